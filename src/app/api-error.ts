@@ -1,0 +1,191 @@
+// The one error record that reaches screens, and the mappings that produce it from a failed call.
+
+import { AxiosError } from 'axios';
+import { defineEnum } from './enums';
+
+export const ApiFailureKind = defineEnum('ApiFailureKind', [
+  'validation',
+  'unauthenticated',
+  'forbidden',
+  'notFound',
+  'conflict',
+  'rateLimited',
+  'network',
+  'timeout',
+  'cancelled',
+  'server',
+  'unknown',
+]);
+export type ApiFailureKind = (typeof ApiFailureKind.members)[number];
+
+export const DEFAULT_FAILURE_MESSAGES: Readonly<Record<ApiFailureKind, string>> = Object.freeze({
+  validation: 'Please check the entered information.',
+  unauthenticated: 'Your session is invalid or has expired. Please sign in again.',
+  forbidden: 'You do not have permission to perform this action.',
+  notFound: 'The requested resource was not found.',
+  conflict: 'This change conflicts with the latest server state.',
+  rateLimited: 'Too many requests. Please wait a moment and try again.',
+  network: 'Cannot reach the server. Check your internet connection.',
+  timeout: 'The request timed out. Please try again.',
+  cancelled: 'The request was cancelled.',
+  server: 'The service is temporarily unavailable. Please try again.',
+  unknown: 'Something went wrong. Please try again.',
+});
+
+export const SECURE_CONNECTION_MESSAGE = 'A secure connection to the server could not be established.';
+
+export type FieldErrors = Readonly<Record<string, readonly string[]>>;
+
+export interface ApiErrorInit {
+  readonly kind: ApiFailureKind;
+  readonly message?: string;
+  readonly code?: string | undefined;
+  readonly statusCode?: number | undefined;
+  readonly fieldErrors?: FieldErrors;
+}
+
+export class ApiError extends Error {
+  override readonly name = 'ApiError';
+  readonly code: string | undefined;
+  readonly fieldErrors: FieldErrors;
+  readonly kind: ApiFailureKind;
+  readonly statusCode: number | undefined;
+
+  constructor(init: ApiErrorInit) {
+    const message = init.message?.trim() ? init.message : DEFAULT_FAILURE_MESSAGES[init.kind];
+    super(message);
+    this.kind = init.kind;
+    this.code = init.code;
+    this.statusCode = init.statusCode;
+    this.fieldErrors = Object.freeze({ ...(init.fieldErrors ?? {}) });
+  }
+
+  /** The first message for a field, for display beside it. */
+  fieldError(field: string): string | undefined {
+    return this.fieldErrors[field]?.[0];
+  }
+}
+
+/** Convenience for a feature's "the API returned an invalid response" failure. */
+export function serverError(message: string): ApiError {
+  return new ApiError({ kind: 'server', message });
+}
+
+export function toApiError(failure: unknown): ApiError {
+  if (failure instanceof ApiError) return failure;
+  if (!(failure instanceof AxiosError)) return new ApiError({ kind: 'unknown' });
+  const attached = attachedApiError(failure);
+  return attached ?? transportFailureToApiError(failure);
+}
+
+const ATTACHED = Symbol.for('zorvantix.apiError');
+
+export function attachApiError(failure: AxiosError, error: ApiError): void {
+  Object.defineProperty(failure, ATTACHED, { value: error, enumerable: false, configurable: true });
+}
+
+export function attachedApiError(failure: AxiosError): ApiError | undefined {
+  const value = (failure as unknown as Record<symbol, unknown>)[ATTACHED];
+  return value instanceof ApiError ? value : undefined;
+}
+
+const TIMEOUT_CODES = new Set(['ECONNABORTED', 'ETIMEDOUT']);
+const CERTIFICATE_CODES = new Set([
+  'CERT_HAS_EXPIRED',
+  'DEPTH_ZERO_SELF_SIGNED_CERT',
+  'SELF_SIGNED_CERT_IN_CHAIN',
+  'UNABLE_TO_VERIFY_LEAF_SIGNATURE',
+  'ERR_TLS_CERT_ALTNAME_INVALID',
+  'ERR_CERT_AUTHORITY_INVALID',
+]);
+const CONNECTION_CODES = new Set([
+  'ERR_NETWORK',
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'EPIPE',
+]);
+
+export function transportFailureToApiError(failure: AxiosError): ApiError {
+  const code = failure.code ?? '';
+  if (code === AxiosError.ERR_CANCELED) return new ApiError({ kind: 'cancelled' });
+  if (TIMEOUT_CODES.has(code)) return new ApiError({ kind: 'timeout' });
+  if (failure.response) return responseToApiError(failure.response);
+  if (CERTIFICATE_CODES.has(code))
+    return new ApiError({ kind: 'network', message: SECURE_CONNECTION_MESSAGE });
+  if (CONNECTION_CODES.has(code)) return new ApiError({ kind: 'network' });
+  return new ApiError({ kind: 'unknown' });
+}
+
+export interface RefusedResponse {
+  readonly status?: number;
+  readonly data?: unknown;
+}
+
+function kindForStatus(status: number | undefined): ApiFailureKind {
+  if (status === undefined) return 'unknown';
+  if (status === 400 || status === 422) return 'validation';
+  if (status === 401) return 'unauthenticated';
+  if (status === 403) return 'forbidden';
+  if (status === 404) return 'notFound';
+  if (status === 409) return 'conflict';
+  if (status === 429) return 'rateLimited';
+  if (status >= 500) return 'server';
+  return 'unknown';
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export function responseToApiError(response: RefusedResponse | undefined): ApiError {
+  let body: unknown = response?.data;
+  if (isObject(body) && isObject(body.error)) body = body.error;
+  const code = extractErrorCode(body);
+  const details = isObject(body) && body.details !== undefined && body.details !== null ? body.details : body;
+  const fieldErrors = extractFieldErrors(details);
+  const message = extractErrorMessage(body) ?? extractErrorMessage(details);
+  const kind = kindForStatus(response?.status);
+  return new ApiError({ kind, message, code, statusCode: response?.status, fieldErrors });
+}
+
+export function extractErrorMessage(value: unknown): string | undefined {
+  if (typeof value === 'string') return value.trim() === '' ? undefined : value.trim();
+  if (Array.isArray(value)) return value.length === 0 ? undefined : extractErrorMessage(value[0]);
+  if (!isObject(value)) return undefined;
+  for (const key of ['message', 'detail', 'non_field_errors']) {
+    if (key in value) {
+      const found = extractErrorMessage(value[key]);
+      if (found !== undefined) return found;
+    }
+  }
+  for (const [key, member] of Object.entries(value)) {
+    if (key === 'details' || (key === 'code' && typeof member === 'string')) continue;
+    const found = extractErrorMessage(member);
+    if (found !== undefined) return found;
+  }
+  return undefined;
+}
+
+export function extractFieldErrors(value: unknown): FieldErrors {
+  const out: Record<string, readonly string[]> = {};
+  if (!isObject(value)) return Object.freeze(out);
+  for (const [key, member] of Object.entries(value)) {
+    if (key === 'detail' || key === 'message' || (key === 'code' && typeof member === 'string')) continue;
+    if (Array.isArray(member)) {
+      const messages = member.map(extractErrorMessage).filter((m): m is string => m !== undefined);
+      if (messages.length > 0) out[key] = Object.freeze(messages);
+    } else {
+      const message = extractErrorMessage(member);
+      if (message !== undefined) out[key] = Object.freeze([message]);
+    }
+  }
+  return Object.freeze(out);
+}
+
+export function extractErrorCode(value: unknown): string | undefined {
+  return isObject(value) && typeof value.code === 'string' && value.code !== '' ? value.code : undefined;
+}

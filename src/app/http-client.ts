@@ -1,0 +1,188 @@
+// The shared HTTP client: one axios instance per app, its interceptor chain, and the thin request
+// functions every feature API uses.
+
+import axios, {
+  AxiosError,
+  AxiosHeaders,
+  type AxiosInstance,
+  type AxiosProgressEvent,
+  type AxiosRequestConfig,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+import { attachApiError, transportFailureToApiError } from './api-error';
+import type { AppConfig } from './app-config';
+import { ResponseFormatError } from './enums';
+import { REDACTED, redactHeaders } from './redact';
+
+/** Browsers expose one overall time-out; the receive limit is the one that holds. */
+export const RECEIVE_TIMEOUT_MS = 30_000;
+/** The limit of the push-device revocation client, which must not hold up sign-out. */
+export const REVOCATION_TIMEOUT_MS = 3_000;
+
+export function normalizedApiBaseUrl(config: Pick<AppConfig, 'apiBaseUrl'>): string {
+  return config.apiBaseUrl.endsWith('/') ? config.apiBaseUrl : `${config.apiBaseUrl}/`;
+}
+
+/** A client with the shared options and none of the app's interceptors. */
+export function createPlainClient(baseURL: string, timeoutMs = RECEIVE_TIMEOUT_MS): AxiosInstance {
+  return axios.create({
+    baseURL,
+    timeout: timeoutMs,
+    headers: { Accept: 'application/json' },
+    responseType: 'json',
+    validateStatus: (status) => status >= 200 && status <= 299,
+  });
+}
+
+/**
+ * A client for addresses outside the API (signed storage uploads): no base address and no
+ * interceptors, so the access token and the tenant header never leave for another host.
+ */
+export function createBareClient(): AxiosInstance {
+  return axios.create({ timeout: RECEIVE_TIMEOUT_MS, validateStatus: (s) => s >= 200 && s <= 299 });
+}
+
+/** What the authentication layer plugs into the shared client, ahead of error mapping. */
+export interface ClientInterceptors {
+  install(client: AxiosInstance): void;
+  /** Closes what the interceptors own (their refresh client). */
+  close?(): void;
+}
+
+export interface ApiClientHandle {
+  readonly client: AxiosInstance;
+  /** Cancels requests in flight and makes later ones fail as cancelled. */
+  close(): void;
+}
+
+export function createApiClient(
+  config: Pick<AppConfig, 'apiBaseUrl'>,
+  auth?: ClientInterceptors,
+): ApiClientHandle {
+  const client = createPlainClient(normalizedApiBaseUrl(config));
+  const lifetime = new AbortController();
+  client.interceptors.request.use((request) => {
+    // A request that brings its own signal keeps it; closing the client still cancels it below.
+    if (!request.signal) request.signal = lifetime.signal;
+    else if (lifetime.signal.aborted) request.signal = lifetime.signal;
+    return request;
+  });
+  auth?.install(client);
+  client.interceptors.response.use(undefined, errorMappingInterceptor);
+  return {
+    client,
+    close() {
+      auth?.close?.();
+      lifetime.abort();
+    },
+  };
+}
+
+/**
+ * Attaches the `ApiError` of every failure and hands on a copy whose request no longer carries its
+ * body or its credentials, so a failure that ends up in a log cannot leak them.
+ */
+export function errorMappingInterceptor(failure: unknown): Promise<never> {
+  if (!(failure instanceof AxiosError)) return Promise.reject(failure);
+  const apiError = transportFailureToApiError(failure);
+  const safeConfig = failure.config ? redactedConfig(failure.config) : undefined;
+  const copy = new AxiosError(failure.message, failure.code, safeConfig, undefined, failure.response);
+  copy.stack = failure.stack;
+  if (copy.response) copy.response = { ...copy.response, config: safeConfig ?? copy.response.config };
+  attachApiError(copy, apiError);
+  return Promise.reject(copy);
+}
+
+function redactedConfig(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  const headers = AxiosHeaders.from(
+    redactHeaders(config.headers?.toJSON?.() ?? {}) as Record<string, string>,
+  );
+  return { ...config, headers, data: config.data === undefined ? undefined : REDACTED };
+}
+
+export type Query = Readonly<
+  Record<string, string | number | boolean | readonly string[] | undefined | null>
+>;
+
+export interface RequestOptions {
+  readonly headers?: Readonly<Record<string, string>>;
+  readonly signal?: AbortSignal;
+  /** "bytes" answers an ArrayBuffer instead of decoded JSON. */
+  readonly responseType?: 'json' | 'bytes' | 'text';
+  readonly onUploadProgress?: (event: AxiosProgressEvent) => void;
+  readonly timeoutMs?: number;
+}
+
+function axiosOptions(method: string, options?: RequestOptions, query?: Query): AxiosRequestConfig {
+  const out: AxiosRequestConfig = { method };
+  if (query) out.params = cleanQuery(query);
+  if (query) out.paramsSerializer = { indexes: null };
+  if (options?.headers) out.headers = { ...options.headers };
+  if (options?.signal) out.signal = options.signal;
+  if (options?.onUploadProgress) out.onUploadProgress = options.onUploadProgress;
+  if (options?.timeoutMs !== undefined) out.timeout = options.timeoutMs;
+  if (options?.responseType === 'bytes') out.responseType = 'arraybuffer';
+  if (options?.responseType === 'text') out.responseType = 'text';
+  return out;
+}
+
+function cleanQuery(query: Query): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(query))
+    if (value !== undefined && value !== null) out[key] = value;
+  return out;
+}
+
+export function apiGet<T = unknown>(
+  client: AxiosInstance,
+  path: string,
+  options?: RequestOptions & { readonly query?: Query },
+): Promise<AxiosResponse<T>> {
+  return client.request<T>({ ...axiosOptions('GET', options, options?.query), url: path });
+}
+
+export function apiPost<T = unknown>(
+  client: AxiosInstance,
+  path: string,
+  data?: unknown,
+  options?: RequestOptions,
+): Promise<AxiosResponse<T>> {
+  return client.request<T>({ ...axiosOptions('POST', options), url: path, data });
+}
+
+export function apiPut<T = unknown>(
+  client: AxiosInstance,
+  path: string,
+  data: unknown,
+  options?: RequestOptions,
+): Promise<AxiosResponse<T>> {
+  return client.request<T>({ ...axiosOptions('PUT', options), url: path, data });
+}
+
+/** PATCH with a body; only the shared client's headers are sent, and failures are not caught. */
+export function apiPatch<T = unknown>(
+  client: AxiosInstance,
+  path: string,
+  data: unknown,
+): Promise<AxiosResponse<T>> {
+  return client.request<T>({ method: 'PATCH', url: path, data });
+}
+
+/** DELETE with an optional body; only the shared client's headers are sent, and failures are not caught. */
+export function apiDelete<T = unknown>(
+  client: AxiosInstance,
+  path: string,
+  options?: { readonly data?: unknown },
+): Promise<AxiosResponse<T>> {
+  return client.request<T>({ method: 'DELETE', url: path, data: options?.data });
+}
+
+/** The decoded body of a reply that must have one. */
+export function requireResponseBody<T = unknown>(response: AxiosResponse<T>, label: string): NonNullable<T> {
+  const body = response.data;
+  if (body === null || body === undefined || (body as unknown) === '') {
+    throw new ResponseFormatError(`The ${label} response was empty.`);
+  }
+  return body as NonNullable<T>;
+}

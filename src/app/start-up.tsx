@@ -1,0 +1,58 @@
+// Start-up, in order: capture the launch fragment, validate the configuration, install the error
+// hooks, load the start-up branding, then render the root inside the store with its overrides.
+
+import { Provider } from 'jotai';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { detectRuntimePlatform } from '../platform/runtime-platform';
+import { AppErrorBoundary } from './AppErrorBoundary';
+import { AppRoot } from './AppRoot';
+import {
+  type AppConfig,
+  appConfigFromBuildKeys,
+  captureLaunchFragment,
+  productCapabilitiesOf,
+  validateAppConfig,
+} from './app-config';
+import { createRootStore } from './app-providers';
+import { loadStartupBranding } from './branding';
+import { showConfigurationError } from './config-error-page';
+import { installErrorHooks, selectErrorReporter } from './error-reporting';
+
+declare const __ZORVANTIX_BUILD_KEYS__: string;
+
+/** The configuration baked into this build. */
+export function buildAppConfig(): AppConfig {
+  const given = typeof __ZORVANTIX_BUILD_KEYS__ === 'string' ? JSON.parse(__ZORVANTIX_BUILD_KEYS__) : {};
+  return appConfigFromBuildKeys(given as Record<string, string>);
+}
+
+export async function startApp(rootElement: HTMLElement): Promise<void> {
+  captureLaunchFragment();
+  const platform = detectRuntimePlatform();
+  let config: AppConfig;
+  try {
+    config = validateAppConfig(buildAppConfig(), platform);
+  } catch (error) {
+    const message = error instanceof Error ? error.message : String(error);
+    console.error(message);
+    showConfigurationError(rootElement, message);
+    return;
+  }
+  installErrorHooks(false, selectErrorReporter(config.errorReportingAdapter), config.environment);
+  const branding = await loadStartupBranding();
+  const store = createRootStore({
+    config,
+    capabilities: productCapabilitiesOf(config.enabledProductSections, config.productCapabilityProfile),
+    branding,
+  });
+  createRoot(rootElement).render(
+    <StrictMode>
+      <Provider store={store}>
+        <AppErrorBoundary>
+          <AppRoot />
+        </AppErrorBoundary>
+      </Provider>
+    </StrictMode>,
+  );
+}
