@@ -19,12 +19,12 @@ import { loadStartupBranding } from './branding';
 import { showConfigurationError } from './config-error-page';
 import { installErrorHooks, selectErrorReporter } from './error-reporting';
 
-declare const __ZORVANTIX_BUILD_KEYS__: string;
+/** The build-time keys that were set, as an object literal written in by the bundler. */
+declare const __ZORVANTIX_BUILD_KEYS__: Readonly<Record<string, string>> | undefined;
 
 /** The configuration baked into this build. */
 export function buildAppConfig(): AppConfig {
-  const given = typeof __ZORVANTIX_BUILD_KEYS__ === 'string' ? JSON.parse(__ZORVANTIX_BUILD_KEYS__) : {};
-  return appConfigFromBuildKeys(given as Record<string, string>);
+  return appConfigFromBuildKeys(typeof __ZORVANTIX_BUILD_KEYS__ === 'object' ? __ZORVANTIX_BUILD_KEYS__ : {});
 }
 
 export async function startApp(rootElement: HTMLElement): Promise<void> {

@@ -1,0 +1,17 @@
+import { expect, test } from '@playwright/test';
+
+test('the app opens at phone size and shows its first screen', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByTestId('loading-screen')).toBeVisible();
+  const width = await page.evaluate(() => document.documentElement.clientWidth);
+  expect(width).toBeLessThanOrEqual(430);
+});
+
+test('a build with a broken configuration explains why it cannot start', async ({ page }) => {
+  await page.goto('/broken/');
+  const alert = page.getByTestId('configuration-error');
+  await expect(alert).toBeVisible();
+  await expect(alert).toContainText(
+    'Invalid application configuration: API_BASE_URL must be an absolute endpoint URL without credentials.',
+  );
+});

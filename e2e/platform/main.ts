@@ -1,0 +1,27 @@
+// Runs the fixture platform from the command line:
+//   tsx e2e/platform/main.ts --port 4317 --app dist-e2e [--mount /broken/=dist-e2e-broken]
+
+import { parseArgs } from 'node:util';
+import { startFixturePlatform } from './server';
+import { DEMO_PASSWORD } from './state';
+
+const { values } = parseArgs({
+  options: {
+    port: { type: 'string', default: '4317' },
+    app: { type: 'string', default: 'dist-e2e' },
+    mount: { type: 'string', multiple: true, default: [] },
+  },
+});
+
+const mounts: Record<string, string> = {};
+for (const entry of values.mount ?? []) {
+  const [prefix, dir] = entry.split('=');
+  if (prefix && dir) mounts[prefix] = dir;
+}
+
+const platform = await startFixturePlatform({ port: Number(values.port), appDir: values.app, mounts });
+console.log(`Zorvantix is running at ${platform.origin}/`);
+console.log(`Sign in as owner@demo.test or agent@demo.test with the password ${DEMO_PASSWORD}`);
+const stop = () => void platform.close().then(() => process.exit(0));
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

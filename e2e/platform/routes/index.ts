@@ -1,0 +1,8 @@
+// Every feature registers its fixture endpoints here, one module per feature.
+
+import type { FixtureRouter } from '../router';
+import { registerHealthRoutes } from './health';
+
+export function registerRoutes(router: FixtureRouter): void {
+  registerHealthRoutes(router);
+}

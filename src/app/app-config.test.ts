@@ -1,0 +1,238 @@
+import { describe, expect, it } from 'vitest';
+import {
+  type AppConfig,
+  appConfigFromBuildKeys,
+  DEFAULT_APP_CONFIG,
+  isLocalOrPrivateHost,
+  pushServiceOptions,
+  validateAppConfig,
+} from './app-config';
+import type { AppRuntimePlatform } from './capability-profile';
+
+const dev = appConfigFromBuildKeys({
+  APP_ENV: 'development',
+  API_BASE_URL: 'http://127.0.0.1:4317/api/v1',
+  WS_BASE_URL: 'ws://127.0.0.1:4317/ws',
+});
+
+function problems(
+  overrides: Partial<AppConfig>,
+  platform: AppRuntimePlatform = 'web',
+  base = DEFAULT_APP_CONFIG,
+) {
+  try {
+    validateAppConfig({ ...base, ...overrides }, platform);
+    return '';
+  } catch (error) {
+    const message = (error as Error).message;
+    expect(message.startsWith('Invalid application configuration: ')).toBe(true);
+    return message.slice('Invalid application configuration: '.length);
+  }
+}
+
+describe('validateAppConfig', () => {
+  it('accepts the defaults and a local development build', () => {
+    expect(problems({})).toBe('');
+    expect(problems({}, 'web', dev)).toBe('');
+  });
+
+  it.each<[string, Partial<AppConfig>, AppRuntimePlatform, string]>([
+    [
+      'environment is case-sensitive',
+      { environment: 'Production' },
+      'web',
+      'APP_ENV must be development, test, staging, or production.',
+    ],
+    [
+      'http and a private host in a hardened build',
+      { apiBaseUrl: 'http://10.0.0.5/api/v1' },
+      'web',
+      'API_BASE_URL must use https in hardened builds. API_BASE_URL must not use a local or private host.',
+    ],
+    [
+      'a bare question mark',
+      { apiBaseUrl: 'https://api.example.com/api/v1?' },
+      'web',
+      'API_BASE_URL must be an absolute endpoint URL without credentials.',
+    ],
+    [
+      'credentials',
+      { apiBaseUrl: 'https://u:p@api.example.com/' },
+      'web',
+      'API_BASE_URL must be an absolute endpoint URL without credentials.',
+    ],
+    [
+      'a fragment',
+      { wsBaseUrl: 'wss://api.example.com/ws#x' },
+      'web',
+      'WS_BASE_URL must be an absolute endpoint URL without credentials.',
+    ],
+    [
+      'a trailing blank',
+      { apiBaseUrl: 'https://api.example.com/api/v1 ' },
+      'web',
+      'API_BASE_URL must be an absolute endpoint URL without credentials.',
+    ],
+    [
+      'a wrong scheme for the websocket',
+      { wsBaseUrl: 'https://api.example.com/ws' },
+      'web',
+      'WS_BASE_URL must be an absolute endpoint URL without credentials.',
+    ],
+    [
+      'local push in a hardened build',
+      { pushNotificationAdapter: 'local' },
+      'web',
+      'PUSH_NOTIFICATION_ADAPTER=local is forbidden in hardened builds.',
+    ],
+    [
+      'firebase push with no settings, in key order',
+      { pushNotificationAdapter: ' Firebase ' },
+      'web',
+      'FIREBASE_API_KEY is required for Firebase push. FIREBASE_APP_ID is required for Firebase push. FIREBASE_MESSAGING_SENDER_ID is required for Firebase push. FIREBASE_PROJECT_ID is required for Firebase push.',
+    ],
+    [
+      'an unknown push adapter',
+      { pushNotificationAdapter: 'apns' },
+      'web',
+      'PUSH_NOTIFICATION_ADAPTER must be disabled, firebase, or local.',
+    ],
+    [
+      'reporting disabled in production',
+      { errorReportingAdapter: 'disabled' },
+      'web',
+      'ERROR_REPORTING_ADAPTER must be logging in production.',
+    ],
+    [
+      'an unknown reporting adapter',
+      { errorReportingAdapter: 'sentry' },
+      'web',
+      'ERROR_REPORTING_ADAPTER must be disabled or logging.',
+    ],
+    ['blank sso is not configured', { enterpriseSsoWebBaseUrl: '   ' }, 'web', ''],
+    [
+      'bad sso',
+      { enterpriseSsoWebBaseUrl: 'ftp://sso.example.com' },
+      'web',
+      'ENTERPRISE_SSO_WEB_BASE_URL must be an absolute endpoint URL without credentials.',
+    ],
+    [
+      'unsupported sections sorted',
+      { enabledProductSections: 'zeta, inbox, Alpha' },
+      'web',
+      'ENABLED_PRODUCT_SECTIONS contains unsupported values: [alpha, zeta].',
+    ],
+    [
+      'all with others',
+      { enabledProductSections: 'all,inbox' },
+      'web',
+      'ENABLED_PRODUCT_SECTIONS=all cannot be combined with other sections.',
+    ],
+    [
+      'duplicates in another case',
+      { enabledProductSections: 'inbox, INBOX' },
+      'web',
+      'ENABLED_PRODUCT_SECTIONS must not contain duplicates.',
+    ],
+    [
+      'neither overview nor inbox',
+      { enabledProductSections: 'campaigns' },
+      'web',
+      'ENABLED_PRODUCT_SECTIONS must include overview or inbox.',
+    ],
+    [
+      'only a comma',
+      { enabledProductSections: ' , ' },
+      'web',
+      'ENABLED_PRODUCT_SECTIONS must not be empty. ENABLED_PRODUCT_SECTIONS must include overview or inbox.',
+    ],
+    [
+      'admin on android',
+      { productCapabilityProfile: 'admin' },
+      'android',
+      'PRODUCT_CAPABILITY_PROFILE=admin is allowed only on web and desktop.',
+    ],
+    [
+      'agent with administrative sections',
+      { productCapabilityProfile: 'agent', enabledProductSections: 'inbox,channels,templates' },
+      'web',
+      'Agent-focused builds cannot enable administrative sections: [channels, templates].',
+    ],
+    ['agent with all', { productCapabilityProfile: 'agent' }, 'web', ''],
+    [
+      'auto resolves to agent on android',
+      { productCapabilityProfile: 'auto', enabledProductSections: 'inbox,billing' },
+      'android',
+      'Agent-focused builds cannot enable administrative sections: [billing].',
+    ],
+    [
+      'an unknown profile',
+      { productCapabilityProfile: 'boss' },
+      'web',
+      'PRODUCT_CAPABILITY_PROFILE must be auto, agent, or admin.',
+    ],
+  ])('%s', (_name, overrides, platform, expected) => {
+    expect(problems(overrides, platform)).toBe(expected);
+  });
+
+  it('collects every broken rule in order', () => {
+    expect(
+      problems({
+        environment: 'prod',
+        apiBaseUrl: '?',
+        wsBaseUrl: 'wss://printer.local/ws',
+        enabledProductSections: '',
+      }),
+    ).toBe(
+      'APP_ENV must be development, test, staging, or production. API_BASE_URL must be an absolute endpoint URL without credentials. ENABLED_PRODUCT_SECTIONS must not be empty. ENABLED_PRODUCT_SECTIONS must include overview or inbox.',
+    );
+  });
+});
+
+describe('isLocalOrPrivateHost', () => {
+  it.each([
+    ['172.31.255.255', true],
+    ['a.b.c.d', true],
+    ['fdexample.com', true],
+    ['intranet', true],
+    ['[::1]', true],
+    ['printer.local', true],
+    ['300.1.1.1', true],
+    ['api.localhost', true],
+    ['169.254.1.1', true],
+    ['172.15.0.1', false],
+    ['192.169.0.1', false],
+    ['api.example.com', false],
+    ['8.8.8.8', false],
+  ])('%s → %s', (host, expected) => {
+    expect(isLocalOrPrivateHost(host)).toBe(expected);
+  });
+});
+
+describe('appConfigFromBuildKeys and pushServiceOptions', () => {
+  it('takes only the given keys and keeps defaults for the rest', () => {
+    const config = appConfigFromBuildKeys({ APP_ENV: 'test', UNRELATED: 'x' });
+    expect(config).toEqual({ ...DEFAULT_APP_CONFIG, environment: 'test' });
+    expect(Object.isFrozen(config)).toBe(true);
+  });
+
+  it('answers none, the trimmed options, or fails when incomplete', () => {
+    expect(pushServiceOptions(DEFAULT_APP_CONFIG)).toBeUndefined();
+    const full = {
+      ...DEFAULT_APP_CONFIG,
+      firebaseApiKey: ' k ',
+      firebaseAppId: 'a',
+      firebaseMessagingSenderId: 's',
+      firebaseProjectId: 'p',
+    };
+    expect(pushServiceOptions(full)).toEqual({
+      apiKey: 'k',
+      appId: 'a',
+      messagingSenderId: 's',
+      projectId: 'p',
+    });
+    expect(() => pushServiceOptions({ ...full, firebaseAppId: ' ' })).toThrow(
+      'Firebase client options are incomplete.',
+    );
+  });
+});

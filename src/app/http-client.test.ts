@@ -1,0 +1,92 @@
+import { delay, HttpResponse, http } from 'msw';
+import { setupServer } from 'msw/node';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { toApiError } from './api-error';
+import { ResponseFormatError } from './enums';
+import {
+  apiDelete,
+  apiGet,
+  apiPatch,
+  apiPost,
+  createApiClient,
+  normalizedApiBaseUrl,
+  requireResponseBody,
+} from './http-client';
+
+const seen: { method: string; url: string; headers: Record<string, string>; body: string }[] = [];
+const server = setupServer(
+  http.all('http://api.test/api/v1/*', async ({ request }) => {
+    seen.push({
+      method: request.method,
+      url: request.url,
+      headers: Object.fromEntries(request.headers),
+      body: await request.text(),
+    });
+    if (request.url.endsWith('/broken/'))
+      return HttpResponse.json({ detail: 'Database down.' }, { status: 500 });
+    if (request.url.endsWith('/empty/')) return new HttpResponse(null, { status: 204 });
+    if (request.url.endsWith('/slow/')) await delay(200);
+    return HttpResponse.json({ ok: true });
+  }),
+);
+
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterEach(() => {
+  seen.length = 0;
+});
+afterAll(() => server.close());
+
+describe('shared HTTP client', () => {
+  it.each(['http://api.test/api/v1', 'http://api.test/api/v1/'])(
+    'resolves paths under %s',
+    async (apiBaseUrl) => {
+      expect(normalizedApiBaseUrl({ apiBaseUrl })).toBe('http://api.test/api/v1/');
+      const { client } = createApiClient({ apiBaseUrl });
+      await apiGet(client, 'auth/me/', { query: { page: 2, q: undefined } });
+      expect(seen[0]?.url).toBe('http://api.test/api/v1/auth/me/?page=2');
+      expect(seen[0]?.headers.accept).toContain('application/json');
+    },
+  );
+
+  it('sends PATCH and DELETE with JSON bodies and only the shared headers', async () => {
+    const { client } = createApiClient({ apiBaseUrl: 'http://api.test/api/v1' });
+    await apiPatch(client, 'tags/t1/', { name: 'VIP' });
+    await apiDelete(client, 'contacts/c1/tags/', { data: { tag_id: 't1' } });
+    await apiDelete(client, 'contacts/c1/');
+    expect(seen.map((r) => [r.method, r.body])).toEqual([
+      ['PATCH', '{"name":"VIP"}'],
+      ['DELETE', '{"tag_id":"t1"}'],
+      ['DELETE', ''],
+    ]);
+    expect(seen[0]?.headers['content-type']).toContain('application/json');
+  });
+
+  it('maps a refused response to an ApiError and keeps the request body out of the failure', async () => {
+    const { client } = createApiClient({ apiBaseUrl: 'http://api.test/api/v1' });
+    const failure = await apiPost(
+      client,
+      'broken/',
+      { password: 'hunter2' },
+      { headers: { Authorization: 'Bearer s3cret' } },
+    ).catch((e: unknown) => e);
+    expect(toApiError(failure)).toMatchObject({ kind: 'server', message: 'Database down.', statusCode: 500 });
+    const logged = JSON.stringify(failure);
+    expect(logged).not.toContain('hunter2');
+    expect(logged).not.toContain('s3cret');
+  });
+
+  it('reports a closed client as cancelled', async () => {
+    const handle = createApiClient({ apiBaseUrl: 'http://api.test/api/v1' });
+    const pending = apiGet(handle.client, 'slow/').catch((e: unknown) => e);
+    handle.close();
+    expect(toApiError(await pending).kind).toBe('cancelled');
+  });
+
+  it('requires a body where a reply must have one', async () => {
+    const { client } = createApiClient({ apiBaseUrl: 'http://api.test/api/v1' });
+    const reply = await apiGet(client, 'empty/');
+    expect(() => requireResponseBody(reply, 'media')).toThrow(
+      new ResponseFormatError('The media response was empty.'),
+    );
+  });
+});
