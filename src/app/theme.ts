@@ -1,0 +1,267 @@
+// Light and dark themes derived from the branding colour: a Material 3 dynamic colour scheme from
+// the seed, with the brand's fixed accent, error and neutral families laid over it.
+
+import {
+  argbFromHex,
+  type DynamicScheme,
+  Hct,
+  hexFromArgb,
+  SchemeFidelity,
+  SchemeTonalSpot,
+} from '@material/material-color-utilities';
+import { alpha, createTheme, type Theme } from '@mui/material/styles';
+
+export type Brightness = 'light' | 'dark';
+
+export const DEFAULT_SEED_COLOR = '#5B4CF5';
+export const THEME_TRANSITION_MS = 200;
+
+export interface AppColorScheme {
+  readonly brightness: Brightness;
+  readonly primary: string;
+  readonly onPrimary: string;
+  readonly primaryContainer: string;
+  readonly onPrimaryContainer: string;
+  readonly secondary: string;
+  readonly onSecondary: string;
+  readonly secondaryContainer: string;
+  readonly onSecondaryContainer: string;
+  readonly brandTint: string;
+  readonly onBrandTint: string;
+  readonly accent: string;
+  readonly onAccent: string;
+  readonly accentContainer: string;
+  readonly onAccentContainer: string;
+  readonly error: string;
+  readonly onError: string;
+  readonly errorContainer: string;
+  readonly onErrorContainer: string;
+  readonly onSurface: string;
+  readonly onSurfaceVariant: string;
+  readonly surface: string;
+  /** Lightest to darkest in the light theme. */
+  readonly surfaceContainers: readonly [string, string, string, string];
+  readonly outline: string;
+  readonly outlineVariant: string;
+  readonly surfaceTint: string;
+}
+
+const PINNED_PRIMARY: Record<
+  Brightness,
+  Pick<AppColorScheme, 'primary' | 'onPrimary' | 'primaryContainer' | 'onPrimaryContainer'>
+> = {
+  light: {
+    primary: '#5B4CF5',
+    onPrimary: '#FFFFFF',
+    primaryContainer: '#ECEAFF',
+    onPrimaryContainer: '#2B1E9C',
+  },
+  dark: {
+    primary: '#A59CFF',
+    onPrimary: '#1D0F7A',
+    primaryContainer: '#2E2784',
+    onPrimaryContainer: '#E4E0FF',
+  },
+};
+
+const FIXED: Record<
+  Brightness,
+  Omit<
+    AppColorScheme,
+    | 'brightness'
+    | 'primary'
+    | 'onPrimary'
+    | 'primaryContainer'
+    | 'onPrimaryContainer'
+    | 'secondary'
+    | 'onSecondary'
+    | 'secondaryContainer'
+    | 'onSecondaryContainer'
+    | 'brandTint'
+  >
+> = {
+  light: {
+    onBrandTint: '#33278F',
+    accent: '#B45309',
+    onAccent: '#FFFFFF',
+    accentContainer: '#FEF3C7',
+    onAccentContainer: '#78350F',
+    error: '#DC2626',
+    onError: '#FFFFFF',
+    errorContainer: '#FEE2E2',
+    onErrorContainer: '#991B1B',
+    onSurface: '#0F172A',
+    onSurfaceVariant: '#526077',
+    surface: '#FFFFFF',
+    surfaceContainers: ['#F8FAFC', '#F2F4F9', '#ECEFF6', '#E6EAF2'],
+    outline: '#94A3B8',
+    outlineVariant: '#E3E8EF',
+    surfaceTint: 'transparent',
+  },
+  dark: {
+    onBrandTint: '#DCD8FF',
+    accent: '#FBBF24',
+    onAccent: '#422006',
+    accentContainer: '#4A3510',
+    onAccentContainer: '#FDE68A',
+    error: '#F87171',
+    onError: '#121826',
+    errorContainer: '#4C1D1D',
+    onErrorContainer: '#FECACA',
+    onSurface: '#E6E8F0',
+    onSurfaceVariant: '#A0A8BC',
+    surface: '#0D121D',
+    surfaceContainers: ['#161C2B', '#1A2131', '#20283A', '#283044'],
+    outline: '#4A5468',
+    outlineVariant: '#283044',
+    surfaceTint: 'transparent',
+  },
+};
+
+const PAGE_BACKGROUND: Record<Brightness, string> = { light: '#F5F6FA', dark: '#0B101B' };
+
+const hex = (argb: number) => hexFromArgb(argb).toUpperCase();
+
+/** The seed at 10 % opacity over white. */
+function tintOverWhite(seed: string): string {
+  const argb = argbFromHex(seed);
+  const channel = (shift: number) => Math.round(((argb >> shift) & 0xff) * 0.1 + 255 * 0.9);
+  return `#${[16, 8, 0].map((s) => channel(s).toString(16).padStart(2, '0')).join('')}`.toUpperCase();
+}
+
+export function buildColorScheme(brightness: Brightness, primaryColor: string | undefined): AppColorScheme {
+  const seed = primaryColor ?? DEFAULT_SEED_COLOR;
+  const isDark = brightness === 'dark';
+  const source = Hct.fromInt(argbFromHex(seed));
+  const generated: DynamicScheme = primaryColor
+    ? new SchemeFidelity(source, isDark, 0)
+    : new SchemeTonalSpot(source, isDark, 0);
+  const primaryFamily = primaryColor
+    ? {
+        primary: hex(generated.primary),
+        onPrimary: hex(generated.onPrimary),
+        primaryContainer: hex(generated.primaryContainer),
+        onPrimaryContainer: hex(generated.onPrimaryContainer),
+      }
+    : PINNED_PRIMARY[brightness];
+  return Object.freeze({
+    brightness,
+    ...primaryFamily,
+    secondary: hex(generated.secondary),
+    onSecondary: hex(generated.onSecondary),
+    secondaryContainer: hex(generated.secondaryContainer),
+    onSecondaryContainer: hex(generated.onSecondaryContainer),
+    brandTint: isDark ? '#29254F' : tintOverWhite(seed),
+    ...FIXED[brightness],
+  });
+}
+
+export function buildAppTheme(brightness: Brightness, primaryColor: string | undefined): Theme {
+  const scheme = buildColorScheme(brightness, primaryColor);
+  const light = brightness === 'light';
+  const surfaceOutline = light ? alpha('#0F172A', 0.1) : scheme.outlineVariant;
+  return createTheme({
+    palette: {
+      mode: brightness,
+      primary: {
+        main: scheme.primary,
+        contrastText: scheme.onPrimary,
+        light: scheme.primaryContainer,
+        dark: scheme.onPrimaryContainer,
+      },
+      secondary: { main: scheme.secondary, contrastText: scheme.onSecondary },
+      warning: {
+        main: scheme.accent,
+        contrastText: scheme.onAccent,
+        light: scheme.accentContainer,
+        dark: scheme.onAccentContainer,
+      },
+      error: {
+        main: scheme.error,
+        contrastText: scheme.onError,
+        light: scheme.errorContainer,
+        dark: scheme.onErrorContainer,
+      },
+      background: { default: PAGE_BACKGROUND[brightness], paper: scheme.surface },
+      text: { primary: scheme.onSurface, secondary: scheme.onSurfaceVariant },
+      divider: scheme.outlineVariant,
+    },
+    typography: {
+      fontFamily: 'system-ui, -apple-system, "Segoe UI", Roboto, sans-serif',
+      h1: { fontSize: 34, fontWeight: 700, letterSpacing: -1.2 },
+      h2: { fontSize: 24, fontWeight: 700, letterSpacing: -0.5 },
+      h3: { fontSize: 19, fontWeight: 700 },
+    },
+    transitions: { duration: { standard: THEME_TRANSITION_MS } },
+    components: {
+      MuiCssBaseline: {
+        styleOverrides: {
+          body: { transition: `background-color ${THEME_TRANSITION_MS}ms, color ${THEME_TRANSITION_MS}ms` },
+        },
+      },
+      MuiAppBar: { defaultProps: { elevation: 0, color: 'inherit' } },
+      MuiPaper: {
+        defaultProps: { elevation: 0 },
+        styleOverrides: { rounded: { borderRadius: 14 }, outlined: { borderColor: surfaceOutline } },
+      },
+      MuiCard: { defaultProps: { variant: 'outlined' }, styleOverrides: { root: { borderRadius: 14 } } },
+      MuiBottomNavigation: { styleOverrides: { root: { height: 68, backgroundColor: scheme.surface } } },
+      MuiBottomNavigationAction: {
+        defaultProps: { showLabel: true },
+        styleOverrides: {
+          root: { color: scheme.onSurfaceVariant, '&.Mui-selected': { color: scheme.primary } },
+          label: { fontSize: 12, fontWeight: 500, '&.Mui-selected': { fontSize: 12 } },
+        },
+      },
+      MuiSnackbarContent: { styleOverrides: { root: { borderRadius: 12 } } },
+      MuiTextField: { defaultProps: { variant: 'outlined', fullWidth: true } },
+      MuiOutlinedInput: {
+        styleOverrides: {
+          root: {
+            borderRadius: 10,
+            backgroundColor: scheme.surfaceContainers[0],
+            '& .MuiOutlinedInput-notchedOutline': { borderColor: scheme.outlineVariant, borderWidth: 1 },
+            '&.Mui-focused .MuiOutlinedInput-notchedOutline': {
+              borderColor: scheme.primary,
+              borderWidth: 1.6,
+            },
+          },
+        },
+      },
+      MuiButton: {
+        defaultProps: { disableElevation: true },
+        styleOverrides: { root: { borderRadius: 10, minHeight: 48, textTransform: 'none', fontWeight: 600 } },
+      },
+      MuiDialog: { styleOverrides: { paper: { borderRadius: 18 } } },
+      MuiDrawer: {
+        styleOverrides: {
+          anchorBottom: { '& .MuiDrawer-paper': { borderTopLeftRadius: 20, borderTopRightRadius: 20 } },
+        },
+      },
+      MuiMenu: {
+        defaultProps: { elevation: 6 },
+        styleOverrides: {
+          paper: {
+            borderRadius: 12,
+            border: `1px solid ${surfaceOutline}`,
+            boxShadow: `0 6px 18px ${alpha('#5B4CF5', 0.2)}`,
+          },
+        },
+      },
+      MuiPopover: { styleOverrides: { paper: { borderRadius: 12 } } },
+      MuiTooltip: {
+        styleOverrides: {
+          tooltip: {
+            backgroundColor: light ? '#0F172A' : '#283044',
+            borderRadius: 8,
+            color: '#FFFFFF',
+            fontSize: 12,
+          },
+        },
+      },
+      MuiChip: { styleOverrides: { root: { borderRadius: 999 } } },
+      MuiFab: { styleOverrides: { root: { borderRadius: 999 } } },
+      MuiTabs: { defaultProps: { textColor: 'primary', indicatorColor: 'primary' } },
+    },
+  });
+}
