@@ -1,21 +1,93 @@
-// Providers of the shared HTTP client and of the secure storage it reads tokens from.
+// Providers of the shared HTTP client, of the secure storage it reads tokens from, of the token
+// store, of the session-expiry signal and of the push-device revocation service.
 
+import type { AxiosInstance } from 'axios';
 import { atom } from 'jotai';
 import { createSecureStorage, type SecureStorage } from '../platform/secure-storage';
 import { appConfigProvider } from './app-providers';
-import { type ApiClientHandle, type ClientInterceptors, createApiClient } from './http-client';
+import { AuthInterceptor } from './auth-interceptor';
+import {
+  type ApiClientHandle,
+  type ClientInterceptors,
+  createApiClient,
+  createPlainClient,
+  normalizedApiBaseUrl,
+  REVOCATION_TIMEOUT_MS,
+} from './http-client';
 import { overridableAtom } from './overridable-atom';
+import { TokenStore } from './token-store';
 
 export const secureStorageProvider = overridableAtom<SecureStorage>(
   () => createSecureStorage(),
   'secureStorageProvider',
 );
 
+export const tokenStoreProvider = atom((get) => new TokenStore(get(secureStorageProvider)));
+tokenStoreProvider.debugLabel = 'tokenStoreProvider';
+
+/** A counter that the authentication interceptor raises each time it ends a session. */
+export class SessionExpiryCounter {
+  private count = 0;
+  private readonly listeners = new Set<(count: number) => void>();
+
+  get value(): number {
+    return this.count;
+  }
+
+  increment(): void {
+    this.count += 1;
+    for (const listener of [...this.listeners]) listener(this.count);
+  }
+
+  /** Calls `listener` after every change; answers the unsubscribe function. */
+  subscribe(listener: (count: number) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+}
+
+/** One counter per store, starting at 0; the session controller listens to it. */
+export const sessionExpiryCounter = atom(() => new SessionExpiryCounter());
+sessionExpiryCounter.debugLabel = 'sessionExpiryCounter';
+
+/** Withdraws this device's push registration; never fails. */
+export interface PushRevocationService {
+  revokeCurrentPushDevice(): Promise<void>;
+  close(): void;
+}
+
 /**
- * The interceptors that the authentication layer contributes to the shared client. Until it is
- * wired the client sends requests without credentials.
+ * The revocation service before push registration exists: it owns its short-lived client (which
+ * carries none of the app's interceptors, so it never re-enters the refresh path) and has nothing
+ * to revoke yet.
  */
-export const clientInterceptorsProvider = atom<ClientInterceptors | undefined>(undefined);
+export class PendingPushRevocationService implements PushRevocationService {
+  constructor(readonly client: AxiosInstance) {}
+
+  async revokeCurrentPushDevice(): Promise<void> {}
+
+  close(): void {}
+}
+
+export const pushRevocationServiceProvider = atom<PushRevocationService>(
+  (get) =>
+    new PendingPushRevocationService(
+      createPlainClient(normalizedApiBaseUrl(get(appConfigProvider)), REVOCATION_TIMEOUT_MS),
+    ),
+);
+pushRevocationServiceProvider.debugLabel = 'pushRevocationServiceProvider';
+
+/** The interceptors the authentication layer contributes to the shared client. */
+export const clientInterceptorsProvider = atom<ClientInterceptors | undefined>((get) => {
+  const revocation = get(pushRevocationServiceProvider);
+  const counter = get(sessionExpiryCounter);
+  return new AuthInterceptor({
+    baseUrl: normalizedApiBaseUrl(get(appConfigProvider)),
+    tokenStore: get(tokenStoreProvider),
+    beforeSessionCleared: () => revocation.revokeCurrentPushDevice(),
+    onSessionExpired: () => counter.increment(),
+  });
+});
 
 export const apiClientHandleProvider = atom<ApiClientHandle>((get) =>
   createApiClient(get(appConfigProvider), get(clientInterceptorsProvider)),

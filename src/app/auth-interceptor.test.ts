@@ -1,0 +1,274 @@
+import { delay, HttpResponse, http } from 'msw';
+import { setupServer } from 'msw/node';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { MemorySecureStorage, type SecureStorage } from '../platform/secure-storage';
+import { toApiError } from './api-error';
+import { AuthInterceptor, STORED_SESSION_UNREADABLE_MESSAGE } from './auth-interceptor';
+import { apiGet, apiPost, createApiClient } from './http-client';
+import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, TokenStore, WORKSPACE_ID_KEY } from './token-store';
+
+const BASE = 'http://api.test/api/v1';
+const server = setupServer();
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterEach(() => server.resetHandlers());
+afterAll(() => server.close());
+
+interface Seen {
+  readonly path: string;
+  readonly authorization: string | null;
+  readonly tenant: string | null;
+}
+
+/** Storage that logs deletes, so the order of the session's end can be checked. */
+class LoggingStorage extends MemorySecureStorage {
+  constructor(
+    initial: Record<string, string>,
+    private readonly log: string[],
+  ) {
+    super(initial);
+  }
+  override async delete(key: string): Promise<void> {
+    this.log.push(`delete ${key}`);
+    await super.delete(key);
+  }
+}
+
+function setUp(
+  initial: Record<string, string>,
+  options: { timeoutMs?: number; storage?: SecureStorage } = {},
+) {
+  const log: string[] = [];
+  const storage = options.storage ?? new LoggingStorage(initial, log);
+  let expired = 0;
+  const interceptor = new AuthInterceptor({
+    baseUrl: `${BASE}/`,
+    tokenStore: new TokenStore(storage),
+    beforeSessionCleared: async () => {
+      log.push('revoke');
+    },
+    onSessionExpired: () => {
+      expired += 1;
+      log.push('expired');
+    },
+    timeoutMs: options.timeoutMs,
+  });
+  const handle = createApiClient({ apiBaseUrl: BASE }, interceptor);
+  const seen: Seen[] = [];
+  server.events.removeAllListeners();
+  server.events.on('request:start', ({ request }) => {
+    seen.push({
+      path: new URL(request.url).pathname.replace('/api/v1/', ''),
+      authorization: request.headers.get('authorization'),
+      tenant: request.headers.get('x-tenant-id'),
+    });
+  });
+  return { client: handle.client, storage, log, seen, expiredCount: () => expired };
+}
+
+const signedIn = {
+  [ACCESS_TOKEN_KEY]: 'old-access',
+  [REFRESH_TOKEN_KEY]: 'old-refresh',
+  [WORKSPACE_ID_KEY]: 'ws-1',
+};
+
+/** A resource that accepts only the given access token. */
+function protectedResource(path: string, validToken: string) {
+  return http.get(`${BASE}/${path}`, ({ request }) =>
+    request.headers.get('authorization') === `Bearer ${validToken}`
+      ? HttpResponse.json({ path })
+      : HttpResponse.json({ detail: 'Token expired.' }, { status: 401 }),
+  );
+}
+
+async function failureOf(promise: Promise<unknown>) {
+  try {
+    await promise;
+  } catch (failure) {
+    return toApiError(failure);
+  }
+  throw new Error('expected a failure');
+}
+
+describe('AuthInterceptor refresh', () => {
+  it('answers two concurrent 401s with one refresh and two repeats carrying the new token', async () => {
+    const refreshBodies: unknown[] = [];
+    server.use(
+      protectedResource('contacts/', 'new-access'),
+      protectedResource('inbox/', 'new-access'),
+      http.post(`${BASE}/auth/token/refresh/`, async ({ request }) => {
+        refreshBodies.push(await request.json());
+        await delay(20);
+        return HttpResponse.json({ access: 'new-access' });
+      }),
+    );
+    const { client, storage, seen } = setUp(signedIn);
+
+    const [a, b] = await Promise.all([apiGet(client, 'contacts/'), apiGet(client, 'inbox/')]);
+
+    expect([a.data, b.data]).toEqual([{ path: 'contacts/' }, { path: 'inbox/' }]);
+    expect(refreshBodies).toEqual([{ refresh: 'old-refresh' }]);
+    expect(seen.filter((s) => s.authorization === 'Bearer old-access')).toHaveLength(2);
+    const refresh = seen.filter((s) => s.path === 'auth/token/refresh/');
+    expect(refresh).toEqual([{ path: 'auth/token/refresh/', authorization: null, tenant: null }]);
+    const repeats = seen.filter(
+      (s) => s.path !== 'auth/token/refresh/' && s.authorization === 'Bearer new-access',
+    );
+    expect(repeats.map((s) => s.path).sort()).toEqual(['contacts/', 'inbox/']);
+    expect(repeats.every((s) => s.tenant === 'ws-1')).toBe(true);
+    // No rotated refresh token in the answer: the old one stays.
+    expect((storage as MemorySecureStorage).snapshot()).toEqual({
+      ...signedIn,
+      [ACCESS_TOKEN_KEY]: 'new-access',
+    });
+  });
+
+  it('stores a rotated refresh token', async () => {
+    server.use(
+      protectedResource('me/', 'new-access'),
+      http.post(`${BASE}/auth/token/refresh/`, () =>
+        HttpResponse.json({ access: 'new-access', refresh: 'new-refresh' }),
+      ),
+    );
+    const { client, storage } = setUp(signedIn);
+    await apiGet(client, 'me/');
+    expect((storage as MemorySecureStorage).snapshot()[REFRESH_TOKEN_KEY]).toBe('new-refresh');
+  });
+
+  it.each([
+    ['401', () => HttpResponse.json({ detail: 'Token is blacklisted.' }, { status: 401 })],
+    ['400', () => HttpResponse.json({ refresh: ['Invalid.'] }, { status: 400 })],
+    ['403', () => HttpResponse.json({}, { status: 403 })],
+    ['an empty access', () => HttpResponse.json({ access: '' })],
+  ])('ends the session when the refresh answers %s', async (_name, answer) => {
+    server.use(protectedResource('me/', 'never'), http.post(`${BASE}/auth/token/refresh/`, answer));
+    const { client, storage, log, expiredCount } = setUp(signedIn);
+
+    const error = await failureOf(apiGet(client, 'me/'));
+
+    expect(error).toMatchObject({ kind: 'unauthenticated', message: 'Token expired.', statusCode: 401 });
+    expect(log).toEqual([
+      'revoke',
+      `delete ${ACCESS_TOKEN_KEY}`,
+      `delete ${REFRESH_TOKEN_KEY}`,
+      `delete ${WORKSPACE_ID_KEY}`,
+      'expired',
+    ]);
+    expect(expiredCount()).toBe(1);
+    expect((storage as MemorySecureStorage).snapshot()).toEqual({});
+  });
+
+  it.each([
+    [
+      'a time-out',
+      async () => {
+        await delay(400);
+        return HttpResponse.json({ access: 'late' });
+      },
+    ],
+    ['a lost connection', () => HttpResponse.error()],
+    ['429', () => HttpResponse.json({}, { status: 429 })],
+    ['503', () => HttpResponse.json({}, { status: 503 })],
+  ])('keeps the session through %s of the refresh', async (_name, answer) => {
+    server.use(protectedResource('me/', 'never'), http.post(`${BASE}/auth/token/refresh/`, answer));
+    const { client, storage, log, expiredCount } = setUp(signedIn, { timeoutMs: 100 });
+
+    const error = await failureOf(apiGet(client, 'me/'));
+
+    expect(error.kind).toBe('unauthenticated');
+    expect((storage as MemorySecureStorage).snapshot()).toEqual(signedIn);
+    expect(log).toEqual([]);
+    expect(expiredCount()).toBe(0);
+  });
+
+  it('passes on a repeated 401 without a second refresh or the end of the session', async () => {
+    let refreshes = 0;
+    server.use(
+      protectedResource('me/', 'never'),
+      http.post(`${BASE}/auth/token/refresh/`, () => {
+        refreshes += 1;
+        return HttpResponse.json({ access: 'new-access' });
+      }),
+    );
+    const { client, seen, expiredCount } = setUp(signedIn);
+
+    const error = await failureOf(apiGet(client, 'me/'));
+
+    expect(error.kind).toBe('unauthenticated');
+    expect(refreshes).toBe(1);
+    expect(seen.filter((s) => s.path === 'me/').map((s) => s.authorization)).toEqual([
+      'Bearer old-access',
+      'Bearer new-access',
+    ]);
+    expect(expiredCount()).toBe(0);
+  });
+
+  it('ends the session at once when no refresh token is stored', async () => {
+    server.use(protectedResource('me/', 'never'));
+    const { client, seen, expiredCount } = setUp({ [ACCESS_TOKEN_KEY]: 'old-access' });
+    const error = await failureOf(apiGet(client, 'me/'));
+    expect(error.kind).toBe('unauthenticated');
+    expect(seen.map((s) => s.path)).toEqual(['me/']);
+    expect(expiredCount()).toBe(1);
+  });
+});
+
+describe('AuthInterceptor headers', () => {
+  it.each([
+    ['auth/login/', false, false],
+    ['auth/register/', false, false],
+    ['auth/token/refresh/', false, false],
+    ['auth/password-reset/confirm/', false, false],
+    ['auth/email-verification/', false, false],
+    ['enterprise/mfa/challenge/verify/', false, false],
+    ['auth/logout/', true, false],
+    ['auth/me/', true, true],
+  ])('%s: headers %s, refreshed %s', async (path, withHeaders, refreshed) => {
+    let refreshes = 0;
+    server.use(
+      http.post(`${BASE}/${path}`, () => HttpResponse.json({ detail: 'No.' }, { status: 401 })),
+      http.post(`${BASE}/auth/token/refresh/`, () => {
+        refreshes += 1;
+        return HttpResponse.json({}, { status: 503 });
+      }),
+    );
+    const { client, seen } = setUp(signedIn);
+
+    const error = await failureOf(apiPost(client, path, {}));
+
+    expect(error).toMatchObject({ kind: 'unauthenticated', message: 'No.' });
+    const first = seen.find((s) => s.path === path);
+    expect(first).toEqual({
+      path,
+      authorization: withHeaders ? 'Bearer old-access' : null,
+      tenant: withHeaders ? 'ws-1' : null,
+    });
+    expect(refreshes).toBe(refreshed ? 1 : 0);
+  });
+
+  it.each([
+    ['an empty workspace id', { [ACCESS_TOKEN_KEY]: 'a', [WORKSPACE_ID_KEY]: '' }, 'Bearer a', null],
+    ['an empty access token', { [ACCESS_TOKEN_KEY]: '', [WORKSPACE_ID_KEY]: 'ws-1' }, null, 'ws-1'],
+    ['nothing stored', {}, null, null],
+  ])('sends only what is stored with %s', async (_name, stored, authorization, tenant) => {
+    server.use(http.get(`${BASE}/auth/me/`, () => HttpResponse.json({})));
+    const { client, seen } = setUp(stored);
+    await apiGet(client, 'auth/me/');
+    expect(seen).toEqual([{ path: 'auth/me/', authorization, tenant }]);
+  });
+
+  it('fails without sending when the stored session cannot be read', async () => {
+    const broken: SecureStorage = {
+      read: () => Promise.reject(new Error('keystore locked')),
+      write: async () => undefined,
+      delete: async () => undefined,
+    };
+    server.use(http.get(`${BASE}/auth/me/`, () => HttpResponse.json({})));
+    const { client, seen } = setUp({}, { storage: broken });
+
+    const error = await failureOf(apiGet(client, 'auth/me/'));
+
+    expect(error).toMatchObject({ kind: 'unknown', message: STORED_SESSION_UNREADABLE_MESSAGE });
+    expect(error.cause).toEqual(new Error('keystore locked'));
+    expect(seen).toEqual([]);
+  });
+});

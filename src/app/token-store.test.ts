@@ -1,0 +1,84 @@
+import { describe, expect, it } from 'vitest';
+import {
+  MemorySecureStorage,
+  type SecureStorage,
+  SecureStorageTimeoutError,
+} from '../platform/secure-storage';
+import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, TokenStore, WORKSPACE_ID_KEY } from './token-store';
+
+class RecordingStorage extends MemorySecureStorage {
+  readonly log: string[] = [];
+  failReads = false;
+  override async read(key: string) {
+    if (this.failReads) throw new Error('locked');
+    return super.read(key);
+  }
+  override async write(key: string, value: string) {
+    this.log.push(`write ${key}`);
+    await super.write(key, value);
+  }
+  override async delete(key: string) {
+    this.log.push(`delete ${key}`);
+    await super.delete(key);
+  }
+}
+
+describe('TokenStore', () => {
+  it('writes access then refresh, and clears all three keys in order', async () => {
+    const storage = new RecordingStorage({ [WORKSPACE_ID_KEY]: 'ws' });
+    const store = new TokenStore(storage);
+    await store.writeTokens({ accessToken: 'a', refreshToken: 'r' });
+    expect(await store.readStoredTokens()).toEqual({ accessToken: 'a', refreshToken: 'r' });
+    await store.clearTokens();
+    expect(storage.log).toEqual([
+      `write ${ACCESS_TOKEN_KEY}`,
+      `write ${REFRESH_TOKEN_KEY}`,
+      `delete ${ACCESS_TOKEN_KEY}`,
+      `delete ${REFRESH_TOKEN_KEY}`,
+      `delete ${WORKSPACE_ID_KEY}`,
+    ]);
+    expect(storage.snapshot()).toEqual({});
+  });
+
+  it.each([
+    ['an id', 'ws-2', { [WORKSPACE_ID_KEY]: 'ws-2' }],
+    ['an empty text', '', {}],
+    ['none', undefined, {}],
+  ])('writeWorkspaceId with %s', async (_name, id, expected) => {
+    const storage = new MemorySecureStorage({ [WORKSPACE_ID_KEY]: 'ws-1' });
+    await new TokenStore(storage).writeWorkspaceId(id);
+    expect(storage.snapshot()).toEqual(expected);
+  });
+
+  it.each([
+    ['only an access token', { [ACCESS_TOKEN_KEY]: 'a' }],
+    ['an empty refresh token', { [ACCESS_TOKEN_KEY]: 'a', [REFRESH_TOKEN_KEY]: '' }],
+  ])('readStoredTokens gives none for %s', async (_name, stored) => {
+    expect(await new TokenStore(new MemorySecureStorage(stored)).readStoredTokens()).toBeUndefined();
+  });
+
+  it('readStoredTokens deletes the session keys when the storage cannot be read', async () => {
+    const storage = new RecordingStorage({
+      [ACCESS_TOKEN_KEY]: 'a',
+      [REFRESH_TOKEN_KEY]: 'r',
+      [WORKSPACE_ID_KEY]: 'w',
+    });
+    storage.failReads = true;
+    expect(await new TokenStore(storage).readStoredTokens()).toBeUndefined();
+    expect(storage.snapshot()).toEqual({});
+  });
+
+  it('fails an operation whose storage calls together outlast the limit', async () => {
+    const slow: SecureStorage = {
+      read: async () => null,
+      write: () => new Promise((resolve) => setTimeout(resolve, 30)),
+      delete: async () => undefined,
+    };
+    // Each write alone fits within the limit; both together do not.
+    const store = new TokenStore(slow, 45);
+    await expect(store.writeTokens({ accessToken: 'a', refreshToken: 'r' })).rejects.toBeInstanceOf(
+      SecureStorageTimeoutError,
+    );
+    await expect(store.readAccessToken()).resolves.toBeUndefined();
+  });
+});

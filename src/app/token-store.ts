@@ -1,0 +1,122 @@
+// The signed-in session's tokens and the current workspace id, kept in the secure storage.
+// Every operation, however many storage calls it makes, is limited to 5 seconds as a whole.
+
+import {
+  SECURE_STORAGE_TIMEOUT_MS,
+  type SecureStorage,
+  SecureStorageTimeoutError,
+} from '../platform/secure-storage';
+
+export const ACCESS_TOKEN_KEY = 'zorvantix.access_token';
+export const REFRESH_TOKEN_KEY = 'zorvantix.refresh_token';
+export const WORKSPACE_ID_KEY = 'zorvantix.workspace_id';
+
+export interface StoredTokens {
+  readonly accessToken: string;
+  readonly refreshToken: string;
+}
+
+/** Runs `work` and fails with a storage time-out once `limitMs` has passed. */
+export function withinStorageLimit<T>(
+  work: () => Promise<T>,
+  operation: string,
+  limitMs = SECURE_STORAGE_TIMEOUT_MS,
+): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(
+      () => reject(new SecureStorageTimeoutError(`Secure storage ${operation} timed out.`)),
+      limitMs,
+    );
+    work().then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
+function nonEmpty(value: string | null | undefined): string | undefined {
+  return value === null || value === undefined || value === '' ? undefined : value;
+}
+
+export class TokenStore {
+  constructor(
+    private readonly storage: SecureStorage,
+    private readonly limitMs = SECURE_STORAGE_TIMEOUT_MS,
+  ) {}
+
+  private read(key: string): Promise<string | undefined> {
+    return withinStorageLimit(async () => (await this.storage.read(key)) ?? undefined, 'read', this.limitMs);
+  }
+
+  /** The access token, for the request interceptor and the realtime client. */
+  readAccessToken(): Promise<string | undefined> {
+    return this.read(ACCESS_TOKEN_KEY);
+  }
+
+  readRefreshToken(): Promise<string | undefined> {
+    return this.read(REFRESH_TOKEN_KEY);
+  }
+
+  readWorkspaceId(): Promise<string | undefined> {
+    return this.read(WORKSPACE_ID_KEY);
+  }
+
+  /**
+   * Both tokens, or none when either is missing or empty. Storage that cannot be read is treated
+   * as holding no session: its keys are deleted (best effort) so the next start begins clean.
+   */
+  async readStoredTokens(): Promise<StoredTokens | undefined> {
+    try {
+      const accessToken = nonEmpty(await this.readAccessToken());
+      const refreshToken = nonEmpty(await this.readRefreshToken());
+      if (accessToken === undefined || refreshToken === undefined) return undefined;
+      return { accessToken, refreshToken };
+    } catch {
+      await this.clearTokens().catch(() => undefined);
+      return undefined;
+    }
+  }
+
+  /** Writes the access token, then the refresh token. */
+  writeTokens(tokens: StoredTokens): Promise<void> {
+    return withinStorageLimit(
+      async () => {
+        await this.storage.write(ACCESS_TOKEN_KEY, tokens.accessToken);
+        await this.storage.write(REFRESH_TOKEN_KEY, tokens.refreshToken);
+      },
+      'write',
+      this.limitMs,
+    );
+  }
+
+  /** Stores a non-empty id; an empty or absent one deletes the stored id. */
+  writeWorkspaceId(workspaceId: string | undefined): Promise<void> {
+    return withinStorageLimit(
+      async () => {
+        if (workspaceId) await this.storage.write(WORKSPACE_ID_KEY, workspaceId);
+        else await this.storage.delete(WORKSPACE_ID_KEY);
+      },
+      'write',
+      this.limitMs,
+    );
+  }
+
+  /** Deletes the access token, the refresh token and the workspace id, in this order. */
+  clearTokens(): Promise<void> {
+    return withinStorageLimit(
+      async () => {
+        await this.storage.delete(ACCESS_TOKEN_KEY);
+        await this.storage.delete(REFRESH_TOKEN_KEY);
+        await this.storage.delete(WORKSPACE_ID_KEY);
+      },
+      'delete',
+      this.limitMs,
+    );
+  }
+}
