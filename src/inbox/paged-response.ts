@@ -1,0 +1,89 @@
+// List answers of the inbox's API arrive either as a page object ({count, next, results}) or as a
+// bare JSON array. These readers decide which malformed answers are tolerated (stray non-object
+// items inside a page) and which fail the read (a wrong overall shape, a bad item in a bare array).
+
+import { ResponseFormatError } from '../app/enums';
+import type { JsonObject } from '../app/json-readers';
+import { asStringMap, isMap, parseDecimalInteger, readInt, type StringMap } from './inbox-field-readers';
+
+export interface PagedResult<T> {
+  /** The total the server reports for the query, not the length of `results`. */
+  readonly count: number;
+  readonly results: readonly T[];
+  /** The number of the next page; undefined on the last page. */
+  readonly nextPage: number | undefined;
+}
+
+export type ItemReader<T> = (item: StringMap) => T;
+
+const EMPTY_PAGE: PagedResult<never> = Object.freeze({
+  count: 0,
+  results: Object.freeze([]) as readonly never[],
+  nextPage: undefined,
+});
+
+/** The empty page: the fallback of optional lists whose load failed transiently. */
+export function emptyPagedResult<T>(): PagedResult<T> {
+  return EMPTY_PAGE;
+}
+
+export function pagedResult<T>(
+  results: readonly T[],
+  count: number = results.length,
+  nextPage: number | undefined = undefined,
+): PagedResult<T> {
+  return Object.freeze({ count, results: Object.freeze([...results]), nextPage });
+}
+
+function invalidShape(name: string): ResponseFormatError {
+  return new ResponseFormatError(`The ${name} response has an invalid shape.`);
+}
+
+/**
+ * The page number carried by a "next" link. Only the number is taken: the link itself is never
+ * requested, so a server cannot steer the app to another address through it.
+ */
+export function nextPageNumber(value: unknown): number | undefined {
+  if (typeof value !== 'string' || value === '') return undefined;
+  let url: URL;
+  try {
+    // The base only lets relative links ("?page=3") parse; nothing is fetched from it.
+    url = new URL(value, 'http://next-page.invalid/');
+  } catch {
+    return undefined;
+  }
+  return parseDecimalInteger(url.searchParams.get('page') ?? '');
+}
+
+/** A page object: map items of "results" read in order (others skipped), "count", "next". */
+export function readPageObject<T>(map: JsonObject, itemReader: ItemReader<T>): PagedResult<T> {
+  const raw = Array.isArray(map.results) ? (map.results as readonly unknown[]) : [];
+  const results: T[] = [];
+  for (const item of raw) {
+    if (isMap(item)) results.push(itemReader(asStringMap(item)));
+  }
+  return pagedResult(results, readInt(map.count), nextPageNumber(map.next));
+}
+
+/** A bare JSON array whose every element must be an object. */
+export function readItemList<T>(name: string, itemReader: ItemReader<T>, body: unknown): readonly T[] {
+  if (!Array.isArray(body)) throw invalidShape(name);
+  const items = body.map((item: unknown) => {
+    if (!isMap(item)) throw new ResponseFormatError(`The ${name} response has an invalid item.`);
+    return itemReader(asStringMap(item));
+  });
+  return Object.freeze(items);
+}
+
+/**
+ * One list answer, page object or bare array. `name` is the plural noun of the messages
+ * ("queues", "tags", "snippets", ...). Errors of `itemReader` are not caught.
+ */
+export function readPagedResult<T>(name: string, itemReader: ItemReader<T>, body: unknown): PagedResult<T> {
+  if (isMap(body)) return readPageObject(body, itemReader);
+  if (Array.isArray(body)) {
+    const items = readItemList(name, itemReader, body);
+    return Object.freeze({ count: items.length, results: items, nextPage: undefined });
+  }
+  throw invalidShape(name);
+}
