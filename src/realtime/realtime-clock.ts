@@ -1,0 +1,39 @@
+// Time as the realtime client sees it, so tests can drive every timer by hand.
+
+export type RealtimeTimer = unknown;
+
+export interface RealtimeClock {
+  /** Current UTC time in milliseconds since 1970. */
+  now(): number;
+  /** Runs `callback` once after `delayMs`. */
+  schedule(delayMs: number, callback: () => void): RealtimeTimer;
+  cancel(timer: RealtimeTimer): void;
+}
+
+/** Platform timers fire at once when asked to wait longer than this, so longer waits go in steps. */
+const MAX_TIMER_DELAY_MS = 2_147_483_647;
+
+interface SystemTimer {
+  handle: ReturnType<typeof setTimeout> | undefined;
+}
+
+export const systemRealtimeClock: RealtimeClock = Object.freeze({
+  now: () => Date.now(),
+  schedule(delayMs: number, callback: () => void): RealtimeTimer {
+    const timer: SystemTimer = { handle: undefined };
+    const arm = (remaining: number) => {
+      const step = Math.min(Math.max(0, remaining), MAX_TIMER_DELAY_MS);
+      timer.handle = setTimeout(() => (remaining > step ? arm(remaining - step) : callback()), step);
+    };
+    arm(delayMs);
+    return timer;
+  },
+  cancel(timer: RealtimeTimer): void {
+    clearTimeout((timer as SystemTimer).handle);
+  },
+});
+
+/** Uniform doubles in [0, 1). */
+export type RandomSource = () => number;
+
+export const systemRandom: RandomSource = () => Math.random();
