@@ -1,0 +1,94 @@
+// How the AI agent screens, their dialogs and the copilot panel start.
+
+export interface AiAgentsScreenStart<A = unknown, K = unknown> {
+  readonly agents: A[];
+  readonly providerKeys: K[];
+  readonly loading: boolean;
+}
+
+export function startAiAgentsScreen<A = unknown, K = unknown>(): AiAgentsScreenStart<A, K> {
+  return { agents: [], providerKeys: [], loading: true };
+}
+
+export interface AgentTestChatStart<M = unknown> {
+  readonly message: string;
+  readonly transcript: M[];
+  readonly sending: boolean;
+}
+
+export function startAgentTestChat<M = unknown>(): AgentTestChatStart<M> {
+  return { message: '', transcript: [], sending: false };
+}
+
+export interface AddKnowledgeStart {
+  /** "Information": pasted text. */
+  readonly information: string;
+  readonly websiteAddress: string;
+}
+
+export function startAddKnowledgeDialog(): AddKnowledgeStart {
+  return { information: '', websiteAddress: '' };
+}
+
+export interface ProviderKeyDialogStart {
+  readonly key: string;
+  readonly checking: boolean;
+  /** Keys are typed hidden until the user reveals them. */
+  readonly keyHidden: boolean;
+}
+
+export function startProviderKeyDialog(): ProviderKeyDialogStart {
+  return { key: '', checking: false, keyHidden: true };
+}
+
+export interface CreateAgentStart<S = unknown> {
+  readonly name: string;
+  readonly businessDescription: string;
+  readonly knowledgeSources: S[];
+  readonly loading: boolean;
+  readonly goLiveWhenReady: boolean;
+}
+
+export function startCreateAgentScreen<S = unknown>(): CreateAgentStart<S> {
+  return { name: '', businessDescription: '', knowledgeSources: [], loading: true, goLiveWhenReady: true };
+}
+
+export interface WebsiteAgentDialogStart {
+  readonly websiteAddress: string;
+  readonly agentName: string;
+  readonly groundRules: string;
+  readonly businessContext: string;
+  readonly businessType: string;
+}
+
+export function startWebsiteAgentDialog(): WebsiteAgentDialogStart {
+  return { websiteAddress: '', agentName: '', groundRules: '', businessContext: '', businessType: 'other' };
+}
+
+export interface GuidedAgentBriefStart {
+  /** "Business instruction". */
+  readonly instruction: string;
+  readonly knowledgeBaseIds: Set<string>;
+  readonly toolIds: Set<string>;
+}
+
+export function startGuidedAgentBrief(): GuidedAgentBriefStart {
+  return { instruction: '', knowledgeBaseIds: new Set(), toolIds: new Set() };
+}
+
+/** Copilot request kinds by wire name. */
+export type CopilotKindWire = 'reply' | 'rewrite' | 'summary' | 'insights' | 'transcription';
+
+/** Copilot tones by wire name. */
+export type CopilotToneWire = 'neutral' | 'friendly' | 'professional' | 'empathetic' | 'concise';
+
+export interface CopilotPanelStart {
+  /** "auto" lets the copilot answer in the conversation's language. */
+  readonly language: string;
+  readonly kind: CopilotKindWire;
+  readonly tone: CopilotToneWire;
+}
+
+export function startCopilotPanel(): CopilotPanelStart {
+  return { language: 'auto', kind: 'reply', tone: 'neutral' };
+}

@@ -1,0 +1,101 @@
+// How the channel screens and dialogs start. The chat links screen loads its lists when it mounts.
+
+export interface ChatLinksScreenStart<L = unknown, W = unknown> {
+  readonly links: L[];
+  readonly widgets: W[];
+  readonly loading: boolean;
+  readonly busy: boolean;
+}
+
+export function startChatLinksScreen<L = unknown, W = unknown>(): ChatLinksScreenStart<L, W> {
+  return { links: [], widgets: [], loading: true, busy: false };
+}
+
+export interface ChatLinkDialogStart {
+  readonly name: string;
+  /** "Link name": the link's address part. */
+  readonly slug: string;
+  /** "First message (optional)". */
+  readonly prefilledText: string;
+}
+
+export function startChatLinkDialog(): ChatLinkDialogStart {
+  return { name: '', slug: '', prefilledText: '' };
+}
+
+export const DEFAULT_WIDGET_BUTTON_LABEL = 'Chat with us';
+
+export interface WebsiteWidgetDialogStart {
+  readonly name: string;
+  /** "Allowed site addresses". */
+  readonly allowedOrigins: string;
+  readonly buttonLabel: string;
+  /** "Welcome text (optional)". */
+  readonly welcomeText: string;
+  readonly phoneNumberId: string | undefined;
+}
+
+/** The first WhatsApp number offered is chosen; the button reads "Chat with us". */
+export function startWebsiteWidgetDialog(
+  numbers: readonly { readonly value: string }[],
+): WebsiteWidgetDialogStart {
+  return {
+    name: '',
+    allowedOrigins: '',
+    buttonLabel: DEFAULT_WIDGET_BUTTON_LABEL,
+    welcomeText: '',
+    phoneNumberId: numbers[0]?.value,
+  };
+}
+
+export const DEFAULT_OPERATION_COUNTRY = 'India';
+
+export interface OfficialAccountRequestStart {
+  readonly website: string;
+  readonly country: string;
+  readonly language: string;
+  readonly parentBrand: string;
+  readonly linksText: string;
+  readonly additionalInformation: string;
+  readonly confirmedAcknowledgements: Set<string>;
+  readonly selectedNumberKey: string | undefined;
+  readonly error: string | undefined;
+  readonly sending: boolean;
+}
+
+/** The official business account request ("Send to Meta"): India as the main country. */
+export function startOfficialAccountRequest(): OfficialAccountRequestStart {
+  return {
+    website: '',
+    country: DEFAULT_OPERATION_COUNTRY,
+    language: '',
+    parentBrand: '',
+    linksText: '',
+    additionalInformation: '',
+    confirmedAcknowledgements: new Set(),
+    selectedNumberKey: undefined,
+    error: undefined,
+    sending: false,
+  };
+}
+
+/** Number workflows by wire name. */
+export type NumberWorkflowWire = 'migration' | 'reconnect' | 'verified_profile';
+
+export interface NumberWorkflowRequestStart {
+  readonly workflow: NumberWorkflowWire;
+  readonly acknowledgements: Set<string>;
+}
+
+export function startNumberWorkflowRequest(): NumberWorkflowRequestStart {
+  return { workflow: 'migration', acknowledgements: new Set() };
+}
+
+export interface RegistrationPinStart {
+  /** "6-digit registration PIN". */
+  readonly pin: string;
+}
+
+export function startRegistrationPinDialog(): RegistrationPinStart {
+  return { pin: '' };
+}
