@@ -1,0 +1,88 @@
+// Where a user stands: the session state, the half-done sign-in, the enterprise sign-on's
+// progress, and the shell's navigation context that reads the member's helpdesk access.
+// The controllers in src/auth change these atoms; screens and the route table watch them.
+
+import { atom } from 'jotai';
+import type { MfaChallengeRequired } from '../auth/auth-records';
+import type { ShellNavigationContext } from '../shell/section-visibility';
+import { toApiError } from './api-error';
+import { productCapabilitiesProvider, runtimePlatformProvider } from './app-providers';
+import type { AsyncValue } from './provider-kit';
+import { DEFAULT_HELPDESK_ACCESS, type HelpdeskAccess, type Session } from './session-records';
+
+/** Loading, data (the signed-in session, or none when nobody is signed in), or error. */
+export type SessionState = AsyncValue<Session | undefined>;
+/** The session obtained by a completed enterprise sign-on, or none. */
+export type EnterpriseSsoState = AsyncValue<Session | undefined>;
+
+export const LOADING_STATE: AsyncValue<never> = Object.freeze({ phase: 'loading' });
+
+export function dataState<T>(value: T): AsyncValue<T> {
+  return Object.freeze({ phase: 'data', value });
+}
+
+export function errorState(failure: unknown): AsyncValue<never> {
+  return Object.freeze({ phase: 'error', error: toApiError(failure), cause: failure });
+}
+
+/** The signed-in session; none while loading, when signed out or after a failure. */
+export function sessionOf(state: SessionState): Session | undefined {
+  return state.phase === 'data' ? state.value : undefined;
+}
+
+/** Loading is not yet known; data with none and the error phase both read as signed out. */
+export function sessionPhaseOf(state: SessionState): 'loading' | 'signedOut' | 'signedIn' {
+  if (state.phase === 'loading') return 'loading';
+  return sessionOf(state) ? 'signedIn' : 'signedOut';
+}
+
+// The last written state is mirrored in a plain holder so that readers which must not watch the
+// session (the helpdesk access reader) can still see it.
+const sessionMirror = atom(() => ({ current: LOADING_STATE as SessionState }));
+const sessionState = atom<SessionState>(LOADING_STATE);
+
+/** The session state. Only the session controller writes it. */
+export const sessionProvider = atom(
+  (get) => get(sessionState),
+  (get, set, next: SessionState) => {
+    set(sessionState, next);
+    get(sessionMirror).current = next;
+  },
+);
+sessionProvider.debugLabel = 'sessionProvider';
+
+/** A half-done sign-in: at most one of the two is set. */
+export interface SignInFlowState {
+  readonly mfaChallenge?: MfaChallengeRequired;
+  readonly pendingVerificationEmail?: string;
+}
+
+export const EMPTY_SIGN_IN_FLOW: SignInFlowState = Object.freeze({});
+
+export const signInFlowProvider = atom<SignInFlowState>(EMPTY_SIGN_IN_FLOW);
+signInFlowProvider.debugLabel = 'signInFlowProvider';
+
+export const enterpriseSsoProvider = atom<EnterpriseSsoState>(dataState(undefined));
+enterpriseSsoProvider.debugLabel = 'enterpriseSsoProvider';
+
+/** The helpdesk access of the session's current workspace, or the default one. */
+export function currentHelpdeskAccess(state: SessionState): HelpdeskAccess {
+  return sessionOf(state)?.currentWorkspace?.helpdesk ?? DEFAULT_HELPDESK_ACCESS;
+}
+
+/**
+ * The platform, the build's capabilities and a reader of the member's helpdesk access. The reader
+ * does not watch the session; once this context has been rebuilt it answers the default access.
+ */
+export const shellNavigationContextProvider = atom((get, { signal }): ShellNavigationContext => {
+  const mirror = get(sessionMirror);
+  return Object.freeze({
+    platform: get(runtimePlatformProvider),
+    capabilities: get(productCapabilitiesProvider),
+    helpdeskAccess: () => {
+      const access = signal.aborted ? DEFAULT_HELPDESK_ACCESS : currentHelpdeskAccess(mirror.current);
+      return { ...access, sees_everything: access.seesEverything, nav_sections: access.navSections };
+    },
+  });
+});
+shellNavigationContextProvider.debugLabel = 'shellNavigationContextProvider';

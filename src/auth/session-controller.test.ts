@@ -1,0 +1,250 @@
+import { createStore } from 'jotai';
+import { HttpResponse, http } from 'msw';
+import { setupServer } from 'msw/node';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { DEFAULT_APP_CONFIG } from '../app/app-config';
+import { appConfigProvider } from '../app/app-providers';
+import { apiGet } from '../app/http-client';
+import { apiClientProvider, secureStorageProvider } from '../app/http-providers';
+import { sessionOf, sessionPhaseOf, sessionProvider, signInFlowProvider } from '../app/session-providers';
+import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, WORKSPACE_ID_KEY } from '../app/token-store';
+import { MemorySecureStorage } from '../platform/secure-storage';
+import { disposeSessionController, nextSignInAddress, sessionController } from './session-controller';
+
+const BASE = 'http://api.test/api/v1';
+const server = setupServer();
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterEach(() => server.resetHandlers());
+afterAll(() => server.close());
+
+const user = { email: 'ada@acme.test', id: 'u1' };
+const workspaces = [
+  { id: 'w1', name: 'Alpha', role: 'owner' },
+  { id: 'w2', name: 'Beta', role: 'agent' },
+];
+const me = { user, workspaces, current_workspace: 'w1' };
+const signedInAnswer = { ...me, access: 'acc-1', refresh: 'ref-1' };
+const stored = { [ACCESS_TOKEN_KEY]: 'acc-0', [REFRESH_TOKEN_KEY]: 'ref-0', [WORKSPACE_ID_KEY]: 'w1' };
+
+const stores: ReturnType<typeof createStore>[] = [];
+afterEach(() => {
+  for (const store of stores.splice(0)) disposeSessionController(store);
+});
+
+function setUp(initial: Record<string, string> = {}) {
+  const store = createStore();
+  stores.push(store);
+  store.set(appConfigProvider, { ...DEFAULT_APP_CONFIG, apiBaseUrl: BASE });
+  const storage = new MemorySecureStorage(initial);
+  store.set(secureStorageProvider, storage);
+  const controller = sessionController(store);
+  const phase = () => sessionPhaseOf(store.get(sessionProvider));
+  const settled = () => vi.waitFor(() => expect(phase()).not.toBe('loading'));
+  return { store, storage, controller, phase, settled };
+}
+
+describe('SessionController restore', () => {
+  it('restores the stored session when first read, and nothing without tokens', async () => {
+    server.use(http.get(`${BASE}/auth/me/`, () => HttpResponse.json(me)));
+    const signedIn = setUp(stored);
+    expect(signedIn.phase()).toBe('loading');
+    await signedIn.settled();
+    expect(sessionOf(signedIn.store.get(sessionProvider))?.currentWorkspace?.id).toBe('w1');
+
+    const signedOut = setUp();
+    await signedOut.settled();
+    expect(signedOut.store.get(sessionProvider)).toEqual({ phase: 'data', value: undefined });
+  });
+
+  it('signs the user out when the interceptor ends the session', async () => {
+    server.use(
+      http.get(`${BASE}/auth/me/`, ({ request }) =>
+        request.headers.get('authorization') === 'Bearer acc-0'
+          ? HttpResponse.json(me)
+          : HttpResponse.json({}, { status: 401 }),
+      ),
+      http.get(`${BASE}/contacts/`, () => HttpResponse.json({ detail: 'Expired.' }, { status: 401 })),
+      http.post(`${BASE}/auth/token/refresh/`, () => HttpResponse.json({}, { status: 401 })),
+    );
+    const { store, storage, phase, settled } = setUp(stored);
+    await settled();
+    expect(phase()).toBe('signedIn');
+
+    await expect(apiGet(store.get(apiClientProvider), 'contacts/')).rejects.toThrow();
+
+    await vi.waitFor(() => expect(phase()).toBe('signedOut'));
+    expect(storage.snapshot()).toEqual({});
+  });
+
+  it('keeps loading through a start while the server is unavailable and restores once the server answers', async () => {
+    let online = false;
+    server.use(
+      http.get(`${BASE}/auth/me/`, () =>
+        online ? HttpResponse.json(me) : HttpResponse.json({}, { status: 503 }),
+      ),
+    );
+    const { phase, settled } = setUp(stored);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(phase()).toBe('loading');
+    online = true;
+    await settled();
+    expect(phase()).toBe('signedIn');
+  });
+
+  it('reads a refused restore that is not passing as the error phase', async () => {
+    server.use(http.get(`${BASE}/auth/me/`, () => HttpResponse.json({ detail: 'Gone.' }, { status: 404 })));
+    const { store, settled } = setUp(stored);
+    await settled();
+    expect(store.get(sessionProvider)).toMatchObject({
+      phase: 'error',
+      error: { kind: 'notFound', message: 'Gone.' },
+    });
+  });
+});
+
+describe('SessionController sign-in', () => {
+  it.each([
+    ['a session', () => HttpResponse.json(signedInAnswer), 'signedIn', {}, undefined],
+    [
+      'an MFA challenge',
+      () =>
+        HttpResponse.json({ mfa_required: true, challenge_token: 'ch-1', expires_in: 300 }, { status: 202 }),
+      'signedOut',
+      { mfaChallenge: { challengeToken: 'ch-1' } },
+      '/mfa',
+    ],
+    [
+      'an unverified address',
+      () =>
+        HttpResponse.json({ code: 'email_verification_required', detail: 'Verify first.' }, { status: 403 }),
+      'signedOut',
+      { pendingVerificationEmail: 'ada@acme.test' },
+      '/verify-email?email=ada%40acme.test',
+    ],
+  ])('answered with %s', async (_name, reply, expectedPhase, flow, next) => {
+    server.use(http.post(`${BASE}/auth/login/`, reply));
+    const { store, controller, phase, settled } = setUp();
+    await settled();
+    await controller.signIn({ email: '  Ada@ACME.test ', password: 'pw' });
+    expect(phase()).toBe(expectedPhase);
+    expect(store.get(signInFlowProvider)).toMatchObject(flow);
+    expect(nextSignInAddress(store.get(signInFlowProvider))).toBe(next);
+    expect(store.get(sessionProvider).phase).toBe('data');
+  });
+
+  it('keeps a refused sign-in as the error phase, and clearError signs out', async () => {
+    server.use(
+      http.post(`${BASE}/auth/login/`, () =>
+        HttpResponse.json({ detail: 'Wrong password.' }, { status: 401 }),
+      ),
+    );
+    const { store, controller, settled } = setUp();
+    await settled();
+    await controller.signIn({ email: 'ada@acme.test', password: 'bad' });
+    expect(store.get(sessionProvider)).toMatchObject({
+      phase: 'error',
+      error: { message: 'Wrong password.' },
+    });
+    controller.clearError();
+    expect(store.get(sessionProvider)).toEqual({ phase: 'data', value: undefined });
+  });
+
+  it('leads a sign-up that needs a confirmed address to the verification', async () => {
+    server.use(
+      http.post(`${BASE}/auth/register/`, () =>
+        HttpResponse.json({ email_verification_required: true, email: 'new@acme.test' }, { status: 202 }),
+      ),
+    );
+    const { store, controller, phase, settled } = setUp();
+    await settled();
+    await controller.signUp({
+      email: 'New@acme.test',
+      firstName: 'N',
+      lastName: 'U',
+      password: 'password',
+      phone: '',
+      workspaceName: 'Acme',
+    });
+    expect(phase()).toBe('signedOut');
+    expect(store.get(signInFlowProvider)).toEqual({ pendingVerificationEmail: 'new@acme.test' });
+  });
+
+  it('lets a failed invitation reach the caller and leaves the state', async () => {
+    server.use(http.get(`${BASE}/auth/me/`, () => HttpResponse.json(me)));
+    server.use(
+      http.post(`${BASE}/auth/invitations/:token/accept/`, () => HttpResponse.json({}, { status: 410 })),
+    );
+    const { store, controller, settled } = setUp(stored);
+    await settled();
+    const before = store.get(sessionProvider);
+    await expect(controller.acceptInvitation('inv')).rejects.toMatchObject({ statusCode: 410 });
+    expect(store.get(sessionProvider)).toBe(before);
+  });
+
+  it('signs out, clearing the tokens but not the sign-in flow', async () => {
+    server.use(
+      http.get(`${BASE}/auth/me/`, () => HttpResponse.json(me)),
+      http.post(`${BASE}/auth/logout/`, () => HttpResponse.json({})),
+    );
+    const { store, storage, controller, phase, settled } = setUp(stored);
+    await settled();
+    store.set(signInFlowProvider, { pendingVerificationEmail: 'x@y.zz' });
+    await controller.signOut();
+    expect(phase()).toBe('signedOut');
+    expect(storage.snapshot()).toEqual({});
+    expect(store.get(signInFlowProvider)).toEqual({ pendingVerificationEmail: 'x@y.zz' });
+  });
+});
+
+describe('SessionController session changes', () => {
+  it('switches to a listed workspace and refuses one it does not list', async () => {
+    server.use(
+      http.get(`${BASE}/auth/me/`, () => HttpResponse.json(me)),
+      http.post(`${BASE}/workspaces/w2/switch/`, () => HttpResponse.json({ access: 'a2', refresh: 'r2' })),
+    );
+    const { store, storage, controller, settled } = setUp(stored);
+    await settled();
+    await controller.switchWorkspace('w2');
+    expect(sessionOf(store.get(sessionProvider))?.currentWorkspace?.id).toBe('w2');
+    expect(storage.snapshot()[WORKSPACE_ID_KEY]).toBe('w2');
+
+    const before = store.get(sessionProvider);
+    await expect(controller.switchWorkspace('w9')).rejects.toMatchObject({
+      kind: 'forbidden',
+      message: 'You do not have access to that workspace.',
+    });
+    expect(store.get(sessionProvider)).toBe(before);
+  });
+
+  it('refreshes only a signed-in session', async () => {
+    let calls = 0;
+    server.use(
+      http.get(`${BASE}/auth/me/`, () => {
+        calls += 1;
+        return HttpResponse.json({ ...me, privileged_mfa_required: calls > 1 });
+      }),
+    );
+    const signedIn = setUp(stored);
+    await signedIn.settled();
+    expect(await signedIn.controller.refreshSession()).toBe(true);
+    expect(sessionOf(signedIn.store.get(sessionProvider))?.privilegedMfaRequired).toBe(true);
+
+    const signedOut = setUp();
+    await signedOut.settled();
+    expect(await signedOut.controller.refreshSession()).toBe(false);
+    expect(calls).toBe(2);
+  });
+
+  it('setSession and markSignedOut clear the sign-in flow', async () => {
+    server.use(http.get(`${BASE}/auth/me/`, () => HttpResponse.json(me)));
+    const { store, controller, phase, settled } = setUp(stored);
+    await settled();
+    const session = sessionOf(store.get(sessionProvider))!;
+    store.set(signInFlowProvider, { pendingVerificationEmail: 'x@y.zz' });
+    controller.markSignedOut();
+    expect([phase(), store.get(signInFlowProvider)]).toEqual(['signedOut', {}]);
+    store.set(signInFlowProvider, { pendingVerificationEmail: 'x@y.zz' });
+    controller.setSession(session);
+    expect([phase(), store.get(signInFlowProvider)]).toEqual(['signedIn', {}]);
+  });
+});

@@ -1,0 +1,272 @@
+// Who is signed in, and whether a sign-in is half done. The session controller restores the
+// stored session when it is first read, again whenever the interceptor ends a session or the
+// authentication API is rebuilt, and runs sign-in, sign-up, invitations, sign-out and workspace
+// switching. Both controllers write their atoms through the store, so they run without React.
+
+import { useStore } from 'jotai';
+import { toApiError } from '../app/api-error';
+import type { AppStore } from '../app/app-providers';
+import { sessionExpiryCounter } from '../app/http-providers';
+import {
+  dataState,
+  EMPTY_SIGN_IN_FLOW,
+  errorState,
+  LOADING_STATE,
+  type SessionState,
+  type SignInFlowState,
+  sessionOf,
+  sessionProvider,
+  signInFlowProvider,
+} from '../app/session-providers';
+import type { Session } from '../app/session-records';
+import { normalizeEmail, type RegisterInput } from './auth-api';
+import { authApiProvider } from './auth-providers';
+import { EmailVerificationRequired, MfaChallengeRequired } from './auth-records';
+
+/** Waits before each new attempt to restore a session while the server cannot be reached. */
+export const RESTORE_RETRY_DELAYS_MS: readonly number[] = [1_000, 2_000, 5_000, 10_000, 30_000];
+
+const TRANSIENT_KINDS: ReadonlySet<string> = new Set(['network', 'timeout', 'rateLimited', 'server']);
+
+export class SignInFlowController {
+  constructor(private readonly store: AppStore) {}
+
+  get state(): SignInFlowState {
+    return this.store.get(signInFlowProvider);
+  }
+
+  clear(): void {
+    this.store.set(signInFlowProvider, EMPTY_SIGN_IN_FLOW);
+  }
+
+  requireMfa(challenge: MfaChallengeRequired): void {
+    this.store.set(signInFlowProvider, Object.freeze({ mfaChallenge: challenge }));
+  }
+
+  requireEmailVerification(email: string): void {
+    this.store.set(signInFlowProvider, Object.freeze({ pendingVerificationEmail: email }));
+  }
+}
+
+export interface SignInInput {
+  readonly email: string;
+  readonly password: string;
+  readonly invitationToken?: string;
+}
+
+export class SessionController {
+  private generation = 0;
+  private retryTimer: ReturnType<typeof setTimeout> | undefined;
+  private retryAttempt = 0;
+  private readonly stops: (() => void)[] = [];
+
+  constructor(
+    private readonly store: AppStore,
+    private readonly flow: SignInFlowController = new SignInFlowController(store),
+  ) {
+    this.stops.push(store.get(sessionExpiryCounter).subscribe(() => void this.restore()));
+    this.stops.push(store.sub(authApiProvider, () => void this.restore()));
+    void this.restore();
+  }
+
+  get state(): SessionState {
+    return this.store.get(sessionProvider);
+  }
+
+  private get api() {
+    return this.store.get(authApiProvider);
+  }
+
+  /** Starts a new state change; whatever an older one finishes with is dropped. */
+  private begin(): number {
+    this.cancelRetry();
+    this.generation += 1;
+    return this.generation;
+  }
+
+  private publish(generation: number, state: SessionState): boolean {
+    if (generation !== this.generation) return false;
+    this.store.set(sessionProvider, state);
+    return true;
+  }
+
+  private cancelRetry(): void {
+    if (this.retryTimer !== undefined) clearTimeout(this.retryTimer);
+    this.retryTimer = undefined;
+  }
+
+  /**
+   * The initial load: loading, then the stored session or none. While the server cannot be
+   * reached the state stays loading and the restore is tried again, so an offline start does not
+   * read as signed out.
+   */
+  async restore(): Promise<void> {
+    const generation = this.begin();
+    this.retryAttempt = 0;
+    this.store.set(sessionProvider, LOADING_STATE);
+    await this.attemptRestore(generation);
+  }
+
+  private async attemptRestore(generation: number): Promise<void> {
+    try {
+      const session = await this.api.restoreSession();
+      this.publish(generation, dataState(session));
+    } catch (failure) {
+      if (generation !== this.generation) return;
+      if (TRANSIENT_KINDS.has(toApiError(failure).kind)) {
+        const delays = RESTORE_RETRY_DELAYS_MS;
+        const delay = delays[Math.min(this.retryAttempt, delays.length - 1)] ?? 30_000;
+        this.retryAttempt += 1;
+        this.retryTimer = setTimeout(() => {
+          this.retryTimer = undefined;
+          if (generation === this.generation) void this.attemptRestore(generation);
+        }, delay);
+        return;
+      }
+      this.publish(generation, errorState(failure));
+    }
+  }
+
+  async signIn(input: SignInInput): Promise<void> {
+    const generation = this.begin();
+    this.store.set(sessionProvider, LOADING_STATE);
+    this.flow.clear();
+    try {
+      const session = await this.api.login(input);
+      this.publish(generation, dataState(session));
+    } catch (failure) {
+      if (generation !== this.generation) return;
+      if (failure instanceof MfaChallengeRequired) {
+        this.flow.requireMfa(failure);
+        this.publish(generation, dataState(undefined));
+      } else if (toApiError(failure).code === 'email_verification_required') {
+        this.flow.requireEmailVerification(normalizeEmail(input.email));
+        this.publish(generation, dataState(undefined));
+      } else {
+        this.publish(generation, errorState(failure));
+      }
+    }
+  }
+
+  async signUp(input: RegisterInput): Promise<void> {
+    const generation = this.begin();
+    this.store.set(sessionProvider, LOADING_STATE);
+    this.flow.clear();
+    try {
+      const session = await this.api.register(input);
+      this.publish(generation, dataState(session));
+    } catch (failure) {
+      if (generation !== this.generation) return;
+      if (failure instanceof EmailVerificationRequired) {
+        this.flow.requireEmailVerification(failure.email);
+        this.publish(generation, dataState(undefined));
+      } else {
+        this.publish(generation, errorState(failure));
+      }
+    }
+  }
+
+  /** No loading phase and no catching: a failure reaches the caller and the state stays. */
+  async acceptInvitation(token: string): Promise<void> {
+    const session = await this.api.acceptInvitation(token);
+    this.publish(this.begin(), dataState(session));
+  }
+
+  /** Ends with data(none), or the error phase (also read as signed out) when the device kept the tokens. */
+  async signOut(): Promise<void> {
+    const generation = this.begin();
+    this.store.set(sessionProvider, LOADING_STATE);
+    try {
+      await this.api.logout();
+      this.publish(generation, dataState(undefined));
+    } catch (failure) {
+      this.publish(generation, errorState(failure));
+    }
+  }
+
+  /** After an MFA verification, an enterprise sign-on, or any feature that obtained a new session. */
+  setSession(session: Session): void {
+    this.flow.clear();
+    this.publish(this.begin(), dataState(session));
+  }
+
+  /** For when the server side is already gone (account deleted, session revoked, signed out everywhere). */
+  markSignedOut(): void {
+    this.flow.clear();
+    this.publish(this.begin(), dataState(undefined));
+  }
+
+  /** Reloads a signed-in session; answers whether the server still knew it. */
+  async refreshSession(): Promise<boolean> {
+    if (sessionOf(this.state) === undefined) return false;
+    const generation = this.generation;
+    const session = await this.api.restoreSession();
+    if (session === undefined || generation !== this.generation) return false;
+    return this.publish(this.begin(), dataState(session));
+  }
+
+  clearError(): void {
+    if (this.state.phase === 'error') this.publish(this.begin(), dataState(undefined));
+  }
+
+  /** Switches to another listed workspace; failures reach the caller and leave the state as it was. */
+  async switchWorkspace(workspaceId: string): Promise<void> {
+    const session = sessionOf(this.state);
+    if (session === undefined || session.currentWorkspace?.id === workspaceId) return;
+    const generation = this.generation;
+    const switched = await this.api.switchWorkspace(session, workspaceId);
+    if (generation === this.generation) this.publish(this.begin(), dataState(switched));
+  }
+
+  /** Stops listening and drops any pending restore attempt. */
+  dispose(): void {
+    this.cancelRetry();
+    this.generation += 1;
+    for (const stop of this.stops.splice(0)) stop();
+  }
+}
+
+/** The address a sign-in or sign-up submit leads to when it is half done, else none. */
+export function nextSignInAddress(flow: SignInFlowState): string | undefined {
+  if (flow.mfaChallenge) return '/mfa';
+  if (flow.pendingVerificationEmail) {
+    return `/verify-email?${new URLSearchParams({ email: flow.pendingVerificationEmail })}`;
+  }
+  return undefined;
+}
+
+const sessionControllers = new WeakMap<AppStore, SessionController>();
+const flowControllers = new WeakMap<AppStore, SignInFlowController>();
+
+export function signInFlowController(store: AppStore): SignInFlowController {
+  let controller = flowControllers.get(store);
+  if (!controller) {
+    controller = new SignInFlowController(store);
+    flowControllers.set(store, controller);
+  }
+  return controller;
+}
+
+/** The store's session controller; the first call starts the restore of the stored session. */
+export function sessionController(store: AppStore): SessionController {
+  let controller = sessionControllers.get(store);
+  if (!controller) {
+    controller = new SessionController(store, signInFlowController(store));
+    sessionControllers.set(store, controller);
+  }
+  return controller;
+}
+
+/** Drops the store's session controller (tests, or a store that is thrown away). */
+export function disposeSessionController(store: AppStore): void {
+  sessionControllers.get(store)?.dispose();
+  sessionControllers.delete(store);
+}
+
+export function useSessionController(): SessionController {
+  return sessionController(useStore());
+}
+
+export function useSignInFlowController(): SignInFlowController {
+  return signInFlowController(useStore());
+}
