@@ -3,7 +3,13 @@
 // and turns the server's frames into the conversation's live state (presence, typing, the composer
 // lease). It knows nothing of screens; whoever owns it watches its state.
 
-import { type RandomSource, type RealtimeClock, systemRandom, systemRealtimeClock } from './realtime-clock';
+import {
+  type RandomSource,
+  type RealtimeClock,
+  systemRandom,
+  systemRealtimeClock,
+  withinTime,
+} from './realtime-clock';
 import {
   fitsSubprotocol,
   isUsableAccessToken,
@@ -21,6 +27,19 @@ import {
   typingFrame,
 } from './realtime-frames';
 import {
+  DEFAULT_LEASE_TTL_MS,
+  HANDSHAKE_TIMEOUT_MS,
+  LIFECYCLE_CLOSE_CODE,
+  LIFECYCLE_CLOSE_REASON,
+  MAX_CONSECUTIVE_PROTOCOL_ERRORS,
+  MIN_LEASE_RENEWAL_MS,
+  READY_TIMEOUT_MS,
+  REMEMBERED_EVENT_IDS,
+  reconnectDelayMs,
+  TOKEN_READ_TIMEOUT_MS,
+  TYPING_PRUNE_INTERVAL_MS,
+} from './realtime-policy';
+import {
   type ComposerFrame,
   type ComposerLease,
   canEdit,
@@ -35,36 +54,6 @@ import {
   type TypingFrame,
 } from './realtime-records';
 import { type RealtimeSocket, type RealtimeSocketConnector, webSocketConnector } from './realtime-socket';
-
-export const RECONNECT_BASE_DELAY_MS = 1_000;
-export const RECONNECT_MAX_DELAY_MS = 30_000;
-export const RECONNECT_MAX_EXPONENT = 8;
-export const REMEMBERED_EVENT_IDS = 256;
-/** The third malformed frame in a row ends the connection. */
-export const MAX_CONSECUTIVE_PROTOCOL_ERRORS = 3;
-export const HANDSHAKE_TIMEOUT_MS = 10_000;
-export const READY_TIMEOUT_MS = 10_000;
-export const TOKEN_READ_TIMEOUT_MS = 5_000;
-/** The lease lifetime assumed until a "ready" frame names one. */
-export const DEFAULT_LEASE_TTL_MS = 20_000;
-export const MIN_LEASE_RENEWAL_MS = 500;
-export const TYPING_PRUNE_INTERVAL_MS = 1_000;
-
-export const LIFECYCLE_CLOSE_CODE = 1000;
-export const LIFECYCLE_CLOSE_REASON = 'client_lifecycle';
-
-/**
- * The wait before reconnect attempt n + 1 (n = 0 for the first): 1, 2, 4 … seconds up to 30,
- * spread by ±20 % with `random` in [0, 1].
- */
-export function reconnectDelayMs(attempt: number, random: number): number {
-  const spread = Number.isFinite(random) ? Math.min(1, Math.max(0, random)) : 0;
-  const nominal = Math.min(
-    2 ** Math.min(attempt, RECONNECT_MAX_EXPONENT) * RECONNECT_BASE_DELAY_MS,
-    RECONNECT_MAX_DELAY_MS,
-  );
-  return Math.max(1, Math.round(nominal * (0.8 + 0.4 * spread)));
-}
 
 export type RealtimeEndpointBuilder = (
   wsBaseUrl: string,
@@ -268,7 +257,8 @@ export class ConversationRealtimeClient {
     if (!target || !this.isCurrent(g)) return;
     let token: string | null;
     try {
-      token = await this.withTimeout(
+      token = await withinTime(
+        this.clock,
         Promise.resolve().then(() => target.readAccessToken()),
         TOKEN_READ_TIMEOUT_MS,
       );
@@ -318,7 +308,7 @@ export class ConversationRealtimeClient {
       onClose: () => this.handleDisconnect(g, socket.closeCode, 'connection_closed', socket),
     });
     try {
-      await this.withTimeout(socket.handshake, HANDSHAKE_TIMEOUT_MS);
+      await withinTime(this.clock, socket.handshake, HANDSHAKE_TIMEOUT_MS);
     } catch {
       this.handleDisconnect(g, socket.closeCode, 'handshake_failed', socket);
       return;
@@ -642,21 +632,5 @@ export class ConversationRealtimeClient {
     if (!this.timers.has(name)) return;
     this.clock.cancel(this.timers.get(name));
     this.timers.delete(name);
-  }
-
-  private withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
-    return new Promise<T>((resolve, reject) => {
-      const timer = this.clock.schedule(ms, () => reject(new Error('Timed out.')));
-      promise.then(
-        (value) => {
-          this.clock.cancel(timer);
-          resolve(value);
-        },
-        (error: unknown) => {
-          this.clock.cancel(timer);
-          reject(error);
-        },
-      );
-    });
   }
 }

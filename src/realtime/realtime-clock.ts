@@ -33,6 +33,23 @@ export const systemRealtimeClock: RealtimeClock = Object.freeze({
   },
 });
 
+/** `promise`, or a failure once `ms` have passed on `clock` without it settling. */
+export function withinTime<T>(clock: RealtimeClock, promise: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = clock.schedule(ms, () => reject(new Error('Timed out.')));
+    promise.then(
+      (value) => {
+        clock.cancel(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clock.cancel(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
 /** Uniform doubles in [0, 1). */
 export type RandomSource = () => number;
 

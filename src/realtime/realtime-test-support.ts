@@ -1,8 +1,10 @@
 // Test doubles for the realtime client: a clock whose timers run only when told, a socket the
 // test plays the server through, and frames as the server sends them.
 
+import { expect } from 'vitest';
+import { ConversationRealtimeClient } from './conversation-realtime-client';
 import type { RealtimeClock, RealtimeTimer } from './realtime-clock';
-import type { RealtimeTarget } from './realtime-records';
+import { holdsLease, type RealtimeConversationState, type RealtimeTarget } from './realtime-records';
 import type { RealtimeSocket, RealtimeSocketHandlers } from './realtime-socket';
 
 /** Lets every pending promise continuation and event run. */
@@ -204,3 +206,65 @@ export function conversationEvent(eventId: string, extra: Record<string, unknown
 export function eventId(n: number): string {
   return `00000000-0000-4000-8000-${n.toString(16).padStart(12, '0')}`;
 }
+
+export interface RealtimeHarnessOptions {
+  readonly random?: number;
+  readonly refresh?: () => Promise<boolean>;
+  readonly connect?: (url: string, protocols: readonly string[]) => never;
+}
+
+/** A client over fake sockets and a fake clock, with helpers that bring it to common states. */
+export function realtimeHarness(options: RealtimeHarnessOptions = {}) {
+  const clock = new FakeClock();
+  const net = fakeConnector();
+  const events: string[] = [];
+  const states: RealtimeConversationState[] = [];
+  let unauthorized = 0;
+  const client = new ConversationRealtimeClient({
+    connectSocket: options.connect ?? net.connect,
+    clock,
+    random: () => options.random ?? 0,
+    onConversationEvent: (id) => events.push(id),
+    onUnauthorized: () => {
+      unauthorized++;
+    },
+    refreshAccessToken: options.refresh,
+  });
+  client.subscribe((state) => states.push(state));
+  const env = {
+    clock,
+    net,
+    client,
+    events,
+    states,
+    unauthorizedCalls: () => unauthorized,
+    /** Starts, completes the handshake and delivers the server's ready frame. */
+    async connect(ready: Record<string, unknown> = readyFrame(), t: RealtimeTarget = target()) {
+      client.start(t, false);
+      await settle();
+      net.last.open();
+      await settle();
+      net.last.receive(ready);
+      expect(client.state.status).toBe('connected');
+    },
+    /** Connects, asks for the composer and has the server grant it. */
+    async holdLease(ttlSeconds = 20) {
+      await env.connect(readyFrame({ composer_lease_ttl_seconds: ttlSeconds }));
+      client.requestLease();
+      net.last.receive({
+        type: 'composer.acquired',
+        composer: leaseJson(LEASE_ID, MY_MEMBERSHIP, clock.now() + ttlSeconds * 1000),
+      });
+      expect(holdsLease(client.state)).toBe(true);
+    },
+    summary: () => ({
+      status: client.state.status,
+      reason: client.state.reason,
+      attempt: client.state.attempt,
+    }),
+  };
+  return env;
+}
+
+export const sentAfter = (frames: unknown[], count: number) => frames.slice(count);
+export type RealtimeHarness = ReturnType<typeof realtimeHarness>;
