@@ -1,0 +1,215 @@
+import { createStore } from 'jotai';
+import { HttpResponse, http } from 'msw';
+import { setupServer } from 'msw/node';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { DEFAULT_APP_CONFIG } from '../app/app-config';
+import { appConfigProvider } from '../app/app-providers';
+import { secureStorageProvider } from '../app/http-providers';
+import { enterpriseSsoProvider, signInFlowProvider } from '../app/session-providers';
+import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, WORKSPACE_ID_KEY } from '../app/token-store';
+import { MemorySecureStorage } from '../platform/secure-storage';
+import {
+  EnterpriseSsoController,
+  enterpriseSsoWebSignInUrl,
+  isWorkEmail,
+  SSO_INVALID_OR_EXPIRED_MESSAGE,
+  SSO_NOT_COMPLETED_MESSAGE,
+} from './enterprise-sso-controller';
+
+const BASE = 'http://api.test/api/v1';
+const server = setupServer();
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterEach(() => server.resetHandlers());
+afterAll(() => server.close());
+
+const CODE_32 = 'c'.repeat(32);
+const signedInAnswer = {
+  user: { email: 'ada@acme.test', id: 'u1' },
+  workspaces: [{ id: 'w1', name: 'Alpha' }],
+  access: 'acc',
+  refresh: 'ref',
+};
+
+class WriteFailingStorage extends MemorySecureStorage {
+  override async write(key: string, value: string) {
+    if (key === REFRESH_TOKEN_KEY) throw new Error('timed out');
+    await super.write(key, value);
+  }
+}
+
+function setUp(options: { ssoBase?: string; opens?: boolean; storage?: MemorySecureStorage } = {}) {
+  const store = createStore();
+  store.set(appConfigProvider, {
+    ...DEFAULT_APP_CONFIG,
+    apiBaseUrl: BASE,
+    enterpriseSsoWebBaseUrl: options.ssoBase ?? '',
+  });
+  const storage = options.storage ?? new MemorySecureStorage();
+  store.set(secureStorageProvider, storage);
+  const opened: string[] = [];
+  const controller = new EnterpriseSsoController(store, {
+    openExternalUrl: async (address) => {
+      opened.push(address);
+      return options.opens ?? true;
+    },
+    currentFragment: () => '',
+  });
+  const completions: unknown[] = [];
+  server.use(
+    http.post(`${BASE}/enterprise/sso/saml/complete/`, async ({ request }) => {
+      completions.push(await request.json());
+      return HttpResponse.json(signedInAnswer);
+    }),
+  );
+  return { store, storage, controller, opened, completions };
+}
+
+describe('enterprise sign-on rules', () => {
+  it.each([
+    ['ada@acme.io', true],
+    [' ada@acme.io ', true],
+    ['@acme.io', false],
+    ['ada@a.b', true],
+    ['ada@a.', false],
+    ['ada@acmeio', false],
+    ['a@b@acme.io', true],
+  ])('isWorkEmail(%j) is %s', (text, expected) => {
+    expect(isWorkEmail(text)).toBe(expected);
+  });
+
+  it.each([
+    ['https://sso.acme.test', 'https://sso.acme.test/login'],
+    [' https://sso.acme.test:8443/app/ ', 'https://sso.acme.test:8443/login'],
+    ['http://sso.acme.test', undefined],
+    ['https://user:pw@sso.acme.test', undefined],
+    ['https://sso.acme.test/?next=x', undefined],
+    ['https://sso.acme.test/#x', undefined],
+    ['sso.acme.test', undefined],
+    ['', undefined],
+  ])('web sign-in address from %j', (setting, expected) => {
+    expect(enterpriseSsoWebSignInUrl(setting)).toBe(expected);
+  });
+});
+
+describe('startEnterpriseSso', () => {
+  it.each([
+    [
+      'an address without a dot after the "@"',
+      'ada@acme',
+      {},
+      'Enter a valid work email to continue with SSO.',
+      [],
+    ],
+    [
+      'no configured web address',
+      'ada@acme.test',
+      {},
+      'Enterprise SSO is available in the web app. Ask your administrator for the secure web sign-in URL.',
+      [],
+    ],
+    [
+      'a browser that does not open',
+      'ada@acme.test',
+      { ssoBase: 'https://sso.acme.test', opens: false },
+      'Could not open the web app. Open the secure web sign-in URL and try again.',
+      ['https://sso.acme.test/login'],
+    ],
+  ])('fails for %s', async (_name, email, options, message, opened) => {
+    const sso = setUp(options);
+    expect(await sso.controller.startEnterpriseSso(email)).toBeUndefined();
+    expect(sso.store.get(enterpriseSsoProvider)).toMatchObject({ phase: 'error', error: { message } });
+    expect(sso.opened).toEqual(opened);
+  });
+
+  it('hands over to the browser without putting the address in the link', async () => {
+    const sso = setUp({ ssoBase: 'https://sso.acme.test' });
+    expect(await sso.controller.startEnterpriseSso(' Ada@Acme.test ')).toBe('webHandoff');
+    expect(sso.opened).toEqual(['https://sso.acme.test/login']);
+    expect(sso.store.get(enterpriseSsoProvider)).toEqual({ phase: 'data', value: undefined });
+  });
+});
+
+describe('completeEnterpriseSso', () => {
+  it.each([
+    ['31 characters', `#saml_completion=${'c'.repeat(31)}`, SSO_INVALID_OR_EXPIRED_MESSAGE],
+    ['257 characters', `#saml_completion=${'c'.repeat(257)}`, SSO_INVALID_OR_EXPIRED_MESSAGE],
+    ['no fragment', '', SSO_INVALID_OR_EXPIRED_MESSAGE],
+    [
+      'a repeated key',
+      `#saml_completion=${CODE_32}&saml_completion=${CODE_32}`,
+      SSO_INVALID_OR_EXPIRED_MESSAGE,
+    ],
+    ['an empty value', '#saml_completion=', SSO_INVALID_OR_EXPIRED_MESSAGE],
+    ['an undecodable fragment', `#saml_completion=${CODE_32}%E0%A4%A`, SSO_INVALID_OR_EXPIRED_MESSAGE],
+    ['a code query beside it', `?code=abc#saml_completion=${CODE_32}`, SSO_INVALID_OR_EXPIRED_MESSAGE],
+    ['an empty state query beside it', `?state=#saml_completion=${CODE_32}`, SSO_INVALID_OR_EXPIRED_MESSAGE],
+    ['an error query', `?error=x#saml_completion=${CODE_32}`, SSO_NOT_COMPLETED_MESSAGE],
+  ])('refuses a callback with %s and sends nothing', async (_name, suffix, message) => {
+    const sso = setUp();
+    expect(
+      await sso.controller.completeEnterpriseSso(`https://app.test/auth/sso/callback${suffix}`),
+    ).toBeUndefined();
+    expect(sso.store.get(enterpriseSsoProvider)).toMatchObject({
+      phase: 'error',
+      error: { kind: 'unauthenticated', message },
+    });
+    expect(sso.completions).toEqual([]);
+  });
+
+  it.each([
+    ['32 characters', CODE_32],
+    ['256 characters', 'c'.repeat(256)],
+    ['an encoded value', 'a+b%2Fc'.padEnd(40, 'x')],
+  ])('completes a callback whose code has %s and stores the session', async (_name, code) => {
+    const sso = setUp();
+    const session = await sso.controller.completeEnterpriseSso(
+      `https://app.test/auth/sso/callback#saml_completion=${code}`,
+    );
+    expect(session?.currentWorkspace?.id).toBe('w1');
+    expect(sso.completions).toEqual([{ completion_code: decodeURIComponent(code.replace(/\+/g, ' ')) }]);
+    expect(sso.storage.snapshot()).toEqual({
+      [ACCESS_TOKEN_KEY]: 'acc',
+      [REFRESH_TOKEN_KEY]: 'ref',
+      [WORKSPACE_ID_KEY]: 'w1',
+    });
+    expect(sso.store.get(enterpriseSsoProvider)).toEqual({ phase: 'data', value: session });
+  });
+
+  it('leads a completion that asks for a second factor to the MFA challenge', async () => {
+    const sso = setUp();
+    server.use(
+      http.post(`${BASE}/enterprise/sso/saml/complete/`, () =>
+        HttpResponse.json({ mfa_required: true, challenge_token: 'ch', expires_in: 120 }, { status: 202 }),
+      ),
+    );
+    expect(
+      await sso.controller.completeEnterpriseSso(`https://app.test/cb#saml_completion=${CODE_32}`),
+    ).toBeUndefined();
+    expect(sso.store.get(signInFlowProvider).mfaChallenge?.challengeToken).toBe('ch');
+    expect(sso.store.get(enterpriseSsoProvider)).toEqual({ phase: 'data', value: undefined });
+  });
+
+  it.each([
+    ['a bad MFA challenge', { mfa_required: true, challenge_token: 'ch', expires_in: '120' }, 202],
+    ['no tokens', { user: signedInAnswer.user }, 200],
+    ['no user', { access: 'a', refresh: 'r' }, 200],
+  ])('reads %s as an invalid response', async (_name, body, status) => {
+    const sso = setUp();
+    server.use(http.post(`${BASE}/enterprise/sso/saml/complete/`, () => HttpResponse.json(body, { status })));
+    await sso.controller.completeEnterpriseSso(`https://app.test/cb#saml_completion=${CODE_32}`);
+    expect(sso.store.get(enterpriseSsoProvider)).toMatchObject({
+      phase: 'error',
+      error: { kind: 'server', message: 'Enterprise SSO returned an invalid response. Start a new sign-in.' },
+    });
+  });
+
+  it('leaves no tokens behind when storing them fails', async () => {
+    const sso = setUp({ storage: new WriteFailingStorage() });
+    await sso.controller.completeEnterpriseSso(`https://app.test/cb#saml_completion=${CODE_32}`);
+    expect(sso.storage.snapshot()).toEqual({});
+    expect(sso.store.get(enterpriseSsoProvider)).toMatchObject({
+      phase: 'error',
+      error: { kind: 'unknown', message: 'Something went wrong. Please try again.' },
+    });
+  });
+});

@@ -1,0 +1,248 @@
+// Enterprise single sign-on: the start hands over to the web app in the browser; the completion
+// reads the one-time code from the callback address's fragment and trades it for a session.
+
+import type { AxiosInstance } from 'axios';
+import { useStore } from 'jotai';
+import { ApiError, toApiError } from '../app/api-error';
+import { launchFragment } from '../app/app-config';
+import { type AppStore, appConfigProvider } from '../app/app-providers';
+import { ResponseFormatError } from '../app/enums';
+import { apiPost } from '../app/http-client';
+import { apiClientProvider, tokenStoreProvider } from '../app/http-providers';
+import { isJsonInteger, isJsonObject } from '../app/json-readers';
+import {
+  dataState,
+  type EnterpriseSsoState,
+  enterpriseSsoProvider,
+  errorState,
+  LOADING_STATE,
+} from '../app/session-providers';
+import { asJsonObject, type Session, sessionFromJson } from '../app/session-records';
+import type { TokenStore } from '../app/token-store';
+import { launchExternalUrl } from '../platform/external-url';
+import { MfaChallengeRequired } from './auth-records';
+import { signInFlowController } from './session-controller';
+
+export const SSO_WORK_EMAIL_MESSAGE = 'Enter a valid work email to continue with SSO.';
+export const SSO_WEB_ONLY_MESSAGE =
+  'Enterprise SSO is available in the web app. Ask your administrator for the secure web sign-in URL.';
+export const SSO_OPEN_FAILED_MESSAGE =
+  'Could not open the web app. Open the secure web sign-in URL and try again.';
+export const SSO_NOT_COMPLETED_MESSAGE =
+  'Enterprise SSO was not completed. Return to sign in and start again.';
+export const SSO_INVALID_OR_EXPIRED_MESSAGE =
+  'This enterprise SSO response is invalid or expired. Start a new sign-in.';
+export const SSO_INVALID_RESPONSE_MESSAGE =
+  'Enterprise SSO returned an invalid response. Start a new sign-in.';
+
+export const SAML_COMPLETION_MIN_LENGTH = 32;
+export const SAML_COMPLETION_MAX_LENGTH = 256;
+
+/** The only outcome of a successful start: the sign-in continues in the web browser. */
+export type EnterpriseSsoStartDisposition = 'webHandoff';
+
+/** At least one character before the last "@", at least three after it, and a dot among them. */
+export function isWorkEmail(text: string): boolean {
+  const trimmed = text.trim();
+  const at = trimmed.lastIndexOf('@');
+  return at >= 1 && at < trimmed.length - 3 && trimmed.slice(at + 1).includes('.');
+}
+
+/** "https://host[:port]/login" from the configured web base address, or none when it is unusable. */
+export function enterpriseSsoWebSignInUrl(setting: string): string | undefined {
+  const text = setting.trim();
+  if (text === '' || text.includes('?') || text.includes('#')) return undefined;
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    return undefined;
+  }
+  if (url.protocol !== 'https:' || url.hostname === '' || url.username !== '' || url.password !== '') {
+    return undefined;
+  }
+  return `https://${url.host}/login`;
+}
+
+function decodeQueryPart(part: string): string {
+  return decodeURIComponent(part.replace(/\+/g, ' '));
+}
+
+/**
+ * The "saml_completion" value of the fragment: none when there is no fragment or no such key; ""
+ * when its value is empty, the key repeats, or the fragment cannot be decoded.
+ */
+export function readCompletionCode(callback: URL, currentFragment: string): string | undefined {
+  let fragment = callback.hash.replace(/^#/, '').trim();
+  if (fragment === '') fragment = currentFragment.replace(/^#/, '').trim();
+  if (fragment === '') return undefined;
+  const values: string[] = [];
+  try {
+    for (const pair of fragment.split('&')) {
+      if (pair === '') continue;
+      const equals = pair.indexOf('=');
+      const key = decodeQueryPart(equals >= 0 ? pair.slice(0, equals) : pair);
+      const value = decodeQueryPart(equals >= 0 ? pair.slice(equals + 1) : '');
+      if (key === 'saml_completion') values.push(value);
+    }
+  } catch {
+    return '';
+  }
+  if (values.length === 0) return undefined;
+  return values.length === 1 && values[0] !== '' ? values[0] : '';
+}
+
+/** Absent; the value when it occurs once and is non-empty; "" when empty or repeated. */
+export function singleQueryValue(url: URL, name: string): string | undefined {
+  const all = url.searchParams.getAll(name);
+  if (all.length === 0) return undefined;
+  return all.length === 1 && all[0] !== '' ? all[0] : '';
+}
+
+function nonEmptyText(value: unknown): value is string {
+  return typeof value === 'string' && value !== '';
+}
+
+/** Trades a completion code for a session and stores its tokens; never leaves them half-stored. */
+export async function completeSamlSignOn(
+  client: AxiosInstance,
+  tokenStore: TokenStore,
+  completionCode: string,
+): Promise<Session> {
+  try {
+    const response = await apiPost(client, 'enterprise/sso/saml/complete/', {
+      completion_code: completionCode,
+    });
+    const body: unknown = response.data;
+    if (response.status === 202 && isJsonObject(body) && body.mfa_required === true) {
+      if (!nonEmptyText(body.challenge_token) || !isJsonInteger(body.expires_in)) {
+        throw new ResponseFormatError('Invalid MFA challenge response.');
+      }
+      throw new MfaChallengeRequired(body.challenge_token);
+    }
+    if (body === null || body === undefined || body === '') {
+      throw new ResponseFormatError('Empty enterprise SSO response.');
+    }
+    const json = asJsonObject(body);
+    const session = sessionFromJson(json);
+    if (!nonEmptyText(json.access) || !nonEmptyText(json.refresh)) {
+      throw new ResponseFormatError('Incomplete authentication response.');
+    }
+    try {
+      await tokenStore.writeTokens({ accessToken: json.access, refreshToken: json.refresh });
+      await tokenStore.writeWorkspaceId(session.currentWorkspace?.id);
+    } catch (failure) {
+      await tokenStore.clearTokens().catch(() => undefined);
+      throw failure;
+    }
+    return session;
+  } catch (failure) {
+    if (failure instanceof MfaChallengeRequired) throw failure;
+    if (failure instanceof ResponseFormatError) {
+      throw new ApiError({ kind: 'server', message: SSO_INVALID_RESPONSE_MESSAGE });
+    }
+    throw toApiError(failure);
+  }
+}
+
+export interface EnterpriseSsoPlatform {
+  /** Opens an address outside the app; true when the platform reports that it did. */
+  readonly openExternalUrl: (address: string) => Promise<boolean>;
+  /** The fragment of the address the app is running at ("" where there is none). */
+  readonly currentFragment: () => string;
+}
+
+const browserPlatform: EnterpriseSsoPlatform = {
+  openExternalUrl: (address) => launchExternalUrl(address),
+  currentFragment: () => launchFragment() ?? globalThis.location?.hash ?? '',
+};
+
+export class EnterpriseSsoController {
+  constructor(
+    private readonly store: AppStore,
+    private readonly platform: EnterpriseSsoPlatform = browserPlatform,
+  ) {}
+
+  get state(): EnterpriseSsoState {
+    return this.store.get(enterpriseSsoProvider);
+  }
+
+  private set(state: EnterpriseSsoState): void {
+    this.store.set(enterpriseSsoProvider, state);
+  }
+
+  async startEnterpriseSso(email: string): Promise<EnterpriseSsoStartDisposition | undefined> {
+    if (!isWorkEmail(email.trim().toLowerCase())) {
+      this.set(errorState(new ApiError({ kind: 'validation', message: SSO_WORK_EMAIL_MESSAGE })));
+      return undefined;
+    }
+    this.set(LOADING_STATE);
+    try {
+      const address = enterpriseSsoWebSignInUrl(this.store.get(appConfigProvider).enterpriseSsoWebBaseUrl);
+      if (address === undefined) throw new ApiError({ kind: 'validation', message: SSO_WEB_ONLY_MESSAGE });
+      if (!(await this.platform.openExternalUrl(address))) {
+        throw new ApiError({ kind: 'unknown', message: SSO_OPEN_FAILED_MESSAGE });
+      }
+      this.set(dataState(undefined));
+      return 'webHandoff';
+    } catch (failure) {
+      this.set(errorState(failure));
+      return undefined;
+    }
+  }
+
+  /** Completes the sign-on of a callback address; none when it failed or a second factor is due. */
+  async completeEnterpriseSso(callbackAddress: string): Promise<Session | undefined> {
+    this.set(LOADING_STATE);
+    try {
+      const callback = new URL(callbackAddress, 'http://app.invalid/');
+      const code = readCompletionCode(callback, this.platform.currentFragment());
+      const error = singleQueryValue(callback, 'error');
+      if (error) throw new ApiError({ kind: 'unauthenticated', message: SSO_NOT_COMPLETED_MESSAGE });
+      const invalid = new ApiError({ kind: 'unauthenticated', message: SSO_INVALID_OR_EXPIRED_MESSAGE });
+      if (!code) throw invalid;
+      if (code.length < SAML_COMPLETION_MIN_LENGTH || code.length > SAML_COMPLETION_MAX_LENGTH) throw invalid;
+      // A completion code never arrives beside an authorisation-code answer.
+      if (
+        singleQueryValue(callback, 'code') !== undefined ||
+        singleQueryValue(callback, 'state') !== undefined
+      ) {
+        throw invalid;
+      }
+      const session = await completeSamlSignOn(
+        this.store.get(apiClientProvider),
+        this.store.get(tokenStoreProvider),
+        code,
+      );
+      this.set(dataState(session));
+      return session;
+    } catch (failure) {
+      if (failure instanceof MfaChallengeRequired) {
+        signInFlowController(this.store).requireMfa(failure);
+        this.set(dataState(undefined));
+        return undefined;
+      }
+      this.set(errorState(failure));
+      return undefined;
+    }
+  }
+
+  clearError(): void {
+    if (this.state.phase === 'error') this.set(dataState(undefined));
+  }
+}
+
+const controllers = new WeakMap<AppStore, EnterpriseSsoController>();
+
+export function enterpriseSsoController(store: AppStore): EnterpriseSsoController {
+  let controller = controllers.get(store);
+  if (!controller) {
+    controller = new EnterpriseSsoController(store);
+    controllers.set(store, controller);
+  }
+  return controller;
+}
+
+export function useEnterpriseSsoController(): EnterpriseSsoController {
+  return enterpriseSsoController(useStore());
+}
