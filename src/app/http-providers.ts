@@ -8,7 +8,6 @@ import { appConfigProvider } from './app-providers';
 import { AuthInterceptor } from './auth-interceptor';
 import {
   type ApiClientHandle,
-  type ClientInterceptors,
   createApiClient,
   createPlainClient,
   normalizedApiBaseUrl,
@@ -77,8 +76,11 @@ export const pushRevocationServiceProvider = atom<PushRevocationService>(
 );
 pushRevocationServiceProvider.debugLabel = 'pushRevocationServiceProvider';
 
-/** The interceptors the authentication layer contributes to the shared client. */
-export const clientInterceptorsProvider = atom<ClientInterceptors | undefined>((get) => {
+/**
+ * The interceptors the authentication layer contributes to the shared client. Its `refreshOnce`
+ * also serves other channels (the realtime socket) whose server refused the access token.
+ */
+export const clientInterceptorsProvider = atom<AuthInterceptor>((get) => {
   const revocation = get(pushRevocationServiceProvider);
   const counter = get(sessionExpiryCounter);
   return new AuthInterceptor({

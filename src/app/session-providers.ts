@@ -38,7 +38,7 @@ export function sessionPhaseOf(state: SessionState): 'loading' | 'signedOut' | '
 
 // The last written state is mirrored in a plain holder so that readers which must not watch the
 // session (the helpdesk access reader) can still see it.
-const sessionMirror = atom(() => ({ current: LOADING_STATE as SessionState }));
+const sessionMirror = atom(() => ({ current: LOADING_STATE as SessionState, contextBuilds: 0 }));
 const sessionState = atom<SessionState>(LOADING_STATE);
 
 /** The session state. Only the session controller writes it. */
@@ -74,13 +74,16 @@ export function currentHelpdeskAccess(state: SessionState): HelpdeskAccess {
  * The platform, the build's capabilities and a reader of the member's helpdesk access. The reader
  * does not watch the session; once this context has been rebuilt it answers the default access.
  */
-export const shellNavigationContextProvider = atom((get, { signal }): ShellNavigationContext => {
+export const shellNavigationContextProvider = atom((get): ShellNavigationContext => {
   const mirror = get(sessionMirror);
+  mirror.contextBuilds += 1;
+  const build = mirror.contextBuilds;
   return Object.freeze({
     platform: get(runtimePlatformProvider),
     capabilities: get(productCapabilitiesProvider),
     helpdeskAccess: () => {
-      const access = signal.aborted ? DEFAULT_HELPDESK_ACCESS : currentHelpdeskAccess(mirror.current);
+      const stale = build !== mirror.contextBuilds;
+      const access = stale ? DEFAULT_HELPDESK_ACCESS : currentHelpdeskAccess(mirror.current);
       return { ...access, sees_everything: access.seesEverything, nav_sections: access.navSections };
     },
   });
