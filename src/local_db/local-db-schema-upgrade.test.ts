@@ -1,0 +1,95 @@
+import { describe, expect, it } from 'vitest';
+import { LOCAL_CACHE_SCHEMA_VERSION } from './local-db-schema-upgrade';
+import { createTableStatement, LOCAL_CACHE_TABLE_NAMES, type LocalCacheTableName } from './local-db-tables';
+import { openMemoryDatabase, openMemoryEngine } from './memory-database';
+import { sql } from './sql-executor';
+import type { RawSqliteDatabase } from './sqlite-engine';
+
+const run = (db: RawSqliteDatabase, text: string) => db.run(sql(text));
+
+/** A file as an older (or newer) build left it. */
+async function fileAt(version: number, tables: readonly LocalCacheTableName[]): Promise<RawSqliteDatabase> {
+  const db = await openMemoryDatabase();
+  for (const table of tables) run(db, createTableStatement(table));
+  if (tables.includes('inbox_draft_rows'))
+    db.run(
+      sql('INSERT INTO inbox_draft_rows VALUES (?, ?, ?, ?, ?)', 'u1', 'w1', 'c1', 'kept', 1_700_000_000),
+    );
+  run(db, `PRAGMA user_version = ${version}`);
+  return db;
+}
+
+const tablesOf = (db: RawSqliteDatabase) =>
+  db.run(sql("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY rowid")).rows.map((r) => r[0]);
+
+describe('opening a file of each schema version', () => {
+  it.each([
+    ['a new file (0)', 0, [], LOCAL_CACHE_TABLE_NAMES],
+    [
+      'version 1',
+      1,
+      ['inbox_draft_rows'],
+      [
+        'inbox_draft_rows',
+        'pending_media_rows',
+        'inbox_conversation_cache_rows',
+        'inbox_conversation_page_cache_rows',
+        'inbox_contact_cache_rows',
+        'inbox_message_page_cache_rows',
+      ],
+    ],
+    [
+      'version 2',
+      2,
+      ['inbox_draft_rows', 'pending_media_rows'],
+      [
+        'inbox_draft_rows',
+        'pending_media_rows',
+        'inbox_conversation_cache_rows',
+        'inbox_conversation_page_cache_rows',
+        'inbox_contact_cache_rows',
+        'inbox_message_page_cache_rows',
+      ],
+    ],
+    // A current file is left as it is, even one that lacks a table.
+    ['version 3', 3, ['inbox_draft_rows'], ['inbox_draft_rows']],
+    // A file from a newer build gains nothing and is marked as this build's version.
+    ['version 5', 5, ['inbox_draft_rows'], ['inbox_draft_rows']],
+  ] as const)('%s', async (_, version, before, after) => {
+    const db = await fileAt(version, before);
+    const engine = openMemoryEngine(db);
+    const connection = engine.connect();
+    const stored = await connection.execute(sql('PRAGMA user_version'));
+    expect(stored.rows[0]?.[0]).toBe(LOCAL_CACHE_SCHEMA_VERSION);
+    expect(tablesOf(db)).toEqual(after);
+    if (before.length > 0) {
+      const drafts = await connection.execute(sql('SELECT draft_text FROM inbox_draft_rows'));
+      expect(drafts.rows).toEqual([['kept']]);
+    }
+    await engine.close();
+  });
+
+  it('creates the tables with their exact columns', async () => {
+    const db = await openMemoryDatabase();
+    const engine = openMemoryEngine(db);
+    await engine.connect().execute(sql('SELECT 1'));
+    const info = db.run(
+      sql('SELECT name, type, "notnull", pk FROM pragma_table_info(\'pending_media_rows\')'),
+    );
+    expect(info.rows).toEqual([
+      ['client_message_id', 'TEXT', 1, 3],
+      ['user_id', 'TEXT', 1, 1],
+      ['workspace_id', 'TEXT', 1, 2],
+      ['conversation_id', 'TEXT', 1, 0],
+      ['file_name', 'TEXT', 1, 0],
+      ['mime_type', 'TEXT', 1, 0],
+      ['size_bytes', 'INTEGER', 1, 0],
+      ['media_kind', 'TEXT', 1, 0],
+      ['caption', 'TEXT', 1, 0],
+      ['stage', 'TEXT', 1, 0],
+      ['asset_id', 'TEXT', 0, 0],
+      ['updated_at', 'INTEGER', 1, 0],
+    ]);
+    await engine.close();
+  });
+});

@@ -1,0 +1,296 @@
+// The one SQLite connection and the order in which its users get it. Statements of all
+// connections run one at a time; a transaction holds the database for its connection until it
+// commits or rolls back, so another connection's statements never land inside it. The file is
+// opened, and its tables created or upgraded, when the first request needs it.
+
+import { upgradeLocalCacheSchema } from './local-db-schema-upgrade';
+import {
+  LocalDatabaseConnectionError,
+  LocalDatabaseError,
+  type SqlExecutor,
+  type SqlResult,
+  type SqlStatement,
+  type SqlValue,
+  type TransactionId,
+} from './sql-executor';
+
+/** What the engine needs of an open SQLite database. */
+export interface RawSqliteDatabase {
+  run(statement: SqlStatement): SqlResult;
+  close(): void;
+}
+
+/** The shape of sqlite-wasm's `oo1.DB` that the engine uses. */
+export interface Oo1Database {
+  exec(options: {
+    sql: string;
+    bind?: SqlValue[];
+    rowMode: 'array';
+    returnValue: 'resultRows';
+    columnNames: string[];
+  }): unknown[][];
+  changes(total: boolean): number;
+  close(): void;
+}
+
+export function adaptOo1Database(db: Oo1Database): RawSqliteDatabase {
+  return {
+    run(statement) {
+      const columns: string[] = [];
+      const before = Number(db.changes(true));
+      const rows = db.exec({
+        sql: statement.sql,
+        ...(statement.params.length > 0 ? { bind: [...statement.params] } : {}),
+        rowMode: 'array',
+        returnValue: 'resultRows',
+        columnNames: columns,
+      }) as SqlValue[][];
+      return { columns, rows, changes: Number(db.changes(true)) - before };
+    },
+    close: () => db.close(),
+  };
+}
+
+type Owner = symbol;
+
+interface ActiveTransaction {
+  readonly id: TransactionId;
+  readonly owner: Owner;
+  readonly release: () => void;
+}
+
+const statement = (text: string): SqlStatement => ({ sql: text, params: [] });
+
+function asDatabaseError(error: unknown): Error {
+  if (error instanceof LocalDatabaseError || error instanceof LocalDatabaseConnectionError) return error;
+  const message = error instanceof Error ? error.message : String(error);
+  return new LocalDatabaseError(message);
+}
+
+export class SqliteEngine {
+  private database: RawSqliteDatabase | undefined;
+  private locked = false;
+  private readonly waiters: (() => void)[] = [];
+  private active: ActiveTransaction | undefined;
+  private nextTransaction = 1;
+  private isClosed = false;
+
+  constructor(private readonly open: () => Promise<RawSqliteDatabase>) {}
+
+  /** A connection of its own to this engine. */
+  connect(): SqlExecutor {
+    return new DirectSqlExecutor(this);
+  }
+
+  private acquire(): Promise<() => void> {
+    let released = false;
+    const release = () => {
+      if (released) return;
+      released = true;
+      const next = this.waiters.shift();
+      if (next) next();
+      else this.locked = false;
+    };
+    if (!this.locked) {
+      this.locked = true;
+      return Promise.resolve(release);
+    }
+    return new Promise((resolve) => this.waiters.push(() => resolve(release)));
+  }
+
+  private async opened(): Promise<RawSqliteDatabase> {
+    if (this.isClosed) throw new LocalDatabaseConnectionError('The local database is closed.');
+    if (this.database) return this.database;
+    const database = await this.open();
+    try {
+      await upgradeLocalCacheSchema((s) => database.run(s));
+    } catch (error) {
+      database.close();
+      throw error;
+    }
+    this.database = database;
+    return database;
+  }
+
+  private async exclusive<T>(work: (db: RawSqliteDatabase) => T): Promise<T> {
+    const release = await this.acquire();
+    try {
+      return work(await this.opened());
+    } catch (error) {
+      throw asDatabaseError(error);
+    } finally {
+      release();
+    }
+  }
+
+  private inTransaction(owner: Owner, id: TransactionId): RawSqliteDatabase {
+    if (!this.active || this.active.id !== id || this.active.owner !== owner || !this.database)
+      throw new LocalDatabaseError('The transaction is no longer open.');
+    return this.database;
+  }
+
+  execute(owner: Owner, s: SqlStatement, transaction?: TransactionId): Promise<SqlResult> {
+    if (transaction === undefined) return this.exclusive((db) => db.run(s));
+    try {
+      return Promise.resolve(this.inTransaction(owner, transaction).run(s));
+    } catch (error) {
+      return Promise.reject(asDatabaseError(error));
+    }
+  }
+
+  batch(owner: Owner, statements: readonly SqlStatement[], transaction?: TransactionId) {
+    if (transaction === undefined) {
+      return this.exclusive((db) => {
+        db.run(statement('BEGIN'));
+        try {
+          const results = statements.map((s) => db.run(s));
+          db.run(statement('COMMIT'));
+          return results;
+        } catch (error) {
+          db.run(statement('ROLLBACK'));
+          throw error;
+        }
+      });
+    }
+    // Inside a transaction the batch is a savepoint, so it is still all-or-nothing on its own.
+    try {
+      const db = this.inTransaction(owner, transaction);
+      db.run(statement('SAVEPOINT batch'));
+      try {
+        const results = statements.map((s) => db.run(s));
+        db.run(statement('RELEASE batch'));
+        return Promise.resolve(results);
+      } catch (error) {
+        db.run(statement('ROLLBACK TO batch'));
+        db.run(statement('RELEASE batch'));
+        throw error;
+      }
+    } catch (error) {
+      return Promise.reject(asDatabaseError(error));
+    }
+  }
+
+  async begin(owner: Owner): Promise<TransactionId> {
+    const release = await this.acquire();
+    try {
+      (await this.opened()).run(statement('BEGIN'));
+    } catch (error) {
+      release();
+      throw asDatabaseError(error);
+    }
+    const id = `t${this.nextTransaction++}`;
+    this.active = { id, owner, release };
+    return id;
+  }
+
+  private end(owner: Owner, id: TransactionId, verb: 'COMMIT' | 'ROLLBACK'): Promise<void> {
+    const active = this.active;
+    try {
+      const db = this.inTransaction(owner, id);
+      try {
+        db.run(statement(verb));
+      } catch (error) {
+        // A failed commit leaves the transaction open: undo it so the database is usable again.
+        if (verb === 'COMMIT') db.run(statement('ROLLBACK'));
+        throw error;
+      }
+      return Promise.resolve();
+    } catch (error) {
+      return Promise.reject(asDatabaseError(error));
+    } finally {
+      if (active && this.active === active) {
+        this.active = undefined;
+        active.release();
+      }
+    }
+  }
+
+  commit(owner: Owner, id: TransactionId): Promise<void> {
+    return this.end(owner, id, 'COMMIT');
+  }
+
+  rollback(owner: Owner, id: TransactionId): Promise<void> {
+    return this.end(owner, id, 'ROLLBACK');
+  }
+
+  /** A connection went away: the transaction it left open is rolled back. */
+  release(owner: Owner): void {
+    const active = this.active;
+    if (!active || active.owner !== owner) return;
+    this.active = undefined;
+    try {
+      this.database?.run(statement('ROLLBACK'));
+    } catch {
+      // The transaction may already have been undone by SQLite itself.
+    }
+    active.release();
+  }
+
+  get closed(): boolean {
+    return this.isClosed;
+  }
+
+  /** Closes the SQLite connection once every statement in progress has finished. */
+  async close(): Promise<void> {
+    if (this.isClosed) return;
+    this.isClosed = true;
+    const active = this.active;
+    if (active) this.release(active.owner);
+    const release = await this.acquire();
+    try {
+      this.database?.close();
+      this.database = undefined;
+    } finally {
+      release();
+    }
+  }
+}
+
+class DirectSqlExecutor implements SqlExecutor {
+  private readonly owner: Owner = Symbol('connection');
+  private isClosed = false;
+  private markEnded!: () => void;
+  readonly ended = new Promise<void>((resolve) => {
+    this.markEnded = resolve;
+  });
+
+  constructor(private readonly engine: SqliteEngine) {}
+
+  private check(): void {
+    if (this.isClosed || this.engine.closed)
+      throw new LocalDatabaseConnectionError('The local database connection is closed.');
+  }
+
+  async execute(s: SqlStatement, transaction?: TransactionId): Promise<SqlResult> {
+    this.check();
+    return this.engine.execute(this.owner, s, transaction);
+  }
+
+  async batch(
+    statements: readonly SqlStatement[],
+    transaction?: TransactionId,
+  ): Promise<readonly SqlResult[]> {
+    this.check();
+    return this.engine.batch(this.owner, statements, transaction);
+  }
+
+  async begin(): Promise<TransactionId> {
+    this.check();
+    return this.engine.begin(this.owner);
+  }
+
+  commit(transaction: TransactionId): Promise<void> {
+    return this.engine.commit(this.owner, transaction);
+  }
+
+  rollback(transaction: TransactionId): Promise<void> {
+    return this.engine.rollback(this.owner, transaction);
+  }
+
+  async close(): Promise<void> {
+    if (this.isClosed) return;
+    this.isClosed = true;
+    this.engine.release(this.owner);
+    this.markEnded();
+  }
+}
