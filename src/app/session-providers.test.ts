@@ -30,14 +30,14 @@ describe('session providers', () => {
     const store = createStore();
     store.set(runtimePlatformProvider, 'web');
     const context = store.get(shellNavigationContextProvider);
-    expect(context.helpdeskAccess()).toMatchObject({ scoped: false, sees_everything: true });
+    expect(context.helpdeskAccess()).toMatchObject({ scoped: false, seesEverything: true });
 
     store.set(sessionProvider, dataState(scopedSession));
     expect(store.get(shellNavigationContextProvider)).toBe(context);
     expect(context.helpdeskAccess()).toMatchObject({
       scoped: true,
-      sees_everything: false,
-      nav_sections: ['helpdesk'],
+      seesEverything: false,
+      navSections: ['helpdesk'],
     });
 
     store.set(productCapabilitiesProvider, productCapabilitiesOf('all', 'agent'));

@@ -83,8 +83,7 @@ export const shellNavigationContextProvider = atom((get): ShellNavigationContext
     capabilities: get(productCapabilitiesProvider),
     helpdeskAccess: () => {
       const stale = build !== mirror.contextBuilds;
-      const access = stale ? DEFAULT_HELPDESK_ACCESS : currentHelpdeskAccess(mirror.current);
-      return { ...access, sees_everything: access.seesEverything, nav_sections: access.navSections };
+      return stale ? DEFAULT_HELPDESK_ACCESS : currentHelpdeskAccess(mirror.current);
     },
   });
 });

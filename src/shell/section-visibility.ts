@@ -8,13 +8,10 @@ import {
   resolveCapabilityProfile,
 } from '../app/capability-profile';
 import { AGENT_SECTIONS, PRODUCT_SECTIONS, type ProductSection, sectionInfo } from '../app/product-sections';
+import type { HelpdeskAccess } from '../app/session-records';
 
 /** The part of a member's helpdesk access that narrows navigation. */
-export interface NavigationHelpdeskAccess {
-  readonly scoped: boolean;
-  readonly sees_everything: boolean;
-  readonly nav_sections: readonly string[];
-}
+export type NavigationHelpdeskAccess = Pick<HelpdeskAccess, 'scoped' | 'seesEverything' | 'navSections'>;
 
 export interface ShellNavigationContext {
   readonly platform: AppRuntimePlatform;
@@ -45,7 +42,7 @@ export function isAgentBuild(context: ShellNavigationContext): boolean {
 }
 
 export function isScopedHelpdeskMember(access: NavigationHelpdeskAccess | undefined): boolean {
-  return !!access && access.scoped && !access.sees_everything && access.nav_sections.length > 0;
+  return !!access && access.scoped && !access.seesEverything && access.navSections.length > 0;
 }
 
 export function isSectionAvailable(context: ShellNavigationContext, section: ProductSection): boolean {
@@ -74,7 +71,7 @@ export function visibleSections(
     const access = helpdeskAccess ?? context.helpdeskAccess();
     candidates = isScopedHelpdeskMember(access)
       ? PRODUCT_SECTIONS.filter(
-          (s) => sectionInfo(s).staffOnly || (access?.nav_sections ?? []).includes(sectionInfo(s).slug),
+          (s) => sectionInfo(s).staffOnly || (access?.navSections ?? []).includes(sectionInfo(s).slug),
         )
       : PRODUCT_SECTIONS;
   } else if (facts.staff && !agent) {
