@@ -1,0 +1,50 @@
+// The database server's own context: a dedicated worker that owns the SQLite file in the origin
+// private file system (the "opfs-sahpool" VFS needs a worker and exclusive access, which the
+// server name guarantees).
+
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { isObject, type ServerStartMessage, type ServerStartReply } from './local-db-protocol';
+import { runDatabaseServer } from './local-db-server';
+import { broadcastPortHub } from './message-ports';
+import { webLocksNameRegistry } from './name-registry';
+import { adaptOo1Database, type RawSqliteDatabase } from './sqlite-engine';
+
+interface WorkerScope {
+  postMessage(message: unknown): void;
+  close(): void;
+  addEventListener(type: 'message', listener: (event: MessageEvent) => void): void;
+}
+
+const scope = self as unknown as WorkerScope;
+
+async function openPoolDatabase(path: string): Promise<RawSqliteDatabase> {
+  const sqlite3 = await sqlite3InitModule();
+  const pool = await sqlite3.installOpfsSAHPoolVfs({});
+  return adaptOo1Database(new pool.OpfsSAHPoolDb(path));
+}
+
+function isStartMessage(value: unknown): value is ServerStartMessage {
+  return (
+    isObject(value) &&
+    value.type === 'start' &&
+    typeof value.databaseName === 'string' &&
+    typeof value.path === 'string'
+  );
+}
+
+let started = false;
+scope.addEventListener('message', (event) => {
+  if (started || !isStartMessage(event.data)) return;
+  started = true;
+  const reply = (message: ServerStartReply) => scope.postMessage(message);
+  void runDatabaseServer(event.data, {
+    registry: webLocksNameRegistry(navigator.locks),
+    ports: broadcastPortHub,
+    openDatabase: openPoolDatabase,
+    reply,
+    end: () => scope.close(),
+  }).catch(() => {
+    reply({ type: 'server-ended' });
+    scope.close();
+  });
+});
