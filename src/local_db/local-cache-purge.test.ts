@@ -1,0 +1,116 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { LocalCacheDatabase } from './local-cache-database';
+import { purgeUserCache, purgeUserDrafts, sweepLeftoverUserRows } from './local-cache-purge';
+import { LOCAL_CACHE_TABLE_NAMES } from './local-db-tables';
+import { openMemoryConnection } from './memory-database';
+import { LocalDatabaseError } from './sql-executor';
+
+const at = new Date(1_700_000_000_000);
+let db: LocalCacheDatabase;
+
+afterEach(() => db?.close());
+
+/** One row in every table for each user, in two workspaces. */
+async function seeded(users: readonly string[]): Promise<LocalCacheDatabase> {
+  db = new LocalCacheDatabase(openMemoryConnection);
+  for (const userId of users) {
+    for (const workspaceId of ['w1', 'w2']) {
+      const key = { userId, workspaceId };
+      await db.insert(db.inboxConversationCacheRows, {
+        ...key,
+        conversationId: 'c',
+        payloadJson: '{}',
+        cachedAt: at,
+      });
+      await db.insert(db.inboxConversationPageCacheRows, {
+        ...key,
+        queryKey: 'q',
+        payloadJson: '{}',
+        cachedAt: at,
+      });
+      await db.insert(db.inboxContactCacheRows, { ...key, contactId: 'k', payloadJson: '{}', cachedAt: at });
+      await db.insert(db.inboxDraftRows, { ...key, conversationId: 'c', draftText: 'hi', updatedAt: at });
+      await db.insert(db.inboxMessagePageCacheRows, {
+        ...key,
+        conversationId: 'c',
+        payloadJson: '{}',
+        cachedAt: at,
+      });
+      await db.insert(db.pendingMediaRows, {
+        ...key,
+        clientMessageId: 'm',
+        conversationId: 'c',
+        fileName: 'a.png',
+        mimeType: 'image/png',
+        sizeBytes: 1,
+        mediaKind: 'image',
+        caption: '',
+        stage: 'queued',
+        assetId: null,
+        updatedAt: at,
+      });
+    }
+  }
+  return db;
+}
+
+/** Table → the users that still have rows in it. */
+async function owners(database: LocalCacheDatabase) {
+  const result: Record<string, string[]> = {};
+  for (const table of LOCAL_CACHE_TABLE_NAMES) {
+    const rows = await database.customSelect(`SELECT DISTINCT user_id FROM "${table}" ORDER BY user_id`);
+    result[table] = rows.map((r) => String(r.user_id));
+  }
+  return result;
+}
+
+describe('purging a user', () => {
+  it("deletes only that user's cached answers, in every workspace, and keeps drafts and media", async () => {
+    const database = await seeded(['u1', 'u2']);
+    await purgeUserCache(database, 'u1');
+    expect(await owners(database)).toEqual({
+      inbox_conversation_cache_rows: ['u2'],
+      inbox_conversation_page_cache_rows: ['u2'],
+      inbox_contact_cache_rows: ['u2'],
+      inbox_draft_rows: ['u1', 'u2'],
+      inbox_message_page_cache_rows: ['u2'],
+      pending_media_rows: ['u1', 'u2'],
+    });
+  });
+
+  it("deletes only that user's drafts and pending media", async () => {
+    const database = await seeded(['u1', 'u2']);
+    await purgeUserDrafts(database, 'u2');
+    const left = await owners(database);
+    expect(left.inbox_draft_rows).toEqual(['u1']);
+    expect(left.pending_media_rows).toEqual(['u1']);
+    expect(left.inbox_contact_cache_rows).toEqual(['u1', 'u2']);
+  });
+
+  it.each(['', ' ', '\t'])('does nothing for the blank id %j', async (blank) => {
+    const database = await seeded(['u1']);
+    const before = await owners(database);
+    await purgeUserCache(database, blank);
+    await purgeUserDrafts(database, blank);
+    expect(await owners(database)).toEqual(before);
+  });
+
+  it('leaves all four tables as they were when one delete fails', async () => {
+    const database = await seeded(['u1']);
+    // The last table of the purge is gone, so its delete fails after the first three ran.
+    await database.customStatement('DROP TABLE inbox_contact_cache_rows');
+    await expect(purgeUserCache(database, 'u1')).rejects.toBeInstanceOf(LocalDatabaseError);
+    const left = await database.customSelect('SELECT COUNT(*) AS n FROM inbox_conversation_page_cache_rows');
+    expect(left).toEqual([{ n: 2 }]);
+  });
+});
+
+describe('sweeping leftovers at start-up', () => {
+  it('keeps only the signed-in user, or nobody when signed out', async () => {
+    const database = await seeded(['u1', 'u2', 'u3']);
+    await sweepLeftoverUserRows(database, 'u2');
+    expect(Object.values(await owners(database))).toEqual(LOCAL_CACHE_TABLE_NAMES.map(() => ['u2']));
+    await sweepLeftoverUserRows(database, undefined);
+    expect(Object.values(await owners(database))).toEqual(LOCAL_CACHE_TABLE_NAMES.map(() => []));
+  });
+});
