@@ -1,0 +1,130 @@
+import { createStore } from 'jotai';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { LocalCacheDatabase } from '../local_db/local-cache-database';
+import {
+  inboxCacheScopeOf,
+  inboxCacheScopeProvider,
+  localCacheDatabaseProvider,
+  localCacheSessionProvider,
+  localDatabaseProvider,
+  startUserCachePurge,
+  watchSignOut,
+} from './local-db-providers';
+
+const at = new Date(1_700_000_000_000);
+const stops: (() => void)[] = [];
+const databases: LocalCacheDatabase[] = [];
+
+afterEach(async () => {
+  for (const stop of stops.splice(0)) stop();
+  for (const db of databases.splice(0)) await db.close();
+});
+
+function storeWithDatabase() {
+  const store = createStore();
+  const db = store.get(localCacheDatabaseProvider);
+  databases.push(db);
+  return { store, db };
+}
+
+const cacheOwners = async (db: LocalCacheDatabase) =>
+  (await db.customSelect('SELECT user_id FROM inbox_contact_cache_rows ORDER BY user_id')).map(
+    (r) => r.user_id,
+  );
+
+async function seedContact(db: LocalCacheDatabase, userId: string) {
+  await db.insert('inbox_contact_cache_rows', {
+    userId,
+    workspaceId: 'w1',
+    contactId: 'k',
+    payloadJson: '{}',
+    cachedAt: at,
+  });
+  await db.insert('inbox_draft_rows', {
+    userId,
+    workspaceId: 'w1',
+    conversationId: 'c',
+    draftText: 'd',
+    updatedAt: at,
+  });
+}
+
+describe('inbox cache scope', () => {
+  it.each([
+    ['u1', 'w1', { userId: 'u1', workspaceId: 'w1' }],
+    ['u1', undefined, undefined],
+    [undefined, 'w1', undefined],
+    [' ', 'w1', undefined],
+    ['u1', '\t', undefined],
+  ])('user %j in workspace %j', (userId, workspaceId, expected) => {
+    expect(inboxCacheScopeOf(userId, workspaceId)).toEqual(expected);
+  });
+
+  it('follows the session', () => {
+    const store = createStore();
+    expect(store.get(inboxCacheScopeProvider)).toBeUndefined();
+    store.set(localCacheSessionProvider, { settled: true, userId: 'u1', workspaceId: 'w1' });
+    expect(store.get(inboxCacheScopeProvider)).toEqual({ userId: 'u1', workspaceId: 'w1' });
+    store.set(localCacheSessionProvider, { settled: true, userId: 'u1' });
+    expect(store.get(inboxCacheScopeProvider)).toBeUndefined();
+  });
+});
+
+describe('local cache database provider', () => {
+  it('gives one object while watched, under both names, and closes it when the last watcher leaves', async () => {
+    const store = createStore();
+    const stop = store.sub(localCacheDatabaseProvider, () => undefined);
+    const db = store.get(localCacheDatabaseProvider);
+    databases.push(db);
+    expect(store.get(localDatabaseProvider)).toBe(db);
+    await expect(db.selectWhere('inbox_draft_rows', {})).resolves.toEqual([]);
+    stop();
+    expect(db.closed).toBe(true);
+    const next = store.get(localCacheDatabaseProvider);
+    databases.push(next);
+    expect(next).not.toBe(db);
+    expect(next.closed).toBe(false);
+  });
+});
+
+describe('user cache purge', () => {
+  it("purges the signed-out user's cached answers and keeps their drafts", async () => {
+    const { store, db } = storeWithDatabase();
+    store.set(localCacheSessionProvider, { settled: true, userId: 'u1', workspaceId: 'w1' });
+    stops.push(startUserCachePurge(store));
+    await seedContact(db, 'u1');
+    store.set(localCacheSessionProvider, { settled: true, workspaceId: undefined });
+    await vi.waitFor(async () => expect(await cacheOwners(db)).toEqual([]));
+    expect(await db.customSelect('SELECT user_id FROM inbox_draft_rows')).toEqual([{ user_id: 'u1' }]);
+  });
+
+  it('sweeps rows of other users once the session settles at start-up', async () => {
+    const { store, db } = storeWithDatabase();
+    await seedContact(db, 'u1');
+    await seedContact(db, 'gone');
+    stops.push(startUserCachePurge(store));
+    // Nothing is swept while the stored session is still being restored.
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(await cacheOwners(db)).toEqual(['gone', 'u1']);
+    store.set(localCacheSessionProvider, { settled: true, userId: 'u1', workspaceId: 'w1' });
+    await vi.waitFor(async () => expect(await cacheOwners(db)).toEqual(['u1']));
+  });
+
+  it('reports a sign-out only when a settled session goes from a user to none', () => {
+    const store = createStore();
+    const signedOut: string[] = [];
+    stops.push(watchSignOut(store, (userId) => signedOut.push(userId)));
+    const steps = [
+      { settled: true },
+      { settled: true, userId: 'u1' },
+      { settled: false },
+      { settled: true, userId: 'u1', workspaceId: 'w2' },
+      { settled: true },
+      { settled: true },
+      { settled: true, userId: ' ' },
+      { settled: true },
+    ];
+    for (const step of steps) store.set(localCacheSessionProvider, step);
+    expect(signedOut).toEqual(['u1']);
+  });
+});

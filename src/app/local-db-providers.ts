@@ -1,0 +1,136 @@
+// Providers of the local cache database, the scope cached inbox data is filed under, and the
+// housekeeping that keeps a user's cached data from outliving their session on this device.
+
+import { atom, type WritableAtom } from 'jotai';
+import type { LocalCacheDatabase } from '../local_db/local-cache-database';
+import { purgeUserCache, sweepLeftoverUserRows } from '../local_db/local-cache-purge';
+import { createLocalCacheDatabase } from '../local_db/local-db-environment';
+import type { AppStore } from './app-providers';
+import { logSafe } from './redact';
+
+/**
+ * A provider whose value is made when it is first read and disposed when the last watcher
+ * leaves; a later read makes a fresh one.
+ */
+function disposableAtom<T>(
+  create: () => T,
+  dispose: (value: T) => void,
+  debugLabel: string,
+): WritableAtom<T, [], void> {
+  const generation = atom(0);
+  const slot = atom(() => ({ held: undefined as { generation: number; value: T } | undefined }));
+  const provider = atom(
+    (get) => {
+      const current = get(generation);
+      const box = get(slot);
+      if (box.held?.generation !== current) box.held = { generation: current, value: create() };
+      return box.held.value;
+    },
+    (get, set) => {
+      const box = get(slot);
+      const held = box.held;
+      box.held = undefined;
+      set(generation, (g) => g + 1);
+      if (held) dispose(held.value);
+    },
+  );
+  provider.onMount = (disposeNow) => () => disposeNow();
+  provider.debugLabel = debugLabel;
+  return provider;
+}
+
+/**
+ * The local cache database object of the inbox cache. It starts connecting at once and never
+ * fails on creation: connection failures surface on its first statement. Closed when disposed.
+ */
+export const localCacheDatabaseProvider = disposableAtom<LocalCacheDatabase>(
+  createLocalCacheDatabase,
+  (database) => void database.close(),
+  'localCacheDatabaseProvider',
+);
+
+/** The same provider under the name the app core uses for it. */
+export const localDatabaseProvider = localCacheDatabaseProvider;
+
+/** The user and workspace under which inbox answers are cached and looked up. */
+export interface InboxCacheScope {
+  readonly userId: string;
+  readonly workspaceId: string;
+}
+
+/** A scope only when both ids are non-empty after trimming; otherwise nothing is cached. */
+export function inboxCacheScopeOf(
+  userId: string | null | undefined,
+  workspaceId: string | null | undefined,
+): InboxCacheScope | undefined {
+  if (!userId?.trim() || !workspaceId?.trim()) return undefined;
+  return { userId, workspaceId };
+}
+
+/** The signed-in identity as the local cache needs it. */
+export interface LocalCacheSessionIdentity {
+  /** False until restoring the stored session has given a definite answer (a user, or none). */
+  readonly settled: boolean;
+  readonly userId?: string;
+  /** The id of the current workspace, when the user has one. */
+  readonly workspaceId?: string;
+}
+
+/**
+ * The session layer keeps this current: the signed-in user's id and current workspace id, and
+ * whether the session has settled after start-up.
+ */
+export const localCacheSessionProvider = atom<LocalCacheSessionIdentity>({ settled: false });
+localCacheSessionProvider.debugLabel = 'localCacheSessionProvider';
+
+export const inboxCacheScopeProvider = atom((get) => {
+  const identity = get(localCacheSessionProvider);
+  return inboxCacheScopeOf(identity.userId, identity.workspaceId);
+});
+inboxCacheScopeProvider.debugLabel = 'inboxCacheScopeProvider';
+
+/**
+ * Calls `onSignOut` with the id of the user whose session just ended, each time a settled
+ * session goes from a user to none. Returns the function that stops watching.
+ */
+export function watchSignOut(store: AppStore, onSignOut: (userId: string) => void): () => void {
+  let remembered = store.get(localCacheSessionProvider).userId;
+  return store.sub(localCacheSessionProvider, () => {
+    const identity = store.get(localCacheSessionProvider);
+    if (!identity.settled) return;
+    const previous = remembered;
+    remembered = identity.userId;
+    if (previous?.trim() && !identity.userId) onSignOut(previous);
+  });
+}
+
+const errorName = (error: unknown) => (error instanceof Error ? error.name : typeof error);
+
+/**
+ * The user cache purge: when a user signs out, their cached answers are deleted (drafts and
+ * pending media have their own clean-up); once the session first settles, rows an earlier run
+ * left of anyone but the signed-in user are swept. Neither is waited for. Returns the stop
+ * function.
+ */
+export function startUserCachePurge(store: AppStore): () => void {
+  let swept = false;
+  const sweepOnce = () => {
+    const identity = store.get(localCacheSessionProvider);
+    if (swept || !identity.settled) return;
+    swept = true;
+    sweepLeftoverUserRows(store.get(localCacheDatabaseProvider), identity.userId).catch((error: unknown) =>
+      logSafe('local_cache.sweep_failed', { error: errorName(error) }),
+    );
+  };
+  const stopSweep = store.sub(localCacheSessionProvider, sweepOnce);
+  sweepOnce();
+  const stopPurge = watchSignOut(store, (userId) => {
+    purgeUserCache(store.get(localCacheDatabaseProvider), userId).catch((error: unknown) =>
+      logSafe('local_cache.purge_failed', { error: errorName(error) }),
+    );
+  });
+  return () => {
+    stopSweep();
+    stopPurge();
+  };
+}
