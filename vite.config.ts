@@ -20,5 +20,7 @@ export default defineConfig(() => ({
     setupFiles: ['./vitest.setup.ts'],
     restoreMocks: true,
     pool: 'threads',
+    // Ships extension-less ESM imports that only a bundler resolves.
+    server: { deps: { inline: ['@material/material-color-utilities'] } },
   },
 }));

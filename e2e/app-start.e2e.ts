@@ -1,10 +1,15 @@
 import { expect, test } from '@playwright/test';
 
-test('the app opens at phone size and shows its first screen', async ({ page }) => {
+test('the app opens at phone size and sends a signed-out visitor to sign-in', async ({ page }) => {
   await page.goto('/');
-  await expect(page.getByTestId('loading-screen')).toBeVisible();
+  await expect(page).toHaveURL(/\/login$/);
   const width = await page.evaluate(() => document.documentElement.clientWidth);
   expect(width).toBeLessThanOrEqual(430);
+});
+
+test('a deep link survives the way through sign-in', async ({ page }) => {
+  await page.goto('/dashboard/contacts');
+  await expect(page).toHaveURL(/\/login\?next=%2Fdashboard%2Fcontacts$/);
 });
 
 test('a build with a broken configuration explains why it cannot start', async ({ page }) => {

@@ -1,6 +1,37 @@
-import { LoadingScreen } from './LoadingScreen';
+import { CssBaseline, ThemeProvider, useMediaQuery } from '@mui/material';
+import { useAtomValue } from 'jotai';
+import { useEffect, useMemo, useState } from 'react';
+import { RouterProvider } from 'react-router';
+import { type AppRouter, createAppRouter } from './app-routes';
+import { BrandingScope, TimeZoneScope } from './app-scopes';
+import { effectiveBrandingProvider, workspaceTimeZoneProvider } from './branding-providers';
+import { buildAppTheme } from './theme';
 
-/** The root component of the running app. */
-export function AppRoot() {
-  return <LoadingScreen />;
+/**
+ * The app frame: the router inside the themes of the branding in effect, with the branding and the
+ * workspace time zone handed to every screen.
+ */
+export function AppRoot({ router: given }: { readonly router?: AppRouter }) {
+  const [router] = useState(() => given ?? createAppRouter());
+  const branding = useAtomValue(effectiveBrandingProvider);
+  const timeZone = useAtomValue(workspaceTimeZoneProvider);
+  const dark = useMediaQuery('(prefers-color-scheme: dark)');
+  const primary = branding.primary_color;
+  const lightTheme = useMemo(() => buildAppTheme('light', primary), [primary]);
+  const darkTheme = useMemo(() => buildAppTheme('dark', primary), [primary]);
+
+  useEffect(() => {
+    document.title = branding.name;
+  }, [branding.name]);
+
+  return (
+    <ThemeProvider theme={dark ? darkTheme : lightTheme}>
+      <CssBaseline />
+      <BrandingScope branding={branding}>
+        <TimeZoneScope timeZone={timeZone}>
+          <RouterProvider router={router} />
+        </TimeZoneScope>
+      </BrandingScope>
+    </ThemeProvider>
+  );
 }

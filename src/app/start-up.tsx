@@ -4,7 +4,17 @@
 import { Provider } from 'jotai';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { sessionController } from '../auth/session-controller';
 import { detectRuntimePlatform } from '../platform/runtime-platform';
+import type { AppStore } from './app-providers';
+import { startUserCachePurgeTrigger } from './user-cache-purge';
+
+/** What lives as long as the app: the session restore and the purge that follows a sign-out. */
+function startAppLifetimeServices(store: AppStore): void {
+  sessionController(store);
+  startUserCachePurgeTrigger(store, async () => undefined);
+}
+
 import { AppErrorBoundary } from './AppErrorBoundary';
 import { AppRoot } from './AppRoot';
 import {
@@ -46,6 +56,7 @@ export async function startApp(rootElement: HTMLElement): Promise<void> {
     capabilities: productCapabilitiesOf(config.enabledProductSections, config.productCapabilityProfile),
     branding,
   });
+  startAppLifetimeServices(store);
   createRoot(rootElement).render(
     <StrictMode>
       <Provider store={store}>

@@ -1,0 +1,55 @@
+// @vitest-environment jsdom
+import { act, render, screen } from '@testing-library/react';
+import { createStore, Provider } from 'jotai';
+import { describe, expect, it } from 'vitest';
+import { AppRoot } from './AppRoot';
+import { appConfigFromBuildKeys } from './app-config';
+import { appConfigProvider } from './app-providers';
+import { createTestRouter, REDIRECT_LIMIT } from './app-routes';
+import { dataState, sessionProvider } from './session-providers';
+import type { Session } from './session-records';
+
+const owner = {
+  user: { id: 'u1', email: 'o@x.test', first_name: 'O', last_name: 'W', is_staff: false },
+  currentWorkspace: {
+    id: 'w1',
+    name: 'Demo',
+    role: 'owner',
+    status: 'active',
+    is_partner: false,
+    timezone: 'UTC',
+  },
+  workspaces: [],
+  privilegedMfaRequired: false,
+} as unknown as Session;
+
+function renderAt(address: string) {
+  const store = createStore();
+  store.set(appConfigProvider, appConfigFromBuildKeys({ APP_ENV: 'test' }));
+  const router = createTestRouter(address);
+  render(
+    <Provider store={store}>
+      <AppRoot router={router} />
+    </Provider>,
+  );
+  return { store, router };
+}
+
+describe('route table', () => {
+  it('waits on /loading with the deep link, then opens it once the session is restored', async () => {
+    const { store, router } = renderAt('/dashboard/contacts');
+    expect(await screen.findByTestId('loading-screen')).toBeInTheDocument();
+    expect(router.state.location.pathname + router.state.location.search).toBe(
+      '/loading?next=%2Fdashboard%2Fcontacts',
+    );
+    await act(async () => store.set(sessionProvider, dataState(owner)));
+    expect(router.state.location.pathname).toBe('/dashboard/contacts');
+  });
+
+  it('sends a signed-out user to sign-in, keeping where they were going', async () => {
+    const { store, router } = renderAt('/');
+    await act(async () => store.set(sessionProvider, dataState(undefined)));
+    expect(router.state.location.pathname + router.state.location.search).toBe('/login');
+    expect(REDIRECT_LIMIT).toBe(5);
+  });
+});

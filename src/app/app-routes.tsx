@@ -1,0 +1,225 @@
+// The route table. Every navigation passes the redirect guard at the root, which re-runs the redirect
+// rule whenever the address, the session state or the half-done sign-in changes.
+
+import { Box, Button, Typography } from '@mui/material';
+import { useAtomValue } from 'jotai';
+import { lazy, type ReactNode, Suspense, useRef } from 'react';
+import {
+  createBrowserRouter,
+  createMemoryRouter,
+  Navigate,
+  Outlet,
+  type RouteObject,
+  useLocation,
+  useParams,
+  useSearchParams,
+} from 'react-router';
+import { type MemberFacts, SIGNED_OUT_FACTS } from '../shell/section-visibility';
+import { LoadingScreen } from './LoadingScreen';
+import {
+  addressOf,
+  addressText,
+  type RedirectInputs,
+  readConversationTarget,
+  readInvitationToken,
+  readOneTimeToken,
+  redirect,
+} from './route-redirect';
+import {
+  sessionOf,
+  sessionPhaseOf,
+  sessionProvider,
+  shellNavigationContextProvider,
+  signInFlowProvider,
+} from './session-providers';
+import type { Session } from './session-records';
+
+/** More redirects than this in a row is a loop: the guard stops and says so. */
+export const REDIRECT_LIMIT = 5;
+
+const SignInScreen = lazy(async () => ({ default: (await import('../auth/SignInScreen')).SignInScreen }));
+const JoinInvitationScreen = lazy(async () => ({
+  default: (await import('../auth/JoinInvitationScreen')).JoinInvitationScreen,
+}));
+const ForgotPasswordScreen = lazy(async () => ({
+  default: (await import('../auth/ForgotPasswordScreen')).ForgotPasswordScreen,
+}));
+const ResetPasswordScreen = lazy(async () => ({
+  default: (await import('../auth/ResetPasswordScreen')).ResetPasswordScreen,
+}));
+const VerifyEmailScreen = lazy(async () => ({
+  default: (await import('../auth/VerifyEmailScreen')).VerifyEmailScreen,
+}));
+const MfaChallengeScreen = lazy(async () => ({
+  default: (await import('../auth/MfaChallengeScreen')).MfaChallengeScreen,
+}));
+const EnterpriseSsoCallbackScreen = lazy(async () => ({
+  default: (await import('../auth/EnterpriseSsoCallbackScreen')).EnterpriseSsoCallbackScreen,
+}));
+const SecurityCenterScreen = lazy(async () => ({
+  default: (await import('../auth/SecurityCenterScreen')).SecurityCenterScreen,
+}));
+const WorkspaceShell = lazy(async () => ({
+  default: (await import('../shell/WorkspaceShell')).WorkspaceShell,
+}));
+
+/** The member facts the redirect rule and the shell read from a session. */
+export function memberFactsOf(session: Session | undefined): MemberFacts {
+  if (!session) return SIGNED_OUT_FACTS;
+  const workspace = session.currentWorkspace;
+  return {
+    hasWorkspace: workspace !== undefined,
+    partnerWorkspace: workspace?.is_partner ?? false,
+    staff: session.user.is_staff,
+    role: workspace?.role ?? 'viewer',
+    workspaceStatus: workspace?.status === 'suspended' ? 'suspended' : 'active',
+  };
+}
+
+function useRedirectInputs(): RedirectInputs {
+  const state = useAtomValue(sessionProvider);
+  const flow = useAtomValue(signInFlowProvider);
+  const context = useAtomValue(shellNavigationContextProvider);
+  const session = sessionOf(state);
+  return {
+    session: sessionPhaseOf(state),
+    facts: memberFactsOf(session),
+    privilegedMfaRequired: session?.privilegedMfaRequired ?? false,
+    hasMfaChallenge: flow.mfaChallenge !== undefined,
+    context,
+  };
+}
+
+function RedirectLoop() {
+  return (
+    <Box component="main" role="alert" sx={{ p: 3 }}>
+      <Typography variant="h2" gutterBottom>
+        This page could not be opened.
+      </Typography>
+      <Typography color="text.secondary" sx={{ mb: 2 }}>
+        The app was sent back and forth between pages. Reload to try again.
+      </Typography>
+      <Button variant="contained" onClick={() => window.location.assign('/')}>
+        Reload
+      </Button>
+    </Box>
+  );
+}
+
+function RedirectGuard({ children }: { readonly children: ReactNode }) {
+  const location = useLocation();
+  const inputs = useRedirectInputs();
+  const chain = useRef(0);
+  const target = redirect(addressOf(`${location.pathname}${location.search}${location.hash}`), inputs);
+  if (target !== undefined) {
+    chain.current += 1;
+    if (chain.current > REDIRECT_LIMIT) return <RedirectLoop />;
+    return <Navigate to={target} replace />;
+  }
+  chain.current = 0;
+  return <>{children}</>;
+}
+
+function Screen({ children }: { readonly children: ReactNode }) {
+  return <Suspense fallback={<LoadingScreen />}>{children}</Suspense>;
+}
+
+function useAddress() {
+  const location = useLocation();
+  return addressOf(`${location.pathname}${location.search}${location.hash}`);
+}
+
+function SignInRoute({ signUp }: { readonly signUp: boolean }) {
+  const [query] = useSearchParams();
+  const invitationToken = query.get('invitation_token') ?? query.get('invitation') ?? undefined;
+  return <SignInScreen signUp={signUp} invitationToken={invitationToken} />;
+}
+
+function JoinInvitationRoute() {
+  return <JoinInvitationScreen invitationToken={readInvitationToken(useAddress()) ?? ''} />;
+}
+
+function ResetPasswordRoute() {
+  return <ResetPasswordScreen token={readOneTimeToken(useAddress())} />;
+}
+
+function VerifyEmailRoute() {
+  const address = useAddress();
+  const [query] = useSearchParams();
+  return <VerifyEmailScreen email={query.get('email') ?? undefined} token={readOneTimeToken(address)} />;
+}
+
+function SsoCallbackRoute() {
+  return <EnterpriseSsoCallbackScreen address={addressText(useAddress())} />;
+}
+
+function ShellRoute() {
+  const { section } = useParams();
+  const address = useAddress();
+  const target = readConversationTarget(address);
+  const sectionSlug = section ?? new URLSearchParams(address.search).get('section') ?? undefined;
+  return (
+    <WorkspaceShell
+      sectionSlug={sectionSlug}
+      conversationId={target?.conversationId}
+      workspaceId={target?.workspaceId}
+    />
+  );
+}
+
+function NotFound() {
+  return (
+    <Box component="main" sx={{ p: 3 }}>
+      <Typography variant="h2" gutterBottom>
+        Page not found.
+      </Typography>
+      <Typography color="text.secondary">There is nothing at this address.</Typography>
+    </Box>
+  );
+}
+
+export const appRoutes: RouteObject[] = [
+  {
+    element: (
+      <RedirectGuard>
+        <Screen>
+          <Outlet />
+        </Screen>
+      </RedirectGuard>
+    ),
+    children: [
+      { path: '/loading', element: <LoadingScreen /> },
+      { path: '/login', element: <SignInRoute signUp={false} /> },
+      { path: '/register', element: <SignInRoute signUp /> },
+      { path: '/accept-invitation', element: <JoinInvitationRoute /> },
+      { path: '/forgot-password', element: <ForgotPasswordScreen /> },
+      { path: '/reset-password', element: <ResetPasswordRoute /> },
+      { path: '/verify-email', element: <VerifyEmailRoute /> },
+      { path: '/mfa', element: <MfaChallengeScreen /> },
+      { path: '/auth/sso/callback', element: <SsoCallbackRoute /> },
+      { path: '/dashboard', element: <ShellRoute /> },
+      { path: '/dashboard/:section', element: <ShellRoute /> },
+      { path: '/security', element: <SecurityCenterScreen /> },
+      { path: '*', element: <NotFound /> },
+    ],
+  },
+];
+
+/** The first address: "/loading" when the platform opens the app at "/" or an empty path. */
+export function initialAddress(pathname: string, search = '', hash = ''): string {
+  return pathname === '' || pathname === '/' ? '/loading' : `${pathname}${search}${hash}`;
+}
+
+export type AppRouter = ReturnType<typeof createBrowserRouter>;
+
+export function createAppRouter(): AppRouter {
+  if (window.location.pathname === '/' || window.location.pathname === '') {
+    window.history.replaceState(window.history.state, '', '/loading');
+  }
+  return createBrowserRouter(appRoutes);
+}
+
+/** A router over an in-memory history, for tests. */
+export function createTestRouter(initial: string): AppRouter {
+  return createMemoryRouter(appRoutes, { initialEntries: [initialAddress(initial)] });
+}

@@ -1,0 +1,75 @@
+import { createStore } from 'jotai';
+import { HttpResponse, http } from 'msw';
+import { setupServer } from 'msw/node';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { MemorySecureStorage } from '../platform/secure-storage';
+import { appConfigFromBuildKeys } from './app-config';
+import { appConfigProvider } from './app-providers';
+import { DEFAULT_BRANDING } from './branding';
+import {
+  effectiveBrandingProvider,
+  workspaceBrandingProvider,
+  workspaceTimeZoneProvider,
+} from './branding-providers';
+import { secureStorageProvider } from './http-providers';
+import { dataState, sessionProvider } from './session-providers';
+import type { Session } from './session-records';
+
+let brand: Record<string, unknown> = {};
+let requests = 0;
+const server = setupServer(
+  http.get('http://api.test/api/v1/brand/workspace/', () => {
+    requests += 1;
+    return HttpResponse.json(brand);
+  }),
+);
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterAll(() => server.close());
+
+const withWorkspace = (timezone?: string) =>
+  ({ user: { id: 'u1' }, currentWorkspace: { id: 'w1', timezone }, workspaces: [] }) as unknown as Session;
+
+function storeWith(session: Session | undefined) {
+  const store = createStore();
+  store.set(
+    appConfigProvider,
+    appConfigFromBuildKeys({ APP_ENV: 'test', API_BASE_URL: 'http://api.test/api/v1' }),
+  );
+  store.set(secureStorageProvider, new MemorySecureStorage());
+  store.set(sessionProvider, dataState(session));
+  store.sub(effectiveBrandingProvider, () => undefined);
+  return store;
+}
+
+describe('branding in effect', () => {
+  it.each([
+    [
+      'white label on replaces the start-up branding',
+      { white_label: true, name: 'Acme', primary_color: '#0f766e' },
+      'Acme',
+    ],
+    ['white label off leaves it', { white_label: false, name: 'Acme' }, 'ZORVANTIX'],
+    ['a brand without a name leaves it', { white_label: true, name: ' ' }, 'ZORVANTIX'],
+  ])('%s', async (_name, body, expected) => {
+    brand = body;
+    const store = storeWith(withWorkspace());
+    await store.get(workspaceBrandingProvider.value);
+    expect(store.get(effectiveBrandingProvider).name).toBe(expected);
+  });
+
+  it('asks nothing without a workspace', async () => {
+    requests = 0;
+    const store = storeWith(undefined);
+    expect(await store.get(workspaceBrandingProvider.value)).toBeUndefined();
+    expect(store.get(effectiveBrandingProvider)).toBe(DEFAULT_BRANDING);
+    expect(requests).toBe(0);
+  });
+
+  it.each([
+    [withWorkspace('Europe/Berlin'), 'Europe/Berlin'],
+    [withWorkspace(''), 'Asia/Kolkata'],
+    [undefined, 'Asia/Kolkata'],
+  ])('time zone %#', (session, expected) => {
+    expect(storeWith(session).get(workspaceTimeZoneProvider)).toBe(expected);
+  });
+});
