@@ -162,6 +162,19 @@ describe('transactions and batches', () => {
     expect(rows.map((r) => r.conversationId)).toEqual(['c2']);
   });
 
+  it('undoes a failed batch inside a transaction without undoing the rest of it', async () => {
+    const [db] = databases();
+    await db.transaction(async (tx) => {
+      await tx.insert('inbox_draft_rows', draft('c1', 'kept'));
+      const failed = tx.batch((b) => {
+        b.insert('inbox_draft_rows', draft('c2', 'undone'));
+        b.insert('inbox_draft_rows', draft('c1', 'duplicate key'));
+      });
+      await expect(failed).rejects.toBeInstanceOf(LocalDatabaseError);
+    });
+    expect((await db.selectWhere('inbox_draft_rows', {})).map((r) => r.conversationId)).toEqual(['c1']);
+  });
+
   it('refuses statements of a transaction that has ended', async () => {
     const [db] = databases();
     let leaked: { insert: typeof db.insert } | undefined;

@@ -338,7 +338,8 @@ export class LocalCacheDatabase extends LocalCacheOperations {
 
   /**
    * Runs `action` in one transaction: it commits when the action resolves and rolls back when it
-   * throws, and the failure propagates. Statements of other database objects wait until it ends.
+   * throws, and the failure propagates. Every other statement, of this object or another, waits
+   * until it ends: inside the action, issue statements through `tx` only.
    */
   async transaction<R>(action: (tx: LocalCacheTransaction) => Promise<R>): Promise<R> {
     const connection = await this.ready();
