@@ -1,15 +1,31 @@
 import { createStore } from 'jotai';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { LocalCacheDatabase } from '../local_db/local-cache-database';
+import type { AppStore } from './app-providers';
 import {
   inboxCacheScopeOf,
   inboxCacheScopeProvider,
   localCacheDatabaseProvider,
-  localCacheSessionProvider,
   localDatabaseProvider,
   startUserCachePurge,
   watchSignOut,
 } from './local-db-providers';
+import { dataState, LOADING_STATE, sessionProvider } from './session-providers';
+import type { Session } from './session-records';
+
+/** Drives the session state the way the session controller does. */
+function setIdentity(
+  store: AppStore,
+  identity: { settled: boolean; userId?: string; workspaceId?: string | undefined },
+) {
+  if (!identity.settled) return store.set(sessionProvider, LOADING_STATE);
+  if (identity.userId === undefined) return store.set(sessionProvider, dataState(undefined));
+  const currentWorkspace = identity.workspaceId === undefined ? undefined : { id: identity.workspaceId };
+  store.set(
+    sessionProvider,
+    dataState({ user: { id: identity.userId }, currentWorkspace, workspaces: [] } as unknown as Session),
+  );
+}
 
 const at = new Date(1_700_000_000_000);
 const stops: (() => void)[] = [];
@@ -63,9 +79,9 @@ describe('inbox cache scope', () => {
   it('follows the session', () => {
     const store = createStore();
     expect(store.get(inboxCacheScopeProvider)).toBeUndefined();
-    store.set(localCacheSessionProvider, { settled: true, userId: 'u1', workspaceId: 'w1' });
+    setIdentity(store, { settled: true, userId: 'u1', workspaceId: 'w1' });
     expect(store.get(inboxCacheScopeProvider)).toEqual({ userId: 'u1', workspaceId: 'w1' });
-    store.set(localCacheSessionProvider, { settled: true, userId: 'u1' });
+    setIdentity(store, { settled: true, userId: 'u1' });
     expect(store.get(inboxCacheScopeProvider)).toBeUndefined();
   });
 });
@@ -90,10 +106,10 @@ describe('local cache database provider', () => {
 describe('user cache purge', () => {
   it("purges the signed-out user's cached answers and keeps their drafts", async () => {
     const { store, db } = storeWithDatabase();
-    store.set(localCacheSessionProvider, { settled: true, userId: 'u1', workspaceId: 'w1' });
+    setIdentity(store, { settled: true, userId: 'u1', workspaceId: 'w1' });
     stops.push(startUserCachePurge(store));
     await seedContact(db, 'u1');
-    store.set(localCacheSessionProvider, { settled: true, workspaceId: undefined });
+    setIdentity(store, { settled: true, workspaceId: undefined });
     await vi.waitFor(async () => expect(await cacheOwners(db)).toEqual([]));
     expect(await db.customSelect('SELECT user_id FROM inbox_draft_rows')).toEqual([{ user_id: 'u1' }]);
   });
@@ -106,7 +122,7 @@ describe('user cache purge', () => {
     // Nothing is swept while the stored session is still being restored.
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(await cacheOwners(db)).toEqual(['gone', 'u1']);
-    store.set(localCacheSessionProvider, { settled: true, userId: 'u1', workspaceId: 'w1' });
+    setIdentity(store, { settled: true, userId: 'u1', workspaceId: 'w1' });
     await vi.waitFor(async () => expect(await cacheOwners(db)).toEqual(['u1']));
   });
 
@@ -124,7 +140,7 @@ describe('user cache purge', () => {
       { settled: true, userId: ' ' },
       { settled: true },
     ];
-    for (const step of steps) store.set(localCacheSessionProvider, step);
+    for (const step of steps) setIdentity(store, step);
     expect(signedOut).toEqual(['u1']);
   });
 });

@@ -7,6 +7,10 @@ import { purgeUserCache, sweepLeftoverUserRows } from '../local_db/local-cache-p
 import { createLocalCacheDatabase } from '../local_db/local-db-environment';
 import type { AppStore } from './app-providers';
 import { logSafe } from './redact';
+import { sessionOf, sessionProvider } from './session-providers';
+
+const UNSETTLED: LocalCacheSessionIdentity = Object.freeze({ settled: false });
+const SIGNED_OUT: LocalCacheSessionIdentity = Object.freeze({ settled: true });
 
 /**
  * A provider whose value is made when it is first read and disposed when the last watcher
@@ -77,10 +81,20 @@ export interface LocalCacheSessionIdentity {
 }
 
 /**
- * The session layer keeps this current: the signed-in user's id and current workspace id, and
- * whether the session has settled after start-up.
+ * The signed-in user's id and current workspace id as the session state gives them, and whether
+ * the session has settled: a restore or a re-check (loading) is not an answer, so it never reads
+ * as a sign-out.
  */
-export const localCacheSessionProvider = atom<LocalCacheSessionIdentity>({ settled: false });
+export const localCacheSessionProvider = atom((get): LocalCacheSessionIdentity => {
+  const state = get(sessionProvider);
+  if (state.phase === 'loading') return UNSETTLED;
+  const session = sessionOf(state);
+  if (!session) return SIGNED_OUT;
+  const workspaceId = session.currentWorkspace?.id;
+  return workspaceId === undefined
+    ? { settled: true, userId: session.user.id }
+    : { settled: true, userId: session.user.id, workspaceId };
+});
 localCacheSessionProvider.debugLabel = 'localCacheSessionProvider';
 
 export const inboxCacheScopeProvider = atom((get) => {

@@ -7,12 +7,12 @@ import { createRoot } from 'react-dom/client';
 import { sessionController } from '../auth/session-controller';
 import { detectRuntimePlatform } from '../platform/runtime-platform';
 import type { AppStore } from './app-providers';
-import { startUserCachePurgeTrigger } from './user-cache-purge';
 
 /** What lives as long as the app: the session restore and the purge that follows a sign-out. */
 function startAppLifetimeServices(store: AppStore): void {
   sessionController(store);
-  startUserCachePurgeTrigger(store, async () => undefined);
+  // The cache housekeeping pulls in the database layer: load it apart so sign-in stays small.
+  void import('./local-db-providers').then(({ startUserCachePurge }) => startUserCachePurge(store));
 }
 
 import { AppErrorBoundary } from './AppErrorBoundary';
