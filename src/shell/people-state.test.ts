@@ -1,0 +1,133 @@
+import { describe, expect, it } from 'vitest';
+import { ApiError } from '../app/api-error';
+import { peopleScreenFrame } from './people-frame';
+import { readWorkspaceInvitation, readWorkspaceMember, readWorkspaceTeam } from './people-records';
+import {
+  copyWorkspacePeopleState,
+  initialPeopleState,
+  normalizeSkills,
+  normalizeWorkEmail,
+  skillsWithinLimits,
+  type WorkspacePeopleState,
+} from './people-state';
+import { invitationJson, memberJson, teamJson, userJson } from './people-test-support';
+import type { WorkspaceRole } from './workspace-role';
+
+describe('skills and e-mail normalisation', () => {
+  it.each<[string[], string[]]>([
+    [
+      [' Billing', 'hindi', 'billing', ''],
+      ['billing', 'hindi'],
+    ],
+    [['  ', '\t'], []],
+    [
+      ['Zulu', 'alpha', 'Émile', 'beta'],
+      ['alpha', 'beta', 'zulu', 'émile'],
+    ],
+  ])('%j → %j', (typed, sent) => {
+    expect(normalizeSkills(typed)).toEqual(sent);
+  });
+
+  it.each<[string[], boolean]>([
+    [Array.from({ length: 32 }, (_, i) => `s${i}`), true],
+    [Array.from({ length: 33 }, (_, i) => `s${i}`), false],
+    [['x'.repeat(64)], true],
+    [['x'.repeat(65)], false],
+    // Counted in UTF-16 code units: 32 emoji are 64 units.
+    [['😀'.repeat(32)], true],
+    [[`${'😀'.repeat(32)}x`], false],
+  ])('limits skills (%#)', (skills, allowed) => {
+    expect(skillsWithinLimits(normalizeSkills(skills))).toBe(allowed);
+  });
+
+  it.each<[string, string | undefined]>([
+    [' Ann@X.COM ', 'ann@x.com'],
+    ['ann@acme', undefined],
+    ['ann lee@acme.test', undefined],
+    ['@acme.test', undefined],
+    ['', undefined],
+  ])('%j → %s', (typed, normalized) => {
+    expect(normalizeWorkEmail(typed)).toBe(normalized);
+  });
+});
+
+describe('copyWorkspacePeopleState', () => {
+  it('keeps what is not set, lets a clear win over a value, and never changes role or ids', () => {
+    const error = new ApiError({ kind: 'validation', message: 'No.' });
+    const start = copyWorkspacePeopleState(initialPeopleState('admin', 'u1', 'w1'), {
+      error,
+      notice: 'Done.',
+    });
+    expect(copyWorkspacePeopleState(start, { operation: 'inviting' })).toMatchObject({
+      operation: 'inviting',
+      error,
+      notice: 'Done.',
+    });
+    const cleared = copyWorkspacePeopleState(start, { notice: 'New.', clearNotice: true, clearError: true });
+    expect(cleared).toMatchObject({
+      error: undefined,
+      notice: undefined,
+      role: 'admin',
+      userId: 'u1',
+      workspaceId: 'w1',
+    });
+  });
+});
+
+describe('peopleScreenFrame', () => {
+  const user = userJson('u', 'a@b.co');
+  const data = {
+    invitations: [
+      readWorkspaceInvitation(invitationJson('i1', 'a@b.co', 'agent')),
+      readWorkspaceInvitation(invitationJson('i2', 'b@b.co', 'agent', { status: 'accepted' })),
+      readWorkspaceInvitation(invitationJson('i3', 'c@b.co', 'agent', { status: 'expired' })),
+    ],
+    members: [
+      readWorkspaceMember(memberJson('m1', 'agent', user)),
+      readWorkspaceMember(memberJson('m2', 'agent', user, { is_active: false })),
+    ],
+    membershipsByTeam: new Map(),
+    teams: [
+      readWorkspaceTeam(teamJson('t1', 'A')),
+      readWorkspaceTeam(teamJson('t2', 'B', { is_active: false })),
+    ],
+  };
+  const state = (role: WorkspaceRole, changes: Partial<WorkspacePeopleState> = {}): WorkspacePeopleState => ({
+    ...copyWorkspacePeopleState(initialPeopleState(role, 'u', 'w1'), { data }),
+    ...changes,
+  });
+
+  it.each<WorkspaceRole>(['agent', 'viewer'])('shows %s only the restricted view', (role) => {
+    expect(peopleScreenFrame(state(role))).toEqual({ kind: 'restricted' });
+  });
+
+  it('counts active members and teams and pending invitations only', () => {
+    expect(peopleScreenFrame(state('manager'))).toMatchObject({
+      kind: 'screen',
+      inviteOffered: true,
+      refreshAvailable: true,
+      busy: false,
+      progress: undefined,
+      counters: { activeMembers: 1, activeTeams: 1, pendingInvitations: 1 },
+    });
+  });
+
+  it('takes refresh away while an operation runs, and shows its progress and messages', () => {
+    const frame = peopleScreenFrame(
+      state('owner', {
+        operation: 'changingRole',
+        notice: 'Saved.',
+        error: new ApiError({ kind: 'server' }),
+      }),
+    );
+    expect(frame).toMatchObject({
+      busy: true,
+      progress: 'changingRole',
+      refreshAvailable: false,
+      notice: 'Saved.',
+    });
+    expect(frame.kind === 'screen' && frame.errorMessage).toBe(
+      'The service is temporarily unavailable. Please try again.',
+    );
+  });
+});
