@@ -66,7 +66,8 @@ describe('reading roles', () => {
 
   it('takes a session without a role, or with the default "member", as viewer', () => {
     expect(sessionWorkspaceRole(undefined)).toBe('viewer');
-    expect(sessionWorkspaceRole('member')).toBe('viewer');
+    // A membership without a role reads as "member", which is no workspace role.
+    expect(() => sessionWorkspaceRole('member')).toThrow('Unknown workspace role: member');
     expect(sessionWorkspaceRole('manager')).toBe('manager');
     expect(() => sessionWorkspaceRole('superuser')).toThrow('Unknown workspace role: superuser');
   });

@@ -39,12 +39,12 @@ export function readWorkspaceRole(value: unknown): WorkspaceRole {
 }
 
 /**
- * The signed-in member's role from the session's role text. A session without a membership, or
- * whose membership carries no role (read as "member"), holds the least role, viewer; any other
- * text outside the set fails as the role reader does.
+ * The signed-in member's role from the session's role text. A session without a membership holds
+ * the least role, viewer; a membership without a role reads as "member", which, like any text
+ * outside the set, fails as the role reader does.
  */
 export function sessionWorkspaceRole(roleText: string | undefined): WorkspaceRole {
-  if (roleText === undefined || roleText === 'member') return 'viewer';
+  if (roleText === undefined) return 'viewer';
   return readWorkspaceRole(roleText);
 }
 
