@@ -1,10 +1,214 @@
-import { Box, Typography } from '@mui/material';
+// Signing in, creating a workspace and joining one by invitation: one screen whose mode the route
+// and the user choose. A successful sign-in navigates nowhere itself — the route table moves the
+// signed-in user on; only a half-done sign-in (second factor, e-mail confirmation) leads on from here.
+
+import { Box, Card, useMediaQuery } from '@mui/material';
+import { alpha } from '@mui/material/styles';
+import { useAtomValue, useStore } from 'jotai';
+import { useState } from 'react';
+import { useNavigate } from 'react-router';
+import { ApiError } from '../app/api-error';
+import { useBranding } from '../app/app-scopes';
+import type { AsyncValue } from '../app/provider-kit';
+import { enterpriseSsoProvider, sessionProvider, signInFlowProvider } from '../app/session-providers';
+import {
+  EMPTY_SIGN_IN_VALUES,
+  type FieldErrors,
+  hasErrors,
+  type SignInField,
+  type SignInValues,
+  validateSignInForm,
+  WORK_EMAIL_MESSAGE,
+} from './auth-form-rules';
+import { isWorkEmail, useEnterpriseSsoController } from './enterprise-sso-controller';
 import type { SignInScreenProps } from './route-screen-props';
-/** Placeholder until this screen is built. */
-export function SignInScreen(_props: SignInScreenProps) {
+import { SignInFormPanel } from './SignInFormPanel';
+import { SignInHeroPanel } from './SignInHeroPanel';
+import { useMountedRef } from './screen-action';
+import { nextSignInAddress, useSessionController } from './session-controller';
+
+/** From this available width on, the hero panel stands beside the form. */
+export const WIDE_LAYOUT_MIN_WIDTH = 900;
+export const WIDE_FORM_WIDTH = 480;
+export const SIGN_IN_CARD_MAX_WIDTH = 1120;
+const PAGE_MARGIN = 24;
+
+export const SESSION_FAILURE_FALLBACK = 'We could not complete the request. Please try again.';
+export const SSO_START_FAILURE_FALLBACK = 'Enterprise SSO could not be started. Try again.';
+
+function failureText(state: AsyncValue<unknown>, fallback: string): string | undefined {
+  if (state.phase !== 'error') return undefined;
+  return state.error instanceof ApiError ? state.error.message : fallback;
+}
+
+/** Hides the on-screen keyboard before a request starts. */
+function dropFocus(): void {
+  const active = document.activeElement;
+  if (active instanceof HTMLElement) active.blur();
+}
+
+export function SignInScreen({ signUp: registerRoute, invitationToken }: SignInScreenProps) {
+  const hasInvitation = (invitationToken ?? '').trim() !== '';
+  const [signUp, setSignUp] = useState(() => hasInvitation || registerRoute);
+  const [values, setValues] = useState<SignInValues>(EMPTY_SIGN_IN_VALUES);
+  const [fieldErrors, setFieldErrors] = useState<FieldErrors<SignInField>>({});
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [emailError, setEmailError] = useState<string>();
+  const [ssoNotice, setSsoNotice] = useState<string>();
+
+  const store = useStore();
+  const navigate = useNavigate();
+  const mounted = useMountedRef();
+  const branding = useBranding();
+  const sessions = useSessionController();
+  const sso = useEnterpriseSsoController();
+  const sessionState = useAtomValue(sessionProvider);
+  const ssoState = useAtomValue(enterpriseSsoProvider);
+  const wide = useMediaQuery(`(min-width:${WIDE_LAYOUT_MIN_WIDTH}px)`, { noSsr: true });
+
+  const submitting = sessionState.phase === 'loading';
+  const ssoBusy = ssoState.phase === 'loading';
+  const busy = submitting || ssoBusy;
+  const errorMessage =
+    failureText(sessionState, SESSION_FAILURE_FALLBACK) ?? failureText(ssoState, SSO_START_FAILURE_FALLBACK);
+
+  const change = (field: SignInField, value: string) => {
+    setValues((current) => ({ ...current, [field]: value }));
+    // A message about what was there before no longer fits what is typed now.
+    setFieldErrors((current) => {
+      if (current[field] === undefined) return current;
+      const { [field]: _dropped, ...rest } = current;
+      return rest;
+    });
+    if (field === 'email') setEmailError(undefined);
+  };
+
+  const submit = async () => {
+    if (busy) return;
+    if (emailError !== undefined || ssoNotice !== undefined) {
+      setEmailError(undefined);
+      setSsoNotice(undefined);
+    }
+    sso.clearError();
+    const errors = validateSignInForm(values, { signUp, hasInvitation });
+    setFieldErrors(errors);
+    if (hasErrors(errors)) return;
+    dropFocus();
+    if (signUp) {
+      await sessions.signUp({
+        email: values.email,
+        firstName: values.firstName,
+        lastName: values.lastName,
+        password: values.password,
+        // An invited member joins an existing workspace and is not asked for a phone.
+        phone: hasInvitation ? '' : values.mobileNumber,
+        workspaceName: values.workspaceName,
+        invitationToken,
+      });
+    } else {
+      await sessions.signIn({ email: values.email, password: values.password, invitationToken });
+    }
+    if (!mounted.current) return;
+    const next = nextSignInAddress(store.get(signInFlowProvider));
+    if (next !== undefined) navigate(next, { replace: true });
+  };
+
+  const startSso = async () => {
+    if (busy) return;
+    const email = values.email.trim();
+    if (!isWorkEmail(email)) {
+      setEmailError(WORK_EMAIL_MESSAGE);
+      setSsoNotice(undefined);
+      return;
+    }
+    dropFocus();
+    setEmailError(undefined);
+    setSsoNotice(undefined);
+    const result = await sso.startEnterpriseSso(email);
+    if (result === 'webHandoff' && mounted.current) {
+      setSsoNotice(`${branding.name} was opened in your browser for enterprise sign-in. Complete SSO there.`);
+    }
+  };
+
+  const switchMode = () => {
+    sessions.clearError();
+    sso.clearError();
+    setSignUp((current) => !current);
+    setFieldErrors({});
+    setEmailError(undefined);
+    setSsoNotice(undefined);
+  };
+
   return (
-    <Box component="main" sx={{ p: 3 }}>
-      <Typography variant="h2">Sign in</Typography>
+    <Box
+      component="main"
+      sx={(theme) => ({
+        minHeight: '100dvh',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        pt: `calc(${PAGE_MARGIN}px + env(safe-area-inset-top, 0px))`,
+        pb: `calc(${PAGE_MARGIN}px + env(safe-area-inset-bottom, 0px))`,
+        pl: `calc(${PAGE_MARGIN}px + env(safe-area-inset-left, 0px))`,
+        pr: `calc(${PAGE_MARGIN}px + env(safe-area-inset-right, 0px))`,
+        background: `linear-gradient(135deg, ${alpha(theme.palette.primary.main, 0.16)} 0%, ${
+          theme.palette.background.default
+        } 45%, ${alpha(theme.palette.secondary.main, 0.12)} 100%)`,
+      })}
+    >
+      <Card
+        variant="elevation"
+        elevation={0}
+        data-testid="sign-in-card"
+        sx={(theme) => ({
+          width: '100%',
+          maxWidth: SIGN_IN_CARD_MAX_WIDTH,
+          minHeight: `calc(100dvh - ${PAGE_MARGIN * 2}px)`,
+          display: 'flex',
+          alignItems: 'stretch',
+          borderRadius: 5,
+          overflow: 'hidden',
+          border: `1px solid ${theme.palette.divider}`,
+          boxShadow: `0 18px 48px ${alpha(theme.palette.primary.main, 0.14)}`,
+        })}
+      >
+        {wide && (
+          <Box sx={{ flex: '1 1 auto', minWidth: 0 }}>
+            <SignInHeroPanel />
+          </Box>
+        )}
+        <Box
+          sx={{
+            flex: wide ? `0 0 ${WIDE_FORM_WIDTH}px` : '1 1 auto',
+            width: wide ? WIDE_FORM_WIDTH : '100%',
+            display: 'flex',
+            alignItems: 'center',
+            px: { xs: 2.5, sm: 5 },
+            py: { xs: 4, sm: 5 },
+          }}
+        >
+          <SignInFormPanel
+            values={values}
+            onChange={change}
+            fieldErrors={fieldErrors}
+            errorMessage={errorMessage}
+            busy={busy}
+            ssoBusy={ssoBusy}
+            submitting={submitting}
+            hasInvitation={hasInvitation}
+            signUp={signUp}
+            passwordHidden={passwordHidden}
+            onTogglePasswordVisibility={() => setPasswordHidden((hidden) => !hidden)}
+            onStartSso={() => void startSso()}
+            onSubmit={() => void submit()}
+            onForgotPassword={() => navigate('/forgot-password', { replace: true })}
+            onSwitchMode={switchMode}
+            showSso={!signUp && !hasInvitation}
+            emailError={emailError}
+            ssoMessage={ssoNotice}
+          />
+        </Box>
+      </Card>
     </Box>
   );
 }
