@@ -1,0 +1,110 @@
+// What an inbox answer becomes before it reaches the device's disk: a copy without credentials,
+// signed links or provider error details, encoded as compact JSON within a byte bound; and what a
+// stored payload text reads back as.
+
+import { ResponseFormatError } from '../app/enums';
+import { isJsonObject, type JsonObject } from '../app/json-readers';
+
+export const INBOX_CACHE_BOUND_MESSAGE = 'Inbox cache payload exceeds its safe bound.';
+
+/** Keys dropped when their lower-cased form is exactly one of these. */
+const DENIED_KEYS: ReadonlySet<string> = new Set([
+  'access',
+  'authorization',
+  'code_verifier',
+  'download_url',
+  'refresh',
+  'signed_url',
+  'token',
+]);
+
+/**
+ * Keys dropped when their lower-cased form contains one of these: the cache's own list joined
+ * with the credential words the log redaction hides.
+ */
+const DENIED_KEY_PARTS: readonly string[] = [
+  'secret',
+  'access_token',
+  'refresh_token',
+  'api_key',
+  'secret_ref',
+  'private_key',
+  'passphrase',
+  'signature',
+  'credential',
+  'password',
+];
+
+/** Short words dropped only as a whole "_"-, "-"- or "."-separated part ("otp_code", not "footprint"). */
+const DENIED_KEY_WORDS: ReadonlySet<string> = new Set(['otp']);
+
+const EMPTIED_KEY = 'error_data';
+
+export function isDeniedCacheKey(key: string): boolean {
+  const lower = key.toLowerCase();
+  if (DENIED_KEYS.has(lower)) return true;
+  if (DENIED_KEY_PARTS.some((part) => lower.includes(part))) return true;
+  return lower.split(/[_.-]/).some((word) => DENIED_KEY_WORDS.has(word));
+}
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  if (!isJsonObject(value)) return false;
+  const prototype = Object.getPrototypeOf(value);
+  return prototype === Object.prototype || prototype === null;
+}
+
+/**
+ * A copy fit for the cache: in objects, credential keys are dropped and "error_data" is emptied;
+ * lists are copied item by item; null, numbers, booleans and texts stay; any other value becomes
+ * its text form. A kept key keeps its own spelling.
+ */
+export function sanitizeCachePayload(value: unknown): unknown {
+  if (value === null || typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean')
+    return value;
+  if (Array.isArray(value)) return value.map(sanitizeCachePayload);
+  if (isPlainObject(value)) return sanitizeCacheMap(value);
+  return String(value);
+}
+
+/** `sanitizeCachePayload` of an object, as a new object with text keys. */
+export function sanitizeCacheMap(map: JsonObject): Record<string, unknown> {
+  const copy: Record<string, unknown> = {};
+  for (const [key, member] of Object.entries(map)) {
+    if (isDeniedCacheKey(key)) continue;
+    // Assigned as own data properties, so a key like "__proto__" stays an ordinary entry.
+    Object.defineProperty(copy, key, {
+      value: key.toLowerCase() === EMPTIED_KEY ? {} : sanitizeCachePayload(member),
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
+  }
+  return copy;
+}
+
+const encoder = new TextEncoder();
+
+/** The length of the text's UTF-8 encoding. */
+export function utf8ByteLength(text: string): number {
+  return encoder.encode(text).length;
+}
+
+/** The compact JSON text of the payload when its UTF-8 encoding fits in `maxBytes`. */
+export function boundedJson(payload: unknown, maxBytes: number): string {
+  const text = JSON.stringify(payload);
+  if (text === undefined) throw new ResponseFormatError('Inbox cache payload is not JSON.');
+  // Every UTF-16 unit encodes to one, two or three bytes: most texts are settled without encoding.
+  const fits = text.length * 3 <= maxBytes || (text.length <= maxBytes && utf8ByteLength(text) <= maxBytes);
+  if (!fits) throw new ResponseFormatError(INBOX_CACHE_BOUND_MESSAGE);
+  return text;
+}
+
+/** A stored payload text as an object; undefined when it does not decode or is not an object. */
+export function decodeCachedPayload(text: string): JsonObject | undefined {
+  try {
+    const value: unknown = JSON.parse(text);
+    return isJsonObject(value) ? value : undefined;
+  } catch {
+    return undefined;
+  }
+}
