@@ -5,7 +5,13 @@
 
 import type { ApiError } from '../app/api-error';
 import type { JsonObject } from '../app/json-readers';
-import type { CacheScope } from './inbox-cache-keys';
+import type { LocalCacheBatch, LocalCacheDatabase } from '../local_db/local-cache-database';
+import type { CompanionOf } from '../local_db/local-db-records';
+import type { Equality } from '../local_db/local-db-statements';
+import { RESPONSE_CACHE_TABLE_NAMES } from '../local_db/local-db-tables';
+import { type CacheScope, canCache, canCacheListPage } from './inbox-cache-keys';
+import { isMap } from './inbox-field-readers';
+import { boundedJson, decodeCachedPayload, sanitizeCachePayload } from './inbox-sanitise';
 
 export type { CacheScope } from './inbox-cache-keys';
 
@@ -60,4 +66,202 @@ const FALLBACK_KINDS: ReadonlySet<ApiError['kind']> = new Set([
 /** True when a read that failed with this error may be answered from the cache. */
 export function isCacheFallbackFailure(error: Pick<ApiError, 'kind'>): boolean {
   return FALLBACK_KINDS.has(error.kind);
+}
+
+type ResponseCacheTable = (typeof RESPONSE_CACHE_TABLE_NAMES)[number];
+
+/** The column each table's rows are keyed by, besides the user and the workspace. */
+const KEY_FIELD = {
+  inbox_conversation_page_cache_rows: 'queryKey',
+  inbox_conversation_cache_rows: 'conversationId',
+  inbox_contact_cache_rows: 'contactId',
+  inbox_message_page_cache_rows: 'conversationId',
+} as const satisfies { readonly [T in ResponseCacheTable]: string };
+
+function rowKey<T extends ResponseCacheTable>(table: T, scope: CacheScope, key: string): Equality<T> {
+  return { userId: scope.userId, workspaceId: scope.workspaceId, [KEY_FIELD[table]]: key } as Equality<T>;
+}
+
+/**
+ * Insert-or-replace as a delete and an insert in the same unit, so that the row's rowid follows
+ * the order of writes: the prune breaks ties of `cached_at` (whole seconds) with it.
+ */
+function replaceRow<T extends ResponseCacheTable>(
+  batch: LocalCacheBatch,
+  table: T,
+  scope: CacheScope,
+  key: string,
+  payloadJson: string,
+  cachedAt: Date,
+): void {
+  const where = rowKey(table, scope, key);
+  batch.deleteWhere(table, where);
+  batch.insert(table, { ...where, payloadJson, cachedAt } as CompanionOf<T>);
+}
+
+/** The trimmed text "id" of a decoded object; empty when it has none. */
+function idOf(value: unknown): string {
+  return isMap(value) && typeof value.id === 'string' ? value.id.trim() : '';
+}
+
+export interface InboxResponseCacheOptions {
+  /** The current time; the rows' `cached_at` and the freshness check use it. */
+  readonly now?: () => Date;
+  readonly maxAgeMs?: number;
+}
+
+/** The response cache over the local cache database. */
+export class DatabaseInboxResponseCache implements InboxResponseCache {
+  private readonly now: () => Date;
+  private readonly maxAgeMs: number;
+
+  constructor(
+    private readonly database: LocalCacheDatabase,
+    options: InboxResponseCacheOptions = {},
+  ) {
+    this.now = options.now ?? (() => new Date());
+    this.maxAgeMs = options.maxAgeMs ?? CACHE_MAX_AGE_MS;
+  }
+
+  /** Fresh: cached strictly later than the maximum age ago. */
+  isFresh(cachedAt: Date): boolean {
+    return cachedAt.getTime() > this.now().getTime() - this.maxAgeMs;
+  }
+
+  async readListPage(scope: CacheScope | undefined, queryKey: string): Promise<JsonObject | undefined> {
+    if (!canCache(scope, queryKey)) return undefined;
+    const table = 'inbox_conversation_page_cache_rows';
+    const row = await this.database.selectOne(table, rowKey(table, scope, queryKey));
+    return row && this.isFresh(row.cachedAt) ? decodeCachedPayload(row.payloadJson) : undefined;
+  }
+
+  async readConversation(
+    scope: CacheScope | undefined,
+    conversationId: string,
+  ): Promise<JsonObject | undefined> {
+    if (!canCache(scope, conversationId)) return undefined;
+    const table = 'inbox_conversation_cache_rows';
+    const where = rowKey(table, scope, conversationId);
+    const row = await this.database.selectOne(table, where);
+    if (!row) return undefined;
+    if (this.isFresh(row.cachedAt)) return decodeCachedPayload(row.payloadJson);
+    // Only the stale row read here goes: one rewritten meanwhile has a newer time and stays.
+    await this.database.deleteWhere(table, { ...where, cachedAt: row.cachedAt });
+    return undefined;
+  }
+
+  async readMessagePage(
+    scope: CacheScope | undefined,
+    conversationId: string,
+  ): Promise<JsonObject | undefined> {
+    if (!canCache(scope, conversationId)) return undefined;
+    const table = 'inbox_message_page_cache_rows';
+    const row = await this.database.selectOne(table, rowKey(table, scope, conversationId));
+    return row && this.isFresh(row.cachedAt) ? decodeCachedPayload(row.payloadJson) : undefined;
+  }
+
+  async writeListPage(scope: CacheScope | undefined, queryKey: string, page: unknown): Promise<void> {
+    if (!canCacheListPage(scope, queryKey)) return;
+    const sanitized = sanitizeCachePayload(page);
+    const cachedAt = this.now();
+    // One batch is one transaction; every payload is bounded while it is built, so an oversized
+    // item stops the whole page before anything is sent.
+    await this.database.batch((batch) => {
+      replaceRow(
+        batch,
+        'inbox_conversation_page_cache_rows',
+        scope,
+        queryKey,
+        boundedJson(sanitized, LIST_PAGE_MAX_BYTES),
+        cachedAt,
+      );
+      const results = isMap(sanitized) ? sanitized.results : undefined;
+      if (!Array.isArray(results)) return;
+      for (const item of results) {
+        if (isMap(item)) addConversation(batch, scope, item, cachedAt);
+      }
+    });
+    await Promise.all([
+      this.pruneConversationPages(scope),
+      this.pruneConversations(scope),
+      this.pruneContacts(scope),
+    ]);
+  }
+
+  async writeConversation(scope: CacheScope | undefined, conversation: unknown): Promise<void> {
+    const sanitized = sanitizeCachePayload(conversation);
+    if (!canCache(scope, idOf(sanitized)) || !isMap(sanitized)) return;
+    const cachedAt = this.now();
+    await this.database.batch((batch) => addConversation(batch, scope, sanitized, cachedAt));
+    await this.pruneConversations(scope);
+  }
+
+  async writeContact(scope: CacheScope | undefined, contact: unknown): Promise<void> {
+    const sanitized = sanitizeCachePayload(contact);
+    if (!canCache(scope, idOf(sanitized))) return;
+    const cachedAt = this.now();
+    await this.database.batch((batch) => addContact(batch, scope, sanitized, cachedAt));
+  }
+
+  async writeMessagePage(
+    scope: CacheScope | undefined,
+    conversationId: string,
+    page: unknown,
+  ): Promise<void> {
+    if (!canCache(scope, conversationId)) return;
+    const payloadJson = boundedJson(sanitizeCachePayload(page), MESSAGE_PAGE_MAX_BYTES);
+    const cachedAt = this.now();
+    const table = 'inbox_message_page_cache_rows';
+    await this.database.batch((batch) =>
+      replaceRow(batch, table, scope, conversationId, payloadJson, cachedAt),
+    );
+    await this.pruneMessagePages(scope);
+  }
+
+  pruneConversationPages(scope: CacheScope): Promise<void> {
+    return this.pruneTable('inbox_conversation_page_cache_rows', scope, LIST_PAGES_KEPT);
+  }
+
+  pruneConversations(scope: CacheScope): Promise<void> {
+    return this.pruneTable('inbox_conversation_cache_rows', scope, CONVERSATIONS_KEPT);
+  }
+
+  pruneContacts(scope: CacheScope): Promise<void> {
+    return this.pruneTable('inbox_contact_cache_rows', scope, CONTACTS_KEPT);
+  }
+
+  pruneMessagePages(scope: CacheScope): Promise<void> {
+    return this.pruneTable('inbox_message_page_cache_rows', scope, MESSAGE_PAGES_KEPT);
+  }
+
+  /**
+   * Keeps the `keep` most recently cached rows of the scope in the table and deletes the rest;
+   * other scopes' rows are untouched. Equal times are ordered by the later write.
+   */
+  async pruneTable(table: ResponseCacheTable, scope: CacheScope, keep: number): Promise<void> {
+    // Only the four fixed names reach the text; the scope and the count are bound.
+    if (!RESPONSE_CACHE_TABLE_NAMES.includes(table)) throw new Error(`Not a response cache table: ${table}`);
+    if (!Number.isSafeInteger(keep) || keep < 0)
+      throw new RangeError(`Invalid number of rows to keep: ${keep}`);
+    await this.database.customStatement(
+      `DELETE FROM ${table} WHERE rowid IN (SELECT rowid FROM ${table} WHERE user_id = ? AND workspace_id = ? ` +
+        'ORDER BY cached_at DESC, rowid DESC LIMIT -1 OFFSET ?)',
+      [scope.userId, scope.workspaceId, keep],
+    );
+  }
+}
+
+/** A conversation row, and its contact's row when it embeds a contact with an id. */
+function addConversation(batch: LocalCacheBatch, scope: CacheScope, item: JsonObject, cachedAt: Date): void {
+  const id = idOf(item);
+  if (id === '') return;
+  const payloadJson = boundedJson(item, CONVERSATION_MAX_BYTES);
+  replaceRow(batch, 'inbox_conversation_cache_rows', scope, id, payloadJson, cachedAt);
+  addContact(batch, scope, item.contact, cachedAt);
+}
+
+function addContact(batch: LocalCacheBatch, scope: CacheScope, contact: unknown, cachedAt: Date): void {
+  const id = idOf(contact);
+  if (id === '') return;
+  replaceRow(batch, 'inbox_contact_cache_rows', scope, id, boundedJson(contact, CONTACT_MAX_BYTES), cachedAt);
 }
