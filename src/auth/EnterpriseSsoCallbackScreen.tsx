@@ -1,10 +1,84 @@
-import { Box, Typography } from '@mui/material';
+// Where the identity provider sends the browser back: trades the one-time completion code for a
+// session, once, and shows why when it cannot.
+
+import ErrorIcon from '@mui/icons-material/ErrorOutlineRounded';
+import RestartAltIcon from '@mui/icons-material/RestartAlt';
+import ShieldIcon from '@mui/icons-material/ShieldOutlined';
+import { Button } from '@mui/material';
+import { useAtomValue, useStore } from 'jotai';
+import { useNavigate } from 'react-router';
+import { ApiError } from '../app/api-error';
+import { enterpriseSsoProvider, signInFlowProvider } from '../app/session-providers';
+import {
+  AuthErrorText,
+  AuthIcon,
+  AuthPageFrame,
+  AuthProgress,
+  AuthText,
+  AuthTitle,
+  SSO_CARD_WIDTH,
+} from './AuthPageFrame';
+import { useEnterpriseSsoController } from './enterprise-sso-controller';
 import type { EnterpriseSsoCallbackScreenProps } from './route-screen-props';
-/** Placeholder until this screen is built. */
-export function EnterpriseSsoCallbackScreen(_props: EnterpriseSsoCallbackScreenProps) {
+import { useMountedRef, useOnceAfterFirstFrame } from './screen-action';
+import { useSessionController } from './session-controller';
+
+export const SSO_COMPLETION_FAILURE_FALLBACK = 'Enterprise SSO could not be completed. Start a new sign-in.';
+
+export function EnterpriseSsoCallbackScreen({ address }: EnterpriseSsoCallbackScreenProps) {
+  const store = useStore();
+  const navigate = useNavigate();
+  const mounted = useMountedRef();
+  const sso = useEnterpriseSsoController();
+  const sessions = useSessionController();
+  const state = useAtomValue(enterpriseSsoProvider);
+
+  useOnceAfterFirstFrame(() => {
+    void (async () => {
+      const session = await sso.completeEnterpriseSso(address);
+      if (!mounted.current) return;
+      if (session !== undefined) {
+        sessions.setSession(session);
+        navigate('/dashboard', { replace: true });
+      } else if (store.get(signInFlowProvider).mfaChallenge !== undefined) {
+        navigate('/mfa', { replace: true });
+      }
+    })();
+  });
+
+  if (state.phase === 'error') {
+    const message = state.error instanceof ApiError ? state.error.message : SSO_COMPLETION_FAILURE_FALLBACK;
+    return (
+      <AuthPageFrame maxWidth={SSO_CARD_WIDTH} testId="enterprise-sso-callback-screen">
+        <AuthIcon tone="error">
+          <ErrorIcon />
+        </AuthIcon>
+        <AuthTitle>Enterprise sign-in was not completed</AuthTitle>
+        <AuthErrorText message={message} />
+        <Button
+          variant="contained"
+          size="large"
+          data-testid="restart-enterprise-sso"
+          startIcon={<RestartAltIcon />}
+          onClick={() => {
+            sso.clearError();
+            navigate('/login', { replace: true });
+          }}
+        >
+          Start a new sign-in
+        </Button>
+      </AuthPageFrame>
+    );
+  }
+
   return (
-    <Box component="main" sx={{ p: 3 }}>
-      <Typography variant="h2">Signing in</Typography>
-    </Box>
+    <AuthPageFrame maxWidth={SSO_CARD_WIDTH} testId="enterprise-sso-callback-screen">
+      <AuthIcon>
+        <ShieldIcon />
+      </AuthIcon>
+      <AuthTitle>Completing enterprise sign-in…</AuthTitle>
+      <AuthText>Securely validating the identity provider response. Keep this page open.</AuthText>
+      <AuthProgress />
+    </AuthPageFrame>
   );
 }

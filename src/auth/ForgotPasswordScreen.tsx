@@ -1,10 +1,101 @@
-import { Box, Typography } from '@mui/material';
+// Asks for a one-time password reset link. The answer never says whether the address has an account.
 
-/** Placeholder until this screen is built. */
+import MailIcon from '@mui/icons-material/MailOutlineRounded';
+import { Box, Button, InputAdornment, Stack, TextField } from '@mui/material';
+import { useAtomValue } from 'jotai';
+import { useState } from 'react';
+import { useNavigate } from 'react-router';
+import { AuthErrorText, AuthIcon, AuthPageFrame, AuthText, AuthTitle, ButtonProgress } from './AuthPageFrame';
+import { resetEmailRule } from './auth-form-rules';
+import { accountSecurityApiProvider } from './auth-providers';
+import { useScreenAction } from './screen-action';
+
 export function ForgotPasswordScreen() {
+  const navigate = useNavigate();
+  const api = useAtomValue(accountSecurityApiProvider);
+  const action = useScreenAction();
+  const [email, setEmail] = useState('');
+  const [emailError, setEmailError] = useState<string>();
+  const [sent, setSent] = useState(false);
+
+  const send = () => {
+    const message = resetEmailRule(email);
+    setEmailError(message);
+    if (message !== undefined) return;
+    void action.run(async (isShown) => {
+      await api.requestPasswordReset(email);
+      if (isShown()) setSent(true);
+    });
+  };
+
   return (
-    <Box component="main" sx={{ p: 3 }}>
-      <Typography variant="h2">Forgot password</Typography>
-    </Box>
+    <AuthPageFrame testId="forgot-password-screen">
+      <AuthIcon>
+        <MailIcon />
+      </AuthIcon>
+      <AuthTitle>Reset your password</AuthTitle>
+      <AuthText>
+        {sent
+          ? 'If an active account matches that address, reset instructions are on the way.'
+          : 'Enter your account email and we will send a one-time reset link.'}
+      </AuthText>
+      <Box
+        component="form"
+        noValidate
+        onSubmit={(event) => {
+          event.preventDefault();
+          if (!action.busy) send();
+        }}
+      >
+        <Stack spacing={2}>
+          {!sent && (
+            <TextField
+              label="Work email"
+              name="email"
+              value={email}
+              onChange={(event) => {
+                setEmail(event.target.value);
+                setEmailError(undefined);
+              }}
+              disabled={action.busy}
+              error={emailError !== undefined}
+              helperText={emailError}
+              autoComplete="email"
+              slotProps={{
+                htmlInput: {
+                  inputMode: 'email',
+                  autoCapitalize: 'none',
+                  autoCorrect: 'off',
+                  spellCheck: false,
+                  enterKeyHint: 'send',
+                },
+                input: {
+                  startAdornment: (
+                    <InputAdornment position="start">
+                      <MailIcon fontSize="small" />
+                    </InputAdornment>
+                  ),
+                },
+              }}
+            />
+          )}
+          <AuthErrorText message={action.error} />
+          {!sent && (
+            <Button
+              type="submit"
+              variant="contained"
+              size="large"
+              disabled={action.busy}
+              startIcon={action.busy ? <ButtonProgress /> : <MailIcon />}
+            >
+              Send reset link
+            </Button>
+          )}
+          <Button variant="text" disabled={action.busy} onClick={() => navigate('/login', { replace: true })}>
+            Back to sign in
+          </Button>
+        </Stack>
+      </Box>
+    </AuthPageFrame>
   );
 }

@@ -1,10 +1,86 @@
-import { Box, Typography } from '@mui/material';
+// A signed-in user opened an invitation link: join with this account, or sign out and sign in (or
+// sign up) with the address the invitation was sent to.
+
+import GroupAddIcon from '@mui/icons-material/GroupAdd';
+import { Button, Stack } from '@mui/material';
+import { useAtomValue } from 'jotai';
+import { useNavigate } from 'react-router';
+import { sessionOf, sessionProvider } from '../app/session-providers';
+import { AuthErrorText, AuthIcon, AuthPageFrame, AuthProgress, AuthText, AuthTitle } from './AuthPageFrame';
 import type { JoinInvitationScreenProps } from './route-screen-props';
-/** Placeholder until this screen is built. */
-export function JoinInvitationScreen(_props: JoinInvitationScreenProps) {
+import { useScreenAction } from './screen-action';
+import { useSessionController } from './session-controller';
+
+export const INCOMPLETE_INVITATION_TEXT =
+  'This invitation link is incomplete. Ask your workspace admin to send it again.';
+
+export function invitationText(email: string | undefined): string {
+  return `You have been invited to a workspace. You are signed in as ${
+    email ?? 'another account'
+  }. Join with this account, or sign in with the email the invitation was sent to.`;
+}
+
+export function JoinInvitationScreen({ invitationToken }: JoinInvitationScreenProps) {
+  const navigate = useNavigate();
+  const sessions = useSessionController();
+  const signedInEmail = sessionOf(useAtomValue(sessionProvider))?.user.email;
+  const action = useScreenAction();
+  const hasToken = invitationToken.trim() !== '';
+
+  const join = () =>
+    action.run(async (isShown) => {
+      await sessions.acceptInvitation(invitationToken);
+      if (isShown()) navigate('/loading', { replace: true });
+    });
+
+  const switchAccount = () =>
+    action.run(
+      async (isShown) => {
+        // Sign-out is best effort: the user leaves for the sign-in page whatever the server said.
+        await sessions.signOut().catch(() => undefined);
+        if (isShown()) {
+          navigate(`/login?${new URLSearchParams({ invitation: invitationToken })}`, { replace: true });
+        }
+      },
+      { leavesScreen: true },
+    );
+
   return (
-    <Box component="main" sx={{ p: 3 }}>
-      <Typography variant="h2">Join workspace</Typography>
-    </Box>
+    <AuthPageFrame testId="join-invitation-screen">
+      <AuthIcon>
+        <GroupAddIcon />
+      </AuthIcon>
+      <AuthTitle>Join your team</AuthTitle>
+      <AuthText>{hasToken ? invitationText(signedInEmail) : INCOMPLETE_INVITATION_TEXT}</AuthText>
+      {action.busy && <AuthProgress />}
+      <AuthErrorText message={action.error} centred testId="accept-invitation-error" />
+      <Stack spacing={1.25} sx={{ pt: 1 }}>
+        {hasToken && (
+          <>
+            <Button
+              variant="contained"
+              size="large"
+              data-testid="accept-invitation-join"
+              disabled={action.busy}
+              onClick={() => void join()}
+            >
+              Join workspace
+            </Button>
+            <Button
+              variant="outlined"
+              size="large"
+              data-testid="accept-invitation-switch"
+              disabled={action.busy}
+              onClick={() => void switchAccount()}
+            >
+              Use a different account
+            </Button>
+          </>
+        )}
+        <Button variant="text" disabled={action.busy} onClick={() => navigate('/loading', { replace: true })}>
+          Not now
+        </Button>
+      </Stack>
+    </AuthPageFrame>
   );
 }

@@ -1,10 +1,164 @@
-import { Box, Typography } from '@mui/material';
+// Sets a new password with the one-time link from the reset e-mail. Every session of the account,
+// this device's included, is signed out by the reset.
+
+import LockIcon from '@mui/icons-material/LockOutlined';
+import LockResetIcon from '@mui/icons-material/LockReset';
+import VisibilityIcon from '@mui/icons-material/Visibility';
+import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
+import { Box, Button, IconButton, InputAdornment, Stack, TextField, Tooltip } from '@mui/material';
+import { useAtomValue } from 'jotai';
+import { useRef, useState } from 'react';
+import { useNavigate } from 'react-router';
+import { AuthErrorText, AuthIcon, AuthPageFrame, AuthText, AuthTitle, ButtonProgress } from './AuthPageFrame';
+import {
+  confirmationRule,
+  type FieldErrors,
+  hasErrors,
+  passwordRule,
+  validateFields,
+} from './auth-form-rules';
+import { accountSecurityApiProvider } from './auth-providers';
 import type { ResetPasswordScreenProps } from './route-screen-props';
-/** Placeholder until this screen is built. */
-export function ResetPasswordScreen(_props: ResetPasswordScreenProps) {
+import { useScreenAction } from './screen-action';
+
+type ResetField = 'newPassword' | 'confirmation';
+
+export function ResetPasswordScreen({ token }: ResetPasswordScreenProps) {
+  const navigate = useNavigate();
+  const api = useAtomValue(accountSecurityApiProvider);
+  const action = useScreenAction();
+  const [values, setValues] = useState<Record<ResetField, string>>({ newPassword: '', confirmation: '' });
+  const [errors, setErrors] = useState<FieldErrors<ResetField>>({});
+  const [hidden, setHidden] = useState(true);
+  const [updated, setUpdated] = useState(false);
+  const confirmationInput = useRef<HTMLInputElement>(null);
+
+  const resetToken = token ?? '';
+  const hasToken = resetToken !== '';
+
+  const change = (field: ResetField, value: string) => {
+    setValues((current) => ({ ...current, [field]: value }));
+    setErrors((current) => ({ ...current, [field]: undefined }));
+  };
+
+  const update = () => {
+    const found = validateFields(values, {
+      newPassword: passwordRule,
+      confirmation: confirmationRule(values.newPassword),
+    });
+    setErrors(found);
+    if (hasErrors(found) || !hasToken) return;
+    void action.run(async (isShown) => {
+      await api.confirmPasswordReset({ newPassword: values.newPassword, token: resetToken });
+      if (!isShown()) return;
+      setUpdated(true);
+      // The new password has been handed on; the screen keeps no copy of it.
+      setValues({ newPassword: '', confirmation: '' });
+    });
+  };
+
+  const title = updated ? 'Password updated' : hasToken ? 'Choose a new password' : 'Invalid reset link';
+  const text = updated
+    ? 'Your other sessions have been signed out. Sign in with your new password.'
+    : hasToken
+      ? 'Use a strong password you do not reuse elsewhere.'
+      : 'This reset link is incomplete. Request a fresh link to continue.';
+  const toggleLabel = hidden ? 'Show passwords' : 'Hide passwords';
+
   return (
-    <Box component="main" sx={{ p: 3 }}>
-      <Typography variant="h2">Reset password</Typography>
-    </Box>
+    <AuthPageFrame testId="reset-password-screen">
+      <AuthIcon>
+        <LockResetIcon />
+      </AuthIcon>
+      <AuthTitle>{title}</AuthTitle>
+      <AuthText>{text}</AuthText>
+      <Box
+        component="form"
+        noValidate
+        onSubmit={(event) => {
+          event.preventDefault();
+          if (!action.busy) update();
+        }}
+      >
+        <Stack spacing={2}>
+          {hasToken && !updated && (
+            <>
+              <TextField
+                label="New password"
+                name="new-password"
+                type={hidden ? 'password' : 'text'}
+                autoComplete="new-password"
+                value={values.newPassword}
+                onChange={(event) => change('newPassword', event.target.value)}
+                onKeyDown={(event) => {
+                  if (event.key !== 'Enter') return;
+                  event.preventDefault();
+                  confirmationInput.current?.focus();
+                }}
+                disabled={action.busy}
+                error={errors.newPassword !== undefined}
+                helperText={errors.newPassword}
+                slotProps={{
+                  htmlInput: { autoCapitalize: 'none', enterKeyHint: 'next' },
+                  input: {
+                    startAdornment: (
+                      <InputAdornment position="start">
+                        <LockIcon fontSize="small" />
+                      </InputAdornment>
+                    ),
+                    endAdornment: (
+                      <InputAdornment position="end">
+                        <Tooltip title={toggleLabel}>
+                          <span>
+                            <IconButton
+                              edge="end"
+                              aria-label={toggleLabel}
+                              disabled={action.busy}
+                              onClick={() => setHidden((current) => !current)}
+                            >
+                              {hidden ? <VisibilityIcon /> : <VisibilityOffIcon />}
+                            </IconButton>
+                          </span>
+                        </Tooltip>
+                      </InputAdornment>
+                    ),
+                  },
+                }}
+              />
+              <TextField
+                label="Confirm password"
+                name="confirm-password"
+                type={hidden ? 'password' : 'text'}
+                autoComplete="new-password"
+                value={values.confirmation}
+                onChange={(event) => change('confirmation', event.target.value)}
+                inputRef={confirmationInput}
+                disabled={action.busy}
+                error={errors.confirmation !== undefined}
+                helperText={errors.confirmation}
+                slotProps={{ htmlInput: { autoCapitalize: 'none', enterKeyHint: 'done' } }}
+              />
+              <AuthErrorText message={action.error} />
+              <Button
+                type="submit"
+                variant="contained"
+                size="large"
+                disabled={action.busy}
+                endIcon={action.busy ? <ButtonProgress /> : undefined}
+              >
+                {action.busy ? 'Updating password…' : 'Update password'}
+              </Button>
+            </>
+          )}
+          <Button
+            variant="text"
+            disabled={action.busy}
+            onClick={() => navigate(updated ? '/login' : '/forgot-password', { replace: true })}
+          >
+            {updated ? 'Continue to sign in' : 'Request a new link'}
+          </Button>
+        </Stack>
+      </Box>
+    </AuthPageFrame>
   );
 }

@@ -13,6 +13,7 @@ import { BrandingScope } from '../app/app-scopes';
 import { type Branding, DEFAULT_BRANDING } from '../app/branding';
 import { secureStorageProvider } from '../app/http-providers';
 import { buildAppTheme } from '../app/theme';
+import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, WORKSPACE_ID_KEY } from '../app/token-store';
 import { MemorySecureStorage } from '../platform/secure-storage';
 import { disposeSessionController } from './session-controller';
 
@@ -24,6 +25,13 @@ export const SIGNED_IN_ANSWER = Object.freeze({
   current_workspace: 'w1',
   access: 'access-1',
   refresh: 'refresh-1',
+});
+
+/** Stored tokens of a signed-in device; answer "auth/me/" with `SIGNED_IN_ANSWER` to restore them. */
+export const STORED_SESSION: Readonly<Record<string, string>> = Object.freeze({
+  [ACCESS_TOKEN_KEY]: 'access-0',
+  [REFRESH_TOKEN_KEY]: 'refresh-0',
+  [WORKSPACE_ID_KEY]: 'w1',
 });
 
 export type TestStore = ReturnType<typeof createStore>;

@@ -1,0 +1,87 @@
+// @vitest-environment jsdom
+import { screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { HttpResponse, http } from 'msw';
+import { setupServer } from 'msw/node';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import {
+  enterpriseSsoProvider,
+  sessionOf,
+  sessionProvider,
+  signInFlowProvider,
+} from '../app/session-providers';
+import {
+  releaseHarnessStores,
+  renderAuthScreen,
+  SIGNED_IN_ANSWER,
+  TEST_API_BASE,
+} from './auth-screen-harness';
+import { EnterpriseSsoCallbackScreen } from './EnterpriseSsoCallbackScreen';
+
+const server = setupServer();
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterEach(() => {
+  server.resetHandlers();
+  releaseHarnessStores();
+});
+afterAll(() => server.close());
+
+const CODE = 'c'.repeat(40);
+const COMPLETE = `${TEST_API_BASE}/enterprise/sso/saml/complete/`;
+
+function openCallback(address: string) {
+  return renderAuthScreen(<EnterpriseSsoCallbackScreen address={address} />, {
+    path: '/auth/sso/callback',
+    strict: true,
+  });
+}
+
+describe('EnterpriseSsoCallbackScreen', () => {
+  it('completes the sign-on once under StrictMode and goes to the dashboard', async () => {
+    const codes: unknown[] = [];
+    server.use(
+      http.post(COMPLETE, async ({ request }) => {
+        codes.push(await request.json());
+        return HttpResponse.json(SIGNED_IN_ANSWER);
+      }),
+    );
+    const { store } = openCallback(`/auth/sso/callback#saml_completion=${CODE}`);
+    expect(screen.getByRole('heading', { name: 'Completing enterprise sign-in…' })).toBeInTheDocument();
+    await waitFor(() => expect(screen.getByTestId('navigated-to')).toHaveTextContent('/dashboard'));
+    expect(codes).toEqual([{ completion_code: CODE }]);
+    expect(sessionOf(store.get(sessionProvider))?.user.email).toBe('ada@acme.test');
+  });
+
+  it('goes to the second step when the sign-on needs one', async () => {
+    server.use(
+      http.post(COMPLETE, () =>
+        HttpResponse.json({ mfa_required: true, challenge_token: 'ch-9', expires_in: 300 }, { status: 202 }),
+      ),
+    );
+    const { store } = openCallback(`/auth/sso/callback#saml_completion=${CODE}`);
+    await waitFor(() => expect(screen.getByTestId('navigated-to')).toHaveTextContent('/mfa'));
+    expect(store.get(signInFlowProvider).mfaChallenge?.challengeToken).toBe('ch-9');
+  });
+
+  it.each([
+    [
+      'an identity provider error',
+      `/auth/sso/callback?error=denied#saml_completion=${CODE}`,
+      'Enterprise SSO was not completed. Return to sign in and start again.',
+    ],
+    [
+      'a code that is too short',
+      `/auth/sso/callback#saml_completion=${'c'.repeat(31)}`,
+      'This enterprise SSO response is invalid or expired. Start a new sign-in.',
+    ],
+  ])('explains %s and offers a new sign-in', async (_case, address, message) => {
+    const { store } = openCallback(address);
+    expect(
+      await screen.findByRole('heading', { name: 'Enterprise sign-in was not completed' }),
+    ).toBeInTheDocument();
+    expect(screen.getByRole('alert')).toHaveTextContent(message);
+    await userEvent.click(screen.getByTestId('restart-enterprise-sso'));
+    expect(screen.getByTestId('navigated-to')).toHaveTextContent('/login');
+    expect(store.get(enterpriseSsoProvider).phase).toBe('data');
+  });
+});
