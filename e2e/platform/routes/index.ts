@@ -1,8 +1,10 @@
 // Every feature registers its fixture endpoints here, one module per feature.
 
 import type { FixtureRouter } from '../router';
+import { registerAuthRoutes } from './auth';
 import { registerHealthRoutes } from './health';
 
 export function registerRoutes(router: FixtureRouter): void {
   registerHealthRoutes(router);
+  registerAuthRoutes(router);
 }

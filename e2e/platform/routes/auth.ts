@@ -1,0 +1,385 @@
+// Fixture endpoints of signing in and out: password sign-in with an optional second factor, sign-up
+// with e-mail verification, the signed-in user, token refresh, password reset and invitations.
+// Tokens are opaque random strings. A few "__fixture/auth/" endpoints let journeys set up what a
+// person would otherwise do by e-mail or in another app (turn MFA on, read the mail sent, invite).
+
+import { randomBytes, randomInt, randomUUID } from 'node:crypto';
+import { type FixtureReply, type FixtureRequest, type FixtureRouter, json } from '../router';
+import { type DemoUser, type FixtureState, table, userOf } from '../state';
+
+export const MFA_CHALLENGE_SECONDS = 300;
+const MIN_PASSWORD_LENGTH = 8;
+
+const INVALID_CREDENTIALS = { detail: 'Incorrect email or password.', code: 'invalid_credentials' };
+const NOT_AUTHENTICATED = {
+  detail: 'Authentication credentials were not provided.',
+  code: 'not_authenticated',
+};
+
+interface TokenPair {
+  readonly access: string;
+  readonly refresh: string;
+}
+interface MfaSettings {
+  readonly userId: string;
+  readonly authenticatorCode: string;
+  readonly unusedRecoveryCodes: string[];
+}
+interface Challenge {
+  readonly token: string;
+  readonly userId: string;
+  readonly expiresAt: number;
+}
+interface TrustedDevice {
+  readonly token: string;
+  readonly userId: string;
+  readonly name: string;
+}
+type MailKind = 'password_reset' | 'email_verification';
+interface Mail {
+  readonly to: string;
+  readonly kind: MailKind;
+  readonly token: string;
+  used: boolean;
+}
+interface PendingAccount {
+  readonly user: DemoUser;
+  verified: boolean;
+}
+interface Invitation {
+  readonly token: string;
+  readonly email: string;
+  readonly role: DemoUser['role'];
+  acceptedBy?: string;
+}
+
+const pairs = (state: FixtureState) => table<TokenPair>(state, 'auth.tokenPairs', () => []);
+const mfaSettings = (state: FixtureState) => table<MfaSettings>(state, 'auth.mfa', () => []);
+const challenges = (state: FixtureState) => table<Challenge>(state, 'auth.challenges', () => []);
+const trustedDevices = (state: FixtureState) => table<TrustedDevice>(state, 'auth.trustedDevices', () => []);
+const outbox = (state: FixtureState) => table<Mail>(state, 'auth.outbox', () => []);
+const pendingAccounts = (state: FixtureState) =>
+  table<PendingAccount>(state, 'auth.pendingAccounts', () => []);
+const invitations = (state: FixtureState) => table<Invitation>(state, 'auth.invitations', () => []);
+/** Passwords changed by a reset, by user id; the seed's passwords stay as they are. */
+const passwords = (state: FixtureState) =>
+  table<{ userId: string; password: string }>(state, 'auth.passwords', () => []);
+
+export function opaqueToken(): string {
+  return randomBytes(32).toString('base64url');
+}
+
+function text(body: unknown, name: string): string {
+  const value =
+    typeof body === 'object' && body !== null ? (body as Record<string, unknown>)[name] : undefined;
+  return typeof value === 'string' ? value : '';
+}
+
+const normalEmail = (value: string) => value.trim().toLowerCase();
+
+function findUser(state: FixtureState, email: string): DemoUser | undefined {
+  return state.users.find((user) => user.email === normalEmail(email));
+}
+
+function passwordOf(state: FixtureState, user: DemoUser): string {
+  return passwords(state).find((entry) => entry.userId === user.id)?.password ?? user.password;
+}
+
+function issueTokens(state: FixtureState, user: DemoUser): TokenPair {
+  const pair = { access: opaqueToken(), refresh: opaqueToken() };
+  state.accessTokens.set(pair.access, user.id);
+  state.refreshTokens.set(pair.refresh, user.id);
+  pairs(state).push(pair);
+  return pair;
+}
+
+function revokePair(state: FixtureState, pair: TokenPair): void {
+  state.accessTokens.delete(pair.access);
+  state.refreshTokens.delete(pair.refresh);
+  const all = pairs(state);
+  all.splice(all.indexOf(pair), 1);
+}
+
+function revokeEverySession(state: FixtureState, user: DemoUser): void {
+  for (const pair of [...pairs(state)]) {
+    if (
+      state.accessTokens.get(pair.access) === user.id ||
+      state.refreshTokens.get(pair.refresh) === user.id
+    ) {
+      revokePair(state, pair);
+    }
+  }
+  const devices = trustedDevices(state);
+  for (const device of [...devices])
+    if (device.userId === user.id) devices.splice(devices.indexOf(device), 1);
+}
+
+/** The record every answer that signs a user in, and "auth/me/", carries. */
+export function sessionBody(state: FixtureState, user: DemoUser): Record<string, unknown> {
+  const workspace = {
+    id: state.workspaceId,
+    name: state.workspaceName,
+    slug: 'demo',
+    role: user.role,
+    status: 'active',
+    timezone: 'Asia/Kolkata',
+    is_active: true,
+    is_partner: false,
+  };
+  const mfaEnabled = mfaSettings(state).some((entry) => entry.userId === user.id);
+  return {
+    user: {
+      id: user.id,
+      email: user.email,
+      first_name: user.firstName,
+      last_name: user.lastName,
+      is_staff: false,
+    },
+    workspaces: [workspace],
+    current_workspace: workspace,
+    privileged_mfa_required: false,
+    privileged_mfa_enrollment_required: false,
+    security_recommendation: { mfa_enabled: mfaEnabled, recommend: false },
+  };
+}
+
+function signedIn(state: FixtureState, user: DemoUser, extra: Record<string, unknown> = {}): FixtureReply {
+  return json(200, { ...sessionBody(state, user), ...issueTokens(state, user), ...extra });
+}
+
+function sendMail(state: FixtureState, to: string, kind: MailKind): void {
+  outbox(state).push({ to, kind, token: opaqueToken(), used: false });
+}
+
+function takeMail(state: FixtureState, token: string, kind: MailKind): Mail | undefined {
+  const mail = outbox(state).find((entry) => entry.token === token && entry.kind === kind && !entry.used);
+  if (mail) mail.used = true;
+  return mail;
+}
+
+function login({ state, body }: FixtureRequest): FixtureReply {
+  const email = normalEmail(text(body, 'email'));
+  const password = text(body, 'password');
+  if (email === '' || password === '') {
+    return json(400, { detail: 'Enter your email and password.', code: 'invalid' });
+  }
+  const pending = pendingAccounts(state).find((entry) => entry.user.email === email && !entry.verified);
+  if (pending && pending.user.password === password) {
+    return json(403, { detail: 'Verify your email before signing in.', code: 'email_verification_required' });
+  }
+  const user = findUser(state, email);
+  if (!user || passwordOf(state, user) !== password) return json(401, INVALID_CREDENTIALS);
+  const mfa = mfaSettings(state).find((entry) => entry.userId === user.id);
+  const trusted = trustedDevices(state).some(
+    (device) => device.userId === user.id && device.token === text(body, 'trusted_device_token'),
+  );
+  if (mfa && !trusted) {
+    const challenge = {
+      token: opaqueToken(),
+      userId: user.id,
+      expiresAt: Date.now() + MFA_CHALLENGE_SECONDS * 1000,
+    };
+    challenges(state).push(challenge);
+    return json(202, {
+      mfa_required: true,
+      challenge_token: challenge.token,
+      expires_in: MFA_CHALLENGE_SECONDS,
+    });
+  }
+  return signedIn(state, user);
+}
+
+function verifyChallenge({ state, body }: FixtureRequest): FixtureReply {
+  const all = challenges(state);
+  const challenge = all.find((entry) => entry.token === text(body, 'challenge_token'));
+  if (!challenge || challenge.expiresAt < Date.now()) {
+    return json(400, { detail: 'This verification has expired. Sign in again.', code: 'challenge_expired' });
+  }
+  const user = state.users.find((entry) => entry.id === challenge.userId);
+  const mfa = mfaSettings(state).find((entry) => entry.userId === challenge.userId);
+  if (!user || !mfa)
+    return json(400, { detail: 'Two-step verification is not set up.', code: 'mfa_not_enabled' });
+  const code = text(body, 'code').trim();
+  const recovery = text(body, 'recovery_code').trim();
+  const recoveryIndex = recovery === '' ? -1 : mfa.unusedRecoveryCodes.indexOf(recovery);
+  const accepted = (code !== '' && code === mfa.authenticatorCode) || recoveryIndex >= 0;
+  if (!accepted) return json(400, { detail: 'Invalid verification code.', code: 'invalid_mfa_code' });
+  if (recoveryIndex >= 0) mfa.unusedRecoveryCodes.splice(recoveryIndex, 1);
+  all.splice(all.indexOf(challenge), 1);
+  const extra: Record<string, unknown> = {};
+  if ((body as Record<string, unknown> | undefined)?.trust_device === true) {
+    const device = { token: opaqueToken(), userId: user.id, name: text(body, 'device_name').trim() };
+    trustedDevices(state).push(device);
+    extra.trusted_device_token = device.token;
+  }
+  return signedIn(state, user, extra);
+}
+
+function register({ state, body }: FixtureRequest): FixtureReply {
+  const email = normalEmail(text(body, 'email'));
+  const password = text(body, 'password');
+  const errors: Record<string, string[]> = {};
+  if (!email.includes('@')) errors.email = ['Enter a valid email address.'];
+  else if (findUser(state, email) || pendingAccounts(state).some((entry) => entry.user.email === email)) {
+    errors.email = ['An account with this email already exists.'];
+  }
+  if (password.length < MIN_PASSWORD_LENGTH) errors.password = ['Use at least 8 characters.'];
+  if (text(body, 'invitation_token') === '' && text(body, 'workspace_name').trim().length < 2) {
+    errors.workspace_name = ['Enter a workspace name.'];
+  }
+  if (Object.keys(errors).length > 0) return json(400, errors);
+  pendingAccounts(state).push({
+    verified: false,
+    user: {
+      id: randomUUID(),
+      email,
+      password,
+      firstName: text(body, 'first_name').trim(),
+      lastName: text(body, 'last_name').trim(),
+      role: 'owner',
+    },
+  });
+  sendMail(state, email, 'email_verification');
+  return json(202, { email_verification_required: true, email });
+}
+
+function requestVerification({ state, body }: FixtureRequest): FixtureReply {
+  const email = normalEmail(text(body, 'email'));
+  if (pendingAccounts(state).some((entry) => entry.user.email === email && !entry.verified)) {
+    sendMail(state, email, 'email_verification');
+  }
+  return json(200, { detail: 'If the address is eligible, a verification link is on the way.' });
+}
+
+function confirmVerification({ state, body }: FixtureRequest): FixtureReply {
+  const mail = takeMail(state, text(body, 'token'), 'email_verification');
+  const pending = mail && pendingAccounts(state).find((entry) => entry.user.email === mail.to);
+  if (!pending) {
+    return json(400, { detail: 'This verification link is invalid or has expired.', code: 'invalid_token' });
+  }
+  if (!pending.verified) {
+    pending.verified = true;
+    state.users.push(pending.user);
+  }
+  return json(200, { detail: 'Your email is verified.' });
+}
+
+function requestReset({ state, body }: FixtureRequest): FixtureReply {
+  const user = findUser(state, text(body, 'email'));
+  if (user) sendMail(state, user.email, 'password_reset');
+  // The same answer whether or not the address has an account.
+  return json(200, {
+    detail: 'If an active account matches that address, reset instructions are on the way.',
+  });
+}
+
+function confirmReset({ state, body }: FixtureRequest): FixtureReply {
+  const password = text(body, 'new_password');
+  if (password.length < MIN_PASSWORD_LENGTH)
+    return json(400, { new_password: ['Use at least 8 characters.'] });
+  const mail = takeMail(state, text(body, 'token'), 'password_reset');
+  const user = mail && findUser(state, mail.to);
+  if (!user)
+    return json(400, { detail: 'This reset link is invalid or has expired.', code: 'invalid_token' });
+  const stored = passwords(state);
+  const existing = stored.find((entry) => entry.userId === user.id);
+  if (existing) existing.password = password;
+  else stored.push({ userId: user.id, password });
+  revokeEverySession(state, user);
+  return json(200, { detail: 'Your password is updated.' });
+}
+
+function me({ state, headers }: FixtureRequest): FixtureReply {
+  const user = userOf(state, headers.authorization);
+  return user ? json(200, sessionBody(state, user)) : json(401, NOT_AUTHENTICATED);
+}
+
+function refresh({ state, body }: FixtureRequest): FixtureReply {
+  const pair = pairs(state).find((entry) => entry.refresh === text(body, 'refresh'));
+  const user = pair && state.users.find((entry) => entry.id === state.refreshTokens.get(pair.refresh));
+  if (!pair || !user) return json(401, { detail: 'Token is invalid or expired.', code: 'token_not_valid' });
+  revokePair(state, pair);
+  const fresh = issueTokens(state, user);
+  return json(200, fresh);
+}
+
+function logout({ state, body, headers }: FixtureRequest): FixtureReply {
+  const bearer = headers.authorization?.startsWith('Bearer ') ? headers.authorization.slice(7) : '';
+  for (const pair of [...pairs(state)]) {
+    if (pair.refresh === text(body, 'refresh') || pair.access === bearer) revokePair(state, pair);
+  }
+  return json(200, { detail: 'Signed out.' });
+}
+
+function acceptInvitation({ state, params, headers }: FixtureRequest): FixtureReply {
+  const user = userOf(state, headers.authorization);
+  if (!user) return json(401, NOT_AUTHENTICATED);
+  const invitation = invitations(state).find((entry) => entry.token === params.token);
+  if (!invitation || (invitation.acceptedBy !== undefined && invitation.acceptedBy !== user.id)) {
+    return json(404, { detail: 'This invitation is invalid or has expired.', code: 'invitation_not_found' });
+  }
+  if (invitation.email !== user.email) {
+    return json(403, {
+      detail: 'This invitation was sent to another email address.',
+      code: 'invitation_email_mismatch',
+    });
+  }
+  invitation.acceptedBy = user.id;
+  return signedIn(state, user);
+}
+
+// ---- set-up endpoints for journeys ----
+
+function turnOnMfa({ state, body }: FixtureRequest): FixtureReply {
+  const user = findUser(state, text(body, 'email'));
+  if (!user) return json(404, { detail: 'No such user.' });
+  const settings: MfaSettings = {
+    userId: user.id,
+    authenticatorCode: String(randomInt(0, 1_000_000)).padStart(6, '0'),
+    unusedRecoveryCodes: Array.from({ length: 8 }, () => randomBytes(5).toString('hex')),
+  };
+  const all = mfaSettings(state);
+  const existing = all.findIndex((entry) => entry.userId === user.id);
+  if (existing >= 0) all.splice(existing, 1);
+  all.push(settings);
+  return json(200, {
+    authenticator_code: settings.authenticatorCode,
+    recovery_codes: [...settings.unusedRecoveryCodes],
+  });
+}
+
+function invite({ state, body }: FixtureRequest): FixtureReply {
+  const invitation: Invitation = {
+    token: opaqueToken(),
+    email: normalEmail(text(body, 'email')),
+    role: 'agent',
+  };
+  invitations(state).push(invitation);
+  return json(201, { token: invitation.token });
+}
+
+function readOutbox({ state, query }: FixtureRequest): FixtureReply {
+  const to = normalEmail(query.get('email') ?? '');
+  const messages = outbox(state)
+    .filter((mail) => mail.to === to)
+    .map((mail) => ({ kind: mail.kind, token: mail.token, used: mail.used }));
+  return json(200, { messages });
+}
+
+export function registerAuthRoutes(router: FixtureRouter): void {
+  router
+    .on('POST', 'auth/login/', login)
+    .on('POST', 'auth/register/', register)
+    .on('GET', 'auth/me/', me)
+    .on('POST', 'auth/token/refresh/', refresh)
+    .on('POST', 'auth/logout/', logout)
+    .on('POST', 'auth/email-verification/', requestVerification)
+    .on('POST', 'auth/email-verification/confirm/', confirmVerification)
+    .on('POST', 'auth/password-reset/', requestReset)
+    .on('POST', 'auth/password-reset/confirm/', confirmReset)
+    .on('POST', 'auth/invitations/:token/accept/', acceptInvitation)
+    .on('POST', 'enterprise/mfa/challenge/verify/', verifyChallenge)
+    .on('POST', '__fixture/auth/mfa/', turnOnMfa)
+    .on('POST', '__fixture/auth/invitations/', invite)
+    .on('GET', '__fixture/auth/outbox/', readOutbox);
+}
