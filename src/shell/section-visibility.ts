@@ -8,7 +8,7 @@ import {
   resolveCapabilityProfile,
 } from '../app/capability-profile';
 import { AGENT_SECTIONS, PRODUCT_SECTIONS, type ProductSection, sectionInfo } from '../app/product-sections';
-import type { HelpdeskAccess } from '../app/session-records';
+import type { HelpdeskAccess, Session } from '../app/session-records';
 
 /** The part of a member's helpdesk access that narrows navigation. */
 export type NavigationHelpdeskAccess = Pick<HelpdeskAccess, 'scoped' | 'seesEverything' | 'navSections'>;
@@ -35,6 +35,19 @@ export const SIGNED_OUT_FACTS: MemberFacts = Object.freeze({
   role: 'viewer',
   workspaceStatus: 'active',
 });
+
+/** The facts the visibility rules read from a session; missing facts take the signed-out values. */
+export function memberFactsOf(session: Session | undefined): MemberFacts {
+  if (!session) return SIGNED_OUT_FACTS;
+  const workspace = session.currentWorkspace;
+  return Object.freeze({
+    hasWorkspace: workspace !== undefined,
+    partnerWorkspace: workspace?.is_partner ?? false,
+    staff: session.user.is_staff,
+    role: workspace?.role ?? 'viewer',
+    workspaceStatus: workspace?.status === 'suspended' ? 'suspended' : 'active',
+  });
+}
 
 export function isAgentBuild(context: ShellNavigationContext): boolean {
   const profile = parseCapabilityProfile(context.capabilities.capabilityProfile);
