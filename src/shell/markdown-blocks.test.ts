@@ -1,0 +1,115 @@
+import { describe, expect, it } from 'vitest';
+import {
+  type InlineSpan,
+  type MarkdownBlock,
+  parseInline,
+  parseMarkdown,
+  tableCells,
+} from './markdown-blocks';
+
+const text = (t: string): InlineSpan => ({ kind: 'text', text: t });
+const para = (...spans: InlineSpan[]): MarkdownBlock => ({ kind: 'paragraph', spans });
+const item = (marker: string, ...spans: InlineSpan[]): MarkdownBlock => ({ kind: 'listItem', marker, spans });
+
+describe('parseMarkdown', () => {
+  it.each<[string, string, MarkdownBlock[]]>([
+    ['five hash signs are paragraph text', '##### Deep', [para(text('##### Deep'))]],
+    ['a hash sign glued to a word is paragraph text', '#word', [para(text('#word'))]],
+    [
+      'headings of one to four hash signs, text trimmed',
+      '# One\n####   Four  ',
+      [
+        { kind: 'heading', level: 1, text: 'One' },
+        { kind: 'heading', level: 4, text: 'Four' },
+      ],
+    ],
+    ['spaced hyphens are a bullet of the rest', '- - -', [item('•', text('- -'))]],
+    ['three hyphens are a divider', '---', [{ kind: 'divider' }]],
+    ['three asterisks are a divider', '  ***  ', [{ kind: 'divider' }]],
+    [
+      'a table line without a separator is paragraph text',
+      '| a | b |\nplain',
+      [para(text('| a | b | plain'))],
+    ],
+    [
+      'an unclosed fence runs to the end, lines kept as written',
+      'Intro\n```js\n  const a = 1;\n\n# not a heading',
+      [para(text('Intro')), { kind: 'code', code: '  const a = 1;\n\n# not a heading' }],
+    ],
+    [
+      'a closed fence ends at the next fence line',
+      '```\nx\n   ```   \nafter',
+      [{ kind: 'code', code: 'x' }, para(text('after'))],
+    ],
+    [
+      'lines without blank lines between them join into one paragraph',
+      'one\n  two\nthree\n\nfour',
+      [para(text('one two three')), para(text('four'))],
+    ],
+    [
+      'numbers are kept as written',
+      '3. Third\n7.   Seventh',
+      [item('3.', text('Third')), item('7.', text('Seventh'))],
+    ],
+    ['a number without a blank after the dot is text', '3.Third', [para(text('3.Third'))]],
+    ['asterisk bullets', '* **Bold** item', [item('•', { kind: 'bold', text: 'Bold' }, text(' item'))]],
+    [
+      'a table: header cells, fitted rows, ends at the first non-pipe line',
+      '| Step | What |\n| :--- | ---: |\n| 1 | **Verify** | extra |\n|2\nAfter',
+      [
+        {
+          kind: 'table',
+          header: ['Step', 'What'],
+          rows: [
+            [[text('1')], [{ kind: 'bold', text: 'Verify' }]],
+            [[text('2')], []],
+          ],
+        },
+        para(text('After')),
+      ],
+    ],
+    ['a table line last in the text is paragraph text', '| a |', [para(text('| a |'))]],
+    ['blank input gives no blocks', ' \n\n ', []],
+  ])('%s', (_case, source, blocks) => {
+    expect(parseMarkdown(source)).toEqual(blocks);
+  });
+});
+
+describe('parseInline', () => {
+  it.each<[string, string, InlineSpan[]]>([
+    [
+      'an https link is a link, exactly as written',
+      'See [the docs](https://example.test/a?b=1) now',
+      [text('See '), { kind: 'link', text: 'the docs', url: 'https://example.test/a?b=1' }, text(' now')],
+    ],
+    ['an http link is a link', '[a](http://x.test)', [{ kind: 'link', text: 'a', url: 'http://x.test' }]],
+    ['a mailto link is plain text', 'Mail [a](mailto:x@y.test).', [text('Mail a.')]],
+    ['a javascript link is plain text', '[click](javascript:alert(1))', [text('click)')]],
+    [
+      'a bold run keeps its backticks literally',
+      '**use `code` here**',
+      [{ kind: 'bold', text: 'use `code` here' }],
+    ],
+    ['code keeps asterisks literally', '`**x**`', [{ kind: 'code', text: '**x**' }]],
+    [
+      'a link label keeps asterisks literally',
+      '[**x**](https://a.test)',
+      [{ kind: 'link', text: '**x**', url: 'https://a.test' }],
+    ],
+    ['markup stays text', '<img src=x onerror=alert(1)>', [text('<img src=x onerror=alert(1)>')]],
+    ['an unmatched marker stays text', '**open and `tick', [text('**open and `tick')]],
+  ])('%s', (_case, source, spans) => {
+    expect(parseInline(source)).toEqual(spans);
+  });
+});
+
+describe('tableCells', () => {
+  it.each<[string, string[]]>([
+    ['| a | b |', ['a', 'b']],
+    ['|a', ['a']],
+    ['| a | b', ['a']],
+    ['||', ['']],
+  ])('%j', (line, cells) => {
+    expect(tableCells(line)).toEqual(cells);
+  });
+});
