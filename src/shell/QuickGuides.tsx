@@ -1,0 +1,117 @@
+// A page's guides as a full "Quick guide" card or a compact strip; each link opens the reader.
+
+import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
+import MenuBookOutlined from '@mui/icons-material/MenuBookOutlined';
+import { Box, ButtonBase, Link, Typography } from '@mui/material';
+import type { GuideLink } from './guide-records';
+
+export interface QuickGuidesProps {
+  readonly links: readonly GuideLink[];
+  readonly onOpen: (link: GuideLink) => void;
+}
+
+export function QuickGuideCard({ links, onOpen }: QuickGuidesProps) {
+  return (
+    <Box
+      component="section"
+      aria-label="Quick guide"
+      data-testid="quick-guide-card"
+      sx={{
+        p: '14px',
+        borderRadius: '12px',
+        border: 1,
+        borderColor: 'divider',
+        bgcolor: 'background.paper',
+        mb: 2,
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <MenuBookOutlined color="primary" sx={{ fontSize: 18 }} aria-hidden />
+        <Typography component="h2" sx={{ fontSize: 14, fontWeight: 600 }}>
+          Quick guide
+        </Typography>
+      </Box>
+      <Typography variant="body2" color="text.secondary" sx={{ mt: '4px', mb: '6px' }}>
+        The parts WhatsApp decides, and what to do about them.
+      </Typography>
+      {links.map((link) => (
+        <ButtonBase
+          key={link.slug}
+          data-testid={`guide-link-${link.slug}`}
+          onClick={() => onOpen(link)}
+          sx={{
+            width: '100%',
+            display: 'flex',
+            alignItems: 'flex-start',
+            justifyContent: 'flex-start',
+            textAlign: 'left',
+            gap: 1,
+            py: 1,
+            px: 0.5,
+            borderRadius: '8px',
+          }}
+        >
+          <ChevronRightRounded sx={{ fontSize: 18, color: 'text.secondary', mt: '2px' }} aria-hidden />
+          <Box sx={{ minWidth: 0 }}>
+            <Typography sx={{ fontWeight: 600, color: 'primary.main', fontSize: 14 }}>
+              {link.title}
+            </Typography>
+            {link.summary !== '' ? (
+              <Typography
+                variant="body2"
+                color="text.secondary"
+                sx={{
+                  display: '-webkit-box',
+                  WebkitLineClamp: 4,
+                  WebkitBoxOrient: 'vertical',
+                  overflow: 'hidden',
+                  fontSize: 13,
+                }}
+              >
+                {link.summary}
+              </Typography>
+            ) : null}
+          </Box>
+        </ButtonBase>
+      ))}
+    </Box>
+  );
+}
+
+export function QuickGuideStrip({ links, onOpen }: QuickGuidesProps) {
+  return (
+    <Box
+      component="section"
+      aria-label="Quick guide"
+      data-testid="quick-guide-strip"
+      sx={{
+        display: 'flex',
+        flexWrap: 'wrap',
+        alignItems: 'center',
+        columnGap: '14px',
+        rowGap: '4px',
+        mb: '10px',
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
+        <MenuBookOutlined color="primary" sx={{ fontSize: 16 }} aria-hidden />
+        <Typography variant="body2" color="text.secondary">
+          Quick guide
+        </Typography>
+      </Box>
+      {links.map((link) => (
+        <Link
+          key={link.slug}
+          component="button"
+          type="button"
+          variant="body2"
+          data-testid={`guide-link-${link.slug}`}
+          onClick={() => onOpen(link)}
+          sx={{ fontWeight: 500, minHeight: 32 }}
+        >
+          {link.title}
+        </Link>
+      ))}
+    </Box>
+  );
+}
