@@ -1,0 +1,42 @@
+// A platform staff member working inside a customer's workspace. The record and its provider are
+// what the shell's banner reads; restoring the backup, revoking access and the real exit belong to
+// the staff console, which replaces the value of this provider and the exit step.
+
+import { atom } from 'jotai';
+import type { AppStore } from '../app/app-providers';
+
+export interface SupportSession {
+  /** The name of the workspace the staff member is working in. */
+  readonly targetTenantName: string;
+  readonly expiresAt: Date;
+  /** The staff session is back, but the platform has not confirmed revoking the support access. */
+  readonly revocationFailed: boolean;
+  /** What the last exit attempt reported, if anything. */
+  readonly message: string | undefined;
+  readonly exiting: boolean;
+}
+
+/** The support session held, or none. */
+export const supportSessionProvider = atom<SupportSession | undefined>(undefined);
+supportSessionProvider.debugLabel = 'supportSessionProvider';
+
+export type SupportSessionExit = (store: AppStore) => Promise<void>;
+
+/** The exit of the support session; nothing to do until the staff console provides its own. */
+export const supportSessionExitProvider = atom<{ readonly exit: SupportSessionExit }>({
+  exit: async () => {},
+});
+supportSessionExitProvider.debugLabel = 'supportSessionExitProvider';
+
+export function exitSupportSession(store: AppStore): Promise<void> {
+  return store.get(supportSessionExitProvider).exit(store);
+}
+
+/** "Support session: Acme · expires 3 Mar 2026", or the restoration sentence after a failed revoke. */
+export function supportSessionText(session: SupportSession, locale?: string): string {
+  if (session.revocationFailed) return 'Staff session restored; server revocation still needs confirmation.';
+  const expires = new Intl.DateTimeFormat(locale, { year: 'numeric', month: 'short', day: 'numeric' }).format(
+    session.expiresAt,
+  );
+  return `Support session: ${session.targetTenantName} · expires ${expires}`;
+}

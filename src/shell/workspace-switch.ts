@@ -1,0 +1,51 @@
+// Switching the current workspace from the top bar's switcher: which workspaces it offers, how a
+// role reads, and the switch itself with its busy flag and failure message.
+
+import { toApiError } from '../app/api-error';
+import type { Session, WorkspaceMembership } from '../app/session-records';
+
+/** How long the failure of a switch stays on screen. */
+export const SWITCH_FAILURE_SNACK_MS = 4_000;
+
+/** "Member" for an empty role; otherwise "account_manager" reads "Account manager". */
+export function roleLabel(role: string): string {
+  if (role === '') return 'Member';
+  return `${role.charAt(0).toUpperCase()}${role.slice(1).replaceAll('_', ' ')}`;
+}
+
+/** The workspaces the switcher offers: the session's active ones, in order. */
+export function workspaceChoices(session: Session | undefined): readonly WorkspaceMembership[] {
+  return (session?.workspaces ?? []).filter((workspace) => workspace.is_active);
+}
+
+export function switcherTooltip(current: WorkspaceMembership | undefined): string {
+  return current ? `Workspace: ${current.name}` : 'Choose workspace';
+}
+
+/** What the switch needs from the switcher that runs it. */
+export interface WorkspaceSwitchHost {
+  isSwitching(): boolean;
+  setSwitching(switching: boolean): void;
+  /** False once the switcher has left the screen. */
+  isShown(): boolean;
+  currentWorkspaceId(): string | undefined;
+  switchWorkspace(workspaceId: string): Promise<void>;
+  /** Replaces any snack bar on screen with the failure's message. */
+  showFailure(message: string): void;
+}
+
+/**
+ * Picks made while a switch runs are ignored, not queued; picking the current workspace sends
+ * nothing. A failure leaves the session on the current workspace and is shown when still possible.
+ */
+export async function switchToWorkspace(host: WorkspaceSwitchHost, workspaceId: string): Promise<void> {
+  if (host.isSwitching() || workspaceId === host.currentWorkspaceId()) return;
+  host.setSwitching(true);
+  try {
+    await host.switchWorkspace(workspaceId);
+  } catch (failure) {
+    if (host.isShown()) host.showFailure(toApiError(failure).message);
+  } finally {
+    if (host.isShown()) host.setSwitching(false);
+  }
+}
