@@ -1,10 +1,208 @@
-import { Box, Typography } from '@mui/material';
+// The screen of the dashboard routes: the sections the member may open, a side menu on wide
+// windows or a bottom bar (with the More tools sheet) on narrow ones, the support-session banner,
+// the top bar and the current section's page.
+
+import { Box, CircularProgress, Typography } from '@mui/material';
+import { useAtomValue, useStore } from 'jotai';
+import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { useInRouterContext, useNavigate } from 'react-router';
+import { dashboardPath, type ProductSection, sectionInfo } from '../app/product-sections';
+import { sessionOf, sessionProvider, shellNavigationContextProvider } from '../app/session-providers';
+import { MoreToolsSheet } from './MoreToolsSheet';
+import { openConversationLink } from './open-conversation-link';
+import { SectionSidebar } from './SectionSidebar';
+import { ShellBottomNavigation } from './ShellBottomNavigation';
+import { ShellTopBarSlot } from './ShellTopBarSlot';
+import { SupportSessionBanner } from './SupportSessionBanner';
+import { sectionDestination } from './section-destinations';
+import { SECTION_PAGES } from './section-pages';
+import { isAgentBuild, landingSection, memberFactsOf, visibleSections } from './section-visibility';
+import { bottomBarOf, currentSectionOf, sidebarLayout } from './shell-layout';
 import type { WorkspaceShellProps } from './shell-route-props';
-/** Placeholder until this screen is built. */
-export function WorkspaceShell(_props: WorkspaceShellProps) {
+import type { ConversationLink, ShellRoute } from './shell-start-values';
+import { followShellRoute, type ShellState, sameRoute, startShellState } from './shell-state';
+import { exitSupportSession, supportSessionProvider } from './support-session';
+import { useWindowWidth } from './use-window-width';
+
+type Navigate = (to: string, options?: { replace?: boolean }) => void;
+
+interface ShellHold {
+  readonly state: ShellState;
+  /** A conversation link to open once the frame is shown. */
+  readonly pendingOpen: ConversationLink | undefined;
+}
+
+export function WorkspaceShell(props: WorkspaceShellProps) {
+  // Under the app's router a section is chosen by going to its address; without one (previews,
+  // tests of the frame alone) the shell switches sections in place.
+  return useInRouterContext() ? <RoutedShell {...props} /> : <ShellFrame {...props} navigate={undefined} />;
+}
+
+function RoutedShell(props: WorkspaceShellProps) {
+  const navigate = useNavigate();
+  return <ShellFrame {...props} navigate={navigate} />;
+}
+
+function PageLoading() {
   return (
-    <Box component="main" sx={{ p: 3 }}>
-      <Typography variant="h2">Workspace</Typography>
+    <Box sx={{ display: 'grid', placeItems: 'center', py: 8 }}>
+      <CircularProgress aria-label="Loading section" />
+    </Box>
+  );
+}
+
+function NoSections() {
+  return (
+    <Box sx={{ p: 3 }} data-testid="shell-no-sections">
+      <Typography variant="h3" component="h1" gutterBottom>
+        Nothing to show here yet.
+      </Typography>
+      <Typography color="text.secondary">No sections of this workspace are open to your role.</Typography>
+    </Box>
+  );
+}
+
+function ShellFrame({
+  sectionSlug,
+  conversationId,
+  workspaceId,
+  navigate,
+}: WorkspaceShellProps & { readonly navigate: Navigate | undefined }) {
+  const store = useStore();
+  const session = sessionOf(useAtomValue(sessionProvider));
+  const supportSession = useAtomValue(supportSessionProvider);
+  const context = useAtomValue(shellNavigationContextProvider);
+  const width = useWindowWidth();
+  const route: ShellRoute = { sectionSlug, workspaceId, conversationId };
+
+  const [hold, setHold] = useState<ShellHold>(() => {
+    const start = startShellState(route, isAgentBuild(context));
+    return { state: start.state, pendingOpen: start.open };
+  });
+  let current: ShellHold = hold;
+  if (!sameRoute(hold.state.route, route)) {
+    const moved = followShellRoute(hold.state, route);
+    current = { state: moved.state, pendingOpen: moved.open ?? hold.pendingOpen };
+    setHold(current);
+  }
+  const shell = current.state;
+
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  // The named conversation opens after the frame, once per link.
+  const opened = useRef<ConversationLink | undefined>(undefined);
+  const pendingOpen = current.pendingOpen;
+  useEffect(() => {
+    if (!pendingOpen || opened.current === pendingOpen) return;
+    opened.current = pendingOpen;
+    setHold((h) => (h.pendingOpen === pendingOpen ? { ...h, pendingOpen: undefined } : h));
+    void openConversationLink(store, pendingOpen, () => shown.current);
+  }, [pendingOpen, store]);
+
+  const facts = memberFactsOf(session);
+  const visible = visibleSections(context, facts, session?.currentWorkspace?.helpdesk);
+  const landing = landingSection(context, facts);
+  const section = currentSectionOf(shell.selected, visible, landing);
+  const layout = sidebarLayout(width, shell.sidebarOverride);
+
+  const selectSection = useCallback(
+    (target: ProductSection) => {
+      if (target === shell.selected) return;
+      if (navigate) navigate(dashboardPath(target), { replace: true });
+      else setHold((h) => ({ ...h, state: { ...h.state, selected: target } }));
+    },
+    [navigate, shell.selected],
+  );
+  const openSecurity = useCallback(() => navigate?.('/security'), [navigate]);
+
+  const [moreOpen, setMoreOpen] = useState(false);
+  const closeMore = (chosen: ProductSection | undefined) => {
+    setMoreOpen(false);
+    if (chosen !== undefined && shown.current) selectSection(chosen);
+  };
+
+  const toggleSidebar = () =>
+    setHold((h) => ({ ...h, state: { ...h.state, sidebarOverride: !layout.expanded } }));
+
+  const bottomBar = layout.sidebar ? undefined : bottomBarOf(visible, section, facts);
+  const Page = section ? SECTION_PAGES[section] : undefined;
+
+  const mainColumn = (
+    <Box
+      sx={{
+        flex: 1,
+        minWidth: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        overflow: 'hidden',
+      }}
+    >
+      {supportSession ? (
+        <SupportSessionBanner session={supportSession} onExit={() => void exitSupportSession(store)} />
+      ) : null}
+      <ShellTopBarSlot
+        title={section ? sectionInfo(section).title : ''}
+        showBrandMark={!layout.sidebar}
+        session={session}
+        width={width}
+      />
+      <Box
+        component="main"
+        data-testid="shell-page"
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', bgcolor: 'background.default' }}
+      >
+        {Page ? (
+          <Suspense key={section} fallback={<PageLoading />}>
+            <Page />
+          </Suspense>
+        ) : (
+          <NoSections />
+        )}
+      </Box>
+      {bottomBar ? (
+        <ShellBottomNavigation bar={bottomBar} onSelect={selectSection} onMore={() => setMoreOpen(true)} />
+      ) : null}
+    </Box>
+  );
+
+  return (
+    <Box
+      data-testid="workspace-shell"
+      data-layout={layout.sidebar ? 'sidebar' : 'bottom-bar'}
+      sx={{
+        display: 'flex',
+        height: '100dvh',
+        width: '100%',
+        overflow: 'hidden',
+        pt: 'env(safe-area-inset-top)',
+        pl: 'env(safe-area-inset-left)',
+        pr: 'env(safe-area-inset-right)',
+        pb: bottomBar ? 0 : 'env(safe-area-inset-bottom)',
+        boxSizing: 'border-box',
+        bgcolor: 'background.default',
+      }}
+    >
+      {layout.sidebar ? (
+        <SectionSidebar
+          destinations={visible.map(sectionDestination)}
+          expanded={layout.expanded}
+          onSecurity={openSecurity}
+          onSelect={selectSection}
+          onToggle={layout.canToggle ? toggleSidebar : undefined}
+          selected={section}
+        />
+      ) : null}
+      {mainColumn}
+      {bottomBar ? (
+        <MoreToolsSheet open={moreOpen} visibleSections={visible} current={section} onClose={closeMore} />
+      ) : null}
     </Box>
   );
 }

@@ -1,0 +1,186 @@
+// @vitest-environment jsdom
+import { render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { HttpResponse, http } from 'msw';
+import { setupServer } from 'msw/node';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { GuidePanel } from './GuidePanel';
+import { GuideReaderDialog } from './GuideReaderDialog';
+import { MarkdownView } from './MarkdownView';
+import {
+  meAnswer,
+  releaseShellStores,
+  renderInShellScope,
+  signedInStore,
+  TEST_API_BASE,
+} from './shell-test-harness';
+
+const server = setupServer();
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterEach(() => {
+  server.resetHandlers();
+  releaseShellStores();
+});
+afterAll(() => server.close());
+
+const GUIDES = `${TEST_API_BASE}/workspace-operations/guides/`;
+
+describe('MarkdownView', () => {
+  it('never turns guide text into markup', () => {
+    const hostile = [
+      '<img src=x onerror="window.__pwned=1"> <script>window.__pwned=2</script>',
+      '',
+      '**<b>bold</b>** [x](javascript:alert(1)) [mail](mailto:a@b.test)',
+      '',
+      '| <i>h</i> |',
+      '| --- |',
+      '| <svg onload=alert(1)> |',
+    ].join('\n');
+    const { container } = render(<MarkdownView text={hostile} onLink={() => {}} />);
+    for (const tag of ['img', 'script', 'b', 'i', 'svg']) expect(container.querySelector(tag)).toBeNull();
+    expect(container).toHaveTextContent('<img src=x onerror="window.__pwned=1">');
+    expect(screen.queryAllByRole('link')).toEqual([]);
+    expect(container).toHaveTextContent('x) mail');
+    expect(container.querySelector('strong')).toHaveTextContent('<b>bold</b>');
+  });
+
+  it('makes web links tappable with the address exactly as written', async () => {
+    const onLink = vi.fn();
+    render(
+      <MarkdownView text={'Read [the policy](https://example.test/p?a=1&b=2) first.'} onLink={onLink} />,
+    );
+    const link = screen.getByRole('link', { name: 'the policy' });
+    expect(link).toHaveAttribute('href', 'https://example.test/p?a=1&b=2');
+    expect(link).toHaveAttribute('rel', 'noopener noreferrer');
+    expect(link).toHaveAttribute('target', '_blank');
+    await userEvent.click(link);
+    expect(onLink).toHaveBeenCalledWith('https://example.test/p?a=1&b=2');
+  });
+
+  it('draws each block kind', () => {
+    const text = [
+      '# Start here',
+      'Intro **bold** and `code`.',
+      '---',
+      '- first',
+      '7. seventh',
+      '| Tier | Limit |',
+      '|:--|--:|',
+      '| 1 | 1,000 |',
+      '```',
+      '  keep  spacing',
+    ].join('\n');
+    const { container } = render(<MarkdownView text={text} onLink={() => {}} />);
+    expect(screen.getByRole('heading', { name: 'Start here' })).toBeInTheDocument();
+    expect(container.querySelector('strong')).toHaveTextContent('bold');
+    expect(container.querySelector('p code')).toHaveTextContent('code');
+    expect(screen.getByRole('separator')).toBeInTheDocument();
+    expect(screen.getByText('•')).toBeInTheDocument();
+    expect(screen.getByText('7.')).toBeInTheDocument();
+    const table = screen.getByRole('table');
+    expect(
+      within(table)
+        .getAllByRole('columnheader')
+        .map((c) => c.textContent),
+    ).toEqual(['Tier', 'Limit']);
+    expect(
+      within(table)
+        .getAllByRole('cell')
+        .map((c) => c.textContent),
+    ).toEqual(['1', '1,000']);
+    expect(container.querySelector('pre')?.textContent).toBe('  keep  spacing');
+  });
+});
+
+describe('GuideReaderDialog', () => {
+  it.each<[string, () => Response, string]>([
+    [
+      'an answer that is not a guide',
+      () => HttpResponse.json(['x']),
+      'The guides API returned an invalid guide.',
+    ],
+    [
+      'a refused request',
+      () => HttpResponse.json({ detail: 'Guide not found.' }, { status: 404 }),
+      'Guide not found.',
+    ],
+  ])('shows %s as its failure text, and Close still closes', async (_case, answer, text) => {
+    server.use(
+      http.get(`${TEST_API_BASE}/auth/me/`, () => HttpResponse.json(meAnswer())),
+      http.get(`${GUIDES}:slug/`, answer),
+    );
+    const store = await signedInStore();
+    const onClose = vi.fn();
+    renderInShellScope(store, <GuideReaderDialog slug="meta" title="Meta limits" open onClose={onClose} />);
+    const dialog = screen.getByTestId('guide-reader-dialog');
+    expect(within(dialog).getByRole('heading', { name: 'Meta limits' })).toBeInTheDocument();
+    expect(within(dialog).getByTestId('guide-reader-loading')).toBeInTheDocument();
+    expect(await within(dialog).findByTestId('guide-reader-failure')).toHaveTextContent(text);
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Close' }));
+    expect(onClose).toHaveBeenCalled();
+  });
+
+  it('renders the body and opens only safe links', async () => {
+    server.use(
+      http.get(`${TEST_API_BASE}/auth/me/`, () => HttpResponse.json(meAnswer())),
+      http.get(`${GUIDES}:slug/`, () =>
+        HttpResponse.json({ body: 'See [Meta](https://business.example.test/) and [local](http://)' }),
+      ),
+    );
+    const open = vi.spyOn(window, 'open').mockReturnValue({ opener: {} } as Window);
+    const store = await signedInStore();
+    renderInShellScope(store, <GuideReaderDialog slug="meta" title="Meta limits" open onClose={() => {}} />);
+    await userEvent.click(await screen.findByRole('link', { name: 'Meta' }));
+    expect(open).toHaveBeenCalledWith('https://business.example.test/', '_blank');
+    await userEvent.click(screen.getByRole('link', { name: 'local' }));
+    expect(await screen.findByText('A safe external URL could not be opened.')).toBeInTheDocument();
+    expect(open).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('GuidePanel', () => {
+  it('shows the strip or the card, and opens the reader for a tapped guide', async () => {
+    server.use(
+      http.get(`${TEST_API_BASE}/auth/me/`, () => HttpResponse.json(meAnswer())),
+      http.get(GUIDES, () =>
+        HttpResponse.json([{ slug: 'quality', title: 'Quality rating', summary: 'What lowers it.' }]),
+      ),
+      http.get(`${GUIDES}quality/`, () => HttpResponse.json({ body: '## Keep it green' })),
+    );
+    const store = await signedInStore();
+    renderInShellScope(
+      store,
+      <>
+        <GuidePanel pageKey="overview" compact />
+        <GuidePanel pageKey="billing" compact={false} />
+      </>,
+    );
+    const strip = await screen.findByTestId('quick-guide-strip');
+    const card = await screen.findByTestId('quick-guide-card');
+    expect(card).toHaveTextContent('The parts WhatsApp decides, and what to do about them.');
+    expect(card).toHaveTextContent('What lowers it.');
+    await userEvent.click(within(strip).getByTestId('guide-link-quality'));
+    const dialog = await screen.findByTestId('guide-reader-dialog');
+    expect(await within(dialog).findByRole('heading', { name: 'Keep it green' })).toBeInTheDocument();
+  });
+
+  it.each<[string, () => Response]>([
+    ['an empty list', () => HttpResponse.json([])],
+    ['an invalid list', () => HttpResponse.json({ results: [] })],
+    ['a failed request', () => HttpResponse.json({}, { status: 500 })],
+  ])('takes no space for %s', async (_case, answer) => {
+    let asked = false;
+    server.use(
+      http.get(`${TEST_API_BASE}/auth/me/`, () => HttpResponse.json(meAnswer())),
+      http.get(GUIDES, () => {
+        asked = true;
+        return answer();
+      }),
+    );
+    const store = await signedInStore();
+    const { container } = renderInShellScope(store, <GuidePanel pageKey="contacts" compact />);
+    await waitFor(() => expect(asked).toBe(true));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(container).toBeEmptyDOMElement();
+  });
+});

@@ -1,0 +1,35 @@
+// The page of each product section, loaded on demand so the sign-in route stays small. A section
+// that gets its own page replaces its line here.
+
+import { type ComponentType, type LazyExoticComponent, lazy } from 'react';
+import type { ProductSection } from '../app/product-sections';
+
+export type SectionPage = LazyExoticComponent<ComponentType>;
+
+function placeholder(section: ProductSection): SectionPage {
+  return lazy(async () => {
+    const { SectionPagePlaceholder } = await import('./SectionPagePlaceholder');
+    return { default: () => <SectionPagePlaceholder section={section} /> };
+  });
+}
+
+export const SECTION_PAGES: Readonly<Record<ProductSection, SectionPage>> = {
+  overview: placeholder('overview'),
+  inbox: placeholder('inbox'),
+  channels: placeholder('channels'),
+  templates: placeholder('templates'),
+  contacts: placeholder('contacts'),
+  campaigns: placeholder('campaigns'),
+  automations: placeholder('automations'),
+  aiAgents: placeholder('aiAgents'),
+  analytics: placeholder('analytics'),
+  billing: placeholder('billing'),
+  crm: placeholder('crm'),
+  integrations: placeholder('integrations'),
+  manage: placeholder('manage'),
+  people: placeholder('people'),
+  helpdesk: placeholder('helpdesk'),
+  operations: placeholder('operations'),
+  partner: placeholder('partner'),
+  platform: placeholder('platform'),
+};
