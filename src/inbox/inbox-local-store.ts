@@ -1,0 +1,302 @@
+// The composer's local store: the unsent draft of each conversation and the record of each media
+// message on its way out, per user and workspace. The app keeps them in the local database; under
+// the test runner an in-memory twin with the same operations stands in.
+
+import type { LocalCacheDatabase } from '../local_db/local-cache-database';
+import { purgeUserDrafts } from '../local_db/local-cache-purge';
+import { createLocalCacheDatabase, runsUnderTestRunner } from '../local_db/local-db-environment';
+import type { PendingMediaRow } from '../local_db/local-db-records';
+import {
+  MemoryNameRegistry,
+  type NameRegistration,
+  type NameRegistry,
+  webLocksNameRegistry,
+} from '../local_db/name-registry';
+
+/** Drafts kept per user and workspace; the least recently saved go first. */
+export const DRAFT_LIMIT = 100;
+
+/** One media message being sent, as the composer records it. */
+export interface PendingMediaRecord {
+  /** The message's client request id. */
+  readonly clientMessageId: string;
+  readonly userId: string;
+  readonly workspaceId: string;
+  readonly conversationId: string;
+  readonly fileName: string;
+  readonly mimeType: string;
+  readonly sizeBytes: number;
+  /** The media kind's name: image, video, audio or document. */
+  readonly mediaKind: string;
+  /** The caption, or the empty text. */
+  readonly caption: string;
+  /** The last send stage reached. */
+  readonly stage: string;
+  /** The uploaded media asset, once known. */
+  readonly assetId?: string;
+  readonly updatedAt: Date;
+}
+
+export interface DraftStore {
+  /** Stores the text as the conversation's draft, replacing an earlier one. */
+  saveDraft(conversationId: string, text: string, userId: string, workspaceId: string): Promise<void>;
+  readDraft(conversationId: string, userId: string, workspaceId: string): Promise<string | undefined>;
+  deleteDraft(conversationId: string, userId: string, workspaceId: string): Promise<void>;
+}
+
+export interface PendingMediaStore {
+  /** Stores the record, replacing the one with the same client message id, user and workspace. */
+  savePendingMedia(record: PendingMediaRecord): Promise<void>;
+  deletePendingMedia(clientMessageId: string, userId: string, workspaceId: string): Promise<void>;
+}
+
+/** Failures of the database form propagate to the caller. */
+export interface InboxLocalStore extends DraftStore, PendingMediaStore {
+  /** Deletes every draft and then every pending media record of the user, in all workspaces. */
+  clearUser(userId: string): Promise<void>;
+  /** The same as `clearUser`. */
+  forgetUser(userId: string): Promise<void>;
+  /**
+   * Deletes the pending media records whose send is no longer running anywhere (its tab closed
+   * or crashed mid-send); resolves to how many went.
+   */
+  sweepOrphanedPendingMedia(): Promise<number>;
+  /** Closes the store's database object; the in-memory form forgets everything. */
+  close(): Promise<void>;
+}
+
+export type ComposerLocalStore = InboxLocalStore;
+export type LocalStore = InboxLocalStore;
+
+/** The key of a draft in memory: "user:workspace:conversation". */
+export function draftKey(userId: string, workspaceId: string, conversationId: string): string {
+  return `${userId}:${workspaceId}:${conversationId}`;
+}
+
+/** The key of a pending media record in memory: "user:workspace:clientMessageId". */
+export function pendingMediaKey(userId: string, workspaceId: string, clientMessageId: string): string {
+  return `${userId}:${workspaceId}:${clientMessageId}`;
+}
+
+interface PendingMediaKey {
+  readonly clientMessageId: string;
+  readonly userId: string;
+  readonly workspaceId: string;
+}
+
+interface HeldJob {
+  readonly name: string;
+  readonly userId: string;
+  readonly registration: Promise<NameRegistration | undefined>;
+}
+
+const JOB_NAME_PREFIX = 'zorvantix.pending-media-job/';
+
+/** The origin-wide name a running send holds while its pending media record exists. */
+function jobName({ userId, workspaceId, clientMessageId }: PendingMediaKey): string {
+  return JOB_NAME_PREFIX + JSON.stringify([userId, workspaceId, clientMessageId]);
+}
+
+/**
+ * Where running sends hold their names: Web Locks, which the browser frees when the tab goes, so
+ * another tab can tell a live send from one that died with its tab.
+ */
+export function pendingMediaJobRegistry(): NameRegistry {
+  const locks = typeof navigator !== 'undefined' ? navigator.locks : undefined;
+  return locks ? webLocksNameRegistry(locks) : new MemoryNameRegistry();
+}
+
+export interface DatabaseInboxLocalStoreOptions {
+  readonly now?: () => Date;
+  /** Where this store's running sends hold their names; a registry of this context by default. */
+  readonly jobRegistry?: NameRegistry;
+}
+
+const DRAFTS_BEYOND_LIMIT =
+  'SELECT conversation_id FROM inbox_draft_rows WHERE user_id = ? AND workspace_id = ? ' +
+  'ORDER BY updated_at DESC, rowid DESC LIMIT -1 OFFSET ?';
+
+/** The store over its own local database object. */
+export class DatabaseInboxLocalStore implements InboxLocalStore {
+  private readonly now: () => Date;
+  private readonly jobRegistry: NameRegistry;
+  /** The names this store holds for the records it wrote, by job name. */
+  private readonly heldJobs = new Map<string, HeldJob>();
+
+  constructor(
+    private readonly database: LocalCacheDatabase,
+    options: DatabaseInboxLocalStoreOptions = {},
+  ) {
+    this.now = options.now ?? (() => new Date());
+    this.jobRegistry = options.jobRegistry ?? new MemoryNameRegistry();
+  }
+
+  async saveDraft(conversationId: string, text: string, userId: string, workspaceId: string): Promise<void> {
+    const key = { userId, workspaceId, conversationId };
+    // Replaced rather than updated, so the rowid follows the saves and breaks ties of one second.
+    await this.database.batch((batch) => {
+      batch.deleteWhere('inbox_draft_rows', key);
+      batch.insert('inbox_draft_rows', { ...key, draftText: text, updatedAt: this.now() });
+    });
+    const beyond = await this.database.customSelect(DRAFTS_BEYOND_LIMIT, [userId, workspaceId, DRAFT_LIMIT]);
+    if (beyond.length === 0) return;
+    await this.database.batch((batch) => {
+      for (const row of beyond)
+        batch.deleteWhere('inbox_draft_rows', {
+          userId,
+          workspaceId,
+          conversationId: String(row.conversation_id),
+        });
+    });
+  }
+
+  async readDraft(conversationId: string, userId: string, workspaceId: string): Promise<string | undefined> {
+    return (await this.database.selectOne('inbox_draft_rows', { userId, workspaceId, conversationId }))
+      ?.draftText;
+  }
+
+  async deleteDraft(conversationId: string, userId: string, workspaceId: string): Promise<void> {
+    await this.database.deleteWhere('inbox_draft_rows', { userId, workspaceId, conversationId });
+  }
+
+  async savePendingMedia(record: PendingMediaRecord): Promise<void> {
+    // The name is held before the row exists, so a sweep never finds a live send's row unclaimed.
+    await this.holdJob(record);
+    const row: PendingMediaRow = {
+      clientMessageId: record.clientMessageId,
+      userId: record.userId,
+      workspaceId: record.workspaceId,
+      conversationId: record.conversationId,
+      fileName: record.fileName,
+      mimeType: record.mimeType,
+      sizeBytes: record.sizeBytes,
+      mediaKind: record.mediaKind,
+      caption: record.caption,
+      stage: record.stage,
+      updatedAt: record.updatedAt,
+    };
+    await this.database.upsert('pending_media_rows', { ...row, assetId: record.assetId ?? null });
+  }
+
+  async deletePendingMedia(clientMessageId: string, userId: string, workspaceId: string): Promise<void> {
+    await this.database.deleteWhere('pending_media_rows', { clientMessageId, userId, workspaceId });
+    const name = jobName({ clientMessageId, userId, workspaceId });
+    await this.releaseJobs((job) => job.name === name);
+  }
+
+  async clearUser(userId: string): Promise<void> {
+    await purgeUserDrafts(this.database, userId);
+    if (userId.trim() !== '') await this.releaseJobs((job) => job.userId === userId);
+  }
+
+  forgetUser(userId: string): Promise<void> {
+    return this.clearUser(userId);
+  }
+
+  async sweepOrphanedPendingMedia(): Promise<number> {
+    const rows = await this.database.customSelect(
+      'SELECT client_message_id, user_id, workspace_id FROM pending_media_rows',
+    );
+    const orphans: PendingMediaKey[] = [];
+    for (const row of rows) {
+      const key: PendingMediaKey = {
+        clientMessageId: String(row.client_message_id),
+        userId: String(row.user_id),
+        workspaceId: String(row.workspace_id),
+      };
+      const name = jobName(key);
+      if (this.heldJobs.has(name) || (await this.jobRegistry.isRegistered(name))) continue;
+      orphans.push(key);
+    }
+    if (orphans.length === 0) return 0;
+    await this.database.batch((batch) => {
+      for (const key of orphans) batch.deleteWhere('pending_media_rows', key);
+    });
+    return orphans.length;
+  }
+
+  async close(): Promise<void> {
+    await this.releaseJobs(() => true);
+    await this.database.close();
+  }
+
+  private async holdJob(key: PendingMediaKey): Promise<void> {
+    const name = jobName(key);
+    const held = this.heldJobs.get(name);
+    if (held) {
+      await held.registration;
+      return;
+    }
+    // A registry that fails only weakens the sweep's knowledge; the record is still written.
+    const registration = this.jobRegistry.register(name).catch(() => undefined);
+    this.heldJobs.set(name, { name, userId: key.userId, registration });
+    await registration;
+  }
+
+  private async releaseJobs(matches: (job: HeldJob) => boolean): Promise<void> {
+    const released: Promise<void>[] = [];
+    for (const job of [...this.heldJobs.values()]) {
+      if (!matches(job)) continue;
+      this.heldJobs.delete(job.name);
+      released.push(job.registration.then((held) => held?.release()).catch(() => undefined));
+    }
+    await Promise.all(released);
+  }
+}
+
+/** The same operations over two maps; no draft limit, nothing outlives the process. */
+export class MemoryInboxLocalStore implements InboxLocalStore {
+  private readonly drafts = new Map<string, string>();
+  private readonly pendingMedia = new Map<string, PendingMediaRecord>();
+
+  async saveDraft(conversationId: string, text: string, userId: string, workspaceId: string): Promise<void> {
+    this.drafts.set(draftKey(userId, workspaceId, conversationId), text);
+  }
+
+  async readDraft(conversationId: string, userId: string, workspaceId: string): Promise<string | undefined> {
+    return this.drafts.get(draftKey(userId, workspaceId, conversationId));
+  }
+
+  async deleteDraft(conversationId: string, userId: string, workspaceId: string): Promise<void> {
+    this.drafts.delete(draftKey(userId, workspaceId, conversationId));
+  }
+
+  async savePendingMedia(record: PendingMediaRecord): Promise<void> {
+    this.pendingMedia.set(pendingMediaKey(record.userId, record.workspaceId, record.clientMessageId), record);
+  }
+
+  async deletePendingMedia(clientMessageId: string, userId: string, workspaceId: string): Promise<void> {
+    this.pendingMedia.delete(pendingMediaKey(userId, workspaceId, clientMessageId));
+  }
+
+  async clearUser(userId: string): Promise<void> {
+    if (userId.trim() === '') return;
+    const prefix = `${userId}:`;
+    for (const map of [this.drafts, this.pendingMedia]) {
+      for (const key of [...map.keys()]) if (key.startsWith(prefix)) map.delete(key);
+    }
+  }
+
+  forgetUser(userId: string): Promise<void> {
+    return this.clearUser(userId);
+  }
+
+  /** Every record here belongs to a send of this process, which is still running. */
+  async sweepOrphanedPendingMedia(): Promise<number> {
+    return 0;
+  }
+
+  async close(): Promise<void> {
+    this.drafts.clear();
+    this.pendingMedia.clear();
+  }
+}
+
+/**
+ * The store the app uses: over a database object of its own (it reaches the same file as every
+ * other), or the in-memory twin under the test runner.
+ */
+export function createInboxLocalStore(): InboxLocalStore {
+  if (!import.meta.env.PROD && runsUnderTestRunner()) return new MemoryInboxLocalStore();
+  return new DatabaseInboxLocalStore(createLocalCacheDatabase(), { jobRegistry: pendingMediaJobRegistry() });
+}
