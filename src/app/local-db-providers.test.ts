@@ -1,12 +1,18 @@
 import { createStore } from 'jotai';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MemoryInboxLocalStore } from '../inbox/inbox-local-store';
 import type { LocalCacheDatabase } from '../local_db/local-cache-database';
 import type { AppStore } from './app-providers';
 import {
   inboxCacheScopeOf,
   inboxCacheScopeProvider,
+  inboxCacheStoreProvider,
+  inboxLocalStoreProvider,
+  inboxResponseCacheProvider,
   localCacheDatabaseProvider,
   localDatabaseProvider,
+  localStoreProvider,
+  pendingMediaStoreProvider,
   startUserCachePurge,
   watchSignOut,
 } from './local-db-providers';
@@ -103,8 +109,53 @@ describe('local cache database provider', () => {
   });
 });
 
+describe('inbox response cache provider', () => {
+  it('caches through the database object of the local cache database provider', async () => {
+    const { store, db } = storeWithDatabase();
+    const cache = store.get(inboxResponseCacheProvider);
+    expect(store.get(inboxCacheStoreProvider)).toBe(cache);
+    const scope = { userId: 'u1', workspaceId: 'w1' };
+    await cache.writeConversation(scope, { id: 'c1', access_token: 'never stored' });
+    expect(await db.customSelect('SELECT payload_json FROM inbox_conversation_cache_rows')).toEqual([
+      { payload_json: '{"id":"c1"}' },
+    ]);
+    expect(await cache.readConversation(scope, 'c1')).toEqual({ id: 'c1' });
+  });
+});
+
+describe('local store provider', () => {
+  it('is one in-memory store under the test runner, kept after its watchers leave, closed when disposed', async () => {
+    const store = createStore();
+    const stop = store.sub(inboxLocalStoreProvider, () => undefined);
+    const local = store.get(inboxLocalStoreProvider);
+    expect(local).toBeInstanceOf(MemoryInboxLocalStore);
+    expect(store.get(localStoreProvider)).toBe(local);
+    expect(store.get(pendingMediaStoreProvider)).toBe(local);
+    await local.saveDraft('c1', 'kept', 'u1', 'w1');
+    stop();
+    expect(store.get(inboxLocalStoreProvider)).toBe(local);
+    expect(await local.readDraft('c1', 'u1', 'w1')).toBe('kept');
+
+    store.set(inboxLocalStoreProvider);
+    expect(await local.readDraft('c1', 'u1', 'w1')).toBeUndefined();
+    expect(store.get(inboxLocalStoreProvider)).not.toBe(local);
+  });
+});
+
 describe('user cache purge', () => {
-  it("purges the signed-out user's cached answers and keeps their drafts", async () => {
+  it("clears the signed-out user's drafts and pending media through the local store", async () => {
+    const store = createStore();
+    setIdentity(store, { settled: true, userId: 'u1', workspaceId: 'w1' });
+    stops.push(startUserCachePurge(store));
+    const local = store.get(inboxLocalStoreProvider);
+    await local.saveDraft('c1', 'mine', 'u1', 'w1');
+    await local.saveDraft('c1', 'theirs', 'u2', 'w1');
+    setIdentity(store, { settled: true });
+    await vi.waitFor(async () => expect(await local.readDraft('c1', 'u1', 'w1')).toBeUndefined());
+    expect(await local.readDraft('c1', 'u2', 'w1')).toBe('theirs');
+  });
+
+  it("purges the signed-out user's cached answers and leaves the draft tables to the local store", async () => {
     const { store, db } = storeWithDatabase();
     setIdentity(store, { settled: true, userId: 'u1', workspaceId: 'w1' });
     stops.push(startUserCachePurge(store));

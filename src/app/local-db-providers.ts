@@ -1,7 +1,19 @@
-// Providers of the local cache database, the scope cached inbox data is filed under, and the
-// housekeeping that keeps a user's cached data from outliving their session on this device.
+// Providers of the local cache database, the inbox response cache and the composer's local store
+// over it, the scope cached inbox data is filed under, and the housekeeping that keeps a user's
+// cached data and drafts from outliving their session on this device.
 
 import { atom, type WritableAtom } from 'jotai';
+import type { CacheScope } from '../inbox/inbox-cache-keys';
+import {
+  createInboxLocalStore,
+  type InboxLocalStore,
+  type PendingMediaStore,
+} from '../inbox/inbox-local-store';
+import {
+  CACHE_MAX_AGE_MS,
+  DatabaseInboxResponseCache,
+  type InboxResponseCache,
+} from '../inbox/inbox-response-cache';
 import type { LocalCacheDatabase } from '../local_db/local-cache-database';
 import { purgeUserCache, sweepLeftoverUserRows } from '../local_db/local-cache-purge';
 import { createLocalCacheDatabase } from '../local_db/local-db-environment';
@@ -14,12 +26,14 @@ const SIGNED_OUT: LocalCacheSessionIdentity = Object.freeze({ settled: true });
 
 /**
  * A provider whose value is made when it is first read and disposed when the last watcher
- * leaves; a later read makes a fresh one.
+ * leaves (unless it is kept for the life of the app) or when it is written to; a later read makes
+ * a fresh one.
  */
 function disposableAtom<T>(
   create: () => T,
   dispose: (value: T) => void,
   debugLabel: string,
+  lifetime: 'while-watched' | 'kept' = 'while-watched',
 ): WritableAtom<T, [], void> {
   const generation = atom(0);
   const slot = atom(() => ({ held: undefined as { generation: number; value: T } | undefined }));
@@ -38,7 +52,7 @@ function disposableAtom<T>(
       if (held) dispose(held.value);
     },
   );
-  provider.onMount = (disposeNow) => () => disposeNow();
+  if (lifetime === 'while-watched') provider.onMount = (disposeNow) => () => disposeNow();
   provider.debugLabel = debugLabel;
   return provider;
 }
@@ -56,11 +70,43 @@ export const localCacheDatabaseProvider = disposableAtom<LocalCacheDatabase>(
 /** The same provider under the name the app core uses for it. */
 export const localDatabaseProvider = localCacheDatabaseProvider;
 
+/**
+ * The inbox response cache over the database object above: the current time as its clock, 24
+ * hours as the age past which a cached answer is no longer served.
+ */
+export const inboxResponseCacheProvider = atom(
+  (get): InboxResponseCache =>
+    new DatabaseInboxResponseCache(get(localCacheDatabaseProvider), {
+      now: () => new Date(),
+      maxAgeMs: CACHE_MAX_AGE_MS,
+    }),
+);
+inboxResponseCacheProvider.debugLabel = 'inboxResponseCacheProvider';
+
+/** The same provider under the name the app core uses for it. */
+export const inboxCacheStoreProvider = inboxResponseCacheProvider;
+
+/**
+ * The composer's drafts and pending media, over a database object of its own (reaching the same
+ * file), or the in-memory twin under the test runner. Kept for the life of the app, so drafts held
+ * in memory survive the screens that come and go; disposing it (writing to it) closes the store.
+ */
+export const inboxLocalStoreProvider = disposableAtom<InboxLocalStore>(
+  createInboxLocalStore,
+  (local) => void local.close(),
+  'inboxLocalStoreProvider',
+  'kept',
+);
+
+/** The same provider under the name the app core uses for it. */
+export const localStoreProvider = inboxLocalStoreProvider;
+
+/** The local store as the senders of media see it. */
+export const pendingMediaStoreProvider = atom((get): PendingMediaStore => get(localStoreProvider));
+pendingMediaStoreProvider.debugLabel = 'pendingMediaStoreProvider';
+
 /** The user and workspace under which inbox answers are cached and looked up. */
-export interface InboxCacheScope {
-  readonly userId: string;
-  readonly workspaceId: string;
-}
+export type InboxCacheScope = CacheScope;
 
 /** A scope only when both ids are non-empty after trimming; otherwise nothing is cached. */
 export function inboxCacheScopeOf(
@@ -120,11 +166,14 @@ export function watchSignOut(store: AppStore, onSignOut: (userId: string) => voi
 
 const errorName = (error: unknown) => (error instanceof Error ? error.name : typeof error);
 
+const logFailure = (event: string) => (error: unknown) => logSafe(event, { error: errorName(error) });
+
 /**
- * The user cache purge: when a user signs out, their cached answers are deleted (drafts and
- * pending media have their own clean-up); once the session first settles, rows an earlier run
- * left of anyone but the signed-in user are swept. Neither is waited for. Returns the stop
- * function.
+ * The user cache purge: when a user signs out, their cached answers are deleted, and their drafts
+ * and pending media through the local store. Once the session first settles, rows an earlier run
+ * left of anyone but the signed-in user are swept (which also finishes a clean-up that a closing
+ * app cut short), and so are pending media records whose send died with its tab. Nothing is
+ * waited for. Returns the stop function.
  */
 export function startUserCachePurge(store: AppStore): () => void {
   let swept = false;
@@ -132,16 +181,21 @@ export function startUserCachePurge(store: AppStore): () => void {
     const identity = store.get(localCacheSessionProvider);
     if (swept || !identity.settled) return;
     swept = true;
-    sweepLeftoverUserRows(store.get(localCacheDatabaseProvider), identity.userId).catch((error: unknown) =>
-      logSafe('local_cache.sweep_failed', { error: errorName(error) }),
+    sweepLeftoverUserRows(store.get(localCacheDatabaseProvider), identity.userId).catch(
+      logFailure('local_cache.sweep_failed'),
     );
+    store
+      .get(inboxLocalStoreProvider)
+      .sweepOrphanedPendingMedia()
+      .catch(logFailure('local_store.sweep_failed'));
   };
   const stopSweep = store.sub(localCacheSessionProvider, sweepOnce);
   sweepOnce();
   const stopPurge = watchSignOut(store, (userId) => {
-    purgeUserCache(store.get(localCacheDatabaseProvider), userId).catch((error: unknown) =>
-      logSafe('local_cache.purge_failed', { error: errorName(error) }),
+    purgeUserCache(store.get(localCacheDatabaseProvider), userId).catch(
+      logFailure('local_cache.purge_failed'),
     );
+    store.get(inboxLocalStoreProvider).clearUser(userId).catch(logFailure('local_store.clear_failed'));
   });
   return () => {
     stopSweep();
