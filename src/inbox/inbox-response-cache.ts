@@ -9,7 +9,7 @@ import type { LocalCacheBatch, LocalCacheDatabase } from '../local_db/local-cach
 import type { CompanionOf } from '../local_db/local-db-records';
 import type { Equality } from '../local_db/local-db-statements';
 import { RESPONSE_CACHE_TABLE_NAMES } from '../local_db/local-db-tables';
-import { type CacheScope, canCache, canCacheListPage } from './inbox-cache-keys';
+import { type CacheScope, canCache, canCacheListPage, isUsableCacheScope } from './inbox-cache-keys';
 import { isMap } from './inbox-field-readers';
 import { boundedJson, decodeCachedPayload, sanitizeCachePayload } from './inbox-sanitise';
 
@@ -189,6 +189,7 @@ export class DatabaseInboxResponseCache implements InboxResponseCache {
   }
 
   async writeConversation(scope: CacheScope | undefined, conversation: unknown): Promise<void> {
+    if (!isUsableCacheScope(scope)) return;
     const sanitized = sanitizeCachePayload(conversation);
     if (!canCache(scope, idOf(sanitized)) || !isMap(sanitized)) return;
     const cachedAt = this.now();
@@ -197,6 +198,7 @@ export class DatabaseInboxResponseCache implements InboxResponseCache {
   }
 
   async writeContact(scope: CacheScope | undefined, contact: unknown): Promise<void> {
+    if (!isUsableCacheScope(scope)) return;
     const sanitized = sanitizeCachePayload(contact);
     if (!canCache(scope, idOf(sanitized))) return;
     const cachedAt = this.now();

@@ -58,17 +58,23 @@ describe('sanitizing', () => {
       id: 'c1',
       messages: [
         { id: 'm1', media: { signed_url: 'https://x', file_name: 'a.pdf' }, Error_Data: { code: 131047 } },
-        [{ token: 't' }, null, 3.5, true, 'text'],
+        [{ token: 't' }, null, 3.5, true, 'text', undefined],
       ],
       sent: when,
       count: 0,
+      unset: undefined,
     };
-    expect(sanitizeCachePayload(answer)).toEqual({
+    const copy = sanitizeCachePayload(answer);
+    expect(copy).toEqual({
       id: 'c1',
-      messages: [{ id: 'm1', media: { file_name: 'a.pdf' }, Error_Data: {} }, [{}, null, 3.5, true, 'text']],
+      messages: [
+        { id: 'm1', media: { file_name: 'a.pdf' }, Error_Data: {} },
+        [{}, null, 3.5, true, 'text', null],
+      ],
       sent: String(when),
       count: 0,
     });
+    expect(Object.hasOwn(copy as object, 'unset')).toBe(false);
   });
 
   it('keeps a "__proto__" key as data and leaves the original untouched', () => {

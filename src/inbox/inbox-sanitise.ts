@@ -56,9 +56,11 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
 /**
  * A copy fit for the cache: in objects, credential keys are dropped and "error_data" is emptied;
  * lists are copied item by item; null, numbers, booleans and texts stay; any other value becomes
- * its text form. A kept key keeps its own spelling.
+ * its text form. A kept key keeps its own spelling. An undefined value is treated as JSON treats
+ * it (a member left out, a list item null), never stored as the text "undefined".
  */
 export function sanitizeCachePayload(value: unknown): unknown {
+  if (value === undefined) return null;
   if (value === null || typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean')
     return value;
   if (Array.isArray(value)) return value.map(sanitizeCachePayload);
@@ -70,7 +72,7 @@ export function sanitizeCachePayload(value: unknown): unknown {
 export function sanitizeCacheMap(map: JsonObject): Record<string, unknown> {
   const copy: Record<string, unknown> = {};
   for (const [key, member] of Object.entries(map)) {
-    if (isDeniedCacheKey(key)) continue;
+    if (member === undefined || isDeniedCacheKey(key)) continue;
     // Assigned as own data properties, so a key like "__proto__" stays an ordinary entry.
     Object.defineProperty(copy, key, {
       value: key.toLowerCase() === EMPTIED_KEY ? {} : sanitizeCachePayload(member),
