@@ -129,7 +129,7 @@ export function BrandLockup({ compact, branding: given }: BrandLockupProps) {
             WebkitLineClamp: 2,
             WebkitBoxOrient: 'vertical',
             overflow: 'hidden',
-            overflowWrap: 'anywhere',
+            overflowWrap: 'break-word',
           }}
         >
           {whiteLabel ? branding.name : branding.name.toUpperCase()}

@@ -58,7 +58,7 @@ export function SidebarHeader({
     );
   }
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, pt: 2, pb: 1, minHeight: 64 }}>
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, pl: 2, pr: 1, pt: 2, pb: 1, minHeight: 64 }}>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <BrandLockup compact={false} />
       </Box>

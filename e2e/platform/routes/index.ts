@@ -3,8 +3,10 @@
 import type { FixtureRouter } from '../router';
 import { registerAuthRoutes } from './auth';
 import { registerHealthRoutes } from './health';
+import { registerShellRoutes } from './shell';
 
 export function registerRoutes(router: FixtureRouter): void {
   registerHealthRoutes(router);
   registerAuthRoutes(router);
+  registerShellRoutes(router);
 }

@@ -1,0 +1,121 @@
+import { expect, type Page, test } from '@playwright/test';
+import { DEMO_PASSWORD } from './platform/state';
+
+test.beforeEach(async ({ request }) => {
+  await request.post('/__fixture/reset');
+});
+
+async function signIn(page: Page, email: string) {
+  await page.goto('/login');
+  const emailField = page.getByLabel('Work email');
+  await expect(emailField).toBeEnabled();
+  await emailField.fill(email);
+  await page.getByLabel(/^Password/).fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await expect(page).toHaveURL(/\/dashboard\/overview$/);
+  await expect(page.getByTestId('workspace-shell')).toBeVisible();
+}
+
+const bar = (page: Page) => page.getByTestId('shell-bottom-navigation');
+const sheet = (page: Page) => page.getByRole('dialog', { name: 'More tools' });
+
+test('an owner moves between sections with the bottom bar and the More tools sheet', async ({ page }) => {
+  await signIn(page, 'owner@demo.test');
+  await expect(page.getByTestId('workspace-shell')).toHaveAttribute('data-layout', 'bottom-bar');
+  await expect(bar(page).getByRole('button')).toHaveText([
+    'Overview',
+    'Inbox',
+    'Channels',
+    'Templates',
+    'More',
+  ]);
+  await expect(page.getByTestId('section-page-overview')).toBeVisible();
+  await expect(page.getByTestId('workspace-selector')).toHaveAccessibleName('Workspace: Demo Workspace');
+
+  await bar(page).getByRole('button', { name: 'Inbox' }).click();
+  await expect(page).toHaveURL(/\/dashboard\/inbox$/);
+  await expect(page.getByTestId('dashboard-destination')).toHaveText('Inbox');
+
+  await page.getByTestId('more-navigation').click();
+  await expect(sheet(page).getByRole('button')).toHaveText([
+    'Contacts',
+    'Campaigns',
+    'Automations',
+    'AI Agents',
+    'Analytics',
+    'Billing',
+    'CRM',
+    'Integrations',
+    'Manage',
+    'People',
+    'Helpdesk',
+    'Operations',
+  ]);
+  await sheet(page).getByRole('button', { name: 'People' }).click();
+  await expect(page).toHaveURL(/\/dashboard\/people$/);
+  await expect(page.getByTestId('section-page-people')).toBeVisible();
+  await expect(page.getByTestId('more-navigation')).toHaveClass(/Mui-selected/);
+
+  // A deep link to a section keeps working after a reload.
+  await page.reload();
+  await expect(page.getByTestId('section-page-people')).toBeVisible();
+});
+
+test('quick guides open in the reader with their formatted body', async ({ page }) => {
+  await signIn(page, 'owner@demo.test');
+  const strip = page.getByTestId('quick-guide-strip');
+  await expect(strip).toBeVisible();
+  await strip.getByTestId('guide-link-meta-messaging-limits').click();
+  const reader = page.getByTestId('guide-reader-dialog');
+  await expect(reader.getByRole('heading', { name: 'How the tier grows' })).toBeVisible();
+  await expect(reader.getByRole('table')).toContainText('10,000');
+  await expect(reader.getByRole('link', { name: 'the WhatsApp Manager help' })).toHaveAttribute(
+    'rel',
+    'noopener noreferrer',
+  );
+  await reader.getByRole('button', { name: 'Close' }).click();
+  await expect(reader).toBeHidden();
+
+  await bar(page).getByRole('button', { name: 'Templates' }).click();
+  await expect(page.getByTestId('quick-guide-card')).toContainText(
+    'Why Meta rejects templates, and how to fix them.',
+  );
+});
+
+test('an agent sees fewer sections', async ({ page }) => {
+  await signIn(page, 'agent@demo.test');
+  await expect(bar(page).getByRole('button')).toHaveText([
+    'Overview',
+    'Inbox',
+    'Channels',
+    'Templates',
+    'More',
+  ]);
+  await page.getByTestId('more-navigation').click();
+  await expect(sheet(page).getByRole('button')).toHaveText([
+    'Contacts',
+    'Campaigns',
+    'Automations',
+    'Analytics',
+    'Billing',
+    'CRM',
+  ]);
+  await page.keyboard.press('Escape');
+  await expect(sheet(page)).toBeHidden();
+
+  // An address the role may not open lands on the landing section.
+  await page.goto('/dashboard/people');
+  await expect(page).toHaveURL(/\/dashboard\/overview$/);
+});
+
+test('a wide window shows the side menu instead of the bottom bar', async ({ page }) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await signIn(page, 'owner@demo.test');
+  await expect(page.getByTestId('workspace-shell')).toHaveAttribute('data-layout', 'sidebar');
+  await expect(page.getByTestId('shell-bottom-navigation')).toHaveCount(0);
+  const menu = page.getByTestId('sidebar-navigation');
+  await menu.getByRole('button', { name: /^Analytics/ }).click();
+  await expect(page).toHaveURL(/\/dashboard\/analytics$/);
+  await page.getByTestId('sidebar-toggle').click();
+  await expect(page.getByTestId('section-sidebar')).toHaveCSS('width', '84px');
+});
