@@ -26,9 +26,13 @@ export function requireInboxBody(response: AxiosResponse): unknown {
   return body;
 }
 
-/** The body as a JSON object; anything else is malformed. */
-export function requireInboxObject(response: AxiosResponse): JsonObject {
-  const body = requireInboxBody(response);
+/** A body that must be a JSON object; anything else is malformed. */
+export function inboxObject(body: unknown): JsonObject {
   if (!isJsonObject(body)) throw new ResponseFormatError('The inbox API answered with no JSON object.');
   return body;
+}
+
+/** The body of an answer that must carry a JSON object. */
+export function requireInboxObject(response: AxiosResponse): JsonObject {
+  return inboxObject(requireInboxBody(response));
 }
