@@ -1,0 +1,49 @@
+import { createStore } from 'jotai';
+import { afterEach, describe, expect, it } from 'vitest';
+import { appConfigFromBuildKeys } from '../app/app-config';
+import { appConfigProvider } from '../app/app-providers';
+import { localCacheDatabaseProvider } from '../app/local-db-providers';
+import { dataState, sessionProvider } from '../app/session-providers';
+import type { Session } from '../app/session-records';
+import type { LocalCacheDatabase } from '../local_db/local-cache-database';
+import { conversationsApiClientProvider } from './inbox-api-providers';
+
+const databases: LocalCacheDatabase[] = [];
+afterEach(async () => {
+  for (const db of databases.splice(0)) await db.close();
+});
+
+function signIn(store: ReturnType<typeof createStore>, userId: string, workspaceId?: string) {
+  const currentWorkspace = workspaceId === undefined ? undefined : { id: workspaceId };
+  store.set(
+    sessionProvider,
+    dataState({ user: { id: userId }, currentWorkspace, workspaces: [] } as unknown as Session),
+  );
+}
+
+describe('conversationsApiClientProvider', () => {
+  it('files answers under the current user and workspace, with a fresh client per workspace', () => {
+    const store = createStore();
+    store.set(
+      appConfigProvider,
+      appConfigFromBuildKeys({ APP_ENV: 'test', API_BASE_URL: 'http://api.test/api/v1' }),
+    );
+    databases.push(store.get(localCacheDatabaseProvider));
+    signIn(store, 'u1');
+    const withoutWorkspace = store.get(conversationsApiClientProvider);
+    expect(withoutWorkspace.scope).toBeUndefined();
+    expect(withoutWorkspace.cachingInForce).toBe(false);
+
+    signIn(store, 'u1', 'w1');
+    const first = store.get(conversationsApiClientProvider);
+    expect(first.scope).toEqual({ userId: 'u1', workspaceId: 'w1' });
+    expect(first.cachingInForce).toBe(true);
+    first.listServedFromCache = true;
+
+    signIn(store, 'u1', 'w2');
+    const second = store.get(conversationsApiClientProvider);
+    expect(second).not.toBe(first);
+    expect(second.scope).toEqual({ userId: 'u1', workspaceId: 'w2' });
+    expect(second.listServedFromCache).toBe(false);
+  });
+});
