@@ -179,7 +179,6 @@ export function SignInFormPanel(props: SignInFormPanelProps) {
     const look = fieldLook(field, signUp);
     const isPassword = field === 'password';
     const message = props.fieldErrors[field] ?? (field === 'email' ? props.emailError : undefined);
-    const helper = message ?? (field === 'mobileNumber' ? MOBILE_NUMBER_HINT : undefined);
     const toggleLabel = props.passwordHidden ? 'Show password' : 'Hide password';
     return (
       <TextField
@@ -191,7 +190,8 @@ export function SignInFormPanel(props: SignInFormPanelProps) {
         onKeyDown={onFieldKeyDown(field)}
         disabled={busy}
         error={message !== undefined}
-        helperText={helper}
+        helperText={message}
+        placeholder={field === 'mobileNumber' ? MOBILE_NUMBER_HINT : undefined}
         type={isPassword && props.passwordHidden ? 'password' : 'text'}
         autoComplete={look.autoComplete}
         inputRef={(element: HTMLInputElement | null) => {
@@ -243,6 +243,14 @@ export function SignInFormPanel(props: SignInFormPanelProps) {
     >
       <Stack spacing={2.25}>
         <Box>
+          <Typography
+            component="p"
+            variant="overline"
+            color="primary"
+            sx={{ fontWeight: 700, letterSpacing: 1.6, lineHeight: 1, mb: 1.5 }}
+          >
+            {branding.name}
+          </Typography>
           <Typography variant="h2" component="h1" sx={{ mb: 0.75 }}>
             {wording.title}
           </Typography>

@@ -184,7 +184,7 @@ describe('SignInScreen sign-up', () => {
     );
     openSignIn({ signUp: true });
     expect(screen.getByRole('heading', { name: 'Create your workspace' })).toBeInTheDocument();
-    expect(screen.getByText('+91 98765 43210')).toBeInTheDocument();
+    expect(screen.getByPlaceholderText('+91 98765 43210')).toBeInTheDocument();
     await fill('Workspace name', 'A');
     await fill('Work email', 'ada@acme.test');
     await fill('Mobile number', '1234567890');
