@@ -143,10 +143,9 @@ describe('the first people state', () => {
     expect(state().data.members).toHaveLength(5);
   });
 
-  it.each<[string, WorkspaceRole | null]>([
+  it.each<[string, WorkspaceRole]>([
     ['an agent', 'agent'],
     ['a viewer', 'viewer'],
-    ['a membership without a role (read as "member")', null],
   ])('refuses %s without loading anything', async (_, role) => {
     // No handlers: a request would fail the test.
     const { state } = await setUp(role);
@@ -168,6 +167,12 @@ describe('the first people state', () => {
 
     const unknown = await setUp('superuser' as WorkspaceRole, 'u1');
     expect(unknown.phase()).toBe('error');
+    // A membership without a role reads as "member", which is no workspace role either.
+    const roleless = await setUp(null);
+    expect(roleless.store.get(workspacePeopleProvider.state)).toMatchObject({
+      phase: 'error',
+      cause: { message: 'Unknown workspace role: member' },
+    });
 
     unknown.store.set(sessionProvider, LOADING_STATE);
     await new Promise((resolve) => setTimeout(resolve, 10));
