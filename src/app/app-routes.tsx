@@ -14,7 +14,7 @@ import {
   useParams,
   useSearchParams,
 } from 'react-router';
-import { type MemberFacts, SIGNED_OUT_FACTS } from '../shell/section-visibility';
+import { memberFactsOf } from '../shell/section-visibility';
 import { LoadingScreen } from './LoadingScreen';
 import {
   addressOf,
@@ -32,7 +32,6 @@ import {
   shellNavigationContextProvider,
   signInFlowProvider,
 } from './session-providers';
-import type { Session } from './session-records';
 
 /** More redirects than this in a row is a loop: the guard stops and says so. */
 export const REDIRECT_LIMIT = 5;
@@ -62,19 +61,6 @@ const SecurityCenterScreen = lazy(async () => ({
 const WorkspaceShell = lazy(async () => ({
   default: (await import('../shell/WorkspaceShell')).WorkspaceShell,
 }));
-
-/** The member facts the redirect rule and the shell read from a session. */
-export function memberFactsOf(session: Session | undefined): MemberFacts {
-  if (!session) return SIGNED_OUT_FACTS;
-  const workspace = session.currentWorkspace;
-  return {
-    hasWorkspace: workspace !== undefined,
-    partnerWorkspace: workspace?.is_partner ?? false,
-    staff: session.user.is_staff,
-    role: workspace?.role ?? 'viewer',
-    workspaceStatus: workspace?.status === 'suspended' ? 'suspended' : 'active',
-  };
-}
 
 function useRedirectInputs(): RedirectInputs {
   const state = useAtomValue(sessionProvider);
@@ -132,7 +118,10 @@ function useAddress() {
 function SignInRoute({ signUp }: { readonly signUp: boolean }) {
   const [query] = useSearchParams();
   const invitationToken = query.get('invitation_token') ?? query.get('invitation') ?? undefined;
-  return <SignInScreen signUp={signUp} invitationToken={invitationToken} />;
+  // A fresh screen per mode: moving between "/login" and "/register" must not keep the other mode.
+  return (
+    <SignInScreen key={signUp ? 'register' : 'login'} signUp={signUp} invitationToken={invitationToken} />
+  );
 }
 
 function JoinInvitationRoute() {
