@@ -48,6 +48,19 @@ function spied(log: string[], entry: string): () => void {
   });
 }
 
+interface ScreenProps<T> {
+  readonly setUp: (scope: ScreenScope) => T;
+  readonly onRender?: (value: T | undefined) => void;
+  readonly afterMount?: (stillShown: () => boolean) => void;
+}
+
+function Screen<T>({ setUp, onRender, afterMount }: ScreenProps<T>) {
+  const { value, stillShown } = useScreenState(setUp);
+  onRender?.(value);
+  useEffect(() => afterMount?.(stillShown), [afterMount, stillShown]);
+  return null;
+}
+
 describe('useScreenState', () => {
   it('releases everything in the rule order on unmount and never runs a pending timer', () => {
     vi.useFakeTimers();
@@ -60,42 +73,39 @@ describe('useScreenState', () => {
     const unsubscribe = spied(log, 'cancel subscription');
     const unregister = spied(log, 'unregister lifecycle observer');
 
-    function Screen() {
-      useScreenState((scope) => {
-        const text = scope.own(new Controller('text', log));
-        const scroll = scope.own(new Controller('scroll', log));
-        scope.ownEach(() => rows);
-        scope.setTimeout(timerAction, 5_000);
-        scope.subscription(unsubscribe);
-        scope.lifecycleObserver(unregister);
-        // Listeners on its own controllers go just before each is disposed; the one on the
-        // session object and the one on the handed-in controller go in step 2.
-        scope.listen(
-          scroll,
-          scroll.add(() => undefined),
-        );
-        scope.listen(
-          text,
-          text.add(() => undefined),
-        );
-        const removeSession = session.add(() => undefined);
-        scope.listen(session, () => {
-          removeSession();
-          log.push('remove session listener');
-        });
-        const removeHanded = handedIn.add(() => undefined);
-        scope.listen(handedIn, () => {
-          removeHanded();
-          log.push('remove handed-in listener');
-        });
-        scope.holdCallback(holder, () => undefined);
-        scope.subController(spied(log, 'close media sender'));
-        scope.route(spied(log, 'close recorder sheet'));
+    const setUp = (scope: ScreenScope) => {
+      const text = scope.own(new Controller('text', log));
+      const scroll = scope.own(new Controller('scroll', log));
+      scope.ownEach(() => rows);
+      scope.setTimeout(timerAction, 5_000);
+      scope.subscription(unsubscribe);
+      scope.lifecycleObserver(unregister);
+      // Listeners on its own controllers go just before each is disposed; the one on the
+      // session object and the one on the handed-in controller go in step 2.
+      scope.listen(
+        scroll,
+        scroll.add(() => undefined),
+      );
+      scope.listen(
+        text,
+        text.add(() => undefined),
+      );
+      const removeSession = session.add(() => undefined);
+      scope.listen(session, () => {
+        removeSession();
+        log.push('remove session listener');
       });
-      return null;
-    }
+      const removeHanded = handedIn.add(() => undefined);
+      scope.listen(handedIn, () => {
+        removeHanded();
+        log.push('remove handed-in listener');
+      });
+      scope.holdCallback(holder, () => undefined);
+      scope.subController(spied(log, 'close media sender'));
+      scope.route(spied(log, 'close recorder sheet'));
+    };
 
-    const view = render(<Screen />);
+    const view = render(<Screen setUp={setUp} />);
     expect(holder.current).toBeTypeOf('function');
     view.unmount();
     vi.advanceTimersByTime(10_000);
@@ -126,20 +136,17 @@ describe('useScreenState', () => {
     const store = createStore();
     const events: string[] = [];
     let seen: ScreenScope | undefined;
-    function Screen() {
-      const { value } = useScreenState((scope) => {
-        seen = scope;
-        events.push(`set up (bound: ${scope.isBound})`);
-        scope.subscription(() => events.push('released'));
-        return 'ready';
-      });
-      events.push(`render ${value ?? 'empty'}`);
-      return null;
-    }
+    const setUp = (scope: ScreenScope) => {
+      seen = scope;
+      events.push(`set up (bound: ${scope.isBound})`);
+      scope.subscription(() => events.push('released'));
+      return 'ready';
+    };
+    const onRender = (value: string | undefined) => events.push(`render ${value ?? 'empty'}`);
     const view = render(
       <StrictMode>
         <Provider store={store}>
-          <Screen />
+          <Screen setUp={setUp} onRender={onRender} />
         </Provider>
       </StrictMode>,
     );
@@ -160,18 +167,14 @@ describe('useScreenState', () => {
       answer = resolve;
     });
     const written: string[] = [];
-    function Screen() {
-      const { stillShown } = useScreenState(() => undefined);
-      useEffect(() => {
-        void (async () => {
-          const value = await request;
-          if (!stillShown()) return;
-          written.push(value);
-        })();
-      }, [stillShown]);
-      return null;
-    }
-    const view = render(<Screen />);
+    const afterMount = (stillShown: () => boolean) => {
+      void (async () => {
+        const value = await request;
+        if (!stillShown()) return;
+        written.push(value);
+      })();
+    };
+    const view = render(<Screen setUp={() => undefined} afterMount={afterMount} />);
     view.unmount();
     await act(async () => answer('late answer'));
     expect(written).toEqual([]);

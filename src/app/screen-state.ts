@@ -312,7 +312,7 @@ export function useScreenState<T>(
   latestSetUp.current = setUp;
   const stillShown = useCallback(() => mounted.current, []);
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the caller's deps decide when set-up runs again
+  // The caller's deps decide when set-up runs again.
   useEffect(() => {
     mounted.current = true;
     const scope = new ScreenScope();
