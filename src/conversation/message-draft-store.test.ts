@@ -1,0 +1,107 @@
+import { createStore } from 'jotai';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { localStoreProvider } from '../app/local-db-providers';
+import { draftKey, type InboxLocalStore } from '../inbox/inbox-local-store';
+import {
+  DRAFTS_IN_MEMORY,
+  MAX_DRAFT_LENGTH,
+  MessageDraftStore,
+  messageDraftStoreProvider,
+} from './message-draft-store';
+
+const USER = 'u-1';
+const WS = 'w-1';
+
+function setUp() {
+  const store = createStore();
+  const drafts = new MessageDraftStore(store);
+  const local: InboxLocalStore = store.get(localStoreProvider);
+  const stored = (conversationId: string) => local.readDraft(conversationId, USER, WS);
+  return { store, drafts, local, stored };
+}
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('MessageDraftStore.saveDraft', () => {
+  it.each([
+    ['a text within the limit', 'hello', 'hello'],
+    ['12,000 characters', 'x'.repeat(12_000), 'x'.repeat(MAX_DRAFT_LENGTH)],
+    [
+      'an emoji across the limit',
+      `${'x'.repeat(MAX_DRAFT_LENGTH - 1)}😀tail`,
+      'x'.repeat(MAX_DRAFT_LENGTH - 1),
+    ],
+  ])('keeps %s in memory and in the local store, cut to 10,000', async (_case, text, kept) => {
+    const { store, drafts, stored } = setUp();
+    drafts.saveDraft('c-1', text, USER, WS);
+    // Memory changes at once; the caller does not wait for the local store.
+    expect(store.get(messageDraftStoreProvider).get(draftKey(USER, WS, 'c-1'))).toBe(kept);
+    await drafts.whenStored();
+    expect(await stored('c-1')).toBe(kept);
+    expect(drafts.trackedKeys.has('u-1:w-1:c-1')).toBe(true);
+  });
+
+  it('holds the newest 100 in memory, newest last; the 101st pushes the oldest out of memory only', async () => {
+    const { store, drafts, stored } = setUp();
+    for (let n = 1; n <= DRAFTS_IN_MEMORY; n++) drafts.saveDraft(`c-${n}`, `draft ${n}`, USER, WS);
+    // Saving the first again makes it the newest, so the second is now the oldest.
+    drafts.saveDraft('c-1', 'draft 1 again', USER, WS);
+    drafts.saveDraft('c-101', 'draft 101', USER, WS);
+    const keys = [...store.get(messageDraftStoreProvider).keys()];
+    expect(keys).toHaveLength(DRAFTS_IN_MEMORY);
+    expect(keys).not.toContain(draftKey(USER, WS, 'c-2'));
+    expect(keys.slice(-2)).toEqual([draftKey(USER, WS, 'c-1'), draftKey(USER, WS, 'c-101')]);
+    await drafts.whenStored();
+    expect(await stored('c-2')).toBe('draft 2');
+  });
+
+  it('deletes the draft when the text is emptied', async () => {
+    const { store, drafts, stored } = setUp();
+    drafts.saveDraft('c-1', 'hello', USER, WS);
+    await drafts.whenStored();
+    drafts.saveDraft('c-1', '', USER, WS);
+    expect(store.get(messageDraftStoreProvider).size).toBe(0);
+    await drafts.whenStored();
+    expect(await stored('c-1')).toBeUndefined();
+  });
+
+  it('ends with the last text saved when writes of one conversation overlap', async () => {
+    const { drafts, local, stored } = setUp();
+    const realSave = local.saveDraft.bind(local);
+    const save = vi.spyOn(local, 'saveDraft').mockImplementation(async (...args) => {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      await realSave(...args);
+    });
+    drafts.saveDraft('c-1', 'h', USER, WS);
+    drafts.saveDraft('c-1', 'he', USER, WS);
+    drafts.saveDraft('c-1', 'hel', USER, WS);
+    drafts.saveDraft('c-1', '', USER, WS);
+    await drafts.whenStored();
+    expect(await stored('c-1')).toBeUndefined();
+    // The texts typed while the first write was under way were never written.
+    expect(save).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the draft in memory when the local store fails, and stores it on the next save', async () => {
+    const { store, drafts, local, stored } = setUp();
+    vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    vi.spyOn(local, 'saveDraft').mockRejectedValueOnce(new Error('disk full'));
+    drafts.saveDraft('c-1', 'first', USER, WS);
+    await drafts.whenStored();
+    expect(store.get(messageDraftStoreProvider).get(draftKey(USER, WS, 'c-1'))).toBe('first');
+    expect(await stored('c-1')).toBeUndefined();
+    drafts.saveDraft('c-1', 'second', USER, WS);
+    await drafts.whenStored();
+    expect(await stored('c-1')).toBe('second');
+  });
+
+  it('starts with no drafts in memory over a new local store', () => {
+    const { store, drafts } = setUp();
+    drafts.saveDraft('c-1', 'hello', USER, WS);
+    store.set(localStoreProvider);
+    expect(store.get(messageDraftStoreProvider).size).toBe(0);
+    expect(drafts.trackedKeys.size).toBe(0);
+  });
+});
