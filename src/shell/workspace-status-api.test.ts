@@ -1,0 +1,108 @@
+import { createStore } from 'jotai';
+import { HttpResponse, http, type JsonBodyType } from 'msw';
+import { setupServer } from 'msw/node';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { ApiError } from '../app/api-error';
+import { DEFAULT_APP_CONFIG } from '../app/app-config';
+import { appConfigProvider } from '../app/app-providers';
+import { createPlainClient } from '../app/http-client';
+import { secureStorageProvider } from '../app/http-providers';
+import { dataState, sessionProvider } from '../app/session-providers';
+import { sessionFromJson } from '../app/session-records';
+import { MemorySecureStorage } from '../platform/secure-storage';
+import { fetchWorkspaceStatusSummary, INVALID_STATUS_SUMMARY_MESSAGE } from './workspace-status-api';
+import { workspaceStatusSummaryProvider } from './workspace-status-providers';
+
+const BASE = 'http://api.test/api/v1';
+const SUMMARY_URL = `${BASE}/workspace-operations/status-summary/`;
+const server = setupServer();
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterEach(() => server.resetHandlers());
+afterAll(() => server.close());
+
+async function failure(promise: Promise<unknown>): Promise<ApiError> {
+  try {
+    await promise;
+  } catch (error) {
+    if (error instanceof ApiError) return error;
+    throw error;
+  }
+  throw new Error('expected a failure');
+}
+
+describe('fetchWorkspaceStatusSummary', () => {
+  it('sends a bare GET and reads the object it gets back', async () => {
+    let query: string | undefined;
+    server.use(
+      http.get(SUMMARY_URL, ({ request }) => {
+        query = new URL(request.url).search;
+        return HttpResponse.json({
+          channel: { phone_number: '+1 555', connected: true },
+          plan: { name: 'Pro' },
+        });
+      }),
+    );
+    const summary = await fetchWorkspaceStatusSummary(createPlainClient(BASE));
+    expect(query).toBe('');
+    expect(summary.channel.phoneNumber).toBe('+1 555');
+    expect(summary.plan?.name).toBe('Pro');
+    expect(summary.quota).toBeUndefined();
+  });
+
+  it.each<[string, JsonBodyType]>([
+    ['a list', [{ channel: {} }]],
+    ['text', 'ok'],
+    ['null', null],
+  ])('refuses %s as a server failure', async (_case, body) => {
+    server.use(http.get(SUMMARY_URL, () => HttpResponse.json(body)));
+    const error = await failure(fetchWorkspaceStatusSummary(createPlainClient(BASE)));
+    expect([error.kind, error.message]).toEqual(['server', INVALID_STATUS_SUMMARY_MESSAGE]);
+  });
+
+  it('maps a refusal with the shared mapping', async () => {
+    server.use(http.get(SUMMARY_URL, () => HttpResponse.json({ detail: 'Not for you.' }, { status: 403 })));
+    const error = await failure(fetchWorkspaceStatusSummary(createPlainClient(BASE)));
+    expect([error.kind, error.message]).toEqual(['forbidden', 'Not for you.']);
+  });
+});
+
+function session(workspaceId: string, firstName = 'Olivia') {
+  return sessionFromJson({
+    user: { id: 'u1', email: 'olivia@demo.test', first_name: firstName, last_name: 'Owner', is_staff: false },
+    workspaces: [
+      { id: 'w-a', name: 'Shop A', role: 'owner', is_active: true },
+      { id: 'w-b', name: 'Shop B', role: 'agent', is_active: true },
+    ],
+    current_workspace: workspaceId,
+  });
+}
+
+describe('workspaceStatusSummaryProvider', () => {
+  it('reloads when the workspace changes and not when another session field does', async () => {
+    let calls = 0;
+    server.use(
+      http.get(SUMMARY_URL, () => {
+        calls += 1;
+        return HttpResponse.json({ quota: { used: calls, limit: 10 } });
+      }),
+    );
+    const store = createStore();
+    store.set(appConfigProvider, { ...DEFAULT_APP_CONFIG, apiBaseUrl: BASE });
+    store.set(secureStorageProvider, new MemorySecureStorage());
+    store.set(sessionProvider, dataState(session('w-a')));
+    const stop = store.sub(workspaceStatusSummaryProvider.state, () => {});
+    const used = () => {
+      const state = store.get(workspaceStatusSummaryProvider.state);
+      return state.phase === 'data' ? state.value.quota?.used : undefined;
+    };
+    await expect.poll(used).toBe(1);
+
+    store.set(sessionProvider, dataState(session('w-a', 'Olive')));
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect([calls, used()]).toEqual([1, 1]);
+
+    store.set(sessionProvider, dataState(session('w-b')));
+    await expect.poll(used).toBe(2);
+    stop();
+  });
+});
