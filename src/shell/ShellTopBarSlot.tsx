@@ -1,47 +1,41 @@
-// The row above the page until the workspace top bar with its account menu takes this place: the
-// brand mark on narrow windows, the section title and the workspace switcher.
+// What the shell shows above the current section: the workspace top bar, with the shell's own
+// security and sign-out actions, and the workspace status strip under it.
 
-import { Box, Typography } from '@mui/material';
+import { useCallback } from 'react';
 import type { Session } from '../app/session-records';
-import { BrandLockup } from './BrandLockup';
-import { WorkspaceSwitcher } from './WorkspaceSwitcher';
-
-/** Below this width the workspace switcher shows only its badge. */
-export const COMPACT_SWITCHER_MAX_WIDTH = 720;
+import { useSessionController } from '../auth/session-controller';
+import { StatusStripContainer } from './WorkspaceStatusStrip';
+import { WorkspaceTopBar } from './WorkspaceTopBar';
 
 export interface ShellTopBarSlotProps {
   readonly title: string;
   readonly showBrandMark: boolean;
   readonly session: Session | undefined;
-  readonly width: number;
+  readonly openSecurity: () => void;
+  /** Opens the Channels section; absent when the member cannot see it. */
+  readonly openChannels: (() => void) | undefined;
 }
 
-export function ShellTopBarSlot({ title, showBrandMark, session, width }: ShellTopBarSlotProps) {
+export function ShellTopBarSlot({
+  title,
+  showBrandMark,
+  session,
+  openSecurity,
+  openChannels,
+}: ShellTopBarSlotProps) {
+  const sessions = useSessionController();
+  // Signing out ends with no session; the route table then leads to the sign-in page.
+  const signOut = useCallback(() => void sessions.signOut(), [sessions]);
   return (
-    <Box
-      component="header"
-      data-testid="workspace-top-bar"
-      sx={(theme) => ({
-        display: 'flex',
-        alignItems: 'center',
-        gap: '14px',
-        minHeight: 60,
-        px: 2,
-        flexShrink: 0,
-        bgcolor: 'background.paper',
-        borderBottom: `1px solid ${theme.palette.divider}`,
-      })}
-    >
-      {showBrandMark ? <BrandLockup compact /> : null}
-      <Typography
-        component="div"
-        data-testid="dashboard-destination"
-        noWrap
-        sx={{ flex: 1, minWidth: 0, fontSize: 18, fontWeight: 700 }}
-      >
-        {title}
-      </Typography>
-      {session ? <WorkspaceSwitcher compact={width < COMPACT_SWITCHER_MAX_WIDTH} session={session} /> : null}
-    </Box>
+    <>
+      <WorkspaceTopBar
+        title={title}
+        showBrandMark={showBrandMark}
+        session={session}
+        openSecurity={openSecurity}
+        signOut={signOut}
+      />
+      {session ? <StatusStripContainer onOpenChannels={openChannels} /> : null}
+    </>
   );
 }

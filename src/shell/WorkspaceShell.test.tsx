@@ -30,6 +30,7 @@ function answerMe(overrides: Record<string, unknown> = {}) {
   server.use(
     http.get(`${TEST_API_BASE}/auth/me/`, () => HttpResponse.json(meAnswer(overrides))),
     http.get(`${TEST_API_BASE}/workspace-operations/guides/`, () => HttpResponse.json([])),
+    http.get(`${TEST_API_BASE}/workspace-operations/status-summary/`, () => HttpResponse.json({})),
   );
 }
 

@@ -151,7 +151,8 @@ function ShellFrame({
         title={section ? sectionInfo(section).title : ''}
         showBrandMark={!layout.sidebar}
         session={session}
-        width={width}
+        openSecurity={openSecurity}
+        openChannels={visible.includes('channels') ? () => selectSection('channels') : undefined}
       />
       <Box
         component="main"

@@ -1,0 +1,154 @@
+// The top bar's account button and its menu: install the app (when offered), the security centre
+// and sign-out. The button shows the member's initial, and on wide rows also the name.
+
+import InstallDesktopRounded from '@mui/icons-material/InstallDesktopRounded';
+import KeyboardArrowDownRounded from '@mui/icons-material/KeyboardArrowDownRounded';
+import LogoutRounded from '@mui/icons-material/LogoutRounded';
+import ShieldOutlined from '@mui/icons-material/ShieldOutlined';
+import {
+  Avatar,
+  ButtonBase,
+  Divider,
+  ListItemIcon,
+  ListItemText,
+  Menu,
+  MenuItem,
+  Typography,
+} from '@mui/material';
+import { alpha } from '@mui/material/styles';
+import { useId, useState } from 'react';
+import { useBranding } from '../app/app-scopes';
+import { ACCOUNT_NAME_MAX_WIDTH, accountInitial } from './top-bar-layout';
+
+export type AccountMenuValue = 'install' | 'security' | 'sign-out';
+
+export interface AccountMenuProps {
+  /** The member's display name. */
+  readonly name: string;
+  /** Show the name and a down arrow beside the avatar. */
+  readonly showName: boolean;
+  readonly installAvailable: boolean;
+  readonly onInstall: () => void;
+  readonly onSecurity: () => void;
+  readonly onSignOut: () => void;
+}
+
+const ITEM_SX = { minHeight: 48, gap: 0.5 } as const;
+
+export function AccountMenu({
+  name,
+  showName,
+  installAvailable,
+  onInstall,
+  onSecurity,
+  onSignOut,
+}: AccountMenuProps) {
+  const branding = useBranding();
+  const menuId = useId();
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const open = anchor !== null;
+
+  const choose = (value: AccountMenuValue) => {
+    setAnchor(null);
+    if (value === 'install') onInstall();
+    else if (value === 'security') onSecurity();
+    else if (value === 'sign-out') onSignOut();
+  };
+
+  return (
+    <>
+      <ButtonBase
+        data-testid="account-menu"
+        aria-label={`Account menu for ${name}`}
+        aria-haspopup="menu"
+        aria-controls={open ? menuId : undefined}
+        aria-expanded={open ? true : undefined}
+        onClick={(event) => setAnchor(event.currentTarget)}
+        sx={(theme) => ({
+          flexShrink: 0,
+          minWidth: 44,
+          minHeight: 44,
+          gap: '8px',
+          px: showName ? 0.75 : 0.25,
+          borderRadius: 999,
+          transition: theme.transitions.create('background-color', { duration: 150 }),
+          '&:hover, &.Mui-focusVisible': { bgcolor: alpha(theme.palette.primary.main, 0.08) },
+        })}
+      >
+        <Avatar
+          aria-hidden
+          sx={{
+            width: 36,
+            height: 36,
+            fontSize: 15,
+            fontWeight: 700,
+            bgcolor: 'primary.light',
+            color: 'primary.dark',
+          }}
+        >
+          {accountInitial(name)}
+        </Avatar>
+        {showName ? (
+          <>
+            <Typography
+              aria-hidden
+              component="span"
+              noWrap
+              data-testid="account-menu-name"
+              sx={{ maxWidth: ACCOUNT_NAME_MAX_WIDTH, fontSize: 14, fontWeight: 600 }}
+            >
+              {name}
+            </Typography>
+            <KeyboardArrowDownRounded
+              aria-hidden
+              sx={{ ml: '-4px', fontSize: 20, color: 'text.secondary' }}
+            />
+          </>
+        ) : null}
+      </ButtonBase>
+      <Menu
+        id={menuId}
+        anchorEl={anchor}
+        open={open}
+        onClose={() => setAnchor(null)}
+        anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }}
+        transformOrigin={{ vertical: 'top', horizontal: 'right' }}
+        slotProps={{ paper: { sx: { mt: 1, minWidth: 220, maxWidth: 'calc(100vw - 32px)' } } }}
+      >
+        <Typography
+          component="li"
+          role="presentation"
+          noWrap
+          sx={{ px: 2, pt: 1, pb: 1, fontSize: 13, fontWeight: 600, color: 'text.secondary' }}
+        >
+          {name}
+        </Typography>
+        <Divider component="li" role="presentation" sx={{ mb: 0.5 }} />
+        {installAvailable ? (
+          <MenuItem data-testid="install-app" sx={ITEM_SX} onClick={() => choose('install')}>
+            <ListItemIcon>
+              <InstallDesktopRounded fontSize="small" />
+            </ListItemIcon>
+            <ListItemText
+              primary="Install app"
+              secondary={`Open ${branding.name} in its own window`}
+              slotProps={{ secondary: { sx: { fontSize: 12 } } }}
+            />
+          </MenuItem>
+        ) : null}
+        <MenuItem sx={ITEM_SX} onClick={() => choose('security')}>
+          <ListItemIcon>
+            <ShieldOutlined fontSize="small" />
+          </ListItemIcon>
+          <ListItemText primary="Security" />
+        </MenuItem>
+        <MenuItem sx={ITEM_SX} onClick={() => choose('sign-out')}>
+          <ListItemIcon>
+            <LogoutRounded fontSize="small" />
+          </ListItemIcon>
+          <ListItemText primary="Sign out" />
+        </MenuItem>
+      </Menu>
+    </>
+  );
+}

@@ -1,0 +1,114 @@
+// The workspace top bar: a 76-pixel frame across the main column, inset 24 on each side, on the
+// surface colour with a hairline below. The frame watches the push registration status and whether
+// the app can be installed, holds the install action, and lays its row out by the width inside
+// the insets, so every width rule of the row follows the bar and not the window.
+
+import { Box, Snackbar } from '@mui/material';
+import { useAtomValue, useStore } from 'jotai';
+import { type RefObject, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useBranding } from '../app/app-scopes';
+import { TOP_BAR_HEIGHT, TOP_BAR_INSET, topBarRowWidth } from './top-bar-layout';
+import {
+  installFlagProvider,
+  promptAppInstall,
+  pushRegistrationStatusProvider,
+  TOP_BAR_SNACK_MS,
+} from './top-bar-providers';
+import { useWindowWidth } from './use-window-width';
+import { WorkspaceTopBarContent, type WorkspaceTopBarProps } from './WorkspaceTopBarContent';
+import { NotificationSettingsPageHost } from './WorkspaceTopBarSettingsPage';
+
+export type { WorkspaceTopBarProps } from './WorkspaceTopBarContent';
+
+/**
+ * The width inside the frame's insets. Measured from the frame once it has a layout and followed
+ * with a ResizeObserver; before that (or where nothing is laid out) the window's width stands in.
+ */
+function useRowWidth(frame: RefObject<HTMLElement | null>): number {
+  const windowWidth = useWindowWidth();
+  const [measured, setMeasured] = useState<number | undefined>(undefined);
+  useLayoutEffect(() => {
+    const element = frame.current;
+    if (!element) return;
+    const read = () => {
+      const width = element.clientWidth;
+      setMeasured(width > 0 ? topBarRowWidth(width) : undefined);
+    };
+    read();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(read);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [frame]);
+  return measured ?? topBarRowWidth(windowWidth);
+}
+
+export function WorkspaceTopBarFrame({ bar }: { readonly bar: WorkspaceTopBarProps }) {
+  const store = useStore();
+  const branding = useBranding();
+  const status = useAtomValue(pushRegistrationStatusProvider);
+  const installAvailable = useAtomValue(installFlagProvider);
+  const frame = useRef<HTMLElement | null>(null);
+  const width = useRowWidth(frame);
+  const [installed, setInstalled] = useState<string | undefined>(undefined);
+  const [settingsOpen, setSettingsOpen] = useState(false);
+
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const brandName = branding.name;
+  const install = useCallback(() => {
+    promptAppInstall(store).then(
+      (yes) => {
+        if (yes && shown.current) setInstalled(`${brandName} is now installed.`);
+      },
+      () => undefined,
+    );
+  }, [store, brandName]);
+
+  return (
+    <Box
+      component="header"
+      ref={frame}
+      data-testid="workspace-top-bar"
+      sx={(theme) => ({
+        flexShrink: 0,
+        width: '100%',
+        height: TOP_BAR_HEIGHT,
+        boxSizing: 'border-box',
+        px: `${TOP_BAR_INSET}px`,
+        py: 0,
+        bgcolor: 'background.paper',
+        borderRadius: 0,
+        borderBottom: `1px solid ${theme.palette.divider}`,
+      })}
+    >
+      <WorkspaceTopBarContent
+        bar={bar}
+        status={status}
+        installAvailable={installAvailable}
+        onInstall={install}
+        onOpenNotificationSettings={() => setSettingsOpen(true)}
+        width={width}
+      />
+      <NotificationSettingsPageHost open={settingsOpen} onClose={() => setSettingsOpen(false)} />
+      <Snackbar
+        open={installed !== undefined}
+        message={installed}
+        autoHideDuration={TOP_BAR_SNACK_MS}
+        onClose={(_event, reason) => {
+          if (reason !== 'clickaway') setInstalled(undefined);
+        }}
+      />
+    </Box>
+  );
+}
+
+export function WorkspaceTopBar(props: WorkspaceTopBarProps) {
+  return <WorkspaceTopBarFrame bar={props} />;
+}
