@@ -324,7 +324,8 @@ export function useScreenState<T>(
       scope.release();
       throw failure;
     }
-    setValue({ value: result });
+    // A set-up that returns nothing needs no second render.
+    setValue((previous) => (result === undefined && previous === undefined ? previous : { value: result }));
     return () => {
       mounted.current = false;
       scope.release();
