@@ -262,7 +262,12 @@ export function useComposer(options: ComposerOptions): Composer {
     [change],
   );
 
-  const clearForSend = useCallback(() => bindingRef.current?.clearForSend(() => change('')), [change]);
+  const clearForSend = useCallback(() => {
+    const current = bindingRef.current;
+    if (current) return current.clearForSend(() => change(''));
+    change('');
+    return undefined;
+  }, [change]);
 
   // The binding that was cleared answers, even when the composer is gone or shows another
   // conversation by now: the draft store outlives it.
