@@ -2,6 +2,7 @@ import { CssBaseline, ThemeProvider, useMediaQuery } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import { useEffect, useMemo, useState } from 'react';
 import { RouterProvider } from 'react-router';
+import { AccountNoticeHost } from '../auth/security-notice';
 import { type AppRouter, createAppRouter } from './app-routes';
 import { BrandingScope, TimeZoneScope } from './app-scopes';
 import { effectiveBrandingProvider, workspaceTimeZoneProvider } from './branding-providers';
@@ -30,6 +31,7 @@ export function AppRoot({ router: given }: { readonly router?: AppRouter }) {
       <BrandingScope branding={branding}>
         <TimeZoneScope timeZone={timeZone}>
           <RouterProvider router={router} />
+          <AccountNoticeHost />
         </TimeZoneScope>
       </BrandingScope>
     </ThemeProvider>
