@@ -62,7 +62,7 @@ function StatusChipView({ chip, onOpen }: { readonly chip: StatusChip; readonly 
       overflow: 'hidden',
       border: `1px solid ${emphasised ? alpha(tone, 0.38) : theme.palette.divider}`,
       bgcolor: emphasised ? alpha(tone, 0.12) : 'transparent',
-      fontSize: 12.5,
+      fontSize: 12,
       lineHeight: 1.2,
       ...(onOpen
         ? {
@@ -118,7 +118,12 @@ function StatusChipView({ chip, onOpen }: { readonly chip: StatusChip; readonly 
       {content}
     </Box>
   );
-  if (chip.tooltip) element = <Tooltip title={chip.tooltip}>{element}</Tooltip>;
+  if (chip.tooltip)
+    element = (
+      <Tooltip title={chip.tooltip} disableInteractive>
+        {element}
+      </Tooltip>
+    );
   return element;
 }
 

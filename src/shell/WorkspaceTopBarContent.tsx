@@ -83,7 +83,7 @@ export function WorkspaceTopBarContent({
           <WorkspaceSwitcher compact={isSwitcherCompact(width)} session={bar.session} />
         </Box>
       ) : null}
-      <Tooltip title={tooltip}>
+      <Tooltip title={tooltip} disableInteractive>
         <IconButton
           data-testid="notification-status"
           aria-label={tooltip}
