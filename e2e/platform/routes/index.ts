@@ -4,9 +4,11 @@ import type { FixtureRouter } from '../router';
 import { registerAuthRoutes } from './auth';
 import { registerHealthRoutes } from './health';
 import { registerShellRoutes } from './shell';
+import { registerStatusRoutes } from './status';
 
 export function registerRoutes(router: FixtureRouter): void {
   registerHealthRoutes(router);
   registerAuthRoutes(router);
   registerShellRoutes(router);
+  registerStatusRoutes(router);
 }

@@ -1,0 +1,75 @@
+import { expect, test } from '@playwright/test';
+import { DEMO_PASSWORD } from './platform/state';
+
+test.afterEach(async ({ request }) => {
+  await request.post('/__fixture/reset');
+});
+
+test('the owner sees the top bar and status strip, visits the security centre and signs out', async ({
+  page,
+}) => {
+  await page.goto('/login');
+  const emailField = page.getByLabel('Work email');
+  await expect(emailField).toBeEnabled();
+  await emailField.fill('owner@demo.test');
+  await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await expect(page).toHaveURL(/\/dashboard\/overview$/);
+
+  const bar = page.getByTestId('workspace-top-bar');
+  await expect(bar).toBeVisible();
+  await expect(bar).toHaveCSS('height', '76px');
+  await expect(bar.getByTestId('dashboard-destination')).toHaveText('Overview');
+  await expect(bar.getByTestId('notification-status')).toHaveAccessibleName(
+    'Notification status: Disabled for this build',
+  );
+  // At phone width the switcher shows its badge only and the account button its initial only.
+  await expect(bar.getByTestId('workspace-selector')).not.toContainText('Demo Workspace');
+  await expect(bar.getByTestId('account-menu')).toHaveText('O');
+
+  const strip = page.getByTestId('workspace-status-strip');
+  await expect(strip).toBeVisible();
+  await expect(strip.getByTestId('status-channel')).toHaveAccessibleName('+91 98765 43210: Connected');
+  await expect(strip.getByTestId('status-quality')).toHaveAccessibleName('Quality: High');
+  await expect(strip.getByTestId('status-tier')).toHaveAccessibleName('Portfolio limit: 1,000 / day');
+  await expect(strip.getByTestId('status-plan')).toHaveAccessibleName('Growth: Active');
+  await expect(strip.getByTestId('status-quota')).toHaveAccessibleName('Messages: 50 of 1000 left');
+  await expect(strip.getByTestId('status-quota')).toHaveAttribute('data-tone', 'warning');
+  // The strip sits between the bar and the page, and the chips stay inside the phone's width.
+  const stripBox = await strip.boundingBox();
+  const barBox = await bar.boundingBox();
+  expect(Math.round(stripBox?.y ?? 0)).toBe(Math.round((barBox?.y ?? 0) + (barBox?.height ?? 0)));
+  for (const chip of await strip.getByTestId(/^status-/).all()) {
+    const box = await chip.boundingBox();
+    expect((box?.x ?? 0) + (box?.width ?? 0)).toBeLessThanOrEqual(390);
+  }
+
+  await bar.getByTestId('notification-status').click();
+  const panel = page.getByRole('dialog', { name: 'Push notifications' });
+  await expect(panel.getByTestId('push-adapter-status')).toContainText('Push adapter disabled');
+  await expect(panel.getByTestId('browser-alerts')).toHaveCount(0);
+  await page.keyboard.press('Escape');
+  await expect(panel).toBeHidden();
+
+  await strip.getByTestId('status-channel').click();
+  await expect(page).toHaveURL(/\/dashboard\/channels$/);
+  await expect(bar.getByTestId('dashboard-destination')).toHaveText('Channels');
+
+  await bar.getByTestId('account-menu').click();
+  const menu = page.getByRole('menu');
+  await expect(menu.getByRole('menuitem')).toHaveText(['Security', 'Sign out']);
+  await menu.getByRole('menuitem', { name: 'Security' }).click();
+  await expect(page).toHaveURL(/\/security$/);
+  await expect(bar).toBeHidden();
+
+  await page.goBack();
+  await expect(page).toHaveURL(/\/dashboard\/channels$/);
+  await expect(bar).toBeVisible();
+
+  await bar.getByTestId('account-menu').click();
+  await page.getByRole('menuitem', { name: 'Sign out' }).click();
+  // The route table keeps the address the member left as "next" for the following sign-in.
+  await expect(page).toHaveURL((url) => url.pathname === '/login');
+  expect(new URL(page.url()).searchParams.get('next')).toBe('/dashboard/channels');
+  await expect(page.getByLabel('Work email')).toBeVisible();
+});
