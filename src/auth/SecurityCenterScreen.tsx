@@ -45,8 +45,17 @@ const BODY_MAX_WIDTH = 980;
 
 function SectionHeading({ children, action }: { readonly children: ReactNode; readonly action?: ReactNode }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1, pt: 1 }}>
-      <Typography component="h2" sx={{ fontSize: 19, fontWeight: 700 }}>
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        flexWrap: 'wrap',
+        gap: 1,
+        pt: 1,
+      }}
+    >
+      <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, whiteSpace: 'nowrap' }}>
         {children}
       </Typography>
       {action}
@@ -253,9 +262,11 @@ export function SecurityCenterScreen() {
             action={
               <Button
                 startIcon={<LogoutIcon />}
+                size="small"
                 disabled={loading || active.length === 0}
                 onClick={centre.signOutEverywhere}
-                sx={{ flex: 'none' }}
+                // On the narrowest phones the button moves under the heading, kept to the right.
+                sx={{ flex: 'none', minHeight: 40, ml: 'auto', mr: -0.5 }}
               >
                 Sign out everywhere
               </Button>

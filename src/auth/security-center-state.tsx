@@ -5,6 +5,7 @@
 
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useCallback, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { useNavigate } from 'react-router';
 import { toApiError } from '../app/api-error';
 import { sessionOf, sessionProvider } from '../app/session-providers';
@@ -163,8 +164,11 @@ export function useSecurityCenter(): SecurityCenter {
   );
 
   const leaveSignedOut = useCallback(() => {
-    sessions.markSignedOut();
-    navigate('/login', { replace: true });
+    // The route table answers the sign-out at once by sending this address to sign-in with itself as
+    // "next". Drawing the sign-out first lets that happen before this move, so the plain sign-in
+    // address is where the user ends up.
+    flushSync(() => sessions.markSignedOut());
+    void navigate('/login', { replace: true });
   }, [navigate, sessions]);
 
   const revokeSession = useCallback(
