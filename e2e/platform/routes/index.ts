@@ -3,6 +3,7 @@
 import type { FixtureRouter } from '../router';
 import { registerAuthRoutes } from './auth';
 import { registerHealthRoutes } from './health';
+import { registerSecurityRoutes } from './security';
 import { registerShellRoutes } from './shell';
 import { registerStatusRoutes } from './status';
 
@@ -10,5 +11,6 @@ export function registerRoutes(router: FixtureRouter): void {
   registerHealthRoutes(router);
   registerAuthRoutes(router);
   registerShellRoutes(router);
+  registerSecurityRoutes(router);
   registerStatusRoutes(router);
 }
