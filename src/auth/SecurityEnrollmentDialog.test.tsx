@@ -4,7 +4,13 @@ import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { API, releaseSecurityStores, renderSecurityCentre, securityBackend } from './security-test-harness';
+import {
+  API,
+  meAnswer,
+  releaseSecurityStores,
+  renderSecurityCentre,
+  securityBackend,
+} from './security-test-harness';
 
 const server = setupServer();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
@@ -138,6 +144,29 @@ describe('MFA set-up', () => {
     expect(backend.sent('POST', 'enterprise/mfa/verify-enrollment/').map((r) => r.body)).toEqual([
       { device_id: 'dev-2', code: '654321' },
     ]);
+  });
+  it('lifts the privileged lock once the first code is verified', async () => {
+    const backend = securityBackend(server, {
+      role: 'admin',
+      privilegedMfaRequired: true,
+      enrollmentRequired: true,
+    });
+    await renderSecurityCentre();
+    await loaded();
+    expect(screen.getByTestId('privileged-mfa-required-banner')).toBeInTheDocument();
+    await userEvent.click(within(await openEnrollment()).getByRole('button', { name: 'Continue' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Set up authenticator' });
+    await userEvent.click(within(dialog).getByRole('checkbox'));
+    await userEvent.type(within(dialog).getByLabelText('6-digit authenticator code'), '123456');
+    backend.me = meAnswer({ role: 'admin' });
+    backend.mfaStatus = { enabled: true, device_name: 'Primary authenticator' };
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Enable MFA' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+
+    expect(await screen.findByTestId('workspace-audit-section')).toBeInTheDocument();
+    expect(screen.queryByTestId('privileged-mfa-required-banner')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Back to dashboard' })).toBeInTheDocument();
+    await waitFor(() => expect(backend.sent('GET', 'audit-events/')).toHaveLength(1));
   });
 });
 
