@@ -17,25 +17,8 @@ import {
 export const DRAFT_LIMIT = 100;
 
 /** One media message being sent, as the composer records it. */
-export interface PendingMediaRecord {
-  /** The message's client request id. */
-  readonly clientMessageId: string;
-  readonly userId: string;
-  readonly workspaceId: string;
-  readonly conversationId: string;
-  readonly fileName: string;
-  readonly mimeType: string;
-  readonly sizeBytes: number;
-  /** The media kind's name: image, video, audio or document. */
-  readonly mediaKind: string;
-  /** The caption, or the empty text. */
-  readonly caption: string;
-  /** The last send stage reached. */
-  readonly stage: string;
-  /** The uploaded media asset, once known. */
-  readonly assetId?: string;
-  readonly updatedAt: Date;
-}
+/** A media send that has not finished, kept under the message's client request id. */
+export type PendingMediaRecord = PendingMediaRow;
 
 export interface DraftStore {
   /** Stores the text as the conversation's draft, replacing an earlier one. */
