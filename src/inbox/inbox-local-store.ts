@@ -16,8 +16,7 @@ import {
 /** Drafts kept per user and workspace; the least recently saved go first. */
 export const DRAFT_LIMIT = 100;
 
-/** One media message being sent, as the composer records it. */
-/** A media send that has not finished, kept under the message's client request id. */
+/** One media message being sent, as the composer records it, under its client request id. */
 export type PendingMediaRecord = PendingMediaRow;
 
 export interface DraftStore {
