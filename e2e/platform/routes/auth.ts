@@ -53,16 +53,17 @@ interface Invitation {
   acceptedBy?: string;
 }
 
-const pairs = (state: FixtureState) => table<TokenPair>(state, 'auth.tokenPairs', () => []);
-const mfaSettings = (state: FixtureState) => table<MfaSettings>(state, 'auth.mfa', () => []);
+export const tokenPairs = (state: FixtureState) => table<TokenPair>(state, 'auth.tokenPairs', () => []);
+export const mfaSettings = (state: FixtureState) => table<MfaSettings>(state, 'auth.mfa', () => []);
 const challenges = (state: FixtureState) => table<Challenge>(state, 'auth.challenges', () => []);
-const trustedDevices = (state: FixtureState) => table<TrustedDevice>(state, 'auth.trustedDevices', () => []);
+export const trustedDevices = (state: FixtureState) =>
+  table<TrustedDevice>(state, 'auth.trustedDevices', () => []);
 const outbox = (state: FixtureState) => table<Mail>(state, 'auth.outbox', () => []);
 const pendingAccounts = (state: FixtureState) =>
   table<PendingAccount>(state, 'auth.pendingAccounts', () => []);
 const invitations = (state: FixtureState) => table<Invitation>(state, 'auth.invitations', () => []);
 /** Passwords changed by a reset, by user id; the seed's passwords stay as they are. */
-const passwords = (state: FixtureState) =>
+export const passwords = (state: FixtureState) =>
   table<{ userId: string; password: string }>(state, 'auth.passwords', () => []);
 
 export function opaqueToken(): string {
@@ -89,19 +90,19 @@ function issueTokens(state: FixtureState, user: DemoUser): TokenPair {
   const pair = { access: opaqueToken(), refresh: opaqueToken() };
   state.accessTokens.set(pair.access, user.id);
   state.refreshTokens.set(pair.refresh, user.id);
-  pairs(state).push(pair);
+  tokenPairs(state).push(pair);
   return pair;
 }
 
 function revokePair(state: FixtureState, pair: TokenPair): void {
   state.accessTokens.delete(pair.access);
   state.refreshTokens.delete(pair.refresh);
-  const all = pairs(state);
+  const all = tokenPairs(state);
   all.splice(all.indexOf(pair), 1);
 }
 
 function revokeEverySession(state: FixtureState, user: DemoUser): void {
-  for (const pair of [...pairs(state)]) {
+  for (const pair of [...tokenPairs(state)]) {
     if (
       state.accessTokens.get(pair.access) === user.id ||
       state.refreshTokens.get(pair.refresh) === user.id
@@ -295,7 +296,7 @@ function me({ state, headers }: FixtureRequest): FixtureReply {
 }
 
 function refresh({ state, body }: FixtureRequest): FixtureReply {
-  const pair = pairs(state).find((entry) => entry.refresh === text(body, 'refresh'));
+  const pair = tokenPairs(state).find((entry) => entry.refresh === text(body, 'refresh'));
   const user = pair && state.users.find((entry) => entry.id === state.refreshTokens.get(pair.refresh));
   if (!pair || !user) return json(401, { detail: 'Token is invalid or expired.', code: 'token_not_valid' });
   revokePair(state, pair);
@@ -305,7 +306,7 @@ function refresh({ state, body }: FixtureRequest): FixtureReply {
 
 function logout({ state, body, headers }: FixtureRequest): FixtureReply {
   const bearer = headers.authorization?.startsWith('Bearer ') ? headers.authorization.slice(7) : '';
-  for (const pair of [...pairs(state)]) {
+  for (const pair of [...tokenPairs(state)]) {
     if (pair.refresh === text(body, 'refresh') || pair.access === bearer) revokePair(state, pair);
   }
   return json(200, { detail: 'Signed out.' });

@@ -8,6 +8,7 @@
 import { createHmac, randomBytes, randomUUID } from 'node:crypto';
 import { type FixtureReply, type FixtureRequest, type FixtureRouter, json } from '../router';
 import { type DemoUser, type FixtureState, table, userOf } from '../state';
+import { mfaSettings, passwords, tokenPairs, trustedDevices } from './auth';
 
 export const AUDIT_PAGE_SIZE = 10;
 export const TOTP_PERIOD_SECONDS = 30;
@@ -22,27 +23,6 @@ const NOT_AUTHENTICATED = {
 };
 const FORBIDDEN = { detail: 'You do not have permission to perform this action.', code: 'permission_denied' };
 const INVALID_CODE = { detail: 'Invalid verification code.', code: 'invalid_mfa_code' };
-
-// ---- the auth module's records, as far as this module reads them ----
-
-interface TokenPair {
-  readonly access: string;
-  readonly refresh: string;
-}
-interface MfaSettings {
-  readonly userId: string;
-  readonly authenticatorCode: string;
-  readonly unusedRecoveryCodes: string[];
-}
-interface TrustedDevice {
-  readonly userId: string;
-}
-
-const tokenPairs = (state: FixtureState) => table<TokenPair>(state, 'auth.tokenPairs', () => []);
-const mfaSettings = (state: FixtureState) => table<MfaSettings>(state, 'auth.mfa', () => []);
-const trustedDevices = (state: FixtureState) => table<TrustedDevice>(state, 'auth.trustedDevices', () => []);
-const resetPasswords = (state: FixtureState) =>
-  table<{ userId: string; password: string }>(state, 'auth.passwords', () => []);
 
 // ---- this module's records ----
 
@@ -501,7 +481,7 @@ function updatePolicy({ state, body }: FixtureRequest, user: DemoUser): FixtureR
 function deleteAccount({ state, body }: FixtureRequest, user: DemoUser): FixtureReply {
   const password = text(body, 'password');
   if (password === '') return json(400, { password: ['Enter your password to confirm.'] });
-  const current = resetPasswords(state).find((entry) => entry.userId === user.id)?.password ?? user.password;
+  const current = passwords(state).find((entry) => entry.userId === user.id)?.password ?? user.password;
   if (password !== current) return json(400, { password: ['Incorrect password.'] });
   endEverySession(state, user);
   state.users.splice(state.users.indexOf(user), 1);
