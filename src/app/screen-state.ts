@@ -12,7 +12,7 @@
 // never disposed: the scope only disposes what was given to `own`.
 
 import { useStore } from 'jotai';
-import { type DependencyList, useCallback, useEffect, useRef, useState } from 'react';
+import { type DependencyList, type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 import type { AppStore } from './app-providers';
 
 export interface Disposable {
@@ -337,6 +337,12 @@ export function useScreenState<T>(
 
 /** True while the component is mounted; screen actions check it after every await. */
 export function useStillShown(): () => boolean {
+  const mounted = useMountedRef();
+  return useCallback(() => mounted.current, [mounted]);
+}
+
+/** True from mounting until unmounting: what an awaited step checks before it touches the screen. */
+export function useMountedRef(): RefObject<boolean> {
   const mounted = useRef(false);
   useEffect(() => {
     mounted.current = true;
@@ -344,5 +350,5 @@ export function useStillShown(): () => boolean {
       mounted.current = false;
     };
   }, []);
-  return useCallback(() => mounted.current, []);
+  return mounted;
 }

@@ -2,20 +2,11 @@
 // sets busy and clears the error, awaits its work, shows the failure's message, and clears busy —
 // touching nothing once the screen is gone.
 
-import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { toApiError } from '../app/api-error';
+import { useMountedRef } from '../app/screen-state';
 
-/** True while the component is mounted (StrictMode's trial unmount included). */
-export function useMountedRef(): RefObject<boolean> {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
+export { useMountedRef };
 
 export interface ActionOptions {
   /** The action leaves the screen: busy stays set so nothing else starts meanwhile. */
