@@ -2,6 +2,7 @@
 
 import type { FixtureRouter } from '../router';
 import { registerAuthRoutes } from './auth';
+import { registerBrandRoutes } from './brand';
 import { registerHealthRoutes } from './health';
 import { registerSecurityRoutes } from './security';
 import { registerShellRoutes } from './shell';
@@ -13,4 +14,5 @@ export function registerRoutes(router: FixtureRouter): void {
   registerShellRoutes(router);
   registerSecurityRoutes(router);
   registerStatusRoutes(router);
+  registerBrandRoutes(router);
 }
