@@ -1,8 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { totpCode } from './platform/routes/security';
 import { DEMO_PASSWORD } from './platform/state';
-
-const OWNER = 'owner@demo.test';
+import { OWNER, signInToWorkspace } from './support/session';
 
 // Journeys here change the account (sessions, MFA, the workspace policy, the account itself).
 test.afterEach(async ({ request }) => {
@@ -10,13 +9,7 @@ test.afterEach(async ({ request }) => {
 });
 
 async function openSecurityCentre(page: Page) {
-  await page.goto('/login');
-  const emailField = page.getByLabel('Work email');
-  await expect(emailField).toBeEnabled();
-  await emailField.fill(OWNER);
-  await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
-  await expect(page).toHaveURL(/\/dashboard\/[a-z-]+/);
+  await signInToWorkspace(page, OWNER);
   await page.getByTestId('account-menu').click();
   await page.getByRole('menuitem', { name: 'Security' }).click();
   await expect(page).toHaveURL(/\/security$/);

@@ -1,17 +1,12 @@
 import { expect, type Page, test } from '@playwright/test';
-import { DEMO_PASSWORD } from './platform/state';
+import { signInToWorkspace } from './support/session';
 
 test.beforeEach(async ({ request }) => {
   await request.post('/__fixture/reset');
 });
 
 async function signIn(page: Page, email: string) {
-  await page.goto('/login');
-  const emailField = page.getByLabel('Work email');
-  await expect(emailField).toBeEnabled();
-  await emailField.fill(email);
-  await page.getByLabel(/^Password/).fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Sign in' }).click();
+  await signInToWorkspace(page, email);
   await expect(page).toHaveURL(/\/dashboard\/overview$/);
   await expect(page.getByTestId('workspace-shell')).toBeVisible();
 }

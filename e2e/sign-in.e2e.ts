@@ -1,8 +1,6 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
-import { DEMO_PASSWORD } from './platform/state';
+import { AGENT, OWNER, submitSignIn } from './support/session';
 
-const OWNER = 'owner@demo.test';
-const AGENT = 'agent@demo.test';
 const API = '/api/v1';
 
 // Journeys here change accounts (MFA, passwords, invitations); each leaves the seed as it found it.
@@ -10,13 +8,7 @@ test.afterEach(async ({ request }) => {
   await request.post('/__fixture/reset');
 });
 
-async function signIn(page: Page, email: string, password = DEMO_PASSWORD) {
-  const emailField = page.getByLabel('Work email');
-  await expect(emailField).toBeEnabled();
-  await emailField.fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
-}
+const signIn = submitSignIn;
 
 async function expectInWorkspace(page: Page) {
   await expect(page).toHaveURL(/\/dashboard\/[a-z-]+/);

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { DEMO_PASSWORD } from './platform/state';
+import { OWNER, signInToWorkspace } from './support/session';
 
 test.afterEach(async ({ request }) => {
   await request.post('/__fixture/reset');
@@ -8,12 +8,7 @@ test.afterEach(async ({ request }) => {
 test('the owner sees the top bar and status strip, visits the security centre and signs out', async ({
   page,
 }) => {
-  await page.goto('/login');
-  const emailField = page.getByLabel('Work email');
-  await expect(emailField).toBeEnabled();
-  await emailField.fill('owner@demo.test');
-  await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await signInToWorkspace(page, OWNER);
   await expect(page).toHaveURL(/\/dashboard\/overview$/);
 
   const bar = page.getByTestId('workspace-top-bar');

@@ -1,0 +1,21 @@
+import { expect, type Page } from '@playwright/test';
+import { DEMO_PASSWORD } from '../platform/state';
+
+export const OWNER = 'owner@demo.test';
+export const AGENT = 'agent@demo.test';
+
+/** Fills and sends the sign-in form shown on the current page. */
+export async function submitSignIn(page: Page, email: string, password = DEMO_PASSWORD): Promise<void> {
+  const emailField = page.getByLabel('Work email');
+  await expect(emailField).toBeEnabled();
+  await emailField.fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+}
+
+/** Signs in from "/login" and waits for the workspace. */
+export async function signInToWorkspace(page: Page, email: string): Promise<void> {
+  await page.goto('/login');
+  await submitSignIn(page, email);
+  await expect(page).toHaveURL(/\/dashboard\/[a-z-]+/);
+}
