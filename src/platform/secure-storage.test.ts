@@ -1,0 +1,38 @@
+import 'fake-indexeddb/auto';
+import { createStore, get } from 'idb-keyval';
+import { describe, expect, it, vi } from 'vitest';
+import {
+  type SecureStorage,
+  SecureStorageTimeoutError,
+  timeLimited,
+  WebSecureStorage,
+} from './secure-storage';
+
+describe('WebSecureStorage', () => {
+  it('keeps values encrypted at rest and reads them back', async () => {
+    const storage = new WebSecureStorage('secure-test-1');
+    await storage.write('zorvantix.access_token', 'tok-123');
+    expect(await storage.read('zorvantix.access_token')).toBe('tok-123');
+    const raw = await get('v:zorvantix.access_token', createStore('secure-test-1', 'values'));
+    expect(JSON.stringify(raw)).not.toContain('tok-123');
+    // A second storage over the same database finds the same key, as after a reload.
+    expect(await new WebSecureStorage('secure-test-1').read('zorvantix.access_token')).toBe('tok-123');
+    await storage.delete('zorvantix.access_token');
+    expect(await storage.read('zorvantix.access_token')).toBeNull();
+  });
+});
+
+describe('timeLimited', () => {
+  it('fails an operation that takes longer than its limit', async () => {
+    vi.useFakeTimers();
+    const hanging: SecureStorage = {
+      read: () => new Promise(() => undefined),
+      write: async () => undefined,
+      delete: async () => undefined,
+    };
+    const read = timeLimited(hanging, 5_000).read('k');
+    vi.advanceTimersByTime(5_000);
+    await expect(read).rejects.toBeInstanceOf(SecureStorageTimeoutError);
+    vi.useRealTimers();
+  });
+});
