@@ -508,6 +508,13 @@ export class ConversationRealtimeClient {
         const lease = frame.lease as ComposerLease;
         this.acquirePending = false;
         this.typingSent = false;
+        if (!this.wantsLease) {
+          // The composer let go while the request was on its way. Kept, the lease would be renewed
+          // for nobody and keep teammates out, so a grant goes straight back; a late renewal of a
+          // lease already given back is not taken up again.
+          if (frame.event === 'acquired') this.send(composerReleaseFrame(lease.leaseId));
+          return;
+        }
         this.patch({ lease, myLeaseId: lease.leaseId });
         this.armLeaseTimers(lease);
         if (this.wantsTyping) this.setTyping(true);

@@ -66,6 +66,24 @@ describe('composer lease', () => {
     expect(env.net.last.frames).toEqual([{ type: 'composer.acquire' }]);
   });
 
+  it.each([
+    ['composer.acquired', [{ type: 'composer.release', lease_id: LEASE_ID }]],
+    ['composer.renewed', []],
+  ])('does not keep a lease that arrives as %s after the composer let go', async (type, answer) => {
+    const env = realtimeHarness();
+    await env.connect();
+    env.client.requestLease();
+    env.client.releaseLease();
+    expect(env.net.last.frames).toEqual([{ type: 'composer.acquire' }]);
+    env.net.last.receive({ type, composer: leaseJson(LEASE_ID, MY_MEMBERSHIP, env.clock.now() + 20_000) });
+    expect(env.client.state).toMatchObject({ myLeaseId: null, lease: null });
+    expect(holdsLease(env.client.state)).toBe(false);
+    await env.clock.advance(20_000);
+    expect(
+      sentAfter(env.net.last.frames, 1).filter((f) => (f as { type: string }).type !== 'heartbeat'),
+    ).toEqual(answer);
+  });
+
   it('names the holder when denied and asks again once the composer is free', async () => {
     const env = realtimeHarness();
     await env.connect();
