@@ -505,6 +505,19 @@ describe('cache fallback', () => {
     });
   });
 
+  it('ignores a cache that throws instead of rejecting', async () => {
+    const throwing = new Proxy({} as InboxResponseCache, {
+      get: () => () => {
+        throw new Error('disk I/O error');
+      },
+    });
+    stand.answer('GET', 'conversations/', json(page([conversation('live')])), json({ detail: 'Down.' }, 503));
+    const client = api({ cache: throwing });
+    expect((await client.listConversations()).results.map((c) => c.id)).toEqual(['live']);
+    expect(await failureOf(client.listConversations())).toMatchObject({ kind: 'server', message: 'Down.' });
+    expect(client.listServedFromCache).toBe(false);
+  });
+
   it('keeps each flag to its own kind of read', async () => {
     await READS[0].seed();
     stand.answer('GET', 'conversations/', json({}, 503));

@@ -59,6 +59,18 @@ export function conversationListParams(query: ConversationListQuery, page = 1): 
 const conversationPath = (conversationId: string, action?: string) =>
   `conversations/${pathSegment(conversationId)}/${action === undefined ? '' : `${action}/`}`;
 
+/**
+ * Runs one cache step and swallows its failure, thrown or rejected alike: a broken cache never
+ * turns a good answer into a failure, nor hides the request's own failure.
+ */
+async function attempt<T>(step: () => Promise<T>): Promise<T | undefined> {
+  try {
+    return await step();
+  } catch {
+    return undefined;
+  }
+}
+
 /** How one cached read asks the network, files the answer and finds it again. */
 interface CachedRead<T> {
   readonly request: () => Promise<unknown>;
@@ -150,13 +162,13 @@ export class ConversationsApi extends WorkspaceLookupsApi {
     try {
       const body = await steps.request();
       const result = steps.read(body);
-      if (target) await steps.write(target.cache, target.scope, body).catch(() => undefined);
+      if (target) await attempt(() => steps.write(target.cache, target.scope, body));
       return result;
     } catch (error) {
       failure = toApiError(error);
     }
     if (!target || !isCacheFallbackFailure(failure)) throw failure;
-    const cached = await steps.lookUp(target.cache, target.scope).catch(() => undefined);
+    const cached = await attempt(() => steps.lookUp(target.cache, target.scope));
     if (cached === undefined) throw failure;
     let result: T;
     try {
