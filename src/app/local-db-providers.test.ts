@@ -194,4 +194,17 @@ describe('user cache purge', () => {
     for (const step of steps) setIdentity(store, step);
     expect(signedOut).toEqual(['u1']);
   });
+
+  it("clears the first user's data when another user takes the session over without a sign-out", async () => {
+    const { store, db } = storeWithDatabase();
+    setIdentity(store, { settled: true, userId: 'u1', workspaceId: 'w1' });
+    stops.push(startUserCachePurge(store));
+    const local = store.get(inboxLocalStoreProvider);
+    await seedContact(db, 'u1');
+    await local.saveDraft('c1', 'mine', 'u1', 'w1');
+    setIdentity(store, { settled: false });
+    setIdentity(store, { settled: true, userId: 'u2', workspaceId: 'w1' });
+    await vi.waitFor(async () => expect(await cacheOwners(db)).toEqual([]));
+    await vi.waitFor(async () => expect(await local.readDraft('c1', 'u1', 'w1')).toBeUndefined());
+  });
 });

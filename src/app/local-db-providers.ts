@@ -151,7 +151,9 @@ inboxCacheScopeProvider.debugLabel = 'inboxCacheScopeProvider';
 
 /**
  * Calls `onSignOut` with the id of the user whose session just ended, each time a settled
- * session goes from a user to none. Returns the function that stops watching.
+ * session goes from a user to none, or to another user (a session handed over without a
+ * sign-out in between ends the first user's all the same). Returns the function that stops
+ * watching.
  */
 export function watchSignOut(store: AppStore, onSignOut: (userId: string) => void): () => void {
   let remembered = store.get(localCacheSessionProvider).userId;
@@ -160,7 +162,7 @@ export function watchSignOut(store: AppStore, onSignOut: (userId: string) => voi
     if (!identity.settled) return;
     const previous = remembered;
     remembered = identity.userId;
-    if (previous?.trim() && !identity.userId) onSignOut(previous);
+    if (previous?.trim() && identity.userId !== previous) onSignOut(previous);
   });
 }
 
