@@ -167,6 +167,33 @@ describe('composer drafts', () => {
     expect(await store.get(localStoreProvider).readDraft('c-1', 'u-1', 'w-1')).toBe('second thought');
   });
 
+  it('keeps a draft written in a later composer of the conversation when the earlier send succeeds', async () => {
+    const store = createStore();
+    const drafts = new MessageDraftStore(store);
+    const options: ComposerOptions = { realtime: composerRealtimeOver(() => null), drafts, context: CONTEXT };
+    const stored = () => store.get(localStoreProvider).readDraft('c-1', 'u-1', 'w-1');
+    const show = () => {
+      let composer!: Composer;
+      const view = render(
+        <Provider store={store}>
+          <ComposerField options={options} expose={(c) => (composer = c)} />
+        </Provider>,
+      );
+      return { view, field: screen.getByRole('textbox', { name: 'Message' }), composer: () => composer };
+    };
+
+    const first = show();
+    type(first.field, 'sent while leaving');
+    const pending = clear(first.composer());
+    first.view.unmount();
+    const second = show();
+    type(second.field, 'written on coming back');
+    second.composer().sendSucceeded(pending);
+    await drafts.whenStored();
+    expect(await stored()).toBe('written on coming back');
+    expect(drafts.draftOf('c-1', 'u-1', 'w-1')).toBe('written on coming back');
+  });
+
   it('restores a stored draft without saving it again', () => {
     const { drafts, field, composer } = mount({ realtime: composerRealtimeOver(() => null) });
     act(() => composer().restoreDraft('saved earlier'));

@@ -58,6 +58,8 @@ export function draftContextOf(
 /** Where the composer saves drafts (the message draft store). */
 export interface ComposerDrafts {
   saveDraft(conversationId: string, text: string, userId: string, workspaceId: string): void;
+  /** The conversation's draft as the store holds it now. */
+  draftOf?(conversationId: string, userId: string, workspaceId: string): string | undefined;
 }
 
 /** A send under way: the composer was cleared, but its draft stays until the send succeeds. */
@@ -66,6 +68,8 @@ export interface PendingSendDraft {
   readonly context: DraftContext;
   /** The composer's saves when it was cleared; a later save means the agent wrote something new. */
   readonly savesAtClear: number;
+  /** The conversation's draft when the composer was cleared. */
+  readonly draftAtClear: string | undefined;
 }
 
 export interface ComposerBindingOptions {
@@ -141,7 +145,10 @@ export class ComposerBinding {
    */
   clearForSend(clear: () => void): PendingSendDraft | undefined {
     this.withoutSaving(clear);
-    return this.context ? { owner: this, context: this.context, savesAtClear: this.saves } : undefined;
+    const { context } = this;
+    if (!context) return undefined;
+    const draftAtClear = this.drafts.draftOf?.(context.conversationId, context.userId, context.workspaceId);
+    return { owner: this, context, savesAtClear: this.saves, draftAtClear };
   }
 
   /**
@@ -156,6 +163,9 @@ export class ComposerBinding {
     }
     if (this.saves !== pending.savesAtClear) return;
     const { conversationId, userId, workspaceId } = pending.context;
+    // The agent may have come back to the conversation in another composer and written anew.
+    const current = this.drafts.draftOf?.(conversationId, userId, workspaceId);
+    if (current !== undefined && current !== pending.draftAtClear) return;
     this.drafts.saveDraft(conversationId, '', userId, workspaceId);
   }
 
