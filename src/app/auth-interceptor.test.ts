@@ -202,6 +202,52 @@ describe('AuthInterceptor refresh', () => {
     expect(expiredCount()).toBe(0);
   });
 
+  it.each([
+    [
+      'a sign-out: the old session does not come back',
+      async (store: TokenStore) => store.clearTokens(),
+      () => HttpResponse.json({ access: 'late-access', refresh: 'late-refresh' }),
+      {},
+    ],
+    [
+      'another sign-in: the new session is not ended',
+      async (store: TokenStore) => {
+        await store.writeTokens({ accessToken: 'next-access', refreshToken: 'next-refresh' });
+        await store.writeWorkspaceId('ws-2');
+      },
+      () => HttpResponse.json({ detail: 'Token is blacklisted.' }, { status: 401 }),
+      { [ACCESS_TOKEN_KEY]: 'next-access', [REFRESH_TOKEN_KEY]: 'next-refresh', [WORKSPACE_ID_KEY]: 'ws-2' },
+    ],
+  ])(
+    'leaves the stored session alone when the refresh answers after %s',
+    async (_name, meanwhile, answer, expected) => {
+      let answerRefresh: () => void = () => undefined;
+      const refreshAsked = new Promise<void>((asked) => {
+        server.use(
+          protectedResource('me/', 'never'),
+          http.post(`${BASE}/auth/token/refresh/`, async () => {
+            asked();
+            await new Promise<void>((release) => {
+              answerRefresh = release;
+            });
+            return answer();
+          }),
+        );
+      });
+      const { client, storage, expiredCount } = setUp(signedIn);
+
+      const request = failureOf(apiGet(client, 'me/'));
+      await refreshAsked;
+      await meanwhile(new TokenStore(storage));
+      answerRefresh();
+      const error = await request;
+
+      expect(error.kind).toBe('unauthenticated');
+      expect((storage as MemorySecureStorage).snapshot()).toEqual(expected);
+      expect(expiredCount()).toBe(0);
+    },
+  );
+
   it('ends the session at once when no refresh token is stored', async () => {
     server.use(protectedResource('me/', 'never'));
     const { client, seen, expiredCount } = setUp({ [ACCESS_TOKEN_KEY]: 'old-access' });

@@ -165,20 +165,30 @@ export class AuthInterceptor implements ClientInterceptors {
     } catch (failure) {
       if (!(failure instanceof AxiosError)) throw failure;
       const status = failure.response?.status;
-      if (status === 400 || status === 401 || status === 403) await this.expireSession();
+      if (status === 400 || status === 401 || status === 403) await this.expireSessionOf(refreshToken);
       // Anything else (time-out, no connection, 429, 5xx) is passing: the session survives it.
       return undefined;
     }
     const fields = typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {};
     const access = fields.access;
     if (typeof access !== 'string' || access === '') {
-      await this.expireSession();
+      await this.expireSessionOf(refreshToken);
       return undefined;
     }
     const rotated = fields.refresh;
     const kept = typeof rotated === 'string' && rotated !== '' ? rotated : refreshToken;
-    await this.tokenStore.writeTokens({ accessToken: access, refreshToken: kept });
-    return access;
+    // The user may have signed out, or in again, while the refresh was on its way.
+    const stored = await this.tokenStore.replaceTokens(refreshToken, {
+      accessToken: access,
+      refreshToken: kept,
+    });
+    return stored ? access : undefined;
+  }
+
+  /** Ends the session the refused refresh token belonged to, unless another one has replaced it. */
+  private async expireSessionOf(refreshToken: string): Promise<void> {
+    if ((await this.tokenStore.readRefreshToken()) !== refreshToken) return;
+    await this.expireSession();
   }
 
   async retryWithToken(config: InternalAxiosRequestConfig, accessToken: string): Promise<AxiosResponse> {

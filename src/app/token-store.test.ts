@@ -81,4 +81,38 @@ describe('TokenStore', () => {
     );
     await expect(store.readAccessToken()).resolves.toBeUndefined();
   });
+
+  it('does not finish a pair of tokens whose first write outlasted the limit', async () => {
+    const storage = new MemorySecureStorage();
+    const slowFirstWrite: SecureStorage = {
+      read: (key) => storage.read(key),
+      delete: (key) => storage.delete(key),
+      write: async (key, value) => {
+        if (key === ACCESS_TOKEN_KEY) await new Promise((resolve) => setTimeout(resolve, 40));
+        await storage.write(key, value);
+      },
+    };
+    const store = new TokenStore(slowFirstWrite, 20);
+    await expect(store.writeTokens({ accessToken: 'a', refreshToken: 'r' })).rejects.toBeInstanceOf(
+      SecureStorageTimeoutError,
+    );
+    // What a failed sign-in does next: it clears what may have been written.
+    await store.clearTokens();
+    await new Promise((resolve) => setTimeout(resolve, 60));
+    expect(storage.snapshot()[REFRESH_TOKEN_KEY]).toBeUndefined();
+    expect(await store.readStoredTokens()).toBeUndefined();
+  });
+
+  it.each([
+    ['still stored', 'r', true, { [ACCESS_TOKEN_KEY]: 'a2', [REFRESH_TOKEN_KEY]: 'r2' }],
+    ['replaced', 'other', false, { [ACCESS_TOKEN_KEY]: 'a', [REFRESH_TOKEN_KEY]: 'r' }],
+  ])(
+    'replaceTokens writes only while the expected refresh token is %s',
+    async (_n, expected, wrote, after) => {
+      const storage = new MemorySecureStorage({ [ACCESS_TOKEN_KEY]: 'a', [REFRESH_TOKEN_KEY]: 'r' });
+      const store = new TokenStore(storage);
+      expect(await store.replaceTokens(expected, { accessToken: 'a2', refreshToken: 'r2' })).toBe(wrote);
+      expect(storage.snapshot()).toEqual(after);
+    },
+  );
 });

@@ -16,18 +16,23 @@ export interface StoredTokens {
   readonly refreshToken: string;
 }
 
-/** Runs `work` and fails with a storage time-out once `limitMs` has passed. */
+/**
+ * Runs `work` and fails with a storage time-out once `limitMs` has passed. `work` is told when the
+ * limit has passed: a storage call under way cannot be stopped, but the steps after it must not run
+ * once the caller has been told the operation failed.
+ */
 export function withinStorageLimit<T>(
-  work: () => Promise<T>,
+  work: (expired: () => boolean) => Promise<T>,
   operation: string,
   limitMs = SECURE_STORAGE_TIMEOUT_MS,
 ): Promise<T> {
   return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(
-      () => reject(new SecureStorageTimeoutError(`Secure storage ${operation} timed out.`)),
-      limitMs,
-    );
-    work().then(
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      reject(new SecureStorageTimeoutError(`Secure storage ${operation} timed out.`));
+    }, limitMs);
+    work(() => timedOut).then(
       (value) => {
         clearTimeout(timer);
         resolve(value);
@@ -83,12 +88,36 @@ export class TokenStore {
     }
   }
 
-  /** Writes the access token, then the refresh token. */
+  /**
+   * Writes the access token, then the refresh token. A first write that outlasts the limit is not
+   * followed by the second: the caller has already cleared the tokens after the failure, and a
+   * late pair would bring a session back.
+   */
   writeTokens(tokens: StoredTokens): Promise<void> {
     return withinStorageLimit(
-      async () => {
+      async (expired) => {
         await this.storage.write(ACCESS_TOKEN_KEY, tokens.accessToken);
+        if (expired()) return;
         await this.storage.write(REFRESH_TOKEN_KEY, tokens.refreshToken);
+      },
+      'write',
+      this.limitMs,
+    );
+  }
+
+  /**
+   * Writes the tokens of a refresh only while `expectedRefreshToken` is still the stored one;
+   * answers whether it wrote them. A refresh that answers after a sign-out, or after another
+   * sign-in, must neither bring the old session back nor overwrite the new one.
+   */
+  replaceTokens(expectedRefreshToken: string, tokens: StoredTokens): Promise<boolean> {
+    return withinStorageLimit(
+      async (expired) => {
+        if ((await this.storage.read(REFRESH_TOKEN_KEY)) !== expectedRefreshToken || expired()) return false;
+        await this.storage.write(ACCESS_TOKEN_KEY, tokens.accessToken);
+        if (expired()) return false;
+        await this.storage.write(REFRESH_TOKEN_KEY, tokens.refreshToken);
+        return true;
       },
       'write',
       this.limitMs,
