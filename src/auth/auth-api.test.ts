@@ -545,11 +545,14 @@ describe('AuthApi account-security records', () => {
     );
     expect(await failureOf(api.listSessions())).toMatchObject({ kind: 'unknown' });
 
-    server.use(answer('get', 'enterprise/sessions/', null));
-    expect(await failureOf(api.listSessions())).toMatchObject({
-      kind: 'server',
-      message: 'The server returned an empty session list.',
-    });
+    for (const empty of [null, undefined]) {
+      // A JSON null and an answer with no content at all.
+      server.use(answer('get', 'enterprise/sessions/', empty));
+      expect(await failureOf(api.listSessions())).toMatchObject({
+        kind: 'server',
+        message: 'The server returned an empty session list.',
+      });
+    }
   });
 
   it('keeps the non-blank recovery codes of an enrolment', async () => {

@@ -381,7 +381,7 @@ export class AuthApi {
     return mapped(async () => {
       const response = await apiGet(this.client, 'enterprise/sessions/');
       const body = response.data;
-      if (body === null || body === undefined) {
+      if (isEmptyBody(body)) {
         throw new ApiError({ kind: 'server', message: EMPTY_SESSION_LIST_MESSAGE });
       }
       if (!Array.isArray(body)) throw new TypeError('Expected a list of sessions.');
