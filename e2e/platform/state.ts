@@ -1,18 +1,36 @@
 // The fixture platform's in-memory demo workspace. Each journey run starts from this seed.
 
+export type WorkspaceRole = 'owner' | 'admin' | 'manager' | 'agent' | 'viewer';
+
 export interface DemoUser {
   readonly id: string;
   readonly email: string;
   readonly password: string;
   readonly firstName: string;
   readonly lastName: string;
-  readonly role: 'owner' | 'admin' | 'manager' | 'agent' | 'viewer';
+  /** The role in the demo workspace, or in the workspace the user created; account checks read it. */
+  readonly role: WorkspaceRole;
+}
+
+export interface FixtureWorkspace {
+  readonly id: string;
+  readonly name: string;
+  readonly slug: string;
+}
+
+/** Who belongs to which workspace, in the order the session lists them (the first is the default). */
+export interface Membership {
+  readonly userId: string;
+  readonly workspaceId: string;
+  readonly role: WorkspaceRole;
 }
 
 export interface FixtureState {
   readonly workspaceId: string;
   readonly workspaceName: string;
   readonly users: DemoUser[];
+  readonly workspaces: FixtureWorkspace[];
+  readonly memberships: Membership[];
   /** Bearer access token → user id. */
   readonly accessTokens: Map<string, string>;
   /** Refresh token → user id. */
@@ -22,7 +40,13 @@ export interface FixtureState {
 }
 
 export const DEMO_WORKSPACE_ID = '6f1c2b4e-8d3a-4c5b-9e7f-1a2b3c4d5e6f';
+/** A second workspace the owner also belongs to, as an admin. */
+export const SECOND_WORKSPACE_ID = '9a4d7e2f-3b6c-4d8e-a1f0-2c3d4e5f6a7b';
+export const SECOND_WORKSPACE_NAME = 'Harbour Traders';
 export const DEMO_PASSWORD = 'demo-pass-2026';
+
+const OWNER_ID = '0b7e3c1a-1111-4a2b-8c3d-000000000001';
+const AGENT_ID = '0b7e3c1a-2222-4a2b-8c3d-000000000002';
 
 export function seedState(): FixtureState {
   return {
@@ -30,7 +54,7 @@ export function seedState(): FixtureState {
     workspaceName: 'Demo Workspace',
     users: [
       {
-        id: '0b7e3c1a-1111-4a2b-8c3d-000000000001',
+        id: OWNER_ID,
         email: 'owner@demo.test',
         password: DEMO_PASSWORD,
         firstName: 'Olivia',
@@ -38,13 +62,22 @@ export function seedState(): FixtureState {
         role: 'owner',
       },
       {
-        id: '0b7e3c1a-2222-4a2b-8c3d-000000000002',
+        id: AGENT_ID,
         email: 'agent@demo.test',
         password: DEMO_PASSWORD,
         firstName: 'Arjun',
         lastName: 'Agent',
         role: 'agent',
       },
+    ],
+    workspaces: [
+      { id: DEMO_WORKSPACE_ID, name: 'Demo Workspace', slug: 'demo' },
+      { id: SECOND_WORKSPACE_ID, name: SECOND_WORKSPACE_NAME, slug: 'harbour-traders' },
+    ],
+    memberships: [
+      { userId: OWNER_ID, workspaceId: DEMO_WORKSPACE_ID, role: 'owner' },
+      { userId: AGENT_ID, workspaceId: DEMO_WORKSPACE_ID, role: 'agent' },
+      { userId: OWNER_ID, workspaceId: SECOND_WORKSPACE_ID, role: 'admin' },
     ],
     accessTokens: new Map(),
     refreshTokens: new Map(),
@@ -66,4 +99,15 @@ export function userOf(state: FixtureState, authorization: string | undefined): 
   const token = authorization?.startsWith('Bearer ') ? authorization.slice(7) : undefined;
   const id = token ? state.accessTokens.get(token) : undefined;
   return state.users.find((u) => u.id === id);
+}
+
+/** The workspaces a user belongs to, each with the user's role there, in membership order. */
+export function membershipsOf(
+  state: FixtureState,
+  user: DemoUser,
+): { readonly workspace: FixtureWorkspace; readonly role: WorkspaceRole }[] {
+  return state.memberships.flatMap((membership) => {
+    const workspace = state.workspaces.find((entry) => entry.id === membership.workspaceId);
+    return membership.userId === user.id && workspace ? [{ workspace, role: membership.role }] : [];
+  });
 }

@@ -1,19 +1,28 @@
 // Fixture endpoints of signing in and out: password sign-in with an optional second factor, sign-up
-// with e-mail verification, the signed-in user, token refresh, password reset and invitations.
+// with e-mail verification, enterprise sign-on completion, the signed-in user, workspace switching,
+// token refresh, password reset, invitations and the snooze of the two-step reminder.
 // Tokens are opaque random strings. A few "__fixture/auth/" endpoints let journeys set up what a
-// person would otherwise do by e-mail or in another app (turn MFA on, read the mail sent, invite).
+// person would otherwise do by e-mail or in another app (turn MFA on, read the mail sent, invite,
+// come back from the identity provider) or what the platform decides on its own (recommend MFA).
 
 import { randomBytes, randomInt, randomUUID } from 'node:crypto';
 import { type FixtureReply, type FixtureRequest, type FixtureRouter, json } from '../router';
-import { type DemoUser, type FixtureState, table, userOf } from '../state';
+import { type DemoUser, type FixtureState, membershipsOf, table, userOf } from '../state';
 
 export const MFA_CHALLENGE_SECONDS = 300;
+export const SSO_COMPLETION_SECONDS = 120;
+export const MFA_NUDGE_SNOOZE_DAYS = 7;
+const DAY_MS = 86_400_000;
 const MIN_PASSWORD_LENGTH = 8;
 
 const INVALID_CREDENTIALS = { detail: 'Incorrect email or password.', code: 'invalid_credentials' };
 const NOT_AUTHENTICATED = {
   detail: 'Authentication credentials were not provided.',
   code: 'not_authenticated',
+};
+const NO_WORKSPACE_ACCESS = {
+  detail: 'You do not have access to that workspace.',
+  code: 'permission_denied',
 };
 
 interface TokenPair {
@@ -44,7 +53,18 @@ interface Mail {
 }
 interface PendingAccount {
   readonly user: DemoUser;
+  /** The workspace the new account creates; empty when it joins by invitation. */
+  readonly workspaceName: string;
   verified: boolean;
+}
+interface SsoCompletion {
+  readonly code: string;
+  readonly userId: string;
+  readonly expiresAt: number;
+}
+interface MfaNudge {
+  readonly userId: string;
+  snoozedUntil?: number;
 }
 interface Invitation {
   readonly token: string;
@@ -62,6 +82,9 @@ const outbox = (state: FixtureState) => table<Mail>(state, 'auth.outbox', () => 
 const pendingAccounts = (state: FixtureState) =>
   table<PendingAccount>(state, 'auth.pendingAccounts', () => []);
 const invitations = (state: FixtureState) => table<Invitation>(state, 'auth.invitations', () => []);
+const ssoCompletions = (state: FixtureState) => table<SsoCompletion>(state, 'auth.ssoCompletions', () => []);
+/** Users the platform recommends two-step verification to. */
+const mfaNudges = (state: FixtureState) => table<MfaNudge>(state, 'auth.mfaNudges', () => []);
 /** Passwords changed by a reset, by user id; the seed's passwords stay as they are. */
 export const passwords = (state: FixtureState) =>
   table<{ userId: string; password: string }>(state, 'auth.passwords', () => []);
@@ -115,19 +138,45 @@ function revokeEverySession(state: FixtureState, user: DemoUser): void {
     if (device.userId === user.id) devices.splice(devices.indexOf(device), 1);
 }
 
-/** The record every answer that signs a user in, and "auth/me/", carries. */
-export function sessionBody(state: FixtureState, user: DemoUser): Record<string, unknown> {
-  const workspace = {
-    id: state.workspaceId,
-    name: state.workspaceName,
-    slug: 'demo',
-    role: user.role,
+function tenantOf(headers: FixtureRequest['headers']): string | undefined {
+  const value = headers['x-tenant-id'];
+  const tenant = (Array.isArray(value) ? value[0] : value)?.trim().toLowerCase();
+  return tenant === '' ? undefined : tenant;
+}
+
+function isMember(state: FixtureState, user: DemoUser, workspaceId: string): boolean {
+  return membershipsOf(state, user).some((entry) => entry.workspace.id === workspaceId);
+}
+
+function securityRecommendation(state: FixtureState, user: DemoUser): Record<string, unknown> {
+  const mfaEnabled = mfaSettings(state).some((entry) => entry.userId === user.id);
+  const nudge = mfaNudges(state).find((entry) => entry.userId === user.id);
+  const snoozed = nudge?.snoozedUntil !== undefined && nudge.snoozedUntil > Date.now();
+  const recommendation: Record<string, unknown> = {
+    mfa_enabled: mfaEnabled,
+    recommend: nudge !== undefined && !mfaEnabled && !snoozed,
+  };
+  if (nudge) recommendation.reason = 'active_whatsapp_number';
+  if (snoozed) recommendation.snoozed_until = new Date(nudge.snoozedUntil ?? 0).toISOString();
+  return recommendation;
+}
+
+/**
+ * The record every answer that signs a user in, and "auth/me/", carries. The current workspace is
+ * the one the request's tenant header names, else the user's first one; callers check membership.
+ */
+export function sessionBody(state: FixtureState, user: DemoUser, tenant?: string): Record<string, unknown> {
+  const workspaces = membershipsOf(state, user).map(({ workspace, role }) => ({
+    id: workspace.id,
+    name: workspace.name,
+    slug: workspace.slug,
+    role,
     status: 'active',
     timezone: 'Asia/Kolkata',
     is_active: true,
     is_partner: false,
-  };
-  const mfaEnabled = mfaSettings(state).some((entry) => entry.userId === user.id);
+  }));
+  const current = workspaces.find((workspace) => workspace.id === tenant) ?? workspaces[0] ?? null;
   return {
     user: {
       id: user.id,
@@ -136,16 +185,31 @@ export function sessionBody(state: FixtureState, user: DemoUser): Record<string,
       last_name: user.lastName,
       is_staff: false,
     },
-    workspaces: [workspace],
-    current_workspace: workspace,
+    workspaces,
+    current_workspace: current,
     privileged_mfa_required: false,
     privileged_mfa_enrollment_required: false,
-    security_recommendation: { mfa_enabled: mfaEnabled, recommend: false },
+    security_recommendation: securityRecommendation(state, user),
   };
 }
 
 function signedIn(state: FixtureState, user: DemoUser, extra: Record<string, unknown> = {}): FixtureReply {
   return json(200, { ...sessionBody(state, user), ...issueTokens(state, user), ...extra });
+}
+
+/** A sign-in of a user with two-step verification on (and no trusted device) waits for the code. */
+function mfaChallenge(state: FixtureState, user: DemoUser): FixtureReply {
+  const challenge = {
+    token: opaqueToken(),
+    userId: user.id,
+    expiresAt: Date.now() + MFA_CHALLENGE_SECONDS * 1000,
+  };
+  challenges(state).push(challenge);
+  return json(202, {
+    mfa_required: true,
+    challenge_token: challenge.token,
+    expires_in: MFA_CHALLENGE_SECONDS,
+  });
 }
 
 function sendMail(state: FixtureState, to: string, kind: MailKind): void {
@@ -174,19 +238,23 @@ function login({ state, body }: FixtureRequest): FixtureReply {
   const trusted = trustedDevices(state).some(
     (device) => device.userId === user.id && device.token === text(body, 'trusted_device_token'),
   );
-  if (mfa && !trusted) {
-    const challenge = {
-      token: opaqueToken(),
-      userId: user.id,
-      expiresAt: Date.now() + MFA_CHALLENGE_SECONDS * 1000,
-    };
-    challenges(state).push(challenge);
-    return json(202, {
-      mfa_required: true,
-      challenge_token: challenge.token,
-      expires_in: MFA_CHALLENGE_SECONDS,
+  if (mfa && !trusted) return mfaChallenge(state, user);
+  return signedIn(state, user);
+}
+
+function completeSso({ state, body }: FixtureRequest): FixtureReply {
+  const all = ssoCompletions(state);
+  const completion = all.find((entry) => entry.code === text(body, 'completion_code'));
+  // A completion code is good for one exchange.
+  if (completion) all.splice(all.indexOf(completion), 1);
+  const user = completion && state.users.find((entry) => entry.id === completion.userId);
+  if (!completion || completion.expiresAt < Date.now() || !user) {
+    return json(400, {
+      detail: 'This enterprise SSO response is invalid or expired. Start a new sign-in.',
+      code: 'invalid_completion_code',
     });
   }
+  if (mfaSettings(state).some((entry) => entry.userId === user.id)) return mfaChallenge(state, user);
   return signedIn(state, user);
 }
 
@@ -231,6 +299,7 @@ function register({ state, body }: FixtureRequest): FixtureReply {
   if (Object.keys(errors).length > 0) return json(400, errors);
   pendingAccounts(state).push({
     verified: false,
+    workspaceName: text(body, 'invitation_token') === '' ? text(body, 'workspace_name').trim() : '',
     user: {
       id: randomUUID(),
       email,
@@ -261,8 +330,20 @@ function confirmVerification({ state, body }: FixtureRequest): FixtureReply {
   if (!pending.verified) {
     pending.verified = true;
     state.users.push(pending.user);
+    if (pending.workspaceName !== '') createWorkspace(state, pending.user, pending.workspaceName);
   }
   return json(200, { detail: 'Your email is verified.' });
+}
+
+/** The workspace a new account starts, with its creator as the owner. */
+function createWorkspace(state: FixtureState, owner: DemoUser, name: string): void {
+  const id = randomUUID();
+  const slug = name
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '');
+  state.workspaces.push({ id, name, slug: slug === '' ? id.slice(0, 8) : slug });
+  state.memberships.push({ userId: owner.id, workspaceId: id, role: 'owner' });
 }
 
 function requestReset({ state, body }: FixtureRequest): FixtureReply {
@@ -292,7 +373,32 @@ function confirmReset({ state, body }: FixtureRequest): FixtureReply {
 
 function me({ state, headers }: FixtureRequest): FixtureReply {
   const user = userOf(state, headers.authorization);
-  return user ? json(200, sessionBody(state, user)) : json(401, NOT_AUTHENTICATED);
+  if (!user) return json(401, NOT_AUTHENTICATED);
+  const tenant = tenantOf(headers);
+  if (tenant !== undefined && !isMember(state, user, tenant)) return json(403, NO_WORKSPACE_ACCESS);
+  return json(200, sessionBody(state, user, tenant));
+}
+
+/** Moves the session to another of the user's workspaces; the answer carries a fresh token pair. */
+function switchWorkspace({ state, headers, params }: FixtureRequest): FixtureReply {
+  const user = userOf(state, headers.authorization);
+  if (!user) return json(401, NOT_AUTHENTICATED);
+  const workspaceId = (params.id ?? '').toLowerCase();
+  if (!isMember(state, user, workspaceId)) return json(403, NO_WORKSPACE_ACCESS);
+  const bearer = headers.authorization?.slice('Bearer '.length) ?? '';
+  const old = tokenPairs(state).find((pair) => pair.access === bearer);
+  if (old) revokePair(state, old);
+  return json(200, { ...sessionBody(state, user, workspaceId), ...issueTokens(state, user) });
+}
+
+/** Hides the two-step reminder for a week; the session's recommendation says so until then. */
+function snoozeMfaNudge({ state, headers }: FixtureRequest): FixtureReply {
+  const user = userOf(state, headers.authorization);
+  if (!user) return json(401, NOT_AUTHENTICATED);
+  const nudge = mfaNudges(state).find((entry) => entry.userId === user.id);
+  if (!nudge) return json(200, { detail: 'Nothing to snooze.' });
+  nudge.snoozedUntil = Date.now() + MFA_NUDGE_SNOOZE_DAYS * DAY_MS;
+  return json(200, { snoozed_until: new Date(nudge.snoozedUntil).toISOString() });
 }
 
 function refresh({ state, body }: FixtureRequest): FixtureReply {
@@ -326,6 +432,9 @@ function acceptInvitation({ state, params, headers }: FixtureRequest): FixtureRe
     });
   }
   invitation.acceptedBy = user.id;
+  if (!isMember(state, user, state.workspaceId)) {
+    state.memberships.push({ userId: user.id, workspaceId: state.workspaceId, role: invitation.role });
+  }
   return signedIn(state, user);
 }
 
@@ -359,6 +468,27 @@ function invite({ state, body }: FixtureRequest): FixtureReply {
   return json(201, { token: invitation.token });
 }
 
+/** What the platform's identity-provider return would put in the callback's fragment. */
+function issueSsoCompletion({ state, body }: FixtureRequest): FixtureReply {
+  const user = findUser(state, text(body, 'email'));
+  if (!user) return json(404, { detail: 'No such user.' });
+  const completion = {
+    code: opaqueToken(),
+    userId: user.id,
+    expiresAt: Date.now() + SSO_COMPLETION_SECONDS * 1000,
+  };
+  ssoCompletions(state).push(completion);
+  return json(201, { completion_code: completion.code });
+}
+
+/** The platform recommends two-step verification to the user (a live number, MFA off). */
+function recommendMfa({ state, body }: FixtureRequest): FixtureReply {
+  const user = findUser(state, text(body, 'email'));
+  if (!user) return json(404, { detail: 'No such user.' });
+  if (!mfaNudges(state).some((entry) => entry.userId === user.id)) mfaNudges(state).push({ userId: user.id });
+  return json(204);
+}
+
 function readOutbox({ state, query }: FixtureRequest): FixtureReply {
   const to = normalEmail(query.get('email') ?? '');
   const messages = outbox(state)
@@ -380,7 +510,12 @@ export function registerAuthRoutes(router: FixtureRouter): void {
     .on('POST', 'auth/password-reset/confirm/', confirmReset)
     .on('POST', 'auth/invitations/:token/accept/', acceptInvitation)
     .on('POST', 'enterprise/mfa/challenge/verify/', verifyChallenge)
+    .on('POST', 'enterprise/sso/saml/complete/', completeSso)
+    .on('POST', 'enterprise/mfa/nudge/snooze/', snoozeMfaNudge)
+    .on('POST', 'workspaces/:id/switch/', switchWorkspace)
     .on('POST', '__fixture/auth/mfa/', turnOnMfa)
+    .on('POST', '__fixture/auth/mfa-recommendation/', recommendMfa)
+    .on('POST', '__fixture/auth/sso-completions/', issueSsoCompletion)
     .on('POST', '__fixture/auth/invitations/', invite)
     .on('GET', '__fixture/auth/outbox/', readOutbox);
 }
