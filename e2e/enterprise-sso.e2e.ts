@@ -1,0 +1,73 @@
+import { expect, type Page, test } from '@playwright/test';
+import { fixtureAuthPost, resetFixture } from './support/fixture';
+import { OWNER } from './support/session';
+
+test.afterEach(async ({ request }) => {
+  await resetFixture(request);
+});
+
+const failure = (page: Page) => page.getByTestId('enterprise-sso-callback-screen');
+
+test('a member coming back from the identity provider lands in the workspace, and the response works once', async ({
+  page,
+  request,
+}) => {
+  // What the platform puts in the callback's fragment after the identity provider signed the member in.
+  const { completion_code: code } = await fixtureAuthPost(request, 'sso-completions/', { email: OWNER });
+  const callback = `/auth/sso/callback#saml_completion=${encodeURIComponent(String(code))}`;
+  await page.goto(callback);
+  await expect(page).toHaveURL(/\/dashboard\/overview$/);
+  await expect(page.getByTestId('workspace-shell')).toBeVisible();
+  await expect(page.getByTestId('workspace-selector')).toHaveAccessibleName('Workspace: Demo Workspace');
+
+  // The session was stored, so it outlives a reload.
+  await page.reload();
+  await expect(page.getByTestId('workspace-shell')).toBeVisible();
+
+  await page.getByTestId('account-menu').click();
+  await page.getByRole('menuitem', { name: 'Sign out' }).click();
+  await expect(page.getByLabel('Work email')).toBeVisible();
+
+  // The same response opened again (history, a bookmark) signs nobody in.
+  await page.goto(callback);
+  await expect(
+    failure(page).getByRole('heading', { name: 'Enterprise sign-in was not completed' }),
+  ).toBeVisible();
+  await expect(failure(page)).toContainText(
+    'This enterprise SSO response is invalid or expired. Start a new sign-in.',
+  );
+  await failure(page).getByRole('button', { name: 'Start a new sign-in' }).click();
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByRole('heading', { name: 'Welcome back' })).toBeVisible();
+  await expect(page.getByRole('alert')).toHaveCount(0);
+});
+
+test('a sign-in cancelled at the identity provider says so and leads back to sign-in', async ({
+  page,
+  request,
+}) => {
+  const { completion_code: code } = await fixtureAuthPost(request, 'sso-completions/', { email: OWNER });
+  await page.goto(
+    `/auth/sso/callback?error=access_denied#saml_completion=${encodeURIComponent(String(code))}`,
+  );
+  await expect(failure(page)).toContainText(
+    'Enterprise SSO was not completed. Return to sign in and start again.',
+  );
+  await failure(page).getByTestId('restart-enterprise-sso').click();
+  await expect(page).toHaveURL(/\/login$/);
+});
+
+test('this build has no web sign-in address, so starting SSO explains where it is available', async ({
+  page,
+}) => {
+  await page.goto('/login');
+  const email = page.getByLabel('Work email');
+  await expect(email).toBeEnabled();
+  await email.fill(OWNER);
+  await page.getByTestId('continue-with-enterprise-sso').click();
+  await expect(page.getByRole('alert')).toHaveText(
+    'Enterprise SSO is available in the web app. Ask your administrator for the secure web sign-in URL.',
+  );
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByRole('button', { name: 'Continue with SSO' })).toBeEnabled();
+});
