@@ -1,9 +1,11 @@
 // What the shell shows above the current section: the workspace top bar, with the shell's own
 // security and sign-out actions, and the workspace status strip under it.
 
+import { useStore } from 'jotai';
 import { useCallback } from 'react';
 import type { Session } from '../app/session-records';
 import { useSessionController } from '../auth/session-controller';
+import { exitSupportSession, supportSessionProvider } from './support-session';
 import { StatusStripContainer } from './WorkspaceStatusStrip';
 import { WorkspaceTopBar } from './WorkspaceTopBar';
 
@@ -23,9 +25,15 @@ export function ShellTopBarSlot({
   openSecurity,
   openChannels,
 }: ShellTopBarSlotProps) {
+  const store = useStore();
   const sessions = useSessionController();
-  // Signing out ends with no session; the route table then leads to the sign-in page.
-  const signOut = useCallback(() => void sessions.signOut(), [sessions]);
+  // Signing out ends with no session; the route table then leads to the sign-in page. While a
+  // staff member works inside a customer's workspace, "Sign out" leaves the support session
+  // instead, so the staff member's own session comes back rather than being thrown away.
+  const signOut = useCallback(() => {
+    if (store.get(supportSessionProvider)) void exitSupportSession(store);
+    else void sessions.signOut();
+  }, [sessions, store]);
   return (
     <>
       <WorkspaceTopBar

@@ -19,6 +19,7 @@ import {
   TEST_API_BASE,
   type TestStore,
 } from './shell-test-harness';
+import { supportSessionExitProvider, supportSessionProvider } from './support-session';
 import {
   appInstallAvailableProvider,
   appInstallServiceProvider,
@@ -398,5 +399,29 @@ describe('the top bar in the workspace shell', () => {
     await userEvent.click(within(await openAccountMenu()).getByRole('menuitem', { name: 'Sign out' }));
     await waitFor(() => expect(store.get(sessionProvider)).toEqual(dataState(undefined)));
     expect(loggedOut).toBe(1);
+  });
+
+  it('leaves a support session instead of signing the staff member out', async () => {
+    answerMe();
+    server.use(
+      http.get(`${TEST_API_BASE}/workspace-operations/status-summary/`, () => HttpResponse.json({})),
+      // No logout handler: a sign-out request would fail the test.
+    );
+    const store = await signedInStore();
+    const exits: number[] = [];
+    store.set(supportSessionExitProvider, { exit: async () => void exits.push(1) });
+    store.set(supportSessionProvider, {
+      targetTenantName: 'Acme Retail',
+      expiresAt: new Date(2026, 2, 3, 12),
+      revocationFailed: false,
+      message: undefined,
+      exiting: false,
+    });
+    renderShell(store, { at: '/dashboard/inbox' });
+    expect(await screen.findByTestId('support-session-banner')).toBeInTheDocument();
+
+    await userEvent.click(within(await openAccountMenu()).getByRole('menuitem', { name: 'Sign out' }));
+    await waitFor(() => expect(exits).toHaveLength(1));
+    expect(sessionOf(store.get(sessionProvider))).toBeDefined();
   });
 });
