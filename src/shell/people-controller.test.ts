@@ -143,13 +143,14 @@ describe('the first people state', () => {
     expect(state().data.members).toHaveLength(5);
   });
 
-  it.each<[string, WorkspaceRole]>([
-    ['an agent', 'agent'],
-    ['a viewer', 'viewer'],
-  ])('refuses %s without loading anything', async (_, role) => {
+  it.each<[string, WorkspaceRole | null, WorkspaceRole]>([
+    ['an agent', 'agent', 'agent'],
+    ['a viewer', 'viewer', 'viewer'],
+    ['a membership without a role (read as "member")', null, 'viewer'],
+  ])('refuses %s without loading anything', async (_, role, held) => {
     // No handlers: a request would fail the test.
     const { state } = await setUp(role);
-    expect(state()).toMatchObject({ operation: 'idle', workspaceId: 'w1' });
+    expect(state()).toMatchObject({ operation: 'idle', workspaceId: 'w1', role: held });
     expect(state().error).toMatchObject({
       kind: 'forbidden',
       message: 'A workspace owner, admin, or manager role is required to manage people.',
@@ -167,12 +168,6 @@ describe('the first people state', () => {
 
     const unknown = await setUp('superuser' as WorkspaceRole, 'u1');
     expect(unknown.phase()).toBe('error');
-    // A membership without a role reads as "member", which is no workspace role either.
-    const roleless = await setUp(null);
-    expect(roleless.store.get(workspacePeopleProvider.state)).toMatchObject({
-      phase: 'error',
-      cause: { message: 'Unknown workspace role: member' },
-    });
 
     unknown.store.set(sessionProvider, LOADING_STATE);
     await new Promise((resolve) => setTimeout(resolve, 10));

@@ -66,8 +66,8 @@ describe('reading roles', () => {
 
   it('takes a session without a role, or with the default "member", as viewer', () => {
     expect(sessionWorkspaceRole(undefined)).toBe('viewer');
-    // A membership without a role reads as "member", which is no workspace role.
-    expect(() => sessionWorkspaceRole('member')).toThrow('Unknown workspace role: member');
+    // A membership without a role reads as "member": the least role, not a failure.
+    expect(sessionWorkspaceRole('member')).toBe('viewer');
     expect(sessionWorkspaceRole('manager')).toBe('manager');
     expect(() => sessionWorkspaceRole('superuser')).toThrow('Unknown workspace role: superuser');
   });

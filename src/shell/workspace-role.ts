@@ -38,13 +38,16 @@ export function readWorkspaceRole(value: unknown): WorkspaceRole {
   return WorkspaceRole.parse(value, (text) => `Unknown workspace role: ${text}`);
 }
 
+/** The role text the session reads for a membership that carries no role. */
+const ROLELESS_MEMBERSHIP = 'member';
+
 /**
- * The signed-in member's role from the session's role text. A session without a membership holds
- * the least role, viewer; a membership without a role reads as "member", which, like any text
- * outside the set, fails as the role reader does.
+ * The signed-in member's role from the session's role text. A session without a membership, or
+ * whose membership carries no role (read as "member"), holds the least role, viewer; any other
+ * text outside the set fails as the role reader does.
  */
 export function sessionWorkspaceRole(roleText: string | undefined): WorkspaceRole {
-  if (roleText === undefined) return 'viewer';
+  if (roleText === undefined || roleText === ROLELESS_MEMBERSHIP) return 'viewer';
   return readWorkspaceRole(roleText);
 }
 
