@@ -432,6 +432,32 @@ describe('AuthApi restore and sign-out', () => {
     expect(storage.snapshot()).toEqual({});
   });
 
+  it.each([
+    ['is refused', () => HttpResponse.json({ detail: 'Blacklisted.' }, { status: 401 }), false],
+    ['succeeds but the server still refuses', () => HttpResponse.json({ access: 'acc-new' }), false],
+    ['fails for a passing reason', () => HttpResponse.json({}, { status: 503 }), true],
+    ['loses its connection', () => HttpResponse.error(), true],
+  ])('restoring a refused session whose refresh %s', async (_name, refreshAnswer, kept) => {
+    server.use(
+      answer('get', 'auth/me/', { detail: 'Expired.' }, 401),
+      http.post(`${BASE}/auth/token/refresh/`, refreshAnswer),
+    );
+    const { api, storage, log } = setUp(signedIn);
+    if (kept) {
+      // Still loading, to be tried again: the user is not signed out over an outage.
+      expect(await failureOf(api.restoreSession())).toMatchObject({
+        kind: 'network',
+        message: 'Your session could not be checked right now. Please try again.',
+      });
+      expect(storage.snapshot()).toEqual(signedIn);
+      expect(log).toEqual([]);
+    } else {
+      expect(await api.restoreSession()).toBeUndefined();
+      expect(log).toContain('revoke');
+      expect(storage.snapshot()).toEqual({});
+    }
+  });
+
   it('raises a passing failure of the restore and keeps the tokens', async () => {
     server.use(answer('get', 'auth/me/', {}, 503));
     const { api, storage } = setUp(signedIn);

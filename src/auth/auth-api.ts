@@ -16,7 +16,7 @@ import {
   sessionFromJson,
   type WorkspaceMembership,
 } from '../app/session-records';
-import type { TokenStore } from '../app/token-store';
+import type { StoredTokens, TokenStore } from '../app/token-store';
 import {
   type AuditEventPage,
   type DeviceSession,
@@ -43,6 +43,7 @@ export const NO_WORKSPACE_ACCESS_MESSAGE = 'You do not have access to that works
 export const ACCOUNT_DELETED_MESSAGE = 'Your account is deleted.';
 export const SIGN_OUT_UNFINISHED_MESSAGE =
   'You could not be signed out on this device. Please try signing out again.';
+export const SESSION_UNCHECKED_MESSAGE = 'Your session could not be checked right now. Please try again.';
 
 export interface AuthApiCollaborators {
   readonly client: AxiosInstance;
@@ -298,11 +299,28 @@ export class AuthApi {
       }
     }
     if (failure.kind === 'unauthenticated') {
+      // The interceptor keeps the tokens when the refresh failed for a passing reason (no
+      // connection, a time-out, 429, 5xx): the session is not over, only unchecked, and ending it
+      // here would sign the user out over a short outage.
+      if (await this.tokensUnchanged(stored)) {
+        throw new ApiError({ kind: 'network', message: SESSION_UNCHECKED_MESSAGE });
+      }
       await this.revokePushDevice();
       await mapped(() => this.tokenStore.clearTokens());
       return undefined;
     }
     throw failure;
+  }
+
+  /** Whether the stored tokens are still those read before the request: no refresh took effect. */
+  private async tokensUnchanged(before: StoredTokens): Promise<boolean> {
+    try {
+      const access = await this.tokenStore.readAccessToken();
+      const refresh = await this.tokenStore.readRefreshToken();
+      return access === before.accessToken && refresh === before.refreshToken;
+    } catch {
+      return false;
+    }
   }
 
   /** Best effort towards the server; always ends with the stored tokens cleared. */
