@@ -121,6 +121,23 @@ describe('WorkspaceShell at phone width', () => {
   });
 });
 
+describe('WorkspaceShell More tools sheet', () => {
+  it('closes with the bar when the window widens, and stays closed when the bar comes back', async () => {
+    answerMe();
+    const store = await signedInStore();
+    renderShell(store, { at: '/dashboard/overview' });
+    await userEvent.click(await screen.findByTestId('more-navigation'));
+    expect(await screen.findByRole('dialog', { name: 'More tools' })).toBeInTheDocument();
+
+    await resizeTo(1280);
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'More tools' })).not.toBeInTheDocument());
+    await resizeTo(390);
+    expect(await screen.findByTestId('more-navigation')).toBeInTheDocument();
+    expect(screen.queryByRole('dialog', { name: 'More tools' })).not.toBeInTheDocument();
+    expect(location()).toBe('/dashboard/overview');
+  });
+});
+
 describe('WorkspaceShell without a router', () => {
   it('switches sections in place and starts on the landing section without a slug', async () => {
     answerMe();

@@ -131,6 +131,9 @@ function ShellFrame({
     setHold((h) => ({ ...h, state: { ...h.state, sidebarOverride: !layout.expanded } }));
 
   const bottomBar = layout.sidebar ? undefined : bottomBarOf(visible, section, facts);
+  // The sheet belongs to the bar's "More": when the bar goes (a wider window, fewer sections) the
+  // sheet closes with it, rather than popping up again once the bar comes back.
+  if (moreOpen && !bottomBar?.items.some((item) => item.kind === 'more')) setMoreOpen(false);
   const Page = section ? SECTION_PAGES[section] : undefined;
 
   const mainColumn = (
