@@ -17,7 +17,12 @@ export function GuidePanel({ pageKey, compact }: GuidePanelProps) {
   const state = useAtomValue(guideLinksProvider(pageKey).state);
   const [reading, setReading] = useState<GuideLink | undefined>(undefined);
   const [open, setOpen] = useState(false);
-  if (state.phase !== 'data' || state.value.length === 0) return null;
+  if (state.phase !== 'data' || state.value.length === 0) {
+    // The list reloads for another workspace: a reader opened from the old list closes for good
+    // instead of coming back over the new workspace once its list arrives.
+    if (open) setOpen(false);
+    return null;
+  }
   const onOpen = (link: GuideLink) => {
     setReading(link);
     setOpen(true);

@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { dataState, sessionOf, sessionProvider } from '../app/session-providers';
 import { GuidePanel } from './GuidePanel';
 import { GuideReaderDialog } from './GuideReaderDialog';
 import { MarkdownView } from './MarkdownView';
@@ -13,6 +14,7 @@ import {
   renderInShellScope,
   signedInStore,
   TEST_API_BASE,
+  WORKSPACE_B,
 } from './shell-test-harness';
 
 const server = setupServer();
@@ -162,6 +164,25 @@ describe('GuidePanel', () => {
     await userEvent.click(within(strip).getByTestId('guide-link-quality'));
     const dialog = await screen.findByTestId('guide-reader-dialog');
     expect(await within(dialog).findByRole('heading', { name: 'Keep it green' })).toBeInTheDocument();
+  });
+
+  it('closes an open reader when a workspace switch reloads the list', async () => {
+    server.use(
+      http.get(`${TEST_API_BASE}/auth/me/`, () => HttpResponse.json(meAnswer())),
+      http.get(GUIDES, () => HttpResponse.json([{ slug: 'quality', title: 'Quality rating' }])),
+      http.get(`${GUIDES}quality/`, () => HttpResponse.json({ body: 'Keep it green.' })),
+    );
+    const store = await signedInStore();
+    renderInShellScope(store, <GuidePanel pageKey="overview" compact />);
+    await userEvent.click(await screen.findByTestId('guide-link-quality'));
+    expect(await screen.findByText('Keep it green.')).toBeInTheDocument();
+
+    const session = sessionOf(store.get(sessionProvider))!;
+    const other = session.workspaces.find((workspace) => workspace.id === WORKSPACE_B)!;
+    await act(async () => store.set(sessionProvider, dataState({ ...session, currentWorkspace: other })));
+    // The new workspace's list is shown, and the reader of the old one stays closed.
+    expect(await screen.findByTestId('quick-guide-strip')).toBeInTheDocument();
+    await waitFor(() => expect(screen.queryByTestId('guide-reader-dialog')).not.toBeInTheDocument());
   });
 
   it.each<[string, () => Response]>([
