@@ -11,6 +11,7 @@ import {
   securityBackend,
   wireEvent,
 } from './security-test-harness';
+import { formatSecurityTime } from './security-time';
 
 const server = setupServer();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
@@ -103,9 +104,12 @@ describe('workspace audit', () => {
       HTMLElement,
       HTMLElement,
     ];
-    expect(system).toHaveTextContent('System • 5 Mar 2026, 09:07');
+    // In the device's own zone, not the workspace's.
+    const occurred = new Date('2026-03-05T09:07:05Z');
+    const listed = formatSecurityTime(occurred, undefined);
+    expect(system).toHaveTextContent(`System • ${listed}`);
     expect(system).not.toHaveTextContent('user');
-    expect(byEmail).toHaveTextContent('arjun@demo.test • 5 Mar 2026, 09:07 • user');
+    expect(byEmail).toHaveTextContent(`arjun@demo.test • ${listed} • user`);
 
     await userEvent.click(within(system).getByRole('button'));
     const dialog = await screen.findByRole('dialog', { name: 'auth.logged_in' });
@@ -113,7 +117,7 @@ describe('workspace audit', () => {
       'Event ID',
       'e1',
       'Occurred',
-      '5 Mar 2026, 09:07:05',
+      formatSecurityTime(occurred, undefined, true),
       'Actor',
       'System',
       'Target ID',

@@ -11,6 +11,7 @@ import {
   securityBackend,
   wireSession,
 } from './security-test-harness';
+import { formatSecurityTime } from './security-time';
 
 const server = setupServer();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
@@ -105,12 +106,14 @@ describe('SecurityCenterScreen sessions', () => {
     expect(rows).toHaveLength(7);
     expect(rows[0]).toHaveTextContent('This laptop');
     expect(within(rows[0] as HTMLElement).getByText('Current')).toBeInTheDocument();
-    expect(rows[0]).toHaveTextContent('198.51.100.4 • Last used 5 Mar 2026, 09:07');
+    // In the device's own zone, not the workspace's.
+    const lastUsed = `Last used ${formatSecurityTime(new Date('2026-03-05T09:07:00Z'), undefined)}`;
+    expect(rows[0]).toHaveTextContent(`198.51.100.4 • ${lastUsed}`);
     expect(rows[1]).toHaveTextContent('google sso');
-    expect(rows[1]).toHaveTextContent('Last used 5 Mar 2026, 09:07 • MFA verified');
+    expect(rows[1]).toHaveTextContent(`${lastUsed} • MFA verified`);
     const inactive = rows.slice(2);
     expect(inactive.map((row) => row.textContent)).toEqual(
-      [0, 1, 2, 3, 4].map((i) => `Device old${i}Last used 5 Mar 2026, 09:07 • Revoked or expired`),
+      [0, 1, 2, 3, 4].map((i) => `Device old${i}${lastUsed} • Revoked or expired`),
     );
     for (const row of inactive) expect(within(row).queryByRole('button')).toBeNull();
     expect(screen.getByRole('heading', { name: 'Revoked or expired' })).toBeInTheDocument();

@@ -227,7 +227,8 @@ export async function renderSecurityCentre() {
   const view = render(
     <Provider store={store}>
       <ThemeProvider theme={buildAppTheme('light', undefined)}>
-        <TimeZoneScope timeZone="UTC">
+        {/* A workspace zone far from any test machine's, so the tests see which zone times use. */}
+        <TimeZoneScope timeZone="Pacific/Chatham">
           <RouterProvider router={router} />
           <AccountNoticeHost />
         </TimeZoneScope>

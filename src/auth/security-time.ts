@@ -1,8 +1,9 @@
 // Times of the security centre, written "d MMM yyyy, HH:mm" in lists and "d MMM yyyy, HH:mm:ss" in
-// detail views, in the workspace's time zone with the month named in the user's language.
+// detail views, in the device's own time zone with the month named in the user's language: when
+// a session was last used, or an event occurred, is read as the member's clock shows it, whatever
+// zone the workspace keeps.
 
 import { useMemo } from 'react';
-import { useTimeZone } from '../app/app-scopes';
 
 const formatters = new Map<string, Intl.DateTimeFormat>();
 
@@ -25,7 +26,8 @@ function formatterFor(timeZone: string | undefined, seconds: boolean): Intl.Date
   return formatter;
 }
 
-export function formatSecurityTime(time: Date, timeZone: string, seconds = false): string {
+/** `timeZone` none is the device's zone. */
+export function formatSecurityTime(time: Date, timeZone: string | undefined, seconds = false): string {
   let formatter: Intl.DateTimeFormat;
   try {
     formatter = formatterFor(timeZone, seconds);
@@ -48,12 +50,11 @@ export interface SecurityTimeFormat {
 }
 
 export function useSecurityTimeFormat(): SecurityTimeFormat {
-  const timeZone = useTimeZone();
   return useMemo(
     () => ({
-      list: (time) => formatSecurityTime(time, timeZone),
-      detail: (time) => formatSecurityTime(time, timeZone, true),
+      list: (time) => formatSecurityTime(time, undefined),
+      detail: (time) => formatSecurityTime(time, undefined, true),
     }),
-    [timeZone],
+    [],
   );
 }
