@@ -1,14 +1,18 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   startAiAgentsScreen,
   startCopilotPanel,
+  startCreateAgentScreen,
+  startProviderKeyDialog,
   startWebsiteAgentDialog,
 } from '../ai_agents/ai-agents-start-values';
 import { newCustomReportScheduleEditorValues } from '../analytics/analytics-start-values';
 import {
   GRAPH_DRY_RUN_PAYLOAD,
+  startAutomationTemplateGallery,
   startAutoReplyEditor,
   startGraphDryRunDialog,
+  startTestNumbersPanel,
 } from '../automations/automations-start-values';
 import {
   startAddonQuantityDialog,
@@ -29,6 +33,7 @@ import {
   startTrackedLinkDialog,
 } from '../campaigns/campaigns-start-values';
 import {
+  startChatLinkDialog,
   startChatLinksScreen,
   startNumberWorkflowRequest,
   startOfficialAccountRequest,
@@ -55,14 +60,25 @@ import {
   startFlowPreview,
   startStepInspector,
 } from '../flow_builder/flow-builder-start-values';
-import { canEscalate, startHelpdeskReports } from '../helpdesk/helpdesk-start-values';
-import { startRejectDialog, startStatusDialog } from '../inbox/conversation-start-values';
+import {
+  canEscalate,
+  startForwardDialog,
+  startHelpdeskReports,
+  startIndustryPackInstall,
+} from '../helpdesk/helpdesk-start-values';
+import {
+  startEvidenceDialog,
+  startRejectDialog,
+  startStatusDialog,
+} from '../inbox/conversation-start-values';
 import { startIntegrationsCatalog, startStoreFlowsSetup } from '../integrations/integrations-start-values';
 import { startMfaChallenge, startPeopleScreen, startShell } from '../shell/shell-start-values';
 import {
   startAiCopyDialog,
+  startBrandPresetDialog,
   startRejectVersionDialog,
   startTemplateEditor,
+  startTemplateGallery,
 } from '../templates/templates-start-values';
 
 // Wednesday 15 January 2025, 10:30 local time.
@@ -85,6 +101,11 @@ function expectNothingShared(a: unknown, b: unknown, path = 'result'): void {
 }
 
 describe('start-value factories', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
   const factories: [string, (now: () => Date) => unknown, Record<string, unknown>][] = [
     ['contacts section', () => startContactsSection(), { tab: 'contacts', selectedContactIds: new Set() }],
     [
@@ -117,6 +138,8 @@ describe('start-value factories', () => {
         offerHasExpiration: true,
       },
     ],
+    ['template gallery', () => startTemplateGallery(), { loading: true, language: '', category: '' }],
+    ['brand preset', () => startBrandPresetDialog(), { tone: 'professional', defaultBody: '' }],
     ['reject version', () => startRejectVersionDialog(), { reasonCode: 'content_revision_required' }],
     ['AI copy', () => startAiCopyDialog(), { variantCount: 2 }],
     [
@@ -166,13 +189,40 @@ describe('start-value factories', () => {
     ['flow preview', () => startFlowPreview(), { phase: 'start', stepCount: 0, currentStepId: '' }],
     ['auto reply', () => startAutoReplyEditor(), { kind: 'welcome', hoursLoading: true, saving: false }],
     ['graph dry run', () => startGraphDryRunDialog(), { payload: '{\n  "contact_id": ""\n}' }],
+    ['test numbers', () => startTestNumbersPanel(), { loading: true, numbers: [], busy: false }],
+    ['automation templates', () => startAutomationTemplateGallery(), { loading: true, language: '' }],
     ['chat links', () => startChatLinksScreen(), { loading: true, links: [], widgets: [] }],
+    [
+      'chat link',
+      () => startChatLinkDialog([{ value: 'pn-1' }, { value: 'pn-2' }]),
+      { phoneNumberId: 'pn-1', slug: '', prefilledText: '' },
+    ],
     [
       'website widget',
       () => startWebsiteWidgetDialog([{ value: 'pn-1' }, { value: 'pn-2' }]),
       { buttonLabel: 'Chat with us', phoneNumberId: 'pn-1', allowedOrigins: '' },
     ],
-    ['official account request', () => startOfficialAccountRequest(), { country: 'India', sending: false }],
+    [
+      'official account request',
+      () =>
+        startOfficialAccountRequest(
+          new Map([
+            ['waba-1|pn-1', '+91 98 · Acme'],
+            ['waba-1|pn-2', '+91 97 · Acme'],
+          ]),
+        ),
+      {
+        country: 'India',
+        sending: false,
+        selectedNumberKey: 'waba-1|pn-1',
+        confirmedAcknowledgements: new Set(),
+      },
+    ],
+    [
+      'official account request without a connected number',
+      () => startOfficialAccountRequest(),
+      { selectedNumberKey: undefined },
+    ],
     [
       'number workflow',
       () => startNumberWorkflowRequest(),
@@ -180,8 +230,12 @@ describe('start-value factories', () => {
     ],
     ['AI agents', () => startAiAgentsScreen(), { loading: true }],
     ['website agent', () => startWebsiteAgentDialog(), { businessType: 'other' }],
+    ['provider key', () => startProviderKeyDialog(), { key: '', keyHidden: true, checking: false }],
+    ['create agent', () => startCreateAgentScreen(), { loading: true, goLiveWhenReady: true }],
     ['copilot panel', () => startCopilotPanel(), { language: 'auto', kind: 'reply', tone: 'neutral' }],
     ['helpdesk reports', () => startHelpdeskReports(), { periodDays: 30, groupBy: 'unit', loading: true }],
+    ['industry pack install', () => startIndustryPackInstall(), { usePackWords: true, unitChoices: [] }],
+    ['forward', () => startForwardDialog(), { search: '', busy: false, targets: undefined }],
     ['new deal', () => newDealFormState(), { currency: 'INR', value: '0.00', title: '' }],
     ['new task', (now) => newTaskFormState(now), { priority: 'normal', dueAt: plus(24 * HOUR) }],
     ['score adjustment', () => scoreAdjustmentFormState(), { reasonCode: 'manual_adjustment', delta: '' }],
@@ -213,6 +267,11 @@ describe('start-value factories', () => {
       { target: 'snoozed', closingCategory: 'resolved', wakeAt: plus(4 * HOUR) },
     ],
     ['reject phone request', () => startRejectDialog(), { reasonCode: 'customer_declined' }],
+    [
+      'phone permission evidence',
+      () => startEvidenceDialog([{ id: 'msg-1' }, { id: 'msg-2' }]),
+      { phoneNumber: '', messageId: 'msg-1' },
+    ],
     ['add-on quantity', () => startAddonQuantityDialog(0), { quantity: '0' }],
     ['seats', () => startSeatsDialog({ included_seats: 5 }), { seats: '5' }],
   ];
@@ -223,6 +282,14 @@ describe('start-value factories', () => {
 
   it.each(factories)('%s returns fresh objects on every call', (_name, make) => {
     expectNothingShared(make(clock), make(clock));
+  });
+
+  it('sends nothing and starts no timer while building a start', () => {
+    vi.useFakeTimers();
+    const fetchSpy = vi.spyOn(globalThis, 'fetch');
+    for (const [, make] of factories) make(clock);
+    expect(vi.getTimerCount()).toBe(0);
+    expect(fetchSpy).not.toHaveBeenCalled();
   });
 
   it('reads the clock when the dialog opens, not when the module loads', () => {

@@ -17,10 +17,12 @@ export interface ChatLinkDialogStart {
   readonly slug: string;
   /** "First message (optional)". */
   readonly prefilledText: string;
+  readonly phoneNumberId: string | undefined;
 }
 
-export function startChatLinkDialog(): ChatLinkDialogStart {
-  return { name: '', slug: '', prefilledText: '' };
+/** The first WhatsApp number offered is chosen, as in the website widget dialog. */
+export function startChatLinkDialog(numbers: readonly { readonly value: string }[]): ChatLinkDialogStart {
+  return { name: '', slug: '', prefilledText: '', phoneNumberId: numbers[0]?.value };
 }
 
 export const DEFAULT_WIDGET_BUTTON_LABEL = 'Chat with us';
@@ -63,8 +65,14 @@ export interface OfficialAccountRequestStart {
   readonly sending: boolean;
 }
 
-/** The official business account request ("Send to Meta"): India as the main country. */
-export function startOfficialAccountRequest(): OfficialAccountRequestStart {
+/**
+ * The official business account request ("Send to Meta"): India as the main country, and the
+ * first of the connected numbers offered (number key → label, in offer order) already chosen.
+ */
+export function startOfficialAccountRequest(
+  numberChoices: ReadonlyMap<string, string> = new Map(),
+): OfficialAccountRequestStart {
+  const [firstNumberKey] = numberChoices.keys();
   return {
     website: '',
     country: DEFAULT_OPERATION_COUNTRY,
@@ -73,7 +81,7 @@ export function startOfficialAccountRequest(): OfficialAccountRequestStart {
     linksText: '',
     additionalInformation: '',
     confirmedAcknowledgements: new Set(),
-    selectedNumberKey: undefined,
+    selectedNumberKey: firstNumberKey,
     error: undefined,
     sending: false,
   };
