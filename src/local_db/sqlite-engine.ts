@@ -276,7 +276,14 @@ class DirectSqlExecutor implements SqlExecutor {
 
   async begin(): Promise<TransactionId> {
     this.check();
-    return this.engine.begin(this.owner);
+    const id = await this.engine.begin(this.owner);
+    if (this.isClosed) {
+      // Closed while waiting for the database: nobody will end this transaction, so end it now
+      // rather than hold the database for every other connection for good.
+      await this.engine.rollback(this.owner, id).catch(() => undefined);
+      throw new LocalDatabaseConnectionError('The local database connection is closed.');
+    }
+    return id;
   }
 
   commit(transaction: TransactionId): Promise<void> {
