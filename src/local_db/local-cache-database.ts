@@ -23,6 +23,7 @@ import {
   tableShape,
 } from './local-db-tables';
 import {
+  isTransactionControl,
   LocalDatabaseConnectionError,
   LocalDatabaseError,
   resultObjects,
@@ -30,6 +31,7 @@ import {
   type SqlResult,
   type SqlStatement,
   type SqlValue,
+  TRANSACTION_CONTROL_MESSAGE,
   type TransactionId,
 } from './sql-executor';
 
@@ -126,13 +128,9 @@ export class LocalCacheBatch {
   }
 }
 
-const TRANSACTION_THROUGH_ORM =
-  'Open transactions with LocalCacheDatabase.transaction, so their statements stay together.';
-
 function ormOver(sink: StatementSink): SqliteRemoteDatabase<typeof localCacheTables> {
   const run = async (text: string, params: unknown[], method: 'run' | 'all' | 'values' | 'get') => {
-    if (/^\s*(begin|commit|rollback|savepoint|release)\b/i.test(text))
-      throw new LocalDatabaseError(TRANSACTION_THROUGH_ORM);
+    if (isTransactionControl(text)) throw new LocalDatabaseError(TRANSACTION_CONTROL_MESSAGE);
     const result = await sink.execute({ sql: text, params: params as SqlValue[] });
     if (method === 'get') return { rows: result.rows[0] as unknown[] };
     return { rows: method === 'run' ? [] : (result.rows as unknown[]) };

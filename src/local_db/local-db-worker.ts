@@ -7,7 +7,7 @@ import { isObject, type ServerStartMessage, type ServerStartReply } from './loca
 import { runDatabaseServer } from './local-db-server';
 import { broadcastPortHub } from './message-ports';
 import { webLocksNameRegistry } from './name-registry';
-import { adaptOo1Database, type RawSqliteDatabase } from './sqlite-engine';
+import { adaptOo1Database, autocommitProbe, type RawSqliteDatabase } from './sqlite-engine';
 
 interface WorkerScope {
   postMessage(message: unknown): void;
@@ -20,7 +20,7 @@ const scope = self as unknown as WorkerScope;
 async function openPoolDatabase(path: string): Promise<RawSqliteDatabase> {
   const sqlite3 = await sqlite3InitModule();
   const pool = await sqlite3.installOpfsSAHPoolVfs({});
-  return adaptOo1Database(new pool.OpfsSAHPoolDb(path));
+  return adaptOo1Database(new pool.OpfsSAHPoolDb(path), autocommitProbe(sqlite3));
 }
 
 function isStartMessage(value: unknown): value is ServerStartMessage {

@@ -3,7 +3,7 @@
 
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { SqlExecutor } from './sql-executor';
-import { adaptOo1Database, type RawSqliteDatabase, SqliteEngine } from './sqlite-engine';
+import { adaptOo1Database, autocommitProbe, type RawSqliteDatabase, SqliteEngine } from './sqlite-engine';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 
@@ -17,7 +17,7 @@ export function loadSqlite(): Promise<Sqlite3> {
 /** A fresh, empty in-memory SQLite database. */
 export async function openMemoryDatabase(): Promise<RawSqliteDatabase> {
   const sqlite3 = await loadSqlite();
-  return adaptOo1Database(new sqlite3.oo1.DB(':memory:'));
+  return adaptOo1Database(new sqlite3.oo1.DB(':memory:'), autocommitProbe(sqlite3));
 }
 
 /** An engine over its own in-memory database (or over the one given). */

@@ -44,6 +44,20 @@ export class LocalDatabaseConnectionError extends Error {
   override readonly name = 'LocalDatabaseConnectionError';
 }
 
+export const TRANSACTION_CONTROL_MESSAGE =
+  'Open transactions with LocalCacheDatabase.transaction, so their statements stay together.';
+
+const TRANSACTION_CONTROL = /^\s*(begin|commit|end|rollback|savepoint|release)\b/i;
+
+/**
+ * A statement that opens or ends a transaction by itself. Connections share one SQLite
+ * connection, so such a statement would pull other connections' statements into its transaction
+ * or end someone else's: only the engine's own transactions may do that.
+ */
+export function isTransactionControl(text: string): boolean {
+  return TRANSACTION_CONTROL.test(text);
+}
+
 export function sql(text: string, ...params: SqlValue[]): SqlStatement {
   return { sql: text, params };
 }

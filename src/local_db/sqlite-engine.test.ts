@@ -1,12 +1,35 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { LocalCacheDatabase } from './local-cache-database';
+import type { InboxDraftRow } from './local-db-records';
 import { openMemoryEngine } from './memory-database';
-import { LocalDatabaseConnectionError, sql } from './sql-executor';
+import {
+  LocalDatabaseConnectionError,
+  LocalDatabaseError,
+  sql,
+  TRANSACTION_CONTROL_MESSAGE,
+} from './sql-executor';
 import type { SqliteEngine } from './sqlite-engine';
 
 let engine: SqliteEngine;
+const opened: LocalCacheDatabase[] = [];
 
 afterEach(async () => {
+  for (const db of opened.splice(0)) await db.close();
   await engine?.close();
+});
+
+function database(): LocalCacheDatabase {
+  const db = new LocalCacheDatabase(() => engine.connect());
+  opened.push(db);
+  return db;
+}
+
+const draft = (conversationId: string): InboxDraftRow => ({
+  userId: 'u1',
+  workspaceId: 'w1',
+  conversationId,
+  draftText: 'text',
+  updatedAt: new Date(1_700_000_000_000),
 });
 
 /** Settles with the promise, or with 'stuck' when it has not settled within the time. */
@@ -24,5 +47,49 @@ describe('a connection that goes away', () => {
     await holder.commit(held);
     await expect(waiting).rejects.toBeInstanceOf(LocalDatabaseConnectionError);
     expect(await within(other.execute(sql('SELECT 1 AS one')))).toMatchObject({ rows: [[1]] });
+  });
+});
+
+describe('transactions opened or ended by a raw statement', () => {
+  it.each([
+    ['BEGIN', 'BEGIN'],
+    ['a lower-case commit', '  commit'],
+    ['END', 'END TRANSACTION'],
+    ['a savepoint', 'SAVEPOINT mine'],
+    ['a transaction smuggled after a query', 'SELECT 1; BEGIN'],
+  ])('refuses %s and leaves the database usable', async (_, text) => {
+    engine = openMemoryEngine();
+    const [db, other] = [database(), database()];
+    await expect(db.customStatement(text)).rejects.toThrow(TRANSACTION_CONTROL_MESSAGE);
+    // Had a transaction stayed open, this write would sit in it and a new transaction would fail.
+    await other.insert('inbox_draft_rows', draft('c1'));
+    await db.transaction(async (tx) => tx.insert('inbox_draft_rows', draft('c2')));
+    expect(await other.selectWhere('inbox_draft_rows', {})).toHaveLength(2);
+  });
+
+  it('refuses a batch that would end its own unit early and writes none of it', async () => {
+    engine = openMemoryEngine();
+    const db = database();
+    const failure = await db
+      .batch((b) => {
+        b.insert('inbox_draft_rows', draft('c1'));
+        b.customStatement('ROLLBACK');
+      })
+      .catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(LocalDatabaseError);
+    expect((failure as Error).message).toBe(TRANSACTION_CONTROL_MESSAGE);
+    expect(await db.selectWhere('inbox_draft_rows', {})).toEqual([]);
+  });
+
+  it('fails a transaction whose statement slipped a commit through, and the database recovers', async () => {
+    engine = openMemoryEngine();
+    const [db, other] = [database(), database()];
+    await expect(
+      db.transaction(async (tx) => {
+        await tx.customStatement('SELECT 1; COMMIT');
+      }),
+    ).rejects.toThrow(TRANSACTION_CONTROL_MESSAGE);
+    await other.transaction(async (tx) => tx.insert('inbox_draft_rows', draft('c1')));
+    expect(await db.selectWhere('inbox_draft_rows', {})).toHaveLength(1);
   });
 });

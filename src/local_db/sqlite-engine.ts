@@ -3,14 +3,17 @@
 // commits or rolls back, so another connection's statements never land inside it. The file is
 // opened, and its tables created or upgraded, when the first request needs it.
 
+import type sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { upgradeLocalCacheSchema } from './local-db-schema-upgrade';
 import {
+  isTransactionControl,
   LocalDatabaseConnectionError,
   LocalDatabaseError,
   type SqlExecutor,
   type SqlResult,
   type SqlStatement,
   type SqlValue,
+  TRANSACTION_CONTROL_MESSAGE,
   type TransactionId,
 } from './sql-executor';
 
@@ -18,6 +21,8 @@ import {
 export interface RawSqliteDatabase {
   run(statement: SqlStatement): SqlResult;
   close(): void;
+  /** True while SQLite has a transaction open (it is out of autocommit mode), when it can tell. */
+  inTransaction?(): boolean;
 }
 
 /** The shape of sqlite-wasm's `oo1.DB` that the engine uses. */
@@ -33,8 +38,20 @@ export interface Oo1Database {
   close(): void;
 }
 
-export function adaptOo1Database(db: Oo1Database): RawSqliteDatabase {
+/** `sqlite3_get_autocommit` of the engine's C interface: non-zero outside a transaction. */
+export type AutocommitProbe = (db: Oo1Database) => number;
+
+type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
+type Sqlite3Database = Parameters<Sqlite3['capi']['sqlite3_get_autocommit']>[0];
+
+/** The probe of a loaded engine, for databases it opened through `oo1`. */
+export function autocommitProbe(sqlite3: Sqlite3): AutocommitProbe {
+  return (db) => sqlite3.capi.sqlite3_get_autocommit(db as unknown as Sqlite3Database);
+}
+
+export function adaptOo1Database(db: Oo1Database, autocommit?: AutocommitProbe): RawSqliteDatabase {
   return {
+    ...(autocommit ? { inTransaction: () => autocommit(db) === 0 } : {}),
     run(statement) {
       const columns: string[] = [];
       const before = Number(db.changes(true));
@@ -60,6 +77,34 @@ interface ActiveTransaction {
 }
 
 const statement = (text: string): SqlStatement => ({ sql: text, params: [] });
+
+/** Refuses a statement of a caller that would open or end a transaction by itself. */
+function refuseTransactionControl(statements: readonly SqlStatement[]): void {
+  if (statements.some((s) => isTransactionControl(s.sql)))
+    throw new LocalDatabaseError(TRANSACTION_CONTROL_MESSAGE);
+}
+
+/** Undoes what a failed unit left open; its own failure must not hide the one that matters. */
+function undo(db: RawSqliteDatabase, text: string): void {
+  try {
+    db.run(statement(text));
+  } catch {
+    // SQLite may have rolled the transaction back itself.
+  }
+}
+
+/**
+ * Runs a caller's statement and checks that it left SQLite's transaction state as it found it:
+ * a statement that slipped a transaction open (or closed) past the refusal above would otherwise
+ * mix other connections' statements into it.
+ */
+function runChecked(db: RawSqliteDatabase, s: SqlStatement, inTransaction: boolean): SqlResult {
+  const result = db.run(s);
+  const open = db.inTransaction?.();
+  if (open === undefined || open === inTransaction) return result;
+  if (open) undo(db, 'ROLLBACK');
+  throw new LocalDatabaseError(TRANSACTION_CONTROL_MESSAGE);
+}
 
 function asDatabaseError(error: unknown): Error {
   if (error instanceof LocalDatabaseError || error instanceof LocalDatabaseConnectionError) return error;
@@ -130,24 +175,30 @@ export class SqliteEngine {
   }
 
   execute(owner: Owner, s: SqlStatement, transaction?: TransactionId): Promise<SqlResult> {
-    if (transaction === undefined) return this.exclusive((db) => db.run(s));
     try {
-      return Promise.resolve(this.inTransaction(owner, transaction).run(s));
+      refuseTransactionControl([s]);
+      if (transaction === undefined) return this.exclusive((db) => runChecked(db, s, false));
+      return Promise.resolve(runChecked(this.inTransaction(owner, transaction), s, true));
     } catch (error) {
       return Promise.reject(asDatabaseError(error));
     }
   }
 
   batch(owner: Owner, statements: readonly SqlStatement[], transaction?: TransactionId) {
+    try {
+      refuseTransactionControl(statements);
+    } catch (error) {
+      return Promise.reject(asDatabaseError(error));
+    }
     if (transaction === undefined) {
       return this.exclusive((db) => {
         db.run(statement('BEGIN'));
         try {
-          const results = statements.map((s) => db.run(s));
+          const results = statements.map((s) => runChecked(db, s, true));
           db.run(statement('COMMIT'));
           return results;
         } catch (error) {
-          db.run(statement('ROLLBACK'));
+          undo(db, 'ROLLBACK');
           throw error;
         }
       });
@@ -157,12 +208,12 @@ export class SqliteEngine {
       const db = this.inTransaction(owner, transaction);
       db.run(statement('SAVEPOINT batch'));
       try {
-        const results = statements.map((s) => db.run(s));
+        const results = statements.map((s) => runChecked(db, s, true));
         db.run(statement('RELEASE batch'));
         return Promise.resolve(results);
       } catch (error) {
-        db.run(statement('ROLLBACK TO batch'));
-        db.run(statement('RELEASE batch'));
+        undo(db, 'ROLLBACK TO batch');
+        undo(db, 'RELEASE batch');
         throw error;
       }
     } catch (error) {
@@ -191,7 +242,7 @@ export class SqliteEngine {
         db.run(statement(verb));
       } catch (error) {
         // A failed commit leaves the transaction open: undo it so the database is usable again.
-        if (verb === 'COMMIT') db.run(statement('ROLLBACK'));
+        if (verb === 'COMMIT') undo(db, 'ROLLBACK');
         throw error;
       }
       return Promise.resolve();
