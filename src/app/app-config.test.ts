@@ -73,6 +73,25 @@ describe('validateAppConfig', () => {
       'web',
       'API_BASE_URL must be an absolute endpoint URL without credentials.',
     ],
+    ...[
+      'https:api.example.com',
+      'https:///api.example.com',
+      'https://api.exa\tmple.com',
+      'https://api.example.com\\v1',
+    ].map((apiBaseUrl): [string, Partial<AppConfig>, AppRuntimePlatform, string] => [
+      `no URI the parser would repair: ${JSON.stringify(apiBaseUrl)}`,
+      { apiBaseUrl },
+      'web',
+      'API_BASE_URL must be an absolute endpoint URL without credentials.',
+    ]),
+    ...['wss://[::ffff:10.0.0.5]/ws', 'wss://0x7f.1/ws'].map(
+      (wsBaseUrl): [string, Partial<AppConfig>, AppRuntimePlatform, string] => [
+        `a private host in either spelling: ${wsBaseUrl}`,
+        { wsBaseUrl },
+        'web',
+        'WS_BASE_URL must not use a local or private host.',
+      ],
+    ),
     [
       'a wrong scheme for the websocket',
       { wsBaseUrl: 'https://api.example.com/ws' },

@@ -154,17 +154,28 @@ export function validateEndpointUrl(
   }
   if (hardened && url.scheme !== secureScheme)
     messages.push(`${key} must use ${secureScheme} in hardened builds.`);
-  if (hardened && isLocalOrPrivateHost(url.host))
+  // The host as written and as the parser normalised it: "[::ffff:10.0.0.5]" becomes
+  // "[::ffff:a00:5]" and "0x7f.1" becomes "127.0.0.1", and either spelling may be the private one.
+  if (hardened && (isLocalOrPrivateHost(url.rawHost) || isLocalOrPrivateHost(url.host)))
     messages.push(`${key} must not use a local or private host.`);
 }
+
+// Scheme, "//", then the authority up to the path, query or fragment.
+const ABSOLUTE_ENDPOINT = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]*)/i;
 
 function parseEndpoint(
   value: string,
   allowedSchemes: readonly string[],
-): { scheme: string; host: string } | null {
+): { scheme: string; host: string; rawHost: string } | null {
   if (value.trim() !== value) return null;
   // The WHATWG parser drops an empty query or fragment, so a bare "?" or "#" is caught on the raw text.
   if (value.includes('?') || value.includes('#')) return null;
+  // It also repairs what is no URI at all: it drops tabs and line breaks, reads "\" as "/", and
+  // finds a host in "https:host" or "https:///host". The text must name its host itself.
+  // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what is refused
+  if (/[\s\\\u0000-\u001f\u007f]/.test(value)) return null;
+  const written = ABSOLUTE_ENDPOINT.exec(value);
+  if (!written) return null;
   let url: URL;
   try {
     url = new URL(value);
@@ -173,10 +184,21 @@ function parseEndpoint(
   }
   const scheme = url.protocol.replace(/:$/, '').toLowerCase();
   if (!allowedSchemes.includes(scheme)) return null;
-  if (url.username !== '' || url.password !== '' || /^[a-z][a-z0-9+.-]*:\/\/[^/]*@/i.test(value)) return null;
+  const authority = written[2] ?? '';
+  if (url.username !== '' || url.password !== '' || authority.includes('@')) return null;
   const host = url.hostname.replace(/^\[(.*)\]$/, '$1');
-  if (host === '') return null;
-  return { scheme, host };
+  const rawHost = hostOfAuthority(authority);
+  if (host === '' || rawHost === '') return null;
+  return { scheme, host, rawHost };
+}
+
+/** The host of "host:port" or "[v6]:port", as written. */
+function hostOfAuthority(authority: string): string {
+  if (authority.startsWith('[')) {
+    const end = authority.indexOf(']');
+    return end < 0 ? authority : authority.slice(0, end + 1);
+  }
+  return authority.replace(/:\d*$/, '');
 }
 
 export function isLocalOrPrivateHost(hostText: string): boolean {
