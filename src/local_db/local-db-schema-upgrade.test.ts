@@ -15,6 +15,24 @@ async function fileAt(version: number, tables: readonly LocalCacheTableName[]): 
     db.run(
       sql('INSERT INTO inbox_draft_rows VALUES (?, ?, ?, ?, ?)', 'u1', 'w1', 'c1', 'kept', 1_700_000_000),
     );
+  if (tables.includes('pending_media_rows'))
+    db.run(
+      sql(
+        'INSERT INTO pending_media_rows VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+        'm1',
+        'u1',
+        'w1',
+        'c1',
+        'a.png',
+        'image/png',
+        10,
+        'image',
+        '',
+        'queued',
+        null,
+        1_700_000_000,
+      ),
+    );
   run(db, `PRAGMA user_version = ${version}`);
   return db;
 }
@@ -65,6 +83,10 @@ describe('opening a file of each schema version', () => {
     if (before.length > 0) {
       const drafts = await connection.execute(sql('SELECT draft_text FROM inbox_draft_rows'));
       expect(drafts.rows).toEqual([['kept']]);
+    }
+    if ((before as readonly string[]).includes('pending_media_rows')) {
+      const media = await connection.execute(sql('SELECT client_message_id FROM pending_media_rows'));
+      expect(media.rows).toEqual([['m1']]);
     }
     await engine.close();
   });
