@@ -119,6 +119,9 @@ async function requestConnection(
  * A connection of this context to the server: looks the server up, connects within a second,
  * checks a silent server with a ping and removes a dead one's name, starts a server when there is
  * none. Gives up after a bounded number of rounds.
+ *
+ * There is no temporary directory to set up first: the browser gives the app none, and the
+ * engine is built to keep SQLite's temporary files in memory (TEMP_STORE=2) inside the server.
  */
 export async function openLocalCacheConnection(env: ConnectionEnvironment): Promise<SqlExecutor> {
   const serverName = serverNameOf(env.databaseName ?? DATABASE_NAME);
