@@ -233,9 +233,11 @@ export function buildAppTheme(brightness: Brightness, primaryColor: string | und
         styleOverrides: { root: { borderRadius: 10, minHeight: 48, textTransform: 'none', fontWeight: 600 } },
       },
       MuiDialog: { styleOverrides: { paper: { borderRadius: 18 } } },
+      // The drawer has no "anchorBottom" slot of its own: the sheet's paper is styled by its anchor.
       MuiDrawer: {
         styleOverrides: {
-          anchorBottom: { '& .MuiDrawer-paper': { borderTopLeftRadius: 20, borderTopRightRadius: 20 } },
+          paper: ({ ownerState }) =>
+            ownerState.anchor === 'bottom' ? { borderTopLeftRadius: 20, borderTopRightRadius: 20 } : {},
         },
       },
       MuiMenu: {
