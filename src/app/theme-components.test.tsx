@@ -1,5 +1,12 @@
 // @vitest-environment jsdom
-import { Button, Dialog, Drawer, ThemeProvider } from '@mui/material';
+import {
+  BottomNavigation,
+  BottomNavigationAction,
+  Button,
+  Dialog,
+  Drawer,
+  ThemeProvider,
+} from '@mui/material';
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildAppTheme } from './theme';
@@ -35,4 +42,21 @@ describe('theme shapes as rendered', () => {
       expect(getComputedStyle(screen.getByTestId('dialog')).borderRadius).toBe('18px');
     },
   );
+});
+
+describe('bottom navigation', () => {
+  it('shows the label of every destination, not only the selected one', () => {
+    const { container } = render(
+      <ThemeProvider theme={buildAppTheme('light', undefined)}>
+        <BottomNavigation value={0}>
+          <BottomNavigationAction label="Inbox" />
+          <BottomNavigationAction label="Contacts" />
+        </BottomNavigation>
+      </ThemeProvider>,
+    );
+    const labels = [...container.querySelectorAll('.MuiBottomNavigationAction-label')];
+    expect(labels.map((label) => label.classList.contains('Mui-selected'))).toEqual([true, false]);
+    expect(container.querySelectorAll('.MuiBottomNavigationAction-iconOnly')).toHaveLength(0);
+    expect(labels.map((label) => getComputedStyle(label).fontSize)).toEqual(['12px', '12px']);
+  });
 });

@@ -205,7 +205,11 @@ export function buildAppTheme(brightness: Brightness, primaryColor: string | und
         styleOverrides: { rounded: { borderRadius: 14 }, outlined: { borderColor: surfaceOutline } },
       },
       MuiCard: { defaultProps: { variant: 'outlined' }, styleOverrides: { root: { borderRadius: 14 } } },
-      MuiBottomNavigation: { styleOverrides: { root: { height: 68, backgroundColor: scheme.surface } } },
+      // The bar hands its own "showLabels" to every action, so labels are switched on at the bar.
+      MuiBottomNavigation: {
+        defaultProps: { showLabels: true },
+        styleOverrides: { root: { height: 68, backgroundColor: scheme.surface } },
+      },
       MuiBottomNavigationAction: {
         defaultProps: { showLabel: true },
         styleOverrides: {
