@@ -68,6 +68,16 @@ describe('writing and reading rows', () => {
     expect(await db.selectOne('inbox_draft_rows', { conversationId: 'c2' })).toBeUndefined();
   });
 
+  it('refuses a condition whose value is missing instead of widening the delete', async () => {
+    const [db] = databases();
+    await db.insert('inbox_draft_rows', draft('c1', 'kept'));
+    const userId: string | undefined = undefined;
+    await expect(db.deleteWhere('inbox_draft_rows', { userId })).rejects.toThrow(
+      'A condition of a local database statement has no value.',
+    );
+    expect(await db.selectWhere('inbox_draft_rows', {})).toHaveLength(1);
+  });
+
   it('refuses a plain insert of an existing key', async () => {
     const [db] = databases();
     await db.insert('inbox_draft_rows', draft('c1', 'a'));

@@ -52,17 +52,22 @@ function columnOf(tableName: LocalCacheTableName, field: string): SQLiteColumn {
   return column;
 }
 
-/** `a = ? AND b = ?` over the given fields; a null value matches NULL. */
+export const UNDEFINED_CONDITION_MESSAGE = 'A condition of a local database statement has no value.';
+
+/**
+ * `a = ? AND b = ?` over the given fields; a null value matches NULL. A field that is named but
+ * undefined is refused: dropping it would widen a delete or update to rows the caller never meant.
+ */
 export function equalityCondition<T extends LocalCacheTableName>(
   tableName: T,
   where: Equality<T>,
 ): SQL | undefined {
-  const conditions = Object.entries(where as Record<string, unknown>)
-    .filter(([, value]) => value !== undefined)
-    .map(([field, value]) => {
-      const column = columnOf(tableName, field);
-      return value === null ? isNull(column) : eq(column, value);
-    });
+  const entries = Object.entries(where as Record<string, unknown>);
+  if (entries.some(([, value]) => value === undefined)) throw new RangeError(UNDEFINED_CONDITION_MESSAGE);
+  const conditions = entries.map(([field, value]) => {
+    const column = columnOf(tableName, field);
+    return value === null ? isNull(column) : eq(column, value);
+  });
   return conditions.length > 0 ? and(...conditions) : undefined;
 }
 
