@@ -120,3 +120,16 @@ export function installErrorHooks(
 export function reportFrameworkError(error: unknown): void {
   deliverErrorReport(installedReporter, buildErrorReport(error, false, UI_FRAMEWORK_PHASE));
 }
+
+/** The error options of the React root. */
+export interface FrameworkRootOptions {
+  readonly onCaughtError?: (error: unknown) => void;
+}
+
+/**
+ * With chaining off a render error caught by the error boundary is reported there and counts as
+ * handled, so React's own console dump of it (message and stack included) is left out.
+ */
+export function frameworkRootOptions(chain: boolean): FrameworkRootOptions {
+  return chain ? {} : { onCaughtError: () => undefined };
+}

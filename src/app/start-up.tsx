@@ -27,7 +27,7 @@ import {
 import { createRootStore } from './app-providers';
 import { loadStartupBranding } from './branding';
 import { showConfigurationError } from './config-error-page';
-import { installErrorHooks, selectErrorReporter } from './error-reporting';
+import { frameworkRootOptions, installErrorHooks, selectErrorReporter } from './error-reporting';
 
 /** The build-time keys that were set, as an object literal written in by the bundler. */
 declare const __ZORVANTIX_BUILD_KEYS__: Readonly<Record<string, string>> | undefined;
@@ -49,7 +49,12 @@ export async function startApp(rootElement: HTMLElement): Promise<void> {
     showConfigurationError(rootElement, message);
     return;
   }
-  installErrorHooks(false, selectErrorReporter(config.errorReportingAdapter), config.environment);
+  const chainErrorHandlers = false;
+  installErrorHooks(
+    chainErrorHandlers,
+    selectErrorReporter(config.errorReportingAdapter),
+    config.environment,
+  );
   const branding = await loadStartupBranding();
   const store = createRootStore({
     config,
@@ -57,7 +62,7 @@ export async function startApp(rootElement: HTMLElement): Promise<void> {
     branding,
   });
   startAppLifetimeServices(store);
-  createRoot(rootElement).render(
+  createRoot(rootElement, frameworkRootOptions(chainErrorHandlers)).render(
     <StrictMode>
       <Provider store={store}>
         <AppErrorBoundary>
