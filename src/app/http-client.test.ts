@@ -75,10 +75,28 @@ describe('shared HTTP client', () => {
     expect(logged).not.toContain('s3cret');
   });
 
-  it('reports a closed client as cancelled', async () => {
+  it('cancels what is in flight when the client closes, whether or not a request brought its signal', async () => {
     const handle = createApiClient({ apiBaseUrl: 'http://api.test/api/v1' });
-    const pending = apiGet(handle.client, 'slow/').catch((e: unknown) => e);
+    const own = new AbortController();
+    const pending = [
+      apiGet(handle.client, 'slow/').catch((e: unknown) => e),
+      apiGet(handle.client, 'slow/', { signal: own.signal }).catch((e: unknown) => e),
+    ];
+    await delay(20);
     handle.close();
+    expect((await Promise.all(pending)).map((failure) => toApiError(failure).kind)).toEqual([
+      'cancelled',
+      'cancelled',
+    ]);
+    const later = await apiGet(handle.client, 'slow/', { signal: own.signal }).catch((e: unknown) => e);
+    expect(toApiError(later).kind).toBe('cancelled');
+  });
+
+  it('still cancels a request through its own signal', async () => {
+    const { client } = createApiClient({ apiBaseUrl: 'http://api.test/api/v1' });
+    const own = new AbortController();
+    const pending = apiGet(client, 'slow/', { signal: own.signal }).catch((e: unknown) => e);
+    own.abort();
     expect(toApiError(await pending).kind).toBe('cancelled');
   });
 

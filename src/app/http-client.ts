@@ -63,9 +63,9 @@ export function createApiClient(
   const client = createPlainClient(normalizedApiBaseUrl(config));
   const lifetime = new AbortController();
   client.interceptors.request.use((request) => {
-    // A request that brings its own signal keeps it; closing the client still cancels it below.
-    if (!request.signal) request.signal = lifetime.signal;
-    else if (lifetime.signal.aborted) request.signal = lifetime.signal;
+    // A request that brings its own signal keeps it, and closing the client cancels it as well.
+    const own = request.signal as AbortSignal | undefined;
+    request.signal = own ? AbortSignal.any([own, lifetime.signal]) : lifetime.signal;
     return request;
   });
   auth?.install(client);
