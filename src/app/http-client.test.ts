@@ -1,6 +1,6 @@
 import { delay, HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import { toApiError } from './api-error';
 import { ResponseFormatError } from './enums';
 import {
@@ -13,6 +13,7 @@ import {
   requireResponseBody,
 } from './http-client';
 
+const anySignal = AbortSignal.any;
 const seen: { method: string; url: string; headers: Record<string, string>; body: string }[] = [];
 const server = setupServer(
   http.all('http://api.test/api/v1/*', async ({ request }) => {
@@ -75,22 +76,32 @@ describe('shared HTTP client', () => {
     expect(logged).not.toContain('s3cret');
   });
 
-  it('cancels what is in flight when the client closes, whether or not a request brought its signal', async () => {
-    const handle = createApiClient({ apiBaseUrl: 'http://api.test/api/v1' });
-    const own = new AbortController();
-    const pending = [
-      apiGet(handle.client, 'slow/').catch((e: unknown) => e),
-      apiGet(handle.client, 'slow/', { signal: own.signal }).catch((e: unknown) => e),
-    ];
-    await delay(20);
-    handle.close();
-    expect((await Promise.all(pending)).map((failure) => toApiError(failure).kind)).toEqual([
-      'cancelled',
-      'cancelled',
-    ]);
-    const later = await apiGet(handle.client, 'slow/', { signal: own.signal }).catch((e: unknown) => e);
-    expect(toApiError(later).kind).toBe('cancelled');
-  });
+  it.each([
+    ['', AbortSignal.any],
+    [' (without AbortSignal.any)', undefined],
+  ])(
+    'cancels what is in flight when the client closes, whether or not a request brought its signal%s',
+    async (_name, any) => {
+      Object.defineProperty(AbortSignal, 'any', { value: any, configurable: true, writable: true });
+      onTestFinished(() => {
+        Object.defineProperty(AbortSignal, 'any', { value: anySignal, configurable: true, writable: true });
+      });
+      const handle = createApiClient({ apiBaseUrl: 'http://api.test/api/v1' });
+      const own = new AbortController();
+      const pending = [
+        apiGet(handle.client, 'slow/').catch((e: unknown) => e),
+        apiGet(handle.client, 'slow/', { signal: own.signal }).catch((e: unknown) => e),
+      ];
+      await delay(20);
+      handle.close();
+      expect((await Promise.all(pending)).map((failure) => toApiError(failure).kind)).toEqual([
+        'cancelled',
+        'cancelled',
+      ]);
+      const later = await apiGet(handle.client, 'slow/', { signal: own.signal }).catch((e: unknown) => e);
+      expect(toApiError(later).kind).toBe('cancelled');
+    },
+  );
 
   it('still cancels a request through its own signal', async () => {
     const { client } = createApiClient({ apiBaseUrl: 'http://api.test/api/v1' });

@@ -65,7 +65,7 @@ export function createApiClient(
   client.interceptors.request.use((request) => {
     // A request that brings its own signal keeps it, and closing the client cancels it as well.
     const own = request.signal as AbortSignal | undefined;
-    request.signal = own ? AbortSignal.any([own, lifetime.signal]) : lifetime.signal;
+    request.signal = own ? eitherSignal(own, lifetime.signal) : lifetime.signal;
     return request;
   });
   auth?.install(client);
@@ -77,6 +77,20 @@ export function createApiClient(
       lifetime.abort();
     },
   };
+}
+
+/** A signal that aborts when either does (older WebViews lack `AbortSignal.any`). */
+function eitherSignal(a: AbortSignal, b: AbortSignal): AbortSignal {
+  if (typeof AbortSignal.any === 'function') return AbortSignal.any([a, b]);
+  const both = new AbortController();
+  const abort = (source: AbortSignal) => both.abort(source.reason);
+  if (a.aborted) abort(a);
+  else if (b.aborted) abort(b);
+  else {
+    a.addEventListener('abort', () => abort(a), { once: true });
+    b.addEventListener('abort', () => abort(b), { once: true });
+  }
+  return both.signal;
 }
 
 /**
