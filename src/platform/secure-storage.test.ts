@@ -22,6 +22,33 @@ describe('WebSecureStorage', () => {
   });
 });
 
+describe('WebSecureStorage key', () => {
+  it('is shared by storages that create it at the same time, as two tabs on first start', async () => {
+    const first = new WebSecureStorage('secure-test-2');
+    const second = new WebSecureStorage('secure-test-2');
+    await Promise.all([first.write('a', 'from first'), second.write('b', 'from second')]);
+    const reloaded = new WebSecureStorage('secure-test-2');
+    expect([await reloaded.read('a'), await reloaded.read('b')]).toEqual(['from first', 'from second']);
+  });
+
+  it('is tried again after a failed attempt to create it', async () => {
+    const subtle = globalThis.crypto.subtle;
+    let failures = 1;
+    const flaky = Object.assign(Object.create(subtle), {
+      generateKey: (...args: Parameters<SubtleCrypto['generateKey']>) =>
+        failures-- > 0
+          ? Promise.reject(new DOMException('busy', 'OperationError'))
+          : subtle.generateKey(...args),
+      encrypt: subtle.encrypt.bind(subtle),
+      decrypt: subtle.decrypt.bind(subtle),
+    }) as SubtleCrypto;
+    const storage = new WebSecureStorage('secure-test-3', flaky);
+    await expect(storage.write('k', 'v')).rejects.toThrow('busy');
+    await storage.write('k', 'v');
+    expect(await storage.read('k')).toBe('v');
+  });
+});
+
 describe('timeLimited', () => {
   it('fails an operation that takes longer than its limit', async () => {
     vi.useFakeTimers();

@@ -2,7 +2,7 @@
 // AES-GCM under a non-extractable WebCrypto key that lives in the same database: the key can be
 // used by this origin but never read out. Every operation is limited to 5 seconds.
 
-import { createStore, del, get, set, type UseStore } from 'idb-keyval';
+import { createStore, del, get, set, type UseStore, update } from 'idb-keyval';
 
 export interface SecureStorage {
   read(key: string): Promise<string | null>;
@@ -85,17 +85,27 @@ export class WebSecureStorage implements SecureStorage {
   }
 
   private key(): Promise<CryptoKey> {
-    this.keyPromise ??= (async () => {
-      const existing = await get<CryptoKey>(KEY_RECORD, this.store);
-      if (existing) return existing;
-      const created = await this.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-        'encrypt',
-        'decrypt',
-      ]);
-      await set(KEY_RECORD, created, this.store);
-      return created;
-    })();
+    this.keyPromise ??= this.loadOrCreateKey().catch((error: unknown) => {
+      // A failed attempt is not kept: the next operation tries again.
+      this.keyPromise = undefined;
+      throw error;
+    });
     return this.keyPromise;
+  }
+
+  private async loadOrCreateKey(): Promise<CryptoKey> {
+    const existing = await get<CryptoKey>(KEY_RECORD, this.store);
+    if (existing) return existing;
+    const created = await this.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
+    // Another tab may have stored its key meanwhile: the first one stored stays, and both use it,
+    // so neither seals values under a key that is then replaced.
+    await update<CryptoKey>(KEY_RECORD, (stored) => stored ?? created, this.store);
+    const kept = await get<CryptoKey>(KEY_RECORD, this.store);
+    if (!kept) throw new Error('The secure storage key could not be kept.');
+    return kept;
   }
 
   async read(key: string): Promise<string | null> {
