@@ -86,6 +86,12 @@ describe('redirect', () => {
     ],
     ['a relative next', '/login?next=dashboard%2Finbox', inputs('signedIn'), '/dashboard/overview'],
     [
+      'a next naming a host behind a tab',
+      `/login?next=${encodeURIComponent(`/\t/evil.example/dashboard/inbox?workspace=${WS}&conversation=${CONV}`)}`,
+      inputs('signedIn'),
+      '/dashboard/overview',
+    ],
+    [
       'a next with a fragment',
       '/login?next=%2Fdashboard%2Finbox%23x',
       inputs('signedIn'),

@@ -40,8 +40,10 @@ export interface RedirectInputs {
   readonly context: ShellNavigationContext;
 }
 
+const APP_ORIGIN = 'http://app.invalid';
+
 export function addressOf(text: string): AppAddress {
-  const url = new URL(text, 'http://app.invalid');
+  const url = new URL(text, APP_ORIGIN);
   return { pathname: url.pathname, search: url.search, hash: url.hash };
 }
 
@@ -154,6 +156,8 @@ export function resolveNextAddress(
   if (text.includes('\\')) return undefined;
   let address: AppAddress;
   try {
+    // The parser drops tabs and line breaks, so "/\t/host" would still name another host.
+    if (new URL(text, APP_ORIGIN).origin !== APP_ORIGIN) return undefined;
     address = addressOf(text);
   } catch {
     return undefined;
