@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
-import { act, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { AppRoot } from './AppRoot';
 import { appConfigFromBuildKeys } from './app-config';
 import { appConfigProvider } from './app-providers';
@@ -23,9 +23,12 @@ const owner = {
   privilegedMfaRequired: false,
 } as unknown as Session;
 
-function renderAt(address: string) {
+afterEach(cleanup);
+
+function renderAt(address: string, session?: Session) {
   const store = createStore();
   store.set(appConfigProvider, appConfigFromBuildKeys({ APP_ENV: 'test' }));
+  if (session) store.set(sessionProvider, dataState(session));
   const router = createTestRouter(address);
   render(
     <Provider store={store}>
@@ -51,5 +54,24 @@ describe('route table', () => {
     await act(async () => store.set(sessionProvider, dataState(undefined)));
     expect(router.state.location.pathname + router.state.location.search).toBe('/login');
     expect(REDIRECT_LIMIT).toBe(5);
+  });
+});
+
+describe('exact paths', () => {
+  it.each([
+    ['/LOADING', '/LOADING'],
+    ['/loading/', '/loading/'],
+    ['/Security', '/Security'],
+    ['/DASHBOARD/platform', '/DASHBOARD/platform'],
+    ['/dashboard/inbox/extra', '/dashboard/inbox/extra'],
+  ])('%s is no route of the app while signed in', async (address, shown) => {
+    const { router } = renderAt(address, owner);
+    expect(await screen.findByText('Page not found.')).toBeInTheDocument();
+    expect(router.state.location.pathname).toBe(shown);
+  });
+
+  it('takes the bare dashboard with its trailing slash to the landing section', async () => {
+    const { router } = renderAt('/dashboard/', owner);
+    await waitFor(() => expect(router.state.location.pathname).toBe('/dashboard/overview'));
   });
 });

@@ -167,6 +167,26 @@ function NotFound() {
   );
 }
 
+/**
+ * Whether the path is the route's own. Paths are matched exactly: the router alone would also take
+ * "/LOADING" or "/loading/", which the redirect rule does not know, and leave a signed-in user
+ * waiting there. Only the bare dashboard is also written "/dashboard/".
+ */
+export function isExactRoutePath(route: string, pathname: string): boolean {
+  if (route === '/dashboard') return pathname === '/dashboard' || pathname === '/dashboard/';
+  if (route === '/dashboard/:section') return /^\/dashboard\/[^/]+$/.test(pathname);
+  return pathname === route;
+}
+
+function ExactPath({ path, children }: { readonly path: string; readonly children: ReactNode }) {
+  const { pathname } = useLocation();
+  return isExactRoutePath(path, pathname) ? children : <NotFound />;
+}
+
+function exactRoute(path: string, element: ReactNode): RouteObject {
+  return { path, caseSensitive: true, element: <ExactPath path={path}>{element}</ExactPath> };
+}
+
 export const appRoutes: RouteObject[] = [
   {
     element: (
@@ -177,18 +197,18 @@ export const appRoutes: RouteObject[] = [
       </RedirectGuard>
     ),
     children: [
-      { path: '/loading', element: <LoadingScreen /> },
-      { path: '/login', element: <SignInRoute signUp={false} /> },
-      { path: '/register', element: <SignInRoute signUp /> },
-      { path: '/accept-invitation', element: <JoinInvitationRoute /> },
-      { path: '/forgot-password', element: <ForgotPasswordScreen /> },
-      { path: '/reset-password', element: <ResetPasswordRoute /> },
-      { path: '/verify-email', element: <VerifyEmailRoute /> },
-      { path: '/mfa', element: <MfaChallengeScreen /> },
-      { path: '/auth/sso/callback', element: <SsoCallbackRoute /> },
-      { path: '/dashboard', element: <ShellRoute /> },
-      { path: '/dashboard/:section', element: <ShellRoute /> },
-      { path: '/security', element: <SecurityCenterScreen /> },
+      exactRoute('/loading', <LoadingScreen />),
+      exactRoute('/login', <SignInRoute signUp={false} />),
+      exactRoute('/register', <SignInRoute signUp />),
+      exactRoute('/accept-invitation', <JoinInvitationRoute />),
+      exactRoute('/forgot-password', <ForgotPasswordScreen />),
+      exactRoute('/reset-password', <ResetPasswordRoute />),
+      exactRoute('/verify-email', <VerifyEmailRoute />),
+      exactRoute('/mfa', <MfaChallengeScreen />),
+      exactRoute('/auth/sso/callback', <SsoCallbackRoute />),
+      exactRoute('/dashboard', <ShellRoute />),
+      exactRoute('/dashboard/:section', <ShellRoute />),
+      exactRoute('/security', <SecurityCenterScreen />),
       { path: '*', element: <NotFound /> },
     ],
   },
