@@ -22,6 +22,8 @@ if (existsSync('reports/playwright.json')) {
   skipped += stats.skipped ?? 0;
 }
 
-const extra = Number(process.argv[2] ?? 0);
-failed += extra;
+// The exit status of the test command: a failure that no report counted (a type error, a lint
+// finding, a build that stopped before the journeys ran) is one failure, never "0 failed".
+const exitStatus = Number(process.argv[2] ?? 0);
+if (exitStatus !== 0 && failed === 0) failed = 1;
 console.log(`${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}`);
