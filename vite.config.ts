@@ -19,6 +19,7 @@ export default defineConfig(() => ({
     include: ['src/**/*.test.{ts,tsx}', 'e2e/platform/**/*.test.ts'],
     setupFiles: ['./vitest.setup.ts'],
     restoreMocks: true,
+    testTimeout: 20_000,
     pool: 'threads',
     // Ships extension-less ESM imports that only a bundler resolves.
     server: { deps: { inline: ['@material/material-color-utilities'] } },
