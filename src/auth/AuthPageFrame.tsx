@@ -1,7 +1,7 @@
 // The frame of every sign-in screen but the sign-in form itself: one elevated card, centred in a
 // scrollable page that keeps clear of the device's notches and home indicator.
 
-import { Box, Card, CircularProgress, Stack, Typography } from '@mui/material';
+import { Box, Card, CircularProgress, InputAdornment, Stack, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { useBranding } from '../app/app-scopes';
@@ -148,4 +148,9 @@ export function AuthProgress() {
 /** A small ring that takes an icon's place inside a button while its action runs. */
 export function ButtonProgress() {
   return <CircularProgress size={18} color="inherit" aria-hidden />;
+}
+
+/** The icon at the start of a text field, as every sign-in and security field shows it. */
+export function leadingIcon(icon: ReactNode): ReactNode {
+  return <InputAdornment position="start">{icon}</InputAdornment>;
 }

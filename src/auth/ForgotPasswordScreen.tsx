@@ -1,11 +1,19 @@
 // Asks for a one-time password reset link. The answer never says whether the address has an account.
 
 import MailIcon from '@mui/icons-material/MailOutlineRounded';
-import { Box, Button, InputAdornment, Stack, TextField } from '@mui/material';
+import { Box, Button, Stack, TextField } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { useNavigate } from 'react-router';
-import { AuthErrorText, AuthIcon, AuthPageFrame, AuthText, AuthTitle, ButtonProgress } from './AuthPageFrame';
+import {
+  AuthErrorText,
+  AuthIcon,
+  AuthPageFrame,
+  AuthText,
+  AuthTitle,
+  ButtonProgress,
+  leadingIcon,
+} from './AuthPageFrame';
 import { resetEmailRule } from './auth-form-rules';
 import { accountSecurityApiProvider } from './auth-providers';
 import { useScreenAction } from './screen-action';
@@ -70,11 +78,7 @@ export function ForgotPasswordScreen() {
                   enterKeyHint: 'send',
                 },
                 input: {
-                  startAdornment: (
-                    <InputAdornment position="start">
-                      <MailIcon fontSize="small" />
-                    </InputAdornment>
-                  ),
+                  startAdornment: leadingIcon(<MailIcon fontSize="small" />),
                 },
               }}
             />

@@ -6,16 +6,7 @@ import KeyIcon from '@mui/icons-material/Key';
 import PasswordIcon from '@mui/icons-material/Password';
 import ShieldIcon from '@mui/icons-material/ShieldOutlined';
 import TimerOffIcon from '@mui/icons-material/TimerOff';
-import {
-  Box,
-  Button,
-  Checkbox,
-  FormControlLabel,
-  InputAdornment,
-  Stack,
-  TextField,
-  Typography,
-} from '@mui/material';
+import { Box, Button, Checkbox, FormControlLabel, Stack, TextField, Typography } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { useNavigate } from 'react-router';
@@ -27,6 +18,7 @@ import {
   AuthText,
   AuthTitle,
   ButtonProgress,
+  leadingIcon,
   UNAVAILABLE_CARD_WIDTH,
 } from './AuthPageFrame';
 import {
@@ -146,10 +138,8 @@ export function MfaChallengeScreen() {
                   ? { autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false, enterKeyHint: 'done' }
                   : { inputMode: 'numeric', pattern: '[0-9]*', enterKeyHint: 'done' },
                 input: {
-                  startAdornment: (
-                    <InputAdornment position="start">
-                      {recoveryMode ? <KeyIcon fontSize="small" /> : <PasswordIcon fontSize="small" />}
-                    </InputAdornment>
+                  startAdornment: leadingIcon(
+                    recoveryMode ? <KeyIcon fontSize="small" /> : <PasswordIcon fontSize="small" />,
                   ),
                 },
               }}
@@ -193,11 +183,7 @@ export function MfaChallengeScreen() {
               slotProps={{
                 htmlInput: { maxLength: DEVICE_NAME_MAX_LENGTH, enterKeyHint: 'done' },
                 input: {
-                  startAdornment: (
-                    <InputAdornment position="start">
-                      <DevicesIcon fontSize="small" />
-                    </InputAdornment>
-                  ),
+                  startAdornment: leadingIcon(<DevicesIcon fontSize="small" />),
                 },
               }}
             />

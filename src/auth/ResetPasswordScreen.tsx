@@ -9,7 +9,15 @@ import { Box, Button, IconButton, InputAdornment, Stack, TextField, Tooltip } fr
 import { useAtomValue } from 'jotai';
 import { useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
-import { AuthErrorText, AuthIcon, AuthPageFrame, AuthText, AuthTitle, ButtonProgress } from './AuthPageFrame';
+import {
+  AuthErrorText,
+  AuthIcon,
+  AuthPageFrame,
+  AuthText,
+  AuthTitle,
+  ButtonProgress,
+  leadingIcon,
+} from './AuthPageFrame';
 import {
   confirmationRule,
   type FieldErrors,
@@ -101,11 +109,7 @@ export function ResetPasswordScreen({ token }: ResetPasswordScreenProps) {
                 slotProps={{
                   htmlInput: { autoCapitalize: 'none', enterKeyHint: 'next' },
                   input: {
-                    startAdornment: (
-                      <InputAdornment position="start">
-                        <LockIcon fontSize="small" />
-                      </InputAdornment>
-                    ),
+                    startAdornment: leadingIcon(<LockIcon fontSize="small" />),
                     endAdornment: (
                       <InputAdornment position="end">
                         <Tooltip title={toggleLabel}>

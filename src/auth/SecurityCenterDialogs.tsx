@@ -11,11 +11,11 @@ import {
   DialogContent,
   DialogContentText,
   DialogTitle,
-  InputAdornment,
   Stack,
   TextField,
 } from '@mui/material';
 import { type FormEvent, useId, useState } from 'react';
+import { leadingIcon } from './AuthPageFrame';
 import type { DialogControls } from './security-dialog-slot';
 import { AUTHENTICATOR_NAME_MAX_LENGTH, DEFAULT_AUTHENTICATOR_NAME } from './security-rules';
 
@@ -89,11 +89,7 @@ export function AuthenticatorNameDialog({ controls }: { readonly controls: Dialo
             slotProps={{
               htmlInput: { maxLength: AUTHENTICATOR_NAME_MAX_LENGTH, enterKeyHint: 'done' },
               input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <PhonelinkLockIcon fontSize="small" />
-                  </InputAdornment>
-                ),
+                startAdornment: leadingIcon(<PhonelinkLockIcon fontSize="small" />),
               },
             }}
           />
@@ -150,10 +146,8 @@ export function DisableMfaDialog({ controls }: { readonly controls: DialogContro
                 ? { autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false, enterKeyHint: 'done' }
                 : { inputMode: 'numeric', pattern: '[0-9]*', enterKeyHint: 'done' },
               input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    {recoveryMode ? <KeyIcon fontSize="small" /> : <PasswordIcon fontSize="small" />}
-                  </InputAdornment>
+                startAdornment: leadingIcon(
+                  recoveryMode ? <KeyIcon fontSize="small" /> : <PasswordIcon fontSize="small" />,
                 ),
               },
             }}

@@ -20,7 +20,6 @@ import {
   DialogTitle,
   FormControlLabel,
   IconButton,
-  InputAdornment,
   Stack,
   TextField,
   Tooltip,
@@ -28,6 +27,7 @@ import {
 } from '@mui/material';
 import { type FormEvent, useId, useMemo, useState } from 'react';
 import { toApiError } from '../app/api-error';
+import { leadingIcon } from './AuthPageFrame';
 import type { MfaEnrollment } from './auth-records';
 import { useMountedRef } from './screen-action';
 import { copyToClipboard } from './security-clipboard';
@@ -268,11 +268,7 @@ export function SecurityEnrollmentDialog({
                 enterKeyHint: 'done',
               },
               input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <PasswordIcon fontSize="small" />
-                  </InputAdornment>
-                ),
+                startAdornment: leadingIcon(<PasswordIcon fontSize="small" />),
               },
             }}
           />
