@@ -29,6 +29,5 @@ export function pathSegment(id: string): string {
   return encoded;
 }
 
-/** Alias kept for callers that name the encoder by its segment role. */
+/** The same encoder under the name the contacts requests use for it. */
 export const encodePathSegment = encodePathComponent;
-export const percentEncodeSegment = encodePathComponent;
