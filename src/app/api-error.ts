@@ -71,22 +71,11 @@ export function serverError(message: string): ApiError {
   return new ApiError({ kind: 'server', message });
 }
 
+/** The `ApiError` of any failure: the client's own failures already are one; anything else is unknown. */
 export function toApiError(failure: unknown): ApiError {
   if (failure instanceof ApiError) return failure;
   if (!(failure instanceof AxiosError)) return new ApiError({ kind: 'unknown' });
-  const attached = attachedApiError(failure);
-  return attached ?? transportFailureToApiError(failure);
-}
-
-const ATTACHED = Symbol.for('zorvantix.apiError');
-
-export function attachApiError(failure: AxiosError, error: ApiError): void {
-  Object.defineProperty(failure, ATTACHED, { value: error, enumerable: false, configurable: true });
-}
-
-export function attachedApiError(failure: AxiosError): ApiError | undefined {
-  const value = (failure as unknown as Record<symbol, unknown>)[ATTACHED];
-  return value instanceof ApiError ? value : undefined;
+  return transportFailureToApiError(failure);
 }
 
 const TIMEOUT_CODES = new Set(['ECONNABORTED', 'ETIMEDOUT']);

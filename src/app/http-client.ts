@@ -10,7 +10,7 @@ import axios, {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import { attachApiError, transportFailureToApiError } from './api-error';
+import { serverError, transportFailureToApiError } from './api-error';
 import type { AppConfig } from './app-config';
 import { ResponseFormatError } from './enums';
 import { REDACTED, redactHeaders } from './redact';
@@ -94,8 +94,10 @@ function eitherSignal(a: AbortSignal, b: AbortSignal): AbortSignal {
 }
 
 /**
- * Attaches the `ApiError` of every failure and hands on a copy whose request no longer carries its
- * body or its credentials, so a failure that ends up in a log cannot leak them.
+ * Turns every failure of the client into the `ApiError` that callers and screens see, so endpoint
+ * functions need no try/catch of their own. Its `cause` is a copy of the transport failure whose
+ * request no longer carries its body or its credentials, so a failure that ends up in a log cannot
+ * leak them.
  */
 export function errorMappingInterceptor(failure: unknown): Promise<never> {
   if (!(failure instanceof AxiosError)) return Promise.reject(failure);
@@ -104,8 +106,8 @@ export function errorMappingInterceptor(failure: unknown): Promise<never> {
   const copy = new AxiosError(failure.message, failure.code, safeConfig, undefined, failure.response);
   copy.stack = failure.stack;
   if (copy.response) copy.response = { ...copy.response, config: safeConfig ?? copy.response.config };
-  attachApiError(copy, apiError);
-  return Promise.reject(copy);
+  apiError.cause = copy;
+  return Promise.reject(apiError);
 }
 
 function redactedConfig(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
@@ -199,4 +201,21 @@ export function requireResponseBody<T = unknown>(response: AxiosResponse<T>, lab
     throw new ResponseFormatError(`The ${label} response was empty.`);
   }
   return body as NonNullable<T>;
+}
+
+/**
+ * The body of an answer read by `reader`; an empty or malformed body becomes the feature's
+ * server-kind failure `message`, so screens never see a reader's own wording.
+ */
+export function readBody<T>(response: AxiosResponse, reader: (body: unknown) => T, message: string): T {
+  const body: unknown = response.data;
+  if (body === null || body === undefined || body === '') throw serverError(message);
+  try {
+    return reader(body);
+  } catch (cause) {
+    if (!(cause instanceof ResponseFormatError)) throw cause;
+    const failure = serverError(message);
+    failure.cause = cause;
+    throw failure;
+  }
 }

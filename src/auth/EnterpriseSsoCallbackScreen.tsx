@@ -20,7 +20,8 @@ import {
 } from './AuthPageFrame';
 import { useEnterpriseSsoController } from './enterprise-sso-controller';
 import type { EnterpriseSsoCallbackScreenProps } from './route-screen-props';
-import { useMountedRef, useOnceAfterFirstFrame } from './screen-action';
+import { useMountedRef } from '../app/screen-state';
+import { useOnceAfterFirstFrame } from '../app/ui/use-screen-action';
 import { useSessionController } from './session-controller';
 
 export const SSO_COMPLETION_FAILURE_FALLBACK = 'Enterprise SSO could not be completed. Start a new sign-in.';

@@ -16,7 +16,7 @@ import {
 } from './AuthPageFrame';
 import { resetEmailRule } from './auth-form-rules';
 import { accountSecurityApiProvider } from './auth-providers';
-import { useScreenAction } from './screen-action';
+import { useScreenAction } from '../app/ui/use-screen-action';
 
 export function ForgotPasswordScreen() {
   const navigate = useNavigate();

@@ -8,7 +8,7 @@ import { useNavigate } from 'react-router';
 import { sessionOf, sessionProvider } from '../app/session-providers';
 import { AuthErrorText, AuthIcon, AuthPageFrame, AuthProgress, AuthText, AuthTitle } from './AuthPageFrame';
 import type { JoinInvitationScreenProps } from './route-screen-props';
-import { useScreenAction } from './screen-action';
+import { useScreenAction } from '../app/ui/use-screen-action';
 import { useSessionController } from './session-controller';
 
 export const INCOMPLETE_INVITATION_TEXT =

@@ -31,7 +31,7 @@ import {
   validateFields,
 } from './auth-form-rules';
 import { accountSecurityApiProvider } from './auth-providers';
-import { useScreenAction } from './screen-action';
+import { useScreenAction } from '../app/ui/use-screen-action';
 import { useSessionController, useSignInFlowController } from './session-controller';
 
 export const DEFAULT_DEVICE_NAME = 'This device';

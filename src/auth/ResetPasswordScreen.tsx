@@ -27,7 +27,7 @@ import {
 } from './auth-form-rules';
 import { accountSecurityApiProvider } from './auth-providers';
 import type { ResetPasswordScreenProps } from './route-screen-props';
-import { useScreenAction } from './screen-action';
+import { useScreenAction } from '../app/ui/use-screen-action';
 
 type ResetField = 'newPassword' | 'confirmation';
 

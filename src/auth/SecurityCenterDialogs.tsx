@@ -16,7 +16,7 @@ import {
 } from '@mui/material';
 import { type FormEvent, useId, useState } from 'react';
 import { leadingIcon } from './AuthPageFrame';
-import type { DialogControls } from './security-dialog-slot';
+import type { DialogControls } from '../app/ui/use-dialog-slot';
 import { AUTHENTICATOR_NAME_MAX_LENGTH, DEFAULT_AUTHENTICATOR_NAME } from './security-rules';
 
 export function ConfirmDialog({

@@ -36,7 +36,7 @@ import {
 } from './AccountSecurityCards';
 import { AuditLogSection } from './AuditLogSection';
 import type { DeviceSession } from './auth-records';
-import { useOnceAfterFirstFrame } from './screen-action';
+import { useOnceAfterFirstFrame } from '../app/ui/use-screen-action';
 import { type SecurityCenter, useSecurityCenter } from './security-center-state';
 import { SNACK_MS, splitSessions } from './security-rules';
 import { type SecurityTimeFormat, useSecurityTimeFormat } from './security-time';

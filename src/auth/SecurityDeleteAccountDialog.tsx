@@ -15,8 +15,8 @@ import {
 import { type FormEvent, useId, useState } from 'react';
 import { toApiError } from '../app/api-error';
 import type { AccountSecurityApi } from './auth-api';
-import { useMountedRef } from './screen-action';
-import type { DialogControls } from './security-dialog-slot';
+import { useMountedRef } from '../app/screen-state';
+import type { DialogControls } from '../app/ui/use-dialog-slot';
 import { SSO_DELETE_NOTICE } from './security-rules';
 
 export function SecurityDeleteAccountDialog({

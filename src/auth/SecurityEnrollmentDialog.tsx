@@ -29,9 +29,9 @@ import { type FormEvent, useId, useMemo, useState } from 'react';
 import { toApiError } from '../app/api-error';
 import { leadingIcon } from './AuthPageFrame';
 import type { MfaEnrollment } from './auth-records';
-import { useMountedRef } from './screen-action';
+import { useMountedRef } from '../app/screen-state';
 import { copyToClipboard } from './security-clipboard';
-import type { DialogControls } from './security-dialog-slot';
+import type { DialogControls } from '../app/ui/use-dialog-slot';
 import {
   ENROLLMENT_CHECK_MESSAGE,
   ENROLLMENT_CODE_LENGTH,

@@ -24,7 +24,7 @@ import { isWorkEmail, useEnterpriseSsoController } from './enterprise-sso-contro
 import type { SignInScreenProps } from './route-screen-props';
 import { SignInFormPanel } from './SignInFormPanel';
 import { SignInHeroPanel } from './SignInHeroPanel';
-import { useMountedRef } from './screen-action';
+import { useMountedRef } from '../app/screen-state';
 import { nextSignInAddress, useSessionController } from './session-controller';
 
 /** From this available width on, the hero panel stands beside the form. */

@@ -11,7 +11,7 @@ import { signInFlowProvider } from '../app/session-providers';
 import { AuthErrorText, AuthIcon, AuthPageFrame, AuthProgress, AuthText, AuthTitle } from './AuthPageFrame';
 import { accountSecurityApiProvider } from './auth-providers';
 import type { VerifyEmailScreenProps } from './route-screen-props';
-import { useOnceAfterFirstFrame, useScreenAction } from './screen-action';
+import { useOnceAfterFirstFrame, useScreenAction } from '../app/ui/use-screen-action';
 import { useSignInFlowController } from './session-controller';
 
 interface Wording {

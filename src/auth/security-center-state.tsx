@@ -19,9 +19,9 @@ import {
 } from './SecurityCenterDialogs';
 import { SecurityDeleteAccountDialog } from './SecurityDeleteAccountDialog';
 import { SecurityEnrollmentDialog } from './SecurityEnrollmentDialog';
-import { useMountedRef } from './screen-action';
+import { useMountedRef } from '../app/screen-state';
 import { type AuditLog, useAuditLog } from './security-audit-state';
-import { type DialogSlot, useDialogSlot } from './security-dialog-slot';
+import { type DialogSlot, useDialogSlot } from '../app/ui/use-dialog-slot';
 import { showAccountNoticeProvider } from './security-notice';
 import { OWN_MFA_FIRST_MESSAGE, POLICY_UPDATED_MESSAGE } from './security-rules';
 import { useSessionController } from './session-controller';

@@ -65,7 +65,7 @@ export async function runContactListsCall<T>(request: () => Promise<T>): Promise
   try {
     return await request();
   } catch (failure) {
-    if (failure instanceof AxiosError) throw toApiError(failure);
+    if (failure instanceof AxiosError || failure instanceof ApiError) throw toApiError(failure);
     throw failure;
   }
 }

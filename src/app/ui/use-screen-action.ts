@@ -1,12 +1,22 @@
-// The one pattern every sign-in screen action follows: it does not start while the screen is busy,
-// sets busy and clears the error, awaits its work, shows the failure's message, and clears busy —
+// The one pattern every screen action follows: it does not start while the screen is busy, sets
+// busy and clears the error, awaits its work, shows the failure's message, and clears busy —
 // touching nothing once the screen is gone.
 
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { toApiError } from '../app/api-error';
-import { useMountedRef } from '../app/screen-state';
+import { toApiError } from '../api-error';
 
-export { useMountedRef };
+// Private to the action hook: the screen's own state must not change after it has gone, and this
+// is the one place that has to know.
+function useShownRef() {
+  const shown = useRef(false);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  return shown;
+}
 
 export interface ActionOptions {
   /** The action leaves the screen: busy stays set so nothing else starts meanwhile. */
@@ -24,7 +34,7 @@ export interface ScreenAction {
 }
 
 export function useScreenAction(): ScreenAction {
-  const mounted = useMountedRef();
+  const mounted = useShownRef();
   const running = useRef(false);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');

@@ -1,0 +1,63 @@
+// A server value as a screen sees it: loading, data or an `ApiError`. A provider is built from
+// Jotai's own utilities and this one adapter:
+//   export const peopleProvider = atomWithRefresh(async (get) => api.list(get(workspaceIdProvider)));
+//   export const peopleState = asyncState(peopleProvider);   // set(peopleProvider) refreshes
+// Only the newest build counts: an answer that arrives after a rebuild is never shown.
+
+import { type Atom, atom, type WritableAtom } from 'jotai';
+import { unwrap } from 'jotai/utils';
+import { type ApiError, toApiError } from './api-error';
+
+export type AsyncValue<T> =
+  | { readonly phase: 'loading' }
+  | { readonly phase: 'data'; readonly value: T }
+  | { readonly phase: 'error'; readonly error: ApiError; readonly cause: unknown };
+
+export const LOADING: AsyncValue<never> = Object.freeze({ phase: 'loading' });
+
+export function dataState<T>(value: T): AsyncValue<T> {
+  return Object.freeze({ phase: 'data', value });
+}
+
+export function errorState(failure: unknown): AsyncValue<never> {
+  return Object.freeze({ phase: 'error', error: toApiError(failure), cause: failure });
+}
+
+/** The value when it holds data; none while loading or after a failure. */
+export function asyncValueOrNone<T>(state: AsyncValue<T>): T | undefined {
+  return state.phase === 'data' ? state.value : undefined;
+}
+
+/**
+ * `source` as loading / data / error; never throws and never suspends. While a rebuild loads, the
+ * state is loading again rather than the previous value, so a retry shows its progress.
+ */
+export function asyncState<T>(source: Atom<Promise<T> | T>): Atom<AsyncValue<T>> {
+  const settled = atom(async (get): Promise<AsyncValue<T>> => {
+    try {
+      return dataState(await get(source));
+    } catch (failure) {
+      return errorState(failure);
+    }
+  });
+  return unwrap(settled, () => LOADING);
+}
+
+/**
+ * `asyncState` of a refreshable value that loads afresh each time a screen starts watching it
+ * again after every watcher had left, so a later visit never shows what an earlier one loaded.
+ */
+export function freshOnEachWatch<T>(source: WritableAtom<Promise<T>, [], void>): Atom<AsyncValue<T>> {
+  const state = asyncState(source);
+  const watches = atom(0);
+  const watched = atom(
+    (get) => get(state),
+    (get, set) => {
+      const before = get(watches);
+      set(watches, before + 1);
+      if (before > 0) set(source);
+    },
+  );
+  watched.onMount = (watch) => watch();
+  return watched;
+}

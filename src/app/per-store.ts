@@ -1,0 +1,25 @@
+// One controller per store: `perStore(create)` answers a getter that builds the controller on first
+// use and hands back the same one for that store afterwards. A feature exports
+//   export const peopleController = perStore((store) => new PeopleController(store));
+//   export const usePeopleController = () => peopleController(useStore());
+// so controllers run without React and a test's fresh store gets fresh controllers.
+
+import { useStore } from 'jotai';
+import type { AppStore } from './app-providers';
+
+export function perStore<T>(create: (store: AppStore) => T): (store: AppStore) => T {
+  const made = new WeakMap<AppStore, T>();
+  return (store) => {
+    let found = made.get(store);
+    if (found === undefined) {
+      found = create(store);
+      made.set(store, found);
+    }
+    return found;
+  };
+}
+
+/** The hook form of a `perStore` getter, bound to the store React renders with. */
+export function usePerStore<T>(get: (store: AppStore) => T): T {
+  return get(useStore());
+}

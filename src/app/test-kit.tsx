@@ -1,0 +1,123 @@
+// The one test kit: a store set up as start-up sets it (test API address, memory secure storage,
+// platform and capabilities), a signed-in store restored through the session controller, and
+// `renderWithApp`, which renders inside the app's store, light theme, branding scope and a memory
+// router whose other addresses show where a screen navigated to. Test files only.
+
+import { ThemeProvider } from '@mui/material/styles';
+import { cleanup, render, waitFor } from '@testing-library/react';
+import { createStore, Provider } from 'jotai';
+import { type ReactElement, StrictMode } from 'react';
+import { createMemoryRouter, RouterProvider, useLocation } from 'react-router';
+import { expect } from 'vitest';
+import { disposeSessionController, sessionController } from '../auth/session-controller';
+import { MemorySecureStorage } from '../platform/secure-storage';
+import { type AppConfig, DEFAULT_APP_CONFIG, productCapabilitiesOf } from './app-config';
+import { appConfigProvider, productCapabilitiesProvider, runtimePlatformProvider } from './app-providers';
+import { BrandingScope } from './app-scopes';
+import { type Branding, DEFAULT_BRANDING } from './branding';
+import type { AppRuntimePlatform } from './capability-profile';
+import { secureStorageProvider } from './http-providers';
+import { sessionOf, sessionProvider } from './session-providers';
+import { buildAppTheme } from './theme';
+import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, WORKSPACE_ID_KEY } from './token-store';
+
+export const TEST_API_BASE = 'http://api.test/api/v1';
+/** The demo workspace of the fixture platform, and a second one of the same owner. */
+export const WORKSPACE_A = '6f1c2b4e-8d3a-4c5b-9e7f-1a2b3c4d5e6f';
+export const WORKSPACE_B = '7a2d3c5f-9e4b-4d6c-8f80-2b3c4d5e6f70';
+
+export type TestStore = ReturnType<typeof createStore>;
+
+export interface TestStoreOptions {
+  readonly config?: Partial<AppConfig>;
+  readonly storage?: MemorySecureStorage;
+  readonly platform?: AppRuntimePlatform;
+  readonly profile?: string;
+  readonly sections?: string;
+}
+
+const stores: TestStore[] = [];
+
+/** A fresh store against the test API address; released by `releaseTestStores`. */
+export function testStore(options: TestStoreOptions = {}): TestStore {
+  const store = createStore();
+  stores.push(store);
+  store.set(appConfigProvider, { ...DEFAULT_APP_CONFIG, apiBaseUrl: TEST_API_BASE, ...options.config });
+  store.set(runtimePlatformProvider, options.platform ?? 'web');
+  store.set(
+    productCapabilitiesProvider,
+    productCapabilitiesOf(options.sections ?? 'all', options.profile ?? 'auto'),
+  );
+  store.set(secureStorageProvider, options.storage ?? new MemorySecureStorage());
+  return store;
+}
+
+/** Call from afterEach: unmounts the screens and stops the session controllers they started. */
+export function releaseTestStores(): void {
+  cleanup();
+  for (const store of stores.splice(0)) disposeSessionController(store);
+}
+
+/** Stored tokens of a signed-in device in `workspaceId`. */
+export async function storedSession(workspaceId = WORKSPACE_A): Promise<MemorySecureStorage> {
+  const storage = new MemorySecureStorage();
+  await storage.write(ACCESS_TOKEN_KEY, 'access-0');
+  await storage.write(REFRESH_TOKEN_KEY, 'refresh-0');
+  await storage.write(WORKSPACE_ID_KEY, workspaceId);
+  return storage;
+}
+
+/**
+ * A store whose session controller has restored a stored session. Answer "auth/me/" with MSW
+ * (`meAnswer` from the shell's fixtures, or the feature's own) before calling it.
+ */
+export async function signedInStore(
+  options: TestStoreOptions & { readonly workspaceId?: string } = {},
+): Promise<TestStore> {
+  const store = testStore({
+    ...options,
+    storage: options.storage ?? (await storedSession(options.workspaceId)),
+  });
+  sessionController(store);
+  await waitFor(() => expect(sessionOf(store.get(sessionProvider))).toBeDefined());
+  return store;
+}
+
+function WhereAmI() {
+  const location = useLocation();
+  return <output data-testid="navigated-to">{`${location.pathname}${location.search}`}</output>;
+}
+
+export interface RenderOptions {
+  /** The route path of `ui` ("/here" unless given) and the address it opens at. */
+  readonly path?: string;
+  readonly at?: string;
+  readonly branding?: Partial<Branding>;
+  readonly strict?: boolean;
+}
+
+/** The app's providers around any tree, without a router. */
+export function appFrame(store: TestStore, ui: ReactElement, options: RenderOptions = {}): ReactElement {
+  const tree = (
+    <Provider store={store}>
+      <ThemeProvider theme={buildAppTheme('light', undefined)}>
+        <BrandingScope branding={{ ...DEFAULT_BRANDING, ...options.branding }}>{ui}</BrandingScope>
+      </ThemeProvider>
+    </Provider>
+  );
+  return options.strict ? <StrictMode>{tree}</StrictMode> : tree;
+}
+
+/** `ui` at its route under a memory router, inside the app's providers. */
+export function renderWithApp(store: TestStore, ui: ReactElement, options: RenderOptions = {}) {
+  const path = options.path ?? '/here';
+  const router = createMemoryRouter(
+    [
+      { path, element: ui },
+      { path: '*', element: <WhereAmI /> },
+    ],
+    { initialEntries: [options.at ?? path] },
+  );
+  const view = render(appFrame(store, <RouterProvider router={router} />, options));
+  return { ...view, store, router };
+}
