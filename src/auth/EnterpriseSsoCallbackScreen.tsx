@@ -8,7 +8,9 @@ import { Button } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
 import { useNavigate } from 'react-router';
 import { ApiError } from '../app/api-error';
+import { useMountedRef } from '../app/screen-state';
 import { enterpriseSsoProvider, signInFlowProvider } from '../app/session-providers';
+import { useOnceAfterFirstFrame } from '../app/ui/use-screen-action';
 import {
   AuthErrorText,
   AuthIcon,
@@ -20,8 +22,6 @@ import {
 } from './AuthPageFrame';
 import { useEnterpriseSsoController } from './enterprise-sso-controller';
 import type { EnterpriseSsoCallbackScreenProps } from './route-screen-props';
-import { useMountedRef } from '../app/screen-state';
-import { useOnceAfterFirstFrame } from '../app/ui/use-screen-action';
 import { useSessionController } from './session-controller';
 
 export const SSO_COMPLETION_FAILURE_FALLBACK = 'Enterprise SSO could not be completed. Start a new sign-in.';

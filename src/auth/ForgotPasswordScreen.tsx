@@ -5,6 +5,7 @@ import { Box, Button, Stack, TextField } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { useNavigate } from 'react-router';
+import { useScreenAction } from '../app/ui/use-screen-action';
 import {
   AuthErrorText,
   AuthIcon,
@@ -16,7 +17,6 @@ import {
 } from './AuthPageFrame';
 import { resetEmailRule } from './auth-form-rules';
 import { accountSecurityApiProvider } from './auth-providers';
-import { useScreenAction } from '../app/ui/use-screen-action';
 
 export function ForgotPasswordScreen() {
   const navigate = useNavigate();

@@ -6,9 +6,9 @@ import { Button, Stack } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import { useNavigate } from 'react-router';
 import { sessionOf, sessionProvider } from '../app/session-providers';
+import { useScreenAction } from '../app/ui/use-screen-action';
 import { AuthErrorText, AuthIcon, AuthPageFrame, AuthProgress, AuthText, AuthTitle } from './AuthPageFrame';
 import type { JoinInvitationScreenProps } from './route-screen-props';
-import { useScreenAction } from '../app/ui/use-screen-action';
 import { useSessionController } from './session-controller';
 
 export const INCOMPLETE_INVITATION_TEXT =

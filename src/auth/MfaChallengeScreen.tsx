@@ -11,6 +11,7 @@ import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import { signInFlowProvider } from '../app/session-providers';
+import { useScreenAction } from '../app/ui/use-screen-action';
 import {
   AuthErrorText,
   AuthIcon,
@@ -31,7 +32,6 @@ import {
   validateFields,
 } from './auth-form-rules';
 import { accountSecurityApiProvider } from './auth-providers';
-import { useScreenAction } from '../app/ui/use-screen-action';
 import { useSessionController, useSignInFlowController } from './session-controller';
 
 export const DEFAULT_DEVICE_NAME = 'This device';

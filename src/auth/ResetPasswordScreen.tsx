@@ -9,6 +9,7 @@ import { Box, Button, IconButton, InputAdornment, Stack, TextField, Tooltip } fr
 import { useAtomValue } from 'jotai';
 import { useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
+import { useScreenAction } from '../app/ui/use-screen-action';
 import {
   AuthErrorText,
   AuthIcon,
@@ -27,7 +28,6 @@ import {
 } from './auth-form-rules';
 import { accountSecurityApiProvider } from './auth-providers';
 import type { ResetPasswordScreenProps } from './route-screen-props';
-import { useScreenAction } from '../app/ui/use-screen-action';
 
 type ResetField = 'newPassword' | 'confirmation';
 

@@ -15,8 +15,8 @@ import {
   TextField,
 } from '@mui/material';
 import { type FormEvent, useId, useState } from 'react';
-import { leadingIcon } from './AuthPageFrame';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
+import { leadingIcon } from './AuthPageFrame';
 import { AUTHENTICATOR_NAME_MAX_LENGTH, DEFAULT_AUTHENTICATOR_NAME } from './security-rules';
 
 export function ConfirmDialog({

@@ -27,6 +27,7 @@ import {
 import { alpha } from '@mui/material/styles';
 import { Fragment, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
+import { useOnceAfterFirstFrame } from '../app/ui/use-screen-action';
 import {
   CardIcon,
   DeleteAccountCard,
@@ -36,7 +37,6 @@ import {
 } from './AccountSecurityCards';
 import { AuditLogSection } from './AuditLogSection';
 import type { DeviceSession } from './auth-records';
-import { useOnceAfterFirstFrame } from '../app/ui/use-screen-action';
 import { type SecurityCenter, useSecurityCenter } from './security-center-state';
 import { SNACK_MS, splitSessions } from './security-rules';
 import { type SecurityTimeFormat, useSecurityTimeFormat } from './security-time';

@@ -14,9 +14,9 @@ import {
 } from '@mui/material';
 import { type FormEvent, useId, useState } from 'react';
 import { toApiError } from '../app/api-error';
-import type { AccountSecurityApi } from './auth-api';
 import { useMountedRef } from '../app/screen-state';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
+import type { AccountSecurityApi } from './auth-api';
 import { SSO_DELETE_NOTICE } from './security-rules';
 
 export function SecurityDeleteAccountDialog({

@@ -27,11 +27,11 @@ import {
 } from '@mui/material';
 import { type FormEvent, useId, useMemo, useState } from 'react';
 import { toApiError } from '../app/api-error';
+import { useMountedRef } from '../app/screen-state';
+import type { DialogControls } from '../app/ui/use-dialog-slot';
 import { leadingIcon } from './AuthPageFrame';
 import type { MfaEnrollment } from './auth-records';
-import { useMountedRef } from '../app/screen-state';
 import { copyToClipboard } from './security-clipboard';
-import type { DialogControls } from '../app/ui/use-dialog-slot';
 import {
   ENROLLMENT_CHECK_MESSAGE,
   ENROLLMENT_CODE_LENGTH,

@@ -10,6 +10,7 @@ import { useNavigate } from 'react-router';
 import { ApiError } from '../app/api-error';
 import { useBranding } from '../app/app-scopes';
 import type { AsyncValue } from '../app/provider-kit';
+import { useMountedRef } from '../app/screen-state';
 import { enterpriseSsoProvider, sessionProvider, signInFlowProvider } from '../app/session-providers';
 import {
   EMPTY_SIGN_IN_VALUES,
@@ -24,7 +25,6 @@ import { isWorkEmail, useEnterpriseSsoController } from './enterprise-sso-contro
 import type { SignInScreenProps } from './route-screen-props';
 import { SignInFormPanel } from './SignInFormPanel';
 import { SignInHeroPanel } from './SignInHeroPanel';
-import { useMountedRef } from '../app/screen-state';
 import { nextSignInAddress, useSessionController } from './session-controller';
 
 /** From this available width on, the hero panel stands beside the form. */

@@ -8,10 +8,10 @@ import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import { signInFlowProvider } from '../app/session-providers';
+import { useOnceAfterFirstFrame, useScreenAction } from '../app/ui/use-screen-action';
 import { AuthErrorText, AuthIcon, AuthPageFrame, AuthProgress, AuthText, AuthTitle } from './AuthPageFrame';
 import { accountSecurityApiProvider } from './auth-providers';
 import type { VerifyEmailScreenProps } from './route-screen-props';
-import { useOnceAfterFirstFrame, useScreenAction } from '../app/ui/use-screen-action';
 import { useSignInFlowController } from './session-controller';
 
 interface Wording {

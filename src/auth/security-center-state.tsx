@@ -8,7 +8,9 @@ import { useCallback, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { useNavigate } from 'react-router';
 import { toApiError } from '../app/api-error';
+import { useMountedRef } from '../app/screen-state';
 import { sessionOf, sessionProvider } from '../app/session-providers';
+import { type DialogSlot, useDialogSlot } from '../app/ui/use-dialog-slot';
 import { accountSecurityApiProvider } from './auth-providers';
 import type { DeviceSession, MfaStatus, WorkspaceSecurityPolicy } from './auth-records';
 import {
@@ -19,9 +21,7 @@ import {
 } from './SecurityCenterDialogs';
 import { SecurityDeleteAccountDialog } from './SecurityDeleteAccountDialog';
 import { SecurityEnrollmentDialog } from './SecurityEnrollmentDialog';
-import { useMountedRef } from '../app/screen-state';
 import { type AuditLog, useAuditLog } from './security-audit-state';
-import { type DialogSlot, useDialogSlot } from '../app/ui/use-dialog-slot';
 import { showAccountNoticeProvider } from './security-notice';
 import { OWN_MFA_FIRST_MESSAGE, POLICY_UPDATED_MESSAGE } from './security-rules';
 import { useSessionController } from './session-controller';
