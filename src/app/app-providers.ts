@@ -1,30 +1,26 @@
 // Providers the whole app reads, set once at start-up as overrides of the root store.
 
-import { createStore } from 'jotai';
+import { atom, createStore } from 'jotai';
+import { atomWithDefault } from 'jotai/utils';
 import { detectRuntimePlatform } from '../platform/runtime-platform';
 import { type AppConfig, DEFAULT_PRODUCT_CAPABILITIES, type ProductCapabilities } from './app-config';
 import { type Branding, DEFAULT_BRANDING } from './branding';
 import type { AppRuntimePlatform } from './capability-profile';
-import { overridableAtom } from './overridable-atom';
 
-export const appConfigProvider = overridableAtom<AppConfig>(() => {
+// Start-up must set the configuration: reading it unset is a bootstrap fault, not a default.
+export const appConfigProvider = atomWithDefault<AppConfig>(() => {
   throw new Error('AppConfig must be supplied during bootstrap.');
-}, 'appConfigProvider');
+});
+appConfigProvider.debugLabel = 'appConfigProvider';
 
-export const productCapabilitiesProvider = overridableAtom<ProductCapabilities>(
-  () => DEFAULT_PRODUCT_CAPABILITIES,
-  'productCapabilitiesProvider',
-);
+export const productCapabilitiesProvider = atom<ProductCapabilities>(DEFAULT_PRODUCT_CAPABILITIES);
+productCapabilitiesProvider.debugLabel = 'productCapabilitiesProvider';
 
-export const runtimePlatformProvider = overridableAtom<AppRuntimePlatform>(
-  () => detectRuntimePlatform(),
-  'runtimePlatformProvider',
-);
+export const runtimePlatformProvider = atom<AppRuntimePlatform>(detectRuntimePlatform());
+runtimePlatformProvider.debugLabel = 'runtimePlatformProvider';
 
-export const startupBrandingProvider = overridableAtom<Branding>(
-  () => DEFAULT_BRANDING,
-  'startupBrandingProvider',
-);
+export const startupBrandingProvider = atom<Branding>(DEFAULT_BRANDING);
+startupBrandingProvider.debugLabel = 'startupBrandingProvider';
 
 export type AppStore = ReturnType<typeof createStore>;
 

@@ -6,7 +6,8 @@ import { AppRoot } from './AppRoot';
 import { appConfigFromBuildKeys } from './app-config';
 import { appConfigProvider } from './app-providers';
 import { createTestRouter, REDIRECT_LIMIT } from './app-routes';
-import { dataState, sessionProvider } from './session-providers';
+import { dataState } from './async-state';
+import { sessionProvider } from './session-providers';
 import type { Session } from './session-records';
 
 const owner = {

@@ -33,14 +33,18 @@ export function asyncValueOrNone<T>(state: AsyncValue<T>): T | undefined {
  * state is loading again rather than the previous value, so a retry shows its progress.
  */
 export function asyncState<T>(source: Atom<Promise<T> | T>): Atom<AsyncValue<T>> {
-  const settled = atom(async (get): Promise<AsyncValue<T>> => {
+  // Unwrapping the source's own promise (not a wrapper around it) makes the state settle in the
+  // same turn as the value, so whoever awaited the value sees the state already up to date.
+  const pending = Symbol('pending');
+  const unwrapped = unwrap(source, () => pending);
+  return atom((get): AsyncValue<T> => {
     try {
-      return dataState(await get(source));
+      const value = get(unwrapped);
+      return value === pending ? LOADING : dataState(value as T);
     } catch (failure) {
       return errorState(failure);
     }
   });
-  return unwrap(settled, () => LOADING);
 }
 
 /**

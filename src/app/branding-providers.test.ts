@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MemorySecureStorage } from '../platform/secure-storage';
 import { appConfigFromBuildKeys } from './app-config';
 import { appConfigProvider } from './app-providers';
+import { dataState } from './async-state';
 import { DEFAULT_BRANDING } from './branding';
 import {
   effectiveBrandingProvider,
@@ -12,7 +13,7 @@ import {
   workspaceTimeZoneProvider,
 } from './branding-providers';
 import { secureStorageProvider } from './http-providers';
-import { dataState, sessionProvider } from './session-providers';
+import { sessionProvider } from './session-providers';
 import type { Session } from './session-records';
 
 let brand: Record<string, unknown> = {};
@@ -53,14 +54,14 @@ describe('branding in effect', () => {
   ])('%s', async (_name, body, expected) => {
     brand = body;
     const store = storeWith(withWorkspace());
-    await store.get(workspaceBrandingProvider.value);
+    await store.get(workspaceBrandingProvider);
     expect(store.get(effectiveBrandingProvider).name).toBe(expected);
   });
 
   it('asks nothing without a workspace', async () => {
     requests = 0;
     const store = storeWith(undefined);
-    expect(await store.get(workspaceBrandingProvider.value)).toBeUndefined();
+    expect(await store.get(workspaceBrandingProvider)).toBeUndefined();
     expect(store.get(effectiveBrandingProvider)).toBe(DEFAULT_BRANDING);
     expect(requests).toBe(0);
   });

@@ -3,8 +3,8 @@
 import { atom } from 'jotai';
 import { workspaceBrandApiProvider } from '../billing/brand-api';
 import { appConfigProvider, startupBrandingProvider } from './app-providers';
+import { asyncState } from './async-state';
 import type { Branding } from './branding';
-import { asyncProvider } from './provider-kit';
 import { sessionOf, sessionProvider } from './session-providers';
 import { DEFAULT_WORKSPACE_TIMEZONE } from './session-records';
 
@@ -17,23 +17,23 @@ export const currentWorkspaceIdSelector = atom(
  * The workspace's own branding, or none. It never fails: a brand that cannot be loaded leaves the
  * start-up branding in place.
  */
-export const workspaceBrandingProvider = asyncProvider<Branding | undefined>(
-  'workspaceBrandingProvider',
-  async (get) => {
-    const workspaceId = get(currentWorkspaceIdSelector);
-    get(appConfigProvider);
-    if (!workspaceId) return undefined;
-    try {
-      return await get(workspaceBrandApiProvider).fetchWorkspaceBrand();
-    } catch {
-      return undefined;
-    }
-  },
-);
+export const workspaceBrandingProvider = atom(async (get): Promise<Branding | undefined> => {
+  const workspaceId = get(currentWorkspaceIdSelector);
+  get(appConfigProvider);
+  if (!workspaceId) return undefined;
+  try {
+    return await get(workspaceBrandApiProvider).fetchWorkspaceBrand();
+  } catch {
+    return undefined;
+  }
+});
+workspaceBrandingProvider.debugLabel = 'workspaceBrandingProvider';
+
+const workspaceBrandingState = asyncState(workspaceBrandingProvider);
 
 /** The workspace branding when it is loaded and white label is on; otherwise the start-up branding. */
 export const effectiveBrandingProvider = atom((get): Branding => {
-  const workspace = get(workspaceBrandingProvider.state);
+  const workspace = get(workspaceBrandingState);
   if (workspace.phase === 'data' && workspace.value?.white_label) return workspace.value;
   return get(startupBrandingProvider);
 });

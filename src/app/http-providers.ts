@@ -3,6 +3,7 @@
 
 import type { AxiosInstance } from 'axios';
 import { atom } from 'jotai';
+import { atomWithDefault } from 'jotai/utils';
 import { createSecureStorage, type SecureStorage } from '../platform/secure-storage';
 import { appConfigProvider } from './app-providers';
 import { AuthInterceptor } from './auth-interceptor';
@@ -13,13 +14,11 @@ import {
   normalizedApiBaseUrl,
   REVOCATION_TIMEOUT_MS,
 } from './http-client';
-import { overridableAtom } from './overridable-atom';
 import { TokenStore } from './token-store';
 
-export const secureStorageProvider = overridableAtom<SecureStorage>(
-  () => createSecureStorage(),
-  'secureStorageProvider',
-);
+/** The platform's storage, made on first read unless start-up or a test set one. */
+export const secureStorageProvider = atomWithDefault<SecureStorage>(() => createSecureStorage());
+secureStorageProvider.debugLabel = 'secureStorageProvider';
 
 export const tokenStoreProvider = atom((get) => new TokenStore(get(secureStorageProvider)));
 tokenStoreProvider.debugLabel = 'tokenStoreProvider';

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryInboxLocalStore } from '../inbox/inbox-local-store';
 import type { LocalCacheDatabase } from '../local_db/local-cache-database';
 import type { AppStore } from './app-providers';
+import { dataState, LOADING as LOADING_STATE } from './async-state';
 import {
   inboxCacheScopeOf,
   inboxCacheScopeProvider,
@@ -16,7 +17,7 @@ import {
   startUserCachePurge,
   watchSignOut,
 } from './local-db-providers';
-import { dataState, LOADING_STATE, sessionProvider } from './session-providers';
+import { sessionProvider } from './session-providers';
 import type { Session } from './session-records';
 
 /** Drives the session state the way the session controller does. */

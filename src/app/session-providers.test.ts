@@ -2,13 +2,8 @@ import { createStore } from 'jotai';
 import { describe, expect, it } from 'vitest';
 import { productCapabilitiesOf } from './app-config';
 import { productCapabilitiesProvider, runtimePlatformProvider } from './app-providers';
-import {
-  dataState,
-  errorState,
-  sessionPhaseOf,
-  sessionProvider,
-  shellNavigationContextProvider,
-} from './session-providers';
+import { dataState, errorState } from './async-state';
+import { sessionPhaseOf, sessionProvider, shellNavigationContextProvider } from './session-providers';
 import { sessionFromJson } from './session-records';
 
 const scopedSession = sessionFromJson({

@@ -5,25 +5,14 @@
 import { atom } from 'jotai';
 import type { MfaChallengeRequired } from '../auth/auth-records';
 import type { ShellNavigationContext } from '../shell/section-visibility';
-import { toApiError } from './api-error';
 import { productCapabilitiesProvider, runtimePlatformProvider } from './app-providers';
-import type { AsyncValue } from './provider-kit';
+import { type AsyncValue, dataState, LOADING } from './async-state';
 import { DEFAULT_HELPDESK_ACCESS, type HelpdeskAccess, type Session } from './session-records';
 
 /** Loading, data (the signed-in session, or none when nobody is signed in), or error. */
 export type SessionState = AsyncValue<Session | undefined>;
 /** The session obtained by a completed enterprise sign-on, or none. */
 export type EnterpriseSsoState = AsyncValue<Session | undefined>;
-
-export const LOADING_STATE: AsyncValue<never> = Object.freeze({ phase: 'loading' });
-
-export function dataState<T>(value: T): AsyncValue<T> {
-  return Object.freeze({ phase: 'data', value });
-}
-
-export function errorState(failure: unknown): AsyncValue<never> {
-  return Object.freeze({ phase: 'error', error: toApiError(failure), cause: failure });
-}
 
 /** The signed-in session; none while loading, when signed out or after a failure. */
 export function sessionOf(state: SessionState): Session | undefined {
@@ -38,8 +27,8 @@ export function sessionPhaseOf(state: SessionState): 'loading' | 'signedOut' | '
 
 // The last written state is mirrored in a plain holder so that readers which must not watch the
 // session (the helpdesk access reader) can still see it.
-const sessionMirror = atom(() => ({ current: LOADING_STATE as SessionState, contextBuilds: 0 }));
-const sessionState = atom<SessionState>(LOADING_STATE);
+const sessionMirror = atom(() => ({ current: LOADING as SessionState, contextBuilds: 0 }));
+const sessionState = atom<SessionState>(LOADING);
 
 /** The session state. Only the session controller writes it. */
 export const sessionProvider = atom(

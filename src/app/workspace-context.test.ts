@@ -1,6 +1,7 @@
 import { atom, createStore } from 'jotai';
 import { describe, expect, it } from 'vitest';
-import { dataState, sessionProvider } from './session-providers';
+import { dataState } from './async-state';
+import { sessionProvider } from './session-providers';
 import type { Session } from './session-records';
 import { workspaceIdProvider, workspaceRoleProvider } from './workspace-context';
 

@@ -6,17 +6,12 @@ import { useStore } from 'jotai';
 import { ApiError, toApiError } from '../app/api-error';
 import { launchFragment } from '../app/app-config';
 import { type AppStore, appConfigProvider } from '../app/app-providers';
+import { dataState, errorState, LOADING as LOADING_STATE } from '../app/async-state';
 import { ResponseFormatError } from '../app/enums';
 import { apiPost } from '../app/http-client';
 import { apiClientProvider, tokenStoreProvider } from '../app/http-providers';
 import { isJsonInteger, isJsonObject } from '../app/json-readers';
-import {
-  dataState,
-  type EnterpriseSsoState,
-  enterpriseSsoProvider,
-  errorState,
-  LOADING_STATE,
-} from '../app/session-providers';
+import { type EnterpriseSsoState, enterpriseSsoProvider } from '../app/session-providers';
 import { asJsonObject, type Session, sessionFromJson } from '../app/session-records';
 import type { TokenStore } from '../app/token-store';
 import { launchExternalUrl } from '../platform/external-url';

@@ -6,12 +6,10 @@
 import { useStore } from 'jotai';
 import { toApiError } from '../app/api-error';
 import type { AppStore } from '../app/app-providers';
+import { dataState, errorState, LOADING as LOADING_STATE } from '../app/async-state';
 import { sessionExpiryCounter } from '../app/http-providers';
 import {
-  dataState,
   EMPTY_SIGN_IN_FLOW,
-  errorState,
-  LOADING_STATE,
   type SessionState,
   type SignInFlowState,
   sessionOf,

@@ -4,7 +4,8 @@ import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { dataState, sessionOf, sessionProvider } from '../app/session-providers';
+import { dataState } from '../app/async-state';
+import { sessionOf, sessionProvider } from '../app/session-providers';
 import {
   meAnswer,
   releaseShellStores,

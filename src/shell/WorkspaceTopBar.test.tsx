@@ -7,8 +7,9 @@ import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DEFAULT_APP_CONFIG } from '../app/app-config';
 import { appConfigProvider } from '../app/app-providers';
+import { dataState, errorState, LOADING as LOADING_STATE } from '../app/async-state';
 import type { AsyncValue } from '../app/provider-kit';
-import { dataState, errorState, LOADING_STATE, sessionOf, sessionProvider } from '../app/session-providers';
+import { sessionOf, sessionProvider } from '../app/session-providers';
 import type { Session } from '../app/session-records';
 import {
   meAnswer,

@@ -6,10 +6,10 @@
 
 import { atom } from 'jotai';
 import { type AppStore, appConfigProvider } from '../app/app-providers';
+import { dataState } from '../app/async-state';
 import { defineEnum } from '../app/enums';
 import { overridableAtom } from '../app/overridable-atom';
 import type { AsyncValue } from '../app/provider-kit';
-import { dataState } from '../app/session-providers';
 
 export const PushRegistrationStatus = defineEnum('PushRegistrationStatus', {
   disabled: { label: 'Disabled for this build' },
