@@ -1,7 +1,7 @@
 import { atom, createStore } from 'jotai';
 import { describe, expect, it } from 'vitest';
 import { ApiError } from './api-error';
-import { asyncProvider, withFallback } from './provider-kit';
+import { asyncProvider } from './provider-kit';
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
@@ -63,20 +63,5 @@ describe('asyncProvider', () => {
     expect(store.get(provider.state)).toEqual({ phase: 'data', value: 2 });
     expect(stale).toEqual([true, false]);
     again();
-  });
-});
-
-describe('withFallback', () => {
-  it.each([
-    ['network', 'fallback'],
-    ['server', 'fallback'],
-    ['rateLimited', 'fallback'],
-    ['timeout', 'fallback'],
-    ['forbidden', 'thrown'],
-  ] as const)('%s → %s', async (kind, expected) => {
-    const result = await withFallback(Promise.reject(new ApiError({ kind })), 'fallback').catch(
-      () => 'thrown',
-    );
-    expect(result).toBe(expected);
   });
 });

@@ -8,7 +8,6 @@
 import { type Atom, atom, type Getter, type WritableAtom } from 'jotai';
 import { loadable } from 'jotai/utils';
 import { type ApiError, toApiError } from './api-error';
-import type { AppStore } from './app-providers';
 
 export type AsyncValue<T> =
   | { readonly phase: 'loading' }
@@ -81,47 +80,4 @@ export function asyncProvider<T>(
 /** The value of an asynchronous state when it holds data; none while loading or after a failure. */
 export function asyncValueOrNone<T>(state: AsyncValue<T>): T | undefined {
   return state.phase === 'data' ? state.value : undefined;
-}
-
-export function isAsyncLoading(state: AsyncValue<unknown>): boolean {
-  return state.phase === 'loading';
-}
-
-export function switchAsyncState<T, R>(
-  state: AsyncValue<T>,
-  views: { loading: () => R; error: (error: ApiError) => R; data: (value: T) => R },
-): R {
-  if (state.phase === 'data') return views.data(state.value);
-  if (state.phase === 'error') return views.error(state.error);
-  return views.loading();
-}
-
-/** Reads a provider once, outside React. */
-export function readProvider<T>(store: AppStore, provider: Atom<T>): T {
-  return store.get(provider);
-}
-
-/** Calls `listener` whenever the provider's value changes; answers the function that stops it. */
-export function watchProvider<T>(
-  store: AppStore,
-  provider: Atom<T>,
-  listener: (value: T) => void,
-): () => void {
-  return store.sub(provider, () => listener(store.get(provider)));
-}
-
-export function invalidateProvider(store: AppStore, provider: AsyncProvider<unknown>): void {
-  store.set(provider.invalidate);
-}
-
-/** Loads that fall back: a transient failure becomes `fallback`; any other failure still fails. */
-export async function withFallback<T>(load: Promise<T>, fallback: T): Promise<T> {
-  try {
-    return await load;
-  } catch (failure) {
-    const kind = toApiError(failure).kind;
-    if (kind === 'network' || kind === 'timeout' || kind === 'rateLimited' || kind === 'server')
-      return fallback;
-    throw failure;
-  }
 }
