@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ResponseFormatError } from '../app/enums';
 import { pathSegment } from '../app/path-encoding';
+import { contactJson, memberJson, userJson } from './contact-fixtures';
 import {
   type Contact,
   capitalizeFirst,
@@ -10,9 +11,8 @@ import {
   memberDisplayName,
   readContact,
   readContactList,
-  readWorkspaceMember,
+  readMemberLookup,
 } from './contact-records';
-import { contactJson, memberJson, userJson } from './contact-test-fixtures';
 
 describe('readContact', () => {
   it('reads a whole contact with its parts', () => {
@@ -174,14 +174,14 @@ function fieldValue() {
 
 describe('workspace members and contact lists', () => {
   it('reads a member, keeping a positive numeric user id as text', () => {
-    expect(readWorkspaceMember({ ...memberJson(), is_active: false, role: 'owner' })).toEqual({
+    expect(readMemberLookup({ ...memberJson(), is_active: false, role: 'owner' })).toEqual({
       id: 'm1',
       isActive: false,
       role: 'owner',
       user: { email: 'ada@acme.test', firstName: 'Ada', id: '7', lastName: 'Lovelace' },
     });
     expect(
-      readWorkspaceMember({ ...memberJson({ user: userJson({ id: 'u-7' }) }), is_active: true }).user.id,
+      readMemberLookup({ ...memberJson({ user: userJson({ id: 'u-7' }) }), is_active: true }).user.id,
     ).toBe('u-7');
   });
 

@@ -1,11 +1,11 @@
 // One contact with its parts (owner, team, tags, provider identities, custom field values), the
-// enumerations they carry, the workspace member and contact list records, and the helpers that
+// enumerations they carry, the member lookup and contact list records, and the helpers that
 // name a contact or a member on screen. Contacts are read strictly: a broken member fails the
 // whole record with a message naming it; contact lists are read leniently and never fail.
 
 import { defineEnum, ResponseFormatError } from '../app/enums';
 import { isJsonInteger, type JsonObject } from '../app/json-readers';
-import { parseDecimalInteger } from '../inbox/inbox-field-readers';
+import { parseDecimalInteger } from '../app/lenient-readers';
 import {
   optionalText,
   optionalTimestamp,
@@ -97,8 +97,12 @@ export interface MemberReference {
   readonly user: MemberUser;
 }
 
-/** One entry of the workspace member list. */
-export interface WorkspaceMember {
+/**
+ * One entry of the workspace member list as the contacts screens pick owners from it: the role as
+ * its wire text and the user without a full name. The people screen's `WorkspaceMember`
+ * (`shell/people-records.ts`) reads the same answer strictly, role enumeration and times included.
+ */
+export interface MemberLookup {
   readonly id: string;
   readonly isActive: boolean;
   readonly role: string;
@@ -186,7 +190,7 @@ export function readMemberReference(map: JsonObject): MemberReference {
   return Object.freeze({ id, user });
 }
 
-export function readWorkspaceMember(map: JsonObject): WorkspaceMember {
+export function readMemberLookup(map: JsonObject): MemberLookup {
   const id = requireText(map, 'id');
   const isActive = requireBool(map, 'is_active');
   const role = requireText(map, 'role');
@@ -344,7 +348,7 @@ export type ContactCrmStatus = (typeof ContactCrmStatus.members)[number];
 export interface ContactCrmState<Account = unknown> {
   readonly accounts: readonly Account[];
   readonly crmContacts: readonly Contact[];
-  readonly members: readonly WorkspaceMember[];
+  readonly members: readonly MemberLookup[];
   readonly ownMembershipId: string | undefined;
   readonly role: string;
   readonly status: ContactCrmStatus;

@@ -3,9 +3,9 @@
 // contacts inside their own call wrappers get the same messages.
 
 import { ResponseFormatError } from '../app/enums';
-import { isJsonInteger, isJsonObject, type JsonObject } from '../app/json-readers';
-import { parseDecimalInteger, parseIsoTimestamp, readText } from '../inbox/inbox-field-readers';
-import { type PagedResult, pagedResult } from '../inbox/paged-response';
+import { createJsonReaders, isJsonObject, type JsonObject } from '../app/json-readers';
+import { readText } from '../app/lenient-readers';
+import { type PagedResult, pagedResult, nextPageNumber as pageOfNextLink } from '../app/paged-response';
 
 export type { PagedResult };
 
@@ -13,20 +13,20 @@ export type RecordReader<T> = (map: JsonObject) => T;
 
 export const INVALID_NEXT_PAGE_MESSAGE = 'Invalid next-page URL.';
 
-const missing = (key: string): never => {
-  throw new ResponseFormatError(`Missing response field: ${key}`);
-};
-
-const invalid = (key: string): never => {
-  throw new ResponseFormatError(`Invalid response field: ${key}`);
-};
+const fields = createJsonReaders({
+  missing: (key) => `Missing response field: ${key}`,
+  invalid: (key) => `Invalid response field: ${key}`,
+});
 
 const absent = (value: unknown) => value === undefined || value === null;
+
+// Contacts name a text that is absent, blank or of another type "missing", and a flag, number,
+// list or object that is absent "invalid"; the family's two texts are used that way below.
 
 /** A text that is not blank; returned as received, blanks and all. */
 export function requireText(source: JsonObject, key: string): string {
   const value = source[key];
-  return typeof value === 'string' && value.trim() !== '' ? value : missing(key);
+  return typeof value === 'string' && value.trim() !== '' ? value : fields.failMissing(key);
 }
 
 /** Never fails: absent or null is the empty text, a text is kept, anything else is its text form. */
@@ -35,23 +35,19 @@ export function optionalText(source: JsonObject, key: string): string {
 }
 
 export function requireBool(source: JsonObject, key: string): boolean {
-  const value = source[key];
-  return typeof value === 'boolean' ? value : invalid(key);
+  return fields.optionalBool(source, key) ?? fields.fail(key);
 }
 
 export function requireInt(source: JsonObject, key: string): number {
-  const value = source[key];
-  return isJsonInteger(value) ? value : invalid(key);
+  return fields.optionalInt(source, key) ?? fields.fail(key);
 }
 
 export function requireList(source: JsonObject, key: string): readonly unknown[] {
-  const value = source[key];
-  return Array.isArray(value) ? value : invalid(key);
+  return fields.optionalList(source, key) ?? fields.fail(key);
 }
 
 export function requireObject(source: JsonObject, key: string): JsonObject {
-  const value = source[key];
-  return isJsonObject(value) ? value : invalid(key);
+  return fields.optionalObject(source, key) ?? fields.fail(key);
 }
 
 /**
@@ -60,21 +56,17 @@ export function requireObject(source: JsonObject, key: string): JsonObject {
  * one without an offset is read as local time.
  */
 export function optionalTimestamp(source: JsonObject, key: string): Date | undefined {
-  const value = source[key];
-  if (absent(value)) return undefined;
-  if (typeof value !== 'string') return invalid(key);
-  return parseIsoTimestamp(value) ?? invalid(key);
+  return fields.optionalDateTime(source, key);
 }
 
 export function requireTimestamp(source: JsonObject, key: string): Date {
-  if (absent(source[key])) return missing(key);
-  return optionalTimestamp(source, key) as Date;
+  return fields.requireDateTime(source, key);
 }
 
 /** A list member whose every item is an object, each read by `read`, in array order. */
 export function readRecordList<T>(source: JsonObject, key: string, read: RecordReader<T>): readonly T[] {
   const list = requireList(source, key);
-  return Object.freeze(list.map((item) => (isJsonObject(item) ? read(item) : invalid(key))));
+  return Object.freeze(list.map((item) => (isJsonObject(item) ? read(item) : fields.fail(key))));
 }
 
 /** The members of an enumeration with their wire names, as `parseEnum` matches them. */
@@ -99,7 +91,7 @@ function invalidShape(label: string): ResponseFormatError {
 }
 
 function readItems<T>(items: readonly unknown[], read: RecordReader<T>): readonly T[] {
-  return Object.freeze(items.map((item) => (isJsonObject(item) ? read(item) : invalid('result'))));
+  return Object.freeze(items.map((item) => (isJsonObject(item) ? read(item) : fields.fail('result'))));
 }
 
 /** A bare JSON array of objects, read in array order. */
@@ -121,18 +113,11 @@ export function readPagedResponse<T>(label: string, body: unknown, read: RecordR
 }
 
 /**
- * The number in the "page" parameter of a next-page link. Only the number is used: the link itself
- * is never requested, so a server cannot send the app to another address through it.
+ * The number in the "page" parameter of a next-page link (only the number is used, the link is
+ * never requested); unlike the display lists' reader, a link that is not a text fails the read.
  */
 export function nextPageNumber(next: unknown): number | undefined {
   if (absent(next)) return undefined;
   if (typeof next !== 'string') throw new ResponseFormatError(INVALID_NEXT_PAGE_MESSAGE);
-  let url: URL;
-  try {
-    // The base only lets relative links ("?page=3") parse; nothing is fetched from it.
-    url = new URL(next, 'http://next-page.invalid/');
-  } catch {
-    return undefined;
-  }
-  return parseDecimalInteger(url.searchParams.get('page') ?? '');
+  return pageOfNextLink(next);
 }

@@ -3,11 +3,12 @@ import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ApiError } from '../app/api-error';
 import { createApiClient } from '../app/http-client';
+import { TEST_API_BASE } from '../app/test-kit';
+import { contactJson, memberJson } from './contact-fixtures';
 import { type ContactListQuery, DEFAULT_CONTACT_LIST_QUERY } from './contact-list-query';
-import { contactJson, memberJson } from './contact-test-fixtures';
 import { ContactListsApi, listContacts, listWorkspaceMembers } from './contacts-api';
 
-const BASE = 'http://api.test/api/v1';
+const BASE = TEST_API_BASE;
 const server = setupServer();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterEach(() => server.resetHandlers());

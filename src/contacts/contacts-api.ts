@@ -1,73 +1,59 @@
-// The list reads that several features share: the contacts list, the workspace's members and the
-// workspace's contact lists, with the call wrappers that turn their failures into `ApiError`s.
+// The list reads that several features share: the contacts list, the workspace's member lookup and
+// the workspace's contact lists. The shared client already rejects with the `ApiError`; an answer
+// that does not read is the server's fault, with this feature's message.
 
-import { AxiosError, type AxiosInstance } from 'axios';
-import { ApiError, toApiError } from '../app/api-error';
-import { ResponseFormatError } from '../app/enums';
-import { apiGet } from '../app/http-client';
+import type { AxiosInstance } from 'axios';
+import { ApiError, serverError } from '../app/api-error';
+import { apiGet, readBody } from '../app/http-client';
 import { isJsonObject } from '../app/json-readers';
 import { pathSegment } from '../app/path-encoding';
 import { type ContactListQuery, contactListQueryParams } from './contact-list-query';
 import {
   type Contact,
   type ContactList,
+  type MemberLookup,
   readContact,
   readContactList,
-  readWorkspaceMember,
-  type WorkspaceMember,
+  readMemberLookup,
 } from './contact-records';
 import { type PagedResult, readListResponse, readPagedResponse } from './contact-response-readers';
-
-export { encodePathSegment } from '../app/path-encoding';
 
 export const CONTACT_API_INVALID_RESPONSE_MESSAGE = 'The Contact CRM API returned an invalid response.';
 export const INVALID_CONTACT_LISTS_MESSAGE = 'The contacts API returned an invalid list of lists.';
 
-/**
- * Runs one contacts request. An answer that does not read (a format or type error) is the
- * server's fault; every other failure is mapped by the app core.
- */
-export async function callContactApi<T>(request: () => Promise<T>): Promise<T> {
+/** An id as one path segment; one that cannot be one is refused before any request. */
+function idSegment(id: string): string {
   try {
-    return await request();
-  } catch (failure) {
-    if (failure instanceof ResponseFormatError || failure instanceof TypeError) {
-      throw new ApiError({ kind: 'server', message: CONTACT_API_INVALID_RESPONSE_MESSAGE });
-    }
-    throw toApiError(failure);
+    return pathSegment(id);
+  } catch {
+    throw new ApiError({ kind: 'unknown' });
   }
 }
 
-export function listContacts(
+export async function listContacts(
   client: AxiosInstance,
   query: ContactListQuery,
   page = 1,
 ): Promise<PagedResult<Contact>> {
-  return callContactApi(async () => {
-    const response = await apiGet(client, 'contacts/', { query: contactListQueryParams(query, page) });
-    return readPagedResponse('contacts', response.data, readContact);
-  });
+  const response = await apiGet(client, 'contacts/', { query: contactListQueryParams(query, page) });
+  return readBody(
+    response,
+    (body) => readPagedResponse('contacts', body, readContact),
+    CONTACT_API_INVALID_RESPONSE_MESSAGE,
+  );
 }
 
 /** The workspace's members, in the order the server lists them. */
-export function listWorkspaceMembers(
+export async function listWorkspaceMembers(
   client: AxiosInstance,
   workspaceId: string,
-): Promise<readonly WorkspaceMember[]> {
-  return callContactApi(async () => {
-    const response = await apiGet(client, `workspaces/${pathSegment(workspaceId)}/members/`);
-    return readListResponse('workspace members', response.data, readWorkspaceMember);
-  });
-}
-
-/** Runs one contact-lists request: a failure of the HTTP client is mapped, any other passes on. */
-export async function runContactListsCall<T>(request: () => Promise<T>): Promise<T> {
-  try {
-    return await request();
-  } catch (failure) {
-    if (failure instanceof AxiosError || failure instanceof ApiError) throw toApiError(failure);
-    throw failure;
-  }
+): Promise<readonly MemberLookup[]> {
+  const response = await apiGet(client, `workspaces/${idSegment(workspaceId)}/members/`);
+  return readBody(
+    response,
+    (body) => readListResponse('workspace members', body, readMemberLookup),
+    CONTACT_API_INVALID_RESPONSE_MESSAGE,
+  );
 }
 
 /** The client of the workspace's contact lists, over the shared HTTP client. */
@@ -75,14 +61,11 @@ export class ContactListsApi {
   constructor(readonly client: AxiosInstance) {}
 
   /** Every contact list, in response order; items that are not objects are skipped. */
-  listContactLists(): Promise<readonly ContactList[]> {
-    return runContactListsCall(async () => {
-      const response = await apiGet(this.client, 'contact-lists/');
-      const body: unknown = response.data;
-      const items = isJsonObject(body) ? body.results : body;
-      if (!Array.isArray(items))
-        throw new ApiError({ kind: 'server', message: INVALID_CONTACT_LISTS_MESSAGE });
-      return Object.freeze(items.filter(isJsonObject).map(readContactList));
-    });
+  async listContactLists(): Promise<readonly ContactList[]> {
+    const response = await apiGet(this.client, 'contact-lists/');
+    const body: unknown = response.data;
+    const items = isJsonObject(body) ? body.results : body;
+    if (!Array.isArray(items)) throw serverError(INVALID_CONTACT_LISTS_MESSAGE);
+    return Object.freeze(items.filter(isJsonObject).map(readContactList));
   }
 }

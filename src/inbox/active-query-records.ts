@@ -4,8 +4,8 @@
 // helpdesk feature to show a conversation row.
 
 import { defineEnum } from '../app/enums';
-import { isJsonInteger, type JsonObject } from '../app/json-readers';
-import { isMap, parseDecimalInteger, readText } from './inbox-field-readers';
+import { isJsonInteger, isJsonObject, type JsonObject } from '../app/json-readers';
+import { parseDecimalInteger, readText } from '../app/lenient-readers';
 
 export const ActiveQueryState = defineEnum('ActiveQueryState', ['open', 'answered', 'resolved', 'unknown']);
 export type ActiveQueryState = (typeof ActiveQueryState.members)[number];
@@ -51,7 +51,7 @@ function readFieldLabels(value: unknown): readonly ActiveQueryFieldLabel[] {
   if (!Array.isArray(value)) return Object.freeze([]);
   const entries: ActiveQueryFieldLabel[] = [];
   for (const item of value as readonly unknown[]) {
-    if (!isMap(item)) continue;
+    if (!isJsonObject(item)) continue;
     const entry: ActiveQueryFieldLabel = Object.freeze({
       key: readTrimmedText(item.key),
       label: readTrimmedText(item.label),
@@ -78,7 +78,7 @@ function readActiveQueryMap(map: JsonObject): ActiveQuerySummary {
 
 /** The summary, or undefined unless the value is an object with a non-blank id. */
 export function readActiveQuery(value: unknown): ActiveQuerySummary | undefined {
-  if (!isMap(value)) return undefined;
+  if (!isJsonObject(value)) return undefined;
   const summary = readActiveQueryMap(value);
   return summary.id === '' ? undefined : summary;
 }

@@ -3,17 +3,16 @@
 // conversation: a missing, null or mistyped field takes its default and never fails the read.
 
 import { defineEnum } from '../app/enums';
-import type { JsonObject } from '../app/json-readers';
-import { type ActiveQuerySummary, readActiveQuery } from './active-query-records';
+import { isJsonObject, type JsonObject } from '../app/json-readers';
 import {
-  isMap,
   readInt,
   readObject,
   readOptionalText,
   readRequiredTimestamp,
   readText,
   readTimestamp,
-} from './inbox-field-readers';
+} from '../app/lenient-readers';
+import { type ActiveQuerySummary, readActiveQuery } from './active-query-records';
 import { type MembershipSummary, readMembershipSummary } from './message-records';
 import { type Queue, readQueue } from './workspace-records';
 
@@ -187,14 +186,14 @@ function readPhoneNumber(map: JsonObject): ConversationPhoneNumber {
 }
 
 function readIfMap<T>(value: unknown, read: (map: JsonObject) => T): T | undefined {
-  return isMap(value) ? read(value) : undefined;
+  return isJsonObject(value) ? read(value) : undefined;
 }
 
 export function readConversation(map: JsonObject): Conversation {
   const automation = map.automation;
   return Object.freeze({
     activeQuery: readActiveQuery(map.active_query),
-    answeredBy: isMap(automation) ? parseAutomationState(automation.answered_by) : 'none',
+    answeredBy: isJsonObject(automation) ? parseAutomationState(automation.answered_by) : 'none',
     assignedTo: readIfMap(map.assigned_to, readMembershipSummary),
     blockedAt: readTimestamp(map.blocked_at),
     blockReason: readText(map.block_reason),

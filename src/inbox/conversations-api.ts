@@ -8,6 +8,7 @@ import type { AxiosInstance } from 'axios';
 import { type ApiError, toApiError } from '../app/api-error';
 import { apiGet, apiPost, type Query } from '../app/http-client';
 import { isJsonObject, type JsonObject } from '../app/json-readers';
+import { type PagedResult, readPagedResult } from '../app/paged-response';
 import { pathSegment } from '../app/path-encoding';
 import {
   bulkUpdateBody,
@@ -27,7 +28,6 @@ import { inboxCall, inboxObject, requireInboxBody, requireInboxObject } from './
 import { conversationListCacheKey, isUsableCacheScope } from './inbox-cache-keys';
 import { type CacheScope, type InboxResponseCache, isCacheFallbackFailure } from './inbox-response-cache';
 import { type ConversationMessage, readMessage } from './message-records';
-import { type PagedResult, readPagedResult } from './paged-response';
 import { WorkspaceLookupsApi } from './workspace-lookups-api';
 import { type ConversationNote, readConversationNote } from './workspace-records';
 

@@ -4,13 +4,12 @@
 // answer here and reads it back only when a request fails for a passing reason.
 
 import type { ApiError } from '../app/api-error';
-import type { JsonObject } from '../app/json-readers';
+import { isJsonObject, type JsonObject } from '../app/json-readers';
 import type { LocalCacheBatch, LocalCacheDatabase } from '../local_db/local-cache-database';
 import type { CompanionOf } from '../local_db/local-db-records';
 import type { Equality } from '../local_db/local-db-statements';
 import { RESPONSE_CACHE_TABLE_NAMES } from '../local_db/local-db-tables';
 import { type CacheScope, canCache, canCacheListPage, isUsableCacheScope } from './inbox-cache-keys';
-import { isMap } from './inbox-field-readers';
 import { boundedJson, decodeCachedPayload, sanitizeCachePayload } from './inbox-sanitise';
 
 export type { CacheScope } from './inbox-cache-keys';
@@ -101,7 +100,7 @@ function replaceRow<T extends ResponseCacheTable>(
 
 /** The trimmed text "id" of a decoded object; empty when it has none. */
 function idOf(value: unknown): string {
-  return isMap(value) && typeof value.id === 'string' ? value.id.trim() : '';
+  return isJsonObject(value) && typeof value.id === 'string' ? value.id.trim() : '';
 }
 
 export interface InboxResponseCacheOptions {
@@ -175,10 +174,10 @@ export class DatabaseInboxResponseCache implements InboxResponseCache {
         boundedJson(sanitized, LIST_PAGE_MAX_BYTES),
         cachedAt,
       );
-      const results = isMap(sanitized) ? sanitized.results : undefined;
+      const results = isJsonObject(sanitized) ? sanitized.results : undefined;
       if (!Array.isArray(results)) return;
       for (const item of results) {
-        if (isMap(item)) addConversation(batch, scope, item, cachedAt);
+        if (isJsonObject(item)) addConversation(batch, scope, item, cachedAt);
       }
     });
     await Promise.all([
@@ -191,7 +190,7 @@ export class DatabaseInboxResponseCache implements InboxResponseCache {
   async writeConversation(scope: CacheScope | undefined, conversation: unknown): Promise<void> {
     if (!isUsableCacheScope(scope)) return;
     const sanitized = sanitizeCachePayload(conversation);
-    if (!canCache(scope, idOf(sanitized)) || !isMap(sanitized)) return;
+    if (!canCache(scope, idOf(sanitized)) || !isJsonObject(sanitized)) return;
     const cachedAt = this.now();
     await this.database.batch((batch) => addConversation(batch, scope, sanitized, cachedAt));
     await this.pruneConversations(scope);

@@ -10,8 +10,7 @@ import {
   readRequiredTimestamp,
   readText,
   readTimestamp,
-  type StringMap,
-} from './inbox-field-readers';
+} from '../app/lenient-readers';
 
 export const MessageDirection = defineEnum('MessageDirection', ['inbound', 'outbound']);
 export type MessageDirection = (typeof MessageDirection.members)[number];
@@ -25,12 +24,12 @@ export interface ConversationMessage {
   /** The server's word, unchanged; the conversation view interprets it. */
   readonly deliveryStatus: string;
   readonly direction: MessageDirection;
-  readonly errorData: StringMap;
+  readonly errorData: JsonObject;
   readonly id: string;
   readonly mediaAssetId: string | undefined;
-  readonly mediaMetadata: StringMap;
+  readonly mediaMetadata: JsonObject;
   readonly providerTimestamp: Date | undefined;
-  readonly templateSnapshot: StringMap;
+  readonly templateSnapshot: JsonObject;
   readonly text: string;
 }
 

@@ -5,11 +5,11 @@ import type { AxiosInstance } from 'axios';
 import { ResponseFormatError } from '../app/enums';
 import { apiDelete, apiGet, apiPatch, apiPost } from '../app/http-client';
 import { isJsonObject } from '../app/json-readers';
+import { parseDecimalInteger } from '../app/lenient-readers';
+import { type PagedResult, pagedResult, readItemList, readPagedResult } from '../app/paged-response';
 import { pathSegment } from '../app/path-encoding';
 import { inboxCall, requireInboxObject } from './inbox-api';
-import { parseDecimalInteger } from './inbox-field-readers';
 import { type MembershipSummary, readMembershipSummary } from './message-records';
-import { type PagedResult, pagedResult, readItemList, readPagedResult } from './paged-response';
 import {
   type GlobalAttribute,
   type Queue,

@@ -1,8 +1,8 @@
 // The workspace records the inbox shows beside conversations: queues, tags, saved replies
 // (snippets), global attributes that snippets insert, and internal notes. Read leniently.
 
-import type { JsonObject } from '../app/json-readers';
-import { isMap, readOptionalText, readRequiredTimestamp, readText } from './inbox-field-readers';
+import { isJsonObject, type JsonObject } from '../app/json-readers';
+import { readOptionalText, readRequiredTimestamp, readText } from '../app/lenient-readers';
 import { type MembershipSummary, readMembershipSummary } from './message-records';
 
 export interface Queue {
@@ -83,12 +83,12 @@ export function readGlobalAttribute(map: JsonObject): GlobalAttribute {
 
 function readMemberList(value: unknown): readonly MembershipSummary[] {
   if (!Array.isArray(value)) return Object.freeze([]);
-  return Object.freeze((value as readonly unknown[]).filter(isMap).map(readMembershipSummary));
+  return Object.freeze((value as readonly unknown[]).filter(isJsonObject).map(readMembershipSummary));
 }
 
 export function readConversationNote(map: JsonObject): ConversationNote {
   return Object.freeze({
-    author: isMap(map.author) ? readMembershipSummary(map.author) : undefined,
+    author: isJsonObject(map.author) ? readMembershipSummary(map.author) : undefined,
     body: readText(map.body),
     createdAt: readRequiredTimestamp(map.created_at),
     id: readText(map.id),

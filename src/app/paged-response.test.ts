@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { ResponseFormatError } from '../app/enums';
-import { readText, type StringMap } from './inbox-field-readers';
+import { ResponseFormatError } from './enums';
+import type { JsonObject } from './json-readers';
+import { readText } from './lenient-readers';
 import { nextPageNumber, readItemList, readPagedResult, readPageObject } from './paged-response';
 
-const readId = (item: StringMap) => readText(item.id);
+const readId = (item: JsonObject) => readText(item.id);
 
 describe('readPagedResult', () => {
   it.each<[string, unknown, { count: number; results: string[]; nextPage: number | undefined }]>([

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import {
-  asStringMap,
+  frozenCopy,
   readInt,
   readObject,
   readOptionalText,
   readRequiredTimestamp,
   readText,
   readTimestamp,
-} from './inbox-field-readers';
+} from './lenient-readers';
 
 describe('readText', () => {
   it.each([
@@ -99,7 +99,7 @@ describe('readTimestamp', () => {
   });
 });
 
-describe('readObject and asStringMap', () => {
+describe('readObject and frozenCopy', () => {
   it('copies a map and freezes the copy, leaving the source alone', () => {
     const source = { a: 1, nested: { b: 2 } };
     const read = readObject(source);
@@ -115,7 +115,7 @@ describe('readObject and asStringMap', () => {
   });
 
   it('keeps a "__proto__" key as data instead of changing the prototype', () => {
-    const map = asStringMap(JSON.parse('{"__proto__": {"polluted": true}}') as Record<string, unknown>);
+    const map = frozenCopy(JSON.parse('{"__proto__": {"polluted": true}}') as Record<string, unknown>);
     expect(Object.getPrototypeOf(map)).toBe(Object.prototype);
     expect(Object.keys(map)).toEqual(['__proto__']);
   });

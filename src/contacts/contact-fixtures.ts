@@ -1,4 +1,4 @@
-// Well-formed contact bodies for tests; each test breaks the one member it is about.
+// Contact wire JSON for tests: well-formed bodies; each test breaks the one member it is about.
 
 const AT = '2024-05-01T09:30:00Z';
 

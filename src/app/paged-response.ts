@@ -1,10 +1,11 @@
-// List answers of the inbox's API arrive either as a page object ({count, next, results}) or as a
-// bare JSON array. These readers decide which malformed answers are tolerated (stray non-object
-// items inside a page) and which fail the read (a wrong overall shape, a bad item in a bare array).
+// A page of a list answer, and the lenient readers of display-only lists: such answers arrive either
+// as a page object ({count, next, results}) or as a bare JSON array. These readers decide which
+// malformed answers are tolerated (stray non-object items inside a page) and which fail the read (a
+// wrong overall shape, a bad item in a bare array).
 
-import { ResponseFormatError } from '../app/enums';
-import type { JsonObject } from '../app/json-readers';
-import { asStringMap, isMap, parseDecimalInteger, readInt, type StringMap } from './inbox-field-readers';
+import { ResponseFormatError } from './enums';
+import { isJsonObject, type JsonObject } from './json-readers';
+import { frozenCopy, parseDecimalInteger, readInt } from './lenient-readers';
 
 export interface PagedResult<T> {
   /** The total the server reports for the query, not the length of `results`. */
@@ -14,18 +15,7 @@ export interface PagedResult<T> {
   readonly nextPage: number | undefined;
 }
 
-export type ItemReader<T> = (item: StringMap) => T;
-
-const EMPTY_PAGE: PagedResult<never> = Object.freeze({
-  count: 0,
-  results: Object.freeze([]) as readonly never[],
-  nextPage: undefined,
-});
-
-/** The empty page: the fallback of optional lists whose load failed transiently. */
-export function emptyPagedResult<T>(): PagedResult<T> {
-  return EMPTY_PAGE;
-}
+export type ItemReader<T> = (item: JsonObject) => T;
 
 export function pagedResult<T>(
   results: readonly T[],
@@ -60,7 +50,7 @@ export function readPageObject<T>(map: JsonObject, itemReader: ItemReader<T>): P
   const raw = Array.isArray(map.results) ? (map.results as readonly unknown[]) : [];
   const results: T[] = [];
   for (const item of raw) {
-    if (isMap(item)) results.push(itemReader(asStringMap(item)));
+    if (isJsonObject(item)) results.push(itemReader(frozenCopy(item)));
   }
   return pagedResult(results, readInt(map.count), nextPageNumber(map.next));
 }
@@ -69,8 +59,8 @@ export function readPageObject<T>(map: JsonObject, itemReader: ItemReader<T>): P
 export function readItemList<T>(name: string, itemReader: ItemReader<T>, body: unknown): readonly T[] {
   if (!Array.isArray(body)) throw invalidShape(name);
   const items = body.map((item: unknown) => {
-    if (!isMap(item)) throw new ResponseFormatError(`The ${name} response has an invalid item.`);
-    return itemReader(asStringMap(item));
+    if (!isJsonObject(item)) throw new ResponseFormatError(`The ${name} response has an invalid item.`);
+    return itemReader(frozenCopy(item));
   });
   return Object.freeze(items);
 }
@@ -80,7 +70,7 @@ export function readItemList<T>(name: string, itemReader: ItemReader<T>, body: u
  * ("queues", "tags", "snippets", ...). Errors of `itemReader` are not caught.
  */
 export function readPagedResult<T>(name: string, itemReader: ItemReader<T>, body: unknown): PagedResult<T> {
-  if (isMap(body)) return readPageObject(body, itemReader);
+  if (isJsonObject(body)) return readPageObject(body, itemReader);
   if (Array.isArray(body)) {
     const items = readItemList(name, itemReader, body);
     return Object.freeze({ count: items.length, results: items, nextPage: undefined });
