@@ -5,7 +5,7 @@ import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { GuideReaderDialog } from './GuideReaderDialog';
 import { guideLinksProvider } from './guide-providers';
-import type { GuideLink } from './guide-records';
+import type { GuideSummary } from './guide-records';
 import { QuickGuideCard, QuickGuideStrip } from './QuickGuides';
 
 export interface GuidePanelProps {
@@ -14,8 +14,8 @@ export interface GuidePanelProps {
 }
 
 export function GuidePanel({ pageKey, compact }: GuidePanelProps) {
-  const state = useAtomValue(guideLinksProvider(pageKey).state);
-  const [reading, setReading] = useState<GuideLink | undefined>(undefined);
+  const state = useAtomValue(guideLinksProvider(pageKey));
+  const [reading, setReading] = useState<GuideSummary | undefined>(undefined);
   const [open, setOpen] = useState(false);
   if (state.phase !== 'data' || state.value.length === 0) {
     // The list reloads for another workspace: a reader opened from the old list closes for good
@@ -23,7 +23,7 @@ export function GuidePanel({ pageKey, compact }: GuidePanelProps) {
     if (open) setOpen(false);
     return null;
   }
-  const onOpen = (link: GuideLink) => {
+  const onOpen = (link: GuideSummary) => {
     setReading(link);
     setOpen(true);
   };

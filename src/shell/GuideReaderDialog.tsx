@@ -9,11 +9,11 @@ import {
   DialogContent,
   DialogTitle,
   Snackbar,
-  Typography,
 } from '@mui/material';
 import { useStore } from 'jotai';
 import { useEffect, useId, useState } from 'react';
 import { toApiError } from '../app/api-error';
+import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { openExternalUrl } from '../platform/external-url';
 import { guidesApiProvider } from './guides-api';
 import { MarkdownView } from './MarkdownView';
@@ -39,18 +39,18 @@ function GuideReaderContent({ slug }: { readonly slug: string }) {
   const [linkRefused, setLinkRefused] = useState(false);
 
   useEffect(() => {
-    let shown = true;
+    // A reader closed before its guide arrived cancels the request and shows nothing of it.
+    const shown = new AbortController();
     setState({ phase: 'loading' });
     store
       .get(guidesApiProvider)
-      .fetchGuide(slug)
+      .fetchGuide(slug, shown.signal)
       .then(
-        (guide) => shown && setState({ phase: 'loaded', body: guide.body }),
-        (failure: unknown) => shown && setState({ phase: 'failed', text: toApiError(failure).message }),
+        (guide) => !shown.signal.aborted && setState({ phase: 'loaded', body: guide.body }),
+        (failure: unknown) =>
+          !shown.signal.aborted && setState({ phase: 'failed', text: toApiError(failure).message }),
       );
-    return () => {
-      shown = false;
-    };
+    return () => shown.abort();
   }, [slug, store]);
 
   const openLink = (url: string) => {
@@ -72,9 +72,7 @@ function GuideReaderContent({ slug }: { readonly slug: string }) {
       }}
     >
       {state.phase === 'failed' ? (
-        <Typography color="error" data-testid="guide-reader-failure" role="alert">
-          {state.text}
-        </Typography>
+        <ErrorNotice message={state.text} testId="guide-reader-failure" />
       ) : state.phase === 'loading' ? (
         <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
           <CircularProgress data-testid="guide-reader-loading" aria-label="Loading guide" />

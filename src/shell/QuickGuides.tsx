@@ -3,11 +3,11 @@
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import MenuBookOutlined from '@mui/icons-material/MenuBookOutlined';
 import { Box, ButtonBase, Link, Typography } from '@mui/material';
-import type { GuideLink } from './guide-records';
+import type { GuideSummary } from './guide-records';
 
 export interface QuickGuidesProps {
-  readonly links: readonly GuideLink[];
-  readonly onOpen: (link: GuideLink) => void;
+  readonly links: readonly GuideSummary[];
+  readonly onOpen: (link: GuideSummary) => void;
 }
 
 export function QuickGuideCard({ links, onOpen }: QuickGuidesProps) {

@@ -18,7 +18,7 @@ import {
   WORKSPACE_B,
 } from './shell-test-harness';
 import { StatusStripContainer, WorkspaceStatusStrip } from './WorkspaceStatusStrip';
-import { parseWorkspaceStatusSummary } from './workspace-status-records';
+import { readWorkspaceStatusSummary } from './workspace-status-records';
 
 const SUMMARY_URL = `${TEST_API_BASE}/workspace-operations/status-summary/`;
 const server = setupServer();
@@ -52,7 +52,7 @@ function answer(summary: () => Response | Promise<Response>) {
 function renderStrip(json: Record<string, unknown>, onOpenChannels?: () => void) {
   return render(
     <ThemeProvider theme={buildAppTheme('light', undefined)}>
-      <WorkspaceStatusStrip summary={parseWorkspaceStatusSummary(json)} onOpenChannels={onOpenChannels} />
+      <WorkspaceStatusStrip summary={readWorkspaceStatusSummary(json)} onOpenChannels={onOpenChannels} />
     </ThemeProvider>,
   );
 }

@@ -15,7 +15,7 @@ import type { SvgIconProps } from '@mui/material/SvgIcon';
 import { alpha, type Theme } from '@mui/material/styles';
 import { useAtomValue } from 'jotai';
 import type { ComponentType, ReactElement } from 'react';
-import { asyncValueOrNone } from '../app/provider-kit';
+import { asyncValueOrNone } from '../app/async-state';
 import {
   isEmphasised,
   type StatusChip,
@@ -160,7 +160,7 @@ export function WorkspaceStatusStrip({ summary, onOpenChannels }: WorkspaceStatu
 
 /** The strip for the current workspace; nothing at all while the summary loads or after it failed. */
 export function StatusStripContainer({ onOpenChannels }: { readonly onOpenChannels?: () => void }) {
-  const summary = asyncValueOrNone(useAtomValue(workspaceStatusSummaryProvider.state));
+  const summary = asyncValueOrNone(useAtomValue(workspaceStatusSummaryProvider));
   if (summary === undefined) return null;
   return <WorkspaceStatusStrip summary={summary} onOpenChannels={onOpenChannels} />;
 }

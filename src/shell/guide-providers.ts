@@ -2,9 +2,10 @@
 // workspace switch.
 
 import { atom } from 'jotai';
-import { type AsyncProvider, asyncProvider } from '../app/provider-kit';
+import { atomWithRefresh } from 'jotai/utils';
+import { atomFamily } from 'jotai-family';
+import { freshOnEachWatch } from '../app/async-state';
 import { sessionOf, sessionProvider } from '../app/session-providers';
-import type { GuideSummary } from './guide-records';
 import { guidesApiProvider } from './guides-api';
 
 /** The pages that carry guides, and whether they show the compact strip or the full card. */
@@ -17,24 +18,19 @@ export const GUIDE_PAGES = Object.freeze({
   templates: 'card',
   billing: 'card',
 } as const);
-export type GuidePageKey = keyof typeof GUIDE_PAGES;
 
 const guideWorkspaceId = atom((get) => sessionOf(get(sessionProvider))?.currentWorkspace?.id);
 
-const providers = new Map<string, AsyncProvider<readonly GuideSummary[]>>();
-
-export function guideLinksProvider(pageKey: string): AsyncProvider<readonly GuideSummary[]> {
-  let provider = providers.get(pageKey);
-  if (!provider) {
-    provider = asyncProvider(
-      `guideLinksProvider(${pageKey})`,
-      async (get) => {
-        get(guideWorkspaceId);
-        return get(guidesApiProvider).fetchGuides(pageKey);
-      },
-      { autoDispose: true },
-    );
-    providers.set(pageKey, provider);
-  }
-  return provider;
-}
+/**
+ * A page's guide list as loading / data / error, by page key. The keys are the fixed pages above,
+ * so no entry ever goes; each loads afresh when its page is shown again.
+ */
+export const guideLinksProvider = atomFamily((pageKey: string) => {
+  const links = atomWithRefresh((get) => {
+    get(guideWorkspaceId);
+    return get(guidesApiProvider).fetchGuides(pageKey);
+  });
+  const state = freshOnEachWatch(links);
+  state.debugLabel = `guideLinksProvider(${pageKey})`;
+  return state;
+});

@@ -1,6 +1,8 @@
 // The short help guides the platform keeps per page: an entry of a page's list, and one guide's
-// body. Both are read leniently: a field that is missing, not text or blank reads as empty.
+// body. Lenient inside (display only): a field that is missing, not text or blank reads as empty.
+// Only the answer's outer shape is checked: a list of entries, or a guide object.
 
+import { ResponseFormatError } from '../app/enums';
 import { isJsonObject, type JsonObject } from '../app/json-readers';
 
 /** One entry of a page's guide list. */
@@ -9,9 +11,6 @@ export interface GuideSummary {
   readonly title: string;
   readonly summary: string;
 }
-
-/** The name the quick guide views use for the same record. */
-export type GuideLink = GuideSummary;
 
 export interface WorkspaceGuide {
   /** Markdown text, shown by the guide reader. */
@@ -31,13 +30,15 @@ export function readGuideSummary(source: JsonObject): GuideSummary {
   });
 }
 
-/** The list's objects as summaries, in order; other elements are skipped. */
-export function readGuideSummaries(items: readonly unknown[]): readonly GuideSummary[] {
-  return Object.freeze(items.filter(isJsonObject).map(readGuideSummary));
+/** A bare list's objects as summaries, in order; other elements are skipped. A paged envelope is no list. */
+export function readGuideSummaries(value: unknown): readonly GuideSummary[] {
+  if (!Array.isArray(value)) throw new ResponseFormatError('Invalid guide list.');
+  return Object.freeze(value.filter(isJsonObject).map(readGuideSummary));
 }
 
 /** The body as sent when it is text, else empty. */
-export function readWorkspaceGuide(source: JsonObject): WorkspaceGuide {
-  const body = source.body;
+export function readWorkspaceGuide(value: unknown): WorkspaceGuide {
+  if (!isJsonObject(value)) throw new ResponseFormatError('Invalid guide.');
+  const body = value.body;
   return Object.freeze({ body: typeof body === 'string' ? body : '' });
 }

@@ -2,16 +2,18 @@ import { HttpResponse, http, type JsonBodyType } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ApiError } from '../app/api-error';
-import { createPlainClient } from '../app/http-client';
+import { createApiClient } from '../app/http-client';
+import { TEST_API_BASE } from '../app/test-kit';
 import { GuidesApi, INVALID_GUIDE_LIST_MESSAGE, INVALID_GUIDE_MESSAGE } from './guides-api';
 
-const BASE = 'http://api.test/api/v1';
+const BASE = TEST_API_BASE;
+const client = () => createApiClient({ apiBaseUrl: BASE }).client;
 const server = setupServer();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterEach(() => server.resetHandlers());
 afterAll(() => server.close());
 
-const api = () => new GuidesApi(createPlainClient(BASE));
+const api = () => new GuidesApi(client());
 
 async function failure(promise: Promise<unknown>): Promise<ApiError> {
   try {

@@ -6,15 +6,17 @@ import { ApiError } from '../app/api-error';
 import { DEFAULT_APP_CONFIG } from '../app/app-config';
 import { appConfigProvider } from '../app/app-providers';
 import { dataState } from '../app/async-state';
-import { createPlainClient } from '../app/http-client';
+import { createApiClient } from '../app/http-client';
 import { secureStorageProvider } from '../app/http-providers';
 import { sessionProvider } from '../app/session-providers';
 import { sessionFromJson } from '../app/session-records';
+import { TEST_API_BASE } from '../app/test-kit';
 import { MemorySecureStorage } from '../platform/secure-storage';
 import { fetchWorkspaceStatusSummary, INVALID_STATUS_SUMMARY_MESSAGE } from './workspace-status-api';
 import { workspaceStatusSummaryProvider } from './workspace-status-providers';
 
-const BASE = 'http://api.test/api/v1';
+const BASE = TEST_API_BASE;
+const client = () => createApiClient({ apiBaseUrl: BASE }).client;
 const SUMMARY_URL = `${BASE}/workspace-operations/status-summary/`;
 const server = setupServer();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
@@ -43,7 +45,7 @@ describe('fetchWorkspaceStatusSummary', () => {
         });
       }),
     );
-    const summary = await fetchWorkspaceStatusSummary(createPlainClient(BASE));
+    const summary = await fetchWorkspaceStatusSummary(client());
     expect(query).toBe('');
     expect(summary.channel.phoneNumber).toBe('+1 555');
     expect(summary.plan?.name).toBe('Pro');
@@ -56,13 +58,13 @@ describe('fetchWorkspaceStatusSummary', () => {
     ['null', null],
   ])('refuses %s as a server failure', async (_case, body) => {
     server.use(http.get(SUMMARY_URL, () => HttpResponse.json(body)));
-    const error = await failure(fetchWorkspaceStatusSummary(createPlainClient(BASE)));
+    const error = await failure(fetchWorkspaceStatusSummary(client()));
     expect([error.kind, error.message]).toEqual(['server', INVALID_STATUS_SUMMARY_MESSAGE]);
   });
 
   it('maps a refusal with the shared mapping', async () => {
     server.use(http.get(SUMMARY_URL, () => HttpResponse.json({ detail: 'Not for you.' }, { status: 403 })));
-    const error = await failure(fetchWorkspaceStatusSummary(createPlainClient(BASE)));
+    const error = await failure(fetchWorkspaceStatusSummary(client()));
     expect([error.kind, error.message]).toEqual(['forbidden', 'Not for you.']);
   });
 });
@@ -91,9 +93,9 @@ describe('workspaceStatusSummaryProvider', () => {
     store.set(appConfigProvider, { ...DEFAULT_APP_CONFIG, apiBaseUrl: BASE });
     store.set(secureStorageProvider, new MemorySecureStorage());
     store.set(sessionProvider, dataState(session('w-a')));
-    const stop = store.sub(workspaceStatusSummaryProvider.state, () => {});
+    const stop = store.sub(workspaceStatusSummaryProvider, () => {});
     const used = () => {
-      const state = store.get(workspaceStatusSummaryProvider.state);
+      const state = store.get(workspaceStatusSummaryProvider);
       return state.phase === 'data' ? state.value.quota?.used : undefined;
     };
     await expect.poll(used).toBe(1);

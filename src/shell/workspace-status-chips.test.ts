@@ -7,10 +7,10 @@ import {
   quotaUsageRatio,
   statusChipsOf,
 } from './workspace-status-chips';
-import { parseWorkspaceStatusSummary } from './workspace-status-records';
+import { readWorkspaceStatusSummary } from './workspace-status-records';
 
 const chipsOf = (json: JsonObject) =>
-  statusChipsOf(parseWorkspaceStatusSummary(json)).map(({ key, label, value, tone }) => ({
+  statusChipsOf(readWorkspaceStatusSummary(json)).map(({ key, label, value, tone }) => ({
     key,
     label,
     value,
@@ -30,7 +30,7 @@ describe('statusChipsOf', () => {
   });
 
   it('orders the channel chips, the plan and the quota, and only the channel chips open Channels', () => {
-    const summary = parseWorkspaceStatusSummary({
+    const summary = readWorkspaceStatusSummary({
       channel: { ...NUMBER, quality_rating: 'green', messaging_limit_tier: 'TIER_1K' },
       plan: { name: 'Growth', status: 'active' },
       quota: { used: 100, limit: 1000, remaining: 900 },

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '../app/json-readers';
-import { parseWorkspaceStatusSummary, readLooseInt, readTrimmedText } from './workspace-status-records';
+import { readLooseInt, readTrimmedText, readWorkspaceStatusSummary } from './workspace-status-records';
 
 describe('lenient field readers', () => {
   it.each<[unknown, number | undefined]>([
@@ -41,9 +41,9 @@ const EMPTY_CHANNEL = {
   tierProgress: undefined,
 };
 
-describe('parseWorkspaceStatusSummary', () => {
+describe('readWorkspaceStatusSummary', () => {
   it('reads a full answer', () => {
-    const summary = parseWorkspaceStatusSummary({
+    const summary = readWorkspaceStatusSummary({
       channel: {
         connected: true,
         phone_number: ' +91 98765 43210 ',
@@ -104,7 +104,7 @@ describe('parseWorkspaceStatusSummary', () => {
     ['a channel that is text', { channel: 'connected', plan: 'pro', quota: [1] }],
     ['a list for a channel', { channel: [{ phone_number: '+1' }], plan: null }],
   ])('gives a channel without a number and no plan or quota for %s', (_case, json) => {
-    expect(parseWorkspaceStatusSummary(json)).toEqual({
+    expect(readWorkspaceStatusSummary(json)).toEqual({
       channel: EMPTY_CHANNEL,
       plan: undefined,
       quota: undefined,
@@ -117,7 +117,7 @@ describe('parseWorkspaceStatusSummary', () => {
     ['a phone number of blanks', { phone_number: '   ' }, { phoneNumber: undefined }],
     ['a numeric phone number', { phone_number: 919876543210 }, { phoneNumber: undefined }],
   ])('reads %s', (_case, channel, expected) => {
-    expect(parseWorkspaceStatusSummary({ channel }).channel).toEqual({ ...EMPTY_CHANNEL, ...expected });
+    expect(readWorkspaceStatusSummary({ channel }).channel).toEqual({ ...EMPTY_CHANNEL, ...expected });
   });
 
   it.each<[string, unknown]>([
@@ -130,7 +130,7 @@ describe('parseWorkspaceStatusSummary', () => {
     ['a list', [1, 2]],
   ])('gives no tier progress for %s', (_case, progress) => {
     expect(
-      parseWorkspaceStatusSummary({ channel: { tier_progress: progress } }).channel.tierProgress,
+      readWorkspaceStatusSummary({ channel: { tier_progress: progress } }).channel.tierProgress,
     ).toBeUndefined();
   });
 
@@ -144,11 +144,11 @@ describe('parseWorkspaceStatusSummary', () => {
     ['overage as the text true', { overage_allowed: 'true' }, { overageAllowed: false }],
     ['a key that is not text', { key: 7 }, { key: '' }],
   ])('reads a quota with %s', (_case, quota, expected) => {
-    expect(parseWorkspaceStatusSummary({ quota }).quota).toMatchObject(expected);
+    expect(readWorkspaceStatusSummary({ quota }).quota).toMatchObject(expected);
   });
 
   it('keeps an empty plan object as a plan without a name or status', () => {
-    expect(parseWorkspaceStatusSummary({ plan: {} }).plan).toEqual({
+    expect(readWorkspaceStatusSummary({ plan: {} }).plan).toEqual({
       name: undefined,
       tier: undefined,
       status: undefined,

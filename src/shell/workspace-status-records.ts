@@ -2,6 +2,7 @@
 // the platform computes for the current workspace. Read leniently: it only feeds the status strip,
 // so a malformed field takes its default instead of failing the whole answer.
 
+import { ResponseFormatError } from '../app/enums';
 import { isJsonInteger, isJsonObject, type JsonObject } from '../app/json-readers';
 
 export interface StatusTierProgress {
@@ -119,8 +120,10 @@ function readQuota(value: unknown): StatusSummaryQuota | undefined {
   });
 }
 
-/** Never fails on content: wrong types degrade to none, "" or 0. */
-export function parseWorkspaceStatusSummary(json: JsonObject): WorkspaceStatusSummary {
+/** Fails only for a body that is not an object; inside it, wrong types degrade to none, "" or 0. */
+export function readWorkspaceStatusSummary(value: unknown): WorkspaceStatusSummary {
+  if (!isJsonObject(value)) throw new ResponseFormatError('Invalid workspace status summary.');
+  const json: JsonObject = value;
   return Object.freeze({
     channel: readChannel(json.channel),
     plan: readPlan(json.plan),
