@@ -1,12 +1,12 @@
 // The platform's endpoints for a workspace's members, invitations, teams and team assignments.
-// Every operation runs through `runPeopleRequest`, so an answer that cannot be read reaches the
-// screen as one sentence for that operation, never as a parsing failure.
+// Every answer is read through `readBody`, so one that cannot be read reaches the screen as one
+// sentence for that operation, never as a parsing failure; the client rejects with the `ApiError`.
 
-import type { AxiosInstance, AxiosResponse } from 'axios';
-import { ApiError, toApiError } from '../app/api-error';
+import type { AxiosInstance } from 'axios';
+import { ApiError, serverError } from '../app/api-error';
 import { ResponseFormatError } from '../app/enums';
-import { apiDelete, apiGet, apiPatch, apiPost } from '../app/http-client';
-import { isJsonObject } from '../app/json-readers';
+import { apiDelete, apiGet, apiPatch, apiPost, readBody } from '../app/http-client';
+import { isJsonObject, type JsonObject } from '../app/json-readers';
 import { pathSegment } from '../app/path-encoding';
 import {
   freezeMemberships,
@@ -29,10 +29,7 @@ export const PEOPLE_LOAD_MESSAGE = 'The workspace people API returned invalid da
 export const INVITATION_CREATE_MESSAGE = 'The workspace invitation API returned invalid data.';
 export const INVITATION_CHANGE_MESSAGE = 'The workspace invitation API returned an invalid response.';
 export const MEMBER_UPDATE_MESSAGE = 'The workspace member API returned invalid data.';
-export const MEMBER_DELETE_MESSAGE = 'The workspace member API returned an invalid response.';
 export const TEAM_MEMBERSHIP_SAVE_MESSAGE = 'The workspace team membership API returned invalid data.';
-export const TEAM_MEMBERSHIP_DELETE_MESSAGE =
-  'The workspace team membership API returned an invalid response.';
 
 /** Pages of teams read at most; a link beyond the last one fails the load. */
 export const MAX_TEAMS_PAGES = 100;
@@ -42,29 +39,17 @@ export const TEAM_MEMBERSHIP_FAN_OUT = 6;
 const TEAMS_PATH = 'workspace-operations/teams/';
 const TEAMS_PATH_SUFFIX = '/workspace-operations/teams/';
 
-/**
- * Runs one operation: a reply that cannot be read becomes a server error with the operation's
- * message; every other failure keeps the message `toApiError` gives it.
- */
-export async function runPeopleRequest<T>(message: string, request: () => Promise<T>): Promise<T> {
-  try {
-    return await request();
-  } catch (failure) {
-    if (failure instanceof ResponseFormatError || failure instanceof TypeError)
-      throw new ApiError({ kind: 'server', message });
-    throw toApiError(failure);
-  }
-}
-
 function formatError(message: string): ResponseFormatError {
   return new ResponseFormatError(message);
 }
 
-/** The body of a reply that must have one. */
-function requirePeopleBody(response: AxiosResponse<unknown>, label: string): unknown {
-  const body = response.data;
-  if (body === null || body === undefined || body === '') throw formatError(`Missing ${label} response.`);
-  return body;
+/** An id as one path segment; one that would address another resource fails before anything is sent. */
+function segment(id: string): string {
+  try {
+    return pathSegment(id);
+  } catch {
+    throw new ApiError({ kind: 'unknown' });
+  }
 }
 
 /**
@@ -90,19 +75,25 @@ export function nextTeamsPage(next: unknown, currentPage: number): number | unde
   return number;
 }
 
+/** One page of teams and the page its `next` link leads to, if any. */
+function readTeamsPage(body: unknown, page: number) {
+  if (!isJsonObject(body)) throw formatError('Invalid workspace teams item.');
+  const teams = readPeopleList('workspace teams', readWorkspaceTeam, body.results);
+  return { teams, next: nextTeamsPage(body.next, page) };
+}
+
 /** Every page of the workspace's teams, in page order. */
-export async function fetchWorkspaceTeams(client: AxiosInstance): Promise<readonly WorkspaceTeam[]> {
+async function fetchWorkspaceTeams(client: AxiosInstance): Promise<readonly WorkspaceTeam[]> {
   const teams: WorkspaceTeam[] = [];
   let page = 1;
   for (let followed = 0; ; followed += 1) {
-    if (followed >= MAX_TEAMS_PAGES) throw formatError('Too many workspace teams pages.');
+    // A chain of links longer than this fails the load rather than running on.
+    if (followed >= MAX_TEAMS_PAGES) throw serverError(PEOPLE_LOAD_MESSAGE);
     const response = await apiGet(client, TEAMS_PATH, page > 1 ? { query: { page } } : undefined);
-    const body = response.data;
-    if (!isJsonObject(body)) throw formatError('Invalid workspace teams item.');
-    teams.push(...readPeopleList('workspace teams', readWorkspaceTeam, body.results));
-    const next = nextTeamsPage(body.next, page);
-    if (next === undefined) return teams;
-    page = next;
+    const read = readBody(response, (body) => readTeamsPage(body, page), PEOPLE_LOAD_MESSAGE);
+    teams.push(...read.teams);
+    if (read.next === undefined) return teams;
+    page = read.next;
   }
 }
 
@@ -146,98 +137,91 @@ export class WorkspacePeopleApi {
   constructor(private readonly client: AxiosInstance) {}
 
   /** Members, invitations and every page of teams at once, then every team's assignments. */
-  loadWorkspacePeople(workspaceId: string): Promise<WorkspacePeopleData> {
-    return runPeopleRequest(PEOPLE_LOAD_MESSAGE, async () => {
-      const workspace = `workspaces/${pathSegment(workspaceId)}`;
-      const [members, invitations, teams] = await settleAll([
-        apiGet(this.client, `${workspace}/members/`).then((response) =>
-          readPeopleList('workspace members', readWorkspaceMember, response.data),
-        ),
-        apiGet(this.client, `${workspace}/invitations/`).then((response) =>
-          readPeopleList('workspace invitations', readWorkspaceInvitation, response.data),
-        ),
-        fetchWorkspaceTeams(this.client),
-      ]);
-      const memberships = await mapWithLimit(teams, TEAM_MEMBERSHIP_FAN_OUT, async (team) => {
-        const response = await apiGet(this.client, `${TEAMS_PATH}${pathSegment(team.id)}/members/`);
-        return [team.id, readPeopleList('team memberships', readTeamMembership, response.data)] as const;
-      });
-      return Object.freeze({
-        invitations,
-        members,
-        // A later team of the same id wins, as the map keeps the last pair.
-        membershipsByTeam: freezeMemberships(memberships),
-        teams: Object.freeze([...teams]),
-      });
+  async loadWorkspacePeople(workspaceId: string): Promise<WorkspacePeopleData> {
+    const workspace = `workspaces/${segment(workspaceId)}`;
+    const list =
+      <T>(label: string, read: (item: JsonObject) => T) =>
+      (body: unknown) =>
+        readPeopleList(label, read, body);
+    const [members, invitations, teams] = await settleAll([
+      apiGet(this.client, `${workspace}/members/`).then((response) =>
+        readBody(response, list('workspace members', readWorkspaceMember), PEOPLE_LOAD_MESSAGE),
+      ),
+      apiGet(this.client, `${workspace}/invitations/`).then((response) =>
+        readBody(response, list('workspace invitations', readWorkspaceInvitation), PEOPLE_LOAD_MESSAGE),
+      ),
+      fetchWorkspaceTeams(this.client),
+    ]);
+    const memberships = await mapWithLimit(teams, TEAM_MEMBERSHIP_FAN_OUT, async (team) => {
+      const response = await apiGet(this.client, `${TEAMS_PATH}${segment(team.id)}/members/`);
+      const read = list('team memberships', readTeamMembership);
+      return [team.id, readBody(response, read, PEOPLE_LOAD_MESSAGE)] as const;
+    });
+    return Object.freeze({
+      invitations,
+      members,
+      // A later team of the same id wins, as the map keeps the last pair.
+      membershipsByTeam: freezeMemberships(memberships),
+      teams: Object.freeze([...teams]),
     });
   }
 
-  createInvitation(
+  async createInvitation(
     email: string,
     role: WorkspaceRole,
     workspaceId: string,
   ): Promise<WorkspaceInvitationResult> {
-    return runPeopleRequest(INVITATION_CREATE_MESSAGE, async () => {
-      const path = `workspaces/${pathSegment(workspaceId)}/invitations/`;
-      const response = await apiPost(this.client, path, { email, role: WorkspaceRole.wireOf(role) });
-      return readInvitationResult(requirePeopleBody(response, 'invitation'));
-    });
+    const path = `workspaces/${segment(workspaceId)}/invitations/`;
+    const response = await apiPost(this.client, path, { email, role: WorkspaceRole.wireOf(role) });
+    return readBody(response, readInvitationResult, INVITATION_CREATE_MESSAGE);
   }
 
   /** Whether the server e-mailed the invitation again. */
-  resendInvitationEmail(invitationId: string, workspaceId: string): Promise<boolean> {
-    return runPeopleRequest(INVITATION_CHANGE_MESSAGE, async () => {
-      const path = `workspaces/${pathSegment(workspaceId)}/invitations/${pathSegment(invitationId)}/resend/`;
-      const body = requirePeopleBody(await apiPost(this.client, path), 'invitation resend');
-      return isJsonObject(body) && body.email_sent === true;
-    });
+  async resendInvitationEmail(invitationId: string, workspaceId: string): Promise<boolean> {
+    const path = `workspaces/${segment(workspaceId)}/invitations/${segment(invitationId)}/resend/`;
+    const response = await apiPost(this.client, path);
+    return readBody(
+      response,
+      (body) => isJsonObject(body) && body.email_sent === true,
+      INVITATION_CHANGE_MESSAGE,
+    );
   }
 
-  deleteInvitation(invitationId: string, workspaceId: string): Promise<void> {
-    return runPeopleRequest(INVITATION_CHANGE_MESSAGE, async () => {
-      const path = `workspaces/${pathSegment(workspaceId)}/invitations/${pathSegment(invitationId)}/`;
-      await apiDelete(this.client, path);
-    });
+  async deleteInvitation(invitationId: string, workspaceId: string): Promise<void> {
+    await apiDelete(this.client, `workspaces/${segment(workspaceId)}/invitations/${segment(invitationId)}/`);
   }
 
-  updateMemberRole(memberId: string, role: WorkspaceRole, workspaceId: string): Promise<WorkspaceMember> {
-    return runPeopleRequest(MEMBER_UPDATE_MESSAGE, async () => {
-      const path = `workspaces/${pathSegment(workspaceId)}/members/${pathSegment(memberId)}/`;
-      const response = await apiPatch(this.client, path, { role: WorkspaceRole.wireOf(role) });
-      return readWorkspaceMember(requirePeopleBody(response, 'member'));
-    });
+  async updateMemberRole(
+    memberId: string,
+    role: WorkspaceRole,
+    workspaceId: string,
+  ): Promise<WorkspaceMember> {
+    const path = `workspaces/${segment(workspaceId)}/members/${segment(memberId)}/`;
+    const response = await apiPatch(this.client, path, { role: WorkspaceRole.wireOf(role) });
+    return readBody(response, readWorkspaceMember, MEMBER_UPDATE_MESSAGE);
   }
 
-  deleteMember(memberId: string, workspaceId: string): Promise<void> {
-    return runPeopleRequest(MEMBER_DELETE_MESSAGE, async () => {
-      await apiDelete(
-        this.client,
-        `workspaces/${pathSegment(workspaceId)}/members/${pathSegment(memberId)}/`,
-      );
-    });
+  async deleteMember(memberId: string, workspaceId: string): Promise<void> {
+    await apiDelete(this.client, `workspaces/${segment(workspaceId)}/members/${segment(memberId)}/`);
   }
 
   /** Adds the member to the team, or updates the assignment the member already has there. */
-  upsertTeamMembership(
+  async upsertTeamMembership(
     memberId: string,
     skills: readonly string[],
     teamId: string,
     teamRole: WorkspaceTeamRole,
   ): Promise<WorkspaceTeamMembership> {
-    return runPeopleRequest(TEAM_MEMBERSHIP_SAVE_MESSAGE, async () => {
-      const response = await apiPost(this.client, `${TEAMS_PATH}${pathSegment(teamId)}/members/`, {
-        membership: memberId,
-        team_role: WorkspaceTeamRole.wireOf(teamRole),
-        skills: [...skills],
-      });
-      return readTeamMembership(requirePeopleBody(response, 'team membership'));
+    const response = await apiPost(this.client, `${TEAMS_PATH}${segment(teamId)}/members/`, {
+      membership: memberId,
+      team_role: WorkspaceTeamRole.wireOf(teamRole),
+      skills: [...skills],
     });
+    return readBody(response, readTeamMembership, TEAM_MEMBERSHIP_SAVE_MESSAGE);
   }
 
   /** Assignments are named by the member's id, not by the assignment's own id. */
-  deleteTeamMembership(memberId: string, teamId: string): Promise<void> {
-    return runPeopleRequest(TEAM_MEMBERSHIP_DELETE_MESSAGE, async () => {
-      await apiDelete(this.client, `${TEAMS_PATH}${pathSegment(teamId)}/members/${pathSegment(memberId)}/`);
-    });
+  async deleteTeamMembership(memberId: string, teamId: string): Promise<void> {
+    await apiDelete(this.client, `${TEAMS_PATH}${segment(teamId)}/members/${segment(memberId)}/`);
   }
 }

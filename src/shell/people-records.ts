@@ -3,8 +3,7 @@
 // made of the record's name and the field's key ("Invalid member.is_active.").
 
 import { defineEnum, ResponseFormatError } from '../app/enums';
-import { isJsonObject, type JsonObject } from '../app/json-readers';
-import { parseIsoDateTime } from '../app/session-records';
+import { createJsonReaders, isJsonObject, type JsonObject } from '../app/json-readers';
 import { readWorkspaceRole, type WorkspaceRole } from './workspace-role';
 
 export const WorkspaceTeamRole = defineEnum('WorkspaceTeamRole', {
@@ -88,49 +87,23 @@ export const EMPTY_PEOPLE_DATA: WorkspacePeopleData = Object.freeze({
   teams: Object.freeze([]),
 });
 
-// ---- field readers ----
+// ---- field readers: one family per record, failing with "Invalid <record>.<key>." ----
 
-function fail(record: string, key: string): never {
-  throw new ResponseFormatError(`Invalid ${record}.${key}.`);
-}
+const readerFor = (record: string) => createJsonReaders({ invalid: (key) => `Invalid ${record}.${key}.` });
+const USER = readerFor('user');
+const MEMBER = readerFor('member');
+const INVITATION = readerFor('invitation');
+const TEAM = readerFor('team');
+const TEAM_MEMBERSHIP = readerFor('team membership');
 
 function recordObject(value: unknown, record: string): JsonObject {
   if (!isJsonObject(value)) throw new ResponseFormatError(`Invalid ${record}.`);
   return value;
 }
 
-/** A text that is not empty after trimming; the trimmed text. */
-function requiredText(source: JsonObject, record: string, key: string): string {
-  const value = source[key];
-  return typeof value === 'string' && value.trim() !== '' ? value.trim() : fail(record, key);
-}
-
 /** A name part: absent or null is the empty text, a text is trimmed, anything else fails. */
-function namePart(source: JsonObject, record: string, key: string): string {
-  const value = source[key];
-  if (value === undefined || value === null) return '';
-  return typeof value === 'string' ? value.trim() : fail(record, key);
-}
-
-function timestamp(source: JsonObject, record: string, key: string): Date {
-  const value = source[key];
-  const date = typeof value === 'string' ? parseIsoDateTime(value) : undefined;
-  return date ?? fail(record, key);
-}
-
-function optionalTimestamp(source: JsonObject, record: string, key: string): Date | undefined {
-  const value = source[key];
-  return value === undefined || value === null ? undefined : timestamp(source, record, key);
-}
-
-function flag(source: JsonObject, record: string, key: string): boolean {
-  const value = source[key];
-  return typeof value === 'boolean' ? value : fail(record, key);
-}
-
-function nestedObject(source: JsonObject, record: string, key: string): JsonObject {
-  const value = source[key];
-  return isJsonObject(value) ? value : fail(record, key);
+function namePart(source: JsonObject, key: string): string {
+  return USER.optionalString(source, key)?.trim() ?? '';
 }
 
 // ---- enumeration readers ----
@@ -152,61 +125,58 @@ function userId(source: JsonObject): string {
   const value = source.id;
   if (typeof value === 'string' && value.trim() !== '') return value.trim();
   if (typeof value === 'number' && Number.isSafeInteger(value) && value > 0) return String(value);
-  return fail('user', 'id');
+  return USER.fail('id');
 }
 
 export function readWorkspaceUser(value: unknown): WorkspaceUser {
   const source = recordObject(value, 'user');
-  const email = requiredText(source, 'user', 'email');
-  const firstName = namePart(source, 'user', 'first_name');
-  const fullName = namePart(source, 'user', 'full_name');
+  const email = USER.requireText(source, 'email');
+  const firstName = namePart(source, 'first_name');
+  const fullName = namePart(source, 'full_name');
   const id = userId(source);
-  const lastName = namePart(source, 'user', 'last_name');
+  const lastName = namePart(source, 'last_name');
   return Object.freeze({ email, firstName, fullName, id, lastName });
 }
 
 export function readWorkspaceMember(value: unknown): WorkspaceMember {
   const source = recordObject(value, 'member');
-  timestamp(source, 'member', 'created_at');
-  const id = requiredText(source, 'member', 'id');
-  const isActive = flag(source, 'member', 'is_active');
+  MEMBER.requireDateTime(source, 'created_at');
+  const id = MEMBER.requireText(source, 'id');
+  const isActive = MEMBER.requireBool(source, 'is_active');
   const role = readWorkspaceRole(source.role);
-  timestamp(source, 'member', 'updated_at');
-  const user = readWorkspaceUser(nestedObject(source, 'member', 'user'));
+  MEMBER.requireDateTime(source, 'updated_at');
+  const user = readWorkspaceUser(MEMBER.requireObject(source, 'user'));
   return Object.freeze({ id, isActive, role, user });
 }
 
 export function readWorkspaceInvitation(value: unknown): WorkspaceInvitation {
   const source = recordObject(value, 'invitation');
-  optionalTimestamp(source, 'invitation', 'accepted_at');
-  timestamp(source, 'invitation', 'created_at');
-  const email = requiredText(source, 'invitation', 'email');
-  const expiresAt = timestamp(source, 'invitation', 'expires_at');
-  const id = requiredText(source, 'invitation', 'id');
-  readWorkspaceUser(nestedObject(source, 'invitation', 'invited_by'));
+  INVITATION.optionalDateTime(source, 'accepted_at');
+  INVITATION.requireDateTime(source, 'created_at');
+  const email = INVITATION.requireText(source, 'email');
+  const expiresAt = INVITATION.requireDateTime(source, 'expires_at');
+  const id = INVITATION.requireText(source, 'id');
+  readWorkspaceUser(INVITATION.requireObject(source, 'invited_by'));
   const role = readWorkspaceRole(source.role);
   const status = readInvitationStatus(source.status);
-  timestamp(source, 'invitation', 'updated_at');
+  INVITATION.requireDateTime(source, 'updated_at');
   return Object.freeze({ email, expiresAt, id, role, status });
 }
 
 export function readWorkspaceTeam(value: unknown): WorkspaceTeam {
   const source = recordObject(value, 'team');
-  timestamp(source, 'team', 'created_at');
-  const description = source.description;
-  if (typeof description !== 'string') fail('team', 'description');
-  const id = requiredText(source, 'team', 'id');
-  const isActive = flag(source, 'team', 'is_active');
-  const name = requiredText(source, 'team', 'name');
-  timestamp(source, 'team', 'updated_at');
+  TEAM.requireDateTime(source, 'created_at');
+  const description = TEAM.requireString(source, 'description');
+  const id = TEAM.requireText(source, 'id');
+  const isActive = TEAM.requireBool(source, 'is_active');
+  const name = TEAM.requireText(source, 'name');
+  TEAM.requireDateTime(source, 'updated_at');
   return Object.freeze({ description: description.trim(), id, isActive, name });
 }
 
 function readSkills(source: JsonObject): readonly string[] {
-  const value = source.skills;
-  if (!Array.isArray(value)) return fail('team membership', 'skills');
   return Object.freeze(
-    value.map((skill) => {
+    TEAM_MEMBERSHIP.requireList(source, 'skills').map((skill) => {
       if (typeof skill !== 'string' || skill.trim() === '')
         throw new ResponseFormatError('Invalid team membership skill.');
       return skill.trim();
@@ -215,16 +185,15 @@ function readSkills(source: JsonObject): readonly string[] {
 }
 
 export function readTeamMembership(value: unknown): WorkspaceTeamMembership {
-  const record = 'team membership';
-  const source = recordObject(value, record);
-  timestamp(source, record, 'created_at');
-  const id = requiredText(source, record, 'id');
-  const isActive = flag(source, record, 'is_active');
-  const membership = requiredText(source, record, 'membership');
+  const source = recordObject(value, 'team membership');
+  TEAM_MEMBERSHIP.requireDateTime(source, 'created_at');
+  const id = TEAM_MEMBERSHIP.requireText(source, 'id');
+  const isActive = TEAM_MEMBERSHIP.requireBool(source, 'is_active');
+  const membership = TEAM_MEMBERSHIP.requireText(source, 'membership');
   const skills = readSkills(source);
   const teamRole = readTeamRole(source.team_role);
-  timestamp(source, record, 'updated_at');
-  const user = readWorkspaceUser(nestedObject(source, record, 'user'));
+  TEAM_MEMBERSHIP.requireDateTime(source, 'updated_at');
+  const user = readWorkspaceUser(TEAM_MEMBERSHIP.requireObject(source, 'user'));
   readWorkspaceRole(source.workspace_role);
   return Object.freeze({ id, isActive, membership, skills, teamRole, user });
 }

@@ -4,6 +4,7 @@
 
 import { ResponseFormatError } from '../app/enums';
 import { isJsonInteger, isJsonObject, type JsonObject } from '../app/json-readers';
+import { parseDecimalInteger } from '../app/lenient-readers';
 
 export interface StatusTierProgress {
   readonly uniqueRecipients: number;
@@ -55,8 +56,6 @@ export function readTrimmedText(value: unknown): string | undefined {
   return trimmed === '' ? undefined : trimmed;
 }
 
-const DECIMAL_INTEGER = /^[+-]?\d+$/;
-
 /**
  * An integer unchanged, any other number truncated, a text trimmed and read as a decimal integer
  * (none when it is not one); anything else gives none.
@@ -64,10 +63,7 @@ const DECIMAL_INTEGER = /^[+-]?\d+$/;
 export function readLooseInt(value: unknown): number | undefined {
   if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : undefined;
   if (typeof value !== 'string') return undefined;
-  const trimmed = value.trim();
-  if (!DECIMAL_INTEGER.test(trimmed)) return undefined;
-  const parsed = Number.parseInt(trimmed, 10);
-  return Number.isSafeInteger(parsed) ? parsed : undefined;
+  return parseDecimalInteger(value.trim());
 }
 
 function readTierProgress(value: unknown): StatusTierProgress | undefined {
