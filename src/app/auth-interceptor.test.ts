@@ -2,7 +2,7 @@ import { delay, HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { MemorySecureStorage, type SecureStorage } from '../platform/secure-storage';
-import { toApiError } from './api-error';
+import { ApiError } from './api-error';
 import { AuthInterceptor, STORED_SESSION_UNREADABLE_MESSAGE } from './auth-interceptor';
 import { apiGet, apiPost, createApiClient } from './http-client';
 import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, TokenStore, WORKSPACE_ID_KEY } from './token-store';
@@ -84,7 +84,8 @@ async function failureOf(promise: Promise<unknown>) {
   try {
     await promise;
   } catch (failure) {
-    return toApiError(failure);
+    expect(failure).toBeInstanceOf(ApiError);
+    return failure as ApiError;
   }
   throw new Error('expected a failure');
 }

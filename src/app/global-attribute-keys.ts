@@ -3,7 +3,6 @@
 // that page gets the first 200 keys; the cut is logged so that it does not go unnoticed.
 
 import type { AxiosInstance } from 'axios';
-import { toApiError } from './api-error';
 import { apiGet } from './http-client';
 import { isJsonObject } from './json-readers';
 import { logSafe } from './redact';
@@ -31,19 +30,14 @@ function isCut(body: unknown, received: number): boolean {
 }
 
 /**
- * The first page of keys. A failure reaches the caller as an `ApiError`; the mapping panel then
- * goes on with no keys.
+ * The first page of keys. A failure reaches the caller as the client's `ApiError`; the mapping
+ * panel then goes on with no keys.
  */
 export async function loadGlobalAttributeKeys(client: AxiosInstance): Promise<readonly string[]> {
-  let body: unknown;
-  try {
-    const response = await apiGet(client, GLOBAL_ATTRIBUTE_KEYS_PATH, {
-      query: { page_size: GLOBAL_ATTRIBUTE_KEYS_PAGE_SIZE },
-    });
-    body = response.data;
-  } catch (failure) {
-    throw toApiError(failure);
-  }
+  const response = await apiGet(client, GLOBAL_ATTRIBUTE_KEYS_PATH, {
+    query: { page_size: GLOBAL_ATTRIBUTE_KEYS_PAGE_SIZE },
+  });
+  const body: unknown = response.data;
   const received = Array.isArray(body)
     ? body.length
     : isJsonObject(body) && Array.isArray(body.results)

@@ -1,7 +1,8 @@
+import type { AxiosResponse } from 'axios';
 import { delay, HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
-import { toApiError } from './api-error';
+import { ApiError } from './api-error';
 import { ResponseFormatError } from './enums';
 import {
   apiDelete,
@@ -10,8 +11,9 @@ import {
   apiPost,
   createApiClient,
   normalizedApiBaseUrl,
-  requireResponseBody,
+  readBody,
 } from './http-client';
+import { createJsonReaders } from './json-readers';
 
 const anySignal = AbortSignal.any;
 const seen: { method: string; url: string; headers: Record<string, string>; body: string }[] = [];
@@ -70,7 +72,8 @@ describe('shared HTTP client', () => {
       { password: 'hunter2' },
       { headers: { Authorization: 'Bearer s3cret' } },
     ).catch((e: unknown) => e);
-    expect(toApiError(failure)).toMatchObject({ kind: 'server', message: 'Database down.', statusCode: 500 });
+    expect(failure).toBeInstanceOf(ApiError);
+    expect(failure).toMatchObject({ kind: 'server', message: 'Database down.', statusCode: 500 });
     const logged = JSON.stringify(failure);
     expect(logged).not.toContain('hunter2');
     expect(logged).not.toContain('s3cret');
@@ -94,12 +97,12 @@ describe('shared HTTP client', () => {
       ];
       await delay(20);
       handle.close();
-      expect((await Promise.all(pending)).map((failure) => toApiError(failure).kind)).toEqual([
+      expect((await Promise.all(pending)).map((failure) => (failure as ApiError).kind)).toEqual([
         'cancelled',
         'cancelled',
       ]);
       const later = await apiGet(handle.client, 'slow/', { signal: own.signal }).catch((e: unknown) => e);
-      expect(toApiError(later).kind).toBe('cancelled');
+      expect(later).toMatchObject({ kind: 'cancelled' });
     },
   );
 
@@ -108,14 +111,57 @@ describe('shared HTTP client', () => {
     const own = new AbortController();
     const pending = apiGet(client, 'slow/', { signal: own.signal }).catch((e: unknown) => e);
     own.abort();
-    expect(toApiError(await pending).kind).toBe('cancelled');
+    expect(await pending).toMatchObject({ kind: 'cancelled' });
   });
 
-  it('requires a body where a reply must have one', async () => {
+  it("reads an empty answer as the feature's server failure", async () => {
     const { client } = createApiClient({ apiBaseUrl: 'http://api.test/api/v1' });
     const reply = await apiGet(client, 'empty/');
-    expect(() => requireResponseBody(reply, 'media')).toThrow(
-      new ResponseFormatError('The media response was empty.'),
+    expect(() => readBody(reply, (body) => body, 'The media answer was unreadable.')).toThrow(
+      expect.objectContaining({ kind: 'server', message: 'The media answer was unreadable.' }),
     );
+  });
+});
+
+describe('readBody', () => {
+  const read = createJsonReaders({ invalid: (field) => `Invalid member.${field}.` });
+  const readMember = (body: unknown) => read.requireText(read.object(body, 'body'), 'id');
+  const MESSAGE = 'The member answer was unreadable.';
+  const answer = (data: unknown) => ({ data }) as AxiosResponse;
+
+  it('answers what the reader makes of a body', () => {
+    expect(readBody(answer({ id: ' m1 ' }), readMember, MESSAGE)).toBe('m1');
+  });
+
+  it.each([
+    ['no body', undefined, undefined],
+    ['a null body', null, undefined],
+    ['an empty text', '', undefined],
+    ['a body of another shape', ['m1'], 'Invalid member.body.'],
+    ['a body missing a field', { name: 'Ann' }, 'Invalid member.id.'],
+  ])("turns %s into the server failure, keeping the reader's text as its cause", (_name, data, cause) => {
+    let failure: unknown;
+    try {
+      readBody(answer(data), readMember, MESSAGE);
+    } catch (thrown) {
+      failure = thrown;
+    }
+    expect(failure).toBeInstanceOf(ApiError);
+    expect(failure).toMatchObject({ kind: 'server', message: MESSAGE });
+    const expected = cause === undefined ? undefined : new ResponseFormatError(cause);
+    expect((failure as ApiError).cause).toEqual(expected);
+  });
+
+  it('lets a failure that is not about the body through as it is', () => {
+    const fault = new TypeError('reader bug');
+    expect(() =>
+      readBody(
+        answer({}),
+        () => {
+          throw fault;
+        },
+        MESSAGE,
+      ),
+    ).toThrow(fault);
   });
 });

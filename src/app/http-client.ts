@@ -194,15 +194,6 @@ export function apiDelete<T = unknown>(
   return client.request<T>({ method: 'DELETE', url: path, data: options?.data });
 }
 
-/** The decoded body of a reply that must have one. */
-export function requireResponseBody<T = unknown>(response: AxiosResponse<T>, label: string): NonNullable<T> {
-  const body = response.data;
-  if (body === null || body === undefined || (body as unknown) === '') {
-    throw new ResponseFormatError(`The ${label} response was empty.`);
-  }
-  return body as NonNullable<T>;
-}
-
 /**
  * The body of an answer read by `reader`; an empty or malformed body becomes the feature's
  * server-kind failure `message`, so screens never see a reader's own wording.

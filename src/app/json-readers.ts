@@ -119,9 +119,10 @@ export function createJsonReaders(messages: ReaderMessages): JsonReaders {
 }
 
 // ISO 8601 date and time, extended or basic form: 2024-05-01T09:30:00.123Z, 20240501T093000+0200,
-// a date alone, or a blank instead of the "T". Without a zone designator the time is local.
+// a date alone, or a blank instead of the "T". Without a zone designator the time is local. A year
+// of more than four digits carries its sign, as the standard asks, so "2024050112" is no date.
 const ISO_DATE_TIME =
-  /^([+-]?\d{4,6})-?(\d{2})-?(\d{2})(?:[Tt ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?)?\s?([Zz]|[+-]\d{2}(?::?\d{2})?)?)?$/;
+  /^([+-]\d{4,6}|\d{4})-?(\d{2})-?(\d{2})(?:[Tt ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?)?\s?([Zz]|[+-]\d{2}(?::?\d{2})?)?)?$/;
 
 const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31] as const;
 
@@ -130,11 +131,13 @@ function daysInMonth(year: number, month: number): number {
   return month === 2 && leap ? 29 : (DAYS_IN_MONTH[month - 1] ?? 0);
 }
 
-function zoneOffsetMinutes(zone: string): number {
+/** The zone's offset from UTC in minutes; none for an offset no clock shows ("+25:00"). */
+function zoneOffsetMinutes(zone: string): number | undefined {
   if (zone === 'Z' || zone === 'z') return 0;
   const digits = zone.slice(1).replace(':', '');
   const hours = Number(digits.slice(0, 2));
   const minutes = digits.length > 2 ? Number(digits.slice(2, 4)) : 0;
+  if (hours > 23 || minutes > 59) return undefined;
   const sign = zone.startsWith('-') ? -1 : 1;
   return sign * (hours * 60 + minutes);
 }
@@ -159,9 +162,11 @@ export function parseIsoDateTime(text: string | undefined): Date | undefined {
     date.setFullYear(year, month - 1, day);
     date.setHours(hour, minute, second, millisecond);
   } else {
+    const offset = zoneOffsetMinutes(zone);
+    if (offset === undefined) return undefined;
     date.setUTCFullYear(year, month - 1, day);
     date.setUTCHours(hour, minute, second, millisecond);
-    date.setTime(date.getTime() - zoneOffsetMinutes(zone) * 60_000);
+    date.setTime(date.getTime() - offset * 60_000);
   }
   return Number.isNaN(date.getTime()) ? undefined : date;
 }

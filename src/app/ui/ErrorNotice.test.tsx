@@ -1,0 +1,36 @@
+// @vitest-environment jsdom
+import { Button } from '@mui/material';
+import { cleanup, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ErrorNotice } from './ErrorNotice';
+
+afterEach(cleanup);
+
+describe('ErrorNotice', () => {
+  it.each([false, true])('announces the message as an alert (inline: %s)', (inline) => {
+    render(<ErrorNotice message="Network unavailable." inline={inline} testId="notice" />);
+    expect(screen.getByRole('alert')).toHaveTextContent('Network unavailable.');
+    expect(screen.getByTestId('notice')).toBe(screen.getByRole('alert'));
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+
+  it('offers Retry, which calls back once per press', async () => {
+    const retry = vi.fn();
+    render(<ErrorNotice message="Could not load." onRetry={retry} />);
+    await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(retry).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows another action in place of Retry', () => {
+    render(<ErrorNotice message="Signed out." onRetry={vi.fn()} action={<Button>Sign in</Button>} />);
+    expect(screen.getByRole('button', { name: 'Sign in' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+  });
+
+  it('renders nothing for an empty message', () => {
+    const { container } = render(<ErrorNotice message="" onRetry={vi.fn()} />);
+    expect(container).toBeEmptyDOMElement();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+});
