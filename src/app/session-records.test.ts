@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import {
   canSendMessages,
   DEFAULT_HELPDESK_ACCESS,
-  parseIsoDateTime,
   readHelpdeskAccess,
   readSecurityRecommendation,
   type SessionUser,
@@ -161,8 +160,8 @@ describe('security recommendation and small rules', () => {
     ['tomorrow', undefined],
     ['March 1, 2025', undefined],
     ['2025-13-01', undefined],
-  ])('parseIsoDateTime(%s)', (text, expected) => {
-    expect(parseIsoDateTime(text)?.toISOString()).toBe(expected);
+  ])('snoozed until %s', (text, expected) => {
+    expect(readSecurityRecommendation({ snoozed_until: text }).snoozedUntil?.toISOString()).toBe(expected);
   });
 
   it.each([

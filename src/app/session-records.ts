@@ -2,8 +2,7 @@
 // the account-security hints, with their strict readers, the display-name rule and the rule of
 // which workspace roles may send messages.
 
-import { ResponseFormatError } from './enums';
-import { isJsonObject, type JsonObject } from './json-readers';
+import { createJsonReaders, isJsonObject, type JsonObject, parseIsoDateTime } from './json-readers';
 
 export interface HelpdeskLabels {
   readonly queryLabelPlural: string;
@@ -113,10 +112,11 @@ export function readOptionalSessionText(source: JsonObject, name: string): strin
   return text === undefined || text === '' ? undefined : text;
 }
 
+// Session fields are read leniently (a number stands for its text); only an absent required one fails.
+const read = createJsonReaders({ invalid: (field) => `Missing required response field: ${field}` });
+
 export function readRequiredSessionText(source: JsonObject, name: string): string {
-  const text = readOptionalSessionText(source, name);
-  if (text === undefined) throw new ResponseFormatError(`Missing required response field: ${name}`);
-  return text;
+  return readOptionalSessionText(source, name) ?? read.failMissing(name);
 }
 
 /** True only for the JSON value true. */
@@ -144,19 +144,14 @@ export function readTextList(value: unknown): readonly string[] {
   return Object.freeze(out);
 }
 
-const ISO_DATE_TIME =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[Tt ](\d{2}):(\d{2})(?::(\d{2})(?:[.,]\d+)?)?)?(?:[Zz]|[+-]\d{2}(?::?\d{2})?)?$/;
+const DATE_ALONE = /^\d{4}-\d{2}-\d{2}$/;
 
-/** An ISO-8601 date and time; none for any other text (free-form dates included). */
-export function parseIsoDateTime(text: string | undefined): Date | undefined {
-  if (text === undefined) return undefined;
-  const match = ISO_DATE_TIME.exec(text.trim());
-  if (!match) return undefined;
-  const [, , month, day, hour, minute, second] = match;
-  if (Number(month) < 1 || Number(month) > 12 || Number(day) < 1 || Number(day) > 31) return undefined;
-  if (Number(hour ?? 0) > 23 || Number(minute ?? 0) > 59 || Number(second ?? 0) > 59) return undefined;
-  const date = new Date(text.trim().replace(' ', 'T'));
-  return Number.isNaN(date.getTime()) ? undefined : date;
+/**
+ * An ISO 8601 instant, or none. A date alone counts from midnight UTC, as JavaScript reads such a
+ * date, so a snooze date names the same instant on every device.
+ */
+function readInstant(text: string | undefined): Date | undefined {
+  return parseIsoDateTime(text !== undefined && DATE_ALONE.test(text) ? `${text}T00:00:00Z` : text);
 }
 
 // ---- record readers ----
@@ -237,7 +232,7 @@ export function readSecurityRecommendation(value: unknown): SecurityRecommendati
     mfaEnabled: strictFlag(source, 'mfa_enabled'),
     recommend: strictFlag(source, 'recommend'),
     reason: readOptionalSessionText(source, 'reason'),
-    snoozedUntil: parseIsoDateTime(readOptionalSessionText(source, 'snoozed_until')),
+    snoozedUntil: readInstant(readOptionalSessionText(source, 'snoozed_until')),
   });
 }
 
