@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { failureOf, json, startInboxTestServer } from '../inbox/inbox-api-test-support';
+import { failureOf, json, startInboxTestServer } from '../inbox/inbox-test-server';
 import {
   GLOBAL_ATTRIBUTE_KEYS_PATH,
   loadGlobalAttributeKeys,

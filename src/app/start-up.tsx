@@ -12,7 +12,7 @@ import type { AppStore } from './app-providers';
 function startAppLifetimeServices(store: AppStore): void {
   sessionController(store);
   // The cache housekeeping pulls in the database layer: load it apart so sign-in stays small.
-  void import('./local-db-providers').then(({ startUserCachePurge }) => startUserCachePurge(store));
+  void import('../inbox/inbox-cache-providers').then(({ startUserCachePurge }) => startUserCachePurge(store));
 }
 
 import { AppErrorBoundary } from './AppErrorBoundary';

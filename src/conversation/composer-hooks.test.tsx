@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
 import { afterEach, describe, expect, it } from 'vitest';
-import { localStoreProvider } from '../app/local-db-providers';
+import { inboxLocalStoreProvider } from '../inbox/inbox-cache-providers';
 import {
   LEASE_ID,
   leaseJson,
@@ -139,7 +139,7 @@ describe('composer drafts', () => {
   it('keeps the stored draft while a send is under way, even when the composer goes meanwhile', async () => {
     const realtime = composerRealtimeOver(() => null);
     const { store, drafts, field, view, composer } = mount({ realtime });
-    const stored = () => store.get(localStoreProvider).readDraft('c-1', 'u-1', 'w-1');
+    const stored = () => store.get(inboxLocalStoreProvider).readDraft('c-1', 'u-1', 'w-1');
 
     type(field, 'Order #123 shipped');
     const pending = clear(composer());
@@ -164,14 +164,14 @@ describe('composer drafts', () => {
     type(field, 'second thought');
     composer().sendSucceeded(pending);
     await drafts.whenStored();
-    expect(await store.get(localStoreProvider).readDraft('c-1', 'u-1', 'w-1')).toBe('second thought');
+    expect(await store.get(inboxLocalStoreProvider).readDraft('c-1', 'u-1', 'w-1')).toBe('second thought');
   });
 
   it('keeps a draft written in a later composer of the conversation when the earlier send succeeds', async () => {
     const store = createStore();
     const drafts = new MessageDraftStore(store);
     const options: ComposerOptions = { realtime: composerRealtimeOver(() => null), drafts, context: CONTEXT };
-    const stored = () => store.get(localStoreProvider).readDraft('c-1', 'u-1', 'w-1');
+    const stored = () => store.get(inboxLocalStoreProvider).readDraft('c-1', 'u-1', 'w-1');
     const show = () => {
       let composer!: Composer;
       const view = render(

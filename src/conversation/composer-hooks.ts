@@ -4,14 +4,10 @@
 // frame at all: the connection's own tear-down gives the lease back when the conversation closes.
 
 import { useAtomValue, useStore } from 'jotai';
-import { type ChangeEvent, useCallback, useMemo, useRef, useState } from 'react';
-import {
-  type InboxCacheScope,
-  inboxCacheScopeOf,
-  pendingMediaStoreProvider,
-} from '../app/local-db-providers';
-import { type ScreenScope, useScreenState } from '../app/screen-state';
+import { type ChangeEvent, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { userIdProvider, workspaceIdProvider } from '../app/workspace-context';
+import type { CacheScope } from '../inbox/inbox-cache-keys';
+import { inboxCacheScopeOf, pendingMediaStoreProvider } from '../inbox/inbox-cache-providers';
 import type { PendingMediaStore } from '../inbox/inbox-local-store';
 import type { ConversationRealtimeClient } from '../realtime/conversation-realtime-client';
 import { MessageDraftStore } from './message-draft-store';
@@ -179,8 +175,11 @@ export interface ComposerOptions {
   readonly realtime: ComposerRealtime;
   readonly drafts: ComposerDrafts;
   readonly context: DraftContext | undefined;
-  /** The rest of the composer's set-up (its lifecycle observer, its media sender), released in order. */
-  readonly setUp?: (scope: ScreenScope) => void;
+  /**
+   * The rest of the composer's set-up (its lifecycle observer, its media sender), run for each
+   * binding; `signal` aborts when the binding goes, after its text and focus listeners stopped.
+   */
+  readonly setUp?: (signal: AbortSignal) => void;
 }
 
 export interface ComposerInputProps {
@@ -201,7 +200,6 @@ export interface Composer {
   /** Empties the composer for a send; pass the result to `sendSucceeded` once the send went through. */
   clearForSend(): PendingSendDraft | undefined;
   sendSucceeded(pending: PendingSendDraft | undefined): void;
-  readonly stillShown: () => boolean;
 }
 
 function contextKey(context: DraftContext | undefined): string {
@@ -220,26 +218,30 @@ export function useComposer(options: ComposerOptions): Composer {
   const latestOptions = useRef(options);
   latestOptions.current = options;
 
-  const { value: binding, stillShown } = useScreenState(
-    (scope) => {
-      const current = latestOptions.current;
-      const made = new ComposerBinding({
-        realtime: current.realtime,
-        drafts: current.drafts,
-        context: current.context,
-        text: textRef.current,
-        focused: focusedRef.current,
-      });
-      // The text and focus listeners go before the composer's other parts are disposed.
-      scope.own({ dispose: () => made.release() });
-      current.setUp?.(scope);
-      return made;
-    },
-    [realtime, drafts, contextKey(context)],
-  );
+  const bindingRef = useRef<ComposerBinding | undefined>(undefined);
+  const key = contextKey(context);
 
-  const bindingRef = useRef(binding);
-  bindingRef.current = binding;
+  // One binding per draft context, made when the composer is shown and released when it goes.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the context counts by its ids (`key`).
+  useEffect(() => {
+    const current = latestOptions.current;
+    const made = new ComposerBinding({
+      realtime: current.realtime,
+      drafts: current.drafts,
+      context: current.context,
+      text: textRef.current,
+      focused: focusedRef.current,
+    });
+    bindingRef.current = made;
+    const lifetime = new AbortController();
+    current.setUp?.(lifetime.signal);
+    return () => {
+      if (bindingRef.current === made) bindingRef.current = undefined;
+      // The text and focus listeners go before the composer's other parts are let go.
+      made.release();
+      lifetime.abort();
+    };
+  }, [realtime, drafts, key]);
 
   const change = useCallback((next: string) => {
     textRef.current = next;
@@ -285,7 +287,7 @@ export function useComposer(options: ComposerOptions): Composer {
     pending?.owner.sendSucceeded(pending);
   }, []);
 
-  return { text, inputProps, setText: change, restoreDraft, clearForSend, sendSucceeded, stillShown };
+  return { text, inputProps, setText: change, restoreDraft, clearForSend, sendSucceeded };
 }
 
 /** What the composer is set up with: the draft store, the pending-media store and its scopes. */
@@ -295,7 +297,7 @@ export interface ComposerServices {
   /** The draft context of the open conversation, or none. */
   readonly draftContext: DraftContext | undefined;
   /** The signed-in user and current workspace the media sender files its records under, or none. */
-  readonly mediaScope: InboxCacheScope | undefined;
+  readonly mediaScope: CacheScope | undefined;
 }
 
 export function useComposerServices(conversationId: string | undefined): ComposerServices {

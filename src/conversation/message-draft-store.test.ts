@@ -1,6 +1,6 @@
 import { createStore } from 'jotai';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { localStoreProvider } from '../app/local-db-providers';
+import { inboxLocalStoreProvider } from '../inbox/inbox-cache-providers';
 import { draftKey, type InboxLocalStore } from '../inbox/inbox-local-store';
 import {
   DRAFTS_IN_MEMORY,
@@ -15,7 +15,7 @@ const WS = 'w-1';
 function setUp() {
   const store = createStore();
   const drafts = new MessageDraftStore(store);
-  const local: InboxLocalStore = store.get(localStoreProvider);
+  const local: InboxLocalStore = store.get(inboxLocalStoreProvider);
   const stored = (conversationId: string) => local.readDraft(conversationId, USER, WS);
   return { store, drafts, local, stored };
 }
@@ -100,7 +100,7 @@ describe('MessageDraftStore.saveDraft', () => {
   it('starts with no drafts in memory over a new local store', () => {
     const { store, drafts } = setUp();
     drafts.saveDraft('c-1', 'hello', USER, WS);
-    store.set(localStoreProvider);
+    store.set(inboxLocalStoreProvider);
     expect(store.get(messageDraftStoreProvider).size).toBe(0);
     expect(drafts.trackedKeys.size).toBe(0);
   });

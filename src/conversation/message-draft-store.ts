@@ -6,8 +6,8 @@
 
 import { atom, type PrimitiveAtom } from 'jotai';
 import type { AppStore } from '../app/app-providers';
-import { localStoreProvider } from '../app/local-db-providers';
 import { logSafe } from '../app/redact';
+import { inboxLocalStoreProvider } from '../inbox/inbox-cache-providers';
 import { type DraftStore, draftKey } from '../inbox/inbox-local-store';
 
 /** Longer texts are cut to their first this many characters. */
@@ -87,7 +87,7 @@ const draftSlotProvider = atom(
   (get): DraftSlot => ({
     drafts: atom(NO_DRAFTS),
     trackedKeys: new Set<string>(),
-    writer: new DraftWriter(get(localStoreProvider)),
+    writer: new DraftWriter(get(inboxLocalStoreProvider)),
   }),
 );
 draftSlotProvider.debugLabel = 'draftSlotProvider';

@@ -2,37 +2,24 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiFailureKind } from '../app/api-error';
 import { createApiClient } from '../app/http-client';
 import type { JsonObject } from '../app/json-readers';
+import { TEST_API_BASE } from '../app/test-kit';
 import { LocalCacheDatabase } from '../local_db/local-cache-database';
 import { openMemoryConnection } from '../local_db/memory-database';
 import type { StatusChange } from './conversation-bulk-api';
+import {
+  conversationJson as conversation,
+  messageJson as message,
+  pageJson as page,
+} from './conversation-fixtures';
 import { type ConversationListQuery, conversationListQuery } from './conversation-list-query';
 import { ConversationsApi } from './conversations-api';
-import {
-  type Answer,
-  API_BASE,
-  empty,
-  failureOf,
-  json,
-  startInboxTestServer,
-} from './inbox-api-test-support';
+import type { CachedAnswer } from './inbox-cache-fallback';
 import { conversationListCacheKey } from './inbox-cache-keys';
 import { type CacheScope, DatabaseInboxResponseCache, type InboxResponseCache } from './inbox-response-cache';
+import { type Answer, empty, failureOf, json, startInboxTestServer } from './inbox-test-server';
 
 const stand = startInboxTestServer();
 const scope: CacheScope = { userId: 'u1', workspaceId: 'w1' };
-
-const conversation = (id: string, extra: object = {}) => ({
-  id,
-  status: 'open',
-  contact: { id: `k-${id}`, display_name: `Contact ${id}` },
-  ...extra,
-});
-const page = (items: unknown[], next: string | null = null) => ({
-  results: items,
-  count: items.length,
-  next,
-});
-const message = (id: string) => ({ id, direction: 'inbound', content_type: 'text', text: `m ${id}` });
 
 /** The real cache over an in-memory database, with a log of what was asked of it. */
 class RecordingCache implements InboxResponseCache {
@@ -87,11 +74,12 @@ const api = (options: { scope?: CacheScope; cache?: InboxResponseCache | null } 
     scope: 'scope' in options ? options.scope : scope,
   });
 
-const flags = (client: ConversationsApi) => ({
-  list: client.listServedFromCache,
-  conversation: client.conversationServedFromCache,
-  messages: client.messagesServedFromCache,
-});
+/** An answer with its value mapped to what a test compares. */
+const served =
+  <T, U>(pick: (value: T) => U) =>
+  (answer: CachedAnswer<T>): CachedAnswer<U> => ({ value: pick(answer.value), fromCache: answer.fromCache });
+const live = <T>(value: T) => ({ value, fromCache: false });
+const fromCache = <T>(value: T) => ({ value, fromCache: true });
 
 describe('list query parameters', () => {
   it.each<[string, Partial<ConversationListQuery>, number, string]>([
@@ -354,7 +342,6 @@ describe('bulkUpdate', () => {
 const READS = [
   {
     name: 'listConversations',
-    flag: 'list',
     path: 'conversations/',
     good: page([conversation('live')]),
     seed: () =>
@@ -363,29 +350,29 @@ const READS = [
         conversationListCacheKey(conversationListQuery(), 1),
         page([conversation('cached')]),
       ),
-    call: (client: ConversationsApi) => client.listConversations().then((r) => r.results.map((c) => c.id)),
+    call: (client: ConversationsApi) =>
+      client.listConversations().then(served((r) => r.results.map((c) => c.id))),
     live: ['live'],
     cached: ['cached'],
     read: 'readListPage',
   },
   {
     name: 'getConversation',
-    flag: 'conversation',
     path: 'conversations/c1/',
     good: conversation('c1', { status: 'pending' }),
     seed: () => cache.writeConversation(scope, conversation('c1', { status: 'snoozed' })),
-    call: (client: ConversationsApi) => client.getConversation('c1').then((c) => c.status),
+    call: (client: ConversationsApi) => client.getConversation('c1').then(served((c) => c.status)),
     live: 'pending',
     cached: 'snoozed',
     read: 'readConversation',
   },
   {
     name: 'listMessages',
-    flag: 'messages',
     path: 'conversations/c1/messages/',
     good: page([message('live')]),
     seed: () => cache.writeMessagePage(scope, 'c1', page([message('cached')])),
-    call: (client: ConversationsApi) => client.listMessages('c1').then((r) => r.results.map((m) => m.id)),
+    call: (client: ConversationsApi) =>
+      client.listMessages('c1').then(served((r) => r.results.map((m) => m.id))),
     live: ['live'],
     cached: ['cached'],
     read: 'readMessagePage',
@@ -418,24 +405,17 @@ describe('cache fallback', () => {
       cache.calls.length = 0;
       let client = api();
       if (answer === 'closed client') {
-        const handle = createApiClient({ apiBaseUrl: API_BASE });
+        const handle = createApiClient({ apiBaseUrl: TEST_API_BASE });
         handle.close();
         client = new ConversationsApi({ client: handle.client, cache, scope });
       } else {
         stand.answer('GET', read.path, answer);
       }
       if (fallsBack) {
-        expect(await read.call(client)).toEqual(read.cached);
-        expect(flags(client)).toEqual({
-          list: false,
-          conversation: false,
-          messages: false,
-          [read.flag]: true,
-        });
+        expect(await read.call(client)).toEqual(fromCache(read.cached));
         expect(cache.calls).toEqual([read.read]);
       } else {
         expect((await failureOf(read.call(client))).kind).toBe(kind);
-        expect(flags(client)).toEqual({ list: false, conversation: false, messages: false });
         expect(cache.calls).toEqual([]);
       }
     });
@@ -449,11 +429,10 @@ describe('cache fallback', () => {
       });
       expect(cache.calls).toEqual([read.read]);
       await read.seed();
-      expect(await read.call(client)).toEqual(read.cached);
-      expect(flags(client)[read.flag]).toBe(true);
+      expect(await read.call(client)).toEqual(fromCache(read.cached));
     });
 
-    it('writes a good answer through before returning and clears its flag', async () => {
+    it('writes a good answer through before returning, and says which answers the cache gave', async () => {
       await read.seed();
       stand.answer(
         'GET',
@@ -463,13 +442,10 @@ describe('cache fallback', () => {
         json({ detail: 'Down.' }, 500),
       );
       const client = api();
-      expect(await read.call(client)).toEqual(read.cached);
-      expect(flags(client)[read.flag]).toBe(true);
-      expect(await read.call(client)).toEqual(read.live);
-      expect(flags(client)[read.flag]).toBe(false);
+      expect(await read.call(client)).toEqual(fromCache(read.cached));
+      expect(await read.call(client)).toEqual(live(read.live));
       // The live answer replaced the cached one.
-      expect(await read.call(client)).toEqual(read.live);
-      expect(flags(client)[read.flag]).toBe(true);
+      expect(await read.call(client)).toEqual(fromCache(read.live));
     });
 
     it('never reads back a malformed answer, and does not cache it', async () => {
@@ -489,7 +465,7 @@ describe('cache fallback', () => {
       cache.calls.length = 0;
       stand.answer('GET', read.path, json(read.good), json({ detail: 'Down.' }, 503));
       const client = api({ scope: noScope });
-      expect(await read.call(client)).toEqual(read.live);
+      expect(await read.call(client)).toEqual(live(read.live));
       expect((await failureOf(read.call(client))).kind).toBe('server');
       expect(cache.calls).toEqual([]);
     });
@@ -499,9 +475,8 @@ describe('cache fallback', () => {
       const client = api();
       cache.failWrites = true;
       cache.failReads = true;
-      expect(await read.call(client)).toEqual(read.live);
+      expect(await read.call(client)).toEqual(live(read.live));
       expect(await failureOf(read.call(client))).toMatchObject({ kind: 'server', message: 'Down.' });
-      expect(flags(client)[read.flag]).toBe(false);
     });
   });
 
@@ -513,19 +488,18 @@ describe('cache fallback', () => {
     });
     stand.answer('GET', 'conversations/', json(page([conversation('live')])), json({ detail: 'Down.' }, 503));
     const client = api({ cache: throwing });
-    expect((await client.listConversations()).results.map((c) => c.id)).toEqual(['live']);
+    const first = await client.listConversations();
+    expect([first.value.results.map((c) => c.id), first.fromCache]).toEqual([['live'], false]);
     expect(await failureOf(client.listConversations())).toMatchObject({ kind: 'server', message: 'Down.' });
-    expect(client.listServedFromCache).toBe(false);
   });
 
-  it('keeps each flag to its own kind of read', async () => {
+  it('tells each read on its own whether the cache answered it', async () => {
     await READS[0].seed();
     stand.answer('GET', 'conversations/', json({}, 503));
     stand.answer('GET', 'conversations/c1/', json(conversation('c1')));
     const client = api();
-    await client.listConversations();
-    await client.getConversation('c1');
-    expect(flags(client)).toEqual({ list: true, conversation: false, messages: false });
+    expect((await client.listConversations()).fromCache).toBe(true);
+    expect((await client.getConversation('c1')).fromCache).toBe(false);
   });
 
   it('without a cache reports every failure directly', async () => {
@@ -542,6 +516,6 @@ describe('cache fallback', () => {
     await client.listConversations(query, 2);
     expect(await cache.readListPage(scope, conversationListCacheKey(query, 2))).toMatchObject({ count: 1 });
     expect((await failureOf(client.listConversations(query, 1))).kind).toBe('server');
-    expect((await client.listConversations(query, 2)).results.map((c) => c.id)).toEqual(['p2']);
+    expect((await client.listConversations(query, 2)).value.results.map((c) => c.id)).toEqual(['p2']);
   });
 });

@@ -3,11 +3,11 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { appConfigFromBuildKeys } from '../app/app-config';
 import { appConfigProvider } from '../app/app-providers';
 import { dataState } from '../app/async-state';
-import { localCacheDatabaseProvider } from '../app/local-db-providers';
 import { sessionProvider } from '../app/session-providers';
 import type { Session } from '../app/session-records';
 import type { LocalCacheDatabase } from '../local_db/local-cache-database';
 import { conversationsApiClientProvider } from './inbox-api-providers';
+import { localCacheDatabaseProvider } from './inbox-cache-providers';
 
 const databases: LocalCacheDatabase[] = [];
 afterEach(async () => {
@@ -39,12 +39,10 @@ describe('conversationsApiClientProvider', () => {
     const first = store.get(conversationsApiClientProvider);
     expect(first.scope).toEqual({ userId: 'u1', workspaceId: 'w1' });
     expect(first.cachingInForce).toBe(true);
-    first.listServedFromCache = true;
 
     signIn(store, 'u1', 'w2');
     const second = store.get(conversationsApiClientProvider);
     expect(second).not.toBe(first);
     expect(second.scope).toEqual({ userId: 'u1', workspaceId: 'w2' });
-    expect(second.listServedFromCache).toBe(false);
   });
 });

@@ -1,12 +1,13 @@
-// The conversations client of the signed-in session: over the shared HTTP client, writing through
-// to the inbox response cache under the current user and workspace. Rebuilt (its served-from-cache
-// flags false again) whenever the session or the current workspace changes, so the cache scope
-// always names the current user and workspace.
+// The inbox's API clients of the signed-in session, over the shared HTTP client. The conversations
+// client writes through to the inbox response cache under the current user and workspace, and is
+// rebuilt whenever the session or the current workspace changes, so its cache scope always names
+// them; the workspace lookups client is not cached.
 
 import { atom } from 'jotai';
 import { apiClientProvider } from '../app/http-providers';
-import { inboxCacheScopeProvider, inboxResponseCacheProvider } from '../app/local-db-providers';
 import { ConversationsApi } from './conversations-api';
+import { inboxCacheScopeProvider, inboxResponseCacheProvider } from './inbox-cache-providers';
+import { WorkspaceLookupsApi } from './workspace-lookups-api';
 
 export const conversationsApiClientProvider = atom(
   (get) =>
@@ -17,3 +18,6 @@ export const conversationsApiClientProvider = atom(
     }),
 );
 conversationsApiClientProvider.debugLabel = 'conversationsApiClientProvider';
+
+export const workspaceLookupsApiProvider = atom((get) => new WorkspaceLookupsApi(get(apiClientProvider)));
+workspaceLookupsApiProvider.debugLabel = 'workspaceLookupsApiProvider';

@@ -4,9 +4,8 @@
 // the member or the list has to do with helpdesk queries.
 
 import { atom, useAtomValue } from 'jotai';
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { logSafe } from '../app/redact';
-import { useScreenState } from '../app/screen-state';
 import type { ConversationListState } from './conversation-list-state';
 import { hasHelpdeskQuery } from './conversation-records';
 
@@ -141,19 +140,16 @@ export function useInboxRefreshSignal(targets: InboxRefreshTargets): void {
   const signal = useAtomValue(inboxRefreshSignalProvider);
   const latest = useRef(targets);
   latest.current = targets;
-  useScreenState(
-    (scope) => {
-      scope.subscription(
-        watchInboxRefreshSignal(signal, {
-          workspaceOpen: () => latest.current.workspaceOpen(),
-          snapshot: () => latest.current.snapshot(),
-          refreshInboxList: () => latest.current.refreshInboxList(),
-          refreshOpenConversation: () => latest.current.refreshOpenConversation(),
-          dropHelpdeskQueryCounts: () => latest.current.dropHelpdeskQueryCounts(),
-          refreshHelpdeskQueries: () => latest.current.refreshHelpdeskQueries(),
-        }),
-      );
-    },
+  useEffect(
+    () =>
+      watchInboxRefreshSignal(signal, {
+        workspaceOpen: () => latest.current.workspaceOpen(),
+        snapshot: () => latest.current.snapshot(),
+        refreshInboxList: () => latest.current.refreshInboxList(),
+        refreshOpenConversation: () => latest.current.refreshOpenConversation(),
+        dropHelpdeskQueryCounts: () => latest.current.dropHelpdeskQueryCounts(),
+        refreshHelpdeskQueries: () => latest.current.refreshHelpdeskQueries(),
+      }),
     [signal],
   );
 }

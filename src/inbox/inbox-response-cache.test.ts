@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiFailureKind } from '../app/api-error';
 import { LocalCacheDatabase } from '../local_db/local-cache-database';
 import { openMemoryConnection } from '../local_db/memory-database';
+import { conversationJson, pageJson } from './conversation-fixtures';
 import type { CacheScope } from './inbox-cache-keys';
 import {
   CACHE_MAX_AGE_MS,
@@ -28,15 +29,6 @@ beforeEach(() => {
 });
 
 afterEach(() => db.close());
-
-const conversation = (id: string, extra: Record<string, unknown> = {}) => ({
-  id,
-  status: 'open',
-  contact: { id: `k-${id}`, display_name: `Contact ${id}` },
-  ...extra,
-});
-
-const listPage = (results: unknown[]) => ({ count: results.length, next: null, results });
 
 type Table =
   | 'inbox_conversation_page_cache_rows'
@@ -67,19 +59,24 @@ async function countOf(table: Table): Promise<number> {
 
 describe('write-through and read back', () => {
   it('stores a list page with each conversation and its contact, and reads each back', async () => {
-    const page = listPage([conversation('c1'), conversation('c2'), 'not an object', { status: 'no id' }]);
+    const page = pageJson([
+      conversationJson('c1'),
+      conversationJson('c2'),
+      'not an object',
+      { status: 'no id' },
+    ]);
     await cache.writeListPage(scope, 'v1&page=1', page);
 
     expect(await cache.readListPage(scope, 'v1&page=1')).toEqual(page);
-    expect(await cache.readConversation(scope, 'c2')).toEqual(conversation('c2'));
+    expect(await cache.readConversation(scope, 'c2')).toEqual(conversationJson('c2'));
     expect(await keysOf('inbox_conversation_cache_rows')).toEqual(['c1', 'c2']);
     expect(await keysOf('inbox_contact_cache_rows')).toEqual(['k-c1', 'k-c2']);
   });
 
   it('stores a conversation under its trimmed id, and its contact only when that is an object with an id', async () => {
-    await cache.writeConversation(scope, conversation(' c1 '));
-    await cache.writeConversation(scope, conversation('c2', { contact: 'k-9' }));
-    await cache.writeConversation(scope, conversation('c3', { contact: { id: '  ' } }));
+    await cache.writeConversation(scope, conversationJson(' c1 '));
+    await cache.writeConversation(scope, conversationJson('c2', { contact: 'k-9' }));
+    await cache.writeConversation(scope, conversationJson('c3', { contact: { id: '  ' } }));
     await cache.writeConversation(scope, { id: 42 });
 
     expect(await keysOf('inbox_conversation_cache_rows')).toEqual(['c1', 'c2', 'c3']);
@@ -108,7 +105,7 @@ describe('write-through and read back', () => {
   it('strips credentials and signed links before anything reaches the database', async () => {
     await cache.writeConversation(
       scope,
-      conversation('c1', {
+      conversationJson('c1', {
         Token: 'abc',
         last_message: { media: { signed_url: 'https://files.example/x?sig=1', file_name: 'a.pdf' } },
         error_data: { provider: 'detail' },
@@ -129,9 +126,9 @@ describe('write-through and read back', () => {
     ['a blank workspace id', { userId: 'u1', workspaceId: '' }, 'c1'],
     ['a blank key', scope, '  '],
   ])('reads and writes nothing with %s', async (_case, badScope, key) => {
-    await cache.writeListPage(badScope, key, listPage([conversation('c1')]));
+    await cache.writeListPage(badScope, key, pageJson([conversationJson('c1')]));
     await cache.writeMessagePage(badScope, key, { results: [] });
-    await cache.writeConversation(badScope, conversation(key));
+    await cache.writeConversation(badScope, conversationJson(key));
     for (const table of Object.keys(KEY_COLUMN) as Table[]) expect(await countOf(table)).toBe(0);
     expect(await cache.readListPage(badScope, key)).toBeUndefined();
     expect(await cache.readConversation(badScope, key)).toBeUndefined();
@@ -142,37 +139,37 @@ describe('list page bounds', () => {
   it('never stores a key over 512 characters, and then prunes nothing', async () => {
     for (let i = 0; i < 25; i++)
       await db.insert('inbox_conversation_page_cache_rows', pageRow(`q${i}`, START));
-    await cache.writeListPage(scope, 'k'.repeat(513), listPage([conversation('c1')]));
+    await cache.writeListPage(scope, 'k'.repeat(513), pageJson([conversationJson('c1')]));
     expect(await countOf('inbox_conversation_page_cache_rows')).toBe(25);
     expect(await countOf('inbox_conversation_cache_rows')).toBe(0);
 
-    await cache.writeListPage(scope, 'k'.repeat(512), listPage([]));
-    expect(await cache.readListPage(scope, 'k'.repeat(512))).toEqual(listPage([]));
+    await cache.writeListPage(scope, 'k'.repeat(512), pageJson([]));
+    expect(await cache.readListPage(scope, 'k'.repeat(512))).toEqual(pageJson([]));
   });
 
   it('stores nothing of a page when one of its conversations is over its bound', async () => {
-    await cache.writeListPage(scope, 'q', listPage([conversation('c0')]));
+    await cache.writeListPage(scope, 'q', pageJson([conversationJson('c0')]));
     // Multi-byte text: the bound counts UTF-8 bytes, not characters.
-    const shell = JSON.stringify(conversation('c2', { note: '' })).length;
-    const oversized = conversation('c2', { note: 'é'.repeat((CONVERSATION_MAX_BYTES - shell) / 2 + 1) });
+    const shell = JSON.stringify(conversationJson('c2', { note: '' })).length;
+    const oversized = conversationJson('c2', { note: 'é'.repeat((CONVERSATION_MAX_BYTES - shell) / 2 + 1) });
     expect(new TextEncoder().encode(JSON.stringify(oversized)).length).toBe(CONVERSATION_MAX_BYTES + 1);
     now += MINUTE;
 
     const write = cache.writeListPage(
       scope,
       'q',
-      listPage([conversation('c1'), oversized, conversation('c3')]),
+      pageJson([conversationJson('c1'), oversized, conversationJson('c3')]),
     );
     await expect(write).rejects.toThrow(INBOX_CACHE_BOUND_MESSAGE);
 
-    expect(await cache.readListPage(scope, 'q')).toEqual(listPage([conversation('c0')]));
+    expect(await cache.readListPage(scope, 'q')).toEqual(pageJson([conversationJson('c0')]));
     expect(await keysOf('inbox_conversation_cache_rows')).toEqual(['c0']);
     expect(await keysOf('inbox_contact_cache_rows')).toEqual(['k-c0']);
   });
 
   it('stores a conversation of exactly its bound', async () => {
-    const shell = JSON.stringify(conversation('c1', { note: '' })).length;
-    const atBound = conversation('c1', { note: 'x'.repeat(CONVERSATION_MAX_BYTES - shell) });
+    const shell = JSON.stringify(conversationJson('c1', { note: '' })).length;
+    const atBound = conversationJson('c1', { note: 'x'.repeat(CONVERSATION_MAX_BYTES - shell) });
     await cache.writeConversation(scope, atBound);
     expect(await keysOf('inbox_conversation_cache_rows')).toEqual(['c1']);
   });
@@ -183,13 +180,15 @@ describe('freshness', () => {
     [23 * 60 + 59, true],
     [24 * 60, false],
   ])('a row cached %d minutes ago is served: %s', async (minutes, served) => {
-    await cache.writeListPage(scope, 'q', listPage([conversation('c1')]));
+    await cache.writeListPage(scope, 'q', pageJson([conversationJson('c1')]));
     await cache.writeMessagePage(scope, 'c1', { results: [] });
     now += minutes * MINUTE;
 
-    expect(await cache.readListPage(scope, 'q')).toEqual(served ? listPage([conversation('c1')]) : undefined);
+    expect(await cache.readListPage(scope, 'q')).toEqual(
+      served ? pageJson([conversationJson('c1')]) : undefined,
+    );
     expect(await cache.readMessagePage(scope, 'c1')).toEqual(served ? { results: [] } : undefined);
-    expect(await cache.readConversation(scope, 'c1')).toEqual(served ? conversation('c1') : undefined);
+    expect(await cache.readConversation(scope, 'c1')).toEqual(served ? conversationJson('c1') : undefined);
     // A stale conversation goes when read; stale pages wait to be replaced or pruned.
     expect(await keysOf('inbox_conversation_cache_rows')).toEqual(served ? ['c1'] : []);
     expect(await keysOf('inbox_conversation_page_cache_rows')).toEqual(['q']);
@@ -232,7 +231,7 @@ describe('pruning per user and workspace', () => {
           b.insert('inbox_conversation_page_cache_rows', pageRow(`q${i}`, START, other));
     });
     now = START + 60_000;
-    await cache.writeListPage(scope, 'newest', listPage([]));
+    await cache.writeListPage(scope, 'newest', pageJson([]));
 
     const kept = await keysOf('inbox_conversation_page_cache_rows');
     expect(kept).toHaveLength(24);
@@ -253,7 +252,7 @@ describe('pruning per user and workspace', () => {
         });
     });
     now = START + 1_000_000;
-    await cache.writeConversation(scope, conversation('fresh', { contact: null }));
+    await cache.writeConversation(scope, conversationJson('fresh', { contact: null }));
 
     const kept = await keysOf('inbox_conversation_cache_rows');
     expect(kept).toHaveLength(250);
@@ -262,22 +261,22 @@ describe('pruning per user and workspace', () => {
   });
 
   it('breaks ties of one second by the later write', async () => {
-    const results = Array.from({ length: 251 }, (_, i) => conversation(`c${i}`, { contact: null }));
-    await cache.writeListPage(scope, 'q', listPage(results));
+    const results = Array.from({ length: 251 }, (_, i) => conversationJson(`c${i}`, { contact: null }));
+    await cache.writeListPage(scope, 'q', pageJson(results));
     const kept = await keysOf('inbox_conversation_cache_rows');
     expect(kept).toHaveLength(250);
     expect(kept).not.toContain('c0');
 
     // Writing c0 again makes it the newest of equal times.
-    await cache.writeConversation(scope, conversation('c0', { contact: null }));
+    await cache.writeConversation(scope, conversationJson('c0', { contact: null }));
     const after = await keysOf('inbox_conversation_cache_rows');
     expect(after).toContain('c0');
     expect(after).not.toContain('c1');
   });
 
   it('keeps 250 contacts and 40 message pages', async () => {
-    const results = Array.from({ length: 260 }, (_, i) => conversation(`c${i}`));
-    await cache.writeListPage(scope, 'q', listPage(results));
+    const results = Array.from({ length: 260 }, (_, i) => conversationJson(`c${i}`));
+    await cache.writeListPage(scope, 'q', pageJson(results));
     for (let i = 0; i < 41; i++) await cache.writeMessagePage(scope, `c${i}`, { results: [] });
     await cache.writeMessagePage(otherUser, 'c0', { results: [] });
 

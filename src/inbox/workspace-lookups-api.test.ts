@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { API_BASE, empty, failureOf, json, startInboxTestServer } from './inbox-api-test-support';
+import { TEST_API_BASE } from '../app/test-kit';
+import { empty, failureOf, json, startInboxTestServer } from './inbox-test-server';
 import { GLOBAL_ATTRIBUTE_MAX_PAGES, WorkspaceLookupsApi } from './workspace-lookups-api';
 
 const stand = startInboxTestServer();
@@ -25,7 +26,7 @@ describe('listGlobalAttributes', () => {
     stand.answer(
       'GET',
       ATTRIBUTES,
-      json(attributePage(['a', 'b'], `${API_BASE}/${ATTRIBUTES}?page=3`)),
+      json(attributePage(['a', 'b'], `${TEST_API_BASE}/${ATTRIBUTES}?page=3`)),
       json(attributePage(['c'], null)),
     );
     const result = await api().listGlobalAttributes();

@@ -1,5 +1,6 @@
 // The workspace-wide lists the inbox, the composer and their editors use: global attributes,
-// snippets, tags, members and queues. Part of the conversations client; none of it is cached.
+// snippets, tags, members and queues. A client of its own over the shared client; none of it is
+// cached. Failures reach the caller as the client's own `ApiError`.
 
 import type { AxiosInstance } from 'axios';
 import { ResponseFormatError } from '../app/enums';
@@ -7,8 +8,7 @@ import { apiDelete, apiGet, apiPatch, apiPost } from '../app/http-client';
 import { isJsonObject } from '../app/json-readers';
 import { parseDecimalInteger } from '../app/lenient-readers';
 import { type PagedResult, pagedResult, readItemList, readPagedResult } from '../app/paged-response';
-import { pathSegment } from '../app/path-encoding';
-import { inboxCall, requireInboxObject } from './inbox-api';
+import { idSegment, inboxObject, malformedInboxAnswer, readInboxAnswer, readInboxBody } from './inbox-api';
 import { type MembershipSummary, readMembershipSummary } from './message-records';
 import {
   type GlobalAttribute,
@@ -45,114 +45,99 @@ function followingPage(next: unknown, current: number): number {
   throw new ResponseFormatError(INVALID_GLOBAL_ATTRIBUTE_PAGINATION_MESSAGE);
 }
 
+/** One page of global attributes, and the page after it when the answer names one. */
+function readGlobalAttributePage(body: unknown, current: number) {
+  const { results } = readPagedResult('global attributes', readGlobalAttribute, body);
+  const last = !isJsonObject(body) || body.next === undefined || body.next === null;
+  return { results, next: last ? undefined : followingPage(body.next, current) };
+}
+
 /** Text values are sent as typed, without trimming. */
 export class WorkspaceLookupsApi {
   constructor(readonly client: AxiosInstance) {}
 
   /** Every global attribute of the workspace, all pages gathered into one result. */
-  listGlobalAttributes(): Promise<PagedResult<GlobalAttribute>> {
-    return inboxCall(async () => {
-      const collected: GlobalAttribute[] = [];
-      let page = 1;
-      for (let request = 1; request <= GLOBAL_ATTRIBUTE_MAX_PAGES; request += 1) {
-        const query = page > 1 ? { page } : undefined;
-        const response = await apiGet(this.client, GLOBAL_ATTRIBUTES_PATH, { query });
-        const body: unknown = response.data;
-        collected.push(...readPagedResult('global attributes', readGlobalAttribute, body).results);
-        if (!isJsonObject(body) || body.next === undefined || body.next === null) {
-          return pagedResult(collected);
-        }
-        page = followingPage(body.next, page);
-      }
-      throw new ResponseFormatError(TOO_MANY_GLOBAL_ATTRIBUTE_PAGES_MESSAGE);
-    });
+  async listGlobalAttributes(): Promise<PagedResult<GlobalAttribute>> {
+    const collected: GlobalAttribute[] = [];
+    let page = 1;
+    for (let request = 1; request <= GLOBAL_ATTRIBUTE_MAX_PAGES; request += 1) {
+      const query = page > 1 ? { page } : undefined;
+      const response = await apiGet(this.client, GLOBAL_ATTRIBUTES_PATH, { query });
+      const current = page;
+      const { results, next } = readInboxAnswer(response, (body) => readGlobalAttributePage(body, current));
+      collected.push(...results);
+      if (next === undefined) return pagedResult(collected);
+      page = next;
+    }
+    throw malformedInboxAnswer(new ResponseFormatError(TOO_MANY_GLOBAL_ATTRIBUTE_PAGES_MESSAGE));
   }
 
   /** Creates the attribute without an id, changes the one with the id otherwise. */
-  saveGlobalAttribute(
+  async saveGlobalAttribute(
     id: string | undefined,
     key: string,
     value: string,
     description: string,
   ): Promise<GlobalAttribute> {
-    return inboxCall(async () => {
-      const body = { key, value, description };
-      const response =
-        id === undefined
-          ? await apiPost(this.client, GLOBAL_ATTRIBUTES_PATH, body)
-          : await apiPatch(this.client, `${GLOBAL_ATTRIBUTES_PATH}${pathSegment(id)}/`, body);
-      return readGlobalAttribute(requireInboxObject(response));
-    });
+    const body = { key, value, description };
+    const response =
+      id === undefined
+        ? await apiPost(this.client, GLOBAL_ATTRIBUTES_PATH, body)
+        : await apiPatch(this.client, `${GLOBAL_ATTRIBUTES_PATH}${idSegment(id)}/`, body);
+    return readInboxBody(response, (json) => readGlobalAttribute(inboxObject(json)));
   }
 
-  deleteGlobalAttribute(id: string): Promise<void> {
-    return inboxCall(async () => {
-      await apiDelete(this.client, `${GLOBAL_ATTRIBUTES_PATH}${pathSegment(id)}/`);
-    });
+  async deleteGlobalAttribute(id: string): Promise<void> {
+    await apiDelete(this.client, `${GLOBAL_ATTRIBUTES_PATH}${idSegment(id)}/`);
   }
 
   /** The snippets, filtered by the search text when it is not blank. */
-  listSnippets(search = ''): Promise<PagedResult<Snippet>> {
-    return inboxCall(async () => {
-      const trimmed = search.trim();
-      const query = trimmed === '' ? undefined : { search: trimmed };
-      const response = await apiGet(this.client, 'snippets/', { query });
-      return readPagedResult('snippets', readSnippet, response.data);
-    });
+  async listSnippets(search = ''): Promise<PagedResult<Snippet>> {
+    const trimmed = search.trim();
+    const query = trimmed === '' ? undefined : { search: trimmed };
+    const response = await apiGet(this.client, 'snippets/', { query });
+    return readInboxAnswer(response, (body) => readPagedResult('snippets', readSnippet, body));
   }
 
-  createSnippet(title: string, shortcut: string, body: string): Promise<Snippet> {
-    return inboxCall(async () => {
-      const response = await apiPost(this.client, 'snippets/', { title, shortcut, body });
-      return readSnippet(requireInboxObject(response));
-    });
+  async createSnippet(title: string, shortcut: string, body: string): Promise<Snippet> {
+    const response = await apiPost(this.client, 'snippets/', { title, shortcut, body });
+    return readInboxBody(response, (json) => readSnippet(inboxObject(json)));
   }
 
-  updateSnippet(id: string, title: string, shortcut: string, body: string): Promise<Snippet> {
-    return inboxCall(async () => {
-      const response = await apiPatch(this.client, `snippets/${pathSegment(id)}/`, { title, shortcut, body });
-      return readSnippet(requireInboxObject(response));
-    });
+  async updateSnippet(id: string, title: string, shortcut: string, body: string): Promise<Snippet> {
+    const response = await apiPatch(this.client, `snippets/${idSegment(id)}/`, { title, shortcut, body });
+    return readInboxBody(response, (json) => readSnippet(inboxObject(json)));
   }
 
-  deleteSnippet(id: string): Promise<void> {
-    return inboxCall(async () => {
-      await apiDelete(this.client, `snippets/${pathSegment(id)}/`);
-    });
+  async deleteSnippet(id: string): Promise<void> {
+    await apiDelete(this.client, `snippets/${idSegment(id)}/`);
   }
 
   /** The snippet's text with the contact's values filled in, exactly as the server rendered it. */
-  renderSnippet(snippetId: string, contactId: string): Promise<string> {
-    return inboxCall(async () => {
-      const response = await apiPost(this.client, `snippets/${pathSegment(snippetId)}/render/`, {
-        contact_id: contactId,
-      });
-      const body: unknown = response.data;
+  async renderSnippet(snippetId: string, contactId: string): Promise<string> {
+    const response = await apiPost(this.client, `snippets/${idSegment(snippetId)}/render/`, {
+      contact_id: contactId,
+    });
+    return readInboxAnswer(response, (body) => {
       const text = isJsonObject(body) ? body.text : undefined;
       if (typeof text !== 'string') throw new ResponseFormatError(INVALID_SNIPPET_RENDER_MESSAGE);
       return text;
     });
   }
 
-  listTags(): Promise<PagedResult<Tag>> {
-    return inboxCall(async () => {
-      const response = await apiGet(this.client, 'tags/');
-      return readPagedResult('tags', readTag, response.data);
-    });
+  async listTags(): Promise<PagedResult<Tag>> {
+    const response = await apiGet(this.client, 'tags/');
+    return readInboxAnswer(response, (body) => readPagedResult('tags', readTag, body));
   }
 
   /** The members of the workspace, as the bare list the server answers with. */
-  listMembers(workspaceId: string): Promise<readonly MembershipSummary[]> {
-    return inboxCall(async () => {
-      const response = await apiGet(this.client, `workspaces/${pathSegment(workspaceId)}/members/`);
-      return readItemList('members', readMembershipSummary, response.data);
-    });
+  async listMembers(workspaceId: string): Promise<readonly MembershipSummary[]> {
+    const response = await apiGet(this.client, `workspaces/${idSegment(workspaceId)}/members/`);
+    return readInboxAnswer(response, (body) => readItemList('members', readMembershipSummary, body));
   }
 
-  listQueues(): Promise<PagedResult<Queue>> {
-    return inboxCall(async () => {
-      const response = await apiGet(this.client, 'workspace-operations/queues/');
-      return readPagedResult('queues', readQueue, response.data);
-    });
+  async listQueues(): Promise<PagedResult<Queue>> {
+    const response = await apiGet(this.client, 'workspace-operations/queues/');
+    return readInboxAnswer(response, (body) => readPagedResult('queues', readQueue, body));
   }
 }

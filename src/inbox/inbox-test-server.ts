@@ -1,13 +1,12 @@
-// A network-level stand-in for the inbox endpoints in tests: answers are queued per method and
-// path, and every request is recorded as the server saw it.
+// A network-level stand-in for the inbox endpoints in tests, at the test kit's API address: answers
+// are queued per method and path, and every request is recorded as the server saw it. Test files only.
 
 import { delay, HttpResponse, http } from 'msw';
 import { type SetupServer, setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, expect } from 'vitest';
 import { ApiError } from '../app/api-error';
 import { createApiClient } from '../app/http-client';
-
-export const API_BASE = 'http://api.test/api/v1';
+import { TEST_API_BASE } from '../app/test-kit';
 
 export interface SeenRequest {
   readonly method: string;
@@ -51,7 +50,7 @@ export function startInboxTestServer(): InboxTestServer {
   };
   const peek = (key: string) => queues.get(key)?.[0];
   const server = setupServer(
-    http.all(`${API_BASE}/*`, async ({ request }) => {
+    http.all(`${TEST_API_BASE}/*`, async ({ request }) => {
       const url = new URL(request.url);
       const path = url.pathname.replace('/api/v1/', '') + url.search;
       const text = await request.clone().text();
@@ -93,7 +92,7 @@ export function startInboxTestServer(): InboxTestServer {
       queues.set(`${method} ${path}`, [...answers]);
     },
     client() {
-      const { client } = createApiClient({ apiBaseUrl: API_BASE });
+      const { client } = createApiClient({ apiBaseUrl: TEST_API_BASE });
       client.defaults.timeout = TEST_TIMEOUT_MS;
       // A refused connection is sent for real, to a closed loopback port, past the stand-in.
       client.interceptors.request.use((config) => {

@@ -1,24 +1,21 @@
 import { createStore } from 'jotai';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MemoryInboxLocalStore } from '../inbox/inbox-local-store';
+import type { AppStore } from '../app/app-providers';
+import { dataState, LOADING as LOADING_STATE } from '../app/async-state';
+import { sessionProvider } from '../app/session-providers';
+import type { Session } from '../app/session-records';
 import type { LocalCacheDatabase } from '../local_db/local-cache-database';
-import type { AppStore } from './app-providers';
-import { dataState, LOADING as LOADING_STATE } from './async-state';
 import {
   inboxCacheScopeOf,
   inboxCacheScopeProvider,
-  inboxCacheStoreProvider,
   inboxLocalStoreProvider,
   inboxResponseCacheProvider,
   localCacheDatabaseProvider,
-  localDatabaseProvider,
-  localStoreProvider,
   pendingMediaStoreProvider,
   startUserCachePurge,
   watchSignOut,
-} from './local-db-providers';
-import { sessionProvider } from './session-providers';
-import type { Session } from './session-records';
+} from './inbox-cache-providers';
+import { MemoryInboxLocalStore } from './inbox-local-store';
 
 /** Drives the session state the way the session controller does. */
 function setIdentity(
@@ -94,12 +91,11 @@ describe('inbox cache scope', () => {
 });
 
 describe('local cache database provider', () => {
-  it('gives one object while watched, under both names, and closes it when the last watcher leaves', async () => {
+  it('gives one object while watched, and closes it when the last watcher leaves', async () => {
     const store = createStore();
     const stop = store.sub(localCacheDatabaseProvider, () => undefined);
     const db = store.get(localCacheDatabaseProvider);
     databases.push(db);
-    expect(store.get(localDatabaseProvider)).toBe(db);
     await expect(db.selectWhere('inbox_draft_rows', {})).resolves.toEqual([]);
     stop();
     expect(db.closed).toBe(true);
@@ -114,7 +110,6 @@ describe('inbox response cache provider', () => {
   it('caches through the database object of the local cache database provider', async () => {
     const { store, db } = storeWithDatabase();
     const cache = store.get(inboxResponseCacheProvider);
-    expect(store.get(inboxCacheStoreProvider)).toBe(cache);
     const scope = { userId: 'u1', workspaceId: 'w1' };
     await cache.writeConversation(scope, { id: 'c1', access_token: 'never stored' });
     expect(await db.customSelect('SELECT payload_json FROM inbox_conversation_cache_rows')).toEqual([
@@ -130,7 +125,6 @@ describe('local store provider', () => {
     const stop = store.sub(inboxLocalStoreProvider, () => undefined);
     const local = store.get(inboxLocalStoreProvider);
     expect(local).toBeInstanceOf(MemoryInboxLocalStore);
-    expect(store.get(localStoreProvider)).toBe(local);
     expect(store.get(pendingMediaStoreProvider)).toBe(local);
     await local.saveDraft('c1', 'kept', 'u1', 'w1');
     stop();

@@ -1,25 +1,21 @@
-// Providers of the local cache database, the inbox response cache and the composer's local store
-// over it, the scope cached inbox data is filed under, and the housekeeping that keeps a user's
-// cached data and drafts from outliving their session on this device.
+// The inbox's cache providers: the local cache database, the inbox response cache and the
+// composer's local store over it, the scope cached inbox data is filed under, and the housekeeping
+// that keeps a user's cached data and drafts from outliving their session on this device.
 
 import { atom, type WritableAtom } from 'jotai';
-import type { CacheScope } from '../inbox/inbox-cache-keys';
-import {
-  createInboxLocalStore,
-  type InboxLocalStore,
-  type PendingMediaStore,
-} from '../inbox/inbox-local-store';
+import type { AppStore } from '../app/app-providers';
+import { logSafe } from '../app/redact';
+import { sessionOf, sessionProvider } from '../app/session-providers';
+import type { LocalCacheDatabase } from '../local_db/local-cache-database';
+import { purgeUserCache, sweepLeftoverUserRows } from '../local_db/local-cache-purge';
+import { createLocalCacheDatabase } from '../local_db/local-db-environment';
+import type { CacheScope } from './inbox-cache-keys';
+import { createInboxLocalStore, type InboxLocalStore, type PendingMediaStore } from './inbox-local-store';
 import {
   CACHE_MAX_AGE_MS,
   DatabaseInboxResponseCache,
   type InboxResponseCache,
-} from '../inbox/inbox-response-cache';
-import type { LocalCacheDatabase } from '../local_db/local-cache-database';
-import { purgeUserCache, sweepLeftoverUserRows } from '../local_db/local-cache-purge';
-import { createLocalCacheDatabase } from '../local_db/local-db-environment';
-import type { AppStore } from './app-providers';
-import { logSafe } from './redact';
-import { sessionOf, sessionProvider } from './session-providers';
+} from './inbox-response-cache';
 
 const UNSETTLED: LocalCacheSessionIdentity = Object.freeze({ settled: false });
 const SIGNED_OUT: LocalCacheSessionIdentity = Object.freeze({ settled: true });
@@ -67,9 +63,6 @@ export const localCacheDatabaseProvider = disposableAtom<LocalCacheDatabase>(
   'localCacheDatabaseProvider',
 );
 
-/** The same provider under the name the app core uses for it. */
-export const localDatabaseProvider = localCacheDatabaseProvider;
-
 /**
  * The inbox response cache over the database object above: the current time as its clock, 24
  * hours as the age past which a cached answer is no longer served.
@@ -83,9 +76,6 @@ export const inboxResponseCacheProvider = atom(
 );
 inboxResponseCacheProvider.debugLabel = 'inboxResponseCacheProvider';
 
-/** The same provider under the name the app core uses for it. */
-export const inboxCacheStoreProvider = inboxResponseCacheProvider;
-
 /**
  * The composer's drafts and pending media, over a database object of its own (reaching the same
  * file), or the in-memory twin under the test runner. Kept for the life of the app, so drafts held
@@ -98,21 +88,15 @@ export const inboxLocalStoreProvider = disposableAtom<InboxLocalStore>(
   'kept',
 );
 
-/** The same provider under the name the app core uses for it. */
-export const localStoreProvider = inboxLocalStoreProvider;
-
 /** The local store as the senders of media see it. */
-export const pendingMediaStoreProvider = atom((get): PendingMediaStore => get(localStoreProvider));
+export const pendingMediaStoreProvider = atom((get): PendingMediaStore => get(inboxLocalStoreProvider));
 pendingMediaStoreProvider.debugLabel = 'pendingMediaStoreProvider';
-
-/** The user and workspace under which inbox answers are cached and looked up. */
-export type InboxCacheScope = CacheScope;
 
 /** A scope only when both ids are non-empty after trimming; otherwise nothing is cached. */
 export function inboxCacheScopeOf(
   userId: string | null | undefined,
   workspaceId: string | null | undefined,
-): InboxCacheScope | undefined {
+): CacheScope | undefined {
   if (!userId?.trim() || !workspaceId?.trim()) return undefined;
   return { userId, workspaceId };
 }
