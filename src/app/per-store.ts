@@ -7,9 +7,15 @@
 import { useStore } from 'jotai';
 import type { AppStore } from './app-providers';
 
-export function perStore<T>(create: (store: AppStore) => T): (store: AppStore) => T {
+export interface PerStore<T> {
+  (store: AppStore): T;
+  /** Drops the store's one, if it was built, and answers it; the next call builds a new one. */
+  forget(store: AppStore): T | undefined;
+}
+
+export function perStore<T>(create: (store: AppStore) => T): PerStore<T> {
   const made = new WeakMap<AppStore, T>();
-  return (store) => {
+  const get = (store: AppStore): T => {
     let found = made.get(store);
     if (found === undefined) {
       found = create(store);
@@ -17,6 +23,13 @@ export function perStore<T>(create: (store: AppStore) => T): (store: AppStore) =
     }
     return found;
   };
+  return Object.assign(get, {
+    forget(store: AppStore): T | undefined {
+      const found = made.get(store);
+      made.delete(store);
+      return found;
+    },
+  });
 }
 
 /** The hook form of a `perStore` getter, bound to the store React renders with. */

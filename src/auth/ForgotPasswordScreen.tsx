@@ -16,11 +16,11 @@ import {
   leadingIcon,
 } from './AuthPageFrame';
 import { resetEmailRule } from './auth-form-rules';
-import { accountSecurityApiProvider } from './auth-providers';
+import { accountRecoveryApiProvider } from './auth-providers';
 
 export function ForgotPasswordScreen() {
   const navigate = useNavigate();
-  const api = useAtomValue(accountSecurityApiProvider);
+  const api = useAtomValue(accountRecoveryApiProvider);
   const action = useScreenAction();
   const [email, setEmail] = useState('');
   const [emailError, setEmailError] = useState<string>();

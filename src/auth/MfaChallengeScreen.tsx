@@ -31,7 +31,7 @@ import {
   mfaCodeRule,
   validateFields,
 } from './auth-form-rules';
-import { accountSecurityApiProvider } from './auth-providers';
+import { sessionApiProvider } from './auth-providers';
 import { useSessionController, useSignInFlowController } from './session-controller';
 
 export const DEFAULT_DEVICE_NAME = 'This device';
@@ -57,7 +57,7 @@ function ChallengeUnavailable() {
 export function MfaChallengeScreen() {
   const challenge = useAtomValue(signInFlowProvider).mfaChallenge;
   const navigate = useNavigate();
-  const api = useAtomValue(accountSecurityApiProvider);
+  const api = useAtomValue(sessionApiProvider);
   const sessions = useSessionController();
   const flow = useSignInFlowController();
   const action = useScreenAction();

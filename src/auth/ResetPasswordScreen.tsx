@@ -26,14 +26,14 @@ import {
   passwordRule,
   validateFields,
 } from './auth-form-rules';
-import { accountSecurityApiProvider } from './auth-providers';
+import { accountRecoveryApiProvider } from './auth-providers';
 import type { ResetPasswordScreenProps } from './route-screen-props';
 
 type ResetField = 'newPassword' | 'confirmation';
 
 export function ResetPasswordScreen({ token }: ResetPasswordScreenProps) {
   const navigate = useNavigate();
-  const api = useAtomValue(accountSecurityApiProvider);
+  const api = useAtomValue(accountRecoveryApiProvider);
   const action = useScreenAction();
   const [values, setValues] = useState<Record<ResetField, string>>({ newPassword: '', confirmation: '' });
   const [errors, setErrors] = useState<FieldErrors<ResetField>>({});

@@ -10,7 +10,7 @@ import { useNavigate } from 'react-router';
 import { signInFlowProvider } from '../app/session-providers';
 import { useOnceAfterFirstFrame, useScreenAction } from '../app/ui/use-screen-action';
 import { AuthErrorText, AuthIcon, AuthPageFrame, AuthProgress, AuthText, AuthTitle } from './AuthPageFrame';
-import { accountSecurityApiProvider } from './auth-providers';
+import { accountRecoveryApiProvider } from './auth-providers';
 import type { VerifyEmailScreenProps } from './route-screen-props';
 import { useSignInFlowController } from './session-controller';
 
@@ -40,7 +40,7 @@ export function verifyEmailWording(
 
 export function VerifyEmailScreen({ email, token }: VerifyEmailScreenProps) {
   const navigate = useNavigate();
-  const api = useAtomValue(accountSecurityApiProvider);
+  const api = useAtomValue(accountRecoveryApiProvider);
   const flow = useSignInFlowController();
   const pendingEmail = useAtomValue(signInFlowProvider).pendingVerificationEmail;
   const action = useScreenAction();

@@ -1,4 +1,5 @@
-// Providers of the authentication API (one instance per interface) and of the trusted-device store.
+// The authentication endpoints, one object per subject, each built once per configuration over the
+// shared client; the trusted-device store; and whether the start-up restore is waiting to retry.
 
 import { atom, type Getter } from 'jotai';
 import { appConfigProvider } from '../app/app-providers';
@@ -8,27 +9,41 @@ import {
   secureStorageProvider,
   tokenStoreProvider,
 } from '../app/http-providers';
-import { type AccountSecurityApi, AuthApi, type SessionAuthApi } from './auth-api';
+import type { AuthApiCollaborators } from './auth-credentials';
+import { createAccountRecoveryApi } from './auth-recovery-api';
+import { createAccountSecurityApi } from './auth-security-api';
+import { createSessionApi } from './auth-session-api';
 import { TrustedDeviceStore } from './trusted-device-store';
 
 export const trustedDeviceStoreProvider = atom((get) => new TrustedDeviceStore(get(secureStorageProvider)));
 trustedDeviceStoreProvider.debugLabel = 'trustedDeviceStoreProvider';
 
-function buildAuthApi(get: Getter): AuthApi {
-  // A new configuration builds a new API object, and the session controller reloads with it.
+function collaborators(get: Getter): AuthApiCollaborators {
+  // A new configuration builds new API objects, and the session controller reloads with them.
   get(appConfigProvider);
-  return new AuthApi({
+  return {
     client: get(apiClientProvider),
     pushRevocation: get(pushRevocationServiceProvider),
     tokenStore: get(tokenStoreProvider),
     trustedDevices: get(trustedDeviceStoreProvider),
-  });
+  };
 }
 
-/** The session interface: sign-in, sign-up, invitations, workspace switching, restore, sign-out. */
-export const authApiProvider = atom<SessionAuthApi>((get) => buildAuthApi(get));
-authApiProvider.debugLabel = 'authApiProvider';
+/** Sign-in and its second factor, sign-up, invitations, workspace switching, restore, sign-out. */
+export const sessionApiProvider = atom((get) => createSessionApi(collaborators(get)));
+sessionApiProvider.debugLabel = 'sessionApiProvider';
 
-/** The account-security interface of the sign-in screens, the security centre and the audit log. */
-export const accountSecurityApiProvider = atom<AccountSecurityApi>((get) => buildAuthApi(get));
+/** The e-mail verification link and the password reset. */
+export const accountRecoveryApiProvider = atom((get) => createAccountRecoveryApi(collaborators(get)));
+accountRecoveryApiProvider.debugLabel = 'accountRecoveryApiProvider';
+
+/** The security centre and the audit log. */
+export const accountSecurityApiProvider = atom((get) => createAccountSecurityApi(collaborators(get)));
 accountSecurityApiProvider.debugLabel = 'accountSecurityApiProvider';
+
+/**
+ * True while the start-up restore could not check the stored session for a passing reason and is
+ * waiting to try again; the loading screen then offers to retry at once or to sign in afresh.
+ */
+export const sessionRestoreRetryingProvider = atom(false);
+sessionRestoreRetryingProvider.debugLabel = 'sessionRestoreRetryingProvider';

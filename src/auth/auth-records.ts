@@ -2,8 +2,14 @@
 // half-done sign-in outcomes that the server announces with HTTP 202.
 
 import { ResponseFormatError } from '../app/enums';
-import { isJsonInteger, isJsonObject, type JsonObject } from '../app/json-readers';
-import { jsonText, parseIsoDateTime } from '../app/session-records';
+import {
+  createJsonReaders,
+  isJsonInteger,
+  isJsonObject,
+  type JsonObject,
+  parseIsoDateTime,
+} from '../app/json-readers';
+import { jsonText, readTextList } from '../app/session-records';
 
 /** The server asks for a second factor before it signs the user in. */
 export class MfaChallengeRequired extends Error {
@@ -83,31 +89,32 @@ export interface MfaStatus {
 
 // ---- field readers ----
 
-function missing(name: string): never {
-  throw new ResponseFormatError(`Missing required response field: ${name}`);
+// These records feed the security centre's display, and their answers have always been read
+// leniently: a text-like value (a number, a truth value) counts as text, a field of another kind
+// or an unparsable time counts as absent, and a flag is set only by the JSON value true.
+const read = createJsonReaders({ invalid: (field) => `Missing required response field: ${field}` });
+const record = createJsonReaders({ invalid: (name) => `Invalid ${name}.` });
+
+function text(source: JsonObject, field: string): string | undefined {
+  const value = jsonText(source[field]);
+  return value === '' ? undefined : value;
 }
 
-export function readOptionalText(source: JsonObject, field: string): string | undefined {
-  const text = jsonText(source[field]);
-  return text === undefined || text === '' ? undefined : text;
+function requiredText(source: JsonObject, field: string, reportAs = field): string {
+  return text(source, field) ?? read.failMissing(reportAs);
 }
 
-export function readRequiredText(source: JsonObject, field: string, reportAs = field): string {
-  return readOptionalText(source, field) ?? missing(reportAs);
+function time(source: JsonObject, field: string): Date | undefined {
+  return parseIsoDateTime(text(source, field));
 }
 
-export function readOptionalTime(source: JsonObject, field: string): Date | undefined {
-  return parseIsoDateTime(readOptionalText(source, field));
-}
-
-/** An unparsable time counts as missing. */
-export function readRequiredTime(source: JsonObject, field: string): Date {
-  return readOptionalTime(source, field) ?? missing(field);
+function requiredTime(source: JsonObject, field: string): Date {
+  return time(source, field) ?? read.failMissing(field);
 }
 
 /** The "page" query value of a page link; relative links are accepted. */
-export function readPageNumber(source: JsonObject, field: string): number | undefined {
-  const link = readOptionalText(source, field);
+function pageNumber(source: JsonObject, field: string): number | undefined {
+  const link = text(source, field);
   if (link === undefined) return undefined;
   let page: string;
   try {
@@ -118,38 +125,31 @@ export function readPageNumber(source: JsonObject, field: string): number | unde
   return /^[+-]?\d+$/.test(page) ? Number.parseInt(page, 10) : undefined;
 }
 
-function strict(source: JsonObject, field: string): boolean {
-  return source[field] === true;
-}
-
-function textKeyed(value: unknown, failure: string): JsonObject {
-  if (!isJsonObject(value)) throw new ResponseFormatError(failure);
-  return value;
-}
+const flag = (source: JsonObject, field: string) => source[field] === true;
 
 // ---- record readers ----
 
-export function readAuditActor(value: JsonObject): AuditActor {
+function readAuditActor(value: JsonObject): AuditActor {
   return Object.freeze({
-    id: readRequiredText(value, 'id', 'actor.id'),
-    email: readRequiredText(value, 'email', 'actor.email'),
-    fullName: readOptionalText(value, 'full_name') ?? '',
+    id: requiredText(value, 'id', 'actor.id'),
+    email: requiredText(value, 'email', 'actor.email'),
+    fullName: text(value, 'full_name') ?? '',
   });
 }
 
-export function readAuditEvent(value: unknown): AuditEvent {
-  const source = textKeyed(value, 'Invalid audit event.');
+function readAuditEvent(value: unknown): AuditEvent {
+  const source = record.object(value, 'audit event');
   const metadata = isJsonObject(source.metadata) ? Object.freeze({ ...source.metadata }) : Object.freeze({});
   return Object.freeze({
-    id: readRequiredText(source, 'id'),
-    action: readRequiredText(source, 'action'),
-    createdAt: readRequiredTime(source, 'created_at'),
+    id: requiredText(source, 'id'),
+    action: requiredText(source, 'action'),
+    createdAt: requiredTime(source, 'created_at'),
     metadata,
     actor: isJsonObject(source.actor) ? readAuditActor(source.actor) : undefined,
-    targetType: readOptionalText(source, 'target_type') ?? '',
-    targetId: readOptionalText(source, 'target_id') ?? '',
-    requestId: readOptionalText(source, 'request_id') ?? '',
-    ipAddress: readOptionalText(source, 'ip_address'),
+    targetType: text(source, 'target_type') ?? '',
+    targetId: text(source, 'target_id') ?? '',
+    requestId: text(source, 'request_id') ?? '',
+    ipAddress: text(source, 'ip_address'),
   });
 }
 
@@ -159,63 +159,66 @@ export function readAuditEventPage(body: unknown): AuditEventPage {
     const results = Object.freeze(body.map(readAuditEvent));
     return Object.freeze({ count: results.length, results, nextPage: undefined, previousPage: undefined });
   }
-  const source = textKeyed(body, 'Invalid audit event page.');
-  if (!Array.isArray(source.results)) throw new ResponseFormatError('Invalid audit event results.');
-  const results = Object.freeze(source.results.map(readAuditEvent));
+  const source = record.object(body, 'audit event page');
+  if (!Array.isArray(source.results)) record.fail('audit event results');
+  const results = Object.freeze((source.results as readonly unknown[]).map(readAuditEvent));
   return Object.freeze({
     count: isJsonInteger(source.count) ? source.count : results.length,
     results,
-    nextPage: readPageNumber(source, 'next'),
-    previousPage: readPageNumber(source, 'previous'),
+    nextPage: pageNumber(source, 'next'),
+    previousPage: pageNumber(source, 'previous'),
   });
 }
 
+/** The answer of the session list: every session must read, or the list is refused. */
+export function readDeviceSessionList(body: unknown): readonly DeviceSession[] {
+  if (!Array.isArray(body)) throw new ResponseFormatError('Expected a list of sessions.');
+  return Object.freeze(body.map(readDeviceSession));
+}
+
 export function readDeviceSession(value: unknown): DeviceSession {
-  const source = textKeyed(value, 'Invalid session.');
+  const source = record.object(value, 'session');
   // The list is only trusted when every session says when it started, although no field keeps it.
-  readRequiredTime(source, 'created_at');
+  requiredTime(source, 'created_at');
   return Object.freeze({
-    deviceName: readOptionalText(source, 'device_name') ?? '',
-    expiresAt: readRequiredTime(source, 'expires_at'),
-    id: readRequiredText(source, 'id'),
-    ipAddress: readOptionalText(source, 'ip_address'),
-    isCurrent: strict(source, 'is_current'),
-    lastSeenAt: readRequiredTime(source, 'last_seen_at'),
-    method: readOptionalText(source, 'method') ?? 'password',
-    mfaVerified: strict(source, 'mfa_verified'),
-    revokedAt: readOptionalTime(source, 'revoked_at'),
+    deviceName: text(source, 'device_name') ?? '',
+    expiresAt: requiredTime(source, 'expires_at'),
+    id: requiredText(source, 'id'),
+    ipAddress: text(source, 'ip_address'),
+    isCurrent: flag(source, 'is_current'),
+    lastSeenAt: requiredTime(source, 'last_seen_at'),
+    method: text(source, 'method') ?? 'password',
+    mfaVerified: flag(source, 'mfa_verified'),
+    revokedAt: time(source, 'revoked_at'),
   });
 }
 
 export function readWorkspaceSecurityPolicy(value: unknown): WorkspaceSecurityPolicy {
-  const source = textKeyed(value, 'Invalid security policy.');
+  const source = record.object(value, 'security policy');
   return Object.freeze({
-    mfaRequirement: readOptionalText(source, 'mfa_requirement') ?? 'none',
-    updatedBy: readOptionalText(source, 'updated_by'),
-    updatedAt: readOptionalTime(source, 'updated_at'),
+    mfaRequirement: text(source, 'mfa_requirement') ?? 'none',
+    updatedBy: text(source, 'updated_by'),
+    updatedAt: time(source, 'updated_at'),
   });
 }
 
 export function readMfaEnrollment(value: unknown): MfaEnrollment {
-  const source = textKeyed(value, 'Invalid MFA enrolment.');
-  const codes = Array.isArray(source.recovery_codes) ? source.recovery_codes : [];
+  const source = record.object(value, 'MFA enrolment');
   return Object.freeze({
-    deviceId: readRequiredText(source, 'device_id'),
-    provisioningUri: readRequiredText(source, 'provisioning_uri'),
-    provisioningQr: readOptionalText(source, 'provisioning_qr') ?? '',
-    recoveryCodes: Object.freeze(
-      codes.map((code) => jsonText(code) ?? '').filter((code): code is string => code !== ''),
-    ),
+    deviceId: requiredText(source, 'device_id'),
+    provisioningUri: requiredText(source, 'provisioning_uri'),
+    provisioningQr: text(source, 'provisioning_qr') ?? '',
+    recoveryCodes: readTextList(source.recovery_codes),
   });
 }
 
 export function readMfaStatus(value: unknown): MfaStatus {
-  const source = textKeyed(value, 'Invalid MFA status.');
+  const source = record.object(value, 'MFA status');
   return Object.freeze({
-    deviceId: readOptionalText(source, 'device_id'),
-    deviceName: readOptionalText(source, 'device_name') ?? '',
-    enabled: strict(source, 'enabled'),
-    enabledAt: readOptionalTime(source, 'enabled_at'),
-    requiredByPolicy: strict(source, 'required_by_policy'),
+    deviceId: text(source, 'device_id'),
+    deviceName: text(source, 'device_name') ?? '',
+    enabled: flag(source, 'enabled'),
+    enabledAt: time(source, 'enabled_at'),
+    requiredByPolicy: flag(source, 'required_by_policy'),
   });
 }

@@ -3,18 +3,20 @@
 
 import type { AxiosInstance } from 'axios';
 import { useStore } from 'jotai';
-import { ApiError, toApiError } from '../app/api-error';
+import { ApiError } from '../app/api-error';
 import { launchFragment } from '../app/app-config';
 import { type AppStore, appConfigProvider } from '../app/app-providers';
 import { dataState, errorState, LOADING as LOADING_STATE } from '../app/async-state';
 import { ResponseFormatError } from '../app/enums';
-import { apiPost } from '../app/http-client';
+import { apiPost, readBody } from '../app/http-client';
 import { apiClientProvider, tokenStoreProvider } from '../app/http-providers';
-import { isJsonInteger, isJsonObject } from '../app/json-readers';
+import { isJsonInteger, isJsonObject, type JsonObject } from '../app/json-readers';
+import { perStore } from '../app/per-store';
 import { type EnterpriseSsoState, enterpriseSsoProvider } from '../app/session-providers';
 import { asJsonObject, type Session, sessionFromJson } from '../app/session-records';
-import type { TokenStore } from '../app/token-store';
 import { launchExternalUrl } from '../platform/external-url';
+import { type AuthCredentials, authCredentials, nonEmptyText } from './auth-credentials';
+import { trustedDeviceStoreProvider } from './auth-providers';
 import { MfaChallengeRequired } from './auth-records';
 import { signInFlowController } from './session-controller';
 
@@ -94,50 +96,42 @@ export function singleQueryValue(url: URL, name: string): string | undefined {
   return all.length === 1 && all[0] !== '' ? all[0] : '';
 }
 
-function nonEmptyText(value: unknown): value is string {
-  return typeof value === 'string' && value !== '';
+const SAML_COMPLETE_PATH = 'enterprise/sso/saml/complete/';
+
+interface SamlSignOn {
+  readonly session: Session;
+  readonly json: JsonObject;
 }
 
-/** Trades a completion code for a session and stores its tokens; never leaves them half-stored. */
-export async function completeSamlSignOn(
-  client: AxiosInstance,
-  tokenStore: TokenStore,
-  completionCode: string,
-): Promise<Session> {
-  try {
-    const response = await apiPost(client, 'enterprise/sso/saml/complete/', {
-      completion_code: completionCode,
-    });
-    const body: unknown = response.data;
-    if (response.status === 202 && isJsonObject(body) && body.mfa_required === true) {
+/** A completion answer: a second factor that is due, or a session with both of its tokens. */
+function readSamlAnswer(status: number) {
+  return (body: unknown): SamlSignOn | MfaChallengeRequired => {
+    if (status === 202 && isJsonObject(body) && body.mfa_required === true) {
       if (!nonEmptyText(body.challenge_token) || !isJsonInteger(body.expires_in)) {
         throw new ResponseFormatError('Invalid MFA challenge response.');
       }
-      throw new MfaChallengeRequired(body.challenge_token);
-    }
-    if (body === null || body === undefined || body === '') {
-      throw new ResponseFormatError('Empty enterprise SSO response.');
+      return new MfaChallengeRequired(body.challenge_token);
     }
     const json = asJsonObject(body);
     const session = sessionFromJson(json);
     if (!nonEmptyText(json.access) || !nonEmptyText(json.refresh)) {
       throw new ResponseFormatError('Incomplete authentication response.');
     }
-    try {
-      await tokenStore.writeTokens({ accessToken: json.access, refreshToken: json.refresh });
-      await tokenStore.writeWorkspaceId(session.currentWorkspace?.id);
-    } catch (failure) {
-      await tokenStore.clearTokens().catch(() => undefined);
-      throw failure;
-    }
-    return session;
-  } catch (failure) {
-    if (failure instanceof MfaChallengeRequired) throw failure;
-    if (failure instanceof ResponseFormatError) {
-      throw new ApiError({ kind: 'server', message: SSO_INVALID_RESPONSE_MESSAGE });
-    }
-    throw toApiError(failure);
-  }
+    return { session, json };
+  };
+}
+
+/** Trades a completion code for a session and stores its tokens; never leaves them half-stored. */
+export async function completeSamlSignOn(
+  client: AxiosInstance,
+  credentials: Pick<AuthCredentials, 'storeAuthTokens'>,
+  completionCode: string,
+): Promise<Session> {
+  const response = await apiPost(client, SAML_COMPLETE_PATH, { completion_code: completionCode });
+  const answer = readBody(response, readSamlAnswer(response.status), SSO_INVALID_RESPONSE_MESSAGE);
+  if (answer instanceof MfaChallengeRequired) throw answer;
+  await credentials.storeAuthTokens(answer.json, answer.session.currentWorkspace?.id);
+  return answer.session;
 }
 
 export interface EnterpriseSsoPlatform {
@@ -204,11 +198,12 @@ export class EnterpriseSsoController {
       ) {
         throw invalid;
       }
-      const session = await completeSamlSignOn(
-        this.store.get(apiClientProvider),
-        this.store.get(tokenStoreProvider),
-        code,
-      );
+      const credentials = authCredentials({
+        client: this.store.get(apiClientProvider),
+        tokenStore: this.store.get(tokenStoreProvider),
+        trustedDevices: this.store.get(trustedDeviceStoreProvider),
+      });
+      const session = await completeSamlSignOn(this.store.get(apiClientProvider), credentials, code);
       this.set(dataState(session));
       return session;
     } catch (failure) {
@@ -227,16 +222,7 @@ export class EnterpriseSsoController {
   }
 }
 
-const controllers = new WeakMap<AppStore, EnterpriseSsoController>();
-
-export function enterpriseSsoController(store: AppStore): EnterpriseSsoController {
-  let controller = controllers.get(store);
-  if (!controller) {
-    controller = new EnterpriseSsoController(store);
-    controllers.set(store, controller);
-  }
-  return controller;
-}
+export const enterpriseSsoController = perStore((store) => new EnterpriseSsoController(store));
 
 export function useEnterpriseSsoController(): EnterpriseSsoController {
   return enterpriseSsoController(useStore());

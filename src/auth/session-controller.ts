@@ -1,6 +1,6 @@
 // Who is signed in, and whether a sign-in is half done. The session controller restores the
 // stored session when it is first read, again whenever the interceptor ends a session or the
-// authentication API is rebuilt, and runs sign-in, sign-up, invitations, sign-out and workspace
+// session API is rebuilt, and runs sign-in, sign-up, invitations, sign-out and workspace
 // switching. Both controllers write their atoms through the store, so they run without React.
 
 import { useStore } from 'jotai';
@@ -8,6 +8,7 @@ import { toApiError } from '../app/api-error';
 import type { AppStore } from '../app/app-providers';
 import { dataState, errorState, LOADING as LOADING_STATE } from '../app/async-state';
 import { sessionExpiryCounter } from '../app/http-providers';
+import { perStore } from '../app/per-store';
 import {
   EMPTY_SIGN_IN_FLOW,
   type SessionState,
@@ -17,9 +18,10 @@ import {
   signInFlowProvider,
 } from '../app/session-providers';
 import type { Session } from '../app/session-records';
-import { normalizeEmail, type RegisterInput } from './auth-api';
-import { authApiProvider } from './auth-providers';
+import { normalizeEmail } from './auth-credentials';
+import { sessionApiProvider, sessionRestoreRetryingProvider } from './auth-providers';
 import { EmailVerificationRequired, MfaChallengeRequired } from './auth-records';
+import type { LoginInput, RegisterInput } from './auth-session-api';
 
 /** Waits before each new attempt to restore a session while the server cannot be reached. */
 export const RESTORE_RETRY_DELAYS_MS: readonly number[] = [1_000, 2_000, 5_000, 10_000, 30_000];
@@ -46,12 +48,6 @@ export class SignInFlowController {
   }
 }
 
-export interface SignInInput {
-  readonly email: string;
-  readonly password: string;
-  readonly invitationToken?: string;
-}
-
 export class SessionController {
   private generation = 0;
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
@@ -63,7 +59,7 @@ export class SessionController {
     private readonly flow: SignInFlowController = new SignInFlowController(store),
   ) {
     this.stops.push(store.get(sessionExpiryCounter).subscribe(() => void this.restore()));
-    this.stops.push(store.sub(authApiProvider, () => void this.restore()));
+    this.stops.push(store.sub(sessionApiProvider, () => void this.restore()));
     void this.restore();
   }
 
@@ -72,18 +68,25 @@ export class SessionController {
   }
 
   private get api() {
-    return this.store.get(authApiProvider);
+    return this.store.get(sessionApiProvider);
+  }
+
+  /** Whether the restore could not check the stored session for a passing reason and will retry. */
+  get restoreRetrying(): boolean {
+    return this.store.get(sessionRestoreRetryingProvider);
   }
 
   /** Starts a new state change; whatever an older one finishes with is dropped. */
   private begin(): number {
     this.cancelRetry();
+    this.store.set(sessionRestoreRetryingProvider, false);
     this.generation += 1;
     return this.generation;
   }
 
   private publish(generation: number, state: SessionState): boolean {
     if (generation !== this.generation) return false;
+    this.store.set(sessionRestoreRetryingProvider, false);
     this.store.set(sessionProvider, state);
     return true;
   }
@@ -96,7 +99,8 @@ export class SessionController {
   /**
    * The initial load: loading, then the stored session or none. While the server cannot be
    * reached the state stays loading and the restore is tried again, so an offline start does not
-   * read as signed out.
+   * read as signed out; meanwhile `restoreRetrying` is true, so the loading screen can offer a
+   * way out of a server that keeps failing.
    */
   async restore(): Promise<void> {
     const generation = this.begin();
@@ -115,17 +119,33 @@ export class SessionController {
         const delays = RESTORE_RETRY_DELAYS_MS;
         const delay = delays[Math.min(this.retryAttempt, delays.length - 1)] ?? 30_000;
         this.retryAttempt += 1;
-        this.retryTimer = setTimeout(() => {
-          this.retryTimer = undefined;
-          if (generation === this.generation) void this.attemptRestore(generation);
-        }, delay);
+        this.retryTimer = setTimeout(() => this.retryNow(generation), delay);
+        this.store.set(sessionRestoreRetryingProvider, true);
         return;
       }
       this.publish(generation, errorState(failure));
     }
   }
 
-  async signIn(input: SignInInput): Promise<void> {
+  private retryNow(generation: number): void {
+    this.cancelRetry();
+    if (generation === this.generation) void this.attemptRestore(generation);
+  }
+
+  /** While a restore waits to retry: tries again at once instead of after the wait. */
+  retryRestoreNow(): void {
+    if (this.retryTimer !== undefined) this.retryNow(this.generation);
+  }
+
+  /**
+   * While a restore is retrying: gives up on the stored session, ending it as a sign-out does,
+   * so the sign-in form shows instead of waiting for a server that keeps failing.
+   */
+  async signInWithAnotherAccount(): Promise<void> {
+    if (this.restoreRetrying) await this.signOut();
+  }
+
+  async signIn(input: LoginInput): Promise<void> {
     const generation = this.begin();
     this.store.set(sessionProvider, LOADING_STATE);
     this.flow.clear();
@@ -218,8 +238,7 @@ export class SessionController {
 
   /** Stops listening and drops any pending restore attempt. */
   dispose(): void {
-    this.cancelRetry();
-    this.generation += 1;
+    this.begin();
     for (const stop of this.stops.splice(0)) stop();
   }
 }
@@ -233,32 +252,16 @@ export function nextSignInAddress(flow: SignInFlowState): string | undefined {
   return undefined;
 }
 
-const sessionControllers = new WeakMap<AppStore, SessionController>();
-const flowControllers = new WeakMap<AppStore, SignInFlowController>();
-
-export function signInFlowController(store: AppStore): SignInFlowController {
-  let controller = flowControllers.get(store);
-  if (!controller) {
-    controller = new SignInFlowController(store);
-    flowControllers.set(store, controller);
-  }
-  return controller;
-}
+export const signInFlowController = perStore((store) => new SignInFlowController(store));
 
 /** The store's session controller; the first call starts the restore of the stored session. */
-export function sessionController(store: AppStore): SessionController {
-  let controller = sessionControllers.get(store);
-  if (!controller) {
-    controller = new SessionController(store, signInFlowController(store));
-    sessionControllers.set(store, controller);
-  }
-  return controller;
-}
+export const sessionController = perStore(
+  (store) => new SessionController(store, signInFlowController(store)),
+);
 
-/** Drops the store's session controller (tests, or a store that is thrown away). */
+/** Stops and drops the store's session controller (tests, or a store that is thrown away). */
 export function disposeSessionController(store: AppStore): void {
-  sessionControllers.get(store)?.dispose();
-  sessionControllers.delete(store);
+  sessionController.forget(store)?.dispose();
 }
 
 export function useSessionController(): SessionController {

@@ -5,8 +5,11 @@ import { AuthInterceptor } from '../app/auth-interceptor';
 import { createApiClient } from '../app/http-client';
 import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, TokenStore, WORKSPACE_ID_KEY } from '../app/token-store';
 import { MemorySecureStorage } from '../platform/secure-storage';
-import { AuthApi } from './auth-api';
+import type { AuthApiCollaborators } from './auth-credentials';
 import { EmailVerificationRequired, MfaChallengeRequired } from './auth-records';
+import { type AccountRecoveryApi, createAccountRecoveryApi } from './auth-recovery-api';
+import { type AccountSecurityApi, createAccountSecurityApi } from './auth-security-api';
+import { createSessionApi, type SessionApi } from './auth-session-api';
 import { TRUSTED_DEVICE_TOKEN_KEY, TrustedDeviceStore } from './trusted-device-store';
 
 const BASE = 'http://api.test/api/v1';
@@ -20,6 +23,8 @@ interface Sent {
   readonly path: string;
   readonly body: unknown;
 }
+
+type AuthApi = SessionApi & AccountSecurityApi & AccountRecoveryApi;
 
 class FlakyStorage extends MemorySecureStorage {
   readonly log: string[] = [];
@@ -58,7 +63,7 @@ function setUp(initial: Record<string, string> = {}) {
     onSessionExpired: () => undefined,
   });
   const client = createApiClient({ apiBaseUrl: BASE }, interceptor).client;
-  const api = new AuthApi({
+  const collaborators: AuthApiCollaborators = {
     client,
     tokenStore,
     trustedDevices: new TrustedDeviceStore(storage),
@@ -67,7 +72,13 @@ function setUp(initial: Record<string, string> = {}) {
         log.push('revoke');
       },
     },
-  });
+  };
+  // The three endpoint objects share one client and one device's storage, as in the app.
+  const api: AuthApi = {
+    ...createSessionApi(collaborators),
+    ...createAccountSecurityApi(collaborators),
+    ...createAccountRecoveryApi(collaborators),
+  };
   let pending: Promise<Sent>[] = [];
   server.events.removeAllListeners();
   server.events.on('request:start', ({ request }) => {

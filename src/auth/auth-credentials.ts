@@ -1,0 +1,130 @@
+// What this device keeps of a sign-in (the tokens, the workspace id, the trusted-device token and
+// the push registration), and the reading rules the authentication endpoints share. The endpoint
+// objects compose these steps over the shared client; the client already rejects with `ApiError`,
+// so the steps here are the one place where a storage failure or an unreadable answer becomes one.
+
+import type { AxiosInstance } from 'axios';
+import { ApiError, toApiError } from '../app/api-error';
+import type { PushRevocationService } from '../app/http-providers';
+import type { JsonObject } from '../app/json-readers';
+import { logSafe } from '../app/redact';
+import type { TokenStore } from '../app/token-store';
+import type { TrustedDeviceStore } from './trusted-device-store';
+
+export const EMPTY_RESPONSE_MESSAGE = 'The server returned an empty response.';
+export const INCOMPLETE_AUTH_RESPONSE_MESSAGE = 'The server returned an incomplete authentication response.';
+export const SIGN_OUT_UNFINISHED_MESSAGE =
+  'You could not be signed out on this device. Please try signing out again.';
+
+export interface AuthApiCollaborators {
+  readonly client: AxiosInstance;
+  /** Absent where this device has no push registration service. */
+  readonly pushRevocation?: Pick<PushRevocationService, 'revokeCurrentPushDevice'>;
+  readonly tokenStore: TokenStore;
+  readonly trustedDevices: TrustedDeviceStore;
+}
+
+/** Addresses sent to the authentication endpoints are compared by the server in this form. */
+export function normalizeEmail(email: string): string {
+  return email.trim().toLowerCase();
+}
+
+export function nonEmptyText(value: unknown): value is string {
+  return typeof value === 'string' && value !== '';
+}
+
+/** Rethrows any failure as the `ApiError` screens see; a failure of storage reads as unknown. */
+function asApiFailure(failure: unknown): never {
+  throw toApiError(failure);
+}
+
+/**
+ * `read` as a body reader whose failures are `ApiError`s: an answer these endpoints cannot read
+ * has always reached screens as the unknown failure, while an empty one names itself.
+ */
+export function readWith<T>(read: (body: unknown) => T): (body: unknown) => T {
+  return (body) => {
+    try {
+      return read(body);
+    } catch (failure) {
+      return asApiFailure(failure);
+    }
+  };
+}
+
+export type Attempt<T> = { readonly value: T } | { readonly failure: ApiError };
+
+/** The outcome of `work` as a value, for steps that go on after a refusal. */
+export function attempt<T>(work: Promise<T>): Promise<Attempt<T>> {
+  return work.then(
+    (value) => ({ value }),
+    (failure: unknown) => ({ failure: toApiError(failure) }),
+  );
+}
+
+export interface AuthCredentials {
+  /**
+   * Stores the tokens of an answer that signs the user in, then the workspace id. A write that
+   * fails part-way removes what was written, so no half-stored session outlives the failure.
+   */
+  storeAuthTokens(body: JsonObject, workspaceId: string | undefined): Promise<void>;
+  /** Clears the stored session, trying once more before it reports that it could not. */
+  clearTokensFirmly(): Promise<void>;
+  /** Withdraws the push registration; its failure never stops a sign-out. */
+  revokePushDevice(): Promise<void>;
+  /** Forgets the stored tokens; a failure is reported, not retried. */
+  clearTokens(): Promise<void>;
+  storedWorkspaceId(): Promise<string | undefined>;
+  forgetStoredWorkspace(): Promise<void>;
+  trustedDeviceToken(): Promise<string | undefined>;
+  forgetTrustedDevice(): Promise<void>;
+  /** Keeps the token with which the server lets this device skip the second factor. */
+  keepTrustedDevice(token: string): Promise<void>;
+}
+
+export function authCredentials(collaborators: AuthApiCollaborators): AuthCredentials {
+  const { tokenStore, trustedDevices } = collaborators;
+  return Object.freeze({
+    async storeAuthTokens(body: JsonObject, workspaceId: string | undefined) {
+      const { access, refresh } = body;
+      if (!nonEmptyText(access) || !nonEmptyText(refresh)) {
+        throw new ApiError({ kind: 'server', message: INCOMPLETE_AUTH_RESPONSE_MESSAGE });
+      }
+      try {
+        await tokenStore.writeTokens({ accessToken: access, refreshToken: refresh });
+        await tokenStore.writeWorkspaceId(workspaceId);
+      } catch (failure) {
+        await tokenStore.clearTokens().catch(() => undefined);
+        asApiFailure(failure);
+      }
+    },
+    async clearTokensFirmly() {
+      try {
+        await tokenStore.clearTokens();
+      } catch {
+        try {
+          await tokenStore.clearTokens();
+        } catch {
+          logSafe('auth.clear_tokens_failed');
+          throw new ApiError({ kind: 'unknown', message: SIGN_OUT_UNFINISHED_MESSAGE });
+        }
+      }
+    },
+    async revokePushDevice() {
+      try {
+        await collaborators.pushRevocation?.revokeCurrentPushDevice();
+      } catch {
+        // Withdrawing the push registration never stops a sign-out.
+      }
+    },
+    clearTokens: () => tokenStore.clearTokens().catch(asApiFailure),
+    storedWorkspaceId: () => tokenStore.readWorkspaceId().catch(asApiFailure),
+    forgetStoredWorkspace: () => tokenStore.writeWorkspaceId(undefined).catch(asApiFailure),
+    trustedDeviceToken: () => trustedDevices.read().catch(asApiFailure),
+    forgetTrustedDevice: () => trustedDevices.delete().catch(asApiFailure),
+    async keepTrustedDevice(token: string) {
+      // The user is signed in; without the token this device simply asks again next time.
+      await trustedDevices.write(token).catch(() => logSafe('auth.trusted_device_store_failed'));
+    },
+  });
+}

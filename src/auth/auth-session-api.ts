@@ -1,0 +1,245 @@
+// The session endpoints: sign-in (with its second factor), sign-up, invitations, workspace
+// switching, restore and sign-out. Every answer becomes a session, an `ApiError` or one of the two
+// half-done sign-in outcomes, and the stored tokens follow what the server answered.
+
+import { ApiError } from '../app/api-error';
+import { apiGet, apiPost, readBody } from '../app/http-client';
+import { isJsonInteger, isJsonObject } from '../app/json-readers';
+import { pathSegment } from '../app/path-encoding';
+import {
+  asJsonObject,
+  readWorkspaceMembership,
+  type Session,
+  sessionFromJson,
+  type WorkspaceMembership,
+} from '../app/session-records';
+import type { StoredTokens } from '../app/token-store';
+import {
+  type AuthApiCollaborators,
+  attempt,
+  authCredentials,
+  EMPTY_RESPONSE_MESSAGE,
+  nonEmptyText,
+  normalizeEmail,
+  readWith,
+} from './auth-credentials';
+import { EmailVerificationRequired, MfaChallengeRequired } from './auth-records';
+
+export const INVALID_MFA_CHALLENGE_MESSAGE = 'The server returned an invalid MFA challenge.';
+export const INCOMPLETE_INVITATION_MESSAGE = 'This invitation link is incomplete.';
+export const NO_WORKSPACE_ACCESS_MESSAGE = 'You do not have access to that workspace.';
+export const SESSION_UNCHECKED_MESSAGE = 'Your session could not be checked right now. Please try again.';
+
+const LOGIN_PATH = 'auth/login/';
+const REGISTER_PATH = 'auth/register/';
+const ME_PATH = 'auth/me/';
+const LOGOUT_PATH = 'auth/logout/';
+const MFA_CHALLENGE_VERIFY_PATH = 'enterprise/mfa/challenge/verify/';
+const invitationAcceptPath = (token: string) => `auth/invitations/${pathSegment(token)}/accept/`;
+const workspaceSwitchPath = (workspaceId: string) => `workspaces/${pathSegment(workspaceId)}/switch/`;
+
+export interface LoginInput {
+  readonly email: string;
+  readonly password: string;
+  readonly invitationToken?: string;
+}
+
+export interface RegisterInput {
+  readonly email: string;
+  readonly firstName: string;
+  readonly lastName: string;
+  readonly password: string;
+  readonly phone: string;
+  readonly workspaceName: string;
+  readonly invitationToken?: string;
+}
+
+export interface MfaChallengeInput {
+  readonly challengeToken: string;
+  readonly code: string;
+  readonly recoveryCode: string;
+  readonly trustDevice: boolean;
+  readonly deviceName: string;
+}
+
+export interface SessionApi {
+  login(input: LoginInput): Promise<Session>;
+  register(input: RegisterInput): Promise<Session>;
+  /** The second step of a sign-in that the server answered with an MFA challenge. */
+  verifyMfaChallenge(input: MfaChallengeInput): Promise<Session>;
+  acceptInvitation(token: string): Promise<Session>;
+  switchWorkspace(session: Session, workspaceId: string): Promise<Session>;
+  /** The stored session, reloaded from the server; none when nobody is signed in. */
+  restoreSession(): Promise<Session | undefined>;
+  /** Best effort towards the server; always ends with the stored tokens cleared. */
+  logout(): Promise<void>;
+}
+
+/** The answer's JSON object; an empty body is the server's fault. */
+const answerOf = (response: Parameters<typeof readBody>[0]) =>
+  readBody(response, asJsonObject, EMPTY_RESPONSE_MESSAGE);
+
+const readSession = readWith((body) => sessionFromJson(asJsonObject(body)));
+const readMembership = readWith(readWorkspaceMembership);
+
+export function createSessionApi(collaborators: AuthApiCollaborators): SessionApi {
+  const { client, tokenStore } = collaborators;
+  const credentials = authCredentials(collaborators);
+
+  /** A session answer: its tokens stored, with its own workspace as the current one. */
+  async function signedIn(body: unknown): Promise<Session> {
+    const answer = asJsonObject(body);
+    const session = readSession(answer);
+    await credentials.storeAuthTokens(answer, session.currentWorkspace?.id);
+    return session;
+  }
+
+  async function acceptInvitationToken(token: string): Promise<Session> {
+    return signedIn(answerOf(await apiPost(client, invitationAcceptPath(token))));
+  }
+
+  async function login(input: LoginInput): Promise<Session> {
+    const trustedDeviceToken = await credentials.trustedDeviceToken();
+    const body: Record<string, unknown> = { email: normalizeEmail(input.email), password: input.password };
+    if (trustedDeviceToken) body.trusted_device_token = trustedDeviceToken;
+    const response = await apiPost(client, LOGIN_PATH, body);
+    const answer = answerOf(response);
+    if (response.status === 202 && answer.mfa_required === true) {
+      await credentials.forgetTrustedDevice();
+      const { challenge_token: challengeToken, expires_in: expiresIn } = answer;
+      if (!nonEmptyText(challengeToken) || !isJsonInteger(expiresIn)) {
+        throw new ApiError({ kind: 'server', message: INVALID_MFA_CHALLENGE_MESSAGE });
+      }
+      throw new MfaChallengeRequired(challengeToken);
+    }
+    const session = await signedIn(answer);
+    const invitation = input.invitationToken?.trim() ?? '';
+    if (invitation === '') return session;
+    // An invitation that cannot be accepted leaves nobody signed in half-way.
+    return acceptInvitationToken(invitation).catch(async (failure: unknown) => {
+      await logout().catch(() => undefined);
+      throw failure;
+    });
+  }
+
+  async function register(input: RegisterInput): Promise<Session> {
+    const email = normalizeEmail(input.email);
+    const body: Record<string, unknown> = {
+      email,
+      first_name: input.firstName.trim(),
+      last_name: input.lastName.trim(),
+      password: input.password,
+    };
+    const invitation = input.invitationToken?.trim() ?? '';
+    if (invitation !== '') body.invitation_token = invitation;
+    else body.workspace_name = input.workspaceName.trim();
+    const phone = input.phone.trim();
+    if (phone !== '') body.phone = phone;
+    const response = await apiPost(client, REGISTER_PATH, body);
+    const answer = answerOf(response);
+    if (response.status === 202 && answer.email_verification_required === true) {
+      const announced = answer.email;
+      const text = announced === undefined || announced === null ? '' : String(announced);
+      throw new EmailVerificationRequired(text !== '' ? text : email);
+    }
+    return signedIn(answer);
+  }
+
+  async function verifyMfaChallenge(input: MfaChallengeInput): Promise<Session> {
+    const body: Record<string, unknown> = { challenge_token: input.challengeToken };
+    if (input.code !== '') body.code = input.code;
+    if (input.recoveryCode !== '') body.recovery_code = input.recoveryCode;
+    body.trust_device = input.trustDevice;
+    if (input.trustDevice) body.device_name = input.deviceName.trim();
+    const answer = answerOf(await apiPost(client, MFA_CHALLENGE_VERIFY_PATH, body));
+    const session = await signedIn(answer);
+    if (nonEmptyText(answer.trusted_device_token)) {
+      await credentials.keepTrustedDevice(answer.trusted_device_token);
+    }
+    return session;
+  }
+
+  async function acceptInvitation(token: string): Promise<Session> {
+    const trimmed = token.trim();
+    if (trimmed === '') throw new ApiError({ kind: 'validation', message: INCOMPLETE_INVITATION_MESSAGE });
+    return acceptInvitationToken(trimmed);
+  }
+
+  async function switchWorkspace(session: Session, workspaceId: string): Promise<Session> {
+    if (workspaceId === session.currentWorkspace?.id) return session;
+    const listed = session.workspaces.find((workspace) => workspace.id === workspaceId);
+    if (listed === undefined) {
+      throw new ApiError({ kind: 'forbidden', message: NO_WORKSPACE_ACCESS_MESSAGE });
+    }
+    const answer = answerOf(await apiPost(client, workspaceSwitchPath(workspaceId)));
+    const membership: WorkspaceMembership = isJsonObject(answer.current_workspace)
+      ? readMembership(answer.current_workspace)
+      : listed;
+    await credentials.storeAuthTokens(answer, membership.id);
+    return Object.freeze({
+      ...session,
+      currentWorkspace: membership,
+      privilegedMfaEnrollmentRequired: answer.privileged_mfa_enrollment_required === true,
+      privilegedMfaRequired: answer.privileged_mfa_required === true,
+    });
+  }
+
+  /** The signed-in user's session, as the server knows it now. */
+  async function fetchMe(): Promise<Session> {
+    const session = readSession(answerOf(await apiGet(client, ME_PATH)));
+    await tokenStore.writeWorkspaceId(session.currentWorkspace?.id);
+    return session;
+  }
+
+  /** Whether the stored tokens are still those read before the request: no refresh took effect. */
+  async function tokensUnchanged(before: StoredTokens): Promise<boolean> {
+    const read = async () => [await tokenStore.readAccessToken(), await tokenStore.readRefreshToken()];
+    return read().then(
+      ([access, refresh]) => access === before.accessToken && refresh === before.refreshToken,
+      () => false,
+    );
+  }
+
+  async function restoreSession(): Promise<Session | undefined> {
+    const stored = await tokenStore.readStoredTokens();
+    if (stored === undefined) return undefined;
+    let outcome = await attempt(fetchMe());
+    if ('value' in outcome) return outcome.value;
+    if (outcome.failure.kind === 'forbidden' && (await credentials.storedWorkspaceId())) {
+      // Let the server pick a workspace the user may still open.
+      await credentials.forgetStoredWorkspace();
+      outcome = await attempt(fetchMe());
+      if ('value' in outcome) return outcome.value;
+    }
+    if (outcome.failure.kind !== 'unauthenticated') throw outcome.failure;
+    // The interceptor keeps the tokens when the refresh failed for a passing reason (no
+    // connection, a time-out, 429, 5xx): the session is not over, only unchecked, and ending it
+    // here would sign the user out over a short outage.
+    if (await tokensUnchanged(stored)) {
+      throw new ApiError({ kind: 'network', message: SESSION_UNCHECKED_MESSAGE });
+    }
+    await credentials.revokePushDevice();
+    await credentials.clearTokens();
+    return undefined;
+  }
+
+  async function logout(): Promise<void> {
+    await credentials.revokePushDevice();
+    const refresh = await tokenStore.readRefreshToken().catch(() => undefined);
+    if (refresh) {
+      // The server may already have forgotten the session; this device forgets it anyway.
+      await apiPost(client, LOGOUT_PATH, { refresh }).catch(() => undefined);
+    }
+    await credentials.clearTokensFirmly();
+  }
+
+  return Object.freeze({
+    login,
+    register,
+    verifyMfaChallenge,
+    acceptInvitation,
+    switchWorkspace,
+    restoreSession,
+    logout,
+  });
+}
