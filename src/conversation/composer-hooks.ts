@@ -10,7 +10,7 @@ import type { CacheScope } from '../inbox/inbox-cache-keys';
 import { inboxCacheScopeOf, pendingMediaStoreProvider } from '../inbox/inbox-cache-providers';
 import type { PendingMediaStore } from '../inbox/inbox-local-store';
 import type { ConversationRealtimeClient } from '../realtime/conversation-realtime-client';
-import { MessageDraftStore } from './message-draft-store';
+import { type MessageDraftStore, messageDraftStore } from './message-draft-store';
 
 /** The composer's three operations on the realtime connection. */
 export interface ComposerRealtime {
@@ -305,7 +305,7 @@ export function useComposerServices(conversationId: string | undefined): Compose
   const userId = useAtomValue(userIdProvider);
   const workspaceId = useAtomValue(workspaceIdProvider);
   const pendingMedia = useAtomValue(pendingMediaStoreProvider);
-  const drafts = useMemo(() => new MessageDraftStore(store), [store]);
+  const drafts = messageDraftStore(store);
   return useMemo(
     () => ({
       drafts,

@@ -6,6 +6,7 @@
 
 import { atom, type PrimitiveAtom } from 'jotai';
 import type { AppStore } from '../app/app-providers';
+import { perStore } from '../app/per-store';
 import { logSafe } from '../app/redact';
 import { inboxLocalStoreProvider } from '../inbox/inbox-cache-providers';
 import { type DraftStore, draftKey } from '../inbox/inbox-local-store';
@@ -140,6 +141,5 @@ export class MessageDraftStore {
   }
 }
 
-export function messageDraftStoreOf(store: AppStore): MessageDraftStore {
-  return new MessageDraftStore(store);
-}
+/** The draft store of a state container. */
+export const messageDraftStore = perStore((store) => new MessageDraftStore(store));

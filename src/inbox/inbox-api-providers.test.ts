@@ -1,20 +1,19 @@
-import { createStore } from 'jotai';
 import { afterEach, describe, expect, it } from 'vitest';
-import { appConfigFromBuildKeys } from '../app/app-config';
-import { appConfigProvider } from '../app/app-providers';
 import { dataState } from '../app/async-state';
 import { sessionProvider } from '../app/session-providers';
 import type { Session } from '../app/session-records';
+import { releaseTestStores, type TestStore, testStore } from '../app/test-kit';
 import type { LocalCacheDatabase } from '../local_db/local-cache-database';
 import { conversationsApiClientProvider } from './inbox-api-providers';
 import { localCacheDatabaseProvider } from './inbox-cache-providers';
 
 const databases: LocalCacheDatabase[] = [];
 afterEach(async () => {
+  releaseTestStores();
   for (const db of databases.splice(0)) await db.close();
 });
 
-function signIn(store: ReturnType<typeof createStore>, userId: string, workspaceId?: string) {
+function signIn(store: TestStore, userId: string, workspaceId?: string) {
   const currentWorkspace = workspaceId === undefined ? undefined : { id: workspaceId };
   store.set(
     sessionProvider,
@@ -24,11 +23,7 @@ function signIn(store: ReturnType<typeof createStore>, userId: string, workspace
 
 describe('conversationsApiClientProvider', () => {
   it('files answers under the current user and workspace, with a fresh client per workspace', () => {
-    const store = createStore();
-    store.set(
-      appConfigProvider,
-      appConfigFromBuildKeys({ APP_ENV: 'test', API_BASE_URL: 'http://api.test/api/v1' }),
-    );
+    const store = testStore();
     databases.push(store.get(localCacheDatabaseProvider));
     signIn(store, 'u1');
     const withoutWorkspace = store.get(conversationsApiClientProvider);

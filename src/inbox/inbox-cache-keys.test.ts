@@ -3,7 +3,7 @@ import { conversationListQuery } from './conversation-list-query';
 import {
   canCache,
   canCacheListPage,
-  conversationListQueryKey,
+  conversationListCacheKey,
   LIST_PAGE_KEY_MAX_LENGTH,
 } from './inbox-cache-keys';
 
@@ -42,14 +42,14 @@ describe('list page key', () => {
       'v1&page=2&status=&assignment=all&priority=&window=&answered=bot&queue=a%26b%3Dc&team=&search=50%25%20off%20%2B%20%C3%BC%3F',
     ],
   ])('%s', (_case, query, page, key) => {
-    expect(conversationListQueryKey(query, page)).toBe(key);
+    expect(conversationListCacheKey(query, page)).toBe(key);
   });
 
   it('is cached only up to 512 characters', () => {
-    const base = conversationListQueryKey(conversationListQuery(), 1).length;
+    const base = conversationListCacheKey(conversationListQuery(), 1).length;
     const scope = { userId: 'u1', workspaceId: 'w1' };
     const keyOf = (length: number) =>
-      conversationListQueryKey(conversationListQuery({ search: 'x'.repeat(length - base) }), 1);
+      conversationListCacheKey(conversationListQuery({ search: 'x'.repeat(length - base) }), 1);
     expect(keyOf(LIST_PAGE_KEY_MAX_LENGTH)).toHaveLength(512);
     expect(canCacheListPage(scope, keyOf(512))).toBe(true);
     expect(canCacheListPage(scope, keyOf(513))).toBe(false);

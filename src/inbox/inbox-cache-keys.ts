@@ -42,7 +42,7 @@ const filterName = (member: string) => (member === 'all' ? '' : member);
  * every value encoded as a URI component. `all` gives an empty value except for the assignment,
  * which is always named; the team is always empty.
  */
-export function conversationListQueryKey(
+export function conversationListCacheKey(
   query: ConversationListQuery = DEFAULT_CONVERSATION_LIST_QUERY,
   page = 1,
 ): string {
@@ -59,6 +59,3 @@ export function conversationListQueryKey(
   ];
   return ['v1', ...parts.map(([name, value]) => `${name}=${encodeURIComponent(value)}`)].join('&');
 }
-
-/** The same key under the name the conversations API uses for it. */
-export const conversationListCacheKey = conversationListQueryKey;

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { LocalCacheDatabase } from '../local_db/local-cache-database';
+import type { PendingMediaRow } from '../local_db/local-db-records';
 import { openMemoryConnection, openMemoryEngine } from '../local_db/memory-database';
 import { MemoryNameRegistry } from '../local_db/name-registry';
 import type { SqliteEngine } from '../local_db/sqlite-engine';
@@ -9,7 +10,6 @@ import {
   DRAFT_LIMIT,
   type InboxLocalStore,
   MemoryInboxLocalStore,
-  type PendingMediaRecord,
 } from './inbox-local-store';
 
 const START = Date.UTC(2025, 2, 5, 12, 0, 0);
@@ -26,7 +26,7 @@ function track<T extends { close(): Promise<void> }>(item: T): T {
   return item;
 }
 
-const pending = (clientMessageId: string, extra: Partial<PendingMediaRecord> = {}): PendingMediaRecord => ({
+const pending = (clientMessageId: string, extra: Partial<PendingMediaRow> = {}): PendingMediaRow => ({
   clientMessageId,
   userId: 'u1',
   workspaceId: 'w1',
@@ -73,7 +73,7 @@ describe.each(forms)('%s form', (_form, make) => {
       await store.saveDraft('c1', `${userId}/${workspaceId}`, userId, workspaceId);
       await store.savePendingMedia(pending('m1', { userId, workspaceId }));
     }
-    await store.forgetUser('u1');
+    await store.clearUser('u1');
 
     expect(await store.readDraft('c1', 'u1', 'w1')).toBeUndefined();
     expect(await store.readDraft('c1', 'u1', 'w2')).toBeUndefined();

@@ -16,9 +16,6 @@ import {
 /** Drafts kept per user and workspace; the least recently saved go first. */
 export const DRAFT_LIMIT = 100;
 
-/** One media message being sent, as the composer records it, under its client request id. */
-export type PendingMediaRecord = PendingMediaRow;
-
 export interface DraftStore {
   /** Stores the text as the conversation's draft, replacing an earlier one. */
   saveDraft(conversationId: string, text: string, userId: string, workspaceId: string): Promise<void>;
@@ -27,8 +24,11 @@ export interface DraftStore {
 }
 
 export interface PendingMediaStore {
-  /** Stores the record, replacing the one with the same client message id, user and workspace. */
-  savePendingMedia(record: PendingMediaRecord): Promise<void>;
+  /**
+   * Stores the record of one media message on its way out, replacing the one with the same client
+   * message id, user and workspace.
+   */
+  savePendingMedia(record: PendingMediaRow): Promise<void>;
   deletePendingMedia(clientMessageId: string, userId: string, workspaceId: string): Promise<void>;
 }
 
@@ -36,8 +36,6 @@ export interface PendingMediaStore {
 export interface InboxLocalStore extends DraftStore, PendingMediaStore {
   /** Deletes every draft and then every pending media record of the user, in all workspaces. */
   clearUser(userId: string): Promise<void>;
-  /** The same as `clearUser`. */
-  forgetUser(userId: string): Promise<void>;
   /**
    * Deletes the pending media records whose send is no longer running anywhere (its tab closed
    * or crashed mid-send); resolves to how many went.
@@ -46,9 +44,6 @@ export interface InboxLocalStore extends DraftStore, PendingMediaStore {
   /** Closes the store's database object; the in-memory form forgets everything. */
   close(): Promise<void>;
 }
-
-export type ComposerLocalStore = InboxLocalStore;
-export type LocalStore = InboxLocalStore;
 
 /** The key of a draft in memory: "user:workspace:conversation". */
 export function draftKey(userId: string, workspaceId: string, conversationId: string): string {
@@ -141,7 +136,7 @@ export class DatabaseInboxLocalStore implements InboxLocalStore {
     await this.database.deleteWhere('inbox_draft_rows', { userId, workspaceId, conversationId });
   }
 
-  async savePendingMedia(record: PendingMediaRecord): Promise<void> {
+  async savePendingMedia(record: PendingMediaRow): Promise<void> {
     // The name is held before the row exists, so a sweep never finds a live send's row unclaimed.
     await this.holdJob(record);
     const row: PendingMediaRow = {
@@ -169,10 +164,6 @@ export class DatabaseInboxLocalStore implements InboxLocalStore {
   async clearUser(userId: string): Promise<void> {
     await purgeUserDrafts(this.database, userId);
     if (userId.trim() !== '') await this.releaseJobs((job) => job.userId === userId);
-  }
-
-  forgetUser(userId: string): Promise<void> {
-    return this.clearUser(userId);
   }
 
   async sweepOrphanedPendingMedia(): Promise<number> {
@@ -229,7 +220,7 @@ export class DatabaseInboxLocalStore implements InboxLocalStore {
 /** The same operations over two maps; no draft limit, nothing outlives the process. */
 export class MemoryInboxLocalStore implements InboxLocalStore {
   private readonly drafts = new Map<string, string>();
-  private readonly pendingMedia = new Map<string, PendingMediaRecord>();
+  private readonly pendingMedia = new Map<string, PendingMediaRow>();
 
   async saveDraft(conversationId: string, text: string, userId: string, workspaceId: string): Promise<void> {
     this.drafts.set(draftKey(userId, workspaceId, conversationId), text);
@@ -243,7 +234,7 @@ export class MemoryInboxLocalStore implements InboxLocalStore {
     this.drafts.delete(draftKey(userId, workspaceId, conversationId));
   }
 
-  async savePendingMedia(record: PendingMediaRecord): Promise<void> {
+  async savePendingMedia(record: PendingMediaRow): Promise<void> {
     this.pendingMedia.set(pendingMediaKey(record.userId, record.workspaceId, record.clientMessageId), record);
   }
 
@@ -257,10 +248,6 @@ export class MemoryInboxLocalStore implements InboxLocalStore {
     for (const map of [this.drafts, this.pendingMedia]) {
       for (const key of [...map.keys()]) if (key.startsWith(prefix)) map.delete(key);
     }
-  }
-
-  forgetUser(userId: string): Promise<void> {
-    return this.clearUser(userId);
   }
 
   /** Every record here belongs to a send of this process, which is still running. */

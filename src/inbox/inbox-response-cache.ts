@@ -36,7 +36,7 @@ export const MESSAGE_PAGES_KEPT = 40;
  * broken cache never breaks an online read.
  */
 export interface InboxResponseCache {
-  /** The cached list answer of the query key (`conversationListQueryKey`), when fresh. */
+  /** The cached list answer of the query key (`conversationListCacheKey`), when fresh. */
   readListPage(scope: CacheScope | undefined, queryKey: string): Promise<JsonObject | undefined>;
   /**
    * Stores the list answer and each of its "results" with an id as a conversation (and its
