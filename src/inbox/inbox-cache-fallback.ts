@@ -5,7 +5,20 @@
 
 import { ApiError } from '../app/api-error';
 import { type CacheScope, isUsableCacheScope } from './inbox-cache-keys';
-import { type InboxResponseCache, isCacheFallbackFailure } from './inbox-response-cache';
+import type { InboxResponseCache } from './inbox-response-cache';
+
+/** The failures after which a cached answer may stand in for the network's. */
+const FALLBACK_KINDS: ReadonlySet<ApiError['kind']> = new Set([
+  'network',
+  'timeout',
+  'rateLimited',
+  'server',
+]);
+
+/** True when a read that failed with this error may be answered from the cache. */
+export function isCacheFallbackFailure(error: Pick<ApiError, 'kind'>): boolean {
+  return FALLBACK_KINDS.has(error.kind);
+}
 
 /** A read's value, and whether the cache answered it instead of the network. */
 export interface CachedAnswer<T> {

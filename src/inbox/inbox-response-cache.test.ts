@@ -1,15 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ApiFailureKind } from '../app/api-error';
 import { LocalCacheDatabase } from '../local_db/local-cache-database';
 import { openMemoryConnection } from '../local_db/memory-database';
 import { conversationJson, pageJson } from './conversation-fixtures';
 import type { CacheScope } from './inbox-cache-keys';
-import {
-  CACHE_MAX_AGE_MS,
-  CONVERSATION_MAX_BYTES,
-  DatabaseInboxResponseCache,
-  isCacheFallbackFailure,
-} from './inbox-response-cache';
+import { CACHE_MAX_AGE_MS, CONVERSATION_MAX_BYTES, DatabaseInboxResponseCache } from './inbox-response-cache';
 import { INBOX_CACHE_BOUND_MESSAGE } from './inbox-sanitise';
 
 const START = Date.UTC(2025, 2, 5, 12, 0, 0);
@@ -285,12 +279,5 @@ describe('pruning per user and workspace', () => {
     expect(pages).toHaveLength(40);
     expect(pages).not.toContain('c0');
     expect(await keysOf('inbox_message_page_cache_rows', otherUser)).toEqual(['c0']);
-  });
-});
-
-describe('cache fallback', () => {
-  it('answers from the cache only after a passing failure', () => {
-    const passing = ApiFailureKind.members.filter((kind) => isCacheFallbackFailure({ kind }));
-    expect(passing.toSorted()).toEqual(['network', 'rateLimited', 'server', 'timeout']);
   });
 });

@@ -3,7 +3,6 @@
 // filed per user and workspace. The conversations API asks the network first, writes every good
 // answer here and reads it back only when a request fails for a passing reason.
 
-import type { ApiError } from '../app/api-error';
 import { isJsonObject, type JsonObject } from '../app/json-readers';
 import type { LocalCacheBatch, LocalCacheDatabase } from '../local_db/local-cache-database';
 import type { CompanionOf } from '../local_db/local-db-records';
@@ -52,19 +51,6 @@ export interface InboxResponseCache {
   writeMessagePage(scope: CacheScope | undefined, conversationId: string, page: unknown): Promise<void>;
   /** Stores a contact object under its own "id"; anything else is ignored. */
   writeContact(scope: CacheScope | undefined, contact: unknown): Promise<void>;
-}
-
-/** The failures after which a cached answer may stand in for the network's. */
-const FALLBACK_KINDS: ReadonlySet<ApiError['kind']> = new Set([
-  'network',
-  'timeout',
-  'rateLimited',
-  'server',
-]);
-
-/** True when a read that failed with this error may be answered from the cache. */
-export function isCacheFallbackFailure(error: Pick<ApiError, 'kind'>): boolean {
-  return FALLBACK_KINDS.has(error.kind);
 }
 
 type ResponseCacheTable = (typeof RESPONSE_CACHE_TABLE_NAMES)[number];
