@@ -9,7 +9,12 @@ import { apiClientProvider, secureStorageProvider } from '../app/http-providers'
 import { sessionOf, sessionPhaseOf, sessionProvider, signInFlowProvider } from '../app/session-providers';
 import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, WORKSPACE_ID_KEY } from '../app/token-store';
 import { MemorySecureStorage } from '../platform/secure-storage';
-import { disposeSessionController, nextSignInAddress, sessionController } from './session-controller';
+import {
+  disposeSessionController,
+  nextSignInAddress,
+  RESTORE_RETRY_DELAYS_MS,
+  sessionController,
+} from './session-controller';
 
 const BASE = 'http://api.test/api/v1';
 const server = setupServer();
@@ -99,6 +104,73 @@ describe('SessionController restore', () => {
       phase: 'error',
       error: { kind: 'notFound', message: 'Gone.' },
     });
+  });
+});
+
+describe('SessionController restore that cannot check the session', () => {
+  // The retry waits run on a fake clock, so "at once" means before any wait has passed.
+  afterEach(() => vi.useRealTimers());
+
+  function unavailableServer() {
+    const asked = { count: 0, online: false };
+    server.use(
+      http.get(`${BASE}/auth/me/`, () => {
+        asked.count += 1;
+        return asked.online ? HttpResponse.json(me) : HttpResponse.json({}, { status: 503 });
+      }),
+      http.post(`${BASE}/auth/logout/`, () => HttpResponse.json({}, { status: 503 })),
+    );
+    return asked;
+  }
+
+  async function retryingStart() {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const asked = unavailableServer();
+    const started = setUp(stored);
+    await vi.waitUntil(() => started.controller.restoreRetrying, { interval: 5 });
+    return { ...started, asked };
+  }
+
+  it('says it is retrying while the session stays loading and the tokens stay', async () => {
+    const { controller, phase, storage, asked } = await retryingStart();
+    expect([phase(), controller.restoreRetrying, asked.count]).toEqual(['loading', true, 1]);
+    expect(storage.snapshot()).toEqual(stored);
+
+    asked.online = true;
+    await vi.advanceTimersByTimeAsync(RESTORE_RETRY_DELAYS_MS[0] ?? 0);
+    await vi.waitUntil(() => phase() !== 'loading', { interval: 5 });
+    expect([phase(), controller.restoreRetrying]).toEqual(['signedIn', false]);
+  });
+
+  it('tries again now without waiting, and keeps retrying while the server still fails', async () => {
+    const { controller, phase, asked } = await retryingStart();
+    controller.retryRestoreNow();
+    await vi.waitUntil(() => asked.count === 2, { interval: 5 });
+    expect([phase(), controller.restoreRetrying]).toEqual(['loading', true]);
+
+    asked.online = true;
+    controller.retryRestoreNow();
+    await vi.waitUntil(() => phase() !== 'loading', { interval: 5 });
+    expect([phase(), controller.restoreRetrying, asked.count]).toEqual(['signedIn', false, 3]);
+  });
+
+  it('signs in with another account by ending the stored session', async () => {
+    const { controller, phase, storage, asked } = await retryingStart();
+    await controller.signInWithAnotherAccount();
+    expect([phase(), controller.restoreRetrying]).toEqual(['signedOut', false]);
+    expect(storage.snapshot()).toEqual({});
+    // The abandoned restore does not come back.
+    await vi.advanceTimersByTimeAsync(Math.max(...RESTORE_RETRY_DELAYS_MS));
+    expect(asked.count).toBe(1);
+  });
+
+  it('offers neither way out when no restore is retrying', async () => {
+    server.use(http.get(`${BASE}/auth/me/`, () => HttpResponse.json(me)));
+    const { controller, phase, settled } = setUp(stored);
+    await settled();
+    controller.retryRestoreNow();
+    await controller.signInWithAnotherAccount();
+    expect([phase(), controller.restoreRetrying]).toEqual(['signedIn', false]);
   });
 });
 
