@@ -4,7 +4,6 @@
 
 import AdminPanelSettingsIcon from '@mui/icons-material/AdminPanelSettingsOutlined';
 import DevicesIcon from '@mui/icons-material/DevicesOutlined';
-import ErrorIcon from '@mui/icons-material/ErrorOutlineRounded';
 import GroupIcon from '@mui/icons-material/GroupOutlined';
 import InfoIcon from '@mui/icons-material/InfoOutlined';
 import LaptopIcon from '@mui/icons-material/LaptopOutlined';
@@ -32,6 +31,8 @@ import {
 } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
+import { ErrorNotice } from '../app/ui/ErrorNotice';
+import { SectionHeading } from '../app/ui/SectionHeading';
 import type { DeviceSession, MfaStatus, WorkspaceSecurityPolicy } from './auth-records';
 import {
   DISABLE_BLOCKED_MESSAGE,
@@ -75,14 +76,6 @@ export function CardIcon({
   );
 }
 
-function CardHeading({ children }: { readonly children: ReactNode }) {
-  return (
-    <Typography component="h3" sx={{ fontSize: 17, fontWeight: 700, lineHeight: 1.3 }}>
-      {children}
-    </Typography>
-  );
-}
-
 export function TwoStepVerificationCard({
   loading,
   status,
@@ -109,7 +102,7 @@ export function TwoStepVerificationCard({
         </CardIcon>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Stack direction="row" sx={{ alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
-            <CardHeading>Two-step verification</CardHeading>
+            <SectionHeading level={3}>Two-step verification</SectionHeading>
             {!enabled && (
               <Box
                 component="span"
@@ -117,7 +110,7 @@ export function TwoStepVerificationCard({
                   px: 1,
                   py: 0.25,
                   borderRadius: 999,
-                  fontSize: 11,
+                  typography: 'caption',
                   fontWeight: 800,
                   letterSpacing: 0.3,
                   color: theme.palette.warning.dark,
@@ -183,28 +176,15 @@ export function WorkspaceSecurityPolicyCard({
             <ShieldIcon />
           </CardIcon>
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <CardHeading>Workspace Two-Factor Policy</CardHeading>
+            <SectionHeading level={3}>Workspace Two-Factor Policy</SectionHeading>
             <Typography variant="body2" color="text.secondary" sx={{ mt: 0.5 }}>
               Require 2FA for members before they can access workspace data.
             </Typography>
           </Box>
         </Stack>
         {error !== undefined && (
-          <Box
-            role="alert"
-            sx={(theme) => ({
-              mt: 2,
-              p: 1.5,
-              display: 'flex',
-              gap: 1,
-              alignItems: 'flex-start',
-              borderRadius: 2,
-              color: theme.palette.error.dark,
-              bgcolor: theme.palette.error.light,
-            })}
-          >
-            <ErrorIcon fontSize="small" sx={{ mt: 0.1 }} />
-            <Typography variant="body2">{error}</Typography>
+          <Box sx={{ mt: 2 }}>
+            <ErrorNotice message={error} />
           </Box>
         )}
         <ToggleButtonGroup
@@ -229,8 +209,8 @@ export function WorkspaceSecurityPolicyCard({
                 py: 1,
                 px: 0.5,
                 textTransform: 'none',
+                typography: 'body2',
                 fontWeight: 600,
-                fontSize: 13,
                 lineHeight: 1.2,
               }}
             >
@@ -312,7 +292,7 @@ export function DeleteAccountCard({ onDelete }: { readonly onDelete: (() => void
             <PersonRemoveIcon />
           </CardIcon>
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <CardHeading>Delete account</CardHeading>
+            <SectionHeading level={3}>Delete account</SectionHeading>
             <Typography variant="body2" color="text.secondary" sx={{ mt: 0.5 }}>
               Your login stops working at once and your name, email and phone number are erased. Contacts and
               conversations belong to the workspace and stay with your team.

@@ -3,21 +3,16 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import {
-  API,
-  releaseSecurityStores,
-  renderSecurityCentre,
-  type SecurityBackend,
-  securityBackend,
-  wireEvent,
-} from './security-test-harness';
+import { releaseTestStores, TEST_API_BASE } from '../app/test-kit';
+import { wireEvent } from './security-fixtures';
+import { renderSecurityCentre, type SecurityBackend, securityBackend } from './security-test-harness';
 import { formatSecurityTime } from './security-time';
 
 const server = setupServer();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterEach(() => {
   server.resetHandlers();
-  releaseSecurityStores();
+  releaseTestStores();
 });
 afterAll(() => server.close());
 
@@ -31,12 +26,12 @@ const auditQueries = (backend: SecurityBackend) =>
 function pagedAudit(backend: SecurityBackend) {
   backend.audit = (query) => {
     const page = Number(query.get('page'));
-    const link = (n: number) => (n < 1 || n > 3 ? null : `${API}/audit-events/?page=${n}`);
+    const link = (n: number) => (n < 1 || n > 3 ? null : `${TEST_API_BASE}/audit-events/?page=${n}`);
     return {
       count: 6,
       results: [wireEvent(`p${page}a`, { action: `action.${page}a` }), wireEvent(`p${page}b`)],
       next: link(page + 1),
-      previous: page === 2 ? `${API}/audit-events/` : link(page - 1),
+      previous: page === 2 ? `${TEST_API_BASE}/audit-events/` : link(page - 1),
     };
   };
 }

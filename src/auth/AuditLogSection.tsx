@@ -3,15 +3,17 @@
 
 import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
-import ErrorIcon from '@mui/icons-material/ErrorOutlineRounded';
 import FilterOffIcon from '@mui/icons-material/FilterAltOffOutlined';
 import FilterIcon from '@mui/icons-material/FilterAltOutlined';
 import PolicyIcon from '@mui/icons-material/PolicyOutlined';
 import { Box, Button, Card, CardActionArea, LinearProgress, Stack, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useState } from 'react';
+import { ErrorNotice } from '../app/ui/ErrorNotice';
+import { SectionHeading } from '../app/ui/SectionHeading';
 import { AuditEventDialog, AuditFilterDialog } from './AuditLogDialogs';
 import type { AuditEvent } from './auth-records';
+import type { SecurityAuditController } from './security-audit-controller';
 import {
   type AuditFilters,
   auditActorName,
@@ -19,7 +21,7 @@ import {
   auditFilterSummary,
   hasAuditFilters,
 } from './security-audit-rules';
-import type { AuditLog } from './security-audit-state';
+import type { AuditView } from './security-center-providers';
 import type { SecurityTimeFormat } from './security-time';
 
 function AuditEventRow({
@@ -73,9 +75,11 @@ type OpenDialog = DialogRequest & { readonly id: number; readonly open: boolean 
 
 export function AuditLogSection({
   audit,
+  controller,
   timeFormat,
 }: {
-  readonly audit: AuditLog;
+  readonly audit: AuditView;
+  readonly controller: SecurityAuditController;
   readonly timeFormat: SecurityTimeFormat;
 }) {
   const [dialog, setDialog] = useState<OpenDialog | undefined>(undefined);
@@ -108,16 +112,18 @@ export function AuditLogSection({
         }}
       >
         <Box sx={{ minWidth: 0 }}>
-          <Typography id="workspace-audit-title" component="h2" sx={{ fontSize: 19, fontWeight: 700 }}>
-            Workspace audit
-          </Typography>
+          <SectionHeading id="workspace-audit-title">Workspace audit</SectionHeading>
           <Typography variant="body2" color="text.secondary">
             {auditCountLine(page.count)}
           </Typography>
         </Box>
         <Stack direction="row" spacing={1}>
           {filtered && (
-            <Button startIcon={<FilterOffIcon />} disabled={audit.loading} onClick={audit.clearFilters}>
+            <Button
+              startIcon={<FilterOffIcon />}
+              disabled={audit.loading}
+              onClick={() => controller.clearFilters()}
+            >
               Clear
             </Button>
           )}
@@ -138,23 +144,7 @@ export function AuditLogSection({
         </Typography>
       )}
       {audit.loading && <LinearProgress aria-label="Loading audit events" />}
-      {audit.error !== undefined && (
-        <Box
-          role="alert"
-          sx={(theme) => ({
-            display: 'flex',
-            gap: 1,
-            alignItems: 'flex-start',
-            p: 1.5,
-            borderRadius: 3,
-            color: theme.palette.error.dark,
-            bgcolor: theme.palette.error.light,
-          })}
-        >
-          <ErrorIcon fontSize="small" sx={{ mt: 0.1 }} />
-          <Typography variant="body2">{audit.error}</Typography>
-        </Box>
-      )}
+      <ErrorNotice message={audit.error ?? ''} />
       {page.results.length > 0 && (
         <Stack component="ul" spacing={1} sx={{ m: 0, p: 0, listStyle: 'none' }} aria-label="Audit events">
           {page.results.map((event) => (
@@ -187,7 +177,7 @@ export function AuditLogSection({
           <Button
             startIcon={<ChevronLeftIcon />}
             disabled={audit.loading || previousPage === undefined}
-            onClick={() => previousPage !== undefined && void audit.loadPage(previousPage)}
+            onClick={() => previousPage !== undefined && void controller.loadPage(previousPage)}
           >
             Previous
           </Button>
@@ -197,7 +187,7 @@ export function AuditLogSection({
           <Button
             endIcon={<ChevronRightIcon />}
             disabled={audit.loading || page.nextPage === undefined}
-            onClick={() => page.nextPage !== undefined && void audit.loadPage(page.nextPage)}
+            onClick={() => page.nextPage !== undefined && void controller.loadPage(page.nextPage)}
           >
             Next
           </Button>
@@ -220,7 +210,7 @@ export function AuditLogSection({
           open={dialog.open}
           onClose={(values) => {
             closeDialog();
-            if (values !== undefined) audit.applyFilters(values);
+            if (values !== undefined) controller.applyFilters(values);
           }}
           onExited={dropDialog}
         />

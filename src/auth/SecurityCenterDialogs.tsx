@@ -17,7 +17,11 @@ import {
 import { type FormEvent, useId, useState } from 'react';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
 import { leadingIcon } from './AuthPageFrame';
-import { AUTHENTICATOR_NAME_MAX_LENGTH, DEFAULT_AUTHENTICATOR_NAME } from './security-rules';
+import {
+  AUTHENTICATOR_NAME_MAX_LENGTH,
+  DEFAULT_AUTHENTICATOR_NAME,
+  type DisableMfaAnswer,
+} from './security-rules';
 
 export function ConfirmDialog({
   controls,
@@ -103,12 +107,6 @@ export function AuthenticatorNameDialog({ controls }: { readonly controls: Dialo
       </DialogActions>
     </Dialog>
   );
-}
-
-export interface DisableMfaAnswer {
-  readonly recoveryMode: boolean;
-  /** Trimmed, never empty. */
-  readonly value: string;
 }
 
 export function DisableMfaDialog({ controls }: { readonly controls: DialogControls<DisableMfaAnswer> }) {

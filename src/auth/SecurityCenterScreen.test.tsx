@@ -4,20 +4,16 @@ import userEvent from '@testing-library/user-event';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { sessionOf, sessionProvider } from '../app/session-providers';
-import {
-  HOUR_MS,
-  releaseSecurityStores,
-  renderSecurityCentre,
-  securityBackend,
-  wireSession,
-} from './security-test-harness';
+import { releaseTestStores } from '../app/test-kit';
+import { HOUR_MS, wireSession } from './security-fixtures';
+import { renderSecurityCentre, securityBackend } from './security-test-harness';
 import { formatSecurityTime } from './security-time';
 
 const server = setupServer();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterEach(() => {
   server.resetHandlers();
-  releaseSecurityStores();
+  releaseTestStores();
 });
 afterAll(() => server.close());
 

@@ -6,7 +6,6 @@
 import AdminPanelSettingsIcon from '@mui/icons-material/AdminPanelSettingsOutlined';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import DevicesIcon from '@mui/icons-material/DevicesOutlined';
-import ErrorIcon from '@mui/icons-material/ErrorOutlineRounded';
 import LogoutIcon from '@mui/icons-material/LogoutRounded';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import {
@@ -27,6 +26,8 @@ import {
 import { alpha } from '@mui/material/styles';
 import { Fragment, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
+import { ErrorNotice } from '../app/ui/ErrorNotice';
+import { SectionHeading } from '../app/ui/SectionHeading';
 import { useOnceAfterFirstFrame } from '../app/ui/use-screen-action';
 import {
   CardIcon,
@@ -37,13 +38,14 @@ import {
 } from './AccountSecurityCards';
 import { AuditLogSection } from './AuditLogSection';
 import type { DeviceSession } from './auth-records';
-import { type SecurityCenter, useSecurityCenter } from './security-center-state';
 import { SNACK_MS, splitSessions } from './security-rules';
 import { type SecurityTimeFormat, useSecurityTimeFormat } from './security-time';
+import { type SecurityCenter, useSecurityCenter } from './use-security-center';
 
 const BODY_MAX_WIDTH = 980;
 
-function SectionHeading({ children, action }: { readonly children: ReactNode; readonly action?: ReactNode }) {
+/** A section's heading with, when given, its action to the right (under it on the narrowest phones). */
+function HeadingRow({ children, action }: { readonly children: ReactNode; readonly action?: ReactNode }) {
   return (
     <Box
       sx={{
@@ -53,11 +55,10 @@ function SectionHeading({ children, action }: { readonly children: ReactNode; re
         flexWrap: 'wrap',
         gap: 1,
         pt: 1,
+        whiteSpace: 'nowrap',
       }}
     >
-      <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, whiteSpace: 'nowrap' }}>
-        {children}
-      </Typography>
+      <SectionHeading>{children}</SectionHeading>
       {action}
     </Box>
   );
@@ -91,33 +92,6 @@ function PrivilegedMfaBanner({ enrollmentRequired }: { readonly enrollmentRequir
             : 'This account already has MFA. Sign out, sign in again, and complete the MFA challenge.'}
         </Typography>
       </Box>
-    </Card>
-  );
-}
-
-function PageError({ message, onRetry }: { readonly message: string; readonly onRetry: () => void }) {
-  return (
-    <Card
-      role="alert"
-      sx={(theme) => ({
-        p: 1.5,
-        pl: 2,
-        display: 'flex',
-        gap: 1.5,
-        alignItems: 'center',
-        flexWrap: 'wrap',
-        border: 'none',
-        color: theme.palette.error.dark,
-        bgcolor: theme.palette.error.light,
-      })}
-    >
-      <ErrorIcon aria-hidden />
-      <Typography variant="body2" sx={{ flex: 1, minWidth: 160 }}>
-        {message}
-      </Typography>
-      <Button color="inherit" onClick={onRetry} sx={{ minHeight: 40 }}>
-        Retry
-      </Button>
     </Card>
   );
 }
@@ -164,11 +138,11 @@ function SecurityTopBar({ centre }: { readonly centre: SecurityCenter }) {
       })}
     >
       <Toolbar sx={{ gap: 1, maxWidth: BODY_MAX_WIDTH, width: '100%', mx: 'auto', px: { xs: 1, sm: 2 } }}>
-        {centre.privilegedMfaPending ? (
+        {centre.access.privilegedMfaPending ? (
           <Button
             color="inherit"
             startIcon={<LogoutIcon />}
-            disabled={centre.loading}
+            disabled={centre.view.loading}
             onClick={centre.signOutEverywhere}
             sx={{ minHeight: 40 }}
           >
@@ -179,7 +153,7 @@ function SecurityTopBar({ centre }: { readonly centre: SecurityCenter }) {
             <span>
               <IconButton
                 aria-label="Back to dashboard"
-                disabled={centre.loading}
+                disabled={centre.view.loading}
                 onClick={() => navigate('/dashboard')}
               >
                 <ArrowBackIcon />
@@ -187,15 +161,15 @@ function SecurityTopBar({ centre }: { readonly centre: SecurityCenter }) {
             </span>
           </Tooltip>
         )}
-        <Typography component="h1" sx={{ flex: 1, fontSize: 20, fontWeight: 700, minWidth: 0 }} noWrap>
+        <Typography component="h1" variant="h6" sx={{ flex: 1, fontWeight: 700, minWidth: 0 }} noWrap>
           Security
         </Typography>
         <Tooltip title="Refresh security status">
           <span>
             <IconButton
               aria-label="Refresh security status"
-              disabled={centre.loading}
-              onClick={() => void centre.load({ resetAudit: true })}
+              disabled={centre.view.loading}
+              onClick={() => void centre.controller.load({ resetAudit: true })}
             >
               <RefreshIcon />
             </IconButton>
@@ -208,12 +182,13 @@ function SecurityTopBar({ centre }: { readonly centre: SecurityCenter }) {
 
 export function SecurityCenterScreen() {
   const centre = useSecurityCenter();
+  const { view, access, controller } = centre;
   const timeFormat = useSecurityTimeFormat();
-  useOnceAfterFirstFrame(() => void centre.load(), centre.signedIn);
+  useOnceAfterFirstFrame(() => void controller.load(), access.signedIn);
 
   const now = new Date();
-  const { active, inactive } = splitSessions(centre.sessions, now);
-  const loading = centre.loading;
+  const { active, inactive } = splitSessions(view.sessions, now);
+  const loading = view.loading;
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
       <SecurityTopBar centre={centre} />
@@ -229,36 +204,37 @@ export function SecurityCenterScreen() {
       >
         <Stack spacing={2}>
           <Box>
-            <Typography component="h2" sx={{ fontSize: 24, fontWeight: 700, letterSpacing: -0.4 }}>
+            <Typography component="h2" variant="h2">
               Account security
             </Typography>
             <Typography color="text.secondary" sx={{ mt: 0.5 }}>
               Manage two-step verification and every active sign-in.
             </Typography>
           </Box>
-          {centre.privilegedMfaPending && (
-            <PrivilegedMfaBanner enrollmentRequired={centre.enrollmentRequired} />
+          {access.privilegedMfaPending && (
+            <PrivilegedMfaBanner enrollmentRequired={access.enrollmentRequired} />
           )}
           {loading && <LinearProgress aria-label="Loading security status" />}
-          {centre.pageError !== undefined && (
-            <PageError message={centre.pageError} onRetry={() => void centre.load({ resetAudit: true })} />
-          )}
+          <ErrorNotice
+            message={view.pageError ?? ''}
+            onRetry={() => void controller.load({ resetAudit: true })}
+          />
           <TwoStepVerificationCard
             loading={loading}
-            status={centre.mfaStatus}
+            status={view.mfaStatus}
             onSetUp={centre.setUpMfa}
             onDisable={centre.disableMfa}
           />
-          {centre.owner && (
+          {access.owner && (
             <WorkspaceSecurityPolicyCard
-              busy={centre.policySaving || loading}
-              error={centre.policyError}
-              ownMfaEnabled={centre.mfaStatus?.enabled === true}
-              policy={centre.policy}
-              onChange={centre.changeRequirement}
+              busy={view.policySaving || loading}
+              error={view.policyError}
+              ownMfaEnabled={view.mfaStatus?.enabled === true}
+              policy={view.policy}
+              onChange={(requirement) => void controller.changeRequirement(requirement)}
             />
           )}
-          <SectionHeading
+          <HeadingRow
             action={
               <Button
                 startIcon={<LogoutIcon />}
@@ -273,7 +249,7 @@ export function SecurityCenterScreen() {
             }
           >
             Active sessions
-          </SectionHeading>
+          </HeadingRow>
           {active.length > 0 && (
             <SessionList
               sessions={active}
@@ -292,29 +268,29 @@ export function SecurityCenterScreen() {
           )}
           {inactive.length > 0 && (
             <>
-              <SectionHeading>Revoked or expired</SectionHeading>
+              <HeadingRow>Revoked or expired</HeadingRow>
               <SessionList sessions={inactive} now={now} timeFormat={timeFormat} />
             </>
           )}
           <Box sx={{ pt: 1 }}>
             <DeleteAccountCard onDelete={loading ? undefined : centre.deleteAccount} />
           </Box>
-          {centre.auditVisible && (
+          {access.auditVisible && (
             <>
               <Divider sx={{ pt: 1 }} />
-              <AuditLogSection audit={centre.audit} timeFormat={timeFormat} />
+              <AuditLogSection audit={centre.audit} controller={controller.audit} timeFormat={timeFormat} />
             </>
           )}
         </Stack>
       </Box>
       {centre.dialogs.element}
       <Snackbar
-        key={centre.snack?.id}
-        open={centre.snack !== undefined}
-        message={centre.snack?.message}
+        key={view.notice?.id}
+        open={view.notice !== undefined}
+        message={view.notice?.message}
         autoHideDuration={SNACK_MS}
         onClose={(_event, reason) => {
-          if (reason !== 'clickaway') centre.dismissSnack();
+          if (reason !== 'clickaway') controller.dismissNotice();
         }}
         anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       />

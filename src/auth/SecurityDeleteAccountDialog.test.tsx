@@ -4,13 +4,14 @@ import userEvent from '@testing-library/user-event';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { sessionOf, sessionProvider } from '../app/session-providers';
-import { releaseSecurityStores, renderSecurityCentre, securityBackend } from './security-test-harness';
+import { releaseTestStores } from '../app/test-kit';
+import { renderSecurityCentre, securityBackend } from './security-test-harness';
 
 const server = setupServer();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterEach(() => {
   server.resetHandlers();
-  releaseSecurityStores();
+  releaseTestStores();
 });
 afterAll(() => server.close());
 

@@ -14,9 +14,8 @@ import {
 } from '@mui/material';
 import { type FormEvent, useId, useState } from 'react';
 import { toApiError } from '../app/api-error';
-import { useMountedRef } from '../app/screen-state';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
-import type { AccountSecurityApi } from './auth-api';
+import type { AccountSecurityApi } from './auth-security-api';
 import { SSO_DELETE_NOTICE } from './security-rules';
 
 export function SecurityDeleteAccountDialog({
@@ -28,7 +27,6 @@ export function SecurityDeleteAccountDialog({
   readonly deleteAccount: AccountSecurityApi['deleteAccount'];
 }) {
   const titleId = useId();
-  const mounted = useMountedRef();
   const [emailMode, setEmailMode] = useState(false);
   const [value, setValue] = useState('');
   const [error, setError] = useState('');
@@ -41,11 +39,9 @@ export function SecurityDeleteAccountDialog({
     setError('');
     try {
       const message = await deleteAccount(emailMode ? { email: value } : { password: value });
-      if (!mounted.current) return;
       setValue('');
       controls.close(message);
     } catch (failure) {
-      if (!mounted.current) return;
       setDeleting(false);
       const apiError = toApiError(failure);
       if (!emailMode && apiError.fieldErrors.email !== undefined) {

@@ -4,19 +4,15 @@ import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import {
-  API,
-  meAnswer,
-  releaseSecurityStores,
-  renderSecurityCentre,
-  securityBackend,
-} from './security-test-harness';
+import { releaseTestStores, TEST_API_BASE } from '../app/test-kit';
+import { meAnswer } from './security-fixtures';
+import { renderSecurityCentre, securityBackend } from './security-test-harness';
 
 const server = setupServer();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterEach(() => {
   server.resetHandlers();
-  releaseSecurityStores();
+  releaseTestStores();
 });
 afterAll(() => server.close());
 
@@ -113,7 +109,7 @@ describe('MFA set-up', () => {
   it('without a Base64 QR image still shows the setup link and codes; a wrong code stays in the dialog', async () => {
     const backend = securityBackend(server);
     server.use(
-      http.post(`${API}/enterprise/mfa/enroll/`, () =>
+      http.post(`${TEST_API_BASE}/enterprise/mfa/enroll/`, () =>
         HttpResponse.json({
           device_id: 'dev-2',
           provisioning_uri: 'otpauth://totp/Demo?secret=ABCDEFGH',

@@ -9,7 +9,6 @@ import PasswordIcon from '@mui/icons-material/Password';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import {
-  Alert,
   Box,
   Button,
   Checkbox,
@@ -25,9 +24,9 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import { type FormEvent, useId, useMemo, useState } from 'react';
+import { type FormEvent, useEffect, useId, useMemo, useState } from 'react';
 import { toApiError } from '../app/api-error';
-import { useMountedRef } from '../app/screen-state';
+import { ErrorNotice } from '../app/ui/ErrorNotice';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
 import { leadingIcon } from './AuthPageFrame';
 import type { MfaEnrollment } from './auth-records';
@@ -86,8 +85,8 @@ function SecretBlock({
           sx={{
             flex: 1,
             minWidth: 0,
+            typography: 'body2',
             fontFamily: 'ui-monospace, SFMono-Regular, Menlo, monospace',
-            fontSize: 14,
             lineHeight: 1.7,
             whiteSpace: 'pre-wrap',
             overflowWrap: 'anywhere',
@@ -119,7 +118,6 @@ export function SecurityEnrollmentDialog({
   readonly verify: (input: { readonly code: string; readonly deviceId: string }) => Promise<void>;
 }) {
   const titleId = useId();
-  const mounted = useMountedRef();
   // Decoded once for the dialog's life, when it first draws.
   const qrSource = useMemo(() => qrImageSource(enrollment.provisioningQr), [enrollment.provisioningQr]);
   const setupKey = useMemo(() => setupKeyOf(enrollment.provisioningUri), [enrollment.provisioningUri]);
@@ -130,12 +128,15 @@ export function SecurityEnrollmentDialog({
   const [error, setError] = useState('');
   const [verifying, setVerifying] = useState(false);
 
+  // "Copied" shows for a while after the last change of what was copied; the timer ends with the dialog.
+  useEffect(() => {
+    if (copied === undefined) return;
+    const timer = setTimeout(() => setCopied(undefined), COPIED_MS);
+    return () => clearTimeout(timer);
+  }, [copied]);
+
   const copy = async (target: CopyTarget, text: string) => {
-    if (!(await copyToClipboard(text)) || !mounted.current) return;
-    setCopied(target);
-    setTimeout(() => {
-      if (mounted.current) setCopied((current) => (current === target ? undefined : current));
-    }, COPIED_MS);
+    if (await copyToClipboard(text)) setCopied(target);
   };
 
   const submit = async (event?: FormEvent) => {
@@ -149,13 +150,12 @@ export function SecurityEnrollmentDialog({
     setError('');
     try {
       await verify({ code: code.trim(), deviceId: enrollment.deviceId });
-      if (!mounted.current) return;
       setCode('');
       controls.close(true);
     } catch (failure) {
-      if (mounted.current) setError(toApiError(failure).message);
+      setError(toApiError(failure).message);
     } finally {
-      if (mounted.current) setVerifying(false);
+      setVerifying(false);
     }
   };
 
@@ -272,11 +272,7 @@ export function SecurityEnrollmentDialog({
               },
             }}
           />
-          {error !== '' && (
-            <Alert severity="error" role="alert">
-              {error}
-            </Alert>
-          )}
+          <ErrorNotice message={error} />
         </Stack>
       </DialogContent>
       <DialogActions sx={{ px: 3, py: 2 }}>

@@ -36,6 +36,13 @@ export const MFA_REQUIREMENT_CHOICES: readonly MfaRequirementChoice[] = Object.f
   { value: 'everyone', label: 'Everyone' },
 ]);
 
+/** What the dialog that turns two-step verification off closed with. */
+export interface DisableMfaAnswer {
+  readonly recoveryMode: boolean;
+  /** Trimmed, never empty. */
+  readonly value: string;
+}
+
 /** Still usable: never revoked and not yet past its expiry. */
 export function isActiveSession(session: DeviceSession, now: Date): boolean {
   return session.revokedAt === undefined && session.expiresAt.getTime() > now.getTime();

@@ -1,0 +1,181 @@
+// The security centre's dialog sequences: each action asks its question first, then hands the answer
+// to the controller and, where it signs the device out, leaves for sign-in. The load, the actions
+// and their state live in `SecurityCenterController`; this hook binds them to the screen's visit and
+// asks for the audit's page 1 whenever the viewer is shown without it.
+
+import { useAtomValue, useSetAtom } from 'jotai';
+import { useCallback, useEffect } from 'react';
+import { flushSync } from 'react-dom';
+import { useNavigate } from 'react-router';
+import { type DialogSlot, useDialogSlot } from '../app/ui/use-dialog-slot';
+import { accountSecurityApiProvider } from './auth-providers';
+import type { DeviceSession } from './auth-records';
+import { AuthenticatorNameDialog, ConfirmDialog, DisableMfaDialog } from './SecurityCenterDialogs';
+import { SecurityDeleteAccountDialog } from './SecurityDeleteAccountDialog';
+import { SecurityEnrollmentDialog } from './SecurityEnrollmentDialog';
+import { type SecurityCenterController, useSecurityCenterController } from './security-center-controller';
+import {
+  type AuditView,
+  auditViewProvider,
+  type SecurityAccess,
+  type SecurityCenterView,
+  securityAccessProvider,
+  securityCenterViewProvider,
+} from './security-center-providers';
+import { showAccountNoticeProvider } from './security-notice';
+import type { DisableMfaAnswer } from './security-rules';
+import { useSessionController } from './session-controller';
+
+export interface SecurityCenter {
+  readonly view: SecurityCenterView;
+  readonly access: SecurityAccess;
+  readonly audit: AuditView;
+  readonly controller: SecurityCenterController;
+  readonly dialogs: DialogSlot;
+  revokeSession(session: DeviceSession): void;
+  signOutEverywhere(): void;
+  setUpMfa(): void;
+  disableMfa(): void;
+  deleteAccount(): void;
+}
+
+/** Asks for the audit's page 1 after the frame whenever the viewer is shown without it: covers a
+ * member whose privileged MFA was just verified, so the viewer appears without a reload. */
+function useAuditFirstPage(controller: SecurityCenterController, visible: boolean, audit: AuditView) {
+  const wanted = visible && !audit.requested && !audit.loading;
+  useEffect(() => {
+    if (!wanted) return;
+    const run = () => controller.audit.loadFirstPageOnce();
+    if (typeof requestAnimationFrame === 'function') {
+      const frame = requestAnimationFrame(run);
+      return () => cancelAnimationFrame(frame);
+    }
+    const timer = setTimeout(run, 0);
+    return () => clearTimeout(timer);
+  }, [controller, wanted]);
+}
+
+export function useSecurityCenter(): SecurityCenter {
+  const controller = useSecurityCenterController();
+  const api = useAtomValue(accountSecurityApiProvider);
+  const view = useAtomValue(securityCenterViewProvider);
+  const access = useAtomValue(securityAccessProvider);
+  const audit = useAtomValue(auditViewProvider);
+  const sessions = useSessionController();
+  const navigate = useNavigate();
+  const dialogs = useDialogSlot();
+  const showNotice = useSetAtom(showAccountNoticeProvider);
+
+  useEffect(() => {
+    const visit = controller.begin();
+    return () => controller.end(visit);
+  }, [controller]);
+  useAuditFirstPage(controller, access.auditVisible, audit);
+
+  /** Starts a sequence unless a load or an action runs; an answer given after the screen left goes no further. */
+  const sequence = useCallback(
+    (steps: (visit: AbortSignal) => Promise<void>) => {
+      if (!controller.busy) void steps(controller.visit);
+    },
+    [controller],
+  );
+
+  const leaveSignedOut = useCallback(() => {
+    // The route table answers the sign-out at once by sending this address to sign-in with itself as
+    // "next". Drawing the sign-out first lets that happen before this move, so the plain sign-in
+    // address is where the user ends up.
+    flushSync(() => sessions.markSignedOut());
+    void navigate('/login', { replace: true });
+  }, [navigate, sessions]);
+
+  const revokeSession = (target: DeviceSession) =>
+    sequence(async (visit) => {
+      const confirmed = await dialogs.open<true>((controls) =>
+        target.isCurrent ? (
+          <ConfirmDialog
+            controls={controls}
+            title="Sign out this device?"
+            text="You will return to the sign-in screen immediately."
+            confirmLabel="Sign out"
+          />
+        ) : (
+          <ConfirmDialog
+            controls={controls}
+            title="Revoke session?"
+            text="That device will lose API access and will need to sign in again."
+            confirmLabel="Revoke"
+          />
+        ),
+      );
+      if (!confirmed || visit.aborted) return;
+      if (await controller.revokeSession(target)) leaveSignedOut();
+    });
+
+  const signOutEverywhere = () =>
+    sequence(async (visit) => {
+      const confirmed = await dialogs.open<true>((controls) => (
+        <ConfirmDialog
+          controls={controls}
+          title="Sign out everywhere?"
+          text="Every access token, refresh token, server session, and trusted-device grant will be revoked."
+          confirmLabel="Sign out everywhere"
+          destructive
+        />
+      ));
+      if (!confirmed || visit.aborted) return;
+      if (await controller.signOutEverywhere()) leaveSignedOut();
+    });
+
+  const setUpMfa = () =>
+    sequence(async (visit) => {
+      const name = await dialogs.open<string>((controls) => <AuthenticatorNameDialog controls={controls} />);
+      if (name === undefined || visit.aborted) return;
+      const enrollment = await controller.enrollMfa(name);
+      if (enrollment === undefined) return;
+      const verified = await dialogs.open<true>((controls) => (
+        <SecurityEnrollmentDialog
+          controls={controls}
+          enrollment={enrollment}
+          verify={(input) => api.verifyMfaEnrollment(input)}
+        />
+      ));
+      if (!verified || visit.aborted) return;
+      await controller.enrollmentVerified();
+    });
+
+  const disableMfa = () =>
+    sequence(async (visit) => {
+      const answer = await dialogs.open<DisableMfaAnswer>((controls) => (
+        <DisableMfaDialog controls={controls} />
+      ));
+      if (answer === undefined || visit.aborted) return;
+      await controller.disableMfa(answer);
+    });
+
+  const deleteAccount = () =>
+    sequence(async (visit) => {
+      const message = await dialogs.open<string>((controls) => (
+        <SecurityDeleteAccountDialog
+          controls={controls}
+          deleteAccount={(input) => api.deleteAccount(input)}
+        />
+      ));
+      if (message === undefined || visit.aborted) return;
+      leaveSignedOut();
+      // The notice host sits beside the router, so the message is still read on the sign-in page.
+      showNotice(message);
+    });
+
+  return {
+    view,
+    access,
+    audit,
+    controller,
+    dialogs,
+    revokeSession,
+    signOutEverywhere,
+    setUpMfa,
+    disableMfa,
+    deleteAccount,
+  };
+}
