@@ -10,7 +10,7 @@ import type { AuditEventPage, DeviceSession, MfaStatus, WorkspaceSecurityPolicy 
 import { type AuditFilters, EMPTY_AUDIT_FILTERS, EMPTY_AUDIT_PAGE } from './security-audit-rules';
 
 /** A short confirmation or refusal shown in the screen's snack bar; a new id shows it again. */
-export interface SecurityNotice {
+interface SecurityNotice {
   readonly id: number;
   readonly message: string;
 }
@@ -31,7 +31,7 @@ export interface SecurityCenterView {
   readonly notice: SecurityNotice | undefined;
 }
 
-export const SECURITY_CENTER_START: SecurityCenterView = Object.freeze({
+const SECURITY_CENTER_START: SecurityCenterView = Object.freeze({
   loading: true,
   pageError: undefined,
   mfaStatus: undefined,
@@ -56,7 +56,7 @@ export interface AuditView {
   readonly requested: boolean;
 }
 
-export const AUDIT_START: AuditView = Object.freeze({
+const AUDIT_START: AuditView = Object.freeze({
   filters: EMPTY_AUDIT_FILTERS,
   loading: false,
   error: undefined,
