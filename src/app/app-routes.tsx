@@ -128,14 +128,19 @@ function JoinInvitationRoute() {
   return <JoinInvitationScreen invitationToken={readInvitationToken(useAddress()) ?? ''} />;
 }
 
+/** The one-time token of the link this visit was opened with. */
+function useOneTimeToken(): string | undefined {
+  return readOneTimeToken(useAddress(), useLocation().key);
+}
+
 function ResetPasswordRoute() {
-  return <ResetPasswordScreen token={readOneTimeToken(useAddress())} />;
+  return <ResetPasswordScreen token={useOneTimeToken()} />;
 }
 
 function VerifyEmailRoute() {
-  const address = useAddress();
+  const token = useOneTimeToken();
   const [query] = useSearchParams();
-  return <VerifyEmailScreen email={query.get('email') ?? undefined} token={readOneTimeToken(address)} />;
+  return <VerifyEmailScreen email={query.get('email') ?? undefined} token={token} />;
 }
 
 function SsoCallbackRoute() {

@@ -3,6 +3,7 @@ import { type MemberFacts, SIGNED_OUT_FACTS } from '../shell/section-visibility'
 import { productCapabilitiesOf } from './app-config';
 import {
   addressOf,
+  captureLaunchToken,
   type RedirectInputs,
   readOneTimeToken,
   redirect,
@@ -182,6 +183,45 @@ describe('readOneTimeToken', () => {
     ['/reset-password#token=%E0%A4', '', undefined],
     ['/reset-password', '', undefined],
   ])('%s', (address, href, expected) => {
-    expect(readOneTimeToken(addressOf(address), href)).toBe(expected);
+    captureLaunchToken('');
+    expect(readOneTimeToken(addressOf(address), 'visit-1', href)).toBe(expected);
+  });
+
+  // Each read: the address, the visit that reads it, and the token it gets. The launch address is
+  // "/reset-password#token=R", whose fragment is gone by the time the screens read.
+  it.each<[string, readonly (readonly [string, string, string | undefined])[]]>([
+    [
+      'serves the launch address in its first visit, on every render of it, and never after',
+      [
+        ['/reset-password', 'launch', 'R'],
+        ['/reset-password', 'launch', 'R'],
+        ['/reset-password', 'later', undefined],
+        ['/reset-password', 'launch', undefined],
+      ],
+    ],
+    [
+      'never serves another address, nor the launch address after another address asked',
+      [
+        ['/verify-email', 'launch', undefined],
+        ['/reset-password', 'later', undefined],
+      ],
+    ],
+    [
+      'leaves a later visit to its own token only, once the launch visit has read it from its address',
+      [
+        ['/reset-password#token=R', 'launch', 'R'],
+        ['/verify-email', 'later', undefined],
+        ['/verify-email?token=V', 'again', 'V'],
+      ],
+    ],
+  ])('the launch token %s', (_name, reads) => {
+    captureLaunchToken('http://app.test/reset-password#token=R');
+    for (const [address, visit, expected] of reads) {
+      expect([
+        address,
+        visit,
+        readOneTimeToken(addressOf(address), visit, `http://app.test${address}`),
+      ]).toEqual([address, visit, expected]);
+    }
   });
 });

@@ -6,7 +6,6 @@ import {
   type ShellNavigationContext,
   visibleSections,
 } from '../shell/section-visibility';
-import { launchFragment } from './app-config';
 import { dashboardPath, type ProductSection, sectionFromSlug } from './product-sections';
 
 export interface AppAddress {
@@ -85,16 +84,46 @@ function tokenFromPairs(text: string): string | undefined {
   return undefined;
 }
 
-export function readOneTimeToken(address: AppAddress, currentHref?: string): string | undefined {
+// The one-time token of the address the app was opened at, kept because the fragment may be gone
+// from the address by the time its screen reads it. It belongs to that address alone and to the
+// first visit that asks for it: a page opened at "/reset-password#token=R" that later reaches
+// "/verify-email", or comes back to "/reset-password", never reads R again.
+let launchToken: { readonly pathname: string; readonly token: string; visit?: string } | undefined;
+
+/** Keeps the one-time token of the launch address's fragment, once per page load. */
+export function captureLaunchToken(href: string = globalThis.location?.href ?? ''): void {
+  launchToken = undefined;
+  const index = href.indexOf('#');
+  if (index < 0) return;
+  const token = tokenFromPairs(href.slice(index + 1));
+  if (token !== undefined) launchToken = { pathname: addressOf(href).pathname, token };
+}
+
+function takeLaunchToken(address: AppAddress, visit: string): string | undefined {
+  if (launchToken === undefined) return undefined;
+  launchToken.visit ??= visit;
+  if (launchToken.visit === visit && launchToken.pathname === address.pathname) return launchToken.token;
+  launchToken = undefined;
+  return undefined;
+}
+
+/**
+ * The one-time token of a link: from its query, its fragment, or the launch address's fragment.
+ * `visit` names the navigation the screen was opened by (the router's location key), so that
+ * every render of that visit reads the same token.
+ */
+export function readOneTimeToken(
+  address: AppAddress,
+  visit: string,
+  currentHref?: string,
+): string | undefined {
+  // Asked first, so that the launch visit claims it even when the address still carries the token.
+  const launched = takeLaunchToken(address, visit);
   const fromQuery = (query(address).get('token') ?? '').trim();
   if (fromQuery !== '') return fromQuery;
   const href = currentHref ?? globalThis.location?.href ?? '';
   const currentFragment = href.includes('#') ? href.slice(href.indexOf('#') + 1) : '';
-  for (const candidate of [address.hash, currentFragment, launchFragment() ?? '']) {
-    const token = tokenFromPairs(candidate);
-    if (token !== undefined) return token;
-  }
-  return undefined;
+  return tokenFromPairs(address.hash) ?? tokenFromPairs(currentFragment) ?? launched;
 }
 
 export function sectionFromAddress(address: AppAddress): ProductSection | undefined {

@@ -1,5 +1,5 @@
-// Start-up, in order: capture the launch fragment, validate the configuration, install the error
-// hooks, load the start-up branding, then render the root inside the store with its overrides.
+// Start-up, in order: capture the launch fragment (and its one-time token), validate the
+// configuration, install the error hooks, load the start-up branding, then render the root inside the store with its overrides.
 
 import { Provider } from 'jotai';
 import { StrictMode } from 'react';
@@ -28,6 +28,7 @@ import { createRootStore } from './app-providers';
 import { loadStartupBranding } from './branding';
 import { showConfigurationError } from './config-error-page';
 import { frameworkRootOptions, installErrorHooks, selectErrorReporter } from './error-reporting';
+import { captureLaunchToken } from './route-redirect';
 
 /** The build-time keys that were set, as an object literal written in by the bundler. */
 declare const __ZORVANTIX_BUILD_KEYS__: Readonly<Record<string, string>> | undefined;
@@ -39,6 +40,7 @@ export function buildAppConfig(): AppConfig {
 
 export async function startApp(rootElement: HTMLElement): Promise<void> {
   captureLaunchFragment();
+  captureLaunchToken();
   const platform = detectRuntimePlatform();
   let config: AppConfig;
   try {
