@@ -6,23 +6,17 @@ import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { dataState } from '../app/async-state';
 import { sessionOf, sessionProvider } from '../app/session-providers';
+import { releaseTestStores, renderWithApp, signedInStore, TEST_API_BASE, WORKSPACE_B } from '../app/test-kit';
 import { GuidePanel } from './GuidePanel';
 import { GuideReaderDialog } from './GuideReaderDialog';
 import { MarkdownView } from './MarkdownView';
-import {
-  meAnswer,
-  releaseShellStores,
-  renderInShellScope,
-  signedInStore,
-  TEST_API_BASE,
-  WORKSPACE_B,
-} from './shell-test-harness';
+import { meAnswer } from './shell-fixtures';
 
 const server = setupServer();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterEach(() => {
   server.resetHandlers();
-  releaseShellStores();
+  releaseTestStores();
 });
 afterAll(() => server.close());
 
@@ -114,7 +108,7 @@ describe('GuideReaderDialog', () => {
     );
     const store = await signedInStore();
     const onClose = vi.fn();
-    renderInShellScope(store, <GuideReaderDialog slug="meta" title="Meta limits" open onClose={onClose} />);
+    renderWithApp(store, <GuideReaderDialog slug="meta" title="Meta limits" open onClose={onClose} />);
     const dialog = screen.getByTestId('guide-reader-dialog');
     expect(within(dialog).getByRole('heading', { name: 'Meta limits' })).toBeInTheDocument();
     expect(within(dialog).getByTestId('guide-reader-loading')).toBeInTheDocument();
@@ -132,7 +126,7 @@ describe('GuideReaderDialog', () => {
     );
     const open = vi.spyOn(window, 'open').mockReturnValue({ opener: {} } as Window);
     const store = await signedInStore();
-    renderInShellScope(store, <GuideReaderDialog slug="meta" title="Meta limits" open onClose={() => {}} />);
+    renderWithApp(store, <GuideReaderDialog slug="meta" title="Meta limits" open onClose={() => {}} />);
     await userEvent.click(await screen.findByRole('link', { name: 'Meta' }));
     expect(open).toHaveBeenCalledWith('https://business.example.test/', '_blank');
     await userEvent.click(screen.getByRole('link', { name: 'local' }));
@@ -151,7 +145,7 @@ describe('GuidePanel', () => {
       http.get(`${GUIDES}quality/`, () => HttpResponse.json({ body: '## Keep it green' })),
     );
     const store = await signedInStore();
-    renderInShellScope(
+    renderWithApp(
       store,
       <>
         <GuidePanel pageKey="overview" compact />
@@ -174,7 +168,7 @@ describe('GuidePanel', () => {
       http.get(`${GUIDES}quality/`, () => HttpResponse.json({ body: 'Keep it green.' })),
     );
     const store = await signedInStore();
-    renderInShellScope(store, <GuidePanel pageKey="overview" compact />);
+    renderWithApp(store, <GuidePanel pageKey="overview" compact />);
     await userEvent.click(await screen.findByTestId('guide-link-quality'));
     expect(await screen.findByText('Keep it green.')).toBeInTheDocument();
 
@@ -200,7 +194,7 @@ describe('GuidePanel', () => {
       }),
     );
     const store = await signedInStore();
-    const { container } = renderInShellScope(store, <GuidePanel pageKey="contacts" compact />);
+    const { container } = renderWithApp(store, <GuidePanel pageKey="contacts" compact />);
     await waitFor(() => expect(asked).toBe(true));
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(container).toBeEmptyDOMElement();

@@ -6,24 +6,16 @@ import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { dataState } from '../app/async-state';
 import { sessionOf, sessionProvider } from '../app/session-providers';
-import {
-  meAnswer,
-  releaseShellStores,
-  renderShell,
-  renderShellWithoutRouter,
-  resizeTo,
-  signedInStore,
-  TEST_API_BASE,
-  WORKSPACE_A,
-  WORKSPACE_B,
-} from './shell-test-harness';
+import { releaseTestStores, signedInStore, TEST_API_BASE, WORKSPACE_A, WORKSPACE_B } from '../app/test-kit';
+import { meAnswer } from './shell-fixtures';
+import { renderShell, renderShellWithoutRouter, resizeTo } from './shell-test-kit';
 import { supportSessionProvider } from './support-session';
 
 const server = setupServer();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterEach(() => {
   server.resetHandlers();
-  releaseShellStores();
+  releaseTestStores();
 });
 afterAll(() => server.close());
 
@@ -35,7 +27,7 @@ function answerMe(overrides: Record<string, unknown> = {}) {
   );
 }
 
-const location = () => screen.getByTestId('location').textContent;
+const location = () => screen.getByTestId('navigated-to').textContent;
 const bottomBar = () => within(screen.getByTestId('shell-bottom-navigation'));
 const barLabels = () =>
   bottomBar()

@@ -6,17 +6,11 @@ import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { releaseTestStores, renderWithApp, signedInStore, TEST_API_BASE, WORKSPACE_B } from '../app/test-kit';
 import { buildAppTheme } from '../app/theme';
 import { sessionController } from '../auth/session-controller';
-import {
-  meAnswer,
-  releaseShellStores,
-  renderInShellScope,
-  renderShell,
-  signedInStore,
-  TEST_API_BASE,
-  WORKSPACE_B,
-} from './shell-test-harness';
+import { meAnswer } from './shell-fixtures';
+import { renderShell } from './shell-test-kit';
 import { StatusStripContainer, WorkspaceStatusStrip } from './WorkspaceStatusStrip';
 import { readWorkspaceStatusSummary } from './workspace-status-records';
 
@@ -25,7 +19,7 @@ const server = setupServer();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterEach(() => {
   server.resetHandlers();
-  releaseShellStores();
+  releaseTestStores();
 });
 afterAll(() => server.close());
 
@@ -117,7 +111,7 @@ describe('StatusStripContainer', () => {
       return HttpResponse.json(FULL);
     });
     const store = await signedInStore();
-    const { container } = renderInShellScope(store, <StatusStripContainer />);
+    const { container } = renderWithApp(store, <StatusStripContainer />);
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(container).toBeEmptyDOMElement();
     release();
@@ -134,7 +128,7 @@ describe('StatusStripContainer', () => {
       return reply();
     });
     const store = await signedInStore();
-    const { container } = renderInShellScope(store, <StatusStripContainer />);
+    const { container } = renderWithApp(store, <StatusStripContainer />);
     await waitFor(() => expect(asked).toBe(1));
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(container).toBeEmptyDOMElement();
@@ -154,7 +148,7 @@ describe('the strip in the workspace shell', () => {
         .map((chip) => chip.textContent),
     ).toEqual(['WhatsAppNot connected', 'PlanNo subscription']);
     await userEvent.click(screen.getByTestId('status-channel-missing'));
-    await waitFor(() => expect(screen.getByTestId('location')).toHaveTextContent('/dashboard/channels'));
+    await waitFor(() => expect(screen.getByTestId('navigated-to')).toHaveTextContent('/dashboard/channels'));
   });
 
   it('loads the summary again for another workspace', async () => {

@@ -1,25 +1,22 @@
 // @vitest-environment jsdom
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { createStore } from 'jotai';
 import { HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { DEFAULT_APP_CONFIG } from '../app/app-config';
-import { appConfigProvider } from '../app/app-providers';
-import { dataState, errorState, LOADING as LOADING_STATE } from '../app/async-state';
-import type { AsyncValue } from '../app/provider-kit';
+import { type AsyncValue, dataState, errorState, LOADING as LOADING_STATE } from '../app/async-state';
 import { sessionOf, sessionProvider } from '../app/session-providers';
 import type { Session } from '../app/session-records';
 import {
-  meAnswer,
-  releaseShellStores,
-  renderInShellScope,
-  renderShell,
+  releaseTestStores,
+  renderWithApp,
   signedInStore,
   TEST_API_BASE,
   type TestStore,
-} from './shell-test-harness';
+  testStore,
+} from '../app/test-kit';
+import { meAnswer } from './shell-fixtures';
+import { renderShell } from './shell-test-kit';
 import { supportSessionExitProvider, supportSessionProvider } from './support-session';
 import {
   appInstallAvailableProvider,
@@ -36,7 +33,7 @@ const server = setupServer();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterEach(() => {
   server.resetHandlers();
-  releaseShellStores();
+  releaseTestStores();
   vi.unstubAllGlobals();
 });
 afterAll(() => server.close());
@@ -49,13 +46,7 @@ function answerMe(overrides: Record<string, unknown> = {}) {
 }
 
 function bareStore(adapter = 'disabled'): TestStore {
-  const store = createStore();
-  store.set(appConfigProvider, {
-    ...DEFAULT_APP_CONFIG,
-    apiBaseUrl: TEST_API_BASE,
-    pushNotificationAdapter: adapter,
-  });
-  return store;
+  return testStore({ config: { pushNotificationAdapter: adapter } });
 }
 
 function barProps(
@@ -73,7 +64,7 @@ function barProps(
 }
 
 function renderContent(store: TestStore, width: number, session: Session | undefined) {
-  return renderInShellScope(
+  return renderWithApp(
     store,
     <WorkspaceTopBarContent
       bar={barProps(session)}
@@ -126,7 +117,7 @@ describe('WorkspaceTopBarContent width rules', () => {
 
   it('leads with the compact brand mark only when asked', () => {
     const store = bareStore();
-    renderInShellScope(
+    renderWithApp(
       store,
       <WorkspaceTopBarContent
         bar={barProps(undefined, { showBrandMark: false })}
@@ -180,7 +171,7 @@ describe('WorkspaceTopBar frame', () => {
     const store = await signedInStore();
     const layout = layOutFrameAt({ current: 768 });
     try {
-      renderInShellScope(store, <WorkspaceTopBar {...barProps(sessionOf(store.get(sessionProvider)))} />);
+      renderWithApp(store, <WorkspaceTopBar {...barProps(sessionOf(store.get(sessionProvider)))} />);
       const row = screen.getByTestId('workspace-top-bar-row');
       expect(row).toHaveAttribute('data-row-width', '720');
       expect(
@@ -203,7 +194,7 @@ describe('WorkspaceTopBar frame', () => {
   ])('with the status %s the bell reads "%s" in the bar and the panel', async (status, label, icon) => {
     const store = bareStore();
     store.set(pushRegistrationStatusProvider, status);
-    renderInShellScope(store, <WorkspaceTopBar {...barProps(undefined)} />);
+    renderWithApp(store, <WorkspaceTopBar {...barProps(undefined)} />);
     const bell = screen.getByTestId('notification-status');
     expect(bell).toHaveAccessibleName(`Notification status: ${label}`);
     expect(within(bell).getByTestId(icon)).toBeInTheDocument();
@@ -218,7 +209,7 @@ describe('WorkspaceTopBar frame', () => {
   it('follows a change of the status while shown, in the bell and in the open panel', async () => {
     const store = bareStore();
     store.set(pushRegistrationStatusProvider, 'registering');
-    renderInShellScope(store, <WorkspaceTopBar {...barProps(undefined)} />);
+    renderWithApp(store, <WorkspaceTopBar {...barProps(undefined)} />);
     await userEvent.click(screen.getByTestId('notification-status'));
     const panel = await screen.findByRole('dialog', { name: 'Push notifications' });
     act(() => store.set(pushRegistrationStatusProvider, 'registered'));
@@ -233,7 +224,7 @@ describe('Account menu', () => {
   it('offers Security and Sign out only, and runs the shell actions', async () => {
     const store = bareStore();
     const props = barProps(undefined);
-    renderInShellScope(store, <WorkspaceTopBar {...props} />);
+    renderWithApp(store, <WorkspaceTopBar {...props} />);
     let menu = await openAccountMenu();
     expect(
       within(menu)
@@ -260,7 +251,7 @@ describe('Account menu', () => {
   ])('shows the install entry only when installing is %s', async (_case, availability, shown) => {
     const store = bareStore();
     store.set(appInstallAvailableProvider, availability);
-    renderInShellScope(store, <WorkspaceTopBar {...barProps(undefined)} />, { name: 'Acme Chat' });
+    renderWithApp(store, <WorkspaceTopBar {...barProps(undefined)} />, { branding: { name: 'Acme Chat' } });
     const menu = await openAccountMenu();
     const entry = within(menu).queryByTestId('install-app');
     expect(entry !== null).toBe(shown);
@@ -275,7 +266,7 @@ describe('Account menu', () => {
     store.set(appInstallAvailableProvider, dataState(true));
     const promptInstall = vi.fn(async () => answer);
     store.set(appInstallServiceProvider, { promptInstall });
-    renderInShellScope(store, <WorkspaceTopBar {...barProps(undefined)} />, { name: 'Acme Chat' });
+    renderWithApp(store, <WorkspaceTopBar {...barProps(undefined)} />, { branding: { name: 'Acme Chat' } });
     const menu = await openAccountMenu();
     await userEvent.click(within(menu).getByTestId('install-app'));
     expect(promptInstall).toHaveBeenCalledTimes(1);
@@ -293,8 +284,8 @@ describe('Account menu', () => {
     store.set(appInstallServiceProvider, {
       promptInstall: () => new Promise<boolean>((resolve) => (answer = resolve)),
     });
-    const view = renderInShellScope(store, <WorkspaceTopBar {...barProps(undefined)} />, {
-      name: 'Acme Chat',
+    const view = renderWithApp(store, <WorkspaceTopBar {...barProps(undefined)} />, {
+      branding: { name: 'Acme Chat' },
     });
     await userEvent.click(within(await openAccountMenu()).getByTestId('install-app'));
     view.unmount();
@@ -305,7 +296,7 @@ describe('Account menu', () => {
 
 describe('NotificationPanel', () => {
   async function openPanel(store: TestStore) {
-    renderInShellScope(store, <WorkspaceTopBar {...barProps(undefined)} />);
+    renderWithApp(store, <WorkspaceTopBar {...barProps(undefined)} />);
     await userEvent.click(screen.getByTestId('notification-status'));
     return screen.findByRole('dialog', { name: 'Push notifications' });
   }
@@ -394,7 +385,7 @@ describe('the top bar in the workspace shell', () => {
     expect(await screen.findByTestId('dashboard-destination')).toHaveTextContent('Inbox');
 
     await userEvent.click(within(await openAccountMenu()).getByRole('menuitem', { name: 'Security' }));
-    await waitFor(() => expect(screen.getByTestId('location')).toHaveTextContent('/security'));
+    await waitFor(() => expect(screen.getByTestId('navigated-to')).toHaveTextContent('/security'));
 
     await act(() => router.navigate('/dashboard/inbox'));
     await userEvent.click(within(await openAccountMenu()).getByRole('menuitem', { name: 'Sign out' }));

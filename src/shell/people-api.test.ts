@@ -4,14 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ApiError } from '../app/api-error';
 import { createApiClient } from '../app/http-client';
 import { MAX_TEAMS_PAGES, nextTeamsPage, TEAM_MEMBERSHIP_FAN_OUT, WorkspacePeopleApi } from './people-api';
-import {
-  assignmentJson,
-  demoWorkspace,
-  type Json,
-  memberJson,
-  teamJson,
-  userJson,
-} from './people-test-support';
+import { assignmentJson, demoWorkspace, type Json, memberJson, teamJson, userJson } from './people-fixtures';
 
 const BASE = 'http://api.test/api/v1';
 const server = setupServer();

@@ -10,11 +10,11 @@ import { sessionProvider } from '../app/session-providers';
 import { sessionFromJson } from '../app/session-records';
 import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from '../app/token-store';
 import { MemorySecureStorage } from '../platform/secure-storage';
-import { readWorkspacePeopleNotifier, type WorkspacePeopleNotifier } from './people-controller';
-import { workspacePeopleProvider } from './people-providers';
+import { peopleController, type WorkspacePeopleController } from './people-controller';
+import { demoWorkspace, invitationJson, type Json, memberJson, teamJson } from './people-fixtures';
+import { refreshWorkspacePeopleProvider, workspacePeopleProvider } from './people-providers';
 import type { WorkspaceMember } from './people-records';
-import type { WorkspacePeopleState } from './people-state';
-import { demoWorkspace, invitationJson, type Json, memberJson, teamJson } from './people-test-support';
+import type { WorkspacePeopleSnapshot } from './people-snapshot';
 import type { WorkspaceRole } from './workspace-role';
 
 const BASE = 'http://api.test/api/v1';
@@ -104,12 +104,12 @@ async function setUp(role: WorkspaceRole | null, userId = role === null ? 'u1' :
     new MemorySecureStorage({ [ACCESS_TOKEN_KEY]: 'acc', [REFRESH_TOKEN_KEY]: 'ref' }),
   );
   store.set(sessionProvider, sessionFor(role ?? undefined, 'w1', userId));
-  stops.push(store.sub(workspacePeopleProvider.state, () => undefined));
-  const phase = () => store.get(workspacePeopleProvider.state).phase;
+  stops.push(store.sub(workspacePeopleProvider, () => undefined));
+  const phase = () => store.get(workspacePeopleProvider).phase;
   await vi.waitFor(() => expect(phase()).not.toBe('loading'));
-  const notifier = readWorkspacePeopleNotifier(store);
-  const state = (): WorkspacePeopleState => {
-    const value = store.get(workspacePeopleProvider.state);
+  const notifier = peopleController(store);
+  const state = (): WorkspacePeopleSnapshot => {
+    const value = store.get(workspacePeopleProvider);
     if (value.phase !== 'data') throw new Error(`people state is ${value.phase}`);
     return value.value;
   };
@@ -162,7 +162,7 @@ describe('the first people state', () => {
   it('fails when the load fails or the session names an unknown role, and stays loading while the session settles', async () => {
     server.use(http.get(`${BASE}/*`, () => HttpResponse.json({ results: 'x' })));
     const broken = await setUp('admin');
-    expect(broken.store.get(workspacePeopleProvider.state)).toMatchObject({
+    expect(broken.store.get(workspacePeopleProvider)).toMatchObject({
       phase: 'error',
       error: { kind: 'server', message: 'The workspace people API returned invalid data.' },
     });
@@ -182,7 +182,7 @@ describe('role and input guards refuse before sending anything', () => {
     [
       WorkspaceRole,
       string,
-      (n: WorkspacePeopleNotifier, t: Awaited<ReturnType<typeof setUp>>) => Promise<unknown>,
+      (n: WorkspacePeopleController, t: Awaited<ReturnType<typeof setUp>>) => Promise<unknown>,
       'forbidden' | 'validation',
       string,
     ]
@@ -381,7 +381,7 @@ describe('operations apply the answer in place and say what happened', () => {
     expect(state().data.invitations.map((i) => i.id)).toEqual(['i-agent', 'i-admin']);
   });
 
-  it.each<[string, boolean, Partial<WorkspacePeopleState>]>([
+  it.each<[string, boolean, Partial<WorkspacePeopleSnapshot>]>([
     ['sent', true, { notice: 'Invitation emailed again to new.agent@acme.test.' }],
     ['not sent', false, { notice: undefined }],
   ])('resends an invitation: %s', async (_, sent, expected) => {
@@ -564,12 +564,34 @@ describe('late outcomes', () => {
     });
     const { store, notifier, state, member } = await setUp('owner');
     const removing = notifier.removeMember(member('m-agent'));
-    store.set(workspacePeopleProvider.invalidate);
+    store.set(refreshWorkspacePeopleProvider);
     await vi.waitFor(() => expect(loads()).toBe(2));
-    await vi.waitFor(() => expect(store.get(workspacePeopleProvider.state).phase).toBe('data'));
+    await vi.waitFor(() => expect(store.get(workspacePeopleProvider).phase).toBe('data'));
     release();
     await removing;
     expect(state()).toMatchObject({ operation: 'idle', notice: undefined });
     expect(state().data.members.map((m) => m.id)).toContain('m-agent');
+  });
+});
+
+describe('every build starts afresh', () => {
+  it('loads again, without what was shown over the last build, when watched anew or back in a workspace', async () => {
+    const { onWrite, loads } = serveWorkspace();
+    onWrite(() => new HttpResponse(null, { status: 204 }));
+    const { store, notifier, state, member } = await setUp('owner');
+    await notifier.removeMember(member('m-agent'));
+    expect(state().notice).toBe('Ann Agent was removed.');
+
+    for (const stop of stops.splice(0)) stop();
+    stops.push(store.sub(workspacePeopleProvider, () => undefined));
+    await vi.waitFor(() => expect(loads()).toBe(2));
+    await vi.waitFor(() => expect(state().data.members.map((m) => m.id)).toContain('m-agent'));
+    expect(state().notice).toBeUndefined();
+
+    store.set(sessionProvider, sessionFor('owner', 'w2'));
+    await vi.waitFor(() => expect(state().workspaceId).toBe('w2'));
+    store.set(sessionProvider, sessionFor('owner', 'w1'));
+    await vi.waitFor(() => expect(state().workspaceId).toBe('w1'));
+    expect(loads()).toBe(3);
   });
 });

@@ -1,15 +1,23 @@
-// The people notifier: the seven changes of the people screen and its refresh. Each operation
+// The people controller: the seven changes of the people screen and its refresh. Each operation
 // starts only while the state is loaded and idle, checks the member's role and its input on the
 // device before sending anything, marks itself as running, and applies the server's answer to the
-// loaded lists in place. Operations never throw: every outcome is published as a new state, and an
-// outcome that arrives after the session moved to another workspace is dropped.
+// loaded lists in place. Operations never throw: every outcome is published as a new snapshot, and
+// an outcome that arrives after the session moved to another workspace or the snapshot was built
+// again is dropped.
 
+import { useStore } from 'jotai';
 import { toApiError } from '../app/api-error';
 import type { AppStore } from '../app/app-providers';
-import { asyncValueOrNone } from '../app/provider-kit';
+import { asyncValueOrNone } from '../app/async-state';
+import { perStore } from '../app/per-store';
 import { sessionOf, sessionProvider } from '../app/session-providers';
 import type { WorkspacePeopleApi } from './people-api';
-import { workspacePeopleApiProvider, workspacePeopleProvider } from './people-providers';
+import {
+  builtPeopleSnapshotProvider,
+  publishPeopleSnapshotProvider,
+  workspacePeopleApiProvider,
+  workspacePeopleProvider,
+} from './people-providers';
 import {
   copyWorkspacePeopleData,
   type WorkspaceInvitation,
@@ -22,7 +30,7 @@ import {
   workspaceUserDisplayName,
 } from './people-records';
 import {
-  copyWorkspacePeopleState,
+  copyWorkspacePeopleSnapshot,
   forbidPeopleOperation,
   isPeopleReady,
   normalizeSkills,
@@ -31,8 +39,8 @@ import {
   roleContextOf,
   skillsWithinLimits,
   type WorkspacePeopleOperation,
-  type WorkspacePeopleState,
-} from './people-state';
+  type WorkspacePeopleSnapshot,
+} from './people-snapshot';
 import {
   canAssignRole,
   canManageInvitation,
@@ -73,40 +81,40 @@ function removesLastOwner(data: WorkspacePeopleData, member: WorkspaceMember): b
   return otherOwners.length === 0;
 }
 
-/** What an operation read when it started: the state shown and the build it belongs to. */
-interface Snapshot {
-  readonly base: WorkspacePeopleState;
-  readonly state: WorkspacePeopleState;
+/** What an operation read when it started: the snapshot shown and the build it belongs to. */
+interface Started {
+  readonly base: WorkspacePeopleSnapshot;
+  readonly state: WorkspacePeopleSnapshot;
 }
 
 interface Outcome<T> {
   /** The state to publish; derived from the running state. */
-  readonly state: WorkspacePeopleState;
+  readonly state: WorkspacePeopleSnapshot;
   readonly result?: T;
 }
 
-export class WorkspacePeopleNotifier {
+export class WorkspacePeopleController {
   constructor(private readonly store: AppStore) {}
 
-  /** The current people state, when one is loaded. */
-  get state(): WorkspacePeopleState | undefined {
-    return asyncValueOrNone(this.store.get(workspacePeopleProvider.state));
+  /** The current people snapshot, when one is loaded. */
+  get state(): WorkspacePeopleSnapshot | undefined {
+    return asyncValueOrNone(this.store.get(workspacePeopleProvider));
   }
 
   private get api(): WorkspacePeopleApi {
     return this.store.get(workspacePeopleApiProvider);
   }
 
-  private snapshot(): Snapshot | undefined {
-    const base = asyncValueOrNone(this.store.get(workspacePeopleProvider.built));
+  private started(): Started | undefined {
+    const base = asyncValueOrNone(this.store.get(builtPeopleSnapshotProvider));
     const state = this.state;
     // A member who may not manage people holds the refusal already; nothing of theirs is sent.
     if (base === undefined || !isPeopleReady(state) || !canManagePeople(state.role)) return undefined;
     return { base, state };
   }
 
-  private publish(snapshot: Snapshot, next: WorkspacePeopleState): void {
-    this.store.set(workspacePeopleProvider.publish, snapshot.base, next);
+  private publish(started: Started, next: WorkspacePeopleSnapshot): void {
+    this.store.set(publishPeopleSnapshotProvider, started.base, next);
   }
 
   /**
@@ -115,60 +123,60 @@ export class WorkspacePeopleNotifier {
    * state, so a message that stood before the operation does not come back after it.
    */
   private async run<T, R>(
-    snapshot: Snapshot,
+    started: Started,
     operation: WorkspacePeopleOperation,
     request: (api: WorkspacePeopleApi, workspaceId: string) => Promise<T>,
-    apply: (running: WorkspacePeopleState, answer: T) => Outcome<R>,
+    apply: (running: WorkspacePeopleSnapshot, answer: T) => Outcome<R>,
   ): Promise<R | undefined> {
-    const workspaceId = snapshot.state.workspaceId;
-    const running = copyWorkspacePeopleState(snapshot.state, {
+    const workspaceId = started.state.workspaceId;
+    const running = copyWorkspacePeopleSnapshot(started.state, {
       operation,
       clearError: true,
       clearNotice: true,
     });
-    this.publish(snapshot, running);
+    this.publish(started, running);
     let outcome: Outcome<R>;
     try {
       const answer = await request(this.api, workspaceId);
       if (!isSameWorkspace(this.store, workspaceId)) return undefined;
       outcome = apply(running, answer);
     } catch (failure) {
-      this.failPeopleOperation({ base: snapshot.base, state: running }, failure);
+      this.failPeopleOperation({ base: started.base, state: running }, failure);
       return undefined;
     }
-    this.publish(snapshot, outcome.state);
+    this.publish(started, outcome.state);
     return outcome.result;
   }
 
   /** A failed operation's state: idle with the failure as its error, unless the workspace changed. */
-  private failPeopleOperation(snapshot: Snapshot, failure: unknown): void {
-    if (!isSameWorkspace(this.store, snapshot.state.workspaceId)) return;
+  private failPeopleOperation(started: Started, failure: unknown): void {
+    if (!isSameWorkspace(this.store, started.state.workspaceId)) return;
     this.publish(
-      snapshot,
-      copyWorkspacePeopleState(snapshot.state, { operation: 'idle', error: toApiError(failure) }),
+      started,
+      copyWorkspacePeopleSnapshot(started.state, { operation: 'idle', error: toApiError(failure) }),
     );
   }
 
-  private forbid(snapshot: Snapshot, message: string): undefined {
-    this.publish(snapshot, forbidPeopleOperation(snapshot.state, message));
+  private forbid(started: Started, message: string): undefined {
+    this.publish(started, forbidPeopleOperation(started.state, message));
     return undefined;
   }
 
-  private reject(snapshot: Snapshot, message: string): undefined {
-    this.publish(snapshot, rejectPeopleInput(snapshot.state, message));
+  private reject(started: Started, message: string): undefined {
+    this.publish(started, rejectPeopleInput(started.state, message));
     return undefined;
   }
 
   /** Creates an invitation; its result carries the join link's token, for the link dialog only. */
   async inviteMember(email: string, role: WorkspaceRole): Promise<WorkspaceInvitationResult | undefined> {
-    const snapshot = this.snapshot();
-    if (snapshot === undefined) return undefined;
-    if (!canAssignRole(snapshot.state.role, role))
-      return this.forbid(snapshot, assignRoleForbiddenMessage(role));
+    const started = this.started();
+    if (started === undefined) return undefined;
+    if (!canAssignRole(started.state.role, role))
+      return this.forbid(started, assignRoleForbiddenMessage(role));
     const address = normalizeWorkEmail(email);
-    if (address === undefined) return this.reject(snapshot, INVALID_EMAIL_MESSAGE);
+    if (address === undefined) return this.reject(started, INVALID_EMAIL_MESSAGE);
     return this.run(
-      snapshot,
+      started,
       'inviting',
       (api, workspaceId) => api.createInvitation(address, role, workspaceId),
       (running, result) => {
@@ -180,23 +188,23 @@ export class WorkspacePeopleNotifier {
           ? `Invitation emailed to ${address}.`
           : `Invitation created for ${address}, but the email could not be sent. Share the link instead.`;
         const data = copyWorkspacePeopleData(running.data, { invitations });
-        return { state: copyWorkspacePeopleState(running, { operation: 'idle', data, notice }), result };
+        return { state: copyWorkspacePeopleSnapshot(running, { operation: 'idle', data, notice }), result };
       },
     );
   }
 
   async resendInvitation(invitation: WorkspaceInvitation): Promise<void> {
-    const snapshot = this.snapshot();
-    if (snapshot === undefined) return;
-    if (invitation.status !== 'pending' || !canManageInvitation(roleContextOf(snapshot.state), invitation))
-      return this.forbid(snapshot, RESEND_FORBIDDEN_MESSAGE);
+    const started = this.started();
+    if (started === undefined) return;
+    if (invitation.status !== 'pending' || !canManageInvitation(roleContextOf(started.state), invitation))
+      return this.forbid(started, RESEND_FORBIDDEN_MESSAGE);
     await this.run(
-      snapshot,
+      started,
       'resendingInvitation',
       (api, workspaceId) => api.resendInvitationEmail(invitation.id, workspaceId),
       (running, sent) => ({
         state: sent
-          ? copyWorkspacePeopleState(running, {
+          ? copyWorkspacePeopleSnapshot(running, {
               operation: 'idle',
               notice: `Invitation emailed again to ${invitation.email}.`,
             })
@@ -209,18 +217,18 @@ export class WorkspacePeopleNotifier {
   }
 
   async revokeInvitation(invitation: WorkspaceInvitation): Promise<void> {
-    const snapshot = this.snapshot();
-    if (snapshot === undefined) return;
-    if (invitation.status !== 'pending' || !canManageInvitation(roleContextOf(snapshot.state), invitation))
-      return this.forbid(snapshot, REVOKE_FORBIDDEN_MESSAGE);
+    const started = this.started();
+    if (started === undefined) return;
+    if (invitation.status !== 'pending' || !canManageInvitation(roleContextOf(started.state), invitation))
+      return this.forbid(started, REVOKE_FORBIDDEN_MESSAGE);
     await this.run(
-      snapshot,
+      started,
       'revokingInvitation',
       (api, workspaceId) => api.deleteInvitation(invitation.id, workspaceId),
       (running) => {
         const invitations = running.data.invitations.filter((item) => item.id !== invitation.id);
         return {
-          state: copyWorkspacePeopleState(running, {
+          state: copyWorkspacePeopleSnapshot(running, {
             operation: 'idle',
             data: copyWorkspacePeopleData(running.data, { invitations }),
             notice: `Invitation for ${invitation.email} was revoked.`,
@@ -231,22 +239,22 @@ export class WorkspacePeopleNotifier {
   }
 
   async changeMemberRole(member: WorkspaceMember, role: WorkspaceRole): Promise<void> {
-    const snapshot = this.snapshot();
-    if (snapshot === undefined) return;
-    const { state } = snapshot;
+    const started = this.started();
+    if (started === undefined) return;
+    const { state } = started;
     if (!canManageMember(roleContextOf(state), member) || !canAssignRole(state.role, role))
-      return this.forbid(snapshot, CHANGE_MEMBER_FORBIDDEN_MESSAGE);
+      return this.forbid(started, CHANGE_MEMBER_FORBIDDEN_MESSAGE);
     if (role === member.role) return;
     if (role !== 'owner' && removesLastOwner(state.data, member))
-      return this.reject(snapshot, LAST_OWNER_MESSAGE);
+      return this.reject(started, LAST_OWNER_MESSAGE);
     await this.run(
-      snapshot,
+      started,
       'changingRole',
       (api, workspaceId) => api.updateMemberRole(member.id, role, workspaceId),
       (running, updated) => {
         const members = running.data.members.map((item) => (item.id === member.id ? updated : item));
         return {
-          state: copyWorkspacePeopleState(running, {
+          state: copyWorkspacePeopleSnapshot(running, {
             operation: 'idle',
             data: copyWorkspacePeopleData(running.data, { members }),
             notice: `${workspaceUserDisplayName(updated.user)} is now ${workspaceRoleLabel(updated.role)}.`,
@@ -258,13 +266,13 @@ export class WorkspacePeopleNotifier {
 
   /** Removes the member and, with them, their assignments in every team. */
   async removeMember(member: WorkspaceMember): Promise<void> {
-    const snapshot = this.snapshot();
-    if (snapshot === undefined) return;
-    if (!canManageMember(roleContextOf(snapshot.state), member))
-      return this.forbid(snapshot, REMOVE_MEMBER_FORBIDDEN_MESSAGE);
-    if (removesLastOwner(snapshot.state.data, member)) return this.reject(snapshot, LAST_OWNER_MESSAGE);
+    const started = this.started();
+    if (started === undefined) return;
+    if (!canManageMember(roleContextOf(started.state), member))
+      return this.forbid(started, REMOVE_MEMBER_FORBIDDEN_MESSAGE);
+    if (removesLastOwner(started.state.data, member)) return this.reject(started, LAST_OWNER_MESSAGE);
     await this.run(
-      snapshot,
+      started,
       'removingMember',
       (api, workspaceId) => api.deleteMember(member.id, workspaceId),
       (running) => {
@@ -273,7 +281,7 @@ export class WorkspacePeopleNotifier {
           ([team, list]) => [team, list.filter((assignment) => assignment.membership !== member.id)] as const,
         );
         return {
-          state: copyWorkspacePeopleState(running, {
+          state: copyWorkspacePeopleSnapshot(running, {
             operation: 'idle',
             data: copyWorkspacePeopleData(running.data, {
               members,
@@ -293,24 +301,24 @@ export class WorkspacePeopleNotifier {
     teamId: string,
     teamRole: WorkspaceTeamRole,
   ): Promise<void> {
-    const snapshot = this.snapshot();
-    if (snapshot === undefined) return;
-    const { state } = snapshot;
-    if (!canManageTeams(state.role)) return this.forbid(snapshot, TEAMS_FORBIDDEN_MESSAGE);
+    const started = this.started();
+    if (started === undefined) return;
+    const { state } = started;
+    if (!canManageTeams(state.role)) return this.forbid(started, TEAMS_FORBIDDEN_MESSAGE);
     const team = state.data.teams.find((item) => item.id === teamId && item.isActive);
     const member = state.data.members.find((item) => item.id === memberId && item.isActive);
-    if (team === undefined || member === undefined) return this.reject(snapshot, TEAM_CHOICE_MESSAGE);
+    if (team === undefined || member === undefined) return this.reject(started, TEAM_CHOICE_MESSAGE);
     const normalized = normalizeSkills(skills);
-    if (!skillsWithinLimits(normalized)) return this.reject(snapshot, SKILLS_LIMIT_MESSAGE);
+    if (!skillsWithinLimits(normalized)) return this.reject(started, SKILLS_LIMIT_MESSAGE);
     await this.run(
-      snapshot,
+      started,
       'addingTeamMember',
       (api) => api.upsertTeamMembership(memberId, normalized, teamId, teamRole),
       (running, saved) => {
         const list = running.data.membershipsByTeam.get(teamId) ?? [];
         const next = [...list.filter((assignment) => assignment.membership !== memberId), saved];
         return {
-          state: copyWorkspacePeopleState(running, {
+          state: copyWorkspacePeopleSnapshot(running, {
             operation: 'idle',
             data: withTeamAssignments(running.data, teamId, next),
             notice: `${workspaceUserDisplayName(saved.user)} was added to ${team.name}.`,
@@ -321,18 +329,18 @@ export class WorkspacePeopleNotifier {
   }
 
   async removeTeamMembership(team: WorkspaceTeam, membership: WorkspaceTeamMembership): Promise<void> {
-    const snapshot = this.snapshot();
-    if (snapshot === undefined) return;
-    if (!canManageTeams(snapshot.state.role)) return this.forbid(snapshot, TEAMS_FORBIDDEN_MESSAGE);
+    const started = this.started();
+    if (started === undefined) return;
+    if (!canManageTeams(started.state.role)) return this.forbid(started, TEAMS_FORBIDDEN_MESSAGE);
     await this.run(
-      snapshot,
+      started,
       'removingTeamMember',
       (api) => api.deleteTeamMembership(membership.membership, team.id),
       (running) => {
         const list = running.data.membershipsByTeam.get(team.id) ?? [];
         const next = list.filter((assignment) => assignment.membership !== membership.membership);
         return {
-          state: copyWorkspacePeopleState(running, {
+          state: copyWorkspacePeopleSnapshot(running, {
             operation: 'idle',
             data: withTeamAssignments(running.data, team.id, next),
             notice: `${workspaceUserDisplayName(membership.user)} was removed from ${team.name}.`,
@@ -344,22 +352,25 @@ export class WorkspacePeopleNotifier {
 
   /** Reloads every list of the state's workspace; also the pull-to-refresh action. */
   async refreshPeople(): Promise<void> {
-    const snapshot = this.snapshot();
-    if (snapshot === undefined) return;
+    const started = this.started();
+    if (started === undefined) return;
     await this.run(
-      snapshot,
+      started,
       'refreshing',
       (api, workspaceId) => api.loadWorkspacePeople(workspaceId),
-      (running, data) => ({ state: copyWorkspacePeopleState(running, { operation: 'idle', data }) }),
+      (running, data) => ({ state: copyWorkspacePeopleSnapshot(running, { operation: 'idle', data }) }),
     );
   }
 
   /** Clears the error and the notice together. */
   dismissPeopleMessages(): void {
-    const base = asyncValueOrNone(this.store.get(workspacePeopleProvider.built));
+    const base = asyncValueOrNone(this.store.get(builtPeopleSnapshotProvider));
     const state = this.state;
     if (base === undefined || state === undefined) return;
-    this.publish({ base, state }, copyWorkspacePeopleState(state, { clearError: true, clearNotice: true }));
+    this.publish(
+      { base, state },
+      copyWorkspacePeopleSnapshot(state, { clearError: true, clearNotice: true }),
+    );
   }
 }
 
@@ -373,14 +384,6 @@ function withTeamAssignments(
   return copyWorkspacePeopleData(data, { membershipsByTeam });
 }
 
-const notifiers = new WeakMap<AppStore, WorkspacePeopleNotifier>();
-
-/** The people notifier of a store: one per store, so every screen reaches the same one. */
-export function readWorkspacePeopleNotifier(store: AppStore): WorkspacePeopleNotifier {
-  let notifier = notifiers.get(store);
-  if (notifier === undefined) {
-    notifier = new WorkspacePeopleNotifier(store);
-    notifiers.set(store, notifier);
-  }
-  return notifier;
-}
+/** The people controller of a store: one per store, so every screen reaches the same one. */
+export const peopleController = perStore((store) => new WorkspacePeopleController(store));
+export const usePeopleController = () => peopleController(useStore());

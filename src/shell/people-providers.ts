@@ -1,29 +1,31 @@
-// The people API object and the people state. The state's first value is built from the signed-in
-// session (loading the lists for those who manage people); the people notifier then publishes
-// each new state over it. A rebuild (another workspace, another member, a retry) starts afresh,
-// and whatever was published over an earlier build is no longer shown.
+// The people API object and the people snapshot. The snapshot is first built from the signed-in
+// session (loading the lists for those who manage people); the people controller then writes each
+// new snapshot over it. Each build has a key of its own: a change of workspace, member or client,
+// and every new watch after the last watcher left, starts a fresh build, and nothing written over
+// an earlier build is shown again.
 
-import { type Atom, atom, type Getter, type WritableAtom } from 'jotai';
-import { selectAtom } from 'jotai/utils';
+import { atom } from 'jotai';
+import { atomWithDefault, atomWithRefresh, RESET, selectAtom } from 'jotai/utils';
+import { atomFamily } from 'jotai-family';
 import { ApiError } from '../app/api-error';
+import { type AsyncValue, asyncState, dataState, LOADING } from '../app/async-state';
 import { apiClientProvider } from '../app/http-providers';
-import { type AsyncValue, asyncProvider } from '../app/provider-kit';
 import { type SessionState, sessionOf, sessionProvider } from '../app/session-providers';
 import { valueEquals } from '../app/value-equality';
 import { WorkspacePeopleApi } from './people-api';
 import {
-  copyWorkspacePeopleState,
-  initialPeopleState,
+  copyWorkspacePeopleSnapshot,
+  initialPeopleSnapshot,
   PEOPLE_RESTRICTED_MESSAGE,
-  type WorkspacePeopleState,
-} from './people-state';
+  type WorkspacePeopleSnapshot,
+} from './people-snapshot';
 import { canManagePeople, sessionWorkspaceRole } from './workspace-role';
 
 export const workspacePeopleApiProvider = atom((get) => new WorkspacePeopleApi(get(apiClientProvider)));
 workspacePeopleApiProvider.debugLabel = 'workspacePeopleApiProvider';
 
-/** What the people state is built from; none while the session is still being settled. */
-export interface PeopleSessionContext {
+/** What the snapshot is built from; none while the session is still being settled. */
+interface PeopleSessionContext {
   readonly hasMembership: boolean;
   /** The role text of the current workspace's membership, when there is one. */
   readonly roleText: string | undefined;
@@ -31,7 +33,7 @@ export interface PeopleSessionContext {
   readonly workspaceId: string;
 }
 
-export function peopleSessionContext(state: SessionState): PeopleSessionContext | undefined {
+function peopleSessionContext(state: SessionState): PeopleSessionContext | undefined {
   if (state.phase === 'loading') return undefined;
   const session = sessionOf(state);
   const membership = session?.currentWorkspace;
@@ -43,67 +45,104 @@ export function peopleSessionContext(state: SessionState): PeopleSessionContext 
   });
 }
 
-// Only the fields the people state is built from: a session change that leaves them equal (a new
+// Only the fields the snapshot is built from: a session change that leaves them equal (a new
 // token, a renamed workspace) keeps the loaded lists.
 const peopleSessionContextProvider = selectAtom(sessionProvider, peopleSessionContext, valueEquals);
 
-/** The first state of a session: the loaded lists for those who manage people, else the refusal. */
-export async function buildWorkspacePeopleState(
+/** The first snapshot of a session: the loaded lists for those who manage people, else the refusal. */
+async function buildWorkspacePeopleSnapshot(
   context: PeopleSessionContext,
   api: WorkspacePeopleApi,
-): Promise<WorkspacePeopleState> {
+): Promise<WorkspacePeopleSnapshot> {
   const role = sessionWorkspaceRole(context.roleText);
-  const state = initialPeopleState(role, context.userId, context.workspaceId);
+  const snapshot = initialPeopleSnapshot(role, context.userId, context.workspaceId);
   if (context.hasMembership && canManagePeople(role)) {
     const data = await api.loadWorkspacePeople(context.workspaceId);
-    return copyWorkspacePeopleState(state, { data });
+    return copyWorkspacePeopleSnapshot(snapshot, { data });
   }
-  return copyWorkspacePeopleState(state, {
+  return copyWorkspacePeopleSnapshot(snapshot, {
     error: new ApiError({ kind: 'forbidden', message: PEOPLE_RESTRICTED_MESSAGE }),
   });
 }
 
-// While the session is being restored or switched there is nothing to build yet: the state stays
-// loading until the session settles, which rebuilds it.
-const UNSETTLED: Promise<never> = new Promise<never>(() => undefined);
+/** One build: made afresh (a new object, so a key of this store alone) whenever its inputs change. */
+interface PeopleBuild {
+  readonly context: PeopleSessionContext;
+  readonly api: WorkspacePeopleApi;
+}
 
-function build(get: Getter): Promise<WorkspacePeopleState> {
+// Counts the watches of `workspacePeopleProvider`; every watch after the first starts a new build.
+const peopleWatches = atom(0);
+const peopleWatchEpoch = atom((get) => Math.max(0, get(peopleWatches) - 1));
+
+const peopleServerFamily = atomFamily((build: PeopleBuild) =>
+  atomWithRefresh(() => buildWorkspacePeopleSnapshot(build.context, build.api)),
+);
+const peopleBuiltFamily = atomFamily((build: PeopleBuild) => asyncState(peopleServerFamily(build)));
+/** What is shown: the build's snapshot until the controller writes over it; `RESET` restores it. */
+const peopleShownFamily = atomFamily((build: PeopleBuild) =>
+  atomWithDefault<AsyncValue<WorkspacePeopleSnapshot>>((get) => get(peopleBuiltFamily(build))),
+);
+
+function forgetBuild(build: PeopleBuild): void {
+  peopleShownFamily.remove(build);
+  peopleBuiltFamily.remove(build);
+  peopleServerFamily.remove(build);
+}
+
+// The build each store made last, so that its key leaves the families once a new build replaces it.
+const lastPeopleBuild = atom(() => ({ current: undefined as PeopleBuild | undefined }));
+
+// No session yet is no build: the snapshot shows as loading until the session settles.
+const currentPeopleBuild = atom((get): PeopleBuild | undefined => {
+  get(peopleWatchEpoch);
   const context = get(peopleSessionContextProvider);
   const api = get(workspacePeopleApiProvider);
-  if (context === undefined) return UNSETTLED;
-  return buildWorkspacePeopleState(context, api);
-}
+  const last = get(lastPeopleBuild);
+  // Keys are never shared between stores, so dropping this store's last one touches no other.
+  if (last.current !== undefined) forgetBuild(last.current);
+  last.current = context === undefined ? undefined : Object.freeze({ context, api });
+  return last.current;
+});
 
-export interface WorkspacePeopleProvider {
-  /** The people state as loading / data / error; the page frame watches it. */
-  readonly state: Atom<AsyncValue<WorkspacePeopleState>>;
-  /** The state of the current build, before anything was published over it. */
-  readonly built: Atom<AsyncValue<WorkspacePeopleState>>;
-  /** Rebuilds the state from the session and reloads the lists. */
-  readonly invalidate: WritableAtom<null, [], void>;
-  /** Shows `next` in place of the state built as `base`; ignored once the provider was rebuilt. */
-  readonly publish: WritableAtom<null, [base: WorkspacePeopleState, next: WorkspacePeopleState], void>;
-}
+/** The people snapshot as loading / data / error; the people view watches it. */
+export const workspacePeopleProvider = atom(
+  (get): AsyncValue<WorkspacePeopleSnapshot> => {
+    const build = get(currentPeopleBuild);
+    return build === undefined ? LOADING : get(peopleShownFamily(build));
+  },
+  (_get, set) => set(peopleWatches, (watches) => watches + 1),
+);
+workspacePeopleProvider.onMount = (watch) => {
+  watch();
+};
+workspacePeopleProvider.debugLabel = 'workspacePeopleProvider';
 
-interface Published {
-  readonly base: WorkspacePeopleState;
-  readonly current: WorkspacePeopleState;
-}
+/** The snapshot of the current build, before anything was written over it. */
+export const builtPeopleSnapshotProvider = atom((get): AsyncValue<WorkspacePeopleSnapshot> => {
+  const build = get(currentPeopleBuild);
+  return build === undefined ? LOADING : get(peopleBuiltFamily(build));
+});
 
-function createWorkspacePeopleProvider(): WorkspacePeopleProvider {
-  const first = asyncProvider('workspacePeopleProvider', build, { autoDispose: true });
-  const published = atom<Published | undefined>(undefined);
-  const state = atom((get): AsyncValue<WorkspacePeopleState> => {
-    const built = get(first.state);
-    const over = get(published);
-    if (built.phase !== 'data' || over === undefined || over.base !== built.value) return built;
-    return Object.freeze({ phase: 'data', value: over.current });
-  });
-  state.debugLabel = 'workspacePeopleProvider.published';
-  const publish = atom(null, (_get, set, base: WorkspacePeopleState, next: WorkspacePeopleState) => {
-    set(published, Object.freeze({ base, current: next }));
-  });
-  return Object.freeze({ state, built: first.state, invalidate: first.invalidate, publish });
-}
+/** Builds the snapshot again from the session and reloads the lists. */
+export const refreshWorkspacePeopleProvider = atom(null, (get, set) => {
+  const build = get(currentPeopleBuild);
+  if (build === undefined) return;
+  set(peopleServerFamily(build));
+  set(peopleShownFamily(build), RESET);
+});
 
-export const workspacePeopleProvider: WorkspacePeopleProvider = createWorkspacePeopleProvider();
+/**
+ * Shows `next` over the build that `base` came from. Dropped when the snapshot was built again
+ * meanwhile (another workspace, a refresh, a new watch): a late outcome never lands on a new build.
+ */
+export const publishPeopleSnapshotProvider = atom(
+  null,
+  (get, set, base: WorkspacePeopleSnapshot, next: WorkspacePeopleSnapshot) => {
+    const build = get(currentPeopleBuild);
+    if (build === undefined) return;
+    const built = get(peopleBuiltFamily(build));
+    if (built.phase !== 'data' || built.value !== base) return;
+    set(peopleShownFamily(build), dataState(next));
+  },
+);

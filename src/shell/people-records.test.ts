@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { assignmentJson, invitationJson, type Json, memberJson, teamJson, userJson } from './people-fixtures';
 import {
   readInvitationResult,
   readPeopleList,
@@ -10,14 +11,6 @@ import {
   type WorkspaceUser,
   workspaceUserDisplayName,
 } from './people-records';
-import {
-  assignmentJson,
-  invitationJson,
-  type Json,
-  memberJson,
-  teamJson,
-  userJson,
-} from './people-test-support';
 
 const ann = userJson('u1', 'ann@acme.test', { full_name: ' Ann Agent ' });
 

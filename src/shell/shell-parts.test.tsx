@@ -7,18 +7,18 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { DEFAULT_BRANDING } from '../app/branding';
 import type { ProductSection } from '../app/product-sections';
 import { sessionOf, sessionProvider } from '../app/session-providers';
-import { BrandLockup } from './BrandLockup';
-import { SectionSidebar } from './SectionSidebar';
-import { sectionDestination } from './section-destinations';
 import {
-  meAnswer,
-  releaseShellStores,
-  renderInShellScope,
+  releaseTestStores,
+  renderWithApp,
   signedInStore,
   TEST_API_BASE,
   WORKSPACE_A,
   WORKSPACE_B,
-} from './shell-test-harness';
+} from '../app/test-kit';
+import { BrandLockup } from './BrandLockup';
+import { SectionSidebar } from './SectionSidebar';
+import { sectionDestination } from './section-destinations';
+import { meAnswer } from './shell-fixtures';
 import { TwoFactorReminderBanner } from './TwoFactorReminderBanner';
 import { WorkspaceInitialBadge } from './WorkspaceInitialBadge';
 import { WorkspaceSwitcher } from './WorkspaceSwitcher';
@@ -27,7 +27,7 @@ const server = setupServer();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterEach(() => {
   server.resetHandlers();
-  releaseShellStores();
+  releaseTestStores();
 });
 afterAll(() => server.close());
 
@@ -145,7 +145,7 @@ describe('WorkspaceSwitcher', () => {
       }),
     );
     const store = await signedInStore();
-    renderInShellScope(
+    renderWithApp(
       store,
       <WorkspaceSwitcher compact={false} session={sessionOf(store.get(sessionProvider))} />,
     );
@@ -180,7 +180,7 @@ describe('WorkspaceSwitcher', () => {
       ),
     );
     const store = await signedInStore();
-    renderInShellScope(store, <WorkspaceSwitcher compact session={sessionOf(store.get(sessionProvider))} />);
+    renderWithApp(store, <WorkspaceSwitcher compact session={sessionOf(store.get(sessionProvider))} />);
     await userEvent.click(screen.getByTestId('workspace-selector'));
     await userEvent.click(
       within(await screen.findByRole('menu')).getByTestId(`workspace-choice-${WORKSPACE_B}`),
@@ -197,7 +197,7 @@ describe('WorkspaceSwitcher', () => {
       ),
     );
     const store = await signedInStore();
-    renderInShellScope(
+    renderWithApp(
       store,
       <WorkspaceSwitcher compact={false} session={sessionOf(store.get(sessionProvider))} />,
     );
@@ -217,7 +217,7 @@ describe('TwoFactorReminderBanner', () => {
   ])('takes no space with %s', async (_case, overrides) => {
     server.use(http.get(`${TEST_API_BASE}/auth/me/`, () => HttpResponse.json(meAnswer(overrides))));
     const store = await signedInStore();
-    const { container } = renderInShellScope(store, <TwoFactorReminderBanner />);
+    const { container } = renderWithApp(store, <TwoFactorReminderBanner />);
     expect(container).toBeEmptyDOMElement();
   });
 
@@ -235,7 +235,7 @@ describe('TwoFactorReminderBanner', () => {
       }),
     );
     const store = await signedInStore();
-    renderInShellScope(store, <TwoFactorReminderBanner />);
+    renderWithApp(store, <TwoFactorReminderBanner />);
     expect(screen.getByTestId('mfa-smart-nudge-banner')).toHaveTextContent(
       'Protect your active WhatsApp account',
     );
@@ -253,16 +253,16 @@ describe('TwoFactorReminderBanner', () => {
       ),
     );
     const store = await signedInStore();
-    renderInShellScope(store, <TwoFactorReminderBanner />);
+    renderWithApp(store, <TwoFactorReminderBanner />);
     await userEvent.click(screen.getByTestId('mfa-nudge-dismiss-btn'));
     await waitFor(() => expect(screen.queryByTestId('mfa-smart-nudge-banner')).not.toBeInTheDocument());
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
-    releaseShellStores();
+    releaseTestStores();
 
     server.use(http.get(`${TEST_API_BASE}/auth/me/`, () => HttpResponse.json(meAnswer(recommending))));
     const again = await signedInStore();
-    renderInShellScope(again, <TwoFactorReminderBanner />);
+    renderWithApp(again, <TwoFactorReminderBanner />);
     await userEvent.click(screen.getByTestId('mfa-nudge-enable-btn'));
-    expect(await screen.findByTestId('location')).toHaveTextContent('/security');
+    expect(await screen.findByTestId('navigated-to')).toHaveTextContent('/security');
   });
 });

@@ -1,16 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { ApiError } from '../app/api-error';
-import { peopleScreenFrame } from './people-frame';
+import { invitationJson, memberJson, teamJson, userJson } from './people-fixtures';
 import { readWorkspaceInvitation, readWorkspaceMember, readWorkspaceTeam } from './people-records';
 import {
-  copyWorkspacePeopleState,
-  initialPeopleState,
+  copyWorkspacePeopleSnapshot,
+  initialPeopleSnapshot,
   normalizeSkills,
   normalizeWorkEmail,
   skillsWithinLimits,
-  type WorkspacePeopleState,
-} from './people-state';
-import { invitationJson, memberJson, teamJson, userJson } from './people-test-support';
+  type WorkspacePeopleSnapshot,
+} from './people-snapshot';
+import { peopleScreenView } from './people-view';
 import type { WorkspaceRole } from './workspace-role';
 
 describe('skills and e-mail normalisation', () => {
@@ -51,19 +51,23 @@ describe('skills and e-mail normalisation', () => {
   });
 });
 
-describe('copyWorkspacePeopleState', () => {
+describe('copyWorkspacePeopleSnapshot', () => {
   it('keeps what is not set, lets a clear win over a value, and never changes role or ids', () => {
     const error = new ApiError({ kind: 'validation', message: 'No.' });
-    const start = copyWorkspacePeopleState(initialPeopleState('admin', 'u1', 'w1'), {
+    const start = copyWorkspacePeopleSnapshot(initialPeopleSnapshot('admin', 'u1', 'w1'), {
       error,
       notice: 'Done.',
     });
-    expect(copyWorkspacePeopleState(start, { operation: 'inviting' })).toMatchObject({
+    expect(copyWorkspacePeopleSnapshot(start, { operation: 'inviting' })).toMatchObject({
       operation: 'inviting',
       error,
       notice: 'Done.',
     });
-    const cleared = copyWorkspacePeopleState(start, { notice: 'New.', clearNotice: true, clearError: true });
+    const cleared = copyWorkspacePeopleSnapshot(start, {
+      notice: 'New.',
+      clearNotice: true,
+      clearError: true,
+    });
     expect(cleared).toMatchObject({
       error: undefined,
       notice: undefined,
@@ -74,7 +78,7 @@ describe('copyWorkspacePeopleState', () => {
   });
 });
 
-describe('peopleScreenFrame', () => {
+describe('peopleScreenView', () => {
   const user = userJson('u', 'a@b.co');
   const data = {
     invitations: [
@@ -92,17 +96,20 @@ describe('peopleScreenFrame', () => {
       readWorkspaceTeam(teamJson('t2', 'B', { is_active: false })),
     ],
   };
-  const state = (role: WorkspaceRole, changes: Partial<WorkspacePeopleState> = {}): WorkspacePeopleState => ({
-    ...copyWorkspacePeopleState(initialPeopleState(role, 'u', 'w1'), { data }),
+  const state = (
+    role: WorkspaceRole,
+    changes: Partial<WorkspacePeopleSnapshot> = {},
+  ): WorkspacePeopleSnapshot => ({
+    ...copyWorkspacePeopleSnapshot(initialPeopleSnapshot(role, 'u', 'w1'), { data }),
     ...changes,
   });
 
   it.each<WorkspaceRole>(['agent', 'viewer'])('shows %s only the restricted view', (role) => {
-    expect(peopleScreenFrame(state(role))).toEqual({ kind: 'restricted' });
+    expect(peopleScreenView(state(role))).toEqual({ kind: 'restricted' });
   });
 
   it('counts active members and teams and pending invitations only', () => {
-    expect(peopleScreenFrame(state('manager'))).toMatchObject({
+    expect(peopleScreenView(state('manager'))).toMatchObject({
       kind: 'screen',
       inviteOffered: true,
       refreshAvailable: true,
@@ -113,7 +120,7 @@ describe('peopleScreenFrame', () => {
   });
 
   it('takes refresh away while an operation runs, and shows its progress and messages', () => {
-    const frame = peopleScreenFrame(
+    const frame = peopleScreenView(
       state('owner', {
         operation: 'changingRole',
         notice: 'Saved.',

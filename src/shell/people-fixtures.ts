@@ -1,4 +1,5 @@
-// JSON answers of the people endpoints, as the platform sends them, for the people tests.
+// Wire JSON of the people endpoints, as the platform sends them, for the people tests. Plain data:
+// imports nothing, so the fixture platform could serve the same records.
 
 const STAMP = '2026-03-01T09:30:00Z';
 

@@ -1,8 +1,8 @@
-// What the people screen shows for a state, top to bottom, as data: the screen draws it and adds
+// The people view model: what the people screen shows for a snapshot, top to bottom, as data: the screen draws it and adds
 // nothing of its own judgement about who may do what.
 
 import { pendingInvitations, type WorkspacePeopleData } from './people-records';
-import type { WorkspacePeopleOperation, WorkspacePeopleState } from './people-state';
+import type { WorkspacePeopleOperation, WorkspacePeopleSnapshot } from './people-snapshot';
 import { assignableRoles, canManagePeople } from './workspace-role';
 
 export interface PeopleCounters {
@@ -11,7 +11,7 @@ export interface PeopleCounters {
   readonly pendingInvitations: number;
 }
 
-export type PeopleScreenFrame =
+export type PeopleScreenView =
   /** The member may not manage people: only the restricted view is shown. */
   | { readonly kind: 'restricted' }
   | {
@@ -37,7 +37,7 @@ export function peopleCounters(data: WorkspacePeopleData): PeopleCounters {
   });
 }
 
-export function peopleScreenFrame(state: WorkspacePeopleState): PeopleScreenFrame {
+export function peopleScreenView(state: WorkspacePeopleSnapshot): PeopleScreenView {
   if (!canManagePeople(state.role)) return Object.freeze({ kind: 'restricted' });
   const busy = state.operation !== 'idle';
   return Object.freeze({

@@ -1,5 +1,6 @@
-// The people state: the loaded lists, the operation that runs, the last failure and the last
-// success message, with the pure rules the people operations check before they send anything.
+// The people snapshot, one immutable record: the loaded lists, the operation that runs, the last
+// failure and the last success message; changed only through `copyWorkspacePeopleSnapshot`. With
+// it, the pure rules the people operations check before they send anything.
 
 import { ApiError } from '../app/api-error';
 import { defineEnum } from '../app/enums';
@@ -19,7 +20,7 @@ export const WorkspacePeopleOperation = defineEnum('WorkspacePeopleOperation', [
 ]);
 export type WorkspacePeopleOperation = (typeof WorkspacePeopleOperation.members)[number];
 
-export interface WorkspacePeopleState {
+export interface WorkspacePeopleSnapshot {
   /** The last failure or refusal, shown until dismissed or replaced. */
   readonly error: ApiError | undefined;
   readonly operation: WorkspacePeopleOperation;
@@ -43,11 +44,11 @@ export const MAX_TEAM_SKILLS = 32;
 /** In UTF-16 code units. */
 export const MAX_TEAM_SKILL_LENGTH = 64;
 
-export function initialPeopleState(
+export function initialPeopleSnapshot(
   role: WorkspaceRole,
   userId: string,
   workspaceId: string,
-): WorkspacePeopleState {
+): WorkspacePeopleSnapshot {
   return Object.freeze({
     error: undefined,
     operation: 'idle',
@@ -59,7 +60,7 @@ export function initialPeopleState(
   });
 }
 
-export interface PeopleStateChanges {
+export interface PeopleSnapshotChanges {
   readonly operation?: WorkspacePeopleOperation;
   readonly error?: ApiError;
   readonly clearError?: boolean;
@@ -68,11 +69,11 @@ export interface PeopleStateChanges {
   readonly clearNotice?: boolean;
 }
 
-/** The only way the state changes; a clear wins over a value given with it. Role and ids stay. */
-export function copyWorkspacePeopleState(
-  state: WorkspacePeopleState,
-  changes: PeopleStateChanges,
-): WorkspacePeopleState {
+/** The only way the snapshot changes; a clear wins over a value given with it. Role and ids stay. */
+export function copyWorkspacePeopleSnapshot(
+  state: WorkspacePeopleSnapshot,
+  changes: PeopleSnapshotChanges,
+): WorkspacePeopleSnapshot {
   return Object.freeze({
     error: changes.clearError ? undefined : (changes.error ?? state.error),
     operation: changes.operation ?? state.operation,
@@ -85,25 +86,28 @@ export function copyWorkspacePeopleState(
 }
 
 /** A state exists, nothing runs and it belongs to a workspace. */
-export function isPeopleReady(state: WorkspacePeopleState | undefined): state is WorkspacePeopleState {
+export function isPeopleReady(state: WorkspacePeopleSnapshot | undefined): state is WorkspacePeopleSnapshot {
   return state !== undefined && state.operation === 'idle' && state.workspaceId !== '';
 }
 
-export function roleContextOf(state: WorkspacePeopleState): RoleContext {
+export function roleContextOf(state: WorkspacePeopleSnapshot): RoleContext {
   return { role: state.role, userId: state.userId };
 }
 
 /** A role refusal: idle, with a forbidden error; the notice stays. */
-export function forbidPeopleOperation(state: WorkspacePeopleState, message: string): WorkspacePeopleState {
-  return copyWorkspacePeopleState(state, {
+export function forbidPeopleOperation(
+  state: WorkspacePeopleSnapshot,
+  message: string,
+): WorkspacePeopleSnapshot {
+  return copyWorkspacePeopleSnapshot(state, {
     operation: 'idle',
     error: new ApiError({ kind: 'forbidden', message }),
   });
 }
 
 /** Input that cannot be sent: idle, with a validation error; the notice stays. */
-export function rejectPeopleInput(state: WorkspacePeopleState, message: string): WorkspacePeopleState {
-  return copyWorkspacePeopleState(state, {
+export function rejectPeopleInput(state: WorkspacePeopleSnapshot, message: string): WorkspacePeopleSnapshot {
+  return copyWorkspacePeopleSnapshot(state, {
     operation: 'idle',
     error: new ApiError({ kind: 'validation', message }),
   });
