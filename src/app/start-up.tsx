@@ -1,5 +1,6 @@
 // Start-up, in order: capture the launch fragment (and its one-time token), validate the
-// configuration, install the error hooks, load the start-up branding, then render the root inside the store with its overrides.
+// configuration, install the error hooks, load the start-up branding, then render the root inside
+// the store with its overrides.
 
 import { Provider } from 'jotai';
 import { StrictMode } from 'react';
