@@ -10,7 +10,7 @@ import {
   type RealtimeHarness,
   realtimeHarness,
   sentAfter,
-} from '../realtime/realtime-test-support';
+} from '../realtime/realtime-fixtures';
 import {
   type Composer,
   ComposerBinding,

@@ -1,6 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { reconnectDelayMs } from './realtime-policy';
-import { leaseHeldByOther } from './realtime-records';
 import {
   CONVERSATION_ID,
   conversationEvent,
@@ -19,7 +17,9 @@ import {
   TOKEN,
   target,
   WORKSPACE_ID,
-} from './realtime-test-support';
+} from './realtime-fixtures';
+import { reconnectDelayMs } from './realtime-policy';
+import { leaseHeldByOther } from './realtime-records';
 
 describe('connecting', () => {
   it('opens the socket with exactly the two subprotocols and is connected once the server is ready', async () => {

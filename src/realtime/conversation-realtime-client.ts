@@ -1,48 +1,37 @@
 // One websocket for the conversation on screen: it authenticates, waits for the server's "ready",
 // keeps the connection alive, reconnects with back-off, lets go while the app is in the background,
 // and turns the server's frames into the conversation's live state (presence, typing, the composer
-// lease). It knows nothing of screens; whoever owns it watches its state.
+// lease). It knows nothing of screens; whoever owns it watches its state. The composer lease and
+// the list of who is typing are its parts (realtime-composer-lease.ts, realtime-typing.ts).
 
 import {
+  NamedTimers,
   type RandomSource,
   type RealtimeClock,
   systemRandom,
   systemRealtimeClock,
   withinTime,
 } from './realtime-clock';
+import { ComposerLeaseKeeper } from './realtime-composer-lease';
 import {
-  fitsSubprotocol,
-  isUsableAccessToken,
-  realtimeEndpoint,
-  realtimeSubprotocols,
-} from './realtime-endpoint';
+  closeCodeOutcome,
+  closeQuietly,
+  openRealtimeSocket,
+  type RealtimeEndpointBuilder,
+  type SocketOpener,
+} from './realtime-connection';
+import { realtimeEndpoint } from './realtime-endpoint';
+import { RecentEventIds } from './realtime-event-ids';
+import { type ClientFrame, encodeClientFrame, heartbeatFrame, parseRealtimeFrame } from './realtime-frames';
+import type { RealtimeHost, RealtimeTimerName } from './realtime-host';
 import {
-  type ClientFrame,
-  composerAcquireFrame,
-  composerReleaseFrame,
-  composerRenewFrame,
-  encodeClientFrame,
-  heartbeatFrame,
-  parseRealtimeFrame,
-  typingFrame,
-} from './realtime-frames';
-import {
-  DEFAULT_LEASE_TTL_MS,
   HANDSHAKE_TIMEOUT_MS,
-  LIFECYCLE_CLOSE_CODE,
-  LIFECYCLE_CLOSE_REASON,
   MAX_CONSECUTIVE_PROTOCOL_ERRORS,
-  MIN_LEASE_RENEWAL_MS,
   READY_TIMEOUT_MS,
   REMEMBERED_EVENT_IDS,
   reconnectDelayMs,
-  TOKEN_READ_TIMEOUT_MS,
-  TYPING_PRUNE_INTERVAL_MS,
 } from './realtime-policy';
 import {
-  type ComposerFrame,
-  type ComposerLease,
-  canEdit,
   freshRealtimeState,
   IDLE_REALTIME_STATE,
   type RealtimeConnectionStatus,
@@ -51,15 +40,9 @@ import {
   RealtimeProtocolException,
   type RealtimeReady,
   type RealtimeTarget,
-  type TypingFrame,
 } from './realtime-records';
 import { type RealtimeSocket, type RealtimeSocketConnector, webSocketConnector } from './realtime-socket';
-
-export type RealtimeEndpointBuilder = (
-  wsBaseUrl: string,
-  workspaceId: string,
-  conversationId: string,
-) => string;
+import { TypingWatch } from './realtime-typing';
 
 export interface ConversationRealtimeClientOptions {
   readonly connectSocket?: RealtimeSocketConnector;
@@ -80,16 +63,6 @@ export interface ConversationRealtimeClientOptions {
 
 export type RealtimeStateListener = (state: RealtimeConversationState) => void;
 
-type TimerName = 'ready' | 'heartbeat' | 'typingPrune' | 'leaseRenewal' | 'leaseExpiry' | 'reconnect';
-
-function closeQuietly(socket: RealtimeSocket): void {
-  try {
-    socket.close(LIFECYCLE_CLOSE_CODE, LIFECYCLE_CLOSE_REASON);
-  } catch {
-    // The socket may already be closed or still connecting; either way it is gone for us.
-  }
-}
-
 /** Surfaces a listener's failure without letting it break the client's own bookkeeping. */
 function callSafely(callback: () => void): void {
   try {
@@ -102,9 +75,8 @@ function callSafely(callback: () => void): void {
 }
 
 export class ConversationRealtimeClient {
-  private readonly connectSocket: RealtimeSocketConnector;
   private readonly clock: RealtimeClock;
-  private readonly endpoint: RealtimeEndpointBuilder;
+  private readonly opener: SocketOpener;
   private readonly random: RandomSource;
   private readonly onConversationEvent: ((eventId: string) => void) | undefined;
   private readonly onUnauthorized: (() => void) | undefined;
@@ -122,23 +94,33 @@ export class ConversationRealtimeClient {
   private protocolErrors = 0;
   private attempts = 0;
   private refreshTried = false;
-  private leaseTtlMs = DEFAULT_LEASE_TTL_MS;
-  private wantsLease = false;
-  private acquirePending = false;
-  private wantsTyping = false;
-  private typingSent = false;
-  private readonly eventIds = new Set<string>();
-  private eventQueue: string[] = [];
-  private readonly timers = new Map<TimerName, unknown>();
+  private readonly eventIds = new RecentEventIds(REMEMBERED_EVENT_IDS);
+  private readonly timers: NamedTimers<RealtimeTimerName>;
+  private readonly lease: ComposerLeaseKeeper;
+  private readonly typing: TypingWatch;
 
   constructor(options: ConversationRealtimeClientOptions = {}) {
-    this.connectSocket = options.connectSocket ?? webSocketConnector();
     this.clock = options.clock ?? systemRealtimeClock;
-    this.endpoint = options.endpoint ?? realtimeEndpoint;
+    this.opener = {
+      clock: this.clock,
+      endpoint: options.endpoint ?? realtimeEndpoint,
+      connectSocket: options.connectSocket ?? webSocketConnector(),
+    };
     this.random = options.random ?? systemRandom;
     this.onConversationEvent = options.onConversationEvent;
     this.onUnauthorized = options.onUnauthorized;
     this.refreshAccessToken = options.refreshAccessToken;
+    this.timers = new NamedTimers(this.clock);
+    const host: RealtimeHost = {
+      state: () => this.current,
+      generation: () => this.generation,
+      patch: (changes) => this.patch(changes),
+      send: (frame) => this.send(frame),
+      now: () => this.clock.now(),
+      timers: this.timers,
+    };
+    this.lease = new ComposerLeaseKeeper(host);
+    this.typing = new TypingWatch(host);
   }
 
   get state(): RealtimeConversationState {
@@ -159,12 +141,11 @@ export class ConversationRealtimeClient {
     if (this.disposed) return;
     this.target = target;
     this.eventIds.clear();
-    this.eventQueue = [];
     this.attempts = 0;
     this.refreshTried = false;
-    this.leaseTtlMs = DEFAULT_LEASE_TTL_MS;
+    this.lease.resetTtl();
     const g = ++this.generation;
-    this.cancelTimer('reconnect');
+    this.timers.cancel('reconnect');
     this.tearDown(true);
     if (g !== this.generation) return;
     if (background) {
@@ -178,12 +159,11 @@ export class ConversationRealtimeClient {
   /** The app went to the background: give the lease back and close, keeping the user's wishes. */
   pause(): void {
     if (this.disposed) return;
-    const { wantsLease, wantsTyping } = this;
+    const wishes = this.lease.wishes;
     this.generation++;
-    this.cancelTimer('reconnect');
+    this.timers.cancel('reconnect');
     this.tearDown(true);
-    this.wantsLease = wantsLease;
-    this.wantsTyping = wantsTyping;
+    this.lease.restoreWishes(wishes);
     this.setStatus('paused');
   }
 
@@ -193,7 +173,7 @@ export class ConversationRealtimeClient {
     const g = ++this.generation;
     this.attempts = 0;
     this.refreshTried = false;
-    this.cancelTimer('reconnect');
+    this.timers.cancel('reconnect');
     // An attempt still under way belongs to the old generation; its socket must not linger.
     this.tearDown(false);
     this.setStatus('connecting');
@@ -205,45 +185,25 @@ export class ConversationRealtimeClient {
     this.disposed = true;
     this.generation++;
     this.target = null;
-    this.cancelTimer('reconnect');
+    this.timers.cancel('reconnect');
     this.tearDown(true);
-    for (const name of [...this.timers.keys()]) this.cancelTimer(name);
+    this.timers.cancelAll();
     this.listeners.clear();
   }
 
   /** The user wants to write: ask for the composer as soon as nobody holds it. */
   requestLease(): void {
-    this.wantsLease = true;
-    const state = this.current;
-    if (!canEdit(state) || state.lease !== null || state.myLeaseId !== null || this.acquirePending) return;
-    this.acquirePending = true;
-    this.send(composerAcquireFrame());
+    this.lease.request();
   }
 
   /** The user started or stopped typing; announced only while holding the lease. */
   setTyping(on: boolean): void {
-    this.wantsTyping = on;
-    const leaseId = this.current.myLeaseId;
-    if (this.current.status !== 'connected' || leaseId === null || on === this.typingSent) return;
-    this.send(typingFrame(on, leaseId));
-    this.typingSent = on;
+    this.lease.setTyping(on);
   }
 
   /** The composer went away: stop typing and give the lease back. */
   releaseLease(): void {
-    this.wantsLease = false;
-    this.wantsTyping = false;
-    const leaseId = this.current.myLeaseId;
-    if (leaseId === null) {
-      this.acquirePending = false;
-      return;
-    }
-    if (this.typingSent) this.send(typingFrame(false, leaseId));
-    this.typingSent = false;
-    this.acquirePending = false;
-    this.send(composerReleaseFrame(leaseId));
-    this.stopLeaseTimers();
-    this.patch({ lease: null, myLeaseId: null, typing: new Map() });
+    this.lease.release();
   }
 
   // ——— connection cycle ———
@@ -255,50 +215,18 @@ export class ConversationRealtimeClient {
   private async connect(g: number): Promise<void> {
     const target = this.target;
     if (!target || !this.isCurrent(g)) return;
-    let token: string | null;
-    try {
-      token = await withinTime(
-        this.clock,
-        Promise.resolve().then(() => target.readAccessToken()),
-        TOKEN_READ_TIMEOUT_MS,
-      );
-    } catch {
-      this.scheduleReconnect(g, 'token_unavailable');
+    const opened = await openRealtimeSocket(target, this.opener, () => this.isCurrent(g));
+    if (opened.kind === 'stale') return;
+    if (opened.kind === 'retry') {
+      this.scheduleReconnect(g, opened.reason);
       return;
     }
-    if (!this.isCurrent(g)) return;
-    if (!isUsableAccessToken(token)) {
-      this.setStatus('unauthorized', 'missing_access_token');
-      if (this.onUnauthorized) callSafely(this.onUnauthorized);
+    if (opened.kind === 'final') {
+      if (opened.status === 'unauthorized') this.endUnauthorized(opened.reason);
+      else this.setStatus(opened.status, opened.reason);
       return;
     }
-    if (!fitsSubprotocol(token)) {
-      // The socket can never carry this token; retrying would loop at the back-off cap forever.
-      this.setStatus('degraded', 'connect_failed');
-      return;
-    }
-    let url: string;
-    try {
-      url = this.endpoint(target.wsBaseUrl, target.workspaceId, target.conversationId);
-    } catch {
-      this.setStatus('degraded', 'invalid_realtime_endpoint');
-      return;
-    }
-    let socket: RealtimeSocket;
-    try {
-      socket = await this.connectSocket(url, realtimeSubprotocols(token));
-    } catch (error) {
-      if (!this.isCurrent(g)) return;
-      // A refused address or subprotocol fails the same way on every try.
-      if ((error as { name?: unknown } | null)?.name === 'SyntaxError')
-        this.setStatus('degraded', 'connect_failed');
-      else this.scheduleReconnect(g, 'connect_failed');
-      return;
-    }
-    if (!this.isCurrent(g)) {
-      closeQuietly(socket);
-      return;
-    }
+    const { socket } = opened;
     this.socket = socket;
     this.closeHandled = false;
     this.protocolErrors = 0;
@@ -314,7 +242,7 @@ export class ConversationRealtimeClient {
       return;
     }
     if (!this.isCurrent(g) || this.socket !== socket || this.current.status === 'connected') return;
-    this.setTimer('ready', READY_TIMEOUT_MS, () => {
+    this.timers.set('ready', READY_TIMEOUT_MS, () => {
       if (this.current.status !== 'connected') this.handleDisconnect(g, null, 'ready_timeout', socket);
     });
   }
@@ -324,29 +252,16 @@ export class ConversationRealtimeClient {
     this.closeHandled = true;
     this.tearDown(false);
     if (!this.isCurrent(g) || !this.target) return;
-    switch (code) {
-      case 4400:
-        this.setStatus('degraded', 'client_protocol_rejected');
-        return;
-      case 4401:
-        this.handleAuthenticationRequired(g);
-        return;
-      case 4403:
-        this.setStatus('forbidden', 'conversation_forbidden');
-        return;
-      case 4409:
-        this.setStatus('degraded', 'client_payload_rejected');
-        return;
-      default:
-        this.scheduleReconnect(g, reason);
-    }
+    const outcome = closeCodeOutcome(code);
+    if (outcome === 'refresh') this.handleAuthenticationRequired(g);
+    else if (outcome) this.setStatus(outcome.status, outcome.reason);
+    else this.scheduleReconnect(g, reason);
   }
 
   private handleAuthenticationRequired(g: number): void {
     const refresh = this.refreshAccessToken;
     if (!refresh || this.refreshTried) {
-      this.setStatus('unauthorized', 'authentication_required');
-      if (this.onUnauthorized) callSafely(this.onUnauthorized);
+      this.endUnauthorized('authentication_required');
       return;
     }
     this.refreshTried = true;
@@ -359,13 +274,15 @@ export class ConversationRealtimeClient {
         renewed = false;
       }
       if (!this.isCurrent(g) || !this.target) return;
-      if (renewed) {
-        this.scheduleReconnect(g, 'authentication_required');
-      } else {
-        this.setStatus('unauthorized', 'authentication_required');
-        if (this.onUnauthorized) callSafely(this.onUnauthorized);
-      }
+      if (renewed) this.scheduleReconnect(g, 'authentication_required');
+      else this.endUnauthorized('authentication_required');
     })();
+  }
+
+  /** A final "unauthorized": the platform wants the user to authenticate again. */
+  private endUnauthorized(reason: string): void {
+    this.setStatus('unauthorized', reason);
+    if (this.onUnauthorized) callSafely(this.onUnauthorized);
   }
 
   private scheduleReconnect(g: number, reason: string): void {
@@ -374,7 +291,7 @@ export class ConversationRealtimeClient {
     this.attempts = n + 1;
     const delay = reconnectDelayMs(n, this.random());
     this.setStatus('reconnecting', reason, n + 1);
-    this.setTimer('reconnect', delay, () => {
+    this.timers.set('reconnect', delay, () => {
       if (!this.isCurrent(g) || !this.target) return;
       this.closeHandled = false;
       void this.connect(g);
@@ -383,21 +300,10 @@ export class ConversationRealtimeClient {
 
   /** Ends the current socket; `release` gives the lease back first and forgets the user's wishes. */
   private tearDown(release: boolean): void {
-    this.cancelTimer('ready');
-    this.cancelTimer('heartbeat');
-    this.cancelTimer('typingPrune');
-    this.stopLeaseTimers();
-    const leaseId = this.current.myLeaseId;
-    if (release && this.socket && this.current.status === 'connected' && leaseId !== null) {
-      if (this.typingSent) this.send(typingFrame(false, leaseId));
-      this.send(composerReleaseFrame(leaseId));
-    }
-    this.typingSent = false;
-    this.acquirePending = false;
-    if (release) {
-      this.wantsLease = false;
-      this.wantsTyping = false;
-    }
+    this.timers.cancel('ready');
+    this.timers.cancel('heartbeat');
+    this.timers.cancel('typingPrune');
+    this.lease.endConnection(release);
     const { socket, unlisten } = this;
     this.socket = null;
     this.unlisten = null;
@@ -450,26 +356,21 @@ export class ConversationRealtimeClient {
         this.patch({ presence: frame.presence });
         return;
       case 'composer':
-        this.handleComposer(frame);
+        this.lease.handleFrame(frame);
         return;
       case 'typing':
-        this.handleTyping(frame);
+        this.typing.handleFrame(frame);
         return;
       case 'conversationEvent': {
         const { onConversationEvent } = this;
-        if (this.rememberEventId(frame.eventId) && onConversationEvent) {
+        if (this.eventIds.remember(frame.eventId) && onConversationEvent) {
           callSafely(() => onConversationEvent(frame.eventId));
         }
         return;
       }
       case 'serverError':
-        if (frame.code === 'composer_lease_required') {
-          this.typingSent = false;
-          this.stopLeaseTimers();
-          this.patch({ reason: frame.code, lease: null, myLeaseId: null });
-        } else {
-          this.patch({ reason: frame.code });
-        }
+        if (frame.code === 'composer_lease_required') this.lease.leaseRequired(frame.code);
+        else this.patch({ reason: frame.code });
         return;
     }
   }
@@ -480,11 +381,10 @@ export class ConversationRealtimeClient {
       this.stopWithProtocolError(g);
       return;
     }
-    this.cancelTimer('ready');
+    this.timers.cancel('ready');
     this.attempts = 0;
     this.refreshTried = false;
-    this.leaseTtlMs = frame.leaseTtlMs;
-    this.typingSent = false;
+    this.lease.connected(frame.leaseTtlMs);
     this.publish({
       ...this.freshState('connected'),
       lease: frame.lease,
@@ -495,113 +395,13 @@ export class ConversationRealtimeClient {
     const beat = () => {
       if (!this.isCurrent(g) || this.current.status !== 'connected') return;
       this.send(heartbeatFrame());
-      this.setTimer('heartbeat', frame.heartbeatIntervalMs, beat);
+      this.timers.set('heartbeat', frame.heartbeatIntervalMs, beat);
     };
-    this.setTimer('heartbeat', frame.heartbeatIntervalMs, beat);
-    if (this.wantsLease && frame.lease === null) this.requestLease();
+    this.timers.set('heartbeat', frame.heartbeatIntervalMs, beat);
+    this.lease.offerAfterReady(frame.lease);
   }
 
-  private handleComposer(frame: ComposerFrame): void {
-    switch (frame.event) {
-      case 'acquired':
-      case 'renewed': {
-        const lease = frame.lease as ComposerLease;
-        this.acquirePending = false;
-        this.typingSent = false;
-        if (!this.wantsLease) {
-          // The composer let go while the request was on its way. Kept, the lease would be renewed
-          // for nobody and keep teammates out, so a grant goes straight back; a late renewal of a
-          // lease already given back is not taken up again.
-          if (frame.event === 'acquired') this.send(composerReleaseFrame(lease.leaseId));
-          return;
-        }
-        this.patch({ lease, myLeaseId: lease.leaseId });
-        this.armLeaseTimers(lease);
-        if (this.wantsTyping) this.setTyping(true);
-        return;
-      }
-      case 'denied':
-        this.acquirePending = false;
-        this.typingSent = false;
-        this.stopLeaseTimers();
-        this.patch({ lease: frame.lease, myLeaseId: null });
-        return;
-      case 'changed': {
-        const stillMine = frame.lease !== null && frame.lease.leaseId === this.current.myLeaseId;
-        if (!stillMine) {
-          this.typingSent = false;
-          this.stopLeaseTimers();
-        }
-        this.patch(stillMine ? { lease: frame.lease } : { lease: frame.lease, myLeaseId: null });
-        if (frame.lease === null && this.wantsLease) this.requestLease();
-        return;
-      }
-      case 'released':
-      case 'lost':
-        this.acquirePending = false;
-        this.typingSent = false;
-        this.stopLeaseTimers();
-        this.patch({ lease: null, myLeaseId: null });
-        return;
-    }
-  }
-
-  private armLeaseTimers(lease: ComposerLease): void {
-    const g = this.generation;
-    const renewAfter = Math.max(Math.floor(this.leaseTtlMs / 2), MIN_LEASE_RENEWAL_MS);
-    this.setTimer('leaseRenewal', renewAfter, () => {
-      if (
-        g === this.generation &&
-        this.current.status === 'connected' &&
-        this.current.myLeaseId === lease.leaseId
-      ) {
-        this.send(composerRenewFrame(lease.leaseId));
-      }
-    });
-    this.setTimer('leaseExpiry', Math.max(0, lease.expiresAt - this.clock.now()), () => {
-      if (this.current.myLeaseId !== lease.leaseId) return;
-      this.typingSent = false;
-      this.patch({ lease: null, myLeaseId: null, reason: 'composer_lease_expired' });
-    });
-  }
-
-  private stopLeaseTimers(): void {
-    this.cancelTimer('leaseRenewal');
-    this.cancelTimer('leaseExpiry');
-  }
-
-  private handleTyping(frame: TypingFrame): void {
-    const { membershipId, expiresAt } = frame.typing;
-    if (membershipId === this.current.membershipId) return;
-    const typing = new Map(this.current.typing);
-    if (frame.started && expiresAt > this.clock.now()) typing.set(membershipId, frame.typing);
-    else if (!typing.delete(membershipId)) return;
-    this.patch({ typing });
-    if (typing.size > 0 && !this.timers.has('typingPrune')) this.scheduleTypingPrune();
-  }
-
-  private scheduleTypingPrune(): void {
-    this.setTimer('typingPrune', TYPING_PRUNE_INTERVAL_MS, () => {
-      const now = this.clock.now();
-      const typing = new Map([...this.current.typing].filter(([, entry]) => entry.expiresAt > now));
-      if (typing.size !== this.current.typing.size) this.patch({ typing });
-      if (typing.size > 0) this.scheduleTypingPrune();
-    });
-  }
-
-  /** True the first time an event id is seen among the last 256. */
-  private rememberEventId(eventId: string): boolean {
-    if (this.eventIds.has(eventId)) return false;
-    this.eventIds.add(eventId);
-    this.eventQueue.push(eventId);
-    while (this.eventQueue.length > REMEMBERED_EVENT_IDS) {
-      const oldest = this.eventQueue.shift();
-      if (oldest !== undefined) this.eventIds.delete(oldest);
-    }
-    return true;
-  }
-
-  // ——— state and timers ———
+  // ——— state ———
 
   private freshState(status: RealtimeConnectionStatus, reason: string | null = null, attempt = 0) {
     return freshRealtimeState(status, {
@@ -624,20 +424,5 @@ export class ConversationRealtimeClient {
     if (this.disposed) return;
     this.current = Object.freeze({ ...state });
     for (const listener of [...this.listeners]) callSafely(() => listener(this.current));
-  }
-
-  private setTimer(name: TimerName, delayMs: number, callback: () => void): void {
-    this.cancelTimer(name);
-    const timer = this.clock.schedule(delayMs, () => {
-      if (this.timers.get(name) === timer) this.timers.delete(name);
-      callback();
-    });
-    this.timers.set(name, timer);
-  }
-
-  private cancelTimer(name: TimerName): void {
-    if (!this.timers.has(name)) return;
-    this.clock.cancel(this.timers.get(name));
-    this.timers.delete(name);
   }
 }

@@ -5,8 +5,6 @@ import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket as NodeWebSocket, WebSocketServer } from 'ws';
 import { ConversationRealtimeClient } from './conversation-realtime-client';
-import { holdsLease, type RealtimeConversationState } from './realtime-records';
-import { webSocketConnector } from './realtime-socket';
 import {
   CONVERSATION_ID,
   FakeClock,
@@ -17,7 +15,9 @@ import {
   TOKEN,
   target,
   WORKSPACE_ID,
-} from './realtime-test-support';
+} from './realtime-fixtures';
+import { holdsLease, type RealtimeConversationState } from './realtime-records';
+import { webSocketConnector } from './realtime-socket';
 
 interface ServerConnection {
   readonly socket: NodeWebSocket;

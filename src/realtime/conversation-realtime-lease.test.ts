@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { canEdit, holdsLease, leaseHeldByOther } from './realtime-records';
 import {
   LEASE_ID,
   leaseJson,
@@ -11,7 +10,8 @@ import {
   sentAfter,
   settle,
   target,
-} from './realtime-test-support';
+} from './realtime-fixtures';
+import { canEdit, holdsLease, leaseHeldByOther } from './realtime-records';
 
 describe('composer lease', () => {
   it('asks once, holds the lease granted and renews it halfway through its lifetime', async () => {

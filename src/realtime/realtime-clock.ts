@@ -54,3 +54,33 @@ export function withinTime<T>(clock: RealtimeClock, promise: Promise<T>, ms: num
 export type RandomSource = () => number;
 
 export const systemRandom: RandomSource = () => Math.random();
+
+/** Timers kept by name on a clock: setting a name again replaces its timer. */
+export class NamedTimers<Name extends string> {
+  private readonly timers = new Map<Name, RealtimeTimer>();
+
+  constructor(private readonly clock: RealtimeClock) {}
+
+  has(name: Name): boolean {
+    return this.timers.has(name);
+  }
+
+  set(name: Name, delayMs: number, callback: () => void): void {
+    this.cancel(name);
+    const timer = this.clock.schedule(delayMs, () => {
+      if (this.timers.get(name) === timer) this.timers.delete(name);
+      callback();
+    });
+    this.timers.set(name, timer);
+  }
+
+  cancel(name: Name): void {
+    if (!this.timers.has(name)) return;
+    this.clock.cancel(this.timers.get(name));
+    this.timers.delete(name);
+  }
+
+  cancelAll(): void {
+    for (const name of [...this.timers.keys()]) this.cancel(name);
+  }
+}

@@ -1,6 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { encodeClientFrame, parseRealtimeFrame, utf8ByteLength } from './realtime-frames';
-import { RealtimeProtocolException } from './realtime-records';
 import {
   CONVERSATION_ID,
   conversationEvent,
@@ -11,7 +9,9 @@ import {
   presenceItem,
   readyFrame,
   WORKSPACE_ID,
-} from './realtime-test-support';
+} from './realtime-fixtures';
+import { encodeClientFrame, parseRealtimeFrame, utf8ByteLength } from './realtime-frames';
+import { RealtimeProtocolException } from './realtime-records';
 
 const parse = (message: unknown) => parseRealtimeFrame(message, CONVERSATION_ID, WORKSPACE_ID);
 const json = (value: unknown) => JSON.stringify(value);

@@ -1,4 +1,4 @@
-// Test doubles for the realtime client: a clock whose timers run only when told, a socket the
+// Fixtures of the realtime tests: a clock whose timers run only when told, a socket the
 // test plays the server through, and frames as the server sends them.
 
 import { expect } from 'vitest';
