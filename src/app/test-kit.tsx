@@ -4,11 +4,11 @@
 // router whose other addresses show where a screen navigated to. Test files only.
 
 import { ThemeProvider } from '@mui/material/styles';
-import { cleanup, render, waitFor } from '@testing-library/react';
+import { cleanup, render } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
 import { type ReactElement, StrictMode } from 'react';
 import { createMemoryRouter, RouterProvider, useLocation } from 'react-router';
-import { expect } from 'vitest';
+import { expect, vi } from 'vitest';
 import { disposeSessionController, sessionController } from '../auth/session-controller';
 import { MemorySecureStorage } from '../platform/secure-storage';
 import { type AppConfig, DEFAULT_APP_CONFIG, productCapabilitiesOf } from './app-config';
@@ -79,7 +79,8 @@ export async function signedInStore(
     storage: options.storage ?? (await storedSession(options.workspaceId)),
   });
   sessionController(store);
-  await waitFor(() => expect(sessionOf(store.get(sessionProvider))).toBeDefined());
+  // Vitest's own wait, so stores for controller tests need no document.
+  await vi.waitFor(() => expect(sessionOf(store.get(sessionProvider))).toBeDefined(), { timeout: 5_000 });
   return store;
 }
 
