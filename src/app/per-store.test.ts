@@ -30,4 +30,14 @@ describe('perStore', () => {
     const two = perStore(() => ({ name: 'two' }));
     expect([one(store).name, two(store).name]).toEqual(['one', 'two']);
   });
+
+  it('forgets a store: answers what it had built, and builds a new one on the next call', () => {
+    const store = createStore();
+    const controller = perStore(() => ({ id: Symbol('controller') }));
+    expect(controller.forget(store)).toBeUndefined();
+    const first = controller(store);
+    expect(controller.forget(store)).toBe(first);
+    expect(controller.forget(store)).toBeUndefined();
+    expect(controller(store)).not.toBe(first);
+  });
 });

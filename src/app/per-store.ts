@@ -4,7 +4,6 @@
 //   export const usePeopleController = () => peopleController(useStore());
 // so controllers run without React and a test's fresh store gets fresh controllers.
 
-import { useStore } from 'jotai';
 import type { AppStore } from './app-providers';
 
 export interface PerStore<T> {
@@ -30,9 +29,4 @@ export function perStore<T>(create: (store: AppStore) => T): PerStore<T> {
       return found;
     },
   });
-}
-
-/** The hook form of a `perStore` getter, bound to the store React renders with. */
-export function usePerStore<T>(get: (store: AppStore) => T): T {
-  return get(useStore());
 }
