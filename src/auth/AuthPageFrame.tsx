@@ -89,7 +89,7 @@ export function AuthIcon({
         placeItems: 'center',
         color: theme.palette[tone].main,
         bgcolor: alpha(theme.palette[tone].main, 0.12),
-        '& svg': { fontSize: 28 },
+        '& svg': { fontSize: theme.typography.h2.fontSize },
       })}
     >
       {children}
@@ -109,30 +109,6 @@ export function AuthText({ children }: { readonly children: ReactNode }) {
   return (
     <Typography color="text.secondary" sx={{ lineHeight: 1.55 }}>
       {children}
-    </Typography>
-  );
-}
-
-/** A failure's message in the error colour; announced to screen readers as it appears. */
-export function AuthErrorText({
-  message,
-  centred = false,
-  testId,
-}: {
-  readonly message: string;
-  readonly centred?: boolean;
-  readonly testId?: string;
-}) {
-  if (message === '') return null;
-  return (
-    <Typography
-      role="alert"
-      data-testid={testId}
-      color="error"
-      variant="body2"
-      sx={{ textAlign: centred ? 'center' : 'left', fontWeight: 500 }}
-    >
-      {message}
     </Typography>
   );
 }

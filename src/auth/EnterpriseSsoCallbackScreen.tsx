@@ -6,20 +6,14 @@ import RestartAltIcon from '@mui/icons-material/RestartAlt';
 import ShieldIcon from '@mui/icons-material/ShieldOutlined';
 import { Button } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
+import { useEffect, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { ApiError } from '../app/api-error';
-import { useMountedRef } from '../app/screen-state';
 import { enterpriseSsoProvider, signInFlowProvider } from '../app/session-providers';
+import type { Session } from '../app/session-records';
+import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { useOnceAfterFirstFrame } from '../app/ui/use-screen-action';
-import {
-  AuthErrorText,
-  AuthIcon,
-  AuthPageFrame,
-  AuthProgress,
-  AuthText,
-  AuthTitle,
-  SSO_CARD_WIDTH,
-} from './AuthPageFrame';
+import { AuthIcon, AuthPageFrame, AuthProgress, AuthText, AuthTitle, SSO_CARD_WIDTH } from './AuthPageFrame';
 import { useEnterpriseSsoController } from './enterprise-sso-controller';
 import type { EnterpriseSsoCallbackScreenProps } from './route-screen-props';
 import { useSessionController } from './session-controller';
@@ -29,23 +23,25 @@ export const SSO_COMPLETION_FAILURE_FALLBACK = 'Enterprise SSO could not be comp
 export function EnterpriseSsoCallbackScreen({ address }: EnterpriseSsoCallbackScreenProps) {
   const store = useStore();
   const navigate = useNavigate();
-  const mounted = useMountedRef();
   const sso = useEnterpriseSsoController();
   const sessions = useSessionController();
   const state = useAtomValue(enterpriseSsoProvider);
+  // What the completion answered; a completion that finishes after the screen is gone is dropped.
+  const [completed, setCompleted] = useState<{ readonly session: Session | undefined }>();
 
   useOnceAfterFirstFrame(() => {
-    void (async () => {
-      const session = await sso.completeEnterpriseSso(address);
-      if (!mounted.current) return;
-      if (session !== undefined) {
-        sessions.setSession(session);
-        navigate('/dashboard', { replace: true });
-      } else if (store.get(signInFlowProvider).mfaChallenge !== undefined) {
-        navigate('/mfa', { replace: true });
-      }
-    })();
+    void sso.completeEnterpriseSso(address).then((session) => setCompleted({ session }));
   });
+
+  useEffect(() => {
+    if (completed === undefined) return;
+    if (completed.session !== undefined) {
+      sessions.setSession(completed.session);
+      navigate('/dashboard', { replace: true });
+    } else if (store.get(signInFlowProvider).mfaChallenge !== undefined) {
+      navigate('/mfa', { replace: true });
+    }
+  }, [completed, sessions, store, navigate]);
 
   if (state.phase === 'error') {
     const message = state.error instanceof ApiError ? state.error.message : SSO_COMPLETION_FAILURE_FALLBACK;
@@ -55,7 +51,7 @@ export function EnterpriseSsoCallbackScreen({ address }: EnterpriseSsoCallbackSc
           <ErrorIcon />
         </AuthIcon>
         <AuthTitle>Enterprise sign-in was not completed</AuthTitle>
-        <AuthErrorText message={message} />
+        <ErrorNotice message={message} />
         <Button
           variant="contained"
           size="large"

@@ -5,16 +5,9 @@ import { Box, Button, Stack, TextField } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { useNavigate } from 'react-router';
+import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { useScreenAction } from '../app/ui/use-screen-action';
-import {
-  AuthErrorText,
-  AuthIcon,
-  AuthPageFrame,
-  AuthText,
-  AuthTitle,
-  ButtonProgress,
-  leadingIcon,
-} from './AuthPageFrame';
+import { AuthIcon, AuthPageFrame, AuthText, AuthTitle, ButtonProgress, leadingIcon } from './AuthPageFrame';
 import { resetEmailRule } from './auth-form-rules';
 import { accountRecoveryApiProvider } from './auth-providers';
 
@@ -83,7 +76,7 @@ export function ForgotPasswordScreen() {
               }}
             />
           )}
-          <AuthErrorText message={action.error} />
+          <ErrorNotice inline message={action.error} />
           {!sent && (
             <Button
               type="submit"

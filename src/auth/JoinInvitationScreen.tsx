@@ -6,8 +6,9 @@ import { Button, Stack } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import { useNavigate } from 'react-router';
 import { sessionOf, sessionProvider } from '../app/session-providers';
+import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { useScreenAction } from '../app/ui/use-screen-action';
-import { AuthErrorText, AuthIcon, AuthPageFrame, AuthProgress, AuthText, AuthTitle } from './AuthPageFrame';
+import { AuthIcon, AuthPageFrame, AuthProgress, AuthText, AuthTitle } from './AuthPageFrame';
 import type { JoinInvitationScreenProps } from './route-screen-props';
 import { useSessionController } from './session-controller';
 
@@ -53,7 +54,7 @@ export function JoinInvitationScreen({ invitationToken }: JoinInvitationScreenPr
       <AuthTitle>Join your team</AuthTitle>
       <AuthText>{hasToken ? invitationText(signedInEmail) : INCOMPLETE_INVITATION_TEXT}</AuthText>
       {action.busy && <AuthProgress />}
-      <AuthErrorText message={action.error} centred testId="accept-invitation-error" />
+      <ErrorNotice message={action.error} testId="accept-invitation-error" />
       <Stack spacing={1.25} sx={{ pt: 1 }}>
         {hasToken && (
           <>

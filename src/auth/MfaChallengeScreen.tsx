@@ -11,9 +11,9 @@ import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import { signInFlowProvider } from '../app/session-providers';
+import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { useScreenAction } from '../app/ui/use-screen-action';
 import {
-  AuthErrorText,
   AuthIcon,
   AuthPageFrame,
   AuthText,
@@ -188,7 +188,7 @@ export function MfaChallengeScreen() {
               }}
             />
           )}
-          <AuthErrorText message={action.error} />
+          <ErrorNotice inline message={action.error} />
           <Button
             type="submit"
             variant="contained"

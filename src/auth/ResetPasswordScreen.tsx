@@ -9,16 +9,9 @@ import { Box, Button, IconButton, InputAdornment, Stack, TextField, Tooltip } fr
 import { useAtomValue } from 'jotai';
 import { useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
+import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { useScreenAction } from '../app/ui/use-screen-action';
-import {
-  AuthErrorText,
-  AuthIcon,
-  AuthPageFrame,
-  AuthText,
-  AuthTitle,
-  ButtonProgress,
-  leadingIcon,
-} from './AuthPageFrame';
+import { AuthIcon, AuthPageFrame, AuthText, AuthTitle, ButtonProgress, leadingIcon } from './AuthPageFrame';
 import {
   confirmationRule,
   type FieldErrors,
@@ -142,7 +135,7 @@ export function ResetPasswordScreen({ token }: ResetPasswordScreenProps) {
                 helperText={errors.confirmation}
                 slotProps={{ htmlInput: { autoCapitalize: 'none', enterKeyHint: 'done' } }}
               />
-              <AuthErrorText message={action.error} />
+              <ErrorNotice inline message={action.error} />
               <Button
                 type="submit"
                 variant="contained"

@@ -3,7 +3,6 @@
 
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import DomainVerificationIcon from '@mui/icons-material/DomainVerification';
-import ErrorIcon from '@mui/icons-material/ErrorOutlineRounded';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import {
@@ -20,6 +19,7 @@ import {
 } from '@mui/material';
 import { type KeyboardEvent, type ReactNode, useRef } from 'react';
 import { useBranding } from '../app/app-scopes';
+import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { ButtonProgress } from './AuthPageFrame';
 import { type FieldErrors, type SignInField, type SignInValues, signInFieldsShown } from './auth-form-rules';
 
@@ -108,28 +108,6 @@ function fieldLook(field: SignInField, signUp: boolean): FieldLook {
         autoCapitalize: 'none',
       };
   }
-}
-
-function ErrorBox({ message }: { readonly message: string }) {
-  return (
-    <Box
-      role="alert"
-      sx={(theme) => ({
-        display: 'flex',
-        gap: 1.25,
-        alignItems: 'flex-start',
-        p: 1.5,
-        borderRadius: 2.5,
-        bgcolor: theme.palette.error.light,
-        color: theme.palette.error.dark,
-      })}
-    >
-      <ErrorIcon fontSize="small" sx={{ mt: '1px', flex: '0 0 auto' }} aria-hidden />
-      <Typography variant="body2" sx={{ overflowWrap: 'anywhere', fontWeight: 500 }}>
-        {message}
-      </Typography>
-    </Box>
-  );
 }
 
 function TextLink({
@@ -273,7 +251,7 @@ export function SignInFormPanel(props: SignInFormPanelProps) {
             </TextLink>
           </Box>
         )}
-        {props.errorMessage ? <ErrorBox message={props.errorMessage} /> : null}
+        <ErrorNotice inline message={props.errorMessage ?? ''} />
         <Button
           type="submit"
           variant="contained"

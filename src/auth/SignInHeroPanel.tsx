@@ -46,7 +46,7 @@ export function SignInHeroPanel() {
         background: `linear-gradient(135deg, ${theme.palette.primary.main} 0%, ${theme.palette.primary.dark} 100%)`,
       })}
     >
-      <Typography variant="h1" component="p" sx={{ color: 'inherit', fontSize: 40, lineHeight: 1.15 }}>
+      <Typography variant="h1" component="p" sx={{ color: 'inherit', lineHeight: 1.15 }}>
         Turn every customer
         <br />
         conversation into growth.

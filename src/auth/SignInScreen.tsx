@@ -5,12 +5,11 @@
 import { Box, Card, useMediaQuery } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useAtomValue, useStore } from 'jotai';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { ApiError } from '../app/api-error';
 import { useBranding } from '../app/app-scopes';
-import type { AsyncValue } from '../app/provider-kit';
-import { useMountedRef } from '../app/screen-state';
+import type { AsyncValue } from '../app/async-state';
 import { enterpriseSsoProvider, sessionProvider, signInFlowProvider } from '../app/session-providers';
 import {
   EMPTY_SIGN_IN_VALUES,
@@ -55,10 +54,11 @@ export function SignInScreen({ signUp: registerRoute, invitationToken }: SignInS
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [emailError, setEmailError] = useState<string>();
   const [ssoNotice, setSsoNotice] = useState<string>();
+  // Counts this screen's finished submits; a half-done sign-in leads on once the screen has seen one.
+  const [submitsDone, setSubmitsDone] = useState(0);
 
   const store = useStore();
   const navigate = useNavigate();
-  const mounted = useMountedRef();
   const branding = useBranding();
   const sessions = useSessionController();
   const sso = useEnterpriseSsoController();
@@ -108,10 +108,15 @@ export function SignInScreen({ signUp: registerRoute, invitationToken }: SignInS
     } else {
       await sessions.signIn({ email: values.email, password: values.password, invitationToken });
     }
-    if (!mounted.current) return;
+    // Once the screen is gone the update is dropped, and nothing leads on from it.
+    setSubmitsDone((count) => count + 1);
+  };
+
+  useEffect(() => {
+    if (submitsDone === 0) return;
     const next = nextSignInAddress(store.get(signInFlowProvider));
     if (next !== undefined) navigate(next, { replace: true });
-  };
+  }, [submitsDone, store, navigate]);
 
   const startSso = async () => {
     if (busy) return;
@@ -125,7 +130,7 @@ export function SignInScreen({ signUp: registerRoute, invitationToken }: SignInS
     setEmailError(undefined);
     setSsoNotice(undefined);
     const result = await sso.startEnterpriseSso(email);
-    if (result === 'webHandoff' && mounted.current) {
+    if (result === 'webHandoff') {
       setSsoNotice(`${branding.name} was opened in your browser for enterprise sign-in. Complete SSO there.`);
     }
   };

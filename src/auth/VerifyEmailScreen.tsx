@@ -8,8 +8,9 @@ import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import { signInFlowProvider } from '../app/session-providers';
+import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { useOnceAfterFirstFrame, useScreenAction } from '../app/ui/use-screen-action';
-import { AuthErrorText, AuthIcon, AuthPageFrame, AuthProgress, AuthText, AuthTitle } from './AuthPageFrame';
+import { AuthIcon, AuthPageFrame, AuthProgress, AuthText, AuthTitle } from './AuthPageFrame';
 import { accountRecoveryApiProvider } from './auth-providers';
 import type { VerifyEmailScreenProps } from './route-screen-props';
 import { useSignInFlowController } from './session-controller';
@@ -80,7 +81,7 @@ export function VerifyEmailScreen({ email, token }: VerifyEmailScreenProps) {
       <AuthTitle>{wording.title}</AuthTitle>
       <AuthText>{wording.text}</AuthText>
       {action.busy && <AuthProgress />}
-      <AuthErrorText message={action.error} centred />
+      <ErrorNotice message={action.error} />
       <Stack spacing={1.25} sx={{ pt: 1 }}>
         {!verified && hasToken && !action.busy && (
           <Button variant="contained" size="large" onClick={confirm}>
