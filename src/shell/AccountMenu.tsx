@@ -18,7 +18,7 @@ import {
 import { alpha } from '@mui/material/styles';
 import { useId, useState } from 'react';
 import { useBranding } from '../app/app-scopes';
-import { ACCOUNT_NAME_MAX_WIDTH, accountInitial } from './top-bar-layout';
+import { ACCOUNT_NAME_MAX_WIDTH, accountInitial } from './top-bar-view';
 
 export type AccountMenuValue = 'install' | 'security' | 'sign-out';
 
@@ -93,15 +93,17 @@ export function AccountMenu({
             <Typography
               aria-hidden
               component="span"
+              variant="body2"
               noWrap
               data-testid="account-menu-name"
-              sx={{ maxWidth: ACCOUNT_NAME_MAX_WIDTH, fontSize: 14, fontWeight: 600 }}
+              sx={{ maxWidth: ACCOUNT_NAME_MAX_WIDTH, fontWeight: 600 }}
             >
               {name}
             </Typography>
             <KeyboardArrowDownRounded
               aria-hidden
-              sx={{ ml: '-4px', fontSize: 20, color: 'text.secondary' }}
+              fontSize="small"
+              sx={{ ml: '-4px', color: 'text.secondary' }}
             />
           </>
         ) : null}
@@ -132,7 +134,7 @@ export function AccountMenu({
             <ListItemText
               primary="Install app"
               secondary={`Open ${branding.name} in its own window`}
-              slotProps={{ secondary: { sx: { fontSize: 12 } } }}
+              slotProps={{ secondary: { variant: 'caption' } }}
             />
           </MenuItem>
         ) : null}

@@ -75,10 +75,10 @@ export function InlineText({
 }
 
 const HEADING_STYLE = {
-  1: { component: 'h3', fontSize: 22, fontWeight: 600 },
-  2: { component: 'h4', fontSize: 16, fontWeight: 600 },
-  3: { component: 'h5', fontSize: 14, fontWeight: 600 },
-  4: { component: 'h6', fontSize: 14, fontWeight: 600 },
+  1: { component: 'h3', variant: 'h3' },
+  2: { component: 'h4', variant: 'subtitle1' },
+  3: { component: 'h5', variant: 'subtitle2' },
+  4: { component: 'h6', variant: 'subtitle2' },
 } as const;
 
 function Block({
@@ -102,7 +102,8 @@ function Block({
       return (
         <Typography
           component={style.component}
-          sx={{ fontSize: style.fontSize, fontWeight: style.fontWeight, mt: first ? 0 : '10px', mb: '6px' }}
+          variant={style.variant}
+          sx={{ fontWeight: 600, mt: first ? 0 : '10px', mb: '6px' }}
         >
           {block.text}
         </Typography>
@@ -164,7 +165,7 @@ function Block({
                 verticalAlign: 'top',
                 px: 1,
                 py: 0.75,
-                fontSize: 14,
+                ...theme.typography.body2,
                 borderBottom: `1px solid ${theme.palette.divider}`,
               },
               '& th': { fontWeight: 600 },

@@ -4,7 +4,7 @@ import CheckRounded from '@mui/icons-material/CheckRounded';
 import { Box, Drawer, List, ListItemButton, ListItemIcon, ListItemText, Typography } from '@mui/material';
 import type { ProductSection } from '../app/product-sections';
 import { sectionDestination } from './section-destinations';
-import { moreToolsSections } from './shell-layout';
+import { moreToolsSections } from './shell-view';
 
 export interface MoreToolsSheetProps {
   readonly open: boolean;

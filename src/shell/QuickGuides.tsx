@@ -27,7 +27,7 @@ export function QuickGuideCard({ links, onOpen }: QuickGuidesProps) {
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <MenuBookOutlined color="primary" sx={{ fontSize: 18 }} aria-hidden />
-        <Typography component="h2" sx={{ fontSize: 14, fontWeight: 600 }}>
+        <Typography component="h2" variant="subtitle2" sx={{ fontWeight: 600 }}>
           Quick guide
         </Typography>
       </Box>
@@ -53,7 +53,7 @@ export function QuickGuideCard({ links, onOpen }: QuickGuidesProps) {
         >
           <ChevronRightRounded sx={{ fontSize: 18, color: 'text.secondary', mt: '2px' }} aria-hidden />
           <Box sx={{ minWidth: 0 }}>
-            <Typography sx={{ fontWeight: 600, color: 'primary.main', fontSize: 14 }}>
+            <Typography variant="body2" sx={{ fontWeight: 600, color: 'primary.main' }}>
               {link.title}
             </Typography>
             {link.summary !== '' ? (

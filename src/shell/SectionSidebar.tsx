@@ -16,7 +16,7 @@ import {
   SIDEBAR_COLLAPSED_WIDTH,
   SIDEBAR_EXPANDED_WIDTH,
   sidebarGroups,
-} from './shell-layout';
+} from './shell-view';
 
 export interface SectionSidebarProps {
   /** The destinations of the visible sections, in section order. */
@@ -45,7 +45,7 @@ export function SidebarHeader({
         onClick={onToggle}
         sx={{ width: 36, height: 36, flexShrink: 0 }}
       >
-        {expanded ? <MenuOpenRounded sx={{ fontSize: 20 }} /> : <MenuRounded sx={{ fontSize: 20 }} />}
+        {expanded ? <MenuOpenRounded fontSize="small" /> : <MenuRounded fontSize="small" />}
       </IconButton>
     </Tooltip>
   ) : null;
@@ -149,12 +149,12 @@ export function SidebarEntryTile(props: SidebarEntryTileProps) {
         <Box aria-hidden sx={{ minWidth: 0, flex: 1 }}>
           <Typography
             component="span"
+            variant="body2"
             sx={{
               display: '-webkit-box',
               WebkitLineClamp: 2,
               WebkitBoxOrient: 'vertical',
               overflow: 'hidden',
-              fontSize: 14,
               fontWeight: selected ? 700 : 500,
               color: selected ? 'primary.main' : 'text.secondary',
             }}
@@ -164,12 +164,12 @@ export function SidebarEntryTile(props: SidebarEntryTileProps) {
           {subtitle ? (
             <Typography
               component="span"
+              variant="caption"
               sx={{
                 display: '-webkit-box',
                 WebkitLineClamp: 2,
                 WebkitBoxOrient: 'vertical',
                 overflow: 'hidden',
-                fontSize: 12,
                 color: 'text.secondary',
               }}
             >

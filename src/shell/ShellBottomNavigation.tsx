@@ -5,7 +5,7 @@ import MoreHorizRounded from '@mui/icons-material/MoreHorizRounded';
 import { BottomNavigation, BottomNavigationAction, Paper } from '@mui/material';
 import type { ProductSection } from '../app/product-sections';
 import { sectionDestination } from './section-destinations';
-import type { BottomBar } from './shell-layout';
+import type { BottomBar } from './shell-view';
 
 export interface ShellBottomNavigationProps {
   readonly bar: BottomBar;

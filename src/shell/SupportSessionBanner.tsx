@@ -28,9 +28,11 @@ export function SupportSessionBanner({ session, onExit }: SupportSessionBannerPr
           color: 'warning.dark',
         }}
       >
-        <VisibilityOutlined sx={{ fontSize: 20 }} aria-hidden />
+        <VisibilityOutlined fontSize="small" aria-hidden />
         <Box sx={{ flex: '1 1 180px', minWidth: 0 }}>
-          <Typography sx={{ fontSize: 14, fontWeight: 600 }}>{supportSessionText(session)}</Typography>
+          <Typography variant="body2" sx={{ fontWeight: 600 }}>
+            {supportSessionText(session)}
+          </Typography>
           {session.message ? (
             <Typography
               sx={{

@@ -17,10 +17,10 @@ import { SupportSessionBanner } from './SupportSessionBanner';
 import { sectionDestination } from './section-destinations';
 import { SECTION_PAGES } from './section-pages';
 import { isAgentBuild, landingSection, memberFactsOf, visibleSections } from './section-visibility';
-import { bottomBarOf, currentSectionOf, sidebarLayout } from './shell-layout';
 import type { WorkspaceShellProps } from './shell-route-props';
 import type { ConversationLink, ShellRoute } from './shell-start-values';
 import { followShellRoute, type ShellState, sameRoute, startShellState } from './shell-state';
+import { bottomBarOf, currentSectionOf, sidebarLayout } from './shell-view';
 import { exitSupportSession, supportSessionProvider } from './support-session';
 import { useWindowWidth } from './use-window-width';
 

@@ -7,13 +7,13 @@ import { Box, Snackbar } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
 import { type RefObject, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useBranding } from '../app/app-scopes';
-import { TOP_BAR_HEIGHT, TOP_BAR_INSET, topBarRowWidth } from './top-bar-layout';
 import {
   installFlagProvider,
   promptAppInstall,
   pushRegistrationStatusProvider,
   TOP_BAR_SNACK_MS,
 } from './top-bar-providers';
+import { TOP_BAR_HEIGHT, TOP_BAR_INSET, topBarRowWidth } from './top-bar-view';
 import { useWindowWidth } from './use-window-width';
 import { WorkspaceTopBarContent, type WorkspaceTopBarProps } from './WorkspaceTopBarContent';
 import { NotificationSettingsPageHost } from './WorkspaceTopBarSettingsPage';

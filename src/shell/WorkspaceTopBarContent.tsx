@@ -10,8 +10,8 @@ import type { Session } from '../app/session-records';
 import { AccountMenu } from './AccountMenu';
 import { BrandLockup } from './BrandLockup';
 import { NotificationPanel } from './NotificationPanel';
-import { accountDisplayName, isSwitcherCompact, showsAccountName } from './top-bar-layout';
 import { PushRegistrationStatus } from './top-bar-providers';
+import { accountDisplayName, isSwitcherCompact, showsAccountName } from './top-bar-view';
 import { WorkspaceSwitcher } from './WorkspaceSwitcher';
 
 /** What the shell hands the top bar each time it is drawn. */

@@ -6,10 +6,8 @@
 
 import { atom } from 'jotai';
 import { type AppStore, appConfigProvider } from '../app/app-providers';
-import { dataState } from '../app/async-state';
+import { type AsyncValue, dataState } from '../app/async-state';
 import { defineEnum } from '../app/enums';
-import { overridableAtom } from '../app/overridable-atom';
-import type { AsyncValue } from '../app/provider-kit';
 
 export const PushRegistrationStatus = defineEnum('PushRegistrationStatus', {
   disabled: { label: 'Disabled for this build' },
@@ -47,10 +45,9 @@ export interface AppInstallService {
 
 const NEVER_INSTALLS: AppInstallService = Object.freeze({ promptInstall: async () => false });
 
-export const appInstallServiceProvider = overridableAtom<AppInstallService>(
-  () => NEVER_INSTALLS,
-  'appInstallServiceProvider',
-);
+/** The platform's install service; start-up (or a test) sets the real one before render. */
+export const appInstallServiceProvider = atom<AppInstallService>(NEVER_INSTALLS);
+appInstallServiceProvider.debugLabel = 'appInstallServiceProvider';
 
 /** Whether installing the app is offered: loading until the install service first tells. */
 export const appInstallAvailableProvider = atom<AsyncValue<boolean>>(dataState(false));
@@ -83,10 +80,9 @@ const NOTHING_TO_ASK: BrowserNotificationService = Object.freeze({
   requestPermission: async () => undefined,
 });
 
-export const browserNotificationServiceProvider = overridableAtom<BrowserNotificationService>(
-  () => NOTHING_TO_ASK,
-  'browserNotificationServiceProvider',
-);
+/** The browser's alert service; start-up (or a test) sets the real one before render. */
+export const browserNotificationServiceProvider = atom<BrowserNotificationService>(NOTHING_TO_ASK);
+browserNotificationServiceProvider.debugLabel = 'browserNotificationServiceProvider';
 
 /** "Turn on": the permission follows the browser's answer; with nothing asked it stays as it is. */
 export async function requestBrowserAlertPermission(store: AppStore): Promise<void> {

@@ -1,4 +1,4 @@
-// The shell's layout rules: when the side menu replaces the bottom bar, when it may be toggled and
+// The shell's view model: when the side menu replaces the bottom bar, when it may be toggled and
 // whether it is expanded, what the bottom bar holds, what the More tools sheet lists, and how the
 // side menu groups and numbers its entries. Pure, so each rule is tested at its exact widths.
 

@@ -7,7 +7,7 @@ import {
   navigationEntryLabel,
   sidebarGroups,
   sidebarLayout,
-} from './shell-layout';
+} from './shell-view';
 
 const active = { hasWorkspace: true, workspaceStatus: 'active', staff: false };
 const labels = (bar: ReturnType<typeof bottomBarOf>) =>

@@ -1,5 +1,5 @@
-// The top bar's measures and width rules, and the name its account menu shows. The row's rules are
-// decided by the width inside the bar's two side insets, not by the window's width.
+// The top bar's view model: its measures and width rules, and the name its account menu shows.
+// The row's rules are decided by the width inside the bar's two side insets, not the window's.
 
 import { type Session, userDisplayName } from '../app/session-records';
 
