@@ -1,13 +1,10 @@
-import { createStore } from 'jotai';
 import { HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { DEFAULT_APP_CONFIG } from '../app/app-config';
-import { appConfigProvider } from '../app/app-providers';
 import { dataState, LOADING as LOADING_STATE } from '../app/async-state';
-import { secureStorageProvider } from '../app/http-providers';
 import { sessionProvider } from '../app/session-providers';
 import { sessionFromJson } from '../app/session-records';
+import { releaseTestStores, TEST_API_BASE, testStore } from '../app/test-kit';
 import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from '../app/token-store';
 import { MemorySecureStorage } from '../platform/secure-storage';
 import { peopleController, type WorkspacePeopleController } from './people-controller';
@@ -17,7 +14,7 @@ import type { WorkspaceMember } from './people-records';
 import type { WorkspacePeopleSnapshot } from './people-snapshot';
 import type { WorkspaceRole } from './workspace-role';
 
-const BASE = 'http://api.test/api/v1';
+const BASE = TEST_API_BASE;
 const server = setupServer();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterEach(() => server.resetHandlers());
@@ -93,21 +90,19 @@ function serveWorkspace(overrides: { members?: Json[] } = {}) {
 const stops: (() => void)[] = [];
 afterEach(() => {
   for (const stop of stops.splice(0)) stop();
+  releaseTestStores();
 });
 
 /** `null` stands for a membership whose role the session does not name. */
 async function setUp(role: WorkspaceRole | null, userId = role === null ? 'u1' : USER_IDS[role]) {
-  const store = createStore();
-  store.set(appConfigProvider, { ...DEFAULT_APP_CONFIG, apiBaseUrl: BASE });
-  store.set(
-    secureStorageProvider,
-    new MemorySecureStorage({ [ACCESS_TOKEN_KEY]: 'acc', [REFRESH_TOKEN_KEY]: 'ref' }),
-  );
+  const store = testStore({
+    storage: new MemorySecureStorage({ [ACCESS_TOKEN_KEY]: 'acc', [REFRESH_TOKEN_KEY]: 'ref' }),
+  });
   store.set(sessionProvider, sessionFor(role ?? undefined, 'w1', userId));
   stops.push(store.sub(workspacePeopleProvider, () => undefined));
   const phase = () => store.get(workspacePeopleProvider).phase;
   await vi.waitFor(() => expect(phase()).not.toBe('loading'));
-  const notifier = peopleController(store);
+  const controller = peopleController(store);
   const state = (): WorkspacePeopleSnapshot => {
     const value = store.get(workspacePeopleProvider);
     if (value.phase !== 'data') throw new Error(`people state is ${value.phase}`);
@@ -119,7 +114,7 @@ async function setUp(role: WorkspaceRole | null, userId = role === null ? 'u1' :
     return found;
   };
   const invitation = (id: string) => state().data.invitations.find((i) => i.id === id)!;
-  return { store, notifier, state, member, invitation, phase };
+  return { store, controller, state, member, invitation, phase };
 }
 
 function deferred() {
@@ -321,7 +316,7 @@ describe('role and input guards refuse before sending anything', () => {
     const { writes } = serveWorkspace();
     const test = await setUp(role);
     const before = test.state();
-    await act(test.notifier, test);
+    await act(test.controller, test);
     expect(test.state().error).toMatchObject({ kind, message });
     expect(test.state().operation).toBe('idle');
     expect(test.state().data).toBe(before.data);
@@ -332,12 +327,12 @@ describe('role and input guards refuse before sending anything', () => {
     const { writes } = serveWorkspace();
     const test = await setUp('owner');
     const before = test.state();
-    await test.notifier.changeMemberRole(test.member('m-agent'), 'agent');
+    await test.controller.changeMemberRole(test.member('m-agent'), 'agent');
     expect(test.state()).toBe(before);
 
     const restricted = await setUp('agent');
     const refused = restricted.state();
-    await restricted.notifier.inviteMember('a@b.co', 'viewer');
+    await restricted.controller.inviteMember('a@b.co', 'viewer');
     expect(restricted.state()).toBe(refused);
     expect(writes).toEqual([]);
   });
@@ -353,8 +348,8 @@ describe('operations apply the answer in place and say what happened', () => {
         email_sent: true,
       }),
     );
-    const { notifier, state } = await setUp('manager');
-    const result = await notifier.inviteMember(' Ann@X.COM ', 'viewer');
+    const { controller, state } = await setUp('manager');
+    const result = await controller.inviteMember(' Ann@X.COM ', 'viewer');
     expect(writes).toEqual([
       { method: 'POST', path: 'workspaces/w1/invitations/', body: { email: 'ann@x.com', role: 'viewer' } },
     ]);
@@ -373,8 +368,8 @@ describe('operations apply the answer in place and say what happened', () => {
         email_sent: false,
       }),
     );
-    const { notifier, state } = await setUp('owner');
-    expect(await notifier.inviteMember('new.agent@acme.test', 'agent')).toMatchObject({ emailSent: false });
+    const { controller, state } = await setUp('owner');
+    expect(await controller.inviteMember('new.agent@acme.test', 'agent')).toMatchObject({ emailSent: false });
     expect(state().notice).toBe(
       'Invitation created for new.agent@acme.test, but the email could not be sent. Share the link instead.',
     );
@@ -387,8 +382,8 @@ describe('operations apply the answer in place and say what happened', () => {
   ])('resends an invitation: %s', async (_, sent, expected) => {
     const { onWrite } = serveWorkspace();
     onWrite(() => HttpResponse.json({ email_sent: sent }));
-    const { notifier, state, invitation } = await setUp('manager');
-    await notifier.resendInvitation(invitation('i-agent'));
+    const { controller, state, invitation } = await setUp('manager');
+    await controller.resendInvitation(invitation('i-agent'));
     expect(state()).toMatchObject({ operation: 'idle', ...expected });
     if (!sent)
       expect(state().error).toMatchObject({
@@ -400,8 +395,8 @@ describe('operations apply the answer in place and say what happened', () => {
   it('revokes an invitation and drops it from the list', async () => {
     const { writes, onWrite } = serveWorkspace();
     onWrite(() => new HttpResponse(null, { status: 204 }));
-    const { notifier, state, invitation } = await setUp('admin');
-    await notifier.revokeInvitation(invitation('i-agent'));
+    const { controller, state, invitation } = await setUp('admin');
+    await controller.revokeInvitation(invitation('i-agent'));
     expect(writes.map((w) => `${w.method} ${w.path}`)).toEqual(['DELETE workspaces/w1/invitations/i-agent/']);
     expect(state().notice).toBe('Invitation for new.agent@acme.test was revoked.');
     expect(state().data.invitations.map((i) => i.id)).toEqual(['i-admin']);
@@ -410,8 +405,8 @@ describe('operations apply the answer in place and say what happened', () => {
   it('changes a role in place, named by the server’s record', async () => {
     const { demo, onWrite } = serveWorkspace();
     onWrite(() => HttpResponse.json(memberJson('m-manager', 'agent', demo.users.manager) as never));
-    const { notifier, state, member } = await setUp('admin');
-    await notifier.changeMemberRole(member('m-manager'), 'agent');
+    const { controller, state, member } = await setUp('admin');
+    await controller.changeMemberRole(member('m-manager'), 'agent');
     expect(state().notice).toBe('Max Manager is now Agent.');
     expect(state().data.members.map((m) => `${m.id}:${m.role}`)).toEqual([
       'm-owner:owner',
@@ -427,8 +422,8 @@ describe('operations apply the answer in place and say what happened', () => {
       members: [...demoWorkspace().members, memberJson('m-owner2', 'owner', demoWorkspace().users.admin)],
     });
     onWrite(() => HttpResponse.json(memberJson('m-owner', 'admin', demo.users.owner) as never));
-    const { notifier, state, member } = await setUp('owner');
-    await notifier.changeMemberRole(member('m-owner'), 'admin');
+    const { controller, state, member } = await setUp('owner');
+    await controller.changeMemberRole(member('m-owner'), 'admin');
     expect(writes).toHaveLength(1);
     expect(state().notice).toBe('Olive Owner is now Admin.');
   });
@@ -436,8 +431,8 @@ describe('operations apply the answer in place and say what happened', () => {
   it('removes a member together with their team assignments', async () => {
     const { writes, onWrite } = serveWorkspace();
     onWrite(() => new HttpResponse(null, { status: 204 }));
-    const { notifier, state, member } = await setUp('manager');
-    await notifier.removeMember(member('m-agent'));
+    const { controller, state, member } = await setUp('manager');
+    await controller.removeMember(member('m-agent'));
     expect(writes.map((w) => `${w.method} ${w.path}`)).toEqual(['DELETE workspaces/w1/members/m-agent/']);
     expect(state().notice).toBe('Ann Agent was removed.');
     expect(state().data.members.map((m) => m.id)).not.toContain('m-agent');
@@ -458,8 +453,8 @@ describe('operations apply the answer in place and say what happened', () => {
         team_role: 'lead',
       } as never),
     );
-    const { notifier, state } = await setUp('admin');
-    await notifier.saveTeamMembership('m-agent', [' Billing', 'hindi', 'billing', ''], 't-billing', 'lead');
+    const { controller, state } = await setUp('admin');
+    await controller.saveTeamMembership('m-agent', [' Billing', 'hindi', 'billing', ''], 't-billing', 'lead');
     expect(writes).toEqual([
       {
         method: 'POST',
@@ -478,9 +473,9 @@ describe('operations apply the answer in place and say what happened', () => {
   it('removes an assignment by the member’s id', async () => {
     const { writes, onWrite } = serveWorkspace();
     onWrite(() => new HttpResponse(null, { status: 204 }));
-    const { notifier, state } = await setUp('owner');
+    const { controller, state } = await setUp('owner');
     const team = state().data.teams[0]!;
-    await notifier.removeTeamMembership(team, state().data.membershipsByTeam.get('t-billing')![1]!);
+    await controller.removeTeamMembership(team, state().data.membershipsByTeam.get('t-billing')![1]!);
     expect(writes.map((w) => `${w.method} ${w.path}`)).toEqual([
       'DELETE workspace-operations/teams/t-billing/members/m-viewer/',
     ]);
@@ -495,15 +490,15 @@ describe('operations apply the answer in place and say what happened', () => {
   it('shows a failed request’s error, keeps the lists, and lets the user dismiss it', async () => {
     const { onWrite } = serveWorkspace();
     onWrite(() => HttpResponse.json({ detail: 'Seat limit reached.' }, { status: 409 }));
-    const { notifier, state } = await setUp('owner');
+    const { controller, state } = await setUp('owner');
     const before = state().data;
-    expect(await notifier.inviteMember('a@b.co', 'agent')).toBeUndefined();
+    expect(await controller.inviteMember('a@b.co', 'agent')).toBeUndefined();
     expect(state()).toMatchObject({
       operation: 'idle',
       error: { kind: 'conflict', message: 'Seat limit reached.' },
     });
     expect(state().data).toBe(before);
-    notifier.dismissPeopleMessages();
+    controller.dismissPeopleMessages();
     expect(state().error).toBeUndefined();
   });
 
@@ -514,17 +509,17 @@ describe('operations apply the answer in place and say what happened', () => {
       await gate;
       return new HttpResponse(null, { status: 204 });
     });
-    const { notifier, state, member } = await setUp('owner');
-    const removing = notifier.removeMember(member('m-viewer'));
+    const { controller, state, member } = await setUp('owner');
+    const removing = controller.removeMember(member('m-viewer'));
     expect(state().operation).toBe('removingMember');
-    await notifier.removeMember(member('m-agent'));
-    await notifier.refreshPeople();
+    await controller.removeMember(member('m-agent'));
+    await controller.refreshPeople();
     release();
     await removing;
     expect(writes).toHaveLength(1);
     expect(loads()).toBe(1);
 
-    const refreshing = notifier.refreshPeople();
+    const refreshing = controller.refreshPeople();
     expect(state()).toMatchObject({ operation: 'refreshing', notice: undefined });
     await refreshing;
     expect(loads()).toBe(2);
@@ -544,8 +539,8 @@ describe('late outcomes', () => {
       await gate;
       return new HttpResponse(null, { status });
     });
-    const { store, notifier, state, member } = await setUp('owner');
-    const removing = notifier.removeMember(member('m-agent'));
+    const { store, controller, state, member } = await setUp('owner');
+    const removing = controller.removeMember(member('m-agent'));
     store.set(sessionProvider, sessionFor('owner', 'w2'));
     await vi.waitFor(() => expect(state().workspaceId).toBe('w2'));
     const other = state();
@@ -562,8 +557,8 @@ describe('late outcomes', () => {
       await gate;
       return new HttpResponse(null, { status: 204 });
     });
-    const { store, notifier, state, member } = await setUp('owner');
-    const removing = notifier.removeMember(member('m-agent'));
+    const { store, controller, state, member } = await setUp('owner');
+    const removing = controller.removeMember(member('m-agent'));
     store.set(refreshWorkspacePeopleProvider);
     await vi.waitFor(() => expect(loads()).toBe(2));
     await vi.waitFor(() => expect(store.get(workspacePeopleProvider).phase).toBe('data'));
@@ -578,8 +573,8 @@ describe('every build starts afresh', () => {
   it('loads again, without what was shown over the last build, when watched anew or back in a workspace', async () => {
     const { onWrite, loads } = serveWorkspace();
     onWrite(() => new HttpResponse(null, { status: 204 }));
-    const { store, notifier, state, member } = await setUp('owner');
-    await notifier.removeMember(member('m-agent'));
+    const { store, controller, state, member } = await setUp('owner');
+    await controller.removeMember(member('m-agent'));
     expect(state().notice).toBe('Ann Agent was removed.');
 
     for (const stop of stops.splice(0)) stop();
