@@ -3,10 +3,11 @@ import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ApiError } from '../app/api-error';
 import { createApiClient } from '../app/http-client';
+import { TEST_API_BASE } from '../app/test-kit';
 import { MAX_TEAMS_PAGES, nextTeamsPage, TEAM_MEMBERSHIP_FAN_OUT, WorkspacePeopleApi } from './people-api';
 import { assignmentJson, demoWorkspace, type Json, memberJson, teamJson, userJson } from './people-fixtures';
 
-const BASE = 'http://api.test/api/v1';
+const BASE = TEST_API_BASE;
 const server = setupServer();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterEach(() => server.resetHandlers());

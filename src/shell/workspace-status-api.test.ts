@@ -1,17 +1,12 @@
-import { createStore } from 'jotai';
 import { HttpResponse, http, type JsonBodyType } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ApiError } from '../app/api-error';
-import { DEFAULT_APP_CONFIG } from '../app/app-config';
-import { appConfigProvider } from '../app/app-providers';
 import { dataState } from '../app/async-state';
 import { createApiClient } from '../app/http-client';
-import { secureStorageProvider } from '../app/http-providers';
 import { sessionProvider } from '../app/session-providers';
 import { sessionFromJson } from '../app/session-records';
-import { TEST_API_BASE } from '../app/test-kit';
-import { MemorySecureStorage } from '../platform/secure-storage';
+import { releaseTestStores, TEST_API_BASE, testStore } from '../app/test-kit';
 import { fetchWorkspaceStatusSummary, INVALID_STATUS_SUMMARY_MESSAGE } from './workspace-status-api';
 import { workspaceStatusSummaryProvider } from './workspace-status-providers';
 
@@ -20,7 +15,10 @@ const client = () => createApiClient({ apiBaseUrl: BASE }).client;
 const SUMMARY_URL = `${BASE}/workspace-operations/status-summary/`;
 const server = setupServer();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => server.resetHandlers());
+afterEach(() => {
+  server.resetHandlers();
+  releaseTestStores();
+});
 afterAll(() => server.close());
 
 async function failure(promise: Promise<unknown>): Promise<ApiError> {
@@ -89,9 +87,7 @@ describe('workspaceStatusSummaryProvider', () => {
         return HttpResponse.json({ quota: { used: calls, limit: 10 } });
       }),
     );
-    const store = createStore();
-    store.set(appConfigProvider, { ...DEFAULT_APP_CONFIG, apiBaseUrl: BASE });
-    store.set(secureStorageProvider, new MemorySecureStorage());
+    const store = testStore();
     store.set(sessionProvider, dataState(session('w-a')));
     const stop = store.sub(workspaceStatusSummaryProvider, () => {});
     const used = () => {
