@@ -112,7 +112,8 @@ function SessionList({
       <List disablePadding>
         {sessions.map((session, index) => (
           <Fragment key={session.id}>
-            {index > 0 && <Divider component="li" variant="inset" />}
+            {/* Only drawn: a list may hold nothing but its items, so the rule is hidden from assistive tech. */}
+            {index > 0 && <Divider component="li" variant="inset" aria-hidden />}
             <SessionRow
               session={session}
               now={now}

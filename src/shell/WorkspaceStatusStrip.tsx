@@ -12,7 +12,7 @@ import SpeedRounded from '@mui/icons-material/SpeedRounded';
 import WorkspacePremiumOutlined from '@mui/icons-material/WorkspacePremiumOutlined';
 import { Box, ButtonBase, Tooltip, Typography } from '@mui/material';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
-import { alpha, type Theme } from '@mui/material/styles';
+import { alpha, darken, type Theme } from '@mui/material/styles';
 import { useAtomValue } from 'jotai';
 import type { ComponentType, ReactElement } from 'react';
 import { asyncValueOrNone } from '../app/async-state';
@@ -42,6 +42,12 @@ export function toneColor(theme: Theme, tone: StatusTone): string {
   if (tone === 'warning') return theme.palette.warning.main;
   if (tone === 'bad') return theme.palette.error.main;
   return theme.palette.text.secondary;
+}
+
+// Light mode's amber is a shade too pale for 12 px text on its own tint; a tenth darker clears 4.5:1.
+function emphasisedValueColor(theme: Theme, tone: StatusTone): string {
+  const color = toneColor(theme, tone);
+  return tone === 'warning' && theme.palette.mode === 'light' ? darken(color, 0.1) : color;
 }
 
 function StatusChipView({ chip, onOpen }: { readonly chip: StatusChip; readonly onOpen?: () => void }) {
@@ -87,6 +93,9 @@ function StatusChipView({ chip, onOpen }: { readonly chip: StatusChip; readonly 
       >
         {chip.label}
       </Typography>
+      {/* The gap drawn here is a margin, so text tools read "WhatsAppNot connected" and miss it in the
+          name; a line break that is never drawn keeps the two words apart for them. */}
+      <br hidden />
       <Typography
         component="span"
         noWrap
@@ -94,7 +103,7 @@ function StatusChipView({ chip, onOpen }: { readonly chip: StatusChip; readonly 
           ml: '5px',
           fontSize: 'inherit',
           fontWeight: 700,
-          color: emphasised ? toneColor(theme, chip.tone) : 'text.primary',
+          color: emphasised ? emphasisedValueColor(theme, chip.tone) : 'text.primary',
           flexShrink: 0,
         })}
       >
