@@ -10,19 +10,15 @@ import {
   sessionProvider,
   signInFlowProvider,
 } from '../app/session-providers';
-import {
-  releaseHarnessStores,
-  renderAuthScreen,
-  SIGNED_IN_ANSWER,
-  TEST_API_BASE,
-} from './auth-screen-harness';
+import { releaseTestStores, renderWithApp, TEST_API_BASE, testStore } from '../app/test-kit';
+import { SIGNED_IN_ANSWER } from './auth-fixtures';
 import { EnterpriseSsoCallbackScreen } from './EnterpriseSsoCallbackScreen';
 
 const server = setupServer();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterEach(() => {
   server.resetHandlers();
-  releaseHarnessStores();
+  releaseTestStores();
 });
 afterAll(() => server.close());
 
@@ -30,7 +26,7 @@ const CODE = 'c'.repeat(40);
 const COMPLETE = `${TEST_API_BASE}/enterprise/sso/saml/complete/`;
 
 function openCallback(address: string) {
-  return renderAuthScreen(<EnterpriseSsoCallbackScreen address={address} />, {
+  return renderWithApp(testStore(), <EnterpriseSsoCallbackScreen address={address} />, {
     path: '/auth/sso/callback',
     strict: true,
   });

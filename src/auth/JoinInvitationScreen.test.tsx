@@ -5,21 +5,16 @@ import { HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { sessionPhaseOf, sessionProvider } from '../app/session-providers';
+import { releaseTestStores, renderWithApp, storedSession, TEST_API_BASE, testStore } from '../app/test-kit';
 import { MemorySecureStorage } from '../platform/secure-storage';
-import {
-  releaseHarnessStores,
-  renderAuthScreen,
-  SIGNED_IN_ANSWER,
-  STORED_SESSION,
-  TEST_API_BASE,
-} from './auth-screen-harness';
+import { SIGNED_IN_ANSWER, SIGNED_IN_WORKSPACE } from './auth-fixtures';
 import { JoinInvitationScreen } from './JoinInvitationScreen';
 
 const server = setupServer();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterEach(() => {
   server.resetHandlers();
-  releaseHarnessStores();
+  releaseTestStores();
 });
 afterAll(() => server.close());
 
@@ -29,20 +24,20 @@ class StorageThatCannotForget extends MemorySecureStorage {
   }
 }
 
-function openInvitation(token: string, storage = new MemorySecureStorage(STORED_SESSION)) {
+async function openInvitation(token: string, given?: MemorySecureStorage) {
+  const storage = given ?? (await storedSession(SIGNED_IN_WORKSPACE));
   server.use(http.get(`${TEST_API_BASE}/auth/me/`, () => HttpResponse.json(SIGNED_IN_ANSWER)));
-  const view = renderAuthScreen(<JoinInvitationScreen invitationToken={token} />, {
+  const view = renderWithApp(testStore({ storage }), <JoinInvitationScreen invitationToken={token} />, {
     path: '/accept-invitation',
-    storage,
   });
-  return { ...view, signedIn: () => screen.findByText(/You are signed in as ada@acme\.test\./) };
+  return { ...view, storage, signedIn: () => screen.findByText(/You are signed in as ada@acme\.test\./) };
 }
 
 const navigatedTo = () => screen.findByTestId('navigated-to').then((element) => element.textContent);
 
 describe('JoinInvitationScreen', () => {
   it.each(['', '   '])('treats the token %j as an incomplete link with only "Not now"', async (token) => {
-    openInvitation(token);
+    await openInvitation(token);
     expect(
       screen.getByText('This invitation link is incomplete. Ask your workspace admin to send it again.'),
     ).toBeInTheDocument();
@@ -52,7 +47,9 @@ describe('JoinInvitationScreen', () => {
   });
 
   it('names "another account" when no user is signed in', () => {
-    renderAuthScreen(<JoinInvitationScreen invitationToken="inv-1" />, { path: '/accept-invitation' });
+    renderWithApp(testStore(), <JoinInvitationScreen invitationToken="inv-1" />, {
+      path: '/accept-invitation',
+    });
     expect(screen.getByText(/You are signed in as another account\./)).toBeInTheDocument();
   });
 
@@ -64,7 +61,7 @@ describe('JoinInvitationScreen', () => {
         return HttpResponse.json({ ...SIGNED_IN_ANSWER, access: 'access-2', refresh: 'refresh-2' });
       }),
     );
-    const { storage, signedIn } = openInvitation('inv/1');
+    const { storage, signedIn } = await openInvitation('inv/1');
     await signedIn();
     await userEvent.click(screen.getByTestId('accept-invitation-join'));
     expect(await navigatedTo()).toBe('/loading');
@@ -78,7 +75,7 @@ describe('JoinInvitationScreen', () => {
         HttpResponse.json({ detail: 'This invitation has expired.' }, { status: 410 }),
       ),
     );
-    const { signedIn } = openInvitation('inv-1');
+    const { signedIn } = await openInvitation('inv-1');
     await signedIn();
     await userEvent.click(screen.getByTestId('accept-invitation-join'));
     expect(await screen.findByTestId('accept-invitation-error')).toHaveTextContent(
@@ -88,17 +85,20 @@ describe('JoinInvitationScreen', () => {
   });
 
   it.each([
-    ['the server refuses the sign-out', new MemorySecureStorage(STORED_SESSION)],
-    ['this device cannot forget its tokens', new StorageThatCannotForget(STORED_SESSION)],
+    ['the server refuses the sign-out', () => storedSession(SIGNED_IN_WORKSPACE)],
+    [
+      'this device cannot forget its tokens',
+      async () => new StorageThatCannotForget((await storedSession(SIGNED_IN_WORKSPACE)).snapshot()),
+    ],
   ])(
     '"Use a different account" leads to sign-in with the invitation even when %s',
-    async (_case, storage) => {
+    async (_case, storage: () => Promise<MemorySecureStorage>) => {
       server.use(
         http.post(`${TEST_API_BASE}/auth/logout/`, () =>
           HttpResponse.json({ detail: 'No.' }, { status: 500 }),
         ),
       );
-      const { store, signedIn } = openInvitation('inv 1', storage);
+      const { store, signedIn } = await openInvitation('inv 1', await storage());
       await signedIn();
       await userEvent.click(screen.getByTestId('accept-invitation-switch'));
       expect(await navigatedTo()).toBe('/login?invitation=inv+1');
@@ -114,7 +114,7 @@ describe('JoinInvitationScreen', () => {
         () => new Promise<Response>((done) => (answer = done)),
       ),
     );
-    const { signedIn } = openInvitation('inv-1');
+    const { signedIn } = await openInvitation('inv-1');
     await signedIn();
     await userEvent.click(screen.getByTestId('accept-invitation-join'));
     await waitFor(() => expect(screen.getByTestId('accept-invitation-switch')).toBeDisabled());

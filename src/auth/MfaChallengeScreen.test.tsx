@@ -5,26 +5,26 @@ import { HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { sessionOf, sessionProvider, signInFlowProvider } from '../app/session-providers';
+import { releaseTestStores, renderWithApp, TEST_API_BASE, testStore } from '../app/test-kit';
+import { MemorySecureStorage } from '../platform/secure-storage';
+import { SIGNED_IN_ANSWER } from './auth-fixtures';
 import { MfaChallengeRequired } from './auth-records';
-import {
-  releaseHarnessStores,
-  renderAuthScreen,
-  SIGNED_IN_ANSWER,
-  TEST_API_BASE,
-  type TestStore,
-} from './auth-screen-harness';
 import { MfaChallengeScreen } from './MfaChallengeScreen';
 
 const server = setupServer();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterEach(() => {
   server.resetHandlers();
-  releaseHarnessStores();
+  releaseTestStores();
 });
 afterAll(() => server.close());
 
-const withChallenge = (store: TestStore) =>
+/** A store whose sign-in waits for the second factor of challenge "challenge-1". */
+function challengedStore(storage = new MemorySecureStorage()) {
+  const store = testStore({ storage });
   store.set(signInFlowProvider, { mfaChallenge: new MfaChallengeRequired('challenge-1') });
+  return store;
+}
 
 function openChallenge() {
   const bodies: unknown[] = [];
@@ -34,15 +34,16 @@ function openChallenge() {
       return HttpResponse.json({ ...SIGNED_IN_ANSWER, trusted_device_token: 'trusted-1' });
     }),
   );
-  const view = renderAuthScreen(<MfaChallengeScreen />, { path: '/mfa', prepare: withChallenge });
-  return { ...view, bodies };
+  const storage = new MemorySecureStorage();
+  const view = renderWithApp(challengedStore(storage), <MfaChallengeScreen />, { path: '/mfa' });
+  return { ...view, bodies, storage };
 }
 
 const verifyButton = () => screen.getByRole('button', { name: 'Verify and sign in' });
 
 describe('MfaChallengeScreen', () => {
   it('without a pending challenge offers only the way back to sign-in', async () => {
-    renderAuthScreen(<MfaChallengeScreen />, { path: '/mfa' });
+    renderWithApp(testStore(), <MfaChallengeScreen />, { path: '/mfa' });
     expect(screen.getByRole('heading', { name: 'MFA challenge unavailable' })).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Return to sign in' }));
     expect(screen.getByTestId('navigated-to')).toHaveTextContent('/login');
@@ -118,7 +119,7 @@ describe('MfaChallengeScreen', () => {
         HttpResponse.json({ detail: 'Invalid verification code.' }, { status: 400 }),
       ),
     );
-    renderAuthScreen(<MfaChallengeScreen />, { path: '/mfa', prepare: withChallenge });
+    renderWithApp(challengedStore(), <MfaChallengeScreen />, { path: '/mfa' });
     await userEvent.type(screen.getByLabelText('Authenticator code'), '111111');
     await userEvent.click(verifyButton());
     expect(await screen.findByRole('alert')).toHaveTextContent('Invalid verification code.');

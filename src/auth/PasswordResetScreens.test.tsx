@@ -4,16 +4,17 @@ import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { MemorySecureStorage } from '../platform/secure-storage';
-import { releaseHarnessStores, renderAuthScreen, STORED_SESSION, TEST_API_BASE } from './auth-screen-harness';
+import { releaseTestStores, renderWithApp, storedSession, TEST_API_BASE, testStore } from '../app/test-kit';
+import { SIGNED_IN_WORKSPACE } from './auth-fixtures';
 import { ForgotPasswordScreen } from './ForgotPasswordScreen';
 import { ResetPasswordScreen } from './ResetPasswordScreen';
+import { TRUSTED_DEVICE_TOKEN_KEY } from './trusted-device-store';
 
 const server = setupServer();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterEach(() => {
   server.resetHandlers();
-  releaseHarnessStores();
+  releaseTestStores();
 });
 afterAll(() => server.close());
 
@@ -26,7 +27,7 @@ describe('ForgotPasswordScreen', () => {
         return HttpResponse.json({ detail: 'Sent.' });
       }),
     );
-    renderAuthScreen(<ForgotPasswordScreen />, { path: '/forgot-password' });
+    renderWithApp(testStore(), <ForgotPasswordScreen />, { path: '/forgot-password' });
     await userEvent.type(screen.getByLabelText('Work email'), 'ada@acme');
     await userEvent.click(screen.getByRole('button', { name: 'Send reset link' }));
     expect(screen.getByText('Enter a valid email.')).toBeInTheDocument();
@@ -49,7 +50,7 @@ describe('ForgotPasswordScreen', () => {
         HttpResponse.json({ detail: 'Too many requests.' }, { status: 429 }),
       ),
     );
-    renderAuthScreen(<ForgotPasswordScreen />, { path: '/forgot-password' });
+    renderWithApp(testStore(), <ForgotPasswordScreen />, { path: '/forgot-password' });
     await userEvent.type(screen.getByLabelText('Work email'), 'ada@acme.test');
     await userEvent.click(screen.getByRole('button', { name: 'Send reset link' }));
     expect(await screen.findByRole('alert')).toHaveTextContent('Too many requests.');
@@ -61,7 +62,7 @@ describe('ForgotPasswordScreen', () => {
 
 describe('ResetPasswordScreen', () => {
   it('without a token explains the link is incomplete and offers a new one', async () => {
-    renderAuthScreen(<ResetPasswordScreen />, { path: '/reset-password' });
+    renderWithApp(testStore(), <ResetPasswordScreen />, { path: '/reset-password' });
     expect(screen.getByRole('heading', { name: 'Invalid reset link' })).toBeInTheDocument();
     expect(screen.queryByLabelText('New password')).not.toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Request a new link' }));
@@ -72,7 +73,7 @@ describe('ResetPasswordScreen', () => {
     ['seven characters', '1234567', '1234567', 'Use at least 8 characters.'],
     ['a different confirmation', '12345678', '12345678 ', 'Passwords do not match.'],
   ])('refuses %s before sending', async (_case, password, confirmation, message) => {
-    renderAuthScreen(<ResetPasswordScreen token="reset-1" />, { path: '/reset-password' });
+    renderWithApp(testStore(), <ResetPasswordScreen token="reset-1" />, { path: '/reset-password' });
     await userEvent.type(screen.getByLabelText('New password'), password);
     await userEvent.type(screen.getByLabelText('Confirm password'), confirmation);
     await userEvent.click(screen.getByRole('button', { name: 'Update password' }));
@@ -87,8 +88,11 @@ describe('ResetPasswordScreen', () => {
         return HttpResponse.json({});
       }),
     );
-    const storage = new MemorySecureStorage({ ...STORED_SESSION, 'zorvantix.trusted_device_token': 't' });
-    renderAuthScreen(<ResetPasswordScreen token="reset-1" />, { path: '/reset-password', storage });
+    const storage = await storedSession(SIGNED_IN_WORKSPACE);
+    await storage.write(TRUSTED_DEVICE_TOKEN_KEY, 't');
+    renderWithApp(testStore({ storage }), <ResetPasswordScreen token="reset-1" />, {
+      path: '/reset-password',
+    });
     expect(screen.getByRole('heading', { name: 'Choose a new password' })).toBeInTheDocument();
     await userEvent.type(screen.getByLabelText('New password'), '1234567 {Enter}');
     expect(screen.getByLabelText('Confirm password')).toHaveFocus();
@@ -107,7 +111,7 @@ describe('ResetPasswordScreen', () => {
         HttpResponse.json({ detail: 'This reset link has expired.' }, { status: 400 }),
       ),
     );
-    renderAuthScreen(<ResetPasswordScreen token="reset-1" />, { path: '/reset-password' });
+    renderWithApp(testStore(), <ResetPasswordScreen token="reset-1" />, { path: '/reset-password' });
     await userEvent.type(screen.getByLabelText('New password'), 'long enough');
     await userEvent.type(screen.getByLabelText('Confirm password'), 'long enough');
     await userEvent.click(screen.getByRole('button', { name: 'Update password' }));

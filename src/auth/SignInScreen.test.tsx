@@ -4,35 +4,48 @@ import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { AppConfig } from '../app/app-config';
 import { sessionOf, sessionProvider } from '../app/session-providers';
-import {
-  matchMediaAtWidth,
-  releaseHarnessStores,
-  renderAuthScreen,
-  SIGNED_IN_ANSWER,
-  TEST_API_BASE,
-} from './auth-screen-harness';
+import { releaseTestStores, renderWithApp, TEST_API_BASE, testStore } from '../app/test-kit';
+import { emailVerificationAnswer, mfaChallengeAnswer, SIGNED_IN_ANSWER } from './auth-fixtures';
 import { SignInScreen } from './SignInScreen';
 
 const server = setupServer();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterEach(() => {
   server.resetHandlers();
-  releaseHarnessStores();
+  releaseTestStores();
 });
 afterAll(() => server.close());
 
-function openSignIn(options: { at?: string; signUp?: boolean; invitation?: string; config?: object } = {}) {
+function openSignIn(
+  options: { at?: string; signUp?: boolean; invitation?: string; config?: Partial<AppConfig> } = {},
+) {
   const path = options.signUp ? '/register' : '/login';
-  return renderAuthScreen(
+  return renderWithApp(
+    testStore({ config: options.config }),
     <SignInScreen signUp={options.signUp ?? false} invitationToken={options.invitation} />,
-    {
-      path,
-      at: options.at ?? path,
-      branding: { name: 'Acme Chat' },
-      config: options.config,
-    },
+    { path, at: options.at ?? path, branding: { name: 'Acme Chat' } },
   );
+}
+
+/** A `matchMedia` that answers min-width and max-width queries for a window of `width` pixels. */
+function matchMediaAtWidth(width: number): (query: string) => MediaQueryList {
+  return (query: string) => {
+    const min = /min-width:\s*(\d+(?:\.\d+)?)px/.exec(query);
+    const max = /max-width:\s*(\d+(?:\.\d+)?)px/.exec(query);
+    const matches = (!min || width >= Number(min[1])) && (!max || width <= Number(max[1]));
+    return {
+      matches,
+      media: query,
+      onchange: null,
+      addListener: () => undefined,
+      removeListener: () => undefined,
+      addEventListener: () => undefined,
+      removeEventListener: () => undefined,
+      dispatchEvent: () => false,
+    };
+  };
 }
 
 async function fill(label: string | RegExp, text: string) {
@@ -103,12 +116,7 @@ describe('SignInScreen sign-in', () => {
   });
 
   it.each([
-    [
-      'a second factor',
-      () =>
-        HttpResponse.json({ mfa_required: true, challenge_token: 'ch-1', expires_in: 300 }, { status: 202 }),
-      '/mfa',
-    ],
+    ['a second factor', () => HttpResponse.json(mfaChallengeAnswer('ch-1', 300), { status: 202 }), '/mfa'],
     [
       'an unconfirmed address',
       () =>
@@ -176,10 +184,7 @@ describe('SignInScreen sign-up', () => {
     server.use(
       http.post(`${TEST_API_BASE}/auth/register/`, async ({ request }) => {
         bodies.push(await request.json());
-        return HttpResponse.json(
-          { email_verification_required: true, email: 'ada@acme.test' },
-          { status: 202 },
-        );
+        return HttpResponse.json(emailVerificationAnswer('ada@acme.test'), { status: 202 });
       }),
     );
     openSignIn({ signUp: true });
@@ -213,7 +218,7 @@ describe('SignInScreen sign-up', () => {
   it.each([true, false])(
     'offers "New to <brand>? Create a workspace" when sign-up is allowed: %s',
     (allows) => {
-      renderAuthScreen(<SignInScreen signUp={false} />, {
+      renderWithApp(testStore(), <SignInScreen signUp={false} />, {
         path: '/login',
         branding: { name: 'Acme Chat', allows_signup: allows },
       });

@@ -5,19 +5,23 @@ import { HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { signInFlowProvider } from '../app/session-providers';
-import { releaseHarnessStores, renderAuthScreen, TEST_API_BASE, type TestStore } from './auth-screen-harness';
+import { releaseTestStores, renderWithApp, TEST_API_BASE, testStore } from '../app/test-kit';
 import { VerifyEmailScreen } from './VerifyEmailScreen';
 
 const server = setupServer();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterEach(() => {
   server.resetHandlers();
-  releaseHarnessStores();
+  releaseTestStores();
 });
 afterAll(() => server.close());
 
-const pending = (email: string) => (store: TestStore) =>
-  store.set(signInFlowProvider, { pendingVerificationEmail: email });
+/** A store whose sign-in waits for `email` to be confirmed, if one is given. */
+function pendingStore(email?: string) {
+  const store = testStore();
+  if (email) store.set(signInFlowProvider, { pendingVerificationEmail: email });
+  return store;
+}
 
 describe('VerifyEmailScreen with a one-time token', () => {
   it('confirms the token exactly once under StrictMode and clears the half-done sign-in', async () => {
@@ -28,10 +32,9 @@ describe('VerifyEmailScreen with a one-time token', () => {
         return HttpResponse.json({ detail: 'Verified.' });
       }),
     );
-    const { store } = renderAuthScreen(<VerifyEmailScreen token="tok-1" />, {
+    const { store } = renderWithApp(pendingStore('ada@acme.test'), <VerifyEmailScreen token="tok-1" />, {
       path: '/verify-email',
       strict: true,
-      prepare: pending('ada@acme.test'),
     });
     expect(screen.getByRole('heading', { name: 'Verifying your email' })).toBeInTheDocument();
     expect(await screen.findByRole('heading', { name: 'Email verified' })).toBeInTheDocument();
@@ -51,7 +54,9 @@ describe('VerifyEmailScreen with a one-time token', () => {
           : HttpResponse.json({});
       }),
     );
-    renderAuthScreen(<VerifyEmailScreen token="tok-1" email="ada@acme.test" />, { path: '/verify-email' });
+    renderWithApp(testStore(), <VerifyEmailScreen token="tok-1" email="ada@acme.test" />, {
+      path: '/verify-email',
+    });
     expect(await screen.findByRole('alert')).toHaveTextContent('This link has expired.');
     expect(screen.getByRole('button', { name: 'Resend verification email' })).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Try verification again' }));
@@ -67,10 +72,7 @@ describe('VerifyEmailScreen without a token', () => {
     ['the address of the link', { email: 'bob@acme.test' }, 'ada@acme.test', 'Verify bob@acme.test', true],
     ['an empty address in the link', { email: '' }, 'ada@acme.test', 'Verify your email', false],
   ])('with %s', (_case, props, pendingEmail, text, resend) => {
-    renderAuthScreen(<VerifyEmailScreen {...props} />, {
-      path: '/verify-email',
-      prepare: pendingEmail ? pending(pendingEmail) : undefined,
-    });
+    renderWithApp(pendingStore(pendingEmail), <VerifyEmailScreen {...props} />, { path: '/verify-email' });
     expect(screen.getByRole('heading', { name: 'Check your inbox' })).toBeInTheDocument();
     expect(screen.getByText(new RegExp(`^${text}`))).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Resend verification email' }) !== null).toBe(resend);
@@ -85,7 +87,7 @@ describe('VerifyEmailScreen without a token', () => {
         return HttpResponse.json({});
       }),
     );
-    renderAuthScreen(<VerifyEmailScreen />, { path: '/verify-email', prepare: pending('ada@acme.test') });
+    renderWithApp(pendingStore('ada@acme.test'), <VerifyEmailScreen />, { path: '/verify-email' });
     await userEvent.click(screen.getByRole('button', { name: 'Resend verification email' }));
     expect(
       await screen.findByText('If the address is eligible, a fresh verification link is on the way.'),

@@ -6,6 +6,7 @@ import { createApiClient } from '../app/http-client';
 import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, TokenStore, WORKSPACE_ID_KEY } from '../app/token-store';
 import { MemorySecureStorage } from '../platform/secure-storage';
 import type { AuthApiCollaborators } from './auth-credentials';
+import { mfaChallengeAnswer } from './auth-fixtures';
 import { EmailVerificationRequired, MfaChallengeRequired } from './auth-records';
 import { type AccountRecoveryApi, createAccountRecoveryApi } from './auth-recovery-api';
 import { type AccountSecurityApi, createAccountSecurityApi } from './auth-security-api';
@@ -264,9 +265,7 @@ describe('AuthApi sign-in', () => {
   });
 
   it('raises the MFA challenge of a 202 and forgets the trusted device', async () => {
-    server.use(
-      answer('post', 'auth/login/', { mfa_required: true, challenge_token: 'ch-1', expires_in: 300 }, 202),
-    );
+    server.use(answer('post', 'auth/login/', mfaChallengeAnswer('ch-1', 300), 202));
     const { api, storage } = setUp({ [TRUSTED_DEVICE_TOKEN_KEY]: 'stale' });
     const failure = await failureOf(api.login({ email: 'a@b.co', password: 'pw' }));
     expect(failure).toBeInstanceOf(MfaChallengeRequired);

@@ -9,6 +9,7 @@ import { apiClientProvider, secureStorageProvider } from '../app/http-providers'
 import { sessionOf, sessionPhaseOf, sessionProvider, signInFlowProvider } from '../app/session-providers';
 import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, WORKSPACE_ID_KEY } from '../app/token-store';
 import { MemorySecureStorage } from '../platform/secure-storage';
+import { emailVerificationAnswer, mfaChallengeAnswer } from './auth-fixtures';
 import {
   disposeSessionController,
   nextSignInAddress,
@@ -179,8 +180,7 @@ describe('SessionController sign-in', () => {
     ['a session', () => HttpResponse.json(signedInAnswer), 'signedIn', {}, undefined],
     [
       'an MFA challenge',
-      () =>
-        HttpResponse.json({ mfa_required: true, challenge_token: 'ch-1', expires_in: 300 }, { status: 202 }),
+      () => HttpResponse.json(mfaChallengeAnswer('ch-1', 300), { status: 202 }),
       'signedOut',
       { mfaChallenge: { challengeToken: 'ch-1' } },
       '/mfa',
@@ -224,7 +224,7 @@ describe('SessionController sign-in', () => {
   it('leads a sign-up that needs a confirmed address to the verification', async () => {
     server.use(
       http.post(`${BASE}/auth/register/`, () =>
-        HttpResponse.json({ email_verification_required: true, email: 'new@acme.test' }, { status: 202 }),
+        HttpResponse.json(emailVerificationAnswer('new@acme.test'), { status: 202 }),
       ),
     );
     const { store, controller, phase, settled } = setUp();

@@ -6,6 +6,7 @@
 // come back from the identity provider) or what the platform decides on its own (recommend MFA).
 
 import { randomBytes, randomInt, randomUUID } from 'node:crypto';
+import { emailVerificationAnswer, mfaChallengeAnswer } from '../../../src/auth/auth-fixtures';
 import { type FixtureReply, type FixtureRequest, type FixtureRouter, json } from '../router';
 import { type DemoUser, type FixtureState, membershipsOf, table, userOf } from '../state';
 
@@ -205,11 +206,7 @@ function mfaChallenge(state: FixtureState, user: DemoUser): FixtureReply {
     expiresAt: Date.now() + MFA_CHALLENGE_SECONDS * 1000,
   };
   challenges(state).push(challenge);
-  return json(202, {
-    mfa_required: true,
-    challenge_token: challenge.token,
-    expires_in: MFA_CHALLENGE_SECONDS,
-  });
+  return json(202, mfaChallengeAnswer(challenge.token, MFA_CHALLENGE_SECONDS));
 }
 
 function sendMail(state: FixtureState, to: string, kind: MailKind): void {
@@ -310,7 +307,7 @@ function register({ state, body }: FixtureRequest): FixtureReply {
     },
   });
   sendMail(state, email, 'email_verification');
-  return json(202, { email_verification_required: true, email });
+  return json(202, emailVerificationAnswer(email));
 }
 
 function requestVerification({ state, body }: FixtureRequest): FixtureReply {
