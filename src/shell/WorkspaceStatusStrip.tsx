@@ -22,7 +22,7 @@ import {
   type StatusChipIcon,
   type StatusTone,
   statusChipsOf,
-} from './workspace-status-chips';
+} from './workspace-status-view';
 import { workspaceStatusSummaryProvider } from './workspace-status-providers';
 import type { WorkspaceStatusSummary } from './workspace-status-records';
 

@@ -1,4 +1,4 @@
-// What the status strip shows: the summary turned into chips with a label, a value and a tone, and
+// The status strip's view model: the summary turned into chips with a label, a value and a tone, and
 // the text mappings they use. Pure, so every rule is tested without drawing anything.
 
 import type {

@@ -6,7 +6,7 @@ import {
   planStatusLabel,
   quotaUsageRatio,
   statusChipsOf,
-} from './workspace-status-chips';
+} from './workspace-status-view';
 import { readWorkspaceStatusSummary } from './workspace-status-records';
 
 const chipsOf = (json: JsonObject) =>
