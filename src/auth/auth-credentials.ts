@@ -52,7 +52,7 @@ export function readWith<T>(read: (body: unknown) => T): (body: unknown) => T {
   };
 }
 
-export type Attempt<T> = { readonly value: T } | { readonly failure: ApiError };
+type Attempt<T> = { readonly value: T } | { readonly failure: ApiError };
 
 /** The outcome of `work` as a value, for steps that go on after a refusal. */
 export function attempt<T>(work: Promise<T>): Promise<Attempt<T>> {
