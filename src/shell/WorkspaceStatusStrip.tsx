@@ -16,6 +16,8 @@ import { alpha, darken, type Theme } from '@mui/material/styles';
 import { useAtomValue } from 'jotai';
 import type { ComponentType, ReactElement } from 'react';
 import { asyncValueOrNone } from '../app/async-state';
+import { workspaceStatusSummaryProvider } from './workspace-status-providers';
+import type { WorkspaceStatusSummary } from './workspace-status-records';
 import {
   isEmphasised,
   type StatusChip,
@@ -23,8 +25,6 @@ import {
   type StatusTone,
   statusChipsOf,
 } from './workspace-status-view';
-import { workspaceStatusSummaryProvider } from './workspace-status-providers';
-import type { WorkspaceStatusSummary } from './workspace-status-records';
 
 const ICONS: Readonly<Record<StatusChipIcon, ComponentType<SvgIconProps>>> = {
   linkOff: LinkOffRounded,

@@ -118,8 +118,8 @@ export class WorkspacePeopleController {
   }
 
   /**
-   * Steps 3 to 7 of every operation: mark it running, send, and publish the outcome unless the
-   * session has moved to another workspace meanwhile. The outcome is derived from the running
+   * What every operation does once its checks passed: mark it running, send, and publish the
+   * outcome unless the session has moved to another workspace or the snapshot was built again. The outcome is derived from the running
    * state, so a message that stood before the operation does not come back after it.
    */
   private async run<T, R>(

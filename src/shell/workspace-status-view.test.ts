@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '../app/json-readers';
+import { readWorkspaceStatusSummary } from './workspace-status-records';
 import {
   channelStatusLabel,
   messagingTierLabel,
@@ -7,7 +8,6 @@ import {
   quotaUsageRatio,
   statusChipsOf,
 } from './workspace-status-view';
-import { readWorkspaceStatusSummary } from './workspace-status-records';
 
 const chipsOf = (json: JsonObject) =>
   statusChipsOf(readWorkspaceStatusSummary(json)).map(({ key, label, value, tone }) => ({
