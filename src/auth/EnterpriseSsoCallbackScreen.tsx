@@ -8,7 +8,6 @@ import { Button } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useState } from 'react';
 import { useNavigate } from 'react-router';
-import { ApiError } from '../app/api-error';
 import { enterpriseSsoProvider, signInFlowProvider } from '../app/session-providers';
 import type { Session } from '../app/session-records';
 import { ErrorNotice } from '../app/ui/ErrorNotice';
@@ -17,8 +16,6 @@ import { AuthIcon, AuthPageFrame, AuthProgress, AuthText, AuthTitle, SSO_CARD_WI
 import { useEnterpriseSsoController } from './enterprise-sso-controller';
 import type { EnterpriseSsoCallbackScreenProps } from './route-screen-props';
 import { useSessionController } from './session-controller';
-
-export const SSO_COMPLETION_FAILURE_FALLBACK = 'Enterprise SSO could not be completed. Start a new sign-in.';
 
 export function EnterpriseSsoCallbackScreen({ address }: EnterpriseSsoCallbackScreenProps) {
   const store = useStore();
@@ -44,7 +41,7 @@ export function EnterpriseSsoCallbackScreen({ address }: EnterpriseSsoCallbackSc
   }, [completed, sessions, store, navigate]);
 
   if (state.phase === 'error') {
-    const message = state.error instanceof ApiError ? state.error.message : SSO_COMPLETION_FAILURE_FALLBACK;
+    const message = state.error.message;
     return (
       <AuthPageFrame maxWidth={SSO_CARD_WIDTH} testId="enterprise-sso-callback-screen">
         <AuthIcon tone="error">

@@ -7,7 +7,6 @@ import { alpha } from '@mui/material/styles';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useState } from 'react';
 import { useNavigate } from 'react-router';
-import { ApiError } from '../app/api-error';
 import { useBranding } from '../app/app-scopes';
 import type { AsyncValue } from '../app/async-state';
 import { enterpriseSsoProvider, sessionProvider, signInFlowProvider } from '../app/session-providers';
@@ -32,12 +31,8 @@ export const WIDE_FORM_WIDTH = 480;
 export const SIGN_IN_CARD_MAX_WIDTH = 1120;
 const PAGE_MARGIN = 24;
 
-export const SESSION_FAILURE_FALLBACK = 'We could not complete the request. Please try again.';
-export const SSO_START_FAILURE_FALLBACK = 'Enterprise SSO could not be started. Try again.';
-
-function failureText(state: AsyncValue<unknown>, fallback: string): string | undefined {
-  if (state.phase !== 'error') return undefined;
-  return state.error instanceof ApiError ? state.error.message : fallback;
+function failureText(state: AsyncValue<unknown>): string | undefined {
+  return state.phase === 'error' ? state.error.message : undefined;
 }
 
 /** Hides the on-screen keyboard before a request starts. */
@@ -69,8 +64,7 @@ export function SignInScreen({ signUp: registerRoute, invitationToken }: SignInS
   const submitting = sessionState.phase === 'loading';
   const ssoBusy = ssoState.phase === 'loading';
   const busy = submitting || ssoBusy;
-  const errorMessage =
-    failureText(sessionState, SESSION_FAILURE_FALLBACK) ?? failureText(ssoState, SSO_START_FAILURE_FALLBACK);
+  const errorMessage = failureText(sessionState) ?? failureText(ssoState);
 
   const change = (field: SignInField, value: string) => {
     setValues((current) => ({ ...current, [field]: value }));
