@@ -6,7 +6,7 @@ import { useStore } from 'jotai';
 import { ApiError } from '../app/api-error';
 import { launchFragment } from '../app/app-config';
 import { type AppStore, appConfigProvider } from '../app/app-providers';
-import { dataState, errorState, LOADING as LOADING_STATE } from '../app/async-state';
+import { dataState, errorState, LOADING } from '../app/async-state';
 import { ResponseFormatError } from '../app/enums';
 import { apiPost, readBody } from '../app/http-client';
 import { apiClientProvider, tokenStoreProvider } from '../app/http-providers';
@@ -165,7 +165,7 @@ export class EnterpriseSsoController {
       this.set(errorState(new ApiError({ kind: 'validation', message: SSO_WORK_EMAIL_MESSAGE })));
       return undefined;
     }
-    this.set(LOADING_STATE);
+    this.set(LOADING);
     try {
       const address = enterpriseSsoWebSignInUrl(this.store.get(appConfigProvider).enterpriseSsoWebBaseUrl);
       if (address === undefined) throw new ApiError({ kind: 'validation', message: SSO_WEB_ONLY_MESSAGE });
@@ -182,7 +182,7 @@ export class EnterpriseSsoController {
 
   /** Completes the sign-on of a callback address; none when it failed or a second factor is due. */
   async completeEnterpriseSso(callbackAddress: string): Promise<Session | undefined> {
-    this.set(LOADING_STATE);
+    this.set(LOADING);
     try {
       const callback = new URL(callbackAddress, 'http://app.invalid/');
       const code = readCompletionCode(callback, this.platform.currentFragment());

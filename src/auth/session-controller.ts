@@ -6,7 +6,7 @@
 import { useStore } from 'jotai';
 import { toApiError } from '../app/api-error';
 import type { AppStore } from '../app/app-providers';
-import { dataState, errorState, LOADING as LOADING_STATE } from '../app/async-state';
+import { dataState, errorState, LOADING } from '../app/async-state';
 import { sessionExpiryCounter } from '../app/http-providers';
 import { perStore } from '../app/per-store';
 import {
@@ -105,7 +105,7 @@ export class SessionController {
   async restore(): Promise<void> {
     const generation = this.begin();
     this.retryAttempt = 0;
-    this.store.set(sessionProvider, LOADING_STATE);
+    this.store.set(sessionProvider, LOADING);
     await this.attemptRestore(generation);
   }
 
@@ -147,7 +147,7 @@ export class SessionController {
 
   async signIn(input: LoginInput): Promise<void> {
     const generation = this.begin();
-    this.store.set(sessionProvider, LOADING_STATE);
+    this.store.set(sessionProvider, LOADING);
     this.flow.clear();
     try {
       const session = await this.api.login(input);
@@ -168,7 +168,7 @@ export class SessionController {
 
   async signUp(input: RegisterInput): Promise<void> {
     const generation = this.begin();
-    this.store.set(sessionProvider, LOADING_STATE);
+    this.store.set(sessionProvider, LOADING);
     this.flow.clear();
     try {
       const session = await this.api.register(input);
@@ -193,7 +193,7 @@ export class SessionController {
   /** Ends with data(none), or the error phase (also read as signed out) when the device kept the tokens. */
   async signOut(): Promise<void> {
     const generation = this.begin();
-    this.store.set(sessionProvider, LOADING_STATE);
+    this.store.set(sessionProvider, LOADING);
     try {
       await this.api.logout();
       this.publish(generation, dataState(undefined));

@@ -1,7 +1,7 @@
 import { createStore } from 'jotai';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AppStore } from '../app/app-providers';
-import { dataState, LOADING as LOADING_STATE } from '../app/async-state';
+import { dataState, LOADING } from '../app/async-state';
 import { sessionProvider } from '../app/session-providers';
 import type { Session } from '../app/session-records';
 import type { LocalCacheDatabase } from '../local_db/local-cache-database';
@@ -22,7 +22,7 @@ function setIdentity(
   store: AppStore,
   identity: { settled: boolean; userId?: string; workspaceId?: string | undefined },
 ) {
-  if (!identity.settled) return store.set(sessionProvider, LOADING_STATE);
+  if (!identity.settled) return store.set(sessionProvider, LOADING);
   if (identity.userId === undefined) return store.set(sessionProvider, dataState(undefined));
   const currentWorkspace = identity.workspaceId === undefined ? undefined : { id: identity.workspaceId };
   store.set(

@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { type AsyncValue, dataState, errorState, LOADING as LOADING_STATE } from '../app/async-state';
+import { type AsyncValue, dataState, errorState, LOADING } from '../app/async-state';
 import { sessionOf, sessionProvider } from '../app/session-providers';
 import type { Session } from '../app/session-records';
 import {
@@ -246,7 +246,7 @@ describe('Account menu', () => {
   it.each<[string, AsyncValue<boolean>, boolean]>([
     ['offered', dataState(true), true],
     ['not offered', dataState(false), false],
-    ['still loading', LOADING_STATE, false],
+    ['still loading', LOADING, false],
     ['failed', errorState(new Error('gone')), false],
   ])('shows the install entry only when installing is %s', async (_case, availability, shown) => {
     const store = bareStore();

@@ -1,7 +1,7 @@
 import { HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { dataState, LOADING as LOADING_STATE } from '../app/async-state';
+import { dataState, LOADING } from '../app/async-state';
 import { sessionProvider } from '../app/session-providers';
 import { sessionFromJson } from '../app/session-records';
 import { releaseTestStores, TEST_API_BASE, testStore } from '../app/test-kit';
@@ -165,7 +165,7 @@ describe('the first people state', () => {
     const unknown = await setUp('superuser' as WorkspaceRole, 'u1');
     expect(unknown.phase()).toBe('error');
 
-    unknown.store.set(sessionProvider, LOADING_STATE);
+    unknown.store.set(sessionProvider, LOADING);
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(unknown.phase()).toBe('loading');
   });
