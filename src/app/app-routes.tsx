@@ -14,8 +14,7 @@ import {
   useParams,
   useSearchParams,
 } from 'react-router';
-import { memberFactsOf } from '../shell/section-visibility';
-import { LoadingScreen } from './LoadingScreen';
+import { LoadingScreen } from '../auth/LoadingScreen';
 import {
   addressOf,
   addressText,
@@ -25,6 +24,7 @@ import {
   readOneTimeToken,
   redirect,
 } from './route-redirect';
+import { memberFactsOf } from './section-visibility';
 import {
   sessionOf,
   sessionPhaseOf,

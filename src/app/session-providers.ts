@@ -4,9 +4,9 @@
 
 import { atom } from 'jotai';
 import type { MfaChallengeRequired } from '../auth/auth-records';
-import type { ShellNavigationContext } from '../shell/section-visibility';
 import { productCapabilitiesProvider, runtimePlatformProvider } from './app-providers';
 import { type AsyncValue, dataState, LOADING } from './async-state';
+import type { ShellNavigationContext } from './section-visibility';
 import { DEFAULT_HELPDESK_ACCESS, type HelpdeskAccess, type Session } from './session-records';
 
 /** Loading, data (the signed-in session, or none when nobody is signed in), or error. */

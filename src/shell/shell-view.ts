@@ -3,7 +3,7 @@
 // side menu groups and numbers its entries. Pure, so each rule is tested at its exact widths.
 
 import { type ProductSection, SectionGroup, sectionInfo } from '../app/product-sections';
-import type { MemberFacts } from './section-visibility';
+import type { MemberFacts } from '../app/section-visibility';
 
 /** From this window width on the side menu replaces the bottom bar. */
 export const SIDEBAR_MIN_WIDTH = 760;

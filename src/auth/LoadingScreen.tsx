@@ -1,9 +1,9 @@
 import { Box, Button, CircularProgress, Stack, Typography } from '@mui/material';
 import { useAtomValue } from 'jotai';
-import { sessionRestoreRetryingProvider } from '../auth/auth-providers';
-import { SESSION_UNCHECKED_MESSAGE } from '../auth/auth-session-api';
-import { useSessionController } from '../auth/session-controller';
-import { ErrorNotice } from './ui/ErrorNotice';
+import { ErrorNotice } from '../app/ui/ErrorNotice';
+import { sessionRestoreRetryingProvider } from './auth-providers';
+import { SESSION_UNCHECKED_MESSAGE } from './auth-session-api';
+import { useSessionController } from './session-controller';
 
 export function LoadingScreen() {
   const retrying = useAtomValue(sessionRestoreRetryingProvider);

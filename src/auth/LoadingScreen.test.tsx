@@ -4,10 +4,10 @@ import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { sessionController } from '../auth/session-controller';
+import { sessionPhaseOf, sessionProvider } from '../app/session-providers';
+import { releaseTestStores, renderWithApp, storedSession, TEST_API_BASE, testStore } from '../app/test-kit';
 import { LoadingScreen } from './LoadingScreen';
-import { sessionPhaseOf, sessionProvider } from './session-providers';
-import { releaseTestStores, renderWithApp, storedSession, TEST_API_BASE, testStore } from './test-kit';
+import { sessionController } from './session-controller';
 
 const server = setupServer();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { productCapabilitiesOf } from '../app/app-config';
-import type { AppRuntimePlatform } from '../app/capability-profile';
-import { PRODUCT_SECTIONS, type ProductSection } from '../app/product-sections';
-import { sessionFromJson } from '../app/session-records';
+import { productCapabilitiesOf } from './app-config';
+import type { AppRuntimePlatform } from './capability-profile';
+import { PRODUCT_SECTIONS, type ProductSection } from './product-sections';
 import {
   isSectionAvailable,
   landingSection,
@@ -13,6 +12,7 @@ import {
   SIGNED_OUT_FACTS,
   visibleSections,
 } from './section-visibility';
+import { sessionFromJson } from './session-records';
 
 function context(
   profile: string,

@@ -1,14 +1,14 @@
 // Which product sections a member may open, and where they land. The redirect rule applies these to
 // every dashboard address, and the shell builds its navigation from them.
 
-import { enabledSectionSet, type ProductCapabilities } from '../app/app-config';
+import { enabledSectionSet, type ProductCapabilities } from './app-config';
 import {
   type AppRuntimePlatform,
   parseCapabilityProfile,
   resolveCapabilityProfile,
-} from '../app/capability-profile';
-import { AGENT_SECTIONS, PRODUCT_SECTIONS, type ProductSection, sectionInfo } from '../app/product-sections';
-import type { HelpdeskAccess, Session } from '../app/session-records';
+} from './capability-profile';
+import { AGENT_SECTIONS, PRODUCT_SECTIONS, type ProductSection, sectionInfo } from './product-sections';
+import type { HelpdeskAccess, Session } from './session-records';
 
 /** The part of a member's helpdesk access that narrows navigation. */
 export type NavigationHelpdeskAccess = Pick<HelpdeskAccess, 'scoped' | 'seesEverything' | 'navSections'>;
