@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
+import { expectNoSeriousA11yViolations } from './support/axe';
 import { fixtureAuthPost, resetFixture } from './support/fixture';
-import { OWNER } from './support/session';
+import { OWNER, workspaceSettled } from './support/session';
 
 test.afterEach(async ({ request }) => {
   await resetFixture(request);
@@ -19,6 +20,8 @@ test('a member coming back from the identity provider lands in the workspace, an
   await expect(page).toHaveURL(/\/dashboard\/overview$/);
   await expect(page.getByTestId('workspace-shell')).toBeVisible();
   await expect(page.getByTestId('workspace-selector')).toHaveAccessibleName('Workspace: Demo Workspace');
+  await workspaceSettled(page);
+  await expectNoSeriousA11yViolations(page, 'the overview after enterprise sign-in');
 
   // The session was stored, so it outlives a reload.
   await page.reload();
@@ -27,6 +30,7 @@ test('a member coming back from the identity provider lands in the workspace, an
   await page.getByTestId('account-menu').click();
   await page.getByRole('menuitem', { name: 'Sign out' }).click();
   await expect(page.getByLabel('Work email')).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'sign-in after signing out');
 
   // The same response opened again (history, a bookmark) signs nobody in.
   await page.goto(callback);
@@ -36,10 +40,12 @@ test('a member coming back from the identity provider lands in the workspace, an
   await expect(failure(page)).toContainText(
     'This enterprise SSO response is invalid or expired. Start a new sign-in.',
   );
+  await expectNoSeriousA11yViolations(page, 'the refused enterprise sign-in');
   await failure(page).getByRole('button', { name: 'Start a new sign-in' }).click();
   await expect(page).toHaveURL(/\/login$/);
   await expect(page.getByRole('heading', { name: 'Welcome back' })).toBeVisible();
   await expect(page.getByRole('alert')).toHaveCount(0);
+  await expectNoSeriousA11yViolations(page, 'sign-in after the refused enterprise sign-in');
 });
 
 test('a sign-in cancelled at the identity provider says so and leads back to sign-in', async ({
@@ -53,6 +59,7 @@ test('a sign-in cancelled at the identity provider says so and leads back to sig
   await expect(failure(page)).toContainText(
     'Enterprise SSO was not completed. Return to sign in and start again.',
   );
+  await expectNoSeriousA11yViolations(page, 'the cancelled enterprise sign-in');
   await failure(page).getByTestId('restart-enterprise-sso').click();
   await expect(page).toHaveURL(/\/login$/);
 });
@@ -70,4 +77,5 @@ test('this build has no web sign-in address, so starting SSO explains where it i
   );
   await expect(page).toHaveURL(/\/login$/);
   await expect(page.getByRole('button', { name: 'Continue with SSO' })).toBeEnabled();
+  await expectNoSeriousA11yViolations(page, 'sign-in with the enterprise SSO notice');
 });

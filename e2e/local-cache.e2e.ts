@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
-import { OWNER, signInToWorkspace } from './support/session';
+import { expectNoSeriousA11yViolations } from './support/axe';
+import { OWNER, signInToWorkspace, workspaceSettled } from './support/session';
 
 test.afterEach(async ({ request }) => {
   await request.post('/__fixture/reset');
@@ -19,4 +20,6 @@ test('the local cache database opens in its worker once a member is signed in', 
     return names;
   });
   expect(pool).toContain('.opfs-sahpool');
+  await workspaceSettled(page);
+  await expectNoSeriousA11yViolations(page, 'the workspace');
 });

@@ -1,7 +1,8 @@
 import { expect, type Page, test } from '@playwright/test';
 import { totpCode } from './platform/routes/security';
 import { DEMO_PASSWORD } from './platform/state';
-import { OWNER, signInToWorkspace } from './support/session';
+import { expectNoSeriousA11yViolations } from './support/axe';
+import { OWNER, signInToWorkspace, workspaceSettled } from './support/session';
 
 // Journeys here change the account (sessions, MFA, the workspace policy, the account itself).
 test.afterEach(async ({ request }) => {
@@ -10,11 +11,14 @@ test.afterEach(async ({ request }) => {
 
 async function openSecurityCentre(page: Page) {
   await signInToWorkspace(page, OWNER);
+  await workspaceSettled(page);
+  await expectNoSeriousA11yViolations(page, 'the workspace');
   await page.getByTestId('account-menu').click();
   await page.getByRole('menuitem', { name: 'Security' }).click();
   await expect(page).toHaveURL(/\/security$/);
   await expect(page.getByRole('heading', { name: 'Account security' })).toBeVisible();
   await expect(page.getByLabel('Loading security status')).toHaveCount(0);
+  await expectNoSeriousA11yViolations(page, 'the security centre');
 }
 
 const sessionRow = (page: Page, name: string) => page.getByTestId('session-row').filter({ hasText: name });
@@ -35,6 +39,8 @@ test('the owner revokes a device, sets up MFA, requires it for the workspace and
   const pixel = sessionRow(page, 'Pixel 8 · Android app');
   await pixel.getByRole('button', { name: 'Revoke session' }).click();
   const revoke = page.getByRole('dialog', { name: 'Revoke session?' });
+  await expect(revoke).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'the revoke dialog');
   await revoke.getByRole('button', { name: 'Revoke' }).click();
   await expect(revoke).toBeHidden();
   await expect(pixel).toContainText('Revoked or expired');
@@ -55,12 +61,14 @@ test('the owner revokes a device, sets up MFA, requires it for the workspace and
   await page.getByRole('button', { name: 'Set up MFA' }).click();
   const naming = page.getByRole('dialog', { name: 'Name your authenticator' });
   await expect(naming.getByLabel('Device name')).toHaveValue('Primary authenticator');
+  await expectNoSeriousA11yViolations(page, 'the authenticator naming dialog');
   await naming.getByRole('button', { name: 'Continue' }).click();
   const setup = page.getByRole('dialog', { name: 'Set up authenticator' });
   await expect(setup.getByRole('img')).toHaveCount(0);
   await setup.getByRole('button', { name: 'Show setup key and codes' }).click();
   await expect(setup.getByTestId('mfa-provisioning-uri')).toContainText('otpauth://totp/');
   await expect(setup.getByTestId('mfa-recovery-codes')).toContainText(/[0-9a-f]{4}-[0-9a-f]{4}/);
+  await expectNoSeriousA11yViolations(page, 'the authenticator set-up dialog');
   const setupKey = ((await setup.getByTestId('mfa-setup-key').textContent()) ?? '').replace(/\s/g, '');
   await setup.getByLabel('6-digit authenticator code').fill(totpCode(setupKey));
   await setup.getByRole('button', { name: 'Enable MFA' }).click();
@@ -76,6 +84,7 @@ test('the owner revokes a device, sets up MFA, requires it for the workspace and
   await page.getByRole('button', { name: 'Refresh security status' }).click();
   await expect(page.getByText('Required by workspace policy')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Disable MFA' })).toBeDisabled();
+  await expectNoSeriousA11yViolations(page, 'the security centre with MFA required');
 
   // The audit log: newest first, with what just happened on top.
   const audit = page.getByTestId('workspace-audit-section');
@@ -87,6 +96,7 @@ test('the owner revokes a device, sets up MFA, requires it for the workspace and
   const event = page.getByRole('dialog', { name: 'security_policy.updated' });
   await expect(event.getByText('Redacted metadata')).toBeVisible();
   await expect(event.getByTestId('audit-event-metadata')).toContainText('"mfa_requirement": [');
+  await expectNoSeriousA11yViolations(page, 'the audit event dialog');
   await event.getByRole('button', { name: 'Close' }).click();
   await expect(event).toBeHidden();
 
@@ -98,6 +108,8 @@ test('the owner revokes a device, sets up MFA, requires it for the workspace and
 
   await audit.getByTestId('workspace-audit-filter').click();
   const filter = page.getByRole('dialog', { name: 'Filter workspace audit' });
+  await expect(filter).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'the audit filter dialog');
   await filter.getByTestId('audit-filter-action').fill('auth.logged_in');
   await filter.getByTestId('audit-filter-from').fill('2023-02-30');
   await filter.getByRole('button', { name: 'Apply filters' }).click();
@@ -109,6 +121,7 @@ test('the owner revokes a device, sets up MFA, requires it for the workspace and
   await expect(audit.getByText('Action: auth.logged_in')).toBeVisible();
   await expect(audit.getByText('4 immutable, redacted events')).toBeVisible();
   await expect(rows).toHaveCount(4);
+  await expectNoSeriousA11yViolations(page, 'the filtered audit log');
   await audit.getByRole('button', { name: 'Clear' }).click();
   await expect(audit.getByText('Action: auth.logged_in')).toHaveCount(0);
 });
@@ -117,10 +130,14 @@ test('signing out everywhere ends this session too', async ({ page }) => {
   await openSecurityCentre(page);
   await page.getByRole('button', { name: 'Sign out everywhere' }).click();
   const dialog = page.getByRole('dialog', { name: 'Sign out everywhere?' });
+  await expect(dialog).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'the sign-out-everywhere dialog');
   await dialog.getByRole('button', { name: 'Sign out everywhere' }).click();
   await expect(page).toHaveURL(/\/login$/);
   await page.goto('/security');
   await expect(page).toHaveURL(/\/login\?next=%2Fsecurity$/);
+  await expect(page.getByLabel('Work email')).toBeEnabled();
+  await expectNoSeriousA11yViolations(page, 'sign-in after signing out everywhere');
 });
 
 test('deleting the account signs out and says so on the sign-in page', async ({ page }) => {
@@ -130,12 +147,14 @@ test('deleting the account signs out and says so on the sign-in page', async ({ 
   await dialog.getByTestId('delete-account-confirmation').fill('not-my-password');
   await dialog.getByTestId('delete-account-submit').click();
   await expect(dialog.getByText('Incorrect password.')).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'the account deletion dialog');
   await dialog.getByTestId('delete-account-confirmation').fill(DEMO_PASSWORD);
   await dialog.getByTestId('delete-account-submit').click();
   await expect(page).toHaveURL(/\/login$/);
   await expect(
     page.getByText('Your account is deleted. Contacts and conversations stay with your workspace.'),
   ).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'sign-in after the account was deleted');
   await page.getByLabel('Work email').fill(OWNER);
   await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
   await page.getByRole('button', { name: 'Sign in', exact: true }).click();

@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
-import { signInToWorkspace } from './support/session';
+import { expectNoSeriousA11yViolations } from './support/axe';
+import { signInToWorkspace, workspaceSettled } from './support/session';
 
 test.beforeEach(async ({ request }) => {
   await request.post('/__fixture/reset');
@@ -9,6 +10,8 @@ async function signIn(page: Page, email: string) {
   await signInToWorkspace(page, email);
   await expect(page).toHaveURL(/\/dashboard\/overview$/);
   await expect(page.getByTestId('workspace-shell')).toBeVisible();
+  await workspaceSettled(page);
+  await expectNoSeriousA11yViolations(page, 'the overview');
 }
 
 const bar = (page: Page) => page.getByTestId('shell-bottom-navigation');
@@ -30,6 +33,7 @@ test('an owner moves between sections with the bottom bar and the More tools she
   await bar(page).getByRole('button', { name: 'Inbox' }).click();
   await expect(page).toHaveURL(/\/dashboard\/inbox$/);
   await expect(page.getByTestId('dashboard-destination')).toHaveText('Inbox');
+  await expectNoSeriousA11yViolations(page, 'the inbox');
 
   await page.getByTestId('more-navigation').click();
   await expect(sheet(page).getByRole('button')).toHaveText([
@@ -46,10 +50,12 @@ test('an owner moves between sections with the bottom bar and the More tools she
     'Helpdesk',
     'Operations',
   ]);
+  await expectNoSeriousA11yViolations(page, 'the More tools sheet');
   await sheet(page).getByRole('button', { name: 'People' }).click();
   await expect(page).toHaveURL(/\/dashboard\/people$/);
   await expect(page.getByTestId('section-page-people')).toBeVisible();
   await expect(page.getByTestId('more-navigation')).toHaveClass(/Mui-selected/);
+  await expectNoSeriousA11yViolations(page, 'the people section');
 
   // A deep link to a section keeps working after a reload.
   await page.reload();
@@ -68,6 +74,7 @@ test('quick guides open in the reader with their formatted body', async ({ page 
     'rel',
     'noopener noreferrer',
   );
+  await expectNoSeriousA11yViolations(page, 'the guide reader');
   await reader.getByRole('button', { name: 'Close' }).click();
   await expect(reader).toBeHidden();
 
@@ -75,6 +82,7 @@ test('quick guides open in the reader with their formatted body', async ({ page 
   await expect(page.getByTestId('quick-guide-card')).toContainText(
     'Why Meta rejects templates, and how to fix them.',
   );
+  await expectNoSeriousA11yViolations(page, 'the templates section');
 });
 
 test('an agent sees fewer sections', async ({ page }) => {
@@ -95,6 +103,7 @@ test('an agent sees fewer sections', async ({ page }) => {
     'Billing',
     'CRM',
   ]);
+  await expectNoSeriousA11yViolations(page, 'the More tools sheet of an agent');
   await page.keyboard.press('Escape');
   await expect(sheet(page)).toBeHidden();
 
@@ -111,6 +120,8 @@ test('a wide window shows the side menu instead of the bottom bar', async ({ pag
   const menu = page.getByTestId('sidebar-navigation');
   await menu.getByRole('button', { name: /^Analytics/ }).click();
   await expect(page).toHaveURL(/\/dashboard\/analytics$/);
+  await expectNoSeriousA11yViolations(page, 'the analytics section beside the side menu');
   await page.getByTestId('sidebar-toggle').click();
   await expect(page.getByTestId('section-sidebar')).toHaveCSS('width', '84px');
+  await expectNoSeriousA11yViolations(page, 'the folded side menu');
 });

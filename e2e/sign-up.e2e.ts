@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
+import { expectNoSeriousA11yViolations } from './support/axe';
 import { mailedToken, resetFixture } from './support/fixture';
-import { submitSignIn } from './support/session';
+import { submitSignIn, workspaceSettled } from './support/session';
 
 const NEW_EMAIL = 'priya.nair@harbourlight.test';
 const NEW_PASSWORD = 'harbour-light-2026';
@@ -36,6 +37,7 @@ test('a new person signs up, verifies the e-mail from the mailed link and signs 
   await expect(page.getByText('Enter a workspace name.')).toBeVisible();
   await expect(page.getByText('Enter your mobile number.')).toBeVisible();
   await expect(page.getByText('Use at least 8 characters.')).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'sign-up with the missing fields named');
 
   await fillSignUp(page);
   await page.getByRole('button', { name: 'Create workspace' }).click();
@@ -43,6 +45,7 @@ test('a new person signs up, verifies the e-mail from the mailed link and signs 
   expect(new URL(page.url()).searchParams.get('email')).toBe(NEW_EMAIL);
   await expect(page.getByRole('heading', { name: 'Check your inbox' })).toBeVisible();
   await checkInbox(page);
+  await expectNoSeriousA11yViolations(page, 'the verification request');
 
   // Signing in before the address is confirmed leads back to the same request.
   await page.getByRole('button', { name: 'Back to sign in' }).click();
@@ -55,6 +58,7 @@ test('a new person signs up, verifies the e-mail from the mailed link and signs 
     page.getByText('If the address is eligible, a fresh verification link is on the way.'),
   ).toBeVisible();
   await expect(page.getByRole('button', { name: 'Resend verification email' })).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'the verification link resent');
 
   // The person opens the newest link from the mail.
   const token = await mailedToken(request, NEW_EMAIL, 'email_verification');
@@ -63,6 +67,7 @@ test('a new person signs up, verifies the e-mail from the mailed link and signs 
   await expect(page.getByText('Your email is verified. You can now sign in.')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Resend verification email' })).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Try verification again' })).toHaveCount(0);
+  await expectNoSeriousA11yViolations(page, 'the email verified');
 
   await page.getByRole('button', { name: 'Back to sign in' }).click();
   await expect(page).toHaveURL(/\/login$/);
@@ -71,6 +76,8 @@ test('a new person signs up, verifies the e-mail from the mailed link and signs 
   await expect(page.getByTestId('workspace-shell')).toBeVisible();
   await expect(page.getByTestId('workspace-selector')).toHaveAccessibleName(`Workspace: ${NEW_WORKSPACE}`);
   await expect(page.getByTestId('account-menu')).toHaveText('P');
+  await workspaceSettled(page);
+  await expectNoSeriousA11yViolations(page, 'the new workspace');
 });
 
 test('opening a verification link a second time shows that it is no longer valid', async ({
@@ -92,4 +99,5 @@ test('opening a verification link a second time shows that it is no longer valid
   await expect(again.getByText('This verification link is invalid or has expired.')).toBeVisible();
   await expect(again.getByRole('heading', { name: 'Verifying your email' })).toBeVisible();
   await expect(again.getByRole('button', { name: 'Try verification again' })).toBeVisible();
+  await expectNoSeriousA11yViolations(again, 'the spent verification link');
 });

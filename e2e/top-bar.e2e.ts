@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { expectNoSeriousA11yViolations } from './support/axe';
 import { OWNER, signInToWorkspace } from './support/session';
 
 test.afterEach(async ({ request }) => {
@@ -38,24 +39,30 @@ test('the owner sees the top bar and status strip, visits the security centre an
     const box = await chip.boundingBox();
     expect((box?.x ?? 0) + (box?.width ?? 0)).toBeLessThanOrEqual(390);
   }
+  await expectNoSeriousA11yViolations(page, 'the overview');
 
   await bar.getByTestId('notification-status').click();
   const panel = page.getByRole('dialog', { name: 'Push notifications' });
   await expect(panel.getByTestId('push-adapter-status')).toContainText('Push adapter disabled');
   await expect(panel.getByTestId('browser-alerts')).toHaveCount(0);
+  await expectNoSeriousA11yViolations(page, 'the push notifications panel');
   await page.keyboard.press('Escape');
   await expect(panel).toBeHidden();
 
   await strip.getByTestId('status-channel').click();
   await expect(page).toHaveURL(/\/dashboard\/channels$/);
   await expect(bar.getByTestId('dashboard-destination')).toHaveText('Channels');
+  await expectNoSeriousA11yViolations(page, 'the channels section');
 
   await bar.getByTestId('account-menu').click();
   const menu = page.getByRole('menu');
   await expect(menu.getByRole('menuitem')).toHaveText(['Security', 'Sign out']);
+  await expectNoSeriousA11yViolations(page, 'the account menu');
   await menu.getByRole('menuitem', { name: 'Security' }).click();
   await expect(page).toHaveURL(/\/security$/);
   await expect(bar).toBeHidden();
+  await expect(page.getByLabel('Loading security status')).toHaveCount(0);
+  await expectNoSeriousA11yViolations(page, 'the security centre');
 
   await page.goBack();
   await expect(page).toHaveURL(/\/dashboard\/channels$/);
@@ -67,4 +74,5 @@ test('the owner sees the top bar and status strip, visits the security centre an
   await expect(page).toHaveURL((url) => url.pathname === '/login');
   expect(new URL(page.url()).searchParams.get('next')).toBe('/dashboard/channels');
   await expect(page.getByLabel('Work email')).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'sign-in after signing out');
 });

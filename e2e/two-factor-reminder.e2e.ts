@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
+import { expectNoSeriousA11yViolations } from './support/axe';
 import { fixtureAuthPost, resetFixture } from './support/fixture';
-import { OWNER, signInToWorkspace } from './support/session';
+import { OWNER, signInToWorkspace, workspaceSettled } from './support/session';
 
 test.afterEach(async ({ request }) => {
   await resetFixture(request);
@@ -26,11 +27,15 @@ test('the owner is reminded to turn on two-step verification, snoozes it, and it
   await expect(banner(page)).toContainText(
     'Your business number is live! Enable Two-Factor Authentication (2FA) to safeguard your customer conversations and prevent unauthorized access.',
   );
+  await workspaceSettled(page);
+  await expectNoSeriousA11yViolations(page, 'the overview with the two-step reminder');
 
   // "Enable 2FA" leads to the security centre; coming back, the reminder is still there.
   await banner(page).getByRole('button', { name: 'Enable 2FA (2 min)' }).click();
   await expect(page).toHaveURL(/\/security$/);
   await expect(page.getByRole('heading', { name: 'Account security' })).toBeVisible();
+  await expect(page.getByLabel('Loading security status')).toHaveCount(0);
+  await expectNoSeriousA11yViolations(page, 'the security centre');
   await page.goBack();
   await overviewShown(page);
   await expect(banner(page)).toBeVisible();

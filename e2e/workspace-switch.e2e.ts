@@ -1,7 +1,8 @@
 import { expect, type Page, test } from '@playwright/test';
 import { SECOND_WORKSPACE_NAME } from './platform/state';
+import { expectNoSeriousA11yViolations } from './support/axe';
 import { resetFixture } from './support/fixture';
-import { AGENT, OWNER, signInToWorkspace } from './support/session';
+import { AGENT, OWNER, signInToWorkspace, workspaceSettled } from './support/session';
 
 test.afterEach(async ({ request }) => {
   await resetFixture(request);
@@ -23,6 +24,8 @@ test('the owner switches to another workspace from the top bar, and the choice o
   await expect(page).toHaveURL(/\/dashboard\/overview$/);
   await expect(selector(page)).toHaveAccessibleName('Workspace: Demo Workspace');
   await expect(selector(page).getByTestId('workspace-initial-badge')).toHaveText('D');
+  await workspaceSettled(page);
+  await expectNoSeriousA11yViolations(page, 'the overview');
 
   await selector(page).click();
   const menu = page.getByRole('menu');
@@ -34,6 +37,7 @@ test('the owner switches to another workspace from the top bar, and the choice o
   await expect(choices.nth(1)).toContainText(SECOND_WORKSPACE_NAME);
   await expect(choices.nth(1)).toContainText('Admin');
   await expect(choices.nth(1)).toHaveAttribute('aria-checked', 'false');
+  await expectNoSeriousA11yViolations(page, 'the workspace switcher');
   await choices.nth(1).click();
 
   await expect(selector(page)).toHaveAccessibleName(`Workspace: ${SECOND_WORKSPACE_NAME}`);
@@ -41,6 +45,8 @@ test('the owner switches to another workspace from the top bar, and the choice o
   await expect(selector(page)).toBeEnabled();
   await expect(page).toHaveURL(/\/dashboard\/overview$/);
   await expect(page.getByTestId('section-page-overview')).toBeVisible();
+  await workspaceSettled(page);
+  await expectNoSeriousA11yViolations(page, 'the overview of the other workspace');
 
   await page.reload();
   await expect(page.getByTestId('workspace-shell')).toBeVisible();
@@ -62,6 +68,7 @@ test('a member of one workspace finds only that one in the switcher', async ({ p
   const choices = page.getByRole('menu').getByRole('menuitemradio');
   await expect(choices).toHaveCount(1);
   await expect(choices).toContainText('Demo Workspace');
+  await expectNoSeriousA11yViolations(page, 'the switcher of a member of one workspace');
   // Picking the current workspace changes nothing.
   await choices.click();
   await expect(page.getByRole('menu')).toBeHidden();

@@ -19,3 +19,9 @@ export async function signInToWorkspace(page: Page, email: string): Promise<void
   await submitSignIn(page, email);
   await expect(page).toHaveURL(/\/dashboard\/[a-z-]+/);
 }
+
+/** Waits until the workspace shell shows its page and the status strip under the top bar. */
+export async function workspaceSettled(page: Page): Promise<void> {
+  await expect(page.getByTestId('workspace-shell')).toBeVisible();
+  await expect(page.getByTestId('workspace-status-strip')).toBeVisible();
+}
