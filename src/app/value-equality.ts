@@ -34,3 +34,6 @@ export function valueEquals(a: unknown, b: unknown): boolean {
   const aRecord = a as Record<string, unknown>;
   return aKeys.every((key) => Object.hasOwn(bRecord, key) && valueEquals(aRecord[key], bRecord[key]));
 }
+
+/** The one shared empty list: a single frozen identity, so a start value never reads as changed. */
+export const NO_ITEMS: readonly never[] = Object.freeze([]);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { NO_ITEMS } from '../app/value-equality';
 import {
-  NO_ITEMS,
   startAttachmentView,
   startConversationScreen,
   startMediaSendDialog,

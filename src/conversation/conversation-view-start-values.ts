@@ -3,8 +3,7 @@
 // empty and are only ever replaced share one frozen empty list; collections a screen fills in place
 // are its own. The copilot panel starts from `startCopilotPanel` (AI agents).
 
-/** The one empty list states start with and replace, never fill. */
-export const NO_ITEMS: readonly never[] = Object.freeze([]);
+import { NO_ITEMS } from '../app/value-equality';
 
 /** The one empty map states start with and replace, never fill. */
 export const NO_VALUES: ReadonlyMap<string, string> = new Map();

@@ -2,7 +2,7 @@
 // the loads run once the screen is shown. The status, reject and evidence dialogs start from
 // `conversation-start-values`, the escalate and forward dialogs from the helpdesk's start values.
 
-import { NO_ITEMS } from '../conversation/conversation-view-start-values';
+import { NO_ITEMS } from '../app/value-equality';
 
 /** The details panel: the internal note being written and the teammates it mentions. */
 export interface ConversationDetailsPanelStart {
