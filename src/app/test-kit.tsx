@@ -6,9 +6,10 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { cleanup, render } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
+import { setupServer } from 'msw/node';
 import { type ReactElement, StrictMode } from 'react';
 import { createMemoryRouter, RouterProvider, useLocation } from 'react-router';
-import { expect, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, expect, vi } from 'vitest';
 import { disposeSessionController, sessionController } from '../auth/session-controller';
 import { MemorySecureStorage } from '../platform/secure-storage';
 import { type AppConfig, DEFAULT_APP_CONFIG, productCapabilitiesOf } from './app-config';
@@ -56,6 +57,21 @@ export function testStore(options: TestStoreOptions = {}): TestStore {
 export function releaseTestStores(): void {
   cleanup();
   for (const store of stores.splice(0)) disposeSessionController(store);
+}
+
+/**
+ * The MSW server of a test file, answering the API at the network level: a request no handler
+ * answers fails the test; after each test the handlers reset and the stores are released.
+ */
+export function startTestServer() {
+  const server = setupServer();
+  beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+  afterEach(() => {
+    server.resetHandlers();
+    releaseTestStores();
+  });
+  afterAll(() => server.close());
+  return server;
 }
 
 /** Stored tokens of a signed-in device in `workspaceId`. */

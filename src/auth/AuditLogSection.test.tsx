@@ -1,20 +1,13 @@
 // @vitest-environment jsdom
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { releaseTestStores, TEST_API_BASE } from '../app/test-kit';
+import { describe, expect, it } from 'vitest';
+import { startTestServer, TEST_API_BASE } from '../app/test-kit';
 import { wireEvent } from './security-fixtures';
 import { renderSecurityCentre, type SecurityBackend, securityBackend } from './security-test-harness';
 import { formatSecurityTime } from './security-time';
 
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => {
-  server.resetHandlers();
-  releaseTestStores();
-});
-afterAll(() => server.close());
+const server = startTestServer();
 
 const section = () => screen.getByTestId('workspace-audit-section');
 const auditIdle = () =>

@@ -2,25 +2,18 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   enterpriseSsoProvider,
   sessionOf,
   sessionProvider,
   signInFlowProvider,
 } from '../app/session-providers';
-import { releaseTestStores, renderWithApp, TEST_API_BASE, testStore } from '../app/test-kit';
+import { renderWithApp, startTestServer, TEST_API_BASE, testStore } from '../app/test-kit';
 import { SIGNED_IN_ANSWER } from './auth-fixtures';
 import { EnterpriseSsoCallbackScreen } from './EnterpriseSsoCallbackScreen';
 
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => {
-  server.resetHandlers();
-  releaseTestStores();
-});
-afterAll(() => server.close());
+const server = startTestServer();
 
 const CODE = 'c'.repeat(40);
 const COMPLETE = `${TEST_API_BASE}/enterprise/sso/saml/complete/`;

@@ -2,21 +2,14 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { sessionPhaseOf, sessionProvider } from '../app/session-providers';
-import { releaseTestStores, renderWithApp, storedSession, TEST_API_BASE, testStore } from '../app/test-kit';
+import { renderWithApp, startTestServer, storedSession, TEST_API_BASE, testStore } from '../app/test-kit';
 import { MemorySecureStorage } from '../platform/secure-storage';
 import { SIGNED_IN_ANSWER, SIGNED_IN_WORKSPACE } from './auth-fixtures';
 import { JoinInvitationScreen } from './JoinInvitationScreen';
 
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => {
-  server.resetHandlers();
-  releaseTestStores();
-});
-afterAll(() => server.close());
+const server = startTestServer();
 
 class StorageThatCannotForget extends MemorySecureStorage {
   override async delete(): Promise<void> {

@@ -2,20 +2,13 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { sessionPhaseOf, sessionProvider } from '../app/session-providers';
-import { releaseTestStores, renderWithApp, storedSession, TEST_API_BASE, testStore } from '../app/test-kit';
+import { renderWithApp, startTestServer, storedSession, TEST_API_BASE, testStore } from '../app/test-kit';
 import { LoadingScreen } from './LoadingScreen';
 import { sessionController } from './session-controller';
 
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => {
-  server.resetHandlers();
-  releaseTestStores();
-});
-afterAll(() => server.close());
+const server = startTestServer();
 
 const UNCHECKED = 'Your session could not be checked right now. Please try again.';
 

@@ -2,22 +2,15 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { sessionOf, sessionProvider, signInFlowProvider } from '../app/session-providers';
-import { releaseTestStores, renderWithApp, TEST_API_BASE, testStore } from '../app/test-kit';
+import { renderWithApp, startTestServer, TEST_API_BASE, testStore } from '../app/test-kit';
 import { MemorySecureStorage } from '../platform/secure-storage';
 import { SIGNED_IN_ANSWER } from './auth-fixtures';
 import { MfaChallengeRequired } from './auth-records';
 import { MfaChallengeScreen } from './MfaChallengeScreen';
 
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => {
-  server.resetHandlers();
-  releaseTestStores();
-});
-afterAll(() => server.close());
+const server = startTestServer();
 
 /** A store whose sign-in waits for the second factor of challenge "challenge-1". */
 function challengedStore(storage = new MemorySecureStorage()) {

@@ -2,21 +2,14 @@
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { releaseTestStores, renderWithApp, storedSession, TEST_API_BASE, testStore } from '../app/test-kit';
+import { describe, expect, it } from 'vitest';
+import { renderWithApp, startTestServer, storedSession, TEST_API_BASE, testStore } from '../app/test-kit';
 import { SIGNED_IN_WORKSPACE } from './auth-fixtures';
 import { ForgotPasswordScreen } from './ForgotPasswordScreen';
 import { ResetPasswordScreen } from './ResetPasswordScreen';
 import { TRUSTED_DEVICE_TOKEN_KEY } from './trusted-device-store';
 
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => {
-  server.resetHandlers();
-  releaseTestStores();
-});
-afterAll(() => server.close());
+const server = startTestServer();
 
 describe('ForgotPasswordScreen', () => {
   it('checks the address, sends the request and confirms without saying whether the account exists', async () => {

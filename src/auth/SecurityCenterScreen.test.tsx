@@ -1,21 +1,14 @@
 // @vitest-environment jsdom
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { sessionOf, sessionProvider } from '../app/session-providers';
-import { releaseTestStores } from '../app/test-kit';
+import { startTestServer } from '../app/test-kit';
 import { HOUR_MS, wireSession } from './security-fixtures';
 import { renderSecurityCentre, securityBackend } from './security-test-harness';
 import { formatSecurityTime } from './security-time';
 
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => {
-  server.resetHandlers();
-  releaseTestStores();
-});
-afterAll(() => server.close());
+const server = startTestServer();
 
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
 const loaded = () => waitFor(() => expect(screen.queryByLabelText('Loading security status')).toBeNull());

@@ -2,19 +2,12 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { releaseTestStores, TEST_API_BASE } from '../app/test-kit';
+import { describe, expect, it, vi } from 'vitest';
+import { startTestServer, TEST_API_BASE } from '../app/test-kit';
 import { meAnswer } from './security-fixtures';
 import { renderSecurityCentre, securityBackend } from './security-test-harness';
 
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => {
-  server.resetHandlers();
-  releaseTestStores();
-});
-afterAll(() => server.close());
+const server = startTestServer();
 
 const loaded = () => waitFor(() => expect(screen.queryByLabelText('Loading security status')).toBeNull());
 const SECRET_TEXTS = ['alpha-1111', 'bravo-2222', 'JBSW Y3DP EHPK 3PXP'];

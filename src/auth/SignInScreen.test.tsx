@@ -2,21 +2,14 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { AppConfig } from '../app/app-config';
 import { sessionOf, sessionProvider } from '../app/session-providers';
-import { releaseTestStores, renderWithApp, TEST_API_BASE, testStore } from '../app/test-kit';
+import { renderWithApp, startTestServer, TEST_API_BASE, testStore } from '../app/test-kit';
 import { emailVerificationAnswer, mfaChallengeAnswer, SIGNED_IN_ANSWER } from './auth-fixtures';
 import { SignInScreen } from './SignInScreen';
 
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => {
-  server.resetHandlers();
-  releaseTestStores();
-});
-afterAll(() => server.close());
+const server = startTestServer();
 
 function openSignIn(
   options: { at?: string; signUp?: boolean; invitation?: string; config?: Partial<AppConfig> } = {},

@@ -2,19 +2,12 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { signInFlowProvider } from '../app/session-providers';
-import { releaseTestStores, renderWithApp, TEST_API_BASE, testStore } from '../app/test-kit';
+import { renderWithApp, startTestServer, TEST_API_BASE, testStore } from '../app/test-kit';
 import { VerifyEmailScreen } from './VerifyEmailScreen';
 
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => {
-  server.resetHandlers();
-  releaseTestStores();
-});
-afterAll(() => server.close());
+const server = startTestServer();
 
 /** A store whose sign-in waits for `email` to be confirmed, if one is given. */
 function pendingStore(email?: string) {

@@ -4,9 +4,8 @@
 // and failure leave behind, and that a late answer changes nothing.
 
 import { HttpResponse, http } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { releaseTestStores, signedInStore, TEST_API_BASE, type TestStore } from '../app/test-kit';
+import { describe, expect, it, vi } from 'vitest';
+import { signedInStore, startTestServer, TEST_API_BASE, type TestStore } from '../app/test-kit';
 import type { DeviceSession } from './auth-records';
 import { securityCenterController } from './security-center-controller';
 import { auditViewProvider } from './security-center-providers';
@@ -15,13 +14,7 @@ import { POLICY_UPDATED_MESSAGE } from './security-rules';
 import { type SecurityBackend, securityBackend } from './security-test-harness';
 import { sessionController } from './session-controller';
 
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => {
-  server.resetHandlers();
-  releaseTestStores();
-});
-afterAll(() => server.close());
+const server = startTestServer();
 
 /** A manager by default: no policy and no audit, so nothing is asked for beyond the load. */
 async function signedIn(role = 'manager'): Promise<{ backend: SecurityBackend; store: TestStore }> {

@@ -2,23 +2,16 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { dataState } from '../app/async-state';
 import { sessionOf, sessionProvider } from '../app/session-providers';
-import { releaseTestStores, renderWithApp, signedInStore, TEST_API_BASE, WORKSPACE_B } from '../app/test-kit';
+import { renderWithApp, signedInStore, startTestServer, TEST_API_BASE, WORKSPACE_B } from '../app/test-kit';
 import { GuidePanel } from './GuidePanel';
 import { GuideReaderDialog } from './GuideReaderDialog';
 import { MarkdownView } from './MarkdownView';
 import { meAnswer } from './shell-fixtures';
 
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => {
-  server.resetHandlers();
-  releaseTestStores();
-});
-afterAll(() => server.close());
+const server = startTestServer();
 
 const GUIDES = `${TEST_API_BASE}/workspace-operations/guides/`;
 

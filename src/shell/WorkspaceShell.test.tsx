@@ -2,22 +2,15 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { dataState } from '../app/async-state';
 import { sessionOf, sessionProvider } from '../app/session-providers';
-import { releaseTestStores, signedInStore, TEST_API_BASE, WORKSPACE_A, WORKSPACE_B } from '../app/test-kit';
+import { signedInStore, startTestServer, TEST_API_BASE, WORKSPACE_A, WORKSPACE_B } from '../app/test-kit';
 import { meAnswer } from './shell-fixtures';
 import { renderShell, renderShellWithoutRouter, resizeTo } from './shell-test-kit';
 import { supportSessionProvider } from './support-session';
 
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => {
-  server.resetHandlers();
-  releaseTestStores();
-});
-afterAll(() => server.close());
+const server = startTestServer();
 
 function answerMe(overrides: Record<string, unknown> = {}) {
   server.use(

@@ -4,9 +4,8 @@ import { ThemeProvider } from '@mui/material/styles';
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { releaseTestStores, renderWithApp, signedInStore, TEST_API_BASE, WORKSPACE_B } from '../app/test-kit';
+import { describe, expect, it, vi } from 'vitest';
+import { renderWithApp, signedInStore, startTestServer, TEST_API_BASE, WORKSPACE_B } from '../app/test-kit';
 import { buildAppTheme } from '../app/theme';
 import { sessionController } from '../auth/session-controller';
 import { meAnswer } from './shell-fixtures';
@@ -15,13 +14,7 @@ import { StatusStripContainer, WorkspaceStatusStrip } from './WorkspaceStatusStr
 import { readWorkspaceStatusSummary } from './workspace-status-records';
 
 const SUMMARY_URL = `${TEST_API_BASE}/workspace-operations/status-summary/`;
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => {
-  server.resetHandlers();
-  releaseTestStores();
-});
-afterAll(() => server.close());
+const server = startTestServer();
 
 const FULL = {
   channel: {

@@ -2,8 +2,7 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { DEFAULT_BRANDING } from '../app/branding';
 import type { ProductSection } from '../app/product-sections';
 import { sessionOf, sessionProvider } from '../app/session-providers';
@@ -11,6 +10,7 @@ import {
   releaseTestStores,
   renderWithApp,
   signedInStore,
+  startTestServer,
   TEST_API_BASE,
   WORKSPACE_A,
   WORKSPACE_B,
@@ -23,13 +23,7 @@ import { TwoFactorReminderBanner } from './TwoFactorReminderBanner';
 import { WorkspaceInitialBadge } from './WorkspaceInitialBadge';
 import { WorkspaceSwitcher } from './WorkspaceSwitcher';
 
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => {
-  server.resetHandlers();
-  releaseTestStores();
-});
-afterAll(() => server.close());
+const server = startTestServer();
 
 const AGENT_PROFILE: ProductSection[] = ['overview', 'inbox', 'contacts', 'campaigns', 'crm'];
 

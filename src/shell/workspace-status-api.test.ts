@@ -1,25 +1,18 @@
 import { HttpResponse, http, type JsonBodyType } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ApiError } from '../app/api-error';
 import { dataState } from '../app/async-state';
 import { createApiClient } from '../app/http-client';
 import { sessionProvider } from '../app/session-providers';
 import { sessionFromJson } from '../app/session-records';
-import { releaseTestStores, TEST_API_BASE, testStore } from '../app/test-kit';
+import { startTestServer, TEST_API_BASE, testStore } from '../app/test-kit';
 import { fetchWorkspaceStatusSummary, INVALID_STATUS_SUMMARY_MESSAGE } from './workspace-status-api';
 import { workspaceStatusSummaryProvider } from './workspace-status-providers';
 
 const BASE = TEST_API_BASE;
 const client = () => createApiClient({ apiBaseUrl: BASE }).client;
 const SUMMARY_URL = `${BASE}/workspace-operations/status-summary/`;
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => {
-  server.resetHandlers();
-  releaseTestStores();
-});
-afterAll(() => server.close());
+const server = startTestServer();
 
 async function failure(promise: Promise<unknown>): Promise<ApiError> {
   try {
