@@ -1,6 +1,7 @@
 import { defineConfig } from '@playwright/test';
 
 const port = Number(process.env.FIXTURE_PORT ?? 4317);
+const dist = process.env.E2E_DIST ?? 'dist-e2e';
 
 export default defineConfig({
   testDir: './e2e',
@@ -9,7 +10,8 @@ export default defineConfig({
   workers: 1,
   retries: 0,
   timeout: 30_000,
-  reporter: [['list'], ['json', { outputFile: 'reports/playwright.json' }]],
+  reporter: [['list'], ['json', { outputFile: process.env.E2E_REPORT ?? 'reports/playwright.json' }]],
+  outputDir: `test-results/${dist}`,
   use: {
     baseURL: `http://127.0.0.1:${port}`,
     viewport: { width: 390, height: 844 },
@@ -30,7 +32,7 @@ export default defineConfig({
   },
   projects: [{ name: 'chromium-phone', use: { browserName: 'chromium' } }],
   webServer: {
-    command: `npx tsx e2e/platform/main.ts --port ${port} --app dist-e2e --mount /broken/=dist-e2e-broken`,
+    command: `npx tsx e2e/platform/main.ts --port ${port} --app ${dist} --mount /broken/=${dist}-broken`,
     url: `http://127.0.0.1:${port}/api/v1/health/`,
     reuseExistingServer: false,
     timeout: 30_000,

@@ -4,6 +4,8 @@
 import { execFileSync } from 'node:child_process';
 
 export const FIXTURE_PORT = Number(process.env.FIXTURE_PORT ?? 4317);
+// Where the journeys' builds go; separate folders let several runs share one checkout.
+export const E2E_DIST = process.env.E2E_DIST ?? 'dist-e2e';
 
 export function fixtureEnv(port, environment = 'test') {
   return {
@@ -26,10 +28,10 @@ function viteBuild(outDir, env, extra = []) {
 }
 
 export function buildForFixture(port, { environment = 'test', broken = true } = {}) {
-  viteBuild('dist-e2e', fixtureEnv(port, environment));
+  viteBuild(E2E_DIST, fixtureEnv(port, environment));
   if (broken) {
     viteBuild(
-      'dist-e2e-broken',
+      `${E2E_DIST}-broken`,
       { ...fixtureEnv(port, environment), API_BASE_URL: 'http://127.0.0.1:1/api?' },
       ['--base', '/broken/'],
     );
