@@ -5,7 +5,11 @@ import { RouterProvider } from 'react-router';
 import { AccountNoticeHost } from '../auth/security-notice';
 import { type AppRouter, createAppRouter } from './app-routes';
 import { BrandingScope, TimeZoneScope } from './app-scopes';
-import { effectiveBrandingProvider, workspaceTimeZoneProvider } from './branding-providers';
+import {
+  colorSchemesProvider,
+  effectiveBrandingProvider,
+  workspaceTimeZoneProvider,
+} from './branding-providers';
 import { buildAppTheme } from './theme';
 
 /**
@@ -17,9 +21,9 @@ export function AppRoot({ router: given }: { readonly router?: AppRouter }) {
   const branding = useAtomValue(effectiveBrandingProvider);
   const timeZone = useAtomValue(workspaceTimeZoneProvider);
   const dark = useMediaQuery('(prefers-color-scheme: dark)');
-  const primary = branding.primary_color;
-  const lightTheme = useMemo(() => buildAppTheme('light', primary), [primary]);
-  const darkTheme = useMemo(() => buildAppTheme('dark', primary), [primary]);
+  const schemes = useAtomValue(colorSchemesProvider);
+  const lightTheme = useMemo(() => buildAppTheme('light', schemes), [schemes]);
+  const darkTheme = useMemo(() => buildAppTheme('dark', schemes), [schemes]);
 
   useEffect(() => {
     document.title = branding.name;

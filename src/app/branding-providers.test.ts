@@ -1,13 +1,15 @@
 import { createStore } from 'jotai';
 import { HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { MemorySecureStorage } from '../platform/secure-storage';
 import { appConfigFromBuildKeys } from './app-config';
 import { appConfigProvider } from './app-providers';
 import { dataState } from './async-state';
+import { colorSchemesFor } from './brand-colors';
 import { DEFAULT_BRANDING } from './branding';
 import {
+  colorSchemesProvider,
   effectiveBrandingProvider,
   workspaceBrandingProvider,
   workspaceTimeZoneProvider,
@@ -15,6 +17,7 @@ import {
 import { secureStorageProvider } from './http-providers';
 import { sessionProvider } from './session-providers';
 import type { Session } from './session-records';
+import { DEFAULT_COLOR_SCHEMES } from './theme';
 
 let brand: Record<string, unknown> = {};
 let requests = 0;
@@ -64,6 +67,22 @@ describe('branding in effect', () => {
     expect(await store.get(workspaceBrandingProvider)).toBeUndefined();
     expect(store.get(effectiveBrandingProvider)).toBe(DEFAULT_BRANDING);
     expect(requests).toBe(0);
+  });
+
+  it('colours the app with a white-label brand colour once the colour library has loaded', async () => {
+    brand = { white_label: true, name: 'Acme', primary_color: '#0f766e' };
+    const store = storeWith(withWorkspace());
+    store.sub(colorSchemesProvider, () => undefined);
+    expect(store.get(colorSchemesProvider)).toBe(DEFAULT_COLOR_SCHEMES);
+    await vi.waitFor(() => expect(store.get(colorSchemesProvider)).toEqual(colorSchemesFor('#0f766e')));
+  });
+
+  it('keeps the default colours without a brand colour', async () => {
+    brand = { white_label: true, name: 'Acme' };
+    const store = storeWith(withWorkspace());
+    await store.get(workspaceBrandingProvider);
+    expect(store.get(effectiveBrandingProvider).name).toBe('Acme');
+    expect(store.get(colorSchemesProvider)).toBe(DEFAULT_COLOR_SCHEMES);
   });
 
   it.each([

@@ -1,12 +1,14 @@
 // The branding in effect and the workspace time zone, with the scopes that hand them to screens.
 
 import { atom } from 'jotai';
+import { unwrap } from 'jotai/utils';
 import { workspaceBrandApiProvider } from '../billing/brand-api';
 import { appConfigProvider, startupBrandingProvider } from './app-providers';
 import { asyncState } from './async-state';
 import type { Branding } from './branding';
 import { sessionOf, sessionProvider } from './session-providers';
 import { DEFAULT_WORKSPACE_TIMEZONE } from './session-records';
+import { type ColorSchemes, DEFAULT_COLOR_SCHEMES } from './theme';
 
 /** The current workspace's id; none while loading, failed, signed out or without a workspace. */
 export const currentWorkspaceIdSelector = atom(
@@ -37,6 +39,22 @@ export const effectiveBrandingProvider = atom((get): Branding => {
   if (workspace.phase === 'data' && workspace.value?.white_label) return workspace.value;
   return get(startupBrandingProvider);
 });
+
+const brandColorSelector = atom((get) => get(effectiveBrandingProvider).primary_color);
+
+/**
+ * The colour schemes of the branding in effect. The default colour's are at hand; a brand's own
+ * colour loads the colour library first, and the schemes shown before stay until it has.
+ */
+export const colorSchemesProvider = unwrap(
+  atom((get): ColorSchemes | Promise<ColorSchemes> => {
+    const color = get(brandColorSelector);
+    if (color === undefined) return DEFAULT_COLOR_SCHEMES;
+    return import('./brand-colors').then(({ colorSchemesFor }) => colorSchemesFor(color));
+  }),
+  (shownBefore) => shownBefore ?? DEFAULT_COLOR_SCHEMES,
+);
+colorSchemesProvider.debugLabel = 'colorSchemesProvider';
 
 /** The session's current workspace time zone, else "Asia/Kolkata". */
 export const workspaceTimeZoneProvider = atom((get): string => {

@@ -1,19 +1,10 @@
-// Light and dark themes derived from the branding colour: a Material 3 dynamic colour scheme from
-// the seed, with the brand's fixed accent, error and neutral families laid over it.
+// Light and dark themes from a colour scheme: the default scheme is written out here, so the first
+// screen needs no colour library; a workspace's own colour gets its scheme from brand-colors.ts.
 
-import {
-  argbFromHex,
-  type DynamicScheme,
-  Hct,
-  hexFromArgb,
-  SchemeFidelity,
-  SchemeTonalSpot,
-} from '@material/material-color-utilities';
 import { alpha, createTheme, type Theme } from '@mui/material/styles';
 
 export type Brightness = 'light' | 'dark';
 
-export const DEFAULT_SEED_COLOR = '#5B4CF5';
 export const THEME_TRANSITION_MS = 200;
 
 export interface AppColorScheme {
@@ -46,7 +37,7 @@ export interface AppColorScheme {
   readonly surfaceTint: string;
 }
 
-const PINNED_PRIMARY: Record<
+export const PINNED_PRIMARY: Record<
   Brightness,
   Pick<AppColorScheme, 'primary' | 'onPrimary' | 'primaryContainer' | 'onPrimaryContainer'>
 > = {
@@ -64,7 +55,7 @@ const PINNED_PRIMARY: Record<
   },
 };
 
-const FIXED: Record<
+export const FIXED_COLORS: Record<
   Brightness,
   Omit<
     AppColorScheme,
@@ -120,44 +111,39 @@ const FIXED: Record<
 
 const PAGE_BACKGROUND: Record<Brightness, string> = { light: '#F5F6FA', dark: '#0B101B' };
 
-const hex = (argb: number) => hexFromArgb(argb).toUpperCase();
+/** The light and dark scheme of one brand colour. */
+export type ColorSchemes = Readonly<Record<Brightness, AppColorScheme>>;
 
-/** The seed at 10 % opacity over white. */
-function tintOverWhite(seed: string): string {
-  const argb = argbFromHex(seed);
-  const channel = (shift: number) => Math.round(((argb >> shift) & 0xff) * 0.1 + 255 * 0.9);
-  return `#${[16, 8, 0].map((s) => channel(s).toString(16).padStart(2, '0')).join('')}`.toUpperCase();
-}
+/**
+ * The schemes of the default seed (#5B4CF5, tonal spot), as the colour library derives them; a test
+ * keeps them equal to its output.
+ */
+export const DEFAULT_COLOR_SCHEMES: ColorSchemes = Object.freeze({
+  light: Object.freeze({
+    brightness: 'light',
+    ...PINNED_PRIMARY.light,
+    secondary: '#5E5C71',
+    onSecondary: '#FFFFFF',
+    secondaryContainer: '#E4E0F9',
+    onSecondaryContainer: '#464559',
+    brandTint: '#EFEDFE',
+    ...FIXED_COLORS.light,
+  }),
+  dark: Object.freeze({
+    brightness: 'dark',
+    ...PINNED_PRIMARY.dark,
+    secondary: '#C7C4DC',
+    onSecondary: '#302E42',
+    secondaryContainer: '#464559',
+    onSecondaryContainer: '#E4E0F9',
+    brandTint: '#29254F',
+    ...FIXED_COLORS.dark,
+  }),
+});
 
-export function buildColorScheme(brightness: Brightness, primaryColor: string | undefined): AppColorScheme {
-  const seed = primaryColor ?? DEFAULT_SEED_COLOR;
-  const isDark = brightness === 'dark';
-  const source = Hct.fromInt(argbFromHex(seed));
-  const generated: DynamicScheme = primaryColor
-    ? new SchemeFidelity(source, isDark, 0)
-    : new SchemeTonalSpot(source, isDark, 0);
-  const primaryFamily = primaryColor
-    ? {
-        primary: hex(generated.primary),
-        onPrimary: hex(generated.onPrimary),
-        primaryContainer: hex(generated.primaryContainer),
-        onPrimaryContainer: hex(generated.onPrimaryContainer),
-      }
-    : PINNED_PRIMARY[brightness];
-  return Object.freeze({
-    brightness,
-    ...primaryFamily,
-    secondary: hex(generated.secondary),
-    onSecondary: hex(generated.onSecondary),
-    secondaryContainer: hex(generated.secondaryContainer),
-    onSecondaryContainer: hex(generated.onSecondaryContainer),
-    brandTint: isDark ? '#29254F' : tintOverWhite(seed),
-    ...FIXED[brightness],
-  });
-}
-
-export function buildAppTheme(brightness: Brightness, primaryColor: string | undefined): Theme {
-  const scheme = buildColorScheme(brightness, primaryColor);
+/** The theme of one brightness; the default colour's schemes unless a brand brings its own. */
+export function buildAppTheme(brightness: Brightness, schemes: ColorSchemes = DEFAULT_COLOR_SCHEMES): Theme {
+  const scheme = schemes[brightness];
   const light = brightness === 'light';
   const surfaceOutline = light ? alpha('#0F172A', 0.1) : scheme.outlineVariant;
   return createTheme({
