@@ -1,9 +1,8 @@
 import { CssBaseline, ThemeProvider, useMediaQuery } from '@mui/material';
 import { useAtomValue } from 'jotai';
-import { useEffect, useMemo, useState } from 'react';
-import { RouterProvider } from 'react-router';
+import { type ReactNode, useEffect, useMemo } from 'react';
 import { AccountNoticeHost } from '../auth/security-notice';
-import { type AppRouter, createAppRouter } from './app-routes';
+import { AppBrowserRouter } from './app-routes';
 import { BrandingScope, TimeZoneScope } from './app-scopes';
 import {
   colorSchemesProvider,
@@ -13,11 +12,10 @@ import {
 import { buildAppTheme } from './theme';
 
 /**
- * The app frame: the router inside the themes of the branding in effect, with the branding and the
- * workspace time zone handed to every screen.
+ * The app frame: the router (the browser's, unless a test brings its own) inside the themes of the
+ * branding in effect, with the branding and the workspace time zone handed to every screen.
  */
-export function AppRoot({ router: given }: { readonly router?: AppRouter }) {
-  const [router] = useState(() => given ?? createAppRouter());
+export function AppRoot({ router }: { readonly router?: ReactNode }) {
   const branding = useAtomValue(effectiveBrandingProvider);
   const timeZone = useAtomValue(workspaceTimeZoneProvider);
   const dark = useMediaQuery('(prefers-color-scheme: dark)');
@@ -34,7 +32,7 @@ export function AppRoot({ router: given }: { readonly router?: AppRouter }) {
       <CssBaseline />
       <BrandingScope branding={branding}>
         <TimeZoneScope timeZone={timeZone}>
-          <RouterProvider router={router} />
+          {router ?? <AppBrowserRouter />}
           <AccountNoticeHost />
         </TimeZoneScope>
       </BrandingScope>

@@ -5,10 +5,11 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { AppRoot } from './AppRoot';
 import { appConfigFromBuildKeys } from './app-config';
 import { appConfigProvider } from './app-providers';
-import { createTestRouter, REDIRECT_LIMIT } from './app-routes';
+import { REDIRECT_LIMIT } from './app-routes';
 import { dataState } from './async-state';
 import { sessionProvider } from './session-providers';
 import type { Session } from './session-records';
+import { appRouterAt } from './test-kit';
 
 const owner = {
   user: { id: 'u1', email: 'o@x.test', first_name: 'O', last_name: 'W', is_staff: false },
@@ -30,10 +31,10 @@ function renderAt(address: string, session?: Session) {
   const store = createStore();
   store.set(appConfigProvider, appConfigFromBuildKeys({ APP_ENV: 'test' }));
   if (session) store.set(sessionProvider, dataState(session));
-  const router = createTestRouter(address);
+  const router = appRouterAt(address);
   render(
     <Provider store={store}>
-      <AppRoot router={router} />
+      <AppRoot router={router.router} />
     </Provider>,
   );
   return { store, router };
@@ -43,17 +44,17 @@ describe('route table', () => {
   it('waits on /loading with the deep link, then opens it once the session is restored', async () => {
     const { store, router } = renderAt('/dashboard/contacts');
     expect(await screen.findByTestId('loading-screen')).toBeInTheDocument();
-    expect(router.state.location.pathname + router.state.location.search).toBe(
+    expect(router.location().pathname + router.location().search).toBe(
       '/loading?next=%2Fdashboard%2Fcontacts',
     );
     await act(async () => store.set(sessionProvider, dataState(owner)));
-    expect(router.state.location.pathname).toBe('/dashboard/contacts');
+    expect(router.location().pathname).toBe('/dashboard/contacts');
   });
 
   it('sends a signed-out user to sign-in, keeping where they were going', async () => {
     const { store, router } = renderAt('/');
     await act(async () => store.set(sessionProvider, dataState(undefined)));
-    expect(router.state.location.pathname + router.state.location.search).toBe('/login');
+    expect(router.location().pathname + router.location().search).toBe('/login');
     expect(REDIRECT_LIMIT).toBe(5);
   });
 });
@@ -68,11 +69,11 @@ describe('exact paths', () => {
   ])('%s is no route of the app while signed in', async (address, shown) => {
     const { router } = renderAt(address, owner);
     expect(await screen.findByText('Page not found.')).toBeInTheDocument();
-    expect(router.state.location.pathname).toBe(shown);
+    expect(router.location().pathname).toBe(shown);
   });
 
   it('takes the bare dashboard with its trailing slash to the landing section', async () => {
     const { router } = renderAt('/dashboard/', owner);
-    await waitFor(() => expect(router.state.location.pathname).toBe('/dashboard/overview'));
+    await waitFor(() => expect(router.location().pathname).toBe('/dashboard/overview'));
   });
 });

@@ -3,15 +3,15 @@
 
 import { Box, Button, Typography } from '@mui/material';
 import { useAtomValue } from 'jotai';
-import { lazy, type ReactNode, Suspense, useRef } from 'react';
+import { lazy, type ReactNode, Suspense, useRef, useState } from 'react';
 import {
-  createBrowserRouter,
-  createMemoryRouter,
+  BrowserRouter,
   Navigate,
   Outlet,
   type RouteObject,
   useLocation,
   useParams,
+  useRoutes,
   useSearchParams,
 } from 'react-router';
 import { LoadingScreen } from '../auth/LoadingScreen';
@@ -224,16 +224,21 @@ export function initialAddress(pathname: string, search = '', hash = ''): string
   return pathname === '' || pathname === '/' ? '/loading' : `${pathname}${search}${hash}`;
 }
 
-export type AppRouter = ReturnType<typeof createBrowserRouter>;
-
-export function createAppRouter(): AppRouter {
-  if (window.location.pathname === '/' || window.location.pathname === '') {
-    window.history.replaceState(window.history.state, '', '/loading');
-  }
-  return createBrowserRouter(appRoutes);
+/** The route table, under whichever router holds the address. */
+export function AppRoutes() {
+  return useRoutes(appRoutes);
 }
 
-/** A router over an in-memory history, for tests. */
-export function createTestRouter(initial: string): AppRouter {
-  return createMemoryRouter(appRoutes, { initialEntries: [initialAddress(initial)] });
+/** The route table over the browser's address, which starts at "/loading" when opened at "/". */
+export function AppBrowserRouter() {
+  useState(() => {
+    const { pathname, search, hash } = window.location;
+    const first = initialAddress(pathname, search, hash);
+    if (first !== `${pathname}${search}${hash}`) window.history.replaceState(window.history.state, '', first);
+  });
+  return (
+    <BrowserRouter>
+      <AppRoutes />
+    </BrowserRouter>
+  );
 }

@@ -7,13 +7,14 @@ import { ThemeProvider } from '@mui/material/styles';
 import { cleanup, render } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
 import { setupServer } from 'msw/node';
-import { type ReactElement, StrictMode } from 'react';
-import { createMemoryRouter, RouterProvider, useLocation } from 'react-router';
+import { type ReactElement, StrictMode, useEffect } from 'react';
+import { type Location, MemoryRouter, Route, Routes, useLocation, useNavigate } from 'react-router';
 import { afterAll, afterEach, beforeAll, expect, vi } from 'vitest';
 import { disposeSessionController, sessionController } from '../auth/session-controller';
 import { MemorySecureStorage } from '../platform/secure-storage';
 import { type AppConfig, DEFAULT_APP_CONFIG, productCapabilitiesOf } from './app-config';
 import { appConfigProvider, productCapabilitiesProvider, runtimePlatformProvider } from './app-providers';
+import { AppRoutes, initialAddress } from './app-routes';
 import { BrandingScope } from './app-scopes';
 import { type Branding, DEFAULT_BRANDING } from './branding';
 import type { AppRuntimePlatform } from './capability-profile';
@@ -105,6 +106,52 @@ function WhereAmI() {
   return <output data-testid="navigated-to">{`${location.pathname}${location.search}`}</output>;
 }
 
+/** The memory router of a test, seen from outside: where it is, and a way to go elsewhere. */
+export interface TestRouter {
+  location(): Location;
+  navigate(to: string): void;
+}
+
+interface RouterHold {
+  location?: Location;
+  navigate?: (to: string) => void;
+}
+
+function testRouterOf(hold: RouterHold): TestRouter {
+  return {
+    location() {
+      if (!hold.location) throw new Error('The router has not rendered yet.');
+      return hold.location;
+    },
+    navigate(to) {
+      if (!hold.navigate) throw new Error('The router has not rendered yet.');
+      hold.navigate(to);
+    },
+  };
+}
+
+function RouterProbe({ hold }: { readonly hold: RouterHold }) {
+  const location = useLocation();
+  const navigate = useNavigate();
+  useEffect(() => {
+    hold.location = location;
+    hold.navigate = (to) => void navigate(to);
+  }, [hold, location, navigate]);
+  return null;
+}
+
+/** The app's route table under a memory router opened at `address`, as the app opens it. */
+export function appRouterAt(address: string): { readonly router: ReactElement } & TestRouter {
+  const hold: RouterHold = {};
+  const router = (
+    <MemoryRouter initialEntries={[initialAddress(address)]}>
+      <AppRoutes />
+      <RouterProbe hold={hold} />
+    </MemoryRouter>
+  );
+  return { router, ...testRouterOf(hold) };
+}
+
 export interface RenderOptions {
   /** The route path of `ui` ("/here" unless given) and the address it opens at. */
   readonly path?: string;
@@ -128,13 +175,16 @@ export function appFrame(store: TestStore, ui: ReactElement, options: RenderOpti
 /** `ui` at its route under a memory router, inside the app's providers. */
 export function renderWithApp(store: TestStore, ui: ReactElement, options: RenderOptions = {}) {
   const path = options.path ?? '/here';
-  const router = createMemoryRouter(
-    [
-      { path, element: ui },
-      { path: '*', element: <WhereAmI /> },
-    ],
-    { initialEntries: [options.at ?? path] },
+  const hold: RouterHold = {};
+  const router = (
+    <MemoryRouter initialEntries={[options.at ?? path]}>
+      <Routes>
+        <Route path={path} element={ui} />
+        <Route path="*" element={<WhereAmI />} />
+      </Routes>
+      <RouterProbe hold={hold} />
+    </MemoryRouter>
   );
-  const view = render(appFrame(store, <RouterProvider router={router} />, options));
-  return { ...view, store, router };
+  const view = render(appFrame(store, router, options));
+  return { ...view, store, router: testRouterOf(hold) };
 }
