@@ -1,0 +1,125 @@
+// Wire JSON of the analytics section, shared by the unit tests and the fixture platform. Plain data:
+// the report answers are JSON text, because their floating-point numbers (12.0) must reach the
+// client as written.
+
+export type Json = Record<string, unknown>;
+
+export const DIGEST_A = 'a'.repeat(64);
+export const DIGEST_B = '0123456789abcdef'.repeat(4);
+export const DIGEST_C = 'c'.repeat(64);
+
+export function alertRuleJson(overrides: Json = {}): Json {
+  return {
+    id: 'rule-1',
+    name: 'Backlog watch',
+    kind: 'quality_risk',
+    metric_path: 'overview.backlog.total',
+    operator: 'gt',
+    threshold: '25',
+    severity: 'warning',
+    lookback_days: 1,
+    cooldown_minutes: 1440,
+    timezone_name: 'Asia/Kolkata',
+    local_time: '09:00:00',
+    is_active: true,
+    next_due_at: '2025-03-31T03:30:00Z',
+    created_by: 'u1',
+    created_at: '2025-03-01T10:00:00Z',
+    updated_at: '2025-03-02T10:00:00+05:30',
+    ...overrides,
+  };
+}
+
+export function reportScheduleJson(overrides: Json = {}): Json {
+  return {
+    id: 'schedule-1',
+    name: 'Weekly overview',
+    report: 'overview',
+    file_format: 'csv',
+    cadence: 'weekly',
+    timezone_name: 'Asia/Kolkata',
+    local_time: '09:00:00',
+    weekday: 1,
+    day_of_month: null,
+    lookback_days: 7,
+    delivery: 'internal',
+    destination_configured: false,
+    is_active: true,
+    next_due_at: '2025-03-31T03:30:00Z',
+    created_by: 'u1',
+    created_at: '2025-03-01T10:00:00Z',
+    updated_at: '2025-03-02T10:00:00Z',
+    ...overrides,
+  };
+}
+
+export function pageJson(results: readonly unknown[], overrides: Json = {}): Json {
+  return { count: results.length, next: null, previous: null, results, ...overrides };
+}
+
+export function evidenceJson(overrides: Json = {}): Json {
+  return {
+    id: 'evidence-1',
+    mode: 'semantic',
+    outcome: 'semantic',
+    provider: 'openai',
+    model: 'gpt-4o-mini',
+    request_sha256: DIGEST_A,
+    response_sha256: DIGEST_B,
+    plan_sha256: DIGEST_C,
+    input_tokens: 1200,
+    output_tokens: 80,
+    estimated_cost_minor: 42,
+    cost_currency: 'USD',
+    rate_card_version: '2025-01',
+    ...overrides,
+  };
+}
+
+export function insightJson(overrides: Json = {}): Json {
+  return {
+    report: 'campaigns',
+    interpretation: 'Campaign delivery held at 97.5% over the range.',
+    metrics: { delivery_rate: 0.975, sent: 4200 },
+    limitations: ['Aggregates only.'],
+    evidence: evidenceJson(),
+    ...overrides,
+  };
+}
+
+export const JOB_ROWS: readonly Json[] = [
+  { id: 'job-1', kind: 'report_export', status: 'succeeded', created_at: '2025-03-29T08:00:00Z' },
+];
+export const REPORT_RUN_ROWS: readonly Json[] = [
+  { id: 'run-1', schedule: 'schedule-1', status: 'queued', created_at: '2025-03-29T08:05:00Z' },
+];
+export const ARTIFACT_ROWS: readonly Json[] = [
+  { id: 'artifact-1', file_name: 'overview.csv', size_bytes: 2048, created_at: '2025-03-29T08:06:00Z' },
+];
+export const ALERT_ROWS: readonly Json[] = [
+  { id: 'alert-1', rule: 'rule-1', severity: 'warning', status: 'open', raised_at: '2025-03-29T09:00:00Z' },
+];
+
+/** A report answer as JSON text for the range, with the numbers written as the platform writes them. */
+export function reportAnswerText(type: string, start: string, end: string, inclusiveDays: number): string {
+  const range = `{"start":"${start}","end":"${end}","inclusive_days":${inclusiveDays},"timezone":"Asia/Kolkata"}`;
+  return `{"range":${range},"data":${REPORT_DATA[type] ?? REPORT_DATA.overview}}`;
+}
+
+const CONVERSATION_ROWS = Array.from(
+  { length: 51 },
+  (_, i) => `{"conversation":"C-${1000 + i}","messages":${i + 3},"first_response_seconds":${60 * (i + 1)}}`,
+).join(',');
+
+const REPORT_DATA: Readonly<Record<string, string>> = {
+  overview:
+    '{"summary":{"conversations_total":1284,"messages_sent":5210,"delivery_rate":0.975,' +
+    '"average_order_value":12.0,"first_response_average_seconds":5400},' +
+    '"delivery":{"sent":5210,"delivered":5080,"failure_rate":0.0249,"by_channel":[' +
+    '{"channel":"WhatsApp +91 98765 43210","sent":5210,"failed":130}]},' +
+    '"backlog":{"total":18,"oldest_at":"2025-03-29T08:30:00Z"}}',
+  inbox:
+    '{"volumes":{"opened":320,"resolved":301,"reopen_rate":0.04},' +
+    `"conversations":[${CONVERSATION_ROWS}],"summary":{"note":"Volumes lead this report."}}`,
+  costs: '{"entries":3,"total_minor":1250,"currency":"USD","by_provider":[]}',
+};

@@ -1,0 +1,99 @@
+// How every free-form analytics value and key reads on screen, so the same key reads the same way
+// in the report, the delivery records and the administration lists; and the small input rules the
+// analytics editors share (time of day, time-zone names, white space in names).
+
+import { parseIsoDateTime } from '../app/json-readers';
+import {
+  type AnalyticsLocalTime,
+  analyticsJsonText,
+  analyticsNumberValue,
+  isAnalyticsInteger,
+  isAnalyticsNumber,
+} from './analytics-records';
+
+export const EMPTY_VALUE_TEXT = '—';
+
+const MONTHS = Object.freeze([
+  'Jan',
+  'Feb',
+  'Mar',
+  'Apr',
+  'May',
+  'Jun',
+  'Jul',
+  'Aug',
+  'Sep',
+  'Oct',
+  'Nov',
+  'Dec',
+]);
+
+const pad2 = (value: number) => String(value).padStart(2, '0');
+
+/** "05 Mar 2025" from the date's local calendar fields. */
+export function formatAnalyticsDay(date: Date): string {
+  return `${pad2(date.getDate())} ${MONTHS[date.getMonth()]} ${String(date.getFullYear()).padStart(4, '0')}`;
+}
+
+/** "05 Mar 2025, 14:07" in local time. */
+export function formatAnalyticsMoment(date: Date): string {
+  return `${formatAnalyticsDay(date)}, ${pad2(date.getHours())}:${pad2(date.getMinutes())}`;
+}
+
+function formatSeconds(value: number): string {
+  const seconds = Math.round(value);
+  if (seconds >= 3600) return `${(seconds / 3600).toFixed(1)}h`;
+  if (seconds < 60) return `${seconds}s`;
+  return `${(seconds / 60).toFixed(1)}m`;
+}
+
+/** The display text of a value under its key; the first rule that applies wins. */
+export function formatAnalyticsValue(key: string, value: unknown): string {
+  if (value === null || value === undefined) return EMPTY_VALUE_TEXT;
+  if (typeof value === 'boolean') return value ? 'Yes' : 'No';
+  if (isAnalyticsNumber(value)) {
+    const number = analyticsNumberValue(value);
+    if (key.includes('rate')) return `${(number * 100).toFixed(1)}%`;
+    if (key.includes('seconds')) return formatSeconds(number);
+    if (!isAnalyticsInteger(value)) return number.toFixed(2);
+    return typeof value === 'number' ? String(value) : value.value;
+  }
+  if (key.endsWith('_at') && typeof value === 'string') {
+    const moment = parseIsoDateTime(value);
+    if (moment !== undefined) return formatAnalyticsMoment(moment);
+  }
+  return typeof value === 'string' ? value : analyticsJsonText(value);
+}
+
+/** "first_response_seconds" → "First Response Seconds"; an empty part stays empty. */
+export function analyticsKeyLabel(key: string): string {
+  return key
+    .split('_')
+    .map((part) => part.charAt(0).toUpperCase() + part.slice(1))
+    .join(' ');
+}
+
+/** "09:00". */
+export function formatHourMinute(time: AnalyticsLocalTime): string {
+  return `${pad2(time.hour)}:${pad2(time.minute)}`;
+}
+
+/** "09:00:00", the wire form of a local time. */
+export function formatLocalTimeText(time: AnalyticsLocalTime): string {
+  return `${formatHourMinute(time)}:${pad2(time.second)}`;
+}
+
+const MAX_TIMEZONE_LENGTH = 64;
+const TIMEZONE_NAME = /^[A-Za-z0-9._+-]+(?:\/[A-Za-z0-9._+-]+)*$/;
+
+/** The form of an IANA time-zone name (whether it exists is the server's concern). */
+export function isValidIanaTimezone(text: string): boolean {
+  const trimmed = text.trim();
+  return trimmed.length <= MAX_TIMEZONE_LENGTH && TIMEZONE_NAME.test(trimmed);
+}
+
+/** Trimmed, every run of white space one blank. */
+export function foldWhitespace(text: string): string {
+  const trimmed = text.trim();
+  return trimmed === '' ? '' : trimmed.split(/\s+/).join(' ');
+}
