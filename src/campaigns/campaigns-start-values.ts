@@ -2,6 +2,8 @@
 // editor's lookups (variable suggestions, global attributes, a contact-list reload) run in effects
 // after the first frame, and dates come from the injected clock when the dialog opens.
 
+import type { CampaignPrefill } from './campaign-prefill-records';
+
 /** Audience kinds by wire name. */
 export type CampaignAudienceKindWire = 'segment' | 'static' | 'retarget' | 'list';
 
@@ -74,13 +76,6 @@ export interface CampaignChannelCapabilityOption {
   readonly provider: string;
   readonly content_mode: string;
   readonly supported: boolean;
-}
-
-/** Contacts handed over from another section to start a new campaign. */
-export interface CampaignPrefill {
-  readonly contactIds: readonly string[];
-  readonly contactListId?: string | null;
-  readonly name: string;
 }
 
 export interface CampaignDraftEditorInput {

@@ -1,0 +1,160 @@
+// The campaign endpoints and the editor's option lists over the shared client. The client rejects
+// with the `ApiError` itself; every answer is read through `readBody`, so a body that cannot be read
+// reaches the screen as the request's own sentence. Bodies carry contact ids and are never logged.
+// Only the first page of each list is requested: `count` tells how many campaigns there are.
+
+import type { AxiosInstance, AxiosResponse } from 'axios';
+import { ApiError } from '../app/api-error';
+import { apiDelete, apiGet, apiPatch, apiPost, readBody } from '../app/http-client';
+import { pathSegment } from '../app/path-encoding';
+import { type CampaignDraftRequest, campaignCreateBody, campaignUpdateBody } from './campaign-draft-rules';
+import {
+  type CampaignBusinessHoursOption,
+  type CampaignChannelCapability,
+  type CampaignSegmentOption,
+  type CampaignTemplateOption,
+  type CampaignTestContact,
+  type ContactFieldOption,
+  readBusinessHoursOptions,
+  readChannelCapabilities,
+  readContactFieldOptions,
+  readSegmentOptions,
+  readTemplateOptions,
+  readTestContactOptions,
+} from './campaign-option-records';
+import {
+  type Campaign,
+  type CampaignAudienceKind,
+  type CampaignPage,
+  CampaignStatus,
+  readCampaign,
+  readCampaignPage,
+} from './campaign-records';
+
+export const CAMPAIGN_LIST_MESSAGE = 'The campaign API returned an invalid list.';
+export const CAMPAIGN_MESSAGE = 'The campaign API returned an invalid response.';
+export const CAMPAIGN_ARCHIVE_MESSAGE = 'The campaign API returned an invalid archive result.';
+export const TEMPLATE_OPTIONS_MESSAGE = 'The template API returned invalid campaign options.';
+export const CHANNEL_CAPABILITIES_MESSAGE = 'The campaign API returned invalid channel capabilities.';
+export const SEGMENT_OPTIONS_MESSAGE = 'The contacts API returned invalid segment options.';
+export const TEST_CONTACTS_MESSAGE = 'The contacts API returned invalid test-contact options.';
+export const BUSINESS_HOURS_MESSAGE = 'The workspace API returned invalid business-hours options.';
+export const CONTACT_FIELDS_MESSAGE = 'The contacts API returned invalid contact fields.';
+
+const CAMPAIGNS_PATH = 'campaigns/';
+/** Contact fields are asked for in one page of this size. */
+export const CONTACT_FIELDS_PAGE_SIZE = 1000;
+
+export type CampaignCommand = 'launch' | 'pause' | 'resume' | 'cancel';
+
+/**
+ * A campaign's tracked links, experiment, send-time recommendation and sequence. Loading them belongs
+ * to the advanced-data feature; until it lands a selection loads none.
+ */
+export interface CampaignAdvancedData {
+  readonly trackedLinks: readonly unknown[];
+  readonly experiment: unknown;
+  readonly sendTimeRecommendation: unknown;
+  readonly sequence: unknown;
+}
+
+export const EMPTY_ADVANCED_DATA: CampaignAdvancedData = Object.freeze({
+  trackedLinks: Object.freeze([]),
+  experiment: undefined,
+  sendTimeRecommendation: undefined,
+  sequence: undefined,
+});
+
+/** Every request the campaigns controller sends; tests hand the controller a fake one. */
+export interface CampaignsApi {
+  fetchCampaignPage(status: CampaignStatus | undefined): Promise<CampaignPage>;
+  createCampaign(request: CampaignDraftRequest): Promise<Campaign>;
+  updateCampaign(
+    id: string,
+    request: CampaignDraftRequest,
+    audienceKind: CampaignAudienceKind,
+  ): Promise<Campaign>;
+  postCampaignSchedule(id: string, at: Date): Promise<Campaign>;
+  postCampaignCommand(id: string, command: CampaignCommand): Promise<Campaign>;
+  deleteCampaign(id: string): Promise<void>;
+  postCampaignClone(id: string, name: string): Promise<Campaign>;
+  postCampaignTest(id: string, contactIds: readonly string[]): Promise<Campaign>;
+  fetchTemplateOptions(): Promise<CampaignTemplateOption[]>;
+  fetchChannelCapabilities(): Promise<CampaignChannelCapability[]>;
+  fetchSegmentOptions(): Promise<CampaignSegmentOption[]>;
+  fetchTestContactOptions(): Promise<CampaignTestContact[]>;
+  fetchBusinessHoursOptions(): Promise<CampaignBusinessHoursOption[]>;
+  fetchContactFieldOptions(): Promise<ContactFieldOption[]>;
+  /** The campaign calendar from `from` to `to`; none until the calendar feature lands. */
+  fetchCalendar(from: Date, to: Date): Promise<readonly unknown[]>;
+  /** `withManaged`: more than the tracked links, for members who manage campaigns. */
+  loadAdvancedData(campaignId: string, withManaged: boolean): Promise<CampaignAdvancedData>;
+}
+
+/** An id as one path segment; one that would address another resource fails before anything is sent. */
+function campaignPath(id: string, action?: string): string {
+  let segment: string;
+  try {
+    segment = pathSegment(id);
+  } catch {
+    throw new ApiError({ kind: 'validation', message: 'The campaign id cannot be used in a request path.' });
+  }
+  return `${CAMPAIGNS_PATH}${segment}/${action === undefined ? '' : `${action}/`}`;
+}
+
+const campaignBody = (body: unknown) => readCampaign(body);
+
+export function createCampaignsApi(client: AxiosInstance): CampaignsApi {
+  const readCampaignAnswer = async (request: Promise<AxiosResponse>) =>
+    readBody(await request, campaignBody, CAMPAIGN_MESSAGE);
+  return {
+    async fetchCampaignPage(status) {
+      const query = status === undefined ? undefined : { status: CampaignStatus.wireOf(status) };
+      const response = await apiGet(client, CAMPAIGNS_PATH, query ? { query } : undefined);
+      return readBody(response, readCampaignPage, CAMPAIGN_LIST_MESSAGE);
+    },
+    createCampaign: async (request) =>
+      readCampaignAnswer(apiPost(client, CAMPAIGNS_PATH, campaignCreateBody(request))),
+    updateCampaign: async (id, request, audienceKind) =>
+      readCampaignAnswer(apiPatch(client, campaignPath(id), campaignUpdateBody(request, audienceKind))),
+    postCampaignSchedule: async (id, at) =>
+      readCampaignAnswer(apiPost(client, campaignPath(id, 'schedule'), { scheduled_at: at.toISOString() })),
+    postCampaignCommand: async (id, command) =>
+      readCampaignAnswer(apiPost(client, campaignPath(id, command), {})),
+    async deleteCampaign(id) {
+      await apiDelete(client, campaignPath(id));
+    },
+    postCampaignClone: async (id, name) =>
+      readCampaignAnswer(apiPost(client, campaignPath(id, 'clone'), { name: name.trim() })),
+    postCampaignTest: async (id, contactIds) =>
+      readCampaignAnswer(apiPost(client, campaignPath(id, 'test'), { contacts: [...contactIds] })),
+    async fetchTemplateOptions() {
+      const response = await apiGet(client, 'whatsapp/templates/');
+      return readBody(response, readTemplateOptions, TEMPLATE_OPTIONS_MESSAGE);
+    },
+    async fetchChannelCapabilities() {
+      const response = await apiGet(client, 'campaigns/channels/');
+      return readBody(response, readChannelCapabilities, CHANNEL_CAPABILITIES_MESSAGE);
+    },
+    async fetchSegmentOptions() {
+      const response = await apiGet(client, 'segments/');
+      return readBody(response, readSegmentOptions, SEGMENT_OPTIONS_MESSAGE);
+    },
+    async fetchTestContactOptions() {
+      const response = await apiGet(client, 'contacts/');
+      return readBody(response, readTestContactOptions, TEST_CONTACTS_MESSAGE);
+    },
+    async fetchBusinessHoursOptions() {
+      const response = await apiGet(client, 'workspace-operations/business-hours/');
+      return readBody(response, readBusinessHoursOptions, BUSINESS_HOURS_MESSAGE);
+    },
+    async fetchContactFieldOptions() {
+      const response = await apiGet(client, 'contact-fields/', {
+        query: { page_size: CONTACT_FIELDS_PAGE_SIZE },
+      });
+      return readBody(response, readContactFieldOptions, CONTACT_FIELDS_MESSAGE);
+    },
+    fetchCalendar: async () => [],
+    loadAdvancedData: async () => EMPTY_ADVANCED_DATA,
+  };
+}

@@ -1,0 +1,378 @@
+// The campaigns controller: refresh, filter and select, and the writes of a campaign's life (create,
+// update, schedule, launch, pause, resume, cancel, archive, clone). An action starts only while the
+// state is loaded, a workspace is current and nothing else runs; a write also needs the manager
+// rule and its own check, refused on the device with nothing sent. Operations never throw: each
+// step is published as a new state, and a result that arrives after the build changed (another
+// workspace, a retry) is dropped without a trace.
+
+import { useStore } from 'jotai';
+import { ApiError, toApiError } from '../app/api-error';
+import type { AppStore } from '../app/app-providers';
+import { perStore } from '../app/per-store';
+import {
+  type CampaignDraftRequest,
+  checkCampaignDraft,
+  checkCampaignDraftUpdate,
+  checkCampaignName,
+} from './campaign-draft-rules';
+import type { Campaign, CampaignStatus } from './campaign-records';
+import type { CampaignsApi } from './campaigns-api';
+import { loadCampaignsState } from './campaigns-load';
+import {
+  type CampaignsBuild,
+  campaignsStateProvider,
+  currentCampaignsBuild,
+  publishCampaignsStateProvider,
+  rebuildCampaignsProvider,
+} from './campaigns-providers';
+import {
+  advancedFields,
+  applyCampaignResult,
+  type CampaignOperation,
+  type CampaignsState,
+  copyCampaignsState,
+  dropArchivedCampaign,
+  selectedCampaign,
+} from './campaigns-state';
+
+export const MANAGER_ROLE_MESSAGE = 'An owner, admin, or manager role is required.';
+export const SCHEDULE_PAST_MESSAGE = 'Schedule time must be in the future.';
+
+export const CampaignNotices = Object.freeze({
+  created: 'Campaign draft created.',
+  updated: 'Campaign draft updated.',
+  scheduled: 'Campaign scheduled.',
+  launched: 'Campaign launched.',
+  paused: 'Campaign paused.',
+  resumed: 'Campaign resumed.',
+  cancelled: 'Campaign cancelled.',
+  archived: 'Campaign archived. Its history is kept.',
+  cloned: 'Campaign cloned as a new draft.',
+});
+
+/** The fields a change of selection or filter leaves empty. */
+const SELECTION_RESULTS_CLEARED = {
+  notice: undefined,
+  error: undefined,
+  experiment: undefined,
+  experimentAnalytics: undefined,
+  linkAnalytics: undefined,
+  analytics: undefined,
+  lastNurtureStop: undefined,
+  preflight: undefined,
+  sendTimeRecommendation: undefined,
+  sequence: undefined,
+} as const;
+
+/** What an action read when it started. */
+interface Started {
+  readonly build: CampaignsBuild;
+  readonly state: CampaignsState;
+}
+
+export class CampaignsController {
+  constructor(
+    private readonly store: AppStore,
+    private readonly now: () => Date = () => new Date(),
+  ) {}
+
+  /** The state shown now, when one is loaded. */
+  get state(): CampaignsState | undefined {
+    const value = this.store.get(campaignsStateProvider);
+    return value.phase === 'data' ? value.value : undefined;
+  }
+
+  /** Loaded, with a workspace, and nothing running. */
+  private begin(): Started | undefined {
+    const build = this.store.get(currentCampaignsBuild);
+    const state = this.state;
+    if (state === undefined || build.workspaceId === '' || state.operation !== 'idle') return undefined;
+    return { build, state };
+  }
+
+  private publish(build: CampaignsBuild, next: CampaignsState): void {
+    this.store.set(publishCampaignsStateProvider, build, next);
+  }
+
+  private fail(build: CampaignsBuild, state: CampaignsState, failure: unknown): void {
+    this.publish(
+      build,
+      copyCampaignsState(state, { operation: 'idle', busyCampaignId: undefined, error: toApiError(failure) }),
+    );
+  }
+
+  /** The write gate: the manager rule, then the action's own check. */
+  private checkWrite(started: Started, validation: string | undefined): boolean {
+    if (!started.build.manager) {
+      this.fail(
+        started.build,
+        started.state,
+        new ApiError({ kind: 'forbidden', message: MANAGER_ROLE_MESSAGE }),
+      );
+      return false;
+    }
+    if (validation !== undefined) {
+      this.fail(started.build, started.state, new ApiError({ kind: 'validation', message: validation }));
+      return false;
+    }
+    return true;
+  }
+
+  /** Publishes `running`, sends, and folds the answer in; a failure ends in the banner. */
+  private async send<T>(
+    started: Started,
+    running: CampaignsState,
+    request: (api: CampaignsApi) => Promise<T>,
+    apply: (running: CampaignsState, answer: T) => CampaignsState | Promise<CampaignsState>,
+  ): Promise<void> {
+    const { build } = started;
+    this.publish(build, running);
+    try {
+      const answer = await request(build.api);
+      this.publish(build, await apply(running, answer));
+    } catch (failure) {
+      this.fail(build, running, failure);
+    }
+  }
+
+  /** One request on the selected campaign that answers the campaign itself. */
+  private async transition(
+    request: (api: CampaignsApi, id: string) => Promise<Campaign>,
+    notice: string,
+    operation: CampaignOperation,
+    validation?: string,
+  ): Promise<void> {
+    const started = this.begin();
+    const campaign = started && selectedCampaign(started.state);
+    if (started === undefined || campaign === undefined || !this.checkWrite(started, validation)) return;
+    const running = copyCampaignsState(started.state, {
+      operation,
+      busyCampaignId: campaign.id,
+      notice: undefined,
+      error: undefined,
+      analytics: undefined,
+    });
+    await this.send(
+      started,
+      running,
+      (api) => request(api, campaign.id),
+      (state, answer) => applyCampaignResult(state, answer, notice, false),
+    );
+  }
+
+  async refreshCampaigns(): Promise<void> {
+    const started = this.begin();
+    if (started === undefined) return;
+    const { state, build } = started;
+    const running = copyCampaignsState(state, {
+      operation: 'refreshing',
+      notice: undefined,
+      error: undefined,
+    });
+    await this.send(
+      started,
+      running,
+      (api) =>
+        loadCampaignsState(
+          api,
+          { manager: build.manager, statusFilter: state.statusFilter, preferredId: state.selectedCampaignId },
+          this.now,
+        ),
+      (_running, loaded) => loaded,
+    );
+  }
+
+  async filterCampaigns(status: CampaignStatus | undefined): Promise<void> {
+    const started = this.begin();
+    if (started === undefined) return;
+    const running = copyCampaignsState(started.state, {
+      ...SELECTION_RESULTS_CLEARED,
+      operation: 'refreshing',
+      statusFilter: status,
+      selectedCampaignId: undefined,
+    });
+    await this.send(
+      started,
+      running,
+      async (api) => {
+        const page = await api.fetchCampaignPage(status);
+        const first = page.campaigns[0];
+        const advanced =
+          first === undefined ? undefined : await api.loadAdvancedData(first.id, started.build.manager);
+        return { page, first, advanced };
+      },
+      (state, { page, first, advanced }) =>
+        copyCampaignsState(state, {
+          campaigns: page.campaigns,
+          totalCount: page.count,
+          selectedCampaignId: first?.id,
+          trackedLinks: [],
+          ...(advanced === undefined ? {} : advancedFields(advanced)),
+          operation: 'idle',
+        }),
+    );
+  }
+
+  async selectCampaign(campaignId: string): Promise<void> {
+    const started = this.begin();
+    if (started === undefined) return;
+    const running = copyCampaignsState(started.state, {
+      ...SELECTION_RESULTS_CLEARED,
+      operation: 'loadingAdvanced',
+      selectedCampaignId: campaignId,
+      trackedLinks: [],
+      recurrence: undefined,
+    });
+    await this.send(
+      started,
+      running,
+      (api) => api.loadAdvancedData(campaignId, started.build.manager),
+      (state, data) => copyCampaignsState(state, { ...advancedFields(data), operation: 'idle' }),
+    );
+  }
+
+  async createCampaignDraft(request: CampaignDraftRequest): Promise<void> {
+    const started = this.begin();
+    if (started === undefined || !this.checkWrite(started, checkCampaignDraft(request))) return;
+    const running = copyCampaignsState(started.state, {
+      operation: 'saving',
+      notice: undefined,
+      error: undefined,
+    });
+    await this.send(
+      started,
+      running,
+      (api) => api.createCampaign(request),
+      (state, campaign) => applyCampaignResult(state, campaign, CampaignNotices.created, true),
+    );
+  }
+
+  async updateCampaignDraft(request: CampaignDraftRequest): Promise<void> {
+    const started = this.begin();
+    const campaign = started && selectedCampaign(started.state);
+    if (started === undefined || campaign === undefined) return;
+    if (!this.checkWrite(started, checkCampaignDraftUpdate(request, campaign.audienceKind))) return;
+    const running = copyCampaignsState(started.state, {
+      operation: 'saving',
+      busyCampaignId: campaign.id,
+      notice: undefined,
+      error: undefined,
+    });
+    await this.send(
+      started,
+      running,
+      (api) => api.updateCampaign(campaign.id, request, campaign.audienceKind),
+      (state, answer) => applyCampaignResult(state, answer, CampaignNotices.updated, false),
+    );
+  }
+
+  /** `at` is the local date and time chosen; it must lie after the present moment. */
+  async scheduleCampaign(at: Date): Promise<void> {
+    const validation = at.getTime() > this.now().getTime() ? undefined : SCHEDULE_PAST_MESSAGE;
+    await this.transition(
+      (api, id) => api.postCampaignSchedule(id, at),
+      CampaignNotices.scheduled,
+      'transitioning',
+      validation,
+    );
+  }
+
+  launchCampaign = () =>
+    this.transition(
+      (api, id) => api.postCampaignCommand(id, 'launch'),
+      CampaignNotices.launched,
+      'transitioning',
+    );
+
+  pauseCampaign = () =>
+    this.transition(
+      (api, id) => api.postCampaignCommand(id, 'pause'),
+      CampaignNotices.paused,
+      'transitioning',
+    );
+
+  resumeCampaign = () =>
+    this.transition(
+      (api, id) => api.postCampaignCommand(id, 'resume'),
+      CampaignNotices.resumed,
+      'transitioning',
+    );
+
+  cancelCampaign = () =>
+    this.transition(
+      (api, id) => api.postCampaignCommand(id, 'cancel'),
+      CampaignNotices.cancelled,
+      'transitioning',
+    );
+
+  /**
+   * Archives the selected campaign, then reloads the list. When the archive went through but the
+   * reload failed, the archive is still reported done and the campaign leaves the list; the reload
+   * failure shows beside it.
+   */
+  async archiveCampaign(): Promise<void> {
+    const started = this.begin();
+    const campaign = started && selectedCampaign(started.state);
+    if (started === undefined || campaign === undefined || !this.checkWrite(started, undefined)) return;
+    const { build, state } = started;
+    const running = copyCampaignsState(state, {
+      operation: 'transitioning',
+      busyCampaignId: campaign.id,
+      notice: undefined,
+      error: undefined,
+      analytics: undefined,
+    });
+    await this.send(
+      started,
+      running,
+      (api) => api.deleteCampaign(campaign.id),
+      async (archived) => {
+        try {
+          const loaded = await loadCampaignsState(
+            build.api,
+            { manager: build.manager, statusFilter: state.statusFilter, preferredId: undefined },
+            this.now,
+          );
+          return copyCampaignsState(loaded, { notice: CampaignNotices.archived });
+        } catch (failure) {
+          return dropArchivedCampaign(archived, campaign.id, CampaignNotices.archived, toApiError(failure));
+        }
+      },
+    );
+  }
+
+  async cloneCampaign(name: string): Promise<void> {
+    const started = this.begin();
+    const campaign = started && selectedCampaign(started.state);
+    if (started === undefined || campaign === undefined || !this.checkWrite(started, checkCampaignName(name)))
+      return;
+    const running = copyCampaignsState(started.state, {
+      operation: 'saving',
+      busyCampaignId: campaign.id,
+      notice: undefined,
+      error: undefined,
+    });
+    await this.send(
+      started,
+      running,
+      (api) => api.postCampaignClone(campaign.id, name),
+      (state, clone) => applyCampaignResult(state, clone, CampaignNotices.cloned, true),
+    );
+  }
+
+  /** The banner's close: clears the notice and the error. */
+  dismissMessages(): void {
+    const build = this.store.get(currentCampaignsBuild);
+    const state = this.state;
+    if (state === undefined || (state.notice === undefined && state.error === undefined)) return;
+    this.publish(build, copyCampaignsState(state, { notice: undefined, error: undefined }));
+  }
+
+  /** The first load's Retry: discards this build and loads afresh. */
+  rebuild(): void {
+    this.store.set(rebuildCampaignsProvider);
+  }
+}
+
+export const campaignsController = perStore((store) => new CampaignsController(store));
+export const useCampaignsController = () => campaignsController(useStore());
