@@ -1,0 +1,190 @@
+import { HttpResponse, http } from 'msw';
+import { describe, expect, it } from 'vitest';
+import { ApiError } from '../app/api-error';
+import { createApiClient } from '../app/http-client';
+import { startTestServer, TEST_API_BASE } from '../app/test-kit';
+import { EMPTY_TEMPLATE_RESPONSE, INVALID_TEMPLATE_RESPONSE, TemplateApi } from './templates-api';
+import {
+  channelsJson,
+  galleryItemJson,
+  previewJson,
+  templateJson,
+  templatePageJson,
+} from './templates-fixtures';
+
+const server = startTestServer();
+const api = () => new TemplateApi(createApiClient({ apiBaseUrl: TEST_API_BASE }).client);
+const url = (path: string) => `${TEST_API_BASE}/whatsapp/templates/${path}`;
+
+async function failure(promise: Promise<unknown>): Promise<ApiError> {
+  try {
+    await promise;
+  } catch (error) {
+    if (error instanceof ApiError) return error;
+    throw error;
+  }
+  throw new Error('expected a failure');
+}
+
+describe('TemplateApi requests', () => {
+  it('puts an id with a slash or a blank into one encoded segment', async () => {
+    let path = '';
+    server.use(
+      http.get(`${TEST_API_BASE}/whatsapp/templates/*`, ({ request }) => {
+        path = new URL(request.url).pathname;
+        return HttpResponse.json(templateJson());
+      }),
+    );
+    await api().fetchTemplate('a/b c');
+    expect(path).toBe('/api/v1/whatsapp/templates/a%2Fb%20c/');
+  });
+
+  it('sends a reject with its code trimmed in lower case and its note trimmed', async () => {
+    let sent: unknown;
+    server.use(
+      http.post(url('tpl-1/reject/'), async ({ request }) => {
+        sent = await request.json();
+        return HttpResponse.json(templateJson());
+      }),
+    );
+    await api().postRejectVersion('tpl-1', '  Review.Spam ', ' Too pushy. ');
+    expect(sent).toEqual({ reason_code: 'review.spam', reviewer_note: 'Too pushy.' });
+  });
+
+  it.each<[string, unknown, unknown]>([
+    ['no variables', {}, { parameters: {} }],
+    ['positions', ['Ana ', ''], { parameters: ['Ana ', ''] }],
+  ])('sends preview parameters for %s as given', async (_case, parameters, expected) => {
+    let sent: unknown;
+    server.use(
+      http.post(url('tpl-1/preview/'), async ({ request }) => {
+        sent = await request.json();
+        return HttpResponse.json(previewJson());
+      }),
+    );
+    await api().postTemplatePreview('tpl-1', parameters as readonly string[]);
+    expect(sent).toEqual(expected);
+  });
+
+  it.each<[string, () => Promise<unknown>, string, HttpResponse<never> | HttpResponse<object>, string]>([
+    [
+      'submit, empty',
+      () => api().postReviewAndSubmit('tpl-1'),
+      'tpl-1/review-and-submit/',
+      new HttpResponse(null, { status: 200 }),
+      EMPTY_TEMPLATE_RESPONSE,
+    ],
+    [
+      'sync, empty',
+      () => api().postTemplateSync('waba-1'),
+      'sync/',
+      new HttpResponse(null, { status: 200 }),
+      EMPTY_TEMPLATE_RESPONSE,
+    ],
+    [
+      'submit, unknown status',
+      () => api().postReviewAndSubmit('tpl-1'),
+      'tpl-1/review-and-submit/',
+      HttpResponse.json(templateJson({ status: 'archived' })),
+      INVALID_TEMPLATE_RESPONSE,
+    ],
+    [
+      'gallery draft, not an object',
+      () => api().postGalleryDraft('42', 'waba-1'),
+      '42/draft/',
+      HttpResponse.json([1]),
+      INVALID_TEMPLATE_RESPONSE,
+    ],
+  ])('fails as a server failure: %s', async (_case, call, path, answer, message) => {
+    const route = path === '42/draft/' ? url('gallery/42/draft/') : url(path);
+    server.use(http.post(route, () => answer));
+    const error = await failure(call());
+    expect([error.kind, error.message]).toEqual(['server', message]);
+  });
+
+  it('lets a refusal through as the client maps it, and ignores a delete answer', async () => {
+    server.use(
+      http.post(url('tpl-1/approve/'), () => HttpResponse.json({ detail: 'Not yours.' }, { status: 403 })),
+      http.delete(url('tpl-1/'), () => new HttpResponse('not json', { status: 200 })),
+    );
+    const error = await failure(api().postApproveVersion('tpl-1', 'ok'));
+    expect([error.kind, error.message]).toEqual(['forbidden', 'Not yours.']);
+    await expect(api().deleteTemplateById('tpl-1')).resolves.toBeUndefined();
+  });
+});
+
+describe('fetchTemplates', () => {
+  it('follows next links so every template is listed', async () => {
+    server.use(
+      http.get(url(''), ({ request }) => {
+        const page = new URL(request.url).searchParams.get('page');
+        if (page === null)
+          return HttpResponse.json(
+            templatePageJson([templateJson({ id: 'a' })], { count: 2, next: `${url('')}?page=2` }),
+          );
+        return HttpResponse.json(templatePageJson([templateJson({ id: 'b' })], { count: 2 }));
+      }),
+    );
+    const page = await api().fetchTemplates();
+    expect([page.count, page.results.map((t) => t.id)]).toEqual([2, ['a', 'b']]);
+  });
+});
+
+describe('fetchTemplateGallery paging', () => {
+  function answerPages(next: (page: number) => string | null, last = 100) {
+    const pages: number[] = [];
+    server.use(
+      http.get(url('gallery/'), ({ request }) => {
+        const page = Number(new URL(request.url).searchParams.get('page') ?? 1);
+        pages.push(page);
+        return HttpResponse.json({
+          results: [galleryItemJson({ id: page })],
+          next: page < last ? next(page) : null,
+        });
+      }),
+    );
+    return pages;
+  }
+
+  it('reads a bare list as a complete listing', async () => {
+    server.use(http.get(url('gallery/'), () => HttpResponse.json([galleryItemJson()])));
+    expect((await api().fetchTemplateGallery()).map((item) => item.id)).toEqual(['42']);
+  });
+
+  it('loads exactly 100 pages', async () => {
+    const pages = answerPages((page) => `/api/v1/whatsapp/templates/gallery/?page=${page + 1}`, 100);
+    expect(await api().fetchTemplateGallery()).toHaveLength(100);
+    expect(pages.slice(0, 3)).toEqual([1, 2, 3]);
+  });
+
+  it.each<[string, (page: number) => string | null, number]>([
+    ['a link back to page 1', () => '?page=1', 100],
+    ['the same page again', (page) => (page === 1 ? '?page=2' : '?page=2'), 100],
+    ['a link without a page', () => 'https://x.test/gallery/?cursor=abc', 100],
+    ['a 100th page that still has a next link', (page) => `?page=${page + 1}`, 1000],
+  ])('fails for %s', async (_case, next, last) => {
+    answerPages(next, last);
+    const error = await failure(api().fetchTemplateGallery());
+    expect([error.kind, error.message]).toEqual(['server', INVALID_TEMPLATE_RESPONSE]);
+    expect((error.cause as Error).message).toMatch(
+      _case.startsWith('a 100th')
+        ? 'Too many template gallery pages.'
+        : 'Invalid template gallery pagination.',
+    );
+  });
+});
+
+describe('fetchWabaOptions', () => {
+  it('offers each account of each channel, and none when the channels cannot be read', async () => {
+    server.use(
+      http.get(`${TEST_API_BASE}/whatsapp/channels/`, () =>
+        HttpResponse.json(channelsJson([{ id: 'waba-1', name: 'Demo Shop' }])),
+      ),
+    );
+    expect(await api().fetchWabaOptions()).toEqual([
+      { id: 'waba-1', metaWabaId: 'meta-waba-1', label: 'Demo Shop' },
+    ]);
+    server.use(http.get(`${TEST_API_BASE}/whatsapp/channels/`, () => HttpResponse.json({}, { status: 500 })));
+    expect(await api().fetchWabaOptions()).toEqual([]);
+  });
+});
