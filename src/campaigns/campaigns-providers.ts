@@ -35,6 +35,8 @@ export interface CampaignsBuild {
 
 const campaignsWatches = atom(0);
 const campaignsRebuilds = atom(0);
+// Its own atom, so the first watch (0 → 1) leaves the build as it is.
+const campaignsWatchEpoch = atom((get) => Math.max(0, get(campaignsWatches) - 1));
 
 const serverFamily = atomFamily((build: CampaignsBuild) =>
   atom(async () =>
@@ -58,7 +60,7 @@ const lastBuild = atom(() => ({ current: undefined as CampaignsBuild | undefined
 /** The build the screen shows now. */
 export const currentCampaignsBuild = atom((get): CampaignsBuild => {
   get(campaignsRebuilds);
-  const epoch = Math.max(0, get(campaignsWatches) - 1);
+  const epoch = get(campaignsWatchEpoch);
   const workspaceId = get(workspaceIdProvider);
   const build: CampaignsBuild = Object.freeze({
     workspaceId: hasWorkspace(workspaceId) ? workspaceId : '',

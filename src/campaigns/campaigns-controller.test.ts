@@ -1,0 +1,314 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ApiError } from '../app/api-error';
+import { dataState } from '../app/async-state';
+import { sessionProvider } from '../app/session-providers';
+import { sessionFromJson } from '../app/session-records';
+import { releaseTestStores, type TestStore, testStore } from '../app/test-kit';
+import type { CampaignDraftRequest } from './campaign-draft-rules';
+import { campaignJson, type Json } from './campaign-fixtures';
+import { type Campaign, readCampaign } from './campaign-records';
+import { type CampaignsApi, EMPTY_ADVANCED_DATA } from './campaigns-api';
+import {
+  CampaignNotices,
+  type CampaignsController,
+  campaignsController,
+  MANAGER_ROLE_MESSAGE,
+  SCHEDULE_PAST_MESSAGE,
+} from './campaigns-controller';
+import { campaignsApiProvider, campaignsStateProvider } from './campaigns-providers';
+import type { CampaignsState } from './campaigns-state';
+
+afterEach(releaseTestStores);
+
+const campaign = (id: string, extra: Json = {}): Campaign =>
+  readCampaign(campaignJson(id, `Campaign ${id}`, extra));
+
+function session(role: string, workspace = 'w1') {
+  return dataState(
+    sessionFromJson({
+      user: { email: 'me@acme.test', id: 'u-1' },
+      workspaces: [
+        { id: 'w1', name: 'Alpha', role },
+        { id: 'w2', name: 'Beta', role: 'owner' },
+      ],
+      current_workspace: workspace,
+    }),
+  );
+}
+
+/** A fake API over an in-memory list; each write records what it was given. */
+function fakeApi(campaigns: Campaign[]) {
+  const calls: string[] = [];
+  const track = <A extends unknown[], R>(name: string, run: (...args: A) => Promise<R>) =>
+    vi.fn(async (...args: A) => {
+      calls.push(name);
+      return run(...args);
+    });
+  const api = {
+    fetchCampaignPage: track('list', async (status?: string) => {
+      const listed = campaigns.filter((c) => status === undefined || c.status === status);
+      return { count: listed.length + 10, campaigns: listed };
+    }),
+    createCampaign: track('create', async () => campaign('new')),
+    updateCampaign: track('update', async (id: string) => campaign(id, { name: 'Renamed' })),
+    postCampaignSchedule: track('schedule', async (id: string) => campaign(id, { status: 'scheduled' })),
+    postCampaignCommand: track('command', async (id: string, command: string) =>
+      campaign(id, {
+        status: command === 'launch' ? 'running' : command === 'pause' ? 'paused' : 'cancelled',
+      }),
+    ),
+    deleteCampaign: track('archive', async (id: string) => {
+      campaigns.splice(
+        campaigns.findIndex((c) => c.id === id),
+        1,
+      );
+    }),
+    postCampaignClone: track('clone', async () => campaign('clone')),
+    postCampaignTest: track('test', async (id: string) => campaign(id)),
+    fetchTemplateOptions: track('templates', async () => []),
+    fetchChannelCapabilities: track('channels', async () => []),
+    fetchSegmentOptions: track('segments', async () => []),
+    fetchTestContactOptions: track('contacts', async () => []),
+    fetchBusinessHoursOptions: track('hours', async () => []),
+    fetchContactFieldOptions: track('fields', async () => []),
+    fetchCalendar: track('calendar', async () => []),
+    loadAdvancedData: track('advanced', async () => EMPTY_ADVANCED_DATA),
+  } satisfies CampaignsApi;
+  return { api, calls };
+}
+
+async function loaded(role = 'owner', list = [campaign('a'), campaign('b', { status: 'running' })]) {
+  const store = testStore();
+  const fake = fakeApi(list);
+  store.set(sessionProvider, session(role));
+  store.set(campaignsApiProvider, fake.api);
+  store.sub(campaignsStateProvider, () => {});
+  const controller = campaignsController(store);
+  await vi.waitFor(() => expect(controller.state).toBeDefined());
+  fake.calls.length = 0;
+  return { store, controller, ...fake };
+}
+
+const stateOf = (controller: CampaignsController): CampaignsState => controller.state as CampaignsState;
+
+const DRAFT: CampaignDraftRequest = {
+  contactListId: undefined,
+  businessHoursSchedule: undefined,
+  channelAccountId: undefined,
+  channelKind: 'whatsapp',
+  contactIds: [],
+  frequencyCapDays: 0,
+  maxAttempts: 3,
+  maxMarketerRetries: 2,
+  messagesPerSecond: 10,
+  mediaAssetId: undefined,
+  name: 'New',
+  contentText: '',
+  parameterMapping: {},
+  phoneNumberId: undefined,
+  segment: 'seg-1',
+  template: 'tpl-1',
+};
+
+describe('the full load', () => {
+  it('loads the page and the option lists together and selects the first campaign', async () => {
+    const store = testStore();
+    const fake = fakeApi([campaign('a'), campaign('b')]);
+    store.set(sessionProvider, session('agent'));
+    store.set(campaignsApiProvider, fake.api);
+    store.sub(campaignsStateProvider, () => {});
+    await vi.waitFor(() => expect(store.get(campaignsStateProvider).phase).toBe('data'));
+    expect(new Set(fake.calls.slice(0, 8))).toEqual(
+      new Set(['list', 'templates', 'channels', 'segments', 'contacts', 'hours', 'fields', 'calendar']),
+    );
+    expect(fake.api.loadAdvancedData).toHaveBeenCalledWith('a', false);
+    expect(fake.api.fetchCampaignPage).toHaveBeenCalledTimes(1);
+    expect(stateOf(campaignsController(store))).toMatchObject({
+      selectedCampaignId: 'a',
+      totalCount: 12,
+      operation: 'idle',
+    });
+  });
+
+  it('fails as a whole when one list fails, and the retry loads afresh', async () => {
+    const store = testStore();
+    const fake = fakeApi([campaign('a')]);
+    fake.api.fetchSegmentOptions.mockRejectedValueOnce(
+      new ApiError({ kind: 'server', message: 'Segments down.' }),
+    );
+    store.set(sessionProvider, session('owner'));
+    store.set(campaignsApiProvider, fake.api);
+    store.sub(campaignsStateProvider, () => {});
+    await vi.waitFor(() => expect(store.get(campaignsStateProvider)).toMatchObject({ phase: 'error' }));
+    campaignsController(store).rebuild();
+    expect(store.get(campaignsStateProvider).phase).toBe('loading');
+    await vi.waitFor(() => expect(store.get(campaignsStateProvider).phase).toBe('data'));
+  });
+
+  it('an empty page selects nothing and loads no advanced data', async () => {
+    const { controller, api } = await loaded('owner', []);
+    expect(stateOf(controller)).toMatchObject({ selectedCampaignId: undefined, trackedLinks: [] });
+    expect(api.loadAdvancedData).not.toHaveBeenCalled();
+  });
+});
+
+describe('the write gate', () => {
+  it.each(['agent', 'viewer'])('a %s is refused every write and nothing is sent', async (role) => {
+    const { controller, calls } = await loaded(role);
+    for (const write of [
+      () => controller.launchCampaign(),
+      () => controller.archiveCampaign(),
+      () => controller.cloneCampaign('Copy'),
+      () => controller.createCampaignDraft(DRAFT),
+    ]) {
+      await write();
+      expect(stateOf(controller).error).toMatchObject({ kind: 'forbidden', message: MANAGER_ROLE_MESSAGE });
+    }
+    expect(calls).toEqual([]);
+  });
+
+  it('an agent still refreshes, filters and selects', async () => {
+    const { controller, calls } = await loaded('agent');
+    await controller.selectCampaign('b');
+    expect(stateOf(controller).selectedCampaignId).toBe('b');
+    await controller.filterCampaigns('running');
+    expect(stateOf(controller)).toMatchObject({ statusFilter: 'running', selectedCampaignId: 'b' });
+    await controller.refreshCampaigns();
+    expect(stateOf(controller)).toMatchObject({ statusFilter: 'running', selectedCampaignId: 'b' });
+    expect(calls).toContain('list');
+    expect(stateOf(controller).error).toBeUndefined();
+  });
+
+  it.each<[string, (c: CampaignsController) => Promise<void>, string]>([
+    [
+      'a schedule in the past',
+      (c) => c.scheduleCampaign(new Date(Date.now() - 60_000)),
+      SCHEDULE_PAST_MESSAGE,
+    ],
+    ['a blank clone name', (c) => c.cloneCampaign('   '), 'Campaign name must contain 1–160 characters.'],
+    [
+      'a draft with two audiences',
+      (c) => c.createCampaignDraft({ ...DRAFT, contactIds: ['k'] }),
+      'Choose exactly one audience: a saved segment, selected contacts or a contact list.',
+    ],
+  ])('%s fails on the device as a validation error', async (_case, run, message) => {
+    const { controller, calls } = await loaded();
+    await run(controller);
+    expect(stateOf(controller)).toMatchObject({ operation: 'idle', error: { kind: 'validation', message } });
+    expect(calls).toEqual([]);
+  });
+
+  it('does nothing while another operation runs', async () => {
+    const { controller, api } = await loaded();
+    let release = () => {};
+    api.postCampaignCommand.mockImplementationOnce(
+      () => new Promise((resolve) => (release = () => resolve(campaign('a', { status: 'running' })))),
+    );
+    const launching = controller.launchCampaign();
+    expect(stateOf(controller)).toMatchObject({ operation: 'transitioning', busyCampaignId: 'a' });
+    await controller.pauseCampaign();
+    await controller.selectCampaign('b');
+    expect(api.postCampaignCommand).toHaveBeenCalledTimes(1);
+    release();
+    await launching;
+    expect(stateOf(controller)).toMatchObject({
+      operation: 'idle',
+      notice: CampaignNotices.launched,
+      selectedCampaignId: 'a',
+    });
+  });
+});
+
+describe('results', () => {
+  it('a lifecycle result replaces its campaign in place; a clone goes first and counts', async () => {
+    const { controller } = await loaded();
+    await controller.launchCampaign();
+    expect(stateOf(controller).campaigns.map((c) => [c.id, c.status])).toEqual([
+      ['a', 'running'],
+      ['b', 'running'],
+    ]);
+    expect(stateOf(controller).totalCount).toBe(12);
+    await controller.cloneCampaign('Copy');
+    expect(stateOf(controller)).toMatchObject({
+      selectedCampaignId: 'clone',
+      totalCount: 13,
+      notice: CampaignNotices.cloned,
+    });
+    expect(stateOf(controller).campaigns[0]?.id).toBe('clone');
+  });
+
+  it('an update keeps the total and the place', async () => {
+    const { controller, api } = await loaded();
+    await controller.selectCampaign('b');
+    // A segment campaign must keep a segment.
+    await controller.updateCampaignDraft({ ...DRAFT, segment: undefined });
+    expect(stateOf(controller).error?.kind).toBe('validation');
+    expect(api.updateCampaign).not.toHaveBeenCalled();
+    await controller.updateCampaignDraft(DRAFT);
+    expect(api.updateCampaign).toHaveBeenCalledWith('b', DRAFT, 'segment');
+    expect(stateOf(controller).campaigns[1]?.name).toBe('Renamed');
+    expect(stateOf(controller)).toMatchObject({ totalCount: 12, notice: CampaignNotices.updated });
+  });
+
+  it('after an archive the reloaded list selects its first campaign', async () => {
+    const { controller } = await loaded();
+    await controller.archiveCampaign();
+    expect(stateOf(controller)).toMatchObject({
+      selectedCampaignId: 'b',
+      notice: CampaignNotices.archived,
+      error: undefined,
+    });
+    expect(stateOf(controller).campaigns.map((c) => c.id)).toEqual(['b']);
+  });
+
+  it('an archive whose reload fails is still reported done, and the reload failure beside it', async () => {
+    const { controller, api } = await loaded();
+    api.fetchCampaignPage.mockRejectedValueOnce(new ApiError({ kind: 'network' }));
+    await controller.archiveCampaign();
+    expect(stateOf(controller)).toMatchObject({
+      notice: CampaignNotices.archived,
+      error: { kind: 'network' },
+      selectedCampaignId: 'b',
+      totalCount: 11,
+      operation: 'idle',
+    });
+    expect(stateOf(controller).campaigns.map((c) => c.id)).toEqual(['b']);
+  });
+
+  it('a failure keeps the list and shows the error', async () => {
+    const { controller, api } = await loaded();
+    api.postCampaignCommand.mockRejectedValueOnce(
+      new ApiError({ kind: 'conflict', message: 'Already running.' }),
+    );
+    await controller.launchCampaign();
+    expect(stateOf(controller)).toMatchObject({
+      operation: 'idle',
+      busyCampaignId: undefined,
+      error: { message: 'Already running.' },
+    });
+    expect(stateOf(controller).campaigns[0]?.status).toBe('draft');
+  });
+
+  it('a result that arrives after a workspace switch changes nothing', async () => {
+    const { store, controller, api } = await loaded();
+    let release = () => {};
+    api.postCampaignCommand.mockImplementationOnce(
+      () => new Promise((resolve) => (release = () => resolve(campaign('a', { status: 'running' })))),
+    );
+    const launching = controller.launchCampaign();
+    store.set(sessionProvider, session('owner', 'w2'));
+    await vi.waitFor(() => expect(controller.state?.operation).toBe('idle'));
+    const after = controller.state;
+    release();
+    await launching;
+    expect(controller.state).toBe(after);
+    expect(after?.notice).toBeUndefined();
+  });
+
+  it('closing the banner clears the notice and the error', async () => {
+    const { controller } = await loaded();
+    await controller.launchCampaign();
+    controller.dismissMessages();
+    expect(stateOf(controller)).toMatchObject({ notice: undefined, error: undefined });
+  });
+});
