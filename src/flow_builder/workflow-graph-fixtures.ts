@@ -43,3 +43,36 @@ export const GREETING_GRAPH_JSON = {
     { id: 'send_text_2_end_1', source: 'send_text_2', target: 'flow_end', branch: 'default' },
   ],
 } as const;
+
+/** A node in short form: id, wire kind, and for actions and conditions the step kind and settings. */
+export type ShortNode = readonly [id: string, kind: string, stepKind?: string, settings?: object];
+/** An edge in short form: source, target and branch ("default" when left out). */
+export type ShortEdge = readonly [source: string, target: string, branch?: string];
+
+/**
+ * Wire JSON of a graph written in short form. Nodes sit in a row 300 apart; edges are numbered
+ * "e0", "e1", … in order.
+ */
+export function wireGraph(nodes: readonly ShortNode[], edges: readonly ShortEdge[] = [], schemaVersion = 2) {
+  return {
+    schema_version: schemaVersion,
+    trigger_type: 'new_message',
+    nodes: nodes.map(([id, kind, stepKind, settings], i) => ({
+      id,
+      kind,
+      config:
+        stepKind === undefined
+          ? kind === 'wait_until'
+            ? { duration_seconds: 60 }
+            : {}
+          : { kind: stepKind, config: settings ?? {} },
+      position: { x: i * 300, y: 100 },
+    })),
+    edges: edges.map(([source, target, branch], i) => ({
+      id: `e${i}`,
+      source,
+      target,
+      branch: branch ?? 'default',
+    })),
+  };
+}
