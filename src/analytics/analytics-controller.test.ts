@@ -1,0 +1,297 @@
+import { HttpResponse, http } from 'msw';
+import { describe, expect, it } from 'vitest';
+import { dataState } from '../app/async-state';
+import { sessionProvider } from '../app/session-providers';
+import { sessionFromJson } from '../app/session-records';
+import { startTestServer, TEST_API_BASE, type TestStore, testStore } from '../app/test-kit';
+import type { SaveFileOutcome } from '../platform/file-save';
+import { analyticsController } from './analytics-controller';
+import {
+  ALERT_ROWS,
+  alertRuleJson,
+  insightJson,
+  JOB_ROWS,
+  pageJson,
+  reportAnswerText,
+  reportScheduleJson,
+} from './analytics-fixtures';
+import {
+  analyticsClockProvider,
+  analyticsFileSaverProvider,
+  analyticsStateProvider,
+} from './analytics-providers';
+
+const server = startTestServer();
+const BASE = TEST_API_BASE;
+const NOW = new Date(2025, 2, 30, 10, 0);
+
+function sessionIn(workspace: string, role: string) {
+  return dataState(
+    sessionFromJson({
+      user: { email: 'me@acme.test', id: 'u1' },
+      workspaces: [
+        { id: 'w1', name: 'Alpha', role },
+        { id: 'w2', name: 'Beta', role: 'owner' },
+      ],
+      current_workspace: workspace,
+    }),
+  );
+}
+
+interface Serve {
+  /** Answers of the report endpoint, by type; a status fails it. */
+  readonly report?: (type: string) => string | number;
+  readonly schedules?: (page: number) => unknown;
+  readonly alertRules?: (page: number) => unknown;
+  readonly hold?: Promise<void>;
+}
+
+/** Serves every analytics endpoint; answers the requests made, in order. */
+function serveAnalytics(options: Serve = {}) {
+  const sent: string[] = [];
+  server.events.removeAllListeners();
+  server.events.on('request:start', ({ request }) => {
+    const url = new URL(request.url);
+    sent.push(`${request.method} ${url.pathname.replace('/api/v1/analytics/', '')}${url.search}`);
+  });
+  const page = (request: Request) => Number(new URL(request.url).searchParams.get('page'));
+  server.use(
+    http.get(`${BASE}/analytics/jobs/`, () => HttpResponse.json(JOB_ROWS)),
+    http.get(`${BASE}/analytics/report-runs/`, () => HttpResponse.json([])),
+    http.get(`${BASE}/analytics/artifacts/`, () => HttpResponse.json([])),
+    http.get(`${BASE}/analytics/alerts/`, () => HttpResponse.json(ALERT_ROWS)),
+    http.get(`${BASE}/analytics/schedules/`, ({ request }) =>
+      HttpResponse.json((options.schedules?.(page(request)) ?? pageJson([reportScheduleJson()])) as never),
+    ),
+    http.get(`${BASE}/analytics/alert-rules/`, ({ request }) =>
+      HttpResponse.json((options.alertRules?.(page(request)) ?? pageJson([alertRuleJson()])) as never),
+    ),
+    http.post(`${BASE}/analytics/alerts/:id/acknowledge/`, () => new HttpResponse(null, { status: 204 })),
+    http.post(`${BASE}/analytics/schedules/:id/manual-run/`, () => new HttpResponse(null, { status: 202 })),
+    http.delete(`${BASE}/analytics/schedules/:id/`, () => new HttpResponse(null, { status: 204 })),
+    http.get(
+      `${BASE}/analytics/export/`,
+      () => new HttpResponse('a,b\n', { headers: { 'content-type': 'text/csv' } }),
+    ),
+    http.post(`${BASE}/analytics/insights/`, () => HttpResponse.json(insightJson())),
+    http.get(`${BASE}/analytics/:type/`, async ({ params }) => {
+      await options.hold;
+      const answer =
+        options.report?.(String(params.type)) ??
+        reportAnswerText(String(params.type), '2025-03-01', '2025-03-30', 30);
+      if (typeof answer === 'number')
+        return HttpResponse.json({ detail: 'Report unavailable.' }, { status: answer });
+      return new HttpResponse(answer, { headers: { 'content-type': 'application/json' } });
+    }),
+  );
+  return sent;
+}
+
+async function startedStore(role: string, saved: SaveFileOutcome = 'saved', serve: Serve = {}) {
+  const sent = serveAnalytics(serve);
+  const store = testStore();
+  store.set(sessionProvider, sessionIn('w1', role));
+  store.set(analyticsClockProvider, { now: () => NOW });
+  const saves: string[] = [];
+  store.set(analyticsFileSaverProvider, {
+    save: async (bytes, name, format) => {
+      saves.push(`${name} ${format} ${bytes.byteLength}`);
+      return saved;
+    },
+  });
+  await analyticsController(store).start();
+  return { store, controller: analyticsController(store), saves, sent };
+}
+
+const stateOf = (store: TestStore) => {
+  const value = store.get(analyticsStateProvider);
+  if (value.phase !== 'data') throw new Error(`no analytics state: ${value.phase}`);
+  return value.value;
+};
+
+const START_REQUESTS = [
+  'GET overview/?start=2025-03-01&end=2025-03-30',
+  'GET jobs/',
+  'GET report-runs/',
+  'GET artifacts/',
+  'GET alerts/',
+];
+const PAGE_REQUESTS = ['GET schedules/?page=1', 'GET alert-rules/?page=1'];
+
+describe('starting the analytics section', () => {
+  it.each([
+    ['owner', [...START_REQUESTS, ...PAGE_REQUESTS]],
+    ['admin', [...START_REQUESTS, ...PAGE_REQUESTS]],
+    ['manager', START_REQUESTS],
+    ['agent', []],
+  ])('as %s loads what the role may see', async (role, requests) => {
+    const { store, sent } = await startedStore(role);
+    expect([...sent].sort()).toEqual([...requests].sort());
+    const state = stateOf(store);
+    expect(state.status).toBe('idle');
+    expect(state.reportType).toBe('overview');
+    expect([state.range.start, state.range.end]).toEqual([new Date(2025, 2, 1), new Date(2025, 2, 30)]);
+    expect(state.report !== undefined).toBe(requests.length > 0);
+    expect(state.schedulePage?.results.length).toBe(role === 'owner' || role === 'admin' ? 1 : undefined);
+  });
+
+  it('fails the start when the report fails, and keeps going without the pages', async () => {
+    const { store } = await startedStore('owner', 'saved', { report: () => 500 });
+    expect(store.get(analyticsStateProvider)).toMatchObject({
+      phase: 'error',
+      error: { message: 'Report unavailable.' },
+    });
+
+    serveAnalytics({ schedules: () => ({ broken: true }) });
+    await analyticsController(store).start();
+    expect(stateOf(store).managementError?.message).toBe(
+      'The analytics API returned an invalid schedule list.',
+    );
+    expect(stateOf(store).report).toBeDefined();
+  });
+});
+
+describe('analytics actions', () => {
+  it('sends one set of requests for two quick refreshes', async () => {
+    const { store, controller } = await startedStore('manager');
+    const sent = serveAnalytics();
+    await Promise.all([controller.refreshAnalyticsReport(), controller.refreshAnalyticsReport()]);
+    expect(sent).toEqual(START_REQUESTS);
+    expect(stateOf(store).status).toBe('idle');
+  });
+
+  it('keeps the shown report while a refresh loads, and clears it while a new type loads', async () => {
+    let release = () => {};
+    const { store, controller } = await startedStore('manager');
+    serveAnalytics({ hold: new Promise<void>((done) => (release = done)) });
+    const refresh = controller.refreshAnalyticsReport();
+    expect([stateOf(store).status, stateOf(store).report?.type]).toEqual(['loading', 'overview']);
+    release();
+    await refresh;
+    serveAnalytics({ hold: new Promise<void>((done) => (release = done)) });
+    const select = controller.selectAnalyticsReportType('inbox');
+    expect([stateOf(store).reportType, stateOf(store).report]).toEqual(['inbox', undefined]);
+    release();
+    await select;
+    expect(stateOf(store).report?.type).toBe('inbox');
+  });
+
+  it('keeps the new type and the previous report when the new type fails', async () => {
+    const { store, controller } = await startedStore('owner');
+    serveAnalytics({ report: () => 503 });
+    await controller.selectAnalyticsReportType('campaigns');
+    const state = stateOf(store);
+    expect([state.reportType, state.report?.type, state.status, state.error?.message]).toEqual([
+      'campaigns',
+      'overview',
+      'idle',
+      'Report unavailable.',
+    ]);
+  });
+
+  it('refuses a range of 120 days and keeps the range and report on show', async () => {
+    const { store, controller } = await startedStore('owner');
+    const sent = serveAnalytics();
+    const before = stateOf(store);
+    await controller.applyAnalyticsDateRange({ start: new Date(2024, 11, 1), end: new Date(2025, 2, 30) });
+    expect(stateOf(store).error?.message).toBe('Date range cannot exceed 90 inclusive days.');
+    expect([stateOf(store).range, stateOf(store).report, sent]).toEqual([before.range, before.report, []]);
+  });
+
+  it('lets a manager acknowledge an alert but not run a schedule', async () => {
+    const { store, controller } = await startedStore('manager');
+    const sent = serveAnalytics();
+    await controller.acknowledgeAlert('alert-1');
+    expect(stateOf(store).notice).toBe('Alert acknowledged.');
+    expect(sent).toEqual([
+      'POST alerts/alert-1/acknowledge/',
+      'GET jobs/',
+      'GET report-runs/',
+      'GET artifacts/',
+      'GET alerts/',
+    ]);
+    sent.length = 0;
+    await controller.runScheduleNow('schedule-1');
+    expect([stateOf(store).error?.kind, stateOf(store).error?.message, stateOf(store).notice, sent]).toEqual([
+      'forbidden',
+      'Only workspace owners and admins can run this action.',
+      'Alert acknowledged.',
+      [],
+    ]);
+    await controller.archiveSchedule('schedule-1');
+    expect(stateOf(store).error?.message).toBe(
+      'Only workspace owners and admins can manage analytics configuration.',
+    );
+  });
+
+  it('reloads the pages on show after archiving, keeping the notice when the reload fails', async () => {
+    const { store, controller } = await startedStore('owner');
+    serveAnalytics({ schedules: (page) => pageJson([reportScheduleJson({ id: `s-${page}` })]) });
+    await controller.showSchedulePage(3);
+    expect(stateOf(store).schedulePage?.page).toBe(3);
+    const sent = serveAnalytics({ alertRules: () => ({ broken: true }) });
+    await controller.archiveSchedule('s-3');
+    expect(sent[0]).toBe('DELETE schedules/s-3/');
+    expect([...sent.slice(1)].sort()).toEqual(['GET alert-rules/?page=1', 'GET schedules/?page=3']);
+    const state = stateOf(store);
+    expect([state.notice, state.managementError?.message, state.schedulePage?.page]).toEqual([
+      'Report schedule archived.',
+      'The analytics API returned an invalid alert rule list.',
+      3,
+    ]);
+  });
+
+  it('drops a result that arrives after a workspace switch', async () => {
+    let release = () => {};
+    const { store, controller } = await startedStore('owner');
+    serveAnalytics({ hold: new Promise<void>((done) => (release = done)) });
+    const refresh = controller.refreshAnalyticsReport();
+    const loading = stateOf(store);
+    store.set(sessionProvider, sessionIn('w2', 'owner'));
+    release();
+    await refresh;
+    expect(stateOf(store)).toBe(loading);
+  });
+
+  it.each([
+    ['saved', 'CSV export saved.', undefined],
+    ['cancelled', 'Export cancelled.', undefined],
+    ['failed', undefined, 'The export file could not be saved.'],
+  ] as const)('reports an export that was %s', async (outcome, notice, error) => {
+    const { store, controller, saves } = await startedStore('owner', outcome);
+    serveAnalytics();
+    await controller.exportAnalytics('csv');
+    expect(saves).toEqual(['analytics-overview-2025-03-01-2025-03-30.csv csv 4']);
+    expect([stateOf(store).status, stateOf(store).notice, stateOf(store).error?.message]).toEqual([
+      'idle',
+      notice,
+      error,
+    ]);
+  });
+
+  it('never downloads for a manager', async () => {
+    const { store, controller, saves } = await startedStore('manager');
+    const sent = serveAnalytics();
+    await controller.exportAnalytics('xlsx');
+    expect([stateOf(store).error?.message, sent, saves]).toEqual([
+      'Only workspace owners and admins can export analytics.',
+      [],
+      [],
+    ]);
+  });
+
+  it('asks a folded question and refuses one too short', async () => {
+    const { store, controller } = await startedStore('manager');
+    const sent = serveAnalytics();
+    await controller.askAnalyticsQuestion('  ab  ');
+    expect([stateOf(store).error?.message, sent]).toEqual([
+      'Ask a question between 3 and 500 characters.',
+      [],
+    ]);
+    await controller.askAnalyticsQuestion(`What is our\n\n campaign   delivery rate?`);
+    expect(stateOf(store).insight?.report).toBe('campaigns');
+    expect(stateOf(store).error).toBeUndefined();
+    controller.dismissAnalyticsMessages();
+    expect(stateOf(store).insight).toBeDefined();
+  });
+});

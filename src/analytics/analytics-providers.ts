@@ -1,0 +1,23 @@
+// The analytics atoms: the API client over the shared HTTP client (rebuilt when that changes), the
+// section's state as the controller publishes it, and the clock and file saver it uses, each an
+// atom so a test can replace it.
+
+import { atom } from 'jotai';
+import { type AsyncValue, LOADING } from '../app/async-state';
+import { apiClientProvider } from '../app/http-providers';
+import { AnalyticsApiClient } from './analytics-api';
+import { type AnalyticsFileSaver, saveAnalyticsExport } from './analytics-export';
+import type { AnalyticsState } from './analytics-state-records';
+
+export const analyticsApiProvider = atom((get) => new AnalyticsApiClient(get(apiClientProvider)));
+analyticsApiProvider.debugLabel = 'analyticsApiProvider';
+
+/** Loading while the controller starts, then its state, or the failure of its start. */
+export const analyticsStateProvider = atom<AsyncValue<AnalyticsState>>(LOADING);
+analyticsStateProvider.debugLabel = 'analyticsStateProvider';
+
+export const analyticsClockProvider = atom<{ readonly now: () => Date }>({ now: () => new Date() });
+
+export const analyticsFileSaverProvider = atom<{ readonly save: AnalyticsFileSaver }>({
+  save: saveAnalyticsExport,
+});
