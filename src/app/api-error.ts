@@ -1,6 +1,6 @@
 // The one error record that reaches screens, and the mappings that produce it from a failed call.
 
-import { AxiosError } from 'axios';
+import type { AxiosError } from 'axios';
 import { defineEnum } from './enums';
 
 export const ApiFailureKind = defineEnum('ApiFailureKind', [
@@ -74,8 +74,21 @@ export function serverError(message: string): ApiError {
 /** The `ApiError` of any failure: the client's own failures already are one; anything else is unknown. */
 export function toApiError(failure: unknown): ApiError {
   if (failure instanceof ApiError) return failure;
-  if (!(failure instanceof AxiosError)) return new ApiError({ kind: 'unknown' });
+  if (!isTransportFailure(failure)) return new ApiError({ kind: 'unknown' });
   return transportFailureToApiError(failure);
+}
+
+/**
+ * Whether a failure is the HTTP client's own. Read from the mark every client error carries, so this
+ * module (and the first screen that imports it) does not load the client.
+ */
+function isTransportFailure(failure: unknown): failure is AxiosError {
+  return (
+    typeof failure === 'object' &&
+    failure !== null &&
+    'isAxiosError' in failure &&
+    failure.isAxiosError === true
+  );
 }
 
 const TIMEOUT_CODES = new Set(['ECONNABORTED', 'ETIMEDOUT']);
@@ -100,7 +113,7 @@ const CONNECTION_CODES = new Set([
 
 export function transportFailureToApiError(failure: AxiosError): ApiError {
   const code = failure.code ?? '';
-  if (code === AxiosError.ERR_CANCELED) return new ApiError({ kind: 'cancelled' });
+  if (code === 'ERR_CANCELED') return new ApiError({ kind: 'cancelled' });
   if (TIMEOUT_CODES.has(code)) return new ApiError({ kind: 'timeout' });
   if (failure.response) return responseToApiError(failure.response);
   if (CERTIFICATE_CODES.has(code))

@@ -14,10 +14,10 @@ import {
   workspaceBrandingProvider,
   workspaceTimeZoneProvider,
 } from './branding-providers';
-import { secureStorageProvider } from './http-providers';
 import { sessionProvider } from './session-providers';
 import type { Session } from './session-records';
 import { DEFAULT_COLOR_SCHEMES } from './theme';
+import { secureStorageProvider } from './token-providers';
 
 let brand: Record<string, unknown> = {};
 let requests = 0;

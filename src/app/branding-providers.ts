@@ -2,7 +2,6 @@
 
 import { atom } from 'jotai';
 import { unwrap } from 'jotai/utils';
-import { workspaceBrandApiProvider } from '../billing/brand-api';
 import { appConfigProvider, startupBrandingProvider } from './app-providers';
 import { asyncState } from './async-state';
 import type { Branding } from './branding';
@@ -17,13 +16,14 @@ export const currentWorkspaceIdSelector = atom(
 
 /**
  * The workspace's own branding, or none. It never fails: a brand that cannot be loaded leaves the
- * start-up branding in place.
+ * start-up branding in place. Its API (and the HTTP client) loads once a workspace is known.
  */
 export const workspaceBrandingProvider = atom(async (get): Promise<Branding | undefined> => {
   const workspaceId = get(currentWorkspaceIdSelector);
   get(appConfigProvider);
   if (!workspaceId) return undefined;
   try {
+    const { workspaceBrandApiProvider } = await import('../billing/brand-api');
     return await get(workspaceBrandApiProvider).fetchWorkspaceBrand();
   } catch {
     return undefined;

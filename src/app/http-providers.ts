@@ -1,10 +1,8 @@
-// Providers of the shared HTTP client, of the secure storage it reads tokens from, of the token
-// store, of the session-expiry signal and of the push-device revocation service.
+// Providers of the shared HTTP client, its authentication interceptors and the push-device
+// revocation service. The storage and token store they read are in token-providers.ts.
 
 import type { AxiosInstance } from 'axios';
 import { atom } from 'jotai';
-import { atomWithDefault } from 'jotai/utils';
-import { createSecureStorage, type SecureStorage } from '../platform/secure-storage';
 import { appConfigProvider } from './app-providers';
 import { AuthInterceptor } from './auth-interceptor';
 import {
@@ -14,39 +12,7 @@ import {
   normalizedApiBaseUrl,
   REVOCATION_TIMEOUT_MS,
 } from './http-client';
-import { TokenStore } from './token-store';
-
-/** The platform's storage, made on first read unless start-up or a test set one. */
-export const secureStorageProvider = atomWithDefault<SecureStorage>(() => createSecureStorage());
-secureStorageProvider.debugLabel = 'secureStorageProvider';
-
-export const tokenStoreProvider = atom((get) => new TokenStore(get(secureStorageProvider)));
-tokenStoreProvider.debugLabel = 'tokenStoreProvider';
-
-/** A counter that the authentication interceptor raises each time it ends a session. */
-export class SessionExpiryCounter {
-  private count = 0;
-  private readonly listeners = new Set<(count: number) => void>();
-
-  get value(): number {
-    return this.count;
-  }
-
-  increment(): void {
-    this.count += 1;
-    for (const listener of [...this.listeners]) listener(this.count);
-  }
-
-  /** Calls `listener` after every change; answers the unsubscribe function. */
-  subscribe(listener: (count: number) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-}
-
-/** One counter per store, starting at 0; the session controller listens to it. */
-export const sessionExpiryCounter = atom(() => new SessionExpiryCounter());
-sessionExpiryCounter.debugLabel = 'sessionExpiryCounter';
+import { sessionExpiryCounter, tokenStoreProvider } from './token-providers';
 
 /** Withdraws this device's push registration; never fails. */
 export interface PushRevocationService {

@@ -18,9 +18,9 @@ import { AppRoutes, initialAddress } from './app-routes';
 import { BrandingScope } from './app-scopes';
 import { type Branding, DEFAULT_BRANDING } from './branding';
 import type { AppRuntimePlatform } from './capability-profile';
-import { secureStorageProvider } from './http-providers';
 import { sessionOf, sessionProvider } from './session-providers';
 import { buildAppTheme } from './theme';
+import { secureStorageProvider } from './token-providers';
 import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, WORKSPACE_ID_KEY } from './token-store';
 
 export const TEST_API_BASE = 'http://api.test/api/v1';

@@ -9,6 +9,7 @@ import { useEffect, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { useBranding } from '../app/app-scopes';
 import type { AsyncValue } from '../app/async-state';
+import { whenIdle } from '../app/idle';
 import { enterpriseSsoProvider, sessionProvider, signInFlowProvider } from '../app/session-providers';
 import {
   EMPTY_SIGN_IN_VALUES,
@@ -105,6 +106,9 @@ export function SignInScreen({ signUp: registerRoute, invitationToken }: SignInS
     // Once the screen is gone the update is dropped, and nothing leads on from it.
     setSubmitsDone((count) => count + 1);
   };
+
+  // The sign-in endpoints and their HTTP client load once the form is up and the browser is idle.
+  useEffect(() => whenIdle(() => sessions.prepare()), [sessions]);
 
   useEffect(() => {
     if (submitsDone === 0) return;

@@ -1,14 +1,11 @@
 // The authentication endpoints, one object per subject, each built once per configuration over the
-// shared client; the trusted-device store; and whether the start-up restore is waiting to retry.
+// shared client, and the trusted-device store. The session controller loads this module (and with
+// it the HTTP client) on first need.
 
 import { atom, type Getter } from 'jotai';
 import { appConfigProvider } from '../app/app-providers';
-import {
-  apiClientProvider,
-  pushRevocationServiceProvider,
-  secureStorageProvider,
-  tokenStoreProvider,
-} from '../app/http-providers';
+import { apiClientProvider, pushRevocationServiceProvider } from '../app/http-providers';
+import { secureStorageProvider, tokenStoreProvider } from '../app/token-providers';
 import type { AuthApiCollaborators } from './auth-credentials';
 import { createAccountRecoveryApi } from './auth-recovery-api';
 import { createAccountSecurityApi } from './auth-security-api';
@@ -40,10 +37,3 @@ accountRecoveryApiProvider.debugLabel = 'accountRecoveryApiProvider';
 /** The security centre and the audit log. */
 export const accountSecurityApiProvider = atom((get) => createAccountSecurityApi(collaborators(get)));
 accountSecurityApiProvider.debugLabel = 'accountSecurityApiProvider';
-
-/**
- * True while the start-up restore could not check the stored session for a passing reason and is
- * waiting to try again; the loading screen then offers to retry at once or to sign in afresh.
- */
-export const sessionRestoreRetryingProvider = atom(false);
-sessionRestoreRetryingProvider.debugLabel = 'sessionRestoreRetryingProvider';

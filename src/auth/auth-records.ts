@@ -11,6 +11,9 @@ import {
 } from '../app/json-readers';
 import { jsonText, readTextList } from '../app/session-records';
 
+/** The restore's answer when the stored session could not be checked for a passing reason. */
+export const SESSION_UNCHECKED_MESSAGE = 'Your session could not be checked right now. Please try again.';
+
 /** The server asks for a second factor before it signs the user in. */
 export class MfaChallengeRequired extends Error {
   override readonly name = 'MfaChallengeRequired';

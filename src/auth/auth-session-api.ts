@@ -23,12 +23,11 @@ import {
   normalizeEmail,
   readWith,
 } from './auth-credentials';
-import { EmailVerificationRequired, MfaChallengeRequired } from './auth-records';
+import { EmailVerificationRequired, MfaChallengeRequired, SESSION_UNCHECKED_MESSAGE } from './auth-records';
 
 export const INVALID_MFA_CHALLENGE_MESSAGE = 'The server returned an invalid MFA challenge.';
 export const INCOMPLETE_INVITATION_MESSAGE = 'This invitation link is incomplete.';
 export const NO_WORKSPACE_ACCESS_MESSAGE = 'You do not have access to that workspace.';
-export const SESSION_UNCHECKED_MESSAGE = 'Your session could not be checked right now. Please try again.';
 
 const LOGIN_PATH = 'auth/login/';
 const REGISTER_PATH = 'auth/register/';

@@ -1,22 +1,17 @@
 // Enterprise single sign-on: the start hands over to the web app in the browser; the completion
 // reads the one-time code from the callback address's fragment and trades it for a session.
 
-import type { AxiosInstance } from 'axios';
 import { useStore } from 'jotai';
 import { ApiError } from '../app/api-error';
 import { launchFragment } from '../app/app-config';
 import { type AppStore, appConfigProvider } from '../app/app-providers';
 import { dataState, errorState, LOADING } from '../app/async-state';
-import { ResponseFormatError } from '../app/enums';
-import { apiPost, readBody } from '../app/http-client';
-import { apiClientProvider, tokenStoreProvider } from '../app/http-providers';
-import { isJsonInteger, isJsonObject, type JsonObject } from '../app/json-readers';
 import { perStore } from '../app/per-store';
 import { type EnterpriseSsoState, enterpriseSsoProvider } from '../app/session-providers';
-import { asJsonObject, type Session, sessionFromJson } from '../app/session-records';
+import type { Session } from '../app/session-records';
+import { tokenStoreProvider } from '../app/token-providers';
 import { launchExternalUrl } from '../platform/external-url';
-import { type AuthCredentials, authCredentials, nonEmptyText } from './auth-credentials';
-import { trustedDeviceStoreProvider } from './auth-providers';
+import { authCredentials } from './auth-credentials';
 import { MfaChallengeRequired } from './auth-records';
 import { signInFlowController } from './session-controller';
 
@@ -29,8 +24,6 @@ export const SSO_NOT_COMPLETED_MESSAGE =
   'Enterprise SSO was not completed. Return to sign in and start again.';
 export const SSO_INVALID_OR_EXPIRED_MESSAGE =
   'This enterprise SSO response is invalid or expired. Start a new sign-in.';
-export const SSO_INVALID_RESPONSE_MESSAGE =
-  'Enterprise SSO returned an invalid response. Start a new sign-in.';
 
 export const SAML_COMPLETION_MIN_LENGTH = 32;
 export const SAML_COMPLETION_MAX_LENGTH = 256;
@@ -94,44 +87,6 @@ export function singleQueryValue(url: URL, name: string): string | undefined {
   const all = url.searchParams.getAll(name);
   if (all.length === 0) return undefined;
   return all.length === 1 && all[0] !== '' ? all[0] : '';
-}
-
-const SAML_COMPLETE_PATH = 'enterprise/sso/saml/complete/';
-
-interface SamlSignOn {
-  readonly session: Session;
-  readonly json: JsonObject;
-}
-
-/** A completion answer: a second factor that is due, or a session with both of its tokens. */
-function readSamlAnswer(status: number) {
-  return (body: unknown): SamlSignOn | MfaChallengeRequired => {
-    if (status === 202 && isJsonObject(body) && body.mfa_required === true) {
-      if (!nonEmptyText(body.challenge_token) || !isJsonInteger(body.expires_in)) {
-        throw new ResponseFormatError('Invalid MFA challenge response.');
-      }
-      return new MfaChallengeRequired(body.challenge_token);
-    }
-    const json = asJsonObject(body);
-    const session = sessionFromJson(json);
-    if (!nonEmptyText(json.access) || !nonEmptyText(json.refresh)) {
-      throw new ResponseFormatError('Incomplete authentication response.');
-    }
-    return { session, json };
-  };
-}
-
-/** Trades a completion code for a session and stores its tokens; never leaves them half-stored. */
-export async function completeSamlSignOn(
-  client: AxiosInstance,
-  credentials: Pick<AuthCredentials, 'storeAuthTokens'>,
-  completionCode: string,
-): Promise<Session> {
-  const response = await apiPost(client, SAML_COMPLETE_PATH, { completion_code: completionCode });
-  const answer = readBody(response, readSamlAnswer(response.status), SSO_INVALID_RESPONSE_MESSAGE);
-  if (answer instanceof MfaChallengeRequired) throw answer;
-  await credentials.storeAuthTokens(answer.json, answer.session.currentWorkspace?.id);
-  return answer.session;
 }
 
 export interface EnterpriseSsoPlatform {
@@ -198,12 +153,20 @@ export class EnterpriseSsoController {
       ) {
         throw invalid;
       }
+      // The sign-in screen shows this controller; its HTTP client loads only for a completion.
+      const [{ apiClientProvider }, { trustedDeviceStoreProvider }, { completeSamlSignOn }] =
+        await Promise.all([
+          import('../app/http-providers'),
+          import('./auth-providers'),
+          import('./enterprise-sso-api'),
+        ]);
+      const client = this.store.get(apiClientProvider);
       const credentials = authCredentials({
-        client: this.store.get(apiClientProvider),
+        client,
         tokenStore: this.store.get(tokenStoreProvider),
         trustedDevices: this.store.get(trustedDeviceStoreProvider),
       });
-      const session = await completeSamlSignOn(this.store.get(apiClientProvider), credentials, code);
+      const session = await completeSamlSignOn(client, credentials, code);
       this.set(dataState(session));
       return session;
     } catch (failure) {

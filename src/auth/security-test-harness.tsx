@@ -8,8 +8,8 @@ import { render } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import type { SetupServer } from 'msw/node';
 import { TimeZoneScope } from '../app/app-scopes';
-import { secureStorageProvider } from '../app/http-providers';
 import { appFrame, renderWithApp, signedInStore, TEST_API_BASE } from '../app/test-kit';
+import { secureStorageProvider } from '../app/token-providers';
 import { SecurityCenterScreen } from './SecurityCenterScreen';
 import {
   defaultSessions,

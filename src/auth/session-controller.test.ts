@@ -5,8 +5,9 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { DEFAULT_APP_CONFIG } from '../app/app-config';
 import { appConfigProvider } from '../app/app-providers';
 import { apiGet } from '../app/http-client';
-import { apiClientProvider, secureStorageProvider } from '../app/http-providers';
+import { apiClientProvider } from '../app/http-providers';
 import { sessionOf, sessionPhaseOf, sessionProvider, signInFlowProvider } from '../app/session-providers';
+import { secureStorageProvider } from '../app/token-providers';
 import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, WORKSPACE_ID_KEY } from '../app/token-store';
 import { MemorySecureStorage } from '../platform/secure-storage';
 import { emailVerificationAnswer, mfaChallengeAnswer } from './auth-fixtures';

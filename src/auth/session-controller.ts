@@ -3,11 +3,10 @@
 // session API is rebuilt, and runs sign-in, sign-up, invitations, sign-out and workspace
 // switching. Both controllers write their atoms through the store, so they run without React.
 
-import { useStore } from 'jotai';
+import { atom, useStore } from 'jotai';
 import { toApiError } from '../app/api-error';
 import type { AppStore } from '../app/app-providers';
 import { dataState, errorState, LOADING } from '../app/async-state';
-import { sessionExpiryCounter } from '../app/http-providers';
 import { perStore } from '../app/per-store';
 import {
   EMPTY_SIGN_IN_FLOW,
@@ -18,15 +17,25 @@ import {
   signInFlowProvider,
 } from '../app/session-providers';
 import type { Session } from '../app/session-records';
+import { sessionExpiryCounter, tokenStoreProvider } from '../app/token-providers';
 import { normalizeEmail } from './auth-credentials';
-import { sessionApiProvider, sessionRestoreRetryingProvider } from './auth-providers';
 import { EmailVerificationRequired, MfaChallengeRequired } from './auth-records';
-import type { LoginInput, RegisterInput } from './auth-session-api';
+import type { LoginInput, RegisterInput, SessionApi } from './auth-session-api';
 
 /** Waits before each new attempt to restore a session while the server cannot be reached. */
 export const RESTORE_RETRY_DELAYS_MS: readonly number[] = [1_000, 2_000, 5_000, 10_000, 30_000];
 
 const TRANSIENT_KINDS: ReadonlySet<string> = new Set(['network', 'timeout', 'rateLimited', 'server']);
+
+/**
+ * True while the start-up restore could not check the stored session for a passing reason and is
+ * waiting to try again; the loading screen then offers to retry at once or to sign in afresh.
+ */
+export const sessionRestoreRetryingProvider = atom(false);
+sessionRestoreRetryingProvider.debugLabel = 'sessionRestoreRetryingProvider';
+
+// The endpoints come with the HTTP client, which the first screen does without.
+const loadAuthProviders = () => import('./auth-providers');
 
 export class SignInFlowController {
   constructor(private readonly store: AppStore) {}
@@ -53,13 +62,14 @@ export class SessionController {
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
   private retryAttempt = 0;
   private readonly stops: (() => void)[] = [];
+  private watchingApi = false;
+  private disposed = false;
 
   constructor(
     private readonly store: AppStore,
     private readonly flow: SignInFlowController = new SignInFlowController(store),
   ) {
     this.stops.push(store.get(sessionExpiryCounter).subscribe(() => void this.restore()));
-    this.stops.push(store.sub(sessionApiProvider, () => void this.restore()));
     void this.restore();
   }
 
@@ -67,8 +77,22 @@ export class SessionController {
     return this.store.get(sessionProvider);
   }
 
-  private get api() {
+  /**
+   * The session API, loaded on first need. From then on a rebuilt API (a new configuration)
+   * restores the session again.
+   */
+  private async api(): Promise<SessionApi> {
+    const { sessionApiProvider } = await loadAuthProviders();
+    if (!this.watchingApi && !this.disposed) {
+      this.watchingApi = true;
+      this.stops.push(this.store.sub(sessionApiProvider, () => void this.restore()));
+    }
     return this.store.get(sessionApiProvider);
+  }
+
+  /** Loads the session API ahead of a sign-in, so the submit need not wait for it. */
+  prepare(): void {
+    void this.api().catch(() => undefined);
   }
 
   /** Whether the restore could not check the stored session for a passing reason and will retry. */
@@ -111,7 +135,9 @@ export class SessionController {
 
   private async attemptRestore(generation: number): Promise<void> {
     try {
-      const session = await this.api.restoreSession();
+      // Without stored tokens there is nothing to check with the server, and nothing to load.
+      const stored = await this.store.get(tokenStoreProvider).readStoredTokens();
+      const session = stored === undefined ? undefined : await (await this.api()).restoreSession();
       this.publish(generation, dataState(session));
     } catch (failure) {
       if (generation !== this.generation) return;
@@ -150,7 +176,7 @@ export class SessionController {
     this.store.set(sessionProvider, LOADING);
     this.flow.clear();
     try {
-      const session = await this.api.login(input);
+      const session = await (await this.api()).login(input);
       this.publish(generation, dataState(session));
     } catch (failure) {
       if (generation !== this.generation) return;
@@ -171,7 +197,7 @@ export class SessionController {
     this.store.set(sessionProvider, LOADING);
     this.flow.clear();
     try {
-      const session = await this.api.register(input);
+      const session = await (await this.api()).register(input);
       this.publish(generation, dataState(session));
     } catch (failure) {
       if (generation !== this.generation) return;
@@ -186,7 +212,7 @@ export class SessionController {
 
   /** No loading phase and no catching: a failure reaches the caller and the state stays. */
   async acceptInvitation(token: string): Promise<void> {
-    const session = await this.api.acceptInvitation(token);
+    const session = await (await this.api()).acceptInvitation(token);
     this.publish(this.begin(), dataState(session));
   }
 
@@ -195,7 +221,7 @@ export class SessionController {
     const generation = this.begin();
     this.store.set(sessionProvider, LOADING);
     try {
-      await this.api.logout();
+      await (await this.api()).logout();
       this.publish(generation, dataState(undefined));
     } catch (failure) {
       this.publish(generation, errorState(failure));
@@ -218,7 +244,7 @@ export class SessionController {
   async refreshSession(): Promise<boolean> {
     if (sessionOf(this.state) === undefined) return false;
     const generation = this.generation;
-    const session = await this.api.restoreSession();
+    const session = await (await this.api()).restoreSession();
     if (session === undefined || generation !== this.generation) return false;
     return this.publish(this.begin(), dataState(session));
   }
@@ -232,12 +258,13 @@ export class SessionController {
     const session = sessionOf(this.state);
     if (session === undefined || session.currentWorkspace?.id === workspaceId) return;
     const generation = this.generation;
-    const switched = await this.api.switchWorkspace(session, workspaceId);
+    const switched = await (await this.api()).switchWorkspace(session, workspaceId);
     if (generation === this.generation) this.publish(this.begin(), dataState(switched));
   }
 
   /** Stops listening and drops any pending restore attempt. */
   dispose(): void {
+    this.disposed = true;
     this.begin();
     for (const stop of this.stops.splice(0)) stop();
   }
