@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { AppRoot } from './AppRoot';
 import { appConfigFromBuildKeys } from './app-config';
 import { appConfigProvider } from './app-providers';
-import { REDIRECT_LIMIT } from './app-routes';
+import { firstScreenShownProvider, REDIRECT_LIMIT } from './app-routes';
 import { dataState } from './async-state';
 import { sessionProvider } from './session-providers';
 import type { Session } from './session-records';
@@ -56,6 +56,18 @@ describe('route table', () => {
     await act(async () => store.set(sessionProvider, dataState(undefined)));
     expect(router.location().pathname + router.location().search).toBe('/login');
     expect(REDIRECT_LIMIT).toBe(5);
+  });
+});
+
+describe('the first screen', () => {
+  it('is marked shown once the screen past the loading screen has painted, not before', async () => {
+    const { store } = renderAt('/');
+    expect(await screen.findByTestId('loading-screen')).toBeInTheDocument();
+    await new Promise((painted) => requestAnimationFrame(painted));
+    expect(store.get(firstScreenShownProvider)).toBe(false);
+    await act(async () => store.set(sessionProvider, dataState(undefined)));
+    await waitFor(() => expect(store.get(firstScreenShownProvider)).toBe(true));
+    expect(screen.queryByTestId('loading-screen')).not.toBeInTheDocument();
   });
 });
 

@@ -1,8 +1,7 @@
 // The route table. Every navigation passes the redirect guard at the root, which re-runs the redirect
 // rule whenever the address, the session state or the half-done sign-in changes.
 
-import { Box, Button, Typography } from '@mui/material';
-import { useAtomValue } from 'jotai';
+import { atom, useAtomValue, useSetAtom } from 'jotai';
 import { lazy, type ReactNode, Suspense, useRef, useState } from 'react';
 import {
   BrowserRouter,
@@ -32,9 +31,17 @@ import {
   shellNavigationContextProvider,
   signInFlowProvider,
 } from './session-providers';
+import { useOnceAfterFirstFrame } from './ui/use-screen-action';
 
 /** More redirects than this in a row is a loop: the guard stops and says so. */
 export const REDIRECT_LIMIT = 5;
+
+/**
+ * Set once the first screen past the loading screen has painted; work that would compete with it
+ * (the start-up cache housekeeping) waits for this.
+ */
+export const firstScreenShownProvider = atom(false);
+firstScreenShownProvider.debugLabel = 'firstScreenShownProvider';
 
 const SignInScreen = lazy(async () => ({ default: (await import('../auth/SignInScreen')).SignInScreen }));
 const JoinInvitationScreen = lazy(async () => ({
@@ -61,6 +68,10 @@ const SecurityCenterScreen = lazy(async () => ({
 const WorkspaceShell = lazy(async () => ({
   default: (await import('../shell/WorkspaceShell')).WorkspaceShell,
 }));
+const NotFoundPage = lazy(async () => ({ default: (await import('./RouteProblemPages')).NotFoundPage }));
+const RedirectLoopPage = lazy(async () => ({
+  default: (await import('./RouteProblemPages')).RedirectLoopPage,
+}));
 
 function useRedirectInputs(): RedirectInputs {
   const state = useAtomValue(sessionProvider);
@@ -76,22 +87,6 @@ function useRedirectInputs(): RedirectInputs {
   };
 }
 
-function RedirectLoop() {
-  return (
-    <Box component="main" role="alert" sx={{ p: 3 }}>
-      <Typography variant="h2" gutterBottom>
-        This page could not be opened.
-      </Typography>
-      <Typography color="text.secondary" sx={{ mb: 2 }}>
-        The app was sent back and forth between pages. Reload to try again.
-      </Typography>
-      <Button variant="contained" onClick={() => window.location.assign('/')}>
-        Reload
-      </Button>
-    </Box>
-  );
-}
-
 function RedirectGuard({ children }: { readonly children: ReactNode }) {
   const location = useLocation();
   const inputs = useRedirectInputs();
@@ -99,15 +94,33 @@ function RedirectGuard({ children }: { readonly children: ReactNode }) {
   const target = redirect(addressOf(`${location.pathname}${location.search}${location.hash}`), inputs);
   if (target !== undefined) {
     chain.current += 1;
-    if (chain.current > REDIRECT_LIMIT) return <RedirectLoop />;
+    if (chain.current > REDIRECT_LIMIT) {
+      return (
+        <Screen>
+          <RedirectLoopPage />
+        </Screen>
+      );
+    }
     return <Navigate to={target} replace />;
   }
   chain.current = 0;
   return <>{children}</>;
 }
 
+/** Inside the screens' boundary, so it commits only with a screen that has finished loading. */
+function FirstScreenMark() {
+  const shown = useSetAtom(firstScreenShownProvider);
+  useOnceAfterFirstFrame(() => shown(true), useLocation().pathname !== '/loading');
+  return null;
+}
+
 function Screen({ children }: { readonly children: ReactNode }) {
-  return <Suspense fallback={<LoadingScreen />}>{children}</Suspense>;
+  return (
+    <Suspense fallback={<LoadingScreen />}>
+      <FirstScreenMark />
+      {children}
+    </Suspense>
+  );
 }
 
 function useAddress() {
@@ -161,17 +174,6 @@ function ShellRoute() {
   );
 }
 
-function NotFound() {
-  return (
-    <Box component="main" sx={{ p: 3 }}>
-      <Typography variant="h2" gutterBottom>
-        Page not found.
-      </Typography>
-      <Typography color="text.secondary">There is nothing at this address.</Typography>
-    </Box>
-  );
-}
-
 /**
  * Whether the path is the route's own. Paths are matched exactly: the router alone would also take
  * "/LOADING" or "/loading/", which the redirect rule does not know, and leave a signed-in user
@@ -185,7 +187,7 @@ export function isExactRoutePath(route: string, pathname: string): boolean {
 
 function ExactPath({ path, children }: { readonly path: string; readonly children: ReactNode }) {
   const { pathname } = useLocation();
-  return isExactRoutePath(path, pathname) ? children : <NotFound />;
+  return isExactRoutePath(path, pathname) ? children : <NotFoundPage />;
 }
 
 function exactRoute(path: string, element: ReactNode): RouteObject {
@@ -214,7 +216,7 @@ export const appRoutes: RouteObject[] = [
       exactRoute('/dashboard', <ShellRoute />),
       exactRoute('/dashboard/:section', <ShellRoute />),
       exactRoute('/security', <SecurityCenterScreen />),
-      { path: '*', element: <NotFound /> },
+      { path: '*', element: <NotFoundPage /> },
     ],
   },
 ];

@@ -1,9 +1,10 @@
 // A snack bar that outlives the screen that raised it: the security centre signs the user out and
 // leaves for the sign-in page, and the confirmation of a deleted account must still be read there.
-// The host sits beside the router, so no route change removes it.
+// The host sits beside the router, so no route change removes it; the snack bar itself loads with
+// the first notice.
 
-import { Snackbar } from '@mui/material';
 import { atom, useAtom } from 'jotai';
+import { lazy, Suspense } from 'react';
 import { SNACK_MS } from './security-rules';
 
 export interface AccountNotice {
@@ -23,18 +24,24 @@ export const showAccountNoticeProvider = atom(null, (_get, set, message: string)
   set(accountNoticeProvider, Object.freeze({ id: nextNoticeId, message }));
 });
 
+const Snackbar = lazy(() => import('@mui/material/Snackbar'));
+
 export function AccountNoticeHost() {
   const [notice, setNotice] = useAtom(accountNoticeProvider);
+  // Each notice is a snack bar of its own, so none is left mounted once it has closed.
+  if (notice === undefined) return null;
   return (
-    <Snackbar
-      key={notice?.id}
-      open={notice !== undefined}
-      message={notice?.message}
-      autoHideDuration={SNACK_MS}
-      onClose={(_event, reason) => {
-        if (reason !== 'clickaway') setNotice(undefined);
-      }}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-    />
+    <Suspense fallback={null}>
+      <Snackbar
+        key={notice.id}
+        open
+        message={notice.message}
+        autoHideDuration={SNACK_MS}
+        onClose={(_event, reason) => {
+          if (reason !== 'clickaway') setNotice(undefined);
+        }}
+        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      />
+    </Suspense>
   );
 }
