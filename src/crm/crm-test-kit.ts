@@ -1,11 +1,15 @@
 // A loaded CRM state for rule tests, read from the fixtures' wire JSON through the real readers, so
-// the rules are tested against the records the app would hold. Test files only.
+// the rules are tested against the records the app would hold; and a CRM backend for MSW that
+// answers the load from the same fixtures and records what was sent. Test files only.
 
+import { HttpResponse, http } from 'msw';
+import type { SetupServer } from 'msw/node';
 import type { JsonObject } from '../app/json-readers';
 import { readItemList } from '../app/paged-response';
+import { TEST_API_BASE, WORKSPACE_A } from '../app/test-kit';
 import { readContact, readMemberLookup } from '../contacts/contact-records';
 import { readCrmLifecycleStage, readCrmPipeline, readCrmPipelineStage } from './crm-config-records';
-import { CRM_MEMBERS, crmWorkspaceAnswers } from './crm-fixtures';
+import { adjustmentResultJson, CRM_MEMBERS, crmWorkspaceAnswers } from './crm-fixtures';
 import { readCrmPage } from './crm-records';
 import { readCrmSummary } from './crm-summary-records';
 import {
@@ -47,4 +51,63 @@ export function crmState(role: string, changes: Partial<CrmWorkspaceState> = {})
     tasks: page('crm/tasks/', readCrmTask),
     ...changes,
   });
+}
+
+/** One request the CRM backend saw. */
+export interface CrmSent {
+  readonly method: string;
+  /** Relative to the API base, query included ("crm/deals/?page=1"). */
+  readonly path: string;
+  readonly body: unknown;
+  readonly idempotencyKey: string | null;
+}
+
+export interface CrmBackendOptions {
+  readonly workspaceId?: string;
+  /** Replaces the answer of a GET path (relative, without query): a body, or a full response. */
+  readonly answers?: Record<string, unknown>;
+  /** Answers every write; "ok" bodies by default. */
+  readonly write?: (sent: CrmSent) => Response | Promise<Response>;
+  /** Holds a GET path's answer until the returned gate's `release`. */
+  readonly hold?: readonly string[];
+}
+
+/** Answers the CRM load from the fixtures and records every request, in arrival order. */
+export function serveCrm(server: SetupServer, options: CrmBackendOptions = {}) {
+  const workspaceId = options.workspaceId ?? WORKSPACE_A;
+  const answers: Record<string, unknown> = { ...crmWorkspaceAnswers(workspaceId), ...options.answers };
+  const sent: CrmSent[] = [];
+  let release: () => void = () => undefined;
+  const gate = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  server.use(
+    http.all(`${TEST_API_BASE}/*`, async ({ request }) => {
+      const url = new URL(request.url);
+      const relative = url.pathname.replace(new URL(TEST_API_BASE).pathname.concat('/'), '');
+      const text = request.method === 'GET' ? '' : await request.text();
+      const entry: CrmSent = {
+        method: request.method,
+        path: `${relative}${url.search}`,
+        body: text === '' ? undefined : JSON.parse(text),
+        idempotencyKey: request.headers.get('Idempotency-Key'),
+      };
+      sent.push(entry);
+      if (request.method !== 'GET') {
+        return options.write ? options.write(entry) : HttpResponse.json(adjustmentResultJson());
+      }
+      if (options.hold?.includes(relative)) await gate;
+      if (!(relative in answers)) return HttpResponse.json({ detail: 'Not found.' }, { status: 404 });
+      const answer = answers[relative];
+      return answer instanceof Response ? answer.clone() : HttpResponse.json(answer as never);
+    }),
+  );
+  return {
+    sent,
+    answers,
+    release: () => release(),
+    /** The GET paths requested, in order, without their query. */
+    reads: () => sent.filter((s) => s.method === 'GET').map((s) => s.path.split('?')[0]),
+    writes: () => sent.filter((s) => s.method !== 'GET'),
+  };
 }

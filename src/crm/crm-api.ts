@@ -1,0 +1,274 @@
+// The CRM endpoints over the shared client. The client already rejects with the `ApiError`; an
+// answer that does not read becomes the call's own server-kind message ("The CRM API returned
+// invalid accounts."), never a reader's wording. Lists are read from their first page only.
+
+import type { AxiosInstance, AxiosResponse } from 'axios';
+import { ApiError, serverError } from '../app/api-error';
+import { ResponseFormatError } from '../app/enums';
+import { apiGet, apiPatch, apiPost, readBody } from '../app/http-client';
+import { isJsonObject, type JsonObject } from '../app/json-readers';
+import { readItemList } from '../app/paged-response';
+import { pathSegment } from '../app/path-encoding';
+import { type Contact, type MemberLookup, readContact, readMemberLookup } from '../contacts/contact-records';
+import {
+  type CrmLifecycleStage,
+  type CrmPipeline,
+  type CrmPipelineStage,
+  readCrmLifecycleStage,
+  readCrmPipeline,
+  readCrmPipelineStage,
+} from './crm-config-records';
+import {
+  type AccountDraft,
+  accountBody,
+  type CrmTaskChange,
+  type DealDraft,
+  dealBody,
+  leadScoreAdjustmentBody,
+  type TaskDraft,
+  taskBody,
+  taskChangeBody,
+} from './crm-drafts';
+import { crmObject, crmRequiredBody, readCrmPage } from './crm-records';
+import { type CrmSummary, readCrmSummary } from './crm-summary-records';
+import {
+  type CrmAccount,
+  type CrmContactLifecycle,
+  type CrmDeal,
+  type CrmDealStageChange,
+  type CrmLeadScore,
+  type CrmLeadScoreAdjustmentResult,
+  type CrmLeadScoreEvent,
+  type CrmTask,
+  readCrmAccount,
+  readCrmContactLifecycle,
+  readCrmDeal,
+  readCrmDealStageChange,
+  readCrmLeadScore,
+  readCrmLeadScoreAdjustmentResult,
+  readCrmLeadScoreEvent,
+  readCrmTask,
+} from './crm-working-records';
+import type { LeadScoreAdjustmentDraft } from './crm-workspace-records';
+
+export const CONTACT_CRM_INVALID_RESPONSE = 'The Contact CRM API returned an invalid response.';
+export const INVALID_SUMMARY_MESSAGE = 'The CRM API returned an invalid summary.';
+export const INVALID_ADJUSTMENT_MESSAGE = 'The CRM API returned an invalid lead-score adjustment.';
+export const LEAD_SCORE_ADJUST_PATH = 'crm/lead-scores/adjust/';
+
+/** An id as one path segment; one that cannot be one is refused before any request. */
+function idSegment(id: string): string {
+  try {
+    return pathSegment(id);
+  } catch (cause) {
+    throw new ApiError({ kind: 'validation', message: (cause as Error).message });
+  }
+}
+
+/**
+ * A required body read by `reader`: an absent one fails as "Missing CRM <what>." and a malformed
+ * one with the reader's text, both carried as the cause of the call's `message`.
+ */
+function readCrmBody<T>(
+  response: AxiosResponse,
+  what: string,
+  reader: (body: JsonObject) => T,
+  message: string,
+): T {
+  try {
+    crmRequiredBody(response.data, what);
+  } catch (cause) {
+    const failure = serverError(message);
+    failure.cause = cause;
+    throw failure;
+  }
+  return readBody(response, (body) => reader(crmObject(body, what)), message);
+}
+
+// ---- the first-page lists ----
+
+/** GET `path` with page=1, read as a page of `reader` records. */
+export async function fetchCrmPage<T>(
+  client: AxiosInstance,
+  path: string,
+  what: string,
+  reader: (item: JsonObject) => T,
+): Promise<readonly T[]> {
+  const response = await apiGet(client, path, { query: { page: 1 } });
+  return readBody(response, (body) => readCrmPage(body, reader), `The CRM API returned invalid ${what}.`)
+    .results;
+}
+
+const list =
+  <T>(path: string, what: string, reader: (item: JsonObject) => T) =>
+  (client: AxiosInstance): Promise<readonly T[]> =>
+    fetchCrmPage(client, path, what, reader);
+
+export const fetchCrmAccounts = list<CrmAccount>('crm/accounts/', 'accounts', readCrmAccount);
+export const fetchCrmDeals = list<CrmDeal>('crm/deals/', 'deals', readCrmDeal);
+export const fetchCrmTasks = list<CrmTask>('crm/tasks/', 'tasks', readCrmTask);
+export const fetchCrmContactLifecycles = list<CrmContactLifecycle>(
+  'crm/contact-lifecycles/',
+  'contact lifecycles',
+  readCrmContactLifecycle,
+);
+export const fetchCrmDealStageHistory = list<CrmDealStageChange>(
+  'crm/deal-stage-history/',
+  'deal history',
+  readCrmDealStageChange,
+);
+export const fetchCrmLeadScores = list<CrmLeadScore>('crm/lead-scores/', 'lead scores', readCrmLeadScore);
+export const fetchCrmLeadScoreEvents = list<CrmLeadScoreEvent>(
+  'crm/lead-score-events/',
+  'lead-score events',
+  readCrmLeadScoreEvent,
+);
+export const fetchCrmPipelines = list<CrmPipeline>('crm/pipelines/', 'pipelines', readCrmPipeline);
+export const fetchCrmPipelineStages = list<CrmPipelineStage>(
+  'crm/pipeline-stages/',
+  'pipeline stages',
+  readCrmPipelineStage,
+);
+export const fetchCrmLifecycleStages = list<CrmLifecycleStage>(
+  'crm/lifecycle-stages/',
+  'lifecycle stages',
+  readCrmLifecycleStage,
+);
+
+/** Managers only. */
+export async function fetchCrmSummary(client: AxiosInstance): Promise<CrmSummary> {
+  const response = await apiGet(client, 'crm/summary/');
+  return readCrmBody(response, 'summary', readCrmSummary, INVALID_SUMMARY_MESSAGE);
+}
+
+// ---- the contacts and members the CRM works with ----
+
+function readContactItems(items: readonly unknown[]): readonly Contact[] {
+  return Object.freeze(
+    items.map((item) => {
+      if (!isJsonObject(item)) throw new ResponseFormatError('The contacts response has an invalid item.');
+      return readContact(item);
+    }),
+  );
+}
+
+/** The first page of contacts without search or filter: a page object or a bare list. */
+export async function fetchCrmContacts(client: AxiosInstance): Promise<readonly Contact[]> {
+  const response = await apiGet(client, 'contacts/');
+  return readBody(
+    response,
+    (body) => {
+      if (Array.isArray(body)) return readContactItems(body);
+      if (isJsonObject(body) && Array.isArray(body.results)) return readContactItems(body.results);
+      throw new ResponseFormatError('The contacts response has an invalid shape.');
+    },
+    CONTACT_CRM_INVALID_RESPONSE,
+  );
+}
+
+export async function fetchCrmMembers(
+  client: AxiosInstance,
+  workspaceId: string,
+): Promise<readonly MemberLookup[]> {
+  const response = await apiGet(client, `workspaces/${idSegment(workspaceId)}/members/`);
+  return readBody(
+    response,
+    (body) => readItemList('workspace members', readMemberLookup, body),
+    CONTACT_CRM_INVALID_RESPONSE,
+  );
+}
+
+// ---- writes ----
+
+/** POST a record; the answer must carry the record, read by `reader`. */
+export async function crmPostRecord<T>(
+  client: AxiosInstance,
+  path: string,
+  body: unknown,
+  what: string,
+  reader: (map: JsonObject) => T,
+): Promise<T> {
+  const response = await apiPost(client, path, body);
+  return readCrmBody(response, what, reader, `The CRM API returned an invalid ${what}.`);
+}
+
+/** PATCH a record; the answer must carry the record, read by `reader`. */
+export async function crmPatchRecord<T>(
+  client: AxiosInstance,
+  path: string,
+  body: unknown,
+  what: string,
+  reader: (map: JsonObject) => T,
+): Promise<T> {
+  const response = await apiPatch(client, path, body);
+  return readCrmBody(response, what, reader, `The CRM API returned an invalid ${what}.`);
+}
+
+/** Sent with its idempotency key, so a retry after an uncertain failure is applied at most once. */
+export async function postLeadScoreAdjustment(
+  client: AxiosInstance,
+  draft: LeadScoreAdjustmentDraft,
+): Promise<CrmLeadScoreAdjustmentResult> {
+  const response = await apiPost(client, LEAD_SCORE_ADJUST_PATH, leadScoreAdjustmentBody(draft), {
+    headers: { 'Idempotency-Key': draft.idempotencyKey },
+  });
+  return readCrmBody(
+    response,
+    'lead-score adjustment',
+    readCrmLeadScoreAdjustmentResult,
+    INVALID_ADJUSTMENT_MESSAGE,
+  );
+}
+
+export async function saveAccountRequest(
+  client: AxiosInstance,
+  draft: AccountDraft,
+  accountId: string | undefined,
+): Promise<CrmAccount> {
+  const body = accountBody(draft);
+  return accountId === undefined
+    ? crmPostRecord(client, 'crm/accounts/', body, 'account', readCrmAccount)
+    : crmPatchRecord(client, `crm/accounts/${idSegment(accountId)}/`, body, 'account', readCrmAccount);
+}
+
+export async function assignAccountContactsRequest(
+  client: AxiosInstance,
+  accountId: string,
+  contactIds: readonly string[],
+): Promise<CrmAccount> {
+  const path = `crm/accounts/${idSegment(accountId)}/assign-contacts/`;
+  return crmPostRecord(client, path, { contact_ids: [...contactIds] }, 'account contacts', readCrmAccount);
+}
+
+export async function createDealRequest(client: AxiosInstance, draft: DealDraft): Promise<CrmDeal> {
+  return crmPostRecord(client, 'crm/deals/', dealBody(draft), 'deal', readCrmDeal);
+}
+
+export async function createTaskRequest(client: AxiosInstance, draft: TaskDraft): Promise<CrmTask> {
+  return crmPostRecord(client, 'crm/tasks/', taskBody(draft), 'task', readCrmTask);
+}
+
+export async function updateCrmTaskRequest(
+  client: AxiosInstance,
+  taskId: string,
+  change: CrmTaskChange,
+): Promise<CrmTask> {
+  const path = `crm/tasks/${idSegment(taskId)}/`;
+  return crmPatchRecord(client, path, taskChangeBody(change), 'task', readCrmTask);
+}
+
+/** PATCH the contact's lifecycle record when it has one, else POST a new one. */
+export async function setContactLifecycleRequest(
+  client: AxiosInstance,
+  contactId: string,
+  stageId: string,
+  existing: CrmContactLifecycle | undefined,
+): Promise<CrmContactLifecycle> {
+  const what = 'contact lifecycle';
+  if (existing === undefined) {
+    const body = { contact: contactId, stage: stageId };
+    return crmPostRecord(client, 'crm/contact-lifecycles/', body, what, readCrmContactLifecycle);
+  }
+  const path = `crm/contact-lifecycles/${idSegment(existing.id)}/`;
+  return crmPatchRecord(client, path, { stage: stageId }, what, readCrmContactLifecycle);
+}
