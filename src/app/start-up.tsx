@@ -7,15 +7,6 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { sessionController } from '../auth/session-controller';
 import { detectRuntimePlatform } from '../platform/runtime-platform';
-import type { AppStore } from './app-providers';
-
-/** What lives as long as the app: the session restore and the purge that follows a sign-out. */
-function startAppLifetimeServices(store: AppStore): void {
-  sessionController(store);
-  // The cache housekeeping pulls in the database layer: load it apart so sign-in stays small.
-  void import('../inbox/inbox-cache-providers').then(({ startUserCachePurge }) => startUserCachePurge(store));
-}
-
 import { AppErrorBoundary } from './AppErrorBoundary';
 import { AppRoot } from './AppRoot';
 import {
@@ -25,11 +16,28 @@ import {
   productCapabilitiesOf,
   validateAppConfig,
 } from './app-config';
-import { createRootStore } from './app-providers';
+import { type AppStore, createRootStore } from './app-providers';
+import { firstScreenShownProvider } from './app-routes';
 import { loadStartupBranding } from './branding';
 import { showConfigurationError } from './config-error-page';
 import { frameworkRootOptions, installErrorHooks, selectErrorReporter } from './error-reporting';
+import { whenIdle } from './idle';
 import { captureLaunchToken } from './route-redirect';
+
+/** What lives as long as the app: the session restore and the purge that follows a sign-out. */
+function startAppLifetimeServices(store: AppStore): void {
+  sessionController(store);
+  // The cache housekeeping pulls in the database layer (its worker and wasm): it waits until the
+  // first screen is up and the browser is idle, so none of it competes with the sign-in form.
+  const stop = store.sub(firstScreenShownProvider, () => {
+    stop();
+    whenIdle(() => {
+      void import('../inbox/inbox-cache-providers').then(({ startUserCachePurge }) =>
+        startUserCachePurge(store),
+      );
+    });
+  });
+}
 
 /** The build-time keys that were set, as an object literal written in by the bundler. */
 declare const __ZORVANTIX_BUILD_KEYS__: Readonly<Record<string, string>> | undefined;
