@@ -139,6 +139,18 @@ export function copyConversationListState(
   });
 }
 
+/**
+ * The state with the workspace's queues and tags, everything else kept: how the first load's lists
+ * reach a list the member already worked on while the cached page stood in for the first answer.
+ */
+export function withWorkspaceLists(
+  state: ConversationListState,
+  queues: readonly Queue[],
+  tags: readonly Tag[],
+): ConversationListState {
+  return Object.freeze({ ...state, queues: frozenList(queues), tags: frozenList(tags) });
+}
+
 /** Newest last activity first; conversations with equal activity keep their order. */
 export function sortByLastActivity(conversations: readonly Conversation[]): readonly Conversation[] {
   const sorted = [...conversations].sort((a, b) => lastActivity(b).getTime() - lastActivity(a).getTime());

@@ -22,7 +22,7 @@ import {
 } from './conversation-list-query';
 import { type Conversation, ConversationPriority, readConversation } from './conversation-records';
 import { idSegment, inboxObject, readInboxBody, readInboxJson, requireInboxBody } from './inbox-api';
-import { type CachedAnswer, cacheTargetOf, readThroughCache } from './inbox-cache-fallback';
+import { type CachedAnswer, type CacheTarget, cacheTargetOf, readThroughCache } from './inbox-cache-fallback';
 import { type CacheScope, conversationListCacheKey } from './inbox-cache-keys';
 import type { InboxResponseCache } from './inbox-response-cache';
 import { type ConversationMessage, readMessage } from './message-records';
@@ -34,6 +34,11 @@ export interface ConversationsApiOptions {
   readonly cache?: InboxResponseCache | undefined;
   /** The signed-in user and current workspace; absent unless both are known. */
   readonly scope?: CacheScope | undefined;
+  /**
+   * Whether the scope is still the signed-in one when an answer arrives: an answer that was in
+   * flight at sign-out is not filed after the purge. Every scope counts as current without it.
+   */
+  readonly isCurrentScope?: ((scope: CacheScope) => boolean) | undefined;
 }
 
 /** The request parameters of a list query, in order; "page" only from the second page on. */
@@ -58,20 +63,55 @@ const conversationPath = (conversationId: string, action?: string) =>
 
 const readConversationBody = (body: unknown) => readConversation(inboxObject(body));
 
+const readConversationPage = (body: unknown) =>
+  readInboxJson(body, (json) => readPagedResult('conversations', readConversation, json));
+
+export const VIEW_COUNTS_PATH = 'conversations/view-counts/';
+
 export class ConversationsApi {
   readonly client: AxiosInstance;
   readonly cache: InboxResponseCache | undefined;
   readonly scope: CacheScope | undefined;
+  private readonly isCurrentScope: (scope: CacheScope) => boolean;
 
   constructor(options: ConversationsApiOptions) {
     this.client = options.client;
     this.cache = options.cache;
     this.scope = options.scope;
+    this.isCurrentScope = options.isCurrentScope ?? (() => true);
   }
 
   /** Caching needs a cache and a scope whose two ids are not blank. */
   get cachingInForce(): boolean {
     return cacheTargetOf(this.cache, this.scope) !== undefined;
+  }
+
+  /** Files an answer only while its scope is still the signed-in one. */
+  private fileUnderScope(target: CacheTarget, write: () => Promise<void>): Promise<void> {
+    return this.isCurrentScope(target.scope) ? write() : Promise.resolve();
+  }
+
+  /**
+   * The cached answer of a list page, read as the cache fallback reads it, or none: what the
+   * inbox shows while the first request is still on its way. Never fails.
+   */
+  async cachedConversations(
+    query: ConversationListQuery = DEFAULT_CONVERSATION_LIST_QUERY,
+    page = 1,
+  ): Promise<PagedResult<Conversation> | undefined> {
+    const target = cacheTargetOf(this.cache, this.scope);
+    if (!target) return undefined;
+    try {
+      const cached = await target.cache.readListPage(target.scope, conversationListCacheKey(query, page));
+      return cached === undefined ? undefined : readConversationPage(cached);
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** The per-view counts of the quick views; the body is read by the caller's lenient reader. */
+  async viewCounts(): Promise<unknown> {
+    return requireInboxBody(await apiGet(this.client, VIEW_COUNTS_PATH));
   }
 
   listConversations(
@@ -84,8 +124,9 @@ export class ConversationsApi {
         requireInboxBody(
           await apiGet(this.client, 'conversations/', { query: conversationListParams(query, page) }),
         ),
-      read: (body) => readInboxJson(body, (json) => readPagedResult('conversations', readConversation, json)),
-      write: ({ cache, scope }, body) => cache.writeListPage(scope, key, body),
+      read: readConversationPage,
+      write: (target, body) =>
+        this.fileUnderScope(target, () => target.cache.writeListPage(target.scope, key, body)),
       lookUp: ({ cache, scope }) => cache.readListPage(scope, key),
     });
   }
@@ -94,7 +135,8 @@ export class ConversationsApi {
     return readThroughCache(cacheTargetOf(this.cache, this.scope), {
       request: async () => requireInboxBody(await apiGet(this.client, conversationPath(conversationId))),
       read: (body) => readInboxJson(body, readConversationBody),
-      write: ({ cache, scope }, body) => cache.writeConversation(scope, body),
+      write: (target, body) =>
+        this.fileUnderScope(target, () => target.cache.writeConversation(target.scope, body)),
       lookUp: ({ cache, scope }) => cache.readConversation(scope, conversationId),
     });
   }
@@ -104,7 +146,8 @@ export class ConversationsApi {
       request: async () =>
         requireInboxBody(await apiGet(this.client, conversationPath(conversationId, 'messages'))),
       read: (body) => readInboxJson(body, (json) => readPagedResult('messages', readMessage, json)),
-      write: ({ cache, scope }, body) => cache.writeMessagePage(scope, conversationId, body),
+      write: (target, body) =>
+        this.fileUnderScope(target, () => target.cache.writeMessagePage(target.scope, conversationId, body)),
       lookUp: ({ cache, scope }) => cache.readMessagePage(scope, conversationId),
     });
   }

@@ -6,17 +6,24 @@
 import { atom } from 'jotai';
 import { apiClientProvider } from '../app/http-providers';
 import { ConversationsApi } from './conversations-api';
-import { inboxCacheScopeProvider, inboxResponseCacheProvider } from './inbox-cache-providers';
+import {
+  cacheSignOutCounter,
+  inboxCacheScopeProvider,
+  inboxResponseCacheProvider,
+} from './inbox-cache-providers';
 import { WorkspaceLookupsApi } from './workspace-lookups-api';
 
-export const conversationsApiClientProvider = atom(
-  (get) =>
-    new ConversationsApi({
-      client: get(apiClientProvider),
-      cache: get(inboxResponseCacheProvider),
-      scope: get(inboxCacheScopeProvider),
-    }),
-);
+export const conversationsApiClientProvider = atom((get) => {
+  const signOuts = get(cacheSignOutCounter);
+  const seen = signOuts.count;
+  return new ConversationsApi({
+    client: get(apiClientProvider),
+    cache: get(inboxResponseCacheProvider),
+    scope: get(inboxCacheScopeProvider),
+    // Asked when an answer arrives, long after this build: a sign-out since then keeps it out.
+    isCurrentScope: () => signOuts.count === seen,
+  });
+});
 conversationsApiClientProvider.debugLabel = 'conversationsApiClientProvider';
 
 export const workspaceLookupsApiProvider = atom((get) => new WorkspaceLookupsApi(get(apiClientProvider)));

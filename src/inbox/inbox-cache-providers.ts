@@ -101,6 +101,13 @@ export function inboxCacheScopeOf(
   return { userId, workspaceId };
 }
 
+/**
+ * The sign-outs the user cache purge has seen on this store. A client built before one files no
+ * answer after it, so a list answer in flight at sign-out cannot land after the purge.
+ */
+export const cacheSignOutCounter = atom(() => ({ count: 0 }));
+cacheSignOutCounter.debugLabel = 'cacheSignOutCounter';
+
 /** The signed-in identity as the local cache needs it. */
 export interface LocalCacheSessionIdentity {
   /** False until restoring the stored session has given a definite answer (a user, or none). */
@@ -178,6 +185,8 @@ export function startUserCachePurge(store: AppStore): () => void {
   const stopSweep = store.sub(localCacheSessionProvider, sweepOnce);
   sweepOnce();
   const stopPurge = watchSignOut(store, (userId) => {
+    // Counted before the purge is sent: an answer still in flight is then not filed after it.
+    store.get(cacheSignOutCounter).count += 1;
     purgeUserCache(store.get(localCacheDatabaseProvider), userId).catch(
       logFailure('local_cache.purge_failed'),
     );

@@ -4,6 +4,7 @@ import type { FixtureRouter } from '../router';
 import { registerAuthRoutes } from './auth';
 import { registerBrandRoutes } from './brand';
 import { registerHealthRoutes } from './health';
+import { registerInboxRoutes } from './inbox';
 import { registerSecurityRoutes } from './security';
 import { registerShellRoutes } from './shell';
 import { registerStatusRoutes } from './status';
@@ -15,4 +16,5 @@ export function registerRoutes(router: FixtureRouter): void {
   registerSecurityRoutes(router);
   registerStatusRoutes(router);
   registerBrandRoutes(router);
+  registerInboxRoutes(router);
 }

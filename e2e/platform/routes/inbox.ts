@@ -1,0 +1,222 @@
+// Fixture endpoints of the inbox: the demo workspace's conversations (filtered and paged as the
+// platform does), the quick views' counts, queues, tags and marking a conversation read. Two
+// switches serve the benchmark, set with POST "__fixture/inbox/" and undone by the reset:
+// a workspace of many generated conversations, and holding every API answer back for a while.
+
+import {
+  DEMO_QUEUES,
+  DEMO_TAGS,
+  type DemoAssignee,
+  demoConversationJson,
+} from '../../../src/inbox/conversation-fixtures';
+import type { FixtureReply, FixtureRequest, FixtureRouter } from '../router';
+import { json } from '../router';
+import { type FixtureState, table, userOf } from '../state';
+
+type ConversationJson = Record<string, unknown> & { id: string };
+
+interface InboxSwitches {
+  /** How many conversations the demo workspace holds. */
+  conversations: number;
+  /** Conversations per list page. */
+  pageSize: number;
+  /** Every API answer waits this long. */
+  holdMs: number;
+}
+
+const DEMO_CONVERSATIONS = 26;
+const DEMO_PAGE_SIZE = 20;
+
+const NOT_AUTHENTICATED = {
+  detail: 'Authentication credentials were not provided.',
+  code: 'not_authenticated',
+};
+
+const switchesOf = (state: FixtureState): InboxSwitches =>
+  table<InboxSwitches>(state, 'inboxSwitches', () => [
+    { conversations: DEMO_CONVERSATIONS, pageSize: DEMO_PAGE_SIZE, holdMs: 0 },
+  ])[0] as InboxSwitches;
+
+function assigneesOf(state: FixtureState): DemoAssignee[] {
+  return state.memberships
+    .filter((membership) => membership.workspaceId === state.workspaceId)
+    .flatMap((membership) => {
+      const user = state.users.find((entry) => entry.id === membership.userId);
+      return user
+        ? [
+            {
+              membershipId: `member-${user.id}`,
+              userId: user.id,
+              email: user.email,
+              firstName: user.firstName,
+              lastName: user.lastName,
+              role: membership.role,
+            },
+          ]
+        : [];
+    });
+}
+
+function conversationsOf(state: FixtureState): ConversationJson[] {
+  return table<ConversationJson>(state, 'inboxConversations', () => {
+    const now = new Date();
+    const assignees = assigneesOf(state);
+    const count = switchesOf(state).conversations;
+    return Array.from(
+      { length: count },
+      (_, index) => demoConversationJson(index, now, assignees) as ConversationJson,
+    );
+  });
+}
+
+const field = (conversation: ConversationJson, name: string) =>
+  conversation[name] as Record<string, unknown> | null | undefined;
+
+const assigneeId = (conversation: ConversationJson) =>
+  (field(conversation, 'assigned_to')?.user as { id?: string } | undefined)?.id;
+
+const isActive = (conversation: ConversationJson) =>
+  conversation.status !== 'closed' && conversation.status !== 'blocked';
+
+const windowOpen = (conversation: ConversationJson) =>
+  field(conversation, 'messaging_window')?.is_open !== false;
+
+const answeredBy = (conversation: ConversationJson) => field(conversation, 'automation')?.answered_by;
+
+function matches(conversation: ConversationJson, query: URLSearchParams, userId: string): boolean {
+  const status = query.get('status');
+  if (status === 'active' ? !isActive(conversation) : status !== null && conversation.status !== status) {
+    return false;
+  }
+  const assignedTo = query.get('assigned_to');
+  if (assignedTo === 'me' && assigneeId(conversation) !== userId) return false;
+  if (assignedTo === 'unassigned' && assigneeId(conversation) !== undefined) return false;
+  const view = query.get('view');
+  if (view === 'others' && (assigneeId(conversation) === undefined || assigneeId(conversation) === userId)) {
+    return false;
+  }
+  const priority = query.get('priority');
+  if (priority !== null && conversation.priority !== priority) return false;
+  const answered = query.get('answered_by');
+  if (answered !== null && answeredBy(conversation) !== answered) return false;
+  const window = query.get('window');
+  if (window === 'open' && !windowOpen(conversation)) return false;
+  if (window === 'closed' && windowOpen(conversation)) return false;
+  const queueId = query.get('queue_id');
+  if (queueId !== null && field(conversation, 'queue')?.id !== queueId) return false;
+  const search = query.get('search')?.toLowerCase();
+  if (search) {
+    const contact = field(conversation, 'contact') ?? {};
+    const text = [contact.display_name, contact.phone_e164, field(conversation, 'last_message')?.text]
+      .filter((part) => typeof part === 'string')
+      .join(' ')
+      .toLowerCase();
+    if (!text.includes(search)) return false;
+  }
+  return true;
+}
+
+function listConversations({ state, headers, query }: FixtureRequest): FixtureReply {
+  const user = userOf(state, headers.authorization);
+  if (!user) return json(401, NOT_AUTHENTICATED);
+  const { pageSize } = switchesOf(state);
+  const found = conversationsOf(state).filter((conversation) => matches(conversation, query, user.id));
+  const page = Math.max(1, Number.parseInt(query.get('page') ?? '1', 10) || 1);
+  const results = found.slice((page - 1) * pageSize, page * pageSize);
+  const next = page * pageSize < found.length ? new URLSearchParams(query) : undefined;
+  next?.set('page', String(page + 1));
+  return json(200, {
+    count: found.length,
+    next: next ? `/api/v1/conversations/?${next}` : null,
+    previous: null,
+    results,
+  });
+}
+
+function viewCounts({ state, headers }: FixtureRequest): FixtureReply {
+  const user = userOf(state, headers.authorization);
+  if (!user) return json(401, NOT_AUTHENTICATED);
+  const active = conversationsOf(state).filter(isActive);
+  const count = (keep: (conversation: ConversationJson) => boolean) => active.filter(keep).length;
+  return json(200, {
+    active: active.length,
+    needs_person: count((c) => answeredBy(c) === 'needs_human'),
+    bot: count((c) => answeredBy(c) === 'bot'),
+    mine: count((c) => assigneeId(c) === user.id),
+    others: count((c) => assigneeId(c) !== undefined && assigneeId(c) !== user.id),
+    unassigned: count((c) => assigneeId(c) === undefined),
+    window_closed: count((c) => !windowOpen(c)),
+  });
+}
+
+/** A handler over one conversation of the path, after the sign-in check. */
+function withConversation(run: (conversation: ConversationJson) => FixtureReply) {
+  return ({ state, headers, params }: FixtureRequest): FixtureReply => {
+    if (!userOf(state, headers.authorization)) return json(401, NOT_AUTHENTICATED);
+    const found = conversationsOf(state).find((conversation) => conversation.id === params.id);
+    return found ? run(found) : json(404, { detail: 'Conversation not found.' });
+  };
+}
+
+const readConversation = withConversation((conversation) => json(200, conversation));
+
+const markRead = withConversation((conversation) => {
+  conversation.unread_count = 0;
+  return json(200, conversation);
+});
+
+const page = (results: unknown[]) => ({ count: results.length, next: null, previous: null, results });
+
+function lookup(results: unknown[]) {
+  return ({ state, headers }: FixtureRequest): FixtureReply =>
+    userOf(state, headers.authorization) ? json(200, page(results)) : json(401, NOT_AUTHENTICATED);
+}
+
+/** Sets the switches; a reset puts them back. */
+function setSwitches({ state, body }: FixtureRequest): FixtureReply {
+  const wanted = (body ?? {}) as Partial<InboxSwitches>;
+  const switches = switchesOf(state);
+  const whole = (value: unknown, min: number, max: number) =>
+    typeof value === 'number' && Number.isInteger(value) && value >= min && value <= max ? value : undefined;
+  switches.conversations = whole(wanted.conversations, 0, 50_000) ?? switches.conversations;
+  switches.pageSize = whole(wanted.pageSize, 1, 500) ?? switches.pageSize;
+  switches.holdMs = whole(wanted.holdMs, 0, 60_000) ?? switches.holdMs;
+  // The conversations are generated again for the new size.
+  state.tables.delete('inboxConversations');
+  return json(200, { ...switches });
+}
+
+const SWITCH_PATH = '__fixture/inbox/';
+
+/**
+ * Holds every API answer back while the hold switch is on. The router is shared by every route
+ * module, so its lookup is wrapped here rather than each handler.
+ */
+function holdAnswers(router: FixtureRouter): void {
+  const match = router.match.bind(router);
+  router.match = (method, path) => {
+    const found = match(method, path);
+    if (!found || path === SWITCH_PATH) return found;
+    const { handler } = found;
+    return {
+      ...found,
+      handler: async (request) => {
+        const { holdMs } = switchesOf(request.state);
+        if (holdMs > 0) await new Promise((done) => setTimeout(done, holdMs));
+        return handler(request);
+      },
+    };
+  };
+}
+
+export function registerInboxRoutes(router: FixtureRouter): void {
+  router
+    .on('POST', SWITCH_PATH, setSwitches)
+    .on('GET', 'conversations/view-counts/', viewCounts)
+    .on('GET', 'conversations/', listConversations)
+    .on('GET', 'conversations/:id/', readConversation)
+    .on('POST', 'conversations/:id/read/', markRead)
+    .on('GET', 'workspace-operations/queues/', lookup(DEMO_QUEUES))
+    .on('GET', 'tags/', lookup(DEMO_TAGS));
+  holdAnswers(router);
+}

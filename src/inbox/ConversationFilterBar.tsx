@@ -1,0 +1,145 @@
+// The inbox's search field and its five drop-down filters. The search is applied 350 ms after the
+// last keystroke; every other choice at once. Each change applies a copy of the current query in
+// which only that field differs.
+
+import AccountTreeIcon from '@mui/icons-material/AccountTree';
+import CloseIcon from '@mui/icons-material/Close';
+import FilterListIcon from '@mui/icons-material/FilterList';
+import FlagIcon from '@mui/icons-material/Flag';
+import PersonIcon from '@mui/icons-material/Person';
+import SearchIcon from '@mui/icons-material/Search';
+import SmartToyIcon from '@mui/icons-material/SmartToy';
+import { Box, IconButton, InputAdornment, TextField } from '@mui/material';
+import { useEffect, useRef, useState } from 'react';
+import {
+  ConversationAnsweredByFilter,
+  ConversationAssignmentFilter,
+  type ConversationListQuery,
+  ConversationPriorityFilter,
+  ConversationStatusFilter,
+} from './conversation-list-query';
+import {
+  ANSWERED_BY_FILTER_LABELS,
+  ASSIGNMENT_FILTER_LABELS,
+  PRIORITY_FILTER_LABELS,
+  queueFilterLabel,
+  queueFilterOptions,
+  STATUS_FILTER_LABELS,
+} from './conversation-list-view';
+import { MenuChip } from './InboxSelectors';
+import type { Queue } from './workspace-records';
+
+/** Text inputs that change a query wait this long after the last keystroke. */
+export const SEARCH_DEBOUNCE_MS = 350;
+
+export interface ConversationFilterBarProps {
+  readonly query: ConversationListQuery;
+  readonly queues: readonly Queue[];
+  readonly onApply: (query: ConversationListQuery) => void;
+}
+
+export function ConversationFilterBar({ query, queues, onApply }: ConversationFilterBarProps) {
+  const [search, setSearch] = useState(query.search);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const latest = useRef({ query, onApply });
+  latest.current = { query, onApply };
+  // A query changed elsewhere (a quick view keeps the search, but a reload may not) shows its text.
+  const shownSearch = useRef(query.search);
+  if (shownSearch.current !== query.search) {
+    shownSearch.current = query.search;
+    if (timer.current === undefined) setSearch(query.search);
+  }
+
+  useEffect(() => () => clearTimeout(timer.current), []);
+
+  const typed = (text: string) => {
+    setSearch(text);
+    clearTimeout(timer.current);
+    timer.current = setTimeout(() => {
+      timer.current = undefined;
+      const { query: current, onApply: apply } = latest.current;
+      apply({ ...current, search: text.trim() });
+    }, SEARCH_DEBOUNCE_MS);
+  };
+
+  const apply = (changes: Partial<ConversationListQuery>) => onApply({ ...query, ...changes });
+  const queueOptions = queueFilterOptions(queues);
+  const selectedQueue = query.queueId ?? '';
+  return (
+    <Box sx={{ px: 2, pb: 1 }}>
+      <TextField
+        fullWidth
+        size="small"
+        value={search}
+        placeholder="Search conversations"
+        onChange={(event) => typed(event.target.value)}
+        slotProps={{
+          htmlInput: { 'aria-label': 'Search conversations', type: 'search' },
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <SearchIcon fontSize="small" />
+              </InputAdornment>
+            ),
+            endAdornment:
+              search === '' ? undefined : (
+                <InputAdornment position="end">
+                  <IconButton size="small" aria-label="Clear search" onClick={() => typed('')}>
+                    <CloseIcon fontSize="small" />
+                  </IconButton>
+                </InputAdornment>
+              ),
+          },
+        }}
+        sx={{ mb: 1 }}
+      />
+      <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1 }}>
+        <MenuChip
+          name="Status"
+          options={ConversationStatusFilter.members}
+          selected={query.status}
+          label={(value) => STATUS_FILTER_LABELS[value]}
+          icon={<FilterListIcon fontSize="small" />}
+          onSelect={(status) => apply({ status })}
+          testId="inbox-status-filter"
+        />
+        <MenuChip
+          name="Assignment"
+          options={ConversationAssignmentFilter.members}
+          selected={query.assignment}
+          label={(value) => ASSIGNMENT_FILTER_LABELS[value]}
+          icon={<PersonIcon fontSize="small" />}
+          onSelect={(assignment) => apply({ assignment })}
+          testId="inbox-assignment-filter"
+        />
+        <MenuChip
+          name="Priority"
+          options={ConversationPriorityFilter.members}
+          selected={query.priority}
+          label={(value) => PRIORITY_FILTER_LABELS[value]}
+          icon={<FlagIcon fontSize="small" />}
+          onSelect={(priority) => apply({ priority })}
+          testId="inbox-priority-filter"
+        />
+        <MenuChip
+          name="Automation"
+          options={ConversationAnsweredByFilter.members}
+          selected={query.answeredBy}
+          label={(value) => ANSWERED_BY_FILTER_LABELS[value]}
+          icon={<SmartToyIcon fontSize="small" />}
+          onSelect={(answeredBy) => apply({ answeredBy })}
+          testId="inbox-answered-by-filter"
+        />
+        <MenuChip
+          name="Queue"
+          options={queueOptions.includes(selectedQueue) ? queueOptions : [...queueOptions, selectedQueue]}
+          selected={selectedQueue}
+          label={(value) => queueFilterLabel(value, queues)}
+          icon={<AccountTreeIcon fontSize="small" />}
+          onSelect={(queueId) => apply({ queueId: queueId === '' ? undefined : queueId })}
+          testId="inbox-queue-filter"
+        />
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,286 @@
+// The list side of the inbox: the header with its actions, the quick views, the search and
+// filters, the banners of the list state, and the conversations themselves. Rows are virtualised,
+// so a workspace of thousands of conversations mounts only what is on screen; scrolling near the
+// end loads the next page. Everything shown comes from the list state.
+
+import AddCommentIcon from '@mui/icons-material/AddComment';
+import ChecklistIcon from '@mui/icons-material/Checklist';
+import CloseIcon from '@mui/icons-material/Close';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import { Box, Chip, CircularProgress, Divider, IconButton, Tooltip, Typography } from '@mui/material';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { atom, useAtomValue } from 'jotai';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { HelpdeskLabels } from '../app/session-records';
+import { ConversationFilterBar } from './ConversationFilterBar';
+import { ConversationListRow } from './ConversationListRow';
+import { useConversationListController } from './conversation-list-controller';
+import type { InboxAccess } from './conversation-list-providers';
+import type { ConversationListState } from './conversation-list-state';
+import { quickViewChips } from './conversation-list-view';
+import {
+  BulkFeedbackBanner,
+  InboxCachedBanner,
+  InboxEmptyState,
+  InboxErrorBanner,
+  LoadMoreButton,
+} from './InboxListStates';
+import { type InboxQuickView, type InboxViewCounts, quickViewQuery } from './inbox-views-records';
+
+/** A row's height before it is measured. */
+const ESTIMATED_ROW_HEIGHT = 104;
+/** Rows drawn beyond the visible ones, each way. */
+const OVERSCAN_ROWS = 4;
+/** A downward pull this far at the top of the list refreshes it. */
+const PULL_TO_REFRESH_PX = 72;
+
+/**
+ * How the inbox starts a new conversation; the new-conversation flow installs it. Until then the
+ * header offers no "New conversation" button.
+ */
+export const newConversationOpenerProvider = atom<(() => void) | undefined>(undefined);
+
+export interface ConversationListPaneProps {
+  readonly state: ConversationListState;
+  readonly access: InboxAccess;
+  readonly labels: HelpdeskLabels;
+  readonly counts: InboxViewCounts | undefined;
+}
+
+function HeaderBar({ state, access }: Pick<ConversationListPaneProps, 'state' | 'access'>) {
+  const controller = useConversationListController();
+  const openNew = useAtomValue(newConversationOpenerProvider);
+  const member = access.role !== 'viewer';
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, pt: 1.5, pb: 1 }}>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography variant="h3" component="h1">
+          Conversations
+        </Typography>
+        <Typography variant="body2" color="text.secondary" data-testid="inbox-total">
+          {`${state.totalCount} in this view`}
+        </Typography>
+      </Box>
+      {member && openNew ? (
+        <Tooltip title="New conversation">
+          <IconButton data-testid="new-conversation-button" aria-label="New conversation" onClick={openNew}>
+            <AddCommentIcon />
+          </IconButton>
+        </Tooltip>
+      ) : null}
+      {member ? (
+        <Tooltip title="Select conversations">
+          <IconButton aria-label="Select conversations" onClick={() => controller.enterSelection()}>
+            <ChecklistIcon />
+          </IconButton>
+        </Tooltip>
+      ) : null}
+      <Tooltip title="Refresh inbox">
+        <span>
+          <IconButton
+            aria-label="Refresh inbox"
+            disabled={state.refreshing}
+            onClick={() => void controller.refresh()}
+          >
+            {state.refreshing ? <CircularProgress size={20} aria-hidden /> : <RefreshIcon />}
+          </IconButton>
+        </span>
+      </Tooltip>
+    </Box>
+  );
+}
+
+/** Selection mode's header until the bulk actions bar takes its place: the count and a way out. */
+function SelectionHeader({ state }: { readonly state: ConversationListState }) {
+  const controller = useConversationListController();
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1.5 }}>
+      <Typography data-testid="bulk-selection-count" sx={{ flex: 1, fontWeight: 700 }}>
+        {`${state.selectedIds.size} selected`}
+      </Typography>
+      <Tooltip title="Clear">
+        <IconButton data-testid="bulk-clear" aria-label="Clear" onClick={() => controller.exitSelection()}>
+          <CloseIcon />
+        </IconButton>
+      </Tooltip>
+    </Box>
+  );
+}
+
+function QuickViews({ state, counts }: Pick<ConversationListPaneProps, 'state' | 'counts'>) {
+  const controller = useConversationListController();
+  const choose = (view: InboxQuickView) =>
+    void controller.applyConversationQuery(quickViewQuery(view, state.query.search));
+  return (
+    <Box
+      data-testid="inbox-quick-views"
+      role="group"
+      aria-label="Quick views"
+      sx={{ display: 'flex', gap: 1, overflowX: 'auto', px: 2, pb: 1, scrollbarWidth: 'none' }}
+    >
+      {quickViewChips(state.query, counts).map((chip) => (
+        <Chip
+          key={chip.key}
+          data-testid={chip.key}
+          label={chip.text}
+          clickable
+          aria-pressed={chip.selected}
+          color={chip.selected ? 'primary' : 'default'}
+          variant={chip.selected ? 'filled' : 'outlined'}
+          disabled={state.refreshing}
+          onClick={() => choose(chip.view)}
+        />
+      ))}
+    </Box>
+  );
+}
+
+function ConversationRows({ state, access, labels }: Omit<ConversationListPaneProps, 'counts'>) {
+  const controller = useConversationListController();
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const hasMore = state.nextPage !== undefined;
+  const count = state.conversations.length + (hasMore ? 1 : 0);
+  const virtualizer = useVirtualizer({
+    count,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => ESTIMATED_ROW_HEIGHT,
+    overscan: OVERSCAN_ROWS,
+    getItemKey: (index) => state.conversations[index]?.id ?? 'load-more',
+  });
+  const items = virtualizer.getVirtualItems();
+  const loadMoreShown = hasMore && items.some((item) => item.index === state.conversations.length);
+
+  // Scrolling near the end loads the next page; after a failure the button asks first.
+  const { loadingMore, loadError } = state;
+  useEffect(() => {
+    if (loadMoreShown && !loadingMore && loadError === undefined) void controller.loadMoreConversations();
+  }, [loadMoreShown, loadingMore, loadError, controller]);
+
+  const [now] = useState(() => new Date());
+  const bulkAllowed = access.role !== 'viewer';
+  const selecting = state.selecting;
+  const onTap = useCallback(
+    (id: string) => (selecting ? controller.toggleSelection(id) : void controller.openConversation(id)),
+    [controller, selecting],
+  );
+  const onLongPress = useCallback((id: string) => controller.enterSelection(id), [controller]);
+  const onToggle = useCallback((id: string) => controller.toggleSelection(id), [controller]);
+
+  const pull = usePullToRefresh(scroller, () => void controller.refresh());
+
+  return (
+    <Box
+      ref={scroller}
+      data-testid="inbox-conversation-list"
+      {...pull}
+      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain', contain: 'strict' }}
+    >
+      <Box
+        role="list"
+        aria-label="Conversations"
+        sx={{ position: 'relative', height: virtualizer.getTotalSize() }}
+      >
+        {items.map((item) => {
+          const conversation = state.conversations[item.index];
+          return (
+            <Box
+              key={item.key}
+              role="listitem"
+              data-index={item.index}
+              ref={virtualizer.measureElement}
+              sx={{
+                position: 'absolute',
+                top: 0,
+                left: 0,
+                width: '100%',
+                transform: `translateY(${item.start}px)`,
+              }}
+            >
+              {conversation === undefined ? (
+                <LoadMoreButton
+                  loading={state.loadingMore}
+                  onLoad={() => void controller.loadMoreConversations()}
+                />
+              ) : (
+                <ConversationListRow
+                  conversation={conversation}
+                  bulkAllowed={bulkAllowed}
+                  selectionMode={selecting}
+                  bulkSelected={state.selectedIds.has(conversation.id)}
+                  isOpen={state.openConversationId === conversation.id}
+                  labels={labels}
+                  now={now}
+                  onTap={onTap}
+                  onLongPress={onLongPress}
+                  onToggleSelection={onToggle}
+                />
+              )}
+            </Box>
+          );
+        })}
+      </Box>
+    </Box>
+  );
+}
+
+/** Touch handlers that run `refresh` when the list, scrolled to its top, is pulled down far enough. */
+function usePullToRefresh(scroller: React.RefObject<HTMLDivElement | null>, refresh: () => void) {
+  const startY = useRef<number | undefined>(undefined);
+  return {
+    onTouchStart: (event: React.TouchEvent) => {
+      startY.current = (scroller.current?.scrollTop ?? 0) <= 0 ? event.touches[0]?.clientY : undefined;
+    },
+    onTouchEnd: (event: React.TouchEvent) => {
+      const from = startY.current;
+      startY.current = undefined;
+      const to = event.changedTouches[0]?.clientY;
+      if (from !== undefined && to !== undefined && to - from >= PULL_TO_REFRESH_PX) refresh();
+    },
+  };
+}
+
+export function ConversationListPane({ state, access, labels, counts }: ConversationListPaneProps) {
+  const controller = useConversationListController();
+  const message = state.actionError ?? state.notice;
+  return (
+    <Box
+      data-testid="conversation-list-pane"
+      sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}
+    >
+      {state.selecting ? <SelectionHeader state={state} /> : <HeaderBar state={state} access={access} />}
+      {state.selecting ? null : (
+        <>
+          <QuickViews state={state} counts={counts} />
+          <ConversationFilterBar
+            query={state.query}
+            queues={state.queues}
+            onApply={(query) => void controller.applyConversationQuery(query)}
+          />
+        </>
+      )}
+      {state.fromCache ? <InboxCachedBanner /> : null}
+      {message === undefined ? null : (
+        <BulkFeedbackBanner
+          error={state.actionError}
+          message={state.notice}
+          onDismiss={() => controller.dismissMessage()}
+        />
+      )}
+      {state.loadError ? (
+        <InboxErrorBanner
+          error={state.loadError}
+          onRetry={() => void controller.refresh()}
+          onDismiss={() => controller.dismissLoadError()}
+        />
+      ) : null}
+      <Divider />
+      {state.conversations.length > 0 ? (
+        <ConversationRows state={state} access={access} labels={labels} />
+      ) : (
+        <Box sx={{ flex: 1, minHeight: 0 }}>
+          <InboxEmptyState query={state.query} />
+        </Box>
+      )}
+    </Box>
+  );
+}

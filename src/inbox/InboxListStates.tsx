@@ -1,0 +1,172 @@
+// The states and banners around the inbox rows: the cached-data banner, the bulk outcome, a failed
+// list action, the "Load more" row, and what replaces the list while it loads, when it failed and
+// when it is empty.
+
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import CloseIcon from '@mui/icons-material/Close';
+import CloudOffIcon from '@mui/icons-material/CloudOff';
+import ErrorIcon from '@mui/icons-material/Error';
+import FilterAltOffIcon from '@mui/icons-material/FilterAltOff';
+import InboxIcon from '@mui/icons-material/Inbox';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import { Box, Button, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
+import type { ApiError } from '../app/api-error';
+import type { ConversationListQuery } from './conversation-list-query';
+import { CACHED_BANNER_TEXT, emptyStateText, offersRetry } from './conversation-list-view';
+
+export function InboxCachedBanner() {
+  return (
+    <Box
+      data-testid="inbox-cached-data-banner"
+      role="status"
+      sx={{ display: 'flex', gap: 1, alignItems: 'center', px: 2, py: 1, bgcolor: 'action.hover' }}
+    >
+      <CloudOffIcon fontSize="small" aria-hidden />
+      <Typography variant="body2">{CACHED_BANNER_TEXT}</Typography>
+    </Box>
+  );
+}
+
+export interface BulkFeedbackBannerProps {
+  readonly error: ApiError | undefined;
+  readonly message: string | undefined;
+  readonly onDismiss: () => void;
+}
+
+export function BulkFeedbackBanner({ error, message, onDismiss }: BulkFeedbackBannerProps) {
+  return (
+    <Box
+      data-testid="bulk-feedback"
+      role={error ? 'alert' : 'status'}
+      sx={{ display: 'flex', gap: 1, alignItems: 'center', px: 2, py: 0.5 }}
+    >
+      {error ? (
+        <ErrorIcon fontSize="small" color="error" aria-hidden />
+      ) : (
+        <CheckCircleIcon fontSize="small" color="success" aria-hidden />
+      )}
+      <Typography variant="body2" sx={{ flex: 1 }}>
+        {error ? error.message : message}
+      </Typography>
+      <Tooltip title="Dismiss bulk update message">
+        <IconButton size="small" aria-label="Dismiss bulk update message" onClick={onDismiss}>
+          <CloseIcon fontSize="small" />
+        </IconButton>
+      </Tooltip>
+    </Box>
+  );
+}
+
+export interface InboxErrorBannerProps {
+  readonly error: ApiError;
+  readonly onRetry: () => void;
+  readonly onDismiss: () => void;
+}
+
+export function InboxErrorBanner({ error, onRetry, onDismiss }: InboxErrorBannerProps) {
+  return (
+    <Box
+      data-testid="inbox-error-banner"
+      role="alert"
+      sx={{
+        display: 'flex',
+        gap: 1,
+        alignItems: 'center',
+        px: 2,
+        py: 0.5,
+        bgcolor: 'error.light',
+        color: 'error.dark',
+      }}
+    >
+      <ErrorIcon fontSize="small" aria-hidden />
+      <Typography
+        variant="body2"
+        sx={{
+          flex: 1,
+          display: '-webkit-box',
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+        }}
+      >
+        {error.message}
+      </Typography>
+      {offersRetry(error) ? (
+        <Button size="small" color="inherit" onClick={onRetry}>
+          Retry
+        </Button>
+      ) : null}
+      <Tooltip title="Dismiss">
+        <IconButton size="small" color="inherit" aria-label="Dismiss" onClick={onDismiss}>
+          <CloseIcon fontSize="small" />
+        </IconButton>
+      </Tooltip>
+    </Box>
+  );
+}
+
+export function LoadMoreButton({
+  loading,
+  onLoad,
+}: {
+  readonly loading: boolean;
+  readonly onLoad: () => void;
+}) {
+  return (
+    <Box sx={{ display: 'grid', placeItems: 'center', py: 1 }}>
+      <Button data-testid="inbox-load-more" disabled={loading} onClick={onLoad}>
+        {loading ? 'Loading…' : 'Load more'}
+      </Button>
+    </Box>
+  );
+}
+
+export function InboxEmptyState({ query }: { readonly query: ConversationListQuery }) {
+  const { title, hint } = emptyStateText(query);
+  const Icon = title === 'Your inbox is clear' ? InboxIcon : FilterAltOffIcon;
+  return (
+    <Box
+      data-testid="inbox-empty-state"
+      sx={{ overflowY: 'auto', height: '100%', textAlign: 'center', pt: '100px', px: 3 }}
+    >
+      <Icon color="action" sx={{ fontSize: 48 }} aria-hidden />
+      <Typography variant="h3" component="p" sx={{ mt: 1 }}>
+        {title}
+      </Typography>
+      <Typography color="text.secondary">{hint}</Typography>
+    </Box>
+  );
+}
+
+export function InboxLoadingState() {
+  return (
+    <Box sx={{ display: 'grid', placeItems: 'center', height: '100%', py: 8 }}>
+      <CircularProgress aria-label="Loading conversations" />
+    </Box>
+  );
+}
+
+export function InboxLoadErrorState({
+  error,
+  onRetry,
+}: {
+  readonly error: ApiError;
+  readonly onRetry: () => void;
+}) {
+  return (
+    <Box sx={{ display: 'grid', placeItems: 'center', height: '100%', p: 3 }}>
+      <Box role="alert" sx={{ maxWidth: 380, textAlign: 'center' }}>
+        <CloudOffIcon color="error" sx={{ fontSize: 48 }} aria-hidden />
+        <Typography variant="h3" component="p" sx={{ mt: 1 }}>
+          Inbox could not be loaded
+        </Typography>
+        <Typography color="text.secondary" sx={{ my: 1.5 }}>
+          {error.message}
+        </Typography>
+        <Button variant="contained" startIcon={<RefreshIcon />} onClick={onRetry}>
+          Try again
+        </Button>
+      </Box>
+    </Box>
+  );
+}
