@@ -3,7 +3,7 @@ import { ApiError } from '../app/api-error';
 import { dataState } from '../app/async-state';
 import { sessionProvider } from '../app/session-providers';
 import { sessionFromJson } from '../app/session-records';
-import { releaseTestStores, type TestStore, testStore } from '../app/test-kit';
+import { releaseTestStores, testStore } from '../app/test-kit';
 import type { CampaignDraftRequest } from './campaign-draft-rules';
 import { campaignJson, type Json } from './campaign-fixtures';
 import { type Campaign, readCampaign } from './campaign-records';

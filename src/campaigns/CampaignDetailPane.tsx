@@ -1,0 +1,188 @@
+// The campaign detail pane: the selected campaign's header, the read-only notice for members who
+// may not manage campaigns, the lifecycle action bar, a progress line while an operation works on
+// this campaign, and its configuration. Stateless: rebuilt from the controller's state.
+
+import ArchiveIcon from '@mui/icons-material/Archive';
+import AutoAwesomeIcon from '@mui/icons-material/AutoAwesome';
+import CancelIcon from '@mui/icons-material/Cancel';
+import ContentCopyIcon from '@mui/icons-material/ContentCopy';
+import EditIcon from '@mui/icons-material/Edit';
+import EventRepeatIcon from '@mui/icons-material/EventRepeat';
+import FactCheckIcon from '@mui/icons-material/FactCheck';
+import InsightsIcon from '@mui/icons-material/Insights';
+import LockIcon from '@mui/icons-material/Lock';
+import PauseIcon from '@mui/icons-material/Pause';
+import PlayArrowIcon from '@mui/icons-material/PlayArrow';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import ReplayIcon from '@mui/icons-material/Replay';
+import RocketLaunchIcon from '@mui/icons-material/RocketLaunch';
+import ScheduleIcon from '@mui/icons-material/Schedule';
+import ScienceIcon from '@mui/icons-material/Science';
+import SendIcon from '@mui/icons-material/Send';
+import { Box, Button, Card, LinearProgress, Stack, Typography } from '@mui/material';
+import type { ReactElement } from 'react';
+import {
+  CampaignFact,
+  CampaignNoticeRow,
+  CampaignSectionCard,
+  CampaignStatusChip,
+  TONAL_BUTTON_SX,
+} from './CampaignPieces';
+import {
+  type CampaignActionButton,
+  type CampaignActionKey,
+  type CampaignButtonStyle,
+  campaignActionBar,
+  campaignFacts,
+} from './campaign-detail-view';
+import { campaignAudienceSummary, campaignChannelLabel } from './campaign-display-view';
+import { CampaignStatus } from './campaign-records';
+import { type CampaignsState, selectedCampaign } from './campaigns-state';
+
+export const READ_ONLY_NOTICE =
+  'Read-only access. An owner, admin, or manager can change campaign lifecycle.';
+export const NOTHING_SELECTED = 'Select a campaign to view its lifecycle and metrics.';
+
+/** The action bar's callbacks; a button whose action has no callback here is left out. */
+export type CampaignDetailActions = Partial<Record<CampaignActionKey, () => void>>;
+
+export interface CampaignDetailPaneProps {
+  readonly canManage: boolean;
+  readonly state: CampaignsState;
+  readonly actions: CampaignDetailActions;
+}
+
+const ICONS: Readonly<Record<CampaignActionKey, ReactElement>> = {
+  edit: <EditIcon />,
+  aiVariants: <AutoAwesomeIcon />,
+  clone: <ContentCopyIcon />,
+  retarget: <ReplayIcon />,
+  preflight: <FactCheckIcon />,
+  queueTest: <ScienceIcon />,
+  launch: <RocketLaunchIcon />,
+  schedule: <ScheduleIcon />,
+  pause: <PauseIcon />,
+  resume: <PlayArrowIcon />,
+  cancel: <CancelIcon />,
+  archive: <ArchiveIcon />,
+  refreshMetrics: <InsightsIcon />,
+  retryFailed: <SendIcon />,
+  makeRecurring: <EventRepeatIcon />,
+  loadRecurrence: <RefreshIcon />,
+  pauseRecurrence: <PauseIcon />,
+  resumeRecurrence: <PlayArrowIcon />,
+  cancelRecurrence: <CancelIcon />,
+};
+
+function buttonLook(style: CampaignButtonStyle) {
+  switch (style) {
+    case 'filled':
+      return { variant: 'contained' as const };
+    case 'tonal':
+      return { variant: 'contained' as const, sx: TONAL_BUTTON_SX };
+    case 'secondary':
+      return { variant: 'outlined' as const };
+    case 'plain':
+      return { variant: 'text' as const };
+  }
+}
+
+function ActionButton({
+  button,
+  busy,
+  onClick,
+}: {
+  readonly button: CampaignActionButton;
+  readonly busy: boolean;
+  readonly onClick: () => void;
+}) {
+  return (
+    <Button
+      {...buttonLook(button.style)}
+      startIcon={ICONS[button.key]}
+      disabled={busy}
+      data-testid={button.controlKey}
+      onClick={onClick}
+    >
+      {button.label}
+    </Button>
+  );
+}
+
+export function CampaignDetailPane({ canManage, state, actions }: CampaignDetailPaneProps) {
+  const campaign = selectedCampaign(state);
+  if (campaign === undefined) {
+    return (
+      <Card
+        data-testid="campaign-detail-pane"
+        sx={{ display: 'grid', placeItems: 'center', p: 4, minHeight: 200 }}
+      >
+        <Typography color="text.secondary" sx={{ textAlign: 'center' }}>
+          {NOTHING_SELECTED}
+        </Typography>
+      </Card>
+    );
+  }
+  const busy = state.operation !== 'idle';
+  const buttons = campaignActionBar(campaign, {
+    canManage,
+    // The analytics and recurrence features bring these figures with their records.
+    failedRecipients: 0,
+    recurrenceLoaded: state.recurrence !== undefined,
+    recurrenceStatus: undefined,
+  }).flatMap((button) => {
+    const run = actions[button.key];
+    return run === undefined ? [] : [{ button, run }];
+  });
+  return (
+    <Card
+      data-testid="campaign-detail-pane"
+      aria-label={`Campaign ${campaign.name}`}
+      component="section"
+      sx={{ height: '100%', minHeight: 0, overflowY: 'auto' }}
+    >
+      <Stack spacing={2} sx={{ p: 2 }}>
+        <Stack direction="row" spacing={1.5} sx={{ alignItems: 'flex-start' }}>
+          <Box sx={{ flexGrow: 1, minWidth: 0 }}>
+            <Typography component="h2" variant="h2" sx={{ overflowWrap: 'anywhere' }}>
+              {campaign.name}
+            </Typography>
+            <Typography variant="body2" color="text.secondary">
+              {`${campaignChannelLabel(campaign)} · ${campaignAudienceSummary(campaign)}`}
+            </Typography>
+          </Box>
+          <CampaignStatusChip word={CampaignStatus.wireOf(campaign.status)} />
+        </Stack>
+        {canManage ? null : (
+          <CampaignNoticeRow icon={<LockIcon fontSize="small" />} text={READ_ONLY_NOTICE} />
+        )}
+        {buttons.length > 0 ? (
+          <Stack
+            direction="row"
+            useFlexGap
+            spacing={1}
+            sx={{ flexWrap: 'wrap' }}
+            aria-label="Campaign actions"
+            role="group"
+          >
+            {buttons.map(({ button, run }) => (
+              <ActionButton key={button.key} button={button} busy={busy} onClick={run} />
+            ))}
+          </Stack>
+        ) : null}
+        {state.busyCampaignId === campaign.id ? (
+          <LinearProgress aria-label="Working on this campaign" />
+        ) : null}
+        <CampaignSectionCard title="Configuration">
+          <Stack direction="row" useFlexGap spacing={2} sx={{ flexWrap: 'wrap' }}>
+            {campaignFacts(campaign).map((fact) => (
+              <CampaignFact key={fact.label} label={fact.label} value={fact.value} />
+            ))}
+          </Stack>
+        </CampaignSectionCard>
+        {/* The tracked-link, experiment, sequence, preflight, recurrence, calendar, snapshot,
+            metrics, recipients and retry sections follow here, in that order, as their features land. */}
+      </Stack>
+    </Card>
+  );
+}

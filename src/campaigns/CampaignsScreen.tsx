@@ -1,0 +1,216 @@
+// The campaigns section: watches the campaigns state, lays out the list and detail panes side by
+// side (from 980 wide) or one above the other, hands them one callback per controller action,
+// asks before the irreversible ones, and hands a new campaign that another section prepared to the
+// draft editor.
+
+import { Box, Stack, Typography } from '@mui/material';
+import { useAtomValue, useStore } from 'jotai';
+import { type ReactNode, useCallback, useEffect, useRef } from 'react';
+import { productCapabilitiesProvider, runtimePlatformProvider } from '../app/app-providers';
+import { sectionInfo } from '../app/product-sections';
+import { LoadingBlock } from '../app/ui/LoadingBlock';
+import { useDialogSlot } from '../app/ui/use-dialog-slot';
+import { useScreenAction } from '../app/ui/use-screen-action';
+import { workspaceRoleProvider } from '../app/workspace-context';
+import { type CampaignDetailActions, CampaignDetailPane } from './CampaignDetailPane';
+import {
+  ARCHIVE_CONFIRMATION,
+  askCloneName,
+  CANCEL_CONFIRMATION,
+  confirmCampaignAction,
+  LAUNCH_CONFIRMATION,
+  pickScheduleMoment,
+} from './CampaignDialogs';
+import { CampaignListPane } from './CampaignListPane';
+import { CampaignErrorView, CampaignMessageBanner } from './CampaignPieces';
+import type { CampaignDraftRequest } from './campaign-draft-rules';
+import { type CampaignPrefill, campaignPrefillHolder } from './campaign-prefill-records';
+import type { Campaign } from './campaign-records';
+import { useCampaignsController } from './campaigns-controller';
+import { campaignsStateProvider } from './campaigns-providers';
+import {
+  campaignsLayout,
+  canManageCampaigns,
+  clonePresetName,
+  LIST_PANE_HEIGHT,
+  LIST_PANE_WIDTH,
+  PANE_GAP,
+  schedulePickerStart,
+} from './campaigns-screen-view';
+import { type CampaignsState, selectedCampaign } from './campaigns-state';
+import { useElementWidth } from './use-element-width';
+
+/** What the draft editor is opened with: the campaign to edit (none for a new one) and a prefill. */
+export interface CampaignDraftEditorRequest {
+  readonly campaign: Campaign | undefined;
+  readonly prefill: CampaignPrefill | undefined;
+  readonly state: CampaignsState;
+}
+
+/** Opens the draft editor; answers the request it returns, or none when it was left. */
+export type OpenCampaignDraftEditor = (
+  request: CampaignDraftEditorRequest,
+) => Promise<CampaignDraftRequest | undefined>;
+
+export interface CampaignsScreenProps {
+  /** The page's quick guides, placed under the heading. */
+  readonly guides?: ReactNode;
+  /** The draft editor; without one, New campaign and Edit are not offered and no prefill is taken. */
+  readonly openDraftEditor?: OpenCampaignDraftEditor;
+}
+
+export function CampaignsScreen({ guides, openDraftEditor }: CampaignsScreenProps) {
+  const value = useAtomValue(campaignsStateProvider);
+  const controller = useCampaignsController();
+  const frame = useRef<HTMLElement | null>(null);
+  const layout = campaignsLayout(useElementWidth(frame));
+  const title = sectionInfo('campaigns').title;
+  return (
+    <Box ref={frame} data-testid="section-page-campaigns" sx={{ p: `${layout.padding}px`, maxWidth: 1400 }}>
+      <Typography variant="h2" component="h1" sx={{ mb: 1 }}>
+        {title}
+      </Typography>
+      {guides}
+      {value.phase === 'loading' ? <LoadingBlock label="Loading campaigns" /> : null}
+      {value.phase === 'error' ? (
+        <CampaignErrorView message={value.error.message} onRetry={() => controller.rebuild()} />
+      ) : null}
+      {value.phase === 'data' ? (
+        <CampaignsBody state={value.value} sideBySide={layout.sideBySide} openDraftEditor={openDraftEditor} />
+      ) : null}
+    </Box>
+  );
+}
+
+function CampaignsBody({
+  state,
+  sideBySide,
+  openDraftEditor,
+}: {
+  readonly state: CampaignsState;
+  readonly sideBySide: boolean;
+  readonly openDraftEditor: OpenCampaignDraftEditor | undefined;
+}) {
+  const store = useStore();
+  const controller = useCampaignsController();
+  const dialogs = useDialogSlot();
+  const { run } = useScreenAction();
+  const role = useAtomValue(workspaceRoleProvider);
+  const capabilities = useAtomValue(productCapabilitiesProvider);
+  const platform = useAtomValue(runtimePlatformProvider);
+  const canManage = canManageCampaigns(role, capabilities, platform);
+  const idle = state.operation === 'idle';
+  const prefill = useAtomValue(campaignPrefillHolder);
+
+  const editDraft = useCallback(
+    (campaign: Campaign | undefined, handedOver: CampaignPrefill | undefined) =>
+      run(async (isShown) => {
+        if (openDraftEditor === undefined) return;
+        const request = await openDraftEditor({
+          campaign,
+          prefill: handedOver,
+          state: controller.state ?? state,
+        });
+        if (request === undefined || !isShown()) return;
+        if (campaign === undefined) await controller.createCampaignDraft(request);
+        else await controller.updateCampaignDraft(request);
+      }),
+    [run, controller, openDraftEditor, state],
+  );
+
+  // A prefill another section left: taken once after the frame, when the editor can take it.
+  useEffect(() => {
+    if (prefill === undefined || !canManage || !idle || openDraftEditor === undefined) return;
+    const frame = requestAnimationFrame(() => {
+      const waiting = store.get(campaignPrefillHolder);
+      if (waiting === undefined) return;
+      store.set(campaignPrefillHolder, undefined);
+      void editDraft(undefined, waiting);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [prefill, canManage, idle, openDraftEditor, store, editDraft]);
+
+  const whenIdle = <A extends unknown[]>(run: (...args: A) => void) => (idle ? run : undefined);
+  const manageWhenIdle = <A extends unknown[]>(run: (...args: A) => void) =>
+    canManage && idle ? run : undefined;
+
+  const detailActions: CampaignDetailActions = {
+    edit: openDraftEditor && (() => void editDraft(selectedCampaign(state), undefined)),
+    clone: () =>
+      void run(async (isShown) => {
+        const name = await askCloneName(dialogs, clonePresetName(selectedCampaign(state)));
+        if (name !== undefined && isShown()) await controller.cloneCampaign(name);
+      }),
+    launch: () =>
+      void run(() => confirmCampaignAction(dialogs, LAUNCH_CONFIRMATION, () => controller.launchCampaign())),
+    schedule: () =>
+      void run(async (isShown) => {
+        const moment = await pickScheduleMoment(dialogs, schedulePickerStart(new Date()));
+        if (moment !== undefined && isShown()) await controller.scheduleCampaign(moment);
+      }),
+    pause: () => void run(() => controller.pauseCampaign()),
+    resume: () => void run(() => controller.resumeCampaign()),
+    cancel: () =>
+      void run(() => confirmCampaignAction(dialogs, CANCEL_CONFIRMATION, () => controller.cancelCampaign())),
+    archive: () =>
+      void run(() =>
+        confirmCampaignAction(dialogs, ARCHIVE_CONFIRMATION, () => controller.archiveCampaign()),
+      ),
+  };
+
+  const list = (
+    <CampaignListPane
+      state={state}
+      onNewCampaign={openDraftEditor ? manageWhenIdle(() => void editDraft(undefined, undefined)) : undefined}
+      onRefresh={whenIdle(() => void controller.refreshCampaigns())}
+      onSelectCampaign={whenIdle((id: string) => void controller.selectCampaign(id))}
+      onStatusFilterChanged={whenIdle((status) => void controller.filterCampaigns(status))}
+    />
+  );
+  const detail = <CampaignDetailPane canManage={canManage} state={state} actions={detailActions} />;
+  const messages = state.error !== undefined || state.notice !== undefined;
+
+  return (
+    <Stack
+      data-testid="campaigns-body"
+      data-layout={sideBySide ? 'side-by-side' : 'stacked'}
+      sx={{ minWidth: 0 }}
+    >
+      {messages ? (
+        <Stack spacing={1} sx={{ mb: 1.5 }}>
+          {state.error ? (
+            <CampaignMessageBanner
+              error={state.error.message}
+              notice={undefined}
+              onDismiss={() => controller.dismissMessages()}
+            />
+          ) : null}
+          {/* Shown beside an error only when both stand: an archive done whose reload failed. */}
+          {state.notice ? (
+            <CampaignMessageBanner
+              error={undefined}
+              notice={state.notice}
+              onDismiss={() => controller.dismissMessages()}
+            />
+          ) : null}
+        </Stack>
+      ) : null}
+      {sideBySide ? (
+        <Stack direction="row" sx={{ gap: `${PANE_GAP}px`, height: 'calc(100vh - 220px)', minHeight: 520 }}>
+          <Box data-testid="campaign-list-slot" sx={{ width: LIST_PANE_WIDTH, flexShrink: 0, minHeight: 0 }}>
+            {list}
+          </Box>
+          <Box sx={{ flexGrow: 1, minWidth: 0, minHeight: 0 }}>{detail}</Box>
+        </Stack>
+      ) : (
+        <Stack sx={{ gap: `${PANE_GAP}px` }}>
+          <Box data-testid="campaign-list-slot" sx={{ height: LIST_PANE_HEIGHT }}>
+            {list}
+          </Box>
+          {detail}
+        </Stack>
+      )}
+      {dialogs.element}
+    </Stack>
+  );
+}
