@@ -20,7 +20,12 @@ export const SECTION_PAGES: Readonly<Record<ProductSection, SectionPage>> = {
   channels: placeholder('channels'),
   templates: placeholder('templates'),
   contacts: placeholder('contacts'),
-  campaigns: placeholder('campaigns'),
+  campaigns: lazy(async () => {
+    // biome-ignore lint/style/noRestrictedImports: the section table is where the shell reaches a section's page
+    const { CampaignsScreen } = await import('../campaigns/CampaignsScreen');
+    const { GuidePanel } = await import('./GuidePanel');
+    return { default: () => <CampaignsScreen guides={<GuidePanel pageKey="campaigns" compact />} /> };
+  }),
   automations: placeholder('automations'),
   aiAgents: placeholder('aiAgents'),
   analytics: placeholder('analytics'),
