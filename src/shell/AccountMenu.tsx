@@ -18,6 +18,7 @@ import {
 import { alpha } from '@mui/material/styles';
 import { useId, useState } from 'react';
 import { useBranding } from '../app/app-scopes';
+import { SpokenText } from './SpokenText';
 import { ACCOUNT_NAME_MAX_WIDTH, accountInitial } from './top-bar-view';
 
 export type AccountMenuValue = 'install' | 'security' | 'sign-out';
@@ -59,7 +60,10 @@ export function AccountMenu({
     <>
       <ButtonBase
         data-testid="account-menu"
-        aria-label={`Account menu for ${name}`}
+        // Showing the name, the button is named by its own text behind a spoken lead-in, so the
+        // name holds what a speech user sees; the initial is decoration. Showing only the initial,
+        // the label names it.
+        aria-label={showName ? undefined : `Account menu for ${name}`}
         aria-haspopup="menu"
         aria-controls={open ? menuId : undefined}
         aria-expanded={open ? true : undefined}
@@ -90,8 +94,8 @@ export function AccountMenu({
         </Avatar>
         {showName ? (
           <>
+            <SpokenText>Account menu for</SpokenText>{' '}
             <Typography
-              aria-hidden
               component="span"
               variant="body2"
               noWrap

@@ -68,6 +68,10 @@ describe('MarkdownView', () => {
     expect(screen.getByText('•')).toBeInTheDocument();
     expect(screen.getByText('7.')).toBeInTheDocument();
     const table = screen.getByRole('table');
+    // The sideways scroller round a table is reachable from the keyboard and named.
+    const scroller = screen.getByRole('region', { name: 'Table' });
+    expect(scroller).toContainElement(table);
+    expect(scroller).toHaveAttribute('tabindex', '0');
     expect(
       within(table)
         .getAllByRole('columnheader')

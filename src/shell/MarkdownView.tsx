@@ -153,7 +153,18 @@ function Block({
       );
     case 'table':
       return (
-        <Box sx={{ overflowX: 'auto', mb: '12px' }}>
+        // A table wider than the reader scrolls sideways; the scroller takes focus so the arrow
+        // keys can scroll it too, and is named so a screen reader says what it landed on.
+        <Box
+          role="region"
+          aria-label="Table"
+          tabIndex={0}
+          sx={(theme) => ({
+            overflowX: 'auto',
+            mb: '12px',
+            '&:focus-visible': { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: 2 },
+          })}
+        >
           <Box
             component="table"
             sx={(theme) => ({

@@ -1,7 +1,16 @@
 // The "More tools" bottom sheet: the visible sections the bottom bar has no room for.
 
 import CheckRounded from '@mui/icons-material/CheckRounded';
-import { Box, Drawer, List, ListItemButton, ListItemIcon, ListItemText, Typography } from '@mui/material';
+import {
+  Box,
+  Drawer,
+  List,
+  ListItem,
+  ListItemButton,
+  ListItemIcon,
+  ListItemText,
+  Typography,
+} from '@mui/material';
 import type { ProductSection } from '../app/product-sections';
 import { sectionDestination } from './section-destinations';
 import { moreToolsSections } from './shell-view';
@@ -43,27 +52,28 @@ export function MoreToolsSheet({ open, visibleSections, current, onClose }: More
           const selected = section === current;
           const Icon = selected ? destination.selectedIcon : destination.icon;
           return (
-            <ListItemButton
-              key={section}
-              data-testid={`more-tools-${destination.slug}`}
-              selected={selected}
-              aria-current={selected ? 'page' : undefined}
-              onClick={() => onClose(section)}
-              sx={{ borderRadius: '14px', minHeight: 52 }}
-            >
-              <ListItemIcon sx={{ minWidth: 44, color: selected ? 'primary.main' : 'text.secondary' }}>
-                <Icon />
-              </ListItemIcon>
-              <ListItemText
-                primary={destination.title}
-                slotProps={{
-                  primary: {
-                    sx: { fontWeight: selected ? 700 : 500, color: selected ? 'primary.main' : undefined },
-                  },
-                }}
-              />
-              {selected ? <CheckRounded color="primary" aria-label="Current section" /> : null}
-            </ListItemButton>
+            <ListItem key={section} disablePadding>
+              <ListItemButton
+                data-testid={`more-tools-${destination.slug}`}
+                selected={selected}
+                aria-current={selected ? 'page' : undefined}
+                onClick={() => onClose(section)}
+                sx={{ borderRadius: '14px', minHeight: 52 }}
+              >
+                <ListItemIcon sx={{ minWidth: 44, color: selected ? 'primary.main' : 'text.secondary' }}>
+                  <Icon />
+                </ListItemIcon>
+                <ListItemText
+                  primary={destination.title}
+                  slotProps={{
+                    primary: {
+                      sx: { fontWeight: selected ? 700 : 500, color: selected ? 'primary.main' : undefined },
+                    },
+                  }}
+                />
+                {selected ? <CheckRounded color="primary" aria-label="Current section" /> : null}
+              </ListItemButton>
+            </ListItem>
           );
         })}
       </List>

@@ -162,19 +162,25 @@ export function SidebarEntryTile(props: SidebarEntryTileProps) {
             {label}
           </Typography>
           {subtitle ? (
-            <Typography
-              component="span"
-              variant="caption"
-              sx={{
-                display: '-webkit-box',
-                WebkitLineClamp: 2,
-                WebkitBoxOrient: 'vertical',
-                overflow: 'hidden',
-                color: 'text.secondary',
-              }}
-            >
-              {subtitle}
-            </Typography>
+            <>
+              {/* The two lines sit apart by layout alone; this newline, never drawn between the
+                  blocks, makes the text read as the name does ("label\nsubtitle") to tools that
+                  compare the two. */}
+              {'\n'}
+              <Typography
+                component="span"
+                variant="caption"
+                sx={{
+                  display: '-webkit-box',
+                  WebkitLineClamp: 2,
+                  WebkitBoxOrient: 'vertical',
+                  overflow: 'hidden',
+                  color: 'text.secondary',
+                }}
+              >
+                {subtitle}
+              </Typography>
+            </>
           ) : null}
         </Box>
       ) : null}

@@ -42,6 +42,8 @@ describe('WorkspaceShell at phone width', () => {
     await userEvent.click(screen.getByTestId('more-navigation'));
     const sheet = await screen.findByRole('dialog', { name: 'More tools' });
     const rows = within(sheet).getAllByRole('button');
+    // Each row is an item of the sheet's list.
+    expect(within(sheet).getAllByRole('listitem')).toHaveLength(rows.length);
     // Every section but partner and platform is visible to a non-staff owner: 16 - 4 in the sheet.
     expect(rows.map((row) => row.textContent)).toEqual([
       'Contacts',

@@ -19,6 +19,7 @@ import { useStore } from 'jotai';
 import { useEffect, useId, useRef, useState } from 'react';
 import type { Session } from '../app/session-records';
 import { sessionController } from '../auth/session-controller';
+import { SpokenText } from './SpokenText';
 import { WorkspaceInitialBadge } from './WorkspaceInitialBadge';
 import {
   roleLabel,
@@ -36,6 +37,7 @@ export interface WorkspaceSwitcherProps {
 export function WorkspaceSwitcher({ compact, session }: WorkspaceSwitcherProps) {
   const store = useStore();
   const menuId = useId();
+  const roleId = useId();
   const [switching, setSwitching] = useState(false);
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const [failure, setFailure] = useState<{ readonly message: string; readonly key: number } | undefined>();
@@ -77,7 +79,11 @@ export function WorkspaceSwitcher({ compact, session }: WorkspaceSwitcherProps) 
         <span style={{ display: 'inline-flex', minWidth: 0 }}>
           <ButtonBase
             data-testid="workspace-selector"
-            aria-label={tooltip}
+            // Showing the name, the button is named by its own text behind a spoken lead-in, so the
+            // name holds what a speech user sees; the badge is decoration and the role a
+            // description. Compact, only the badge shows and the label names it.
+            aria-label={compact ? tooltip : undefined}
+            aria-describedby={!compact && current ? roleId : undefined}
             aria-haspopup="menu"
             aria-controls={anchor ? menuId : undefined}
             aria-expanded={anchor ? true : undefined}
@@ -105,7 +111,12 @@ export function WorkspaceSwitcher({ compact, session }: WorkspaceSwitcherProps) 
             )}
             {compact ? null : (
               <>
-                <Box aria-hidden sx={{ minWidth: 0, flex: 1, textAlign: 'left' }}>
+                <Box sx={{ minWidth: 0, flex: 1, textAlign: 'left' }}>
+                  {current ? (
+                    <>
+                      <SpokenText>Workspace:</SpokenText>{' '}
+                    </>
+                  ) : null}
                   <Typography
                     component="span"
                     sx={{
@@ -122,6 +133,8 @@ export function WorkspaceSwitcher({ compact, session }: WorkspaceSwitcherProps) 
                   </Typography>
                   {current ? (
                     <Typography
+                      id={roleId}
+                      aria-hidden
                       component="span"
                       sx={{ display: 'block', fontSize: 11, color: 'text.secondary' }}
                     >

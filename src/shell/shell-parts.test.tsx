@@ -145,6 +145,7 @@ describe('WorkspaceSwitcher', () => {
     );
     const button = screen.getByTestId('workspace-selector');
     expect(button).toHaveAccessibleName('Workspace: Demo Workspace');
+    expect(button).toHaveAccessibleDescription('Owner');
     expect(button).toHaveTextContent('Demo WorkspaceOwner');
 
     await userEvent.click(button);
