@@ -18,7 +18,7 @@ import {
 import { alpha } from '@mui/material/styles';
 import { useId, useState } from 'react';
 import { useBranding } from '../app/app-scopes';
-import { SpokenText } from './SpokenText';
+import { SpokenText } from '../app/ui/SpokenText';
 import { ACCOUNT_NAME_MAX_WIDTH, accountInitial } from './top-bar-view';
 
 export type AccountMenuValue = 'install' | 'security' | 'sign-out';

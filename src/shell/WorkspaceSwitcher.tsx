@@ -18,8 +18,8 @@ import { alpha } from '@mui/material/styles';
 import { useStore } from 'jotai';
 import { useEffect, useId, useRef, useState } from 'react';
 import type { Session } from '../app/session-records';
+import { SpokenText } from '../app/ui/SpokenText';
 import { sessionController } from '../auth/session-controller';
-import { SpokenText } from './SpokenText';
 import { WorkspaceInitialBadge } from './WorkspaceInitialBadge';
 import {
   roleLabel,
