@@ -1,13 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../app/api-error';
-import { dataState } from '../app/async-state';
 import { sessionProvider } from '../app/session-providers';
-import { sessionFromJson } from '../app/session-records';
 import { releaseTestStores, testStore } from '../app/test-kit';
 import type { CampaignDraftRequest } from './campaign-draft-rules';
-import { campaignJson, type Json } from './campaign-fixtures';
-import { type Campaign, readCampaign } from './campaign-records';
-import { type CampaignsApi, EMPTY_ADVANCED_DATA } from './campaigns-api';
 import {
   CampaignNotices,
   type CampaignsController,
@@ -17,70 +12,14 @@ import {
 } from './campaigns-controller';
 import { campaignsApiProvider, campaignsStateProvider } from './campaigns-providers';
 import type { CampaignsState } from './campaigns-state';
+import { campaign, fakeCampaignsApi, signedIn } from './campaigns-test-kit';
 
 afterEach(releaseTestStores);
 
-const campaign = (id: string, extra: Json = {}): Campaign =>
-  readCampaign(campaignJson(id, `Campaign ${id}`, extra));
-
-function session(role: string, workspace = 'w1') {
-  return dataState(
-    sessionFromJson({
-      user: { email: 'me@acme.test', id: 'u-1' },
-      workspaces: [
-        { id: 'w1', name: 'Alpha', role },
-        { id: 'w2', name: 'Beta', role: 'owner' },
-      ],
-      current_workspace: workspace,
-    }),
-  );
-}
-
-/** A fake API over an in-memory list; each write records what it was given. */
-function fakeApi(campaigns: Campaign[]) {
-  const calls: string[] = [];
-  const track = <A extends unknown[], R>(name: string, run: (...args: A) => Promise<R>) =>
-    vi.fn(async (...args: A) => {
-      calls.push(name);
-      return run(...args);
-    });
-  const api = {
-    fetchCampaignPage: track('list', async (status?: string) => {
-      const listed = campaigns.filter((c) => status === undefined || c.status === status);
-      return { count: listed.length + 10, campaigns: listed };
-    }),
-    createCampaign: track('create', async () => campaign('new')),
-    updateCampaign: track('update', async (id: string) => campaign(id, { name: 'Renamed' })),
-    postCampaignSchedule: track('schedule', async (id: string) => campaign(id, { status: 'scheduled' })),
-    postCampaignCommand: track('command', async (id: string, command: string) =>
-      campaign(id, {
-        status: command === 'launch' ? 'running' : command === 'pause' ? 'paused' : 'cancelled',
-      }),
-    ),
-    deleteCampaign: track('archive', async (id: string) => {
-      campaigns.splice(
-        campaigns.findIndex((c) => c.id === id),
-        1,
-      );
-    }),
-    postCampaignClone: track('clone', async () => campaign('clone')),
-    postCampaignTest: track('test', async (id: string) => campaign(id)),
-    fetchTemplateOptions: track('templates', async () => []),
-    fetchChannelCapabilities: track('channels', async () => []),
-    fetchSegmentOptions: track('segments', async () => []),
-    fetchTestContactOptions: track('contacts', async () => []),
-    fetchBusinessHoursOptions: track('hours', async () => []),
-    fetchContactFieldOptions: track('fields', async () => []),
-    fetchCalendar: track('calendar', async () => []),
-    loadAdvancedData: track('advanced', async () => EMPTY_ADVANCED_DATA),
-  } satisfies CampaignsApi;
-  return { api, calls };
-}
-
 async function loaded(role = 'owner', list = [campaign('a'), campaign('b', { status: 'running' })]) {
   const store = testStore();
-  const fake = fakeApi(list);
-  store.set(sessionProvider, session(role));
+  const fake = fakeCampaignsApi(list);
+  store.set(sessionProvider, signedIn(role));
   store.set(campaignsApiProvider, fake.api);
   store.sub(campaignsStateProvider, () => {});
   const controller = campaignsController(store);
@@ -113,8 +52,8 @@ const DRAFT: CampaignDraftRequest = {
 describe('the full load', () => {
   it('loads the page and the option lists together and selects the first campaign', async () => {
     const store = testStore();
-    const fake = fakeApi([campaign('a'), campaign('b')]);
-    store.set(sessionProvider, session('agent'));
+    const fake = fakeCampaignsApi([campaign('a'), campaign('b')]);
+    store.set(sessionProvider, signedIn('agent'));
     store.set(campaignsApiProvider, fake.api);
     store.sub(campaignsStateProvider, () => {});
     await vi.waitFor(() => expect(store.get(campaignsStateProvider).phase).toBe('data'));
@@ -132,11 +71,11 @@ describe('the full load', () => {
 
   it('fails as a whole when one list fails, and the retry loads afresh', async () => {
     const store = testStore();
-    const fake = fakeApi([campaign('a')]);
+    const fake = fakeCampaignsApi([campaign('a')]);
     fake.api.fetchSegmentOptions.mockRejectedValueOnce(
       new ApiError({ kind: 'server', message: 'Segments down.' }),
     );
-    store.set(sessionProvider, session('owner'));
+    store.set(sessionProvider, signedIn('owner'));
     store.set(campaignsApiProvider, fake.api);
     store.sub(campaignsStateProvider, () => {});
     await vi.waitFor(() => expect(store.get(campaignsStateProvider)).toMatchObject({ phase: 'error' }));
@@ -296,7 +235,7 @@ describe('results', () => {
       () => new Promise((resolve) => (release = () => resolve(campaign('a', { status: 'running' })))),
     );
     const launching = controller.launchCampaign();
-    store.set(sessionProvider, session('owner', 'w2'));
+    store.set(sessionProvider, signedIn('owner', 'w2'));
     await vi.waitFor(() => expect(controller.state?.operation).toBe('idle'));
     const after = controller.state;
     release();

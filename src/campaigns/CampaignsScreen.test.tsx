@@ -1,0 +1,185 @@
+// @vitest-environment jsdom
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ApiError } from '../app/api-error';
+import { sessionProvider } from '../app/session-providers';
+import { releaseTestStores, renderWithApp, testStore } from '../app/test-kit';
+import { CampaignsScreen, type OpenCampaignDraftEditor } from './CampaignsScreen';
+import type { CampaignDraftRequest } from './campaign-draft-rules';
+import { campaignPrefillHolder } from './campaign-prefill-records';
+import { campaignsApiProvider } from './campaigns-providers';
+import { campaign, fakeCampaignsApi, signedIn } from './campaigns-test-kit';
+
+afterEach(releaseTestStores);
+
+function show(
+  role = 'owner',
+  options: {
+    platform?: 'web' | 'android';
+    openDraftEditor?: OpenCampaignDraftEditor;
+    prepare?: (api: ReturnType<typeof fakeCampaignsApi>['api']) => void;
+  } = {},
+) {
+  const store = testStore({ platform: options.platform ?? 'web' });
+  const fake = fakeCampaignsApi([
+    campaign('a', { name: 'Spring offer' }),
+    campaign('b', { name: 'March launch', status: 'running' }),
+  ]);
+  options.prepare?.(fake.api);
+  store.set(sessionProvider, signedIn(role));
+  store.set(campaignsApiProvider, fake.api);
+  renderWithApp(store, <CampaignsScreen openDraftEditor={options.openDraftEditor} />);
+  return { store, ...fake };
+}
+
+const detail = () => screen.getByTestId('campaign-detail-pane');
+
+describe('CampaignsScreen', () => {
+  it('lists the campaigns and opens the first; Launch asks first and Back sends nothing', async () => {
+    const user = userEvent.setup();
+    const { api } = show();
+    expect(await screen.findByText('12 campaigns')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: /^Spring offer/ })).toHaveAttribute('aria-current', 'true');
+    expect(within(detail()).getByRole('heading', { name: 'Spring offer' })).toBeInTheDocument();
+    expect(within(detail()).getByText('7 days')).toBeInTheDocument();
+
+    await user.click(within(detail()).getByRole('button', { name: 'Launch' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Launch campaign now?' });
+    expect(dialog).toHaveTextContent('The audience will be captured immutably and delivery will begin.');
+    await user.click(within(dialog).getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    expect(api.postCampaignCommand).not.toHaveBeenCalled();
+
+    await user.click(within(detail()).getByRole('button', { name: 'Launch' }));
+    await user.click(
+      within(await screen.findByRole('dialog', { name: 'Launch campaign now?' })).getByRole('button', {
+        name: 'Continue',
+      }),
+    );
+    expect(await screen.findByRole('status')).toHaveTextContent('Campaign launched.');
+    expect(api.postCampaignCommand).toHaveBeenCalledWith('a', 'launch');
+    await user.click(screen.getByRole('button', { name: 'Close message' }));
+    expect(screen.queryByRole('status')).not.toBeInTheDocument();
+  });
+
+  it('a running campaign offers Pause and Cancel; Cancel says what it does', async () => {
+    const user = userEvent.setup();
+    const { api } = show();
+    await user.click(await screen.findByRole('button', { name: /^March launch/ }));
+    await waitFor(() => expect(within(detail()).getByRole('button', { name: 'Pause' })).toBeEnabled());
+    expect(within(detail()).queryByRole('button', { name: 'Launch' })).not.toBeInTheDocument();
+    await user.click(within(detail()).getByRole('button', { name: 'Cancel' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Cancel campaign?' });
+    expect(dialog).toHaveTextContent('Pending recipients will be cancelled. This cannot be undone.');
+    await user.click(within(dialog).getByRole('button', { name: 'Continue' }));
+    expect(await screen.findByRole('status')).toHaveTextContent('Campaign cancelled.');
+    expect(api.postCampaignCommand).toHaveBeenCalledWith('b', 'cancel');
+  });
+
+  it('clones under the preset name and schedules at the picked moment', async () => {
+    const user = userEvent.setup();
+    const { api } = show();
+    await user.click(
+      await within(await screen.findByTestId('campaign-detail-pane')).findByRole('button', { name: 'Clone' }),
+    );
+    const clone = await screen.findByRole('dialog', { name: 'Clone campaign' });
+    expect(within(clone).getByLabelText('New campaign name')).toHaveValue('Spring offer copy');
+    await user.click(within(clone).getByRole('button', { name: 'Create clone' }));
+    expect(await screen.findByRole('status')).toHaveTextContent('Campaign cloned as a new draft.');
+    expect(api.postCampaignClone).toHaveBeenCalledWith('a', 'Spring offer copy');
+
+    await user.click(screen.getByRole('button', { name: /^Spring offer/ }));
+    await user.click(await within(detail()).findByRole('button', { name: 'Schedule' }));
+    const picker = await screen.findByRole('dialog', { name: 'Schedule campaign' });
+    const day = within(picker).getByLabelText('Date');
+    await user.clear(day);
+    await user.type(day, '2099-01-01');
+    expect(within(picker).getByRole('button', { name: 'Schedule' })).toBeDisabled();
+    await user.click(within(picker).getByRole('button', { name: 'Back' }));
+    expect(api.postCampaignSchedule).not.toHaveBeenCalled();
+
+    await user.click(await within(detail()).findByRole('button', { name: 'Schedule' }));
+    await user.click(
+      within(await screen.findByRole('dialog', { name: 'Schedule campaign' })).getByRole('button', {
+        name: 'Schedule',
+      }),
+    );
+    await waitFor(() => expect(api.postCampaignSchedule).toHaveBeenCalled());
+    const [, at] = api.postCampaignSchedule.mock.calls[0] as unknown as [string, Date];
+    const inADay = Date.now() + 24 * 60 * 60 * 1000;
+    expect(Math.abs(at.getTime() - inADay)).toBeLessThan(25 * 60 * 60 * 1000);
+    expect(at.getSeconds()).toBe(0);
+  });
+
+  it('an agent reads without changing: the notice, no lifecycle buttons, no new campaign', async () => {
+    show('agent', { openDraftEditor: vi.fn() });
+    expect(
+      await within(await screen.findByTestId('campaign-detail-pane')).findByText(
+        'Read-only access. An owner, admin, or manager can change campaign lifecycle.',
+      ),
+    ).toBeInTheDocument();
+    expect(within(detail()).queryByRole('button')).not.toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'New campaign' })).not.toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Refresh' })).toBeEnabled();
+  });
+
+  it('on a phone with the auto profile an owner cannot manage, and a prefill waits', async () => {
+    const openDraftEditor = vi.fn();
+    const { store } = show('owner', { platform: 'android', openDraftEditor });
+    store.set(campaignPrefillHolder, { contactIds: ['k-1'], name: 'Broadcast · 5 Mar' });
+    expect(await screen.findByText(/Read-only access/)).toBeInTheDocument();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(openDraftEditor).not.toHaveBeenCalled();
+    expect(store.get(campaignPrefillHolder)).toBeDefined();
+  });
+
+  it('takes a prefill after the first frame, opens the editor with it and creates the draft it returns', async () => {
+    const request: CampaignDraftRequest = {
+      contactListId: undefined,
+      businessHoursSchedule: undefined,
+      channelAccountId: undefined,
+      channelKind: 'whatsapp',
+      contactIds: ['k-1'],
+      frequencyCapDays: 0,
+      maxAttempts: 3,
+      maxMarketerRetries: 2,
+      messagesPerSecond: 10,
+      mediaAssetId: undefined,
+      name: 'Broadcast · 5 Mar',
+      contentText: '',
+      parameterMapping: {},
+      phoneNumberId: undefined,
+      segment: undefined,
+      template: 'tpl-1',
+    };
+    const openDraftEditor = vi.fn<OpenCampaignDraftEditor>(async () => request);
+    const store = testStore();
+    const fake = fakeCampaignsApi([campaign('a')]);
+    store.set(sessionProvider, signedIn('manager'));
+    store.set(campaignsApiProvider, fake.api);
+    const prefill = { contactIds: ['k-1'], name: 'Broadcast · 5 Mar' };
+    store.set(campaignPrefillHolder, prefill);
+    renderWithApp(store, <CampaignsScreen openDraftEditor={openDraftEditor} />);
+    await waitFor(() => expect(openDraftEditor).toHaveBeenCalledTimes(1));
+    expect(openDraftEditor.mock.calls[0]?.[0]).toMatchObject({ campaign: undefined, prefill });
+    expect(store.get(campaignPrefillHolder)).toBeUndefined();
+    expect(await screen.findByRole('status')).toHaveTextContent('Campaign draft created.');
+    expect(fake.api.createCampaign).toHaveBeenCalledWith(request);
+    expect(within(detail()).getByRole('heading', { name: 'Campaign new' })).toBeInTheDocument();
+  });
+
+  it('a first load that fails shows the error view; Retry loads again', async () => {
+    const user = userEvent.setup();
+    show('owner', {
+      prepare: (api) =>
+        api.fetchSegmentOptions.mockRejectedValueOnce(
+          new ApiError({ kind: 'server', message: 'Segments are down.' }),
+        ),
+    });
+    const failure = await screen.findByRole('alert');
+    expect(failure).toHaveTextContent('Segments are down.');
+    await user.click(within(failure).getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('12 campaigns')).toBeInTheDocument();
+  });
+});

@@ -1,0 +1,67 @@
+// Test helpers of the campaigns section: a fake campaigns API over an in-memory list, recording
+// which requests it answered. Test files only.
+
+import { vi } from 'vitest';
+import { dataState } from '../app/async-state';
+import { sessionFromJson } from '../app/session-records';
+import { campaignJson, type Json } from './campaign-fixtures';
+import { type Campaign, readCampaign } from './campaign-records';
+import { type CampaignsApi, EMPTY_ADVANCED_DATA } from './campaigns-api';
+
+/** A session in workspace w1 with `role` (w2 is another one, owned). */
+export function signedIn(role: string, workspace = 'w1') {
+  return dataState(
+    sessionFromJson({
+      user: { email: 'me@acme.test', id: 'u-1' },
+      workspaces: [
+        { id: 'w1', name: 'Alpha', role },
+        { id: 'w2', name: 'Beta', role: 'owner' },
+      ],
+      current_workspace: workspace,
+    }),
+  );
+}
+
+export const campaign = (id: string, extra: Json = {}): Campaign =>
+  readCampaign(campaignJson(id, `Campaign ${id}`, extra));
+
+/** A fake API over an in-memory list; each write records what it was given. */
+export function fakeCampaignsApi(campaigns: Campaign[]) {
+  const calls: string[] = [];
+  const track = <A extends unknown[], R>(name: string, run: (...args: A) => Promise<R>) =>
+    vi.fn(async (...args: A) => {
+      calls.push(name);
+      return run(...args);
+    });
+  const api = {
+    fetchCampaignPage: track('list', async (status?: string) => {
+      const listed = campaigns.filter((c) => status === undefined || c.status === status);
+      return { count: listed.length + 10, campaigns: listed };
+    }),
+    createCampaign: track('create', async () => campaign('new')),
+    updateCampaign: track('update', async (id: string) => campaign(id, { name: 'Renamed' })),
+    postCampaignSchedule: track('schedule', async (id: string) => campaign(id, { status: 'scheduled' })),
+    postCampaignCommand: track('command', async (id: string, command: string) =>
+      campaign(id, {
+        status: command === 'launch' ? 'running' : command === 'pause' ? 'paused' : 'cancelled',
+      }),
+    ),
+    deleteCampaign: track('archive', async (id: string) => {
+      campaigns.splice(
+        campaigns.findIndex((c) => c.id === id),
+        1,
+      );
+    }),
+    postCampaignClone: track('clone', async () => campaign('clone')),
+    postCampaignTest: track('test', async (id: string) => campaign(id)),
+    fetchTemplateOptions: track('templates', async () => []),
+    fetchChannelCapabilities: track('channels', async () => []),
+    fetchSegmentOptions: track('segments', async () => []),
+    fetchTestContactOptions: track('contacts', async () => []),
+    fetchBusinessHoursOptions: track('hours', async () => []),
+    fetchContactFieldOptions: track('fields', async () => []),
+    fetchCalendar: track('calendar', async () => []),
+    loadAdvancedData: track('advanced', async () => EMPTY_ADVANCED_DATA),
+  } satisfies CampaignsApi;
+  return { api, calls };
+}
