@@ -338,7 +338,10 @@ describe('writes and the lead-score adjustment', () => {
     expect(crm.state).toBe(switched);
     expect(crm.state?.notice).toBeUndefined();
     // The server has the change; the dropped answer leaves a line in the log.
-    expect(log).toHaveBeenCalledWith('crm_write_result_dropped', expect.stringContaining('membership_changed'));
+    expect(log).toHaveBeenCalledWith(
+      'crm_write_result_dropped',
+      expect.stringContaining('membership_changed'),
+    );
     log.mockRestore();
   });
 });

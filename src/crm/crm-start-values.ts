@@ -2,14 +2,7 @@
 // Owners and assignees follow one rule: an agent gets themselves, anyone else the first eligible
 // member of the list the dialog is given.
 
-/** Lifecycle stage kinds by wire name. */
-export type LifecycleKindWire = 'lead' | 'qualified' | 'opportunity' | 'customer' | 'lost' | 'other';
-
-/** Pipeline stage categories (and deal statuses) by wire name. */
-export type DealStageCategoryWire = 'open' | 'won' | 'lost';
-
-/** Task priorities by wire name. */
-export type TaskPriorityWire = 'low' | 'normal' | 'high';
+import type { DealStageCategory, LifecycleKind, TaskPriority } from './crm-records';
 
 export const DEFAULT_STAGE_COLOR = '#64748B';
 export const DEFAULT_DEAL_CURRENCY = 'INR';
@@ -164,7 +157,7 @@ export function initMoveDealForm(
 // --- Tasks
 
 export interface TaskFormState {
-  readonly priority: TaskPriorityWire;
+  readonly priority: TaskPriority;
   readonly busy: boolean;
   readonly title: string;
   readonly description: string;
@@ -216,7 +209,7 @@ export function initScoreAdjustmentForm(contacts: readonly { readonly id: string
 
 export interface LifecycleStageStartSource {
   readonly name: string;
-  readonly kind: LifecycleKindWire;
+  readonly kind: LifecycleKind;
   readonly position: number;
   readonly color: string;
   readonly is_active: boolean;
@@ -224,7 +217,7 @@ export interface LifecycleStageStartSource {
 
 export interface LifecycleStageFormStart {
   readonly name: string;
-  readonly kind: LifecycleKindWire;
+  readonly kind: LifecycleKind;
   readonly position: string;
   readonly color: string;
   readonly isActive: boolean;
@@ -261,7 +254,7 @@ export function initPipelineForm(pipeline?: {
 export interface PipelineStageStartSource {
   readonly pipeline: string;
   readonly name: string;
-  readonly category: DealStageCategoryWire;
+  readonly category: DealStageCategory;
   readonly position: number;
   readonly probability_percent: number;
   readonly is_active: boolean;
@@ -270,7 +263,7 @@ export interface PipelineStageStartSource {
 export interface PipelineStageFormStart {
   readonly pipelineId: string | undefined;
   readonly name: string;
-  readonly category: DealStageCategoryWire;
+  readonly category: DealStageCategory;
   readonly position: string;
   readonly probabilityPercent: string;
   readonly isActive: boolean;
