@@ -1,0 +1,125 @@
+// The three small display pieces the analytics screens share, the section's message banner built
+// from them, and the role gate shown instead of the whole section.
+
+import CheckCircleIcon from '@mui/icons-material/CheckCircleRounded';
+import CloseIcon from '@mui/icons-material/CloseRounded';
+import LockIcon from '@mui/icons-material/LockOutlined';
+import { Box, Card, IconButton, Stack, Typography } from '@mui/material';
+import { alpha } from '@mui/material/styles';
+import type { ReactNode } from 'react';
+
+export const ANALYTICS_RESTRICTED_TEXT = 'Analytics requires an owner, admin, or manager (supervisor) role.';
+
+function Tinted({
+  tone,
+  role,
+  children,
+  action,
+}: {
+  readonly tone: 'error' | 'success';
+  readonly role: 'alert' | 'status';
+  readonly children: ReactNode;
+  readonly action?: ReactNode;
+}) {
+  return (
+    <Box
+      role={role}
+      sx={(theme) => ({
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        width: '100%',
+        boxSizing: 'border-box',
+        px: 2,
+        py: 1.25,
+        borderRadius: 2,
+        bgcolor: alpha(theme.palette[tone].main, 0.12),
+        color: theme.palette.mode === 'light' ? theme.palette[tone].dark : theme.palette[tone].light,
+      })}
+    >
+      {children}
+      {action}
+    </Box>
+  );
+}
+
+export function AnalyticsErrorBanner({
+  message,
+  action,
+}: {
+  readonly message: string;
+  readonly action?: ReactNode;
+}) {
+  return (
+    <Tinted tone="error" role="alert" action={action}>
+      <Typography variant="body2" sx={{ flex: 1 }}>
+        {message}
+      </Typography>
+    </Tinted>
+  );
+}
+
+export function AnalyticsSuccessBanner({
+  message,
+  action,
+}: {
+  readonly message: string;
+  readonly action?: ReactNode;
+}) {
+  return (
+    <Tinted tone="success" role="status" action={action}>
+      <CheckCircleIcon aria-hidden fontSize="small" />
+      <Typography variant="body2" sx={{ flex: 1 }}>
+        {message}
+      </Typography>
+    </Tinted>
+  );
+}
+
+/** States that a list is empty or unavailable. */
+export function AnalyticsEmptyLine({ message }: { readonly message: string }) {
+  return (
+    <Typography variant="body2" color="text.secondary" sx={{ textAlign: 'center', py: 2 }}>
+      {message}
+    </Typography>
+  );
+}
+
+/** The error and the notice the state holds, each with the one action offered in every status. */
+export function AnalyticsMessageBanner({
+  error,
+  notice,
+  onDismiss,
+}: {
+  readonly error: string | undefined;
+  readonly notice: string | undefined;
+  readonly onDismiss: () => void;
+}) {
+  if (!error && !notice) return null;
+  const dismiss = (
+    <IconButton size="small" color="inherit" aria-label="Dismiss message" onClick={onDismiss}>
+      <CloseIcon fontSize="small" />
+    </IconButton>
+  );
+  return (
+    <Stack spacing={1} data-testid="analytics-message-banner">
+      {error ? <AnalyticsErrorBanner message={error} action={dismiss} /> : null}
+      {notice ? <AnalyticsSuccessBanner message={notice} action={error ? undefined : dismiss} /> : null}
+    </Stack>
+  );
+}
+
+/** Shown instead of the section to members whose role does not allow analytics. */
+export function AnalyticsRestrictedNotice() {
+  return (
+    <Box sx={{ display: 'grid', placeItems: 'center', minHeight: '50vh', p: 2 }}>
+      <Card
+        data-testid="analytics-restricted-notice"
+        sx={{ p: 4, maxWidth: 420, display: 'grid', justifyItems: 'center', gap: 2, textAlign: 'center' }}
+      >
+        <LockIcon aria-hidden sx={{ fontSize: 56, color: 'text.secondary' }} />
+        <Typography>{ANALYTICS_RESTRICTED_TEXT}</Typography>
+      </Card>
+    </Box>
+  );
+}

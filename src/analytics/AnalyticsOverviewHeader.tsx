@@ -1,0 +1,181 @@
+// The header card of the analytics section: what is shown, and every control that changes it
+// (report type, date range, refresh, and for owners and admins the export). Each action is handed
+// in only while the section is idle; without it the control is disabled.
+
+import DateRangeIcon from '@mui/icons-material/DateRangeRounded';
+import DownloadIcon from '@mui/icons-material/DownloadRounded';
+import RefreshIcon from '@mui/icons-material/RefreshRounded';
+import {
+  Box,
+  Button,
+  Card,
+  Chip,
+  CircularProgress,
+  IconButton,
+  Menu,
+  MenuItem,
+  Stack,
+  TextField,
+  Tooltip,
+  Typography,
+} from '@mui/material';
+import { useId, useState } from 'react';
+import { AnalyticsExportFormat, AnalyticsReportType } from './analytics-records';
+import type { AnalyticsState } from './analytics-state-records';
+import { dateRangeText, headerSubtitle } from './analytics-view';
+
+export const EXPORT_RESTRICTED_TEXT = 'CSV/XLSX export is restricted to workspace owners and admins.';
+
+export interface AnalyticsHeaderActions {
+  readonly onRefresh?: () => void;
+  readonly onExport?: (format: AnalyticsExportFormat) => void;
+  readonly onChooseDates?: () => void;
+  readonly onChooseType?: (type: AnalyticsReportType) => void;
+}
+
+export interface AnalyticsOverviewHeaderProps extends AnalyticsHeaderActions {
+  readonly state: Pick<AnalyticsState, 'reportType' | 'range' | 'report' | 'status'>;
+  readonly canManage: boolean;
+  readonly narrow: boolean;
+}
+
+function ExportMenu({
+  onExport,
+  busy,
+}: {
+  readonly onExport?: AnalyticsHeaderActions['onExport'];
+  readonly busy: boolean;
+}) {
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const menuId = useId();
+  return (
+    <>
+      <Button
+        variant="outlined"
+        size="small"
+        aria-haspopup="menu"
+        aria-controls={anchor ? menuId : undefined}
+        aria-expanded={anchor ? 'true' : undefined}
+        aria-busy={busy || undefined}
+        disabled={onExport === undefined}
+        onClick={(event) => setAnchor(event.currentTarget)}
+        startIcon={busy ? <CircularProgress size={16} color="inherit" aria-hidden /> : <DownloadIcon />}
+        sx={{ borderRadius: 999 }}
+      >
+        Export
+      </Button>
+      <Menu id={menuId} anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+        {AnalyticsExportFormat.members.map((format) => (
+          <MenuItem
+            key={format}
+            onClick={() => {
+              setAnchor(null);
+              onExport?.(format);
+            }}
+          >
+            {AnalyticsExportFormat.labelOf(format)}
+          </MenuItem>
+        ))}
+      </Menu>
+    </>
+  );
+}
+
+function ReportTypeControl({
+  chosen,
+  narrow,
+  onChooseType,
+}: {
+  readonly chosen: AnalyticsReportType;
+  readonly narrow: boolean;
+  readonly onChooseType?: AnalyticsHeaderActions['onChooseType'];
+}) {
+  if (narrow)
+    return (
+      <TextField
+        select
+        label="Report"
+        size="small"
+        value={chosen}
+        disabled={onChooseType === undefined}
+        onChange={(event) => onChooseType?.(event.target.value as AnalyticsReportType)}
+        sx={{ maxWidth: 360 }}
+        fullWidth
+      >
+        {AnalyticsReportType.members.map((type) => (
+          <MenuItem key={type} value={type}>
+            {AnalyticsReportType.labelOf(type)}
+          </MenuItem>
+        ))}
+      </TextField>
+    );
+  return (
+    <Box role="group" aria-label="Report" sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+      {AnalyticsReportType.members.map((type) => (
+        <Chip
+          key={type}
+          label={AnalyticsReportType.labelOf(type)}
+          color={type === chosen ? 'primary' : 'default'}
+          variant={type === chosen ? 'filled' : 'outlined'}
+          aria-pressed={type === chosen}
+          disabled={onChooseType === undefined}
+          onClick={type === chosen ? undefined : () => onChooseType?.(type)}
+          clickable
+        />
+      ))}
+    </Box>
+  );
+}
+
+export function AnalyticsOverviewHeader({
+  state,
+  canManage,
+  narrow,
+  onRefresh,
+  onExport,
+  onChooseDates,
+  onChooseType,
+}: AnalyticsOverviewHeaderProps) {
+  return (
+    <Card sx={{ p: 2 }} data-testid="analytics-header">
+      <Stack spacing={2}>
+        <Stack direction="row" spacing={1} sx={{ alignItems: 'flex-start' }}>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography variant="h2" component="h1">
+              Workspace analytics
+            </Typography>
+            <Typography variant="body2" color="text.secondary" data-testid="analytics-header-subtitle">
+              {headerSubtitle(state)}
+            </Typography>
+          </Box>
+          <Tooltip title="Refresh report">
+            <span>
+              <IconButton aria-label="Refresh report" disabled={onRefresh === undefined} onClick={onRefresh}>
+                <RefreshIcon />
+              </IconButton>
+            </span>
+          </Tooltip>
+          {canManage ? <ExportMenu onExport={onExport} busy={state.status === 'exporting'} /> : null}
+        </Stack>
+        <ReportTypeControl chosen={state.reportType} narrow={narrow} onChooseType={onChooseType} />
+        <Box>
+          <Button
+            variant="text"
+            startIcon={<DateRangeIcon />}
+            disabled={onChooseDates === undefined}
+            onClick={onChooseDates}
+            sx={{ whiteSpace: 'pre' }}
+            data-testid="analytics-date-range"
+          >
+            {dateRangeText(state.range)}
+          </Button>
+          {canManage ? null : (
+            <Typography variant="caption" color="text.secondary" component="p" sx={{ mt: 0.5 }}>
+              {EXPORT_RESTRICTED_TEXT}
+            </Typography>
+          )}
+        </Box>
+      </Stack>
+    </Card>
+  );
+}

@@ -1,0 +1,96 @@
+// The analytics page: a view of the controller's state. Each block receives its actions only while
+// the section is idle; the message banner's dismiss is offered in every status.
+
+import { Box, Card, LinearProgress, Stack } from '@mui/material';
+import { useStore } from 'jotai';
+import { useLayoutEffect, useRef, useState } from 'react';
+import { useDialogSlot } from '../app/ui/use-dialog-slot';
+import { AnalyticsAskCard } from './AnalyticsAskCard';
+import { AnalyticsEmptyLine, AnalyticsMessageBanner } from './AnalyticsBanners';
+import { AnalyticsDateRangeDialog } from './AnalyticsDateRangeDialog';
+import { AnalyticsOverviewHeader } from './AnalyticsOverviewHeader';
+import { AnalyticsReportView } from './AnalyticsReportViews';
+import { useAnalyticsController } from './analytics-controller';
+import { analyticsClockProvider } from './analytics-providers';
+import type { AnalyticsState } from './analytics-state-records';
+import { DATE_RANGE_HELP, datePickerBounds, isNarrowPage } from './analytics-view';
+
+/** The width of the element, following its resizes (the window's width until it is measured). */
+function useElementWidth() {
+  const ref = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(() => globalThis.window?.innerWidth ?? 0);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    const measure = () => setWidth(element.getBoundingClientRect().width || globalThis.window.innerWidth);
+    measure();
+    if (typeof ResizeObserver === 'undefined') {
+      window.addEventListener('resize', measure);
+      return () => window.removeEventListener('resize', measure);
+    }
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  return { ref, width };
+}
+
+export interface AnalyticsPageBodyProps {
+  readonly state: AnalyticsState;
+  readonly canManage: boolean;
+}
+
+export function AnalyticsPageBody({ state, canManage }: AnalyticsPageBodyProps) {
+  const controller = useAnalyticsController();
+  const store = useStore();
+  const dialogs = useDialogSlot();
+  const { ref, width } = useElementWidth();
+  const narrow = isNarrowPage(width);
+  const idle = state.status === 'idle';
+
+  const chooseDates = async () => {
+    const bounds = datePickerBounds(store.get(analyticsClockProvider).now());
+    const picked = await dialogs.open<AnalyticsState['range']>((controls) => (
+      <AnalyticsDateRangeDialog
+        pick={{ ...bounds, help: DATE_RANGE_HELP, initial: state.range }}
+        controls={controls}
+      />
+    ));
+    if (picked) await controller.applyAnalyticsDateRange(picked);
+  };
+
+  return (
+    <Box ref={ref} data-testid="section-page-analytics" sx={{ p: narrow ? 2 : 3, maxWidth: 1400 }}>
+      <Stack spacing={2}>
+        <AnalyticsOverviewHeader
+          state={state}
+          canManage={canManage}
+          narrow={narrow}
+          onRefresh={idle ? () => void controller.refreshAnalyticsReport() : undefined}
+          onExport={idle ? (format) => void controller.exportAnalytics(format) : undefined}
+          onChooseDates={idle ? () => void chooseDates() : undefined}
+          onChooseType={idle ? (type) => void controller.selectAnalyticsReportType(type) : undefined}
+        />
+        <AnalyticsAskCard
+          insight={state.insight}
+          asking={state.status === 'asking'}
+          onAsk={idle ? (question) => void controller.askAnalyticsQuestion(question) : undefined}
+        />
+        <AnalyticsMessageBanner
+          error={state.error?.message}
+          notice={state.notice}
+          onDismiss={() => controller.dismissAnalyticsMessages()}
+        />
+        {state.status === 'loading' ? <LinearProgress aria-label="Loading the report" /> : null}
+        {state.report ? (
+          <AnalyticsReportView report={state.report} />
+        ) : state.status === 'loading' ? null : (
+          <Card>
+            <AnalyticsEmptyLine message="No analytics report is available." />
+          </Card>
+        )}
+      </Stack>
+      {dialogs.element}
+    </Box>
+  );
+}

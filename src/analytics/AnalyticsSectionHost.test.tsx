@@ -1,0 +1,210 @@
+// @vitest-environment jsdom
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { HttpResponse, http } from 'msw';
+import { afterEach, describe, expect, it } from 'vitest';
+import { dataState } from '../app/async-state';
+import { sessionProvider } from '../app/session-providers';
+import { sessionFromJson } from '../app/session-records';
+import { renderWithApp, startTestServer, TEST_API_BASE, testStore } from '../app/test-kit';
+import type { SaveFileOutcome } from '../platform/file-save';
+import { AnalyticsSectionHost } from './AnalyticsSectionHost';
+import {
+  ALERT_ROWS,
+  alertRuleJson,
+  insightJson,
+  JOB_ROWS,
+  pageJson,
+  reportAnswerText,
+  reportScheduleJson,
+} from './analytics-fixtures';
+import { analyticsClockProvider, analyticsFileSaverProvider } from './analytics-providers';
+
+const server = startTestServer();
+const BASE = TEST_API_BASE;
+const NOW = new Date(2025, 2, 30, 10, 0);
+const WIDE = 1024;
+
+afterEach(() => {
+  window.innerWidth = WIDE;
+});
+
+function serve(
+  report: (type: string) => string | number = (type) =>
+    reportAnswerText(type, '2025-03-01', '2025-03-30', 30),
+) {
+  const sent: string[] = [];
+  server.events.removeAllListeners();
+  server.events.on('request:start', ({ request }) => {
+    const url = new URL(request.url);
+    sent.push(`${request.method} ${url.pathname.replace('/api/v1/analytics/', '')}${url.search}`);
+  });
+  server.use(
+    http.get(`${BASE}/analytics/jobs/`, () => HttpResponse.json(JOB_ROWS)),
+    http.get(`${BASE}/analytics/report-runs/`, () => HttpResponse.json([])),
+    http.get(`${BASE}/analytics/artifacts/`, () => HttpResponse.json([])),
+    http.get(`${BASE}/analytics/alerts/`, () => HttpResponse.json(ALERT_ROWS)),
+    http.get(`${BASE}/analytics/schedules/`, () => HttpResponse.json(pageJson([reportScheduleJson()]))),
+    http.get(`${BASE}/analytics/alert-rules/`, () => HttpResponse.json(pageJson([alertRuleJson()]))),
+    http.get(
+      `${BASE}/analytics/export/`,
+      () => new HttpResponse('a,b\n', { headers: { 'content-type': 'text/csv' } }),
+    ),
+    http.post(`${BASE}/analytics/insights/`, () => HttpResponse.json(insightJson())),
+    http.get(`${BASE}/analytics/:type/`, ({ params }) => {
+      const answer = report(String(params.type));
+      if (typeof answer === 'number')
+        return HttpResponse.json({ detail: 'Report unavailable.' }, { status: answer });
+      return new HttpResponse(answer, { headers: { 'content-type': 'application/json' } });
+    }),
+  );
+  return sent;
+}
+
+function show(role: string, saved: SaveFileOutcome = 'saved') {
+  const store = testStore();
+  store.set(
+    sessionProvider,
+    dataState(
+      sessionFromJson({
+        user: { email: 'me@acme.test', id: 'u1' },
+        workspaces: [{ id: 'w1', name: 'Alpha', role, timezone: 'Asia/Kolkata' }],
+        current_workspace: 'w1',
+      }),
+    ),
+  );
+  store.set(analyticsClockProvider, { now: () => NOW });
+  const saves: string[] = [];
+  store.set(analyticsFileSaverProvider, {
+    save: async (_bytes, name) => {
+      saves.push(name);
+      return saved;
+    },
+  });
+  renderWithApp(store, <AnalyticsSectionHost />);
+  return { saves };
+}
+
+describe('the analytics section', () => {
+  it.each([['agent'], ['viewer']])('shows a %s the role gate and loads nothing', async (role) => {
+    const sent = serve();
+    show(role);
+    expect(
+      await screen.findByText('Analytics requires an owner, admin, or manager (supervisor) role.'),
+    ).toBeVisible();
+    expect(screen.queryByRole('heading', { name: 'Workspace analytics' })).toBeNull();
+    expect(sent).toEqual([]);
+  });
+
+  it('shows an owner the report with the header, chips and export', async () => {
+    serve();
+    show('owner');
+    expect(await screen.findByText('Asia/Kolkata · 30 inclusive days')).toBeVisible();
+    expect(screen.getByRole('heading', { level: 1, name: 'Workspace analytics' })).toBeVisible();
+    expect(screen.getByTestId('analytics-date-range')).toHaveTextContent('01 Mar 2025  –  30 Mar 2025', {
+      normalizeWhitespace: false,
+    });
+    const chips = within(screen.getByRole('group', { name: 'Report' })).getAllByRole('button');
+    expect(chips).toHaveLength(12);
+    expect(screen.getByRole('button', { name: 'Overview' })).toHaveAttribute('aria-pressed', 'true');
+    expect(screen.getByRole('heading', { name: 'Overview summary' })).toBeVisible();
+    // 12.0 from the platform reads as a float, 1284 as an integer, a rate as a percentage.
+    expect(screen.getByText('12.00')).toBeVisible();
+    expect(screen.getByText('1284')).toBeVisible();
+    expect(screen.getAllByText('97.5%').length).toBeGreaterThan(0);
+    expect(screen.getByRole('button', { name: 'Export' })).toBeEnabled();
+    expect(screen.queryByText('CSV/XLSX export is restricted to workspace owners and admins.')).toBeNull();
+  });
+
+  it('gives a manager no export and a drop-down on a narrow page', async () => {
+    window.innerWidth = 390;
+    serve();
+    show('manager');
+    expect(await screen.findByText('Asia/Kolkata · 30 inclusive days')).toBeVisible();
+    expect(screen.queryByRole('button', { name: 'Export' })).toBeNull();
+    expect(screen.getByText('CSV/XLSX export is restricted to workspace owners and admins.')).toBeVisible();
+    expect(screen.getByRole('combobox', { name: 'Report' })).toHaveTextContent('Overview');
+  });
+
+  it('changes the report type, capping a long list at 50 rows', async () => {
+    const user = userEvent.setup();
+    const sent = serve();
+    show('owner');
+    await screen.findByText('Asia/Kolkata · 30 inclusive days');
+    sent.length = 0;
+    await user.click(screen.getByRole('button', { name: 'Inbox' }));
+    expect(await screen.findByRole('heading', { name: 'Inbox summary' })).toBeVisible();
+    expect(sent[0]).toBe('GET inbox/?start=2025-03-01&end=2025-03-30');
+    const conversations = screen.getByTestId('analytics-section-conversations');
+    expect(within(conversations).getAllByText(/^Conversation:/)).toHaveLength(50);
+    expect(within(conversations).getByText('1 additional rows are available in CSV export.')).toBeVisible();
+    // "volumes" feeds the summary and is not repeated; "summary" becomes a section of its own.
+    expect(screen.queryByTestId('analytics-section-volumes')).toBeNull();
+    expect(screen.getByTestId('analytics-section-summary')).toBeVisible();
+  });
+
+  it.each([
+    ['saved', 'CSV export saved.'],
+    ['cancelled', 'Export cancelled.'],
+  ] as const)('exports a CSV that is %s, and dismisses the notice', async (outcome, notice) => {
+    const user = userEvent.setup();
+    serve();
+    const { saves } = show('owner', outcome);
+    await screen.findByText('Asia/Kolkata · 30 inclusive days');
+    await user.click(screen.getByRole('button', { name: 'Export' }));
+    await user.click(screen.getByRole('menuitem', { name: 'CSV' }));
+    expect(await screen.findByText(notice)).toBeVisible();
+    expect(saves).toEqual(['analytics-overview-2025-03-01-2025-03-30.csv']);
+    await user.click(screen.getByRole('button', { name: 'Dismiss message' }));
+    expect(screen.queryByText(notice)).toBeNull();
+  });
+
+  it('refuses a range longer than 90 days from the picker', async () => {
+    const user = userEvent.setup();
+    serve();
+    show('owner');
+    await screen.findByText('Asia/Kolkata · 30 inclusive days');
+    await user.click(screen.getByTestId('analytics-date-range'));
+    const dialog = await screen.findByRole('dialog', { name: 'Choose dates' });
+    expect(within(dialog).getByText('Analytics date range (maximum 90 days)')).toBeVisible();
+    const start = within(dialog).getByLabelText('Start date');
+    expect(start).toHaveAttribute('min', '2020-01-01');
+    expect(start).toHaveAttribute('max', '2025-03-30');
+    await user.clear(start);
+    await user.type(start, '2024-12-01');
+    await user.click(within(dialog).getByRole('button', { name: 'Apply' }));
+    expect(await screen.findByText('Date range cannot exceed 90 inclusive days.')).toBeVisible();
+    expect(screen.getByTestId('analytics-date-range')).toHaveTextContent('01 Mar 2025  –  30 Mar 2025', {
+      normalizeWhitespace: false,
+    });
+  });
+
+  it('answers a question with its evidence', async () => {
+    const user = userEvent.setup();
+    serve();
+    show('manager');
+    await screen.findByText('Asia/Kolkata · 30 inclusive days');
+    await user.click(screen.getByRole('textbox', { name: 'Question' }));
+    await user.paste('What is our campaign delivery rate?');
+    await user.click(screen.getByRole('button', { name: 'Ask' }));
+    expect(await screen.findByText('Campaign delivery held at 97.5% over the range.')).toBeVisible();
+    expect(screen.getByText('Evidence: Campaigns')).toBeVisible();
+    expect(screen.getByTestId('analytics-insight-evidence-usage')).toHaveTextContent(
+      'Tokens: 1200 input + 80 output · Estimated cost: USD 0.42',
+    );
+    expect(screen.getByRole('textbox', { name: 'Question' })).toHaveValue(
+      'What is our campaign delivery rate?',
+    );
+  });
+
+  it('offers a retry when the start fails', async () => {
+    const user = userEvent.setup();
+    let failing = true;
+    serve((type) => (failing ? 503 : reportAnswerText(type, '2025-03-01', '2025-03-30', 30)));
+    show('owner');
+    expect(await screen.findByText('Report unavailable.')).toBeVisible();
+    failing = false;
+    await user.click(screen.getByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(screen.getByText('Asia/Kolkata · 30 inclusive days')).toBeVisible());
+  });
+});

@@ -1,0 +1,51 @@
+// The analytics section's screen. Members whose role does not allow analytics see the role gate
+// and nothing is started; for the others the controller starts afresh each time the section is
+// shown (and on a workspace switch), with a placeholder while it starts and a retry when it fails.
+
+import { Box, Card } from '@mui/material';
+import { useAtomValue } from 'jotai';
+import { useLayoutEffect } from 'react';
+import { ErrorNotice } from '../app/ui/ErrorNotice';
+import { LoadingBlock } from '../app/ui/LoadingBlock';
+import { workspaceIdProvider, workspaceRoleProvider } from '../app/workspace-context';
+import { AnalyticsRestrictedNotice } from './AnalyticsBanners';
+import { AnalyticsPageBody } from './AnalyticsPageBody';
+import { useAnalyticsController } from './analytics-controller';
+import { analyticsStateProvider } from './analytics-providers';
+import { canManageAnalytics, canSeeAnalytics } from './analytics-state-records';
+
+function StartedAnalytics({ role }: { readonly role: string }) {
+  const controller = useAnalyticsController();
+  const value = useAtomValue(analyticsStateProvider);
+  // Before the first paint, so a later visit never shows what an earlier one loaded.
+  useLayoutEffect(() => {
+    void controller.start();
+  }, [controller]);
+
+  if (value.phase === 'data')
+    return <AnalyticsPageBody state={value.value} canManage={canManageAnalytics(role)} />;
+  return (
+    <Box data-testid="section-page-analytics" sx={{ p: { xs: 2, sm: 3 }, maxWidth: 1400 }}>
+      <Card sx={{ p: 2 }}>
+        {value.phase === 'loading' ? (
+          <LoadingBlock label="Loading analytics" text="Loading analytics…" />
+        ) : (
+          <ErrorNotice message={value.error.message} onRetry={() => void controller.start()} />
+        )}
+      </Card>
+    </Box>
+  );
+}
+
+export function AnalyticsSectionHost() {
+  const role = useAtomValue(workspaceRoleProvider);
+  const workspaceId = useAtomValue(workspaceIdProvider);
+  if (!canSeeAnalytics(role))
+    return (
+      <Box data-testid="section-page-analytics">
+        <AnalyticsRestrictedNotice />
+      </Box>
+    );
+  // A new workspace or role starts the section afresh.
+  return <StartedAnalytics key={`${workspaceId ?? ''}:${role}`} role={role} />;
+}
