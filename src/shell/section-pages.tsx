@@ -18,7 +18,14 @@ export const SECTION_PAGES: Readonly<Record<ProductSection, SectionPage>> = {
   // biome-ignore lint/style/noRestrictedImports: the section table is where the shell reaches a section's page
   inbox: lazy(async () => ({ default: (await import('../inbox/InboxScreen')).InboxScreen })),
   channels: placeholder('channels'),
-  templates: placeholder('templates'),
+  templates: lazy(async () => {
+    // biome-ignore lint/style/noRestrictedImports: the section table is where the shell reaches a section's page
+    const { TemplatesPageFrame } = await import('../templates/TemplatesPageFrame');
+    const { GuidePanel } = await import('./GuidePanel');
+    return {
+      default: () => <TemplatesPageFrame sectionStrip={<GuidePanel pageKey="templates" compact={false} />} />,
+    };
+  }),
   contacts: placeholder('contacts'),
   campaigns: lazy(async () => {
     // biome-ignore lint/style/noRestrictedImports: the section table is where the shell reaches a section's page
@@ -28,7 +35,10 @@ export const SECTION_PAGES: Readonly<Record<ProductSection, SectionPage>> = {
   }),
   automations: placeholder('automations'),
   aiAgents: placeholder('aiAgents'),
-  analytics: placeholder('analytics'),
+  analytics: lazy(async () => ({
+    // biome-ignore lint/style/noRestrictedImports: the section table is where the shell reaches a section's page
+    default: (await import('../analytics/AnalyticsSectionHost')).AnalyticsSectionHost,
+  })),
   billing: placeholder('billing'),
   crm: placeholder('crm'),
   integrations: placeholder('integrations'),
