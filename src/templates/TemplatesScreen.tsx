@@ -1,0 +1,356 @@
+// The templates page: header card with the account actions, busy strip, banners, the list with
+// the selected template's detail, and the dialogs its actions ask through. It only shows the
+// templates state and starts controller actions; the one value of its own is the preview mode.
+
+import AddIcon from '@mui/icons-material/Add';
+import ArticleIcon from '@mui/icons-material/Article';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import CloseIcon from '@mui/icons-material/Close';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import ReportIcon from '@mui/icons-material/Report';
+import SyncIcon from '@mui/icons-material/Sync';
+import { Box, Button, Card, IconButton, LinearProgress, Stack, Tooltip, Typography } from '@mui/material';
+import { type ReactNode, useState } from 'react';
+import { useDialogSlot } from '../app/ui/use-dialog-slot';
+import { useScreenAction } from '../app/ui/use-screen-action';
+import { openPreviewParameters } from './PreviewParametersDialog';
+import { TemplateDetailPane } from './TemplateDetailPane';
+import { DeleteTemplateDialog, SubmitTemplateDialog, SyncTemplatesDialog } from './TemplateDialogs';
+import { TemplateListItem } from './TemplateListItem';
+import { useTemplatesController } from './templates-controller';
+import {
+  canSubmitToMeta,
+  selectedTemplate,
+  type TemplatesState,
+  templatesNoticeText,
+} from './templates-snapshot';
+import { BUSY_LABELS, headerActions, headerSubtitle, isBusy, offersFirstTemplate } from './templates-view';
+
+/**
+ * Starters of the flows whose dialogs live elsewhere (the editor, the gallery); a control whose
+ * starter is missing stays disabled.
+ */
+export interface TemplateLaunchers {
+  readonly onCreateTemplate?: () => void;
+  readonly onBrowseGallery?: () => void;
+}
+
+export interface TemplatesScreenProps {
+  readonly canManage: boolean;
+  readonly state: TemplatesState;
+  readonly sectionStrip?: ReactNode;
+  readonly launchers?: TemplateLaunchers;
+}
+
+const WHATSAPP_GREEN = '#128c4a';
+
+function Banner({
+  tone,
+  icon,
+  text,
+  onDismiss,
+}: {
+  readonly tone: 'error' | 'success';
+  readonly icon: ReactNode;
+  readonly text: string;
+  readonly onDismiss: () => void;
+}) {
+  const colours = tone === 'error' ? { bg: '#fdecea', fg: '#8c1d18' } : { bg: '#e7f5e8', fg: '#1b5e20' };
+  return (
+    <Stack
+      direction="row"
+      spacing={1}
+      role={tone === 'error' ? 'alert' : 'status'}
+      data-testid={tone === 'error' ? 'templates-error-banner' : 'templates-notice-banner'}
+      sx={{ alignItems: 'center', p: 1.5, borderRadius: 2, bgcolor: colours.bg, color: colours.fg }}
+    >
+      {icon}
+      <Typography variant="body2" sx={{ flex: 1 }}>
+        {text}
+      </Typography>
+      <Tooltip title="Dismiss">
+        <IconButton size="small" aria-label="Dismiss" onClick={onDismiss} sx={{ color: 'inherit' }}>
+          <CloseIcon fontSize="small" />
+        </IconButton>
+      </Tooltip>
+    </Stack>
+  );
+}
+
+export function TemplatesScreen({ canManage, state, sectionStrip, launchers = {} }: TemplatesScreenProps) {
+  const controller = useTemplatesController();
+  const dialogs = useDialogSlot();
+  const flow = useScreenAction();
+  const [previewEscaped, setPreviewEscaped] = useState(false);
+  const busy = isBusy(state);
+  const actions = headerActions(canManage, state);
+  const noticeText = templatesNoticeText(state);
+  const selected = selectedTemplate(state);
+
+  // The selected template as it stands when a control is used, not when the page was drawn.
+  const selectedNow = () => {
+    const now = controller.state;
+    return now === undefined ? undefined : selectedTemplate(now);
+  };
+
+  const preview = () =>
+    flow.run(async (isShown) => {
+      const template = selectedNow();
+      const current = template?.currentVersion;
+      if (current === undefined) return;
+      const parameters = await openPreviewParameters(dialogs, current.examples, current.variableSchema);
+      if (parameters === undefined || !isShown()) return;
+      setPreviewEscaped(false);
+      await controller.previewTemplate(parameters);
+    });
+
+  const submit = () =>
+    flow.run(async (isShown) => {
+      const template = selectedNow();
+      if (template === undefined || !canSubmitToMeta(template)) return;
+      const yes = await dialogs.open<boolean>((controls) => (
+        <SubmitTemplateDialog {...controls} template={template} />
+      ));
+      if (yes === true && isShown()) await controller.submitTemplate(template.id);
+    });
+
+  const remove = () =>
+    flow.run(async (isShown) => {
+      const template = selectedNow();
+      if (template === undefined) return;
+      const yes = await dialogs.open<boolean>((controls) => (
+        <DeleteTemplateDialog {...controls} template={template} />
+      ));
+      if (yes === true && isShown()) await controller.deleteTemplate(template.id);
+    });
+
+  const sync = () =>
+    flow.run(async (isShown) => {
+      const options = controller.state?.wabaOptions ?? [];
+      const wabaId = await dialogs.open<string>((controls) => (
+        <SyncTemplatesDialog {...controls} options={options} />
+      ));
+      if (wabaId !== undefined && isShown()) await controller.syncTemplates(wabaId);
+    });
+
+  const select = (templateId: string) => {
+    setPreviewEscaped(false);
+    void controller.openTemplateDetail(templateId);
+  };
+
+  return (
+    <Stack spacing={2} sx={{ p: { xs: 2, sm: 3 }, maxWidth: 1400, containerType: 'inline-size' }}>
+      {sectionStrip}
+      <Card
+        variant="outlined"
+        sx={{
+          p: 2,
+          borderRadius: 3,
+          bgcolor: '#eef8f1',
+          borderColor: '#cfe9d8',
+          containerType: 'inline-size',
+        }}
+      >
+        <Box
+          sx={{
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 2,
+            '@container (min-width: 760px)': { flexDirection: 'row', alignItems: 'flex-start' },
+          }}
+        >
+          <Stack direction="row" spacing={1.5} sx={{ flex: 1, alignItems: 'flex-start' }}>
+            <Box sx={{ p: 1, borderRadius: 2, bgcolor: WHATSAPP_GREEN, color: '#fff', display: 'flex' }}>
+              <ArticleIcon />
+            </Box>
+            <Box>
+              <Typography component="h1" variant="h6">
+                WhatsApp message templates
+              </Typography>
+              <Typography variant="body2" color="text.secondary" data-testid="templates-header-subtitle">
+                {headerSubtitle(state)}
+              </Typography>
+            </Box>
+          </Stack>
+          <Box sx={{ '@container (min-width: 760px)': { width: 310, flex: '0 0 310px' } }}>
+            {actions.kind === 'buttons' ? (
+              <Stack spacing={1}>
+                <Button
+                  variant="contained"
+                  startIcon={<AddIcon />}
+                  disabled={busy || launchers.onCreateTemplate === undefined}
+                  onClick={launchers.onCreateTemplate}
+                  data-testid="create-template"
+                >
+                  New template
+                </Button>
+                <Button
+                  variant="outlined"
+                  disabled={busy || launchers.onBrowseGallery === undefined}
+                  onClick={launchers.onBrowseGallery}
+                  data-testid="browse-template-gallery"
+                >
+                  Start from a template
+                </Button>
+                <Button
+                  variant="outlined"
+                  startIcon={<SyncIcon />}
+                  disabled={busy}
+                  onClick={() => void sync()}
+                  data-testid="sync-templates"
+                >
+                  Sync with Meta
+                </Button>
+              </Stack>
+            ) : (
+              <Typography variant="body2" color="text.secondary" data-testid="templates-role-notice">
+                {actions.text}
+              </Typography>
+            )}
+          </Box>
+        </Box>
+      </Card>
+
+      {busy ? (
+        <Box role="status" aria-label={BUSY_LABELS[state.activity]} data-testid="templates-busy-strip">
+          <LinearProgress aria-label={BUSY_LABELS[state.activity]} />
+          <Typography variant="caption" color="text.secondary">
+            {BUSY_LABELS[state.activity]}
+          </Typography>
+        </Box>
+      ) : null}
+      {state.error !== undefined ? (
+        <Banner
+          tone="error"
+          icon={<ReportIcon fontSize="small" />}
+          text={state.error.message}
+          onDismiss={() => controller.dismissTemplateMessages()}
+        />
+      ) : null}
+      {noticeText !== undefined ? (
+        <Banner
+          tone="success"
+          icon={<CheckCircleIcon fontSize="small" />}
+          text={noticeText}
+          onDismiss={() => controller.dismissTemplateMessages()}
+        />
+      ) : null}
+
+      <Stack direction="row" spacing={1} sx={{ alignItems: 'flex-start' }}>
+        <Box sx={{ flex: 1 }}>
+          <Typography component="h2" variant="h6">
+            Message templates
+          </Typography>
+          <Typography variant="body2" color="text.secondary">
+            Draft, submit, preview, and monitor immutable template versions.
+          </Typography>
+        </Box>
+        <Tooltip title="Refresh templates">
+          <span>
+            <IconButton
+              aria-label="Refresh templates"
+              disabled={busy}
+              onClick={() => void controller.refreshTemplates()}
+              data-testid="refresh-templates"
+            >
+              <RefreshIcon />
+            </IconButton>
+          </span>
+        </Tooltip>
+      </Stack>
+
+      {state.templates.length === 0 ? (
+        <Stack spacing={1} sx={{ alignItems: 'center', textAlign: 'center', py: 4 }}>
+          <ArticleIcon color="action" fontSize="large" />
+          <Typography component="h3" variant="subtitle1" sx={{ fontWeight: 600 }}>
+            No message templates yet
+          </Typography>
+          <Typography variant="body2" color="text.secondary">
+            Create a draft or sync provider templates from a connected account.
+          </Typography>
+          {offersFirstTemplate(canManage, state) ? (
+            <Button
+              variant="contained"
+              startIcon={<AddIcon />}
+              disabled={launchers.onCreateTemplate === undefined}
+              onClick={launchers.onCreateTemplate}
+              data-testid="create-first-template"
+            >
+              Create first template
+            </Button>
+          ) : null}
+        </Stack>
+      ) : (
+        <Box
+          sx={{
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 2,
+            '@container (min-width: 940px)': { flexDirection: 'row', alignItems: 'flex-start' },
+          }}
+        >
+          <Box
+            component="ul"
+            aria-label="Templates"
+            sx={{
+              listStyle: 'none',
+              m: 0,
+              p: 0,
+              display: 'flex',
+              gap: 1,
+              height: 156,
+              overflowX: 'auto',
+              '& > li': { flex: '0 0 280px', border: 1, borderColor: 'divider', borderRadius: 2 },
+              '@container (min-width: 940px)': {
+                flexDirection: 'column',
+                gap: 0,
+                height: 'auto',
+                width: 330,
+                flex: '0 0 330px',
+                overflowX: 'visible',
+                border: 1,
+                borderColor: 'divider',
+                borderRadius: 3,
+                '& > li': { flex: 'none', border: 0, borderRadius: 0 },
+                '& > li + li': { borderTop: 1, borderColor: 'divider' },
+              },
+            }}
+          >
+            {state.templates.map((template) => (
+              <li key={template.id}>
+                <TemplateListItem
+                  template={template}
+                  selected={template.id === state.selectedTemplateId}
+                  busy={template.id === state.busyTemplateId}
+                  onSelect={() => select(template.id)}
+                />
+              </li>
+            ))}
+          </Box>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            {selected !== undefined ? (
+              <TemplateDetailPane
+                template={selected}
+                canManage={canManage}
+                busy={busy}
+                preview={state.preview}
+                previewEscaped={previewEscaped}
+                onPreviewEscapedChange={setPreviewEscaped}
+                actions={{
+                  onPreview: () => void preview(),
+                  onSubmit: () => void submit(),
+                  onDelete: () => void remove(),
+                }}
+              />
+            ) : (
+              <Card variant="outlined" sx={{ p: 3, borderRadius: 3 }}>
+                <Typography color="text.secondary">Select a template to view its details.</Typography>
+              </Card>
+            )}
+          </Box>
+        </Box>
+      )}
+      {dialogs.element}
+    </Stack>
+  );
+}
