@@ -1,13 +1,16 @@
 // Every feature registers its fixture endpoints here, one module per feature.
 
 import type { FixtureRouter } from '../router';
+import { registerAnalyticsRoutes } from './analytics';
 import { registerAuthRoutes } from './auth';
 import { registerBrandRoutes } from './brand';
+import { registerCampaignRoutes } from './campaigns';
 import { registerHealthRoutes } from './health';
 import { registerInboxRoutes } from './inbox';
 import { registerSecurityRoutes } from './security';
 import { registerShellRoutes } from './shell';
 import { registerStatusRoutes } from './status';
+import { registerTemplateRoutes } from './templates';
 
 export function registerRoutes(router: FixtureRouter): void {
   registerHealthRoutes(router);
@@ -17,4 +20,7 @@ export function registerRoutes(router: FixtureRouter): void {
   registerStatusRoutes(router);
   registerBrandRoutes(router);
   registerInboxRoutes(router);
+  registerTemplateRoutes(router);
+  registerCampaignRoutes(router);
+  registerAnalyticsRoutes(router);
 }

@@ -1,0 +1,184 @@
+// Fixture endpoints of the campaigns section: each workspace's campaigns (the demo workspace is
+// seeded with a draft, a running and a completed one), their lifecycle commands, and the editor's
+// option lists. The option lists sit on paths other sections also read (templates, contacts); a
+// path another module already serves is left to it.
+
+import {
+  campaignJson,
+  demoCampaignOptions,
+  demoCampaigns,
+  type Json,
+} from '../../../src/campaigns/campaign-fixtures';
+import { type FixtureHandler, type FixtureRequest, type FixtureRouter, json } from '../router';
+import { DEMO_WORKSPACE_ID, type FixtureState, table, userOf } from '../state';
+
+const NOT_AUTHENTICATED = {
+  detail: 'Authentication credentials were not provided.',
+  code: 'not_authenticated',
+};
+const MANAGERS: ReadonlySet<string> = new Set(['owner', 'admin', 'manager']);
+
+function tenantOf({ headers, state }: FixtureRequest): string {
+  const value = headers['x-tenant-id'];
+  const tenant = (Array.isArray(value) ? value[0] : value)?.trim().toLowerCase();
+  return tenant === undefined || tenant === '' ? state.workspaceId : tenant;
+}
+
+/** The workspace's campaigns, newest first; the table goes with the fixture's reset. */
+function campaignsOf(state: FixtureState, workspaceId: string): Json[] {
+  return table(state, `campaigns:${workspaceId}`, () =>
+    workspaceId === DEMO_WORKSPACE_ID ? demoCampaigns() : [],
+  );
+}
+
+function roleOf(request: FixtureRequest): string | undefined {
+  const user = userOf(request.state, request.headers.authorization);
+  if (!user) return undefined;
+  const tenant = tenantOf(request);
+  return request.state.memberships.find((m) => m.userId === user.id && m.workspaceId === tenant)?.role;
+}
+
+/** Signed in, and a member of the workspace asked for. */
+function guarded(
+  handler: (request: FixtureRequest, campaigns: Json[]) => ReturnType<FixtureHandler>,
+): FixtureHandler {
+  return (request) => {
+    if (!userOf(request.state, request.headers.authorization)) return json(401, NOT_AUTHENTICATED);
+    if (roleOf(request) === undefined)
+      return json(403, { detail: 'You are not a member of this workspace.' });
+    return handler(request, campaignsOf(request.state, tenantOf(request)));
+  };
+}
+
+/** What a write answers when the campaign's status does not allow the change. */
+const CONFLICT = Symbol('conflict');
+
+/** A write: managers only, on a listed campaign. */
+function write(
+  change: (campaign: Json, request: FixtureRequest, campaigns: Json[]) => Json | undefined | typeof CONFLICT,
+): FixtureHandler {
+  return guarded((request, campaigns) => {
+    if (!MANAGERS.has(roleOf(request) ?? '')) {
+      return json(403, {
+        detail: 'An owner, admin, or manager role is required.',
+        code: 'permission_denied',
+      });
+    }
+    const campaign = campaigns.find((entry) => entry.id === request.params.id && entry.archived_at === null);
+    if (!campaign) return json(404, { detail: 'Not found.' });
+    const answer = change(campaign, request, campaigns);
+    if (answer === CONFLICT) return json(409, { detail: 'This campaign cannot make that change now.' });
+    return answer === undefined ? json(204) : json(200, answer);
+  });
+}
+
+const now = () => new Date().toISOString();
+
+function command(next: string, allowed: readonly string[], extra: () => Json = () => ({})) {
+  return write((campaign) => {
+    if (!allowed.includes(String(campaign.status))) return CONFLICT;
+    return Object.assign(campaign, { status: next, updated_at: now() }, extra());
+  });
+}
+
+function serveOption(router: FixtureRouter, path: string, body: () => unknown): void {
+  if (router.match('GET', path)) return;
+  router.on(
+    'GET',
+    path,
+    guarded(() => json(200, body())),
+  );
+}
+
+export function registerCampaignRoutes(router: FixtureRouter): void {
+  router.on(
+    'GET',
+    'campaigns/channels/',
+    guarded(() => json(200, demoCampaignOptions().channels)),
+  );
+  router.on(
+    'GET',
+    'campaigns/',
+    guarded(({ query }, campaigns) => {
+      const status = query.get('status');
+      const listed = campaigns.filter(
+        (campaign) => campaign.archived_at === null && (status === null || campaign.status === status),
+      );
+      return json(200, { results: listed, count: listed.length });
+    }),
+  );
+  router.on(
+    'POST',
+    'campaigns/',
+    guarded(({ body }, campaigns) => {
+      const draft = (body ?? {}) as Json;
+      const created = campaignJson(`cmp-${crypto.randomUUID()}`, String(draft.name ?? 'Campaign'), {
+        template: draft.template ?? '',
+        segment: draft.segment ?? null,
+      });
+      campaigns.unshift(created);
+      return json(201, created);
+    }),
+  );
+  router.on(
+    'PATCH',
+    'campaigns/:id/',
+    write((campaign, { body }) => Object.assign(campaign, { name: (body as Json).name, updated_at: now() })),
+  );
+  router.on(
+    'DELETE',
+    'campaigns/:id/',
+    write((campaign) => {
+      campaign.archived_at = now();
+      return undefined;
+    }),
+  );
+  router.on(
+    'POST',
+    'campaigns/:id/schedule/',
+    write((campaign, { body }) => {
+      if (!['draft', 'test'].includes(String(campaign.status))) return CONFLICT;
+      return Object.assign(campaign, { status: 'scheduled', scheduled_at: (body as Json).scheduled_at });
+    }),
+  );
+  router.on(
+    'POST',
+    'campaigns/:id/launch/',
+    command('running', ['draft', 'test'], () => ({ started_at: now() })),
+  );
+  router.on(
+    'POST',
+    'campaigns/:id/pause/',
+    command('paused', ['running'], () => ({ paused_at: now() })),
+  );
+  router.on('POST', 'campaigns/:id/resume/', command('running', ['paused']));
+  router.on(
+    'POST',
+    'campaigns/:id/cancel/',
+    command('cancelled', ['scheduled', 'running', 'paused'], () => ({ cancelled_at: now() })),
+  );
+  router.on(
+    'POST',
+    'campaigns/:id/clone/',
+    write((campaign, { body }, campaigns) => {
+      const clone = campaignJson(`cmp-${crypto.randomUUID()}`, String((body as Json).name), {
+        template: campaign.template,
+        template_name: campaign.template_name,
+      });
+      campaigns.unshift(clone);
+      return clone;
+    }),
+  );
+  router.on(
+    'POST',
+    'campaigns/:id/test/',
+    write((campaign) => Object.assign(campaign, { status: 'test', updated_at: now() })),
+  );
+
+  const options = demoCampaignOptions();
+  serveOption(router, 'whatsapp/templates/', () => options.templates);
+  serveOption(router, 'segments/', () => options.segments);
+  serveOption(router, 'contacts/', () => options.contacts);
+  serveOption(router, 'workspace-operations/business-hours/', () => options.businessHours);
+  serveOption(router, 'contact-fields/', () => options.contactFields);
+}
