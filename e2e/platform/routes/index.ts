@@ -1,7 +1,6 @@
 // Every feature registers its fixture endpoints here, one module per feature.
 
 import type { FixtureRouter } from '../router';
-import { registerAnalyticsRoutes } from './analytics';
 import { registerAuthRoutes } from './auth';
 import { registerBrandRoutes } from './brand';
 import { registerCampaignRoutes } from './campaigns';
@@ -10,7 +9,6 @@ import { registerInboxRoutes } from './inbox';
 import { registerSecurityRoutes } from './security';
 import { registerShellRoutes } from './shell';
 import { registerStatusRoutes } from './status';
-import { registerTemplateRoutes } from './templates';
 
 export function registerRoutes(router: FixtureRouter): void {
   registerHealthRoutes(router);
@@ -20,7 +18,5 @@ export function registerRoutes(router: FixtureRouter): void {
   registerStatusRoutes(router);
   registerBrandRoutes(router);
   registerInboxRoutes(router);
-  registerTemplateRoutes(router);
   registerCampaignRoutes(router);
-  registerAnalyticsRoutes(router);
 }
