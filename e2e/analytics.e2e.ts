@@ -1,0 +1,82 @@
+import { expect, type Page, test } from '@playwright/test';
+import { expectNoSeriousA11yViolations } from './support/axe';
+import { resetFixture } from './support/fixture';
+import { AGENT, OWNER, signInToWorkspace, workspaceSettled } from './support/session';
+
+test.afterEach(async ({ request }) => {
+  await resetFixture(request);
+});
+
+const subtitle = (page: Page) => page.getByTestId('analytics-header-subtitle');
+
+async function openAnalytics(page: Page, email: string) {
+  await signInToWorkspace(page, email);
+  await workspaceSettled(page);
+  await page.getByTestId('more-navigation').click();
+  await page.getByRole('dialog', { name: 'More tools' }).getByRole('button', { name: 'Analytics' }).click();
+  await expect(page).toHaveURL(/\/dashboard\/analytics$/);
+}
+
+/** The browser's local date `daysAgo` days before today, as "yyyy-MM-dd". */
+function localDate(daysAgo: number): string {
+  const date = new Date();
+  date.setDate(date.getDate() - daysAgo);
+  const pad = (value: number) => String(value).padStart(2, '0');
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+test('an owner changes the dates, opens a report table, asks a question and exports it', async ({ page }) => {
+  // The save dialog of the desktop browser cannot be driven here; the download path is the one a
+  // phone takes.
+  await page.addInitScript(() => {
+    delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker;
+  });
+  await openAnalytics(page, OWNER);
+  await expect(page.getByRole('heading', { level: 1, name: 'Workspace analytics' })).toBeVisible();
+  await expect(subtitle(page)).toHaveText('Asia/Kolkata · 30 inclusive days');
+  await expect(page.getByRole('heading', { name: 'Overview summary' })).toBeVisible();
+  await expect(page.getByText('12.00', { exact: true })).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'the analytics overview');
+
+  await page.getByTestId('analytics-date-range').click();
+  const dialog = page.getByRole('dialog', { name: 'Choose dates' });
+  await expect(dialog.getByText('Analytics date range (maximum 90 days)')).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'the analytics date picker');
+  await dialog.getByLabel('Start date').fill(localDate(6));
+  await dialog.getByLabel('End date').fill(localDate(0));
+  await dialog.getByRole('button', { name: 'Apply' }).click();
+  await expect(dialog).toBeHidden();
+  await expect(subtitle(page)).toHaveText('Asia/Kolkata · 7 inclusive days');
+
+  await page.getByRole('combobox', { name: 'Report' }).click();
+  await page.getByRole('option', { name: 'Inbox' }).click();
+  await expect(page.getByRole('heading', { name: 'Inbox summary' })).toBeVisible();
+  const conversations = page.getByTestId('analytics-section-conversations');
+  await expect(conversations.getByText(/^Conversation:/)).toHaveCount(50);
+  await expect(conversations.getByText('1 additional rows are available in CSV export.')).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'the inbox report');
+
+  await page.getByRole('textbox', { name: 'Question' }).fill('What is our campaign delivery rate?');
+  await page.getByRole('button', { name: 'Ask', exact: true }).click();
+  await expect(page.getByTestId('analytics-insight-evidence-outcome')).toHaveText(
+    'Semantic plan · Provider plan validated',
+  );
+  await expectNoSeriousA11yViolations(page, 'an answered analytics question');
+
+  await page.getByRole('button', { name: 'Export' }).click();
+  await expectNoSeriousA11yViolations(page, 'the export menu');
+  const download = page.waitForEvent('download');
+  await page.getByRole('menuitem', { name: 'CSV' }).click();
+  expect((await download).suggestedFilename()).toBe(`analytics-inbox-${localDate(6)}-${localDate(0)}.csv`);
+  await expect(page.getByRole('status').filter({ hasText: 'CSV export saved.' })).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'the saved export notice');
+});
+
+test('a member whose role does not allow analytics sees the role gate', async ({ page }) => {
+  await openAnalytics(page, AGENT);
+  await expect(
+    page.getByText('Analytics requires an owner, admin, or manager (supervisor) role.'),
+  ).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Workspace analytics' })).toHaveCount(0);
+  await expectNoSeriousA11yViolations(page, 'the analytics role gate');
+});

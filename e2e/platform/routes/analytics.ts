@@ -1,0 +1,126 @@
+// Fixture endpoints of the analytics section: the report of each type for the range asked for,
+// the operational lists, one page of schedules and alert rules, the export file and the insight
+// answer. Reports are sent as JSON text so their floating-point numbers arrive as written.
+
+import {
+  ALERT_ROWS,
+  ARTIFACT_ROWS,
+  alertRuleJson,
+  insightJson,
+  JOB_ROWS,
+  pageJson,
+  REPORT_RUN_ROWS,
+  reportAnswerText,
+  reportScheduleJson,
+} from '../../../src/analytics/analytics-fixtures';
+import { type FixtureHandler, type FixtureRequest, type FixtureRouter, json } from '../router';
+import { userOf } from '../state';
+
+const NOT_AUTHENTICATED = {
+  detail: 'Authentication credentials were not provided.',
+  code: 'not_authenticated',
+};
+const REPORT_TYPES = new Set([
+  'overview',
+  'channels',
+  'inbox',
+  'agents',
+  'teams',
+  'campaigns',
+  'automations',
+  'lifecycle',
+  'commerce',
+  'ai',
+  'attribution',
+  'costs',
+]);
+const DATE = /^\d{4}-\d{2}-\d{2}$/;
+const DAY_MS = 86_400_000;
+
+/** Answers only a signed-in member. */
+const signedIn =
+  (handler: FixtureHandler): FixtureHandler =>
+  (request) =>
+    userOf(request.state, request.headers.authorization) ? handler(request) : json(401, NOT_AUTHENTICATED);
+
+function rangeOf(request: FixtureRequest) {
+  const start = request.query.get('start') ?? '';
+  const end = request.query.get('end') ?? '';
+  if (!DATE.test(start) || !DATE.test(end)) return undefined;
+  const days = Math.round((Date.parse(`${end}T00:00:00Z`) - Date.parse(`${start}T00:00:00Z`)) / DAY_MS) + 1;
+  return { start, end, days };
+}
+
+function report(request: FixtureRequest) {
+  const type = request.params.type ?? '';
+  const range = rangeOf(request);
+  if (!REPORT_TYPES.has(type)) return json(404, { detail: 'Not found.' });
+  if (!range) return json(400, { detail: 'Enter a valid date range.' });
+  return {
+    status: 200,
+    body: reportAnswerText(type, range.start, range.end, range.days),
+    headers: { 'content-type': 'application/json' },
+  };
+}
+
+function exportFile(request: FixtureRequest) {
+  const range = rangeOf(request);
+  const type = request.query.get('report') ?? '';
+  const format = request.query.get('file_format') ?? '';
+  if (!range || !REPORT_TYPES.has(type) || (format !== 'csv' && format !== 'xlsx'))
+    return json(400, { detail: 'Enter a valid export request.' });
+  return {
+    status: 200,
+    body: `report,start,end\n${type},${range.start},${range.end}\n`,
+    headers: {
+      'content-type': format === 'csv' ? 'text/csv' : 'application/octet-stream',
+      'content-disposition': `attachment; filename="analytics-${type}-${range.start}-${range.end}.${format}"`,
+    },
+  };
+}
+
+const accepted = () => ({ status: 202, body: { status: 'queued' } });
+
+export function registerAnalyticsRoutes(router: FixtureRouter): void {
+  router
+    .on(
+      'GET',
+      'analytics/jobs/',
+      signedIn(() => json(200, JOB_ROWS)),
+    )
+    .on(
+      'GET',
+      'analytics/report-runs/',
+      signedIn(() => json(200, { count: 1, results: REPORT_RUN_ROWS })),
+    )
+    .on(
+      'GET',
+      'analytics/artifacts/',
+      signedIn(() => json(200, ARTIFACT_ROWS)),
+    )
+    .on(
+      'GET',
+      'analytics/alerts/',
+      signedIn(() => json(200, ALERT_ROWS)),
+    )
+    .on('POST', 'analytics/alerts/:id/acknowledge/', signedIn(accepted))
+    .on(
+      'GET',
+      'analytics/schedules/',
+      signedIn(() => json(200, pageJson([reportScheduleJson()]))),
+    )
+    .on('POST', 'analytics/schedules/:id/manual-run/', signedIn(accepted))
+    .on(
+      'GET',
+      'analytics/alert-rules/',
+      signedIn(() => json(200, pageJson([alertRuleJson()]))),
+    )
+    .on('POST', 'analytics/alert-rules/:id/evaluate/', signedIn(accepted))
+    .on('GET', 'analytics/export/', signedIn(exportFile))
+    .on(
+      'POST',
+      'analytics/insights/',
+      signedIn(() => json(200, insightJson())),
+    )
+    .on('GET', 'analytics/:type/', signedIn(report));
+}
