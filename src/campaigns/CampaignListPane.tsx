@@ -142,6 +142,12 @@ export function CampaignListPane({
             ))}
           </List>
         )}
+        {state.campaigns.length > 0 && state.campaigns.length < state.totalCount ? (
+          // Only the first page is loaded; the count above is the server's total.
+          <Typography variant="caption" color="text.secondary" component="p" sx={{ px: 2, py: 1 }}>
+            {`Showing the first ${state.campaigns.length} campaigns.`}
+          </Typography>
+        ) : null}
       </Box>
     </Card>
   );

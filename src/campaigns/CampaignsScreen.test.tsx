@@ -40,6 +40,8 @@ describe('CampaignsScreen', () => {
     const user = userEvent.setup();
     const { api } = show();
     expect(await screen.findByText('12 campaigns')).toBeInTheDocument();
+    // The fake counts ten more than the first page holds.
+    expect(screen.getByText('Showing the first 2 campaigns.')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: /^Spring offer/ })).toHaveAttribute('aria-current', 'true');
     expect(within(detail()).getByRole('heading', { name: 'Spring offer' })).toBeInTheDocument();
     expect(within(detail()).getByText('7 days')).toBeInTheDocument();
