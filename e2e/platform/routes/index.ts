@@ -1,6 +1,7 @@
 // Every feature registers its fixture endpoints here, one module per feature.
 
 import type { FixtureRouter } from '../router';
+import { registerAnalyticsRoutes } from './analytics';
 import { registerAuthRoutes } from './auth';
 import { registerBrandRoutes } from './brand';
 import { registerCampaignRoutes } from './campaigns';
@@ -19,4 +20,5 @@ export function registerRoutes(router: FixtureRouter): void {
   registerBrandRoutes(router);
   registerInboxRoutes(router);
   registerCampaignRoutes(router);
+  registerAnalyticsRoutes(router);
 }
