@@ -11,18 +11,13 @@ import { apiClientProvider } from '../app/http-providers';
 import { hasWorkspace, workspaceIdProvider, workspaceRoleProvider } from '../app/workspace-context';
 import { type CampaignsApi, createCampaignsApi } from './campaigns-api';
 import { loadCampaignsState } from './campaigns-load';
-import { type CampaignsState, EMPTY_CAMPAIGNS_STATE } from './campaigns-state';
+import { type CampaignsState, EMPTY_CAMPAIGNS_STATE, isCampaignManagerRole } from './campaigns-state';
 
 /** Tests set their own before the screen watches it. */
 export const campaignsApiProvider = atomWithDefault<CampaignsApi>((get) =>
   createCampaignsApi(get(apiClientProvider)),
 );
 campaignsApiProvider.debugLabel = 'campaignsApiProvider';
-
-/** The manager rule: owners, admins and managers change campaigns. */
-export function isCampaignManagerRole(role: string): boolean {
-  return role === 'owner' || role === 'admin' || role === 'manager';
-}
 
 /** One build of the state; a new object whenever one of its inputs changes. */
 export interface CampaignsBuild {

@@ -8,6 +8,7 @@ import {
   resolveCapabilityProfile,
 } from '../app/capability-profile';
 import type { Campaign } from './campaign-records';
+import { isCampaignManagerRole } from './campaigns-state';
 
 /** From this width the panes stand side by side. */
 export const SIDE_BY_SIDE_MIN_WIDTH = 980;
@@ -36,10 +37,9 @@ export function canManageCampaigns(
   capabilities: ProductCapabilities,
   platform: AppRuntimePlatform,
 ): boolean {
-  const managerRole = role === 'owner' || role === 'admin' || role === 'manager';
   const profile = parseCapabilityProfile(capabilities.capabilityProfile);
   // An unknown profile text is no profile at all, which resolves as "auto" does.
-  return managerRole && resolveCapabilityProfile(profile, platform) === 'administration';
+  return isCampaignManagerRole(role) && resolveCapabilityProfile(profile, platform) === 'administration';
 }
 
 const HOUR_MS = 60 * 60 * 1000;
