@@ -31,6 +31,8 @@ import { type InboxQuickView, type InboxViewCounts, quickViewQuery } from './inb
 const ESTIMATED_ROW_HEIGHT = 104;
 /** Rows drawn beyond the visible ones, each way. */
 const OVERSCAN_ROWS = 4;
+/** The list's height assumed until it is measured: a phone screen's worth of rows. */
+const INITIAL_LIST_HEIGHT = 640;
 /** A downward pull this far at the top of the list refreshes it. */
 const PULL_TO_REFRESH_PX = 72;
 
@@ -145,6 +147,8 @@ function ConversationRows({ state, access, labels }: Omit<ConversationListPanePr
     getScrollElement: () => scroller.current,
     estimateSize: () => ESTIMATED_ROW_HEIGHT,
     overscan: OVERSCAN_ROWS,
+    // Rows are drawn in the very first frame, before the list has been measured.
+    initialRect: { width: 0, height: INITIAL_LIST_HEIGHT },
     getItemKey: (index) => state.conversations[index]?.id ?? 'load-more',
   });
   const items = virtualizer.getVirtualItems();

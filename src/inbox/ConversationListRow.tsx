@@ -8,7 +8,17 @@ import PauseCircleIcon from '@mui/icons-material/PauseCircle';
 import PersonIcon from '@mui/icons-material/Person';
 import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
 import SmartToyIcon from '@mui/icons-material/SmartToy';
-import { Avatar, alpha, Box, ButtonBase, Checkbox, Tooltip, Typography, useTheme } from '@mui/material';
+import {
+  Avatar,
+  alpha,
+  Box,
+  ButtonBase,
+  Checkbox,
+  darken,
+  Tooltip,
+  Typography,
+  useTheme,
+} from '@mui/material';
 import { memo, useRef } from 'react';
 import type { HelpdeskLabels } from '../app/session-records';
 import {
@@ -38,6 +48,8 @@ import { VISUALLY_HIDDEN } from './visually-hidden';
 
 /** How long a press is held before it counts as a long press. */
 export const LONG_PRESS_MS = 500;
+
+const PILL_TEXT_DARKEN = 0.3;
 
 function useToneColor(): (tone: Tone) => string {
   const theme = useTheme();
@@ -85,9 +97,10 @@ function Pill({
         px: 0.75,
         borderRadius: '20px',
         bgcolor: alpha(color, 0.12),
-        color,
-        fontWeight: 700,
+        // A shade darker than the tone, so the small label stays readable on its own tint.
+        color: darken(color, PILL_TEXT_DARKEN),
         typography: 'caption',
+        fontWeight: 700,
         lineHeight: 1.6,
         whiteSpace: 'nowrap',
       }}

@@ -1,0 +1,99 @@
+import { expect, type Page, test } from '@playwright/test';
+import { expectNoSeriousA11yViolations } from './support/axe';
+import { resetFixture } from './support/fixture';
+import { OWNER, signInToWorkspace, workspaceSettled } from './support/session';
+
+test.afterEach(async ({ request }) => {
+  await resetFixture(request);
+});
+
+// The demo workspace's conversations: 26, twenty to a page; the first one has an unread message.
+const FIRST = 'c0000000-0000-4000-8000-000000000000';
+const LAST = 'c0000000-0000-4000-8000-000000000025';
+
+const total = (page: Page) => page.getByTestId('inbox-total');
+const row = (page: Page, id: string) => page.getByTestId(`conversation-semantics-${id}`);
+const list = (page: Page) => page.getByTestId('inbox-conversation-list');
+
+async function openInbox(page: Page): Promise<void> {
+  await signInToWorkspace(page, OWNER);
+  await workspaceSettled(page);
+  await page.getByTestId('shell-bottom-navigation').getByRole('button', { name: 'Inbox' }).click();
+  await expect(page).toHaveURL(/\/dashboard\/inbox$/);
+  await expect(page.getByRole('heading', { name: 'Conversations' })).toBeVisible();
+}
+
+async function chooseFilter(page: Page, testId: string, option: string): Promise<void> {
+  await page.getByTestId(testId).click();
+  await page.getByRole('menuitem', { name: option, exact: true }).click();
+  await expect(page.getByRole('menu')).toBeHidden();
+}
+
+test('an owner works the inbox list: quick views, search, filters, opening a row and loading more', async ({
+  page,
+}) => {
+  // Seven screens, each with its accessibility audit.
+  test.setTimeout(90_000);
+  await openInbox(page);
+  await expect(total(page)).toHaveText('26 in this view');
+  await expect(page.getByTestId('inbox-view-all')).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByTestId('inbox-view-all')).toHaveText('All');
+  await expect(page.getByTestId('inbox-view-mine')).toHaveText('Mine 9');
+  await expect(row(page, FIRST)).toHaveAccessibleName(/^Aarav Shah, Open, Olivia Owner, 1 unread messages$/);
+  await expectNoSeriousA11yViolations(page, 'the inbox');
+
+  // A quick view keeps the search text; the empty state says the filters hide everything.
+  await page.getByTestId('inbox-view-mine').click();
+  await expect(total(page)).toHaveText('9 in this view');
+  await expect(page.getByTestId('inbox-view-mine')).toHaveAttribute('aria-pressed', 'true');
+  await page.getByRole('searchbox', { name: 'Search conversations' }).fill('Meera');
+  await expect(page.getByText('No matching conversations')).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'the inbox with no matching conversation');
+  await page.getByTestId('inbox-view-all').click();
+  await expect(total(page)).toHaveText('3 in this view');
+  await expect(page.getByRole('searchbox', { name: 'Search conversations' })).toHaveValue('Meera');
+  await page.getByRole('button', { name: 'Clear search' }).click();
+  await expect(total(page)).toHaveText('26 in this view');
+
+  // A drop-down filter selects no quick view.
+  await chooseFilter(page, 'inbox-status-filter', 'Closed');
+  await expect(total(page)).toHaveText('4 in this view');
+  await expect(page.getByTestId('inbox-status-filter')).toHaveAccessibleName('Status: Closed');
+  await expect(page.getByTestId('inbox-quick-views').locator('[aria-pressed="true"]')).toHaveCount(0);
+  await expectNoSeriousA11yViolations(page, 'the inbox filtered by status');
+  await chooseFilter(page, 'inbox-status-filter', 'All statuses');
+  await expect(total(page)).toHaveText('26 in this view');
+
+  // Opening a row selects it and marks it read.
+  await row(page, FIRST).click();
+  await expect(row(page, FIRST)).toHaveAttribute('aria-current', 'true');
+  await expect(row(page, FIRST)).toHaveAccessibleName(/No unread messages$/);
+
+  // Selection mode, entered from the header and left again.
+  await page.getByRole('button', { name: 'Select conversations' }).click();
+  await page.getByTestId(`bulk-checkbox-${FIRST}`).click();
+  await expect(page.getByTestId('bulk-selection-count')).toHaveText('1 selected');
+  await expectNoSeriousA11yViolations(page, 'the inbox in selection mode');
+  await page.getByTestId('bulk-clear').click();
+  await expect(page.getByRole('heading', { name: 'Conversations' })).toBeVisible();
+
+  // Scrolling to the end loads the second page.
+  await expect(row(page, LAST)).toHaveCount(0);
+  await expect(async () => {
+    await list(page).evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+    await expect(row(page, LAST)).toBeVisible({ timeout: 500 });
+  }).toPass();
+  await expect(page.getByTestId('inbox-load-more')).toHaveCount(0);
+  await expectNoSeriousA11yViolations(page, 'the end of the inbox list');
+});
+
+test('the inbox shows its cached conversations, read-only, when the network fails', async ({ page }) => {
+  await openInbox(page);
+  await expect(row(page, FIRST)).toBeVisible();
+  await page.route('**/api/v1/conversations/**', (route) => route.abort('connectionfailed'));
+  await page.reload();
+  await expect(page.getByTestId('inbox-cached-data-banner')).toBeVisible();
+  await expect(row(page, FIRST)).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Select conversations' })).toHaveCount(0);
+  await expectNoSeriousA11yViolations(page, 'the cached inbox');
+});
