@@ -10,6 +10,7 @@ import { registerInboxRoutes } from './inbox';
 import { registerSecurityRoutes } from './security';
 import { registerShellRoutes } from './shell';
 import { registerStatusRoutes } from './status';
+import { registerTemplateRoutes } from './templates';
 
 export function registerRoutes(router: FixtureRouter): void {
   registerHealthRoutes(router);
@@ -19,6 +20,7 @@ export function registerRoutes(router: FixtureRouter): void {
   registerStatusRoutes(router);
   registerBrandRoutes(router);
   registerInboxRoutes(router);
+  registerTemplateRoutes(router);
   registerCampaignRoutes(router);
   registerAnalyticsRoutes(router);
 }

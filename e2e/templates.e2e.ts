@@ -1,0 +1,103 @@
+import { expect, type Page, test } from '@playwright/test';
+import { expectNoSeriousA11yViolations } from './support/axe';
+import { resetFixture } from './support/fixture';
+import { AGENT, OWNER, signInToWorkspace, workspaceSettled } from './support/session';
+
+test.afterEach(async ({ request }) => {
+  await resetFixture(request);
+});
+
+const detail = (page: Page, id: string) => page.getByTestId(`template-detail-${id}`);
+const notice = (page: Page) => page.getByTestId('templates-notice-banner');
+
+async function openTemplates(page: Page, email: string) {
+  await signInToWorkspace(page, email);
+  await workspaceSettled(page);
+  await page.getByTestId('bottom-nav-templates').click();
+  await expect(page).toHaveURL(/\/dashboard\/templates$/);
+  await expect(page.getByRole('heading', { level: 1, name: 'WhatsApp message templates' })).toBeVisible();
+  await expect(page.getByTestId('templates-header-subtitle')).toHaveText(
+    '2 templates across 1 WhatsApp Business Account. Build drafts, test variables, and track Meta review status.',
+  );
+}
+
+test('the owner opens a template, previews it, syncs with Meta and deletes it after typing its name', async ({
+  page,
+}) => {
+  await openTemplates(page, OWNER);
+  await expect(page.getByTestId('quick-guide-card')).toContainText('Why Meta rejects templates');
+  await expect(detail(page, 'tpl-order')).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'the templates page');
+
+  await page.getByTestId('template-list-item-tpl-offer').click();
+  const offer = detail(page, 'tpl-offer');
+  await expect(offer.getByRole('heading', { name: 'spring_offer' })).toBeVisible();
+  await expect(offer).toContainText('en_US · Marketing · Demo Shop');
+  await expect(offer.getByTestId('edit-template')).toBeDisabled();
+  await expect(offer).toContainText('IMAGE HEADER');
+  await expect(offer.getByTestId('template-version-offer-v2')).toContainText('Current');
+  await expect(offer.getByTestId('template-version-offer-v2')).toContainText(`Marketing · `);
+  await expectNoSeriousA11yViolations(page, 'the template detail');
+
+  await offer.getByTestId('preview-template').click();
+  const parameters = page.getByRole('dialog', { name: 'Preview parameters' });
+  await expect(parameters.getByTestId('preview-parameter-0')).toHaveValue('Ana');
+  await parameters.getByTestId('preview-parameter-0').fill('');
+  await parameters.getByTestId('generate-template-preview').click();
+  await expect(parameters).toContainText('Enter a preview value.');
+  await parameters.getByTestId('preview-parameter-0').fill('<b>Ravi</b>');
+  await expectNoSeriousA11yViolations(page, 'the preview parameters');
+  await parameters.getByTestId('generate-template-preview').click();
+  await expect(parameters).toBeHidden();
+  await expect(offer).toContainText('Generated preview · version 2');
+  await expect(offer.getByText('Hi <b>Ravi</b>, *spring* offers are here.')).toBeVisible();
+  await offer.getByRole('button', { name: 'Escaped' }).click();
+  await expect(offer.getByText('Hi &lt;b>Ravi&lt;/b>, *spring* offers are here.')).toBeVisible();
+
+  await page.getByTestId('sync-templates').click();
+  const sync = page.getByRole('dialog', { name: 'Sync templates with Meta?' });
+  await expect(sync.getByTestId('sync-template-waba-waba-1')).toContainText('Demo Shop');
+  await expectNoSeriousA11yViolations(page, 'the sync dialog');
+  await sync.getByTestId('confirm-template-sync').click();
+  await expect(notice(page)).toHaveText(
+    'Template status sync completed. 2 discovered, 1 updated, 5 unchanged, 0 ignored.',
+  );
+  await expect(detail(page, 'tpl-offer')).toBeVisible();
+
+  await detail(page, 'tpl-offer').getByTestId('delete-template').click();
+  const remove = page.getByRole('dialog', { name: 'Delete template?' });
+  const confirm = remove.getByTestId('confirm-template-delete');
+  await expect(confirm).toHaveText('Delete from Meta');
+  await remove.getByTestId('delete-template-confirmation').fill('Spring_offer');
+  await expect(confirm).toBeDisabled();
+  await remove.getByTestId('delete-template-confirmation').fill('spring_offer ');
+  await expect(confirm).toBeEnabled();
+  await expectNoSeriousA11yViolations(page, 'the delete dialog');
+  await confirm.click();
+  await expect(notice(page)).toHaveText('“spring_offer” deleted from Meta and Zorvantix.');
+  await expect(page.getByTestId('template-list-item-tpl-offer')).toHaveCount(0);
+  await expect(detail(page, 'tpl-order')).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'the templates page after a delete');
+});
+
+test('an agent inspects and previews templates but changes nothing', async ({ page }) => {
+  await openTemplates(page, AGENT);
+  await expect(page.getByTestId('templates-role-notice')).toHaveText(
+    'You can inspect and preview templates. Ask an owner or admin to create, submit, or sync them.',
+  );
+  await expect(page.getByTestId('sync-templates')).toHaveCount(0);
+  const order = detail(page, 'tpl-order');
+  await expect(order).toContainText(
+    'Read-only access: owners and admins manage template content and provider actions.',
+  );
+  await expect(order.getByTestId('delete-template')).toHaveCount(0);
+  await expect(order.getByTestId('submit-template')).toHaveCount(0);
+  await expectNoSeriousA11yViolations(page, 'the read-only templates page');
+
+  await order.getByTestId('preview-template').click();
+  const parameters = page.getByRole('dialog', { name: 'Preview parameters' });
+  await expect(parameters.getByLabel('{{1}}')).toHaveValue('Ana');
+  await parameters.getByTestId('generate-template-preview').click();
+  await expect(order).toContainText('Generated preview · version 1');
+  await expect(order.getByText('Hi Ana, your order has shipped.')).toBeVisible();
+});
