@@ -3,10 +3,11 @@
 // starts empty, also when a schedule is edited.
 
 import { DEFAULT_WORKSPACE_TIMEZONE } from '../app/session-records';
-import type { ScheduleCadenceWire, ScheduleFormatWire } from './analytics-start-values';
-
-/** Where a schedule's file goes, by wire name. */
-export type ScheduleDeliveryWire = 'internal' | 'gcs' | 'email';
+import type {
+  AnalyticsScheduleCadence,
+  AnalyticsScheduleDelivery,
+  AnalyticsScheduleFormat,
+} from './analytics-records';
 
 /** A time of day on the 24-hour clock. */
 export interface EditorLocalTime {
@@ -30,21 +31,21 @@ export function editorTimezone(
 export interface EditedReportSchedule {
   readonly name: string;
   readonly report: string;
-  readonly fileFormat: ScheduleFormatWire;
-  readonly cadence: ScheduleCadenceWire;
+  readonly fileFormat: AnalyticsScheduleFormat;
+  readonly cadence: AnalyticsScheduleCadence;
   readonly timezoneName: string;
   readonly localTime: EditorLocalTime;
   readonly weekday: number | undefined;
   readonly dayOfMonth: number | undefined;
   readonly lookbackDays: number;
-  readonly delivery: ScheduleDeliveryWire;
+  readonly delivery: AnalyticsScheduleDelivery;
   readonly isActive: boolean;
 }
 
 export interface ReportScheduleEditorStart {
-  readonly cadence: ScheduleCadenceWire;
-  readonly delivery: ScheduleDeliveryWire;
-  readonly fileFormat: ScheduleFormatWire;
+  readonly cadence: AnalyticsScheduleCadence;
+  readonly delivery: AnalyticsScheduleDelivery;
+  readonly fileFormat: AnalyticsScheduleFormat;
   readonly isActive: boolean;
   readonly localTime: EditorLocalTime;
   readonly report: string;

@@ -1,15 +1,11 @@
 // How the analytics dialogs start for a new record. Editors of an existing schedule or alert rule
 // fill themselves from that record.
 
-/** Schedule cadences by wire name. */
-export type ScheduleCadenceWire = 'daily' | 'weekly' | 'monthly';
-
-/** Export file formats by wire name. */
-export type ScheduleFormatWire = 'csv' | 'xlsx';
+import type { AnalyticsScheduleCadence, AnalyticsScheduleFormat } from './analytics-records';
 
 export interface CustomReportScheduleStart {
-  readonly cadence: ScheduleCadenceWire;
-  readonly format: ScheduleFormatWire;
+  readonly cadence: AnalyticsScheduleCadence;
+  readonly format: AnalyticsScheduleFormat;
   /** "Day of month (1–31)". */
   readonly dayOfMonth: string;
   /** "Lookback days (1–90)". */
