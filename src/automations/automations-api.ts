@@ -1,0 +1,316 @@
+// Every request of the automations section, over the shared client. Each call runs inside
+// `guardApiCall` with its own sentence: an answer that fails a reader becomes a server-kind
+// `ApiError` with that sentence, and every other failure is the client's own `ApiError`. Ids go
+// through the one path helper. Payloads and AI instructions hold customer data and are never logged.
+
+import type { AxiosInstance } from 'axios';
+import { ApiError, serverError, toApiError } from '../app/api-error';
+import { ResponseFormatError } from '../app/enums';
+import { apiDelete, apiGet, apiPost } from '../app/http-client';
+import { pathSegment } from '../app/path-encoding';
+import { AutomationTrigger, graphToJson, type WorkflowGraph } from '../flow_builder/workflow-graph-records';
+import {
+  type Automation,
+  type AutomationPage,
+  type AutomationRun,
+  AutomationRunStatus,
+  AutomationStatus,
+  type AutomationVersion,
+  readAutomation,
+  readAutomationPage,
+  readAutomationRunPage,
+  readAutomationVersions,
+} from './automation-records';
+import {
+  type AiWorkflowDraft,
+  type GraphRecoveryCounts,
+  previewRequestJson,
+  readAiWorkflowDraft,
+  readGraphDiff,
+  readGraphEnvelope,
+  readGraphPreview,
+  readGraphRecoveryCounts,
+  readGraphStats,
+  readTestNumber,
+  readTestNumberList,
+  type WorkflowGraphDiff,
+  type WorkflowGraphEnvelope,
+  type WorkflowGraphPreview,
+  type WorkflowGraphPreviewRequest,
+  type WorkflowGraphStats,
+  type WorkflowTestNumber,
+} from './graph-result-records';
+import {
+  readGraphRunPage,
+  readGraphVersionList,
+  readWorkflowGraphRun,
+  readWorkflowGraphVersion,
+  type WorkflowGraphRun,
+  type WorkflowGraphVersion,
+} from './graph-version-records';
+
+export const AutomationMessages = Object.freeze({
+  list: 'The automation API returned an invalid list.',
+  versions: 'The automation API returned invalid versions.',
+  runs: 'The automation API returned invalid run logs.',
+  graphVersions: 'The automation API returned invalid graph versions.',
+  graphRuns: 'The automation API returned invalid graph run logs.',
+  testNumbers: 'The automation API returned invalid test numbers.',
+  graphStats: 'The automation API returned invalid graph stats.',
+  delete: 'The automations API returned an invalid delete result.',
+  archive: 'The automations API returned an invalid archive result.',
+  recovery: 'The automation API returned an invalid graph recovery result.',
+  import: 'The automation API returned an invalid graph import.',
+  export: 'The automation API returned an invalid graph export.',
+  diff: 'The automation API returned an invalid graph diff.',
+  testNumber: 'The automation API returned an invalid test number.',
+  preview: 'The automation API returned an invalid graph preview.',
+  aiDraft: 'The automation API returned an invalid AI workflow draft.',
+  automation: 'The automation API returned an invalid response.',
+  graphVersion: 'The automation API returned an invalid graph version.',
+  replay: 'The automation API returned an invalid graph replay.',
+  rollback: 'The automation API returned an invalid graph rollback.',
+});
+
+export const BAD_AUTOMATION_ID_MESSAGE = 'The automation id cannot be used in a request path.';
+/** Step counts cover this many days. */
+export const GRAPH_STATS_DAYS = 30;
+
+const AUTOMATIONS_PATH = 'automations/';
+
+/**
+ * Runs one request and its reading under the call's failure text: a reply that fails a reader's
+ * check becomes a server-kind `ApiError` with that text; any other failure an `ApiError` as well.
+ */
+export async function guardApiCall<T>(failureText: string, call: () => Promise<T>): Promise<T> {
+  try {
+    return await call();
+  } catch (failure) {
+    if (failure instanceof ResponseFormatError) {
+      const error = serverError(failureText);
+      error.cause = failure;
+      throw error;
+    }
+    throw toApiError(failure);
+  }
+}
+
+/** The decoded body; a missing one fails with "Missing " + label + " response.". */
+export function requireResponsePresent(body: unknown, label: string): unknown {
+  if (body === null || body === undefined || body === '') {
+    throw new ResponseFormatError(`Missing ${label} response.`);
+  }
+  return body;
+}
+
+/** "automations/" + the encoded id + "/" + each further segment + "/". */
+export function automationPath(id: string, ...segments: readonly string[]): string {
+  let encoded: string;
+  try {
+    encoded = [id, ...segments].map(pathSegment).join('/');
+  } catch {
+    throw new ApiError({ kind: 'validation', message: BAD_AUTOMATION_ID_MESSAGE });
+  }
+  return `${AUTOMATIONS_PATH}${encoded}/`;
+}
+
+export type AutomationAction = 'publish' | 'pause' | 'resume' | 'graph-publish';
+
+export interface TestNumberInput {
+  readonly graphVersionId: string;
+  readonly phone: string;
+  readonly note: string;
+  readonly contactId?: string | undefined;
+}
+
+/** Every request of the section; the state's operations read it from the store when they start. */
+export interface AutomationsApi {
+  listAutomations(status?: AutomationStatus, trigger?: AutomationTrigger): Promise<AutomationPage>;
+  getAutomationVersions(id: string): Promise<readonly AutomationVersion[]>;
+  getAutomationRuns(id: string, runStatus?: AutomationRunStatus): Promise<readonly AutomationRun[]>;
+  getGraphVersions(id: string): Promise<readonly WorkflowGraphVersion[]>;
+  getGraphRuns(id: string): Promise<readonly WorkflowGraphRun[]>;
+  listTestNumbers(id: string): Promise<readonly WorkflowTestNumber[]>;
+  loadGraphStats(id: string): Promise<WorkflowGraphStats>;
+  deleteAutomation(id: string): Promise<void>;
+  archiveAutomation(id: string): Promise<void>;
+  recoverGraphRuns(id: string): Promise<GraphRecoveryCounts>;
+  importSignedGraph(id: string, envelope: WorkflowGraphEnvelope): Promise<WorkflowGraphVersion>;
+  exportSignedGraph(id: string, versionId?: string): Promise<WorkflowGraphEnvelope>;
+  getGraphDiff(id: string): Promise<WorkflowGraphDiff>;
+  createTestNumber(id: string, input: TestNumberInput): Promise<WorkflowTestNumber>;
+  releaseTestNumber(id: string, testNumberId: string): Promise<WorkflowTestNumber>;
+  previewGraph(
+    id: string,
+    request: WorkflowGraphPreviewRequest,
+    audited: boolean,
+  ): Promise<WorkflowGraphPreview>;
+  requestAiWorkflowDraft(id: string, clientRequestId: string, instruction: string): Promise<AiWorkflowDraft>;
+  postAutomationAction(id: string, action: AutomationAction): Promise<Automation>;
+  createGraphVersion(id: string, graph: WorkflowGraph): Promise<WorkflowGraphVersion>;
+  requestGraphReplay(id: string, nodeRunId: string): Promise<WorkflowGraphRun>;
+  requestGraphRollback(id: string, targetVersionId: string): Promise<WorkflowGraphVersion>;
+}
+
+/** The test-number body: `graph_version` always; the others only when they are not blank. */
+export function testNumberBody(input: TestNumberInput): Record<string, string> {
+  const body: Record<string, string> = { graph_version: input.graphVersionId };
+  const contact = input.contactId?.trim();
+  if (contact) body.contact = input.contactId as string;
+  const phone = input.phone.trim();
+  if (phone) body.contact_phone = phone;
+  const note = input.note.trim();
+  if (note) body.note = note;
+  return body;
+}
+
+export function createAutomationsApi(client: AxiosInstance): AutomationsApi {
+  const get = (failure: string, path: string, read: (body: unknown) => unknown, query?: object) =>
+    guardApiCall(failure, async () => {
+      const response = await apiGet(client, path, query ? { query: query as never } : undefined);
+      return read(response.data);
+    });
+  const post = <T>(failure: string, path: string, body: unknown, label: string, read: (body: unknown) => T) =>
+    guardApiCall(failure, async () => {
+      const response = await apiPost(client, path, body);
+      return read(requireResponsePresent(response.data, label));
+    });
+
+  return {
+    listAutomations: async (status, trigger) =>
+      get(AutomationMessages.list, AUTOMATIONS_PATH, readAutomationPage, {
+        status: status && AutomationStatus.wireOf(status),
+        trigger_type: trigger && AutomationTrigger.wireOf(trigger),
+      }) as Promise<AutomationPage>,
+    getAutomationVersions: async (id) =>
+      get(AutomationMessages.versions, automationPath(id, 'versions'), (body) => {
+        if (!Array.isArray(body)) throw new ResponseFormatError('Invalid versions.');
+        return readAutomationVersions(body);
+      }) as Promise<readonly AutomationVersion[]>,
+    getAutomationRuns: async (id, runStatus) =>
+      get(AutomationMessages.runs, automationPath(id, 'runs'), readAutomationRunPage, {
+        run_status: runStatus && AutomationRunStatus.wireOf(runStatus),
+      }) as Promise<readonly AutomationRun[]>,
+    getGraphVersions: async (id) =>
+      get(
+        AutomationMessages.graphVersions,
+        automationPath(id, 'graph-versions'),
+        readGraphVersionList,
+      ) as Promise<readonly WorkflowGraphVersion[]>,
+    getGraphRuns: async (id) =>
+      get(AutomationMessages.graphRuns, automationPath(id, 'graph-runs'), readGraphRunPage) as Promise<
+        readonly WorkflowGraphRun[]
+      >,
+    listTestNumbers: async (id) =>
+      get(
+        AutomationMessages.testNumbers,
+        automationPath(id, 'graph-test-numbers'),
+        readTestNumberList,
+      ) as Promise<readonly WorkflowTestNumber[]>,
+    loadGraphStats: async (id) =>
+      get(
+        AutomationMessages.graphStats,
+        automationPath(id, 'graph-stats'),
+        (body) => readGraphStats(requireResponsePresent(body, 'workflow graph stats')),
+        { days: GRAPH_STATS_DAYS },
+      ) as Promise<WorkflowGraphStats>,
+    deleteAutomation: async (id) =>
+      guardApiCall(AutomationMessages.delete, async () => {
+        await apiPost(client, automationPath(id, 'delete'), {});
+      }),
+    archiveAutomation: async (id) =>
+      guardApiCall(AutomationMessages.archive, async () => {
+        await apiDelete(client, automationPath(id));
+      }),
+    recoverGraphRuns: async (id) =>
+      post(
+        AutomationMessages.recovery,
+        automationPath(id, 'graph-recover'),
+        {},
+        'workflow graph recovery',
+        readGraphRecoveryCounts,
+      ),
+    importSignedGraph: async (id, envelope) =>
+      post(
+        AutomationMessages.import,
+        automationPath(id, 'graph-import'),
+        { envelope },
+        'workflow graph import',
+        readWorkflowGraphVersion,
+      ),
+    exportSignedGraph: async (id, versionId) =>
+      post(
+        AutomationMessages.export,
+        automationPath(id, 'graph-export'),
+        versionId === undefined ? {} : { version_id: versionId },
+        'workflow graph export',
+        readGraphEnvelope,
+      ),
+    getGraphDiff: async (id) =>
+      post(
+        AutomationMessages.diff,
+        automationPath(id, 'graph-diff'),
+        {},
+        'workflow graph diff',
+        readGraphDiff,
+      ),
+    createTestNumber: async (id, input) =>
+      post(
+        AutomationMessages.testNumber,
+        automationPath(id, 'graph-test-numbers'),
+        testNumberBody(input),
+        'workflow test number',
+        readTestNumber,
+      ),
+    releaseTestNumber: async (id, testNumberId) =>
+      post(
+        AutomationMessages.testNumber,
+        automationPath(id, 'graph-test-numbers', testNumberId, 'release'),
+        undefined,
+        'workflow test number',
+        readTestNumber,
+      ),
+    previewGraph: async (id, request, audited) =>
+      post(
+        AutomationMessages.preview,
+        automationPath(id, audited ? 'graph-test' : 'graph-dry-run'),
+        previewRequestJson(request),
+        'workflow graph preview',
+        readGraphPreview,
+      ),
+    requestAiWorkflowDraft: async (id, clientRequestId, instruction) =>
+      post(
+        AutomationMessages.aiDraft,
+        automationPath(id, 'graph-ai-draft'),
+        { client_request_id: clientRequestId, instruction: instruction.trim() },
+        'AI workflow draft',
+        readAiWorkflowDraft,
+      ),
+    postAutomationAction: async (id, action) =>
+      post(AutomationMessages.automation, automationPath(id, action), {}, 'automation', readAutomation),
+    createGraphVersion: async (id, graph) =>
+      post(
+        AutomationMessages.graphVersion,
+        automationPath(id, 'graph-versions'),
+        graphToJson(graph),
+        'workflow graph version',
+        readWorkflowGraphVersion,
+      ),
+    requestGraphReplay: async (id, nodeRunId) =>
+      post(
+        AutomationMessages.replay,
+        automationPath(id, 'graph-replay'),
+        { node_run_id: nodeRunId },
+        'workflow graph replay',
+        readWorkflowGraphRun,
+      ),
+    requestGraphRollback: async (id, targetVersionId) =>
+      post(
+        AutomationMessages.rollback,
+        automationPath(id, 'graph-rollback'),
+        { target_version_id: targetVersionId },
+        'workflow graph rollback',
+        readWorkflowGraphVersion,
+      ),
+  };
+}

@@ -1,0 +1,443 @@
+// The automations controller: opening an automation, the list and run filters, the refresh, the
+// lifecycle writes, deletion, the graph operations (recovery, signed import and export, diff, dry
+// run and audited test, AI draft) and replay and rollback. An operation reads the state once (the
+// snapshot), starts only while it is loaded, a workspace is current and nothing else runs, and a
+// write also needs an owner, admin or manager role and its own check, refused with nothing sent.
+// It publishes a busy state, sends, and writes its outcome on the snapshot; an answer that arrives
+// after the build changed (another workspace, a retry) is dropped. Operations never throw.
+
+import { useStore } from 'jotai';
+import { ApiError, toApiError } from '../app/api-error';
+import type { AppStore } from '../app/app-providers';
+import { perStore } from '../app/per-store';
+import type { AutomationTrigger } from '../flow_builder/workflow-graph-records';
+import type { Automation, AutomationRunStatus, AutomationStatus } from './automation-records';
+import type { AutomationAction, AutomationsApi } from './automations-api';
+import {
+  type AutomationsBuild,
+  automationsStateProvider,
+  currentAutomationsBuild,
+  publishAutomationsStateProvider,
+  rebuildAutomationsProvider,
+} from './automations-providers';
+import {
+  type AutomationsActivity,
+  type AutomationsState,
+  copyAutomationsState,
+  loadAutomationDetail,
+  loadAutomations,
+  putFirst,
+  selectedAutomation,
+  withUpsertedAutomation,
+} from './automations-state';
+import type { WorkflowGraphEnvelope, WorkflowGraphPreviewRequest } from './graph-result-records';
+
+export const MANAGER_ROLE_MESSAGE = 'An owner, admin, or manager role is required.';
+export const AI_DESCRIPTION_MESSAGE = 'Describe the workflow in 10–1200 characters.';
+export const AI_DESCRIPTION_MIN = 10;
+export const AI_DESCRIPTION_MAX = 1200;
+
+export const AutomationNotices = Object.freeze({
+  paused: 'Automation paused.',
+  resumed: 'Automation resumed.',
+  published: 'Latest version published.',
+  archived: 'Automation archived. Its history is kept.',
+  dryRun: 'Graph dry run completed.',
+  auditedTest: 'Audited graph test completed.',
+  replayed: 'Dead graph node queued for replay.',
+  deleted: (name: string) => `"${name}" deleted.`,
+  recovered: (promoted: number, dead: number) => `Recovery: ${promoted} wakeups promoted, ${dead} dead.`,
+  imported: (version: number) => `Signed workflow graph imported as v${version}.`,
+  aiDrafted: (version: number) =>
+    `AI created workflow graph v${version}. Review and test it before publishing.`,
+  rolledBack: (version: number) => `Rollback saved as graph v${version}.`,
+});
+
+/** Trimmed, with every run of white space inside replaced by one blank. */
+export function prepareAiDescription(text: string): string {
+  return text.trim().replace(/\s+/g, ' ');
+}
+
+/** What an operation read when it started. */
+interface Started {
+  readonly build: AutomationsBuild;
+  readonly snapshot: AutomationsState;
+}
+
+/** One step of an operation on the selected automation. */
+interface Step<T> {
+  readonly activity: AutomationsActivity;
+  /** Members cleared (set) while the request runs, besides the notice and the error. */
+  readonly running?: Partial<AutomationsState>;
+  readonly request: (api: AutomationsApi, automation: Automation, snapshot: AutomationsState) => Promise<T>;
+  /** The outcome, written on the snapshot. */
+  readonly outcome: (snapshot: AutomationsState, answer: T, automation: Automation) => AutomationsState;
+  readonly validation?: string | undefined;
+}
+
+export class AutomationsController {
+  constructor(private readonly store: AppStore) {}
+
+  /** The state shown now, when one is loaded. */
+  get state(): AutomationsState | undefined {
+    const value = this.store.get(automationsStateProvider);
+    return value.phase === 'data' ? value.value : undefined;
+  }
+
+  /** Loaded, with a workspace, and nothing running. */
+  private begin(): Started | undefined {
+    const build = this.store.get(currentAutomationsBuild);
+    const snapshot = this.state;
+    if (snapshot === undefined || build.workspaceId === '' || snapshot.activity !== 'idle') return undefined;
+    return { build, snapshot };
+  }
+
+  private publish(build: AutomationsBuild, next: AutomationsState): void {
+    this.store.set(publishAutomationsStateProvider, build, next);
+  }
+
+  /** The snapshot, idle again, with the failure in the banner; dropped after a workspace switch. */
+  private recordFailure({ build, snapshot }: Started, failure: unknown): void {
+    this.publish(
+      build,
+      copyAutomationsState(snapshot, {
+        activity: 'idle',
+        busyAutomationId: undefined,
+        error: toApiError(failure),
+      }),
+    );
+  }
+
+  /** The write gate: the role, then the operation's own check; a refusal is shown, nothing sent. */
+  private mayWrite(started: Started, validation: string | undefined): boolean {
+    if (!started.build.manager) {
+      this.recordFailure(started, new ApiError({ kind: 'forbidden', message: MANAGER_ROLE_MESSAGE }));
+      return false;
+    }
+    if (validation !== undefined) {
+      this.recordFailure(started, new ApiError({ kind: 'validation', message: validation }));
+      return false;
+    }
+    return true;
+  }
+
+  /** Publishes `running`, sends, and writes the outcome; true when the answer came back. */
+  private async send<T>(
+    started: Started,
+    running: AutomationsState,
+    request: (api: AutomationsApi) => Promise<T>,
+    outcome: (answer: T) => AutomationsState | Promise<AutomationsState>,
+  ): Promise<{ readonly answer: T; readonly shown: boolean } | undefined> {
+    this.publish(started.build, running);
+    try {
+      const answer = await request(started.build.api);
+      this.publish(started.build, await outcome(answer));
+      return { answer, shown: this.store.get(currentAutomationsBuild) === started.build };
+    } catch (failure) {
+      this.recordFailure(started, failure);
+      return undefined;
+    }
+  }
+
+  /** A write on the selected automation: gate, busy state, request, outcome on the snapshot. */
+  private async write<T>(
+    step: Step<T>,
+  ): Promise<{ readonly answer: T; readonly shown: boolean } | undefined> {
+    const started = this.begin();
+    const automation = started && selectedAutomation(started.snapshot);
+    if (started === undefined || automation === undefined || !this.mayWrite(started, step.validation)) {
+      return undefined;
+    }
+    const running = copyAutomationsState(started.snapshot, {
+      ...step.running,
+      activity: step.activity,
+      busyAutomationId: automation.id,
+      notice: undefined,
+      error: undefined,
+    });
+    return this.send(
+      started,
+      running,
+      (api) => step.request(api, automation, started.snapshot),
+      (answer) => step.outcome(started.snapshot, answer, automation),
+    );
+  }
+
+  // ---- reads ----
+
+  /** Selects the automation and loads its versions, runs, graph versions and graph runs. */
+  async openAutomationDetail(id: string): Promise<void> {
+    const started = this.begin();
+    if (started === undefined) return;
+    const { snapshot } = started;
+    const running = copyAutomationsState(snapshot, {
+      activity: 'loadingDetail',
+      selectedAutomationId: id,
+      busyAutomationId: id,
+      error: undefined,
+      notice: undefined,
+      aiDraft: undefined,
+    });
+    // The error, notice and AI draft come back as the snapshot held them: a notice the caller set
+    // just before stays shown after the load.
+    await this.send(
+      started,
+      running,
+      (api) => loadAutomationDetail(api, id, snapshot.runStatusFilter),
+      (detail) =>
+        copyAutomationsState(snapshot, {
+          ...detail,
+          activity: 'idle',
+          selectedAutomationId: id,
+          busyAutomationId: undefined,
+          graphDiff: undefined,
+          graphExport: undefined,
+          graphPreview: undefined,
+        }),
+    );
+  }
+
+  /**
+   * Sets the list filters and reloads the list: a filter given as null is cleared, one left out
+   * keeps its value. The first automation of the new list is selected and the run filter cleared.
+   */
+  async applyListFilters(filters: {
+    readonly status?: AutomationStatus | null;
+    readonly trigger?: AutomationTrigger | null;
+  }): Promise<void> {
+    const started = this.begin();
+    if (started === undefined) return;
+    const { snapshot } = started;
+    const statusFilter = filters.status === undefined ? snapshot.statusFilter : (filters.status ?? undefined);
+    const triggerFilter =
+      filters.trigger === undefined ? snapshot.triggerFilter : (filters.trigger ?? undefined);
+    const running = copyAutomationsState(snapshot, {
+      activity: 'refreshing',
+      statusFilter,
+      triggerFilter,
+      notice: undefined,
+      selectedAutomationId: undefined,
+      error: undefined,
+    });
+    await this.send(
+      started,
+      running,
+      (api) => loadAutomations(api, { statusFilter, triggerFilter }),
+      (loaded) => loaded,
+    );
+  }
+
+  /** Reloads the list with the filters, keeping the selection while it is still listed. */
+  async refreshAutomations(): Promise<void> {
+    const started = this.begin();
+    if (started === undefined) return;
+    const { snapshot } = started;
+    const running = copyAutomationsState(snapshot, {
+      activity: 'refreshing',
+      notice: undefined,
+      aiDraft: undefined,
+      error: undefined,
+    });
+    await this.send(
+      started,
+      running,
+      (api) =>
+        loadAutomations(api, {
+          preferredId: snapshot.selectedAutomationId,
+          runStatusFilter: snapshot.runStatusFilter,
+          statusFilter: snapshot.statusFilter,
+          triggerFilter: snapshot.triggerFilter,
+        }),
+      (loaded) => loaded,
+    );
+  }
+
+  /** Loads the selected automation's runs with the run status filter (none: all runs). */
+  async filterRuns(status: AutomationRunStatus | undefined): Promise<void> {
+    const started = this.begin();
+    const automation = started && selectedAutomation(started.snapshot);
+    if (started === undefined || automation === undefined) return;
+    const running = copyAutomationsState(started.snapshot, {
+      activity: 'loadingRuns',
+      runStatusFilter: status,
+      error: undefined,
+    });
+    await this.send(
+      started,
+      running,
+      (api) => api.getAutomationRuns(automation.id, status),
+      (runs) => copyAutomationsState(started.snapshot, { runs, runStatusFilter: status, activity: 'idle' }),
+    );
+  }
+
+  /** Clears the banner. */
+  dismissMessages(): void {
+    const build = this.store.get(currentAutomationsBuild);
+    const state = this.state;
+    if (state === undefined) return;
+    this.publish(build, copyAutomationsState(state, { notice: undefined, error: undefined }));
+  }
+
+  /** Discards the state so that it loads again (the first load's Retry). */
+  rebuild(): void {
+    this.store.set(rebuildAutomationsProvider);
+  }
+
+  // ---- lifecycle writes ----
+
+  private async lifecycle(action: AutomationAction, notice: string): Promise<void> {
+    await this.write({
+      activity: 'transitioning',
+      request: (api, automation) => api.postAutomationAction(automation.id, action),
+      outcome: (snapshot, answer) => withUpsertedAutomation(snapshot, answer, notice),
+    });
+  }
+
+  pauseAutomation = () => this.lifecycle('pause', AutomationNotices.paused);
+  resumeAutomation = () => this.lifecycle('resume', AutomationNotices.resumed);
+  /** Publishes the latest linear-rules version. */
+  publishLatestVersion = () => this.lifecycle('publish', AutomationNotices.published);
+
+  async archiveSelectedAutomation(): Promise<void> {
+    await this.write({
+      activity: 'transitioning',
+      request: async (api, automation, { statusFilter, triggerFilter }) => {
+        await api.archiveAutomation(automation.id);
+        return loadAutomations(api, { statusFilter, triggerFilter });
+      },
+      outcome: (_snapshot, loaded) => copyAutomationsState(loaded, { notice: AutomationNotices.archived }),
+    });
+  }
+
+  /** True once the automation is deleted, also when the workspace changed meanwhile. */
+  async deleteSelectedAutomation(): Promise<boolean> {
+    let deleted = false;
+    await this.write({
+      activity: 'transitioning',
+      request: async (api, automation, { statusFilter, triggerFilter }) => {
+        await api.deleteAutomation(automation.id);
+        deleted = true;
+        return loadAutomations(api, { statusFilter, triggerFilter });
+      },
+      outcome: (_snapshot, loaded, automation) =>
+        copyAutomationsState(loaded, { notice: AutomationNotices.deleted(automation.name) }),
+    });
+    return deleted;
+  }
+
+  // ---- graph operations ----
+
+  async recoverStuckRuns(): Promise<void> {
+    await this.write({
+      activity: 'transitioning',
+      request: async (api, automation) => {
+        const counts = await api.recoverGraphRuns(automation.id);
+        return { counts, graphRuns: await api.getGraphRuns(automation.id) };
+      },
+      outcome: (snapshot, { counts, graphRuns }) =>
+        finished(snapshot, {
+          graphRuns,
+          notice: AutomationNotices.recovered(counts.promoted_wakeups ?? 0, counts.dead ?? 0),
+        }),
+    });
+  }
+
+  async importGraphEnvelope(envelope: WorkflowGraphEnvelope): Promise<void> {
+    await this.write({
+      activity: 'saving',
+      running: { graphDiff: undefined, graphExport: undefined },
+      request: (api, automation) => api.importSignedGraph(automation.id, envelope),
+      outcome: (snapshot, version) =>
+        finished(snapshot, {
+          graphVersions: Object.freeze([version, ...snapshot.graphVersions]),
+          notice: AutomationNotices.imported(version.version),
+        }),
+    });
+  }
+
+  /** The signed export of a version (the newest without one); none when refused, failed or dropped. */
+  async exportLatestGraph(versionId?: string): Promise<WorkflowGraphEnvelope | undefined> {
+    const done = await this.write({
+      activity: 'loadingDetail',
+      running: { graphExport: undefined },
+      request: (api, automation) => api.exportSignedGraph(automation.id, versionId),
+      outcome: (snapshot, envelope) => finished(snapshot, { graphExport: envelope }),
+    });
+    return done?.shown ? done.answer : undefined;
+  }
+
+  async compareWithLive(): Promise<void> {
+    await this.write({
+      activity: 'loadingDetail',
+      running: { graphDiff: undefined },
+      request: (api, automation) => api.getGraphDiff(automation.id),
+      outcome: (snapshot, graphDiff) => finished(snapshot, { graphDiff }),
+    });
+  }
+
+  async runGraphPreview(request: WorkflowGraphPreviewRequest, audited: boolean): Promise<void> {
+    await this.write({
+      activity: 'simulating',
+      running: { graphPreview: undefined },
+      request: (api, automation) => api.previewGraph(automation.id, request, audited),
+      outcome: (snapshot, graphPreview) =>
+        finished(snapshot, {
+          graphPreview,
+          notice: audited ? AutomationNotices.auditedTest : AutomationNotices.dryRun,
+        }),
+    });
+  }
+
+  async draftWorkflowWithAi(description: string): Promise<void> {
+    const instruction = prepareAiDescription(description);
+    const outOfBounds = instruction.length < AI_DESCRIPTION_MIN || instruction.length > AI_DESCRIPTION_MAX;
+    await this.write({
+      activity: 'saving',
+      validation: outOfBounds ? AI_DESCRIPTION_MESSAGE : undefined,
+      running: { aiDraft: undefined, graphDiff: undefined, graphPreview: undefined },
+      request: (api, automation) =>
+        api.requestAiWorkflowDraft(automation.id, crypto.randomUUID(), instruction),
+      outcome: (snapshot, aiDraft) =>
+        finished(snapshot, {
+          aiDraft,
+          graphVersions: putFirst(aiDraft.version, snapshot.graphVersions),
+          notice: AutomationNotices.aiDrafted(aiDraft.version.version),
+        }),
+    });
+  }
+
+  /** Queues a dead node run again; the returned run moves to the front of the graph runs. */
+  async replayDeadNodeRun(nodeRunId: string): Promise<void> {
+    await this.write({
+      activity: 'transitioning',
+      request: (api, automation) => api.requestGraphReplay(automation.id, nodeRunId),
+      outcome: (snapshot, run) =>
+        finished(snapshot, {
+          graphRuns: putFirst(run, snapshot.graphRuns),
+          notice: AutomationNotices.replayed,
+        }),
+    });
+  }
+
+  /** Saves an earlier version's content as a new version, put first in the graph versions. */
+  async rollbackGraph(targetVersionId: string): Promise<void> {
+    await this.write({
+      activity: 'transitioning',
+      running: { graphDiff: undefined },
+      request: (api, automation) => api.requestGraphRollback(automation.id, targetVersionId),
+      outcome: (snapshot, version) =>
+        finished(snapshot, {
+          graphVersions: Object.freeze([version, ...snapshot.graphVersions]),
+          notice: AutomationNotices.rolledBack(version.version),
+        }),
+    });
+  }
+}
+
+/** The snapshot with the operation over and its results. */
+function finished(snapshot: AutomationsState, results: Partial<AutomationsState>): AutomationsState {
+  return copyAutomationsState(snapshot, { ...results, activity: 'idle', busyAutomationId: undefined });
+}
+
+export const automationsController = perStore((store) => new AutomationsController(store));
+export const useAutomationsController = () => automationsController(useStore());
