@@ -1,0 +1,53 @@
+// @vitest-environment jsdom
+import { screen } from '@testing-library/react';
+import { HttpResponse, http } from 'msw';
+import { describe, expect, it } from 'vitest';
+import { dataState } from '../app/async-state';
+import { sessionProvider } from '../app/session-providers';
+import { sessionFromJson } from '../app/session-records';
+import { renderWithApp, startTestServer, TEST_API_BASE, testStore, WORKSPACE_A } from '../app/test-kit';
+import { PeoplePageFrame } from './PeoplePageFrame';
+
+const server = startTestServer();
+
+function storeAs(role: string) {
+  const store = testStore();
+  const session = sessionFromJson({
+    user: { id: 'u1', email: 'olivia@demo.test', first_name: 'Olivia', last_name: 'Owner', is_staff: false },
+    workspaces: [{ id: WORKSPACE_A, name: 'Demo Workspace', role, is_active: true }],
+    current_workspace: WORKSPACE_A,
+  });
+  store.set(sessionProvider, dataState(session));
+  return store;
+}
+
+const frame = () => (
+  <PeoplePageFrame>
+    {(snapshot) => <p>{`People of ${snapshot.workspaceId} as ${snapshot.role}`}</p>}
+  </PeoplePageFrame>
+);
+
+describe('PeoplePageFrame', () => {
+  it('shows the loading view until the session settles', () => {
+    renderWithApp(testStore(), frame());
+    expect(screen.getByTestId('workspace-people-page')).toContainElement(
+      screen.getByLabelText('Loading people and teams'),
+    );
+  });
+
+  it('hands a loaded snapshot to the people screen', async () => {
+    renderWithApp(storeAs('viewer'), frame());
+    expect(await screen.findByText(`People of ${WORKSPACE_A} as viewer`)).toBeInTheDocument();
+  });
+
+  it('shows a failed load with Retry', async () => {
+    server.use(
+      http.get(`${TEST_API_BASE}/*`, () =>
+        HttpResponse.json({ detail: 'People are offline.' }, { status: 503 }),
+      ),
+    );
+    renderWithApp(storeAs('owner'), frame());
+    expect(await screen.findByRole('alert')).toHaveTextContent('People are offline.');
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeInTheDocument();
+  });
+});

@@ -1,0 +1,49 @@
+// The people section's page frame: a loading view until the people snapshot first arrives, the
+// failure with a Retry that loads it again, and otherwise the people screen the frame is given.
+
+import { Box } from '@mui/material';
+import { useAtomValue, useSetAtom } from 'jotai';
+import type { ReactNode } from 'react';
+import { ErrorNotice } from '../app/ui/ErrorNotice';
+import { LoadingBlock } from '../app/ui/LoadingBlock';
+import { refreshWorkspacePeopleProvider, workspacePeopleProvider } from './people-providers';
+import type { WorkspacePeopleSnapshot } from './people-snapshot';
+
+export function PeopleLoadingView() {
+  return <LoadingBlock label="Loading people and teams" />;
+}
+
+export function PeopleLoadError({
+  message,
+  onRetry,
+}: {
+  readonly message: string;
+  readonly onRetry: () => void;
+}) {
+  return (
+    <Box sx={{ p: { xs: 2, sm: 3 } }}>
+      <ErrorNotice message={message} onRetry={onRetry} />
+    </Box>
+  );
+}
+
+export interface PeoplePageFrameProps {
+  /** The people screen for a loaded snapshot. */
+  readonly children: (snapshot: WorkspacePeopleSnapshot) => ReactNode;
+}
+
+export function PeoplePageFrame({ children }: PeoplePageFrameProps) {
+  const state = useAtomValue(workspacePeopleProvider);
+  const reload = useSetAtom(refreshWorkspacePeopleProvider);
+  return (
+    <Box data-testid="workspace-people-page" sx={{ bgcolor: 'background.default', minHeight: '100%' }}>
+      {state.phase === 'loading' ? (
+        <PeopleLoadingView />
+      ) : state.phase === 'error' ? (
+        <PeopleLoadError message={state.error.message} onRetry={() => reload()} />
+      ) : (
+        children(state.value)
+      )}
+    </Box>
+  );
+}

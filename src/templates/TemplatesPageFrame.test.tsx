@@ -1,0 +1,218 @@
+// @vitest-environment jsdom
+import { act, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { HttpResponse, http } from 'msw';
+import { describe, expect, it } from 'vitest';
+import { renderWithApp, startTestServer, testStore } from '../app/test-kit';
+import { useDialogSlot } from '../app/ui/use-dialog-slot';
+import { openPreviewParameters } from './PreviewParametersDialog';
+import { TemplatesPageFrame } from './TemplatesPageFrame';
+import type { TemplatePreviewParameters } from './templates-api';
+import { templateJson, versionJson } from './templates-fixtures';
+import { answerTemplates, signInAs, TEMPLATES_URL } from './templates-test-kit';
+
+const server = startTestServer();
+
+function renderPage(role: string | undefined) {
+  const store = testStore();
+  if (role !== undefined) signInAs(store, role);
+  return renderWithApp(store, <TemplatesPageFrame />);
+}
+
+describe('TemplatesPageFrame', () => {
+  it.each<[string, boolean]>([
+    ['owner', true],
+    ['admin', true],
+    ['manager', false],
+    ['agent', false],
+  ])('gives a %s the manage controls: %s', async (role, manage) => {
+    answerTemplates(server);
+    renderPage(role);
+    expect(await screen.findByTestId('template-detail-tpl-1')).toBeInTheDocument();
+    expect(screen.queryByTestId('sync-templates') !== null).toBe(manage);
+    expect(screen.queryByTestId('delete-template') !== null).toBe(manage);
+  });
+
+  it('shows a failed load with Try again, which loads afresh', async () => {
+    answerTemplates(server);
+    server.use(
+      http.get(
+        TEMPLATES_URL,
+        () => HttpResponse.json({ detail: 'Templates are offline.' }, { status: 503 }),
+        { once: true },
+      ),
+    );
+    renderPage('owner');
+    const alert = await screen.findByRole('alert');
+    expect(alert).toHaveTextContent('Templates could not be loaded');
+    expect(alert).toHaveTextContent('Templates are offline.');
+    await userEvent.click(screen.getByTestId('retry-templates'));
+    expect(await screen.findByTestId('template-detail-tpl-1')).toBeInTheDocument();
+  });
+
+  it('shows the empty page without manage rights when nobody is signed in', async () => {
+    renderPage(undefined);
+    expect(await screen.findByText('No message templates yet')).toBeInTheDocument();
+    expect(screen.getByTestId('templates-role-notice')).toHaveTextContent(
+      'You can inspect and preview templates.',
+    );
+    expect(screen.getByTestId('templates-header-subtitle')).toHaveTextContent(
+      '0 templates across 0 WhatsApp Business Accounts.',
+    );
+  });
+
+  it('tells an owner without accounts to connect one, and offers no first template', async () => {
+    const backend = answerTemplates(server, []);
+    backend.accounts = [];
+    renderPage('owner');
+    expect(await screen.findByTestId('templates-role-notice')).toHaveTextContent(
+      'Connect a WhatsApp Business Account in Channels before creating or syncing templates.',
+    );
+    expect(screen.queryByTestId('create-first-template')).toBeNull();
+  });
+});
+
+describe('the templates screen', () => {
+  it('syncs with the first account preselected; a tap outside does not close the dialog', async () => {
+    const backend = answerTemplates(server);
+    renderPage('owner');
+    await userEvent.click(await screen.findByTestId('sync-templates'));
+    const dialog = await screen.findByRole('dialog', { name: 'Sync templates with Meta?' });
+    expect(within(dialog).getByTestId('sync-template-waba-waba-1')).toHaveTextContent('Demo Shop');
+    await userEvent.click(document.querySelector('.MuiBackdrop-root') as Element);
+    expect(screen.getByRole('dialog', { name: 'Sync templates with Meta?' })).toBeInTheDocument();
+    await userEvent.click(within(dialog).getByTestId('confirm-template-sync'));
+    expect(await screen.findByTestId('templates-notice-banner')).toHaveTextContent(
+      'Template status sync completed. 2 discovered, 1 updated, 5 unchanged, 0 ignored.',
+    );
+    expect(backend.sent).toContain('POST whatsapp/templates/sync/');
+  });
+
+  it('deletes only once the name is typed exactly', async () => {
+    answerTemplates(server);
+    renderPage('owner');
+    await userEvent.click(await screen.findByTestId('delete-template'));
+    const dialog = await screen.findByRole('dialog', { name: 'Delete template?' });
+    expect(dialog).toHaveTextContent(
+      '“order_update” (en_US) never reached Meta, so it is only removed from Zorvantix.',
+    );
+    const field = within(dialog).getByTestId('delete-template-confirmation');
+    const confirm = within(dialog).getByTestId('confirm-template-delete');
+    await userEvent.type(field, 'Order_update');
+    expect(confirm).toBeDisabled();
+    await userEvent.clear(field);
+    await userEvent.type(field, 'order_update ');
+    expect(confirm).toBeEnabled();
+    expect(confirm).toHaveTextContent('Delete');
+    await userEvent.click(confirm);
+    expect(await screen.findByTestId('templates-notice-banner')).toHaveTextContent('“order_update” deleted.');
+  });
+
+  it('shows the list item spinner and the busy label while an action runs', async () => {
+    answerTemplates(server, [
+      templateJson({
+        current_version: versionJson({
+          variable_schema: { style: 'none', variables: [] },
+          examples: {},
+          components: [{ type: 'BODY', text: 'Hi' }],
+        }),
+      }),
+    ]);
+    let answer!: () => void;
+    server.use(
+      http.post(`${TEMPLATES_URL}tpl-1/preview/`, async () => {
+        await new Promise<void>((resolve) => {
+          answer = resolve;
+        });
+        return HttpResponse.json({
+          escaped: [],
+          plain: [{ type: 'BODY', text: 'Hi' }],
+          template_id: 'tpl-1',
+          version: 1,
+          version_id: 'v',
+        });
+      }),
+    );
+    renderPage('agent');
+    await userEvent.click(await screen.findByTestId('preview-template'));
+    expect(await screen.findByTestId('templates-busy-strip')).toHaveTextContent('Generating a safe preview…');
+    expect(screen.getByTestId('refresh-templates')).toBeDisabled();
+    expect(screen.getByLabelText('Working on this template')).toBeInTheDocument();
+    await waitFor(() => expect(answer).toBeDefined());
+    await act(async () => answer());
+    expect(await screen.findByText('Generated preview · version 1')).toBeInTheDocument();
+  });
+});
+
+function PreviewHarness({
+  schema,
+  onResult,
+}: {
+  schema: Parameters<typeof openPreviewParameters>[2];
+  onResult: (r: TemplatePreviewParameters | undefined) => void;
+}) {
+  const slot = useDialogSlot();
+  return (
+    <>
+      <button
+        type="button"
+        onClick={() =>
+          void openPreviewParameters(slot, { '1': 'Ana', first_name: 'Ana' }, schema).then(onResult)
+        }
+      >
+        Open
+      </button>
+      {slot.element}
+    </>
+  );
+}
+
+describe('openPreviewParameters', () => {
+  it('answers an empty map at once for a template without variables', async () => {
+    const results: unknown[] = [];
+    renderWithApp(
+      testStore(),
+      <PreviewHarness schema={{ style: 'none', variables: [] }} onResult={(r) => results.push(r)} />,
+    );
+    await userEvent.click(screen.getByRole('button', { name: 'Open' }));
+    await waitFor(() => expect(results).toEqual([{}]));
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('refuses an empty value, then answers the values as typed', async () => {
+    const results: unknown[] = [];
+    renderWithApp(
+      testStore(),
+      <PreviewHarness
+        schema={{ style: 'positional', variables: [1, 2] }}
+        onResult={(r) => results.push(r)}
+      />,
+    );
+    await userEvent.click(screen.getByRole('button', { name: 'Open' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Preview parameters' });
+    expect(within(dialog).getByLabelText(/\{\{1\}\}/)).toHaveValue('Ana');
+    await userEvent.click(within(dialog).getByTestId('generate-template-preview'));
+    expect(dialog).toHaveTextContent('Enter a preview value.');
+    expect(results).toEqual([]);
+    await userEvent.type(within(dialog).getByTestId('preview-parameter-1'), ' 7 ');
+    await userEvent.click(within(dialog).getByTestId('generate-template-preview'));
+    await waitFor(() => expect(results).toEqual([['Ana', ' 7 ']]));
+  });
+
+  it('answers named values by name, blanks kept', async () => {
+    const results: unknown[] = [];
+    renderWithApp(
+      testStore(),
+      <PreviewHarness
+        schema={{ style: 'named', variables: ['first_name'] }}
+        onResult={(r) => results.push(r)}
+      />,
+    );
+    await userEvent.click(screen.getByRole('button', { name: 'Open' }));
+    const field = await screen.findByTestId('preview-parameter-0');
+    await userEvent.clear(field);
+    await userEvent.type(field, ' Ana ');
+    await userEvent.click(screen.getByTestId('generate-template-preview'));
+    await waitFor(() => expect(results).toEqual([{ first_name: ' Ana ' }]));
+  });
+});
