@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { brandPresetDraftToJson, readBrandPreset } from './brand-preset-records';
 import { componentToJson, readTemplateButton, readTemplateComponent } from './template-component-records';
 import {
-  brandPresetDraftToJson,
-  readBrandPreset,
   readGalleryTemplate,
   readMessageTemplate,
   readTemplateVersion,

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import type { BrandPresetDraft } from './brand-preset-records';
 import type { TemplateButton, TemplateComponent } from './template-component-records';
-import type { BrandPresetDraft, TemplateVersionDraft, VariableSchema } from './template-records';
+import type { TemplateVersionDraft, VariableSchema } from './template-records';
 import {
   isBasicEditable,
   placeholderPattern,

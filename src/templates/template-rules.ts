@@ -2,6 +2,7 @@
 // sent. Each answers nothing when the draft may go, or the message of the first rule that fails.
 // Passing them does not promise that the platform accepts the draft.
 
+import { type BrandPresetDraft, normalizePhrases } from './brand-preset-records';
 import {
   componentToJson,
   isMediaExample,
@@ -13,10 +14,8 @@ import {
   type TemplateComponent,
 } from './template-component-records';
 import {
-  type BrandPresetDraft,
   isContiguousFromOne,
   NAMED_VARIABLE_PATTERN,
-  normalizePhrases,
   type TemplateDraft,
   type TemplateVariable,
   type TemplateVersionDraft,

@@ -14,11 +14,13 @@ import {
   type BrandPresetDraft,
   type BrandPresetPage,
   brandPresetDraftToJson,
+  readBrandPreset,
+  readBrandPresetPage,
+} from './brand-preset-records';
+import {
   type GalleryTemplate,
   type MessageTemplate,
   type ProviderCapabilities,
-  readBrandPreset,
-  readBrandPresetPage,
   readGalleryTemplate,
   readMessageTemplate,
   readProviderCapabilities,

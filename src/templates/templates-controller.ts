@@ -9,8 +9,8 @@ import type { AppStore } from '../app/app-providers';
 import { asyncValueOrNone } from '../app/async-state';
 import { perStore } from '../app/per-store';
 import { hasWorkspace, workspaceIdProvider } from '../app/workspace-context';
+import type { BrandPresetDraft } from './brand-preset-records';
 import type {
-  BrandPresetDraft,
   GalleryTemplate,
   MessageTemplate,
   TemplateDraft,

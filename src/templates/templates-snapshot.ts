@@ -3,8 +3,8 @@
 // actions a template allows now.
 
 import type { ApiError } from '../app/api-error';
+import type { BrandPreset } from './brand-preset-records';
 import type {
-  BrandPreset,
   MessageTemplate,
   ProviderCapabilities,
   TemplatePreview,
