@@ -1,12 +1,38 @@
 import { HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../app/api-error';
 import { createApiClient } from '../app/http-client';
 import { TEST_API_BASE } from '../app/test-kit';
-import { contactJson, memberJson } from './contact-fixtures';
+import {
+  consentJson,
+  contactFieldJson,
+  contactJson,
+  duplicateJson,
+  memberJson,
+  noteJson,
+  phoneRequestJson,
+  segmentJson,
+  suppressionJson,
+  tagJson,
+  teamJson,
+} from './contact-fixtures';
 import { type ContactListQuery, DEFAULT_CONTACT_LIST_QUERY } from './contact-list-query';
-import { ContactListsApi, listContacts, listWorkspaceMembers } from './contacts-api';
+import {
+  ContactListsApi,
+  fetchConsentEvents,
+  fetchContact,
+  fetchContactFields,
+  fetchContactNotes,
+  fetchDuplicateCandidates,
+  fetchPhoneNumberRequests,
+  fetchSegments,
+  fetchSuppressionEvents,
+  fetchTags,
+  fetchTeams,
+  listContacts,
+  listWorkspaceMembers,
+} from './contacts-api';
 
 const BASE = TEST_API_BASE;
 const server = setupServer();
@@ -181,5 +207,154 @@ describe('listContactLists', () => {
   it('maps a refused request by its status', async () => {
     answerGets({ detail: 'Sign in again.' }, 401);
     expect(await failureOf(api.listContactLists())).toMatchObject({ kind: 'unauthenticated' });
+  });
+});
+
+describe('fetchContactFields', () => {
+  const field = (n: number) => contactFieldJson({ id: `f${n}`, key: `field_${n}` });
+  const PAGE_SIZE = 1000;
+
+  /** Serves `total` definitions a thousand a page; records each query as sent. */
+  function answerCatalogue(total: number): string[] {
+    const seen: string[] = [];
+    server.use(
+      http.get(`${BASE}/contact-fields/`, ({ request }) => {
+        const params = new URL(request.url).searchParams;
+        seen.push(params.toString());
+        const page = Number(params.get('page') ?? '1');
+        const items = Array.from(
+          { length: Math.max(0, Math.min(PAGE_SIZE, total - (page - 1) * PAGE_SIZE)) },
+          (_, i) => field((page - 1) * PAGE_SIZE + i),
+        );
+        const next =
+          page * PAGE_SIZE < total ? `${BASE}/contact-fields/?page=${page + 1}&page_size=1000` : null;
+        return HttpResponse.json({ count: total, next, results: items });
+      }),
+    );
+    return seen;
+  }
+
+  it('reads 2,500 definitions in three requests, in the server order', async () => {
+    const seen = answerCatalogue(2500);
+    const catalogue = await fetchContactFields(client);
+    expect(seen).toEqual(['page_size=1000', 'page_size=1000&page=2', 'page_size=1000&page=3']);
+    expect(catalogue.results).toHaveLength(2500);
+    expect([catalogue.results[0]?.id, catalogue.results[2499]?.id]).toEqual(['f0', 'f2499']);
+    expect([catalogue.count, catalogue.nextPage]).toEqual([2500, undefined]);
+  });
+
+  it('stops after 50 requests to a server that always has a next page, and logs it', async () => {
+    let requests = 0;
+    server.use(
+      http.get(`${BASE}/contact-fields/`, () => {
+        requests += 1;
+        return HttpResponse.json({
+          count: 99_999,
+          next: `?page=${requests + 1}`,
+          results: [field(requests)],
+        });
+      }),
+    );
+    const log = vi.spyOn(console, 'info').mockImplementation(() => {});
+    const catalogue = await fetchContactFields(client);
+    expect(requests).toBe(50);
+    expect([catalogue.results.length, catalogue.count]).toEqual([50, 99_999]);
+    expect(log).toHaveBeenCalledWith('contact_fields.truncated', expect.stringContaining('"requests":50'));
+    log.mockRestore();
+  });
+
+  it.each<[string, unknown]>([
+    ['a bare list', [field(1), field(2)]],
+    [
+      'a next link without a page',
+      { count: 9, next: `${BASE}/contact-fields/?cursor=abc`, results: [field(1), field(2)] },
+    ],
+  ])('ends after one request for %s', async (_, body) => {
+    const seen = answerGets(body);
+    const catalogue = await fetchContactFields(client);
+    expect(seen).toHaveLength(1);
+    expect(catalogue.results.map((f) => f.id)).toEqual(['f1', 'f2']);
+  });
+
+  it.each<[string, unknown]>([
+    ['a definition without a key', { count: 2, next: null, results: [{ ...field(2), key: undefined }] }],
+    ['a next page given as a number', { count: 2, next: 2, results: [field(2)] }],
+  ])('fails as a whole on %s in the second page', async (_, secondPage) => {
+    server.use(
+      http.get(`${BASE}/contact-fields/`, ({ request }) =>
+        new URL(request.url).searchParams.get('page') === '2'
+          ? HttpResponse.json(secondPage as object)
+          : HttpResponse.json({ count: 2, next: '?page=2', results: [field(1)] }),
+      ),
+    );
+    expect(await failureOf(fetchContactFields(client))).toMatchObject({
+      kind: 'server',
+      message: 'The Contact CRM API returned an invalid response.',
+    });
+  });
+});
+
+describe('the reads of an opened contact', () => {
+  it.each<[string, (id: string) => Promise<unknown>, unknown, string]>([
+    ['the contact', (id) => fetchContact(client, id), contactJson(), 'contacts/a%2Fb/'],
+    [
+      'its consents',
+      (id) => fetchConsentEvents(client, id),
+      { count: 1, results: [consentJson()] },
+      'contacts/a%2Fb/consents/',
+    ],
+    [
+      'its suppressions',
+      (id) => fetchSuppressionEvents(client, id),
+      [suppressionJson()],
+      'contacts/a%2Fb/suppressions/',
+    ],
+    [
+      'its notes',
+      (id) => fetchContactNotes(client, id),
+      { count: 1, results: [noteJson()] },
+      'contacts/a%2Fb/notes/',
+    ],
+    [
+      'its duplicates',
+      (id) => fetchDuplicateCandidates(client, id),
+      [duplicateJson()],
+      'contacts/a%2Fb/duplicates/',
+    ],
+    [
+      'its phone-number requests',
+      (id) => fetchPhoneNumberRequests(client, id),
+      { count: 1, results: [phoneRequestJson()] },
+      'phone-number-requests/?contact_id=a%2Fb',
+    ],
+  ])('reads %s for the encoded id', async (_, read, body, sent) => {
+    const seen = answerGets(body);
+    await read('a/b');
+    expect(seen).toEqual([sent]);
+  });
+
+  it.each<[string, () => Promise<unknown>, unknown]>([
+    ['a contact given as a list', () => fetchContact(client, 'c1'), [contactJson()]],
+    ['duplicates given as a page', () => fetchDuplicateCandidates(client, 'c1'), { count: 0, results: [] }],
+    ['notes with a stray item', () => fetchContactNotes(client, 'c1'), { count: 1, results: ['note'] }],
+  ])('refuses %s', async (_, read, body) => {
+    answerGets(body);
+    expect(await failureOf(read())).toMatchObject({
+      kind: 'server',
+      message: 'The Contact CRM API returned an invalid response.',
+    });
+  });
+});
+
+describe('the workspace lists', () => {
+  it.each<[string, () => Promise<{ results: readonly { id: string }[] }>, string, unknown]>([
+    ['tags', () => fetchTags(client), 'tags/', [tagJson()]],
+    ['segments', () => fetchSegments(client), 'segments/', { count: 1, results: [segmentJson()] }],
+    ['teams', () => fetchTeams(client), 'workspace-operations/teams/', { count: 1, results: [teamJson()] }],
+  ])('reads the %s', async (_, read, path, body) => {
+    const seen = answerGets(body);
+    const page = await read();
+    expect(seen).toEqual([path]);
+    expect(page.results).toHaveLength(1);
   });
 });

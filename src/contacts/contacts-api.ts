@@ -1,22 +1,48 @@
-// The list reads that several features share: the contacts list, the workspace's member lookup and
-// the workspace's contact lists. The shared client already rejects with the `ApiError`; an answer
-// that does not read is the server's fault, with this feature's message.
+// The reads of the contacts API: the contacts list, one contact and its detail lists, the
+// workspace's member lookup, tags, teams, segments, contact lists and the whole contact-field
+// catalogue. The shared client already rejects with the `ApiError`; an answer that does not read
+// is the server's fault, with this feature's message.
 
 import type { AxiosInstance } from 'axios';
 import { ApiError, serverError } from '../app/api-error';
+import { ResponseFormatError } from '../app/enums';
 import { apiGet, readBody } from '../app/http-client';
 import { isJsonObject } from '../app/json-readers';
+import { pagedResult } from '../app/paged-response';
 import { pathSegment } from '../app/path-encoding';
+import { logSafe } from '../app/redact';
+import {
+  type ConsentEvent,
+  type ContactNote,
+  type DuplicateCandidate,
+  readConsentEvent,
+  readContactNote,
+  readDuplicateCandidate,
+  readSuppressionEvent,
+  type SuppressionEvent,
+} from './contact-detail-records';
+import { type ContactFieldDefinition, readContactFieldDefinition } from './contact-field-records';
 import { type ContactListQuery, contactListQueryParams } from './contact-list-query';
 import {
   type Contact,
   type ContactList,
+  type ContactTag,
+  type ContactTeam,
   type MemberLookup,
   readContact,
   readContactList,
+  readContactTag,
+  readContactTeam,
   readMemberLookup,
 } from './contact-records';
-import { type PagedResult, readListResponse, readPagedResponse } from './contact-response-readers';
+import {
+  type PagedResult,
+  type RecordReader,
+  readListResponse,
+  readPagedResponse,
+} from './contact-response-readers';
+import { readSegment, type Segment } from './contact-segment-records';
+import { type PhoneNumberRequest, readPhoneNumberRequest } from './phone-number-request-records';
 
 export const CONTACT_API_INVALID_RESPONSE_MESSAGE = 'The Contact CRM API returned an invalid response.';
 export const INVALID_CONTACT_LISTS_MESSAGE = 'The contacts API returned an invalid list of lists.';
@@ -28,6 +54,22 @@ function idSegment(id: string): string {
   } catch {
     throw new ApiError({ kind: 'unknown' });
   }
+}
+
+/** GET `path` read as a page of `what`, each item by `read`. */
+async function getPage<T>(
+  client: AxiosInstance,
+  path: string,
+  what: string,
+  read: RecordReader<T>,
+  query?: Record<string, string | number>,
+): Promise<PagedResult<T>> {
+  const response = await apiGet(client, path, query === undefined ? undefined : { query });
+  return readBody(
+    response,
+    (body) => readPagedResponse(what, body, read),
+    CONTACT_API_INVALID_RESPONSE_MESSAGE,
+  );
 }
 
 export async function listContacts(
@@ -54,6 +96,115 @@ export async function listWorkspaceMembers(
     (body) => readListResponse('workspace members', body, readMemberLookup),
     CONTACT_API_INVALID_RESPONSE_MESSAGE,
   );
+}
+
+export async function fetchContact(client: AxiosInstance, contactId: string): Promise<Contact> {
+  const response = await apiGet(client, `contacts/${idSegment(contactId)}/`);
+  return readBody(
+    response,
+    (body) => {
+      if (!isJsonObject(body)) throw new ResponseFormatError('The contact response has an invalid shape.');
+      return readContact(body);
+    },
+    CONTACT_API_INVALID_RESPONSE_MESSAGE,
+  );
+}
+
+export function fetchConsentEvents(
+  client: AxiosInstance,
+  contactId: string,
+): Promise<PagedResult<ConsentEvent>> {
+  return getPage(client, `contacts/${idSegment(contactId)}/consents/`, 'consents', readConsentEvent);
+}
+
+export function fetchSuppressionEvents(
+  client: AxiosInstance,
+  contactId: string,
+): Promise<PagedResult<SuppressionEvent>> {
+  return getPage(
+    client,
+    `contacts/${idSegment(contactId)}/suppressions/`,
+    'suppressions',
+    readSuppressionEvent,
+  );
+}
+
+export function fetchContactNotes(
+  client: AxiosInstance,
+  contactId: string,
+): Promise<PagedResult<ContactNote>> {
+  return getPage(client, `contacts/${idSegment(contactId)}/notes/`, 'contact notes', readContactNote);
+}
+
+/** A bare list only: the platform never pages the duplicates of one contact. */
+export async function fetchDuplicateCandidates(
+  client: AxiosInstance,
+  contactId: string,
+): Promise<readonly DuplicateCandidate[]> {
+  const response = await apiGet(client, `contacts/${idSegment(contactId)}/duplicates/`);
+  return readBody(
+    response,
+    (body) => readListResponse('duplicate candidates', body, readDuplicateCandidate),
+    CONTACT_API_INVALID_RESPONSE_MESSAGE,
+  );
+}
+
+/** Only the requests of this contact: the server filters by "contact_id". */
+export function fetchPhoneNumberRequests(
+  client: AxiosInstance,
+  contactId: string,
+): Promise<PagedResult<PhoneNumberRequest>> {
+  return getPage(client, 'phone-number-requests/', 'phone-number requests', readPhoneNumberRequest, {
+    contact_id: contactId,
+  });
+}
+
+export function fetchTags(client: AxiosInstance): Promise<PagedResult<ContactTag>> {
+  return getPage(client, 'tags/', 'tags', readContactTag);
+}
+
+export function fetchSegments(client: AxiosInstance): Promise<PagedResult<Segment>> {
+  return getPage(client, 'segments/', 'segments', readSegment);
+}
+
+export function fetchTeams(client: AxiosInstance): Promise<PagedResult<ContactTeam>> {
+  return getPage(client, 'workspace-operations/teams/', 'teams', readContactTeam);
+}
+
+export const CONTACT_FIELDS_PAGE_SIZE = 1000;
+/** At 1000 a page, 50,000 definitions: far beyond any workspace, and a stop for a server that loops. */
+export const CONTACT_FIELDS_MAX_REQUESTS = 50;
+
+/**
+ * The whole contact-field catalogue, page after page in the server's order. Any failed page fails
+ * the whole load. The count is the last page's; past the request bound the rest is left unloaded
+ * and the truncation is logged, so the count may then exceed the definitions returned.
+ */
+export async function fetchContactFields(
+  client: AxiosInstance,
+): Promise<PagedResult<ContactFieldDefinition>> {
+  const fields: ContactFieldDefinition[] = [];
+  let count = 0;
+  let page: number | undefined = 1;
+  let requests = 0;
+  while (page !== undefined && requests < CONTACT_FIELDS_MAX_REQUESTS) {
+    const query: Record<string, number> = { page_size: CONTACT_FIELDS_PAGE_SIZE };
+    if (page > 1) query.page = page;
+    const result = await getPage(
+      client,
+      'contact-fields/',
+      'contact fields',
+      readContactFieldDefinition,
+      query,
+    );
+    requests += 1;
+    fields.push(...result.results);
+    count = result.count;
+    page = result.nextPage;
+  }
+  if (page !== undefined)
+    logSafe('contact_fields.truncated', { requests, loaded: fields.length, count, next_page: page });
+  return pagedResult(fields, count);
 }
 
 /** The client of the workspace's contact lists, over the shared HTTP client. */
