@@ -1,0 +1,122 @@
+// The contacts tests' set-up: a store signed in to a workspace with a given role, its contacts
+// state watched and loaded, and an MSW stand-in of the contacts API that records what was sent.
+// Test files only.
+
+import { HttpResponse, http } from 'msw';
+import type { SetupServer } from 'msw/node';
+import { asyncValueOrNone, dataState } from '../app/async-state';
+import { sessionProvider } from '../app/session-providers';
+import { sessionFromJson } from '../app/session-records';
+import { TEST_API_BASE, type TestStore, testStore, WORKSPACE_A, WORKSPACE_B } from '../app/test-kit';
+import {
+  consentJson,
+  contactFieldJson,
+  contactJson,
+  duplicateJson,
+  memberLookupJson,
+  noteJson,
+  pageJson,
+  phoneRequestJson,
+  segmentJson,
+  suppressionJson,
+  tagJson,
+  teamJson,
+} from './contact-fixtures';
+import { contactsBuildProvider, contactsStateProvider } from './contacts-providers';
+import type { ContactsWorkspaceState } from './contacts-workspace-records';
+
+export const API = TEST_API_BASE;
+
+type Json = Record<string, unknown>;
+
+/** Puts `store` into `workspaceId` as a member with `role`. */
+export function signInAs(store: TestStore, role: string, workspaceId = WORKSPACE_A): void {
+  const session = sessionFromJson({
+    user: { id: 'u1', email: 'olivia@demo.test', first_name: 'Olivia', last_name: 'Owner', is_staff: false },
+    workspaces: [
+      { id: WORKSPACE_A, name: 'Demo Workspace', role, is_active: true },
+      { id: WORKSPACE_B, name: 'Second Shop', role, is_active: true },
+    ],
+    current_workspace: workspaceId,
+  });
+  store.set(sessionProvider, dataState(session));
+}
+
+/** A store signed in as `role`, its contacts state watched as a screen watches it, and loaded. */
+export async function loadedStore(role = 'owner'): Promise<TestStore> {
+  const store = testStore();
+  signInAs(store, role);
+  store.sub(contactsStateProvider, () => {});
+  await store.get(contactsBuildProvider);
+  return store;
+}
+
+export function stateOf(store: TestStore): ContactsWorkspaceState {
+  const state = asyncValueOrNone(store.get(contactsStateProvider));
+  if (state === undefined) throw new Error('no contacts state');
+  return state;
+}
+
+/** A contact changed `minutesAgo` minutes before the fixed instant of the fixtures. */
+export function contactAt(id: string, minutesAgo: number, overrides: Json = {}): Json {
+  const updated = new Date(Date.parse('2024-05-01T09:30:00Z') - minutesAgo * 60_000).toISOString();
+  return contactJson({ id, display_name: `Contact ${id}`, updated_at: updated, ...overrides });
+}
+
+export interface ContactsBackend {
+  /** "METHOD path?query" of every request, in order. */
+  readonly sent: string[];
+  /** Every contact of the workspace, in list order; the next list request sees changes. */
+  contacts: Json[];
+  /** Contacts per list page. */
+  pageSize: number;
+}
+
+/** Answers the contacts API from `contacts`; a search keeps the names that contain its text. */
+export function answerContacts(server: SetupServer, contacts: Json[] = [contactJson()]): ContactsBackend {
+  const backend: ContactsBackend = { sent: [], contacts, pageSize: 2 };
+  const byId = (id: unknown) => backend.contacts.find((contact) => contact.id === id);
+  server.use(
+    http.all(`${API}/*`, ({ request }) => {
+      const url = new URL(request.url);
+      backend.sent.push(`${request.method} ${url.pathname.replace('/api/v1/', '')}${url.search}`);
+      return undefined;
+    }),
+    http.get(`${API}/contacts/`, ({ request }) => {
+      const params = new URL(request.url).searchParams;
+      const search = (params.get('search') ?? '').toLowerCase();
+      const page = Number(params.get('page') ?? '1');
+      const matching = backend.contacts.filter((c) => String(c.display_name).toLowerCase().includes(search));
+      const start = (page - 1) * backend.pageSize;
+      const more = start + backend.pageSize < matching.length;
+      const next = more ? `${API}/contacts/?page=${page + 1}` : null;
+      return HttpResponse.json(
+        pageJson(matching.slice(start, start + backend.pageSize), matching.length, next),
+      );
+    }),
+    http.get(`${API}/contacts/:id/`, ({ params }) => {
+      const contact = byId(params.id);
+      return contact === undefined
+        ? HttpResponse.json({ detail: 'Not found.' }, { status: 404 })
+        : HttpResponse.json(contact);
+    }),
+    http.get(`${API}/contacts/:id/consents/`, () => HttpResponse.json(pageJson([consentJson()]))),
+    http.get(`${API}/contacts/:id/suppressions/`, () => HttpResponse.json(pageJson([suppressionJson()]))),
+    http.get(`${API}/contacts/:id/notes/`, () => HttpResponse.json(pageJson([noteJson()]))),
+    http.get(`${API}/contacts/:id/duplicates/`, () => HttpResponse.json([duplicateJson()])),
+    http.get(`${API}/phone-number-requests/`, ({ request }) => {
+      const contactId = new URL(request.url).searchParams.get('contact_id');
+      const requests = [
+        phoneRequestJson({ id: 'pr-c1', contact_id: 'c1' }),
+        phoneRequestJson({ id: 'pr-c2', contact_id: 'c2' }),
+      ];
+      return HttpResponse.json(pageJson(requests.filter((r) => r.contact_id === contactId)));
+    }),
+    http.get(`${API}/tags/`, () => HttpResponse.json(pageJson([tagJson()]))),
+    http.get(`${API}/contact-fields/`, () => HttpResponse.json(pageJson([contactFieldJson()]))),
+    http.get(`${API}/segments/`, () => HttpResponse.json(pageJson([segmentJson()]))),
+    http.get(`${API}/workspace-operations/teams/`, () => HttpResponse.json(pageJson([teamJson()]))),
+    http.get(`${API}/workspaces/:id/members/`, () => HttpResponse.json([memberLookupJson()])),
+  );
+  return backend;
+}
