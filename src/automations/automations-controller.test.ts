@@ -1,0 +1,235 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ApiError } from '../app/api-error';
+import { sessionProvider } from '../app/session-providers';
+import { releaseTestStores, testStore } from '../app/test-kit';
+import {
+  AI_DESCRIPTION_MESSAGE,
+  type AutomationsController,
+  automationsController,
+  MANAGER_ROLE_MESSAGE,
+} from './automations-controller';
+import {
+  automationsApiProvider,
+  automationsStateProvider,
+  currentAutomationsBuild,
+  publishAutomationsStateProvider,
+} from './automations-providers';
+import { type AutomationsState, withUpsertedAutomation } from './automations-state';
+import { automation, fakeAutomationsApi, graphVersion, signedIn } from './automations-test-kit';
+
+afterEach(releaseTestStores);
+
+async function loaded(role = 'owner', list = [automation('a'), automation('b', { status: 'published' })]) {
+  const store = testStore();
+  const fake = fakeAutomationsApi(list, 12);
+  store.set(sessionProvider, signedIn(role));
+  store.set(automationsApiProvider, fake.api);
+  store.sub(automationsStateProvider, () => {});
+  const controller = automationsController(store);
+  await vi.waitFor(() => expect(controller.state).toBeDefined());
+  return { store, controller, ...fake };
+}
+
+const stateOf = (controller: AutomationsController): AutomationsState => controller.state as AutomationsState;
+
+/** A request that answers only when told to. */
+function held<T>() {
+  let release: (value: T) => void = () => {};
+  const promise = new Promise<T>((resolve) => {
+    release = resolve;
+  });
+  return { promise, release };
+}
+
+describe('the first load', () => {
+  it('lists the automations, then loads the first one’s four detail lists', async () => {
+    const { controller, calls } = await loaded();
+    expect(calls[0]).toBe('list');
+    expect(new Set(calls.slice(1))).toEqual(
+      new Set(['versions a', 'runs a', 'graphVersions a', 'graphRuns a']),
+    );
+    expect(stateOf(controller)).toMatchObject({
+      selectedAutomationId: 'a',
+      totalCount: 12,
+      activity: 'idle',
+    });
+    expect(stateOf(controller).graphVersions.map((v) => v.id)).toEqual(['a-gv2', 'a-gv1']);
+  });
+
+  it('gives an agent the empty state without a request', async () => {
+    const { controller, calls } = await loaded('agent');
+    expect(calls).toEqual([]);
+    expect(stateOf(controller)).toMatchObject({ automations: [], totalCount: 0, activity: 'idle' });
+  });
+
+  it('makes exactly one request for an empty list', async () => {
+    const { calls } = await loaded('owner', []);
+    expect(calls).toEqual(['list']);
+  });
+});
+
+describe('opening an automation', () => {
+  it('loads its detail and keeps the notice the caller left', async () => {
+    const { store, controller, calls } = await loaded();
+    store.set(publishAutomationsStateProvider, store.get(currentAutomationsBuild), {
+      ...stateOf(controller),
+      notice: 'Template installed.',
+    });
+    calls.length = 0;
+    const opening = controller.openAutomationDetail('b');
+    expect(stateOf(controller)).toMatchObject({
+      activity: 'loadingDetail',
+      busyAutomationId: 'b',
+      notice: undefined,
+    });
+    await opening;
+    expect(stateOf(controller)).toMatchObject({
+      activity: 'idle',
+      selectedAutomationId: 'b',
+      busyAutomationId: undefined,
+      notice: 'Template installed.',
+    });
+    expect(calls).toHaveLength(4);
+  });
+
+  it('keeps the previous selection and shows the failure when a list fails', async () => {
+    const { controller, api } = await loaded();
+    api.getGraphRuns.mockRejectedValueOnce(new ApiError({ kind: 'server', message: 'Graph runs failed.' }));
+    await controller.openAutomationDetail('b');
+    expect(stateOf(controller)).toMatchObject({
+      activity: 'idle',
+      selectedAutomationId: 'a',
+      busyAutomationId: undefined,
+    });
+    expect(stateOf(controller).error?.message).toBe('Graph runs failed.');
+  });
+
+  it('starts once when tapped twice', async () => {
+    const { controller, calls } = await loaded();
+    calls.length = 0;
+    await Promise.all([controller.openAutomationDetail('b'), controller.openAutomationDetail('a')]);
+    expect(calls.every((call) => call.endsWith(' b'))).toBe(true);
+  });
+});
+
+describe('filters and refresh', () => {
+  it('clears the status filter with "All", keeps the trigger filter and resets the run filter', async () => {
+    const { controller, api } = await loaded();
+    await controller.filterRuns('dead');
+    expect(stateOf(controller).runStatusFilter).toBe('dead');
+    await controller.applyListFilters({ status: 'published', trigger: 'newMessage' });
+    expect(stateOf(controller)).toMatchObject({ selectedAutomationId: 'b', statusFilter: 'published' });
+    await controller.applyListFilters({ status: null });
+    expect(api.listAutomations).toHaveBeenLastCalledWith(undefined, 'newMessage');
+    expect(stateOf(controller)).toMatchObject({
+      statusFilter: undefined,
+      triggerFilter: 'newMessage',
+      runStatusFilter: undefined,
+      selectedAutomationId: 'a',
+    });
+  });
+
+  it('keeps the selection and the run filter on a refresh', async () => {
+    const { controller, api } = await loaded();
+    await controller.openAutomationDetail('b');
+    await controller.filterRuns('failed');
+    await controller.refreshAutomations();
+    expect(api.getAutomationRuns).toHaveBeenLastCalledWith('b', 'failed');
+    expect(stateOf(controller)).toMatchObject({ selectedAutomationId: 'b', runStatusFilter: 'failed' });
+  });
+});
+
+describe('writes', () => {
+  it('refuses another role with the role error and sends nothing', async () => {
+    const { store, controller, calls } = await loaded();
+    const shown = stateOf(controller);
+    store.set(sessionProvider, signedIn('agent'));
+    store.set(publishAutomationsStateProvider, store.get(currentAutomationsBuild), shown);
+    calls.length = 0;
+    await controller.rollbackGraph('a-gv1');
+    await controller.pauseAutomation();
+    expect(calls).toEqual([]);
+    expect(stateOf(controller).error).toMatchObject({ kind: 'forbidden', message: MANAGER_ROLE_MESSAGE });
+  });
+
+  it('moves a replayed run to the front without a duplicate', async () => {
+    const { controller } = await loaded();
+    await controller.replayDeadNodeRun('nr-1');
+    expect(stateOf(controller).graphRuns.map((run) => [run.id, run.status])).toEqual([
+      ['a-gr2', 'running'],
+      ['a-gr1', 'completed'],
+    ]);
+    expect(stateOf(controller).notice).toBe('Dead graph node queued for replay.');
+  });
+
+  it('puts the rollback version first and names it in the notice', async () => {
+    const { controller, api } = await loaded();
+    await controller.rollbackGraph('a-gv1');
+    expect(api.requestGraphRollback).toHaveBeenCalledWith('a', 'a-gv1');
+    expect(stateOf(controller).graphVersions.map((v) => v.version)).toEqual([8, 2, 1]);
+    expect(stateOf(controller).notice).toBe('Rollback saved as graph v8.');
+  });
+
+  it('drops an answer that arrives after a workspace switch', async () => {
+    const { store, controller, api } = await loaded();
+    const answer = held<Awaited<ReturnType<typeof api.requestGraphRollback>>>();
+    api.requestGraphRollback.mockReturnValueOnce(answer.promise);
+    const rollingBack = controller.rollbackGraph('a-gv1');
+    store.set(sessionProvider, signedIn('owner', 'w2'));
+    await vi.waitFor(() => expect(controller.state).toBeDefined());
+    answer.release(graphVersion('gv-8', 8));
+    await rollingBack;
+    expect(stateOf(controller).notice).toBeUndefined();
+    expect(stateOf(controller).graphVersions.map((v) => v.version)).toEqual([2, 1]);
+  });
+
+  it('deletes and reloads: the notice names the automation and the first one is selected', async () => {
+    const { controller } = await loaded('owner', [automation('only')]);
+    expect(await controller.deleteSelectedAutomation()).toBe(true);
+    expect(stateOf(controller)).toMatchObject({
+      selectedAutomationId: undefined,
+      versions: [],
+      graphRuns: [],
+      notice: '"Automation only" deleted.',
+    });
+  });
+
+  it('reports a recovery with 0 for counters the answer leaves out', async () => {
+    const { controller } = await loaded();
+    await controller.recoverStuckRuns();
+    expect(stateOf(controller).notice).toBe('Recovery: 0 wakeups promoted, 0 dead.');
+  });
+
+  it('collapses the AI description and refuses one outside 10–1200 characters', async () => {
+    const { controller, api } = await loaded();
+    await controller.draftWorkflowWithAi('  Greet   new contacts  ');
+    expect(api.requestAiWorkflowDraft.mock.calls[0]?.[2]).toBe('Greet new contacts');
+    expect(stateOf(controller).graphVersions[0]?.id).toBe('gv-ai');
+    await controller.draftWorkflowWithAi('123456789');
+    expect(api.requestAiWorkflowDraft).toHaveBeenCalledTimes(1);
+    expect(stateOf(controller).error).toMatchObject({ kind: 'validation', message: AI_DESCRIPTION_MESSAGE });
+  });
+
+  it('replaces a paused automation in place', async () => {
+    const { controller } = await loaded();
+    await controller.openAutomationDetail('b');
+    await controller.pauseAutomation();
+    expect(stateOf(controller).automations.map((entry) => [entry.id, entry.status])).toEqual([
+      ['a', 'draft'],
+      ['b', 'paused'],
+    ]);
+    expect(stateOf(controller).notice).toBe('Automation paused.');
+  });
+});
+
+describe('putting a written automation into the list', () => {
+  it('adds one to the total only for an automation the list did not hold', async () => {
+    const { controller } = await loaded();
+    const state = stateOf(controller);
+    expect(withUpsertedAutomation(state, automation('a'), 'Saved.', true).totalCount).toBe(12);
+    const added = withUpsertedAutomation(state, automation('c'), 'Saved.', true);
+    expect(added.totalCount).toBe(13);
+    expect(added.automations.map((entry) => entry.id)).toEqual(['a', 'b', 'c']);
+    expect(added.selectedAutomationId).toBe('c');
+  });
+});
