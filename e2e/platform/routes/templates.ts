@@ -36,7 +36,10 @@ function seedTemplates(): Json[] {
     components: [
       { type: 'HEADER', format: 'IMAGE', example: { header_handle: ['demo-handle'] } },
       { type: 'BODY', text: 'Hi {{first_name}}, *spring* offers are here.' },
-      { type: 'BUTTONS', buttons: [{ type: 'URL', text: 'Shop now', url: 'https://shop.example.test/spring' }] },
+      {
+        type: 'BUTTONS',
+        buttons: [{ type: 'URL', text: 'Shop now', url: 'https://shop.example.test/spring' }],
+      },
     ],
   });
   return [
