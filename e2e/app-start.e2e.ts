@@ -10,6 +10,31 @@ test('the app opens at phone size and sends a signed-out visitor to sign-in', as
   await expectNoSeriousA11yViolations(page, 'sign-in');
 });
 
+/** What belongs to the local database: its providers and worker chunks, SQLite and its wasm. */
+const DATABASE_REQUEST = /sqlite|local-db|worker|cache-providers|\.wasm/i;
+
+test('a signed-out start fetches nothing of the local database before the sign-in form', async ({ page }) => {
+  const requests: { readonly url: string; readonly at: number }[] = [];
+  page.on('request', (request) => requests.push({ url: request.url(), at: Date.now() }));
+  // The page notes when the heading enters the document, so the check does not depend on how soon
+  // the visibility assertion below happens to look.
+  await page.addInitScript(() => {
+    const seen = new MutationObserver(() => {
+      const heading = [...document.querySelectorAll('h1')].find((h) => h.textContent === 'Welcome back');
+      if (!heading) return;
+      (window as { signInHeadingAt?: number }).signInHeadingAt = Date.now();
+      seen.disconnect();
+    });
+    seen.observe(document, { childList: true, subtree: true });
+  });
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Welcome back' })).toBeVisible();
+  const headingAt = await page.evaluate(() => (window as { signInHeadingAt?: number }).signInHeadingAt);
+  expect(headingAt).toBeDefined();
+  const early = requests.filter(({ url, at }) => DATABASE_REQUEST.test(url) && at <= (headingAt ?? 0));
+  expect(early.map(({ url }) => url)).toEqual([]);
+});
+
 test('a deep link survives the way through sign-in', async ({ page }) => {
   await page.goto('/dashboard/contacts');
   await expect(page).toHaveURL(/\/login\?next=%2Fdashboard%2Fcontacts$/);
