@@ -1,0 +1,260 @@
+// The detail pane of the selected automation: its header and buttons, then the definition, the
+// chatbot flow card, the latest version's rules, the immutable version history and the run logs.
+
+import ArchiveOutlined from '@mui/icons-material/ArchiveOutlined';
+import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
+import EditOutlined from '@mui/icons-material/EditOutlined';
+import ExpandMore from '@mui/icons-material/ExpandMore';
+import Pause from '@mui/icons-material/Pause';
+import PlayArrow from '@mui/icons-material/PlayArrow';
+import PublishOutlined from '@mui/icons-material/PublishOutlined';
+import ScienceOutlined from '@mui/icons-material/ScienceOutlined';
+import VerifiedOutlined from '@mui/icons-material/VerifiedOutlined';
+import {
+  Accordion,
+  AccordionDetails,
+  AccordionSummary,
+  Box,
+  Button,
+  Chip,
+  LinearProgress,
+  Stack,
+  Typography,
+} from '@mui/material';
+import type { ReactElement } from 'react';
+import { LabeledValue, SectionCard, StatusChip } from './AutomationPieces';
+import type { Automation, AutomationRunStatus, AutomationVersion } from './automation-records';
+import { type AutomationsState, selectedAutomation } from './automations-state';
+import {
+  ALWAYS_MATCH_LINE,
+  DETAIL_BUTTON_LABELS,
+  type DetailButton,
+  definitionItems,
+  detailButtons,
+  latestRulesView,
+  publishLabel,
+  type RuleLineView,
+  statusLabel,
+  versionHistoryRow,
+} from './automations-view';
+import { ChatbotFlowCard } from './GraphPanels';
+import { RunLogsCard } from './RunLogsCard';
+
+/** One callback per button; an absent one leaves its button disabled. */
+export type AutomationDetailActions = Partial<Record<DetailButton, () => void>> & {
+  readonly filterRuns?: ((status: AutomationRunStatus | undefined) => void) | undefined;
+  readonly rollback: (versionId: string) => void;
+  readonly replay: (nodeRunId: string) => void;
+  readonly openFlowBuilder?: (() => void) | undefined;
+};
+
+const ICONS: Readonly<Record<DetailButton, ReactElement>> = {
+  edit: <EditOutlined />,
+  publish: <PublishOutlined />,
+  pause: <Pause />,
+  resume: <PlayArrow />,
+  archive: <ArchiveOutlined />,
+  delete: <DeleteOutlined />,
+  dryRun: <ScienceOutlined />,
+  auditedTest: <VerifiedOutlined />,
+};
+
+const VARIANTS: Readonly<Record<DetailButton, 'text' | 'outlined' | 'contained'>> = {
+  edit: 'outlined',
+  publish: 'contained',
+  pause: 'contained',
+  resume: 'contained',
+  archive: 'text',
+  delete: 'text',
+  dryRun: 'outlined',
+  auditedTest: 'outlined',
+};
+
+function RuleLine({ line }: { readonly line: RuleLineView }) {
+  return (
+    <Stack direction="row" spacing={1} sx={{ py: 0.25 }}>
+      <Typography variant="body2" sx={{ fontWeight: 700, width: 48, flexShrink: 0 }}>
+        {line.label}
+      </Typography>
+      <Typography variant="body2" sx={{ fontFamily: 'monospace', overflowWrap: 'anywhere' }}>
+        {line.text}
+      </Typography>
+    </Stack>
+  );
+}
+
+function LatestVersionRulesCard({ version }: { readonly version: AutomationVersion }) {
+  const view = latestRulesView(version);
+  return (
+    <SectionCard
+      title="Latest version rules"
+      testId="latest-version-rules"
+      trailing={
+        <Typography variant="caption" sx={{ fontFamily: 'monospace' }}>
+          {view.hash}
+        </Typography>
+      }
+    >
+      <Typography variant="body2" sx={{ fontWeight: 700, whiteSpace: 'pre' }}>
+        {view.when}
+      </Typography>
+      {view.conditions === undefined ? (
+        <Typography variant="body2" sx={{ whiteSpace: 'pre' }}>
+          {ALWAYS_MATCH_LINE}
+        </Typography>
+      ) : (
+        view.conditions.map((line) => <RuleLine key={line.id} line={line} />)
+      )}
+      {view.actions.map((line) => (
+        <RuleLine key={line.id} line={line} />
+      ))}
+    </SectionCard>
+  );
+}
+
+function VersionHistoryCard({
+  versions,
+  activeVersionId,
+}: {
+  readonly versions: readonly AutomationVersion[];
+  readonly activeVersionId: string | undefined;
+}) {
+  return (
+    <SectionCard title="Immutable version history" testId="version-history">
+      {versions.length === 0 ? (
+        <Typography variant="body2" color="text.secondary">
+          No versions available.
+        </Typography>
+      ) : (
+        versions.map((version) => {
+          const row = versionHistoryRow(version, activeVersionId);
+          return (
+            <Accordion key={version.id} disableGutters elevation={0} sx={{ bgcolor: 'transparent' }}>
+              <AccordionSummary expandIcon={row.active ? undefined : <ExpandMore />}>
+                <Box sx={{ flexGrow: 1 }}>
+                  <Typography variant="body2">{row.title}</Typography>
+                  <Typography variant="caption" color="text.secondary">
+                    {row.subtitle}
+                  </Typography>
+                </Box>
+                {row.active ? <Chip size="small" color="success" label="Active" /> : null}
+              </AccordionSummary>
+              <AccordionDetails>
+                <Typography variant="body2">{row.counts}</Typography>
+                <Typography variant="body2" sx={{ fontFamily: 'monospace', overflowWrap: 'anywhere' }}>
+                  {row.hash}
+                </Typography>
+              </AccordionDetails>
+            </Accordion>
+          );
+        })
+      )}
+    </SectionCard>
+  );
+}
+
+function DetailButtons({
+  automation,
+  actions,
+  idle,
+}: {
+  readonly automation: Automation;
+  readonly actions: AutomationDetailActions;
+  readonly idle: boolean;
+}) {
+  return (
+    <Stack direction="row" sx={{ flexWrap: 'wrap', gap: 1 }}>
+      {detailButtons(automation).map((button) => {
+        const run = actions[button];
+        return (
+          <Button
+            key={button}
+            variant={VARIANTS[button]}
+            color={button === 'delete' ? 'error' : 'primary'}
+            startIcon={ICONS[button]}
+            data-testid={button === 'delete' ? 'delete-automation' : `automation-${button}`}
+            disabled={!idle || run === undefined}
+            onClick={run}
+          >
+            {button === 'publish' ? publishLabel(automation) : DETAIL_BUTTON_LABELS[button]}
+          </Button>
+        );
+      })}
+    </Stack>
+  );
+}
+
+export function AutomationDetailPane({
+  state,
+  actions,
+}: {
+  readonly state: AutomationsState;
+  readonly actions: AutomationDetailActions;
+}) {
+  const automation = selectedAutomation(state);
+  if (automation === undefined) {
+    return (
+      <Box sx={{ bgcolor: 'background.paper', border: 1, borderColor: 'divider', borderRadius: 3, p: 4 }}>
+        <Typography color="text.secondary" sx={{ textAlign: 'center' }}>
+          Select an automation to inspect versions and runs.
+        </Typography>
+      </Box>
+    );
+  }
+  const idle = state.activity === 'idle';
+  return (
+    <Stack
+      component="section"
+      aria-label={automation.name}
+      data-testid="automation-detail"
+      spacing={2}
+      sx={{
+        bgcolor: 'background.paper',
+        border: 1,
+        borderColor: 'divider',
+        borderRadius: 3,
+        p: 2,
+        minWidth: 0,
+      }}
+    >
+      <Stack direction="row" spacing={1} sx={{ alignItems: 'flex-start' }}>
+        <Box sx={{ flexGrow: 1, minWidth: 0 }}>
+          <Typography component="h2" variant="h3" sx={{ overflowWrap: 'anywhere' }}>
+            {automation.name}
+          </Typography>
+          {automation.description === '' ? null : (
+            <Typography variant="body2" color="text.secondary">
+              {automation.description}
+            </Typography>
+          )}
+        </Box>
+        <StatusChip label={statusLabel(automation.status)} status={automation.status} />
+      </Stack>
+      <DetailButtons automation={automation} actions={actions} idle={idle} />
+      {state.busyAutomationId === automation.id ? (
+        <LinearProgress aria-label="Working on this automation" />
+      ) : null}
+      <SectionCard title="Definition" testId="automation-definition">
+        <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fill, minmax(130px, 1fr))', gap: 1.5 }}>
+          {definitionItems(automation).map((item) => (
+            <LabeledValue key={item.label} label={item.label} value={item.value} />
+          ))}
+        </Box>
+      </SectionCard>
+      <ChatbotFlowCard
+        state={state}
+        onRollback={actions.rollback}
+        onReplay={actions.replay}
+        openFlowBuilder={actions.openFlowBuilder}
+      />
+      {automation.latestVersion ? <LatestVersionRulesCard version={automation.latestVersion} /> : null}
+      <VersionHistoryCard versions={state.versions} activeVersionId={automation.activeVersion?.id} />
+      <RunLogsCard
+        filter={state.runStatusFilter}
+        loading={state.activity === 'loadingRuns'}
+        onFilter={idle ? actions.filterRuns : undefined}
+        runs={state.runs}
+      />
+    </Stack>
+  );
+}

@@ -1,0 +1,267 @@
+// The small pieces every automations card is built from: the status chip and icon, the section
+// card, a labelled value, the banners, the role gate and the confirmation in front of publish,
+// archive and delete.
+
+import CancelOutlined from '@mui/icons-material/CancelOutlined';
+import CheckCircleOutline from '@mui/icons-material/CheckCircleOutlineOutlined';
+import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
+import LockOutlined from '@mui/icons-material/LockOutlined';
+import TimelapseOutlined from '@mui/icons-material/TimelapseOutlined';
+import WarningAmberOutlined from '@mui/icons-material/WarningAmberOutlined';
+import {
+  Alert,
+  Box,
+  Button,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogContentText,
+  DialogTitle,
+  Stack,
+  Typography,
+} from '@mui/material';
+import { alpha, type Theme } from '@mui/material/styles';
+import { type ReactNode, useId, useRef } from 'react';
+import type { DialogControls, DialogSlot } from '../app/ui/use-dialog-slot';
+import type { PublishWarning } from './automation-records';
+import { type StatusTone, statusIconKind, statusTone } from './automations-view';
+import { useElementWidth } from './use-element-width';
+
+export const ROLE_GATE_TEXT = 'Automation authoring and run logs require an owner, admin, or manager role.';
+
+function toneColors(theme: Theme, tone: StatusTone) {
+  switch (tone) {
+    case 'success':
+      return { bgcolor: alpha(theme.palette.success.main, 0.14), color: theme.palette.success.dark };
+    case 'error':
+      return { bgcolor: theme.palette.error.light, color: theme.palette.error.dark };
+    case 'waiting':
+      return { bgcolor: theme.palette.warning.light, color: theme.palette.warning.dark };
+    case 'neutral':
+      return { bgcolor: theme.palette.action.selected, color: theme.palette.text.primary };
+  }
+}
+
+/** A fully rounded chip toned by a status wire name. */
+export function StatusChip({ label, status }: { readonly label: string; readonly status: string }) {
+  const tone = statusTone(status);
+  return (
+    <Box
+      component="span"
+      data-tone={tone}
+      sx={(theme) => ({
+        ...toneColors(theme, tone),
+        borderRadius: 999,
+        px: 1.25,
+        py: 0.25,
+        typography: 'caption',
+        fontWeight: 700,
+        whiteSpace: 'nowrap',
+        flexShrink: 0,
+      })}
+    >
+      {label}
+    </Box>
+  );
+}
+
+export function StatusIcon({ status }: { readonly status: string }) {
+  const kind = statusIconKind(status);
+  if (kind === 'error') return <ErrorOutline color="error" aria-hidden fontSize="small" />;
+  if (kind === 'done') return <CheckCircleOutline color="primary" aria-hidden fontSize="small" />;
+  return <TimelapseOutlined aria-hidden fontSize="small" />;
+}
+
+export function MatchIcon({ matched }: { readonly matched: boolean }) {
+  return matched ? <CheckCircleOutline aria-hidden /> : <CancelOutlined aria-hidden />;
+}
+
+/** A titled card; below 420 wide its trailing part goes under the title. */
+export function SectionCard({
+  title,
+  trailing,
+  children,
+  testId,
+}: {
+  readonly title: string;
+  readonly trailing?: ReactNode;
+  readonly children?: ReactNode;
+  readonly testId?: string;
+}) {
+  const frame = useRef<HTMLElement | null>(null);
+  const narrow = useElementWidth(frame) < 420;
+  return (
+    <Box
+      ref={frame}
+      component="section"
+      aria-label={title}
+      data-testid={testId}
+      sx={{ bgcolor: 'action.hover', borderRadius: 3, p: 2, width: '100%', minWidth: 0 }}
+    >
+      <Stack
+        direction={narrow ? 'column' : 'row'}
+        spacing={1}
+        sx={{ alignItems: narrow ? 'flex-start' : 'center', mb: 1.5 }}
+      >
+        <Typography component="h3" variant="subtitle1" sx={{ fontWeight: 600, flexGrow: 1 }}>
+          {title}
+        </Typography>
+        {trailing}
+      </Stack>
+      {children}
+    </Box>
+  );
+}
+
+export function LabeledValue({ label, value }: { readonly label: string; readonly value: string }) {
+  return (
+    <Box sx={{ minWidth: 120 }}>
+      <Typography variant="caption" color="text.secondary" component="div">
+        {label}
+      </Typography>
+      <Typography variant="body2" sx={{ overflowWrap: 'anywhere' }}>
+        {value}
+      </Typography>
+    </Box>
+  );
+}
+
+/** The one outcome at a time: the error's message, else the notice, with a dismiss control. */
+export function MessageBanner({
+  error,
+  notice,
+  onDismiss,
+}: {
+  readonly error: string | undefined;
+  readonly notice: string | undefined;
+  readonly onDismiss: () => void;
+}) {
+  const text = error ?? notice;
+  if (text === undefined) return null;
+  return (
+    <Alert
+      severity={error === undefined ? 'success' : 'error'}
+      role={error === undefined ? 'status' : 'alert'}
+      data-testid="automations-banner"
+      action={
+        <Button color="inherit" size="small" onClick={onDismiss}>
+          Dismiss
+        </Button>
+      }
+    >
+      {text}
+    </Alert>
+  );
+}
+
+export function PublishWarningsBanner({ warnings }: { readonly warnings: readonly PublishWarning[] }) {
+  return (
+    <Box
+      data-testid="publish-warnings"
+      sx={(theme) => ({
+        bgcolor: alpha(theme.palette.warning.main, 0.12),
+        borderRadius: 2,
+        p: 2,
+        width: '100%',
+      })}
+    >
+      <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
+        <WarningAmberOutlined color="warning" aria-hidden />
+        <Typography variant="body2" sx={{ fontWeight: 700 }}>
+          Published — but this may not reach anyone yet
+        </Typography>
+      </Stack>
+      {warnings.map((warning) => (
+        <Typography
+          key={warning.code}
+          variant="body2"
+          data-testid={`publish-warning-${warning.code}`}
+          sx={{ mt: 0.5 }}
+        >
+          {warning.message}
+        </Typography>
+      ))}
+    </Box>
+  );
+}
+
+export function AutomationRoleGate() {
+  return (
+    <Stack
+      data-testid="automations-role-gate"
+      spacing={1.5}
+      sx={{ alignItems: 'center', py: 6, textAlign: 'center' }}
+    >
+      <LockOutlined fontSize="large" aria-hidden />
+      <Typography>{ROLE_GATE_TEXT}</Typography>
+    </Stack>
+  );
+}
+
+export interface Confirmation {
+  readonly title: string;
+  readonly text: string;
+  readonly confirmLabel: string;
+  readonly destructive: boolean;
+}
+
+export const PUBLISH_CONFIRMATION: Confirmation = {
+  title: 'Publish latest version?',
+  text: 'New matching events will use this immutable version. Existing runs remain pinned.',
+  confirmLabel: 'Publish',
+  destructive: false,
+};
+export const ARCHIVE_CONFIRMATION: Confirmation = {
+  title: 'Archive automation?',
+  text: 'It leaves the automations list. Its versions and run history are kept and nothing is deleted.',
+  confirmLabel: 'Archive',
+  destructive: false,
+};
+export const DELETE_CONFIRMATION_TEXT =
+  'It disappears from your workspace. If it is live it stops now, and anyone in the middle of this chatbot is let go. Its name can be used again.';
+
+function ConfirmActionDialog({
+  confirmation,
+  controls,
+}: {
+  readonly confirmation: Confirmation;
+  readonly controls: DialogControls<boolean>;
+}) {
+  const titleId = useId();
+  return (
+    <Dialog
+      open={controls.open}
+      onClose={() => controls.close(false)}
+      aria-labelledby={titleId}
+      slotProps={{ transition: { onExited: controls.onExited } }}
+    >
+      <DialogTitle id={titleId}>{confirmation.title}</DialogTitle>
+      <DialogContent>
+        <DialogContentText>{confirmation.text}</DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => controls.close(false)}>Back</Button>
+        <Button
+          variant="contained"
+          color={confirmation.destructive ? 'error' : 'primary'}
+          data-testid="confirm-action"
+          onClick={() => controls.close(true)}
+        >
+          {confirmation.confirmLabel}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+/** Asks first; runs `operation`, waiting for it, only when the dialog closed with its confirm button. */
+export async function confirmThen(
+  dialogs: DialogSlot,
+  confirmation: Confirmation,
+  operation: () => Promise<unknown>,
+): Promise<void> {
+  const confirmed = await dialogs.open<boolean>((controls) => (
+    <ConfirmActionDialog confirmation={confirmation} controls={controls} />
+  ));
+  if (confirmed === true) await operation();
+}

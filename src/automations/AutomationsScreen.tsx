@@ -1,0 +1,193 @@
+// The Automations section: a role gate for members who may not author automations, then the
+// automations state as loading, a first-load failure with Retry, or the list and detail panes —
+// side by side from 1040 wide, else the list (460 high) above the detail. Every control calls a
+// controller operation, and only while nothing else runs.
+
+import { Box, Stack, Typography } from '@mui/material';
+import { useAtomValue } from 'jotai';
+import { type ReactNode, useRef } from 'react';
+import { sectionInfo } from '../app/product-sections';
+import { ErrorNotice } from '../app/ui/ErrorNotice';
+import { LoadingBlock } from '../app/ui/LoadingBlock';
+import { useDialogSlot } from '../app/ui/use-dialog-slot';
+import { useScreenAction } from '../app/ui/use-screen-action';
+import { workspaceRoleProvider } from '../app/workspace-context';
+import { type AutomationDetailActions, AutomationDetailPane } from './AutomationDetailPane';
+import { type AutomationListActions, AutomationListPane } from './AutomationListPane';
+import {
+  ARCHIVE_CONFIRMATION,
+  AutomationRoleGate,
+  confirmThen,
+  DELETE_CONFIRMATION_TEXT,
+  MessageBanner,
+  PUBLISH_CONFIRMATION,
+  PublishWarningsBanner,
+} from './AutomationPieces';
+import { useAutomationsController } from './automations-controller';
+import { automationsStateProvider } from './automations-providers';
+import { type AutomationsState, isAutomationManagerRole, selectedAutomation } from './automations-state';
+import {
+  automationsLayout,
+  deleteConfirmationTitle,
+  LIST_PANE_HEIGHT,
+  LIST_PANE_WIDTH,
+} from './automations-view';
+import { useElementWidth } from './use-element-width';
+
+/**
+ * The authoring dialogs the screen opens: the rule editor, the dry-run and audited-test dialog,
+ * the template gallery, the quick auto-reply and a new chatbot flow. Each runs its own dialog and
+ * operations; until one is handed in, its control stays disabled.
+ */
+export interface AutomationAuthoring {
+  readonly editDefinition?: () => Promise<void>;
+  readonly simulate?: (audited: boolean) => Promise<void>;
+  readonly browseTemplates?: () => Promise<void>;
+  readonly quickAutoReply?: () => Promise<void>;
+  readonly newChatbotFlow?: () => Promise<void>;
+  readonly newSimpleRule?: () => Promise<void>;
+}
+
+export interface AutomationsScreenProps {
+  /** The page's quick guides, placed under the heading. */
+  readonly guides?: ReactNode;
+  readonly authoring?: AutomationAuthoring;
+  /** Opens the flow builder editor on the selected automation. */
+  readonly openFlowBuilder?: () => void;
+}
+
+export function AutomationsScreen({ guides, authoring, openFlowBuilder }: AutomationsScreenProps) {
+  const manager = isAutomationManagerRole(useAtomValue(workspaceRoleProvider));
+  const frame = useRef<HTMLElement | null>(null);
+  const layout = automationsLayout(useElementWidth(frame));
+  return (
+    <Box ref={frame} data-testid="section-page-automations" sx={{ p: `${layout.margin}px`, minWidth: 0 }}>
+      <Typography variant="h2" component="h1" sx={{ mb: 1 }}>
+        {sectionInfo('automations').title}
+      </Typography>
+      {guides}
+      {manager ? (
+        <AutomationsContent wide={layout.wide} authoring={authoring} openFlowBuilder={openFlowBuilder} />
+      ) : (
+        <AutomationRoleGate />
+      )}
+    </Box>
+  );
+}
+
+function AutomationsContent({
+  wide,
+  authoring,
+  openFlowBuilder,
+}: {
+  readonly wide: boolean;
+  readonly authoring: AutomationAuthoring | undefined;
+  readonly openFlowBuilder: (() => void) | undefined;
+}) {
+  const value = useAtomValue(automationsStateProvider);
+  const controller = useAutomationsController();
+  if (value.phase === 'loading') return <LoadingBlock label="Loading automations" />;
+  if (value.phase === 'error')
+    return <ErrorNotice message={value.error.message} onRetry={() => controller.rebuild()} />;
+  return (
+    <AutomationsBody
+      state={value.value}
+      wide={wide}
+      authoring={authoring}
+      openFlowBuilder={openFlowBuilder}
+    />
+  );
+}
+
+function AutomationsBody({
+  state,
+  wide,
+  authoring,
+  openFlowBuilder,
+}: {
+  readonly state: AutomationsState;
+  readonly wide: boolean;
+  readonly authoring: AutomationAuthoring | undefined;
+  readonly openFlowBuilder: (() => void) | undefined;
+}) {
+  const controller = useAutomationsController();
+  const dialogs = useDialogSlot();
+  const { run } = useScreenAction();
+  const idle = state.activity === 'idle';
+  const whenIdle = <A extends unknown[]>(action: (...args: A) => void) => (idle ? action : undefined);
+  const dialog = (open: (() => Promise<void>) | undefined) =>
+    open === undefined ? undefined : whenIdle(() => void run(open));
+
+  const listActions: AutomationListActions = {
+    refresh: whenIdle(() => void controller.refreshAutomations()),
+    select: whenIdle((id: string) => void controller.openAutomationDetail(id)),
+    filterStatus: whenIdle((status) => void controller.applyListFilters({ status })),
+    filterTrigger: whenIdle((trigger) => void controller.applyListFilters({ trigger })),
+    browseTemplates: dialog(authoring?.browseTemplates),
+    quickAutoReply: dialog(authoring?.quickAutoReply),
+    newChatbotFlow: dialog(authoring?.newChatbotFlow),
+    newSimpleRule: dialog(authoring?.newSimpleRule),
+  };
+
+  const simulate = authoring?.simulate;
+  const detailActions: AutomationDetailActions = {
+    edit: dialog(authoring?.editDefinition),
+    publish: () =>
+      void run(() => confirmThen(dialogs, PUBLISH_CONFIRMATION, () => controller.publishLatestVersion())),
+    pause: () => void run(() => controller.pauseAutomation()),
+    resume: () => void run(() => controller.resumeAutomation()),
+    archive: () =>
+      void run(() =>
+        confirmThen(dialogs, ARCHIVE_CONFIRMATION, () => controller.archiveSelectedAutomation()),
+      ),
+    delete: () =>
+      void run(() =>
+        confirmThen(
+          dialogs,
+          {
+            title: deleteConfirmationTitle(selectedAutomation(state)),
+            text: DELETE_CONFIRMATION_TEXT,
+            confirmLabel: 'Delete',
+            destructive: true,
+          },
+          () => controller.deleteSelectedAutomation(),
+        ),
+      ),
+    dryRun: simulate && dialog(() => simulate(false)),
+    auditedTest: simulate && dialog(() => simulate(true)),
+    filterRuns: whenIdle((status) => void controller.filterRuns(status)),
+    rollback: (versionId) => void controller.rollbackGraph(versionId),
+    replay: (nodeRunId) => void controller.replayDeadNodeRun(nodeRunId),
+    openFlowBuilder,
+  };
+
+  const list = <AutomationListPane state={state} actions={listActions} />;
+  const detail = <AutomationDetailPane state={state} actions={detailActions} />;
+  return (
+    <Stack
+      spacing={2}
+      data-testid="automations-body"
+      data-layout={wide ? 'row' : 'column'}
+      sx={{ minWidth: 0 }}
+    >
+      <MessageBanner
+        error={state.error?.message}
+        notice={state.notice}
+        onDismiss={() => controller.dismissMessages()}
+      />
+      {state.publishWarnings.length > 0 ? <PublishWarningsBanner warnings={state.publishWarnings} /> : null}
+      {wide ? (
+        <Stack direction="row" spacing={2} sx={{ alignItems: 'stretch', minHeight: 'calc(100vh - 200px)' }}>
+          <Box sx={{ width: LIST_PANE_WIDTH, flexShrink: 0 }}>{list}</Box>
+          <Box sx={{ flexGrow: 1, minWidth: 0, overflowY: 'auto' }}>{detail}</Box>
+        </Stack>
+      ) : (
+        <Stack spacing={2}>
+          <Box sx={{ height: LIST_PANE_HEIGHT }}>{list}</Box>
+          {detail}
+        </Stack>
+      )}
+      {dialogs.element}
+    </Stack>
+  );
+}

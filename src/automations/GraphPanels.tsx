@@ -1,0 +1,339 @@
+// The chatbot flow card of the detail pane and the panels it holds: the AI draft's review card,
+// the draft diff, the branch preview, the saved graph versions with rollback and the graph run
+// logs with replay of dead node runs. The flow builder editor opens from here once it is handed in.
+
+import AccountTreeOutlined from '@mui/icons-material/AccountTreeOutlined';
+import ExpandMore from '@mui/icons-material/ExpandMore';
+import RateReviewOutlined from '@mui/icons-material/RateReviewOutlined';
+import {
+  Accordion,
+  AccordionDetails,
+  AccordionSummary,
+  Avatar,
+  Box,
+  Button,
+  Chip,
+  List,
+  ListItem,
+  ListItemAvatar,
+  ListItemButton,
+  ListItemText,
+  Stack,
+  Typography,
+} from '@mui/material';
+import { type ReactNode, useState } from 'react';
+import type { AutomationsState } from './automations-state';
+import {
+  AI_DRAFT_CLOSING_LINE,
+  aiDraftTitle,
+  branchPreviewView,
+  draftDiffView,
+  GRAPH_RUN_LOG_LIMIT,
+  graphRunTileView,
+  graphVersionRow,
+  nodeRunLineView,
+} from './automations-view';
+import type { AiWorkflowDraft } from './graph-result-records';
+import type { WorkflowGraphRun, WorkflowGraphVersion } from './graph-version-records';
+
+const PANEL_SX = {
+  bgcolor: 'background.paper',
+  borderRadius: 2,
+  p: 1.5,
+  border: 1,
+  borderColor: 'divider',
+} as const;
+
+export function AiDraftReviewCard({ draft }: { readonly draft: AiWorkflowDraft }) {
+  const bullets = (heading: string, lines: readonly string[]) =>
+    lines.length === 0 ? null : (
+      <Box sx={{ mt: 1 }}>
+        <Typography variant="body2" sx={{ fontWeight: 600 }}>
+          {heading}
+        </Typography>
+        {lines.map((line) => (
+          <Typography key={line} variant="body2">{`• ${line}`}</Typography>
+        ))}
+      </Box>
+    );
+  return (
+    <Box data-testid="workflow-ai-draft-review" sx={PANEL_SX}>
+      <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
+        <RateReviewOutlined aria-hidden />
+        <Typography variant="body2" sx={{ fontWeight: 600, flexGrow: 1 }}>
+          {aiDraftTitle(draft)}
+        </Typography>
+        <Chip size="small" label="Not published" />
+      </Stack>
+      <Typography variant="body2" sx={{ mt: 1 }}>
+        {draft.summary}
+      </Typography>
+      {bullets('Assumptions', draft.assumptions)}
+      {bullets('Review before publish', draft.warnings)}
+      <Typography variant="body2" color="text.secondary" sx={{ mt: 1 }}>
+        {AI_DRAFT_CLOSING_LINE}
+      </Typography>
+    </Box>
+  );
+}
+
+export function SummaryLinesCard({
+  title,
+  lines,
+  testId,
+}: {
+  readonly title: string;
+  readonly lines: readonly string[];
+  readonly testId?: string;
+}) {
+  return (
+    <Box data-testid={testId} sx={PANEL_SX}>
+      <Typography variant="body2" sx={{ fontWeight: 600 }}>
+        {title}
+      </Typography>
+      {lines
+        .filter((line) => line !== '')
+        .map((line) => (
+          <Typography key={line} variant="body2">
+            {line}
+          </Typography>
+        ))}
+    </Box>
+  );
+}
+
+function ExpandableTile({
+  title,
+  expanded,
+  onToggle,
+  testId,
+  children,
+}: {
+  readonly title: string;
+  readonly expanded: boolean;
+  readonly onToggle: () => void;
+  readonly testId: string;
+  readonly children: ReactNode;
+}) {
+  return (
+    <Accordion
+      disableGutters
+      elevation={0}
+      expanded={expanded}
+      onChange={onToggle}
+      data-testid={testId}
+      sx={{ bgcolor: 'transparent' }}
+    >
+      <AccordionSummary expandIcon={<ExpandMore />}>
+        <Typography variant="body2" sx={{ fontWeight: 600 }}>
+          {title}
+        </Typography>
+      </AccordionSummary>
+      <AccordionDetails sx={{ p: 0 }}>{children}</AccordionDetails>
+    </Accordion>
+  );
+}
+
+export function GraphVersionsList({
+  busy,
+  versions,
+  onOpen,
+  onRollback,
+}: {
+  readonly busy: boolean;
+  readonly versions: readonly WorkflowGraphVersion[];
+  readonly onOpen: (() => void) | undefined;
+  readonly onRollback: (versionId: string) => void;
+}) {
+  const [expanded, setExpanded] = useState(versions.length > 0);
+  return (
+    <ExpandableTile
+      title={`Graph versions (${versions.length})`}
+      expanded={expanded}
+      onToggle={() => setExpanded(!expanded)}
+      testId="graph-versions"
+    >
+      <List dense disablePadding>
+        {versions.length === 0 ? (
+          <ListItem>
+            <ListItemText primary="No graph version saved yet." />
+          </ListItem>
+        ) : (
+          versions.map((version) => {
+            const row = graphVersionRow(version);
+            const rollback = (
+              <Button size="small" disabled={busy} onClick={() => onRollback(version.id)}>
+                Rollback
+              </Button>
+            );
+            const content = (
+              <>
+                <ListItemAvatar>
+                  <Avatar sx={{ width: 32, height: 32, typography: 'caption' }}>{row.badge}</Avatar>
+                </ListItemAvatar>
+                <ListItemText primary={row.title} secondary={row.subtitle} />
+              </>
+            );
+            return (
+              <ListItem
+                key={version.id}
+                data-testid={`graph-version-${version.id}`}
+                disablePadding={onOpen !== undefined}
+                secondaryAction={rollback}
+                sx={{ pr: 12 }}
+              >
+                {onOpen === undefined ? content : <ListItemButton onClick={onOpen}>{content}</ListItemButton>}
+              </ListItem>
+            );
+          })
+        )}
+      </List>
+    </ExpandableTile>
+  );
+}
+
+function GraphRunTile({
+  run,
+  busy,
+  onReplay,
+}: {
+  readonly run: WorkflowGraphRun;
+  readonly busy: boolean;
+  readonly onReplay: (nodeRunId: string) => void;
+}) {
+  const [expanded, setExpanded] = useState(false);
+  const view = graphRunTileView(run);
+  return (
+    <Accordion
+      disableGutters
+      elevation={0}
+      expanded={expanded}
+      onChange={() => setExpanded(!expanded)}
+      data-testid={`graph-run-${run.id}`}
+      sx={{ bgcolor: 'transparent' }}
+    >
+      <AccordionSummary expandIcon={<ExpandMore />}>
+        <Box>
+          <Typography variant="body2">{view.title}</Typography>
+          <Typography variant="caption" color="text.secondary">
+            {view.subtitle}
+          </Typography>
+        </Box>
+      </AccordionSummary>
+      <AccordionDetails sx={{ p: 0 }}>
+        <List dense disablePadding>
+          {run.nodeRuns.map((nodeRun) => {
+            const line = nodeRunLineView(nodeRun);
+            return (
+              <ListItem
+                key={nodeRun.id}
+                data-testid={`node-run-${nodeRun.id}`}
+                secondaryAction={
+                  line.replayable ? (
+                    <Button size="small" disabled={busy} onClick={() => onReplay(nodeRun.id)}>
+                      Replay
+                    </Button>
+                  ) : undefined
+                }
+                sx={{ pl: 3 }}
+              >
+                <ListItemText primary={line.title} secondary={line.subtitle} />
+              </ListItem>
+            );
+          })}
+        </List>
+      </AccordionDetails>
+    </Accordion>
+  );
+}
+
+/** At most the first twenty runs are listed; the title counts them all. */
+export function GraphRunLogs({
+  busy,
+  runs,
+  onReplay,
+}: {
+  readonly busy: boolean;
+  readonly runs: readonly WorkflowGraphRun[];
+  readonly onReplay: (nodeRunId: string) => void;
+}) {
+  const [expanded, setExpanded] = useState(false);
+  return (
+    <ExpandableTile
+      title={`Graph run logs (${runs.length})`}
+      expanded={expanded}
+      onToggle={() => setExpanded(!expanded)}
+      testId="graph-run-logs"
+    >
+      {runs.length === 0 ? (
+        <Typography variant="body2" sx={{ px: 2, py: 1 }}>
+          No workflow graph runs yet.
+        </Typography>
+      ) : (
+        runs
+          .slice(0, GRAPH_RUN_LOG_LIMIT)
+          .map((run) => <GraphRunTile key={run.id} run={run} busy={busy} onReplay={onReplay} />)
+      )}
+    </ExpandableTile>
+  );
+}
+
+/** What the card is handed: the state, and the operations behind its buttons. */
+export interface ChatbotFlowCardProps {
+  readonly state: AutomationsState;
+  readonly onRollback: (versionId: string) => void;
+  readonly onReplay: (nodeRunId: string) => void;
+  /** Opens the flow builder editor; until it is handed in, no open button is offered. */
+  readonly openFlowBuilder?: (() => void) | undefined;
+}
+
+export function ChatbotFlowCard({ state, onRollback, onReplay, openFlowBuilder }: ChatbotFlowCardProps) {
+  const busy = state.activity !== 'idle';
+  const diff = state.graphDiff && draftDiffView(state.graphDiff);
+  const preview = state.graphPreview && branchPreviewView(state.graphPreview);
+  return (
+    <Box
+      component="section"
+      aria-label="Chatbot flow"
+      data-testid="chatbot-flow-card"
+      sx={{ bgcolor: 'action.hover', borderRadius: 3, p: 2, width: '100%', minWidth: 0 }}
+    >
+      <Stack direction="row" spacing={1} sx={{ alignItems: 'center', mb: 1.5 }}>
+        <Typography component="h3" variant="subtitle1" sx={{ fontWeight: 600, flexGrow: 1 }}>
+          Chatbot flow
+        </Typography>
+        {openFlowBuilder ? (
+          <Button
+            variant="outlined"
+            startIcon={<AccountTreeOutlined />}
+            data-testid="open-flow-builder"
+            disabled={busy}
+            onClick={openFlowBuilder}
+          >
+            {state.graphVersions.length > 0 ? 'Open flow builder' : 'Build chatbot flow'}
+          </Button>
+        ) : null}
+      </Stack>
+      <Stack spacing={1.5}>
+        {state.aiDraft ? <AiDraftReviewCard draft={state.aiDraft} /> : null}
+        {diff ? <SummaryLinesCard title={diff.title} lines={diff.lines} testId="draft-diff" /> : null}
+        {preview ? (
+          <SummaryLinesCard title={preview.title} lines={preview.lines} testId="branch-preview" />
+        ) : null}
+        <GraphVersionsList
+          key={state.selectedAutomationId}
+          busy={busy}
+          versions={state.graphVersions}
+          onOpen={openFlowBuilder}
+          onRollback={onRollback}
+        />
+        <GraphRunLogs
+          key={`runs-${state.selectedAutomationId}`}
+          busy={busy}
+          runs={state.graphRuns}
+          onReplay={onReplay}
+        />
+      </Stack>
+    </Box>
+  );
+}

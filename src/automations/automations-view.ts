@@ -1,0 +1,295 @@
+// What the automations screen shows, as pure functions of the records: the layout for a width,
+// labels and tones, the buttons a detail offers, and the lines of every card and panel. Payloads
+// are shown as compact JSON and never logged.
+
+import { AutomationTrigger, WorkflowGraphNodeKind } from '../flow_builder/workflow-graph-records';
+import {
+  type Automation,
+  type AutomationRun,
+  AutomationStatus,
+  type AutomationStep,
+  type AutomationVersion,
+  AutomationWorkflowMode,
+  ReentryPolicy,
+} from './automation-records';
+import type {
+  AiWorkflowDraft,
+  WorkflowGraphDiff,
+  WorkflowGraphItemDiff,
+  WorkflowGraphPreview,
+} from './graph-result-records';
+import type { WorkflowGraphNodeRun, WorkflowGraphRun, WorkflowGraphVersion } from './graph-version-records';
+
+// ---- layout ----
+
+/** From this width the list and the detail stand side by side. */
+export const WIDE_LAYOUT_MIN_WIDTH = 1040;
+export const LIST_PANE_WIDTH = 380;
+export const LIST_PANE_HEIGHT = 460;
+export const WIDE_MARGIN = 24;
+export const NARROW_MARGIN = 16;
+
+export function automationsLayout(width: number) {
+  const wide = width >= WIDE_LAYOUT_MIN_WIDTH;
+  return { wide, margin: wide ? WIDE_MARGIN : NARROW_MARGIN } as const;
+}
+
+// ---- labels and tones ----
+
+/** A member name split at "_", each word's first letter upper-cased, joined by blanks. */
+export function enumLabel(name: string): string {
+  return name
+    .split('_')
+    .map((word) => (word === '' ? '' : word[0]?.toUpperCase() + word.slice(1)))
+    .join(' ');
+}
+
+export const kindLabel = enumLabel;
+
+/** Run and step statuses: a dead one is in the dead letter. */
+export function runStatusLabel(status: string): string {
+  return status === 'dead' ? 'Dead letter' : enumLabel(status);
+}
+
+export function graphRunStatusLabel(status: string): string {
+  return status === 'dead' ? 'Dead letter' : `${status.charAt(0).toUpperCase()}${status.slice(1)}`;
+}
+
+export type StatusTone = 'success' | 'error' | 'waiting' | 'neutral';
+
+const TONES: Readonly<Record<string, StatusTone>> = {
+  published: 'success',
+  completed: 'success',
+  succeeded: 'success',
+  failed: 'error',
+  dead: 'error',
+  cancelled: 'error',
+  paused: 'waiting',
+  waiting: 'waiting',
+  retry: 'waiting',
+};
+
+/** The tone of a status wire name. */
+export function statusTone(wire: string): StatusTone {
+  return TONES[wire] ?? 'neutral';
+}
+
+export type StatusIconKind = 'error' | 'done' | 'pending';
+
+export function statusIconKind(wire: string): StatusIconKind {
+  if (wire === 'failed' || wire === 'dead') return 'error';
+  if (wire === 'completed' || wire === 'succeeded') return 'done';
+  return 'pending';
+}
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const two = (value: number) => String(value).padStart(2, '0');
+
+/** Local time as "dd MMM yyyy, HH:mm". */
+export function formatVersionTime(date: Date): string {
+  return `${two(date.getDate())} ${MONTHS[date.getMonth()]} ${date.getFullYear()}, ${two(date.getHours())}:${two(date.getMinutes())}`;
+}
+
+/** The locale's medium date and its hour and minute, separated by a blank. */
+export function formatGraphRunTime(date: Date): string {
+  const day = new Intl.DateTimeFormat(undefined, { year: 'numeric', month: 'short', day: 'numeric' });
+  const time = new Intl.DateTimeFormat(undefined, { hour: 'numeric', minute: '2-digit' });
+  return `${day.format(date)} ${time.format(date)}`;
+}
+
+export const triggerLabel = (trigger: AutomationTrigger) => AutomationTrigger.labelOf(trigger);
+export const statusLabel = (status: AutomationStatus) => AutomationStatus.labelOf(status);
+
+// ---- the list ----
+
+export function automationRowSubtitle(automation: Automation): string {
+  const trigger = automation.latestVersion
+    ? triggerLabel(automation.latestVersion.triggerType)
+    : 'No version';
+  return `${AutomationWorkflowMode.labelOf(automation.workflowMode)} · ${trigger}`;
+}
+
+// ---- the detail ----
+
+export type DetailButton =
+  'edit' | 'publish' | 'pause' | 'resume' | 'archive' | 'delete' | 'dryRun' | 'auditedTest';
+
+/** The detail's buttons for an automation, in their order. */
+export function detailButtons(automation: Automation): readonly DetailButton[] {
+  const buttons: DetailButton[] = ['edit'];
+  if (automation.status === 'draft' || automation.hasUnpublishedChanges) buttons.push('publish');
+  if (automation.status === 'published') buttons.push('pause');
+  if (automation.status === 'paused') buttons.push('resume');
+  if (automation.status !== 'published' && automation.archivedAt === undefined) buttons.push('archive');
+  buttons.push('delete', 'dryRun', 'auditedTest');
+  return buttons;
+}
+
+/** "Publish" for a draft or without a latest version, else "Publish v" + its number. */
+export function publishLabel(automation: Automation): string {
+  return automation.status === 'draft' || automation.latestVersion === undefined
+    ? 'Publish'
+    : `Publish v${automation.latestVersion.version}`;
+}
+
+export const DETAIL_BUTTON_LABELS: Readonly<Record<Exclude<DetailButton, 'publish'>, string>> = {
+  edit: 'Edit definition',
+  pause: 'Pause',
+  resume: 'Resume',
+  archive: 'Archive',
+  delete: 'Delete',
+  dryRun: 'Dry run',
+  auditedTest: 'Audited test',
+};
+
+const versionText = (number: number | undefined) => (number === undefined ? '—' : `v${number}`);
+
+export function definitionItems(automation: Automation): readonly { label: string; value: string }[] {
+  const graph = automation.workflowMode === 'graph';
+  return [
+    {
+      label: 'Latest version',
+      value: versionText(graph ? automation.latestGraphVersion : automation.latestVersion?.version),
+    },
+    {
+      label: 'Active version',
+      value: versionText(graph ? automation.activeGraphVersion : automation.activeVersion?.version),
+    },
+    {
+      label: 'Trigger',
+      value: automation.latestVersion ? triggerLabel(automation.latestVersion.triggerType) : '—',
+    },
+    { label: 'Re-entry', value: ReentryPolicy.labelOf(automation.reentryPolicy) },
+    { label: 'Concurrency limit', value: String(automation.maxConcurrentRuns) },
+    { label: 'Versions', value: String(graph ? automation.graphVersionCount : automation.versionCount) },
+    { label: 'Mode', value: AutomationWorkflowMode.labelOf(automation.workflowMode) },
+  ];
+}
+
+export interface RuleLineView {
+  readonly id: string;
+  readonly label: 'IF' | 'THEN';
+  readonly text: string;
+}
+
+export function latestRulesView(version: AutomationVersion) {
+  const line = (label: 'IF' | 'THEN') => (rule: AutomationVersion['rules'][number]) => ({
+    id: rule.id,
+    label,
+    text: `${kindLabel(rule.kind)}  ${JSON.stringify(rule.config)}`,
+  });
+  const conditions = version.rules.filter((rule) => rule.ruleType === 'condition').map(line('IF'));
+  return {
+    hash: version.contentHash.slice(0, 10),
+    when: `WHEN  ${triggerLabel(version.triggerType)}`,
+    conditions: conditions.length === 0 ? undefined : (conditions as readonly RuleLineView[]),
+    actions: version.rules
+      .filter((rule) => rule.ruleType === 'action')
+      .map(line('THEN')) as readonly RuleLineView[],
+  };
+}
+
+/** Shown when a version has no condition rules. */
+export const ALWAYS_MATCH_LINE = 'IF  Always match';
+
+export function versionHistoryRow(version: AutomationVersion, activeVersionId: string | undefined) {
+  const conditions = version.rules.filter((rule) => rule.ruleType === 'condition').length;
+  return {
+    title: `Version ${version.version} · ${triggerLabel(version.triggerType)}`,
+    subtitle: formatVersionTime(version.createdAt),
+    active: version.id === activeVersionId,
+    counts: `${conditions} conditions · ${version.rules.length - conditions} actions`,
+    hash: `SHA-256 ${version.contentHash}`,
+  };
+}
+
+export function deleteConfirmationTitle(automation: Automation | undefined): string {
+  return `Delete "${automation?.name ?? 'automation'}"?`;
+}
+
+// ---- run logs ----
+
+export function runTileView(run: AutomationRun) {
+  return {
+    title: run.eventIdempotencyKey,
+    subtitle: `${triggerLabel(run.triggerType)} · ${formatVersionTime(run.createdAt)}`,
+    status: runStatusLabel(run.status),
+    payload: `Payload ${JSON.stringify(run.eventPayload)}`,
+    failure: run.failureCode === '' ? undefined : `Failure ${run.failureClass}/${run.failureCode}`,
+  };
+}
+
+export function stepLineView(step: AutomationStep) {
+  const failure = step.failureCode === '' ? '' : ` · ${step.failureCode}`;
+  return {
+    title: `${step.rulePosition + 1}. ${kindLabel(step.ruleKind)}`,
+    subtitle: `Attempt ${step.attemptCount}/${step.maxAttempts}${failure}`,
+    status: runStatusLabel(step.status),
+  };
+}
+
+// ---- graph panels ----
+
+export function aiDraftTitle(draft: AiWorkflowDraft): string {
+  return `AI draft v${draft.version.version} · human review required`;
+}
+
+export const AI_DRAFT_CLOSING_LINE =
+  'Inspect every branch and message, add any required tenant resources, run Dry run and Audited test, then publish explicitly.';
+
+export function draftDiffView(diff: WorkflowGraphDiff) {
+  const base = diff.baseVersion === undefined ? 'none' : `v${diff.baseVersion}`;
+  const counts = (label: string, items: WorkflowGraphItemDiff) =>
+    `${label} +${items.added.length} / −${items.removed.length} / Δ${items.changed.length}`;
+  return {
+    title: `Draft diff · ${base} → v${diff.targetVersion}`,
+    lines: [
+      diff.triggerChanged ? 'Trigger changed' : '',
+      counts('Nodes', diff.nodes),
+      counts('Edges', diff.edges),
+    ],
+  };
+}
+
+export function branchPreviewView(preview: WorkflowGraphPreview) {
+  return {
+    title: preview.matched ? 'Selected branch preview' : 'Trigger did not match',
+    lines: [
+      `Nodes: ${preview.visitedNodeIds.join(' → ')}`,
+      `Edges: ${preview.selectedEdgeIds.join(', ')}`,
+      `Actions: ${preview.plannedActions.map((action) => String(action.kind ?? '')).join(', ')}`,
+      preview.waits.length > 0 ? `Waits: ${preview.waits.length}` : '',
+    ],
+  };
+}
+
+export function graphVersionRow(version: WorkflowGraphVersion) {
+  const origin =
+    version.rollbackOfVersion === undefined
+      ? version.contentHash.slice(0, 12)
+      : `rollback of v${version.rollbackOfVersion}`;
+  return {
+    badge: `v${version.version}`,
+    title: `${triggerLabel(version.triggerType)} · ${version.nodes.length} nodes`,
+    subtitle: `Schema v${version.schemaVersion} · ${origin}`,
+  };
+}
+
+/** Graph run logs list at most this many runs; the rest are not shown and not paged. */
+export const GRAPH_RUN_LOG_LIMIT = 20;
+
+export function graphRunTileView(run: WorkflowGraphRun) {
+  return {
+    title: `${graphRunStatusLabel(run.status)} · ${formatGraphRunTime(run.createdAt)}`,
+    subtitle: run.failureCode === '' ? `${run.nodeRuns.length} node steps` : run.failureCode,
+  };
+}
+
+export function nodeRunLineView(nodeRun: WorkflowGraphNodeRun) {
+  const failure = nodeRun.failureCode === '' ? '' : ` · ${nodeRun.failureCode}`;
+  return {
+    title: `${nodeRun.nodeKey} · ${WorkflowGraphNodeKind.labelOf(nodeRun.nodeKind)}`,
+    subtitle: `${nodeRun.status} · attempt ${nodeRun.attemptCount}/${nodeRun.maxAttempts}${failure}`,
+    replayable: nodeRun.status === 'dead',
+  };
+}
