@@ -8,7 +8,7 @@ const SENSITIVE_HEADERS = new Set([
   'x-api-key',
 ]);
 const SENSITIVE_KEY =
-  /token|password|secret|authorization|api[_-]?key|otp|code_verifier|body|text|content|message|caption/i;
+  /token|password|secret|authorization|api[_-]?key|otp|code_verifier|body|text|content|message|caption|(^|_)pin$/i;
 
 export const REDACTED = '[redacted]';
 
