@@ -33,7 +33,12 @@ export const SECTION_PAGES: Readonly<Record<ProductSection, SectionPage>> = {
     const { GuidePanel } = await import('./GuidePanel');
     return { default: () => <CampaignsScreen guides={<GuidePanel pageKey="campaigns" compact />} /> };
   }),
-  automations: placeholder('automations'),
+  automations: lazy(async () => {
+    // biome-ignore lint/style/noRestrictedImports: the section table is where the shell reaches a section's page
+    const { AutomationsScreen } = await import('../automations/AutomationsScreen');
+    const { GuidePanel } = await import('./GuidePanel');
+    return { default: () => <AutomationsScreen guides={<GuidePanel pageKey="automations" compact />} /> };
+  }),
   aiAgents: placeholder('aiAgents'),
   analytics: lazy(async () => ({
     // biome-ignore lint/style/noRestrictedImports: the section table is where the shell reaches a section's page
