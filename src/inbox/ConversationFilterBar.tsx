@@ -10,7 +10,7 @@ import PersonIcon from '@mui/icons-material/Person';
 import SearchIcon from '@mui/icons-material/Search';
 import SmartToyIcon from '@mui/icons-material/SmartToy';
 import { Box, IconButton, InputAdornment, TextField } from '@mui/material';
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import {
   ConversationAnsweredByFilter,
   ConversationAssignmentFilter,
@@ -38,7 +38,11 @@ export interface ConversationFilterBarProps {
   readonly onApply: (query: ConversationListQuery) => void;
 }
 
-export function ConversationFilterBar({ query, queues, onApply }: ConversationFilterBarProps) {
+export const ConversationFilterBar = memo(function ConversationFilterBar({
+  query,
+  queues,
+  onApply,
+}: ConversationFilterBarProps) {
   const [search, setSearch] = useState(query.search);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const latest = useRef({ query, onApply });
@@ -142,4 +146,4 @@ export function ConversationFilterBar({ query, queues, onApply }: ConversationFi
       </Box>
     </Box>
   );
-}
+});

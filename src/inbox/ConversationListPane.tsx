@@ -10,14 +10,16 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import { Box, Chip, CircularProgress, Divider, IconButton, Tooltip, Typography } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { atom, useAtomValue } from 'jotai';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import type { HelpdeskLabels } from '../app/session-records';
 import { ConversationFilterBar } from './ConversationFilterBar';
 import { ConversationListRow } from './ConversationListRow';
 import { useConversationListController } from './conversation-list-controller';
 import type { InboxAccess } from './conversation-list-providers';
+import type { ConversationListQuery } from './conversation-list-query';
 import type { ConversationListState } from './conversation-list-state';
 import { quickViewChips } from './conversation-list-view';
+import type { Conversation } from './conversation-records';
 import {
   BulkFeedbackBanner,
   InboxCachedBanner,
@@ -27,8 +29,18 @@ import {
 } from './InboxListStates';
 import { type InboxQuickView, type InboxViewCounts, quickViewQuery } from './inbox-views-records';
 
-/** A row's height before it is measured. */
-const ESTIMATED_ROW_HEIGHT = 104;
+/**
+ * Rows have fixed heights, so scrolling never waits for a row to be measured: one for a plain
+ * row, one for a row with a helpdesk query line, one for the load-more row.
+ */
+export const ROW_HEIGHT = 112;
+export const ROW_WITH_QUERY_HEIGHT = 132;
+const LOAD_MORE_HEIGHT = 56;
+
+function rowHeight(conversation: Conversation | undefined): number {
+  if (conversation === undefined) return LOAD_MORE_HEIGHT;
+  return conversation.activeQuery === undefined ? ROW_HEIGHT : ROW_WITH_QUERY_HEIGHT;
+}
 /** Rows drawn beyond the visible ones, each way. */
 const OVERSCAN_ROWS = 4;
 /** The list's height assumed until it is measured: a phone screen's worth of rows. */
@@ -49,10 +61,18 @@ export interface ConversationListPaneProps {
   readonly counts: InboxViewCounts | undefined;
 }
 
-function HeaderBar({ state, access }: Pick<ConversationListPaneProps, 'state' | 'access'>) {
+const HeaderBar = memo(function HeaderBar({
+  totalCount,
+  refreshing,
+  role,
+}: {
+  readonly totalCount: number;
+  readonly refreshing: boolean;
+  readonly role: string;
+}) {
   const controller = useConversationListController();
   const openNew = useAtomValue(newConversationOpenerProvider);
-  const member = access.role !== 'viewer';
+  const member = role !== 'viewer';
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, pt: 1.5, pb: 1 }}>
       <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -60,7 +80,7 @@ function HeaderBar({ state, access }: Pick<ConversationListPaneProps, 'state' | 
           Conversations
         </Typography>
         <Typography variant="body2" color="text.secondary" data-testid="inbox-total">
-          {`${state.totalCount} in this view`}
+          {`${totalCount} in this view`}
         </Typography>
       </Box>
       {member && openNew ? (
@@ -81,16 +101,16 @@ function HeaderBar({ state, access }: Pick<ConversationListPaneProps, 'state' | 
         <span>
           <IconButton
             aria-label="Refresh inbox"
-            disabled={state.refreshing}
+            disabled={refreshing}
             onClick={() => void controller.refresh()}
           >
-            {state.refreshing ? <CircularProgress size={20} aria-hidden /> : <RefreshIcon />}
+            {refreshing ? <CircularProgress size={20} aria-hidden /> : <RefreshIcon />}
           </IconButton>
         </span>
       </Tooltip>
     </Box>
   );
-}
+});
 
 /** Selection mode's header until the bulk actions bar takes its place: the count and a way out. */
 function SelectionHeader({ state }: { readonly state: ConversationListState }) {
@@ -109,10 +129,18 @@ function SelectionHeader({ state }: { readonly state: ConversationListState }) {
   );
 }
 
-function QuickViews({ state, counts }: Pick<ConversationListPaneProps, 'state' | 'counts'>) {
+const QuickViews = memo(function QuickViews({
+  query,
+  refreshing,
+  counts,
+}: {
+  readonly query: ConversationListQuery;
+  readonly refreshing: boolean;
+  readonly counts: InboxViewCounts | undefined;
+}) {
   const controller = useConversationListController();
   const choose = (view: InboxQuickView) =>
-    void controller.applyConversationQuery(quickViewQuery(view, state.query.search));
+    void controller.applyConversationQuery(quickViewQuery(view, query.search));
   return (
     <Box
       data-testid="inbox-quick-views"
@@ -120,7 +148,7 @@ function QuickViews({ state, counts }: Pick<ConversationListPaneProps, 'state' |
       aria-label="Quick views"
       sx={{ display: 'flex', gap: 1, overflowX: 'auto', px: 2, pb: 1, scrollbarWidth: 'none' }}
     >
-      {quickViewChips(state.query, counts).map((chip) => (
+      {quickViewChips(query, counts).map((chip) => (
         <Chip
           key={chip.key}
           data-testid={chip.key}
@@ -129,13 +157,13 @@ function QuickViews({ state, counts }: Pick<ConversationListPaneProps, 'state' |
           aria-pressed={chip.selected}
           color={chip.selected ? 'primary' : 'default'}
           variant={chip.selected ? 'filled' : 'outlined'}
-          disabled={state.refreshing}
+          disabled={refreshing}
           onClick={() => choose(chip.view)}
         />
       ))}
     </Box>
   );
-}
+});
 
 function ConversationRows({ state, access, labels }: Omit<ConversationListPaneProps, 'counts'>) {
   const controller = useConversationListController();
@@ -145,7 +173,7 @@ function ConversationRows({ state, access, labels }: Omit<ConversationListPanePr
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scroller.current,
-    estimateSize: () => ESTIMATED_ROW_HEIGHT,
+    estimateSize: (index) => rowHeight(state.conversations[index]),
     overscan: OVERSCAN_ROWS,
     // Rows are drawn in the very first frame, before the list has been measured.
     initialRect: { width: 0, height: INITIAL_LIST_HEIGHT },
@@ -245,21 +273,25 @@ function usePullToRefresh(scroller: React.RefObject<HTMLDivElement | null>, refr
 
 export function ConversationListPane({ state, access, labels, counts }: ConversationListPaneProps) {
   const controller = useConversationListController();
+  const applyQuery = useCallback(
+    (query: ConversationListQuery) => void controller.applyConversationQuery(query),
+    [controller],
+  );
   const message = state.actionError ?? state.notice;
   return (
     <Box
       data-testid="conversation-list-pane"
       sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}
     >
-      {state.selecting ? <SelectionHeader state={state} /> : <HeaderBar state={state} access={access} />}
+      {state.selecting ? (
+        <SelectionHeader state={state} />
+      ) : (
+        <HeaderBar totalCount={state.totalCount} refreshing={state.refreshing} role={access.role} />
+      )}
       {state.selecting ? null : (
         <>
-          <QuickViews state={state} counts={counts} />
-          <ConversationFilterBar
-            query={state.query}
-            queues={state.queues}
-            onApply={(query) => void controller.applyConversationQuery(query)}
-          />
+          <QuickViews query={state.query} refreshing={state.refreshing} counts={counts} />
+          <ConversationFilterBar query={state.query} queues={state.queues} onApply={applyQuery} />
         </>
       )}
       {state.fromCache ? <InboxCachedBanner /> : null}

@@ -1,0 +1,263 @@
+// The inbox's speed figures, each printed beside its budget: builds the app for the fixture
+// platform, serves it, and drives Chromium at phone size.
+//   1. With cached answers and every API answer held back 2 s, how long after the shell appears
+//      the first conversation row is painted (from the local cache).
+//   2. With 10,000 conversations loaded by scrolling, the most rows mounted at once and the
+//      longest task while scrolling.
+//   3. How long writing a 50-conversation page to the cache takes in a worker.
+// Not part of `npm test`: figures depend on the machine. Exits non-zero when a budget is missed.
+
+import { execFileSync, spawn } from 'node:child_process';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { chromium } from 'playwright-core';
+import { build } from 'vite';
+import { ensureChromium } from './chromium.mjs';
+import { fixtureEnv } from './fixture-builds.mjs';
+
+const PORT = Number(process.env.BENCH_PORT ?? 4403);
+const ORIGIN = `http://127.0.0.1:${PORT}`;
+const APP_DIR = 'dist-e2e-bench';
+const HARNESS_DIR = 'dist-e2e-bench-harness';
+const VIEWPORT = { width: 390, height: 844 };
+const OWNER = 'owner@demo.test';
+const PASSWORD = 'demo-pass-2026';
+
+const BUDGETS = {
+  cachedRowsMs: 300,
+  mountedRows: 40,
+  longestTaskMs: 50,
+  cacheWriteMs: 10,
+};
+const HOLD_MS = 2_000;
+const BIG_WORKSPACE = 10_000;
+const BIG_PAGE_SIZE = 50;
+
+function buildAll() {
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', APP_DIR, '--emptyOutDir'], {
+    stdio: 'inherit',
+    env: { ...process.env, ...fixtureEnv(PORT) },
+  });
+  return build({
+    configFile: false,
+    logLevel: 'warn',
+    root: 'scripts/bench',
+    base: '/bench/',
+    worker: { format: 'es' },
+    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+    build: {
+      target: 'es2022',
+      outDir: `../../${HARNESS_DIR}`,
+      emptyOutDir: true,
+      rollupOptions: { input: 'scripts/bench/cache-write.html' },
+    },
+  });
+}
+
+async function startPlatform() {
+  const child = spawn(
+    'npx',
+    [
+      'tsx',
+      'e2e/platform/main.ts',
+      '--port',
+      String(PORT),
+      '--app',
+      APP_DIR,
+      '--mount',
+      `/bench/=${HARNESS_DIR}`,
+    ],
+    { stdio: ['ignore', 'pipe', 'inherit'], detached: true },
+  );
+  for (let attempt = 0; attempt < 100; attempt += 1) {
+    try {
+      if ((await fetch(`${ORIGIN}/api/v1/health/`)).ok) return child;
+    } catch {
+      // Not listening yet.
+    }
+    await sleep(200);
+  }
+  throw new Error('The fixture platform did not start.');
+}
+
+async function setSwitches(switches) {
+  const response = await fetch(`${ORIGIN}/api/v1/__fixture/inbox/`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(switches),
+  });
+  if (!response.ok) throw new Error(`The inbox switches were refused: ${response.status}`);
+}
+
+async function signInToInbox(page) {
+  await page.goto(`${ORIGIN}/login`);
+  await page.getByLabel('Work email').fill(OWNER);
+  await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await page.waitForURL(/\/dashboard\//);
+  await page.goto(`${ORIGIN}/dashboard/inbox`);
+  await page.locator('[data-testid^="conversation-semantics-"]').first().waitFor();
+}
+
+/** Records when the shell and the first row were first painted (a frame after they were added). */
+function watchFirstPaints() {
+  const seen = {};
+  const mark = (name, selector) => {
+    if (seen[name] === undefined && document.querySelector(selector)) {
+      seen[name] = -1;
+      requestAnimationFrame(() => {
+        seen[name] = performance.now();
+        seen[`${name}Cached`] = document.querySelector('[data-testid="inbox-cached-data-banner"]') !== null;
+      });
+    }
+  };
+  new MutationObserver(() => {
+    mark('shell', '[data-testid="workspace-shell"]');
+    mark('row', '[data-testid^="conversation-semantics-"]');
+  }).observe(document, { childList: true, subtree: true });
+  window.firstPaints = seen;
+}
+
+async function cachedRowsFigure(browser) {
+  const context = await browser.newContext({ viewport: VIEWPORT, isMobile: true, hasTouch: true });
+  const page = await context.newPage();
+  await signInToInbox(page);
+  // The list answer is in the cache now; give its write a moment to finish.
+  await sleep(500);
+  await setSwitches({ holdMs: HOLD_MS });
+  await page.addInitScript(watchFirstPaints);
+  await page.reload();
+  await page.waitForFunction(() => window.firstPaints?.row > 0, undefined, { timeout: 30_000 });
+  const paints = await page.evaluate(() => window.firstPaints);
+  await setSwitches({ holdMs: 0 });
+  await context.close();
+  return { afterShellMs: paints.row - paints.shell, fromCache: paints.rowCached === true };
+}
+
+function watchLongTasks() {
+  window.longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries())
+      window.longTasks.push({ start: entry.startTime, duration: entry.duration });
+  }).observe({ type: 'longtask', buffered: true });
+}
+
+async function scrollingFigures(browser) {
+  await setSwitches({ conversations: BIG_WORKSPACE, pageSize: BIG_PAGE_SIZE, holdMs: 0 });
+  const context = await browser.newContext({ viewport: VIEWPORT, isMobile: true, hasTouch: true });
+  const page = await context.newPage();
+  await page.addInitScript(watchLongTasks);
+  await signInToInbox(page);
+  const list = page.getByTestId('inbox-conversation-list');
+  const box = await list.boundingBox();
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const scrollStart = await page.evaluate(() => performance.now());
+  let mostMounted = 0;
+  let loaded = 0;
+  const deadline = Date.now() + 10 * 60_000;
+  while (Date.now() < deadline) {
+    await page.mouse.wheel(0, 2_400);
+    await sleep(30);
+    const now = await list.evaluate((element) => {
+      const items = element.querySelectorAll('[role="listitem"]');
+      let last = -1;
+      for (const item of items) last = Math.max(last, Number(item.getAttribute('data-index')));
+      return {
+        mounted: element.querySelectorAll('[data-testid^="conversation-semantics-"]').length,
+        last,
+        more: element.querySelector('[data-testid="inbox-load-more"]') !== null,
+      };
+    });
+    mostMounted = Math.max(mostMounted, now.mounted);
+    loaded = Math.max(loaded, now.last + 1);
+    if (!now.more && loaded >= BIG_WORKSPACE) break;
+  }
+  const tasks = await page.evaluate(
+    (from) => window.longTasks.filter((task) => task.start >= from),
+    scrollStart,
+  );
+  await context.close();
+  await setSwitches({ conversations: 26, pageSize: 20 });
+  const longest = tasks.reduce((most, task) => Math.max(most, task.duration), 0);
+  return { loaded, mostMounted, longestTaskMs: longest, longTasks: tasks.length };
+}
+
+async function cacheWriteFigure(browser) {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  const page = await context.newPage();
+  await page.goto(`${ORIGIN}/bench/cache-write.html`);
+  await page.waitForFunction(() => window.benchResult !== undefined, undefined, { timeout: 120_000 });
+  const result = await page.evaluate(() => window.benchResult);
+  await context.close();
+  if (result.error) throw new Error(`The cache write benchmark failed: ${result.error}`);
+  const sorted = [...result.timings].sort((a, b) => a - b);
+  const at = (q) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+  return { median: at(0.5), p95: at(0.95), max: sorted.at(-1), writes: sorted.length };
+}
+
+const ms = (value) => `${value.toFixed(1)} ms`;
+
+function report(rows) {
+  const width = Math.max(...rows.map((row) => row.name.length));
+  let failed = false;
+  for (const row of rows) {
+    const ok = row.value <= row.budget;
+    failed ||= !ok;
+    console.log(
+      `${row.name.padEnd(width)}  ${row.shown.padStart(9)}  budget ${row.budgetShown.padStart(7)}  ${ok ? 'ok' : 'OVER'}${row.note ? `  (${row.note})` : ''}`,
+    );
+  }
+  return failed;
+}
+
+const executablePath = ensureChromium();
+await buildAll();
+const platform = await startPlatform();
+let failed = true;
+try {
+  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
+  try {
+    const cached = await cachedRowsFigure(browser);
+    const scrolling = await scrollingFigures(browser);
+    const write = await cacheWriteFigure(browser);
+    console.log('');
+    console.log(`Inbox benchmark, Chromium at ${VIEWPORT.width}×${VIEWPORT.height}`);
+    failed = report([
+      {
+        name: 'first row painted after the shell, answers held 2 s',
+        value: cached.fromCache ? cached.afterShellMs : Number.POSITIVE_INFINITY,
+        shown: ms(cached.afterShellMs),
+        budget: BUDGETS.cachedRowsMs,
+        budgetShown: `${BUDGETS.cachedRowsMs} ms`,
+        note: cached.fromCache ? 'from the local cache' : 'NOT from the cache',
+      },
+      {
+        name: `rows mounted at most, ${scrolling.loaded.toLocaleString('en')} loaded by scrolling`,
+        value: scrolling.loaded >= BIG_WORKSPACE ? scrolling.mostMounted : Number.POSITIVE_INFINITY,
+        shown: String(scrolling.mostMounted),
+        budget: BUDGETS.mountedRows,
+        budgetShown: String(BUDGETS.mountedRows),
+      },
+      {
+        name: 'longest task while scrolling',
+        value: scrolling.longestTaskMs,
+        shown: ms(scrolling.longestTaskMs),
+        budget: BUDGETS.longestTaskMs,
+        budgetShown: `${BUDGETS.longestTaskMs} ms`,
+        note: `${scrolling.longTasks} tasks over 50 ms`,
+      },
+      {
+        name: '50-conversation page written to the cache in a worker (p95)',
+        value: write.p95,
+        shown: ms(write.p95),
+        budget: BUDGETS.cacheWriteMs,
+        budgetShown: `${BUDGETS.cacheWriteMs} ms`,
+        note: `median ${ms(write.median)}, max ${ms(write.max)}, ${write.writes} writes`,
+      },
+    ]);
+  } finally {
+    await browser.close();
+  }
+} finally {
+  process.kill(-platform.pid, 'SIGTERM');
+}
+process.exit(failed ? 1 : 0);

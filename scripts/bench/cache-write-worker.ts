@@ -1,0 +1,56 @@
+// Writes 50-conversation list pages to the inbox response cache inside a dedicated worker, as the
+// database worker keeps it: the same engine, schema and statements over the "opfs-sahpool" VFS
+// (a pool of its own, so the app's file is untouched). Each write is timed in the worker, from
+// the call until its transaction and prunes have finished.
+
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { demoConversationJson } from '../../src/inbox/conversation-fixtures';
+import { conversationListCacheKey } from '../../src/inbox/inbox-cache-keys';
+import { DatabaseInboxResponseCache } from '../../src/inbox/inbox-response-cache';
+import { LocalCacheDatabase } from '../../src/local_db/local-cache-database';
+import { adaptOo1Database, autocommitProbe, SqliteEngine } from '../../src/local_db/sqlite-engine';
+
+const PAGE_SIZE = 50;
+const WARM_UP_WRITES = 5;
+const TIMED_WRITES = 60;
+/** Distinct pages written in turn, more than the cache keeps, so every write also prunes. */
+const PAGES = 30;
+
+async function run(): Promise<{ timings: number[] } | { error: string }> {
+  const sqlite3 = await sqlite3InitModule();
+  const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'zorvantix-bench-pool' });
+  await pool.wipeFiles();
+  const engine = new SqliteEngine(async () =>
+    adaptOo1Database(new pool.OpfsSAHPoolDb('/bench-cache.sqlite'), autocommitProbe(sqlite3)),
+  );
+  const database = new LocalCacheDatabase(async () => engine.connect());
+  const cache = new DatabaseInboxResponseCache(database);
+  const scope = { userId: 'bench-user', workspaceId: 'bench-workspace' };
+  const now = new Date();
+  const page = (number: number) => ({
+    count: PAGE_SIZE * PAGES,
+    next: `/api/v1/conversations/?page=${number + 1}`,
+    previous: null,
+    results: Array.from({ length: PAGE_SIZE }, (_, i) =>
+      demoConversationJson(number * PAGE_SIZE + i, now, []),
+    ),
+  });
+  const write = (index: number) => {
+    const number = (index % PAGES) + 1;
+    const body = page(number);
+    const started = performance.now();
+    return cache
+      .writeListPage(scope, conversationListCacheKey(undefined, number), body)
+      .then(() => performance.now() - started);
+  };
+  for (let i = 0; i < WARM_UP_WRITES; i += 1) await write(i);
+  const timings: number[] = [];
+  for (let i = 0; i < TIMED_WRITES; i += 1) timings.push(await write(i));
+  await database.close();
+  return { timings };
+}
+
+run().then(
+  (result) => postMessage(result),
+  (error: unknown) => postMessage({ error: error instanceof Error ? error.message : String(error) }),
+);

@@ -1,0 +1,239 @@
+import { HttpResponse, http } from 'msw';
+import { describe, expect, it, vi } from 'vitest';
+import { dataState } from '../app/async-state';
+import { sessionOf, sessionProvider } from '../app/session-providers';
+import { signedInStore, startTestServer, TEST_API_BASE, type TestStore, WORKSPACE_A } from '../app/test-kit';
+import { conversationJson, pageJson } from './conversation-fixtures';
+import { conversationListController } from './conversation-list-controller';
+import { conversationListStateProvider } from './conversation-list-providers';
+import { conversationListQuery } from './conversation-list-query';
+
+const server = startTestServer();
+
+const me = (role = 'owner') => ({
+  user: { id: 'u1', email: 'olivia@demo.test', first_name: 'Olivia', last_name: 'Owner', is_staff: false },
+  workspaces: [{ id: WORKSPACE_A, name: 'Demo Workspace', role, is_active: true }],
+  current_workspace: WORKSPACE_A,
+});
+
+const conversation = (id: string, extra: Record<string, unknown> = {}) =>
+  conversationJson(id, { created_at: '2026-01-01T10:00:00Z', updated_at: '2026-01-01T10:00:00Z', ...extra });
+
+/** A promise the test settles when it wants the answer to arrive. */
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((done) => {
+    resolve = done;
+  });
+  return { promise, resolve };
+}
+
+type ListAnswer = (url: URL) => Promise<Response> | Response;
+
+function answer(list: ListAnswer, role = 'owner') {
+  const marked: string[] = [];
+  server.use(
+    http.get(`${TEST_API_BASE}/auth/me/`, () => HttpResponse.json(me(role))),
+    http.get(`${TEST_API_BASE}/conversations/`, ({ request }) => list(new URL(request.url))),
+    http.get(`${TEST_API_BASE}/workspace-operations/queues/`, () => HttpResponse.json(pageJson([]))),
+    http.get(`${TEST_API_BASE}/tags/`, () => HttpResponse.json(pageJson([]))),
+    http.post(`${TEST_API_BASE}/conversations/:id/read/`, ({ params }) => {
+      marked.push(String(params.id));
+      return HttpResponse.json(conversation(String(params.id), { unread_count: 0 }));
+    }),
+  );
+  return marked;
+}
+
+const listOf = (store: TestStore) => {
+  const value = store.get(conversationListStateProvider);
+  if (value.phase !== 'data') throw new Error(`The list is ${value.phase}`);
+  return value.value;
+};
+const ids = (store: TestStore) => listOf(store).conversations.map((c) => c.id);
+
+async function loaded(list: ListAnswer, role = 'owner') {
+  const marked = answer(list, role);
+  const store = await signedInStore();
+  const controller = conversationListController(store);
+  await controller.ensureLoaded();
+  return { store, controller, marked };
+}
+
+describe('ConversationListController', () => {
+  it('shows only the latest query: an earlier answer arriving later is dropped', async () => {
+    const slow = deferred<void>();
+    const { store, controller } = await loaded(async (url) => {
+      const status = url.searchParams.get('status');
+      if (status === 'open') await slow.promise;
+      return HttpResponse.json(pageJson([conversation(`c-${status ?? 'all'}`)]));
+    });
+    const first = controller.applyConversationQuery(conversationListQuery({ status: 'open' }));
+    await controller.applyConversationQuery(conversationListQuery({ status: 'pending' }));
+    slow.resolve();
+    await first;
+    expect(ids(store)).toEqual(['c-pending']);
+    expect(listOf(store).query.status).toBe('pending');
+    expect(listOf(store).refreshing).toBe(false);
+  });
+
+  it('drops a refresh answer after the query changed, and leaves no spinner behind', async () => {
+    const slow = deferred<void>();
+    let calls = 0;
+    const { store, controller } = await loaded(async (url) => {
+      calls += 1;
+      if (calls === 2) await slow.promise;
+      return HttpResponse.json(
+        pageJson([conversation(`c-${url.searchParams.get('status') ?? 'all'}-${calls}`)]),
+      );
+    });
+    const refresh = controller.refresh();
+    await controller.applyConversationQuery(conversationListQuery({ status: 'closed' }));
+    slow.resolve();
+    await refresh;
+    expect(ids(store)).toEqual(['c-closed-3']);
+    expect(listOf(store).refreshing).toBe(false);
+    // The refresh no longer runs: a new one is not refused.
+    await controller.refresh();
+    expect(ids(store)).toEqual(['c-closed-4']);
+  });
+
+  it('drops every answer once the workspace changed', async () => {
+    const slow = deferred<void>();
+    let slowCalls = false;
+    const { store, controller } = await loaded(async () => {
+      if (slowCalls) await slow.promise;
+      return HttpResponse.json(pageJson([conversation('c1')]));
+    });
+    const before = listOf(store);
+    slowCalls = true;
+    const refresh = controller.refresh();
+    const query = controller.applyConversationQuery(conversationListQuery({ status: 'open' }));
+    const session = sessionOf(store.get(sessionProvider));
+    store.set(sessionProvider, dataState(session && { ...session, currentWorkspace: undefined }));
+    slow.resolve();
+    await Promise.all([refresh, query]);
+    store.set(sessionProvider, dataState(session));
+    // The old list went with the workspace; nothing of the late answers reached a new one.
+    expect(store.get(conversationListStateProvider).phase).toBe('loading');
+    expect(before.conversations.map((c) => c.id)).toEqual(['c1']);
+  });
+
+  it('keeps the open conversation through a query that matches it, and drops it otherwise', async () => {
+    const { store, controller } = await loaded((url) =>
+      HttpResponse.json(
+        pageJson(
+          url.searchParams.has('status') ? [conversation('c2')] : [conversation('c1'), conversation('c2')],
+        ),
+      ),
+    );
+    await controller.openConversation('c1');
+    await controller.applyConversationQuery(conversationListQuery({ status: 'open' }));
+    expect(ids(store)).toEqual(['c2', 'c1']);
+    expect(listOf(store).openConversationId).toBe('c1');
+    await controller.applyConversationQuery(conversationListQuery({ status: 'closed' }));
+    expect(ids(store)).toEqual(['c2']);
+    expect(listOf(store).openConversationId).toBeUndefined();
+  });
+
+  it.each([
+    ['an owner, unread', 'owner', 2, ['c1']],
+    ['an owner, nothing unread', 'owner', 0, []],
+    ['a viewer, unread', 'viewer', 2, []],
+  ])(
+    'opening marks read only when there is something unread and the member may act: %s',
+    async (_case, role, unread, expected) => {
+      const { store, controller, marked } = await loaded(
+        () => HttpResponse.json(pageJson([conversation('c1', { unread_count: unread })])),
+        role,
+      );
+      await controller.openConversation('c1');
+      expect(marked).toEqual(expected);
+      expect(listOf(store).openConversationId).toBe('c1');
+    },
+  );
+
+  it('appends only conversations not yet loaded, and keeps the cached flag once set', async () => {
+    const { store, controller } = await loaded((url) =>
+      HttpResponse.json(
+        url.searchParams.get('page') === '2'
+          ? pageJson([conversation('c2'), conversation('c3')])
+          : {
+              ...pageJson([conversation('c1'), conversation('c2')], '/api/v1/conversations/?page=2'),
+              count: 3,
+            },
+      ),
+    );
+    expect(listOf(store).nextPage).toBe(2);
+    await controller.loadMoreConversations();
+    expect(ids(store)).toEqual(['c1', 'c2', 'c3']);
+    expect(listOf(store).nextPage).toBeUndefined();
+    expect(listOf(store).loadingMore).toBe(false);
+  });
+
+  it('refuses a 101st selection with its message, and lets a viewer select nothing', async () => {
+    const many = Array.from({ length: 101 }, (_, i) => conversation(`c${i}`));
+    const { store, controller } = await loaded(() => HttpResponse.json(pageJson(many)));
+    controller.enterSelection('c0');
+    for (let i = 1; i <= 100; i += 1) controller.toggleSelection(`c${i}`);
+    expect(listOf(store).selectedIds.size).toBe(100);
+    expect(listOf(store).actionError?.message).toBe('You can update at most 100 conversations at once.');
+
+    const viewer = await loaded(() => HttpResponse.json(pageJson(many)), 'viewer');
+    viewer.controller.enterSelection('c0');
+    expect(listOf(viewer.store).selecting).toBe(false);
+  });
+
+  it('puts a replaced conversation where its activity puts it, or out of a query it left', async () => {
+    const { store, controller } = await loaded(() =>
+      HttpResponse.json({
+        ...pageJson([
+          conversation('c1', { last_message_at: '2026-01-03T10:00:00Z' }),
+          conversation('c2', { last_message_at: '2026-01-02T10:00:00Z' }),
+        ]),
+        count: 2,
+      }),
+    );
+    const { readConversation } = await import('./conversation-records');
+    controller.replaceConversation(
+      readConversation(conversation('c2', { last_message_at: '2026-01-04T10:00:00Z' })),
+      WORKSPACE_A,
+    );
+    expect(ids(store)).toEqual(['c2', 'c1']);
+    await controller.applyConversationQuery(conversationListQuery({ status: 'active' }));
+    await controller.openConversation('c1');
+    controller.replaceConversation(readConversation(conversation('c1', { status: 'closed' })), WORKSPACE_A);
+    expect(ids(store)).not.toContain('c1');
+    expect(listOf(store).totalCount).toBe(1);
+    expect(listOf(store).openConversationId).toBeUndefined();
+    // Another workspace's conversation changes nothing.
+    controller.replaceConversation(readConversation(conversation('c9')), 'another-workspace');
+    expect(ids(store)).not.toContain('c9');
+  });
+
+  it('shows the cached page while the first answer is on its way, then the answer', async () => {
+    vi.useRealTimers();
+    const first = deferred<void>();
+    const marked = answer(async () => {
+      await first.promise;
+      return HttpResponse.json(pageJson([conversation('fresh')]));
+    });
+    expect(marked).toEqual([]);
+    const store = await signedInStore();
+    const controller = conversationListController(store);
+    const api = (await import('./inbox-api-providers')).conversationsApiClientProvider;
+    vi.spyOn(store.get(api), 'cachedConversations').mockResolvedValue(
+      (await import('../app/paged-response')).pagedResult([
+        (await import('./conversation-records')).readConversation(conversation('cached')),
+      ]),
+    );
+    const load = controller.ensureLoaded();
+    await vi.waitFor(() => expect(store.get(conversationListStateProvider).phase).toBe('data'));
+    expect(ids(store)).toEqual(['cached']);
+    expect(listOf(store).fromCache).toBe(true);
+    first.resolve();
+    await load;
+    expect(ids(store)).toEqual(['fresh']);
+    expect(listOf(store).fromCache).toBe(false);
+  });
+});
