@@ -133,6 +133,16 @@ describe('loadWorkspacePeople', () => {
       '/api/v1/workspace-operations/teams/?page=3',
       ['GET workspace-operations/teams/', 'GET workspace-operations/teams/?page=3'],
     ],
+    [
+      'a relative link without a leading slash is refused, though a base would resolve it to the teams path',
+      'workspace-operations/teams/?page=2',
+      'Invalid workspace teams next page.',
+    ],
+    [
+      'a link relative to the current folder is refused the same way',
+      './workspace-operations/teams/?page=2',
+      'Invalid workspace teams next page.',
+    ],
     ['an empty link', '', 'Invalid workspace teams pagination.'],
     ['a link that is not text', 2, 'Invalid workspace teams pagination.'],
     [

@@ -52,6 +52,15 @@ function segment(id: string): string {
   }
 }
 
+function isAbsoluteUrl(text: string): boolean {
+  try {
+    new URL(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /**
  * The page a teams `next` link leads to. The link only names the page: the request is always
  * built from the fixed teams path, so a link can never send the client elsewhere.
@@ -60,9 +69,12 @@ export function nextTeamsPage(next: unknown, currentPage: number): number | unde
   if (next === undefined || next === null) return undefined;
   if (typeof next !== 'string' || next === '') throw formatError('Invalid workspace teams pagination.');
   const invalid = () => formatError('Invalid workspace teams next page.');
+  // A link that is neither absolute nor rooted ("workspace-operations/teams/?page=2") would only
+  // reach the teams path by being resolved against some base; its own path is not the teams path.
+  if (!next.startsWith('/') && !isAbsoluteUrl(next)) throw invalid();
   let link: URL;
   try {
-    // A base lets a relative link parse too; its path still has to be the teams path.
+    // The base only lets a rooted link parse; its path is still the link's own.
     link = new URL(next, 'http://next.invalid/');
   } catch {
     throw invalid();
