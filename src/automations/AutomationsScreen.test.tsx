@@ -1,0 +1,162 @@
+// @vitest-environment jsdom
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it } from 'vitest';
+import { ApiError } from '../app/api-error';
+import { sessionProvider } from '../app/session-providers';
+import { releaseTestStores, renderWithApp, testStore } from '../app/test-kit';
+import { ROLE_GATE_TEXT } from './AutomationPieces';
+import { AutomationsScreen } from './AutomationsScreen';
+import { readAutomationRun, readAutomationVersion } from './automation-records';
+import { nodeRunJson, ruleJson, runJson, stepJson, versionJson } from './automations-fixtures';
+import { automationsApiProvider } from './automations-providers';
+import { automation, fakeAutomationsApi, graphRun, signedIn } from './automations-test-kit';
+
+afterEach(releaseTestStores);
+
+const LATEST = versionJson('ver-2', 2, {
+  content_hash: 'abcdef0123456789',
+  rules: [ruleJson('r-1', 'action', 'send_text', { config: { text: 'Hi' } })],
+});
+
+function show(role = 'owner', prepare?: (api: ReturnType<typeof fakeAutomationsApi>['api']) => void) {
+  const store = testStore();
+  const fake = fakeAutomationsApi([
+    automation('a', { name: 'Welcome', status: 'published', latest_version: LATEST, active_version: LATEST }),
+    automation('b', { name: 'Admissions bot', workflow_mode: 'graph', has_unpublished_changes: true }),
+  ]);
+  prepare?.(fake.api);
+  store.set(sessionProvider, signedIn(role));
+  store.set(automationsApiProvider, fake.api);
+  renderWithApp(store, <AutomationsScreen />);
+  return { store, ...fake };
+}
+
+const detail = () => screen.getByTestId('automation-detail');
+
+describe('AutomationsScreen', () => {
+  it('shows another role only the lock notice, and asks for nothing', async () => {
+    const { calls } = show('agent');
+    expect(screen.getByText(ROLE_GATE_TEXT)).toBeInTheDocument();
+    expect(screen.queryByTestId('automations-body')).not.toBeInTheDocument();
+    expect(calls).toEqual([]);
+  });
+
+  it('lists the definitions and shows the first one’s definition, rules and versions', async () => {
+    show('owner', (api) => {
+      api.getAutomationVersions.mockResolvedValue([readAutomationVersion(LATEST)]);
+    });
+    expect(await screen.findByText('2 definitions')).toBeInTheDocument();
+    expect(screen.getByTestId('automation-row-a')).toHaveAttribute('aria-current', 'true');
+    expect(
+      within(screen.getByTestId('automation-row-b')).getByText('Has unpublished changes'),
+    ).toBeInTheDocument();
+    expect(
+      within(screen.getByTestId('automation-row-b')).getByText('Workflow graph · No version'),
+    ).toBeInTheDocument();
+    expect(within(detail()).getByRole('heading', { name: 'Welcome' })).toBeInTheDocument();
+    expect(within(detail()).getByRole('button', { name: 'Pause' })).toBeEnabled();
+    expect(within(detail()).queryByRole('button', { name: /^Publish/ })).not.toBeInTheDocument();
+    expect(within(detail()).queryByRole('button', { name: 'Archive' })).not.toBeInTheDocument();
+    const rules = screen.getByTestId('latest-version-rules');
+    expect(rules).toHaveTextContent('abcdef0123');
+    expect(rules.textContent).toContain('IF  Always match');
+    expect(rules.textContent).toContain('Send Text  {"text":"Hi"}');
+    expect(screen.getByTestId('version-history')).toHaveTextContent('Version 2 · New message');
+    expect(screen.getByTestId('version-history')).toHaveTextContent('Active');
+  });
+
+  it('opens a tapped row and shows its graph versions; a rollback puts the new version first', async () => {
+    const user = userEvent.setup();
+    const { api } = show();
+    await user.click(await screen.findByTestId('automation-row-b'));
+    await waitFor(() =>
+      expect(within(detail()).getByRole('heading', { name: 'Admissions bot' })).toBeInTheDocument(),
+    );
+    expect(within(detail()).getByRole('button', { name: 'Publish' })).toBeInTheDocument();
+    const versions = screen.getByTestId('graph-versions');
+    expect(versions).toHaveTextContent('Graph versions (2)');
+    expect(versions).toHaveTextContent('Schema v2 · c0ffee02aa11');
+    await user.click(
+      within(screen.getByTestId('graph-version-b-gv1')).getByRole('button', { name: 'Rollback' }),
+    );
+    expect(await screen.findByText('Rollback saved as graph v8.')).toBeInTheDocument();
+    expect(api.requestGraphRollback).toHaveBeenCalledWith('b', 'b-gv1');
+    expect(screen.getByTestId('graph-versions')).toHaveTextContent('Graph versions (3)');
+  });
+
+  it('replays a dead node run from the graph run logs', async () => {
+    const user = userEvent.setup();
+    const { api } = show('owner', (fake) => {
+      fake.getGraphRuns.mockResolvedValue([
+        graphRun('gr-1', {
+          status: 'dead',
+          failure_code: 'SEND_FAILED',
+          node_runs: [nodeRunJson('nr-1', { status: 'dead' })],
+        }),
+      ]);
+    });
+    await user.click(await screen.findByText('Graph run logs (1)'));
+    await user.click(await screen.findByText(/^Dead letter · /));
+    await user.click(within(screen.getByTestId('node-run-nr-1')).getByRole('button', { name: 'Replay' }));
+    expect(await screen.findByText('Dead graph node queued for replay.')).toBeInTheDocument();
+    expect(api.requestGraphReplay).toHaveBeenCalledWith('a', 'nr-1');
+  });
+
+  it('filters runs by status and shows each run’s payload, failure and steps', async () => {
+    const user = userEvent.setup();
+    const { api } = show('owner', (fake) => {
+      fake.getAutomationRuns.mockImplementation(async (id: string, status?: string) =>
+        status === 'dead'
+          ? [
+              readAutomationRun(
+                runJson('run-dead', id, {
+                  status: 'dead',
+                  event_idempotency_key: 'evt-9',
+                  failure_class: 'provider',
+                  failure_code: 'RATE_LIMITED',
+                  steps: [stepJson('s', { attempt_count: 3, max_attempts: 5, failure_code: 'RATE_LIMITED' })],
+                }),
+              ),
+            ]
+          : [],
+      );
+    });
+    expect(await screen.findByText('No runs match this filter.')).toBeInTheDocument();
+    await user.click(screen.getByTestId('run-status-filter'));
+    await user.click(await screen.findByRole('option', { name: 'Dead letter' }));
+    await user.click(await screen.findByText('evt-9'));
+    expect(api.getAutomationRuns).toHaveBeenLastCalledWith('a', 'dead');
+    const run = screen.getByTestId('automation-run-run-dead');
+    expect(run).toHaveTextContent('Payload {"text":"hi"}');
+    expect(run).toHaveTextContent('Failure provider/RATE_LIMITED');
+    expect(run).toHaveTextContent('Attempt 3/5 · RATE_LIMITED');
+  });
+
+  it('deletes only after the confirmation names the automation', async () => {
+    const user = userEvent.setup();
+    const { api } = show();
+    await user.click(await screen.findByTestId('delete-automation'));
+    const dialog = await screen.findByRole('dialog', { name: 'Delete "Welcome"?' });
+    await user.click(within(dialog).getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    expect(api.deleteAutomation).not.toHaveBeenCalled();
+    await user.click(screen.getByTestId('delete-automation'));
+    await user.click(await screen.findByTestId('confirm-action'));
+    expect(await screen.findByText('"Welcome" deleted.')).toBeInTheDocument();
+    expect(screen.getByTestId('automation-row-b')).toHaveAttribute('aria-current', 'true');
+  });
+
+  it('shows a failed first load with Retry, which loads again', async () => {
+    const user = userEvent.setup();
+    const { api } = show('owner', (fake) => {
+      fake.listAutomations.mockRejectedValueOnce(
+        new ApiError({ kind: 'server', message: 'The automation API returned an invalid list.' }),
+      );
+    });
+    expect(await screen.findByText('The automation API returned an invalid list.')).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('2 definitions')).toBeInTheDocument();
+    expect(api.listAutomations).toHaveBeenCalledTimes(2);
+  });
+});
