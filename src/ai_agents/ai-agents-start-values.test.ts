@@ -10,7 +10,16 @@ import {
 describeStartValues([
   ['AI agents', () => startAiAgentsScreen(), { loading: true }],
   ['website agent', () => startWebsiteAgentDialog(), { businessType: 'other' }],
-  ['provider key', () => startProviderKeyDialog(), { key: '', keyHidden: true, checking: false }],
-  ['create agent', () => startCreateAgentScreen(), { loading: true, goLiveWhenReady: true }],
+  [
+    'provider key',
+    () => startProviderKeyDialog(),
+    { provider: 'gemini', key: '', keyHidden: true, checking: false },
+  ],
+  ['provider key of a connection', () => startProviderKeyDialog('openai'), { provider: 'openai' }],
+  [
+    'create agent',
+    () => startCreateAgentScreen(),
+    { loading: true, goLiveWhenReady: true, moreShown: false },
+  ],
   ['copilot panel', () => startCopilotPanel(), { language: 'auto', kind: 'reply', tone: 'neutral' }],
 ]);

@@ -31,26 +31,38 @@ export function startAddKnowledgeDialog(): AddKnowledgeStart {
 }
 
 export interface ProviderKeyDialogStart {
+  /** The provider key: the re-keyed connection's provider, else Google Gemini. */
+  readonly provider: string;
   readonly key: string;
   readonly checking: boolean;
   /** Keys are typed hidden until the user reveals them. */
   readonly keyHidden: boolean;
 }
 
-export function startProviderKeyDialog(): ProviderKeyDialogStart {
-  return { key: '', checking: false, keyHidden: true };
+export function startProviderKeyDialog(connectionProvider?: string): ProviderKeyDialogStart {
+  return { provider: connectionProvider ?? 'gemini', key: '', checking: false, keyHidden: true };
 }
 
 export interface CreateAgentStart<S = unknown> {
   readonly name: string;
   readonly businessDescription: string;
   readonly knowledgeSources: S[];
+  /** The AI model keys and the catalog are being read. */
   readonly loading: boolean;
   readonly goLiveWhenReady: boolean;
+  /** The rules and handover fields start hidden. */
+  readonly moreShown: boolean;
 }
 
 export function startCreateAgentScreen<S = unknown>(): CreateAgentStart<S> {
-  return { name: '', businessDescription: '', knowledgeSources: [], loading: true, goLiveWhenReady: true };
+  return {
+    name: '',
+    businessDescription: '',
+    knowledgeSources: [],
+    loading: true,
+    goLiveWhenReady: true,
+    moreShown: false,
+  };
 }
 
 export interface WebsiteAgentDialogStart {
