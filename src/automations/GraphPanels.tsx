@@ -145,12 +145,14 @@ export function GraphVersionsList({
   readonly onOpen: (() => void) | undefined;
   readonly onRollback: (versionId: string) => void;
 }) {
-  const [expanded, setExpanded] = useState(versions.length > 0);
+  // Open at first while there are versions, also when they arrive after the list was shown.
+  const [toggled, setToggled] = useState<boolean | undefined>(undefined);
+  const expanded = toggled ?? versions.length > 0;
   return (
     <ExpandableTile
       title={`Graph versions (${versions.length})`}
       expanded={expanded}
-      onToggle={() => setExpanded(!expanded)}
+      onToggle={() => setToggled(!expanded)}
       testId="graph-versions"
     >
       <List dense disablePadding>
@@ -169,7 +171,17 @@ export function GraphVersionsList({
             const content = (
               <>
                 <ListItemAvatar>
-                  <Avatar sx={{ width: 32, height: 32, typography: 'caption' }}>{row.badge}</Avatar>
+                  <Avatar
+                    sx={{
+                      width: 32,
+                      height: 32,
+                      typography: 'caption',
+                      bgcolor: 'primary.light',
+                      color: 'primary.dark',
+                    }}
+                  >
+                    {row.badge}
+                  </Avatar>
                 </ListItemAvatar>
                 <ListItemText primary={row.title} secondary={row.subtitle} />
               </>

@@ -3,6 +3,7 @@
 import type { FixtureRouter } from '../router';
 import { registerAnalyticsRoutes } from './analytics';
 import { registerAuthRoutes } from './auth';
+import { registerAutomationRoutes } from './automations';
 import { registerBrandRoutes } from './brand';
 import { registerCampaignRoutes } from './campaigns';
 import { registerHealthRoutes } from './health';
@@ -23,4 +24,5 @@ export function registerRoutes(router: FixtureRouter): void {
   registerTemplateRoutes(router);
   registerCampaignRoutes(router);
   registerAnalyticsRoutes(router);
+  registerAutomationRoutes(router);
 }
