@@ -39,7 +39,8 @@ export const SECTION_PAGES: Readonly<Record<ProductSection, SectionPage>> = {
     const { GuidePanel } = await import('./GuidePanel');
     return { default: () => <AutomationsScreen guides={<GuidePanel pageKey="automations" compact />} /> };
   }),
-  aiAgents: placeholder('aiAgents'),
+  // biome-ignore lint/style/noRestrictedImports: the section table is where the shell reaches a section's page
+  aiAgents: lazy(async () => ({ default: (await import('../ai_agents/AiAgentsScreen')).AiAgentsScreen })),
   analytics: lazy(async () => ({
     // biome-ignore lint/style/noRestrictedImports: the section table is where the shell reaches a section's page
     default: (await import('../analytics/AnalyticsSectionHost')).AnalyticsSectionHost,
