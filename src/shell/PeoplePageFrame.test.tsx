@@ -31,7 +31,7 @@ describe('PeoplePageFrame', () => {
   it('shows the loading view until the session settles', () => {
     renderWithApp(testStore(), frame());
     expect(screen.getByTestId('workspace-people-page')).toContainElement(
-      screen.getByLabelText('Loading people and teams'),
+      screen.getByLabelText('Loading workspace people'),
     );
   });
 
@@ -40,14 +40,16 @@ describe('PeoplePageFrame', () => {
     expect(await screen.findByText(`People of ${WORKSPACE_A} as viewer`)).toBeInTheDocument();
   });
 
-  it('shows a failed load with Retry', async () => {
+  it('shows a failed load with Try again', async () => {
     server.use(
       http.get(`${TEST_API_BASE}/*`, () =>
         HttpResponse.json({ detail: 'People are offline.' }, { status: 503 }),
       ),
     );
     renderWithApp(storeAs('owner'), frame());
-    expect(await screen.findByRole('alert')).toHaveTextContent('People are offline.');
-    expect(screen.getByRole('button', { name: 'Retry' })).toBeInTheDocument();
+    const alert = await screen.findByRole('alert');
+    expect(alert).toHaveTextContent('People could not be loaded');
+    expect(alert).toHaveTextContent('People are offline.');
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeInTheDocument();
   });
 });

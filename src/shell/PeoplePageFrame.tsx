@@ -1,16 +1,21 @@
 // The people section's page frame: a loading view until the people snapshot first arrives, the
 // failure with a Retry that loads it again, and otherwise the people screen the frame is given.
 
-import { Box } from '@mui/material';
+import PeopleIcon from '@mui/icons-material/PeopleOutlined';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import { Box, Button, Stack, Typography } from '@mui/material';
 import { useAtomValue, useSetAtom } from 'jotai';
 import type { ReactNode } from 'react';
-import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { LoadingBlock } from '../app/ui/LoadingBlock';
 import { refreshWorkspacePeopleProvider, workspacePeopleProvider } from './people-providers';
 import type { WorkspacePeopleSnapshot } from './people-snapshot';
 
 export function PeopleLoadingView() {
-  return <LoadingBlock label="Loading people and teams" />;
+  return (
+    <Box sx={{ display: 'grid', placeItems: 'center', minHeight: 320 }}>
+      <LoadingBlock label="Loading workspace people" />
+    </Box>
+  );
 }
 
 export function PeopleLoadError({
@@ -21,8 +26,17 @@ export function PeopleLoadError({
   readonly onRetry: () => void;
 }) {
   return (
-    <Box sx={{ p: { xs: 2, sm: 3 } }}>
-      <ErrorNotice message={message} onRetry={onRetry} />
+    <Box sx={{ display: 'grid', placeItems: 'center', minHeight: 320, p: 3 }}>
+      <Stack role="alert" spacing={1.5} sx={{ alignItems: 'center', textAlign: 'center', maxWidth: 460 }}>
+        <PeopleIcon color="action" sx={{ fontSize: 56 }} aria-hidden />
+        <Typography component="h1" variant="h6">
+          People could not be loaded
+        </Typography>
+        <Typography color="text.secondary">{message}</Typography>
+        <Button variant="contained" startIcon={<RefreshIcon />} onClick={onRetry}>
+          Try again
+        </Button>
+      </Stack>
     </Box>
   );
 }

@@ -49,7 +49,7 @@ export const SECTION_PAGES: Readonly<Record<ProductSection, SectionPage>> = {
   crm: placeholder('crm'),
   integrations: placeholder('integrations'),
   manage: placeholder('manage'),
-  people: placeholder('people'),
+  people: lazy(async () => ({ default: (await import('./PeopleSectionPage')).PeopleSectionPage })),
   helpdesk: placeholder('helpdesk'),
   operations: placeholder('operations'),
   partner: placeholder('partner'),

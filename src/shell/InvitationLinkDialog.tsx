@@ -1,0 +1,136 @@
+// The one place a new invitation's join token is shown. It arrives with the dialog and goes with
+// it: nothing here writes it to state outside the dialog, to storage or to a log. It shows masked
+// until revealed, and a tap outside the dialog does not close it, so the link is not lost by
+// accident before it was stored or shared.
+
+import ContentCopyIcon from '@mui/icons-material/ContentCopy';
+import KeyIcon from '@mui/icons-material/Key';
+import VisibilityIcon from '@mui/icons-material/Visibility';
+import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
+import {
+  Box,
+  Button,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  Snackbar,
+  Stack,
+  Typography,
+} from '@mui/material';
+import { useAtomValue } from 'jotai';
+import { useId, useState } from 'react';
+import { runtimePlatformProvider } from '../app/app-providers';
+import type { DialogControls } from '../app/ui/use-dialog-slot';
+import type { WorkspaceInvitationResult } from './people-records';
+import { invitationLink } from './people-view';
+
+export const MASKED_TOKEN = '•'.repeat(24);
+export const COPIED_MESSAGE = 'Invitation copied. Clear the clipboard after sharing it securely.';
+export const COPY_FAILED_MESSAGE = 'The invitation could not be copied. Reveal it and copy it by hand.';
+/** How long the copy confirmation stays. */
+export const COPY_SNACK_MS = 4_000;
+
+export function invitationDialogText(result: WorkspaceInvitationResult): string {
+  const email = result.invitation.email;
+  return result.emailSent
+    ? `An invitation email with a join link was sent to ${email}. You can also copy the link below and share it yourself.`
+    : `Invitation created for ${email}, but the email could not be sent. Copy the link below and share it with them.`;
+}
+
+/** Whether the text reached the clipboard; a missing or refused clipboard answers false. */
+async function writeClipboard(text: string): Promise<boolean> {
+  try {
+    if (!globalThis.navigator?.clipboard) return false;
+    await globalThis.navigator.clipboard.writeText(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export function InvitationLinkDialog({
+  controls,
+  result,
+}: {
+  readonly controls: DialogControls<never>;
+  readonly result: WorkspaceInvitationResult;
+}) {
+  const titleId = useId();
+  const platform = useAtomValue(runtimePlatformProvider);
+  const [revealed, setRevealed] = useState(false);
+  const [snack, setSnack] = useState<string | undefined>(undefined);
+  const copy = async () => {
+    const link = invitationLink(result.token, globalThis.location?.href ?? '', platform);
+    setSnack((await writeClipboard(link)) ? COPIED_MESSAGE : COPY_FAILED_MESSAGE);
+  };
+  return (
+    <Dialog
+      open={controls.open}
+      onClose={(_event, reason) => {
+        if (reason !== 'backdropClick') controls.close();
+      }}
+      aria-labelledby={titleId}
+      fullWidth
+      maxWidth={false}
+      data-testid="workspace-invitation-token-dialog"
+      slotProps={{ transition: { onExited: controls.onExited }, paper: { sx: { maxWidth: 560 } } }}
+    >
+      <DialogTitle id={titleId} sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <KeyIcon color="primary" aria-hidden />
+        Store or share this invitation
+      </DialogTitle>
+      <DialogContent>
+        <Stack spacing={2}>
+          <Typography>{invitationDialogText(result)}</Typography>
+          <Box
+            data-testid="workspace-invitation-token"
+            sx={{
+              fontFamily: 'monospace',
+              userSelect: 'text',
+              overflowWrap: 'anywhere',
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+              p: 1.5,
+              border: 1,
+              borderColor: 'divider',
+              borderRadius: 1,
+            }}
+          >
+            {revealed ? result.token : MASKED_TOKEN}
+          </Box>
+          <Box>
+            <Button
+              variant="outlined"
+              startIcon={revealed ? <VisibilityOffIcon /> : <VisibilityIcon />}
+              onClick={() => setRevealed((current) => !current)}
+            >
+              {revealed ? 'Hide' : 'Reveal'}
+            </Button>
+          </Box>
+          <Typography variant="body2" color="text.secondary">
+            Share only with the intended email recipient. Clear the clipboard after use.
+          </Typography>
+        </Stack>
+      </DialogContent>
+      <DialogActions sx={{ px: 3, pb: 2, flexWrap: 'wrap', gap: 1 }}>
+        <Button startIcon={<ContentCopyIcon />} onClick={() => void copy()}>
+          Copy invitation
+        </Button>
+        <Button variant="contained" onClick={() => controls.close()}>
+          I stored it
+        </Button>
+      </DialogActions>
+      <Snackbar
+        open={snack !== undefined}
+        message={snack}
+        autoHideDuration={COPY_SNACK_MS}
+        onClose={(_event, reason) => {
+          if (reason !== 'clickaway') setSnack(undefined);
+        }}
+      />
+    </Dialog>
+  );
+}

@@ -1,0 +1,311 @@
+// The people screen's questions: the confirmation before access is taken away, and the dialogs that
+// collect an invitation, a new role and a team assignment. Each answers through its dialog slot
+// and keeps its choices only while it is open; cancelling answers nothing.
+
+import HubIcon from '@mui/icons-material/Hub';
+import PersonIcon from '@mui/icons-material/Person';
+import {
+  Button,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogContentText,
+  DialogTitle,
+  InputAdornment,
+  MenuItem,
+  Stack,
+  TextField,
+  Typography,
+} from '@mui/material';
+import { type FormEvent, type ReactNode, useId, useState } from 'react';
+import type { DialogControls } from '../app/ui/use-dialog-slot';
+import {
+  type WorkspaceMember,
+  type WorkspaceTeam,
+  WorkspaceTeamRole,
+  workspaceUserDisplayName,
+} from './people-records';
+import { WORK_EMAIL_PATTERN } from './people-snapshot';
+import { inviteStartRole } from './people-view';
+import { type WorkspaceRole, workspaceRoleLabel } from './workspace-role';
+
+export const INVALID_INVITE_EMAIL_MESSAGE = 'Enter a valid email address.';
+
+/** A centred dialog of the given width (narrower on a phone), titled for assistive technology. */
+function PeopleDialog({
+  controls,
+  width,
+  title,
+  children,
+  actions,
+  testId,
+}: {
+  readonly controls: DialogControls<never> | DialogControls<unknown>;
+  readonly width: number;
+  readonly title: ReactNode;
+  readonly children: ReactNode;
+  readonly actions: ReactNode;
+  readonly testId?: string;
+}) {
+  const titleId = useId();
+  return (
+    <Dialog
+      open={controls.open}
+      onClose={() => controls.close()}
+      aria-labelledby={titleId}
+      fullWidth
+      maxWidth={false}
+      data-testid={testId}
+      slotProps={{ transition: { onExited: controls.onExited }, paper: { sx: { maxWidth: width } } }}
+    >
+      <DialogTitle id={titleId}>{title}</DialogTitle>
+      <DialogContent>{children}</DialogContent>
+      <DialogActions sx={{ px: 3, pb: 2 }}>{actions}</DialogActions>
+    </Dialog>
+  );
+}
+
+/** Answers true for the confirm button; Cancel, a tap outside or the back key answer nothing. */
+export function ConfirmActionDialog({
+  controls,
+  title,
+  message,
+  confirmLabel,
+}: {
+  readonly controls: DialogControls<true>;
+  readonly title: string;
+  readonly message: string;
+  readonly confirmLabel: string;
+}) {
+  return (
+    <PeopleDialog
+      controls={controls}
+      width={444}
+      title={title}
+      actions={
+        <>
+          <Button onClick={() => controls.close()}>Cancel</Button>
+          <Button variant="contained" onClick={() => controls.close(true)}>
+            {confirmLabel}
+          </Button>
+        </>
+      }
+    >
+      <DialogContentText>{message}</DialogContentText>
+    </PeopleDialog>
+  );
+}
+
+export interface InviteAnswer {
+  /** Trimmed. */
+  readonly email: string;
+  readonly role: WorkspaceRole;
+}
+
+function RoleField({
+  label,
+  roles,
+  value,
+  onChange,
+}: {
+  readonly label: string;
+  readonly roles: readonly WorkspaceRole[];
+  readonly value: WorkspaceRole;
+  readonly onChange: (role: WorkspaceRole) => void;
+}) {
+  return (
+    <TextField
+      select
+      label={label}
+      value={value}
+      onChange={(event) => onChange(event.target.value as WorkspaceRole)}
+    >
+      {roles.map((role) => (
+        <MenuItem key={role} value={role}>
+          {workspaceRoleLabel(role)}
+        </MenuItem>
+      ))}
+    </TextField>
+  );
+}
+
+/** Offered only with at least one role to hand out. */
+export function InviteMemberDialog({
+  controls,
+  roles,
+}: {
+  readonly controls: DialogControls<InviteAnswer>;
+  readonly roles: readonly WorkspaceRole[];
+}) {
+  const [email, setEmail] = useState('');
+  const [touched, setTouched] = useState(false);
+  const [role, setRole] = useState<WorkspaceRole>(() => inviteStartRole(roles) ?? 'viewer');
+  const valid = WORK_EMAIL_PATTERN.test(email.trim());
+  const submit = (event?: FormEvent) => {
+    event?.preventDefault();
+    setTouched(true);
+    if (valid) controls.close({ email: email.trim(), role });
+  };
+  const formId = useId();
+  return (
+    <PeopleDialog
+      controls={controls}
+      width={480}
+      title="Invite workspace member"
+      actions={
+        <>
+          <Button onClick={() => controls.close()}>Cancel</Button>
+          <Button variant="contained" type="submit" form={formId} data-testid="submit-member-invitation">
+            Create invitation
+          </Button>
+        </>
+      }
+    >
+      <Stack component="form" id={formId} noValidate onSubmit={submit} spacing={2} sx={{ pt: 1 }}>
+        <TextField
+          label="Work email"
+          type="email"
+          value={email}
+          autoFocus
+          autoComplete="off"
+          onChange={(event) => setEmail(event.target.value)}
+          onBlur={() => setTouched(true)}
+          error={touched && !valid}
+          helperText={touched && !valid ? INVALID_INVITE_EMAIL_MESSAGE : undefined}
+          slotProps={{
+            htmlInput: { inputMode: 'email', 'data-testid': 'invite-member-email', enterKeyHint: 'next' },
+          }}
+        />
+        <RoleField label="Workspace role" roles={roles} value={role} onChange={setRole} />
+        <Typography variant="body2" color="text.secondary">
+          The server enforces seat capacity and prevents assigning a role at or above your own authority.
+        </Typography>
+      </Stack>
+    </PeopleDialog>
+  );
+}
+
+/** Offered only with at least one other role to change to. */
+export function ChangeRoleDialog({
+  controls,
+  member,
+  roles,
+}: {
+  readonly controls: DialogControls<WorkspaceRole>;
+  readonly member: WorkspaceMember;
+  readonly roles: readonly WorkspaceRole[];
+}) {
+  const [role, setRole] = useState<WorkspaceRole>(() => roles[0] ?? member.role);
+  return (
+    <PeopleDialog
+      controls={controls}
+      width={420}
+      title={`Change ${workspaceUserDisplayName(member.user)} role`}
+      actions={
+        <>
+          <Button onClick={() => controls.close()}>Cancel</Button>
+          <Button variant="contained" onClick={() => controls.close(role)}>
+            Change role
+          </Button>
+        </>
+      }
+    >
+      <Stack sx={{ pt: 1 }}>
+        <RoleField label="New role" roles={roles} value={role} onChange={setRole} />
+      </Stack>
+    </PeopleDialog>
+  );
+}
+
+export interface TeamAssignmentAnswer {
+  readonly memberId: string;
+  /** The skills text split at every comma, as typed; the controller trims and checks them. */
+  readonly skills: readonly string[];
+  readonly teamId: string;
+  readonly teamRole: WorkspaceTeamRole;
+}
+
+const leading = (icon: ReactNode) => ({
+  input: { startAdornment: <InputAdornment position="start">{icon}</InputAdornment> },
+});
+
+/** Offered only with at least one active team and one active member. */
+export function TeamAssignmentDialog({
+  controls,
+  members,
+  teams,
+}: {
+  readonly controls: DialogControls<TeamAssignmentAnswer>;
+  readonly members: readonly WorkspaceMember[];
+  readonly teams: readonly WorkspaceTeam[];
+}) {
+  const [teamId, setTeamId] = useState(teams[0]?.id ?? '');
+  const [memberId, setMemberId] = useState(members[0]?.id ?? '');
+  const [teamRole, setTeamRole] = useState<WorkspaceTeamRole>('member');
+  const [skills, setSkills] = useState('');
+  const save = () => controls.close({ memberId, skills: skills.split(','), teamId, teamRole });
+  return (
+    <PeopleDialog
+      controls={controls}
+      width={500}
+      title="Add or update team member"
+      actions={
+        <>
+          <Button onClick={() => controls.close()}>Cancel</Button>
+          <Button variant="contained" onClick={save} data-testid="submit-team-membership">
+            Save assignment
+          </Button>
+        </>
+      }
+    >
+      <Stack spacing={2} sx={{ pt: 1 }}>
+        <TextField
+          select
+          label="Team"
+          value={teamId}
+          onChange={(event) => setTeamId(event.target.value)}
+          slotProps={leading(<HubIcon fontSize="small" />)}
+        >
+          {teams.map((team) => (
+            <MenuItem key={team.id} value={team.id}>
+              {team.name}
+            </MenuItem>
+          ))}
+        </TextField>
+        <TextField
+          select
+          label="Workspace member"
+          value={memberId}
+          onChange={(event) => setMemberId(event.target.value)}
+          slotProps={leading(<PersonIcon fontSize="small" />)}
+        >
+          {members.map((member) => (
+            <MenuItem key={member.id} value={member.id}>
+              {workspaceUserDisplayName(member.user)}
+            </MenuItem>
+          ))}
+        </TextField>
+        <TextField
+          select
+          label="Team role"
+          value={teamRole}
+          onChange={(event) => setTeamRole(event.target.value as WorkspaceTeamRole)}
+        >
+          {WorkspaceTeamRole.members.map((role) => (
+            <MenuItem key={role} value={role}>
+              {WorkspaceTeamRole.labelOf(role)}
+            </MenuItem>
+          ))}
+        </TextField>
+        <TextField
+          label="Skills (comma separated)"
+          placeholder="billing, hindi"
+          value={skills}
+          autoComplete="off"
+          onChange={(event) => setSkills(event.target.value)}
+          slotProps={{ htmlInput: { 'data-testid': 'team-member-skills' } }}
+        />
+      </Stack>
+    </PeopleDialog>
+  );
+}

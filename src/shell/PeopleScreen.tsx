@@ -1,0 +1,360 @@
+// The people screen: the header with refresh and invite, the running operation, the error and
+// notice banners, the three counters, the section switcher and the chosen list. Its one value of
+// its own is the section on show; everything else is the snapshot it is given. Every action that
+// takes access away asks first, every one that needs input opens its dialog, and then the people
+// controller runs it; the controller checks again and refuses what the role may not do.
+
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import CloseIcon from '@mui/icons-material/Close';
+import ErrorIcon from '@mui/icons-material/ErrorOutlined';
+import GroupsIcon from '@mui/icons-material/Groups';
+import HubIcon from '@mui/icons-material/Hub';
+import LockIcon from '@mui/icons-material/LockOutlined';
+import MailIcon from '@mui/icons-material/MailOutlined';
+import MarkEmailUnreadIcon from '@mui/icons-material/MarkEmailUnreadOutlined';
+import PeopleIcon from '@mui/icons-material/PeopleOutlined';
+import PersonAddIcon from '@mui/icons-material/PersonAdd';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import TuneIcon from '@mui/icons-material/Tune';
+import {
+  Box,
+  Button,
+  IconButton,
+  InputAdornment,
+  LinearProgress,
+  MenuItem,
+  Stack,
+  TextField,
+  ToggleButton,
+  ToggleButtonGroup,
+  Tooltip,
+  Typography,
+} from '@mui/material';
+import { type ReactNode, useRef, useState } from 'react';
+import {
+  InvitationsSection,
+  MembersSection,
+  PeopleCardSurface,
+  PeopleEmptyState,
+  TeamsSection,
+} from './PeopleSections';
+import type { WorkspacePeopleOperation, WorkspacePeopleSnapshot } from './people-snapshot';
+import {
+  canStartTeamAssignment,
+  invitationCards,
+  memberCards,
+  PEOPLE_OPERATION_LABELS,
+  type PeopleLayout,
+  PeopleSection,
+  peopleLayout,
+  peopleScreenView,
+  teamCards,
+} from './people-view';
+import { useElementWidth } from './use-element-width';
+import { usePeopleFlows } from './use-people-flows';
+import { usePullToRefresh } from './use-pull-to-refresh';
+import { canManageTeams } from './workspace-role';
+
+export function PeopleRestrictedView() {
+  return (
+    <Box sx={{ p: { xs: 2, sm: 3 }, maxWidth: 640, mx: 'auto' }}>
+      <PeopleEmptyState
+        icon={<LockIcon fontSize="large" />}
+        title="People administration is restricted"
+        message="A workspace owner, admin, or manager role is required to manage people."
+      />
+    </Box>
+  );
+}
+
+function PeopleHeader({
+  layout,
+  inviteOffered,
+  busy,
+  onInvite,
+  onRefresh,
+}: {
+  readonly layout: PeopleLayout;
+  readonly inviteOffered: boolean;
+  readonly busy: boolean;
+  readonly onInvite: () => void;
+  /** None while an operation runs. */
+  readonly onRefresh: (() => void) | undefined;
+}) {
+  return (
+    <Stack
+      direction={layout.headerBeside ? 'row' : 'column'}
+      spacing={1.5}
+      sx={{ alignItems: layout.headerBeside ? 'center' : 'flex-start' }}
+    >
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography component="h1" variant="h5" sx={{ fontWeight: 700 }}>
+          People & teams
+        </Typography>
+        <Typography variant="body2" color="text.secondary">
+          Invite teammates, enforce workspace roles, and keep team assignments current.
+        </Typography>
+      </Box>
+      <Stack direction="row" spacing={1} useFlexGap sx={{ flexWrap: 'wrap', alignItems: 'center' }}>
+        <Tooltip title="Refresh people and teams">
+          <span>
+            <IconButton
+              aria-label="Refresh people and teams"
+              data-testid="refresh-workspace-people"
+              disabled={onRefresh === undefined}
+              onClick={onRefresh}
+              sx={{ bgcolor: 'action.hover' }}
+            >
+              <RefreshIcon />
+            </IconButton>
+          </span>
+        </Tooltip>
+        {inviteOffered ? (
+          <Button
+            variant="contained"
+            startIcon={<PersonAddIcon />}
+            disabled={busy}
+            onClick={onInvite}
+            data-testid="invite-workspace-member"
+          >
+            Invite member
+          </Button>
+        ) : null}
+      </Stack>
+    </Stack>
+  );
+}
+
+function PeopleOperationProgress({
+  operation,
+}: {
+  readonly operation: Exclude<WorkspacePeopleOperation, 'idle'>;
+}) {
+  return (
+    <LinearProgress
+      aria-label={PEOPLE_OPERATION_LABELS[operation]}
+      data-testid={`workspace-people-${operation}`}
+    />
+  );
+}
+
+function PeopleMessageBanner({
+  error,
+  text,
+  onDismiss,
+}: {
+  readonly error: boolean;
+  readonly text: string;
+  readonly onDismiss: () => void;
+}) {
+  return (
+    <Stack
+      direction="row"
+      spacing={1}
+      role={error ? 'alert' : 'status'}
+      data-testid={error ? 'people-error-banner' : 'people-notice-banner'}
+      sx={(theme) => ({
+        alignItems: 'center',
+        p: 1.5,
+        borderRadius: 2,
+        bgcolor: error ? theme.palette.error.light : theme.palette.success.light,
+        color: error ? theme.palette.error.dark : theme.palette.success.dark,
+      })}
+    >
+      {error ? <ErrorIcon aria-hidden /> : <CheckCircleIcon aria-hidden />}
+      <Typography variant="body2" sx={{ flex: 1, minWidth: 0 }}>
+        {text}
+      </Typography>
+      <Tooltip title="Dismiss">
+        <IconButton size="small" aria-label="Dismiss" onClick={onDismiss} sx={{ color: 'inherit' }}>
+          <CloseIcon fontSize="small" />
+        </IconButton>
+      </Tooltip>
+    </Stack>
+  );
+}
+
+function PeopleStatTile({
+  icon,
+  label,
+  count,
+}: {
+  readonly icon: ReactNode;
+  readonly label: string;
+  readonly count: number;
+}) {
+  return (
+    <PeopleCardSurface>
+      <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center' }}>
+        <Box sx={{ color: 'primary.main', display: 'flex' }} aria-hidden>
+          {icon}
+        </Box>
+        <Typography sx={{ flex: 1 }}>{label}</Typography>
+        <Typography variant="h6" component="p" sx={{ fontWeight: 700 }}>
+          {String(count)}
+        </Typography>
+      </Stack>
+    </PeopleCardSurface>
+  );
+}
+
+function PeopleSummary({
+  inRow,
+  counters,
+}: {
+  readonly inRow: boolean;
+  readonly counters: { activeMembers: number; pendingInvitations: number; activeTeams: number };
+}) {
+  return (
+    <Box
+      data-testid="people-summary"
+      sx={{ display: 'grid', gap: 1.5, gridTemplateColumns: inRow ? 'repeat(3, 1fr)' : '1fr' }}
+    >
+      <PeopleStatTile icon={<GroupsIcon />} label="Active members" count={counters.activeMembers} />
+      <PeopleStatTile
+        icon={<MarkEmailUnreadIcon />}
+        label="Pending invitations"
+        count={counters.pendingInvitations}
+      />
+      <PeopleStatTile icon={<HubIcon />} label="Active teams" count={counters.activeTeams} />
+    </Box>
+  );
+}
+
+const SECTION_ICONS: Readonly<Record<PeopleSection, ReactNode>> = {
+  members: <PeopleIcon fontSize="small" />,
+  invitations: <MailIcon fontSize="small" />,
+  teams: <HubIcon fontSize="small" />,
+};
+
+function PeopleSectionSwitcher({
+  compact,
+  section,
+  onSelect,
+}: {
+  readonly compact: boolean;
+  readonly section: PeopleSection;
+  readonly onSelect: (section: PeopleSection) => void;
+}) {
+  if (compact)
+    return (
+      <TextField
+        select
+        label="People view"
+        value={section}
+        onChange={(event) => onSelect(event.target.value as PeopleSection)}
+        data-testid={`compact-people-section-${section}`}
+        slotProps={{
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <TuneIcon fontSize="small" />
+              </InputAdornment>
+            ),
+          },
+        }}
+      >
+        {PeopleSection.members.map((member) => (
+          <MenuItem key={member} value={member}>
+            {PeopleSection.labelOf(member)}
+          </MenuItem>
+        ))}
+      </TextField>
+    );
+  return (
+    <ToggleButtonGroup
+      exclusive
+      fullWidth
+      color="primary"
+      aria-label="People view"
+      value={section}
+      onChange={(_event, next: PeopleSection | null) => {
+        if (next !== null) onSelect(next);
+      }}
+    >
+      {PeopleSection.members.map((member) => (
+        <ToggleButton key={member} value={member} sx={{ gap: 1, textTransform: 'none' }}>
+          {SECTION_ICONS[member]}
+          {PeopleSection.labelOf(member)}
+        </ToggleButton>
+      ))}
+    </ToggleButtonGroup>
+  );
+}
+
+export function PeopleScreen({ state }: { readonly state: WorkspacePeopleSnapshot }) {
+  const view = peopleScreenView(state);
+  if (view.kind === 'restricted') return <PeopleRestrictedView />;
+  return <PeopleAdministration state={state} view={view} />;
+}
+
+function PeopleAdministration({
+  state,
+  view,
+}: {
+  readonly state: WorkspacePeopleSnapshot;
+  readonly view: Extract<ReturnType<typeof peopleScreenView>, { kind: 'screen' }>;
+}) {
+  const [section, setSection] = useState<PeopleSection>('members');
+  const column = useRef<HTMLDivElement>(null);
+  const layout = peopleLayout(useElementWidth(column));
+  const flows = usePeopleFlows(state);
+  const pull = usePullToRefresh(column, flows.refresh);
+  const idle = state.operation === 'idle';
+  return (
+    <Box
+      ref={column}
+      data-testid="people-screen"
+      {...pull.handlers}
+      sx={{ p: { xs: 2, sm: 3 }, maxWidth: 1360, mx: 'auto', width: '100%', boxSizing: 'border-box' }}
+    >
+      <Stack spacing={2}>
+        {pull.indicator}
+        <PeopleHeader
+          layout={layout}
+          inviteOffered={view.inviteOffered}
+          busy={view.busy}
+          onInvite={() => void flows.invite()}
+          onRefresh={view.refreshAvailable ? () => void flows.refresh() : undefined}
+        />
+        {view.progress !== undefined && view.progress !== 'idle' ? (
+          <PeopleOperationProgress operation={view.progress} />
+        ) : null}
+        {view.errorMessage !== undefined ? (
+          <PeopleMessageBanner error text={view.errorMessage} onDismiss={flows.dismiss} />
+        ) : null}
+        {view.notice !== undefined ? (
+          <PeopleMessageBanner error={false} text={view.notice} onDismiss={flows.dismiss} />
+        ) : null}
+        <PeopleSummary inRow={layout.summaryInRow} counters={view.counters} />
+        <PeopleSectionSwitcher compact={layout.compactSwitcher} section={section} onSelect={setSection} />
+        {section === 'members' ? (
+          <MembersSection
+            cards={memberCards(state)}
+            columns={layout.memberColumns}
+            idle={idle}
+            onAction={(member, kind) => void flows.memberAction(member, kind)}
+          />
+        ) : section === 'invitations' ? (
+          <InvitationsSection
+            cards={invitationCards(state)}
+            busy={view.busy}
+            onResend={(invitation) => void flows.resend(invitation)}
+            onRevoke={(invitation) => void flows.revoke(invitation)}
+          />
+        ) : (
+          <TeamsSection
+            cards={teamCards(state)}
+            columns={layout.teamColumns}
+            manageable={canManageTeams(state.role)}
+            busy={view.busy}
+            addEnabled={canStartTeamAssignment(state)}
+            onAdd={() => void flows.assign()}
+            onRemove={(team, membership) => void flows.unassign(team, membership)}
+          />
+        )}
+      </Stack>
+      {flows.dialog}
+    </Box>
+  );
+}

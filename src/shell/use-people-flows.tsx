@@ -1,0 +1,124 @@
+// The flows behind the people screen's controls: each asks first where it takes access away or
+// needs input, then runs the people controller's operation with the answer. A dialog's answer is
+// acted on even if the state changed meanwhile; the controller checks again and refuses.
+
+import { useDialogSlot } from '../app/ui/use-dialog-slot';
+import { useScreenAction } from '../app/ui/use-screen-action';
+import { InvitationLinkDialog } from './InvitationLinkDialog';
+import {
+  ChangeRoleDialog,
+  ConfirmActionDialog,
+  type InviteAnswer,
+  InviteMemberDialog,
+  type TeamAssignmentAnswer,
+  TeamAssignmentDialog,
+} from './PeopleDialogs';
+import type { MemberAction } from './PeopleSections';
+import { usePeopleController } from './people-controller';
+import {
+  type WorkspaceInvitation,
+  type WorkspaceMember,
+  type WorkspaceTeam,
+  type WorkspaceTeamMembership,
+  workspaceUserDisplayName,
+} from './people-records';
+import type { WorkspacePeopleSnapshot } from './people-snapshot';
+import { roleChangeOptions, teamAssignmentChoices } from './people-view';
+import { assignableRoles, type WorkspaceRole } from './workspace-role';
+
+export const REMOVE_MEMBER_MESSAGE =
+  'This immediately deactivates their workspace access and team assignments. This action requires a new invitation to restore access.';
+
+/** The flows behind the screen's controls: ask where the action needs it, then run it. */
+export function usePeopleFlows(state: WorkspacePeopleSnapshot) {
+  const controller = usePeopleController();
+  const dialogs = useDialogSlot();
+  const action = useScreenAction();
+
+  const invite = () =>
+    action.run(async (isShown) => {
+      const roles = assignableRoles(state.role);
+      const answer = await dialogs.open<InviteAnswer>((controls) => (
+        <InviteMemberDialog controls={controls} roles={roles} />
+      ));
+      if (answer === undefined) return;
+      const created = await controller.inviteMember(answer.email, answer.role);
+      // The token lives in this closure and the dialog only, and goes with them.
+      if (created === undefined || !isShown()) return;
+      await dialogs.open<never>((controls) => <InvitationLinkDialog controls={controls} result={created} />);
+    });
+
+  const memberAction = (member: WorkspaceMember, kind: MemberAction) =>
+    action.run(async () => {
+      if (kind === 'role') {
+        const roles = roleChangeOptions(state.role, member);
+        if (roles.length === 0) return;
+        const role = await dialogs.open<WorkspaceRole>((controls) => (
+          <ChangeRoleDialog controls={controls} member={member} roles={roles} />
+        ));
+        if (role !== undefined) await controller.changeMemberRole(member, role);
+        return;
+      }
+      const confirmed = await dialogs.open<true>((controls) => (
+        <ConfirmActionDialog
+          controls={controls}
+          title={`Remove ${workspaceUserDisplayName(member.user)}?`}
+          message={REMOVE_MEMBER_MESSAGE}
+          confirmLabel="Remove member"
+        />
+      ));
+      if (confirmed) await controller.removeMember(member);
+    });
+
+  const resend = (invitation: WorkspaceInvitation) =>
+    action.run(() => controller.resendInvitation(invitation));
+
+  const revoke = (invitation: WorkspaceInvitation) =>
+    action.run(async () => {
+      const confirmed = await dialogs.open<true>((controls) => (
+        <ConfirmActionDialog
+          controls={controls}
+          title="Revoke invitation?"
+          message={`${invitation.email} will no longer be able to use this pending invitation.`}
+          confirmLabel="Revoke invitation"
+        />
+      ));
+      if (confirmed) await controller.revokeInvitation(invitation);
+    });
+
+  const assign = () =>
+    action.run(async () => {
+      const { teams, members } = teamAssignmentChoices(state.data);
+      if (teams.length === 0 || members.length === 0) return;
+      const answer = await dialogs.open<TeamAssignmentAnswer>((controls) => (
+        <TeamAssignmentDialog controls={controls} members={members} teams={teams} />
+      ));
+      if (answer !== undefined)
+        await controller.saveTeamMembership(answer.memberId, answer.skills, answer.teamId, answer.teamRole);
+    });
+
+  const unassign = (team: WorkspaceTeam, membership: WorkspaceTeamMembership) =>
+    action.run(async () => {
+      const confirmed = await dialogs.open<true>((controls) => (
+        <ConfirmActionDialog
+          controls={controls}
+          title={`Remove from ${team.name}?`}
+          message={`${workspaceUserDisplayName(membership.user)} keeps workspace access but loses this team assignment.`}
+          confirmLabel="Remove from team"
+        />
+      ));
+      if (confirmed) await controller.removeTeamMembership(team, membership);
+    });
+
+  return {
+    dialog: dialogs.element,
+    invite,
+    memberAction,
+    resend,
+    revoke,
+    assign,
+    unassign,
+    refresh: () => controller.refreshPeople(),
+    dismiss: () => controller.dismissPeopleMessages(),
+  };
+}
