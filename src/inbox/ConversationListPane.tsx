@@ -207,10 +207,12 @@ function ConversationRows({ state, access, labels }: Omit<ConversationListPanePr
       {...pull}
       sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain', contain: 'strict' }}
     >
+      {/* Sizes and offsets go in inline styles: as styled classes each one would add a rule to the page. */}
       <Box
         role="list"
         aria-label="Conversations"
-        sx={{ position: 'relative', height: virtualizer.getTotalSize() }}
+        sx={{ position: 'relative' }}
+        style={{ height: virtualizer.getTotalSize() }}
       >
         {items.map((item) => {
           const conversation = state.conversations[item.index];
@@ -219,14 +221,8 @@ function ConversationRows({ state, access, labels }: Omit<ConversationListPanePr
               key={item.key}
               role="listitem"
               data-index={item.index}
-              ref={virtualizer.measureElement}
-              sx={{
-                position: 'absolute',
-                top: 0,
-                left: 0,
-                width: '100%',
-                transform: `translateY(${item.start}px)`,
-              }}
+              sx={{ position: 'absolute', top: 0, left: 0, width: '100%', overflow: 'hidden' }}
+              style={{ height: item.size, transform: `translateY(${item.start}px)` }}
             >
               {conversation === undefined ? (
                 <LoadMoreButton
