@@ -104,6 +104,18 @@ describe('opening an automation', () => {
     expect(stateOf(controller).error?.message).toBe('Graph runs failed.');
   });
 
+  it('drops a detail that arrives after a workspace switch', async () => {
+    const { store, controller, api } = await loaded();
+    const answer = held<Awaited<ReturnType<typeof api.getGraphRuns>>>();
+    api.getGraphRuns.mockReturnValueOnce(answer.promise);
+    const opening = controller.openAutomationDetail('b');
+    store.set(sessionProvider, signedIn('owner', 'w2'));
+    await vi.waitFor(() => expect(controller.state).toBeDefined());
+    answer.release([]);
+    await opening;
+    expect(stateOf(controller)).toMatchObject({ selectedAutomationId: 'a', activity: 'idle' });
+  });
+
   it('starts once when tapped twice', async () => {
     const { controller, calls } = await loaded();
     calls.length = 0;
