@@ -319,3 +319,36 @@ describe('AuthInterceptor headers', () => {
     expect(seen).toEqual([]);
   });
 });
+
+describe('AuthInterceptor origin guard', () => {
+  it.each([
+    ['another host', 'https://storage.test/bucket/object?sig=abc'],
+    ['another port of the same host', 'http://api.test:8080/api/v1/contacts/'],
+    ['another scheme of the same host', 'https://api.test/api/v1/contacts/'],
+  ])('sends no token or tenant to %s, and does not refresh on its 401', async (_name, address) => {
+    let refreshes = 0;
+    server.use(
+      http.all(address.split('?')[0] as string, () => HttpResponse.text('denied', { status: 401 })),
+      http.post(`${BASE}/auth/token/refresh/`, () => {
+        refreshes += 1;
+        return HttpResponse.json({ access: 'new-access' });
+      }),
+    );
+    const { client, seen } = setUp(signedIn);
+
+    await failureOf(apiGet(client, address));
+
+    expect(seen.map(({ authorization, tenant }) => ({ authorization, tenant }))).toEqual([
+      { authorization: null, tenant: null },
+    ]);
+    expect(refreshes).toBe(0);
+  });
+
+  it('still signs a path and an absolute address of the API itself', async () => {
+    server.use(http.get(`${BASE}/auth/me/`, () => HttpResponse.json({})));
+    const { client, seen } = setUp(signedIn);
+    await apiGet(client, 'auth/me/');
+    await apiGet(client, `${BASE}/auth/me/`);
+    expect(seen.map((s) => s.authorization)).toEqual(['Bearer old-access', 'Bearer old-access']);
+  });
+});

@@ -1,7 +1,8 @@
 // Adds the bearer token and the tenant header to every API request, answers a refused request
 // (401) by refreshing the access token once and repeating it, and ends the session when no
 // refresh is possible. Request steps and failure steps each run one at a time, in arrival order,
-// so token reads, refreshes and repeats never interleave.
+// so token reads, refreshes and repeats never interleave. Only requests for the API's own origin
+// are touched: a request that goes elsewhere (a signed storage address) never carries the tokens.
 
 import {
   AxiosError,
@@ -73,8 +74,18 @@ export interface AuthInterceptorOptions {
   readonly timeoutMs?: number;
 }
 
+/** The origin of an address, resolved against `base` when relative; none when it cannot be parsed. */
+function originOf(address: string, base?: string): string | undefined {
+  try {
+    return new URL(address, base).origin;
+  } catch {
+    return undefined;
+  }
+}
+
 export class AuthInterceptor implements ClientInterceptors {
   private readonly tokenStore: TokenStore;
+  private readonly apiOrigin: string | undefined;
   private readonly refreshClient: AxiosInstance;
   private readonly lifetime = new AbortController();
   private readonly requestQueue = new SerialQueue();
@@ -83,6 +94,7 @@ export class AuthInterceptor implements ClientInterceptors {
 
   constructor(private readonly options: AuthInterceptorOptions) {
     this.tokenStore = options.tokenStore;
+    this.apiOrigin = originOf(options.baseUrl);
     this.refreshClient = createPlainClient(options.baseUrl, options.timeoutMs ?? RECEIVE_TIMEOUT_MS);
   }
 
@@ -96,7 +108,14 @@ export class AuthInterceptor implements ClientInterceptors {
     this.lifetime.abort();
   }
 
+  /** Whether the request goes to the API's origin (an absolute address elsewhere does not). */
+  isApiRequest(request: InternalAxiosRequestConfig): boolean {
+    const target = originOf(request.url ?? '', request.baseURL ?? this.options.baseUrl);
+    return target !== undefined && target === this.apiOrigin;
+  }
+
   onRequest(request: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    if (!this.isApiRequest(request)) return Promise.resolve(request);
     return this.requestQueue.run(async () => {
       if (isTokenlessEndpoint(request.url)) return request;
       try {
@@ -117,7 +136,12 @@ export class AuthInterceptor implements ClientInterceptors {
   onFailure(failure: unknown): Promise<AxiosResponse> {
     if (!(failure instanceof AxiosError) || !failure.config) return Promise.reject(failure);
     const config = failure.config;
-    if (failure.response?.status !== 401 || isRetried(config) || isRefreshExemptEndpoint(config.url)) {
+    if (
+      failure.response?.status !== 401 ||
+      isRetried(config) ||
+      isRefreshExemptEndpoint(config.url) ||
+      !this.isApiRequest(config)
+    ) {
       return Promise.reject(failure);
     }
     return this.failureQueue.run(async () => {
