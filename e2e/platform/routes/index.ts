@@ -1,6 +1,7 @@
 // Every feature registers its fixture endpoints here, one module per feature.
 
 import type { FixtureRouter } from '../router';
+import { registerAiAgentRoutes } from './ai-agents';
 import { registerAnalyticsRoutes } from './analytics';
 import { registerAuthRoutes } from './auth';
 import { registerAutomationRoutes } from './automations';
@@ -25,4 +26,5 @@ export function registerRoutes(router: FixtureRouter): void {
   registerCampaignRoutes(router);
   registerAnalyticsRoutes(router);
   registerAutomationRoutes(router);
+  registerAiAgentRoutes(router);
 }

@@ -1,0 +1,135 @@
+import { expect, type Page, test } from '@playwright/test';
+import { expectNoSeriousA11yViolations } from './support/axe';
+import { resetFixture } from './support/fixture';
+import { OWNER, signInToWorkspace, workspaceSettled } from './support/session';
+
+test.afterEach(async ({ request }) => {
+  await resetFixture(request);
+});
+
+async function openAiAgents(page: Page, email: string) {
+  await signInToWorkspace(page, email);
+  await workspaceSettled(page);
+  await page.getByTestId('more-navigation').click();
+  await page.getByRole('dialog', { name: 'More tools' }).getByRole('button', { name: 'AI Agents' }).click();
+  await expect(page).toHaveURL(/\/dashboard\/ai-agents$/);
+  await expect(page.getByRole('heading', { level: 1, name: 'AI Agents' })).toBeVisible();
+}
+
+test('an owner connects an AI model key and creates an agent from the empty page', async ({ page }) => {
+  await openAiAgents(page, OWNER);
+  await expect(page.getByTestId('ai-model-empty')).toContainText('Connect your Gemini or OpenAI key');
+  await expect(page.getByTestId('ai-agents-empty')).toContainText('No agents yet');
+  await expectNoSeriousA11yViolations(page, 'the empty AI agents page');
+
+  await page.getByTestId('ai-model-connect').click();
+  const connect = page.getByRole('dialog', { name: 'Connect your AI model' });
+  const key = connect.getByLabel('API key');
+  const submit = connect.getByTestId('connect-ai-model-submit');
+  await expect(connect.getByRole('button', { name: 'Google Gemini', exact: true })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  await expect(key).toHaveAttribute('type', 'password');
+  await submit.click();
+  await expect(connect.getByTestId('connect-ai-model-error')).toHaveText('Paste your Google Gemini API key.');
+  await key.fill('AIza demo');
+  await submit.click();
+  await expect(connect.getByTestId('connect-ai-model-error')).toHaveText(
+    'The key has a space in it — copy it again.',
+  );
+  await key.fill('AIza-wrong-key');
+  await submit.click();
+  await expect(connect.getByTestId('connect-ai-model-error')).toHaveText(
+    'The provider refused this key. Check that you copied all of it.',
+  );
+  await expectNoSeriousA11yViolations(page, 'the connect dialog with a refused key');
+
+  await key.fill(' AIza-demo-key-9xQ2 ');
+  await submit.click();
+  await expect(connect.getByTestId('ai-key-checked')).toHaveText('Key works. 3 models available.');
+  await expect(submit).toHaveText('Connect');
+  const model = connect.getByRole('combobox', { name: 'Model' });
+  await expect(model).toHaveText('Gemini 2.5 Flash (gemini-2.5-flash)');
+  await expectNoSeriousA11yViolations(page, 'the connect dialog after the key check');
+  await model.click();
+  await page.getByRole('option', { name: 'Gemini 2.5 Pro (gemini-2.5-pro)' }).click();
+  await submit.click();
+  await expect(connect).toBeHidden();
+  await expect(page.getByText('Google Gemini connected — model gemini-2.5-pro.')).toBeVisible();
+  await expect(page.getByTestId('ai-model-conn-1')).toContainText('Model gemini-2.5-pro · key …9xQ2');
+
+  await page.getByTestId('ai-agents-create').click();
+  const setup = page.getByRole('dialog', { name: 'Create AI agent' });
+  await expect(setup.getByRole('combobox', { name: 'AI model' })).toHaveText(
+    'Google Gemini · gemini-2.5-pro',
+  );
+  await expectNoSeriousA11yViolations(page, 'the set-up form');
+  const create = setup.getByTestId('create-agent-submit');
+  await create.click();
+  await expect(setup.getByTestId('create-agent-error')).toHaveText('Give the agent a name.');
+  await setup.getByLabel('Agent name').fill('Front desk');
+  await setup.getByLabel('What does the business do?').fill('A dental clinic in Patna, open 10am–7pm.');
+  await create.click();
+  await expect(setup.getByTestId('create-agent-error')).toHaveText(
+    'Add your website or paste what the agent should know.',
+  );
+  await setup.getByLabel('Website (optional)').fill('http://smiledental.in');
+  await create.click();
+  await expect(setup.getByTestId('create-agent-error')).toHaveText('The website must start with https://.');
+  await setup.getByLabel('Website (optional)').fill('smiledental.in');
+  await setup.getByTestId('create-agent-more').click();
+  await setup.getByLabel('Rules (optional)').fill('Never quote a discount.');
+  await expectNoSeriousA11yViolations(page, 'the set-up form with its rules');
+  await create.click();
+  await expect(setup).toBeHidden();
+  await expect(page.getByText('Front desk is reading its knowledge and goes live by itself.')).toBeVisible();
+  await expect(page.getByTestId('ai-agent-agent-1')).toContainText('Front desk');
+  await expect(page.getByTestId('ai-agent-agent-1')).toContainText('Reading knowledge…');
+  await expect(page.getByTestId('ai-agent-agent-1')).toContainText(
+    'Answers with Google Gemini · gemini-2.5-pro',
+  );
+  await expectNoSeriousA11yViolations(page, 'the AI agents page with a key and an agent');
+});
+
+test('a second agent with the same name is refused under its name field, and the form stays open', async ({
+  page,
+}) => {
+  await openAiAgents(page, OWNER);
+  for (const attempt of [1, 2]) {
+    await page.getByTestId('ai-agents-create').click();
+    const setup = page.getByRole('dialog', { name: 'Create AI agent' });
+    await expect(setup.getByTestId('create-agent-submit')).toBeEnabled();
+    await setup.getByLabel('Agent name').fill('Front desk');
+    await setup.getByLabel('What does the business do?').fill('A dental clinic.');
+    await setup.getByLabel('Business information').fill('Open 10am to 7pm, Monday to Saturday.');
+    await setup.getByTestId('create-agent-submit').click();
+    if (attempt === 1) {
+      await expect(setup).toContainText(
+        'Connect your Gemini or OpenAI key — the agent answers with your own AI account.',
+      );
+      await expect(setup.getByTestId('create-agent-error')).toHaveText('Connect your AI model first.');
+      await setup.getByTestId('create-agent-connect-model').click();
+      const connect = page.getByRole('dialog', { name: 'Connect your AI model' });
+      await connect.getByRole('button', { name: 'OpenAI', exact: true }).click();
+      await expect(connect.getByTestId('ai-provider-key-link')).toHaveText('Get a OpenAI key');
+      await connect.getByLabel('API key').fill('sk-demo-key-77aa');
+      await connect.getByLabel('API key').press('Enter');
+      await expect(connect.getByTestId('ai-key-checked')).toBeVisible();
+      await connect.getByTestId('connect-ai-model-submit').click();
+      await expect(connect).toBeHidden();
+      await expect(setup.getByRole('combobox', { name: 'AI model' })).toHaveText('OpenAI · gemini-2.5-flash');
+      await setup.getByTestId('create-agent-submit').click();
+      await expect(setup).toBeHidden();
+      await expect(page.getByTestId('ai-agent-agent-1')).toBeVisible();
+    } else {
+      await expect(setup.getByTestId('create-agent-error')).toHaveText('Check the highlighted fields.');
+      await expect(setup.getByLabel('Agent name')).toHaveAccessibleDescription(
+        'An agent with this name already exists.',
+      );
+      await expectNoSeriousA11yViolations(page, 'the set-up form with a refused name');
+      await setup.getByRole('button', { name: 'Cancel' }).click();
+      await expect(setup).toBeHidden();
+    }
+  }
+});

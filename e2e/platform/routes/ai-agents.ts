@@ -1,0 +1,125 @@
+// Fixture endpoints of the AI agents section: the catalog, the demo workspace's AI model keys and
+// agents, the key check, connecting a key and the one-step agent set-up. A key containing "wrong"
+// is refused as a provider would; keys are never stored, only a hint of their last characters.
+// Changes are kept per fixture reset.
+
+import { agentJson, catalogJson, keyCheckJson, pageJson } from '../../../src/ai_agents/ai-agents-fixtures';
+import type { FixtureRouter } from '../router';
+import { type FixtureHandler, type FixtureRequest, json } from '../router';
+import { DEMO_WORKSPACE_ID, type FixtureState, membershipsOf, table, userOf } from '../state';
+
+type Json = Record<string, unknown>;
+
+const MANAGERS: ReadonlySet<string> = new Set(['owner', 'admin', 'manager']);
+const PROVIDER_LABELS: Readonly<Record<string, string>> = { gemini: 'Google Gemini', openai: 'OpenAI' };
+
+const connectionsOf = (state: FixtureState) =>
+  table<Json>(state, `ai-connections:${DEMO_WORKSPACE_ID}`, () => []);
+const agentsOf = (state: FixtureState) => table<Json>(state, `ai-agents:${DEMO_WORKSPACE_ID}`, () => []);
+
+/** Answers an owner, admin or manager of the demo workspace only. */
+function guarded(handler: FixtureHandler): FixtureHandler {
+  return (request: FixtureRequest) => {
+    const user = userOf(request.state, request.headers.authorization);
+    if (!user) return json(401, { detail: 'Authentication credentials were not provided.' });
+    const role = membershipsOf(request.state, user).find((m) => m.workspace.id === DEMO_WORKSPACE_ID)?.role;
+    if (!MANAGERS.has(role ?? ''))
+      return json(403, { detail: 'An owner, admin or manager role is required.' });
+    return handler(request);
+  };
+}
+
+const bodyOf = (request: FixtureRequest): Json => (request.body ?? {}) as Json;
+
+/** The key as the provider would judge it: refused when it says so, else fine. */
+function refusal(body: Json): Json | undefined {
+  const key = typeof body.api_key === 'string' ? body.api_key : '';
+  if (key === '') return { api_key: ['Paste an API key.'] };
+  return key.includes('wrong')
+    ? { api_key: ['The provider refused this key. Check that you copied all of it.'] }
+    : undefined;
+}
+
+export function registerAiAgentRoutes(router: FixtureRouter): void {
+  router.on(
+    'GET',
+    'ai-agents/provider-connections/catalog/',
+    guarded(() => json(200, catalogJson())),
+  );
+  router.on(
+    'GET',
+    'ai-agents/provider-connections/',
+    guarded(({ state }) => json(200, pageJson(connectionsOf(state)))),
+  );
+  router.on(
+    'GET',
+    'ai-agents/agents/',
+    guarded(({ state }) => json(200, pageJson(agentsOf(state)))),
+  );
+  router.on(
+    'POST',
+    'ai-agents/provider-connections/check-key/',
+    guarded((request) => {
+      const refused = refusal(bodyOf(request));
+      return refused ? json(400, refused) : json(200, keyCheckJson({ provider: bodyOf(request).provider }));
+    }),
+  );
+  router.on(
+    'POST',
+    'ai-agents/provider-connections/',
+    guarded((request) => {
+      const body = bodyOf(request);
+      const refused = refusal(body);
+      if (refused) return json(400, refused);
+      const connections = connectionsOf(request.state);
+      const provider = String(body.provider ?? 'gemini');
+      const label = PROVIDER_LABELS[provider] ?? provider;
+      const connection: Json = {
+        id: `conn-${connections.length + 1}`,
+        name: connections.length === 0 ? label : `${label} ${connections.length + 1}`,
+        provider,
+        provider_label: label,
+        chat_model: body.chat_model ?? 'gemini-2.5-flash',
+        key_hint: `…${String(body.api_key).slice(-4)}`,
+        status: 'verified',
+        agents: [],
+      };
+      connections.push(connection);
+      return json(201, connection);
+    }),
+  );
+  router.on(
+    'POST',
+    'ai-agents/agents/simple-setup/',
+    guarded((request) => {
+      const body = bodyOf(request);
+      const agents = agentsOf(request.state);
+      if (agents.some((agent) => agent.name === body.name))
+        return json(400, { name: ['An agent with this name already exists.'] });
+      const connection = connectionsOf(request.state).find((c) => c.id === body.connection);
+      const agent = agentJson({
+        id: `agent-${agents.length + 1}`,
+        name: body.name,
+        go_live_when_ready: body.go_live === true,
+        ai_model: connection
+          ? {
+              name: connection.name,
+              model: connection.chat_model,
+              status: 'verified',
+              connection: connection.id,
+            }
+          : null,
+        knowledge: {
+          knowledge_bases: [`kb-${agents.length + 1}`],
+          ready: 0,
+          reading: 1,
+          failed: 0,
+          sources: [],
+        },
+      });
+      agents.push(agent);
+      if (connection) (connection.agents as unknown[]).push(body.name);
+      return json(201, agent);
+    }),
+  );
+}
