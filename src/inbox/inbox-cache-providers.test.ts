@@ -164,12 +164,30 @@ describe('user cache purge', () => {
     const { store, db } = storeWithDatabase();
     await seedContact(db, 'u1');
     await seedContact(db, 'gone');
+    // A send of the signed-in user that an earlier run left mid-upload.
+    await db.insert('pending_media_rows', {
+      clientMessageId: 'm1',
+      userId: 'u1',
+      workspaceId: 'w1',
+      conversationId: 'c1',
+      fileName: 'photo.jpg',
+      mimeType: 'image/jpeg',
+      sizeBytes: 2048,
+      mediaKind: 'image',
+      caption: '',
+      stage: 'uploading',
+      assetId: null,
+      updatedAt: at,
+    });
     stops.push(startUserCachePurge(store));
     // Nothing is swept while the stored session is still being restored.
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(await cacheOwners(db)).toEqual(['gone', 'u1']);
     setIdentity(store, { settled: true, userId: 'u1', workspaceId: 'w1' });
     await vi.waitFor(async () => expect(await cacheOwners(db)).toEqual(['u1']));
+    expect(await db.customSelect('SELECT client_message_id, stage FROM pending_media_rows')).toEqual([
+      { client_message_id: 'm1', stage: 'uploading' },
+    ]);
   });
 
   it('reports a sign-out only when a settled session goes from a user to none', () => {

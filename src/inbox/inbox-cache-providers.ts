@@ -165,8 +165,10 @@ const logFailure = (event: string) => (error: unknown) => logSafe(event, { error
  * The user cache purge: when a user signs out, their cached answers are deleted, and their drafts
  * and pending media through the local store. Once the session first settles, rows an earlier run
  * left of anyone but the signed-in user are swept (which also finishes a clean-up that a closing
- * app cut short), and so are pending media records whose send died with its tab. Nothing is
- * waited for. Returns the stop function.
+ * app cut short). The signed-in user's pending media records stay, even those whose send died with
+ * its tab: they go only when their send ends, is dismissed or replaced, or at sign-out, so an
+ * interrupted upload can be recognised on a later run. Nothing is waited for. Returns the stop
+ * function.
  */
 export function startUserCachePurge(store: AppStore): () => void {
   let swept = false;
@@ -177,10 +179,6 @@ export function startUserCachePurge(store: AppStore): () => void {
     sweepLeftoverUserRows(store.get(localCacheDatabaseProvider), identity.userId).catch(
       logFailure('local_cache.sweep_failed'),
     );
-    store
-      .get(inboxLocalStoreProvider)
-      .sweepOrphanedPendingMedia()
-      .catch(logFailure('local_store.sweep_failed'));
   };
   const stopSweep = store.sub(localCacheSessionProvider, sweepOnce);
   sweepOnce();

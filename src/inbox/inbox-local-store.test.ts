@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { LocalCacheDatabase } from '../local_db/local-cache-database';
 import type { PendingMediaRow } from '../local_db/local-db-records';
 import { openMemoryConnection, openMemoryEngine } from '../local_db/memory-database';
-import { MemoryNameRegistry } from '../local_db/name-registry';
 import type { SqliteEngine } from '../local_db/sqlite-engine';
 import {
   createInboxLocalStore,
@@ -90,10 +89,8 @@ describe.each(forms)('%s form', (_form, make) => {
 
 describe('database form', () => {
   let now = START;
-  const store = (
-    database = new LocalCacheDatabase(openMemoryConnection),
-    registry = new MemoryNameRegistry(),
-  ) => track(new DatabaseInboxLocalStore(database, { now: () => new Date(now), jobRegistry: registry }));
+  const store = (database = new LocalCacheDatabase(openMemoryConnection)) =>
+    track(new DatabaseInboxLocalStore(database, { now: () => new Date(now) }));
 
   async function draftsOf(db: LocalCacheDatabase, workspaceId = 'w1') {
     const rows = await db.selectWhere('inbox_draft_rows', { userId: 'u1', workspaceId });
@@ -161,48 +158,18 @@ describe('database form', () => {
     expect((await db.selectWhere('pending_media_rows', {})).map((r) => r.userId)).toEqual(['u2']);
   });
 
-  describe('sweep of orphaned pending media', () => {
-    /** Two tabs of one origin: one database file and one registry of names. */
-    function twoTabs() {
-      const engine = openMemoryEngine();
-      engines.push(engine);
-      const registry = new MemoryNameRegistry();
-      const tab = () => {
-        const db = new LocalCacheDatabase(async () => engine.connect());
-        return { db, local: store(db, registry) };
-      };
-      return [tab(), tab()] as const;
-    }
+  it('keeps the record of a send whose tab went mid-send, for the next run to find', async () => {
+    const engine = openMemoryEngine();
+    engines.push(engine);
+    const tab = () => store(new LocalCacheDatabase(async () => engine.connect()));
+    const first = tab();
+    await first.savePendingMedia(pending('interrupted', { stage: 'uploading' }));
+    await first.close();
 
-    it("deletes records whose send died with its tab and keeps other tabs' running sends", async () => {
-      const [first, second] = twoTabs();
-      await first.local.savePendingMedia(pending('running'));
-      // Left by a tab that closed mid-send: the row exists, nobody holds its name.
-      await first.db.insert('pending_media_rows', { ...pending('crashed'), assetId: null });
-
-      expect(await second.local.sweepOrphanedPendingMedia()).toBe(1);
-      const ids = async () =>
-        (await second.db.selectWhere('pending_media_rows', {})).map((r) => r.clientMessageId);
-      expect(await ids()).toEqual(['running']);
-
-      // The first tab's own sweep keeps its running send; once it closes, the send is gone too.
-      expect(await first.local.sweepOrphanedPendingMedia()).toBe(0);
-      await first.local.close();
-      expect(await second.local.sweepOrphanedPendingMedia()).toBe(1);
-      expect(await ids()).toEqual([]);
-    });
-
-    it('no longer counts a send as running once its record is deleted or its user cleared', async () => {
-      const [first, second] = twoTabs();
-      await first.local.savePendingMedia(pending('m1'));
-      await first.local.savePendingMedia(pending('m2'));
-      await first.local.deletePendingMedia('m1', 'u1', 'w1');
-      await first.local.clearUser('u1');
-      // Rows written back after the clean-up (a late stage write) are no longer claimed.
-      await first.db.insert('pending_media_rows', { ...pending('m1'), assetId: null });
-      await first.db.insert('pending_media_rows', { ...pending('m2'), assetId: null });
-      expect(await second.local.sweepOrphanedPendingMedia()).toBe(2);
-    });
+    const next = new LocalCacheDatabase(async () => engine.connect());
+    const rows = await next.selectWhere('pending_media_rows', {});
+    await next.close();
+    expect(rows.map((r) => [r.clientMessageId, r.stage])).toEqual([['interrupted', 'uploading']]);
   });
 });
 

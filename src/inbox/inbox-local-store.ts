@@ -6,12 +6,6 @@ import type { LocalCacheDatabase } from '../local_db/local-cache-database';
 import { purgeUserDrafts } from '../local_db/local-cache-purge';
 import { createLocalCacheDatabase, runsUnderTestRunner } from '../local_db/local-db-environment';
 import type { PendingMediaRow } from '../local_db/local-db-records';
-import {
-  MemoryNameRegistry,
-  type NameRegistration,
-  type NameRegistry,
-  webLocksNameRegistry,
-} from '../local_db/name-registry';
 
 /** Drafts kept per user and workspace; the least recently saved go first. */
 export const DRAFT_LIMIT = 100;
@@ -34,13 +28,12 @@ export interface PendingMediaStore {
 
 /** Failures of the database form propagate to the caller. */
 export interface InboxLocalStore extends DraftStore, PendingMediaStore {
-  /** Deletes every draft and then every pending media record of the user, in all workspaces. */
-  clearUser(userId: string): Promise<void>;
   /**
-   * Deletes the pending media records whose send is no longer running anywhere (its tab closed
-   * or crashed mid-send); resolves to how many went.
+   * Deletes every draft and then every pending media record of the user, in all workspaces. Apart
+   * from `deletePendingMedia` this is the only way a pending media record goes: one left by a send
+   * that died with its tab stays, so the interrupted upload can be recognised on a later run.
    */
-  sweepOrphanedPendingMedia(): Promise<number>;
+  clearUser(userId: string): Promise<void>;
   /** Closes the store's database object; the in-memory form forgets everything. */
   close(): Promise<void>;
 }
@@ -55,38 +48,8 @@ export function pendingMediaKey(userId: string, workspaceId: string, clientMessa
   return `${userId}:${workspaceId}:${clientMessageId}`;
 }
 
-interface PendingMediaKey {
-  readonly clientMessageId: string;
-  readonly userId: string;
-  readonly workspaceId: string;
-}
-
-interface HeldJob {
-  readonly name: string;
-  readonly userId: string;
-  readonly registration: Promise<NameRegistration | undefined>;
-}
-
-const JOB_NAME_PREFIX = 'zorvantix.pending-media-job/';
-
-/** The origin-wide name a running send holds while its pending media record exists. */
-function jobName({ userId, workspaceId, clientMessageId }: PendingMediaKey): string {
-  return JOB_NAME_PREFIX + JSON.stringify([userId, workspaceId, clientMessageId]);
-}
-
-/**
- * Where running sends hold their names: Web Locks, which the browser frees when the tab goes, so
- * another tab can tell a live send from one that died with its tab.
- */
-export function pendingMediaJobRegistry(): NameRegistry {
-  const locks = typeof navigator !== 'undefined' ? navigator.locks : undefined;
-  return locks ? webLocksNameRegistry(locks) : new MemoryNameRegistry();
-}
-
 export interface DatabaseInboxLocalStoreOptions {
   readonly now?: () => Date;
-  /** Where this store's running sends hold their names; a registry of this context by default. */
-  readonly jobRegistry?: NameRegistry;
 }
 
 const DRAFTS_BEYOND_LIMIT =
@@ -96,16 +59,12 @@ const DRAFTS_BEYOND_LIMIT =
 /** The store over its own local database object. */
 export class DatabaseInboxLocalStore implements InboxLocalStore {
   private readonly now: () => Date;
-  private readonly jobRegistry: NameRegistry;
-  /** The names this store holds for the records it wrote, by job name. */
-  private readonly heldJobs = new Map<string, HeldJob>();
 
   constructor(
     private readonly database: LocalCacheDatabase,
     options: DatabaseInboxLocalStoreOptions = {},
   ) {
     this.now = options.now ?? (() => new Date());
-    this.jobRegistry = options.jobRegistry ?? new MemoryNameRegistry();
   }
 
   async saveDraft(conversationId: string, text: string, userId: string, workspaceId: string): Promise<void> {
@@ -137,8 +96,6 @@ export class DatabaseInboxLocalStore implements InboxLocalStore {
   }
 
   async savePendingMedia(record: PendingMediaRow): Promise<void> {
-    // The name is held before the row exists, so a sweep never finds a live send's row unclaimed.
-    await this.holdJob(record);
     const row: PendingMediaRow = {
       clientMessageId: record.clientMessageId,
       userId: record.userId,
@@ -157,63 +114,14 @@ export class DatabaseInboxLocalStore implements InboxLocalStore {
 
   async deletePendingMedia(clientMessageId: string, userId: string, workspaceId: string): Promise<void> {
     await this.database.deleteWhere('pending_media_rows', { clientMessageId, userId, workspaceId });
-    const name = jobName({ clientMessageId, userId, workspaceId });
-    await this.releaseJobs((job) => job.name === name);
   }
 
   async clearUser(userId: string): Promise<void> {
     await purgeUserDrafts(this.database, userId);
-    if (userId.trim() !== '') await this.releaseJobs((job) => job.userId === userId);
-  }
-
-  async sweepOrphanedPendingMedia(): Promise<number> {
-    const rows = await this.database.customSelect(
-      'SELECT client_message_id, user_id, workspace_id FROM pending_media_rows',
-    );
-    const orphans: PendingMediaKey[] = [];
-    for (const row of rows) {
-      const key: PendingMediaKey = {
-        clientMessageId: String(row.client_message_id),
-        userId: String(row.user_id),
-        workspaceId: String(row.workspace_id),
-      };
-      const name = jobName(key);
-      if (this.heldJobs.has(name) || (await this.jobRegistry.isRegistered(name))) continue;
-      orphans.push(key);
-    }
-    if (orphans.length === 0) return 0;
-    await this.database.batch((batch) => {
-      for (const key of orphans) batch.deleteWhere('pending_media_rows', key);
-    });
-    return orphans.length;
   }
 
   async close(): Promise<void> {
-    await this.releaseJobs(() => true);
     await this.database.close();
-  }
-
-  private async holdJob(key: PendingMediaKey): Promise<void> {
-    const name = jobName(key);
-    const held = this.heldJobs.get(name);
-    if (held) {
-      await held.registration;
-      return;
-    }
-    // A registry that fails only weakens the sweep's knowledge; the record is still written.
-    const registration = this.jobRegistry.register(name).catch(() => undefined);
-    this.heldJobs.set(name, { name, userId: key.userId, registration });
-    await registration;
-  }
-
-  private async releaseJobs(matches: (job: HeldJob) => boolean): Promise<void> {
-    const released: Promise<void>[] = [];
-    for (const job of [...this.heldJobs.values()]) {
-      if (!matches(job)) continue;
-      this.heldJobs.delete(job.name);
-      released.push(job.registration.then((held) => held?.release()).catch(() => undefined));
-    }
-    await Promise.all(released);
   }
 }
 
@@ -250,11 +158,6 @@ export class MemoryInboxLocalStore implements InboxLocalStore {
     }
   }
 
-  /** Every record here belongs to a send of this process, which is still running. */
-  async sweepOrphanedPendingMedia(): Promise<number> {
-    return 0;
-  }
-
   async close(): Promise<void> {
     this.drafts.clear();
     this.pendingMedia.clear();
@@ -267,5 +170,5 @@ export class MemoryInboxLocalStore implements InboxLocalStore {
  */
 export function createInboxLocalStore(): InboxLocalStore {
   if (!import.meta.env.PROD && runsUnderTestRunner()) return new MemoryInboxLocalStore();
-  return new DatabaseInboxLocalStore(createLocalCacheDatabase(), { jobRegistry: pendingMediaJobRegistry() });
+  return new DatabaseInboxLocalStore(createLocalCacheDatabase());
 }
