@@ -71,8 +71,14 @@ export function SimpleSetupDialog({ open, close, onExited }: DialogControls<AiAg
   const [fieldErrors, setFieldErrors] = useState<FieldErrors>({});
   const [error, setError] = useState('');
   const requests = useRef(new AbortController());
+  const errorLine = useRef<HTMLDivElement>(null);
   const action = useScreenAction();
   const busy = action.busy;
+
+  // The message sits under a long form: bring it into view whenever it changes.
+  useEffect(() => {
+    if (error !== '') errorLine.current?.scrollIntoView?.({ block: 'nearest', behavior: 'smooth' });
+  }, [error]);
 
   // The choices are read once when the form opens; a request still running when it goes is
   // cancelled and its answer changes nothing.
@@ -282,7 +288,7 @@ export function SimpleSetupDialog({ open, close, onExited }: DialogControls<AiAg
           </Stack>
         )}
         {error !== '' ? (
-          <Stack sx={{ pt: 2 }}>
+          <Stack ref={errorLine} sx={{ pt: 2 }}>
             <ErrorNotice message={error} testId="create-agent-error" inline />
           </Stack>
         ) : null}
