@@ -14,7 +14,7 @@ function placeholder(section: ProductSection): SectionPage {
 }
 
 export const SECTION_PAGES: Readonly<Record<ProductSection, SectionPage>> = {
-  overview: placeholder('overview'),
+  overview: lazy(async () => ({ default: (await import('./HomeDashboard')).HomeDashboard })),
   // biome-ignore lint/style/noRestrictedImports: the section table is where the shell reaches a section's page
   inbox: lazy(async () => ({ default: (await import('../inbox/InboxScreen')).InboxScreen })),
   channels: placeholder('channels'),

@@ -1,0 +1,232 @@
+// The home dashboard's analytics card: the live figures of the overview report with their refresh,
+// or the card that stands in for them while they load, when they failed, when there are none and
+// when the member's role may not see them.
+
+import AnalyticsOutlined from '@mui/icons-material/AnalyticsOutlined';
+import CloudOffOutlined from '@mui/icons-material/CloudOffOutlined';
+import HourglassEmptyOutlined from '@mui/icons-material/HourglassEmptyOutlined';
+import LockOutlined from '@mui/icons-material/LockOutlined';
+import RefreshRounded from '@mui/icons-material/RefreshRounded';
+import { Box, Button, CircularProgress, LinearProgress, Typography } from '@mui/material';
+import { alpha } from '@mui/material/styles';
+import type { ReactNode } from 'react';
+import type { AnalyticsReportRange } from '../analytics/analytics-report-records';
+import { DashboardCard } from './HomeCards';
+import type { OverviewMetrics } from './home-records';
+import { formatDeliveryRate, formatKpiCount, type HomeAnalyticsPanel, reportRangeText } from './home-view';
+
+function IconBox({ children }: { readonly children: ReactNode }) {
+  return (
+    <Box
+      aria-hidden
+      sx={{
+        width: 46,
+        height: 46,
+        flex: '0 0 46px',
+        borderRadius: '13px',
+        display: 'grid',
+        placeItems: 'center',
+        bgcolor: (theme) => alpha(theme.palette.secondary.main, 0.14),
+        color: 'text.primary',
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+export interface OverviewStateCardProps {
+  readonly testId?: string;
+  readonly icon: ReactNode;
+  readonly title: string;
+  readonly message: string;
+  readonly trailing?: ReactNode;
+}
+
+export function OverviewStateCard({ testId, icon, title, message, trailing }: OverviewStateCardProps) {
+  return (
+    <DashboardCard testId={testId} label={title}>
+      <Box sx={{ display: 'flex', alignItems: 'center' }}>
+        <IconBox>{icon}</IconBox>
+        <Box sx={{ flex: 1, minWidth: 0, ml: '16px' }}>
+          <Typography component="h2" variant="subtitle1" sx={{ fontWeight: 700 }}>
+            {title}
+          </Typography>
+          <Typography variant="body2" color="text.secondary" sx={{ mt: '5px' }}>
+            {message}
+          </Typography>
+        </Box>
+        {trailing ? <Box sx={{ ml: '12px', flex: '0 0 auto' }}>{trailing}</Box> : null}
+      </Box>
+    </DashboardCard>
+  );
+}
+
+export function MetricTile({ label, value }: { readonly label: string; readonly value: string }) {
+  return (
+    <Box
+      role="group"
+      aria-label={label}
+      sx={{
+        flex: '1 1 168px',
+        minWidth: 168,
+        px: '16px',
+        pt: '14px',
+        pb: '15px',
+        borderRadius: '14px',
+        bgcolor: (theme) => alpha(theme.palette.text.secondary, theme.palette.mode === 'dark' ? 0.12 : 0.07),
+      }}
+    >
+      <Typography variant="body2" sx={{ fontWeight: 600 }}>
+        {label}
+      </Typography>
+      <Typography variant="h3" component="p" sx={{ mt: '6px' }}>
+        {value}
+      </Typography>
+    </Box>
+  );
+}
+
+const tiles = (items: readonly (readonly [string, string])[]) => (
+  <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '12px' }}>
+    {items.map(([label, value]) => (
+      <MetricTile key={label} label={label} value={value} />
+    ))}
+  </Box>
+);
+
+export interface LiveAnalyticsCardProps {
+  readonly notice: string | undefined;
+  readonly refreshing: boolean;
+  readonly metrics: OverviewMetrics;
+  /** None disables the button. */
+  readonly onRefresh: (() => void) | undefined;
+  readonly range: AnalyticsReportRange;
+}
+
+export function LiveAnalyticsCard({ notice, refreshing, metrics, onRefresh, range }: LiveAnalyticsCardProps) {
+  return (
+    <DashboardCard testId="overview-analytics-live" label="Live workspace analytics">
+      <Box sx={{ display: 'flex', alignItems: 'center' }}>
+        <IconBox>
+          <AnalyticsOutlined />
+        </IconBox>
+        <Box sx={{ flex: 1, minWidth: 0, ml: '16px' }}>
+          <Typography component="h2" variant="subtitle1" sx={{ fontWeight: 700 }}>
+            Live workspace analytics
+          </Typography>
+          <Typography variant="body2" color="text.secondary" sx={{ mt: '5px' }}>
+            {reportRangeText(range)}
+          </Typography>
+        </Box>
+        <Button
+          data-testid="overview-analytics-refresh"
+          onClick={onRefresh}
+          disabled={onRefresh === undefined}
+          startIcon={
+            refreshing ? <CircularProgress size={16} aria-label="Refreshing analytics" /> : <RefreshRounded />
+          }
+          sx={{ ml: '12px', flex: '0 0 auto' }}
+        >
+          Refresh
+        </Button>
+      </Box>
+      {notice ? (
+        <Box
+          role="alert"
+          sx={{
+            mt: '16px',
+            p: '12px',
+            borderRadius: '12px',
+            bgcolor: 'error.light',
+            color: 'error.dark',
+          }}
+        >
+          <Typography variant="body2">{notice}</Typography>
+        </Box>
+      ) : null}
+      {refreshing ? <LinearProgress aria-label="Refreshing analytics" sx={{ mt: '16px' }} /> : null}
+      <Box sx={{ mt: '18px' }}>
+        {tiles([
+          ['Delivery rate', formatDeliveryRate(metrics.deliveryRate)],
+          ['Unread backlog', formatKpiCount(metrics.unreadMessages)],
+          ['Active channels', formatKpiCount(metrics.activeChannels)],
+        ])}
+      </Box>
+      <Typography component="h3" variant="subtitle2" sx={{ mt: '20px', fontWeight: 700 }}>
+        WhatsApp sending
+      </Typography>
+      <Typography variant="body2" color="text.secondary" sx={{ mt: '5px', mb: '12px' }}>
+        For the selected date range. Submitted means Meta accepted the request; delivered means a delivery
+        receipt arrived.
+      </Typography>
+      {tiles([
+        ['Messages submitted', formatKpiCount(metrics.whatsAppSubmittedMessages)],
+        ['Unique contacts submitted', formatKpiCount(metrics.whatsAppUniqueRecipients)],
+        ['Contacts delivered to', formatKpiCount(metrics.whatsAppDeliveredRecipients)],
+        ['Messages failed', formatKpiCount(metrics.whatsAppFailedMessages)],
+      ])}
+    </DashboardCard>
+  );
+}
+
+export interface HomeAnalyticsCardProps {
+  readonly panel: HomeAnalyticsPanel;
+  readonly onRefresh: () => void;
+}
+
+/** The card the panel calls for. */
+export function HomeAnalyticsCard({ panel, onRefresh }: HomeAnalyticsCardProps) {
+  switch (panel.kind) {
+    case 'restricted':
+      return (
+        <OverviewStateCard
+          icon={<LockOutlined />}
+          title="Analytics access is restricted"
+          message="Overview analytics requires an owner, admin, or manager (supervisor) role."
+        />
+      );
+    case 'loading':
+      return (
+        <OverviewStateCard
+          testId="overview-analytics-loading"
+          icon={<HourglassEmptyOutlined />}
+          title="Workspace analytics"
+          message="Loading live workspace metrics from Analytics…"
+          trailing={<CircularProgress size={22} aria-label="Loading analytics" />}
+        />
+      );
+    case 'error':
+      return (
+        <OverviewStateCard
+          testId="overview-analytics-error"
+          icon={<CloudOffOutlined />}
+          title="Analytics could not be loaded"
+          message={panel.message}
+          trailing={
+            <Button startIcon={<RefreshRounded />} onClick={onRefresh}>
+              Retry
+            </Button>
+          }
+        />
+      );
+    case 'empty':
+      return (
+        <OverviewStateCard
+          icon={<AnalyticsOutlined />}
+          title="No analytics data"
+          message="No overview report is available for this workspace."
+        />
+      );
+    case 'live':
+      return (
+        <LiveAnalyticsCard
+          notice={panel.notice}
+          refreshing={panel.refreshing}
+          metrics={panel.metrics}
+          onRefresh={panel.refreshing ? undefined : onRefresh}
+          range={panel.report.range}
+        />
+      );
+  }
+}

@@ -1,0 +1,175 @@
+// @vitest-environment jsdom
+import { screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { HttpResponse, http } from 'msw';
+import { describe, expect, it, vi } from 'vitest';
+import { dataState } from '../app/async-state';
+import { sessionProvider } from '../app/session-providers';
+import { sessionFromJson } from '../app/session-records';
+import { renderWithApp, startTestServer, TEST_API_BASE, testStore, WORKSPACE_A } from '../app/test-kit';
+import { HomeDashboard } from './HomeDashboard';
+import { HOME_FIGURES, homeChannelsJson, overviewReportJson, sendingHealthJson } from './home-fixtures';
+import { homeClockProvider } from './home-providers';
+
+const server = startTestServer();
+
+function storeAs(role: string) {
+  const store = testStore();
+  store.set(
+    sessionProvider,
+    dataState(
+      sessionFromJson({
+        user: {
+          id: 'u1',
+          email: 'olivia@demo.test',
+          first_name: 'Olivia',
+          last_name: 'Owner',
+          is_staff: false,
+        },
+        workspaces: [{ id: WORKSPACE_A, name: 'Demo Workspace', role, is_active: true }],
+        current_workspace: WORKSPACE_A,
+      }),
+    ),
+  );
+  store.set(homeClockProvider, { now: () => new Date(2025, 2, 3, 12, 0) });
+  return store;
+}
+
+function platform(report: () => Response = () => HttpResponse.json(overviewReportJson())) {
+  const sent: string[] = [];
+  const count = (name: string, answer: () => Response) => () => {
+    sent.push(name);
+    return answer();
+  };
+  server.use(
+    http.get(`${TEST_API_BASE}/analytics/overview/`, count('report', report)),
+    http.get(
+      `${TEST_API_BASE}/workspace-operations/whatsapp-health/`,
+      count('health', () => HttpResponse.json(sendingHealthJson())),
+    ),
+    http.get(
+      `${TEST_API_BASE}/whatsapp/channels/`,
+      count('channels', () => HttpResponse.json(homeChannelsJson())),
+    ),
+    http.get(`${TEST_API_BASE}/workspace-operations/guides/`, () =>
+      HttpResponse.json([{ slug: 'meta-messaging-limits', title: 'Meta messaging limits', summary: '' }]),
+    ),
+  );
+  return sent;
+}
+
+const open = vi.fn(() => ({ opener: {} }));
+vi.stubGlobal('open', open);
+
+describe('HomeDashboard', () => {
+  it('shows an owner the greeting, the figures, the set-up steps, the health score and Meta verification', async () => {
+    platform();
+    renderWithApp(storeAs('owner'), <HomeDashboard />);
+    expect(screen.getByRole('heading', { level: 1, name: 'Good afternoon 👋' })).toBeInTheDocument();
+    expect(screen.getByText('Mon, 3 Mar')).toBeInTheDocument();
+
+    const live = await screen.findByTestId('overview-analytics-live');
+    expect(within(live).getByText('1 Mar 2025 – 30 Mar 2025 • Asia/Kolkata')).toBeInTheDocument();
+    expect(within(live).getByRole('group', { name: 'Delivery rate' })).toHaveTextContent('98.8%');
+    expect(within(live).getByRole('group', { name: 'Unread backlog' })).toHaveTextContent('42');
+    expect(within(live).getByRole('group', { name: 'Messages failed' })).toHaveTextContent('130');
+    expect(within(screen.getByTestId('kpi-messages')).getByText('8,642')).toBeInTheDocument();
+    expect(within(screen.getByTestId('kpi-conversations')).getByText('Right now')).toBeInTheDocument();
+    expect(within(screen.getByTestId('kpi-campaigns')).getByText('Last 30 days')).toBeInTheDocument();
+
+    const checklist = screen.getByTestId('overview-get-started');
+    expect(within(checklist).getByText('3 of 4 steps done')).toBeInTheDocument();
+    expect(within(checklist).getAllByText('Done')).toHaveLength(3);
+    expect(within(checklist).getByText('Launch a campaign')).toHaveStyle({ textDecoration: 'line-through' });
+
+    const health = await screen.findByTestId('whatsapp-health-card');
+    expect(within(health).getByRole('img')).toHaveAccessibleName(
+      'WhatsApp health score 82 out of 100, Healthy',
+    );
+    expect(within(health).getByText('18/30')).toBeInTheDocument();
+    expect(within(health).getByText('→ Remove numbers that keep failing.')).toBeInTheDocument();
+    expect(within(health).getByText('42×')).toBeInTheDocument();
+    expect(within(health).getByText('131047')).toBeInTheDocument();
+
+    const meta = await screen.findByTestId('meta-business-verification');
+    expect(within(meta).getByText('Verification not submitted')).toBeInTheDocument();
+    expect(
+      within(meta).getByText('Meta messaging limit: 2,000 unique customers / 24 hours'),
+    ).toBeInTheDocument();
+    await userEvent.click(within(meta).getByRole('button', { name: 'Complete verification in Meta' }));
+    expect(open).toHaveBeenCalledWith(
+      'https://business.facebook.com/latest/settings/security_center?business_id=1029384756',
+      '_blank',
+    );
+    expect(within(meta).getByTestId('meta-messaging-limit-tips')).toHaveTextContent(
+      'How to increase your Meta limit',
+    );
+    expect(await screen.findByTestId('quick-guide-strip')).toBeInTheDocument();
+  });
+
+  it('leads a set-up step to its section', async () => {
+    platform();
+    const { router } = renderWithApp(storeAs('admin'), <HomeDashboard />);
+    const checklist = await screen.findByTestId('overview-get-started');
+    await userEvent.click(within(checklist).getByRole('button', { name: /^Build/ }));
+    expect(router.location().pathname).toBe('/dashboard/automations');
+  });
+
+  it('shows an agent the restricted card and empty tiles, and sends no analytics or channel read', async () => {
+    const sent = platform();
+    renderWithApp(storeAs('agent'), <HomeDashboard />);
+    expect(screen.getByText('Analytics access is restricted')).toBeInTheDocument();
+    expect(screen.getAllByText('Unavailable')).toHaveLength(4);
+    expect(screen.queryByTestId('overview-get-started')).not.toBeInTheDocument();
+    expect(await screen.findByTestId('whatsapp-health-card')).toBeInTheDocument();
+    expect(await screen.findByTestId('quick-guide-strip')).toBeInTheDocument();
+    expect(screen.queryByTestId('meta-business-verification')).not.toBeInTheDocument();
+    expect(sent).toEqual(['health']);
+  });
+
+  it('shows a manager the figures and the health score but no Meta verification', async () => {
+    const sent = platform();
+    renderWithApp(storeAs('manager'), <HomeDashboard />);
+    expect(await screen.findByTestId('overview-analytics-live')).toBeInTheDocument();
+    expect(await screen.findByTestId('whatsapp-health-card')).toBeInTheDocument();
+    expect(screen.queryByTestId('meta-business-verification')).not.toBeInTheDocument();
+    expect(sent.sort()).toEqual(['health', 'report']);
+  });
+
+  it('shows a failed load with Retry, which loads the report', async () => {
+    let failing = true;
+    platform(() =>
+      failing
+        ? HttpResponse.json({ detail: 'Analytics is resting.' }, { status: 503 })
+        : HttpResponse.json(overviewReportJson({ ...HOME_FIGURES, summary: [] })),
+    );
+    renderWithApp(storeAs('owner'), <HomeDashboard />);
+    expect(screen.getByTestId('overview-analytics-loading')).toBeInTheDocument();
+    expect(screen.getAllByText('…')).toHaveLength(4);
+    const error = await screen.findByTestId('overview-analytics-error');
+    expect(within(error).getByText('Analytics is resting.')).toBeInTheDocument();
+    failing = false;
+    await userEvent.click(within(error).getByRole('button', { name: 'Retry' }));
+    const live = await screen.findByTestId('overview-analytics-live');
+    // A summary sent as a list leaves its figures out; the backlog still counts.
+    expect(within(screen.getByTestId('kpi-messages')).getByText('—')).toBeInTheDocument();
+    expect(within(screen.getByTestId('kpi-conversations')).getByText('18')).toBeInTheDocument();
+    expect(within(live).getByRole('button', { name: 'Refresh' })).toBeEnabled();
+    expect(screen.getByText('0 of 4 steps done')).toBeInTheDocument();
+  });
+
+  it('keeps the figures when a refresh fails and shows why above them', async () => {
+    let failing = false;
+    platform(() =>
+      failing
+        ? HttpResponse.json({ detail: 'Analytics is resting.' }, { status: 503 })
+        : HttpResponse.json(overviewReportJson()),
+    );
+    renderWithApp(storeAs('owner'), <HomeDashboard />);
+    const live = await screen.findByTestId('overview-analytics-live');
+    failing = true;
+    await userEvent.click(within(live).getByRole('button', { name: 'Refresh' }));
+    expect(await within(live).findByRole('alert')).toHaveTextContent('Analytics is resting.');
+    expect(within(live).getByRole('group', { name: 'Delivery rate' })).toHaveTextContent('98.8%');
+  });
+});

@@ -1,0 +1,250 @@
+// The WhatsApp health score card: the score in a ring with its band, the components with their
+// points, and the most frequent reasons messages failed; and the dashboard's slot for it, which
+// shows nothing until the platform has answered with a score.
+
+import CancelRounded from '@mui/icons-material/CancelRounded';
+import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
+import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
+import HelpOutlineRounded from '@mui/icons-material/HelpOutlineRounded';
+import MonitorHeartOutlined from '@mui/icons-material/MonitorHeartOutlined';
+import RefreshRounded from '@mui/icons-material/RefreshRounded';
+import { Box, Card, CircularProgress, IconButton, LinearProgress, Tooltip, Typography } from '@mui/material';
+import { alpha, type Theme, useTheme } from '@mui/material/styles';
+import { useAtomValue } from 'jotai';
+import { useMeasuredWidth } from './HomeCards';
+import { useHomeController } from './home-controller';
+import type { SendingHealth, SendingHealthComponent } from './home-health-records';
+import { sendingHealthProvider } from './home-providers';
+import {
+  componentStateTone,
+  type HealthTone,
+  healthBandLabel,
+  healthBandTone,
+  healthRingLabel,
+} from './home-view';
+
+const RING_SIZE = 120;
+const RING_STROKE = 10;
+const SIDE_BY_SIDE_FROM = 640;
+
+export function toneColor(theme: Theme, tone: HealthTone): string {
+  if (tone === 'accent') return theme.palette.success.main;
+  if (tone === 'caution') return theme.palette.warning.main;
+  if (tone === 'error') return theme.palette.error.main;
+  return theme.palette.text.secondary;
+}
+
+export function HealthScoreRing({ score, band }: { readonly score: number; readonly band: string }) {
+  const theme = useTheme();
+  const color = toneColor(theme, healthBandTone(band));
+  return (
+    <Box
+      role="img"
+      aria-label={healthRingLabel(score, band)}
+      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '10px' }}
+    >
+      <Box sx={{ position: 'relative', width: RING_SIZE, height: RING_SIZE }}>
+        <CircularProgress
+          variant="determinate"
+          value={100}
+          size={RING_SIZE}
+          thickness={(RING_STROKE / RING_SIZE) * 44}
+          sx={{ color: 'divider', position: 'absolute', inset: 0 }}
+          aria-hidden
+        />
+        <CircularProgress
+          variant="determinate"
+          value={score}
+          size={RING_SIZE}
+          thickness={(RING_STROKE / RING_SIZE) * 44}
+          sx={{ color, position: 'absolute', inset: 0, '& circle': { strokeLinecap: 'round' } }}
+          aria-hidden
+        />
+        <Box
+          aria-hidden
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            display: 'grid',
+            placeContent: 'center',
+            textAlign: 'center',
+          }}
+        >
+          <Typography variant="h2" component="span" sx={{ fontWeight: 800, color, lineHeight: 1 }}>
+            {score}
+          </Typography>
+          <Typography variant="caption" color="text.secondary">
+            of 100
+          </Typography>
+        </Box>
+      </Box>
+      <Box
+        aria-hidden
+        sx={{ px: '12px', py: '3px', borderRadius: 999, bgcolor: alpha(color, 0.12), color, fontWeight: 700 }}
+      >
+        <Typography variant="body2" component="span" sx={{ fontWeight: 700 }}>
+          {healthBandLabel(band)}
+        </Typography>
+      </Box>
+    </Box>
+  );
+}
+
+const STATE_ICONS = {
+  good: CheckCircleRounded,
+  warn: ErrorOutlineRounded,
+  bad: CancelRounded,
+} as const;
+
+export function HealthComponentRow({ component }: { readonly component: SendingHealthComponent }) {
+  const theme = useTheme();
+  const color = toneColor(theme, componentStateTone(component.state));
+  const Icon = STATE_ICONS[component.state as keyof typeof STATE_ICONS] ?? HelpOutlineRounded;
+  const showAction = component.state !== 'good' && component.action !== '';
+  return (
+    <Box component="li" data-testid={`health-component-${component.key}`} sx={{ listStyle: 'none' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+        <Icon sx={{ fontSize: 20, color }} aria-hidden />
+        <Typography variant="body2" sx={{ flex: 1, minWidth: 0, fontWeight: 700 }}>
+          {component.label}
+        </Typography>
+        <Typography variant="body2" sx={{ fontWeight: 700, color: 'text.secondary' }}>
+          {`${component.points}/${component.weight}`}
+        </Typography>
+      </Box>
+      <LinearProgress
+        variant="determinate"
+        value={(component.points / component.weight) * 100}
+        aria-label={`${component.label}: ${component.points} of ${component.weight} points`}
+        sx={{
+          mt: '6px',
+          height: 6,
+          borderRadius: 999,
+          bgcolor: 'divider',
+          '& .MuiLinearProgress-bar': { bgcolor: color, borderRadius: 999 },
+        }}
+      />
+      {component.detail !== '' ? (
+        <Typography variant="body2" color="text.secondary" sx={{ mt: '4px' }}>
+          {component.detail}
+        </Typography>
+      ) : null}
+      {showAction ? (
+        <Typography variant="body2" sx={{ mt: '2px', fontWeight: 600, color }}>
+          {`→ ${component.action}`}
+        </Typography>
+      ) : null}
+    </Box>
+  );
+}
+
+export interface WhatsAppHealthCardProps {
+  readonly health: SendingHealth;
+  readonly busy: boolean;
+  readonly onRecalculate: () => void;
+}
+
+export function WhatsAppHealthCard({ health, busy, onRecalculate }: WhatsAppHealthCardProps) {
+  const [ref, width] = useMeasuredWidth();
+  const sideBySide = width >= SIDE_BY_SIDE_FROM;
+  return (
+    <Card
+      ref={ref}
+      component="section"
+      aria-label="WhatsApp health score"
+      data-testid="whatsapp-health-card"
+      elevation={1}
+      variant="elevation"
+      sx={{ m: 0, p: '20px', borderRadius: '18px' }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '12px' }}>
+        <MonitorHeartOutlined color="success" aria-hidden sx={{ mt: '2px' }} />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography component="h2" variant="subtitle1" sx={{ fontWeight: 700 }}>
+            WhatsApp health score
+          </Typography>
+          <Typography variant="body2" color="text.secondary">
+            {`Last ${health.windowDays} days · how Meta and your recipients see your number`}
+          </Typography>
+        </Box>
+        <Tooltip title="Recalculate health score">
+          <span>
+            <IconButton aria-label="Recalculate health score" disabled={busy} onClick={onRecalculate}>
+              <RefreshRounded />
+            </IconButton>
+          </span>
+        </Tooltip>
+      </Box>
+      <Box
+        sx={{
+          mt: '16px',
+          display: 'flex',
+          flexDirection: sideBySide ? 'row' : 'column',
+          alignItems: sideBySide ? 'flex-start' : 'stretch',
+          gap: '20px',
+        }}
+      >
+        <Box
+          sx={{
+            width: sideBySide ? 180 : 'auto',
+            flex: '0 0 auto',
+            display: 'flex',
+            justifyContent: 'center',
+          }}
+        >
+          <HealthScoreRing score={health.score} band={health.band} />
+        </Box>
+        <Box
+          component="ul"
+          sx={{ flex: 1, minWidth: 0, m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: '14px' }}
+        >
+          {health.components.map((component) => (
+            <HealthComponentRow key={component.key} component={component} />
+          ))}
+        </Box>
+      </Box>
+      {health.topFailures.length > 0 ? (
+        <Box sx={{ mt: '18px' }}>
+          <Typography component="h3" variant="subtitle2" sx={{ fontWeight: 700 }}>
+            Top reasons messages failed
+          </Typography>
+          <Box component="ul" sx={{ m: 0, mt: '6px', p: 0 }}>
+            {health.topFailures.map((failure, index) => (
+              <Box
+                component="li"
+                // The same code may come twice with other reasons; the position keeps rows apart.
+                // biome-ignore lint/suspicious/noArrayIndexKey: the list is replaced whole, never reordered
+                key={index}
+                sx={{ display: 'flex', alignItems: 'baseline', listStyle: 'none', py: '2px' }}
+              >
+                <Typography
+                  variant="body2"
+                  sx={{ width: 56, flex: '0 0 56px', fontWeight: 700, color: 'error.main' }}
+                >
+                  {`${failure.count}×`}
+                </Typography>
+                <Typography variant="body2">{failure.label}</Typography>
+              </Box>
+            ))}
+          </Box>
+        </Box>
+      ) : null}
+    </Card>
+  );
+}
+
+/** The card while there is a score (also while it reloads); nothing before one came or after a failure. */
+export function SendingHealthSlot() {
+  const controller = useHomeController();
+  const health = useAtomValue(sendingHealthProvider);
+  if (health.value === undefined) return null;
+  return (
+    <Box sx={{ mb: '16px' }}>
+      <WhatsAppHealthCard
+        health={health.value}
+        busy={health.loading}
+        onRecalculate={() => void controller.reloadHealth()}
+      />
+    </Box>
+  );
+}
