@@ -30,6 +30,7 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
+import { alpha } from '@mui/material/styles';
 import { type ReactNode, useRef, useState } from 'react';
 import {
   InvitationsSection,
@@ -153,13 +154,17 @@ function PeopleMessageBanner({
       spacing={1}
       role={error ? 'alert' : 'status'}
       data-testid={error ? 'people-error-banner' : 'people-notice-banner'}
-      sx={(theme) => ({
-        alignItems: 'center',
-        p: 1.5,
-        borderRadius: 2,
-        bgcolor: error ? theme.palette.error.light : theme.palette.success.light,
-        color: error ? theme.palette.error.dark : theme.palette.success.dark,
-      })}
+      sx={(theme) => {
+        const tone = error ? theme.palette.error : theme.palette.success;
+        const dark = theme.palette.mode === 'dark';
+        return {
+          alignItems: 'center',
+          p: 1.5,
+          borderRadius: 2,
+          bgcolor: alpha(tone.main, dark ? 0.24 : 0.12),
+          color: dark ? tone.light : tone.dark,
+        };
+      }}
     >
       {error ? <ErrorIcon aria-hidden /> : <CheckCircleIcon aria-hidden />}
       <Typography variant="body2" sx={{ flex: 1, minWidth: 0 }}>

@@ -1,7 +1,9 @@
-// Fixture endpoints the workspace shell reads: the short help guides kept per page.
+// Fixture endpoints the workspace shell reads: the short help guides kept per page, and (in their
+// own module) the People section's members, invitations and teams.
 
 import { type FixtureRequest, type FixtureRouter, json } from '../router';
 import { type FixtureState, table, userOf } from '../state';
+import { registerPeopleRoutes } from './people';
 
 interface FixtureGuide {
   readonly slug: string;
@@ -87,4 +89,5 @@ export function registerShellRoutes(router: FixtureRouter): void {
   router
     .on('GET', 'workspace-operations/guides/', listGuides)
     .on('GET', 'workspace-operations/guides/:slug/', readGuide);
+  registerPeopleRoutes(router);
 }

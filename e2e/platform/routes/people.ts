@@ -1,0 +1,207 @@
+// Fixture endpoints of the People section: the demo workspace's members, invitations, teams and
+// team assignments, and the invite, resend, revoke, role, removal and assignment calls its journey
+// takes. Records live in the state's tables, so a fixture reset starts them afresh. Only owners,
+// admins and managers of the demo workspace are answered; the app's own rules decide the rest.
+
+import { randomBytes } from 'node:crypto';
+import {
+  assignmentJson,
+  invitationJson,
+  type Json,
+  memberJson,
+  teamJson,
+  userJson,
+} from '../../../src/shell/people-fixtures';
+import { type FixtureHandler, type FixtureRequest, type FixtureRouter, json } from '../router';
+import { DEMO_WORKSPACE_ID, type DemoUser, type FixtureState, membershipsOf, table, userOf } from '../state';
+
+const NOT_AUTHENTICATED = {
+  detail: 'Authentication credentials were not provided.',
+  code: 'not_authenticated',
+};
+const PEOPLE_MANAGERS: ReadonlySet<string> = new Set(['owner', 'admin', 'manager']);
+/** A week from the fixture's seed, so the expiry shown stays the same on every run. */
+const EXPIRES_AT = '2026-04-08T09:30:00Z';
+
+const personOf = (user: DemoUser): Json =>
+  userJson(user.id, user.email, { first_name: user.firstName, last_name: user.lastName });
+
+const MAYA = userJson('0b7e3c1a-3333-4a2b-8c3d-000000000003', 'maya@demo.test', {
+  full_name: 'Maya Manager',
+});
+const VIKRAM = userJson('0b7e3c1a-4444-4a2b-8c3d-000000000004', 'vikram@demo.test', {
+  first_name: 'Vikram',
+  last_name: 'Viewer',
+});
+
+/** The members who sign in (from the seed's users) and two who never do in a journey. */
+function seedMembers(state: FixtureState): Json[] {
+  const signedIn = state.memberships
+    .filter((membership) => membership.workspaceId === DEMO_WORKSPACE_ID)
+    .map((membership) => {
+      const user = state.users.find((entry) => entry.id === membership.userId)!;
+      return memberJson(`member-${user.firstName.toLowerCase()}`, membership.role, personOf(user));
+    });
+  return [
+    ...signedIn,
+    memberJson('member-maya', 'manager', MAYA),
+    memberJson('member-vikram', 'viewer', VIKRAM),
+  ];
+}
+
+const membersOf = (state: FixtureState) => table(state, 'people.members', () => seedMembers(state));
+const invitationsOf = (state: FixtureState) =>
+  table(state, 'people.invitations', () => [
+    invitationJson('invite-priya', 'priya@demo.test', 'agent', { expires_at: EXPIRES_AT }),
+  ]);
+const teamsOf = (state: FixtureState) =>
+  table(state, 'people.teams', () => [
+    teamJson('team-support', 'Support', { description: 'First replies and follow-ups' }),
+    teamJson('team-billing', 'Billing'),
+    teamJson('team-archive', 'Archive', { is_active: false }),
+  ]);
+
+/** Team id → its assignments. */
+function assignmentsOf(state: FixtureState): Map<string, Json[]> {
+  const [byTeam] = table(state, 'people.assignments', () => {
+    const arjun = membersOf(state).find((member) => member.id === 'member-arjun');
+    const support = arjun
+      ? [assignmentJson('assign-arjun', 'member-arjun', arjun.user as Json, { skills: ['hindi'] })]
+      : [];
+    return [new Map([['team-support', support]])];
+  });
+  return byTeam!;
+}
+
+/** Answers only a signed-in owner, admin or manager of the demo workspace. */
+function guarded(handler: FixtureHandler): FixtureHandler {
+  return (request: FixtureRequest) => {
+    const user = userOf(request.state, request.headers.authorization);
+    if (!user) return json(401, NOT_AUTHENTICATED);
+    const role = membershipsOf(request.state, user).find((m) => m.workspace.id === DEMO_WORKSPACE_ID)?.role;
+    if (!PEOPLE_MANAGERS.has(role ?? ''))
+      return json(403, { detail: 'A workspace owner, admin, or manager role is required.' });
+    if (request.params.workspace !== undefined && request.params.workspace !== DEMO_WORKSPACE_ID)
+      return json(404, { detail: 'Workspace not found.' });
+    return handler(request);
+  };
+}
+
+const body = (request: FixtureRequest) => (request.body ?? {}) as Record<string, unknown>;
+const notFound = (what: string) => json(404, { detail: `${what} not found.` });
+
+function invite(request: FixtureRequest) {
+  const { email, role } = body(request);
+  if (typeof email !== 'string' || typeof role !== 'string')
+    return json(400, { detail: 'Enter an email and a role.' });
+  const invitations = invitationsOf(request.state);
+  if (invitations.some((item) => item.email === email && item.status === 'pending'))
+    return json(400, { email: ['A pending invitation for this email already exists.'] });
+  const invitation = invitationJson(`invite-${invitations.length + 1}`, email, role, {
+    expires_at: EXPIRES_AT,
+  });
+  invitations.unshift(invitation);
+  // The join secret goes out in this one answer and is kept nowhere else.
+  return json(201, { ...invitation, token: randomBytes(18).toString('base64url'), email_sent: true });
+}
+
+function resend(request: FixtureRequest) {
+  const invitation = invitationsOf(request.state).find((item) => item.id === request.params.id);
+  return invitation ? json(200, { email_sent: true }) : notFound('Invitation');
+}
+
+function revoke(request: FixtureRequest) {
+  const invitations = invitationsOf(request.state);
+  const index = invitations.findIndex((item) => item.id === request.params.id);
+  if (index < 0) return notFound('Invitation');
+  invitations.splice(index, 1);
+  return json(204);
+}
+
+function changeRole(request: FixtureRequest) {
+  const members = membersOf(request.state);
+  const index = members.findIndex((item) => item.id === request.params.id);
+  const { role } = body(request);
+  if (index < 0) return notFound('Member');
+  if (typeof role !== 'string') return json(400, { role: ['Choose a role.'] });
+  const updated = { ...members[index], role, updated_at: new Date().toISOString() };
+  members[index] = updated;
+  return json(200, updated);
+}
+
+function removeMember(request: FixtureRequest) {
+  const members = membersOf(request.state);
+  const index = members.findIndex((item) => item.id === request.params.id);
+  if (index < 0) return notFound('Member');
+  members.splice(index, 1);
+  for (const [team, list] of assignmentsOf(request.state))
+    assignmentsOf(request.state).set(
+      team,
+      list.filter((assignment) => assignment.membership !== request.params.id),
+    );
+  return json(204);
+}
+
+function saveAssignment(request: FixtureRequest) {
+  const team = teamsOf(request.state).find((item) => item.id === request.params.team);
+  const { membership, skills, team_role: teamRole } = body(request);
+  const member = membersOf(request.state).find((item) => item.id === membership);
+  if (!team) return notFound('Team');
+  if (!member) return json(400, { membership: ['Choose a workspace member.'] });
+  const byTeam = assignmentsOf(request.state);
+  const others = (byTeam.get(team.id as string) ?? []).filter((item) => item.membership !== membership);
+  const saved = assignmentJson(
+    `assign-${String(membership)}-${String(team.id)}`,
+    String(membership),
+    member.user as Json,
+    {
+      skills: Array.isArray(skills) ? skills : [],
+      team_role: teamRole === 'lead' ? 'lead' : 'member',
+      workspace_role: member.role,
+    },
+  );
+  byTeam.set(team.id as string, [...others, saved]);
+  return json(201, saved);
+}
+
+function removeAssignment(request: FixtureRequest) {
+  const byTeam = assignmentsOf(request.state);
+  const list = byTeam.get(request.params.team ?? '') ?? [];
+  if (!list.some((item) => item.membership === request.params.member)) return notFound('Team member');
+  byTeam.set(
+    request.params.team ?? '',
+    list.filter((item) => item.membership !== request.params.member),
+  );
+  return json(204);
+}
+
+export function registerPeopleRoutes(router: FixtureRouter): void {
+  router
+    .on(
+      'GET',
+      'workspaces/:workspace/members/',
+      guarded(({ state }) => json(200, membersOf(state))),
+    )
+    .on('PATCH', 'workspaces/:workspace/members/:id/', guarded(changeRole))
+    .on('DELETE', 'workspaces/:workspace/members/:id/', guarded(removeMember))
+    .on(
+      'GET',
+      'workspaces/:workspace/invitations/',
+      guarded(({ state }) => json(200, invitationsOf(state))),
+    )
+    .on('POST', 'workspaces/:workspace/invitations/', guarded(invite))
+    .on('POST', 'workspaces/:workspace/invitations/:id/resend/', guarded(resend))
+    .on('DELETE', 'workspaces/:workspace/invitations/:id/', guarded(revoke))
+    .on(
+      'GET',
+      'workspace-operations/teams/',
+      guarded(({ state }) => json(200, { results: teamsOf(state), next: null })),
+    )
+    .on(
+      'GET',
+      'workspace-operations/teams/:team/members/',
+      guarded(({ state, params }) => json(200, assignmentsOf(state).get(params.team ?? '') ?? [])),
+    )
+    .on('POST', 'workspace-operations/teams/:team/members/', guarded(saveAssignment))
+    .on('DELETE', 'workspace-operations/teams/:team/members/:member/', guarded(removeAssignment));
+}
