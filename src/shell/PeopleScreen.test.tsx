@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { describe, expect, it } from 'vitest';
@@ -14,6 +14,7 @@ import { LAST_OWNER_MESSAGE } from './people-controller';
 import { demoWorkspace, invitationJson, memberJson } from './people-fixtures';
 import { setWindowWidth } from './shell-test-kit';
 import { REMOVE_MEMBER_MESSAGE } from './use-people-flows';
+import { PULL_THRESHOLD_PX } from './use-pull-to-refresh';
 import type { WorkspaceRole } from './workspace-role';
 
 const server = startTestServer();
@@ -168,6 +169,31 @@ describe('PeopleScreen', () => {
     expect(await screen.findByText('People administration is restricted')).toBeInTheDocument();
     expect(screen.queryByRole('heading', { name: 'People & teams' })).toBeNull();
     expect(screen.queryByTestId('people-summary')).toBeNull();
+  });
+
+  it('reloads the lists when the column is pulled down far enough from the top', async () => {
+    let loads = 0;
+    serveDemo();
+    server.use(
+      http.get(`${WS}/members/`, () => {
+        loads += 1;
+        return HttpResponse.json(demoWorkspace().members as never);
+      }),
+    );
+    await openPeople('owner');
+    const column = screen.getByTestId('people-screen');
+    const pull = (to: number) => {
+      fireEvent.touchStart(column, { touches: [{ clientY: 100 }] });
+      fireEvent.touchMove(column, { touches: [{ clientY: to }] });
+      fireEvent.touchEnd(column);
+    };
+    pull(130);
+    // Too short a pull starts nothing: refresh is still on offer and nothing was asked.
+    expect(screen.getByTestId('refresh-workspace-people')).toBeEnabled();
+    expect(loads).toBe(1);
+    pull(100 + PULL_THRESHOLD_PX);
+    await waitFor(() => expect(loads).toBe(2));
+    await waitFor(() => expect(screen.queryByTestId('people-pull-indicator')).toBeNull());
   });
 
   it('switches with a drop-down below 540', async () => {
