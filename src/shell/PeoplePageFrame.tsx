@@ -1,5 +1,5 @@
 // The people section's page frame: a loading view until the people snapshot first arrives, the
-// failure with a Retry that loads it again, and otherwise the people screen the frame is given.
+// failure with "Try again", which loads it again, and otherwise the people screen it is given.
 
 import PeopleIcon from '@mui/icons-material/PeopleOutlined';
 import RefreshIcon from '@mui/icons-material/Refresh';
