@@ -191,7 +191,15 @@ async function cacheWriteFigure(browser) {
   if (result.error) throw new Error(`The cache write benchmark failed: ${result.error}`);
   const sorted = [...result.timings].sort((a, b) => a - b);
   const at = (q) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
-  return { median: at(0.5), p95: at(0.95), max: sorted.at(-1), writes: sorted.length };
+  const { count, ms: fileMs } = result.fileWrites;
+  return {
+    median: at(0.5),
+    p95: at(0.95),
+    max: sorted.at(-1),
+    writes: sorted.length,
+    fileWritesPerPage: count / sorted.length,
+    msPerFileWrite: count > 0 ? fileMs / count : 0,
+  };
 }
 
 const ms = (value) => `${value.toFixed(1)} ms`;
@@ -251,7 +259,9 @@ try {
         shown: ms(write.p95),
         budget: BUDGETS.cacheWriteMs,
         budgetShown: `${BUDGETS.cacheWriteMs} ms`,
-        note: `median ${ms(write.median)}, max ${ms(write.max)}, ${write.writes} writes`,
+        note:
+          `median ${ms(write.median)}, max ${ms(write.max)}, ${write.writes} writes; ` +
+          `${write.fileWritesPerPage.toFixed(0)} file writes per page at ${ms(write.msPerFileWrite)} each`,
       },
     ]);
   } finally {

@@ -1,7 +1,8 @@
 // Writes 50-conversation list pages to the inbox response cache inside a dedicated worker, as the
 // database worker keeps it: the same engine, schema and statements over the "opfs-sahpool" VFS
 // (a pool of its own, so the app's file is untouched). Each write is timed in the worker, from
-// the call until its transaction and prunes have finished.
+// the call until its transaction and prunes have finished. The file writes the VFS makes meanwhile
+// are counted and timed too: what one costs depends on the machine's storage, not on the app.
 
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { demoConversationJson } from '../../src/inbox/conversation-fixtures';
@@ -16,7 +17,33 @@ const TIMED_WRITES = 60;
 /** Distinct pages written in turn, more than the cache keeps, so every write also prunes. */
 const PAGES = 30;
 
-async function run(): Promise<{ timings: number[] } | { error: string }> {
+interface FileWrites {
+  count: number;
+  ms: number;
+}
+
+/** Counts and times every write to an OPFS file made through a synchronous access handle. */
+function watchFileWrites(): FileWrites {
+  const seen = { count: 0, ms: 0 };
+  const handles = (globalThis as unknown as { FileSystemSyncAccessHandle?: { prototype: object } })
+    .FileSystemSyncAccessHandle;
+  if (!handles) return seen;
+  const prototype = handles.prototype as { write: (...args: unknown[]) => number };
+  const write = prototype.write;
+  prototype.write = function (this: unknown, ...args: unknown[]) {
+    const started = performance.now();
+    try {
+      return write.apply(this, args);
+    } finally {
+      seen.count += 1;
+      seen.ms += performance.now() - started;
+    }
+  };
+  return seen;
+}
+
+async function run(): Promise<{ timings: number[]; fileWrites: FileWrites } | { error: string }> {
+  const fileWrites = watchFileWrites();
   const sqlite3 = await sqlite3InitModule();
   const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'zorvantix-bench-pool' });
   await pool.wipeFiles();
@@ -45,9 +72,11 @@ async function run(): Promise<{ timings: number[] } | { error: string }> {
   };
   for (let i = 0; i < WARM_UP_WRITES; i += 1) await write(i);
   const timings: number[] = [];
+  fileWrites.count = 0;
+  fileWrites.ms = 0;
   for (let i = 0; i < TIMED_WRITES; i += 1) timings.push(await write(i));
   await database.close();
-  return { timings };
+  return { timings, fileWrites };
 }
 
 run().then(

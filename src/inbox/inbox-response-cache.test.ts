@@ -67,6 +67,28 @@ describe('write-through and read back', () => {
     expect(await keysOf('inbox_contact_cache_rows')).toEqual(['k-c1', 'k-c2']);
   });
 
+  it('stores a conversation or contact met twice in a page once, with its last payload, as the newest', async () => {
+    const shared = { id: 'k-shared', display_name: 'Asha' };
+    await cache.writeListPage(
+      scope,
+      'q',
+      pageJson([
+        conversationJson('c1', { contact: shared }),
+        conversationJson('c2', { contact: { ...shared, display_name: 'Asha B' } }),
+        conversationJson('c1', { contact: { id: 'k-9' }, note: 'again' }),
+        conversationJson('c3', { contact: null }),
+      ]),
+    );
+
+    expect(await keysOf('inbox_conversation_cache_rows')).toEqual(['c2', 'c1', 'c3']);
+    expect(await keysOf('inbox_contact_cache_rows')).toEqual(['k-shared', 'k-9']);
+    expect((await cache.readConversation(scope, 'c1'))?.note).toBe('again');
+    const [contact] = await db.customSelect(
+      "SELECT payload_json FROM inbox_contact_cache_rows WHERE contact_id = 'k-shared'",
+    );
+    expect(JSON.parse(String(contact?.payload_json))).toEqual({ ...shared, display_name: 'Asha B' });
+  });
+
   it('stores a conversation under its trimmed id, and its contact only when that is an object with an id', async () => {
     await cache.writeConversation(scope, conversationJson(' c1 '));
     await cache.writeConversation(scope, conversationJson('c2', { contact: 'k-9' }));

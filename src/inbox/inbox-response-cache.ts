@@ -149,8 +149,8 @@ export class DatabaseInboxResponseCache implements InboxResponseCache {
     if (!canCacheListPage(scope, queryKey)) return;
     const sanitized = sanitizeCachePayload(page);
     const cachedAt = this.now();
-    // One batch is one transaction; every payload is bounded while it is built, so an oversized
-    // item stops the whole page before anything is sent.
+    // One batch is one transaction, prunes included; every payload is bounded while it is built,
+    // so an oversized item stops the whole page before anything is sent.
     await this.database.batch((batch) => {
       replaceRow(
         batch,
@@ -161,16 +161,15 @@ export class DatabaseInboxResponseCache implements InboxResponseCache {
         cachedAt,
       );
       const results = isJsonObject(sanitized) ? sanitized.results : undefined;
-      if (!Array.isArray(results)) return;
-      for (const item of results) {
-        if (isJsonObject(item)) addConversation(batch, scope, item, cachedAt);
+      const rows = new PageRows();
+      if (Array.isArray(results)) {
+        for (const item of results) if (isJsonObject(item)) rows.addConversation(item);
       }
+      rows.write(batch, scope, cachedAt);
+      prune(batch, 'inbox_conversation_page_cache_rows', scope);
+      prune(batch, 'inbox_conversation_cache_rows', scope);
+      prune(batch, 'inbox_contact_cache_rows', scope);
     });
-    await Promise.all([
-      this.pruneConversationPages(scope),
-      this.pruneConversations(scope),
-      this.pruneContacts(scope),
-    ]);
   }
 
   async writeConversation(scope: CacheScope | undefined, conversation: unknown): Promise<void> {
@@ -178,8 +177,12 @@ export class DatabaseInboxResponseCache implements InboxResponseCache {
     const sanitized = sanitizeCachePayload(conversation);
     if (!canCache(scope, idOf(sanitized)) || !isJsonObject(sanitized)) return;
     const cachedAt = this.now();
-    await this.database.batch((batch) => addConversation(batch, scope, sanitized, cachedAt));
-    await this.pruneConversations(scope);
+    await this.database.batch((batch) => {
+      const rows = new PageRows();
+      rows.addConversation(sanitized);
+      rows.write(batch, scope, cachedAt);
+      prune(batch, 'inbox_conversation_cache_rows', scope);
+    });
   }
 
   async writeContact(scope: CacheScope | undefined, contact: unknown): Promise<void> {
@@ -187,7 +190,11 @@ export class DatabaseInboxResponseCache implements InboxResponseCache {
     const sanitized = sanitizeCachePayload(contact);
     if (!canCache(scope, idOf(sanitized))) return;
     const cachedAt = this.now();
-    await this.database.batch((batch) => addContact(batch, scope, sanitized, cachedAt));
+    await this.database.batch((batch) => {
+      const rows = new PageRows();
+      rows.addContact(sanitized);
+      rows.write(batch, scope, cachedAt);
+    });
   }
 
   async writeMessagePage(
@@ -199,56 +206,99 @@ export class DatabaseInboxResponseCache implements InboxResponseCache {
     const payloadJson = boundedJson(sanitizeCachePayload(page), MESSAGE_PAGE_MAX_BYTES);
     const cachedAt = this.now();
     const table = 'inbox_message_page_cache_rows';
-    await this.database.batch((batch) =>
-      replaceRow(batch, table, scope, conversationId, payloadJson, cachedAt),
-    );
-    await this.pruneMessagePages(scope);
-  }
-
-  pruneConversationPages(scope: CacheScope): Promise<void> {
-    return this.pruneTable('inbox_conversation_page_cache_rows', scope, LIST_PAGES_KEPT);
-  }
-
-  pruneConversations(scope: CacheScope): Promise<void> {
-    return this.pruneTable('inbox_conversation_cache_rows', scope, CONVERSATIONS_KEPT);
-  }
-
-  pruneContacts(scope: CacheScope): Promise<void> {
-    return this.pruneTable('inbox_contact_cache_rows', scope, CONTACTS_KEPT);
-  }
-
-  pruneMessagePages(scope: CacheScope): Promise<void> {
-    return this.pruneTable('inbox_message_page_cache_rows', scope, MESSAGE_PAGES_KEPT);
-  }
-
-  /**
-   * Keeps the `keep` most recently cached rows of the scope in the table and deletes the rest;
-   * other scopes' rows are untouched. Equal times are ordered by the later write.
-   */
-  async pruneTable(table: ResponseCacheTable, scope: CacheScope, keep: number): Promise<void> {
-    // Only the four fixed names reach the text; the scope and the count are bound.
-    if (!RESPONSE_CACHE_TABLE_NAMES.includes(table)) throw new Error(`Not a response cache table: ${table}`);
-    if (!Number.isSafeInteger(keep) || keep < 0)
-      throw new RangeError(`Invalid number of rows to keep: ${keep}`);
-    await this.database.customStatement(
-      `DELETE FROM ${table} WHERE rowid IN (SELECT rowid FROM ${table} WHERE user_id = ? AND workspace_id = ? ` +
-        'ORDER BY cached_at DESC, rowid DESC LIMIT -1 OFFSET ?)',
-      [scope.userId, scope.workspaceId, keep],
-    );
+    await this.database.batch((batch) => {
+      replaceRow(batch, table, scope, conversationId, payloadJson, cachedAt);
+      prune(batch, table, scope);
+    });
   }
 }
 
-/** A conversation row, and its contact's row when it embeds a contact with an id. */
-function addConversation(batch: LocalCacheBatch, scope: CacheScope, item: JsonObject, cachedAt: Date): void {
-  const id = idOf(item);
-  if (id === '') return;
-  const payloadJson = boundedJson(item, CONVERSATION_MAX_BYTES);
-  replaceRow(batch, 'inbox_conversation_cache_rows', scope, id, payloadJson, cachedAt);
-  addContact(batch, scope, item.contact, cachedAt);
+/** Rows kept per user and workspace after a write, per table. */
+const ROWS_KEPT = {
+  inbox_conversation_page_cache_rows: LIST_PAGES_KEPT,
+  inbox_conversation_cache_rows: CONVERSATIONS_KEPT,
+  inbox_contact_cache_rows: CONTACTS_KEPT,
+  inbox_message_page_cache_rows: MESSAGE_PAGES_KEPT,
+} as const satisfies { readonly [T in ResponseCacheTable]: number };
+
+/**
+ * Keeps the most recently cached rows of the scope in the table and deletes the rest; other
+ * scopes' rows are untouched. Equal times are ordered by the later write.
+ */
+function prune(batch: LocalCacheBatch, table: ResponseCacheTable, scope: CacheScope): void {
+  // Only the four fixed names reach the text; the scope and the count are bound.
+  if (!RESPONSE_CACHE_TABLE_NAMES.includes(table)) throw new Error(`Not a response cache table: ${table}`);
+  batch.customStatement(
+    `DELETE FROM ${table} WHERE rowid IN (SELECT rowid FROM ${table} WHERE user_id = ? AND workspace_id = ? ` +
+      'ORDER BY cached_at DESC, rowid DESC LIMIT -1 OFFSET ?)',
+    [scope.userId, scope.workspaceId, ROWS_KEPT[table]],
+  );
 }
 
-function addContact(batch: LocalCacheBatch, scope: CacheScope, contact: unknown, cachedAt: Date): void {
-  const id = idOf(contact);
-  if (id === '') return;
-  replaceRow(batch, 'inbox_contact_cache_rows', scope, id, boundedJson(contact, CONTACT_MAX_BYTES), cachedAt);
+/** Rows per multi-row statement: a page of 50 conversations goes in one. */
+const ROWS_PER_STATEMENT = 100;
+
+/**
+ * The conversations and contacts of one write, keyed by id. A key met again keeps its last
+ * payload and moves to the end, so the rows end as a delete and an insert per item in turn
+ * would leave them (a contact shared by several conversations is one row), yet go to the
+ * database as one delete and a few multi-row inserts per table.
+ */
+class PageRows {
+  private readonly conversations = new Map<string, string>();
+  private readonly contacts = new Map<string, string>();
+
+  /** A conversation row, and its contact's row when it embeds a contact with an id. */
+  addConversation(item: JsonObject): void {
+    const id = idOf(item);
+    if (id === '') return;
+    put(this.conversations, id, boundedJson(item, CONVERSATION_MAX_BYTES));
+    this.addContact(item.contact);
+  }
+
+  addContact(contact: unknown): void {
+    const id = idOf(contact);
+    if (id !== '') put(this.contacts, id, boundedJson(contact, CONTACT_MAX_BYTES));
+  }
+
+  write(batch: LocalCacheBatch, scope: CacheScope, cachedAt: Date): void {
+    replaceRows(batch, 'inbox_conversation_cache_rows', scope, this.conversations, cachedAt);
+    replaceRows(batch, 'inbox_contact_cache_rows', scope, this.contacts, cachedAt);
+  }
+}
+
+function put(rows: Map<string, string>, key: string, payloadJson: string): void {
+  rows.delete(key);
+  rows.set(key, payloadJson);
+}
+
+/** `replaceRow` for many keys of one table: their rows go, then come back in the map's order. */
+function replaceRows<T extends ResponseCacheTable>(
+  batch: LocalCacheBatch,
+  table: T,
+  scope: CacheScope,
+  rows: ReadonlyMap<string, string>,
+  cachedAt: Date,
+): void {
+  const keyField = KEY_FIELD[table];
+  const scoped = { userId: scope.userId, workspaceId: scope.workspaceId } as Equality<T>;
+  const entries = [...rows];
+  for (let from = 0; from < entries.length; from += ROWS_PER_STATEMENT) {
+    const chunk = entries.slice(from, from + ROWS_PER_STATEMENT);
+    batch.deleteWhereIn(
+      table,
+      scoped,
+      keyField as never,
+      chunk.map(([key]) => key),
+    );
+  }
+  for (let from = 0; from < entries.length; from += ROWS_PER_STATEMENT) {
+    const chunk = entries.slice(from, from + ROWS_PER_STATEMENT);
+    batch.insertRows(
+      table,
+      chunk.map(
+        ([key, payloadJson]) => ({ ...rowKey(table, scope, key), payloadJson, cachedAt }) as CompanionOf<T>,
+      ),
+    );
+  }
 }

@@ -40,7 +40,23 @@ const DENIED_KEY_WORDS: ReadonlySet<string> = new Set(['otp']);
 
 const EMPTIED_KEY = 'error_data';
 
+const isEmptiedKey = (key: string) => key.length === EMPTIED_KEY.length && key.toLowerCase() === EMPTIED_KEY;
+
+/** Answers of `isDeniedCacheKey` so far: pages repeat the same few field names many times. */
+const deniedKeys = new Map<string, boolean>();
+const DENIED_KEYS_REMEMBERED = 2_000;
+
 export function isDeniedCacheKey(key: string): boolean {
+  let denied = deniedKeys.get(key);
+  if (denied === undefined) {
+    denied = checkDeniedKey(key);
+    if (deniedKeys.size >= DENIED_KEYS_REMEMBERED) deniedKeys.clear();
+    deniedKeys.set(key, denied);
+  }
+  return denied;
+}
+
+function checkDeniedKey(key: string): boolean {
   const lower = key.toLowerCase();
   if (DENIED_KEYS.has(lower)) return true;
   if (DENIED_KEY_PARTS.some((part) => lower.includes(part))) return true;
@@ -73,13 +89,11 @@ export function sanitizeCacheMap(map: JsonObject): Record<string, unknown> {
   const copy: Record<string, unknown> = {};
   for (const [key, member] of Object.entries(map)) {
     if (member === undefined || isDeniedCacheKey(key)) continue;
-    // Assigned as own data properties, so a key like "__proto__" stays an ordinary entry.
-    Object.defineProperty(copy, key, {
-      value: key.toLowerCase() === EMPTIED_KEY ? {} : sanitizeCachePayload(member),
-      enumerable: true,
-      writable: true,
-      configurable: true,
-    });
+    const value = isEmptiedKey(key) ? {} : sanitizeCachePayload(member);
+    // Defined as an own data property, so a key like "__proto__" stays an ordinary entry.
+    if (key === '__proto__')
+      Object.defineProperty(copy, key, { value, enumerable: true, writable: true, configurable: true });
+    else copy[key] = value;
   }
   return copy;
 }

@@ -98,6 +98,39 @@ describe('writing and reading rows', () => {
     expect(await db.selectWhere('inbox_draft_rows', {})).toEqual([]);
   });
 
+  it('writes many rows in one statement and deletes them by a list of keys', async () => {
+    const [db] = databases();
+    await db.batch((b) => {
+      b.insertRows('inbox_draft_rows', [draft('c1', 'one', new Date(1_700_000_000_750)), draft('c2', 'two')]);
+      b.insertRows('inbox_draft_rows', [{ ...draft('c3', 'three'), userId: 'u2' }]);
+    });
+    expect(
+      await db.customSelect(
+        'SELECT conversation_id AS c, updated_at AS t FROM inbox_draft_rows ORDER BY rowid',
+      ),
+    ).toEqual([
+      { c: 'c1', t: 1_700_000_000 },
+      { c: 'c2', t: 1_700_000_000 },
+      { c: 'c3', t: 1_700_000_000 },
+    ]);
+
+    await db.batch((b) =>
+      b.deleteWhereIn('inbox_draft_rows', { userId: 'u1' }, 'conversationId', ['c2', 'c3']),
+    );
+    const left = await db.selectWhere('inbox_draft_rows', {}, { orderBy: [{ field: 'conversationId' }] });
+    expect(left.map((r) => r.conversationId)).toEqual(['c1', 'c3']);
+  });
+
+  it('refuses a many-row insert with one invalid row before any SQL runs', async () => {
+    const [db] = databases();
+    await expect(
+      db.batch((b) =>
+        b.insertRows('inbox_draft_rows', [draft('c1', 'ok'), { ...draft('c2', 'x'), userId: '' }]),
+      ),
+    ).rejects.toBeInstanceOf(LocalCacheIntegrityError);
+    expect(await db.selectWhere('inbox_draft_rows', {})).toEqual([]);
+  });
+
   it('binds raw statement values instead of splicing them into the text', async () => {
     const [db] = databases();
     const hostile = "x'); DROP TABLE inbox_draft_rows; --";

@@ -8,8 +8,10 @@ import { validateIntegrity } from './local-db-integrity';
 import { type CompanionOf, mapRow, type RowOf, toColumns } from './local-db-records';
 import { LOCAL_CACHE_SCHEMA_VERSION } from './local-db-schema-upgrade';
 import {
+  deleteInStatement,
   deleteStatement,
   type Equality,
+  insertRowsStatement,
   insertStatement,
   type SelectOptions,
   selectStatement,
@@ -107,6 +109,11 @@ export class LocalCacheBatch {
     this.statements.push(insertStatement(nameOf(table), companion));
   }
 
+  /** Inserts the rows in one statement, in order; nothing is added for no rows. */
+  insertRows<T extends LocalCacheTableName>(table: TableRef<T>, companions: readonly CompanionOf<T>[]): void {
+    if (companions.length > 0) this.statements.push(insertRowsStatement(nameOf(table), companions));
+  }
+
   upsert<T extends LocalCacheTableName>(table: TableRef<T>, companion: CompanionOf<T>): void {
     this.statements.push(insertStatement(nameOf(table), companion, 'upsert'));
   }
@@ -121,6 +128,16 @@ export class LocalCacheBatch {
 
   deleteWhere<T extends LocalCacheTableName>(table: TableRef<T>, where: Equality<T>): void {
     this.statements.push(deleteStatement(nameOf(table), where));
+  }
+
+  /** Deletes the rows matching `where` whose `field` is one of `values`; nothing for no values. */
+  deleteWhereIn<T extends LocalCacheTableName>(
+    table: TableRef<T>,
+    where: Equality<T>,
+    field: keyof RowOf<T> & string,
+    values: readonly SqlValue[],
+  ): void {
+    if (values.length > 0) this.statements.push(deleteInStatement(nameOf(table), where, field, values));
   }
 
   customStatement(text: string, params: readonly SqlValue[] = []): void {

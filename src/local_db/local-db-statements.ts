@@ -2,7 +2,7 @@
 // definitions. Writes are checked before their statement is built; every value is a bound
 // parameter and only the schema's own table and column names reach the text.
 
-import { and, asc, desc, eq, getTableColumns, isNull, type SQL, sql } from 'drizzle-orm';
+import { and, asc, desc, eq, getTableColumns, inArray, isNull, type SQL, sql } from 'drizzle-orm';
 import type { SQLiteColumn } from 'drizzle-orm/sqlite-core';
 import { drizzle } from 'drizzle-orm/sqlite-proxy';
 import { validateIntegrity } from './local-db-integrity';
@@ -101,6 +101,37 @@ export function insertStatement<T extends LocalCacheTableName>(
   return statementOf(insert.onConflictDoUpdate({ target, set: set as never }));
 }
 
+/**
+ * One INSERT of many whole rows, each checked as a single insert would be: writing a page of
+ * rows as one statement spares the engine a parse and a step per row. Rows take their rowids in
+ * the order given. The text is put together here rather than by the query builder, which spends
+ * more on a page of rows than the engine does; values still go through each column's own
+ * conversion and are bound.
+ */
+export function insertRowsStatement<T extends LocalCacheTableName>(
+  tableName: T,
+  companions: readonly CompanionOf<T>[],
+): SqlStatement {
+  if (companions.length === 0) throw new Error('An insert needs at least one row.');
+  const shape = tableShape(tableName);
+  const columns = columnsOf(tableName);
+  const params: SqlValue[] = [];
+  for (const companion of companions) {
+    validateIntegrity(tableName, companion, true);
+    const values = companion as unknown as Record<string, unknown>;
+    for (const column of shape.columns) {
+      const value = values[column.field];
+      params.push(value === null ? null : (columns[column.field]!.mapToDriverValue(value) as SqlValue));
+    }
+  }
+  const names = shape.columns.map((c) => quoteIdentifier(c.name)).join(', ');
+  const row = `(${shape.columns.map(() => '?').join(', ')})`;
+  return {
+    sql: `insert into ${quoteIdentifier(tableName)} (${names}) values ${Array(companions.length).fill(row).join(', ')}`,
+    params,
+  };
+}
+
 /** UPDATE of the companion's present fields on the rows matching `where`. */
 export function updateStatement<T extends LocalCacheTableName>(
   tableName: T,
@@ -135,6 +166,20 @@ export function selectStatement<T extends LocalCacheTableName>(
   if (options.limit !== undefined) query = query.limit(options.limit);
   if (options.offset !== undefined) query = query.offset(options.offset);
   return statementOf(query);
+}
+
+/** DELETE of the rows matching `where` whose `field` is one of `values` (none when it is empty). */
+export function deleteInStatement<T extends LocalCacheTableName>(
+  tableName: T,
+  where: Equality<T>,
+  field: keyof RowOf<T> & string,
+  values: readonly SqlValue[],
+): SqlStatement {
+  const within = inArray(columnOf(tableName, field), [...values]);
+  const condition = equalityCondition(tableName, where);
+  return statementOf(
+    localCacheQueryBuilder.delete(checkedTable(tableName)).where(condition ? and(condition, within) : within),
+  );
 }
 
 /** DELETE of the rows matching `where`; an empty `where` matches every row. */

@@ -148,6 +148,10 @@ export class SqliteEngine {
     if (this.database) return this.database;
     const database = await this.open();
     try {
+      // The journal is emptied rather than deleted after each commit: with the pool VFS every
+      // journal created and deleted costs writes of the pool's own file headers. The file itself
+      // is unchanged by this setting, and a crash mid-commit is rolled back as before.
+      database.run(statement('PRAGMA journal_mode = TRUNCATE'));
       await upgradeLocalCacheSchema((s) => database.run(s));
     } catch (error) {
       database.close();
