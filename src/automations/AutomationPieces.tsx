@@ -23,9 +23,9 @@ import {
 import { alpha, type Theme } from '@mui/material/styles';
 import { type ReactNode, useId, useRef } from 'react';
 import type { DialogControls, DialogSlot } from '../app/ui/use-dialog-slot';
+import { useElementWidth } from '../app/ui/use-element-width';
 import type { PublishWarning } from './automation-records';
 import { type StatusTone, statusIconKind, statusTone } from './automations-view';
-import { useElementWidth } from './use-element-width';
 
 export const ROLE_GATE_TEXT = 'Automation authoring and run logs require an owner, admin, or manager role.';
 

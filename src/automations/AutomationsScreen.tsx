@@ -10,6 +10,7 @@ import { sectionInfo } from '../app/product-sections';
 import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { LoadingBlock } from '../app/ui/LoadingBlock';
 import { useDialogSlot } from '../app/ui/use-dialog-slot';
+import { useElementWidth } from '../app/ui/use-element-width';
 import { useScreenAction } from '../app/ui/use-screen-action';
 import { workspaceRoleProvider } from '../app/workspace-context';
 import { type AutomationDetailActions, AutomationDetailPane } from './AutomationDetailPane';
@@ -32,7 +33,6 @@ import {
   LIST_PANE_HEIGHT,
   LIST_PANE_WIDTH,
 } from './automations-view';
-import { useElementWidth } from './use-element-width';
 
 /**
  * The authoring dialogs the screen opens: the rule editor, the dry-run and audited-test dialog,

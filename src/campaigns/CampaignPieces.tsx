@@ -9,8 +9,8 @@ import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import { Box, Button, IconButton, Stack, Typography } from '@mui/material';
 import { alpha, type Theme } from '@mui/material/styles';
 import { type ReactNode, useRef } from 'react';
+import { useElementWidth } from '../app/ui/use-element-width';
 import { humanizeEnumName, type StatusTone, statusTone } from './campaign-display-view';
-import { useElementWidth } from './use-element-width';
 
 /** The tonal look: the primary container with its text colour. */
 export const TONAL_BUTTON_SX = {

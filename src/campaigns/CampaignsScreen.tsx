@@ -10,6 +10,7 @@ import { productCapabilitiesProvider, runtimePlatformProvider } from '../app/app
 import { sectionInfo } from '../app/product-sections';
 import { LoadingBlock } from '../app/ui/LoadingBlock';
 import { useDialogSlot } from '../app/ui/use-dialog-slot';
+import { useElementWidth } from '../app/ui/use-element-width';
 import { useScreenAction } from '../app/ui/use-screen-action';
 import { workspaceRoleProvider } from '../app/workspace-context';
 import { type CampaignDetailActions, CampaignDetailPane } from './CampaignDetailPane';
@@ -38,7 +39,6 @@ import {
   schedulePickerStart,
 } from './campaigns-screen-view';
 import { type CampaignsState, selectedCampaign } from './campaigns-state';
-import { useElementWidth } from './use-element-width';
 
 /** What the draft editor is opened with: the campaign to edit (none for a new one) and a prefill. */
 export interface CampaignDraftEditorRequest {

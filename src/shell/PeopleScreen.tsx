@@ -32,6 +32,7 @@ import {
 } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { type ReactNode, useRef, useState } from 'react';
+import { useElementWidth } from '../app/ui/use-element-width';
 import {
   InvitationsSection,
   MembersSection,
@@ -51,7 +52,6 @@ import {
   peopleScreenView,
   teamCards,
 } from './people-view';
-import { useElementWidth } from './use-element-width';
 import { usePeopleFlows } from './use-people-flows';
 import { usePullToRefresh } from './use-pull-to-refresh';
 import { canManageTeams } from './workspace-role';
