@@ -1,0 +1,344 @@
+// The composer's rich send runner. A send request becomes the pending send; running it uploads
+// its file privately when it has one and no asset yet, then posts the message, publishing each
+// stage for the status strip. A failed send stays pending, so a retry reuses its client message
+// id and, once its asset is finalized, skips the upload. Every send with a file keeps a pending
+// media record in the local store from the moment it is queued until it is sent or cleared, so an
+// upload cut short by a closed tab can still be recognised on a later run; those writes run one
+// after another in the order they were asked for, and their failures never touch the send.
+
+import { ApiError, toApiError } from '../app/api-error';
+import { isJsonObject } from '../app/json-readers';
+import type { CacheScope } from '../inbox/inbox-cache-keys';
+import type { PendingMediaStore } from '../inbox/inbox-local-store';
+import type { ConversationMessage } from '../inbox/message-records';
+import {
+  finalizeMediaUpload,
+  type MediaUploadService,
+  requestMediaUpload,
+  sha256Hex,
+  uploadToStorage,
+} from '../integrations/media-upload-api';
+import {
+  checkMediaFile,
+  FILE_CHANGED_MESSAGE,
+  type MediaKind,
+  MediaValidationError,
+  type PickedMediaFile,
+} from '../integrations/media-upload-records';
+import { sendMediaMessage, sendStructuredMessage, sendTemplateMessage } from './rich-send-api';
+import {
+  fileOfRequest,
+  headerFileRequiredMessage,
+  IDLE_RICH_SEND,
+  isRichSendBusy,
+  NO_MEDIA_HEADER_MESSAGE,
+  type RichSendRequest,
+  type RichSendStage,
+  type RichSendState,
+  TEMPLATE_PARAMETERS_MESSAGE,
+  type TemplateParameters,
+} from './rich-send-records';
+
+type PendingMediaRecord = Parameters<PendingMediaStore['savePendingMedia']>[0];
+
+/** The stage texts of a pending media record besides the stage names themselves. */
+type RecordStage = RichSendStage | 'selected' | 'uploaded';
+
+/** A queued, running or failed send. */
+export interface PendingSend {
+  readonly request: RichSendRequest;
+  /** Whose records it is filed under, taken when it was queued; none keeps no record. */
+  readonly scope: CacheScope | undefined;
+  /** Set once the upload is finalized; a retry then skips the upload. */
+  readonly assetId: string | undefined;
+}
+
+interface Job {
+  readonly request: RichSendRequest;
+  readonly scope: CacheScope | undefined;
+  assetId: string | undefined;
+}
+
+export interface RichSendControllerOptions {
+  /** The upload road of the current workspace, asked for when a send runs. */
+  readonly service: () => MediaUploadService;
+  /** Where pending media records are kept; without it the send works the same and keeps none. */
+  readonly pendingMedia?: PendingMediaStore;
+  /** The signed-in user and current workspace, or none. */
+  readonly scope?: () => CacheScope | undefined;
+  readonly newClientMessageId?: () => string;
+  readonly now?: () => Date;
+}
+
+function releaseQuietly(file: PickedMediaFile | undefined): void {
+  try {
+    file?.release();
+  } catch {
+    // Releasing only wipes memory; a failure there never fails the send.
+  }
+}
+
+export class RichSendController {
+  readonly #options: RichSendControllerOptions;
+  readonly #listeners = new Set<() => void>();
+  #state: RichSendState = IDLE_RICH_SEND;
+  #job: Job | undefined;
+  #tail: Promise<void> = Promise.resolve();
+  #disposed = false;
+
+  constructor(options: RichSendControllerOptions) {
+    this.#options = options;
+  }
+
+  get state(): RichSendState {
+    return this.#state;
+  }
+
+  get pendingSend(): PendingSend | undefined {
+    const job = this.#job;
+    return job && { request: job.request, scope: job.scope, assetId: job.assetId };
+  }
+
+  /** For `useSyncExternalStore`: listens to state changes; answers the function that stops. */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  };
+
+  readonly getSnapshot = (): RichSendState => this.#state;
+
+  /** Settles once every pending media write asked for so far has been tried. */
+  whenPersisted(): Promise<void> {
+    return this.#tail;
+  }
+
+  /**
+   * Queues an approved template and runs it. Refused (none, nothing queued) while another rich
+   * send is busy; a refused or failed send answers none as well.
+   */
+  async sendTemplate(
+    conversationId: string,
+    headerFile: PickedMediaFile | undefined,
+    templateParameters: unknown,
+    headerMediaKind: MediaKind | undefined,
+    templateId: string,
+  ): Promise<ConversationMessage | undefined> {
+    if (isRichSendBusy(this.#state.stage)) {
+      releaseQuietly(headerFile);
+      return undefined;
+    }
+    try {
+      if (!isJsonObject(templateParameters) && !Array.isArray(templateParameters))
+        throw new MediaValidationError(TEMPLATE_PARAMETERS_MESSAGE);
+      if (headerMediaKind === undefined && headerFile)
+        throw new MediaValidationError(NO_MEDIA_HEADER_MESSAGE);
+      if (headerMediaKind !== undefined && !headerFile)
+        throw new MediaValidationError(headerFileRequiredMessage(headerMediaKind));
+      if (headerFile && headerMediaKind !== undefined) checkMediaFile(headerFile, headerMediaKind);
+    } catch (failure) {
+      releaseQuietly(headerFile);
+      this.#fail(failure);
+      return undefined;
+    }
+    return this.startRichSend({
+      type: 'template',
+      clientMessageId: this.#newClientMessageId(),
+      conversationId,
+      headerFile,
+      templateParameters: templateParameters as TemplateParameters,
+      headerMediaKind,
+      templateId,
+    });
+  }
+
+  /**
+   * The queueing every entry point shares: the previous pending send is cleared, the request
+   * becomes the pending send (its record written as "selected") and runs. Refused while busy.
+   */
+  async startRichSend(request: RichSendRequest): Promise<ConversationMessage | undefined> {
+    if (isRichSendBusy(this.#state.stage)) {
+      releaseQuietly(fileOfRequest(request)?.file);
+      return undefined;
+    }
+    this.clearPendingSend();
+    const job: Job = { request, scope: this.#options.scope?.(), assetId: undefined };
+    this.#job = job;
+    this.#writeRecord(job, 'selected');
+    return this.runRichSend();
+  }
+
+  /** Runs the pending send (again, after a failure); never throws. */
+  async runRichSend(): Promise<ConversationMessage | undefined> {
+    const job = this.#job;
+    if (!job || isRichSendBusy(this.#state.stage)) return undefined;
+    // A send cleared or replaced while it ran goes on to its end but changes nothing here.
+    const current = () => this.#job === job && !this.#disposed;
+    try {
+      const service = this.#options.service();
+      const upload = fileOfRequest(job.request);
+      if (upload && job.assetId === undefined) {
+        const assetId = await this.#upload(job, service, upload.file, upload.kind, current);
+        if (assetId === undefined || !current()) return undefined;
+        job.assetId = assetId;
+        releaseQuietly(upload.file);
+        this.#writeRecord(job, 'uploaded');
+      }
+      this.#setStage(job, 'sending');
+      const message = await this.#post(service, job);
+      if (current()) {
+        this.#publish({ stage: 'sent', request: job.request, assetId: job.assetId });
+        this.#forgetRecord(job);
+        releaseQuietly(fileOfRequest(job.request)?.file);
+        this.#job = undefined;
+      }
+      return message;
+    } catch (failure) {
+      if (current()) this.#fail(failure);
+      return undefined;
+    }
+  }
+
+  /** Forgets the pending send: its record is deleted and its file released. */
+  clearPendingSend(): void {
+    const job = this.#job;
+    if (!job) return;
+    this.#forgetRecord(job);
+    this.#job = undefined;
+    releaseQuietly(fileOfRequest(job.request)?.file);
+  }
+
+  /** Clears a finished or failed send and hides it; a busy one cannot be dismissed. */
+  dismiss(): void {
+    if (isRichSendBusy(this.#state.stage)) return;
+    this.clearPendingSend();
+    this.#publish(IDLE_RICH_SEND);
+  }
+
+  /** The composer is gone: nothing is published any more, and the pending send is cleared. */
+  dispose(): void {
+    this.#disposed = true;
+    this.clearPendingSend();
+    this.#listeners.clear();
+  }
+
+  /** Reads, checks, hashes and uploads the file; answers the ready asset's id, none once superseded. */
+  async #upload(
+    job: Job,
+    service: MediaUploadService,
+    file: PickedMediaFile,
+    kind: MediaKind,
+    current: () => boolean,
+  ): Promise<string | undefined> {
+    checkMediaFile(file, kind);
+    this.#setStage(job, 'readingFile');
+    try {
+      const bytes = await file.readBytes();
+      if (bytes.length === 0 || bytes.length !== file.size)
+        throw new MediaValidationError(FILE_CHANGED_MESSAGE);
+      const digest = await sha256Hex(bytes);
+      if (!current()) return undefined;
+      this.#setStage(job, 'requestingUpload');
+      const instruction = await requestMediaUpload(service, file, digest);
+      if (!current()) return undefined;
+      this.#setStage(job, 'uploading');
+      const generation = await uploadToStorage(service, bytes, digest, instruction);
+      if (!current()) return undefined;
+      this.#setStage(job, 'finalizing');
+      return (await finalizeMediaUpload(service, instruction.asset.id, generation)).id;
+    } finally {
+      // The bytes never outlive an attempt; a retry reads the file again.
+      file.wipeBytes();
+    }
+  }
+
+  #post(service: MediaUploadService, job: Job): Promise<ConversationMessage> {
+    const { request } = job;
+    const { clientMessageId, conversationId } = request;
+    switch (request.type) {
+      case 'media':
+        if (job.assetId === undefined) throw new ApiError({ kind: 'unknown' });
+        return sendMediaMessage(service.api, {
+          conversationId,
+          clientMessageId,
+          mediaKind: request.mediaKind,
+          caption: request.caption,
+          assetId: job.assetId,
+        });
+      case 'template':
+        return sendTemplateMessage(service.api, {
+          conversationId,
+          clientMessageId,
+          templateId: request.templateId,
+          templateParameters: request.templateParameters,
+          assetId: request.headerFile ? job.assetId : undefined,
+        });
+      case 'structured':
+        return sendStructuredMessage(service.api, {
+          conversationId,
+          clientMessageId,
+          contentType: request.contentType,
+          payload: request.payload,
+        });
+    }
+  }
+
+  #publish(state: RichSendState): void {
+    if (this.#disposed) return;
+    this.#state = state;
+    for (const listener of [...this.#listeners]) listener();
+  }
+
+  #setStage(job: Job, stage: RichSendStage): void {
+    this.#publish({ stage, request: job.request, assetId: job.assetId });
+    this.#writeRecord(job, stage);
+  }
+
+  #fail(failure: unknown): void {
+    const error =
+      failure instanceof MediaValidationError
+        ? new ApiError({ kind: 'validation', message: failure.message })
+        : toApiError(failure);
+    const job = this.#job;
+    this.#publish({ stage: 'failed', request: job?.request, assetId: job?.assetId, error });
+    if (job) this.#writeRecord(job, 'failed');
+  }
+
+  #writeRecord(job: Job, stage: RecordStage): void {
+    const store = this.#options.pendingMedia;
+    const upload = fileOfRequest(job.request);
+    if (!store || !job.scope || !upload) return;
+    const { request } = job;
+    const record: PendingMediaRecord = {
+      clientMessageId: request.clientMessageId,
+      userId: job.scope.userId,
+      workspaceId: job.scope.workspaceId,
+      conversationId: request.conversationId,
+      fileName: upload.file.name,
+      mimeType: upload.file.mimeType,
+      sizeBytes: upload.file.size,
+      mediaKind: upload.kind,
+      caption: request.type === 'media' ? request.caption : '',
+      stage,
+      ...(job.assetId === undefined ? {} : { assetId: job.assetId }),
+      updatedAt: (this.#options.now ?? (() => new Date()))(),
+    };
+    this.#enqueue(() => store.savePendingMedia(record));
+  }
+
+  #forgetRecord(job: Job): void {
+    const store = this.#options.pendingMedia;
+    const scope = job.scope;
+    if (!store || !scope || !fileOfRequest(job.request)) return;
+    const { clientMessageId } = job.request;
+    this.#enqueue(() => store.deletePendingMedia(clientMessageId, scope.userId, scope.workspaceId));
+  }
+
+  /** One write after another, whatever became of the one before; failures are swallowed. */
+  #enqueue(write: () => Promise<void>): void {
+    this.#tail = this.#tail.then(write).catch(() => undefined);
+  }
+
+  #newClientMessageId(): string {
+    return (this.#options.newClientMessageId ?? (() => crypto.randomUUID()))();
+  }
+}
