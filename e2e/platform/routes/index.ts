@@ -8,6 +8,7 @@ import { registerAutomationRoutes } from './automations';
 import { registerBrandRoutes } from './brand';
 import { registerCampaignRoutes } from './campaigns';
 import { registerHealthRoutes } from './health';
+import { registerHomeRoutes } from './home';
 import { registerInboxRoutes } from './inbox';
 import { registerSecurityRoutes } from './security';
 import { registerShellRoutes } from './shell';
@@ -21,6 +22,8 @@ export function registerRoutes(router: FixtureRouter): void {
   registerSecurityRoutes(router);
   registerStatusRoutes(router);
   registerBrandRoutes(router);
+  // Ahead of templates and analytics: it answers two of their reads in full.
+  registerHomeRoutes(router);
   registerInboxRoutes(router);
   registerTemplateRoutes(router);
   registerCampaignRoutes(router);

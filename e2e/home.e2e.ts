@@ -1,0 +1,100 @@
+import { expect, type Page, test } from '@playwright/test';
+import { expectNoSeriousA11yViolations } from './support/axe';
+import { resetFixture } from './support/fixture';
+import { AGENT, OWNER, signInToWorkspace, workspaceSettled } from './support/session';
+
+test.afterEach(async ({ request }) => {
+  await resetFixture(request);
+});
+
+/** The API paths the page asks for, in order. */
+function apiReads(page: Page): string[] {
+  const reads: string[] = [];
+  page.on('request', (request) => {
+    const { pathname } = new URL(request.url());
+    if (pathname.startsWith('/api/v1/')) reads.push(pathname.slice('/api/v1/'.length));
+  });
+  return reads;
+}
+
+async function openOverview(page: Page, email: string) {
+  await signInToWorkspace(page, email);
+  await expect(page).toHaveURL(/\/dashboard\/overview$/);
+  await workspaceSettled(page);
+  await expect(
+    page.getByRole('heading', { level: 1, name: /^Good (morning|afternoon|evening) 👋$/ }),
+  ).toBeVisible();
+}
+
+test('the owner sees the figures, the set-up steps, the health score and Meta verification, kept for the session', async ({
+  page,
+}) => {
+  const reads = apiReads(page);
+  await openOverview(page, OWNER);
+
+  await expect(page.getByTestId('kpi-conversations')).toContainText('18');
+  await expect(page.getByTestId('kpi-conversations')).toContainText('Right now');
+  await expect(page.getByTestId('kpi-messages')).toContainText('8,642');
+  await expect(page.getByTestId('kpi-messages')).toContainText('Last 30 days');
+
+  const checklist = page.getByTestId('overview-get-started');
+  await expect(checklist).toContainText('Finish setting up your workspace');
+  await expect(checklist).toContainText('3 of 4 steps done');
+  await expect(checklist.getByRole('button', { name: /^Build/ })).toBeVisible();
+
+  const live = page.getByTestId('overview-analytics-live');
+  await expect(live.getByRole('group', { name: 'Delivery rate' })).toContainText('98.8%');
+  await expect(live.getByRole('group', { name: 'Unread backlog' })).toContainText('42');
+  await expect(live).toContainText('Asia/Kolkata');
+
+  const health = page.getByTestId('whatsapp-health-card');
+  await expect(health.getByRole('img')).toHaveAccessibleName('WhatsApp health score 82 out of 100, Healthy');
+  await expect(health).toContainText('Top reasons messages failed');
+  await expect(health).toContainText('42×');
+
+  const meta = page.getByTestId('meta-business-verification');
+  await expect(meta).toContainText('Demo Shop');
+  await expect(meta).toContainText('Verification not submitted');
+  await expect(meta).toContainText('Meta messaging limit: 2,000 unique customers / 24 hours');
+  await expect(meta.getByRole('button', { name: 'Complete verification in Meta' })).toBeVisible();
+  await expect(page.getByTestId('quick-guide-strip')).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'the owner overview');
+
+  const tips = page.getByTestId('meta-messaging-limit-tips');
+  await tips.getByRole('button', { name: 'How to increase your Meta limit' }).click();
+  await expect(tips.getByRole('listitem')).toHaveCount(6);
+  await expect(tips).toContainText(
+    '2. Complete business verification in Meta Business Suite when Meta requests it.',
+  );
+  await expectNoSeriousA11yViolations(page, 'the Meta limit tips');
+
+  await live.getByRole('button', { name: 'Refresh' }).click();
+  await expect(live.getByRole('button', { name: 'Refresh' })).toBeEnabled();
+  await health.getByRole('button', { name: 'Recalculate health score' }).click();
+  await expect(health.getByRole('button', { name: 'Recalculate health score' })).toBeEnabled();
+  const reportReads = () => reads.filter((path) => path === 'analytics/overview/').length;
+  expect(reportReads()).toBe(2);
+
+  // Away and back: the page shows what the session holds without asking again.
+  await checklist.getByRole('button', { name: /^Build/ }).click();
+  await expect(page).toHaveURL(/\/dashboard\/automations$/);
+  await page.getByTestId('shell-bottom-navigation').getByRole('button', { name: 'Overview' }).click();
+  await expect(page.getByTestId('kpi-messages')).toContainText('8,642');
+  expect(reportReads()).toBe(2);
+  expect(reads.filter((path) => path === 'whatsapp/channels/')).toHaveLength(1);
+});
+
+test('an agent sees the restricted analytics card and the health score, and no analytics is asked for', async ({
+  page,
+}) => {
+  const reads = apiReads(page);
+  await openOverview(page, AGENT);
+  await expect(page.getByText('Analytics access is restricted')).toBeVisible();
+  await expect(page.getByTestId('overview-kpi-grid').getByText('Unavailable')).toHaveCount(4);
+  await expect(page.getByTestId('overview-get-started')).toHaveCount(0);
+  await expect(page.getByTestId('whatsapp-health-card')).toBeVisible();
+  await expect(page.getByTestId('quick-guide-strip')).toBeVisible();
+  await expect(page.getByTestId('meta-business-verification')).toHaveCount(0);
+  await expectNoSeriousA11yViolations(page, 'the agent overview');
+  expect(reads.filter((path) => path.startsWith('analytics/') || path === 'whatsapp/channels/')).toEqual([]);
+});
