@@ -107,11 +107,11 @@ export interface LiveAnalyticsCardProps {
 export function LiveAnalyticsCard({ notice, refreshing, metrics, onRefresh, range }: LiveAnalyticsCardProps) {
   return (
     <DashboardCard testId="overview-analytics-live" label="Live workspace analytics">
-      <Box sx={{ display: 'flex', alignItems: 'center' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', rowGap: '8px', columnGap: '16px' }}>
         <IconBox>
           <AnalyticsOutlined />
         </IconBox>
-        <Box sx={{ flex: 1, minWidth: 0, ml: '16px' }}>
+        <Box sx={{ flex: '1 1 160px', minWidth: 0 }}>
           <Typography component="h2" variant="subtitle1" sx={{ fontWeight: 700 }}>
             Live workspace analytics
           </Typography>
@@ -126,7 +126,7 @@ export function LiveAnalyticsCard({ notice, refreshing, metrics, onRefresh, rang
           startIcon={
             refreshing ? <CircularProgress size={16} aria-label="Refreshing analytics" /> : <RefreshRounded />
           }
-          sx={{ ml: '12px', flex: '0 0 auto' }}
+          sx={{ ml: 'auto', flex: '0 0 auto' }}
         >
           Refresh
         </Button>

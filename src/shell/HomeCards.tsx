@@ -101,7 +101,7 @@ export function KpiTile({ card }: { readonly card: KpiCard }) {
           >
             <Icon sx={{ fontSize: 19 }} aria-hidden />
           </Box>
-          <Typography variant="body2" sx={{ fontWeight: 600, ...clamp(4) }}>
+          <Typography variant="body2" sx={{ fontWeight: 600, overflowWrap: 'anywhere', ...clamp(4) }}>
             {card.title}
           </Typography>
         </Box>
