@@ -1,0 +1,106 @@
+// The one line above the composer that says where the current rich send stands: its stage while
+// busy, its error when it failed (with Retry for a failure that may pass), and a dismiss button
+// once it is no longer busy. Screen readers hear each change as a polite live region.
+
+import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlineOutlined';
+import CloseIcon from '@mui/icons-material/Close';
+import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
+import { Box, Button, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
+import { alpha, type Theme } from '@mui/material/styles';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
+import type { ConversationMessage } from '../inbox/message-records';
+import type { RichSendController } from './rich-send-controller';
+import { isRichSendRetryable, type RichSendTone, richSendStripView } from './rich-send-status-view';
+
+export interface RichSendStatusStripProps {
+  readonly controller: RichSendController;
+  /** The conversation on screen; a send made for another one is not shown here. */
+  readonly conversationId: string;
+  /** Receives the message a retry sent. */
+  readonly onMessageSent?: (message: ConversationMessage) => void;
+}
+
+const TONES: Readonly<Record<RichSendTone, (theme: Theme) => { bgcolor: string; color: string }>> = {
+  failed: (theme) => ({ bgcolor: alpha(theme.palette.error.main, 0.12), color: theme.palette.error.dark }),
+  sent: (theme) => ({ bgcolor: alpha(theme.palette.success.main, 0.1), color: theme.palette.text.primary }),
+  busy: (theme) => ({ bgcolor: alpha(theme.palette.primary.main, 0.08), color: theme.palette.text.primary }),
+};
+
+const ICON_SIZE = { width: 19, height: 19 };
+
+export function RichSendStatusStrip({ controller, conversationId, onMessageSent }: RichSendStatusStripProps) {
+  const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  const view = richSendStripView(state, conversationId);
+  // A retry that ends after the strip is gone hands its message to no one.
+  const shown = useRef<AbortController | undefined>(undefined);
+  useEffect(() => {
+    const lifetime = new AbortController();
+    shown.current = lifetime;
+    return () => lifetime.abort();
+  }, []);
+
+  const retry = async () => {
+    const lifetime = shown.current;
+    if (!isRichSendRetryable(controller.state) || !controller.pendingSend) return;
+    const message = await controller.runRichSend();
+    if (message && lifetime && !lifetime.signal.aborted) onMessageSent?.(message);
+  };
+
+  return (
+    <Box role="status" aria-live="polite">
+      {view && (
+        <Box
+          data-testid="rich-send-status"
+          sx={(theme) => ({
+            ...TONES[view.tone](theme),
+            display: 'flex',
+            alignItems: 'center',
+            gap: 1,
+            width: '100%',
+            borderRadius: 2,
+            px: 1.5,
+            py: 0.75,
+          })}
+        >
+          {view.busy ? (
+            <CircularProgress size={17} thickness={5.2} color="inherit" aria-hidden />
+          ) : view.tone === 'failed' ? (
+            <ErrorOutlineIcon sx={ICON_SIZE} aria-hidden />
+          ) : (
+            <CheckCircleOutlineIcon sx={ICON_SIZE} aria-hidden />
+          )}
+          <Typography
+            variant="body2"
+            sx={{
+              flex: 1,
+              minWidth: 0,
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+            }}
+          >
+            {view.line}
+          </Typography>
+          {view.retryable && (
+            <Button data-testid="retry-rich-send" size="small" color="inherit" onClick={() => void retry()}>
+              Retry
+            </Button>
+          )}
+          {view.dismissable && (
+            <Tooltip title="Dismiss">
+              <IconButton
+                size="small"
+                color="inherit"
+                aria-label="Dismiss"
+                onClick={() => controller.dismiss()}
+              >
+                <CloseIcon sx={{ width: 18, height: 18 }} />
+              </IconButton>
+            </Tooltip>
+          )}
+        </Box>
+      )}
+    </Box>
+  );
+}
