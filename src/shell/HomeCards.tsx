@@ -10,9 +10,10 @@ import RocketLaunchOutlined from '@mui/icons-material/RocketLaunchOutlined';
 import SendOutlined from '@mui/icons-material/SendOutlined';
 import { Box, Button, LinearProgress, Paper, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
-import { type ReactNode, type RefCallback, useCallback, useState } from 'react';
+import { type ReactNode, useRef } from 'react';
 import { useNavigate } from 'react-router';
 import { sectionInfo } from '../app/product-sections';
+import { useElementWidth } from '../app/ui/use-element-width';
 import {
   CHECKLIST_NARROW_BELOW,
   checklistSubtitle,
@@ -31,22 +32,6 @@ const ICONS: Readonly<Record<HomeIcon, typeof ForumOutlined>> = {
   sparkles: AutoAwesomeOutlined,
   cellTower: CellTowerOutlined,
 };
-
-/** The width of the element the ref is put on, followed as it changes; 0 before it is measured. */
-export function useMeasuredWidth(): [RefCallback<HTMLElement>, number] {
-  const [width, setWidth] = useState(0);
-  const ref = useCallback<RefCallback<HTMLElement>>((element) => {
-    if (element === null) return;
-    setWidth(element.getBoundingClientRect().width);
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(([entry]) => {
-      if (entry) setWidth(entry.contentRect.width);
-    });
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
-  return [ref, width];
-}
 
 export interface DashboardCardProps {
   readonly children: ReactNode;
@@ -130,8 +115,8 @@ function clamp(lines: number) {
 }
 
 export function KpiGrid({ cards }: { readonly cards: readonly KpiCard[] }) {
-  const [ref, width] = useMeasuredWidth();
-  const columns = kpiColumns(width);
+  const ref = useRef<HTMLDivElement>(null);
+  const columns = kpiColumns(useElementWidth(ref));
   return (
     <Box
       ref={ref}
@@ -148,7 +133,8 @@ export function KpiGrid({ cards }: { readonly cards: readonly KpiCard[] }) {
 
 export function SetupStepRow({ step }: { readonly step: OnboardingStep }) {
   const navigate = useNavigate();
-  const [ref, width] = useMeasuredWidth();
+  const ref = useRef<HTMLDivElement>(null);
+  const width = useElementWidth(ref);
   const Icon = ICONS[step.icon];
   return (
     <Box component="li" sx={{ display: 'flex', alignItems: 'center', mt: '12px', listStyle: 'none' }}>
@@ -207,7 +193,8 @@ export function SetupStepRow({ step }: { readonly step: OnboardingStep }) {
 }
 
 export function SetupChecklistCard({ steps }: { readonly steps: readonly OnboardingStep[] }) {
-  const [ref, width] = useMeasuredWidth();
+  const ref = useRef<HTMLDivElement>(null);
+  const width = useElementWidth(ref);
   const done = steps.filter((step) => step.done).length;
   const wide = width >= CHECKLIST_NARROW_BELOW;
   return (

@@ -2,7 +2,7 @@
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { dataState } from '../app/async-state';
 import { sessionProvider } from '../app/session-providers';
 import { sessionFromJson } from '../app/session-records';
@@ -10,8 +10,12 @@ import { renderWithApp, startTestServer, TEST_API_BASE, testStore, WORKSPACE_A }
 import { HomeDashboard } from './HomeDashboard';
 import { HOME_FIGURES, homeChannelsJson, overviewReportJson, sendingHealthJson } from './home-fixtures';
 import { homeClockProvider } from './home-providers';
+import { setWindowWidth } from './shell-test-kit';
 
 const server = startTestServer();
+
+// Phone width: nothing is laid out under jsdom, so the cards read the window's width.
+beforeEach(() => setWindowWidth(390));
 
 function storeAs(role: string) {
   const store = testStore();

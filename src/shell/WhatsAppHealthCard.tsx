@@ -11,7 +11,8 @@ import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import { Box, Card, CircularProgress, IconButton, LinearProgress, Tooltip, Typography } from '@mui/material';
 import { alpha, type Theme, useTheme } from '@mui/material/styles';
 import { useAtomValue } from 'jotai';
-import { useMeasuredWidth } from './HomeCards';
+import { useRef } from 'react';
+import { useElementWidth } from '../app/ui/use-element-width';
 import { useHomeController } from './home-controller';
 import type { SendingHealth, SendingHealthComponent } from './home-health-records';
 import { sendingHealthProvider } from './home-providers';
@@ -145,8 +146,8 @@ export interface WhatsAppHealthCardProps {
 }
 
 export function WhatsAppHealthCard({ health, busy, onRecalculate }: WhatsAppHealthCardProps) {
-  const [ref, width] = useMeasuredWidth();
-  const sideBySide = width >= SIDE_BY_SIDE_FROM;
+  const ref = useRef<HTMLDivElement>(null);
+  const sideBySide = useElementWidth(ref) >= SIDE_BY_SIDE_FROM;
   return (
     <Card
       ref={ref}
