@@ -176,4 +176,31 @@ describe('HomeDashboard', () => {
     expect(await within(live).findByRole('alert')).toHaveTextContent('Analytics is resting.');
     expect(within(live).getByRole('group', { name: 'Delivery rate' })).toHaveTextContent('98.8%');
   });
+
+  it('keeps the score on show while it is recalculated, with the button disabled until the answer', async () => {
+    platform();
+    let release: (() => void) | undefined;
+    renderWithApp(storeAs('agent'), <HomeDashboard />);
+    const health = await screen.findByTestId('whatsapp-health-card');
+    server.use(
+      http.get(`${TEST_API_BASE}/workspace-operations/whatsapp-health/`, async () => {
+        await new Promise<void>((done) => {
+          release = done;
+        });
+        return HttpResponse.json(sendingHealthJson({ score: 0, band: 'at_risk', top_failures: [] }));
+      }),
+    );
+    const recalculate = within(health).getByRole('button', { name: 'Recalculate health score' });
+    await userEvent.click(recalculate);
+    expect(recalculate).toBeDisabled();
+    expect(within(health).getByRole('img')).toHaveAccessibleName(
+      'WhatsApp health score 82 out of 100, Healthy',
+    );
+    release();
+    expect(
+      await within(health).findByRole('img', { name: /score 0 out of 100, At risk$/ }),
+    ).toBeInTheDocument();
+    expect(recalculate).toBeEnabled();
+    expect(within(health).queryByText('Top reasons messages failed')).not.toBeInTheDocument();
+  });
 });
