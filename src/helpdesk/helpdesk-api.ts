@@ -111,12 +111,16 @@ function nextQuery(next: unknown): Query | undefined {
 
 /**
  * Every object of a helpdesk list: a bare JSON list in one go, or pages followed through their
- * `next` links on the same path, at most `MAX_HELPDESK_PAGES` of them.
+ * `next` links on the same path, at most `maxPages` of them.
  */
-export async function fetchAllPages(client: AxiosInstance, path: string): Promise<readonly JsonObject[]> {
+export async function fetchAllPages(
+  client: AxiosInstance,
+  path: string,
+  maxPages = MAX_HELPDESK_PAGES,
+): Promise<readonly JsonObject[]> {
   const collected: JsonObject[] = [];
   let query: Query | undefined;
-  for (let page = 1; page <= MAX_HELPDESK_PAGES; page += 1) {
+  for (let page = 1; page <= maxPages; page += 1) {
     const response = await apiGet(client, path, query === undefined ? undefined : { query });
     const body: unknown = response.data;
     if (Array.isArray(body)) {
@@ -127,9 +131,9 @@ export async function fetchAllPages(client: AxiosInstance, path: string): Promis
     collected.push(...body.results.filter(isJsonObject));
     query = nextQuery(body.next);
     if (query === undefined) break;
-    if (page === MAX_HELPDESK_PAGES) {
+    if (page === maxPages) {
       // The list goes on past the limit: what was read so far is shown, and the cut is noted.
-      logSafe('helpdesk.list_truncated', { path, pages: MAX_HELPDESK_PAGES });
+      logSafe('helpdesk.list_truncated', { path, pages: maxPages });
     }
   }
   return Object.freeze(collected);

@@ -1,11 +1,13 @@
 // The inbox section's page: the conversation list of the current workspace while it loads, when it
 // failed, and once it is there (with the member's access: read-only while served from the cache).
 // The quick views' counts are fetched again once the loaded conversations have settled, not on
-// every change, so a burst of updates sends one request.
+// every change, so a burst of updates sends one request. The helpdesk lends the page, through
+// the shell's section table, the tab of the member's own queries and the page's refresh beat.
 
 import { Box } from '@mui/material';
-import { useAtomValue, useSetAtom } from 'jotai';
+import { useAtom, useAtomValue, useSetAtom, useStore } from 'jotai';
 import { useEffect, useRef } from 'react';
+import type { InboxQueriesSeam } from '../app/inbox-queries-seam';
 import { ConversationListPane } from './ConversationListPane';
 import { useConversationDetailController } from './conversation-detail-controller';
 import { useConversationListController } from './conversation-list-controller';
@@ -17,10 +19,15 @@ import {
   inboxRoleProvider,
   inboxViewCountsProvider,
   inboxViewCountsSource,
+  inboxViewProvider,
 } from './conversation-list-providers';
 import type { Conversation } from './conversation-records';
 import { InboxLoadErrorState, InboxLoadingState } from './InboxListStates';
-import { useInboxRefreshSignal } from './inbox-refresh-signal';
+import {
+  handleInboxRefreshSignal,
+  type InboxRefreshTargets,
+  useInboxRefreshSignal,
+} from './inbox-refresh-signal';
 
 /** The counts are fetched again this long after the loaded conversations last changed. */
 export const VIEW_COUNTS_SETTLE_MS = 1_000;
@@ -36,7 +43,29 @@ function useViewCountsFollowing(conversations: readonly Conversation[] | undefin
   }, [conversations, refreshCounts]);
 }
 
-export function InboxScreen() {
+/** One beat of the refresh ticker: the refresh handler, settled once every refresh it started has. */
+function refreshOnBeat(targets: InboxRefreshTargets): Promise<unknown> {
+  const running: unknown[] = [];
+  const tracked = (run: () => unknown) => () => {
+    const result = run();
+    running.push(result);
+    return result;
+  };
+  handleInboxRefreshSignal({
+    ...targets,
+    refreshInboxList: tracked(() => targets.refreshInboxList()),
+    refreshOpenConversation: tracked(() => targets.refreshOpenConversation()),
+    refreshHelpdeskQueries: tracked(() => targets.refreshHelpdeskQueries()),
+  });
+  return Promise.allSettled(running);
+}
+
+export interface InboxScreenProps {
+  /** The helpdesk's part of the page; without it the page has no queries tab and no beat. */
+  readonly queries?: InboxQueriesSeam;
+}
+
+export function InboxScreen({ queries }: InboxScreenProps = {}) {
   const controller = useConversationListController();
   const detail = useConversationDetailController();
   const scope = useAtomValue(inboxListScopeProvider);
@@ -44,6 +73,8 @@ export function InboxScreen() {
   const role = useAtomValue(inboxRoleProvider);
   const helpdesk = useAtomValue(helpdeskScopeProvider);
   const counts = useAtomValue(inboxViewCountsProvider);
+  const store = useStore();
+  const [tab, setTab] = useAtom(inboxViewProvider);
 
   const scopeKey = scope?.key;
   useEffect(() => {
@@ -53,20 +84,36 @@ export function InboxScreen() {
   const state = list.phase === 'data' ? list.value : undefined;
   useViewCountsFollowing(state?.conversations);
 
-  useInboxRefreshSignal({
+  // The tab starts on the conversations each time the inbox opens or the workspace changes.
+  const workspaceId = scope?.workspaceId;
+  useEffect(() => {
+    if (workspaceId !== undefined) setTab('conversations');
+  }, [workspaceId, setTab]);
+  const tabsShown =
+    queries !== undefined &&
+    state !== undefined &&
+    !state.selecting &&
+    (helpdesk.scoped || state.queriesSeen);
+  const showsMyQueries = tabsShown && tab === 'myQueries';
+
+  const refreshTargets: InboxRefreshTargets = {
     workspaceOpen: () => scopeKey !== undefined,
     snapshot: () =>
       state && {
         selectedConversationId: state.openConversationId,
         helpdeskScoped: helpdesk.scoped,
         listHoldsHelpdeskQuery: state.queriesSeen,
-        showsMyQueries: false,
+        showsMyQueries,
       },
     refreshInboxList: () => controller.refresh(true),
     refreshOpenConversation: () => detail.refresh(true),
-    dropHelpdeskQueryCounts: () => undefined,
-    refreshHelpdeskQueries: () => undefined,
-  });
+    dropHelpdeskQueryCounts: () => queries?.dropQueryCounts(store),
+    refreshHelpdeskQueries: () => queries?.refreshMyQueries(store),
+  };
+  useInboxRefreshSignal(refreshTargets);
+  const latestTargets = useRef(refreshTargets);
+  latestTargets.current = refreshTargets;
+  useEffect(() => queries?.startTicker(() => refreshOnBeat(latestTargets.current)), [queries]);
 
   return (
     <Box data-testid="section-page-inbox" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
@@ -74,13 +121,24 @@ export function InboxScreen() {
       {list.phase === 'error' ? (
         <InboxLoadErrorState error={list.error} onRetry={() => void controller.reload()} />
       ) : null}
-      {state ? (
-        <ConversationListPane
-          state={state}
-          access={inboxAccessOf(role, scope?.userId, state.fromCache)}
-          labels={helpdesk.labels}
-          counts={counts}
-        />
+      {state && queries && tabsShown ? <queries.TabSwitcher tab={tab} onChange={setTab} /> : null}
+      {state && queries && showsMyQueries ? (
+        <Box sx={{ flex: 1, minHeight: 0 }}>
+          <queries.MyQueriesPanel
+            openConversationId={state.openConversationId}
+            onOpenConversation={(id) => void controller.openConversation(id)}
+          />
+        </Box>
+      ) : null}
+      {state && !showsMyQueries ? (
+        <Box sx={{ flex: 1, minHeight: 0 }}>
+          <ConversationListPane
+            state={state}
+            access={inboxAccessOf(role, scope?.userId, state.fromCache)}
+            labels={helpdesk.labels}
+            counts={counts}
+          />
+        </Box>
       ) : null}
     </Box>
   );

@@ -15,8 +15,14 @@ function placeholder(section: ProductSection): SectionPage {
 
 export const SECTION_PAGES: Readonly<Record<ProductSection, SectionPage>> = {
   overview: lazy(async () => ({ default: (await import('./HomeDashboard')).HomeDashboard })),
-  // biome-ignore lint/style/noRestrictedImports: the section table is where the shell reaches a section's page
-  inbox: lazy(async () => ({ default: (await import('../inbox/InboxScreen')).InboxScreen })),
+  inbox: lazy(async () => {
+    // The helpdesk's queries tab and the page's beat join the inbox page here.
+    const [{ InboxScreen }, { inboxQueries }] = await Promise.all([
+      import('../inbox/InboxScreen'),
+      import('../helpdesk/inbox-queries'),
+    ]);
+    return { default: () => <InboxScreen queries={inboxQueries} /> };
+  }),
   channels: placeholder('channels'),
   templates: lazy(async () => {
     // biome-ignore lint/style/noRestrictedImports: the section table is where the shell reaches a section's page

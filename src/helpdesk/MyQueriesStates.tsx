@@ -1,0 +1,111 @@
+// The agent's queries list when there is nothing to show, when a reload failed (a banner over the
+// rows loaded before) and when the first load failed.
+
+import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlineOutlined';
+import CloseIcon from '@mui/icons-material/Close';
+import CloudOffIcon from '@mui/icons-material/CloudOff';
+import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
+import FilterAltOffIcon from '@mui/icons-material/FilterAltOff';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import { Box, Button, IconButton, Tooltip, Typography } from '@mui/material';
+import type { ApiError } from '../app/api-error';
+import type { HelpdeskLabels } from '../app/session-records';
+import { myQueriesTexts, offersRetry } from './my-queries-view';
+
+export function MyQueriesEmptyState({
+  narrowed,
+  labels,
+}: {
+  readonly narrowed: boolean;
+  readonly labels: HelpdeskLabels;
+}) {
+  const texts = myQueriesTexts(labels);
+  const Icon = narrowed ? FilterAltOffIcon : CheckCircleOutlineIcon;
+  return (
+    <Box sx={{ overflowY: 'auto', height: '100%', textAlign: 'center', px: 3, pt: '90px' }}>
+      <Icon color="disabled" sx={{ fontSize: 44 }} aria-hidden />
+      <Typography variant="h3" component="h2" sx={{ mt: 1 }}>
+        {narrowed ? texts.emptyNarrowedTitle : texts.emptyTitle}
+      </Typography>
+      <Typography color="text.secondary">{narrowed ? texts.emptyNarrowedText : texts.emptyText}</Typography>
+    </Box>
+  );
+}
+
+export function MyQueriesFailureBanner({
+  error,
+  onDismiss,
+  onRetry,
+}: {
+  readonly error: ApiError;
+  readonly onDismiss: () => void;
+  readonly onRetry: () => void;
+}) {
+  return (
+    <Box
+      data-testid="my-queries-failure"
+      role="alert"
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        mx: 2,
+        mb: 1,
+        px: 1.5,
+        py: 0.75,
+        borderRadius: 1,
+        bgcolor: 'error.light',
+        color: 'error.contrastText',
+      }}
+    >
+      <ErrorOutlineIcon fontSize="small" aria-hidden />
+      <Typography
+        variant="caption"
+        sx={{
+          flex: 1,
+          display: '-webkit-box',
+          WebkitLineClamp: 4,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+        }}
+      >
+        {error.message}
+      </Typography>
+      {offersRetry(error) ? (
+        <Button color="inherit" size="small" onClick={onRetry}>
+          Retry
+        </Button>
+      ) : null}
+      <Tooltip title="Dismiss">
+        <IconButton color="inherit" size="small" aria-label="Dismiss" onClick={onDismiss}>
+          <CloseIcon fontSize="small" />
+        </IconButton>
+      </Tooltip>
+    </Box>
+  );
+}
+
+export function MyQueriesLoadFailure({
+  error,
+  labels,
+  onRetry,
+}: {
+  readonly error: ApiError;
+  readonly labels: HelpdeskLabels;
+  readonly onRetry: () => void;
+}) {
+  return (
+    <Box role="alert" sx={{ m: 3, textAlign: 'center' }}>
+      <CloudOffIcon color="disabled" sx={{ fontSize: 44 }} aria-hidden />
+      <Typography variant="h3" component="h2" sx={{ mt: 1 }}>
+        {myQueriesTexts(labels).loadFailure}
+      </Typography>
+      <Typography color="text.secondary" sx={{ mb: 2 }}>
+        {error.message}
+      </Typography>
+      <Button variant="outlined" startIcon={<RefreshIcon />} onClick={onRetry}>
+        Try again
+      </Button>
+    </Box>
+  );
+}

@@ -1,0 +1,155 @@
+// The agent's own queries, shown by the inbox in place of its conversations: the heading with the
+// count and a refresh, the filter bar, the banner of a failed reload, and the rows with "Load more"
+// at the end. The list is built on first use; its first load's failure has a view of its own.
+
+import RefreshIcon from '@mui/icons-material/Refresh';
+import { Box, Button, CircularProgress, Divider, IconButton, Tooltip, Typography } from '@mui/material';
+import { useAtomValue } from 'jotai';
+import { useEffect, useRef, useState } from 'react';
+import type { MyQueriesPanelProps } from '../app/inbox-queries-seam';
+import type { HelpdeskLabels } from '../app/session-records';
+import { LoadingBlock } from '../app/ui/LoadingBlock';
+import { MyQueriesFilterBar } from './MyQueriesFilterBar';
+import { MyQueriesEmptyState, MyQueriesFailureBanner, MyQueriesLoadFailure } from './MyQueriesStates';
+import { MyQueryRow } from './MyQueryRow';
+import { useMyQueriesController } from './my-queries-controller';
+import {
+  helpdeskLabelsProvider,
+  myQueriesScopeProvider,
+  myQueriesStateProvider,
+} from './my-queries-providers';
+import { isMyQueriesFilterActive, type MyQueriesState } from './my-queries-records';
+import { myQueriesTexts } from './my-queries-view';
+
+/** A downward pull this far at the top of the list reloads it. */
+const PULL_TO_REFRESH_PX = 72;
+
+function usePullToRefresh(refresh: () => void) {
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const startY = useRef<number | undefined>(undefined);
+  return {
+    ref: scroller,
+    onTouchStart: (event: React.TouchEvent) => {
+      startY.current = (scroller.current?.scrollTop ?? 0) <= 0 ? event.touches[0]?.clientY : undefined;
+    },
+    onTouchEnd: (event: React.TouchEvent) => {
+      const from = startY.current;
+      startY.current = undefined;
+      const to = event.changedTouches[0]?.clientY;
+      if (from !== undefined && to !== undefined && to - from >= PULL_TO_REFRESH_PX) refresh();
+    },
+  };
+}
+
+function MyQueriesList({
+  state,
+  labels,
+  openConversationId,
+  onOpenConversation,
+}: MyQueriesPanelProps & { readonly state: MyQueriesState; readonly labels: HelpdeskLabels }) {
+  const controller = useMyQueriesController();
+  const texts = myQueriesTexts(labels);
+  const [now] = useState(() => new Date());
+  const pull = usePullToRefresh(() => void controller.refreshMyQueries());
+  return (
+    <Box
+      data-testid="my-queries-view"
+      sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, pt: 1.5, pb: 1 }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography variant="h3" component="h1">
+            {texts.heading}
+          </Typography>
+          <Typography variant="body2" color="text.secondary" data-testid="my-queries-count">
+            {`${state.count} in this view`}
+          </Typography>
+        </Box>
+        <Tooltip title={texts.refresh}>
+          <span>
+            <IconButton
+              aria-label={texts.refresh}
+              disabled={state.refreshing}
+              onClick={() => void controller.refreshMyQueries()}
+            >
+              {state.refreshing ? <CircularProgress size={20} aria-hidden /> : <RefreshIcon />}
+            </IconButton>
+          </span>
+        </Tooltip>
+      </Box>
+      <MyQueriesFilterBar
+        filter={state.filter}
+        catalog={state.catalog}
+        labels={labels}
+        disabled={state.refreshing}
+        onApply={(filter) => void controller.applyMyQueriesFilter(filter)}
+      />
+      {state.error ? (
+        <MyQueriesFailureBanner
+          error={state.error}
+          onDismiss={() => controller.dismissError()}
+          onRetry={() => void controller.refreshMyQueries()}
+        />
+      ) : null}
+      <Divider />
+      {state.items.length > 0 ? (
+        <Box
+          {...pull}
+          role="list"
+          aria-label={texts.heading}
+          sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
+        >
+          {state.items.map((query) => (
+            <Box role="listitem" key={query.id}>
+              <MyQueryRow
+                query={query}
+                labels={labels}
+                now={now}
+                selected={query.conversationId !== '' && query.conversationId === openConversationId}
+                onOpen={onOpenConversation}
+              />
+            </Box>
+          ))}
+          {state.nextPage === undefined ? null : (
+            <Box role="listitem" sx={{ display: 'flex', justifyContent: 'center', py: 1 }}>
+              <Button disabled={state.loadingMore} onClick={() => void controller.loadMoreMyQueries()}>
+                {state.loadingMore ? 'Loading…' : 'Load more'}
+              </Button>
+            </Box>
+          )}
+        </Box>
+      ) : (
+        <Box sx={{ flex: 1, minHeight: 0 }}>
+          <MyQueriesEmptyState narrowed={isMyQueriesFilterActive(state.filter)} labels={labels} />
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+export function MyQueriesView({ openConversationId, onOpenConversation }: MyQueriesPanelProps) {
+  const controller = useMyQueriesController();
+  const labels = useAtomValue(helpdeskLabelsProvider);
+  const scopeKey = useAtomValue(myQueriesScopeProvider)?.key;
+  const list = useAtomValue(myQueriesStateProvider);
+  useEffect(() => {
+    if (scopeKey !== undefined) void controller.ensureLoaded();
+  }, [scopeKey, controller]);
+
+  if (list.phase === 'loading') {
+    return <LoadingBlock label={myQueriesTexts(labels).loading} />;
+  }
+  if (list.phase === 'error') {
+    return (
+      <MyQueriesLoadFailure error={list.error} labels={labels} onRetry={() => void controller.reload()} />
+    );
+  }
+  return (
+    <MyQueriesList
+      state={list.value}
+      labels={labels}
+      openConversationId={openConversationId}
+      onOpenConversation={onOpenConversation}
+    />
+  );
+}

@@ -1,0 +1,177 @@
+// The helpdesk queries over the shared client: the agent's own list and counts, one query, the
+// three actions on a query with its forward targets, and the catalog the list's filter offers. The
+// client already rejects with the `ApiError`; an answer of the wrong shape is a server-kind failure.
+
+import type { AxiosInstance, AxiosResponse } from 'axios';
+import { ApiError, serverError } from '../app/api-error';
+import { apiGet, apiPost } from '../app/http-client';
+import { isJsonObject, type JsonObject } from '../app/json-readers';
+import { type PagedResult, pagedResult, readPageObject } from '../app/paged-response';
+import { pathSegment } from '../app/path-encoding';
+import { fetchAllPages, HELPDESK_COLLECTIONS, UNEXPECTED_RESPONSE_MESSAGE } from './helpdesk-api';
+import { readHelpdeskField, readHelpdeskTopic, readHelpdeskUnit } from './helpdesk-config-records';
+import {
+  type ForwardSelection,
+  type ForwardTargets,
+  type HelpdeskQuery,
+  type QueriesSummary,
+  readForwardTargets,
+  readHelpdeskQuery,
+  readQueriesSummary,
+} from './helpdesk-query-records';
+import {
+  type CatalogField,
+  type HelpdeskCatalog,
+  type MyQueriesFilter,
+  myQueriesParams,
+} from './my-queries-records';
+
+export const EMPTY_RESPONSE_MESSAGE = 'The helpdesk API returned an empty response.';
+export const HELPDESK_QUERIES_PATH = 'helpdesk/queries/';
+export const QUERIES_SUMMARY_PATH = 'helpdesk/queries/summary/';
+/** The filter's catalog reads at most this many pages of each list. */
+export const MAX_CATALOG_PAGES = 10;
+
+/** One query's path (plus `action`): the id trimmed, as one segment; one that cannot be is refused unsent. */
+function queryPath(id: string, action = ''): string {
+  try {
+    return `${HELPDESK_QUERIES_PATH}${pathSegment(id.trim())}/${action === '' ? '' : `${action}/`}`;
+  } catch (cause) {
+    throw new ApiError({ kind: 'validation', message: (cause as Error).message });
+  }
+}
+
+async function objectBody(send: () => Promise<AxiosResponse>): Promise<JsonObject> {
+  const body: unknown = (await send()).data;
+  if (!isJsonObject(body)) throw serverError(EMPTY_RESPONSE_MESSAGE);
+  return body;
+}
+
+/** A page object, or a bare list read as one complete page. */
+export function readQueriesPage(body: unknown): PagedResult<HelpdeskQuery> {
+  if (isJsonObject(body)) return readPageObject(body, readHelpdeskQuery);
+  if (Array.isArray(body)) return pagedResult(body.filter(isJsonObject).map(readHelpdeskQuery));
+  throw serverError(UNEXPECTED_RESPONSE_MESSAGE);
+}
+
+export async function listMyQueries(
+  client: AxiosInstance,
+  filter: MyQueriesFilter,
+  page = 1,
+): Promise<PagedResult<HelpdeskQuery>> {
+  const response = await apiGet(client, HELPDESK_QUERIES_PATH, { query: myQueriesParams(filter, page) });
+  return readQueriesPage(response.data);
+}
+
+export async function fetchQueriesSummary(client: AxiosInstance): Promise<QueriesSummary> {
+  return readQueriesSummary(await objectBody(() => apiGet(client, QUERIES_SUMMARY_PATH)));
+}
+
+export async function getQuery(client: AxiosInstance, id: string): Promise<HelpdeskQuery> {
+  const path = queryPath(id);
+  return readHelpdeskQuery(await objectBody(() => apiGet(client, path)));
+}
+
+export async function escalateQuery(
+  client: AxiosInstance,
+  id: string,
+  reason: string,
+): Promise<HelpdeskQuery> {
+  const path = queryPath(id, 'escalate');
+  return readHelpdeskQuery(await objectBody(() => apiPost(client, path, { reason: reason.trim() })));
+}
+
+export async function fetchForwardTargets(client: AxiosInstance, id: string): Promise<ForwardTargets> {
+  const path = queryPath(id, 'forward-targets');
+  return readForwardTargets(await objectBody(() => apiGet(client, path)));
+}
+
+/** The chosen member or queue; the note only when it is not blank. */
+export function forwardBody(selection: ForwardSelection, note: string): Record<string, string> {
+  const body: Record<string, string> = {};
+  if (selection.membershipId !== undefined) body.membership = selection.membershipId;
+  if (selection.queueId !== undefined) body.queue = selection.queueId;
+  if (note.trim() !== '') body.reason = note.trim();
+  return body;
+}
+
+export async function forwardQuery(
+  client: AxiosInstance,
+  id: string,
+  selection: ForwardSelection,
+  note: string,
+): Promise<HelpdeskQuery> {
+  const path = queryPath(id, 'forward');
+  return readHelpdeskQuery(await objectBody(() => apiPost(client, path, forwardBody(selection, note))));
+}
+
+export async function resolveQuery(client: AxiosInstance, id: string): Promise<HelpdeskQuery> {
+  const path = queryPath(id, 'resolve');
+  return readHelpdeskQuery(await objectBody(() => apiPost(client, path)));
+}
+
+/**
+ * The query a conversation has active, or none: no id, or a read that failed, leaves the query bar
+ * without a query rather than showing an error.
+ */
+export async function loadActiveQuery(
+  client: AxiosInstance,
+  id: string | undefined,
+): Promise<HelpdeskQuery | undefined> {
+  if (id === undefined || id.trim() === '') return undefined;
+  try {
+    return await getQuery(client, id);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The units, topics and fields the list's filter offers, read at once: only switched-on ones with
+ * an id (a key, and at least one option, for a field).
+ */
+export async function loadHelpdeskCatalog(client: AxiosInstance): Promise<HelpdeskCatalog> {
+  const read = (path: string) => fetchAllPages(client, path, MAX_CATALOG_PAGES);
+  const [units, topics, fields] = await Promise.all([
+    read(HELPDESK_COLLECTIONS.units.path),
+    read(HELPDESK_COLLECTIONS.topics.path),
+    read(HELPDESK_COLLECTIONS.fields.path),
+  ]);
+  return Object.freeze({
+    units: Object.freeze(
+      units
+        .map(readHelpdeskUnit)
+        .filter((unit) => unit.isActive && unit.id !== '')
+        .map((unit) => Object.freeze({ id: unit.id, name: unit.name !== '' ? unit.name : unit.menuTitle })),
+    ),
+    topics: Object.freeze(
+      topics
+        .map(readHelpdeskTopic)
+        .filter((topic) => topic.isActive && topic.id !== '')
+        .map((topic) =>
+          Object.freeze({
+            id: topic.id,
+            name: topic.label !== '' ? topic.label : topic.key,
+            unitIds: topic.units,
+          }),
+        ),
+    ),
+    fields: Object.freeze(
+      fields
+        .map(readHelpdeskField)
+        .filter((field) => field.isActive && field.key !== '' && field.options.length > 0)
+        .map(
+          (field): CatalogField =>
+            Object.freeze({
+              key: field.key,
+              label: field.label,
+              options: Object.freeze(
+                field.options.map((option) =>
+                  Object.freeze({ value: option.value, label: option.label, unitIds: option.units }),
+                ),
+              ),
+            }),
+        ),
+    ),
+  });
+}

@@ -1,0 +1,164 @@
+import { HttpResponse, http } from 'msw';
+import { describe, expect, it, vi } from 'vitest';
+import { signedInStore, startTestServer, TEST_API_BASE, type TestStore, WORKSPACE_A } from '../app/test-kit';
+import { queriesPageWire, queryWire, summaryWire } from './helpdesk-query-fixtures';
+import { myQueriesController } from './my-queries-controller';
+import { myQueriesStateProvider, queriesSummaryProvider, queriesSummarySource } from './my-queries-providers';
+import { myQueriesFilter } from './my-queries-records';
+
+const server = startTestServer();
+
+const me = {
+  user: { id: 'u1', email: 'arjun@demo.test', first_name: 'Arjun', last_name: 'Agent', is_staff: false },
+  workspaces: [{ id: WORKSPACE_A, name: 'Demo Workspace', role: 'agent', is_active: true }],
+  current_workspace: WORKSPACE_A,
+};
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((done) => {
+    resolve = done;
+  });
+  return { promise, resolve };
+}
+
+const page = (ids: readonly string[], count = ids.length, next: string | null = null) =>
+  HttpResponse.json(
+    queriesPageWire(
+      ids.map((id) => queryWire({ id })),
+      count,
+      next,
+    ) as never,
+  );
+
+/** Answers the list through `list` (given the request's query) and the catalog with empty lists. */
+function answer(list: (query: URLSearchParams) => Promise<Response> | Response) {
+  const asked: string[] = [];
+  server.use(
+    http.get(`${TEST_API_BASE}/auth/me/`, () => HttpResponse.json(me)),
+    http.get(`${TEST_API_BASE}/helpdesk/queries/`, ({ request }) => {
+      const query = new URL(request.url).searchParams;
+      asked.push(query.toString());
+      return list(query);
+    }),
+    http.get(`${TEST_API_BASE}/helpdesk/:collection/`, () => HttpResponse.json([])),
+  );
+  return asked;
+}
+
+const stateOf = (store: TestStore) => {
+  const value = store.get(myQueriesStateProvider);
+  if (value.phase !== 'data') throw new Error(`The list is ${value.phase}`);
+  return value.value;
+};
+const ids = (store: TestStore) => stateOf(store).items.map((query) => query.id);
+
+async function loadedStore(): Promise<TestStore> {
+  const store = await signedInStore();
+  await myQueriesController(store).ensureLoaded();
+  return store;
+}
+
+describe('the my-queries list', () => {
+  it('loads the first page with the catalog, and a failed first load is the load failure', async () => {
+    answer(() => page(['a', 'b'], 5, '/helpdesk/queries/?page=2'));
+    const store = await loadedStore();
+    expect(stateOf(store)).toMatchObject({ count: 5, nextPage: 2, refreshing: false, loadingMore: false });
+    expect(ids(store)).toEqual(['a', 'b']);
+
+    server.resetHandlers();
+    answer(() => HttpResponse.json({ detail: 'Server error.' }, { status: 500 }));
+    await myQueriesController(store).reload();
+    expect(store.get(myQueriesStateProvider)).toMatchObject({ phase: 'error', error: { kind: 'server' } });
+  });
+
+  it('appends a next page without the queries already loaded', async () => {
+    answer((query) =>
+      query.get('page') === '2' ? page(['b', 'c'], 3) : page(['a', 'b'], 3, '/helpdesk/queries/?page=2'),
+    );
+    const store = await loadedStore();
+    await myQueriesController(store).loadMoreMyQueries();
+    expect(ids(store)).toEqual(['a', 'b', 'c']);
+    expect(stateOf(store)).toMatchObject({ nextPage: undefined, loadingMore: false });
+  });
+
+  it('drops a next page that arrives after a new filter was applied', async () => {
+    const late = deferred<Response>();
+    answer((query) => {
+      if (query.get('page') === '2') return late.promise;
+      if (query.get('status') === 'resolved') return page(['r1']);
+      return page(['a'], 2, '/helpdesk/queries/?page=2');
+    });
+    const store = await loadedStore();
+    const controller = myQueriesController(store);
+    const more = controller.loadMoreMyQueries();
+    await vi.waitFor(() => expect(stateOf(store).loadingMore).toBe(true));
+    await controller.applyMyQueriesFilter(myQueriesFilter({ status: 'resolved' }));
+    late.resolve(page(['stale'], 9));
+    await more;
+    expect(ids(store)).toEqual(['r1']);
+    expect(stateOf(store)).toMatchObject({ count: 1, loadingMore: false, refreshing: false });
+  });
+
+  it('keeps only the newest filter answer, and sends nothing for the filter already shown', async () => {
+    const first = deferred<Response>();
+    const asked = answer((query) => {
+      if (query.get('status') === 'open') return first.promise;
+      if (query.get('status') === 'answered') return page(['answered-1']);
+      return page(['a']);
+    });
+    const store = await loadedStore();
+    const controller = myQueriesController(store);
+    await controller.applyMyQueriesFilter(myQueriesFilter());
+    expect(asked).toHaveLength(1);
+    const older = controller.applyMyQueriesFilter(myQueriesFilter({ status: 'open' }));
+    await controller.applyMyQueriesFilter(myQueriesFilter({ status: 'answered' }));
+    first.resolve(page(['open-1']));
+    await older;
+    expect(ids(store)).toEqual(['answered-1']);
+    expect(stateOf(store).filter.status).toBe('answered');
+  });
+
+  it('keeps the rows on a failed next page and shows the error; a silent refresh never shows one', async () => {
+    let failing = false;
+    answer((query) =>
+      failing
+        ? HttpResponse.json({ detail: 'Busy.' }, { status: 503 })
+        : query.get('page') === '2'
+          ? page(['b'])
+          : page(['a'], 2, '/helpdesk/queries/?page=2'),
+    );
+    const store = await loadedStore();
+    const controller = myQueriesController(store);
+    failing = true;
+    await controller.refreshMyQueries(true);
+    expect(stateOf(store).error).toBeUndefined();
+    await controller.loadMoreMyQueries();
+    expect(ids(store)).toEqual(['a']);
+    expect(stateOf(store).error?.kind).toBe('server');
+    controller.dismissError();
+    expect(stateOf(store).error).toBeUndefined();
+  });
+});
+
+describe('the agent counts', () => {
+  it('keep the last answer when a later request fails', async () => {
+    let fail = false;
+    server.use(
+      http.get(`${TEST_API_BASE}/auth/me/`, () => HttpResponse.json(me)),
+      http.get(`${TEST_API_BASE}/helpdesk/queries/summary/`, () =>
+        fail ? HttpResponse.json({ detail: 'Down.' }, { status: 502 }) : HttpResponse.json(summaryWire()),
+      ),
+    );
+    const store = await signedInStore();
+    const stop = store.sub(queriesSummaryProvider, () => undefined);
+    await vi.waitFor(() =>
+      expect(store.get(queriesSummaryProvider)).toEqual({ mineOpen: 2, mineAnswered: 1 }),
+    );
+    fail = true;
+    store.set(queriesSummarySource);
+    await store.get(queriesSummarySource);
+    expect(store.get(queriesSummaryProvider)).toEqual({ mineOpen: 2, mineAnswered: 1 });
+    stop();
+  });
+});
