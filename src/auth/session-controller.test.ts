@@ -15,6 +15,7 @@ import {
   disposeSessionController,
   nextSignInAddress,
   RESTORE_RETRY_DELAYS_MS,
+  SessionController,
   sessionController,
 } from './session-controller';
 
@@ -61,6 +62,37 @@ describe('SessionController restore', () => {
     const signedOut = setUp();
     await signedOut.settled();
     expect(signedOut.store.get(sessionProvider)).toEqual({ phase: 'data', value: undefined });
+  });
+
+  it('tells of stored tokens before the server has answered about them, and of none without tokens', async () => {
+    let answer: (() => void) | undefined;
+    server.use(
+      http.get(`${BASE}/auth/me/`, async () => {
+        await new Promise<void>((resolve) => {
+          answer = resolve;
+        });
+        return HttpResponse.json(me);
+      }),
+    );
+    for (const [initial, calls] of [
+      [stored, 1],
+      [{}, 0],
+    ] as const) {
+      const store = createStore();
+      store.set(appConfigProvider, { ...DEFAULT_APP_CONFIG, apiBaseUrl: BASE });
+      store.set(secureStorageProvider, new MemorySecureStorage(initial));
+      const found = vi.fn();
+      const controller = new SessionController(store, undefined, found);
+      if (calls > 0) {
+        await vi.waitFor(() => expect(answer).toBeDefined());
+        expect(found).toHaveBeenCalledWith(store);
+        expect(sessionPhaseOf(store.get(sessionProvider))).toBe('loading');
+        answer?.();
+      }
+      await vi.waitFor(() => expect(sessionPhaseOf(store.get(sessionProvider))).not.toBe('loading'));
+      expect(found).toHaveBeenCalledTimes(calls);
+      controller.dispose();
+    }
   });
 
   it('signs the user out when the interceptor ends the session', async () => {

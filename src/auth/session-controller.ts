@@ -68,6 +68,8 @@ export class SessionController {
   constructor(
     private readonly store: AppStore,
     private readonly flow: SignInFlowController = new SignInFlowController(store),
+    /** Told each time a restore finds stored tokens, before the server is asked about them. */
+    private readonly onStoredSession: (store: AppStore) => void = () => undefined,
   ) {
     this.stops.push(store.get(sessionExpiryCounter).subscribe(() => void this.restore()));
     void this.restore();
@@ -137,6 +139,7 @@ export class SessionController {
     try {
       // Without stored tokens there is nothing to check with the server, and nothing to load.
       const stored = await this.store.get(tokenStoreProvider).readStoredTokens();
+      if (stored !== undefined) this.onStoredSession(this.store);
       const session = stored === undefined ? undefined : await (await this.api()).restoreSession();
       this.publish(generation, dataState(session));
     } catch (failure) {
@@ -283,8 +286,19 @@ export const signInFlowController = perStore((store) => new SignInFlowController
 
 /** The store's session controller; the first call starts the restore of the stored session. */
 export const sessionController = perStore(
-  (store) => new SessionController(store, signInFlowController(store)),
+  (store) => new SessionController(store, signInFlowController(store), warmLocalCacheAhead),
 );
+
+/**
+ * A stored session is most likely a returning member headed for the inbox: its cache database
+ * starts loading beside the session check. Loaded on demand, so the sign-in form does without it.
+ */
+function warmLocalCacheAhead(store: AppStore): void {
+  void import('../inbox/inbox-cache-providers').then(
+    ({ warmLocalCache }) => warmLocalCache(store),
+    () => undefined,
+  );
+}
 
 /** Stops and drops the store's session controller (tests, or a store that is thrown away). */
 export function disposeSessionController(store: AppStore): void {

@@ -195,3 +195,16 @@ export function startUserCachePurge(store: AppStore): () => void {
     stopPurge();
   };
 }
+
+/**
+ * Opens the local cache database ahead of need. A start with a stored session calls it while the
+ * session is being checked: the database's worker and engine then load beside that request rather
+ * than behind the shell's first requests, so the cached inbox is at hand once the shell is up.
+ */
+export function warmLocalCache(store: AppStore): void {
+  // The server opens the file on its first statement; this one reads nothing.
+  store
+    .get(localCacheDatabaseProvider)
+    .customSelect('SELECT 1')
+    .catch(logFailure('local_cache.warm_up_failed'));
+}
