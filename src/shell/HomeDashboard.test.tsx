@@ -179,13 +179,13 @@ describe('HomeDashboard', () => {
 
   it('keeps the score on show while it is recalculated, with the button disabled until the answer', async () => {
     platform();
-    let release: (() => void) | undefined;
+    const gate: { release?: () => void } = {};
     renderWithApp(storeAs('agent'), <HomeDashboard />);
     const health = await screen.findByTestId('whatsapp-health-card');
     server.use(
       http.get(`${TEST_API_BASE}/workspace-operations/whatsapp-health/`, async () => {
         await new Promise<void>((done) => {
-          release = done;
+          gate.release = done;
         });
         return HttpResponse.json(sendingHealthJson({ score: 0, band: 'at_risk', top_failures: [] }));
       }),
@@ -196,7 +196,9 @@ describe('HomeDashboard', () => {
     expect(within(health).getByRole('img')).toHaveAccessibleName(
       'WhatsApp health score 82 out of 100, Healthy',
     );
-    release();
+    // The handler holds the answer once the request reaches it.
+    await vi.waitFor(() => expect(gate.release).toBeDefined());
+    gate.release?.();
     expect(
       await within(health).findByRole('img', { name: /score 0 out of 100, At risk$/ }),
     ).toBeInTheDocument();
