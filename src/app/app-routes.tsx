@@ -14,6 +14,7 @@ import {
   useSearchParams,
 } from 'react-router';
 import { LoadingScreen } from '../auth/LoadingScreen';
+import { pushAdapterKindProvider, pushRegistrationStatusProvider } from '../shell/top-bar-providers';
 import {
   addressOf,
   addressText,
@@ -67,6 +68,9 @@ const SecurityCenterScreen = lazy(async () => ({
 }));
 const WorkspaceShell = lazy(async () => ({
   default: (await import('../shell/WorkspaceShell')).WorkspaceShell,
+}));
+const PushNotificationHost = lazy(async () => ({
+  default: (await import('../realtime/PushNotificationHost')).PushNotificationHost,
 }));
 const NotFoundPage = lazy(async () => ({ default: (await import('./RouteProblemPages')).NotFoundPage }));
 const RedirectLoopPage = lazy(async () => ({
@@ -231,6 +235,21 @@ export function AppRoutes() {
   return useRoutes(appRoutes);
 }
 
+/** Push notifications run only in builds with the push service's adapter, loaded after the first screen. */
+function PushNotifications() {
+  if (useAtomValue(pushAdapterKindProvider) !== 'firebase') return null;
+  return (
+    <Suspense fallback={null}>
+      <PushNotificationHost
+        switchWorkspace={async (store, workspaceId) =>
+          (await import('../auth/session-controller')).sessionController(store).switchWorkspace(workspaceId)
+        }
+        publishStatus={(store, status) => store.set(pushRegistrationStatusProvider, status)}
+      />
+    </Suspense>
+  );
+}
+
 /** The route table over the browser's address, which starts at "/loading" when opened at "/". */
 export function AppBrowserRouter() {
   useState(() => {
@@ -241,6 +260,7 @@ export function AppBrowserRouter() {
   return (
     <BrowserRouter>
       <AppRoutes />
+      <PushNotifications />
     </BrowserRouter>
   );
 }

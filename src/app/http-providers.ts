@@ -1,8 +1,8 @@
 // Providers of the shared HTTP client, its authentication interceptors and the push-device
 // revocation service. The storage and token store they read are in token-providers.ts.
 
-import type { AxiosInstance } from 'axios';
 import { atom } from 'jotai';
+import { PushDeviceRevocation } from '../realtime/push-revocation';
 import { appConfigProvider } from './app-providers';
 import { AuthInterceptor } from './auth-interceptor';
 import {
@@ -12,32 +12,28 @@ import {
   normalizedApiBaseUrl,
   REVOCATION_TIMEOUT_MS,
 } from './http-client';
-import { sessionExpiryCounter, tokenStoreProvider } from './token-providers';
-
-/** Withdraws this device's push registration; never fails. */
-export interface PushRevocationService {
-  revokeCurrentPushDevice(): Promise<void>;
-  close(): void;
-}
+import { secureStorageProvider, sessionExpiryCounter, tokenStoreProvider } from './token-providers';
 
 /**
- * The revocation service before push registration exists: it owns its short-lived client (which
- * carries none of the app's interceptors, so it never re-enters the refresh path) and has nothing
- * to revoke yet.
+ * Withdraws this device's push registration; never fails. It speaks for the stored session unless
+ * it is handed the access token and workspace of one whose tokens are already cleared.
  */
-export class PendingPushRevocationService implements PushRevocationService {
-  constructor(readonly client: AxiosInstance) {}
-
-  async revokeCurrentPushDevice(): Promise<void> {}
-
-  close(): void {}
+export interface PushRevocationService {
+  revokeCurrentPushDevice(credentials?: {
+    readonly accessToken: string;
+    readonly workspaceId: string;
+  }): Promise<void>;
+  close(): void;
 }
 
 export const pushRevocationServiceProvider = atom<PushRevocationService>(
   (get) =>
-    new PendingPushRevocationService(
-      createPlainClient(normalizedApiBaseUrl(get(appConfigProvider)), REVOCATION_TIMEOUT_MS),
-    ),
+    new PushDeviceRevocation({
+      // None of the app's interceptors, so a refusal never re-enters the refresh path.
+      client: createPlainClient(normalizedApiBaseUrl(get(appConfigProvider)), REVOCATION_TIMEOUT_MS),
+      storage: get(secureStorageProvider),
+      tokenStore: get(tokenStoreProvider),
+    }),
 );
 pushRevocationServiceProvider.debugLabel = 'pushRevocationServiceProvider';
 
