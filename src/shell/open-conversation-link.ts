@@ -2,19 +2,11 @@
 // push notification). The link's workspace is switched to only when the session lists it as one
 // of the member's own; a link to any other workspace does nothing.
 
-import { atom } from 'jotai';
 import type { AppStore } from '../app/app-providers';
+import { inboxConversationOpenerProvider } from '../app/conversation-opener';
 import { sessionOf, sessionProvider } from '../app/session-providers';
 import { sessionController } from '../auth/session-controller';
 import type { ConversationLink } from './shell-start-values';
-
-/** How the inbox opens a conversation of the current workspace; the inbox provides its own. */
-export type InboxConversationOpener = (store: AppStore, conversationId: string) => void | Promise<void>;
-
-export const inboxConversationOpenerProvider = atom<{ readonly open: InboxConversationOpener }>({
-  open: () => {},
-});
-inboxConversationOpenerProvider.debugLabel = 'inboxConversationOpenerProvider';
 
 const sameId = (a: string | undefined, b: string) => a !== undefined && a.toLowerCase() === b.toLowerCase();
 

@@ -1,0 +1,124 @@
+// The inbox by the width it has: on a phone the list or, once a conversation is selected, that
+// conversation full-screen with a way back; from 720 wide the list in a column beside the
+// conversation; from 1180 wide the conversation's details column as well. The selection lives in
+// the inbox list state, so it survives a move across a width threshold.
+
+import { Box, Divider } from '@mui/material';
+import { useAtomValue, useStore } from 'jotai';
+import { type ReactNode, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import type { AppStore } from '../app/app-providers';
+import { dataState } from '../app/async-state';
+import { conversationDetailStateProvider } from '../inbox/conversation-detail-controller';
+import { conversationListStateFamily, inboxListScopeProvider } from '../inbox/conversation-list-providers';
+import { type ConversationListState, copyConversationListState } from '../inbox/conversation-list-state';
+import { ConversationDetailsColumn } from './ConversationDetailsColumn';
+import { SelectConversationPlaceholder } from './ConversationStates';
+import { ConversationView } from './ConversationView';
+import { conversationViewFlagsOf, DETAILS_COLUMN_WIDTH, inboxLayoutOf } from './inbox-split-layout-view';
+
+export interface InboxSplitLayoutProps {
+  readonly state: ConversationListState;
+  /** The list column, as the inbox screen builds it. */
+  readonly listPane: ReactNode;
+}
+
+/** Clears the list's selection, when it still has one: the compact layout's way back. */
+export function closeOpenConversation(store: AppStore): void {
+  const scope = store.get(inboxListScopeProvider);
+  if (scope === undefined) return;
+  const entry = conversationListStateFamily(scope.key);
+  const current = store.get(entry);
+  if (current.phase !== 'data' || current.value.openConversationId === undefined) return;
+  store.set(entry, dataState(copyConversationListState(current.value, { clearOpenConversation: true })));
+}
+
+/** The element's width, followed as it changes. */
+function useWidth(): [(element: HTMLDivElement | null) => void, number] {
+  const [width, setWidth] = useState(() => globalThis.window?.innerWidth ?? 0);
+  const observer = useRef<ResizeObserver | undefined>(undefined);
+  const [element, setElement] = useState<HTMLDivElement | null>(null);
+  useLayoutEffect(() => {
+    if (element === null) return;
+    setWidth(element.getBoundingClientRect().width || globalThis.window?.innerWidth || 0);
+    if (typeof ResizeObserver !== 'function') return;
+    observer.current = new ResizeObserver(([entry]) => {
+      if (entry) setWidth(entry.contentRect.width);
+    });
+    observer.current.observe(element);
+    return () => observer.current?.disconnect();
+  }, [element]);
+  return [setElement, width];
+}
+
+function DetailsColumn() {
+  const detail = useAtomValue(conversationDetailStateProvider);
+  return <ConversationDetailsColumn state={detail.phase === 'data' ? detail.value : undefined} />;
+}
+
+export function InboxSplitLayout({ state, listPane }: InboxSplitLayoutProps) {
+  const store = useStore();
+  const [measure, width] = useWidth();
+  const selected = state.openConversationId;
+  const layout = inboxLayoutOf(width, selected);
+  const flags = conversationViewFlagsOf(layout);
+  const back = useCallback(() => closeOpenConversation(store), [store]);
+
+  const conversation =
+    selected === undefined ? null : (
+      <ConversationView
+        key={selected}
+        conversationId={selected}
+        compact={flags.compact}
+        showDetailsButton={flags.showDetailsButton}
+        onBack={flags.compact ? back : undefined}
+      />
+    );
+
+  return (
+    <Box
+      ref={measure}
+      data-testid="inbox-split-layout"
+      data-layout={
+        layout.kind === 'compact' ? 'compact' : layout.detailsColumn ? 'three-columns' : 'two-columns'
+      }
+      sx={{ display: 'flex', flex: 1, minHeight: 0, height: '100%', width: '100%' }}
+    >
+      {layout.kind === 'compact' ? (
+        <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+          {layout.shows === 'list' ? listPane : conversation}
+        </Box>
+      ) : (
+        <>
+          <Box
+            data-testid="inbox-list-column"
+            sx={{ flexShrink: 0, display: 'flex', flexDirection: 'column', minHeight: 0 }}
+            style={{ width: layout.listWidth }}
+          >
+            {listPane}
+          </Box>
+          <Divider orientation="vertical" flexItem />
+          <Box
+            component="section"
+            aria-label="Conversation"
+            sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', minHeight: 0 }}
+          >
+            {conversation ?? <SelectConversationPlaceholder />}
+          </Box>
+          {layout.detailsColumn ? (
+            <>
+              <Divider orientation="vertical" flexItem />
+              <Box
+                component="aside"
+                data-testid="inbox-details-column"
+                sx={{ flexShrink: 0, overflowY: 'auto', minHeight: 0 }}
+                style={{ width: DETAILS_COLUMN_WIDTH }}
+              >
+                <DetailsColumn />
+              </Box>
+            </>
+          ) : null}
+        </>
+      )}
+    </Box>
+  );
+}
