@@ -55,7 +55,7 @@ export function MyQueriesFailureBanner({
         py: 0.75,
         borderRadius: 1,
         bgcolor: 'error.light',
-        color: 'error.contrastText',
+        color: 'error.dark',
       }}
     >
       <ErrorOutlineIcon fontSize="small" aria-hidden />

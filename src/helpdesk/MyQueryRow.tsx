@@ -5,6 +5,7 @@
 import { alpha, Box, ButtonBase, Typography, useTheme } from '@mui/material';
 import { memo } from 'react';
 import type { HelpdeskLabels } from '../app/session-records';
+import { SpokenText } from '../app/ui/SpokenText';
 import {
   type HelpdeskQuery,
   queryChipOf,
@@ -43,7 +44,14 @@ function QueryChipLine({
       {chip.escalationLevel > 0 ? (
         <Typography
           variant="caption"
-          sx={{ px: 0.75, py: 0.25, borderRadius: 1, bgcolor: 'error.light', color: 'error.contrastText' }}
+          sx={{
+            px: 0.75,
+            py: 0.25,
+            borderRadius: 1,
+            bgcolor: 'error.light',
+            color: 'error.dark',
+            fontWeight: 700,
+          }}
         >
           {`L${chip.escalationLevel}`}
         </Typography>
@@ -74,7 +82,6 @@ export const MyQueryRow = memo(function MyQueryRow({
   return (
     <ButtonBase
       data-testid={`my-query-${query.id}`}
-      aria-label={view.spokenLabel}
       aria-description={canOpen ? 'Open conversation.' : undefined}
       aria-current={selected ? 'true' : undefined}
       disabled={!canOpen}
@@ -92,6 +99,7 @@ export const MyQueryRow = memo(function MyQueryRow({
         '&.Mui-disabled': { color: 'inherit' },
       }}
     >
+      <SpokenText>{view.spokenLabel}</SpokenText>
       <Box aria-hidden sx={{ display: 'flex', gap: 1, alignItems: 'baseline' }}>
         <Typography
           variant="body1"
@@ -111,8 +119,7 @@ export const MyQueryRow = memo(function MyQueryRow({
           <Typography
             data-testid={`my-query-overdue-${query.id}`}
             variant="caption"
-            color="error"
-            sx={{ fontWeight: 700 }}
+            sx={{ fontWeight: 700, color: 'error.dark' }}
           >
             Overdue
           </Typography>

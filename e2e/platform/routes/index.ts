@@ -8,6 +8,7 @@ import { registerAutomationRoutes } from './automations';
 import { registerBrandRoutes } from './brand';
 import { registerCampaignRoutes } from './campaigns';
 import { registerHealthRoutes } from './health';
+import { registerHelpdeskRoutes } from './helpdesk';
 import { registerHomeRoutes } from './home';
 import { registerInboxRoutes } from './inbox';
 import { registerSecurityRoutes } from './security';
@@ -30,4 +31,5 @@ export function registerRoutes(router: FixtureRouter): void {
   registerAnalyticsRoutes(router);
   registerAutomationRoutes(router);
   registerAiAgentRoutes(router);
+  registerHelpdeskRoutes(router);
 }

@@ -1,0 +1,90 @@
+import { expect, type Page, test } from '@playwright/test';
+import { expectNoSeriousA11yViolations } from './support/axe';
+import { resetFixture } from './support/fixture';
+import { AGENT, signInToWorkspace, workspaceSettled } from './support/session';
+
+test.afterEach(async ({ request }) => {
+  await resetFixture(request);
+});
+
+/** The helpdesk access the platform gives an agent limited to their own units' queries. */
+const SCOPED_HELPDESK = { scoped: true, sees_everything: false, unit_ids: ['unit-1'] };
+
+/**
+ * The fixture's sessions carry no helpdesk access, so the agent's session answers get one here:
+ * every workspace the session lists is one where the agent works helpdesk queries.
+ */
+async function giveAgentHelpdeskAccess(page: Page): Promise<void> {
+  await page.route('**/api/v1/auth/**', async (route) => {
+    const response = await route.fetch();
+    const type = response.headers()['content-type'] ?? '';
+    if (!type.includes('application/json')) return route.fulfill({ response });
+    const body = (await response.json()) as Record<string, unknown>;
+    const withAccess = (workspace: unknown) =>
+      workspace !== null && typeof workspace === 'object'
+        ? { ...workspace, helpdesk: SCOPED_HELPDESK }
+        : workspace;
+    if (Array.isArray(body.workspaces)) body.workspaces = body.workspaces.map(withAccess);
+    if ('current_workspace' in body) body.current_workspace = withAccess(body.current_workspace);
+    return route.fulfill({ response, json: body });
+  });
+}
+
+const queriesListed = (page: Page) =>
+  page.waitForRequest(
+    (request) => request.method() === 'GET' && /\/api\/v1\/helpdesk\/queries\/\?/.test(request.url()),
+    { timeout: 40_000 },
+  );
+
+test('an agent with helpdesk access works the My queries tab of the inbox, refreshed on its beat', async ({
+  page,
+}) => {
+  // The beat is 20 s; the journey waits for one.
+  test.setTimeout(90_000);
+  await giveAgentHelpdeskAccess(page);
+  await signInToWorkspace(page, AGENT);
+  await workspaceSettled(page);
+  await page.getByTestId('shell-bottom-navigation').getByRole('button', { name: 'Inbox' }).click();
+  await expect(page).toHaveURL(/\/dashboard\/inbox$/);
+  await expect(page.getByRole('heading', { name: 'Conversations' })).toBeVisible();
+
+  // The tab of the agent's own queries carries the open and answered ones as its badge.
+  const myQueries = page.getByTestId('inbox-view-my-queries');
+  await expect(page.getByTestId('inbox-view-conversations')).toHaveAttribute('aria-selected', 'true');
+  await expect(myQueries).toContainText('My Queries');
+  await expect(page.getByTestId('my-queries-badge')).toHaveText('2');
+  await expectNoSeriousA11yViolations(page, 'the inbox with its queries tab');
+
+  await myQueries.click();
+  await expect(myQueries).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('heading', { name: 'My Queries' })).toBeVisible();
+  await expect(page.getByTestId('my-queries-count')).toHaveText('2 in this view');
+  const late = page.getByTestId('my-query-hq-1001');
+  await expect(late).toHaveAccessibleName(
+    /^Diya Kapoor, Query: North branch, Billing, City: Bengaluru, Open, overdue$/,
+  );
+  await expect(page.getByTestId('my-query-overdue-hq-1001')).toHaveText('Overdue');
+  // No name: the phone, masked by the platform, is shown as it came.
+  await expect(page.getByTestId('my-query-hq-1002')).toHaveAccessibleName(/^\+91 ••••• ••004, /);
+  await expect(page.getByTestId('my-query-overdue-hq-1002')).toHaveCount(0);
+  await expectNoSeriousA11yViolations(page, 'my queries');
+
+  // The status filter narrows the list; the resolved one shows alone.
+  await page.getByTestId('my-queries-status-filter').click();
+  await page.getByRole('menuitem', { name: 'Resolved', exact: true }).click();
+  await expect(page.getByTestId('my-queries-count')).toHaveText('1 in this view');
+  await expect(page.getByTestId('my-query-hq-1003')).toBeVisible();
+  await expect(late).toHaveCount(0);
+  await expectNoSeriousA11yViolations(page, 'my queries filtered to the resolved ones');
+
+  // On its beat the inbox reloads the shown queries without a spinner.
+  const beat = queriesListed(page);
+  const request = await beat;
+  expect(new URL(request.url()).searchParams.get('status')).toBe('resolved');
+  await expect(page.getByRole('button', { name: 'Refresh queries' })).toBeEnabled();
+  await expect(page.getByTestId('my-query-hq-1003')).toBeVisible();
+
+  // Back to the conversations.
+  await page.getByTestId('inbox-view-conversations').click();
+  await expect(page.getByRole('heading', { name: 'Conversations' })).toBeVisible();
+});

@@ -1,0 +1,148 @@
+// Fixture endpoints of the helpdesk queries: the demo agent's queries (filtered and paged as the
+// platform does), the agent's counts, one query, and the units, topics and fields the list's filter
+// offers. The records live in the state's tables, so a fixture reset starts them afresh.
+
+import { fieldWire, topicWire, unitWire } from '../../../src/helpdesk/helpdesk-fixtures';
+import { queryWire } from '../../../src/helpdesk/helpdesk-query-fixtures';
+import { type FixtureReply, type FixtureRequest, type FixtureRouter, json } from '../router';
+import { type FixtureState, table, userOf } from '../state';
+
+type QueryJson = Record<string, unknown> & { id: string; status: string };
+
+interface FixtureQuery {
+  /** The user the query is routed to. */
+  readonly assigneeUserId: string;
+  readonly record: QueryJson;
+}
+
+const PAGE_SIZE = 20;
+const NOT_AUTHENTICATED = {
+  detail: 'Authentication credentials were not provided.',
+  code: 'not_authenticated',
+};
+
+/** A demo conversation of the inbox fixture, by its index. */
+const conversationId = (index: number) => `c0000000-0000-4000-8000-${String(index).padStart(12, '0')}`;
+
+function seedQueries(state: FixtureState): FixtureQuery[] {
+  const agent = state.users.find((user) => user.role === 'agent');
+  if (!agent) return [];
+  const now = Date.now();
+  const at = (minutesAgo: number) => new Date(now - minutesAgo * 60_000).toISOString();
+  const routed = { id: `member-${agent.id}`, name: `${agent.firstName} ${agent.lastName}` };
+  const query = (id: string, extra: Record<string, unknown>): FixtureQuery => ({
+    assigneeUserId: agent.id,
+    record: queryWire({ id, assigned_to: routed, topic: 'topic-1', ...extra }) as QueryJson,
+  });
+  return [
+    query('hq-1001', {
+      conversation_id: conversationId(1),
+      contact: { id: 'contact-1', display_name: 'Diya Kapoor', phone_e164: '+919876500001' },
+      status: 'open',
+      sla_due_at: at(30),
+      last_activity_at: at(45),
+      opened_at: at(90),
+      summary: 'The refund for order 4471 has not arrived.',
+      field_values: { floor: '3' },
+    }),
+    query('hq-1002', {
+      conversation_id: conversationId(4),
+      // A member whose access masks phones gets them masked by the platform, never unmasked here.
+      contact: { id: 'contact-4', display_name: '', phone_e164: '+91 ••••• ••004' },
+      status: 'answered',
+      escalation_level: 1,
+      last_activity_at: at(180),
+      opened_at: at(300),
+      summary: 'Asked for the opening hours on Sunday.',
+      field_labels: [],
+      field_values: {},
+    }),
+    query('hq-1003', {
+      conversation_id: conversationId(7),
+      contact: { id: 'contact-7', display_name: 'Kabir Mehta', phone_e164: '+919876500007' },
+      status: 'resolved',
+      last_activity_at: at(3 * 24 * 60),
+      opened_at: at(4 * 24 * 60),
+      summary: 'Card payment failed twice.',
+    }),
+  ];
+}
+
+const queriesOf = (state: FixtureState) => table(state, 'helpdeskQueries', () => seedQueries(state));
+
+function matches(entry: FixtureQuery, query: URLSearchParams, userId: string): boolean {
+  if (query.get('assigned_to') === 'me' && entry.assigneeUserId !== userId) return false;
+  const statuses = query.get('status')?.split(',');
+  if (statuses && !statuses.includes(entry.record.status)) return false;
+  const unit = query.get('unit');
+  if (unit !== null && (entry.record.unit as { id?: string } | null)?.id !== unit) return false;
+  const topic = query.get('topic');
+  if (topic !== null && entry.record.topic !== topic) return false;
+  const values = (entry.record.field_values ?? {}) as Record<string, unknown>;
+  for (const [key, value] of query) {
+    if (key.startsWith('f.') && values[key.slice(2)] !== value) return false;
+  }
+  return true;
+}
+
+function listQueries({ state, headers, query }: FixtureRequest): FixtureReply {
+  const user = userOf(state, headers.authorization);
+  if (!user) return json(401, NOT_AUTHENTICATED);
+  const found = queriesOf(state).filter((entry) => matches(entry, query, user.id));
+  const page = Math.max(1, Number.parseInt(query.get('page') ?? '1', 10) || 1);
+  const next = page * PAGE_SIZE < found.length ? new URLSearchParams(query) : undefined;
+  next?.set('page', String(page + 1));
+  return json(200, {
+    count: found.length,
+    next: next ? `/api/v1/helpdesk/queries/?${next}` : null,
+    previous: null,
+    results: found.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE).map((entry) => entry.record),
+  });
+}
+
+function summary({ state, headers }: FixtureRequest): FixtureReply {
+  const user = userOf(state, headers.authorization);
+  if (!user) return json(401, NOT_AUTHENTICATED);
+  const mine = queriesOf(state).filter((entry) => entry.assigneeUserId === user.id);
+  const count = (status: string) => mine.filter((entry) => entry.record.status === status).length;
+  return json(200, {
+    mine_open: count('open'),
+    mine_answered: count('answered'),
+    overdue: 0,
+    total_open_in_scope: count('open'),
+    unassigned_in_scope: 0,
+  });
+}
+
+function readQuery({ state, headers, params }: FixtureRequest): FixtureReply {
+  if (!userOf(state, headers.authorization)) return json(401, NOT_AUTHENTICATED);
+  const found = queriesOf(state).find((entry) => entry.record.id === params.id);
+  return found ? json(200, found.record) : json(404, { detail: 'Query not found.' });
+}
+
+function collection(records: () => unknown[]) {
+  return ({ state, headers }: FixtureRequest): FixtureReply =>
+    userOf(state, headers.authorization) ? json(200, records()) : json(401, NOT_AUTHENTICATED);
+}
+
+export function registerHelpdeskRoutes(router: FixtureRouter): void {
+  router
+    .on('GET', 'helpdesk/queries/', listQueries)
+    .on('GET', 'helpdesk/queries/summary/', summary)
+    .on('GET', 'helpdesk/queries/:id/', readQuery)
+    .on(
+      'GET',
+      'helpdesk/units/',
+      collection(() => [unitWire()]),
+    )
+    .on(
+      'GET',
+      'helpdesk/topics/',
+      collection(() => [topicWire()]),
+    )
+    .on(
+      'GET',
+      'helpdesk/fields/',
+      collection(() => [fieldWire()]),
+    );
+}
