@@ -6,11 +6,13 @@
 
 import { Box } from '@mui/material';
 import { useAtom, useAtomValue, useSetAtom, useStore } from 'jotai';
-import { useEffect, useRef } from 'react';
+import { type ComponentType, type ReactNode, useEffect, useRef } from 'react';
+import type { AppStore } from '../app/app-providers';
+import { installInboxConversationOpener } from '../app/conversation-opener';
 import type { InboxQueriesSeam } from '../app/inbox-queries-seam';
 import { ConversationListPane } from './ConversationListPane';
 import { useConversationDetailController } from './conversation-detail-controller';
-import { useConversationListController } from './conversation-list-controller';
+import { conversationListController, useConversationListController } from './conversation-list-controller';
 import {
   conversationListStateProvider,
   helpdeskScopeProvider,
@@ -21,6 +23,7 @@ import {
   inboxViewCountsSource,
   inboxViewProvider,
 } from './conversation-list-providers';
+import type { ConversationListState } from './conversation-list-state';
 import type { Conversation } from './conversation-records';
 import { InboxLoadErrorState, InboxLoadingState } from './InboxListStates';
 import {
@@ -60,12 +63,27 @@ function refreshOnBeat(targets: InboxRefreshTargets): Promise<unknown> {
   return Promise.allSettled(running);
 }
 
+/** What the page hands the layout that places the list column beside the open conversation. */
+export interface InboxLayoutProps {
+  readonly state: ConversationListState;
+  readonly listPane: ReactNode;
+}
+
+/** A followed link opens its conversation once the list has its first answer. */
+async function openFromLink(store: AppStore, conversationId: string): Promise<void> {
+  const controller = conversationListController(store);
+  await controller.ensureLoaded();
+  await controller.openConversation(conversationId);
+}
+
 export interface InboxScreenProps {
   /** The helpdesk's part of the page; without it the page has no queries tab and no beat. */
   readonly queries?: InboxQueriesSeam;
+  /** Places the list column and the open conversation; without it the page shows the list alone. */
+  readonly layout?: ComponentType<InboxLayoutProps>;
 }
 
-export function InboxScreen({ queries }: InboxScreenProps = {}) {
+export function InboxScreen({ queries, layout: Layout }: InboxScreenProps = {}) {
   const controller = useConversationListController();
   const detail = useConversationDetailController();
   const scope = useAtomValue(inboxListScopeProvider);
@@ -114,23 +132,19 @@ export function InboxScreen({ queries }: InboxScreenProps = {}) {
   const latestTargets = useRef(refreshTargets);
   latestTargets.current = refreshTargets;
   useEffect(() => queries?.startTicker(() => refreshOnBeat(latestTargets.current)), [queries]);
+  useEffect(() => installInboxConversationOpener(store, openFromLink), [store]);
 
-  return (
-    <Box data-testid="section-page-inbox" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      {list.phase === 'loading' ? <InboxLoadingState /> : null}
-      {list.phase === 'error' ? (
-        <InboxLoadErrorState error={list.error} onRetry={() => void controller.reload()} />
-      ) : null}
-      {state && queries && tabsShown ? <queries.TabSwitcher tab={tab} onChange={setTab} /> : null}
-      {state && queries && showsMyQueries ? (
+  const listColumn = state ? (
+    <>
+      {queries && tabsShown ? <queries.TabSwitcher tab={tab} onChange={setTab} /> : null}
+      {queries && showsMyQueries ? (
         <Box sx={{ flex: 1, minHeight: 0 }}>
           <queries.MyQueriesPanel
             openConversationId={state.openConversationId}
             onOpenConversation={(id) => void controller.openConversation(id)}
           />
         </Box>
-      ) : null}
-      {state && !showsMyQueries ? (
+      ) : (
         <Box sx={{ flex: 1, minHeight: 0 }}>
           <ConversationListPane
             state={state}
@@ -139,7 +153,17 @@ export function InboxScreen({ queries }: InboxScreenProps = {}) {
             counts={counts}
           />
         </Box>
+      )}
+    </>
+  ) : null;
+
+  return (
+    <Box data-testid="section-page-inbox" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      {list.phase === 'loading' ? <InboxLoadingState /> : null}
+      {list.phase === 'error' ? (
+        <InboxLoadErrorState error={list.error} onRetry={() => void controller.reload()} />
       ) : null}
+      {state && Layout ? <Layout state={state} listPane={listColumn} /> : listColumn}
     </Box>
   );
 }
