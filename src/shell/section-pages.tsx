@@ -16,12 +16,14 @@ function placeholder(section: ProductSection): SectionPage {
 export const SECTION_PAGES: Readonly<Record<ProductSection, SectionPage>> = {
   overview: lazy(async () => ({ default: (await import('./HomeDashboard')).HomeDashboard })),
   inbox: lazy(async () => {
-    // The helpdesk's queries tab and the page's beat join the inbox page here.
-    const [{ InboxScreen }, { inboxQueries }] = await Promise.all([
+    // The helpdesk's queries tab and the page's beat, and the open conversation beside the list,
+    // join the inbox page here.
+    const [{ InboxScreen }, { inboxQueries }, { InboxSplitLayout }] = await Promise.all([
       import('../inbox/InboxScreen'),
       import('../helpdesk/inbox-queries'),
+      import('../conversation/InboxSplitLayout'),
     ]);
-    return { default: () => <InboxScreen queries={inboxQueries} /> };
+    return { default: () => <InboxScreen queries={inboxQueries} layout={InboxSplitLayout} /> };
   }),
   channels: placeholder('channels'),
   templates: lazy(async () => {
