@@ -114,7 +114,8 @@ export class RichSendController {
 
   /**
    * Queues an approved template and runs it. Refused (none, nothing queued) while another rich
-   * send is busy; a refused or failed send answers none as well.
+   * send is busy; a refused or failed send answers none as well. The header file handed in is the
+   * runner's from then on: a refused one is released at once.
    */
   async sendTemplate(
     conversationId: string,
