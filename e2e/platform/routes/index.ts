@@ -11,6 +11,7 @@ import { registerHealthRoutes } from './health';
 import { registerHelpdeskRoutes } from './helpdesk';
 import { registerHomeRoutes } from './home';
 import { registerInboxRoutes } from './inbox';
+import { registerPushRoutes } from './push';
 import { registerSecurityRoutes } from './security';
 import { registerShellRoutes } from './shell';
 import { registerStatusRoutes } from './status';
@@ -31,5 +32,6 @@ export function registerRoutes(router: FixtureRouter): void {
   registerAnalyticsRoutes(router);
   registerAutomationRoutes(router);
   registerAiAgentRoutes(router);
+  registerPushRoutes(router);
   registerHelpdeskRoutes(router);
 }
