@@ -14,6 +14,7 @@ import {
   useSearchParams,
 } from 'react-router';
 import { LoadingScreen } from '../auth/LoadingScreen';
+import { sessionController } from '../auth/session-controller';
 import { pushAdapterKindProvider, pushRegistrationStatusProvider } from '../shell/top-bar-providers';
 import {
   addressOf,
@@ -71,6 +72,9 @@ const WorkspaceShell = lazy(async () => ({
 }));
 const PushNotificationHost = lazy(async () => ({
   default: (await import('../realtime/PushNotificationHost')).PushNotificationHost,
+}));
+const FlowBuilderScreen = lazy(async () => ({
+  default: (await import('../flow_builder/FlowBuilderScreen')).FlowBuilderScreen,
 }));
 const NotFoundPage = lazy(async () => ({ default: (await import('./RouteProblemPages')).NotFoundPage }));
 const RedirectLoopPage = lazy(async () => ({
@@ -219,6 +223,7 @@ export const appRoutes: RouteObject[] = [
       exactRoute('/auth/sso/callback', <SsoCallbackRoute />),
       exactRoute('/dashboard', <ShellRoute />),
       exactRoute('/dashboard/:section', <ShellRoute />),
+      exactRoute('/dashboard/automations/flow-builder', <FlowBuilderScreen />),
       exactRoute('/security', <SecurityCenterScreen />),
       { path: '*', element: <NotFoundPage /> },
     ],
@@ -241,9 +246,7 @@ function PushNotifications() {
   return (
     <Suspense fallback={null}>
       <PushNotificationHost
-        switchWorkspace={async (store, workspaceId) =>
-          (await import('../auth/session-controller')).sessionController(store).switchWorkspace(workspaceId)
-        }
+        switchWorkspace={(store, workspaceId) => sessionController(store).switchWorkspace(workspaceId)}
         publishStatus={(store, status) => store.set(pushRegistrationStatusProvider, status)}
       />
     </Suspense>
