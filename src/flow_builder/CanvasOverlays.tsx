@@ -1,0 +1,201 @@
+// What lies over and under the board: the dot grid, the zoom buttons at the lower right, the
+// minimap at the lower left, and the small remove button on each connection.
+
+import Add from '@mui/icons-material/Add';
+import Close from '@mui/icons-material/Close';
+import FitScreen from '@mui/icons-material/FitScreen';
+import Remove from '@mui/icons-material/Remove';
+import { Box, ButtonBase, IconButton, Paper, Tooltip } from '@mui/material';
+import { alpha, type Theme } from '@mui/material/styles';
+import { type MouseEvent, memo } from 'react';
+import type { CanvasTransform } from './flow-builder-start-values';
+import {
+  cardRectOf,
+  clipToMinimap,
+  type DotGrid,
+  fitFlowToScreen,
+  MINIMAP_HEIGHT,
+  MINIMAP_WIDTH,
+  minimapFrame,
+  minimapJump,
+  OVERLAY_INSET,
+  showsMinimap,
+  toMinimap,
+  type Viewport,
+  visibleBoard,
+  ZOOM_STEP,
+  zoomAboutCentre,
+} from './flow-viewport-view';
+import type { WorkflowGraphNode } from './workflow-graph-records';
+
+/** The canvas area's background: one dot every grid step, fixed to the board while it pans. */
+export function DOT_GRID_BACKGROUND(grid: DotGrid) {
+  const radius = grid.diameter / 2;
+  return {
+    backgroundImage: (theme: Theme) =>
+      `radial-gradient(circle, ${alpha(theme.palette.text.primary, 0.22)} ${radius}px, transparent ${radius + 0.5}px)`,
+    backgroundSize: `${grid.step}px ${grid.step}px`,
+    // Each tile draws its dot in its middle; the first dot sits at the grid's offset.
+    backgroundPosition: `${grid.offsetX - grid.step / 2}px ${grid.offsetY - grid.step / 2}px`,
+  };
+}
+
+export interface CanvasOverlaysProps {
+  readonly nodes: readonly WorkflowGraphNode[];
+  readonly transform: CanvasTransform;
+  readonly viewport: Viewport;
+  readonly onTransform: (transform: CanvasTransform) => void;
+}
+
+export function CanvasOverlays({ nodes, transform, viewport, onTransform }: CanvasOverlaysProps) {
+  const fit = () => {
+    const fitted = fitFlowToScreen(nodes, viewport);
+    if (fitted !== undefined) onTransform(fitted);
+  };
+  return (
+    <>
+      {showsMinimap(nodes.length, viewport) ? (
+        <FlowMinimap nodes={nodes} transform={transform} viewport={viewport} onTransform={onTransform} />
+      ) : null}
+      <Paper
+        elevation={3}
+        sx={{
+          position: 'absolute',
+          right: OVERLAY_INSET,
+          bottom: OVERLAY_INSET,
+          display: 'flex',
+          borderRadius: 2,
+        }}
+      >
+        <Tooltip title="Zoom out">
+          <IconButton
+            aria-label="Zoom out"
+            onClick={() => onTransform(zoomAboutCentre(transform, 1 / ZOOM_STEP, viewport))}
+          >
+            <Remove />
+          </IconButton>
+        </Tooltip>
+        <Tooltip title="Fit flow to screen">
+          <IconButton aria-label="Fit flow to screen" onClick={fit}>
+            <FitScreen />
+          </IconButton>
+        </Tooltip>
+        <Tooltip title="Zoom in">
+          <IconButton
+            aria-label="Zoom in"
+            onClick={() => onTransform(zoomAboutCentre(transform, ZOOM_STEP, viewport))}
+          >
+            <Add />
+          </IconButton>
+        </Tooltip>
+      </Paper>
+    </>
+  );
+}
+
+function FlowMinimap({ nodes, transform, viewport, onTransform }: CanvasOverlaysProps) {
+  const frame = minimapFrame(nodes);
+  if (frame === undefined) return null;
+  const visible = clipToMinimap(toMinimap(frame, visibleBoard(transform, viewport)));
+  const jump = (event: MouseEvent<HTMLButtonElement>) => {
+    const rect = event.currentTarget.getBoundingClientRect();
+    onTransform(
+      minimapJump(frame, { x: event.clientX - rect.left, y: event.clientY - rect.top }, transform, viewport),
+    );
+  };
+  return (
+    <Tooltip title="Map of the flow — tap to jump">
+      <Paper
+        elevation={2}
+        sx={{
+          position: 'absolute',
+          left: OVERLAY_INSET,
+          bottom: OVERLAY_INSET,
+          width: MINIMAP_WIDTH,
+          height: MINIMAP_HEIGHT,
+          borderRadius: 2,
+          overflow: 'hidden',
+        }}
+      >
+        <ButtonBase
+          data-testid="flow-minimap"
+          aria-label="Map of the flow — tap to jump"
+          onClick={jump}
+          sx={{ width: '100%', height: '100%', display: 'block' }}
+        >
+          <Box
+            component="svg"
+            width={MINIMAP_WIDTH}
+            height={MINIMAP_HEIGHT}
+            aria-hidden
+            sx={{ display: 'block' }}
+          >
+            {nodes.map((node) => {
+              const rect = toMinimap(frame, cardRectOf(node));
+              return (
+                <Box
+                  component="rect"
+                  key={node.id}
+                  x={rect.left}
+                  y={rect.top}
+                  width={rect.width}
+                  height={rect.height}
+                  rx={2}
+                  sx={{ fill: (theme) => alpha(theme.palette.primary.main, 0.45) }}
+                />
+              );
+            })}
+            {visible ? (
+              <Box
+                component="rect"
+                x={visible.left}
+                y={visible.top}
+                width={visible.width}
+                height={visible.height}
+                fill="none"
+                strokeWidth={1.5}
+                sx={{ stroke: (theme) => theme.palette.primary.main }}
+              />
+            ) : null}
+          </Box>
+        </ButtonBase>
+      </Paper>
+    </Tooltip>
+  );
+}
+
+export const RemoveConnectionButton = memo(function RemoveConnectionButton({
+  edgeId,
+  left,
+  top,
+  onRemove,
+}: {
+  readonly edgeId: string;
+  readonly left: number;
+  readonly top: number;
+  readonly onRemove: (edgeId: string) => void;
+}) {
+  return (
+    <Tooltip title="Remove connection">
+      <IconButton
+        aria-label="Remove connection"
+        data-testid={`flow-edge-remove-${edgeId}`}
+        onClick={() => onRemove(edgeId)}
+        sx={{
+          position: 'absolute',
+          left,
+          top,
+          width: 22,
+          height: 22,
+          p: 0,
+          bgcolor: 'background.paper',
+          border: 1,
+          borderColor: 'divider',
+          '&:hover': { bgcolor: 'background.paper' },
+        }}
+      >
+        <Close sx={{ fontSize: 13 }} />
+      </IconButton>
+    </Tooltip>
+  );
+});

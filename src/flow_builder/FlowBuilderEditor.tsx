@@ -1,0 +1,559 @@
+// The flow builder editor: the header and toolbar, a busy bar, the older-flow banner, and the
+// working row of the step palette, the canvas and the right-hand panel. Every edit goes through
+// the editor actions, which keep the undo history; nothing reaches the platform until Save
+// Changes (a new graph version) or Publish.
+
+import ErrorIcon from '@mui/icons-material/Error';
+import {
+  Alert,
+  Box,
+  Button,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogContentText,
+  DialogTitle,
+  LinearProgress,
+  List,
+  ListItem,
+  ListItemIcon,
+  ListItemText,
+  Snackbar,
+} from '@mui/material';
+import { type KeyboardEvent, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { useDialogSlot } from '../app/ui/use-dialog-slot';
+import type { WorkflowGraphStats } from '../automations/graph-result-records';
+import { FlowCanvas } from './FlowCanvas';
+import { FlowEditorToolbar, type FlowMenuAction } from './FlowEditorToolbar';
+import { type FlowSidePanelProps, PreviewSlot, StepSettingsSlot } from './FlowSidePanels';
+import { useFlowBuilderController } from './flow-builder-controller';
+import { type CanvasTransform, FLOW_BOARD_FOCUS_LABEL, identityTransform } from './flow-builder-start-values';
+import { cardHeight } from './flow-canvas-view';
+import {
+  addStep,
+  connectSteps,
+  type DeletionNotice,
+  deleteSelected,
+  deleteStep,
+  discardChanges,
+  duplicateSelected,
+  duplicateStep,
+  EDITOR_MESSAGE_MS,
+  type FlowEditorState,
+  LEAVE_DIALOG,
+  moveStep,
+  openFlowEditor,
+  redoEdit,
+  removeConnection,
+  SIDE_PANEL_WIDTH,
+  type Size,
+  selectStep,
+  undoDeletion,
+  undoEdit,
+} from './flow-editor-edits';
+import {
+  DEFAULT_FLOW_NAME,
+  DELETE_FLOW_BODY,
+  deleteFlowTitle,
+  edgeCountsByBranch,
+  type FlowBuilderSource,
+  graphToLoad,
+  issuesDialogTitle,
+  type LoadedVersion,
+  OLDER_FLOW_TEXT,
+  PUBLISHED_MESSAGE,
+  SAVED_MESSAGE,
+  START_BLANK_LABEL,
+  shortcutOf,
+  statsMessage,
+  statusChip,
+  toolbarState,
+} from './flow-editor-view';
+import type { FlowPaletteEntry } from './flow-palette-records';
+import { graphIssues, unreachableNodeIds } from './graph-validation-records';
+import { StepPalette } from './StepPalette';
+import { useLeaveGuard } from './use-leave-guard';
+import { blankWorkflowGraph, type WorkflowGraphNode } from './workflow-graph-records';
+
+const NO_IDS: ReadonlySet<string> = new Set();
+const EMPTY_PAGE: PageState = {
+  editor: null,
+  loaded: undefined,
+  stats: undefined,
+  loadingCounts: false,
+  previewGeneration: 0,
+};
+
+interface PageState {
+  readonly editor: FlowEditorState | null;
+  readonly loaded: LoadedVersion;
+  readonly stats: WorkflowGraphStats | undefined;
+  readonly loadingCounts: boolean;
+  readonly previewGeneration: number;
+}
+
+interface Message {
+  readonly id: number;
+  readonly text: string;
+  readonly undo?: DeletionNotice;
+}
+
+export interface FlowBuilderEditorProps {
+  readonly source: FlowBuilderSource;
+  /** Leaves the page (after a discard or a deletion, or at once while nothing is unsaved). */
+  readonly onClose: () => void;
+  /** The More menu's actions that other parts of the app bring; absent ones stay disabled. */
+  readonly menuActions?: Partial<Record<FlowMenuAction, () => void>>;
+  /** The right-hand panels; simple stand-ins until the full ones are handed in. */
+  readonly settingsPanel?: (props: FlowSidePanelProps) => ReactNode;
+  readonly previewPanel?: (props: FlowSidePanelProps) => ReactNode;
+}
+
+function useElementSize() {
+  const ref = useRef<HTMLDivElement | null>(null);
+  const [size, setSize] = useState<Size | null>(null);
+  useEffect(() => {
+    const element = ref.current;
+    if (element === null || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => {
+      const rect = element.getBoundingClientRect();
+      setSize({ width: rect.width, height: rect.height });
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  return { ref, size };
+}
+
+export function FlowBuilderEditor({
+  source,
+  onClose,
+  menuActions = {},
+  settingsPanel = StepSettingsSlot,
+  previewPanel = PreviewSlot,
+}: FlowBuilderEditorProps) {
+  const controller = useFlowBuilderController();
+  const dialogs = useDialogSlot();
+  const [page, setPageState] = useState<PageState>(EMPTY_PAGE);
+  // The page state as last set: edits that follow each other before a render build on each other.
+  const pageNow = useRef(page);
+  pageNow.current = page;
+  const setPage = useCallback((change: (current: PageState) => PageState) => {
+    pageNow.current = change(pageNow.current);
+    setPageState(pageNow.current);
+  }, []);
+  const [transform, setTransform] = useState<CanvasTransform>(identityTransform);
+  const [message, setMessage] = useState<Message | null>(null);
+  const { ref: pageRef, size: pageSize } = useElementSize();
+  const canvasArea = useRef<HTMLDivElement | null>(null);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  // A new saved version replaces a clean graph (and the first build loads one); never a dirty one.
+  const reload = graphToLoad(page.loaded, page.editor?.unsaved ?? false, source);
+  if (reload !== undefined) {
+    setPage((current) => ({
+      ...current,
+      loaded: reload.versionId,
+      editor:
+        current.editor === null ? openFlowEditor(reload.graph) : { ...current.editor, graph: reload.graph },
+    }));
+  }
+
+  const say = useCallback((text: string, undo?: DeletionNotice) => {
+    setMessage((current) => ({ id: (current?.id ?? 0) + 1, text, undo }));
+  }, []);
+  const edit = useCallback(
+    (change: (editor: FlowEditorState) => FlowEditorState) =>
+      setPage((current) =>
+        current.editor === null ? current : { ...current, editor: change(current.editor) },
+      ),
+    [setPage],
+  );
+  const currentEditor = useCallback(() => pageNow.current.editor, []);
+
+  const viewportRef = useRef({ transform, pageSize });
+  viewportRef.current = { transform, pageSize };
+  const editorViewport = () => ({
+    page: viewportRef.current.pageSize,
+    transform: viewportRef.current.transform,
+    cardHeight,
+  });
+
+  const editor = page.editor;
+  const dirty = editor?.unsaved ?? false;
+  useLeaveGuard(dirty, () => void requestLeave());
+
+  const handlers = useEditorHandlers({ edit, currentEditor, say, setTransform, editorViewport, canvasArea });
+
+  if (editor === null) return null;
+  const graph = editor.graph;
+  const olderFlow = graph.schemaVersion === 1;
+  const issues = graphIssues(graph);
+  const toolbar = toolbarState({
+    source,
+    olderFlow,
+    dirty,
+    issueCount: issues.length,
+    canUndo: editor.undoStack.length > 0,
+    canRedo: editor.redoStack.length > 0,
+    countsShown: page.stats !== undefined,
+    loadingCounts: page.loadingCounts,
+  });
+  const editable = toolbar.editable;
+
+  async function requestLeave(): Promise<void> {
+    if (!(page.editor?.unsaved ?? false)) return onClose();
+    const discard = await dialogs.open<true>(({ open, close, onExited }) => (
+      <Dialog open={open} onClose={() => close()} slotProps={{ transition: { onExited } }}>
+        <DialogTitle>{LEAVE_DIALOG.title}</DialogTitle>
+        <DialogContent>
+          <DialogContentText>{LEAVE_DIALOG.body}</DialogContentText>
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => close()}>{LEAVE_DIALOG.keepLabel}</Button>
+          <Button color="error" onClick={() => close(true)}>
+            {LEAVE_DIALOG.discardLabel}
+          </Button>
+        </DialogActions>
+      </Dialog>
+    ));
+    if (!discard || !shown.current) return;
+    edit(discardChanges);
+    onClose();
+  }
+
+  const showIssues = (list: readonly string[]) =>
+    dialogs.open(({ open, close, onExited }) => (
+      <Dialog open={open} onClose={() => close()} slotProps={{ transition: { onExited } }}>
+        <DialogTitle>{issuesDialogTitle(list.length)}</DialogTitle>
+        <DialogContent sx={{ width: 480, maxWidth: '100%', boxSizing: 'border-box' }}>
+          <List dense>
+            {list.map((issue) => (
+              <ListItem key={issue} disableGutters>
+                <ListItemIcon sx={{ minWidth: 32 }}>
+                  <ErrorIcon color="error" fontSize="small" />
+                </ListItemIcon>
+                <ListItemText primary={issue} />
+              </ListItem>
+            ))}
+          </List>
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => close()}>OK</Button>
+        </DialogActions>
+      </Dialog>
+    ));
+
+  /** True when the graph was saved. */
+  const save = async (): Promise<boolean> => {
+    const current = graphIssues(graph);
+    if (current.length > 0) {
+      void showIssues(current);
+      return false;
+    }
+    const saved = await controller.saveGraph(graph);
+    if (!shown.current) return false;
+    if (!saved.ok) {
+      if (saved.message !== null) say(saved.message);
+      return false;
+    }
+    setPage((state) => ({
+      ...state,
+      loaded: saved.value,
+      editor: state.editor && { ...state.editor, unsaved: false },
+    }));
+    say(SAVED_MESSAGE);
+    return true;
+  };
+
+  const publish = async () => {
+    if (dirty && !(await save())) return;
+    const published = await controller.publish();
+    if (!shown.current) return;
+    if (published.ok) say(PUBLISHED_MESSAGE);
+    else if (published.message !== null) say(published.message);
+  };
+
+  const toggleCounts = async () => {
+    if (page.stats !== undefined) {
+      setPage((state) => ({ ...state, stats: undefined }));
+      return;
+    }
+    setPage((state) => ({ ...state, loadingCounts: true }));
+    const loaded = await controller.loadStats();
+    if (!shown.current) return;
+    setPage((state) => ({ ...state, loadingCounts: false, stats: loaded.ok ? loaded.value : state.stats }));
+    if (loaded.ok) say(statsMessage(loaded.value));
+    else if (loaded.message !== null) say(loaded.message);
+  };
+
+  const startBlank = () =>
+    setPage((state) => ({
+      ...state,
+      loaded: null,
+      editor: state.editor && {
+        ...state.editor,
+        graph: blankWorkflowGraph(state.editor.graph.triggerType),
+        unsaved: true,
+        selectedNodeId: null,
+      },
+    }));
+
+  const confirmDelete = async () => {
+    const confirmed = await dialogs.open<true>(({ open, close, onExited }) => (
+      <Dialog open={open} onClose={() => close()} slotProps={{ transition: { onExited } }}>
+        <DialogTitle>{deleteFlowTitle(source.automation)}</DialogTitle>
+        <DialogContent>
+          <DialogContentText>{DELETE_FLOW_BODY}</DialogContentText>
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => close()}>Cancel</Button>
+          <Button color="error" onClick={() => close(true)} data-testid="confirm-delete-flow">
+            Delete
+          </Button>
+        </DialogActions>
+      </Dialog>
+    ));
+    if (!confirmed) return;
+    const deleted = await controller.deleteFlow();
+    if (!shown.current) return;
+    if (deleted.ok) {
+      edit(discardChanges);
+      onClose();
+    } else if (deleted.message !== null) say(deleted.message);
+  };
+
+  const togglePreview = () =>
+    setPage((state) => ({
+      ...state,
+      previewGeneration: state.previewGeneration + 1,
+      editor: state.editor && { ...state.editor, previewOpen: !state.editor.previewOpen, previewFocus: null },
+    }));
+
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    const shortcut = shortcutOf(event);
+    if (shortcut === undefined) return;
+    event.preventDefault();
+    const now = Date.now();
+    switch (shortcut) {
+      case 'undo':
+        if (toolbar.undo) edit(undoEdit);
+        break;
+      case 'redo':
+        if (toolbar.redo) edit(redoEdit);
+        break;
+      case 'clearSelection':
+        edit((state) => selectStep(state, null));
+        break;
+      case 'duplicate':
+        if (editable) edit((state) => duplicateSelected(state, now));
+        break;
+      case 'delete':
+        if (editable) handlers.deleteWith((state) => deleteSelected(state, now));
+        break;
+    }
+  };
+
+  const selectedNode = graph.nodes.find((node) => node.id === editor.selectedNodeId);
+  const sidePanelProps: FlowSidePanelProps | undefined = editor.previewOpen
+    ? {
+        panelKey: `preview-${page.previewGeneration}`,
+        graph,
+        node: undefined,
+        editable,
+        chooseAction: false,
+        onClose: togglePreview,
+        onVisit: (nodeId) =>
+          requestAnimationFrame(() =>
+            edit((state) => (nodeId === state.previewFocus ? state : { ...state, previewFocus: nodeId })),
+          ),
+      }
+    : selectedNode === undefined
+      ? undefined
+      : {
+          panelKey: `${selectedNode.id}-${editor.revision}`,
+          graph,
+          node: selectedNode,
+          editable,
+          chooseAction: editor.hideStepKind,
+          onClose: () => edit((state) => selectStep(state, null)),
+          onDuplicate: handlers.duplicate,
+          onDelete: handlers.remove,
+        };
+
+  return (
+    <Box
+      ref={pageRef}
+      data-testid="flow-builder-editor"
+      sx={{
+        position: 'fixed',
+        inset: 0,
+        zIndex: 1200,
+        bgcolor: 'background.default',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      <FlowEditorToolbar
+        name={source.automation?.name ?? DEFAULT_FLOW_NAME}
+        chip={statusChip(source.automation, dirty)}
+        toolbar={toolbar}
+        issueCount={issues.length}
+        countsShown={page.stats !== undefined}
+        loadingCounts={page.loadingCounts}
+        previewOn={editor.previewOpen}
+        hasVersions={source.graphVersions.length > 0}
+        menuActions={{ ...menuActions, startBlank, delete: () => void confirmDelete() }}
+        onBack={() => void requestLeave()}
+        onIssues={() => void showIssues(issues)}
+        onUndo={() => edit(undoEdit)}
+        onRedo={() => edit(redoEdit)}
+        onToggleCounts={() => void toggleCounts()}
+        onTogglePreview={togglePreview}
+        onSave={() => void save()}
+        onPublish={() => void publish()}
+      />
+      {source.busy ? <LinearProgress aria-label="Working" sx={{ height: 3 }} /> : <Box sx={{ height: 3 }} />}
+      {olderFlow ? (
+        <Alert
+          severity="info"
+          sx={{ borderRadius: 0 }}
+          action={
+            <Button color="inherit" size="small" disabled={source.busy} onClick={startBlank}>
+              {START_BLANK_LABEL}
+            </Button>
+          }
+        >
+          {OLDER_FLOW_TEXT}
+        </Alert>
+      ) : null}
+      <Box sx={{ display: 'flex', flex: 1, minHeight: 0 }}>
+        <StepPalette enabled={editable} onAdd={(entry) => handlers.add(entry, null)} />
+        <Box
+          ref={canvasArea}
+          tabIndex={0}
+          role="region"
+          aria-label="Flow canvas"
+          data-focus-label={FLOW_BOARD_FOCUS_LABEL}
+          onKeyDown={onKeyDown}
+          sx={{ flex: 1, minWidth: 0, position: 'relative', outline: 'none' }}
+        >
+          <FlowCanvas
+            graph={graph}
+            editable={editable}
+            labels={editor.labels}
+            transform={transform}
+            onTransform={setTransform}
+            highlightedEdgeIds={NO_IDS}
+            highlightedNodeIds={NO_IDS}
+            unreachableNodeIds={unreachableNodeIds(graph)}
+            focusedNodeId={editor.previewOpen ? editor.previewFocus : editor.selectedNodeId}
+            nodeStats={page.stats?.nodes ?? null}
+            branchCounts={edgeCountsByBranch(page.stats, source.graphVersions)}
+            onConnect={handlers.connect}
+            onRemoveEdge={handlers.disconnect}
+            onDeleteStep={handlers.remove}
+            onDuplicateStep={handlers.duplicate}
+            onAddStep={handlers.add}
+            onSelect={handlers.select}
+            onMove={handlers.move}
+            onMessage={say}
+            onBackgroundTap={handlers.clearSelection}
+          />
+        </Box>
+        {sidePanelProps ? (
+          <Box
+            component="aside"
+            aria-label={editor.previewOpen ? 'Preview' : 'Step settings'}
+            sx={{
+              width: SIDE_PANEL_WIDTH,
+              flexShrink: 0,
+              borderLeft: 1,
+              borderColor: 'divider',
+              overflowY: 'auto',
+            }}
+          >
+            {(editor.previewOpen ? previewPanel : settingsPanel)(sidePanelProps)}
+          </Box>
+        ) : null}
+      </Box>
+      <Snackbar
+        key={message?.id}
+        open={message !== null}
+        autoHideDuration={EDITOR_MESSAGE_MS}
+        onClose={(_event, reason) => {
+          if (reason !== 'clickaway') setMessage(null);
+        }}
+        message={message?.text}
+        action={
+          message?.undo ? (
+            <Button
+              color="inherit"
+              size="small"
+              onClick={() => {
+                const notice = message.undo as DeletionNotice;
+                edit((state) => undoDeletion(state, notice));
+                setMessage(null);
+              }}
+            >
+              {message.undo.actionLabel}
+            </Button>
+          ) : undefined
+        }
+      />
+      {dialogs.element}
+    </Box>
+  );
+}
+
+interface HandlerInputs {
+  readonly edit: (change: (editor: FlowEditorState) => FlowEditorState) => void;
+  readonly currentEditor: () => FlowEditorState | null;
+  readonly say: (text: string, undo?: DeletionNotice) => void;
+  readonly setTransform: (transform: CanvasTransform) => void;
+  readonly editorViewport: () => Parameters<typeof addStep>[3];
+  readonly canvasArea: { readonly current: HTMLDivElement | null };
+}
+
+/** The canvas's and palette's edits, the same functions on every render so the cards stay memoised. */
+function useEditorHandlers(inputs: HandlerInputs) {
+  const latest = useRef(inputs);
+  latest.current = inputs;
+  const [handlers] = useState(() => {
+    const edit = (change: (editor: FlowEditorState) => FlowEditorState) => latest.current.edit(change);
+    const deleteWith = (run: (state: FlowEditorState) => ReturnType<typeof deleteStep>) => {
+      const state = latest.current.currentEditor();
+      if (state === null) return;
+      const deleted = run(state);
+      edit(() => deleted.state);
+      if (deleted.notice !== null) latest.current.say(deleted.notice.text, deleted.notice);
+    };
+    return {
+      deleteWith,
+      add: (entry: FlowPaletteEntry, position: { x: number; y: number } | null) => {
+        const state = latest.current.currentEditor();
+        if (state === null) return;
+        const added = addStep(state, entry, position, latest.current.editorViewport(), Date.now());
+        edit(() => added.state);
+        latest.current.setTransform(added.transform);
+        latest.current.canvasArea.current?.focus();
+      },
+      connect: (sourceId: string, via: Parameters<typeof connectSteps>[2], targetId: string) =>
+        edit((state) => connectSteps(state, sourceId, via, targetId, Date.now())),
+      disconnect: (edgeId: string) => edit((state) => removeConnection(state, edgeId, Date.now())),
+      remove: (node: WorkflowGraphNode) => deleteWith((state) => deleteStep(state, node, Date.now())),
+      duplicate: (node: WorkflowGraphNode) => edit((state) => duplicateStep(state, node, Date.now())),
+      select: (node: WorkflowGraphNode) => edit((state) => selectStep(state, node.id)),
+      move: (nodeId: string, position: { x: number; y: number }) =>
+        edit((state) => moveStep(state, nodeId, position, Date.now())),
+      clearSelection: () => edit((state) => selectStep(state, null)),
+    };
+  });
+  return handlers;
+}

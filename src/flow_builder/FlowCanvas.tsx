@@ -1,0 +1,595 @@
+// The board of the flow builder: cards and the curves between them inside a pan-and-zoom viewer.
+// It holds no graph of its own: it draws the graph it is given and reports every edit through its
+// callbacks. Pointer moves are gathered and applied once per animation frame; cards and curves are
+// memoised, so a drag redraws only the card that moves and the curves attached to it.
+
+import { Box } from '@mui/material';
+import {
+  type DragEvent,
+  memo,
+  type PointerEvent,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import type { WorkflowGraphNodeStats } from '../automations/graph-result-records';
+import { CanvasOverlays, DOT_GRID_BACKGROUND, RemoveConnectionButton } from './CanvasOverlays';
+import { NodeCard, type NodeCardHandlers } from './FlowNodeCard';
+import type { CanvasTransform } from './flow-builder-start-values';
+import {
+  arrowPoints,
+  boardPosition,
+  boardSize,
+  cardHeight,
+  connectedKeys,
+  curveMidpoint,
+  curvePath,
+  drawnEdges,
+  edgeCurve,
+  INPUT_POINT,
+  NO_RUNS,
+  outputPoint,
+  PALETTE_DRAG_TYPE,
+  type PortRow,
+  readPaletteDrag,
+} from './flow-canvas-view';
+import { type BoardPoint, finishConnection } from './flow-connection-rules';
+import { FLOW_PALETTE, type FlowPaletteEntry } from './flow-palette-records';
+import { dotGrid, fitFlowToScreen, toBoard, type Viewport, zoomAbout } from './flow-viewport-view';
+import type { BuilderLabels } from './node-summary-records';
+import {
+  type BranchHandle,
+  branchKey,
+  type WorkflowGraph,
+  type WorkflowGraphNode,
+  type WorkflowGraphPosition,
+} from './workflow-graph-records';
+
+/** A pointer that moves less than this is a tap. */
+const TAP_SLOP = 4;
+const WHEEL_ZOOM_RATE = 0.0015;
+const REMOVE_BUTTON = 22;
+
+export interface FlowCanvasProps {
+  readonly graph: WorkflowGraph;
+  readonly editable: boolean;
+  readonly labels: BuilderLabels;
+  readonly transform: CanvasTransform;
+  readonly onTransform: (transform: CanvasTransform) => void;
+  readonly highlightedEdgeIds: ReadonlySet<string>;
+  readonly highlightedNodeIds: ReadonlySet<string>;
+  readonly unreachableNodeIds: ReadonlySet<string>;
+  readonly focusedNodeId: string | null;
+  /** Only while step counts are on. */
+  readonly nodeStats: Readonly<Record<string, WorkflowGraphNodeStats>> | null;
+  readonly branchCounts: ReadonlyMap<string, ReadonlyMap<string, number>>;
+  readonly onConnect: (sourceId: string, via: BranchHandle, targetId: string) => void;
+  readonly onRemoveEdge: (edgeId: string) => void;
+  readonly onDeleteStep?: (node: WorkflowGraphNode) => void;
+  readonly onDuplicateStep?: (node: WorkflowGraphNode) => void;
+  readonly onAddStep?: (entry: FlowPaletteEntry, position: WorkflowGraphPosition | null) => void;
+  readonly onSelect?: (node: WorkflowGraphNode) => void;
+  readonly onMove: (nodeId: string, position: WorkflowGraphPosition) => void;
+  readonly onMessage: (text: string) => void;
+  readonly onBackgroundTap: () => void;
+  /** The canvas area's size, whenever the layout changes it. */
+  readonly onViewport?: (viewport: Viewport) => void;
+}
+
+type Gesture =
+  | {
+      readonly kind: 'pan';
+      readonly pointerId: number;
+      readonly origin: BoardPoint;
+      moved: boolean;
+      last: BoardPoint;
+    }
+  | {
+      readonly kind: 'card';
+      readonly pointerId: number;
+      readonly node: WorkflowGraphNode;
+      readonly origin: BoardPoint;
+      moved: boolean;
+    }
+  | {
+      readonly kind: 'port';
+      readonly pointerId: number;
+      readonly node: WorkflowGraphNode;
+      readonly via: BranchHandle;
+    };
+
+interface CardDrag {
+  readonly id: string;
+  readonly dx: number;
+  readonly dy: number;
+}
+
+interface ConnectionDragState {
+  readonly sourceId: string;
+  readonly via: BranchHandle;
+  readonly point: BoardPoint;
+}
+
+/** Keeps the newest value of a callback without changing the function handed on. */
+function useLatest<T>(value: T) {
+  const ref = useRef(value);
+  ref.current = value;
+  return ref;
+}
+
+export function FlowCanvas(props: FlowCanvasProps) {
+  const { graph, editable, transform } = props;
+  const area = useRef<HTMLDivElement | null>(null);
+  const latest = useLatest(props);
+  const [viewport, setViewport] = useState<Viewport>({ width: 0, height: 0 });
+  const [cardDrag, setCardDrag] = useState<CardDrag | null>(null);
+  const [connection, setConnection] = useState<ConnectionDragState | null>(null);
+  const gesture = useRef<Gesture | null>(null);
+  const pinch = useRef(new Map<number, BoardPoint>());
+  const firstFitDone = useRef(false);
+
+  // Moves are gathered here and applied once per frame.
+  const frame = useRef<number | null>(null);
+  const pending = useRef<(() => void)[]>([]);
+  const schedule = useCallback((apply: () => void) => {
+    pending.current.push(apply);
+    if (frame.current !== null) return;
+    frame.current = requestAnimationFrame(() => {
+      frame.current = null;
+      for (const run of pending.current.splice(0)) run();
+    });
+  }, []);
+  useEffect(
+    () => () => {
+      if (frame.current !== null) cancelAnimationFrame(frame.current);
+    },
+    [],
+  );
+  // Several moves within one frame build on each other before the editor has drawn the first.
+  const nextTransform = useRef<CanvasTransform | null>(null);
+  const changeTransform = useCallback(
+    (change: (t: CanvasTransform) => CanvasTransform) => {
+      nextTransform.current = change(nextTransform.current ?? latest.current.transform);
+      schedule(() => {
+        const next = nextTransform.current;
+        nextTransform.current = null;
+        if (next !== null) latest.current.onTransform(next);
+      });
+    },
+    [latest, schedule],
+  );
+
+  const localPoint = useCallback((clientX: number, clientY: number): BoardPoint => {
+    const rect = area.current?.getBoundingClientRect();
+    return { x: clientX - (rect?.left ?? 0), y: clientY - (rect?.top ?? 0) };
+  }, []);
+  const boardPoint = useCallback(
+    (clientX: number, clientY: number) => toBoard(latest.current.transform, localPoint(clientX, clientY)),
+    [latest, localPoint],
+  );
+
+  useLayoutEffect(() => {
+    const element = area.current;
+    if (element === null) return;
+    const read = () => {
+      const rect = element.getBoundingClientRect();
+      setViewport((current) =>
+        current.width === rect.width && current.height === rect.height
+          ? current
+          : { width: rect.width, height: rect.height },
+      );
+    };
+    read();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(read);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+
+  useEffect(() => {
+    latest.current.onViewport?.(viewport);
+    if (firstFitDone.current || !(viewport.width > 0 && viewport.height > 0)) return;
+    firstFitDone.current = true;
+    const id = requestAnimationFrame(() => {
+      const fitted = fitFlowToScreen(latest.current.graph.nodes, viewport);
+      if (fitted !== undefined) latest.current.onTransform(fitted);
+    });
+    return () => cancelAnimationFrame(id);
+  }, [viewport, latest]);
+
+  // The wheel zooms about the pointer; a native listener, as React's own is passive.
+  useEffect(() => {
+    const element = area.current;
+    if (element === null) return;
+    const onWheel = (event: WheelEvent) => {
+      event.preventDefault();
+      const anchor = localPoint(event.clientX, event.clientY);
+      const factor = Math.exp(-event.deltaY * WHEEL_ZOOM_RATE);
+      changeTransform((t) => zoomAbout(t, factor, anchor));
+    };
+    element.addEventListener('wheel', onWheel, { passive: false });
+    return () => element.removeEventListener('wheel', onWheel);
+  }, [localPoint, changeTransform]);
+
+  const capture = useCallback((pointerId: number) => {
+    const element = area.current;
+    if (element?.setPointerCapture !== undefined) {
+      try {
+        element.setPointerCapture(pointerId);
+      } catch {
+        // A pointer that already went up cannot be captured; its move was the last one.
+      }
+    }
+  }, []);
+
+  const startPan = (event: PointerEvent<HTMLElement>) => {
+    pinch.current.set(event.pointerId, localPoint(event.clientX, event.clientY));
+    if (gesture.current !== null) return;
+    gesture.current = {
+      kind: 'pan',
+      pointerId: event.pointerId,
+      origin: { x: event.clientX, y: event.clientY },
+      moved: false,
+      last: { x: event.clientX, y: event.clientY },
+    };
+  };
+
+  const selectable = props.onSelect !== undefined;
+  const duplicable = props.onDuplicateStep !== undefined;
+  const deletable = props.onDeleteStep !== undefined;
+  const handlers: NodeCardHandlers = useMemo(
+    () => ({
+      onHeaderPointerDown: (node, event) => {
+        if (!latest.current.editable || gesture.current !== null || event.button > 0) return;
+        event.stopPropagation();
+        gesture.current = {
+          kind: 'card',
+          pointerId: event.pointerId,
+          node,
+          origin: { x: event.clientX, y: event.clientY },
+          moved: false,
+        };
+      },
+      onPortPointerDown: (node: WorkflowGraphNode, row: PortRow, event: PointerEvent<HTMLElement>) => {
+        if (!latest.current.editable || gesture.current !== null || event.button > 0) return;
+        event.stopPropagation();
+        event.preventDefault();
+        gesture.current = { kind: 'port', pointerId: event.pointerId, node, via: row.handle };
+        capture(event.pointerId);
+        setConnection({
+          sourceId: node.id,
+          via: row.handle,
+          point: boardPoint(event.clientX, event.clientY),
+        });
+      },
+      onSelect: selectable ? (node) => latest.current.onSelect?.(node) : undefined,
+      onDuplicate: duplicable ? (node) => latest.current.onDuplicateStep?.(node) : undefined,
+      onDelete: deletable ? (node) => latest.current.onDeleteStep?.(node) : undefined,
+    }),
+    // Only whether each callback is given changes what the cards offer.
+    [latest, boardPoint, capture, selectable, duplicable, deletable],
+  );
+
+  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
+    if (pinch.current.has(event.pointerId)) {
+      const before = [...pinch.current.values()];
+      pinch.current.set(event.pointerId, localPoint(event.clientX, event.clientY));
+      const [a, b] = before;
+      const [a2, b2] = [...pinch.current.values()];
+      if (before.length === 2 && a && b && a2 && b2) {
+        const span = Math.hypot(a.x - b.x, a.y - b.y);
+        const centre = { x: (a2.x + b2.x) / 2, y: (a2.y + b2.y) / 2 };
+        const factor = span > 0 ? Math.hypot(a2.x - b2.x, a2.y - b2.y) / span : 1;
+        changeTransform((t) => zoomAbout(t, factor, centre));
+        return;
+      }
+    }
+    const current = gesture.current;
+    if (current === null || current.pointerId !== event.pointerId) return;
+    if (current.kind === 'port') {
+      const point = boardPoint(event.clientX, event.clientY);
+      schedule(() => setConnection((drag) => (drag === null ? drag : { ...drag, point })));
+      return;
+    }
+    const dx = event.clientX - current.origin.x;
+    const dy = event.clientY - current.origin.y;
+    if (!current.moved && Math.hypot(dx, dy) < TAP_SLOP) return;
+    if (!current.moved) {
+      current.moved = true;
+      capture(event.pointerId);
+    }
+    if (current.kind === 'pan') {
+      const moveX = event.clientX - current.last.x;
+      const moveY = event.clientY - current.last.y;
+      current.last = { x: event.clientX, y: event.clientY };
+      changeTransform((t) => ({ ...t, x: t.x + moveX, y: t.y + moveY }));
+    } else {
+      const scale = latest.current.transform.scale;
+      schedule(() => setCardDrag({ id: current.node.id, dx: dx / scale, dy: dy / scale }));
+    }
+  };
+
+  const onPointerEnd = (event: PointerEvent<HTMLDivElement>) => {
+    pinch.current.delete(event.pointerId);
+    const current = gesture.current;
+    if (current === null || current.pointerId !== event.pointerId) return;
+    gesture.current = null;
+    if (current.kind === 'port') {
+      const point = boardPoint(event.clientX, event.clientY);
+      setConnection(null);
+      const { graph: shown, onConnect, onMessage } = latest.current;
+      const outcome = finishConnection(
+        shown,
+        { sourceId: current.node.id, via: current.via, point },
+        cardHeight,
+      );
+      if (outcome.kind === 'refused') onMessage(outcome.message);
+      else if (outcome.kind === 'connect') onConnect(outcome.sourceId, outcome.via, outcome.targetId);
+      return;
+    }
+    if (current.kind === 'card' && current.moved) {
+      const scale = latest.current.transform.scale;
+      const dx = (event.clientX - current.origin.x) / scale;
+      const dy = (event.clientY - current.origin.y) / scale;
+      // The last frame's offset may still be pending: the drag ends now, with this offset.
+      schedule(() => setCardDrag(null));
+      setCardDrag(null);
+      latest.current.onMove(
+        current.node.id,
+        boardPosition({ x: current.node.position.x + dx, y: current.node.position.y + dy }),
+      );
+    }
+  };
+
+  const onDragOver = (event: DragEvent<HTMLDivElement>) => {
+    if (!editable || latest.current.onAddStep === undefined) return;
+    if (!event.dataTransfer.types.includes(PALETTE_DRAG_TYPE)) return;
+    event.preventDefault();
+    event.dataTransfer.dropEffect = 'copy';
+  };
+  const onDrop = (event: DragEvent<HTMLDivElement>) => {
+    const onAddStep = latest.current.onAddStep;
+    if (!editable || onAddStep === undefined) return;
+    const data = readPaletteDrag(event.dataTransfer.getData(PALETTE_DRAG_TYPE));
+    const entry = data === undefined ? undefined : FLOW_PALETTE[data.index];
+    if (data === undefined || entry === undefined) return;
+    event.preventDefault();
+    onAddStep(entry, boardPosition(boardPoint(event.clientX - data.grabX, event.clientY - data.grabY)));
+  };
+
+  const board = useMemo(() => boardSize(graph.nodes), [graph.nodes]);
+  const keys = useMemo(() => connectedKeys(graph), [graph]);
+  const grid = dotGrid(transform);
+
+  return (
+    <Box
+      ref={area}
+      data-testid="flow-canvas"
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerEnd}
+      onPointerCancel={onPointerEnd}
+      onDragOver={onDragOver}
+      onDrop={onDrop}
+      sx={{
+        position: 'relative',
+        width: '100%',
+        height: '100%',
+        overflow: 'hidden',
+        touchAction: 'none',
+        userSelect: 'none',
+        bgcolor: 'action.hover',
+        ...(grid === undefined ? {} : DOT_GRID_BACKGROUND(grid)),
+      }}
+    >
+      <Box
+        sx={{
+          position: 'absolute',
+          left: 0,
+          top: 0,
+          width: board.width,
+          height: board.height,
+          transformOrigin: '0 0',
+          transform: `translate(${transform.x}px, ${transform.y}px) scale(${transform.scale})`,
+        }}
+      >
+        <Box
+          data-testid="flow-board-background"
+          onPointerDown={startPan}
+          onClick={() => latest.current.onBackgroundTap()}
+          sx={{ position: 'absolute', inset: 0 }}
+        />
+        <BoardContents
+          {...props}
+          board={board}
+          cardDrag={cardDrag}
+          connection={connection}
+          keys={keys}
+          handlers={handlers}
+        />
+      </Box>
+      <CanvasOverlays
+        nodes={graph.nodes}
+        transform={transform}
+        viewport={viewport}
+        onTransform={props.onTransform}
+      />
+    </Box>
+  );
+}
+
+interface BoardContentsProps extends FlowCanvasProps {
+  readonly board: { readonly width: number; readonly height: number };
+  readonly cardDrag: CardDrag | null;
+  readonly connection: ConnectionDragState | null;
+  readonly keys: ReadonlyMap<string, ReadonlySet<string>>;
+  readonly handlers: NodeCardHandlers;
+}
+
+const NO_COUNTS: ReadonlyMap<string, number> = new Map();
+
+function BoardContents({
+  graph,
+  editable,
+  labels,
+  highlightedEdgeIds,
+  highlightedNodeIds,
+  unreachableNodeIds,
+  focusedNodeId,
+  nodeStats,
+  branchCounts,
+  onRemoveEdge,
+  board,
+  cardDrag,
+  connection,
+  keys,
+  handlers,
+}: BoardContentsProps) {
+  const byId = new Map(graph.nodes.map((node) => [node.id, node]));
+  const shownAt = (node: WorkflowGraphNode): BoardPoint =>
+    cardDrag?.id === node.id
+      ? { x: node.position.x + cardDrag.dx, y: node.position.y + cardDrag.dy }
+      : node.position;
+  const edges = drawnEdges(graph).map((edge) => {
+    const source = byId.get(edge.source) as WorkflowGraphNode;
+    const target = byId.get(edge.target) as WorkflowGraphNode;
+    const from = shownAt(source);
+    const to = shownAt(target);
+    const out = outputPoint(source, branchKey(edge));
+    return {
+      id: edge.id,
+      start: { x: from.x + out.x, y: from.y + out.y },
+      end: { x: to.x + INPUT_POINT.x, y: to.y + INPUT_POINT.y },
+      highlighted: highlightedEdgeIds.has(edge.id),
+    };
+  });
+  const dragSource = connection === null ? undefined : byId.get(connection.sourceId);
+  let dragCurve: ReactNode = null;
+  if (connection !== null && dragSource !== undefined) {
+    const from = shownAt(dragSource);
+    const out = outputPoint(dragSource, branchKey(connection.via));
+    dragCurve = (
+      <EdgeCurve
+        sx={from.x + out.x}
+        sy={from.y + out.y}
+        tx={connection.point.x}
+        ty={connection.point.y}
+        highlighted
+      />
+    );
+  }
+  const counting = nodeStats !== null;
+  return (
+    <>
+      <Box
+        component="svg"
+        aria-hidden
+        width={board.width}
+        height={board.height}
+        sx={{ position: 'absolute', left: 0, top: 0, pointerEvents: 'none', overflow: 'visible' }}
+      >
+        {edges.map((edge) => (
+          <EdgeCurve
+            key={edge.id}
+            sx={edge.start.x}
+            sy={edge.start.y}
+            tx={edge.end.x}
+            ty={edge.end.y}
+            highlighted={edge.highlighted}
+          />
+        ))}
+        {dragCurve}
+      </Box>
+      {editable
+        ? edges.map((edge) => (
+            <EdgeRemoveButton
+              key={edge.id}
+              edgeId={edge.id}
+              sx={edge.start.x}
+              sy={edge.start.y}
+              tx={edge.end.x}
+              ty={edge.end.y}
+              onRemove={onRemoveEdge}
+            />
+          ))
+        : null}
+      {graph.nodes.map((node) => {
+        const at = shownAt(node);
+        return (
+          <NodeCard
+            key={node.id}
+            node={node}
+            x={at.x}
+            y={at.y}
+            editable={editable}
+            highlighted={node.id === focusedNodeId || highlightedNodeIds.has(node.id)}
+            unreachable={unreachableNodeIds.has(node.id)}
+            labels={labels}
+            trigger={graph.triggerType}
+            stats={counting ? (nodeStats[node.id] ?? NO_RUNS) : null}
+            branchCounts={counting ? (branchCounts.get(node.id) ?? NO_COUNTS) : null}
+            connectedKeys={keys.get(node.id)}
+            handlers={handlers}
+          />
+        );
+      })}
+    </>
+  );
+}
+
+interface CurveProps {
+  readonly sx: number;
+  readonly sy: number;
+  readonly tx: number;
+  readonly ty: number;
+}
+
+const EdgeCurve = memo(function EdgeCurve({
+  sx,
+  sy,
+  tx,
+  ty,
+  highlighted,
+}: CurveProps & { readonly highlighted: boolean }) {
+  const end = { x: tx, y: ty };
+  const curve = edgeCurve({ x: sx, y: sy }, end);
+  return (
+    <g opacity={highlighted ? 1 : 0.75} data-testid="flow-edge">
+      <Box
+        component="path"
+        d={curvePath(curve)}
+        fill="none"
+        strokeWidth={highlighted ? 2.4 : 1.6}
+        strokeDasharray="6 4"
+        sx={{ stroke: (theme) => theme.palette.primary.main }}
+      />
+      <Box
+        component="polygon"
+        points={arrowPoints(end)}
+        sx={{ fill: (theme) => theme.palette.primary.main }}
+      />
+    </g>
+  );
+});
+
+const EdgeRemoveButton = memo(function EdgeRemoveButton({
+  edgeId,
+  sx,
+  sy,
+  tx,
+  ty,
+  onRemove,
+}: CurveProps & { readonly edgeId: string; readonly onRemove: (edgeId: string) => void }) {
+  const middle = curveMidpoint(edgeCurve({ x: sx, y: sy }, { x: tx, y: ty }));
+  return (
+    <RemoveConnectionButton
+      edgeId={edgeId}
+      left={middle.x - REMOVE_BUTTON / 2}
+      top={middle.y - REMOVE_BUTTON / 2}
+      onRemove={onRemove}
+    />
+  );
+});
