@@ -53,7 +53,7 @@ export interface AutomationsScreenProps {
   readonly guides?: ReactNode;
   readonly authoring?: AutomationAuthoring;
   /** Opens the flow builder editor on the selected automation. */
-  readonly openFlowBuilder?: () => void;
+  readonly openFlowBuilder?: (automationId: string) => void;
 }
 
 export function AutomationsScreen({ guides, authoring, openFlowBuilder }: AutomationsScreenProps) {
@@ -82,7 +82,7 @@ function AutomationsContent({
 }: {
   readonly wide: boolean;
   readonly authoring: AutomationAuthoring | undefined;
-  readonly openFlowBuilder: (() => void) | undefined;
+  readonly openFlowBuilder: ((automationId: string) => void) | undefined;
 }) {
   const value = useAtomValue(automationsStateProvider);
   const controller = useAutomationsController();
@@ -108,7 +108,7 @@ function AutomationsBody({
   readonly state: AutomationsState;
   readonly wide: boolean;
   readonly authoring: AutomationAuthoring | undefined;
-  readonly openFlowBuilder: (() => void) | undefined;
+  readonly openFlowBuilder: ((automationId: string) => void) | undefined;
 }) {
   const controller = useAutomationsController();
   const dialogs = useDialogSlot();
@@ -130,6 +130,7 @@ function AutomationsBody({
   };
 
   const simulate = authoring?.simulate;
+  const selectedId = state.selectedAutomationId;
   const detailActions: AutomationDetailActions = {
     edit: dialog(authoring?.editDefinition),
     publish: () =>
@@ -158,7 +159,8 @@ function AutomationsBody({
     filterRuns: whenIdle((status) => void controller.filterRuns(status)),
     rollback: (versionId) => void controller.rollbackGraph(versionId),
     replay: (nodeRunId) => void controller.replayDeadNodeRun(nodeRunId),
-    openFlowBuilder,
+    openFlowBuilder:
+      openFlowBuilder && selectedId !== undefined ? () => openFlowBuilder(selectedId) : undefined,
   };
 
   const list = <AutomationListPane state={state} actions={listActions} />;

@@ -44,8 +44,20 @@ export const SECTION_PAGES: Readonly<Record<ProductSection, SectionPage>> = {
   automations: lazy(async () => {
     // biome-ignore lint/style/noRestrictedImports: the section table is where the shell reaches a section's page
     const { AutomationsScreen } = await import('../automations/AutomationsScreen');
+    const { flowBuilderAddress } = await import('../flow_builder/flow-builder-address');
     const { GuidePanel } = await import('./GuidePanel');
-    return { default: () => <AutomationsScreen guides={<GuidePanel pageKey="automations" compact />} /> };
+    const { useNavigate } = await import('react-router');
+    return {
+      default: function AutomationsPage() {
+        const navigate = useNavigate();
+        return (
+          <AutomationsScreen
+            guides={<GuidePanel pageKey="automations" compact />}
+            openFlowBuilder={(id) => void navigate(flowBuilderAddress(id))}
+          />
+        );
+      },
+    };
   }),
   // biome-ignore lint/style/noRestrictedImports: the section table is where the shell reaches a section's page
   aiAgents: lazy(async () => ({ default: (await import('../ai_agents/AiAgentsScreen')).AiAgentsScreen })),
