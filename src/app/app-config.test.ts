@@ -108,23 +108,8 @@ describe('validateAppConfig', () => {
       'firebase push with no settings, in key order',
       { pushNotificationAdapter: ' Firebase ' },
       'web',
-      'FIREBASE_API_KEY is required for Firebase push. FIREBASE_APP_ID is required for Firebase push. FIREBASE_MESSAGING_SENDER_ID is required for Firebase push. FIREBASE_PROJECT_ID is required for Firebase push. FIREBASE_VAPID_KEY is required for Firebase push in the browser.',
+      'FIREBASE_API_KEY is required for Firebase push. FIREBASE_APP_ID is required for Firebase push. FIREBASE_MESSAGING_SENDER_ID is required for Firebase push. FIREBASE_PROJECT_ID is required for Firebase push.',
     ],
-    ...(['web', 'android'] as const).map(
-      (platform): [string, Partial<AppConfig>, AppRuntimePlatform, string] => [
-        `firebase push without a web push key on ${platform}`,
-        {
-          pushNotificationAdapter: 'firebase',
-          firebaseApiKey: 'k',
-          firebaseAppId: 'a',
-          firebaseMessagingSenderId: 's',
-          firebaseProjectId: 'p',
-          firebaseVapidKey: ' ',
-        },
-        platform,
-        platform === 'web' ? 'FIREBASE_VAPID_KEY is required for Firebase push in the browser.' : '',
-      ],
-    ),
     [
       'an unknown push adapter',
       { pushNotificationAdapter: 'apns' },

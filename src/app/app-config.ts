@@ -26,7 +26,6 @@ export interface AppConfig {
   readonly firebaseMessagingSenderId: string;
   readonly firebaseProjectId: string;
   /** The web push key of the push service: the browser needs it, the Android shell does not. */
-  readonly firebaseVapidKey: string;
   readonly pushNotificationAdapter: string;
   readonly productCapabilityProfile: string;
   readonly wsBaseUrl: string;
@@ -45,7 +44,6 @@ export const DEFAULT_APP_CONFIG: AppConfig = Object.freeze({
   firebaseAppId: '',
   firebaseMessagingSenderId: '',
   firebaseProjectId: '',
-  firebaseVapidKey: '',
   pushNotificationAdapter: 'disabled',
   productCapabilityProfile: 'auto',
   wsBaseUrl: PRODUCTION_WS_BASE_URL,
@@ -61,7 +59,6 @@ const KEY_OF_FIELD: Readonly<Record<keyof AppConfig, string>> = {
   firebaseAppId: 'FIREBASE_APP_ID',
   firebaseMessagingSenderId: 'FIREBASE_MESSAGING_SENDER_ID',
   firebaseProjectId: 'FIREBASE_PROJECT_ID',
-  firebaseVapidKey: 'FIREBASE_VAPID_KEY',
   pushNotificationAdapter: 'PUSH_NOTIFICATION_ADAPTER',
   productCapabilityProfile: 'PRODUCT_CAPABILITY_PROFILE',
   wsBaseUrl: 'WS_BASE_URL',
@@ -124,9 +121,6 @@ export function validateAppConfig(config: AppConfig, platform: AppRuntimePlatfor
   if (push === 'firebase') {
     for (const field of FIREBASE_KEYS) {
       if (config[field].trim() === '') messages.push(`${KEY_OF_FIELD[field]} is required for Firebase push.`);
-    }
-    if (platform === 'web' && config.firebaseVapidKey.trim() === '') {
-      messages.push(`${KEY_OF_FIELD.firebaseVapidKey} is required for Firebase push in the browser.`);
     }
   }
   const reporting = config.errorReportingAdapter.trim().toLowerCase();

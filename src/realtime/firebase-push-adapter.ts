@@ -34,9 +34,10 @@ export interface PushWorkerPort {
 
 export interface FirebasePushAdapterOptions {
   readonly service: PushServiceOptions;
-  readonly vapidKey: string;
+  /** The web push key; without one the SDK uses its own default key. */
+  readonly vapidKey?: string;
   /** Replaced in tests; by default the firebase SDK, loaded on first start. */
-  readonly loadMessaging?: (service: PushServiceOptions, vapidKey: string) => Promise<MessagingService>;
+  readonly loadMessaging?: (service: PushServiceOptions, vapidKey?: string) => Promise<MessagingService>;
   readonly worker?: PushWorkerPort;
 }
 
@@ -45,7 +46,7 @@ const APP_NAME = 'zorvantix-push';
 /** The firebase SDK behind `MessagingService`, set up once per page. */
 export async function loadFirebaseMessaging(
   service: PushServiceOptions,
-  vapidKey: string,
+  vapidKey?: string,
 ): Promise<MessagingService> {
   const [{ getApp, getApps, initializeApp }, messagingModule] = await Promise.all([
     import('firebase/app'),
@@ -57,7 +58,10 @@ export async function loadFirebaseMessaging(
   const messaging = messagingModule.getMessaging(app);
   return {
     getToken: (worker) =>
-      messagingModule.getToken(messaging, { vapidKey, serviceWorkerRegistration: worker }),
+      messagingModule.getToken(messaging, {
+        ...(vapidKey ? { vapidKey } : {}),
+        serviceWorkerRegistration: worker,
+      }),
     deleteToken: async () => {
       await messagingModule.deleteToken(messaging);
     },

@@ -35,7 +35,7 @@ export function pushAdapterFor(
     const service = pushServiceOptions(config);
     // Start-up validation requires the four settings with this adapter.
     if (!service) throw new Error('Firebase client options are incomplete.');
-    return new FirebasePushAdapter({ service, vapidKey: config.firebaseVapidKey.trim(), ...wiring.firebase });
+    return new FirebasePushAdapter({ service, ...wiring.firebase });
   });
 }
 
