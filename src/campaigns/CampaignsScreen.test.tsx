@@ -155,7 +155,7 @@ describe('CampaignsScreen', () => {
       segment: undefined,
       template: 'tpl-1',
     };
-    const openDraftEditor = vi.fn<OpenCampaignDraftEditor>(async () => request);
+    const openDraftEditor = vi.fn<OpenCampaignDraftEditor>(async () => ({ request }));
     const store = testStore();
     const fake = fakeCampaignsApi([campaign('a')]);
     store.set(sessionProvider, signedIn('manager'));

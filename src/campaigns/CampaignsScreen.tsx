@@ -3,13 +3,13 @@
 // asks before the irreversible ones, and hands a new campaign that another section prepared to the
 // draft editor.
 
-import { Box, Stack, Typography } from '@mui/material';
+import { Box, Snackbar, Stack, Typography } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
-import { type ReactNode, useCallback, useEffect, useRef } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { productCapabilitiesProvider, runtimePlatformProvider } from '../app/app-providers';
 import { sectionInfo } from '../app/product-sections';
 import { LoadingBlock } from '../app/ui/LoadingBlock';
-import { useDialogSlot } from '../app/ui/use-dialog-slot';
+import { type DialogSlot, useDialogSlot } from '../app/ui/use-dialog-slot';
 import { useElementWidth } from '../app/ui/use-element-width';
 import { useScreenAction } from '../app/ui/use-screen-action';
 import { workspaceRoleProvider } from '../app/workspace-context';
@@ -47,10 +47,24 @@ export interface CampaignDraftEditorRequest {
   readonly state: CampaignsState;
 }
 
-/** Opens the draft editor; answers the request it returns, or none when it was left. */
+/** What the draft editor closes with. */
+export interface CampaignDraftEditorResult {
+  readonly request: CampaignDraftRequest;
+  /**
+   * Runs once the campaign request has succeeded (the template's variable defaults, which must not
+   * be kept for a campaign that was refused); answers a message to show when it failed.
+   */
+  readonly afterSaved?: () => Promise<string | undefined>;
+}
+
+/** Opens the draft editor in the screen's dialog slot; answers its result, or none when it was left. */
 export type OpenCampaignDraftEditor = (
   request: CampaignDraftEditorRequest,
-) => Promise<CampaignDraftRequest | undefined>;
+  openDialog: DialogSlot['open'],
+) => Promise<CampaignDraftEditorResult | undefined>;
+
+/** How long the message of a partly failed save stays on show. */
+export const SAVE_NOTE_MS = 4000;
 
 export interface CampaignsScreenProps {
   /** The page's quick guides, placed under the heading. */
@@ -94,6 +108,7 @@ function CampaignsBody({
   const store = useStore();
   const controller = useCampaignsController();
   const dialogs = useDialogSlot();
+  const openDialog = dialogs.open;
   const { run } = useScreenAction();
   const role = useAtomValue(workspaceRoleProvider);
   const capabilities = useAtomValue(productCapabilitiesProvider);
@@ -101,21 +116,26 @@ function CampaignsBody({
   const canManage = canManageCampaigns(role, capabilities, platform);
   const idle = state.operation === 'idle';
   const prefill = useAtomValue(campaignPrefillHolder);
+  const [saveNote, setSaveNote] = useState<string | undefined>(undefined);
 
   const editDraft = useCallback(
     (campaign: Campaign | undefined, handedOver: CampaignPrefill | undefined) =>
       run(async (isShown) => {
         if (openDraftEditor === undefined) return;
-        const request = await openDraftEditor({
-          campaign,
-          prefill: handedOver,
-          state: controller.state ?? state,
-        });
-        if (request === undefined || !isShown()) return;
-        if (campaign === undefined) await controller.createCampaignDraft(request);
-        else await controller.updateCampaignDraft(request);
+        const result = await openDraftEditor(
+          { campaign, prefill: handedOver, state: controller.state ?? state },
+          openDialog,
+        );
+        if (result === undefined || !isShown()) return;
+        const saved =
+          campaign === undefined
+            ? await controller.createCampaignDraft(result.request)
+            : await controller.updateCampaignDraft(result.request);
+        if (!saved || result.afterSaved === undefined) return;
+        const note = await result.afterSaved();
+        if (note !== undefined && isShown()) setSaveNote(note);
       }),
-    [run, controller, openDraftEditor, state],
+    [run, controller, openDraftEditor, state, openDialog],
   );
 
   // A prefill another section left: taken once after the frame, when the editor can take it.
@@ -211,6 +231,12 @@ function CampaignsBody({
         </Stack>
       )}
       {dialogs.element}
+      <Snackbar
+        open={saveNote !== undefined}
+        message={saveNote}
+        autoHideDuration={SAVE_NOTE_MS}
+        onClose={() => setSaveNote(undefined)}
+      />
     </Stack>
   );
 }

@@ -118,7 +118,7 @@ describe('the write gate', () => {
     expect(stateOf(controller).error).toBeUndefined();
   });
 
-  it.each<[string, (c: CampaignsController) => Promise<void>, string]>([
+  it.each<[string, (c: CampaignsController) => Promise<unknown>, string]>([
     [
       'a schedule in the past',
       (c) => c.scheduleCampaign(new Date(Date.now() - 60_000)),

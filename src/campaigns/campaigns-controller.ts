@@ -118,20 +118,25 @@ export class CampaignsController {
     return true;
   }
 
-  /** Publishes `running`, sends, and folds the answer in; a failure ends in the banner. */
+  /**
+   * Publishes `running`, sends, and folds the answer in; a failure ends in the banner. Answers
+   * whether the request succeeded.
+   */
   private async send<T>(
     started: Started,
     running: CampaignsState,
     request: (api: CampaignsApi) => Promise<T>,
     apply: (running: CampaignsState, answer: T) => CampaignsState | Promise<CampaignsState>,
-  ): Promise<void> {
+  ): Promise<boolean> {
     const { build } = started;
     this.publish(build, running);
     try {
       const answer = await request(build.api);
       this.publish(build, await apply(running, answer));
+      return true;
     } catch (failure) {
       this.fail(build, running, failure);
+      return false;
     }
   }
 
@@ -231,15 +236,16 @@ export class CampaignsController {
     );
   }
 
-  async createCampaignDraft(request: CampaignDraftRequest): Promise<void> {
+  /** Answers whether the draft was created. */
+  async createCampaignDraft(request: CampaignDraftRequest): Promise<boolean> {
     const started = this.begin();
-    if (started === undefined || !this.checkWrite(started, checkCampaignDraft(request))) return;
+    if (started === undefined || !this.checkWrite(started, checkCampaignDraft(request))) return false;
     const running = copyCampaignsState(started.state, {
       operation: 'saving',
       notice: undefined,
       error: undefined,
     });
-    await this.send(
+    return this.send(
       started,
       running,
       (api) => api.createCampaign(request),
@@ -247,18 +253,19 @@ export class CampaignsController {
     );
   }
 
-  async updateCampaignDraft(request: CampaignDraftRequest): Promise<void> {
+  /** Answers whether the draft was updated. */
+  async updateCampaignDraft(request: CampaignDraftRequest): Promise<boolean> {
     const started = this.begin();
     const campaign = started && selectedCampaign(started.state);
-    if (started === undefined || campaign === undefined) return;
-    if (!this.checkWrite(started, checkCampaignDraftUpdate(request, campaign.audienceKind))) return;
+    if (started === undefined || campaign === undefined) return false;
+    if (!this.checkWrite(started, checkCampaignDraftUpdate(request, campaign.audienceKind))) return false;
     const running = copyCampaignsState(started.state, {
       operation: 'saving',
       busyCampaignId: campaign.id,
       notice: undefined,
       error: undefined,
     });
-    await this.send(
+    return this.send(
       started,
       running,
       (api) => api.updateCampaign(campaign.id, request, campaign.audienceKind),

@@ -1,0 +1,594 @@
+// The campaign draft editor: a dialog in which a manager builds a new draft or changes an existing
+// one. It sends nothing about the campaign itself; it closes with the draft request (and, when the
+// box is ticked, the saving of the template's variable defaults, which the screen runs only once
+// the campaign request has succeeded), or with nothing when it is left.
+
+import ChecklistIcon from '@mui/icons-material/Checklist';
+import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
+import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
+import PeopleIcon from '@mui/icons-material/PeopleOutlined';
+import {
+  Accordion,
+  AccordionDetails,
+  AccordionSummary,
+  Box,
+  Button,
+  Checkbox,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  FormControl,
+  FormControlLabel,
+  FormHelperText,
+  FormLabel,
+  MenuItem,
+  Stack,
+  TextField,
+  Typography,
+} from '@mui/material';
+import { useAtomValue, useSetAtom } from 'jotai';
+import { useEffect, useId, useRef, useState } from 'react';
+import { toApiError } from '../app/api-error';
+import type { JsonObject } from '../app/json-readers';
+import type { DialogControls, DialogSlot } from '../app/ui/use-dialog-slot';
+import { useOnceAfterFirstFrame } from '../app/ui/use-screen-action';
+import { CampaignContactListField } from './CampaignContactListField';
+import type { CampaignDraftEditorRequest, CampaignDraftEditorResult } from './CampaignsScreen';
+import { campaignAudienceSummary } from './campaign-display-view';
+import { CAMPAIGN_NAME_MAX } from './campaign-draft-rules';
+import { CampaignAudienceKind } from './campaign-records';
+import type { CampaignAudienceKindWire } from './campaigns-start-values';
+import { campaignContactListsSource, templateVariablesApiProvider } from './draft-editor-providers';
+import {
+  audienceEntries,
+  audienceProblem,
+  CANNOT_SAVE_MESSAGE,
+  CONTENT_TEXT_MAX,
+  canSave,
+  changeAudience,
+  changeChannel,
+  changeTemplate,
+  channelEntries,
+  contactOptionLabel,
+  type DraftEditorInput,
+  type DraftEditorState,
+  type DraftField,
+  deliverySummary,
+  draftRequest,
+  eligibleChannels,
+  fieldErrors,
+  NUMBER_RULES,
+  type NumberRule,
+  sampleContact,
+  selectedCountText,
+  selectedTemplate,
+  senderHelp,
+  startDraftEditor,
+  toggleContact,
+} from './draft-editor-view';
+import { HeaderMediaField } from './HeaderMediaField';
+import { templateHeaderMediaFormat, validateHeaderMedia } from './header-media-view';
+import { TemplatePersonalisationPanel } from './TemplatePersonalisationPanel';
+import {
+  DEFAULTS_NOT_SAVED_PREFIX,
+  defaultsToSave,
+  EMPTY_VARIABLE_ASSIST,
+  mergeSuggestions,
+} from './template-variables-records';
+
+const SCROLL_MS = 200;
+const SCROLL_OFFSET = 0.1;
+
+/** Glides `target` to a tenth of the way down its scrolling container. */
+function scrollIntoViewSmoothly(target: HTMLElement): void {
+  const container = target.closest<HTMLElement>('[data-editor-scroll]');
+  if (container === null) return;
+  const from = container.scrollTop;
+  const top =
+    target.getBoundingClientRect().top -
+    container.getBoundingClientRect().top +
+    from -
+    container.clientHeight * SCROLL_OFFSET;
+  const started = performance.now();
+  const step = (now: number) => {
+    const progress = Math.min(1, (now - started) / SCROLL_MS);
+    const eased = 1 - (1 - progress) ** 3;
+    container.scrollTop = from + (top - from) * eased;
+    if (progress < 1) requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+}
+
+/** The editor as the campaigns screen opens it. */
+export function openCampaignDraftEditor(
+  request: CampaignDraftEditorRequest,
+  openDialog: DialogSlot['open'],
+): Promise<CampaignDraftEditorResult | undefined> {
+  const input: DraftEditorInput = {
+    campaign: request.campaign,
+    prefill: request.prefill,
+    options: request.state,
+  };
+  return openDialog<CampaignDraftEditorResult>((controls) => (
+    <CampaignDraftEditor input={input} controls={controls} />
+  ));
+}
+
+export function CampaignDraftEditor({
+  input,
+  controls,
+}: {
+  readonly input: DraftEditorInput;
+  readonly controls: DialogControls<CampaignDraftEditorResult>;
+}) {
+  const titleId = useId();
+  const api = useAtomValue(templateVariablesApiProvider);
+  const reloadLists = useSetAtom(campaignContactListsSource);
+  const [start] = useState(() => startDraftEditor(input));
+  const [state, setState] = useState<DraftEditorState>(start);
+  const [touched, setTouched] = useState<ReadonlySet<DraftField>>(() => new Set());
+  const [submitted, setSubmitted] = useState(false);
+  const [assist, setAssist] = useState(EMPTY_VARIABLE_ASSIST);
+  const [globalKeys, setGlobalKeys] = useState<readonly string[]>([]);
+  const [previewValues, setPreviewValues] = useState<ReadonlyMap<string, string>>(new Map());
+  const mapping = useRef<Record<string, unknown>>(start.parameterMapping);
+  const panelValid = useRef(true);
+  const [mediaError, setMediaError] = useState<string | undefined>(undefined);
+  const staticField = useRef<HTMLFieldSetElement | null>(null);
+  const isNew = input.campaign === undefined;
+  const { options } = input;
+
+  const template =
+    state.channelKind === 'whatsapp'
+      ? selectedTemplate(options.templateOptions, state.templateId)
+      : undefined;
+  const mediaKind = template === undefined ? undefined : templateHeaderMediaFormat(template);
+  const senders = template?.senderNumbers.filter((s) => s.status === 'connected') ?? [];
+  const errors = fieldErrors(state, input);
+  const shownError = (field: DraftField) => (submitted || touched.has(field) ? errors[field] : undefined);
+  const update = (field: DraftField | undefined, change: Partial<DraftEditorState>) => {
+    setState((current) => ({ ...current, ...change }));
+    if (field !== undefined) setTouched((seen) => new Set(seen).add(field));
+  };
+
+  // Suggestions of the chosen template; an answer for an earlier template, or after the editor
+  // closed, is dropped.
+  const templateId = state.channelKind === 'whatsapp' ? state.templateId : undefined;
+  useEffect(() => {
+    if (templateId === undefined) return;
+    let current = true;
+    api.fetchVariableSuggestions(templateId).then(
+      (answer) => {
+        if (!current) return;
+        setAssist(answer);
+        mapping.current = mergeSuggestions(mapping.current, answer.suggestions);
+        setState((now) => ({
+          ...now,
+          parameterMapping: mapping.current,
+          panelGeneration: now.panelGeneration + 1,
+        }));
+      },
+      () => undefined,
+    );
+    return () => {
+      current = false;
+    };
+  }, [api, templateId]);
+
+  useEffect(() => {
+    let current = true;
+    api.fetchGlobalAttributeKeys().then(
+      (keys) => {
+        if (current) setGlobalKeys(keys);
+      },
+      () => undefined,
+    );
+    return () => {
+      current = false;
+    };
+  }, [api]);
+
+  const sample = sampleContact(options.testContactOptions, state.selectedContactIds);
+  const sampleId = template === undefined ? undefined : sample?.id;
+  useEffect(() => {
+    if (sampleId === undefined) return;
+    let current = true;
+    api.fetchContactPreviewValues(sampleId).then(
+      (values) => {
+        if (current) setPreviewValues(values);
+      },
+      () => undefined,
+    );
+    return () => {
+      current = false;
+    };
+  }, [api, sampleId]);
+
+  // A list made just before (by an import) must be offered.
+  useOnceAfterFirstFrame(() => reloadLists(), start.reloadContactLists);
+
+  const chooseTemplate = (id: string) => {
+    setAssist(EMPTY_VARIABLE_ASSIST);
+    setState((current) => {
+      const next = changeTemplate(current, id, input);
+      mapping.current = next.parameterMapping;
+      return next;
+    });
+    setTouched((seen) => new Set(seen).add('template'));
+  };
+
+  const save = async () => {
+    setSubmitted(true);
+    const mediaProblem =
+      mediaKind === undefined ? undefined : validateHeaderMedia(mediaKind, state.mediaAssetId);
+    setMediaError(mediaProblem);
+    const whatsapp = state.channelKind === 'whatsapp';
+    if (
+      Object.keys(errors).length > 0 ||
+      mediaProblem !== undefined ||
+      (whatsapp && template && !panelValid.current)
+    )
+      return;
+    const audience = audienceProblem(state, input);
+    if (audience !== undefined) {
+      update(undefined, { audienceError: audience });
+      if (state.audienceKind === 'static')
+        requestAnimationFrame(() => {
+          if (staticField.current) scrollIntoViewSmoothly(staticField.current);
+        });
+      return;
+    }
+    const request = draftRequest(
+      { ...state, parameterMapping: mapping.current },
+      input,
+      mediaKind !== undefined,
+    );
+    const kept =
+      whatsapp && state.saveDefaults && state.templateId !== undefined
+        ? defaultsToSave(request.parameterMapping)
+        : undefined;
+    const id = state.templateId;
+    controls.close({
+      request,
+      afterSaved:
+        kept === undefined || id === undefined
+          ? undefined
+          : async () => {
+              try {
+                await api.saveVariableDefaults(id, kept as JsonObject);
+                return undefined;
+              } catch (failure) {
+                return `${DEFAULTS_NOT_SAVED_PREFIX}${toApiError(failure).message}`;
+              }
+            },
+    });
+  };
+
+  const numberField = (rule: NumberRule, helperText?: string) => (
+    <TextField
+      label={rule.label}
+      value={state[rule.field]}
+      onChange={(event) => update(rule.field, { [rule.field]: event.target.value })}
+      error={shownError(rule.field) !== undefined}
+      helperText={shownError(rule.field) ?? helperText}
+      slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+      fullWidth
+    />
+  );
+
+  const savable = canSave(input);
+  const customChannels = eligibleChannels(options.channelCapabilities);
+
+  return (
+    <Dialog
+      open={controls.open}
+      onClose={() => controls.close()}
+      aria-labelledby={titleId}
+      fullWidth
+      maxWidth="sm"
+      slotProps={{ transition: { onExited: controls.onExited } }}
+    >
+      <DialogTitle id={titleId}>{isNew ? 'New campaign' : 'Edit campaign draft'}</DialogTitle>
+      <DialogContent data-editor-scroll dividers>
+        <Stack
+          spacing={2}
+          component="form"
+          noValidate
+          onSubmit={(event) => event.preventDefault()}
+          sx={{ maxWidth: 580, pt: 1 }}
+        >
+          <TextField
+            label="Campaign name"
+            value={state.name}
+            onChange={(event) => update('name', { name: event.target.value })}
+            error={shownError('name') !== undefined}
+            helperText={shownError('name')}
+            slotProps={{ htmlInput: { maxLength: CAMPAIGN_NAME_MAX } }}
+            required
+            fullWidth
+          />
+          <TextField
+            select
+            label="Delivery channel"
+            value={
+              channelEntries(state, input).some((e) => e.value === state.channelKind) ? state.channelKind : ''
+            }
+            onChange={(event) =>
+              setState((current) =>
+                changeChannel(current, event.target.value as 'whatsapp' | 'custom', input),
+              )
+            }
+            disabled={!isNew}
+            helperText={
+              isNew
+                ? 'Only provider-eligible campaign channels are selectable.'
+                : 'Channel type is fixed after draft creation.'
+            }
+            fullWidth
+          >
+            {channelEntries(state, input).map((entry) => (
+              <MenuItem key={entry.label} value={entry.value}>
+                {entry.label}
+              </MenuItem>
+            ))}
+          </TextField>
+          {state.channelKind === 'whatsapp' ? (
+            <>
+              <TextField
+                select
+                required
+                label="Approved template"
+                value={template?.id ?? ''}
+                onChange={(event) => chooseTemplate(event.target.value)}
+                error={shownError('template') !== undefined}
+                helperText={shownError('template')}
+                fullWidth
+              >
+                {options.templateOptions.map((option) => (
+                  <MenuItem key={option.id} value={option.id}>
+                    {`${option.name} · ${option.language}`}
+                  </MenuItem>
+                ))}
+              </TextField>
+              {senders.length > 0 ? (
+                <TextField
+                  key={`campaign-sender-${state.templateId ?? 'none'}-${state.senderId ?? 'none'}`}
+                  select
+                  label="WhatsApp sender number"
+                  value={state.senderId ?? ''}
+                  onChange={(event) => update('sender', { senderId: event.target.value })}
+                  error={shownError('sender') !== undefined}
+                  helperText={shownError('sender') ?? senderHelp(senders.length)}
+                  fullWidth
+                >
+                  {senders.map((sender) => (
+                    <MenuItem key={sender.id} value={sender.id}>
+                      {`${sender.displayPhoneNumber}${sender.isDefault ? ' · Default' : ''}`}
+                    </MenuItem>
+                  ))}
+                </TextField>
+              ) : null}
+            </>
+          ) : (
+            <>
+              <TextField
+                select
+                required
+                label="Signed custom channel"
+                value={
+                  customChannels.some((c) => c.channelAccountId === state.channelAccountId)
+                    ? state.channelAccountId
+                    : ''
+                }
+                onChange={(event) => update('channelAccount', { channelAccountId: event.target.value })}
+                error={shownError('channelAccount') !== undefined}
+                helperText={
+                  shownError('channelAccount') ?? 'Requires an active HTTPS webhook and live-send approval.'
+                }
+                fullWidth
+              >
+                {customChannels.map((channel) => (
+                  <MenuItem key={channel.channelAccountId} value={channel.channelAccountId}>
+                    {channel.name}
+                  </MenuItem>
+                ))}
+              </TextField>
+              <TextField
+                label="Campaign text"
+                multiline
+                maxRows={6}
+                value={state.contentText}
+                onChange={(event) => update('contentText', { contentText: event.target.value })}
+                error={shownError('contentText') !== undefined}
+                helperText={
+                  shownError('contentText') ??
+                  'Sent only to opted-in contacts with an existing identity and conversation.'
+                }
+                slotProps={{ htmlInput: { maxLength: CONTENT_TEXT_MAX } }}
+                required
+                fullWidth
+              />
+            </>
+          )}
+          {isNew ? (
+            <TextField
+              select
+              label="Audience source"
+              value={
+                audienceEntries(input).some((e) => e.value === state.audienceKind) ? state.audienceKind : ''
+              }
+              onChange={(event) =>
+                setState((current) =>
+                  changeAudience(current, event.target.value as CampaignAudienceKindWire, input),
+                )
+              }
+              fullWidth
+            >
+              {audienceEntries(input).map((entry) => (
+                <MenuItem key={entry.value} value={entry.value}>
+                  {entry.label}
+                </MenuItem>
+              ))}
+            </TextField>
+          ) : (
+            <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
+              <PeopleIcon color="action" aria-hidden />
+              <Typography variant="body2">
+                {`${CampaignAudienceKind.labelOf(input.campaign!.audienceKind)}: ${campaignAudienceSummary(input.campaign!)}. The audience strategy is preserved while editing.`}
+              </Typography>
+            </Stack>
+          )}
+          {isNew && state.audienceKind === 'list' ? (
+            <CampaignContactListField
+              selectedListId={state.contactListId}
+              errorText={state.audienceError}
+              onListChanged={(id) => update(undefined, { contactListId: id, audienceError: undefined })}
+            />
+          ) : null}
+          {state.audienceKind === 'segment' ? (
+            <TextField
+              select
+              label="Audience segment"
+              value={options.segmentOptions.some((s) => s.id === state.segmentId) ? state.segmentId : ''}
+              onChange={(event) => update('segment', { segmentId: event.target.value })}
+              error={shownError('segment') !== undefined}
+              helperText={shownError('segment')}
+              fullWidth
+            >
+              {options.segmentOptions.map((segment) => (
+                <MenuItem key={segment.id} value={segment.id}>
+                  {segment.name}
+                </MenuItem>
+              ))}
+            </TextField>
+          ) : null}
+          {isNew && state.audienceKind === 'static' ? (
+            <>
+              {input.prefill !== undefined ? (
+                <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
+                  <ChecklistIcon color="action" aria-hidden />
+                  <Typography variant="body2">
+                    {`${input.prefill.contactIds.length} contacts picked on the Contacts page are in this audience.`}
+                  </Typography>
+                </Stack>
+              ) : null}
+              <FormControl component="fieldset" ref={staticField} error={state.audienceError !== undefined}>
+                <FormLabel component="legend">Selected contacts</FormLabel>
+                <Box sx={{ maxHeight: 220, overflowY: 'auto' }}>
+                  {options.testContactOptions.map((contact) => (
+                    <FormControlLabel
+                      key={contact.id}
+                      sx={{ display: 'flex' }}
+                      control={
+                        <Checkbox
+                          checked={state.selectedContactIds.includes(contact.id)}
+                          onChange={(event) =>
+                            setState((current) => toggleContact(current, contact.id, event.target.checked))
+                          }
+                        />
+                      }
+                      label={contactOptionLabel(contact)}
+                    />
+                  ))}
+                </Box>
+                <FormHelperText>
+                  {state.audienceError ?? selectedCountText(state.selectedContactIds.length)}
+                </FormHelperText>
+              </FormControl>
+            </>
+          ) : null}
+          {template !== undefined && mediaKind !== undefined ? (
+            <HeaderMediaField
+              key={`campaign-media-${template.id}`}
+              kind={mediaKind}
+              initialAssetId={state.mediaAssetId}
+              onUploaded={(assetId) => {
+                setMediaError(undefined);
+                update(undefined, { mediaAssetId: assetId });
+              }}
+              validationError={mediaError}
+            />
+          ) : null}
+          {template !== undefined ? (
+            <TemplatePersonalisationPanel
+              key={`campaign-mapping-${template.id}-${state.panelGeneration}`}
+              customFields={options.contactFieldOptions}
+              initialMapping={state.parameterMapping}
+              onChanged={(next) => {
+                mapping.current = next;
+              }}
+              onValidityChanged={(valid) => {
+                panelValid.current = valid;
+              }}
+              sampleContact={sample}
+              template={template}
+              globalKeys={globalKeys}
+              suggestions={assist.suggestions}
+              previewValues={previewValues}
+              saveAsDefault={state.saveDefaults}
+              onSaveAsDefaultChanged={(saveDefaults) => update(undefined, { saveDefaults })}
+              trackUrlButtons
+              showAllErrors={submitted}
+            />
+          ) : null}
+          <Accordion key="campaign-delivery-settings" disableGutters variant="outlined">
+            <AccordionSummary expandIcon={<ExpandMoreIcon />}>
+              <Stack>
+                <Typography variant="subtitle2" component="span">
+                  Delivery settings
+                </Typography>
+                <Typography variant="caption" color="text.secondary" component="span">
+                  {deliverySummary(state)}
+                </Typography>
+              </Stack>
+            </AccordionSummary>
+            <AccordionDetails>
+              <Stack spacing={2}>
+                {numberField(NUMBER_RULES.maxAttempts)}
+                <Stack direction="row" spacing={2}>
+                  {numberField(NUMBER_RULES.messagesPerSecond)}
+                  {numberField(NUMBER_RULES.marketerRetries)}
+                </Stack>
+                <Stack direction="row" spacing={2}>
+                  <TextField
+                    select
+                    label="Business-hours window"
+                    value={state.businessHoursScheduleId ?? ''}
+                    onChange={(event) =>
+                      update(undefined, {
+                        businessHoursScheduleId: event.target.value === '' ? undefined : event.target.value,
+                      })
+                    }
+                    slotProps={{ select: { displayEmpty: true }, inputLabel: { shrink: true } }}
+                    fullWidth
+                  >
+                    <MenuItem value="">Unrestricted</MenuItem>
+                    {options.businessHoursOptions.map((schedule) => (
+                      <MenuItem key={schedule.id} value={schedule.id}>
+                        {`${schedule.name} · ${schedule.timezone}`}
+                      </MenuItem>
+                    ))}
+                  </TextField>
+                  {numberField(NUMBER_RULES.frequencyCapDays, '0 disables the cap')}
+                </Stack>
+              </Stack>
+            </AccordionDetails>
+          </Accordion>
+          {!savable ? (
+            <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
+              <InfoOutlinedIcon color="info" aria-hidden />
+              <Typography variant="body2">{CANNOT_SAVE_MESSAGE}</Typography>
+            </Stack>
+          ) : null}
+        </Stack>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => controls.close()}>Cancel</Button>
+        <Button variant="contained" disabled={!savable} onClick={() => void save()}>
+          {isNew ? 'Create draft' : 'Save new draft config'}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
