@@ -64,9 +64,10 @@ test('an owner works the inbox list: quick views, search, filters, opening a row
   await chooseFilter(page, 'inbox-status-filter', 'All statuses');
   await expect(total(page)).toHaveText('26 in this view');
 
-  // Opening a row selects it and marks it read.
+  // Opening a row marks it read; on a phone its conversation takes the screen until Back.
   await row(page, FIRST).click();
-  await expect(row(page, FIRST)).toHaveAttribute('aria-current', 'true');
+  await expect(page.getByRole('heading', { name: 'Aarav Shah' })).toBeVisible();
+  await page.getByRole('button', { name: 'Back to conversations' }).click();
   await expect(row(page, FIRST)).toHaveAccessibleName(/No unread messages$/);
 
   // Selection mode, entered from the header and left again.

@@ -75,7 +75,7 @@ export function ConversationView({
           anchor="right"
           open={detailsOpen}
           onClose={() => setDetailsOpen(false)}
-          slotProps={{ paper: { sx: { width: 'min(360px, 100vw)' } } }}
+          slotProps={{ paper: { 'aria-label': 'Contact and notes', sx: { width: 'min(360px, 100vw)' } } }}
         >
           <ConversationDetailsColumn state={state} />
         </Drawer>

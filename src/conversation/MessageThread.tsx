@@ -8,6 +8,7 @@ import DoneAll from '@mui/icons-material/DoneAll';
 import ErrorOutline from '@mui/icons-material/ErrorOutlineRounded';
 import Schedule from '@mui/icons-material/Schedule';
 import { Box, Typography } from '@mui/material';
+import { alpha } from '@mui/material/styles';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useEffect, useRef, useState } from 'react';
 import type { ConversationMessage } from '../inbox/message-records';
@@ -109,8 +110,8 @@ export function DeliveryFailureNotice({ message }: { readonly message: Conversat
         mt: 0.75,
         p: 1,
         borderRadius: '8px',
-        bgcolor: 'error.light',
-        color: 'error.contrastText',
+        bgcolor: (theme) => alpha(theme.palette.error.main, 0.1),
+        color: 'error.dark',
       }}
     >
       <ErrorOutline sx={{ fontSize: 16, mt: '2px' }} aria-hidden />
@@ -137,15 +138,16 @@ export const MessageBubble = memo(function MessageBubble({
           px: 1.5,
           py: 1,
           borderRadius: bubbleRadius(message.direction),
-          bgcolor: outbound ? 'primary.light' : 'background.paper',
-          color: outbound ? 'primary.contrastText' : 'text.primary',
+          bgcolor: (theme) =>
+            outbound ? alpha(theme.palette.primary.main, 0.12) : theme.palette.background.paper,
+          color: 'text.primary',
           border: outbound ? 0 : 1,
           borderColor: 'divider',
         }}
       >
         <MessageContentView message={message} />
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-end', gap: 0.5, mt: 0.5 }}>
-          <Typography variant="caption" sx={{ color: 'inherit', opacity: 0.75 }}>
+          <Typography variant="caption" color="text.secondary">
             {messageTimeText(displayTimeOf(message))}
           </Typography>
           {outbound ? <DeliveryIcon status={message.deliveryStatus} /> : null}

@@ -1,8 +1,10 @@
 // Fixture endpoints of the inbox: the demo workspace's conversations (filtered and paged as the
-// platform does), the quick views' counts, queues, tags and marking a conversation read. Two
+// platform does), the quick views' counts, queues, tags and marking a conversation read; each
+// conversation's thread and notes, the snippets, and the download ticket of a private file. Two
 // switches serve the benchmark, set with POST "__fixture/inbox/" and undone by the reset:
 // a workspace of many generated conversations, and holding every API answer back for a while.
 
+import { demoNotesJson, demoThreadJson } from '../../../src/conversation/conversation-thread-fixtures';
 import {
   DEMO_QUEUES,
   DEMO_TAGS,
@@ -150,11 +152,11 @@ function viewCounts({ state, headers }: FixtureRequest): FixtureReply {
 }
 
 /** A handler over one conversation of the path, after the sign-in check. */
-function withConversation(run: (conversation: ConversationJson) => FixtureReply) {
+function withConversation(run: (conversation: ConversationJson, state: FixtureState) => FixtureReply) {
   return ({ state, headers, params }: FixtureRequest): FixtureReply => {
     if (!userOf(state, headers.authorization)) return json(401, NOT_AUTHENTICATED);
     const found = conversationsOf(state).find((conversation) => conversation.id === params.id);
-    return found ? run(found) : json(404, { detail: 'Conversation not found.' });
+    return found ? run(found, state) : json(404, { detail: 'Conversation not found.' });
   };
 }
 
@@ -170,6 +172,32 @@ const page = (results: unknown[]) => ({ count: results.length, next: null, previ
 function lookup(results: unknown[]) {
   return ({ state, headers }: FixtureRequest): FixtureReply =>
     userOf(state, headers.authorization) ? json(200, page(results)) : json(401, NOT_AUTHENTICATED);
+}
+
+type MessageJson = Record<string, unknown>;
+
+/** Each conversation's thread, made once per reset so its times stay put while a journey runs. */
+function threadOf(state: FixtureState, conversationId: string): MessageJson[] {
+  const threads = table<Map<string, MessageJson[]>>(state, 'inboxThreads', () => [new Map()])[0] as Map<
+    string,
+    MessageJson[]
+  >;
+  let thread = threads.get(conversationId);
+  if (thread === undefined) {
+    thread = demoThreadJson(conversationId, new Date());
+    threads.set(conversationId, thread);
+  }
+  return thread;
+}
+
+/** A short-lived link back to the fixture platform itself, as signed storage would hand out. */
+function downloadTicket({ state, headers, params }: FixtureRequest): FixtureReply {
+  if (!userOf(state, headers.authorization)) return json(401, NOT_AUTHENTICATED);
+  const expires = new Date(Date.now() + 5 * 60_000).toISOString();
+  const asset = encodeURIComponent(params.asset ?? '');
+  return json(200, {
+    media: { url: `http://${headers.host}/__fixture/media/${asset}`, expires_at: expires },
+  });
 }
 
 /** Sets the switches; a reset puts them back. */
@@ -216,6 +244,18 @@ export function registerInboxRoutes(router: FixtureRouter): void {
     .on('GET', 'conversations/', listConversations)
     .on('GET', 'conversations/:id/', readConversation)
     .on('POST', 'conversations/:id/read/', markRead)
+    .on(
+      'GET',
+      'conversations/:id/messages/',
+      withConversation((conversation, state) => json(200, page(threadOf(state, conversation.id)))),
+    )
+    .on(
+      'GET',
+      'conversations/:id/notes/',
+      withConversation((conversation) => json(200, page(demoNotesJson(conversation.id, new Date())))),
+    )
+    .on('GET', 'snippets/', lookup([]))
+    .on('POST', 'media/assets/:asset/download/', downloadTicket)
     .on('GET', 'workspace-operations/queues/', lookup(DEMO_QUEUES))
     .on('GET', 'tags/', lookup(DEMO_TAGS));
   holdAnswers(router);
