@@ -21,7 +21,8 @@ import {
   Stack,
   Typography,
 } from '@mui/material';
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
+import { useElementWidth } from '../app/ui/use-element-width';
 import type { AutomationsState } from './automations-state';
 import {
   AI_DRAFT_CLOSING_LINE,
@@ -299,12 +300,19 @@ export interface ChatbotFlowCardProps {
   readonly openFlowBuilder?: (() => void) | undefined;
 }
 
+/** The flow builder needs room for its palette, board and side panel: narrower cards only say so. */
+export const FLOW_BUILDER_MIN_CARD_WIDTH = 600;
+
 export function ChatbotFlowCard({ state, onRollback, onReplay, openFlowBuilder }: ChatbotFlowCardProps) {
   const busy = state.activity !== 'idle';
+  const frame = useRef<HTMLElement | null>(null);
+  const wide = useElementWidth(frame) >= FLOW_BUILDER_MIN_CARD_WIDTH;
+  const open = wide ? openFlowBuilder : undefined;
   const diff = state.graphDiff && draftDiffView(state.graphDiff);
   const preview = state.graphPreview && branchPreviewView(state.graphPreview);
   return (
     <Box
+      ref={frame}
       component="section"
       aria-label="Chatbot flow"
       data-testid="chatbot-flow-card"
@@ -314,18 +322,23 @@ export function ChatbotFlowCard({ state, onRollback, onReplay, openFlowBuilder }
         <Typography component="h3" variant="subtitle1" sx={{ fontWeight: 600, flexGrow: 1 }}>
           Chatbot flow
         </Typography>
-        {openFlowBuilder ? (
+        {open ? (
           <Button
             variant="outlined"
             startIcon={<AccountTreeOutlined />}
             data-testid="open-flow-builder"
             disabled={busy}
-            onClick={openFlowBuilder}
+            onClick={open}
           >
             {state.graphVersions.length > 0 ? 'Open flow builder' : 'Build chatbot flow'}
           </Button>
         ) : null}
       </Stack>
+      {wide ? null : (
+        <Typography variant="body2" color="text.secondary" sx={{ mb: 1.5 }}>
+          Open this page on a wider screen to edit the flow.
+        </Typography>
+      )}
       <Stack spacing={1.5}>
         {state.aiDraft ? <AiDraftReviewCard draft={state.aiDraft} /> : null}
         {diff ? <SummaryLinesCard title={diff.title} lines={diff.lines} testId="draft-diff" /> : null}
@@ -336,7 +349,7 @@ export function ChatbotFlowCard({ state, onRollback, onReplay, openFlowBuilder }
           key={state.selectedAutomationId}
           busy={busy}
           versions={state.graphVersions}
-          onOpen={openFlowBuilder}
+          onOpen={open}
           onRollback={onRollback}
         />
         <GraphRunLogs

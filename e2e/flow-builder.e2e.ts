@@ -1,0 +1,90 @@
+import { expect, type Page, test } from '@playwright/test';
+import { DEMO_CHATBOT_ID } from '../src/automations/automations-fixtures';
+import { expectNoSeriousA11yViolations } from './support/axe';
+import { resetFixture } from './support/fixture';
+import { OWNER, signInToWorkspace, workspaceSettled } from './support/session';
+
+test.afterEach(async ({ request }) => {
+  await resetFixture(request);
+});
+
+const card = (page: Page, id: string) => page.getByTestId(`flow-node-${id}`);
+
+/** Drags with the mouse from the middle of one element to the middle of another. */
+async function dragBetween(page: Page, from: string, to: string): Promise<void> {
+  const start = await page.getByTestId(from).boundingBox();
+  const end = await page.getByTestId(to).boundingBox();
+  if (start === null || end === null) throw new Error('Both ends of the drag must be on screen.');
+  await page.mouse.move(start.x + start.width / 2, start.y + start.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(end.x + end.width / 2, end.y + 20, { steps: 12 });
+  await page.mouse.up();
+}
+
+test('an owner opens a chatbot flow in the builder, adds and connects a step, meets its issue and undoes', async ({
+  page,
+}) => {
+  await signInToWorkspace(page, OWNER);
+  await workspaceSettled(page);
+  await page.getByTestId('more-navigation').click();
+  await page.getByRole('dialog', { name: 'More tools' }).getByRole('button', { name: 'Automations' }).click();
+  await expect(page).toHaveURL(/\/dashboard\/automations$/);
+  await page.getByTestId(`automation-row-${DEMO_CHATBOT_ID}`).click();
+  const flowCard = page.getByTestId('chatbot-flow-card');
+  // On a phone the builder does not open: the card says why.
+  await expect(flowCard.getByText('Open this page on a wider screen to edit the flow.')).toBeVisible();
+  await expect(page.getByTestId('open-flow-builder')).toHaveCount(0);
+
+  // On a wide screen it opens as a page of its own, on the newest saved version.
+  await page.setViewportSize({ width: 1280, height: 860 });
+  await page.getByTestId('open-flow-builder').click();
+  await expect(page).toHaveURL(/\/dashboard\/automations\/flow-builder\?automation=/);
+  await expect(page.getByRole('heading', { name: 'Admissions bot', level: 1 })).toBeVisible();
+  await expect(page.getByTestId('flow-status-chip')).toHaveText('Published');
+  await expect(card(page, 'start')).toBeVisible();
+  await expect(card(page, 'send_text_1')).toContainText('Hello!');
+  await expect(card(page, 'flow_end')).toHaveCount(0);
+  await expect(page.getByTestId('flow-issues')).toHaveCount(0);
+  await expectNoSeriousA11yViolations(page, 'the flow builder');
+
+  // A step from the palette lands on the board, not yet connected.
+  await page.getByRole('navigation', { name: 'Steps' }).getByRole('button', { name: 'Text' }).click();
+  const added = card(page, 'send_text_2');
+  await expect(added).toBeVisible();
+  await expect(added).toHaveAttribute('data-unreachable', 'true');
+  await expect(page.getByTestId('flow-status-chip')).toHaveText('Unsaved changes');
+
+  // Dragging the first step's open port onto it connects the two (the settings panel closed first,
+  // as it covers the first step's port).
+  await page.getByRole('button', { name: 'Close step settings' }).click();
+  await expect(page.getByTestId('flow-port-send_text_1-default')).toHaveAttribute('data-connected', 'false');
+  await dragBetween(page, 'flow-port-send_text_1-default', 'flow-node-send_text_2');
+  await expect(page.getByTestId('flow-port-send_text_1-default')).toHaveAttribute('data-connected', 'true');
+  await expect(added).not.toHaveAttribute('data-unreachable', 'true');
+  await expect(page.getByRole('button', { name: 'Remove connection' })).toHaveCount(2);
+
+  // The new step has no message yet: that is the flow's one issue, and saving shows it.
+  await expect(page.getByTestId('flow-issues')).toHaveText('1 issue');
+  await page.getByTestId('flow-save').click();
+  const issues = page.getByRole('dialog', { name: 'Fix 1 thing first' });
+  await expect(issues).toContainText('"Text"');
+  await expectNoSeriousA11yViolations(page, 'the issues dialog');
+  await issues.getByRole('button', { name: 'OK' }).click();
+  await expect(issues).toHaveCount(0);
+
+  // Undo takes the connection back; the step is left unconnected again.
+  await page.getByRole('button', { name: 'Undo (Ctrl/Cmd+Z)' }).click();
+  await expect(page.getByTestId('flow-port-send_text_1-default')).toHaveAttribute('data-connected', 'false');
+  await expect(added).toHaveAttribute('data-unreachable', 'true');
+  // And from the keyboard, the step itself.
+  await page.getByRole('region', { name: 'Flow canvas' }).focus();
+  await page.keyboard.press('Control+z');
+  await expect(added).toHaveCount(0);
+
+  // Leaving with unsaved changes asks first.
+  await page.getByRole('button', { name: 'Back to automations' }).click();
+  const leave = page.getByRole('dialog', { name: 'Discard unsaved changes?' });
+  await expectNoSeriousA11yViolations(page, 'the leave dialog');
+  await leave.getByRole('button', { name: 'Discard' }).click();
+  await expect(page).toHaveURL(/\/dashboard\/automations$/);
+});
