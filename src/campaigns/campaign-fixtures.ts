@@ -150,3 +150,33 @@ export function demoCampaignOptions() {
     contactFields: { results: [contactFieldJson('city', 'City')], count: 1 },
   };
 }
+
+export function contactListJson(id: string, name: string, memberCount: number, extra: Json = {}): Json {
+  return { id, name, member_count: memberCount, description: '', is_active: true, ...extra };
+}
+
+/** What the draft editor reads beside the option lists, for the demo workspace. */
+export function demoDraftEditorData() {
+  return {
+    contactLists: {
+      results: [
+        contactListJson('list-news', 'Newsletter', 1200),
+        contactListJson('list-old', 'Old import', 3, { is_active: false }),
+      ],
+      count: 2,
+    },
+    /** Suggestions by template id; a template not named here gets none. */
+    suggestions: {
+      'tpl-offer': { first_name: { source: 'contact.first_name', reason: 'name_match', fallback: 'there' } },
+    } as Record<string, Json>,
+    contact: {
+      id: 'k-1',
+      display_name: ' Asha Rao ',
+      phone_e164: '+919876500001',
+      email: null,
+      custom_attributes: { city: 'Pune' },
+      field_values: [{ key: 'joined', value: '2024-03-05', data_type: 'date' }],
+    },
+    globalAttributes: { results: [{ key: 'store_name', is_active: true }], count: 1 },
+  };
+}

@@ -7,6 +7,7 @@ import {
   campaignJson,
   demoCampaignOptions,
   demoCampaigns,
+  demoDraftEditorData,
   type Json,
 } from '../../../src/campaigns/campaign-fixtures';
 import { type FixtureHandler, type FixtureRequest, type FixtureRouter, json } from '../router';
@@ -112,9 +113,30 @@ export function registerCampaignRoutes(router: FixtureRouter): void {
     'campaigns/',
     guarded(({ body }, campaigns) => {
       const draft = (body ?? {}) as Json;
+      const list = demoDraftEditorData().contactLists.results.find(
+        (entry) => entry.id === draft.contact_list,
+      );
+      const audience =
+        draft.contact_list !== undefined
+          ? {
+              audience_kind: 'list',
+              segment: null,
+              segment_name: null,
+              contact_list_name: list?.name ?? null,
+            }
+          : Array.isArray(draft.contacts)
+            ? {
+                audience_kind: 'static',
+                segment: null,
+                segment_name: null,
+                static_audience_count: draft.contacts.length,
+              }
+            : { segment: draft.segment ?? null };
       const created = campaignJson(`cmp-${crypto.randomUUID()}`, String(draft.name ?? 'Campaign'), {
         template: draft.template ?? '',
-        segment: draft.segment ?? null,
+        parameter_mapping: draft.parameter_mapping ?? {},
+        media_asset_id: draft.media_asset_id ?? null,
+        ...audience,
       });
       campaigns.unshift(created);
       return json(201, created);
@@ -181,4 +203,90 @@ export function registerCampaignRoutes(router: FixtureRouter): void {
   serveOption(router, 'contacts/', () => options.contacts);
   serveOption(router, 'workspace-operations/business-hours/', () => options.businessHours);
   serveOption(router, 'contact-fields/', () => options.contactFields);
+  registerDraftEditorRoutes(router);
+}
+
+/** Saved variable defaults by template id; the table goes with the fixture's reset. */
+const defaultsOf = (state: FixtureState) => table(state, 'campaigns:template-defaults', () => [] as Json[]);
+
+/**
+ * What the draft editor reads and writes beside the campaigns: contact lists, a template's variable
+ * suggestions and defaults, one contact's values, global attribute keys, and the private upload of
+ * a header file (the storage PUT lands here too, on the fixture's own origin).
+ */
+function registerDraftEditorRoutes(router: FixtureRouter): void {
+  const data = demoDraftEditorData();
+  serveOption(router, 'contact-lists/', () => data.contactLists);
+  serveOption(router, 'contacts/:id/', () => data.contact);
+  serveOption(router, 'workspace-operations/global-attributes/', () => data.globalAttributes);
+  router.on(
+    'GET',
+    'whatsapp/templates/:id/variable-suggestions/',
+    guarded(({ params, state }) => {
+      const saved = defaultsOf(state).find((entry) => entry.template === params.id);
+      const suggestions: Json = { ...(data.suggestions[params.id ?? ''] ?? {}) };
+      for (const [name, member] of Object.entries((saved?.mapping ?? {}) as Json))
+        suggestions[name] = { ...(member as Json), reason: 'template_default' };
+      return json(200, { variables: Object.keys(suggestions), suggestions, examples: {} });
+    }),
+  );
+  router.on(
+    'PATCH',
+    'whatsapp/templates/:id/variable-defaults/',
+    guarded(({ params, body, state }) => {
+      const mapping = ((body ?? {}) as Json).mapping ?? {};
+      const saved = defaultsOf(state).filter((entry) => entry.template !== params.id);
+      saved.push({ template: params.id, mapping });
+      defaultsOf(state).splice(0, Infinity, ...saved);
+      return json(200, { mapping });
+    }),
+  );
+  router.on(
+    'POST',
+    'media/assets/request-upload/',
+    guarded(({ body, headers }) => {
+      const file = (body ?? {}) as Json;
+      const id = `asset-${crypto.randomUUID()}`;
+      return json(201, {
+        asset: assetOf(id, file, 'pending_upload'),
+        upload: {
+          method: 'PUT',
+          url: `http://${String(headers.host)}/api/v1/fixture-storage/${id}/`,
+          headers: { 'content-type': file.declared_mime_type, 'x-goog-meta-sha256': file.sha256 },
+          expires_at: new Date(Date.now() + 15 * 60 * 1000).toISOString(),
+        },
+      });
+    }),
+  );
+  router.on('PUT', 'fixture-storage/:id/', () => ({
+    status: 200,
+    body: '',
+    headers: { 'x-goog-generation': '1' },
+  }));
+  router.on(
+    'POST',
+    'media/assets/:id/finalize/',
+    guarded(({ params }) =>
+      json(
+        200,
+        assetOf(
+          params.id ?? '',
+          { original_filename: 'header.png', declared_mime_type: 'image/png', declared_size_bytes: 1 },
+          'ready',
+        ),
+      ),
+    ),
+  );
+}
+
+function assetOf(id: string, file: Json, status: string): Json {
+  return {
+    id,
+    status,
+    original_filename: file.original_filename,
+    declared_mime_type: file.declared_mime_type,
+    declared_size_bytes: file.declared_size_bytes,
+    detected_mime_type: null,
+    verified_size_bytes: null,
+  };
 }

@@ -1,0 +1,102 @@
+import { expect, type Page, test } from '@playwright/test';
+import { expectNoSeriousA11yViolations } from './support/axe';
+import { resetFixture } from './support/fixture';
+import { OWNER, signInToWorkspace, workspaceSettled } from './support/session';
+
+test.afterEach(async ({ request }) => {
+  await resetFixture(request);
+});
+
+const list = (page: Page) => page.getByTestId('campaign-list-pane');
+
+// A 1×1 PNG for the template's image header.
+const PIXEL = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+async function openCampaigns(page: Page) {
+  await signInToWorkspace(page, OWNER);
+  await workspaceSettled(page);
+  await page.getByTestId('more-navigation').click();
+  await page.getByRole('dialog', { name: 'More tools' }).getByRole('button', { name: 'Campaigns' }).click();
+  await expect(page).toHaveURL(/\/dashboard\/campaigns$/);
+  await expect(list(page).getByText('3 campaigns')).toBeVisible();
+}
+
+const escaped = (text: string) => text.replace(/[.*+?^$()|[\]\\{}]/g, '\\$&');
+
+/** A menu field by the start of its name (a menu's name ends with the value it shows). */
+const field = (page: Page, label: string) =>
+  page
+    .getByRole('dialog', { name: 'New campaign' })
+    .getByRole('combobox', { name: new RegExp(`^${escaped(label)}`) });
+
+async function choose(page: Page, label: string, option: string | RegExp) {
+  await field(page, label).click();
+  await page.getByRole('option', { name: option }).click();
+}
+
+test('an owner builds a template campaign for a contact list and saves it as a draft', async ({ page }) => {
+  await openCampaigns(page);
+  await list(page).getByRole('button', { name: 'New campaign' }).click();
+  const editor = page.getByRole('dialog', { name: 'New campaign' });
+  await expect(editor).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'the new campaign editor');
+
+  await editor.getByRole('textbox', { name: 'Campaign name' }).fill('Newsletter spring push');
+  await choose(page, 'Approved template', /^spring_offer · /);
+
+  // The platform's suggestion fills the variable, and the preview shows the sample contact's value.
+  await expect(editor.getByText('Filled for you · Matched by name')).toBeVisible();
+  await expect(editor.getByRole('combobox', { name: /Fill \{\{first_name\}\} with/ })).toHaveText(
+    'First name',
+  );
+  await expect(editor.getByRole('textbox', { name: 'Fallback when empty (optional)' })).toHaveValue('there');
+  await expect(editor.getByText('Preview for Asha Rao')).toBeVisible();
+  await expect(editor.getByTestId('template-message-preview')).toContainText(
+    'Hi Asha, *spring* offers are here.',
+  );
+
+  // Another source: a literal text shows as typed, and a blank one is refused.
+  await choose(page, 'Fill {{first_name}} with', 'Same text for everyone');
+  const literal = editor.getByRole('textbox', { name: 'Text for every recipient' });
+  await literal.fill('   ');
+  await expect(editor.getByText('Enter the text to send.')).toBeVisible();
+  await choose(page, 'Fill {{first_name}} with', 'First name');
+  await expect(editor.getByText('Filled for you · Matched by name')).toBeVisible();
+  await editor.getByRole('checkbox', { name: 'Use these choices every time' }).check();
+
+  const chooser = page.waitForEvent('filechooser');
+  await editor.getByRole('button', { name: 'Choose Image' }).click();
+  await (await chooser).setFiles({ name: 'header.png', mimeType: 'image/png', buffer: PIXEL });
+  await expect(editor.getByText('header.png')).toBeVisible();
+
+  await choose(page, 'Audience source', 'Contact list (e.g. an import)');
+  await editor.getByRole('button', { name: 'Create draft' }).click();
+  await expect(editor.getByText('Choose the contact list to send to.')).toBeVisible();
+  await field(page, 'Contact list').click();
+  await expect(page.getByRole('option', { name: /Old import/ })).toHaveCount(0);
+  await expectNoSeriousA11yViolations(page, 'the contact list menu');
+  await page.getByRole('option', { name: 'Newsletter · 1200 contacts' }).click();
+  await expect(editor.getByText('Everyone on the list when the campaign launches — any size.')).toBeVisible();
+  await expect(editor.getByText('3 attempts · 10 msg/s · any time')).toBeVisible();
+
+  await editor.getByRole('button', { name: 'Create draft' }).click();
+  await expect(editor).toBeHidden();
+  await expect(page.getByRole('status').filter({ hasText: /^Campaign/ })).toHaveText(
+    'Campaign draft created.',
+  );
+  await expect(list(page).getByText('4 campaigns')).toBeVisible();
+  const detail = page.getByTestId('campaign-detail-pane');
+  await expect(detail.getByRole('heading', { name: 'Newsletter spring push' })).toBeVisible();
+  await expect(detail.getByText('Newsletter').first()).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'the campaigns screen with the new draft');
+
+  // The choices were kept on the template: the next campaign opens with them as its defaults.
+  await list(page).getByRole('button', { name: 'New campaign' }).click();
+  await choose(page, 'Approved template', /^spring_offer · /);
+  await expect(editor.getByText('Filled for you · Saved for this template')).toBeVisible();
+  await editor.getByRole('button', { name: 'Cancel' }).click();
+  await expect(editor).toBeHidden();
+});
