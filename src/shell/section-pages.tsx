@@ -38,8 +38,17 @@ export const SECTION_PAGES: Readonly<Record<ProductSection, SectionPage>> = {
   campaigns: lazy(async () => {
     // biome-ignore lint/style/noRestrictedImports: the section table is where the shell reaches a section's page
     const { CampaignsScreen } = await import('../campaigns/CampaignsScreen');
+    // biome-ignore lint/style/noRestrictedImports: the section table is where the shell reaches a section's page
+    const { openCampaignDraftEditor } = await import('../campaigns/CampaignDraftEditor');
     const { GuidePanel } = await import('./GuidePanel');
-    return { default: () => <CampaignsScreen guides={<GuidePanel pageKey="campaigns" compact />} /> };
+    return {
+      default: () => (
+        <CampaignsScreen
+          guides={<GuidePanel pageKey="campaigns" compact />}
+          openDraftEditor={openCampaignDraftEditor}
+        />
+      ),
+    };
   }),
   automations: lazy(async () => {
     // biome-ignore lint/style/noRestrictedImports: the section table is where the shell reaches a section's page
