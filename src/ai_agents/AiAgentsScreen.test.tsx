@@ -40,7 +40,9 @@ describe('AiAgentsScreen', () => {
 
     await userEvent.click(within(empty).getByRole('button', { name: 'Connect AI model' }));
     const connect = await screen.findByRole('dialog', { name: 'Connect your AI model' });
-    await userEvent.type(within(connect).getByTestId('ai-provider-api-key'), 'AIza-demo{Enter}');
+    await userEvent.type(within(connect).getByTestId('ai-provider-api-key'), 'AIza-demo{Enter}', {
+      delay: null,
+    });
     await within(connect).findByTestId('ai-key-checked');
     await userEvent.click(within(connect).getByTestId('connect-ai-model-submit'));
     expect(await screen.findByText('Shop Gemini connected — model gemini-2.5-flash.')).toBeInTheDocument();
@@ -52,9 +54,13 @@ describe('AiAgentsScreen', () => {
     );
     const setup = await screen.findByRole('dialog', { name: 'Create AI agent' });
     await waitFor(() => expect(within(setup).getByTestId('create-agent-submit')).toBeEnabled());
-    await userEvent.type(within(setup).getByTestId('create-agent-name'), 'Front desk');
-    await userEvent.type(within(setup).getByTestId('create-agent-business'), 'A dental clinic.');
-    await userEvent.type(within(setup).getByTestId('create-agent-knowledge'), 'Open 10 to 7.');
+    await userEvent.type(within(setup).getByTestId('create-agent-name'), 'Front desk', { delay: null });
+    await userEvent.type(within(setup).getByTestId('create-agent-business'), 'A dental clinic.', {
+      delay: null,
+    });
+    await userEvent.type(within(setup).getByTestId('create-agent-knowledge'), 'Open 10 to 7.', {
+      delay: null,
+    });
     await userEvent.click(within(setup).getByTestId('create-agent-submit'));
     expect(await screen.findByTestId('ai-agent-agent-new')).toHaveTextContent('Front desk');
     expect(backend.sent.filter((s) => s.path === 'agents/')).toHaveLength(3);

@@ -59,7 +59,7 @@ describe('ConnectAiModelDialog', () => {
     expect(keyField()).toHaveAttribute('autocomplete', 'off');
     expect(keyField()).toHaveAttribute('spellcheck', 'false');
 
-    await userEvent.type(keyField(), '  AIza-demo-key ');
+    await userEvent.type(keyField(), '  AIza-demo-key ', { delay: null });
     expect(submit()).toHaveTextContent('Check key');
     await userEvent.click(submit());
     expect(await screen.findByTestId('ai-key-checked')).toHaveTextContent('Key works. 3 models available.');
@@ -95,10 +95,10 @@ describe('ConnectAiModelDialog', () => {
   it('goes back to Check key when the key is edited or the provider changes after a check', async () => {
     answerAiAgents(server);
     const dialog = await openDialog();
-    await userEvent.type(keyField(), 'AIza-demo-key');
+    await userEvent.type(keyField(), 'AIza-demo-key', { delay: null });
     await userEvent.click(submit());
     await screen.findByTestId('ai-key-checked');
-    await userEvent.type(keyField(), 'x');
+    await userEvent.type(keyField(), 'x', { delay: null });
     expect(screen.queryByTestId('ai-key-checked')).not.toBeInTheDocument();
     expect(screen.queryByTestId('ai-model-choice')).not.toBeInTheDocument();
     expect(submit()).toHaveTextContent('Check key');
@@ -116,7 +116,7 @@ describe('ConnectAiModelDialog', () => {
   ])('refuses the key %j before sending anything', async (typed, message) => {
     const backend = answerAiAgents(server);
     await openDialog();
-    if (typed !== '') await userEvent.type(keyField(), typed);
+    if (typed !== '') await userEvent.type(keyField(), typed, { delay: null });
     await userEvent.click(submit());
     expect(screen.getByTestId('connect-ai-model-error')).toHaveTextContent(message);
     expect(backend.sent).toEqual([]);
@@ -132,11 +132,11 @@ describe('ConnectAiModelDialog', () => {
       ),
     );
     await openDialog();
-    await userEvent.type(keyField(), 'AIza-wrong{Enter}');
+    await userEvent.type(keyField(), 'AIza-wrong{Enter}', { delay: null });
     expect(await screen.findByTestId('connect-ai-model-error')).toHaveTextContent('Google refused this key.');
     expect(keyField()).toHaveValue('AIza-wrong');
     expect(screen.getByRole('dialog')).toBeInTheDocument();
-    await userEvent.type(keyField(), '2');
+    await userEvent.type(keyField(), '2', { delay: null });
     expect(screen.queryByTestId('connect-ai-model-error')).not.toBeInTheDocument();
   });
 
@@ -148,7 +148,7 @@ describe('ConnectAiModelDialog', () => {
       ),
     );
     await openDialog();
-    await userEvent.type(keyField(), 'AIza-demo{Enter}');
+    await userEvent.type(keyField(), 'AIza-demo{Enter}', { delay: null });
     expect(await screen.findByTestId('ai-key-checked')).toHaveTextContent('Key works. 0 models available.');
     await userEvent.click(submit());
     await waitFor(() => expect(screen.getByTestId('result')).toHaveTextContent('conn-1'));
@@ -164,7 +164,7 @@ describe('ConnectAiModelDialog', () => {
     expect(within(dialog).getByRole('heading', { name: 'New key for Clinic OpenAI' })).toBeInTheDocument();
     expect(within(dialog).queryByTestId('ai-provider-choice')).not.toBeInTheDocument();
     expect(within(dialog).getByTestId('ai-provider-key-link')).toHaveTextContent('Get a OpenAI key');
-    await userEvent.type(keyField(), 'sk-new-key');
+    await userEvent.type(keyField(), 'sk-new-key', { delay: null });
     expect(submit()).toHaveTextContent('Save new key');
     await userEvent.click(submit());
     expect(await screen.findByTestId('result')).toHaveTextContent('c 7');
@@ -208,7 +208,7 @@ describe('ConnectAiModelDialog', () => {
       }),
     );
     await openDialog();
-    await userEvent.type(keyField(), 'AIza-demo{Enter}');
+    await userEvent.type(keyField(), 'AIza-demo{Enter}', { delay: null });
     await waitFor(() => expect(answer).toBeDefined());
     // Escape closes it even while busy.
     fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });

@@ -55,12 +55,12 @@ describe('SimpleSetupDialog', () => {
       ['create-agent-website', 'http://smiledental.in', 'The website must start with https://.'],
     ];
     for (const [id, text, message] of steps) {
-      if (id !== undefined) await userEvent.type(field(id), text);
+      if (id !== undefined) await userEvent.type(field(id), text, { delay: null });
       await create();
       expect(formError()).toHaveTextContent(message);
     }
     await userEvent.clear(field('create-agent-website'));
-    await userEvent.type(field('create-agent-website'), 'smiledental');
+    await userEvent.type(field('create-agent-website'), 'smiledental', { delay: null });
     await create();
     expect(formError()).toHaveTextContent('Enter a full website address, like https://www.smiledental.in.');
     expect(backend.sent.map((s) => s.path)).toEqual([
@@ -75,9 +75,9 @@ describe('SimpleSetupDialog', () => {
     expect(dialog).toHaveTextContent(
       'Connect your Gemini or OpenAI key — the agent answers with your own AI account.',
     );
-    await userEvent.type(field('create-agent-name'), 'Front desk');
-    await userEvent.type(field('create-agent-business'), 'A dental clinic.');
-    await userEvent.type(field('create-agent-knowledge'), 'Open 10 to 7.');
+    await userEvent.type(field('create-agent-name'), 'Front desk', { delay: null });
+    await userEvent.type(field('create-agent-business'), 'A dental clinic.', { delay: null });
+    await userEvent.type(field('create-agent-knowledge'), 'Open 10 to 7.', { delay: null });
     await create();
     expect(formError()).toHaveTextContent('Connect your AI model first.');
     expect(backend.sent.filter((s) => s.method === 'POST')).toEqual([]);
@@ -89,9 +89,9 @@ describe('SimpleSetupDialog', () => {
     expect(dialog).toHaveTextContent(
       'The included AI will answer. Or connect your own Gemini or OpenAI key.',
     );
-    await userEvent.type(field('create-agent-name'), '  Front desk ');
-    await userEvent.type(field('create-agent-business'), 'A dental clinic.');
-    await userEvent.type(field('create-agent-website'), 'example.com');
+    await userEvent.type(field('create-agent-name'), '  Front desk ', { delay: null });
+    await userEvent.type(field('create-agent-business'), 'A dental clinic.', { delay: null });
+    await userEvent.type(field('create-agent-website'), 'example.com', { delay: null });
     await userEvent.click(field('create-agent-go-live'));
     await create();
     expect(await screen.findByTestId('result')).toHaveTextContent('agent-new Front desk');
@@ -110,7 +110,9 @@ describe('SimpleSetupDialog', () => {
 
     await userEvent.click(within(dialog).getByRole('button', { name: 'Add another' }));
     const connect = await screen.findByRole('dialog', { name: 'Connect your AI model' });
-    await userEvent.type(within(connect).getByTestId('ai-provider-api-key'), 'AIza-demo{Enter}');
+    await userEvent.type(within(connect).getByTestId('ai-provider-api-key'), 'AIza-demo{Enter}', {
+      delay: null,
+    });
     await within(connect).findByTestId('ai-key-checked');
     await userEvent.click(within(connect).getByTestId('connect-ai-model-submit'));
     await waitFor(() =>
@@ -118,9 +120,9 @@ describe('SimpleSetupDialog', () => {
     );
     expect(model).toHaveTextContent('Shop Gemini · gemini-2.5-flash');
 
-    await userEvent.type(field('create-agent-name'), 'Front desk');
-    await userEvent.type(field('create-agent-business'), 'A dental clinic.');
-    await userEvent.type(field('create-agent-knowledge'), 'Open 10 to 7.');
+    await userEvent.type(field('create-agent-name'), 'Front desk', { delay: null });
+    await userEvent.type(field('create-agent-business'), 'A dental clinic.', { delay: null });
+    await userEvent.type(field('create-agent-knowledge'), 'Open 10 to 7.', { delay: null });
     await create();
     await screen.findByText('agent-new Front desk');
     expect(backend.sent.at(-1)?.body).toMatchObject({ connection: 'conn-2', go_live: true });
@@ -137,9 +139,9 @@ describe('SimpleSetupDialog', () => {
       ),
     );
     const dialog = await openForm();
-    await userEvent.type(field('create-agent-name'), 'Front desk');
-    await userEvent.type(field('create-agent-business'), 'A dental clinic.');
-    await userEvent.type(field('create-agent-knowledge'), 'Open 10 to 7.');
+    await userEvent.type(field('create-agent-name'), 'Front desk', { delay: null });
+    await userEvent.type(field('create-agent-business'), 'A dental clinic.', { delay: null });
+    await userEvent.type(field('create-agent-knowledge'), 'Open 10 to 7.', { delay: null });
     await create();
     expect(await screen.findByTestId('create-agent-error')).toHaveTextContent(
       'Check the highlighted fields.',
