@@ -3,7 +3,12 @@ import { LocalCacheDatabase } from '../local_db/local-cache-database';
 import { openMemoryConnection } from '../local_db/memory-database';
 import { conversationJson, pageJson } from './conversation-fixtures';
 import type { CacheScope } from './inbox-cache-keys';
-import { CACHE_MAX_AGE_MS, CONVERSATION_MAX_BYTES, DatabaseInboxResponseCache } from './inbox-response-cache';
+import {
+  CACHE_MAX_AGE_MS,
+  CONTACT_MAX_BYTES,
+  CONVERSATION_MAX_BYTES,
+  DatabaseInboxResponseCache,
+} from './inbox-response-cache';
 import { INBOX_CACHE_BOUND_MESSAGE } from './inbox-sanitise';
 
 const START = Date.UTC(2025, 2, 5, 12, 0, 0);
@@ -181,6 +186,14 @@ describe('list page bounds', () => {
     expect(await cache.readListPage(scope, 'q')).toEqual(pageJson([conversationJson('c0')]));
     expect(await keysOf('inbox_conversation_cache_rows')).toEqual(['c0']);
     expect(await keysOf('inbox_contact_cache_rows')).toEqual(['k-c0']);
+  });
+
+  it('stores a conversation whose contact is over its bound, and fails only the contact', async () => {
+    const contact = { id: 'k-big', display_name: 'x'.repeat(CONTACT_MAX_BYTES) };
+    const write = cache.writeConversation(scope, conversationJson('c1', { contact }));
+    await expect(write).rejects.toThrow(INBOX_CACHE_BOUND_MESSAGE);
+    expect(await cache.readConversation(scope, 'c1')).toEqual(conversationJson('c1', { contact }));
+    expect(await keysOf('inbox_contact_cache_rows')).toEqual([]);
   });
 
   it('stores a conversation of exactly its bound', async () => {

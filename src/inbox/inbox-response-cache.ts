@@ -177,11 +177,19 @@ export class DatabaseInboxResponseCache implements InboxResponseCache {
     const sanitized = sanitizeCachePayload(conversation);
     if (!canCache(scope, idOf(sanitized)) || !isJsonObject(sanitized)) return;
     const cachedAt = this.now();
+    // The conversation goes first and on its own: an embedded contact over its bound then fails
+    // only its own write, and the conversation can still be shown offline.
     await this.database.batch((batch) => {
       const rows = new PageRows();
-      rows.addConversation(sanitized);
+      rows.addConversation(sanitized, { withContact: false });
       rows.write(batch, scope, cachedAt);
       prune(batch, 'inbox_conversation_cache_rows', scope);
+    });
+    if (idOf(sanitized.contact) === '') return;
+    await this.database.batch((batch) => {
+      const rows = new PageRows();
+      rows.addContact(sanitized.contact);
+      rows.write(batch, scope, cachedAt);
     });
   }
 
@@ -248,12 +256,12 @@ class PageRows {
   private readonly conversations = new Map<string, string>();
   private readonly contacts = new Map<string, string>();
 
-  /** A conversation row, and its contact's row when it embeds a contact with an id. */
-  addConversation(item: JsonObject): void {
+  /** A conversation row, and its contact's row when it embeds a contact with an id (unless told not to). */
+  addConversation(item: JsonObject, options: { readonly withContact?: boolean } = {}): void {
     const id = idOf(item);
     if (id === '') return;
     put(this.conversations, id, boundedJson(item, CONVERSATION_MAX_BYTES));
-    this.addContact(item.contact);
+    if (options.withContact !== false) this.addContact(item.contact);
   }
 
   addContact(contact: unknown): void {
