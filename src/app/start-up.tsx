@@ -7,6 +7,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { sessionController } from '../auth/session-controller';
 import { detectRuntimePlatform } from '../platform/runtime-platform';
+import { followBrowserAlertPermission, followBrowserInstallOffer } from '../shell/top-bar-providers';
 import { AppErrorBoundary } from './AppErrorBoundary';
 import { AppRoot } from './AppRoot';
 import {
@@ -24,9 +25,14 @@ import { frameworkRootOptions, installErrorHooks, selectErrorReporter } from './
 import { whenIdle } from './idle';
 import { captureLaunchToken } from './route-redirect';
 
-/** What lives as long as the app: the session restore and the purge that follows a sign-out. */
+/**
+ * What lives as long as the app: the session restore, the purge that follows a sign-out, and the
+ * browser's install offer and alert permission (the offer can come before any screen is up).
+ */
 function startAppLifetimeServices(store: AppStore): void {
   sessionController(store);
+  followBrowserInstallOffer(store);
+  followBrowserAlertPermission(store);
   // The cache housekeeping pulls in the database layer (its worker and wasm): it waits until the
   // first screen is up and the browser is idle, so none of it competes with the sign-in form.
   const stop = store.sub(firstScreenShownProvider, () => {

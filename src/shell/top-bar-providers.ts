@@ -1,8 +1,8 @@
 // What the top bar and its notification panel watch besides the session: the push registration
 // status and the build's push adapter, whether the app can be installed in a window of its own,
-// and the browser's alert permission. Push registration, app installation and browser alerts are
-// not wired yet: until they are, these hold the values this platform gives (registration disabled,
-// installation never offered, browser alerts unsupported), and the services answer no.
+// and the browser's alert permission. Until start-up hands in the browser's own install offer and
+// alert permission (`followBrowserInstallOffer`, `followBrowserAlertPermission`), these hold what a
+// platform without them gives: installation never offered, browser alerts unsupported.
 
 import { atom } from 'jotai';
 import { type AppStore, appConfigProvider } from '../app/app-providers';
@@ -88,6 +88,75 @@ browserNotificationServiceProvider.debugLabel = 'browserNotificationServiceProvi
 export async function requestBrowserAlertPermission(store: AppStore): Promise<void> {
   const answer = await store.get(browserNotificationServiceProvider).requestPermission();
   if (answer !== undefined) store.set(browserAlertPermissionProvider, answer);
+}
+
+/** The part of the browser's install offer event ("beforeinstallprompt") this app uses. */
+interface InstallOfferEvent extends Event {
+  prompt(): Promise<unknown>;
+  readonly userChoice: Promise<{ readonly outcome: string }>;
+}
+
+/**
+ * Follows the browser's offer to install the app: while an offer is held the account menu offers
+ * "Install app", and the install action shows the browser's own prompt. An offer can be shown only
+ * once, so it is dropped when shown; the browser makes a new one if the user declined.
+ */
+export function followBrowserInstallOffer(store: AppStore, target: EventTarget = window): void {
+  let offer: InstallOfferEvent | undefined;
+  const hold = (next: InstallOfferEvent | undefined) => {
+    offer = next;
+    store.set(appInstallAvailableProvider, dataState(next !== undefined));
+  };
+  target.addEventListener('beforeinstallprompt', (event) => {
+    // Keeps the browser's own install banner away: the account menu offers installation instead.
+    event.preventDefault();
+    hold(event as InstallOfferEvent);
+  });
+  target.addEventListener('appinstalled', () => hold(undefined));
+  store.set(appInstallServiceProvider, {
+    async promptInstall() {
+      const shown = offer;
+      if (shown === undefined) return false;
+      hold(undefined);
+      try {
+        await shown.prompt();
+        return (await shown.userChoice).outcome === 'accepted';
+      } catch {
+        return false;
+      }
+    },
+  });
+}
+
+/** The part of the browser's notification API this app uses. */
+interface BrowserNotifications {
+  readonly permission: string;
+  requestPermission(): Promise<string> | undefined;
+}
+
+/**
+ * Reads the browser's alert permission once and lets "Turn on" ask for it; the permission then
+ * follows the user's answer. A browser without notifications, or a page outside a secure context
+ * (where the browser refuses them whatever the user says), stays "unsupported".
+ */
+export function followBrowserAlertPermission(
+  store: AppStore,
+  scope: { readonly Notification?: BrowserNotifications; readonly isSecureContext: boolean } = window,
+): void {
+  const notifications = scope.Notification;
+  if (!scope.isSecureContext || typeof notifications?.requestPermission !== 'function') return;
+  store.set(browserAlertPermissionProvider, notifications.permission);
+  store.set(browserNotificationServiceProvider, {
+    async requestPermission() {
+      try {
+        await notifications.requestPermission();
+      } catch {
+        return undefined;
+      }
+      // Read back rather than trust the answer: older browsers answer through a callback only.
+      return notifications.permission;
+    },
+  });
 }
 
 /** Short confirmations stay this long. */
