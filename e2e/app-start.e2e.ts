@@ -51,3 +51,29 @@ test('a build with a broken configuration explains why it cannot start', async (
   );
   await expectNoSeriousA11yViolations(page, 'the configuration error');
 });
+
+test('the app links a web app manifest the browser reads as an installable standalone app', async ({
+  page,
+  request,
+}) => {
+  await page.goto('/');
+  const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+  expect(href).toBeTruthy();
+  const manifestUrl = new URL(href ?? '', page.url());
+  const manifest = await (await request.get(manifestUrl.href)).json();
+  const themeColour = await page.locator('meta[name="theme-color"]').getAttribute('content');
+  expect(manifest).toMatchObject({ name: 'ZORVANTIX', display: 'standalone', theme_color: themeColour });
+  for (const icon of manifest.icons as { src: string; type: string }[]) {
+    const answer = await request.get(new URL(icon.src, manifestUrl).href);
+    expect(answer.ok(), icon.src).toBe(true);
+    expect(answer.headers()['content-type']).toBe(icon.type);
+  }
+  // The browser's own reading: no parse errors, and nothing keeps it from offering installation
+  // except that a test browser runs like a private window.
+  const browser = await page.context().newCDPSession(page);
+  expect((await browser.send('Page.getAppManifest')).errors).toEqual([]);
+  const { installabilityErrors } = await browser.send('Page.getInstallabilityErrors');
+  expect(installabilityErrors.map(({ errorId }) => errorId).filter((id) => id !== 'in-incognito')).toEqual(
+    [],
+  );
+});

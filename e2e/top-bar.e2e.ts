@@ -44,7 +44,8 @@ test('the owner sees the top bar and status strip, visits the security centre an
   await bar.getByTestId('notification-status').click();
   const panel = page.getByRole('dialog', { name: 'Push notifications' });
   await expect(panel.getByTestId('push-adapter-status')).toContainText('Push adapter disabled');
-  await expect(panel.getByTestId('browser-alerts')).toHaveCount(0);
+  // A fresh browser has not been asked about alerts yet.
+  await expect(panel.getByTestId('browser-alerts').getByRole('button', { name: 'Turn on' })).toBeVisible();
   await expectNoSeriousA11yViolations(page, 'the push notifications panel');
   await page.keyboard.press('Escape');
   await expect(panel).toBeHidden();
@@ -75,4 +76,41 @@ test('the owner sees the top bar and status strip, visits the security centre an
   expect(new URL(page.url()).searchParams.get('next')).toBe('/dashboard/channels');
   await expect(page.getByLabel('Work email')).toBeVisible();
   await expectNoSeriousA11yViolations(page, 'sign-in after signing out');
+});
+
+test("the browser's install offer and alert permission reach the account menu and the panel", async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['notifications']);
+  await signInToWorkspace(page, OWNER);
+  const bar = page.getByTestId('workspace-top-bar');
+  await bar.getByTestId('notification-status').click();
+  const panel = page.getByRole('dialog', { name: 'Push notifications' });
+  await expect(panel.getByTestId('browser-alerts')).toContainText(
+    'On — you hear about chats that need a person while this tab is in the background.',
+  );
+  await page.keyboard.press('Escape');
+  await expect(panel).toBeHidden();
+
+  // The browser offers installation; its prompt is stood in for, as a test browser never offers it.
+  await page.evaluate(() => {
+    const offer = Object.assign(new Event('beforeinstallprompt', { cancelable: true }), {
+      prompt: async () => {
+        (window as { installPrompted?: boolean }).installPrompted = true;
+      },
+      userChoice: Promise.resolve({ outcome: 'accepted' }),
+    });
+    window.dispatchEvent(offer);
+  });
+  await bar.getByTestId('account-menu').click();
+  const menu = page.getByRole('menu');
+  await expect(menu.getByTestId('install-app')).toContainText('Open ZORVANTIX in its own window');
+  await expectNoSeriousA11yViolations(page, 'the account menu with installation offered');
+  await menu.getByTestId('install-app').click();
+  await expect(page.getByText('ZORVANTIX is now installed.')).toBeVisible();
+  expect(await page.evaluate(() => (window as { installPrompted?: boolean }).installPrompted)).toBe(true);
+
+  await bar.getByTestId('account-menu').click();
+  await expect(page.getByRole('menu').getByRole('menuitem')).toHaveText(['Security', 'Sign out']);
 });
