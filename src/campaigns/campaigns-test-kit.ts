@@ -5,6 +5,12 @@ import { vi } from 'vitest';
 import { dataState } from '../app/async-state';
 import { sessionFromJson } from '../app/session-records';
 import { campaignJson, type Json } from './campaign-fixtures';
+import type {
+  CampaignChannelCapability,
+  CampaignSegmentOption,
+  CampaignTemplateOption,
+  CampaignTestContact,
+} from './campaign-option-records';
 import { type Campaign, readCampaign } from './campaign-records';
 import { type CampaignsApi, EMPTY_ADVANCED_DATA } from './campaigns-api';
 
@@ -54,10 +60,10 @@ export function fakeCampaignsApi(campaigns: Campaign[]) {
     }),
     postCampaignClone: track('clone', async () => campaign('clone')),
     postCampaignTest: track('test', async (id: string) => campaign(id)),
-    fetchTemplateOptions: track('templates', async () => []),
-    fetchChannelCapabilities: track('channels', async () => []),
-    fetchSegmentOptions: track('segments', async () => []),
-    fetchTestContactOptions: track('contacts', async () => []),
+    fetchTemplateOptions: track('templates', async (): Promise<CampaignTemplateOption[]> => []),
+    fetchChannelCapabilities: track('channels', async (): Promise<CampaignChannelCapability[]> => []),
+    fetchSegmentOptions: track('segments', async (): Promise<CampaignSegmentOption[]> => []),
+    fetchTestContactOptions: track('contacts', async (): Promise<CampaignTestContact[]> => []),
     fetchBusinessHoursOptions: track('hours', async () => []),
     fetchContactFieldOptions: track('fields', async () => []),
     fetchCalendar: track('calendar', async () => []),
