@@ -3,30 +3,16 @@
 // the editor actions, which keep the undo history; nothing reaches the platform until Save
 // Changes (a new graph version) or Publish.
 
-import ErrorIcon from '@mui/icons-material/Error';
-import {
-  Alert,
-  Box,
-  Button,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogContentText,
-  DialogTitle,
-  LinearProgress,
-  List,
-  ListItem,
-  ListItemIcon,
-  ListItemText,
-  Snackbar,
-} from '@mui/material';
-import { type KeyboardEvent, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { Alert, Box, Button, LinearProgress, Snackbar } from '@mui/material';
+import { type KeyboardEvent, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useDialogSlot } from '../app/ui/use-dialog-slot';
 import type { WorkflowGraphStats } from '../automations/graph-result-records';
 import { FlowCanvas } from './FlowCanvas';
-import { FlowEditorToolbar, type FlowMenuAction } from './FlowEditorToolbar';
+import { FixFirstDialog, LeaveDialog } from './FlowEditorDialogs';
+import { FlowEditorToolbar } from './FlowEditorToolbar';
+import { FlowNoticeBanner } from './FlowNoticeBanner';
 import { type FlowSidePanelProps, PreviewSlot, StepSettingsSlot } from './FlowSidePanels';
-import { useFlowBuilderController } from './flow-builder-controller';
+import { type FlowBuilderState, useFlowBuilderController } from './flow-builder-controller';
 import { type CanvasTransform, FLOW_BOARD_FOCUS_LABEL, identityTransform } from './flow-builder-start-values';
 import { cardHeight } from './flow-canvas-view';
 import {
@@ -40,7 +26,6 @@ import {
   duplicateStep,
   EDITOR_MESSAGE_MS,
   type FlowEditorState,
-  LEAVE_DIALOG,
   moveStep,
   openFlowEditor,
   redoEdit,
@@ -53,12 +38,8 @@ import {
 } from './flow-editor-edits';
 import {
   DEFAULT_FLOW_NAME,
-  DELETE_FLOW_BODY,
-  deleteFlowTitle,
   edgeCountsByBranch,
-  type FlowBuilderSource,
   graphToLoad,
-  issuesDialogTitle,
   type LoadedVersion,
   OLDER_FLOW_TEXT,
   PUBLISHED_MESSAGE,
@@ -69,6 +50,8 @@ import {
   statusChip,
   toolbarState,
 } from './flow-editor-view';
+import { runFlowMenuAction } from './flow-menu-actions';
+import { type FlowMenuAction, flowMenuEntries } from './flow-menu-view';
 import type { FlowPaletteEntry } from './flow-palette-records';
 import { graphIssues, unreachableNodeIds } from './graph-validation-records';
 import { StepPalette } from './StepPalette';
@@ -99,11 +82,9 @@ interface Message {
 }
 
 export interface FlowBuilderEditorProps {
-  readonly source: FlowBuilderSource;
+  readonly source: FlowBuilderState;
   /** Leaves the page (after a discard or a deletion, or at once while nothing is unsaved). */
   readonly onClose: () => void;
-  /** The More menu's actions that other parts of the app bring; absent ones stay disabled. */
-  readonly menuActions?: Partial<Record<FlowMenuAction, () => void>>;
   /** The right-hand panels; simple stand-ins until the full ones are handed in. */
   readonly settingsPanel?: (props: FlowSidePanelProps) => ReactNode;
   readonly previewPanel?: (props: FlowSidePanelProps) => ReactNode;
@@ -128,7 +109,6 @@ function useElementSize() {
 export function FlowBuilderEditor({
   source,
   onClose,
-  menuActions = {},
   settingsPanel = StepSettingsSlot,
   previewPanel = PreviewSlot,
 }: FlowBuilderEditorProps) {
@@ -189,6 +169,16 @@ export function FlowBuilderEditor({
   const dirty = editor?.unsaved ?? false;
   useLeaveGuard(dirty, () => void requestLeave());
 
+  // The last dry run's path is marked on the canvas while it shows the graph the run was made on.
+  const preview = source.graphPreview;
+  const previewPath = useMemo(
+    () =>
+      preview === undefined || page.editor?.unsaved
+        ? { nodes: NO_IDS, edges: NO_IDS }
+        : { nodes: new Set(preview.visitedNodeIds), edges: new Set(preview.selectedEdgeIds) },
+    [preview, page.editor?.unsaved],
+  );
+
   const handlers = useEditorHandlers({ edit, currentEditor, say, setTransform, editorViewport, canvasArea });
 
   if (editor === null) return null;
@@ -209,46 +199,14 @@ export function FlowBuilderEditor({
 
   async function requestLeave(): Promise<void> {
     if (!(page.editor?.unsaved ?? false)) return onClose();
-    const discard = await dialogs.open<true>(({ open, close, onExited }) => (
-      <Dialog open={open} onClose={() => close()} slotProps={{ transition: { onExited } }}>
-        <DialogTitle>{LEAVE_DIALOG.title}</DialogTitle>
-        <DialogContent>
-          <DialogContentText>{LEAVE_DIALOG.body}</DialogContentText>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => close()}>{LEAVE_DIALOG.keepLabel}</Button>
-          <Button color="error" onClick={() => close(true)}>
-            {LEAVE_DIALOG.discardLabel}
-          </Button>
-        </DialogActions>
-      </Dialog>
-    ));
+    const discard = await dialogs.open<true>((controls) => <LeaveDialog controls={controls} />);
     if (!discard || !shown.current) return;
     edit(discardChanges);
     onClose();
   }
 
   const showIssues = (list: readonly string[]) =>
-    dialogs.open(({ open, close, onExited }) => (
-      <Dialog open={open} onClose={() => close()} slotProps={{ transition: { onExited } }}>
-        <DialogTitle>{issuesDialogTitle(list.length)}</DialogTitle>
-        <DialogContent sx={{ width: 480, maxWidth: '100%', boxSizing: 'border-box' }}>
-          <List dense>
-            {list.map((issue) => (
-              <ListItem key={issue} disableGutters>
-                <ListItemIcon sx={{ minWidth: 32 }}>
-                  <ErrorIcon color="error" fontSize="small" />
-                </ListItemIcon>
-                <ListItemText primary={issue} />
-              </ListItem>
-            ))}
-          </List>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => close()}>OK</Button>
-        </DialogActions>
-      </Dialog>
-    ));
+    dialogs.open<never>((controls) => <FixFirstDialog controls={controls} issues={list} />);
 
   /** True when the graph was saved. */
   const save = async (): Promise<boolean> => {
@@ -305,29 +263,20 @@ export function FlowBuilderEditor({
       },
     }));
 
-  const confirmDelete = async () => {
-    const confirmed = await dialogs.open<true>(({ open, close, onExited }) => (
-      <Dialog open={open} onClose={() => close()} slotProps={{ transition: { onExited } }}>
-        <DialogTitle>{deleteFlowTitle(source.automation)}</DialogTitle>
-        <DialogContent>
-          <DialogContentText>{DELETE_FLOW_BODY}</DialogContentText>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => close()}>Cancel</Button>
-          <Button color="error" onClick={() => close(true)} data-testid="confirm-delete-flow">
-            Delete
-          </Button>
-        </DialogActions>
-      </Dialog>
-    ));
-    if (!confirmed) return;
-    const deleted = await controller.deleteFlow();
-    if (!shown.current) return;
-    if (deleted.ok) {
-      edit(discardChanges);
-      onClose();
-    } else if (deleted.message !== null) say(deleted.message);
-  };
+  const runMenu = (value: FlowMenuAction) =>
+    void runFlowMenuAction(value, {
+      dialogs,
+      controller,
+      source,
+      triggerType: graph.triggerType,
+      isShown: () => shown.current,
+      say,
+      startBlank,
+      closeDeleted: () => {
+        edit(discardChanges);
+        onClose();
+      },
+    });
 
   const togglePreview = () =>
     setPage((state) => ({
@@ -408,8 +357,11 @@ export function FlowBuilderEditor({
         countsShown={page.stats !== undefined}
         loadingCounts={page.loadingCounts}
         previewOn={editor.previewOpen}
-        hasVersions={source.graphVersions.length > 0}
-        menuActions={{ ...menuActions, startBlank, delete: () => void confirmDelete() }}
+        menuEntries={flowMenuEntries({
+          hasVersions: source.graphVersions.length > 0,
+          hasAutomation: source.automation !== undefined,
+        })}
+        onMenu={runMenu}
         onBack={() => void requestLeave()}
         onIssues={() => void showIssues(issues)}
         onUndo={() => edit(undoEdit)}
@@ -420,6 +372,11 @@ export function FlowBuilderEditor({
         onPublish={() => void publish()}
       />
       {source.busy ? <LinearProgress aria-label="Working" sx={{ height: 3 }} /> : <Box sx={{ height: 3 }} />}
+      <FlowNoticeBanner
+        notice={source.notice}
+        warnings={source.publishWarnings}
+        onDismiss={() => controller.dismissNotice()}
+      />
       {olderFlow ? (
         <Alert
           severity="info"
@@ -450,8 +407,8 @@ export function FlowBuilderEditor({
             labels={editor.labels}
             transform={transform}
             onTransform={setTransform}
-            highlightedEdgeIds={NO_IDS}
-            highlightedNodeIds={NO_IDS}
+            highlightedEdgeIds={previewPath.edges}
+            highlightedNodeIds={previewPath.nodes}
             unreachableNodeIds={unreachableNodeIds(graph)}
             focusedNodeId={editor.previewOpen ? editor.previewFocus : editor.selectedNodeId}
             nodeStats={page.stats?.nodes ?? null}

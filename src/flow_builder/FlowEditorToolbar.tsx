@@ -1,14 +1,24 @@
 // The flow builder's header: back, the flow's name and status chip, and the toolbar (issues,
 // undo, redo, step counts, preview, save, publish and the More menu).
 
+import AddBox from '@mui/icons-material/AddBox';
 import ArrowBack from '@mui/icons-material/ArrowBack';
+import AutoAwesome from '@mui/icons-material/AutoAwesome';
+import CompareArrows from '@mui/icons-material/CompareArrows';
+import Delete from '@mui/icons-material/Delete';
+import Download from '@mui/icons-material/Download';
 import ErrorIcon from '@mui/icons-material/Error';
+import HealthAndSafety from '@mui/icons-material/HealthAndSafety';
 import Insights from '@mui/icons-material/Insights';
 import MoreVert from '@mui/icons-material/MoreVert';
+import Phone from '@mui/icons-material/Phone';
 import PhoneIphone from '@mui/icons-material/PhoneIphone';
 import Redo from '@mui/icons-material/Redo';
 import RocketLaunch from '@mui/icons-material/RocketLaunch';
+import Science from '@mui/icons-material/Science';
 import Undo from '@mui/icons-material/Undo';
+import Upload from '@mui/icons-material/Upload';
+import Verified from '@mui/icons-material/Verified';
 import {
   Box,
   Button,
@@ -16,47 +26,30 @@ import {
   CircularProgress,
   Divider,
   IconButton,
+  ListItemIcon,
   Menu,
   MenuItem,
   Stack,
   Tooltip,
   Typography,
 } from '@mui/material';
-import { useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { EDITOR_HEADER_HEIGHT } from './flow-editor-edits';
 import { issuesLabel, type StatusChip, type ToolbarState } from './flow-editor-view';
+import type { FlowMenuAction, FlowMenuEntry } from './flow-menu-view';
 
-/** The More menu's entries; each runs the action handed in for it, and is disabled without one. */
-export type FlowMenuAction =
-  | 'draftWithAi'
-  | 'startBlank'
-  | 'dryRun'
-  | 'testNumbers'
-  | 'auditedTest'
-  | 'compareWithLive'
-  | 'export'
-  | 'import'
-  | 'recover'
-  | 'delete';
-
-const MENU: readonly (readonly { action: FlowMenuAction; label: string; needsVersion: boolean }[])[] = [
-  [
-    { action: 'draftWithAi', label: 'Draft with AI', needsVersion: false },
-    { action: 'startBlank', label: 'Start a blank flow', needsVersion: false },
-  ],
-  [
-    { action: 'dryRun', label: 'Dry run the saved version', needsVersion: true },
-    { action: 'testNumbers', label: 'Test numbers', needsVersion: true },
-    { action: 'auditedTest', label: 'Audited test', needsVersion: true },
-    { action: 'compareWithLive', label: 'Compare with live', needsVersion: true },
-  ],
-  [
-    { action: 'export', label: 'Export', needsVersion: true },
-    { action: 'import', label: 'Import', needsVersion: false },
-    { action: 'recover', label: 'Recover stuck runs', needsVersion: false },
-  ],
-  [{ action: 'delete', label: 'Delete this flow', needsVersion: false }],
-];
+const MENU_ICONS: Record<FlowMenuAction, ReactNode> = {
+  ai: <AutoAwesome />,
+  new: <AddBox />,
+  dry_run: <Science />,
+  test_numbers: <Phone />,
+  audited: <Verified />,
+  diff: <CompareArrows />,
+  export: <Download />,
+  import: <Upload />,
+  recover: <HealthAndSafety />,
+  delete: <Delete color="error" />,
+};
 
 export interface FlowEditorToolbarProps {
   readonly name: string;
@@ -66,8 +59,8 @@ export interface FlowEditorToolbarProps {
   readonly countsShown: boolean;
   readonly loadingCounts: boolean;
   readonly previewOn: boolean;
-  readonly hasVersions: boolean;
-  readonly menuActions: Partial<Record<FlowMenuAction, () => void>>;
+  readonly menuEntries: readonly FlowMenuEntry[];
+  readonly onMenu: (value: FlowMenuAction) => void;
   readonly onBack: () => void;
   readonly onIssues: () => void;
   readonly onUndo: () => void;
@@ -81,9 +74,9 @@ export interface FlowEditorToolbarProps {
 export function FlowEditorToolbar(props: FlowEditorToolbarProps) {
   const { toolbar } = props;
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
-  const choose = (action: () => void) => () => {
+  const choose = (value: FlowMenuAction) => () => {
     setMenuAnchor(null);
-    action();
+    props.onMenu(value);
   };
   return (
     <Box
@@ -191,21 +184,17 @@ export function FlowEditorToolbar(props: FlowEditorToolbarProps) {
           </span>
         </Tooltip>
         <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
-          {MENU.flatMap((group, index) => [
-            ...(index > 0 ? [<Divider key={`divider-${group[0]?.action}`} />] : []),
-            ...group.map(({ action, label, needsVersion }) => {
-              const run = props.menuActions[action];
-              return (
-                <MenuItem
-                  key={action}
-                  disabled={run === undefined || (needsVersion && !props.hasVersions)}
-                  onClick={run && choose(run)}
-                  sx={action === 'delete' ? { color: 'error.main' } : undefined}
-                >
-                  {label}
-                </MenuItem>
-              );
-            }),
+          {props.menuEntries.flatMap(({ value, label, enabled, dividerBefore }) => [
+            ...(dividerBefore ? [<Divider key={`divider-${value}`} sx={{ my: 1 }} />] : []),
+            <MenuItem
+              key={value}
+              disabled={!enabled}
+              onClick={choose(value)}
+              sx={{ minHeight: 48, ...(value === 'delete' ? { color: 'error.main' } : {}) }}
+            >
+              <ListItemIcon>{MENU_ICONS[value]}</ListItemIcon>
+              {label}
+            </MenuItem>,
           ])}
         </Menu>
       </Stack>

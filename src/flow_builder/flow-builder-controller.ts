@@ -1,5 +1,7 @@
-// The flow builder page's server side: the automation it edits with its saved graph versions, and
-// the writes of the page (save as a new version, publish, delete) and the step counts. A load or
+// The flow builder page's server side: the automation it edits with its saved graph versions, the
+// writes of the page (save as a new version, publish, delete, and the More menu's graph operations:
+// AI draft, dry run and audited test, comparison with live, signed export and import, recovery),
+// the step counts and the tester numbers. A load or
 // write belongs to the workspace and the automation it started on; an answer that arrives after
 // either changed is dropped. One operation at a time, and writes only for owners, admins and
 // managers. Operations never throw: they answer with what the page shows.
@@ -12,23 +14,55 @@ import { type AsyncValue, dataState, errorState, LOADING } from '../app/async-st
 import { apiClientProvider } from '../app/http-providers';
 import { perStore } from '../app/per-store';
 import { workspaceIdProvider, workspaceRoleProvider } from '../app/workspace-context';
-import type { Automation } from '../automations/automation-records';
+import type { Automation, PublishWarning } from '../automations/automation-records';
 import { type AutomationsApi, createAutomationsApi } from '../automations/automations-api';
-import type { WorkflowGraphStats } from '../automations/graph-result-records';
+import type {
+  WorkflowGraphEnvelope,
+  WorkflowGraphPreview,
+  WorkflowGraphPreviewRequest,
+  WorkflowGraphStats,
+  WorkflowTestNumber,
+} from '../automations/graph-result-records';
+import type { WorkflowGraphVersion } from '../automations/graph-version-records';
 import type { FlowBuilderSource } from './flow-editor-view';
+import {
+  AI_DESCRIPTION_MAX,
+  AI_DESCRIPTION_MESSAGE,
+  AI_DESCRIPTION_MIN,
+  diffNotice,
+  FlowNotices,
+  prepareAiDescription,
+} from './flow-menu-view';
 import { completeWithEndNode } from './graph-operations-records';
+import { validateWorkflowGraph } from './graph-validation-records';
 import type { WorkflowGraph } from './workflow-graph-records';
 
 export const MANAGER_ROLE_MESSAGE = 'An owner, admin, or manager role is required.';
 export const MISSING_AUTOMATION_MESSAGE = 'This chatbot flow is no longer in your workspace.';
 const BUSY_MESSAGE = 'Wait until the current action has finished.';
 
-export type FlowBuilderActivity = 'idle' | 'saving' | 'publishing' | 'deleting';
+export type FlowBuilderActivity = 'idle' | 'saving' | 'publishing' | 'deleting' | 'loading' | 'simulating';
 
 export interface FlowBuilderState extends FlowBuilderSource {
   readonly workspaceId: string;
   readonly automationId: string;
   readonly activity: FlowBuilderActivity;
+  /** The last write's outcome, shown in the page's banner until dismissed or replaced. */
+  readonly notice: string | undefined;
+  /** What the last publish warned about; emptied when a publish starts. */
+  readonly publishWarnings: readonly PublishWarning[];
+  /** The last dry run's or audited test's path, marked on the canvas. */
+  readonly graphPreview: WorkflowGraphPreview | undefined;
+}
+
+/** A refused add or release answers with the platform's message; none when it went through. */
+export type TestNumberFailure = string | undefined;
+
+/** The tester-number operations of one automation, as the test numbers dialog takes them. */
+export interface TestNumberOperations {
+  readonly load: () => Promise<readonly WorkflowTestNumber[]>;
+  readonly add: (graphVersionId: string, phone: string, note: string) => Promise<TestNumberFailure>;
+  readonly release: (testNumberId: string) => Promise<TestNumberFailure>;
 }
 
 /** Tests set their own before the page watches it. */
@@ -88,7 +122,17 @@ export class FlowBuilderController {
       if (!current()) return;
       this.store.set(
         flowBuilderStateProvider,
-        dataState({ workspaceId, automationId, automation, graphVersions, busy: false, activity: 'idle' }),
+        dataState({
+          workspaceId,
+          automationId,
+          automation,
+          graphVersions,
+          busy: false,
+          activity: 'idle',
+          notice: undefined,
+          publishWarnings: Object.freeze([]),
+          graphPreview: undefined,
+        }),
       );
     } catch (failure) {
       if (current()) this.store.set(flowBuilderStateProvider, errorState(failure));
@@ -106,19 +150,31 @@ export class FlowBuilderController {
     this.store.set(flowBuilderStateProvider, dataState({ ...next, busy: next.activity !== 'idle' }));
   }
 
-  /** Loaded, idle, in the same workspace, by a manager: then runs `request` as `activity`. */
+  /** Clears the banner's notice. */
+  dismissNotice(): void {
+    const state = this.loaded;
+    if (state !== undefined && state.notice !== undefined) this.publishState(state, { notice: undefined });
+  }
+
+  /**
+   * Loaded, idle, in the same workspace, by a manager, and past the operation's own check: then
+   * runs `request` as `activity` with `running` published (the notice always cleared).
+   */
   private async write<T>(
     activity: FlowBuilderActivity,
     request: (api: AutomationsApi, state: FlowBuilderState) => Promise<T>,
     outcome: (state: FlowBuilderState, answer: T) => Partial<FlowBuilderState>,
+    running: Partial<FlowBuilderState> = {},
+    validation?: string,
   ): Promise<Outcome<T>> {
     const started = this.loaded;
     if (started === undefined || started.workspaceId !== this.workspaceId) return dropped;
     if (started.activity !== 'idle') return refused(BUSY_MESSAGE);
     if (!isManagerRole(this.store.get(workspaceRoleProvider))) return refused(MANAGER_ROLE_MESSAGE);
+    if (validation !== undefined) return refused(validation);
     const generation = this.generation;
     const current = () => generation === this.generation && this.loaded?.workspaceId === this.workspaceId;
-    this.publishState(started, { activity });
+    this.publishState(started, { ...running, notice: undefined, activity });
     try {
       const answer = await request(this.store.get(flowBuilderApiProvider), started);
       if (!current()) return dropped;
@@ -131,23 +187,144 @@ export class FlowBuilderController {
     }
   }
 
-  /** Saves the graph, joined to its automatic end node, as the newest graph version. */
+  /**
+   * Saves the graph, joined to its automatic end node, as the newest graph version; a graph the
+   * schema refuses is refused with its first issue and nothing is sent.
+   */
   async saveGraph(graph: WorkflowGraph): Promise<Outcome<string>> {
+    const prepared = completeWithEndNode(graph);
     const saved = await this.write(
       'saving',
-      (api, state) => api.createGraphVersion(state.automationId, completeWithEndNode(graph)),
-      (state, version) => ({ graphVersions: Object.freeze([version, ...state.graphVersions]) }),
+      (api, state) => api.createGraphVersion(state.automationId, prepared),
+      (state, version) => ({
+        graphVersions: Object.freeze([version, ...state.graphVersions]),
+        notice: FlowNotices.saved(version.version),
+      }),
+      { graphPreview: undefined },
+      validateWorkflowGraph(prepared)[0],
     );
     return saved.ok ? { ok: true, value: saved.value.id } : saved;
   }
 
-  /** Makes the newest saved graph version live. */
+  /** Makes the newest saved graph version live and keeps what the platform warned about. */
   async publish(): Promise<Outcome<Automation>> {
     return this.write(
       'publishing',
       (api, state) => api.postAutomationAction(state.automationId, 'graph-publish'),
-      (_state, automation) => ({ automation }),
+      (_state, automation) => ({
+        automation,
+        notice: FlowNotices.published,
+        publishWarnings: automation.publishWarnings,
+      }),
+      { publishWarnings: Object.freeze([]) },
     );
+  }
+
+  /** Asks for an unpublished AI draft; it becomes the newest graph version. Answers the notice. */
+  async draftWithAi(description: string): Promise<Outcome<string>> {
+    const instruction = prepareAiDescription(description);
+    const outOfBounds = instruction.length < AI_DESCRIPTION_MIN || instruction.length > AI_DESCRIPTION_MAX;
+    return this.noticeOf(
+      await this.write(
+        'saving',
+        (api, state) => api.requestAiWorkflowDraft(state.automationId, crypto.randomUUID(), instruction),
+        (state, draft) => ({
+          graphVersions: putFirst(draft.version, state.graphVersions),
+          notice: FlowNotices.aiDrafted(draft.version.version),
+        }),
+        { graphPreview: undefined },
+        outOfBounds ? AI_DESCRIPTION_MESSAGE : undefined,
+      ),
+    );
+  }
+
+  /** A dry run (or, audited, a recorded test) of the saved graph; its path is kept for the canvas. */
+  async previewGraph(request: WorkflowGraphPreviewRequest, audited: boolean): Promise<Outcome<string>> {
+    return this.noticeOf(
+      await this.write(
+        'simulating',
+        (api, state) => api.previewGraph(state.automationId, request, audited),
+        (_state, graphPreview) => ({
+          graphPreview,
+          notice: audited ? FlowNotices.auditedTest : FlowNotices.dryRun,
+        }),
+        { graphPreview: undefined },
+      ),
+    );
+  }
+
+  async compareWithLive(): Promise<Outcome<string>> {
+    return this.noticeOf(
+      await this.write(
+        'loading',
+        (api, state) => api.getGraphDiff(state.automationId),
+        (_state, diff) => ({ notice: diffNotice(diff) }),
+      ),
+    );
+  }
+
+  /** The signed export of a saved version (the newest without one). */
+  async exportGraph(versionId: string | undefined): Promise<Outcome<WorkflowGraphEnvelope>> {
+    return this.write(
+      'loading',
+      (api, state) => api.exportSignedGraph(state.automationId, versionId),
+      () => ({}),
+    );
+  }
+
+  /** Imports a signed envelope as the newest graph version. */
+  async importGraph(envelope: WorkflowGraphEnvelope): Promise<Outcome<string>> {
+    return this.noticeOf(
+      await this.write(
+        'saving',
+        (api, state) => api.importSignedGraph(state.automationId, envelope),
+        (state, version) => ({
+          graphVersions: Object.freeze([version, ...state.graphVersions]),
+          notice: FlowNotices.imported(version.version),
+        }),
+      ),
+    );
+  }
+
+  async recoverStuckRuns(): Promise<Outcome<string>> {
+    return this.noticeOf(
+      await this.write(
+        'loading',
+        (api, state) => api.recoverGraphRuns(state.automationId),
+        (_state, counts) => ({
+          notice: FlowNotices.recovered(counts.promoted_wakeups ?? 0, counts.dead ?? 0),
+        }),
+      ),
+    );
+  }
+
+  /** The notice a write left in the state, as the page's message. */
+  private noticeOf(outcome: Outcome<unknown>): Outcome<string> {
+    if (!outcome.ok) return outcome;
+    return { ok: true, value: this.loaded?.notice ?? '' };
+  }
+
+  /** The tester numbers of the open automation; none while nothing is loaded. */
+  testNumbers(): TestNumberOperations | undefined {
+    const state = this.loaded;
+    if (state === undefined) return undefined;
+    const api = this.store.get(flowBuilderApiProvider);
+    const id = state.automationId;
+    const failureOf = async (request: () => Promise<unknown>): Promise<TestNumberFailure> => {
+      try {
+        await request();
+        return undefined;
+      } catch (failure) {
+        if (failure instanceof ApiError) return failure.message;
+        throw failure;
+      }
+    };
+    return {
+      load: () => api.listTestNumbers(id),
+      add: (graphVersionId, phone, note) =>
+        failureOf(() => api.createTestNumber(id, { graphVersionId, phone, note })),
+      release: (testNumberId) => failureOf(() => api.releaseTestNumber(id, testNumberId)),
+    };
   }
 
   async deleteFlow(): Promise<Outcome<void>> {
@@ -170,6 +347,14 @@ export class FlowBuilderController {
       return generation === this.generation ? refused(toApiError(failure).message) : dropped;
     }
   }
+}
+
+/** The version first, and no other entry of its id. */
+function putFirst(
+  version: WorkflowGraphVersion,
+  versions: readonly WorkflowGraphVersion[],
+): readonly WorkflowGraphVersion[] {
+  return Object.freeze([version, ...versions.filter((entry) => entry.id !== version.id)]);
 }
 
 export const flowBuilderController = perStore((store) => new FlowBuilderController(store));

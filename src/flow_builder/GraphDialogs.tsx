@@ -1,0 +1,240 @@
+// The small dialogs of the flow builder's graph actions. Each collects one piece of input, checks
+// it and closes with a value (none when cancelled); the action that opened it sends the request.
+
+import AutoAwesome from '@mui/icons-material/AutoAwesome';
+import {
+  Button,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogContentText,
+  DialogTitle,
+  Stack,
+  TextField,
+  Typography,
+} from '@mui/material';
+import { type FormEvent, useId, useState } from 'react';
+import type { DialogControls } from '../app/ui/use-dialog-slot';
+import type { WorkflowGraphPreviewRequest } from '../automations/graph-result-records';
+import {
+  AI_DESCRIPTION_MAX,
+  aiDescriptionAccepted,
+  DEFAULT_PREVIEW_PAYLOAD,
+  PAYLOAD_MESSAGE,
+  readPreviewPayload,
+} from './flow-menu-view';
+import { AutomationTrigger } from './workflow-graph-records';
+
+const MONOSPACE = { fontFamily: 'ui-monospace, SFMono-Regular, Menlo, monospace' } as const;
+
+function transitionOf<T>(controls: DialogControls<T>) {
+  return { transition: { onExited: controls.onExited } };
+}
+
+/** The payload of a graph dry run or an audited test. */
+export function GraphPreviewDialog({
+  controls,
+  audited,
+  triggerType,
+}: {
+  readonly controls: DialogControls<WorkflowGraphPreviewRequest>;
+  readonly audited: boolean;
+  readonly triggerType: AutomationTrigger;
+}) {
+  const titleId = useId();
+  const [text, setText] = useState(DEFAULT_PREVIEW_PAYLOAD);
+  const [error, setError] = useState<string | null>(null);
+  const submit = () => {
+    const payload = readPreviewPayload(text);
+    if (payload === undefined) setError(PAYLOAD_MESSAGE);
+    else controls.close({ triggerType, payload });
+  };
+  return (
+    <Dialog
+      open={controls.open}
+      onClose={() => controls.close()}
+      aria-labelledby={titleId}
+      slotProps={transitionOf(controls)}
+    >
+      <DialogTitle id={titleId}>{audited ? 'Audited graph test' : 'Graph dry run'}</DialogTitle>
+      <DialogContent sx={{ width: 520, maxWidth: '100%', boxSizing: 'border-box' }}>
+        <Stack spacing={1} sx={{ pt: 1 }}>
+          <TextField
+            label={`${AutomationTrigger.labelOf(triggerType)} event payload`}
+            value={text}
+            onChange={(event) => setText(event.target.value)}
+            multiline
+            minRows={6}
+            fullWidth
+            helperText="Preview creates no run or external action."
+            slotProps={{ htmlInput: { 'data-testid': 'graph-preview-payload', style: MONOSPACE } }}
+          />
+          {error ? (
+            <Typography variant="body2" color="error" role="alert">
+              {error}
+            </Typography>
+          ) : null}
+        </Stack>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => controls.close()}>Cancel</Button>
+        <Button variant="contained" onClick={submit}>
+          Preview branch
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+/** What the AI should build; closes with the description trimmed. */
+export function AiWorkflowDescriptionDialog({ controls }: { readonly controls: DialogControls<string> }) {
+  const titleId = useId();
+  const [text, setText] = useState('');
+  return (
+    <Dialog
+      open={controls.open}
+      onClose={() => controls.close()}
+      aria-labelledby={titleId}
+      slotProps={transitionOf(controls)}
+    >
+      <DialogTitle id={titleId}>Draft workflow with AI</DialogTitle>
+      <DialogContent sx={{ maxWidth: 560, boxSizing: 'border-box' }}>
+        <Stack spacing={2}>
+          <DialogContentText>
+            Describe the trigger, condition, replies, waits and handoff. AI creates an unpublished,
+            resource-free Graph v2 draft only.
+          </DialogContentText>
+          <TextField
+            label="Workflow description"
+            value={text}
+            onChange={(event) => setText(event.target.value)}
+            placeholder="When a new message contains “price”, acknowledge it, wait one minute, then hand off to a human."
+            multiline
+            minRows={4}
+            fullWidth
+            slotProps={{
+              htmlInput: { maxLength: AI_DESCRIPTION_MAX, 'data-testid': 'workflow-ai-instruction' },
+            }}
+          />
+          <Typography variant="body2" color="text.secondary">
+            Privacy: do not paste customer names, phone numbers, email addresses, payment data, passwords, API
+            keys or other secrets.
+          </Typography>
+        </Stack>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => controls.close()}>Cancel</Button>
+        <Button
+          variant="contained"
+          startIcon={<AutoAwesome />}
+          disabled={!aiDescriptionAccepted(text)}
+          onClick={() => controls.close(text.trim())}
+          data-testid="submit-workflow-ai-draft"
+        >
+          Generate unpublished draft
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+/** A signed graph envelope: shown to copy (read-only), or pasted to import (closes with the text as typed). */
+export function SignedGraphJsonDialog({
+  controls,
+  text: initialText,
+  readOnly,
+  title,
+}: {
+  readonly controls: DialogControls<string>;
+  readonly text: string;
+  readonly readOnly: boolean;
+  readonly title: string;
+}) {
+  const titleId = useId();
+  const [text, setText] = useState(initialText);
+  return (
+    <Dialog
+      open={controls.open}
+      onClose={() => controls.close()}
+      aria-labelledby={titleId}
+      slotProps={transitionOf(controls)}
+    >
+      <DialogTitle id={titleId}>{title}</DialogTitle>
+      <DialogContent sx={{ width: 620, maxWidth: '100%', boxSizing: 'border-box' }}>
+        <TextField
+          label={readOnly ? 'Signed envelope' : 'Paste the signed envelope'}
+          value={text}
+          onChange={(event) => setText(event.target.value)}
+          multiline
+          minRows={10}
+          maxRows={20}
+          fullWidth
+          sx={{ mt: 1 }}
+          slotProps={{ htmlInput: { readOnly, 'data-testid': 'graph-json-editor', style: MONOSPACE } }}
+        />
+      </DialogContent>
+      <DialogActions>
+        {readOnly ? (
+          <Button onClick={() => controls.close()}>Close</Button>
+        ) : (
+          <>
+            <Button onClick={() => controls.close()}>Cancel</Button>
+            <Button variant="contained" onClick={() => controls.close(text)}>
+              Import signed envelope
+            </Button>
+          </>
+        )}
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+/** The name of a new contact field, offered with a suggestion that typing replaces. */
+export function NewContactFieldDialog({
+  controls,
+  suggestedName,
+}: {
+  readonly controls: DialogControls<string>;
+  readonly suggestedName: string;
+}) {
+  const titleId = useId();
+  const [name, setName] = useState(suggestedName);
+  const submit = (event?: FormEvent) => {
+    event?.preventDefault();
+    const trimmed = name.trim();
+    if (trimmed !== '') controls.close(trimmed);
+  };
+  return (
+    <Dialog
+      open={controls.open}
+      onClose={() => controls.close()}
+      aria-labelledby={titleId}
+      slotProps={transitionOf(controls)}
+    >
+      <form onSubmit={submit} noValidate>
+        <DialogTitle id={titleId}>New contact field</DialogTitle>
+        <DialogContent sx={{ width: 360, maxWidth: '100%', boxSizing: 'border-box' }}>
+          <TextField
+            label="Field name"
+            value={name}
+            onChange={(event) => setName(event.target.value)}
+            onFocus={(event) => event.target.select()}
+            autoFocus
+            fullWidth
+            sx={{ mt: 1 }}
+            helperText="Saved on each contact, e.g. City or Email"
+            slotProps={{
+              htmlInput: { maxLength: 120, enterKeyHint: 'done', 'data-testid': 'new-field-name' },
+            }}
+          />
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => controls.close()}>Cancel</Button>
+          <Button type="submit" variant="contained" data-testid="new-field-create">
+            Create field
+          </Button>
+        </DialogActions>
+      </form>
+    </Dialog>
+  );
+}

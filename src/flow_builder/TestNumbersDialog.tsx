@@ -1,0 +1,214 @@
+// The numbers that try a saved graph version on real WhatsApp before it is published: the list,
+// adding one pinned to a chosen version, and releasing one. The dialog is handed the operations and
+// sends nothing of its own; a refused add or release shows the platform's message and stays open.
+
+import {
+  Box,
+  Button,
+  CircularProgress,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  Divider,
+  List,
+  ListItem,
+  ListItemText,
+  MenuItem,
+  Stack,
+  TextField,
+  Typography,
+} from '@mui/material';
+import { useEffect, useId, useRef, useState } from 'react';
+import type { DialogControls } from '../app/ui/use-dialog-slot';
+import type { WorkflowTestNumber } from '../automations/graph-result-records';
+import type { WorkflowGraphVersion } from '../automations/graph-version-records';
+import type { TestNumberOperations } from './flow-builder-controller';
+import { testNumberSubtitle, testNumberTitle } from './flow-menu-view';
+
+export const NO_VERSION_MESSAGE = 'Save a graph version before testing one.';
+export const NO_PHONE_MESSAGE = "Enter the tester's WhatsApp number.";
+
+export interface TestNumbersDialogProps extends TestNumberOperations {
+  readonly controls: DialogControls<never>;
+  /** Newest first. */
+  readonly versions: readonly WorkflowGraphVersion[];
+}
+
+export function TestNumbersDialog({ controls, versions, load, add, release }: TestNumbersDialogProps) {
+  const titleId = useId();
+  const [numbers, setNumbers] = useState<readonly WorkflowTestNumber[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [busy, setBusy] = useState(false);
+  const [failure, setFailure] = useState<string | null>(null);
+  const [versionId, setVersionId] = useState<string | undefined>(versions[0]?.id);
+  const [phone, setPhone] = useState('');
+  const [note, setNote] = useState('');
+  const shown = useRef(true);
+
+  const reload = useRef(() => {});
+  reload.current = () => {
+    // A failed load keeps what is on screen: the spinner at first, the rows afterwards.
+    load().then(
+      (list) => {
+        if (!shown.current) return;
+        setNumbers(list);
+        setLoading(false);
+      },
+      () => {},
+    );
+  };
+  useEffect(() => {
+    shown.current = true;
+    reload.current();
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  const close = () => {
+    shown.current = false;
+    controls.close();
+  };
+
+  const bind = async () => {
+    if (versionId === undefined) return setFailure(NO_VERSION_MESSAGE);
+    const trimmed = phone.trim();
+    if (trimmed === '') return setFailure(NO_PHONE_MESSAGE);
+    setBusy(true);
+    setFailure(null);
+    const result = await add(versionId, trimmed, note.trim());
+    if (!shown.current) return;
+    setBusy(false);
+    if (result === undefined) {
+      setPhone('');
+      setNote('');
+      reload.current();
+    } else setFailure(result);
+  };
+
+  const releaseOne = async (id: string) => {
+    setBusy(true);
+    setFailure(null);
+    const result = await release(id);
+    if (!shown.current) return;
+    setBusy(false);
+    if (result === undefined) reload.current();
+    else setFailure(result);
+  };
+
+  return (
+    <Dialog
+      open={controls.open}
+      onClose={() => {
+        if (!busy) close();
+      }}
+      aria-labelledby={titleId}
+      slotProps={{ transition: { onExited: controls.onExited } }}
+      data-testid="graph-test-numbers-dialog"
+    >
+      <DialogTitle id={titleId}>Test numbers</DialogTitle>
+      <DialogContent
+        sx={{ width: 620, maxWidth: '100%', height: 480, boxSizing: 'border-box', display: 'flex' }}
+      >
+        {loading ? (
+          <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+            <CircularProgress aria-label="Loading test numbers" data-testid="test-numbers-loading" />
+          </Box>
+        ) : (
+          <Stack spacing={1.5} sx={{ flex: 1, minHeight: 0, pt: 1 }}>
+            <Typography variant="body2" color="text.secondary">
+              Messages from these numbers run the version you choose. Every other customer keeps the published
+              graph.
+            </Typography>
+            {versions.length > 0 ? (
+              <TextField
+                select
+                label="Version to test"
+                value={versionId ?? ''}
+                onChange={(event) => setVersionId(event.target.value)}
+                size="small"
+                slotProps={{
+                  select: { SelectDisplayProps: { 'data-testid': 'test-number-version' } as never },
+                }}
+              >
+                {versions.map((version) => (
+                  <MenuItem key={version.id} value={version.id}>
+                    v{version.version}
+                  </MenuItem>
+                ))}
+              </TextField>
+            ) : (
+              <Typography variant="body2" color="text.secondary" data-testid="test-numbers-no-versions">
+                Save a graph version first.
+              </Typography>
+            )}
+            <TextField
+              label="Tester WhatsApp number"
+              placeholder="+91 98765 43210"
+              value={phone}
+              onChange={(event) => setPhone(event.target.value)}
+              size="small"
+              slotProps={{ htmlInput: { inputMode: 'tel', 'data-testid': 'test-number-phone' } }}
+            />
+            <TextField
+              label="Note (optional)"
+              placeholder="Who is testing, and what for"
+              value={note}
+              onChange={(event) => setNote(event.target.value)}
+              size="small"
+              slotProps={{ htmlInput: { maxLength: 200, 'data-testid': 'test-number-note' } }}
+            />
+            <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
+              <Button
+                variant="outlined"
+                disabled={busy || versions.length === 0}
+                onClick={() => void bind()}
+                data-testid="test-number-bind"
+              >
+                Add test number
+              </Button>
+            </Box>
+            {failure ? (
+              <Typography variant="body2" color="error" role="alert" data-testid="test-numbers-failure">
+                {failure}
+              </Typography>
+            ) : null}
+            <Divider />
+            {numbers.length === 0 ? (
+              <Typography variant="body2" color="text.secondary" data-testid="test-numbers-empty">
+                No numbers are testing this automation.
+              </Typography>
+            ) : (
+              <List dense aria-label="Test numbers" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+                {numbers.map((number, index) => (
+                  <ListItem
+                    key={number.id}
+                    divider={index < numbers.length - 1}
+                    data-testid={`test-number-${number.id}`}
+                    secondaryAction={
+                      <Button
+                        disabled={busy}
+                        onClick={() => void releaseOne(number.id)}
+                        aria-label={`Release ${testNumberTitle(number)}`}
+                        data-testid={`release-${number.id}`}
+                      >
+                        Release
+                      </Button>
+                    }
+                  >
+                    <ListItemText primary={testNumberTitle(number)} secondary={testNumberSubtitle(number)} />
+                  </ListItem>
+                ))}
+              </List>
+            )}
+          </Stack>
+        )}
+      </DialogContent>
+      <DialogActions>
+        <Button disabled={busy} onClick={close}>
+          Close
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}

@@ -1,0 +1,123 @@
+// What each entry of the flow builder's More menu does: it opens its dialog, and with the answer
+// runs the page's graph operation, whose outcome the page shows as its message. A dialog's answer
+// arrives after a pause: an entry goes on only while the page is still shown.
+
+import { ResponseFormatError } from '../app/enums';
+import type { DialogSlot } from '../app/ui/use-dialog-slot';
+import type { WorkflowGraphPreviewRequest } from '../automations/graph-result-records';
+import { DeleteFlowDialog } from './FlowEditorDialogs';
+import type { FlowBuilderController, FlowBuilderState, Outcome } from './flow-builder-controller';
+import { deleteFlowTitle } from './flow-editor-view';
+import {
+  envelopeText,
+  type FlowMenuAction,
+  INVALID_ENVELOPE_MESSAGE,
+  readPastedEnvelope,
+} from './flow-menu-view';
+import { AiWorkflowDescriptionDialog, GraphPreviewDialog, SignedGraphJsonDialog } from './GraphDialogs';
+import { TestNumbersDialog } from './TestNumbersDialog';
+import type { AutomationTrigger } from './workflow-graph-records';
+
+export interface FlowMenuContext {
+  readonly dialogs: DialogSlot;
+  readonly controller: FlowBuilderController;
+  /** The state the page was last built with. */
+  readonly source: FlowBuilderState;
+  readonly triggerType: AutomationTrigger;
+  readonly isShown: () => boolean;
+  readonly say: (text: string) => void;
+  readonly startBlank: () => void;
+  /** Leaves the page after a deletion, without asking about unsaved changes. */
+  readonly closeDeleted: () => void;
+}
+
+/** Shows the outcome's message: the notice, or why it was refused or failed. */
+function report(context: FlowMenuContext, outcome: Outcome<string>): void {
+  if (!context.isShown()) return;
+  if (outcome.ok) {
+    if (outcome.value !== '') context.say(outcome.value);
+  } else if (outcome.message !== null) context.say(outcome.message);
+}
+
+export async function runFlowMenuAction(value: FlowMenuAction, context: FlowMenuContext): Promise<void> {
+  const { dialogs, controller, source } = context;
+  switch (value) {
+    case 'new':
+      context.startBlank();
+      return;
+    case 'ai': {
+      const text = await dialogs.open<string>((controls) => (
+        <AiWorkflowDescriptionDialog controls={controls} />
+      ));
+      if (text === undefined || text.trim() === '' || !context.isShown()) return;
+      report(context, await controller.draftWithAi(text));
+      return;
+    }
+    case 'dry_run':
+    case 'audited': {
+      const audited = value === 'audited';
+      const request = await dialogs.open<WorkflowGraphPreviewRequest>((controls) => (
+        <GraphPreviewDialog controls={controls} audited={audited} triggerType={context.triggerType} />
+      ));
+      if (request === undefined || !context.isShown()) return;
+      report(context, await controller.previewGraph(request, audited));
+      return;
+    }
+    case 'test_numbers': {
+      const operations = controller.testNumbers();
+      if (source.automation === undefined || operations === undefined) return;
+      await dialogs.open<never>((controls) => (
+        <TestNumbersDialog controls={controls} versions={source.graphVersions} {...operations} />
+      ));
+      return;
+    }
+    case 'diff':
+      report(context, await controller.compareWithLive());
+      return;
+    case 'export': {
+      const exported = await controller.exportGraph(source.graphVersions[0]?.id);
+      if (!context.isShown()) return;
+      if (!exported.ok) {
+        if (exported.message !== null) context.say(exported.message);
+        return;
+      }
+      const text = envelopeText(exported.value);
+      await dialogs.open<string>((controls) => (
+        <SignedGraphJsonDialog controls={controls} text={text} readOnly title="Signed graph export" />
+      ));
+      return;
+    }
+    case 'import': {
+      const text = await dialogs.open<string>((controls) => (
+        <SignedGraphJsonDialog controls={controls} text="" readOnly={false} title="Import signed graph" />
+      ));
+      if (text === undefined || text.trim() === '' || !context.isShown()) return;
+      let envelope: ReturnType<typeof readPastedEnvelope>;
+      try {
+        envelope = readPastedEnvelope(text);
+      } catch (failure) {
+        if (!(failure instanceof ResponseFormatError)) throw failure;
+        context.say(INVALID_ENVELOPE_MESSAGE);
+        return;
+      }
+      report(context, await controller.importGraph(envelope));
+      return;
+    }
+    case 'recover':
+      report(context, await controller.recoverStuckRuns());
+      return;
+    case 'delete': {
+      if (source.automation === undefined) return;
+      const title = deleteFlowTitle(source.automation);
+      const confirmed = await dialogs.open<boolean>((controls) => (
+        <DeleteFlowDialog controls={controls} title={title} />
+      ));
+      if (confirmed !== true || !context.isShown()) return;
+      const deleted = await controller.deleteFlow();
+      if (!context.isShown()) return;
+      if (deleted.ok) context.closeDeleted();
+      else if (deleted.message !== null) context.say(deleted.message);
+      return;
+    }
+  }
+}
