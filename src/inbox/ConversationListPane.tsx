@@ -5,13 +5,13 @@
 
 import AddCommentIcon from '@mui/icons-material/AddComment';
 import ChecklistIcon from '@mui/icons-material/Checklist';
-import CloseIcon from '@mui/icons-material/Close';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { Box, Chip, CircularProgress, Divider, IconButton, Tooltip, Typography } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { atom, useAtomValue } from 'jotai';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import type { HelpdeskLabels } from '../app/session-records';
+import { BulkSelectionBar, useBulkSelectionKeys } from './BulkSelectionBar';
 import { ConversationFilterBar } from './ConversationFilterBar';
 import { ConversationListRow } from './ConversationListRow';
 import { useConversationListController } from './conversation-list-controller';
@@ -111,23 +111,6 @@ const HeaderBar = memo(function HeaderBar({
     </Box>
   );
 });
-
-/** Selection mode's header until the bulk actions bar takes its place: the count and a way out. */
-function SelectionHeader({ state }: { readonly state: ConversationListState }) {
-  const controller = useConversationListController();
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1.5 }}>
-      <Typography data-testid="bulk-selection-count" sx={{ flex: 1, fontWeight: 700 }}>
-        {`${state.selectedIds.size} selected`}
-      </Typography>
-      <Tooltip title="Clear">
-        <IconButton data-testid="bulk-clear" aria-label="Clear" onClick={() => controller.exitSelection()}>
-          <CloseIcon />
-        </IconButton>
-      </Tooltip>
-    </Box>
-  );
-}
 
 const QuickViews = memo(function QuickViews({
   query,
@@ -274,13 +257,17 @@ export function ConversationListPane({ state, access, labels, counts }: Conversa
     [controller],
   );
   const message = state.actionError ?? state.notice;
+  const selectionKeys = useBulkSelectionKeys(state);
   return (
     <Box
       data-testid="conversation-list-pane"
+      onKeyDown={(event) => {
+        if (selectionKeys(event)) event.preventDefault();
+      }}
       sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}
     >
       {state.selecting ? (
-        <SelectionHeader state={state} />
+        <BulkSelectionBar state={state} access={access} />
       ) : (
         <HeaderBar totalCount={state.totalCount} refreshing={state.refreshing} role={access.role} />
       )}

@@ -54,6 +54,87 @@ export interface ConversationBulkResult {
 
 const nonBlank = (text: string | undefined): text is string => text !== undefined && text.trim() !== '';
 
+/** A bulk request that breaks one of its rules; raised before anything is sent. */
+export class BulkRequestError extends Error {
+  constructor(
+    message: string,
+    readonly field?: 'conversationIds' | 'idempotencyKey' | undefined,
+    readonly value?: unknown,
+  ) {
+    super(message);
+    this.name = 'BulkRequestError';
+  }
+}
+
+const IDEMPOTENCY_KEY_PATTERN = /^[A-Za-z0-9._:-]{8,96}$/;
+
+const OPERATION_RULES: Readonly<
+  Record<ConversationBulkOperation, { message: string; holds: (r: ConversationBulkRequest) => boolean }>
+> = {
+  assign: {
+    message: 'Assign requires only a membership ID.',
+    holds: (r) => nonBlank(r.membershipId) && r.tagId === undefined && r.statusChange === undefined,
+  },
+  unassign: {
+    message: 'Unassign does not accept extra fields.',
+    holds: (r) => r.membershipId === undefined && r.tagId === undefined && r.statusChange === undefined,
+  },
+  addTag: {
+    message: 'Tag operations require only a tag ID.',
+    holds: (r) => nonBlank(r.tagId) && r.membershipId === undefined && r.statusChange === undefined,
+  },
+  removeTag: {
+    message: 'Tag operations require only a tag ID.',
+    holds: (r) => nonBlank(r.tagId) && r.membershipId === undefined && r.statusChange === undefined,
+  },
+  setStatus: {
+    message: 'Set status requires only a status payload.',
+    holds: (r) => r.statusChange !== undefined && r.membershipId === undefined && r.tagId === undefined,
+  },
+};
+
+/** A checked bulk request with its ids trimmed; the first broken rule raises a `BulkRequestError`. */
+export function createBulkRequest(fields: ConversationBulkRequest): ConversationBulkRequest {
+  const conversationIds = Object.freeze(fields.conversationIds.map((id) => id.trim()));
+  if (conversationIds.length < 1 || conversationIds.length > BULK_CONVERSATION_LIMIT) {
+    throw new BulkRequestError(
+      'Choose between 1 and 100 conversations.',
+      'conversationIds',
+      conversationIds.length,
+    );
+  }
+  if (conversationIds.includes('') || new Set(conversationIds).size !== conversationIds.length) {
+    throw new BulkRequestError('Conversation IDs must be non-empty and unique.', 'conversationIds');
+  }
+  if (!IDEMPOTENCY_KEY_PATTERN.test(fields.idempotencyKey)) {
+    throw new BulkRequestError(
+      'Use 8-96 letters, numbers, dots, colons, underscores, or dashes.',
+      'idempotencyKey',
+      fields.idempotencyKey,
+    );
+  }
+  const request: ConversationBulkRequest = Object.freeze({ ...fields, conversationIds });
+  const rule = OPERATION_RULES[request.operation];
+  if (!rule.holds(request)) throw new BulkRequestError(rule.message);
+  return request;
+}
+
+type Ids = readonly string[];
+
+/** The bulk requests the inbox makes; assignment always names the acting member. */
+export const BulkRequests = Object.freeze({
+  assignToMe: (conversationIds: Ids, idempotencyKey: string) =>
+    createBulkRequest({ conversationIds, idempotencyKey, operation: 'assign', membershipId: 'me' }),
+  unassign: (conversationIds: Ids, idempotencyKey: string) =>
+    createBulkRequest({ conversationIds, idempotencyKey, operation: 'unassign' }),
+  addTag: (conversationIds: Ids, idempotencyKey: string, tagId: string) =>
+    createBulkRequest({ conversationIds, idempotencyKey, operation: 'addTag', tagId: tagId.trim() }),
+  removeTag: (conversationIds: Ids, idempotencyKey: string, tagId: string) =>
+    createBulkRequest({ conversationIds, idempotencyKey, operation: 'removeTag', tagId: tagId.trim() }),
+  setStatus: (conversationIds: Ids, idempotencyKey: string, statusChange: StatusChange) =>
+    createBulkRequest({ conversationIds, idempotencyKey, operation: 'setStatus', statusChange }),
+});
+
 export function statusChangeBody(change: StatusChange): JsonObject {
   const body: Record<string, unknown> = { status: ConversationStatus.wireOf(change.status) };
   if (change.status === 'snoozed' && change.snoozedUntil !== undefined) {

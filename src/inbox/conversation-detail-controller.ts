@@ -43,7 +43,8 @@ export const phoneNumberRequestsReaderProvider = atom<
   ((conversationId: string) => Promise<readonly PhoneNumberRequestEntry[]>) | undefined
 >(undefined);
 
-const detailKey = (scope: InboxListScope, conversationId: string) => `${scope.key}\u0000${conversationId}`;
+export const detailKey = (scope: InboxListScope, conversationId: string) =>
+  `${scope.key}\u0000${conversationId}`;
 
 /** Each open conversation's detail state, by scope and conversation id. */
 export const conversationDetailStateFamily = atomFamily((_key: string) =>
@@ -136,6 +137,11 @@ export class ConversationDetailController {
   private phoneNumberRequests(conversationId: string): Promise<readonly PhoneNumberRequestEntry[]> {
     const read = this.store.get(phoneNumberRequestsReaderProvider);
     return read === undefined ? Promise.resolve([]) : emptyOnPassingFailure(read(conversationId), []);
+  }
+
+  /** Another controller wrote the open conversation's state: a load begun earlier keeps what it wrote. */
+  markChanged(): void {
+    this.generation += 1;
   }
 
   /** Loads the open conversation once; a later visit to it shows what was loaded. */

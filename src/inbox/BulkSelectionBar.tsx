@@ -1,0 +1,206 @@
+// Selection mode's header: how many conversations are selected, select-all and clear, and the bulk
+// actions on them. The bar takes the focus when it appears, so Escape and Control/Command+A work at
+// once; the list pane forwards the keys pressed anywhere in it while selection mode is on.
+
+import { Box, Button, LinearProgress, Menu, MenuItem, Tooltip, Typography } from '@mui/material';
+import { type KeyboardEvent, useEffect, useRef, useState } from 'react';
+import { useConversationBulkController } from './conversation-bulk-controller';
+import { useConversationListController } from './conversation-list-controller';
+import type { InboxAccess } from './conversation-list-providers';
+import type { ConversationListState } from './conversation-list-state';
+import { canAssignToMe, canUnassign } from './conversation-permissions-view';
+import type { ConversationStatus } from './conversation-records';
+
+export const BULK_SELECTION_HINT = 'Control or Command A selects all. Escape exits selection.';
+
+const STATUS_ENTRIES: readonly { label: string; status: ConversationStatus }[] = [
+  { label: 'Mark Open', status: 'open' },
+  { label: 'Mark Pending', status: 'pending' },
+  { label: 'Close as Resolved', status: 'closed' },
+];
+
+/** The keys of selection mode; answers whether the key was handled. */
+export function useBulkSelectionKeys(state: ConversationListState): (event: KeyboardEvent) => boolean {
+  const list = useConversationListController();
+  const bulk = useConversationBulkController();
+  return (event) => {
+    if (!state.selecting || state.bulkRunning) return false;
+    if (event.key === 'Escape') {
+      list.exitSelection();
+      return true;
+    }
+    if ((event.key === 'a' || event.key === 'A') && (event.ctrlKey || event.metaKey)) {
+      bulk.selectAll();
+      return true;
+    }
+    return false;
+  };
+}
+
+function MenuButton({
+  label,
+  tooltip,
+  disabled,
+  testId,
+  entries,
+}: {
+  readonly label: string;
+  readonly tooltip: string;
+  readonly disabled: boolean;
+  readonly testId: string;
+  readonly entries: () => readonly { key: string; label: string; choose: () => void }[];
+}) {
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const menuId = `${testId}-menu`;
+  return (
+    <>
+      <Tooltip title={tooltip}>
+        <span>
+          <Button
+            data-testid={testId}
+            size="small"
+            variant="outlined"
+            disabled={disabled}
+            aria-haspopup="menu"
+            aria-controls={anchor ? menuId : undefined}
+            aria-expanded={anchor ? true : undefined}
+            onClick={(event) => setAnchor(event.currentTarget)}
+          >
+            {label}
+          </Button>
+        </span>
+      </Tooltip>
+      <Menu id={menuId} anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+        {anchor === null
+          ? null
+          : entries().map((entry) => (
+              <MenuItem
+                key={entry.key}
+                onClick={() => {
+                  setAnchor(null);
+                  entry.choose();
+                }}
+              >
+                {entry.label}
+              </MenuItem>
+            ))}
+      </Menu>
+    </>
+  );
+}
+
+export interface BulkSelectionBarProps {
+  readonly state: ConversationListState;
+  readonly access: InboxAccess;
+}
+
+export function BulkSelectionBar({ state, access }: BulkSelectionBarProps) {
+  const list = useConversationListController();
+  const bulk = useConversationBulkController();
+  const keys = useBulkSelectionKeys(state);
+  const focusNode = useRef<HTMLDivElement | null>(null);
+  useEffect(() => focusNode.current?.focus(), []);
+
+  const selected = state.conversations.filter((c) => state.selectedIds.has(c.id));
+  const running = state.bulkRunning;
+  const actionable = selected.length > 0 && !running;
+  const assignable = actionable && selected.every((c) => canAssignToMe(access, c));
+  const unassignable = actionable && selected.every((c) => canUnassign(access, c));
+  const taggable = actionable && state.tags.length > 0;
+
+  return (
+    <Box
+      ref={focusNode}
+      tabIndex={-1}
+      data-testid="bulk-selection-semantics"
+      role="toolbar"
+      aria-label="Bulk conversation selection"
+      aria-describedby="bulk-selection-hint"
+      onKeyDown={(event) => {
+        if (keys(event)) {
+          event.preventDefault();
+          event.stopPropagation();
+        }
+      }}
+      sx={{ bgcolor: 'action.hover', px: 2, pt: 1, outline: 'none' }}
+    >
+      <Typography id="bulk-selection-hint" sx={{ display: 'none' }}>
+        {BULK_SELECTION_HINT}
+      </Typography>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <Typography data-testid="bulk-selection-count" role="status" sx={{ flex: 1, fontWeight: 700 }}>
+          {`${selected.length} selected`}
+        </Typography>
+        <Button
+          data-testid="bulk-select-all"
+          size="small"
+          disabled={running}
+          onClick={() => bulk.selectAll()}
+        >
+          Select all
+        </Button>
+        <Button data-testid="bulk-clear" size="small" disabled={running} onClick={() => list.exitSelection()}>
+          Clear
+        </Button>
+      </Box>
+      <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto', py: 1, scrollbarWidth: 'none' }}>
+        <Button
+          data-testid="bulk-assign-me"
+          size="small"
+          variant="outlined"
+          disabled={!assignable}
+          onClick={() => void bulk.runBulkUpdate('assign')}
+          sx={{ flexShrink: 0 }}
+        >
+          Assign me
+        </Button>
+        <Button
+          data-testid="bulk-unassign"
+          size="small"
+          variant="outlined"
+          disabled={!unassignable}
+          onClick={() => void bulk.runBulkUpdate('unassign')}
+          sx={{ flexShrink: 0 }}
+        >
+          Unassign
+        </Button>
+        <MenuButton
+          label="Tags"
+          tooltip="Change tags for selected conversations"
+          testId="bulk-tags"
+          disabled={!taggable}
+          entries={() =>
+            state.tags.flatMap((tag) => [
+              {
+                key: `add-${tag.id}`,
+                label: `Add ${tag.name}`,
+                choose: () => void bulk.runBulkUpdate('addTag', { tagId: tag.id }),
+              },
+              {
+                key: `remove-${tag.id}`,
+                label: `Remove ${tag.name}`,
+                choose: () => void bulk.runBulkUpdate('removeTag', { tagId: tag.id }),
+              },
+            ])
+          }
+        />
+        <MenuButton
+          label="Status"
+          tooltip="Change status for selected conversations"
+          testId="bulk-status"
+          disabled={!actionable}
+          entries={() =>
+            STATUS_ENTRIES.map((entry) => ({
+              key: entry.status,
+              label: entry.label,
+              choose: () => void bulk.bulkStatus(entry.status),
+            }))
+          }
+        />
+      </Box>
+      {running ? (
+        <LinearProgress data-testid="bulk-action-progress" aria-label="Updating conversations" />
+      ) : null}
+    </Box>
+  );
+}

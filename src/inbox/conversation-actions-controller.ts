@@ -1,0 +1,151 @@
+// The open conversation's header actions: assign it to the acting member, unassign it, route it,
+// set its priority and change its status. One runner guards them all: one action at a time per
+// open conversation, and an answer or failure that arrives after the member switched workspace or
+// opened another conversation changes nothing. Operations never throw.
+
+import { useStore } from 'jotai';
+import { toApiError } from '../app/api-error';
+import type { AppStore } from '../app/app-providers';
+import { perStore } from '../app/per-store';
+import type { StatusChange } from './conversation-bulk-api';
+import {
+  conversationDetailController,
+  conversationDetailStateFamily,
+  detailKey,
+} from './conversation-detail-controller';
+import { type ConversationDetailState, copyConversationDetailState } from './conversation-detail-state';
+import { conversationListController } from './conversation-list-controller';
+import {
+  conversationListStateProvider,
+  type InboxListScope,
+  inboxListScopeProvider,
+} from './conversation-list-providers';
+import type { Conversation, ConversationPriority, ConversationStatus } from './conversation-records';
+import type { ConversationsApi } from './conversations-api';
+import { conversationsApiClientProvider } from './inbox-api-providers';
+
+/** One request of the runner: given the API and the conversation id, the updated conversation. */
+export type ConversationAction = (api: ConversationsApi, conversationId: string) => Promise<Conversation>;
+
+/** The statuses whose change asks for details first. */
+export const STATUSES_WITH_DETAILS: ReadonlySet<ConversationStatus> = new Set([
+  'snoozed',
+  'closed',
+  'blocked',
+]);
+
+interface Open {
+  readonly scope: InboxListScope;
+  readonly conversationId: string;
+  readonly state: ConversationDetailState;
+}
+
+export class ConversationActionsController {
+  constructor(private readonly store: AppStore) {}
+
+  /** The open conversation with its loaded state, in the current workspace. */
+  private open(): Open | undefined {
+    const scope = this.store.get(inboxListScopeProvider);
+    const list = this.store.get(conversationListStateProvider);
+    const conversationId = list.phase === 'data' ? list.value.openConversationId : undefined;
+    if (scope === undefined || conversationId === undefined) return undefined;
+    const value = this.store.get(conversationDetailStateFamily(detailKey(scope, conversationId)));
+    if (value.phase !== 'data' || value.value.conversation?.id !== conversationId) return undefined;
+    return { scope, conversationId, state: value.value };
+  }
+
+  private stillOpen(scope: InboxListScope, conversationId: string): ConversationDetailState | undefined {
+    const now = this.open();
+    return now !== undefined && now.scope.key === scope.key && now.conversationId === conversationId
+      ? now.state
+      : undefined;
+  }
+
+  private publish(scope: InboxListScope, conversationId: string, state: ConversationDetailState): void {
+    conversationDetailController(this.store).markChanged();
+    this.store.set(conversationDetailStateFamily(detailKey(scope, conversationId)), {
+      phase: 'data',
+      value: state,
+    });
+  }
+
+  /**
+   * Puts an action's answer into place while the same conversation is still open in the same
+   * workspace: the detail state takes it (no longer busy, no error) and so does the loaded list.
+   */
+  applyUpdatedConversation(conversationId: string, updated: Conversation, workspaceId: string): void {
+    const open = this.open();
+    if (
+      open === undefined ||
+      open.conversationId !== conversationId ||
+      open.scope.workspaceId !== workspaceId
+    )
+      return;
+    this.publish(
+      open.scope,
+      conversationId,
+      copyConversationDetailState(open.state, { conversation: updated, updating: false, clearError: true }),
+    );
+    conversationListController(this.store).replaceConversation(updated, workspaceId);
+  }
+
+  /** Runs one action unless another is running; its failure becomes the conversation's error. */
+  async runConversationAction(action: ConversationAction): Promise<void> {
+    const open = this.open();
+    if (open === undefined || open.state.updating) return;
+    const { scope, conversationId } = open;
+    this.publish(
+      scope,
+      conversationId,
+      copyConversationDetailState(open.state, { updating: true, clearError: true }),
+    );
+    try {
+      const updated = await action(this.store.get(conversationsApiClientProvider), conversationId);
+      this.applyUpdatedConversation(conversationId, updated, scope.workspaceId);
+    } catch (failure) {
+      const current = this.stillOpen(scope, conversationId);
+      if (current === undefined) return;
+      this.publish(
+        scope,
+        conversationId,
+        copyConversationDetailState(current, { updating: false, error: toApiError(failure) }),
+      );
+    }
+  }
+
+  assignToMe(): Promise<void> {
+    return this.runConversationAction((api, id) => api.assign(id, 'me'));
+  }
+
+  unassignConversation(): Promise<void> {
+    return this.runConversationAction((api, id) => api.assign(id, null));
+  }
+
+  /** Routes to a queue, or out of every queue with none. */
+  routeToQueue(queueId: string | undefined): Promise<void> {
+    return this.runConversationAction((api, id) => api.route(id, queueId ?? null));
+  }
+
+  setConversationPriority(priority: ConversationPriority): Promise<void> {
+    return this.runConversationAction((api, id) => api.setPriority(id, priority));
+  }
+
+  /**
+   * Changes the status: the current one does nothing, open and pending go at once, the others
+   * first ask for their details and go only with an answer while the view is still shown.
+   */
+  async changeConversationStatus(
+    target: ConversationStatus,
+    askDetails: (status: ConversationStatus) => Promise<StatusChange | undefined>,
+    isShown: () => boolean,
+  ): Promise<void> {
+    const open = this.open();
+    if (open === undefined || open.state.conversation?.status === target) return;
+    const change = STATUSES_WITH_DETAILS.has(target) ? await askDetails(target) : { status: target };
+    if (change === undefined || !isShown()) return;
+    await this.runConversationAction((api, id) => api.changeStatus(id, change));
+  }
+}
+
+export const conversationActionsController = perStore((store) => new ConversationActionsController(store));
+export const useConversationActionsController = () => conversationActionsController(useStore());
