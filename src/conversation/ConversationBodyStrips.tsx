@@ -1,0 +1,142 @@
+// The narrow strips of the conversation body: the reply window chip, the banner that says why a
+// reply cannot be sent now, and the line that says what teammates are doing in this conversation.
+// All three only inform; the composer decides on its own whether it accepts a message.
+
+import Block from '@mui/icons-material/Block';
+import CloudOff from '@mui/icons-material/CloudOff';
+import DoNotDisturbOn from '@mui/icons-material/DoNotDisturbOn';
+import EditOff from '@mui/icons-material/EditOff';
+import KeyboardOutlined from '@mui/icons-material/KeyboardOutlined';
+import LinkOff from '@mui/icons-material/LinkOff';
+import PhoneDisabled from '@mui/icons-material/PhoneDisabled';
+import Schedule from '@mui/icons-material/Schedule';
+import Sync from '@mui/icons-material/Sync';
+import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
+import { Box, Button, Chip, Tooltip, Typography } from '@mui/material';
+import { alpha, type Theme } from '@mui/material/styles';
+import type { ReactNode } from 'react';
+import type { MessagingWindow } from '../inbox/conversation-records';
+import type { MembershipSummary } from '../inbox/message-records';
+import type { RealtimeConversationState } from '../realtime/realtime-records';
+import { type CollaborationLineKind, collaborationLineOf } from './collaboration-strip-view';
+import { replyWindowChipOf } from './reply-window-view';
+import type { SendBlock, SendBlockKind } from './send-gate';
+
+type Tone = 'error' | 'accent';
+
+const toneColours = (tone: Tone, strength: number) => (theme: Theme) => {
+  const palette = tone === 'error' ? theme.palette.error : theme.palette.warning;
+  return { bgcolor: alpha(palette.light, strength), color: palette.dark };
+};
+
+export function ReplyWindowChip({ window, now }: { readonly window: MessagingWindow; readonly now: Date }) {
+  const view = replyWindowChipOf(window, now);
+  return (
+    <Tooltip title={view.tooltip}>
+      <Chip
+        data-testid="messaging-window-chip"
+        size="small"
+        label={view.label}
+        sx={[
+          toneColours(view.tone, 1),
+          { borderRadius: '10px', fontWeight: 600, maxWidth: '100%', '& .MuiChip-label': { px: 1 } },
+        ]}
+      />
+    </Tooltip>
+  );
+}
+
+const BLOCK_LOOK: Record<SendBlockKind, { readonly icon: ReactNode; readonly tone: Tone }> = {
+  cached: { icon: <CloudOff fontSize="small" aria-hidden />, tone: 'accent' },
+  viewer: { icon: <VisibilityOutlined fontSize="small" aria-hidden />, tone: 'accent' },
+  optOut: { icon: <DoNotDisturbOn fontSize="small" aria-hidden />, tone: 'error' },
+  inactiveChannel: { icon: <LinkOff fontSize="small" aria-hidden />, tone: 'error' },
+  blocked: { icon: <Block fontSize="small" aria-hidden />, tone: 'error' },
+  disconnectedSender: { icon: <PhoneDisabled fontSize="small" aria-hidden />, tone: 'error' },
+  leaseHeld: { icon: <EditOff fontSize="small" aria-hidden />, tone: 'accent' },
+  templateOnly: { icon: <Schedule fontSize="small" aria-hidden />, tone: 'accent' },
+  windowClosed: { icon: <Schedule fontSize="small" aria-hidden />, tone: 'error' },
+};
+
+export interface SendGuardBannerProps {
+  readonly block: SendBlock | undefined;
+  /** Opens a new conversation with this contact from a connected number, where that flow exists. */
+  readonly onContinueFromConnectedNumber?: (() => void) | undefined;
+}
+
+/** The reason a reply cannot be sent now, or nothing at all (taking no room). */
+export function SendGuardBanner({ block, onContinueFromConnectedNumber }: SendGuardBannerProps) {
+  if (block === undefined) return null;
+  const look = BLOCK_LOOK[block.kind];
+  return (
+    <Box
+      role="status"
+      data-testid="send-guard-banner"
+      data-reason={block.kind}
+      sx={[
+        toneColours(look.tone, look.tone === 'accent' ? 0.55 : 1),
+        { display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1, flexWrap: 'wrap' },
+      ]}
+    >
+      {look.icon}
+      <Typography variant="body2" sx={{ flex: 1, minWidth: 0 }}>
+        {block.text}
+      </Typography>
+      {block.kind === 'disconnectedSender' && onContinueFromConnectedNumber ? (
+        <Button
+          data-testid="start-from-connected-number"
+          size="small"
+          color="inherit"
+          onClick={onContinueFromConnectedNumber}
+        >
+          Continue from a connected number
+        </Button>
+      ) : null}
+    </Box>
+  );
+}
+
+const LIVE_DOT = (
+  <Box
+    aria-hidden
+    sx={{ width: 9, height: 9, borderRadius: '50%', bgcolor: '#138A5B', flexShrink: 0, mx: '4px' }}
+  />
+);
+
+const LINE_LOOK: Record<CollaborationLineKind, { readonly icon: ReactNode; readonly weight: number }> = {
+  lease: { icon: <EditOff sx={{ fontSize: 17 }} aria-hidden />, weight: 700 },
+  typing: { icon: <KeyboardOutlined sx={{ fontSize: 17 }} aria-hidden />, weight: 500 },
+  viewing: { icon: LIVE_DOT, weight: 500 },
+  reconnecting: { icon: <Sync sx={{ fontSize: 17 }} aria-hidden />, weight: 500 },
+};
+
+export interface CollaborationStripProps {
+  readonly realtime: RealtimeConversationState;
+  readonly members: readonly MembershipSummary[];
+}
+
+/** Who else is replying, typing or viewing; nothing while there is no live channel. */
+export function CollaborationStrip({ realtime, members }: CollaborationStripProps) {
+  const line = collaborationLineOf(realtime, members);
+  if (line === undefined) return null;
+  const look = LINE_LOOK[line.kind];
+  const tone =
+    line.kind === 'lease'
+      ? toneColours('accent', 0.55)
+      : line.kind === 'typing'
+        ? { color: 'warning.dark' }
+        : { color: 'text.secondary' };
+  return (
+    <Box
+      role="status"
+      aria-label={line.text}
+      data-testid="realtime-collaboration-strip"
+      sx={[tone, { display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 0.5, minWidth: 0 }]}
+    >
+      {look.icon}
+      <Typography variant="caption" noWrap sx={{ fontWeight: look.weight, minWidth: 0 }}>
+        {line.text}
+      </Typography>
+    </Box>
+  );
+}
