@@ -15,6 +15,7 @@ import {
   type TestStore,
   testStore,
 } from '../app/test-kit';
+import { notificationPreferencesWire } from '../realtime/notification-preferences-fixtures';
 import { meAnswer } from './shell-fixtures';
 import { renderShell } from './shell-test-kit';
 import { supportSessionExitProvider, supportSessionProvider } from './support-session';
@@ -356,6 +357,11 @@ describe('NotificationPanel', () => {
   });
 
   it('closes itself and opens the notification settings page, which goes back to the bar', async () => {
+    server.use(
+      http.get(`${TEST_API_BASE}/advanced-channels/push-preferences/me/`, () =>
+        HttpResponse.json(notificationPreferencesWire()),
+      ),
+    );
     const panel = await openPanel(bareStore());
     await userEvent.click(within(panel).getByTestId('open-notification-settings'));
     const page = await screen.findByRole('dialog', { name: 'Notifications' });

@@ -1,9 +1,15 @@
 // The personal notification settings, opened from the notification panel as a page over the
-// workspace. The settings form itself comes later; until then the page says so.
+// workspace. Its body, the preferences form, loads with the page the first time it opens.
 
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import { Box, Dialog, IconButton, Typography } from '@mui/material';
-import { useId } from 'react';
+import { lazy, Suspense, useId } from 'react';
+import { LoadingBlock } from '../app/ui/LoadingBlock';
+
+const NotificationSettingsBody = lazy(async () => ({
+  // biome-ignore lint/style/noRestrictedImports: the page the top bar opens is where the shell reaches the push settings screen
+  default: (await import('../realtime/NotificationSettingsScreen')).NotificationSettingsScreen,
+}));
 
 export interface NotificationSettingsPageHostProps {
   readonly open: boolean;
@@ -40,8 +46,12 @@ export function NotificationSettingsPageHost({ open, onClose }: NotificationSett
           Notifications
         </Typography>
       </Box>
-      <Box sx={{ p: 3, bgcolor: 'background.default', flex: 1 }}>
-        <Typography color="text.secondary">Your notification settings will appear here.</Typography>
+      <Box component="main" sx={{ bgcolor: 'background.default', flex: 1, overflowY: 'auto' }}>
+        <Box sx={{ maxWidth: 640, mx: 'auto', pb: 'env(safe-area-inset-bottom)' }}>
+          <Suspense fallback={<LoadingBlock label="Loading notification settings" />}>
+            <NotificationSettingsBody />
+          </Suspense>
+        </Box>
       </Box>
     </Dialog>
   );
