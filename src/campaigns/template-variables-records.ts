@@ -2,7 +2,7 @@
 // sample values of one contact for the preview and how they are written, and which part of a
 // mapping may be kept on the template as its defaults. Pure.
 
-import { isJsonObject, type JsonObject } from '../app/json-readers';
+import { isJsonObject, type JsonObject, parseIsoDateTime } from '../app/json-readers';
 
 export interface VariableSuggestion {
   readonly source: string;
@@ -96,39 +96,26 @@ export const DEFAULTS_NOT_SAVED_PREFIX = 'The campaign was saved, but the templa
 // ---- preview values ----
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-const DATE_ONLY = /^(\d{4})-(\d{2})-(\d{2})$/;
-const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?$/;
-
-function validDay(year: number, month: number, day: number): boolean {
-  if (month < 1 || month > 12 || day < 1) return false;
-  return day <= new Date(Date.UTC(year, month, 0)).getUTCDate();
-}
+// The calendar day as written at the start of a text the ISO parser accepted.
+const WRITTEN_DAY = /^([+-]?\d{4,6})-?(\d{2})-?(\d{2})/;
 
 const dayText = (year: number, month: number, day: number) => `${day} ${MONTHS[month - 1]} ${year}`;
 
 /** "5 Mar 2024" as written, without converting any time zone. */
 function formatDate(text: string): string | undefined {
-  const match = DATE_ONLY.exec(text) ?? DATE_TIME.exec(text);
-  if (!match) return undefined;
-  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  return validDay(year, month, day) ? dayText(year, month, day) : undefined;
+  const match = parseIsoDateTime(text) === undefined ? null : WRITTEN_DAY.exec(text);
+  return match ? dayText(Number(match[1]), Number(match[2]), Number(match[3])) : undefined;
 }
 
 /** "5 Mar 2024, 2:07 PM" in the device's local time. */
 function formatDateTime(text: string): string | undefined {
-  const match = DATE_TIME.exec(text) ?? DATE_ONLY.exec(text);
-  if (!match || !validDay(Number(match[1]), Number(match[2]), Number(match[3]))) return undefined;
-  const hour = Number(match[4] ?? 0);
-  const minute = Number(match[5] ?? 0);
-  if (hour > 23 || minute > 59 || Number(match[6] ?? 0) > 59) return undefined;
-  // A date-time without an offset is local already; one with an offset is converted.
-  const instant = new Date(match[4] === undefined ? `${text}T00:00:00` : text.replace(' ', 'T'));
-  if (Number.isNaN(instant.getTime())) return undefined;
-  const localHour = instant.getHours();
-  const clock = localHour % 12 === 0 ? 12 : localHour % 12;
+  const instant = parseIsoDateTime(text);
+  if (instant === undefined) return undefined;
+  const hour = instant.getHours();
+  const clock = hour % 12 === 0 ? 12 : hour % 12;
   const minutes = String(instant.getMinutes()).padStart(2, '0');
   const date = dayText(instant.getFullYear(), instant.getMonth() + 1, instant.getDate());
-  return `${date}, ${clock}:${minutes} ${localHour < 12 ? 'AM' : 'PM'}`;
+  return `${date}, ${clock}:${minutes} ${hour < 12 ? 'AM' : 'PM'}`;
 }
 
 /** A contact's value as the preview writes it; `dataType` "date" and "datetime" format dates. */
