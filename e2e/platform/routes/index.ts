@@ -11,6 +11,7 @@ import { registerHealthRoutes } from './health';
 import { registerHelpdeskRoutes } from './helpdesk';
 import { registerHomeRoutes } from './home';
 import { registerInboxRoutes } from './inbox';
+import { registerNotificationPreferenceRoutes } from './notification-preferences';
 import { registerPushRoutes } from './push';
 import { registerSecurityRoutes } from './security';
 import { registerShellRoutes } from './shell';
@@ -33,5 +34,6 @@ export function registerRoutes(router: FixtureRouter): void {
   registerAutomationRoutes(router);
   registerAiAgentRoutes(router);
   registerPushRoutes(router);
+  registerNotificationPreferenceRoutes(router);
   registerHelpdeskRoutes(router);
 }
