@@ -1,12 +1,37 @@
 // The top of an open conversation: the way back to the list on a phone, who the customer is and
-// over which channel, the details sheet where the details column is not shown, and a refresh.
+// over which channel and number, and the actions on the conversation. From 590 pixels of width the
+// status, priority, queue and assignment controls stand inline beside the contact-and-notes and
+// refresh buttons; a narrower header gathers all of them in one actions menu. While an action runs
+// a spinner takes the controls' place, so no second action can start. A member who may not change
+// the conversation (a viewer, or anyone while it is shown from the local cache) sees it read-only.
 
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import ContactPageOutlined from '@mui/icons-material/ContactPageOutlined';
 import Refresh from '@mui/icons-material/Refresh';
 import { Avatar, Box, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
+import { useAtomValue } from 'jotai';
+import { useEffect, useRef, useState } from 'react';
+import { useDialogSlot } from '../app/ui/use-dialog-slot';
+import { TemplateOnlyChip } from '../inbox/ConversationListRow';
+import { useConversationActionsController } from '../inbox/conversation-actions-controller';
+import type { StatusChange } from '../inbox/conversation-bulk-api';
+import { conversationDetailStateProvider } from '../inbox/conversation-detail-controller';
+import {
+  inboxAccessOf,
+  inboxListScopeProvider,
+  inboxRoleProvider,
+} from '../inbox/conversation-list-providers';
 import { contactDisplayName, contactInitial } from '../inbox/conversation-list-view';
-import type { Conversation } from '../inbox/conversation-records';
+import type { Conversation, ConversationStatus } from '../inbox/conversation-records';
+import {
+  ConversationActionsMenu,
+  ConversationAssignmentMenu,
+  ConversationPriorityMenu,
+  ConversationQueueMenu,
+  ConversationStatusMenu,
+} from './ConversationHeaderControls';
+import { ConversationStatusDialog } from './ConversationStatusDialog';
+import { headerIsWide, readHeaderMenuValue } from './conversation-header-view';
 
 export interface ConversationHeaderProps {
   readonly conversation: Conversation;
@@ -23,6 +48,35 @@ export function conversationSubtitle(conversation: Conversation): string {
   return sender ? `${base} · ${sender}` : base;
 }
 
+/** The width the header has, followed as it changes; narrow until it is first measured. */
+function useWidth(): [React.RefObject<HTMLElement | null>, number] {
+  const ref = useRef<HTMLElement | null>(null);
+  const [width, setWidth] = useState(0);
+  useEffect(() => {
+    const element = ref.current;
+    if (element === null || typeof ResizeObserver === 'undefined') return;
+    setWidth(element.getBoundingClientRect().width);
+    const observer = new ResizeObserver(([entry]) => {
+      if (entry) setWidth(entry.contentRect.width);
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  return [ref, width];
+}
+
+/** Whether the header is still on screen, for a choice that waits on the status dialog. */
+function useShown(): () => boolean {
+  const shown = useRef(false);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  return () => shown.current;
+}
+
 export function ConversationHeader({
   conversation,
   refreshing,
@@ -30,17 +84,62 @@ export function ConversationHeader({
   onShowDetails,
   onRefresh,
 }: ConversationHeaderProps) {
+  const actions = useConversationActionsController();
+  const detail = useAtomValue(conversationDetailStateProvider);
+  const role = useAtomValue(inboxRoleProvider);
+  const userId = useAtomValue(inboxListScopeProvider)?.userId;
+  const dialogs = useDialogSlot();
+  const isShown = useShown();
+  const [ref, width] = useWidth();
+
+  const state = detail.phase === 'data' ? detail.value : undefined;
+  const busy = state?.updating ?? false;
+  const queues = state?.queues ?? [];
+  const member = inboxAccessOf(role, userId, state?.fromCache ?? true);
+  const wide = headerIsWide(width);
   const name = contactDisplayName(conversation.contact);
+
+  const askDetails = (target: ConversationStatus) =>
+    dialogs.open<StatusChange>((controls) => (
+      <ConversationStatusDialog target={target} controls={controls} />
+    ));
+  const changeStatus = (status: ConversationStatus) =>
+    void actions.changeConversationStatus(status, askDetails, isShown);
+
+  const chooseFromMenu = (value: string) => {
+    const choice = readHeaderMenuValue(value);
+    if (choice === undefined) return;
+    switch (choice.kind) {
+      case 'notes':
+        return onShowDetails?.();
+      case 'refresh':
+        return onRefresh();
+      case 'assignMe':
+        return void actions.assignToMe();
+      case 'unassign':
+        return void actions.unassignConversation();
+      case 'status':
+        return changeStatus(choice.status);
+      case 'priority':
+        return void actions.setConversationPriority(choice.priority);
+      case 'queue':
+        return void actions.routeToQueue(choice.queueId);
+    }
+  };
+
   return (
     <Box
+      ref={ref}
       component="header"
       data-testid="conversation-header"
+      data-layout={wide ? 'wide' : 'narrow'}
       sx={{
         display: 'flex',
         alignItems: 'center',
         gap: 1,
         px: 1.5,
         py: 1,
+        minHeight: 76,
         borderBottom: 1,
         borderColor: 'divider',
       }}
@@ -59,24 +158,66 @@ export function ConversationHeader({
         <Typography variant="subtitle1" component="h2" noWrap sx={{ fontWeight: 700 }}>
           {name}
         </Typography>
-        <Typography variant="caption" color="text.secondary" noWrap component="p">
-          {conversationSubtitle(conversation)}
-        </Typography>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, minWidth: 0 }}>
+          <Typography variant="caption" color="text.secondary" noWrap component="p" sx={{ minWidth: 0 }}>
+            {conversationSubtitle(conversation)}
+          </Typography>
+          {conversation.messagingWindow.requiresTemplate ? <TemplateOnlyChip /> : null}
+        </Box>
       </Box>
-      {onShowDetails ? (
+      {busy ? (
+        <CircularProgress
+          size={20}
+          aria-label="Updating conversation"
+          data-testid="conversation-action-progress"
+        />
+      ) : wide ? (
+        <Box sx={{ display: 'flex', alignItems: 'center' }}>
+          <ConversationStatusMenu conversation={conversation} member={member} onStatus={changeStatus} />
+          <ConversationPriorityMenu
+            conversation={conversation}
+            member={member}
+            onPriority={(priority) => void actions.setConversationPriority(priority)}
+          />
+          <ConversationQueueMenu
+            conversation={conversation}
+            member={member}
+            queues={queues}
+            onQueue={(queueId) => void actions.routeToQueue(queueId)}
+          />
+          <ConversationAssignmentMenu
+            conversation={conversation}
+            member={member}
+            onAssignMe={() => void actions.assignToMe()}
+            onUnassign={() => void actions.unassignConversation()}
+          />
+        </Box>
+      ) : (
+        <ConversationActionsMenu
+          conversation={conversation}
+          member={member}
+          queues={queues}
+          withNotes={onShowDetails !== undefined}
+          onChoose={chooseFromMenu}
+        />
+      )}
+      {wide && onShowDetails ? (
         <Tooltip title="Contact and notes">
           <IconButton aria-label="Contact and notes" onClick={onShowDetails}>
             <ContactPageOutlined />
           </IconButton>
         </Tooltip>
       ) : null}
-      <Tooltip title="Refresh conversation">
-        <span>
-          <IconButton aria-label="Refresh conversation" onClick={onRefresh} disabled={refreshing}>
-            {refreshing ? <CircularProgress size={20} aria-hidden /> : <Refresh />}
-          </IconButton>
-        </span>
-      </Tooltip>
+      {wide ? (
+        <Tooltip title="Refresh conversation">
+          <span>
+            <IconButton aria-label="Refresh conversation" onClick={onRefresh} disabled={refreshing}>
+              {refreshing ? <CircularProgress size={20} aria-hidden /> : <Refresh />}
+            </IconButton>
+          </span>
+        </Tooltip>
+      ) : null}
+      {dialogs.element}
     </Box>
   );
 }

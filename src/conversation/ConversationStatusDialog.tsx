@@ -1,0 +1,228 @@
+// The details of a status change that needs them: when a snoozed conversation wakes, how and why
+// a conversation was closed, why its contact is blocked. Opened through the header's dialog slot;
+// it closes with the change, or with none when cancelled. The custom wake time asks for the date
+// first and then the time; cancelling that step keeps the wake time as it was.
+
+import CalendarMonth from '@mui/icons-material/CalendarMonth';
+import {
+  Box,
+  Button,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  MenuItem,
+  Stack,
+  TextField,
+  Typography,
+} from '@mui/material';
+import { useState } from 'react';
+import type { DialogControls } from '../app/ui/use-dialog-slot';
+import type { StatusChange } from '../inbox/conversation-bulk-api';
+import type { ConversationClosingCategory, ConversationStatus } from '../inbox/conversation-records';
+import {
+  CLOSING_CATEGORIES,
+  CUSTOM_WAKE_MAX_DAYS,
+  closingCategoryLabel,
+  customWakeTime,
+  localDateText,
+  localTimeText,
+  NOTE_MAX_LENGTH,
+  QUICK_WAKE_CHOICES,
+  REASON_MAX_LENGTH,
+  statusDialogChange,
+  statusDialogSubmitLabel,
+  statusDialogTitle,
+  wakeAfterHours,
+  wakeTimeText,
+} from './conversation-status-view';
+
+const DAY_MS = 86_400_000;
+
+export interface ConversationStatusDialogProps {
+  readonly target: ConversationStatus;
+  readonly controls: DialogControls<StatusChange>;
+  /** The clock; tests hand a fixed one. */
+  readonly now?: () => Date;
+}
+
+function CustomWakePicker({
+  wakeAt,
+  now,
+  onChosen,
+  onCancel,
+}: {
+  readonly wakeAt: Date;
+  readonly now: Date;
+  readonly onChosen: (at: Date) => void;
+  readonly onCancel: () => void;
+}) {
+  const [step, setStep] = useState<'date' | 'time'>('date');
+  const [date, setDate] = useState(localDateText(wakeAt));
+  const [time, setTime] = useState(localTimeText(wakeAt));
+  const first = localDateText(now);
+  const last = localDateText(new Date(now.getTime() + CUSTOM_WAKE_MAX_DAYS * DAY_MS));
+  // The text form sorts like the dates it names, so the bounds compare as text.
+  const dateChosen = /^\d{4}-\d{2}-\d{2}$/.test(date) && date >= first && date <= last;
+  const chosen = customWakeTime(date, time);
+  return (
+    <Stack spacing={1.5} sx={{ mt: 1.5 }} role="group" aria-label="Custom wake time">
+      {step === 'date' ? (
+        <TextField
+          type="date"
+          label="Wake date"
+          value={date}
+          onChange={(event) => setDate(event.target.value)}
+          slotProps={{ inputLabel: { shrink: true }, htmlInput: { min: first, max: last } }}
+        />
+      ) : (
+        <TextField
+          type="time"
+          label="Wake time"
+          value={time}
+          onChange={(event) => setTime(event.target.value)}
+          slotProps={{ inputLabel: { shrink: true } }}
+        />
+      )}
+      <Box sx={{ display: 'flex', gap: 1 }}>
+        <Button size="small" onClick={onCancel}>
+          Cancel
+        </Button>
+        {step === 'date' ? (
+          <Button size="small" variant="outlined" disabled={!dateChosen} onClick={() => setStep('time')}>
+            Next
+          </Button>
+        ) : (
+          <Button
+            size="small"
+            variant="outlined"
+            disabled={chosen === undefined}
+            onClick={() => chosen && onChosen(chosen)}
+          >
+            Set wake time
+          </Button>
+        )}
+      </Box>
+    </Stack>
+  );
+}
+
+export function ConversationStatusDialog({
+  target,
+  controls,
+  now = () => new Date(),
+}: ConversationStatusDialogProps) {
+  const [wakeAt, setWakeAt] = useState(() => wakeAfterHours(now(), 4));
+  const [category, setCategory] = useState<ConversationClosingCategory>('resolved');
+  const [reason, setReason] = useState('');
+  const [note, setNote] = useState('');
+  const [custom, setCustom] = useState(false);
+  const titleId = 'conversation-status-dialog-title';
+
+  const submit = () => {
+    const change = statusDialogChange({ target, wakeAt, category, reason, note }, now());
+    if (change !== undefined) controls.close(change);
+  };
+
+  return (
+    <Dialog
+      open={controls.open}
+      onClose={() => controls.close()}
+      aria-labelledby={titleId}
+      slotProps={{ transition: { onExited: controls.onExited } }}
+      fullWidth
+      maxWidth="xs"
+    >
+      <DialogTitle id={titleId}>{statusDialogTitle(target)}</DialogTitle>
+      <DialogContent sx={{ maxWidth: 500 }}>
+        {target === 'snoozed' ? (
+          <>
+            <Typography
+              variant="body1"
+              data-testid="status-dialog-wake"
+            >{`Wake at ${wakeTimeText(wakeAt)}`}</Typography>
+            <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1.5 }}>
+              {QUICK_WAKE_CHOICES.map((choice) => (
+                <Button
+                  key={choice.label}
+                  size="small"
+                  variant="outlined"
+                  onClick={() => setWakeAt(wakeAfterHours(now(), choice.hours))}
+                >
+                  {choice.label}
+                </Button>
+              ))}
+              <Button
+                size="small"
+                variant="outlined"
+                startIcon={<CalendarMonth aria-hidden />}
+                onClick={() => setCustom(true)}
+              >
+                Custom
+              </Button>
+            </Box>
+            {custom ? (
+              <CustomWakePicker
+                wakeAt={wakeAt}
+                now={now()}
+                onCancel={() => setCustom(false)}
+                onChosen={(at) => {
+                  setWakeAt(at);
+                  setCustom(false);
+                }}
+              />
+            ) : null}
+          </>
+        ) : null}
+        {target === 'closed' ? (
+          <Stack spacing={2} sx={{ pt: 1 }}>
+            <TextField
+              select
+              label="Closing category"
+              value={category}
+              onChange={(event) => setCategory(event.target.value as ConversationClosingCategory)}
+            >
+              {CLOSING_CATEGORIES.map((member) => (
+                <MenuItem key={member} value={member}>
+                  {closingCategoryLabel(member)}
+                </MenuItem>
+              ))}
+            </TextField>
+            <TextField
+              label="Reason (optional)"
+              value={reason}
+              onChange={(event) => setReason(event.target.value)}
+              slotProps={{ htmlInput: { maxLength: REASON_MAX_LENGTH } }}
+            />
+            <TextField
+              label="Closing note (optional)"
+              value={note}
+              multiline
+              minRows={2}
+              maxRows={5}
+              onChange={(event) => setNote(event.target.value)}
+              slotProps={{ htmlInput: { maxLength: NOTE_MAX_LENGTH } }}
+            />
+          </Stack>
+        ) : null}
+        {target === 'blocked' ? (
+          <TextField
+            sx={{ mt: 1 }}
+            fullWidth
+            label="Block reason"
+            placeholder="manual_block"
+            value={reason}
+            onChange={(event) => setReason(event.target.value)}
+            slotProps={{ htmlInput: { maxLength: REASON_MAX_LENGTH } }}
+          />
+        ) : null}
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => controls.close()}>Cancel</Button>
+        <Button variant="contained" onClick={submit}>
+          {statusDialogSubmitLabel(target)}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
