@@ -12,6 +12,7 @@ import {
   DialogTitle,
   Divider,
   List,
+  ListItem,
   ListItemButton,
   ListItemText,
   MenuItem,
@@ -154,14 +155,11 @@ function TimeTile(props: {
 }) {
   const shown = props.time ? formatTimeOfDay(props.time) : '';
   return (
-    <ListItemButton
-      data-testid={props.testId}
-      aria-label={`${props.label} ${shown}`}
-      onClick={props.onClick}
-      sx={{ borderRadius: 2 }}
-    >
-      <ListItemText primary={props.label} secondary={shown} />
-    </ListItemButton>
+    <ListItem disablePadding>
+      <ListItemButton data-testid={props.testId} onClick={props.onClick} sx={{ borderRadius: 2 }}>
+        <ListItemText primary={props.label} secondary={shown} />
+      </ListItemButton>
+    </ListItem>
   );
 }
 
