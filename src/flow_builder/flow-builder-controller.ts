@@ -220,46 +220,40 @@ export class FlowBuilderController {
     );
   }
 
-  /** Asks for an unpublished AI draft; it becomes the newest graph version. Answers the notice. */
-  async draftWithAi(description: string): Promise<Outcome<string>> {
+  /** Asks for an unpublished AI draft; it becomes the newest graph version.  */
+  async draftWithAi(description: string): Promise<Outcome<unknown>> {
     const instruction = prepareAiDescription(description);
     const outOfBounds = instruction.length < AI_DESCRIPTION_MIN || instruction.length > AI_DESCRIPTION_MAX;
-    return this.noticeOf(
-      await this.write(
-        'saving',
-        (api, state) => api.requestAiWorkflowDraft(state.automationId, crypto.randomUUID(), instruction),
-        (state, draft) => ({
-          graphVersions: putFirst(draft.version, state.graphVersions),
-          notice: FlowNotices.aiDrafted(draft.version.version),
-        }),
-        { graphPreview: undefined },
-        outOfBounds ? AI_DESCRIPTION_MESSAGE : undefined,
-      ),
+    return this.write(
+      'saving',
+      (api, state) => api.requestAiWorkflowDraft(state.automationId, crypto.randomUUID(), instruction),
+      (state, draft) => ({
+        graphVersions: putFirst(draft.version, state.graphVersions),
+        notice: FlowNotices.aiDrafted(draft.version.version),
+      }),
+      { graphPreview: undefined },
+      outOfBounds ? AI_DESCRIPTION_MESSAGE : undefined,
     );
   }
 
   /** A dry run (or, audited, a recorded test) of the saved graph; its path is kept for the canvas. */
-  async previewGraph(request: WorkflowGraphPreviewRequest, audited: boolean): Promise<Outcome<string>> {
-    return this.noticeOf(
-      await this.write(
-        'simulating',
-        (api, state) => api.previewGraph(state.automationId, request, audited),
-        (_state, graphPreview) => ({
-          graphPreview,
-          notice: audited ? FlowNotices.auditedTest : FlowNotices.dryRun,
-        }),
-        { graphPreview: undefined },
-      ),
+  async previewGraph(request: WorkflowGraphPreviewRequest, audited: boolean): Promise<Outcome<unknown>> {
+    return this.write(
+      'simulating',
+      (api, state) => api.previewGraph(state.automationId, request, audited),
+      (_state, graphPreview) => ({
+        graphPreview,
+        notice: audited ? FlowNotices.auditedTest : FlowNotices.dryRun,
+      }),
+      { graphPreview: undefined },
     );
   }
 
-  async compareWithLive(): Promise<Outcome<string>> {
-    return this.noticeOf(
-      await this.write(
-        'loading',
-        (api, state) => api.getGraphDiff(state.automationId),
-        (_state, diff) => ({ notice: diffNotice(diff) }),
-      ),
+  async compareWithLive(): Promise<Outcome<unknown>> {
+    return this.write(
+      'loading',
+      (api, state) => api.getGraphDiff(state.automationId),
+      (_state, diff) => ({ notice: diffNotice(diff) }),
     );
   }
 
@@ -273,35 +267,25 @@ export class FlowBuilderController {
   }
 
   /** Imports a signed envelope as the newest graph version. */
-  async importGraph(envelope: WorkflowGraphEnvelope): Promise<Outcome<string>> {
-    return this.noticeOf(
-      await this.write(
-        'saving',
-        (api, state) => api.importSignedGraph(state.automationId, envelope),
-        (state, version) => ({
-          graphVersions: Object.freeze([version, ...state.graphVersions]),
-          notice: FlowNotices.imported(version.version),
-        }),
-      ),
+  async importGraph(envelope: WorkflowGraphEnvelope): Promise<Outcome<unknown>> {
+    return this.write(
+      'saving',
+      (api, state) => api.importSignedGraph(state.automationId, envelope),
+      (state, version) => ({
+        graphVersions: Object.freeze([version, ...state.graphVersions]),
+        notice: FlowNotices.imported(version.version),
+      }),
     );
   }
 
-  async recoverStuckRuns(): Promise<Outcome<string>> {
-    return this.noticeOf(
-      await this.write(
-        'loading',
-        (api, state) => api.recoverGraphRuns(state.automationId),
-        (_state, counts) => ({
-          notice: FlowNotices.recovered(counts.promoted_wakeups ?? 0, counts.dead ?? 0),
-        }),
-      ),
+  async recoverStuckRuns(): Promise<Outcome<unknown>> {
+    return this.write(
+      'loading',
+      (api, state) => api.recoverGraphRuns(state.automationId),
+      (_state, counts) => ({
+        notice: FlowNotices.recovered(counts.promoted_wakeups ?? 0, counts.dead ?? 0),
+      }),
     );
-  }
-
-  /** The notice a write left in the state, as the page's message. */
-  private noticeOf(outcome: Outcome<unknown>): Outcome<string> {
-    if (!outcome.ok) return outcome;
-    return { ok: true, value: this.loaded?.notice ?? '' };
   }
 
   /** The tester numbers of the open automation; none while nothing is loaded. */

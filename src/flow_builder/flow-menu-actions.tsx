@@ -1,5 +1,6 @@
 // What each entry of the flow builder's More menu does: it opens its dialog, and with the answer
-// runs the page's graph operation, whose outcome the page shows as its message. A dialog's answer
+// runs the page's graph operation: its notice lands in the page's banner, a refusal or failure in
+// the page's message. A dialog's answer
 // arrives after a pause: an entry goes on only while the page is still shown.
 
 import { ResponseFormatError } from '../app/enums';
@@ -31,12 +32,9 @@ export interface FlowMenuContext {
   readonly closeDeleted: () => void;
 }
 
-/** Shows the outcome's message: the notice, or why it was refused or failed. */
-function report(context: FlowMenuContext, outcome: Outcome<string>): void {
-  if (!context.isShown()) return;
-  if (outcome.ok) {
-    if (outcome.value !== '') context.say(outcome.value);
-  } else if (outcome.message !== null) context.say(outcome.message);
+/** Why an operation was refused or failed, as the page's message; a success's notice is in the banner. */
+function report(context: FlowMenuContext, outcome: Outcome<unknown>): void {
+  if (context.isShown() && !outcome.ok && outcome.message !== null) context.say(outcome.message);
 }
 
 export async function runFlowMenuAction(value: FlowMenuAction, context: FlowMenuContext): Promise<void> {

@@ -1,13 +1,17 @@
 // Fixture endpoints of the automations section: each workspace's automations (the demo workspace is
 // seeded with a published rule, a chatbot flow with two graph versions and a dead graph run, and a
 // paused follow-up), their detail lists, the lifecycle commands, deletion, replay of a dead node
-// run and rollback to a graph version. The tables go with the fixture's reset.
+// run and rollback to a graph version; and the flow builder's graph writes: a new graph version,
+// the graph publish (with a warning that no channel answers yet), step counts, tester numbers,
+// dry run and audited test, the AI draft and the signed export and import. The tables go with the
+// fixture's reset.
 
 import {
   demoAutomations,
   demoGraphRuns,
   demoGraphVersions,
   demoRuns,
+  graphVersionJson,
   type Json,
 } from '../../../src/automations/automations-fixtures';
 import { type FixtureHandler, type FixtureRequest, type FixtureRouter, json } from '../router';
@@ -187,6 +191,206 @@ export function registerAutomationRoutes(router: FixtureRouter): void {
       };
       versions.unshift(created);
       return json(201, created);
+    }),
+  );
+  registerGraphWriteRoutes(router);
+}
+
+/** The export's stand-in signature: an import must carry it back unchanged. */
+const FIXTURE_SIGNATURE = 'fixture-signature';
+
+function addGraphVersion(request: FixtureRequest, graph: Json): Json {
+  const versions = detailTable(request, 'graph-versions', demoGraphVersions);
+  const number = Math.max(0, ...versions.map((entry) => Number(entry.version))) + 1;
+  const created = graphVersionJson(`gv-${crypto.randomUUID()}`, number, {
+    schema_version: graph.schema_version,
+    trigger_type: graph.trigger_type,
+    nodes: graph.nodes,
+    edges: graph.edges,
+    created_at: now(),
+  });
+  versions.unshift(created);
+  return created;
+}
+
+function registerGraphWriteRoutes(router: FixtureRouter): void {
+  router.on(
+    'POST',
+    'automations/:id/graph-versions/',
+    guarded((request, automations) => {
+      const graph = request.body as Json | undefined;
+      if (!graph || !Array.isArray(graph.nodes) || !Array.isArray(graph.edges))
+        return json(400, { detail: 'A graph with nodes and edges is required.' });
+      const created = addGraphVersion(request, graph);
+      const automation = automations.find((entry) => entry.id === request.params.id) as Json;
+      Object.assign(automation, {
+        has_unpublished_changes: true,
+        graph_version_count: Number(automation.graph_version_count ?? 0) + 1,
+        latest_graph_version: { id: created.id, version: created.version },
+        updated_at: now(),
+      });
+      return json(201, created);
+    }),
+  );
+  router.on(
+    'POST',
+    'automations/:id/graph-publish/',
+    command('published', () => ({
+      published_at: now(),
+      publish_warnings: [
+        {
+          code: 'no_inbound_channel',
+          message: 'No WhatsApp number is connected yet, so no one can start this flow.',
+        },
+      ],
+    })),
+  );
+  router.on(
+    'GET',
+    'automations/:id/graph-stats/',
+    guarded((request) => {
+      const newest = detailTable(request, 'graph-versions', demoGraphVersions)[0];
+      if (!newest) return json(200, { days: 30, runs: 0, version: null, nodes: {}, edges: {} });
+      const nodes = Object.fromEntries(
+        (newest.nodes as Json[]).map((node) => [
+          node.id,
+          { reached: 12, completed: 11, waiting: 1, failed: 0 },
+        ]),
+      );
+      const edges = Object.fromEntries((newest.edges as Json[]).map((edge) => [edge.id, 12]));
+      return json(200, { days: 30, runs: 12, version: newest.version, nodes, edges });
+    }),
+  );
+  router.on(
+    'GET',
+    'automations/:id/graph-test-numbers/',
+    guarded((request) =>
+      json(
+        200,
+        detailTable(request, 'test-numbers', () => []),
+      ),
+    ),
+  );
+  router.on(
+    'POST',
+    'automations/:id/graph-test-numbers/',
+    guarded((request) => {
+      const body = (request.body ?? {}) as Json;
+      const phone = typeof body.contact_phone === 'string' ? body.contact_phone.trim() : '';
+      if (!/^\+?[0-9 ]{8,20}$/.test(phone))
+        return json(400, { detail: 'Enter the number with its country code.', contact_phone: ['Invalid.'] });
+      const version = detailTable(request, 'graph-versions', demoGraphVersions).find(
+        (entry) => entry.id === body.graph_version,
+      );
+      if (!version) return json(400, { detail: 'Choose a saved graph version.' });
+      const created = {
+        id: `tn-${crypto.randomUUID()}`,
+        contact: crypto.randomUUID(),
+        contact_name: '',
+        contact_phone: phone,
+        graph_version: version.id,
+        note: typeof body.note === 'string' ? body.note : '',
+        status: 'active',
+        version_number: version.version,
+      };
+      detailTable(request, 'test-numbers', () => []).push(created);
+      return json(201, created);
+    }),
+  );
+  router.on(
+    'POST',
+    'automations/:id/graph-test-numbers/:number/release/',
+    guarded((request) => {
+      const numbers = detailTable(request, 'test-numbers', () => []);
+      const index = numbers.findIndex((entry) => entry.id === request.params.number);
+      if (index < 0) return json(404, { detail: 'Not found.' });
+      const [released] = numbers.splice(index, 1);
+      return json(200, { ...released, status: 'released' });
+    }),
+  );
+  const preview: FixtureHandler = guarded((request) => {
+    const body = (request.body ?? {}) as Json;
+    const newest = detailTable(request, 'graph-versions', demoGraphVersions)[0];
+    if (!newest) return json(400, { detail: 'Save a graph version first.' });
+    return json(200, {
+      matched: true,
+      trigger_type: body.trigger_type ?? newest.trigger_type,
+      visited_node_ids: (newest.nodes as Json[]).map((node) => node.id),
+      selected_edge_ids: (newest.edges as Json[]).map((edge) => edge.id),
+      planned_actions: [],
+      waits: [],
+    });
+  });
+  router.on('POST', 'automations/:id/graph-dry-run/', preview);
+  router.on('POST', 'automations/:id/graph-test/', preview);
+  router.on(
+    'POST',
+    'automations/:id/graph-ai-draft/',
+    guarded((request) => {
+      const body = (request.body ?? {}) as Json;
+      const created = addGraphVersion(request, {
+        schema_version: 2,
+        trigger_type: 'new_message',
+        nodes: [
+          { id: 'start', kind: 'trigger', config: {}, position: { x: 60, y: 120 } },
+          {
+            id: 'send_text_1',
+            kind: 'action',
+            config: { kind: 'send_text', config: { text: 'Thanks! A teammate will reply shortly.' } },
+            position: { x: 420, y: 120 },
+          },
+          { id: 'flow_end', kind: 'end', config: {}, position: { x: 780, y: 120 } },
+        ],
+        edges: [
+          { id: 'e_start', source: 'start', target: 'send_text_1', branch: 'default' },
+          { id: 'e_end', source: 'send_text_1', target: 'flow_end', branch: 'default' },
+        ],
+      });
+      const user = userOf(request.state, request.headers.authorization);
+      return json(201, {
+        id: crypto.randomUUID(),
+        client_request_id: body.client_request_id,
+        requested_by: user?.id,
+        status: 'ready',
+        review_required: true,
+        summary: 'Acknowledges the message and hands off to a teammate.',
+        assumptions: [],
+        warnings: [],
+        created_at: now(),
+        expires_at: new Date(Date.now() + 86_400_000).toISOString(),
+        input_tokens: 120,
+        output_tokens: 240,
+        model_name: 'fixture-model',
+        provider: 'fixture',
+        version: created,
+      });
+    }),
+  );
+  router.on(
+    'POST',
+    'automations/:id/graph-export/',
+    guarded((request) => {
+      const versions = detailTable(request, 'graph-versions', demoGraphVersions);
+      const wanted = (request.body as Json | undefined)?.version_id;
+      const version = versions.find((entry) => wanted === undefined || entry.id === wanted);
+      if (!version) return json(404, { detail: 'Not found.' });
+      const { schema_version, trigger_type, nodes, edges } = version;
+      return json(200, {
+        format: 'workflow-graph-envelope',
+        graph: { schema_version, trigger_type, nodes, edges },
+        signature: FIXTURE_SIGNATURE,
+      });
+    }),
+  );
+  router.on(
+    'POST',
+    'automations/:id/graph-import/',
+    guarded((request) => {
+      const envelope = (request.body as Json | undefined)?.envelope as Json | undefined;
+      const graph = envelope?.graph as Json | undefined;
+      if (envelope?.signature !== FIXTURE_SIGNATURE || !graph)
+        return json(400, { detail: 'The envelope signature does not match.' });
+      return json(201, addGraphVersion(request, graph));
     }),
   );
 }
