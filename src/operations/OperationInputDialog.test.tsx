@@ -1,0 +1,92 @@
+// @vitest-environment jsdom
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { releaseTestStores, renderWithApp, testStore } from '../app/test-kit';
+import { useDialogSlot } from '../app/ui/use-dialog-slot';
+import { type OperationInput, OperationInputDialog, type OperationInputValues } from './OperationInputDialog';
+
+afterEach(releaseTestStores);
+
+const INPUTS: readonly OperationInput[] = [
+  {
+    key: 'error',
+    label: 'Safe error code',
+    initialValue: 'provider.retry_required',
+    lines: 1,
+    required: true,
+  },
+  { key: 'note', label: 'Note for the team', initialValue: '', lines: 3, required: false },
+];
+
+function Host() {
+  const dialogs = useDialogSlot();
+  const [answer, setAnswer] = useState('none yet');
+  const open = async () => {
+    const values = await dialogs.open<OperationInputValues>((controls) => (
+      <OperationInputDialog
+        controls={controls}
+        title="Mark the job failed"
+        description="The customer sees the code."
+        inputs={INPUTS}
+      />
+    ));
+    setAnswer(JSON.stringify(values ?? null));
+  };
+  return (
+    <>
+      <button type="button" onClick={() => void open()}>
+        Open
+      </button>
+      <output data-testid="answer">{answer}</output>
+      {dialogs.element}
+    </>
+  );
+}
+
+async function openDialog() {
+  renderWithApp(testStore(), <Host />);
+  await userEvent.click(screen.getByRole('button', { name: 'Open' }));
+  return screen.findByRole('dialog', { name: 'Mark the job failed' });
+}
+
+describe('OperationInputDialog', () => {
+  it('shows one field per input, one line or several as asked', async () => {
+    const dialog = await openDialog();
+    expect(within(dialog).getByText('The customer sees the code.')).toBeInTheDocument();
+    const code = within(dialog).getByTestId('operations-input-error');
+    const note = within(dialog).getByTestId('operations-input-note');
+    expect(code).toHaveValue('provider.retry_required');
+    expect(code.tagName).toBe('INPUT');
+    expect(code).toHaveAttribute('enterkeyhint', 'next');
+    expect(note.tagName).toBe('TEXTAREA');
+  });
+
+  it('says a blank required field is required as it is typed, and Continue does not close', async () => {
+    const dialog = await openDialog();
+    await userEvent.clear(within(dialog).getByTestId('operations-input-error'));
+    await userEvent.type(within(dialog).getByTestId('operations-input-error'), '   ');
+    expect(within(dialog).getByText('Safe error code is required.')).toBeInTheDocument();
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Continue' }));
+    expect(screen.getByRole('dialog', { name: 'Mark the job failed' })).toBeInTheDocument();
+    expect(screen.getByTestId('answer')).toHaveTextContent('none yet');
+  });
+
+  it('closes with each trimmed value by key, or with nothing on Cancel', async () => {
+    let dialog = await openDialog();
+    await userEvent.type(within(dialog).getByTestId('operations-input-note'), '  retried twice  ');
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Continue' }));
+    await waitFor(() =>
+      expect(screen.getByTestId('answer')).toHaveTextContent(
+        '{"error":"provider.retry_required","note":"retried twice"}',
+      ),
+    );
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+
+    await userEvent.click(screen.getByRole('button', { name: 'Open' }));
+    dialog = await screen.findByRole('dialog', { name: 'Mark the job failed' });
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.getByTestId('answer')).toHaveTextContent('null'));
+  });
+});

@@ -1,0 +1,118 @@
+// A dialog that asks for a few text values before an operation runs. It answers a map from each
+// input's key to its trimmed text, in the inputs' order, or none when cancelled; a tap outside does
+// not close it, so typed values are not lost by accident.
+
+import {
+  Button,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  Stack,
+  TextField,
+  Typography,
+} from '@mui/material';
+import { useId, useState } from 'react';
+import type { DialogControls } from '../app/ui/use-dialog-slot';
+
+export interface OperationInput {
+  readonly key: string;
+  readonly label: string;
+  readonly initialValue: string;
+  /** Fewer than 2 asks for one line; otherwise at least that many. */
+  readonly lines: number;
+  readonly required: boolean;
+}
+
+export type OperationInputValues = Readonly<Record<string, string>>;
+
+const CONTENT_MAX_WIDTH = 560;
+
+/** The field's message, or none when it passes. */
+export function operationInputError(input: OperationInput, text: string): string | undefined {
+  return input.required && text.trim() === '' ? `${input.label} is required.` : undefined;
+}
+
+export interface OperationInputDialogProps {
+  readonly controls: DialogControls<OperationInputValues>;
+  readonly title: string;
+  readonly description?: string;
+  readonly inputs: readonly OperationInput[];
+}
+
+export function OperationInputDialog({ controls, title, description, inputs }: OperationInputDialogProps) {
+  const titleId = useId();
+  const [texts, setTexts] = useState<Readonly<Record<string, string>>>(() =>
+    Object.fromEntries(inputs.map((input) => [input.key, input.initialValue])),
+  );
+  // A field shows its message once it was typed in, or after Continue checked them all.
+  const [checked, setChecked] = useState<ReadonlySet<string>>(() => new Set());
+
+  const submit = () => {
+    setChecked(new Set(inputs.map((input) => input.key)));
+    if (inputs.some((input) => operationInputError(input, texts[input.key] ?? '') !== undefined)) return;
+    controls.close(Object.fromEntries(inputs.map((input) => [input.key, (texts[input.key] ?? '').trim()])));
+  };
+
+  return (
+    <Dialog
+      open={controls.open}
+      onClose={(_event, reason) => {
+        if (reason !== 'backdropClick') controls.close();
+      }}
+      aria-labelledby={titleId}
+      fullWidth
+      maxWidth={false}
+      scroll="paper"
+      slotProps={{
+        transition: { onExited: controls.onExited },
+        paper: { sx: { maxWidth: CONTENT_MAX_WIDTH } },
+      }}
+    >
+      <DialogTitle id={titleId}>{title}</DialogTitle>
+      <DialogContent>
+        {description ? (
+          <Typography color="text.secondary" sx={{ mb: 2 }}>
+            {description}
+          </Typography>
+        ) : null}
+        <Stack spacing={2} sx={{ pt: 1 }}>
+          {inputs.map((input) => {
+            const text = texts[input.key] ?? '';
+            const error = checked.has(input.key) ? operationInputError(input, text) : undefined;
+            const multiline = input.lines >= 2;
+            return (
+              <TextField
+                key={input.key}
+                label={input.label}
+                value={text}
+                required={input.required}
+                onChange={(event) => {
+                  setTexts({ ...texts, [input.key]: event.target.value });
+                  setChecked(new Set(checked).add(input.key));
+                }}
+                error={error !== undefined}
+                helperText={error}
+                multiline={multiline}
+                minRows={multiline ? input.lines : undefined}
+                fullWidth
+                slotProps={{
+                  htmlInput: {
+                    'data-testid': `operations-input-${input.key}`,
+                    enterKeyHint: multiline ? 'enter' : 'next',
+                  },
+                }}
+              />
+            );
+          })}
+        </Stack>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => controls.close()}>Cancel</Button>
+        <Button variant="contained" onClick={submit}>
+          Continue
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
