@@ -24,6 +24,15 @@ startupBrandingProvider.debugLabel = 'startupBrandingProvider';
 
 export type AppStore = ReturnType<typeof createStore>;
 
+/**
+ * What start-up runs when the session restore finds stored tokens, before the server has answered:
+ * a returning member is most likely headed for the cached inbox, so its database starts loading.
+ */
+export const storedSessionFoundProvider = atom<{ readonly run: (store: AppStore) => void }>({
+  run: () => undefined,
+});
+storedSessionFoundProvider.debugLabel = 'storedSessionFoundProvider';
+
 export interface RootOverrides {
   readonly config: AppConfig;
   readonly capabilities: ProductCapabilities;

@@ -17,7 +17,7 @@ import {
   productCapabilitiesOf,
   validateAppConfig,
 } from './app-config';
-import { type AppStore, createRootStore } from './app-providers';
+import { type AppStore, createRootStore, storedSessionFoundProvider } from './app-providers';
 import { firstScreenShownProvider } from './app-routes';
 import { loadStartupBranding } from './branding';
 import { showConfigurationError } from './config-error-page';
@@ -30,6 +30,15 @@ import { captureLaunchToken } from './route-redirect';
  * browser's install offer and alert permission (the offer can come before any screen is up).
  */
 function startAppLifetimeServices(store: AppStore): void {
+  // A stored session's cache database loads beside the session check, so the cached inbox is
+  // ready when the shell is; loaded on demand, so the sign-in form does without it.
+  store.set(storedSessionFoundProvider, {
+    run: (found) =>
+      void import('../inbox/inbox-cache-providers').then(
+        ({ warmLocalCache }) => warmLocalCache(found),
+        () => undefined,
+      ),
+  });
   sessionController(store);
   followBrowserInstallOffer(store);
   followBrowserAlertPermission(store);

@@ -5,7 +5,7 @@
 
 import { atom, useStore } from 'jotai';
 import { toApiError } from '../app/api-error';
-import type { AppStore } from '../app/app-providers';
+import { type AppStore, storedSessionFoundProvider } from '../app/app-providers';
 import { dataState, errorState, LOADING } from '../app/async-state';
 import { perStore } from '../app/per-store';
 import {
@@ -286,19 +286,11 @@ export const signInFlowController = perStore((store) => new SignInFlowController
 
 /** The store's session controller; the first call starts the restore of the stored session. */
 export const sessionController = perStore(
-  (store) => new SessionController(store, signInFlowController(store), warmLocalCacheAhead),
+  (store) =>
+    new SessionController(store, signInFlowController(store), (found) =>
+      found.get(storedSessionFoundProvider).run(found),
+    ),
 );
-
-/**
- * A stored session is most likely a returning member headed for the inbox: its cache database
- * starts loading beside the session check. Loaded on demand, so the sign-in form does without it.
- */
-function warmLocalCacheAhead(store: AppStore): void {
-  void import('../inbox/inbox-cache-providers').then(
-    ({ warmLocalCache }) => warmLocalCache(store),
-    () => undefined,
-  );
-}
 
 /** Stops and drops the store's session controller (tests, or a store that is thrown away). */
 export function disposeSessionController(store: AppStore): void {
