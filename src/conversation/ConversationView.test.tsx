@@ -54,6 +54,7 @@ function answerConversation(
     http.get(`${TEST_API_BASE}/workspace-operations/queues/`, () => HttpResponse.json(pageJson([]))),
     http.get(`${TEST_API_BASE}/workspaces/${WORKSPACE_A}/members/`, () => HttpResponse.json([])),
     http.get(`${TEST_API_BASE}/snippets/`, () => HttpResponse.json(pageJson([]))),
+    http.get(`${TEST_API_BASE}/phone-number-requests/`, () => HttpResponse.json(pageJson([]))),
     http.post(`${TEST_API_BASE}/media/assets/:asset/download/`, ({ params }) => {
       downloads.push(String(params.asset));
       return HttpResponse.json({

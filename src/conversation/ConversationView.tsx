@@ -1,15 +1,20 @@
 // The conversation area for one conversation: its loading, failure and empty states, and once it is
-// there the conversation body, top to bottom: the header, the cached banner while it is shown from
-// the local cache, and the message thread taking the remaining height. The composer and the strips
-// above the thread join this column in their places.
+// there the conversation body, top to bottom: the header, the reply window chip and the reason a
+// reply cannot be sent now, the cached banner while it is shown from the local cache, the action
+// error banner, the phone-number capture card, what teammates are doing, and the message thread
+// taking the remaining height. The live channel of the conversation runs while the view is shown.
 
-import { Box, Drawer } from '@mui/material';
+import { Box, Button, Drawer } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import { useEffect, useState } from 'react';
+import { ErrorNotice } from '../app/ui/ErrorNotice';
+import { useDialogSlot } from '../app/ui/use-dialog-slot';
 import {
   conversationDetailStateProvider,
   useConversationDetailController,
 } from '../inbox/conversation-detail-controller';
+import { inboxRoleProvider } from '../inbox/conversation-list-providers';
+import { CollaborationStrip, ReplyWindowChip, SendGuardBanner } from './ConversationBodyStrips';
 import { ConversationDetailsColumn } from './ConversationDetailsColumn';
 import { ConversationHeader } from './ConversationHeader';
 import {
@@ -18,7 +23,11 @@ import {
   ConversationLoadingState,
   NoConversationPlaceholder,
 } from './ConversationStates';
+import { useRealtimeConversation } from './conversation-realtime-connection';
 import { MessageThread } from './MessageThread';
+import { PhoneCapturePanel } from './PhoneCaptureCard';
+import { usePhoneCaptureController } from './phone-capture-controller';
+import { sendBlock } from './send-gate';
 
 export interface ConversationViewProps {
   readonly conversationId: string;
@@ -36,12 +45,17 @@ export function ConversationView({
 }: ConversationViewProps) {
   const controller = useConversationDetailController();
   const detail = useAtomValue(conversationDetailStateProvider);
+  const phoneCapture = usePhoneCaptureController();
+  const role = useAtomValue(inboxRoleProvider);
+  const realtime = useRealtimeConversation();
+  const dialogs = useDialogSlot();
   const [detailsOpen, setDetailsOpen] = useState(false);
 
   // The layout builds a fresh view for each selection, so loading once per view is enough.
   useEffect(() => {
+    phoneCapture.installReader();
     void controller.ensureLoaded();
-  }, [controller]);
+  }, [controller, phoneCapture]);
 
   const back = compact ? onBack : undefined;
   if (detail.phase === 'loading') return <ConversationLoadingState />;
@@ -55,6 +69,17 @@ export function ConversationView({
   // A view built for another selection waits for its own conversation's state.
   if (conversation === undefined) return <NoConversationPlaceholder />;
   if (conversation.id !== conversationId) return <ConversationLoadingState />;
+  // Cached data is read-only: the sections see a viewer, the sending gate the role itself.
+  const sectionsRole = state.fromCache ? 'viewer' : role;
+  const block = sendBlock({
+    conversation,
+    fromCache: state.fromCache,
+    role,
+    members: state.members,
+    realtime,
+  });
+  const error = state.error;
+  const pendingText = state.pendingText;
 
   return (
     <Box
@@ -68,8 +93,33 @@ export function ConversationView({
         onShowDetails={showDetailsButton ? () => setDetailsOpen(true) : undefined}
         onRefresh={() => void controller.refresh()}
       />
+      <Box sx={{ display: 'flex', px: 2, py: 0.5, minWidth: 0 }}>
+        <ReplyWindowChip window={conversation.messagingWindow} now={new Date()} />
+      </Box>
+      <SendGuardBanner block={block} />
       {state.fromCache ? <ConversationCachedBanner /> : null}
+      {error ? (
+        <ErrorNotice
+          testId="conversation-action-error"
+          message={error.message}
+          action={
+            <>
+              {pendingText !== undefined && !state.sending ? (
+                <Button color="inherit" size="small" onClick={() => void controller.sendText(pendingText)}>
+                  Retry
+                </Button>
+              ) : null}
+              <Button color="inherit" size="small" onClick={() => phoneCapture.dismissError()}>
+                Dismiss
+              </Button>
+            </>
+          }
+        />
+      ) : null}
+      <PhoneCapturePanel state={state} role={sectionsRole} dialogs={dialogs} />
+      <CollaborationStrip realtime={realtime} members={state.members} />
       <MessageThread messages={state.messages} />
+      {dialogs.element}
       {showDetailsButton ? (
         <Drawer
           anchor="right"

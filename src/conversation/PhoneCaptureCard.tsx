@@ -1,0 +1,161 @@
+// The phone-number capture card of a social or web conversation: where asking the customer for a
+// number stands, and the next step that fits it and the member's role. The panel around it runs
+// each step through the phone capture controller, asking first where a step needs an answer.
+
+import PhoneAndroid from '@mui/icons-material/PhoneAndroid';
+import { Box, Button, CircularProgress, Typography } from '@mui/material';
+import { alpha } from '@mui/material/styles';
+import type { DialogSlot } from '../app/ui/use-dialog-slot';
+import type { PhoneNumberRequest } from '../contacts/phone-number-request-records';
+import type { ConversationDetailState } from '../inbox/conversation-detail-state';
+import {
+  AcceptPhoneDialog,
+  type PhoneEvidence,
+  PhoneEvidenceDialog,
+  RejectPhoneRequestDialog,
+} from './PhoneCaptureDialogs';
+import { phoneRequestsOf, usePhoneCaptureController } from './phone-capture-controller';
+import { DUPLICATE_PHONE_TEXT, phoneCaptureViewOf } from './phone-capture-view';
+import { phoneCaptureApplies } from './send-gate';
+
+export interface PhoneCaptureCardProps {
+  readonly requests: readonly PhoneNumberRequest[];
+  readonly actionInProgress: boolean;
+  readonly role: string;
+  /** Given only when a new request may be made for this conversation. */
+  readonly onRequestPhone?: (() => void) | undefined;
+  readonly onRecordEvidence: (request: PhoneNumberRequest) => void;
+  readonly onAccept: (request: PhoneNumberRequest) => void;
+  readonly onReject: (request: PhoneNumberRequest) => void;
+}
+
+export function PhoneCaptureCard({
+  requests,
+  actionInProgress,
+  role,
+  onRequestPhone,
+  onRecordEvidence,
+  onAccept,
+  onReject,
+}: PhoneCaptureCardProps) {
+  const view = phoneCaptureViewOf(requests, {
+    busy: actionInProgress,
+    role,
+    canRequest: onRequestPhone !== undefined,
+  });
+  const { actions } = view;
+  return (
+    <Box
+      component="section"
+      aria-label="Phone number capture"
+      data-testid="phone-capture-card"
+      sx={(theme) => ({
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.5,
+        px: 2,
+        py: 1,
+        flexWrap: 'wrap',
+        bgcolor: alpha(theme.palette.primary.main, 0.06),
+      })}
+    >
+      <PhoneAndroid color="primary" aria-hidden />
+      <Box sx={{ flex: '1 1 180px', minWidth: 0 }}>
+        <Typography variant="body2" component="h3" sx={{ fontWeight: 700 }}>
+          {view.title}
+        </Typography>
+        <Typography variant="caption" component="p" color="text.secondary">
+          {view.detail}
+        </Typography>
+        {view.duplicate ? (
+          <Typography variant="caption" component="p" color="error.dark" sx={{ fontWeight: 600 }}>
+            {DUPLICATE_PHONE_TEXT}
+          </Typography>
+        ) : null}
+      </Box>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px', alignItems: 'center' }}>
+        {actions.kind === 'busy' ? (
+          <CircularProgress size={20} aria-label="Phone number step running" />
+        ) : null}
+        {actions.kind === 'request' ? (
+          <Button size="small" variant="outlined" onClick={onRequestPhone}>
+            Request phone
+          </Button>
+        ) : null}
+        {actions.kind === 'recordOrReject' || actions.kind === 'acceptOrReject' ? (
+          <Button size="small" onClick={() => onReject(actions.request)}>
+            Reject
+          </Button>
+        ) : null}
+        {actions.kind === 'recordOrReject' ? (
+          <Button size="small" variant="outlined" onClick={() => onRecordEvidence(actions.request)}>
+            Record evidence
+          </Button>
+        ) : null}
+        {actions.kind === 'acceptOrReject' ? (
+          <Button
+            size="small"
+            variant="contained"
+            disabled={actions.acceptDisabled}
+            onClick={() => onAccept(actions.request)}
+          >
+            Accept phone
+          </Button>
+        ) : null}
+        {actions.kind === 'newRequest' ? (
+          <Button size="small" onClick={onRequestPhone}>
+            New request
+          </Button>
+        ) : null}
+      </Box>
+    </Box>
+  );
+}
+
+export interface PhoneCapturePanelProps {
+  readonly state: ConversationDetailState;
+  /** The sections' role: "viewer" while the conversation is shown from the cache. */
+  readonly role: string;
+  readonly dialogs: DialogSlot;
+}
+
+/** The card in the conversation body, when the conversation may capture a phone or has requests. */
+export function PhoneCapturePanel({ state, role, dialogs }: PhoneCapturePanelProps) {
+  const controller = usePhoneCaptureController();
+  const conversation = state.conversation;
+  const requests = phoneRequestsOf(state);
+  if (conversation === undefined) return null;
+  const applies = phoneCaptureApplies(conversation);
+  if (!applies && requests.length === 0) return null;
+
+  const recordEvidence = async (request: PhoneNumberRequest) => {
+    const inbound = state.messages.filter((message) => message.direction === 'inbound');
+    if (inbound.length === 0) return;
+    const evidence = await dialogs.open<PhoneEvidence>((controls) => (
+      <PhoneEvidenceDialog messages={inbound} controls={controls} />
+    ));
+    if (evidence) await controller.submitPhone(request.id, evidence.evidenceMessageId, evidence.phone);
+  };
+  const reject = async (request: PhoneNumberRequest) => {
+    const reason = await dialogs.open<string>((controls) => <RejectPhoneRequestDialog controls={controls} />);
+    if (reason) await controller.rejectPhone(request.id, reason);
+  };
+  const accept = async (request: PhoneNumberRequest) => {
+    const confirmed = await dialogs.open<true>((controls) => (
+      <AcceptPhoneDialog request={request} controls={controls} />
+    ));
+    if (confirmed) await controller.acceptPhone(request.id);
+  };
+
+  return (
+    <PhoneCaptureCard
+      requests={requests}
+      actionInProgress={state.requestingPhone}
+      role={role}
+      onRequestPhone={role !== 'viewer' && applies ? () => void controller.requestPhone() : undefined}
+      onRecordEvidence={(request) => void recordEvidence(request)}
+      onAccept={(request) => void accept(request)}
+      onReject={(request) => void reject(request)}
+    />
+  );
+}

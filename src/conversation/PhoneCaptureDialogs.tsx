@@ -1,0 +1,174 @@
+// The three questions of the phone-number steps, each opened through the screen's dialog slot:
+// confirm accepting a submitted number, record the customer's permission from an inbound message,
+// and give the reason of a rejection. A dismissed dialog answers none, and nothing is sent.
+
+import {
+  Button,
+  Checkbox,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogContentText,
+  DialogTitle,
+  FormControlLabel,
+  MenuItem,
+  Stack,
+  TextField,
+  Typography,
+} from '@mui/material';
+import { useState } from 'react';
+import type { DialogControls } from '../app/ui/use-dialog-slot';
+import type { PhoneNumberRequest } from '../contacts/phone-number-request-records';
+import type { ConversationMessage } from '../inbox/message-records';
+import { acceptPhoneText, EVIDENCE_MESSAGE_LIMIT, evidenceLabel } from './phone-capture-view';
+
+export function AcceptPhoneDialog({
+  request,
+  controls,
+}: {
+  readonly request: PhoneNumberRequest;
+  readonly controls: DialogControls<true>;
+}) {
+  return (
+    <Dialog
+      open={controls.open}
+      onClose={() => controls.close()}
+      slotProps={{ transition: { onExited: controls.onExited } }}
+      aria-labelledby="accept-phone-title"
+    >
+      <DialogTitle id="accept-phone-title">Accept submitted phone?</DialogTitle>
+      <DialogContent>
+        <DialogContentText sx={{ whiteSpace: 'pre-line' }}>{acceptPhoneText(request)}</DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => controls.close()}>Cancel</Button>
+        <Button variant="contained" onClick={() => controls.close(true)}>
+          Accept phone
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+export interface PhoneEvidence {
+  readonly evidenceMessageId: string;
+  readonly phone: string;
+}
+
+export function PhoneEvidenceDialog({
+  messages,
+  controls,
+}: {
+  /** The conversation's inbound messages, at least one. */
+  readonly messages: readonly ConversationMessage[];
+  readonly controls: DialogControls<PhoneEvidence>;
+}) {
+  const offered = messages.slice(0, EVIDENCE_MESSAGE_LIMIT);
+  const [phone, setPhone] = useState('');
+  const [messageId, setMessageId] = useState(offered[0]?.id ?? '');
+  const [confirmed, setConfirmed] = useState(false);
+  return (
+    <Dialog
+      open={controls.open}
+      onClose={() => controls.close()}
+      slotProps={{ transition: { onExited: controls.onExited }, paper: { sx: { maxWidth: 540 } } }}
+      aria-labelledby="phone-evidence-title"
+    >
+      <DialogTitle id="phone-evidence-title">Record phone permission evidence</DialogTitle>
+      <DialogContent>
+        <Stack spacing={2} sx={{ pt: 1 }}>
+          <TextField
+            label="Phone number (E.164)"
+            placeholder="+919876543210"
+            type="tel"
+            value={phone}
+            onChange={(event) => setPhone(event.target.value)}
+            slotProps={{ htmlInput: { inputMode: 'tel' } }}
+          />
+          <TextField
+            select
+            label="Inbound permission message"
+            value={messageId}
+            onChange={(event) => setMessageId(event.target.value)}
+          >
+            {offered.map((message) => (
+              <MenuItem key={message.id} value={message.id}>
+                <Typography
+                  variant="body2"
+                  sx={{
+                    maxWidth: 420,
+                    whiteSpace: 'normal',
+                    display: '-webkit-box',
+                    WebkitLineClamp: 4,
+                    WebkitBoxOrient: 'vertical',
+                    overflow: 'hidden',
+                  }}
+                >
+                  {evidenceLabel(message)}
+                </Typography>
+              </MenuItem>
+            ))}
+          </TextField>
+          <FormControlLabel
+            sx={{ alignItems: 'flex-start' }}
+            control={
+              <Checkbox checked={confirmed} onChange={(event) => setConfirmed(event.target.checked)} />
+            }
+            label={
+              <span>
+                <Typography variant="body2" component="span" sx={{ display: 'block', pt: 1 }}>
+                  I verified that this inbound message explicitly permits storing and using the phone as
+                  contact information.
+                </Typography>
+                <Typography variant="caption" component="span" color="text.secondary">
+                  This is not consent for marketing or outbound messaging.
+                </Typography>
+              </span>
+            }
+          />
+        </Stack>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => controls.close()}>Cancel</Button>
+        <Button
+          variant="contained"
+          disabled={!confirmed}
+          onClick={() => controls.close({ evidenceMessageId: messageId, phone: phone.trim() })}
+        >
+          Record evidence
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+export const DEFAULT_REJECT_REASON = 'customer_declined';
+
+export function RejectPhoneRequestDialog({ controls }: { readonly controls: DialogControls<string> }) {
+  const [reason, setReason] = useState(DEFAULT_REJECT_REASON);
+  return (
+    <Dialog
+      open={controls.open}
+      onClose={() => controls.close()}
+      slotProps={{ transition: { onExited: controls.onExited } }}
+      aria-labelledby="reject-phone-title"
+    >
+      <DialogTitle id="reject-phone-title">Reject phone-number request</DialogTitle>
+      <DialogContent>
+        <TextField
+          sx={{ mt: 1 }}
+          label="Reason code"
+          value={reason}
+          onChange={(event) => setReason(event.target.value)}
+          slotProps={{ htmlInput: { maxLength: 80 } }}
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => controls.close()}>Cancel</Button>
+        <Button variant="contained" onClick={() => controls.close(reason.trim())}>
+          Reject
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
