@@ -203,11 +203,13 @@ export function NotificationPreferencesForm({ preferences, onSave }: Notificatio
 
   const save = () =>
     action.run(async (isShown) => {
+      const sent = edited;
       setSavedNotice(false);
       const failure = await onSave(draft);
       if (failure) throw failure;
       if (!isShown()) return;
-      setEdited(undefined);
+      // Follow the stored answer again, unless the member changed something while it was saved.
+      setEdited((current) => (current === sent ? undefined : current));
       setSavedNotice(true);
     });
 

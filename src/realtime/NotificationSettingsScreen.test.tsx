@@ -19,7 +19,7 @@ interface Backend {
 /** The first GET answers `loads[0]`, the next `loads[1]`…; a PUT answers `put` of its body. */
 function backend(
   loads: readonly (() => Response | Promise<Response>)[],
-  put: (body: Record<string, unknown>) => Response = (body) =>
+  put: (body: Record<string, unknown>) => Response | Promise<Response> = (body) =>
     HttpResponse.json({ ...notificationPreferencesWire(), preferences: body }),
 ): Backend {
   const sent: unknown[] = [];
@@ -167,6 +167,29 @@ describe('the notification settings page', () => {
     expect(switchOf('push-category-billing').checked).toBe(false);
     expect(switchOf('push-category-handoffs').checked).toBe(false);
     expect(saveButton()).toBeDisabled();
+  });
+
+  it('keeps a change made while the save was on its way', async () => {
+    let release: () => void = () => undefined;
+    backend(
+      loadsWith(),
+      (body) =>
+        new Promise<Response>((resolve) => {
+          release = () => resolve(HttpResponse.json({ ...notificationPreferencesWire(), preferences: body }));
+        }),
+    );
+    await renderScreen();
+    await userEvent.click(switchOf('push-category-handoffs'));
+    await userEvent.click(saveButton());
+    expect(saveButton()).toHaveTextContent('Saving…');
+    await userEvent.click(switchOf('push-category-billing'));
+    release();
+    await screen.findByText('Notification settings saved.');
+    expect([switchOf('push-category-handoffs').checked, switchOf('push-category-billing').checked]).toEqual([
+      false,
+      false,
+    ]);
+    expect(saveButton()).toBeEnabled();
   });
 
   it.each([
