@@ -84,7 +84,9 @@ test('on a phone an owner opens a conversation full-screen, reads every kind of 
       ),
     ]);
 
-  await page.getByRole('button', { name: 'Contact and notes' }).click();
+  // A phone's header gathers its actions, the contact and notes among them, in one menu.
+  await page.getByRole('button', { name: 'Conversation actions' }).click();
+  await page.getByRole('menuitem', { name: 'Contact and notes' }).click();
   const details = page.getByRole('dialog', { name: 'Contact and notes' });
   await expect(details).toContainText('Customer is waiting for a replacement.');
   await expectNoSeriousA11yViolations(page, 'the contact and notes sheet');
