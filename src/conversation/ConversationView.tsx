@@ -116,7 +116,7 @@ export function ConversationView({
           }
         />
       ) : null}
-      <PhoneCapturePanel state={state} role={sectionsRole} dialogs={dialogs} />
+      <PhoneCapturePanel state={state} memberRole={sectionsRole} dialogs={dialogs} />
       <CollaborationStrip realtime={realtime} members={state.members} />
       <MessageThread messages={state.messages} />
       {dialogs.element}

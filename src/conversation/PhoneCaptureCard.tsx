@@ -21,7 +21,7 @@ import { phoneCaptureApplies } from './send-gate';
 export interface PhoneCaptureCardProps {
   readonly requests: readonly PhoneNumberRequest[];
   readonly actionInProgress: boolean;
-  readonly role: string;
+  readonly memberRole: string;
   /** Given only when a new request may be made for this conversation. */
   readonly onRequestPhone?: (() => void) | undefined;
   readonly onRecordEvidence: (request: PhoneNumberRequest) => void;
@@ -32,7 +32,7 @@ export interface PhoneCaptureCardProps {
 export function PhoneCaptureCard({
   requests,
   actionInProgress,
-  role,
+  memberRole,
   onRequestPhone,
   onRecordEvidence,
   onAccept,
@@ -40,7 +40,7 @@ export function PhoneCaptureCard({
 }: PhoneCaptureCardProps) {
   const view = phoneCaptureViewOf(requests, {
     busy: actionInProgress,
-    role,
+    role: memberRole,
     canRequest: onRequestPhone !== undefined,
   });
   const { actions } = view;
@@ -115,12 +115,12 @@ export function PhoneCaptureCard({
 export interface PhoneCapturePanelProps {
   readonly state: ConversationDetailState;
   /** The sections' role: "viewer" while the conversation is shown from the cache. */
-  readonly role: string;
+  readonly memberRole: string;
   readonly dialogs: DialogSlot;
 }
 
 /** The card in the conversation body, when the conversation may capture a phone or has requests. */
-export function PhoneCapturePanel({ state, role, dialogs }: PhoneCapturePanelProps) {
+export function PhoneCapturePanel({ state, memberRole, dialogs }: PhoneCapturePanelProps) {
   const controller = usePhoneCaptureController();
   const conversation = state.conversation;
   const requests = phoneRequestsOf(state);
@@ -151,8 +151,8 @@ export function PhoneCapturePanel({ state, role, dialogs }: PhoneCapturePanelPro
     <PhoneCaptureCard
       requests={requests}
       actionInProgress={state.requestingPhone}
-      role={role}
-      onRequestPhone={role !== 'viewer' && applies ? () => void controller.requestPhone() : undefined}
+      memberRole={memberRole}
+      onRequestPhone={memberRole !== 'viewer' && applies ? () => void controller.requestPhone() : undefined}
       onRecordEvidence={(request) => void recordEvidence(request)}
       onAccept={(request) => void accept(request)}
       onReject={(request) => void reject(request)}

@@ -84,7 +84,7 @@ describe('the card', () => {
       <PhoneCaptureCard
         requests={[request('submitted', { duplicate_contact_id: 'c9' })]}
         actionInProgress={false}
-        role="agent"
+        memberRole="agent"
         onRecordEvidence={vi.fn()}
         onAccept={vi.fn()}
         onReject={onReject}
@@ -106,7 +106,7 @@ describe('the card', () => {
       <PhoneCaptureCard
         requests={[request('pending')]}
         actionInProgress
-        role="agent"
+        memberRole="agent"
         onRequestPhone={vi.fn()}
         onRecordEvidence={vi.fn()}
         onAccept={vi.fn()}
