@@ -1,9 +1,11 @@
 // Fixture endpoints of the inbox: the demo workspace's conversations (filtered and paged as the
 // platform does), the quick views' counts, queues, tags and marking a conversation read; each
-// conversation's thread and notes, the snippets, and the download ticket of a private file. Two
+// conversation's thread and notes, the snippets, the download ticket of a private file, and the
+// phone-number requests of a conversation (asked, submitted, accepted or rejected). Two
 // switches serve the benchmark, set with POST "__fixture/inbox/" and undone by the reset:
 // a workspace of many generated conversations, and holding every API answer back for a while.
 
+import { phoneRequestJson } from '../../../src/contacts/contact-fixtures';
 import { demoNotesJson, demoThreadJson } from '../../../src/conversation/conversation-thread-fixtures';
 import {
   DEMO_QUEUES,
@@ -64,11 +66,36 @@ function conversationsOf(state: FixtureState): ConversationJson[] {
     const now = new Date();
     const assignees = assigneesOf(state);
     const count = switchesOf(state).conversations;
-    return Array.from(
+    const all = Array.from(
       { length: count },
       (_, index) => demoConversationJson(index, now, assignees) as ConversationJson,
     );
+    shapeBodyDemos(all, now);
+    return all;
   });
+}
+
+/**
+ * Two demo conversations show the conversation body's states: Meera Iyer's reply window closes in
+ * five and a half hours, and Sara Thomas writes over Instagram without a phone number.
+ */
+function shapeBodyDemos(all: ConversationJson[], now: Date): void {
+  const meera = all[1];
+  if (meera) {
+    const expiresAt = new Date(now.getTime() + 5.5 * 3_600_000).toISOString();
+    meera.messaging_window = { is_open: true, requires_template: false, expires_at: expiresAt };
+  }
+  const sara = all[3];
+  if (sara) {
+    sara.channel_account = {
+      id: 'channel-insta',
+      name: 'Demo Instagram',
+      provider: 'meta_instagram',
+      status: 'active',
+    };
+    sara.phone_number = null;
+    sara.contact = { ...(field(sara, 'contact') ?? {}), phone_e164: '' };
+  }
 }
 
 const field = (conversation: ConversationJson, name: string) =>
@@ -311,6 +338,71 @@ function actionsSent({ state }: FixtureRequest): FixtureReply {
   return json(200, { sent: sentOf(state) });
 }
 
+type PhoneRequestJson = Record<string, unknown> & { id: string; conversation_id: string };
+
+const phoneRequestsOf = (state: FixtureState) =>
+  table<PhoneRequestJson>(state, 'inboxPhoneRequests', () => []);
+
+function listPhoneRequests({ state, headers, query }: FixtureRequest): FixtureReply {
+  if (!userOf(state, headers.authorization)) return json(401, NOT_AUTHENTICATED);
+  const conversationId = query.get('conversation_id');
+  const found = phoneRequestsOf(state).filter((entry) => entry.conversation_id === conversationId);
+  return json(200, page([...found].reverse()));
+}
+
+function createPhoneRequest({ state, headers, body }: FixtureRequest): FixtureReply {
+  if (!userOf(state, headers.authorization)) return json(401, NOT_AUTHENTICATED);
+  const wanted = (body ?? {}) as Record<string, unknown>;
+  const at = new Date().toISOString();
+  const created = phoneRequestJson({
+    id: `pr-${phoneRequestsOf(state).length + 1}`,
+    client_request_id: wanted.client_request_id,
+    contact_id: wanted.contact_id,
+    conversation_id: wanted.conversation_id,
+    created_at: at,
+    updated_at: at,
+    expires_at: new Date(Date.now() + 7 * 86_400_000).toISOString(),
+    status: 'pending',
+    submission: null,
+    submitted_at: null,
+  }) as PhoneRequestJson;
+  phoneRequestsOf(state).push(created);
+  return json(201, created);
+}
+
+/** A step on one request: the submission, the acceptance (which stores the phone) or the rejection. */
+function phoneRequestStep(step: 'submit' | 'accept' | 'reject') {
+  return ({ state, headers, params, body }: FixtureRequest): FixtureReply => {
+    if (!userOf(state, headers.authorization)) return json(401, NOT_AUTHENTICATED);
+    const found = phoneRequestsOf(state).find((entry) => entry.id === params.id);
+    if (!found) return json(404, { detail: 'Phone-number request not found.' });
+    const wanted = (body ?? {}) as Record<string, unknown>;
+    const at = new Date().toISOString();
+    found.updated_at = at;
+    if (step === 'submit') {
+      found.status = 'submitted';
+      found.submitted_at = at;
+      found.submission = {
+        ...(phoneRequestJson().submission as Record<string, unknown>),
+        client_submission_id: wanted.client_submission_id,
+        evidence_message_id: wanted.evidence_message_id,
+        phone_e164: wanted.phone_e164,
+        created_at: at,
+        occurred_at: at,
+      };
+    } else {
+      found.status = step === 'accept' ? 'accepted' : 'rejected';
+      found.resolved_at = at;
+      const phone = (found.submission as { phone_e164?: unknown } | null)?.phone_e164;
+      const conversation = conversationsOf(state).find((entry) => entry.id === found.conversation_id);
+      if (step === 'accept' && conversation && typeof phone === 'string') {
+        conversation.contact = { ...(field(conversation, 'contact') ?? {}), phone_e164: phone };
+      }
+    }
+    return json(200, found);
+  };
+}
+
 /** Sets the switches; a reset puts them back. */
 function setSwitches({ state, body }: FixtureRequest): FixtureReply {
   const wanted = (body ?? {}) as Partial<InboxSwitches>;
@@ -372,6 +464,11 @@ export function registerInboxRoutes(router: FixtureRouter): void {
       withConversation((conversation) => json(200, page(demoNotesJson(conversation.id, new Date())))),
     )
     .on('GET', 'snippets/', lookup([]))
+    .on('GET', 'phone-number-requests/', listPhoneRequests)
+    .on('POST', 'phone-number-requests/', createPhoneRequest)
+    .on('POST', 'phone-number-requests/:id/submit/', phoneRequestStep('submit'))
+    .on('POST', 'phone-number-requests/:id/accept/', phoneRequestStep('accept'))
+    .on('POST', 'phone-number-requests/:id/reject/', phoneRequestStep('reject'))
     .on('POST', 'media/assets/:asset/download/', downloadTicket)
     .on('GET', 'workspace-operations/queues/', lookup(DEMO_QUEUES))
     .on('GET', 'tags/', lookup(DEMO_TAGS));
