@@ -105,3 +105,19 @@ describe('MessageDraftStore.saveDraft', () => {
     expect(drafts.trackedKeys.size).toBe(0);
   });
 });
+
+describe('MessageDraftStore.forgetUser', () => {
+  it('drops only that user’s drafts and keys, and writes none of theirs still waiting', async () => {
+    const { store, drafts, local, stored } = setUp();
+    drafts.saveDraft('c-1', 'first', USER, WS);
+    drafts.saveDraft('c-1', 'second', USER, WS);
+    drafts.saveDraft('c-1', 'theirs', 'u-10', WS);
+    drafts.forgetUser(USER);
+    expect([...store.get(messageDraftStoreProvider).keys()]).toEqual([draftKey('u-10', WS, 'c-1')]);
+    expect([...drafts.trackedKeys]).toEqual([draftKey('u-10', WS, 'c-1')]);
+    await drafts.whenStored();
+    // The write already under way lands; the later text that waited behind it does not.
+    expect(await stored('c-1')).toBe('first');
+    expect(await local.readDraft('c-1', 'u-10', WS)).toBe('theirs');
+  });
+});

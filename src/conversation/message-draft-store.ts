@@ -8,7 +8,7 @@ import { atom, type PrimitiveAtom } from 'jotai';
 import type { AppStore } from '../app/app-providers';
 import { perStore } from '../app/per-store';
 import { logSafe } from '../app/redact';
-import { inboxLocalStoreProvider } from '../inbox/inbox-cache-providers';
+import { inboxLocalStoreProvider, watchSignOut } from '../inbox/inbox-cache-providers';
 import { type DraftStore, draftKey } from '../inbox/inbox-local-store';
 
 /** Longer texts are cut to their first this many characters. */
@@ -44,6 +44,11 @@ class DraftWriter {
         ? this.local.deleteDraft(conversationId, userId, workspaceId)
         : this.local.saveDraft(conversationId, text, userId, workspaceId),
     );
+  }
+
+  /** Drops the writes not yet started for keys that begin with `prefix`. */
+  dropWaiting(prefix: string): void {
+    for (const key of [...this.waiting.keys()]) if (key.startsWith(prefix)) this.waiting.delete(key);
   }
 
   /** Settles once every write asked for so far has been tried. */
@@ -99,7 +104,24 @@ messageDraftStoreProvider.debugLabel = 'messageDraftStoreProvider';
 
 /** The notifier of `messageDraftStoreProvider`. */
 export class MessageDraftStore {
-  constructor(private readonly store: AppStore) {}
+  constructor(private readonly store: AppStore) {
+    // The local store's copy goes with the user cache purge; memory is this store's to clear.
+    watchSignOut(store, (userId) => this.forgetUser(userId));
+  }
+
+  /**
+   * A signed-out user's drafts leave memory and the keys edited on this device, and their writes
+   * not yet started are dropped, so no draft of theirs is written after the purge.
+   */
+  forgetUser(userId: string): void {
+    const slot = this.store.get(draftSlotProvider);
+    const prefix = `${userId}:`;
+    slot.writer.dropWaiting(prefix);
+    for (const key of [...slot.trackedKeys]) if (key.startsWith(prefix)) slot.trackedKeys.delete(key);
+    const drafts = this.store.get(slot.drafts);
+    const kept = new Map([...drafts].filter(([key]) => !key.startsWith(prefix)));
+    if (kept.size !== drafts.size) this.store.set(slot.drafts, kept);
+  }
 
   get drafts(): MessageDrafts {
     return this.store.get(messageDraftStoreProvider);
