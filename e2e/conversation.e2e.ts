@@ -123,7 +123,10 @@ test('on a wide window the conversation opens beside the list, with its details 
   await page.setViewportSize({ width: 1200, height: 900 });
   await expect(page.getByTestId('inbox-split-layout')).toHaveAttribute('data-layout', 'two-columns');
   await expect(page.getByRole('heading', { name: 'Aarav Shah' })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Contact and notes' })).toBeVisible();
+  // The conversation column is now too narrow for the inline controls: its header gathers them,
+  // the contact and notes among them, in the actions menu.
+  await page.getByRole('button', { name: 'Conversation actions' }).click();
+  await expect(page.getByRole('menuitem', { name: 'Contact and notes' })).toBeVisible();
 });
 
 test('a link to a conversation opens it in the inbox', async ({ page }) => {
