@@ -12,7 +12,6 @@ import { Avatar, Box, CircularProgress, IconButton, Tooltip, Typography } from '
 import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { useDialogSlot } from '../app/ui/use-dialog-slot';
-import { TemplateOnlyChip } from '../inbox/ConversationListRow';
 import { useConversationActionsController } from '../inbox/conversation-actions-controller';
 import type { StatusChange } from '../inbox/conversation-bulk-api';
 import { conversationDetailStateProvider } from '../inbox/conversation-detail-controller';
@@ -162,7 +161,6 @@ export function ConversationHeader({
           <Typography variant="caption" color="text.secondary" noWrap component="p" sx={{ minWidth: 0 }}>
             {conversationSubtitle(conversation)}
           </Typography>
-          {conversation.messagingWindow.requiresTemplate ? <TemplateOnlyChip /> : null}
         </Box>
       </Box>
       {busy ? (
