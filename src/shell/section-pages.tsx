@@ -27,7 +27,6 @@ export const SECTION_PAGES: Readonly<Record<ProductSection, SectionPage>> = {
   }),
   channels: placeholder('channels'),
   templates: lazy(async () => {
-    // biome-ignore lint/style/noRestrictedImports: the section table is where the shell reaches a section's page
     const { TemplatesPageFrame } = await import('../templates/TemplatesPageFrame');
     const { GuidePanel } = await import('./GuidePanel');
     return {
@@ -36,9 +35,7 @@ export const SECTION_PAGES: Readonly<Record<ProductSection, SectionPage>> = {
   }),
   contacts: placeholder('contacts'),
   campaigns: lazy(async () => {
-    // biome-ignore lint/style/noRestrictedImports: the section table is where the shell reaches a section's page
     const { CampaignsScreen } = await import('../campaigns/CampaignsScreen');
-    // biome-ignore lint/style/noRestrictedImports: the section table is where the shell reaches a section's page
     const { openCampaignDraftEditor } = await import('../campaigns/CampaignDraftEditor');
     const { GuidePanel } = await import('./GuidePanel');
     return {
@@ -51,7 +48,6 @@ export const SECTION_PAGES: Readonly<Record<ProductSection, SectionPage>> = {
     };
   }),
   automations: lazy(async () => {
-    // biome-ignore lint/style/noRestrictedImports: the section table is where the shell reaches a section's page
     const { AutomationsScreen } = await import('../automations/AutomationsScreen');
     const { flowBuilderAddress } = await import('../flow_builder/flow-builder-address');
     const { GuidePanel } = await import('./GuidePanel');
@@ -68,10 +64,8 @@ export const SECTION_PAGES: Readonly<Record<ProductSection, SectionPage>> = {
       },
     };
   }),
-  // biome-ignore lint/style/noRestrictedImports: the section table is where the shell reaches a section's page
   aiAgents: lazy(async () => ({ default: (await import('../ai_agents/AiAgentsScreen')).AiAgentsScreen })),
   analytics: lazy(async () => ({
-    // biome-ignore lint/style/noRestrictedImports: the section table is where the shell reaches a section's page
     default: (await import('../analytics/AnalyticsSectionHost')).AnalyticsSectionHost,
   })),
   billing: placeholder('billing'),
