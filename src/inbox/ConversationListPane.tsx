@@ -41,6 +41,9 @@ function rowHeight(conversation: Conversation | undefined): number {
   if (conversation === undefined) return LOAD_MORE_HEIGHT;
   return conversation.activeQuery === undefined ? ROW_HEIGHT : ROW_WITH_QUERY_HEIGHT;
 }
+const LIST_STYLE = { position: 'relative', margin: 0, padding: 0, listStyle: 'none' } as const;
+const ITEM_STYLE = { position: 'absolute', top: 0, left: 0, width: '100%', overflow: 'hidden' } as const;
+
 /** Rows drawn beyond the visible ones, each way. */
 const OVERSCAN_ROWS = 4;
 /** The list's height assumed until it is measured: a phone screen's worth of rows. */
@@ -180,6 +183,7 @@ function ConversationRows({ state, access, labels }: Omit<ConversationListPanePr
   );
   const onLongPress = useCallback((id: string) => controller.enterSelection(id), [controller]);
   const onToggle = useCallback((id: string) => controller.toggleSelection(id), [controller]);
+  const loadMore = useCallback(() => void controller.loadMoreConversations(), [controller]);
 
   const pull = usePullToRefresh(scroller, () => void controller.refresh());
 
@@ -190,28 +194,24 @@ function ConversationRows({ state, access, labels }: Omit<ConversationListPanePr
       {...pull}
       sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain', contain: 'strict' }}
     >
-      {/* Sizes and offsets go in inline styles: as styled classes each one would add a rule to the page. */}
-      <Box
+      {/* Plain elements with inline styles: every scroll step mounts rows, and a styled element
+          per row would build its styles again each time. */}
+      <ul
+        // biome-ignore lint/a11y/noRedundantRoles: some readers drop the role of a list drawn without bullets.
         role="list"
         aria-label="Conversations"
-        sx={{ position: 'relative' }}
-        style={{ height: virtualizer.getTotalSize() }}
+        style={{ ...LIST_STYLE, height: virtualizer.getTotalSize() }}
       >
         {items.map((item) => {
           const conversation = state.conversations[item.index];
           return (
-            <Box
+            <li
               key={item.key}
-              role="listitem"
               data-index={item.index}
-              sx={{ position: 'absolute', top: 0, left: 0, width: '100%', overflow: 'hidden' }}
-              style={{ height: item.size, transform: `translateY(${item.start}px)` }}
+              style={{ ...ITEM_STYLE, height: item.size, transform: `translateY(${item.start}px)` }}
             >
               {conversation === undefined ? (
-                <LoadMoreButton
-                  loading={state.loadingMore}
-                  onLoad={() => void controller.loadMoreConversations()}
-                />
+                <LoadMoreButton loading={state.loadingMore} onLoad={loadMore} />
               ) : (
                 <ConversationListRow
                   conversation={conversation}
@@ -226,10 +226,10 @@ function ConversationRows({ state, access, labels }: Omit<ConversationListPanePr
                   onToggleSelection={onToggle}
                 />
               )}
-            </Box>
+            </li>
           );
         })}
-      </Box>
+      </ul>
     </Box>
   );
 }

@@ -1,6 +1,10 @@
 // One conversation of the inbox list: who, what was said last and when, through which number, its
 // status, reply window, automation, priority, queue, assignee and unread count. The row is one
 // button for assistive technology, announced by its summary; a long press starts bulk selection.
+//
+// Rows mount by the dozen on every scroll step, so they are drawn with plain elements and inline
+// styles taken from one table per theme: nothing is serialised into a style sheet per row, and the
+// hints on the small marks are native titles rather than one tooltip component per mark.
 
 import BackHandIcon from '@mui/icons-material/BackHand';
 import FlagIcon from '@mui/icons-material/Flag';
@@ -8,18 +12,8 @@ import PauseCircleIcon from '@mui/icons-material/PauseCircle';
 import PersonIcon from '@mui/icons-material/Person';
 import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
 import SmartToyIcon from '@mui/icons-material/SmartToy';
-import {
-  Avatar,
-  alpha,
-  Box,
-  ButtonBase,
-  Checkbox,
-  darken,
-  Tooltip,
-  Typography,
-  useTheme,
-} from '@mui/material';
-import { memo, useRef } from 'react';
+import { alpha, ButtonBase, Checkbox, darken, type Theme, Tooltip, useTheme } from '@mui/material';
+import { type CSSProperties, memo, useRef } from 'react';
 import type { HelpdeskLabels } from '../app/session-records';
 import {
   ANSWERED_BY,
@@ -38,99 +32,190 @@ import {
   STATUS_TONES,
   type Tone,
 } from './conversation-list-view';
-import {
-  type Conversation,
-  ConversationAnsweredBy,
-  type ConversationPriority,
-  type ConversationStatus,
-} from './conversation-records';
+import { type Conversation, ConversationAnsweredBy } from './conversation-records';
 import { VISUALLY_HIDDEN } from './visually-hidden';
 
 /** How long a press is held before it counts as a long press. */
 export const LONG_PRESS_MS = 500;
 
 const PILL_TEXT_DARKEN = 0.3;
+const TEMPLATE_ONLY_HINT = 'The 24-hour customer-service window closed. Only approved templates can be sent.';
 
-function useToneColor(): (tone: Tone) => string {
-  const theme = useTheme();
-  return (tone) => {
+const NO_WRAP: CSSProperties = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' };
+
+/** The styles of a row under one theme, built once and shared by every row. */
+class RowLook {
+  private readonly pills = new Map<string, CSSProperties>();
+  readonly openBackground: string;
+  readonly selectedBackground: string;
+  readonly row: CSSProperties;
+  readonly checkboxCell: CSSProperties = { display: 'flex', alignItems: 'center', paddingLeft: 8 };
+  readonly button: CSSProperties;
+  readonly avatar: CSSProperties;
+  readonly body: CSSProperties = { display: 'block', flex: 1, minWidth: 0 };
+  readonly titleLine: CSSProperties = { display: 'flex', gap: 8, alignItems: 'baseline' };
+  readonly name: CSSProperties;
+  readonly time: CSSProperties;
+  readonly preview: CSSProperties;
+  readonly previewUnread: CSSProperties;
+  readonly channel: CSSProperties;
+  readonly marks: CSSProperties = {
+    display: 'flex',
+    gap: 6,
+    alignItems: 'center',
+    marginTop: 4,
+    minWidth: 0,
+  };
+  readonly queue: CSSProperties;
+  readonly unread: CSSProperties;
+  readonly query: CSSProperties;
+
+  constructor(private readonly theme: Theme) {
+    const { palette, typography } = theme;
+    const caption = { ...typography.caption, margin: 0, color: palette.text.secondary } as CSSProperties;
+    this.openBackground = alpha(palette.primary.main, 0.48 * 0.25);
+    this.selectedBackground = alpha(palette.warning.main, 0.42 * 0.25);
+    this.row = {
+      display: 'flex',
+      alignItems: 'stretch',
+      borderBottom: `1px solid ${palette.divider}`,
+    };
+    this.button = {
+      flex: 1,
+      minWidth: 0,
+      display: 'flex',
+      alignItems: 'flex-start',
+      gap: 12,
+      padding: '10px 16px',
+      textAlign: 'left',
+    };
+    this.avatar = {
+      ...(typography.body1 as CSSProperties),
+      width: 40,
+      height: 40,
+      flexShrink: 0,
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      borderRadius: '50%',
+      fontSize: typography.pxToRem(20),
+      lineHeight: 1,
+      fontWeight: 800,
+      backgroundColor: palette.primary.light,
+      color: palette.primary.dark,
+      overflow: 'hidden',
+      userSelect: 'none',
+    };
+    this.name = {
+      ...(typography.body1 as CSSProperties),
+      ...NO_WRAP,
+      margin: 0,
+      fontWeight: 700,
+      flex: 1,
+      minWidth: 0,
+    };
+    this.time = { ...caption, flexShrink: 0 };
+    this.preview = {
+      ...(typography.body2 as CSSProperties),
+      ...NO_WRAP,
+      display: 'block',
+      margin: 0,
+      fontWeight: 400,
+    };
+    this.previewUnread = { ...this.preview, fontWeight: 600 };
+    this.channel = { ...caption, ...NO_WRAP, display: 'block' };
+    this.queue = { ...caption, ...NO_WRAP, flex: 1, minWidth: 0 };
+    this.unread = {
+      ...(typography.caption as CSSProperties),
+      minWidth: 20,
+      padding: '0 6px',
+      borderRadius: 10,
+      backgroundColor: palette.primary.main,
+      color: palette.primary.contrastText,
+      fontWeight: 700,
+      textAlign: 'center',
+    };
+    this.query = { ...caption, ...NO_WRAP, display: 'block', marginTop: 4 };
+  }
+
+  color(tone: Tone): string {
+    const { palette } = this.theme;
     switch (tone) {
       case 'muted':
-        return theme.palette.text.secondary;
+        return palette.text.secondary;
       case 'error':
-        return theme.palette.error.main;
+        return palette.error.main;
       case 'primary':
-        return theme.palette.primary.main;
+        return palette.primary.main;
       case 'accent':
-        return theme.palette.warning.dark;
+        return palette.warning.dark;
       default:
         return tone;
     }
-  };
+  }
+
+  /** A small label on a tint of its colour, a shade darker than the colour so it stays readable. */
+  pill(color: string): CSSProperties {
+    let style = this.pills.get(color);
+    if (style === undefined) {
+      style = {
+        ...(this.theme.typography.caption as CSSProperties),
+        padding: '0 6px',
+        borderRadius: 20,
+        backgroundColor: alpha(color, 0.12),
+        color: darken(color, PILL_TEXT_DARKEN),
+        fontWeight: 700,
+        lineHeight: 1.6,
+        whiteSpace: 'nowrap',
+      };
+      this.pills.set(color, style);
+    }
+    return style;
+  }
+
+  mark(tone: Tone): CSSProperties {
+    return { fontSize: 15, color: this.color(tone) };
+  }
 }
 
-export function ContactInitialAvatar({ name }: { readonly name: string }) {
-  return (
-    <Avatar
-      aria-hidden
-      sx={{ width: 40, height: 40, fontWeight: 800, bgcolor: 'primary.light', color: 'primary.dark' }}
-    >
-      {contactInitial(name)}
-    </Avatar>
-  );
+const looks = new WeakMap<Theme, RowLook>();
+
+function useRowLook(): RowLook {
+  const theme = useTheme();
+  let look = looks.get(theme);
+  if (look === undefined) {
+    look = new RowLook(theme);
+    looks.set(theme, look);
+  }
+  return look;
 }
 
 function Pill({
   text,
-  color,
+  tone,
   testId,
+  title,
 }: {
   readonly text: string;
-  readonly color: string;
+  readonly tone: Tone;
   readonly testId?: string;
+  readonly title?: string;
 }) {
+  const look = useRowLook();
   return (
-    <Box
-      component="span"
-      data-testid={testId}
-      sx={{
-        px: 0.75,
-        borderRadius: '20px',
-        bgcolor: alpha(color, 0.12),
-        // A shade darker than the tone, so the small label stays readable on its own tint.
-        color: darken(color, PILL_TEXT_DARKEN),
-        typography: 'caption',
-        fontWeight: 700,
-        lineHeight: 1.6,
-        whiteSpace: 'nowrap',
-      }}
-    >
+    <span data-testid={testId} title={title} style={look.pill(look.color(tone))}>
       {text}
-    </Box>
+    </span>
   );
 }
 
-export function ListStatusChip({ status }: { readonly status: ConversationStatus }) {
-  const color = useToneColor()(STATUS_TONES[status]);
-  return <Pill text={STATUS_LABELS[status]} color={color} />;
-}
-
+/** The reply window's mark, with its reason as a tooltip. */
 export function TemplateOnlyChip() {
-  const theme = useTheme();
   return (
-    <Tooltip title="The 24-hour customer-service window closed. Only approved templates can be sent.">
+    <Tooltip title={TEMPLATE_ONLY_HINT}>
       <span>
-        <Pill text="Template only" color={theme.palette.error.main} testId="conversation-template-only" />
+        <Pill text="Template only" tone="error" testId="conversation-template-only" />
       </span>
-    </Tooltip>
-  );
-}
-
-export function PriorityIndicator({ priority }: { readonly priority: ConversationPriority }) {
-  const color = useToneColor()(PRIORITY_TONES[priority]);
-  return (
-    <Tooltip title={`${PRIORITY_LABELS[priority]} priority`}>
-      <FlagIcon sx={{ fontSize: 15, color }} />
     </Tooltip>
   );
 }
@@ -143,17 +228,37 @@ const ANSWERED_BY_ICONS = {
   none: RadioButtonUncheckedIcon,
 } as const;
 
-export function AnsweredByIndicator({ state }: { readonly state: ConversationAnsweredBy }) {
-  const toneColor = useToneColor();
-  const Icon = ANSWERED_BY_ICONS[state];
-  const { label, tone } = ANSWERED_BY[state];
+function RowMarks({ conversation, look }: { readonly conversation: Conversation; readonly look: RowLook }) {
+  const { answeredBy, priority } = conversation;
+  const Icon = ANSWERED_BY_ICONS[answeredBy];
+  const automation = ANSWERED_BY[answeredBy];
   return (
-    <Tooltip title={label}>
-      <Icon
-        data-testid={`answered-by-${ConversationAnsweredBy.wireOf(state)}`}
-        sx={{ fontSize: 15, color: toneColor(tone) }}
+    <span style={look.marks}>
+      <Pill text={STATUS_LABELS[conversation.status]} tone={STATUS_TONES[conversation.status]} />
+      {conversation.messagingWindow.requiresTemplate ? (
+        <Pill
+          text="Template only"
+          tone="error"
+          testId="conversation-template-only"
+          title={TEMPLATE_ONLY_HINT}
+        />
+      ) : null}
+      {answeredBy === 'none' ? null : (
+        <Icon
+          data-testid={`answered-by-${ConversationAnsweredBy.wireOf(answeredBy)}`}
+          fontSize="inherit"
+          titleAccess={automation.label}
+          style={look.mark(automation.tone)}
+        />
+      )}
+      <FlagIcon
+        fontSize="inherit"
+        titleAccess={`${PRIORITY_LABELS[priority]} priority`}
+        style={look.mark(PRIORITY_TONES[priority])}
       />
-    </Tooltip>
+      <span style={look.queue}>{rowQueueLine(conversation)}</span>
+      {conversation.unreadCount > 0 ? <span style={look.unread}>{conversation.unreadCount}</span> : null}
+    </span>
   );
 }
 
@@ -182,7 +287,7 @@ function ConversationListRowView({
   onLongPress,
   onToggleSelection,
 }: ConversationListRowProps) {
-  const theme = useTheme();
+  const look = useRowLook();
   const { id } = conversation;
   const name = contactDisplayName(conversation.contact);
   const preview = rowPreviewLine(conversation);
@@ -202,25 +307,15 @@ function ConversationListRowView({
       onLongPress(id);
     }, LONG_PRESS_MS);
   };
-  const background = isOpen
-    ? alpha(theme.palette.primary.main, 0.48 * 0.25)
-    : bulkSelected
-      ? alpha(theme.palette.warning.main, 0.42 * 0.25)
-      : undefined;
+  const background = isOpen ? look.openBackground : bulkSelected ? look.selectedBackground : undefined;
   const query = conversation.activeQuery;
   return (
-    <Box
+    <div
       data-testid={`conversation-row-${id}`}
-      sx={{
-        display: 'flex',
-        alignItems: 'stretch',
-        bgcolor: background,
-        borderBottom: 1,
-        borderColor: 'divider',
-      }}
+      style={background === undefined ? look.row : { ...look.row, backgroundColor: background }}
     >
       {selectionMode ? (
-        <Box sx={{ display: 'flex', alignItems: 'center', pl: 1 }}>
+        <div style={look.checkboxCell}>
           <Checkbox
             data-testid={`bulk-checkbox-${id}`}
             checked={bulkSelected}
@@ -228,7 +323,7 @@ function ConversationListRowView({
             onChange={() => onToggleSelection(id)}
             slotProps={{ input: { 'aria-label': `Select ${name}` } }}
           />
-        </Box>
+        </div>
       ) : null}
       <ButtonBase
         data-testid={`conversation-semantics-${id}`}
@@ -249,79 +344,35 @@ function ConversationListRowView({
         onContextMenu={(event) => {
           if (bulkAllowed) event.preventDefault();
         }}
-        sx={{
-          flex: 1,
-          minWidth: 0,
-          display: 'flex',
-          alignItems: 'flex-start',
-          gap: 1.5,
-          px: 2,
-          py: 1.25,
-          textAlign: 'left',
-        }}
+        style={look.button}
       >
-        <Box component="span" sx={VISUALLY_HIDDEN}>
-          {rowAccessibleLabel(conversation, labels)}
-        </Box>
-        {selectionMode ? null : <ContactInitialAvatar name={name} />}
-        <Box aria-hidden sx={{ flex: 1, minWidth: 0 }}>
-          <Box sx={{ display: 'flex', gap: 1, alignItems: 'baseline' }}>
-            <Typography variant="body1" noWrap sx={{ fontWeight: 700, flex: 1, minWidth: 0 }}>
-              {name}
-            </Typography>
-            <Typography variant="caption" color="text.secondary" sx={{ flexShrink: 0 }}>
-              {relativeTime(conversation.lastMessageAt, now)}
-            </Typography>
-          </Box>
+        <span style={VISUALLY_HIDDEN}>{rowAccessibleLabel(conversation, labels)}</span>
+        {selectionMode ? null : (
+          <span aria-hidden style={look.avatar}>
+            {contactInitial(name)}
+          </span>
+        )}
+        <span aria-hidden style={look.body}>
+          <span style={look.titleLine}>
+            <span style={look.name}>{name}</span>
+            <span style={look.time}>{relativeTime(conversation.lastMessageAt, now)}</span>
+          </span>
           {preview === undefined ? null : (
-            <Typography
+            <span
               data-testid={`conversation-preview-${id}`}
-              variant="body2"
-              noWrap
-              sx={{ fontWeight: conversation.unreadCount >= 1 ? 600 : 400 }}
+              style={conversation.unreadCount >= 1 ? look.previewUnread : look.preview}
             >
               {preview}
-            </Typography>
+            </span>
           )}
-          <Typography variant="caption" color="text.secondary" noWrap component="p">
-            {rowChannelLine(conversation)}
-          </Typography>
-          <Box sx={{ display: 'flex', gap: 0.75, alignItems: 'center', mt: 0.5, minWidth: 0 }}>
-            <ListStatusChip status={conversation.status} />
-            {conversation.messagingWindow.requiresTemplate ? <TemplateOnlyChip /> : null}
-            {conversation.answeredBy === 'none' ? null : (
-              <AnsweredByIndicator state={conversation.answeredBy} />
-            )}
-            <PriorityIndicator priority={conversation.priority} />
-            <Typography variant="caption" color="text.secondary" noWrap sx={{ flex: 1, minWidth: 0 }}>
-              {rowQueueLine(conversation)}
-            </Typography>
-            {conversation.unreadCount > 0 ? (
-              <Box
-                component="span"
-                sx={{
-                  minWidth: 20,
-                  px: 0.75,
-                  borderRadius: '10px',
-                  bgcolor: 'primary.main',
-                  color: 'primary.contrastText',
-                  typography: 'caption',
-                  fontWeight: 700,
-                  textAlign: 'center',
-                }}
-              >
-                {conversation.unreadCount}
-              </Box>
-            ) : null}
-          </Box>
+          <span style={look.channel}>{rowChannelLine(conversation)}</span>
+          <RowMarks conversation={conversation} look={look} />
           {query === undefined ? null : (
-            <Typography variant="caption" color="text.secondary" noWrap component="p" sx={{ mt: 0.5 }}>
-              {activeQuerySummary(query, labels, conversation.openQueryCount)}
-            </Typography>
+            <span style={look.query}>{activeQuerySummary(query, labels, conversation.openQueryCount)}</span>
           )}
-        </Box>
+        </span>
       </ButtonBase>
-    </Box>
+    </div>
   );
 }
 
