@@ -149,22 +149,20 @@ export class DatabaseInboxResponseCache implements InboxResponseCache {
     if (!canCacheListPage(scope, queryKey)) return;
     const sanitized = sanitizeCachePayload(page);
     const cachedAt = this.now();
-    // One batch is one transaction, prunes included; every payload is bounded while it is built,
-    // so an oversized item stops the whole page before anything is sent.
+    // Every payload is bounded while it is built, so an oversized item stops the whole page
+    // before anything is sent. The page is written while the member scrolls: the page's
+    // handling of input may run between the copy, the rows and the statements.
+    const pageJson = boundedJson(sanitized, LIST_PAGE_MAX_BYTES);
+    await yieldToPage();
+    const results = isJsonObject(sanitized) ? sanitized.results : undefined;
+    const rows = new PageRows();
+    if (Array.isArray(results)) {
+      for (const item of results) if (isJsonObject(item)) rows.addConversation(item);
+    }
+    await yieldToPage();
+    // One batch is one transaction, prunes included.
     await this.database.batch((batch) => {
-      replaceRow(
-        batch,
-        'inbox_conversation_page_cache_rows',
-        scope,
-        queryKey,
-        boundedJson(sanitized, LIST_PAGE_MAX_BYTES),
-        cachedAt,
-      );
-      const results = isJsonObject(sanitized) ? sanitized.results : undefined;
-      const rows = new PageRows();
-      if (Array.isArray(results)) {
-        for (const item of results) if (isJsonObject(item)) rows.addConversation(item);
-      }
+      replaceRow(batch, 'inbox_conversation_page_cache_rows', scope, queryKey, pageJson, cachedAt);
       rows.write(batch, scope, cachedAt);
       prune(batch, 'inbox_conversation_page_cache_rows', scope);
       prune(batch, 'inbox_conversation_cache_rows', scope);
@@ -219,6 +217,12 @@ export class DatabaseInboxResponseCache implements InboxResponseCache {
       prune(batch, table, scope);
     });
   }
+}
+
+/** Lets waiting input run before the next step, where the runtime offers a way to. */
+function yieldToPage(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  return typeof scheduler?.yield === 'function' ? scheduler.yield() : Promise.resolve();
 }
 
 /** Rows kept per user and workspace after a write, per table. */
