@@ -155,15 +155,20 @@ function ConversationRows({ state, access, labels }: Omit<ConversationListPanePr
   const controller = useConversationListController();
   const scroller = useRef<HTMLDivElement | null>(null);
   const hasMore = state.nextPage !== undefined;
-  const count = state.conversations.length + (hasMore ? 1 : 0);
+  const { conversations } = state;
+  const count = conversations.length + (hasMore ? 1 : 0);
+  // Both change only with the conversations: a new key function makes the list place all its
+  // rows again, thousands of them, on every scroll step.
+  const estimateSize = useCallback((index: number) => rowHeight(conversations[index]), [conversations]);
+  const getItemKey = useCallback((index: number) => conversations[index]?.id ?? 'load-more', [conversations]);
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scroller.current,
-    estimateSize: (index) => rowHeight(state.conversations[index]),
+    estimateSize,
     overscan: OVERSCAN_ROWS,
     // Rows are drawn in the very first frame, before the list has been measured.
     initialRect: { width: 0, height: INITIAL_LIST_HEIGHT },
-    getItemKey: (index) => state.conversations[index]?.id ?? 'load-more',
+    getItemKey,
   });
   const items = virtualizer.getVirtualItems();
   const loadMoreShown = hasMore && items.some((item) => item.index === state.conversations.length);
