@@ -1,0 +1,217 @@
+// @vitest-environment jsdom
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useEffect } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ApiError } from '../app/api-error';
+import { sessionProvider } from '../app/session-providers';
+import { releaseTestStores, renderWithApp, testStore } from '../app/test-kit';
+import { useDialogSlot } from '../app/ui/use-dialog-slot';
+import { automation, fakeAutomationsApi, signedIn } from '../automations/automations-test-kit';
+import type { WorkflowTestNumber } from '../automations/graph-result-records';
+import { FlowBuilderPage } from './FlowBuilderScreen';
+import { flowBuilderApiProvider } from './flow-builder-controller';
+import { NewContactFieldDialog } from './GraphDialogs';
+
+afterEach(releaseTestStores);
+
+function open(options: { readonly noVersions?: boolean; readonly extra?: object } = {}) {
+  const store = testStore();
+  const fake = fakeAutomationsApi([automation('bot', { name: 'Admissions bot', ...options.extra })]);
+  if (options.noVersions) fake.api.getGraphVersions.mockResolvedValue([]);
+  store.set(sessionProvider, signedIn('owner'));
+  store.set(flowBuilderApiProvider, fake.api);
+  const onClose = vi.fn();
+  renderWithApp(store, <FlowBuilderPage automationId="bot" onClose={onClose} />);
+  return { ...fake, onClose, user: userEvent.setup() };
+}
+
+const card = (id: string) => screen.queryByTestId(`flow-node-${id}`);
+const notice = () => screen.queryByTestId('flow-notice')?.textContent;
+
+async function choose(user: ReturnType<typeof userEvent.setup>, label: string) {
+  await user.click(screen.getByTestId('flow-more'));
+  await user.click(await screen.findByRole('menuitem', { name: label }));
+}
+
+describe('saving and publishing from the flow builder', () => {
+  it('saves as a new version with its notice, then publishes and keeps the warnings', async () => {
+    const { user, api } = open();
+    api.postAutomationAction.mockResolvedValueOnce(
+      automation('bot', {
+        status: 'published',
+        publish_warnings: [{ code: 'no_channel', message: 'No number answers this flow yet.' }],
+      }),
+    );
+    await screen.findByTestId('flow-node-start');
+    await user.click(within(card('send_text_1')!).getByRole('button', { name: 'Delete step' }));
+    await user.click(screen.getByTestId('flow-save'));
+    expect(await screen.findByText('Changes saved as a new version.')).toBeInTheDocument();
+    expect(notice()).toBe('Workflow graph v3 saved.');
+
+    await user.click(screen.getByTestId('flow-publish'));
+    expect(await screen.findByText('Flow published. It is live now.')).toBeInTheDocument();
+    expect(notice()).toBe('Latest workflow graph published.');
+    expect(screen.getByTestId('publish-warning-no_channel')).toHaveTextContent(
+      'No number answers this flow yet.',
+    );
+    // Publishing without unsaved changes sent only the publish.
+    expect(api.createGraphVersion).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows a refused save as its message and keeps the changes unsaved', async () => {
+    const { user, api } = open();
+    api.createGraphVersion.mockRejectedValueOnce(
+      new ApiError({ kind: 'validation', message: 'Graph too large.' }),
+    );
+    await screen.findByTestId('flow-node-start');
+    await user.click(within(card('send_text_1')!).getByRole('button', { name: 'Delete step' }));
+    await user.click(screen.getByTestId('flow-save'));
+    expect(await screen.findByText('Graph too large.')).toBeInTheDocument();
+    expect(screen.getByTestId('flow-status-chip')).toHaveTextContent('Unsaved changes');
+    expect(notice()).toBeUndefined();
+  });
+});
+
+describe('the More menu', () => {
+  it('without a saved version disables the five entries that need one', async () => {
+    const { user } = open({ noVersions: true });
+    await screen.findByTestId('flow-node-start');
+    await user.click(screen.getByTestId('flow-more'));
+    const items = await screen.findAllByRole('menuitem');
+    expect(items).toHaveLength(10);
+    const disabled = items.filter((item) => item.getAttribute('aria-disabled') === 'true');
+    expect(disabled.map((item) => item.textContent)).toEqual([
+      'Dry run the saved version',
+      'Test numbers',
+      'Audited test',
+      'Compare with live',
+      'Export',
+    ]);
+  });
+
+  it('starts a blank flow in the editor only: unsaved, undo kept, nothing sent', async () => {
+    const { user, calls } = open();
+    await screen.findByTestId('flow-node-start');
+    await user.click(within(card('send_text_1')!).getByRole('button', { name: 'Delete step' }));
+    await user.click(screen.getByRole('button', { name: 'Undo (Ctrl/Cmd+Z)' }));
+    expect(card('send_text_1')).toBeInTheDocument();
+    const before = calls.length;
+    await choose(user, 'Start a blank flow');
+    expect(card('send_text_1')).not.toBeInTheDocument();
+    expect(card('start')).toBeInTheDocument();
+    expect(screen.getByTestId('flow-status-chip')).toHaveTextContent('Unsaved changes');
+    expect(screen.getByRole('button', { name: 'Redo (Ctrl/Cmd+Shift+Z)' })).toBeEnabled();
+    expect(calls.length).toBe(before);
+  });
+
+  it('refuses a pasted text that is no signed envelope, and sends nothing for a blank one', async () => {
+    const { user, api } = open();
+    await screen.findByTestId('flow-node-start');
+    await choose(user, 'Import');
+    let dialog = await screen.findByRole('dialog', { name: 'Import signed graph' });
+    fireEvent.change(within(dialog).getByTestId('graph-json-editor'), { target: { value: '[1]' } });
+    await user.click(within(dialog).getByRole('button', { name: 'Import signed envelope' }));
+    expect(await screen.findByText('The signed graph JSON is invalid.')).toBeInTheDocument();
+
+    await choose(user, 'Import');
+    dialog = await screen.findByRole('dialog', { name: 'Import signed graph' });
+    fireEvent.change(within(dialog).getByTestId('graph-json-editor'), { target: { value: '   ' } });
+    await user.click(within(dialog).getByRole('button', { name: 'Import signed envelope' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    expect(api.importSignedGraph).not.toHaveBeenCalled();
+  });
+
+  it('runs an audited test with the payload typed, after refusing one that is no object', async () => {
+    const { user, api } = open();
+    await screen.findByTestId('flow-node-start');
+    await choose(user, 'Audited test');
+    const dialog = await screen.findByRole('dialog', { name: 'Audited graph test' });
+    const payload = within(dialog).getByLabelText('New message event payload');
+    expect(payload).toHaveValue('{\n  "contact_id": ""\n}');
+    fireEvent.change(payload, { target: { value: 'nope' } });
+    await user.click(within(dialog).getByRole('button', { name: 'Preview branch' }));
+    expect(within(dialog).getByText('Payload must be a JSON object.')).toBeInTheDocument();
+    fireEvent.change(payload, { target: { value: '{}' } });
+    await user.click(within(dialog).getByRole('button', { name: 'Preview branch' }));
+    await waitFor(() => expect(notice()).toBe('Audited graph test completed.'));
+    expect(api.previewGraph).toHaveBeenCalledWith('bot', { triggerType: 'newMessage', payload: {} }, true);
+  });
+});
+
+describe('the test numbers dialog', () => {
+  const tester: WorkflowTestNumber = {
+    contact: 'c-1',
+    contactName: '',
+    contactPhone: '+91 98765 43210',
+    graphVersion: 'bot-gv2',
+    id: 'tn-1',
+    note: '',
+    status: 'active',
+    versionNumber: 2,
+  };
+
+  it('checks the phone, shows a refused add with the typed values kept, and lists an added number', async () => {
+    const { user, api } = open();
+    api.createTestNumber
+      .mockRejectedValueOnce(
+        new ApiError({ kind: 'validation', message: 'Enter the number with its country code.' }),
+      )
+      .mockResolvedValueOnce(tester as never);
+    api.listTestNumbers.mockResolvedValueOnce([]).mockResolvedValueOnce([tester] as never);
+    await screen.findByTestId('flow-node-start');
+    await choose(user, 'Test numbers');
+    const dialog = await screen.findByTestId('graph-test-numbers-dialog');
+    expect(await within(dialog).findByTestId('test-numbers-empty')).toBeInTheDocument();
+    const phone = within(dialog).getByTestId('test-number-phone');
+    await user.type(phone, '   ');
+    await user.click(within(dialog).getByTestId('test-number-bind'));
+    expect(within(dialog).getByTestId('test-numbers-failure')).toHaveTextContent(
+      "Enter the tester's WhatsApp number.",
+    );
+    expect(api.createTestNumber).not.toHaveBeenCalled();
+
+    await user.clear(phone);
+    await user.type(phone, '98765');
+    await user.click(within(dialog).getByTestId('test-number-bind'));
+    expect(await within(dialog).findByText('Enter the number with its country code.')).toBeInTheDocument();
+    expect(phone).toHaveValue('98765');
+
+    await user.click(within(dialog).getByTestId('test-number-bind'));
+    expect(await within(dialog).findByTestId('test-number-tn-1')).toHaveTextContent('+91 98765 43210');
+    expect(within(dialog).getByText('Running v2')).toBeInTheDocument();
+    expect(phone).toHaveValue('');
+    expect(api.createTestNumber).toHaveBeenLastCalledWith('bot', {
+      graphVersionId: 'bot-gv2',
+      phone: '98765',
+      note: '',
+    });
+  });
+});
+
+function Harness({ onAnswer }: { readonly onAnswer: (name: string | undefined) => void }) {
+  const { open, element } = useDialogSlot();
+  useEffect(() => {
+    void open<string>((controls) => <NewContactFieldDialog controls={controls} suggestedName="City" />).then(
+      onAnswer,
+    );
+  }, [open, onAnswer]);
+  return <>{element}</>;
+}
+
+describe('the new contact field dialog', () => {
+  it('ignores a blank name and closes with the trimmed one', async () => {
+    const onAnswer = vi.fn();
+    const user = userEvent.setup();
+    render(<Harness onAnswer={onAnswer} />);
+    const field = await screen.findByTestId('new-field-name');
+    expect(field).toHaveValue('City');
+    await user.clear(field);
+    await user.type(field, '   {Enter}');
+    expect(onAnswer).not.toHaveBeenCalled();
+    await user.clear(field);
+    await user.type(field, '  Home town  ');
+    await user.click(screen.getByTestId('new-field-create'));
+    await waitFor(() => expect(onAnswer).toHaveBeenCalledWith('Home town'));
+  });
+});
