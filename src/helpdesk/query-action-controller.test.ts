@@ -56,7 +56,7 @@ async function followed(seen: Seen) {
   await myQueriesController(store).ensureLoaded();
   const controller = queryActionController(store);
   const inbox = vi.fn(() => Promise.resolve());
-  controller.useInboxRefresh(inbox);
+  controller.attachInboxRefresh(inbox);
   await controller.follow('query-1');
   expect(controller.state.query?.id).toBe('query-1');
   seen.list = 0;

@@ -95,7 +95,7 @@ export class QueryActionController {
   }
 
   /** The inbox's silent list reload, run after each action; the answered function unregisters it. */
-  useInboxRefresh(refresh: () => Promise<unknown>): () => void {
+  attachInboxRefresh(refresh: () => Promise<unknown>): () => void {
     this.inboxRefresh = refresh;
     return () => {
       if (this.inboxRefresh === refresh) this.inboxRefresh = undefined;
