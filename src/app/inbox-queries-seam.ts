@@ -25,11 +25,38 @@ export interface HiddenQueriesNoteProps {
   readonly openQueryCount: number;
 }
 
+/** The active query a conversation carries, as its record reads it. */
+export interface ConversationActiveQuery {
+  readonly escalationLevel: number;
+  readonly fieldLabels: readonly {
+    readonly key: string;
+    readonly label: string;
+    readonly value: string;
+    readonly valueLabel: string;
+  }[];
+  readonly id: string;
+  readonly statusText: string;
+  readonly state: 'open' | 'answered' | 'resolved' | 'unknown';
+  readonly topicLabel: string;
+  readonly unitName: string;
+}
+
+export interface ConversationQueryBarProps {
+  readonly chip: ConversationActiveQuery | undefined;
+  readonly openQueryCount: number;
+  /** Every role but viewer may act on a query. */
+  readonly mayAct: boolean;
+  /** Reloads the inbox list silently; run after each query action. */
+  readonly refreshInbox: () => Promise<unknown>;
+}
+
 export interface InboxQueriesSeam {
   readonly TabSwitcher: ComponentType<InboxTabSwitcherProps>;
   readonly MyQueriesPanel: ComponentType<MyQueriesPanelProps>;
   /** Placed by the conversation view; renders nothing unless the member may miss messages. */
   readonly HiddenQueriesNote: ComponentType<HiddenQueriesNoteProps>;
+  /** Placed under the conversation header: the active query's chips and its actions. */
+  readonly QueryBar: ComponentType<ConversationQueryBarProps>;
   /** Calls `beat` on the inbox's fixed beat until the answered function is called. */
   startTicker(beat: () => Promise<unknown>): () => void;
   /** Drops the member's query counts; they are fetched again at their next use. */

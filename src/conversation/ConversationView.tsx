@@ -6,13 +6,15 @@
 
 import { Box, Button, Drawer } from '@mui/material';
 import { useAtomValue } from 'jotai';
-import { useEffect, useState } from 'react';
+import { type ComponentType, useCallback, useEffect, useState } from 'react';
+import type { ConversationQueryBarProps } from '../app/inbox-queries-seam';
 import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { useDialogSlot } from '../app/ui/use-dialog-slot';
 import {
   conversationDetailStateProvider,
   useConversationDetailController,
 } from '../inbox/conversation-detail-controller';
+import { useConversationListController } from '../inbox/conversation-list-controller';
 import { inboxRoleProvider } from '../inbox/conversation-list-providers';
 import { CollaborationStrip, ReplyWindowChip, SendGuardBanner } from './ConversationBodyStrips';
 import { ConversationDetailsColumn } from './ConversationDetailsColumn';
@@ -35,6 +37,8 @@ export interface ConversationViewProps {
   readonly showDetailsButton: boolean;
   /** Given in the compact layout only: back to the list. */
   readonly onBack?: (() => void) | undefined;
+  /** The helpdesk's bar for the conversation's active query, placed under the header. */
+  readonly QueryBar?: ComponentType<ConversationQueryBarProps> | undefined;
 }
 
 export function ConversationView({
@@ -42,12 +46,15 @@ export function ConversationView({
   compact,
   showDetailsButton,
   onBack,
+  QueryBar,
 }: ConversationViewProps) {
   const controller = useConversationDetailController();
   const detail = useAtomValue(conversationDetailStateProvider);
   const phoneCapture = usePhoneCaptureController();
   const role = useAtomValue(inboxRoleProvider);
   const realtime = useRealtimeConversation();
+  const list = useConversationListController();
+  const refreshInbox = useCallback(() => list.refresh(true), [list]);
   const dialogs = useDialogSlot();
   const [detailsOpen, setDetailsOpen] = useState(false);
 
@@ -93,6 +100,14 @@ export function ConversationView({
         onShowDetails={showDetailsButton ? () => setDetailsOpen(true) : undefined}
         onRefresh={() => void controller.refresh()}
       />
+      {QueryBar ? (
+        <QueryBar
+          chip={conversation.activeQuery}
+          openQueryCount={conversation.openQueryCount}
+          mayAct={sectionsRole !== 'viewer'}
+          refreshInbox={refreshInbox}
+        />
+      ) : null}
       <Box sx={{ display: 'flex', px: 2, py: 0.5, minWidth: 0 }}>
         <ReplyWindowChip window={conversation.messagingWindow} now={new Date()} />
       </Box>

@@ -5,9 +5,10 @@
 
 import { Box, Divider } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
-import { type ReactNode, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { type ComponentType, type ReactNode, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import type { AppStore } from '../app/app-providers';
 import { dataState } from '../app/async-state';
+import type { ConversationQueryBarProps } from '../app/inbox-queries-seam';
 import { conversationDetailStateProvider } from '../inbox/conversation-detail-controller';
 import { conversationListStateFamily, inboxListScopeProvider } from '../inbox/conversation-list-providers';
 import { type ConversationListState, copyConversationListState } from '../inbox/conversation-list-state';
@@ -20,6 +21,7 @@ export interface InboxSplitLayoutProps {
   readonly state: ConversationListState;
   /** The list column, as the inbox screen builds it. */
   readonly listPane: ReactNode;
+  readonly QueryBar?: ComponentType<ConversationQueryBarProps> | undefined;
 }
 
 /** Clears the list's selection, when it still has one: the compact layout's way back. */
@@ -55,7 +57,7 @@ function DetailsColumn() {
   return <ConversationDetailsColumn state={detail.phase === 'data' ? detail.value : undefined} />;
 }
 
-export function InboxSplitLayout({ state, listPane }: InboxSplitLayoutProps) {
+export function InboxSplitLayout({ state, listPane, QueryBar }: InboxSplitLayoutProps) {
   const store = useStore();
   const [measure, width] = useWidth();
   const selected = state.openConversationId;
@@ -71,6 +73,7 @@ export function InboxSplitLayout({ state, listPane }: InboxSplitLayoutProps) {
         compact={flags.compact}
         showDetailsButton={flags.showDetailsButton}
         onBack={flags.compact ? back : undefined}
+        QueryBar={QueryBar}
       />
     );
 

@@ -9,7 +9,7 @@ import { useAtom, useAtomValue, useSetAtom, useStore } from 'jotai';
 import { type ComponentType, type ReactNode, useEffect, useRef } from 'react';
 import type { AppStore } from '../app/app-providers';
 import { installInboxConversationOpener } from '../app/conversation-opener';
-import type { InboxQueriesSeam } from '../app/inbox-queries-seam';
+import type { ConversationQueryBarProps, InboxQueriesSeam } from '../app/inbox-queries-seam';
 import { ConversationListPane } from './ConversationListPane';
 import { useConversationDetailController } from './conversation-detail-controller';
 import { conversationListController, useConversationListController } from './conversation-list-controller';
@@ -67,6 +67,8 @@ function refreshOnBeat(targets: InboxRefreshTargets): Promise<unknown> {
 export interface InboxLayoutProps {
   readonly state: ConversationListState;
   readonly listPane: ReactNode;
+  /** The helpdesk's bar for the open conversation's active query. */
+  readonly QueryBar?: ComponentType<ConversationQueryBarProps> | undefined;
 }
 
 /** A followed link opens its conversation once the list has its first answer. */
@@ -163,7 +165,11 @@ export function InboxScreen({ queries, layout: Layout }: InboxScreenProps = {}) 
       {list.phase === 'error' ? (
         <InboxLoadErrorState error={list.error} onRetry={() => void controller.reload()} />
       ) : null}
-      {state && Layout ? <Layout state={state} listPane={listColumn} /> : listColumn}
+      {state && Layout ? (
+        <Layout state={state} listPane={listColumn} QueryBar={queries?.QueryBar} />
+      ) : (
+        listColumn
+      )}
     </Box>
   );
 }

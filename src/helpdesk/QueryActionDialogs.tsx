@@ -1,0 +1,307 @@
+// The two dialogs the query bar opens: why a query goes to the next level, and who takes it over.
+// Each runs its action through the query action controller, stays open with the reason when it
+// fails, and closes with true when it succeeds.
+
+import AccountTree from '@mui/icons-material/AccountTree';
+import ErrorOutlined from '@mui/icons-material/ErrorOutlined';
+import Person from '@mui/icons-material/Person';
+import Refresh from '@mui/icons-material/Refresh';
+import {
+  alpha,
+  Box,
+  Button,
+  CircularProgress,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  List,
+  ListItemButton,
+  ListItemIcon,
+  ListItemText,
+  ListSubheader,
+  Radio,
+  TextField,
+  Typography,
+} from '@mui/material';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ApiError, toApiError } from '../app/api-error';
+import type { AsyncValue } from '../app/async-state';
+import { dataState, errorState, LOADING } from '../app/async-state';
+import type { HelpdeskLabels } from '../app/session-records';
+import type { DialogControls } from '../app/ui/use-dialog-slot';
+import type { ForwardSelection, ForwardTargets } from './helpdesk-query-records';
+import { canEscalate, startEscalateDialog, startForwardDialog } from './helpdesk-start-values';
+import { actionErrorMessage } from './query-action-controller';
+
+export const REASON_MAX_LENGTH = 300;
+
+function DialogErrorLine({ text, testId }: { readonly text: string; readonly testId: string }) {
+  return (
+    <Box
+      role="alert"
+      data-testid={testId}
+      sx={(theme) => ({
+        display: 'flex',
+        gap: 1,
+        alignItems: 'flex-start',
+        mt: 1.5,
+        p: 1,
+        borderRadius: '8px',
+        color: theme.palette.error.dark,
+        bgcolor: alpha(theme.palette.error.main, 0.08),
+      })}
+    >
+      <ErrorOutlined sx={{ fontSize: 18 }} />
+      <Typography variant="body2">{text}</Typography>
+    </Box>
+  );
+}
+
+export interface EscalateDialogProps {
+  readonly controls: DialogControls<true>;
+  readonly labels: HelpdeskLabels;
+  readonly escalate: (reason: string) => Promise<ApiError | undefined>;
+}
+
+export function EscalateDialog({ controls, labels, escalate }: EscalateDialogProps) {
+  const start = startEscalateDialog();
+  const [reason, setReason] = useState(start.reason);
+  const [submitting, setSubmitting] = useState(start.busy);
+  const [error, setError] = useState<string | undefined>(undefined);
+  const { open, close, onExited } = controls;
+
+  const submit = async () => {
+    setSubmitting(true);
+    setError(undefined);
+    const failure = await escalate(reason);
+    // A closed dialog's `close` does nothing, and its state is gone with it.
+    if (failure === undefined) {
+      close(true);
+      return;
+    }
+    setSubmitting(false);
+    setError(actionErrorMessage(failure, labels.queryLabelSingular));
+  };
+
+  return (
+    <Dialog
+      open={open}
+      onClose={() => (submitting ? undefined : close())}
+      slotProps={{ transition: { onExited } }}
+      aria-labelledby="escalate-title"
+    >
+      <DialogTitle id="escalate-title">{`Escalate ${labels.queryLabelSingular.toLowerCase()}`}</DialogTitle>
+      <DialogContent sx={{ maxWidth: 460 }}>
+        <Typography variant="body2" sx={{ mb: 2 }}>
+          It moves to the next level of the escalation chain.
+        </Typography>
+        <TextField
+          label="Reason"
+          helperText="Required. Say what the next level should do."
+          value={reason}
+          onChange={(event) => setReason(event.target.value)}
+          disabled={submitting}
+          multiline
+          minRows={2}
+          maxRows={4}
+          fullWidth
+          slotProps={{ htmlInput: { maxLength: REASON_MAX_LENGTH, 'data-testid': 'escalate-reason' } }}
+        />
+        {error ? <DialogErrorLine testId="escalate-error" text={error} /> : null}
+      </DialogContent>
+      <DialogActions>
+        <Button disabled={submitting} onClick={() => close()}>
+          Cancel
+        </Button>
+        <Button
+          variant="contained"
+          data-testid="escalate-submit"
+          disabled={!canEscalate(reason, submitting)}
+          onClick={() => void submit()}
+        >
+          {submitting ? 'Escalating…' : 'Escalate'}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+export interface ForwardDialogProps {
+  readonly controls: DialogControls<true>;
+  readonly labels: HelpdeskLabels;
+  readonly loadTargets: () => Promise<ForwardTargets>;
+  readonly forward: (selection: ForwardSelection, note: string) => Promise<ApiError | undefined>;
+}
+
+function sameTarget(a: ForwardSelection | undefined, b: ForwardSelection): boolean {
+  return a !== undefined && a.membershipId === b.membershipId && a.queueId === b.queueId;
+}
+
+export function ForwardDialog({ controls, labels, loadTargets, forward }: ForwardDialogProps) {
+  const start = startForwardDialog();
+  const [targets, setTargets] = useState<AsyncValue<ForwardTargets>>(LOADING);
+  const [chosen, setChosen] = useState<ForwardSelection | undefined>(undefined);
+  const [note, setNote] = useState(start.search);
+  const [submitting, setSubmitting] = useState(start.busy);
+  const [error, setError] = useState<string | undefined>(undefined);
+  const { open, close, onExited } = controls;
+  const query = labels.queryLabelSingular.toLowerCase();
+
+  // Loaded once per opening, and again on "Try again"; an answer of an older load is dropped.
+  const loader = useRef(loadTargets);
+  loader.current = loadTargets;
+  const loads = useRef(0);
+  const startLoad = useCallback(() => {
+    loads.current += 1;
+    const number = loads.current;
+    setTargets(LOADING);
+    loader.current().then(
+      (value) => number === loads.current && setTargets(dataState(value)),
+      (failure: unknown) => number === loads.current && setTargets(errorState(toApiError(failure))),
+    );
+  }, []);
+  useEffect(() => {
+    startLoad();
+    return () => {
+      loads.current += 1;
+    };
+  }, [startLoad]);
+
+  const submit = async () => {
+    if (chosen === undefined) return;
+    setSubmitting(true);
+    setError(undefined);
+    const failure = await forward(chosen, note);
+    if (failure === undefined) {
+      close(true);
+      return;
+    }
+    setSubmitting(false);
+    setError(actionErrorMessage(failure, labels.queryLabelSingular));
+  };
+
+  const row = (
+    selection: ForwardSelection,
+    testId: string,
+    icon: ReactNode,
+    title: string,
+    subtitle: string,
+  ) => (
+    <ListItemButton
+      key={testId}
+      data-testid={testId}
+      disabled={submitting}
+      selected={sameTarget(chosen, selection)}
+      onClick={() => setChosen(selection)}
+    >
+      <ListItemIcon sx={{ minWidth: 36 }}>{icon}</ListItemIcon>
+      <ListItemText
+        primary={title}
+        secondary={subtitle === '' ? undefined : subtitle}
+        slotProps={{
+          primary: {
+            sx: {
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+            },
+          },
+        }}
+      />
+      <Radio
+        edge="end"
+        checked={sameTarget(chosen, selection)}
+        tabIndex={-1}
+        slotProps={{ input: { 'aria-label': title } }}
+        disabled={submitting}
+      />
+    </ListItemButton>
+  );
+
+  let body: ReactNode;
+  if (targets.phase === 'loading') {
+    body = (
+      <Box sx={{ height: 120, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <CircularProgress aria-label="Loading" />
+      </Box>
+    );
+  } else if (targets.phase === 'error') {
+    body = (
+      <>
+        <DialogErrorLine testId="forward-targets-error" text={toApiError(targets.error).message} />
+        <Button startIcon={<Refresh />} onClick={startLoad} sx={{ mt: 1 }}>
+          Try again
+        </Button>
+      </>
+    );
+  } else if (targets.value.members.length === 0 && targets.value.queues.length === 0) {
+    body = (
+      <Typography data-testid="forward-targets-empty" variant="body2">
+        {`Nobody else can take this ${query} right now.`}
+      </Typography>
+    );
+  } else {
+    const { members, queues } = targets.value;
+    body = (
+      <Box sx={{ maxHeight: '60vh', overflowY: 'auto' }}>
+        {members.length > 0 ? (
+          <List dense subheader={<ListSubheader disableSticky>People</ListSubheader>}>
+            {members.map((member) =>
+              row(
+                { membershipId: member.id },
+                `forward-member-${member.id}`,
+                <Person />,
+                member.name,
+                member.role,
+              ),
+            )}
+          </List>
+        ) : null}
+        {queues.length > 0 ? (
+          <List dense subheader={<ListSubheader disableSticky>Queues</ListSubheader>}>
+            {queues.map((queue) =>
+              row({ queueId: queue.id }, `forward-queue-${queue.id}`, <AccountTree />, queue.name, ''),
+            )}
+          </List>
+        ) : null}
+        <TextField
+          label="Note (optional)"
+          value={note}
+          onChange={(event) => setNote(event.target.value)}
+          disabled={submitting}
+          fullWidth
+          sx={{ mt: 1 }}
+          slotProps={{ htmlInput: { maxLength: REASON_MAX_LENGTH, 'data-testid': 'forward-reason' } }}
+        />
+        {error ? <DialogErrorLine testId="forward-error" text={error} /> : null}
+      </Box>
+    );
+  }
+
+  return (
+    <Dialog
+      open={open}
+      onClose={() => (submitting ? undefined : close())}
+      slotProps={{ transition: { onExited } }}
+      aria-labelledby="forward-title"
+    >
+      <DialogTitle id="forward-title">{`Forward ${query}`}</DialogTitle>
+      <DialogContent sx={{ maxWidth: 460, minWidth: { sm: 360 } }}>{body}</DialogContent>
+      <DialogActions>
+        <Button disabled={submitting} onClick={() => close()}>
+          Cancel
+        </Button>
+        <Button
+          variant="contained"
+          data-testid="forward-submit"
+          disabled={chosen === undefined || submitting}
+          onClick={() => void submit()}
+        >
+          {submitting ? 'Forwarding…' : 'Forward'}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
