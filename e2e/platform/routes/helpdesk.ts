@@ -1,5 +1,5 @@
 // Fixture endpoints of the helpdesk queries: the demo agent's queries (filtered and paged as the
-// platform does), the agent's counts, one query, and the units, topics and fields the list's filter
+// platform does), the agent's counts, one query with its actions and forward targets, and the units, topics and fields the list's filter
 // offers. The records live in the state's tables, so a fixture reset starts them afresh.
 
 import { fieldWire, topicWire, unitWire } from '../../../src/helpdesk/helpdesk-fixtures';
@@ -120,6 +120,54 @@ function readQuery({ state, headers, params }: FixtureRequest): FixtureReply {
   return found ? json(200, found.record) : json(404, { detail: 'Query not found.' });
 }
 
+// The people and queues a query can go to: names and roles only, never a phone number.
+const FORWARD_TARGETS = {
+  members: [{ id: 'membership-owner', name: 'Olivia Owner', role: 'owner' }],
+  queues: [{ id: 'queue-billing', name: 'Billing desk' }],
+};
+
+/** Runs a query action on the query the path names, by the platform's rules. */
+function queryAction(apply: (record: QueryJson, body: Record<string, unknown>) => FixtureReply | undefined) {
+  return ({ state, headers, params, body }: FixtureRequest): FixtureReply => {
+    if (!userOf(state, headers.authorization)) return json(401, NOT_AUTHENTICATED);
+    const found = queriesOf(state).find((entry) => entry.record.id === params.id);
+    if (!found) return json(404, { detail: 'Query not found.' });
+    if (found.record.status === 'resolved') {
+      return json(409, { detail: 'This query was already resolved.', code: 'query_already_resolved' });
+    }
+    const given = body !== null && typeof body === 'object' ? (body as Record<string, unknown>) : {};
+    return apply(found.record, given) ?? json(200, found.record);
+  };
+}
+
+const escalate = queryAction((record, body) => {
+  if (typeof body.reason !== 'string' || body.reason.trim() === '') {
+    return json(400, { reason: ['This field may not be blank.'] });
+  }
+  record.escalation_level = Number(record.escalation_level ?? 0) + 1;
+  return undefined;
+});
+
+const forward = queryAction((record, body) => {
+  const member = FORWARD_TARGETS.members.find((entry) => entry.id === body.membership);
+  const queue = FORWARD_TARGETS.queues.find((entry) => entry.id === body.queue);
+  if (!member && !queue) return json(400, { membership: ['Choose someone to take this query.'] });
+  record.assigned_to = member ? { id: member.id, name: member.name } : null;
+  record.queue = queue ?? null;
+  return undefined;
+});
+
+const resolve = queryAction((record) => {
+  record.status = 'resolved';
+  return undefined;
+});
+
+function forwardTargets({ state, headers, params }: FixtureRequest): FixtureReply {
+  if (!userOf(state, headers.authorization)) return json(401, NOT_AUTHENTICATED);
+  const found = queriesOf(state).some((entry) => entry.record.id === params.id);
+  return found ? json(200, FORWARD_TARGETS) : json(404, { detail: 'Query not found.' });
+}
+
 function collection(records: () => unknown[]) {
   return ({ state, headers }: FixtureRequest): FixtureReply =>
     userOf(state, headers.authorization) ? json(200, records()) : json(401, NOT_AUTHENTICATED);
@@ -130,6 +178,10 @@ export function registerHelpdeskRoutes(router: FixtureRouter): void {
     .on('GET', 'helpdesk/queries/', listQueries)
     .on('GET', 'helpdesk/queries/summary/', summary)
     .on('GET', 'helpdesk/queries/:id/', readQuery)
+    .on('GET', 'helpdesk/queries/:id/forward-targets/', forwardTargets)
+    .on('POST', 'helpdesk/queries/:id/escalate/', escalate)
+    .on('POST', 'helpdesk/queries/:id/forward/', forward)
+    .on('POST', 'helpdesk/queries/:id/resolve/', resolve)
     .on(
       'GET',
       'helpdesk/units/',

@@ -1,0 +1,116 @@
+import { expect, type Page, test } from '@playwright/test';
+import { DEMO_WORKSPACE_ID } from './platform/state';
+import { expectNoSeriousA11yViolations } from './support/axe';
+import { resetFixture } from './support/fixture';
+import { AGENT, signInToWorkspace, workspaceSettled } from './support/session';
+
+test.afterEach(async ({ request }) => {
+  await resetFixture(request);
+});
+
+const MEERA = 'c0000000-0000-4000-8000-000000000001';
+const QUERY = 'hq-1001';
+const SCOPED_HELPDESK = { scoped: true, sees_everything: false, unit_ids: ['unit-1'] };
+
+/** The agent's sessions get helpdesk access, and Meera Iyer's conversation carries its query. */
+async function helpdeskAgentWithActiveQuery(page: Page): Promise<void> {
+  await page.route('**/api/v1/auth/**', async (route) => {
+    const response = await route.fetch();
+    if (!(response.headers()['content-type'] ?? '').includes('application/json')) {
+      return route.fulfill({ response });
+    }
+    const body = (await response.json()) as Record<string, unknown>;
+    const withAccess = (workspace: unknown) =>
+      workspace !== null && typeof workspace === 'object'
+        ? { ...workspace, helpdesk: SCOPED_HELPDESK }
+        : workspace;
+    if (Array.isArray(body.workspaces)) body.workspaces = body.workspaces.map(withAccess);
+    if ('current_workspace' in body) body.current_workspace = withAccess(body.current_workspace);
+    return route.fulfill({ response, json: body });
+  });
+  const activeQuery = {
+    id: QUERY,
+    status: 'open',
+    escalation_level: 0,
+    topic_label: 'Billing',
+    unit_name: 'North branch',
+    field_labels: [{ key: 'city', label: 'City', value: 'blr', value_label: 'Bengaluru' }],
+  };
+  const carry = (conversation: unknown) =>
+    conversation !== null &&
+    typeof conversation === 'object' &&
+    (conversation as { id?: unknown }).id === MEERA
+      ? { ...conversation, active_query: activeQuery, open_query_count: 2 }
+      : conversation;
+  await page.route('**/api/v1/conversations/**', async (route) => {
+    const response = await route.fetch();
+    if (route.request().method() !== 'GET' || !(response.headers()['content-type'] ?? '').includes('json')) {
+      return route.fulfill({ response });
+    }
+    const body = (await response.json()) as Record<string, unknown>;
+    if (Array.isArray(body.results)) body.results = body.results.map(carry);
+    return route.fulfill({ response, json: carry(body) as Record<string, unknown> });
+  });
+}
+
+test('an agent with helpdesk access escalates, forwards and resolves the query of an open conversation', async ({
+  page,
+}) => {
+  await helpdeskAgentWithActiveQuery(page);
+  await signInToWorkspace(page, AGENT);
+  await workspaceSettled(page);
+  await page.goto(`/dashboard/inbox?workspace=${DEMO_WORKSPACE_ID}&conversation=${MEERA}`);
+  await expect(page.getByRole('heading', { name: 'Meera Iyer' })).toBeVisible();
+
+  // The bar: the chips, then the three actions, icon-only at phone width.
+  const bar = page.getByTestId('conversation-query-bar');
+  await expect(bar.getByTestId(`query-chip-${QUERY}`)).toContainText(
+    'North branch · Billing · City: Bengaluru',
+  );
+  await expect(bar.getByTestId(`query-status-${QUERY}`)).toHaveText('Open');
+  await expect(bar.getByTestId(`query-more-${QUERY}`)).toHaveText('+1');
+  await expect(bar.getByRole('img', { name: /^Query: North branch, Billing/ })).toBeVisible();
+  await expect(bar.getByRole('button', { name: 'Resolve' })).toBeVisible();
+  await expect(bar.getByRole('button', { name: 'Escalate' })).toBeVisible();
+  await expect(bar.getByRole('button', { name: 'Forward' })).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'the conversation with its query bar');
+
+  // Escalate: the button waits for a reason that is not blank.
+  await bar.getByRole('button', { name: 'Escalate' }).click();
+  const escalate = page.getByRole('dialog', { name: 'Escalate query' });
+  await expect(escalate.getByTestId('escalate-submit')).toBeDisabled();
+  await escalate.getByRole('textbox', { name: 'Reason' }).fill('   ');
+  await expect(escalate.getByTestId('escalate-submit')).toBeDisabled();
+  await escalate.getByRole('textbox', { name: 'Reason' }).fill('Refund is over the branch limit.');
+  await expectNoSeriousA11yViolations(page, 'the escalate dialog');
+  await escalate.getByTestId('escalate-submit').click();
+  await expect(escalate).toBeHidden();
+  await expect(page.getByText('Query escalated.')).toBeVisible();
+
+  // Forward: the people and queues, one of them chosen, and a note.
+  await bar.getByRole('button', { name: 'Forward' }).click();
+  const forward = page.getByRole('dialog', { name: 'Forward query' });
+  await expect(forward.getByText('People')).toBeVisible();
+  await expect(forward.getByText('Queues')).toBeVisible();
+  await expect(forward.getByTestId('forward-submit')).toBeDisabled();
+  await forward.getByTestId('forward-member-membership-owner').click();
+  await forward.getByTestId('forward-queue-queue-billing').click();
+  await expect(forward.getByRole('radio', { name: 'Billing desk' })).toBeChecked();
+  await expect(forward.getByRole('radio', { name: 'Olivia Owner' })).not.toBeChecked();
+  await forward.getByRole('textbox', { name: 'Note (optional)' }).fill('Billing owns refunds.');
+  await expectNoSeriousA11yViolations(page, 'the forward dialog');
+  const forwarded = page.waitForRequest((request) =>
+    request.url().endsWith(`/helpdesk/queries/${QUERY}/forward/`),
+  );
+  await forward.getByTestId('forward-submit').click();
+  expect((await forwarded).postDataJSON()).toEqual({
+    queue: 'queue-billing',
+    reason: 'Billing owns refunds.',
+  });
+  await expect(forward).toBeHidden();
+  await expect(page.getByText('Query forwarded.')).toBeVisible();
+
+  // Resolve, without a confirmation.
+  await bar.getByRole('button', { name: 'Resolve' }).click();
+  await expect(page.getByText('Query resolved.')).toBeVisible();
+});
