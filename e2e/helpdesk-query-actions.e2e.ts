@@ -28,6 +28,10 @@ async function helpdeskAgentWithActiveQuery(page: Page): Promise<void> {
     if ('current_workspace' in body) body.current_workspace = withAccess(body.current_workspace);
     return route.fulfill({ response, json: body });
   });
+  // The fixture's member list answers managers only; the conversation screen reads it for every role.
+  await page.route('**/api/v1/workspaces/*/members/', (route) =>
+    route.request().method() === 'GET' ? route.fulfill({ json: [] }) : route.fallback(),
+  );
   const activeQuery = {
     id: QUERY,
     status: 'open',
@@ -95,8 +99,8 @@ test('an agent with helpdesk access escalates, forwards and resolves the query o
   await expect(forward.getByTestId('forward-submit')).toBeDisabled();
   await forward.getByTestId('forward-member-membership-owner').click();
   await forward.getByTestId('forward-queue-queue-billing').click();
-  await expect(forward.getByRole('radio', { name: 'Billing desk' })).toBeChecked();
-  await expect(forward.getByRole('radio', { name: 'Olivia Owner' })).not.toBeChecked();
+  await expect(forward.getByRole('radio', { name: /^Billing desk/ })).toBeChecked();
+  await expect(forward.getByRole('radio', { name: /^Olivia Owner/ })).not.toBeChecked();
   await forward.getByRole('textbox', { name: 'Note (optional)' }).fill('Billing owns refunds.');
   await expectNoSeriousA11yViolations(page, 'the forward dialog');
   const forwarded = page.waitForRequest((request) =>

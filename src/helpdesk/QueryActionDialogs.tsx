@@ -5,6 +5,8 @@
 import AccountTree from '@mui/icons-material/AccountTree';
 import ErrorOutlined from '@mui/icons-material/ErrorOutlined';
 import Person from '@mui/icons-material/Person';
+import RadioButtonChecked from '@mui/icons-material/RadioButtonChecked';
+import RadioButtonUnchecked from '@mui/icons-material/RadioButtonUnchecked';
 import Refresh from '@mui/icons-material/Refresh';
 import {
   alpha,
@@ -16,11 +18,11 @@ import {
   DialogContent,
   DialogTitle,
   List,
+  ListItem,
   ListItemButton,
   ListItemIcon,
   ListItemText,
   ListSubheader,
-  Radio,
   TextField,
   Typography,
 } from '@mui/material';
@@ -188,36 +190,37 @@ export function ForwardDialog({ controls, labels, loadTargets, forward }: Forwar
     title: string,
     subtitle: string,
   ) => (
-    <ListItemButton
-      key={testId}
-      data-testid={testId}
-      disabled={submitting}
-      selected={sameTarget(chosen, selection)}
-      onClick={() => setChosen(selection)}
-    >
-      <ListItemIcon sx={{ minWidth: 36 }}>{icon}</ListItemIcon>
-      <ListItemText
-        primary={title}
-        secondary={subtitle === '' ? undefined : subtitle}
-        slotProps={{
-          primary: {
-            sx: {
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-            },
-          },
-        }}
-      />
-      <Radio
-        edge="end"
-        checked={sameTarget(chosen, selection)}
-        tabIndex={-1}
-        slotProps={{ input: { 'aria-label': title } }}
+    <ListItem key={testId} disablePadding>
+      <ListItemButton
+        data-testid={testId}
+        role="radio"
+        aria-checked={sameTarget(chosen, selection)}
         disabled={submitting}
-      />
-    </ListItemButton>
+        selected={sameTarget(chosen, selection)}
+        onClick={() => setChosen(selection)}
+      >
+        <ListItemIcon sx={{ minWidth: 36 }}>{icon}</ListItemIcon>
+        <ListItemText
+          primary={title}
+          secondary={subtitle === '' ? undefined : subtitle}
+          slotProps={{
+            primary: {
+              sx: {
+                display: '-webkit-box',
+                WebkitLineClamp: 2,
+                WebkitBoxOrient: 'vertical',
+                overflow: 'hidden',
+              },
+            },
+          }}
+        />
+        {sameTarget(chosen, selection) ? (
+          <RadioButtonChecked color="primary" fontSize="small" />
+        ) : (
+          <RadioButtonUnchecked color="action" fontSize="small" />
+        )}
+      </ListItemButton>
+    </ListItem>
   );
 
   let body: ReactNode;
@@ -246,26 +249,28 @@ export function ForwardDialog({ controls, labels, loadTargets, forward }: Forwar
     const { members, queues } = targets.value;
     body = (
       <Box sx={{ maxHeight: '60vh', overflowY: 'auto' }}>
-        {members.length > 0 ? (
-          <List dense subheader={<ListSubheader disableSticky>People</ListSubheader>}>
-            {members.map((member) =>
-              row(
-                { membershipId: member.id },
-                `forward-member-${member.id}`,
-                <Person />,
-                member.name,
-                member.role,
-              ),
-            )}
-          </List>
-        ) : null}
-        {queues.length > 0 ? (
-          <List dense subheader={<ListSubheader disableSticky>Queues</ListSubheader>}>
-            {queues.map((queue) =>
-              row({ queueId: queue.id }, `forward-queue-${queue.id}`, <AccountTree />, queue.name, ''),
-            )}
-          </List>
-        ) : null}
+        <Box role="radiogroup" aria-label={`Forward this ${query} to`}>
+          {members.length > 0 ? (
+            <List dense subheader={<ListSubheader disableSticky>People</ListSubheader>}>
+              {members.map((member) =>
+                row(
+                  { membershipId: member.id },
+                  `forward-member-${member.id}`,
+                  <Person />,
+                  member.name,
+                  member.role,
+                ),
+              )}
+            </List>
+          ) : null}
+          {queues.length > 0 ? (
+            <List dense subheader={<ListSubheader disableSticky>Queues</ListSubheader>}>
+              {queues.map((queue) =>
+                row({ queueId: queue.id }, `forward-queue-${queue.id}`, <AccountTree />, queue.name, ''),
+              )}
+            </List>
+          ) : null}
+        </Box>
         <TextField
           label="Note (optional)"
           value={note}
