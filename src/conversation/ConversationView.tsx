@@ -25,6 +25,7 @@ import {
   ConversationLoadingState,
   NoConversationPlaceholder,
 } from './ConversationStates';
+import { CopilotSlot } from './CopilotPanel';
 import { useRealtimeConversation } from './conversation-realtime-connection';
 import { MessageThread } from './MessageThread';
 import { PhoneCapturePanel } from './PhoneCaptureCard';
@@ -134,6 +135,16 @@ export function ConversationView({
       <PhoneCapturePanel state={state} memberRole={sectionsRole} dialogs={dialogs} />
       <CollaborationStrip realtime={realtime} members={state.members} />
       <MessageThread messages={state.messages} />
+      {state.fromCache ? null : (
+        <CopilotSlot
+          conversationId={conversation.id}
+          role={role}
+          mayCopilotSend={block === undefined && !state.sending}
+          sendBlockedReason={block?.text}
+          messages={state.messages}
+          onSent={() => controller.refresh(true)}
+        />
+      )}
       {dialogs.element}
       {showDetailsButton ? (
         <Drawer

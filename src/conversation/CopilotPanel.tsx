@@ -1,0 +1,516 @@
+// The AI Copilot card above the composer: what to ask for, the result under review, and its
+// approval. A reply or rewrite reaches the customer only after a second confirmation.
+
+import AutoAwesomeIcon from '@mui/icons-material/AutoAwesome';
+import CheckIcon from '@mui/icons-material/Check';
+import CloseIcon from '@mui/icons-material/Close';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import SendIcon from '@mui/icons-material/Send';
+import {
+  Alert,
+  Box,
+  Button,
+  Chip,
+  CircularProgress,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  IconButton,
+  LinearProgress,
+  MenuItem,
+  Stack,
+  TextField,
+  Tooltip,
+  Typography,
+} from '@mui/material';
+import { useAtomValue } from 'jotai';
+import { useEffect, useRef, useState } from 'react';
+import {
+  type ConversationIntelligence,
+  CopilotKind,
+  type CopilotSuggestion,
+  CopilotTone,
+  capitalizedEnumName,
+  humanizeTag,
+  isCopilotResultUsable,
+  isPendingStatus,
+  isSendingKind,
+  isTerminalStatus,
+} from '../ai_agents/copilot-records';
+import { useDialogSlot } from '../app/ui/use-dialog-slot';
+import { useElementWidth } from '../app/ui/use-element-width';
+import type { ConversationMessage } from '../inbox/message-records';
+import { startConversationScreen } from './conversation-view-start-values';
+import { copilotStateProvider, mayUseCopilot, useCopilotController } from './copilot-controller';
+
+interface CopilotChoice {
+  readonly kind: CopilotKind;
+  readonly tone: CopilotTone;
+  /** "auto" lets the copilot answer in the conversation's language. */
+  readonly language: string;
+}
+
+const START_CHOICE: CopilotChoice = { kind: 'reply', tone: 'neutral', language: 'auto' };
+
+export interface CopilotComposer {
+  readonly text: string;
+  setText(text: string): void;
+}
+
+export interface CopilotPanelProps {
+  readonly conversationId: string;
+  readonly mayCopilotSend: boolean;
+  readonly sendBlockedReason: string | undefined;
+  readonly composer: CopilotComposer;
+  readonly messages: readonly ConversationMessage[];
+  readonly onClose: () => void;
+  readonly onSent: () => Promise<void>;
+}
+
+/** The latest voice note or audio message that has a media asset. */
+export function findTranscribableVoiceNote(
+  messages: readonly ConversationMessage[],
+): ConversationMessage | undefined {
+  for (let i = messages.length - 1; i >= 0; i -= 1) {
+    const message = messages[i]!;
+    const audio = message.contentType === 'voice_note' || message.contentType === 'audio';
+    if (audio && message.mediaAssetId !== undefined) return message;
+  }
+  return undefined;
+}
+
+export function CopilotPanel(props: CopilotPanelProps) {
+  const { conversationId, composer, messages } = props;
+  const controller = useCopilotController();
+  const state = useAtomValue(copilotStateProvider);
+  const dialogs = useDialogSlot();
+  const [choice, setChoice] = useState<CopilotChoice>(START_CHOICE);
+  const shown = useRef(true);
+  const box = useRef<HTMLDivElement>(null);
+  const width = useElementWidth(box);
+
+  useEffect(() => {
+    shown.current = true;
+    controller.follow(conversationId);
+    return () => {
+      shown.current = false;
+    };
+  }, [controller, conversationId]);
+
+  const voiceNote = findTranscribableVoiceNote(messages);
+  const draftPresent = composer.text.trim() !== '';
+  const current = state.conversationId === conversationId ? state : undefined;
+  const suggestion = current?.suggestion;
+  const operation = current?.operation ?? 'idle';
+
+  const generate = () =>
+    void controller.requestSuggestion({
+      kind: choice.kind,
+      tone: choice.tone,
+      language: choice.language,
+      sourceText: choice.kind === 'rewrite' ? composer.text : '',
+      sourceMessageId: choice.kind === 'transcription' ? voiceNote?.id : undefined,
+    });
+
+  const approve = async (result: CopilotSuggestion) => {
+    const sending = isSendingKind(result.kind);
+    if (sending) {
+      if (!props.mayCopilotSend) return;
+      const confirmed = await dialogs.open<boolean>(({ open, close, onExited }) => (
+        <CopilotSendConfirmDialog
+          text={result.suggestionText}
+          open={open}
+          close={close}
+          onExited={onExited}
+        />
+      ));
+      if (confirmed !== true || !shown.current) return;
+    }
+    const request = controller.state.lastRequest;
+    const draft = request?.kind === 'rewrite' ? request.sourceText : undefined;
+    const accepted = await controller.acceptSuggestion();
+    if (!shown.current || accepted === undefined) return;
+    if (result.kind === 'rewrite' && draft !== undefined && composer.text === draft) composer.setText('');
+    if (sending && accepted.status === 'accepted') await props.onSent();
+  };
+
+  return (
+    <Box
+      ref={box}
+      component="section"
+      aria-label="AI Copilot"
+      data-testid="copilot-panel"
+      sx={{
+        border: 1,
+        borderColor: 'divider',
+        borderRadius: 2,
+        mx: 1,
+        my: 0.5,
+        // About half the screen, within 120 and 430 pixels.
+        maxHeight: 'clamp(120px, 52vh, 430px)',
+        overflowY: 'auto',
+        p: 1.5,
+        flexShrink: 0,
+      }}
+    >
+      <Stack direction="row" spacing={1} sx={{ alignItems: 'flex-start' }}>
+        <AutoAwesomeIcon color="primary" aria-hidden />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography variant="subtitle1" component="h2">
+            AI Copilot
+          </Typography>
+          <Typography variant="body2" color="text.secondary">
+            Draft replies and conversation insights stay under human review.
+          </Typography>
+        </Box>
+        <Tooltip title="Hide AI Copilot">
+          <IconButton aria-label="Hide AI Copilot" onClick={props.onClose} size="small">
+            <CloseIcon />
+          </IconButton>
+        </Tooltip>
+      </Stack>
+      {current?.error ? (
+        <Alert
+          severity="error"
+          sx={{ mt: 1.25 }}
+          action={
+            <Tooltip title="Dismiss Copilot error">
+              <IconButton
+                aria-label="Dismiss Copilot error"
+                size="small"
+                onClick={() => controller.clearError()}
+              >
+                <CloseIcon fontSize="small" />
+              </IconButton>
+            </Tooltip>
+          }
+        >
+          {current.error.message}
+        </Alert>
+      ) : null}
+      {current?.notice ? (
+        <Typography role="status" variant="body2" sx={{ mt: 1.25 }} data-testid="copilot-notice">
+          {current.notice}
+        </Typography>
+      ) : null}
+      <Box sx={{ mt: 1.5 }}>
+        {suggestion === undefined ? (
+          <Stack spacing={1.25}>
+            <Box
+              role="group"
+              aria-label="What to generate"
+              sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}
+            >
+              {CopilotKind.members.map((kind) => (
+                <Chip
+                  key={kind}
+                  data-testid={`copilot-kind-${kind}`}
+                  label={CopilotKind.labelOf(kind)}
+                  color={choice.kind === kind ? 'primary' : 'default'}
+                  variant={choice.kind === kind ? 'filled' : 'outlined'}
+                  aria-pressed={choice.kind === kind}
+                  onClick={() => setChoice({ ...choice, kind })}
+                />
+              ))}
+            </Box>
+            <Stack direction={width > 0 && width < 540 ? 'column' : 'row'} spacing={1.25}>
+              <TextField
+                select
+                size="small"
+                label="Tone"
+                value={choice.tone}
+                sx={{ flex: 1 }}
+                onChange={(event) => {
+                  const tone = CopilotTone.fromWire(event.target.value);
+                  if (tone !== undefined) setChoice({ ...choice, tone });
+                }}
+              >
+                {CopilotTone.members.map((tone) => (
+                  <MenuItem key={tone} value={tone}>
+                    {capitalizedEnumName(tone)}
+                  </MenuItem>
+                ))}
+              </TextField>
+              <TextField
+                size="small"
+                label="Language"
+                placeholder="auto, hi, en-IN, or a language name"
+                value={choice.language}
+                sx={{ flex: 1 }}
+                slotProps={{ htmlInput: { maxLength: 32, 'data-testid': 'copilot-language' } }}
+                onChange={(event) => setChoice({ ...choice, language: event.target.value })}
+              />
+            </Stack>
+            {choice.kind === 'rewrite' && !draftPresent ? (
+              <Typography variant="body2">Type a draft in the composer before rewriting it.</Typography>
+            ) : null}
+            {choice.kind === 'transcription' && voiceNote === undefined ? (
+              <Typography variant="body2">
+                This conversation has no scanned, ready voice note to transcribe.
+              </Typography>
+            ) : null}
+            <Typography variant="caption" color="text.secondary">
+              Conversation content—or the selected private voice note—is sent to the configured AI provider
+              only for this request. Verify facts, tone, and policy compliance.
+            </Typography>
+            <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
+              <Button
+                variant="contained"
+                data-testid="copilot-generate"
+                startIcon={operation === 'requesting' ? <CircularProgress size={16} /> : <AutoAwesomeIcon />}
+                disabled={
+                  operation === 'requesting' ||
+                  (choice.kind === 'rewrite' && !draftPresent) ||
+                  (choice.kind === 'transcription' && voiceNote === undefined)
+                }
+                onClick={generate}
+              >
+                {operation === 'requesting' ? 'Requesting…' : 'Generate for review'}
+              </Button>
+            </Box>
+          </Stack>
+        ) : (
+          <CopilotResultView
+            suggestion={suggestion}
+            operation={operation}
+            mayCopilotSend={props.mayCopilotSend}
+            sendBlockedReason={props.sendBlockedReason}
+            onApprove={() => void approve(suggestion)}
+            onDismiss={() => void controller.dismissSuggestion()}
+            onNew={() => controller.startNewSuggestion()}
+          />
+        )}
+      </Box>
+      {dialogs.element}
+    </Box>
+  );
+}
+
+interface ResultProps {
+  readonly suggestion: CopilotSuggestion;
+  readonly operation: string;
+  readonly mayCopilotSend: boolean;
+  readonly sendBlockedReason: string | undefined;
+  readonly onApprove: () => void;
+  readonly onDismiss: () => void;
+  readonly onNew: () => void;
+}
+
+function CopilotResultView({ suggestion, operation, mayCopilotSend, sendBlockedReason, ...on }: ResultProps) {
+  const usable = isCopilotResultUsable(suggestion);
+  const sending = isSendingKind(suggestion.kind);
+  const dismissing = operation === 'dismissing';
+  const accepting = operation === 'accepting';
+  const status = suggestion.status;
+  const offerNew = isTerminalStatus(status) || (status === 'ready' && !usable);
+  return (
+    <Stack spacing={1.25}>
+      <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
+        <Chip size="small" label={capitalizedEnumName(status)} color={statusColor(status)} />
+        <Typography variant="body2">
+          {`${CopilotKind.labelOf(suggestion.kind)} · ${capitalizedEnumName(suggestion.tone)} · ${suggestion.language}`}
+        </Typography>
+      </Stack>
+      {isPendingStatus(status) ? (
+        <>
+          <LinearProgress aria-label="Copilot progress" />
+          <Typography variant="body2">
+            {status === 'queued'
+              ? 'Request queued. Copilot will check for the result automatically.'
+              : 'Copilot is generating a result. This panel will update automatically.'}
+          </Typography>
+        </>
+      ) : null}
+      {suggestion.kind === 'insights' && suggestion.intelligence !== undefined ? (
+        <ConversationIntelligenceView intelligence={suggestion.intelligence} />
+      ) : suggestion.suggestionText !== '' ? (
+        <Box
+          data-testid="copilot-result-text"
+          sx={{
+            border: 1,
+            borderColor: 'divider',
+            borderRadius: 1,
+            p: 1,
+            userSelect: 'text',
+            whiteSpace: 'pre-wrap',
+          }}
+        >
+          {suggestion.suggestionText}
+        </Box>
+      ) : null}
+      {status === 'failed' ? (
+        <Typography variant="body2">
+          {suggestion.failureCode === ''
+            ? 'Copilot could not generate this result.'
+            : `Generation failed: ${suggestion.failureCode}`}
+        </Typography>
+      ) : null}
+      {status === 'ready' && !usable ? (
+        <Typography variant="body2">This Copilot result has expired. Request a new one.</Typography>
+      ) : null}
+      {usable ? (
+        <Typography variant="caption" color="text.secondary">
+          AI-generated content can be inaccurate. Approval confirms that you reviewed the complete result.
+        </Typography>
+      ) : null}
+      {usable && sending && !mayCopilotSend ? (
+        <Typography variant="body2" color="error">
+          {sendBlockedReason ?? 'Sending is unavailable for this conversation.'}
+        </Typography>
+      ) : null}
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, justifyContent: 'flex-end' }}>
+        {status === 'queued' || status === 'ready' ? (
+          <Button
+            data-testid="copilot-dismiss"
+            startIcon={<CloseIcon />}
+            disabled={dismissing}
+            onClick={on.onDismiss}
+          >
+            {dismissing ? 'Dismissing…' : 'Dismiss'}
+          </Button>
+        ) : null}
+        {usable ? (
+          <Button
+            variant="contained"
+            data-testid="copilot-accept"
+            disabled={accepting || (sending && !mayCopilotSend)}
+            startIcon={accepting ? <CircularProgress size={16} /> : sending ? <SendIcon /> : <CheckIcon />}
+            onClick={on.onApprove}
+          >
+            {accepting ? 'Approving…' : sending ? 'Review & send' : 'Mark reviewed'}
+          </Button>
+        ) : null}
+        {offerNew ? (
+          <Button data-testid="copilot-new" startIcon={<RefreshIcon />} onClick={on.onNew}>
+            New suggestion
+          </Button>
+        ) : null}
+      </Box>
+    </Stack>
+  );
+}
+
+function statusColor(status: CopilotSuggestion['status']): 'success' | 'error' | 'default' {
+  if (status === 'ready' || status === 'accepted') return 'success';
+  return status === 'failed' ? 'error' : 'default';
+}
+
+function ConversationIntelligenceView({ intelligence }: { readonly intelligence: ConversationIntelligence }) {
+  return (
+    <Box
+      data-testid="copilot-insights-result"
+      sx={{ border: 1, borderColor: 'divider', borderRadius: 1, p: 1.25 }}
+    >
+      <Typography variant="subtitle2" component="h3">
+        Conversation intelligence
+      </Typography>
+      <Stack direction={{ xs: 'column', sm: 'row' }} spacing={1} sx={{ my: 1 }}>
+        <InfoTile title="Intent" value={humanizeTag(intelligence.intent)} />
+        <InfoTile title="Sentiment" value={capitalizedEnumName(intelligence.sentiment)} />
+      </Stack>
+      <Typography variant="body2">Topics</Typography>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5, my: 0.5 }}>
+        {intelligence.topicTags.map((tag) => (
+          <Chip key={tag} size="small" label={humanizeTag(tag)} data-testid={`copilot-topic-${tag}`} />
+        ))}
+      </Box>
+      <Typography variant="body2">Concise summary</Typography>
+      <Typography variant="body2" data-testid="copilot-insights-summary" sx={{ userSelect: 'text' }}>
+        {intelligence.summary}
+      </Typography>
+      <Box sx={{ mt: 1, p: 1, borderRadius: 1, bgcolor: 'action.hover' }}>
+        <Typography variant="body2">Next best action</Typography>
+        <Typography variant="body2" data-testid="copilot-next-best-action" sx={{ userSelect: 'text' }}>
+          {intelligence.nextBestAction}
+        </Typography>
+      </Box>
+    </Box>
+  );
+}
+
+function InfoTile({ title, value }: { readonly title: string; readonly value: string }) {
+  return (
+    <Box sx={{ flex: 1, border: 1, borderColor: 'divider', borderRadius: 1, p: 1 }}>
+      <Typography variant="caption" color="text.secondary">
+        {title}
+      </Typography>
+      <Typography variant="body2">{value}</Typography>
+    </Box>
+  );
+}
+
+interface ConfirmProps {
+  readonly text: string;
+  readonly open: boolean;
+  readonly close: (result?: boolean) => void;
+  readonly onExited: () => void;
+}
+
+export function CopilotSendConfirmDialog({ text, open, close, onExited }: ConfirmProps) {
+  return (
+    <Dialog
+      open={open}
+      onClose={() => close(false)}
+      slotProps={{ transition: { onExited }, paper: { sx: { maxWidth: 520 } } }}
+      aria-labelledby="copilot-confirm-title"
+    >
+      <DialogTitle id="copilot-confirm-title">Approve and send AI reply?</DialogTitle>
+      <DialogContent>
+        <Typography variant="body2" sx={{ mb: 1.5 }}>
+          Review this text carefully. Confirming sends it to the customer immediately.
+        </Typography>
+        <Box
+          sx={{
+            border: 1,
+            borderColor: 'divider',
+            borderRadius: 1,
+            p: 1,
+            maxHeight: 240,
+            overflowY: 'auto',
+            userSelect: 'text',
+            whiteSpace: 'pre-wrap',
+          }}
+        >
+          {text}
+        </Box>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close(false)}>Keep reviewing</Button>
+        <Button
+          variant="contained"
+          startIcon={<SendIcon />}
+          data-testid="copilot-confirm-send"
+          onClick={() => close(true)}
+        >
+          Approve & send
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+/** Until the conversation view holds a composer, the copilot sees an empty one. */
+const NO_COMPOSER: CopilotComposer = { text: '', setText: () => undefined };
+
+export interface CopilotSlotProps extends Omit<CopilotPanelProps, 'onClose' | 'composer'> {
+  /** The member's role; only owners, admins, managers and agents are offered the copilot. */
+  readonly role: string;
+  readonly composer?: CopilotComposer | undefined;
+}
+
+/** The button that opens the copilot, or the open panel. */
+export function CopilotSlot({ role, composer, ...panel }: CopilotSlotProps) {
+  const [open, setOpen] = useState(() => startConversationScreen().copilotOpen);
+  if (!mayUseCopilot(role)) return null;
+  if (!open) {
+    return (
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end', px: 1, py: 0.5, flexShrink: 0 }}>
+        <Button size="small" startIcon={<AutoAwesomeIcon />} onClick={() => setOpen(true)}>
+          AI Copilot
+        </Button>
+      </Box>
+    );
+  }
+  return <CopilotPanel {...panel} composer={composer ?? NO_COMPOSER} onClose={() => setOpen(false)} />;
+}
