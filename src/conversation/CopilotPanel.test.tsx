@@ -1,0 +1,111 @@
+// @vitest-environment jsdom
+import { screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { HttpResponse, http } from 'msw';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { COPILOT_CONVERSATION_ID, copilotSuggestionJson } from '../ai_agents/copilot-fixtures';
+import { dataState } from '../app/async-state';
+import { renderWithApp, signedInStore, startTestServer, TEST_API_BASE, WORKSPACE_A } from '../app/test-kit';
+import { conversationJson, pageJson } from '../inbox/conversation-fixtures';
+import { conversationListStateFamily, inboxListScopeProvider } from '../inbox/conversation-list-providers';
+import { createConversationListState } from '../inbox/conversation-list-state';
+import { InboxSplitLayout } from './InboxSplitLayout';
+
+const server = startTestServer();
+const ID = COPILOT_CONVERSATION_ID;
+
+beforeEach(() => {
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800);
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(
+    () => ({ width: 390, height: 800, top: 0, left: 0, right: 390, bottom: 800, x: 0, y: 0 }) as DOMRect,
+  );
+});
+
+function answer(role: string, kind: string, sendable = true) {
+  const accepts: unknown[] = [];
+  const me = {
+    user: { id: 'u1', email: 'olivia@demo.test', first_name: 'Olivia', last_name: 'Owner', is_staff: false },
+    workspaces: [{ id: WORKSPACE_A, name: 'Demo Workspace', role, is_active: true }],
+    current_workspace: WORKSPACE_A,
+  };
+  const result = copilotSuggestionJson({ kind, conversation: ID });
+  server.use(
+    http.get(`${TEST_API_BASE}/auth/me/`, () => HttpResponse.json(me)),
+    http.get(`${TEST_API_BASE}/conversations/${ID}/`, () =>
+      HttpResponse.json(
+        conversationJson(ID, {
+          channel_account: { id: 'ch1', name: 'Support line', provider: 'meta_whatsapp', status: 'active' },
+          messaging_window: { is_open: sendable, requires_template: !sendable, expires_at: null },
+        }),
+      ),
+    ),
+    http.get(`${TEST_API_BASE}/conversations/${ID}/messages/`, () => HttpResponse.json(pageJson([]))),
+    http.get(`${TEST_API_BASE}/conversations/${ID}/notes/`, () => HttpResponse.json(pageJson([]))),
+    http.get(`${TEST_API_BASE}/workspace-operations/queues/`, () => HttpResponse.json(pageJson([]))),
+    http.get(`${TEST_API_BASE}/workspaces/${WORKSPACE_A}/members/`, () => HttpResponse.json([])),
+    http.get(`${TEST_API_BASE}/snippets/`, () => HttpResponse.json(pageJson([]))),
+    http.get(`${TEST_API_BASE}/phone-number-requests/`, () => HttpResponse.json(pageJson([]))),
+    http.post(`${TEST_API_BASE}/ai-copilot/suggestions/`, () => HttpResponse.json(result)),
+    http.post(`${TEST_API_BASE}/ai-copilot/suggestions/:id/accept/`, async ({ request }) => {
+      accepts.push(await request.json());
+      return HttpResponse.json({ ...result, status: 'accepted' });
+    }),
+  );
+  return accepts;
+}
+
+async function showConversation() {
+  const store = await signedInStore();
+  const scope = store.get(inboxListScopeProvider);
+  if (scope === undefined) throw new Error('no scope');
+  const state = createConversationListState({ openConversationId: ID });
+  store.set(conversationListStateFamily(scope.key), dataState(state));
+  renderWithApp(store, <InboxSplitLayout state={state} listPane={<p>The conversation list</p>} />);
+}
+
+describe('the copilot panel', () => {
+  it('asks for a reply and sends it only after the confirmation', async () => {
+    const accepts = answer('owner', 'reply');
+    await showConversation();
+    await userEvent.click(await screen.findByRole('button', { name: 'AI Copilot' }));
+    await userEvent.click(screen.getByTestId('copilot-generate'));
+    expect(await screen.findByTestId('copilot-result-text')).toHaveTextContent('Your refund is on its way.');
+    const accept = screen.getByTestId('copilot-accept');
+    await userEvent.click(accept);
+    await userEvent.click(await screen.findByRole('button', { name: 'Keep reviewing' }));
+    expect(accepts).toEqual([]);
+    await userEvent.click(screen.getByTestId('copilot-accept'));
+    await userEvent.click(await screen.findByTestId('copilot-confirm-send'));
+    expect(await screen.findByText('AI suggestion approved and sent.')).toBeInTheDocument();
+    expect(accepts).toEqual([{ send: true }]);
+  });
+
+  it('marks a summary reviewed without a confirmation', async () => {
+    const accepts = answer('agent', 'summary');
+    await showConversation();
+    await userEvent.click(await screen.findByRole('button', { name: 'AI Copilot' }));
+    await userEvent.click(screen.getByTestId('copilot-kind-summary'));
+    await userEvent.click(screen.getByTestId('copilot-generate'));
+    await userEvent.click(await screen.findByRole('button', { name: 'Mark reviewed' }));
+    expect(await screen.findByText('Conversation summary reviewed.')).toBeInTheDocument();
+    expect(screen.queryByText('Approve and send AI reply?')).not.toBeInTheDocument();
+    expect(accepts).toEqual([{ send: false }]);
+    expect(screen.getByTestId('copilot-new')).toBeInTheDocument();
+  });
+
+  it('keeps a reply from being sent while the conversation is closed to sending', async () => {
+    answer('agent', 'reply', false);
+    await showConversation();
+    await userEvent.click(await screen.findByRole('button', { name: 'AI Copilot' }));
+    await userEvent.click(screen.getByTestId('copilot-generate'));
+    expect(await screen.findByTestId('copilot-accept')).toBeDisabled();
+    expect(screen.getAllByText(/template/i).length).toBeGreaterThan(0);
+  });
+
+  it('is not offered to a viewer', async () => {
+    answer('viewer', 'reply');
+    await showConversation();
+    await screen.findByTestId(`conversation-view-${ID}`);
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'AI Copilot' })).not.toBeInTheDocument());
+  });
+});
