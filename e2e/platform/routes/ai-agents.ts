@@ -4,6 +4,7 @@
 // Changes are kept per fixture reset.
 
 import { agentJson, catalogJson, keyCheckJson, pageJson } from '../../../src/ai_agents/ai-agents-fixtures';
+import { copilotSuggestionJson } from '../../../src/ai_agents/copilot-fixtures';
 import type { FixtureRouter } from '../router';
 import { type FixtureHandler, type FixtureRequest, json } from '../router';
 import { DEMO_WORKSPACE_ID, type FixtureState, membershipsOf, table, userOf } from '../state';
@@ -40,7 +41,82 @@ function refusal(body: Json): Json | undefined {
     : undefined;
 }
 
+const COPILOT_ROLES: ReadonlySet<string> = new Set(['owner', 'admin', 'manager', 'agent']);
+const copilotOf = (state: FixtureState) => table<Json>(state, `ai-copilot:${DEMO_WORKSPACE_ID}`, () => []);
+
+/** Answers an owner, admin, manager or agent of the demo workspace only. */
+function copilotGuarded(handler: FixtureHandler): FixtureHandler {
+  return (request: FixtureRequest) => {
+    const user = userOf(request.state, request.headers.authorization);
+    if (!user) return json(401, { detail: 'Authentication credentials were not provided.' });
+    const role = membershipsOf(request.state, user).find((m) => m.workspace.id === DEMO_WORKSPACE_ID)?.role;
+    if (!COPILOT_ROLES.has(role ?? '')) return json(403, { detail: 'Viewer roles cannot use AI Copilot.' });
+    return handler(request);
+  };
+}
+
+/** The copilot answers at once with a ready draft; approving a sending kind sends it. */
+function registerCopilotRoutes(router: FixtureRouter): void {
+  router.on(
+    'POST',
+    'ai-copilot/suggestions/',
+    copilotGuarded((request) => {
+      const body = bodyOf(request);
+      const list = copilotOf(request.state);
+      const known = list.find((s) => s.client_request_id === body.client_request_id);
+      if (known) return json(200, known);
+      const kind = String(body.kind ?? 'reply');
+      const suggestion = copilotSuggestionJson({
+        id: `9b8a7c6d-5e4f-4a3b-9c2d-${String(list.length + 1).padStart(12, '0')}`,
+        conversation: body.conversation,
+        client_request_id: body.client_request_id,
+        kind,
+        tone: body.tone,
+        language: body.language === 'auto' ? 'en' : body.language,
+        source_text: typeof body.source_text === 'string' ? body.source_text : '',
+        suggestion_text:
+          kind === 'summary'
+            ? 'The customer asked where their order is.'
+            : 'Thanks for waiting. Your order is on its way and should arrive tomorrow.',
+      });
+      list.push(suggestion);
+      return json(201, suggestion);
+    }),
+  );
+  const byId = (request: FixtureRequest) => copilotOf(request.state).find((s) => s.id === request.params.id);
+  router.on(
+    'GET',
+    'ai-copilot/suggestions/:id/',
+    copilotGuarded((request) => {
+      const found = byId(request);
+      return found ? json(200, found) : json(404, { detail: 'Not found.' });
+    }),
+  );
+  router.on(
+    'POST',
+    'ai-copilot/suggestions/:id/accept/',
+    copilotGuarded((request) => {
+      const found = byId(request);
+      if (!found) return json(404, { detail: 'Not found.' });
+      if (found.status !== 'ready') return json(409, { detail: 'This suggestion was already handled.' });
+      Object.assign(found, { status: 'accepted', accepted_at: new Date().toISOString() });
+      return json(200, found);
+    }),
+  );
+  router.on(
+    'POST',
+    'ai-copilot/suggestions/:id/dismiss/',
+    copilotGuarded((request) => {
+      const found = byId(request);
+      if (!found) return json(404, { detail: 'Not found.' });
+      Object.assign(found, { status: 'dismissed', dismissed_at: new Date().toISOString() });
+      return json(200, found);
+    }),
+  );
+}
+
 export function registerAiAgentRoutes(router: FixtureRouter): void {
+  registerCopilotRoutes(router);
   router.on(
     'GET',
     'ai-agents/provider-connections/catalog/',
