@@ -9,6 +9,7 @@ import { renderWithApp, signedInStore, startTestServer, TEST_API_BASE, WORKSPACE
 import { conversationJson, pageJson } from '../inbox/conversation-fixtures';
 import { conversationListStateFamily, inboxListScopeProvider } from '../inbox/conversation-list-providers';
 import { createConversationListState } from '../inbox/conversation-list-state';
+import { CopilotPanel } from './CopilotPanel';
 import { InboxSplitLayout } from './InboxSplitLayout';
 
 const server = startTestServer();
@@ -52,6 +53,17 @@ function answer(role: string, kind: string, sendable = true) {
     }),
   );
   return accepts;
+}
+
+async function signedInWithOpenConversation() {
+  const store = await signedInStore();
+  const scope = store.get(inboxListScopeProvider);
+  if (scope === undefined) throw new Error('no scope');
+  store.set(
+    conversationListStateFamily(scope.key),
+    dataState(createConversationListState({ openConversationId: ID })),
+  );
+  return store;
 }
 
 async function showConversation() {
@@ -107,5 +119,39 @@ describe('the copilot panel', () => {
     await showConversation();
     await screen.findByTestId(`conversation-view-${ID}`);
     await waitFor(() => expect(screen.queryByRole('button', { name: 'AI Copilot' })).not.toBeInTheDocument());
+  });
+});
+
+describe('approving a rewrite', () => {
+  it.each([
+    ['clears an untouched draft', false, ''],
+    ['keeps a draft edited since', true, 'Where is my order?!'],
+  ])('%s', async (_name, edit, left) => {
+    answer('agent', 'rewrite');
+    const store = await signedInWithOpenConversation();
+    const composer = {
+      text: 'Where is my order?',
+      setText: vi.fn((text: string) => void (composer.text = text)),
+    };
+    const onSent = vi.fn(async () => undefined);
+    renderWithApp(
+      store,
+      <CopilotPanel
+        conversationId={ID}
+        mayCopilotSend
+        sendBlockedReason={undefined}
+        composer={composer}
+        messages={[]}
+        onClose={() => undefined}
+        onSent={onSent}
+      />,
+    );
+    await userEvent.click(screen.getByTestId('copilot-kind-rewrite'));
+    await userEvent.click(screen.getByTestId('copilot-generate'));
+    await userEvent.click(await screen.findByTestId('copilot-accept'));
+    if (edit) composer.text = 'Where is my order?!';
+    await userEvent.click(await screen.findByTestId('copilot-confirm-send'));
+    await waitFor(() => expect(onSent).toHaveBeenCalledTimes(1));
+    expect(composer.text).toBe(left);
   });
 });
