@@ -131,7 +131,9 @@ describe('approving a rewrite', () => {
     const store = await signedInWithOpenConversation();
     const composer = {
       text: 'Where is my order?',
-      setText: vi.fn((text: string) => void (composer.text = text)),
+      setText: vi.fn((text: string) => {
+        composer.text = text;
+      }),
     };
     const onSent = vi.fn(async () => undefined);
     renderWithApp(
