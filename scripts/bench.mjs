@@ -16,8 +16,9 @@ import { fixtureEnv } from './fixture-builds.mjs';
 
 const PORT = Number(process.env.BENCH_PORT ?? 4403);
 const ORIGIN = `http://127.0.0.1:${PORT}`;
-const APP_DIR = 'dist-e2e-bench';
-const HARNESS_DIR = 'dist-e2e-bench-harness';
+// Own build folders and port, so a run can share the checkout with other builds and journeys.
+const APP_DIR = process.env.BENCH_DIST ?? 'dist-e2e-bench';
+const HARNESS_DIR = `${APP_DIR}-harness`;
 const VIEWPORT = { width: 390, height: 844 };
 const OWNER = 'owner@demo.test';
 const PASSWORD = 'demo-pass-2026';
@@ -153,12 +154,14 @@ async function scrollingFigures(browser) {
   const scrollStart = await page.evaluate(() => performance.now());
   let mostMounted = 0;
   let loaded = 0;
+  let previousLast = -1;
+  let restarts = 0;
   const deadline = Date.now() + 10 * 60_000;
   while (Date.now() < deadline) {
     await page.mouse.wheel(0, 2_400);
     await sleep(30);
     const now = await list.evaluate((element) => {
-      const items = element.querySelectorAll('[role="listitem"]');
+      const items = element.querySelectorAll('[data-index]');
       let last = -1;
       for (const item of items) last = Math.max(last, Number(item.getAttribute('data-index')));
       return {
@@ -168,6 +171,9 @@ async function scrollingFigures(browser) {
       };
     });
     mostMounted = Math.max(mostMounted, now.mounted);
+    // A list that falls back by more than a page was replaced by its first page meanwhile.
+    if (now.last + BIG_PAGE_SIZE < previousLast) restarts += 1;
+    previousLast = now.last;
     loaded = Math.max(loaded, now.last + 1);
     if (!now.more && loaded >= BIG_WORKSPACE) break;
   }
@@ -178,7 +184,7 @@ async function scrollingFigures(browser) {
   await context.close();
   await setSwitches({ conversations: 26, pageSize: 20 });
   const longest = tasks.reduce((most, task) => Math.max(most, task.duration), 0);
-  return { loaded, mostMounted, longestTaskMs: longest, longTasks: tasks.length };
+  return { loaded, mostMounted, restarts, longestTaskMs: longest, longTasks: tasks.length };
 }
 
 async function cacheWriteFigure(browser) {
@@ -244,6 +250,7 @@ try {
         shown: String(scrolling.mostMounted),
         budget: BUDGETS.mountedRows,
         budgetShown: String(BUDGETS.mountedRows),
+        note: `the list went back to its first page ${scrolling.restarts} times`,
       },
       {
         name: 'longest task while scrolling',
