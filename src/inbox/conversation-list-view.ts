@@ -78,6 +78,9 @@ const HOUR_MS = 60 * MINUTE_MS;
 const DAY_MS = 24 * HOUR_MS;
 
 /** "now", whole minutes "m", hours "h", days "d" under a week, else the day and short month. */
+// One formatter for every row: building an Intl formatter per row costs more than the row itself.
+let dayMonthFormat: Intl.DateTimeFormat | undefined;
+
 export function relativeTime(date: Date | undefined, now: Date): string {
   if (date === undefined) return '';
   const elapsed = now.getTime() - date.getTime();
@@ -85,7 +88,8 @@ export function relativeTime(date: Date | undefined, now: Date): string {
   if (elapsed < HOUR_MS) return `${Math.floor(elapsed / MINUTE_MS)}m`;
   if (elapsed < DAY_MS) return `${Math.floor(elapsed / HOUR_MS)}h`;
   if (elapsed < 7 * DAY_MS) return `${Math.floor(elapsed / DAY_MS)}d`;
-  return new Intl.DateTimeFormat(undefined, { day: 'numeric', month: 'short' }).format(date);
+  dayMonthFormat ??= new Intl.DateTimeFormat(undefined, { day: 'numeric', month: 'short' });
+  return dayMonthFormat.format(date);
 }
 
 const PREVIEW_BY_TYPE: Readonly<Record<string, string>> = {
