@@ -65,13 +65,17 @@ test('an owner reads an automation, its run logs and graph versions, replays a d
   await expect(versions).toContainText('Graph versions (2)');
   await expect(versions).toContainText('Schema v2 · c0ffee01aa11');
   await page.getByTestId('graph-run-logs').getByText('Graph run logs (2)').click();
-  await page
-    .getByTestId('graph-run-gr-2')
-    .getByText(/^Dead letter · /)
-    .click();
+  const deadRun = page.getByTestId('graph-run-gr-2').getByText(/^Dead letter · /);
+  const replay = page.getByTestId('node-run-gr-2-n2').getByRole('button', { name: 'Replay' });
+  // A tap that lands while the run logs panel is still unfolding can miss; tap again until the
+  // dead run shows its node steps.
+  await expect(async () => {
+    if (!(await replay.isVisible())) await deadRun.click();
+    await expect(replay).toBeVisible({ timeout: 2_000 });
+  }).toPass();
   await expectNoSeriousA11yViolations(page, 'a chatbot flow with its graph panels');
 
-  await page.getByTestId('node-run-gr-2-n2').getByRole('button', { name: 'Replay' }).click();
+  await replay.click();
   await expect(banner(page)).toHaveText(/Dead graph node queued for replay\./);
   await expect(page.getByTestId('graph-run-gr-2')).toContainText(/^Running · /);
 
