@@ -1,14 +1,14 @@
 // The conversation area for one conversation: its loading, failure and empty states, and once it is
 // there the conversation body, top to bottom: the header, the reply window chip and the reason a
-// reply cannot be sent now, the cached banner while it is shown from the local cache, the action
-// error banner, the phone-number capture card, what teammates are doing, and the message thread
-// taking the remaining height. The live channel of the conversation runs while the view is shown.
+// reply cannot be sent now, the cached banner while it is shown from the local cache, the send
+// error banner, the phone-number capture card, what teammates are doing, the message thread taking
+// the remaining height, the copilot panel while it is open and the composer bar. The live channel
+// of the conversation runs while the view is shown; the composer lives as long as the view.
 
-import { Box, Button, Drawer } from '@mui/material';
+import { Box, Drawer } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import { type ComponentType, useCallback, useEffect, useState } from 'react';
 import type { ConversationQueryBarProps } from '../app/inbox-queries-seam';
-import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { useDialogSlot } from '../app/ui/use-dialog-slot';
 import {
   conversationDetailStateProvider,
@@ -16,6 +16,7 @@ import {
 } from '../inbox/conversation-detail-controller';
 import { useConversationListController } from '../inbox/conversation-list-controller';
 import { inboxRoleProvider } from '../inbox/conversation-list-providers';
+import { ConversationComposer, useConversationComposer } from './ComposerBar';
 import { CollaborationStrip, ReplyWindowChip, SendGuardBanner } from './ConversationBodyStrips';
 import { ConversationDetailsColumn } from './ConversationDetailsColumn';
 import { ConversationHeader } from './ConversationHeader';
@@ -25,11 +26,12 @@ import {
   ConversationLoadingState,
   NoConversationPlaceholder,
 } from './ConversationStates';
-import { CopilotSlot } from './CopilotPanel';
+import { sendRetryText } from './composer-bar-view';
 import { useRealtimeConversation } from './conversation-realtime-connection';
 import { MessageThread } from './MessageThread';
 import { PhoneCapturePanel } from './PhoneCaptureCard';
 import { usePhoneCaptureController } from './phone-capture-controller';
+import { SendErrorBanner } from './SendErrorBanner';
 import { sendBlock } from './send-gate';
 
 export interface ConversationViewProps {
@@ -58,6 +60,7 @@ export function ConversationView({
   const refreshInbox = useCallback(() => list.refresh(true), [list]);
   const dialogs = useDialogSlot();
   const [detailsOpen, setDetailsOpen] = useState(false);
+  const composer = useConversationComposer(conversationId);
 
   // The layout builds a fresh view for each selection, so loading once per view is enough.
   useEffect(() => {
@@ -87,7 +90,9 @@ export function ConversationView({
     realtime,
   });
   const error = state.error;
-  const pendingText = state.pendingText;
+  const retryText = sendRetryText(state);
+  // Only a template-only window leaves something to send; every other rule stops the composer.
+  const canSend = block === undefined || block.kind === 'templateOnly';
 
   return (
     <Box
@@ -115,36 +120,24 @@ export function ConversationView({
       <SendGuardBanner block={block} />
       {state.fromCache ? <ConversationCachedBanner /> : null}
       {error ? (
-        <ErrorNotice
-          testId="conversation-action-error"
-          message={error.message}
-          action={
-            <>
-              {pendingText !== undefined && !state.sending ? (
-                <Button color="inherit" size="small" onClick={() => void controller.sendText(pendingText)}>
-                  Retry
-                </Button>
-              ) : null}
-              <Button color="inherit" size="small" onClick={() => phoneCapture.dismissError()}>
-                Dismiss
-              </Button>
-            </>
-          }
+        <SendErrorBanner
+          error={error}
+          onDismiss={() => phoneCapture.dismissError()}
+          onRetry={retryText === undefined ? undefined : () => composer.retry(retryText)}
         />
       ) : null}
       <PhoneCapturePanel state={state} memberRole={sectionsRole} dialogs={dialogs} />
       <CollaborationStrip realtime={realtime} members={state.members} />
       <MessageThread messages={state.messages} />
-      {state.fromCache ? null : (
-        <CopilotSlot
-          conversationId={conversation.id}
-          role={role}
-          mayCopilotSend={block === undefined && !state.sending}
-          sendBlockedReason={block?.text}
-          messages={state.messages}
-          onSent={() => controller.refresh(true)}
-        />
-      )}
+      <ConversationComposer
+        handle={composer}
+        state={state}
+        conversation={conversation}
+        sectionsRole={sectionsRole}
+        block={block}
+        canSend={canSend}
+        dialogs={dialogs}
+      />
       {dialogs.element}
       {showDetailsButton ? (
         <Drawer

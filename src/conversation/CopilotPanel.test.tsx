@@ -79,7 +79,7 @@ describe('the copilot panel', () => {
   it('asks for a reply and sends it only after the confirmation', async () => {
     const accepts = answer('owner', 'reply');
     await showConversation();
-    await userEvent.click(await screen.findByRole('button', { name: 'AI Copilot' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Open AI Copilot' }));
     await userEvent.click(screen.getByTestId('copilot-generate'));
     expect(await screen.findByTestId('copilot-result-text')).toHaveTextContent('Your refund is on its way.');
     const accept = screen.getByTestId('copilot-accept');
@@ -95,7 +95,7 @@ describe('the copilot panel', () => {
   it('marks a summary reviewed without a confirmation', async () => {
     const accepts = answer('agent', 'summary');
     await showConversation();
-    await userEvent.click(await screen.findByRole('button', { name: 'AI Copilot' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Open AI Copilot' }));
     await userEvent.click(screen.getByTestId('copilot-kind-summary'));
     await userEvent.click(screen.getByTestId('copilot-generate'));
     await userEvent.click(await screen.findByRole('button', { name: 'Mark reviewed' }));
@@ -108,7 +108,7 @@ describe('the copilot panel', () => {
   it('keeps a reply from being sent while the conversation is closed to sending', async () => {
     answer('agent', 'reply', false);
     await showConversation();
-    await userEvent.click(await screen.findByRole('button', { name: 'AI Copilot' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Open AI Copilot' }));
     await userEvent.click(screen.getByTestId('copilot-generate'));
     expect(await screen.findByTestId('copilot-accept')).toBeDisabled();
     expect(screen.getAllByText(/template/i).length).toBeGreaterThan(0);
@@ -118,7 +118,9 @@ describe('the copilot panel', () => {
     answer('viewer', 'reply');
     await showConversation();
     await screen.findByTestId(`conversation-view-${ID}`);
-    await waitFor(() => expect(screen.queryByRole('button', { name: 'AI Copilot' })).not.toBeInTheDocument());
+    await waitFor(() =>
+      expect(screen.queryByRole('button', { name: 'Open AI Copilot' })).not.toBeInTheDocument(),
+    );
   });
 });
 

@@ -29,8 +29,7 @@ import { useDialogSlot } from '../app/ui/use-dialog-slot';
 import { useElementWidth } from '../app/ui/use-element-width';
 import type { ConversationMessage } from '../inbox/message-records';
 import { CopilotResultView, CopilotSendConfirmDialog } from './CopilotResultView';
-import { startConversationScreen } from './conversation-view-start-values';
-import { copilotStateProvider, mayUseCopilot, useCopilotController } from './copilot-controller';
+import { copilotStateProvider, useCopilotController } from './copilot-controller';
 
 interface CopilotChoice {
   readonly kind: CopilotKind;
@@ -274,29 +273,4 @@ export function CopilotPanel(props: CopilotPanelProps) {
       {dialogs.element}
     </Box>
   );
-}
-
-/** Until the conversation view holds a composer, the copilot sees an empty one. */
-const NO_COMPOSER: CopilotComposer = { text: '', setText: () => undefined };
-
-export interface CopilotSlotProps extends Omit<CopilotPanelProps, 'onClose' | 'composer'> {
-  /** The member's role; only owners, admins, managers and agents are offered the copilot. */
-  readonly role: string;
-  readonly composer?: CopilotComposer | undefined;
-}
-
-/** The button that opens the copilot, or the open panel. */
-export function CopilotSlot({ role, composer, ...panel }: CopilotSlotProps) {
-  const [open, setOpen] = useState(() => startConversationScreen().copilotOpen);
-  if (!mayUseCopilot(role)) return null;
-  if (!open) {
-    return (
-      <Box sx={{ display: 'flex', justifyContent: 'flex-end', px: 1, py: 0.5, flexShrink: 0 }}>
-        <Button size="small" startIcon={<AutoAwesomeIcon />} onClick={() => setOpen(true)}>
-          AI Copilot
-        </Button>
-      </Box>
-    );
-  }
-  return <CopilotPanel {...panel} composer={composer ?? NO_COMPOSER} onClose={() => setOpen(false)} />;
 }

@@ -53,7 +53,14 @@ export function draftContextOf(
 
 /** Where the composer saves drafts (the message draft store). */
 export interface ComposerDrafts {
-  saveDraft(conversationId: string, text: string, userId: string, workspaceId: string): void;
+  /** `pendingClientMessageId`: the id a send of this text went out under and was not answered yet. */
+  saveDraft(
+    conversationId: string,
+    text: string,
+    userId: string,
+    workspaceId: string,
+    pendingClientMessageId?: string,
+  ): void;
   /** The conversation's draft as the store holds it now. */
   draftOf?(conversationId: string, userId: string, workspaceId: string): string | undefined;
 }
@@ -148,6 +155,23 @@ export class ComposerBinding {
   }
 
   /**
+   * The cleared text went out under `clientMessageId`: the draft keeps the text with the id until
+   * the send is answered, so a page reloaded meanwhile sends the same text again under the same id
+   * and the platform answers with the message it already took instead of a second one.
+   */
+  sendStarted(
+    pending: PendingSendDraft | undefined,
+    text: string,
+    clientMessageId: string,
+  ): PendingSendDraft | undefined {
+    if (!pending) return undefined;
+    if (pending.owner !== this) return pending.owner.sendStarted(pending, text, clientMessageId);
+    const { conversationId, userId, workspaceId } = pending.context;
+    this.drafts.saveDraft(conversationId, text, userId, workspaceId, clientMessageId);
+    return { ...pending, draftAtClear: this.drafts.draftOf?.(conversationId, userId, workspaceId) };
+  }
+
+  /**
    * The send went through: its draft is removed, unless the agent has written something new since
    * the composer was cleared. Works after the composer is gone, since the draft store outlives it.
    */
@@ -191,6 +215,10 @@ export interface ComposerInputProps {
 
 export interface Composer {
   readonly text: string;
+  /** The text as last changed, also before the next render shows it. */
+  currentText(): string;
+  /** The number of changes of the text so far, restores included. */
+  changeCount(): number;
   /** Spread on the text field. */
   readonly inputProps: ComposerInputProps;
   /** Changes the text as typing would (a snippet inserted, for example). */
@@ -199,6 +227,12 @@ export interface Composer {
   restoreDraft(text: string): void;
   /** Empties the composer for a send; pass the result to `sendSucceeded` once the send went through. */
   clearForSend(): PendingSendDraft | undefined;
+  /** The cleared text went out under this client message id; see `ComposerBinding.sendStarted`. */
+  sendStarted(
+    pending: PendingSendDraft | undefined,
+    text: string,
+    clientMessageId: string,
+  ): PendingSendDraft | undefined;
   sendSucceeded(pending: PendingSendDraft | undefined): void;
 }
 
@@ -243,7 +277,9 @@ export function useComposer(options: ComposerOptions): Composer {
     };
   }, [realtime, drafts, key]);
 
+  const changes = useRef(0);
   const change = useCallback((next: string) => {
+    changes.current += 1;
     textRef.current = next;
     setTextState(next);
     bindingRef.current?.textChanged(next);
@@ -287,7 +323,25 @@ export function useComposer(options: ComposerOptions): Composer {
     pending?.owner.sendSucceeded(pending);
   }, []);
 
-  return { text, inputProps, setText: change, restoreDraft, clearForSend, sendSucceeded };
+  const sendStarted = useCallback(
+    (pending: PendingSendDraft | undefined, sent: string, clientMessageId: string) =>
+      pending?.owner.sendStarted(pending, sent, clientMessageId),
+    [],
+  );
+  const currentText = useCallback(() => textRef.current, []);
+  const changeCount = useCallback(() => changes.current, []);
+
+  return {
+    text,
+    currentText,
+    changeCount,
+    inputProps,
+    setText: change,
+    restoreDraft,
+    clearForSend,
+    sendStarted,
+    sendSucceeded,
+  };
 }
 
 /** What the composer is set up with: the draft store, the pending-media store and its scopes. */

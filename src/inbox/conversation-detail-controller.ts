@@ -84,6 +84,10 @@ export interface ComposerField {
   setText(text: string): void;
   /** The composer is still on screen. */
   isShown(): boolean;
+  /** The cleared text went out under this client message id. */
+  sendStarted?(text: string, clientMessageId: string): void;
+  /** The send was answered: whether the platform took the text. */
+  sendSettled?(sent: boolean): void;
 }
 
 interface Open {
@@ -266,13 +270,14 @@ export class ConversationDetailController {
   }
 
   /**
-   * Sends a text, trimmed. A failed send keeps its text and client message id, so sending the same
-   * text again is a retry the server does not duplicate; a different text gets a new id.
+   * Sends a text, trimmed; answers whether the platform took it. A failed send keeps its text and
+   * client message id, so sending the same text again is a retry the server does not duplicate; a
+   * different text gets a new id.
    */
-  async sendText(rawText: string): Promise<void> {
+  async sendText(rawText: string): Promise<boolean> {
     const open = this.open();
     const text = rawText.trim();
-    if (open === undefined || text === '' || open.state.sending) return;
+    if (open === undefined || text === '' || open.state.sending) return false;
     const { scope, conversationId, state } = open;
     const retried = state.pendingText === text ? state.pendingClientMessageId : undefined;
     const clientMessageId = retried ?? crypto.randomUUID();
@@ -290,7 +295,7 @@ export class ConversationDetailController {
     try {
       const message = await this.api.sendText(conversationId, clientMessageId, text);
       const current = this.isSameScope(scope) ? this.isStillOpen(scope, conversationId) : undefined;
-      if (current === undefined) return;
+      if (current === undefined) return true;
       this.generation += 1;
       this.publish(
         scope,
@@ -303,16 +308,35 @@ export class ConversationDetailController {
         }),
       );
       void conversationListController(this.store).refresh(true);
+      return true;
     } catch (failure) {
       const current = this.isSameScope(scope) ? this.isStillOpen(scope, conversationId) : undefined;
-      if (current === undefined) return;
+      if (current === undefined) return false;
       this.generation += 1;
       this.publish(
         scope,
         conversationId,
         copyConversationDetailState(current, { sending: false, error: toApiError(failure) }),
       );
+      return false;
     }
+  }
+
+  /**
+   * A restored draft whose send was not answered before the page went: the next send of the same
+   * text goes out under the same client message id, so the platform keeps one message.
+   */
+  adoptPendingSend(conversationId: string, rawText: string, clientMessageId: string): void {
+    const open = this.open();
+    const text = rawText.trim();
+    if (open === undefined || open.conversationId !== conversationId || text === '' || open.state.sending)
+      return;
+    if (open.state.pendingText !== undefined) return;
+    this.publish(
+      open.scope,
+      conversationId,
+      copyConversationDetailState(open.state, { pendingText: text, pendingClientMessageId: clientMessageId }),
+    );
   }
 
   /** Folds in a message another send path returned, then refreshes the list quietly. */
@@ -462,7 +486,14 @@ export class ConversationDetailController {
     const open = this.open();
     if (trimmed === '' || open === undefined || open.state.sending || richSendBusy) return;
     composer.setText('');
-    await this.sendText(raw);
+    const sending = this.sendText(raw);
+    // The send published its client message id before its first wait.
+    const started = this.isStillOpen(open.scope, open.conversationId);
+    if (started?.sending && started.pendingClientMessageId !== undefined) {
+      composer.sendStarted?.(raw, started.pendingClientMessageId);
+    }
+    const sent = await sending;
+    composer.sendSettled?.(sent);
     const after = this.isStillOpen(open.scope, open.conversationId);
     if (
       composer.isShown() &&

@@ -1,0 +1,50 @@
+// The strip under the conversation header while its last action failed: the failure's message in
+// at most two lines, "Retry send" when the failed text can be sent again, and a dismiss button.
+
+import CloseIcon from '@mui/icons-material/Close';
+import { Box, Button, IconButton, Tooltip } from '@mui/material';
+import type { ApiError } from '../app/api-error';
+import { ErrorNotice } from '../app/ui/ErrorNotice';
+
+export interface SendErrorBannerProps {
+  readonly error: ApiError;
+  readonly onDismiss: () => void;
+  /** Given only while a failed text may be sent again. */
+  readonly onRetry?: (() => void) | undefined;
+}
+
+export function SendErrorBanner({ error, onDismiss, onRetry }: SendErrorBannerProps) {
+  return (
+    <Box
+      sx={{
+        '& .MuiAlert-root': { borderRadius: 0 },
+        '& .MuiAlert-message': {
+          minWidth: 0,
+          display: '-webkit-box',
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+        },
+      }}
+    >
+      <ErrorNotice
+        testId="conversation-action-error"
+        message={error.message}
+        action={
+          <>
+            {onRetry ? (
+              <Button color="inherit" size="small" onClick={onRetry}>
+                Retry send
+              </Button>
+            ) : null}
+            <Tooltip title="Dismiss">
+              <IconButton aria-label="Dismiss" color="inherit" size="small" onClick={onDismiss}>
+                <CloseIcon fontSize="small" />
+              </IconButton>
+            </Tooltip>
+          </>
+        }
+      />
+    </Box>
+  );
+}
