@@ -4,6 +4,7 @@ import { signedInStore, startTestServer, TEST_API_BASE, type TestStore, WORKSPAC
 import {
   conversationDetailController,
   conversationDetailStateProvider,
+  SNIPPETS_UNAVAILABLE_MESSAGE,
 } from './conversation-detail-controller';
 import { conversationJson, messageJson, pageJson } from './conversation-fixtures';
 import { conversationListController } from './conversation-list-controller';
@@ -108,5 +109,130 @@ describe('ConversationDetailController.sendText', () => {
     field.setText('second');
     await send;
     expect(field.text).toBe('second');
+  });
+});
+
+describe('ConversationDetailController snippets and workspace values', () => {
+  const snippetJson = (id: string, shortcut: string) => ({
+    id,
+    title: `Title ${shortcut}`,
+    shortcut,
+    body: `Body ${shortcut}`,
+    is_active: true,
+  });
+
+  /** Answers the snippet and workspace value writes; returns what each request sent, by path. */
+  function answerWrites(listed: unknown[] = [snippetJson('s-m', 'middle')]) {
+    const sent: { method: string; path: string; body: unknown }[] = [];
+    const record = async (request: Request) => {
+      const body = request.method === 'DELETE' ? undefined : await request.json();
+      sent.push({ method: request.method, path: new URL(request.url).pathname, body });
+      return body as Record<string, unknown>;
+    };
+    server.use(
+      http.get(`${TEST_API_BASE}/snippets/`, () => HttpResponse.json(pageJson(listed))),
+      http.post(`${TEST_API_BASE}/snippets/`, async ({ request }) =>
+        HttpResponse.json({ ...(await record(request)), id: 'server-1', is_active: true }, { status: 201 }),
+      ),
+      http.patch(`${TEST_API_BASE}/snippets/:id/`, async ({ request, params }) =>
+        HttpResponse.json({ ...(await record(request)), id: params.id, is_active: true }),
+      ),
+      http.delete(`${TEST_API_BASE}/snippets/:id/`, async ({ request, params }) => {
+        await record(request);
+        return params.id === 'locked'
+          ? HttpResponse.json({ detail: 'This snippet is in use.' }, { status: 409 })
+          : new HttpResponse(null, { status: 204 });
+      }),
+      http.post(`${TEST_API_BASE}/workspace-operations/global-attributes/`, async ({ request }) =>
+        HttpResponse.json({ ...(await record(request)), id: 'g-new', is_active: true }, { status: 201 }),
+      ),
+      http.delete(`${TEST_API_BASE}/workspace-operations/global-attributes/:id/`, async ({ request }) => {
+        await record(request);
+        return HttpResponse.json(
+          { detail: 'You do not have permission to perform this action.' },
+          { status: 403 },
+        );
+      }),
+    );
+    return sent;
+  }
+
+  /** The conversation open with `listed` as the workspace's snippets. */
+  async function openedWith(listed?: unknown[]) {
+    answer([]);
+    const sent = answerWrites(listed);
+    const store = await signedInStore();
+    await conversationListController(store).ensureLoaded();
+    await conversationListController(store).openConversation('c1');
+    const detail = conversationDetailController(store);
+    await detail.ensureLoaded();
+    return { store, detail, sent };
+  }
+
+  it('answers a new snippet with the server record, and a later edit goes to its server id', async () => {
+    const { store, detail, sent } = await openedWith();
+    const created = await detail.saveSnippet(undefined, 'Promo', 'apple', 'Ten percent off');
+    expect(created).toEqual({
+      saved: { id: 'server-1', title: 'Promo', shortcut: 'apple', body: 'Ten percent off', isActive: true },
+    });
+    expect(detail.snippets().map((s) => s.shortcut)).toEqual(['apple', 'middle']);
+    await detail.saveSnippet('server-1', 'Promo', 'zebra', 'Twenty percent off');
+    expect(sent.map((entry) => `${entry.method} ${entry.path}`)).toEqual([
+      'POST /api/v1/snippets/',
+      'PATCH /api/v1/snippets/server-1/',
+    ]);
+    expect(detailOf(store).snippets.map((s) => `${s.id} ${s.shortcut}`)).toEqual([
+      's-m middle',
+      'server-1 zebra',
+    ]);
+  });
+
+  it('retires a snippet from the conversation, and keeps it when the server refuses', async () => {
+    const { detail } = await openedWith([snippetJson('s-m', 'middle'), snippetJson('locked', 'kept')]);
+    expect(await detail.deleteSnippet('locked')).toBe('This snippet is in use.');
+    expect(await detail.deleteSnippet('s-m')).toBeUndefined();
+    expect(detail.snippets().map((s) => s.id)).toEqual(['locked']);
+  });
+
+  it('answers that snippets are unavailable while no conversation is loaded', async () => {
+    answer([]);
+    const detail = conversationDetailController(await signedInStore());
+    expect(await detail.saveSnippet(undefined, 'T', 'short', 'B')).toEqual({
+      failure: SNIPPETS_UNAVAILABLE_MESSAGE,
+    });
+    expect(await detail.deleteSnippet('s1')).toBe(SNIPPETS_UNAVAILABLE_MESSAGE);
+    expect(detail.snippets()).toEqual([]);
+  });
+
+  it('saves a workspace value as typed and answers the server record; a refused retire answers the message', async () => {
+    const { detail, sent } = await openedWith();
+    const answerOf = await detail.saveWorkspaceValue(undefined, 'order_prefix', 'ZX-', '');
+    expect(answerOf.saved?.id).toBe('g-new');
+    expect(sent[0]?.body).toEqual({ key: 'order_prefix', value: 'ZX-', description: '' });
+    expect(await detail.retireWorkspaceValue('g-new')).toBe(
+      'You do not have permission to perform this action.',
+    );
+  });
+
+  it('lists the active workspace values only, and none when the listing fails', async () => {
+    answer([]);
+    const detail = conversationDetailController(await signedInStore());
+    server.use(
+      http.get(`${TEST_API_BASE}/workspace-operations/global-attributes/`, () =>
+        HttpResponse.json(
+          pageJson([
+            { id: 'g1', key: 'city', value: 'Pune', description: '' },
+            { id: 'g2', key: 'old', value: 'x', description: '', is_active: false },
+          ]),
+        ),
+      ),
+    );
+    expect((await detail.listGlobalAttributes()).map((value) => value.key)).toEqual(['city']);
+    server.use(
+      http.get(`${TEST_API_BASE}/workspace-operations/global-attributes/`, () =>
+        HttpResponse.json({ detail: 'Down.' }, { status: 503 }),
+      ),
+    );
+    expect(await detail.listGlobalAttributes()).toEqual([]);
   });
 });

@@ -78,6 +78,11 @@ async function emptyOnPassingFailure<T>(request: Promise<T>, empty: T): Promise<
   }
 }
 
+/** A save's answer: the record the server stored, or the message of its failure. */
+export type SaveAnswer<T> =
+  | { readonly saved: T; readonly failure?: undefined }
+  | { readonly saved?: undefined; readonly failure: string };
+
 /** What the composer of the open conversation offers the send and snippet bindings. */
 export interface ComposerField {
   readonly text: string;
@@ -394,39 +399,54 @@ export class ConversationDetailController {
     }
   }
 
-  /** Creates or changes a snippet; answers none, or the message to show in the editor. */
-  async saveSnippet(body: string, shortcut: string, title: string, id?: string): Promise<string | undefined> {
+  /** The open conversation's snippets; none while no conversation is loaded. */
+  snippets(): readonly Snippet[] {
+    return this.open()?.state.snippets ?? [];
+  }
+
+  /**
+   * Creates a snippet without an id, changes the one with the id otherwise; answers the server's
+   * record, so an editor never keeps a stand-in id, or the message to show in the editor.
+   */
+  async saveSnippet(
+    id: string | undefined,
+    title: string,
+    shortcut: string,
+    body: string,
+  ): Promise<SaveAnswer<Snippet>> {
     return this.snippetChange(
       () =>
         id === undefined
           ? this.lookups.createSnippet(title, shortcut, body)
           : this.lookups.updateSnippet(id, title, shortcut, body),
       (snippets, saved) =>
-        [saved, ...snippets.filter((s) => s.id !== saved.id)].sort((a, b) =>
+        [saved, ...snippets.filter((s) => s.id !== saved.id && s.id !== id)].sort((a, b) =>
           a.shortcut < b.shortcut ? -1 : a.shortcut > b.shortcut ? 1 : 0,
         ),
     );
   }
 
+  /** Retires a snippet; answers none, or the message to show in the editor. */
   async deleteSnippet(id: string): Promise<string | undefined> {
-    return this.snippetChange(
+    const answer = await this.snippetChange(
       () => this.lookups.deleteSnippet(id),
       (snippets) => snippets.filter((s) => s.id !== id),
     );
+    return answer.failure;
   }
 
   private async snippetChange<T>(
     request: () => Promise<T>,
     apply: (snippets: readonly Snippet[], answer: T) => readonly Snippet[],
-  ): Promise<string | undefined> {
+  ): Promise<SaveAnswer<T>> {
     const target = this.store.get(openTarget);
     const value =
       target && this.store.get(conversationDetailStateFamily(detailKey(target.scope, target.conversationId)));
-    if (target === undefined || value?.phase !== 'data') return SNIPPETS_UNAVAILABLE_MESSAGE;
+    if (target === undefined || value?.phase !== 'data') return { failure: SNIPPETS_UNAVAILABLE_MESSAGE };
     const startState = value.value;
     try {
       const answer = await request();
-      if (!this.isSameScope(target.scope)) return undefined;
+      if (!this.isSameScope(target.scope)) return { saved: answer };
       const now = this.store.get(
         conversationDetailStateFamily(detailKey(target.scope, target.conversationId)),
       );
@@ -436,9 +456,9 @@ export class ConversationDetailController {
         target.conversationId,
         copyConversationDetailState(base, { snippets: apply(base.snippets, answer), clearError: true }),
       );
-      return undefined;
+      return { saved: answer };
     } catch (failure) {
-      return toApiError(failure).message;
+      return { failure: toApiError(failure).message };
     }
   }
 
@@ -452,21 +472,22 @@ export class ConversationDetailController {
     }
   }
 
-  async saveGlobalAttribute(
-    description: string,
+  /** Creates a workspace value without an id, changes the one with the id otherwise. */
+  async saveWorkspaceValue(
     id: string | undefined,
     key: string,
     value: string,
-  ): Promise<string | undefined> {
+    description: string,
+  ): Promise<SaveAnswer<GlobalAttribute>> {
     try {
-      await this.lookups.saveGlobalAttribute(id, key, value, description);
-      return undefined;
+      return { saved: await this.lookups.saveGlobalAttribute(id, key, value, description) };
     } catch (failure) {
-      return toApiError(failure).message;
+      return { failure: toApiError(failure).message };
     }
   }
 
-  async deleteGlobalAttribute(id: string): Promise<string | undefined> {
+  /** Retires a workspace value; answers none, or the message to show in the editor. */
+  async retireWorkspaceValue(id: string): Promise<string | undefined> {
     try {
       await this.lookups.deleteGlobalAttribute(id);
       return undefined;
