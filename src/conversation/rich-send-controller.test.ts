@@ -392,3 +392,104 @@ it('hashes the bytes it uploads', async () => {
   await rich.sendTemplate('c1', pdf(), {}, 'document', 'tpl-1');
   expect(declared).toMatchObject({ sha256: ABC_DIGEST, declared_size_bytes: 3 });
 });
+
+describe('media sends from the composer', () => {
+  const note = (size = 3) =>
+    new PickedMediaFile({
+      mimeType: 'audio/ogg',
+      name: 'note.ogg',
+      size,
+      read: async () => new TextEncoder().encode('abc').buffer as ArrayBuffer,
+    });
+
+  it.each([
+    ['a caption of 1,024 characters after trimming', pdf, 'document', ` ${'a'.repeat(1024)} `, undefined],
+    [
+      'a caption of 1,025 characters',
+      pdf,
+      'document',
+      'a'.repeat(1025),
+      'Media captions must be 1,024 characters or shorter.',
+    ],
+    ['an audio file with a caption of blanks', () => note(), 'audio', '   ', undefined],
+    [
+      'an audio file with a caption',
+      () => note(),
+      'audio',
+      'listen',
+      'Audio messages do not accept a caption.',
+    ],
+    [
+      'an audio file over WhatsApp’s 16 MB',
+      () => note(16 * 1_048_576 + 1),
+      'audio',
+      '',
+      'Audio files must be 16 MB or smaller.',
+    ],
+  ] as const)('%s', async (_name, file, kind, caption, refusal) => {
+    const { sent } = platform();
+    const { rich } = controller();
+    const picked = file();
+    const message = await rich.sendMedia('c1', picked, kind, caption);
+    if (refusal === undefined) {
+      expect(message?.clientMessageId).toBe('cm-1');
+      expect(sent).toEqual([
+        { client_message_id: 'cm-1', content_type: kind, text: caption.trim(), media_asset_id: 'asset-1' },
+      ]);
+      return;
+    }
+    expect(message).toBeUndefined();
+    expect(sent).toEqual([]);
+    expect(picked.released).toBe(true);
+    // The refusal is shown for the conversation it was meant for.
+    expect(rich.state).toMatchObject({
+      stage: 'failed',
+      request: { conversationId: 'c1' },
+      error: { kind: 'validation', message: refusal },
+    });
+  });
+
+  it('returns none at once while another rich send is uploading, and changes nothing', async () => {
+    platform();
+    const { rich } = controller();
+    const running = rich.sendTemplate('c1', pdf(), {}, 'document', 'tpl-1');
+    const second = pdf();
+    expect(await rich.sendMedia('c1', second, 'document', 'hi')).toBeUndefined();
+    expect(second.released).toBe(true);
+    expect(rich.pendingSend?.request.clientMessageId).toBe('cm-1');
+    expect((await running)?.clientMessageId).toBe('cm-1');
+  });
+});
+
+describe('the same template sent again after a failure', () => {
+  it.each([
+    ['that may pass, with the same values', 503, { name: 'Asha' }, ['cm-1', 'cm-1']],
+    ['that may pass, with other values', 503, { name: 'Ravi' }, ['cm-1', 'cm-2']],
+    ['that will not pass', 400, { name: 'Asha' }, ['cm-1', 'cm-2']],
+  ] as const)('%s', async (_name, status, secondValues, ids) => {
+    const posted: unknown[] = [];
+    let answers = 0;
+    server.use(
+      http.post(`${TEST_API_BASE}/conversations/c1/messages/`, async ({ request }) => {
+        const body = (await request.json()) as Record<string, unknown>;
+        posted.push(body.client_message_id);
+        answers += 1;
+        return answers === 1
+          ? HttpResponse.json({ detail: 'No.' }, { status })
+          : HttpResponse.json(sentMessageAnswer(body));
+      }),
+    );
+    const { rich } = controller();
+    expect(await rich.sendTemplate('c1', undefined, { name: 'Asha' }, undefined, 'tpl-1')).toBeUndefined();
+    await rich.sendTemplate('c1', undefined, secondValues, undefined, 'tpl-1');
+    expect(posted).toEqual(ids);
+  });
+
+  it('goes under a new id once the first one went out', async () => {
+    const { sent } = platform();
+    const { rich } = controller();
+    await rich.sendTemplate('c1', undefined, { name: 'Asha' }, undefined, 'tpl-1');
+    await rich.sendTemplate('c1', undefined, { name: 'Asha' }, undefined, 'tpl-1');
+    expect(sent.map((body) => body.client_message_id)).toEqual(['cm-1', 'cm-2']);
+  });
+});

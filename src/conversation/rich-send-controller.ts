@@ -8,6 +8,7 @@
 
 import { ApiError, toApiError } from '../app/api-error';
 import { isJsonObject } from '../app/json-readers';
+import { valueEquals } from '../app/value-equality';
 import type { CacheScope } from '../inbox/inbox-cache-keys';
 import type { PendingMediaStore } from '../inbox/inbox-local-store';
 import type { ConversationMessage } from '../inbox/message-records';
@@ -19,7 +20,6 @@ import {
   uploadToStorage,
 } from '../integrations/media-upload-api';
 import {
-  checkMediaFile,
   FILE_CHANGED_MESSAGE,
   type MediaKind,
   MediaValidationError,
@@ -37,7 +37,15 @@ import {
   type RichSendState,
   TEMPLATE_PARAMETERS_MESSAGE,
   type TemplateParameters,
+  type TemplateSendRequest,
 } from './rich-send-records';
+import { isRichSendRetryable } from './rich-send-status-view';
+import { validateMediaFile } from './rich-tools-view';
+
+/** Longest caption a media message takes, in characters, after trimming. */
+export const MAX_CAPTION_LENGTH = 1_024;
+export const CAPTION_TOO_LONG_MESSAGE = 'Media captions must be 1,024 characters or shorter.';
+export const AUDIO_CAPTION_MESSAGE = 'Audio messages do not accept a caption.';
 
 type PendingMediaRecord = Parameters<PendingMediaStore['savePendingMedia']>[0];
 
@@ -128,6 +136,15 @@ export class RichSendController {
       releaseQuietly(headerFile);
       return undefined;
     }
+    const request: TemplateSendRequest = {
+      type: 'template',
+      clientMessageId: '',
+      conversationId,
+      headerFile,
+      templateParameters: templateParameters as TemplateParameters,
+      headerMediaKind,
+      templateId,
+    };
     try {
       if (!isJsonObject(templateParameters) && !Array.isArray(templateParameters))
         throw new MediaValidationError(TEMPLATE_PARAMETERS_MESSAGE);
@@ -135,21 +152,73 @@ export class RichSendController {
         throw new MediaValidationError(NO_MEDIA_HEADER_MESSAGE);
       if (headerMediaKind !== undefined && !headerFile)
         throw new MediaValidationError(headerFileRequiredMessage(headerMediaKind));
-      if (headerFile && headerMediaKind !== undefined) checkMediaFile(headerFile, headerMediaKind);
+      if (headerFile && headerMediaKind !== undefined) validateMediaFile(headerFile, headerMediaKind);
     } catch (failure) {
       releaseQuietly(headerFile);
-      this.#fail(failure);
+      this.#fail(failure, request);
       return undefined;
     }
-    return this.startRichSend({
-      type: 'template',
-      clientMessageId: this.#newClientMessageId(),
+    // The same template sent again after a failure that may have passed (the platform may have
+    // stored the first post) goes under the first attempt's id, so it cannot arrive twice.
+    const clientMessageId = this.#retriedTemplateId(request) ?? this.#newClientMessageId();
+    return this.startRichSend({ ...request, clientMessageId });
+  }
+
+  /**
+   * Queues a media file with its caption and runs it; none when refused (busy), when a check fails
+   * or when the send fails. The file handed in is the runner's from then on.
+   */
+  async sendMedia(
+    conversationId: string,
+    file: PickedMediaFile,
+    kind: MediaKind,
+    caption = '',
+  ): Promise<ConversationMessage | undefined> {
+    if (isRichSendBusy(this.#state.stage)) {
+      releaseQuietly(file);
+      return undefined;
+    }
+    const trimmed = caption.trim();
+    const request: RichSendRequest = {
+      type: 'media',
+      clientMessageId: '',
       conversationId,
-      headerFile,
-      templateParameters: templateParameters as TemplateParameters,
-      headerMediaKind,
-      templateId,
-    });
+      caption: trimmed,
+      file,
+      mediaKind: kind,
+    };
+    try {
+      validateMediaFile(file, kind);
+      if (Array.from(trimmed).length > MAX_CAPTION_LENGTH)
+        throw new MediaValidationError(CAPTION_TOO_LONG_MESSAGE);
+      if (kind === 'audio' && trimmed !== '') throw new MediaValidationError(AUDIO_CAPTION_MESSAGE);
+    } catch (failure) {
+      releaseQuietly(file);
+      this.#fail(failure, request);
+      return undefined;
+    }
+    return this.startRichSend({ ...request, clientMessageId: this.#newClientMessageId() });
+  }
+
+  /** The pending template's id when `request` repeats it after a failure that may pass. */
+  #retriedTemplateId(request: TemplateSendRequest): string | undefined {
+    const pending = this.#job?.request;
+    if (pending?.type !== 'template' || this.#state.request !== pending) return undefined;
+    if (!isRichSendRetryable(this.#state)) return undefined;
+    const sameFile =
+      pending.headerFile === request.headerFile ||
+      (pending.headerFile !== undefined &&
+        request.headerFile !== undefined &&
+        pending.headerFile.name === request.headerFile.name &&
+        pending.headerFile.mimeType === request.headerFile.mimeType &&
+        pending.headerFile.size === request.headerFile.size);
+    const same =
+      pending.conversationId === request.conversationId &&
+      pending.templateId === request.templateId &&
+      pending.headerMediaKind === request.headerMediaKind &&
+      sameFile &&
+      valueEquals(pending.templateParameters, request.templateParameters);
+    return same ? pending.clientMessageId : undefined;
   }
 
   /**
@@ -230,7 +299,7 @@ export class RichSendController {
     kind: MediaKind,
     current: () => boolean,
   ): Promise<string | undefined> {
-    checkMediaFile(file, kind);
+    validateMediaFile(file, kind);
     this.#setStage(job, 'readingFile');
     try {
       const bytes = await file.readBytes();
@@ -294,12 +363,20 @@ export class RichSendController {
     this.#writeRecord(job, stage);
   }
 
-  #fail(failure: unknown): void {
+  /**
+   * A refused request (one that failed its checks and was never queued) is shown as the failed one,
+   * so the strip names the conversation it was meant for; the pending send stays as it was.
+   */
+  #fail(failure: unknown, refused?: RichSendRequest): void {
     const error =
       failure instanceof MediaValidationError
         ? new ApiError({ kind: 'validation', message: failure.message })
         : toApiError(failure);
     const job = this.#job;
+    if (refused) {
+      this.#publish({ stage: 'failed', request: refused, error });
+      return;
+    }
     this.#publish({ stage: 'failed', request: job?.request, assetId: job?.assetId, error });
     if (job) this.#writeRecord(job, 'failed');
   }

@@ -46,3 +46,10 @@ export function readTemplateValues(body: JsonObject): TemplateValues {
     ),
   });
 }
+
+/** What the form fills from when the contact's values could not be read: nothing. */
+export const EMPTY_TEMPLATE_VALUES: TemplateValues = Object.freeze({
+  values: new Map<string, string>(),
+  missing: Object.freeze([]),
+  sources: new Map<string, TemplateValueSource>(),
+});
