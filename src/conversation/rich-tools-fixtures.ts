@@ -21,8 +21,9 @@ export interface SendableTemplateShape {
 /** An approved, provider-linked template whose submitted version is the one given. */
 export function sendableTemplateJson(shape: SendableTemplateShape): Json {
   const variables = shape.variables ?? ['first_name', 'order_number'];
-  const named = Array.isArray(variables);
-  const list = named ? [...variables] : Array.from({ length: variables }, (_, i) => i + 1);
+  const named = typeof variables !== 'number';
+  const list: (string | number)[] =
+    typeof variables === 'number' ? Array.from({ length: variables }, (_, i) => i + 1) : [...variables];
   const placeholders = list.map((variable) => `{{${variable}}}`).join(' ');
   const header =
     shape.header === undefined
