@@ -171,6 +171,62 @@ describe('ConversationListController', () => {
     expect(listOf(store).loadingMore).toBe(false);
   });
 
+  it.each([
+    // A quiet refresh keeps the member where they scrolled to; one they asked for starts over.
+    { silent: true, after: ['n1', 'c1', 'c2', 'c3', 'c4'], nextPage: 3 },
+    { silent: false, after: ['n1', 'c1', 'c3'], nextPage: 2 },
+  ])(
+    'a refresh with silent $silent of a list scrolled past its first page',
+    async ({ silent, after, nextPage }) => {
+      let refreshed = false;
+      const asked: string[] = [];
+      const { store, controller } = await loaded((url) => {
+        const page = url.searchParams.get('page') ?? '1';
+        asked.push(page);
+        if (page === '1' && refreshed)
+          return HttpResponse.json({
+            ...pageJson([conversation('n1'), conversation('c1')], '/api/v1/conversations/?page=2'),
+            count: 7,
+          });
+        if (page === '1')
+          return HttpResponse.json({
+            ...pageJson([conversation('c1'), conversation('c2')], '/api/v1/conversations/?page=2'),
+            count: 6,
+          });
+        if (page === '2')
+          return HttpResponse.json({
+            ...pageJson([conversation('c3'), conversation('c4')], '/api/v1/conversations/?page=3'),
+            count: 6,
+          });
+        return HttpResponse.json({ ...pageJson([conversation('c4'), conversation('c5')]), count: 7 });
+      });
+      await controller.loadMoreConversations();
+      await controller.openConversation('c3');
+      refreshed = true;
+      await controller.refresh(silent);
+      expect(ids(store)).toEqual(after);
+      expect(listOf(store)).toMatchObject({ nextPage, totalCount: 7, openConversationId: 'c3' });
+      await controller.loadMoreConversations();
+      expect(asked.at(-1)).toBe(String(nextPage));
+    },
+  );
+
+  it('replaces a list of one loaded page with the fresh page on a quiet refresh too', async () => {
+    let refreshed = false;
+    const { store, controller } = await loaded(() =>
+      HttpResponse.json(
+        pageJson(
+          refreshed ? [conversation('n1'), conversation('c1')] : [conversation('c1'), conversation('c2')],
+          '/api/v1/conversations/?page=2',
+        ),
+      ),
+    );
+    refreshed = true;
+    await controller.refresh(true);
+    expect(ids(store)).toEqual(['n1', 'c1']);
+    expect(listOf(store).nextPage).toBe(2);
+  });
+
   it('refuses a 101st selection with its message, and lets a viewer select nothing', async () => {
     const many = Array.from({ length: 101 }, (_, i) => conversation(`c${i}`));
     const { store, controller } = await loaded(() => HttpResponse.json(pageJson(many)));

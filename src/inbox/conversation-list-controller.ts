@@ -25,9 +25,11 @@ import {
   copyConversationListState,
   createConversationListState,
   findOpenConversation,
+  holdsPagesBeyond,
   keepOpenConversation,
   matchesQuery,
   sortByLastActivity,
+  withFreshFirstPage,
   withWorkspaceLists,
 } from './conversation-list-state';
 import type { Conversation } from './conversation-records';
@@ -212,7 +214,12 @@ export class ConversationListController {
     }
   }
 
-  /** Reloads the first page of the current query; a silent refresh shows nothing while it runs. */
+  /**
+   * Reloads the first page of the current query; a silent refresh shows nothing while it runs.
+   * A refresh the member asked for starts the list again from that page. A silent one (the beat,
+   * a send) leaves a member who scrolled on where they are: the fresh page replaces the head of
+   * the list, the pages loaded below it stay, and paging goes on from where it was.
+   */
   async refresh(silent = false): Promise<void> {
     const scope = this.scope();
     const started = scope && this.stateOf(scope);
@@ -236,14 +243,19 @@ export class ConversationListController {
           return;
         }
         const open = findOpenConversation(current) ?? findOpenConversation(started);
+        const page = answer.value;
+        const keepsLoaded = silent && holdsPagesBeyond(current, page);
         this.publish(
           scope,
           copyConversationListState(current, {
-            conversations: keepOpenConversation(answer.value.results, open),
+            conversations: keepOpenConversation(
+              keepsLoaded ? withFreshFirstPage(current.conversations, page.results) : page.results,
+              open,
+            ),
             fromCache: answer.fromCache,
             clearLoadError: !silent,
             refreshing: false,
-            ...pageChanges(answer.value),
+            ...(keepsLoaded ? { totalCount: page.count } : pageChanges(page)),
           }),
         );
       } catch (failure) {

@@ -176,6 +176,32 @@ export function keepOpenConversation(
   return Object.freeze([...results, open]);
 }
 
+/**
+ * Whether the list holds more than the first page of its query, so that a fresh first page
+ * (`firstPage`, with its own next page) stands for only the head of it: the member scrolled on
+ * and loaded further pages, or loaded every page of a list longer than one.
+ */
+export function holdsPagesBeyond(
+  state: ConversationListState,
+  firstPage: { readonly results: readonly Conversation[]; readonly nextPage: number | undefined },
+): boolean {
+  if (firstPage.nextPage === undefined) return false;
+  if (state.nextPage !== undefined) return state.nextPage > firstPage.nextPage;
+  return state.conversations.length > firstPage.results.length;
+}
+
+/**
+ * A fresh first page in front of the conversations loaded below it: the page in the server's
+ * order, then every loaded conversation the page does not hold, in the order it was loaded.
+ */
+export function withFreshFirstPage(
+  loaded: readonly Conversation[],
+  firstPage: readonly Conversation[],
+): readonly Conversation[] {
+  const fresh = new Set(firstPage.map((conversation) => conversation.id));
+  return Object.freeze([...firstPage, ...loaded.filter((conversation) => !fresh.has(conversation.id))]);
+}
+
 function isKnownUserId(id: string | undefined): id is string {
   return id !== undefined && id.trim() !== '';
 }
