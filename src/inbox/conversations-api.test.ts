@@ -13,7 +13,7 @@ import {
 } from './conversation-fixtures';
 import { type ConversationListQuery, conversationListQuery } from './conversation-list-query';
 import { ConversationsApi } from './conversations-api';
-import type { CachedAnswer } from './inbox-cache-fallback';
+import { type CachedAnswer, cacheWritesSettled } from './inbox-cache-fallback';
 import { conversationListCacheKey } from './inbox-cache-keys';
 import { type CacheScope, DatabaseInboxResponseCache, type InboxResponseCache } from './inbox-response-cache';
 import { type Answer, empty, failureOf, json, startInboxTestServer } from './inbox-test-server';
@@ -26,12 +26,15 @@ class RecordingCache implements InboxResponseCache {
   readonly calls: string[] = [];
   failWrites = false;
   failReads = false;
+  /** Writes wait for this before they reach the database. */
+  writesHeld: Promise<void> = Promise.resolve();
 
   constructor(private readonly inner: InboxResponseCache) {}
 
   private async record<T>(name: string, failing: boolean, run: () => Promise<T>): Promise<T> {
     this.calls.push(name);
     if (failing) throw new Error('disk I/O error');
+    if (name.startsWith('write')) await this.writesHeld;
     return run();
   }
 
@@ -432,7 +435,7 @@ describe('cache fallback', () => {
       expect(await read.call(client)).toEqual(fromCache(read.cached));
     });
 
-    it('writes a good answer through before returning, and says which answers the cache gave', async () => {
+    it('files a good answer for the fallback reads that follow, and says which answers the cache gave', async () => {
       await read.seed();
       stand.answer(
         'GET',
@@ -446,6 +449,34 @@ describe('cache fallback', () => {
       expect(await read.call(client)).toEqual(live(read.live));
       // The live answer replaced the cached one.
       expect(await read.call(client)).toEqual(fromCache(read.live));
+    });
+
+    it('hands a good answer over before filing it; a fallback read that follows waits for the write', async () => {
+      let release = () => {};
+      cache.writesHeld = new Promise((resolve) => {
+        release = resolve;
+      });
+      stand.answer('GET', read.path, json(read.good), json({ detail: 'Down.' }, 503));
+      const client = api();
+      expect(await read.call(client)).toEqual(live(read.live));
+      const fallback = read.call(client);
+      release();
+      expect(await fallback).toEqual(fromCache(read.live));
+    });
+
+    it('files nothing when the session left the scope between the answer and its write', async () => {
+      let current = true;
+      const client = new ConversationsApi({
+        client: stand.client(),
+        cache,
+        scope,
+        isCurrentScope: () => current,
+      });
+      stand.answer('GET', read.path, json(read.good));
+      expect(await read.call(client)).toEqual(live(read.live));
+      current = false;
+      await cacheWritesSettled(cache);
+      expect(cache.calls).toEqual([]);
     });
 
     it('never reads back a malformed answer, and does not cache it', async () => {
@@ -514,6 +545,7 @@ describe('cache fallback', () => {
     stand.answer('GET', 'conversations/', json(page([conversation('p2')])), json({}, 502));
     const client = api();
     await client.listConversations(query, 2);
+    await cacheWritesSettled(cache);
     expect(await cache.readListPage(scope, conversationListCacheKey(query, 2))).toMatchObject({ count: 1 });
     expect((await failureOf(client.listConversations(query, 1))).kind).toBe('server');
     expect((await client.listConversations(query, 2)).value.results.map((c) => c.id)).toEqual(['p2']);

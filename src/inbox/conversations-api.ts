@@ -22,7 +22,13 @@ import {
 } from './conversation-list-query';
 import { type Conversation, ConversationPriority, readConversation } from './conversation-records';
 import { idSegment, inboxObject, readInboxBody, readInboxJson, requireInboxBody } from './inbox-api';
-import { type CachedAnswer, type CacheTarget, cacheTargetOf, readThroughCache } from './inbox-cache-fallback';
+import {
+  type CachedAnswer,
+  type CacheTarget,
+  cacheTargetOf,
+  cacheWritesSettled,
+  readThroughCache,
+} from './inbox-cache-fallback';
 import { type CacheScope, conversationListCacheKey } from './inbox-cache-keys';
 import type { InboxResponseCache } from './inbox-response-cache';
 import { type ConversationMessage, readMessage } from './message-records';
@@ -86,7 +92,10 @@ export class ConversationsApi {
     return cacheTargetOf(this.cache, this.scope) !== undefined;
   }
 
-  /** Files an answer only while its scope is still the signed-in one. */
+  /**
+   * Files an answer only while its scope is still the signed-in one, asked when the write runs
+   * (after the answer was shown), right before its rows go to the database.
+   */
   private fileUnderScope(target: CacheTarget, write: () => Promise<void>): Promise<void> {
     return this.isCurrentScope(target.scope) ? write() : Promise.resolve();
   }
@@ -102,6 +111,7 @@ export class ConversationsApi {
     const target = cacheTargetOf(this.cache, this.scope);
     if (!target) return undefined;
     try {
+      await cacheWritesSettled(target.cache);
       const cached = await target.cache.readListPage(target.scope, conversationListCacheKey(query, page));
       return cached === undefined ? undefined : readConversationPage(cached);
     } catch {

@@ -1,7 +1,7 @@
 // The inbox's cache-fallback policy for the reads that feed the inbox and the open conversation:
-// network first; a good answer is filed in the inbox response cache; after a passing failure the
-// cached answer stands in, and the caller is told so. A broken cache never turns a good answer into
-// a failure, nor hides the request's own failure.
+// network first; a good answer is filed in the inbox response cache once the caller has it; after a
+// passing failure the cached answer stands in, and the caller is told so. A broken cache never
+// turns a good answer into a failure, nor hides the request's own failure.
 
 import { ApiError } from '../app/api-error';
 import { type CacheScope, isUsableCacheScope } from './inbox-cache-keys';
@@ -59,10 +59,45 @@ async function attempt<T>(step: () => Promise<T>): Promise<T | undefined> {
   }
 }
 
+/** The writes filed in each cache and not finished yet, as one chain run in order. */
+const filing = new WeakMap<InboxResponseCache, Promise<void>>();
+
+/** A task after the current one, behind whatever the page has to draw and handle first. */
+function afterPageWork(): Promise<void> {
+  const scheduler = (
+    globalThis as { scheduler?: { postTask?: (task: () => void, options: object) => Promise<void> } }
+  ).scheduler;
+  if (typeof scheduler?.postTask === 'function')
+    return scheduler.postTask(() => undefined, { priority: 'background' });
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 /**
- * A good answer is read, then filed (a failed write is ignored, and waited for so a caller reading
- * the cache next sees it). After a passing failure the cached answer stands in; otherwise, or when
- * the cache has nothing usable, the failure is reported.
+ * Files an answer in its cache after the caller has shown it: writing a page (copying it,
+ * stripping it, building its rows) must not hold up drawing it. Writes of one cache run one after
+ * another, in the order their answers came; a failed one is ignored.
+ */
+function fileLater(cache: InboxResponseCache, write: () => Promise<void>): void {
+  const previous = filing.get(cache) ?? Promise.resolve();
+  const next = previous
+    .then(afterPageWork)
+    .then(() => attempt(write))
+    .then(() => undefined);
+  filing.set(cache, next);
+  void next.then(() => {
+    if (filing.get(cache) === next) filing.delete(cache);
+  });
+}
+
+/** Settles once every answer filed in the cache so far is written (or failed to be). */
+export function cacheWritesSettled(cache: InboxResponseCache): Promise<void> {
+  return filing.get(cache) ?? Promise.resolve();
+}
+
+/**
+ * A good answer is read and returned; it is filed afterwards (a failed write is ignored), and a
+ * read of the cache that comes next waits for it. After a passing failure the cached answer stands
+ * in; otherwise, or when the cache has nothing usable, the failure is reported.
  */
 export async function readThroughCache<T>(
   target: CacheTarget | undefined,
@@ -72,13 +107,14 @@ export async function readThroughCache<T>(
   try {
     const body = await steps.request();
     const value = steps.read(body);
-    if (target) await attempt(() => steps.write(target, body));
+    if (target) fileLater(target.cache, () => steps.write(target, body));
     return { value, fromCache: false };
   } catch (error) {
     if (!(error instanceof ApiError)) throw error;
     failure = error;
   }
   if (!target || !isCacheFallbackFailure(failure)) throw failure;
+  await cacheWritesSettled(target.cache);
   const cached = await attempt(() => steps.lookUp(target));
   if (cached === undefined) throw failure;
   try {

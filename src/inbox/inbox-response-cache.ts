@@ -150,16 +150,14 @@ export class DatabaseInboxResponseCache implements InboxResponseCache {
     const sanitized = sanitizeCachePayload(page);
     const cachedAt = this.now();
     // Every payload is bounded while it is built, so an oversized item stops the whole page
-    // before anything is sent. The page is written while the member scrolls: the page's
-    // handling of input may run between the copy, the rows and the statements.
+    // before anything is sent. Nothing is awaited until the statements go: a caller that checked
+    // its scope just before knows the rows are filed under a scope that was current.
     const pageJson = boundedJson(sanitized, LIST_PAGE_MAX_BYTES);
-    await yieldToPage();
     const results = isJsonObject(sanitized) ? sanitized.results : undefined;
     const rows = new PageRows();
     if (Array.isArray(results)) {
       for (const item of results) if (isJsonObject(item)) rows.addConversation(item);
     }
-    await yieldToPage();
     // One batch is one transaction, prunes included.
     await this.database.batch((batch) => {
       replaceRow(batch, 'inbox_conversation_page_cache_rows', scope, queryKey, pageJson, cachedAt);
@@ -217,12 +215,6 @@ export class DatabaseInboxResponseCache implements InboxResponseCache {
       prune(batch, table, scope);
     });
   }
-}
-
-/** Lets waiting input run before the next step, where the runtime offers a way to. */
-function yieldToPage(): Promise<void> {
-  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
-  return typeof scheduler?.yield === 'function' ? scheduler.yield() : Promise.resolve();
 }
 
 /** Rows kept per user and workspace after a write, per table. */
