@@ -1,18 +1,9 @@
 // The two dialogs of the workspace audit viewer: one event with all its fields and its redacted
 // metadata, and the filters by exact action and date range.
 
-import {
-  Box,
-  Button,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  Stack,
-  TextField,
-  Typography,
-} from '@mui/material';
-import { type FormEvent, useId, useState } from 'react';
+import { Box, Button, Stack, TextField, Typography } from '@mui/material';
+import { type FormEvent, useState } from 'react';
+import { PADDED_ACTIONS_SX, SlotDialog } from '../app/ui/SlotDialog';
 import type { AuditEvent } from './auth-records';
 import { AUDIT_ACTION_MAX_LENGTH, type AuditFilters, auditActorName } from './security-audit-rules';
 
@@ -44,60 +35,52 @@ export function AuditEventDialog({
   readonly onExited: () => void;
   readonly formatDetailTime: (time: Date) => string;
 }) {
-  const titleId = useId();
   return (
-    <Dialog
-      open={open}
-      onClose={onClose}
-      aria-labelledby={titleId}
-      fullWidth
-      maxWidth={false}
-      scroll="paper"
-      slotProps={{
-        paper: { sx: { maxWidth: 620, m: 2, width: 'calc(100% - 32px)' } },
-        transition: { onExited },
-      }}
-    >
-      <DialogTitle id={titleId} sx={{ overflowWrap: 'anywhere' }}>
-        {event.action}
-      </DialogTitle>
-      <DialogContent dividers>
-        <Stack spacing={1.5}>
-          <Detail label="Event ID" value={event.id} />
-          <Detail label="Occurred" value={formatDetailTime(event.createdAt)} />
-          <Detail label="Actor" value={auditActorName(event)} />
-          {event.targetType !== '' && <Detail label="Target type" value={event.targetType} />}
-          {event.targetId !== '' && <Detail label="Target ID" value={event.targetId} />}
-          {event.requestId !== '' && <Detail label="Request ID" value={event.requestId} />}
-          {event.ipAddress !== undefined && <Detail label="IP address" value={event.ipAddress} />}
-          <Typography variant="subtitle2" component="h3" sx={{ fontWeight: 700, pt: 1 }}>
-            Redacted metadata
-          </Typography>
-          <Box
-            component="pre"
-            data-testid="audit-event-metadata"
-            sx={{
-              m: 0,
-              p: 1.5,
-              borderRadius: 2,
-              bgcolor: 'action.hover',
-              typography: 'body2',
-              fontFamily: MONOSPACE,
-              whiteSpace: 'pre-wrap',
-              overflowWrap: 'anywhere',
-              userSelect: 'text',
-            }}
-          >
-            {JSON.stringify(event.metadata, null, 2)}
-          </Box>
-        </Stack>
-      </DialogContent>
-      <DialogActions sx={{ px: 3, py: 2 }}>
+    <SlotDialog
+      controls={{ open, close: onClose, onExited }}
+      title={event.action}
+      titleSx={{ overflowWrap: 'anywhere' }}
+      width={620}
+      slimMargins
+      contentProps={{ dividers: true }}
+      cancelLabel={null}
+      actionsSx={{ px: 3, py: 2 }}
+      actions={
         <Button variant="contained" onClick={onClose}>
           Close
         </Button>
-      </DialogActions>
-    </Dialog>
+      }
+    >
+      <Stack spacing={1.5}>
+        <Detail label="Event ID" value={event.id} />
+        <Detail label="Occurred" value={formatDetailTime(event.createdAt)} />
+        <Detail label="Actor" value={auditActorName(event)} />
+        {event.targetType !== '' && <Detail label="Target type" value={event.targetType} />}
+        {event.targetId !== '' && <Detail label="Target ID" value={event.targetId} />}
+        {event.requestId !== '' && <Detail label="Request ID" value={event.requestId} />}
+        {event.ipAddress !== undefined && <Detail label="IP address" value={event.ipAddress} />}
+        <Typography variant="subtitle2" component="h3" sx={{ fontWeight: 700, pt: 1 }}>
+          Redacted metadata
+        </Typography>
+        <Box
+          component="pre"
+          data-testid="audit-event-metadata"
+          sx={{
+            m: 0,
+            p: 1.5,
+            borderRadius: 2,
+            bgcolor: 'action.hover',
+            typography: 'body2',
+            fontFamily: MONOSPACE,
+            whiteSpace: 'pre-wrap',
+            overflowWrap: 'anywhere',
+            userSelect: 'text',
+          }}
+        >
+          {JSON.stringify(event.metadata, null, 2)}
+        </Box>
+      </Stack>
+    </SlotDialog>
   );
 }
 
@@ -113,7 +96,6 @@ export function AuditFilterDialog({
   readonly onClose: (values?: AuditFilters) => void;
   readonly onExited: () => void;
 }) {
-  const titleId = useId();
   const [action, setAction] = useState(start.action);
   const [from, setFrom] = useState(start.from);
   const [to, setTo] = useState(start.to);
@@ -129,68 +111,60 @@ export function AuditFilterDialog({
     placeholder: 'YYYY-MM-DD',
   });
   return (
-    <Dialog
-      open={open}
-      onClose={() => onClose()}
-      aria-labelledby={titleId}
-      fullWidth
-      maxWidth={false}
-      slotProps={{
-        paper: { sx: { maxWidth: 520, m: 2, width: 'calc(100% - 32px)' } },
-        transition: { onExited },
-      }}
-    >
-      <DialogTitle id={titleId}>Filter workspace audit</DialogTitle>
-      <DialogContent>
-        <Stack
-          component="form"
-          noValidate
-          onSubmit={apply}
-          onKeyDown={(event) => {
-            // Three fields leave no implicit submit: the keyboard's enter key applies the filters.
-            if (event.key === 'Enter') apply(event);
-          }}
-          spacing={2}
-          sx={{ pt: 1 }}
-        >
-          <TextField
-            label="Exact action (optional)"
-            value={action}
-            onChange={(event) => setAction(event.target.value)}
-            autoComplete="off"
-            slotProps={{
-              htmlInput: {
-                'data-testid': 'audit-filter-action',
-                placeholder: 'auth.logged_in',
-                maxLength: AUDIT_ACTION_MAX_LENGTH,
-                autoCapitalize: 'none',
-                autoCorrect: 'off',
-                spellCheck: false,
-              },
-            }}
-          />
-          <TextField
-            label="From date (YYYY-MM-DD)"
-            value={from}
-            onChange={(event) => setFrom(event.target.value)}
-            autoComplete="off"
-            slotProps={{ htmlInput: dateInput('audit-filter-from') }}
-          />
-          <TextField
-            label="To date (YYYY-MM-DD)"
-            value={to}
-            onChange={(event) => setTo(event.target.value)}
-            autoComplete="off"
-            slotProps={{ htmlInput: { ...dateInput('audit-filter-to'), enterKeyHint: 'done' } }}
-          />
-        </Stack>
-      </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2 }}>
-        <Button onClick={() => onClose()}>Cancel</Button>
+    <SlotDialog
+      controls={{ open, close: () => onClose(), onExited }}
+      title="Filter workspace audit"
+      width={520}
+      slimMargins
+      actionsSx={PADDED_ACTIONS_SX}
+      actions={
         <Button variant="contained" onClick={() => apply()}>
           Apply filters
         </Button>
-      </DialogActions>
-    </Dialog>
+      }
+    >
+      <Stack
+        component="form"
+        noValidate
+        onSubmit={apply}
+        onKeyDown={(event) => {
+          // Three fields leave no implicit submit: the keyboard's enter key applies the filters.
+          if (event.key === 'Enter') apply(event);
+        }}
+        spacing={2}
+        sx={{ pt: 1 }}
+      >
+        <TextField
+          label="Exact action (optional)"
+          value={action}
+          onChange={(event) => setAction(event.target.value)}
+          autoComplete="off"
+          slotProps={{
+            htmlInput: {
+              'data-testid': 'audit-filter-action',
+              placeholder: 'auth.logged_in',
+              maxLength: AUDIT_ACTION_MAX_LENGTH,
+              autoCapitalize: 'none',
+              autoCorrect: 'off',
+              spellCheck: false,
+            },
+          }}
+        />
+        <TextField
+          label="From date (YYYY-MM-DD)"
+          value={from}
+          onChange={(event) => setFrom(event.target.value)}
+          autoComplete="off"
+          slotProps={{ htmlInput: dateInput('audit-filter-from') }}
+        />
+        <TextField
+          label="To date (YYYY-MM-DD)"
+          value={to}
+          onChange={(event) => setTo(event.target.value)}
+          autoComplete="off"
+          slotProps={{ htmlInput: { ...dateInput('audit-filter-to'), enterKeyHint: 'done' } }}
+        />
+      </Stack>
+    </SlotDialog>
   );
 }

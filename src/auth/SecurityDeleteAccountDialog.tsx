@@ -1,19 +1,10 @@
 // The last question before an account is deleted: the password, or for an account that signs in
 // with single sign-on its email address. It closes only with the server's confirmation.
 
-import {
-  Button,
-  CircularProgress,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogContentText,
-  DialogTitle,
-  Stack,
-  TextField,
-} from '@mui/material';
-import { type FormEvent, useId, useState } from 'react';
+import { Button, CircularProgress, DialogContentText, Stack, TextField } from '@mui/material';
+import { type FormEvent, useState } from 'react';
 import { toApiError } from '../app/api-error';
+import { PADDED_ACTIONS_SX, SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
 import type { AccountSecurityApi } from './auth-security-api';
 import { SSO_DELETE_NOTICE } from './security-rules';
@@ -26,7 +17,6 @@ export function SecurityDeleteAccountDialog({
   readonly controls: DialogControls<string>;
   readonly deleteAccount: AccountSecurityApi['deleteAccount'];
 }) {
-  const titleId = useId();
   const [emailMode, setEmailMode] = useState(false);
   const [value, setValue] = useState('');
   const [error, setError] = useState('');
@@ -55,54 +45,15 @@ export function SecurityDeleteAccountDialog({
   };
 
   return (
-    <Dialog
-      open={controls.open}
-      onClose={(_event, reason) => {
-        if (reason !== 'backdropClick' && !deleting) controls.close();
-      }}
-      aria-labelledby={titleId}
-      fullWidth
-      maxWidth={false}
-      slotProps={{
-        paper: { sx: { maxWidth: 420, m: 2, width: 'calc(100% - 32px)' } },
-        transition: { onExited: controls.onExited },
-      }}
-    >
-      <DialogTitle id={titleId}>Delete your account?</DialogTitle>
-      <DialogContent>
-        <Stack component="form" noValidate onSubmit={submit} spacing={2}>
-          <DialogContentText>
-            This cannot be undone. You will be signed out on every device. If you are the only person in a
-            workspace, it will be closed within 30 days.
-          </DialogContentText>
-          <TextField
-            // A new field per mode, so the browser offers the right autofill.
-            key={emailMode ? 'email' : 'password'}
-            label={emailMode ? 'Your email address' : 'Password'}
-            type={emailMode ? 'email' : 'password'}
-            autoComplete={emailMode ? 'email' : 'current-password'}
-            value={value}
-            onChange={(event) => setValue(event.target.value)}
-            disabled={deleting}
-            error={error !== ''}
-            helperText={error === '' ? undefined : error}
-            autoFocus
-            slotProps={{
-              htmlInput: {
-                'data-testid': 'delete-account-confirmation',
-                inputMode: emailMode ? 'email' : 'text',
-                autoCapitalize: 'none',
-                spellCheck: false,
-                enterKeyHint: 'done',
-              },
-            }}
-          />
-        </Stack>
-      </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2 }}>
-        <Button disabled={deleting} onClick={() => controls.close()}>
-          Cancel
-        </Button>
+    <SlotDialog
+      controls={controls}
+      title="Delete your account?"
+      width={420}
+      slimMargins
+      busy={deleting}
+      holdOnBackdrop
+      actionsSx={PADDED_ACTIONS_SX}
+      actions={
         <Button
           data-testid="delete-account-submit"
           variant="contained"
@@ -114,7 +65,36 @@ export function SecurityDeleteAccountDialog({
         >
           {deleting ? <CircularProgress size={20} color="inherit" aria-label="Deleting" /> : 'Delete account'}
         </Button>
-      </DialogActions>
-    </Dialog>
+      }
+    >
+      <Stack component="form" noValidate onSubmit={submit} spacing={2}>
+        <DialogContentText>
+          This cannot be undone. You will be signed out on every device. If you are the only person in a
+          workspace, it will be closed within 30 days.
+        </DialogContentText>
+        <TextField
+          // A new field per mode, so the browser offers the right autofill.
+          key={emailMode ? 'email' : 'password'}
+          label={emailMode ? 'Your email address' : 'Password'}
+          type={emailMode ? 'email' : 'password'}
+          autoComplete={emailMode ? 'email' : 'current-password'}
+          value={value}
+          onChange={(event) => setValue(event.target.value)}
+          disabled={deleting}
+          error={error !== ''}
+          helperText={error === '' ? undefined : error}
+          autoFocus
+          slotProps={{
+            htmlInput: {
+              'data-testid': 'delete-account-confirmation',
+              inputMode: emailMode ? 'email' : 'text',
+              autoCapitalize: 'none',
+              spellCheck: false,
+              enterKeyHint: 'done',
+            },
+          }}
+        />
+      </Stack>
+    </SlotDialog>
   );
 }

@@ -13,10 +13,6 @@ import {
   Button,
   Checkbox,
   CircularProgress,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
   FormControlLabel,
   IconButton,
   Stack,
@@ -24,9 +20,10 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import { type FormEvent, useEffect, useId, useMemo, useState } from 'react';
+import { type FormEvent, useEffect, useMemo, useState } from 'react';
 import { toApiError } from '../app/api-error';
 import { ErrorNotice } from '../app/ui/ErrorNotice';
+import { SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
 import { leadingIcon } from './AuthPageFrame';
 import type { MfaEnrollment } from './auth-records';
@@ -117,7 +114,6 @@ export function SecurityEnrollmentDialog({
   readonly enrollment: MfaEnrollment;
   readonly verify: (input: { readonly code: string; readonly deviceId: string }) => Promise<void>;
 }) {
-  const titleId = useId();
   // Decoded once for the dialog's life, when it first draws.
   const qrSource = useMemo(() => qrImageSource(enrollment.provisioningQr), [enrollment.provisioningQr]);
   const setupKey = useMemo(() => setupKeyOf(enrollment.provisioningUri), [enrollment.provisioningUri]);
@@ -161,124 +157,16 @@ export function SecurityEnrollmentDialog({
 
   const codesText = enrollment.recoveryCodes.join('\n');
   return (
-    <Dialog
-      open={controls.open}
-      onClose={(_event, reason) => {
-        if (reason !== 'backdropClick' && !verifying) controls.close();
-      }}
-      aria-labelledby={titleId}
-      fullWidth
-      maxWidth={false}
-      scroll="paper"
-      slotProps={{
-        paper: { sx: { maxWidth: 600, m: 2, width: 'calc(100% - 32px)' } },
-        transition: { onExited: controls.onExited },
-      }}
-    >
-      <DialogTitle id={titleId}>Set up authenticator</DialogTitle>
-      <DialogContent dividers>
-        <Stack component="form" noValidate onSubmit={submit} spacing={2}>
-          <Typography variant="body2" color="text.secondary">
-            Scan this code with your authenticator app, or enter the setup key below by hand. The secret and
-            recovery codes are shown only in this setup dialog.
-          </Typography>
-          {qrSource !== undefined && (
-            <Box
-              sx={{
-                alignSelf: 'center',
-                p: 1.5,
-                borderRadius: 3,
-                bgcolor: '#FFFFFF',
-                border: 1,
-                borderColor: 'divider',
-                lineHeight: 0,
-              }}
-            >
-              <Box
-                component="img"
-                src={qrSource}
-                alt="QR code for your authenticator app"
-                width={QR_SIZE}
-                height={QR_SIZE}
-                sx={{ display: 'block', imageRendering: 'pixelated' }}
-              />
-            </Box>
-          )}
-          <Button
-            variant="outlined"
-            size="small"
-            startIcon={revealed ? <VisibilityOffIcon /> : <VisibilityIcon />}
-            onClick={() => setRevealed((current) => !current)}
-            sx={{ alignSelf: 'flex-start', minHeight: 36 }}
-          >
-            {revealed ? 'Hide setup key and codes' : 'Show setup key and codes'}
-          </Button>
-          {setupKey !== undefined && (
-            <SecretBlock
-              label="Setup key"
-              value={groupedSetupKey(setupKey)}
-              shown={revealed}
-              copyLabel="Copy setup key"
-              copied={copied === 'key'}
-              onCopy={() => void copy('key', setupKey)}
-              testId="mfa-setup-key"
-            />
-          )}
-          <SecretBlock
-            label="Setup link"
-            value={enrollment.provisioningUri}
-            shown={revealed}
-            copyLabel="Copy setup link"
-            copied={copied === 'link'}
-            onCopy={() => void copy('link', enrollment.provisioningUri)}
-            testId="mfa-provisioning-uri"
-          />
-          <Box>
-            <Typography variant="subtitle2" component="h3" sx={{ fontWeight: 700 }}>
-              Recovery codes
-            </Typography>
-            <SecretBlock
-              label="Each code works once, if you lose your authenticator."
-              value={codesText}
-              shown={revealed}
-              copyLabel="Copy recovery codes"
-              copied={copied === 'codes'}
-              onCopy={() => void copy('codes', codesText)}
-              testId="mfa-recovery-codes"
-            />
-          </Box>
-          <FormControlLabel
-            disabled={verifying}
-            control={
-              <Checkbox checked={codesSaved} onChange={(event) => setCodesSaved(event.target.checked)} />
-            }
-            label="I saved these codes in a secure password manager."
-          />
-          <TextField
-            label="6-digit authenticator code"
-            value={code}
-            onChange={(event) => setCode(event.target.value)}
-            disabled={verifying}
-            autoComplete="one-time-code"
-            slotProps={{
-              htmlInput: {
-                inputMode: 'numeric',
-                pattern: '[0-9]*',
-                maxLength: ENROLLMENT_CODE_LENGTH,
-                enterKeyHint: 'done',
-              },
-              input: {
-                startAdornment: leadingIcon(<PasswordIcon fontSize="small" />),
-              },
-            }}
-          />
-          <ErrorNotice message={error} />
-        </Stack>
-      </DialogContent>
-      <DialogActions sx={{ px: 3, py: 2 }}>
-        <Button disabled={verifying} onClick={() => controls.close()}>
-          Cancel
-        </Button>
+    <SlotDialog
+      controls={controls}
+      title="Set up authenticator"
+      width={600}
+      slimMargins
+      busy={verifying}
+      holdOnBackdrop
+      contentProps={{ dividers: true }}
+      actionsSx={{ px: 3, py: 2 }}
+      actions={
         <Button
           variant="contained"
           disabled={verifying}
@@ -287,7 +175,105 @@ export function SecurityEnrollmentDialog({
         >
           {verifying ? 'Verifying…' : 'Enable MFA'}
         </Button>
-      </DialogActions>
-    </Dialog>
+      }
+    >
+      <Stack component="form" noValidate onSubmit={submit} spacing={2}>
+        <Typography variant="body2" color="text.secondary">
+          Scan this code with your authenticator app, or enter the setup key below by hand. The secret and
+          recovery codes are shown only in this setup dialog.
+        </Typography>
+        {qrSource !== undefined && (
+          <Box
+            sx={{
+              alignSelf: 'center',
+              p: 1.5,
+              borderRadius: 3,
+              bgcolor: '#FFFFFF',
+              border: 1,
+              borderColor: 'divider',
+              lineHeight: 0,
+            }}
+          >
+            <Box
+              component="img"
+              src={qrSource}
+              alt="QR code for your authenticator app"
+              width={QR_SIZE}
+              height={QR_SIZE}
+              sx={{ display: 'block', imageRendering: 'pixelated' }}
+            />
+          </Box>
+        )}
+        <Button
+          variant="outlined"
+          size="small"
+          startIcon={revealed ? <VisibilityOffIcon /> : <VisibilityIcon />}
+          onClick={() => setRevealed((current) => !current)}
+          sx={{ alignSelf: 'flex-start', minHeight: 36 }}
+        >
+          {revealed ? 'Hide setup key and codes' : 'Show setup key and codes'}
+        </Button>
+        {setupKey !== undefined && (
+          <SecretBlock
+            label="Setup key"
+            value={groupedSetupKey(setupKey)}
+            shown={revealed}
+            copyLabel="Copy setup key"
+            copied={copied === 'key'}
+            onCopy={() => void copy('key', setupKey)}
+            testId="mfa-setup-key"
+          />
+        )}
+        <SecretBlock
+          label="Setup link"
+          value={enrollment.provisioningUri}
+          shown={revealed}
+          copyLabel="Copy setup link"
+          copied={copied === 'link'}
+          onCopy={() => void copy('link', enrollment.provisioningUri)}
+          testId="mfa-provisioning-uri"
+        />
+        <Box>
+          <Typography variant="subtitle2" component="h3" sx={{ fontWeight: 700 }}>
+            Recovery codes
+          </Typography>
+          <SecretBlock
+            label="Each code works once, if you lose your authenticator."
+            value={codesText}
+            shown={revealed}
+            copyLabel="Copy recovery codes"
+            copied={copied === 'codes'}
+            onCopy={() => void copy('codes', codesText)}
+            testId="mfa-recovery-codes"
+          />
+        </Box>
+        <FormControlLabel
+          disabled={verifying}
+          control={
+            <Checkbox checked={codesSaved} onChange={(event) => setCodesSaved(event.target.checked)} />
+          }
+          label="I saved these codes in a secure password manager."
+        />
+        <TextField
+          label="6-digit authenticator code"
+          value={code}
+          onChange={(event) => setCode(event.target.value)}
+          disabled={verifying}
+          autoComplete="one-time-code"
+          slotProps={{
+            htmlInput: {
+              inputMode: 'numeric',
+              pattern: '[0-9]*',
+              maxLength: ENROLLMENT_CODE_LENGTH,
+              enterKeyHint: 'done',
+            },
+            input: {
+              startAdornment: leadingIcon(<PasswordIcon fontSize="small" />),
+            },
+          }}
+        />
+        <ErrorNotice message={error} />
+      </Stack>
+    </SlotDialog>
   );
 }

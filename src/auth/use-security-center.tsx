@@ -7,10 +7,11 @@ import { useAtomValue, useSetAtom } from 'jotai';
 import { useCallback, useEffect } from 'react';
 import { flushSync } from 'react-dom';
 import { useNavigate } from 'react-router';
+import { ConfirmDialog, PADDED_ACTIONS_SX } from '../app/ui/SlotDialog';
 import { type DialogSlot, useDialogSlot } from '../app/ui/use-dialog-slot';
 import { accountSecurityApiProvider } from './auth-providers';
 import type { DeviceSession } from './auth-records';
-import { AuthenticatorNameDialog, ConfirmDialog, DisableMfaDialog } from './SecurityCenterDialogs';
+import { AuthenticatorNameDialog, DisableMfaDialog } from './SecurityCenterDialogs';
 import { SecurityDeleteAccountDialog } from './SecurityDeleteAccountDialog';
 import { SecurityEnrollmentDialog } from './SecurityEnrollmentDialog';
 import { type SecurityCenterController, useSecurityCenterController } from './security-center-controller';
@@ -97,6 +98,8 @@ export function useSecurityCenter(): SecurityCenter {
             title="Sign out this device?"
             text="You will return to the sign-in screen immediately."
             confirmLabel="Sign out"
+            width="xs"
+            actionsSx={PADDED_ACTIONS_SX}
           />
         ) : (
           <ConfirmDialog
@@ -104,6 +107,8 @@ export function useSecurityCenter(): SecurityCenter {
             title="Revoke session?"
             text="That device will lose API access and will need to sign in again."
             confirmLabel="Revoke"
+            width="xs"
+            actionsSx={PADDED_ACTIONS_SX}
           />
         ),
       );
@@ -119,7 +124,9 @@ export function useSecurityCenter(): SecurityCenter {
           title="Sign out everywhere?"
           text="Every access token, refresh token, server session, and trusted-device grant will be revoked."
           confirmLabel="Sign out everywhere"
-          destructive
+          color="error"
+          width="xs"
+          actionsSx={PADDED_ACTIONS_SX}
         />
       ));
       if (!confirmed || visit.aborted) return;
