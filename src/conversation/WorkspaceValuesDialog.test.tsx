@@ -116,7 +116,8 @@ describe('the workspace values editor', () => {
     await userEvent.click(await screen.findByTestId('confirm-retire'));
     await waitFor(() => expect(within(dialog).queryByTestId('attribute-row-city')).not.toBeInTheDocument());
     expect(field(dialog, 'attribute-key')).toHaveValue('');
-    expect(within(dialog).getByRole('heading', { name: 'New value' })).toBeInTheDocument();
+    // The confirmation may still be fading out, hiding the editor from the accessibility tree.
+    expect(await within(dialog).findByRole('heading', { name: 'New value' })).toBeInTheDocument();
     expect(script.named('retireWorkspaceValue')).toEqual([['g2'], ['g1']]);
   });
 });
