@@ -8,21 +8,11 @@ import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import LockOutlined from '@mui/icons-material/LockOutlined';
 import TimelapseOutlined from '@mui/icons-material/TimelapseOutlined';
 import WarningAmberOutlined from '@mui/icons-material/WarningAmberOutlined';
-import {
-  Alert,
-  Box,
-  Button,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogContentText,
-  DialogTitle,
-  Stack,
-  Typography,
-} from '@mui/material';
+import { Alert, Box, Button, Stack, Typography } from '@mui/material';
 import { alpha, type Theme } from '@mui/material/styles';
-import { type ReactNode, useId, useRef } from 'react';
-import type { DialogControls, DialogSlot } from '../app/ui/use-dialog-slot';
+import { type ReactNode, useRef } from 'react';
+import { ConfirmDialog } from '../app/ui/SlotDialog';
+import type { DialogSlot } from '../app/ui/use-dialog-slot';
 import { useElementWidth } from '../app/ui/use-element-width';
 import type { PublishWarning } from './automation-records';
 import { type StatusTone, statusIconKind, statusTone } from './automations-view';
@@ -220,48 +210,22 @@ export const ARCHIVE_CONFIRMATION: Confirmation = {
 export const DELETE_CONFIRMATION_TEXT =
   'It disappears from your workspace. If it is live it stops now, and anyone in the middle of this chatbot is let go. Its name can be used again.';
 
-function ConfirmActionDialog({
-  confirmation,
-  controls,
-}: {
-  readonly confirmation: Confirmation;
-  readonly controls: DialogControls<boolean>;
-}) {
-  const titleId = useId();
-  return (
-    <Dialog
-      open={controls.open}
-      onClose={() => controls.close(false)}
-      aria-labelledby={titleId}
-      slotProps={{ transition: { onExited: controls.onExited } }}
-    >
-      <DialogTitle id={titleId}>{confirmation.title}</DialogTitle>
-      <DialogContent>
-        <DialogContentText>{confirmation.text}</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => controls.close(false)}>Back</Button>
-        <Button
-          variant="contained"
-          color={confirmation.destructive ? 'error' : 'primary'}
-          data-testid="confirm-action"
-          onClick={() => controls.close(true)}
-        >
-          {confirmation.confirmLabel}
-        </Button>
-      </DialogActions>
-    </Dialog>
-  );
-}
-
 /** Asks first; runs `operation`, waiting for it, only when the dialog closed with its confirm button. */
 export async function confirmThen(
   dialogs: DialogSlot,
   confirmation: Confirmation,
   operation: () => Promise<unknown>,
 ): Promise<void> {
-  const confirmed = await dialogs.open<boolean>((controls) => (
-    <ConfirmActionDialog confirmation={confirmation} controls={controls} />
+  const confirmed = await dialogs.open<true>((controls) => (
+    <ConfirmDialog
+      controls={controls}
+      title={confirmation.title}
+      text={confirmation.text}
+      cancelLabel="Back"
+      confirmLabel={confirmation.confirmLabel}
+      color={confirmation.destructive ? 'error' : 'primary'}
+      confirmTestId="confirm-action"
+    />
   ));
   if (confirmed === true) await operation();
 }

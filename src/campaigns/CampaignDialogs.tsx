@@ -2,17 +2,9 @@
 // schedule picker and the clone name. Each answers through the screen's dialog slot and sends
 // nothing itself.
 
-import {
-  Button,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogContentText,
-  DialogTitle,
-  Stack,
-  TextField,
-} from '@mui/material';
-import { useId, useState } from 'react';
+import { Button, Stack, TextField } from '@mui/material';
+import { useState } from 'react';
+import { ConfirmDialog, SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls, DialogSlot } from '../app/ui/use-dialog-slot';
 import { CAMPAIGN_NAME_MAX } from './campaign-draft-rules';
 import { dayWithin, type SchedulePickerStart, scheduledMoment } from './campaigns-screen-view';
@@ -30,45 +22,20 @@ export const ARCHIVE_CONFIRMATION = {
   body: 'It leaves the campaign list. Its delivery history and metrics are kept and nothing is deleted.',
 } as const;
 
-function ConfirmDialog({
-  title,
-  body,
-  controls,
-}: {
-  readonly title: string;
-  readonly body: string;
-  readonly controls: DialogControls<boolean>;
-}) {
-  const titleId = useId();
-  return (
-    <Dialog
-      open={controls.open}
-      onClose={() => controls.close(false)}
-      aria-labelledby={titleId}
-      slotProps={{ transition: { onExited: controls.onExited } }}
-    >
-      <DialogTitle id={titleId}>{title}</DialogTitle>
-      <DialogContent>
-        <DialogContentText>{body}</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => controls.close(false)}>Back</Button>
-        <Button variant="contained" onClick={() => controls.close(true)}>
-          Continue
-        </Button>
-      </DialogActions>
-    </Dialog>
-  );
-}
-
 /** Asks first; runs `action`, waiting for it, only when the dialog closed with Continue. */
 export async function confirmCampaignAction(
   dialogs: DialogSlot,
   confirmation: { readonly title: string; readonly body: string },
   action: () => Promise<void>,
 ): Promise<void> {
-  const confirmed = await dialogs.open<boolean>((controls) => (
-    <ConfirmDialog title={confirmation.title} body={confirmation.body} controls={controls} />
+  const confirmed = await dialogs.open<true>((controls) => (
+    <ConfirmDialog
+      controls={controls}
+      title={confirmation.title}
+      text={confirmation.body}
+      cancelLabel="Back"
+      confirmLabel="Continue"
+    />
   ));
   if (confirmed === true) await action();
 }
@@ -80,46 +47,40 @@ function ScheduleDialog({
   readonly start: SchedulePickerStart;
   readonly controls: DialogControls<Date>;
 }) {
-  const titleId = useId();
   const [day, setDay] = useState(start.day);
   const [time, setTime] = useState(start.time);
   const moment = dayWithin(day, start) ? scheduledMoment(day, time) : undefined;
   return (
-    <Dialog
-      open={controls.open}
-      onClose={() => controls.close()}
-      aria-labelledby={titleId}
-      slotProps={{ transition: { onExited: controls.onExited } }}
-    >
-      <DialogTitle id={titleId}>Schedule campaign</DialogTitle>
-      <DialogContent>
-        <Stack spacing={2} sx={{ pt: 1 }}>
-          <TextField
-            type="date"
-            label="Date"
-            value={day}
-            onChange={(event) => setDay(event.target.value)}
-            slotProps={{
-              htmlInput: { min: start.firstDay, max: start.lastDay },
-              inputLabel: { shrink: true },
-            }}
-          />
-          <TextField
-            type="time"
-            label="Time"
-            value={time}
-            onChange={(event) => setTime(event.target.value)}
-            slotProps={{ htmlInput: { step: 60 }, inputLabel: { shrink: true } }}
-          />
-        </Stack>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => controls.close()}>Back</Button>
+    <SlotDialog
+      controls={controls}
+      title="Schedule campaign"
+      cancelLabel="Back"
+      actions={
         <Button variant="contained" disabled={moment === undefined} onClick={() => controls.close(moment)}>
           Schedule
         </Button>
-      </DialogActions>
-    </Dialog>
+      }
+    >
+      <Stack spacing={2} sx={{ pt: 1 }}>
+        <TextField
+          type="date"
+          label="Date"
+          value={day}
+          onChange={(event) => setDay(event.target.value)}
+          slotProps={{
+            htmlInput: { min: start.firstDay, max: start.lastDay },
+            inputLabel: { shrink: true },
+          }}
+        />
+        <TextField
+          type="time"
+          label="Time"
+          value={time}
+          onChange={(event) => setTime(event.target.value)}
+          slotProps={{ htmlInput: { step: 60 }, inputLabel: { shrink: true } }}
+        />
+      </Stack>
+    </SlotDialog>
   );
 }
 
@@ -138,42 +99,34 @@ function CloneCampaignDialog({
   readonly preset: string;
   readonly controls: DialogControls<string>;
 }) {
-  const titleId = useId();
   const [name, setName] = useState(preset);
   const trimmed = name.trim();
   const create = () => {
     if (trimmed !== '') controls.close(trimmed);
   };
   return (
-    <Dialog
-      open={controls.open}
-      onClose={() => controls.close()}
-      aria-labelledby={titleId}
-      fullWidth
-      maxWidth="xs"
-      slotProps={{ transition: { onExited: controls.onExited } }}
-    >
-      <DialogTitle id={titleId}>Clone campaign</DialogTitle>
-      <DialogContent>
-        <TextField
-          autoFocus
-          label="New campaign name"
-          value={name}
-          onChange={(event) => setName(event.target.value.slice(0, CAMPAIGN_NAME_MAX))}
-          onKeyDown={(event) => {
-            if (event.key === 'Enter') create();
-          }}
-          sx={{ mt: 1 }}
-          slotProps={{ htmlInput: { maxLength: CAMPAIGN_NAME_MAX } }}
-        />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => controls.close()}>Cancel</Button>
+    <SlotDialog
+      controls={controls}
+      title="Clone campaign"
+      width="xs"
+      actions={
         <Button variant="contained" disabled={trimmed === ''} onClick={create}>
           Create clone
         </Button>
-      </DialogActions>
-    </Dialog>
+      }
+    >
+      <TextField
+        autoFocus
+        label="New campaign name"
+        value={name}
+        onChange={(event) => setName(event.target.value.slice(0, CAMPAIGN_NAME_MAX))}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter') create();
+        }}
+        sx={{ mt: 1 }}
+        slotProps={{ htmlInput: { maxLength: CAMPAIGN_NAME_MAX } }}
+      />
+    </SlotDialog>
   );
 }
 

@@ -14,10 +14,6 @@ import {
   Box,
   Button,
   Checkbox,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
   FormControl,
   FormControlLabel,
   FormHelperText,
@@ -28,9 +24,10 @@ import {
   Typography,
 } from '@mui/material';
 import { useAtomValue, useSetAtom } from 'jotai';
-import { useEffect, useId, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { toApiError } from '../app/api-error';
 import type { JsonObject } from '../app/json-readers';
+import { SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls, DialogSlot } from '../app/ui/use-dialog-slot';
 import { useOnceAfterFirstFrame } from '../app/ui/use-screen-action';
 import { CampaignContactListField } from './CampaignContactListField';
@@ -77,6 +74,8 @@ import {
   mergeSuggestions,
 } from './template-variables-records';
 
+/** The editor's scrolling body, found again by `scrollIntoViewSmoothly`. */
+const EDITOR_CONTENT = { dividers: true, 'data-editor-scroll': true } as const;
 const SCROLL_MS = 200;
 const SCROLL_OFFSET = 0.1;
 
@@ -122,7 +121,6 @@ export function CampaignDraftEditor({
   readonly input: DraftEditorInput;
   readonly controls: DialogControls<CampaignDraftEditorResult>;
 }) {
-  const titleId = useId();
   const api = useAtomValue(templateVariablesApiProvider);
   const reloadLists = useSetAtom(campaignContactListsSource);
   const [start] = useState(() => startDraftEditor(input));
@@ -281,314 +279,306 @@ export function CampaignDraftEditor({
   const customChannels = eligibleChannels(options.channelCapabilities);
 
   return (
-    <Dialog
-      open={controls.open}
-      onClose={() => controls.close()}
-      aria-labelledby={titleId}
-      fullWidth
-      maxWidth="sm"
-      slotProps={{ transition: { onExited: controls.onExited } }}
+    <SlotDialog
+      controls={controls}
+      title={isNew ? 'New campaign' : 'Edit campaign draft'}
+      width="sm"
+      contentProps={EDITOR_CONTENT}
+      actions={
+        <Button variant="contained" disabled={!savable} onClick={() => void save()}>
+          {isNew ? 'Create draft' : 'Save new draft config'}
+        </Button>
+      }
     >
-      <DialogTitle id={titleId}>{isNew ? 'New campaign' : 'Edit campaign draft'}</DialogTitle>
-      <DialogContent data-editor-scroll dividers>
-        <Stack
-          spacing={2}
-          component="form"
-          noValidate
-          onSubmit={(event) => event.preventDefault()}
-          sx={{ maxWidth: 580, pt: 1 }}
+      <Stack
+        spacing={2}
+        component="form"
+        noValidate
+        onSubmit={(event) => event.preventDefault()}
+        sx={{ maxWidth: 580, pt: 1 }}
+      >
+        <TextField
+          label="Campaign name"
+          value={state.name}
+          onChange={(event) => update('name', { name: event.target.value })}
+          error={shownError('name') !== undefined}
+          helperText={shownError('name')}
+          slotProps={{ htmlInput: { maxLength: CAMPAIGN_NAME_MAX } }}
+          required
+          fullWidth
+        />
+        <TextField
+          select
+          label="Delivery channel"
+          value={
+            channelEntries(state, input).some((e) => e.value === state.channelKind) ? state.channelKind : ''
+          }
+          onChange={(event) =>
+            setState((current) => changeChannel(current, event.target.value as 'whatsapp' | 'custom', input))
+          }
+          disabled={!isNew}
+          helperText={
+            isNew
+              ? 'Only provider-eligible campaign channels are selectable.'
+              : 'Channel type is fixed after draft creation.'
+          }
+          fullWidth
         >
-          <TextField
-            label="Campaign name"
-            value={state.name}
-            onChange={(event) => update('name', { name: event.target.value })}
-            error={shownError('name') !== undefined}
-            helperText={shownError('name')}
-            slotProps={{ htmlInput: { maxLength: CAMPAIGN_NAME_MAX } }}
-            required
-            fullWidth
-          />
+          {channelEntries(state, input).map((entry) => (
+            <MenuItem key={entry.label} value={entry.value}>
+              {entry.label}
+            </MenuItem>
+          ))}
+        </TextField>
+        {state.channelKind === 'whatsapp' ? (
+          <>
+            <TextField
+              select
+              required
+              label="Approved template"
+              value={template?.id ?? ''}
+              onChange={(event) => chooseTemplate(event.target.value)}
+              error={shownError('template') !== undefined}
+              helperText={shownError('template')}
+              fullWidth
+            >
+              {options.templateOptions.map((option) => (
+                <MenuItem key={option.id} value={option.id}>
+                  {`${option.name} · ${option.language}`}
+                </MenuItem>
+              ))}
+            </TextField>
+            {senders.length > 0 ? (
+              <TextField
+                key={`campaign-sender-${state.templateId ?? 'none'}-${state.senderId ?? 'none'}`}
+                select
+                label="WhatsApp sender number"
+                value={state.senderId ?? ''}
+                onChange={(event) => update('sender', { senderId: event.target.value })}
+                error={shownError('sender') !== undefined}
+                helperText={shownError('sender') ?? senderHelp(senders.length)}
+                fullWidth
+              >
+                {senders.map((sender) => (
+                  <MenuItem key={sender.id} value={sender.id}>
+                    {`${sender.displayPhoneNumber}${sender.isDefault ? ' · Default' : ''}`}
+                  </MenuItem>
+                ))}
+              </TextField>
+            ) : null}
+          </>
+        ) : (
+          <>
+            <TextField
+              select
+              required
+              label="Signed custom channel"
+              value={
+                customChannels.some((c) => c.channelAccountId === state.channelAccountId)
+                  ? state.channelAccountId
+                  : ''
+              }
+              onChange={(event) => update('channelAccount', { channelAccountId: event.target.value })}
+              error={shownError('channelAccount') !== undefined}
+              helperText={
+                shownError('channelAccount') ?? 'Requires an active HTTPS webhook and live-send approval.'
+              }
+              fullWidth
+            >
+              {customChannels.map((channel) => (
+                <MenuItem key={channel.channelAccountId} value={channel.channelAccountId}>
+                  {channel.name}
+                </MenuItem>
+              ))}
+            </TextField>
+            <TextField
+              label="Campaign text"
+              multiline
+              maxRows={6}
+              value={state.contentText}
+              onChange={(event) => update('contentText', { contentText: event.target.value })}
+              error={shownError('contentText') !== undefined}
+              helperText={
+                shownError('contentText') ??
+                'Sent only to opted-in contacts with an existing identity and conversation.'
+              }
+              slotProps={{ htmlInput: { maxLength: CONTENT_TEXT_MAX } }}
+              required
+              fullWidth
+            />
+          </>
+        )}
+        {isNew ? (
           <TextField
             select
-            label="Delivery channel"
+            label="Audience source"
             value={
-              channelEntries(state, input).some((e) => e.value === state.channelKind) ? state.channelKind : ''
+              audienceEntries(input).some((e) => e.value === state.audienceKind) ? state.audienceKind : ''
             }
             onChange={(event) =>
               setState((current) =>
-                changeChannel(current, event.target.value as 'whatsapp' | 'custom', input),
+                changeAudience(current, event.target.value as CampaignAudienceKindWire, input),
               )
-            }
-            disabled={!isNew}
-            helperText={
-              isNew
-                ? 'Only provider-eligible campaign channels are selectable.'
-                : 'Channel type is fixed after draft creation.'
             }
             fullWidth
           >
-            {channelEntries(state, input).map((entry) => (
-              <MenuItem key={entry.label} value={entry.value}>
+            {audienceEntries(input).map((entry) => (
+              <MenuItem key={entry.value} value={entry.value}>
                 {entry.label}
               </MenuItem>
             ))}
           </TextField>
-          {state.channelKind === 'whatsapp' ? (
-            <>
-              <TextField
-                select
-                required
-                label="Approved template"
-                value={template?.id ?? ''}
-                onChange={(event) => chooseTemplate(event.target.value)}
-                error={shownError('template') !== undefined}
-                helperText={shownError('template')}
-                fullWidth
-              >
-                {options.templateOptions.map((option) => (
-                  <MenuItem key={option.id} value={option.id}>
-                    {`${option.name} · ${option.language}`}
-                  </MenuItem>
+        ) : (
+          <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
+            <PeopleIcon color="action" aria-hidden />
+            <Typography variant="body2">
+              {`${CampaignAudienceKind.labelOf(input.campaign!.audienceKind)}: ${campaignAudienceSummary(input.campaign!)}. The audience strategy is preserved while editing.`}
+            </Typography>
+          </Stack>
+        )}
+        {isNew && state.audienceKind === 'list' ? (
+          <CampaignContactListField
+            selectedListId={state.contactListId}
+            errorText={state.audienceError}
+            onListChanged={(id) => update(undefined, { contactListId: id, audienceError: undefined })}
+          />
+        ) : null}
+        {state.audienceKind === 'segment' ? (
+          <TextField
+            select
+            label="Audience segment"
+            value={options.segmentOptions.some((s) => s.id === state.segmentId) ? state.segmentId : ''}
+            onChange={(event) => update('segment', { segmentId: event.target.value })}
+            error={shownError('segment') !== undefined}
+            helperText={shownError('segment')}
+            fullWidth
+          >
+            {options.segmentOptions.map((segment) => (
+              <MenuItem key={segment.id} value={segment.id}>
+                {segment.name}
+              </MenuItem>
+            ))}
+          </TextField>
+        ) : null}
+        {isNew && state.audienceKind === 'static' ? (
+          <>
+            {input.prefill !== undefined ? (
+              <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
+                <ChecklistIcon color="action" aria-hidden />
+                <Typography variant="body2">
+                  {`${input.prefill.contactIds.length} contacts picked on the Contacts page are in this audience.`}
+                </Typography>
+              </Stack>
+            ) : null}
+            <FormControl component="fieldset" ref={staticField} error={state.audienceError !== undefined}>
+              <FormLabel component="legend">Selected contacts</FormLabel>
+              <Box sx={{ maxHeight: 220, overflowY: 'auto' }}>
+                {options.testContactOptions.map((contact) => (
+                  <FormControlLabel
+                    key={contact.id}
+                    sx={{ display: 'flex' }}
+                    control={
+                      <Checkbox
+                        checked={state.selectedContactIds.includes(contact.id)}
+                        onChange={(event) =>
+                          setState((current) => toggleContact(current, contact.id, event.target.checked))
+                        }
+                      />
+                    }
+                    label={contactOptionLabel(contact)}
+                  />
                 ))}
-              </TextField>
-              {senders.length > 0 ? (
+              </Box>
+              <FormHelperText>
+                {state.audienceError ?? selectedCountText(state.selectedContactIds.length)}
+              </FormHelperText>
+            </FormControl>
+          </>
+        ) : null}
+        {template !== undefined && mediaKind !== undefined ? (
+          <HeaderMediaField
+            key={`campaign-media-${template.id}`}
+            kind={mediaKind}
+            initialAssetId={state.mediaAssetId}
+            onUploaded={(assetId) => {
+              setMediaError(undefined);
+              update(undefined, { mediaAssetId: assetId });
+            }}
+            validationError={mediaError}
+          />
+        ) : null}
+        {template !== undefined ? (
+          <TemplatePersonalisationPanel
+            key={`campaign-mapping-${template.id}-${state.panelGeneration}`}
+            customFields={options.contactFieldOptions}
+            initialMapping={state.parameterMapping}
+            onChanged={(next) => {
+              mapping.current = next;
+            }}
+            onValidityChanged={(valid) => {
+              panelValid.current = valid;
+            }}
+            sampleContact={sample}
+            template={template}
+            globalKeys={globalKeys}
+            suggestions={assist.suggestions}
+            previewValues={previewValues}
+            saveAsDefault={state.saveDefaults}
+            onSaveAsDefaultChanged={(saveDefaults) => update(undefined, { saveDefaults })}
+            trackUrlButtons
+            showAllErrors={submitted}
+          />
+        ) : null}
+        <Accordion key="campaign-delivery-settings" disableGutters variant="outlined">
+          <AccordionSummary expandIcon={<ExpandMoreIcon />}>
+            <Stack>
+              <Typography variant="subtitle2" component="span">
+                Delivery settings
+              </Typography>
+              <Typography variant="caption" color="text.secondary" component="span">
+                {deliverySummary(state)}
+              </Typography>
+            </Stack>
+          </AccordionSummary>
+          <AccordionDetails>
+            <Stack spacing={2}>
+              {numberField(NUMBER_RULES.maxAttempts)}
+              <Stack direction="row" spacing={2}>
+                {numberField(NUMBER_RULES.messagesPerSecond)}
+                {numberField(NUMBER_RULES.marketerRetries)}
+              </Stack>
+              <Stack direction="row" spacing={2}>
                 <TextField
-                  key={`campaign-sender-${state.templateId ?? 'none'}-${state.senderId ?? 'none'}`}
                   select
-                  label="WhatsApp sender number"
-                  value={state.senderId ?? ''}
-                  onChange={(event) => update('sender', { senderId: event.target.value })}
-                  error={shownError('sender') !== undefined}
-                  helperText={shownError('sender') ?? senderHelp(senders.length)}
+                  label="Business-hours window"
+                  value={state.businessHoursScheduleId ?? ''}
+                  onChange={(event) =>
+                    update(undefined, {
+                      businessHoursScheduleId: event.target.value === '' ? undefined : event.target.value,
+                    })
+                  }
+                  slotProps={{ select: { displayEmpty: true }, inputLabel: { shrink: true } }}
                   fullWidth
                 >
-                  {senders.map((sender) => (
-                    <MenuItem key={sender.id} value={sender.id}>
-                      {`${sender.displayPhoneNumber}${sender.isDefault ? ' · Default' : ''}`}
+                  <MenuItem value="">Unrestricted</MenuItem>
+                  {options.businessHoursOptions.map((schedule) => (
+                    <MenuItem key={schedule.id} value={schedule.id}>
+                      {`${schedule.name} · ${schedule.timezone}`}
                     </MenuItem>
                   ))}
                 </TextField>
-              ) : null}
-            </>
-          ) : (
-            <>
-              <TextField
-                select
-                required
-                label="Signed custom channel"
-                value={
-                  customChannels.some((c) => c.channelAccountId === state.channelAccountId)
-                    ? state.channelAccountId
-                    : ''
-                }
-                onChange={(event) => update('channelAccount', { channelAccountId: event.target.value })}
-                error={shownError('channelAccount') !== undefined}
-                helperText={
-                  shownError('channelAccount') ?? 'Requires an active HTTPS webhook and live-send approval.'
-                }
-                fullWidth
-              >
-                {customChannels.map((channel) => (
-                  <MenuItem key={channel.channelAccountId} value={channel.channelAccountId}>
-                    {channel.name}
-                  </MenuItem>
-                ))}
-              </TextField>
-              <TextField
-                label="Campaign text"
-                multiline
-                maxRows={6}
-                value={state.contentText}
-                onChange={(event) => update('contentText', { contentText: event.target.value })}
-                error={shownError('contentText') !== undefined}
-                helperText={
-                  shownError('contentText') ??
-                  'Sent only to opted-in contacts with an existing identity and conversation.'
-                }
-                slotProps={{ htmlInput: { maxLength: CONTENT_TEXT_MAX } }}
-                required
-                fullWidth
-              />
-            </>
-          )}
-          {isNew ? (
-            <TextField
-              select
-              label="Audience source"
-              value={
-                audienceEntries(input).some((e) => e.value === state.audienceKind) ? state.audienceKind : ''
-              }
-              onChange={(event) =>
-                setState((current) =>
-                  changeAudience(current, event.target.value as CampaignAudienceKindWire, input),
-                )
-              }
-              fullWidth
-            >
-              {audienceEntries(input).map((entry) => (
-                <MenuItem key={entry.value} value={entry.value}>
-                  {entry.label}
-                </MenuItem>
-              ))}
-            </TextField>
-          ) : (
-            <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
-              <PeopleIcon color="action" aria-hidden />
-              <Typography variant="body2">
-                {`${CampaignAudienceKind.labelOf(input.campaign!.audienceKind)}: ${campaignAudienceSummary(input.campaign!)}. The audience strategy is preserved while editing.`}
-              </Typography>
-            </Stack>
-          )}
-          {isNew && state.audienceKind === 'list' ? (
-            <CampaignContactListField
-              selectedListId={state.contactListId}
-              errorText={state.audienceError}
-              onListChanged={(id) => update(undefined, { contactListId: id, audienceError: undefined })}
-            />
-          ) : null}
-          {state.audienceKind === 'segment' ? (
-            <TextField
-              select
-              label="Audience segment"
-              value={options.segmentOptions.some((s) => s.id === state.segmentId) ? state.segmentId : ''}
-              onChange={(event) => update('segment', { segmentId: event.target.value })}
-              error={shownError('segment') !== undefined}
-              helperText={shownError('segment')}
-              fullWidth
-            >
-              {options.segmentOptions.map((segment) => (
-                <MenuItem key={segment.id} value={segment.id}>
-                  {segment.name}
-                </MenuItem>
-              ))}
-            </TextField>
-          ) : null}
-          {isNew && state.audienceKind === 'static' ? (
-            <>
-              {input.prefill !== undefined ? (
-                <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
-                  <ChecklistIcon color="action" aria-hidden />
-                  <Typography variant="body2">
-                    {`${input.prefill.contactIds.length} contacts picked on the Contacts page are in this audience.`}
-                  </Typography>
-                </Stack>
-              ) : null}
-              <FormControl component="fieldset" ref={staticField} error={state.audienceError !== undefined}>
-                <FormLabel component="legend">Selected contacts</FormLabel>
-                <Box sx={{ maxHeight: 220, overflowY: 'auto' }}>
-                  {options.testContactOptions.map((contact) => (
-                    <FormControlLabel
-                      key={contact.id}
-                      sx={{ display: 'flex' }}
-                      control={
-                        <Checkbox
-                          checked={state.selectedContactIds.includes(contact.id)}
-                          onChange={(event) =>
-                            setState((current) => toggleContact(current, contact.id, event.target.checked))
-                          }
-                        />
-                      }
-                      label={contactOptionLabel(contact)}
-                    />
-                  ))}
-                </Box>
-                <FormHelperText>
-                  {state.audienceError ?? selectedCountText(state.selectedContactIds.length)}
-                </FormHelperText>
-              </FormControl>
-            </>
-          ) : null}
-          {template !== undefined && mediaKind !== undefined ? (
-            <HeaderMediaField
-              key={`campaign-media-${template.id}`}
-              kind={mediaKind}
-              initialAssetId={state.mediaAssetId}
-              onUploaded={(assetId) => {
-                setMediaError(undefined);
-                update(undefined, { mediaAssetId: assetId });
-              }}
-              validationError={mediaError}
-            />
-          ) : null}
-          {template !== undefined ? (
-            <TemplatePersonalisationPanel
-              key={`campaign-mapping-${template.id}-${state.panelGeneration}`}
-              customFields={options.contactFieldOptions}
-              initialMapping={state.parameterMapping}
-              onChanged={(next) => {
-                mapping.current = next;
-              }}
-              onValidityChanged={(valid) => {
-                panelValid.current = valid;
-              }}
-              sampleContact={sample}
-              template={template}
-              globalKeys={globalKeys}
-              suggestions={assist.suggestions}
-              previewValues={previewValues}
-              saveAsDefault={state.saveDefaults}
-              onSaveAsDefaultChanged={(saveDefaults) => update(undefined, { saveDefaults })}
-              trackUrlButtons
-              showAllErrors={submitted}
-            />
-          ) : null}
-          <Accordion key="campaign-delivery-settings" disableGutters variant="outlined">
-            <AccordionSummary expandIcon={<ExpandMoreIcon />}>
-              <Stack>
-                <Typography variant="subtitle2" component="span">
-                  Delivery settings
-                </Typography>
-                <Typography variant="caption" color="text.secondary" component="span">
-                  {deliverySummary(state)}
-                </Typography>
+                {numberField(NUMBER_RULES.frequencyCapDays, '0 disables the cap')}
               </Stack>
-            </AccordionSummary>
-            <AccordionDetails>
-              <Stack spacing={2}>
-                {numberField(NUMBER_RULES.maxAttempts)}
-                <Stack direction="row" spacing={2}>
-                  {numberField(NUMBER_RULES.messagesPerSecond)}
-                  {numberField(NUMBER_RULES.marketerRetries)}
-                </Stack>
-                <Stack direction="row" spacing={2}>
-                  <TextField
-                    select
-                    label="Business-hours window"
-                    value={state.businessHoursScheduleId ?? ''}
-                    onChange={(event) =>
-                      update(undefined, {
-                        businessHoursScheduleId: event.target.value === '' ? undefined : event.target.value,
-                      })
-                    }
-                    slotProps={{ select: { displayEmpty: true }, inputLabel: { shrink: true } }}
-                    fullWidth
-                  >
-                    <MenuItem value="">Unrestricted</MenuItem>
-                    {options.businessHoursOptions.map((schedule) => (
-                      <MenuItem key={schedule.id} value={schedule.id}>
-                        {`${schedule.name} · ${schedule.timezone}`}
-                      </MenuItem>
-                    ))}
-                  </TextField>
-                  {numberField(NUMBER_RULES.frequencyCapDays, '0 disables the cap')}
-                </Stack>
-              </Stack>
-            </AccordionDetails>
-          </Accordion>
-          {!savable ? (
-            <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
-              <InfoOutlinedIcon color="info" aria-hidden />
-              <Typography variant="body2">{CANNOT_SAVE_MESSAGE}</Typography>
             </Stack>
-          ) : null}
-        </Stack>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => controls.close()}>Cancel</Button>
-        <Button variant="contained" disabled={!savable} onClick={() => void save()}>
-          {isNew ? 'Create draft' : 'Save new draft config'}
-        </Button>
-      </DialogActions>
-    </Dialog>
+          </AccordionDetails>
+        </Accordion>
+        {!savable ? (
+          <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
+            <InfoOutlinedIcon color="info" aria-hidden />
+            <Typography variant="body2">{CANNOT_SAVE_MESSAGE}</Typography>
+          </Stack>
+        ) : null}
+      </Stack>
+    </SlotDialog>
   );
 }

@@ -33,7 +33,9 @@ export interface SlotDialogProps {
   readonly titleId?: string;
   readonly titleSx?: SxProps<Theme>;
   readonly children: ReactNode;
-  readonly contentProps?: Omit<DialogContentProps, 'children'>;
+  readonly contentProps?: Omit<DialogContentProps, 'children'> & {
+    readonly [data: `data-${string}`]: unknown;
+  };
   /** Full width up to a breakpoint, or up to a number of pixels; none keeps the dialog's own width. */
   readonly width?: Breakpoint | number;
   /** Keeps a 16 px margin round a number-wide dialog, so a phone's screen loses little of it. */
