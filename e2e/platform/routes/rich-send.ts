@@ -1,0 +1,96 @@
+// Fixture endpoints of the composer's template and media sends: a contact's known values for a
+// template's variables, the message post of a rich send (any content type: it echoes what was
+// sent and keeps it for the journey to read), and a second page of approved templates. The second
+// page is served only after POST "__fixture/rich-send/" asks for it, so the demo workspace's own
+// template list stays as the templates section knows it; the reset drops it with the rest.
+
+import { sentMessageAnswer } from '../../../src/conversation/rich-send-fixtures';
+import { sendableTemplateJson, templateValuesJson } from '../../../src/conversation/rich-tools-fixtures';
+import { type FixtureHandler, type FixtureRequest, FixtureRouter, json } from '../router';
+import { type FixtureState, table, userOf } from '../state';
+import { registerTemplateRoutes } from './templates';
+
+type Json = Record<string, unknown>;
+
+const NOT_AUTHENTICATED = {
+  detail: 'Authentication credentials were not provided.',
+  code: 'not_authenticated',
+};
+
+const SWITCH_PATH = '__fixture/rich-send/';
+const TEMPLATES_PATH = 'whatsapp/templates/';
+
+/** The template the second page holds: a text header and two named variables. */
+export const ORDER_READY_ID = 'tpl-order-ready';
+const secondPage = (): Json[] => [
+  sendableTemplateJson({
+    id: ORDER_READY_ID,
+    name: 'order_ready',
+    wabaName: 'Demo Shop',
+    examples: { order_number: 'A-1001' },
+  }),
+];
+
+/** What the demo contacts can fill: the first conversation's contact has a first name on file. */
+const CONTACT_VALUES: Readonly<Record<string, Json>> = {
+  'contact-0': templateValuesJson({ first_name: 'Aarav' }, ['order_number'], {
+    first_name: { source: 'contact.first_name', reason: 'name_match' },
+  }),
+};
+
+const switchOf = (state: FixtureState) =>
+  table(state, 'richSend:switch', () => [{ pagedTemplates: false }])[0];
+const sentOf = (state: FixtureState) => table<Json>(state, 'richSend:sent', () => []);
+
+function signedIn(handler: FixtureHandler): FixtureHandler {
+  return (request) =>
+    userOf(request.state, request.headers.authorization) ? handler(request) : json(401, NOT_AUTHENTICATED);
+}
+
+/** The demo list as the templates module answers it, with a link on to the second page when asked. */
+function pagedTemplates(templates: FixtureRouter): FixtureHandler {
+  return async (request: FixtureRequest) => {
+    const paged = switchOf(request.state)?.pagedTemplates === true;
+    if (paged && request.query.get('page') === '2') {
+      const results = secondPage();
+      return json(200, { count: results.length, next: null, previous: null, results });
+    }
+    const own = templates.match('GET', request.path);
+    if (!own) return json(404, { detail: 'Not found.' });
+    const reply = await own.handler({ ...request, params: own.params });
+    if (!paged || reply.status !== 200) return reply;
+    const first = reply.body as Json;
+    return json(200, {
+      ...first,
+      next: `http://${String(request.headers.host)}/api/v1/${TEMPLATES_PATH}?page=2`,
+    });
+  };
+}
+
+export function registerRichSendRoutes(router: FixtureRouter): void {
+  const templates = new FixtureRouter();
+  registerTemplateRoutes(templates);
+  router
+    .on('POST', SWITCH_PATH, ({ state, body }) => {
+      const wanted = (body ?? {}) as Json;
+      const switches = switchOf(state);
+      if (switches) switches.pagedTemplates = wanted.pagedTemplates === true;
+      return json(200, { ...switches });
+    })
+    .on('GET', `${SWITCH_PATH}sent/`, ({ state }) => json(200, { sent: sentOf(state) }))
+    .on('GET', TEMPLATES_PATH, signedIn(pagedTemplates(templates)))
+    .on(
+      'GET',
+      'contacts/:id/template-values/',
+      signedIn(({ params }) => json(200, CONTACT_VALUES[params.id ?? ''] ?? templateValuesJson({}))),
+    )
+    .on(
+      'POST',
+      'conversations/:id/messages/',
+      signedIn(({ state, body, params }) => {
+        const sent = { ...((body ?? {}) as Json), conversation: params.id };
+        sentOf(state).push(sent);
+        return json(201, sentMessageAnswer(sent, `msg-${sentOf(state).length}`));
+      }),
+    );
+}
