@@ -2,38 +2,23 @@
 // before a save, and deleting the flow.
 
 import ErrorIcon from '@mui/icons-material/Error';
-import {
-  Box,
-  Button,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogContentText,
-  DialogTitle,
-  Typography,
-} from '@mui/material';
+import { Box, Button, Typography } from '@mui/material';
+import { ConfirmDialog, SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
 import { LEAVE_DIALOG } from './flow-editor-edits';
 import { DELETE_FLOW_BODY, issuesDialogTitle } from './flow-editor-view';
 
 export function LeaveDialog({ controls }: { readonly controls: DialogControls<true> }) {
   return (
-    <Dialog
-      open={controls.open}
-      onClose={() => controls.close()}
-      slotProps={{ transition: { onExited: controls.onExited } }}
-    >
-      <DialogTitle>{LEAVE_DIALOG.title}</DialogTitle>
-      <DialogContent>
-        <DialogContentText>{LEAVE_DIALOG.body}</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => controls.close()}>{LEAVE_DIALOG.keepLabel}</Button>
-        <Button color="error" onClick={() => controls.close(true)}>
-          {LEAVE_DIALOG.discardLabel}
-        </Button>
-      </DialogActions>
-    </Dialog>
+    <ConfirmDialog
+      controls={controls}
+      title={LEAVE_DIALOG.title}
+      text={LEAVE_DIALOG.body}
+      cancelLabel={LEAVE_DIALOG.keepLabel}
+      confirmLabel={LEAVE_DIALOG.discardLabel}
+      color="error"
+      variant="text"
+    />
   );
 }
 
@@ -45,30 +30,28 @@ export function FixFirstDialog({
   readonly issues: readonly string[];
 }) {
   return (
-    <Dialog
-      open={controls.open}
-      onClose={() => controls.close()}
-      slotProps={{ transition: { onExited: controls.onExited } }}
-    >
-      <DialogTitle>{issuesDialogTitle(issues.length)}</DialogTitle>
-      <DialogContent sx={{ width: 480, maxWidth: '100%', boxSizing: 'border-box' }}>
-        <Box component="ul" sx={{ m: 0, p: 0, listStyle: 'none' }}>
-          {issues.map((issue) => (
-            <Box component="li" key={issue} sx={{ display: 'flex', gap: 1, mb: 1 }}>
-              <ErrorIcon color="error" sx={{ fontSize: 18, mt: '2px' }} aria-hidden />
-              <Typography variant="body2" sx={{ flex: 1, minWidth: 0 }}>
-                {issue}
-              </Typography>
-            </Box>
-          ))}
-        </Box>
-      </DialogContent>
-      <DialogActions>
+    <SlotDialog
+      controls={controls}
+      title={issuesDialogTitle(issues.length)}
+      contentProps={{ sx: { width: 480, maxWidth: '100%', boxSizing: 'border-box' } }}
+      cancelLabel={null}
+      actions={
         <Button variant="contained" onClick={() => controls.close()}>
           OK
         </Button>
-      </DialogActions>
-    </Dialog>
+      }
+    >
+      <Box component="ul" sx={{ m: 0, p: 0, listStyle: 'none' }}>
+        {issues.map((issue) => (
+          <Box component="li" key={issue} sx={{ display: 'flex', gap: 1, mb: 1 }}>
+            <ErrorIcon color="error" sx={{ fontSize: 18, mt: '2px' }} aria-hidden />
+            <Typography variant="body2" sx={{ flex: 1, minWidth: 0 }}>
+              {issue}
+            </Typography>
+          </Box>
+        ))}
+      </Box>
+    </SlotDialog>
   );
 }
 
@@ -76,30 +59,17 @@ export function DeleteFlowDialog({
   controls,
   title,
 }: {
-  readonly controls: DialogControls<boolean>;
+  readonly controls: DialogControls<true>;
   readonly title: string;
 }) {
   return (
-    <Dialog
-      open={controls.open}
-      onClose={() => controls.close()}
-      slotProps={{ transition: { onExited: controls.onExited } }}
-    >
-      <DialogTitle>{title}</DialogTitle>
-      <DialogContent>
-        <DialogContentText>{DELETE_FLOW_BODY}</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => controls.close(false)}>Cancel</Button>
-        <Button
-          variant="contained"
-          color="error"
-          onClick={() => controls.close(true)}
-          data-testid="confirm-delete-flow"
-        >
-          Delete
-        </Button>
-      </DialogActions>
-    </Dialog>
+    <ConfirmDialog
+      controls={controls}
+      title={title}
+      text={DELETE_FLOW_BODY}
+      confirmLabel="Delete"
+      color="error"
+      confirmTestId="confirm-delete-flow"
+    />
   );
 }

@@ -2,18 +2,9 @@
 // it and closes with a value (none when cancelled); the action that opened it sends the request.
 
 import AutoAwesome from '@mui/icons-material/AutoAwesome';
-import {
-  Button,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogContentText,
-  DialogTitle,
-  Stack,
-  TextField,
-  Typography,
-} from '@mui/material';
-import { type FormEvent, useId, useState } from 'react';
+import { Button, DialogContentText, Stack, TextField, Typography } from '@mui/material';
+import { type FormEvent, useState } from 'react';
+import { SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
 import type { WorkflowGraphPreviewRequest } from '../automations/graph-result-records';
 import {
@@ -27,10 +18,6 @@ import { AutomationTrigger } from './workflow-graph-records';
 
 const MONOSPACE = { fontFamily: 'ui-monospace, SFMono-Regular, Menlo, monospace' } as const;
 
-function transitionOf<T>(controls: DialogControls<T>) {
-  return { transition: { onExited: controls.onExited } };
-}
-
 /** The payload of a graph dry run or an audited test. */
 export function GraphPreviewDialog({
   controls,
@@ -41,7 +28,6 @@ export function GraphPreviewDialog({
   readonly audited: boolean;
   readonly triggerType: AutomationTrigger;
 }) {
-  const titleId = useId();
   const [text, setText] = useState(DEFAULT_PREVIEW_PAYLOAD);
   const [error, setError] = useState<string | null>(null);
   const submit = () => {
@@ -50,80 +36,46 @@ export function GraphPreviewDialog({
     else controls.close({ triggerType, payload });
   };
   return (
-    <Dialog
-      open={controls.open}
-      onClose={() => controls.close()}
-      aria-labelledby={titleId}
-      slotProps={transitionOf(controls)}
-    >
-      <DialogTitle id={titleId}>{audited ? 'Audited graph test' : 'Graph dry run'}</DialogTitle>
-      <DialogContent sx={{ width: 520, maxWidth: '100%', boxSizing: 'border-box' }}>
-        <Stack spacing={1} sx={{ pt: 1 }}>
-          <TextField
-            label={`${AutomationTrigger.labelOf(triggerType)} event payload`}
-            value={text}
-            onChange={(event) => setText(event.target.value)}
-            multiline
-            minRows={6}
-            fullWidth
-            helperText="Preview creates no run or external action."
-            slotProps={{ htmlInput: { 'data-testid': 'graph-preview-payload', style: MONOSPACE } }}
-          />
-          {error ? (
-            <Typography variant="body2" color="error" role="alert">
-              {error}
-            </Typography>
-          ) : null}
-        </Stack>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => controls.close()}>Cancel</Button>
+    <SlotDialog
+      controls={controls}
+      title={audited ? 'Audited graph test' : 'Graph dry run'}
+      contentProps={{ sx: { width: 520, maxWidth: '100%', boxSizing: 'border-box' } }}
+      actions={
         <Button variant="contained" onClick={submit}>
           Preview branch
         </Button>
-      </DialogActions>
-    </Dialog>
+      }
+    >
+      <Stack spacing={1} sx={{ pt: 1 }}>
+        <TextField
+          label={`${AutomationTrigger.labelOf(triggerType)} event payload`}
+          value={text}
+          onChange={(event) => setText(event.target.value)}
+          multiline
+          minRows={6}
+          fullWidth
+          helperText="Preview creates no run or external action."
+          slotProps={{ htmlInput: { 'data-testid': 'graph-preview-payload', style: MONOSPACE } }}
+        />
+        {error ? (
+          <Typography variant="body2" color="error" role="alert">
+            {error}
+          </Typography>
+        ) : null}
+      </Stack>
+    </SlotDialog>
   );
 }
 
 /** What the AI should build; closes with the description trimmed. */
 export function AiWorkflowDescriptionDialog({ controls }: { readonly controls: DialogControls<string> }) {
-  const titleId = useId();
   const [text, setText] = useState('');
   return (
-    <Dialog
-      open={controls.open}
-      onClose={() => controls.close()}
-      aria-labelledby={titleId}
-      slotProps={transitionOf(controls)}
-    >
-      <DialogTitle id={titleId}>Draft workflow with AI</DialogTitle>
-      <DialogContent sx={{ maxWidth: 560, boxSizing: 'border-box' }}>
-        <Stack spacing={2}>
-          <DialogContentText>
-            Describe the trigger, condition, replies, waits and handoff. AI creates an unpublished,
-            resource-free Graph v2 draft only.
-          </DialogContentText>
-          <TextField
-            label="Workflow description"
-            value={text}
-            onChange={(event) => setText(event.target.value)}
-            placeholder="When a new message contains “price”, acknowledge it, wait one minute, then hand off to a human."
-            multiline
-            minRows={4}
-            fullWidth
-            slotProps={{
-              htmlInput: { maxLength: AI_DESCRIPTION_MAX, 'data-testid': 'workflow-ai-instruction' },
-            }}
-          />
-          <Typography variant="body2" color="text.secondary">
-            Privacy: do not paste customer names, phone numbers, email addresses, payment data, passwords, API
-            keys or other secrets.
-          </Typography>
-        </Stack>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => controls.close()}>Cancel</Button>
+    <SlotDialog
+      controls={controls}
+      title="Draft workflow with AI"
+      contentProps={{ sx: { maxWidth: 560, boxSizing: 'border-box' } }}
+      actions={
         <Button
           variant="contained"
           startIcon={<AutoAwesome />}
@@ -133,8 +85,31 @@ export function AiWorkflowDescriptionDialog({ controls }: { readonly controls: D
         >
           Generate unpublished draft
         </Button>
-      </DialogActions>
-    </Dialog>
+      }
+    >
+      <Stack spacing={2}>
+        <DialogContentText>
+          Describe the trigger, condition, replies, waits and handoff. AI creates an unpublished,
+          resource-free Graph v2 draft only.
+        </DialogContentText>
+        <TextField
+          label="Workflow description"
+          value={text}
+          onChange={(event) => setText(event.target.value)}
+          placeholder="When a new message contains “price”, acknowledge it, wait one minute, then hand off to a human."
+          multiline
+          minRows={4}
+          fullWidth
+          slotProps={{
+            htmlInput: { maxLength: AI_DESCRIPTION_MAX, 'data-testid': 'workflow-ai-instruction' },
+          }}
+        />
+        <Typography variant="body2" color="text.secondary">
+          Privacy: do not paste customer names, phone numbers, email addresses, payment data, passwords, API
+          keys or other secrets.
+        </Typography>
+      </Stack>
+    </SlotDialog>
   );
 }
 
@@ -150,42 +125,33 @@ export function SignedGraphJsonDialog({
   readonly readOnly: boolean;
   readonly title: string;
 }) {
-  const titleId = useId();
   const [text, setText] = useState(initialText);
   return (
-    <Dialog
-      open={controls.open}
-      onClose={() => controls.close()}
-      aria-labelledby={titleId}
-      slotProps={transitionOf(controls)}
+    <SlotDialog
+      controls={controls}
+      title={title}
+      contentProps={{ sx: { width: 620, maxWidth: '100%', boxSizing: 'border-box' } }}
+      cancelLabel={readOnly ? 'Close' : 'Cancel'}
+      actions={
+        readOnly ? null : (
+          <Button variant="contained" onClick={() => controls.close(text)}>
+            Import signed envelope
+          </Button>
+        )
+      }
     >
-      <DialogTitle id={titleId}>{title}</DialogTitle>
-      <DialogContent sx={{ width: 620, maxWidth: '100%', boxSizing: 'border-box' }}>
-        <TextField
-          label={readOnly ? 'Signed envelope' : 'Paste the signed envelope'}
-          value={text}
-          onChange={(event) => setText(event.target.value)}
-          multiline
-          minRows={10}
-          maxRows={20}
-          fullWidth
-          sx={{ mt: 1 }}
-          slotProps={{ htmlInput: { readOnly, 'data-testid': 'graph-json-editor', style: MONOSPACE } }}
-        />
-      </DialogContent>
-      <DialogActions>
-        {readOnly ? (
-          <Button onClick={() => controls.close()}>Close</Button>
-        ) : (
-          <>
-            <Button onClick={() => controls.close()}>Cancel</Button>
-            <Button variant="contained" onClick={() => controls.close(text)}>
-              Import signed envelope
-            </Button>
-          </>
-        )}
-      </DialogActions>
-    </Dialog>
+      <TextField
+        label={readOnly ? 'Signed envelope' : 'Paste the signed envelope'}
+        value={text}
+        onChange={(event) => setText(event.target.value)}
+        multiline
+        minRows={10}
+        maxRows={20}
+        fullWidth
+        sx={{ mt: 1 }}
+        slotProps={{ htmlInput: { readOnly, 'data-testid': 'graph-json-editor', style: MONOSPACE } }}
+      />
+    </SlotDialog>
   );
 }
 
@@ -197,7 +163,6 @@ export function NewContactFieldDialog({
   readonly controls: DialogControls<string>;
   readonly suggestedName: string;
 }) {
-  const titleId = useId();
   const [name, setName] = useState(suggestedName);
   const submit = (event?: FormEvent) => {
     event?.preventDefault();
@@ -205,36 +170,30 @@ export function NewContactFieldDialog({
     if (trimmed !== '') controls.close(trimmed);
   };
   return (
-    <Dialog
-      open={controls.open}
-      onClose={() => controls.close()}
-      aria-labelledby={titleId}
-      slotProps={transitionOf(controls)}
+    <SlotDialog
+      controls={controls}
+      title="New contact field"
+      contentProps={{ sx: { width: 360, maxWidth: '100%', boxSizing: 'border-box' } }}
+      onSubmit={submit}
+      actions={
+        <Button type="submit" variant="contained" data-testid="new-field-create">
+          Create field
+        </Button>
+      }
     >
-      <form onSubmit={submit} noValidate>
-        <DialogTitle id={titleId}>New contact field</DialogTitle>
-        <DialogContent sx={{ width: 360, maxWidth: '100%', boxSizing: 'border-box' }}>
-          <TextField
-            label="Field name"
-            value={name}
-            onChange={(event) => setName(event.target.value)}
-            onFocus={(event) => event.target.select()}
-            autoFocus
-            fullWidth
-            sx={{ mt: 1 }}
-            helperText="Saved on each contact, e.g. City or Email"
-            slotProps={{
-              htmlInput: { maxLength: 120, enterKeyHint: 'done', 'data-testid': 'new-field-name' },
-            }}
-          />
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => controls.close()}>Cancel</Button>
-          <Button type="submit" variant="contained" data-testid="new-field-create">
-            Create field
-          </Button>
-        </DialogActions>
-      </form>
-    </Dialog>
+      <TextField
+        label="Field name"
+        value={name}
+        onChange={(event) => setName(event.target.value)}
+        onFocus={(event) => event.target.select()}
+        autoFocus
+        fullWidth
+        sx={{ mt: 1 }}
+        helperText="Saved on each contact, e.g. City or Email"
+        slotProps={{
+          htmlInput: { maxLength: 120, enterKeyHint: 'done', 'data-testid': 'new-field-name' },
+        }}
+      />
+    </SlotDialog>
   );
 }

@@ -6,10 +6,6 @@ import {
   Box,
   Button,
   CircularProgress,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
   Divider,
   List,
   ListItem,
@@ -19,7 +15,8 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
-import { useEffect, useId, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
 import type { WorkflowTestNumber } from '../automations/graph-result-records';
 import type { WorkflowGraphVersion } from '../automations/graph-version-records';
@@ -36,7 +33,6 @@ export interface TestNumbersDialogProps extends TestNumberOperations {
 }
 
 export function TestNumbersDialog({ controls, versions, load, add, release }: TestNumbersDialogProps) {
-  const titleId = useId();
   const [numbers, setNumbers] = useState<readonly WorkflowTestNumber[]>([]);
   const [loading, setLoading] = useState(true);
   const [busy, setBusy] = useState(false);
@@ -97,118 +93,109 @@ export function TestNumbersDialog({ controls, versions, load, add, release }: Te
   };
 
   return (
-    <Dialog
-      open={controls.open}
-      onClose={() => {
-        if (!busy) close();
+    <SlotDialog
+      controls={{ open: controls.open, close, onExited: controls.onExited }}
+      title="Test numbers"
+      testId="graph-test-numbers-dialog"
+      busy={busy}
+      cancelLabel="Close"
+      contentProps={{
+        sx: { width: 620, maxWidth: '100%', height: 480, boxSizing: 'border-box', display: 'flex' },
       }}
-      aria-labelledby={titleId}
-      slotProps={{ transition: { onExited: controls.onExited } }}
-      data-testid="graph-test-numbers-dialog"
     >
-      <DialogTitle id={titleId}>Test numbers</DialogTitle>
-      <DialogContent
-        sx={{ width: 620, maxWidth: '100%', height: 480, boxSizing: 'border-box', display: 'flex' }}
-      >
-        {loading ? (
-          <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
-            <CircularProgress aria-label="Loading test numbers" data-testid="test-numbers-loading" />
-          </Box>
-        ) : (
-          <Stack spacing={1.5} sx={{ flex: 1, minHeight: 0, pt: 1 }}>
-            <Typography variant="body2" color="text.secondary">
-              Messages from these numbers run the version you choose. Every other customer keeps the published
-              graph.
+      {loading ? (
+        <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+          <CircularProgress aria-label="Loading test numbers" data-testid="test-numbers-loading" />
+        </Box>
+      ) : (
+        <Stack spacing={1.5} sx={{ flex: 1, minHeight: 0, pt: 1 }}>
+          <Typography variant="body2" color="text.secondary">
+            Messages from these numbers run the version you choose. Every other customer keeps the published
+            graph.
+          </Typography>
+          {versions.length > 0 ? (
+            <TextField
+              select
+              label="Version to test"
+              value={versionId ?? ''}
+              onChange={(event) => setVersionId(event.target.value)}
+              size="small"
+              slotProps={{
+                select: { SelectDisplayProps: { 'data-testid': 'test-number-version' } as never },
+              }}
+            >
+              {versions.map((version) => (
+                <MenuItem key={version.id} value={version.id}>
+                  v{version.version}
+                </MenuItem>
+              ))}
+            </TextField>
+          ) : (
+            <Typography variant="body2" color="text.secondary" data-testid="test-numbers-no-versions">
+              Save a graph version first.
             </Typography>
-            {versions.length > 0 ? (
-              <TextField
-                select
-                label="Version to test"
-                value={versionId ?? ''}
-                onChange={(event) => setVersionId(event.target.value)}
-                size="small"
-                slotProps={{
-                  select: { SelectDisplayProps: { 'data-testid': 'test-number-version' } as never },
-                }}
-              >
-                {versions.map((version) => (
-                  <MenuItem key={version.id} value={version.id}>
-                    v{version.version}
-                  </MenuItem>
-                ))}
-              </TextField>
-            ) : (
-              <Typography variant="body2" color="text.secondary" data-testid="test-numbers-no-versions">
-                Save a graph version first.
-              </Typography>
-            )}
-            <TextField
-              label="Tester WhatsApp number"
-              placeholder="+91 98765 43210"
-              value={phone}
-              onChange={(event) => setPhone(event.target.value)}
-              size="small"
-              slotProps={{ htmlInput: { inputMode: 'tel', 'data-testid': 'test-number-phone' } }}
-            />
-            <TextField
-              label="Note (optional)"
-              placeholder="Who is testing, and what for"
-              value={note}
-              onChange={(event) => setNote(event.target.value)}
-              size="small"
-              slotProps={{ htmlInput: { maxLength: 200, 'data-testid': 'test-number-note' } }}
-            />
-            <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
-              <Button
-                variant="outlined"
-                disabled={busy || versions.length === 0}
-                onClick={() => void bind()}
-                data-testid="test-number-bind"
-              >
-                Add test number
-              </Button>
-            </Box>
-            {failure ? (
-              <Typography variant="body2" color="error" role="alert" data-testid="test-numbers-failure">
-                {failure}
-              </Typography>
-            ) : null}
-            <Divider />
-            {numbers.length === 0 ? (
-              <Typography variant="body2" color="text.secondary" data-testid="test-numbers-empty">
-                No numbers are testing this automation.
-              </Typography>
-            ) : (
-              <List dense aria-label="Test numbers" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-                {numbers.map((number, index) => (
-                  <ListItem
-                    key={number.id}
-                    divider={index < numbers.length - 1}
-                    data-testid={`test-number-${number.id}`}
-                    secondaryAction={
-                      <Button
-                        disabled={busy}
-                        onClick={() => void releaseOne(number.id)}
-                        aria-label={`Release ${testNumberTitle(number)}`}
-                        data-testid={`release-${number.id}`}
-                      >
-                        Release
-                      </Button>
-                    }
-                  >
-                    <ListItemText primary={testNumberTitle(number)} secondary={testNumberSubtitle(number)} />
-                  </ListItem>
-                ))}
-              </List>
-            )}
-          </Stack>
-        )}
-      </DialogContent>
-      <DialogActions>
-        <Button disabled={busy} onClick={close}>
-          Close
-        </Button>
-      </DialogActions>
-    </Dialog>
+          )}
+          <TextField
+            label="Tester WhatsApp number"
+            placeholder="+91 98765 43210"
+            value={phone}
+            onChange={(event) => setPhone(event.target.value)}
+            size="small"
+            slotProps={{ htmlInput: { inputMode: 'tel', 'data-testid': 'test-number-phone' } }}
+          />
+          <TextField
+            label="Note (optional)"
+            placeholder="Who is testing, and what for"
+            value={note}
+            onChange={(event) => setNote(event.target.value)}
+            size="small"
+            slotProps={{ htmlInput: { maxLength: 200, 'data-testid': 'test-number-note' } }}
+          />
+          <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
+            <Button
+              variant="outlined"
+              disabled={busy || versions.length === 0}
+              onClick={() => void bind()}
+              data-testid="test-number-bind"
+            >
+              Add test number
+            </Button>
+          </Box>
+          {failure ? (
+            <Typography variant="body2" color="error" role="alert" data-testid="test-numbers-failure">
+              {failure}
+            </Typography>
+          ) : null}
+          <Divider />
+          {numbers.length === 0 ? (
+            <Typography variant="body2" color="text.secondary" data-testid="test-numbers-empty">
+              No numbers are testing this automation.
+            </Typography>
+          ) : (
+            <List dense aria-label="Test numbers" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+              {numbers.map((number, index) => (
+                <ListItem
+                  key={number.id}
+                  divider={index < numbers.length - 1}
+                  data-testid={`test-number-${number.id}`}
+                  secondaryAction={
+                    <Button
+                      disabled={busy}
+                      onClick={() => void releaseOne(number.id)}
+                      aria-label={`Release ${testNumberTitle(number)}`}
+                      data-testid={`release-${number.id}`}
+                    >
+                      Release
+                    </Button>
+                  }
+                >
+                  <ListItemText primary={testNumberTitle(number)} secondary={testNumberSubtitle(number)} />
+                </ListItem>
+              ))}
+            </List>
+          )}
+        </Stack>
+      )}
+    </SlotDialog>
   );
 }

@@ -107,7 +107,7 @@ export async function runFlowMenuAction(value: FlowMenuAction, context: FlowMenu
     case 'delete': {
       if (source.automation === undefined) return;
       const title = deleteFlowTitle(source.automation);
-      const confirmed = await dialogs.open<boolean>((controls) => (
+      const confirmed = await dialogs.open<true>((controls) => (
         <DeleteFlowDialog controls={controls} title={title} />
       ));
       if (confirmed !== true || !context.isShown()) return;
