@@ -13,6 +13,7 @@ import { registerHomeRoutes } from './home';
 import { registerInboxRoutes } from './inbox';
 import { registerNotificationPreferenceRoutes } from './notification-preferences';
 import { registerPushRoutes } from './push';
+import { registerRichSendRoutes } from './rich-send';
 import { registerSecurityRoutes } from './security';
 import { registerShellRoutes } from './shell';
 import { registerSnippetRoutes } from './snippets';
@@ -31,6 +32,8 @@ export function registerRoutes(router: FixtureRouter): void {
   // Ahead of the inbox: it answers the snippets the inbox lists as none.
   registerSnippetRoutes(router);
   registerInboxRoutes(router);
+  // Ahead of templates: it serves their list (with a second page once a journey asks for one).
+  registerRichSendRoutes(router);
   registerTemplateRoutes(router);
   registerCampaignRoutes(router);
   registerAnalyticsRoutes(router);
