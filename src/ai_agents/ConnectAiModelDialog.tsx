@@ -12,10 +12,6 @@ import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import {
   Button,
   CircularProgress,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
   IconButton,
   InputAdornment,
   MenuItem,
@@ -29,6 +25,7 @@ import {
 import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { ErrorNotice } from '../app/ui/ErrorNotice';
+import { SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls, DialogSlot } from '../app/ui/use-dialog-slot';
 import { useScreenAction } from '../app/ui/use-screen-action';
 import { openExternalUrl } from '../platform/external-url';
@@ -167,133 +164,127 @@ export function ConnectAiModelDialog({
   const toggleLabel = keyHidden ? 'Show key' : 'Hide key';
 
   return (
-    <Dialog
-      open={open}
-      onClose={() => leave()}
-      fullWidth
-      maxWidth="xs"
-      scroll="paper"
-      slotProps={{ transition: { onExited } }}
-      aria-labelledby="connect-ai-model-title"
-      data-testid="connect-ai-model-dialog"
-    >
-      <DialogTitle id="connect-ai-model-title">{connectDialogTitle(connection)}</DialogTitle>
-      <DialogContent>
-        <Stack spacing={2} sx={{ pt: 0.5 }}>
-          {isNew ? (
-            <>
-              <Typography variant="body2" color="text.secondary">
-                {CONNECT_INTRO}
-              </Typography>
-              <ToggleButtonGroup
-                exclusive
-                fullWidth
-                size="small"
-                color="primary"
-                value={provider.key}
-                disabled={busy}
-                onChange={(_event, key: string | null) => chooseProvider(key)}
-                aria-label="AI provider"
-                data-testid="ai-provider-choice"
-              >
-                {choices.map((choice) => (
-                  <ToggleButton key={choice.key} value={choice.key}>
-                    {choice.label}
-                  </ToggleButton>
-                ))}
-              </ToggleButtonGroup>
-            </>
-          ) : null}
-          <Typography variant="body2">{provider.keyHelp}</Typography>
-          <Button
-            variant="text"
-            endIcon={<OpenInNewIcon />}
-            onClick={() => void openExternalUrl(provider.keyUrl)}
-            sx={{ alignSelf: 'flex-start' }}
-            data-testid="ai-provider-key-link"
-          >
-            {keyLinkLabel(provider)}
+    <SlotDialog
+      controls={{ open, close: () => leave(), onExited }}
+      title={connectDialogTitle(connection)}
+      titleId="connect-ai-model-title"
+      width="xs"
+      testId="connect-ai-model-dialog"
+      // A tap outside still leaves while a check runs (it is cancelled); only the button waits.
+      cancelLabel={null}
+      actions={
+        <>
+          <Button onClick={() => leave()} disabled={busy}>
+            Cancel
           </Button>
-          <TextField
-            label="API key"
-            helperText={KEY_FIELD_HELP}
-            type={keyHidden ? 'password' : 'text'}
-            defaultValue={start.key}
-            inputRef={keyField}
+          <Button
+            variant="contained"
+            onClick={submit}
             disabled={busy}
-            autoComplete="off"
-            onChange={keyEdited}
-            onKeyDown={(event) => {
-              if (event.key === 'Enter') {
-                event.preventDefault();
-                submit();
-              }
-            }}
-            slotProps={{
-              htmlInput: {
-                'data-testid': 'ai-provider-api-key',
-                spellCheck: false,
-                autoCorrect: 'off',
-                autoCapitalize: 'off',
-                'data-lpignore': 'true',
-              },
-              input: {
-                endAdornment: (
-                  <InputAdornment position="end">
-                    <Tooltip title={toggleLabel}>
-                      <IconButton
-                        aria-label={toggleLabel}
-                        edge="end"
-                        onClick={() => setKeyHidden(!keyHidden)}
-                      >
-                        {keyHidden ? <VisibilityIcon /> : <VisibilityOffIcon />}
-                      </IconButton>
-                    </Tooltip>
-                  </InputAdornment>
-                ),
-              },
-            }}
-          />
-          {isNew && checkResult !== undefined ? (
-            <>
-              <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }} data-testid="ai-key-checked">
-                <CheckCircleIcon color="success" fontSize="small" />
-                <Typography variant="body2">{keyCheckedText(checkResult)}</Typography>
-              </Stack>
-              <TextField
-                select
-                fullWidth
-                label="Model"
-                helperText={MODEL_HELP}
-                value={chosenModel ?? ''}
-                onChange={(event) => setChosenModel(event.target.value)}
-                data-testid="ai-model-choice"
-              >
-                {checkResult.chatModels.map((model) => (
-                  <MenuItem key={model.id} value={model.id}>
-                    {modelOptionLabel(model)}
-                  </MenuItem>
-                ))}
-              </TextField>
-            </>
-          ) : null}
-          <ErrorNotice message={error} testId="connect-ai-model-error" inline />
-        </Stack>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => leave()} disabled={busy}>
-          Cancel
-        </Button>
+            aria-label={submitLabel}
+            data-testid="connect-ai-model-submit"
+          >
+            {busy ? <CircularProgress size={20} color="inherit" /> : submitLabel}
+          </Button>
+        </>
+      }
+    >
+      <Stack spacing={2} sx={{ pt: 0.5 }}>
+        {isNew ? (
+          <>
+            <Typography variant="body2" color="text.secondary">
+              {CONNECT_INTRO}
+            </Typography>
+            <ToggleButtonGroup
+              exclusive
+              fullWidth
+              size="small"
+              color="primary"
+              value={provider.key}
+              disabled={busy}
+              onChange={(_event, key: string | null) => chooseProvider(key)}
+              aria-label="AI provider"
+              data-testid="ai-provider-choice"
+            >
+              {choices.map((choice) => (
+                <ToggleButton key={choice.key} value={choice.key}>
+                  {choice.label}
+                </ToggleButton>
+              ))}
+            </ToggleButtonGroup>
+          </>
+        ) : null}
+        <Typography variant="body2">{provider.keyHelp}</Typography>
         <Button
-          variant="contained"
-          onClick={submit}
-          disabled={busy}
-          aria-label={submitLabel}
-          data-testid="connect-ai-model-submit"
+          variant="text"
+          endIcon={<OpenInNewIcon />}
+          onClick={() => void openExternalUrl(provider.keyUrl)}
+          sx={{ alignSelf: 'flex-start' }}
+          data-testid="ai-provider-key-link"
         >
-          {busy ? <CircularProgress size={20} color="inherit" /> : submitLabel}
+          {keyLinkLabel(provider)}
         </Button>
-      </DialogActions>
-    </Dialog>
+        <TextField
+          label="API key"
+          helperText={KEY_FIELD_HELP}
+          type={keyHidden ? 'password' : 'text'}
+          defaultValue={start.key}
+          inputRef={keyField}
+          disabled={busy}
+          autoComplete="off"
+          onChange={keyEdited}
+          onKeyDown={(event) => {
+            if (event.key === 'Enter') {
+              event.preventDefault();
+              submit();
+            }
+          }}
+          slotProps={{
+            htmlInput: {
+              'data-testid': 'ai-provider-api-key',
+              spellCheck: false,
+              autoCorrect: 'off',
+              autoCapitalize: 'off',
+              'data-lpignore': 'true',
+            },
+            input: {
+              endAdornment: (
+                <InputAdornment position="end">
+                  <Tooltip title={toggleLabel}>
+                    <IconButton aria-label={toggleLabel} edge="end" onClick={() => setKeyHidden(!keyHidden)}>
+                      {keyHidden ? <VisibilityIcon /> : <VisibilityOffIcon />}
+                    </IconButton>
+                  </Tooltip>
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
+        {isNew && checkResult !== undefined ? (
+          <>
+            <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }} data-testid="ai-key-checked">
+              <CheckCircleIcon color="success" fontSize="small" />
+              <Typography variant="body2">{keyCheckedText(checkResult)}</Typography>
+            </Stack>
+            <TextField
+              select
+              fullWidth
+              label="Model"
+              helperText={MODEL_HELP}
+              value={chosenModel ?? ''}
+              onChange={(event) => setChosenModel(event.target.value)}
+              data-testid="ai-model-choice"
+            >
+              {checkResult.chatModels.map((model) => (
+                <MenuItem key={model.id} value={model.id}>
+                  {modelOptionLabel(model)}
+                </MenuItem>
+              ))}
+            </TextField>
+          </>
+        ) : null}
+        <ErrorNotice message={error} testId="connect-ai-model-error" inline />
+      </Stack>
+    </SlotDialog>
   );
 }

@@ -9,10 +9,6 @@ import KeyIcon from '@mui/icons-material/Key';
 import {
   Button,
   CircularProgress,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
   FormControlLabel,
   MenuItem,
   Stack,
@@ -26,6 +22,7 @@ import { type FieldErrors, toApiError } from '../app/api-error';
 import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { LoadingBlock } from '../app/ui/LoadingBlock';
 import { SectionHeading } from '../app/ui/SectionHeading';
+import { SlotDialog } from '../app/ui/SlotDialog';
 import { type DialogControls, type DialogSlot, useDialogSlot } from '../app/ui/use-dialog-slot';
 import { useScreenAction } from '../app/ui/use-screen-action';
 import type { AiAgent } from './ai-agent-records';
@@ -150,165 +147,164 @@ export function SimpleSetupDialog({ open, close, onExited }: DialogControls<AiAg
   const testId = (id: string) => ({ htmlInput: { 'data-testid': id } });
 
   return (
-    <Dialog
-      open={open}
-      onClose={() => leave()}
-      fullWidth
-      maxWidth="sm"
-      scroll="paper"
-      slotProps={{ transition: { onExited } }}
-      aria-labelledby="create-ai-agent-title"
-      data-testid="create-ai-agent-dialog"
+    <SlotDialog
+      controls={{ open, close: () => leave(), onExited }}
+      title="Create AI agent"
+      titleId="create-ai-agent-title"
+      width="sm"
+      contentProps={{ dividers: true }}
+      testId="create-ai-agent-dialog"
+      // A tap outside still leaves while the agent is created (the request is cancelled).
+      cancelLabel={null}
+      actions={
+        <>
+          <Button onClick={() => leave()} disabled={busy}>
+            Cancel
+          </Button>
+          <Button
+            variant="contained"
+            onClick={submitSimpleSetup}
+            disabled={loading || busy}
+            aria-label="Create agent"
+            data-testid="create-agent-submit"
+          >
+            {busy ? <CircularProgress size={20} color="inherit" /> : 'Create agent'}
+          </Button>
+        </>
+      }
+      after={connectSlot.element}
     >
-      <DialogTitle id="create-ai-agent-title">Create AI agent</DialogTitle>
-      <DialogContent dividers>
-        {loading ? (
-          <LoadingBlock label="Loading AI models" testId="create-agent-loading" />
-        ) : (
-          <Stack spacing={2}>
-            <TextField
-              label="Agent name"
-              placeholder={SAMPLE_AGENT_NAME}
-              value={inputs.name}
-              onChange={edit('name')}
-              disabled={busy}
-              {...errorProps('name')}
-              slotProps={testId('create-agent-name')}
-            />
-            <TextField
-              label="What does the business do?"
-              placeholder="A dental clinic in Patna, open 10am–7pm, closed Sundays."
-              value={inputs.businessDescription}
-              onChange={edit('businessDescription')}
-              disabled={busy}
-              multiline
-              minRows={2}
-              maxRows={4}
-              {...errorProps('business_description')}
-              slotProps={{
-                htmlInput: { 'data-testid': 'create-agent-business', maxLength: DESCRIPTION_LIMIT },
-              }}
-            />
-            <Stack spacing={0.5}>
-              <SectionHeading level={3}>What the agent answers from</SectionHeading>
-              <Typography variant="body2" color="text.secondary">
-                Add a website, paste your FAQs, prices and timings — or both. The agent only answers from
-                this; anything else goes to your team.
-              </Typography>
-            </Stack>
-            <TextField
-              label="Website (optional)"
-              placeholder={SAMPLE_WEBSITE}
-              type="url"
-              value={inputs.website}
-              onChange={edit('website')}
-              disabled={busy}
-              {...errorProps('website')}
-              slotProps={{ htmlInput: { 'data-testid': 'create-agent-website', inputMode: 'url' } }}
-            />
-            <TextField
-              label="Business information"
-              placeholder={KNOWLEDGE_HINT}
-              value={inputs.knowledgeText}
-              onChange={edit('knowledgeText')}
-              disabled={busy}
-              multiline
-              minRows={4}
-              maxRows={10}
-              {...errorProps('knowledge_text')}
-              slotProps={testId('create-agent-knowledge')}
-            />
-            <SetupModelSection
-              connections={connections}
-              catalog={catalog}
-              connection={connection}
-              busy={busy}
-              fieldError={fieldError('connection')}
-              onChoose={setConnection}
-              onConnect={() => void connectFromSetup()}
-            />
-            <Stack spacing={0.5}>
-              <FormControlLabel
-                label="Go live when ready"
-                control={
-                  <Switch
-                    checked={goLive}
-                    onChange={(event) => setGoLive(event.target.checked)}
-                    disabled={busy}
-                    slotProps={{
-                      input: {
-                        'aria-describedby': 'create-agent-go-live-help',
-                        'data-testid': 'create-agent-go-live',
-                      } as object,
-                    }}
-                  />
-                }
-              />
-              <Typography id="create-agent-go-live-help" variant="body2" color="text.secondary">
-                {GO_LIVE_HELP}
-              </Typography>
-            </Stack>
-            <Button
-              variant="text"
-              onClick={() => setMoreShown(!moreShown)}
-              endIcon={moreShown ? <ExpandLessIcon /> : <ExpandMoreIcon />}
-              aria-expanded={moreShown}
-              sx={{ alignSelf: 'flex-start' }}
-              data-testid="create-agent-more"
-            >
-              Rules and handover message
-            </Button>
-            {moreShown ? (
-              <>
-                <TextField
-                  label="Rules (optional)"
-                  placeholder="Never quote a discount. Always reply in Hindi if the customer writes in Hindi."
-                  value={inputs.rules}
-                  onChange={edit('rules')}
+      {loading ? (
+        <LoadingBlock label="Loading AI models" testId="create-agent-loading" />
+      ) : (
+        <Stack spacing={2}>
+          <TextField
+            label="Agent name"
+            placeholder={SAMPLE_AGENT_NAME}
+            value={inputs.name}
+            onChange={edit('name')}
+            disabled={busy}
+            {...errorProps('name')}
+            slotProps={testId('create-agent-name')}
+          />
+          <TextField
+            label="What does the business do?"
+            placeholder="A dental clinic in Patna, open 10am–7pm, closed Sundays."
+            value={inputs.businessDescription}
+            onChange={edit('businessDescription')}
+            disabled={busy}
+            multiline
+            minRows={2}
+            maxRows={4}
+            {...errorProps('business_description')}
+            slotProps={{
+              htmlInput: { 'data-testid': 'create-agent-business', maxLength: DESCRIPTION_LIMIT },
+            }}
+          />
+          <Stack spacing={0.5}>
+            <SectionHeading level={3}>What the agent answers from</SectionHeading>
+            <Typography variant="body2" color="text.secondary">
+              Add a website, paste your FAQs, prices and timings — or both. The agent only answers from this;
+              anything else goes to your team.
+            </Typography>
+          </Stack>
+          <TextField
+            label="Website (optional)"
+            placeholder={SAMPLE_WEBSITE}
+            type="url"
+            value={inputs.website}
+            onChange={edit('website')}
+            disabled={busy}
+            {...errorProps('website')}
+            slotProps={{ htmlInput: { 'data-testid': 'create-agent-website', inputMode: 'url' } }}
+          />
+          <TextField
+            label="Business information"
+            placeholder={KNOWLEDGE_HINT}
+            value={inputs.knowledgeText}
+            onChange={edit('knowledgeText')}
+            disabled={busy}
+            multiline
+            minRows={4}
+            maxRows={10}
+            {...errorProps('knowledge_text')}
+            slotProps={testId('create-agent-knowledge')}
+          />
+          <SetupModelSection
+            connections={connections}
+            catalog={catalog}
+            connection={connection}
+            busy={busy}
+            fieldError={fieldError('connection')}
+            onChoose={setConnection}
+            onConnect={() => void connectFromSetup()}
+          />
+          <Stack spacing={0.5}>
+            <FormControlLabel
+              label="Go live when ready"
+              control={
+                <Switch
+                  checked={goLive}
+                  onChange={(event) => setGoLive(event.target.checked)}
                   disabled={busy}
-                  multiline
-                  minRows={2}
-                  maxRows={5}
-                  {...errorProps('rules')}
-                  slotProps={{ htmlInput: { 'data-testid': 'create-agent-rules', maxLength: RULES_LIMIT } }}
-                />
-                <TextField
-                  label="When it hands over to your team"
-                  placeholder="Let me connect you with someone from our team who can help with this."
-                  value={inputs.handoffMessage}
-                  onChange={edit('handoffMessage')}
-                  disabled={busy}
-                  {...errorProps('handoff_message')}
                   slotProps={{
-                    htmlInput: { 'data-testid': 'create-agent-handoff', maxLength: HANDOFF_LIMIT },
+                    input: {
+                      'aria-describedby': 'create-agent-go-live-help',
+                      'data-testid': 'create-agent-go-live',
+                    } as object,
                   }}
                 />
-              </>
-            ) : null}
+              }
+            />
+            <Typography id="create-agent-go-live-help" variant="body2" color="text.secondary">
+              {GO_LIVE_HELP}
+            </Typography>
           </Stack>
-        )}
-        {error !== '' ? (
-          <Stack ref={errorLine} sx={{ pt: 2 }}>
-            <ErrorNotice message={error} testId="create-agent-error" inline />
-          </Stack>
-        ) : null}
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => leave()} disabled={busy}>
-          Cancel
-        </Button>
-        <Button
-          variant="contained"
-          onClick={submitSimpleSetup}
-          disabled={loading || busy}
-          aria-label="Create agent"
-          data-testid="create-agent-submit"
-        >
-          {busy ? <CircularProgress size={20} color="inherit" /> : 'Create agent'}
-        </Button>
-      </DialogActions>
-      {connectSlot.element}
-    </Dialog>
+          <Button
+            variant="text"
+            onClick={() => setMoreShown(!moreShown)}
+            endIcon={moreShown ? <ExpandLessIcon /> : <ExpandMoreIcon />}
+            aria-expanded={moreShown}
+            sx={{ alignSelf: 'flex-start' }}
+            data-testid="create-agent-more"
+          >
+            Rules and handover message
+          </Button>
+          {moreShown ? (
+            <>
+              <TextField
+                label="Rules (optional)"
+                placeholder="Never quote a discount. Always reply in Hindi if the customer writes in Hindi."
+                value={inputs.rules}
+                onChange={edit('rules')}
+                disabled={busy}
+                multiline
+                minRows={2}
+                maxRows={5}
+                {...errorProps('rules')}
+                slotProps={{ htmlInput: { 'data-testid': 'create-agent-rules', maxLength: RULES_LIMIT } }}
+              />
+              <TextField
+                label="When it hands over to your team"
+                placeholder="Let me connect you with someone from our team who can help with this."
+                value={inputs.handoffMessage}
+                onChange={edit('handoffMessage')}
+                disabled={busy}
+                {...errorProps('handoff_message')}
+                slotProps={{
+                  htmlInput: { 'data-testid': 'create-agent-handoff', maxLength: HANDOFF_LIMIT },
+                }}
+              />
+            </>
+          ) : null}
+        </Stack>
+      )}
+      {error !== '' ? (
+        <Stack ref={errorLine} sx={{ pt: 2 }}>
+          <ErrorNotice message={error} testId="create-agent-error" inline />
+        </Stack>
+      ) : null}
+    </SlotDialog>
   );
 }
 
