@@ -68,8 +68,9 @@ function rowKey<T extends ResponseCacheTable>(table: T, scope: CacheScope, key: 
 }
 
 /**
- * Insert-or-replace as a delete and an insert in the same unit, so that the row's rowid follows
- * the order of writes: the prune breaks ties of `cached_at` (whole seconds) with it.
+ * Insert-or-replace that gives the row a new rowid (the old row goes, as with a delete and an
+ * insert), so that rowids follow the order of writes: the prune breaks ties of `cached_at` (whole
+ * seconds) with them.
  */
 function replaceRow<T extends ResponseCacheTable>(
   batch: LocalCacheBatch,
@@ -79,9 +80,7 @@ function replaceRow<T extends ResponseCacheTable>(
   payloadJson: string,
   cachedAt: Date,
 ): void {
-  const where = rowKey(table, scope, key);
-  batch.deleteWhere(table, where);
-  batch.insert(table, { ...where, payloadJson, cachedAt } as CompanionOf<T>);
+  batch.replaceRows(table, [{ ...rowKey(table, scope, key), payloadJson, cachedAt } as CompanionOf<T>]);
 }
 
 /** The trimmed text "id" of a decoded object; empty when it has none. */
@@ -239,14 +238,11 @@ function prune(batch: LocalCacheBatch, table: ResponseCacheTable, scope: CacheSc
   );
 }
 
-/** Rows per multi-row statement: a page of 50 conversations goes in one. */
-const ROWS_PER_STATEMENT = 100;
-
 /**
  * The conversations and contacts of one write, keyed by id. A key met again keeps its last
  * payload and moves to the end, so the rows end as a delete and an insert per item in turn
  * would leave them (a contact shared by several conversations is one row), yet go to the
- * database as one delete and a few multi-row inserts per table.
+ * database as one statement per table.
  */
 class PageRows {
   private readonly conversations = new Map<string, string>();
@@ -276,7 +272,7 @@ function put(rows: Map<string, string>, key: string, payloadJson: string): void 
   rows.set(key, payloadJson);
 }
 
-/** `replaceRow` for many keys of one table: their rows go, then come back in the map's order. */
+/** `replaceRow` for many keys of one table: their rows go, and come back in the map's order. */
 function replaceRows<T extends ResponseCacheTable>(
   batch: LocalCacheBatch,
   table: T,
@@ -284,25 +280,10 @@ function replaceRows<T extends ResponseCacheTable>(
   rows: ReadonlyMap<string, string>,
   cachedAt: Date,
 ): void {
-  const keyField = KEY_FIELD[table];
-  const scoped = { userId: scope.userId, workspaceId: scope.workspaceId } as Equality<T>;
-  const entries = [...rows];
-  for (let from = 0; from < entries.length; from += ROWS_PER_STATEMENT) {
-    const chunk = entries.slice(from, from + ROWS_PER_STATEMENT);
-    batch.deleteWhereIn(
-      table,
-      scoped,
-      keyField as never,
-      chunk.map(([key]) => key),
-    );
-  }
-  for (let from = 0; from < entries.length; from += ROWS_PER_STATEMENT) {
-    const chunk = entries.slice(from, from + ROWS_PER_STATEMENT);
-    batch.insertRows(
-      table,
-      chunk.map(
-        ([key, payloadJson]) => ({ ...rowKey(table, scope, key), payloadJson, cachedAt }) as CompanionOf<T>,
-      ),
-    );
-  }
+  batch.replaceRows(
+    table,
+    [...rows].map(
+      ([key, payloadJson]) => ({ ...rowKey(table, scope, key), payloadJson, cachedAt }) as CompanionOf<T>,
+    ),
+  );
 }

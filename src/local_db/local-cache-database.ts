@@ -114,6 +114,18 @@ export class LocalCacheBatch {
     if (companions.length > 0) this.statements.push(insertRowsStatement(nameOf(table), companions));
   }
 
+  /**
+   * Inserts the rows in one statement, in order; a row whose key is taken replaces the row that
+   * held it, which goes. Nothing is added for no rows.
+   */
+  replaceRows<T extends LocalCacheTableName>(
+    table: TableRef<T>,
+    companions: readonly CompanionOf<T>[],
+  ): void {
+    if (companions.length > 0)
+      this.statements.push(insertRowsStatement(nameOf(table), companions, 'replace'));
+  }
+
   upsert<T extends LocalCacheTableName>(table: TableRef<T>, companion: CompanionOf<T>): void {
     this.statements.push(insertStatement(nameOf(table), companion, 'upsert'));
   }

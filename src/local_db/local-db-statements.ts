@@ -102,33 +102,40 @@ export function insertStatement<T extends LocalCacheTableName>(
 }
 
 /**
- * One INSERT of many whole rows, each checked as a single insert would be: writing a page of
- * rows as one statement spares the engine a parse and a step per row. Rows take their rowids in
- * the order given. The text is put together here rather than by the query builder, which spends
- * more on a page of rows than the engine does; values still go through each column's own
- * conversion and are bound.
+ * One INSERT of many whole rows, each checked as a single insert would be, with their values
+ * bound as one JSON array that the engine unpacks: a page of rows costs one parse, one bind and
+ * one step instead of a few hundred binds. Rows take their rowids in the order given. With
+ * `replace`, a row whose key is taken replaces the row holding it, which goes (the new row takes
+ * a new rowid, as a delete and an insert would give it). Values go through each column's own
+ * conversion; only the schema's names reach the text.
  */
 export function insertRowsStatement<T extends LocalCacheTableName>(
   tableName: T,
   companions: readonly CompanionOf<T>[],
+  mode: 'insert' | 'replace' = 'insert',
 ): SqlStatement {
   if (companions.length === 0) throw new Error('An insert needs at least one row.');
   const shape = tableShape(tableName);
   const columns = columnsOf(tableName);
-  const params: SqlValue[] = [];
+  const rows: SqlValue[][] = [];
   for (const companion of companions) {
     validateIntegrity(tableName, companion, true);
     const values = companion as unknown as Record<string, unknown>;
-    for (const column of shape.columns) {
-      const value = values[column.field];
-      params.push(value === null ? null : (columns[column.field]!.mapToDriverValue(value) as SqlValue));
-    }
+    rows.push(
+      shape.columns.map((column) => {
+        const value = values[column.field];
+        return value === null || value === undefined
+          ? null
+          : (columns[column.field]!.mapToDriverValue(value) as SqlValue);
+      }),
+    );
   }
   const names = shape.columns.map((c) => quoteIdentifier(c.name)).join(', ');
-  const row = `(${shape.columns.map(() => '?').join(', ')})`;
+  const picks = shape.columns.map((_, index) => `value ->> ${index}`).join(', ');
+  const verb = mode === 'replace' ? 'insert or replace' : 'insert';
   return {
-    sql: `insert into ${quoteIdentifier(tableName)} (${names}) values ${Array(companions.length).fill(row).join(', ')}`,
-    params,
+    sql: `${verb} into ${quoteIdentifier(tableName)} (${names}) select ${picks} from json_each(?) order by key`,
+    params: [JSON.stringify(rows)],
   };
 }
 

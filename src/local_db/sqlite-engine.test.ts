@@ -1,14 +1,14 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LocalCacheDatabase } from './local-cache-database';
 import type { InboxDraftRow } from './local-db-records';
-import { openMemoryEngine } from './memory-database';
+import { openMemoryDatabase, openMemoryEngine } from './memory-database';
 import {
   LocalDatabaseConnectionError,
   LocalDatabaseError,
   sql,
   TRANSACTION_CONTROL_MESSAGE,
 } from './sql-executor';
-import type { SqliteEngine } from './sqlite-engine';
+import { IDLE_CHECKPOINT_MS, type RawSqliteDatabase, SqliteEngine } from './sqlite-engine';
 
 let engine: SqliteEngine;
 const opened: LocalCacheDatabase[] = [];
@@ -91,5 +91,50 @@ describe('transactions opened or ended by a raw statement', () => {
     ).rejects.toThrow(TRANSACTION_CONTROL_MESSAGE);
     await other.transaction(async (tx) => tx.insert('inbox_draft_rows', draft('c1')));
     expect(await db.selectWhere('inbox_draft_rows', {})).toHaveLength(1);
+  });
+});
+
+describe('the write-ahead log', () => {
+  it('is copied into the file once the database has been idle, never while work keeps coming', async () => {
+    vi.useFakeTimers();
+    try {
+      // An in-memory database that answers as a file would when it takes the log.
+      const memory = await openMemoryDatabase();
+      const ran: string[] = [];
+      const file: RawSqliteDatabase = {
+        run(statement) {
+          ran.push(statement.sql);
+          if (statement.sql === 'PRAGMA journal_mode = WAL')
+            return { columns: ['journal_mode'], rows: [['wal']], changes: 0 };
+          if (statement.sql.startsWith('PRAGMA wal_checkpoint')) return { columns: [], rows: [], changes: 0 };
+          return memory.run(statement);
+        },
+        close: () => memory.close(),
+        ...(memory.inTransaction ? { inTransaction: memory.inTransaction } : {}),
+      };
+      engine = new SqliteEngine(async () => file);
+      const db = database();
+      const copies = () => ran.filter((text) => text === 'PRAGMA wal_checkpoint(TRUNCATE)').length;
+
+      await db.insert('inbox_draft_rows', draft('c1'));
+      expect(ran.slice(0, 4)).toEqual([
+        'PRAGMA locking_mode = EXCLUSIVE',
+        'PRAGMA journal_mode = WAL',
+        'PRAGMA synchronous = NORMAL',
+        expect.stringMatching(/^PRAGMA wal_autocheckpoint = \d+$/),
+      ]);
+      await vi.advanceTimersByTimeAsync(IDLE_CHECKPOINT_MS / 2);
+      await db.insert('inbox_draft_rows', draft('c2'));
+      await vi.advanceTimersByTimeAsync(IDLE_CHECKPOINT_MS / 2);
+      expect(copies()).toBe(0);
+      await vi.advanceTimersByTimeAsync(IDLE_CHECKPOINT_MS);
+      expect(copies()).toBe(1);
+      // Nothing written since: no further copy.
+      await vi.advanceTimersByTimeAsync(IDLE_CHECKPOINT_MS * 5);
+      expect(copies()).toBe(1);
+      expect(await db.selectWhere('inbox_draft_rows', {})).toHaveLength(2);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

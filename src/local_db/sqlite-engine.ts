@@ -78,6 +78,45 @@ interface ActiveTransaction {
 
 const statement = (text: string): SqlStatement => ({ sql: text, params: [] });
 
+/**
+ * Pages the log may hold before a commit copies it into the file itself. Well above what a burst
+ * of writes adds (a page of 50 conversations adds about 40), so the copy is left to a quiet moment.
+ */
+const LOG_PAGES_BEFORE_CHECKPOINT = 4_000;
+/** The log is copied into the file once the database has had nothing to do for this long. */
+export const IDLE_CHECKPOINT_MS = 1_000;
+
+/**
+ * Sets the file up for the one connection that owns it: its commits go to a write-ahead log.
+ * A commit then appends its pages to the log in one stretch instead of journalling every page it
+ * changes and writing it again in place, with a flush of the journal and of the file each time.
+ * The log is as crash-safe as the journal: a commit counts only once all of its pages are in the
+ * log with their checksums, so after a crash the file opens with the last commit that was whole,
+ * and a torn one is ignored. With `synchronous = NORMAL` the log is flushed when it is copied into
+ * the file, not at every commit: a power cut can lose the last commits, never the file's
+ * consistency. The pool VFS has no shared memory, which a log needs unless one connection holds
+ * the file for good; the server is the file's only user, so the lock costs nothing. Answers
+ * whether the log is in force (an in-memory database keeps its own journal).
+ */
+function setUpJournal(database: RawSqliteDatabase): boolean {
+  database.run(statement('PRAGMA locking_mode = EXCLUSIVE'));
+  let mode: SqlValue | undefined;
+  try {
+    mode = database.run(statement('PRAGMA journal_mode = WAL')).rows[0]?.[0];
+  } catch {
+    mode = undefined;
+  }
+  if (mode === 'wal') {
+    database.run(statement('PRAGMA synchronous = NORMAL'));
+    database.run(statement(`PRAGMA wal_autocheckpoint = ${LOG_PAGES_BEFORE_CHECKPOINT}`));
+    return true;
+  }
+  // Without the log, the journal is emptied rather than deleted after each commit: with the pool
+  // VFS every journal created and deleted costs writes of the pool's own file headers.
+  database.run(statement('PRAGMA journal_mode = TRUNCATE'));
+  return false;
+}
+
 /** Refuses a statement of a caller that would open or end a transaction by itself. */
 function refuseTransactionControl(statements: readonly SqlStatement[]): void {
   if (statements.some((s) => isTransactionControl(s.sql)))
@@ -119,6 +158,8 @@ export class SqliteEngine {
   private active: ActiveTransaction | undefined;
   private nextTransaction = 1;
   private isClosed = false;
+  private logged = false;
+  private idleTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(private readonly open: () => Promise<RawSqliteDatabase>) {}
 
@@ -148,10 +189,7 @@ export class SqliteEngine {
     if (this.database) return this.database;
     const database = await this.open();
     try {
-      // The journal is emptied rather than deleted after each commit: with the pool VFS every
-      // journal created and deleted costs writes of the pool's own file headers. The file itself
-      // is unchanged by this setting, and a crash mid-commit is rolled back as before.
-      database.run(statement('PRAGMA journal_mode = TRUNCATE'));
+      this.logged = setUpJournal(database);
       await upgradeLocalCacheSchema((s) => database.run(s));
     } catch (error) {
       database.close();
@@ -167,6 +205,33 @@ export class SqliteEngine {
       return work(await this.opened());
     } catch (error) {
       throw asDatabaseError(error);
+    } finally {
+      release();
+      this.checkpointWhenIdle();
+    }
+  }
+
+  /** (Re)starts the wait after which the log is copied into the file, while no work comes. */
+  private checkpointWhenIdle(): void {
+    if (!this.logged || this.isClosed) return;
+    clearTimeout(this.idleTimer);
+    this.idleTimer = setTimeout(() => {
+      this.idleTimer = undefined;
+      void this.checkpoint();
+    }, IDLE_CHECKPOINT_MS);
+  }
+
+  private async checkpoint(): Promise<void> {
+    // Work that holds the database now is not kept waiting: the copy waits for the next lull.
+    if (this.locked) {
+      this.checkpointWhenIdle();
+      return;
+    }
+    const release = await this.acquire();
+    try {
+      if (!this.isClosed) this.database?.run(statement('PRAGMA wal_checkpoint(TRUNCATE)'));
+    } catch {
+      // A copy that failed leaves the log as it was; the next one, or the next open, copies it.
     } finally {
       release();
     }
@@ -256,6 +321,7 @@ export class SqliteEngine {
       if (active && this.active === active) {
         this.active = undefined;
         active.release();
+        this.checkpointWhenIdle();
       }
     }
   }
@@ -289,6 +355,7 @@ export class SqliteEngine {
   async close(): Promise<void> {
     if (this.isClosed) return;
     this.isClosed = true;
+    clearTimeout(this.idleTimer);
     const active = this.active;
     if (active) this.release(active.owner);
     const release = await this.acquire();
