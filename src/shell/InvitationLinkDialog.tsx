@@ -7,20 +7,11 @@ import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import KeyIcon from '@mui/icons-material/Key';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
-import {
-  Box,
-  Button,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  Snackbar,
-  Stack,
-  Typography,
-} from '@mui/material';
+import { Box, Button, Snackbar, Stack, Typography } from '@mui/material';
 import { useAtomValue } from 'jotai';
-import { useId, useState } from 'react';
+import { useState } from 'react';
 import { runtimePlatformProvider } from '../app/app-providers';
+import { SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
 import type { WorkspaceInvitationResult } from './people-records';
 import { invitationLink } from './people-view';
@@ -56,7 +47,6 @@ export function InvitationLinkDialog({
   readonly controls: DialogControls<never>;
   readonly result: WorkspaceInvitationResult;
 }) {
-  const titleId = useId();
   const platform = useAtomValue(runtimePlatformProvider);
   const [revealed, setRevealed] = useState(false);
   const [snack, setSnack] = useState<string | undefined>(undefined);
@@ -65,72 +55,74 @@ export function InvitationLinkDialog({
     setSnack((await writeClipboard(link)) ? COPIED_MESSAGE : COPY_FAILED_MESSAGE);
   };
   return (
-    <Dialog
-      open={controls.open}
-      onClose={(_event, reason) => {
-        if (reason !== 'backdropClick') controls.close();
-      }}
-      aria-labelledby={titleId}
-      fullWidth
-      maxWidth={false}
-      data-testid="workspace-invitation-token-dialog"
-      slotProps={{ transition: { onExited: controls.onExited }, paper: { sx: { maxWidth: 560 } } }}
+    <SlotDialog
+      controls={controls}
+      title={
+        <>
+          <KeyIcon color="primary" aria-hidden />
+          Store or share this invitation
+        </>
+      }
+      titleSx={{ display: 'flex', alignItems: 'center', gap: 1 }}
+      width={560}
+      holdOnBackdrop
+      testId="workspace-invitation-token-dialog"
+      cancelLabel={null}
+      actionsSx={{ px: 3, pb: 2, flexWrap: 'wrap', gap: 1 }}
+      actions={
+        <>
+          <Button startIcon={<ContentCopyIcon />} onClick={() => void copy()}>
+            Copy invitation
+          </Button>
+          <Button variant="contained" onClick={() => controls.close()}>
+            I stored it
+          </Button>
+        </>
+      }
+      after={
+        <Snackbar
+          open={snack !== undefined}
+          message={snack}
+          autoHideDuration={COPY_SNACK_MS}
+          onClose={(_event, reason) => {
+            if (reason !== 'clickaway') setSnack(undefined);
+          }}
+        />
+      }
     >
-      <DialogTitle id={titleId} sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <KeyIcon color="primary" aria-hidden />
-        Store or share this invitation
-      </DialogTitle>
-      <DialogContent>
-        <Stack spacing={2}>
-          <Typography>{invitationDialogText(result)}</Typography>
-          <Box
-            data-testid="workspace-invitation-token"
-            sx={{
-              fontFamily: 'monospace',
-              userSelect: 'text',
-              overflowWrap: 'anywhere',
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-              p: 1.5,
-              border: 1,
-              borderColor: 'divider',
-              borderRadius: 1,
-            }}
+      <Stack spacing={2}>
+        <Typography>{invitationDialogText(result)}</Typography>
+        <Box
+          data-testid="workspace-invitation-token"
+          sx={{
+            fontFamily: 'monospace',
+            userSelect: 'text',
+            overflowWrap: 'anywhere',
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+            p: 1.5,
+            border: 1,
+            borderColor: 'divider',
+            borderRadius: 1,
+          }}
+        >
+          {revealed ? result.token : MASKED_TOKEN}
+        </Box>
+        <Box>
+          <Button
+            variant="outlined"
+            startIcon={revealed ? <VisibilityOffIcon /> : <VisibilityIcon />}
+            onClick={() => setRevealed((current) => !current)}
           >
-            {revealed ? result.token : MASKED_TOKEN}
-          </Box>
-          <Box>
-            <Button
-              variant="outlined"
-              startIcon={revealed ? <VisibilityOffIcon /> : <VisibilityIcon />}
-              onClick={() => setRevealed((current) => !current)}
-            >
-              {revealed ? 'Hide' : 'Reveal'}
-            </Button>
-          </Box>
-          <Typography variant="body2" color="text.secondary">
-            Share only with the intended email recipient. Clear the clipboard after use.
-          </Typography>
-        </Stack>
-      </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2, flexWrap: 'wrap', gap: 1 }}>
-        <Button startIcon={<ContentCopyIcon />} onClick={() => void copy()}>
-          Copy invitation
-        </Button>
-        <Button variant="contained" onClick={() => controls.close()}>
-          I stored it
-        </Button>
-      </DialogActions>
-      <Snackbar
-        open={snack !== undefined}
-        message={snack}
-        autoHideDuration={COPY_SNACK_MS}
-        onClose={(_event, reason) => {
-          if (reason !== 'clickaway') setSnack(undefined);
-        }}
-      />
-    </Dialog>
+            {revealed ? 'Hide' : 'Reveal'}
+          </Button>
+        </Box>
+        <Typography variant="body2" color="text.secondary">
+          Share only with the intended email recipient. Clear the clipboard after use.
+        </Typography>
+      </Stack>
+    </SlotDialog>
   );
 }

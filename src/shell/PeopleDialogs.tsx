@@ -4,20 +4,9 @@
 
 import HubIcon from '@mui/icons-material/Hub';
 import PersonIcon from '@mui/icons-material/Person';
-import {
-  Button,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogContentText,
-  DialogTitle,
-  InputAdornment,
-  MenuItem,
-  Stack,
-  TextField,
-  Typography,
-} from '@mui/material';
+import { Button, InputAdornment, MenuItem, Stack, TextField, Typography } from '@mui/material';
 import { type FormEvent, type ReactNode, useId, useState } from 'react';
+import { ConfirmDialog, PADDED_ACTIONS_SX, SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
 import {
   type WorkspaceMember,
@@ -30,40 +19,6 @@ import { inviteStartRole } from './people-view';
 import { type WorkspaceRole, workspaceRoleLabel } from './workspace-role';
 
 export const INVALID_INVITE_EMAIL_MESSAGE = 'Enter a valid email address.';
-
-/** A centred dialog of the given width (narrower on a phone), titled for assistive technology. */
-function PeopleDialog({
-  controls,
-  width,
-  title,
-  children,
-  actions,
-  testId,
-}: {
-  readonly controls: DialogControls<never> | DialogControls<unknown>;
-  readonly width: number;
-  readonly title: ReactNode;
-  readonly children: ReactNode;
-  readonly actions: ReactNode;
-  readonly testId?: string;
-}) {
-  const titleId = useId();
-  return (
-    <Dialog
-      open={controls.open}
-      onClose={() => controls.close()}
-      aria-labelledby={titleId}
-      fullWidth
-      maxWidth={false}
-      data-testid={testId}
-      slotProps={{ transition: { onExited: controls.onExited }, paper: { sx: { maxWidth: width } } }}
-    >
-      <DialogTitle id={titleId}>{title}</DialogTitle>
-      <DialogContent>{children}</DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2 }}>{actions}</DialogActions>
-    </Dialog>
-  );
-}
 
 /** Answers true for the confirm button; Cancel, a tap outside or the back key answer nothing. */
 export function ConfirmActionDialog({
@@ -78,21 +33,14 @@ export function ConfirmActionDialog({
   readonly confirmLabel: string;
 }) {
   return (
-    <PeopleDialog
+    <ConfirmDialog
       controls={controls}
-      width={444}
       title={title}
-      actions={
-        <>
-          <Button onClick={() => controls.close()}>Cancel</Button>
-          <Button variant="contained" onClick={() => controls.close(true)}>
-            {confirmLabel}
-          </Button>
-        </>
-      }
-    >
-      <DialogContentText>{message}</DialogContentText>
-    </PeopleDialog>
+      text={message}
+      confirmLabel={confirmLabel}
+      width={444}
+      actionsSx={PADDED_ACTIONS_SX}
+    />
   );
 }
 
@@ -148,17 +96,15 @@ export function InviteMemberDialog({
   };
   const formId = useId();
   return (
-    <PeopleDialog
+    <SlotDialog
       controls={controls}
       width={480}
       title="Invite workspace member"
+      actionsSx={PADDED_ACTIONS_SX}
       actions={
-        <>
-          <Button onClick={() => controls.close()}>Cancel</Button>
-          <Button variant="contained" type="submit" form={formId} data-testid="submit-member-invitation">
-            Create invitation
-          </Button>
-        </>
+        <Button variant="contained" type="submit" form={formId} data-testid="submit-member-invitation">
+          Create invitation
+        </Button>
       }
     >
       <Stack component="form" id={formId} noValidate onSubmit={submit} spacing={2} sx={{ pt: 1 }}>
@@ -181,7 +127,7 @@ export function InviteMemberDialog({
           The server enforces seat capacity and prevents assigning a role at or above your own authority.
         </Typography>
       </Stack>
-    </PeopleDialog>
+    </SlotDialog>
   );
 }
 
@@ -197,23 +143,21 @@ export function ChangeRoleDialog({
 }) {
   const [role, setRole] = useState<WorkspaceRole>(() => roles[0] ?? member.role);
   return (
-    <PeopleDialog
+    <SlotDialog
       controls={controls}
       width={420}
       title={`Change ${workspaceUserDisplayName(member.user)} role`}
+      actionsSx={PADDED_ACTIONS_SX}
       actions={
-        <>
-          <Button onClick={() => controls.close()}>Cancel</Button>
-          <Button variant="contained" onClick={() => controls.close(role)}>
-            Change role
-          </Button>
-        </>
+        <Button variant="contained" onClick={() => controls.close(role)}>
+          Change role
+        </Button>
       }
     >
       <Stack sx={{ pt: 1 }}>
         <RoleField label="New role" roles={roles} value={role} onChange={setRole} />
       </Stack>
-    </PeopleDialog>
+    </SlotDialog>
   );
 }
 
@@ -245,17 +189,15 @@ export function TeamAssignmentDialog({
   const [skills, setSkills] = useState('');
   const save = () => controls.close({ memberId, skills: skills.split(','), teamId, teamRole });
   return (
-    <PeopleDialog
+    <SlotDialog
       controls={controls}
       width={500}
       title="Add or update team member"
+      actionsSx={PADDED_ACTIONS_SX}
       actions={
-        <>
-          <Button onClick={() => controls.close()}>Cancel</Button>
-          <Button variant="contained" onClick={save} data-testid="submit-team-membership">
-            Save assignment
-          </Button>
-        </>
+        <Button variant="contained" onClick={save} data-testid="submit-team-membership">
+          Save assignment
+        </Button>
       }
     >
       <Stack spacing={2} sx={{ pt: 1 }}>
@@ -306,6 +248,6 @@ export function TeamAssignmentDialog({
           slotProps={{ htmlInput: { 'data-testid': 'team-member-skills' } }}
         />
       </Stack>
-    </PeopleDialog>
+    </SlotDialog>
   );
 }

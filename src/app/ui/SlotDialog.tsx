@@ -150,7 +150,7 @@ export function ConfirmDialog({
   readonly color?: ButtonProps['color'];
   readonly variant?: ButtonProps['variant'];
   readonly confirmTestId?: string;
-  readonly width?: Breakpoint;
+  readonly width?: Breakpoint | number;
   readonly actionsSx?: SxProps<Theme>;
 }) {
   return (
