@@ -51,6 +51,7 @@ import {
 } from './composer-hooks';
 import { startConversationScreen } from './conversation-view-start-values';
 import { copilotStateProvider } from './copilot-controller';
+import { DraftRestorer } from './draft-restore';
 import { RichSendStatusStrip } from './RichSendStatusStrip';
 import type { RichSendController } from './rich-send-controller';
 import { createRichSendController } from './rich-send-providers';
@@ -289,6 +290,28 @@ export function useConversationComposer(conversationId: string): ConversationCom
   const richSendBusy = isRichSendBusy(richState.stage);
   const latest = useRef(composer);
   latest.current = composer;
+
+  // The saved draft of each conversation, user and workspace the composer shows.
+  const restorer = useRef<DraftRestorer | undefined>(undefined);
+  useEffect(() => {
+    let alive = true;
+    const made = new DraftRestorer(services.drafts, {
+      isShown: () => alive,
+      changeCount: () => latest.current.changeCount(),
+      writeRestored: (text) => {
+        caretToEnd.current = true;
+        latest.current.restoreDraft(text);
+      },
+    });
+    restorer.current = made;
+    return () => {
+      alive = false;
+      made.stop();
+      if (restorer.current === made) restorer.current = undefined;
+    };
+  }, [services.drafts]);
+  const context = services.draftContext;
+  useEffect(() => restorer.current?.schedule(context), [context]);
   const putText = (text: string) => {
     caretToEnd.current = true;
     latest.current.setText(text);
@@ -302,6 +325,17 @@ export function useConversationComposer(conversationId: string): ConversationCom
   };
 
   const send = () => {
+    // A draft whose send was never answered (the page went meanwhile) goes out under that send's
+    // id while its text is unchanged, so the platform answers with the message it already took.
+    if (context) {
+      const { conversationId: id, userId, workspaceId } = context;
+      const pendingId = services.drafts.pendingSendIdOf(id, userId, workspaceId);
+      const draft = services.drafts.draftOf(id, userId, workspaceId);
+      const text = latest.current.currentText();
+      if (pendingId !== undefined && draft !== undefined && draft.trim() === text.trim()) {
+        controller.adoptPendingSend(id, text, pendingId);
+      }
+    }
     let pending: PendingSendDraft | undefined;
     const field: ComposerField = {
       get text() {
@@ -317,8 +351,10 @@ export function useConversationComposer(conversationId: string): ConversationCom
         }
       },
       isShown: () => shown.current,
+      // Resolves once the draft holds the id, so a reload from here on sends under the same id.
       sendStarted: (text, clientMessageId) => {
         pending = latest.current.sendStarted(pending, text, clientMessageId);
+        return services.drafts.whenStored();
       },
       sendSettled: (sent) => {
         if (sent) latest.current.sendSucceeded(pending);

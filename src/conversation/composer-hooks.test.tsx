@@ -198,7 +198,7 @@ describe('composer drafts', () => {
     const { drafts, field, composer } = mount({ realtime: composerRealtimeOver(() => null) });
     act(() => composer().restoreDraft('saved earlier'));
     expect(field).toHaveValue('saved earlier');
-    expect(drafts.trackedKeys.size).toBe(0);
+    expect(drafts.lookedUpKeys.size).toBe(0);
   });
 });
 

@@ -40,7 +40,7 @@ describe('MessageDraftStore.saveDraft', () => {
     expect(store.get(messageDraftStoreProvider).get(draftKey(USER, WS, 'c-1'))).toBe(kept);
     await drafts.whenStored();
     expect(await stored('c-1')).toBe(kept);
-    expect(drafts.trackedKeys.has('u-1:w-1:c-1')).toBe(true);
+    expect(drafts.lookedUpKeys.has('u-1:w-1:c-1')).toBe(true);
   });
 
   it('holds the newest 100 in memory, newest last; the 101st pushes the oldest out of memory only', async () => {
@@ -102,7 +102,7 @@ describe('MessageDraftStore.saveDraft', () => {
     drafts.saveDraft('c-1', 'hello', USER, WS);
     store.set(inboxLocalStoreProvider);
     expect(store.get(messageDraftStoreProvider).size).toBe(0);
-    expect(drafts.trackedKeys.size).toBe(0);
+    expect(drafts.lookedUpKeys.size).toBe(0);
   });
 });
 
@@ -114,7 +114,7 @@ describe('MessageDraftStore.forgetUser', () => {
     drafts.saveDraft('c-1', 'theirs', 'u-10', WS);
     drafts.forgetUser(USER);
     expect([...store.get(messageDraftStoreProvider).keys()]).toEqual([draftKey('u-10', WS, 'c-1')]);
-    expect([...drafts.trackedKeys]).toEqual([draftKey('u-10', WS, 'c-1')]);
+    expect([...drafts.lookedUpKeys]).toEqual([draftKey('u-10', WS, 'c-1')]);
     await drafts.whenStored();
     // The write already under way lands; the later text that waited behind it does not.
     expect(await stored('c-1')).toBe('first');

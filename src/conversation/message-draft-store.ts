@@ -2,14 +2,15 @@
 // to the unsent text, newest last, over the local store that keeps them between runs. Saving
 // never waits for the local store; writes of one key go out one at a time in the order they were
 // asked for, and a burst of keystrokes collapses to its last text, so a stored draft always ends
-// as the last text saved.
+// as the last text saved. A key is read from the local store at most once: after that, memory is
+// what the composer's saves keep current.
 
 import { atom, type PrimitiveAtom } from 'jotai';
 import type { AppStore } from '../app/app-providers';
 import { perStore } from '../app/per-store';
 import { logSafe } from '../app/redact';
 import { inboxLocalStoreProvider, watchSignOut } from '../inbox/inbox-cache-providers';
-import { type DraftStore, draftKey } from '../inbox/inbox-local-store';
+import { type DraftStore, draftKey, type StoredDraft } from '../inbox/inbox-local-store';
 
 /** Longer texts are cut to their first this many characters. */
 export const MAX_DRAFT_LENGTH = 10_000;
@@ -38,11 +39,18 @@ class DraftWriter {
 
   constructor(private readonly local: DraftStore) {}
 
-  save(key: string, conversationId: string, text: string, userId: string, workspaceId: string): void {
+  save(
+    key: string,
+    conversationId: string,
+    text: string,
+    userId: string,
+    workspaceId: string,
+    pendingClientMessageId: string | undefined,
+  ): void {
     this.enqueue(key, () =>
       text === ''
         ? this.local.deleteDraft(conversationId, userId, workspaceId)
-        : this.local.saveDraft(conversationId, text, userId, workspaceId),
+        : this.local.saveDraft(conversationId, text, userId, workspaceId, pendingClientMessageId),
     );
   }
 
@@ -83,19 +91,46 @@ class DraftWriter {
 }
 
 interface DraftSlot {
+  readonly local: DraftStore;
   readonly drafts: PrimitiveAtom<MessageDrafts>;
-  readonly trackedKeys: Set<string>;
+  /** Keys read from the local store or saved to since the slot was made. */
+  readonly lookedUpKeys: Set<string>;
+  /** The client message id of each draft whose send was not answered, by draft key. */
+  readonly pendingSendIds: Map<string, string>;
+  /** Reads of the local store under way, by draft key: overlapping lookups share one. */
+  readonly reading: Map<string, Promise<StoredDraft | undefined>>;
   readonly writer: DraftWriter;
+  /** Counts the users forgotten, so a read begun before a sign-out puts nothing of theirs back. */
+  forgotten: number;
 }
 
-// One slot per local store: a new local store starts with no drafts in memory and no tracked keys.
-const draftSlotProvider = atom(
-  (get): DraftSlot => ({
+/**
+ * Drops the oldest drafts beyond `DRAFTS_IN_MEMORY` from a map being built; their keys count as
+ * not looked up again, so a later restore reads them from the local store.
+ */
+function trimmed(slot: DraftSlot, drafts: Map<string, string>): Map<string, string> {
+  for (const oldest of drafts.keys()) {
+    if (drafts.size <= DRAFTS_IN_MEMORY) break;
+    drafts.delete(oldest);
+    slot.lookedUpKeys.delete(oldest);
+    slot.pendingSendIds.delete(oldest);
+  }
+  return drafts;
+}
+
+// One slot per local store: a new local store starts with no drafts in memory and no looked-up keys.
+const draftSlotProvider = atom((get): DraftSlot => {
+  const local = get(inboxLocalStoreProvider);
+  return {
+    local,
     drafts: atom(NO_DRAFTS),
-    trackedKeys: new Set<string>(),
-    writer: new DraftWriter(get(inboxLocalStoreProvider)),
-  }),
-);
+    lookedUpKeys: new Set<string>(),
+    pendingSendIds: new Map<string, string>(),
+    reading: new Map(),
+    writer: new DraftWriter(local),
+    forgotten: 0,
+  };
+});
 draftSlotProvider.debugLabel = 'draftSlotProvider';
 
 /** The drafts held in memory, by draft key, oldest first. */
@@ -116,8 +151,11 @@ export class MessageDraftStore {
   forgetUser(userId: string): void {
     const slot = this.store.get(draftSlotProvider);
     const prefix = `${userId}:`;
+    slot.forgotten += 1;
     slot.writer.dropWaiting(prefix);
-    for (const key of [...slot.trackedKeys]) if (key.startsWith(prefix)) slot.trackedKeys.delete(key);
+    for (const key of [...slot.lookedUpKeys]) if (key.startsWith(prefix)) slot.lookedUpKeys.delete(key);
+    for (const key of [...slot.pendingSendIds.keys()])
+      if (key.startsWith(prefix)) slot.pendingSendIds.delete(key);
     const drafts = this.store.get(slot.drafts);
     const kept = new Map([...drafts].filter(([key]) => !key.startsWith(prefix)));
     if (kept.size !== drafts.size) this.store.set(slot.drafts, kept);
@@ -127,9 +165,9 @@ export class MessageDraftStore {
     return this.store.get(messageDraftStoreProvider);
   }
 
-  /** The keys this store has saved under since its local store was made. */
-  get trackedKeys(): ReadonlySet<string> {
-    return this.store.get(draftSlotProvider).trackedKeys;
+  /** The keys read from the local store or saved under since the local store was made. */
+  get lookedUpKeys(): ReadonlySet<string> {
+    return this.store.get(draftSlotProvider).lookedUpKeys;
   }
 
   /** The draft held in memory for the conversation, if any. */
@@ -137,24 +175,74 @@ export class MessageDraftStore {
     return this.drafts.get(draftKey(userId, workspaceId, conversationId));
   }
 
+  /** The client message id of the draft's send that was not answered, if any. */
+  pendingSendIdOf(conversationId: string, userId: string, workspaceId: string): string | undefined {
+    return this.store
+      .get(draftSlotProvider)
+      .pendingSendIds.get(draftKey(userId, workspaceId, conversationId));
+  }
+
   /**
-   * Makes `text` the conversation's draft (an empty text removes it) in memory at once, and in the
-   * local store without the caller waiting.
+   * The conversation's draft text: from memory once its key has been looked up, otherwise read
+   * from the local store, once per key (lookups that overlap share the read). Never fails: a draft
+   * that cannot be read is "". A save made while the read was under way wins over what it read.
    */
-  saveDraft(conversationId: string, text: string, userId: string, workspaceId: string): void {
+  async loadDraftText(conversationId: string, userId: string, workspaceId: string): Promise<string> {
     const slot = this.store.get(draftSlotProvider);
     const key = draftKey(userId, workspaceId, conversationId);
-    slot.trackedKeys.add(key);
+    const fromMemory = () => this.store.get(slot.drafts).get(key) ?? '';
+    if (slot.lookedUpKeys.has(key)) return fromMemory();
+    const forgotten = slot.forgotten;
+    let read = slot.reading.get(key);
+    if (read === undefined) {
+      read = slot.local
+        .loadDraft(conversationId, userId, workspaceId)
+        .catch((error: unknown) => {
+          logSafe('message_draft.read_failed', { error: error instanceof Error ? error.name : typeof error });
+          return undefined;
+        })
+        .finally(() => slot.reading.delete(key));
+      slot.reading.set(key, read);
+    }
+    const stored = await read;
+    // The local store was replaced, or a user signed out, while the read was under way.
+    if (this.store.get(draftSlotProvider) !== slot || slot.forgotten !== forgotten) return '';
+    if (slot.lookedUpKeys.has(key)) return fromMemory();
+    slot.lookedUpKeys.add(key);
+    const text = stored === undefined ? '' : cutDraftText(stored.text);
+    if (text === '') return '';
+    if (stored?.pendingClientMessageId !== undefined)
+      slot.pendingSendIds.set(key, stored.pendingClientMessageId);
+    const next = new Map(this.store.get(slot.drafts));
+    next.set(key, text);
+    this.store.set(slot.drafts, trimmed(slot, next));
+    return text;
+  }
+
+  /**
+   * Makes `text` the conversation's draft (an empty text removes it) in memory at once, and in the
+   * local store without the caller waiting. `pendingClientMessageId` is the id a send of this text
+   * went out under and that was not answered yet; any other save forgets it.
+   */
+  saveDraft(
+    conversationId: string,
+    text: string,
+    userId: string,
+    workspaceId: string,
+    pendingClientMessageId?: string,
+  ): void {
+    const slot = this.store.get(draftSlotProvider);
+    const key = draftKey(userId, workspaceId, conversationId);
+    slot.lookedUpKeys.add(key);
     const kept = cutDraftText(text);
+    const pending = kept === '' ? undefined : pendingClientMessageId;
+    if (pending === undefined) slot.pendingSendIds.delete(key);
+    else slot.pendingSendIds.set(key, pending);
     const next = new Map(this.store.get(slot.drafts));
     next.delete(key);
     if (kept !== '') next.set(key, kept);
-    for (const oldest of next.keys()) {
-      if (next.size <= DRAFTS_IN_MEMORY) break;
-      next.delete(oldest);
-    }
-    this.store.set(slot.drafts, next);
-    slot.writer.save(key, conversationId, kept, userId, workspaceId);
+    this.store.set(slot.drafts, trimmed(slot, next));
+    slot.writer.save(key, conversationId, kept, userId, workspaceId, pending);
   }
 
   /** Settles once the local store has been given every draft saved so far. */

@@ -83,14 +83,30 @@ export type SaveAnswer<T> =
   | { readonly saved: T; readonly failure?: undefined }
   | { readonly saved?: undefined; readonly failure: string };
 
+/** How long a send waits for the composer to store its client message id with the draft. */
+export const BEFORE_SEND_WAIT_MS = 1_000;
+
+/** Settles when `work` does or after `ms`, whichever comes first; never fails. */
+async function settledWithin(work: Promise<void> | void, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<void>((done) => {
+    timer = setTimeout(done, ms);
+  });
+  try {
+    await Promise.race([Promise.resolve(work).catch(() => undefined), late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /** What the composer of the open conversation offers the send and snippet bindings. */
 export interface ComposerField {
   readonly text: string;
   setText(text: string): void;
   /** The composer is still on screen. */
   isShown(): boolean;
-  /** The cleared text went out under this client message id. */
-  sendStarted?(text: string, clientMessageId: string): void;
+  /** The cleared text is about to go out under this client message id. */
+  sendStarted?(text: string, clientMessageId: string): Promise<void> | void;
   /** The send was answered: whether the platform took the text. */
   sendSettled?(sent: boolean): void;
 }
@@ -277,9 +293,13 @@ export class ConversationDetailController {
   /**
    * Sends a text, trimmed; answers whether the platform took it. A failed send keeps its text and
    * client message id, so sending the same text again is a retry the server does not duplicate; a
-   * different text gets a new id.
+   * different text gets a new id. `beforeSend` gets the id before the request leaves (the composer
+   * stores it with the draft); the send waits for it at most `BEFORE_SEND_WAIT_MS`.
    */
-  async sendText(rawText: string): Promise<boolean> {
+  async sendText(
+    rawText: string,
+    beforeSend?: (clientMessageId: string) => Promise<void> | void,
+  ): Promise<boolean> {
     const open = this.open();
     const text = rawText.trim();
     if (open === undefined || text === '' || open.state.sending) return false;
@@ -297,6 +317,7 @@ export class ConversationDetailController {
         sending: true,
       }),
     );
+    if (beforeSend) await settledWithin(beforeSend(clientMessageId), BEFORE_SEND_WAIT_MS);
     try {
       const message = await this.api.sendText(conversationId, clientMessageId, text);
       const current = this.isSameScope(scope) ? this.isStillOpen(scope, conversationId) : undefined;
@@ -507,13 +528,7 @@ export class ConversationDetailController {
     const open = this.open();
     if (trimmed === '' || open === undefined || open.state.sending || richSendBusy) return;
     composer.setText('');
-    const sending = this.sendText(raw);
-    // The send published its client message id before its first wait.
-    const started = this.isStillOpen(open.scope, open.conversationId);
-    if (started?.sending && started.pendingClientMessageId !== undefined) {
-      composer.sendStarted?.(raw, started.pendingClientMessageId);
-    }
-    const sent = await sending;
+    const sent = await this.sendText(raw, (clientMessageId) => composer.sendStarted?.(raw, clientMessageId));
     composer.sendSettled?.(sent);
     const after = this.isStillOpen(open.scope, open.conversationId);
     if (

@@ -10,9 +10,26 @@ import type { PendingMediaRow } from '../local_db/local-db-records';
 /** Drafts kept per user and workspace; the least recently saved go first. */
 export const DRAFT_LIMIT = 100;
 
+/** A conversation's unsent text, and the client message id of a send of it not yet answered. */
+export interface StoredDraft {
+  readonly text: string;
+  readonly pendingClientMessageId: string | undefined;
+}
+
 export interface DraftStore {
-  /** Stores the text as the conversation's draft, replacing an earlier one. */
-  saveDraft(conversationId: string, text: string, userId: string, workspaceId: string): Promise<void>;
+  /**
+   * Stores the text as the conversation's draft, replacing an earlier one; with the client message
+   * id of a send of this text that has not been answered yet, if any.
+   */
+  saveDraft(
+    conversationId: string,
+    text: string,
+    userId: string,
+    workspaceId: string,
+    pendingClientMessageId?: string,
+  ): Promise<void>;
+  loadDraft(conversationId: string, userId: string, workspaceId: string): Promise<StoredDraft | undefined>;
+  /** The draft's text alone. */
   readDraft(conversationId: string, userId: string, workspaceId: string): Promise<string | undefined>;
   deleteDraft(conversationId: string, userId: string, workspaceId: string): Promise<void>;
 }
@@ -67,12 +84,23 @@ export class DatabaseInboxLocalStore implements InboxLocalStore {
     this.now = options.now ?? (() => new Date());
   }
 
-  async saveDraft(conversationId: string, text: string, userId: string, workspaceId: string): Promise<void> {
+  async saveDraft(
+    conversationId: string,
+    text: string,
+    userId: string,
+    workspaceId: string,
+    pendingClientMessageId?: string,
+  ): Promise<void> {
     const key = { userId, workspaceId, conversationId };
     // Replaced rather than updated, so the rowid follows the saves and breaks ties of one second.
     await this.database.batch((batch) => {
       batch.deleteWhere('inbox_draft_rows', key);
-      batch.insert('inbox_draft_rows', { ...key, draftText: text, updatedAt: this.now() });
+      batch.insert('inbox_draft_rows', {
+        ...key,
+        draftText: text,
+        updatedAt: this.now(),
+        pendingClientMessageId: pendingClientMessageId ?? null,
+      });
     });
     const beyond = await this.database.customSelect(DRAFTS_BEYOND_LIMIT, [userId, workspaceId, DRAFT_LIMIT]);
     if (beyond.length === 0) return;
@@ -86,9 +114,19 @@ export class DatabaseInboxLocalStore implements InboxLocalStore {
     });
   }
 
+  async loadDraft(
+    conversationId: string,
+    userId: string,
+    workspaceId: string,
+  ): Promise<StoredDraft | undefined> {
+    const row = await this.database.selectOne('inbox_draft_rows', { userId, workspaceId, conversationId });
+    return row === undefined
+      ? undefined
+      : { text: row.draftText, pendingClientMessageId: row.pendingClientMessageId ?? undefined };
+  }
+
   async readDraft(conversationId: string, userId: string, workspaceId: string): Promise<string | undefined> {
-    return (await this.database.selectOne('inbox_draft_rows', { userId, workspaceId, conversationId }))
-      ?.draftText;
+    return (await this.loadDraft(conversationId, userId, workspaceId))?.text;
   }
 
   async deleteDraft(conversationId: string, userId: string, workspaceId: string): Promise<void> {
@@ -127,15 +165,29 @@ export class DatabaseInboxLocalStore implements InboxLocalStore {
 
 /** The same operations over two maps; no draft limit, nothing outlives the process. */
 export class MemoryInboxLocalStore implements InboxLocalStore {
-  private readonly drafts = new Map<string, string>();
+  private readonly drafts = new Map<string, StoredDraft>();
   private readonly pendingMedia = new Map<string, PendingMediaRow>();
 
-  async saveDraft(conversationId: string, text: string, userId: string, workspaceId: string): Promise<void> {
-    this.drafts.set(draftKey(userId, workspaceId, conversationId), text);
+  async saveDraft(
+    conversationId: string,
+    text: string,
+    userId: string,
+    workspaceId: string,
+    pendingClientMessageId?: string,
+  ): Promise<void> {
+    this.drafts.set(draftKey(userId, workspaceId, conversationId), { text, pendingClientMessageId });
+  }
+
+  async loadDraft(
+    conversationId: string,
+    userId: string,
+    workspaceId: string,
+  ): Promise<StoredDraft | undefined> {
+    return this.drafts.get(draftKey(userId, workspaceId, conversationId));
   }
 
   async readDraft(conversationId: string, userId: string, workspaceId: string): Promise<string | undefined> {
-    return this.drafts.get(draftKey(userId, workspaceId, conversationId));
+    return (await this.loadDraft(conversationId, userId, workspaceId))?.text;
   }
 
   async deleteDraft(conversationId: string, userId: string, workspaceId: string): Promise<void> {

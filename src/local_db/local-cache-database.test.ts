@@ -134,13 +134,11 @@ describe('writing and reading rows', () => {
   it('binds raw statement values instead of splicing them into the text', async () => {
     const [db] = databases();
     const hostile = "x'); DROP TABLE inbox_draft_rows; --";
-    await db.customStatement('INSERT INTO inbox_draft_rows VALUES (?, ?, ?, ?, ?)', [
-      'u1',
-      'w1',
-      'c1',
-      hostile,
-      1,
-    ]);
+    await db.customStatement(
+      'INSERT INTO inbox_draft_rows (user_id, workspace_id, conversation_id, draft_text, updated_at) ' +
+        'VALUES (?, ?, ?, ?, ?)',
+      ['u1', 'w1', 'c1', hostile, 1],
+    );
     const rows = await db.customSelect('SELECT draft_text FROM inbox_draft_rows WHERE user_id = ?', ['u1']);
     expect(rows).toEqual([{ draft_text: hostile }]);
   });
@@ -149,7 +147,8 @@ describe('writing and reading rows', () => {
     const [db] = databases();
     await db.insert('inbox_draft_rows', draft('c1', 'typed'));
     const rows = await db.orm.select().from(inboxDraftRows).where(eq(inboxDraftRows.conversationId, 'c1'));
-    expect(rows).toEqual([draft('c1', 'typed')]);
+    // The query layer reads a column left out of the insert as null.
+    expect(rows).toEqual([{ ...draft('c1', 'typed'), pendingClientMessageId: null }]);
     // Its own transactions would interleave with other statements of the connection.
     const refused = await db.orm.transaction(async () => undefined).catch((error: Error) => error);
     expect((refused as Error).cause).toBeInstanceOf(LocalDatabaseError);

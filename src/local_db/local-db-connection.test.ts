@@ -149,7 +149,7 @@ describe('reaching the database server', () => {
     expect(await conversationIds(second)).toEqual(['c1']);
     expect(tab.launches).toHaveLength(1);
     expect(tab.launches[0]?.path).toBe('/documents/zorvantix_local_v1.sqlite');
-    expect(await second.customSelect('PRAGMA user_version')).toEqual([{ user_version: 3 }]);
+    expect(await second.customSelect('PRAGMA user_version')).toEqual([{ user_version: 4 }]);
     // A server that answers within the second is never pinged.
     expect(pings.count).toBe(0);
     pings.close();

@@ -170,7 +170,8 @@ describe('integrity check of an update', () => {
     expect(thrown).toBeInstanceOf(LocalCacheIntegrityError);
     expect((thrown as Error).message).toBe(
       'Sorry, InboxDraftRowsCompanion(userId: Value(), workspaceId: Value.absent(), conversationId: Value.absent(), ' +
-        'draftText: Value(hello), updatedAt: Value(null), rowid: Value.absent()) cannot be used for that because: \n' +
+        'draftText: Value(hello), updatedAt: Value(null), pendingClientMessageId: Value.absent(), rowid: Value.absent()) ' +
+        'cannot be used for that because: \n' +
         '• userId: Must at least be 1 characters long.\n' +
         `• workspaceId: ${REQUIRED_MESSAGE}\n` +
         `• conversationId: ${REQUIRED_MESSAGE}\n` +

@@ -1,5 +1,6 @@
-// The check every write passes before any SQL runs: nullability, required columns on insert and
-// text length limits (in UTF-16 code units). A refused write changes nothing.
+// The check every write passes before any SQL runs: nullability, required columns on insert (a
+// nullable one may be left out) and text length limits (in UTF-16 code units). A refused write
+// changes nothing.
 
 import { type CompanionOf, companionText, isPresent } from './local-db-records';
 import { type LocalCacheTableName, tableShape } from './local-db-tables';
@@ -38,7 +39,8 @@ export function integrityFailures<T extends LocalCacheTableName>(
   const values = companion as unknown as Record<string, unknown>;
   for (const column of tableShape(tableName).columns) {
     if (!isPresent(companion, column.field)) {
-      if (isInserting) failures.push({ field: column.field, message: REQUIRED_MESSAGE });
+      // An insert leaves a nullable column out as NULL, as rows written before it was added have it.
+      if (isInserting && !column.nullable) failures.push({ field: column.field, message: REQUIRED_MESSAGE });
       continue;
     }
     const value = values[column.field];

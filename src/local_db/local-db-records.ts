@@ -41,6 +41,8 @@ export interface InboxDraftRow {
   readonly conversationId: string;
   readonly draftText: string;
   readonly updatedAt: Date;
+  /** The client message id of a send of this text that had not been answered. */
+  readonly pendingClientMessageId?: string;
 }
 
 export interface InboxMessagePageCacheRow {

@@ -7,13 +7,32 @@ import type { RawSqliteDatabase } from './sqlite-engine';
 
 const run = (db: RawSqliteDatabase, text: string) => db.run(sql(text));
 
+/** The drafts table as versions 1 to 3 created it, before the pending client message id. */
+const DRAFTS_BEFORE_VERSION_4 =
+  'CREATE TABLE IF NOT EXISTS "inbox_draft_rows" ("user_id" TEXT NOT NULL, "workspace_id" TEXT NOT NULL, ' +
+  '"conversation_id" TEXT NOT NULL, "draft_text" TEXT NOT NULL, "updated_at" INTEGER NOT NULL, ' +
+  'PRIMARY KEY ("user_id", "workspace_id", "conversation_id"));';
+
 /** A file as an older (or newer) build left it. */
 async function fileAt(version: number, tables: readonly LocalCacheTableName[]): Promise<RawSqliteDatabase> {
   const db = await openMemoryDatabase();
-  for (const table of tables) run(db, createTableStatement(table));
+  for (const table of tables) {
+    run(
+      db,
+      table === 'inbox_draft_rows' && version < 4 ? DRAFTS_BEFORE_VERSION_4 : createTableStatement(table),
+    );
+  }
   if (tables.includes('inbox_draft_rows'))
     db.run(
-      sql('INSERT INTO inbox_draft_rows VALUES (?, ?, ?, ?, ?)', 'u1', 'w1', 'c1', 'kept', 1_700_000_000),
+      sql(
+        'INSERT INTO inbox_draft_rows (user_id, workspace_id, conversation_id, draft_text, updated_at) ' +
+          'VALUES (?, ?, ?, ?, ?)',
+        'u1',
+        'w1',
+        'c1',
+        'kept',
+        1_700_000_000,
+      ),
     );
   if (tables.includes('pending_media_rows'))
     db.run(
@@ -69,8 +88,10 @@ describe('opening a file of each schema version', () => {
         'inbox_message_page_cache_rows',
       ],
     ],
-    // A current file is left as it is, even one that lacks a table.
+    // Version 3 had every table; its drafts gain a column.
     ['version 3', 3, ['inbox_draft_rows'], ['inbox_draft_rows']],
+    // A current file is left as it is, even one that lacks a table.
+    ['version 4', 4, ['pending_media_rows'], ['pending_media_rows']],
     // A file from a newer build gains nothing and is marked as this build's version.
     ['version 5', 5, ['inbox_draft_rows'], ['inbox_draft_rows']],
   ] as const)('%s', async (_, version, before, after) => {
@@ -80,15 +101,48 @@ describe('opening a file of each schema version', () => {
     const stored = await connection.execute(sql('PRAGMA user_version'));
     expect(stored.rows[0]?.[0]).toBe(LOCAL_CACHE_SCHEMA_VERSION);
     expect(tablesOf(db)).toEqual(after);
-    if (before.length > 0) {
-      const drafts = await connection.execute(sql('SELECT draft_text FROM inbox_draft_rows'));
-      expect(drafts.rows).toEqual([['kept']]);
+    if ((before as readonly string[]).includes('inbox_draft_rows')) {
+      const drafts = await connection.execute(
+        sql('SELECT draft_text, pending_client_message_id FROM inbox_draft_rows'),
+      );
+      expect(drafts.rows).toEqual([['kept', null]]);
     }
     if ((before as readonly string[]).includes('pending_media_rows')) {
       const media = await connection.execute(sql('SELECT client_message_id FROM pending_media_rows'));
       expect(media.rows).toEqual([['m1']]);
     }
     await engine.close();
+  });
+
+  it.each([1, 2, 3])('gives the drafts of a version %i file the column a new file has', async (version) => {
+    const db = await fileAt(version, ['inbox_draft_rows']);
+    const engine = openMemoryEngine(db);
+    await engine.connect().execute(sql('SELECT 1'));
+    const columns = () =>
+      db.run(sql('SELECT name, type, "notnull", pk FROM pragma_table_info(\'inbox_draft_rows\')')).rows;
+    const upgraded = columns();
+    await engine.close();
+    const fresh = await openMemoryDatabase();
+    const freshEngine = openMemoryEngine(fresh);
+    await freshEngine.connect().execute(sql('SELECT 1'));
+    expect(upgraded).toEqual(
+      fresh.run(sql('SELECT name, type, "notnull", pk FROM pragma_table_info(\'inbox_draft_rows\')')).rows,
+    );
+    expect(upgraded.at(-1)).toEqual(['pending_client_message_id', 'TEXT', 0, 0]);
+    await freshEngine.close();
+  });
+
+  it('opens an upgraded file a second time without changing it', async () => {
+    const db = await fileAt(2, ['inbox_draft_rows', 'pending_media_rows']);
+    const first = openMemoryEngine(db);
+    await first.connect().execute(sql('SELECT 1'));
+    const second = openMemoryEngine(db);
+    const connection = second.connect();
+    const drafts = await connection.execute(
+      sql('SELECT draft_text, pending_client_message_id FROM inbox_draft_rows'),
+    );
+    expect(drafts.rows).toEqual([['kept', null]]);
+    await second.close();
   });
 
   it('creates the tables with their exact columns', async () => {

@@ -17,7 +17,7 @@ describe('table creation statements', () => {
     ],
     [
       'inbox_draft_rows',
-      'CREATE TABLE IF NOT EXISTS "inbox_draft_rows" ("user_id" TEXT NOT NULL, "workspace_id" TEXT NOT NULL, "conversation_id" TEXT NOT NULL, "draft_text" TEXT NOT NULL, "updated_at" INTEGER NOT NULL, PRIMARY KEY ("user_id", "workspace_id", "conversation_id"));',
+      'CREATE TABLE IF NOT EXISTS "inbox_draft_rows" ("user_id" TEXT NOT NULL, "workspace_id" TEXT NOT NULL, "conversation_id" TEXT NOT NULL, "draft_text" TEXT NOT NULL, "updated_at" INTEGER NOT NULL, "pending_client_message_id" TEXT NULL, PRIMARY KEY ("user_id", "workspace_id", "conversation_id"));',
     ],
     [
       'inbox_message_page_cache_rows',

@@ -76,6 +76,8 @@ export const inboxDraftRows = sqliteTable(
     conversationId: text('conversation_id').notNull(),
     draftText: text('draft_text').notNull(),
     updatedAt: epochSeconds('updated_at').notNull(),
+    // Added in version 4, so it comes last in every file: a send of the draft that was not answered.
+    pendingClientMessageId: text('pending_client_message_id'),
   },
   (t) => [primaryKey({ columns: [t.userId, t.workspaceId, t.conversationId] })],
 );
@@ -187,6 +189,7 @@ const LENGTH_LIMITS: { readonly [T in LocalCacheTableName]: Readonly<Record<stri
     workspace_id: ID,
     conversation_id: ID,
     draft_text: { max: 10_000 },
+    pending_client_message_id: ID,
   },
   inbox_message_page_cache_rows: {
     user_id: ID,

@@ -7,6 +7,7 @@ import { registerAuthRoutes } from './auth';
 import { registerAutomationRoutes } from './automations';
 import { registerBrandRoutes } from './brand';
 import { registerCampaignRoutes } from './campaigns';
+import { registerComposerRoutes } from './composer';
 import { registerHealthRoutes } from './health';
 import { registerHelpdeskRoutes } from './helpdesk';
 import { registerHomeRoutes } from './home';
@@ -32,6 +33,8 @@ export function registerRoutes(router: FixtureRouter): void {
   // Ahead of the inbox: it answers the snippets the inbox lists as none.
   registerSnippetRoutes(router);
   registerInboxRoutes(router);
+  // Ahead of rich sends: it answers text sends and hands the others on.
+  registerComposerRoutes(router);
   // Ahead of templates: it serves their list (with a second page once a journey asks for one).
   registerRichSendRoutes(router);
   registerTemplateRoutes(router);
