@@ -2,17 +2,9 @@
 // exactly as typed; the preview shows them as plain text.
 
 import VisibilityIcon from '@mui/icons-material/Visibility';
-import {
-  Button,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  Stack,
-  TextField,
-  Typography,
-} from '@mui/material';
+import { Button, Stack, TextField, Typography } from '@mui/material';
 import { useState } from 'react';
+import { SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls, DialogSlot } from '../app/ui/use-dialog-slot';
 import { type TemplateExamples, type VariableSchema, variableKey } from './template-records';
 import type { TemplatePreviewParameters } from './templates-api';
@@ -61,50 +53,13 @@ export function PreviewParametersDialog({
     close(previewParameters(schema, values));
   };
   return (
-    <Dialog
-      open={open}
-      onClose={(_event, reason) => {
-        if (reason !== 'backdropClick') close();
-      }}
-      slotProps={{ transition: { onExited } }}
-      aria-labelledby="preview-parameters-title"
-    >
-      <DialogTitle id="preview-parameters-title">Preview parameters</DialogTitle>
-      <DialogContent sx={{ maxWidth: 520 }}>
-        <Stack spacing={2} sx={{ pt: 0.5 }}>
-          <Typography variant="body2" color="text.secondary">
-            Values are substituted only for this preview and are rendered as plain text.
-          </Typography>
-          {values.map((value, index) => {
-            const invalid = touched[index] === true && value === '';
-            return (
-              <TextField
-                // biome-ignore lint/suspicious/noArrayIndexKey: one field per variable, in schema order
-                key={index}
-                label={previewParameterLabel(schema, index)}
-                value={value}
-                required
-                error={invalid}
-                helperText={invalid ? PREVIEW_VALUE_REQUIRED : undefined}
-                onChange={(event) => {
-                  const next = event.target.value.slice(0, MAX_PREVIEW_VALUE_LENGTH);
-                  setValues((all) => all.map((old, i) => (i === index ? next : old)));
-                  setTouched((all) => all.map((old, i) => (i === index ? true : old)));
-                }}
-                onBlur={() => setTouched((all) => all.map((old, i) => (i === index ? true : old)))}
-                slotProps={{
-                  htmlInput: {
-                    maxLength: MAX_PREVIEW_VALUE_LENGTH,
-                    'data-testid': `preview-parameter-${index}`,
-                  },
-                }}
-              />
-            );
-          })}
-        </Stack>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close()}>Cancel</Button>
+    <SlotDialog
+      controls={{ open, close, onExited }}
+      title="Preview parameters"
+      titleId="preview-parameters-title"
+      holdOnBackdrop
+      contentProps={{ sx: { maxWidth: 520 } }}
+      actions={
         <Button
           variant="contained"
           startIcon={<VisibilityIcon />}
@@ -113,8 +68,40 @@ export function PreviewParametersDialog({
         >
           Generate preview
         </Button>
-      </DialogActions>
-    </Dialog>
+      }
+    >
+      <Stack spacing={2} sx={{ pt: 0.5 }}>
+        <Typography variant="body2" color="text.secondary">
+          Values are substituted only for this preview and are rendered as plain text.
+        </Typography>
+        {values.map((value, index) => {
+          const invalid = touched[index] === true && value === '';
+          return (
+            <TextField
+              // biome-ignore lint/suspicious/noArrayIndexKey: one field per variable, in schema order
+              key={index}
+              label={previewParameterLabel(schema, index)}
+              value={value}
+              required
+              error={invalid}
+              helperText={invalid ? PREVIEW_VALUE_REQUIRED : undefined}
+              onChange={(event) => {
+                const next = event.target.value.slice(0, MAX_PREVIEW_VALUE_LENGTH);
+                setValues((all) => all.map((old, i) => (i === index ? next : old)));
+                setTouched((all) => all.map((old, i) => (i === index ? true : old)));
+              }}
+              onBlur={() => setTouched((all) => all.map((old, i) => (i === index ? true : old)))}
+              slotProps={{
+                htmlInput: {
+                  maxLength: MAX_PREVIEW_VALUE_LENGTH,
+                  'data-testid': `preview-parameter-${index}`,
+                },
+              }}
+            />
+          );
+        })}
+      </Stack>
+    </SlotDialog>
   );
 }
 

@@ -108,7 +108,7 @@ export function TemplatesScreen({ canManage, state, sectionStrip, launchers = {}
     flow.run(async (isShown) => {
       const template = selectedNow();
       if (template === undefined || !canSubmitToMeta(template)) return;
-      const yes = await dialogs.open<boolean>((controls) => (
+      const yes = await dialogs.open<true>((controls) => (
         <SubmitTemplateDialog {...controls} template={template} />
       ));
       if (yes === true && isShown()) await controller.submitTemplate(template.id);
