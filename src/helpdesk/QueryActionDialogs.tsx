@@ -13,10 +13,6 @@ import {
   Box,
   Button,
   CircularProgress,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
   List,
   ListItem,
   ListItemButton,
@@ -31,6 +27,7 @@ import { type ApiError, toApiError } from '../app/api-error';
 import type { AsyncValue } from '../app/async-state';
 import { dataState, errorState, LOADING } from '../app/async-state';
 import type { HelpdeskLabels } from '../app/session-records';
+import { SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
 import type { ForwardSelection, ForwardTargets } from './helpdesk-query-records';
 import { canEscalate, startEscalateDialog, startForwardDialog } from './helpdesk-start-values';
@@ -71,7 +68,7 @@ export function EscalateDialog({ controls, labels, escalate }: EscalateDialogPro
   const [reason, setReason] = useState(start.reason);
   const [submitting, setSubmitting] = useState(start.busy);
   const [error, setError] = useState<string | undefined>(undefined);
-  const { open, close, onExited } = controls;
+  const { close } = controls;
 
   const submit = async () => {
     setSubmitting(true);
@@ -87,35 +84,13 @@ export function EscalateDialog({ controls, labels, escalate }: EscalateDialogPro
   };
 
   return (
-    <Dialog
-      open={open}
-      onClose={() => (submitting ? undefined : close())}
-      slotProps={{ transition: { onExited } }}
-      aria-labelledby="escalate-title"
-    >
-      <DialogTitle id="escalate-title">{`Escalate ${labels.queryLabelSingular.toLowerCase()}`}</DialogTitle>
-      <DialogContent sx={{ maxWidth: 460 }}>
-        <Typography variant="body2" sx={{ mb: 2 }}>
-          It moves to the next level of the escalation chain.
-        </Typography>
-        <TextField
-          label="Reason"
-          helperText="Required. Say what the next level should do."
-          value={reason}
-          onChange={(event) => setReason(event.target.value)}
-          disabled={submitting}
-          multiline
-          minRows={2}
-          maxRows={4}
-          fullWidth
-          slotProps={{ htmlInput: { maxLength: REASON_MAX_LENGTH, 'data-testid': 'escalate-reason' } }}
-        />
-        {error ? <DialogErrorLine testId="escalate-error" text={error} /> : null}
-      </DialogContent>
-      <DialogActions>
-        <Button disabled={submitting} onClick={() => close()}>
-          Cancel
-        </Button>
+    <SlotDialog
+      controls={controls}
+      title={`Escalate ${labels.queryLabelSingular.toLowerCase()}`}
+      titleId="escalate-title"
+      busy={submitting}
+      contentProps={{ sx: { maxWidth: 460 } }}
+      actions={
         <Button
           variant="contained"
           data-testid="escalate-submit"
@@ -124,8 +99,25 @@ export function EscalateDialog({ controls, labels, escalate }: EscalateDialogPro
         >
           {submitting ? 'Escalating…' : 'Escalate'}
         </Button>
-      </DialogActions>
-    </Dialog>
+      }
+    >
+      <Typography variant="body2" sx={{ mb: 2 }}>
+        It moves to the next level of the escalation chain.
+      </Typography>
+      <TextField
+        label="Reason"
+        helperText="Required. Say what the next level should do."
+        value={reason}
+        onChange={(event) => setReason(event.target.value)}
+        disabled={submitting}
+        multiline
+        minRows={2}
+        maxRows={4}
+        fullWidth
+        slotProps={{ htmlInput: { maxLength: REASON_MAX_LENGTH, 'data-testid': 'escalate-reason' } }}
+      />
+      {error ? <DialogErrorLine testId="escalate-error" text={error} /> : null}
+    </SlotDialog>
   );
 }
 
@@ -147,7 +139,7 @@ export function ForwardDialog({ controls, labels, loadTargets, forward }: Forwar
   const [note, setNote] = useState(start.search);
   const [submitting, setSubmitting] = useState(start.busy);
   const [error, setError] = useState<string | undefined>(undefined);
-  const { open, close, onExited } = controls;
+  const { close } = controls;
   const query = labels.queryLabelSingular.toLowerCase();
 
   // Loaded once per opening, and again on "Try again"; an answer of an older load is dropped.
@@ -286,18 +278,13 @@ export function ForwardDialog({ controls, labels, loadTargets, forward }: Forwar
   }
 
   return (
-    <Dialog
-      open={open}
-      onClose={() => (submitting ? undefined : close())}
-      slotProps={{ transition: { onExited } }}
-      aria-labelledby="forward-title"
-    >
-      <DialogTitle id="forward-title">{`Forward ${query}`}</DialogTitle>
-      <DialogContent sx={{ maxWidth: 460, minWidth: { sm: 360 } }}>{body}</DialogContent>
-      <DialogActions>
-        <Button disabled={submitting} onClick={() => close()}>
-          Cancel
-        </Button>
+    <SlotDialog
+      controls={controls}
+      title={`Forward ${query}`}
+      titleId="forward-title"
+      busy={submitting}
+      contentProps={{ sx: { maxWidth: 460, minWidth: { sm: 360 } } }}
+      actions={
         <Button
           variant="contained"
           data-testid="forward-submit"
@@ -306,7 +293,9 @@ export function ForwardDialog({ controls, labels, loadTargets, forward }: Forwar
         >
           {submitting ? 'Forwarding…' : 'Forward'}
         </Button>
-      </DialogActions>
-    </Dialog>
+      }
+    >
+      {body}
+    </SlotDialog>
   );
 }
