@@ -4,11 +4,12 @@ import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { dataState } from '../app/async-state';
-import { renderWithApp, signedInStore, startTestServer, TEST_API_BASE, WORKSPACE_A } from '../app/test-kit';
+import { renderWithApp, signedInStore, startTestServer, TEST_API_BASE } from '../app/test-kit';
 import { conversationDetailController } from '../inbox/conversation-detail-controller';
 import { conversationJson, pageJson } from '../inbox/conversation-fixtures';
 import { conversationListStateFamily, inboxListScopeProvider } from '../inbox/conversation-list-providers';
 import { createConversationListState } from '../inbox/conversation-list-state';
+import { meAnswer } from '../shell/shell-fixtures';
 import { openSnippetManager } from './SnippetManagerDialog';
 import { DialogHarness, managerOver, scriptedActions, snippet, value } from './snippet-manager-test-kit';
 
@@ -38,13 +39,7 @@ describe('opening the manager from the conversation', () => {
   function answerConversation() {
     const sent: { method: string; path: string; body: unknown }[] = [];
     server.use(
-      http.get(`${TEST_API_BASE}/auth/me/`, () =>
-        HttpResponse.json({
-          user: { id: 'u1', email: 'o@x', first_name: 'O', last_name: 'W', is_staff: false },
-          workspaces: [{ id: WORKSPACE_A, name: 'Demo', role: 'owner', is_active: true }],
-          current_workspace: WORKSPACE_A,
-        }),
-      ),
+      http.get(`${TEST_API_BASE}/auth/me/`, () => HttpResponse.json(meAnswer())),
       http.get(`${TEST_API_BASE}/conversations/${ID}/`, () => HttpResponse.json(conversationJson(ID))),
       http.get(`${TEST_API_BASE}/conversations/${ID}/messages/`, () => HttpResponse.json(pageJson([]))),
       http.get(`${TEST_API_BASE}/conversations/${ID}/notes/`, () => HttpResponse.json(pageJson([]))),

@@ -4,31 +4,13 @@
 // conversation's list is kept up to date by the controller's save and retire.
 
 import TuneIcon from '@mui/icons-material/Tune';
-import {
-  Box,
-  Button,
-  Chip,
-  Dialog,
-  DialogContent,
-  DialogTitle,
-  Divider,
-  InputAdornment,
-  TextField,
-  Tooltip,
-  Typography,
-} from '@mui/material';
-import { useId, useLayoutEffect, useRef, useState } from 'react';
+import { Box, Button, Chip, Divider, InputAdornment, Tooltip, Typography } from '@mui/material';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { type DialogControls, type DialogSlot, useDialogSlot } from '../app/ui/use-dialog-slot';
 import { useOnceAfterFirstFrame } from '../app/ui/use-screen-action';
 import type { ConversationDetailController } from '../inbox/conversation-detail-controller';
 import type { GlobalAttribute, Snippet } from '../inbox/workspace-records';
-import {
-  EditorActions,
-  editorPaperProps,
-  FailureLine,
-  RecordRow,
-  RetireConfirmDialog,
-} from './RecordEditorPieces';
+import { confirmRetire, EditorField, RecordEditorFrame, RecordList, RecordRow } from './RecordEditorPieces';
 import {
   EMPTY_SNIPPET_FORM,
   insertAtSelection,
@@ -71,7 +53,6 @@ export function SnippetManagerDialog({
   readonly actions: SnippetManagerActions;
   readonly controls: DialogControls<void>;
 }) {
-  const titleId = useId();
   const dialogs = useDialogSlot();
   const [values, setValues] = useState<readonly GlobalAttribute[]>([]);
   const message = useRef<HTMLTextAreaElement | null>(null);
@@ -98,10 +79,6 @@ export function SnippetManagerDialog({
     setCaret(undefined);
   }, [caret]);
 
-  const close = () => {
-    if (!busy) controls.close();
-  };
-
   const save = () =>
     editor.save((id, entered) => {
       const input = snippetFormInput(entered);
@@ -109,13 +86,11 @@ export function SnippetManagerDialog({
     });
 
   const retire = async (snippet: Snippet) => {
-    const confirmed = await dialogs.open<true>((confirmControls) => (
-      <RetireConfirmDialog
-        controls={confirmControls}
-        title="Retire this snippet?"
-        message={`/${snippet.shortcut} will no longer be offered in conversations.`}
-      />
-    ));
+    const confirmed = await confirmRetire(
+      dialogs,
+      'Retire this snippet?',
+      `/${snippet.shortcut} will no longer be offered in conversations.`,
+    );
     if (confirmed) await editor.retire(snippet, (id) => actions.deleteSnippet(id));
   };
 
@@ -151,116 +126,98 @@ export function SnippetManagerDialog({
   );
 
   return (
-    <Dialog
-      open={controls.open}
-      onClose={close}
-      scroll="paper"
-      aria-labelledby={titleId}
-      slotProps={editorPaperProps(controls.onExited)}
-    >
-      <DialogTitle id={titleId}>Snippets</DialogTitle>
-      <DialogContent dividers>
-        <Typography variant="body2" color="text.secondary" sx={{ mb: 1 }}>
-          Saved replies your agents can drop into a chat by shortcut.
-        </Typography>
-        {editor.list.length === 0 ? (
-          <Typography variant="body2" color="text.secondary">
-            No snippets yet. The first one you save becomes available in every conversation.
-          </Typography>
-        ) : (
-          <Box component="ul" sx={{ m: 0, p: 0 }}>
-            {editor.list.map((snippet) => (
-              <RecordRow
-                key={snippet.id}
-                testId={`snippet-row-${snippet.id}`}
-                title={snippet.title}
-                subtitle={snippetSubtitle(snippet)}
-                editTestId={`edit-snippet-${snippet.id}`}
-                retireTestId={`retire-snippet-${snippet.id}`}
-                retireLabel="Retire this snippet"
-                disabled={busy}
-                onEdit={() => editor.edit(snippet)}
-                onRetire={() => void retire(snippet)}
-              />
-            ))}
-          </Box>
-        )}
-        <Divider sx={{ my: 2 }} />
-        {values.length === 0 ? (
-          valuesButton('Add a workspace value')
-        ) : (
-          <>
-            <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
-              <Typography variant="body2">Workspace values you can drop in</Typography>
-              {valuesButton('Edit')}
-            </Box>
-            <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px', mt: 1 }}>
-              {values.map((value) => (
-                <Tooltip key={value.id} title={workspaceValueTooltip(value)} describeChild>
-                  <span>
-                    <Chip
-                      label={workspaceValuePlaceholder(value.key)}
-                      data-testid={`global-chip-${value.key}`}
-                      disabled={busy}
-                      onClick={() => insertValue(value.key)}
-                    />
-                  </span>
-                </Tooltip>
-              ))}
-            </Box>
-          </>
-        )}
-        <Divider sx={{ my: 2 }} />
-        <Typography variant="subtitle1" component="h3" sx={{ mb: 1 }}>
-          {editor.editingId === undefined ? 'New snippet' : 'Edit snippet'}
-        </Typography>
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-          <TextField
+    <RecordEditorFrame
+      controls={{ open: controls.open, onExited: controls.onExited, close: () => controls.close() }}
+      title="Snippets"
+      busy={busy}
+      editing={editor.editingId !== undefined}
+      headings={['New snippet', 'Edit snippet']}
+      addLabel="Add snippet"
+      saveTestId="save-snippet"
+      failure={editor.failure}
+      failureTestId="snippet-failure"
+      onCancelEdit={editor.reset}
+      onSave={() => void save()}
+      after={dialogs.element}
+      fields={
+        <>
+          <EditorField
             label="Title"
+            testId="snippet-title"
             value={form.title}
-            onChange={(event) => editor.setField('title', event.target.value)}
-            error={shownErrors.title !== undefined}
-            helperText={shownErrors.title ?? 'What an agent sees in the picker.'}
-            slotProps={{ htmlInput: { 'data-testid': 'snippet-title' } }}
+            onText={(text) => editor.setField('title', text)}
+            error={shownErrors.title}
+            hint="What an agent sees in the picker."
           />
-          <TextField
+          <EditorField
             label="Shortcut"
+            testId="snippet-shortcut"
             value={form.shortcut}
-            onChange={(event) => editor.setField('shortcut', event.target.value)}
-            error={shownErrors.shortcut !== undefined}
-            helperText={
-              shownErrors.shortcut ?? '2–64 lowercase letters, digits, _ or -, starting with a letter.'
-            }
-            slotProps={{
-              input: { startAdornment: <InputAdornment position="start">/</InputAdornment> },
-              htmlInput: { 'data-testid': 'snippet-shortcut', autoCapitalize: 'none', spellCheck: false },
-            }}
+            onText={(text) => editor.setField('shortcut', text)}
+            error={shownErrors.shortcut}
+            hint="2–64 lowercase letters, digits, _ or -, starting with a letter."
+            input={{ startAdornment: <InputAdornment position="start">/</InputAdornment> }}
+            htmlInput={{ autoCapitalize: 'none', spellCheck: false }}
           />
-          <TextField
+          <EditorField
             label="Message"
+            testId="snippet-body"
             multiline
             minRows={3}
             maxRows={8}
             value={form.body}
             inputRef={message}
-            onChange={(event) => editor.setField('body', event.target.value)}
-            error={shownErrors.body !== undefined}
-            helperText={shownErrors.body ?? MESSAGE_HINT}
-            slotProps={{ htmlInput: { 'data-testid': 'snippet-body' } }}
+            onText={(text) => editor.setField('body', text)}
+            error={shownErrors.body}
+            hint={MESSAGE_HINT}
           />
-        </Box>
-        <FailureLine testId="snippet-failure" failure={editor.failure} />
-        {dialogs.element}
-      </DialogContent>
-      <EditorActions
-        editing={editor.editingId !== undefined}
-        busy={busy}
-        addLabel="Add snippet"
-        saveTestId="save-snippet"
-        onCancelEdit={editor.reset}
-        onClose={close}
-        onSave={() => void save()}
-      />
-    </Dialog>
+        </>
+      }
+    >
+      <Typography variant="body2" color="text.secondary" sx={{ mb: 1 }}>
+        Saved replies your agents can drop into a chat by shortcut.
+      </Typography>
+      <RecordList empty="No snippets yet. The first one you save becomes available in every conversation.">
+        {editor.list.map((snippet) => (
+          <RecordRow
+            key={snippet.id}
+            testId={`snippet-row-${snippet.id}`}
+            title={snippet.title}
+            subtitle={snippetSubtitle(snippet)}
+            editTestId={`edit-snippet-${snippet.id}`}
+            retireTestId={`retire-snippet-${snippet.id}`}
+            retireLabel="Retire this snippet"
+            disabled={busy}
+            onEdit={() => editor.edit(snippet)}
+            onRetire={() => void retire(snippet)}
+          />
+        ))}
+      </RecordList>
+      <Divider sx={{ my: 2 }} />
+      {values.length === 0 ? (
+        valuesButton('Add a workspace value')
+      ) : (
+        <>
+          <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
+            <Typography variant="body2">Workspace values you can drop in</Typography>
+            {valuesButton('Edit')}
+          </Box>
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px', mt: 1 }}>
+            {values.map((value) => (
+              <Tooltip key={value.id} title={workspaceValueTooltip(value)} describeChild>
+                <span>
+                  <Chip
+                    label={workspaceValuePlaceholder(value.key)}
+                    data-testid={`global-chip-${value.key}`}
+                    disabled={busy}
+                    onClick={() => insertValue(value.key)}
+                  />
+                </span>
+              </Tooltip>
+            ))}
+          </Box>
+        </>
+      )}
+    </RecordEditorFrame>
   );
 }
