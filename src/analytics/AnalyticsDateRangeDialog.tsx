@@ -1,17 +1,9 @@
 // The date range picker: a dialog with the start and end dates, each limited to the selectable
 // days, answering the picked range or none when closed without picking.
 
-import {
-  Button,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  Stack,
-  TextField,
-  Typography,
-} from '@mui/material';
+import { Button, Stack, TextField, Typography } from '@mui/material';
 import { useId, useState } from 'react';
+import { SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
 import { type AnalyticsDateRange, analyticsDateText } from './analytics-report-records';
 
@@ -39,44 +31,17 @@ export function AnalyticsDateRangeDialog({
 }) {
   const [start, setStart] = useState(pick.initial ? analyticsDateText(pick.initial.start) : '');
   const [end, setEnd] = useState(pick.initial ? analyticsDateText(pick.initial.end) : '');
-  const titleId = useId();
   const helpId = useId();
   const startDate = localDateOfField(start);
   const endDate = localDateOfField(end);
   const bounds = { min: analyticsDateText(pick.first), max: analyticsDateText(pick.last) };
   return (
-    <Dialog
-      open={controls.open}
-      onClose={() => controls.close()}
-      slotProps={{ transition: { onExited: controls.onExited } }}
-      aria-labelledby={titleId}
-      aria-describedby={helpId}
-      data-testid="analytics-date-range-dialog"
-    >
-      <DialogTitle id={titleId}>Choose dates</DialogTitle>
-      <DialogContent>
-        <Stack spacing={2} sx={{ pt: 1 }}>
-          <Typography id={helpId} variant="body2" color="text.secondary">
-            {pick.help}
-          </Typography>
-          <TextField
-            type="date"
-            label="Start date"
-            value={start}
-            onChange={(event) => setStart(event.target.value)}
-            slotProps={{ inputLabel: { shrink: true }, htmlInput: bounds }}
-          />
-          <TextField
-            type="date"
-            label="End date"
-            value={end}
-            onChange={(event) => setEnd(event.target.value)}
-            slotProps={{ inputLabel: { shrink: true }, htmlInput: bounds }}
-          />
-        </Stack>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => controls.close()}>Cancel</Button>
+    <SlotDialog
+      controls={controls}
+      title="Choose dates"
+      describedBy={helpId}
+      testId="analytics-date-range-dialog"
+      actions={
         <Button
           variant="contained"
           disabled={startDate === undefined || endDate === undefined}
@@ -84,7 +49,27 @@ export function AnalyticsDateRangeDialog({
         >
           Apply
         </Button>
-      </DialogActions>
-    </Dialog>
+      }
+    >
+      <Stack spacing={2} sx={{ pt: 1 }}>
+        <Typography id={helpId} variant="body2" color="text.secondary">
+          {pick.help}
+        </Typography>
+        <TextField
+          type="date"
+          label="Start date"
+          value={start}
+          onChange={(event) => setStart(event.target.value)}
+          slotProps={{ inputLabel: { shrink: true }, htmlInput: bounds }}
+        />
+        <TextField
+          type="date"
+          label="End date"
+          value={end}
+          onChange={(event) => setEnd(event.target.value)}
+          slotProps={{ inputLabel: { shrink: true }, htmlInput: bounds }}
+        />
+      </Stack>
+    </SlotDialog>
   );
 }

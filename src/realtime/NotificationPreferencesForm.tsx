@@ -6,10 +6,6 @@
 import {
   Box,
   Button,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
   Divider,
   List,
   ListItem,
@@ -27,6 +23,7 @@ import { type ReactNode, useId, useState } from 'react';
 import type { ApiError } from '../app/api-error';
 import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { SectionHeading } from '../app/ui/SectionHeading';
+import { SlotDialog } from '../app/ui/SlotDialog';
 import { type DialogControls, useDialogSlot } from '../app/ui/use-dialog-slot';
 import { useScreenAction } from '../app/ui/use-screen-action';
 import {
@@ -121,29 +118,24 @@ function QuietTimeDialog({
   const [text, setText] = useState(formatTimeOfDay(initial));
   const picked = readTimeOfDay(text);
   return (
-    <Dialog
-      open={controls.open}
-      onClose={() => controls.close()}
-      slotProps={{ transition: { onExited: controls.onExited } }}
-    >
-      <DialogTitle>{label}</DialogTitle>
-      <DialogContent>
-        <TextField
-          type="time"
-          label="Time"
-          value={text}
-          onChange={(event) => setText(event.target.value)}
-          slotProps={{ htmlInput: { step: 60, 'data-testid': 'push-quiet-time-input' } }}
-          sx={{ mt: 1, minWidth: 200 }}
-        />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => controls.close()}>Cancel</Button>
+    <SlotDialog
+      controls={controls}
+      title={label}
+      actions={
         <Button variant="contained" disabled={picked === undefined} onClick={() => controls.close(picked)}>
           OK
         </Button>
-      </DialogActions>
-    </Dialog>
+      }
+    >
+      <TextField
+        type="time"
+        label="Time"
+        value={text}
+        onChange={(event) => setText(event.target.value)}
+        slotProps={{ htmlInput: { step: 60, 'data-testid': 'push-quiet-time-input' } }}
+        sx={{ mt: 1, minWidth: 200 }}
+      />
+    </SlotDialog>
   );
 }
 
