@@ -201,6 +201,12 @@ describe('the approved template send', () => {
     expect(within(form).getByText('Enter a value.')).toBeInTheDocument();
     expect(within(form).getByText('Choose the required video file.')).toBeInTheDocument();
     expect(screen.getByTestId('template-values-form')).toBeInTheDocument();
+    // The picker hands back an image, which a video header refuses in place.
+    await user.click(within(form).getByTestId('choose-template-media'));
+    expect(
+      await within(form).findByText('Video files of type image/png are not supported.'),
+    ).toBeInTheDocument();
+    expect(within(form).getByTestId('choose-template-media')).toHaveTextContent('Choose Video');
     expect(sent).toEqual([]);
   });
 

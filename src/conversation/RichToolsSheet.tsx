@@ -9,9 +9,9 @@ import type { ReactNode } from 'react';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
 
 /** Below this width the tools open as bottom sheets. */
-export const WIDE_TOOLS_MIN_WIDTH = 640;
+const WIDE_TOOLS_MIN_WIDTH = 640;
 
-export type RichToolsSheetSize = 'tall' | 'caption';
+type RichToolsSheetSize = 'tall' | 'caption';
 
 export interface RichToolsSheetProps {
   readonly controls: Pick<DialogControls<unknown>, 'open' | 'onExited'>;
@@ -25,7 +25,7 @@ export interface RichToolsSheetProps {
   readonly children: ReactNode;
 }
 
-export function useWideTools(): boolean {
+function useWideTools(): boolean {
   return useMediaQuery(`(min-width:${WIDE_TOOLS_MIN_WIDTH}px)`, { noSsr: true });
 }
 

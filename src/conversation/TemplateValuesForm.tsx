@@ -4,7 +4,7 @@
 
 import SendIcon from '@mui/icons-material/Send';
 import { Box, Button, LinearProgress, Stack, TextField, Typography } from '@mui/material';
-import { useEffect, useId, useMemo, useState } from 'react';
+import { useEffect, useId, useMemo, useRef, useState } from 'react';
 import { toApiError } from '../app/api-error';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
 import { MediaKind, MediaValidationError, type PickedMediaFile } from '../integrations/media-upload-records';
@@ -54,6 +54,15 @@ export function TemplateValuesForm({ controls, template, values, pickFile }: Tem
   const [touched, setTouched] = useState<readonly boolean[]>(() => fields.map(() => false));
   const [headerFile, setHeaderFile] = useState<PickedMediaFile | undefined>(undefined);
   const [headerError, setHeaderError] = useState<string | undefined>(undefined);
+  // A file picked after the form closed (or went) is nobody's: it is released at once.
+  const open = useRef(controls.open);
+  open.current = controls.open;
+  useEffect(
+    () => () => {
+      open.current = false;
+    },
+    [],
+  );
 
   useEffect(() => {
     let live = true;
@@ -84,6 +93,10 @@ export function TemplateValuesForm({ controls, template, values, pickFile }: Tem
     try {
       const file = await pickFile(kind);
       if (!file) return;
+      if (!open.current) {
+        file.release();
+        return;
+      }
       try {
         validateMediaFile(file, kind);
       } catch (failure) {
@@ -94,7 +107,10 @@ export function TemplateValuesForm({ controls, template, values, pickFile }: Tem
       setHeaderFile(file);
       setHeaderError(undefined);
     } catch (failure) {
-      setHeaderError(failure instanceof MediaValidationError ? failure.message : toApiError(failure).message);
+      if (open.current)
+        setHeaderError(
+          failure instanceof MediaValidationError ? failure.message : toApiError(failure).message,
+        );
     }
   };
 

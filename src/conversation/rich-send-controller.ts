@@ -43,9 +43,9 @@ import { isRichSendRetryable } from './rich-send-status-view';
 import { validateMediaFile } from './rich-tools-view';
 
 /** Longest caption a media message takes, in characters, after trimming. */
-export const MAX_CAPTION_LENGTH = 1_024;
-export const CAPTION_TOO_LONG_MESSAGE = 'Media captions must be 1,024 characters or shorter.';
-export const AUDIO_CAPTION_MESSAGE = 'Audio messages do not accept a caption.';
+const MAX_CAPTION_LENGTH = 1_024;
+const CAPTION_TOO_LONG_MESSAGE = 'Media captions must be 1,024 characters or shorter.';
+const AUDIO_CAPTION_MESSAGE = 'Audio messages do not accept a caption.';
 
 type PendingMediaRecord = Parameters<PendingMediaStore['savePendingMedia']>[0];
 

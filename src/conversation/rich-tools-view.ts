@@ -15,7 +15,7 @@ import {
 export const RICH_MEDIA_KINDS: readonly MediaKind[] = MediaKind.members;
 
 /** Every file the composer sends goes to WhatsApp, so its limits are WhatsApp's. */
-export const COMPOSER_MEDIA_LIMITS = WHATSAPP_MEDIA_SIZE_LIMITS;
+const COMPOSER_MEDIA_LIMITS = WHATSAPP_MEDIA_SIZE_LIMITS;
 
 /** How long a failure before the caption form stays on screen. */
 export const RICH_TOOLS_SNACK_MS = 4_000;
@@ -33,11 +33,11 @@ export function validateMediaFile(
   checkMediaFile(file, kind, COMPOSER_MEDIA_LIMITS);
 }
 
-export const MEDIA_TOOLTIP = 'Attach private media';
-export const MEDIA_NO_WORKSPACE_TOOLTIP = 'Connect a workspace to send private media';
-export const MEDIA_WINDOW_CLOSED_TOOLTIP = 'The 24-hour window is closed — send an approved template instead';
-export const TEMPLATE_TOOLTIP = 'Send approved template';
-export const TEMPLATE_NO_WORKSPACE_TOOLTIP = 'Connect a workspace to send approved templates';
+const MEDIA_TOOLTIP = 'Attach private media';
+const MEDIA_NO_WORKSPACE_TOOLTIP = 'Connect a workspace to send private media';
+const MEDIA_WINDOW_CLOSED_TOOLTIP = 'The 24-hour window is closed — send an approved template instead';
+const TEMPLATE_TOOLTIP = 'Send approved template';
+const TEMPLATE_NO_WORKSPACE_TOOLTIP = 'Connect a workspace to send approved templates';
 
 export interface RichToolsInput {
   /** The conversation may be sent to and the composer is not busy. */

@@ -20,8 +20,8 @@ export interface TemplateValueField {
   readonly example: string | undefined;
 }
 
-export const ENTER_VALUE_MESSAGE = 'Enter a value.';
-export const NOT_ON_CONTACT_LINE = 'Not on this contact — type it';
+const ENTER_VALUE_MESSAGE = 'Enter a value.';
+const NOT_ON_CONTACT_LINE = 'Not on this contact — type it';
 const FROM_CONTACT = 'From this contact · ';
 export const FILLING_VALUES_LABEL = 'Filling values from the contact';
 

@@ -21,7 +21,7 @@ const SWITCH_PATH = '__fixture/rich-send/';
 const TEMPLATES_PATH = 'whatsapp/templates/';
 
 /** The template the second page holds: a text header and two named variables. */
-export const ORDER_READY_ID = 'tpl-order-ready';
+const ORDER_READY_ID = 'tpl-order-ready';
 const secondPage = (): Json[] => [
   sendableTemplateJson({
     id: ORDER_READY_ID,
