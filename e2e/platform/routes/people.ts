@@ -73,13 +73,14 @@ function assignmentsOf(state: FixtureState): Map<string, Json[]> {
   return byTeam!;
 }
 
-/** Answers only a signed-in owner, admin or manager of the demo workspace. */
-function guarded(handler: FixtureHandler): FixtureHandler {
+/** Answers only a signed-in member of the demo workspace; with `managersOnly` an owner, admin or manager. */
+function guarded(handler: FixtureHandler, managersOnly = true): FixtureHandler {
   return (request: FixtureRequest) => {
     const user = userOf(request.state, request.headers.authorization);
     if (!user) return json(401, NOT_AUTHENTICATED);
     const role = membershipsOf(request.state, user).find((m) => m.workspace.id === DEMO_WORKSPACE_ID)?.role;
-    if (!PEOPLE_MANAGERS.has(role ?? ''))
+    if (role === undefined) return json(403, { detail: 'You are not a member of this workspace.' });
+    if (managersOnly && !PEOPLE_MANAGERS.has(role))
       return json(403, { detail: 'A workspace owner, admin, or manager role is required.' });
     if (request.params.workspace !== undefined && request.params.workspace !== DEMO_WORKSPACE_ID)
       return json(404, { detail: 'Workspace not found.' });
@@ -180,7 +181,8 @@ export function registerPeopleRoutes(router: FixtureRouter): void {
     .on(
       'GET',
       'workspaces/:workspace/members/',
-      guarded(({ state }) => json(200, membersOf(state))),
+      // Every member reads the list: the inbox, contacts and pickers name teammates from it.
+      guarded(({ state }) => json(200, membersOf(state)), false),
     )
     .on('PATCH', 'workspaces/:workspace/members/:id/', guarded(changeRole))
     .on('DELETE', 'workspaces/:workspace/members/:id/', guarded(removeMember))
