@@ -22,7 +22,8 @@ import {
   Typography,
 } from '@mui/material';
 import type { ReactElement } from 'react';
-import { LabeledValue, SectionCard, StatusChip } from './AutomationPieces';
+import { SectionCard } from '../app/ui/SectionCard';
+import { LabeledValue, StatusChip } from './AutomationPieces';
 import type { Automation, AutomationRunStatus, AutomationVersion } from './automation-records';
 import { type AutomationsState, selectedAutomation } from './automations-state';
 import {

@@ -1,6 +1,6 @@
-// The small pieces every automations card is built from: the status chip and icon, the section
-// card, a labelled value, the banners, the role gate and the confirmation in front of publish,
-// archive and delete.
+// The small pieces every automations card is built from (beside the shared section card): the
+// status chip and icon, a labelled value, the banners, the role gate and the confirmation in front
+// of publish, archive and delete.
 
 import CancelOutlined from '@mui/icons-material/CancelOutlined';
 import CheckCircleOutline from '@mui/icons-material/CheckCircleOutlineOutlined';
@@ -9,50 +9,26 @@ import LockOutlined from '@mui/icons-material/LockOutlined';
 import TimelapseOutlined from '@mui/icons-material/TimelapseOutlined';
 import WarningAmberOutlined from '@mui/icons-material/WarningAmberOutlined';
 import { Alert, Box, Button, Stack, Typography } from '@mui/material';
-import { alpha, type Theme } from '@mui/material/styles';
-import { type ReactNode, useRef } from 'react';
+import { alpha } from '@mui/material/styles';
 import { ConfirmDialog } from '../app/ui/SlotDialog';
+import { type PillTone, TonedPill } from '../app/ui/TonedPill';
 import type { DialogSlot } from '../app/ui/use-dialog-slot';
-import { useElementWidth } from '../app/ui/use-element-width';
 import type { PublishWarning } from './automation-records';
 import { type StatusTone, statusIconKind, statusTone } from './automations-view';
 
 export const ROLE_GATE_TEXT = 'Automation authoring and run logs require an owner, admin, or manager role.';
 
-function toneColors(theme: Theme, tone: StatusTone) {
-  switch (tone) {
-    case 'success':
-      return { bgcolor: alpha(theme.palette.success.main, 0.14), color: theme.palette.success.dark };
-    case 'error':
-      return { bgcolor: theme.palette.error.light, color: theme.palette.error.dark };
-    case 'waiting':
-      return { bgcolor: theme.palette.warning.light, color: theme.palette.warning.dark };
-    case 'neutral':
-      return { bgcolor: theme.palette.action.selected, color: theme.palette.text.primary };
-  }
-}
+const PILL_TONES: Readonly<Record<StatusTone, PillTone>> = {
+  success: 'positive',
+  error: 'negative',
+  waiting: 'attention',
+  neutral: 'neutral',
+};
 
 /** A fully rounded chip toned by a status wire name. */
 export function StatusChip({ label, status }: { readonly label: string; readonly status: string }) {
   const tone = statusTone(status);
-  return (
-    <Box
-      component="span"
-      data-tone={tone}
-      sx={(theme) => ({
-        ...toneColors(theme, tone),
-        borderRadius: 999,
-        px: 1.25,
-        py: 0.25,
-        typography: 'caption',
-        fontWeight: 700,
-        whiteSpace: 'nowrap',
-        flexShrink: 0,
-      })}
-    >
-      {label}
-    </Box>
-  );
+  return <TonedPill tone={PILL_TONES[tone]} toneName={tone} label={label} fontWeight={700} />;
 }
 
 export function StatusIcon({ status }: { readonly status: string }) {
@@ -64,43 +40,6 @@ export function StatusIcon({ status }: { readonly status: string }) {
 
 export function MatchIcon({ matched }: { readonly matched: boolean }) {
   return matched ? <CheckCircleOutline aria-hidden /> : <CancelOutlined aria-hidden />;
-}
-
-/** A titled card; below 420 wide its trailing part goes under the title. */
-export function SectionCard({
-  title,
-  trailing,
-  children,
-  testId,
-}: {
-  readonly title: string;
-  readonly trailing?: ReactNode;
-  readonly children?: ReactNode;
-  readonly testId?: string;
-}) {
-  const frame = useRef<HTMLElement | null>(null);
-  const narrow = useElementWidth(frame) < 420;
-  return (
-    <Box
-      ref={frame}
-      component="section"
-      aria-label={title}
-      data-testid={testId}
-      sx={{ bgcolor: 'action.hover', borderRadius: 3, p: 2, width: '100%', minWidth: 0 }}
-    >
-      <Stack
-        direction={narrow ? 'column' : 'row'}
-        spacing={1}
-        sx={{ alignItems: narrow ? 'flex-start' : 'center', mb: 1.5 }}
-      >
-        <Typography component="h3" variant="subtitle1" sx={{ fontWeight: 600, flexGrow: 1 }}>
-          {title}
-        </Typography>
-        {trailing}
-      </Stack>
-      {children}
-    </Box>
-  );
 }
 
 export function LabeledValue({ label, value }: { readonly label: string; readonly value: string }) {

@@ -14,7 +14,8 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
-import { SectionCard, StatusChip, StatusIcon } from './AutomationPieces';
+import { SectionCard } from '../app/ui/SectionCard';
+import { StatusChip, StatusIcon } from './AutomationPieces';
 import { type AutomationRun, AutomationRunStatus } from './automation-records';
 import { runStatusLabel, runTileView, stepLineView } from './automations-view';
 

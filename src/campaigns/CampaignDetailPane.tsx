@@ -21,10 +21,11 @@ import ScienceIcon from '@mui/icons-material/Science';
 import SendIcon from '@mui/icons-material/Send';
 import { Box, Button, Card, LinearProgress, Stack, Typography } from '@mui/material';
 import type { ReactElement } from 'react';
+import { SectionCard } from '../app/ui/SectionCard';
 import {
+  CAMPAIGN_CARD_STACK_WIDTH,
   CampaignFact,
   CampaignNoticeRow,
-  CampaignSectionCard,
   CampaignStatusChip,
   TONAL_BUTTON_SX,
 } from './CampaignPieces';
@@ -173,13 +174,13 @@ export function CampaignDetailPane({ canManage, state, actions }: CampaignDetail
         {state.busyCampaignId === campaign.id ? (
           <LinearProgress aria-label="Working on this campaign" />
         ) : null}
-        <CampaignSectionCard title="Configuration">
+        <SectionCard title="Configuration" stackBelow={CAMPAIGN_CARD_STACK_WIDTH}>
           <Stack direction="row" useFlexGap spacing={2} sx={{ flexWrap: 'wrap' }}>
             {campaignFacts(campaign).map((fact) => (
               <CampaignFact key={fact.label} label={fact.label} value={fact.value} />
             ))}
           </Stack>
-        </CampaignSectionCard>
+        </SectionCard>
         {/* The tracked-link, experiment, sequence, preflight, recurrence, calendar, snapshot,
             metrics, recipients and retry sections follow here, in that order, as their features land. */}
       </Stack>

@@ -1,5 +1,5 @@
-// The small display pieces every campaign pane and section is built from: the section card, a
-// fact, a metric tile, the status chip, a notice row, the frame's message banner and the first
+// The small display pieces every campaign pane and section is built from (beside the shared section
+// card): a fact, a metric tile, the status chip, a notice row, the frame's message banner and the first
 // load's error view.
 
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
@@ -7,10 +7,10 @@ import CloseIcon from '@mui/icons-material/Close';
 import CloudOffIcon from '@mui/icons-material/CloudOff';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import { Box, Button, IconButton, Stack, Typography } from '@mui/material';
-import { alpha, type Theme } from '@mui/material/styles';
-import { type ReactNode, useRef } from 'react';
-import { useElementWidth } from '../app/ui/use-element-width';
-import { humanizeEnumName, type StatusTone, statusTone } from './campaign-display-view';
+import { alpha } from '@mui/material/styles';
+import type { ReactNode } from 'react';
+import { TonedPill } from '../app/ui/TonedPill';
+import { humanizeEnumName, statusTone } from './campaign-display-view';
 
 /** The tonal look: the primary container with its text colour. */
 export const TONAL_BUTTON_SX = {
@@ -19,41 +19,8 @@ export const TONAL_BUTTON_SX = {
   '&:hover': { bgcolor: 'primary.light', filter: 'brightness(0.96)' },
 } as const;
 
-/** Below this width a section card puts its actions under its title. */
-export const SECTION_CARD_STACK_WIDTH = 520;
-
-export function CampaignSectionCard({
-  title,
-  actions,
-  children,
-}: {
-  readonly title: string;
-  readonly actions?: ReactNode;
-  readonly children?: ReactNode;
-}) {
-  const frame = useRef<HTMLElement | null>(null);
-  const narrow = useElementWidth(frame) < SECTION_CARD_STACK_WIDTH;
-  return (
-    <Box
-      ref={frame}
-      component="section"
-      aria-label={title}
-      sx={{ bgcolor: 'action.hover', borderRadius: 3, p: 2, width: '100%' }}
-    >
-      <Stack
-        direction={narrow ? 'column' : 'row'}
-        spacing={1}
-        sx={{ alignItems: narrow ? 'flex-start' : 'center', mb: 1.5 }}
-      >
-        <Typography component="h3" variant="subtitle1" sx={{ fontWeight: 600, flexGrow: 1 }}>
-          {title}
-        </Typography>
-        {actions}
-      </Stack>
-      {children}
-    </Box>
-  );
-}
+/** Below this width a campaign's section card puts its trailing part under its title. */
+export const CAMPAIGN_CARD_STACK_WIDTH = 520;
 
 export function CampaignFact({ label, value }: { readonly label: string; readonly value: string }) {
   return (
@@ -91,40 +58,10 @@ export function CampaignMetricTile({ label, value }: { readonly label: string; r
   );
 }
 
-function toneColors(theme: Theme, tone: StatusTone) {
-  switch (tone) {
-    case 'positive':
-      return { bgcolor: alpha(theme.palette.success.main, 0.14), color: theme.palette.success.dark };
-    case 'negative':
-      return { bgcolor: theme.palette.error.light, color: theme.palette.error.dark };
-    case 'attention':
-      return { bgcolor: theme.palette.warning.light, color: theme.palette.warning.dark };
-    case 'neutral':
-      return { bgcolor: theme.palette.action.selected, color: theme.palette.text.primary };
-  }
-}
-
 /** A pill in the tone of the exact status word; the label defaults to the word's label. */
 export function CampaignStatusChip({ word, label }: { readonly word: string; readonly label?: string }) {
-  const tone = statusTone(word);
-  return (
-    <Box
-      component="span"
-      data-tone={tone}
-      sx={(theme) => ({
-        ...toneColors(theme, tone),
-        borderRadius: 999,
-        px: 1.25,
-        py: 0.25,
-        typography: 'caption',
-        fontWeight: 600,
-        whiteSpace: 'nowrap',
-        flexShrink: 0,
-      })}
-    >
-      {label ?? humanizeEnumName(word)}
-    </Box>
-  );
+  // The campaign tones are the pill's own four.
+  return <TonedPill tone={statusTone(word)} label={label ?? humanizeEnumName(word)} />;
 }
 
 export function CampaignNoticeRow({

@@ -1,0 +1,47 @@
+// A titled card on the hover tint, named for assistive technology by its title. Its trailing part
+// (a button, a chip) sits beside the title, or under it once the card is narrower than `stackBelow`.
+
+import { Box, Stack, Typography } from '@mui/material';
+import { type ReactNode, useRef } from 'react';
+import { useElementWidth } from './use-element-width';
+
+/** The width below which a card puts its trailing part under its title, unless told otherwise. */
+export const SECTION_CARD_STACK_WIDTH = 420;
+
+export function SectionCard({
+  title,
+  trailing,
+  children,
+  testId,
+  stackBelow = SECTION_CARD_STACK_WIDTH,
+}: {
+  readonly title: string;
+  readonly trailing?: ReactNode;
+  readonly children?: ReactNode;
+  readonly testId?: string;
+  readonly stackBelow?: number;
+}) {
+  const frame = useRef<HTMLElement | null>(null);
+  const narrow = useElementWidth(frame) < stackBelow;
+  return (
+    <Box
+      ref={frame}
+      component="section"
+      aria-label={title}
+      data-testid={testId}
+      sx={{ bgcolor: 'action.hover', borderRadius: 3, p: 2, width: '100%', minWidth: 0 }}
+    >
+      <Stack
+        direction={narrow ? 'column' : 'row'}
+        spacing={1}
+        sx={{ alignItems: narrow ? 'flex-start' : 'center', mb: 1.5 }}
+      >
+        <Typography component="h3" variant="subtitle1" sx={{ fontWeight: 600, flexGrow: 1 }}>
+          {title}
+        </Typography>
+        {trailing}
+      </Stack>
+      {children}
+    </Box>
+  );
+}
