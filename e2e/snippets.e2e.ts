@@ -109,7 +109,7 @@ test('on a phone the snippet manager closes with a tap outside', async ({ page }
 
 // The fixture platform refuses the workspace's member list to agents, so an agent's conversation
 // does not load yet; this runs once it answers them.
-test.fixme('on a phone an agent drops a snippet into the composer, filled in for the contact', async ({
+test('on a phone an agent drops a snippet into the composer, filled in for the contact', async ({
   page,
 }) => {
   await openConversation(page, AGENT);
