@@ -16,7 +16,7 @@ import {
 } from '../inbox/conversation-detail-controller';
 import { useConversationListController } from '../inbox/conversation-list-controller';
 import { inboxRoleProvider } from '../inbox/conversation-list-providers';
-import { ConversationComposer, useConversationComposer } from './ComposerBar';
+import { ConversationComposer } from './ComposerBar';
 import { CollaborationStrip, ReplyWindowChip, SendGuardBanner } from './ConversationBodyStrips';
 import { ConversationDetailsColumn } from './ConversationDetailsColumn';
 import { ConversationHeader } from './ConversationHeader';
@@ -27,6 +27,7 @@ import {
   NoConversationPlaceholder,
 } from './ConversationStates';
 import { sendRetryText } from './composer-bar-view';
+import { useConversationComposer } from './conversation-composer';
 import { useRealtimeConversation } from './conversation-realtime-connection';
 import { MessageThread } from './MessageThread';
 import { PhoneCapturePanel } from './PhoneCaptureCard';

@@ -121,3 +121,109 @@ describe('MessageDraftStore.forgetUser', () => {
     expect(await local.readDraft('c-1', 'u-10', WS)).toBe('theirs');
   });
 });
+
+describe('MessageDraftStore.loadDraftText', () => {
+  /** Counts the local store's reads; each read waits until `release` is called when held. */
+  function counted(local: InboxLocalStore, hold = false) {
+    const reads: string[] = [];
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((done) => {
+      release = done;
+    });
+    const original = local.loadDraft.bind(local);
+    vi.spyOn(local, 'loadDraft').mockImplementation(async (conversationId, userId, workspaceId) => {
+      reads.push(conversationId);
+      if (hold) await gate;
+      return original(conversationId, userId, workspaceId);
+    });
+    return { reads, release };
+  }
+
+  it('reads a key from the local store once, then answers from memory', async () => {
+    const { drafts, local } = setUp();
+    await local.saveDraft('c-1', 'Hi', USER, WS);
+    const { reads } = counted(local);
+    expect(await drafts.loadDraftText('c-1', USER, WS)).toBe('Hi');
+    expect(drafts.drafts.get(draftKey(USER, WS, 'c-1'))).toBe('Hi');
+    await local.saveDraft('c-1', 'changed elsewhere', USER, WS);
+    expect(await drafts.loadDraftText('c-1', USER, WS)).toBe('Hi');
+    expect(reads).toEqual(['c-1']);
+  });
+
+  it('shares one read between lookups that overlap', async () => {
+    const { drafts, local } = setUp();
+    await local.saveDraft('c-1', 'Hi', USER, WS);
+    const { reads, release } = counted(local, true);
+    const both = Promise.all([drafts.loadDraftText('c-1', USER, WS), drafts.loadDraftText('c-1', USER, WS)]);
+    release();
+    expect(await both).toEqual(['Hi', 'Hi']);
+    expect(reads).toEqual(['c-1']);
+  });
+
+  it.each([
+    ['no saved draft', async (_local: InboxLocalStore) => undefined],
+    [
+      'a read that fails',
+      async (local: InboxLocalStore) => {
+        vi.spyOn(local, 'loadDraft').mockRejectedValue(new Error('disk gone'));
+      },
+    ],
+  ])('answers "" for %s and marks the key', async (_case, arrange) => {
+    const { drafts, local } = setUp();
+    await arrange(local);
+    expect(await drafts.loadDraftText('c-1', USER, WS)).toBe('');
+    expect(drafts.lookedUpKeys.has(draftKey(USER, WS, 'c-1'))).toBe(true);
+    expect(drafts.drafts.size).toBe(0);
+  });
+
+  it('answers a draft saved before the lookup without asking the local store', async () => {
+    const { drafts, local } = setUp();
+    const { reads } = counted(local);
+    drafts.saveDraft('c-1', 'typed here', USER, WS);
+    expect(await drafts.loadDraftText('c-1', USER, WS)).toBe('typed here');
+    expect(reads).toEqual([]);
+  });
+
+  it('keeps a draft saved while the read was under way', async () => {
+    const { drafts, local } = setUp();
+    await local.saveDraft('c-1', 'older', USER, WS);
+    const { release } = counted(local, true);
+    const lookup = drafts.loadDraftText('c-1', USER, WS);
+    drafts.saveDraft('c-1', 'newer', USER, WS);
+    release();
+    expect(await lookup).toBe('newer');
+  });
+
+  it('puts nothing of a user who signed out while the read was under way back into memory', async () => {
+    const { drafts, local } = setUp();
+    await local.saveDraft('c-1', 'theirs', USER, WS);
+    const { release } = counted(local, true);
+    const lookup = drafts.loadDraftText('c-1', USER, WS);
+    drafts.forgetUser(USER);
+    release();
+    expect(await lookup).toBe('');
+    expect([drafts.drafts.size, drafts.lookedUpKeys.size]).toEqual([0, 0]);
+  });
+
+  it('stores the client message id of a send that was not answered, brings it back, and forgets it on an edit', async () => {
+    const first = setUp();
+    first.drafts.saveDraft('c-1', 'On its way?', USER, WS, 'client-1');
+    await first.drafts.whenStored();
+    expect(await first.local.loadDraft('c-1', USER, WS)).toEqual({
+      text: 'On its way?',
+      pendingClientMessageId: 'client-1',
+    });
+    // The next run finds it in its local store.
+    const next = setUp();
+    await next.local.saveDraft('c-1', 'On its way?', USER, WS, 'client-1');
+    expect(await next.drafts.loadDraftText('c-1', USER, WS)).toBe('On its way?');
+    expect(next.drafts.pendingSendIdOf('c-1', USER, WS)).toBe('client-1');
+    next.drafts.saveDraft('c-1', 'On its way? Thanks', USER, WS);
+    await next.drafts.whenStored();
+    expect(next.drafts.pendingSendIdOf('c-1', USER, WS)).toBeUndefined();
+    expect(await next.local.loadDraft('c-1', USER, WS)).toEqual({
+      text: 'On its way? Thanks',
+      pendingClientMessageId: undefined,
+    });
+  });
+});

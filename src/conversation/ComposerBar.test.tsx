@@ -1,0 +1,179 @@
+// @vitest-environment jsdom
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { HttpResponse, http } from 'msw';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { dataState } from '../app/async-state';
+import { renderWithApp, signedInStore, startTestServer, TEST_API_BASE, WORKSPACE_A } from '../app/test-kit';
+import { conversationJson, pageJson } from '../inbox/conversation-fixtures';
+import { conversationListStateFamily, inboxListScopeProvider } from '../inbox/conversation-list-providers';
+import { createConversationListState } from '../inbox/conversation-list-state';
+import { inboxLocalStoreProvider } from '../inbox/inbox-cache-providers';
+import { InboxSplitLayout } from './InboxSplitLayout';
+import { sentMessageAnswer } from './rich-send-fixtures';
+
+const server = startTestServer();
+const ID = 'c1';
+
+beforeEach(() => {
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800);
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(
+    () => ({ width: 390, height: 800, top: 0, left: 0, right: 390, bottom: 800, x: 0, y: 0 }) as DOMRect,
+  );
+});
+
+/** Answers the open conversation; each text send answers with the next status of `sends`. */
+function answer(sends: number[] = []) {
+  const sent: { client_message_id: string; text: string }[] = [];
+  server.use(
+    http.get(`${TEST_API_BASE}/auth/me/`, () =>
+      HttpResponse.json({
+        user: {
+          id: 'u1',
+          email: 'olivia@demo.test',
+          first_name: 'Olivia',
+          last_name: 'Owner',
+          is_staff: false,
+        },
+        workspaces: [{ id: WORKSPACE_A, name: 'Demo Workspace', role: 'owner', is_active: true }],
+        current_workspace: WORKSPACE_A,
+      }),
+    ),
+    http.get(`${TEST_API_BASE}/conversations/${ID}/`, () =>
+      HttpResponse.json(
+        conversationJson(ID, {
+          channel_account: { id: 'ch1', name: 'Support line', provider: 'meta_whatsapp', status: 'active' },
+          messaging_window: { is_open: true, requires_template: false, expires_at: null },
+        }),
+      ),
+    ),
+    http.get(`${TEST_API_BASE}/conversations/${ID}/messages/`, () => HttpResponse.json(pageJson([]))),
+    http.get(`${TEST_API_BASE}/conversations/${ID}/notes/`, () => HttpResponse.json(pageJson([]))),
+    http.get(`${TEST_API_BASE}/conversations/`, () => HttpResponse.json(pageJson([]))),
+    http.get(`${TEST_API_BASE}/conversations/view-counts/`, () => HttpResponse.json({})),
+    http.get(`${TEST_API_BASE}/workspace-operations/queues/`, () => HttpResponse.json(pageJson([]))),
+    http.get(`${TEST_API_BASE}/workspaces/${WORKSPACE_A}/members/`, () => HttpResponse.json([])),
+    http.get(`${TEST_API_BASE}/snippets/`, () => HttpResponse.json(pageJson([]))),
+    http.get(`${TEST_API_BASE}/phone-number-requests/`, () => HttpResponse.json(pageJson([]))),
+    http.post(`${TEST_API_BASE}/conversations/${ID}/messages/`, async ({ request }) => {
+      const body = (await request.json()) as { client_message_id: string; text: string };
+      sent.push(body);
+      const status = sends.shift() ?? 201;
+      return status === 201
+        ? HttpResponse.json(sentMessageAnswer({ ...body, content_type: 'text' }, `m${sent.length}`), {
+            status,
+          })
+        : HttpResponse.json({ detail: 'The provider did not answer.' }, { status });
+    }),
+  );
+  return sent;
+}
+
+type TestStore = Awaited<ReturnType<typeof signedInStore>>;
+
+/** Shows the open conversation; `draft` is a draft its last run left in the local store. */
+async function showConversation(draft?: { text: string; pendingClientMessageId: string }) {
+  const store: TestStore = await signedInStore();
+  const scope = store.get(inboxListScopeProvider);
+  if (scope === undefined) throw new Error('no scope');
+  const local = store.get(inboxLocalStoreProvider);
+  if (draft) await local.saveDraft(ID, draft.text, scope.userId, WORKSPACE_A, draft.pendingClientMessageId);
+  const state = createConversationListState({ openConversationId: ID });
+  store.set(conversationListStateFamily(scope.key), dataState(state));
+  renderWithApp(store, <InboxSplitLayout state={state} listPane={<p>The conversation list</p>} />);
+  const field = await screen.findByTestId('message-composer');
+  await waitFor(() => expect(field).toBeEnabled());
+  if (draft) await waitFor(() => expect(field).toHaveValue(draft.text));
+  return { field, storedDraft: () => local.loadDraft(ID, scope.userId, WORKSPACE_A) };
+}
+
+describe('the composer of the open conversation', () => {
+  it('sends a restored draft whose answer never came under the same client message id', async () => {
+    const sent = answer();
+    const { field, storedDraft } = await showConversation({
+      text: 'Where is it?',
+      pendingClientMessageId: 'client-1',
+    });
+    await userEvent.click(screen.getByRole('button', { name: 'Send message' }));
+    await waitFor(() => expect(field).toHaveValue(''));
+    await waitFor(async () => expect(await storedDraft()).toBeUndefined());
+    await userEvent.type(field, 'Where is it?');
+    await userEvent.click(screen.getByRole('button', { name: 'Send message' }));
+    await waitFor(() => expect(sent).toHaveLength(2));
+    expect(sent[0]?.client_message_id).toBe('client-1');
+    // Once it went through, the same text again is a new message.
+    expect(sent[1]?.client_message_id).not.toBe('client-1');
+  });
+
+  it('gives an edited restored draft a new client message id', async () => {
+    const sent = answer();
+    const { field } = await showConversation({ text: 'Where is it?', pendingClientMessageId: 'client-1' });
+    await userEvent.type(field, ' Please check.');
+    await userEvent.click(screen.getByRole('button', { name: 'Send message' }));
+    await waitFor(() => expect(sent).toHaveLength(1));
+    expect(sent[0]).toMatchObject({ text: 'Where is it? Please check.' });
+    expect(sent[0]?.client_message_id).not.toBe('client-1');
+  });
+
+  it('keeps the client message id of a send with its draft until the send is answered', async () => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((done) => {
+      release = done;
+    });
+    const sent = answer();
+    server.use(
+      http.post(`${TEST_API_BASE}/conversations/${ID}/messages/`, async ({ request }) => {
+        const body = (await request.json()) as { client_message_id: string; text: string };
+        sent.push(body);
+        await held;
+        return HttpResponse.json(sentMessageAnswer({ ...body, content_type: 'text' }), { status: 201 });
+      }),
+    );
+    const { field, storedDraft } = await showConversation();
+    await userEvent.type(field, 'On its way');
+    await userEvent.click(screen.getByRole('button', { name: 'Send message' }));
+    await waitFor(() => expect(sent).toHaveLength(1));
+    expect(await storedDraft()).toEqual({
+      text: 'On its way',
+      pendingClientMessageId: sent[0]?.client_message_id,
+    });
+    release();
+    await waitFor(async () => expect(await storedDraft()).toBeUndefined());
+  });
+
+  it('does nothing with a text of blanks', async () => {
+    const sent = answer();
+    const { field } = await showConversation();
+    await userEvent.type(field, '   ');
+    await userEvent.click(screen.getByRole('button', { name: 'Send message' }));
+    expect(field).toHaveValue('   ');
+    expect(sent).toEqual([]);
+  });
+
+  it('shows a failed send with Retry send, which sends the text again under its id', async () => {
+    const sent = answer([502]);
+    const { field } = await showConversation();
+    await userEvent.type(field, 'Refund sent');
+    await userEvent.click(screen.getByRole('button', { name: 'Send message' }));
+    const banner = await screen.findByTestId('conversation-action-error');
+    await waitFor(() => expect(field).toHaveValue('Refund sent'));
+    await userEvent.click(within(banner).getByRole('button', { name: 'Retry send' }));
+    await waitFor(() => expect(screen.queryByTestId('conversation-action-error')).not.toBeInTheDocument());
+    expect(field).toHaveValue('');
+    expect(sent.map((body) => body.client_message_id)).toEqual([
+      sent[0]?.client_message_id,
+      sent[0]?.client_message_id,
+    ]);
+  });
+
+  it('dismisses a failed send without sending it', async () => {
+    const sent = answer([502]);
+    const { field } = await showConversation();
+    await userEvent.type(field, 'Refund sent');
+    await userEvent.click(screen.getByRole('button', { name: 'Send message' }));
+    const banner = await screen.findByTestId('conversation-action-error');
+    await userEvent.click(within(banner).getByRole('button', { name: 'Dismiss' }));
+    await waitFor(() => expect(screen.queryByTestId('conversation-action-error')).not.toBeInTheDocument());
+    expect(sent).toHaveLength(1);
+  });
+});

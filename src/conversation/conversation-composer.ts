@@ -1,0 +1,190 @@
+// The open conversation's composer as the conversation view holds it: the text and its draft
+// (restored when the conversation opens, kept until a send went through), the caret, the copilot
+// panel's open flag and the composer's own rich send runner, set up when the view is shown and let
+// go when it goes.
+
+import { useStore } from 'jotai';
+import { type RefObject, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import type { AppStore } from '../app/app-providers';
+import { type ComposerField, useConversationDetailController } from '../inbox/conversation-detail-controller';
+import {
+  type Composer,
+  composerRealtimeOver,
+  type PendingSendDraft,
+  useComposer,
+  useComposerServices,
+} from './composer-hooks';
+import { startConversationScreen } from './conversation-view-start-values';
+import { DraftRestorer } from './draft-restore';
+import type { RichSendController } from './rich-send-controller';
+import { createRichSendController } from './rich-send-providers';
+import { IDLE_RICH_SEND, isRichSendBusy } from './rich-send-records';
+
+/** The open conversation's composer as the conversation view holds it. */
+export interface ConversationComposerHandle {
+  readonly conversationId: string;
+  readonly composer: Composer;
+  /** None until the composer has been shown once. */
+  readonly richSend: RichSendController | undefined;
+  readonly richSendBusy: boolean;
+  readonly inputRef: RefObject<HTMLTextAreaElement | null>;
+  readonly copilotOpen: boolean;
+  setCopilotOpen(update: (open: boolean) => boolean): void;
+  /** Puts a text in the composer as typing would, the caret after its end. */
+  putText(text: string): void;
+  /** The composer as snippets change it. */
+  readonly editField: ComposerField;
+  /** Sends the composer's text. */
+  send(): void;
+  /** Sends a failed text again; through the composer when it holds that text, so it is emptied. */
+  retry(text: string): void;
+}
+
+/**
+ * The composer's text and draft and its own rich send runner, set up when the conversation view
+ * is shown and let go when it goes.
+ */
+export function useConversationComposer(conversationId: string): ConversationComposerHandle {
+  const store = useStore();
+  const controller = useConversationDetailController();
+  const services = useComposerServices(conversationId);
+  const composer = useComposer({
+    realtime: NO_REALTIME,
+    drafts: services.drafts,
+    context: services.draftContext,
+  });
+  const richSend = useOwnRichSend(store);
+  const richState = useSyncExternalStore(
+    richSend?.subscribe ?? noSubscription,
+    richSend?.getSnapshot ?? idleRichSend,
+  );
+  const [copilotOpen, setCopilotOpen] = useState(() => startConversationScreen().copilotOpen);
+  const inputRef = useRef<HTMLTextAreaElement>(null);
+  const caretToEnd = useRef(false);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  // A text put in by a snippet, the copilot or a failed send leaves the caret after its end.
+  useLayoutEffect(() => {
+    if (!caretToEnd.current) return;
+    caretToEnd.current = false;
+    const input = inputRef.current;
+    if (input) input.setSelectionRange(input.value.length, input.value.length);
+  });
+
+  const richSendBusy = isRichSendBusy(richState.stage);
+  const latest = useRef(composer);
+  latest.current = composer;
+
+  // The saved draft of each conversation, user and workspace the composer shows.
+  const restorer = useRef<DraftRestorer | undefined>(undefined);
+  useEffect(() => {
+    let alive = true;
+    const made = new DraftRestorer(services.drafts, {
+      isShown: () => alive,
+      changeCount: () => latest.current.changeCount(),
+      writeRestored: (text) => {
+        caretToEnd.current = true;
+        latest.current.restoreDraft(text);
+      },
+    });
+    restorer.current = made;
+    return () => {
+      alive = false;
+      made.stop();
+      if (restorer.current === made) restorer.current = undefined;
+    };
+  }, [services.drafts]);
+  const context = services.draftContext;
+  useEffect(() => restorer.current?.schedule(context), [context]);
+  const putText = (text: string) => {
+    caretToEnd.current = true;
+    latest.current.setText(text);
+  };
+  const editField: ComposerField = {
+    get text() {
+      return latest.current.currentText();
+    },
+    setText: putText,
+    isShown: () => shown.current,
+  };
+
+  const send = () => {
+    // A draft whose send was never answered (the page went meanwhile) goes out under that send's
+    // id while its text is unchanged, so the platform answers with the message it already took.
+    if (context) {
+      const { conversationId: id, userId, workspaceId } = context;
+      const pendingId = services.drafts.pendingSendIdOf(id, userId, workspaceId);
+      const draft = services.drafts.draftOf(id, userId, workspaceId);
+      const text = latest.current.currentText();
+      if (pendingId !== undefined && draft !== undefined && draft.trim() === text.trim()) {
+        controller.adoptPendingSend(id, text, pendingId);
+      }
+    }
+    let pending: PendingSendDraft | undefined;
+    const field: ComposerField = {
+      get text() {
+        return latest.current.currentText();
+      },
+      // The send empties the composer but keeps the draft until the platform took the text; a
+      // failed send's text comes back without being saved again.
+      setText: (text) => {
+        if (text === '') pending = latest.current.clearForSend();
+        else {
+          caretToEnd.current = true;
+          latest.current.restoreDraft(text);
+        }
+      },
+      isShown: () => shown.current,
+      // Resolves once the draft holds the id, so a reload from here on sends under the same id.
+      sendStarted: (text, clientMessageId) => {
+        pending = latest.current.sendStarted(pending, text, clientMessageId);
+        return services.drafts.whenStored();
+      },
+      sendSettled: (sent) => {
+        if (sent) latest.current.sendSucceeded(pending);
+      },
+    };
+    void controller.sendFromComposer(field, richSendBusy);
+  };
+
+  const retry = (text: string) => {
+    if (latest.current.currentText().trim() === text) send();
+    else void controller.sendText(text);
+  };
+
+  return {
+    conversationId,
+    composer,
+    richSend,
+    richSendBusy,
+    inputRef,
+    copilotOpen,
+    setCopilotOpen,
+    putText,
+    editField,
+    send,
+    retry,
+  };
+}
+
+/** The composer holds no lease of its own yet: the realtime connection does not hand out its client. */
+const NO_REALTIME = composerRealtimeOver(() => undefined);
+
+const noSubscription = () => () => undefined;
+const idleRichSend = () => IDLE_RICH_SEND;
+
+/** The composer's own rich send runner, made when it is shown and disposed when it goes. */
+function useOwnRichSend(store: AppStore): RichSendController | undefined {
+  const [controller, setController] = useState<RichSendController | undefined>(undefined);
+  useEffect(() => {
+    const made = createRichSendController(store);
+    setController(made);
+    return () => made.dispose();
+  }, [store]);
+  return controller;
+}
