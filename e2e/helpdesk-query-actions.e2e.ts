@@ -28,10 +28,6 @@ async function helpdeskAgentWithActiveQuery(page: Page): Promise<void> {
     if ('current_workspace' in body) body.current_workspace = withAccess(body.current_workspace);
     return route.fulfill({ response, json: body });
   });
-  // The fixture's member list answers managers only; the conversation screen reads it for every role.
-  await page.route('**/api/v1/workspaces/*/members/', (route) =>
-    route.request().method() === 'GET' ? route.fulfill({ json: [] }) : route.fallback(),
-  );
   const activeQuery = {
     id: QUERY,
     status: 'open',

@@ -15,10 +15,6 @@ const PIXEL = Buffer.from(
 );
 
 async function openConversation(page: Page): Promise<void> {
-  // The fixture's member list answers managers only; the conversation screen reads it for every role.
-  await page.route('**/api/v1/workspaces/*/members/', (route) =>
-    route.request().method() === 'GET' ? route.fulfill({ json: [] }) : route.fallback(),
-  );
   await signInToWorkspace(page, AGENT);
   await workspaceSettled(page);
   await page.getByTestId('shell-bottom-navigation').getByRole('button', { name: 'Inbox' }).click();
