@@ -10,11 +10,11 @@ import { useStore } from 'jotai';
 import { ApiError, toApiError } from '../app/api-error';
 import type { AppStore } from '../app/app-providers';
 import { perStore } from '../app/per-store';
+import type { WorkspaceBuild } from '../app/workspace-build-state';
 import type { AutomationTrigger } from '../flow_builder/workflow-graph-records';
 import type { Automation, AutomationRunStatus, AutomationStatus } from './automation-records';
 import type { AutomationAction, AutomationsApi } from './automations-api';
 import {
-  type AutomationsBuild,
   automationsStateProvider,
   currentAutomationsBuild,
   publishAutomationsStateProvider,
@@ -60,7 +60,7 @@ export function prepareAiDescription(text: string): string {
 
 /** What an operation read when it started. */
 interface Started {
-  readonly build: AutomationsBuild;
+  readonly build: WorkspaceBuild<AutomationsApi>;
   readonly snapshot: AutomationsState;
 }
 
@@ -92,7 +92,7 @@ export class AutomationsController {
     return { build, snapshot };
   }
 
-  private publish(build: AutomationsBuild, next: AutomationsState): void {
+  private publish(build: WorkspaceBuild<AutomationsApi>, next: AutomationsState): void {
     this.store.set(publishAutomationsStateProvider, build, next);
   }
 

@@ -9,6 +9,7 @@ import { useStore } from 'jotai';
 import { ApiError, toApiError } from '../app/api-error';
 import type { AppStore } from '../app/app-providers';
 import { perStore } from '../app/per-store';
+import type { WorkspaceBuild } from '../app/workspace-build-state';
 import {
   type CampaignDraftRequest,
   checkCampaignDraft,
@@ -19,7 +20,6 @@ import type { Campaign, CampaignStatus } from './campaign-records';
 import type { CampaignsApi } from './campaigns-api';
 import { loadCampaignsState } from './campaigns-load';
 import {
-  type CampaignsBuild,
   campaignsStateProvider,
   currentCampaignsBuild,
   publishCampaignsStateProvider,
@@ -66,7 +66,7 @@ const SELECTION_RESULTS_CLEARED = {
 
 /** What an action read when it started. */
 interface Started {
-  readonly build: CampaignsBuild;
+  readonly build: WorkspaceBuild<CampaignsApi>;
   readonly state: CampaignsState;
 }
 
@@ -90,11 +90,11 @@ export class CampaignsController {
     return { build, state };
   }
 
-  private publish(build: CampaignsBuild, next: CampaignsState): void {
+  private publish(build: WorkspaceBuild<CampaignsApi>, next: CampaignsState): void {
     this.store.set(publishCampaignsStateProvider, build, next);
   }
 
-  private fail(build: CampaignsBuild, state: CampaignsState, failure: unknown): void {
+  private fail(build: WorkspaceBuild<CampaignsApi>, state: CampaignsState, failure: unknown): void {
     this.publish(
       build,
       copyCampaignsState(state, { operation: 'idle', busyCampaignId: undefined, error: toApiError(failure) }),

@@ -1,14 +1,10 @@
 // The campaigns API and the campaigns state. The state is built by a full load for the current
-// workspace; the campaigns controller then writes each new state over that build. A build has a key
-// of its own: a change of workspace, role or client, the screen's retry and every new watch after
-// the last watcher left start a fresh build, and nothing written over an earlier one is shown again.
+// workspace (the shared workspace build, `app/workspace-build-state.ts`); the campaigns controller
+// then writes each new state over that build.
 
-import { atom } from 'jotai';
 import { atomWithDefault } from 'jotai/utils';
-import { atomFamily } from 'jotai-family';
-import { type AsyncValue, asyncState, dataState } from '../app/async-state';
 import { apiClientProvider } from '../app/http-providers';
-import { hasWorkspace, workspaceIdProvider, workspaceRoleProvider } from '../app/workspace-context';
+import { workspaceBuildState } from '../app/workspace-build-state';
 import { type CampaignsApi, createCampaignsApi } from './campaigns-api';
 import { loadCampaignsState } from './campaigns-load';
 import { type CampaignsState, EMPTY_CAMPAIGNS_STATE, isCampaignManagerRole } from './campaigns-state';
@@ -19,22 +15,10 @@ export const campaignsApiProvider = atomWithDefault<CampaignsApi>((get) =>
 );
 campaignsApiProvider.debugLabel = 'campaignsApiProvider';
 
-/** One build of the state; a new object whenever one of its inputs changes. */
-export interface CampaignsBuild {
-  readonly workspaceId: string;
-  readonly manager: boolean;
-  readonly api: CampaignsApi;
-  /** Counts the watches after the first, so a later visit loads afresh. */
-  readonly epoch: number;
-}
-
-const campaignsWatches = atom(0);
-const campaignsRebuilds = atom(0);
-// Its own atom, so the first watch (0 → 1) leaves the build as it is.
-const campaignsWatchEpoch = atom((get) => Math.max(0, get(campaignsWatches) - 1));
-
-const serverFamily = atomFamily((build: CampaignsBuild) =>
-  atom(async () =>
+const campaigns = workspaceBuildState<CampaignsApi, CampaignsState>({
+  api: campaignsApiProvider,
+  isManager: isCampaignManagerRole,
+  load: async (build) =>
     build.workspaceId === ''
       ? EMPTY_CAMPAIGNS_STATE
       : loadCampaignsState(build.api, {
@@ -42,57 +26,14 @@ const serverFamily = atomFamily((build: CampaignsBuild) =>
           statusFilter: undefined,
           preferredId: undefined,
         }),
-  ),
-);
-const builtFamily = atomFamily((build: CampaignsBuild) => asyncState(serverFamily(build)));
-const shownFamily = atomFamily((build: CampaignsBuild) =>
-  atomWithDefault<AsyncValue<CampaignsState>>((get) => get(builtFamily(build))),
-);
-
-// The build each store made last, so that its key leaves the families once a new one replaces it.
-const lastBuild = atom(() => ({ current: undefined as CampaignsBuild | undefined }));
+  label: 'campaignsStateProvider',
+});
 
 /** The build the screen shows now. */
-export const currentCampaignsBuild = atom((get): CampaignsBuild => {
-  get(campaignsRebuilds);
-  const epoch = get(campaignsWatchEpoch);
-  const workspaceId = get(workspaceIdProvider);
-  const build: CampaignsBuild = Object.freeze({
-    workspaceId: hasWorkspace(workspaceId) ? workspaceId : '',
-    manager: isCampaignManagerRole(get(workspaceRoleProvider)),
-    api: get(campaignsApiProvider),
-    epoch,
-  });
-  const last = get(lastBuild);
-  if (last.current !== undefined) {
-    shownFamily.remove(last.current);
-    builtFamily.remove(last.current);
-    serverFamily.remove(last.current);
-  }
-  last.current = build;
-  return build;
-});
-
+export const currentCampaignsBuild = campaigns.currentBuild;
 /** The campaigns state as loading / data / error; the campaigns screen watches it. */
-export const campaignsStateProvider = atom(
-  (get): AsyncValue<CampaignsState> => get(shownFamily(get(currentCampaignsBuild))),
-  (_get, set) => set(campaignsWatches, (watches) => watches + 1),
-);
-campaignsStateProvider.onMount = (watch) => {
-  watch();
-};
-campaignsStateProvider.debugLabel = 'campaignsStateProvider';
-
+export const campaignsStateProvider = campaigns.state;
 /** Discards the current build and loads afresh (the first load's Retry). */
-export const rebuildCampaignsProvider = atom(null, (_get, set) => {
-  set(campaignsRebuilds, (count) => count + 1);
-});
-
+export const rebuildCampaignsProvider = campaigns.rebuild;
 /** Shows `next` over `build`; dropped when another build has replaced it meanwhile. */
-export const publishCampaignsStateProvider = atom(
-  null,
-  (get, set, build: CampaignsBuild, next: CampaignsState) => {
-    if (get(currentCampaignsBuild) !== build) return;
-    set(shownFamily(build), dataState(next));
-  },
-);
+export const publishCampaignsStateProvider = campaigns.publish;
