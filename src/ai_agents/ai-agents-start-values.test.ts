@@ -1,7 +1,6 @@
 import { describeStartValues } from '../app/start-value-checks';
 import {
   startAiAgentsScreen,
-  startCopilotPanel,
   startCreateAgentScreen,
   startProviderKeyDialog,
   startWebsiteAgentDialog,
@@ -21,5 +20,4 @@ describeStartValues([
     () => startCreateAgentScreen(),
     { loading: true, goLiveWhenReady: true, moreShown: false },
   ],
-  ['copilot panel', () => startCopilotPanel(), { language: 'auto', kind: 'reply', tone: 'neutral' }],
 ]);

@@ -1,4 +1,4 @@
-// How the AI agent screens, their dialogs and the copilot panel start.
+// How the AI agent screens and their dialogs start.
 
 export interface AiAgentsScreenStart<A = unknown, K = unknown> {
   readonly agents: A[];
@@ -86,21 +86,4 @@ export interface GuidedAgentBriefStart {
 
 export function startGuidedAgentBrief(): GuidedAgentBriefStart {
   return { instruction: '', knowledgeBaseIds: new Set(), toolIds: new Set() };
-}
-
-/** Copilot request kinds by wire name. */
-export type CopilotKindWire = 'reply' | 'rewrite' | 'summary' | 'insights' | 'transcription';
-
-/** Copilot tones by wire name. */
-export type CopilotToneWire = 'neutral' | 'friendly' | 'professional' | 'empathetic' | 'concise';
-
-export interface CopilotPanelStart {
-  /** "auto" lets the copilot answer in the conversation's language. */
-  readonly language: string;
-  readonly kind: CopilotKindWire;
-  readonly tone: CopilotToneWire;
-}
-
-export function startCopilotPanel(): CopilotPanelStart {
-  return { language: 'auto', kind: 'reply', tone: 'neutral' };
 }
