@@ -63,12 +63,17 @@ function frames() {
   return { afterFrame, next, queued };
 }
 
+function setUp() {
+  const held = heldSource();
+  const shown = composer();
+  const frame = frames();
+  const restorer = new DraftRestorer(held.source, shown.view, frame.afterFrame);
+  return { held, shown, frame, restorer };
+}
+
 describe('restoring a saved draft', () => {
   it('writes the saved text after the next frame, also when it is empty', async () => {
-    const held = heldSource();
-    const shown = composer();
-    const frame = frames();
-    const restorer = new DraftRestorer(held.source, shown.view, frame.afterFrame);
+    const { held, shown, frame, restorer } = setUp();
     restorer.schedule(A);
     expect(held.reads).toEqual([]);
     frame.next();
@@ -77,10 +82,7 @@ describe('restoring a saved draft', () => {
   });
 
   it('never gives B the late answer of A once B’s restore has started', async () => {
-    const held = heldSource();
-    const shown = composer();
-    const frame = frames();
-    const restorer = new DraftRestorer(held.source, shown.view, frame.afterFrame);
+    const { held, shown, frame, restorer } = setUp();
     restorer.schedule(A);
     frame.next();
     restorer.schedule(B);
@@ -91,10 +93,7 @@ describe('restoring a saved draft', () => {
   });
 
   it('restores the conversation seen last when several were seen before the frame', async () => {
-    const held = heldSource();
-    const shown = composer();
-    const frame = frames();
-    const restorer = new DraftRestorer(held.source, shown.view, frame.afterFrame);
+    const { held, shown, frame, restorer } = setUp();
     restorer.schedule(A);
     restorer.schedule(B);
     expect(frame.queued).toHaveLength(1);
@@ -104,9 +103,7 @@ describe('restoring a saved draft', () => {
   });
 
   it('does not schedule again for the conversation it already shows', () => {
-    const held = heldSource();
-    const frame = frames();
-    const restorer = new DraftRestorer(held.source, composer().view, frame.afterFrame);
+    const { frame, restorer } = setUp();
     restorer.schedule(A);
     frame.next();
     restorer.schedule({ ...A });
@@ -114,10 +111,7 @@ describe('restoring a saved draft', () => {
   });
 
   it('writes nothing once the composer is gone', async () => {
-    const held = heldSource();
-    const shown = composer();
-    const frame = frames();
-    const restorer = new DraftRestorer(held.source, shown.view, frame.afterFrame);
+    const { held, shown, frame, restorer } = setUp();
     restorer.schedule(A);
     frame.next();
     shown.hide();
@@ -126,9 +120,7 @@ describe('restoring a saved draft', () => {
   });
 
   it('runs no scheduled restore after it was stopped', () => {
-    const held = heldSource();
-    const frame = frames();
-    const restorer = new DraftRestorer(held.source, composer().view, frame.afterFrame);
+    const { held, frame, restorer } = setUp();
     restorer.schedule(A);
     restorer.stop();
     expect(frame.queued).toHaveLength(0);
@@ -136,10 +128,7 @@ describe('restoring a saved draft', () => {
   });
 
   it('keeps what the agent typed while the draft loaded', async () => {
-    const held = heldSource();
-    const shown = composer();
-    const frame = frames();
-    const restorer = new DraftRestorer(held.source, shown.view, frame.afterFrame);
+    const { held, shown, frame, restorer } = setUp();
     restorer.schedule(A);
     frame.next();
     shown.type();
