@@ -170,23 +170,18 @@ export function ConnectAiModelDialog({
       titleId="connect-ai-model-title"
       width="xs"
       testId="connect-ai-model-dialog"
-      // A tap outside still leaves while a check runs (it is cancelled); only the button waits.
-      cancelLabel={null}
+      // A tap outside still leaves while a request runs: leaving cancels it.
+      cancelDisabled={busy}
       actions={
-        <>
-          <Button onClick={() => leave()} disabled={busy}>
-            Cancel
-          </Button>
-          <Button
-            variant="contained"
-            onClick={submit}
-            disabled={busy}
-            aria-label={submitLabel}
-            data-testid="connect-ai-model-submit"
-          >
-            {busy ? <CircularProgress size={20} color="inherit" /> : submitLabel}
-          </Button>
-        </>
+        <Button
+          variant="contained"
+          onClick={submit}
+          disabled={busy}
+          aria-label={submitLabel}
+          data-testid="connect-ai-model-submit"
+        >
+          {busy ? <CircularProgress size={20} color="inherit" /> : submitLabel}
+        </Button>
       }
     >
       <Stack spacing={2} sx={{ pt: 0.5 }}>

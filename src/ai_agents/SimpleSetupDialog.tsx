@@ -154,23 +154,18 @@ export function SimpleSetupDialog({ open, close, onExited }: DialogControls<AiAg
       width="sm"
       contentProps={{ dividers: true }}
       testId="create-ai-agent-dialog"
-      // A tap outside still leaves while the agent is created (the request is cancelled).
-      cancelLabel={null}
+      // A tap outside still leaves while a request runs: leaving cancels it.
+      cancelDisabled={busy}
       actions={
-        <>
-          <Button onClick={() => leave()} disabled={busy}>
-            Cancel
-          </Button>
-          <Button
-            variant="contained"
-            onClick={submitSimpleSetup}
-            disabled={loading || busy}
-            aria-label="Create agent"
-            data-testid="create-agent-submit"
-          >
-            {busy ? <CircularProgress size={20} color="inherit" /> : 'Create agent'}
-          </Button>
-        </>
+        <Button
+          variant="contained"
+          onClick={submitSimpleSetup}
+          disabled={loading || busy}
+          aria-label="Create agent"
+          data-testid="create-agent-submit"
+        >
+          {busy ? <CircularProgress size={20} color="inherit" /> : 'Create agent'}
+        </Button>
       }
       after={connectSlot.element}
     >

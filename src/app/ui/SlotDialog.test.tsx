@@ -80,6 +80,14 @@ describe('SlotDialog', () => {
     expect(screen.getByRole('dialog')).toBeVisible();
   });
 
+  it('with only Cancel disabled still closes on a tap outside', async () => {
+    const answer = framed({ cancelDisabled: true });
+    await screen.findByRole('dialog');
+    expect(screen.getByRole('button', { name: 'Cancel' })).toBeDisabled();
+    fireEvent.click(backdropOf());
+    await expect(answer).resolves.toBeUndefined();
+  });
+
   it('held on backdrop still closes on the escape key', async () => {
     let settled = false;
     const answer = framed({ holdOnBackdrop: true });

@@ -42,6 +42,8 @@ export interface SlotDialogProps {
   readonly slimMargins?: boolean;
   /** While true, Cancel is disabled and neither a tap outside nor the back key closes the dialog. */
   readonly busy?: boolean;
+  /** Cancel alone is disabled: a tap outside or the back key still closes (work that is cut off). */
+  readonly cancelDisabled?: boolean;
   /** A tap outside leaves the dialog open (the back key still closes it). */
   readonly holdOnBackdrop?: boolean;
   /** The dismissing button's text; null leaves it out. */
@@ -67,6 +69,7 @@ export function SlotDialog({
   width,
   slimMargins = false,
   busy = false,
+  cancelDisabled = false,
   holdOnBackdrop = false,
   cancelLabel = 'Cancel',
   actions,
@@ -96,7 +99,7 @@ export function SlotDialog({
       <DialogContent {...contentProps}>{children}</DialogContent>
       <DialogActions sx={actionsSx}>
         {cancelLabel === null ? null : (
-          <Button disabled={busy} onClick={() => controls.close()}>
+          <Button disabled={busy || cancelDisabled} onClick={() => controls.close()}>
             {cancelLabel}
           </Button>
         )}
