@@ -13,7 +13,7 @@ import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import type { HelpdeskLabels } from '../app/session-records';
 import { BulkSelectionBar, useBulkSelectionKeys } from './BulkSelectionBar';
 import { ConversationFilterBar } from './ConversationFilterBar';
-import { ConversationListRow } from './ConversationListRow';
+import { ConversationListRow, ROW_ITEM_CLASS } from './ConversationListRow';
 import { useConversationListController } from './conversation-list-controller';
 import type { InboxAccess } from './conversation-list-providers';
 import type { ConversationListQuery } from './conversation-list-query';
@@ -42,10 +42,9 @@ function rowHeight(conversation: Conversation | undefined): number {
   return conversation.activeQuery === undefined ? ROW_HEIGHT : ROW_WITH_QUERY_HEIGHT;
 }
 const LIST_STYLE = { position: 'relative', margin: 0, padding: 0, listStyle: 'none' } as const;
-const ITEM_STYLE = { position: 'absolute', top: 0, left: 0, width: '100%', overflow: 'hidden' } as const;
 
 /** Rows drawn beyond the visible ones, each way. */
-const OVERSCAN_ROWS = 4;
+const OVERSCAN_ROWS = 2;
 /** The list's height assumed until it is measured: a phone screen's worth of rows. */
 const INITIAL_LIST_HEIGHT = 640;
 /** A downward pull this far at the top of the list refreshes it. */
@@ -169,6 +168,10 @@ function ConversationRows({ state, access, labels }: Omit<ConversationListPanePr
     // Rows are drawn in the very first frame, before the list has been measured.
     initialRect: { width: 0, height: INITIAL_LIST_HEIGHT },
     getItemKey,
+    // Scroll events run inside the browser's frame: drawing the new rows there, at once, would
+    // put rendering them, their styles, layout and paint all in one long task. Drawn in a task of
+    // their own, the frame stays short and the rows follow in the next one.
+    useFlushSync: false,
   });
   const items = virtualizer.getVirtualItems();
   const loadMoreShown = hasMore && items.some((item) => item.index === state.conversations.length);
@@ -199,8 +202,8 @@ function ConversationRows({ state, access, labels }: Omit<ConversationListPanePr
       {...pull}
       sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain', contain: 'strict' }}
     >
-      {/* Plain elements with inline styles: every scroll step mounts rows, and a styled element
-          per row would build its styles again each time. */}
+      {/* Plain elements styled by the rows' sheet: every scroll step mounts rows, and a styled
+          element per row would build its styles again each time. */}
       <ul
         // biome-ignore lint/a11y/noRedundantRoles: some readers drop the role of a list drawn without bullets.
         role="list"
@@ -213,7 +216,8 @@ function ConversationRows({ state, access, labels }: Omit<ConversationListPanePr
             <li
               key={item.key}
               data-index={item.index}
-              style={{ ...ITEM_STYLE, height: item.size, transform: `translateY(${item.start}px)` }}
+              className={ROW_ITEM_CLASS}
+              style={{ height: item.size, transform: `translateY(${item.start}px)` }}
             >
               {conversation === undefined ? (
                 <LoadMoreButton loading={state.loadingMore} onLoad={loadMore} />

@@ -1,19 +1,14 @@
 // One conversation of the inbox list: who, what was said last and when, through which number, its
 // status, reply window, automation, priority, queue, assignee and unread count. The row is one
-// button for assistive technology, announced by its summary; a long press starts bulk selection.
+// button for assistive technology, named by its summary; a long press starts bulk selection.
 //
-// Rows mount by the dozen on every scroll step, so they are drawn with plain elements and inline
-// styles taken from one table per theme: nothing is serialised into a style sheet per row, and the
-// hints on the small marks are native titles rather than one tooltip component per mark.
+// Rows mount by the dozen on every scroll step, so they are plain elements styled by class names
+// from one style sheet per theme, written once: mounting a row sets a few class names rather than
+// hundreds of inline style properties, and builds no styled component. The small marks are plain
+// icons with native titles rather than one icon or tooltip component per mark.
 
-import BackHandIcon from '@mui/icons-material/BackHand';
-import FlagIcon from '@mui/icons-material/Flag';
-import PauseCircleIcon from '@mui/icons-material/PauseCircle';
-import PersonIcon from '@mui/icons-material/Person';
-import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
-import SmartToyIcon from '@mui/icons-material/SmartToy';
-import { alpha, ButtonBase, Checkbox, darken, type Theme, Tooltip, useTheme } from '@mui/material';
-import { type CSSProperties, memo, useRef } from 'react';
+import { alpha, Checkbox, darken, type Theme, Tooltip, useTheme } from '@mui/material';
+import { type CSSProperties, memo, useInsertionEffect, useRef } from 'react';
 import type { HelpdeskLabels } from '../app/session-records';
 import {
   ANSWERED_BY,
@@ -33,7 +28,6 @@ import {
   type Tone,
 } from './conversation-list-view';
 import { type Conversation, ConversationAnsweredBy } from './conversation-records';
-import { VISUALLY_HIDDEN } from './visually-hidden';
 
 /** How long a press is held before it counts as a long press. */
 export const LONG_PRESS_MS = 500;
@@ -41,55 +35,106 @@ export const LONG_PRESS_MS = 500;
 const PILL_TEXT_DARKEN = 0.3;
 const TEMPLATE_ONLY_HINT = 'The 24-hour customer-service window closed. Only approved templates can be sent.';
 
+/** The class of the list item that places a row; its offset and height stay on the item itself. */
+export const ROW_ITEM_CLASS = 'inbox-row-item';
+
 const NO_WRAP: CSSProperties = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' };
 
-/** The styles of a row under one theme, built once and shared by every row. */
+/** Properties whose plain numbers are not lengths in pixels. */
+const UNITLESS: ReadonlySet<string> = new Set([
+  'flex',
+  'flexGrow',
+  'flexShrink',
+  'fontWeight',
+  'lineHeight',
+  'opacity',
+  'order',
+  'zIndex',
+]);
+
+/** The declarations of a style object; nested rules (a variant's media queries) are left out. */
+function declarations(style: CSSProperties): string {
+  let text = '';
+  for (const [name, value] of Object.entries(style)) {
+    if (value === undefined || value === null || typeof value === 'object') continue;
+    const property = name.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`);
+    const shown =
+      typeof value === 'number' && value !== 0 && !UNITLESS.has(name) ? `${value}px` : String(value);
+    text += `${property}:${shown};`;
+  }
+  return text;
+}
+
+let nextSheet = 0;
+
+/** The style sheet of the rows under one theme: its class names, and its rules once written. */
 class RowLook {
-  private readonly pills = new Map<string, CSSProperties>();
-  readonly openBackground: string;
-  readonly selectedBackground: string;
-  readonly row: CSSProperties;
-  readonly checkboxCell: CSSProperties = { display: 'flex', alignItems: 'center', paddingLeft: 8 };
-  readonly button: CSSProperties;
-  readonly avatar: CSSProperties;
-  readonly body: CSSProperties = { display: 'block', flex: 1, minWidth: 0 };
-  readonly titleLine: CSSProperties = { display: 'flex', gap: 8, alignItems: 'baseline' };
-  readonly name: CSSProperties;
-  readonly time: CSSProperties;
-  readonly preview: CSSProperties;
-  readonly previewUnread: CSSProperties;
-  readonly channel: CSSProperties;
-  readonly marks: CSSProperties = {
-    display: 'flex',
-    gap: 6,
-    alignItems: 'center',
-    marginTop: 4,
-    minWidth: 0,
-  };
-  readonly queue: CSSProperties;
-  readonly unread: CSSProperties;
-  readonly query: CSSProperties;
+  private readonly prefix = `inbox-row-${nextSheet++}`;
+  // Each item is a box of known size: laid out, styled and painted on its own, a row that comes
+  // or goes does not make the browser lay out the others again.
+  private readonly rules: string[] = [
+    `.${ROW_ITEM_CLASS}{position:absolute;top:0;left:0;width:100%;overflow:hidden;contain:strict;}`,
+  ];
+  private readonly toneClasses = new Map<string, string>();
+  private element: HTMLStyleElement | undefined;
+  readonly row: string;
+  readonly openRow: string;
+  readonly selectedRow: string;
+  readonly checkboxCell: string;
+  readonly button: string;
+  readonly avatar: string;
+  readonly body: string;
+  readonly titleLine: string;
+  readonly name: string;
+  readonly time: string;
+  readonly preview: string;
+  readonly previewUnread: string;
+  readonly channel: string;
+  readonly marks: string;
+  readonly queue: string;
+  readonly unread: string;
+  readonly query: string;
 
   constructor(private readonly theme: Theme) {
     const { palette, typography } = theme;
     const caption = { ...typography.caption, margin: 0, color: palette.text.secondary } as CSSProperties;
-    this.openBackground = alpha(palette.primary.main, 0.48 * 0.25);
-    this.selectedBackground = alpha(palette.warning.main, 0.42 * 0.25);
-    this.row = {
+    const preview: CSSProperties = {
+      ...(typography.body2 as CSSProperties),
+      ...NO_WRAP,
+      display: 'block',
+      margin: 0,
+      fontWeight: 400,
+    };
+    this.row = this.rule('row', {
       display: 'flex',
       alignItems: 'stretch',
       borderBottom: `1px solid ${palette.divider}`,
-    };
-    this.button = {
+    });
+    this.openRow = this.rule('open', { backgroundColor: alpha(palette.primary.main, 0.48 * 0.25) });
+    this.selectedRow = this.rule('selected', { backgroundColor: alpha(palette.warning.main, 0.42 * 0.25) });
+    this.checkboxCell = this.rule('check', { display: 'flex', alignItems: 'center', paddingLeft: 8 });
+    this.button = this.rule('button', {
       flex: 1,
       minWidth: 0,
       display: 'flex',
       alignItems: 'flex-start',
       gap: 12,
       padding: '10px 16px',
+      margin: 0,
+      border: 0,
+      borderRadius: 0,
+      background: 'transparent',
+      color: 'inherit',
+      font: 'inherit',
       textAlign: 'left',
-    };
-    this.avatar = {
+      cursor: 'pointer',
+      userSelect: 'none',
+      WebkitTapHighlightColor: 'transparent',
+    });
+    this.rules.push(
+      `.${this.button}:focus-visible{outline:2px solid ${palette.primary.main};outline-offset:-2px;}`,
+    );
+    this.avatar = this.rule('avatar', {
       ...(typography.body1 as CSSProperties),
       width: 40,
       height: 40,
@@ -105,27 +150,30 @@ class RowLook {
       color: palette.primary.dark,
       overflow: 'hidden',
       userSelect: 'none',
-    };
-    this.name = {
+    });
+    this.body = this.rule('body', { display: 'block', flex: 1, minWidth: 0 });
+    this.titleLine = this.rule('title', { display: 'flex', gap: 8, alignItems: 'baseline' });
+    this.name = this.rule('name', {
       ...(typography.body1 as CSSProperties),
       ...NO_WRAP,
       margin: 0,
       fontWeight: 700,
       flex: 1,
       minWidth: 0,
-    };
-    this.time = { ...caption, flexShrink: 0 };
-    this.preview = {
-      ...(typography.body2 as CSSProperties),
-      ...NO_WRAP,
-      display: 'block',
-      margin: 0,
-      fontWeight: 400,
-    };
-    this.previewUnread = { ...this.preview, fontWeight: 600 };
-    this.channel = { ...caption, ...NO_WRAP, display: 'block' };
-    this.queue = { ...caption, ...NO_WRAP, flex: 1, minWidth: 0 };
-    this.unread = {
+    });
+    this.time = this.rule('time', { ...caption, flexShrink: 0 });
+    this.preview = this.rule('preview', preview);
+    this.previewUnread = this.rule('preview-unread', { ...preview, fontWeight: 600 });
+    this.channel = this.rule('channel', { ...caption, ...NO_WRAP, display: 'block' });
+    this.marks = this.rule('marks', {
+      display: 'flex',
+      gap: 6,
+      alignItems: 'center',
+      marginTop: 4,
+      minWidth: 0,
+    });
+    this.queue = this.rule('queue', { ...caption, ...NO_WRAP, flex: 1, minWidth: 0 });
+    this.unread = this.rule('unread', {
       ...(typography.caption as CSSProperties),
       minWidth: 20,
       padding: '0 6px',
@@ -134,8 +182,28 @@ class RowLook {
       color: palette.primary.contrastText,
       fontWeight: 700,
       textAlign: 'center',
-    };
-    this.query = { ...caption, ...NO_WRAP, display: 'block', marginTop: 4 };
+    });
+    this.query = this.rule('query', { ...caption, ...NO_WRAP, display: 'block', marginTop: 4 });
+  }
+
+  /** A class of this sheet with the given declarations; added to the page at once once it is written. */
+  private rule(part: string, style: CSSProperties): string {
+    const name = `${this.prefix}-${part}`;
+    const text = `.${name}{${declarations(style)}}`;
+    this.rules.push(text);
+    const sheet = this.element?.sheet;
+    if (sheet) sheet.insertRule(text, sheet.cssRules.length);
+    return name;
+  }
+
+  /** Writes the sheet into the document, once. */
+  install(): void {
+    if (this.element !== undefined || typeof document === 'undefined') return;
+    const element = document.createElement('style');
+    element.dataset.inboxRows = this.prefix;
+    element.textContent = this.rules.join('\n');
+    document.head.appendChild(element);
+    this.element = element;
   }
 
   color(tone: Tone): string {
@@ -154,11 +222,21 @@ class RowLook {
     }
   }
 
+  private toneClass(kind: 'pill' | 'mark', tone: Tone, style: () => CSSProperties): string {
+    const key = `${kind}:${tone}`;
+    let name = this.toneClasses.get(key);
+    if (name === undefined) {
+      name = this.rule(`${kind}-${tone.replace('#', 'x')}`, style());
+      this.toneClasses.set(key, name);
+    }
+    return name;
+  }
+
   /** A small label on a tint of its colour, a shade darker than the colour so it stays readable. */
-  pill(color: string): CSSProperties {
-    let style = this.pills.get(color);
-    if (style === undefined) {
-      style = {
+  pill(tone: Tone): string {
+    return this.toneClass('pill', tone, () => {
+      const color = this.color(tone);
+      return {
         ...(this.theme.typography.caption as CSSProperties),
         padding: '0 6px',
         borderRadius: 20,
@@ -168,18 +246,24 @@ class RowLook {
         lineHeight: 1.6,
         whiteSpace: 'nowrap',
       };
-      this.pills.set(color, style);
-    }
-    return style;
+    });
   }
 
-  mark(tone: Tone): CSSProperties {
-    return { fontSize: 15, color: this.color(tone) };
+  mark(tone: Tone): string {
+    return this.toneClass('mark', tone, () => ({
+      width: '1em',
+      height: '1em',
+      flexShrink: 0,
+      fontSize: 15,
+      fill: 'currentColor',
+      color: this.color(tone),
+    }));
   }
 }
 
 const looks = new WeakMap<Theme, RowLook>();
 
+/** The rows' sheet under the current theme, written into the document before the rows show. */
 function useRowLook(): RowLook {
   const theme = useTheme();
   let look = looks.get(theme);
@@ -187,6 +271,8 @@ function useRowLook(): RowLook {
     look = new RowLook(theme);
     looks.set(theme, look);
   }
+  const shown = look;
+  useInsertionEffect(() => shown.install(), [shown]);
   return look;
 }
 
@@ -203,7 +289,7 @@ function Pill({
 }) {
   const look = useRowLook();
   return (
-    <span data-testid={testId} title={title} style={look.pill(look.color(tone))}>
+    <span data-testid={testId} title={title} className={look.pill(tone)}>
       {text}
     </span>
   );
@@ -220,20 +306,42 @@ export function TemplateOnlyChip() {
   );
 }
 
-const ANSWERED_BY_ICONS = {
-  bot: SmartToyIcon,
-  needsHuman: BackHandIcon,
-  human: PersonIcon,
-  paused: PauseCircleIcon,
-  none: RadioButtonUncheckedIcon,
+/** The outlines of the row's marks, drawn on a 24-unit square. */
+const MARK_PATHS = {
+  bot: 'M20 9V7c0-1.1-.9-2-2-2h-3c0-1.66-1.34-3-3-3S9 3.34 9 5H6c-1.1 0-2 .9-2 2v2c-1.66 0-3 1.34-3 3s1.34 3 3 3v4c0 1.1.9 2 2 2h12c1.1 0 2-.9 2-2v-4c1.66 0 3-1.34 3-3s-1.34-3-3-3M7.5 11.5c0-.83.67-1.5 1.5-1.5s1.5.67 1.5 1.5S9.83 13 9 13s-1.5-.67-1.5-1.5M16 17H8v-2h8zm-1-4c-.83 0-1.5-.67-1.5-1.5S14.17 10 15 10s1.5.67 1.5 1.5S15.83 13 15 13',
+  needsHuman:
+    'M13 24c-3.26 0-6.19-1.99-7.4-5.02l-3.03-7.61c-.31-.79.43-1.58 1.24-1.32l.79.26c.56.18 1.02.61 1.24 1.16L7.25 15H8V3.25C8 2.56 8.56 2 9.25 2s1.25.56 1.25 1.25V12h1V1.25c0-.69.56-1.25 1.25-1.25S14 .56 14 1.25V12h1V2.75c0-.69.56-1.25 1.25-1.25s1.25.56 1.25 1.25V12h1V5.75c0-.69.56-1.25 1.25-1.25S21 5.06 21 5.75V16c0 4.42-3.58 8-8 8',
+  human:
+    'M12 12c2.21 0 4-1.79 4-4s-1.79-4-4-4-4 1.79-4 4 1.79 4 4 4m0 2c-2.67 0-8 1.34-8 4v2h16v-2c0-2.66-5.33-4-8-4',
+  paused: 'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m-1 14H9V8h2zm4 0h-2V8h2z',
+  priority: 'M14.4 6 14 4H5v17h2v-7h5.6l.4 2h7V6z',
 } as const;
+
+/** A mark as an image named by its title. */
+function Mark({
+  path,
+  title,
+  className,
+  testId,
+}: {
+  readonly path: string;
+  readonly title: string;
+  readonly className: string;
+  readonly testId?: string;
+}) {
+  return (
+    <svg data-testid={testId} className={className} viewBox="0 0 24 24" role="img" focusable="false">
+      <title>{title}</title>
+      <path d={path} />
+    </svg>
+  );
+}
 
 function RowMarks({ conversation, look }: { readonly conversation: Conversation; readonly look: RowLook }) {
   const { answeredBy, priority } = conversation;
-  const Icon = ANSWERED_BY_ICONS[answeredBy];
   const automation = ANSWERED_BY[answeredBy];
   return (
-    <span style={look.marks}>
+    <span className={look.marks}>
       <Pill text={STATUS_LABELS[conversation.status]} tone={STATUS_TONES[conversation.status]} />
       {conversation.messagingWindow.requiresTemplate ? (
         <Pill
@@ -244,20 +352,20 @@ function RowMarks({ conversation, look }: { readonly conversation: Conversation;
         />
       ) : null}
       {answeredBy === 'none' ? null : (
-        <Icon
-          data-testid={`answered-by-${ConversationAnsweredBy.wireOf(answeredBy)}`}
-          fontSize="inherit"
-          titleAccess={automation.label}
-          style={look.mark(automation.tone)}
+        <Mark
+          testId={`answered-by-${ConversationAnsweredBy.wireOf(answeredBy)}`}
+          path={MARK_PATHS[answeredBy]}
+          title={automation.label}
+          className={look.mark(automation.tone)}
         />
       )}
-      <FlagIcon
-        fontSize="inherit"
-        titleAccess={`${PRIORITY_LABELS[priority]} priority`}
-        style={look.mark(PRIORITY_TONES[priority])}
+      <Mark
+        path={MARK_PATHS.priority}
+        title={`${PRIORITY_LABELS[priority]} priority`}
+        className={look.mark(PRIORITY_TONES[priority])}
       />
-      <span style={look.queue}>{rowQueueLine(conversation)}</span>
-      {conversation.unreadCount > 0 ? <span style={look.unread}>{conversation.unreadCount}</span> : null}
+      <span className={look.queue}>{rowQueueLine(conversation)}</span>
+      {conversation.unreadCount > 0 ? <span className={look.unread}>{conversation.unreadCount}</span> : null}
     </span>
   );
 }
@@ -307,15 +415,15 @@ function ConversationListRowView({
       onLongPress(id);
     }, LONG_PRESS_MS);
   };
-  const background = isOpen ? look.openBackground : bulkSelected ? look.selectedBackground : undefined;
+  const state = isOpen ? look.openRow : bulkSelected ? look.selectedRow : undefined;
   const query = conversation.activeQuery;
   return (
     <div
       data-testid={`conversation-row-${id}`}
-      style={background === undefined ? look.row : { ...look.row, backgroundColor: background }}
+      className={state === undefined ? look.row : `${look.row} ${state}`}
     >
       {selectionMode ? (
-        <div style={look.checkboxCell}>
+        <div className={look.checkboxCell}>
           <Checkbox
             data-testid={`bulk-checkbox-${id}`}
             checked={bulkSelected}
@@ -325,8 +433,11 @@ function ConversationListRowView({
           />
         </div>
       ) : null}
-      <ButtonBase
+      <button
+        type="button"
         data-testid={`conversation-semantics-${id}`}
+        // The summary is the row's name; the drawn texts below are hidden from assistive technology.
+        aria-label={rowAccessibleLabel(conversation, labels)}
         aria-pressed={selectionMode ? bulkSelected : undefined}
         aria-current={!selectionMode && isOpen ? 'true' : undefined}
         aria-description={rowHint(selectionMode, bulkAllowed)}
@@ -344,34 +455,35 @@ function ConversationListRowView({
         onContextMenu={(event) => {
           if (bulkAllowed) event.preventDefault();
         }}
-        style={look.button}
+        className={look.button}
       >
-        <span style={VISUALLY_HIDDEN}>{rowAccessibleLabel(conversation, labels)}</span>
         {selectionMode ? null : (
-          <span aria-hidden style={look.avatar}>
+          <span aria-hidden className={look.avatar}>
             {contactInitial(name)}
           </span>
         )}
-        <span aria-hidden style={look.body}>
-          <span style={look.titleLine}>
-            <span style={look.name}>{name}</span>
-            <span style={look.time}>{relativeTime(conversation.lastMessageAt, now)}</span>
+        <span aria-hidden className={look.body}>
+          <span className={look.titleLine}>
+            <span className={look.name}>{name}</span>
+            <span className={look.time}>{relativeTime(conversation.lastMessageAt, now)}</span>
           </span>
           {preview === undefined ? null : (
             <span
               data-testid={`conversation-preview-${id}`}
-              style={conversation.unreadCount >= 1 ? look.previewUnread : look.preview}
+              className={conversation.unreadCount >= 1 ? look.previewUnread : look.preview}
             >
               {preview}
             </span>
           )}
-          <span style={look.channel}>{rowChannelLine(conversation)}</span>
+          <span className={look.channel}>{rowChannelLine(conversation)}</span>
           <RowMarks conversation={conversation} look={look} />
           {query === undefined ? null : (
-            <span style={look.query}>{activeQuerySummary(query, labels, conversation.openQueryCount)}</span>
+            <span className={look.query}>
+              {activeQuerySummary(query, labels, conversation.openQueryCount)}
+            </span>
           )}
         </span>
-      </ButtonBase>
+      </button>
     </div>
   );
 }
