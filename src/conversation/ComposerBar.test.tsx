@@ -5,11 +5,13 @@ import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { dataState } from '../app/async-state';
 import { renderWithApp, signedInStore, startTestServer, TEST_API_BASE, WORKSPACE_A } from '../app/test-kit';
+import { sessionController } from '../auth/session-controller';
 import { conversationJson, pageJson } from '../inbox/conversation-fixtures';
 import { conversationListStateFamily, inboxListScopeProvider } from '../inbox/conversation-list-providers';
 import { createConversationListState } from '../inbox/conversation-list-state';
 import { inboxLocalStoreProvider } from '../inbox/inbox-cache-providers';
 import { InboxSplitLayout } from './InboxSplitLayout';
+import { messageDraftStore } from './message-draft-store';
 import { sentMessageAnswer } from './rich-send-fixtures';
 
 const server = startTestServer();
@@ -175,5 +177,22 @@ describe('the composer of the open conversation', () => {
     await userEvent.click(within(banner).getByRole('button', { name: 'Dismiss' }));
     await waitFor(() => expect(screen.queryByTestId('conversation-action-error')).not.toBeInTheDocument());
     expect(sent).toHaveLength(1);
+  });
+});
+
+describe('signing out', () => {
+  it('takes the user’s drafts and looked-up keys out of memory', async () => {
+    answer();
+    const store = await signedInStore();
+    const scope = store.get(inboxListScopeProvider);
+    if (scope === undefined) throw new Error('no scope');
+    const drafts = messageDraftStore(store);
+    drafts.saveDraft(ID, 'Half a reply', scope.userId, WORKSPACE_A, 'client-1');
+    expect(await drafts.loadDraftText('c2', scope.userId, WORKSPACE_A)).toBe('');
+    server.use(http.post(`${TEST_API_BASE}/auth/logout/`, () => new HttpResponse(null, { status: 204 })));
+    await sessionController(store).signOut();
+    await waitFor(() => expect(drafts.drafts.size).toBe(0));
+    expect(drafts.lookedUpKeys.size).toBe(0);
+    expect(drafts.pendingSendIdOf(ID, scope.userId, WORKSPACE_A)).toBeUndefined();
   });
 });

@@ -114,6 +114,29 @@ describe('the copilot panel', () => {
     expect(screen.getAllByText(/template/i).length).toBeGreaterThan(0);
   });
 
+  it('rewrites the draft typed in the composer, and an approved rewrite empties the composer', async () => {
+    const requests: unknown[] = [];
+    answer('agent', 'rewrite');
+    server.use(
+      http.post(`${TEST_API_BASE}/ai-copilot/suggestions/`, async ({ request }) => {
+        requests.push(await request.json());
+        return HttpResponse.json(copilotSuggestionJson({ kind: 'rewrite', conversation: ID }));
+      }),
+    );
+    await showConversation();
+    const field = await screen.findByTestId('message-composer');
+    await waitFor(() => expect(field).toBeEnabled());
+    await userEvent.type(field, 'where order');
+    await userEvent.click(screen.getByRole('button', { name: 'Open AI Copilot' }));
+    await userEvent.click(screen.getByTestId('copilot-kind-rewrite'));
+    expect(screen.queryByText('Type a draft in the composer before rewriting it.')).not.toBeInTheDocument();
+    await userEvent.click(screen.getByTestId('copilot-generate'));
+    await userEvent.click(await screen.findByTestId('copilot-accept'));
+    await userEvent.click(await screen.findByTestId('copilot-confirm-send'));
+    await waitFor(() => expect(field).toHaveValue(''));
+    expect(requests).toEqual([expect.objectContaining({ kind: 'rewrite', source_text: 'where order' })]);
+  });
+
   it('is not offered to a viewer', async () => {
     answer('viewer', 'reply');
     await showConversation();
