@@ -70,10 +70,10 @@ export function useConversationComposer(conversationId: string): ConversationCom
   }, []);
   // A text put in by a snippet, the copilot or a failed send leaves the caret after its end.
   useLayoutEffect(() => {
-    if (!caretToEnd.current) return;
-    caretToEnd.current = false;
     const input = inputRef.current;
-    if (input) input.setSelectionRange(input.value.length, input.value.length);
+    if (!caretToEnd.current || !input) return;
+    caretToEnd.current = false;
+    input.setSelectionRange(input.value.length, input.value.length);
   });
 
   const richSendBusy = isRichSendBusy(richState.stage);
