@@ -6,9 +6,6 @@
 import { useAtomValue, useStore } from 'jotai';
 import { type ChangeEvent, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { userIdProvider, workspaceIdProvider } from '../app/workspace-context';
-import type { CacheScope } from '../inbox/inbox-cache-keys';
-import { inboxCacheScopeOf, pendingMediaStoreProvider } from '../inbox/inbox-cache-providers';
-import type { PendingMediaStore } from '../inbox/inbox-local-store';
 import type { ConversationRealtimeClient } from '../realtime/conversation-realtime-client';
 import { type MessageDraftStore, messageDraftStore } from './message-draft-store';
 
@@ -344,29 +341,20 @@ export function useComposer(options: ComposerOptions): Composer {
   };
 }
 
-/** What the composer is set up with: the draft store, the pending-media store and its scopes. */
+/** What the composer is set up with: the draft store and the open conversation's draft context. */
 export interface ComposerServices {
   readonly drafts: MessageDraftStore;
-  readonly pendingMedia: PendingMediaStore;
   /** The draft context of the open conversation, or none. */
   readonly draftContext: DraftContext | undefined;
-  /** The signed-in user and current workspace the media sender files its records under, or none. */
-  readonly mediaScope: CacheScope | undefined;
 }
 
 export function useComposerServices(conversationId: string | undefined): ComposerServices {
   const store = useStore();
   const userId = useAtomValue(userIdProvider);
   const workspaceId = useAtomValue(workspaceIdProvider);
-  const pendingMedia = useAtomValue(pendingMediaStoreProvider);
   const drafts = messageDraftStore(store);
   return useMemo(
-    () => ({
-      drafts,
-      pendingMedia,
-      draftContext: draftContextOf(userId, workspaceId, conversationId),
-      mediaScope: inboxCacheScopeOf(userId, workspaceId),
-    }),
-    [drafts, pendingMedia, userId, workspaceId, conversationId],
+    () => ({ drafts, draftContext: draftContextOf(userId, workspaceId, conversationId) }),
+    [drafts, userId, workspaceId, conversationId],
   );
 }

@@ -4,7 +4,15 @@
 // go when it goes.
 
 import { useStore } from 'jotai';
-import { type RefObject, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  type RefObject,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import type { AppStore } from '../app/app-providers';
 import { type ComposerField, useConversationDetailController } from '../inbox/conversation-detail-controller';
 import {
@@ -14,6 +22,7 @@ import {
   useComposer,
   useComposerServices,
 } from './composer-hooks';
+import { realtimeConnection } from './conversation-realtime-connection';
 import { startConversationScreen } from './conversation-view-start-values';
 import { DraftRestorer } from './draft-restore';
 import type { RichSendController } from './rich-send-controller';
@@ -48,8 +57,10 @@ export function useConversationComposer(conversationId: string): ConversationCom
   const store = useStore();
   const controller = useConversationDetailController();
   const services = useComposerServices(conversationId);
+  const connection = realtimeConnection(store);
+  const realtime = useMemo(() => composerRealtimeOver(() => connection.currentClient), [connection]);
   const composer = useComposer({
-    realtime: NO_REALTIME,
+    realtime,
     drafts: services.drafts,
     context: services.draftContext,
   });
@@ -171,9 +182,6 @@ export function useConversationComposer(conversationId: string): ConversationCom
     retry,
   };
 }
-
-/** The composer holds no lease of its own yet: the realtime connection does not hand out its client. */
-const NO_REALTIME = composerRealtimeOver(() => undefined);
 
 const noSubscription = () => () => undefined;
 const idleRichSend = () => IDLE_RICH_SEND;

@@ -71,6 +71,11 @@ export class RealtimeConnection {
     return this.current;
   }
 
+  /** The open conversation's client, or none: the composer's lease and typing go through it. */
+  get currentClient(): ConversationRealtimeClient | undefined {
+    return this.client;
+  }
+
   /** For `useSyncExternalStore`: called after every change of `state`. */
   readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
