@@ -1,6 +1,6 @@
 // One conversation of the inbox list: who, what was said last and when, through which number, its
 // status, reply window, automation, priority, queue, assignee and unread count. The row is one
-// button for assistive technology, named by its summary; a long press starts bulk selection.
+// button for assistive technology, announced by its summary; a long press starts bulk selection.
 //
 // Rows mount by the dozen on every scroll step, so they are plain elements styled by class names
 // from one style sheet per theme, written once: mounting a row sets a few class names rather than
@@ -28,6 +28,7 @@ import {
   type Tone,
 } from './conversation-list-view';
 import { type Conversation, ConversationAnsweredBy } from './conversation-records';
+import { VISUALLY_HIDDEN } from './visually-hidden';
 
 /** How long a press is held before it counts as a long press. */
 export const LONG_PRESS_MS = 500;
@@ -82,6 +83,7 @@ class RowLook {
   readonly selectedRow: string;
   readonly checkboxCell: string;
   readonly button: string;
+  readonly hidden: string;
   readonly avatar: string;
   readonly body: string;
   readonly titleLine: string;
@@ -134,6 +136,7 @@ class RowLook {
     this.rules.push(
       `.${this.button}:focus-visible{outline:2px solid ${palette.primary.main};outline-offset:-2px;}`,
     );
+    this.hidden = this.rule('hidden', VISUALLY_HIDDEN as CSSProperties);
     this.avatar = this.rule('avatar', {
       ...(typography.body1 as CSSProperties),
       width: 40,
@@ -436,8 +439,6 @@ function ConversationListRowView({
       <button
         type="button"
         data-testid={`conversation-semantics-${id}`}
-        // The summary is the row's name; the drawn texts below are hidden from assistive technology.
-        aria-label={rowAccessibleLabel(conversation, labels)}
         aria-pressed={selectionMode ? bulkSelected : undefined}
         aria-current={!selectionMode && isOpen ? 'true' : undefined}
         aria-description={rowHint(selectionMode, bulkAllowed)}
@@ -457,6 +458,9 @@ function ConversationListRowView({
         }}
         className={look.button}
       >
+        {/* The row's name is its summary, as text rather than a label: the drawn texts are part
+            of it as far as anyone reading the row aloud can tell. */}
+        <span className={look.hidden}>{rowAccessibleLabel(conversation, labels)}</span>
         {selectionMode ? null : (
           <span aria-hidden className={look.avatar}>
             {contactInitial(name)}
