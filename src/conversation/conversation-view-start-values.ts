@@ -1,7 +1,7 @@
 // How the conversation screen and the composer's dialogs start. Pure: nothing is loaded, listened
 // to or timed when a state is made; the screen starts that once it is shown. Lists that start
 // empty and are only ever replaced share one frozen empty list; collections a screen fills in place
-// are its own. The copilot panel starts from `startCopilotPanel` (AI agents).
+// are its own.
 
 import { NO_ITEMS } from '../app/value-equality';
 
