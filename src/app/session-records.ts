@@ -295,6 +295,12 @@ export function userDisplayName(user: SessionUser): string {
 }
 
 const SENDING_ROLES: ReadonlySet<string> = new Set(['owner', 'admin', 'manager', 'agent']);
+const MANAGER_ROLES: ReadonlySet<string> = new Set(['owner', 'admin', 'manager']);
+
+/** Owners, admins and managers: the roles that manage a workspace's sections. */
+export function isManagerRole(role: string): boolean {
+  return MANAGER_ROLES.has(role);
+}
 
 /** Whether a member of this workspace role may send messages; viewers and unknown roles may not. */
 export function canSendMessages(role: string): boolean {

@@ -7,6 +7,7 @@ import { Box, Stack, Typography } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import { type ReactNode, useRef } from 'react';
 import { sectionInfo } from '../app/product-sections';
+import { isManagerRole } from '../app/session-records';
 import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { LoadingBlock } from '../app/ui/LoadingBlock';
 import { useDialogSlot } from '../app/ui/use-dialog-slot';
@@ -26,7 +27,7 @@ import {
 } from './AutomationPieces';
 import { useAutomationsController } from './automations-controller';
 import { automationsStateProvider } from './automations-providers';
-import { type AutomationsState, isAutomationManagerRole, selectedAutomation } from './automations-state';
+import { type AutomationsState, selectedAutomation } from './automations-state';
 import {
   automationsLayout,
   deleteConfirmationTitle,
@@ -57,7 +58,7 @@ export interface AutomationsScreenProps {
 }
 
 export function AutomationsScreen({ guides, authoring, openFlowBuilder }: AutomationsScreenProps) {
-  const manager = isAutomationManagerRole(useAtomValue(workspaceRoleProvider));
+  const manager = isManagerRole(useAtomValue(workspaceRoleProvider));
   const frame = useRef<HTMLElement | null>(null);
   const layout = automationsLayout(useElementWidth(frame));
   return (

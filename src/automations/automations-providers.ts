@@ -3,14 +3,10 @@
 
 import { atomWithDefault } from 'jotai/utils';
 import { apiClientProvider } from '../app/http-providers';
+import { isManagerRole } from '../app/session-records';
 import { workspaceBuildState } from '../app/workspace-build-state';
 import { type AutomationsApi, createAutomationsApi } from './automations-api';
-import {
-  type AutomationsState,
-  EMPTY_AUTOMATIONS_STATE,
-  isAutomationManagerRole,
-  loadAutomations,
-} from './automations-state';
+import { type AutomationsState, EMPTY_AUTOMATIONS_STATE, loadAutomations } from './automations-state';
 
 /** Tests set their own before the screen watches it. */
 export const automationsApiProvider = atomWithDefault<AutomationsApi>((get) =>
@@ -20,7 +16,7 @@ automationsApiProvider.debugLabel = 'automationsApiProvider';
 
 const automations = workspaceBuildState<AutomationsApi, AutomationsState>({
   api: automationsApiProvider,
-  isManager: isAutomationManagerRole,
+  isManager: isManagerRole,
   // Members of another role get the empty state without a request.
   load: async (build) =>
     build.workspaceId === '' || !build.manager ? EMPTY_AUTOMATIONS_STATE : loadAutomations(build.api),

@@ -86,10 +86,6 @@ export function selectedAutomation(state: AutomationsState): Automation | undefi
 }
 
 /** Owners, admins and managers author automations and read their run logs. */
-export function isAutomationManagerRole(role: string): boolean {
-  return role === 'owner' || role === 'admin' || role === 'manager';
-}
-
 export interface AutomationsLoad {
   /** Selected again when the list still holds it; otherwise the first automation is. */
   readonly preferredId?: string | undefined;

@@ -4,10 +4,11 @@
 
 import { atomWithDefault } from 'jotai/utils';
 import { apiClientProvider } from '../app/http-providers';
+import { isManagerRole } from '../app/session-records';
 import { workspaceBuildState } from '../app/workspace-build-state';
 import { type CampaignsApi, createCampaignsApi } from './campaigns-api';
 import { loadCampaignsState } from './campaigns-load';
-import { type CampaignsState, EMPTY_CAMPAIGNS_STATE, isCampaignManagerRole } from './campaigns-state';
+import { type CampaignsState, EMPTY_CAMPAIGNS_STATE } from './campaigns-state';
 
 /** Tests set their own before the screen watches it. */
 export const campaignsApiProvider = atomWithDefault<CampaignsApi>((get) =>
@@ -17,7 +18,7 @@ campaignsApiProvider.debugLabel = 'campaignsApiProvider';
 
 const campaigns = workspaceBuildState<CampaignsApi, CampaignsState>({
   api: campaignsApiProvider,
-  isManager: isCampaignManagerRole,
+  isManager: isManagerRole,
   load: async (build) =>
     build.workspaceId === ''
       ? EMPTY_CAMPAIGNS_STATE

@@ -7,8 +7,8 @@ import {
   parseCapabilityProfile,
   resolveCapabilityProfile,
 } from '../app/capability-profile';
+import { isManagerRole } from '../app/session-records';
 import type { Campaign } from './campaign-records';
-import { isCampaignManagerRole } from './campaigns-state';
 
 /** From this width the panes stand side by side. */
 export const SIDE_BY_SIDE_MIN_WIDTH = 980;
@@ -39,7 +39,7 @@ export function canManageCampaigns(
 ): boolean {
   const profile = parseCapabilityProfile(capabilities.capabilityProfile);
   // An unknown profile text is no profile at all, which resolves as "auto" does.
-  return isCampaignManagerRole(role) && resolveCapabilityProfile(profile, platform) === 'administration';
+  return isManagerRole(role) && resolveCapabilityProfile(profile, platform) === 'administration';
 }
 
 const HOUR_MS = 60 * 60 * 1000;

@@ -116,10 +116,6 @@ export function copyCampaignsState(state: CampaignsState, changes: CampaignsStat
 }
 
 /** The manager rule: owners, admins and managers change campaigns. */
-export function isCampaignManagerRole(role: string): boolean {
-  return role === 'owner' || role === 'admin' || role === 'manager';
-}
-
 /** The selected campaign; none when nothing listed has the selected id. */
 export function selectedCampaign(state: CampaignsState): Campaign | undefined {
   const id = state.selectedCampaignId;

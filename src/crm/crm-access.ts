@@ -8,16 +8,12 @@ import {
   parseCapabilityProfile,
   resolveCapabilityProfile,
 } from '../app/capability-profile';
+import { isManagerRole } from '../app/session-records';
 import type { CrmAccount, CrmTask } from './crm-working-records';
 import { type CrmWorkspaceState, copyCrmState } from './crm-workspace-records';
 
-const MANAGER_ROLES: ReadonlySet<string> = new Set(['owner', 'admin', 'manager']);
 /** The roles that may own accounts and deals, or be assigned tasks. */
 export const CRM_WORKING_ROLES: ReadonlySet<string> = new Set(['owner', 'admin', 'manager', 'agent']);
-
-export function isManagerRole(role: string): boolean {
-  return MANAGER_ROLES.has(role);
-}
 
 /** Owners, admins and managers. */
 export function isWorkspaceManager(state: Pick<CrmWorkspaceState, 'role'>): boolean {

@@ -4,7 +4,7 @@
 // the whole load with the first failure that occurred.
 
 import type { AxiosInstance } from 'axios';
-import { isManagerRole } from './crm-access';
+import { isManagerRole } from '../app/session-records';
 import {
   fetchCrmAccounts,
   fetchCrmContactLifecycles,

@@ -13,6 +13,7 @@ import type { AppStore } from '../app/app-providers';
 import { type AsyncValue, dataState, errorState, LOADING } from '../app/async-state';
 import { apiClientProvider } from '../app/http-providers';
 import { perStore } from '../app/per-store';
+import { isManagerRole } from '../app/session-records';
 import { workspaceIdProvider, workspaceRoleProvider } from '../app/workspace-context';
 import type { Automation, PublishWarning } from '../automations/automation-records';
 import { type AutomationsApi, createAutomationsApi } from '../automations/automations-api';
@@ -74,8 +75,6 @@ flowBuilderApiProvider.debugLabel = 'flowBuilderApiProvider';
 /** The page's server side as loading / data / error; one page is open at a time. */
 export const flowBuilderStateProvider = atom<AsyncValue<FlowBuilderState>>(LOADING);
 flowBuilderStateProvider.debugLabel = 'flowBuilderStateProvider';
-
-export const isManagerRole = (role: string) => role === 'owner' || role === 'admin' || role === 'manager';
 
 export type Outcome<T = undefined> =
   | { readonly ok: true; readonly value: T }
