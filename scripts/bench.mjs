@@ -4,10 +4,16 @@
 //      the first conversation row is painted (from the local cache).
 //   2. With 10,000 conversations loaded by scrolling, the most rows mounted at once and the
 //      longest task while scrolling.
-//   3. How long writing a 50-conversation page to the cache takes in a worker.
+//   3. How long writing a 50-conversation page to the cache takes in a worker, in a browser
+//      profile kept on disk as a member's browser keeps one. (A throwaway context, which the other
+//      figures use, keeps the origin's private files in memory in the browser process, one
+//      round trip per file call; its figure is shown beside the real one.)
 // Not part of `npm test`: figures depend on the machine. Exits non-zero when a budget is missed.
 
 import { execFileSync, spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
@@ -187,25 +193,46 @@ async function scrollingFigures(browser) {
   return { loaded, mostMounted, restarts, longestTaskMs: longest, longTasks: tasks.length };
 }
 
-async function cacheWriteFigure(browser) {
-  const context = await browser.newContext({ viewport: VIEWPORT });
+async function cacheWriteRun(context) {
   const page = await context.newPage();
   await page.goto(`${ORIGIN}/bench/cache-write.html`);
   await page.waitForFunction(() => window.benchResult !== undefined, undefined, { timeout: 120_000 });
   const result = await page.evaluate(() => window.benchResult);
   await context.close();
   if (result.error) throw new Error(`The cache write benchmark failed: ${result.error}`);
+  const quantile = (values, q) => {
+    const sorted = [...values].sort((a, b) => a - b);
+    return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+  };
   const sorted = [...result.timings].sort((a, b) => a - b);
-  const at = (q) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+  const at = (q) => quantile(sorted, q);
   const { count, ms: fileMs } = result.fileWrites;
   return {
     median: at(0.5),
     p95: at(0.95),
     max: sorted.at(-1),
+    databaseP95: quantile(result.databaseTimings, 0.95),
     writes: sorted.length,
     fileWritesPerPage: count / sorted.length,
     msPerFileWrite: count > 0 ? fileMs / count : 0,
   };
+}
+
+async function cacheWriteFigure(browser, executablePath) {
+  const profile = mkdtempSync(join(tmpdir(), 'bench-profile-'));
+  let onDisk;
+  try {
+    const context = await chromium.launchPersistentContext(profile, {
+      executablePath,
+      args: ['--disable-gpu', '--no-first-run'],
+      viewport: VIEWPORT,
+    });
+    onDisk = await cacheWriteRun(context);
+  } finally {
+    rmSync(profile, { recursive: true, force: true });
+  }
+  const inMemory = await cacheWriteRun(await browser.newContext({ viewport: VIEWPORT }));
+  return { ...onDisk, inMemory };
 }
 
 const ms = (value) => `${value.toFixed(1)} ms`;
@@ -232,7 +259,7 @@ try {
   try {
     const cached = await cachedRowsFigure(browser);
     const scrolling = await scrollingFigures(browser);
-    const write = await cacheWriteFigure(browser);
+    const write = await cacheWriteFigure(browser, executablePath);
     console.log('');
     console.log(`Inbox benchmark, Chromium at ${VIEWPORT.width}×${VIEWPORT.height}`);
     failed = report([
@@ -268,7 +295,10 @@ try {
         budgetShown: `${BUDGETS.cacheWriteMs} ms`,
         note:
           `median ${ms(write.median)}, max ${ms(write.max)}, ${write.writes} writes; ` +
-          `${write.fileWritesPerPage.toFixed(0)} file writes per page at ${ms(write.msPerFileWrite)} each`,
+          `the database's own part p95 ${ms(write.databaseP95)}; ` +
+          `${write.fileWritesPerPage.toFixed(0)} file writes per page at ${ms(write.msPerFileWrite)} each; ` +
+          `in a throwaway context p95 ${ms(write.inMemory.p95)}, ` +
+          `${ms(write.inMemory.msPerFileWrite)} per file write`,
       },
     ]);
   } finally {

@@ -1,8 +1,10 @@
 // Writes 50-conversation list pages to the inbox response cache inside a dedicated worker, as the
 // database worker keeps it: the same engine, schema and statements over the "opfs-sahpool" VFS
 // (a pool of its own, so the app's file is untouched). Each write is timed in the worker, from
-// the call until its transaction and prunes have finished. The file writes the VFS makes meanwhile
-// are counted and timed too: what one costs depends on the machine's storage, not on the app.
+// the call until its transaction and prunes have finished; the part the database itself spends
+// on the write's statements (in the app, all that reaches the worker: the rows are prepared in the
+// page) is timed on its own. The file writes the VFS makes meanwhile are counted and timed too:
+// what one costs depends on the machine's storage, not on the app.
 
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { demoConversationJson } from '../../src/inbox/conversation-fixtures';
@@ -42,7 +44,13 @@ function watchFileWrites(): FileWrites {
   return seen;
 }
 
-async function run(): Promise<{ timings: number[]; fileWrites: FileWrites } | { error: string }> {
+interface Result {
+  readonly timings: number[];
+  readonly databaseTimings: number[];
+  readonly fileWrites: FileWrites;
+}
+
+async function run(): Promise<Result | { error: string }> {
   const fileWrites = watchFileWrites();
   const sqlite3 = await sqlite3InitModule();
   const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'zorvantix-bench-pool' });
@@ -50,7 +58,20 @@ async function run(): Promise<{ timings: number[]; fileWrites: FileWrites } | { 
   const engine = new SqliteEngine(async () =>
     adaptOo1Database(new pool.OpfsSAHPoolDb('/bench-cache.sqlite'), autocommitProbe(sqlite3)),
   );
-  const database = new LocalCacheDatabase(async () => engine.connect());
+  let databaseMs = 0;
+  const database = new LocalCacheDatabase(async () => {
+    const connection = engine.connect();
+    const batch = connection.batch.bind(connection);
+    connection.batch = async (...args) => {
+      const started = performance.now();
+      try {
+        return await batch(...args);
+      } finally {
+        databaseMs += performance.now() - started;
+      }
+    };
+    return connection;
+  });
   const cache = new DatabaseInboxResponseCache(database);
   const scope = { userId: 'bench-user', workspaceId: 'bench-workspace' };
   const now = new Date();
@@ -66,17 +87,23 @@ async function run(): Promise<{ timings: number[]; fileWrites: FileWrites } | { 
     const number = (index % PAGES) + 1;
     const body = page(number);
     const started = performance.now();
+    databaseMs = 0;
     return cache
       .writeListPage(scope, conversationListCacheKey(undefined, number), body)
-      .then(() => performance.now() - started);
+      .then(() => [performance.now() - started, databaseMs] as const);
   };
   for (let i = 0; i < WARM_UP_WRITES; i += 1) await write(i);
   const timings: number[] = [];
+  const databaseTimings: number[] = [];
   fileWrites.count = 0;
   fileWrites.ms = 0;
-  for (let i = 0; i < TIMED_WRITES; i += 1) timings.push(await write(i));
+  for (let i = 0; i < TIMED_WRITES; i += 1) {
+    const [whole, databasePart] = await write(i);
+    timings.push(whole);
+    databaseTimings.push(databasePart);
+  }
   await database.close();
-  return { timings, fileWrites };
+  return { timings, databaseTimings, fileWrites };
 }
 
 run().then(
