@@ -301,6 +301,13 @@ describe('pruning per user and workspace', () => {
     const after = await keysOf('inbox_conversation_cache_rows');
     expect(after).toContain('c0');
     expect(after).not.toContain('c1');
+
+    // Rewriting a row that is still kept makes it the newest too: c2 goes before it.
+    await cache.writeConversation(scope, conversationJson('c2', { contact: null }));
+    await cache.writeConversation(scope, conversationJson('c251', { contact: null }));
+    const last = await keysOf('inbox_conversation_cache_rows');
+    expect(last).toContain('c2');
+    expect(last).not.toContain('c3');
   });
 
   it('keeps 250 contacts and 40 message pages', async () => {
