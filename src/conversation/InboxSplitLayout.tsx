@@ -5,16 +5,34 @@
 
 import { Box, Divider } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
-import { type ComponentType, type ReactNode, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import {
+  type ComponentType,
+  lazy,
+  type ReactNode,
+  Suspense,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import type { AppStore } from '../app/app-providers';
 import { dataState } from '../app/async-state';
+import { whenIdle } from '../app/idle';
 import type { ConversationQueryBarProps } from '../app/inbox-queries-seam';
 import { conversationDetailStateProvider } from '../inbox/conversation-detail-controller';
 import { conversationListStateFamily, inboxListScopeProvider } from '../inbox/conversation-list-providers';
 import { type ConversationListState, copyConversationListState } from '../inbox/conversation-list-state';
-import { ConversationDetailsColumn } from './ConversationDetailsColumn';
-import { SelectConversationPlaceholder } from './ConversationStates';
-import { ConversationView } from './ConversationView';
+import { ConversationLoadingState, SelectConversationPlaceholder } from './ConversationStates';
+
+// The conversation pane (thread, composer, copilot, send tools) is fetched apart from the list, so
+// a cached inbox paints without waiting for it; it is fetched once the list is up.
+const conversationPane = () => import('./ConversationView');
+const ConversationView = lazy(async () => ({ default: (await conversationPane()).ConversationView }));
+const ConversationDetailsColumn = lazy(async () => ({
+  default: (await import('./ConversationDetailsColumn')).ConversationDetailsColumn,
+}));
+
 import { conversationViewFlagsOf, DETAILS_COLUMN_WIDTH, inboxLayoutOf } from './inbox-split-layout-view';
 
 export interface InboxSplitLayoutProps {
@@ -64,17 +82,20 @@ export function InboxSplitLayout({ state, listPane, QueryBar }: InboxSplitLayout
   const layout = inboxLayoutOf(width, selected);
   const flags = conversationViewFlagsOf(layout);
   const back = useCallback(() => closeOpenConversation(store), [store]);
+  useEffect(() => whenIdle(() => void conversationPane().catch(() => undefined)), []);
 
   const conversation =
     selected === undefined ? null : (
-      <ConversationView
-        key={selected}
-        conversationId={selected}
-        compact={flags.compact}
-        showDetailsButton={flags.showDetailsButton}
-        onBack={flags.compact ? back : undefined}
-        QueryBar={QueryBar}
-      />
+      <Suspense fallback={<ConversationLoadingState />}>
+        <ConversationView
+          key={selected}
+          conversationId={selected}
+          compact={flags.compact}
+          showDetailsButton={flags.showDetailsButton}
+          onBack={flags.compact ? back : undefined}
+          QueryBar={QueryBar}
+        />
+      </Suspense>
     );
 
   return (
@@ -116,7 +137,9 @@ export function InboxSplitLayout({ state, listPane, QueryBar }: InboxSplitLayout
                 sx={{ flexShrink: 0, overflowY: 'auto', minHeight: 0 }}
                 style={{ width: DETAILS_COLUMN_WIDTH }}
               >
-                <DetailsColumn />
+                <Suspense fallback={null}>
+                  <DetailsColumn />
+                </Suspense>
               </Box>
             </>
           ) : null}
