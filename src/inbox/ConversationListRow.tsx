@@ -7,7 +7,7 @@
 // hundreds of inline style properties, and builds no styled component. The small marks are plain
 // icons with native titles rather than one icon or tooltip component per mark.
 
-import { alpha, Checkbox, darken, type Theme, Tooltip, useTheme } from '@mui/material';
+import { alpha, Checkbox, darken, type Theme, useTheme } from '@mui/material';
 import { type CSSProperties, memo, useInsertionEffect, useRef } from 'react';
 import type { HelpdeskLabels } from '../app/session-records';
 import {
@@ -295,17 +295,6 @@ function Pill({
     <span data-testid={testId} title={title} className={look.pill(tone)}>
       {text}
     </span>
-  );
-}
-
-/** The reply window's mark, with its reason as a tooltip. */
-export function TemplateOnlyChip() {
-  return (
-    <Tooltip title={TEMPLATE_ONLY_HINT}>
-      <span>
-        <Pill text="Template only" tone="error" testId="conversation-template-only" />
-      </span>
-    </Tooltip>
   );
 }
 
