@@ -107,11 +107,7 @@ test('on a phone the snippet manager closes with a tap outside', async ({ page }
   await expect(page.getByTestId('message-composer')).toBeVisible();
 });
 
-// The fixture platform refuses the workspace's member list to agents, so an agent's conversation
-// does not load yet; this runs once it answers them.
-test('on a phone an agent drops a snippet into the composer, filled in for the contact', async ({
-  page,
-}) => {
+test('on a phone an agent drops a snippet into the composer, filled in for the contact', async ({ page }) => {
   await openConversation(page, AGENT);
   await page.getByTestId('snippet-menu').click();
   await expect(page.getByTestId('manage-snippets')).toHaveCount(0);
