@@ -16,6 +16,7 @@ import {
 import { LoadingScreen } from '../auth/LoadingScreen';
 import { sessionController } from '../auth/session-controller';
 import { pushAdapterKindProvider, pushRegistrationStatusProvider } from '../shell/top-bar-providers';
+import { preloadablePage } from './preloadable-page';
 import {
   addressOf,
   addressText,
@@ -67,9 +68,15 @@ const EnterpriseSsoCallbackScreen = lazy(async () => ({
 const SecurityCenterScreen = lazy(async () => ({
   default: (await import('../auth/SecurityCenterScreen')).SecurityCenterScreen,
 }));
-const WorkspaceShell = lazy(async () => ({
-  default: (await import('../shell/WorkspaceShell')).WorkspaceShell,
-}));
+// Fetched ahead at a start with a stored session (`preloadWorkspaceShell`), so the shell goes up as
+// soon as the session is checked.
+const workspaceShell = preloadablePage(async () => (await import('../shell/WorkspaceShell')).WorkspaceShell);
+const WorkspaceShell = workspaceShell.Page;
+
+/** Starts fetching the workspace shell ahead of its first visit. */
+export function preloadWorkspaceShell(): void {
+  workspaceShell.preload().catch(() => undefined);
+}
 const PushNotificationHost = lazy(async () => ({
   default: (await import('../realtime/PushNotificationHost')).PushNotificationHost,
 }));

@@ -1,10 +1,12 @@
 // The page of each product section, loaded on demand so the sign-in route stays small. A section
 // that gets its own page replaces its line here.
 
-import { type ComponentType, type LazyExoticComponent, lazy } from 'react';
+import { type ComponentType, lazy } from 'react';
+import type { AppStore } from '../app/app-providers';
+import { preloadablePage } from '../app/preloadable-page';
 import type { ProductSection } from '../app/product-sections';
 
-export type SectionPage = LazyExoticComponent<ComponentType>;
+export type SectionPage = ComponentType;
 
 function placeholder(section: ProductSection): SectionPage {
   return lazy(async () => {
@@ -13,18 +15,35 @@ function placeholder(section: ProductSection): SectionPage {
   });
 }
 
+// The helpdesk's queries tab and the page's beat, and the open conversation beside the list, join
+// the inbox page here.
+const inboxPage = preloadablePage(async () => {
+  const [{ InboxScreen }, { inboxQueries }, { InboxSplitLayout }] = await Promise.all([
+    import('../inbox/InboxScreen'),
+    import('../helpdesk/inbox-queries'),
+    import('../conversation/InboxSplitLayout'),
+  ]);
+  return () => <InboxScreen queries={inboxQueries} layout={InboxSplitLayout} />;
+});
+
+/**
+ * Starts fetching the inbox page ahead of the first visit, and then reading the list's cached
+ * first page once the session names the workspace: a start with a stored session headed for the
+ * inbox has both by the time the shell is drawn, so its first rows go up with it.
+ */
+export function preloadInboxPage(store: AppStore): void {
+  inboxPage
+    .preload()
+    .then(() => import('../inbox/conversation-list-controller'))
+    .then(
+      ({ readCachedInboxEarly }) => readCachedInboxEarly(store),
+      () => undefined,
+    );
+}
+
 export const SECTION_PAGES: Readonly<Record<ProductSection, SectionPage>> = {
   overview: lazy(async () => ({ default: (await import('./HomeDashboard')).HomeDashboard })),
-  inbox: lazy(async () => {
-    // The helpdesk's queries tab and the page's beat, and the open conversation beside the list,
-    // join the inbox page here.
-    const [{ InboxScreen }, { inboxQueries }, { InboxSplitLayout }] = await Promise.all([
-      import('../inbox/InboxScreen'),
-      import('../helpdesk/inbox-queries'),
-      import('../conversation/InboxSplitLayout'),
-    ]);
-    return { default: () => <InboxScreen queries={inboxQueries} layout={InboxSplitLayout} /> };
-  }),
+  inbox: inboxPage.Page,
   channels: placeholder('channels'),
   templates: lazy(async () => {
     const { TemplatesPageFrame } = await import('../templates/TemplatesPageFrame');
