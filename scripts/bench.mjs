@@ -1,7 +1,8 @@
 // The inbox's speed figures, each printed beside its budget: builds the app for the fixture
 // platform, serves it, and drives Chromium at phone size.
 //   1. With cached answers and every API answer held back 2 s, how long after the shell appears
-//      the first conversation row is painted (from the local cache).
+//      the first conversation row is painted (from the local cache), and beside it how long the
+//      shell took to appear once the session check answered.
 //   2. With 10,000 conversations loaded by scrolling, the most rows mounted at once and the
 //      longest task while scrolling.
 //   3. How long writing a 50-conversation page to the cache takes in a worker, in a browser
@@ -134,10 +135,22 @@ async function cachedRowsFigure(browser) {
   await page.addInitScript(watchFirstPaints);
   await page.reload();
   await page.waitForFunction(() => window.firstPaints?.row > 0, undefined, { timeout: 30_000 });
-  const paints = await page.evaluate(() => window.firstPaints);
+  const paints = await page.evaluate(() => ({
+    ...window.firstPaints,
+    // When the session check answered: from then on the shell and the cached rows need nothing of
+    // the network.
+    sessionAnswered: performance
+      .getEntriesByType('resource')
+      .find((entry) => entry.name.includes('/auth/me/'))?.responseEnd,
+  }));
   await setSwitches({ holdMs: 0 });
   await context.close();
-  return { afterShellMs: paints.row - paints.shell, fromCache: paints.rowCached === true };
+  return {
+    afterShellMs: paints.row - paints.shell,
+    fromCache: paints.rowCached === true,
+    shellAfterSessionMs:
+      paints.sessionAnswered === undefined ? undefined : paints.shell - paints.sessionAnswered,
+  };
 }
 
 function watchLongTasks() {
@@ -269,7 +282,14 @@ try {
         shown: ms(cached.afterShellMs),
         budget: BUDGETS.cachedRowsMs,
         budgetShown: `${BUDGETS.cachedRowsMs} ms`,
-        note: cached.fromCache ? 'from the local cache' : 'NOT from the cache',
+        note: [
+          cached.fromCache ? 'from the local cache' : 'NOT from the cache',
+          cached.shellAfterSessionMs === undefined
+            ? undefined
+            : `the shell painted ${ms(cached.shellAfterSessionMs)} after the session check answered`,
+        ]
+          .filter(Boolean)
+          .join('; '),
       },
       {
         name: `rows mounted at most, ${scrolling.loaded.toLocaleString('en')} loaded by scrolling`,

@@ -18,26 +18,51 @@ import {
   validateAppConfig,
 } from './app-config';
 import { type AppStore, createRootStore, storedSessionFoundProvider } from './app-providers';
-import { firstScreenShownProvider } from './app-routes';
+import {
+  firstScreenShownProvider,
+  initialAddress,
+  isExactRoutePath,
+  preloadWorkspaceShell,
+} from './app-routes';
 import { loadStartupBranding } from './branding';
 import { showConfigurationError } from './config-error-page';
 import { frameworkRootOptions, installErrorHooks, selectErrorReporter } from './error-reporting';
 import { whenIdle } from './idle';
-import { captureLaunchToken } from './route-redirect';
+import { addressOf, captureLaunchToken, sectionFromAddress } from './route-redirect';
+
+/**
+ * Whether the start address leads to the inbox: it names the inbox, or no section at all (the
+ * landing, which is the inbox for most returning members).
+ */
+function headedForInbox({ pathname, search, hash }: Location): boolean {
+  const address = addressOf(initialAddress(pathname, search, hash));
+  if (address.pathname === '/loading') return true;
+  const section = sectionFromAddress(address);
+  return section === 'inbox' || (section === undefined && isExactRoutePath('/dashboard', address.pathname));
+}
 
 /**
  * What lives as long as the app: the session restore, the purge that follows a sign-out, and the
  * browser's install offer and alert permission (the offer can come before any screen is up).
  */
 function startAppLifetimeServices(store: AppStore): void {
-  // A stored session's cache database loads beside the session check, so the cached inbox is
-  // ready when the shell is; loaded on demand, so the sign-in form does without it.
+  // A stored session's cache database loads beside the session check, and so do the shell and,
+  // when the member is headed for it, the inbox page, so the cached inbox goes up with the shell as
+  // soon as the session is checked; loaded on demand, so the sign-in form does without them.
   store.set(storedSessionFoundProvider, {
-    run: (found) =>
+    run: (found) => {
       void import('../inbox/inbox-cache-providers').then(
         ({ warmLocalCache }) => warmLocalCache(found),
         () => undefined,
-      ),
+      );
+      preloadWorkspaceShell();
+      if (headedForInbox(window.location)) {
+        void import('../shell/section-pages').then(
+          ({ preloadInboxPage }) => preloadInboxPage(found),
+          () => undefined,
+        );
+      }
+    },
   });
   sessionController(store);
   followBrowserInstallOffer(store);

@@ -4,9 +4,10 @@ import { dataState } from '../app/async-state';
 import { sessionOf, sessionProvider } from '../app/session-providers';
 import { signedInStore, startTestServer, TEST_API_BASE, type TestStore, WORKSPACE_A } from '../app/test-kit';
 import { conversationJson, pageJson } from './conversation-fixtures';
-import { conversationListController } from './conversation-list-controller';
+import { conversationListController, readCachedInboxEarly } from './conversation-list-controller';
 import { conversationListStateProvider } from './conversation-list-providers';
 import { conversationListQuery } from './conversation-list-query';
+import type { ConversationsApi } from './conversations-api';
 
 const server = startTestServer();
 
@@ -291,5 +292,71 @@ describe('ConversationListController', () => {
     await load;
     expect(ids(store)).toEqual(['fresh']);
     expect(listOf(store).fromCache).toBe(false);
+  });
+
+  it.each([
+    { outcome: 'answered', fresh: ['fresh'], fromCache: false, failed: false },
+    { outcome: 'failed', fresh: ['cached'], fromCache: true, failed: true },
+  ])('shows the page read ahead before the first load, which goes on from it ($outcome)', async (row) => {
+    vi.useRealTimers();
+    const first = deferred<void>();
+    answer(async () => {
+      await first.promise;
+      return row.failed
+        ? HttpResponse.json({ detail: 'Down' }, { status: 400 })
+        : HttpResponse.json(pageJson([conversation('fresh')]));
+    });
+    const store = await signedInStore();
+    const controller = conversationListController(store);
+    const api = (await import('./inbox-api-providers')).conversationsApiClientProvider;
+    const cachedRead = vi
+      .spyOn(store.get(api), 'cachedConversations')
+      .mockResolvedValue(
+        (await import('../app/paged-response')).pagedResult([
+          (await import('./conversation-records')).readConversation(conversation('cached')),
+        ]),
+      );
+    readCachedInboxEarly(store);
+    await vi.waitFor(() => expect(store.get(conversationListStateProvider).phase).toBe('data'));
+    expect(ids(store)).toEqual(['cached']);
+    expect(listOf(store).fromCache).toBe(true);
+
+    const load = controller.ensureLoaded();
+    // The first load keeps the page shown rather than going back to loading, and reads no more.
+    expect(ids(store)).toEqual(['cached']);
+    first.resolve();
+    await load;
+    expect(ids(store)).toEqual(row.fresh);
+    expect(listOf(store).fromCache).toBe(row.fromCache);
+    expect(listOf(store).loadError !== undefined).toBe(row.failed);
+    expect(cachedRead).toHaveBeenCalledTimes(1);
+  });
+
+  it('shares a read ahead still on its way with the first load', async () => {
+    vi.useRealTimers();
+    const first = deferred<void>();
+    answer(async () => {
+      await first.promise;
+      return HttpResponse.json(pageJson([conversation('fresh')]));
+    });
+    const store = await signedInStore();
+    const controller = conversationListController(store);
+    const api = (await import('./inbox-api-providers')).conversationsApiClientProvider;
+    const read = deferred<Awaited<ReturnType<ConversationsApi['cachedConversations']>>>();
+    const cachedRead = vi.spyOn(store.get(api), 'cachedConversations').mockReturnValue(read.promise);
+    readCachedInboxEarly(store);
+    const load = controller.ensureLoaded();
+    expect(store.get(conversationListStateProvider).phase).toBe('loading');
+    read.resolve(
+      (await import('../app/paged-response')).pagedResult([
+        (await import('./conversation-records')).readConversation(conversation('cached')),
+      ]),
+    );
+    await vi.waitFor(() => expect(store.get(conversationListStateProvider).phase).toBe('data'));
+    expect(ids(store)).toEqual(['cached']);
+    first.resolve();
+    await load;
+    expect(ids(store)).toEqual(['fresh']);
+    expect(cachedRead).toHaveBeenCalledTimes(1);
   });
 });

@@ -11,6 +11,7 @@ import type { AppStore } from '../app/app-providers';
 import { errorState, LOADING } from '../app/async-state';
 import { type PagedResult, pagedResult } from '../app/paged-response';
 import { perStore } from '../app/per-store';
+import { sessionProvider } from '../app/session-providers';
 import {
   conversationListStateFamily,
   conversationListStateProvider,
@@ -59,6 +60,25 @@ function pageChanges(page: PagedResult<Conversation>) {
     : { totalCount: page.count, nextPage: page.nextPage };
 }
 
+/** The query a scope's first load asks for. */
+const FIRST_LOAD_QUERY = createConversationListState().query;
+
+/** The list state of a cached page, shown read-only until the first answer replaces it. */
+function cachedListState(cached: PagedResult<Conversation>): ConversationListState {
+  return createConversationListState({
+    conversations: cached.results,
+    totalCount: cached.count,
+    nextPage: cached.nextPage,
+    fromCache: true,
+  });
+}
+
+/** A cached first page read ahead of the first load, and the list state it was shown as. */
+interface EarlyCachedRead {
+  readonly read: Promise<PagedResult<Conversation> | undefined>;
+  shown?: ConversationListState;
+}
+
 export class ConversationListController {
   /** Raised by every query applied; a query answer counts only while it is the latest. */
   private generation = 0;
@@ -66,6 +86,8 @@ export class ConversationListController {
   private busy = false;
   private readonly firstLoads = new Map<string, Promise<void>>();
   private readonly loadedKeys = new Set<string>();
+  /** The cached first pages read ahead of their scope's first load, by scope key. */
+  private readonly earlyReads = new Map<string, EarlyCachedRead>();
 
   constructor(private readonly store: AppStore) {
     // A list belongs to one signed-in user and workspace: once the session leaves them, it goes.
@@ -80,6 +102,7 @@ export class ConversationListController {
 
   private forget(key: string): void {
     this.loadedKeys.delete(key);
+    this.earlyReads.delete(key);
     conversationListStateFamily.remove(key);
   }
 
@@ -144,15 +167,40 @@ export class ConversationListController {
     return run;
   }
 
+  /**
+   * Reads the current scope's cached first page ahead of its first load and shows it, read-only as
+   * the load shows it: a start headed for the inbox then draws its first rows with the shell, and
+   * the first load goes on from that page. Nothing happens once the first load has begun.
+   */
+  readCachedFirstPageEarly(): void {
+    const scope = this.scope();
+    if (scope === undefined || this.loadedKeys.has(scope.key) || this.earlyReads.has(scope.key)) return;
+    const early: EarlyCachedRead = { read: this.api.cachedConversations(FIRST_LOAD_QUERY, 1) };
+    this.earlyReads.set(scope.key, early);
+    void early.read.then((cached) => {
+      if (cached === undefined || this.earlyReads.get(scope.key) !== early) return;
+      if (!this.isSameScope(scope) || this.loadedKeys.has(scope.key)) return;
+      early.shown = cachedListState(cached);
+      this.publish(scope, early.shown);
+    });
+  }
+
   private async firstLoad(scope: InboxListScope): Promise<void> {
     this.loadedKeys.add(scope.key);
     const entry = conversationListStateFamily(scope.key);
-    this.store.set(entry, LOADING);
+    const early = this.earlyReads.get(scope.key);
+    this.earlyReads.delete(scope.key);
+    const start = this.store.get(entry);
+    // The cached page read ahead stands as the load's own; anything else starts from loading.
+    let cachedShown =
+      early?.shown !== undefined && start.phase === 'data' && start.value === early.shown
+        ? early.shown
+        : undefined;
+    if (cachedShown === undefined) this.store.set(entry, LOADING);
     const generation = this.generation;
     const api = this.api;
     const lookups = this.lookups;
-    const start = this.store.get(entry);
-    const query = start.phase === 'data' ? start.value.query : createConversationListState().query;
+    const query = FIRST_LOAD_QUERY;
     const first = api.listConversations(query, 1);
     const lists = Promise.all([
       emptyOnPassingFailure(lookups.listQueues()),
@@ -161,18 +209,14 @@ export class ConversationListController {
 
     // The cached page stands in while the first answer is on its way, read-only as the cache
     // fallback shows it; a network that hangs then never keeps the member on a spinner.
-    let cachedShown: ConversationListState | undefined;
-    void api.cachedConversations(query, 1).then((cached) => {
-      if (cached === undefined || !this.isSameScope(scope)) return;
-      if (this.store.get(entry).phase !== 'loading') return;
-      cachedShown = createConversationListState({
-        conversations: cached.results,
-        totalCount: cached.count,
-        nextPage: cached.nextPage,
-        fromCache: true,
+    if (cachedShown === undefined) {
+      void (early?.read ?? api.cachedConversations(query, 1)).then((cached) => {
+        if (cached === undefined || !this.isSameScope(scope)) return;
+        if (this.store.get(entry).phase !== 'loading') return;
+        cachedShown = cachedListState(cached);
+        this.publish(scope, cachedShown);
       });
-      this.publish(scope, cachedShown);
-    });
+    }
 
     try {
       const [answer, [queues, tags]] = await Promise.all([first, lists]);
@@ -500,3 +544,21 @@ export class ConversationListController {
 
 export const conversationListController = perStore((store) => new ConversationListController(store));
 export const useConversationListController = () => conversationListController(useStore());
+
+/**
+ * Has the list's cached first page read as soon as the session names a workspace (at once when it
+ * does already), for a start headed for the inbox. Gives up when the session settles without one.
+ */
+export function readCachedInboxEarly(store: AppStore): void {
+  const ready = () => {
+    if (store.get(inboxListScopeProvider) !== undefined) {
+      conversationListController(store).readCachedFirstPageEarly();
+      return true;
+    }
+    return store.get(sessionProvider).phase !== 'loading';
+  };
+  if (ready()) return;
+  const stop = store.sub(sessionProvider, () => {
+    if (ready()) stop();
+  });
+}
