@@ -121,6 +121,35 @@ describe('writing and reading rows', () => {
     expect(left.map((r) => r.conversationId)).toEqual(['c1', 'c3']);
   });
 
+  it('stores the texts of a many-row insert as a single insert stores them, in the order given', async () => {
+    const texts = [
+      '',
+      'plain',
+      'café 日本語',
+      'smile 😀 ok',
+      'quote " back \\ slash',
+      'x'.repeat(9_000),
+      '\u0000nul',
+    ];
+    const rows = texts.map((text, i) => ({
+      ...draft(`c${String(i).padStart(2, '0')}`, text),
+      pendingClientMessageId: i % 2 === 0 ? null : `p-é-${i}`,
+    }));
+    const [many, single] = databases();
+    await many.batch((b) => b.insertRows('inbox_draft_rows', [...rows].reverse()));
+    for (const row of [...rows].reverse()) await single.insert('inbox_draft_rows', { ...row, userId: 'u2' });
+    const stored = (user: string) =>
+      many.customSelect(
+        'SELECT conversation_id, draft_text, typeof(draft_text) AS kind, pending_client_message_id ' +
+          'FROM inbox_draft_rows WHERE user_id = ? ORDER BY rowid',
+        [user],
+      );
+    const written = await stored('u1');
+    expect(written).toEqual(await stored('u2'));
+    expect(written.map((r) => r.draft_text)).toEqual([...texts].reverse());
+    expect(written.every((r) => r.kind === 'text')).toBe(true);
+  });
+
   it('refuses a many-row insert with one invalid row before any SQL runs', async () => {
     const [db] = databases();
     await expect(

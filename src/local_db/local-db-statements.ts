@@ -101,13 +101,18 @@ export function insertStatement<T extends LocalCacheTableName>(
   return statementOf(insert.onConflictDoUpdate({ target, set: set as never }));
 }
 
+const utf8 = new TextEncoder();
+
 /**
- * One INSERT of many whole rows, each checked as a single insert would be, with their values
- * bound as one JSON array that the engine unpacks: a page of rows costs one parse, one bind and
- * one step instead of a few hundred binds. Rows take their rowids in the order given. With
- * `replace`, a row whose key is taken replaces the row holding it, which goes (the new row takes
- * a new rowid, as a delete and an insert would give it). Values go through each column's own
- * conversion; only the schema's names reach the text.
+ * One INSERT of many whole rows, each checked as a single insert would be. The rows' texts go as
+ * one blob of their UTF-8 bytes, the rest as one small JSON array that names each text by its
+ * place in the blob: a page of rows costs two binds and one step instead of a few hundred binds,
+ * and no text is escaped into JSON and unescaped again, which costs most for long payloads. The
+ * array is walked as binary JSON, whose members are read without parsing each row's text again,
+ * in the order of its elements (which the walk gives without a sort), so rows take their rowids
+ * in the order given. With `replace`, a row whose key is taken replaces the row holding it, which
+ * goes (the new row takes a new rowid, as a delete and an insert would give it). Values go
+ * through each column's own conversion; only the schema's names reach the text.
  */
 export function insertRowsStatement<T extends LocalCacheTableName>(
   tableName: T,
@@ -116,26 +121,51 @@ export function insertRowsStatement<T extends LocalCacheTableName>(
 ): SqlStatement {
   if (companions.length === 0) throw new Error('An insert needs at least one row.');
   const shape = tableShape(tableName);
-  const columns = columnsOf(tableName);
-  const rows: SqlValue[][] = [];
+  const columns = shape.columns.map((column) => ({ column, type: columnsOf(tableName)[column.field]! }));
+  const values: (SqlValue | undefined)[] = [];
+  let textUnits = 0;
   for (const companion of companions) {
     validateIntegrity(tableName, companion, true);
-    const values = companion as unknown as Record<string, unknown>;
-    rows.push(
-      shape.columns.map((column) => {
-        const value = values[column.field];
-        return value === null || value === undefined
-          ? null
-          : (columns[column.field]!.mapToDriverValue(value) as SqlValue);
-      }),
-    );
+    const fields = companion as unknown as Record<string, unknown>;
+    for (const { column, type } of columns) {
+      const value = fields[column.field];
+      const driverValue =
+        value === null || value === undefined ? null : (type.mapToDriverValue(value) as SqlValue);
+      if (column.sqlType === 'TEXT' && driverValue !== null) textUnits += String(driverValue).length;
+      values.push(driverValue);
+    }
   }
+  // A UTF-16 unit takes at most three bytes in UTF-8.
+  const bytes = new Uint8Array(textUnits * 3);
+  let used = 0;
+  const places: (SqlValue | null)[][] = [];
+  for (let start = 0; start < values.length; start += columns.length) {
+    const row: (SqlValue | null)[] = [];
+    for (let index = 0; index < columns.length; index += 1) {
+      const value = values[start + index] ?? null;
+      if (columns[index]!.column.sqlType !== 'TEXT') row.push(value);
+      else if (value === null) row.push(null, null);
+      else {
+        const { written } = utf8.encodeInto(String(value), bytes.subarray(used));
+        row.push(used + 1, written);
+        used += written;
+      }
+    }
+    places.push(row);
+  }
+  let at = 0;
+  const picks = shape.columns.map((column) => {
+    if (column.sqlType !== 'TEXT') return `value ->> ${at++}`;
+    const pick = `cast(substr(?2, value ->> ${at}, value ->> ${at + 1}) as text)`;
+    at += 2;
+    return pick;
+  });
   const names = shape.columns.map((c) => quoteIdentifier(c.name)).join(', ');
-  const picks = shape.columns.map((_, index) => `value ->> ${index}`).join(', ');
   const verb = mode === 'replace' ? 'insert or replace' : 'insert';
   return {
-    sql: `${verb} into ${quoteIdentifier(tableName)} (${names}) select ${picks} from json_each(?) order by key`,
-    params: [JSON.stringify(rows)],
+    sql: `${verb} into ${quoteIdentifier(tableName)} (${names}) select ${picks.join(', ')} from jsonb_each(?1) order by rowid`,
+    // A copy of the bytes used, so that a message to the database worker carries no more.
+    params: [JSON.stringify(places), bytes.slice(0, used)],
   };
 }
 
