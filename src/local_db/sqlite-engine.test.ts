@@ -8,7 +8,12 @@ import {
   sql,
   TRANSACTION_CONTROL_MESSAGE,
 } from './sql-executor';
-import { IDLE_CHECKPOINT_MS, type RawSqliteDatabase, SqliteEngine } from './sqlite-engine';
+import {
+  IDLE_CHECKPOINT_MS,
+  NEW_FILE_PAGE_SIZE,
+  type RawSqliteDatabase,
+  SqliteEngine,
+} from './sqlite-engine';
 
 let engine: SqliteEngine;
 const opened: LocalCacheDatabase[] = [];
@@ -117,7 +122,8 @@ describe('the write-ahead log', () => {
       const copies = () => ran.filter((text) => text === 'PRAGMA wal_checkpoint(TRUNCATE)').length;
 
       await db.insert('inbox_draft_rows', draft('c1'));
-      expect(ran.slice(0, 4)).toEqual([
+      expect(ran.slice(0, 5)).toEqual([
+        `PRAGMA page_size = ${NEW_FILE_PAGE_SIZE}`,
         'PRAGMA locking_mode = EXCLUSIVE',
         'PRAGMA journal_mode = WAL',
         'PRAGMA synchronous = NORMAL',
@@ -136,5 +142,21 @@ describe('the write-ahead log', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('gives a new file its page size and leaves an existing file at its own', async () => {
+    const pageSize = async (raw: RawSqliteDatabase) => {
+      engine = new SqliteEngine(async () => raw);
+      const db = database();
+      await db.insert('inbox_draft_rows', draft('c1'));
+      const [row] = await db.customSelect('PRAGMA page_size');
+      await engine.close();
+      return row?.page_size;
+    };
+    expect(await pageSize(await openMemoryDatabase())).toBe(NEW_FILE_PAGE_SIZE);
+    const existing = await openMemoryDatabase();
+    existing.run({ sql: 'PRAGMA page_size = 4096', params: [] });
+    existing.run({ sql: 'CREATE TABLE older (id INTEGER)', params: [] });
+    expect(await pageSize(existing)).toBe(4096);
   });
 });

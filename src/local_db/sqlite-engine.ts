@@ -87,6 +87,14 @@ const LOG_PAGES_BEFORE_CHECKPOINT = 4_000;
 export const IDLE_CHECKPOINT_MS = 1_000;
 
 /**
+ * The page size of a new file (an existing file keeps the size it was made with). A commit writes
+ * each page it changed to the log in two writes, a frame header and the page, and each write to
+ * the origin's files costs about as much as a few pages' bytes: with pages four times the default,
+ * a page of 50 conversations is half as many writes, and its text takes fewer overflow pages.
+ */
+export const NEW_FILE_PAGE_SIZE = 32_768;
+
+/**
  * Sets the file up for the one connection that owns it: its commits go to a write-ahead log.
  * A commit then appends its pages to the log in one stretch instead of journalling every page it
  * changes and writing it again in place, with a flush of the journal and of the file each time.
@@ -99,6 +107,8 @@ export const IDLE_CHECKPOINT_MS = 1_000;
  * whether the log is in force (an in-memory database keeps its own journal).
  */
 function setUpJournal(database: RawSqliteDatabase): boolean {
+  // Takes effect only on a file that has no pages yet, so it must come before the log is set up.
+  database.run(statement(`PRAGMA page_size = ${NEW_FILE_PAGE_SIZE}`));
   database.run(statement('PRAGMA locking_mode = EXCLUSIVE'));
   let mode: SqlValue | undefined;
   try {
