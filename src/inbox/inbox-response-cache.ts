@@ -9,7 +9,7 @@ import type { CompanionOf } from '../local_db/local-db-records';
 import type { Equality } from '../local_db/local-db-statements';
 import { RESPONSE_CACHE_TABLE_NAMES } from '../local_db/local-db-tables';
 import { type CacheScope, canCache, canCacheListPage, isUsableCacheScope } from './inbox-cache-keys';
-import { boundedJson, decodeCachedPayload, sanitizeCachePayload } from './inbox-sanitise';
+import { boundedJson, boundedPageJson, decodeCachedPayload, sanitizeCachePayload } from './inbox-sanitise';
 
 export type { CacheScope } from './inbox-cache-keys';
 
@@ -151,12 +151,12 @@ export class DatabaseInboxResponseCache implements InboxResponseCache {
     // Every payload is bounded while it is built, so an oversized item stops the whole page
     // before anything is sent. Nothing is awaited until the statements go: a caller that checked
     // its scope just before knows the rows are filed under a scope that was current.
-    const pageJson = boundedJson(sanitized, LIST_PAGE_MAX_BYTES);
-    const results = isJsonObject(sanitized) ? sanitized.results : undefined;
     const rows = new PageRows();
-    if (Array.isArray(results)) {
-      for (const item of results) if (isJsonObject(item)) rows.addConversation(item);
-    }
+    const pageJson = boundedPageJson(
+      sanitized,
+      (item) => (isJsonObject(item) ? rows.addConversation(item) : boundedJson(item, LIST_PAGE_MAX_BYTES)),
+      LIST_PAGE_MAX_BYTES,
+    );
     // One batch is one transaction, prunes included.
     await this.database.batch((batch) => {
       replaceRow(batch, 'inbox_conversation_page_cache_rows', scope, queryKey, pageJson, cachedAt);
@@ -248,12 +248,17 @@ class PageRows {
   private readonly conversations = new Map<string, string>();
   private readonly contacts = new Map<string, string>();
 
-  /** A conversation row, and its contact's row when it embeds a contact with an id (unless told not to). */
-  addConversation(item: JsonObject, options: { readonly withContact?: boolean } = {}): void {
+  /**
+   * A conversation row, and its contact's row when it embeds a contact with an id (unless told
+   * not to). Answers the conversation's JSON text, which a conversation without an id also has.
+   */
+  addConversation(item: JsonObject, options: { readonly withContact?: boolean } = {}): string {
     const id = idOf(item);
-    if (id === '') return;
-    put(this.conversations, id, boundedJson(item, CONVERSATION_MAX_BYTES));
+    if (id === '') return boundedJson(item, LIST_PAGE_MAX_BYTES);
+    const json = boundedJson(item, CONVERSATION_MAX_BYTES);
+    put(this.conversations, id, json);
     if (options.withContact !== false) this.addContact(item.contact);
+    return json;
   }
 
   addContact(contact: unknown): void {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   boundedJson,
+  boundedPageJson,
   decodeCachedPayload,
   INBOX_CACHE_BOUND_MESSAGE,
   isDeniedCacheKey,
@@ -101,6 +102,42 @@ describe('bounded JSON', () => {
 
   it('encodes compactly', () => {
     expect(boundedJson({ a: [1, { b: null }] }, 100)).toBe('{"a":[1,{"b":null}]}');
+  });
+});
+
+describe('a page put together from its encoded items', () => {
+  const holed: unknown[] = [{ id: 'c1' }];
+  holed[2] = 'last';
+  const withProto = sanitizeCacheMap(JSON.parse('{"__proto__":{"x":1},"results":[{"id":"c1"}]}'));
+  it.each([
+    ['results among other members', { count: 2, results: [{ id: 'c1', n: [1, 'é'] }, null, 3], next: 'x' }],
+    ['numeric keys, which come first', { results: [{ id: 'c1' }], 7: 'seven', b: { '2': 1, a: 0 } }],
+    ['a hole in the list', { results: holed }],
+    ['a "__proto__" member', withProto],
+    ['no results list', { results: 'none', count: 0 }],
+    ['not an object', [{ id: 'c1' }]],
+    ['an empty list', { results: [] }],
+  ])('%s: the text JSON.stringify gives', (_case, page) => {
+    const sanitized = sanitizeCachePayload(page);
+    const encoded: unknown[] = [];
+    const text = boundedPageJson(
+      sanitized,
+      (item) => {
+        encoded.push(item);
+        return JSON.stringify(item);
+      },
+      10_000,
+    );
+    expect(text).toBe(JSON.stringify(sanitized));
+    const results = (sanitized as { results?: unknown }).results;
+    expect(encoded).toEqual(Array.isArray(results) ? results.filter((item) => item !== undefined) : []);
+  });
+
+  it('bounds the whole page', () => {
+    const page = { results: [{ id: 'c1', text: 'a'.repeat(50) }] };
+    expect(() => boundedPageJson(page, (item) => JSON.stringify(item), 40)).toThrow(
+      INBOX_CACHE_BOUND_MESSAGE,
+    );
   });
 });
 

@@ -109,10 +109,33 @@ export function utf8ByteLength(text: string): number {
 export function boundedJson(payload: unknown, maxBytes: number): string {
   const text = JSON.stringify(payload);
   if (text === undefined) throw new ResponseFormatError('Inbox cache payload is not JSON.');
+  return bounded(text, maxBytes);
+}
+
+function bounded(text: string, maxBytes: number): string {
   // Every UTF-16 unit encodes to one, two or three bytes: most texts are settled without encoding.
   const fits = text.length * 3 <= maxBytes || (text.length <= maxBytes && utf8ByteLength(text) <= maxBytes);
   if (!fits) throw new ResponseFormatError(INBOX_CACHE_BOUND_MESSAGE);
   return text;
+}
+
+/**
+ * `boundedJson` of a sanitised page whose "results" items were encoded already, each by
+ * `itemJson`: the page's text is put together from theirs instead of encoding every item again,
+ * and is the very text `JSON.stringify` gives (a sanitised value always encodes; a hole in the
+ * list encodes as null, as there).
+ */
+export function boundedPageJson(
+  page: unknown,
+  itemJson: (item: unknown) => string,
+  maxBytes: number,
+): string {
+  if (!isJsonObject(page) || !Array.isArray(page.results)) return boundedJson(page, maxBytes);
+  const results = `[${Array.from(page.results, (item) => (item === undefined ? 'null' : itemJson(item))).join(',')}]`;
+  const members = Object.keys(page).map(
+    (key) => `${JSON.stringify(key)}:${key === 'results' ? results : JSON.stringify(page[key])}`,
+  );
+  return bounded(`{${members.join(',')}}`, maxBytes);
 }
 
 /** A stored payload text as an object; undefined when it does not decode or is not an object. */
