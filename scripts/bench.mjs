@@ -302,7 +302,8 @@ try {
       {
         name: 'longest task while scrolling',
         value: scrolling.longestTaskMs,
-        shown: ms(scrolling.longestTaskMs),
+        // The browser reports only tasks over 50 ms: with none, all that is known is the bound.
+        shown: scrolling.longTasks === 0 ? '< 50 ms' : ms(scrolling.longestTaskMs),
         budget: BUDGETS.longestTaskMs,
         budgetShown: `${BUDGETS.longestTaskMs} ms`,
         note: `${scrolling.longTasks} tasks over 50 ms`,
