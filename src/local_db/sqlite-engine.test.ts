@@ -5,6 +5,7 @@ import { openMemoryDatabase, openMemoryEngine } from './memory-database';
 import {
   LocalDatabaseConnectionError,
   LocalDatabaseError,
+  type SqlValue,
   sql,
   TRANSACTION_CONTROL_MESSAGE,
 } from './sql-executor';
@@ -158,5 +159,52 @@ describe('the write-ahead log', () => {
     existing.run({ sql: 'PRAGMA page_size = 4096', params: [] });
     existing.run({ sql: 'CREATE TABLE older (id INTEGER)', params: [] });
     expect(await pageSize(existing)).toBe(4096);
+  });
+});
+
+describe('statements run on an open database', () => {
+  const run = (raw: RawSqliteDatabase, text: string, params: SqlValue[] = []) =>
+    raw.run({ sql: text, params });
+
+  it('runs every statement of a text that holds several, and one with a comment', async () => {
+    const raw = await openMemoryDatabase();
+    try {
+      run(raw, 'CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT); INSERT INTO t (v) VALUES (?)', ['a']);
+      run(raw, "INSERT INTO t (v) VALUES ('b'); INSERT INTO t (v) VALUES ('c');");
+      run(raw, '-- a note only');
+      run(raw, "INSERT INTO t (v) VALUES ('d') -- and a note");
+      expect(run(raw, 'SELECT v FROM t ORDER BY id')).toEqual({
+        columns: ['v'],
+        rows: [['a'], ['b'], ['c'], ['d']],
+        changes: 0,
+      });
+    } finally {
+      raw.close();
+    }
+  });
+
+  it('runs a statement again after it failed, with values bound afresh each time', async () => {
+    const raw = await openMemoryDatabase();
+    try {
+      run(raw, 'CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT)');
+      const insert = 'INSERT INTO t (id, v) VALUES (?, ?)';
+      expect(run(raw, insert, [1, 'a']).changes).toBe(1);
+      expect(() => run(raw, insert, [1, 'again'])).toThrow(/UNIQUE/);
+      expect(run(raw, insert, [2, 'b']).changes).toBe(1);
+      // A run that binds nothing sees no value of the run before it.
+      expect(run(raw, 'SELECT ? AS v', ['x']).rows).toEqual([['x']]);
+      expect(run(raw, 'SELECT ? AS v').rows).toEqual([[null]]);
+      expect(run(raw, 'SELECT v FROM t WHERE id > ? ORDER BY id', [0])).toEqual({
+        columns: ['v'],
+        rows: [['a'], ['b']],
+        changes: 0,
+      });
+      // More distinct statements than are kept: the oldest make way and still run when sent again.
+      for (let i = 0; i < 100; i += 1) expect(run(raw, `SELECT ${i} AS n`).rows).toEqual([[i]]);
+      expect(run(raw, insert, [3, 'c']).changes).toBe(1);
+      expect(run(raw, 'SELECT count(*) AS n FROM t').rows).toEqual([[3]]);
+    } finally {
+      raw.close();
+    }
   });
 });
