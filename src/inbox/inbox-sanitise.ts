@@ -79,7 +79,11 @@ export function sanitizeCachePayload(value: unknown): unknown {
   if (value === undefined) return null;
   if (value === null || typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean')
     return value;
-  if (Array.isArray(value)) return value.map(sanitizeCachePayload);
+  if (Array.isArray(value)) {
+    const copy = new Array<unknown>(value.length);
+    for (let index = 0; index < value.length; index += 1) copy[index] = sanitizeCachePayload(value[index]);
+    return copy;
+  }
   if (isPlainObject(value)) return sanitizeCacheMap(value);
   return String(value);
 }
@@ -87,7 +91,11 @@ export function sanitizeCachePayload(value: unknown): unknown {
 /** `sanitizeCachePayload` of an object, as a new object with text keys. */
 export function sanitizeCacheMap(map: JsonObject): Record<string, unknown> {
   const copy: Record<string, unknown> = {};
-  for (const [key, member] of Object.entries(map)) {
+  // `for…in` over a plain object gives its own keys in `Object.entries` order, without building
+  // a pair per member; the own-key check keeps out anything enumerable on its prototype.
+  for (const key in map) {
+    if (!Object.hasOwn(map, key)) continue;
+    const member = map[key];
     if (member === undefined || isDeniedCacheKey(key)) continue;
     const value = isEmptiedKey(key) ? {} : sanitizeCachePayload(member);
     // Defined as an own data property, so a key like "__proto__" stays an ordinary entry.
