@@ -104,6 +104,21 @@ export function insertStatement<T extends LocalCacheTableName>(
 const utf8 = new TextEncoder();
 
 /**
+ * Scratch space the texts of a many-row insert are encoded into before the bytes used are copied
+ * out. A page of rows needs a few hundred KiB of it, for every insert: keeping it saves allocating
+ * (and zeroing) that again each time. A larger need is met once and not kept.
+ */
+const SCRATCH_KEPT_BYTES = 1 << 20;
+let scratch = new Uint8Array(0);
+
+function scratchOf(size: number): Uint8Array {
+  if (size <= scratch.length) return scratch;
+  if (size > SCRATCH_KEPT_BYTES) return new Uint8Array(size);
+  scratch = new Uint8Array(Math.max(size, Math.min(SCRATCH_KEPT_BYTES, scratch.length * 2)));
+  return scratch;
+}
+
+/**
  * One INSERT of many whole rows, each checked as a single insert would be. The rows' texts go as
  * one blob of their UTF-8 bytes, the rest as one small JSON array that names each text by its
  * place in the blob: a page of rows costs two binds and one step instead of a few hundred binds,
@@ -136,7 +151,7 @@ export function insertRowsStatement<T extends LocalCacheTableName>(
     }
   }
   // A UTF-16 unit takes at most three bytes in UTF-8.
-  const bytes = new Uint8Array(textUnits * 3);
+  const bytes = scratchOf(textUnits * 3);
   let used = 0;
   const places: (SqlValue | null)[][] = [];
   for (let start = 0; start < values.length; start += columns.length) {
