@@ -8,15 +8,15 @@
 import { useStore } from 'jotai';
 import { ApiError, toApiError } from '../app/api-error';
 import type { AppStore } from '../app/app-providers';
-import { dataState } from '../app/async-state';
 import { apiClientProvider } from '../app/http-providers';
 import { perStore } from '../app/per-store';
 import type { PhoneNumberRequest } from '../contacts/phone-number-request-records';
 import {
   conversationDetailController,
-  conversationDetailStateFamily,
-  detailKey,
+  type OpenConversation,
+  openConversationOf,
   phoneNumberRequestsReaderProvider,
+  stillOpenConversation,
 } from '../inbox/conversation-detail-controller';
 import {
   type ConversationDetailState,
@@ -24,12 +24,7 @@ import {
   type PhoneNumberRequestEntry,
 } from '../inbox/conversation-detail-state';
 import { conversationListController } from '../inbox/conversation-list-controller';
-import {
-  conversationListStateProvider,
-  type InboxListScope,
-  inboxListScopeProvider,
-  inboxRoleProvider,
-} from '../inbox/conversation-list-providers';
+import { type InboxListScope, inboxRoleProvider } from '../inbox/conversation-list-providers';
 import { conversationsApiClientProvider } from '../inbox/inbox-api-providers';
 import { isCacheFallbackFailure } from '../inbox/inbox-cache-fallback';
 import {
@@ -46,12 +41,6 @@ export function phoneRequestsOf(state: ConversationDetailState): readonly PhoneN
   return state.phoneNumberRequests.filter(
     (entry: PhoneNumberRequestEntry): entry is PhoneNumberRequest => 'status' in entry,
   );
-}
-
-interface Open {
-  readonly scope: InboxListScope;
-  readonly conversationId: string;
-  readonly state: ConversationDetailState;
 }
 
 type Step = (idempotencyKey: string) => Promise<PhoneNumberRequest>;
@@ -71,26 +60,16 @@ export class PhoneCaptureController {
     this.store.set(phoneNumberRequestsReaderProvider, () => read);
   }
 
-  private open(): Open | undefined {
-    const scope = this.store.get(inboxListScopeProvider);
-    const list = this.store.get(conversationListStateProvider);
-    const conversationId = list.phase === 'data' ? list.value.openConversationId : undefined;
-    if (scope === undefined || conversationId === undefined) return undefined;
-    const value = this.store.get(conversationDetailStateFamily(detailKey(scope, conversationId)));
-    if (value.phase !== 'data' || value.value.conversation?.id !== conversationId) return undefined;
-    return { scope, conversationId, state: value.value };
+  private open(): OpenConversation | undefined {
+    return openConversationOf(this.store);
   }
 
   private stillOpen(scope: InboxListScope, conversationId: string): ConversationDetailState | undefined {
-    const now = this.open();
-    return now !== undefined && now.scope.key === scope.key && now.conversationId === conversationId
-      ? now.state
-      : undefined;
+    return stillOpenConversation(this.store, scope, conversationId);
   }
 
   private publish(scope: InboxListScope, conversationId: string, state: ConversationDetailState): void {
-    conversationDetailController(this.store).markChanged();
-    this.store.set(conversationDetailStateFamily(detailKey(scope, conversationId)), dataState(state));
+    conversationDetailController(this.store).publishFromElsewhere(scope, conversationId, state);
   }
 
   /** The action error banner's dismiss: the open conversation's error goes, whichever step set it. */

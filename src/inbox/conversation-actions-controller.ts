@@ -10,16 +10,13 @@ import { perStore } from '../app/per-store';
 import type { StatusChange } from './conversation-bulk-api';
 import {
   conversationDetailController,
-  conversationDetailStateFamily,
-  detailKey,
+  type OpenConversation,
+  openConversationOf,
+  stillOpenConversation,
 } from './conversation-detail-controller';
 import { type ConversationDetailState, copyConversationDetailState } from './conversation-detail-state';
 import { conversationListController } from './conversation-list-controller';
-import {
-  conversationListStateProvider,
-  type InboxListScope,
-  inboxListScopeProvider,
-} from './conversation-list-providers';
+import type { InboxListScope } from './conversation-list-providers';
 import type { Conversation, ConversationPriority, ConversationStatus } from './conversation-records';
 import type { ConversationsApi } from './conversations-api';
 import { conversationsApiClientProvider } from './inbox-api-providers';
@@ -34,39 +31,19 @@ export const STATUSES_WITH_DETAILS: ReadonlySet<ConversationStatus> = new Set([
   'blocked',
 ]);
 
-interface Open {
-  readonly scope: InboxListScope;
-  readonly conversationId: string;
-  readonly state: ConversationDetailState;
-}
-
 export class ConversationActionsController {
   constructor(private readonly store: AppStore) {}
 
-  /** The open conversation with its loaded state, in the current workspace. */
-  private open(): Open | undefined {
-    const scope = this.store.get(inboxListScopeProvider);
-    const list = this.store.get(conversationListStateProvider);
-    const conversationId = list.phase === 'data' ? list.value.openConversationId : undefined;
-    if (scope === undefined || conversationId === undefined) return undefined;
-    const value = this.store.get(conversationDetailStateFamily(detailKey(scope, conversationId)));
-    if (value.phase !== 'data' || value.value.conversation?.id !== conversationId) return undefined;
-    return { scope, conversationId, state: value.value };
+  private open(): OpenConversation | undefined {
+    return openConversationOf(this.store);
   }
 
   private stillOpen(scope: InboxListScope, conversationId: string): ConversationDetailState | undefined {
-    const now = this.open();
-    return now !== undefined && now.scope.key === scope.key && now.conversationId === conversationId
-      ? now.state
-      : undefined;
+    return stillOpenConversation(this.store, scope, conversationId);
   }
 
   private publish(scope: InboxListScope, conversationId: string, state: ConversationDetailState): void {
-    conversationDetailController(this.store).markChanged();
-    this.store.set(conversationDetailStateFamily(detailKey(scope, conversationId)), {
-      phase: 'data',
-      value: state,
-    });
+    conversationDetailController(this.store).publishFromElsewhere(scope, conversationId, state);
   }
 
   /**

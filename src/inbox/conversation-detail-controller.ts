@@ -111,10 +111,32 @@ export interface ComposerField {
   sendSettled?(sent: boolean): void;
 }
 
-interface Open {
+/** The open conversation with its loaded state, in the current workspace. */
+export interface OpenConversation {
   readonly scope: InboxListScope;
   readonly conversationId: string;
   readonly state: ConversationDetailState;
+}
+
+/** The open conversation and its loaded state, when there is one. */
+export function openConversationOf(store: AppStore): OpenConversation | undefined {
+  const target = store.get(openTarget);
+  if (target === undefined) return undefined;
+  const value = store.get(conversationDetailStateFamily(detailKey(target.scope, target.conversationId)));
+  if (value.phase !== 'data' || value.value.conversation?.id !== target.conversationId) return undefined;
+  return { ...target, state: value.value };
+}
+
+/** The workspace is unchanged and the same conversation is still open and loaded: its state. */
+export function stillOpenConversation(
+  store: AppStore,
+  scope: InboxListScope,
+  conversationId: string,
+): ConversationDetailState | undefined {
+  const now = openConversationOf(store);
+  return now !== undefined && now.scope.key === scope.key && now.conversationId === conversationId
+    ? now.state
+    : undefined;
 }
 
 export class ConversationDetailController {
@@ -132,27 +154,22 @@ export class ConversationDetailController {
     return this.store.get(workspaceLookupsApiProvider);
   }
 
-  /** The open conversation and its loaded state, when there is one. */
-  private open(): Open | undefined {
-    const target = this.store.get(openTarget);
-    if (target === undefined) return undefined;
-    const value = this.store.get(
-      conversationDetailStateFamily(detailKey(target.scope, target.conversationId)),
-    );
-    if (value.phase !== 'data' || value.value.conversation?.id !== target.conversationId) return undefined;
-    return { ...target, state: value.value };
+  private open(): OpenConversation | undefined {
+    return openConversationOf(this.store);
   }
 
-  /** The workspace is unchanged and the same conversation is still open and loaded. */
   private isStillOpen(scope: InboxListScope, conversationId: string): ConversationDetailState | undefined {
-    const now = this.open();
-    return now !== undefined && now.scope.key === scope.key && now.conversationId === conversationId
-      ? now.state
-      : undefined;
+    return stillOpenConversation(this.store, scope, conversationId);
   }
 
   private publish(scope: InboxListScope, conversationId: string, state: ConversationDetailState): void {
     this.store.set(conversationDetailStateFamily(detailKey(scope, conversationId)), dataState(state));
+  }
+
+  /** Another controller writes the open conversation's state; a load begun earlier keeps it. */
+  publishFromElsewhere(scope: InboxListScope, conversationId: string, state: ConversationDetailState): void {
+    this.markChanged();
+    this.publish(scope, conversationId, state);
   }
 
   private isSameScope(scope: InboxListScope): boolean {
