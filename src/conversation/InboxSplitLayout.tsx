@@ -7,7 +7,6 @@ import { Box, Divider } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
 import {
   type ComponentType,
-  lazy,
   type ReactNode,
   Suspense,
   useCallback,
@@ -20,18 +19,21 @@ import type { AppStore } from '../app/app-providers';
 import { dataState } from '../app/async-state';
 import { whenIdle } from '../app/idle';
 import type { ConversationQueryBarProps } from '../app/inbox-queries-seam';
+import { preloadablePage } from '../app/preloadable-page';
 import { conversationDetailStateProvider } from '../inbox/conversation-detail-controller';
 import { conversationListStateFamily, inboxListScopeProvider } from '../inbox/conversation-list-providers';
 import { type ConversationListState, copyConversationListState } from '../inbox/conversation-list-state';
 import { ConversationLoadingState, SelectConversationPlaceholder } from './ConversationStates';
 
 // The conversation pane (thread, composer, copilot, send tools) is fetched apart from the list, so
-// a cached inbox paints without waiting for it; it is fetched once the list is up.
-const conversationPane = () => import('./ConversationView');
-const ConversationView = lazy(async () => ({ default: (await conversationPane()).ConversationView }));
-const ConversationDetailsColumn = lazy(async () => ({
-  default: (await import('./ConversationDetailsColumn')).ConversationDetailsColumn,
-}));
+// a cached inbox paints without waiting for it; it is fetched once the list is up, and then opens
+// without a loading frame.
+const conversationPane = preloadablePage(async () => (await import('./ConversationView')).ConversationView);
+const ConversationView = conversationPane.Page;
+const detailsColumn = preloadablePage(
+  async () => (await import('./ConversationDetailsColumn')).ConversationDetailsColumn,
+);
+const ConversationDetailsColumn = detailsColumn.Page;
 
 import { conversationViewFlagsOf, DETAILS_COLUMN_WIDTH, inboxLayoutOf } from './inbox-split-layout-view';
 
@@ -82,7 +84,14 @@ export function InboxSplitLayout({ state, listPane, QueryBar }: InboxSplitLayout
   const layout = inboxLayoutOf(width, selected);
   const flags = conversationViewFlagsOf(layout);
   const back = useCallback(() => closeOpenConversation(store), [store]);
-  useEffect(() => whenIdle(() => void conversationPane().catch(() => undefined)), []);
+  useEffect(
+    () =>
+      whenIdle(() => {
+        void conversationPane.preload().catch(() => undefined);
+        void detailsColumn.preload().catch(() => undefined);
+      }),
+    [],
+  );
 
   const conversation =
     selected === undefined ? null : (
