@@ -5,9 +5,9 @@
 // next one. GET "__fixture/composer/sent/" lists every text send request and the messages made.
 
 import { sentMessageAnswer } from '../../../src/conversation/rich-send-fixtures';
-import { type FixtureReply, type FixtureRequest, FixtureRouter, json } from '../router';
+import { type FixtureReply, type FixtureRequest, type FixtureRouter, json } from '../router';
 import { type FixtureState, table, userOf } from '../state';
-import { registerRichSendRoutes } from './rich-send';
+import { sendRichMessage } from './rich-send';
 
 const NOT_AUTHENTICATED = {
   detail: 'Authentication credentials were not provided.',
@@ -35,36 +35,31 @@ function appendToThread(state: FixtureState, conversationId: string, message: Js
   if (threads instanceof Map) (threads.get(conversationId) as Json[] | undefined)?.push(message);
 }
 
-function sendMessage(richSends: FixtureRouter) {
-  return async (request: FixtureRequest): Promise<FixtureReply> => {
-    const { state, headers, params } = request;
-    if (!userOf(state, headers.authorization)) return json(401, NOT_AUTHENTICATED);
-    const body = (request.body ?? {}) as Json;
-    if (body.content_type !== 'text') {
-      const rich = richSends.match('POST', request.path);
-      return rich ? rich.handler({ ...request, params: rich.params }) : json(404, { detail: 'Not found.' });
-    }
-    const switches = switchesOf(state);
-    if (switches.failNextSend) {
-      switches.failNextSend = false;
-      return json(502, { detail: 'The messaging provider did not answer.' });
-    }
-    const clientId = typeof body.client_message_id === 'string' ? body.client_message_id : '';
-    const text = typeof body.text === 'string' ? body.text : '';
-    if (clientId === '' || text.trim() === '')
-      return json(400, { detail: 'A text and a client message id are required.' });
-    sendRequestsOf(state).push({ conversation: params.id, client_message_id: clientId, text });
-    const messages = messagesOf(state);
-    let message = messages.find((entry) => entry.client_message_id === clientId);
-    if (message === undefined) {
-      const answer = sentMessageAnswer(body, `text-${messages.length + 1}`).message as Json;
-      message = { ...answer, created_at: new Date().toISOString() };
-      messages.push(message);
-      appendToThread(state, params.id ?? '', message);
-    }
-    if (switches.holdSendMs > 0) await new Promise((done) => setTimeout(done, switches.holdSendMs));
-    return json(201, { message });
-  };
+async function sendMessage(request: FixtureRequest): Promise<FixtureReply> {
+  const { state, headers, params } = request;
+  if (!userOf(state, headers.authorization)) return json(401, NOT_AUTHENTICATED);
+  const body = (request.body ?? {}) as Json;
+  if (body.content_type !== 'text') return sendRichMessage(request);
+  const switches = switchesOf(state);
+  if (switches.failNextSend) {
+    switches.failNextSend = false;
+    return json(502, { detail: 'The messaging provider did not answer.' });
+  }
+  const clientId = typeof body.client_message_id === 'string' ? body.client_message_id : '';
+  const text = typeof body.text === 'string' ? body.text : '';
+  if (clientId === '' || text.trim() === '')
+    return json(400, { detail: 'A text and a client message id are required.' });
+  sendRequestsOf(state).push({ conversation: params.id, client_message_id: clientId, text });
+  const messages = messagesOf(state);
+  let message = messages.find((entry) => entry.client_message_id === clientId);
+  if (message === undefined) {
+    const answer = sentMessageAnswer(body, `text-${messages.length + 1}`).message as Json;
+    message = { ...answer, created_at: new Date().toISOString() };
+    messages.push(message);
+    appendToThread(state, params.id ?? '', message);
+  }
+  if (switches.holdSendMs > 0) await new Promise((done) => setTimeout(done, switches.holdSendMs));
+  return json(201, { message });
 }
 
 function setSwitches({ state, body }: FixtureRequest): FixtureReply {
@@ -82,10 +77,8 @@ function sent({ state }: FixtureRequest): FixtureReply {
 }
 
 export function registerComposerRoutes(router: FixtureRouter): void {
-  const richSends = new FixtureRouter();
-  registerRichSendRoutes(richSends);
   router
     .on('POST', '__fixture/composer/', setSwitches)
     .on('GET', '__fixture/composer/sent/', sent)
-    .on('POST', 'conversations/:id/messages/', sendMessage(richSends));
+    .on('POST', 'conversations/:id/messages/', sendMessage);
 }

@@ -84,13 +84,12 @@ export function registerRichSendRoutes(router: FixtureRouter): void {
       'contacts/:id/template-values/',
       signedIn(({ params }) => json(200, CONTACT_VALUES[params.id ?? ''] ?? templateValuesJson({}))),
     )
-    .on(
-      'POST',
-      'conversations/:id/messages/',
-      signedIn(({ state, body, params }) => {
-        const sent = { ...((body ?? {}) as Json), conversation: params.id };
-        sentOf(state).push(sent);
-        return json(201, sentMessageAnswer(sent, `msg-${sentOf(state).length}`));
-      }),
-    );
+    .on('POST', 'conversations/:id/messages/', sendRichMessage);
 }
+
+/** The message post of a rich send: echoes what was sent and keeps it for the journey to read. */
+export const sendRichMessage: FixtureHandler = signedIn(({ state, body, params }) => {
+  const sent = { ...((body ?? {}) as Json), conversation: params.id };
+  sentOf(state).push(sent);
+  return json(201, sentMessageAnswer(sent, `msg-${sentOf(state).length}`));
+});
