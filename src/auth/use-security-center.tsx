@@ -7,6 +7,7 @@ import { useAtomValue, useSetAtom } from 'jotai';
 import { useCallback, useEffect } from 'react';
 import { flushSync } from 'react-dom';
 import { useNavigate } from 'react-router';
+import { afterNextFrame } from '../app/idle';
 import { ConfirmDialog, PADDED_ACTIONS_SX } from '../app/ui/SlotDialog';
 import { type DialogSlot, useDialogSlot } from '../app/ui/use-dialog-slot';
 import { accountSecurityApiProvider } from './auth-providers';
@@ -46,13 +47,7 @@ function useAuditFirstPage(controller: SecurityCenterController, visible: boolea
   const wanted = visible && !audit.requested && !audit.loading;
   useEffect(() => {
     if (!wanted) return;
-    const run = () => controller.audit.loadFirstPageOnce();
-    if (typeof requestAnimationFrame === 'function') {
-      const frame = requestAnimationFrame(run);
-      return () => cancelAnimationFrame(frame);
-    }
-    const timer = setTimeout(run, 0);
-    return () => clearTimeout(timer);
+    return afterNextFrame(() => controller.audit.loadFirstPageOnce());
   }, [controller, wanted]);
 }
 

@@ -4,6 +4,7 @@
 // (also "", so a conversation without a draft opens empty) unless, while it waited, a newer one
 // was recorded, the composer went, or the agent changed the composer's text.
 
+import { afterNextFrame } from '../app/idle';
 import type { DraftContext } from './composer-hooks';
 
 /** The draft cache as the restore reads it. */
@@ -22,15 +23,6 @@ export interface RestoreComposer {
 
 /** Runs `task` after the next frame; answers the function that cancels it. */
 export type AfterNextFrame = (task: () => void) => () => void;
-
-export const afterNextFrame: AfterNextFrame = (task) => {
-  if (typeof requestAnimationFrame === 'function') {
-    const frame = requestAnimationFrame(() => task());
-    return () => cancelAnimationFrame(frame);
-  }
-  const timer = setTimeout(task, 0);
-  return () => clearTimeout(timer);
-};
 
 export function sameDraftContext(a: DraftContext | undefined, b: DraftContext | undefined): boolean {
   return (

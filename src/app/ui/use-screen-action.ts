@@ -4,6 +4,7 @@
 
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { toApiError } from '../api-error';
+import { afterNextFrame } from '../idle';
 
 // Private to the action hook: the screen's own state must not change after it has gone, and this
 // is the one place that has to know.
@@ -79,11 +80,6 @@ export function useOnceAfterFirstFrame(task: () => void, enabled = true): void {
       started.current = true;
       latest.current();
     };
-    if (typeof requestAnimationFrame === 'function') {
-      const frame = requestAnimationFrame(run);
-      return () => cancelAnimationFrame(frame);
-    }
-    const timer = setTimeout(run, 0);
-    return () => clearTimeout(timer);
+    return afterNextFrame(run);
   }, [enabled]);
 }
