@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 
-import { ThemeProvider } from '@mui/material/styles';
+import { decomposeColor, getContrastRatio, ThemeProvider } from '@mui/material/styles';
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
@@ -10,7 +10,13 @@ import { buildAppTheme } from '../app/theme';
 import { sessionController } from '../auth/session-controller';
 import { meAnswer } from './shell-fixtures';
 import { renderShell } from './shell-test-kit';
-import { StatusStripContainer, WorkspaceStatusStrip } from './WorkspaceStatusStrip';
+import {
+  CHIP_TINT_OPACITY,
+  emphasisedValueColor,
+  StatusStripContainer,
+  toneColor,
+  WorkspaceStatusStrip,
+} from './WorkspaceStatusStrip';
 import { readWorkspaceStatusSummary } from './workspace-status-records';
 
 const SUMMARY_URL = `${TEST_API_BASE}/workspace-operations/status-summary/`;
@@ -79,7 +85,7 @@ describe('WorkspaceStatusStrip', () => {
     expect(bad.backgroundColor).toBe('rgba(220, 38, 38, 0.12)');
     expect(bad.borderColor).toBe('rgba(220, 38, 38, 0.38)');
     expect(getComputedStyle(within(screen.getByTestId('status-plan')).getByText('Payment due')).color).toBe(
-      'rgb(220, 38, 38)',
+      'rgb(187, 32, 32)',
     );
     const good = getComputedStyle(screen.getByTestId('status-channel'));
     expect(good.backgroundColor).toBe('rgba(0, 0, 0, 0)');
@@ -92,6 +98,29 @@ describe('WorkspaceStatusStrip', () => {
     expect(missing).toHaveAccessibleName('WhatsApp: Not connected');
     expect(screen.queryAllByRole('button')).toHaveLength(0);
     expect(within(missing).queryByTestId('ChevronRightRoundedIcon')).toBeNull();
+  });
+});
+
+// The chip's tint laid over the surface beneath it, as the browser paints it.
+function tintOver(color: string, opacity: number, surface: string): string {
+  const fg = decomposeColor(color).values;
+  const bg = decomposeColor(surface).values;
+  const mixed = [0, 1, 2].map((i) => Math.round(fg[i] * opacity + bg[i] * (1 - opacity)));
+  return `rgb(${mixed.join(', ')})`;
+}
+
+describe('emphasised chip values', () => {
+  it.each([
+    ['light', 'warning'],
+    ['light', 'bad'],
+    ['dark', 'warning'],
+    ['dark', 'bad'],
+  ] as const)('in %s mode a %s value reads at 4.5:1 or more on its tint', (mode, tone) => {
+    const theme = buildAppTheme(mode, undefined);
+    for (const surface of [theme.palette.background.default, theme.palette.background.paper]) {
+      const chip = tintOver(toneColor(theme, tone), CHIP_TINT_OPACITY, surface);
+      expect(getContrastRatio(emphasisedValueColor(theme, tone), chip)).toBeGreaterThanOrEqual(4.5);
+    }
   });
 });
 

@@ -44,11 +44,19 @@ export function toneColor(theme: Theme, tone: StatusTone): string {
   return theme.palette.text.secondary;
 }
 
-// Light mode's amber is a shade too pale for 12 px text on its own tint; a tenth darker clears 4.5:1.
-function emphasisedValueColor(theme: Theme, tone: StatusTone): string {
+// In light mode the amber and the red are a shade too pale for 12 px text on their own tint over
+// the page (the red measures about 4:1); darkened they clear 4.5:1 on every surface the strip sits on.
+const LIGHT_VALUE_DARKENING: Partial<Record<StatusTone, number>> = { warning: 0.1, bad: 0.15 };
+
+/** The colour of an emphasised chip's value, drawn on `alpha(toneColor, CHIP_TINT_OPACITY)`. */
+export function emphasisedValueColor(theme: Theme, tone: StatusTone): string {
   const color = toneColor(theme, tone);
-  return tone === 'warning' && theme.palette.mode === 'light' ? darken(color, 0.1) : color;
+  const darkening = theme.palette.mode === 'light' ? LIGHT_VALUE_DARKENING[tone] : undefined;
+  return darkening ? darken(color, darkening) : color;
 }
+
+/** How strongly an emphasised chip is tinted with its tone. */
+export const CHIP_TINT_OPACITY = 0.12;
 
 function StatusChipView({ chip, onOpen }: { readonly chip: StatusChip; readonly onOpen?: () => void }) {
   const Icon = ICONS[chip.icon];
@@ -67,7 +75,7 @@ function StatusChipView({ chip, onOpen }: { readonly chip: StatusChip; readonly 
       borderRadius: 999,
       overflow: 'hidden',
       border: `1px solid ${emphasised ? alpha(tone, 0.38) : theme.palette.divider}`,
-      bgcolor: emphasised ? alpha(tone, 0.12) : 'transparent',
+      bgcolor: emphasised ? alpha(tone, CHIP_TINT_OPACITY) : 'transparent',
       fontSize: 12,
       lineHeight: 1.2,
       ...(onOpen
