@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   type AppConfig,
   appConfigFromBuildKeys,
@@ -253,5 +253,33 @@ describe('appConfigFromBuildKeys and pushServiceOptions', () => {
     expect(() => pushServiceOptions({ ...full, firebaseAppId: ' ' })).toThrow(
       'Firebase client options are incomplete.',
     );
+  });
+});
+
+describe('the launch fragment', () => {
+  // The fragment is captured once per page load, so each case loads the module afresh.
+  async function launchedAt(href: string) {
+    vi.resetModules();
+    const config = await import('./app-config');
+    config.captureLaunchFragment(href);
+    return config;
+  }
+
+  it('is read once, by the launch address, and never again in that page session', async () => {
+    const config = await launchedAt('http://127.0.0.1/auth/sso/callback#saml_completion=abc');
+    expect(config.takeLaunchFragment('/auth/sso/callback')).toBe('saml_completion=abc');
+    expect(config.takeLaunchFragment('/auth/sso/callback')).toBeUndefined();
+  });
+
+  it('is dropped once another address asks for it first', async () => {
+    const config = await launchedAt('http://127.0.0.1/auth/sso/callback#saml_completion=abc');
+    expect(config.takeLaunchFragment('/login')).toBeUndefined();
+    expect(config.takeLaunchFragment('/auth/sso/callback')).toBeUndefined();
+  });
+
+  it('is none for an address without a fragment, and a later capture does not replace it', async () => {
+    const config = await launchedAt('http://127.0.0.1/auth/sso/callback');
+    config.captureLaunchFragment('http://127.0.0.1/auth/sso/callback#saml_completion=late');
+    expect(config.takeLaunchFragment('/auth/sso/callback')).toBeUndefined();
   });
 });

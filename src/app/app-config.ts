@@ -305,8 +305,12 @@ export function pushServiceOptions(config: AppConfig): PushServiceOptions | unde
   return Object.freeze({ apiKey, appId, messagingSenderId, projectId });
 }
 
+// The fragment of the address the app was opened at, kept because it may be gone from the address
+// by the time a screen reads it. Like the launch address's one-time token it belongs to that
+// address alone and to the first reading there: a page opened at "/auth/sso/callback#…" that
+// later comes back to the callback never completes with that fragment again.
 let launchFragmentCaptured = false;
-let capturedLaunchFragment: string | undefined;
+let capturedLaunchFragment: { readonly pathname: string; readonly fragment: string } | undefined;
 
 /** Keeps the fragment of the address the app was opened at, once per page load. */
 export function captureLaunchFragment(href: string = globalThis.location?.href ?? ''): void {
@@ -314,9 +318,20 @@ export function captureLaunchFragment(href: string = globalThis.location?.href ?
   launchFragmentCaptured = true;
   const index = href.indexOf('#');
   const fragment = index >= 0 ? href.slice(index + 1).trim() : '';
-  capturedLaunchFragment = fragment === '' ? undefined : fragment;
+  capturedLaunchFragment = fragment === '' ? undefined : { pathname: launchPathname(href), fragment };
 }
 
-export function launchFragment(): string | undefined {
-  return capturedLaunchFragment;
+function launchPathname(href: string): string {
+  try {
+    return new URL(href, 'http://app.invalid/').pathname;
+  } catch {
+    return '';
+  }
+}
+
+/** The launch fragment for a reading at `pathname`: there the first time, never again. */
+export function takeLaunchFragment(pathname: string): string | undefined {
+  const captured = capturedLaunchFragment;
+  capturedLaunchFragment = undefined;
+  return captured !== undefined && captured.pathname === pathname ? captured.fragment : undefined;
 }

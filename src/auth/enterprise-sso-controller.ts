@@ -3,7 +3,7 @@
 
 import { useStore } from 'jotai';
 import { ApiError } from '../app/api-error';
-import { launchFragment } from '../app/app-config';
+import { takeLaunchFragment } from '../app/app-config';
 import { type AppStore, appConfigProvider } from '../app/app-providers';
 import { dataState, errorState, LOADING } from '../app/async-state';
 import { perStore } from '../app/per-store';
@@ -92,13 +92,16 @@ export function singleQueryValue(url: URL, name: string): string | undefined {
 export interface EnterpriseSsoPlatform {
   /** Opens an address outside the app; true when the platform reports that it did. */
   readonly openExternalUrl: (address: string) => Promise<boolean>;
-  /** The fragment of the address the app is running at ("" where there is none). */
-  readonly currentFragment: () => string;
+  /**
+   * The fragment of the address the app is running at ("" where there is none), read for a
+   * completion at `pathname`.
+   */
+  readonly currentFragment: (pathname: string) => string;
 }
 
 const browserPlatform: EnterpriseSsoPlatform = {
   openExternalUrl: (address) => launchExternalUrl(address),
-  currentFragment: () => launchFragment() ?? globalThis.location?.hash ?? '',
+  currentFragment: (pathname) => takeLaunchFragment(pathname) ?? globalThis.location?.hash ?? '',
 };
 
 export class EnterpriseSsoController {
@@ -140,7 +143,7 @@ export class EnterpriseSsoController {
     this.set(LOADING);
     try {
       const callback = new URL(callbackAddress, 'http://app.invalid/');
-      const code = readCompletionCode(callback, this.platform.currentFragment());
+      const code = readCompletionCode(callback, this.platform.currentFragment(callback.pathname));
       const error = singleQueryValue(callback, 'error');
       if (error) throw new ApiError({ kind: 'unauthenticated', message: SSO_NOT_COMPLETED_MESSAGE });
       const invalid = new ApiError({ kind: 'unauthenticated', message: SSO_INVALID_OR_EXPIRED_MESSAGE });
