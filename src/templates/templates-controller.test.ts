@@ -227,6 +227,58 @@ describe('preconditions and notices', () => {
     expect(stateOf(store).selectedTemplateId).toBeUndefined();
   });
 
+  it('reports a delete that went through as done when the list cannot be read again', async () => {
+    const backend = answerTemplates(server, [named('t1', 'first'), named('t2', 'second')]);
+    const store = await loadedStore();
+    const controller = templatesController(store);
+    await controller.openTemplateDetail('t2');
+    server.use(
+      http.get(TEMPLATES_URL, () => HttpResponse.json({ detail: 'List service down.' }, { status: 503 })),
+    );
+    await controller.deleteTemplate('t2');
+    const state = stateOf(store);
+    expect(backend.sent).toContain('DELETE whatsapp/templates/t2/');
+    expect(state).toMatchObject({
+      activity: 'idle',
+      notice: '“second” deleted.',
+      error: { message: 'List service down.' },
+      totalCount: 1,
+      selectedTemplateId: 't1',
+    });
+    expect(state.templates.map((t) => t.id)).toEqual(['t1']);
+    expect(state.busyTemplateId).toBeUndefined();
+  });
+
+  it('keeps the sync counts when the list cannot be read again after a sync', async () => {
+    answerTemplates(server, [named('t1', 'a'), named('t2', 'b')]);
+    const store = await loadedStore();
+    const controller = templatesController(store);
+    server.use(
+      http.get(TEMPLATES_URL, () => HttpResponse.json({ detail: 'List service down.' }, { status: 503 })),
+    );
+    await controller.syncTemplates('waba-1');
+    const state = stateOf(store);
+    expect(templatesNoticeText(state)).toBe(
+      'Template status sync completed. 2 discovered, 1 updated, 5 unchanged, 0 ignored.',
+    );
+    expect([state.activity, state.error?.message]).toEqual(['idle', 'List service down.']);
+    expect(state.templates.map((t) => t.id)).toEqual(['t1', 't2']);
+  });
+
+  it('shows a failed delete itself as the failure, the template still listed', async () => {
+    answerTemplates(server, [named('t1', 'first')]);
+    server.use(
+      http.delete(`${TEMPLATES_URL}t1/`, () =>
+        HttpResponse.json({ detail: 'Meta said no.' }, { status: 502 }),
+      ),
+    );
+    const store = await loadedStore();
+    await templatesController(store).deleteTemplate('t1');
+    expect(stateOf(store)).toMatchObject({ error: { message: 'Meta said no.' }, totalCount: 1 });
+    expect(stateOf(store).notice).toBeUndefined();
+    expect(stateOf(store).templates.map((t) => t.id)).toEqual(['t1']);
+  });
+
   it('creates a draft, selecting it and counting it once', async () => {
     answerTemplates(server, [named('t1', 'first')]);
     let sent: unknown;

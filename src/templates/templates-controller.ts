@@ -1,7 +1,8 @@
 // The templates controller: every action on templates and brand presets. An action starts only
 // while the state is loaded and idle, checks the role and its precondition before anything is sent,
 // marks the state busy, and publishes the outcome as a notice or an error. Operations never throw,
-// and an answer that arrives after the workspace changed is dropped.
+// and an answer that arrives after the workspace changed is dropped. A delete or sync that went
+// through keeps its own result even when the list cannot be read again afterwards.
 
 import { useStore } from 'jotai';
 import { ApiError, toApiError } from '../app/api-error';
@@ -31,6 +32,7 @@ import {
   canSubmitToMeta,
   copyTemplatesState,
   dismissTemplateMessages,
+  dropDeletedTemplate,
   findTemplate,
   pendingReview,
   selectedTemplate,
@@ -52,6 +54,8 @@ export const GALLERY_ROLE_MESSAGE = 'An owner or admin role is required to add a
 export const GALLERY_BUSY_MESSAGE =
   'Another template action is still running. Try again when it has finished.';
 
+const SYNC_NOTICE = 'Template status sync completed.';
+
 const REASON_CODE_PATTERN = /^[a-z][a-z0-9_.:-]{0,79}$/;
 
 /** What an action read when it started. */
@@ -72,6 +76,19 @@ interface Busy {
 }
 
 const idle = { activity: 'idle', clearBusyTemplateId: true } as const;
+
+/** The list read again after a change that went through, or why it could not be. */
+type Reloaded = { readonly loaded: TemplatesState } | { readonly failure: ApiError };
+
+// A failed reload must not turn a change the platform made into a failure on screen: the caller
+// shows the change's own result and this failure beside it.
+async function reloadAfterChange(api: TemplateApi, preferredId?: string): Promise<Reloaded> {
+  try {
+    return { loaded: await loadTemplatesState(api, preferredId) };
+  } catch (failure) {
+    return { failure: toApiError(failure) };
+  }
+}
 
 function refusal(kind: 'forbidden' | 'validation', message: string): ApiError {
   return new ApiError({ kind, message });
@@ -331,9 +348,12 @@ export class TemplatesController {
       { activity: 'deleting', clearSyncSummary: true, clearPreview: true, busyTemplateId: templateId },
       async (api) => {
         await api.deleteTemplateById(templateId);
-        return loadTemplatesState(api);
+        return reloadAfterChange(api);
       },
-      (_current, loaded) => copyTemplatesState(loaded, { notice }),
+      (current, reloaded) =>
+        'loaded' in reloaded
+          ? copyTemplatesState(reloaded.loaded, { notice })
+          : dropDeletedTemplate(current, templateId, notice, reloaded.failure),
     );
   }
 
@@ -385,10 +405,17 @@ export class TemplatesController {
       { activity: 'syncing', clearSyncSummary: true, clearPreview: true },
       async (api) => {
         const summary = await api.postTemplateSync(wabaId);
-        return { summary, loaded: await loadTemplatesState(api, preferred) };
+        return { summary, reloaded: await reloadAfterChange(api, preferred) };
       },
-      (_current, { summary, loaded }) =>
-        copyTemplatesState(loaded, { syncSummary: summary, notice: 'Template status sync completed.' }),
+      (current, { summary, reloaded }) =>
+        'loaded' in reloaded
+          ? copyTemplatesState(reloaded.loaded, { syncSummary: summary, notice: SYNC_NOTICE })
+          : copyTemplatesState(current, {
+              ...idle,
+              syncSummary: summary,
+              notice: SYNC_NOTICE,
+              error: reloaded.failure,
+            }),
     );
   }
 

@@ -128,6 +128,35 @@ export function upsertTemplate(
   return Object.freeze(next);
 }
 
+/**
+ * The state after a delete that went through while the list could not be read again: the template
+ * leaves the list (and the count), the first one left is selected in its place, the notice says it
+ * was deleted, and the reload's failure shows beside it.
+ */
+export function dropDeletedTemplate(
+  state: TemplatesState,
+  templateId: string,
+  notice: string,
+  reloadFailure: ApiError,
+): TemplatesState {
+  const templates = Object.freeze(state.templates.filter((template) => template.id !== templateId));
+  const removed = templates.length < state.templates.length;
+  const { selectedTemplateId: _gone, ...rest } = copyTemplatesState(state, {
+    activity: 'idle',
+    clearBusyTemplateId: true,
+    clearPreview: true,
+    clearSyncSummary: true,
+    templates,
+    totalCount: removed ? Math.max(0, state.totalCount - 1) : state.totalCount,
+    notice,
+    error: reloadFailure,
+  });
+  const kept = templates.some((template) => template.id === state.selectedTemplateId)
+    ? state.selectedTemplateId
+    : templates[0]?.id;
+  return Object.freeze(kept === undefined ? rest : { ...rest, selectedTemplateId: kept });
+}
+
 /** Clears the error, the notice and the sync summary together. */
 export function dismissTemplateMessages(state: TemplatesState): TemplatesState {
   return copyTemplatesState(state, { clearError: true, clearNotice: true, clearSyncSummary: true });
