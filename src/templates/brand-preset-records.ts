@@ -112,7 +112,8 @@ export function brandPresetSummaryOf(preset: BrandPreset): BrandPresetSummary {
 export const MAX_PHRASE_LENGTH = 200;
 
 /** Every phrase trimmed, case kept; none when one is blank or too long, or two differ only in case. */
-export function normalizePhrases(phrases: readonly string[]): readonly string[] | undefined {
+export function normalizePhrases(phrases: readonly string[] | undefined): readonly string[] | undefined {
+  if (!Array.isArray(phrases) || phrases.some((phrase) => typeof phrase !== 'string')) return undefined;
   const trimmed = phrases.map((phrase) => phrase.trim());
   if (trimmed.some((phrase) => phrase === '' || phrase.length > MAX_PHRASE_LENGTH)) return undefined;
   const folded = new Set(trimmed.map((phrase) => phrase.toLowerCase()));

@@ -340,3 +340,110 @@ describe('isBasicEditable', () => {
     expect(isBasicEditable({ components })).toBe(editable);
   });
 });
+
+// Drafts put together without the editor may lack values; the checks answer a message, never throw.
+describe('drafts with missing values', () => {
+  const loose = (value: unknown) => value as TemplateVersionDraft;
+  const bare = (components: unknown[]) =>
+    loose({ category: 'utility', components, examples: {}, variableSchema: NONE });
+  it.each<[string, TemplateVersionDraft | undefined, string]>([
+    ['no draft at all', undefined, 'Add between 1 and 10 template components.'],
+    [
+      'no components',
+      loose({ category: 'utility', examples: {}, variableSchema: NONE }),
+      'Add between 1 and 10 template components.',
+    ],
+    [
+      'components that are not a list',
+      loose({ components: 'BODY', examples: {}, variableSchema: NONE }),
+      'Add between 1 and 10 template components.',
+    ],
+    [
+      'an empty entry among the components',
+      bare([null, body('Hi')]),
+      'Only one component of each type is allowed.',
+    ],
+    [
+      'a body without its text',
+      bare([{ type: 'BODY' }]),
+      'Component text must contain 1 to 4096 characters.',
+    ],
+    [
+      'a button component without its buttons',
+      bare([body('Hi'), { type: 'BUTTONS' }]),
+      'Add between 1 and 10 template buttons.',
+    ],
+    [
+      'an empty button',
+      bare([body('Hi'), { type: 'BUTTONS', buttons: [null] }]),
+      'Button text must contain 1 to 4096 characters.',
+    ],
+    [
+      'a carousel without its cards',
+      bare([body('Hi'), { type: 'CAROUSEL' }]),
+      'Carousel cards must contain between 2 and 10 items.',
+    ],
+    [
+      'a card without its components',
+      bare([body('Hi'), { type: 'CAROUSEL', cards: [goodCard, {}] }]),
+      'Each carousel card requires a media header example and up to two buttons.',
+    ],
+    [
+      'an offer component without its offer',
+      bare([body('Hi'), { type: 'LIMITED_TIME_OFFER', limitedTimeOffer: null }]),
+      'Limited-time offer text must contain 1 to 4096 characters.',
+    ],
+    [
+      'no variable schema',
+      loose({ components: [body('Hi')], examples: {} }),
+      'Variables must be unique and contain at most 100 items.',
+    ],
+    [
+      'a schema without its style',
+      loose({ components: [body('Hi')], examples: {}, variableSchema: { variables: [] } }),
+      'Declared variables must exactly match placeholders in first-appearance order.',
+    ],
+    [
+      'no examples',
+      loose({ components: [body('Hi')], variableSchema: NONE }),
+      'Add exactly one example for every variable.',
+    ],
+  ])('%s', (_case, input, message) => {
+    expect(validateVersionDraft(input)).toBe(message);
+  });
+
+  it('fails a template draft or a preset draft on its first missing value', () => {
+    expect(validateTemplateDraft(undefined)).toBe(
+      'Use lowercase letters, numbers and underscores for the name.',
+    );
+    expect(validateTemplateDraft({ name: 'order', language: 'en' } as never)).toBe(
+      'Select a WhatsApp Business Account.',
+    );
+    expect(validateTemplateDraft({ name: 'order', language: 'en', wabaId: 'w' } as never)).toBe(
+      'Add between 1 and 10 template components.',
+    );
+    expect(validateBrandPresetDraft({} as never)).toBe('Preset name must contain 1 to 120 characters.');
+    expect(
+      validateBrandPresetDraft({ name: 'n', language: 'en', defaultBody: 'b', defaultFooter: '' } as never),
+    ).toBe('Footer or guidance exceeds its safe length limit.');
+    expect(
+      validateBrandPresetDraft({
+        name: 'n',
+        language: 'en',
+        defaultBody: 'b',
+        defaultFooter: '',
+        guidance: '',
+        requiredPhrases: [7],
+        forbiddenPhrases: [],
+      } as never),
+    ).toBe('Brand phrases must be unique and contain 1 to 200 characters.');
+  });
+
+  it('scans and judges a version whose components lack their lists', () => {
+    const components = [{ type: 'BODY', text: 'Hi {{1}}' }, null] as unknown as TemplateComponent[];
+    expect(scanPlaceholders(components)).toEqual({ style: 'positional', keys: [1] });
+    expect(isBasicEditable({ components })).toBe(false);
+    expect(isBasicEditable({ components: [{ type: 'BODY', text: 'Hi' }] as TemplateComponent[] })).toBe(true);
+    expect(isBasicEditable(loose({}))).toBe(false);
+  });
+});

@@ -114,6 +114,17 @@ describe('TemplateApi requests', () => {
 });
 
 describe('fetchTemplates', () => {
+  it.each<[string, () => Promise<unknown>, string, string]>([
+    ['the template list', () => api().fetchTemplates(), '', EMPTY_TEMPLATE_RESPONSE],
+    ['a template', () => api().fetchTemplate('tpl-1'), 'tpl-1/', EMPTY_TEMPLATE_RESPONSE],
+    // The gallery reads a missing body as a listing that is not a list.
+    ['the gallery', () => api().fetchTemplateGallery(), 'gallery/', INVALID_TEMPLATE_RESPONSE],
+  ])('an empty answer to %s', async (_case, call, path, message) => {
+    server.use(http.get(url(path), () => new HttpResponse(null, { status: 200 })));
+    const error = await failure(call());
+    expect([error.kind, error.message]).toEqual(['server', message]);
+  });
+
   it('follows next links so every template is listed', async () => {
     server.use(
       http.get(url(''), ({ request }) => {

@@ -48,10 +48,15 @@ export const MAX_LISTING_REQUESTS = 100;
 /** What a preview is rendered with: values by name, values by position, or none. */
 export type TemplatePreviewParameters = Readonly<Record<string, string>> | readonly string[];
 
-function read<T>(response: AxiosResponse, reader: (body: unknown) => T): T {
+/** The response itself, refused as the empty-response failure when it has no body. */
+function withBody(response: AxiosResponse): AxiosResponse {
   const body: unknown = response.data;
   if (body === null || body === undefined || body === '') throw serverError(EMPTY_TEMPLATE_RESPONSE);
-  return readBody(response, reader, INVALID_TEMPLATE_RESPONSE);
+  return response;
+}
+
+function read<T>(response: AxiosResponse, reader: (body: unknown) => T): T {
+  return readBody(withBody(response), reader, INVALID_TEMPLATE_RESPONSE);
 }
 
 /** The invalid-response failure, keeping the reader's own text as its cause. */
@@ -127,7 +132,7 @@ export class TemplateApi {
   async fetchTemplates(): Promise<TemplatePage> {
     let count = 0;
     const results = await readPagedListing(
-      (page) => apiGet(this.client, TEMPLATES_PATH, pageQuery(page)),
+      async (page) => withBody(await apiGet(this.client, TEMPLATES_PATH, pageQuery(page))),
       (body) => {
         const page = readTemplatePage(body);
         if (count === 0) count = page.count;
