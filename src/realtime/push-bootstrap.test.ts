@@ -185,6 +185,31 @@ describe('push bootstrap: registration', () => {
     ]);
   });
 
+  it('registers a token that rotated while signed out once, though the start both tells of it and answers it', async () => {
+    const h = harness();
+    h.adapter.startAnswer = async () => token(1);
+    h.bootstrap.start();
+    await settle();
+    // As the browser adapter does: a different token at a later start is told as a refresh too.
+    const rotated = token(2);
+    h.adapter.startAnswer = async () => {
+      h.adapter.tokenRefreshes.emit(rotated);
+      return rotated;
+    };
+    h.setSession(sessionIn(PUSH_WORKSPACE_A));
+    await vi.waitFor(() => expect(h.registrar.calls).toHaveLength(1));
+    h.registrar.calls[0]!.done.resolve();
+    await settle();
+    await settle();
+    expect(h.registrar.calls.map((call) => call.token)).toEqual([deviceToken(2)]);
+    // Signed out and in again, the same token is registered anew.
+    h.setSession(undefined);
+    await settle();
+    h.adapter.startAnswer = async () => token(2);
+    h.setSession(sessionIn(PUSH_WORKSPACE_A));
+    await vi.waitFor(() => expect(h.registrar.calls).toHaveLength(2));
+  });
+
   it('reports a failed start and a failed registration without passing either on', async () => {
     const h = harness({ session: sessionIn(PUSH_WORKSPACE_A) });
     h.adapter.startAnswer = async () => {

@@ -37,6 +37,8 @@ export interface PushBootstrapOptions {
 
 export class PushBootstrap {
   private pending: PushToken | undefined;
+  /** The token and scope the platform last accepted, so the same pair is never sent twice. */
+  private accepted: { readonly token: string; readonly scope: string } | undefined;
   private inFlight: Promise<void> | undefined;
   private signedIn = false;
   private readonly stops: (() => void)[] = [];
@@ -91,6 +93,7 @@ export class PushBootstrap {
     const signedInNow = this.options.session.current() !== undefined;
     if (this.signedIn && !signedInNow) {
       this.pending = undefined;
+      this.accepted = undefined;
       this.setStatus('ready');
       this.options.adapter.releaseToken().catch(() => undefined);
     } else if (!this.signedIn && signedInNow) {
@@ -119,13 +122,20 @@ export class PushBootstrap {
     const credentials = await this.options.readCredentials().catch(() => undefined);
     if (this.pending !== token) return;
     if (this.inFlight) return this.register(token);
+    // A start that finds a rotated token tells of it as a refresh and answers it too.
+    const pair = { token: token.token, scope: `${scope.userId}\u0000${scope.workspaceId}` };
+    if (this.accepted?.token === pair.token && this.accepted.scope === pair.scope) return;
     const call = registrar.register(token, scope);
     this.inFlight = call;
     this.setStatus('registering');
     try {
       await call;
+      this.accepted = pair;
       this.setStatus('registered');
-      if (session.current() === undefined) await this.options.revokeCurrentDevice(credentials);
+      if (session.current() === undefined) {
+        this.accepted = undefined;
+        await this.options.revokeCurrentDevice(credentials);
+      }
     } catch {
       this.setStatus('failed');
     } finally {
