@@ -133,6 +133,19 @@ describe('HeaderMediaField', () => {
     expect(calls).toEqual([]);
   });
 
+  // The header goes out to WhatsApp, whose limits are below what private storage keeps.
+  it.each<[MediaKind, string, string, number, string]>([
+    ['image', 'banner.png', 'image/png', 8, 'Image files must be 5 MB or smaller.'],
+    ['video', 'clip.mp4', 'video/mp4', 20, 'Video files must be 16 MB or smaller.'],
+  ])('refuses a header %s over WhatsApp’s limit before anything is sent', async (kind, name, type, mib, message) => {
+    const calls = platform();
+    userPicks(new File([new Uint8Array(mib * 1_048_576)], name, { type }));
+    renderField({ kind });
+    await userEvent.click(screen.getByRole('button', { name: /^Choose / }));
+    expect(await screen.findByText(message)).toBeInTheDocument();
+    expect(calls).toEqual([]);
+  });
+
   it('refuses a file that shrank while it was read, and wipes what it read', async () => {
     const calls = platform();
     const read = new Uint8Array([1, 2]);

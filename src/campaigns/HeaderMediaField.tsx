@@ -9,7 +9,12 @@ import { useAtomValue } from 'jotai';
 import { useEffect, useId, useRef, useState } from 'react';
 import { toApiError } from '../app/api-error';
 import { pickMediaFile, uploadPrivateMedia } from '../integrations/media-upload-api';
-import { checkMediaFile, type MediaKind, MediaValidationError } from '../integrations/media-upload-records';
+import {
+  checkMediaFile,
+  type MediaKind,
+  MediaValidationError,
+  WHATSAPP_MEDIA_SIZE_LIMITS,
+} from '../integrations/media-upload-records';
 import { headerMediaUploadProvider } from './header-media-providers';
 import { type HeaderMediaFieldState, headerMediaFieldView } from './header-media-view';
 
@@ -62,7 +67,8 @@ export function HeaderMediaField({
     if (file && signal?.aborted === false) {
       update(signal, { uploading: true, error: undefined });
       try {
-        checkMediaFile(file, kind);
+        // The file is kept privately but sent to WhatsApp as the header, so its limits are WhatsApp's.
+        checkMediaFile(file, kind, WHATSAPP_MEDIA_SIZE_LIMITS);
         const bytes = await file.readBytes();
         if (bytes.length === 0 || bytes.length !== file.size)
           throw new MediaValidationError(FILE_CHANGED_WHILE_READING_MESSAGE);
