@@ -59,6 +59,16 @@ async function failure(promise: Promise<unknown>): Promise<ApiError> {
   return outcome as ApiError;
 }
 
+/** What `request` sends, as a listed application shows it. */
+const SENT = {
+  request_details: {
+    business_website_url: 'https://acme.example.test',
+    primary_country_of_operation: 'India',
+    supporting_links: ['https://news.example.test/acme'],
+  },
+  acknowledgements: ['meta_review'],
+};
+
 const request = () => postGreenTickApplication(client(), 'waba-1', 'phone-1', DETAILS, ['meta_review']);
 
 describe('a green tick request', () => {
@@ -101,11 +111,12 @@ describe('a green tick request', () => {
   });
 
   it('takes up an application of the same number that a failed submit left behind, not a second one', async () => {
-    const leftBehind = verifiedProfileApplicationJson({ id: 'vpa-7', status: 'ready' });
+    const leftBehind = verifiedProfileApplicationJson({ id: 'vpa-7', status: 'ready', ...SENT });
     const other = verifiedProfileApplicationJson({
       id: 'vpa-8',
       status: 'ready',
       phone_number_id: 'phone-2',
+      ...SENT,
     });
     const first = applications({
       created: leftBehind,
@@ -124,11 +135,41 @@ describe('a green tick request', () => {
     ]);
   });
 
+  it.each<[string, Record<string, unknown>]>([
+    [
+      'other details (a retry after correcting them)',
+      { ...SENT, request_details: { ...SENT.request_details, primary_country_of_operation: 'Kenya' } },
+    ],
+    ['other acknowledgements', { ...SENT, acknowledgements: [] }],
+    ['no details shown', { request_details: undefined }],
+  ])('creates and submits anew when the unsent application has %s', async (_name, details) => {
+    const backend = applications({
+      existing: [verifiedProfileApplicationJson({ id: 'vpa-7', status: 'ready', ...details })],
+      created: verifiedProfileApplicationJson({ id: 'vpa-9', status: 'ready' }),
+      acted: verifiedProfileApplicationJson({ id: 'vpa-9', status: 'submitted' }),
+    });
+    expect((await request()).id).toBe('vpa-9');
+    expect(backend.posts.map((post) => post.path)).toEqual([
+      'whatsapp/verified-profile-applications/',
+      'whatsapp/verified-profile-applications/vpa-9/submit/',
+    ]);
+    expect(backend.posts[0]?.body).toMatchObject({ request_details: SENT.request_details });
+  });
+
+  it('passes over a listed application it cannot read and makes a new one', async () => {
+    const backend = applications({
+      existing: [verifiedProfileApplicationJson({ status: 'ready', waba_id: undefined, ...SENT })],
+      created: verifiedProfileApplicationJson({ id: 'vpa-2' }),
+    });
+    expect((await request()).id).toBe('vpa-2');
+    expect(backend.posts.map((post) => post.path)).toEqual(['whatsapp/verified-profile-applications/']);
+  });
+
   it.each(['submitted', 'cancelled', 'approved'])(
     'creates anew when the number only has a %s application',
     async (status) => {
       const backend = applications({
-        existing: [verifiedProfileApplicationJson({ status })],
+        existing: [verifiedProfileApplicationJson({ status, ...SENT })],
         created: verifiedProfileApplicationJson({ id: 'vpa-2' }),
       });
       expect((await request()).id).toBe('vpa-2');

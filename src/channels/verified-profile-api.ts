@@ -6,9 +6,9 @@
 import type { AxiosInstance } from 'axios';
 import { toApiError } from '../app/api-error';
 import { apiGet, apiPost } from '../app/http-client';
+import { valueEquals } from '../app/value-equality';
 import { channelSegment } from './channel-account-api';
 import { VERIFIED_PROFILE_APPLICATIONS_PATH } from './channel-api';
-import { readChannelPage } from './channel-records';
 import {
   type GreenTickRequestDetails,
   readVerifiedProfileApplication,
@@ -60,23 +60,45 @@ export function refreshVerifiedProfileStatus(
   return postVerifiedProfileAction(client, applicationId, 'refresh-status');
 }
 
-/** An application for this number that has not gone to Meta yet, if the platform holds one. */
+/**
+ * An application for this number that has not gone to Meta yet and was made with the same details
+ * and acknowledgements, if the platform holds one. One made with other details (a retry after
+ * correcting them), or one whose details the list does not show, is never taken up: a new
+ * request carries what the member typed now. A listed entry that cannot be read is passed over,
+ * so it never stands in the way of a new request.
+ */
 async function unsentApplicationFor(
   client: AxiosInstance,
   phoneNumberId: string,
+  requestDetails: Record<string, unknown>,
+  acknowledgements: readonly string[],
 ): Promise<VerifiedProfileApplication | undefined> {
   const response = await apiGet(client, VERIFIED_PROFILE_APPLICATIONS_PATH);
-  const page = readChannelPage(response.data ?? {}, readVerifiedProfileApplication);
-  return page.results.find(
-    (application) => application.phoneNumberId === phoneNumberId && UNSENT_STATUSES.has(application.status),
-  );
+  const body: unknown = response.data;
+  const results =
+    typeof body === 'object' && body !== null ? (body as { results?: unknown }).results : undefined;
+  if (!Array.isArray(results)) return undefined;
+  for (const entry of results) {
+    if (typeof entry !== 'object' || entry === null) continue;
+    const raw = entry as Record<string, unknown>;
+    if (raw.phone_number_id !== phoneNumberId || typeof raw.status !== 'string') continue;
+    if (!UNSENT_STATUSES.has(raw.status)) continue;
+    if (!valueEquals(raw.request_details, requestDetails)) continue;
+    if (!valueEquals(raw.acknowledgements, [...acknowledgements])) continue;
+    try {
+      return readVerifiedProfileApplication(raw);
+    } catch {
+      // Unreadable: a new application is made instead.
+    }
+  }
+  return undefined;
 }
 
 /**
  * Requests the green tick for one number. A created application that is "ready" is submitted at
  * once and the submit's answer returned. The request carries no idempotency key, so an earlier
  * attempt whose submit failed would leave a second application behind on a retry: an unsent
- * application for the same number is taken up again instead of creating another one.
+ * application for the same number and the same details is taken up again instead.
  */
 export function postGreenTickApplication(
   client: AxiosInstance,
@@ -86,14 +108,15 @@ export function postGreenTickApplication(
   acknowledgements: readonly string[],
 ): Promise<VerifiedProfileApplication> {
   return guarded(async () => {
+    const details = requestDetailsJson(requestDetails);
     const application =
-      (await unsentApplicationFor(client, phoneNumberId)) ??
+      (await unsentApplicationFor(client, phoneNumberId, details, acknowledgements)) ??
       readApplication(
         (
           await apiPost(client, VERIFIED_PROFILE_APPLICATIONS_PATH, {
             waba_id: wabaId,
             phone_number_id: phoneNumberId,
-            request_details: requestDetailsJson(requestDetails),
+            request_details: details,
             acknowledgements: [...acknowledgements],
           })
         ).data,
