@@ -141,6 +141,62 @@ describe('the my-queries list', () => {
   });
 });
 
+describe('reloads of a list paged with "Load more"', () => {
+  /** Pages of one query: "a" ("fresh" once `freshHead` is set, pushing "a" down) and "b". */
+  function pagedList() {
+    const held = deferred<Response>();
+    const control = { failFirst: false, freshHead: false, holdSecond: false };
+    answer((query) => {
+      const number = query.get('page') ?? '1';
+      if (number === '1') {
+        if (control.failFirst) return HttpResponse.json({ detail: 'Busy.' }, { status: 503 });
+        return page(control.freshHead ? ['fresh'] : ['a'], 3, '/helpdesk/queries/?page=2');
+      }
+      if (control.holdSecond) return held.promise;
+      return page(['b'], 3);
+    });
+    return { control, held };
+  }
+
+  it.each([
+    ['a background reload that fails', true, true],
+    ['a background reload', true, false],
+    ['a reload the member asked for that fails', false, true],
+  ])('a next page on its way when %s starts ends its "Loading…"', async (_, silent, fails) => {
+    const { control, held } = pagedList();
+    const store = await loadedStore();
+    const controller = myQueriesController(store);
+    control.holdSecond = true;
+    const more = controller.loadMoreMyQueries();
+    await vi.waitFor(() => expect(stateOf(store).loadingMore).toBe(true));
+    control.failFirst = fails;
+    await controller.refreshMyQueries(silent);
+    held.resolve(page(['b'], 2));
+    await more;
+    expect(stateOf(store)).toMatchObject({ loadingMore: false, refreshing: false });
+    // Only a list started again drops the page asked for before it.
+    expect(ids(store)).toEqual(silent ? ['a', 'b'] : ['a']);
+  });
+
+  it('a silent reload keeps the pages loaded below the first; one the member asks for starts again', async () => {
+    const { control } = pagedList();
+    const store = await loadedStore();
+    const controller = myQueriesController(store);
+    await controller.loadMoreMyQueries();
+    expect(ids(store)).toEqual(['a', 'b']);
+    expect(stateOf(store).nextPage).toBeUndefined();
+
+    control.freshHead = true;
+    await controller.refreshMyQueries(true);
+    expect(ids(store)).toEqual(['fresh', 'a', 'b']);
+    expect(stateOf(store)).toMatchObject({ count: 3, nextPage: undefined });
+
+    await controller.refreshMyQueries();
+    expect(ids(store)).toEqual(['fresh']);
+    expect(stateOf(store).nextPage).toBe(2);
+  });
+});
+
 describe('the agent counts', () => {
   it('keep the last answer when a later request fails', async () => {
     let fail = false;

@@ -1,8 +1,11 @@
 // The agent's queries list: the first load (first page and the filter's catalog at once), reloads
 // of the first page (silent or not), further pages without repeats, and a new filter. Operations
-// never throw; every outcome is a new state. One generation gate orders them: each load of the
-// first page starts a new generation, and any answer of an older generation, of another workspace
-// or of a list that was discarded meanwhile changes nothing.
+// never throw; every outcome is a new state. Two counters order them. Each load of the first page
+// starts a new generation, and a first-page answer of an older generation, of another workspace or
+// of a list that was discarded meanwhile changes nothing. A load that starts the list again (the
+// first load, a reload the member asked for, a new filter) also starts a new list, and a next page
+// asked for in an older list is dropped; a quiet reload keeps the pages loaded below the first, so a
+// next page asked for before it still joins the list. A dropped answer still ends its own busy flag.
 
 import { useStore } from 'jotai';
 import { toApiError } from '../app/api-error';
@@ -16,14 +19,21 @@ import {
   copyMyQueriesState,
   DEFAULT_MY_QUERIES_FILTER,
   EMPTY_CATALOG,
+  holdsQueryPagesBeyond,
   INITIAL_MY_QUERIES_STATE,
   type MyQueriesFilter,
   type MyQueriesState,
   myQueriesFiltersEqual,
+  withFreshFirstQueryPage,
 } from './my-queries-records';
 
 export class MyQueriesController {
+  /** Raised by every load of the first page. */
   private generation = 0;
+  /** Raised by every load that starts the list again from its first page. */
+  private listGeneration = 0;
+  /** Raised by every next-page load: the one whose busy flag the list shows. */
+  private pageLoads = 0;
   private readonly loadedKeys = new Set<string>();
 
   constructor(private readonly store: AppStore) {}
@@ -52,6 +62,15 @@ export class MyQueriesController {
     );
   }
 
+  /** Whether a next page asked for in list `listGeneration` of `scope` may still join the list. */
+  private pageFollows(scope: MyQueriesScope, listGeneration: number): boolean {
+    return (
+      listGeneration === this.listGeneration &&
+      this.scope()?.key === scope.key &&
+      this.loadedKeys.has(scope.key)
+    );
+  }
+
   /** The current list state, when it is loaded. */
   get state(): MyQueriesState | undefined {
     const scope = this.scope();
@@ -77,6 +96,7 @@ export class MyQueriesController {
     this.loadedKeys.clear();
     this.loadedKeys.add(scope.key);
     const generation = ++this.generation;
+    this.listGeneration += 1;
     const entry = myQueriesStateFamily(scope.key);
     this.store.set(entry, LOADING);
     const client = this.client;
@@ -103,27 +123,35 @@ export class MyQueriesController {
     }
   }
 
-  /** Reloads the first page of the current filter; a silent reload shows neither spinner nor failure. */
+  /**
+   * Reloads the first page of the current filter. One the member asked for starts the list again
+   * from that page. A silent one (the inbox's beat, an action's follow-up) shows neither spinner nor
+   * failure, and leaves a member who loaded more where they are: the fresh page replaces the head
+   * of the list, the pages loaded below it stay, and paging goes on from where it was.
+   */
   async refreshMyQueries(silent = false): Promise<void> {
     const scope = this.scope();
     const started = scope && this.stateOf(scope);
     if (scope === undefined || started === undefined || started.refreshing) return;
     const generation = ++this.generation;
-    if (!silent) this.publish(scope, copyMyQueriesState(started, { refreshing: true, clearError: true }));
+    if (!silent) {
+      this.listGeneration += 1;
+      this.publish(scope, copyMyQueriesState(started, { refreshing: true, clearError: true }));
+    }
     try {
       const page = await listMyQueries(this.client, started.filter, 1);
       const now = this.stateOf(scope);
       if (!this.current(scope, generation) || now === undefined) return;
+      const keepsLoaded = silent && holdsQueryPagesBeyond(now, page);
       this.publish(
         scope,
         copyMyQueriesState(now, {
-          items: page.results,
+          items: keepsLoaded ? withFreshFirstQueryPage(now.items, page.results) : page.results,
           count: page.count,
-          nextPage: page.nextPage,
-          clearNextPage: page.nextPage === undefined,
+          ...(keepsLoaded ? {} : { nextPage: page.nextPage, clearNextPage: page.nextPage === undefined }),
           refreshing: false,
-          loadingMore: false,
-          clearError: !silent,
+          // A next page on its way goes on after a silent reload and ends its own flag.
+          ...(silent ? {} : { loadingMore: false, clearError: true }),
         }),
       );
     } catch (failure) {
@@ -138,17 +166,25 @@ export class MyQueriesController {
     }
   }
 
-  /** Appends the next page, skipping queries already loaded. */
+  /**
+   * Appends the next page, skipping queries already loaded. A page whose list was started again
+   * meanwhile is dropped, and still ends the "Loading…" it started unless a later page load runs.
+   */
   async loadMoreMyQueries(): Promise<void> {
     const scope = this.scope();
     const started = scope && this.stateOf(scope);
     if (scope === undefined || started?.nextPage === undefined || started.loadingMore) return;
-    const generation = this.generation;
+    const listGeneration = this.listGeneration;
+    const pageLoad = ++this.pageLoads;
     this.publish(scope, copyMyQueriesState(started, { loadingMore: true, clearError: true }));
     try {
       const page = await listMyQueries(this.client, started.filter, started.nextPage);
       const now = this.stateOf(scope);
-      if (!this.current(scope, generation) || now === undefined) return;
+      if (now === undefined) return;
+      if (!this.pageFollows(scope, listGeneration)) {
+        this.endPageLoad(scope, pageLoad);
+        return;
+      }
       const known = new Set(now.items.map((query) => query.id));
       const added = page.results.filter((query) => !known.has(query.id));
       this.publish(
@@ -163,9 +199,20 @@ export class MyQueriesController {
       );
     } catch (failure) {
       const now = this.stateOf(scope);
-      if (!this.current(scope, generation) || now === undefined) return;
+      if (now === undefined) return;
+      if (!this.pageFollows(scope, listGeneration)) {
+        this.endPageLoad(scope, pageLoad);
+        return;
+      }
       this.publish(scope, copyMyQueriesState(now, { loadingMore: false, error: toApiError(failure) }));
     }
+  }
+
+  /** Ends the busy flag of a dropped page load, while it is still the latest one of the list shown. */
+  private endPageLoad(scope: MyQueriesScope, pageLoad: number): void {
+    if (pageLoad !== this.pageLoads || this.scope()?.key !== scope.key) return;
+    const now = this.stateOf(scope);
+    if (now?.loadingMore) this.publish(scope, copyMyQueriesState(now, { loadingMore: false }));
   }
 
   /** Loads the first page for another filter; the filter already shown sends nothing. */
@@ -174,6 +221,7 @@ export class MyQueriesController {
     const started = scope && this.stateOf(scope);
     if (scope === undefined || started === undefined || myQueriesFiltersEqual(started.filter, filter)) return;
     const generation = ++this.generation;
+    this.listGeneration += 1;
     this.publish(
       scope,
       copyMyQueriesState(started, { filter, refreshing: true, loadingMore: false, clearError: true }),

@@ -3,6 +3,7 @@
 // immutable values, replaced whole on every change.
 
 import type { ApiError } from '../app/api-error';
+import type { PagedResult } from '../app/paged-response';
 import type { HelpdeskQuery } from './helpdesk-query-records';
 
 // ---- the filter ----
@@ -168,4 +169,29 @@ export function copyMyQueriesState(state: MyQueriesState, changes: MyQueriesChan
     catalog: state.catalog,
     items: changes.items ?? state.items,
   });
+}
+
+/**
+ * Whether the list holds more than a fresh first page would give it: the member loaded further
+ * pages, and the first page says there are more than it holds.
+ */
+export function holdsQueryPagesBeyond(
+  state: MyQueriesState,
+  firstPage: Pick<PagedResult<HelpdeskQuery>, 'results' | 'nextPage'>,
+): boolean {
+  if (firstPage.nextPage === undefined) return false;
+  if (state.nextPage !== undefined) return state.nextPage > firstPage.nextPage;
+  return state.items.length > firstPage.results.length;
+}
+
+/**
+ * A fresh first page in front of the queries loaded below it: the page in the server's order,
+ * then every loaded query the page does not hold, in the order it was loaded.
+ */
+export function withFreshFirstQueryPage(
+  loaded: readonly HelpdeskQuery[],
+  firstPage: readonly HelpdeskQuery[],
+): readonly HelpdeskQuery[] {
+  const fresh = new Set(firstPage.map((query) => query.id));
+  return Object.freeze([...firstPage, ...loaded.filter((query) => !fresh.has(query.id))]);
 }
