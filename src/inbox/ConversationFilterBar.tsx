@@ -48,10 +48,12 @@ export const ConversationFilterBar = memo(function ConversationFilterBar({
   const latest = useRef({ query, onApply });
   latest.current = { query, onApply };
   // A query changed elsewhere (a quick view keeps the search, but a reload may not) shows its text.
+  // The search the field itself applied is its own text trimmed: the field keeps what was typed,
+  // so a space typed before the pause is still there when the typing goes on.
   const shownSearch = useRef(query.search);
   if (shownSearch.current !== query.search) {
     shownSearch.current = query.search;
-    if (timer.current === undefined) setSearch(query.search);
+    if (timer.current === undefined && search.trim() !== query.search) setSearch(query.search);
   }
 
   useEffect(() => () => clearTimeout(timer.current), []);
