@@ -5,8 +5,9 @@
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { Box, Button, CircularProgress, Divider, IconButton, Tooltip, Typography } from '@mui/material';
 import { useAtomValue } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import type { MyQueriesPanelProps } from '../app/inbox-queries-seam';
+import { useMinuteClock } from '../app/minute-clock';
 import type { HelpdeskLabels } from '../app/session-records';
 import { LoadingBlock } from '../app/ui/LoadingBlock';
 import { MyQueriesFilterBar } from './MyQueriesFilterBar';
@@ -49,7 +50,7 @@ function MyQueriesList({
 }: MyQueriesPanelProps & { readonly state: MyQueriesState; readonly labels: HelpdeskLabels }) {
   const controller = useMyQueriesController();
   const texts = myQueriesTexts(labels);
-  const [now] = useState(() => new Date());
+  const now = useMinuteClock();
   const pull = usePullToRefresh(() => void controller.refreshMyQueries());
   return (
     <Box

@@ -64,7 +64,7 @@ export interface MyQueryRowProps {
   readonly query: HelpdeskQuery;
   readonly labels: HelpdeskLabels;
   readonly selected: boolean;
-  /** The moment the list was built: what counts as overdue and how old each query is. */
+  /** The list's clock: what counts as overdue and how old each query is. */
   readonly now: Date;
   readonly onOpen: ((conversationId: string) => void) | undefined;
 }

@@ -9,7 +9,8 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import { Box, Chip, CircularProgress, Divider, IconButton, Tooltip, Typography } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { atom, useAtomValue } from 'jotai';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef } from 'react';
+import { useMinuteClock } from '../app/minute-clock';
 import type { HelpdeskLabels } from '../app/session-records';
 import { BulkSelectionBar, useBulkSelectionKeys } from './BulkSelectionBar';
 import { ConversationFilterBar } from './ConversationFilterBar';
@@ -182,7 +183,7 @@ function ConversationRows({ state, access, labels }: Omit<ConversationListPanePr
     if (loadMoreShown && !loadingMore && loadError === undefined) void controller.loadMoreConversations();
   }, [loadMoreShown, loadingMore, loadError, controller]);
 
-  const [now] = useState(() => new Date());
+  const now = useMinuteClock();
   const bulkAllowed = access.role !== 'viewer';
   const selecting = state.selecting;
   const onTap = useCallback(
