@@ -245,9 +245,20 @@ describe('graph result readers', () => {
       days: 0,
       runs: 0,
       version: undefined,
-      nodes: { a: { reached: 3, completed: 0, waiting: 0, failed: 0 } },
-      edges: { e: 0 },
+      nodes: new Map([['a', { reached: 3, completed: 0, waiting: 0, failed: 0 }]]),
+      edges: new Map([['e', 0]]),
     });
+  });
+
+  it('keeps stats of steps named like object members as the steps they are', () => {
+    const stats = readGraphStats(
+      JSON.parse('{"nodes":{"__proto__":{"reached":2},"constructor":{"reached":5}},"edges":{"__proto__":3}}'),
+    );
+    expect(stats.nodes.get('__proto__')?.reached).toBe(2);
+    expect(stats.nodes.get('constructor')?.reached).toBe(5);
+    expect(stats.edges.get('__proto__')).toBe(3);
+    expect(stats.nodes.get('toString')).toBeUndefined();
+    expect(stats.edges.get('constructor')).toBeUndefined();
   });
 
   it('takes integer recovery counts only', () => {

@@ -67,8 +67,8 @@ export function fakeAutomationsApi(automations: Automation[], total = automation
     getGraphRuns: track('graphRuns', async (id: string) => [graphRun(`${id}-gr1`), graphRun(`${id}-gr2`)]),
     listTestNumbers: track('testNumbers', async () => []),
     loadGraphStats: track('stats', async () => ({
-      nodes: {},
-      edges: {},
+      nodes: new Map(),
+      edges: new Map(),
       days: 30,
       runs: 0,
       version: undefined,

@@ -186,8 +186,10 @@ export interface WorkflowGraphNodeStats {
 
 /** Per-node and per-edge counts of an automation's graph runs over the last `days` days. */
 export interface WorkflowGraphStats {
-  readonly nodes: Readonly<Record<string, WorkflowGraphNodeStats>>;
-  readonly edges: Readonly<Record<string, number>>;
+  /** By node id; a map, so an id such as "constructor" is only ever a key the platform sent. */
+  readonly nodes: ReadonlyMap<string, WorkflowGraphNodeStats>;
+  /** By edge id. */
+  readonly edges: ReadonlyMap<string, number>;
   readonly days: number;
   readonly runs: number;
   /** The graph version the counts belong to. */
@@ -199,25 +201,28 @@ const count = (value: unknown) => (isJsonInteger(value) && value >= 0 ? value : 
 
 export function readGraphStats(value: unknown): WorkflowGraphStats {
   const source = isJsonObject(value) ? value : {};
-  const nodes: Record<string, WorkflowGraphNodeStats> = {};
+  const nodes = new Map<string, WorkflowGraphNodeStats>();
   if (isJsonObject(source.nodes)) {
     for (const [key, entry] of Object.entries(source.nodes)) {
       if (!isJsonObject(entry)) continue;
-      nodes[key] = Object.freeze({
-        reached: count(entry.reached),
-        completed: count(entry.completed),
-        waiting: count(entry.waiting),
-        failed: count(entry.failed),
-      });
+      nodes.set(
+        key,
+        Object.freeze({
+          reached: count(entry.reached),
+          completed: count(entry.completed),
+          waiting: count(entry.waiting),
+          failed: count(entry.failed),
+        }),
+      );
     }
   }
-  const edges: Record<string, number> = {};
+  const edges = new Map<string, number>();
   if (isJsonObject(source.edges)) {
-    for (const [key, entry] of Object.entries(source.edges)) edges[key] = count(entry);
+    for (const [key, entry] of Object.entries(source.edges)) edges.set(key, count(entry));
   }
   return Object.freeze({
-    nodes: Object.freeze(nodes),
-    edges: Object.freeze(edges),
+    nodes: nodes as ReadonlyMap<string, WorkflowGraphNodeStats>,
+    edges: edges as ReadonlyMap<string, number>,
     days: count(source.days),
     runs: count(source.runs),
     version: isJsonInteger(source.version) ? source.version : undefined,

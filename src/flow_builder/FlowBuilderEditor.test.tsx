@@ -202,8 +202,8 @@ describe('FlowBuilderEditor', () => {
   it('shows and hides the step counts of the saved flow', async () => {
     const { user, api } = open();
     const stats: WorkflowGraphStats = {
-      nodes: { send_text_1: { reached: 12, completed: 10, waiting: 1, failed: 1 } },
-      edges: { e_start: 12 },
+      nodes: new Map([['send_text_1', { reached: 12, completed: 10, waiting: 1, failed: 1 }]]),
+      edges: new Map([['e_start', 12]]),
       days: 30,
       runs: 12,
       version: 2,

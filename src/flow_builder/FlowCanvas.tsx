@@ -65,7 +65,7 @@ export interface FlowCanvasProps {
   readonly unreachableNodeIds: ReadonlySet<string>;
   readonly focusedNodeId: string | null;
   /** Only while step counts are on. */
-  readonly nodeStats: Readonly<Record<string, WorkflowGraphNodeStats>> | null;
+  readonly nodeStats: ReadonlyMap<string, WorkflowGraphNodeStats> | null;
   readonly branchCounts: ReadonlyMap<string, ReadonlyMap<string, number>>;
   readonly onConnect: (sourceId: string, via: BranchHandle, targetId: string) => void;
   readonly onRemoveEdge: (edgeId: string) => void;
@@ -529,7 +529,7 @@ function BoardContents({
             unreachable={unreachableNodeIds.has(node.id)}
             labels={labels}
             trigger={graph.triggerType}
-            stats={counting ? (nodeStats[node.id] ?? NO_RUNS) : null}
+            stats={counting ? (nodeStats.get(node.id) ?? NO_RUNS) : null}
             branchCounts={counting ? (branchCounts.get(node.id) ?? NO_COUNTS) : null}
             connectedKeys={keys.get(node.id)}
             handlers={handlers}

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Json } from '../automations/automations-fixtures';
 import { automation, graphVersion } from '../automations/automations-test-kit';
+import { readGraphStats } from '../automations/graph-result-records';
 import {
   edgeCountsByBranch,
   type FlowBuilderSource,
@@ -104,13 +105,8 @@ describe('the toolbar', () => {
 });
 
 describe('step counts', () => {
-  const stats = (runs: number, version: number | undefined) => ({
-    nodes: {},
-    edges: { e_start: 4 },
-    days: 30,
-    runs,
-    version,
-  });
+  const stats = (runs: number, version: number | undefined) =>
+    readGraphStats({ nodes: {}, edges: { e_start: 4 }, days: 30, runs, version: version ?? null });
   it.each([
     [stats(12, 3), '12 people went through version 3 in the last 30 days.'],
     [stats(12, undefined), '12 people went through version  in the last 30 days.'],
@@ -126,6 +122,18 @@ describe('step counts', () => {
     expect(edgeCountsByBranch(stats(4, 9), source(['gv-2']).graphVersions).size).toBe(0);
     expect(edgeCountsByBranch(undefined, source(['gv-2']).graphVersions).size).toBe(0);
   });
+
+  it.each(['constructor', '__proto__', 'toString'])(
+    'counts an edge named %s only by what the platform sent for it',
+    (id) => {
+      const version = graphVersion('gv-2', 2, {
+        edges: [{ id, source: 'start', target: 'send_text_1', branch: 'default' }],
+      });
+      expect(edgeCountsByBranch(stats(4, 2), [version]).get('start')?.get('default')).toBe(0);
+      const named = readGraphStats({ edges: { [id]: 7 }, days: 30, runs: 4, version: 2 });
+      expect(edgeCountsByBranch(named, [version]).get('start')?.get('default')).toBe(7);
+    },
+  );
 });
 
 describe('keyboard shortcuts', () => {

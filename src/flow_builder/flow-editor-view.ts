@@ -148,7 +148,7 @@ export function edgeCountsByBranch(
   if (version === undefined) return counts;
   for (const edge of version.edges) {
     const byBranch = counts.get(edge.source) ?? new Map<string, number>();
-    byBranch.set(branchKey(edge), stats.edges[edge.id] ?? 0);
+    byBranch.set(branchKey(edge), stats.edges.get(edge.id) ?? 0);
     counts.set(edge.source, byBranch);
   }
   return counts;

@@ -136,6 +136,17 @@ describe('templateParameterMapping', () => {
   ])('%s', (_case, settings, mapping) => {
     expect(templateParameterMapping(settings)).toEqual(mapping);
   });
+
+  it('keeps a variable named "__proto__" as a variable', () => {
+    const mapping = templateParameterMapping(
+      JSON.parse(
+        '{"parameter_mapping":{"__proto__":{"source":"contact.name"}},"parameters":{"constructor":"x"}}',
+      ),
+    );
+    expect(Object.keys(mapping)).toEqual(['__proto__', 'constructor']);
+    expect(Object.getPrototypeOf(mapping)).toBe(Object.prototype);
+    expect(Object.getOwnPropertyDescriptor(mapping, '__proto__')?.value).toEqual({ source: 'contact.name' });
+  });
 });
 
 describe('helpdesk step editor start', () => {

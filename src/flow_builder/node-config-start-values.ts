@@ -109,9 +109,10 @@ export function updateFieldValueText(value: unknown): string {
  * `parameters` (an object, or a list keyed "1", "2", … by position) set as a literal.
  */
 export function templateParameterMapping(settings: JsonObject): JsonObject {
-  const mapping: Record<string, unknown> = {};
+  // A map first: variable names come from the template, and "__proto__" is a name like any other.
+  const mapping = new Map<string, unknown>();
   const stored = settings.parameter_mapping;
-  if (isJsonObject(stored)) Object.assign(mapping, stored);
+  if (isJsonObject(stored)) for (const [name, value] of Object.entries(stored)) mapping.set(name, value);
   const parameters = settings.parameters;
   const entries: [string, unknown][] = Array.isArray(parameters)
     ? parameters.map((value, index) => [String(index + 1), value])
@@ -120,9 +121,9 @@ export function templateParameterMapping(settings: JsonObject): JsonObject {
       : [];
   for (const [name, value] of entries) {
     const literal = textForm(value);
-    if (literal !== undefined && literal !== '') mapping[name] = { source: 'literal', value: literal };
+    if (literal !== undefined && literal !== '') mapping.set(name, { source: 'literal', value: literal });
   }
-  return mapping;
+  return Object.fromEntries(mapping);
 }
 
 function valuesText(kind: string, settings: JsonObject): string {

@@ -144,6 +144,18 @@ describe('reading and writing a graph', () => {
     expect(json.edges[1]!.branch).toBe('option:yes');
     expect(JSON.stringify(json)).not.toMatch(/If \/ else|Button|New message/);
   });
+
+  it('keeps settings and ids named like object members as they were sent', () => {
+    const wire = JSON.parse(
+      '{"schema_version":2,"trigger_type":"new_message","nodes":[' +
+        '{"id":"constructor","kind":"trigger","config":{"__proto__":{"a":1}},"position":{"x":0,"y":0}},' +
+        '{"id":"__proto__","kind":"end","config":{},"position":{"x":300,"y":0}}],' +
+        '"edges":[{"id":"toString","source":"constructor","target":"__proto__","branch":"default"}]}',
+    );
+    const json = graphToJson(readWorkflowGraph(wire));
+    expect(JSON.parse(JSON.stringify(json))).toEqual(wire);
+    expect(Object.getOwnPropertyDescriptor(json.nodes[0]!.config, '__proto__')?.value).toEqual({ a: 1 });
+  });
 });
 
 describe('building graphs', () => {

@@ -182,8 +182,8 @@ export function sameBranch(a: BranchHandle, b: BranchHandle): boolean {
 export function frozenJson<T>(value: T): T {
   if (Array.isArray(value)) return Object.freeze(value.map(frozenJson)) as T;
   if (isJsonObject(value)) {
-    const copy: Record<string, unknown> = {};
-    for (const [key, member] of Object.entries(value)) copy[key] = frozenJson(member);
+    // Built from entries, so a member named "__proto__" stays a member instead of a prototype.
+    const copy = Object.fromEntries(Object.entries(value).map(([key, member]) => [key, frozenJson(member)]));
     return Object.freeze(copy) as T;
   }
   return value;
