@@ -136,6 +136,27 @@ describe('CampaignDraftEditor', () => {
     );
   });
 
+  it('opens the closed delivery settings when a save is refused for one of their fields', async () => {
+    const user = userEvent.setup();
+    const { api } = show((api) =>
+      api.fetchSegmentOptions.mockResolvedValue([readSegmentOption(segmentJson('seg-1', 'Loyal buyers'))]),
+    );
+    const dialog = await openEditor(user);
+    await user.type(within(dialog).getByRole('textbox', { name: 'Campaign name' }), 'Push');
+    const section = within(dialog).getByRole('button', { name: /^Delivery settings/ });
+    await user.click(section);
+    const attempts = within(dialog).getByRole('textbox', { name: 'Max delivery attempts' });
+    await user.clear(attempts);
+    await user.type(attempts, '12');
+    await user.click(section);
+    await waitFor(() => expect(section).toHaveAttribute('aria-expanded', 'false'));
+
+    await user.click(within(dialog).getByRole('button', { name: 'Create draft' }));
+    expect(section).toHaveAttribute('aria-expanded', 'true');
+    await waitFor(() => expect(within(dialog).getByText('Enter a number from 1 to 10.')).toBeVisible());
+    expect(api.createCampaign).not.toHaveBeenCalled();
+  });
+
   it('asks for an audience: contacts to tick, or one of the active contact lists', async () => {
     server.use(
       http.get(`${TEST_API_BASE}/contact-lists/`, () =>

@@ -51,6 +51,7 @@ import {
   type DraftEditorInput,
   type DraftEditorState,
   type DraftField,
+  deliverySettingsFail,
   deliverySummary,
   draftRequest,
   eligibleChannels,
@@ -134,6 +135,8 @@ export function CampaignDraftEditor({
   const panelValid = useRef(true);
   const [mediaError, setMediaError] = useState<string | undefined>(undefined);
   const staticField = useRef<HTMLFieldSetElement | null>(null);
+  const deliverySection = useRef<HTMLDivElement | null>(null);
+  const [deliveryOpen, setDeliveryOpen] = useState(false);
   const isNew = input.campaign === undefined;
   const { options } = input;
 
@@ -222,6 +225,13 @@ export function CampaignDraftEditor({
       mediaKind === undefined ? undefined : validateHeaderMedia(mediaKind, state.mediaAssetId);
     setMediaError(mediaProblem);
     const whatsapp = state.channelKind === 'whatsapp';
+    // A message inside the closed delivery settings would say nothing: open them and bring it in view.
+    if (deliverySettingsFail(errors)) {
+      setDeliveryOpen(true);
+      requestAnimationFrame(() => {
+        if (deliverySection.current) scrollIntoViewSmoothly(deliverySection.current);
+      });
+    }
     if (
       Object.keys(errors).length > 0 ||
       mediaProblem !== undefined ||
@@ -529,7 +539,14 @@ export function CampaignDraftEditor({
             showAllErrors={submitted}
           />
         ) : null}
-        <Accordion key="campaign-delivery-settings" disableGutters variant="outlined">
+        <Accordion
+          key="campaign-delivery-settings"
+          ref={deliverySection}
+          expanded={deliveryOpen}
+          onChange={(_event, open) => setDeliveryOpen(open)}
+          disableGutters
+          variant="outlined"
+        >
           <AccordionSummary expandIcon={<ExpandMoreIcon />}>
             <Stack>
               <Typography variant="subtitle2" component="span">

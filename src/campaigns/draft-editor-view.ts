@@ -248,6 +248,11 @@ export function fieldErrors(
   return errors;
 }
 
+/** Whether a field of the delivery settings, a section the member may have closed, fails now. */
+export function deliverySettingsFail(errors: Partial<Record<DraftField, string>>): boolean {
+  return Object.values(NUMBER_RULES).some((rule) => errors[rule.field] !== undefined);
+}
+
 export function canSave(input: DraftEditorInput): boolean {
   const { options } = input;
   const channel =
