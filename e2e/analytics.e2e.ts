@@ -80,3 +80,32 @@ test('a member whose role does not allow analytics sees the role gate', async ({
   await expect(page.getByRole('heading', { name: 'Workspace analytics' })).toHaveCount(0);
   await expectNoSeriousA11yViolations(page, 'the analytics role gate');
 });
+
+test('a typed day before the picker reaches is refused and no report is asked for', async ({ page }) => {
+  const reports: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname === '/api/v1/analytics/overview/') reports.push(url.search);
+  });
+  await openAnalytics(page, OWNER);
+  await expect(subtitle(page)).toHaveText('Asia/Kolkata · 30 inclusive days');
+  const asked = reports.length;
+
+  await page.getByTestId('analytics-date-range').click();
+  const dialog = page.getByRole('dialog', { name: 'Choose dates' });
+  await dialog.getByLabel('Start date').fill('2015-01-01');
+  await dialog.getByLabel('End date').fill('2015-01-30');
+  const first = `01 Jan ${new Date().getFullYear() - 5}`;
+  await expect(dialog.getByLabel('Start date')).toHaveAccessibleDescription(
+    new RegExp(`^Choose a day from ${first} to `),
+  );
+  await expect(dialog.getByLabel('End date')).toHaveAttribute('aria-invalid', 'true');
+  await expect(dialog.getByRole('button', { name: 'Apply' })).toBeDisabled();
+  await expectNoSeriousA11yViolations(page, 'the date picker refusing a day');
+
+  await dialog.getByLabel('Start date').fill(localDate(6));
+  await dialog.getByLabel('End date').fill(localDate(0));
+  await dialog.getByRole('button', { name: 'Apply' }).click();
+  await expect(subtitle(page)).toHaveText('Asia/Kolkata · 7 inclusive days');
+  expect(reports.slice(asked)).toEqual([`?start=${localDate(6)}&end=${localDate(0)}`]);
+});

@@ -1,11 +1,13 @@
 // The date range picker: a dialog with the start and end dates, each limited to the selectable
-// days, answering the picked range or none when closed without picking.
+// days, answering the picked range or none when closed without picking. A typed date is not held
+// to the field's min and max by the browser, so a day outside them is refused here.
 
 import { Button, Stack, TextField, Typography } from '@mui/material';
 import { useId, useState } from 'react';
 import { SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
-import { type AnalyticsDateRange, analyticsDateText } from './analytics-report-records';
+import { type AnalyticsDateRange, analyticsDateText, localMidnight } from './analytics-report-records';
+import { formatAnalyticsDay } from './analytics-value-records';
 
 export interface DateRangePick {
   readonly first: Date;
@@ -22,6 +24,47 @@ export function localDateOfField(text: string): Date | undefined {
   return analyticsDateText(date) === text ? date : undefined;
 }
 
+/** The field's date when it is one of the selectable days, first and last included. */
+export function selectableDateOfField(text: string, first: Date, last: Date): Date | undefined {
+  const date = localDateOfField(text);
+  if (date === undefined) return undefined;
+  const time = date.getTime();
+  return time >= localMidnight(first).getTime() && time <= localMidnight(last).getTime() ? date : undefined;
+}
+
+function DateField({
+  label,
+  value,
+  onChange,
+  pick,
+}: {
+  readonly label: string;
+  readonly value: string;
+  readonly onChange: (value: string) => void;
+  readonly pick: DateRangePick;
+}) {
+  const outside =
+    localDateOfField(value) !== undefined && !selectableDateOfField(value, pick.first, pick.last);
+  return (
+    <TextField
+      type="date"
+      label={label}
+      value={value}
+      onChange={(event) => onChange(event.target.value)}
+      error={outside}
+      helperText={
+        outside
+          ? `Choose a day from ${formatAnalyticsDay(pick.first)} to ${formatAnalyticsDay(pick.last)}.`
+          : undefined
+      }
+      slotProps={{
+        inputLabel: { shrink: true },
+        htmlInput: { min: analyticsDateText(pick.first), max: analyticsDateText(pick.last) },
+      }}
+    />
+  );
+}
+
 export function AnalyticsDateRangeDialog({
   pick,
   controls,
@@ -32,9 +75,8 @@ export function AnalyticsDateRangeDialog({
   const [start, setStart] = useState(pick.initial ? analyticsDateText(pick.initial.start) : '');
   const [end, setEnd] = useState(pick.initial ? analyticsDateText(pick.initial.end) : '');
   const helpId = useId();
-  const startDate = localDateOfField(start);
-  const endDate = localDateOfField(end);
-  const bounds = { min: analyticsDateText(pick.first), max: analyticsDateText(pick.last) };
+  const startDate = selectableDateOfField(start, pick.first, pick.last);
+  const endDate = selectableDateOfField(end, pick.first, pick.last);
   return (
     <SlotDialog
       controls={controls}
@@ -55,20 +97,8 @@ export function AnalyticsDateRangeDialog({
         <Typography id={helpId} variant="body2" color="text.secondary">
           {pick.help}
         </Typography>
-        <TextField
-          type="date"
-          label="Start date"
-          value={start}
-          onChange={(event) => setStart(event.target.value)}
-          slotProps={{ inputLabel: { shrink: true }, htmlInput: bounds }}
-        />
-        <TextField
-          type="date"
-          label="End date"
-          value={end}
-          onChange={(event) => setEnd(event.target.value)}
-          slotProps={{ inputLabel: { shrink: true }, htmlInput: bounds }}
-        />
+        <DateField label="Start date" value={start} onChange={setStart} pick={pick} />
+        <DateField label="End date" value={end} onChange={setEnd} pick={pick} />
       </Stack>
     </SlotDialog>
   );

@@ -179,6 +179,47 @@ describe('the analytics section', () => {
     });
   });
 
+  it.each([
+    ['before the first selectable day', '2015-01-01', '2015-01-30', 'Start date'],
+    ['after today', '2025-03-29', '2025-03-31', 'End date'],
+  ])('refuses a typed day %s and sends nothing', async (_case, from, to, refused) => {
+    const user = userEvent.setup();
+    const sent = serve();
+    show('owner');
+    await screen.findByText('Asia/Kolkata · 30 inclusive days');
+    const before = sent.length;
+    await user.click(screen.getByTestId('analytics-date-range'));
+    const dialog = await screen.findByRole('dialog', { name: 'Choose dates' });
+    const start = within(dialog).getByLabelText('Start date');
+    const end = within(dialog).getByLabelText('End date');
+    await user.clear(start);
+    await user.type(start, from);
+    await user.clear(end);
+    await user.type(end, to);
+    const field = within(dialog).getByLabelText(refused);
+    expect(field).toHaveAttribute('aria-invalid', 'true');
+    expect(field).toHaveAccessibleDescription('Choose a day from 01 Jan 2020 to 30 Mar 2025.');
+    expect(within(dialog).getByRole('button', { name: 'Apply' })).toBeDisabled();
+    await user.keyboard('{Enter}');
+    expect(sent.slice(before)).toEqual([]);
+  });
+
+  it('accepts the first and the last selectable days', async () => {
+    const user = userEvent.setup();
+    serve();
+    show('owner');
+    await screen.findByText('Asia/Kolkata · 30 inclusive days');
+    await user.click(screen.getByTestId('analytics-date-range'));
+    const dialog = await screen.findByRole('dialog', { name: 'Choose dates' });
+    const start = within(dialog).getByLabelText('Start date');
+    await user.clear(start);
+    await user.type(start, '2020-01-01');
+    expect(start).toHaveAttribute('aria-invalid', 'false');
+    // The end stays 30 Mar 2025, today: the range is refused only by its length, not its bounds.
+    await user.click(within(dialog).getByRole('button', { name: 'Apply' }));
+    expect(await screen.findByText('Date range cannot exceed 90 inclusive days.')).toBeVisible();
+  });
+
   it('answers a question with its evidence', async () => {
     const user = userEvent.setup();
     serve();
