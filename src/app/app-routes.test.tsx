@@ -1,15 +1,14 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
-import { createStore, Provider } from 'jotai';
+import { act, render, screen, waitFor } from '@testing-library/react';
+import { Provider } from 'jotai';
 import { afterEach, describe, expect, it } from 'vitest';
+import { sessionController } from '../auth/session-controller';
+import { MemorySecureStorage } from '../platform/secure-storage';
 import { AppRoot } from './AppRoot';
-import { appConfigFromBuildKeys } from './app-config';
-import { appConfigProvider } from './app-providers';
-import { firstScreenShownProvider, REDIRECT_LIMIT } from './app-routes';
-import { dataState } from './async-state';
-import { sessionProvider } from './session-providers';
+import { firstScreenShownProvider, preloadWorkspaceShell, REDIRECT_LIMIT } from './app-routes';
+import { sessionOf, sessionProvider } from './session-providers';
 import type { Session } from './session-records';
-import { appRouterAt } from './test-kit';
+import { appRouterAt, releaseTestStores, testStore } from './test-kit';
 
 const owner = {
   user: { id: 'u1', email: 'o@x.test', first_name: 'O', last_name: 'W', is_staff: false },
@@ -25,35 +24,46 @@ const owner = {
   privilegedMfaRequired: false,
 } as unknown as Session;
 
-afterEach(cleanup);
+afterEach(releaseTestStores);
+
+/** A device whose stored session is still being read: the restore waits until the test ends it. */
+class StorageStillReading extends MemorySecureStorage {
+  override read(): Promise<string | null> {
+    return new Promise(() => undefined);
+  }
+}
 
 function renderAt(address: string, session?: Session) {
-  const store = createStore();
-  store.set(appConfigProvider, appConfigFromBuildKeys({ APP_ENV: 'test' }));
-  if (session) store.set(sessionProvider, dataState(session));
+  const store = testStore({ storage: new StorageStillReading() });
+  // Made before the first render, as start-up makes it. A screen that reads the controller first
+  // (the shell's top bar, the sign-in form) would otherwise start a restore of its own that ends
+  // the session the test was given, sooner or later depending on whether that screen's module is
+  // already in.
+  const sessions = sessionController(store);
+  if (session) sessions.setSession(session);
   const router = appRouterAt(address);
   render(
     <Provider store={store}>
       <AppRoot router={router.router} />
     </Provider>,
   );
-  return { store, router };
+  return { store, router, sessions };
 }
 
 describe('route table', () => {
   it('waits on /loading with the deep link, then opens it once the session is restored', async () => {
-    const { store, router } = renderAt('/dashboard/contacts');
+    const { sessions, router } = renderAt('/dashboard/contacts');
     expect(await screen.findByTestId('loading-screen')).toBeInTheDocument();
     expect(router.location().pathname + router.location().search).toBe(
       '/loading?next=%2Fdashboard%2Fcontacts',
     );
-    await act(async () => store.set(sessionProvider, dataState(owner)));
+    await act(async () => sessions.setSession(owner));
     expect(router.location().pathname).toBe('/dashboard/contacts');
   });
 
   it('sends a signed-out user to sign-in, keeping where they were going', async () => {
-    const { store, router } = renderAt('/');
-    await act(async () => store.set(sessionProvider, dataState(undefined)));
+    const { sessions, router } = renderAt('/');
+    await act(async () => sessions.markSignedOut());
     expect(router.location().pathname + router.location().search).toBe('/login');
     expect(REDIRECT_LIMIT).toBe(5);
   });
@@ -61,11 +71,11 @@ describe('route table', () => {
 
 describe('the first screen', () => {
   it('is marked shown once the screen past the loading screen has painted, not before', async () => {
-    const { store } = renderAt('/');
+    const { store, sessions } = renderAt('/');
     expect(await screen.findByTestId('loading-screen')).toBeInTheDocument();
     await new Promise((painted) => requestAnimationFrame(painted));
     expect(store.get(firstScreenShownProvider)).toBe(false);
-    await act(async () => store.set(sessionProvider, dataState(undefined)));
+    await act(async () => sessions.markSignedOut());
     await waitFor(() => expect(store.get(firstScreenShownProvider)).toBe(true));
     expect(screen.queryByTestId('loading-screen')).not.toBeInTheDocument();
   });
@@ -85,7 +95,10 @@ describe('exact paths', () => {
   });
 
   it('takes the bare dashboard with its trailing slash to the landing section', async () => {
-    const { router } = renderAt('/dashboard/', owner);
+    // With the shell already fetched, as after any earlier visit, it is drawn in the first commit.
+    await preloadWorkspaceShell();
+    const { store, router } = renderAt('/dashboard/', owner);
     await waitFor(() => expect(router.location().pathname).toBe('/dashboard/overview'));
+    expect(sessionOf(store.get(sessionProvider))).toBe(owner);
   });
 });

@@ -73,9 +73,9 @@ const SecurityCenterScreen = lazy(async () => ({
 const workspaceShell = preloadablePage(async () => (await import('../shell/WorkspaceShell')).WorkspaceShell);
 const WorkspaceShell = workspaceShell.Page;
 
-/** Starts fetching the workspace shell ahead of its first visit. */
-export function preloadWorkspaceShell(): void {
-  workspaceShell.preload().catch(() => undefined);
+/** Starts fetching the workspace shell ahead of its first visit; settles once it is in or failed. */
+export function preloadWorkspaceShell(): Promise<void> {
+  return workspaceShell.preload().catch(() => undefined);
 }
 const PushNotificationHost = lazy(async () => ({
   default: (await import('../realtime/PushNotificationHost')).PushNotificationHost,

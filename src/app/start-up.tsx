@@ -55,7 +55,7 @@ function startAppLifetimeServices(store: AppStore): void {
         ({ warmLocalCache }) => warmLocalCache(found),
         () => undefined,
       );
-      preloadWorkspaceShell();
+      void preloadWorkspaceShell();
       if (headedForInbox(window.location)) {
         void import('../shell/section-pages').then(
           ({ preloadInboxPage }) => preloadInboxPage(found),
