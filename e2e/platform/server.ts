@@ -1,13 +1,15 @@
 // The fixture platform: a stand-in for the hosted platform on 127.0.0.1. It serves the built app,
-// answers the REST API under /api/v1/ and the conversation websocket under /ws.
+// answers the REST API under /api/v1/ and the conversation websocket under /ws. Journeys set it up
+// under /__fixture/: a reset to the seed, and an inbound message that arrives over the socket.
 
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
-import { WebSocketServer } from 'ws';
+import { ConversationSockets } from './realtime';
 import { FixtureRouter, json, sendReply } from './router';
 import { registerRoutes } from './routes';
+import { receiveInboundMessage } from './routes/inbox';
 import { type FixtureState, seedState } from './state';
 
 export interface FixturePlatformOptions {
@@ -26,6 +28,7 @@ export interface FixturePlatform {
 }
 
 const API_PREFIX = '/api/v1/';
+const INBOUND_MESSAGE = /^\/__fixture\/conversations\/([^/]+)\/inbound-messages\/?$/;
 const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript',
@@ -47,12 +50,35 @@ export async function startFixturePlatform(options: FixturePlatformOptions = {})
     ...(options.appDir ? { '/': options.appDir } : {}),
   }).sort(([a], [b]) => b.length - a.length);
 
+  const sockets = new ConversationSockets(() => state);
+  const reset = () => {
+    state = seedState();
+    sockets.reset();
+  };
+
   const server: Server = createServer(async (req, res) => {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     try {
       if (url.pathname === '/__fixture/reset' && req.method === 'POST') {
-        state = seedState();
+        reset();
         sendReply(res, json(204));
+        return;
+      }
+      const inbound = INBOUND_MESSAGE.exec(url.pathname);
+      if (inbound && req.method === 'POST') {
+        const body = parseBody(req, await readBody(req)) as { text?: unknown } | undefined;
+        const conversationId = decodeURIComponent(inbound[1] ?? '');
+        const text = typeof body?.text === 'string' ? body.text : '';
+        const message = text.trim() === '' ? undefined : receiveInboundMessage(state, conversationId, text);
+        if (!message) {
+          sendReply(res, json(400, { detail: 'A known conversation and a text are required.' }));
+          return;
+        }
+        // The socket carries no message bodies: the event makes the app read the thread again.
+        const viewers = sockets.pushConversationEvent(conversationId, 'message.created', {
+          message_id: message.id,
+        });
+        sendReply(res, json(201, { message, viewers }));
         return;
       }
       if (url.pathname.startsWith(API_PREFIX)) {
@@ -83,19 +109,8 @@ export async function startFixturePlatform(options: FixturePlatformOptions = {})
     }
   });
 
-  const sockets = new WebSocketServer({
-    noServer: true,
-    handleProtocols: (protocols) => protocols.values().next().value ?? false,
-  });
   server.on('upgrade', (req, socket, head) => {
-    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
-    if (!url.pathname.startsWith('/ws')) {
-      socket.destroy();
-      return;
-    }
-    sockets.handleUpgrade(req, socket, head, (ws) => {
-      ws.send(JSON.stringify({ type: 'ready' }));
-    });
+    if (!sockets.upgrade(req, socket, head)) socket.destroy();
   });
 
   await new Promise<void>((done) => server.listen(options.port ?? 0, '127.0.0.1', done));
@@ -105,12 +120,9 @@ export async function startFixturePlatform(options: FixturePlatformOptions = {})
     get state() {
       return state;
     },
-    reset() {
-      state = seedState();
-    },
+    reset,
     close: () =>
       new Promise<void>((done) => {
-        for (const client of sockets.clients) client.terminate();
         sockets.close();
         server.closeAllConnections();
         server.close(() => done());

@@ -217,6 +217,38 @@ function threadOf(state: FixtureState, conversationId: string): MessageJson[] {
   return thread;
 }
 
+/**
+ * A customer's text arriving in a conversation: it joins the thread and becomes the conversation's
+ * last message. None when the conversation is unknown.
+ */
+export function receiveInboundMessage(
+  state: FixtureState,
+  conversationId: string,
+  text: string,
+): MessageJson | undefined {
+  const conversation = conversationsOf(state).find((entry) => entry.id === conversationId);
+  if (!conversation) return undefined;
+  const thread = threadOf(state, conversation.id);
+  const at = new Date().toISOString();
+  const message: MessageJson = {
+    id: `${conversation.id}-inbound-${thread.length + 1}`,
+    conversation: conversation.id,
+    created_at: at,
+    delivery_status: '',
+    direction: 'inbound',
+    content_type: 'text',
+    error_data: {},
+    media_metadata: {},
+    template_snapshot: {},
+    text,
+  };
+  thread.push(message);
+  conversation.last_message = { content_type: 'text', direction: 'inbound', text };
+  conversation.last_message_at = at;
+  conversation.updated_at = at;
+  return message;
+}
+
 /** A short-lived link back to the fixture platform itself, as signed storage would hand out. */
 function downloadTicket({ state, headers, params }: FixtureRequest): FixtureReply {
   if (!userOf(state, headers.authorization)) return json(401, NOT_AUTHENTICATED);
