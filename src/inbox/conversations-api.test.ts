@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiFailureKind } from '../app/api-error';
 import { createApiClient } from '../app/http-client';
 import type { JsonObject } from '../app/json-readers';
@@ -15,7 +15,12 @@ import { type ConversationListQuery, conversationListQuery } from './conversatio
 import { ConversationsApi } from './conversations-api';
 import { type CachedAnswer, cacheWritesSettled } from './inbox-cache-fallback';
 import { conversationListCacheKey } from './inbox-cache-keys';
-import { type CacheScope, DatabaseInboxResponseCache, type InboxResponseCache } from './inbox-response-cache';
+import {
+  CACHE_MAX_AGE_MS,
+  type CacheScope,
+  DatabaseInboxResponseCache,
+  type InboxResponseCache,
+} from './inbox-response-cache';
 import { type Answer, empty, failureOf, json, startInboxTestServer } from './inbox-test-server';
 
 const stand = startInboxTestServer();
@@ -41,23 +46,25 @@ class RecordingCache implements InboxResponseCache {
   readListPage(s: CacheScope | undefined, key: string) {
     return this.record('readListPage', this.failReads, () => this.inner.readListPage(s, key));
   }
-  writeListPage(s: CacheScope | undefined, key: string, body: unknown) {
-    return this.record('writeListPage', this.failWrites, () => this.inner.writeListPage(s, key, body));
+  writeListPage(s: CacheScope | undefined, key: string, body: unknown, at?: Date) {
+    return this.record('writeListPage', this.failWrites, () => this.inner.writeListPage(s, key, body, at));
   }
   readConversation(s: CacheScope | undefined, id: string) {
     return this.record('readConversation', this.failReads, () => this.inner.readConversation(s, id));
   }
-  writeConversation(s: CacheScope | undefined, body: unknown) {
-    return this.record('writeConversation', this.failWrites, () => this.inner.writeConversation(s, body));
+  writeConversation(s: CacheScope | undefined, body: unknown, at?: Date) {
+    return this.record('writeConversation', this.failWrites, () => this.inner.writeConversation(s, body, at));
   }
   readMessagePage(s: CacheScope | undefined, id: string) {
     return this.record('readMessagePage', this.failReads, () => this.inner.readMessagePage(s, id));
   }
-  writeMessagePage(s: CacheScope | undefined, id: string, body: unknown) {
-    return this.record('writeMessagePage', this.failWrites, () => this.inner.writeMessagePage(s, id, body));
+  writeMessagePage(s: CacheScope | undefined, id: string, body: unknown, at?: Date) {
+    return this.record('writeMessagePage', this.failWrites, () =>
+      this.inner.writeMessagePage(s, id, body, at),
+    );
   }
-  writeContact(s: CacheScope | undefined, body: unknown) {
-    return this.record('writeContact', this.failWrites, () => this.inner.writeContact(s, body));
+  writeContact(s: CacheScope | undefined, body: unknown, at?: Date) {
+    return this.record('writeContact', this.failWrites, () => this.inner.writeContact(s, body, at));
   }
 }
 
@@ -462,6 +469,27 @@ describe('cache fallback', () => {
       const fallback = read.call(client);
       release();
       expect(await fallback).toEqual(fromCache(read.live));
+    });
+
+    it('stamps a filed answer with the time it came, not the time its write ran', async () => {
+      vi.useFakeTimers({ toFake: ['Date'], now: Date.UTC(2025, 2, 5, 12, 0, 0) });
+      try {
+        let release = () => {};
+        cache.writesHeld = new Promise((resolve) => {
+          release = resolve;
+        });
+        stand.answer('GET', read.path, json(read.good), json({ detail: 'Down.' }, 503));
+        const client = api();
+        expect(await read.call(client)).toEqual(live(read.live));
+        vi.advanceTimersByTime(CACHE_MAX_AGE_MS - 60_000);
+        release();
+        await cacheWritesSettled(cache);
+        // A day after the answer came it is too old to stand in, however late it was filed.
+        vi.advanceTimersByTime(2 * 60_000);
+        expect((await failureOf(read.call(client))).kind).toBe('server');
+      } finally {
+        vi.useRealTimers();
+      }
     });
 
     it('files nothing when the session left the scope between the answer and its write', async () => {

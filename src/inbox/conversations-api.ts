@@ -135,8 +135,8 @@ export class ConversationsApi {
           await apiGet(this.client, 'conversations/', { query: conversationListParams(query, page) }),
         ),
       read: readConversationPage,
-      write: (target, body) =>
-        this.fileUnderScope(target, () => target.cache.writeListPage(target.scope, key, body)),
+      write: (target, body, answeredAt) =>
+        this.fileUnderScope(target, () => target.cache.writeListPage(target.scope, key, body, answeredAt)),
       lookUp: ({ cache, scope }) => cache.readListPage(scope, key),
     });
   }
@@ -145,8 +145,8 @@ export class ConversationsApi {
     return readThroughCache(cacheTargetOf(this.cache, this.scope), {
       request: async () => requireInboxBody(await apiGet(this.client, conversationPath(conversationId))),
       read: (body) => readInboxJson(body, readConversationBody),
-      write: (target, body) =>
-        this.fileUnderScope(target, () => target.cache.writeConversation(target.scope, body)),
+      write: (target, body, answeredAt) =>
+        this.fileUnderScope(target, () => target.cache.writeConversation(target.scope, body, answeredAt)),
       lookUp: ({ cache, scope }) => cache.readConversation(scope, conversationId),
     });
   }
@@ -156,8 +156,10 @@ export class ConversationsApi {
       request: async () =>
         requireInboxBody(await apiGet(this.client, conversationPath(conversationId, 'messages'))),
       read: (body) => readInboxJson(body, (json) => readPagedResult('messages', readMessage, json)),
-      write: (target, body) =>
-        this.fileUnderScope(target, () => target.cache.writeMessagePage(target.scope, conversationId, body)),
+      write: (target, body, answeredAt) =>
+        this.fileUnderScope(target, () =>
+          target.cache.writeMessagePage(target.scope, conversationId, body, answeredAt),
+        ),
       lookUp: ({ cache, scope }) => cache.readMessagePage(scope, conversationId),
     });
   }

@@ -46,7 +46,8 @@ export interface CachedRead<T> {
   readonly request: () => Promise<unknown>;
   /** Reads a body; throws an `ApiError` when it does not read. */
   readonly read: (body: unknown) => T;
-  readonly write: (target: CacheTarget, body: unknown) => Promise<void>;
+  /** Files a body, its rows stamped `answeredAt`: the moment the answer came, not that of the write. */
+  readonly write: (target: CacheTarget, body: unknown, answeredAt: Date) => Promise<void>;
   readonly lookUp: (target: CacheTarget) => Promise<unknown>;
 }
 
@@ -95,8 +96,8 @@ export function cacheWritesSettled(cache: InboxResponseCache): Promise<void> {
 }
 
 /**
- * A good answer is read and returned; it is filed afterwards (a failed write is ignored), and a
- * read of the cache that comes next waits for it. After a passing failure the cached answer stands
+ * A good answer is read and returned; it is filed afterwards, stamped with the time it came (a
+ * failed write is ignored), and a read of the cache that comes next waits for it. After a passing failure the cached answer stands
  * in; otherwise, or when the cache has nothing usable, the failure is reported.
  */
 export async function readThroughCache<T>(
@@ -106,8 +107,9 @@ export async function readThroughCache<T>(
   let failure: ApiError;
   try {
     const body = await steps.request();
+    const answeredAt = new Date();
     const value = steps.read(body);
-    if (target) fileLater(target.cache, () => steps.write(target, body));
+    if (target) fileLater(target.cache, () => steps.write(target, body, answeredAt));
     return { value, fromCache: false };
   } catch (error) {
     if (!(error instanceof ApiError)) throw error;

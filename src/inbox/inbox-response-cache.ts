@@ -32,7 +32,9 @@ export const MESSAGE_PAGES_KEPT = 40;
  * Every operation does nothing (a read gives undefined) unless the scope is usable and the key is
  * not blank. Payloads are stripped of credential keys before they are stored. Operations reject
  * on database failures and on a payload over its bound: callers decide to ignore them, so a
- * broken cache never breaks an online read.
+ * broken cache never breaks an online read. A write's rows are stamped `answeredAt`, the moment
+ * the answer came (the cache's clock when not given): an answer filed some time after it came is
+ * as old as it is, not as old as its write.
  */
 export interface InboxResponseCache {
   /** The cached list answer of the query key (`conversationListCacheKey`), when fresh. */
@@ -41,16 +43,26 @@ export interface InboxResponseCache {
    * Stores the list answer and each of its "results" with an id as a conversation (and its
    * contact), all or nothing. Keys over 512 characters are not stored.
    */
-  writeListPage(scope: CacheScope | undefined, queryKey: string, page: unknown): Promise<void>;
+  writeListPage(
+    scope: CacheScope | undefined,
+    queryKey: string,
+    page: unknown,
+    answeredAt?: Date,
+  ): Promise<void>;
   /** The cached conversation, when fresh; a stale row is deleted. */
   readConversation(scope: CacheScope | undefined, conversationId: string): Promise<JsonObject | undefined>;
   /** Stores a conversation answer under its own "id", with its "contact". */
-  writeConversation(scope: CacheScope | undefined, conversation: unknown): Promise<void>;
+  writeConversation(scope: CacheScope | undefined, conversation: unknown, answeredAt?: Date): Promise<void>;
   /** The cached message list answer of the conversation, when fresh. */
   readMessagePage(scope: CacheScope | undefined, conversationId: string): Promise<JsonObject | undefined>;
-  writeMessagePage(scope: CacheScope | undefined, conversationId: string, page: unknown): Promise<void>;
+  writeMessagePage(
+    scope: CacheScope | undefined,
+    conversationId: string,
+    page: unknown,
+    answeredAt?: Date,
+  ): Promise<void>;
   /** Stores a contact object under its own "id"; anything else is ignored. */
-  writeContact(scope: CacheScope | undefined, contact: unknown): Promise<void>;
+  writeContact(scope: CacheScope | undefined, contact: unknown, answeredAt?: Date): Promise<void>;
 }
 
 type ResponseCacheTable = (typeof RESPONSE_CACHE_TABLE_NAMES)[number];
@@ -89,7 +101,7 @@ function idOf(value: unknown): string {
 }
 
 export interface InboxResponseCacheOptions {
-  /** The current time; the rows' `cached_at` and the freshness check use it. */
+  /** The current time: the freshness check, and `cached_at` of a write given no answer time. */
   readonly now?: () => Date;
   readonly maxAgeMs?: number;
 }
@@ -144,10 +156,15 @@ export class DatabaseInboxResponseCache implements InboxResponseCache {
     return row && this.isFresh(row.cachedAt) ? decodeCachedPayload(row.payloadJson) : undefined;
   }
 
-  async writeListPage(scope: CacheScope | undefined, queryKey: string, page: unknown): Promise<void> {
+  async writeListPage(
+    scope: CacheScope | undefined,
+    queryKey: string,
+    page: unknown,
+    answeredAt?: Date,
+  ): Promise<void> {
     if (!canCacheListPage(scope, queryKey)) return;
     const sanitized = sanitizeCachePayload(page);
-    const cachedAt = this.now();
+    const cachedAt = answeredAt ?? this.now();
     // Every payload is bounded while it is built, so an oversized item stops the whole page
     // before anything is sent. Nothing is awaited until the statements go: a caller that checked
     // its scope just before knows the rows are filed under a scope that was current.
@@ -167,11 +184,15 @@ export class DatabaseInboxResponseCache implements InboxResponseCache {
     });
   }
 
-  async writeConversation(scope: CacheScope | undefined, conversation: unknown): Promise<void> {
+  async writeConversation(
+    scope: CacheScope | undefined,
+    conversation: unknown,
+    answeredAt?: Date,
+  ): Promise<void> {
     if (!isUsableCacheScope(scope)) return;
     const sanitized = sanitizeCachePayload(conversation);
     if (!canCache(scope, idOf(sanitized)) || !isJsonObject(sanitized)) return;
-    const cachedAt = this.now();
+    const cachedAt = answeredAt ?? this.now();
     // The conversation goes first and on its own: an embedded contact over its bound then fails
     // only its own write, and the conversation can still be shown offline.
     await this.database.batch((batch) => {
@@ -188,11 +209,11 @@ export class DatabaseInboxResponseCache implements InboxResponseCache {
     });
   }
 
-  async writeContact(scope: CacheScope | undefined, contact: unknown): Promise<void> {
+  async writeContact(scope: CacheScope | undefined, contact: unknown, answeredAt?: Date): Promise<void> {
     if (!isUsableCacheScope(scope)) return;
     const sanitized = sanitizeCachePayload(contact);
     if (!canCache(scope, idOf(sanitized))) return;
-    const cachedAt = this.now();
+    const cachedAt = answeredAt ?? this.now();
     await this.database.batch((batch) => {
       const rows = new PageRows();
       rows.addContact(sanitized);
@@ -204,10 +225,11 @@ export class DatabaseInboxResponseCache implements InboxResponseCache {
     scope: CacheScope | undefined,
     conversationId: string,
     page: unknown,
+    answeredAt?: Date,
   ): Promise<void> {
     if (!canCache(scope, conversationId)) return;
     const payloadJson = boundedJson(sanitizeCachePayload(page), MESSAGE_PAGE_MAX_BYTES);
-    const cachedAt = this.now();
+    const cachedAt = answeredAt ?? this.now();
     const table = 'inbox_message_page_cache_rows';
     await this.database.batch((batch) => {
       replaceRow(batch, table, scope, conversationId, payloadJson, cachedAt);
