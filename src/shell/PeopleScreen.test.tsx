@@ -8,13 +8,13 @@ import { dataState } from '../app/async-state';
 import { sessionProvider } from '../app/session-providers';
 import { sessionFromJson } from '../app/session-records';
 import { renderWithApp, startTestServer, TEST_API_BASE, testStore, WORKSPACE_A } from '../app/test-kit';
+import { PULL_THRESHOLD_PX } from '../app/ui/use-pull-to-refresh';
 import { COPIED_MESSAGE, MASKED_TOKEN } from './InvitationLinkDialog';
 import { PeopleSectionPage } from './PeopleSectionPage';
 import { LAST_OWNER_MESSAGE } from './people-controller';
 import { demoWorkspace, invitationJson, memberJson } from './people-fixtures';
 import { setWindowWidth } from './shell-test-kit';
 import { REMOVE_MEMBER_MESSAGE } from './use-people-flows';
-import { PULL_THRESHOLD_PX } from './use-pull-to-refresh';
 import type { WorkspaceRole } from './workspace-role';
 
 const server = startTestServer();
@@ -193,7 +193,7 @@ describe('PeopleScreen', () => {
     expect(loads).toBe(1);
     pull(100 + PULL_THRESHOLD_PX);
     await waitFor(() => expect(loads).toBe(2));
-    await waitFor(() => expect(screen.queryByTestId('people-pull-indicator')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('pull-to-refresh-indicator')).toBeNull());
   });
 
   it('switches with a drop-down below 540', async () => {

@@ -33,6 +33,7 @@ import {
 import { alpha } from '@mui/material/styles';
 import { type ReactNode, useRef, useState } from 'react';
 import { useElementWidth } from '../app/ui/use-element-width';
+import { usePullToRefresh } from '../app/ui/use-pull-to-refresh';
 import {
   InvitationsSection,
   MembersSection,
@@ -53,7 +54,6 @@ import {
   teamCards,
 } from './people-view';
 import { usePeopleFlows } from './use-people-flows';
-import { usePullToRefresh } from './use-pull-to-refresh';
 import { canManageTeams } from './workspace-role';
 
 export function PeopleRestrictedView() {

@@ -1,10 +1,11 @@
 // @vitest-environment jsdom
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { renderWithApp, startTestServer, testStore } from '../app/test-kit';
 import { useDialogSlot } from '../app/ui/use-dialog-slot';
+import { PULL_THRESHOLD_PX } from '../app/ui/use-pull-to-refresh';
 import { openPreviewParameters } from './PreviewParametersDialog';
 import { TemplatesPageFrame } from './TemplatesPageFrame';
 import type { TemplatePreviewParameters } from './templates-api';
@@ -106,6 +107,39 @@ describe('the templates screen', () => {
     expect(confirm).toHaveTextContent('Delete');
     await userEvent.click(confirm);
     expect(await screen.findByTestId('templates-notice-banner')).toHaveTextContent('“order_update” deleted.');
+  });
+
+  it('refreshes when the page is pulled down far enough from its top', async () => {
+    const backend = answerTemplates(server);
+    renderPage('agent');
+    const page = await screen.findByTestId('templates-screen');
+    const lists = () => backend.sent.filter((sent) => sent === 'GET whatsapp/templates/').length;
+    const pull = (to: number) => {
+      fireEvent.touchStart(page, { touches: [{ clientY: 100 }] });
+      fireEvent.touchMove(page, { touches: [{ clientY: to }] });
+      fireEvent.touchEnd(page);
+    };
+    pull(130);
+    expect(lists()).toBe(1);
+    pull(100 + PULL_THRESHOLD_PX);
+    await waitFor(() => expect(lists()).toBe(2));
+    await waitFor(() => expect(screen.queryByTestId('pull-to-refresh-indicator')).toBeNull());
+  });
+
+  it('shows a delete that went through as done, with the reload failure beside it', async () => {
+    answerTemplates(server, [templateJson(), templateJson({ id: 'tpl-2', name: 'welcome' })]);
+    renderPage('owner');
+    await userEvent.click(await screen.findByTestId('delete-template'));
+    const dialog = await screen.findByRole('dialog', { name: 'Delete template?' });
+    await userEvent.type(within(dialog).getByTestId('delete-template-confirmation'), 'order_update');
+    server.use(
+      http.get(TEMPLATES_URL, () => HttpResponse.json({ detail: 'List service down.' }, { status: 503 })),
+    );
+    await userEvent.click(within(dialog).getByTestId('confirm-template-delete'));
+    expect(await screen.findByTestId('templates-notice-banner')).toHaveTextContent('“order_update” deleted.');
+    expect(screen.getByTestId('templates-error-banner')).toHaveTextContent('List service down.');
+    expect(screen.queryByTestId('template-list-item-tpl-1')).toBeNull();
+    expect(screen.getByTestId('template-detail-tpl-2')).toBeInTheDocument();
   });
 
   it('shows the list item spinner and the busy label while an action runs', async () => {

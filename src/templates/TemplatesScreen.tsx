@@ -1,6 +1,7 @@
 // The templates page: header card with the account actions, busy strip, banners, the list with
 // the selected template's detail, and the dialogs its actions ask through. It only shows the
 // templates state and starts controller actions; the one value of its own is the preview mode.
+// Pulling the page down from its top refreshes it, as the refresh button does.
 
 import AddIcon from '@mui/icons-material/Add';
 import ArticleIcon from '@mui/icons-material/Article';
@@ -10,8 +11,9 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import ReportIcon from '@mui/icons-material/Report';
 import SyncIcon from '@mui/icons-material/Sync';
 import { Box, Button, Card, IconButton, LinearProgress, Stack, Tooltip, Typography } from '@mui/material';
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
 import { useDialogSlot } from '../app/ui/use-dialog-slot';
+import { usePullToRefresh } from '../app/ui/use-pull-to-refresh';
 import { useScreenAction } from '../app/ui/use-screen-action';
 import { openPreviewParameters } from './PreviewParametersDialog';
 import { TemplateDetailPane } from './TemplateDetailPane';
@@ -86,6 +88,9 @@ export function TemplatesScreen({ canManage, state, sectionStrip, launchers = {}
   const actions = headerActions(canManage, state);
   const noticeText = templatesNoticeText(state);
   const selected = selectedTemplate(state);
+  const page = useRef<HTMLDivElement>(null);
+  // The gesture is always on; a refresh asked for while an action runs does nothing.
+  const pull = usePullToRefresh(page, () => controller.refreshTemplates());
 
   // The selected template as it stands when a control is used, not when the page was drawn.
   const selectedNow = () => {
@@ -139,7 +144,14 @@ export function TemplatesScreen({ canManage, state, sectionStrip, launchers = {}
   };
 
   return (
-    <Stack spacing={2} sx={{ p: { xs: 2, sm: 3 }, maxWidth: 1400, containerType: 'inline-size' }}>
+    <Stack
+      ref={page}
+      spacing={2}
+      sx={{ p: { xs: 2, sm: 3 }, maxWidth: 1400, containerType: 'inline-size' }}
+      data-testid="templates-screen"
+      {...pull.handlers}
+    >
+      {pull.indicator}
       {sectionStrip}
       <Card
         variant="outlined"

@@ -64,7 +64,7 @@ export function usePullToRefresh(
   const indicator = shown ? (
     <Box
       aria-hidden
-      data-testid="people-pull-indicator"
+      data-testid="pull-to-refresh-indicator"
       sx={{
         display: 'flex',
         justifyContent: 'center',
