@@ -24,7 +24,7 @@ import {
   type PhoneNumberRequestEntry,
 } from '../inbox/conversation-detail-state';
 import { conversationListController } from '../inbox/conversation-list-controller';
-import { type InboxListScope, inboxRoleProvider } from '../inbox/conversation-list-providers';
+import { inboxRoleProvider } from '../inbox/conversation-list-providers';
 import { conversationsApiClientProvider } from '../inbox/inbox-api-providers';
 import { isCacheFallbackFailure } from '../inbox/inbox-cache-fallback';
 import {
@@ -64,23 +64,19 @@ export class PhoneCaptureController {
     return openConversationOf(this.store);
   }
 
-  private stillOpen(scope: InboxListScope, conversationId: string): ConversationDetailState | undefined {
-    return stillOpenConversation(this.store, scope, conversationId);
+  private stillOpen(open: OpenConversation): ConversationDetailState | undefined {
+    return stillOpenConversation(this.store, open);
   }
 
-  private publish(scope: InboxListScope, conversationId: string, state: ConversationDetailState): void {
-    conversationDetailController(this.store).publishFromElsewhere(scope, conversationId, state);
+  private publish(open: OpenConversation, state: ConversationDetailState): void {
+    conversationDetailController(this.store).publishFromElsewhere(open, state);
   }
 
   /** The action error banner's dismiss: the open conversation's error goes, whichever step set it. */
   dismissError(): void {
     const open = this.open();
     if (open === undefined || open.state.error === undefined) return;
-    this.publish(
-      open.scope,
-      open.conversationId,
-      copyConversationDetailState(open.state, { clearError: true }),
-    );
+    this.publish(open, copyConversationDetailState(open.state, { clearError: true }));
   }
 
   /** Asks the customer of a social or web conversation without a phone number for one. */
@@ -123,11 +119,7 @@ export class PhoneCaptureController {
     if (open === undefined || open.state.requestingPhone || open.state.fromCache) return;
     if (this.store.get(inboxRoleProvider) === 'viewer') return;
     const { scope, conversationId } = open;
-    this.publish(
-      scope,
-      conversationId,
-      copyConversationDetailState(open.state, { requestingPhone: true, clearError: true }),
-    );
+    this.publish(open, copyConversationDetailState(open.state, { requestingPhone: true, clearError: true }));
     const key = this.retryKeys.get(stepKey) ?? crypto.randomUUID();
     this.retryKeys.set(stepKey, key);
     let request: PhoneNumberRequest | undefined;
@@ -135,11 +127,10 @@ export class PhoneCaptureController {
       request = await step(key);
       this.retryKeys.delete(stepKey);
       const fresh = await this.store.get(conversationsApiClientProvider).getConversation(conversationId);
-      const current = this.stillOpen(scope, conversationId);
+      const current = this.stillOpen(open);
       if (current === undefined) return;
       this.publish(
-        scope,
-        conversationId,
+        open,
         copyConversationDetailState(current, {
           conversation: fresh.value,
           phoneNumberRequests: withRequestFirst(current, request),
@@ -153,12 +144,11 @@ export class PhoneCaptureController {
       if (request === undefined && !(error instanceof ApiError && isCacheFallbackFailure(error))) {
         this.retryKeys.delete(stepKey);
       }
-      const current = this.stillOpen(scope, conversationId);
+      const current = this.stillOpen(open);
       if (current === undefined) return;
       // A step the platform took still shows, even when the conversation could not be read after it.
       this.publish(
-        scope,
-        conversationId,
+        open,
         copyConversationDetailState(current, {
           ...(request === undefined ? {} : { phoneNumberRequests: withRequestFirst(current, request) }),
           requestingPhone: false,

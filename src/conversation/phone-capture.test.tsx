@@ -13,7 +13,7 @@ import {
 } from '../app/test-kit';
 import { phoneRequestJson } from '../contacts/contact-fixtures';
 import { type PhoneNumberRequest, readPhoneNumberRequest } from '../contacts/phone-number-request-records';
-import { conversationDetailStateFamily, detailKey } from '../inbox/conversation-detail-controller';
+import { openedDetailEntry } from '../inbox/conversation-detail-controller';
 import { createConversationDetailState } from '../inbox/conversation-detail-state';
 import { conversationJson } from '../inbox/conversation-fixtures';
 import { conversationListStateFamily, inboxListScopeProvider } from '../inbox/conversation-list-providers';
@@ -199,7 +199,8 @@ async function openConversation(requests: PhoneNumberRequest[] = []) {
     conversationListStateFamily(scope.key),
     dataState(createConversationListState({ openConversationId: 'c1' })),
   );
-  const entry = conversationDetailStateFamily(detailKey(scope, 'c1'));
+  const entry = openedDetailEntry(store);
+  if (entry === undefined) throw new Error('no open conversation');
   store.set(
     entry,
     dataState(

@@ -1,7 +1,8 @@
 // The open conversation's header actions: assign it to the acting member, unassign it, route it,
 // set its priority and change its status. One runner guards them all: one action at a time per
 // open conversation, and an answer or failure that arrives after the member switched workspace or
-// opened another conversation changes nothing. Operations never throw.
+// opened another conversation (or the same one again) changes nothing: that opening's state, busy
+// flag and all, is gone, and the next opening loads afresh. Operations never throw.
 
 import { useStore } from 'jotai';
 import { toApiError } from '../app/api-error';
@@ -16,7 +17,6 @@ import {
 } from './conversation-detail-controller';
 import { type ConversationDetailState, copyConversationDetailState } from './conversation-detail-state';
 import { conversationListController } from './conversation-list-controller';
-import type { InboxListScope } from './conversation-list-providers';
 import type { Conversation, ConversationPriority, ConversationStatus } from './conversation-records';
 import type { ConversationsApi } from './conversations-api';
 import { conversationsApiClientProvider } from './inbox-api-providers';
@@ -38,12 +38,12 @@ export class ConversationActionsController {
     return openConversationOf(this.store);
   }
 
-  private stillOpen(scope: InboxListScope, conversationId: string): ConversationDetailState | undefined {
-    return stillOpenConversation(this.store, scope, conversationId);
+  private stillOpen(open: OpenConversation): ConversationDetailState | undefined {
+    return stillOpenConversation(this.store, open);
   }
 
-  private publish(scope: InboxListScope, conversationId: string, state: ConversationDetailState): void {
-    conversationDetailController(this.store).publishFromElsewhere(scope, conversationId, state);
+  private publish(open: OpenConversation, state: ConversationDetailState): void {
+    conversationDetailController(this.store).publishFromElsewhere(open, state);
   }
 
   /**
@@ -58,33 +58,32 @@ export class ConversationActionsController {
       open.scope.workspaceId !== workspaceId
     )
       return;
+    this.applyTo(open, updated);
+  }
+
+  private applyTo(open: OpenConversation, updated: Conversation): void {
+    const current = this.stillOpen(open);
+    if (current === undefined) return;
     this.publish(
-      open.scope,
-      conversationId,
-      copyConversationDetailState(open.state, { conversation: updated, updating: false, clearError: true }),
+      open,
+      copyConversationDetailState(current, { conversation: updated, updating: false, clearError: true }),
     );
-    conversationListController(this.store).replaceConversation(updated, workspaceId);
+    conversationListController(this.store).replaceConversation(updated, open.scope.workspaceId);
   }
 
   /** Runs one action unless another is running; its failure becomes the conversation's error. */
   async runConversationAction(action: ConversationAction): Promise<void> {
     const open = this.open();
     if (open === undefined || open.state.updating) return;
-    const { scope, conversationId } = open;
-    this.publish(
-      scope,
-      conversationId,
-      copyConversationDetailState(open.state, { updating: true, clearError: true }),
-    );
+    this.publish(open, copyConversationDetailState(open.state, { updating: true, clearError: true }));
     try {
-      const updated = await action(this.store.get(conversationsApiClientProvider), conversationId);
-      this.applyUpdatedConversation(conversationId, updated, scope.workspaceId);
+      const updated = await action(this.store.get(conversationsApiClientProvider), open.conversationId);
+      this.applyTo(open, updated);
     } catch (failure) {
-      const current = this.stillOpen(scope, conversationId);
+      const current = this.stillOpen(open);
       if (current === undefined) return;
       this.publish(
-        scope,
-        conversationId,
+        open,
         copyConversationDetailState(current, { updating: false, error: toApiError(failure) }),
       );
     }

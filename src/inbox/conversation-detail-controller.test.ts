@@ -1,6 +1,12 @@
 import { HttpResponse, http } from 'msw';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { dataState } from '../app/async-state';
+import { sessionOf, sessionProvider } from '../app/session-providers';
+import type { Session } from '../app/session-records';
 import { signedInStore, startTestServer, TEST_API_BASE, type TestStore, WORKSPACE_A } from '../app/test-kit';
+import { phoneRequestJson } from '../contacts/contact-fixtures';
+import { phoneCaptureController } from '../conversation/phone-capture-controller';
+import { conversationActionsController } from './conversation-actions-controller';
 import {
   conversationDetailController,
   conversationDetailStateProvider,
@@ -8,6 +14,7 @@ import {
 } from './conversation-detail-controller';
 import { conversationJson, messageJson, pageJson } from './conversation-fixtures';
 import { conversationListController } from './conversation-list-controller';
+import { conversationListStateProvider } from './conversation-list-providers';
 
 const server = startTestServer();
 
@@ -234,5 +241,179 @@ describe('ConversationDetailController snippets and workspace values', () => {
       ),
     );
     expect(await detail.listGlobalAttributes()).toEqual([]);
+  });
+});
+
+describe('a conversation opened again', () => {
+  /** A promise the held answers wait for, and its release. */
+  function hold() {
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((done) => {
+      release = done;
+    });
+    return { released, release };
+  }
+
+  const socialConversation = (id: string, extra: Record<string, unknown> = {}) =>
+    conversationJson(id, {
+      created_at: '2026-01-01T10:00:00Z',
+      updated_at: '2026-01-01T10:00:00Z',
+      channel_account: { id: 'ch', name: 'Insta', provider: 'meta_instagram', status: 'active' },
+      contact: { id: `k-${id}`, display_name: `Contact ${id}`, phone_e164: '' },
+      ...extra,
+    });
+
+  /**
+   * Two conversations; the writes to c1 wait for `gate` before they are answered. Answers how
+   * often c1 was read and lets the test change what the server holds for c1.
+   */
+  function answerTwo(gate: Promise<void>) {
+    const server1 = { conversation: socialConversation('c1'), messages: [] as unknown[], reads: 0 };
+    const empty = () => HttpResponse.json(pageJson([]));
+    server.use(
+      http.get(`${TEST_API_BASE}/auth/me/`, () =>
+        HttpResponse.json({
+          user: { id: 'u1', email: 'o@x', first_name: 'O', last_name: 'W', is_staff: false },
+          workspaces: [{ id: WORKSPACE_A, name: 'Demo', role: 'owner', is_active: true }],
+          current_workspace: WORKSPACE_A,
+        }),
+      ),
+      http.get(`${TEST_API_BASE}/conversations/`, () =>
+        HttpResponse.json(pageJson([server1.conversation, socialConversation('c2')])),
+      ),
+      http.get(`${TEST_API_BASE}/conversations/c1/`, () => {
+        server1.reads += 1;
+        return HttpResponse.json(server1.conversation);
+      }),
+      http.get(`${TEST_API_BASE}/conversations/c2/`, () => HttpResponse.json(socialConversation('c2'))),
+      http.get(`${TEST_API_BASE}/conversations/c1/messages/`, () =>
+        HttpResponse.json(pageJson(server1.messages)),
+      ),
+      http.get(`${TEST_API_BASE}/conversations/c2/messages/`, empty),
+      http.get(`${TEST_API_BASE}/conversations/:id/notes/`, empty),
+      http.get(`${TEST_API_BASE}/workspace-operations/queues/`, empty),
+      http.get(`${TEST_API_BASE}/tags/`, empty),
+      http.get(`${TEST_API_BASE}/snippets/`, empty),
+      http.get(`${TEST_API_BASE}/workspaces/:id/members/`, () => HttpResponse.json([])),
+      http.post(`${TEST_API_BASE}/conversations/c1/messages/`, async ({ request }) => {
+        const body = (await request.json()) as { client_message_id: string };
+        await gate;
+        return HttpResponse.json({
+          message: { ...messageJson('m-sent'), client_message_id: body.client_message_id },
+        });
+      }),
+      http.post(`${TEST_API_BASE}/conversations/c1/assign/`, async () => {
+        await gate;
+        return HttpResponse.json(server1.conversation);
+      }),
+      http.post(`${TEST_API_BASE}/snippets/:id/render/`, async () => {
+        await gate;
+        return HttpResponse.json({ text: 'Hello there' });
+      }),
+      http.post(`${TEST_API_BASE}/phone-number-requests/`, async () => {
+        await gate;
+        return HttpResponse.json(phoneRequestJson({ id: 'pr-1', status: 'pending', submission: null }));
+      }),
+    );
+    return server1;
+  }
+
+  async function openBoth(gate: Promise<void>) {
+    const server1 = answerTwo(gate);
+    const store = await signedInStore();
+    const list = conversationListController(store);
+    await list.ensureLoaded();
+    const detail = conversationDetailController(store);
+    const open = async (id: string) => {
+      await list.openConversation(id);
+      await detail.ensureLoaded();
+      expect(detailOf(store).conversation?.id).toBe(id);
+    };
+    await open('c1');
+    return { store, detail, open, server1 };
+  }
+
+  type BusyFlag = 'sending' | 'updating' | 'renderingSnippet' | 'requestingPhone';
+  const started: [BusyFlag, (store: TestStore) => Promise<unknown>][] = [
+    ['sending', (store) => conversationDetailController(store).sendText('hello')],
+    ['updating', (store) => conversationActionsController(store).assignToMe()],
+    ['renderingSnippet', (store) => conversationDetailController(store).renderSnippet('s1')],
+    ['requestingPhone', (store) => phoneCaptureController(store).requestPhone()],
+  ];
+
+  it.each(started)(
+    'loads again, not %s, when the answer came while another conversation was open',
+    async (flag, start) => {
+      const { release, released } = hold();
+      const { store, open, server1 } = await openBoth(released);
+      const running = start(store);
+      await vi.waitFor(() => expect(detailOf(store)[flag]).toBe(true));
+      await open('c2');
+      release();
+      await running;
+      const readsBefore = server1.reads;
+      await open('c1');
+      expect(detailOf(store)[flag]).toBe(false);
+      expect(server1.reads).toBe(readsBefore + 1);
+    },
+  );
+
+  it('never lets a late answer for an earlier opening settle the send of the one open now', async () => {
+    const first = hold();
+    const { store, detail, open } = await openBoth(first.released);
+    const late = detail.sendText('first');
+    await vi.waitFor(() => expect(detailOf(store).sending).toBe(true));
+    await open('c2');
+    await open('c1');
+    const second = hold();
+    server.use(
+      http.post(`${TEST_API_BASE}/conversations/c1/messages/`, async () => {
+        await second.released;
+        return HttpResponse.json({ message: messageJson('m-second') });
+      }),
+    );
+    const now = detail.sendText('second');
+    await vi.waitFor(() => expect(detailOf(store).sending).toBe(true));
+    first.release();
+    await late;
+    expect(detailOf(store)).toMatchObject({ sending: true, pendingText: 'second' });
+    second.release();
+    await now;
+    expect(detailOf(store).sending).toBe(false);
+  });
+
+  it('lets a refresh after an action answered elsewhere put the fetched record in the list', async () => {
+    const { release, released } = hold();
+    const { store, detail, open, server1 } = await openBoth(released);
+    const action = conversationActionsController(store).assignToMe();
+    await open('c2');
+    release();
+    await action;
+    await open('c1');
+    server1.conversation = socialConversation('c1', { priority: 'high' });
+    await detail.refresh();
+    const list = store.get(conversationListStateProvider);
+    const row = list.phase === 'data' ? list.value.conversations.find((c) => c.id === 'c1') : undefined;
+    expect(row?.priority).toBe('high');
+  });
+
+  it.each([
+    [
+      'the workspace is left and entered again',
+      (session: Session) => ({ ...session, currentWorkspace: undefined }),
+    ],
+    ['the member signs out and in again', () => undefined],
+  ])('shows the messages the server holds now after %s', async (_case, away) => {
+    const { release, released } = hold();
+    release();
+    const { store, open, server1 } = await openBoth(released);
+    server1.messages = [messageJson('m-new')];
+    const session = sessionOf(store.get(sessionProvider));
+    if (session === undefined) throw new Error('not signed in');
+    store.set(sessionProvider, dataState(away(session)));
+    store.set(sessionProvider, dataState(session));
+    await conversationListController(store).ensureLoaded();
+    await open('c1');
+    expect(detailOf(store).messages.map((m) => m.id)).toEqual(['m-new']);
   });
 });

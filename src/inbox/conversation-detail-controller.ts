@@ -1,8 +1,11 @@
 // The open conversation's controller: its first load and refresh, sending a text, folding in
 // messages other send paths returned, and the snippets and workspace values the composer inserts.
-// Operations never throw. Each one captures the workspace when it starts and, after every await,
-// applies its result only while the same conversation is still open in the same workspace; a
-// generation counter tells a load that a send changed the state while it waited.
+// Operations never throw. A detail state belongs to one opening of its conversation: opening
+// another conversation (or none, or the same one after another) builds a new state that loads
+// again, and the previous one goes with its busy flags, so a state no answer will settle is never
+// shown again. Each operation captures the opening when it starts and, after every await, applies
+// its result only while that opening is still the open one; a generation counter tells a load that
+// a send changed the state while it waited.
 
 import { atom, useStore } from 'jotai';
 import { atomFamily } from 'jotai-family';
@@ -43,13 +46,24 @@ export const phoneNumberRequestsReaderProvider = atom<
   ((conversationId: string) => Promise<readonly PhoneNumberRequestEntry[]>) | undefined
 >(undefined);
 
-export const detailKey = (scope: InboxListScope, conversationId: string) =>
-  `${scope.key}\u0000${conversationId}`;
+const detailKey = (scope: InboxListScope, conversationId: string) => `${scope.key}\u0000${conversationId}`;
 
-/** Each open conversation's detail state, by scope and conversation id. */
-export const conversationDetailStateFamily = atomFamily((_key: string) =>
+/** Each opening's detail state, by the opening's key. */
+const conversationDetailStateFamily = atomFamily((_key: string) =>
   atom<AsyncValue<ConversationDetailState>>(LOADING),
 );
+
+/** One opening of a conversation: what was opened (scope and conversation) and its state's key. */
+interface Opening {
+  readonly target: string;
+  readonly key: string;
+}
+
+/** The opening of the conversation open now; none while none is open. */
+const openingProvider = atom<Opening | undefined>(undefined);
+
+/** Counts openings in every store, so no two share a state's key. */
+let openings = 0;
 
 const NO_DETAIL = dataState(emptyConversationDetailState());
 
@@ -61,12 +75,39 @@ const openTarget = atom((get) => {
   return scope === undefined || id === undefined ? undefined : { scope, conversationId: id };
 });
 
+const openTargetKey = atom((get) => {
+  const target = get(openTarget);
+  return target === undefined ? undefined : detailKey(target.scope, target.conversationId);
+});
+
+/**
+ * The opening of the conversation open now; a new one when the open conversation changed since the
+ * last, whose state (with whatever busy flags it held) is dropped.
+ */
+function currentOpening(store: AppStore): Opening | undefined {
+  const target = store.get(openTargetKey);
+  const last = store.get(openingProvider);
+  if (last?.target === target) return last;
+  if (last !== undefined) conversationDetailStateFamily.remove(last.key);
+  openings += 1;
+  const next = target === undefined ? undefined : { target, key: `${target}\u0000${openings}` };
+  store.set(openingProvider, next);
+  return next;
+}
+
+/** The state entry of the conversation open now, opened when it was not yet; none when none is open. */
+export function openedDetailEntry(store: AppStore) {
+  const opening = currentOpening(store);
+  return opening === undefined ? undefined : conversationDetailStateFamily(opening.key);
+}
+
 /** The open conversation's detail state; the empty state when none is open. */
 export const conversationDetailStateProvider = atom((get): AsyncValue<ConversationDetailState> => {
-  const target = get(openTarget);
-  return target === undefined
-    ? NO_DETAIL
-    : get(conversationDetailStateFamily(detailKey(target.scope, target.conversationId)));
+  const target = get(openTargetKey);
+  if (target === undefined) return NO_DETAIL;
+  const opening = get(openingProvider);
+  // Until its view opens it, a newly selected conversation is loading.
+  return opening?.target === target ? get(conversationDetailStateFamily(opening.key)) : LOADING;
 });
 
 async function emptyOnPassingFailure<T>(request: Promise<T>, empty: T): Promise<T> {
@@ -115,36 +156,44 @@ export interface ComposerField {
 export interface OpenConversation {
   readonly scope: InboxListScope;
   readonly conversationId: string;
+  /** The opening's key: the same conversation opened again has another. */
+  readonly opening: string;
   readonly state: ConversationDetailState;
 }
 
 /** The open conversation and its loaded state, when there is one. */
 export function openConversationOf(store: AppStore): OpenConversation | undefined {
   const target = store.get(openTarget);
-  if (target === undefined) return undefined;
-  const value = store.get(conversationDetailStateFamily(detailKey(target.scope, target.conversationId)));
+  const opening = store.get(openingProvider);
+  if (target === undefined || opening?.target !== detailKey(target.scope, target.conversationId))
+    return undefined;
+  const value = store.get(conversationDetailStateFamily(opening.key));
   if (value.phase !== 'data' || value.value.conversation?.id !== target.conversationId) return undefined;
-  return { ...target, state: value.value };
+  return { ...target, opening: opening.key, state: value.value };
 }
 
-/** The workspace is unchanged and the same conversation is still open and loaded: its state. */
+/**
+ * The state of `open` while that opening is still the open one (so the workspace is unchanged
+ * too): a late answer for an earlier opening, even of the same conversation, finds none.
+ */
 export function stillOpenConversation(
   store: AppStore,
-  scope: InboxListScope,
-  conversationId: string,
+  open: OpenConversation,
 ): ConversationDetailState | undefined {
   const now = openConversationOf(store);
-  return now !== undefined && now.scope.key === scope.key && now.conversationId === conversationId
-    ? now.state
-    : undefined;
+  return now?.opening === open.opening ? now.state : undefined;
 }
 
 export class ConversationDetailController {
   private generation = 0;
-  private busy = false;
+  /** The opening whose refresh is running; a second refresh of it is refused meanwhile. */
+  private busy: string | undefined;
   private readonly firstLoads = new Map<string, Promise<void>>();
 
-  constructor(private readonly store: AppStore) {}
+  constructor(private readonly store: AppStore) {
+    // Another conversation, none, another workspace or a sign-out: the opening ends at once.
+    store.sub(openTargetKey, () => void currentOpening(store));
+  }
 
   private get api(): ConversationsApi {
     return this.store.get(conversationsApiClientProvider);
@@ -158,18 +207,20 @@ export class ConversationDetailController {
     return openConversationOf(this.store);
   }
 
-  private isStillOpen(scope: InboxListScope, conversationId: string): ConversationDetailState | undefined {
-    return stillOpenConversation(this.store, scope, conversationId);
+  private isStillOpen(open: OpenConversation): ConversationDetailState | undefined {
+    return stillOpenConversation(this.store, open);
   }
 
-  private publish(scope: InboxListScope, conversationId: string, state: ConversationDetailState): void {
-    this.store.set(conversationDetailStateFamily(detailKey(scope, conversationId)), dataState(state));
+  /** Writes the state of `open`'s opening; nothing once another opening took its place. */
+  private publish(open: OpenConversation, state: ConversationDetailState): void {
+    if (this.store.get(openingProvider)?.key !== open.opening) return;
+    this.store.set(conversationDetailStateFamily(open.opening), dataState(state));
   }
 
   /** Another controller writes the open conversation's state; a load begun earlier keeps it. */
-  publishFromElsewhere(scope: InboxListScope, conversationId: string, state: ConversationDetailState): void {
+  publishFromElsewhere(open: OpenConversation, state: ConversationDetailState): void {
     this.markChanged();
-    this.publish(scope, conversationId, state);
+    this.publish(open, state);
   }
 
   private isSameScope(scope: InboxListScope): boolean {
@@ -186,11 +237,12 @@ export class ConversationDetailController {
     this.generation += 1;
   }
 
-  /** Loads the open conversation once; a later visit to it shows what was loaded. */
+  /** Loads the open conversation once per opening; opened again, it loads again. */
   ensureLoaded(): Promise<void> {
     const target = this.store.get(openTarget);
-    if (target === undefined) return Promise.resolve();
-    const key = detailKey(target.scope, target.conversationId);
+    const opening = currentOpening(this.store);
+    if (target === undefined || opening === undefined) return Promise.resolve();
+    const key = opening.key;
     const running = this.firstLoads.get(key);
     if (running) return running;
     if (this.store.get(conversationDetailStateFamily(key)).phase === 'data') return Promise.resolve();
@@ -199,6 +251,10 @@ export class ConversationDetailController {
     );
     this.firstLoads.set(key, run);
     return run;
+  }
+
+  private isOpening(key: string): boolean {
+    return this.store.get(openingProvider)?.key === key;
   }
 
   private async firstLoad(scope: InboxListScope, conversationId: string, key: string): Promise<void> {
@@ -216,7 +272,7 @@ export class ConversationDetailController {
         emptyOnPassingFailure(lookups.listSnippets(), pagedResult<Snippet>([])),
         this.phoneNumberRequests(conversationId),
       ]);
-      if (!this.isSameScope(scope)) return;
+      if (!this.isOpening(key)) return;
       this.store.set(
         entry,
         dataState(
@@ -233,32 +289,28 @@ export class ConversationDetailController {
         ),
       );
     } catch (failure) {
-      if (this.isSameScope(scope)) this.store.set(entry, errorState(failure));
+      if (this.isOpening(key)) this.store.set(entry, errorState(failure));
     }
   }
 
   /** Loads the open conversation afresh from its loading state (the error view's retry). */
   reload(): Promise<void> {
-    const target = this.store.get(openTarget);
-    if (target === undefined) return Promise.resolve();
-    this.store.set(conversationDetailStateFamily(detailKey(target.scope, target.conversationId)), LOADING);
+    const entry = openedDetailEntry(this.store);
+    if (entry === undefined) return Promise.resolve();
+    this.store.set(entry, LOADING);
     return this.ensureLoaded();
   }
 
   /** Reloads the open conversation, its messages, notes and phone-number requests. */
   async refresh(silent = false): Promise<void> {
     const open = this.open();
-    if (open === undefined || this.busy) return;
+    if (open === undefined || this.busy === open.opening) return;
     const { scope, conversationId } = open;
     const generation = this.generation;
-    this.busy = true;
+    this.busy = open.opening;
     try {
       if (!silent) {
-        this.publish(
-          scope,
-          conversationId,
-          copyConversationDetailState(open.state, { loading: true, clearError: true }),
-        );
+        this.publish(open, copyConversationDetailState(open.state, { loading: true, clearError: true }));
       }
       const api = this.api;
       try {
@@ -268,15 +320,13 @@ export class ConversationDetailController {
           emptyOnPassingFailure(api.listNotes(conversationId), pagedResult([])),
           this.phoneNumberRequests(conversationId),
         ]);
-        if (!this.isSameScope(scope)) return;
-        const current = this.isStillOpen(scope, conversationId);
+        const current = this.isStillOpen(open);
         if (current === undefined) return;
         const changed = generation !== this.generation;
         // An action's answer wins over a refresh that started before it.
         const kept = changed || current.updating ? current.conversation : conversation.value;
         this.publish(
-          scope,
-          conversationId,
+          open,
           copyConversationDetailState(current, {
             conversation: kept,
             messages: mergeMessages(current.messages, messages.value.results),
@@ -289,13 +339,12 @@ export class ConversationDetailController {
         );
         if (kept) conversationListController(this.store).replaceConversation(kept, scope.workspaceId);
       } catch (failure) {
-        if (silent || !this.isSameScope(scope)) return;
-        const current = this.isStillOpen(scope, conversationId);
+        if (silent) return;
+        const current = this.isStillOpen(open);
         if (current === undefined) return;
         const unchanged = generation === this.generation;
         this.publish(
-          scope,
-          conversationId,
+          open,
           copyConversationDetailState(current, {
             loading: false,
             ...(unchanged ? { error: toApiError(failure) } : {}),
@@ -303,7 +352,7 @@ export class ConversationDetailController {
         );
       }
     } finally {
-      this.busy = false;
+      if (this.busy === open.opening) this.busy = undefined;
     }
   }
 
@@ -320,13 +369,12 @@ export class ConversationDetailController {
     const open = this.open();
     const text = rawText.trim();
     if (open === undefined || text === '' || open.state.sending) return false;
-    const { scope, conversationId, state } = open;
+    const { conversationId, state } = open;
     const retried = state.pendingText === text ? state.pendingClientMessageId : undefined;
     const clientMessageId = retried ?? crypto.randomUUID();
     this.generation += 1;
     this.publish(
-      scope,
-      conversationId,
+      open,
       copyConversationDetailState(state, {
         pendingText: text,
         pendingClientMessageId: clientMessageId,
@@ -337,12 +385,11 @@ export class ConversationDetailController {
     if (beforeSend) await settledWithin(beforeSend(clientMessageId), BEFORE_SEND_WAIT_MS);
     try {
       const message = await this.api.sendText(conversationId, clientMessageId, text);
-      const current = this.isSameScope(scope) ? this.isStillOpen(scope, conversationId) : undefined;
+      const current = this.isStillOpen(open);
       if (current === undefined) return true;
       this.generation += 1;
       this.publish(
-        scope,
-        conversationId,
+        open,
         copyConversationDetailState(current, {
           messages: mergeMessages(current.messages, [message]),
           sending: false,
@@ -353,12 +400,11 @@ export class ConversationDetailController {
       void conversationListController(this.store).refresh(true);
       return true;
     } catch (failure) {
-      const current = this.isSameScope(scope) ? this.isStillOpen(scope, conversationId) : undefined;
+      const current = this.isStillOpen(open);
       if (current === undefined) return false;
       this.generation += 1;
       this.publish(
-        scope,
-        conversationId,
+        open,
         copyConversationDetailState(current, { sending: false, error: toApiError(failure) }),
       );
       return false;
@@ -376,8 +422,7 @@ export class ConversationDetailController {
       return;
     if (open.state.pendingText !== undefined) return;
     this.publish(
-      open.scope,
-      conversationId,
+      open,
       copyConversationDetailState(open.state, { pendingText: text, pendingClientMessageId: clientMessageId }),
     );
   }
@@ -386,14 +431,13 @@ export class ConversationDetailController {
   applySentMessage(conversationId: string, message: ConversationMessage): void {
     const scope = this.store.get(inboxListScopeProvider);
     if (scope === undefined) return;
-    const current = this.isStillOpen(scope, conversationId);
-    if (current !== undefined) {
+    const open = this.open();
+    if (open !== undefined && open.conversationId === conversationId) {
       this.generation += 1;
       this.publish(
-        scope,
-        conversationId,
-        copyConversationDetailState(current, {
-          messages: mergeMessages(current.messages, [message]),
+        open,
+        copyConversationDetailState(open.state, {
+          messages: mergeMessages(open.state.messages, [message]),
           clearError: true,
         }),
       );
@@ -406,30 +450,20 @@ export class ConversationDetailController {
     const open = this.open();
     if (open === undefined || open.state.renderingSnippet || open.state.conversation === undefined)
       return undefined;
-    const { scope, conversationId, state } = open;
+    const { scope, state } = open;
     const contactId = state.conversation?.contact.id ?? '';
-    this.publish(
-      scope,
-      conversationId,
-      copyConversationDetailState(state, { renderingSnippet: true, clearError: true }),
-    );
+    this.publish(open, copyConversationDetailState(state, { renderingSnippet: true, clearError: true }));
     try {
       const text = await this.lookups.renderSnippet(snippetId, contactId);
       if (!this.isSameScope(scope)) return undefined;
-      const current = this.isStillOpen(scope, conversationId);
-      if (current)
-        this.publish(
-          scope,
-          conversationId,
-          copyConversationDetailState(current, { renderingSnippet: false }),
-        );
+      const current = this.isStillOpen(open);
+      if (current) this.publish(open, copyConversationDetailState(current, { renderingSnippet: false }));
       return text;
     } catch (failure) {
-      const current = this.isSameScope(scope) ? this.isStillOpen(scope, conversationId) : undefined;
+      const current = this.isStillOpen(open);
       if (current) {
         this.publish(
-          scope,
-          conversationId,
+          open,
           copyConversationDetailState(current, { renderingSnippet: false, error: toApiError(failure) }),
         );
       }
@@ -477,23 +511,21 @@ export class ConversationDetailController {
     request: () => Promise<T>,
     apply: (snippets: readonly Snippet[], answer: T) => readonly Snippet[],
   ): Promise<SaveAnswer<T>> {
-    const target = this.store.get(openTarget);
-    const value =
-      target && this.store.get(conversationDetailStateFamily(detailKey(target.scope, target.conversationId)));
-    if (target === undefined || value?.phase !== 'data') return { failure: SNIPPETS_UNAVAILABLE_MESSAGE };
-    const startState = value.value;
+    const start = this.open();
+    if (start === undefined) return { failure: SNIPPETS_UNAVAILABLE_MESSAGE };
     try {
       const answer = await request();
-      if (!this.isSameScope(target.scope)) return { saved: answer };
-      const now = this.store.get(
-        conversationDetailStateFamily(detailKey(target.scope, target.conversationId)),
-      );
-      const base = now.phase === 'data' ? now.value : startState;
-      this.publish(
-        target.scope,
-        target.conversationId,
-        copyConversationDetailState(base, { snippets: apply(base.snippets, answer), clearError: true }),
-      );
+      // The snippets are the workspace's: whichever conversation is open in it now takes the change.
+      const now = this.isSameScope(start.scope) ? this.open() : undefined;
+      if (now !== undefined) {
+        this.publish(
+          now,
+          copyConversationDetailState(now.state, {
+            snippets: apply(now.state.snippets, answer),
+            clearError: true,
+          }),
+        );
+      }
       return { saved: answer };
     } catch (failure) {
       return { failure: toApiError(failure).message };
@@ -547,7 +579,7 @@ export class ConversationDetailController {
     composer.setText('');
     const sent = await this.sendText(raw, (clientMessageId) => composer.sendStarted?.(raw, clientMessageId));
     composer.sendSettled?.(sent);
-    const after = this.isStillOpen(open.scope, open.conversationId);
+    const after = this.isStillOpen(open);
     if (
       composer.isShown() &&
       after !== undefined &&
