@@ -53,8 +53,11 @@ export interface ComposerBarProps {
   readonly onInsertSnippet: (snippet: Snippet) => void;
   readonly onManageSnippets: () => void;
   readonly onToggleCopilot: () => void;
-  /** A template or media message went out, from the tools or the status line's retry. */
-  readonly onRichSent: (message: ConversationMessage) => void;
+  /**
+   * A template or media message went out, from the tools or the status line's retry, while the bar
+   * was shown. The conversation's runner already hands every message it posted to the conversation.
+   */
+  readonly onRichSent?: ((message: ConversationMessage) => void) | undefined;
 }
 
 export function ComposerBar(props: ComposerBarProps) {
@@ -249,7 +252,6 @@ export function ConversationComposer({
     copilotOpen: handle.copilotOpen,
     copilotHasSuggestion: copilot.conversationId === conversationId && copilot.suggestion !== undefined,
   });
-  const onRichSent = (message: ConversationMessage) => controller.applySentMessage(conversationId, message);
 
   return (
     <>
@@ -279,7 +281,6 @@ export function ConversationComposer({
           onInsertSnippet={(snippet) => void controller.insertSnippet(handle.editField, snippet)}
           onManageSnippets={() => void openSnippetManager(dialogs, controller)}
           onToggleCopilot={() => handle.setCopilotOpen((open) => !open)}
-          onRichSent={onRichSent}
         />
       ) : null}
     </>

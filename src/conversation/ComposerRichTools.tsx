@@ -40,8 +40,8 @@ export interface ComposerRichToolsProps {
   readonly freeFormAllowed: boolean;
   /** The composer's own rich send runner. */
   readonly richSend: RichSendController;
-  /** A template or media message went out. */
-  readonly onSent: (message: ConversationMessage) => void;
+  /** A template or media message went out while the tools were shown. */
+  readonly onSent?: ((message: ConversationMessage) => void) | undefined;
   /** The device's file picker; tests hand in their own. */
   readonly pickFile?: (kind: MediaKind) => Promise<PickedMediaFile | undefined>;
 }
@@ -52,7 +52,7 @@ export function ComposerRichTools({
   enabled,
   freeFormAllowed,
   richSend,
-  onSent,
+  onSent = ignoreSent,
   pickFile = pickMediaFile,
 }: ComposerRichToolsProps) {
   const client = useAtomValue(apiClientProvider);
@@ -129,3 +129,5 @@ export function ComposerRichTools({
     </>
   );
 }
+
+const ignoreSent = () => undefined;

@@ -9,6 +9,7 @@ import { createApiClient } from '../app/http-client';
 import { renderWithApp, startTestServer, TEST_API_BASE, testStore } from '../app/test-kit';
 import type { ConversationMessage } from '../inbox/message-records';
 import { createMediaUploadService, type MediaUploadService } from '../integrations/media-upload-api';
+import { assetJson, STORAGE_BASE, uploadAnswerJson } from '../integrations/media-upload-fixtures';
 import { PickedMediaFile } from '../integrations/media-upload-records';
 import { RichSendStatusStrip } from './RichSendStatusStrip';
 import { RichSendController } from './rich-send-controller';
@@ -196,5 +197,61 @@ describe('RichSendStatusStrip', () => {
     renderStrip(controller, 'c2');
     expect(strip()).toBeNull();
     await act(() => running);
+  });
+
+  it('asks for the file again to retry an upload a closed page left, and sends it under its first id', async () => {
+    const posted = answerSends();
+    server.use(
+      http.post(`${TEST_API_BASE}/media/assets/request-upload/`, () => HttpResponse.json(uploadAnswerJson())),
+      http.put(
+        `${STORAGE_BASE}/private/asset-1`,
+        () => new HttpResponse('', { headers: { 'x-goog-generation': '2' } }),
+      ),
+      http.post(`${TEST_API_BASE}/media/assets/asset-1/finalize/`, () =>
+        HttpResponse.json(assetJson({ status: 'ready' })),
+      ),
+    );
+    const controller = controllerFailingOnce();
+    controller.restore({
+      clientMessageId: 'cm-left',
+      userId: 'u1',
+      workspaceId: 'w1',
+      conversationId: 'c1',
+      fileName: 'report.pdf',
+      mimeType: 'application/pdf',
+      sizeBytes: 3,
+      mediaKind: 'document',
+      caption: '',
+      stage: 'uploading',
+      updatedAt: new Date(0),
+    });
+    const asked: string[] = [];
+    renderWithApp(
+      testStore(),
+      <RichSendStatusStrip
+        controller={controller}
+        conversationId="c1"
+        pickFile={async (kind) => {
+          asked.push(kind);
+          return new PickedMediaFile({
+            mimeType: 'application/pdf',
+            name: 'report.pdf',
+            size: 3,
+            read: async () => new TextEncoder().encode('abc').buffer as ArrayBuffer,
+          });
+        }}
+      />,
+    );
+    expect(strip()).toHaveTextContent(
+      'The upload stopped when the page closed. Retry and choose the file again.',
+    );
+
+    await userEvent.click(screen.getByTestId('retry-rich-send'));
+
+    await waitFor(() => expect(strip()).toHaveTextContent('Rich message sent.'));
+    expect(asked).toEqual(['document']);
+    expect(posted).toEqual([
+      expect.objectContaining({ client_message_id: 'cm-left', content_type: 'document' }),
+    ]);
   });
 });

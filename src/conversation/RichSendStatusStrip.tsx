@@ -1,6 +1,7 @@
 // The one line above the composer that says where the current rich send stands: its stage while
 // busy, its error when it failed (with Retry for a failure that may pass), and a dismiss button
-// once it is no longer busy. Screen readers hear each change as a polite live region.
+// once it is no longer busy. Screen readers hear each change as a polite live region. A send
+// read back after its page went has lost its file: its retry asks for the file again first.
 
 import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlineOutlined';
 import CloseIcon from '@mui/icons-material/Close';
@@ -9,6 +10,8 @@ import { Box, Button, CircularProgress, IconButton, Tooltip, Typography } from '
 import { alpha, type Theme } from '@mui/material/styles';
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import type { ConversationMessage } from '../inbox/message-records';
+import { pickMediaFile } from '../integrations/media-upload-api';
+import type { MediaKind, PickedMediaFile } from '../integrations/media-upload-records';
 import type { RichSendController } from './rich-send-controller';
 import { isRichSendRetryable, type RichSendTone, richSendStripView } from './rich-send-status-view';
 
@@ -17,7 +20,9 @@ export interface RichSendStatusStripProps {
   /** The conversation on screen; a send made for another one is not shown here. */
   readonly conversationId: string;
   /** Receives the message a retry sent. */
-  readonly onMessageSent?: (message: ConversationMessage) => void;
+  readonly onMessageSent?: ((message: ConversationMessage) => void) | undefined;
+  /** The device's file picker; tests hand in their own. */
+  readonly pickFile?: (kind: MediaKind) => Promise<PickedMediaFile | undefined>;
 }
 
 const TONES: Readonly<Record<RichSendTone, (theme: Theme) => { bgcolor: string; color: string }>> = {
@@ -28,7 +33,12 @@ const TONES: Readonly<Record<RichSendTone, (theme: Theme) => { bgcolor: string; 
 
 const ICON_SIZE = { width: 19, height: 19 };
 
-export function RichSendStatusStrip({ controller, conversationId, onMessageSent }: RichSendStatusStripProps) {
+export function RichSendStatusStrip({
+  controller,
+  conversationId,
+  onMessageSent,
+  pickFile = pickMediaFile,
+}: RichSendStatusStripProps) {
   const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   const view = richSendStripView(state, conversationId);
   // A retry that ends after the strip is gone hands its message to no one.
@@ -41,8 +51,14 @@ export function RichSendStatusStrip({ controller, conversationId, onMessageSent 
 
   const retry = async () => {
     const lifetime = shown.current;
-    if (!isRichSendRetryable(controller.state) || !controller.pendingSend) return;
-    const message = await controller.runRichSend();
+    const pending = controller.pendingSend;
+    if (!isRichSendRetryable(controller.state) || !pending) return;
+    let message: ConversationMessage | undefined;
+    if (controller.needsFile && pending.request.type === 'media') {
+      const file = await pickFile(pending.request.mediaKind);
+      if (!file) return;
+      message = await controller.retryWithFile(file);
+    } else message = await controller.runRichSend();
     if (message && lifetime && !lifetime.signal.aborted) onMessageSent?.(message);
   };
 

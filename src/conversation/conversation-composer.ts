@@ -1,9 +1,9 @@
 // The open conversation's composer as the conversation view holds it: the text and its draft
 // (restored when the conversation opens, kept until a send went through), the caret, the copilot
-// panel's open flag and the composer's own rich send runner, set up when the view is shown and let
-// go when it goes.
+// panel's open flag and the conversation's rich send runner, held while the view is shown (a send
+// under way goes on when the view goes, and the next view of the conversation shows it).
 
-import { useStore } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import {
   type RefObject,
   useEffect,
@@ -15,6 +15,7 @@ import {
 } from 'react';
 import type { AppStore } from '../app/app-providers';
 import { type ComposerField, useConversationDetailController } from '../inbox/conversation-detail-controller';
+import { inboxCacheScopeProvider } from '../inbox/inbox-cache-providers';
 import {
   type Composer,
   composerRealtimeOver,
@@ -26,7 +27,7 @@ import { realtimeConnection } from './conversation-realtime-connection';
 import { startConversationScreen } from './conversation-view-start-values';
 import { DraftRestorer } from './draft-restore';
 import type { RichSendController } from './rich-send-controller';
-import { createRichSendController } from './rich-send-providers';
+import { richSendRunners } from './rich-send-providers';
 import { IDLE_RICH_SEND, isRichSendBusy } from './rich-send-records';
 
 /** The open conversation's composer as the conversation view holds it. */
@@ -64,7 +65,7 @@ export function useConversationComposer(conversationId: string): ConversationCom
     drafts: services.drafts,
     context: services.draftContext,
   });
-  const richSend = useOwnRichSend(store);
+  const richSend = useConversationRichSend(store, conversationId);
   const richState = useSyncExternalStore(
     richSend?.subscribe ?? noSubscription,
     richSend?.getSnapshot ?? idleRichSend,
@@ -186,13 +187,17 @@ export function useConversationComposer(conversationId: string): ConversationCom
 const noSubscription = () => () => undefined;
 const idleRichSend = () => IDLE_RICH_SEND;
 
-/** The composer's own rich send runner, made when it is shown and disposed when it goes. */
-function useOwnRichSend(store: AppStore): RichSendController | undefined {
+/** The conversation's rich send runner for the signed-in member and workspace, held while shown. */
+function useConversationRichSend(store: AppStore, conversationId: string): RichSendController | undefined {
   const [controller, setController] = useState<RichSendController | undefined>(undefined);
+  const scope = useAtomValue(inboxCacheScopeProvider);
+  const userId = scope?.userId;
+  const workspaceId = scope?.workspaceId;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the ids name whose runner is held; a change of member or workspace holds another one.
   useEffect(() => {
-    const made = createRichSendController(store);
-    setController(made);
-    return () => made.dispose();
-  }, [store]);
+    const hold = richSendRunners(store).hold(conversationId);
+    setController(hold.controller);
+    return () => hold.release();
+  }, [store, conversationId, userId, workspaceId]);
   return controller;
 }

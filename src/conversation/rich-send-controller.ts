@@ -4,7 +4,9 @@
 // id and, once its asset is finalized, skips the upload. Every send with a file keeps a pending
 // media record in the local store from the moment it is queued until it is sent or cleared, so an
 // upload cut short by a closed tab can still be recognised on a later run; those writes run one
-// after another in the order they were asked for, and their failures never touch the send.
+// after another in the order they were asked for, and their failures never touch the send. Such a
+// record read back on a later run becomes a failed pending send again: one whose asset was already
+// finalized posts its message on a retry, one whose file is gone asks for the file again.
 
 import { ApiError, toApiError } from '../app/api-error';
 import { isJsonObject } from '../app/json-readers';
@@ -21,9 +23,9 @@ import {
 } from '../integrations/media-upload-api';
 import {
   FILE_CHANGED_MESSAGE,
-  type MediaKind,
+  MediaKind,
   MediaValidationError,
-  type PickedMediaFile,
+  PickedMediaFile,
 } from '../integrations/media-upload-records';
 import { sendMediaMessage, sendStructuredMessage, sendTemplateMessage } from './rich-send-api';
 import {
@@ -47,6 +49,11 @@ const MAX_CAPTION_LENGTH = 1_024;
 const CAPTION_TOO_LONG_MESSAGE = 'Media captions must be 1,024 characters or shorter.';
 const AUDIO_CAPTION_MESSAGE = 'Audio messages do not accept a caption.';
 
+/** The line of a send read back from its record after the page that ran it went. */
+export const INTERRUPTED_SEND_MESSAGE = 'This message was still being sent when the page closed.';
+export const INTERRUPTED_UPLOAD_MESSAGE =
+  'The upload stopped when the page closed. Retry and choose the file again.';
+
 type PendingMediaRecord = Parameters<PendingMediaStore['savePendingMedia']>[0];
 
 /** The stage texts of a pending media record besides the stage names themselves. */
@@ -62,9 +69,11 @@ export interface PendingSend {
 }
 
 interface Job {
-  readonly request: RichSendRequest;
+  request: RichSendRequest;
   readonly scope: CacheScope | undefined;
   assetId: string | undefined;
+  /** Read back from its record without the file: a retry needs the file chosen again. */
+  fileMissing: boolean;
 }
 
 export interface RichSendControllerOptions {
@@ -76,6 +85,14 @@ export interface RichSendControllerOptions {
   readonly scope?: () => CacheScope | undefined;
   readonly newClientMessageId?: () => string;
   readonly now?: () => Date;
+  /** Hears every message a send of this runner posted, whoever is watching it by then. */
+  readonly onSent?: (message: ConversationMessage, request: RichSendRequest) => void;
+}
+
+function toFailure(failure: unknown): ApiError {
+  return failure instanceof MediaValidationError
+    ? new ApiError({ kind: 'validation', message: failure.message })
+    : toApiError(failure);
 }
 
 function releaseQuietly(file: PickedMediaFile | undefined): void {
@@ -93,6 +110,8 @@ export class RichSendController {
   #job: Job | undefined;
   #tail: Promise<void> = Promise.resolve();
   #disposed = false;
+  /** Set once the runner was let go without clearing: no store write starts after that. */
+  #abandoned = false;
 
   constructor(options: RichSendControllerOptions) {
     this.#options = options;
@@ -118,6 +137,70 @@ export class RichSendController {
   /** Settles once every pending media write asked for so far has been tried. */
   whenPersisted(): Promise<void> {
     return this.#tail;
+  }
+
+  /** The pending send was read back from its record and its file must be chosen again to retry. */
+  get needsFile(): boolean {
+    return this.#job?.fileMissing === true;
+  }
+
+  /**
+   * Takes up a send that an earlier page left unfinished, from its pending media record, as the
+   * failed pending send: its retry posts the message under the record's client message id, with the
+   * recorded asset when the upload had finished, else once the file is chosen again. Does nothing
+   * while this runner has a send of its own or once it is let go.
+   */
+  restore(record: PendingMediaRecord): boolean {
+    if (this.#disposed || this.#job || this.#state.stage !== 'idle') return false;
+    if (!MediaKind.has(record.mediaKind)) return false;
+    const kind = record.mediaKind as MediaKind;
+    const file = new PickedMediaFile({
+      mimeType: record.mimeType,
+      name: record.fileName,
+      size: record.sizeBytes,
+      read: async () => new ArrayBuffer(0),
+    });
+    // Its bytes went with the page; released, it reads as empty and can never be uploaded.
+    file.release();
+    const request: RichSendRequest = {
+      type: 'media',
+      clientMessageId: record.clientMessageId,
+      conversationId: record.conversationId,
+      caption: record.caption,
+      file,
+      mediaKind: kind,
+    };
+    const assetId = record.assetId;
+    const scope = { userId: record.userId, workspaceId: record.workspaceId };
+    this.#job = { request, scope, assetId, fileMissing: assetId === undefined };
+    const message = assetId === undefined ? INTERRUPTED_UPLOAD_MESSAGE : INTERRUPTED_SEND_MESSAGE;
+    this.#publish({ stage: 'failed', request, assetId, error: new ApiError({ kind: 'network', message }) });
+    return true;
+  }
+
+  /**
+   * Retries a send read back without its file, with the file chosen again: it is checked against
+   * the recorded kind and uploaded, and the message goes out under the recorded client message id.
+   * The file handed in is the runner's from then on.
+   */
+  async retryWithFile(file: PickedMediaFile): Promise<ConversationMessage | undefined> {
+    const job = this.#job;
+    if (!job?.fileMissing || job.request.type !== 'media' || isRichSendBusy(this.#state.stage)) {
+      releaseQuietly(file);
+      return undefined;
+    }
+    try {
+      validateMediaFile(file, job.request.mediaKind);
+    } catch (failure) {
+      releaseQuietly(file);
+      // The send stays as it was, so another file can still be chosen.
+      this.#publish({ ...this.#state, error: toFailure(failure) });
+      return undefined;
+    }
+    job.request = { ...job.request, file };
+    job.fileMissing = false;
+    this.#writeRecord(job, 'selected');
+    return this.runRichSend();
   }
 
   /**
@@ -231,7 +314,7 @@ export class RichSendController {
       return undefined;
     }
     this.clearPendingSend();
-    const job: Job = { request, scope: this.#options.scope?.(), assetId: undefined };
+    const job: Job = { request, scope: this.#options.scope?.(), assetId: undefined, fileMissing: false };
     this.#job = job;
     this.#writeRecord(job, 'selected');
     return this.runRichSend();
@@ -240,7 +323,7 @@ export class RichSendController {
   /** Runs the pending send (again, after a failure); never throws. */
   async runRichSend(): Promise<ConversationMessage | undefined> {
     const job = this.#job;
-    if (!job || isRichSendBusy(this.#state.stage)) return undefined;
+    if (!job || job.fileMissing || isRichSendBusy(this.#state.stage)) return undefined;
     // A send cleared or replaced while it ran goes on to its end but changes nothing here.
     const current = () => this.#job === job && !this.#disposed;
     try {
@@ -260,6 +343,7 @@ export class RichSendController {
         this.#forgetRecord(job);
         releaseQuietly(fileOfRequest(job.request)?.file);
         this.#job = undefined;
+        this.#options.onSent?.(message, job.request);
       }
       return message;
     } catch (failure) {
@@ -289,6 +373,20 @@ export class RichSendController {
     this.#disposed = true;
     this.clearPendingSend();
     this.#listeners.clear();
+  }
+
+  /**
+   * Lets the runner go without clearing (its member signed out, or left the workspace): nothing is
+   * published or sent any more, no store write starts from now on, and the pending send's record
+   * stays as it was, for a later run of the same member to find.
+   */
+  abandon(): void {
+    this.#disposed = true;
+    this.#abandoned = true;
+    this.#listeners.clear();
+    const job = this.#job;
+    this.#job = undefined;
+    releaseQuietly(job && fileOfRequest(job.request)?.file);
   }
 
   /** Reads, checks, hashes and uploads the file; answers the ready asset's id, none once superseded. */
@@ -368,10 +466,7 @@ export class RichSendController {
    * so the strip names the conversation it was meant for; the pending send stays as it was.
    */
   #fail(failure: unknown, refused?: RichSendRequest): void {
-    const error =
-      failure instanceof MediaValidationError
-        ? new ApiError({ kind: 'validation', message: failure.message })
-        : toApiError(failure);
+    const error = toFailure(failure);
     const job = this.#job;
     if (refused) {
       this.#publish({ stage: 'failed', request: refused, error });
@@ -413,7 +508,7 @@ export class RichSendController {
 
   /** One write after another, whatever became of the one before; failures are swallowed. */
   #enqueue(write: () => Promise<void>): void {
-    this.#tail = this.#tail.then(write).catch(() => undefined);
+    this.#tail = this.#tail.then(() => (this.#abandoned ? undefined : write())).catch(() => undefined);
   }
 
   #newClientMessageId(): string {

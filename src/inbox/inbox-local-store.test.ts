@@ -79,6 +79,25 @@ describe.each(forms)('%s form', (_form, make) => {
     expect(await store.readDraft('c1', 'u10', 'w1')).toBe('u10/w1');
   });
 
+  it('reads the pending media records of one conversation of the user and workspace, oldest first', async () => {
+    const store = make();
+    await store.savePendingMedia(
+      pending('later', { stage: 'uploaded', assetId: 'a1', updatedAt: new Date(START + 2000) }),
+    );
+    await store.savePendingMedia(
+      pending('earlier', { stage: 'uploading', updatedAt: new Date(START + 1000) }),
+    );
+    await store.savePendingMedia(pending('other conversation', { conversationId: 'c2' }));
+    await store.savePendingMedia(pending('other workspace', { workspaceId: 'w2' }));
+    await store.savePendingMedia(pending('other user', { userId: 'u2' }));
+    const records = await store.readPendingMedia('c1', 'u1', 'w1');
+    expect(records).toEqual([
+      pending('earlier', { stage: 'uploading', updatedAt: new Date(START + 1000) }),
+      pending('later', { stage: 'uploaded', assetId: 'a1', updatedAt: new Date(START + 2000) }),
+    ]);
+    expect(await store.readPendingMedia('c3', 'u1', 'w1')).toEqual([]);
+  });
+
   it('forgets nothing for a blank user id', async () => {
     const store = make();
     await store.saveDraft('c1', 'kept', ' ', 'w1');

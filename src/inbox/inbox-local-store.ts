@@ -43,8 +43,13 @@ export interface PendingMediaStore {
   deletePendingMedia(clientMessageId: string, userId: string, workspaceId: string): Promise<void>;
 }
 
+export interface PendingMediaReader {
+  /** The records of one conversation's media messages still on their way out, oldest first. */
+  readPendingMedia(conversationId: string, userId: string, workspaceId: string): Promise<PendingMediaRow[]>;
+}
+
 /** Failures of the database form propagate to the caller. */
-export interface InboxLocalStore extends DraftStore, PendingMediaStore {
+export interface InboxLocalStore extends DraftStore, PendingMediaStore, PendingMediaReader {
   /**
    * Deletes every draft and then every pending media record of the user, in all workspaces. Apart
    * from `deletePendingMedia` this is the only way a pending media record goes: one left by a send
@@ -154,6 +159,19 @@ export class DatabaseInboxLocalStore implements InboxLocalStore {
     await this.database.deleteWhere('pending_media_rows', { clientMessageId, userId, workspaceId });
   }
 
+  async readPendingMedia(
+    conversationId: string,
+    userId: string,
+    workspaceId: string,
+  ): Promise<PendingMediaRow[]> {
+    const rows = await this.database.selectWhere(
+      'pending_media_rows',
+      { userId, workspaceId, conversationId },
+      { orderBy: [{ field: 'updatedAt' }] },
+    );
+    return rows.map(({ assetId, ...row }) => (assetId == null ? row : { ...row, assetId }));
+  }
+
   async clearUser(userId: string): Promise<void> {
     await purgeUserDrafts(this.database, userId);
   }
@@ -200,6 +218,21 @@ export class MemoryInboxLocalStore implements InboxLocalStore {
 
   async deletePendingMedia(clientMessageId: string, userId: string, workspaceId: string): Promise<void> {
     this.pendingMedia.delete(pendingMediaKey(userId, workspaceId, clientMessageId));
+  }
+
+  async readPendingMedia(
+    conversationId: string,
+    userId: string,
+    workspaceId: string,
+  ): Promise<PendingMediaRow[]> {
+    return [...this.pendingMedia.values()]
+      .filter(
+        (record) =>
+          record.userId === userId &&
+          record.workspaceId === workspaceId &&
+          record.conversationId === conversationId,
+      )
+      .sort((a, b) => a.updatedAt.getTime() - b.updatedAt.getTime());
   }
 
   async clearUser(userId: string): Promise<void> {
