@@ -1,20 +1,31 @@
 import { defineConfig } from '@playwright/test';
+import { BROKEN_DIST, E2E_DIST, workerDist, workerPort } from './scripts/fixture-builds.mjs';
 
-const port = Number(process.env.FIXTURE_PORT ?? 4317);
-const dist = process.env.E2E_DIST ?? 'dist-e2e';
+// scripts/e2e.mjs builds one app per worker and says how many there are.
+const workers = Math.max(1, Number.parseInt(process.env.E2E_WORKERS ?? '1', 10) || 1);
+// Every worker process loads this file again with its slot set, and so talks to its own platform.
+const slot = Number.parseInt(process.env.TEST_PARALLEL_INDEX ?? '0', 10);
+if (slot >= workers) {
+  throw new Error(
+    `Journey worker ${slot} has no fixture platform: run the journeys with scripts/e2e.mjs, or set E2E_WORKERS.`,
+  );
+}
+
+const origin = (index: number) => `http://127.0.0.1:${workerPort(index)}`;
 
 export default defineConfig({
   testDir: './e2e',
   testMatch: '**/*.e2e.ts',
-  fullyParallel: false,
-  workers: 1,
+  // Journeys share nothing but their worker's platform, which each one resets when it ends.
+  fullyParallel: true,
+  workers,
   retries: 0,
   // A journey crosses several screens and audits each one for accessibility.
   timeout: 60_000,
   reporter: [['list'], ['json', { outputFile: process.env.E2E_REPORT ?? 'reports/playwright.json' }]],
-  outputDir: `test-results/${dist}`,
+  outputDir: `test-results/${E2E_DIST}`,
   use: {
-    baseURL: `http://127.0.0.1:${port}`,
+    baseURL: origin(slot),
     viewport: { width: 390, height: 844 },
     isMobile: true,
     hasTouch: true,
@@ -32,10 +43,10 @@ export default defineConfig({
     },
   },
   projects: [{ name: 'chromium-phone', use: { browserName: 'chromium' } }],
-  webServer: {
-    command: `npx tsx e2e/platform/main.ts --port ${port} --app ${dist} --mount /broken/=${dist}-broken`,
-    url: `http://127.0.0.1:${port}/api/v1/health/`,
+  webServer: Array.from({ length: workers }, (_, index) => ({
+    command: `npx tsx e2e/platform/main.ts --port ${workerPort(index)} --app ${workerDist(index)} --mount /broken/=${BROKEN_DIST}`,
+    url: `${origin(index)}/api/v1/health/`,
     reuseExistingServer: false,
     timeout: 30_000,
-  },
+  })),
 });

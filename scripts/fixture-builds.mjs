@@ -1,11 +1,30 @@
 // The builds the fixture platform serves: the app configured for it, and one deliberately broken
 // configuration that must show its error on a plain page.
+//
+// The journeys run in parallel, each Playwright worker against a fixture platform of its own: its
+// own port, its own in-memory state and its own build of the app, because a build carries the API
+// and websocket addresses it talks to. Worker 0 keeps the base port and folder, so a run with one
+// worker is exactly the run it always was.
 
-import { execFileSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
+import { availableParallelism } from 'node:os';
 
 export const FIXTURE_PORT = Number(process.env.FIXTURE_PORT ?? 4317);
 // Where the journeys' builds go; separate folders let several runs share one checkout.
 export const E2E_DIST = process.env.E2E_DIST ?? 'dist-e2e';
+// The broken build never reaches an API, so every worker's platform serves the same one.
+export const BROKEN_DIST = `${E2E_DIST}-broken`;
+
+/** The port of the fixture platform of worker `index` (Playwright's parallel index). */
+export const workerPort = (index) => FIXTURE_PORT + index;
+
+/** The folder of the app built for worker `index`'s platform. */
+export const workerDist = (index) => (index === 0 ? E2E_DIST : `${E2E_DIST}-w${index}`);
+
+/** About half the cores: each worker drives a browser and talks to a platform process of its own. */
+export function defaultJourneyWorkers() {
+  return Math.max(1, Math.floor(availableParallelism() / 2));
+}
 
 export function fixtureEnv(port, environment = 'test') {
   return {
@@ -16,24 +35,42 @@ export function fixtureEnv(port, environment = 'test') {
   };
 }
 
+// The builds run side by side, each into its own folder, so Vite's lock against a second build of
+// the same project is set aside.
 function viteBuild(outDir, env, extra = []) {
-  execFileSync(
-    'npx',
-    ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir', ...extra],
-    {
-      stdio: 'inherit',
-      env: { ...process.env, ...env },
-    },
-  );
+  return new Promise((done, fail) => {
+    const build = spawn(
+      'npx',
+      ['vite', 'build', '--bypass-lock', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir', ...extra],
+      { stdio: 'inherit', env: { ...process.env, ...env } },
+    );
+    build.on('error', fail);
+    build.on('exit', (code) =>
+      code === 0 ? done() : fail(new Error(`The build into ${outDir} stopped with code ${code}.`)),
+    );
+  });
 }
 
-export function buildForFixture(port, { environment = 'test', broken = true } = {}) {
-  viteBuild(E2E_DIST, fixtureEnv(port, environment));
-  if (broken) {
-    viteBuild(
-      `${E2E_DIST}-broken`,
-      { ...fixtureEnv(port, environment), API_BASE_URL: 'http://127.0.0.1:1/api?' },
-      ['--base', '/broken/'],
-    );
-  }
+const brokenBuild = (port, environment) =>
+  viteBuild(BROKEN_DIST, { ...fixtureEnv(port, environment), API_BASE_URL: 'http://127.0.0.1:1/api?' }, [
+    '--base',
+    '/broken/',
+  ]);
+
+/** The app for one platform at `port`, into E2E_DIST, and the broken build beside it. */
+export async function buildForFixture(port, { environment = 'test', broken = true } = {}) {
+  await Promise.all([
+    viteBuild(E2E_DIST, fixtureEnv(port, environment)),
+    ...(broken ? [brokenBuild(port, environment)] : []),
+  ]);
+}
+
+/** One app per journey worker, each against its own platform's port, and the shared broken build. */
+export async function buildForWorkers(workers) {
+  await Promise.all([
+    ...Array.from({ length: workers }, (_, index) =>
+      viteBuild(workerDist(index), fixtureEnv(workerPort(index))),
+    ),
+    brokenBuild(workerPort(0), 'test'),
+  ]);
 }

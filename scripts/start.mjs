@@ -4,7 +4,7 @@ import { spawn } from 'node:child_process';
 import { buildForFixture } from './fixture-builds.mjs';
 
 const port = Number(process.env.PORT ?? 4317);
-buildForFixture(port, { environment: 'development', broken: false });
+await buildForFixture(port, { environment: 'development', broken: false });
 const platform = spawn('npx', ['tsx', 'e2e/platform/main.ts', '--port', String(port), '--app', 'dist-e2e'], {
   stdio: 'inherit',
 });
