@@ -100,3 +100,30 @@ test('an owner builds a template campaign for a contact list and saves it as a d
   await editor.getByRole('button', { name: 'Cancel' }).click();
   await expect(editor).toBeHidden();
 });
+
+test('a save refused for a delivery setting opens the closed delivery settings to show why', async ({
+  page,
+}) => {
+  await openCampaigns(page);
+  await list(page).getByRole('button', { name: 'New campaign' }).click();
+  const editor = page.getByRole('dialog', { name: 'New campaign' });
+  await editor.getByRole('textbox', { name: 'Campaign name' }).fill('Too many tries');
+
+  const settings = editor.getByRole('button', { name: /^Delivery settings/ });
+  await settings.click();
+  await editor.getByRole('textbox', { name: 'Max delivery attempts' }).fill('12');
+  await settings.click();
+  await expect(settings).toHaveAttribute('aria-expanded', 'false');
+  await expect(editor.getByText('12 attempts · 10 msg/s · any time')).toBeVisible();
+
+  await editor.getByRole('button', { name: 'Create draft' }).click();
+  await expect(settings).toHaveAttribute('aria-expanded', 'true');
+  await expect(editor.getByText('Enter a number from 1 to 10.')).toBeInViewport();
+  await expect(editor).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'the campaign editor with a refused delivery setting');
+
+  await editor.getByRole('textbox', { name: 'Max delivery attempts' }).fill('10');
+  await expect(editor.getByText('Enter a number from 1 to 10.')).toHaveCount(0);
+  await editor.getByRole('button', { name: 'Cancel' }).click();
+  await expect(editor).toBeHidden();
+});

@@ -101,3 +101,78 @@ test('an agent inspects and previews templates but changes nothing', async ({ pa
   await expect(order).toContainText('Generated preview · version 1');
   await expect(order.getByText('Hi Ana, your order has shipped.')).toBeVisible();
 });
+
+test('a delete whose list reload fails still shows the template deleted, with the reload failure beside it', async ({
+  page,
+}) => {
+  await openTemplates(page, OWNER);
+  await page.getByTestId('template-list-item-tpl-offer').click();
+  await expect(detail(page, 'tpl-offer')).toBeVisible();
+
+  // The list fails to load again once the delete has gone through.
+  const list = /\/api\/v1\/whatsapp\/templates\/(\?.*)?$/;
+  await page.route(list, (route) =>
+    route.request().method() === 'GET'
+      ? route.fulfill({ status: 503, json: { detail: 'Templates are briefly unavailable.' } })
+      : route.fallback(),
+  );
+  await detail(page, 'tpl-offer').getByTestId('delete-template').click();
+  const remove = page.getByRole('dialog', { name: 'Delete template?' });
+  await remove.getByTestId('delete-template-confirmation').fill('spring_offer');
+  await remove.getByTestId('confirm-template-delete').click();
+
+  await expect(notice(page)).toHaveText('“spring_offer” deleted from Meta and Zorvantix.');
+  await expect(page.getByTestId('templates-error-banner')).toHaveText('Templates are briefly unavailable.');
+  await expect(page.getByTestId('template-list-item-tpl-offer')).toHaveCount(0);
+  await expect(detail(page, 'tpl-order')).toBeVisible();
+  await expect(page.getByTestId('templates-header-subtitle')).toHaveText(
+    '1 templates across 1 WhatsApp Business Account. Build drafts, test variables, and track Meta review status.',
+  );
+  await expectNoSeriousA11yViolations(page, 'the templates page after a delete whose reload failed');
+
+  // Once the list answers again, a refresh agrees with what the screen said.
+  await page.unroute(list);
+  await page.getByTestId('refresh-templates').click();
+  await expect(page.getByTestId('templates-error-banner')).toHaveCount(0);
+  await expect(page.getByTestId('template-list-item-tpl-order')).toBeVisible();
+  await expect(page.getByTestId('template-list-item-tpl-offer')).toHaveCount(0);
+});
+
+/** A finger dragging down the page from near its top, far enough to refresh. */
+async function pullDown(page: Page) {
+  const box = await page.getByTestId('templates-screen').boundingBox();
+  expect(box).not.toBeNull();
+  const x = (box?.x ?? 0) + (box?.width ?? 0) / 2;
+  const y = Math.max(box?.y ?? 0, 0) + 40;
+  const touch = await page.context().newCDPSession(page);
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let moved = 20; moved <= 160; moved += 20)
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + moved }] });
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await touch.detach();
+}
+
+test('pulling the templates page down shows what changed elsewhere', async ({ page, browser }, testInfo) => {
+  await openTemplates(page, AGENT);
+  await expect(page.getByTestId('template-list-item-tpl-offer')).toBeVisible();
+
+  // Meanwhile an owner deletes a template on another device.
+  const elsewhere = await browser.newContext({ ...testInfo.project.use });
+  const owner = await elsewhere.newPage();
+  await openTemplates(owner, OWNER);
+  await owner.getByTestId('template-list-item-tpl-offer').click();
+  await detail(owner, 'tpl-offer').getByTestId('delete-template').click();
+  const remove = owner.getByRole('dialog', { name: 'Delete template?' });
+  await remove.getByTestId('delete-template-confirmation').fill('spring_offer');
+  await remove.getByTestId('confirm-template-delete').click();
+  await expect(notice(owner)).toHaveText('“spring_offer” deleted from Meta and Zorvantix.');
+  await elsewhere.close();
+
+  await expect(page.getByTestId('template-list-item-tpl-offer')).toBeVisible();
+  await pullDown(page);
+  await expect(page.getByTestId('template-list-item-tpl-offer')).toHaveCount(0);
+  await expect(page.getByTestId('templates-header-subtitle')).toHaveText(
+    '1 templates across 1 WhatsApp Business Account. Build drafts, test variables, and track Meta review status.',
+  );
+  await expectNoSeriousA11yViolations(page, 'the templates page after a pull to refresh');
+});
