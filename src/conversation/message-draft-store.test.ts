@@ -1,5 +1,8 @@
 import { createStore } from 'jotai';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { dataState } from '../app/async-state';
+import { sessionProvider } from '../app/session-providers';
+import type { Session } from '../app/session-records';
 import { inboxLocalStoreProvider } from '../inbox/inbox-cache-providers';
 import { draftKey, type InboxLocalStore } from '../inbox/inbox-local-store';
 import {
@@ -11,6 +14,9 @@ import {
 
 const USER = 'u-1';
 const WS = 'w-1';
+
+const signedIn = (userId: string) =>
+  dataState({ user: { id: userId }, currentWorkspace: { id: WS }, workspaces: [] } as unknown as Session);
 
 function setUp() {
   const store = createStore();
@@ -116,9 +122,41 @@ describe('MessageDraftStore.forgetUser', () => {
     expect([...store.get(messageDraftStoreProvider).keys()]).toEqual([draftKey('u-10', WS, 'c-1')]);
     expect([...drafts.lookedUpKeys]).toEqual([draftKey('u-10', WS, 'c-1')]);
     await drafts.whenStored();
-    // The write already under way lands; the later text that waited behind it does not.
-    expect(await stored('c-1')).toBe('first');
+    // The later text that waited behind the write under way is never written.
+    expect(await stored('c-1')).toBeUndefined();
     expect(await local.readDraft('c-1', 'u-10', WS)).toBe('theirs');
+  });
+
+  it('leaves nothing of a signed-out user in the local store, even a write under way when the purge ran', async () => {
+    const { store, drafts, local, stored } = setUp();
+    store.set(sessionProvider, signedIn(USER));
+    const realSave = local.saveDraft.bind(local);
+    let land: () => void = () => undefined;
+    const landed = new Promise<void>((resolve) => {
+      land = resolve;
+    });
+    vi.spyOn(local, 'saveDraft').mockImplementation(async (...args) => {
+      await landed;
+      await realSave(...args);
+    });
+    drafts.saveDraft('c-1', 'typed just before signing out', USER, WS);
+
+    store.set(sessionProvider, dataState(undefined));
+    // The sign-out's purge of the local store runs while the write is still under way.
+    await local.clearUser(USER);
+    land();
+    // A composer that saves after the sign-out (a send answered late) stores nothing.
+    drafts.saveDraft('c-2', 'after the sign-out', USER, WS);
+    await drafts.whenStored();
+    expect(await stored('c-1')).toBeUndefined();
+    expect(await stored('c-2')).toBeUndefined();
+    expect(drafts.drafts.size).toBe(0);
+
+    // Back again, the same user's drafts are kept as before.
+    store.set(sessionProvider, signedIn(USER));
+    drafts.saveDraft('c-2', 'back again', USER, WS);
+    await drafts.whenStored();
+    expect(await stored('c-2')).toBe('back again');
   });
 });
 

@@ -3,13 +3,19 @@
 // never waits for the local store; writes of one key go out one at a time in the order they were
 // asked for, and a burst of keystrokes collapses to its last text, so a stored draft always ends
 // as the last text saved. A key is read from the local store at most once: after that, memory is
-// what the composer's saves keep current.
+// what the composer's saves keep current. Nothing of a member who signed out reaches the local
+// store after the sign-out: their saves are refused until they are back, and a write already under
+// way when they left is purged again once it has landed.
 
 import { atom, type PrimitiveAtom } from 'jotai';
 import type { AppStore } from '../app/app-providers';
 import { perStore } from '../app/per-store';
 import { logSafe } from '../app/redact';
-import { inboxLocalStoreProvider, watchSignOut } from '../inbox/inbox-cache-providers';
+import {
+  inboxLocalStoreProvider,
+  localCacheSessionProvider,
+  watchSignOut,
+} from '../inbox/inbox-cache-providers';
 import { type DraftStore, draftKey, type StoredDraft } from '../inbox/inbox-local-store';
 
 /** Longer texts are cut to their first this many characters. */
@@ -102,6 +108,10 @@ interface DraftSlot {
   readonly writer: DraftWriter;
   /** Counts the users forgotten, so a read begun before a sign-out puts nothing of theirs back. */
   forgotten: number;
+  /** Users who signed out and have not been back since: their saves reach nothing. */
+  readonly signedOut: Set<string>;
+  /** Purges waiting for the writes under way at a sign-out to land. */
+  readonly purging: Set<Promise<void>>;
 }
 
 /**
@@ -129,6 +139,8 @@ const draftSlotProvider = atom((get): DraftSlot => {
     reading: new Map(),
     writer: new DraftWriter(local),
     forgotten: 0,
+    signedOut: new Set<string>(),
+    purging: new Set<Promise<void>>(),
   };
 });
 draftSlotProvider.debugLabel = 'draftSlotProvider';
@@ -152,13 +164,41 @@ export class MessageDraftStore {
     const slot = this.store.get(draftSlotProvider);
     const prefix = `${userId}:`;
     slot.forgotten += 1;
+    slot.signedOut.add(userId);
     slot.writer.dropWaiting(prefix);
+    const purge = this.purgeAfterWrites(slot, userId);
+    slot.purging.add(purge);
+    void purge.finally(() => slot.purging.delete(purge));
     for (const key of [...slot.lookedUpKeys]) if (key.startsWith(prefix)) slot.lookedUpKeys.delete(key);
     for (const key of [...slot.pendingSendIds.keys()])
       if (key.startsWith(prefix)) slot.pendingSendIds.delete(key);
     const drafts = this.store.get(slot.drafts);
     const kept = new Map([...drafts].filter(([key]) => !key.startsWith(prefix)));
     if (kept.size !== drafts.size) this.store.set(slot.drafts, kept);
+  }
+
+  /**
+   * The sign-out's purge may run before a write already under way lands: once the writes have
+   * settled, the user's drafts are purged again, unless the same user is back by then.
+   */
+  private async purgeAfterWrites(slot: DraftSlot, userId: string): Promise<void> {
+    await slot.writer.idle();
+    if (this.isSignedIn(userId)) return;
+    await slot.local.clearUser(userId).catch((error: unknown) => {
+      logSafe('message_draft.purge_failed', { error: error instanceof Error ? error.name : typeof error });
+    });
+  }
+
+  private isSignedIn(userId: string): boolean {
+    return this.store.get(localCacheSessionProvider).userId === userId;
+  }
+
+  /** A save for a user who signed out is refused until that user is signed in again. */
+  private refusesSavesOf(slot: DraftSlot, userId: string): boolean {
+    if (!slot.signedOut.has(userId)) return false;
+    if (!this.isSignedIn(userId)) return true;
+    slot.signedOut.delete(userId);
+    return false;
   }
 
   get drafts(): MessageDrafts {
@@ -232,6 +272,8 @@ export class MessageDraftStore {
     pendingClientMessageId?: string,
   ): void {
     const slot = this.store.get(draftSlotProvider);
+    // A composer's save after its member signed out (a send answered late, say) keeps nothing.
+    if (this.refusesSavesOf(slot, userId)) return;
     const key = draftKey(userId, workspaceId, conversationId);
     slot.lookedUpKeys.add(key);
     const kept = cutDraftText(text);
@@ -245,9 +287,11 @@ export class MessageDraftStore {
     slot.writer.save(key, conversationId, kept, userId, workspaceId, pending);
   }
 
-  /** Settles once the local store has been given every draft saved so far. */
-  whenStored(): Promise<void> {
-    return this.store.get(draftSlotProvider).writer.idle();
+  /** Settles once the local store has been given every draft saved so far, and purges have run. */
+  async whenStored(): Promise<void> {
+    const slot = this.store.get(draftSlotProvider);
+    await slot.writer.idle();
+    while (slot.purging.size > 0) await Promise.all(slot.purging);
   }
 }
 
