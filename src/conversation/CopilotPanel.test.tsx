@@ -4,12 +4,21 @@ import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { COPILOT_CONVERSATION_ID, copilotSuggestionJson } from '../ai_agents/copilot-fixtures';
+import { readCopilotSuggestion } from '../ai_agents/copilot-records';
 import { dataState } from '../app/async-state';
-import { renderWithApp, signedInStore, startTestServer, TEST_API_BASE, WORKSPACE_A } from '../app/test-kit';
+import {
+  renderWithApp,
+  signedInStore,
+  startTestServer,
+  TEST_API_BASE,
+  testStore,
+  WORKSPACE_A,
+} from '../app/test-kit';
 import { conversationJson, pageJson } from '../inbox/conversation-fixtures';
 import { conversationListStateFamily, inboxListScopeProvider } from '../inbox/conversation-list-providers';
 import { createConversationListState } from '../inbox/conversation-list-state';
 import { CopilotPanel } from './CopilotPanel';
+import { CopilotResultView } from './CopilotResultView';
 import { InboxSplitLayout } from './InboxSplitLayout';
 
 const server = startTestServer();
@@ -180,5 +189,32 @@ describe('approving a rewrite', () => {
     await userEvent.click(await screen.findByTestId('copilot-confirm-send'));
     await waitFor(() => expect(onSent).toHaveBeenCalledTimes(1));
     expect(composer.text).toBe(left);
+  });
+});
+
+describe('a result still being generated', () => {
+  it.each([
+    ['while the poll follows it', 'polling', true],
+    ['once the poll gave up on it', 'idle', false],
+  ] as const)('%s', async (_case, operation, followed) => {
+    renderWithApp(
+      testStore(),
+      <CopilotResultView
+        suggestion={readCopilotSuggestion(copilotSuggestionJson({ status: 'processing' }))}
+        operation={operation}
+        mayCopilotSend
+        sendBlockedReason={undefined}
+        onApprove={() => undefined}
+        onDismiss={() => undefined}
+        onNew={() => undefined}
+        narrow={false}
+      />,
+    );
+    const updating = screen.queryByText(
+      'Copilot is generating a result. This panel will update automatically.',
+    );
+    expect(updating !== null).toBe(followed);
+    expect(screen.queryByTestId('copilot-dismiss') !== null).toBe(!followed);
+    expect(screen.queryByTestId('copilot-new') !== null).toBe(!followed);
   });
 });

@@ -21,6 +21,7 @@ import {
 import {
   type ConversationIntelligence,
   CopilotKind,
+  type CopilotOperation,
   type CopilotSuggestion,
   capitalizedEnumName,
   humanizeTag,
@@ -29,10 +30,11 @@ import {
   isSendingKind,
   isTerminalStatus,
 } from '../ai_agents/copilot-records';
+import { isWaitAbandoned } from './copilot-controller';
 
 export interface ResultProps {
   readonly suggestion: CopilotSuggestion;
-  readonly operation: string;
+  readonly operation: CopilotOperation;
   readonly mayCopilotSend: boolean;
   readonly sendBlockedReason: string | undefined;
   readonly onApprove: () => void;
@@ -55,7 +57,9 @@ export function CopilotResultView({
   const dismissing = operation === 'dismissing';
   const accepting = operation === 'accepting';
   const status = suggestion.status;
-  const offerNew = isTerminalStatus(status) || (status === 'ready' && !usable);
+  // A result the poll gave up on says no longer that it will update, and can be put aside.
+  const abandoned = isWaitAbandoned(suggestion, operation);
+  const offerNew = isTerminalStatus(status) || (status === 'ready' && !usable) || (abandoned && !dismissing);
   return (
     <Stack spacing={1.25}>
       <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
@@ -64,7 +68,7 @@ export function CopilotResultView({
           {`${CopilotKind.labelOf(suggestion.kind)} · ${capitalizedEnumName(suggestion.tone)} · ${suggestion.language}`}
         </Typography>
       </Stack>
-      {isPendingStatus(status) ? (
+      {isPendingStatus(status) && !abandoned ? (
         <>
           <LinearProgress aria-label="Copilot progress" />
           <Typography variant="body2">
@@ -112,7 +116,7 @@ export function CopilotResultView({
         </Typography>
       ) : null}
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, justifyContent: 'flex-end' }}>
-        {status === 'queued' || status === 'ready' ? (
+        {status === 'queued' || status === 'ready' || abandoned ? (
           <Button
             data-testid="copilot-dismiss"
             startIcon={<CloseIcon />}

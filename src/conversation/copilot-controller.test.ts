@@ -267,3 +267,69 @@ describe('startNewSuggestion', () => {
     expect(rig.controller.state.suggestion === undefined).toBe(resets);
   });
 });
+
+describe('following the selected conversation', () => {
+  it('starts afresh when the member comes back after a poll ended on another conversation', async () => {
+    const rig = copilotRig(() => ok(suggestion({ status: 'processing' })));
+    await rig.controller.requestSuggestion(ASK);
+    // The panel is not shown on the other conversation: only the inbox's selection moves.
+    rig.select(OTHER_CONVERSATION);
+    await vi.advanceTimersByTimeAsync(4_000);
+    expect(gets(rig.calls)).toHaveLength(0);
+    rig.select(COPILOT_CONVERSATION_ID);
+    expect(rig.controller.state).toMatchObject({
+      conversationId: COPILOT_CONVERSATION_ID,
+      operation: 'idle',
+      suggestion: undefined,
+    });
+    rig.answer = () => ok(suggestion());
+    expect((await rig.controller.requestSuggestion(ASK))?.status).toBe('ready');
+    expect(posts(rig.calls)).toHaveLength(2);
+  });
+
+  it('holds no conversation while none is selected', () => {
+    const rig = copilotRig(() => ok(suggestion()));
+    rig.select(undefined);
+    expect(rig.controller.state).toMatchObject({ conversationId: undefined, operation: 'idle' });
+  });
+});
+
+describe('a wait the poll gave up on', () => {
+  const stillProcessing = (expiresAt: string) => (call: CopilotCall) =>
+    call.path.endsWith('dismiss/')
+      ? ok(suggestion({ status: 'dismissed' }))
+      : ok(suggestion({ status: 'processing', expires_at: expiresAt }));
+
+  const endings: [string, () => string, number, string][] = [
+    ['after 90 polls', () => '2999-01-01T00:00:00Z', 90 * 2_000, STILL_WORKING_MESSAGE],
+    ['at its expiry', () => new Date(Date.now() + 3_000).toISOString(), 10_000, EXPIRED_MESSAGE],
+  ];
+
+  it.each(endings)('%s can be put aside for a new suggestion', async (_name, expiresAt, waited, message) => {
+    const rig = copilotRig(stillProcessing(expiresAt()));
+    await rig.controller.requestSuggestion(ASK);
+    await vi.advanceTimersByTimeAsync(waited);
+    expect(rig.controller.state).toMatchObject({ operation: 'idle', error: { message } });
+    expect(rig.controller.state.suggestion?.status).toBe('processing');
+    rig.controller.startNewSuggestion();
+    expect(rig.controller.state.suggestion).toBeUndefined();
+  });
+
+  it.each(endings)('%s can be dismissed', async (_name, expiresAt, waited) => {
+    const rig = copilotRig(stillProcessing(expiresAt()));
+    await rig.controller.requestSuggestion(ASK);
+    await vi.advanceTimersByTimeAsync(waited);
+    await rig.controller.dismissSuggestion();
+    expect(rig.calls.filter((call) => call.path.endsWith('dismiss/'))).toHaveLength(1);
+    expect(rig.controller.state).toMatchObject({ notice: COPILOT_NOTICES.dismissed, operation: 'idle' });
+  });
+
+  it('is not put aside while it is still followed', async () => {
+    const rig = copilotRig(stillProcessing('2999-01-01T00:00:00Z'));
+    await rig.controller.requestSuggestion(ASK);
+    rig.controller.startNewSuggestion();
+    await rig.controller.dismissSuggestion();
+    expect(rig.controller.state).toMatchObject({ operation: 'polling' });
+    expect(rig.calls.filter((call) => call.path.endsWith('dismiss/'))).toEqual([]);
+  });
+});

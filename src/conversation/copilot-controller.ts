@@ -2,10 +2,13 @@
 // service works, approve or dismiss it. Nothing reaches the customer without an approval, and an
 // approval is never retried on its own: the service refuses a second accept of one result.
 //
-// The state follows the inbox's selected conversation: a state built for another conversation is
-// replaced by a fresh one, and every answer is applied only while its conversation is still the
-// selected one. A generation counter, raised by every operation that starts new work, ends a
-// running poll at its next check. Operations never throw; every failure lands in the state.
+// The state follows the inbox's selected conversation, whether the panel is shown or not: each
+// change of the selection replaces it with a fresh one, so a poll that ended while another
+// conversation was selected never leaves a result waiting forever, and every answer is applied only
+// while its conversation is still the selected one. A generation counter, raised by every operation
+// that starts new work, ends a running poll at its next check. A wait the poll gave up on (its
+// attempts ran out, the result expired, or a failure stopped it) can still be dismissed or put
+// aside for a new suggestion. Operations never throw; every failure lands in the state.
 // Suggestion and draft texts are never logged.
 
 import type { AxiosInstance } from 'axios';
@@ -55,6 +58,17 @@ export function mayUseCopilot(role: string): boolean {
   return COPILOT_ROLES.has(role);
 }
 
+/**
+ * The result is still queued or processing but nothing follows it any more: the poll gave up, so
+ * the panel says so no longer and lets the member dismiss it or ask anew.
+ */
+export function isWaitAbandoned(
+  suggestion: CopilotSuggestion | undefined,
+  operation: CopilotOperation,
+): boolean {
+  return suggestion !== undefined && isPendingStatus(suggestion.status) && operation !== 'polling';
+}
+
 export interface CopilotState {
   readonly conversationId: string | undefined;
   readonly error: ApiError | undefined;
@@ -92,17 +106,22 @@ export interface CopilotSources {
   client(): AxiosInstance;
   role(): string;
   selectedConversationId(): string | undefined;
+  /** Calls `changed` each time the selected conversation changes; answers the stop. */
+  watchSelection(changed: () => void): () => void;
   newRequestId(): string;
 }
+
+const selectedConversationIdProvider = atom((get) => {
+  const list = get(conversationListStateProvider);
+  return list.phase === 'data' ? list.value.openConversationId : undefined;
+});
 
 export function storeCopilotSources(store: AppStore): CopilotSources {
   return {
     client: () => store.get(apiClientProvider),
     role: () => store.get(inboxRoleProvider),
-    selectedConversationId() {
-      const list = store.get(conversationListStateProvider);
-      return list.phase === 'data' ? list.value.openConversationId : undefined;
-    },
+    selectedConversationId: () => store.get(selectedConversationIdProvider),
+    watchSelection: (changed) => store.sub(selectedConversationIdProvider, changed),
     newRequestId: () => crypto.randomUUID(),
   };
 }
@@ -116,11 +135,14 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 export class CopilotController {
   private generation = 0;
   private alive = true;
+  private readonly stopWatching: () => void;
 
   constructor(
     private readonly store: AppStore,
     private readonly sources: CopilotSources = storeCopilotSources(store),
-  ) {}
+  ) {
+    this.stopWatching = sources.watchSelection(() => this.follow(sources.selectedConversationId()));
+  }
 
   get state(): CopilotState {
     return this.store.get(copilotStateProvider);
@@ -131,7 +153,7 @@ export class CopilotController {
   }
 
   /** Serves `conversationId`: a state built for another conversation is replaced by a fresh one. */
-  follow(conversationId: string): void {
+  follow(conversationId: string | undefined): void {
     if (this.state.conversationId === conversationId) return;
     this.generation += 1;
     this.set(freshCopilotState(conversationId));
@@ -141,6 +163,7 @@ export class CopilotController {
   dispose(): void {
     this.alive = false;
     this.generation += 1;
+    this.stopWatching();
   }
 
   isCopilotCurrent(conversationId: string): boolean {
@@ -168,13 +191,17 @@ export class CopilotController {
     if (this.state.error !== undefined) this.set({ ...this.state, error: undefined });
   }
 
-  /** Back to the request form, unless a result is still pending or a usable one is shown. */
+  /**
+   * Back to the request form, unless a result is still followed or a usable one is shown. A result
+   * whose wait the poll gave up on is put aside too: the member is never left without a way on.
+   */
   startNewSuggestion(): void {
-    const { suggestion } = this.state;
+    const { suggestion, operation } = this.state;
     if (
       suggestion !== undefined &&
       !isTerminalStatus(suggestion.status) &&
-      !(suggestion.status === 'ready' && !isCopilotResultUsable(suggestion))
+      !(suggestion.status === 'ready' && !isCopilotResultUsable(suggestion)) &&
+      !(operation === 'idle' && isWaitAbandoned(suggestion, operation))
     ) {
       return;
     }
@@ -332,7 +359,10 @@ export class CopilotController {
     }
   }
 
-  /** Dismisses a queued or ready result; allowed while polling, and stops the poll. */
+  /**
+   * Dismisses a queued or ready result, or one whose wait the poll gave up on; allowed while
+   * polling, and stops the poll.
+   */
   async dismissSuggestion(): Promise<void> {
     const conversationId = this.ensureRole();
     if (conversationId === undefined) return;
@@ -345,7 +375,9 @@ export class CopilotController {
     ) {
       return;
     }
-    if (shown === undefined || (shown.status !== 'queued' && shown.status !== 'ready')) return;
+    if (shown === undefined) return;
+    if (shown.status !== 'queued' && shown.status !== 'ready' && !isWaitAbandoned(shown, start.operation))
+      return;
     this.generation += 1;
     this.set({ ...start, operation: 'dismissing', notice: undefined, error: undefined });
     try {

@@ -22,18 +22,26 @@ export interface CopilotRig {
   answer: CopilotAnswer;
   role: string;
   selected: string | undefined;
+  /** The inbox selects another conversation (or none). */
+  select(conversationId: string | undefined): void;
 }
 
 export function copilotRig(answer: CopilotAnswer): CopilotRig {
   const store = testStore();
   const { client } = createApiClient({ apiBaseUrl: TEST_API_BASE });
   let ids = 0;
+  const watchers = new Set<() => void>();
   const rig: CopilotRig = {
     calls: [],
     answer,
     role: 'agent',
     selected: COPILOT_CONVERSATION_ID,
     controller: undefined as unknown as CopilotController,
+    select(conversationId) {
+      if (conversationId === rig.selected) return;
+      rig.selected = conversationId;
+      for (const changed of watchers) changed();
+    },
   };
   client.defaults.adapter = async (config: InternalAxiosRequestConfig): Promise<AxiosResponse> => {
     const call = {
@@ -54,6 +62,10 @@ export function copilotRig(answer: CopilotAnswer): CopilotRig {
       client: () => client,
       role: () => rig.role,
       selectedConversationId: () => rig.selected,
+      watchSelection(changed) {
+        watchers.add(changed);
+        return () => watchers.delete(changed);
+      },
       newRequestId: () => {
         ids += 1;
         return `0000000${ids}-0000-4000-8000-000000000000`;
