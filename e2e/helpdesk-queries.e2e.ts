@@ -88,3 +88,123 @@ test('an agent with helpdesk access works the My queries tab of the inbox, refre
   await page.getByTestId('inbox-view-conversations').click();
   await expect(page.getByRole('heading', { name: 'Conversations' })).toBeVisible();
 });
+
+/** How the journey below has the platform answer the agent's query list. */
+interface QueryListControl {
+  /** Page 1 answers 503 while set. */
+  failFirstPage: boolean;
+  /** Pages past the first wait for this while set. */
+  holdLaterPages: Promise<void> | undefined;
+  /** A new summary of the first query, once the platform has one. */
+  firstSummary: string | undefined;
+  /** The first query's reply-by time. */
+  firstDueAt: string | undefined;
+}
+
+/** The agent's list as the fixture has it, one query a page. */
+async function pageQueriesOneByOne(page: Page): Promise<QueryListControl> {
+  const control: QueryListControl = {
+    failFirstPage: false,
+    holdLaterPages: undefined,
+    firstSummary: undefined,
+    firstDueAt: undefined,
+  };
+  await page.route(
+    (url) => url.pathname.endsWith('/api/v1/helpdesk/queries/'),
+    async (route) => {
+      const asked = new URL(route.request().url());
+      const number = Number(asked.searchParams.get('page') ?? '1');
+      if (number === 1 && control.failFirstPage) {
+        return route.fulfill({ status: 503, json: { detail: 'Service unavailable.' } });
+      }
+      const whole = new URL(asked);
+      whole.searchParams.delete('page');
+      const response = await route.fetch({ url: whole.toString() });
+      const body = (await response.json()) as { results: Record<string, unknown>[] };
+      if (number > 1 && control.holdLaterPages) await control.holdLaterPages;
+      const results = body.results.map((query, index) =>
+        index === 0
+          ? {
+              ...query,
+              ...(control.firstSummary === undefined ? {} : { summary: control.firstSummary }),
+              ...(control.firstDueAt === undefined ? {} : { sla_due_at: control.firstDueAt }),
+            }
+          : query,
+      );
+      const next = new URL(asked);
+      next.searchParams.set('page', String(number + 1));
+      return route.fulfill({
+        response,
+        json: {
+          ...body,
+          next: number < results.length ? `${next.pathname}${next.search}` : null,
+          results: results.slice(number - 1, number),
+        },
+      });
+    },
+  );
+  return control;
+}
+
+const firstPageAnswered = (page: Page, status: number) =>
+  page.waitForResponse(
+    (response) =>
+      /\/api\/v1\/helpdesk\/queries\/\?/.test(response.url()) &&
+      !new URL(response.url()).searchParams.has('page') &&
+      response.status() === status,
+  );
+
+test('My queries keeps its loaded pages through the beat, and its times follow the clock', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  // The beat and the clock are moved on by hand.
+  await page.clock.install();
+  await giveAgentHelpdeskAccess(page);
+  const list = await pageQueriesOneByOne(page);
+  // Due in ten minutes: not overdue yet.
+  list.firstDueAt = new Date(Date.now() + 10 * 60_000).toISOString();
+  await signInToWorkspace(page, AGENT);
+  await workspaceSettled(page);
+  await page.getByTestId('shell-bottom-navigation').getByRole('button', { name: 'Inbox' }).click();
+  await page.getByTestId('inbox-view-my-queries').click();
+  const first = page.getByTestId('my-query-hq-1001');
+  const second = page.getByTestId('my-query-hq-1002');
+  await expect(first).toBeVisible();
+  await expect(first).toContainText('45m');
+  await expect(page.getByTestId('my-query-overdue-hq-1001')).toHaveCount(0);
+  await expect(second).toHaveCount(0);
+
+  // "Load more" is on its way when a beat's reload fails: the page still arrives and the
+  // button does not stay on "Loading…".
+  let release = () => {};
+  list.holdLaterPages = new Promise((resolve) => {
+    release = resolve;
+  });
+  await page.getByRole('button', { name: 'Load more' }).click();
+  await expect(page.getByRole('button', { name: 'Loading…' })).toBeDisabled();
+  await expectNoSeriousA11yViolations(page, 'my queries loading their next page');
+  list.failFirstPage = true;
+  const failedBeat = firstPageAnswered(page, 503);
+  await page.clock.fastForward(20_000);
+  await failedBeat;
+  release();
+  await expect(second).toBeVisible();
+  await expect(page.getByRole('button', { name: /^(Load more|Loading…)$/ })).toHaveCount(0);
+
+  // The next beat freshens the first page and keeps the page loaded below it.
+  list.failFirstPage = false;
+  list.firstSummary = 'The refund arrived; an invoice is asked for.';
+  const beat = firstPageAnswered(page, 200);
+  await page.clock.fastForward(20_000);
+  await beat;
+  await expect(first).toContainText('an invoice is asked for');
+  await expect(second).toBeVisible();
+  await expect(page.getByTestId('my-queries-count')).toHaveText('2 in this view');
+
+  // A quarter of an hour later the query is overdue and older, without a reload.
+  await page.clock.fastForward('15:00');
+  await expect(page.getByTestId('my-query-overdue-hq-1001')).toHaveText('Overdue');
+  await expect(first).toContainText('1h');
+  await expectNoSeriousA11yViolations(page, 'my queries a quarter of an hour on');
+});

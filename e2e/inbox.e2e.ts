@@ -98,3 +98,35 @@ test('the inbox shows its cached conversations, read-only, when the network fail
   await expect(page.getByRole('button', { name: 'Select conversations' })).toHaveCount(0);
   await expectNoSeriousA11yViolations(page, 'the cached inbox');
 });
+
+test('the search keeps a space typed before a pause', async ({ page }) => {
+  await openInbox(page);
+  const search = page.getByRole('searchbox', { name: 'Search conversations' });
+  const searched = (text: string) =>
+    page.waitForRequest(
+      (request) =>
+        request.url().includes('/api/v1/conversations/?') &&
+        new URL(request.url()).searchParams.get('search') === text,
+    );
+  const firstWord = searched('Meera');
+  await search.pressSequentially('Meera ');
+  await firstWord;
+  await expect(total(page)).toHaveText('3 in this view');
+  await expect(search).toHaveValue('Meera ');
+  const bothWords = searched('Meera Iyer');
+  await search.pressSequentially('Iyer');
+  await bothWords;
+  await expect(search).toHaveValue('Meera Iyer');
+  await expect(total(page)).toHaveText('3 in this view');
+  await expectNoSeriousA11yViolations(page, 'the inbox searched by a full name');
+});
+
+test('the list times follow the clock while the inbox is open', async ({ page }) => {
+  await page.clock.install();
+  await openInbox(page);
+  const firstRow = page.getByTestId(`conversation-row-${FIRST}`);
+  await expect(firstRow).toContainText('Aarav Shah2m');
+  await page.clock.fastForward('01:00:00');
+  await expect(firstRow).toContainText('Aarav Shah1h');
+  await expectNoSeriousA11yViolations(page, 'the inbox an hour on');
+});
