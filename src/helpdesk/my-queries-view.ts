@@ -58,7 +58,7 @@ export function offersRetry(error: ApiError): boolean {
 
 // ---- rows ----
 
-/** Open, with a due time before `now` (the moment the view was built). */
+/** Open, with a due time before `now` (the list's clock). */
 export function isQueryOverdue(query: HelpdeskQuery, now: Date): boolean {
   return query.status === 'open' && query.slaDueAt !== undefined && query.slaDueAt.getTime() < now.getTime();
 }
