@@ -34,7 +34,7 @@ import {
   graphVersionRow,
   nodeRunLineView,
 } from './automations-view';
-import type { AiWorkflowDraft } from './graph-result-records';
+import type { AiWorkflowDraft, GraphOperationResults } from './graph-result-records';
 import type { WorkflowGraphRun, WorkflowGraphVersion } from './graph-version-records';
 
 const PANEL_SX = {
@@ -100,6 +100,25 @@ export function SummaryLinesCard({
           </Typography>
         ))}
     </Box>
+  );
+}
+
+/**
+ * The answers of the last AI draft, comparison and dry run, one panel each and only those there
+ * are; the flow builder shows them above its board.
+ */
+export function GraphResultPanels({ aiDraft, graphDiff, graphPreview }: GraphOperationResults) {
+  if (aiDraft === undefined && graphDiff === undefined && graphPreview === undefined) return null;
+  const diff = graphDiff && draftDiffView(graphDiff);
+  const preview = graphPreview && branchPreviewView(graphPreview);
+  return (
+    <Stack spacing={1} data-testid="graph-results">
+      {aiDraft ? <AiDraftReviewCard draft={aiDraft} /> : null}
+      {diff ? <SummaryLinesCard title={diff.title} lines={diff.lines} testId="draft-diff" /> : null}
+      {preview ? (
+        <SummaryLinesCard title={preview.title} lines={preview.lines} testId="branch-preview" />
+      ) : null}
+    </Stack>
   );
 }
 

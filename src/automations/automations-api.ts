@@ -126,6 +126,8 @@ export interface TestNumberInput {
 /** Every request of the section; the state's operations read it from the store when they start. */
 export interface AutomationsApi {
   listAutomations(status?: AutomationStatus, trigger?: AutomationTrigger): Promise<AutomationPage>;
+  /** One automation by its id, wherever it stands in the (filtered, paged) list. */
+  getAutomation(id: string): Promise<Automation>;
   getAutomationVersions(id: string): Promise<readonly AutomationVersion[]>;
   getAutomationRuns(id: string, runStatus?: AutomationRunStatus): Promise<readonly AutomationRun[]>;
   getGraphVersions(id: string): Promise<readonly WorkflowGraphVersion[]>;
@@ -182,6 +184,10 @@ export function createAutomationsApi(client: AxiosInstance): AutomationsApi {
         status: status && AutomationStatus.wireOf(status),
         trigger_type: trigger && AutomationTrigger.wireOf(trigger),
       }) as Promise<AutomationPage>,
+    getAutomation: async (id) =>
+      get(AutomationMessages.automation, automationPath(id), (body) =>
+        readAutomation(requireResponsePresent(body, 'automation')),
+      ) as Promise<Automation>,
     getAutomationVersions: async (id) =>
       get(AutomationMessages.versions, automationPath(id, 'versions'), (body) => {
         if (!Array.isArray(body)) throw new ResponseFormatError('Invalid versions.');

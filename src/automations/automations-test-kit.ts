@@ -2,6 +2,7 @@
 // over in-memory lists that records the calls it answered. Test files only.
 
 import { vi } from 'vitest';
+import { ApiError } from '../app/api-error';
 import { dataState } from '../app/async-state';
 import { sessionFromJson } from '../app/session-records';
 import {
@@ -53,6 +54,12 @@ export function fakeAutomationsApi(automations: Automation[], total = automation
     listAutomations: track('list', async (status?: string) => {
       const results = automations.filter((entry) => status === undefined || entry.status === status);
       return { count: total, results };
+    }),
+    getAutomation: track('automation', async (id: string) => {
+      const found = automations.find((entry) => entry.id === id);
+      if (found === undefined)
+        throw new ApiError({ kind: 'notFound', statusCode: 404, message: 'Not found.' });
+      return found;
     }),
     getAutomationVersions: track('versions', async (id: string) => [
       readAutomationVersion(versionJson(`${id}-v1`, 1)),

@@ -62,6 +62,13 @@ export function readGraphDiff(value: unknown): WorkflowGraphDiff {
   });
 }
 
+/** What the last graph operations answered, as the flow builder and the chatbot flow card show it. */
+export interface GraphOperationResults {
+  readonly aiDraft: AiWorkflowDraft | undefined;
+  readonly graphDiff: WorkflowGraphDiff | undefined;
+  readonly graphPreview: WorkflowGraphPreview | undefined;
+}
+
 /** A tester phone number pinned to a graph version. */
 export interface WorkflowTestNumber {
   readonly contact: string;

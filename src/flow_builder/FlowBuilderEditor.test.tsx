@@ -2,6 +2,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ApiError } from '../app/api-error';
 import { sessionProvider } from '../app/session-providers';
 import { releaseTestStores, renderWithApp, testStore } from '../app/test-kit';
 import type { Json } from '../automations/automations-fixtures';
@@ -223,6 +224,27 @@ describe('FlowBuilderEditor', () => {
     await user.click(screen.getByTestId('flow-stats-toggle'));
     expect(within(card('start')!).getByText('Start')).toBeInTheDocument();
     expect(api.loadGraphStats).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens the automation itself, whatever page of the list it stands on', async () => {
+    const { api } = open();
+    api.listAutomations.mockResolvedValue({ count: 40, results: [] });
+    expect(await screen.findByRole('heading', { name: 'Admissions bot' })).toBeInTheDocument();
+    expect(api.getAutomation).toHaveBeenCalledWith('bot');
+    expect(api.listAutomations).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['deleted', { kind: 'notFound', statusCode: 404 }],
+    ['archived', undefined],
+  ] as const)('says a %s flow is no longer in the workspace', async (_case, failure) => {
+    const store = testStore();
+    const fake = fakeAutomationsApi([automation('bot', { archived_at: '2026-03-02T09:30:00Z' })]);
+    if (failure) fake.api.getAutomation.mockRejectedValue(new ApiError(failure));
+    store.set(sessionProvider, signedIn('owner'));
+    store.set(flowBuilderApiProvider, fake.api);
+    renderWithApp(store, <FlowBuilderPage automationId="bot" onClose={vi.fn()} />);
+    expect(await screen.findByText('This chatbot flow is no longer in your workspace.')).toBeInTheDocument();
   });
 
   it('marks a step that no path reaches', async () => {

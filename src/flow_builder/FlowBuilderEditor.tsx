@@ -4,9 +4,18 @@
 // Changes (a new graph version) or Publish.
 
 import { Alert, Box, Button, LinearProgress, Snackbar } from '@mui/material';
-import { type KeyboardEvent, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  type ComponentType,
+  type KeyboardEvent,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { useDialogSlot } from '../app/ui/use-dialog-slot';
-import type { WorkflowGraphStats } from '../automations/graph-result-records';
+import type { GraphOperationResults, WorkflowGraphStats } from '../automations/graph-result-records';
 import { FlowCanvas } from './FlowCanvas';
 import { FixFirstDialog, LeaveDialog } from './FlowEditorDialogs';
 import { FlowEditorToolbar } from './FlowEditorToolbar';
@@ -59,6 +68,8 @@ import { useLeaveGuard } from './use-leave-guard';
 import { blankWorkflowGraph, type WorkflowGraphNode } from './workflow-graph-records';
 
 const NO_IDS: ReadonlySet<string> = new Set();
+const hasResults = (results: GraphOperationResults) =>
+  results.aiDraft !== undefined || results.graphDiff !== undefined || results.graphPreview !== undefined;
 const EMPTY_PAGE: PageState = {
   editor: null,
   loaded: undefined,
@@ -88,6 +99,8 @@ export interface FlowBuilderEditorProps {
   /** The right-hand panels; simple stand-ins until the full ones are handed in. */
   readonly settingsPanel?: (props: FlowSidePanelProps) => ReactNode;
   readonly previewPanel?: (props: FlowSidePanelProps) => ReactNode;
+  /** Shows what the platform answered the last AI draft, comparison and dry run. */
+  readonly resultPanels?: ComponentType<GraphOperationResults> | undefined;
 }
 
 function useElementSize() {
@@ -111,6 +124,7 @@ export function FlowBuilderEditor({
   onClose,
   settingsPanel = StepSettingsSlot,
   previewPanel = PreviewSlot,
+  resultPanels: ResultPanels,
 }: FlowBuilderEditorProps) {
   const controller = useFlowBuilderController();
   const dialogs = useDialogSlot();
@@ -167,7 +181,7 @@ export function FlowBuilderEditor({
 
   const editor = page.editor;
   const dirty = editor?.unsaved ?? false;
-  useLeaveGuard(dirty, () => void requestLeave());
+  const releaseGuard = useLeaveGuard(dirty, () => void requestLeave());
 
   // The last dry run's path is marked on the canvas while it shows the graph the run was made on.
   const preview = source.graphPreview;
@@ -197,12 +211,18 @@ export function FlowBuilderEditor({
   });
   const editable = toolbar.editable;
 
+  /** Gives back the guard's history entry first, so the page leaves no entry behind to come back to. */
+  async function leave(): Promise<void> {
+    await releaseGuard();
+    if (shown.current) onClose();
+  }
+
   async function requestLeave(): Promise<void> {
-    if (!(page.editor?.unsaved ?? false)) return onClose();
+    if (!(page.editor?.unsaved ?? false)) return leave();
     const discard = await dialogs.open<true>((controls) => <LeaveDialog controls={controls} />);
     if (!discard || !shown.current) return;
     edit(discardChanges);
-    onClose();
+    await leave();
   }
 
   const showIssues = (list: readonly string[]) =>
@@ -274,7 +294,7 @@ export function FlowBuilderEditor({
       startBlank,
       closeDeleted: () => {
         edit(discardChanges);
-        onClose();
+        void leave();
       },
     });
 
@@ -377,6 +397,15 @@ export function FlowBuilderEditor({
         warnings={source.publishWarnings}
         onDismiss={() => controller.dismissNotice()}
       />
+      {ResultPanels === undefined || !hasResults(source) ? null : (
+        <Box sx={{ px: 2, py: 1, maxHeight: '40vh', overflowY: 'auto', flexShrink: 0 }}>
+          <ResultPanels
+            aiDraft={source.aiDraft}
+            graphDiff={source.graphDiff}
+            graphPreview={source.graphPreview}
+          />
+        </Box>
+      )}
       {olderFlow ? (
         <Alert
           severity="info"

@@ -7,7 +7,8 @@ import { ApiError } from '../app/api-error';
 import { sessionProvider } from '../app/session-providers';
 import { releaseTestStores, renderWithApp, testStore } from '../app/test-kit';
 import { useDialogSlot } from '../app/ui/use-dialog-slot';
-import { automation, fakeAutomationsApi, signedIn } from '../automations/automations-test-kit';
+import { automation, fakeAutomationsApi, graphVersion, signedIn } from '../automations/automations-test-kit';
+import { GraphResultPanels } from '../automations/GraphPanels';
 import type { WorkflowTestNumber } from '../automations/graph-result-records';
 import { FlowBuilderPage } from './FlowBuilderScreen';
 import { flowBuilderApiProvider } from './flow-builder-controller';
@@ -16,13 +17,15 @@ import { NewContactFieldDialog } from './GraphDialogs';
 afterEach(releaseTestStores);
 
 function open(options: { readonly noVersions?: boolean; readonly extra?: object } = {}) {
+  // The panels the composition root hands in, so the page shows the platform's answers.
+  const resultPanels = GraphResultPanels;
   const store = testStore();
   const fake = fakeAutomationsApi([automation('bot', { name: 'Admissions bot', ...options.extra })]);
   if (options.noVersions) fake.api.getGraphVersions.mockResolvedValue([]);
   store.set(sessionProvider, signedIn('owner'));
   store.set(flowBuilderApiProvider, fake.api);
   const onClose = vi.fn();
-  renderWithApp(store, <FlowBuilderPage automationId="bot" onClose={onClose} />);
+  renderWithApp(store, <FlowBuilderPage automationId="bot" onClose={onClose} resultPanels={resultPanels} />);
   return { ...fake, onClose, user: userEvent.setup() };
 }
 
@@ -136,6 +139,91 @@ describe('the More menu', () => {
     await user.click(within(dialog).getByRole('button', { name: 'Preview branch' }));
     await waitFor(() => expect(notice()).toBe('Audited graph test completed.'));
     expect(api.previewGraph).toHaveBeenCalledWith('bot', { triggerType: 'newMessage', payload: {} }, true);
+  });
+});
+
+describe('what the platform answered', () => {
+  it('shows a dry run that did not match as such, not as a success', async () => {
+    const { user, api } = open();
+    api.previewGraph.mockResolvedValueOnce({
+      matched: false,
+      plannedActions: [],
+      selectedEdgeIds: [],
+      visitedNodeIds: ['start'],
+      waits: [],
+    } as never);
+    await screen.findByTestId('flow-node-start');
+    await choose(user, 'Dry run the saved version');
+    const dialog = await screen.findByRole('dialog', { name: 'Graph dry run' });
+    await user.click(within(dialog).getByRole('button', { name: 'Preview branch' }));
+    const preview = await screen.findByTestId('branch-preview');
+    expect(within(preview).getByText('Trigger did not match')).toBeInTheDocument();
+    expect(within(preview).getByText('Nodes: start')).toBeInTheDocument();
+  });
+
+  it('shows the comparison with live as its draft diff card', async () => {
+    const { user, api } = open();
+    api.getGraphDiff.mockResolvedValueOnce({
+      baseVersion: 2,
+      targetVersion: 5,
+      triggerChanged: true,
+      nodes: { added: ['a', 'b'], changed: ['c'], removed: [] },
+      edges: { added: [], changed: [], removed: ['e'] },
+    } as never);
+    await screen.findByTestId('flow-node-start');
+    await choose(user, 'Compare with live');
+    const diff = await screen.findByTestId('draft-diff');
+    expect(within(diff).getByText('Draft diff · v2 → v5')).toBeInTheDocument();
+    for (const line of ['Trigger changed', 'Nodes +2 / −0 / Δ1', 'Edges +0 / −1 / Δ0'])
+      expect(within(diff).getByText(line)).toBeInTheDocument();
+    expect(notice()).toBeUndefined();
+  });
+
+  it("shows the AI draft's summary, assumptions and warnings for review, until the next save", async () => {
+    const { user, api } = open();
+    api.requestAiWorkflowDraft.mockResolvedValueOnce({
+      id: 'd-1',
+      summary: 'Acknowledges and hands off.',
+      assumptions: ['Someone reads the inbox.'],
+      warnings: ['Check the hand-off.'],
+      version: graphVersion('gv-ai', 7),
+    } as never);
+    await screen.findByTestId('flow-node-start');
+    await choose(user, 'Draft with AI');
+    const dialog = await screen.findByRole('dialog', { name: 'Draft workflow with AI' });
+    await user.type(
+      within(dialog).getByTestId('workflow-ai-instruction'),
+      'Thank them and hand off to a human.',
+    );
+    await user.click(within(dialog).getByTestId('submit-workflow-ai-draft'));
+    const review = await screen.findByTestId('workflow-ai-draft-review');
+    for (const text of [
+      'AI draft v7 · human review required',
+      'Acknowledges and hands off.',
+      '• Someone reads the inbox.',
+      'Review before publish',
+      '• Check the hand-off.',
+    ])
+      expect(within(review).getByText(text)).toBeInTheDocument();
+
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    await user.click(await within(card('send_text_1')!).findByRole('button', { name: 'Delete step' }));
+    await user.click(screen.getByTestId('flow-save'));
+    expect(await screen.findByText('Changes saved as a new version.')).toBeInTheDocument();
+    expect(screen.queryByTestId('workflow-ai-draft-review')).not.toBeInTheDocument();
+  });
+
+  it('shows a saved edit of a live flow as not live yet, so it can be published from here', async () => {
+    const { user } = open({ extra: { status: 'published', has_unpublished_changes: false } });
+    await screen.findByTestId('flow-node-start');
+    const chip = () => screen.getByTestId('flow-status-chip');
+    expect(chip()).toHaveTextContent('Live');
+    expect(screen.getByTestId('flow-publish')).toBeDisabled();
+    await user.click(within(card('send_text_1')!).getByRole('button', { name: 'Delete step' }));
+    await user.click(screen.getByTestId('flow-save'));
+    expect(await screen.findByText('Changes saved as a new version.')).toBeInTheDocument();
+    expect(chip()).toHaveTextContent('Published');
+    expect(screen.getByTestId('flow-publish')).toBeEnabled();
   });
 });
 

@@ -1,32 +1,53 @@
 // The flow builder as a full-screen page of its own: it opens on the automation named in the
 // address ("/dashboard/automations/flow-builder?automation=<id>"), loads it with its saved graph
-// versions, and goes back to the automations section when closed.
+// versions, and goes back to the automations section when closed: back in the history when it was
+// opened from there, so that Back afterwards does not open the builder again.
 
 import { Box, Button, Stack } from '@mui/material';
 import { useAtomValue } from 'jotai';
-import { useEffect } from 'react';
-import { useNavigate, useSearchParams } from 'react-router';
+import { type ComponentType, useEffect } from 'react';
+import { useLocation, useNavigate, useSearchParams } from 'react-router';
 import { dashboardPath } from '../app/product-sections';
 import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { LoadingBlock } from '../app/ui/LoadingBlock';
 import { workspaceIdProvider } from '../app/workspace-context';
+import type { GraphOperationResults } from '../automations/graph-result-records';
 import { FlowBuilderEditor } from './FlowBuilderEditor';
+import { openedFromAutomations } from './flow-builder-address';
 import { flowBuilderStateProvider, useFlowBuilderController } from './flow-builder-controller';
 
-export function FlowBuilderScreen() {
+/** The page's panels for the graph operations' answers; the composition root hands them in. */
+export interface FlowBuilderScreenProps {
+  readonly resultPanels?: ComponentType<GraphOperationResults> | undefined;
+}
+
+export function FlowBuilderScreen({ resultPanels }: FlowBuilderScreenProps) {
   const [query] = useSearchParams();
   const navigate = useNavigate();
+  const location = useLocation();
   const automationId = query.get('automation') ?? '';
-  const close = () => void navigate(dashboardPath('automations'));
-  return <FlowBuilderPage key={automationId} automationId={automationId} onClose={close} />;
+  const close = () => {
+    if (openedFromAutomations(location.state)) void navigate(-1);
+    else void navigate(dashboardPath('automations'), { replace: true });
+  };
+  return (
+    <FlowBuilderPage
+      key={automationId}
+      automationId={automationId}
+      onClose={close}
+      resultPanels={resultPanels}
+    />
+  );
 }
 
 export function FlowBuilderPage({
   automationId,
   onClose,
+  resultPanels,
 }: {
   readonly automationId: string;
   readonly onClose: () => void;
+  readonly resultPanels?: ComponentType<GraphOperationResults> | undefined;
 }) {
   const controller = useFlowBuilderController();
   const workspaceId = useAtomValue(workspaceIdProvider);
@@ -37,7 +58,8 @@ export function FlowBuilderPage({
     return () => controller.close();
   }, [controller, automationId, workspaceId]);
 
-  if (value.phase === 'data') return <FlowBuilderEditor source={value.value} onClose={onClose} />;
+  if (value.phase === 'data')
+    return <FlowBuilderEditor source={value.value} onClose={onClose} resultPanels={resultPanels} />;
   return (
     <Box component="main" sx={{ p: 2 }}>
       {value.phase === 'loading' ? (

@@ -18,6 +18,8 @@ import { workspaceIdProvider, workspaceRoleProvider } from '../app/workspace-con
 import type { Automation, PublishWarning } from '../automations/automation-records';
 import { type AutomationsApi, createAutomationsApi } from '../automations/automations-api';
 import type {
+  AiWorkflowDraft,
+  WorkflowGraphDiff,
   WorkflowGraphEnvelope,
   WorkflowGraphPreview,
   WorkflowGraphPreviewRequest,
@@ -30,7 +32,6 @@ import {
   AI_DESCRIPTION_MAX,
   AI_DESCRIPTION_MESSAGE,
   AI_DESCRIPTION_MIN,
-  diffNotice,
   FlowNotices,
   prepareAiDescription,
 } from './flow-menu-view';
@@ -52,8 +53,12 @@ export interface FlowBuilderState extends FlowBuilderSource {
   readonly notice: string | undefined;
   /** What the last publish warned about; emptied when a publish starts. */
   readonly publishWarnings: readonly PublishWarning[];
-  /** The last dry run's or audited test's path, marked on the canvas. */
+  /** The last dry run's or audited test's answer: its path is marked on the canvas. */
   readonly graphPreview: WorkflowGraphPreview | undefined;
+  /** The last comparison with the live version. */
+  readonly graphDiff: WorkflowGraphDiff | undefined;
+  /** The AI draft waiting for a person's review; gone once another version is saved or published. */
+  readonly aiDraft: AiWorkflowDraft | undefined;
 }
 
 /** A refused add or release answers with the platform's message; none when it went through. */
@@ -81,6 +86,14 @@ export type Outcome<T = undefined> =
   | { readonly ok: false; readonly message: string }
   /** The page moved on (another workspace, another flow) before the answer came. */
   | { readonly ok: false; readonly message: null };
+
+const gone = () => new ApiError({ kind: 'notFound', statusCode: 404, message: MISSING_AUTOMATION_MESSAGE });
+
+/** A 404 for the automation or its graph means it was deleted (or never was in this workspace). */
+function missingAsGone(failure: unknown): never {
+  if (failure instanceof ApiError && failure.kind === 'notFound') throw gone();
+  throw failure;
+}
 
 const dropped = { ok: false, message: null } as const;
 const refused = (message: string) => ({ ok: false, message }) as const;
@@ -111,13 +124,13 @@ export class FlowBuilderController {
         throw new ApiError({ kind: 'forbidden', message: MANAGER_ROLE_MESSAGE });
       }
       const api = this.store.get(flowBuilderApiProvider);
-      const [page, graphVersions] = await Promise.all([
-        api.listAutomations(),
-        api.getGraphVersions(automationId),
+      // The automation itself, not a page of the list: the flow may have been reached through a
+      // filter, on any page.
+      const [automation, graphVersions] = await Promise.all([
+        api.getAutomation(automationId).catch(missingAsGone),
+        api.getGraphVersions(automationId).catch(missingAsGone),
       ]);
-      const automation = page.results.find((entry) => entry.id === automationId);
-      if (automation === undefined)
-        throw new ApiError({ kind: 'notFound', message: MISSING_AUTOMATION_MESSAGE });
+      if (automation.archivedAt !== undefined) throw gone();
       if (!current()) return;
       this.store.set(
         flowBuilderStateProvider,
@@ -131,6 +144,8 @@ export class FlowBuilderController {
           notice: undefined,
           publishWarnings: Object.freeze([]),
           graphPreview: undefined,
+          graphDiff: undefined,
+          aiDraft: undefined,
         }),
       );
     } catch (failure) {
@@ -196,10 +211,12 @@ export class FlowBuilderController {
       'saving',
       (api, state) => api.createGraphVersion(state.automationId, prepared),
       (state, version) => ({
+        ...NO_RESULTS,
+        automation: withUnpublishedChanges(state.automation),
         graphVersions: Object.freeze([version, ...state.graphVersions]),
         notice: FlowNotices.saved(version.version),
       }),
-      { graphPreview: undefined },
+      NO_RESULTS,
       validateWorkflowGraph(prepared)[0],
     );
     return saved.ok ? { ok: true, value: saved.value.id } : saved;
@@ -212,6 +229,7 @@ export class FlowBuilderController {
       (api, state) => api.postAutomationAction(state.automationId, 'graph-publish'),
       (_state, automation) => ({
         automation,
+        aiDraft: undefined,
         notice: FlowNotices.published,
         publishWarnings: automation.publishWarnings,
       }),
@@ -227,10 +245,13 @@ export class FlowBuilderController {
       'saving',
       (api, state) => api.requestAiWorkflowDraft(state.automationId, crypto.randomUUID(), instruction),
       (state, draft) => ({
+        ...NO_RESULTS,
+        aiDraft: draft,
+        automation: withUnpublishedChanges(state.automation),
         graphVersions: putFirst(draft.version, state.graphVersions),
         notice: FlowNotices.aiDrafted(draft.version.version),
       }),
-      { graphPreview: undefined },
+      NO_RESULTS,
       outOfBounds ? AI_DESCRIPTION_MESSAGE : undefined,
     );
   }
@@ -252,7 +273,8 @@ export class FlowBuilderController {
     return this.write(
       'loading',
       (api, state) => api.getGraphDiff(state.automationId),
-      (_state, diff) => ({ notice: diffNotice(diff) }),
+      (_state, graphDiff) => ({ graphDiff }),
+      { graphDiff: undefined },
     );
   }
 
@@ -271,9 +293,12 @@ export class FlowBuilderController {
       'saving',
       (api, state) => api.importSignedGraph(state.automationId, envelope),
       (state, version) => ({
+        graphDiff: undefined,
+        automation: withUnpublishedChanges(state.automation),
         graphVersions: Object.freeze([version, ...state.graphVersions]),
         notice: FlowNotices.imported(version.version),
       }),
+      { graphDiff: undefined },
     );
   }
 
@@ -330,6 +355,16 @@ export class FlowBuilderController {
       return generation === this.generation ? refused(toApiError(failure).message) : dropped;
     }
   }
+}
+
+/** What a new saved version makes stale: the last dry run, comparison and AI draft. */
+const NO_RESULTS = { graphPreview: undefined, graphDiff: undefined, aiDraft: undefined } as const;
+
+/** A new saved version of a published flow is not live until it is published. */
+function withUnpublishedChanges(automation: Automation | undefined): Automation | undefined {
+  return automation === undefined || automation.hasUnpublishedChanges
+    ? automation
+    : Object.freeze({ ...automation, hasUnpublishedChanges: true });
 }
 
 /** The version first, and no other entry of its id. */

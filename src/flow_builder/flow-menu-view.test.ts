@@ -3,7 +3,6 @@ import { ResponseFormatError } from '../app/enums';
 import type { WorkflowTestNumber } from '../automations/graph-result-records';
 import {
   aiDescriptionAccepted,
-  diffNotice,
   flowMenuEntries,
   readPastedEnvelope,
   readPreviewPayload,
@@ -101,27 +100,5 @@ describe('texts', () => {
   ])('a test number row reads %#', (given, title, subtitle) => {
     expect(testNumberTitle(given)).toBe(title);
     expect(testNumberSubtitle(given)).toBe(subtitle);
-  });
-
-  it('sums up a comparison with the live version', () => {
-    const items = (added: number) => ({ added: Array(added).fill('n'), changed: ['c'], removed: [] });
-    expect(
-      diffNotice({
-        baseVersion: 2,
-        targetVersion: 3,
-        triggerChanged: true,
-        nodes: items(1),
-        edges: items(0),
-      }),
-    ).toBe('v3 against live v2: 1 step added, 1 changed, 0 removed. The trigger changed.');
-    expect(
-      diffNotice({
-        baseVersion: undefined,
-        targetVersion: 1,
-        triggerChanged: false,
-        nodes: items(3),
-        edges: items(0),
-      }),
-    ).toBe('v1 against nothing live yet: 3 steps added, 1 changed, 0 removed.');
   });
 });

@@ -6,7 +6,6 @@ import { ResponseFormatError } from '../app/enums';
 import { isJsonObject, type JsonObject } from '../app/json-readers';
 import {
   readGraphEnvelope,
-  type WorkflowGraphDiff,
   type WorkflowGraphEnvelope,
   type WorkflowTestNumber,
 } from '../automations/graph-result-records';
@@ -79,20 +78,6 @@ export const FlowNotices = Object.freeze({
   aiDrafted: (version: number) =>
     `AI created workflow graph v${version}. Review and test it before publishing.`,
 });
-
-const plural = (count: number, one: string, many: string) => `${count} ${count === 1 ? one : many}`;
-
-/** What the comparison with the live version found, in one sentence. */
-export function diffNotice(diff: WorkflowGraphDiff): string {
-  const { nodes } = diff;
-  const target = `v${diff.targetVersion}`;
-  const base = diff.baseVersion === undefined ? 'nothing live yet' : `live v${diff.baseVersion}`;
-  const trigger = diff.triggerChanged ? ' The trigger changed.' : '';
-  return (
-    `${target} against ${base}: ${plural(nodes.added.length, 'step', 'steps')} added, ` +
-    `${nodes.changed.length} changed, ${nodes.removed.length} removed.${trigger}`
-  );
-}
 
 export const PAYLOAD_MESSAGE = 'Payload must be a JSON object.';
 export const DEFAULT_PREVIEW_PAYLOAD = JSON.stringify({ contact_id: '' }, null, 2);

@@ -1,16 +1,26 @@
 // Leaving the flow builder while something is unsaved asks first. The page's own back button asks
 // directly; this covers the rest: closing or reloading the tab (`beforeunload`), and the browser's
 // or the device's back gesture, which pops an extra history entry kept while the page is dirty,
-// so the page can ask before it is left.
+// so the page can ask before it is left. Before the page leaves on its own, it gives that entry
+// back (`release`), so leaving never grows the history and Back never lands on the builder again.
 
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 
 const GUARD_MARK = 'flowBuilderLeaveGuard';
+/** How long a release waits for the browser to report the step back before going on anyway. */
+export const RELEASE_WAIT_MS = 500;
 
-export function useLeaveGuard(dirty: boolean, askToLeave: () => void): void {
+function pushGuardEntry(): void {
+  window.history.pushState({ ...(window.history.state ?? {}), [GUARD_MARK]: true }, '', window.location.href);
+}
+
+/** Watches the page's dirty flag; answers `release`, which takes the extra entry away again. */
+export function useLeaveGuard(dirty: boolean, askToLeave: () => void): () => Promise<void> {
   const ask = useRef(askToLeave);
   ask.current = askToLeave;
   const guarded = useRef(false);
+  // While the page steps back over its own entry, the pop is not a person's back gesture.
+  const releasing = useRef(false);
 
   useEffect(() => {
     if (!dirty) return;
@@ -21,20 +31,13 @@ export function useLeaveGuard(dirty: boolean, askToLeave: () => void): void {
     window.addEventListener('beforeunload', onBeforeUnload);
     if (!guarded.current) {
       guarded.current = true;
-      window.history.pushState(
-        { ...(window.history.state ?? {}), [GUARD_MARK]: true },
-        '',
-        window.location.href,
-      );
+      pushGuardEntry();
     }
     const onPopState = () => {
+      if (releasing.current) return;
       // The back gesture took the extra entry: put it back and ask.
       guarded.current = true;
-      window.history.pushState(
-        { ...(window.history.state ?? {}), [GUARD_MARK]: true },
-        '',
-        window.location.href,
-      );
+      pushGuardEntry();
       ask.current();
     };
     window.addEventListener('popstate', onPopState);
@@ -48,11 +51,33 @@ export function useLeaveGuard(dirty: boolean, askToLeave: () => void): void {
   useEffect(() => {
     if (dirty) return;
     const onPopState = () => {
-      if (!guarded.current) return;
+      if (releasing.current || !guarded.current) return;
       guarded.current = false;
       window.history.back();
     };
     window.addEventListener('popstate', onPopState);
     return () => window.removeEventListener('popstate', onPopState);
   }, [dirty]);
+
+  return useCallback(
+    () =>
+      new Promise<void>((done) => {
+        if (!guarded.current || releasing.current) {
+          done();
+          return;
+        }
+        releasing.current = true;
+        const finish = () => {
+          window.removeEventListener('popstate', finish);
+          clearTimeout(timer);
+          guarded.current = false;
+          releasing.current = false;
+          done();
+        };
+        const timer = setTimeout(finish, RELEASE_WAIT_MS);
+        window.addEventListener('popstate', finish);
+        window.history.back();
+      }),
+    [],
+  );
 }

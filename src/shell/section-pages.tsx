@@ -68,7 +68,9 @@ export const SECTION_PAGES: Readonly<Record<ProductSection, SectionPage>> = {
   }),
   automations: lazy(async () => {
     const { AutomationsScreen } = await import('../automations/AutomationsScreen');
-    const { flowBuilderAddress } = await import('../flow_builder/flow-builder-address');
+    const { flowBuilderAddress, OPENED_FROM_AUTOMATIONS } = await import(
+      '../flow_builder/flow-builder-address'
+    );
     const { GuidePanel } = await import('./GuidePanel');
     const { useNavigate } = await import('react-router');
     return {
@@ -77,7 +79,9 @@ export const SECTION_PAGES: Readonly<Record<ProductSection, SectionPage>> = {
         return (
           <AutomationsScreen
             guides={<GuidePanel pageKey="automations" compact />}
-            openFlowBuilder={(id) => void navigate(flowBuilderAddress(id))}
+            openFlowBuilder={(id) =>
+              void navigate(flowBuilderAddress(id), { state: OPENED_FROM_AUTOMATIONS })
+            }
           />
         );
       },

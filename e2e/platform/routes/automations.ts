@@ -3,10 +3,14 @@
 // paused follow-up), their detail lists, the lifecycle commands, deletion, replay of a dead node
 // run and rollback to a graph version; and the flow builder's graph writes: a new graph version,
 // the graph publish (with a warning that no channel answers yet), step counts, tester numbers,
-// dry run and audited test, the AI draft and the signed export and import. The tables go with the
-// fixture's reset.
+// dry run and audited test, the comparison with the live version, the AI draft and the signed
+// export and import. The list is served in pages of 20, as the platform does; POST
+// "__fixture/automations/" with `{ drafts: n }` puts n draft automations at the head of the demo
+// workspace's list, so a journey can reach one that the first page leaves out. The tables go with
+// the fixture's reset.
 
 import {
+  automationJson,
   demoAutomations,
   demoGraphRuns,
   demoGraphVersions,
@@ -73,7 +77,31 @@ function command(status: string, extra: () => Json = () => ({})): FixtureHandler
   });
 }
 
+/** The platform's page size for the automations list. */
+const LIST_PAGE_SIZE = 20;
+
 export function registerAutomationRoutes(router: FixtureRouter): void {
+  router.on('POST', '__fixture/automations/', ({ body, state }) => {
+    const drafts = (body as Json | undefined)?.drafts;
+    if (typeof drafts !== 'number' || !Number.isInteger(drafts) || drafts < 0 || drafts > 500)
+      return json(400, { detail: 'drafts must be a whole number from 0 to 500.' });
+    const automations = automationsOf(state, DEMO_WORKSPACE_ID);
+    const added = Array.from({ length: drafts }, (_, index) =>
+      automationJson(`d0000000-0000-4000-8000-${String(index + 1).padStart(12, '0')}`, `Draft ${index + 1}`),
+    );
+    automations.unshift(...added);
+    return json(200, { count: automations.length });
+  });
+  router.on(
+    'GET',
+    'automations/:id/',
+    guarded(({ params }, automations) =>
+      json(
+        200,
+        automations.find((entry) => entry.id === params.id),
+      ),
+    ),
+  );
   router.on(
     'GET',
     'automations/',
@@ -86,7 +114,10 @@ export function registerAutomationRoutes(router: FixtureRouter): void {
           (status === null || entry.status === status) &&
           (trigger === null || (entry.latest_version as Json | null)?.trigger_type === trigger),
       );
-      return json(200, { count: listed.length, results: listed });
+      const page = Math.max(1, Number(query.get('page') ?? '1') || 1);
+      const results = listed.slice((page - 1) * LIST_PAGE_SIZE, page * LIST_PAGE_SIZE);
+      const more = page * LIST_PAGE_SIZE < listed.length;
+      return json(200, { count: listed.length, next: more ? `?page=${page + 1}` : null, results });
     }),
   );
   router.on(
@@ -199,6 +230,7 @@ export function registerAutomationRoutes(router: FixtureRouter): void {
 /** The export's stand-in signature: an import must carry it back unchanged. */
 const FIXTURE_SIGNATURE = 'fixture-signature';
 
+/** A new graph version, newest first; the automation then has changes that are not live. */
 function addGraphVersion(request: FixtureRequest, graph: Json): Json {
   const versions = detailTable(request, 'graph-versions', demoGraphVersions);
   const number = Math.max(0, ...versions.map((entry) => Number(entry.version))) + 1;
@@ -210,6 +242,16 @@ function addGraphVersion(request: FixtureRequest, graph: Json): Json {
     created_at: now(),
   });
   versions.unshift(created);
+  const automation = automationsOf(request.state, tenantOf(request)).find(
+    (entry) => entry.id === request.params.id,
+  );
+  if (automation)
+    Object.assign(automation, {
+      has_unpublished_changes: true,
+      graph_version_count: Number(automation.graph_version_count ?? 0) + 1,
+      latest_graph_version: { id: created.id, version: created.version },
+      updated_at: now(),
+    });
   return created;
 }
 
@@ -217,33 +259,27 @@ function registerGraphWriteRoutes(router: FixtureRouter): void {
   router.on(
     'POST',
     'automations/:id/graph-versions/',
-    guarded((request, automations) => {
+    guarded((request) => {
       const graph = request.body as Json | undefined;
       if (!graph || !Array.isArray(graph.nodes) || !Array.isArray(graph.edges))
         return json(400, { detail: 'A graph with nodes and edges is required.' });
-      const created = addGraphVersion(request, graph);
-      const automation = automations.find((entry) => entry.id === request.params.id) as Json;
-      Object.assign(automation, {
-        has_unpublished_changes: true,
-        graph_version_count: Number(automation.graph_version_count ?? 0) + 1,
-        latest_graph_version: { id: created.id, version: created.version },
-        updated_at: now(),
-      });
-      return json(201, created);
+      return json(201, addGraphVersion(request, graph));
     }),
   );
-  router.on(
-    'POST',
-    'automations/:id/graph-publish/',
+  router.on('POST', 'automations/:id/graph-publish/', (request) =>
     command('published', () => ({
       published_at: now(),
+      active_graph_version:
+        detailTable(request, 'graph-versions', demoGraphVersions)
+          .slice(0, 1)
+          .map((newest) => ({ id: newest.id, version: newest.version }))[0] ?? null,
       publish_warnings: [
         {
           code: 'no_inbound_channel',
           message: 'No WhatsApp number is connected yet, so no one can start this flow.',
         },
       ],
-    })),
+    }))(request),
   );
   router.on(
     'GET',
@@ -312,15 +348,56 @@ function registerGraphWriteRoutes(router: FixtureRouter): void {
     const body = (request.body ?? {}) as Json;
     const newest = detailTable(request, 'graph-versions', demoGraphVersions)[0];
     if (!newest) return json(400, { detail: 'Save a graph version first.' });
+    // The flow runs for a contact: a payload without one does not match the trigger, and the
+    // preview stops at the start step.
+    const payload = (body.payload ?? {}) as Json;
+    const matched = typeof payload.contact_id === 'string' && payload.contact_id.trim() !== '';
+    const nodes = newest.nodes as Json[];
     return json(200, {
-      matched: true,
+      matched,
       trigger_type: body.trigger_type ?? newest.trigger_type,
-      visited_node_ids: (newest.nodes as Json[]).map((node) => node.id),
-      selected_edge_ids: (newest.edges as Json[]).map((edge) => edge.id),
-      planned_actions: [],
+      visited_node_ids: matched ? nodes.map((node) => node.id) : nodes.slice(0, 1).map((node) => node.id),
+      selected_edge_ids: matched ? (newest.edges as Json[]).map((edge) => edge.id) : [],
+      planned_actions: matched
+        ? nodes
+            .filter((node) => node.kind === 'action')
+            .map((node) => ({ kind: (node.config as Json).kind, node_id: node.id }))
+        : [],
       waits: [],
     });
   });
+  router.on(
+    'POST',
+    'automations/:id/graph-diff/',
+    guarded((request, automations) => {
+      const versions = detailTable(request, 'graph-versions', demoGraphVersions);
+      const target = versions[0];
+      if (!target) return json(400, { detail: 'Save a graph version first.' });
+      const automation = automations.find((entry) => entry.id === request.params.id) as Json;
+      const liveId = (automation.active_graph_version as Json | null)?.id;
+      const base = versions.find((entry) => entry.id === liveId);
+      const items = (key: 'nodes' | 'edges') => {
+        const before = new Map(
+          ((base?.[key] ?? []) as Json[]).map((item) => [item.id, JSON.stringify(item)]),
+        );
+        const after = new Map(((target[key] ?? []) as Json[]).map((item) => [item.id, JSON.stringify(item)]));
+        return {
+          added: [...after.keys()].filter((id) => !before.has(id)),
+          removed: [...before.keys()].filter((id) => !after.has(id)),
+          changed: [...after]
+            .filter(([id, text]) => before.has(id) && before.get(id) !== text)
+            .map(([id]) => id),
+        };
+      };
+      return json(200, {
+        base_version: base?.version ?? null,
+        target_version: target.version,
+        trigger_changed: base !== undefined && base.trigger_type !== target.trigger_type,
+        nodes: items('nodes'),
+        edges: items('edges'),
+      });
+    }),
+  );
   router.on('POST', 'automations/:id/graph-dry-run/', preview);
   router.on('POST', 'automations/:id/graph-test/', preview);
   router.on(
@@ -354,8 +431,8 @@ function registerGraphWriteRoutes(router: FixtureRouter): void {
         status: 'ready',
         review_required: true,
         summary: 'Acknowledges the message and hands off to a teammate.',
-        assumptions: [],
-        warnings: [],
+        assumptions: ['A teammate watches the inbox during opening hours.'],
+        warnings: ['Check the hand-off message before publishing.'],
         created_at: now(),
         expires_at: new Date(Date.now() + 86_400_000).toISOString(),
         input_tokens: 120,
