@@ -1,12 +1,15 @@
 // The one test kit: a store set up as start-up sets it (test API address, memory secure storage,
 // platform and capabilities), a signed-in store restored through the session controller, and
 // `renderWithApp`, which renders inside the app's store, light theme, branding scope and a memory
-// router whose other addresses show where a screen navigated to. Test files only.
+// router whose other addresses show where a screen navigated to. Feature kits build on its member
+// session, its loaded section store, its request log and its call recorder for fake APIs. Test
+// files only.
 
 import { ThemeProvider } from '@mui/material/styles';
 import { cleanup, render } from '@testing-library/react';
-import { createStore, Provider } from 'jotai';
-import { setupServer } from 'msw/node';
+import { type Atom, createStore, Provider } from 'jotai';
+import { http } from 'msw';
+import { type SetupServer, setupServer } from 'msw/node';
 import { type ReactElement, StrictMode, useEffect } from 'react';
 import { type Location, MemoryRouter, Route, Routes, useLocation, useNavigate } from 'react-router';
 import { afterAll, afterEach, beforeAll, expect, vi } from 'vitest';
@@ -16,9 +19,11 @@ import { type AppConfig, DEFAULT_APP_CONFIG, productCapabilitiesOf } from './app
 import { appConfigProvider, productCapabilitiesProvider, runtimePlatformProvider } from './app-providers';
 import { AppRoutes, initialAddress } from './app-routes';
 import { BrandingScope } from './app-scopes';
+import { type AsyncValue, dataState } from './async-state';
 import { type Branding, DEFAULT_BRANDING } from './branding';
 import type { AppRuntimePlatform } from './capability-profile';
 import { sessionOf, sessionProvider } from './session-providers';
+import { type Session, sessionFromJson } from './session-records';
 import { buildAppTheme } from './theme';
 import { secureStorageProvider } from './token-providers';
 import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, WORKSPACE_ID_KEY } from './token-store';
@@ -99,6 +104,84 @@ export async function signedInStore(
   // Vitest's own wait, so stores for controller tests need no document.
   await vi.waitFor(() => expect(sessionOf(store.get(sessionProvider))).toBeDefined(), { timeout: 5_000 });
   return store;
+}
+
+/**
+ * A loaded session of a member with `role` in workspace A and `otherRole` (the same unless given)
+ * in workspace B, currently in `workspaceId`.
+ */
+export function memberSession(
+  role: string,
+  workspaceId = WORKSPACE_A,
+  otherRole = role,
+): AsyncValue<Session> {
+  return dataState(
+    sessionFromJson({
+      user: {
+        id: 'u1',
+        email: 'olivia@demo.test',
+        first_name: 'Olivia',
+        last_name: 'Owner',
+        is_staff: false,
+      },
+      workspaces: [
+        { id: WORKSPACE_A, name: 'Demo Workspace', role, is_active: true },
+        { id: WORKSPACE_B, name: 'Second Shop', role: otherRole, is_active: true },
+      ],
+      current_workspace: workspaceId,
+    }),
+  );
+}
+
+/** Puts `store` into `workspaceId` as a member with `role` (`memberSession`). */
+export function signInAs(store: TestStore, role: string, workspaceId = WORKSPACE_A): void {
+  store.set(sessionProvider, memberSession(role, workspaceId));
+}
+
+/**
+ * A store signed in as `role` whose section state is watched as its page watches it, once the
+ * section's build has loaded.
+ */
+export async function loadedSectionStore(
+  role: string,
+  state: Atom<unknown>,
+  build: Atom<Promise<unknown>>,
+): Promise<TestStore> {
+  const store = testStore();
+  signInAs(store, role);
+  store.sub(state, () => {});
+  await store.get(build);
+  return store;
+}
+
+/**
+ * Notes "METHOD path" (relative to the API, with the query when `withQuery`) of every request
+ * `server` sees before the handlers used so far answer it.
+ */
+export function recordRequests(server: SetupServer, withQuery = false): string[] {
+  const sent: string[] = [];
+  server.use(
+    http.all(`${TEST_API_BASE}/*`, ({ request }) => {
+      const url = new URL(request.url);
+      sent.push(`${request.method} ${url.pathname.replace('/api/v1/', '')}${withQuery ? url.search : ''}`);
+      return undefined;
+    }),
+  );
+  return sent;
+}
+
+/**
+ * Mock functions for a fake API that note each call in `calls`, under its name as `label` writes
+ * it (the name alone unless given).
+ */
+export function callRecorder(label: (name: string, args: readonly unknown[]) => string = (name) => name) {
+  const calls: string[] = [];
+  const track = <A extends unknown[], R>(name: string, run: (...args: A) => Promise<R>) =>
+    vi.fn(async (...args: A) => {
+      calls.push(label(name, args));
+      return run(...args);
+    });
+  return { calls, track };
 }
 
 function WhereAmI() {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../app/api-error';
 import { sessionProvider } from '../app/session-providers';
-import { releaseTestStores, testStore } from '../app/test-kit';
+import { releaseTestStores, testStore, WORKSPACE_B } from '../app/test-kit';
 import type { CampaignDraftRequest } from './campaign-draft-rules';
 import {
   CampaignNotices,
@@ -235,7 +235,7 @@ describe('results', () => {
       () => new Promise((resolve) => (release = () => resolve(campaign('a', { status: 'running' })))),
     );
     const launching = controller.launchCampaign();
-    store.set(sessionProvider, signedIn('owner', 'w2'));
+    store.set(sessionProvider, signedIn('owner', WORKSPACE_B));
     await vi.waitFor(() => expect(controller.state?.operation).toBe('idle'));
     const after = controller.state;
     release();

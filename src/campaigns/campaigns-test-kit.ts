@@ -1,9 +1,7 @@
-// Test helpers of the campaigns section: a fake campaigns API over an in-memory list, recording
-// which requests it answered. Test files only.
+// Test helpers of the campaigns section on top of the shared kit: a session of a given role, and a
+// fake campaigns API over an in-memory list, recording which requests it answered. Test files only.
 
-import { vi } from 'vitest';
-import { dataState } from '../app/async-state';
-import { sessionFromJson } from '../app/session-records';
+import { callRecorder, memberSession, WORKSPACE_A } from '../app/test-kit';
 import { campaignJson, type Json } from './campaign-fixtures';
 import type {
   CampaignChannelCapability,
@@ -14,18 +12,9 @@ import type {
 import { type Campaign, readCampaign } from './campaign-records';
 import { type CampaignsApi, EMPTY_ADVANCED_DATA } from './campaigns-api';
 
-/** A session in workspace w1 with `role` (w2 is another one, owned). */
-export function signedIn(role: string, workspace = 'w1') {
-  return dataState(
-    sessionFromJson({
-      user: { email: 'me@acme.test', id: 'u-1' },
-      workspaces: [
-        { id: 'w1', name: 'Alpha', role },
-        { id: 'w2', name: 'Beta', role: 'owner' },
-      ],
-      current_workspace: workspace,
-    }),
-  );
+/** A session in workspace A with `role`; workspace B is another one, owned. */
+export function signedIn(role: string, workspaceId = WORKSPACE_A) {
+  return memberSession(role, workspaceId, 'owner');
 }
 
 export const campaign = (id: string, extra: Json = {}): Campaign =>
@@ -33,12 +22,7 @@ export const campaign = (id: string, extra: Json = {}): Campaign =>
 
 /** A fake API over an in-memory list; each write records what it was given. */
 export function fakeCampaignsApi(campaigns: Campaign[]) {
-  const calls: string[] = [];
-  const track = <A extends unknown[], R>(name: string, run: (...args: A) => Promise<R>) =>
-    vi.fn(async (...args: A) => {
-      calls.push(name);
-      return run(...args);
-    });
+  const { calls, track } = callRecorder();
   const api = {
     fetchCampaignPage: track('list', async (status?: string) => {
       const listed = campaigns.filter((c) => status === undefined || c.status === status);

@@ -1,13 +1,11 @@
-// The contacts tests' set-up: a store signed in to a workspace with a given role, its contacts
-// state watched and loaded, and an MSW stand-in of the contacts API that records what was sent.
-// Test files only.
+// The contacts tests' set-up on top of the shared kit: a store signed in with a given role, its
+// contacts state watched and loaded, and an MSW stand-in of the contacts API that records what was
+// sent. Test files only.
 
 import { HttpResponse, http } from 'msw';
 import type { SetupServer } from 'msw/node';
-import { asyncValueOrNone, dataState } from '../app/async-state';
-import { sessionProvider } from '../app/session-providers';
-import { sessionFromJson } from '../app/session-records';
-import { TEST_API_BASE, type TestStore, testStore, WORKSPACE_A, WORKSPACE_B } from '../app/test-kit';
+import { asyncValueOrNone } from '../app/async-state';
+import { loadedSectionStore, recordRequests, TEST_API_BASE, type TestStore } from '../app/test-kit';
 import {
   consentJson,
   contactFieldJson,
@@ -25,30 +23,15 @@ import {
 import { contactsBuildProvider, contactsStateProvider } from './contacts-providers';
 import type { ContactsWorkspaceState } from './contacts-workspace-records';
 
+export { signInAs } from '../app/test-kit';
+
 export const API = TEST_API_BASE;
 
 type Json = Record<string, unknown>;
 
-/** Puts `store` into `workspaceId` as a member with `role`. */
-export function signInAs(store: TestStore, role: string, workspaceId = WORKSPACE_A): void {
-  const session = sessionFromJson({
-    user: { id: 'u1', email: 'olivia@demo.test', first_name: 'Olivia', last_name: 'Owner', is_staff: false },
-    workspaces: [
-      { id: WORKSPACE_A, name: 'Demo Workspace', role, is_active: true },
-      { id: WORKSPACE_B, name: 'Second Shop', role, is_active: true },
-    ],
-    current_workspace: workspaceId,
-  });
-  store.set(sessionProvider, dataState(session));
-}
-
 /** A store signed in as `role`, its contacts state watched as a screen watches it, and loaded. */
-export async function loadedStore(role = 'owner'): Promise<TestStore> {
-  const store = testStore();
-  signInAs(store, role);
-  store.sub(contactsStateProvider, () => {});
-  await store.get(contactsBuildProvider);
-  return store;
+export function loadedStore(role = 'owner'): Promise<TestStore> {
+  return loadedSectionStore(role, contactsStateProvider, contactsBuildProvider);
 }
 
 export function stateOf(store: TestStore): ContactsWorkspaceState {
@@ -74,14 +57,8 @@ export interface ContactsBackend {
 
 /** Answers the contacts API from `contacts`; a search keeps the names that contain its text. */
 export function answerContacts(server: SetupServer, contacts: Json[] = [contactJson()]): ContactsBackend {
-  const backend: ContactsBackend = { sent: [], contacts, pageSize: 2 };
   const byId = (id: unknown) => backend.contacts.find((contact) => contact.id === id);
   server.use(
-    http.all(`${API}/*`, ({ request }) => {
-      const url = new URL(request.url);
-      backend.sent.push(`${request.method} ${url.pathname.replace('/api/v1/', '')}${url.search}`);
-      return undefined;
-    }),
     http.get(`${API}/contacts/`, ({ request }) => {
       const params = new URL(request.url).searchParams;
       const search = (params.get('search') ?? '').toLowerCase();
@@ -118,5 +95,6 @@ export function answerContacts(server: SetupServer, contacts: Json[] = [contactJ
     http.get(`${API}/workspace-operations/teams/`, () => HttpResponse.json(pageJson([teamJson()]))),
     http.get(`${API}/workspaces/:id/members/`, () => HttpResponse.json([memberLookupJson()])),
   );
+  const backend: ContactsBackend = { sent: recordRequests(server, true), contacts, pageSize: 2 };
   return backend;
 }
