@@ -109,3 +109,19 @@ test('a typed day before the picker reaches is refused and no report is asked fo
   await expect(subtitle(page)).toHaveText('Asia/Kolkata · 7 inclusive days');
   expect(reports.slice(asked)).toEqual([`?start=${localDate(6)}&end=${localDate(0)}`]);
 });
+
+test('a report shows its entries in the order the platform sent them', async ({ page }) => {
+  await openAnalytics(page, OWNER);
+  await expect(subtitle(page)).toHaveText('Asia/Kolkata · 30 inclusive days');
+  await page.getByRole('combobox', { name: 'Report' }).click();
+  await page.getByRole('option', { name: 'Agents', exact: true }).click();
+  const report = page.getByTestId('analytics-report');
+  await expect(report.getByRole('heading', { name: 'Agents summary' })).toBeVisible();
+  await expect(report.getByRole('heading')).toHaveText(['Agents summary', 'Hours', '2025', '2024']);
+  await expect(page.getByTestId('analytics-section-hours').getByText(/^(23|9|10)$/)).toHaveText([
+    '23',
+    '9',
+    '10',
+  ]);
+  await expectNoSeriousA11yViolations(page, 'a report with integer-like keys');
+});

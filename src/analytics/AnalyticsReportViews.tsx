@@ -3,8 +3,7 @@
 
 import { Box, Card, Stack, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import type { JsonObject } from '../app/json-readers';
-import { analyticsJsonText, isAnalyticsObject } from './analytics-records';
+import { type AnalyticsObject, analyticsJsonText, isAnalyticsObject } from './analytics-records';
 import type { AnalyticsReport } from './analytics-report-records';
 import { analyticsKeyLabel, formatAnalyticsValue } from './analytics-value-records';
 import { listRows, objectParts, reportLayout } from './analytics-view';
@@ -86,7 +85,7 @@ function NestedView({ value, level }: { readonly value: unknown; readonly level:
   return Array.isArray(value) ? (
     <AnalyticsListView list={value} />
   ) : (
-    <AnalyticsObjectView value={value as JsonObject} level={level} />
+    <AnalyticsObjectView value={value as AnalyticsObject} level={level} />
   );
 }
 
@@ -95,7 +94,7 @@ export function AnalyticsObjectView({
   value,
   level = 3,
 }: {
-  readonly value: JsonObject;
+  readonly value: AnalyticsObject;
   readonly level?: Level;
 }) {
   const { scalars, nested } = objectParts(value);

@@ -143,6 +143,30 @@ describe('the analytics section', () => {
     expect(screen.getByTestId('analytics-section-summary')).toBeVisible();
   });
 
+  it('shows the entries of a report in the order the server sent them', async () => {
+    const user = userEvent.setup();
+    serve();
+    show('owner');
+    await screen.findByText('Asia/Kolkata · 30 inclusive days');
+    await user.click(screen.getByRole('button', { name: 'Agents' }));
+    const report = await screen.findByTestId('analytics-report');
+    await waitFor(() =>
+      expect(
+        within(report)
+          .getAllByRole('heading')
+          .map((heading) => heading.textContent),
+      ).toEqual(['Agents summary', 'Hours', '2025', '2024']),
+    );
+    // The texts in the order they stand on the page.
+    const shown = (area: HTMLElement, texts: RegExp) =>
+      within(area)
+        .getAllByText(texts)
+        .map((text) => text.textContent);
+    const summary = screen.getByRole('heading', { name: 'Agents summary' }).parentElement as HTMLElement;
+    expect(shown(summary, /^(Agents Active|2025|2024)$/)).toEqual(['Agents Active', '2025', '2024']);
+    expect(shown(screen.getByTestId('analytics-section-hours'), /^(23|9|10)$/)).toEqual(['23', '9', '10']);
+  });
+
   it.each([
     ['saved', 'CSV export saved.'],
     ['cancelled', 'Export cancelled.'],

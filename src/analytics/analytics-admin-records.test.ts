@@ -61,6 +61,13 @@ describe('operations lists', () => {
     );
   });
 
+  it('keeps each row in the order the server sent it', () => {
+    const [row] = readAnalyticsOperationsList(
+      parseAnalyticsJson('[{"status":"ok","20":1,"3":2,"id":"job-1"}]'),
+    );
+    expect([...(row ?? new Map()).keys()]).toEqual(['status', '20', '3', 'id']);
+  });
+
   it.each([
     ['an object without results', { count: 0 }, 'Invalid analytics operations list.'],
     ['a string', 'jobs', 'Invalid analytics operations list.'],
@@ -75,6 +82,6 @@ describe('operations lists', () => {
     [{}, ''],
     [{ id: null }, ''],
   ] as [Json, string][])('row %j has the identifier %j', (row, id) => {
-    expect(analyticsRowId(readAnalyticsOperationsList(wire([row]))[0] ?? {})).toBe(id);
+    expect(analyticsRowId(readAnalyticsOperationsList(wire([row]))[0] ?? new Map())).toBe(id);
   });
 });

@@ -3,9 +3,9 @@
 // raised alerts) come as loose rows, shown as they are.
 
 import { ResponseFormatError } from '../app/enums';
-import type { JsonObject } from '../app/json-readers';
 import {
   type AnalyticsDeliveryGroup,
+  type AnalyticsObject,
   analyticsContract,
   analyticsInt,
   analyticsJsonText,
@@ -24,8 +24,8 @@ export interface AnalyticsPage<T> {
   readonly results: readonly T[];
 }
 
-/** One job, report run, artifact or alert, as the platform sent it. */
-export type AnalyticsAdministrationRow = JsonObject;
+/** One job, report run, artifact or alert, as the platform sent it, its entries in their order. */
+export type AnalyticsAdministrationRow = AnalyticsObject;
 
 /** The operational groups, in this order; schedules and alert rules come from the paged lists. */
 export const OPERATIONS_GROUPS = Object.freeze(['jobs', 'reportRuns', 'artifacts', 'alerts'] as const);
@@ -41,7 +41,7 @@ const PAGE_KEYS = Object.freeze(['count', 'next', 'previous', 'results']);
 export function readAnalyticsPage<T>(
   body: unknown,
   page: number,
-  readRow: (row: JsonObject) => T,
+  readRow: (row: AnalyticsObject) => T,
 ): AnalyticsPage<T> {
   const source = analyticsContract(body, PAGE_KEYS, 'administration page');
   if (!Array.isArray(source.results))
@@ -64,7 +64,7 @@ export function readAnalyticsPage<T>(
 
 /** A bare list of records, or an object whose "results" is one (its other keys are ignored). */
 export function readAnalyticsOperationsList(body: unknown): readonly AnalyticsAdministrationRow[] {
-  const list = Array.isArray(body) ? body : isAnalyticsObject(body) ? body.results : undefined;
+  const list = Array.isArray(body) ? body : isAnalyticsObject(body) ? body.get('results') : undefined;
   if (!Array.isArray(list)) throw new ResponseFormatError('Invalid analytics operations list.');
   return Object.freeze(
     (list as readonly unknown[]).map((row) => {
@@ -76,7 +76,7 @@ export function readAnalyticsOperationsList(body: unknown): readonly AnalyticsAd
 
 /** The row's "id" as text: a string trimmed, another value in its text form, none as "". */
 export function analyticsRowId(row: AnalyticsAdministrationRow): string {
-  const id = row.id;
+  const id = row.get('id');
   if (id === undefined || id === null) return '';
   if (typeof id === 'string') return id.trim();
   return analyticsJsonText(id);

@@ -53,9 +53,9 @@ describe('the analytics API client', () => {
     );
     const report = await api().fetchAnalyticsReport(MARCH, 'overview');
     expect(sent).toEqual(['GET analytics/overview/?start=2025-03-01&end=2025-03-30']);
-    const summary = report.data.summary as Record<string, unknown>;
-    expect(formatAnalyticsValue('average_order_value', summary.average_order_value)).toBe('12.00');
-    expect(formatAnalyticsValue('conversations_total', summary.conversations_total)).toBe('1284');
+    const summary = report.data.get('summary') as ReadonlyMap<string, unknown>;
+    expect(formatAnalyticsValue('average_order_value', summary.get('average_order_value'))).toBe('12.00');
+    expect(formatAnalyticsValue('conversations_total', summary.get('conversations_total'))).toBe('1284');
   });
 
   it.each([
@@ -145,7 +145,7 @@ describe('the analytics API client', () => {
     serve(() => HttpResponse.json({ count: 1, results: ALERT_ROWS }));
     const overview = await api().fetchAnalyticsOperationsOverview();
     expect([...overview.keys()]).toEqual(['jobs', 'reportRuns', 'artifacts', 'alerts']);
-    expect(overview.get('alerts')?.[0]?.id).toBe('alert-1');
+    expect(overview.get('alerts')?.[0]?.get('id')).toBe('alert-1');
     serve(() => HttpResponse.json({ count: 1 }));
     const error = await failure(api().fetchAnalyticsOperationsOverview());
     expect(error.message).toBe('The analytics operations API returned an invalid response.');

@@ -95,8 +95,9 @@ function bytesOf(data: unknown): Uint8Array | undefined {
 }
 
 /**
- * Parses a body keeping each number's text. Refusals are parsed too, so the error mapping finds
- * their messages; a body that is no JSON stays text and fails its reader.
+ * Parses an answer keeping each number's text and each object's key order. Refusals are parsed
+ * as plain JSON, the form the shared error mapping reads their messages from; a body that is no
+ * JSON stays text and fails its reader.
  */
 function losslessBody(data: unknown, _headers?: unknown, status?: number): unknown {
   const refused = status !== undefined && (status < 200 || status > 299);
@@ -104,7 +105,7 @@ function losslessBody(data: unknown, _headers?: unknown, status?: number): unkno
   const text = bytes ? new TextDecoder().decode(bytes) : data;
   if (typeof text !== 'string' || text.trim() === '') return text;
   try {
-    return parseAnalyticsJson(text);
+    return refused ? JSON.parse(text) : parseAnalyticsJson(text);
   } catch {
     return text;
   }

@@ -122,4 +122,8 @@ const REPORT_DATA: Readonly<Record<string, string>> = {
     '{"volumes":{"opened":320,"resolved":301,"reopen_rate":0.04},' +
     `"conversations":[${CONVERSATION_ROWS}],"summary":{"note":"Volumes lead this report."}}`,
   costs: '{"entries":3,"total_minor":1250,"currency":"USD","by_provider":[]}',
+  // Keys that look like integers, which a plain object would put first and sort.
+  agents:
+    '{"summary":{"agents_active":4,"2025":40,"2024":12},"hours":{"23":5,"9":3,"10":4},' +
+    '"2025":{"conversations":40},"2024":{"conversations":12}}',
 };

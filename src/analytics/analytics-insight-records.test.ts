@@ -22,6 +22,16 @@ describe('reading an insight', () => {
     });
   });
 
+  it('keeps the metrics in the order the server sent them', () => {
+    const text = JSON.stringify(insightJson()).replace(
+      '"metrics":{"delivery_rate":0.975,"sent":4200}',
+      '"metrics":{"sent":4200,"2025":{"12":1,"3":2},"9":0.5}',
+    );
+    const { metrics } = readAnalyticsInsight(parseAnalyticsJson(text));
+    expect([...metrics.keys()]).toEqual(['sent', '2025', '9']);
+    expect([...(metrics.get('2025') as ReadonlyMap<string, unknown>).keys()]).toEqual(['12', '3']);
+  });
+
   it('accepts a deterministic fallback with no provider, model or response digest', () => {
     const insight = read(
       withEvidence({

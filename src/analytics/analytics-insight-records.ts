@@ -6,11 +6,14 @@ import type { JsonObject } from '../app/json-readers';
 import {
   AnalyticsInsightMode,
   AnalyticsInsightOutcome,
+  type AnalyticsObject,
   AnalyticsReportType,
   analyticsBoundedInt,
   analyticsCleanText,
   analyticsDigest,
+  analyticsFields,
   analyticsObject,
+  analyticsRecord,
   analyticsText,
   frozenJson,
   isAnalyticsDigest,
@@ -37,7 +40,8 @@ export interface AnalyticsInsightEvidence {
 export interface AnalyticsInsight {
   readonly report: AnalyticsReportType;
   readonly interpretation: string;
-  readonly metrics: JsonObject;
+  /** Free-form, in the order the server sent it. */
+  readonly metrics: AnalyticsObject;
   readonly evidence: AnalyticsInsightEvidence;
 }
 
@@ -63,9 +67,10 @@ function invalidEvidence(): never {
   throw new ResponseFormatError('Invalid analytics insight evidence.');
 }
 
-export function readAnalyticsInsightEvidence(source: JsonObject): AnalyticsInsightEvidence {
-  const keys = Object.keys(source);
-  if (keys.length !== EVIDENCE_KEYS.size || !keys.every((key) => EVIDENCE_KEYS.has(key))) invalidEvidence();
+export function readAnalyticsInsightEvidence(value: AnalyticsObject): AnalyticsInsightEvidence {
+  if (value.size !== EVIDENCE_KEYS.size || ![...value.keys()].every((key) => EVIDENCE_KEYS.has(key)))
+    invalidEvidence();
+  const source: JsonObject = analyticsFields(value);
   const modeText = analyticsText(source.mode, 'insight evidence mode');
   const outcomeText = analyticsText(source.outcome, 'insight evidence outcome');
   const provider = analyticsCleanText(source.provider, 40, 'insight evidence provider');
@@ -111,7 +116,7 @@ export function readAnalyticsInsightEvidence(source: JsonObject): AnalyticsInsig
 
 /** Reads an insight; keys beyond the five read are ignored. */
 export function readAnalyticsInsight(body: unknown): AnalyticsInsight {
-  const source = analyticsObject(body, 'insight');
+  const source = analyticsRecord(body, 'insight');
   const reportText = analyticsText(source.report, 'insight report');
   const report = AnalyticsReportType.fromWire(reportText);
   const limitations = source.limitations;

@@ -11,6 +11,7 @@ import {
   analyticsDigest,
   analyticsEnum,
   analyticsInt,
+  analyticsJsonText,
   analyticsLocalTime,
   analyticsOptionalInt,
   analyticsPageLink,
@@ -179,5 +180,39 @@ describe('analytics readers', () => {
       expect(() => analyticsContract(wire(text), ['a', 'b'], 'thing')).toThrow(
         'Invalid analytics thing contract.',
       );
+  });
+});
+
+describe('lossless JSON', () => {
+  const ORDERED = '{"hours":{"23":5,"9":3,"10":4},"2025":{"total":12.0},"2024":[1,2.50],"":null}';
+
+  it('keeps every object in the order the server sent it, integer-like keys included', () => {
+    const body = wire(ORDERED) as ReadonlyMap<string, unknown>;
+    expect([...body.keys()]).toEqual(['hours', '2025', '2024', '']);
+    expect([...(body.get('hours') as ReadonlyMap<string, unknown>).keys()]).toEqual(['23', '9', '10']);
+    expect(analyticsJsonText(body)).toBe(ORDERED);
+  });
+
+  it('reads what JSON allows, escapes and white space included', () => {
+    const body = wire(' {\n"a\\u00e9\\"" : [ true , false , -0.5e+3 , "x\\ny" ] } ') as ReadonlyMap<
+      string,
+      unknown
+    >;
+    const list = body.get('aé"') as unknown[];
+    expect(list.slice(0, 2)).toEqual([true, false]);
+    expect(analyticsJsonText(list[2])).toBe('-0.5e+3');
+    expect(list[3]).toBe('x\ny');
+  });
+
+  it.each([
+    ['a key given twice', '{"a":1,"a":1}'],
+    ['a trailing comma', '{"a":1,}'],
+    ['a leading zero', '[012]'],
+    ['a bare word', '{"a":yes}'],
+    ['text after the value', '{} {}'],
+    ['an unclosed list', '[1,2'],
+    ['a raw line break in a string', '"a\nb"'],
+  ])('refuses %s', (_case, text) => {
+    expect(() => wire(text)).toThrow(SyntaxError);
   });
 });

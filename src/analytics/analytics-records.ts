@@ -4,9 +4,11 @@
 //
 // Analytics answers are parsed losslessly (see `parseAnalyticsJson`), because the screens show
 // 12.0 as "12.00" and 12 as "12": a JSON number reaches these readers as a `LosslessNumber` that
-// still holds its text. Plain numbers (records built in code) are accepted too.
+// still holds its text. Plain numbers (records built in code) are accepted too. A JSON object
+// arrives as a `Map`, so its entries keep the order the server sent them in: a plain object would
+// put integer-like keys ("2024", "9") first and sort them.
 
-import { isLosslessNumber, LosslessNumber, parse, stringify } from 'lossless-json';
+import { isLosslessNumber, LosslessNumber } from 'lossless-json';
 import { defineEnum, type EnumType, ResponseFormatError } from '../app/enums';
 import { isJsonObject, type JsonObject, parseIsoDateTime } from '../app/json-readers';
 
@@ -155,14 +157,89 @@ export type AnalyticsOperation = 'idle' | 'loading' | 'exporting' | 'asking' | '
 // ---------------------------------------------------------------------------------------------
 // Lossless JSON
 
-/** Parses an analytics answer keeping every number's text, so 12.0 and 12 stay apart. */
+/** A JSON object as received: its entries in the order the server sent them. */
+export type AnalyticsObject = ReadonlyMap<string, unknown>;
+
+// biome-ignore lint/suspicious/noControlCharactersInRegex: a raw control character ends a string
+const JSON_STRING = /"(?:[^"\\\u0000-\u001f]|\\(?:["\\/bfnrt]|u[0-9a-fA-F]{4}))*"/y;
+const JSON_NUMBER = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
+const JSON_LITERAL = /true|false|null/y;
+const JSON_SPACE = /[ \t\n\r]*/y;
+
+/**
+ * Parses an analytics answer keeping every number's text, so 12.0 and 12 stay apart, and every
+ * object's key order, as a `Map`. A key given twice in one object is refused: which of the two
+ * values the server meant cannot be told.
+ */
 export function parseAnalyticsJson(text: string): unknown {
-  return parse(text, null, (digits) => new LosslessNumber(digits));
+  let at = 0;
+  const refuse = (): never => {
+    throw new SyntaxError(`Unexpected JSON at position ${at}`);
+  };
+  const take = (pattern: RegExp): string | undefined => {
+    pattern.lastIndex = at;
+    const match = pattern.exec(text);
+    if (match === null) return undefined;
+    at = pattern.lastIndex;
+    return match[0];
+  };
+  const space = () => take(JSON_SPACE);
+  const expect = (character: string) => {
+    space();
+    if (text[at] !== character) refuse();
+    at += 1;
+  };
+  // Whether the next character closes the list or object; a comma before another member is eaten.
+  const closes = (close: string, first: boolean): boolean => {
+    space();
+    if (text[at] === close) {
+      at += 1;
+      return true;
+    }
+    if (!first) expect(',');
+    return false;
+  };
+  const value = (): unknown => {
+    space();
+    const character = text[at];
+    if (character === '{') {
+      at += 1;
+      const object = new Map<string, unknown>();
+      while (!closes('}', object.size === 0)) {
+        space();
+        const key = JSON.parse(take(JSON_STRING) ?? refuse()) as string;
+        if (object.has(key)) refuse();
+        expect(':');
+        object.set(key, value());
+      }
+      return object;
+    }
+    if (character === '[') {
+      at += 1;
+      const list: unknown[] = [];
+      while (!closes(']', list.length === 0)) list.push(value());
+      return list;
+    }
+    if (character === '"') return JSON.parse(take(JSON_STRING) ?? refuse());
+    const digits = take(JSON_NUMBER);
+    if (digits !== undefined) return new LosslessNumber(digits);
+    const literal = take(JSON_LITERAL) ?? refuse();
+    return literal === 'null' ? null : literal === 'true';
+  };
+  const parsed = value();
+  space();
+  if (at !== text.length) refuse();
+  return parsed;
 }
 
-/** A JSON value in its text form, numbers as received. */
+/** A JSON value in its text form, numbers as received and entries in their order. */
 export function analyticsJsonText(value: unknown): string {
-  return stringify(value) ?? String(value);
+  if (value instanceof Map)
+    return `{${[...value].map(([key, member]) => `${JSON.stringify(key)}:${analyticsJsonText(member)}`).join(',')}}`;
+  if (Array.isArray(value)) return `[${value.map(analyticsJsonText).join(',')}]`;
+  if (isLosslessNumber(value)) return value.value;
+  if (isJsonObject(value)) return analyticsJsonText(new Map(Object.entries(value)));
+  return JSON.stringify(value) ?? String(value);
 }
 
 export function isAnalyticsNumber(value: unknown): value is LosslessNumber | number {
@@ -266,21 +343,33 @@ export function analyticsPageLink(value: unknown, label: string): string | undef
   return value;
 }
 
-/** A JSON object (a parsed number is an object too, but not one of these). */
-export function isAnalyticsObject(value: unknown): value is JsonObject {
-  return isJsonObject(value) && !isLosslessNumber(value);
+/** A JSON object of an analytics answer. */
+export function isAnalyticsObject(value: unknown): value is AnalyticsObject {
+  return value instanceof Map;
 }
 
-export function analyticsObject(value: unknown, label: string): JsonObject {
+/** A free-form object, kept as received. */
+export function analyticsObject(value: unknown, label: string): AnalyticsObject {
   return isAnalyticsObject(value) ? value : invalidAnalytics(label);
+}
+
+/** An object's fields to be read by name, for a record whose keys the reader knows. */
+export function analyticsFields(value: AnalyticsObject): JsonObject {
+  return Object.fromEntries(value);
+}
+
+/** An object read as a record: its fields by name. */
+export function analyticsRecord(value: unknown, label: string): JsonObject {
+  return analyticsFields(analyticsObject(value, label));
 }
 
 /** Fails unless `value` is an object whose keys are exactly `keys`. */
 export function analyticsContract(value: unknown, keys: readonly string[], label: string): JsonObject {
   const message = `Invalid analytics ${label} contract.`;
   if (!isAnalyticsObject(value)) return fail(message);
-  const own = Object.keys(value);
-  return own.length === keys.length && keys.every((key) => Object.hasOwn(value, key)) ? value : fail(message);
+  return value.size === keys.length && keys.every((key) => value.has(key))
+    ? analyticsFields(value)
+    : fail(message);
 }
 
 /** The member whose wire name equals the value exactly. */
@@ -304,10 +393,14 @@ export function analyticsLocalTime(value: unknown): AnalyticsLocalTime {
   return Object.freeze({ hour: Number(match[1]), minute: Number(match[2]), second: Number(match[3]) });
 }
 
-/** The JSON value made read-only all the way down, numbers kept as received. */
+/** The JSON value made read-only all the way down, numbers and key order kept as received. */
 export function frozenJson<T>(value: T): T {
-  if (Array.isArray(value) || isAnalyticsObject(value)) {
-    for (const member of Object.values(value)) frozenJson(member);
+  if (Array.isArray(value)) {
+    for (const member of value) frozenJson(member);
+    Object.freeze(value);
+  } else if (isAnalyticsObject(value)) {
+    // A Map's entries cannot be frozen; its `ReadonlyMap` type keeps writers away.
+    for (const member of value.values()) frozenJson(member);
     Object.freeze(value);
   }
   return value;

@@ -66,8 +66,8 @@ describe('reading a report', () => {
     expect(report.type).toBe('overview');
     expect(report.range.inclusiveDays).toBe(30);
     expect(report.range.timezone).toBe('Asia/Kolkata');
-    expect(Object.keys(report.data)).toEqual(['summary', 'delivery', 'backlog']);
-    expect(Object.isFrozen(report.data.summary)).toBe(true);
+    expect([...report.data.keys()]).toEqual(['summary', 'delivery', 'backlog']);
+    expect(Object.isFrozen(report.data.get('summary'))).toBe(true);
   });
 
   it.each([

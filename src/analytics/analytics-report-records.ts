@@ -4,10 +4,12 @@
 import { ResponseFormatError } from '../app/enums';
 import type { JsonObject } from '../app/json-readers';
 import {
+  type AnalyticsObject,
   type AnalyticsReportType,
   analyticsDateTime,
   analyticsInt,
   analyticsObject,
+  analyticsRecord,
   analyticsText,
   frozenJson,
   isAnalyticsObject,
@@ -30,7 +32,7 @@ export interface AnalyticsReportRange {
 
 export interface AnalyticsReport {
   /** Free-form per report type; entries keep the order the server sent them in. */
-  readonly data: JsonObject;
+  readonly data: AnalyticsObject;
   readonly range: AnalyticsReportRange;
   /** The type that was asked for; it is not read from the answer. */
   readonly type: AnalyticsReportType;
@@ -107,15 +109,9 @@ export function readAnalyticsReportRange(value: JsonObject): AnalyticsReportRang
 
 /** Reads the report envelope, exactly {range, data}. */
 export function readAnalyticsReport(body: unknown, type: AnalyticsReportType): AnalyticsReport {
-  const keys = isAnalyticsObject(body) ? Object.keys(body) : [];
-  if (
-    !isAnalyticsObject(body) ||
-    keys.length !== 2 ||
-    !Object.hasOwn(body, 'range') ||
-    !Object.hasOwn(body, 'data')
-  )
+  if (!isAnalyticsObject(body) || body.size !== 2 || !body.has('range') || !body.has('data'))
     throw new ResponseFormatError('Invalid analytics report envelope.');
-  const data = frozenJson(analyticsObject(body.data, 'data'));
-  const range = readAnalyticsReportRange(analyticsObject(body.range, 'range'));
+  const data = frozenJson(analyticsObject(body.get('data'), 'data'));
+  const range = readAnalyticsReportRange(analyticsRecord(body.get('range'), 'range'));
   return Object.freeze({ data, range, type });
 }

@@ -11,7 +11,7 @@ import {
 
 /** The value of `{"<key>": <json>}` as the client reads it. */
 const shown = (key: string, json: string) =>
-  formatAnalyticsValue(key, (parseAnalyticsJson(`{"v":${json}}`) as { v: unknown }).v);
+  formatAnalyticsValue(key, (parseAnalyticsJson(`{"v":${json}}`) as ReadonlyMap<string, unknown>).get('v'));
 
 describe('formatAnalyticsValue', () => {
   it.each([

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DIGEST_A, DIGEST_B, DIGEST_C, evidenceJson, type Json } from './analytics-fixtures';
 import { readAnalyticsInsightEvidence } from './analytics-insight-records';
-import { type AnalyticsReportType, parseAnalyticsJson } from './analytics-records';
+import { type AnalyticsObject, type AnalyticsReportType, parseAnalyticsJson } from './analytics-records';
 import type { AnalyticsReport } from './analytics-report-records';
 import {
   costText,
@@ -11,6 +11,7 @@ import {
   headerSubtitle,
   isNarrowPage,
   listRows,
+  objectParts,
   reportLayout,
   shortDigest,
 } from './analytics-view';
@@ -24,7 +25,7 @@ const RANGE = {
 const reportOf = (type: AnalyticsReportType, data: string): AnalyticsReport => ({
   type,
   range: RANGE,
-  data: parseAnalyticsJson(data) as Json,
+  data: parseAnalyticsJson(data) as AnalyticsObject,
 });
 const keys = (entries: readonly (readonly [string, unknown])[]) => entries.map(([key]) => key);
 
@@ -82,12 +83,16 @@ describe('the report layout', () => {
     ]);
   });
 
-  it('keeps the order the server sent', () => {
-    expect(keys(reportLayout(reportOf('overview', '{"zeta":1,"alpha":2,"mid":3}')).sections)).toEqual([
-      'zeta',
-      'alpha',
-      'mid',
-    ]);
+  it('keeps the order the server sent, integer-like keys included', () => {
+    const report = reportOf(
+      'overview',
+      '{"summary":{"9":1,"total":2,"10":3},"hours":{"23":5,"9":3,"10":4},"2025":7,"2024":6}',
+    );
+    const layout = reportLayout(report);
+    expect(keys(layout.summary)).toEqual(['9', 'total', '10']);
+    expect(keys(layout.sections)).toEqual(['hours', '2025', '2024']);
+    const hours = layout.sections[0]?.[1] as AnalyticsObject;
+    expect(keys(objectParts(hours).scalars)).toEqual(['23', '9', '10']);
   });
 
   it.each([
@@ -104,7 +109,9 @@ describe('the report layout', () => {
 describe('the insight evidence', () => {
   const lines = (overrides: Json) =>
     evidenceLines(
-      readAnalyticsInsightEvidence(parseAnalyticsJson(JSON.stringify(evidenceJson(overrides))) as Json),
+      readAnalyticsInsightEvidence(
+        parseAnalyticsJson(JSON.stringify(evidenceJson(overrides))) as AnalyticsObject,
+      ),
       'en-US',
     );
 

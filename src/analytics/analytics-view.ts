@@ -2,11 +2,11 @@
 // report feeds its summary and which entries become section cards, the 50-row cap of every list,
 // the insight evidence lines, and the date picker's bounds.
 
-import type { JsonObject } from '../app/json-readers';
 import type { AnalyticsInsightEvidence } from './analytics-insight-records';
 import {
   AnalyticsInsightMode,
   AnalyticsInsightOutcome,
+  type AnalyticsObject,
   AnalyticsReportType,
   isAnalyticsObject,
 } from './analytics-records';
@@ -67,21 +67,19 @@ export interface ReportLayout {
 
 export function reportLayout(report: AnalyticsReport): ReportLayout {
   const source =
-    report.type === 'costs' ? report.data : report.data[SUMMARY_SOURCE[report.type] ?? 'summary'];
-  const summary = isAnalyticsObject(source)
-    ? Object.entries(source).filter(([, value]) => isScalar(value))
-    : [];
+    report.type === 'costs' ? report.data : report.data.get(SUMMARY_SOURCE[report.type] ?? 'summary');
+  const summary = isAnalyticsObject(source) ? [...source].filter(([, value]) => isScalar(value)) : [];
   const skipped = report.type === 'inbox' ? 'volumes' : 'summary';
   return {
     summaryTitle: `${AnalyticsReportType.labelOf(report.type)} summary`,
     summary,
-    sections: Object.entries(report.data).filter(([key]) => key !== skipped),
+    sections: [...report.data].filter(([key]) => key !== skipped),
   };
 }
 
 /** An object's scalar entries, then its nested ones, each in order. */
-export function objectParts(value: JsonObject): { scalars: JsonEntry[]; nested: JsonEntry[] } {
-  const entries = Object.entries(value);
+export function objectParts(value: AnalyticsObject): { scalars: JsonEntry[]; nested: JsonEntry[] } {
+  const entries = [...value];
   return {
     scalars: entries.filter(([, member]) => isScalar(member)),
     nested: entries.filter(([, member]) => !isScalar(member)),

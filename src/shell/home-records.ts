@@ -2,6 +2,7 @@
 // so the reading is lenient: a figure that breaks its rule is absent and never fails the report.
 
 import {
+  type AnalyticsObject,
   analyticsNumberValue,
   isAnalyticsInteger,
   isAnalyticsNumber,
@@ -9,7 +10,6 @@ import {
 } from '../analytics/analytics-records';
 import type { AnalyticsReport } from '../analytics/analytics-report-records';
 import { ResponseFormatError } from '../app/enums';
-import type { JsonObject } from '../app/json-readers';
 
 export const NOT_AN_OVERVIEW_REPORT = 'Overview metrics require an overview analytics report.';
 
@@ -29,25 +29,25 @@ export interface OverviewMetrics {
   readonly whatsAppFailedMessages: number | undefined;
 }
 
-const EMPTY_GROUP: JsonObject = Object.freeze({});
+const EMPTY_GROUP: AnalyticsObject = Object.freeze(new Map<string, unknown>());
 
 /** A group that is not a map counts as an empty one. */
-function group(source: JsonObject, key: string): JsonObject {
-  const value = source[key];
+function group(source: AnalyticsObject, key: string): AnalyticsObject {
+  const value = source.get(key);
   return isAnalyticsObject(value) ? value : EMPTY_GROUP;
 }
 
 /** A whole number of at least 0, written without a fraction. */
-function count(source: JsonObject, key: string): number | undefined {
-  const value = source[key];
+function count(source: AnalyticsObject, key: string): number | undefined {
+  const value = source.get(key);
   if (!isAnalyticsNumber(value) || !isAnalyticsInteger(value)) return undefined;
   const number = analyticsNumberValue(value);
   return Number.isSafeInteger(number) && number >= 0 ? number : undefined;
 }
 
 /** A finite rate from 0 to 1, both ends included. */
-function rate(source: JsonObject, key: string): number | undefined {
-  const value = source[key];
+function rate(source: AnalyticsObject, key: string): number | undefined {
+  const value = source.get(key);
   if (!isAnalyticsNumber(value)) return undefined;
   const number = analyticsNumberValue(value);
   return Number.isFinite(number) && number >= 0 && number <= 1 ? number : undefined;
