@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { DEMO_WORKSPACE_ID } from './platform/state';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { resetFixture } from './support/fixture';
 import { AGENT, signInToWorkspace, workspaceSettled } from './support/session';
@@ -95,4 +96,112 @@ test('on a phone an agent sends an approved template from the second page with o
   await expect(page.getByTestId('rich-media-form')).toHaveCount(0);
   await expectNoSeriousA11yViolations(page, 'the refused file');
   expect(await sent(page)).toHaveLength(2);
+});
+
+const SECOND = 'c0000000-0000-4000-8000-000000000001';
+/** A 20 MB PDF: well within what a document may weigh, long enough to upload to leave meanwhile. */
+const CONTRACT = {
+  name: 'contract.pdf',
+  mimeType: 'application/pdf',
+  buffer: Buffer.alloc(20 * 1_048_576, 1),
+};
+
+/** Holds every upload to private storage until the function answered is called. */
+async function holdUploads(page: Page): Promise<() => void> {
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route('**/fixture-storage/**', async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+async function sendContract(page: Page, caption: string): Promise<void> {
+  await page.getByTestId('rich-media-menu').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('rich-media-document').click();
+  await (await chooser).setFiles(CONTRACT);
+  const form = page.getByTestId('rich-media-form');
+  await form.getByLabel('Caption (optional)').fill(caption);
+  await form.getByTestId('confirm-rich-media-send').click();
+  await expect(form).toHaveCount(0);
+}
+
+async function openFromList(page: Page, id: string): Promise<void> {
+  await page.getByRole('button', { name: 'Back to conversations' }).click();
+  await page.getByTestId(`conversation-semantics-${id}`).click();
+  await expect(page.getByTestId(`conversation-view-${id}`)).toBeVisible();
+}
+
+async function openByLink(page: Page): Promise<void> {
+  await page.goto(`/dashboard/inbox?workspace=${DEMO_WORKSPACE_ID}&conversation=${FIRST}`);
+  await expect(page.getByTestId(`conversation-view-${FIRST}`)).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Aarav Shah' })).toBeVisible();
+}
+
+const thread = (page: Page) => page.getByRole('log', { name: 'Messages' });
+
+test('on a phone a large document goes on uploading while the agent looks at another conversation, shows its stage on coming back, and is sent', async ({
+  page,
+}) => {
+  const release = await holdUploads(page);
+  await openConversation(page);
+  await sendContract(page, 'Signed contract');
+  const status = page.getByTestId('rich-send-status');
+  await expect(status).toContainText('Uploading privately…');
+  await expectNoSeriousA11yViolations(page, 'a document uploading');
+
+  await openFromList(page, SECOND);
+  await expect(status).toHaveCount(0);
+  await openFromList(page, FIRST);
+  await expect(status).toContainText('Uploading privately…');
+
+  // Away again while the upload ends and the message is posted.
+  await openFromList(page, SECOND);
+  release();
+  await expect.poll(async () => (await sent(page)).length).toBe(1);
+  expect((await sent(page))[0]).toEqual(
+    expect.objectContaining({ conversation: FIRST, content_type: 'document', text: 'Signed contract' }),
+  );
+  await openFromList(page, FIRST);
+  await expect(status).toContainText('Rich message sent.');
+  await expect(thread(page).getByText('Signed contract')).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'the document sent while away');
+});
+
+test('on a phone a document upload cut short by a reload shows as failed with Retry, which asks for the file again and sends it', async ({
+  page,
+}) => {
+  const release = await holdUploads(page);
+  await openConversation(page);
+  await sendContract(page, 'Signed contract');
+  const status = page.getByTestId('rich-send-status');
+  await expect(status).toContainText('Uploading privately…');
+
+  await page.reload();
+  await openByLink(page);
+  await expect(status).toContainText(
+    'The upload stopped when the page closed. Retry and choose the file again.',
+  );
+  await expectNoSeriousA11yViolations(page, 'the send cut short by the reload');
+  expect(await sent(page)).toEqual([]);
+
+  release();
+  const chooser = page.waitForEvent('filechooser');
+  await status.getByRole('button', { name: 'Retry' }).click();
+  await (await chooser).setFiles(CONTRACT);
+  await expect(status).toContainText('Rich message sent.');
+  await expect(thread(page).getByText('Signed contract')).toBeVisible();
+  expect(await sent(page)).toEqual([
+    expect.objectContaining({ conversation: FIRST, content_type: 'document', text: 'Signed contract' }),
+  ]);
+
+  // Dismissed, it does not come back on the next reload.
+  await status.getByRole('button', { name: 'Dismiss' }).click();
+  await page.reload();
+  await openByLink(page);
+  await expect(status).toHaveCount(0);
 });

@@ -1,6 +1,7 @@
 // Fixture endpoints of the composer's template and media sends: a contact's known values for a
 // template's variables, the message post of a rich send (any content type: it echoes what was
-// sent and keeps it for the journey to read), and a second page of approved templates. The second
+// sent, keeps it for the journey to read and adds it to the conversation's thread, so a reopened
+// conversation shows it), and a second page of approved templates. The second
 // page is served only after POST "__fixture/rich-send/" asks for it, so the demo workspace's own
 // template list stays as the templates section knows it; the reset drops it with the rest.
 
@@ -87,9 +88,20 @@ export function registerRichSendRoutes(router: FixtureRouter): void {
     .on('POST', 'conversations/:id/messages/', sendRichMessage);
 }
 
-/** The message post of a rich send: echoes what was sent and keeps it for the journey to read. */
+/** The thread the inbox endpoints serve, once it has been read; the new message joins it. */
+function appendToThread(state: FixtureState, conversationId: string, message: Json): void {
+  const threads = state.tables.get('inboxThreads')?.[0];
+  if (threads instanceof Map) (threads.get(conversationId) as Json[] | undefined)?.push(message);
+}
+
+/** The message post of a rich send: echoes what was sent, keeps it, and adds it to the thread. */
 export const sendRichMessage: FixtureHandler = signedIn(({ state, body, params }) => {
   const sent = { ...((body ?? {}) as Json), conversation: params.id };
   sentOf(state).push(sent);
-  return json(201, sentMessageAnswer(sent, `msg-${sentOf(state).length}`));
+  const answer = sentMessageAnswer(sent, `msg-${sentOf(state).length}`);
+  appendToThread(state, params.id ?? '', {
+    ...(answer.message as Json),
+    created_at: new Date().toISOString(),
+  });
+  return json(201, answer);
 });
