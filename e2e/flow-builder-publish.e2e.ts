@@ -101,6 +101,30 @@ test('an owner tries the saved flow from the More menu: test numbers, a dry run,
   await dryRun.getByLabel('New message event payload').fill('{"contact_id": "", "text": "hi"}');
   await dryRun.getByRole('button', { name: 'Preview branch' }).click();
   await expect(page.getByTestId('flow-notice')).toHaveText('Graph dry run completed.');
+  // Without a contact the trigger did not match: the builder says so, beside the notice.
+  const branch = page.getByTestId('branch-preview');
+  await expect(branch.getByText('Trigger did not match')).toBeVisible();
+  await expect(branch.getByText('Nodes: start', { exact: true })).toBeVisible();
+  await chooseFromMore(page, 'Dry run the saved version');
+  await page
+    .getByRole('dialog', { name: 'Graph dry run' })
+    .getByLabel('New message event payload')
+    .fill('{"contact_id": "c-1", "text": "hi"}');
+  await page
+    .getByRole('dialog', { name: 'Graph dry run' })
+    .getByRole('button', { name: 'Preview branch' })
+    .click();
+  await expect(branch.getByText('Selected branch preview')).toBeVisible();
+  await expect(branch.getByText('Nodes: start → send_text_1 → flow_end')).toBeVisible();
+  await expect(branch.getByText('Actions: send_text')).toBeVisible();
+
+  // Compare with live: the platform's counts, from the live v1 to the saved v2.
+  await chooseFromMore(page, 'Compare with live');
+  const diff = page.getByTestId('draft-diff');
+  await expect(diff.getByText('Draft diff · v1 → v2')).toBeVisible();
+  await expect(diff.getByText('Nodes +0 / −0 / Δ0')).toBeVisible();
+  await expect(diff.getByText('Edges +0 / −0 / Δ0')).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'the flow builder with the dry run and diff');
 
   // Draft with AI: the button waits for ten characters; the draft becomes v3 on the canvas.
   await chooseFromMore(page, 'Draft with AI');
@@ -116,6 +140,16 @@ test('an owner tries the saved flow from the More menu: test numbers, a dry run,
   await expect(page.getByTestId('flow-notice')).toHaveText(
     'AI created workflow graph v3. Review and test it before publishing.',
   );
+  // The draft asks for a person's review: its summary, assumptions and warnings are shown.
+  const review = page.getByTestId('workflow-ai-draft-review');
+  await expect(review.getByText('AI draft v3 · human review required')).toBeVisible();
+  await expect(review.getByText('Not published')).toBeVisible();
+  await expect(review.getByText('Acknowledges the message and hands off to a teammate.')).toBeVisible();
+  await expect(review.getByText('• A teammate watches the inbox during opening hours.')).toBeVisible();
+  await expect(review.getByText('Review before publish')).toBeVisible();
+  await expect(review.getByText('• Check the hand-off message before publishing.')).toBeVisible();
+  await expect(page.getByTestId('branch-preview')).toHaveCount(0);
+  await expectNoSeriousA11yViolations(page, 'the AI draft review');
   await expect(card(page, 'send_text_1')).toContainText('Thanks! A teammate will reply shortly.');
 
   // Export shows the signed envelope to copy; it cannot be edited.
@@ -147,4 +181,27 @@ test('an owner tries the saved flow from the More menu: test numbers, a dry run,
   await confirm.getByTestId('confirm-delete-flow').click();
   await expect(page).toHaveURL(/\/dashboard\/automations$/);
   await expect(page.getByTestId(`automation-row-${DEMO_CHATBOT_ID}`)).toHaveCount(0);
+});
+
+test('a live flow saved again is no longer shown as live, and publishes from the builder', async ({
+  page,
+}) => {
+  await openBuilder(page);
+  await expect(page.getByTestId('flow-status-chip')).toHaveText('Published');
+  await page.getByTestId('flow-publish').click();
+  await expect(page.getByTestId('flow-status-chip')).toHaveText('Live');
+  await expect(page.getByTestId('flow-publish')).toBeDisabled();
+
+  // Saving an edit makes a version that is not live yet: the chip says so and Publish is offered.
+  await card(page, 'send_text_1').getByRole('button', { name: 'Delete step' }).click();
+  await page.getByTestId('flow-save').click();
+  await expect(page.getByTestId('flow-notice')).toContainText('Workflow graph v3 saved.');
+  await expect(page.getByTestId('flow-status-chip')).toHaveText('Published');
+  await expect(page.getByTestId('flow-publish')).toBeEnabled();
+  await expectNoSeriousA11yViolations(page, 'the flow builder with a saved version not yet live');
+
+  await page.getByTestId('flow-publish').click();
+  await expect(page.getByText('Flow published. It is live now.')).toBeVisible();
+  await expect(page.getByTestId('flow-status-chip')).toHaveText('Live');
+  await expect(page.getByTestId('flow-publish')).toBeDisabled();
 });

@@ -88,3 +88,71 @@ test('an owner opens a chatbot flow in the builder, adds and connects a step, me
   await leave.getByRole('button', { name: 'Discard' }).click();
   await expect(page).toHaveURL(/\/dashboard\/automations$/);
 });
+
+async function openAutomations(page: Page): Promise<void> {
+  await signInToWorkspace(page, OWNER);
+  await workspaceSettled(page);
+  await page.getByTestId('more-navigation').click();
+  await page.getByRole('dialog', { name: 'More tools' }).getByRole('button', { name: 'Automations' }).click();
+  await expect(page).toHaveURL(/\/dashboard\/automations$/);
+}
+
+test('leaving the builder adds nothing to the history: Back from the automations list does not reopen it', async ({
+  page,
+}) => {
+  await openAutomations(page);
+  await page.setViewportSize({ width: 1280, height: 860 });
+  const heading = page.getByRole('heading', { name: 'Admissions bot', level: 1 });
+
+  // Opened and closed with nothing unsaved.
+  await page.getByTestId(`automation-row-${DEMO_CHATBOT_ID}`).click();
+  await page.getByTestId('open-flow-builder').click();
+  await expect(heading).toBeVisible();
+  await page.getByRole('button', { name: 'Back to automations' }).click();
+  await expect(page).toHaveURL(/\/dashboard\/automations$/);
+  await page.goBack();
+  await expect(page).not.toHaveURL(/flow-builder/);
+  await expect(page).not.toHaveURL(/\/dashboard\/automations$/);
+  await expect(heading).toHaveCount(0);
+
+  // Opened again, edited (the leave guard keeps an entry of its own) and left with a discard.
+  await page.goForward();
+  await expect(page).toHaveURL(/\/dashboard\/automations$/);
+  await page.getByTestId(`automation-row-${DEMO_CHATBOT_ID}`).click();
+  await page.getByTestId('open-flow-builder').click();
+  await expect(heading).toBeVisible();
+  await card(page, 'send_text_1').getByRole('button', { name: 'Delete step' }).click();
+  await expect(page.getByTestId('flow-status-chip')).toHaveText('Unsaved changes');
+  await page.getByRole('button', { name: 'Back to automations' }).click();
+  await page
+    .getByRole('dialog', { name: 'Discard unsaved changes?' })
+    .getByRole('button', { name: 'Discard' })
+    .click();
+  await expect(page).toHaveURL(/\/dashboard\/automations$/);
+  await expectNoSeriousA11yViolations(page, 'the automations list after leaving the builder');
+  await page.goBack();
+  await expect(page).not.toHaveURL(/flow-builder/);
+  await expect(page).not.toHaveURL(/\/dashboard\/automations$/);
+  await expect(heading).toHaveCount(0);
+});
+
+test('a chatbot flow found through a filter, past the first page of the list, opens in the builder', async ({
+  page,
+  request,
+}) => {
+  // Twenty drafts ahead of it: the unfiltered first page no longer holds the chatbot flow.
+  expect((await request.post('/api/v1/__fixture/automations/', { data: { drafts: 20 } })).ok()).toBe(true);
+  await openAutomations(page);
+  await expect(page.getByTestId('automation-row-d0000000-0000-4000-8000-000000000001')).toBeVisible();
+  await expect(page.getByTestId(`automation-row-${DEMO_CHATBOT_ID}`)).toHaveCount(0);
+
+  await page.getByTestId('automation-status-filter').click();
+  await page.getByRole('option', { name: 'Published' }).click();
+  await page.getByTestId(`automation-row-${DEMO_CHATBOT_ID}`).click();
+  await page.setViewportSize({ width: 1280, height: 860 });
+  await page.getByTestId('open-flow-builder').click();
+  await expect(page.getByRole('heading', { name: 'Admissions bot', level: 1 })).toBeVisible();
+  await expect(page.getByText('This chatbot flow is no longer in your workspace.')).toHaveCount(0);
+  await expect(card(page, 'send_text_1')).toContainText('Hello!');
+  await expectNoSeriousA11yViolations(page, 'the flow builder opened from a filtered list');
+});
