@@ -1,4 +1,4 @@
-import { startApp } from './app/start-up';
+import { startApp } from './root/start-up';
 
 const root = document.getElementById('root');
 if (root) void startApp(root);

@@ -1,8 +1,8 @@
 // Providers of the shared HTTP client, its authentication interceptors and the push-device
-// revocation service. The storage and token store they read are in token-providers.ts.
+// revocation service (made by the push layer's maker, push-revocation-seam.ts). The storage and
+// token store they read are in token-providers.ts.
 
 import { atom } from 'jotai';
-import { PushDeviceRevocation } from '../realtime/push-revocation';
 import { appConfigProvider } from './app-providers';
 import { AuthInterceptor } from './auth-interceptor';
 import {
@@ -12,28 +12,16 @@ import {
   normalizedApiBaseUrl,
   REVOCATION_TIMEOUT_MS,
 } from './http-client';
+import { type PushRevocationService, pushRevocationMakerProvider } from './push-revocation-seam';
 import { secureStorageProvider, sessionExpiryCounter, tokenStoreProvider } from './token-providers';
 
-/**
- * Withdraws this device's push registration; never fails. It speaks for the stored session unless
- * it is handed the access token and workspace of one whose tokens are already cleared.
- */
-export interface PushRevocationService {
-  revokeCurrentPushDevice(credentials?: {
-    readonly accessToken: string;
-    readonly workspaceId: string;
-  }): Promise<void>;
-  close(): void;
-}
-
-export const pushRevocationServiceProvider = atom<PushRevocationService>(
-  (get) =>
-    new PushDeviceRevocation({
-      // None of the app's interceptors, so a refusal never re-enters the refresh path.
-      client: createPlainClient(normalizedApiBaseUrl(get(appConfigProvider)), REVOCATION_TIMEOUT_MS),
-      storage: get(secureStorageProvider),
-      tokenStore: get(tokenStoreProvider),
-    }),
+export const pushRevocationServiceProvider = atom<PushRevocationService>((get) =>
+  get(pushRevocationMakerProvider).make({
+    // None of the app's interceptors, so a refusal never re-enters the refresh path.
+    client: createPlainClient(normalizedApiBaseUrl(get(appConfigProvider)), REVOCATION_TIMEOUT_MS),
+    storage: get(secureStorageProvider),
+    tokenStore: get(tokenStoreProvider),
+  }),
 );
 pushRevocationServiceProvider.debugLabel = 'pushRevocationServiceProvider';
 

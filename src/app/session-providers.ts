@@ -3,7 +3,6 @@
 // The controllers in src/auth change these atoms; screens and the route table watch them.
 
 import { atom } from 'jotai';
-import type { MfaChallengeRequired } from '../auth/auth-records';
 import { productCapabilitiesProvider, runtimePlatformProvider } from './app-providers';
 import { type AsyncValue, dataState, LOADING } from './async-state';
 import type { ShellNavigationContext } from './section-visibility';
@@ -40,9 +39,14 @@ export const sessionProvider = atom(
 );
 sessionProvider.debugLabel = 'sessionProvider';
 
+/** The second factor the server asked for before it signs the user in: its challenge token. */
+export interface MfaChallenge {
+  readonly challengeToken: string;
+}
+
 /** A half-done sign-in: at most one of the two is set. */
 export interface SignInFlowState {
-  readonly mfaChallenge?: MfaChallengeRequired;
+  readonly mfaChallenge?: MfaChallenge;
   readonly pendingVerificationEmail?: string;
 }
 

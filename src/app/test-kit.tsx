@@ -1,9 +1,9 @@
 // The one test kit: a store set up as start-up sets it (test API address, memory secure storage,
-// platform and capabilities), a signed-in store restored through the session controller, and
-// `renderWithApp`, which renders inside the app's store, light theme, branding scope and a memory
-// router whose other addresses show where a screen navigated to. Feature kits build on its member
-// session, its loaded section store, its request log and its call recorder for fake APIs. Test
-// files only.
+// platform and capabilities), a signed-in store restored through the session controller (which
+// vitest.setup.ts wires in), and `renderWithApp`, which renders inside the app's store, light
+// theme, branding scope and a memory router whose other addresses show where a screen navigated
+// to. Feature kits build on its member session, its loaded section store, its request log and its
+// call recorder for fake APIs. Test files only.
 
 import { ThemeProvider } from '@mui/material/styles';
 import { cleanup, render } from '@testing-library/react';
@@ -13,17 +13,16 @@ import { type SetupServer, setupServer } from 'msw/node';
 import { type ReactElement, StrictMode, useEffect } from 'react';
 import { type Location, MemoryRouter, Route, Routes, useLocation, useNavigate } from 'react-router';
 import { afterAll, afterEach, beforeAll, expect, vi } from 'vitest';
-import { disposeSessionController, sessionController } from '../auth/session-controller';
 import { MemorySecureStorage } from '../platform/secure-storage';
 import { type AppConfig, DEFAULT_APP_CONFIG, productCapabilitiesOf } from './app-config';
 import { appConfigProvider, productCapabilitiesProvider, runtimePlatformProvider } from './app-providers';
-import { AppRoutes, initialAddress } from './app-routes';
 import { BrandingScope } from './app-scopes';
 import { type AsyncValue, dataState } from './async-state';
 import { type Branding, DEFAULT_BRANDING } from './branding';
 import type { AppRuntimePlatform } from './capability-profile';
 import { sessionOf, sessionProvider } from './session-providers';
 import { type Session, sessionFromJson } from './session-records';
+import { testSessionKeeper } from './test-sessions';
 import { buildAppTheme } from './theme';
 import { secureStorageProvider } from './token-providers';
 import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, WORKSPACE_ID_KEY } from './token-store';
@@ -62,7 +61,7 @@ export function testStore(options: TestStoreOptions = {}): TestStore {
 /** Call from afterEach: unmounts the screens and stops the session controllers they started. */
 export function releaseTestStores(): void {
   cleanup();
-  for (const store of stores.splice(0)) disposeSessionController(store);
+  for (const store of stores.splice(0)) testSessionKeeper().stop(store);
 }
 
 /**
@@ -100,7 +99,7 @@ export async function signedInStore(
     ...options,
     storage: options.storage ?? (await storedSession(options.workspaceId)),
   });
-  sessionController(store);
+  testSessionKeeper().start(store);
   // Vitest's own wait, so stores for controller tests need no document.
   await vi.waitFor(() => expect(sessionOf(store.get(sessionProvider))).toBeDefined(), { timeout: 5_000 });
   return store;
@@ -223,12 +222,15 @@ function RouterProbe({ hold }: { readonly hold: RouterHold }) {
   return null;
 }
 
-/** The app's route table under a memory router opened at `address`, as the app opens it. */
-export function appRouterAt(address: string): { readonly router: ReactElement } & TestRouter {
+/** `routes` (the app's route table, in its own test) under a memory router opened at `address`. */
+export function routerAt(
+  address: string,
+  routes: ReactElement,
+): { readonly router: ReactElement } & TestRouter {
   const hold: RouterHold = {};
   const router = (
-    <MemoryRouter initialEntries={[initialAddress(address)]}>
-      <AppRoutes />
+    <MemoryRouter initialEntries={[address]}>
+      {routes}
       <RouterProbe hold={hold} />
     </MemoryRouter>
   );

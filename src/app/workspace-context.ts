@@ -3,10 +3,12 @@
 // not when another part of the session does.
 
 import { atom } from 'jotai';
-import { currentWorkspaceIdSelector } from './branding-providers';
 import { sessionOf, sessionProvider } from './session-providers';
 
-export { currentWorkspaceIdSelector };
+/** The current workspace's id; none while loading, failed, signed out or without a workspace. */
+export const currentWorkspaceIdSelector = atom(
+  (get) => sessionOf(get(sessionProvider))?.currentWorkspace?.id,
+);
 
 export const currentWorkspaceProvider = atom((get) => sessionOf(get(sessionProvider))?.currentWorkspace);
 

@@ -5,7 +5,7 @@
 
 import type { AxiosInstance } from 'axios';
 import { ApiError, toApiError } from '../app/api-error';
-import type { PushRevocationService } from '../app/http-providers';
+import type { PushRevocationService } from '../app/push-revocation-seam';
 import type { JsonObject } from '../app/json-readers';
 import { logSafe } from '../app/redact';
 import type { TokenStore } from '../app/token-store';

@@ -3,7 +3,7 @@
 // never starts a token refresh or a redirect; it never fails and never holds sign-out up for long.
 
 import type { AxiosInstance } from 'axios';
-import type { PushRevocationService } from '../app/http-providers';
+import type { PushRevocationService } from '../app/push-revocation-seam';
 import type { TokenStore } from '../app/token-store';
 import { withinStorageLimit } from '../app/token-store';
 import type { SecureStorage } from '../platform/secure-storage';

@@ -1,18 +1,16 @@
-// The branding in effect and the workspace time zone, with the scopes that hand them to screens.
+// The branding in effect and the workspace time zone, which the root hands to every screen. The
+// workspace's own branding comes from the billing section's brand API, loaded once a workspace is
+// known.
 
 import { atom } from 'jotai';
 import { unwrap } from 'jotai/utils';
-import { appConfigProvider, startupBrandingProvider } from './app-providers';
-import { asyncState } from './async-state';
-import type { Branding } from './branding';
-import { sessionOf, sessionProvider } from './session-providers';
-import { DEFAULT_WORKSPACE_TIMEZONE } from './session-records';
-import { type ColorSchemes, DEFAULT_COLOR_SCHEMES } from './theme';
-
-/** The current workspace's id; none while loading, failed, signed out or without a workspace. */
-export const currentWorkspaceIdSelector = atom(
-  (get) => sessionOf(get(sessionProvider))?.currentWorkspace?.id,
-);
+import { appConfigProvider, startupBrandingProvider } from '../app/app-providers';
+import { asyncState } from '../app/async-state';
+import type { Branding } from '../app/branding';
+import { sessionOf, sessionProvider } from '../app/session-providers';
+import { DEFAULT_WORKSPACE_TIMEZONE } from '../app/session-records';
+import { type ColorSchemes, DEFAULT_COLOR_SCHEMES } from '../app/theme';
+import { currentWorkspaceIdSelector } from '../app/workspace-context';
 
 /**
  * The workspace's own branding, or none. It never fails: a brand that cannot be loaded leaves the
@@ -50,7 +48,7 @@ export const colorSchemesProvider = unwrap(
   atom((get): ColorSchemes | Promise<ColorSchemes> => {
     const color = get(brandColorSelector);
     if (color === undefined) return DEFAULT_COLOR_SCHEMES;
-    return import('./brand-colors').then(({ colorSchemesFor }) => colorSchemesFor(color));
+    return import('../app/brand-colors').then(({ colorSchemesFor }) => colorSchemesFor(color));
   }),
   (shownBefore) => shownBefore ?? DEFAULT_COLOR_SCHEMES,
 );

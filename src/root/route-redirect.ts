@@ -1,12 +1,12 @@
 // The redirect rule that runs before every navigation, and the address readers the routes use.
 
-import { dashboardPath, type ProductSection, sectionFromSlug } from './product-sections';
+import { dashboardPath, type ProductSection, sectionFromSlug } from '../app/product-sections';
 import {
   landingSection,
   type MemberFacts,
   type ShellNavigationContext,
   visibleSections,
-} from './section-visibility';
+} from '../app/section-visibility';
 
 export interface AppAddress {
   readonly pathname: string;

@@ -1,15 +1,15 @@
 import { CssBaseline, ThemeProvider, useMediaQuery } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import { type ReactNode, useEffect, useMemo } from 'react';
+import { BrandingScope, TimeZoneScope } from '../app/app-scopes';
+import { buildAppTheme } from '../app/theme';
 import { AccountNoticeHost } from '../auth/security-notice';
 import { AppBrowserRouter } from './app-routes';
-import { BrandingScope, TimeZoneScope } from './app-scopes';
 import {
   colorSchemesProvider,
   effectiveBrandingProvider,
   workspaceTimeZoneProvider,
 } from './branding-providers';
-import { buildAppTheme } from './theme';
 
 /**
  * The app frame: the router (the browser's, unless a test brings its own) inside the themes of the

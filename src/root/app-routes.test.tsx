@@ -2,13 +2,19 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { Provider } from 'jotai';
 import { afterEach, describe, expect, it } from 'vitest';
+import { sessionOf, sessionProvider } from '../app/session-providers';
+import type { Session } from '../app/session-records';
+import { releaseTestStores, routerAt, testStore } from '../app/test-kit';
 import { sessionController } from '../auth/session-controller';
 import { MemorySecureStorage } from '../platform/secure-storage';
 import { AppRoot } from './AppRoot';
-import { firstScreenShownProvider, preloadWorkspaceShell, REDIRECT_LIMIT } from './app-routes';
-import { sessionOf, sessionProvider } from './session-providers';
-import type { Session } from './session-records';
-import { appRouterAt, releaseTestStores, testStore } from './test-kit';
+import {
+  AppRoutes,
+  firstScreenShownProvider,
+  initialAddress,
+  preloadWorkspaceShell,
+  REDIRECT_LIMIT,
+} from './app-routes';
 
 const owner = {
   user: { id: 'u1', email: 'o@x.test', first_name: 'O', last_name: 'W', is_staff: false },
@@ -41,7 +47,7 @@ function renderAt(address: string, session?: Session) {
   // already in.
   const sessions = sessionController(store);
   if (session) sessions.setSession(session);
-  const router = appRouterAt(address);
+  const router = routerAt(initialAddress(address), <AppRoutes />);
   render(
     <Provider store={store}>
       <AppRoot router={router.router} />

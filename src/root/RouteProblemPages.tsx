@@ -1,7 +1,7 @@
 // The two pages the route table shows when an address leads nowhere. Loaded only when one is needed.
 
 import { Box, Button, Typography } from '@mui/material';
-import { ErrorNotice } from './ui/ErrorNotice';
+import { ErrorNotice } from '../app/ui/ErrorNotice';
 
 export function NotFoundPage() {
   return (

@@ -2,22 +2,22 @@ import { createStore } from 'jotai';
 import { HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { appConfigFromBuildKeys } from '../app/app-config';
+import { appConfigProvider } from '../app/app-providers';
+import { dataState } from '../app/async-state';
+import { colorSchemesFor } from '../app/brand-colors';
+import { DEFAULT_BRANDING } from '../app/branding';
+import { sessionProvider } from '../app/session-providers';
+import type { Session } from '../app/session-records';
+import { DEFAULT_COLOR_SCHEMES } from '../app/theme';
+import { secureStorageProvider } from '../app/token-providers';
 import { MemorySecureStorage } from '../platform/secure-storage';
-import { appConfigFromBuildKeys } from './app-config';
-import { appConfigProvider } from './app-providers';
-import { dataState } from './async-state';
-import { colorSchemesFor } from './brand-colors';
-import { DEFAULT_BRANDING } from './branding';
 import {
   colorSchemesProvider,
   effectiveBrandingProvider,
   workspaceBrandingProvider,
   workspaceTimeZoneProvider,
 } from './branding-providers';
-import { sessionProvider } from './session-providers';
-import type { Session } from './session-records';
-import { DEFAULT_COLOR_SCHEMES } from './theme';
-import { secureStorageProvider } from './token-providers';
 
 let brand: Record<string, unknown> = {};
 let requests = 0;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { productCapabilitiesOf } from './app-config';
+import { productCapabilitiesOf } from '../app/app-config';
+import { type MemberFacts, SIGNED_OUT_FACTS } from '../app/section-visibility';
 import {
   addressOf,
   captureLaunchToken,
@@ -8,7 +9,6 @@ import {
   redirect,
   type SessionPhase,
 } from './route-redirect';
-import { type MemberFacts, SIGNED_OUT_FACTS } from './section-visibility';
 
 const WS = '6F1C2B4E-8D3A-4C5B-9E7F-1A2B3C4D5E6F';
 const CONV = '0b7e3c1a-1111-4a2b-8c3d-000000000001';

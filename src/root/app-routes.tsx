@@ -13,10 +13,19 @@ import {
   useRoutes,
   useSearchParams,
 } from 'react-router';
+import { preloadablePage } from '../app/preloadable-page';
+import { memberFactsOf } from '../app/section-visibility';
+import {
+  sessionOf,
+  sessionPhaseOf,
+  sessionProvider,
+  shellNavigationContextProvider,
+  signInFlowProvider,
+} from '../app/session-providers';
+import { useOnceAfterFirstFrame } from '../app/ui/use-screen-action';
 import { LoadingScreen } from '../auth/LoadingScreen';
 import { sessionController } from '../auth/session-controller';
 import { pushAdapterKindProvider, pushRegistrationStatusProvider } from '../shell/top-bar-providers';
-import { preloadablePage } from './preloadable-page';
 import {
   addressOf,
   addressText,
@@ -26,15 +35,6 @@ import {
   readOneTimeToken,
   redirect,
 } from './route-redirect';
-import { memberFactsOf } from './section-visibility';
-import {
-  sessionOf,
-  sessionPhaseOf,
-  sessionProvider,
-  shellNavigationContextProvider,
-  signInFlowProvider,
-} from './session-providers';
-import { useOnceAfterFirstFrame } from './ui/use-screen-action';
 
 /** More redirects than this in a row is a loop: the guard stops and says so. */
 export const REDIRECT_LIMIT = 5;
@@ -80,9 +80,14 @@ export function preloadWorkspaceShell(): Promise<void> {
 const PushNotificationHost = lazy(async () => ({
   default: (await import('../realtime/PushNotificationHost')).PushNotificationHost,
 }));
-const FlowBuilderScreen = lazy(async () => ({
-  default: (await import('../flow_builder/FlowBuilderScreen')).FlowBuilderScreen,
-}));
+// The builder shows the graph operations' answers in the automations section's own panels.
+const FlowBuilderScreen = lazy(async () => {
+  const [{ FlowBuilderScreen: Screen }, { GraphResultPanels }] = await Promise.all([
+    import('../flow_builder/FlowBuilderScreen'),
+    import('../automations/GraphPanels'),
+  ]);
+  return { default: () => <Screen resultPanels={GraphResultPanels} /> };
+});
 const NotFoundPage = lazy(async () => ({ default: (await import('./RouteProblemPages')).NotFoundPage }));
 const RedirectLoopPage = lazy(async () => ({
   default: (await import('./RouteProblemPages')).RedirectLoopPage,

@@ -5,29 +5,34 @@
 import { Provider } from 'jotai';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { sessionController } from '../auth/session-controller';
-import { detectRuntimePlatform } from '../platform/runtime-platform';
-import { followBrowserAlertPermission, followBrowserInstallOffer } from '../shell/top-bar-providers';
-import { AppErrorBoundary } from './AppErrorBoundary';
-import { AppRoot } from './AppRoot';
+import { AppErrorBoundary } from '../app/AppErrorBoundary';
 import {
   type AppConfig,
   appConfigFromBuildKeys,
   captureLaunchFragment,
   productCapabilitiesOf,
   validateAppConfig,
-} from './app-config';
-import { type AppStore, createRootStore, storedSessionFoundProvider } from './app-providers';
+} from '../app/app-config';
+import { type AppStore, createRootStore, storedSessionFoundProvider } from '../app/app-providers';
+import { loadStartupBranding } from '../app/branding';
+import { showConfigurationError } from '../app/config-error-page';
+import { frameworkRootOptions, installErrorHooks, selectErrorReporter } from '../app/error-reporting';
+import { whenIdle } from '../app/idle';
+import {
+  type PushRevocationParts,
+  type PushRevocationService,
+  pushRevocationMakerProvider,
+} from '../app/push-revocation-seam';
+import { sessionController } from '../auth/session-controller';
+import { detectRuntimePlatform } from '../platform/runtime-platform';
+import { followBrowserAlertPermission, followBrowserInstallOffer } from '../shell/top-bar-providers';
+import { AppRoot } from './AppRoot';
 import {
   firstScreenShownProvider,
   initialAddress,
   isExactRoutePath,
   preloadWorkspaceShell,
 } from './app-routes';
-import { loadStartupBranding } from './branding';
-import { showConfigurationError } from './config-error-page';
-import { frameworkRootOptions, installErrorHooks, selectErrorReporter } from './error-reporting';
-import { whenIdle } from './idle';
 import { addressOf, captureLaunchToken, sectionFromAddress } from './route-redirect';
 
 /**
@@ -79,6 +84,30 @@ function startAppLifetimeServices(store: AppStore): void {
   });
 }
 
+/**
+ * The push layer's revocation. It is fetched when the HTTP stack first asks for it, not with the
+ * first screen, and it never fails, not even when its module cannot be fetched.
+ */
+function pushDeviceRevocation(parts: PushRevocationParts): PushRevocationService {
+  const service = import('../realtime/push-revocation').then(
+    ({ PushDeviceRevocation }) => new PushDeviceRevocation(parts),
+  );
+  service.catch(() => undefined);
+  return {
+    revokeCurrentPushDevice: (credentials) =>
+      service.then(
+        (revocation) => revocation.revokeCurrentPushDevice(credentials),
+        () => undefined,
+      ),
+    close: () => {
+      service.then(
+        (revocation) => revocation.close(),
+        () => undefined,
+      );
+    },
+  };
+}
+
 /** The build-time keys that were set, as an object literal written in by the bundler. */
 declare const __ZORVANTIX_BUILD_KEYS__: Readonly<Record<string, string>> | undefined;
 
@@ -112,6 +141,7 @@ export async function startApp(rootElement: HTMLElement): Promise<void> {
     capabilities: productCapabilitiesOf(config.enabledProductSections, config.productCapabilityProfile),
     branding,
   });
+  store.set(pushRevocationMakerProvider, { make: pushDeviceRevocation });
   startAppLifetimeServices(store);
   createRoot(rootElement, frameworkRootOptions(chainErrorHandlers)).render(
     <StrictMode>
