@@ -16,7 +16,12 @@ import {
   localCacheSessionProvider,
   watchSignOut,
 } from '../inbox/inbox-cache-providers';
-import { type DraftStore, draftKey, type StoredDraft } from '../inbox/inbox-local-store';
+import {
+  type DraftStore,
+  draftKey,
+  type InboxLocalStore,
+  type StoredDraft,
+} from '../inbox/inbox-local-store';
 
 /** Longer texts are cut to their first this many characters. */
 export const MAX_DRAFT_LENGTH = 10_000;
@@ -97,7 +102,7 @@ class DraftWriter {
 }
 
 interface DraftSlot {
-  readonly local: DraftStore;
+  readonly local: InboxLocalStore;
   readonly drafts: PrimitiveAtom<MessageDrafts>;
   /** Keys read from the local store or saved to since the slot was made. */
   readonly lookedUpKeys: Set<string>;
