@@ -5,8 +5,8 @@
 
 import type { AxiosInstance } from 'axios';
 import { ApiError, toApiError } from '../app/api-error';
-import type { PushRevocationService } from '../app/push-revocation-seam';
 import type { JsonObject } from '../app/json-readers';
+import type { PushRevocationService } from '../app/push-revocation-seam';
 import { logSafe } from '../app/redact';
 import type { TokenStore } from '../app/token-store';
 import type { TrustedDeviceStore } from './trusted-device-store';
