@@ -85,6 +85,7 @@ const CASES: readonly Case[] = [
     'automations/?status=paused&trigger_type=contact_date',
     undefined,
   ],
+  ['one automation', (a) => a.getAutomation(ID), AUTOMATION, 'GET', ENCODED, undefined],
   [
     'versions',
     (a) => a.getAutomationVersions(ID),
@@ -280,6 +281,12 @@ describe('the automations API', () => {
       (a: AutomationsApi) => a.previewGraph(ID, { triggerType: 'newMessage', payload: {} }, false),
       null,
       AutomationMessages.preview,
+    ],
+    [
+      'an automation of JSON null',
+      (a: AutomationsApi) => a.getAutomation(ID),
+      null,
+      AutomationMessages.automation,
     ],
     [
       'a replay without a body',
