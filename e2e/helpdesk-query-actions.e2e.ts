@@ -73,6 +73,10 @@ test('an agent with helpdesk access escalates, forwards and resolves the query o
   await expect(bar.getByRole('button', { name: 'Resolve' })).toBeVisible();
   await expect(bar.getByRole('button', { name: 'Escalate' })).toBeVisible();
   await expect(bar.getByRole('button', { name: 'Forward' })).toBeVisible();
+  // The agent sees only some of the conversation's two open queries.
+  await expect(page.getByTestId('hidden-queries-note')).toHaveText(
+    'Messages from other queries in this conversation may be hidden.',
+  );
   await expectNoSeriousA11yViolations(page, 'the conversation with its query bar');
 
   // Escalate: the button waits for a reason that is not blank.

@@ -5,9 +5,12 @@ import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { dataState } from '../app/async-state';
 import { renderWithApp, signedInStore, startTestServer, TEST_API_BASE, WORKSPACE_A } from '../app/test-kit';
+import { queriesPageWire, summaryWire } from '../helpdesk/helpdesk-query-fixtures';
+import { inboxQueries } from '../helpdesk/inbox-queries';
 import { conversationJson, pageJson } from '../inbox/conversation-fixtures';
 import { conversationListStateFamily, inboxListScopeProvider } from '../inbox/conversation-list-providers';
 import { createConversationListState } from '../inbox/conversation-list-state';
+import { InboxScreen } from '../inbox/InboxScreen';
 import { DEMO_IMAGE_ASSET_ID, demoNotesJson, demoThreadJson } from './conversation-thread-fixtures';
 import { InboxSplitLayout } from './InboxSplitLayout';
 import { externalUrlOpenerProvider } from './message-card-providers';
@@ -182,5 +185,63 @@ describe('the inbox layout', () => {
     await showInbox(null);
     expect(screen.getByText('Select a conversation')).toBeInTheDocument();
     expect(screen.getByText('The conversation list')).toBeInTheDocument();
+  });
+});
+
+describe('the note on hidden queries', () => {
+  const scopedMe = (helpdesk: Record<string, unknown>) => ({
+    ...me,
+    workspaces: [{ ...me.workspaces[0], role: 'agent', helpdesk }],
+  });
+
+  it.each([
+    [
+      'says messages of other queries may be hidden',
+      { scoped: true, sees_everything: false },
+      { open_query_count: 2 },
+      'Messages from other queries in this conversation may be hidden.',
+    ],
+    [
+      'says only the member’s own queries are shown',
+      { scoped: true, sees_everything: false, hide_other_queries: true },
+      { active_query: { id: 'hq-1', status: 'open' }, open_query_count: 1 },
+      'You see only the messages of your own queries in this conversation.',
+    ],
+    [
+      'stays away from a conversation without queries',
+      { scoped: true, sees_everything: false, hide_other_queries: true },
+      {},
+      undefined,
+    ],
+    [
+      'stays away from a member who sees everything',
+      { scoped: true, sees_everything: true },
+      { open_query_count: 2 },
+      undefined,
+    ],
+  ])('%s, under the conversation header', async (_case, helpdesk, queries, note) => {
+    const conversation = conversationJson(ID, {
+      contact: { id: 'k1', display_name: 'Aarav Shah', phone_e164: '+919800000001' },
+      channel_account: { id: 'ch1', name: 'Support line', provider: 'meta_whatsapp', status: 'active' },
+      ...queries,
+    });
+    answerConversation(() => HttpResponse.json(conversation));
+    server.use(
+      http.get(`${TEST_API_BASE}/auth/me/`, () => HttpResponse.json(scopedMe(helpdesk))),
+      http.get(`${TEST_API_BASE}/conversations/`, () => HttpResponse.json(pageJson([conversation]))),
+      http.get(`${TEST_API_BASE}/conversations/view-counts/`, () => HttpResponse.json({ active: 1 })),
+      http.get(`${TEST_API_BASE}/tags/`, () => HttpResponse.json(pageJson([]))),
+      http.get(`${TEST_API_BASE}/helpdesk/queries/summary/`, () => HttpResponse.json(summaryWire())),
+      http.get(`${TEST_API_BASE}/helpdesk/queries/`, () => HttpResponse.json(queriesPageWire([]))),
+      http.get(`${TEST_API_BASE}/helpdesk/:collection/`, () => HttpResponse.json([])),
+      http.post(`${TEST_API_BASE}/conversations/${ID}/read/`, () => HttpResponse.json(conversation)),
+    );
+    const store = await signedInStore();
+    renderWithApp(store, <InboxScreen queries={inboxQueries} layout={InboxSplitLayout} />);
+    await userEvent.click(await screen.findByTestId(`conversation-semantics-${ID}`));
+    expect(await screen.findByRole('heading', { name: 'Aarav Shah' })).toBeInTheDocument();
+    const shown = screen.queryByTestId('hidden-queries-note');
+    if (note === undefined) expect(shown).toBeNull();
+    else expect(shown).toHaveTextContent(note);
   });
 });

@@ -1,5 +1,6 @@
 // The conversation area for one conversation: its loading, failure and empty states, and once it is
-// there the conversation body, top to bottom: the header, the reply window chip and the reason a
+// there the conversation body, top to bottom: the header, the helpdesk's query bar and its note on
+// hidden queries when the conversation has queries, the reply window chip and the reason a
 // reply cannot be sent now, the cached banner while it is shown from the local cache, the send
 // error banner, the phone-number capture card, what teammates are doing, the message thread taking
 // the remaining height, the copilot panel while it is open and the composer bar. The live channel
@@ -8,7 +9,7 @@
 import { Box, Drawer } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import { type ComponentType, useCallback, useEffect, useState } from 'react';
-import type { ConversationQueryBarProps } from '../app/inbox-queries-seam';
+import type { ConversationQueryBarProps, HiddenQueriesNoteProps } from '../app/inbox-queries-seam';
 import { useDialogSlot } from '../app/ui/use-dialog-slot';
 import {
   conversationDetailStateProvider,
@@ -43,6 +44,8 @@ export interface ConversationViewProps {
   readonly onBack?: (() => void) | undefined;
   /** The helpdesk's bar for the conversation's active query, placed under the header. */
   readonly QueryBar?: ComponentType<ConversationQueryBarProps> | undefined;
+  /** The helpdesk's note, under the query bar, that messages of other queries may be hidden. */
+  readonly HiddenQueriesNote?: ComponentType<HiddenQueriesNoteProps> | undefined;
 }
 
 export function ConversationView({
@@ -51,6 +54,7 @@ export function ConversationView({
   showDetailsButton,
   onBack,
   QueryBar,
+  HiddenQueriesNote,
 }: ConversationViewProps) {
   const controller = useConversationDetailController();
   const detail = useAtomValue(conversationDetailStateProvider);
@@ -113,6 +117,12 @@ export function ConversationView({
           openQueryCount={conversation.openQueryCount}
           mayAct={sectionsRole !== 'viewer'}
           refreshInbox={refreshInbox}
+        />
+      ) : null}
+      {HiddenQueriesNote && (conversation.activeQuery !== undefined || conversation.openQueryCount > 0) ? (
+        <HiddenQueriesNote
+          hasActiveQuery={conversation.activeQuery !== undefined}
+          openQueryCount={conversation.openQueryCount}
         />
       ) : null}
       <Box sx={{ display: 'flex', px: 2, py: 0.5, minWidth: 0 }}>

@@ -18,7 +18,7 @@ import {
 import type { AppStore } from '../app/app-providers';
 import { dataState } from '../app/async-state';
 import { whenIdle } from '../app/idle';
-import type { ConversationQueryBarProps } from '../app/inbox-queries-seam';
+import type { ConversationQueryBarProps, HiddenQueriesNoteProps } from '../app/inbox-queries-seam';
 import { preloadablePage } from '../app/preloadable-page';
 import { conversationDetailStateProvider } from '../inbox/conversation-detail-controller';
 import { conversationListStateFamily, inboxListScopeProvider } from '../inbox/conversation-list-providers';
@@ -42,6 +42,7 @@ export interface InboxSplitLayoutProps {
   /** The list column, as the inbox screen builds it. */
   readonly listPane: ReactNode;
   readonly QueryBar?: ComponentType<ConversationQueryBarProps> | undefined;
+  readonly HiddenQueriesNote?: ComponentType<HiddenQueriesNoteProps> | undefined;
 }
 
 /** Clears the list's selection, when it still has one: the compact layout's way back. */
@@ -77,7 +78,7 @@ function DetailsColumn() {
   return <ConversationDetailsColumn state={detail.phase === 'data' ? detail.value : undefined} />;
 }
 
-export function InboxSplitLayout({ state, listPane, QueryBar }: InboxSplitLayoutProps) {
+export function InboxSplitLayout({ state, listPane, QueryBar, HiddenQueriesNote }: InboxSplitLayoutProps) {
   const store = useStore();
   const [measure, width] = useWidth();
   const selected = state.openConversationId;
@@ -103,6 +104,7 @@ export function InboxSplitLayout({ state, listPane, QueryBar }: InboxSplitLayout
           showDetailsButton={flags.showDetailsButton}
           onBack={flags.compact ? back : undefined}
           QueryBar={QueryBar}
+          HiddenQueriesNote={HiddenQueriesNote}
         />
       </Suspense>
     );

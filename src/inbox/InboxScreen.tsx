@@ -9,7 +9,11 @@ import { useAtom, useAtomValue, useSetAtom, useStore } from 'jotai';
 import { type ComponentType, type ReactNode, useEffect, useRef } from 'react';
 import type { AppStore } from '../app/app-providers';
 import { installInboxConversationOpener } from '../app/conversation-opener';
-import type { ConversationQueryBarProps, InboxQueriesSeam } from '../app/inbox-queries-seam';
+import type {
+  ConversationQueryBarProps,
+  HiddenQueriesNoteProps,
+  InboxQueriesSeam,
+} from '../app/inbox-queries-seam';
 import { ConversationListPane } from './ConversationListPane';
 import { useConversationDetailController } from './conversation-detail-controller';
 import { conversationListController, useConversationListController } from './conversation-list-controller';
@@ -69,6 +73,8 @@ export interface InboxLayoutProps {
   readonly listPane: ReactNode;
   /** The helpdesk's bar for the open conversation's active query. */
   readonly QueryBar?: ComponentType<ConversationQueryBarProps> | undefined;
+  /** The helpdesk's note that messages of other queries may be hidden from the member. */
+  readonly HiddenQueriesNote?: ComponentType<HiddenQueriesNoteProps> | undefined;
 }
 
 /** A followed link opens its conversation once the list has its first answer. */
@@ -166,7 +172,12 @@ export function InboxScreen({ queries, layout: Layout }: InboxScreenProps = {}) 
         <InboxLoadErrorState error={list.error} onRetry={() => void controller.reload()} />
       ) : null}
       {state && Layout ? (
-        <Layout state={state} listPane={listColumn} QueryBar={queries?.QueryBar} />
+        <Layout
+          state={state}
+          listPane={listColumn}
+          QueryBar={queries?.QueryBar}
+          HiddenQueriesNote={queries?.HiddenQueriesNote}
+        />
       ) : (
         listColumn
       )}
