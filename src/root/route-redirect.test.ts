@@ -100,6 +100,24 @@ describe('redirect', () => {
     ],
     ['next to the security centre', '/login?next=%2Fsecurity', inputs('signedIn'), '/security'],
     [
+      'next to the flow builder keeps its automation',
+      `/loading?next=${encodeURIComponent('/dashboard/automations/flow-builder?automation=a-7')}`,
+      inputs('signedIn'),
+      '/dashboard/automations/flow-builder?automation=a-7',
+    ],
+    [
+      'next to the flow builder for a member without automations',
+      `/loading?next=${encodeURIComponent('/dashboard/automations/flow-builder?automation=a-7')}`,
+      inputs('signedIn', { ...owner, hasWorkspace: false }),
+      '/dashboard/overview',
+    ],
+    [
+      'next to a page below a section the route table does not have',
+      '/loading?next=%2Fdashboard%2Fautomations%2Fother',
+      inputs('signedIn'),
+      '/dashboard/overview',
+    ],
+    [
       'next drops the query of other sections',
       '/login?next=%2Fdashboard%2Fcrm%3Fx%3D1',
       inputs('signedIn'),

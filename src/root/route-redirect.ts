@@ -166,7 +166,18 @@ export function checkDashboardAddress(address: AppAddress, inputs: RedirectInput
   return landingPath(inputs);
 }
 
-/** Follows only addresses inside the app: a dashboard section or the security centre. */
+/**
+ * The pages below a section that the route table opens, with the section each belongs to. A
+ * reload of one while the session is restored comes back to it, as it does to a section.
+ */
+const SECTION_PAGES: ReadonlyMap<string, ProductSection> = new Map([
+  ['/dashboard/automations/flow-builder', 'automations'],
+]);
+
+/**
+ * Follows only addresses inside the app: a dashboard section, a page below one (with its query)
+ * or the security centre.
+ */
 export function resolveNextAddress(
   next: string | null | undefined,
   inputs: RedirectInputs,
@@ -192,6 +203,12 @@ export function resolveNextAddress(
     return undefined;
   }
   if (address.pathname === '/security' && address.search === '') return '/security';
+  const owner = SECTION_PAGES.get(address.pathname);
+  if (owner !== undefined) {
+    return visibleSections(inputs.context, inputs.facts).includes(owner)
+      ? addressText(address)
+      : landingPath(inputs);
+  }
   if (!isBareDashboard(address.pathname) && !isSegmentedDashboard(address.pathname)) return undefined;
   const landing = checkDashboardAddress(address, inputs);
   if (landing !== undefined) return landing;
