@@ -17,6 +17,14 @@ function apiReads(page: Page): string[] {
   return reads;
 }
 
+/** The browser's local date `daysAgo` days before today, as "yyyy-MM-dd". */
+function localDate(daysAgo: number): string {
+  const date = new Date();
+  date.setDate(date.getDate() - daysAgo);
+  const pad = (value: number) => String(value).padStart(2, '0');
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
 async function openOverview(page: Page, email: string) {
   await signInToWorkspace(page, email);
   await expect(page).toHaveURL(/\/dashboard\/overview$/);
@@ -97,4 +105,40 @@ test('an agent sees the restricted analytics card and the health score, and no a
   await expect(page.getByTestId('meta-business-verification')).toHaveCount(0);
   await expectNoSeriousA11yViolations(page, 'the agent overview');
   expect(reads.filter((path) => path.startsWith('analytics/') || path === 'whatsapp/channels/')).toEqual([]);
+});
+
+test('the overview shows the report the analytics section loaded and refreshed, and sends no analytics request of its own', async ({
+  page,
+}) => {
+  const reads = apiReads(page);
+  const analyticsReads = () => reads.filter((path) => path.startsWith('analytics/')).length;
+  await openOverview(page, OWNER);
+  await expect(page.getByTestId('kpi-messages')).toContainText('Last 30 days');
+
+  await page.getByTestId('more-navigation').click();
+  await page.getByRole('dialog', { name: 'More tools' }).getByRole('button', { name: 'Analytics' }).click();
+  await page.getByTestId('analytics-date-range').click();
+  const dialog = page.getByRole('dialog', { name: 'Choose dates' });
+  await dialog.getByLabel('Start date').fill(localDate(6));
+  await dialog.getByLabel('End date').fill(localDate(0));
+  await dialog.getByRole('button', { name: 'Apply' }).click();
+  await expect(page.getByTestId('analytics-header-subtitle')).toHaveText('Asia/Kolkata · 7 inclusive days');
+
+  // The platform has counted more messages by the time the report is refreshed.
+  await page.route('**/api/v1/analytics/overview/**', async (route) => {
+    const answer = await route.fetch();
+    const body = (await answer.text()).replace('"messages_total":8642', '"messages_total":9100');
+    await route.fulfill({ response: answer, body });
+  });
+  const refresh = page.getByRole('button', { name: 'Refresh report' });
+  await refresh.click();
+  await expect(refresh).toBeEnabled();
+  const loaded = analyticsReads();
+
+  await page.getByTestId('shell-bottom-navigation').getByRole('button', { name: 'Overview' }).click();
+  await expect(page.getByTestId('kpi-messages')).toContainText('9,100');
+  await expect(page.getByTestId('kpi-messages')).toContainText('Last 7 days');
+  await expect(page.getByTestId('kpi-campaigns')).toContainText('Last 7 days');
+  await expectNoSeriousA11yViolations(page, 'the overview over the report loaded in Analytics');
+  expect(analyticsReads()).toBe(loaded);
 });

@@ -19,6 +19,7 @@ import {
   analyticsClockProvider,
   analyticsFileSaverProvider,
   analyticsStateProvider,
+  sharedAnalyticsStateProvider,
 } from './analytics-providers';
 
 const server = startTestServer();
@@ -293,5 +294,45 @@ describe('analytics actions', () => {
     expect(stateOf(store).error).toBeUndefined();
     controller.dismissAnalyticsMessages();
     expect(stateOf(store).insight).toBeDefined();
+  });
+});
+
+describe('the state shared with the Overview page', () => {
+  it('is opened once for the member, workspace and role, and again after a switch', async () => {
+    const { store, controller, sent } = await startedStore('owner');
+    const before = sent.length;
+    await controller.open();
+    expect(sent.length).toBe(before);
+    expect(store.get(sharedAnalyticsStateProvider).phase).toBe('data');
+
+    store.set(sessionProvider, sessionIn('w2', 'owner'));
+    // Another workspace's state is never shown for this one.
+    expect(store.get(sharedAnalyticsStateProvider).phase).toBe('loading');
+    await controller.open();
+    expect(sent.slice(before)).toContain('GET overview/?start=2025-03-01&end=2025-03-30');
+    expect(store.get(sharedAnalyticsStateProvider).phase).toBe('data');
+  });
+
+  it('opens again after a failed start', async () => {
+    let failing = true;
+    const { store, controller } = await startedStore('manager', 'saved', {
+      report: (type) => (failing ? 503 : reportAnswerText(type, '2025-03-01', '2025-03-30', 30)),
+    });
+    expect(store.get(sharedAnalyticsStateProvider).phase).toBe('error');
+    failing = false;
+    await controller.open();
+    expect(stateOf(store).report?.range.inclusiveDays).toBe(30);
+  });
+
+  it('is dropped at sign-out, so the next session loads afresh', async () => {
+    const { store, controller, sent } = await startedStore('owner');
+    store.set(sessionProvider, dataState(undefined));
+    expect(store.get(analyticsStateProvider).phase).toBe('loading');
+    store.set(sessionProvider, sessionIn('w1', 'owner'));
+    expect(store.get(sharedAnalyticsStateProvider).phase).toBe('loading');
+    const before = sent.length;
+    await controller.open();
+    expect(sent.length).toBeGreaterThan(before);
+    expect(store.get(sharedAnalyticsStateProvider).phase).toBe('data');
   });
 });

@@ -2,13 +2,15 @@
 // action finding the state busy does nothing), owner-and-admin actions are refused to everyone
 // else before anything is sent, and a result that arrives after a workspace switch or a restart of
 // the section is dropped. A failure puts back the state the action started from, with its error.
-// Operations never throw.
+// The state is shared with the Overview page (see `sharedAnalyticsState`), is kept for the member,
+// workspace and role it was started for, and is dropped at sign-out. Operations never throw.
 
 import { useStore } from 'jotai';
 import { ApiError, toApiError } from '../app/api-error';
 import type { AppStore } from '../app/app-providers';
 import { dataState, errorState } from '../app/async-state';
 import { perStore } from '../app/per-store';
+import { sessionPhaseOf, sessionProvider } from '../app/session-providers';
 import { workspaceIdProvider, workspaceRoleProvider } from '../app/workspace-context';
 import type { AnalyticsOperationsOverview, AnalyticsPage } from './analytics-admin-records';
 import type { AnalyticsApiClient, AnalyticsConfigurationDraft } from './analytics-api';
@@ -17,6 +19,8 @@ import {
   analyticsApiProvider,
   analyticsClockProvider,
   analyticsFileSaverProvider,
+  analyticsOwnerProvider,
+  analyticsStartedForProvider,
   analyticsStateProvider,
 } from './analytics-providers';
 import { AnalyticsExportFormat, type AnalyticsReportType } from './analytics-records';
@@ -118,7 +122,15 @@ interface Started {
 export class AnalyticsController {
   private generation = 0;
 
-  constructor(private readonly store: AppStore) {}
+  constructor(private readonly store: AppStore) {
+    // What one session loaded is never shown to the next, even for the same member.
+    store.sub(sessionProvider, () => {
+      if (sessionPhaseOf(store.get(sessionProvider)) !== 'signedOut') return;
+      this.generation += 1;
+      store.set(analyticsStartedForProvider, undefined);
+      store.set(analyticsStateProvider, { phase: 'loading' });
+    });
+  }
 
   /** The state, once the section has started. */
   get state(): AnalyticsState | undefined {
@@ -134,11 +146,23 @@ export class AnalyticsController {
     return this.store.get(workspaceRoleProvider);
   }
 
+  /**
+   * Starts the state unless it is held, or being loaded, for the member, workspace and role on
+   * show; a start that failed is tried again.
+   */
+  async open(): Promise<void> {
+    const owner = this.store.get(analyticsOwnerProvider);
+    const held = owner !== undefined && this.store.get(analyticsStartedForProvider) === owner;
+    if (held && this.store.get(analyticsStateProvider).phase !== 'error') return;
+    await this.start();
+  }
+
   /** Builds the first state afresh; an earlier start or action still running is dropped. */
   async start(): Promise<void> {
     this.generation += 1;
     const generation = this.generation;
     const workspaceId = this.store.get(workspaceIdProvider);
+    this.store.set(analyticsStartedForProvider, this.store.get(analyticsOwnerProvider));
     this.store.set(analyticsStateProvider, { phase: 'loading' });
     let next: ReturnType<typeof dataState<AnalyticsState>>;
     try {

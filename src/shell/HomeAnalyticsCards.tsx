@@ -173,10 +173,12 @@ export function LiveAnalyticsCard({ notice, refreshing, metrics, onRefresh, rang
 export interface HomeAnalyticsCardProps {
   readonly panel: HomeAnalyticsPanel;
   readonly onRefresh: () => void;
+  /** Loads the analytics state afresh after its start failed. */
+  readonly onRetry: () => void;
 }
 
 /** The card the panel calls for. */
-export function HomeAnalyticsCard({ panel, onRefresh }: HomeAnalyticsCardProps) {
+export function HomeAnalyticsCard({ panel, onRefresh, onRetry }: HomeAnalyticsCardProps) {
   switch (panel.kind) {
     case 'restricted':
       return (
@@ -204,7 +206,7 @@ export function HomeAnalyticsCard({ panel, onRefresh }: HomeAnalyticsCardProps) 
           title="Analytics could not be loaded"
           message={panel.message}
           trailing={
-            <Button startIcon={<RefreshRounded />} onClick={onRefresh}>
+            <Button startIcon={<RefreshRounded />} onClick={onRetry}>
               Retry
             </Button>
           }
@@ -224,7 +226,7 @@ export function HomeAnalyticsCard({ panel, onRefresh }: HomeAnalyticsCardProps) 
           notice={panel.notice}
           refreshing={panel.refreshing}
           metrics={panel.metrics}
-          onRefresh={panel.refreshing ? undefined : onRefresh}
+          onRefresh={panel.canRefresh ? onRefresh : undefined}
           range={panel.report.range}
         />
       );

@@ -3,7 +3,16 @@ import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { dataState } from '../app/async-state';
+import { AnalyticsSectionHost } from '../analytics/AnalyticsSectionHost';
+import {
+  ALERT_ROWS,
+  alertRuleJson,
+  JOB_ROWS,
+  pageJson,
+  reportScheduleJson,
+} from '../analytics/analytics-fixtures';
+import { analyticsStateProvider } from '../analytics/analytics-providers';
+import { asyncValueOrNone, dataState } from '../app/async-state';
 import { sessionProvider } from '../app/session-providers';
 import { sessionFromJson } from '../app/session-records';
 import { renderWithApp, startTestServer, TEST_API_BASE, testStore, WORKSPACE_A } from '../app/test-kit';
@@ -47,6 +56,15 @@ function platform(report: () => Response = () => HttpResponse.json(overviewRepor
   };
   server.use(
     http.get(`${TEST_API_BASE}/analytics/overview/`, count('report', report)),
+    // The rest of the shared analytics state, loaded with the report.
+    http.get(`${TEST_API_BASE}/analytics/jobs/`, () => HttpResponse.json(JOB_ROWS)),
+    http.get(`${TEST_API_BASE}/analytics/report-runs/`, () => HttpResponse.json([])),
+    http.get(`${TEST_API_BASE}/analytics/artifacts/`, () => HttpResponse.json([])),
+    http.get(`${TEST_API_BASE}/analytics/alerts/`, () => HttpResponse.json(ALERT_ROWS)),
+    http.get(`${TEST_API_BASE}/analytics/schedules/`, () =>
+      HttpResponse.json(pageJson([reportScheduleJson()])),
+    ),
+    http.get(`${TEST_API_BASE}/analytics/alert-rules/`, () => HttpResponse.json(pageJson([alertRuleJson()]))),
     http.get(
       `${TEST_API_BASE}/workspace-operations/whatsapp-health/`,
       count('health', () => HttpResponse.json(sendingHealthJson())),
@@ -175,6 +193,63 @@ describe('HomeDashboard', () => {
     await userEvent.click(within(live).getByRole('button', { name: 'Refresh' }));
     expect(await within(live).findByRole('alert')).toHaveTextContent('Analytics is resting.');
     expect(within(live).getByRole('group', { name: 'Delivery rate' })).toHaveTextContent('98.8%');
+  });
+
+  it("shares the analytics section's report: one loaded or refreshed there shows here without a request", async () => {
+    let messages = 8642;
+    const sent = platform(() =>
+      HttpResponse.json(
+        overviewReportJson({
+          ...HOME_FIGURES,
+          summary: { ...HOME_FIGURES.summary, messages_total: messages },
+        }),
+      ),
+    );
+    const store = storeAs('owner');
+    const analytics = renderWithApp(store, <AnalyticsSectionHost />);
+    const refreshReport = await screen.findByRole('button', { name: 'Refresh report' });
+    messages = 9100;
+    await userEvent.click(refreshReport);
+    await vi.waitFor(() => expect(refreshReport).toBeEnabled());
+    analytics.unmount();
+    expect(sent.filter((read) => read === 'report')).toHaveLength(2);
+
+    renderWithApp(store, <HomeDashboard />);
+    expect(within(screen.getByTestId('kpi-messages')).getByText('9,100')).toBeInTheDocument();
+    await screen.findByTestId('whatsapp-health-card');
+    expect(sent.filter((read) => read === 'report')).toHaveLength(2);
+  });
+
+  it('refreshes the shared state, so the analytics section sees the refresh', async () => {
+    let total = 1;
+    const gate: { release?: () => void } = {};
+    const sent = platform(() =>
+      HttpResponse.json(overviewReportJson({ ...HOME_FIGURES, backlog: { by_status: { open: total } } })),
+    );
+    const store = storeAs('manager');
+    renderWithApp(store, <HomeDashboard />);
+    const live = await screen.findByTestId('overview-analytics-live');
+    server.use(
+      http.get(`${TEST_API_BASE}/analytics/overview/`, async () => {
+        sent.push('report');
+        await new Promise<void>((done) => {
+          gate.release = done;
+        });
+        return HttpResponse.json(
+          overviewReportJson({ ...HOME_FIGURES, backlog: { by_status: { open: total } } }),
+        );
+      }),
+    );
+    total = 27;
+    await userEvent.click(within(live).getByRole('button', { name: 'Refresh' }));
+    const shared = () => asyncValueOrNone(store.get(analyticsStateProvider));
+    await vi.waitFor(() => expect(shared()?.status).toBe('loading'));
+    expect(within(live).getByRole('button', { name: 'Refresh' })).toBeDisabled();
+    await vi.waitFor(() => expect(gate.release).toBeDefined());
+    gate.release?.();
+    expect(await within(screen.getByTestId('kpi-conversations')).findByText('27')).toBeInTheDocument();
+    expect(shared()?.status).toBe('idle');
+    expect(sent.filter((read) => read === 'report')).toHaveLength(2);
   });
 
   it('keeps the score on show while it is recalculated, with the button disabled until the answer', async () => {

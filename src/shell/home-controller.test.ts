@@ -7,12 +7,7 @@ import { startTestServer, TEST_API_BASE, testStore, WORKSPACE_A, WORKSPACE_B } f
 import { INVALID_HEALTH_MESSAGE } from './home-api';
 import { homeController } from './home-controller';
 import { homeChannelsJson, overviewReportJson, sendingHealthJson } from './home-fixtures';
-import {
-  homeAnalyticsProvider,
-  homeClockProvider,
-  metaVerificationEntriesProvider,
-  sendingHealthProvider,
-} from './home-providers';
+import { homeClockProvider, metaVerificationEntriesProvider, sendingHealthProvider } from './home-providers';
 
 const server = startTestServer();
 
@@ -40,13 +35,13 @@ function storeAs(role: string) {
   return store;
 }
 
-/** Answers the three reads, counting the requests to each and holding the ones a test asks to hold. */
-function platform(answers: { health?: () => Response; report?: () => Response } = {}) {
+/** Answers the reads, counting the requests to each; the overview report is not the controller's to ask. */
+function platform(answers: { health?: () => Response } = {}) {
   const sent: string[] = [];
   server.use(
     http.get(`${TEST_API_BASE}/analytics/overview/`, ({ request }) => {
       sent.push(`report ${new URL(request.url).search}`);
-      return answers.report?.() ?? HttpResponse.json(overviewReportJson());
+      return HttpResponse.json(overviewReportJson());
     }),
     http.get(`${TEST_API_BASE}/workspace-operations/whatsapp-health/`, () => {
       sent.push('health');
@@ -62,19 +57,18 @@ function platform(answers: { health?: () => Response; report?: () => Response } 
 
 const settled = (store: ReturnType<typeof testStore>) =>
   vi.waitFor(() => {
-    expect(store.get(homeAnalyticsProvider).loading).toBe(false);
     expect(store.get(sendingHealthProvider).loading).toBe(false);
     expect(store.get(metaVerificationEntriesProvider).loading).toBe(false);
   });
 
 describe('HomeController', () => {
   it.each([
-    ['owner', ['report ?start=2025-03-01&end=2025-03-30', 'health', 'channels']],
-    ['admin', ['report ?start=2025-03-01&end=2025-03-30', 'health', 'channels']],
-    ['manager', ['report ?start=2025-03-01&end=2025-03-30', 'health']],
+    ['owner', ['health', 'channels']],
+    ['admin', ['health', 'channels']],
+    ['manager', ['health']],
     ['agent', ['health']],
     ['viewer', ['health']],
-  ])('a %s sends only the reads the role may see', async (role, reads) => {
+  ])('a %s sends only the reads the role may see, and never the overview report', async (role, reads) => {
     const sent = platform();
     const store = storeAs(role);
     homeController(store).open();
@@ -89,32 +83,11 @@ describe('HomeController', () => {
     await settled(store);
     homeController(store).open();
     await settled(store);
-    expect(sent).toHaveLength(3);
-    expect(store.get(homeAnalyticsProvider).value?.range.inclusiveDays).toBe(30);
+    expect(sent).toHaveLength(2);
     expect(store.get(sendingHealthProvider).value?.score).toBe(82);
     expect(store.get(metaVerificationEntriesProvider).value?.map((entry) => entry.heading)).toEqual([
       'Demo Shop',
     ]);
-  });
-
-  it('keeps the report on show when a refresh fails, and names the failure', async () => {
-    let failing = false;
-    platform({
-      report: () =>
-        failing
-          ? HttpResponse.json({ detail: 'Analytics is resting.' }, { status: 503 })
-          : HttpResponse.json(overviewReportJson()),
-    });
-    const store = storeAs('manager');
-    homeController(store).open();
-    await settled(store);
-    const first = store.get(homeAnalyticsProvider).value;
-    failing = true;
-    const refresh = homeController(store).reloadAnalytics();
-    expect(store.get(homeAnalyticsProvider)).toMatchObject({ value: first, loading: true });
-    await refresh;
-    expect(store.get(homeAnalyticsProvider)).toMatchObject({ value: first, loading: false });
-    expect(store.get(homeAnalyticsProvider).error?.message).toBe('Analytics is resting.');
   });
 
   it('shows an unreadable health answer as a failure without a score, and tries it again on the next visit', async () => {
@@ -169,14 +142,5 @@ describe('HomeController', () => {
     homeController(store).open();
     await settled(store);
     expect(sent).toEqual(['health', 'health']);
-  });
-
-  it('refreshes nothing for a role that may not see analytics', async () => {
-    const sent = platform();
-    const store = storeAs('agent');
-    homeController(store).open();
-    await settled(store);
-    await homeController(store).reloadAnalytics();
-    expect(sent).toEqual(['health']);
   });
 });

@@ -1,25 +1,19 @@
-// The home controller: loads the dashboard's three reads once per member, workspace and role, and
-// keeps them for the session, so coming back to the page sends nothing; each card's refresh asks
-// again on demand. A read the role may not see is never sent. A refresh keeps the value on show
+// The home controller: loads the dashboard's two reads (the sending health and Meta's verification)
+// once per member, workspace and role, and keeps them for the session, so coming back to the page
+// sends nothing; the health card's refresh asks again on demand. A read the role may not see is
+// never sent. The figures are not read here: they are the analytics section's shared state. A refresh keeps the value on show
 // and, when it fails, adds its failure beside it. A result that arrives after the member, the
 // workspace or the role changed, or after sign-out, is dropped. Operations never throw.
 
 import { useStore } from 'jotai';
-import { canSeeAnalytics } from '../analytics/analytics-state-records';
 import { toApiError } from '../app/api-error';
 import type { AppStore } from '../app/app-providers';
 import { apiClientProvider } from '../app/http-providers';
 import { perStore } from '../app/per-store';
 import { sessionPhaseOf, sessionProvider } from '../app/session-providers';
 import { workspaceRoleProvider } from '../app/workspace-context';
-import { fetchOverviewReport, fetchSendingHealth, metaBusinessAccounts } from './home-api';
-import {
-  type HomeCache,
-  type HomeSlice,
-  homeCacheProvider,
-  homeClockProvider,
-  homeMemberKeyProvider,
-} from './home-providers';
+import { fetchSendingHealth, metaBusinessAccounts } from './home-api';
+import { type HomeCache, type HomeSlice, homeCacheProvider, homeMemberKeyProvider } from './home-providers';
 import { canSeeMetaVerification, type HomeLoad } from './home-view';
 
 const IDLE: HomeLoad<never> = Object.freeze({ value: undefined, error: undefined, loading: false });
@@ -51,29 +45,20 @@ export class HomeController {
     if (key === undefined) return;
     const held = this.current();
     if (held !== undefined) {
-      for (const slice of ['analytics', 'health', 'verification'] as const)
+      for (const slice of ['health', 'verification'] as const)
         if (held[slice].error !== undefined && held[slice].value === undefined) void this.again(slice);
       return;
     }
     this.generation += 1;
     const role = this.store.get(workspaceRoleProvider);
-    const analytics = canSeeAnalytics(role);
     const verification = canSeeMetaVerification(role);
     this.store.set(homeCacheProvider, {
       key,
-      analytics: analytics ? FIRST_LOAD : IDLE,
       health: FIRST_LOAD,
       verification: verification ? FIRST_LOAD : IDLE,
     });
-    if (analytics) void this.load('analytics');
     void this.load('health');
     if (verification) void this.load('verification');
-  }
-
-  /** Loads the overview report again (or for the first time after a failure). */
-  reloadAnalytics(): Promise<void> {
-    if (!canSeeAnalytics(this.store.get(workspaceRoleProvider))) return Promise.resolve();
-    return this.again('analytics');
   }
 
   /** Asks the platform for the health score again. */
@@ -102,7 +87,6 @@ export class HomeController {
   private read<S extends HomeSlice>(slice: S): Promise<SliceValue<S>> {
     const client = this.store.get(apiClientProvider);
     const reads: { readonly [K in HomeSlice]: () => Promise<SliceValue<K>> } = {
-      analytics: () => fetchOverviewReport(client, this.store.get(homeClockProvider).now()),
       health: () => fetchSendingHealth(client),
       verification: () => metaBusinessAccounts(client),
     };

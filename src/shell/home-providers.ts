@@ -1,9 +1,8 @@
 // The home dashboard's atoms: what the home controller has loaded for the member on show (the
-// overview report, the sending health and the Meta verification entries), kept for the session so
-// a return to the page shows it at once, and the clock the greeting and the report range read.
+// sending health and the Meta verification entries), kept for the session so a return to the page
+// shows it at once, and the clock the greeting reads. The figures are the analytics section's.
 
 import { atom } from 'jotai';
-import type { AnalyticsReport } from '../analytics/analytics-report-records';
 import { userIdProvider, workspaceIdProvider, workspaceRoleProvider } from '../app/workspace-context';
 import type { SendingHealth } from './home-health-records';
 import type { MetaVerificationEntry } from './home-verification-records';
@@ -12,12 +11,11 @@ import type { HomeLoad } from './home-view';
 export interface HomeCache {
   /** Whose page it is: the member, the workspace and the role. */
   readonly key: string;
-  readonly analytics: HomeLoad<AnalyticsReport>;
   readonly health: HomeLoad<SendingHealth>;
   readonly verification: HomeLoad<readonly MetaVerificationEntry[]>;
 }
 
-export type HomeSlice = 'analytics' | 'health' | 'verification';
+export type HomeSlice = 'health' | 'verification';
 
 /** The page's owner; none without a signed-in member in a workspace. */
 export const homeMemberKeyProvider = atom((get) => {
@@ -39,7 +37,6 @@ const sliceProvider = <S extends HomeSlice>(slice: S) =>
     return cache !== undefined && cache.key === get(homeMemberKeyProvider) ? cache[slice] : STARTING;
   });
 
-export const homeAnalyticsProvider = sliceProvider('analytics');
 export const sendingHealthProvider = sliceProvider('health');
 export const metaVerificationEntriesProvider = sliceProvider('verification');
 

@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { type AnalyticsObject, parseAnalyticsJson } from '../analytics/analytics-records';
 import type { AnalyticsReport } from '../analytics/analytics-report-records';
+import { type AnalyticsState, initialAnalyticsState } from '../analytics/analytics-state-records';
 import { ApiError } from '../app/api-error';
+import { type AsyncValue, dataState, errorState, LOADING } from '../app/async-state';
 import { HOME_FIGURES } from './home-fixtures';
 import { type OverviewMetrics, readOverviewMetrics } from './home-records';
 import {
@@ -9,7 +12,6 @@ import {
   formatHomeDate,
   formatKpiCount,
   greetingFor,
-  type HomeLoad,
   healthBandLabel,
   healthRingLabel,
   homeDashboardView,
@@ -23,7 +25,7 @@ import {
 const at = (hours: number, minutes: number) => new Date(2025, 2, 3, hours, minutes);
 
 const report = (data: Record<string, unknown> = HOME_FIGURES, type = 'overview'): AnalyticsReport => ({
-  data,
+  data: parseAnalyticsJson(JSON.stringify(data)) as AnalyticsObject,
   type: type as AnalyticsReport['type'],
   range: {
     start: new Date(2025, 2, 1),
@@ -130,25 +132,22 @@ describe('set-up steps', () => {
 });
 
 describe('homeDashboardView', () => {
-  const load = (changes: Partial<HomeLoad<AnalyticsReport>>): HomeLoad<AnalyticsReport> => ({
-    value: undefined,
-    error: undefined,
-    loading: false,
-    ...changes,
-  });
   const failure = new ApiError({ kind: 'server', message: 'Analytics is down.' });
+  /** The shared analytics state, loaded, with the given changes. */
+  const loaded = (changes: Partial<AnalyticsState> = {}): AsyncValue<AnalyticsState> =>
+    dataState({ ...initialAnalyticsState(new Date(2025, 2, 30)), ...changes });
 
   it.each([
-    ['an agent', 'agent', load({ value: report() }), 'restricted', 'Unavailable', '—'],
-    ['a viewer', 'viewer', load({ loading: true }), 'restricted', 'Unavailable', '—'],
-    ['a first load', 'owner', load({ loading: true }), 'loading', 'Loading', '…'],
-    ['a retry after a failure', 'admin', load({ loading: true, error: failure }), 'loading', 'Loading', '…'],
-    ['a failed load', 'manager', load({ error: failure }), 'error', 'Unavailable', '—'],
-    ['no report', 'owner', load({}), 'empty', 'Unavailable', '—'],
+    ['an agent', 'agent', loaded({ report: report() }), 'restricted', 'Unavailable', '—'],
+    ['a viewer', 'viewer', LOADING, 'restricted', 'Unavailable', '—'],
+    ['a first load', 'owner', LOADING, 'loading', 'Loading', '…'],
+    ['a new report type loading', 'admin', loaded({ status: 'loading' }), 'loading', 'Loading', '…'],
+    ['a failed start', 'manager', errorState(failure), 'error', 'Unavailable', '—'],
+    ['no report', 'owner', loaded(), 'empty', 'Unavailable', '—'],
     [
       'a report of another type',
       'owner',
-      load({ value: report(HOME_FIGURES, 'inbox') }),
+      loaded({ report: report(HOME_FIGURES, 'inbox') }),
       'empty',
       'Unavailable',
       '—',
@@ -165,21 +164,27 @@ describe('homeDashboardView', () => {
     ]);
   });
 
-  it('shows the error message of a failed load', () => {
-    expect(homeDashboardView('owner', load({ error: failure })).panel).toEqual({
+  it('shows the error message of a failed start', () => {
+    expect(homeDashboardView('owner', errorState(failure)).panel).toEqual({
       kind: 'error',
       message: 'Analytics is down.',
     });
   });
 
-  it('keeps a loaded report live while it refreshes and after a failed refresh', () => {
-    const refreshing = homeDashboardView('manager', load({ value: report(), loading: true }));
-    expect(refreshing.panel).toMatchObject({ kind: 'live', refreshing: true, notice: undefined });
-    expect(refreshing.kpiCards[1]?.value).toBe('8,642');
-    const failed = homeDashboardView('owner', load({ value: report(), error: failure }));
-    expect(failed.panel).toMatchObject({ kind: 'live', refreshing: false, notice: 'Analytics is down.' });
-    expect(failed.steps?.map((step) => step.done)).toEqual([true, true, true, false]);
-  });
+  it.each([
+    ['idle', undefined, false, true],
+    ['loading', undefined, true, false],
+    ['exporting', undefined, false, false],
+    ['idle', failure, false, true],
+  ] as const)(
+    'keeps a loaded report live while the state is %s (error %#)',
+    (status, error, refreshing, canRefresh) => {
+      const view = homeDashboardView('manager', loaded({ report: report(), status, error }));
+      expect(view.panel).toMatchObject({ kind: 'live', refreshing, canRefresh, notice: error?.message });
+      expect(view.kpiCards[1]?.value).toBe('8,642');
+      expect(view.steps?.map((step) => step.done)).toEqual([true, true, true, false]);
+    },
+  );
 });
 
 describe('health card labels', () => {

@@ -1,10 +1,11 @@
-// What the home dashboard shows, as pure functions of the member's role, the loaded overview
-// report and the clock: the greeting, the KPI tiles, the set-up steps, which analytics card stands
+// What the home dashboard shows, as pure functions of the member's role, the shared analytics
+// state and the clock: the greeting, the KPI tiles, the set-up steps, which analytics card stands
 // in the page, and the labels and tones of the health card. Tested without a DOM.
 
 import type { AnalyticsReport, AnalyticsReportRange } from '../analytics/analytics-report-records';
-import { canSeeAnalytics } from '../analytics/analytics-state-records';
+import { type AnalyticsState, canSeeAnalytics } from '../analytics/analytics-state-records';
 import type { ApiError } from '../app/api-error';
+import type { AsyncValue } from '../app/async-state';
 import type { ProductSection } from '../app/product-sections';
 import { type OverviewMetrics, readOverviewMetrics } from './home-records';
 
@@ -199,9 +200,11 @@ export type HomeAnalyticsPanel =
       readonly kind: 'live';
       readonly metrics: OverviewMetrics;
       readonly report: AnalyticsReport;
-      /** The failure of the last refresh while the report on show stays. */
+      /** The failure of the analytics state's last action, while the report on show stays. */
       readonly notice: string | undefined;
       readonly refreshing: boolean;
+      /** Refresh is offered only while the analytics state runs nothing else. */
+      readonly canRefresh: boolean;
     };
 
 export interface HomeDashboardView {
@@ -213,20 +216,20 @@ export interface HomeDashboardView {
 const unavailable = (panel: HomeAnalyticsPanel): HomeDashboardView =>
   Object.freeze({ panel, kpiCards: placeholderKpiCards('Unavailable', NO_VALUE), steps: undefined });
 
-/** The role gate first, then the state of the overview report. */
-export function homeDashboardView(role: string, analytics: HomeLoad<AnalyticsReport>): HomeDashboardView {
+const LOADING_VIEW: HomeDashboardView = Object.freeze<HomeDashboardView>({
+  panel: { kind: 'loading' },
+  kpiCards: placeholderKpiCards('Loading', '…'),
+  steps: undefined,
+});
+
+/** The role gate first, then the shared analytics state and the report it holds. */
+export function homeDashboardView(role: string, analytics: AsyncValue<AnalyticsState>): HomeDashboardView {
   if (!canSeeAnalytics(role)) return unavailable({ kind: 'restricted' });
-  const report = analytics.value;
-  if (report === undefined) {
-    if (analytics.loading)
-      return Object.freeze<HomeDashboardView>({
-        panel: { kind: 'loading' },
-        kpiCards: placeholderKpiCards('Loading', '…'),
-        steps: undefined,
-      });
-    if (analytics.error) return unavailable({ kind: 'error', message: analytics.error.message });
-    return unavailable({ kind: 'empty' });
-  }
+  if (analytics.phase === 'loading') return LOADING_VIEW;
+  if (analytics.phase === 'error') return unavailable({ kind: 'error', message: analytics.error.message });
+  const state = analytics.value;
+  const report = state.report;
+  if (report === undefined) return state.status === 'loading' ? LOADING_VIEW : unavailable({ kind: 'empty' });
   let metrics: OverviewMetrics;
   try {
     metrics = readOverviewMetrics(report);
@@ -239,8 +242,9 @@ export function homeDashboardView(role: string, analytics: HomeLoad<AnalyticsRep
       kind: 'live',
       metrics,
       report,
-      notice: analytics.error?.message,
-      refreshing: analytics.loading,
+      notice: state.error?.message,
+      refreshing: state.status === 'loading',
+      canRefresh: state.status === 'idle',
     },
     kpiCards: kpiCardsFor(metrics, report.range.inclusiveDays),
     steps: onboardingStepsFor(metrics),
