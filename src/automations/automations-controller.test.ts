@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../app/api-error';
 import { sessionProvider } from '../app/session-providers';
-import { releaseTestStores, testStore } from '../app/test-kit';
+import { releaseTestStores, testStore, WORKSPACE_B } from '../app/test-kit';
 import {
   AI_DESCRIPTION_MESSAGE,
   type AutomationsController,
@@ -109,7 +109,7 @@ describe('opening an automation', () => {
     const answer = held<Awaited<ReturnType<typeof api.getGraphRuns>>>();
     api.getGraphRuns.mockReturnValueOnce(answer.promise);
     const opening = controller.openAutomationDetail('b');
-    store.set(sessionProvider, signedIn('owner', 'w2'));
+    store.set(sessionProvider, signedIn('owner', WORKSPACE_B));
     await vi.waitFor(() => expect(controller.state).toBeDefined());
     answer.release([]);
     await opening;
@@ -187,7 +187,7 @@ describe('writes', () => {
     const answer = held<Awaited<ReturnType<typeof api.requestGraphRollback>>>();
     api.requestGraphRollback.mockReturnValueOnce(answer.promise);
     const rollingBack = controller.rollbackGraph('a-gv1');
-    store.set(sessionProvider, signedIn('owner', 'w2'));
+    store.set(sessionProvider, signedIn('owner', WORKSPACE_B));
     await vi.waitFor(() => expect(controller.state).toBeDefined());
     answer.release(graphVersion('gv-8', 8));
     await rollingBack;

@@ -1,10 +1,8 @@
-// Test helpers of the automations section: a session of a given role, and a fake automations API
-// over in-memory lists that records the calls it answered. Test files only.
+// Test helpers of the automations section on top of the shared kit: a session of a given role, and
+// a fake automations API over in-memory lists that records the calls it answered. Test files only.
 
-import { vi } from 'vitest';
 import { ApiError } from '../app/api-error';
-import { dataState } from '../app/async-state';
-import { sessionFromJson } from '../app/session-records';
+import { callRecorder, memberSession, WORKSPACE_A } from '../app/test-kit';
 import {
   type Automation,
   readAutomation,
@@ -22,18 +20,9 @@ import {
 } from './automations-fixtures';
 import { readWorkflowGraphRun, readWorkflowGraphVersion } from './graph-version-records';
 
-/** A session in workspace w1 with `role` (w2 is another one, owned). */
-export function signedIn(role: string, workspace = 'w1') {
-  return dataState(
-    sessionFromJson({
-      user: { email: 'me@acme.test', id: 'u-1' },
-      workspaces: [
-        { id: 'w1', name: 'Alpha', role },
-        { id: 'w2', name: 'Beta', role: 'owner' },
-      ],
-      current_workspace: workspace,
-    }),
-  );
+/** A session in workspace A with `role`; workspace B is another one, owned. */
+export function signedIn(role: string, workspaceId = WORKSPACE_A) {
+  return memberSession(role, workspaceId, 'owner');
 }
 
 export const automation = (id: string, extra: Json = {}): Automation =>
@@ -44,12 +33,9 @@ export const graphRun = (id: string, extra: Json = {}) => readWorkflowGraphRun(g
 
 /** A fake API; every call is recorded by name with the automation id it was given. */
 export function fakeAutomationsApi(automations: Automation[], total = automations.length) {
-  const calls: string[] = [];
-  const track = <A extends unknown[], R>(name: string, run: (...args: A) => Promise<R>) =>
-    vi.fn(async (...args: A) => {
-      calls.push(typeof args[0] === 'string' ? `${name} ${args[0]}` : name);
-      return run(...args);
-    });
+  const { calls, track } = callRecorder((name, args) =>
+    typeof args[0] === 'string' ? `${name} ${args[0]}` : name,
+  );
   const api = {
     listAutomations: track('list', async (status?: string) => {
       const results = automations.filter((entry) => status === undefined || entry.status === status);
