@@ -137,14 +137,17 @@ describe('HeaderMediaField', () => {
   it.each<[MediaKind, string, string, number, string]>([
     ['image', 'banner.png', 'image/png', 8, 'Image files must be 5 MB or smaller.'],
     ['video', 'clip.mp4', 'video/mp4', 20, 'Video files must be 16 MB or smaller.'],
-  ])('refuses a header %s over WhatsApp’s limit before anything is sent', async (kind, name, type, mib, message) => {
-    const calls = platform();
-    userPicks(new File([new Uint8Array(mib * 1_048_576)], name, { type }));
-    renderField({ kind });
-    await userEvent.click(screen.getByRole('button', { name: /^Choose / }));
-    expect(await screen.findByText(message)).toBeInTheDocument();
-    expect(calls).toEqual([]);
-  });
+  ])(
+    'refuses a header %s over WhatsApp’s limit before anything is sent',
+    async (kind, name, type, mib, message) => {
+      const calls = platform();
+      userPicks(new File([new Uint8Array(mib * 1_048_576)], name, { type }));
+      renderField({ kind });
+      await userEvent.click(screen.getByRole('button', { name: /^Choose / }));
+      expect(await screen.findByText(message)).toBeInTheDocument();
+      expect(calls).toEqual([]);
+    },
+  );
 
   it('refuses a file that shrank while it was read, and wipes what it read', async () => {
     const calls = platform();
