@@ -156,3 +156,20 @@ test('a chatbot flow found through a filter, past the first page of the list, op
   await expect(card(page, 'send_text_1')).toContainText('Hello!');
   await expectNoSeriousA11yViolations(page, 'the flow builder opened from a filtered list');
 });
+
+test('a reload of the builder waits for the session and comes back to the same flow', async ({ page }) => {
+  await openAutomations(page);
+  await page.getByTestId(`automation-row-${DEMO_CHATBOT_ID}`).click();
+  await page.setViewportSize({ width: 1280, height: 860 });
+  await page.getByTestId('open-flow-builder').click();
+  const builder = `/dashboard/automations/flow-builder?automation=${DEMO_CHATBOT_ID}`;
+  await expect(page).toHaveURL(builder);
+  await expect(page.getByRole('heading', { name: 'Admissions bot', level: 1 })).toBeVisible();
+
+  // The reload restores the stored session first, on the loading screen, then opens the builder again.
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Admissions bot', level: 1 })).toBeVisible();
+  await expect(page).toHaveURL(builder);
+  await expect(card(page, 'send_text_1')).toContainText('Hello!');
+  await expectNoSeriousA11yViolations(page, 'the flow builder after a reload');
+});
