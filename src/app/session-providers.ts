@@ -26,15 +26,28 @@ export function sessionPhaseOf(state: SessionState): 'loading' | 'signedOut' | '
 
 // The last written state is mirrored in a plain holder so that readers which must not watch the
 // session (the helpdesk access reader) can still see it.
-const sessionMirror = atom(() => ({ current: LOADING as SessionState, contextBuilds: 0 }));
+const sessionMirror = atom(() => ({ current: LOADING as SessionState, contextBuilds: 0, signedIn: false }));
 const sessionState = atom<SessionState>(LOADING);
+const signOuts = atom(0);
+
+/**
+ * How many times a signed-in session ended in this store. What a feature keeps for a member beyond
+ * a screen's life reads it, so that all of it is forgotten at a sign-out.
+ */
+export const signOutCountProvider = atom((get) => get(signOuts));
 
 /** The session state. Only the session controller writes it. */
 export const sessionProvider = atom(
   (get) => get(sessionState),
   (get, set, next: SessionState) => {
+    const mirror = get(sessionMirror);
     set(sessionState, next);
-    get(sessionMirror).current = next;
+    mirror.current = next;
+    // A sign-out passes through loading on its way to no session.
+    if (next.phase === 'loading') return;
+    const signedIn = sessionOf(next) !== undefined;
+    if (mirror.signedIn && !signedIn) set(signOuts, (count) => count + 1);
+    mirror.signedIn = signedIn;
   },
 );
 sessionProvider.debugLabel = 'sessionProvider';

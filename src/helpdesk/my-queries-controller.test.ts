@@ -1,5 +1,8 @@
 import { HttpResponse, http } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
+import { dataState } from '../app/async-state';
+import { sessionProvider } from '../app/session-providers';
+import { sessionFromJson } from '../app/session-records';
 import { signedInStore, startTestServer, TEST_API_BASE, type TestStore, WORKSPACE_A } from '../app/test-kit';
 import { queriesPageWire, queryWire, summaryWire } from './helpdesk-query-fixtures';
 import { myQueriesController } from './my-queries-controller';
@@ -215,6 +218,34 @@ describe('the agent counts', () => {
     store.set(queriesSummarySource);
     await store.get(queriesSummarySource);
     expect(store.get(queriesSummaryProvider)).toEqual({ mineOpen: 2, mineAnswered: 1 });
+    stop();
+  });
+  it('are kept per member and forgotten at sign-out', async () => {
+    let fail = false;
+    server.use(
+      http.get(`${TEST_API_BASE}/auth/me/`, () => HttpResponse.json(me)),
+      http.get(`${TEST_API_BASE}/helpdesk/queries/summary/`, () =>
+        fail ? HttpResponse.json({ detail: 'Down.' }, { status: 502 }) : HttpResponse.json(summaryWire()),
+      ),
+    );
+    const store = await signedInStore();
+    const stop = store.sub(queriesSummaryProvider, () => undefined);
+    await vi.waitFor(() =>
+      expect(store.get(queriesSummaryProvider)).toEqual({ mineOpen: 2, mineAnswered: 1 }),
+    );
+    fail = true;
+    const signedIn = store.get(sessionProvider);
+    const colleague = sessionFromJson({ ...me, user: { ...me.user, id: 'u2', email: 'meera@demo.test' } });
+    // Another member of the same workspace, whose own counts cannot be had.
+    store.set(sessionProvider, dataState(undefined));
+    store.set(sessionProvider, dataState(colleague));
+    await store.get(queriesSummarySource);
+    expect(store.get(queriesSummaryProvider)).toBeUndefined();
+    // The first member again after a sign-out: the counts went with it.
+    store.set(sessionProvider, dataState(undefined));
+    store.set(sessionProvider, signedIn);
+    await store.get(queriesSummarySource);
+    expect(store.get(queriesSummaryProvider)).toBeUndefined();
     stop();
   });
 });

@@ -7,7 +7,12 @@ import { atomWithRefresh, unwrap } from 'jotai/utils';
 import { atomFamily } from 'jotai-family';
 import { type AsyncValue, dataState, LOADING } from '../app/async-state';
 import { apiClientProvider } from '../app/http-providers';
-import { currentHelpdeskAccess, sessionOf, sessionProvider } from '../app/session-providers';
+import {
+  currentHelpdeskAccess,
+  sessionOf,
+  sessionProvider,
+  signOutCountProvider,
+} from '../app/session-providers';
 import type { HelpdeskAccess, HelpdeskLabels } from '../app/session-records';
 import { workspaceIdProvider } from '../app/workspace-context';
 import { fetchQueriesSummary } from './helpdesk-queries-api';
@@ -35,40 +40,55 @@ export const myQueriesScopeProvider = atom((get): MyQueriesScope | undefined => 
   return { key: `${session.user.id}\u0000${workspaceId}`, workspaceId };
 });
 
-const lastSummaries = atom(() => new Map<string, QueriesSummary>());
+// The scope's key alone, so that a new session value for the same member and workspace (a
+// profile refresh) does not ask for the counts again.
+const scopeKeyProvider = atom((get) => get(myQueriesScopeProvider)?.key);
 
-interface WorkspaceSummary {
-  readonly workspaceId: string;
+/** The last counts each member answered in each workspace, by scope key; none after a sign-out. */
+const lastSummaries = atom((get) => {
+  get(signOutCountProvider);
+  return new Map<string, QueriesSummary>();
+});
+
+interface ScopedSummary {
+  readonly scopeKey: string;
+  /** The sign-out count when it was answered: counts from before a sign-out are never shown. */
+  readonly signOuts: number;
   readonly summary: QueriesSummary | undefined;
 }
 
 /**
  * The agent's counts in the current workspace. A failed request keeps the last counts this
- * workspace answered, so one lost answer does not make the badge blink away. Refreshed by
- * writing to it.
+ * member had in this workspace, so one lost answer does not make the badge blink away; another
+ * member of the workspace never sees them, and a sign-out forgets them. Refreshed by writing to it.
  */
-export const queriesSummarySource = atomWithRefresh(async (get): Promise<WorkspaceSummary | undefined> => {
-  const workspaceId = get(workspaceIdProvider);
+export const queriesSummarySource = atomWithRefresh(async (get): Promise<ScopedSummary | undefined> => {
+  const scopeKey = get(scopeKeyProvider);
+  const signOuts = get(signOutCountProvider);
   const last = get(lastSummaries);
-  if (workspaceId === undefined || workspaceId === '') return undefined;
+  if (scopeKey === undefined) return undefined;
   try {
     const summary = await fetchQueriesSummary(get(apiClientProvider));
-    last.set(workspaceId, summary);
-    return { workspaceId, summary };
+    last.set(scopeKey, summary);
+    return { scopeKey, signOuts, summary };
   } catch {
-    return { workspaceId, summary: last.get(workspaceId) };
+    return { scopeKey, signOuts, summary: last.get(scopeKey) };
   }
 });
 
 const summaryAsLastKnown = unwrap(queriesSummarySource, (previous) => previous);
 
 /**
- * The counts, as last known while they load again; none until the current workspace has
- * answered once, and none without a workspace.
+ * The counts, as last known while they load again; none until the current member has had an
+ * answer in the current workspace, and none without a workspace.
  */
 export const queriesSummaryProvider = atom((get): QueriesSummary | undefined => {
   const known = get(summaryAsLastKnown);
-  return known !== undefined && known.workspaceId === get(workspaceIdProvider) ? known.summary : undefined;
+  return known !== undefined &&
+    known.scopeKey === get(scopeKeyProvider) &&
+    known.signOuts === get(signOutCountProvider)
+    ? known.summary
+    : undefined;
 });
 
 /** Each scope's list state; the controller removes a scope's entry when another one loads. */
