@@ -101,3 +101,51 @@ test('an owner selects several conversations and sets their status in bulk; the 
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('bulk-selection-count')).toHaveCount(0);
 });
+
+test('on a phone an action answered while another conversation is open leaves its conversation ready when opened again', async ({
+  page,
+}) => {
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((done) => {
+    release = done;
+  });
+  await page.route(`**/api/v1/conversations/${id(0)}/priority/`, async (route) => {
+    await released;
+    return route.fallback();
+  });
+  await openInbox(page);
+  await row(page, 0).click();
+  await expect(page.getByRole('heading', { name: 'Aarav Shah' })).toBeVisible();
+  const menu = await openActions(page);
+  await menu.getByRole('menuitemradio', { name: 'Priority: Urgent' }).click();
+  const updating = page.getByRole('progressbar', { name: 'Updating conversation' });
+  await expect(updating).toBeVisible();
+
+  await page.getByRole('button', { name: 'Back to conversations' }).click();
+  await row(page, 1).click();
+  await expect(page.getByRole('heading', { name: 'Meera Iyer' })).toBeVisible();
+  const answered = page.waitForResponse((response) => response.url().endsWith(`/${id(0)}/priority/`));
+  release();
+  await answered;
+
+  await page.getByRole('button', { name: 'Back to conversations' }).click();
+  await row(page, 0).click();
+  await expect(page.getByRole('heading', { name: 'Aarav Shah' })).toBeVisible();
+  await expect(updating).toHaveCount(0);
+  // A refresh keeps what the platform holds; the actions work again.
+  await (await openActions(page)).getByRole('menuitem', { name: 'Refresh', exact: true }).click();
+  await expect(page.getByRole('menu')).toBeHidden();
+  let again = await openActions(page);
+  await expect(again.getByRole('menuitemradio', { name: 'Priority: Urgent' })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
+  await expectNoSeriousA11yViolations(page, 'the conversation actions menu after a late answer');
+  await again.getByRole('menuitemradio', { name: 'Priority: Low' }).click();
+  await expect(page.getByRole('menu')).toBeHidden();
+  again = await openActions(page);
+  await expect(again.getByRole('menuitemradio', { name: 'Priority: Low' })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
+});

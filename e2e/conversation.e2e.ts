@@ -136,3 +136,57 @@ test('a link to a conversation opens it in the inbox', async ({ page }) => {
   await expect(page.getByRole('heading', { name: 'Aarav Shah' })).toBeVisible();
   await expect(thread(page).getByText('Hi, is my order on its way?')).toBeVisible();
 });
+
+/** Holds the next text send to `conversationId` until `release` is called. */
+async function holdNextSend(page: Page, conversationId: string): Promise<{ release: () => void }> {
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((done) => {
+    release = done;
+  });
+  let held = false;
+  await page.route(`**/api/v1/conversations/${conversationId}/messages/`, async (route) => {
+    if (route.request().method() !== 'POST' || held) return route.fallback();
+    held = true;
+    await released;
+    return route.fallback();
+  });
+  return { release };
+}
+
+test('on a phone a send answered while another conversation is open leaves its conversation ready when opened again', async ({
+  page,
+}) => {
+  const SECOND = 'c0000000-0000-4000-8000-000000000001';
+  const composer = page.getByTestId('message-composer');
+  const held = await holdNextSend(page, FIRST);
+  await openInbox(page);
+  await row(page, FIRST).click();
+  await expect(composer).toBeEnabled();
+  await composer.fill('Is the parcel at the depot yet?');
+  await page.getByRole('button', { name: 'Send message' }).click();
+  await expect(page.getByRole('progressbar', { name: 'Sending' })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Back to conversations' }).click();
+  await row(page, SECOND).click();
+  await expect(page.getByRole('heading', { name: 'Meera Iyer' })).toBeVisible();
+  const answered = page.waitForResponse(
+    (response) =>
+      response.request().method() === 'POST' && response.url().endsWith(`/conversations/${FIRST}/messages/`),
+  );
+  held.release();
+  await answered;
+
+  await page.getByRole('button', { name: 'Back to conversations' }).click();
+  await row(page, FIRST).click();
+  await expect(page.getByRole('heading', { name: 'Aarav Shah' })).toBeVisible();
+  // Opened again, the conversation loads afresh: the message the platform took, and a composer
+  // that sends.
+  await expect(thread(page).getByText('Is the parcel at the depot yet?')).toBeVisible();
+  await expect(page.getByRole('progressbar', { name: 'Sending' })).toHaveCount(0);
+  await expect(composer).toBeEnabled();
+  await expectNoSeriousA11yViolations(page, 'the conversation opened again after a late send');
+  await composer.fill('Thanks for waiting.');
+  await page.getByRole('button', { name: 'Send message' }).click();
+  await expect(thread(page).getByText('Thanks for waiting.')).toBeVisible();
+  await expect(composer).toHaveValue('');
+});

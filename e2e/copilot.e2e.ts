@@ -51,3 +51,93 @@ test('on a phone an owner opens the AI Copilot, asks for a summary, reads it and
   await expect(panel).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'AI Copilot' })).toBeVisible();
 });
+
+/**
+ * While `generating.on`, the platform answers every copilot suggestion as still processing, and
+ * with `generating.expiresInMs` set, as expiring that long after it was asked for.
+ */
+async function copilotStillGenerating(page: Page) {
+  const generating: { on: boolean; expiresInMs?: number; polls: number } = { on: true, polls: 0 };
+  let expiresAt: string | undefined;
+  await page.route('**/api/v1/ai-copilot/suggestions/**', async (route) => {
+    const request = route.request();
+    const polled = request.method() === 'GET';
+    const created = request.method() === 'POST' && /\/suggestions\/$/.test(request.url());
+    if (!generating.on || !(polled || created)) return route.fallback();
+    if (polled) generating.polls += 1;
+    if (created && generating.expiresInMs !== undefined)
+      expiresAt = new Date(Date.now() + generating.expiresInMs).toISOString();
+    const response = await route.fetch();
+    const body = (await response.json()) as Record<string, unknown>;
+    return route.fulfill({
+      response,
+      json: {
+        ...body,
+        status: 'processing',
+        suggestion_text: '',
+        ...(expiresAt ? { expires_at: expiresAt } : {}),
+      },
+    });
+  });
+  return generating;
+}
+
+const GENERATING = 'Copilot is generating a result. This panel will update automatically.';
+
+test('a result still generating when the member looks at another conversation is not left waiting on coming back', async ({
+  page,
+}) => {
+  const SECOND = 'c0000000-0000-4000-8000-000000000001';
+  const generating = await copilotStillGenerating(page);
+  await openConversation(page);
+  await page.getByRole('button', { name: 'AI Copilot' }).click();
+  const panel = page.getByRole('region', { name: 'AI Copilot' });
+  await panel.getByTestId('copilot-generate').click();
+  await expect(panel.getByText(GENERATING)).toBeVisible();
+
+  await page.getByRole('button', { name: 'Back to conversations' }).click();
+  await page.getByTestId(`conversation-semantics-${SECOND}`).click();
+  await expect(page.getByRole('heading', { name: 'Meera Iyer' })).toBeVisible();
+  // Longer than one poll's interval.
+  await page.waitForTimeout(2_500);
+  await page.getByRole('button', { name: 'Back to conversations' }).click();
+  await page.getByTestId(`conversation-semantics-${FIRST}`).click();
+  await expect(page.getByRole('heading', { name: 'Aarav Shah' })).toBeVisible();
+
+  await page.getByRole('button', { name: 'AI Copilot' }).click();
+  await expect(panel.getByText(GENERATING)).toHaveCount(0);
+  await expectNoSeriousA11yViolations(page, 'the copilot on coming back');
+  generating.on = false;
+  await panel.getByTestId('copilot-generate').click();
+  await expect(panel.getByTestId('copilot-result-text')).toContainText('Your order is on its way');
+  await panel.getByTestId('copilot-dismiss').click();
+  await expect(panel.getByText('AI suggestion dismissed.')).toBeVisible();
+});
+
+test('a result that expires while still generating can be dismissed or put aside for a new one', async ({
+  page,
+}) => {
+  const generating = await copilotStillGenerating(page);
+  generating.expiresInMs = 3_000;
+  await openConversation(page);
+  await page.getByRole('button', { name: 'AI Copilot' }).click();
+  const panel = page.getByRole('region', { name: 'AI Copilot' });
+  await panel.getByTestId('copilot-generate').click();
+  await expect(panel.getByText(GENERATING)).toBeVisible();
+  await expect(panel.getByText('This Copilot result expired. Request a new one.')).toBeVisible({
+    timeout: 10_000,
+  });
+  await expect(panel.getByText(GENERATING)).toHaveCount(0);
+  await expect(panel.getByTestId('copilot-dismiss')).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'the copilot after the wait ended');
+  await panel.getByTestId('copilot-new').click();
+  await expect(panel.getByTestId('copilot-generate')).toBeEnabled();
+
+  // Asked again, it expires again: this time the member dismisses it.
+  await panel.getByTestId('copilot-generate').click();
+  await expect(panel.getByText('This Copilot result expired. Request a new one.')).toBeVisible({
+    timeout: 10_000,
+  });
+  await panel.getByTestId('copilot-dismiss').click();
+  await expect(panel.getByText('AI suggestion dismissed.')).toBeVisible();
+});
