@@ -9,7 +9,11 @@
 //      profile kept on disk as a member's browser keeps one. (A throwaway context, which the other
 //      figures use, keeps the origin's private files in memory in the browser process, one
 //      round trip per file call; its figure is shown beside the real one.)
+//   4. The flow builder on a flow of 300 steps and 400 connections (see bench-flow-builder.mjs):
+//      the first board paint after the graph's answer, the longest task while panning, zooming and
+//      dragging a step, whether the minimap keeps up, and the longest task of an edit and its undo.
 // Not part of `npm test`: figures depend on the machine. Exits non-zero when a budget is missed.
+// BENCH_ONLY=inbox or BENCH_ONLY=flow-builder takes one part's figures alone.
 
 import { execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -18,6 +22,7 @@ import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
+import { BUILDER_VIEWPORT, flowBuilderFigures, flowBuilderRows } from './bench-flow-builder.mjs';
 import { ensureChromium } from './chromium.mjs';
 import { fixtureEnv } from './fixture-builds.mjs';
 
@@ -36,6 +41,7 @@ const BUDGETS = {
   longestTaskMs: 50,
   cacheWriteMs: 10,
 };
+const ONLY = process.env.BENCH_ONLY;
 const HOLD_MS = 2_000;
 const BIG_WORKSPACE = 10_000;
 const BIG_PAGE_SIZE = 50;
@@ -96,12 +102,16 @@ async function setSwitches(switches) {
   if (!response.ok) throw new Error(`The inbox switches were refused: ${response.status}`);
 }
 
-async function signInToInbox(page) {
+async function signIn(page) {
   await page.goto(`${ORIGIN}/login`);
   await page.getByLabel('Work email').fill(OWNER);
   await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
   await page.getByRole('button', { name: 'Sign in', exact: true }).click();
   await page.waitForURL(/\/dashboard\//);
+}
+
+async function signInToInbox(page) {
+  await signIn(page);
   await page.goto(`${ORIGIN}/dashboard/inbox`);
   await page.locator('[data-testid^="conversation-semantics-"]').first().waitFor();
 }
@@ -263,6 +273,59 @@ function report(rows) {
   return failed;
 }
 
+async function inboxFigures(browser, executablePath) {
+  const cached = await cachedRowsFigure(browser);
+  const scrolling = await scrollingFigures(browser);
+  const write = await cacheWriteFigure(browser, executablePath);
+  return [
+    {
+      name: 'first row painted after the shell, answers held 2 s',
+      value: cached.fromCache ? cached.afterShellMs : Number.POSITIVE_INFINITY,
+      shown: ms(cached.afterShellMs),
+      budget: BUDGETS.cachedRowsMs,
+      budgetShown: `${BUDGETS.cachedRowsMs} ms`,
+      note: [
+        cached.fromCache ? 'from the local cache' : 'NOT from the cache',
+        cached.shellAfterSessionMs === undefined
+          ? undefined
+          : `the shell painted ${ms(cached.shellAfterSessionMs)} after the session check answered`,
+      ]
+        .filter(Boolean)
+        .join('; '),
+    },
+    {
+      name: `rows mounted at most, ${scrolling.loaded.toLocaleString('en')} loaded by scrolling`,
+      value: scrolling.loaded >= BIG_WORKSPACE ? scrolling.mostMounted : Number.POSITIVE_INFINITY,
+      shown: String(scrolling.mostMounted),
+      budget: BUDGETS.mountedRows,
+      budgetShown: String(BUDGETS.mountedRows),
+      note: `the list went back to its first page ${scrolling.restarts} times`,
+    },
+    {
+      name: 'longest task while scrolling',
+      value: scrolling.longestTaskMs,
+      // The browser reports only tasks over 50 ms: with none, all that is known is the bound.
+      shown: scrolling.longTasks === 0 ? '< 50 ms' : ms(scrolling.longestTaskMs),
+      budget: BUDGETS.longestTaskMs,
+      budgetShown: `${BUDGETS.longestTaskMs} ms`,
+      note: `${scrolling.longTasks} tasks over 50 ms`,
+    },
+    {
+      name: '50-conversation page written to the cache in a worker (p95)',
+      value: write.p95,
+      shown: ms(write.p95),
+      budget: BUDGETS.cacheWriteMs,
+      budgetShown: `${BUDGETS.cacheWriteMs} ms`,
+      note:
+        `median ${ms(write.median)}, max ${ms(write.max)}, ${write.writes} writes; ` +
+        `the database's own part p95 ${ms(write.databaseP95)}; ` +
+        `${write.fileWritesPerPage.toFixed(0)} file writes per page at ${ms(write.msPerFileWrite)} each; ` +
+        `in a throwaway context p95 ${ms(write.inMemory.p95)}, ` +
+        `${ms(write.inMemory.msPerFileWrite)} per file write`,
+    },
+  ];
+}
+
 const executablePath = ensureChromium();
 await buildAll();
 const platform = await startPlatform();
@@ -270,58 +333,24 @@ let failed = true;
 try {
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
   try {
-    const cached = await cachedRowsFigure(browser);
-    const scrolling = await scrollingFigures(browser);
-    const write = await cacheWriteFigure(browser, executablePath);
-    console.log('');
-    console.log(`Inbox benchmark, Chromium at ${VIEWPORT.width}×${VIEWPORT.height}`);
-    failed = report([
-      {
-        name: 'first row painted after the shell, answers held 2 s',
-        value: cached.fromCache ? cached.afterShellMs : Number.POSITIVE_INFINITY,
-        shown: ms(cached.afterShellMs),
-        budget: BUDGETS.cachedRowsMs,
-        budgetShown: `${BUDGETS.cachedRowsMs} ms`,
-        note: [
-          cached.fromCache ? 'from the local cache' : 'NOT from the cache',
-          cached.shellAfterSessionMs === undefined
-            ? undefined
-            : `the shell painted ${ms(cached.shellAfterSessionMs)} after the session check answered`,
-        ]
-          .filter(Boolean)
-          .join('; '),
-      },
-      {
-        name: `rows mounted at most, ${scrolling.loaded.toLocaleString('en')} loaded by scrolling`,
-        value: scrolling.loaded >= BIG_WORKSPACE ? scrolling.mostMounted : Number.POSITIVE_INFINITY,
-        shown: String(scrolling.mostMounted),
-        budget: BUDGETS.mountedRows,
-        budgetShown: String(BUDGETS.mountedRows),
-        note: `the list went back to its first page ${scrolling.restarts} times`,
-      },
-      {
-        name: 'longest task while scrolling',
-        value: scrolling.longestTaskMs,
-        // The browser reports only tasks over 50 ms: with none, all that is known is the bound.
-        shown: scrolling.longTasks === 0 ? '< 50 ms' : ms(scrolling.longestTaskMs),
-        budget: BUDGETS.longestTaskMs,
-        budgetShown: `${BUDGETS.longestTaskMs} ms`,
-        note: `${scrolling.longTasks} tasks over 50 ms`,
-      },
-      {
-        name: '50-conversation page written to the cache in a worker (p95)',
-        value: write.p95,
-        shown: ms(write.p95),
-        budget: BUDGETS.cacheWriteMs,
-        budgetShown: `${BUDGETS.cacheWriteMs} ms`,
-        note:
-          `median ${ms(write.median)}, max ${ms(write.max)}, ${write.writes} writes; ` +
-          `the database's own part p95 ${ms(write.databaseP95)}; ` +
-          `${write.fileWritesPerPage.toFixed(0)} file writes per page at ${ms(write.msPerFileWrite)} each; ` +
-          `in a throwaway context p95 ${ms(write.inMemory.p95)}, ` +
-          `${ms(write.inMemory.msPerFileWrite)} per file write`,
-      },
-    ]);
+    const inbox = ONLY === 'flow-builder' ? undefined : await inboxFigures(browser, executablePath);
+    const builder =
+      ONLY === 'inbox'
+        ? undefined
+        : flowBuilderRows(await flowBuilderFigures(browser, { origin: ORIGIN, signIn }));
+    failed = false;
+    if (inbox !== undefined) {
+      console.log('');
+      console.log(`Inbox benchmark, Chromium at ${VIEWPORT.width}×${VIEWPORT.height}`);
+      failed = report(inbox) || failed;
+    }
+    if (builder !== undefined) {
+      console.log('');
+      console.log(
+        `Flow builder benchmark, Chromium at ${BUILDER_VIEWPORT.width}×${BUILDER_VIEWPORT.height} (the builder opens on a wide screen only)`,
+      );
+      failed = report(builder) || failed;
+    }
   } finally {
     await browser.close();
   }

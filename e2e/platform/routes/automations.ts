@@ -6,8 +6,9 @@
 // dry run and audited test, the comparison with the live version, the AI draft and the signed
 // export and import. The list is served in pages of 20, as the platform does; POST
 // "__fixture/automations/" with `{ drafts: n }` puts n draft automations at the head of the demo
-// workspace's list, so a journey can reach one that the first page leaves out. The tables go with
-// the fixture's reset.
+// workspace's list, so a journey can reach one that the first page leaves out. POST
+// "__fixture/automations/:id/graph-versions/" saves a graph version without signing in, so the
+// benchmark can open a large flow. The tables go with the fixture's reset.
 
 import {
   automationJson,
@@ -256,6 +257,12 @@ function addGraphVersion(request: FixtureRequest, graph: Json): Json {
 }
 
 function registerGraphWriteRoutes(router: FixtureRouter): void {
+  router.on('POST', '__fixture/automations/:id/graph-versions/', (request) => {
+    const graph = request.body as Json | undefined;
+    if (!graph || !Array.isArray(graph.nodes) || !Array.isArray(graph.edges))
+      return json(400, { detail: 'A graph with nodes and edges is required.' });
+    return json(201, addGraphVersion(request, graph));
+  });
   router.on(
     'POST',
     'automations/:id/graph-versions/',
