@@ -105,7 +105,7 @@ describe('WorkspaceStatusStrip', () => {
 function tintOver(color: string, opacity: number, surface: string): string {
   const fg = decomposeColor(color).values;
   const bg = decomposeColor(surface).values;
-  const mixed = [0, 1, 2].map((i) => Math.round(fg[i] * opacity + bg[i] * (1 - opacity)));
+  const mixed = [0, 1, 2].map((i) => Math.round((fg[i] ?? 0) * opacity + (bg[i] ?? 0) * (1 - opacity)));
   return `rgb(${mixed.join(', ')})`;
 }
 
