@@ -10,7 +10,8 @@ import Schedule from '@mui/icons-material/Schedule';
 import { Box, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef } from 'react';
+import { useMinuteClock } from '../app/minute-clock';
 import type { ConversationMessage } from '../inbox/message-records';
 import { EmptyThreadState } from './ConversationStates';
 import { MessageContentView } from './MessageContentView';
@@ -160,7 +161,8 @@ export const MessageBubble = memo(function MessageBubble({
 
 export function MessageThread({ messages }: { readonly messages: readonly ConversationMessage[] }) {
   const scroller = useRef<HTMLDivElement | null>(null);
-  const [now] = useState(() => new Date());
+  // "Today" and "Yesterday" move on at midnight while the thread stays open.
+  const now = useMinuteClock();
   const virtualizer = useVirtualizer({
     count: messages.length,
     getScrollElement: () => scroller.current,
