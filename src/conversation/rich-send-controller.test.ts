@@ -279,6 +279,47 @@ describe('media and structured sends', () => {
     expect(calls).toEqual([]);
   });
 
+  it('sendStructured posts a copy of the payload taken when it was queued, under a new client id', async () => {
+    const { sent } = platform();
+    const { rich } = controller();
+    const payload: Record<string, unknown> = { target_message_id: 'm-1', emoji: '👍' };
+    const sending = rich.sendStructured('reaction', 'c1', payload);
+    payload.emoji = '';
+    expect((await sending)?.clientMessageId).toBe('cm-1');
+    expect(sent).toEqual([
+      {
+        client_message_id: 'cm-1',
+        content_type: 'reaction',
+        text: '',
+        media_metadata: { target_message_id: 'm-1', emoji: '👍' },
+      },
+    ]);
+  });
+
+  it.each([
+    ['a type outside the four', 'poll', { a: 1 }, 'This structured message type is not supported.'],
+    ['an empty payload', 'location', {}, 'Structured message content is required.'],
+  ])(
+    'sendStructured refuses %s as a validation failure, posting nothing',
+    async (_case, type, payload, message) => {
+      const { calls } = platform();
+      const { rich } = controller();
+      expect(await rich.sendStructured(type, 'c1', payload)).toBeUndefined();
+      expect(rich.state).toMatchObject({ stage: 'failed', error: { kind: 'validation', message } });
+      expect(rich.pendingSend).toBeUndefined();
+      expect(calls).toEqual([]);
+    },
+  );
+
+  it('sendStructured queues nothing while another send is busy', async () => {
+    const { sent } = platform();
+    const { rich } = controller();
+    const running = rich.sendMedia('c1', pdf(), 'document');
+    expect(await rich.sendStructured('location', 'c1', { latitude: 1, longitude: 2 })).toBeUndefined();
+    await running;
+    expect(sent.map((body) => body.content_type)).toEqual(['document']);
+  });
+
   it.each([
     ['shrank', 2],
     ['grew', 4],

@@ -9,7 +9,7 @@
 // finalized posts its message on a retry, one whose file is gone asks for the file again.
 
 import { ApiError, toApiError } from '../app/api-error';
-import { isJsonObject } from '../app/json-readers';
+import { isJsonObject, type JsonObject } from '../app/json-readers';
 import { valueEquals } from '../app/value-equality';
 import type { CacheScope } from '../inbox/inbox-cache-keys';
 import type { PendingMediaStore } from '../inbox/inbox-local-store';
@@ -37,12 +37,15 @@ import {
   type RichSendRequest,
   type RichSendStage,
   type RichSendState,
+  StructuredContentType,
+  type StructuredSendRequest,
   TEMPLATE_PARAMETERS_MESSAGE,
   type TemplateParameters,
   type TemplateSendRequest,
 } from './rich-send-records';
 import { isRichSendRetryable } from './rich-send-status-view';
 import { validateMediaFile } from './rich-tools-view';
+import { STRUCTURED_CONTENT_MESSAGE, STRUCTURED_TYPE_MESSAGE } from './structured-message-records';
 
 /** Longest caption a media message takes, in characters, after trimming. */
 const MAX_CAPTION_LENGTH = 1_024;
@@ -101,6 +104,17 @@ function releaseQuietly(file: PickedMediaFile | undefined): void {
   } catch {
     // Releasing only wipes memory; a failure there never fails the send.
   }
+}
+
+function frozenCopy<T>(value: T): T {
+  const copy = structuredClone(value);
+  const freeze = (inner: unknown): void => {
+    if (inner === null || typeof inner !== 'object') return;
+    for (const child of Object.values(inner)) freeze(child);
+    Object.freeze(inner);
+  };
+  freeze(copy);
+  return copy;
 }
 
 export class RichSendController {
@@ -281,6 +295,36 @@ export class RichSendController {
       return undefined;
     }
     return this.startRichSend({ ...request, clientMessageId: this.#newClientMessageId() });
+  }
+
+  /**
+   * Queues structured content (a location, a contact card, a reaction or an interactive message)
+   * and runs it; none when refused (busy), when its type or content is refused, or when it fails.
+   * The payload goes out as a frozen copy, so the caller's object can change nothing afterwards.
+   */
+  async sendStructured(
+    contentType: string,
+    conversationId: string,
+    payload: JsonObject,
+  ): Promise<ConversationMessage | undefined> {
+    if (isRichSendBusy(this.#state.stage)) return undefined;
+    const request: StructuredSendRequest = {
+      type: 'structured',
+      clientMessageId: '',
+      conversationId,
+      contentType,
+      payload,
+    };
+    if (!StructuredContentType.has(contentType)) {
+      this.#fail(new MediaValidationError(STRUCTURED_TYPE_MESSAGE), request);
+      return undefined;
+    }
+    if (!isJsonObject(payload) || Object.keys(payload).length === 0) {
+      this.#fail(new MediaValidationError(STRUCTURED_CONTENT_MESSAGE), request);
+      return undefined;
+    }
+    const copy = frozenCopy(payload);
+    return this.startRichSend({ ...request, payload: copy, clientMessageId: this.#newClientMessageId() });
   }
 
   /** The pending template's id when `request` repeats it after a failure that may pass. */
