@@ -22,6 +22,8 @@ export default defineConfig({
   retries: 0,
   // A journey crosses several screens and audits each one for accessibility.
   timeout: 60_000,
+  // Workers share the machine's cores, so a step that takes a moment alone may take a few more.
+  expect: { timeout: 10_000 },
   reporter: [['list'], ['json', { outputFile: process.env.E2E_REPORT ?? 'reports/playwright.json' }]],
   outputDir: `test-results/${E2E_DIST}`,
   use: {
