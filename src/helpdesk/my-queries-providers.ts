@@ -14,7 +14,6 @@ import {
   signOutCountProvider,
 } from '../app/session-providers';
 import type { HelpdeskAccess, HelpdeskLabels } from '../app/session-records';
-import { workspaceIdProvider } from '../app/workspace-context';
 import { fetchQueriesSummary } from './helpdesk-queries-api';
 import type { QueriesSummary } from './helpdesk-query-records';
 import { INITIAL_MY_QUERIES_STATE, type MyQueriesState } from './my-queries-records';
