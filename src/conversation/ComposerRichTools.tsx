@@ -1,6 +1,7 @@
-// The composer's attachment and template tools: the rich media menu and the approved template
-// button, each starting its send flow. The picker and forms open one at a time; a failure before
-// the caption form shows for four seconds at the bottom of the screen, while the send itself
+// The composer's rich tools: the rich media menu, the voice note button, the approved template
+// button and the structured message menu, each starting its send flow. The picker and forms open
+// one at a time; a failure before the caption form, or content the structured form let through
+// but cannot be sent, shows for four seconds at the bottom of the screen, while the send itself
 // reports through the composer's rich send state.
 
 import { Snackbar } from '@mui/material';
@@ -13,6 +14,7 @@ import { workspaceIdProvider } from '../app/workspace-context';
 import type { ConversationMessage } from '../inbox/message-records';
 import { pickMediaFile } from '../integrations/media-upload-api';
 import type { MediaKind, PickedMediaFile } from '../integrations/media-upload-records';
+import type { PlatformAudioRecorder } from '../platform/audio-recorder';
 import type { MessageTemplate } from '../templates/template-records';
 import { TemplateApi } from '../templates/templates-api';
 import { MediaSendForm } from './MediaSendForm';
@@ -26,10 +28,15 @@ import {
 } from './rich-send-flows';
 import { isRichSendBusy } from './rich-send-records';
 import { RICH_TOOLS_SNACK_MS, richToolsView } from './rich-tools-view';
+import { StructuredMessageForm } from './StructuredMessageForm';
+import { StructuredMessageMenu } from './StructuredMessageMenu';
+import { sendStructuredFlow } from './structured-message-flow';
+import type { StructuredFormResult, StructuredMessageKind } from './structured-message-records';
 import { TemplatePickerDialog } from './TemplatePickerDialog';
 import { TemplateValuesForm } from './TemplateValuesForm';
 import { loadTemplateValues } from './template-values-api';
 import { EMPTY_TEMPLATE_VALUES } from './template-values-records';
+import { VoiceNoteButton } from './VoiceNoteButton';
 
 export interface ComposerRichToolsProps {
   readonly conversationId: string;
@@ -44,6 +51,8 @@ export interface ComposerRichToolsProps {
   readonly onSent?: ((message: ConversationMessage) => void) | undefined;
   /** The device's file picker; tests hand in their own. */
   readonly pickFile?: (kind: MediaKind) => Promise<PickedMediaFile | undefined>;
+  /** The device's microphone for each voice note; tests hand in their own. */
+  readonly createRecorder?: () => PlatformAudioRecorder;
 }
 
 export function ComposerRichTools({
@@ -54,6 +63,7 @@ export function ComposerRichTools({
   richSend,
   onSent = ignoreSent,
   pickFile = pickMediaFile,
+  createRecorder,
 }: ComposerRichToolsProps) {
   const client = useAtomValue(apiClientProvider);
   const workspaceId = useAtomValue(workspaceIdProvider);
@@ -112,10 +122,46 @@ export function ComposerRichTools({
     void flow.run((isShown) =>
       sendMediaFlow({ ...context, isShown }, richSend, conversationId, kind, onSent),
     );
+  const startStructured = (kind: StructuredMessageKind) =>
+    void flow.run((isShown) =>
+      sendStructuredFlow(
+        {
+          isShown,
+          showSnack: context.showSnack,
+          showStructuredForm: (chosen) =>
+            dialogs.open<StructuredFormResult>((controls) => (
+              <StructuredMessageForm controls={controls} kind={chosen} />
+            )),
+        },
+        richSend,
+        conversationId,
+        kind,
+        onSent,
+      ),
+    );
 
   return (
     <>
-      <RichMediaMenu view={view} onPickMedia={startMedia} onPickTemplate={startTemplate} />
+      <RichMediaMenu
+        view={view}
+        onPickMedia={startMedia}
+        onPickTemplate={startTemplate}
+        afterMedia={
+          <VoiceNoteButton
+            conversationId={conversationId}
+            richSend={richSend}
+            enabled={view.voiceNoteEnabled}
+            tooltip={view.voiceNoteTooltip}
+            onSent={onSent}
+            {...(createRecorder ? { createRecorder } : {})}
+          />
+        }
+      />
+      <StructuredMessageMenu
+        enabled={view.structuredEnabled}
+        tooltip={view.structuredTooltip}
+        onPick={startStructured}
+      />
       {dialogs.element}
       <Snackbar
         open={snackOpen}

@@ -1,10 +1,11 @@
-// The two rich tools beside the composer: the attachment menu of the four media kinds, each with
-// the size WhatsApp accepts, and the approved template button. Their tooltips say why one is off.
+// The attachment menu of the four media kinds beside the composer, each with the size WhatsApp
+// accepts, and the approved template button, with the voice note button between them when given.
+// Their tooltips say why one is off.
 
 import ArticleIcon from '@mui/icons-material/Article';
 import AttachFileIcon from '@mui/icons-material/AttachFile';
 import { IconButton, ListItemIcon, ListItemText, Menu, MenuItem, Tooltip } from '@mui/material';
-import { useId, useState } from 'react';
+import { type ReactNode, useId, useState } from 'react';
 import { MediaKind } from '../integrations/media-upload-records';
 import type { RichToolsView } from './rich-tools-view';
 import { mediaKindSubtitle, RICH_MEDIA_KINDS } from './rich-tools-view';
@@ -14,9 +15,11 @@ export interface RichMediaMenuProps {
   readonly view: RichToolsView;
   readonly onPickMedia: (kind: MediaKind) => void;
   readonly onPickTemplate: () => void;
+  /** Shown between the attachment menu and the template button. */
+  readonly afterMedia?: ReactNode;
 }
 
-export function RichMediaMenu({ view, onPickMedia, onPickTemplate }: RichMediaMenuProps) {
+export function RichMediaMenu({ view, onPickMedia, onPickTemplate, afterMedia }: RichMediaMenuProps) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const menuId = useId();
   const choose = (kind: MediaKind) => {
@@ -54,6 +57,7 @@ export function RichMediaMenu({ view, onPickMedia, onPickTemplate }: RichMediaMe
           );
         })}
       </Menu>
+      {afterMedia}
       <Tooltip title={view.templateTooltip} describeChild>
         <span>
           <IconButton

@@ -1,7 +1,7 @@
 // Where the composer's rich tools open their picker and forms: a bottom sheet on a screen narrower
 // than 640 px, a dialog otherwise. Each tool gives its size: the template picker and values form
 // a tall sheet or a dialog of up to 720 × 620, the caption form a sheet as high as its content or
-// a dialog 520 wide. The title row carries the tool's close button.
+// a dialog 520 wide, a structured message's form the same at 560. The title row carries the tool's close button.
 
 import CloseIcon from '@mui/icons-material/Close';
 import { Box, Dialog, Drawer, IconButton, Tooltip, Typography, useMediaQuery } from '@mui/material';
@@ -11,7 +11,9 @@ import type { DialogControls } from '../app/ui/use-dialog-slot';
 /** Below this width the tools open as bottom sheets. */
 const WIDE_TOOLS_MIN_WIDTH = 640;
 
-type RichToolsSheetSize = 'tall' | 'caption';
+type RichToolsSheetSize = 'tall' | 'caption' | 'form';
+
+const DIALOG_WIDTHS: Readonly<Record<RichToolsSheetSize, number>> = { tall: 720, caption: 520, form: 560 };
 
 export interface RichToolsSheetProps {
   readonly controls: Pick<DialogControls<unknown>, 'open' | 'onExited'>;
@@ -101,7 +103,7 @@ export function RichToolsSheet({
           sx: {
             display: 'flex',
             flexDirection: 'column',
-            width: size === 'tall' ? 'min(720px, calc(100% - 64px))' : 'min(520px, calc(100% - 64px))',
+            width: `min(${DIALOG_WIDTHS[size]}px, calc(100% - 64px))`,
             ...(size === 'tall' ? { height: 'min(620px, calc(100% - 64px))' } : {}),
           },
         } as object,

@@ -99,11 +99,38 @@ describe('which tool is enabled', () => {
   ])(
     'may send %s, window open %s, no workspace %s, upload busy %s: templates %s, media %s',
     (enabled, windowOpen, noWorkspace, busyUpload, templatesEnabled, mediaEnabled, mediaTooltip, templateTooltip) => {
-      expect(richToolsView({ enabled, windowOpen, noWorkspace, busyUpload })).toEqual({
+      expect(richToolsView({ enabled, windowOpen, noWorkspace, busyUpload })).toMatchObject({
         templatesEnabled,
         mediaEnabled,
         mediaTooltip,
         templateTooltip,
+      });
+    },
+  );
+});
+
+const RECORD = 'Record voice note';
+const NO_SEND_VOICE = 'Voice notes require message send access';
+const NO_WS_VOICE = 'Connect a workspace to record voice notes';
+const STRUCTURED = 'Send location, contact, reaction or interactive message';
+const NO_WS_STRUCTURED = 'Connect a workspace to send structured messages';
+
+describe('the voice note and structured message tools', () => {
+  it.each([
+    // enabled, window, no workspace, busy → both enabled, voice tooltip, structured tooltip
+    [true, true, false, false, true, RECORD, STRUCTURED],
+    [true, true, false, true, false, RECORD, STRUCTURED],
+    [true, false, false, false, false, NO_SEND_VOICE, STRUCTURED],
+    [false, true, false, false, false, NO_SEND_VOICE, STRUCTURED],
+    [true, true, true, false, false, NO_WS_VOICE, NO_WS_STRUCTURED],
+  ])(
+    'may send %s, window open %s, no workspace %s, upload busy %s: enabled %s',
+    (enabled, windowOpen, noWorkspace, busyUpload, on, voiceNoteTooltip, structuredTooltip) => {
+      expect(richToolsView({ enabled, windowOpen, noWorkspace, busyUpload })).toMatchObject({
+        voiceNoteEnabled: on,
+        structuredEnabled: on,
+        voiceNoteTooltip,
+        structuredTooltip,
       });
     },
   );

@@ -1,7 +1,7 @@
 // What the composer's rich tools offer: the four attachment kinds with the limits WhatsApp
-// delivers, the check a picked file must pass before it is captioned, and which of the two tools
-// is enabled with which tooltip. The window gates media only: a template is what may still go
-// out once it has closed.
+// delivers, the check a picked file must pass before it is captioned, and which of the tools is
+// enabled with which tooltip. The window gates media, voice notes and structured messages: a
+// template is what may still go out once it has closed.
 
 import {
   checkMediaFile,
@@ -38,6 +38,11 @@ const MEDIA_NO_WORKSPACE_TOOLTIP = 'Connect a workspace to send private media';
 const MEDIA_WINDOW_CLOSED_TOOLTIP = 'The 24-hour window is closed — send an approved template instead';
 const TEMPLATE_TOOLTIP = 'Send approved template';
 const TEMPLATE_NO_WORKSPACE_TOOLTIP = 'Connect a workspace to send approved templates';
+const VOICE_NOTE_TOOLTIP = 'Record voice note';
+const VOICE_NOTE_NO_WORKSPACE_TOOLTIP = 'Connect a workspace to record voice notes';
+const VOICE_NOTE_NO_SEND_TOOLTIP = 'Voice notes require message send access';
+const STRUCTURED_TOOLTIP = 'Send location, contact, reaction or interactive message';
+const STRUCTURED_NO_WORKSPACE_TOOLTIP = 'Connect a workspace to send structured messages';
 
 export interface RichToolsInput {
   /** The conversation may be sent to and the composer is not busy. */
@@ -54,6 +59,11 @@ export interface RichToolsView {
   readonly mediaEnabled: boolean;
   readonly mediaTooltip: string;
   readonly templateTooltip: string;
+  /** The microphone button, unless its dialog is already open. */
+  readonly voiceNoteEnabled: boolean;
+  readonly voiceNoteTooltip: string;
+  readonly structuredEnabled: boolean;
+  readonly structuredTooltip: string;
 }
 
 export function richToolsView({
@@ -63,14 +73,23 @@ export function richToolsView({
   busyUpload,
 }: RichToolsInput): RichToolsView {
   const templatesEnabled = enabled && !noWorkspace && !busyUpload;
+  const freeFormEnabled = templatesEnabled && windowOpen;
   return {
     templatesEnabled,
-    mediaEnabled: templatesEnabled && windowOpen,
+    mediaEnabled: freeFormEnabled,
     mediaTooltip: noWorkspace
       ? MEDIA_NO_WORKSPACE_TOOLTIP
       : windowOpen
         ? MEDIA_TOOLTIP
         : MEDIA_WINDOW_CLOSED_TOOLTIP,
     templateTooltip: noWorkspace ? TEMPLATE_NO_WORKSPACE_TOOLTIP : TEMPLATE_TOOLTIP,
+    voiceNoteEnabled: freeFormEnabled,
+    voiceNoteTooltip: noWorkspace
+      ? VOICE_NOTE_NO_WORKSPACE_TOOLTIP
+      : enabled && windowOpen
+        ? VOICE_NOTE_TOOLTIP
+        : VOICE_NOTE_NO_SEND_TOOLTIP,
+    structuredEnabled: freeFormEnabled,
+    structuredTooltip: noWorkspace ? STRUCTURED_NO_WORKSPACE_TOOLTIP : STRUCTURED_TOOLTIP,
   };
 }
