@@ -18,7 +18,9 @@ import { useScreenAction } from '../app/ui/use-screen-action';
 import { openPreviewParameters } from './PreviewParametersDialog';
 import { TemplateDetailPane } from './TemplateDetailPane';
 import { DeleteTemplateDialog, SubmitTemplateDialog, SyncTemplatesDialog } from './TemplateDialogs';
+import { openTemplateEditor } from './TemplateEditor';
 import { TemplateListItem } from './TemplateListItem';
+import { isBasicEditable } from './template-rules';
 import { useTemplatesController } from './templates-controller';
 import {
   canSubmitToMeta,
@@ -28,12 +30,8 @@ import {
 } from './templates-snapshot';
 import { BUSY_LABELS, headerActions, headerSubtitle, isBusy, offersFirstTemplate } from './templates-view';
 
-/**
- * Starters of the flows whose dialogs live elsewhere (the editor, the gallery); a control whose
- * starter is missing stays disabled.
- */
+/** Starters of the flows whose dialogs live elsewhere (the gallery); a control whose starter is missing stays disabled. */
 export interface TemplateLaunchers {
-  readonly onCreateTemplate?: () => void;
   readonly onBrowseGallery?: () => void;
 }
 
@@ -107,6 +105,35 @@ export function TemplatesScreen({ canManage, state, sectionStrip, launchers = {}
       if (parameters === undefined || !isShown()) return;
       setPreviewEscaped(false);
       await controller.previewTemplate(parameters);
+    });
+
+  const createDraft = () =>
+    flow.run(async (isShown) => {
+      const now = controller.state;
+      if (now === undefined) return;
+      const draft = await openTemplateEditor(dialogs, {
+        capabilities: now.capabilities,
+        presets: now.brandPresets,
+        wabaOptions: now.wabaOptions,
+      });
+      if (draft !== undefined && isShown()) await controller.createTemplateDraft(draft);
+    });
+
+  const newVersion = () =>
+    flow.run(async (isShown) => {
+      const now = controller.state;
+      const template = selectedNow();
+      const current = template?.currentVersion;
+      if (now === undefined || template === undefined || current === undefined || !isBasicEditable(current))
+        return;
+      const draft = await openTemplateEditor(dialogs, {
+        capabilities: now.capabilities,
+        presets: now.brandPresets,
+        wabaOptions: now.wabaOptions,
+        baseTemplate: template,
+      });
+      if (draft !== undefined && isShown())
+        await controller.createTemplateVersion(draft.versionDraft, template.id);
     });
 
   const submit = () =>
@@ -190,8 +217,8 @@ export function TemplatesScreen({ canManage, state, sectionStrip, launchers = {}
                 <Button
                   variant="contained"
                   startIcon={<AddIcon />}
-                  disabled={busy || launchers.onCreateTemplate === undefined}
-                  onClick={launchers.onCreateTemplate}
+                  disabled={busy}
+                  onClick={() => void createDraft()}
                   data-testid="create-template"
                 >
                   New template
@@ -284,8 +311,7 @@ export function TemplatesScreen({ canManage, state, sectionStrip, launchers = {}
             <Button
               variant="contained"
               startIcon={<AddIcon />}
-              disabled={launchers.onCreateTemplate === undefined}
-              onClick={launchers.onCreateTemplate}
+              onClick={() => void createDraft()}
               data-testid="create-first-template"
             >
               Create first template
@@ -352,6 +378,7 @@ export function TemplatesScreen({ canManage, state, sectionStrip, launchers = {}
                   onPreview: () => void preview(),
                   onSubmit: () => void submit(),
                   onDelete: () => void remove(),
+                  onEdit: () => void newVersion(),
                 }}
               />
             ) : (

@@ -1,0 +1,277 @@
+// The template editor: a modal dialog in which a member drafts a new template, or a new version of
+// one, while a simulated phone shows what the customer receives. It edits only its own state and
+// sends nothing: a passing save closes it with a `TemplateDraft` for the templates controller.
+// Wide screens show the form and the phone side by side; narrower ones switch between them.
+
+import CloseIcon from '@mui/icons-material/Close';
+import SaveIcon from '@mui/icons-material/Save';
+import SmartphoneIcon from '@mui/icons-material/Smartphone';
+import {
+  Box,
+  Button,
+  Chip,
+  Dialog,
+  Divider,
+  IconButton,
+  Stack,
+  ToggleButton,
+  ToggleButtonGroup,
+  Tooltip,
+  Typography,
+  useMediaQuery,
+} from '@mui/material';
+import { useCallback, useId, useMemo, useState } from 'react';
+import type { DialogControls, DialogSlot } from '../app/ui/use-dialog-slot';
+import { TemplateDevicePreview } from './TemplateDevicePreview';
+import { type EditorChange, TemplateEditorForm } from './TemplateEditorForm';
+import {
+  buildEditorComponents,
+  editorExamples,
+  previewCarouselCards,
+  syncVariables,
+} from './template-editor-model';
+import {
+  canSaveEditor,
+  EDITOR_TEXTS,
+  editorFieldErrors,
+  initTemplateEditor,
+  isVersionMode,
+  previewBusinessName,
+  previewChips,
+  submitTemplateEditor,
+  type TemplateEditorInputs,
+  type TemplateEditorState,
+} from './template-editor-view';
+import type { TemplateDraft } from './template-records';
+
+const WIDE_QUERY = '(min-width:1080px)';
+const ROOMY_QUERY = '(min-width:700px)';
+const PREVIEW_WIDTH = 430;
+
+function PreviewPane({
+  state,
+  inputs,
+}: {
+  readonly state: TemplateEditorState;
+  readonly inputs: TemplateEditorInputs;
+}) {
+  // The cards are parsed again only when their text changes, not on every keystroke elsewhere.
+  const cards = useMemo(
+    () => previewCarouselCards({ carouselOn: state.carouselOn, carouselJson: state.carouselJson }),
+    [state.carouselOn, state.carouselJson],
+  );
+  const { category, headerKind, headerText, body, footer, offerOn, offerLabel, offerHasExpiration } = state;
+  const { carouselOn, buttons, variables, variableStyle } = state;
+  const components = useMemo(
+    () =>
+      buildEditorComponents(
+        {
+          category,
+          headerKind,
+          headerText,
+          body,
+          footer,
+          offerOn,
+          offerLabel,
+          offerHasExpiration,
+          carouselOn,
+          carouselJson: '',
+          buttons,
+          variables,
+          variableStyle,
+        },
+        cards,
+      ),
+    [
+      category,
+      headerKind,
+      headerText,
+      body,
+      footer,
+      offerOn,
+      offerLabel,
+      offerHasExpiration,
+      carouselOn,
+      buttons,
+      variables,
+      variableStyle,
+      cards,
+    ],
+  );
+  const examples = useMemo(() => editorExamples({ variables, variableStyle }), [variables, variableStyle]);
+  return (
+    <Stack spacing={1.5} data-testid="template-live-preview">
+      <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
+        <SmartphoneIcon color="action" />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography component="h3" variant="subtitle1" sx={{ fontWeight: 700 }}>
+            Meta Cloud live simulation
+          </Typography>
+          <Typography variant="caption" color="text.secondary">
+            Exactly what the customer receives
+          </Typography>
+        </Box>
+        <Chip size="small" label="DEVICE RENDER" />
+      </Stack>
+      <TemplateDevicePreview
+        businessName={previewBusinessName(state, inputs)}
+        components={components}
+        examples={examples}
+      />
+      <Stack direction="row" sx={{ flexWrap: 'wrap', gap: 1 }}>
+        {previewChips(state).map((chip) => (
+          <Chip key={chip} size="small" variant="outlined" label={chip} />
+        ))}
+      </Stack>
+      <Typography variant="caption" color="text.secondary">
+        Sample values show in bold; a highlighted {'{{…}}'} still needs an example. *bold*, _italic_ and
+        ~strike~ render as on WhatsApp.
+      </Typography>
+    </Stack>
+  );
+}
+
+export interface TemplateEditorProps extends TemplateEditorInputs {
+  readonly controls: DialogControls<TemplateDraft>;
+}
+
+export function TemplateEditor({ controls, ...inputs }: TemplateEditorProps) {
+  const [state, setState] = useState(() => initTemplateEditor(inputs));
+  const [touched, setTouched] = useState<ReadonlySet<string>>(() => new Set());
+  const [checkAll, setCheckAll] = useState(false);
+  const wide = useMediaQuery(WIDE_QUERY, { noSsr: true });
+  const roomy = useMediaQuery(ROOMY_QUERY, { noSsr: true });
+  const titleId = useId();
+  const texts = isVersionMode(inputs) ? EDITOR_TEXTS.version : EDITOR_TEXTS.create;
+  const baseUrl = inputs.capabilities.clickTrackingBaseUrl;
+
+  const touch = useCallback((field: string) => {
+    setTouched((current) => (current.has(field) ? current : new Set([...current, field])));
+  }, []);
+  const change: EditorChange = (step, options = {}) => {
+    setState((current) => {
+      const next = step(current);
+      return options.sync ? syncVariables(next, baseUrl) : next;
+    });
+    if (options.field !== undefined) touch(options.field);
+  };
+  const errors = editorFieldErrors(state);
+  const errorOf = (field: string) => (checkAll || touched.has(field) ? errors[field] : undefined);
+
+  const save = () => {
+    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    const outcome = submitTemplateEditor(state, inputs);
+    setState(outcome.state);
+    if (outcome.draft !== undefined) controls.close(outcome.draft);
+    else setCheckAll(true);
+  };
+
+  const inset = roomy ? 28 : 12;
+  const form = (
+    <TemplateEditorForm state={state} inputs={inputs} errorOf={errorOf} change={change} touch={touch} />
+  );
+  const preview = <PreviewPane state={state} inputs={inputs} />;
+
+  return (
+    <Dialog
+      open={controls.open}
+      onClose={(_event, reason) => {
+        if (reason !== 'backdropClick') controls.close();
+      }}
+      aria-labelledby={titleId}
+      maxWidth={false}
+      slotProps={{
+        transition: { onExited: controls.onExited },
+        paper: {
+          sx: {
+            mx: `${inset}px`,
+            my: '20px',
+            width: `calc(100% - ${inset * 2}px)`,
+            maxWidth: wide ? 1280 : 780,
+            maxHeight: '92%',
+            display: 'flex',
+            flexDirection: 'column',
+          },
+        },
+      }}
+      data-testid="template-editor"
+    >
+      <Stack direction="row" spacing={1} sx={{ alignItems: 'flex-start', px: 3, pt: 2, pb: 1 }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography id={titleId} component="h2" variant="h6">
+            {texts.title}
+          </Typography>
+          <Typography variant="body2" color="text.secondary">
+            {texts.subtitle}
+          </Typography>
+        </Box>
+        <Tooltip title="Close editor">
+          <IconButton aria-label="Close editor" onClick={() => controls.close()}>
+            <CloseIcon />
+          </IconButton>
+        </Tooltip>
+      </Stack>
+      {!wide ? (
+        <Box sx={{ px: 3, pb: 1 }}>
+          <ToggleButtonGroup
+            exclusive
+            size="small"
+            value={state.showPreview}
+            aria-label="Editor view"
+            onChange={(_event, value: boolean | null) => {
+              if (value !== null) setState((current) => ({ ...current, showPreview: value }));
+            }}
+            data-testid="template-editor-mode"
+          >
+            <ToggleButton value={false}>Edit</ToggleButton>
+            <ToggleButton value={true}>Preview</ToggleButton>
+          </ToggleButtonGroup>
+        </Box>
+      ) : null}
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 3, py: 1 }}>
+        {wide ? (
+          <Stack direction="row" spacing={3} divider={<Divider orientation="vertical" flexItem />}>
+            <Box sx={{ flex: 1, minWidth: 0 }}>{form}</Box>
+            <Box sx={{ width: PREVIEW_WIDTH, flex: `0 0 ${PREVIEW_WIDTH}px` }}>{preview}</Box>
+          </Stack>
+        ) : (
+          <>
+            {/* Both panes stay mounted, so neither loses its place while the other shows. */}
+            <Box sx={{ display: state.showPreview ? 'none' : 'block' }}>{form}</Box>
+            <Box sx={{ display: state.showPreview ? 'block' : 'none' }}>{preview}</Box>
+          </>
+        )}
+      </Box>
+      {state.errorMessage !== undefined ? (
+        <Box
+          role="alert"
+          data-testid="template-editor-error"
+          sx={{ mx: 3, mt: 1, p: 1.5, borderRadius: 2, bgcolor: '#fdecea', color: '#8c1d18' }}
+        >
+          <Typography variant="body2">{state.errorMessage}</Typography>
+        </Box>
+      ) : null}
+      <Divider sx={{ mt: 1 }} />
+      <Stack direction="row" spacing={1} sx={{ justifyContent: 'flex-end', px: 3, py: 1.5 }}>
+        <Button onClick={() => controls.close()}>Cancel</Button>
+        <Button
+          variant="contained"
+          startIcon={<SaveIcon />}
+          disabled={!canSaveEditor(inputs)}
+          onClick={save}
+          data-testid="save-template-editor"
+        >
+          {texts.save}
+        </Button>
+      </Stack>
+    </Dialog>
+  );
+}
+
+/** Shows the editor; answers the draft of a passing save, or nothing when it is closed. */
+export function openTemplateEditor(
+  dialogs: DialogSlot,
+  inputs: TemplateEditorInputs,
+): Promise<TemplateDraft | undefined> {
+  return dialogs.open<TemplateDraft>((controls) => <TemplateEditor controls={controls} {...inputs} />);
+}
