@@ -1,12 +1,12 @@
 // The reads of the contacts API: the contacts list, one contact and its detail lists, the
-// workspace's member lookup, tags, teams, segments, contact lists and the whole contact-field
-// catalogue. The shared client already rejects with the `ApiError`; an answer that does not read
-// is the server's fault, with this feature's message.
+// workspace's member lookup, tags, teams, segments, contact lists (and adding contacts to one) and
+// the whole contact-field catalogue. The shared client already rejects with the `ApiError`; an
+// answer that does not read is the server's fault, with this feature's message.
 
 import type { AxiosInstance } from 'axios';
 import { ApiError, serverError } from '../app/api-error';
 import { ResponseFormatError } from '../app/enums';
-import { apiGet, readBody } from '../app/http-client';
+import { apiGet, apiPost, readBody } from '../app/http-client';
 import { isJsonObject } from '../app/json-readers';
 import { pagedResult } from '../app/paged-response';
 import { pathSegment } from '../app/path-encoding';
@@ -23,6 +23,7 @@ import {
 } from './contact-detail-records';
 import { type ContactFieldDefinition, readContactFieldDefinition } from './contact-field-records';
 import { type ContactListQuery, contactListQueryParams } from './contact-list-query';
+import { type ListChangeResult, readListChangeResult } from './contact-mutation-records';
 import {
   type Contact,
   type ContactList,
@@ -46,6 +47,7 @@ import { type PhoneNumberRequest, readPhoneNumberRequest } from './phone-number-
 
 export const CONTACT_API_INVALID_RESPONSE_MESSAGE = 'The Contact CRM API returned an invalid response.';
 export const INVALID_CONTACT_LISTS_MESSAGE = 'The contacts API returned an invalid list of lists.';
+export const INVALID_LIST_CHANGE_MESSAGE = 'The contacts API returned an invalid list change.';
 
 /** An id as one path segment; one that cannot be one is refused before any request. */
 function idSegment(id: string): string {
@@ -218,5 +220,15 @@ export class ContactListsApi {
     const items = isJsonObject(body) ? body.results : body;
     if (!Array.isArray(items)) throw serverError(INVALID_CONTACT_LISTS_MESSAGE);
     return Object.freeze(items.filter(isJsonObject).map(readContactList));
+  }
+
+  /** Adds contacts to a list; the answer says what changed. */
+  async addContactsToList(listId: string, contactIds: readonly string[]): Promise<ListChangeResult> {
+    const response = await apiPost(this.client, `contact-lists/${idSegment(listId)}/add/`, {
+      contacts: contactIds,
+    });
+    const body: unknown = response.data;
+    if (!isJsonObject(body)) throw serverError(INVALID_LIST_CHANGE_MESSAGE);
+    return readListChangeResult(body);
   }
 }

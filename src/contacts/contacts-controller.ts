@@ -1,5 +1,5 @@
 // The Contacts section's controller: refreshing the whole workspace, searching, loading further
-// pages and opening one contact with its detail lists. Each operation reads the state it starts
+// pages, opening one contact with its detail lists, and every change through one mutation runner. Each operation reads the state it starts
 // from, publishes a new state as a whole and folds its answer into whatever is current when the
 // answer arrives. Answers are dropped when the workspace changed meanwhile, when a newer search
 // started (searches, and the contacts of a refresh or a further page) and when another contact was
@@ -15,6 +15,26 @@ import { perStore } from '../app/per-store';
 import { hasWorkspace, workspaceIdProvider } from '../app/workspace-context';
 import { activeContactFields, type ContactFieldDefinition } from './contact-field-records';
 import { type ContactListQuery, DEFAULT_FIELD_OPERATOR } from './contact-list-query';
+import {
+  type ContactSelection,
+  type CreatedContact,
+  createContactNotice,
+  type NewContactRequest,
+  PHONE_OR_IDENTITY_MESSAGE,
+} from './contact-mutation-records';
+import {
+  addContactNote,
+  addContactTag,
+  clearContactFieldValue,
+  createContact,
+  fetchContactSelection,
+  mergeContact,
+  removeContactTag,
+  setContactFieldValue,
+  updateContactOwnership,
+  updateContactProfile,
+} from './contact-mutations-api';
+import type { Contact } from './contact-records';
 import {
   fetchConsentEvents,
   fetchContact,
@@ -34,14 +54,35 @@ import {
 } from './contacts-providers';
 import {
   appendNewContacts,
+  applyContactResult,
   type ContactsWorkspaceState,
   copyContactsState,
   pageChanges,
+  putFirst,
   upsertContact,
 } from './contacts-workspace-records';
 
 /** The refusal of a change the member's role does not allow. */
 export const ROLE_REFUSAL_MESSAGE = 'Your workspace role does not allow this action.';
+
+/**
+ * How a change ended, for a screen that waits on it: `ignored` while another change ran (or with
+ * no state), `refused` by the role or a check on the device, `dropped` when the workspace changed
+ * before the answer came.
+ */
+export type MutationOutcome = 'applied' | 'ignored' | 'refused' | 'failed' | 'dropped';
+
+/** One change of the section, as the runner takes it. */
+export interface ContactsMutation<T> {
+  readonly request: (client: AxiosInstance) => Promise<T>;
+  /** Read from the member's role when the action starts; the platform checks again itself. */
+  readonly permitted: boolean;
+  readonly successNotice: string;
+  /** The state the answer makes; none keeps the state as it is. */
+  readonly apply?: (state: ContactsWorkspaceState, answer: T) => ContactsWorkspaceState | undefined;
+  /** The notice the answer makes, in place of `successNotice`. */
+  readonly messageFrom?: (answer: T) => string;
+}
 
 /** What an operation read when it started. */
 interface Started {
@@ -300,6 +341,225 @@ export class ContactsWorkspaceController {
         detailLoading: false,
       }),
     );
+  }
+
+  /**
+   * The one road of every change: nothing while another runs; a refusal when the role does not
+   * allow it (nothing sent); otherwise busy, the request, and its answer folded into the state
+   * with its notice — unless the workspace changed meanwhile, which drops the answer.
+   */
+  async runContactsMutation<T>(mutation: ContactsMutation<T>): Promise<MutationOutcome> {
+    const started = this.begin();
+    if (started === undefined || started.state.busy) return 'ignored';
+    if (!mutation.permitted) {
+      this.recordContactsRefusal();
+      return 'refused';
+    }
+    this.publish(
+      started,
+      copyContactsState(started.state, { busy: true, clearError: true, clearNotice: true }),
+    );
+    try {
+      const answer = await mutation.request(this.client);
+      if (this.moved(started)) return 'dropped';
+      const current = this.current(started);
+      const next = mutation.apply?.(current, answer) ?? current;
+      const notice = mutation.messageFrom ? mutation.messageFrom(answer) : mutation.successNotice;
+      this.publish(started, copyContactsState(next, { notice, busy: false, clearError: true }));
+      return 'applied';
+    } catch (failure) {
+      if (this.moved(started)) return 'dropped';
+      this.recordContactsError(started, failure, { busy: false });
+      return 'failed';
+    }
+  }
+
+  /** A change of the open contact; with `contactId`, the contact is read again once it applied. */
+  async runOpenContactMutation<T>(
+    mutation: ContactsMutation<T>,
+    contactId?: string,
+  ): Promise<MutationOutcome> {
+    const outcome = await this.runContactsMutation(mutation);
+    if (contactId === undefined || outcome !== 'applied') return outcome;
+    const after = this.begin();
+    if (after?.state.detailLoading)
+      this.publish(after, copyContactsState(after.state, { detailLoading: false }));
+    await this.reloadOpenContact(contactId);
+    return outcome;
+  }
+
+  /** Reads the open contact again; dropped when another contact was opened meanwhile. */
+  async reloadOpenContact(contactId: string): Promise<void> {
+    const started = this.begin();
+    if (started === undefined) return;
+    let contact: Contact;
+    try {
+      contact = await fetchContact(this.client, contactId);
+    } catch (failure) {
+      this.recordContactsError(started, failure, {});
+      return;
+    }
+    if (this.moved(started)) return;
+    const current = this.current(started);
+    if (current.openContact?.id !== contactId) return;
+    this.publish(
+      started,
+      copyContactsState(current, {
+        openContact: contact,
+        contacts: upsertContact(current.contacts, contact),
+      }),
+    );
+  }
+
+  /** A change whose answer is the open contact itself (owner and team, profile). */
+  updateOpenContact(
+    request: (client: AxiosInstance, contactId: string) => Promise<Contact>,
+    permitted: boolean,
+    successNotice: string,
+  ): Promise<MutationOutcome> {
+    const open = this.state?.openContact;
+    if (open === undefined) return Promise.resolve('ignored');
+    return this.runContactsMutation({
+      request: (client) => request(client, open.id),
+      permitted,
+      successNotice,
+      apply: (state, contact) => applyContactResult(state, contact),
+    });
+  }
+
+  private get permissions() {
+    return this.store.get(contactPermissionsProvider);
+  }
+
+  /** Merges the open contact into `targetContactId`; the source leaves the list. */
+  mergeContactInto(targetContactId: string): Promise<MutationOutcome> {
+    const source = this.state?.openContact;
+    if (source === undefined) return Promise.resolve('ignored');
+    return this.runContactsMutation({
+      request: (client) => mergeContact(client, source.id, targetContactId),
+      permitted: this.permissions.canManage,
+      successNotice: 'Contacts merged. The source contact was archived.',
+      apply: (state, survivor) => applyContactResult(state, survivor, source.id),
+    });
+  }
+
+  /** A note of blanks sends nothing. */
+  addContactNote(text: string): Promise<MutationOutcome> {
+    const open = this.state?.openContact;
+    if (open === undefined || text.trim() === '') return Promise.resolve('ignored');
+    return this.runOpenContactMutation({
+      request: (client) => addContactNote(client, open.id, text),
+      permitted: this.permissions.canEdit,
+      successNotice: 'Note added.',
+      apply: (state, note) => copyContactsState(state, { notes: putFirst(state.notes, note) }),
+    });
+  }
+
+  /** `value` as the value dialog answered it: a text, a number, a boolean, a date text or a list. */
+  setContactFieldValue(field: ContactFieldDefinition, value: unknown): Promise<MutationOutcome> {
+    const open = this.state?.openContact;
+    if (open === undefined) return Promise.resolve('ignored');
+    return this.runOpenContactMutation(
+      {
+        request: (client) => setContactFieldValue(client, open.id, field.id, value),
+        permitted: this.permissions.canEdit,
+        successNotice: `${field.label} updated.`,
+      },
+      open.id,
+    );
+  }
+
+  clearContactFieldValue(field: ContactFieldDefinition): Promise<MutationOutcome> {
+    const open = this.state?.openContact;
+    if (open === undefined) return Promise.resolve('ignored');
+    return this.runOpenContactMutation(
+      {
+        request: (client) => clearContactFieldValue(client, open.id, field.id),
+        permitted: this.permissions.canEdit,
+        successNotice: `${field.label} cleared.`,
+      },
+      open.id,
+    );
+  }
+
+  addContactTag(tagId: string): Promise<MutationOutcome> {
+    return this.changeTag(tagId, addContactTag, 'Tag added.');
+  }
+
+  removeContactTag(tagId: string): Promise<MutationOutcome> {
+    return this.changeTag(tagId, removeContactTag, 'Tag removed.');
+  }
+
+  private changeTag(
+    tagId: string,
+    send: typeof addContactTag,
+    successNotice: string,
+  ): Promise<MutationOutcome> {
+    const open = this.state?.openContact;
+    if (open === undefined) return Promise.resolve('ignored');
+    return this.runOpenContactMutation(
+      {
+        request: (client) => send(client, open.id, tagId),
+        permitted: this.permissions.canEdit,
+        successNotice,
+      },
+      open.id,
+    );
+  }
+
+  /** None for either means unassigned / no team, sent as null. */
+  updateOwnership(ownerId: string | undefined, teamId: string | undefined): Promise<MutationOutcome> {
+    return this.updateOpenContact(
+      (client, id) => updateContactOwnership(client, id, ownerId, teamId),
+      this.permissions.canEdit,
+      'Ownership updated.',
+    );
+  }
+
+  /** Exactly the members the profile dialog answered (no phone while it is locked). */
+  updateProfile(changes: Readonly<Record<string, string>>): Promise<MutationOutcome> {
+    return this.updateOpenContact(
+      (client, id) => updateContactProfile(client, id, changes),
+      this.permissions.canEdit,
+      'Contact updated.',
+    );
+  }
+
+  /**
+   * Creates the contact, or opens the one that already holds its number; either way it is listed
+   * and opened, and the notice says which.
+   */
+  createContact(request: NewContactRequest): Promise<MutationOutcome> {
+    if (request.phone.trim() === '' && request.identity === undefined) {
+      if (this.begin() === undefined) return Promise.resolve('ignored');
+      this.recordContactsRefusal(PHONE_OR_IDENTITY_MESSAGE);
+      return Promise.resolve('refused');
+    }
+    return this.runContactsMutation<CreatedContact>({
+      request: (client) => createContact(client, request),
+      permitted: this.permissions.canEdit,
+      successNotice: 'Contact saved.',
+      messageFrom: createContactNotice,
+      apply: (state, result) => applyContactResult(state, result.contact),
+    });
+  }
+
+  /** Every contact the current filter matches; none when refused or failed. */
+  async selectAllMatching(): Promise<ContactSelection | undefined> {
+    const state = this.state;
+    if (state === undefined) return undefined;
+    const query = state.query;
+    let selection: ContactSelection | undefined;
+    await this.runContactsMutation({
+      request: (client) => fetchContactSelection(client, query),
+      permitted: this.permissions.canManage,
+      successNotice: 'Every matching contact is selected.',
+      apply: (current, answer) => {
+        selection = answer;
+        return current;
+      },
+    });
+    return selection;
   }
 
   /**
