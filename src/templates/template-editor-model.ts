@@ -221,8 +221,10 @@ export function assignTrackedLinks<F extends EditorForm>(
       changed = true;
       return { ...row, value };
     }
+    // A lone button's {{2}} is out of order on its own, yet the number is taken all the same: a
+    // tracked button after it must not get it too.
     const own = scanKeys([component('BUTTONS', { buttons: [buttonFromDraft(row)] })]);
-    if (own.message === undefined) for (const key of own.keys) seen.add(key);
+    for (const key of own.keys) seen.add(key);
     return row;
   });
   return { form: changed ? { ...form, buttons } : form, trackedKeys };
