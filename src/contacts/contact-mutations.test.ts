@@ -27,9 +27,7 @@ const PLAN: ContactFieldDefinition = {
 };
 
 /** Records each change's method, path and body, and answers it with `answer`. */
-function answerChanges(
-  answer: (method: string, path: string) => HttpResponse<unknown> | Promise<HttpResponse<unknown>>,
-) {
+function answerChanges(answer: (method: string, path: string) => Response | Promise<Response>) {
   const changes: string[] = [];
   server.use(
     http.all(`${API}/*`, async ({ request }) => {

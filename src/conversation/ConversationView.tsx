@@ -10,6 +10,7 @@ import { Box, Drawer } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import { type ComponentType, useCallback, useEffect, useState } from 'react';
 import type { ConversationQueryBarProps, HiddenQueriesNoteProps } from '../app/inbox-queries-seam';
+import { newConversationStarterProvider } from '../app/new-conversation-seam';
 import { useDialogSlot } from '../app/ui/use-dialog-slot';
 import {
   conversationDetailStateProvider,
@@ -66,6 +67,7 @@ export function ConversationView({
   const dialogs = useDialogSlot();
   const [detailsOpen, setDetailsOpen] = useState(false);
   const composer = useConversationComposer(conversationId);
+  const startNew = useAtomValue(newConversationStarterProvider);
 
   // The layout builds a fresh view for each selection, so loading once per view is enough.
   useEffect(() => {
@@ -128,7 +130,18 @@ export function ConversationView({
       <Box sx={{ display: 'flex', px: 2, py: 0.5, minWidth: 0 }}>
         <ReplyWindowChip window={conversation.messagingWindow} now={new Date()} />
       </Box>
-      <SendGuardBanner block={block} />
+      <SendGuardBanner
+        block={block}
+        onContinueFromConnectedNumber={
+          startNew &&
+          (() =>
+            startNew({
+              id: conversation.contact.id,
+              displayName: conversation.contact.displayName,
+              phone: conversation.contact.phoneE164,
+            }))
+        }
+      />
       {state.fromCache ? <ConversationCachedBanner /> : null}
       {error ? (
         <SendErrorBanner

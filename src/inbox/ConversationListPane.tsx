@@ -8,9 +8,10 @@ import ChecklistIcon from '@mui/icons-material/Checklist';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { Box, Chip, CircularProgress, Divider, IconButton, Tooltip, Typography } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { atom, useAtomValue } from 'jotai';
+import { useAtomValue } from 'jotai';
 import { memo, useCallback, useEffect, useRef } from 'react';
 import { useMinuteClock } from '../app/minute-clock';
+import { newConversationStarterProvider } from '../app/new-conversation-seam';
 import type { HelpdeskLabels } from '../app/session-records';
 import { BulkSelectionBar, useBulkSelectionKeys } from './BulkSelectionBar';
 import { ConversationFilterBar } from './ConversationFilterBar';
@@ -51,12 +52,6 @@ const INITIAL_LIST_HEIGHT = 640;
 /** A downward pull this far at the top of the list refreshes it. */
 const PULL_TO_REFRESH_PX = 72;
 
-/**
- * How the inbox starts a new conversation; the new-conversation flow installs it. Until then the
- * header offers no "New conversation" button.
- */
-export const newConversationOpenerProvider = atom<(() => void) | undefined>(undefined);
-
 export interface ConversationListPaneProps {
   readonly state: ConversationListState;
   readonly access: InboxAccess;
@@ -74,7 +69,8 @@ const HeaderBar = memo(function HeaderBar({
   readonly role: string;
 }) {
   const controller = useConversationListController();
-  const openNew = useAtomValue(newConversationOpenerProvider);
+  // Installed by the new-conversation flow; until then the header offers no button for it.
+  const startNew = useAtomValue(newConversationStarterProvider);
   const member = role !== 'viewer';
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, pt: 1.5, pb: 1 }}>
@@ -86,9 +82,13 @@ const HeaderBar = memo(function HeaderBar({
           {`${totalCount} in this view`}
         </Typography>
       </Box>
-      {member && openNew ? (
+      {member && startNew ? (
         <Tooltip title="New conversation">
-          <IconButton data-testid="new-conversation-button" aria-label="New conversation" onClick={openNew}>
+          <IconButton
+            data-testid="new-conversation-button"
+            aria-label="New conversation"
+            onClick={() => startNew()}
+          >
             <AddCommentIcon />
           </IconButton>
         </Tooltip>

@@ -15,15 +15,27 @@ function placeholder(section: ProductSection): SectionPage {
   });
 }
 
-// The helpdesk's queries tab and the page's beat, and the open conversation beside the list, join
-// the inbox page here.
+// The helpdesk's queries tab and the page's beat, the open conversation beside the list, and the
+// new-conversation dialog with what the composer lends it, join the inbox page here.
 const inboxPage = preloadablePage(async () => {
-  const [{ InboxScreen }, { inboxQueries }, { InboxSplitLayout }] = await Promise.all([
-    import('../inbox/InboxScreen'),
-    import('../helpdesk/inbox-queries'),
-    import('../conversation/InboxSplitLayout'),
-  ]);
-  return () => <InboxScreen queries={inboxQueries} layout={InboxSplitLayout} />;
+  const [{ InboxScreen }, { inboxQueries }, { InboxSplitLayout }, { NewConversationHost }, composer, list] =
+    await Promise.all([
+      import('../inbox/InboxScreen'),
+      import('../helpdesk/inbox-queries'),
+      import('../conversation/InboxSplitLayout'),
+      import('../contacts/NewConversationHost'),
+      import('../conversation/new-conversation-composer'),
+      import('../inbox/conversation-list-controller'),
+    ]);
+  return () => (
+    <>
+      <InboxScreen queries={inboxQueries} layout={InboxSplitLayout} />
+      <NewConversationHost
+        composer={composer.newConversationComposer}
+        refreshAndOpen={(store, id) => list.conversationListController(store).refreshAndOpenConversation(id)}
+      />
+    </>
+  );
 });
 
 /**
