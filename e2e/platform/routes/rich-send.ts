@@ -1,9 +1,10 @@
-// Fixture endpoints of the composer's template and media sends: a contact's known values for a
-// template's variables, the message post of a rich send (any content type: it echoes what was
-// sent, keeps it for the journey to read and adds it to the conversation's thread, so a reopened
-// conversation shows it), and a second page of approved templates. The second
-// page is served only after POST "__fixture/rich-send/" asks for it, so the demo workspace's own
-// template list stays as the templates section knows it; the reset drops it with the rest.
+// Fixture endpoints of the composer's template, media and structured sends: a contact's known
+// values for a template's variables, the message post of a rich send (any content type: it echoes
+// what was sent, structured content included, keeps it for the journey to read and adds it to the
+// conversation's thread, so a reopened conversation shows it), and a second page of approved
+// templates. The second page is served only after POST "__fixture/rich-send/" asks for it, so the
+// demo workspace's own template list stays as the templates section knows it; the reset drops it
+// with the rest.
 
 import { sentMessageAnswer } from '../../../src/conversation/rich-send-fixtures';
 import { sendableTemplateJson, templateValuesJson } from '../../../src/conversation/rich-tools-fixtures';
@@ -88,6 +89,9 @@ export function registerRichSendRoutes(router: FixtureRouter): void {
     .on('POST', 'conversations/:id/messages/', sendRichMessage);
 }
 
+const isObject = (value: unknown): value is Json =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
 /** The thread the inbox endpoints serve, once it has been read; the new message joins it. */
 function appendToThread(state: FixtureState, conversationId: string, message: Json): void {
   const threads = state.tables.get('inboxThreads')?.[0];
@@ -98,10 +102,9 @@ function appendToThread(state: FixtureState, conversationId: string, message: Js
 export const sendRichMessage: FixtureHandler = signedIn(({ state, body, params }) => {
   const sent = { ...((body ?? {}) as Json), conversation: params.id };
   sentOf(state).push(sent);
-  const answer = sentMessageAnswer(sent, `msg-${sentOf(state).length}`);
-  appendToThread(state, params.id ?? '', {
-    ...(answer.message as Json),
-    created_at: new Date().toISOString(),
-  });
-  return json(201, answer);
+  const stored = sentMessageAnswer(sent, `msg-${sentOf(state).length}`).message as Json;
+  // Structured content travels in the message's metadata, as the platform stores it.
+  const message = isObject(sent.media_metadata) ? { ...stored, media_metadata: sent.media_metadata } : stored;
+  appendToThread(state, params.id ?? '', { ...message, created_at: new Date().toISOString() });
+  return json(201, { message });
 });
