@@ -19,8 +19,8 @@ import {
   analyticsClockProvider,
   analyticsFileSaverProvider,
   analyticsStateProvider,
-  sharedAnalyticsStateProvider,
 } from './analytics-providers';
+import { sharedAnalyticsStateProvider } from './analytics-shared-providers';
 
 const server = startTestServer();
 const BASE = TEST_API_BASE;

@@ -7,7 +7,7 @@
 import { Box, Typography } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect } from 'react';
-import { sharedAnalyticsState, sharedAnalyticsStateProvider } from '../analytics/analytics-providers';
+import { sharedAnalyticsState, sharedAnalyticsStateProvider } from '../analytics/analytics-shared-providers';
 import { canSeeAnalytics } from '../analytics/analytics-state-records';
 import { workspaceRoleProvider } from '../app/workspace-context';
 import { GuidePanel } from './GuidePanel';
