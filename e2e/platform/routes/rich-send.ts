@@ -100,7 +100,7 @@ function appendToThread(state: FixtureState, conversationId: string, message: Js
 
 /** The message post of a rich send: echoes what was sent, keeps it, and adds it to the thread. */
 export const sendRichMessage: FixtureHandler = signedIn(({ state, body, params }) => {
-  const sent = { ...((body ?? {}) as Json), conversation: params.id };
+  const sent: Json = { ...((body ?? {}) as Json), conversation: params.id };
   sentOf(state).push(sent);
   const stored = sentMessageAnswer(sent, `msg-${sentOf(state).length}`).message as Json;
   // Structured content travels in the message's metadata, as the platform stores it.
