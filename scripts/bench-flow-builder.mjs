@@ -45,7 +45,7 @@ export function largeFlowGraph() {
     index >= 1 &&
     index <= middle &&
     Math.floor((index * conditions) / middle) !== Math.floor(((index - 1) * conditions) / middle);
-  const idOf = (index) => (index === 0 ? 'start' : index === STEPS - 1 ? 'flow_end' : `step_${index}`);
+  const idOf = (index) => (index === 0 ? 'start' : index === STEPS - 1 ? 'last_step' : `step_${index}`);
   // A text whose next step a "No" reaches as well, so it stays reachable.
   const open = Array.from({ length: STEPS }, (_, index) => index).find(
     (index) => index >= STEPS / 2 && !isCondition(index) && isCondition(index + 1 - FALSE_JUMP),
@@ -92,13 +92,23 @@ export function largeFlowGraph() {
 
 // ---- in the page ----
 
-/** Records when the first card was added and when the frame that shows it had been painted. */
-function watchBoardPaint() {
+export const CARDS = '[data-testid^="flow-node-"]:not([data-testid^="flow-node-delete-"])';
+
+/**
+ * Records when the first cards were added and when the frame that shows them had been painted,
+ * and when every step's card was in the page.
+ */
+export function watchBoardPaint({ cards, steps }) {
   window.boardPaint = {};
   const observer = new MutationObserver(() => {
-    if (!document.querySelector('[data-testid="flow-node-start"]')) return;
-    observer.disconnect();
+    const count = document.querySelectorAll(cards).length;
+    if (count >= steps) {
+      window.boardPaint.all = performance.now();
+      observer.disconnect();
+    }
+    if (count === 0 || window.boardPaint.added !== undefined) return;
     window.boardPaint.added = performance.now();
+    window.boardPaint.firstCards = count;
     requestAnimationFrame(() => {
       // A task posted from the frame's callback runs once that frame has been painted.
       const channel = new MessageChannel();
@@ -256,7 +266,7 @@ async function timedMoves(page, path) {
 }
 
 async function fitToScreen(page) {
-  await page.getByRole('button', { name: 'Fit flow to screen' }).click();
+  await page.locator('button[aria-label="Fit flow to screen"]').click();
   await sleep(SETTLE_MS);
 }
 
@@ -275,18 +285,22 @@ export async function flowBuilderFigures(browser, { origin, signIn }) {
   const page = await context.newPage();
   try {
     await signIn(page);
-    await page.addInitScript(watchBoardPaint);
+    await page.addInitScript(watchBoardPaint, { cards: CARDS, steps: STEPS });
     await page.goto(`${origin}/dashboard/automations/flow-builder?automation=${CHATBOT_ID}`);
-    await page.waitForFunction(() => window.boardPaint?.painted > 0, undefined, { timeout: 60_000 });
-    const opened = await page.evaluate(() => ({
-      ...window.boardPaint,
-      answered: performance
-        .getEntriesByType('resource')
-        .find((entry) => entry.name.includes('/graph-versions/'))?.responseEnd,
-      cards: document.querySelectorAll('[data-testid^="flow-node-"]:not([data-testid^="flow-node-delete-"])')
-        .length,
-    }));
+    await page.waitForFunction(() => window.boardPaint?.painted > 0 && window.boardPaint.all > 0, undefined, {
+      timeout: 60_000,
+    });
     await sleep(SETTLE_MS);
+    const opened = await page.evaluate(
+      (cards) => ({
+        ...window.boardPaint,
+        answered: performance
+          .getEntriesByType('resource')
+          .find((entry) => entry.name.includes('/graph-versions/'))?.responseEnd,
+        cards: document.querySelectorAll(cards).length,
+      }),
+      CARDS,
+    );
     const openTasks = await tasksSince(page, opened.answered ?? 0);
 
     // Panning: the board's background dragged about for 3 s.
@@ -333,7 +347,9 @@ export async function flowBuilderFigures(browser, { origin, signIn }) {
     );
 
     // The move edit: the drop, then Undo.
-    const undo = page.getByRole('button', { name: 'Undo (Ctrl/Cmd+Z)' });
+    // CSS locators: finding a button by its role and name walks every button of the board in the
+    // page, a long task of the bench's own.
+    const undo = page.locator('button[aria-label="Undo (Ctrl/Cmd+Z)"]');
     const moveFrom = await now(page);
     await page.mouse.up();
     await sleep(SETTLE_MS);
@@ -373,6 +389,8 @@ export async function flowBuilderFigures(browser, { origin, signIn }) {
     return {
       open: {
         ms: opened.answered === undefined ? Number.POSITIVE_INFINITY : opened.painted - opened.answered,
+        firstCards: opened.firstCards,
+        allMs: opened.all - opened.answered,
         cards: opened.cards,
         ...openTasks,
       },
@@ -419,7 +437,9 @@ export function flowBuilderRows(figures) {
       shown: ms(open.ms),
       budget: BUILDER_BUDGETS.firstBoardPaintMs,
       budgetShown: `${BUILDER_BUDGETS.firstBoardPaintMs} ms`,
-      note: `${open.cards} cards in the page; longest task while opening ${longest(open)}`,
+      note:
+        `${open.firstCards} cards in the first frame, all ${open.cards} in the page ${ms(open.allMs)} after the answer; ` +
+        `longest task while opening ${longest(open)}`,
     },
     taskRow('longest task while panning 3 s', pan, gestureNote(pan)),
     taskRow('longest task while zooming with the wheel 3 s', zoom, gestureNote(zoom)),

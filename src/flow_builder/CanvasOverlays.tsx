@@ -1,13 +1,14 @@
 // What lies over and under the board: the dot grid, the zoom buttons at the lower right, the
-// minimap at the lower left, and the small remove button on each connection.
+// minimap at the lower left, and the small remove button on each connection. A pan or a zoom
+// redraws only the minimap's view frame: its steps and the zoom buttons are memoised.
 
 import Add from '@mui/icons-material/Add';
 import Close from '@mui/icons-material/Close';
 import FitScreen from '@mui/icons-material/FitScreen';
 import Remove from '@mui/icons-material/Remove';
 import { Box, ButtonBase, IconButton, Paper, Tooltip } from '@mui/material';
-import { alpha, type Theme } from '@mui/material/styles';
-import { type MouseEvent, memo } from 'react';
+import { alpha, useTheme } from '@mui/material/styles';
+import { type CSSProperties, type MouseEvent, memo, useMemo, useRef, useState } from 'react';
 import type { CanvasTransform } from './flow-builder-start-values';
 import {
   cardRectOf,
@@ -16,6 +17,7 @@ import {
   fitFlowToScreen,
   MINIMAP_HEIGHT,
   MINIMAP_WIDTH,
+  type MinimapFrame,
   minimapFrame,
   minimapJump,
   OVERLAY_INSET,
@@ -28,12 +30,14 @@ import {
 } from './flow-viewport-view';
 import type { WorkflowGraphNode } from './workflow-graph-records';
 
-/** The canvas area's background: one dot every grid step, fixed to the board while it pans. */
-export function DOT_GRID_BACKGROUND(grid: DotGrid) {
+/**
+ * The canvas area's background: one dot every grid step, fixed to the board while it pans. An
+ * inline style, as it changes on every frame of a pan or a zoom.
+ */
+export function dotGridStyle(grid: DotGrid, colour: string): CSSProperties {
   const radius = grid.diameter / 2;
   return {
-    backgroundImage: (theme: Theme) =>
-      `radial-gradient(circle, ${alpha(theme.palette.text.primary, 0.22)} ${radius}px, transparent ${radius + 0.5}px)`,
+    backgroundImage: `radial-gradient(circle, ${colour} ${radius}px, transparent ${radius + 0.5}px)`,
     backgroundSize: `${grid.step}px ${grid.step}px`,
     // Each tile draws its dot in its middle; the first dot sits at the grid's offset.
     backgroundPosition: `${grid.offsetX - grid.step / 2}px ${grid.offsetY - grid.step / 2}px`,
@@ -48,53 +52,75 @@ export interface CanvasOverlaysProps {
 }
 
 export function CanvasOverlays({ nodes, transform, viewport, onTransform }: CanvasOverlaysProps) {
-  const fit = () => {
-    const fitted = fitFlowToScreen(nodes, viewport);
-    if (fitted !== undefined) onTransform(fitted);
-  };
+  // The buttons act on the newest view, so the same functions serve every frame.
+  const latest = useRef({ nodes, transform, viewport, onTransform });
+  latest.current = { nodes, transform, viewport, onTransform };
+  const [zoom] = useState(() => {
+    const zoomBy = (factor: number) => {
+      const { transform: t, viewport: v, onTransform: apply } = latest.current;
+      apply(zoomAboutCentre(t, factor, v));
+    };
+    return {
+      out: () => zoomBy(1 / ZOOM_STEP),
+      in: () => zoomBy(ZOOM_STEP),
+      fit: () => {
+        const fitted = fitFlowToScreen(latest.current.nodes, latest.current.viewport);
+        if (fitted !== undefined) latest.current.onTransform(fitted);
+      },
+    };
+  });
   return (
     <>
       {showsMinimap(nodes.length, viewport) ? (
         <FlowMinimap nodes={nodes} transform={transform} viewport={viewport} onTransform={onTransform} />
       ) : null}
-      <Paper
-        elevation={3}
-        sx={{
-          position: 'absolute',
-          right: OVERLAY_INSET,
-          bottom: OVERLAY_INSET,
-          display: 'flex',
-          borderRadius: 2,
-        }}
-      >
-        <Tooltip title="Zoom out">
-          <IconButton
-            aria-label="Zoom out"
-            onClick={() => onTransform(zoomAboutCentre(transform, 1 / ZOOM_STEP, viewport))}
-          >
-            <Remove />
-          </IconButton>
-        </Tooltip>
-        <Tooltip title="Fit flow to screen">
-          <IconButton aria-label="Fit flow to screen" onClick={fit}>
-            <FitScreen />
-          </IconButton>
-        </Tooltip>
-        <Tooltip title="Zoom in">
-          <IconButton
-            aria-label="Zoom in"
-            onClick={() => onTransform(zoomAboutCentre(transform, ZOOM_STEP, viewport))}
-          >
-            <Add />
-          </IconButton>
-        </Tooltip>
-      </Paper>
+      <ZoomButtons onZoomOut={zoom.out} onFit={zoom.fit} onZoomIn={zoom.in} />
     </>
   );
 }
 
+const ZoomButtons = memo(function ZoomButtons({
+  onZoomOut,
+  onFit,
+  onZoomIn,
+}: {
+  readonly onZoomOut: () => void;
+  readonly onFit: () => void;
+  readonly onZoomIn: () => void;
+}) {
+  return (
+    <Paper
+      elevation={3}
+      sx={{
+        position: 'absolute',
+        right: OVERLAY_INSET,
+        bottom: OVERLAY_INSET,
+        display: 'flex',
+        borderRadius: 2,
+      }}
+    >
+      <Tooltip title="Zoom out">
+        <IconButton aria-label="Zoom out" onClick={onZoomOut}>
+          <Remove />
+        </IconButton>
+      </Tooltip>
+      <Tooltip title="Fit flow to screen">
+        <IconButton aria-label="Fit flow to screen" onClick={onFit}>
+          <FitScreen />
+        </IconButton>
+      </Tooltip>
+      <Tooltip title="Zoom in">
+        <IconButton aria-label="Zoom in" onClick={onZoomIn}>
+          <Add />
+        </IconButton>
+      </Tooltip>
+    </Paper>
+  );
+});
+
 function FlowMinimap({ nodes, transform, viewport, onTransform }: CanvasOverlaysProps) {
-  const frame = minimapFrame(nodes);
+  const theme = useTheme();
+  const frame = useMemo(() => minimapFrame(nodes), [nodes]);
   if (frame === undefined) return null;
   const visible = clipToMinimap(toMinimap(frame, visibleBoard(transform, viewport)));
   const jump = (event: MouseEvent<HTMLButtonElement>) => {
@@ -130,31 +156,16 @@ function FlowMinimap({ nodes, transform, viewport, onTransform }: CanvasOverlays
             aria-hidden
             sx={{ display: 'block' }}
           >
-            {nodes.map((node) => {
-              const rect = toMinimap(frame, cardRectOf(node));
-              return (
-                <Box
-                  component="rect"
-                  key={node.id}
-                  x={rect.left}
-                  y={rect.top}
-                  width={rect.width}
-                  height={rect.height}
-                  rx={2}
-                  sx={{ fill: (theme) => alpha(theme.palette.primary.main, 0.45) }}
-                />
-              );
-            })}
+            <MinimapSteps nodes={nodes} frame={frame} colour={alpha(theme.palette.primary.main, 0.45)} />
             {visible ? (
-              <Box
-                component="rect"
+              <rect
                 x={visible.left}
                 y={visible.top}
                 width={visible.width}
                 height={visible.height}
                 fill="none"
                 strokeWidth={1.5}
-                sx={{ stroke: (theme) => theme.palette.primary.main }}
+                style={{ stroke: theme.palette.primary.main }}
               />
             ) : null}
           </Box>
@@ -163,6 +174,32 @@ function FlowMinimap({ nodes, transform, viewport, onTransform }: CanvasOverlays
     </Tooltip>
   );
 }
+
+/** One small rectangle per step; drawn again only when the steps change. */
+const MinimapSteps = memo(function MinimapSteps({
+  nodes,
+  frame,
+  colour,
+}: {
+  readonly nodes: readonly WorkflowGraphNode[];
+  readonly frame: MinimapFrame;
+  readonly colour: string;
+}) {
+  return nodes.map((node) => {
+    const rect = toMinimap(frame, cardRectOf(node));
+    return (
+      <rect
+        key={node.id}
+        x={rect.left}
+        y={rect.top}
+        width={rect.width}
+        height={rect.height}
+        rx={2}
+        style={{ fill: colour }}
+      />
+    );
+  });
+});
 
 export const RemoveConnectionButton = memo(function RemoveConnectionButton({
   edgeId,
@@ -181,10 +218,10 @@ export const RemoveConnectionButton = memo(function RemoveConnectionButton({
         aria-label="Remove connection"
         data-testid={`flow-edge-remove-${edgeId}`}
         onClick={() => onRemove(edgeId)}
+        // Inline, as it changes on every frame while one of its steps is dragged.
+        style={{ left, top }}
         sx={{
           position: 'absolute',
-          left,
-          top,
           width: 22,
           height: 22,
           p: 0,

@@ -193,6 +193,12 @@ export function FlowBuilderEditor({
     [preview, page.editor?.unsaved],
   );
 
+  // Kept while the counts and versions are, so the cards keep their props from render to render.
+  const branchCounts = useMemo(
+    () => edgeCountsByBranch(page.stats, source.graphVersions),
+    [page.stats, source.graphVersions],
+  );
+
   const handlers = useEditorHandlers({ edit, currentEditor, say, setTransform, editorViewport, canvasArea });
 
   if (editor === null) return null;
@@ -441,7 +447,7 @@ export function FlowBuilderEditor({
             unreachableNodeIds={unreachableNodeIds(graph)}
             focusedNodeId={editor.previewOpen ? editor.previewFocus : editor.selectedNodeId}
             nodeStats={page.stats?.nodes ?? null}
-            branchCounts={edgeCountsByBranch(page.stats, source.graphVersions)}
+            branchCounts={branchCounts}
             onConnect={handlers.connect}
             onRemoveEdge={handlers.disconnect}
             onDeleteStep={handlers.remove}

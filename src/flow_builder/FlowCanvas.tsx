@@ -1,9 +1,14 @@
 // The board of the flow builder: cards and the curves between them inside a pan-and-zoom viewer.
 // It holds no graph of its own: it draws the graph it is given and reports every edit through its
 // callbacks. Pointer moves are gathered and applied once per animation frame; cards and curves are
-// memoised, so a drag redraws only the card that moves and the curves attached to it.
+// memoised, so a drag redraws only the card that moves and the curves attached to it, and a pan or
+// a zoom redraws none of them. What changes on every frame (the board's transform, the dot grid,
+// a card's place) is set as an inline style: a style rule per frame would make the browser match
+// every element of the board against the growing sheet again. A large flow opens with the cards in
+// view and draws the others a few at a time (see flow-board-drawing.ts).
 
 import { Box } from '@mui/material';
+import { alpha, useTheme } from '@mui/material/styles';
 import {
   type DragEvent,
   memo,
@@ -17,15 +22,22 @@ import {
   useState,
 } from 'react';
 import type { WorkflowGraphNodeStats } from '../automations/graph-result-records';
-import { CanvasOverlays, DOT_GRID_BACKGROUND, RemoveConnectionButton } from './CanvasOverlays';
+import { CanvasOverlays, dotGridStyle, RemoveConnectionButton } from './CanvasOverlays';
 import { NodeCard, type NodeCardHandlers } from './FlowNodeCard';
+import {
+  boardItems,
+  drawNearest,
+  edgeItemKey,
+  NOTHING_PENDING,
+  nodeItemKey,
+  pendingOutside,
+} from './flow-board-drawing';
 import type { CanvasTransform } from './flow-builder-start-values';
 import {
   arrowPoints,
   boardPosition,
   boardSize,
   cardHeight,
-  connectedKeys,
   curveMidpoint,
   curvePath,
   drawnEdges,
@@ -36,10 +48,18 @@ import {
   PALETTE_DRAG_TYPE,
   type PortRow,
   readPaletteDrag,
+  stableConnectedKeys,
 } from './flow-canvas-view';
 import { type BoardPoint, finishConnection } from './flow-connection-rules';
 import { FLOW_PALETTE, type FlowPaletteEntry } from './flow-palette-records';
-import { dotGrid, fitFlowToScreen, toBoard, type Viewport, zoomAbout } from './flow-viewport-view';
+import {
+  dotGrid,
+  fitFlowToScreen,
+  toBoard,
+  type Viewport,
+  visibleBoard,
+  zoomAbout,
+} from './flow-viewport-view';
 import type { BuilderLabels } from './node-summary-records';
 import {
   type BranchHandle,
@@ -53,6 +73,10 @@ import {
 const TAP_SLOP = 4;
 const WHEEL_ZOOM_RATE = 0.0015;
 const REMOVE_BUTTON = 22;
+/** How long one batch of late cards may take to render, and how many the first batch has. */
+const BATCH_TARGET_MS = 10;
+const FIRST_BATCH = 12;
+const MAX_BATCH = 64;
 
 export interface FlowCanvasProps {
   readonly graph: WorkflowGraph;
@@ -131,6 +155,8 @@ export function FlowCanvas(props: FlowCanvasProps) {
   const gesture = useRef<Gesture | null>(null);
   const pinch = useRef(new Map<number, BoardPoint>());
   const firstFitDone = useRef(false);
+  // What is not drawn yet; none before the canvas has been measured.
+  const [notDrawn, setNotDrawn] = useState<ReadonlySet<string> | undefined>(undefined);
 
   // Moves are gathered here and applied once per frame.
   const frame = useRef<number | null>(null);
@@ -177,10 +203,23 @@ export function FlowCanvas(props: FlowCanvasProps) {
     if (element === null) return;
     const read = () => {
       const rect = element.getBoundingClientRect();
+      const size = { width: rect.width, height: rect.height };
       setViewport((current) =>
-        current.width === rect.width && current.height === rect.height
-          ? current
-          : { width: rect.width, height: rect.height },
+        current.width === size.width && current.height === size.height ? current : size,
+      );
+      if (firstFitDone.current || !(size.width > 0 && size.height > 0)) {
+        // Nothing to fit to or to draw first: everything is drawn at once.
+        setNotDrawn((current) => current ?? NOTHING_PENDING);
+        return;
+      }
+      // The first fit comes before the first paint, so the board first shows what it opens on,
+      // and only what is in that view is drawn at first.
+      firstFitDone.current = true;
+      const { graph: shown, transform: start, onTransform } = latest.current;
+      const fitted = fitFlowToScreen(shown.nodes, size);
+      if (fitted !== undefined) onTransform(fitted);
+      setNotDrawn(
+        (current) => current ?? pendingOutside(boardItems(shown), visibleBoard(fitted ?? start, size)),
       );
     };
     read();
@@ -188,18 +227,37 @@ export function FlowCanvas(props: FlowCanvasProps) {
     const observer = new ResizeObserver(read);
     observer.observe(element);
     return () => observer.disconnect();
-  }, []);
+  }, [latest]);
 
   useEffect(() => {
     latest.current.onViewport?.(viewport);
-    if (firstFitDone.current || !(viewport.width > 0 && viewport.height > 0)) return;
-    firstFitDone.current = true;
-    const id = requestAnimationFrame(() => {
-      const fitted = fitFlowToScreen(latest.current.graph.nodes, viewport);
-      if (fitted !== undefined) latest.current.onTransform(fitted);
-    });
-    return () => cancelAnimationFrame(id);
   }, [viewport, latest]);
+
+  // The late cards, a batch after every frame, nearest the middle of the view first; the size of a
+  // batch follows how long the last one took.
+  const items = useMemo(() => boardItems(graph), [graph]);
+  const batch = useRef({ size: FIRST_BATCH, startedAt: 0 });
+  const viewportNow = useLatest(viewport);
+  // After every commit: the first one since a batch started is that batch's.
+  useLayoutEffect(() => {
+    const { startedAt, size } = batch.current;
+    if (startedAt === 0) return;
+    const took = Math.max(1, performance.now() - startedAt);
+    batch.current = {
+      startedAt: 0,
+      size: Math.min(MAX_BATCH, Math.max(1, Math.round((size * BATCH_TARGET_MS) / took))),
+    };
+  });
+  useEffect(() => {
+    if (notDrawn === undefined || notDrawn.size === 0) return;
+    const id = setTimeout(() => {
+      const size = viewportNow.current;
+      const centre = toBoard(latest.current.transform, { x: size.width / 2, y: size.height / 2 });
+      batch.current = { ...batch.current, startedAt: performance.now() };
+      setNotDrawn((current) => current && drawNearest(items, current, centre, batch.current.size));
+    }, 0);
+    return () => clearTimeout(id);
+  }, [notDrawn, items, latest, viewportNow]);
 
   // The wheel zooms about the pointer; a native listener, as React's own is passive.
   useEffect(() => {
@@ -362,8 +420,15 @@ export function FlowCanvas(props: FlowCanvasProps) {
   };
 
   const board = useMemo(() => boardSize(graph.nodes), [graph.nodes]);
-  const keys = useMemo(() => connectedKeys(graph), [graph]);
+  // A card is drawn again only when its own exits changed, not on every edit of the graph.
+  const previousKeys = useRef<ReadonlyMap<string, ReadonlySet<string>>>(new Map());
+  const keys = useMemo(() => {
+    previousKeys.current = stableConnectedKeys(graph, previousKeys.current);
+    return previousKeys.current;
+  }, [graph]);
   const grid = dotGrid(transform);
+  const theme = useTheme();
+  const edgeColour = theme.palette.primary.main;
 
   return (
     <Box
@@ -382,17 +447,14 @@ export function FlowCanvas(props: FlowCanvasProps) {
         touchAction: 'none',
         userSelect: 'none',
         bgcolor: 'action.hover',
-        ...(grid === undefined ? {} : DOT_GRID_BACKGROUND(grid)),
       }}
+      style={grid === undefined ? undefined : dotGridStyle(grid, alpha(theme.palette.text.primary, 0.22))}
     >
       <Box
-        sx={{
-          position: 'absolute',
-          left: 0,
-          top: 0,
+        sx={{ position: 'absolute', left: 0, top: 0, transformOrigin: '0 0' }}
+        style={{
           width: board.width,
           height: board.height,
-          transformOrigin: '0 0',
           transform: `translate(${transform.x}px, ${transform.y}px) scale(${transform.scale})`,
         }}
       >
@@ -403,12 +465,23 @@ export function FlowCanvas(props: FlowCanvasProps) {
           sx={{ position: 'absolute', inset: 0 }}
         />
         <BoardContents
-          {...props}
+          graph={graph}
+          editable={editable}
+          labels={props.labels}
+          highlightedEdgeIds={props.highlightedEdgeIds}
+          highlightedNodeIds={props.highlightedNodeIds}
+          unreachableNodeIds={props.unreachableNodeIds}
+          focusedNodeId={props.focusedNodeId}
+          nodeStats={props.nodeStats}
+          branchCounts={props.branchCounts}
+          onRemoveEdge={props.onRemoveEdge}
           board={board}
           cardDrag={cardDrag}
           connection={connection}
           keys={keys}
           handlers={handlers}
+          edgeColour={edgeColour}
+          notDrawn={notDrawn}
         />
       </Box>
       <CanvasOverlays
@@ -421,17 +494,33 @@ export function FlowCanvas(props: FlowCanvasProps) {
   );
 }
 
-interface BoardContentsProps extends FlowCanvasProps {
+type BoardContentsProps = Pick<
+  FlowCanvasProps,
+  | 'graph'
+  | 'editable'
+  | 'labels'
+  | 'highlightedEdgeIds'
+  | 'highlightedNodeIds'
+  | 'unreachableNodeIds'
+  | 'focusedNodeId'
+  | 'nodeStats'
+  | 'branchCounts'
+  | 'onRemoveEdge'
+> & {
   readonly board: { readonly width: number; readonly height: number };
   readonly cardDrag: CardDrag | null;
   readonly connection: ConnectionDragState | null;
   readonly keys: ReadonlyMap<string, ReadonlySet<string>>;
   readonly handlers: NodeCardHandlers;
-}
+  readonly edgeColour: string;
+  /** Keys of the cards and connections not drawn yet; none is drawn before the canvas is measured. */
+  readonly notDrawn: ReadonlySet<string> | undefined;
+};
 
 const NO_COUNTS: ReadonlyMap<string, number> = new Map();
 
-function BoardContents({
+/** Everything on the board; a pan or a zoom leaves its props as they were, so it is not drawn again. */
+const BoardContents = memo(function BoardContents({
   graph,
   editable,
   labels,
@@ -447,7 +536,10 @@ function BoardContents({
   connection,
   keys,
   handlers,
+  edgeColour,
+  notDrawn,
 }: BoardContentsProps) {
+  const drawn = (key: string) => notDrawn !== undefined && !notDrawn.has(key);
   const byId = new Map(graph.nodes.map((node) => [node.id, node]));
   const shownAt = (node: WorkflowGraphNode): BoardPoint =>
     cardDrag?.id === node.id
@@ -478,6 +570,7 @@ function BoardContents({
         tx={connection.point.x}
         ty={connection.point.y}
         highlighted
+        colour={edgeColour}
       />
     );
   }
@@ -491,32 +584,38 @@ function BoardContents({
         height={board.height}
         sx={{ position: 'absolute', left: 0, top: 0, pointerEvents: 'none', overflow: 'visible' }}
       >
-        {edges.map((edge) => (
-          <EdgeCurve
-            key={edge.id}
-            sx={edge.start.x}
-            sy={edge.start.y}
-            tx={edge.end.x}
-            ty={edge.end.y}
-            highlighted={edge.highlighted}
-          />
-        ))}
-        {dragCurve}
-      </Box>
-      {editable
-        ? edges.map((edge) => (
-            <EdgeRemoveButton
+        {edges.map((edge) =>
+          drawn(edgeItemKey(edge.id)) ? (
+            <EdgeCurve
               key={edge.id}
-              edgeId={edge.id}
               sx={edge.start.x}
               sy={edge.start.y}
               tx={edge.end.x}
               ty={edge.end.y}
-              onRemove={onRemoveEdge}
+              highlighted={edge.highlighted}
+              colour={edgeColour}
             />
-          ))
+          ) : null,
+        )}
+        {dragCurve}
+      </Box>
+      {editable
+        ? edges.map((edge) =>
+            drawn(edgeItemKey(edge.id)) ? (
+              <EdgeRemoveButton
+                key={edge.id}
+                edgeId={edge.id}
+                sx={edge.start.x}
+                sy={edge.start.y}
+                tx={edge.end.x}
+                ty={edge.end.y}
+                onRemove={onRemoveEdge}
+              />
+            ) : null,
+          )
         : null}
       {graph.nodes.map((node) => {
+        if (!drawn(nodeItemKey(node.id))) return null;
         const at = shownAt(node);
         return (
           <NodeCard
@@ -538,7 +637,7 @@ function BoardContents({
       })}
     </>
   );
-}
+});
 
 interface CurveProps {
   readonly sx: number;
@@ -553,24 +652,20 @@ const EdgeCurve = memo(function EdgeCurve({
   tx,
   ty,
   highlighted,
-}: CurveProps & { readonly highlighted: boolean }) {
+  colour,
+}: CurveProps & { readonly highlighted: boolean; readonly colour: string }) {
   const end = { x: tx, y: ty };
   const curve = edgeCurve({ x: sx, y: sy }, end);
   return (
     <g opacity={highlighted ? 1 : 0.75} data-testid="flow-edge">
-      <Box
-        component="path"
+      <path
         d={curvePath(curve)}
         fill="none"
         strokeWidth={highlighted ? 2.4 : 1.6}
         strokeDasharray="6 4"
-        sx={{ stroke: (theme) => theme.palette.primary.main }}
+        style={{ stroke: colour }}
       />
-      <Box
-        component="polygon"
-        points={arrowPoints(end)}
-        sx={{ fill: (theme) => theme.palette.primary.main }}
-      />
+      <polygon points={arrowPoints(end)} style={{ fill: colour }} />
     </g>
   );
 });

@@ -145,10 +145,10 @@ function NodeCardView({
       data-testid={`flow-node-${node.id}`}
       data-unreachable={unreachable ? 'true' : undefined}
       data-highlighted={highlighted ? 'true' : undefined}
+      // Inline, as it changes on every frame of the card's drag.
+      style={{ left: x, top: y }}
       sx={{
         position: 'absolute',
-        left: x,
-        top: y,
         width: CARD_WIDTH,
         height: layout.height,
         boxSizing: 'border-box',

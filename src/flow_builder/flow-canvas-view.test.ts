@@ -9,6 +9,7 @@ import {
   outputPoint,
   portLabel,
   runCountTooltip,
+  stableConnectedKeys,
 } from './flow-canvas-view';
 import { wireGraph } from './workflow-graph-fixtures';
 import {
@@ -145,5 +146,50 @@ describe('port labels', () => {
     expect(runCountTooltip({ reached: 12, completed: 9, waiting: 2, failed: 1 })).toBe(
       '12 reached · 2 waiting here · 1 failed (saved version)',
     );
+  });
+});
+
+describe('connected keys kept from the last graph', () => {
+  const graphOf = (edges: readonly (readonly [string, string, string?])[]) =>
+    readWorkflowGraph(
+      wireGraph(
+        [
+          ['start', 'trigger'],
+          ['c', 'condition', 'keyword', { values: ['yes'] }],
+          ['a', 'action', 'send_text'],
+          ['b', 'end'],
+        ],
+        edges,
+      ),
+    );
+
+  it('keeps the set of every step whose exits are the same, and gives a new one where they changed', () => {
+    const before = stableConnectedKeys(
+      graphOf([
+        ['start', 'c'],
+        ['c', 'a', 'true'],
+        ['a', 'b'],
+      ]),
+      new Map(),
+    );
+    // The condition gains its "No"; the trigger's edge is replaced by one to the same exit.
+    const after = stableConnectedKeys(
+      graphOf([
+        ['c', 'a', 'true'],
+        ['c', 'b', 'false'],
+        ['a', 'b'],
+        ['start', 'c'],
+      ]),
+      before,
+    );
+    expect(after.get('start')).toBe(before.get('start'));
+    expect(after.get('a')).toBe(before.get('a'));
+    expect(after.get('c')).not.toBe(before.get('c'));
+    expect([...(after.get('c') ?? [])].sort()).toEqual(['false', 'true']);
+  });
+
+  it('drops the steps that no longer have an exit connected', () => {
+    const before = stableConnectedKeys(graphOf([['a', 'b']]), new Map());
+    expect([...stableConnectedKeys(graphOf([['start', 'a']]), before).keys()]).toEqual(['start']);
   });
 });

@@ -247,6 +247,26 @@ export function connectedKeys(graph: WorkflowGraph): ReadonlyMap<string, Readonl
   return keys;
 }
 
+const sameMembers = (a: ReadonlySet<string>, b: ReadonlySet<string>) =>
+  a.size === b.size && [...a].every((key) => b.has(key));
+
+/**
+ * `connectedKeys` of the graph, keeping each node's set from `previous` while it holds the same
+ * keys: a card is memoised by its props, so an edit then draws again only the cards whose exits
+ * changed.
+ */
+export function stableConnectedKeys(
+  graph: WorkflowGraph,
+  previous: ReadonlyMap<string, ReadonlySet<string>>,
+): ReadonlyMap<string, ReadonlySet<string>> {
+  const stable = new Map<string, ReadonlySet<string>>();
+  for (const [id, keys] of connectedKeys(graph)) {
+    const before = previous.get(id);
+    stable.set(id, before !== undefined && sameMembers(before, keys) ? before : keys);
+  }
+  return stable;
+}
+
 /** The drag data type of a palette tile: its index in the palette and where it was grabbed. */
 export const PALETTE_DRAG_TYPE = 'application/x-flow-palette-entry';
 

@@ -175,7 +175,14 @@ interface OpenExit {
  */
 export function completeWithEndNode(graph: WorkflowGraph, now: () => number = Date.now): WorkflowGraph {
   const base = graph.nodes.some((node) => node.id === FLOW_END_ID) ? withoutNode(graph, FLOW_END_ID) : graph;
-  const open = (node: WorkflowGraphNode, via: BranchHandle) => exitEdge(base, node.id, via) === undefined;
+  // Every exit is looked up: one pass over the edges, not one per exit, as flows grow to hundreds.
+  const taken = new Map<string, Set<string>>();
+  for (const edge of base.edges) {
+    const keys = taken.get(edge.source) ?? new Set<string>();
+    keys.add(branchKey(edge));
+    taken.set(edge.source, keys);
+  }
+  const open = (node: WorkflowGraphNode, via: BranchHandle) => !taken.get(node.id)?.has(branchKey(via));
   let missing: OpenExit[] = base.nodes.flatMap((node) =>
     branchesOf(node, true)
       .filter((via) => open(node, via))

@@ -240,8 +240,19 @@ export function validateWorkflowGraph(graph: WorkflowGraph): readonly string[] {
   return [...new Set(messages)];
 }
 
+// The editor asks on every render, a pan's frames included; a graph is never changed in place.
+const unreachableByGraph = new WeakMap<WorkflowGraph, ReadonlySet<string>>();
+
 /** The ids no edge path from the first trigger reaches; every id when there is no trigger. */
 export function unreachableNodeIds(graph: WorkflowGraph): ReadonlySet<string> {
+  const known = unreachableByGraph.get(graph);
+  if (known !== undefined) return known;
+  const found = findUnreachable(graph);
+  unreachableByGraph.set(graph, found);
+  return found;
+}
+
+function findUnreachable(graph: WorkflowGraph): ReadonlySet<string> {
   const all = new Set(graph.nodes.map((node) => node.id));
   const trigger = graph.nodes.find((node) => node.kind === 'trigger');
   if (trigger === undefined) return all;
