@@ -228,7 +228,13 @@ export function TemplateEditor({ controls, ...inputs }: TemplateEditorProps) {
           </ToggleButtonGroup>
         </Box>
       ) : null}
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 3, py: 1 }}>
+      {/* Focusable, so the keyboard can scroll it while the preview, which holds no control, shows. */}
+      <Box
+        role="region"
+        aria-label={texts.title}
+        tabIndex={0}
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 3, py: 1 }}
+      >
         {wide ? (
           <Stack direction="row" spacing={3} divider={<Divider orientation="vertical" flexItem />}>
             <Box sx={{ flex: 1, minWidth: 0 }}>{form}</Box>

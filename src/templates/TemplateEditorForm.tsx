@@ -223,7 +223,7 @@ export function TemplateEditorForm({
               const name = KeySlugFormatter.handleChange(event.target as HTMLInputElement);
               change((s) => ({ ...s, name }), { field: 'template-name' });
             }}
-            {...text('template-name', 'Example: order_update')}
+            {...text('template-name', version ? undefined : 'Example: order_update')}
           />
         </Box>
         <Box sx={PAIR_SX}>
@@ -232,7 +232,7 @@ export function TemplateEditorForm({
             value={state.language}
             disabled={version}
             onChange={typed('template-language', 'language')}
-            {...text('template-language', 'Example: en_US')}
+            {...text('template-language', version ? undefined : 'Example: en_US')}
           />
           <Box>
             <Typography variant="caption" color="text.secondary" component="p" id="template-category-label">

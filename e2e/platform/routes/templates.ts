@@ -1,6 +1,7 @@
 // Fixture endpoints of the templates section: the demo workspace's templates, business accounts,
-// brand presets and provider capabilities, and the detail, preview, submit, sync and delete calls
-// its journey takes. Changes are kept per fixture reset; owners and admins may change templates.
+// brand presets and provider capabilities, and the detail, preview, submit, sync, delete, create
+// and new-version calls its journeys take. Changes are kept per fixture reset; owners and admins
+// may change templates.
 
 import {
   brandPresetPageJson,
@@ -82,7 +83,59 @@ function withTemplate(
   };
 }
 
+/** A stored version of what the editor sent: its category, content, examples and variables. */
+function versionFrom(body: Json, version: number): Json {
+  return versionJson({
+    id: `version-${Date.now().toString(36)}-${version}`,
+    version,
+    content_hash: version.toString(16).padStart(64, '0'),
+    created_at: new Date().toISOString(),
+    category: body.category,
+    components: body.components,
+    examples: body.examples,
+    variable_schema: body.variable_schema,
+  });
+}
+
 export function registerTemplateRoutes(router: FixtureRouter): void {
+  router.on(
+    'POST',
+    'whatsapp/templates/',
+    guarded(({ state, body }) => {
+      const draft = (body ?? {}) as Json;
+      const list = templatesOf(state);
+      const version = versionFrom(draft, 1);
+      const template = templateJson({
+        id: `tpl-${list.length + 1}-${Date.now().toString(36)}`,
+        name: draft.name,
+        language: draft.language,
+        category: draft.category,
+        waba: draft.waba,
+        current_version: version,
+        created_at: new Date().toISOString(),
+        updated_at: new Date().toISOString(),
+      });
+      list.push(template);
+      return json(201, template);
+    }, true),
+  );
+  router.on(
+    'PATCH',
+    'whatsapp/templates/:id/',
+    guarded(
+      withTemplate((template, { body }) => {
+        const versions = template.versions as Json[];
+        const version = versionFrom((body ?? {}) as Json, versions.length + 1);
+        Object.assign(template, {
+          current_version: version,
+          versions: [...versions, version],
+          updated_at: new Date().toISOString(),
+        });
+        return json(200, template);
+      }),
+      true,
+    ),
+  );
   router.on(
     'GET',
     'whatsapp/templates/capabilities/',
