@@ -9,10 +9,12 @@ test.afterEach(async ({ request }) => {
 
 const notice = (page: Page) => page.getByTestId('templates-notice-banner');
 
-async function openTemplates(page: Page) {
+async function openTemplates(page: Page, wide = false) {
   await signInToWorkspace(page, OWNER);
   await workspaceSettled(page);
-  await page.getByTestId('bottom-nav-templates').click();
+  // A wide screen has a side menu instead of the bottom navigation.
+  if (wide) await page.goto('/dashboard/templates');
+  else await page.getByTestId('bottom-nav-templates').click();
   await expect(page.getByRole('heading', { level: 1, name: 'WhatsApp message templates' })).toBeVisible();
 }
 
@@ -105,4 +107,21 @@ test('the owner makes a new version of a template with its identity locked', asy
   await expect(notice(page)).toHaveText('A new immutable template version was created.');
   await expect(order).toContainText('Current content · version 2');
   await expect(order).toContainText('Hi {{1}}, your order is on its way.');
+});
+
+test.describe('on a wide screen', () => {
+  test.use({ viewport: { width: 1280, height: 900 } });
+
+  test('the form and the phone stand side by side, with no Edit / Preview switch', async ({ page }) => {
+    await openTemplates(page, true);
+    await page.getByTestId('create-template').click();
+    const editor = page.getByRole('dialog', { name: 'New template' });
+    await expect(editor.getByTestId('template-editor-mode')).toHaveCount(0);
+    await editor.getByTestId('template-body').fill('Hi {{first_name}}, _soon_ ~never~');
+    const body = editor.getByTestId('template-device-body');
+    await expect(body).toHaveText('Hi {{first_name}}, soon never');
+    await expect(body.getByText('soon')).toHaveCSS('font-style', 'italic');
+    await expect(editor.getByTestId('template-name')).toBeVisible();
+    await expectNoSeriousA11yViolations(page, 'the wide template editor');
+  });
 });

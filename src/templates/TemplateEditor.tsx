@@ -26,6 +26,7 @@ import { TemplateDevicePreview } from './TemplateDevicePreview';
 import { type EditorChange, TemplateEditorForm } from './TemplateEditorForm';
 import {
   buildEditorComponents,
+  carouselFieldError,
   editorExamples,
   previewCarouselCards,
   syncVariables,
@@ -155,7 +156,12 @@ export function TemplateEditor({ controls, ...inputs }: TemplateEditorProps) {
     });
     if (options.field !== undefined) touch(options.field);
   };
-  const errors = editorFieldErrors(state);
+  // The cards field is decoded again only when it changes, not on every keystroke elsewhere.
+  const carouselError = useMemo(
+    () => carouselFieldError({ carouselOn: state.carouselOn, carouselJson: state.carouselJson }),
+    [state.carouselOn, state.carouselJson],
+  );
+  const errors = editorFieldErrors(state, carouselError);
   const errorOf = (field: string) => (checkAll || touched.has(field) ? errors[field] : undefined);
 
   const save = () => {

@@ -122,8 +122,14 @@ export function initTemplateEditor(inputs: TemplateEditorInputs): TemplateEditor
   return current === undefined ? identity : fillFromVersion(identity, current);
 }
 
-/** Every field's message by the field's identifier; empty when the form may be saved. */
-export function editorFieldErrors(state: TemplateEditorState): Readonly<Record<string, string>> {
+/**
+ * Every field's message by the field's identifier; empty when the form may be saved. A screen that
+ * checks on every keystroke passes the cards field's message, kept from the last edit of that field.
+ */
+export function editorFieldErrors(
+  state: TemplateEditorState,
+  carouselError: string | undefined = carouselFieldError(state),
+): Readonly<Record<string, string>> {
   const errors: Record<string, string> = {};
   const blank = (text: string) => text.trim() === '';
   if (state.wabaId === undefined) errors['template-waba'] = SELECT_ACCOUNT_MESSAGE;
@@ -136,8 +142,7 @@ export function editorFieldErrors(state: TemplateEditorState): Readonly<Record<s
     errors['template-header'] = 'Enter header text or choose no header.';
   if (blank(state.body)) errors['template-body'] = 'Body text is required.';
   if (state.offerOn && blank(state.offerLabel)) errors['limited-offer-text'] = 'Offer text is required.';
-  const carousel = carouselFieldError(state);
-  if (carousel !== undefined) errors['carousel-cards-json'] = carousel;
+  if (carouselError !== undefined) errors['carousel-cards-json'] = carouselError;
   state.buttons.forEach((row, index) => {
     if (blank(row.text)) errors[`button-${index}-text`] = 'Button text is required.';
     if (row.type === 'URL' && row.trackClicks) {
