@@ -19,7 +19,7 @@ const COLUMN_GAP = 360;
 const ROW_GAP = 250;
 const FALSE_JUMP = ROWS + 1;
 const GESTURE_MS = 3_000;
-const MOVE_EVERY_MS = 16;
+const MOVE_EVERY_MS = 4;
 const SETTLE_MS = 600;
 
 export const BUILDER_BUDGETS = {
