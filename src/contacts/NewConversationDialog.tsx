@@ -23,6 +23,8 @@ import {
   Select,
   Stack,
   TextField,
+  type Theme,
+  ThemeProvider,
   Tooltip,
   Typography,
 } from '@mui/material';
@@ -58,6 +60,15 @@ export interface NewConversationDialogProps {
   readonly composer: NewConversationComposer;
   readonly refreshAndOpen: (conversationId: string) => Promise<void>;
 }
+
+/**
+ * The values form opens as a bottom sheet on a phone, and sheets sit below dialogs: lifted above
+ * this dialog, the sheet opened from it is the one that takes the taps.
+ */
+const ABOVE_THE_DIALOG = (outer: Theme): Theme => ({
+  ...outer,
+  zIndex: { ...outer.zIndex, drawer: outer.zIndex.modal + 1 },
+});
 
 const initialOf = (contact: NewConversationContact) =>
   contact.displayName.trim().charAt(0).toUpperCase() || '?';
@@ -174,7 +185,7 @@ export function NewConversationDialog({
           Start conversation
         </Button>
       }
-      after={dialogs.element}
+      after={<ThemeProvider theme={ABOVE_THE_DIALOG}>{dialogs.element}</ThemeProvider>}
     >
       <Stack spacing={2}>
         <Typography variant="body2" color="text.secondary">

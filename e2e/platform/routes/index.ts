@@ -8,6 +8,7 @@ import { registerAutomationRoutes } from './automations';
 import { registerBrandRoutes } from './brand';
 import { registerCampaignRoutes } from './campaigns';
 import { registerComposerRoutes } from './composer';
+import { registerContactRoutes } from './contacts';
 import { registerHealthRoutes } from './health';
 import { registerHelpdeskRoutes } from './helpdesk';
 import { registerHomeRoutes } from './home';
@@ -38,6 +39,7 @@ export function registerRoutes(router: FixtureRouter): void {
   // Ahead of templates: it serves their list (with a second page once a journey asks for one).
   registerRichSendRoutes(router);
   registerTemplateRoutes(router);
+  registerContactRoutes(router);
   registerCampaignRoutes(router);
   registerAnalyticsRoutes(router);
   registerAutomationRoutes(router);

@@ -1,0 +1,106 @@
+import { expect, type Page, test } from '@playwright/test';
+import { expectNoSeriousA11yViolations } from './support/axe';
+import { resetFixture } from './support/fixture';
+import { AGENT, signInToWorkspace, workspaceSettled } from './support/session';
+
+test.afterEach(async ({ request }) => {
+  await resetFixture(request);
+});
+
+async function openInbox(page: Page): Promise<void> {
+  // The second page of templates holds order_ready, whose header is text.
+  expect(
+    (await page.request.post('/api/v1/__fixture/rich-send/', { data: { pagedTemplates: true } })).ok(),
+  ).toBe(true);
+  await signInToWorkspace(page, AGENT);
+  await workspaceSettled(page);
+  await page.getByTestId('shell-bottom-navigation').getByRole('button', { name: 'Inbox' }).click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Conversations' })).toBeVisible();
+}
+
+async function sent(page: Page): Promise<Record<string, unknown>[]> {
+  const response = await page.request.get('/api/v1/__fixture/rich-send/sent/');
+  return ((await response.json()) as { sent: Record<string, unknown>[] }).sent;
+}
+
+test('on a phone an agent messages a new number: it is saved as a contact, the only connected number is chosen, and the template opens the conversation in the inbox', async ({
+  page,
+}) => {
+  await openInbox(page);
+  await page.getByRole('button', { name: 'New conversation' }).click();
+  const dialog = page.getByRole('dialog', { name: 'New conversation' });
+  await expect(
+    dialog.getByText(/The first message to a contact has to be an approved WhatsApp template/),
+  ).toBeVisible();
+  await expect(dialog.getByTestId('new-conversation-phone-picker')).toContainText(
+    '+91 98765 43210 · Support 1',
+  );
+  await expectNoSeriousA11yViolations(page, 'the new conversation dialog');
+
+  const search = dialog.getByLabel('Search contacts or type a new number');
+  await search.fill('98765 11122');
+  await expect(
+    dialog.getByText('Add the country code to message a new number, for example +91 98765 11122.'),
+  ).toBeVisible();
+  await search.fill('00 91 98765-11122');
+  const newNumber = dialog.getByTestId('new-conversation-new-number');
+  await expect(newNumber).toContainText('Message +919876511122');
+  await expect(newNumber).toContainText('Not a contact yet — it will be saved as one.');
+  await newNumber.click();
+  await expect(dialog.getByTestId('new-conversation-contact')).toContainText('+919876511122');
+  await expect(dialog.getByRole('button', { name: 'Change contact' })).toBeVisible();
+
+  const start = dialog.getByTestId('new-conversation-submit');
+  await expect(start).toBeDisabled();
+  await dialog.getByTestId('new-conversation-template-picker').click();
+  await page.getByRole('option', { name: /^order_ready \(/ }).click();
+  await expect(start).toBeEnabled();
+  await expectNoSeriousA11yViolations(page, 'the dialog with every choice made');
+  await start.click();
+
+  const form = page.getByTestId('template-values-form');
+  await expect(form.getByRole('heading', { name: 'order_ready' })).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'the template values form');
+  await form.getByLabel('{{first_name}}').fill('Meera');
+  await form.getByLabel('{{order_number}}').fill('A-2001');
+  await form.getByTestId('confirm-template-send').click();
+
+  await expect(dialog).toHaveCount(0);
+  expect(await sent(page)).toEqual([
+    expect.objectContaining({
+      content_type: 'template',
+      template_id: 'tpl-order-ready',
+      template_parameters: { first_name: 'Meera', order_number: 'A-2001' },
+    }),
+  ]);
+  await expect(page.getByRole('heading', { name: '+919876511122' }).first()).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'the conversation just started');
+});
+
+test('a search for a known contact chooses it, and a template send that fails keeps the dialog open with its reason', async ({
+  page,
+}) => {
+  await openInbox(page);
+  await page.getByRole('button', { name: 'New conversation' }).click();
+  const dialog = page.getByRole('dialog', { name: 'New conversation' });
+  const search = dialog.getByLabel('Search contacts or type a new number');
+  await search.fill('Ash');
+  await expect(dialog.getByRole('list', { name: 'Contacts found' })).toHaveCount(0);
+  await search.fill('Asha');
+  await dialog.getByRole('list', { name: 'Contacts found' }).getByText('Asha Rao').click();
+  await expect(dialog.getByTestId('new-conversation-contact')).toContainText('Asha Rao');
+
+  await dialog.getByTestId('new-conversation-template-picker').click();
+  await page.getByRole('option', { name: /^order_ready \(/ }).click();
+  await page.route('**/api/v1/conversations/*/messages/', (route) =>
+    route.fulfill({ status: 400, json: { detail: 'This template is paused by Meta.' } }),
+  );
+  await dialog.getByTestId('new-conversation-submit').click();
+  const form = page.getByTestId('template-values-form');
+  await form.getByLabel('{{first_name}}').fill('Asha');
+  await form.getByLabel('{{order_number}}').fill('A-2002');
+  await form.getByTestId('confirm-template-send').click();
+  await expect(dialog.getByRole('alert')).toHaveText('This template is paused by Meta.');
+  await expect(dialog.getByTestId('new-conversation-contact')).toContainText('Asha Rao');
+  await expectNoSeriousA11yViolations(page, 'the failed start');
+});

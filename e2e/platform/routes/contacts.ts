@@ -1,0 +1,118 @@
+// The contacts endpoints the new-conversation flow uses: searching contacts, creating one (or
+// answering the one that already holds the number), and opening a conversation with a contact,
+// which joins the inbox's list at its top. Ahead of the campaigns module, whose contact options the
+// unfiltered list still answers.
+
+import { demoCampaignOptions } from '../../../src/campaigns/campaign-fixtures';
+import { contactJson } from '../../../src/contacts/contact-fixtures';
+import { type FixtureHandler, type FixtureRouter, json } from '../router';
+import { type FixtureState, table, userOf } from '../state';
+
+type Json = Record<string, unknown>;
+
+const NOT_AUTHENTICATED = {
+  detail: 'Authentication credentials were not provided.',
+  code: 'not_authenticated',
+};
+
+const signedIn =
+  (handler: FixtureHandler): FixtureHandler =>
+  (request) =>
+    userOf(request.state, request.headers.authorization) ? handler(request) : json(401, NOT_AUTHENTICATED);
+
+const DEMO_CONTACTS = (): Json[] => [
+  contactJson({ id: 'k-1', display_name: 'Asha Rao', phone_e164: '+919876500001', email: 'asha@demo.test' }),
+  contactJson({
+    id: 'k-2',
+    display_name: 'Ravi Menon',
+    phone_e164: '+919876500002',
+    email: 'ravi@demo.test',
+  }),
+];
+
+const contactsOf = (state: FixtureState) => table<Json>(state, 'contacts:demo', DEMO_CONTACTS);
+
+function matches(contact: Json, search: string): boolean {
+  const text = search.toLowerCase();
+  return ['display_name', 'phone_e164', 'email'].some((key) =>
+    String(contact[key] ?? '')
+      .toLowerCase()
+      .includes(text),
+  );
+}
+
+/** The new conversation, shaped like the inbox's demo rows, with the contact and sending number. */
+function conversationFor(contact: Json, body: Json): Json {
+  const now = new Date().toISOString();
+  return {
+    id: `c1000000-0000-4000-8000-${String(Date.now()).slice(-12).padStart(12, '0')}`,
+    status: 'open',
+    priority: 'normal',
+    automation: { answered_by: 'human' },
+    assigned_to: null,
+    channel_account: { id: body.channel_account_id, name: 'Support 1', provider: 'meta', status: 'active' },
+    phone_number: { id: body.phone_number_id, display_phone_number: '+91 98765 43210', status: 'connected' },
+    contact: {
+      id: contact.id,
+      display_name: contact.display_name,
+      phone_e164: contact.phone_e164,
+      email: contact.email ?? '',
+    },
+    unread_count: 0,
+    last_message_at: now,
+    created_at: now,
+    updated_at: now,
+  };
+}
+
+export function registerContactRoutes(router: FixtureRouter): void {
+  const campaignContacts = demoCampaignOptions().contacts;
+  router
+    .on(
+      'GET',
+      'contacts/',
+      signedIn(({ state, query }) => {
+        const search = query.get('search');
+        if (search === null) return json(200, campaignContacts);
+        const found = contactsOf(state).filter((contact) => matches(contact, search));
+        return json(200, { count: found.length, next: null, previous: null, results: found });
+      }),
+    )
+    .on(
+      'POST',
+      'contacts/',
+      signedIn(({ state, body }) => {
+        const sent = (body ?? {}) as Json;
+        const phone = String(sent.phone_e164 ?? '').trim();
+        const known = contactsOf(state).find((contact) => phone !== '' && contact.phone_e164 === phone);
+        if (known) return json(200, known);
+        const contact = contactJson({
+          id: `k-new-${contactsOf(state).length + 1}`,
+          display_name: String(sent.display_name ?? ''),
+          phone_e164: phone,
+          email: String(sent.email ?? ''),
+          tags: [],
+          field_values: [],
+          identities: [],
+          updated_at: new Date().toISOString(),
+        });
+        contactsOf(state).push(contact);
+        return json(201, contact);
+      }),
+    )
+    .on(
+      'POST',
+      'conversations/',
+      signedIn(({ state, body }) => {
+        const sent = (body ?? {}) as Json;
+        const contact = contactsOf(state).find((entry) => entry.id === sent.contact_id);
+        if (!contact) return json(400, { detail: 'Unknown contact.' });
+        const inbox = state.tables.get('inboxConversations') as Json[] | undefined;
+        const open = inbox?.find((entry) => (entry.contact as Json | undefined)?.id === contact.id);
+        if (open) return json(200, open);
+        const conversation = conversationFor(contact, sent);
+        inbox?.unshift(conversation);
+        return json(201, conversation);
+      }),
+    );
+}
