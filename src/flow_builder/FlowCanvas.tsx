@@ -155,7 +155,7 @@ export function FlowCanvas(props: FlowCanvasProps) {
   const gesture = useRef<Gesture | null>(null);
   const pinch = useRef(new Map<number, BoardPoint>());
   const firstFitDone = useRef(false);
-  // What is not drawn yet; none before the canvas has been measured.
+  // The keys of the cards and connections not drawn yet; until the canvas is measured, none is drawn.
   const [notDrawn, setNotDrawn] = useState<ReadonlySet<string> | undefined>(undefined);
 
   // Moves are gathered here and applied once per frame.
