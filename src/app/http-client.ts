@@ -18,7 +18,7 @@ import { REDACTED, redactHeaders } from './redact';
 /** Browsers expose one overall time-out; the receive limit is the one that holds. */
 export const RECEIVE_TIMEOUT_MS = 30_000;
 /** The limit of the push-device revocation client, which must not hold up sign-out. */
-export const REVOCATION_TIMEOUT_MS = 3_000;
+export const REVOCATION_TIMEOUT_MS = 4_000;
 
 export function normalizedApiBaseUrl(config: Pick<AppConfig, 'apiBaseUrl'>): string {
   return config.apiBaseUrl.endsWith('/') ? config.apiBaseUrl : `${config.apiBaseUrl}/`;
