@@ -7,7 +7,22 @@ import type { AxiosInstance, AxiosResponse } from 'axios';
 import { ApiError } from '../app/api-error';
 import { apiDelete, apiGet, apiPatch, apiPost, readBody } from '../app/http-client';
 import { pathSegment } from '../app/path-encoding';
+import {
+  type CampaignRetryRequest,
+  type RetargetRequest,
+  retargetRequestJson,
+  retryRequestJson,
+  testRequestJson,
+} from './campaign-dialog-records';
 import { type CampaignDraftRequest, campaignCreateBody, campaignUpdateBody } from './campaign-draft-rules';
+import {
+  type CampaignAnalytics,
+  type CampaignPreflight,
+  type CampaignRetryResult,
+  readCampaignAnalytics,
+  readPreflight,
+  readRetryResult,
+} from './campaign-launch-records';
 import {
   type CampaignBusinessHoursOption,
   type CampaignChannelCapability,
@@ -34,6 +49,9 @@ import {
 export const CAMPAIGN_LIST_MESSAGE = 'The campaign API returned an invalid list.';
 export const CAMPAIGN_MESSAGE = 'The campaign API returned an invalid response.';
 export const CAMPAIGN_ARCHIVE_MESSAGE = 'The campaign API returned an invalid archive result.';
+export const CAMPAIGN_RETRY_MESSAGE = 'The campaign API returned an invalid retry result.';
+export const CAMPAIGN_PREFLIGHT_MESSAGE = 'The campaign API returned an invalid preflight.';
+export const CAMPAIGN_ANALYTICS_MESSAGE = 'The campaign API returned invalid analytics.';
 export const TEMPLATE_OPTIONS_MESSAGE = 'The template API returned invalid campaign options.';
 export const CHANNEL_CAPABILITIES_MESSAGE = 'The campaign API returned invalid channel capabilities.';
 export const SEGMENT_OPTIONS_MESSAGE = 'The contacts API returned invalid segment options.';
@@ -79,6 +97,11 @@ export interface CampaignsApi {
   deleteCampaign(id: string): Promise<void>;
   postCampaignClone(id: string, name: string): Promise<Campaign>;
   postCampaignTest(id: string, contactIds: readonly string[]): Promise<Campaign>;
+  /** Answers the new draft. */
+  postCampaignRetarget(id: string, request: RetargetRequest): Promise<Campaign>;
+  postRetryFailed(id: string, request: CampaignRetryRequest): Promise<CampaignRetryResult>;
+  postCampaignPreflight(id: string): Promise<CampaignPreflight>;
+  fetchCampaignAnalytics(id: string): Promise<CampaignAnalytics>;
   fetchTemplateOptions(): Promise<CampaignTemplateOption[]>;
   fetchChannelCapabilities(): Promise<CampaignChannelCapability[]>;
   fetchSegmentOptions(): Promise<CampaignSegmentOption[]>;
@@ -127,7 +150,21 @@ export function createCampaignsApi(client: AxiosInstance): CampaignsApi {
     postCampaignClone: async (id, name) =>
       readCampaignAnswer(apiPost(client, campaignPath(id, 'clone'), { name: name.trim() })),
     postCampaignTest: async (id, contactIds) =>
-      readCampaignAnswer(apiPost(client, campaignPath(id, 'test'), { contacts: [...contactIds] })),
+      readCampaignAnswer(apiPost(client, campaignPath(id, 'test'), testRequestJson(contactIds))),
+    postCampaignRetarget: async (id, request) =>
+      readCampaignAnswer(apiPost(client, campaignPath(id, 'retarget'), retargetRequestJson(request))),
+    async postRetryFailed(id, request) {
+      const response = await apiPost(client, campaignPath(id, 'retry-failed'), retryRequestJson(request));
+      return readBody(response, readRetryResult, CAMPAIGN_RETRY_MESSAGE);
+    },
+    async postCampaignPreflight(id) {
+      const response = await apiPost(client, campaignPath(id, 'preflight'), {});
+      return readBody(response, readPreflight, CAMPAIGN_PREFLIGHT_MESSAGE);
+    },
+    async fetchCampaignAnalytics(id) {
+      const response = await apiGet(client, campaignPath(id, 'analytics'));
+      return readBody(response, readCampaignAnalytics, CAMPAIGN_ANALYTICS_MESSAGE);
+    },
     async fetchTemplateOptions() {
       const response = await apiGet(client, 'whatsapp/templates/');
       return readBody(response, readTemplateOptions, TEMPLATE_OPTIONS_MESSAGE);

@@ -1,5 +1,6 @@
-// The campaigns controller: refresh, filter and select, and the writes of a campaign's life (create,
-// update, schedule, launch, pause, resume, cancel, archive, clone). An action starts only while the
+// The campaigns controller: refresh, filter and select, the writes of a campaign's life (create,
+// update, schedule, launch, pause, resume, cancel, archive, clone, retarget), its launch readiness
+// (preflight, test send) and its results (analytics, retry of the failed recipients). An action starts only while the
 // state is loaded, a workspace is current and nothing else runs; a write also needs the manager
 // rule and its own check, refused on the device with nothing sent. Operations never throw: each
 // step is published as a new state, and a result that arrives after the build changed (another
@@ -11,11 +12,19 @@ import type { AppStore } from '../app/app-providers';
 import { perStore } from '../app/per-store';
 import type { WorkspaceBuild } from '../app/workspace-build-state';
 import {
+  checkRetargetRequest,
+  checkRetryRequest,
+  checkTestContacts,
+  type RetargetRequest,
+  retryRequest,
+} from './campaign-dialog-records';
+import {
   type CampaignDraftRequest,
   checkCampaignDraft,
   checkCampaignDraftUpdate,
   checkCampaignName,
 } from './campaign-draft-rules';
+import { preflightReady, retryNotice } from './campaign-launch-records';
 import type { Campaign, CampaignStatus } from './campaign-records';
 import type { CampaignsApi } from './campaigns-api';
 import { loadCampaignsState } from './campaigns-load';
@@ -48,6 +57,10 @@ export const CampaignNotices = Object.freeze({
   cancelled: 'Campaign cancelled.',
   archived: 'Campaign archived. Its history is kept.',
   cloned: 'Campaign cloned as a new draft.',
+  retargeted: 'Retarget campaign created as a draft.',
+  tested: 'Test recipients queued.',
+  preflightPassed: 'Preflight passed.',
+  preflightBlocked: 'Preflight found launch blockers.',
 });
 
 /** The fields a change of selection or filter leaves empty. */
@@ -62,6 +75,8 @@ const SELECTION_RESULTS_CLEARED = {
   preflight: undefined,
   sendTimeRecommendation: undefined,
   sequence: undefined,
+  // A retry's outcome belongs to the campaign it ran on, not to the next one shown.
+  retryResult: undefined,
 } as const;
 
 /** What an action read when it started. */
@@ -348,11 +363,15 @@ export class CampaignsController {
     );
   }
 
-  async cloneCampaign(name: string): Promise<void> {
+  /** One request on the selected campaign that answers a new draft: it comes first and is selected. */
+  private async createFromSelected(
+    request: (api: CampaignsApi, id: string) => Promise<Campaign>,
+    notice: string,
+    validation: string | undefined,
+  ): Promise<void> {
     const started = this.begin();
     const campaign = started && selectedCampaign(started.state);
-    if (started === undefined || campaign === undefined || !this.checkWrite(started, checkCampaignName(name)))
-      return;
+    if (started === undefined || campaign === undefined || !this.checkWrite(started, validation)) return;
     const running = copyCampaignsState(started.state, {
       operation: 'saving',
       busyCampaignId: campaign.id,
@@ -362,8 +381,108 @@ export class CampaignsController {
     await this.send(
       started,
       running,
-      (api) => api.postCampaignClone(campaign.id, name),
-      (state, clone) => applyCampaignResult(state, clone, CampaignNotices.cloned, true),
+      (api) => request(api, campaign.id),
+      (state, created) => applyCampaignResult(state, created, notice, true),
+    );
+  }
+
+  cloneCampaign = (name: string) =>
+    this.createFromSelected(
+      (api, id) => api.postCampaignClone(id, name),
+      CampaignNotices.cloned,
+      checkCampaignName(name),
+    );
+
+  retargetCampaign = (request: RetargetRequest) =>
+    this.createFromSelected(
+      (api, id) => api.postCampaignRetarget(id, request),
+      CampaignNotices.retargeted,
+      checkRetargetRequest(request),
+    );
+
+  /** A test send to one to five distinct contacts; the campaign comes back as it now stands. */
+  sendTestMessages = (contactIds: readonly string[]) =>
+    this.transition(
+      (api, id) => api.postCampaignTest(id, contactIds),
+      CampaignNotices.tested,
+      'testing',
+      checkTestContacts(contactIds),
+    );
+
+  /** Requeues the failed recipients after `delaySeconds`; the campaign record is not reloaded. */
+  async retryFailedRecipients(delaySeconds: number): Promise<void> {
+    const request = retryRequest(delaySeconds);
+    const started = this.begin();
+    const campaign = started && selectedCampaign(started.state);
+    if (started === undefined || campaign === undefined) return;
+    if (!this.checkWrite(started, checkRetryRequest(request))) return;
+    const running = copyCampaignsState(started.state, {
+      operation: 'transitioning',
+      busyCampaignId: campaign.id,
+      notice: undefined,
+      error: undefined,
+      retryResult: undefined,
+    });
+    await this.send(
+      started,
+      running,
+      (api) => api.postRetryFailed(campaign.id, request),
+      (state, result) =>
+        copyCampaignsState(state, {
+          retryResult: result,
+          operation: 'idle',
+          busyCampaignId: undefined,
+          notice: retryNotice(result),
+        }),
+    );
+  }
+
+  /** The launch check; its verdict goes to the banner, its figures to the detail pane. */
+  async runPreflight(): Promise<void> {
+    const started = this.begin();
+    const campaign = started && selectedCampaign(started.state);
+    if (started === undefined || campaign === undefined || !this.checkWrite(started, undefined)) return;
+    const running = copyCampaignsState(started.state, {
+      operation: 'preflight',
+      busyCampaignId: campaign.id,
+      notice: undefined,
+      error: undefined,
+      preflight: undefined,
+    });
+    await this.send(
+      started,
+      running,
+      (api) => api.postCampaignPreflight(campaign.id),
+      (state, preflight) =>
+        copyCampaignsState(state, {
+          preflight,
+          operation: 'idle',
+          busyCampaignId: undefined,
+          notice: preflightReady(preflight)
+            ? CampaignNotices.preflightPassed
+            : CampaignNotices.preflightBlocked,
+        }),
+    );
+  }
+
+  /** The selected campaign's delivery metrics; any member may load them. */
+  async loadCampaignAnalytics(): Promise<void> {
+    const started = this.begin();
+    const campaign = started && selectedCampaign(started.state);
+    if (started === undefined || campaign === undefined) return;
+    const running = copyCampaignsState(started.state, {
+      operation: 'loadingMetrics',
+      busyCampaignId: campaign.id,
+      notice: undefined,
+      error: undefined,
+      analytics: undefined,
+    });
+    await this.send(
+      started,
+      running,
+      (api) => api.fetchCampaignAnalytics(campaign.id),
+      (state, analytics) =>
+        copyCampaignsState(state, { analytics, operation: 'idle', busyCampaignId: undefined }),
     );
   }
 

@@ -2,6 +2,7 @@
 // it; the controller replaces it as a whole after every step of an action.
 
 import type { ApiError } from '../app/api-error';
+import type { CampaignAnalytics, CampaignPreflight, CampaignRetryResult } from './campaign-launch-records';
 import type {
   CampaignBusinessHoursOption,
   CampaignChannelCapability,
@@ -32,9 +33,9 @@ export type CampaignOperation =
   | 'transitioning';
 
 /**
- * The records of the experiment, links, sequence, recurrence, nurture, preflight, analytics and
- * retry features are `unknown` here until those features bring their own; the fields already have
- * their places, and every transition below clears or keeps them as the section expects.
+ * The records of the experiment, links, sequence, recurrence and nurture features are `unknown`
+ * here until those features bring their own; the fields already have their places, and every
+ * transition below clears or keeps them as the section expects.
  */
 export interface CampaignsState {
   readonly error: ApiError | undefined;
@@ -50,13 +51,13 @@ export interface CampaignsState {
   readonly contactFieldOptions: readonly ContactFieldOption[];
   readonly statusFilter: CampaignStatus | undefined;
   readonly linkAnalytics: unknown;
-  readonly analytics: unknown;
+  readonly analytics: CampaignAnalytics | undefined;
   readonly lastNurtureStop: unknown;
   readonly operation: CampaignOperation;
-  readonly preflight: unknown;
+  readonly preflight: CampaignPreflight | undefined;
   readonly sendTimeRecommendation: unknown;
   readonly recurrence: unknown;
-  readonly retryResult: unknown;
+  readonly retryResult: CampaignRetryResult | undefined;
   readonly segmentOptions: readonly CampaignSegmentOption[];
   readonly selectedCampaignId: string | undefined;
   readonly sequence: unknown;
@@ -164,6 +165,8 @@ export function applyCampaignResult(
     campaigns: Object.freeze(campaigns),
     totalCount: added ? state.totalCount + 1 : state.totalCount,
     trackedLinks: campaign.id === state.selectedCampaignId ? state.trackedLinks : NONE,
+    // A retry's outcome stays with its campaign; a new or other campaign shown starts without one.
+    retryResult: campaign.id === state.selectedCampaignId ? state.retryResult : undefined,
     selectedCampaignId: campaign.id,
     operation: 'idle',
     notice,

@@ -3,6 +3,8 @@
 
 import { callRecorder, memberSession, WORKSPACE_A } from '../app/test-kit';
 import { campaignJson, type Json } from './campaign-fixtures';
+import { analyticsJson, preflightJson, retryResultJson } from './campaign-launch-fixtures';
+import { readCampaignAnalytics, readPreflight, readRetryResult } from './campaign-launch-records';
 import type {
   CampaignChannelCapability,
   CampaignSegmentOption,
@@ -43,7 +45,13 @@ export function fakeCampaignsApi(campaigns: Campaign[]) {
       );
     }),
     postCampaignClone: track('clone', async () => campaign('clone')),
-    postCampaignTest: track('test', async (id: string) => campaign(id)),
+    postCampaignTest: track('test', async (id: string) => campaign(id, { status: 'test' })),
+    postCampaignRetarget: track('retarget', async () =>
+      campaign('retarget', { audience_kind: 'retarget', source_campaign_name: 'Campaign a' }),
+    ),
+    postRetryFailed: track('retry', async () => readRetryResult(retryResultJson())),
+    postCampaignPreflight: track('preflight', async () => readPreflight(preflightJson())),
+    fetchCampaignAnalytics: track('analytics', async () => readCampaignAnalytics(analyticsJson())),
     fetchTemplateOptions: track('templates', async (): Promise<CampaignTemplateOption[]> => []),
     fetchChannelCapabilities: track('channels', async (): Promise<CampaignChannelCapability[]> => []),
     fetchSegmentOptions: track('segments', async (): Promise<CampaignSegmentOption[]> => []),
