@@ -3,7 +3,8 @@
 // in the builder in Chromium:
 //   1. how long after the graph's answer arrived the board was first painted;
 //   2. panning, zooming with the wheel and dragging a step across the board, 3 s each: the longest
-//      task, and in how many frames the minimap's view frame was not where the board was;
+//      task, and in how many frames the minimap was behind: its view frame not where the board
+//      was, or after the drop the step not where it was dropped;
 //   3. one move of a step and one new connection, each with its undo: the longest task.
 // The builder is offered only on a wide screen (on a phone the automations section says to open it
 // on a wider one, and the minimap needs the room), so these figures are taken at a desktop size.
@@ -128,15 +129,21 @@ export function watchBoardPaint({ cards, steps }) {
 
 /**
  * Samples every frame: the board's transform, the minimap's view frame and, when a card is named,
- * where that card is drawn. `window.stopFrames()` hands the samples back.
+ * where that card is drawn and where the minimap draws its step (the `stepIndex`-th). Also notes
+ * when a pointer last went up. `window.stopFrames()` hands the samples back.
  */
-function startFrames(cardId) {
+function startFrames({ cardId, stepIndex }) {
   const canvas = document.querySelector('[data-testid="flow-canvas"]');
   const background = document.querySelector('[data-testid="flow-board-background"]');
   const board = background.parentElement;
   const card = cardId === null ? null : document.querySelector(`[data-testid="flow-node-${cardId}"]`);
   const samples = [];
   let running = true;
+  window.pointerUpAt = Number.POSITIVE_INFINITY;
+  const up = () => {
+    window.pointerUpAt = performance.now();
+  };
+  window.addEventListener('pointerup', up, { capture: true });
   const sample = () => {
     if (!running) return;
     const matrix = new DOMMatrixReadOnly(getComputedStyle(board).transform);
@@ -156,6 +163,7 @@ function startFrames(cardId) {
       view: box(view),
       first: box(steps[0]),
       last: box(steps.at(-1)),
+      step: stepIndex === null ? null : box(steps[stepIndex]),
       card:
         style === null ? null : { left: Number.parseFloat(style.left), top: Number.parseFloat(style.top) },
     });
@@ -164,7 +172,8 @@ function startFrames(cardId) {
   requestAnimationFrame(sample);
   window.stopFrames = () => {
     running = false;
-    return samples;
+    window.removeEventListener('pointerup', up, { capture: true });
+    return { samples, pointerUpAt: window.pointerUpAt };
   };
 }
 
@@ -218,6 +227,26 @@ function minimapBehind(samples, firstAt, lastAt) {
   return behind;
 }
 
+/**
+ * The frames after a drop in which the minimap did not draw the dropped step where its card is
+ * (none at all, when the drop was not seen).
+ */
+function stepBehind(samples, firstAt, lastAt) {
+  if (samples.length === 0) return 1;
+  let behind = 0;
+  for (const { first, last, step, card } of samples) {
+    if (first === null || last === null || step === null || card === null) {
+      behind += 1;
+      continue;
+    }
+    const k = (last[0] - first[0]) / (lastAt.x - firstAt.x);
+    const x = first[0] + (card.left - firstAt.x) * k;
+    const y = first[1] + (card.top - firstAt.y) * k;
+    if (Math.abs(x - step[0]) > 0.5 || Math.abs(y - step[1]) > 0.5) behind += 1;
+  }
+  return behind;
+}
+
 /** How many frames drew something new: a new board transform, or the dragged card elsewhere. */
 function framesMoved(samples) {
   let moved = 0;
@@ -247,10 +276,10 @@ async function centreOf(locator) {
 
 /** Runs a gesture for 3 s while the frames are sampled; its long tasks and frames. */
 async function gesture(page, cardId, run) {
-  await page.evaluate(startFrames, cardId);
+  await page.evaluate(startFrames, { cardId, stepIndex: null });
   const from = await now(page);
   await run();
-  const samples = await page.evaluate(() => window.stopFrames());
+  const { samples } = await page.evaluate(() => window.stopFrames());
   return { ...(await tasksSince(page, from)), samples };
 }
 
@@ -351,13 +380,12 @@ export async function flowBuilderFigures(browser, { origin, signIn }) {
     // page, a long task of the bench's own.
     const undo = page.locator('button[aria-label="Undo (Ctrl/Cmd+Z)"]');
     const moveFrom = await now(page);
+    const stepIndex = graph.nodes.findIndex((node) => node.id === connectTarget);
+    await page.evaluate(startFrames, { cardId: connectTarget, stepIndex });
     await page.mouse.up();
     await sleep(SETTLE_MS);
+    const drop = await page.evaluate(() => window.stopFrames());
     const droppedBox = (await moved.boundingBox())?.x;
-    const minimapAfterDrop = await page.evaluate(startFrames, connectTarget).then(async () => {
-      await sleep(100);
-      return page.evaluate(() => window.stopFrames());
-    });
     await undo.click();
     await sleep(SETTLE_MS);
     const moveTasks = await tasksSince(page, moveFrom);
@@ -384,8 +412,11 @@ export async function flowBuilderFigures(browser, { origin, signIn }) {
     if (connected !== 'true' || (await port.getAttribute('data-connected')) !== 'false')
       throw new Error('The connection was not added and taken back.');
 
-    const afterDrop = minimapAfterDrop.at(-1);
-    const dropShown = minimapBehind([afterDrop], firstAt, lastAt) === 0;
+    const dropBehind = stepBehind(
+      drop.samples.filter((sample) => sample.t > drop.pointerUpAt),
+      firstAt,
+      lastAt,
+    );
     return {
       open: {
         ms: opened.answered === undefined ? Number.POSITIVE_INFINITY : opened.painted - opened.answered,
@@ -403,7 +434,7 @@ export async function flowBuilderFigures(browser, { origin, signIn }) {
       drag: {
         ...drag,
         frames: framesMoved(drag.samples),
-        behind: minimapBehind(drag.samples, firstAt, lastAt) + (dropShown ? 0 : 1),
+        behind: minimapBehind(drag.samples, firstAt, lastAt) + dropBehind,
       },
       move: moveTasks,
       connect: connectTasks,
@@ -450,6 +481,7 @@ export function flowBuilderRows(figures) {
       shown: String(pan.behind + zoom.behind + drag.behind),
       budget: BUILDER_BUDGETS.minimapBehindFrames,
       budgetShown: String(BUILDER_BUDGETS.minimapBehindFrames),
+      note: `${pan.behind}, ${zoom.behind} and ${drag.behind}; the dropped step checked in the frames after the drop`,
     },
     taskRow('longest task: a step moved, then Undo', move),
     taskRow('longest task: a connection added, then Undo', connect),

@@ -9,6 +9,7 @@ import Remove from '@mui/icons-material/Remove';
 import { Box, ButtonBase, IconButton, Paper, Tooltip } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import { type CSSProperties, type MouseEvent, memo, useMemo, useRef, useState } from 'react';
+import { CardTooltip } from './FlowNodeCard';
 import type { CanvasTransform } from './flow-builder-start-values';
 import {
   cardRectOf,
@@ -206,14 +207,17 @@ export const RemoveConnectionButton = memo(function RemoveConnectionButton({
   left,
   top,
   onRemove,
+  tooltip,
 }: {
   readonly edgeId: string;
   readonly left: number;
   readonly top: number;
   readonly onRemove: (edgeId: string) => void;
+  /** False while a large flow's first frame is drawn without tooltips (see FlowNodeCard.tsx). */
+  readonly tooltip: boolean;
 }) {
   return (
-    <Tooltip title="Remove connection">
+    <CardTooltip on={tooltip} title="Remove connection">
       <IconButton
         aria-label="Remove connection"
         data-testid={`flow-edge-remove-${edgeId}`}
@@ -233,6 +237,6 @@ export const RemoveConnectionButton = memo(function RemoveConnectionButton({
       >
         <Close sx={{ fontSize: 13 }} />
       </IconButton>
-    </Tooltip>
+    </CardTooltip>
   );
 });

@@ -25,12 +25,13 @@ import type { WorkflowGraphNodeStats } from '../automations/graph-result-records
 import { CanvasOverlays, dotGridStyle, RemoveConnectionButton } from './CanvasOverlays';
 import { NodeCard, type NodeCardHandlers } from './FlowNodeCard';
 import {
+  ALL_DRAWN,
   boardItems,
+  type Drawing,
   drawNearest,
   edgeItemKey,
-  NOTHING_PENDING,
+  firstDrawing,
   nodeItemKey,
-  pendingOutside,
 } from './flow-board-drawing';
 import type { CanvasTransform } from './flow-builder-start-values';
 import {
@@ -155,8 +156,9 @@ export function FlowCanvas(props: FlowCanvasProps) {
   const gesture = useRef<Gesture | null>(null);
   const pinch = useRef(new Map<number, BoardPoint>());
   const firstFitDone = useRef(false);
-  // The keys of the cards and connections not drawn yet; until the canvas is measured, none is drawn.
-  const [notDrawn, setNotDrawn] = useState<ReadonlySet<string> | undefined>(undefined);
+  // What is not drawn yet, and what is drawn without its tooltips; until the canvas is measured,
+  // nothing is drawn.
+  const [drawing, setDrawing] = useState<Drawing | undefined>(undefined);
 
   // Moves are gathered here and applied once per frame.
   const frame = useRef<number | null>(null);
@@ -209,7 +211,7 @@ export function FlowCanvas(props: FlowCanvasProps) {
       );
       if (firstFitDone.current || !(size.width > 0 && size.height > 0)) {
         // Nothing to fit to or to draw first: everything is drawn at once.
-        setNotDrawn((current) => current ?? NOTHING_PENDING);
+        setDrawing((current) => current ?? ALL_DRAWN);
         return;
       }
       // The first fit comes before the first paint, so the board first shows what it opens on,
@@ -218,8 +220,8 @@ export function FlowCanvas(props: FlowCanvasProps) {
       const { graph: shown, transform: start, onTransform } = latest.current;
       const fitted = fitFlowToScreen(shown.nodes, size);
       if (fitted !== undefined) onTransform(fitted);
-      setNotDrawn(
-        (current) => current ?? pendingOutside(boardItems(shown), visibleBoard(fitted ?? start, size)),
+      setDrawing(
+        (current) => current ?? firstDrawing(boardItems(shown), visibleBoard(fitted ?? start, size)),
       );
     };
     read();
@@ -233,8 +235,8 @@ export function FlowCanvas(props: FlowCanvasProps) {
     latest.current.onViewport?.(viewport);
   }, [viewport, latest]);
 
-  // The late cards, a batch after every frame, nearest the middle of the view first; the size of a
-  // batch follows how long the last one took.
+  // The tooltips of the first frame, then the late cards, a batch after every frame, nearest the
+  // middle of the view first; the size of a batch follows how long the last one took.
   const items = useMemo(() => boardItems(graph), [graph]);
   const batch = useRef({ size: FIRST_BATCH, startedAt: 0 });
   const viewportNow = useLatest(viewport);
@@ -249,15 +251,22 @@ export function FlowCanvas(props: FlowCanvasProps) {
     };
   });
   useEffect(() => {
-    if (notDrawn === undefined || notDrawn.size === 0) return;
+    if (drawing === undefined || (drawing.notDrawn.size === 0 && drawing.bare.size === 0)) return;
     const id = setTimeout(() => {
       const size = viewportNow.current;
       const centre = toBoard(latest.current.transform, { x: size.width / 2, y: size.height / 2 });
       batch.current = { ...batch.current, startedAt: performance.now() };
-      setNotDrawn((current) => current && drawNearest(items, current, centre, batch.current.size));
+      const next = (keys: ReadonlySet<string>) => drawNearest(items, keys, centre, batch.current.size);
+      setDrawing(
+        (current) =>
+          current &&
+          (current.bare.size > 0
+            ? { ...current, bare: next(current.bare) }
+            : { ...current, notDrawn: next(current.notDrawn) }),
+      );
     }, 0);
     return () => clearTimeout(id);
-  }, [notDrawn, items, latest, viewportNow]);
+  }, [drawing, items, latest, viewportNow]);
 
   // The wheel zooms about the pointer; a native listener, as React's own is passive.
   useEffect(() => {
@@ -481,7 +490,7 @@ export function FlowCanvas(props: FlowCanvasProps) {
           keys={keys}
           handlers={handlers}
           edgeColour={edgeColour}
-          notDrawn={notDrawn}
+          drawing={drawing}
         />
       </Box>
       <CanvasOverlays
@@ -513,8 +522,8 @@ type BoardContentsProps = Pick<
   readonly keys: ReadonlyMap<string, ReadonlySet<string>>;
   readonly handlers: NodeCardHandlers;
   readonly edgeColour: string;
-  /** Keys of the cards and connections not drawn yet; none is drawn before the canvas is measured. */
-  readonly notDrawn: ReadonlySet<string> | undefined;
+  /** None before the canvas is measured, when nothing is drawn. */
+  readonly drawing: Drawing | undefined;
 };
 
 const NO_COUNTS: ReadonlyMap<string, number> = new Map();
@@ -537,9 +546,10 @@ const BoardContents = memo(function BoardContents({
   keys,
   handlers,
   edgeColour,
-  notDrawn,
+  drawing,
 }: BoardContentsProps) {
-  const drawn = (key: string) => notDrawn !== undefined && !notDrawn.has(key);
+  const drawn = (key: string) => drawing !== undefined && !drawing.notDrawn.has(key);
+  const tooltips = (key: string) => drawing !== undefined && !drawing.bare.has(key);
   const byId = new Map(graph.nodes.map((node) => [node.id, node]));
   const shownAt = (node: WorkflowGraphNode): BoardPoint =>
     cardDrag?.id === node.id
@@ -610,6 +620,7 @@ const BoardContents = memo(function BoardContents({
                 tx={edge.end.x}
                 ty={edge.end.y}
                 onRemove={onRemoveEdge}
+                tooltip={tooltips(edgeItemKey(edge.id))}
               />
             ) : null,
           )
@@ -632,6 +643,7 @@ const BoardContents = memo(function BoardContents({
             branchCounts={counting ? (branchCounts.get(node.id) ?? NO_COUNTS) : null}
             connectedKeys={keys.get(node.id)}
             handlers={handlers}
+            tooltips={tooltips(nodeItemKey(node.id))}
           />
         );
       })}
@@ -677,7 +689,12 @@ const EdgeRemoveButton = memo(function EdgeRemoveButton({
   tx,
   ty,
   onRemove,
-}: CurveProps & { readonly edgeId: string; readonly onRemove: (edgeId: string) => void }) {
+  tooltip,
+}: CurveProps & {
+  readonly edgeId: string;
+  readonly onRemove: (edgeId: string) => void;
+  readonly tooltip: boolean;
+}) {
   const middle = curveMidpoint(edgeCurve({ x: sx, y: sy }, { x: tx, y: ty }));
   return (
     <RemoveConnectionButton
@@ -685,6 +702,7 @@ const EdgeRemoveButton = memo(function EdgeRemoveButton({
       left={middle.x - REMOVE_BUTTON / 2}
       top={middle.y - REMOVE_BUTTON / 2}
       onRemove={onRemove}
+      tooltip={tooltip}
     />
   );
 });

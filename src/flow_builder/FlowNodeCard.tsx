@@ -1,6 +1,8 @@
 // One step's card on the board: the header (its handle: tap to select, drag to move), the body
 // with the step's summary, and one row per exit ending in its port handle. A card is memoised by
-// its props, which the canvas keeps stable, so a drag redraws only the card that moves.
+// its props, which the canvas keeps stable, so a drag redraws only the card that moves. The cards
+// of a large flow's first frame come without their tooltips, which follow a moment later: MUI's
+// tooltip costs a third of a card, and the first frame is what the person waits for.
 
 import AltRoute from '@mui/icons-material/AltRoute';
 import AutoAwesomeOutlined from '@mui/icons-material/AutoAwesomeOutlined';
@@ -27,7 +29,7 @@ import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
 import SupportAgent from '@mui/icons-material/SupportAgent';
 import { Box, ButtonBase, IconButton, type SvgIconProps, Tooltip, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
-import { type ComponentType, memo, type PointerEvent } from 'react';
+import { type ComponentType, memo, type PointerEvent, type ReactElement } from 'react';
 import type { WorkflowGraphNodeStats } from '../automations/graph-result-records';
 import {
   branchLabel,
@@ -108,6 +110,29 @@ export interface NodeCardProps {
   readonly branchCounts: ReadonlyMap<string, number> | null;
   readonly connectedKeys: ReadonlySet<string> | undefined;
   readonly handlers: NodeCardHandlers;
+  /** False while the card is drawn without its tooltips. */
+  readonly tooltips: boolean;
+}
+
+/** MUI's tooltip around the control, or the control alone while a card is drawn without. */
+export function CardTooltip({
+  on,
+  title,
+  enterDelay,
+  children,
+}: {
+  readonly on: boolean;
+  readonly title: string;
+  readonly enterDelay?: number;
+  readonly children: ReactElement;
+}) {
+  return on ? (
+    <Tooltip title={title} enterDelay={enterDelay}>
+      {children}
+    </Tooltip>
+  ) : (
+    children
+  );
 }
 
 function NodeCardView({
@@ -123,6 +148,7 @@ function NodeCardView({
   branchCounts,
   connectedKeys,
   handlers,
+  tooltips,
 }: NodeCardProps) {
   const theme = useTheme();
   const layout = cardLayout(node);
@@ -196,22 +222,22 @@ function NodeCardView({
         </ButtonBase>
         {stats !== null ? <RunCountChip stats={stats} /> : null}
         {unreachable ? (
-          <Tooltip title="Not connected — this step will never run">
+          <CardTooltip on={tooltips} title="Not connected — this step will never run">
             <LinkOff
               sx={{ fontSize: 16, color: 'error.main' }}
               titleAccess="Not connected — this step will never run"
             />
-          </Tooltip>
+          </CardTooltip>
         ) : null}
         {editable && handlers.onDuplicate ? (
-          <Tooltip title="Duplicate step">
+          <CardTooltip on={tooltips} title="Duplicate step">
             <IconButton size="small" aria-label="Duplicate step" onClick={() => handlers.onDuplicate?.(node)}>
               <ContentCopy sx={{ fontSize: 16 }} />
             </IconButton>
-          </Tooltip>
+          </CardTooltip>
         ) : null}
         {editable && handlers.onDelete ? (
-          <Tooltip title="Delete step">
+          <CardTooltip on={tooltips} title="Delete step">
             <IconButton
               size="small"
               aria-label="Delete step"
@@ -220,7 +246,7 @@ function NodeCardView({
             >
               <DeleteOutlined sx={{ fontSize: 16 }} />
             </IconButton>
-          </Tooltip>
+          </CardTooltip>
         ) : (
           <Box sx={{ width: 8 }} />
         )}
@@ -264,6 +290,7 @@ function NodeCardView({
           editable={editable}
           connected={connectedKeys?.has(row.key) ?? false}
           onPointerDown={handlers.onPortPointerDown}
+          tooltip={tooltips}
         />
       ))}
       {node.kind !== 'trigger' ? (
@@ -324,9 +351,10 @@ interface PortRowProps {
   readonly editable: boolean;
   readonly connected: boolean;
   readonly onPointerDown: NodeCardHandlers['onPortPointerDown'];
+  readonly tooltip: boolean;
 }
 
-function PortRowView({ node, row, title, label, editable, connected, onPointerDown }: PortRowProps) {
+function PortRowView({ node, row, title, label, editable, connected, onPointerDown, tooltip }: PortRowProps) {
   const option = row.handle.branch === 'option';
   const tone =
     row.handle.branch === 'trueBranch'
@@ -395,7 +423,8 @@ function PortRowView({ node, row, title, label, editable, connected, onPointerDo
         {label}
       </Typography>
       {editable ? (
-        <Tooltip
+        <CardTooltip
+          on={tooltip}
           enterDelay={500}
           title={
             connected
@@ -404,7 +433,7 @@ function PortRowView({ node, row, title, label, editable, connected, onPointerDo
           }
         >
           {handle}
-        </Tooltip>
+        </CardTooltip>
       ) : (
         handle
       )}

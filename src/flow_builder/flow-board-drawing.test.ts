@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { boardItems, drawNearest, NOTHING_PENDING, pendingOutside } from './flow-board-drawing';
+import {
+  BARE_FIRST_FRAME,
+  boardItems,
+  drawNearest,
+  firstDrawing,
+  NOTHING_PENDING,
+  pendingOutside,
+} from './flow-board-drawing';
 import { wireGraph } from './workflow-graph-fixtures';
 import { readWorkflowGraph } from './workflow-graph-records';
 
@@ -60,5 +67,34 @@ describe('the board items drawn first and later', () => {
       new Set(['node:a']),
     );
     expect(drawNearest(items, new Set(['node:gone']), { x: 0, y: 0 }, 0)).toBe(NOTHING_PENDING);
+  });
+});
+
+describe('the tooltips of the first frame', () => {
+  // A row of texts, each joined to the next: a card and a connection per step.
+  const row = (count: number) =>
+    boardItems(
+      readWorkflowGraph(
+        wireGraph(
+          Array.from({ length: count }, (_, i) => [`s${i}`, 'action', 'send_text'] as const),
+          Array.from({ length: count - 1 }, (_, i) => [`s${i}`, `s${i + 1}`] as const),
+        ),
+      ),
+    );
+  const view = { left: 0, top: 0, width: 300 * 40, height: 400 };
+
+  it('come with a small flow at once', () => {
+    const drawing = firstDrawing(items, view);
+    expect(drawing.bare).toBe(NOTHING_PENDING);
+    expect(drawing.notDrawn).toEqual(new Set());
+  });
+
+  it('follow the first frame when it holds a large part of a flow, and only for what it holds', () => {
+    const many = row(50);
+    const drawing = firstDrawing(many, view);
+    // 40 cards in view, and the 40 connections that reach into it.
+    expect(drawing.bare.size).toBeGreaterThan(BARE_FIRST_FRAME);
+    expect([...drawing.bare].every((key) => !drawing.notDrawn.has(key))).toBe(true);
+    expect(drawing.bare.size + drawing.notDrawn.size).toBe(many.length);
   });
 });

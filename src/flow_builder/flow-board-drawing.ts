@@ -1,7 +1,8 @@
 // Which cards and connections of the board are drawn yet. A large flow opens with what is in
-// view; the rest follows a few at a time, nearest the middle of the view first, so the first frame
-// does not wait for hundreds of cards and no later frame waits for more than a handful. Once
-// drawn, an item stays drawn: when everything is, a pan or a zoom draws nothing new.
+// view, without its tooltips; the tooltips follow, then the rest a few at a time, nearest the
+// middle of the view first, so the first frame does not wait for hundreds of cards and no later
+// frame waits for more than a handful. Once drawn, an item stays drawn: when everything is, a pan
+// or a zoom draws nothing new.
 
 import { CARD_WIDTH, cardHeight, drawnEdges, edgeCurve, INPUT_POINT, outputPoint } from './flow-canvas-view';
 import type { BoardPoint } from './flow-connection-rules';
@@ -67,6 +68,33 @@ const overlaps = (item: BoardItem, view: Rect) =>
 /** The items left for later when the board opens on `view` (a rectangle of the board). */
 export function pendingOutside(items: readonly BoardItem[], view: Rect): ReadonlySet<string> {
   return new Set(items.filter((item) => !overlaps(item, view)).map((item) => item.key));
+}
+
+/** What is not drawn yet, and what is drawn without its tooltips. */
+export interface Drawing {
+  readonly notDrawn: ReadonlySet<string>;
+  readonly bare: ReadonlySet<string>;
+}
+
+export const ALL_DRAWN: Drawing = Object.freeze({ notDrawn: NOTHING_PENDING, bare: NOTHING_PENDING });
+
+/** A first frame of more than this many items comes without its tooltips. */
+export const BARE_FIRST_FRAME = 64;
+
+/**
+ * How the board opens on `view`: what lies outside it is left for later, and when what lies
+ * inside is a large part of a flow, it is drawn without its tooltips at first.
+ */
+export function firstDrawing(items: readonly BoardItem[], view: Rect): Drawing {
+  const notDrawn = pendingOutside(items, view);
+  const shown = items.length - notDrawn.size;
+  return {
+    notDrawn,
+    bare:
+      shown > BARE_FIRST_FRAME
+        ? new Set(items.filter((item) => !notDrawn.has(item.key)).map((item) => item.key))
+        : NOTHING_PENDING,
+  };
 }
 
 /**
