@@ -1,6 +1,7 @@
 // The campaign detail pane: the selected campaign's header, the read-only notice for members who
 // may not manage campaigns, the lifecycle action bar, a progress line while an operation works on
-// this campaign, and its configuration. Stateless: rebuilt from the controller's state.
+// this campaign, its configuration and the sections of its launch check and results. Stateless:
+// rebuilt from the controller's state.
 
 import ArchiveIcon from '@mui/icons-material/Archive';
 import AutoAwesomeIcon from '@mui/icons-material/AutoAwesome';
@@ -23,6 +24,12 @@ import { Box, Button, Card, LinearProgress, Stack, Typography } from '@mui/mater
 import type { ReactElement } from 'react';
 import { SectionCard } from '../app/ui/SectionCard';
 import {
+  AudienceSnapshotSection,
+  DeliveryMetricsSection,
+  PreflightSection,
+  RetryResultSection,
+} from './CampaignLaunchSections';
+import {
   CAMPAIGN_CARD_STACK_WIDTH,
   CampaignFact,
   CampaignNoticeRow,
@@ -37,6 +44,7 @@ import {
   campaignFacts,
 } from './campaign-detail-view';
 import { campaignAudienceSummary, campaignChannelLabel } from './campaign-display-view';
+import { failedRecipients } from './campaign-launch-records';
 import { CampaignStatus } from './campaign-records';
 import { type CampaignsState, selectedCampaign } from './campaigns-state';
 
@@ -127,8 +135,8 @@ export function CampaignDetailPane({ canManage, state, actions }: CampaignDetail
   const busy = state.operation !== 'idle';
   const buttons = campaignActionBar(campaign, {
     canManage,
-    // The analytics and recurrence features bring these figures with their records.
-    failedRecipients: 0,
+    failedRecipients: failedRecipients(state.analytics),
+    // The recurrence feature brings its status with its record.
     recurrenceLoaded: state.recurrence !== undefined,
     recurrenceStatus: undefined,
   }).flatMap((button) => {
@@ -181,8 +189,15 @@ export function CampaignDetailPane({ canManage, state, actions }: CampaignDetail
             ))}
           </Stack>
         </SectionCard>
-        {/* The tracked-link, experiment, sequence, preflight, recurrence, calendar, snapshot,
-            metrics, recipients and retry sections follow here, in that order, as their features land. */}
+        {/* The tracked-link, experiment and sequence sections come here as their features land. */}
+        {state.preflight === undefined ? null : <PreflightSection preflight={state.preflight} />}
+        {/* The recurrence and calendar sections come here. */}
+        {campaign.audienceSnapshot === undefined ? null : (
+          <AudienceSnapshotSection snapshot={campaign.audienceSnapshot} />
+        )}
+        {state.analytics === undefined ? null : <DeliveryMetricsSection analytics={state.analytics} />}
+        {/* The recipients panel comes here. */}
+        {state.retryResult === undefined ? null : <RetryResultSection result={state.retryResult} />}
       </Stack>
     </Card>
   );

@@ -114,14 +114,18 @@ describe('CampaignsScreen', () => {
     expect(at.getSeconds()).toBe(0);
   });
 
-  it('an agent reads without changing: the notice, no lifecycle buttons, no new campaign', async () => {
+  it('an agent reads without changing: the notice, only Refresh metrics, no new campaign', async () => {
     show('agent', { openDraftEditor: vi.fn() });
     expect(
       await within(await screen.findByTestId('campaign-detail-pane')).findByText(
         'Read-only access. An owner, admin, or manager can change campaign lifecycle.',
       ),
     ).toBeInTheDocument();
-    expect(within(detail()).queryByRole('button')).not.toBeInTheDocument();
+    expect(
+      within(detail())
+        .getAllByRole('button')
+        .map((button) => button.textContent),
+    ).toEqual(['Refresh metrics']);
     expect(screen.queryByRole('button', { name: 'New campaign' })).not.toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Refresh' })).toBeEnabled();
   });

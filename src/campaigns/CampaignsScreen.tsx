@@ -22,6 +22,7 @@ import {
   LAUNCH_CONFIRMATION,
   pickScheduleMoment,
 } from './CampaignDialogs';
+import { askRetargetRequest, askRetryDelay, askTestRecipients } from './CampaignLaunchDialogs';
 import { CampaignListPane } from './CampaignListPane';
 import { CampaignErrorView, CampaignMessageBanner } from './CampaignPieces';
 import type { CampaignDraftRequest } from './campaign-draft-rules';
@@ -161,6 +162,17 @@ function CampaignsBody({
         const name = await askCloneName(dialogs, clonePresetName(selectedCampaign(state)));
         if (name !== undefined && isShown()) await controller.cloneCampaign(name);
       }),
+    retarget: () =>
+      void run(async (isShown) => {
+        const request = await askRetargetRequest(dialogs, selectedCampaign(state));
+        if (request !== undefined && isShown()) await controller.retargetCampaign(request);
+      }),
+    preflight: () => void run(() => controller.runPreflight()),
+    queueTest: () =>
+      void run(async (isShown) => {
+        const ids = await askTestRecipients(dialogs, state.testContactOptions);
+        if (ids !== undefined && isShown()) await controller.sendTestMessages(ids);
+      }),
     launch: () =>
       void run(() => confirmCampaignAction(dialogs, LAUNCH_CONFIRMATION, () => controller.launchCampaign())),
     schedule: () =>
@@ -176,6 +188,12 @@ function CampaignsBody({
       void run(() =>
         confirmCampaignAction(dialogs, ARCHIVE_CONFIRMATION, () => controller.archiveCampaign()),
       ),
+    refreshMetrics: () => void run(() => controller.loadCampaignAnalytics()),
+    retryFailed: () =>
+      void run(async (isShown) => {
+        const delay = await askRetryDelay(dialogs);
+        if (delay !== undefined && isShown()) await controller.retryFailedRecipients(delay);
+      }),
   };
 
   const list = (

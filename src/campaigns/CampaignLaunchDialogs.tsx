@@ -1,0 +1,320 @@
+// The dialogs in front of the test send, the retry of failed recipients and the retarget: each
+// collects and checks its values and answers them through the screen's dialog slot; none sends
+// anything itself.
+
+import {
+  Box,
+  Button,
+  Checkbox,
+  Chip,
+  FormControl,
+  FormControlLabel,
+  FormHelperText,
+  FormLabel,
+  Radio,
+  RadioGroup,
+  Stack,
+  TextField,
+  Typography,
+} from '@mui/material';
+import { useId, useState } from 'react';
+import { SlotDialog } from '../app/ui/SlotDialog';
+import type { DialogControls, DialogSlot } from '../app/ui/use-dialog-slot';
+import {
+  type CampaignRecipientOutcome,
+  checkRetargetRequest,
+  queueTestLabel,
+  RETARGET_NAME_MAX,
+  RETRY_DELAY_FIELD_MESSAGE,
+  RETRY_DELAY_START,
+  type RetargetRequest,
+  readRetryDelayField,
+  retargetRequest,
+  retargetStartValues,
+  TEST_CONTACTS_MAX,
+} from './campaign-dialog-records';
+import { humanizeEnumName } from './campaign-display-view';
+import type { CampaignTestContact } from './campaign-option-records';
+import { type Campaign, CampaignRecipientStatus } from './campaign-records';
+
+export const RETRY_DIALOG_WIDTH = 420;
+export const TEST_DIALOG_WIDTH = 520;
+export const RETARGET_DIALOG_WIDTH = 540;
+
+export const RETRY_NOTE =
+  'Eligible failed recipients will be requeued within the configured marketer retry budget.';
+export const NO_TEST_CONTACTS = 'No contacts are available for a test send.';
+
+function ErrorLine({ text }: { readonly text: string | undefined }) {
+  if (text === undefined) return null;
+  return (
+    <Typography variant="body2" color="error" role="alert">
+      {text}
+    </Typography>
+  );
+}
+
+function RetryDelayDialog({ controls }: { readonly controls: DialogControls<number> }) {
+  const [text, setText] = useState(RETRY_DELAY_START);
+  const [error, setError] = useState<string | undefined>(undefined);
+  const retry = () => {
+    const seconds = readRetryDelayField(text);
+    if (seconds === undefined) setError(RETRY_DELAY_FIELD_MESSAGE);
+    else controls.close(seconds);
+  };
+  return (
+    <SlotDialog
+      controls={controls}
+      title="Retry failed recipients"
+      width={RETRY_DIALOG_WIDTH}
+      slimMargins
+      onSubmit={(event) => {
+        event.preventDefault();
+        retry();
+      }}
+      actions={
+        <Button type="submit" variant="contained">
+          Retry failed
+        </Button>
+      }
+    >
+      <Stack spacing={2}>
+        <Typography variant="body2">{RETRY_NOTE}</Typography>
+        <TextField
+          autoFocus
+          label="Delay in seconds"
+          value={text}
+          onChange={(event) => setText(event.target.value)}
+          helperText="0–86,400 seconds"
+          slotProps={{ htmlInput: { inputMode: 'numeric', pattern: '[0-9]*' } }}
+        />
+        <ErrorLine text={error} />
+      </Stack>
+    </SlotDialog>
+  );
+}
+
+/** Whole seconds from 0 to 86,400; none when the dialog was left. */
+export function askRetryDelay(dialogs: DialogSlot): Promise<number | undefined> {
+  return dialogs.open<number>((controls) => <RetryDelayDialog controls={controls} />);
+}
+
+/** A contact's row title: its name, else its number, else its id. */
+export function testContactTitle(contact: CampaignTestContact): string {
+  return contact.displayName.trim() || contact.phoneE164.trim() || contact.id;
+}
+
+function TestRecipientsDialog({
+  contacts,
+  controls,
+}: {
+  readonly contacts: readonly CampaignTestContact[];
+  readonly controls: DialogControls<readonly string[]>;
+}) {
+  const [chosen, setChosen] = useState<readonly string[]>([]);
+  const full = chosen.length >= TEST_CONTACTS_MAX;
+  const toggle = (id: string, checked: boolean) =>
+    setChosen((current) => (checked ? [...current, id] : current.filter((entry) => entry !== id)));
+  return (
+    <SlotDialog
+      controls={controls}
+      title="Queue test recipients"
+      width={TEST_DIALOG_WIDTH}
+      slimMargins
+      contentProps={{ dividers: contacts.length > 0 }}
+      actions={
+        <Button variant="contained" disabled={chosen.length === 0} onClick={() => controls.close(chosen)}>
+          {queueTestLabel(chosen.length)}
+        </Button>
+      }
+    >
+      {contacts.length === 0 ? (
+        <Typography>{NO_TEST_CONTACTS}</Typography>
+      ) : (
+        <Stack spacing={0.5}>
+          <Typography variant="body2">Choose up to five unique contacts.</Typography>
+          {contacts.map((contact) => {
+            const checked = chosen.includes(contact.id);
+            const phone = contact.phoneE164.trim();
+            return (
+              <FormControlLabel
+                key={contact.id}
+                disabled={!checked && full}
+                control={
+                  <Checkbox
+                    checked={checked}
+                    onChange={(event) => toggle(contact.id, event.target.checked)}
+                  />
+                }
+                label={
+                  <Box>
+                    <Typography variant="body1">{testContactTitle(contact)}</Typography>
+                    {phone === '' ? null : (
+                      <Typography variant="body2" color="text.secondary">
+                        {phone}
+                      </Typography>
+                    )}
+                  </Box>
+                }
+              />
+            );
+          })}
+        </Stack>
+      )}
+    </SlotDialog>
+  );
+}
+
+/** The chosen contact ids in the order they were ticked; none when the dialog was left. */
+export function askTestRecipients(
+  dialogs: DialogSlot,
+  contacts: readonly CampaignTestContact[],
+): Promise<readonly string[] | undefined> {
+  return dialogs.open<readonly string[]>((controls) => (
+    <TestRecipientsDialog contacts={contacts} controls={controls} />
+  ));
+}
+
+type TriState = 'any' | 'yes' | 'no';
+const toTriState = (value: boolean | undefined): TriState =>
+  value === undefined ? 'any' : value ? 'yes' : 'no';
+const fromTriState = (value: TriState): boolean | undefined =>
+  value === 'any' ? undefined : value === 'yes';
+
+function FilterGroup({
+  label,
+  help,
+  value,
+  options,
+  onChange,
+}: {
+  readonly label: string;
+  readonly help?: string;
+  readonly value: TriState;
+  readonly options: readonly [TriState, string][];
+  readonly onChange: (value: TriState) => void;
+}) {
+  const labelId = useId();
+  const helpId = useId();
+  return (
+    <FormControl>
+      <FormLabel id={labelId}>{label}</FormLabel>
+      <RadioGroup
+        aria-labelledby={labelId}
+        aria-describedby={help === undefined ? undefined : helpId}
+        value={value}
+        onChange={(event) => onChange(event.target.value as TriState)}
+      >
+        {options.map(([option, text]) => (
+          <FormControlLabel key={option} value={option} control={<Radio />} label={text} />
+        ))}
+      </RadioGroup>
+      {help === undefined ? null : <FormHelperText id={helpId}>{help}</FormHelperText>}
+    </FormControl>
+  );
+}
+
+function RetargetDialog({
+  start,
+  controls,
+}: {
+  readonly start: RetargetRequest;
+  readonly controls: DialogControls<RetargetRequest>;
+}) {
+  const [name, setName] = useState(start.name);
+  const [statuses, setStatuses] = useState<readonly CampaignRecipientStatus[]>(start.statuses);
+  const [replied, setReplied] = useState(toTriState(start.replied));
+  const [clicked, setClicked] = useState(toTriState(start.clicked));
+  const [error, setError] = useState<string | undefined>(undefined);
+  const headingId = useId();
+  const toggle = (status: CampaignRecipientStatus) =>
+    setStatuses((current) =>
+      current.includes(status) ? current.filter((entry) => entry !== status) : [...current, status],
+    );
+  const create = () => {
+    const request = retargetRequest({
+      name: name.trim(),
+      statuses,
+      replied: fromTriState(replied),
+      clicked: fromTriState(clicked),
+    });
+    const problem = checkRetargetRequest(request);
+    if (problem === undefined) controls.close(request);
+    else setError(problem);
+  };
+  return (
+    <SlotDialog
+      controls={controls}
+      title="Create retarget campaign"
+      width={RETARGET_DIALOG_WIDTH}
+      slimMargins
+      contentProps={{ dividers: true }}
+      actions={
+        <Button variant="contained" onClick={create}>
+          Create retarget
+        </Button>
+      }
+    >
+      <Stack spacing={2.5}>
+        <TextField
+          label="Campaign name"
+          value={name}
+          onChange={(event) => setName(event.target.value.slice(0, RETARGET_NAME_MAX))}
+          slotProps={{ htmlInput: { maxLength: RETARGET_NAME_MAX } }}
+        />
+        <Box role="group" aria-labelledby={headingId}>
+          <Typography id={headingId} variant="subtitle2" component="h3" sx={{ mb: 1 }}>
+            Recipient delivery statuses
+          </Typography>
+          <Stack direction="row" useFlexGap spacing={1} sx={{ flexWrap: 'wrap' }}>
+            {CampaignRecipientStatus.members.map((status) => {
+              const selected = statuses.includes(status);
+              return (
+                <Chip
+                  key={status}
+                  label={humanizeEnumName(CampaignRecipientStatus.wireOf(status))}
+                  color={selected ? 'primary' : 'default'}
+                  variant={selected ? 'filled' : 'outlined'}
+                  aria-pressed={selected}
+                  onClick={() => toggle(status)}
+                />
+              );
+            })}
+          </Stack>
+        </Box>
+        <FilterGroup
+          label="Reply filter"
+          value={replied}
+          onChange={setReplied}
+          options={[
+            ['any', 'Any reply state'],
+            ['yes', 'Replied only'],
+            ['no', 'Not replied only'],
+          ]}
+        />
+        <FilterGroup
+          label="Link click filter"
+          help="Uses the campaign's tracked links."
+          value={clicked}
+          onChange={setClicked}
+          options={[
+            ['any', 'Clicked or not'],
+            ['yes', 'Clicked only'],
+            ['no', 'Did not click'],
+          ]}
+        />
+        <ErrorLine text={error} />
+      </Stack>
+    </SlotDialog>
+  );
+}
+
+/** The checked retarget request; none when the dialog was left. */
+export function askRetargetRequest(
+  dialogs: DialogSlot,
+  campaign: Campaign | undefined,
+  outcome?: CampaignRecipientOutcome,
+): Promise<RetargetRequest | undefined> {
+  const start = retargetStartValues(campaign, outcome);
+  return dialogs.open<RetargetRequest>((controls) => <RetargetDialog start={start} controls={controls} />);
+}
