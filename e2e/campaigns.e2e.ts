@@ -102,12 +102,14 @@ test('the status filter narrows the list, and an empty result says so', async ({
   await expectNoSeriousA11yViolations(page, 'an empty campaign list');
 });
 
-test('an agent reads campaigns without the lifecycle actions', async ({ page }) => {
+test('an agent reads campaigns without the lifecycle actions, with only Refresh metrics', async ({
+  page,
+}) => {
   await openCampaigns(page, AGENT);
   await expect(
     detail(page).getByText('Read-only access. An owner, admin, or manager can change campaign lifecycle.'),
   ).toBeVisible();
-  await expect(detail(page).getByRole('button')).toHaveCount(0);
+  await expect(detail(page).getByRole('button')).toHaveText(['Refresh metrics']);
   await row(page, 'March launch').click();
   await expect(detail(page).getByRole('heading', { name: 'March launch' })).toBeVisible();
   await expect(detail(page).getByText('Newsletter').first()).toBeVisible();

@@ -1,6 +1,6 @@
 // Fixture endpoints of the campaigns section: each workspace's campaigns (the demo workspace is
-// seeded with a draft, a running and a completed one), their lifecycle commands, and the editor's
-// option lists. The option lists sit on paths other sections also read (templates, contacts); a
+// seeded with a draft, a running and a completed one), their lifecycle commands, the launch check,
+// test send, metrics, retry of failed recipients and retarget, and the editor's option lists. The option lists sit on paths other sections also read (templates, contacts); a
 // path another module already serves is left to it.
 
 import {
@@ -10,6 +10,11 @@ import {
   demoDraftEditorData,
   type Json,
 } from '../../../src/campaigns/campaign-fixtures';
+import {
+  analyticsJson,
+  preflightJson,
+  retryResultJson,
+} from '../../../src/campaigns/campaign-launch-fixtures';
 import { type FixtureHandler, type FixtureRequest, type FixtureRouter, json } from '../router';
 import { DEMO_WORKSPACE_ID, type FixtureState, table, userOf } from '../state';
 
@@ -197,6 +202,8 @@ export function registerCampaignRoutes(router: FixtureRouter): void {
     write((campaign) => Object.assign(campaign, { status: 'test', updated_at: now() })),
   );
 
+  registerLaunchRoutes(router);
+
   const options = demoCampaignOptions();
   serveOption(router, 'whatsapp/templates/', () => options.templates);
   serveOption(router, 'segments/', () => options.segments);
@@ -204,6 +211,56 @@ export function registerCampaignRoutes(router: FixtureRouter): void {
   serveOption(router, 'workspace-operations/business-hours/', () => options.businessHours);
   serveOption(router, 'contact-fields/', () => options.contactFields);
   registerDraftEditorRoutes(router);
+}
+
+/**
+ * The launch check answers ready for every campaign; the metrics of a campaign that captured its
+ * audience count 30 failed recipients, and one that has not counts none; a retry requeues 27.
+ */
+function registerLaunchRoutes(router: FixtureRouter): void {
+  router.on(
+    'POST',
+    'campaigns/:id/preflight/',
+    write(() => preflightJson()),
+  );
+  router.on(
+    'GET',
+    'campaigns/:id/analytics/',
+    guarded(({ params }, campaigns) => {
+      const campaign = campaigns.find((entry) => entry.id === params.id);
+      if (!campaign) return json(404, { detail: 'Not found.' });
+      return json(
+        200,
+        campaign.audience_snapshot === null
+          ? analyticsJson({ status_counts: {}, actual_cost: { recipient_count: 0, totals_minor: {} } })
+          : analyticsJson(),
+      );
+    }),
+  );
+  router.on(
+    'POST',
+    'campaigns/:id/retry-failed/',
+    write(() => retryResultJson()),
+  );
+  router.on(
+    'POST',
+    'campaigns/:id/retarget/',
+    write((campaign, { body }, campaigns) => {
+      const request = (body ?? {}) as Json;
+      const retarget = campaignJson(`cmp-${crypto.randomUUID()}`, String(request.name), {
+        audience_kind: 'retarget',
+        segment: null,
+        segment_name: null,
+        source_campaign: campaign.id,
+        source_campaign_name: campaign.name,
+        retarget_filter: { statuses: request.statuses, replied: request.replied ?? null },
+        template: campaign.template,
+        template_name: campaign.template_name,
+      });
+      campaigns.unshift(retarget);
+      return retarget;
+    }),
+  );
 }
 
 /** Saved variable defaults by template id; the table goes with the fixture's reset. */

@@ -1,0 +1,122 @@
+import { expect, type Page, test } from '@playwright/test';
+import { expectNoSeriousA11yViolations } from './support/axe';
+import { resetFixture } from './support/fixture';
+import { AGENT, OWNER, signInToWorkspace, workspaceSettled } from './support/session';
+
+test.afterEach(async ({ request }) => {
+  await resetFixture(request);
+});
+
+const detail = (page: Page) => page.getByTestId('campaign-detail-pane');
+const list = (page: Page) => page.getByTestId('campaign-list-pane');
+const row = (page: Page, name: string) => list(page).getByRole('button', { name: new RegExp(`^${name}`) });
+const banner = (page: Page) => page.getByRole('status').filter({ hasText: /\.$/ });
+const action = (page: Page, name: string) => detail(page).getByRole('button', { name, exact: true });
+
+async function openCampaigns(page: Page, email: string) {
+  await signInToWorkspace(page, email);
+  await workspaceSettled(page);
+  await page.getByTestId('more-navigation').click();
+  await page.getByRole('dialog', { name: 'More tools' }).getByRole('button', { name: 'Campaigns' }).click();
+  await expect(page).toHaveURL(/\/dashboard\/campaigns$/);
+  await expect(list(page).getByText('3 campaigns')).toBeVisible();
+}
+
+test('an owner checks a draft before launch: the preflight passes and a test goes to one contact', async ({
+  page,
+}) => {
+  await openCampaigns(page, OWNER);
+  await expect(detail(page).getByRole('heading', { name: 'Spring offer' })).toBeVisible();
+
+  await action(page, 'Preflight').click();
+  await expect(banner(page)).toHaveText('Preflight passed.');
+  const preflight = detail(page).getByRole('region', { name: 'Preflight' });
+  // The verdict chip, in the tone of a completed campaign.
+  await expect(preflight.locator('[data-tone="positive"]')).toHaveText('Ready');
+  await expect(preflight).toContainText('Estimated dispatch2m 5s');
+  await expect(preflight.getByText('Opted Out: 12 · Frequency Capped: 8')).toBeVisible();
+  await expect(preflight.getByText('Estimated cost: ₹920.40 • complete coverage')).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'the campaign after its preflight');
+
+  await action(page, 'Queue test').click();
+  const test = page.getByRole('dialog', { name: 'Queue test recipients' });
+  await expect(test.getByText('Choose up to five unique contacts.')).toBeVisible();
+  await expect(test.getByRole('button', { name: 'Queue 0 tests' })).toBeDisabled();
+  await test.getByRole('checkbox', { name: /Asha Rao/ }).check();
+  await expectNoSeriousA11yViolations(page, 'the test recipients dialog');
+  await test.getByRole('button', { name: 'Queue 1 test' }).click();
+  await expect(test).toBeHidden();
+  await expect(banner(page)).toHaveText('Test recipients queued.');
+  await expect(row(page, 'Spring offer')).toContainText('Test');
+  // The result replaced the campaign, and the preflight that belonged to it before went with it.
+  await expect(detail(page).getByRole('region', { name: 'Preflight' })).toHaveCount(0);
+});
+
+test('an owner reads a running campaign’s metrics, requeues its failed recipients and retargets its readers', async ({
+  page,
+}) => {
+  await openCampaigns(page, OWNER);
+  await row(page, 'March launch').click();
+  await expect(detail(page).getByRole('heading', { name: 'March launch' })).toBeVisible();
+  await expect(detail(page).getByRole('region', { name: 'Immutable audience snapshot' })).toBeVisible();
+  await expect(action(page, 'Retry failed')).toHaveCount(0);
+
+  await action(page, 'Refresh metrics').click();
+  const metrics = detail(page).getByRole('region', { name: 'Delivery metrics' });
+  await expect(metrics).toContainText('95.8%Delivery');
+  await expect(
+    metrics.getByText('Actual cost: ₹897.00 for 1150 recipients • 1 retry cycles • 1 budget exhausted'),
+  ).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'the delivery metrics');
+
+  await action(page, 'Retry failed').click();
+  const retry = page.getByRole('dialog', { name: 'Retry failed recipients' });
+  const delay = retry.getByLabel('Delay in seconds');
+  await expect(delay).toHaveValue('60');
+  await delay.fill('a day');
+  await retry.getByRole('button', { name: 'Retry failed' }).click();
+  await expect(retry.getByRole('alert')).toHaveText('Enter a delay from 0 to 86,400.');
+  await expectNoSeriousA11yViolations(page, 'the retry delay dialog');
+  await delay.fill('300');
+  await retry.getByRole('button', { name: 'Retry failed' }).click();
+  await expect(retry).toBeHidden();
+  await expect(banner(page)).toHaveText('27 failed recipients requeued.');
+  await expect(detail(page).getByRole('region', { name: 'Latest failed-send retry' })).toContainText(
+    'Requeued27',
+  );
+  // The metrics stay as they were loaded: a retry reloads nothing.
+  await expect(metrics).toBeVisible();
+
+  await action(page, 'Retarget').click();
+  const retarget = page.getByRole('dialog', { name: 'Create retarget campaign' });
+  await expect(retarget.getByLabel('Campaign name')).toHaveValue('March launch retarget');
+  await expect(retarget.getByRole('button', { name: 'Delivered' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(retarget.getByText("Uses the campaign's tracked links.")).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'the retarget dialog');
+  await retarget.getByRole('button', { name: 'Delivered' }).click();
+  await retarget.getByRole('button', { name: 'Read' }).click();
+  await retarget.getByRole('button', { name: 'Create retarget' }).click();
+  await expect(retarget.getByRole('alert')).toHaveText('Select at least one recipient status.');
+  await retarget.getByRole('button', { name: 'Read' }).click();
+  await retarget.getByRole('radio', { name: 'Replied only', exact: true }).check();
+  await retarget.getByRole('button', { name: 'Create retarget' }).click();
+  await expect(retarget).toBeHidden();
+
+  await expect(banner(page)).toHaveText('Retarget campaign created as a draft.');
+  await expect(list(page).getByText('4 campaigns')).toBeVisible();
+  await expect(detail(page).getByRole('heading', { name: 'March launch retarget' })).toBeVisible();
+  await expect(detail(page).getByText('Read • replied only')).toBeVisible();
+  // The new draft starts without the source's retry outcome.
+  await expect(detail(page).getByRole('region', { name: 'Latest failed-send retry' })).toHaveCount(0);
+  await expectNoSeriousA11yViolations(page, 'the retarget draft');
+});
+
+test('an agent loads a campaign’s metrics but is offered no retry', async ({ page }) => {
+  await openCampaigns(page, AGENT);
+  await row(page, 'March launch').click();
+  await expect(detail(page).getByRole('heading', { name: 'March launch' })).toBeVisible();
+  await action(page, 'Refresh metrics').click();
+  await expect(detail(page).getByRole('region', { name: 'Delivery metrics' })).toBeVisible();
+  await expect(detail(page).getByRole('button')).toHaveText(['Refresh metrics']);
+  await expectNoSeriousA11yViolations(page, 'the metrics of an agent');
+});
