@@ -36,6 +36,7 @@ import {
 import type { ReactNode } from 'react';
 import { QualityBadge, StatusBadge } from './TemplateBadges';
 import { TemplatePreviewCard } from './TemplatePreviewCard';
+import { TemplateReviewPanel } from './TemplateReviewPanel';
 import type { MessageTemplate, TemplatePreview, TemplateVersion } from './template-records';
 import {
   basicEditable,
@@ -242,6 +243,11 @@ export function TemplateDetailPane({
               basic editor will not rewrite it.
             </Notice>
           ) : null}
+          <TemplateReviewPanel
+            submissionSupported={template.providerSubmissionSupported}
+            review={current?.review}
+            disabledCapabilities={template.unsupportedCapabilities}
+          />
         </Stack>
 
         <Stack spacing={1.5}>

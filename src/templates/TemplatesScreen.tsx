@@ -11,35 +11,40 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import ReportIcon from '@mui/icons-material/Report';
 import SyncIcon from '@mui/icons-material/Sync';
 import { Box, Button, Card, IconButton, LinearProgress, Stack, Tooltip, Typography } from '@mui/material';
+import { useAtomValue } from 'jotai';
 import { type ReactNode, useRef, useState } from 'react';
+import { ConfirmDialog } from '../app/ui/SlotDialog';
 import { useDialogSlot } from '../app/ui/use-dialog-slot';
 import { usePullToRefresh } from '../app/ui/use-pull-to-refresh';
 import { useScreenAction } from '../app/ui/use-screen-action';
+import { AiCopyDialog } from './AiCopyDialog';
+import { aiCopyApiProvider } from './ai-copy-providers';
+import { BrandPresetDialog, BrandPresetPicker, BrandPresetsPanel } from './BrandPresetsPanel';
+import { type BrandPreset, type BrandPresetDraft, brandPresetSummaryOf } from './brand-preset-records';
 import { openPreviewParameters } from './PreviewParametersDialog';
 import { TemplateDetailPane } from './TemplateDetailPane';
 import { DeleteTemplateDialog, SubmitTemplateDialog, SyncTemplatesDialog } from './TemplateDialogs';
 import { openTemplateEditor } from './TemplateEditor';
+import { TemplateGalleryDialog } from './TemplateGalleryDialog';
 import { TemplateListItem } from './TemplateListItem';
+import { ApproveVersionDialog, type RejectDecision, RejectVersionDialog } from './TemplateReviewPanel';
 import { isBasicEditable } from './template-rules';
 import { useTemplatesController } from './templates-controller';
 import {
+  activePresetsForLanguage,
+  canRequestReview,
   canSubmitToMeta,
+  pendingReview,
   selectedTemplate,
   type TemplatesState,
   templatesNoticeText,
 } from './templates-snapshot';
 import { BUSY_LABELS, headerActions, headerSubtitle, isBusy, offersFirstTemplate } from './templates-view';
 
-/** Starters of the flows whose dialogs live elsewhere (the gallery); a control whose starter is missing stays disabled. */
-export interface TemplateLaunchers {
-  readonly onBrowseGallery?: () => void;
-}
-
 export interface TemplatesScreenProps {
   readonly canManage: boolean;
   readonly state: TemplatesState;
   readonly sectionStrip?: ReactNode;
-  readonly launchers?: TemplateLaunchers;
 }
 
 const WHATSAPP_GREEN = '#128c4a';
@@ -77,9 +82,10 @@ function Banner({
   );
 }
 
-export function TemplatesScreen({ canManage, state, sectionStrip, launchers = {} }: TemplatesScreenProps) {
+export function TemplatesScreen({ canManage, state, sectionStrip }: TemplatesScreenProps) {
   const controller = useTemplatesController();
   const dialogs = useDialogSlot();
+  const aiCopyApi = useAtomValue(aiCopyApiProvider);
   const flow = useScreenAction();
   const [previewEscaped, setPreviewEscaped] = useState(false);
   const busy = isBusy(state);
@@ -165,6 +171,103 @@ export function TemplatesScreen({ canManage, state, sectionStrip, launchers = {}
       if (wabaId !== undefined && isShown()) await controller.syncTemplates(wabaId);
     });
 
+  const browseGallery = () =>
+    flow.run(async () => {
+      const options = controller.state?.wabaOptions ?? [];
+      await dialogs.open<true>((controls) => (
+        <TemplateGalleryDialog
+          {...controls}
+          loader={() => controller.loadGallery()}
+          accountOptions={options}
+          adder={(galleryId, wabaId) => controller.addGalleryTemplate(galleryId, wabaId)}
+        />
+      ));
+    });
+
+  // The preset creation step: the dialog (locked to `language` when one is given), then the create.
+  // Succeeds when nothing went wrong and, for a language, an active preset of it now exists.
+  const ensureBrandPreset = async (isShown: () => boolean, language?: string): Promise<boolean> => {
+    const draft = await dialogs.open<BrandPresetDraft>((controls) => (
+      <BrandPresetDialog {...controls} {...(language === undefined ? {} : { lockedLanguage: language })} />
+    ));
+    if (draft === undefined || !isShown()) return false;
+    await controller.createBrandPreset(draft);
+    const now = controller.state;
+    if (now === undefined || now.error !== undefined) return false;
+    return language === undefined || activePresetsForLanguage(now, language).length > 0;
+  };
+
+  const createPreset = () => flow.run(async (isShown) => void (await ensureBrandPreset(isShown)));
+
+  const archivePreset = (preset: BrandPreset) =>
+    flow.run(async (isShown) => {
+      const yes = await dialogs.open<true>((controls) => (
+        <ConfirmDialog
+          controls={controls}
+          title="Archive brand preset?"
+          text={`${preset.name} will no longer be offered for new drafts or internal reviews.`}
+          confirmLabel="Archive"
+          confirmTestId="confirm-archive-brand-preset"
+        />
+      ));
+      if (yes === true && isShown()) await controller.archiveBrandPreset(preset.id);
+    });
+
+  const requestReview = () =>
+    flow.run(async (isShown) => {
+      const template = selectedNow();
+      const now = controller.state;
+      if (template === undefined || now === undefined || !canRequestReview(template)) return;
+      if (activePresetsForLanguage(now, template.language).length === 0) {
+        const created = await ensureBrandPreset(isShown, template.language);
+        if (!created || !isShown()) return;
+      }
+      const offered = activePresetsForLanguage(controller.state ?? now, template.language);
+      const presetId = await dialogs.open<string>((controls) => (
+        <BrandPresetPicker {...controls} language={template.language} presets={offered} />
+      ));
+      if (presetId !== undefined && isShown()) await controller.requestInternalReview(presetId, template.id);
+    });
+
+  const approve = () =>
+    flow.run(async (isShown) => {
+      const template = selectedNow();
+      if (template === undefined || pendingReview(template)?.complianceReport.passed !== true) return;
+      const note = await dialogs.open<string>((controls) => <ApproveVersionDialog {...controls} />);
+      if (note !== undefined && isShown()) await controller.approveCurrentVersion(note, template.id);
+    });
+
+  const reject = () =>
+    flow.run(async (isShown) => {
+      const template = selectedNow();
+      if (template === undefined || pendingReview(template) === undefined) return;
+      const decision = await dialogs.open<RejectDecision>((controls) => (
+        <RejectVersionDialog {...controls} />
+      ));
+      if (decision !== undefined && isShown())
+        await controller.rejectCurrentVersion(decision.reasonCode, decision.note, template.id);
+    });
+
+  const aiCopy = () =>
+    flow.run(async () => {
+      const template = selectedNow();
+      const now = controller.state;
+      if (template?.currentVersion === undefined || now === undefined) return;
+      // Only active presets are offered: an archived one no longer describes the brand.
+      const presets = now.brandPresets.filter((preset) => preset.isActive).map(brandPresetSummaryOf);
+      await dialogs.open<true>((controls) => (
+        <AiCopyDialog
+          {...controls}
+          targetKind="template"
+          targetId={template.id}
+          language={template.language}
+          presets={presets}
+          api={aiCopyApi}
+          afterApply={() => controller.refreshTemplates()}
+        />
+      ));
+    });
+
   const select = (templateId: string) => {
     setPreviewEscaped(false);
     void controller.openTemplateDetail(templateId);
@@ -225,8 +328,8 @@ export function TemplatesScreen({ canManage, state, sectionStrip, launchers = {}
                 </Button>
                 <Button
                   variant="outlined"
-                  disabled={busy || launchers.onBrowseGallery === undefined}
-                  onClick={launchers.onBrowseGallery}
+                  disabled={busy}
+                  onClick={() => void browseGallery()}
                   data-testid="browse-template-gallery"
                 >
                   Start from a template
@@ -274,6 +377,14 @@ export function TemplatesScreen({ canManage, state, sectionStrip, launchers = {}
           onDismiss={() => controller.dismissTemplateMessages()}
         />
       ) : null}
+
+      <BrandPresetsPanel
+        canManage={canManage}
+        busy={busy}
+        presets={state.brandPresets}
+        onCreate={() => void createPreset()}
+        onArchive={(preset) => void archivePreset(preset)}
+      />
 
       <Stack direction="row" spacing={1} sx={{ alignItems: 'flex-start' }}>
         <Box sx={{ flex: 1 }}>
@@ -379,6 +490,10 @@ export function TemplatesScreen({ canManage, state, sectionStrip, launchers = {}
                   onSubmit: () => void submit(),
                   onDelete: () => void remove(),
                   onEdit: () => void newVersion(),
+                  onAiCopy: () => void aiCopy(),
+                  onRequestReview: () => void requestReview(),
+                  onApprove: () => void approve(),
+                  onReject: () => void reject(),
                 }}
               />
             ) : (
