@@ -93,13 +93,13 @@ export function largeFlowGraph() {
 
 // ---- in the page ----
 
-export const CARDS = '[data-testid^="flow-node-"]:not([data-testid^="flow-node-delete-"])';
+const CARDS = '[data-testid^="flow-node-"]:not([data-testid^="flow-node-delete-"])';
 
 /**
  * Records when the first cards were added and when the frame that shows them had been painted,
  * and when every step's card was in the page.
  */
-export function watchBoardPaint({ cards, steps }) {
+function watchBoardPaint({ cards, steps }) {
   window.boardPaint = {};
   const observer = new MutationObserver(() => {
     const count = document.querySelectorAll(cards).length;
@@ -331,6 +331,10 @@ export async function flowBuilderFigures(browser, { origin, signIn }) {
       CARDS,
     );
     const openTasks = await tasksSince(page, opened.answered ?? 0);
+    // The cards of the first frame came without their tooltips: by now they have them.
+    await page.getByTestId(`flow-node-delete-${connectTarget}`).hover();
+    await page.locator('[role="tooltip"]', { hasText: 'Delete step' }).waitFor({ timeout: 5_000 });
+    await page.mouse.move(0, 0);
 
     // Panning: the board's background dragged about for 3 s.
     const start = await page.evaluate(backgroundPoint);
