@@ -264,9 +264,10 @@ describe('picking dates in the add-contact dialog', () => {
     expect(posted[0]?.initial_fields).toEqual({ birthday: '2025-03-05', callback: localFiveMarch307() });
   });
 
-  it('opens on today, from 1 January 1900 to 1 January fifty years on', async () => {
+  it('opens from the keyboard on today, from 1 January 1900 to 1 January fifty years on', async () => {
     await openDialog({ fields });
-    await userEvent.click(screen.getByRole('textbox', { name: 'Birthday' }));
+    screen.getByRole('textbox', { name: 'Birthday' }).focus();
+    await userEvent.keyboard('{Enter}');
     const input = within(await screen.findByRole('dialog', { name: 'Pick a date' })).getByLabelText(
       'Birthday date',
     );
@@ -291,8 +292,10 @@ describe('picking dates in the add-contact dialog', () => {
     expect(dialog.getByRole('textbox', { name: 'Callback' })).toHaveValue('');
 
     await pick('Birthday', '2025-03-05');
-    await userEvent.click(dialog.getByRole('button', { name: 'Clear Birthday' }));
+    dialog.getByRole('button', { name: 'Clear Birthday' }).focus();
+    await userEvent.keyboard('{Enter}');
     expect(dialog.getByRole('textbox', { name: 'Birthday' })).toHaveValue('');
+    expect(screen.queryByRole('dialog', { name: 'Pick a date' })).toBeNull();
     await save(dialog);
     await waitFor(() => expect(posted).toHaveLength(1));
     expect(posted[0]).toEqual({ phone_e164: '+919876543210' });

@@ -259,9 +259,9 @@ function DateInput({ field, values }: InputProps) {
         value={text}
         fullWidth
         onClick={startPicking}
-        onKeyDown={onKeyDown}
         slotProps={{
-          htmlInput: { readOnly: true, 'aria-haspopup': 'dialog' },
+          // On the field itself: a key pressed on the clear button is that button's.
+          htmlInput: { readOnly: true, 'aria-haspopup': 'dialog', onKeyDown },
           input: {
             endAdornment: (
               <InputAdornment position="end">
