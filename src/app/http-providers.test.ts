@@ -10,7 +10,7 @@ describe('the push-device revocation client', () => {
     store.set(pushRevocationMakerProvider, {
       make: (given) => {
         parts = given;
-        return { revokeCurrentPushDevice: async () => undefined };
+        return { revokeCurrentPushDevice: async () => undefined, close: () => undefined };
       },
     });
     store.get(pushRevocationServiceProvider);
