@@ -1,12 +1,14 @@
 // The database server's own context: a dedicated worker that owns the SQLite file in the origin
 // private file system (the "opfs-sahpool" VFS needs a worker and exclusive access, which the
-// server name guarantees).
+// server name guarantees). The worker of a page that was just replaced may still hold the pool's
+// files for a moment after giving up the name: the pool is waited for then.
 
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { isObject, type ServerStartMessage, type ServerStartReply } from './local-db-protocol';
 import { runDatabaseServer } from './local-db-server';
 import { broadcastPortHub } from './message-ports';
 import { webLocksNameRegistry } from './name-registry';
+import { installPoolWhenReleased, POOL_INSTALL_OPTIONS } from './pool-opening';
 import { adaptOo1Database, autocommitProbe, type RawSqliteDatabase } from './sqlite-engine';
 
 interface WorkerScope {
@@ -19,7 +21,7 @@ const scope = self as unknown as WorkerScope;
 
 async function openPoolDatabase(path: string): Promise<RawSqliteDatabase> {
   const sqlite3 = await sqlite3InitModule();
-  const pool = await sqlite3.installOpfsSAHPoolVfs({});
+  const pool = await installPoolWhenReleased(() => sqlite3.installOpfsSAHPoolVfs(POOL_INSTALL_OPTIONS));
   return adaptOo1Database(new pool.OpfsSAHPoolDb(path), autocommitProbe(sqlite3));
 }
 
