@@ -64,7 +64,7 @@ async function attempt<T>(step: () => Promise<T>): Promise<T | undefined> {
 const filing = new WeakMap<InboxResponseCache, Promise<void>>();
 
 /** A task after the current one, behind whatever the page has to draw and handle first. */
-function afterPageWork(): Promise<void> {
+function backgroundTask(): Promise<void> {
   const scheduler = (
     globalThis as { scheduler?: { postTask?: (task: () => void, options: object) => Promise<void> } }
   ).scheduler;
@@ -74,9 +74,49 @@ function afterPageWork(): Promise<void> {
 }
 
 /**
+ * Settles as soon as the page is hidden or goes (a reload, another address, the tab or app put
+ * aside): the page's own work no longer matters then, and a hidden or closing page may not run a
+ * background task before it is frozen or its database worker ends with it. Never settles where
+ * there is no page.
+ */
+function whenPageLeaves(): { readonly left: Promise<void>; readonly stop: () => void } {
+  if (typeof document === 'undefined' || typeof window === 'undefined')
+    return { left: new Promise(() => undefined), stop: () => undefined };
+  if (document.visibilityState === 'hidden') return { left: Promise.resolve(), stop: () => undefined };
+  let leave: () => void = () => undefined;
+  const left = new Promise<void>((resolve) => {
+    leave = resolve;
+  });
+  const onHidden = () => {
+    if (document.visibilityState === 'hidden') leave();
+  };
+  window.addEventListener('pagehide', leave);
+  document.addEventListener('visibilitychange', onHidden);
+  const stop = () => {
+    window.removeEventListener('pagehide', leave);
+    document.removeEventListener('visibilitychange', onHidden);
+  };
+  return { left, stop };
+}
+
+/**
+ * Once the page's own work is done, or at once when the page is hidden or leaves: a write left
+ * waiting behind work that will never run would be lost with the page.
+ */
+async function afterPageWork(): Promise<void> {
+  const leaving = whenPageLeaves();
+  try {
+    await Promise.race([backgroundTask(), leaving.left]);
+  } finally {
+    leaving.stop();
+  }
+}
+
+/**
  * Files an answer in its cache after the caller has shown it: writing a page (copying it,
- * stripping it, building its rows) must not hold up drawing it. Writes of one cache run one after
- * another, in the order their answers came; a failed one is ignored.
+ * stripping it, building its rows) must not hold up drawing it. A page that is hidden or goes
+ * meanwhile files it at once instead. Writes of one cache run one after another, in the order their
+ * answers came; a failed one is ignored.
  */
 function fileLater(cache: InboxResponseCache, write: () => Promise<void>): void {
   const previous = filing.get(cache) ?? Promise.resolve();
