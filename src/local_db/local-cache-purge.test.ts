@@ -114,3 +114,46 @@ describe('sweeping leftovers at start-up', () => {
     expect(Object.values(await owners(database))).toEqual(LOCAL_CACHE_TABLE_NAMES.map(() => []));
   });
 });
+
+describe('each clean-up is one request to the server', () => {
+  /** A connection to a fresh in-memory database that records what each request asked for. */
+  function recordingDatabase(): { database: LocalCacheDatabase; requests: string[] } {
+    const requests: string[] = [];
+    const database = new LocalCacheDatabase(() => {
+      const connection = openMemoryConnection();
+      return {
+        execute: (statement, transaction) => {
+          requests.push('execute');
+          return connection.execute(statement, transaction);
+        },
+        batch: (statements, transaction) => {
+          requests.push('batch');
+          return connection.batch(statements, transaction);
+        },
+        begin: () => {
+          requests.push('begin');
+          return connection.begin();
+        },
+        commit: (transaction) => connection.commit(transaction),
+        rollback: (transaction) => connection.rollback(transaction),
+        close: () => connection.close(),
+        ended: connection.ended,
+      };
+    });
+    db = database;
+    return { database, requests };
+  }
+
+  // A transaction held open across messages keeps every other statement waiting for as many round
+  // trips to a page that is busy starting up, and a page that goes mid-way leaves it for the server
+  // to undo after the statements queued behind it were lost with the page.
+  it.each([
+    ['the sign-out purge', (database: LocalCacheDatabase) => purgeUserCache(database, 'u1')],
+    ['the drafts purge', (database: LocalCacheDatabase) => purgeUserDrafts(database, 'u1')],
+    ['the start-up sweep', (database: LocalCacheDatabase) => sweepLeftoverUserRows(database, 'u1')],
+  ])('%s runs whole in the server, holding nothing open between messages', async (_, cleanUp) => {
+    const { database, requests } = recordingDatabase();
+    await cleanUp(database);
+    expect(requests).toEqual(['batch']);
+  });
+});

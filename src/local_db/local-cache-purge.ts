@@ -1,5 +1,9 @@
 // Deleting a user's rows: the cached answers when the user signs out, the drafts and pending media
-// when their owner clears them, and at start-up whatever an earlier run left of other users.
+// when their owner clears them, and at start-up whatever an earlier run left of other users. Each
+// clean-up goes to the database as one batch, which the server runs whole as one transaction: a
+// transaction held open across messages would keep every other statement (the cached inbox read,
+// the write of a fresh answer) waiting for as many round trips to a page that is busy starting up,
+// or that may be gone before the last one.
 
 import { ne } from 'drizzle-orm';
 import type { LocalCacheDatabase } from './local-cache-database';
@@ -22,8 +26,8 @@ async function deleteUserRows(
   userId: string,
 ): Promise<void> {
   if (userId.trim() === '') return;
-  await database.transaction(async (tx) => {
-    for (const table of tables) await tx.deleteWhere(table, { userId });
+  await database.batch((batch) => {
+    for (const table of tables) batch.deleteWhere(table, { userId });
   });
 }
 
@@ -50,13 +54,13 @@ export async function sweepLeftoverUserRows(
   signedInUserId: string | undefined,
 ): Promise<void> {
   const keep = signedInUserId?.trim() ? signedInUserId : undefined;
-  await database.transaction(async (tx) => {
+  await database.batch((batch) => {
     for (const name of LOCAL_CACHE_TABLE_NAMES) {
       const table = localCacheTables[name];
       const query = localCacheQueryBuilder.delete(table);
       const statement =
         keep === undefined ? statementOf(query) : statementOf(query.where(ne(table.userId, keep)));
-      await tx.customStatement(statement.sql, statement.params);
+      batch.customStatement(statement.sql, statement.params);
     }
   });
 }
