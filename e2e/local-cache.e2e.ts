@@ -1,10 +1,56 @@
-import { expect, test } from '@playwright/test';
+import { expect, type Page, type Request, type Route, test } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { OWNER, signInToWorkspace, workspaceSettled } from './support/session';
 
 test.afterEach(async ({ request }) => {
   await request.post('/__fixture/reset');
 });
+
+const FIRST = 'c0000000-0000-4000-8000-000000000000';
+const LIST_HOLD_MS = 4_000;
+
+const row = (page: Page, id: string) => page.getByTestId(`conversation-semantics-${id}`);
+const cachedBanner = (page: Page) => page.getByTestId('inbox-cached-data-banner');
+
+/** The address of the inbox's first list page. */
+const isListUrl = (url: URL): boolean =>
+  /\/api\/v1\/conversations\/?$/.test(url.pathname) && (url.searchParams.get('page') ?? '1') === '1';
+
+/** The inbox's first list page. */
+const isListRequest = (request: Request): boolean =>
+  request.method() === 'GET' && isListUrl(new URL(request.url()));
+
+/** Holds back only the conversation list's answers; the session check and the rest answer at once. */
+async function holdListAnswers(page: Page, ms: number): Promise<void> {
+  const response = await page.request.post('/api/v1/__fixture/inbox/', { data: { listHoldMs: ms } });
+  expect(response.ok()).toBe(true);
+}
+
+/** Opens the inbox from the bottom navigation. */
+async function openInbox(page: Page): Promise<void> {
+  await page.getByTestId('shell-bottom-navigation').getByRole('button', { name: 'Inbox' }).click();
+  await expect(page).toHaveURL(/\/dashboard\/inbox$/);
+}
+
+/**
+ * Reloads the page at once and waits for its cached rows, checking that they came before the list's
+ * answer (held back); then the answer replaces them.
+ */
+async function reloadSeesCachedRowsFirst(page: Page): Promise<void> {
+  let answered = false;
+  const answer = page.waitForEvent('requestfinished', { predicate: isListRequest, timeout: 30_000 });
+  void answer.then(() => {
+    answered = true;
+  });
+  await page.reload({ waitUntil: 'commit' });
+  await expect(cachedBanner(page)).toBeVisible();
+  await expect(row(page, FIRST)).toBeVisible();
+  expect(answered, 'the cached rows came before the list answered').toBe(false);
+  await expectNoSeriousA11yViolations(page, 'the cached inbox after a reload');
+  await answer;
+  await expect(cachedBanner(page)).toHaveCount(0);
+  await expect(row(page, FIRST)).toBeVisible();
+}
 
 test('the local cache database opens in its worker once a member is signed in', async ({ page }) => {
   await signInToWorkspace(page, OWNER);
@@ -22,4 +68,70 @@ test('the local cache database opens in its worker once a member is signed in', 
   expect(pool).toContain('.opfs-sahpool');
   await workspaceSettled(page);
   await expectNoSeriousA11yViolations(page, 'the workspace');
+});
+
+test('a reload right after the list answered shows that answer from the cache first', async ({ page }) => {
+  await signInToWorkspace(page, OWNER);
+  await workspaceSettled(page);
+  // The first load fails, so nothing is cached before the answer the reload follows.
+  const failing = (route: Route) =>
+    route.request().method() === 'GET' ? route.abort('connectionfailed') : route.fallback();
+  await page.route(isListUrl, failing);
+  await openInbox(page);
+  const retry = page.getByRole('button', { name: 'Try again' });
+  await expect(retry).toBeVisible();
+  await page.unroute(isListUrl, failing);
+
+  const answered = page.waitForEvent('requestfinished', { predicate: isListRequest });
+  await retry.click();
+  await answered;
+  // No pause: the reload starts as soon as the list answered, the next answers held back.
+  await holdListAnswers(page, LIST_HOLD_MS);
+  await reloadSeesCachedRowsFirst(page);
+});
+
+test('a reloaded page waits for the database files the page before it still holds', async ({ page }) => {
+  await signInToWorkspace(page, OWNER);
+  await workspaceSettled(page);
+  await openInbox(page);
+  await expect(row(page, FIRST)).toBeVisible();
+  await expect(cachedBanner(page)).toHaveCount(0);
+  // The answer is given a moment to be filed, so no write is under way at the reload.
+  await page.waitForTimeout(1_000);
+  await holdListAnswers(page, LIST_HOLD_MS);
+
+  // The reloaded page starts with the pool's files held by another worker, as by the worker of a
+  // page that is still ending; it takes them as soon as the page before lets go and gives them
+  // back 1.5 s later.
+  await page.addInitScript(() => {
+    const holder = `(async () => {
+      const root = await navigator.storage.getDirectory();
+      const pool = await (await root.getDirectoryHandle('.opfs-sahpool')).getDirectoryHandle('.opaque');
+      const files = [];
+      for await (const file of pool.values()) if (file.kind === 'file') files.push(file);
+      let handles = [];
+      for (;;) {
+        try {
+          for (const file of files) handles.push(await file.createSyncAccessHandle());
+          break;
+        } catch {
+          for (const handle of handles) handle.close();
+          handles = [];
+          await new Promise((resolve) => setTimeout(resolve, 10));
+        }
+      }
+      setTimeout(() => { for (const handle of handles) handle.close(); postMessage('released'); }, 1500);
+    })();`;
+    const url = URL.createObjectURL(new Blob([holder], { type: 'text/javascript' }));
+    const worker = new Worker(url);
+    (window as unknown as { poolHolder: Promise<string> }).poolHolder = new Promise((resolve) => {
+      worker.addEventListener('message', (event) => {
+        if (event.data === 'released') resolve('released');
+      });
+    });
+  });
+  await reloadSeesCachedRowsFirst(page);
+  expect(await page.evaluate(() => (window as unknown as { poolHolder: Promise<string> }).poolHolder)).toBe(
+    'released',
+  );
 });

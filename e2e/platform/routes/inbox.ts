@@ -1,9 +1,10 @@
 // Fixture endpoints of the inbox: the demo workspace's conversations (filtered and paged as the
 // platform does), the quick views' counts, queues, tags and marking a conversation read; each
 // conversation's thread and notes, the snippets, the download ticket of a private file, and the
-// phone-number requests of a conversation (asked, submitted, accepted or rejected). Two
-// switches serve the benchmark, set with POST "__fixture/inbox/" and undone by the reset:
-// a workspace of many generated conversations, and holding every API answer back for a while.
+// phone-number requests of a conversation (asked, submitted, accepted or rejected). Switches serve
+// the benchmark and the journeys, set with POST "__fixture/inbox/" and undone by the reset: a
+// workspace of many generated conversations, holding every API answer back for a while, and
+// holding back only the conversation list's answers.
 
 import { phoneRequestJson } from '../../../src/contacts/contact-fixtures';
 import { demoNotesJson, demoThreadJson } from '../../../src/conversation/conversation-thread-fixtures';
@@ -13,6 +14,7 @@ import {
   type DemoAssignee,
   demoConversationJson,
 } from '../../../src/inbox/conversation-fixtures';
+import { membershipUuid } from '../realtime';
 import type { FixtureReply, FixtureRequest, FixtureRouter } from '../router';
 import { json } from '../router';
 import { type FixtureState, table, userOf } from '../state';
@@ -26,6 +28,8 @@ interface InboxSwitches {
   pageSize: number;
   /** Every API answer waits this long. */
   holdMs: number;
+  /** The conversation list's answers wait this long (on top of `holdMs`); nothing else does. */
+  listHoldMs: number;
 }
 
 const DEMO_CONVERSATIONS = 26;
@@ -38,7 +42,7 @@ const NOT_AUTHENTICATED = {
 
 const switchesOf = (state: FixtureState): InboxSwitches =>
   table<InboxSwitches>(state, 'inboxSwitches', () => [
-    { conversations: DEMO_CONVERSATIONS, pageSize: DEMO_PAGE_SIZE, holdMs: 0 },
+    { conversations: DEMO_CONVERSATIONS, pageSize: DEMO_PAGE_SIZE, holdMs: 0, listHoldMs: 0 },
   ])[0] as InboxSwitches;
 
 function assigneesOf(state: FixtureState): DemoAssignee[] {
@@ -49,7 +53,8 @@ function assigneesOf(state: FixtureState): DemoAssignee[] {
       return user
         ? [
             {
-              membershipId: `member-${user.id}`,
+              // The socket names members by the same id, so the live strip can name a teammate.
+              membershipId: membershipUuid(membership.workspaceId, user.id),
               userId: user.id,
               email: user.email,
               firstName: user.firstName,
@@ -444,16 +449,19 @@ function setSwitches({ state, body }: FixtureRequest): FixtureReply {
   switches.conversations = whole(wanted.conversations, 0, 50_000) ?? switches.conversations;
   switches.pageSize = whole(wanted.pageSize, 1, 500) ?? switches.pageSize;
   switches.holdMs = whole(wanted.holdMs, 0, 60_000) ?? switches.holdMs;
+  switches.listHoldMs = whole(wanted.listHoldMs, 0, 60_000) ?? switches.listHoldMs;
   // The conversations are generated again for the new size.
   state.tables.delete('inboxConversations');
   return json(200, { ...switches });
 }
 
 const SWITCH_PATH = '__fixture/inbox/';
+const LIST_PATH = 'conversations/';
 
 /**
- * Holds every API answer back while the hold switch is on. The router is shared by every route
- * module, so its lookup is wrapped here rather than each handler.
+ * Holds every API answer back while the hold switch is on, and the conversation list's while its
+ * own switch is. The router is shared by every route module, so its lookup is wrapped here rather
+ * than each handler.
  */
 function holdAnswers(router: FixtureRouter): void {
   const match = router.match.bind(router);
@@ -464,8 +472,10 @@ function holdAnswers(router: FixtureRouter): void {
     return {
       ...found,
       handler: async (request) => {
-        const { holdMs } = switchesOf(request.state);
-        if (holdMs > 0) await new Promise((done) => setTimeout(done, holdMs));
+        const { holdMs, listHoldMs } = switchesOf(request.state);
+        const isList = method === 'GET' && path.replace(/^\/+|\/+$/g, '') === LIST_PATH.slice(0, -1);
+        const wait = holdMs + (isList ? listHoldMs : 0);
+        if (wait > 0) await new Promise((done) => setTimeout(done, wait));
         return handler(request);
       },
     };
@@ -476,7 +486,7 @@ export function registerInboxRoutes(router: FixtureRouter): void {
   router
     .on('POST', SWITCH_PATH, setSwitches)
     .on('GET', 'conversations/view-counts/', viewCounts)
-    .on('GET', 'conversations/', listConversations)
+    .on('GET', LIST_PATH, listConversations)
     .on('GET', 'conversations/:id/', readConversation)
     .on('POST', 'conversations/:id/read/', markRead)
     .on('POST', 'conversations/bulk/', bulkUpdate)
