@@ -111,7 +111,8 @@ describe('the workspace values editor', () => {
 
     script.failWith(undefined);
     await userEvent.click(field(dialog, 'edit-attribute-city'));
-    expect(within(dialog).getByRole('heading', { name: 'Edit value' })).toBeInTheDocument();
+    // The refused retire's confirmation may still be fading out, hiding the editor from the tree.
+    expect(await within(dialog).findByRole('heading', { name: 'Edit value' })).toBeInTheDocument();
     await userEvent.click(field(dialog, 'retire-attribute-city'));
     await userEvent.click(await screen.findByTestId('confirm-retire'));
     await waitFor(() => expect(within(dialog).queryByTestId('attribute-row-city')).not.toBeInTheDocument());
