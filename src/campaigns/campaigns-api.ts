@@ -45,6 +45,23 @@ import {
   readCampaign,
   readCampaignPage,
 } from './campaign-records';
+import {
+  type CampaignExperiment,
+  type CampaignExperimentAnalytics,
+  type ExperimentVersionRequest,
+  experimentRequestJson,
+  readExperiment,
+  readExperimentAnalytics,
+} from './experiment-records';
+import {
+  type CampaignTrackedLink,
+  readTrackedLink,
+  readTrackedLinkAnalytics,
+  readTrackedLinks,
+  type TrackedLinkAnalytics,
+  type TrackedLinkRequest,
+  trackedLinkRequestJson,
+} from './tracked-link-records';
 
 export const CAMPAIGN_LIST_MESSAGE = 'The campaign API returned an invalid list.';
 export const CAMPAIGN_MESSAGE = 'The campaign API returned an invalid response.';
@@ -52,6 +69,11 @@ export const CAMPAIGN_ARCHIVE_MESSAGE = 'The campaign API returned an invalid ar
 export const CAMPAIGN_RETRY_MESSAGE = 'The campaign API returned an invalid retry result.';
 export const CAMPAIGN_PREFLIGHT_MESSAGE = 'The campaign API returned an invalid preflight.';
 export const CAMPAIGN_ANALYTICS_MESSAGE = 'The campaign API returned invalid analytics.';
+export const TRACKED_LINKS_MESSAGE = 'The campaign API returned invalid tracked links.';
+export const TRACKED_LINK_MESSAGE = 'The campaign API returned an invalid tracked link.';
+export const LINK_ANALYTICS_MESSAGE = 'The campaign API returned invalid tracked-link analytics.';
+export const EXPERIMENT_MESSAGE = 'The campaign API returned an invalid experiment.';
+export const EXPERIMENT_ANALYTICS_MESSAGE = 'The campaign API returned invalid experiment analytics.';
 export const TEMPLATE_OPTIONS_MESSAGE = 'The template API returned invalid campaign options.';
 export const CHANNEL_CAPABILITIES_MESSAGE = 'The campaign API returned invalid channel capabilities.';
 export const SEGMENT_OPTIONS_MESSAGE = 'The contacts API returned invalid segment options.';
@@ -66,12 +88,12 @@ export const CONTACT_FIELDS_PAGE_SIZE = 1000;
 export type CampaignCommand = 'launch' | 'pause' | 'resume' | 'cancel';
 
 /**
- * A campaign's tracked links, experiment, send-time recommendation and sequence. Loading them belongs
- * to the advanced-data feature; until it lands a selection loads none.
+ * A campaign's tracked links, experiment, send-time recommendation and sequence. The recommendation
+ * and the sequence come with their own features; until then a selection loads none of them.
  */
 export interface CampaignAdvancedData {
-  readonly trackedLinks: readonly unknown[];
-  readonly experiment: unknown;
+  readonly trackedLinks: readonly CampaignTrackedLink[];
+  readonly experiment: CampaignExperiment | undefined;
   readonly sendTimeRecommendation: unknown;
   readonly sequence: unknown;
 }
@@ -110,19 +132,44 @@ export interface CampaignsApi {
   fetchContactFieldOptions(): Promise<ContactFieldOption[]>;
   /** The campaign calendar from `from` to `to`; none until the calendar feature lands. */
   fetchCalendar(from: Date, to: Date): Promise<readonly unknown[]>;
+  listTrackedLinks(id: string): Promise<readonly CampaignTrackedLink[]>;
+  createTrackedLink(id: string, request: TrackedLinkRequest): Promise<CampaignTrackedLink>;
+  revokeTrackedLink(id: string, linkId: string): Promise<CampaignTrackedLink>;
+  fetchTrackedLinkAnalytics(id: string, linkId: string): Promise<TrackedLinkAnalytics>;
+  /** None when the campaign has no experiment (the platform answers not found). */
+  fetchExperiment(id: string): Promise<CampaignExperiment | undefined>;
+  saveExperimentVersion(id: string, request: ExperimentVersionRequest): Promise<CampaignExperiment>;
+  approveExperimentVariant(id: string, variantId: string): Promise<CampaignExperiment>;
+  fetchExperimentAnalytics(id: string): Promise<CampaignExperimentAnalytics>;
   /** `withManaged`: more than the tracked links, for members who manage campaigns. */
   loadAdvancedData(campaignId: string, withManaged: boolean): Promise<CampaignAdvancedData>;
 }
 
-/** An id as one path segment; one that would address another resource fails before anything is sent. */
-function campaignPath(id: string, action?: string): string {
-  let segment: string;
+function segmentOf(id: string): string {
   try {
-    segment = pathSegment(id);
+    return pathSegment(id);
   } catch {
     throw new ApiError({ kind: 'validation', message: 'The campaign id cannot be used in a request path.' });
   }
-  return `${CAMPAIGNS_PATH}${segment}/${action === undefined ? '' : `${action}/`}`;
+}
+
+/**
+ * An id as one path segment, then the action's own segments (ids among them encoded the same way);
+ * one that would address another resource fails before anything is sent.
+ */
+function campaignPath(id: string, action?: string, ...rest: string[]): string {
+  const tail = [action, ...rest.map(segmentOf)].filter((part) => part !== undefined);
+  return `${CAMPAIGNS_PATH}${segmentOf(id)}/${tail.map((part) => `${part}/`).join('')}`;
+}
+
+/** The not-found answer of a read that may have nothing to give. */
+async function noneWhenNotFound<T>(read: Promise<T>): Promise<T | undefined> {
+  try {
+    return await read;
+  } catch (failure) {
+    if (failure instanceof ApiError && failure.kind === 'notFound') return undefined;
+    throw failure;
+  }
 }
 
 const campaignBody = (body: unknown) => readCampaign(body);
@@ -130,7 +177,7 @@ const campaignBody = (body: unknown) => readCampaign(body);
 export function createCampaignsApi(client: AxiosInstance): CampaignsApi {
   const readCampaignAnswer = async (request: Promise<AxiosResponse>) =>
     readBody(await request, campaignBody, CAMPAIGN_MESSAGE);
-  return {
+  const api: CampaignsApi = {
     async fetchCampaignPage(status) {
       const query = status === undefined ? undefined : { status: CampaignStatus.wireOf(status) };
       const response = await apiGet(client, CAMPAIGNS_PATH, query ? { query } : undefined);
@@ -192,6 +239,52 @@ export function createCampaignsApi(client: AxiosInstance): CampaignsApi {
       return readBody(response, readContactFieldOptions, CONTACT_FIELDS_MESSAGE);
     },
     fetchCalendar: async () => [],
-    loadAdvancedData: async () => EMPTY_ADVANCED_DATA,
+    async listTrackedLinks(id) {
+      return readBody(
+        await apiGet(client, campaignPath(id, 'links')),
+        readTrackedLinks,
+        TRACKED_LINKS_MESSAGE,
+      );
+    },
+    async createTrackedLink(id, request) {
+      const response = await apiPost(client, campaignPath(id, 'links'), trackedLinkRequestJson(request));
+      return readBody(response, readTrackedLink, TRACKED_LINK_MESSAGE);
+    },
+    async revokeTrackedLink(id, linkId) {
+      const response = await apiPost(client, campaignPath(id, 'links', linkId, 'revoke'), {});
+      return readBody(response, readTrackedLink, TRACKED_LINK_MESSAGE);
+    },
+    async fetchTrackedLinkAnalytics(id, linkId) {
+      const response = await apiGet(client, campaignPath(id, 'links', linkId, 'analytics'));
+      return readBody(response, readTrackedLinkAnalytics, LINK_ANALYTICS_MESSAGE);
+    },
+    fetchExperiment: (id) =>
+      noneWhenNotFound(
+        apiGet(client, campaignPath(id, 'experiment')).then((response) =>
+          readBody(response, readExperiment, EXPERIMENT_MESSAGE),
+        ),
+      ),
+    async saveExperimentVersion(id, request) {
+      const response = await apiPost(client, campaignPath(id, 'experiment'), experimentRequestJson(request));
+      return readBody(response, readExperiment, EXPERIMENT_MESSAGE);
+    },
+    async approveExperimentVariant(id, variantId) {
+      const path = campaignPath(id, 'experiment', 'variants', variantId, 'approve');
+      return readBody(await apiPost(client, path, {}), readExperiment, EXPERIMENT_MESSAGE);
+    },
+    async fetchExperimentAnalytics(id) {
+      const response = await apiGet(client, campaignPath(id, 'experiment', 'analytics'));
+      return readBody(response, readExperimentAnalytics, EXPERIMENT_ANALYTICS_MESSAGE);
+    },
+    async loadAdvancedData(campaignId, withManaged) {
+      if (!withManaged)
+        return { ...EMPTY_ADVANCED_DATA, trackedLinks: await api.listTrackedLinks(campaignId) };
+      const [trackedLinks, experiment] = await Promise.all([
+        api.listTrackedLinks(campaignId),
+        api.fetchExperiment(campaignId),
+      ]);
+      return { ...EMPTY_ADVANCED_DATA, trackedLinks, experiment };
+    },
   };
+  return api;
 }

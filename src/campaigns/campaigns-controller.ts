@@ -11,6 +11,7 @@ import { ApiError, toApiError } from '../app/api-error';
 import type { AppStore } from '../app/app-providers';
 import { perStore } from '../app/per-store';
 import type { WorkspaceBuild } from '../app/workspace-build-state';
+import { CampaignAttributionActions } from './campaign-attribution-actions';
 import {
   checkRetargetRequest,
   checkRetryRequest,
@@ -97,8 +98,11 @@ export class CampaignsController {
     return value.phase === 'data' ? value.value : undefined;
   }
 
-  /** Loaded, with a workspace, and nothing running. */
-  private begin(): Started | undefined {
+  /** The tracked-link, experiment and advanced-data actions, on this controller's gate. */
+  readonly attribution = new CampaignAttributionActions(this);
+
+  /** Loaded, with a workspace, and nothing running. Public for the section's action modules. */
+  begin(): Started | undefined {
     const build = this.store.get(currentCampaignsBuild);
     const state = this.state;
     if (state === undefined || build.workspaceId === '' || state.operation !== 'idle') return undefined;
@@ -117,7 +121,7 @@ export class CampaignsController {
   }
 
   /** The write gate: the manager rule, then the action's own check. */
-  private checkWrite(started: Started, validation: string | undefined): boolean {
+  checkWrite(started: Started, validation: string | undefined): boolean {
     if (!started.build.manager) {
       this.fail(
         started.build,
@@ -137,7 +141,7 @@ export class CampaignsController {
    * Publishes `running`, sends, and folds the answer in; a failure ends in the banner. Answers
    * whether the request succeeded.
    */
-  private async send<T>(
+  async send<T>(
     started: Started,
     running: CampaignsState,
     request: (api: CampaignsApi) => Promise<T>,

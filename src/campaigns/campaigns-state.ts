@@ -13,6 +13,8 @@ import type {
 } from './campaign-option-records';
 import type { Campaign, CampaignStatus } from './campaign-records';
 import type { CampaignAdvancedData } from './campaigns-api';
+import type { CampaignExperiment, CampaignExperimentAnalytics } from './experiment-records';
+import type { CampaignTrackedLink, TrackedLinkAnalytics } from './tracked-link-records';
 
 /** What runs now; `idle` when nothing does. At most one runs at a time. */
 export type CampaignOperation =
@@ -33,8 +35,8 @@ export type CampaignOperation =
   | 'transitioning';
 
 /**
- * The records of the experiment, links, sequence, recurrence and nurture features are `unknown`
- * here until those features bring their own; the fields already have their places, and every
+ * The records of the sequence, recurrence and nurture features are `unknown` here until those
+ * features bring their own; the fields already have their places, and every
  * transition below clears or keeps them as the section expects.
  */
 export interface CampaignsState {
@@ -46,11 +48,11 @@ export interface CampaignsState {
   readonly channelCapabilities: readonly CampaignChannelCapability[];
   readonly testContactOptions: readonly CampaignTestContact[];
   readonly totalCount: number;
-  readonly experiment: unknown;
-  readonly experimentAnalytics: unknown;
+  readonly experiment: CampaignExperiment | undefined;
+  readonly experimentAnalytics: CampaignExperimentAnalytics | undefined;
   readonly contactFieldOptions: readonly ContactFieldOption[];
   readonly statusFilter: CampaignStatus | undefined;
-  readonly linkAnalytics: unknown;
+  readonly linkAnalytics: TrackedLinkAnalytics | undefined;
   readonly analytics: CampaignAnalytics | undefined;
   readonly lastNurtureStop: unknown;
   readonly operation: CampaignOperation;
@@ -63,7 +65,7 @@ export interface CampaignsState {
   readonly sequence: unknown;
   readonly notice: string | undefined;
   readonly templateOptions: readonly CampaignTemplateOption[];
-  readonly trackedLinks: readonly unknown[];
+  readonly trackedLinks: readonly CampaignTrackedLink[];
 }
 
 const NONE: readonly never[] = Object.freeze([]);

@@ -2,6 +2,12 @@
 // fake campaigns API over an in-memory list, recording which requests it answered. Test files only.
 
 import { callRecorder, memberSession, WORKSPACE_A } from '../app/test-kit';
+import {
+  experimentAnalyticsJson,
+  experimentJson,
+  linkAnalyticsJson,
+  trackedLinkJson,
+} from './campaign-attribution-fixtures';
 import { campaignJson, type Json } from './campaign-fixtures';
 import { analyticsJson, preflightJson, retryResultJson } from './campaign-launch-fixtures';
 import { readCampaignAnalytics, readPreflight, readRetryResult } from './campaign-launch-records';
@@ -13,6 +19,12 @@ import type {
 } from './campaign-option-records';
 import { type Campaign, readCampaign } from './campaign-records';
 import { type CampaignsApi, EMPTY_ADVANCED_DATA } from './campaigns-api';
+import { type CampaignExperiment, readExperiment, readExperimentAnalytics } from './experiment-records';
+import { readTrackedLink, readTrackedLinkAnalytics } from './tracked-link-records';
+
+export const trackedLink = (id: string, key: string, extra: Json = {}) =>
+  readTrackedLink(trackedLinkJson(id, key, extra));
+export const experiment = (extra: Json = {}) => readExperiment(experimentJson(extra));
 
 /** A session in workspace A with `role`; workspace B is another one, owned. */
 export function signedIn(role: string, workspaceId = WORKSPACE_A) {
@@ -59,6 +71,22 @@ export function fakeCampaignsApi(campaigns: Campaign[]) {
     fetchBusinessHoursOptions: track('hours', async () => []),
     fetchContactFieldOptions: track('fields', async () => []),
     fetchCalendar: track('calendar', async () => []),
+    listTrackedLinks: track('links', async () => [trackedLink('l-1', 'offer')]),
+    createTrackedLink: track('create link', async (_id: string, request: { key: string }) =>
+      trackedLink('l-new', request.key.trim()),
+    ),
+    revokeTrackedLink: track('revoke link', async (_id: string, linkId: string) =>
+      trackedLink(linkId, 'offer', { is_active: false, revoked_at: '2026-03-02T08:00:00Z' }),
+    ),
+    fetchTrackedLinkAnalytics: track('link analytics', async (_id: string, linkId: string) =>
+      readTrackedLinkAnalytics(linkAnalyticsJson(linkId)),
+    ),
+    fetchExperiment: track('experiment', async (): Promise<CampaignExperiment | undefined> => undefined),
+    saveExperimentVersion: track('save experiment', async () => experiment({ version: 2 })),
+    approveExperimentVariant: track('approve variant', async () => experiment()),
+    fetchExperimentAnalytics: track('experiment analytics', async () =>
+      readExperimentAnalytics(experimentAnalyticsJson()),
+    ),
     loadAdvancedData: track('advanced', async () => EMPTY_ADVANCED_DATA),
   } satisfies CampaignsApi;
   return { api, calls };
