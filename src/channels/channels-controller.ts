@@ -1,0 +1,618 @@
+// The channel controller: every change the channels area makes for the current workspace. A
+// guarded action starts only while a state is loaded, a workspace is current and nothing else
+// runs (otherwise it does nothing and shows nothing); then it needs an owner or admin, else the
+// refusal shows as the error banner and nothing is sent. It publishes its busy operation, sends,
+// reads the current state again and folds its answer in, ending with its success message; a
+// failure ends in the error banner over the lists as they were. An answer that arrives after the
+// workspace changed is dropped, success and failure alike. Operations never throw.
+
+import type { AxiosInstance } from 'axios';
+import { useStore } from 'jotai';
+import { ApiError, toApiError } from '../app/api-error';
+import type { AppStore } from '../app/app-providers';
+import { perStore } from '../app/per-store';
+import type { WorkspaceBuild } from '../app/workspace-build-state';
+import type { BusinessProfile } from './business-profile-records';
+import { activateWhatsAppChannel } from './channel-account-api';
+import {
+  cancelNumberWorkflow,
+  cancelVerifiedProfileApplication,
+  fetchBusinessProfile,
+  postBusinessProfileUpdate,
+  postChannelDisconnect,
+  postCoexistenceAssessment,
+  postCoexistenceHealthRefresh,
+  postHistorySyncRequest,
+  postMetaSync,
+  postNumberWorkflow,
+  postPhoneHealthRefresh,
+  postPhoneRegistration,
+  postVerifiedProfileTracker,
+  postWebhookReplay,
+  resumeOnboardingSession,
+  submitNumberWorkflow,
+  submitVerifiedProfileApplication,
+} from './channel-api';
+import { greenTickOutcomeMessage, greenTickStatusMessage } from './channel-text';
+import { isCoexistenceSession } from './channel-workflow-records';
+import { loadChannelsState } from './channels-load';
+import {
+  channelsStateProvider,
+  currentChannelsBuild,
+  embeddedSignupLauncherProvider,
+  publishChannelsStateProvider,
+} from './channels-providers';
+import {
+  type ChannelsCopy,
+  type ChannelsOperation,
+  type ChannelsState,
+  copyChannelsState,
+  listsId,
+  upsertFirst,
+} from './channels-state';
+import {
+  EmbeddedSignupFailure,
+  type EmbeddedSignupMode,
+  embeddedSignupHelpFor,
+  isRegistrationPin,
+  WEB_APP_SIGNUP_MESSAGE,
+} from './embedded-signup-records';
+import { refreshVerifiedProfileStatus } from './verified-profile-api';
+import type { VerifiedProfileApplication } from './verified-profile-records';
+
+type Build = WorkspaceBuild<AxiosInstance>;
+
+export const PROVIDER_WORKFLOW_REFUSAL = 'An owner or admin role is required for provider workflow changes.';
+export const CONNECT_REFUSAL = 'An owner or admin role is required to connect WhatsApp.';
+export const RESUME_REFUSAL = 'An owner or admin role is required to resume onboarding.';
+export const PIN_REQUIRED_MESSAGE = 'Enter a 6-digit phone registration PIN.';
+export const WORKSPACE_LOADING_MESSAGE = 'The workspace is still loading.';
+
+export const ChannelRefusals = Object.freeze({
+  replay: 'An owner or admin role is required to replay webhook processing.',
+  historySync: 'An owner or admin role is required to request history sync.',
+  coexistenceHealth: 'An owner or admin role is required to refresh coexistence health.',
+  assessCoexistence: 'An owner or admin role is required to assess coexistence.',
+  syncMeta: 'An owner or admin role is required to sync with Meta.',
+  phoneHealth: 'An owner or admin role is required to refresh number health.',
+  disconnect: 'An owner or admin role is required to disconnect WhatsApp.',
+  activate: 'An owner or admin role is required to activate WhatsApp sending.',
+});
+
+export const ChannelNotices = Object.freeze({
+  replayed: 'Webhook replay was accepted and queued. Refresh to follow its processing status.',
+  historySync: 'History sync was queued. Progress appears after Meta starts delivering supported history.',
+  coexistenceRefreshed: 'Meta coexistence eligibility and health signals were refreshed.',
+  metaSynced: 'Numbers, templates and webhooks now match Meta.',
+  phoneHealth: 'Meta returned the latest details for this number.',
+  disconnected:
+    'WhatsApp channel disconnected. Its credential reference is revoked and outbound sending is off.',
+  activatedReady: 'WhatsApp outbound sending is activated and ready.',
+  activatedPending:
+    'Channel activation was saved. Sending remains unavailable until deployment and channel health are ready.',
+  applicationSubmitted: 'Application readiness was submitted for external Meta processing.',
+  applicationCancelled: 'Verified-profile application tracker cancelled safely.',
+  workflowSubmitted: 'Readiness was submitted for externally managed provider action.',
+  workflowCancelled: 'Number workflow tracker cancelled safely.',
+  verifiedProfileTracker: 'Verified-profile tracker created. Submission remains an external Meta workflow.',
+  numberWorkflowTracker: 'Readiness tracker created. No Meta action has been performed.',
+  resumed: 'WhatsApp onboarding resumed successfully.',
+  registered: 'The number is registered with WhatsApp again and receives replies here.',
+  profileSaved: 'Your WhatsApp business profile was updated.',
+});
+
+/** What an action read when it started. */
+interface Started {
+  readonly build: Build;
+  readonly state: ChannelsState;
+}
+
+interface Busy {
+  readonly operation: ChannelsOperation;
+  readonly target?: string;
+}
+
+/** How an answer changes the state read after it: a copy of the state, or a whole new state. */
+type Apply<T> = (current: ChannelsState, answer: T) => ChannelsCopy | { readonly replace: ChannelsState };
+
+export class ChannelsController {
+  constructor(private readonly store: AppStore) {}
+
+  /** The state shown now, when one is loaded. */
+  get state(): ChannelsState | undefined {
+    const value = this.store.get(channelsStateProvider);
+    return value.phase === 'data' ? value.value : undefined;
+  }
+
+  /** A state, a workspace, and nothing running; otherwise none (and nothing is shown). */
+  private begin(): Started | undefined {
+    const build = this.store.get(currentChannelsBuild);
+    const state = this.state;
+    if (state === undefined || build.workspaceId === '' || state.operation !== 'idle') return undefined;
+    return { build, state };
+  }
+
+  /** `begin`, then the role: a member who is neither owner nor admin gets `refusal` as the banner. */
+  private guard(refusal: string): Started | undefined {
+    const started = this.begin();
+    if (started === undefined) return undefined;
+    if (!started.build.manager) {
+      this.fail(started, new ApiError({ kind: 'forbidden', message: refusal, fieldErrors: {} }));
+      return undefined;
+    }
+    return started;
+  }
+
+  private isCurrent(build: Build): boolean {
+    return this.store.get(currentChannelsBuild) === build;
+  }
+
+  /** The state to fold an answer into, or none once the workspace has changed. */
+  private currentFor(started: Started): ChannelsState | undefined {
+    if (!this.isCurrent(started.build)) return undefined;
+    return this.state ?? started.state;
+  }
+
+  private publish(build: Build, next: ChannelsState): void {
+    this.store.set(publishChannelsStateProvider, build, next);
+  }
+
+  /** The failure path: the banner over the current lists, idle again; dropped after a switch. */
+  private fail(started: Started, failure: unknown): void {
+    const current = this.currentFor(started);
+    if (current === undefined) return;
+    const signup =
+      failure instanceof EmbeddedSignupFailure ? embeddedSignupHelpFor(failure.reason) : undefined;
+    const error =
+      signup === undefined ? toApiError(failure) : new ApiError({ kind: 'unknown', message: signup.message });
+    this.publish(
+      started.build,
+      copyChannelsState(current, {
+        operation: 'idle',
+        error,
+        clearResumingSession: true,
+        clearBusyTarget: true,
+        clearSuccess: true,
+        ...(signup === undefined ? { clearHelp: true } : { embeddedSignupHelp: signup }),
+      }),
+    );
+  }
+
+  /** Publishes the busy state, sends, and folds the answer into the state read then. */
+  private async run<T>(
+    started: Started,
+    busy: Busy,
+    request: (client: AxiosInstance) => Promise<T>,
+    apply: Apply<T>,
+    success: string | ((answer: T) => string),
+  ): Promise<void> {
+    const { build } = started;
+    const running = copyChannelsState(started.state, {
+      operation: busy.operation,
+      clearError: true,
+      clearSuccess: true,
+      ...(busy.target === undefined ? {} : { busyTargetId: busy.target }),
+    });
+    this.publish(build, running);
+    const from: Started = { build, state: running };
+    try {
+      const answer = await request(build.api);
+      const current = this.currentFor(from);
+      if (current === undefined) return;
+      const change = apply(current, answer);
+      const base = 'replace' in change ? change.replace : copyChannelsState(current, change);
+      this.publish(
+        build,
+        copyChannelsState(base, {
+          operation: 'idle',
+          clearBusyTarget: true,
+          successMessage: typeof success === 'string' ? success : success(answer),
+        }),
+      );
+    } catch (failure) {
+      this.fail(from, failure);
+    }
+  }
+
+  /** A fresh load with the member's owner-or-admin flag of this build. */
+  private reload(build: Build): Promise<ChannelsState> {
+    return loadChannelsState(build.api, build.manager);
+  }
+
+  // ---- the state as a whole ----
+
+  /** Open to every member: loads everything again; the refreshing copy drops any message. */
+  async refreshChannels(): Promise<void> {
+    const started = this.begin();
+    if (started === undefined) return;
+    const { build } = started;
+    const running = copyChannelsState(started.state, {
+      operation: 'refreshing',
+      clearError: true,
+      clearSuccess: true,
+    });
+    this.publish(build, running);
+    try {
+      const loaded = await this.reload(build);
+      if (this.isCurrent(build)) this.publish(build, loaded);
+    } catch (failure) {
+      this.fail({ build, state: running }, failure);
+    }
+  }
+
+  /** Closes both banners (and the sign-up guidance); a running operation goes on. */
+  dismissChannelMessages(): void {
+    const state = this.state;
+    if (state === undefined) return;
+    this.publish(
+      this.store.get(currentChannelsBuild),
+      copyChannelsState(state, { clearError: true, clearSuccess: true }),
+    );
+  }
+
+  // ---- guarded actions ----
+
+  async replayWebhookEvent(eventId: string): Promise<void> {
+    const started = this.guard(ChannelRefusals.replay);
+    if (started === undefined) return;
+    await this.run(
+      started,
+      { operation: 'replayingDiagnostic', target: eventId },
+      (client) => postWebhookReplay(client, eventId),
+      (current, event) => ({ webhookEvents: upsertFirst(current.webhookEvents, event) }),
+      ChannelNotices.replayed,
+    );
+  }
+
+  async requestHistorySync(coexistenceId: string): Promise<void> {
+    const started = this.guard(ChannelRefusals.historySync);
+    if (started === undefined) return;
+    await this.run(
+      started,
+      { operation: 'requestingHistorySync', target: coexistenceId },
+      (client) => postHistorySyncRequest(client, coexistenceId),
+      (current, status) => ({ coexistenceStatuses: upsertFirst(current.coexistenceStatuses, status) }),
+      ChannelNotices.historySync,
+    );
+  }
+
+  async refreshCoexistenceHealth(coexistenceId: string): Promise<void> {
+    const started = this.guard(ChannelRefusals.coexistenceHealth);
+    if (started === undefined) return;
+    await this.run(
+      started,
+      { operation: 'refreshingCoexistenceHealth', target: coexistenceId },
+      (client) => postCoexistenceHealthRefresh(client, coexistenceId),
+      (current, status) => ({ coexistenceStatuses: upsertFirst(current.coexistenceStatuses, status) }),
+      ChannelNotices.coexistenceRefreshed,
+    );
+  }
+
+  async assessCoexistence(phoneNumberId: string): Promise<void> {
+    const started = this.guard(ChannelRefusals.assessCoexistence);
+    if (started === undefined) return;
+    await this.run(
+      started,
+      { operation: 'assessingCoexistence', target: phoneNumberId },
+      (client) => postCoexistenceAssessment(client, phoneNumberId),
+      (current, status) => ({
+        coexistenceStatuses: upsertFirst(current.coexistenceStatuses, status),
+        coexistenceCount:
+          current.coexistenceCount + (listsId(current.coexistenceStatuses, status.id) ? 0 : 1),
+      }),
+      ChannelNotices.coexistenceRefreshed,
+    );
+  }
+
+  async syncWithMeta(channelAccountId: string): Promise<void> {
+    const started = this.guard(ChannelRefusals.syncMeta);
+    if (started === undefined) return;
+    await this.run(
+      started,
+      { operation: 'syncingMeta', target: channelAccountId },
+      async (client) => {
+        await postMetaSync(client, channelAccountId);
+        return this.reload(started.build);
+      },
+      (_current, loaded) => ({ replace: loaded }),
+      ChannelNotices.metaSynced,
+    );
+  }
+
+  async refreshPhoneHealth(phoneNumberId: string): Promise<void> {
+    const started = this.guard(ChannelRefusals.phoneHealth);
+    if (started === undefined) return;
+    await this.run(
+      started,
+      { operation: 'refreshingPhoneHealth', target: phoneNumberId },
+      async (client) => {
+        await postPhoneHealthRefresh(client, phoneNumberId);
+        return this.reload(started.build);
+      },
+      (_current, loaded) => ({ replace: loaded }),
+      ChannelNotices.phoneHealth,
+    );
+  }
+
+  async disconnectChannel(channelAccountId: string): Promise<void> {
+    const started = this.guard(ChannelRefusals.disconnect);
+    if (started === undefined) return;
+    await this.run(
+      started,
+      { operation: 'disconnecting', target: channelAccountId },
+      (client) => postChannelDisconnect(client, channelAccountId),
+      (current, account) => ({ channels: upsertFirst(current.channels, account) }),
+      ChannelNotices.disconnected,
+    );
+  }
+
+  async activateChannel(channelAccountId: string): Promise<void> {
+    const started = this.guard(ChannelRefusals.activate);
+    if (started === undefined) return;
+    await this.run(
+      started,
+      { operation: 'activating', target: channelAccountId },
+      (client) => activateWhatsAppChannel(client, channelAccountId),
+      (current, account) => ({ channels: upsertFirst(current.channels, account) }),
+      (account) => (account.outboundReady ? ChannelNotices.activatedReady : ChannelNotices.activatedPending),
+    );
+  }
+
+  // ---- readiness trackers ----
+
+  private async applicationAction(
+    id: string,
+    operation: ChannelsOperation,
+    request: (client: AxiosInstance, id: string) => Promise<VerifiedProfileApplication>,
+    success: string,
+  ): Promise<void> {
+    const started = this.guard(PROVIDER_WORKFLOW_REFUSAL);
+    if (started === undefined) return;
+    await this.run(
+      started,
+      { operation, target: id },
+      (client) => request(client, id),
+      (current, application) => ({
+        verifiedProfileApplications: upsertFirst(current.verifiedProfileApplications, application),
+      }),
+      success,
+    );
+  }
+
+  private async workflowAction(
+    id: string,
+    operation: ChannelsOperation,
+    request: typeof submitNumberWorkflow,
+    success: string,
+  ): Promise<void> {
+    const started = this.guard(PROVIDER_WORKFLOW_REFUSAL);
+    if (started === undefined) return;
+    await this.run(
+      started,
+      { operation, target: id },
+      (client) => request(client, id),
+      (current, workflow) => ({ numberWorkflows: upsertFirst(current.numberWorkflows, workflow) }),
+      success,
+    );
+  }
+
+  submitVerifiedProfileApplication(id: string): Promise<void> {
+    return this.applicationAction(
+      id,
+      'submittingLifecycleWorkflow',
+      submitVerifiedProfileApplication,
+      ChannelNotices.applicationSubmitted,
+    );
+  }
+
+  cancelVerifiedProfileApplication(id: string): Promise<void> {
+    return this.applicationAction(
+      id,
+      'cancellingLifecycleWorkflow',
+      cancelVerifiedProfileApplication,
+      ChannelNotices.applicationCancelled,
+    );
+  }
+
+  submitNumberWorkflow(id: string): Promise<void> {
+    return this.workflowAction(
+      id,
+      'submittingLifecycleWorkflow',
+      submitNumberWorkflow,
+      ChannelNotices.workflowSubmitted,
+    );
+  }
+
+  cancelNumberWorkflow(id: string): Promise<void> {
+    return this.workflowAction(
+      id,
+      'cancellingLifecycleWorkflow',
+      cancelNumberWorkflow,
+      ChannelNotices.workflowCancelled,
+    );
+  }
+
+  /** Whether the listed application with `id` is tied to a number; an unknown one is not. */
+  applicationHasPhoneNumber(id: string): boolean {
+    return (
+      this.state?.verifiedProfileApplications.find((item) => item.id === id)?.phoneNumberId !== undefined
+    );
+  }
+
+  async createVerifiedProfileTracker(wabaId: string, acknowledgements: readonly string[]): Promise<void> {
+    const started = this.guard(PROVIDER_WORKFLOW_REFUSAL);
+    if (started === undefined) return;
+    await this.run(
+      started,
+      { operation: 'creatingLifecycleWorkflow' },
+      (client) => postVerifiedProfileTracker(client, wabaId, acknowledgements),
+      (current, application) => ({
+        verifiedProfileApplications: upsertFirst(current.verifiedProfileApplications, application),
+        verifiedProfileApplicationCount:
+          current.verifiedProfileApplicationCount +
+          (listsId(current.verifiedProfileApplications, application.id) ? 0 : 1),
+      }),
+      ChannelNotices.verifiedProfileTracker,
+    );
+  }
+
+  async createNumberWorkflowTracker(
+    kind: string,
+    phoneNumberId: string,
+    targetWabaId: string | undefined,
+    acknowledgements: readonly string[],
+  ): Promise<void> {
+    const started = this.guard(PROVIDER_WORKFLOW_REFUSAL);
+    if (started === undefined) return;
+    await this.run(
+      started,
+      { operation: 'creatingLifecycleWorkflow' },
+      (client) => postNumberWorkflow(client, phoneNumberId, kind, targetWabaId, acknowledgements),
+      (current, workflow) => ({
+        numberWorkflows: upsertFirst(current.numberWorkflows, workflow),
+        numberWorkflowCount:
+          current.numberWorkflowCount + (listsId(current.numberWorkflows, workflow.id) ? 0 : 1),
+      }),
+      ChannelNotices.numberWorkflowTracker,
+    );
+  }
+
+  // ---- onboarding and connecting ----
+
+  /** Resumes a setup attempt: a coexistence session without a PIN, any other with six digits. */
+  async resumeOnboarding(sessionId: string, pin: string | undefined): Promise<void> {
+    const started = this.guard(RESUME_REFUSAL);
+    if (started === undefined) return;
+    const session = started.state.onboardingSessions.find((item) => item.id === sessionId);
+    const coexistence = session !== undefined && isCoexistenceSession(session);
+    if (!coexistence && !isRegistrationPin(pin)) {
+      this.fail(started, new ApiError({ kind: 'validation', message: PIN_REQUIRED_MESSAGE }));
+      return;
+    }
+    const { build } = started;
+    const running = copyChannelsState(started.state, {
+      operation: 'resuming',
+      clearError: true,
+      clearSuccess: true,
+      resumingSessionId: sessionId,
+    });
+    this.publish(build, running);
+    try {
+      await resumeOnboardingSession(build.api, sessionId, coexistence ? undefined : pin);
+      const loaded = await this.reload(build);
+      if (this.isCurrent(build)) {
+        this.publish(build, copyChannelsState(loaded, { successMessage: ChannelNotices.resumed }));
+      }
+    } catch (failure) {
+      this.fail({ build, state: running }, failure);
+    }
+  }
+
+  /**
+   * The end of the connect flow. The role comes first, then the PIN (not for coexistence); then
+   * the member is sent to the web app. Nothing is sent and the PIN is kept nowhere.
+   */
+  startEmbeddedSignup(pin: string | undefined, mode: EmbeddedSignupMode): void {
+    const started = this.begin();
+    if (started === undefined) return;
+    if (!started.build.manager) {
+      this.fail(started, new ApiError({ kind: 'forbidden', message: CONNECT_REFUSAL, fieldErrors: {} }));
+      return;
+    }
+    if (mode !== 'coexistence' && !isRegistrationPin(pin)) {
+      this.fail(started, new ApiError({ kind: 'validation', message: PIN_REQUIRED_MESSAGE }));
+      return;
+    }
+    this.store.get(embeddedSignupLauncherProvider);
+    this.fail(
+      started,
+      new ApiError({ kind: 'validation', message: WEB_APP_SIGNUP_MESSAGE, fieldErrors: {} }),
+    );
+  }
+
+  // ---- phone numbers: not guarded, they may run beside another operation ----
+
+  /** Answers the message to show, or none on success (the success banner says it then). */
+  async registerPhoneNumber(phoneNumberId: string, pin: string): Promise<string | undefined> {
+    const build = this.store.get(currentChannelsBuild);
+    const state = this.state;
+    if (state === undefined || build.workspaceId === '') return WORKSPACE_LOADING_MESSAGE;
+    try {
+      await postPhoneRegistration(build.api, phoneNumberId, pin);
+      if (!this.isCurrent(build)) return undefined;
+      const loaded = await this.reload(build);
+      if (!this.isCurrent(build)) return undefined;
+      // Another operation may be running: its busy banner and target stay until it ends itself.
+      const current = this.state ?? state;
+      this.publish(
+        build,
+        Object.freeze({
+          ...copyChannelsState(loaded, { clearError: true, successMessage: ChannelNotices.registered }),
+          operation: current.operation,
+          busyTargetId: current.busyTargetId,
+          resumingSessionId: current.resumingSessionId,
+        }),
+      );
+      return undefined;
+    } catch (failure) {
+      return toApiError(failure).message;
+    }
+  }
+
+  /** The profile Meta holds for the number, or none when it could not be read. */
+  async loadBusinessProfile(phoneNumberId: string): Promise<BusinessProfile | undefined> {
+    try {
+      return await fetchBusinessProfile(this.store.get(currentChannelsBuild).api, phoneNumberId);
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** Answers the message for the editor to show, or none when it may close. */
+  async saveBusinessProfile(
+    phoneNumberId: string,
+    changes: Readonly<Record<string, unknown>>,
+  ): Promise<string | undefined> {
+    const build = this.store.get(currentChannelsBuild);
+    if (this.state === undefined || build.workspaceId === '') return WORKSPACE_LOADING_MESSAGE;
+    try {
+      await postBusinessProfileUpdate(build.api, phoneNumberId, changes);
+      const current = this.state;
+      if (this.isCurrent(build) && current !== undefined) {
+        this.publish(
+          build,
+          copyChannelsState(current, { clearError: true, successMessage: ChannelNotices.profileSaved }),
+        );
+      }
+      return undefined;
+    } catch (failure) {
+      return toApiError(failure).message;
+    }
+  }
+
+  // ---- the green tick ----
+
+  /** After the dialog created an application: reloads, then answers the message to show. */
+  async afterGreenTickApplication(application: VerifiedProfileApplication): Promise<string> {
+    await this.refreshChannels();
+    return greenTickOutcomeMessage(application);
+  }
+
+  /** Asks Meta for the application's status (no guard, no busy state); answers the message. */
+  async checkGreenTickWithMeta(applicationId: string): Promise<string> {
+    try {
+      const application = await refreshVerifiedProfileStatus(
+        this.store.get(currentChannelsBuild).api,
+        applicationId,
+      );
+      await this.refreshChannels();
+      return greenTickStatusMessage(application);
+    } catch (failure) {
+      // Every failure ends as words for the snack bar, never as a check left hanging.
+      return toApiError(failure).message;
+    }
+  }
+}
+
+export const channelsController = perStore((store) => new ChannelsController(store));
+export const useChannelsController = () => channelsController(useStore());
