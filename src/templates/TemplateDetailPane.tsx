@@ -233,6 +233,11 @@ export function TemplateDetailPane({
               </Button>
             ) : null}
           </Stack>
+          <TemplateReviewPanel
+            submissionSupported={template.providerSubmissionSupported}
+            review={current?.review}
+            disabledCapabilities={template.unsupportedCapabilities}
+          />
           {!canManage ? (
             <Notice icon={<VisibilityIcon fontSize="small" />}>
               Read-only access: owners and admins manage template content and provider actions.
@@ -243,11 +248,6 @@ export function TemplateDetailPane({
               basic editor will not rewrite it.
             </Notice>
           ) : null}
-          <TemplateReviewPanel
-            submissionSupported={template.providerSubmissionSupported}
-            review={current?.review}
-            disabledCapabilities={template.unsupportedCapabilities}
-          />
         </Stack>
 
         <Stack spacing={1.5}>

@@ -205,7 +205,7 @@ export function TemplatesScreen({ canManage, state, sectionStrip }: TemplatesScr
         <ConfirmDialog
           controls={controls}
           title="Archive brand preset?"
-          text={`${preset.name} will no longer be offered for new drafts or internal reviews.`}
+          text={`“${preset.name}” will stop appearing in new template drafts. Existing templates remain unchanged.`}
           confirmLabel="Archive"
           confirmTestId="confirm-archive-brand-preset"
         />
