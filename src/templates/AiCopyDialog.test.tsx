@@ -157,7 +157,9 @@ describe('AiCopyDialog', () => {
     await generate();
     await userEvent.click(await screen.findByTestId('apply-ai-content-1'));
     expect(await screen.findByTestId('apply-ai-content-1')).toHaveTextContent('Applied as draft');
-    expect(screen.getByRole('alert')).toHaveTextContent('Templates could not be refreshed.');
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      'The variant was applied as a draft. Templates could not be refreshed.',
+    );
     expect(afterApply).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('apply-ai-content-1')).toBeDisabled();
     expect(screen.getByTestId('apply-ai-content-0')).toBeDisabled();

@@ -48,6 +48,9 @@ import {
 import type { BrandPresetSummary } from './brand-preset-records';
 import { startAiCopyDialog } from './templates-start-values';
 
+/** Leads a failure of the after-apply step, so it never reads as an apply to be tried again. */
+export const APPLIED_BEFORE_FAILURE = 'The variant was applied as a draft.';
+
 export interface AiCopyDialogProps {
   readonly targetKind: AiCopyTargetKind;
   readonly targetId: string;
@@ -262,7 +265,7 @@ export function AiCopyDialog({
     try {
       await afterApply(result);
     } catch (failure) {
-      afterFailure = toApiError(failure).message;
+      afterFailure = `${APPLIED_BEFORE_FAILURE} ${toApiError(failure).message}`;
     }
     if (!shown.current) return;
     setAppliedIndex(variant.index);
@@ -291,7 +294,7 @@ export function AiCopyDialog({
         <AutoAwesomeIcon color="primary" sx={{ mt: 0.5 }} />
         <Box sx={{ flex: 1 }}>
           {aiCopyTitle(targetKind)}
-          <Typography variant="body2" color="text.secondary">
+          <Typography component="span" variant="body2" color="text.secondary" sx={{ display: 'block' }}>
             AI proposes copy only. A human applies it as a draft.
           </Typography>
         </Box>
