@@ -1,101 +1,19 @@
-// Fixture endpoints of the templates section: the demo workspace's templates, business accounts,
-// brand presets and provider capabilities, and the detail, preview, submit, sync, delete, create
-// and new-version calls its journeys take. Changes are kept per fixture reset; owners and admins
-// may change templates.
+// Fixture endpoints of the templates section: the demo workspace's templates, business accounts
+// and provider capabilities, and the detail, preview, submit, sync, delete, create and new-version
+// calls its journeys take; the review and preset calls, and the gallery and AI copy calls, have
+// modules of their own. Changes are kept per fixture reset; owners and admins may change templates.
 
 import {
-  brandPresetPageJson,
   capabilitiesJson,
   channelsJson,
-  HASH_B,
-  HASH_C,
   syncSummaryJson,
   templateJson,
   templatePageJson,
-  versionJson,
 } from '../../../src/templates/templates-fixtures';
-import { type FixtureHandler, type FixtureRequest, type FixtureRouter, json } from '../router';
-import { DEMO_WORKSPACE_ID, type FixtureState, membershipsOf, table, userOf } from '../state';
-
-type Json = Record<string, unknown>;
-
-const NOT_AUTHENTICATED = {
-  detail: 'Authentication credentials were not provided.',
-  code: 'not_authenticated',
-};
-const CHANGERS: ReadonlySet<string> = new Set(['owner', 'admin']);
-
-function seedTemplates(): Json[] {
-  const v1 = versionJson({ id: 'offer-v1', version: 1, content_hash: HASH_B, category: 'marketing' });
-  const v2 = versionJson({
-    id: 'offer-v2',
-    version: 2,
-    content_hash: HASH_C,
-    category: 'marketing',
-    examples: { first_name: 'Ana' },
-    variable_schema: { style: 'named', variables: ['first_name'] },
-    components: [
-      { type: 'HEADER', format: 'IMAGE', example: { header_handle: ['demo-handle'] } },
-      { type: 'BODY', text: 'Hi {{first_name}}, *spring* offers are here.' },
-      {
-        type: 'BUTTONS',
-        buttons: [{ type: 'URL', text: 'Shop now', url: 'https://shop.example.test/spring' }],
-      },
-    ],
-  });
-  return [
-    templateJson({ id: 'tpl-order', name: 'order_update' }),
-    templateJson({
-      id: 'tpl-offer',
-      name: 'spring_offer',
-      category: 'marketing',
-      status: 'approved',
-      quality_rating: 'green',
-      provider_template_id: 'meta-778',
-      last_synced_at: '2026-03-04T10:15:00Z',
-      current_version: v2,
-      submitted_version: v2,
-      versions: [v1, v2],
-    }),
-  ];
-}
-
-const templatesOf = (state: FixtureState) => table(state, `templates:${DEMO_WORKSPACE_ID}`, seedTemplates);
-
-/** Answers only a signed-in member; `change` also needs an owner or admin of the demo workspace. */
-function guarded(handler: FixtureHandler, change = false): FixtureHandler {
-  return (request: FixtureRequest) => {
-    const user = userOf(request.state, request.headers.authorization);
-    if (!user) return json(401, NOT_AUTHENTICATED);
-    const role = membershipsOf(request.state, user).find((m) => m.workspace.id === DEMO_WORKSPACE_ID)?.role;
-    if (change && !CHANGERS.has(role ?? ''))
-      return json(403, { detail: 'An owner or admin role is required.' });
-    return handler(request);
-  };
-}
-
-function withTemplate(
-  handle: (template: Json, request: FixtureRequest) => ReturnType<FixtureHandler>,
-): FixtureHandler {
-  return (request) => {
-    const template = templatesOf(request.state).find((item) => item.id === request.params.id);
-    return template ? handle(template, request) : json(404, { detail: 'Not found.' });
-  };
-}
-
-/** A stored version of what the editor sent: its category, content, examples and variables. */
-function versionFrom(body: Json, version: number): Json {
-  return versionJson({
-    id: `version-${Date.now().toString(36)}-${version}`,
-    version,
-    content_hash: version.toString(16).padStart(64, '0'),
-    created_at: new Date().toISOString(),
-    category: body.category,
-    components: body.components,
-    examples: body.examples,
-    variable_schema: body.variable_schema,
-  });
-}
+import { type FixtureRouter, json } from '../router';
+import { registerTemplateGalleryRoutes } from './templates-gallery';
+import { registerTemplateReviewRoutes } from './templates-review';
+import { addVersion, guarded, type Json, templatesOf, versionFrom, withTemplate } from './templates-shared';
 
 export function registerTemplateRoutes(router: FixtureRouter): void {
   router.on(
@@ -125,12 +43,7 @@ export function registerTemplateRoutes(router: FixtureRouter): void {
     guarded(
       withTemplate((template, { body }) => {
         const versions = template.versions as Json[];
-        const version = versionFrom((body ?? {}) as Json, versions.length + 1);
-        Object.assign(template, {
-          current_version: version,
-          versions: [...versions, version],
-          updated_at: new Date().toISOString(),
-        });
+        addVersion(template, versionFrom((body ?? {}) as Json, versions.length + 1));
         return json(200, template);
       }),
       true,
@@ -141,16 +54,9 @@ export function registerTemplateRoutes(router: FixtureRouter): void {
     'whatsapp/templates/capabilities/',
     guarded(() => json(200, capabilitiesJson())),
   );
-  router.on(
-    'GET',
-    'whatsapp/templates/brand-presets/',
-    guarded(() => json(200, brandPresetPageJson())),
-  );
-  router.on(
-    'GET',
-    'whatsapp/templates/gallery/',
-    guarded(() => json(200, { results: [], next: null })),
-  );
+  // Ahead of the template reads: their paths would match a template id.
+  registerTemplateReviewRoutes(router);
+  registerTemplateGalleryRoutes(router);
   router.on(
     'GET',
     'whatsapp/templates/',

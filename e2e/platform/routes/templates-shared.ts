@@ -1,0 +1,109 @@
+// What the templates section's fixture modules share: the demo workspace's templates and brand
+// presets as kept per fixture reset, the guard that answers only signed-in members (and, for a
+// change, only owners and admins), and the lookup of the template a path names.
+
+import {
+  brandPresetJson,
+  HASH_B,
+  HASH_C,
+  templateJson,
+  versionJson,
+} from '../../../src/templates/templates-fixtures';
+import { type FixtureHandler, type FixtureRequest, json } from '../router';
+import { DEMO_WORKSPACE_ID, type FixtureState, membershipsOf, table, userOf } from '../state';
+
+export type Json = Record<string, unknown>;
+
+const NOT_AUTHENTICATED = {
+  detail: 'Authentication credentials were not provided.',
+  code: 'not_authenticated',
+};
+const CHANGERS: ReadonlySet<string> = new Set(['owner', 'admin']);
+
+function seedTemplates(): Json[] {
+  const v1 = versionJson({ id: 'offer-v1', version: 1, content_hash: HASH_B, category: 'marketing' });
+  const v2 = versionJson({
+    id: 'offer-v2',
+    version: 2,
+    content_hash: HASH_C,
+    category: 'marketing',
+    examples: { first_name: 'Ana' },
+    variable_schema: { style: 'named', variables: ['first_name'] },
+    components: [
+      { type: 'HEADER', format: 'IMAGE', example: { header_handle: ['demo-handle'] } },
+      { type: 'BODY', text: 'Hi {{first_name}}, *spring* offers are here.' },
+      {
+        type: 'BUTTONS',
+        buttons: [{ type: 'URL', text: 'Shop now', url: 'https://shop.example.test/spring' }],
+      },
+    ],
+  });
+  return [
+    templateJson({ id: 'tpl-order', name: 'order_update' }),
+    templateJson({
+      id: 'tpl-offer',
+      name: 'spring_offer',
+      category: 'marketing',
+      status: 'approved',
+      quality_rating: 'green',
+      provider_template_id: 'meta-778',
+      last_synced_at: '2026-03-04T10:15:00Z',
+      current_version: v2,
+      submitted_version: v2,
+      versions: [v1, v2],
+    }),
+  ];
+}
+
+export const templatesOf = (state: FixtureState) =>
+  table(state, `templates:${DEMO_WORKSPACE_ID}`, seedTemplates);
+
+/** Every preset, archived ones included; the listing shows the active ones only. */
+export const brandPresetsOf = (state: FixtureState) =>
+  table(state, `brandPresets:${DEMO_WORKSPACE_ID}`, () => [brandPresetJson()]);
+
+/** Answers only a signed-in member; `change` also needs an owner or admin of the demo workspace. */
+export function guarded(handler: FixtureHandler, change = false): FixtureHandler {
+  return (request: FixtureRequest) => {
+    const user = userOf(request.state, request.headers.authorization);
+    if (!user) return json(401, NOT_AUTHENTICATED);
+    const role = membershipsOf(request.state, user).find((m) => m.workspace.id === DEMO_WORKSPACE_ID)?.role;
+    if (change && !CHANGERS.has(role ?? ''))
+      return json(403, { detail: 'An owner or admin role is required.' });
+    return handler(request);
+  };
+}
+
+export function withTemplate(
+  handle: (template: Json, request: FixtureRequest) => ReturnType<FixtureHandler>,
+): FixtureHandler {
+  return (request) => {
+    const template = templatesOf(request.state).find((item) => item.id === request.params.id);
+    return template ? handle(template, request) : json(404, { detail: 'Not found.' });
+  };
+}
+
+/** A stored version of what the editor sent: its category, content, examples and variables. */
+export function versionFrom(body: Json, version: number): Json {
+  return versionJson({
+    id: `version-${Date.now().toString(36)}-${version}`,
+    version,
+    content_hash: version.toString(16).padStart(64, '0'),
+    created_at: new Date().toISOString(),
+    category: body.category,
+    components: body.components,
+    examples: body.examples,
+    variable_schema: body.variable_schema,
+  });
+}
+
+/** Adds a version to a template and makes it the current one. */
+export function addVersion(template: Json, version: Json): void {
+  Object.assign(template, {
+    current_version: version,
+    versions: [...(template.versions as Json[]), version],
+    updated_at: new Date().toISOString(),
+  });
+}
+
+export const badRequest = (detail: string) => json(400, { detail });
