@@ -26,7 +26,7 @@ import {
 } from '@mui/material';
 import { useEffect, useId, useRef, useState } from 'react';
 import { toApiError } from '../app/api-error';
-import type { DialogControls } from '../app/ui/use-dialog-slot';
+import type { DialogControls, DialogSlot } from '../app/ui/use-dialog-slot';
 import type { AiCopyApi } from './ai-copy-api';
 import {
   type AiCopyApplyResult,
@@ -440,4 +440,15 @@ export function AiCopyDialog({
       </DialogContent>
     </Dialog>
   );
+}
+
+/**
+ * Shows the AI copy dialog for a template or a campaign; completes when it is closed. The
+ * campaign's caller gives no presets, and the dialog looks up those of its language itself.
+ */
+export async function openAiCopyDialog(
+  dialogs: DialogSlot,
+  props: Omit<AiCopyDialogProps, 'newId'>,
+): Promise<void> {
+  await dialogs.open<true>((controls) => <AiCopyDialog {...controls} {...props} />);
 }

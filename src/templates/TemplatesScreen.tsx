@@ -17,7 +17,7 @@ import { ConfirmDialog } from '../app/ui/SlotDialog';
 import { useDialogSlot } from '../app/ui/use-dialog-slot';
 import { usePullToRefresh } from '../app/ui/use-pull-to-refresh';
 import { useScreenAction } from '../app/ui/use-screen-action';
-import { AiCopyDialog } from './AiCopyDialog';
+import { openAiCopyDialog } from './AiCopyDialog';
 import { aiCopyApiProvider } from './ai-copy-providers';
 import { BrandPresetDialog, BrandPresetPicker, BrandPresetsPanel } from './BrandPresetsPanel';
 import { type BrandPreset, type BrandPresetDraft, brandPresetSummaryOf } from './brand-preset-records';
@@ -255,17 +255,14 @@ export function TemplatesScreen({ canManage, state, sectionStrip }: TemplatesScr
       if (template?.currentVersion === undefined || now === undefined) return;
       // Only active presets are offered: an archived one no longer describes the brand.
       const presets = now.brandPresets.filter((preset) => preset.isActive).map(brandPresetSummaryOf);
-      await dialogs.open<true>((controls) => (
-        <AiCopyDialog
-          {...controls}
-          targetKind="template"
-          targetId={template.id}
-          language={template.language}
-          presets={presets}
-          api={aiCopyApi}
-          afterApply={() => controller.refreshTemplates()}
-        />
-      ));
+      await openAiCopyDialog(dialogs, {
+        targetKind: 'template',
+        targetId: template.id,
+        language: template.language,
+        presets,
+        api: aiCopyApi,
+        afterApply: () => controller.refreshTemplates(),
+      });
     });
 
   const select = (templateId: string) => {
