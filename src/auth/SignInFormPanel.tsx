@@ -5,23 +5,16 @@ import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import DomainVerificationIcon from '@mui/icons-material/DomainVerification';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
-import {
-  Box,
-  Button,
-  Divider,
-  IconButton,
-  InputAdornment,
-  Link,
-  Stack,
-  TextField,
-  Tooltip,
-  Typography,
-} from '@mui/material';
-import { type KeyboardEvent, type ReactNode, useRef } from 'react';
+import { Box, Button, Divider, IconButton, InputAdornment, Link, Stack, Typography } from '@mui/material';
+import { type KeyboardEvent, lazy, type ReactNode, Suspense, useRef } from 'react';
 import { useBranding } from '../app/app-scopes';
-import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { ButtonProgress } from './AuthPageFrame';
 import { type FieldErrors, type SignInField, type SignInValues, signInFieldsShown } from './auth-form-rules';
+import { DeferredTooltip } from './DeferredTooltip';
+import { OutlinedField } from './OutlinedField';
+
+// A refusal is shown only after a submit, so the alert's code is fetched when there is one to show.
+const ErrorNotice = lazy(async () => ({ default: (await import('../app/ui/ErrorNotice')).ErrorNotice }));
 
 export const MOBILE_NUMBER_HINT = '+91 98765 43210';
 
@@ -159,7 +152,7 @@ export function SignInFormPanel(props: SignInFormPanelProps) {
     const message = props.fieldErrors[field] ?? (field === 'email' ? props.emailError : undefined);
     const toggleLabel = props.passwordHidden ? 'Show password' : 'Hide password';
     return (
-      <TextField
+      <OutlinedField
         key={field}
         name={field}
         label={look.label}
@@ -175,35 +168,29 @@ export function SignInFormPanel(props: SignInFormPanelProps) {
         inputRef={(element: HTMLInputElement | null) => {
           inputs.current.set(field, element);
         }}
-        slotProps={{
-          htmlInput: {
-            inputMode: look.inputMode,
-            autoCapitalize: look.autoCapitalize,
-            autoCorrect: look.autoCapitalize === 'none' ? 'off' : undefined,
-            spellCheck: look.autoCapitalize === 'none' ? false : undefined,
-            enterKeyHint: isPassword ? 'done' : 'next',
-          },
-          input: isPassword
-            ? {
-                endAdornment: (
-                  <InputAdornment position="end">
-                    <Tooltip title={toggleLabel}>
-                      <span>
-                        <IconButton
-                          edge="end"
-                          aria-label={toggleLabel}
-                          disabled={busy}
-                          onClick={props.onTogglePasswordVisibility}
-                        >
-                          {props.passwordHidden ? <VisibilityIcon /> : <VisibilityOffIcon />}
-                        </IconButton>
-                      </span>
-                    </Tooltip>
-                  </InputAdornment>
-                ),
-              }
-            : undefined,
+        htmlInput={{
+          inputMode: look.inputMode,
+          autoCapitalize: look.autoCapitalize,
+          autoCorrect: look.autoCapitalize === 'none' ? 'off' : undefined,
+          spellCheck: look.autoCapitalize === 'none' ? false : undefined,
+          enterKeyHint: isPassword ? 'done' : 'next',
         }}
+        endAdornment={
+          isPassword ? (
+            <InputAdornment position="end">
+              <DeferredTooltip title={toggleLabel}>
+                <IconButton
+                  edge="end"
+                  aria-label={toggleLabel}
+                  disabled={busy}
+                  onClick={props.onTogglePasswordVisibility}
+                >
+                  {props.passwordHidden ? <VisibilityIcon /> : <VisibilityOffIcon />}
+                </IconButton>
+              </DeferredTooltip>
+            </InputAdornment>
+          ) : undefined
+        }
       />
     );
   };
@@ -251,7 +238,11 @@ export function SignInFormPanel(props: SignInFormPanelProps) {
             </TextLink>
           </Box>
         )}
-        <ErrorNotice inline message={props.errorMessage ?? ''} />
+        {props.errorMessage ? (
+          <Suspense fallback={null}>
+            <ErrorNotice inline message={props.errorMessage} />
+          </Suspense>
+        ) : null}
         <Button
           type="submit"
           variant="contained"

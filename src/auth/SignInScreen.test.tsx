@@ -258,12 +258,14 @@ describe('SignInScreen layout', () => {
   it.each([
     [899, false],
     [900, true],
-  ])('at %i px the hero panel shows: %s', (width, hero) => {
+  ])('at %i px the hero panel shows: %s', async (width, hero) => {
     vi.stubGlobal('matchMedia', matchMediaAtWidth(width));
     try {
       openSignIn();
-      expect(screen.queryByTestId('sign-in-hero-panel') !== null).toBe(hero);
       expect(screen.getByTestId('sign-in-form-panel')).toBeInTheDocument();
+      // The hero's code is fetched only for a wide screen, so it comes in after the form.
+      if (hero) expect(await screen.findByTestId('sign-in-hero-panel')).toBeInTheDocument();
+      else expect(screen.queryByTestId('sign-in-hero-panel')).toBeNull();
     } finally {
       vi.unstubAllGlobals();
     }

@@ -5,7 +5,7 @@
 import { Box, Card, useMediaQuery } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { useBranding } from '../app/app-scopes';
 import type { AsyncValue } from '../app/async-state';
@@ -23,8 +23,10 @@ import {
 import { isWorkEmail, useEnterpriseSsoController } from './enterprise-sso-controller';
 import type { SignInScreenProps } from './route-screen-props';
 import { SignInFormPanel } from './SignInFormPanel';
-import { SignInHeroPanel } from './SignInHeroPanel';
 import { nextSignInAddress, useSessionController } from './session-controller';
+
+// The hero panel stands only beside a wide form, never on a phone: fetched when the screen is wide.
+const SignInHeroPanel = lazy(async () => ({ default: (await import('./SignInHeroPanel')).SignInHeroPanel }));
 
 /** From this available width on, the hero panel stands beside the form. */
 export const WIDE_LAYOUT_MIN_WIDTH = 900;
@@ -177,7 +179,9 @@ export function SignInScreen({ signUp: registerRoute, invitationToken }: SignInS
       >
         {wide && (
           <Box sx={{ flex: '1 1 auto', minWidth: 0 }}>
-            <SignInHeroPanel />
+            <Suspense fallback={null}>
+              <SignInHeroPanel />
+            </Suspense>
           </Box>
         )}
         <Box
