@@ -33,16 +33,16 @@ async function openInbox(page: Page): Promise<void> {
 }
 
 /**
- * Reloads the page at once and waits for its cached rows, checking that they came before the list's
- * answer (held back); then the answer replaces them.
+ * Reloads the page with `reload` and waits for its cached rows, checking that they came before the
+ * list's answer (held back); then the answer replaces them.
  */
-async function reloadSeesCachedRowsFirst(page: Page): Promise<void> {
+async function reloadSeesCachedRowsFirst(page: Page, reload: () => Promise<unknown>): Promise<void> {
   let answered = false;
   const answer = page.waitForEvent('requestfinished', { predicate: isListRequest, timeout: 30_000 });
   void answer.then(() => {
     answered = true;
   });
-  await page.reload({ waitUntil: 'commit' });
+  await reload();
   await expect(cachedBanner(page)).toBeVisible();
   await expect(row(page, FIRST)).toBeVisible();
   expect(answered, 'the cached rows came before the list answered').toBe(false);
@@ -50,6 +50,18 @@ async function reloadSeesCachedRowsFirst(page: Page): Promise<void> {
   await answer;
   await expect(cachedBanner(page)).toHaveCount(0);
   await expect(row(page, FIRST)).toBeVisible();
+}
+
+/** Has the page reload itself in the task that draws the list's first rows. */
+async function reloadOnFirstRows(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector('[data-testid^="conversation-semantics-"]')) return;
+      observer.disconnect();
+      location.reload();
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+  });
 }
 
 test('the local cache database opens in its worker once a member is signed in', async ({ page }) => {
@@ -60,12 +72,16 @@ test('the local cache database opens in its worker once a member is signed in', 
       async () => (await page.evaluate(() => navigator.locks.query())).held?.map((lock) => lock.name) ?? [],
     )
     .toContain('zorvantix.local-db-server/zorvantix_local_v1');
-  const pool = await page.evaluate(async () => {
-    const names: string[] = [];
-    for await (const name of (await navigator.storage.getDirectory()).keys()) names.push(name);
-    return names;
-  });
-  expect(pool).toContain('.opfs-sahpool');
+  // The lock is taken first; the pool's folder comes once the worker has opened the file.
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const names: string[] = [];
+        for await (const name of (await navigator.storage.getDirectory()).keys()) names.push(name);
+        return names;
+      }),
+    )
+    .toContain('.opfs-sahpool');
   await workspaceSettled(page);
   await expectNoSeriousA11yViolations(page, 'the workspace');
 });
@@ -82,12 +98,15 @@ test('a reload right after the list answered shows that answer from the cache fi
   await expect(retry).toBeVisible();
   await page.unroute(isListUrl, failing);
 
+  // The answers are held back from now on, this one too; the page reloads itself the moment this
+  // answer is drawn, leaving no time to file it before the page goes.
+  await holdListAnswers(page, LIST_HOLD_MS);
+  await reloadOnFirstRows(page);
   const answered = page.waitForEvent('requestfinished', { predicate: isListRequest });
+  const reloaded = page.waitForEvent('domcontentloaded');
   await retry.click();
   await answered;
-  // No pause: the reload starts as soon as the list answered, the next answers held back.
-  await holdListAnswers(page, LIST_HOLD_MS);
-  await reloadSeesCachedRowsFirst(page);
+  await reloadSeesCachedRowsFirst(page, () => reloaded);
 });
 
 test('a reloaded page waits for the database files the page before it still holds', async ({ page }) => {
@@ -130,7 +149,7 @@ test('a reloaded page waits for the database files the page before it still hold
       });
     });
   });
-  await reloadSeesCachedRowsFirst(page);
+  await reloadSeesCachedRowsFirst(page, () => page.reload({ waitUntil: 'commit' }));
   expect(await page.evaluate(() => (window as unknown as { poolHolder: Promise<string> }).poolHolder)).toBe(
     'released',
   );
