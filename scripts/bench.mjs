@@ -9,7 +9,10 @@
 //      profile kept on disk as a member's browser keeps one. (A throwaway context, which the other
 //      figures use, keeps the origin's private files in memory in the browser process, one
 //      round trip per file call; its figure is shown beside the real one.)
-//   4. The flow builder on a flow of 300 steps and 400 connections (see bench-flow-builder.mjs):
+//   4. Ten reloads in a row, each right after the conversation list answered, with only the list
+//      held back 2 s (see bench-inbox-reload.mjs): how many showed cached rows before the network
+//      answer, and the slowest first cached row after the navigation began.
+//   5. The flow builder on a flow of 300 steps and 400 connections (see bench-flow-builder.mjs):
 //      the first board paint after the graph's answer, the longest task while panning, zooming and
 //      dragging a step, whether the minimap keeps up, and the longest task of an edit and its undo.
 // Not part of `npm test`: figures depend on the machine. Exits non-zero when a budget is missed.
@@ -23,6 +26,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { BUILDER_VIEWPORT, flowBuilderFigures, flowBuilderRows } from './bench-flow-builder.mjs';
+import { quickReloadFigures, quickReloadRows } from './bench-inbox-reload.mjs';
 import { ensureChromium } from './chromium.mjs';
 import { fixtureEnv } from './fixture-builds.mjs';
 
@@ -277,6 +281,12 @@ async function inboxFigures(browser, executablePath) {
   const cached = await cachedRowsFigure(browser);
   const scrolling = await scrollingFigures(browser);
   const write = await cacheWriteFigure(browser, executablePath);
+  const reloads = await quickReloadFigures({
+    executablePath,
+    viewport: VIEWPORT,
+    setSwitches,
+    openInbox: signInToInbox,
+  });
   return [
     {
       name: 'first row painted after the shell, answers held 2 s',
@@ -323,6 +333,7 @@ async function inboxFigures(browser, executablePath) {
         `in a throwaway context p95 ${ms(write.inMemory.p95)}, ` +
         `${ms(write.inMemory.msPerFileWrite)} per file write`,
     },
+    ...quickReloadRows(reloads),
   ];
 }
 
