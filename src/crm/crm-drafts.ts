@@ -3,7 +3,6 @@
 // units; a "1 to N" text must be non-empty once trimmed and at most N long as trimmed.
 
 import type { TaskPriority, TaskStatus } from './crm-records';
-import type { CrmTask } from './crm-working-records';
 import { isValidCompanyDomain, REASON_CODE } from './crm-working-records';
 import type { LeadScoreAdjustmentDraft } from './crm-workspace-records';
 
@@ -226,10 +225,12 @@ export function taskChangeBody(change: CrmTaskChange): { status?: string } {
   return change.status === undefined ? {} : { status: change.status };
 }
 
-export function validateCrmTaskChange(change: CrmTaskChange, task: CrmTask): string | undefined {
+/**
+ * Checks only what the change sends. A change of status leaves the due time and the reminder as
+ * the server holds them, so a stored reminder that lies after the due time never stops a task from
+ * being completed or cancelled; this app sends no change of either time.
+ */
+export function validateCrmTaskChange(change: CrmTaskChange): string | undefined {
   if (Object.keys(taskChangeBody(change)).length === 0) return 'Change at least one task field.';
-  if (task.reminder_at !== undefined && task.reminder_at.getTime() > task.due_at.getTime()) {
-    return 'Reminder must not be after the due time.';
-  }
   return undefined;
 }

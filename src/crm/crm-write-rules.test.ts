@@ -299,7 +299,7 @@ describe('deal, task and lifecycle writes', () => {
       'Change at least one task field.',
     ],
     [
-      'a task whose reminder lies after its due time',
+      'completing a task whose stored reminder lies after its due time',
       () =>
         taskUpdateRefusal(
           crmState('owner', {
@@ -308,7 +308,7 @@ describe('deal, task and lifecycle writes', () => {
           't-1',
           { status: 'cancelled' },
         ),
-      'Reminder must not be after the due time.',
+      undefined,
     ],
     [
       "an agent staging a manager's contact",

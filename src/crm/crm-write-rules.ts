@@ -136,7 +136,7 @@ export function taskUpdateRefusal(
   const guard = crmWriteRefusal(state);
   if (guard !== undefined || state === undefined) return guard;
   if (task === undefined || !canUpdateCrmTask(state, task)) return TASK_LOCKED_MESSAGE;
-  return validateCrmTaskChange(change, task);
+  return validateCrmTaskChange(change);
 }
 
 export function lifecycleRefusal(
