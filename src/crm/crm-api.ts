@@ -257,6 +257,26 @@ export async function updateCrmTaskRequest(
   return crmPatchRecord(client, path, taskChangeBody(change), 'task', readCrmTask);
 }
 
+/**
+ * The contact's lifecycle record, asked for by contact: the loaded list holds only its first page,
+ * so a contact whose record lies beyond it would otherwise get a second one. The answer is also
+ * filtered here, in case the server sends records of other contacts as well.
+ */
+export async function findContactLifecycle(
+  client: AxiosInstance,
+  contactId: string,
+): Promise<CrmContactLifecycle | undefined> {
+  const response = await apiGet(client, 'crm/contact-lifecycles/', {
+    query: { contact: contactId, page: 1 },
+  });
+  const page = readBody(
+    response,
+    (body) => readCrmPage(body, readCrmContactLifecycle),
+    'The CRM API returned invalid contact lifecycles.',
+  );
+  return page.results.find((lifecycle) => lifecycle.contact === contactId);
+}
+
 /** PATCH the contact's lifecycle record when it has one, else POST a new one. */
 export async function setContactLifecycleRequest(
   client: AxiosInstance,

@@ -375,6 +375,34 @@ describe('record writes', () => {
     ]);
   });
 
+  it('changes a lifecycle record beyond the loaded page instead of creating a second one', async () => {
+    const { backend, crm } = await loaded('agent', {
+      write: (sent) =>
+        HttpResponse.json({ ...(backend.answers.lifecycleBeyond as object), ...(sent.body as object) }),
+    });
+    // The record exists on the server, though not on the first page the state was loaded from.
+    const beyond = {
+      id: 'cl-free',
+      contact: 'c-free',
+      stage: 'ls-1',
+      changed_at: '2026-03-01T10:00:00Z',
+      changed_by: 'm-agent',
+      created_at: '2026-03-01T10:00:00Z',
+      updated_at: '2026-03-01T10:00:00Z',
+    };
+    backend.answers.lifecycleBeyond = beyond;
+    const firstPage = backend.answers['crm/contact-lifecycles/'] as { results: unknown[] };
+    backend.answers['crm/contact-lifecycles/'] = pageJson([...firstPage.results, beyond]);
+    expect(crm.state?.contactLifecycles.map((lifecycle) => lifecycle.contact)).toEqual(['c-agent']);
+
+    expect(await crm.setContactLifecycle('c-free', 'ls-2')).toBe(true);
+    const lookup = backend.sent.find((sent) => sent.method === 'GET' && sent.path.includes('contact=c-free'));
+    expect(lookup?.path).toBe('crm/contact-lifecycles/?contact=c-free&page=1');
+    expect(backend.writes().map((w) => [w.method, w.path, w.body])).toEqual([
+      ['PATCH', 'crm/contact-lifecycles/cl-free/', { stage: 'ls-2' }],
+    ]);
+  });
+
   it("refuses an agent's account change that takes a manager's contact away, and sends nothing", async () => {
     const { backend, crm } = await loaded('agent');
     const draft = {

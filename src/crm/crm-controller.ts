@@ -16,6 +16,7 @@ import {
   assignAccountContactsRequest,
   createDealRequest,
   createTaskRequest,
+  findContactLifecycle,
   postLeadScoreAdjustment,
   saveAccountRequest,
   setContactLifecycleRequest,
@@ -262,12 +263,20 @@ export class CrmController {
     );
   }
 
-  /** Puts a contact into a lifecycle stage: a new lifecycle record, or a change of its first one. */
+  /**
+   * Puts a contact into a lifecycle stage: a change of its first lifecycle record, or a new one.
+   * Only the first page of records is loaded, so a contact without one there is looked up by
+   * contact before a new record is created; otherwise a second record would stand beside the one
+   * beyond the first page.
+   */
   setContactLifecycle(contactId: string, stageId: string): Promise<boolean> {
-    const existing = this.state?.contactLifecycles.find((lifecycle) => lifecycle.contact === contactId);
+    const loaded = this.state?.contactLifecycles.find((lifecycle) => lifecycle.contact === contactId);
     return this.write(
       lifecycleRefusal(this.state, contactId),
-      (client) => setContactLifecycleRequest(client, contactId, stageId, existing),
+      async (client) => {
+        const existing = loaded ?? (await findContactLifecycle(client, contactId));
+        return setContactLifecycleRequest(client, contactId, stageId, existing);
+      },
       'Contact lifecycle updated.',
     );
   }
