@@ -68,14 +68,33 @@ export const SECTION_PAGES: Readonly<Record<ProductSection, SectionPage>> = {
   campaigns: lazy(async () => {
     const { CampaignsScreen } = await import('../campaigns/CampaignsScreen');
     const { openCampaignDraftEditor } = await import('../campaigns/CampaignDraftEditor');
+    // A campaign's AI variants are drafted in the templates' AI copy dialog.
+    const { AiCopyDialog } = await import('../templates/AiCopyDialog');
+    const { aiCopyApiProvider } = await import('../templates/ai-copy-providers');
+    const { useStore } = await import('jotai');
     const { GuidePanel } = await import('./GuidePanel');
     return {
-      default: () => (
-        <CampaignsScreen
-          guides={<GuidePanel pageKey="campaigns" compact />}
-          openDraftEditor={openCampaignDraftEditor}
-        />
-      ),
+      default: function CampaignsPage() {
+        const store = useStore();
+        return (
+          <CampaignsScreen
+            guides={<GuidePanel pageKey="campaigns" compact />}
+            openDraftEditor={openCampaignDraftEditor}
+            openAiVariants={async (request, openDialog) => {
+              await openDialog<true>((controls) => (
+                <AiCopyDialog
+                  {...controls}
+                  targetKind="campaign"
+                  targetId={request.campaignId}
+                  language={request.language}
+                  api={store.get(aiCopyApiProvider)}
+                  afterApply={request.afterApply}
+                />
+              ));
+            }}
+          />
+        );
+      },
     };
   }),
   automations: lazy(async () => {
@@ -104,7 +123,7 @@ export const SECTION_PAGES: Readonly<Record<ProductSection, SectionPage>> = {
     default: (await import('../analytics/AnalyticsSectionHost')).AnalyticsSectionHost,
   })),
   billing: placeholder('billing'),
-  crm: placeholder('crm'),
+  crm: lazy(async () => ({ default: (await import('../crm/CrmPage')).CrmPage })),
   integrations: placeholder('integrations'),
   manage: placeholder('manage'),
   people: lazy(async () => ({ default: (await import('./PeopleSectionPage')).PeopleSectionPage })),

@@ -1,0 +1,194 @@
+// The Accounts tab: the workspace's company accounts as cards with their owner and contacts, each
+// with an actions menu for members who may edit it; and the contact picker the account dialogs use.
+
+import BusinessIcon from '@mui/icons-material/Business';
+import DomainDisabledIcon from '@mui/icons-material/DomainDisabled';
+import MoreVertIcon from '@mui/icons-material/MoreVert';
+import {
+  Box,
+  Button,
+  Checkbox,
+  Chip,
+  IconButton,
+  List,
+  ListItem,
+  ListItemButton,
+  ListItemIcon,
+  ListItemText,
+  Menu,
+  MenuItem,
+  Paper,
+  Stack,
+  Tooltip,
+  Typography,
+} from '@mui/material';
+import { useState } from 'react';
+import { contactTitle } from '../contacts/contact-records';
+import { CrmEmptyCard, CrmListHeader, RecordAccessPlaceholder } from './CrmPieces';
+import { canCreateCrmAccount, canEditCrmAccount, hasCrmRecordAccess } from './crm-access';
+import type { CrmPageDialogs } from './crm-page-dialogs';
+import { accountContactsLine, accountDetailLine, canPickContact, contactOwnerLine } from './crm-page-view';
+import type { CrmAccount } from './crm-working-records';
+import type { CrmWorkspaceState } from './crm-workspace-records';
+
+export function AccountCard({
+  account,
+  state,
+  onEdit,
+  onAssignContacts,
+}: {
+  readonly account: CrmAccount;
+  readonly state: CrmWorkspaceState;
+  readonly onEdit?: () => void;
+  readonly onAssignContacts?: () => void;
+}) {
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const choose = (action: () => void) => {
+    setAnchor(null);
+    action();
+  };
+  return (
+    <Paper
+      elevation={1}
+      component="article"
+      aria-label={account.name}
+      data-testid={`crm-account-${account.id}`}
+      sx={{ p: 1.5, borderRadius: 2, display: 'flex', gap: 1.5, alignItems: 'flex-start' }}
+    >
+      <Box sx={{ color: 'text.secondary', pt: 0.25 }}>
+        {account.is_active ? <BusinessIcon /> : <DomainDisabledIcon />}
+      </Box>
+      <Box sx={{ flexGrow: 1, minWidth: 0 }}>
+        <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
+          <Typography component="h3" variant="subtitle1" sx={{ fontWeight: 600, overflowWrap: 'anywhere' }}>
+            {account.name}
+          </Typography>
+          {account.is_active ? null : <Chip label="Inactive" size="small" />}
+        </Stack>
+        <Typography variant="body2" color="text.secondary">
+          {accountDetailLine(state, account)}
+        </Typography>
+        <Typography
+          variant="body2"
+          color="text.secondary"
+          sx={{ display: '-webkit-box', WebkitLineClamp: 4, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+        >
+          {accountContactsLine(state, account)}
+        </Typography>
+      </Box>
+      <Tooltip title="Account actions">
+        <span>
+          <IconButton
+            aria-label="Account actions"
+            disabled={onEdit === undefined && onAssignContacts === undefined}
+            onClick={(event) => setAnchor(event.currentTarget)}
+          >
+            <MoreVertIcon />
+          </IconButton>
+        </span>
+      </Tooltip>
+      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+        {onAssignContacts ? (
+          <MenuItem onClick={() => choose(onAssignContacts)}>Assign contacts</MenuItem>
+        ) : null}
+        {onEdit ? <MenuItem onClick={() => choose(onEdit)}>Edit account</MenuItem> : null}
+      </Menu>
+    </Paper>
+  );
+}
+
+/** Every loaded contact with a tick box; rows the member may not use cannot be ticked. */
+export function AccountContactPicker({
+  state,
+  selectedIds,
+  onToggle,
+}: {
+  readonly state: CrmWorkspaceState;
+  readonly selectedIds: ReadonlySet<string>;
+  readonly onToggle: (contactId: string, selected: boolean) => void;
+}) {
+  if (state.contacts.length === 0) return <Typography>No contacts are available.</Typography>;
+  return (
+    <List dense sx={{ maxHeight: 260, overflowY: 'auto' }} aria-label="Contacts">
+      {state.contacts.map((contact) => {
+        const selected = selectedIds.has(contact.id);
+        const title = contactTitle(contact);
+        const labelId = `crm-account-contact-label-${contact.id}`;
+        return (
+          <ListItem key={contact.id} disablePadding data-testid={`crm-account-contact-${contact.id}`}>
+            <ListItemButton
+              disabled={!canPickContact(state, contact)}
+              onClick={() => onToggle(contact.id, !selected)}
+              dense
+            >
+              <ListItemIcon>
+                <Checkbox
+                  edge="start"
+                  checked={selected}
+                  tabIndex={-1}
+                  disableRipple
+                  slotProps={{ input: { 'aria-labelledby': labelId } }}
+                />
+              </ListItemIcon>
+              <ListItemText id={labelId} primary={title} secondary={contactOwnerLine(contact)} />
+            </ListItemButton>
+          </ListItem>
+        );
+      })}
+    </List>
+  );
+}
+
+export function CrmAccountsPanel({
+  state,
+  dialogs,
+}: {
+  readonly state: CrmWorkspaceState;
+  readonly dialogs: CrmPageDialogs;
+}) {
+  if (!hasCrmRecordAccess(state)) return <RecordAccessPlaceholder sectionName="Accounts" />;
+  const { editAccount, assignAccountContacts } = dialogs;
+  const idle = state.phase === 'idle';
+  return (
+    <Box sx={{ p: 2 }}>
+      <CrmListHeader
+        title="Company accounts"
+        subtitle={`${state.accounts.length} loaded`}
+        action={
+          <Button
+            variant="contained"
+            data-testid="crm-new-account"
+            disabled={editAccount === undefined || !canCreateCrmAccount(state)}
+            onClick={() => editAccount?.(state)}
+          >
+            New account
+          </Button>
+        }
+      />
+      {state.accounts.length === 0 ? (
+        <CrmEmptyCard
+          icon={<BusinessIcon />}
+          title="No company accounts"
+          body="Create an account to group multiple contacts under one B2B company."
+        />
+      ) : (
+        <Stack spacing={1.25}>
+          {state.accounts.map((account) => {
+            const editable = idle && canEditCrmAccount(state, account);
+            return (
+              <AccountCard
+                key={account.id}
+                account={account}
+                state={state}
+                onEdit={editable && editAccount ? () => editAccount(state, account) : undefined}
+                onAssignContacts={
+                  editable && assignAccountContacts ? () => assignAccountContacts(state, account) : undefined
+                }
+              />
+            );
+          })}
+        </Stack>
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,229 @@
+// The CRM section's page: the header with the role and Refresh, the banner, the viewer's read-only
+// notice, a thin progress bar while a write or reload runs, and the seven panels under a tab bar,
+// or beside a rail on a wide page. Every panel is built from the page state: in mobile agent mode a
+// manager sees the agent's view, while every write still checks the real role. The panels stay
+// mounted, each in its own scrolling box, so a switch of tab or layout keeps where each one was.
+
+import VisibilityIcon from '@mui/icons-material/VisibilityOutlined';
+import { Box, Divider, LinearProgress, Tab, Tabs, Typography } from '@mui/material';
+import { useAtomValue } from 'jotai';
+import { type ReactNode, useRef, useState } from 'react';
+import { productCapabilitiesProvider, runtimePlatformProvider } from '../app/app-providers';
+import { LoadingBlock } from '../app/ui/LoadingBlock';
+import { useElementWidth } from '../app/ui/use-element-width';
+import { CrmAccountsPanel } from './CrmAccountsPanel';
+import { CrmDealBoardPanel } from './CrmDealBoardPanel';
+import { CrmLeadScoresPanel } from './CrmLeadScoresPanel';
+import { CrmLifecyclePanel } from './CrmLifecyclePanel';
+import { CrmOverviewPanel } from './CrmOverviewPanel';
+import {
+  CRM_TAB_ICONS,
+  CrmHeader,
+  CrmInfoCard,
+  CrmLoadError,
+  CrmNoticeBanner,
+  CrmSectionRail,
+} from './CrmPieces';
+import { CrmTasksPanel } from './CrmTasksPanel';
+import { crmPageState, hasCrmRecordAccess, isAdministrationMode, isMobileAgentMode } from './crm-access';
+import { type CrmController, useCrmController } from './crm-controller';
+import type { CrmPageDialogs } from './crm-page-dialogs';
+import { CRM_TABS, crmNavigation } from './crm-page-view';
+import { crmStateProvider } from './crm-providers';
+import type { CrmWorkspaceState } from './crm-workspace-records';
+
+export interface CrmPageProps {
+  /** The dialogs the panels open; a control whose dialog is not given stays disabled. */
+  readonly dialogs?: CrmPageDialogs;
+  /** The Setup tab's panel; a short sentence stands in without one. */
+  readonly setupPanel?: (state: CrmWorkspaceState) => ReactNode;
+}
+
+const NO_DIALOGS: CrmPageDialogs = Object.freeze({});
+
+function SetupPlaceholder() {
+  return (
+    <Box sx={{ p: 2 }}>
+      <Typography component="h2" variant="h6">
+        CRM configuration
+      </Typography>
+      <Typography variant="body2" color="text.secondary">
+        Pipelines, pipeline stages and lifecycle stages will be set up here.
+      </Typography>
+    </Box>
+  );
+}
+
+function panelsOf(
+  state: CrmWorkspaceState,
+  controller: CrmController,
+  dialogs: CrmPageDialogs,
+  setupPanel: CrmPageProps['setupPanel'],
+): readonly ReactNode[] {
+  return [
+    <CrmOverviewPanel key="overview" state={state} />,
+    <CrmAccountsPanel key="accounts" state={state} dialogs={dialogs} />,
+    <CrmDealBoardPanel key="deals" state={state} dialogs={dialogs} />,
+    <CrmTasksPanel
+      key="tasks"
+      state={state}
+      dialogs={dialogs}
+      onUpdateTask={(task, status) => void controller.updateCrmTask(task.id, { status })}
+    />,
+    <CrmLifecyclePanel
+      key="lifecycle"
+      state={state}
+      onSetStage={(contactId, stageId) => void controller.setContactLifecycle(contactId, stageId)}
+    />,
+    <CrmLeadScoresPanel key="scores" state={state} dialogs={dialogs} />,
+    setupPanel === undefined ? <SetupPlaceholder key="setup" /> : setupPanel(state),
+  ];
+}
+
+function LoadedCrmPage({
+  state,
+  selected,
+  onSelect,
+  dialogs,
+  setupPanel,
+}: {
+  readonly state: CrmWorkspaceState;
+  readonly selected: number;
+  readonly onSelect: (index: number) => void;
+  readonly dialogs: CrmPageDialogs;
+  readonly setupPanel: CrmPageProps['setupPanel'];
+}) {
+  const controller = useCrmController();
+  const capabilities = useAtomValue(productCapabilitiesProvider);
+  const platform = useAtomValue(runtimePlatformProvider);
+  const frame = useRef<HTMLDivElement | null>(null);
+  const navigation = crmNavigation(useElementWidth(frame));
+
+  const administration = isAdministrationMode(capabilities.capabilityProfile, platform);
+  const agentMode = isMobileAgentMode(state, administration);
+  const page = crmPageState(state, administration);
+  const idle = page.phase === 'idle';
+  const panels = panelsOf(page, controller, dialogs, setupPanel);
+  const tabs = navigation === 'tabs';
+
+  return (
+    <Box
+      ref={frame}
+      data-testid="crm-page"
+      data-navigation={navigation}
+      sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}
+    >
+      <CrmHeader
+        state={page}
+        onRefresh={idle ? () => void controller.refreshCrm() : undefined}
+        agentMode={agentMode}
+        realRole={state.role}
+      />
+      {page.error !== undefined || page.notice !== undefined ? (
+        <CrmNoticeBanner
+          errorMessage={page.error?.message}
+          notice={page.notice}
+          onDismiss={() => controller.dismissCrmMessages()}
+          onRetry={
+            page.pendingAdjustment !== undefined && idle
+              ? () => void controller.adjustPendingLeadScore()
+              : undefined
+          }
+        />
+      ) : null}
+      {hasCrmRecordAccess(page) ? null : (
+        <Box sx={{ mx: 2, mb: 1 }}>
+          <CrmInfoCard
+            testId="crm-viewer-read-only"
+            icon={<VisibilityIcon />}
+            title="Viewer access is read-only"
+            body="You can inspect lifecycle and pipeline configuration. Ask a workspace manager for access to accounts, deals, tasks, and lead scores."
+          />
+        </Box>
+      )}
+      {idle ? null : <LinearProgress aria-label="CRM is busy" sx={{ height: 2 }} />}
+      {tabs ? (
+        <Tabs
+          value={selected}
+          onChange={(_event, index: number) => onSelect(index)}
+          variant="scrollable"
+          scrollButtons="auto"
+          allowScrollButtonsMobile
+          aria-label="CRM sections"
+          sx={{ borderBottom: 1, borderColor: 'divider', flexShrink: 0 }}
+        >
+          {CRM_TABS.map((tab, index) => (
+            <Tab
+              key={tab.label}
+              id={`crm-tab-${index}`}
+              aria-controls={`crm-panel-${index}`}
+              icon={CRM_TAB_ICONS[index]?.outlined}
+              iconPosition="start"
+              label={tab.label}
+              sx={{ minHeight: 48 }}
+            />
+          ))}
+        </Tabs>
+      ) : null}
+      <Box sx={{ display: 'flex', flex: 1, minHeight: 0 }}>
+        {tabs ? null : (
+          <>
+            <CrmSectionRail
+              extended={navigation === 'extendedRail'}
+              selectedIndex={selected}
+              onSelect={onSelect}
+            />
+            <Divider orientation="vertical" flexItem />
+          </>
+        )}
+        <Box sx={{ position: 'relative', flex: 1, minWidth: 0 }}>
+          {panels.map((panel, index) => (
+            <Box
+              key={CRM_TABS[index]?.label}
+              id={`crm-panel-${index}`}
+              role={tabs ? 'tabpanel' : 'region'}
+              aria-labelledby={tabs ? `crm-tab-${index}` : undefined}
+              aria-label={tabs ? undefined : CRM_TABS[index]?.label}
+              data-testid={`crm-panel-${index}`}
+              // Each panel scrolls on its own, so the keyboard can reach and scroll it.
+              tabIndex={0}
+              // Hidden panels keep their layout, and so their scroll position.
+              sx={{
+                position: 'absolute',
+                inset: 0,
+                overflowY: 'auto',
+                visibility: index === selected ? 'visible' : 'hidden',
+              }}
+            >
+              {panel}
+            </Box>
+          ))}
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+export function CrmPage({ dialogs = NO_DIALOGS, setupPanel }: CrmPageProps) {
+  const controller = useCrmController();
+  const value = useAtomValue(crmStateProvider);
+  // The page's tab, kept through refreshes, writes and a change of layout.
+  const [selected, setSelected] = useState(0);
+  return (
+    <Box data-testid="section-page-crm" sx={{ height: '100%', minHeight: 0 }}>
+      {value.phase === 'loading' ? (
+        <LoadingBlock label="Loading CRM" />
+      ) : value.phase === 'error' ? (
+        <CrmLoadError message={value.error.message} onRetry={() => controller.restart()} />
+      ) : (
+        <LoadedCrmPage
+          state={value.value}
+          selected={selected}
+          onSelect={setSelected}
+          dialogs={dialogs}
+          setupPanel={setupPanel}
+        />
+      )}
+    </Box>
+  );
+}

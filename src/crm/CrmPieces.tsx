@@ -1,0 +1,320 @@
+// The small building blocks every CRM panel is made of: the section rail, the header, the notice
+// banner, the load-error view, list headers, tiles and cards, and the placeholder shown instead of
+// the record panels to members without record access. None keeps state of its own.
+
+import BusinessIcon from '@mui/icons-material/Business';
+import BusinessOutlinedIcon from '@mui/icons-material/BusinessOutlined';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import CloseIcon from '@mui/icons-material/Close';
+import CloudOffIcon from '@mui/icons-material/CloudOff';
+import DashboardIcon from '@mui/icons-material/Dashboard';
+import DashboardOutlinedIcon from '@mui/icons-material/DashboardOutlined';
+import ErrorIcon from '@mui/icons-material/Error';
+import HandshakeIcon from '@mui/icons-material/Handshake';
+import HandshakeOutlinedIcon from '@mui/icons-material/HandshakeOutlined';
+import LockIcon from '@mui/icons-material/LockOutlined';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import RouteIcon from '@mui/icons-material/Route';
+import RouteOutlinedIcon from '@mui/icons-material/RouteOutlined';
+import SpeedIcon from '@mui/icons-material/Speed';
+import SpeedOutlinedIcon from '@mui/icons-material/SpeedOutlined';
+import TaskAltIcon from '@mui/icons-material/TaskAlt';
+import TaskAltOutlinedIcon from '@mui/icons-material/TaskAltOutlined';
+import TuneIcon from '@mui/icons-material/Tune';
+import TuneOutlinedIcon from '@mui/icons-material/TuneOutlined';
+import {
+  Alert,
+  Box,
+  Button,
+  Chip,
+  CircularProgress,
+  IconButton,
+  List,
+  ListItemButton,
+  ListItemIcon,
+  ListItemText,
+  ListSubheader,
+  Paper,
+  Stack,
+  Tooltip,
+  Typography,
+} from '@mui/material';
+import type { ReactElement, ReactNode } from 'react';
+import { crmRoleLabel } from './crm-access';
+import { CRM_EXTENDED_RAIL_WIDTH, CRM_RAIL_WIDTH, CRM_TABS, crmHeaderSubtitle } from './crm-page-view';
+import type { CrmWorkspaceState } from './crm-workspace-records';
+
+/** The outlined icon of each tab, and the rounded one the rail shows for the selected tab. */
+export const CRM_TAB_ICONS: readonly { readonly outlined: ReactElement; readonly selected: ReactElement }[] =
+  [
+    { outlined: <DashboardOutlinedIcon />, selected: <DashboardIcon /> },
+    { outlined: <BusinessOutlinedIcon />, selected: <BusinessIcon /> },
+    { outlined: <HandshakeOutlinedIcon />, selected: <HandshakeIcon /> },
+    { outlined: <TaskAltOutlinedIcon />, selected: <TaskAltIcon /> },
+    { outlined: <RouteOutlinedIcon />, selected: <RouteIcon /> },
+    { outlined: <SpeedOutlinedIcon />, selected: <SpeedIcon /> },
+    { outlined: <TuneOutlinedIcon />, selected: <TuneIcon /> },
+  ];
+
+export function CrmSectionRail({
+  extended,
+  selectedIndex,
+  onSelect,
+}: {
+  readonly extended: boolean;
+  readonly selectedIndex: number;
+  readonly onSelect: (index: number) => void;
+}) {
+  return (
+    <Box
+      component="nav"
+      aria-label="CRM sections"
+      data-testid="crm-rail"
+      sx={{ width: extended ? CRM_EXTENDED_RAIL_WIDTH : CRM_RAIL_WIDTH, flexShrink: 0, overflowY: 'auto' }}
+    >
+      <List dense disablePadding>
+        {CRM_TABS.map((tab, index) => {
+          const selected = index === selectedIndex;
+          return (
+            <Box key={tab.label}>
+              {tab.group !== undefined ? (
+                <ListSubheader
+                  disableSticky
+                  sx={{ lineHeight: 2, px: extended ? 2 : 1, mt: 1, fontSize: extended ? undefined : 11 }}
+                >
+                  {tab.group}
+                </ListSubheader>
+              ) : null}
+              <ListItemButton
+                selected={selected}
+                aria-current={selected ? 'page' : undefined}
+                aria-label={extended ? undefined : tab.label}
+                onClick={() => onSelect(index)}
+                sx={{ borderRadius: 2, mx: 0.5, justifyContent: extended ? 'flex-start' : 'center' }}
+              >
+                <ListItemIcon sx={{ minWidth: extended ? 36 : 0 }}>
+                  {selected ? CRM_TAB_ICONS[index]?.selected : CRM_TAB_ICONS[index]?.outlined}
+                </ListItemIcon>
+                {extended ? <ListItemText primary={tab.label} /> : null}
+              </ListItemButton>
+            </Box>
+          );
+        })}
+      </List>
+    </Box>
+  );
+}
+
+export function CrmHeader({
+  state,
+  onRefresh,
+  agentMode,
+  realRole,
+}: {
+  readonly state: CrmWorkspaceState;
+  readonly onRefresh: (() => void) | undefined;
+  readonly agentMode: boolean;
+  readonly realRole: string;
+}) {
+  const chip = agentMode ? crmRoleLabel(realRole, true) : crmRoleLabel(state.role, false);
+  return (
+    <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center', px: 2, pt: 2, pb: 1 }}>
+      <Box sx={{ flexGrow: 1, minWidth: 0 }}>
+        <Typography component="h1" variant="h5" sx={{ fontWeight: 700 }}>
+          CRM
+        </Typography>
+        <Typography variant="body2" color="text.secondary">
+          {crmHeaderSubtitle(state, agentMode)}
+        </Typography>
+      </Box>
+      <Chip label={chip} size="small" data-testid={agentMode ? 'platform-agent-mode' : 'crm-role'} />
+      <Tooltip title="Refresh CRM">
+        <span>
+          <IconButton aria-label="Refresh CRM" onClick={onRefresh} disabled={onRefresh === undefined}>
+            {state.phase === 'refreshing' ? (
+              <CircularProgress size={20} aria-label="Refreshing" />
+            ) : (
+              <RefreshIcon />
+            )}
+          </IconButton>
+        </span>
+      </Tooltip>
+    </Stack>
+  );
+}
+
+export function CrmNoticeBanner({
+  errorMessage,
+  notice,
+  onDismiss,
+  onRetry,
+}: {
+  readonly errorMessage: string | undefined;
+  readonly notice: string | undefined;
+  readonly onDismiss: () => void;
+  readonly onRetry: (() => void) | undefined;
+}) {
+  const failed = errorMessage !== undefined;
+  return (
+    <Alert
+      severity={failed ? 'error' : 'success'}
+      icon={failed ? <ErrorIcon /> : <CheckCircleIcon />}
+      data-testid="crm-banner"
+      sx={{ mx: 2, mb: 1 }}
+      action={
+        <Stack direction="row" spacing={0.5} sx={{ alignItems: 'center' }}>
+          {failed && onRetry !== undefined ? (
+            <Button color="inherit" size="small" onClick={onRetry}>
+              Retry safely
+            </Button>
+          ) : null}
+          <Tooltip title="Dismiss">
+            <IconButton aria-label="Dismiss" color="inherit" size="small" onClick={onDismiss}>
+              <CloseIcon fontSize="small" />
+            </IconButton>
+          </Tooltip>
+        </Stack>
+      }
+    >
+      {errorMessage ?? notice ?? ''}
+    </Alert>
+  );
+}
+
+export function CrmLoadError({
+  message,
+  onRetry,
+}: {
+  readonly message: string;
+  readonly onRetry: () => void;
+}) {
+  return (
+    <Stack spacing={1.5} sx={{ alignItems: 'center', textAlign: 'center', p: 4 }}>
+      <CloudOffIcon color="disabled" sx={{ fontSize: 48 }} />
+      <Typography component="h1" variant="h6">
+        CRM could not be loaded
+      </Typography>
+      <Typography color="text.secondary">{message}</Typography>
+      <Button variant="contained" startIcon={<RefreshIcon />} onClick={onRetry}>
+        Try again
+      </Button>
+    </Stack>
+  );
+}
+
+export function CrmListHeader({
+  title,
+  subtitle,
+  action,
+}: {
+  readonly title: string;
+  readonly subtitle: string;
+  readonly action?: ReactNode;
+}) {
+  return (
+    <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center', mb: 1.5 }}>
+      <Box sx={{ flexGrow: 1, minWidth: 0 }}>
+        <Typography component="h2" variant="h6">
+          {title}
+        </Typography>
+        <Typography variant="body2" color="text.secondary">
+          {subtitle}
+        </Typography>
+      </Box>
+      {action}
+    </Stack>
+  );
+}
+
+export function CrmStatTile({
+  icon,
+  label,
+  value,
+}: {
+  readonly icon: ReactNode;
+  readonly label: string;
+  readonly value: string;
+}) {
+  return (
+    <Paper
+      elevation={1}
+      component="section"
+      aria-label={label}
+      // Two to a row on a phone, 210 wide from there up.
+      sx={{ width: { xs: 'calc(50% - 6px)', sm: 210 }, p: 1.5, borderRadius: 2, boxSizing: 'border-box' }}
+    >
+      <Box sx={{ color: 'primary.main', mb: 0.5 }}>{icon}</Box>
+      <Typography variant="h6" component="p" sx={{ fontWeight: 700 }}>
+        {value}
+      </Typography>
+      <Typography variant="body2" color="text.secondary">
+        {label}
+      </Typography>
+    </Paper>
+  );
+}
+
+export function CrmInfoCard({
+  icon,
+  title,
+  body,
+  testId,
+}: {
+  readonly icon: ReactNode;
+  readonly title: string;
+  readonly body: string;
+  readonly testId?: string;
+}) {
+  return (
+    <Box
+      data-testid={testId}
+      sx={{ bgcolor: 'action.hover', borderRadius: 2, p: 2, display: 'flex', gap: 1.5 }}
+    >
+      <Box sx={{ color: 'text.secondary', pt: 0.25 }}>{icon}</Box>
+      <Box>
+        <Typography component="h3" variant="subtitle1" sx={{ fontWeight: 600 }}>
+          {title}
+        </Typography>
+        <Typography variant="body2" color="text.secondary">
+          {body}
+        </Typography>
+      </Box>
+    </Box>
+  );
+}
+
+export function CrmEmptyCard({
+  icon,
+  title,
+  body,
+}: {
+  readonly icon: ReactNode;
+  readonly title: string;
+  readonly body: string;
+}) {
+  return (
+    <Paper variant="outlined" sx={{ p: 3, textAlign: 'center', borderRadius: 2 }}>
+      <Box sx={{ color: 'text.secondary', '& svg': { fontSize: 40 } }}>{icon}</Box>
+      <Typography component="h3" variant="subtitle1" sx={{ fontWeight: 600 }}>
+        {title}
+      </Typography>
+      <Typography variant="body2" color="text.secondary">
+        {body}
+      </Typography>
+    </Paper>
+  );
+}
+
+export function RecordAccessPlaceholder({ sectionName }: { readonly sectionName: string }) {
+  return (
+    <Stack spacing={1} sx={{ alignItems: 'center', textAlign: 'center', maxWidth: 540, mx: 'auto', py: 4 }}>
+      <LockIcon color="disabled" sx={{ fontSize: 40 }} />
+      <Typography component="h2" variant="h6">
+        {`${sectionName} require record access`}
+      </Typography>
+      <Typography variant="body2" color="text.secondary">
+        Viewer sessions intentionally do not call protected CRM record endpoints.
+      </Typography>
+    </Stack>
+  );
+}

@@ -1,0 +1,124 @@
+// The Tasks tab: follow-up tasks as cards, overdue ones marked, with an Update task menu on open
+// tasks the member may change (complete or cancel).
+
+import AccessTimeIcon from '@mui/icons-material/AccessTime';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import MoreVertIcon from '@mui/icons-material/MoreVert';
+import TaskAltIcon from '@mui/icons-material/TaskAlt';
+import WarningAmberIcon from '@mui/icons-material/WarningAmber';
+import { Box, Button, IconButton, Menu, MenuItem, Paper, Stack, Tooltip, Typography } from '@mui/material';
+import { useState } from 'react';
+import { useMinuteClock } from '../app/minute-clock';
+import { CrmEmptyCard, CrmListHeader, RecordAccessPlaceholder } from './CrmPieces';
+import { canCreateCrmTask, canUpdateCrmTask, hasCrmRecordAccess } from './crm-access';
+import type { CrmPageDialogs } from './crm-page-dialogs';
+import { taskIcon, taskLines } from './crm-page-view';
+import type { TaskStatus } from './crm-records';
+import type { CrmTask } from './crm-working-records';
+import type { CrmWorkspaceState } from './crm-workspace-records';
+
+const ICONS = {
+  overdue: <WarningAmberIcon color="error" titleAccess="Overdue" />,
+  completed: <CheckCircleIcon color="success" titleAccess="Completed" />,
+  open: <AccessTimeIcon color="action" titleAccess="Open" />,
+} as const;
+
+function TaskCard({
+  state,
+  task,
+  now,
+  onUpdate,
+}: {
+  readonly state: CrmWorkspaceState;
+  readonly task: CrmTask;
+  readonly now: Date;
+  readonly onUpdate: (task: CrmTask, status: TaskStatus) => void;
+}) {
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const [first, second] = taskLines(state, task);
+  const updatable = task.status === 'open' && canUpdateCrmTask(state, task);
+  const choose = (status: TaskStatus) => {
+    setAnchor(null);
+    onUpdate(task, status);
+  };
+  return (
+    <Paper
+      elevation={1}
+      component="article"
+      aria-label={task.title}
+      data-testid={`crm-task-${task.id}`}
+      sx={{ p: 1.5, borderRadius: 2, display: 'flex', gap: 1.5, alignItems: 'flex-start' }}
+    >
+      <Box sx={{ pt: 0.25 }}>{ICONS[taskIcon(task, now)]}</Box>
+      <Box sx={{ flexGrow: 1, minWidth: 0 }}>
+        <Typography component="h3" variant="subtitle1" sx={{ fontWeight: 600, overflowWrap: 'anywhere' }}>
+          {task.title}
+        </Typography>
+        <Typography variant="body2" color="text.secondary">
+          {first}
+        </Typography>
+        <Typography variant="body2" color="text.secondary">
+          {second}
+        </Typography>
+      </Box>
+      {updatable ? (
+        <>
+          <Tooltip title="Update task">
+            <IconButton aria-label="Update task" onClick={(event) => setAnchor(event.currentTarget)}>
+              <MoreVertIcon />
+            </IconButton>
+          </Tooltip>
+          <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+            <MenuItem onClick={() => choose('completed')}>Mark completed</MenuItem>
+            <MenuItem onClick={() => choose('cancelled')}>Cancel task</MenuItem>
+          </Menu>
+        </>
+      ) : null}
+    </Paper>
+  );
+}
+
+export function CrmTasksPanel({
+  state,
+  dialogs,
+  onUpdateTask,
+}: {
+  readonly state: CrmWorkspaceState;
+  readonly dialogs: CrmPageDialogs;
+  readonly onUpdateTask: (task: CrmTask, status: TaskStatus) => void;
+}) {
+  const now = useMinuteClock();
+  if (!hasCrmRecordAccess(state)) return <RecordAccessPlaceholder sectionName="Tasks" />;
+  const { newTask } = dialogs;
+  return (
+    <Box sx={{ p: 2 }}>
+      <CrmListHeader
+        title="Follow-up tasks"
+        subtitle={`${state.tasks.length} loaded`}
+        action={
+          <Button
+            variant="contained"
+            data-testid="crm-create-task"
+            disabled={newTask === undefined || !canCreateCrmTask(state)}
+            onClick={() => newTask?.(state)}
+          >
+            New task
+          </Button>
+        }
+      />
+      {state.tasks.length === 0 ? (
+        <CrmEmptyCard
+          icon={<TaskAltIcon />}
+          title="No follow-up tasks"
+          body="Create the next action for a contact or deal."
+        />
+      ) : (
+        <Stack spacing={1}>
+          {state.tasks.map((task) => (
+            <TaskCard key={task.id} state={state} task={task} now={now} onUpdate={onUpdateTask} />
+          ))}
+        </Stack>
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,18 @@
+// The dialogs the CRM page's panels open. Each is handed the page state it was opened from and runs
+// its own submit through the CRM controller; the page offers a control only when its dialog is
+// given, so a control whose dialog is not built yet stays disabled instead of doing nothing.
+
+import type { CrmPipelineStage } from './crm-config-records';
+import type { CrmAccount, CrmDeal } from './crm-working-records';
+import type { CrmWorkspaceState } from './crm-workspace-records';
+
+export interface CrmPageDialogs {
+  /** The account editor: a new account without `account`, else an edit of it. */
+  readonly editAccount?: (state: CrmWorkspaceState, account?: CrmAccount) => void;
+  readonly assignAccountContacts?: (state: CrmWorkspaceState, account: CrmAccount) => void;
+  readonly newDeal?: (state: CrmWorkspaceState) => void;
+  /** The Move deal dialog, with a stage chosen already when a deal was dropped on a lost stage. */
+  readonly moveDeal?: (state: CrmWorkspaceState, deal: CrmDeal, stage?: CrmPipelineStage) => void;
+  readonly newTask?: (state: CrmWorkspaceState) => void;
+  readonly adjustScore?: (state: CrmWorkspaceState) => void;
+}
