@@ -156,6 +156,45 @@ describe('write-through and read back', () => {
   });
 });
 
+describe('a page write cut short', () => {
+  it('leaves the page cached before it whole, its conversations and contacts with it', async () => {
+    // The database gives out after the page's own row, as when the page that wrote it goes mid-way.
+    let cutShort = false;
+    const failing = new LocalCacheDatabase(() => {
+      const connection = openMemoryConnection();
+      return {
+        execute: (statement, transaction) => connection.execute(statement, transaction),
+        batch: (statements, transaction) =>
+          connection.batch(
+            cutShort
+              ? [...statements.slice(0, 1), { sql: 'INSERT INTO gone_with_the_page VALUES (1)', params: [] }]
+              : statements,
+            transaction,
+          ),
+        begin: () => connection.begin(),
+        commit: (id) => connection.commit(id),
+        rollback: (id) => connection.rollback(id),
+        close: () => connection.close(),
+        ended: connection.ended,
+      };
+    });
+    const written = new DatabaseInboxResponseCache(failing, { now: () => new Date(now) });
+    try {
+      const before = pageJson([conversationJson('c0')]);
+      await written.writeListPage(scope, 'q', before);
+      now += MINUTE;
+      cutShort = true;
+      await expect(written.writeListPage(scope, 'q', pageJson([conversationJson('c1')]))).rejects.toThrow();
+      cutShort = false;
+      expect(await written.readListPage(scope, 'q')).toEqual(before);
+      expect(await written.readConversation(scope, 'c0')).toEqual(conversationJson('c0'));
+      expect(await written.readConversation(scope, 'c1')).toBeUndefined();
+    } finally {
+      await failing.close();
+    }
+  });
+});
+
 describe('list page bounds', () => {
   it('never stores a key over 512 characters, and then prunes nothing', async () => {
     for (let i = 0; i < 25; i++)
