@@ -23,6 +23,7 @@ import SendIcon from '@mui/icons-material/Send';
 import { Box, Button, Card, LinearProgress, Stack, Typography } from '@mui/material';
 import type { ReactElement } from 'react';
 import { SectionCard } from '../app/ui/SectionCard';
+import { ExperimentSection, TrackedLinksSection } from './AttributionSections';
 import {
   AudienceSnapshotSection,
   DeliveryMetricsSection,
@@ -47,6 +48,8 @@ import { campaignAudienceSummary, campaignChannelLabel } from './campaign-displa
 import { failedRecipients } from './campaign-launch-records';
 import { CampaignStatus } from './campaign-records';
 import { type CampaignsState, selectedCampaign } from './campaigns-state';
+import type { CampaignExperimentVariant } from './experiment-records';
+import type { CampaignTrackedLink } from './tracked-link-records';
 
 export const READ_ONLY_NOTICE =
   'Read-only access. An owner, admin, or manager can change campaign lifecycle.';
@@ -55,10 +58,23 @@ export const NOTHING_SELECTED = 'Select a campaign to view its lifecycle and met
 /** The action bar's callbacks; a button whose action has no callback here is left out. */
 export type CampaignDetailActions = Partial<Record<CampaignActionKey, () => void>>;
 
+/** What the tracked-link and experiment sections start; the screen asks first where it must. */
+export interface CampaignAttributionCallbacks {
+  readonly addLink: () => void;
+  readonly refreshLinks: () => void;
+  readonly revokeLink: (link: CampaignTrackedLink) => void;
+  readonly loadLinkAnalytics: (linkId: string) => void;
+  readonly configureExperiment: () => void;
+  readonly approveVariant: (variant: CampaignExperimentVariant) => void;
+  readonly loadExperimentAnalytics: () => void;
+  readonly refreshExperiment: () => void;
+}
+
 export interface CampaignDetailPaneProps {
   readonly canManage: boolean;
   readonly state: CampaignsState;
   readonly actions: CampaignDetailActions;
+  readonly attribution: CampaignAttributionCallbacks;
 }
 
 const ICONS: Readonly<Record<CampaignActionKey, ReactElement>> = {
@@ -118,7 +134,7 @@ function ActionButton({
   );
 }
 
-export function CampaignDetailPane({ canManage, state, actions }: CampaignDetailPaneProps) {
+export function CampaignDetailPane({ canManage, state, actions, attribution }: CampaignDetailPaneProps) {
   const campaign = selectedCampaign(state);
   if (campaign === undefined) {
     return (
@@ -133,6 +149,7 @@ export function CampaignDetailPane({ canManage, state, actions }: CampaignDetail
     );
   }
   const busy = state.operation !== 'idle';
+  const editable = campaign.status === 'draft' || campaign.status === 'test';
   const buttons = campaignActionBar(campaign, {
     canManage,
     failedRecipients: failedRecipients(state.analytics),
@@ -189,7 +206,30 @@ export function CampaignDetailPane({ canManage, state, actions }: CampaignDetail
             ))}
           </Stack>
         </SectionCard>
-        {/* The tracked-link, experiment and sequence sections come here as their features land. */}
+        <TrackedLinksSection
+          canEdit={canManage && editable}
+          canManage={canManage}
+          busy={busy}
+          links={state.trackedLinks}
+          analytics={state.linkAnalytics}
+          onAdd={attribution.addLink}
+          onRefresh={attribution.refreshLinks}
+          onRevoke={attribution.revokeLink}
+          onAnalytics={attribution.loadLinkAnalytics}
+        />
+        {canManage ? (
+          <ExperimentSection
+            editable={editable}
+            busy={busy}
+            experiment={state.experiment}
+            analytics={state.experimentAnalytics}
+            onConfigure={attribution.configureExperiment}
+            onApprove={attribution.approveVariant}
+            onAttribution={attribution.loadExperimentAnalytics}
+            onRefresh={attribution.refreshExperiment}
+          />
+        ) : null}
+        {/* The sequence sections come here as their feature lands. */}
         {state.preflight === undefined ? null : <PreflightSection preflight={state.preflight} />}
         {/* The recurrence and calendar sections come here. */}
         {campaign.audienceSnapshot === undefined ? null : (

@@ -122,7 +122,7 @@ describe('CampaignsScreen', () => {
       ),
     ).toBeInTheDocument();
     expect(
-      within(detail())
+      within(within(detail()).getByRole('group', { name: 'Campaign actions' }))
         .getAllByRole('button')
         .map((button) => button.textContent),
     ).toEqual(['Refresh metrics']);

@@ -13,7 +13,12 @@ import { type DialogSlot, useDialogSlot } from '../app/ui/use-dialog-slot';
 import { useElementWidth } from '../app/ui/use-element-width';
 import { useScreenAction } from '../app/ui/use-screen-action';
 import { workspaceRoleProvider } from '../app/workspace-context';
-import { type CampaignDetailActions, CampaignDetailPane } from './CampaignDetailPane';
+import { approveConfirmation, revokeConfirmation } from './attribution-view';
+import {
+  type CampaignAttributionCallbacks,
+  type CampaignDetailActions,
+  CampaignDetailPane,
+} from './CampaignDetailPane';
 import {
   ARCHIVE_CONFIRMATION,
   askCloneName,
@@ -40,6 +45,8 @@ import {
   schedulePickerStart,
 } from './campaigns-screen-view';
 import { type CampaignsState, selectedCampaign } from './campaigns-state';
+import { askExperimentVersion } from './ExperimentDialog';
+import { askTrackedLink } from './TrackedLinkDialog';
 
 /** What the draft editor is opened with: the campaign to edit (none for a new one) and a prefill. */
 export interface CampaignDraftEditorRequest {
@@ -64,6 +71,21 @@ export type OpenCampaignDraftEditor = (
   openDialog: DialogSlot['open'],
 ) => Promise<CampaignDraftEditorResult | undefined>;
 
+/** What the AI copy dialog is opened with for a campaign. */
+export interface CampaignAiVariantsRequest {
+  readonly campaignId: string;
+  /** The campaign's template language, empty when it has none: its brand presets are offered. */
+  readonly language: string;
+  /** Runs once a draft was applied. */
+  readonly afterApply: () => Promise<void>;
+}
+
+/** Opens the AI copy dialog, titled for campaign variants, in the screen's dialog slot. */
+export type OpenCampaignAiVariants = (
+  request: CampaignAiVariantsRequest,
+  openDialog: DialogSlot['open'],
+) => Promise<void>;
+
 /** How long the message of a partly failed save stays on show. */
 export const SAVE_NOTE_MS = 4000;
 
@@ -72,9 +94,11 @@ export interface CampaignsScreenProps {
   readonly guides?: ReactNode;
   /** The draft editor; without one, New campaign and Edit are not offered and no prefill is taken. */
   readonly openDraftEditor?: OpenCampaignDraftEditor;
+  /** The AI copy dialog; without one, AI variants is not offered. */
+  readonly openAiVariants?: OpenCampaignAiVariants;
 }
 
-export function CampaignsScreen({ guides, openDraftEditor }: CampaignsScreenProps) {
+export function CampaignsScreen({ guides, openDraftEditor, openAiVariants }: CampaignsScreenProps) {
   const value = useAtomValue(campaignsStateProvider);
   const controller = useCampaignsController();
   const frame = useRef<HTMLElement | null>(null);
@@ -91,7 +115,12 @@ export function CampaignsScreen({ guides, openDraftEditor }: CampaignsScreenProp
         <CampaignErrorView message={value.error.message} onRetry={() => controller.rebuild()} />
       ) : null}
       {value.phase === 'data' ? (
-        <CampaignsBody state={value.value} sideBySide={layout.sideBySide} openDraftEditor={openDraftEditor} />
+        <CampaignsBody
+          state={value.value}
+          sideBySide={layout.sideBySide}
+          openDraftEditor={openDraftEditor}
+          openAiVariants={openAiVariants}
+        />
       ) : null}
     </Box>
   );
@@ -101,10 +130,12 @@ function CampaignsBody({
   state,
   sideBySide,
   openDraftEditor,
+  openAiVariants,
 }: {
   readonly state: CampaignsState;
   readonly sideBySide: boolean;
   readonly openDraftEditor: OpenCampaignDraftEditor | undefined;
+  readonly openAiVariants: OpenCampaignAiVariants | undefined;
 }) {
   const store = useStore();
   const controller = useCampaignsController();
@@ -157,6 +188,22 @@ function CampaignsBody({
 
   const detailActions: CampaignDetailActions = {
     edit: openDraftEditor && (() => void editDraft(selectedCampaign(state), undefined)),
+    aiVariants:
+      openAiVariants &&
+      (() =>
+        void run(async () => {
+          const campaign = selectedCampaign(state);
+          if (campaign === undefined) return;
+          // The applied draft lands in the campaign's experiment: the whole state is loaded again.
+          await openAiVariants(
+            {
+              campaignId: campaign.id,
+              language: campaign.templateLanguage,
+              afterApply: () => controller.refreshCampaigns(),
+            },
+            openDialog,
+          );
+        })),
     clone: () =>
       void run(async (isShown) => {
         const name = await askCloneName(dialogs, clonePresetName(selectedCampaign(state)));
@@ -196,6 +243,35 @@ function CampaignsBody({
       }),
   };
 
+  const attribution: CampaignAttributionCallbacks = {
+    addLink: () =>
+      void run(async (isShown) => {
+        const request = await askTrackedLink(dialogs, selectedCampaign(state)?.name ?? '');
+        if (request !== undefined && isShown()) await controller.attribution.addTrackedLink(request);
+      }),
+    refreshLinks: () => void run(() => controller.attribution.refreshLinks()),
+    revokeLink: (link) =>
+      void run(() =>
+        confirmCampaignAction(dialogs, revokeConfirmation(link), () =>
+          controller.attribution.revokeLink(link.id),
+        ),
+      ),
+    loadLinkAnalytics: (linkId) => void run(() => controller.attribution.loadLinkAnalytics(linkId)),
+    configureExperiment: () =>
+      void run(async (isShown) => {
+        const request = await askExperimentVersion(dialogs, state.experiment, state.templateOptions);
+        if (request !== undefined && isShown()) await controller.attribution.saveExperiment(request);
+      }),
+    approveVariant: (variant) =>
+      void run(() =>
+        confirmCampaignAction(dialogs, approveConfirmation(variant), () =>
+          controller.attribution.approveVariant(variant.id),
+        ),
+      ),
+    loadExperimentAnalytics: () => void run(() => controller.attribution.loadExperimentAnalytics()),
+    refreshExperiment: () => void run(() => controller.attribution.reloadAdvancedData()),
+  };
+
   const list = (
     <CampaignListPane
       state={state}
@@ -205,7 +281,14 @@ function CampaignsBody({
       onStatusFilterChanged={whenIdle((status) => void controller.filterCampaigns(status))}
     />
   );
-  const detail = <CampaignDetailPane canManage={canManage} state={state} actions={detailActions} />;
+  const detail = (
+    <CampaignDetailPane
+      canManage={canManage}
+      state={state}
+      actions={detailActions}
+      attribution={attribution}
+    />
+  );
   const messages = state.error !== undefined || state.notice !== undefined;
 
   return (

@@ -19,7 +19,12 @@ import type {
 } from './campaign-option-records';
 import { type Campaign, readCampaign } from './campaign-records';
 import { type CampaignsApi, EMPTY_ADVANCED_DATA } from './campaigns-api';
-import { type CampaignExperiment, readExperiment, readExperimentAnalytics } from './experiment-records';
+import {
+  type CampaignExperiment,
+  type ExperimentVersionRequest,
+  readExperiment,
+  readExperimentAnalytics,
+} from './experiment-records';
 import { readTrackedLink, readTrackedLinkAnalytics } from './tracked-link-records';
 
 export const trackedLink = (id: string, key: string, extra: Json = {}) =>
@@ -82,7 +87,9 @@ export function fakeCampaignsApi(campaigns: Campaign[]) {
       readTrackedLinkAnalytics(linkAnalyticsJson(linkId)),
     ),
     fetchExperiment: track('experiment', async (): Promise<CampaignExperiment | undefined> => undefined),
-    saveExperimentVersion: track('save experiment', async () => experiment({ version: 2 })),
+    saveExperimentVersion: track('save experiment', async (_id: string, _request: ExperimentVersionRequest) =>
+      experiment({ version: 2 }),
+    ),
     approveExperimentVariant: track('approve variant', async () => experiment()),
     fetchExperimentAnalytics: track('experiment analytics', async () =>
       readExperimentAnalytics(experimentAnalyticsJson()),

@@ -62,7 +62,7 @@ describe('the create request', () => {
   it.each([
     [
       'a 49-character key, before its characters are looked at',
-      { key: `${'x'.repeat(48)} ` + 'y' },
+      { key: `${'x'.repeat(47)} y` },
       TrackedLinkMessages.keyLength,
     ],
     ['a 48-character key', { key: 'k'.repeat(48) }, undefined],

@@ -1,0 +1,330 @@
+// The detail pane's attribution sections: the campaign's tracked links with their clicks, and its
+// A/B/n experiment with its variants and, once loaded, the observed results. They show what the
+// controller holds and start its actions through the callbacks they are given; the only state of
+// their own is the short note after a tracking URL was copied.
+
+import AddLinkIcon from '@mui/icons-material/AddLink';
+import ContentCopyIcon from '@mui/icons-material/ContentCopy';
+import LinkOffIcon from '@mui/icons-material/LinkOff';
+import QueryStatsIcon from '@mui/icons-material/QueryStats';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import ScienceIcon from '@mui/icons-material/Science';
+import VerifiedUserIcon from '@mui/icons-material/VerifiedUser';
+import { Box, Button, Divider, IconButton, Snackbar, Stack, Tooltip, Typography } from '@mui/material';
+import { Fragment, type ReactNode, useState } from 'react';
+import { SectionCard } from '../app/ui/SectionCard';
+import {
+  attributionLine,
+  experimentConfigureLabel,
+  experimentFacts,
+  formatBasisPoints,
+  linkAnalyticsView,
+  linkChip,
+  variantChip,
+  variantResultsView,
+} from './attribution-view';
+import {
+  CAMPAIGN_CARD_STACK_WIDTH,
+  CampaignFact,
+  CampaignMetricTile,
+  CampaignNoticeRow,
+  CampaignStatusChip,
+  TONAL_BUTTON_SX,
+} from './CampaignPieces';
+import {
+  awaitsApproval,
+  type CampaignExperiment,
+  type CampaignExperimentAnalytics,
+  type CampaignExperimentVariant,
+} from './experiment-records';
+import type { CampaignTrackedLink, TrackedLinkAnalytics } from './tracked-link-records';
+
+export const NO_TRACKED_LINKS = 'No tracked links. Add one while the campaign is a draft or test.';
+export const NO_EXPERIMENT =
+  'No experiment configured. Create 2–10 immutable variants with one control and an optional holdout.';
+export const URL_COPIED = 'Tracking URL copied.';
+export const URL_COPIED_MS = 4000;
+
+const WRAP = { flexWrap: 'wrap' } as const;
+
+function Row({ children }: { readonly children: ReactNode }) {
+  return (
+    <Stack direction="row" useFlexGap spacing={1} sx={{ ...WRAP, alignItems: 'center' }}>
+      {children}
+    </Stack>
+  );
+}
+
+function Selectable({ text, lines }: { readonly text: string; readonly lines?: number }) {
+  return (
+    <Typography
+      variant="body2"
+      sx={{
+        userSelect: 'text',
+        overflowWrap: 'anywhere',
+        ...(lines === undefined
+          ? {}
+          : {
+              display: '-webkit-box',
+              WebkitLineClamp: lines,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+            }),
+      }}
+    >
+      {text}
+    </Typography>
+  );
+}
+
+export interface TrackedLinksSectionProps {
+  readonly canEdit: boolean;
+  readonly canManage: boolean;
+  readonly busy: boolean;
+  readonly links: readonly CampaignTrackedLink[];
+  readonly analytics: TrackedLinkAnalytics | undefined;
+  readonly onAdd: () => void;
+  readonly onRefresh: () => void;
+  readonly onRevoke: (link: CampaignTrackedLink) => void;
+  readonly onAnalytics: (linkId: string) => void;
+}
+
+function TrackedLinkRow({
+  link,
+  props,
+  onCopy,
+}: {
+  readonly link: CampaignTrackedLink;
+  readonly props: TrackedLinksSectionProps;
+  readonly onCopy: () => void;
+}) {
+  const chip = linkChip(link);
+  const clicks = linkAnalyticsView(link, props.analytics);
+  return (
+    <Stack spacing={1} role="group" aria-label={`Tracked link ${link.name}`}>
+      <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
+        <Typography
+          variant="subtitle2"
+          component="h4"
+          sx={{ flexGrow: 1, minWidth: 0, overflowWrap: 'anywhere' }}
+        >
+          {link.name}
+        </Typography>
+        <CampaignStatusChip word={chip.word} label={chip.label} />
+      </Stack>
+      <Selectable text={`Source: ${link.personalizationSource}`} />
+      <Selectable text={link.trackingUrl} />
+      <Selectable text={`Destination: ${link.destinationWithUtm}`} lines={2} />
+      <Row>
+        <Button variant="outlined" startIcon={<ContentCopyIcon />} disabled={props.busy} onClick={onCopy}>
+          Copy URL
+        </Button>
+        <Button
+          variant="outlined"
+          startIcon={<QueryStatsIcon />}
+          disabled={props.busy}
+          onClick={() => props.onAnalytics(link.id)}
+        >
+          Analytics
+        </Button>
+        {props.canManage && link.isActive ? (
+          <Button
+            variant="text"
+            startIcon={<LinkOffIcon />}
+            disabled={props.busy}
+            onClick={() => props.onRevoke(link)}
+          >
+            Revoke
+          </Button>
+        ) : null}
+      </Row>
+      {clicks === undefined ? null : (
+        <Row>
+          {clicks.tiles.map((tile) => (
+            <CampaignMetricTile key={tile.label} label={tile.label} value={tile.value} />
+          ))}
+          <CampaignFact label="Last click" value={clicks.lastClick} />
+        </Row>
+      )}
+    </Stack>
+  );
+}
+
+export function TrackedLinksSection(props: TrackedLinksSectionProps) {
+  const [copied, setCopied] = useState(false);
+  const copy = (link: CampaignTrackedLink) => {
+    // The note shows at once; a clipboard that refuses the write is not worth a word.
+    void navigator.clipboard?.writeText(link.trackingUrl).catch(() => {});
+    setCopied(true);
+  };
+  return (
+    <SectionCard
+      title="Tracked links & attribution"
+      stackBelow={CAMPAIGN_CARD_STACK_WIDTH}
+      trailing={
+        <Row>
+          <Tooltip title="Refresh links">
+            <span>
+              <IconButton aria-label="Refresh links" disabled={props.busy} onClick={props.onRefresh}>
+                <RefreshIcon />
+              </IconButton>
+            </span>
+          </Tooltip>
+          {props.canEdit ? (
+            <Button
+              variant="contained"
+              sx={TONAL_BUTTON_SX}
+              startIcon={<AddLinkIcon />}
+              disabled={props.busy}
+              onClick={props.onAdd}
+            >
+              Add link
+            </Button>
+          ) : null}
+        </Row>
+      }
+    >
+      {props.links.length === 0 ? (
+        <CampaignNoticeRow icon={<LinkOffIcon fontSize="small" />} text={NO_TRACKED_LINKS} />
+      ) : (
+        <Stack spacing={1.5} divider={<Divider flexItem />}>
+          {props.links.map((link) => (
+            <TrackedLinkRow key={link.id} link={link} props={props} onCopy={() => copy(link)} />
+          ))}
+        </Stack>
+      )}
+      <Snackbar
+        open={copied}
+        message={URL_COPIED}
+        autoHideDuration={URL_COPIED_MS}
+        onClose={() => setCopied(false)}
+      />
+    </SectionCard>
+  );
+}
+
+export interface ExperimentSectionProps {
+  readonly editable: boolean;
+  readonly busy: boolean;
+  readonly experiment: CampaignExperiment | undefined;
+  readonly analytics: CampaignExperimentAnalytics | undefined;
+  readonly onConfigure: () => void;
+  readonly onApprove: (variant: CampaignExperimentVariant) => void;
+  readonly onAttribution: () => void;
+  readonly onRefresh: () => void;
+}
+
+function ExperimentVariantRow({
+  variant,
+  props,
+}: {
+  readonly variant: CampaignExperimentVariant;
+  readonly props: ExperimentSectionProps;
+}) {
+  const chip = variantChip(variant);
+  const results = variantResultsView(variant, props.analytics);
+  return (
+    <Stack spacing={1} role="group" aria-label={`Variant ${variant.name}`}>
+      <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
+        <Typography
+          variant="subtitle2"
+          component="h4"
+          sx={{ flexGrow: 1, minWidth: 0, overflowWrap: 'anywhere' }}
+        >
+          {`${variant.name} (${variant.key})`}
+        </Typography>
+        <CampaignStatusChip word={chip.word} label={chip.label} />
+      </Stack>
+      <Row>
+        <CampaignFact label="Allocation" value={formatBasisPoints(variant.weightBps)} />
+        <CampaignFact label="Template" value={variant.template} />
+        {results?.tiles.map((tile) => (
+          <CampaignMetricTile key={tile.label} label={tile.label} value={tile.value} />
+        ))}
+        {results?.actualCost === undefined ? null : (
+          <CampaignFact label="Actual cost" value={results.actualCost} />
+        )}
+        {awaitsApproval(variant) ? (
+          <Button
+            variant="contained"
+            sx={TONAL_BUTTON_SX}
+            startIcon={<VerifiedUserIcon />}
+            disabled={props.busy}
+            onClick={() => props.onApprove(variant)}
+          >
+            Human approve
+          </Button>
+        ) : null}
+      </Row>
+    </Stack>
+  );
+}
+
+export function ExperimentSection(props: ExperimentSectionProps) {
+  const { experiment, analytics } = props;
+  return (
+    <SectionCard
+      title="A/B/n experiment & attribution"
+      stackBelow={CAMPAIGN_CARD_STACK_WIDTH}
+      trailing={
+        <Row>
+          <Tooltip title="Refresh experiment">
+            <span>
+              <IconButton aria-label="Refresh experiment" disabled={props.busy} onClick={props.onRefresh}>
+                <RefreshIcon />
+              </IconButton>
+            </span>
+          </Tooltip>
+          {experiment === undefined ? null : (
+            <Button
+              variant="outlined"
+              startIcon={<QueryStatsIcon />}
+              disabled={props.busy}
+              onClick={props.onAttribution}
+            >
+              Attribution
+            </Button>
+          )}
+          {props.editable ? (
+            <Button
+              variant="contained"
+              sx={TONAL_BUTTON_SX}
+              startIcon={<ScienceIcon />}
+              disabled={props.busy}
+              onClick={props.onConfigure}
+            >
+              {experimentConfigureLabel(experiment)}
+            </Button>
+          ) : null}
+        </Row>
+      }
+    >
+      {/* The send-time recommendation's row comes first here once its feature lands. */}
+      {experiment === undefined ? (
+        <CampaignNoticeRow icon={<ScienceIcon fontSize="small" />} text={NO_EXPERIMENT} />
+      ) : (
+        <Stack spacing={1.5}>
+          <Stack direction="row" useFlexGap spacing={2} sx={WRAP}>
+            {experimentFacts(experiment).map((fact) => (
+              <CampaignFact key={fact.label} label={fact.label} value={fact.value} />
+            ))}
+          </Stack>
+          <Stack spacing={1.5} divider={<Divider flexItem />}>
+            {experiment.variants.map((variant) => (
+              <Fragment key={variant.id}>
+                <ExperimentVariantRow variant={variant} props={props} />
+              </Fragment>
+            ))}
+          </Stack>
+          {analytics === undefined ? null : (
+            <Box>
+              <Typography variant="body2" color="text.secondary">
+                {attributionLine(analytics)}
+              </Typography>
+            </Box>
+          )}
+        </Stack>
+      )}
+    </SectionCard>
+  );
+}

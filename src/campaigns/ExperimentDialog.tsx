@@ -1,0 +1,294 @@
+// The dialog that edits a whole experiment version: holdout, attribution window and two to ten
+// variant cards (one control), each with its template, origin and parameter mapping. Save version
+// checks the rows and answers the version request through the screen's dialog slot; it sends
+// nothing itself.
+
+import DeleteIcon from '@mui/icons-material/Delete';
+import {
+  Box,
+  Button,
+  Checkbox,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  Divider,
+  FormControlLabel,
+  IconButton,
+  MenuItem,
+  Stack,
+  TextField,
+  Tooltip,
+  Typography,
+} from '@mui/material';
+import { Fragment, useId, useState } from 'react';
+import type { DialogControls, DialogSlot } from '../app/ui/use-dialog-slot';
+import type { CampaignTemplateOption } from './campaign-option-records';
+import {
+  addVariant,
+  canAddVariant,
+  canRemoveVariant,
+  changeVariant,
+  type ExperimentDraft,
+  experimentStartDraft,
+  makeControl,
+  numberFieldError,
+  removeVariant,
+  requiredFieldError,
+  saveExperimentDraft,
+  templateFieldError,
+  type VariantDraft,
+} from './experiment-dialog-rules';
+import type { CampaignExperiment, ExperimentVersionRequest } from './experiment-records';
+
+export const EXPERIMENT_DIALOG_WIDTH = 780;
+export const EXPERIMENT_NOTE =
+  'Allocations use basis points and must total 10,000 with the holdout. AI drafts require immutable provenance and separate human approval.';
+const NUMBER_INPUT = { htmlInput: { inputMode: 'numeric' as const, pattern: '-?[0-9]*' } };
+const FIELD_WIDTH = 220;
+
+export const experimentDialogTitle = (experiment: CampaignExperiment | undefined) =>
+  experiment === undefined ? 'Configure A/B/n experiment' : 'Create experiment version';
+
+/** A field's message once the member has edited it or tried to save. */
+type Shown = (message: string | undefined) => string | undefined;
+
+function VariantCard({
+  variant,
+  position,
+  options,
+  removable,
+  shown,
+  onChange,
+  onControl,
+  onRemove,
+}: {
+  readonly variant: VariantDraft;
+  readonly position: number;
+  readonly options: readonly CampaignTemplateOption[];
+  readonly removable: boolean;
+  readonly shown: Shown;
+  readonly onChange: (changes: Partial<Omit<VariantDraft, 'isControl'>>) => void;
+  readonly onControl: () => void;
+  readonly onRemove: () => void;
+}) {
+  const title = `Variant ${position}`;
+  const keyError = shown(requiredFieldError(variant.key));
+  const nameError = shown(requiredFieldError(variant.name));
+  const allocationError = shown(numberFieldError(variant.allocation));
+  const templateError = shown(templateFieldError(variant.template));
+  return (
+    <Stack spacing={1.5} role="group" aria-label={title}>
+      <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
+        <Typography variant="subtitle2" component="h3" sx={{ flexGrow: 1 }}>
+          {title}
+        </Typography>
+        <FormControlLabel
+          label="Control"
+          control={
+            <Checkbox
+              checked={variant.isControl}
+              onChange={(event) => {
+                // A ticked box stays ticked: the control moves by ticking another one.
+                if (event.target.checked) onControl();
+              }}
+            />
+          }
+        />
+        <Tooltip title="Remove variant">
+          <span>
+            <IconButton aria-label={`Remove variant ${position}`} disabled={!removable} onClick={onRemove}>
+              <DeleteIcon />
+            </IconButton>
+          </span>
+        </Tooltip>
+      </Stack>
+      <Stack direction="row" useFlexGap spacing={2} sx={{ flexWrap: 'wrap' }}>
+        <TextField
+          label="Key"
+          value={variant.key}
+          error={keyError !== undefined}
+          helperText={keyError}
+          onChange={(event) => onChange({ key: event.target.value })}
+          sx={{ width: FIELD_WIDTH, maxWidth: '100%' }}
+        />
+        <TextField
+          label="Name"
+          value={variant.name}
+          error={nameError !== undefined}
+          helperText={nameError}
+          onChange={(event) => onChange({ name: event.target.value })}
+          sx={{ width: FIELD_WIDTH, maxWidth: '100%' }}
+        />
+        <TextField
+          label="Allocation (bps)"
+          value={variant.allocation}
+          error={allocationError !== undefined}
+          helperText={allocationError}
+          onChange={(event) => onChange({ allocation: event.target.value })}
+          slotProps={NUMBER_INPUT}
+          sx={{ width: FIELD_WIDTH, maxWidth: '100%' }}
+        />
+        <TextField
+          select
+          label="Template"
+          value={variant.template}
+          error={templateError !== undefined}
+          helperText={templateError}
+          onChange={(event) => onChange({ template: event.target.value })}
+          sx={{ width: FIELD_WIDTH, maxWidth: '100%' }}
+        >
+          {options.map((option) => (
+            <MenuItem key={option.id} value={option.id}>
+              {`${option.name} (${option.language})`}
+            </MenuItem>
+          ))}
+        </TextField>
+        <TextField
+          select
+          label="Origin"
+          value={variant.origin}
+          onChange={(event) => onChange({ origin: event.target.value === 'ai' ? 'ai' : 'manual' })}
+          sx={{ width: FIELD_WIDTH, maxWidth: '100%' }}
+        >
+          <MenuItem value="manual">Manual</MenuItem>
+          <MenuItem value="ai">AI draft</MenuItem>
+        </TextField>
+      </Stack>
+      <TextField
+        label="Parameter mapping JSON"
+        value={variant.mapping}
+        multiline
+        minRows={2}
+        onChange={(event) => onChange({ mapping: event.target.value })}
+        helperText="Uses the same strict personalization mapping as normal campaigns."
+        slotProps={{ htmlInput: { spellCheck: false } }}
+      />
+      {variant.origin === 'ai' ? (
+        <TextField
+          label="AI origin reference"
+          value={variant.reference}
+          onChange={(event) => onChange({ reference: event.target.value })}
+          helperText="Opaque draft/run reference; do not paste prompt content."
+        />
+      ) : null}
+    </Stack>
+  );
+}
+
+function ExperimentDialog({
+  experiment,
+  options,
+  controls,
+}: {
+  readonly experiment: CampaignExperiment | undefined;
+  readonly options: readonly CampaignTemplateOption[];
+  readonly controls: DialogControls<ExperimentVersionRequest>;
+}) {
+  const titleId = useId();
+  const [draft, setDraft] = useState<ExperimentDraft>(() => experimentStartDraft(experiment, options));
+  const [checked, setChecked] = useState(false);
+  const [error, setError] = useState<string | undefined>(undefined);
+  // Field messages show from the first edit or save on: a fresh dialog is not covered in red.
+  const shown: Shown = (message) => (checked ? message : undefined);
+  const edit = (next: ExperimentDraft) => {
+    setDraft(next);
+    setChecked(true);
+  };
+  const holdoutError = shown(numberFieldError(draft.holdout));
+  const windowError = shown(numberFieldError(draft.window));
+
+  const save = () => {
+    setChecked(true);
+    const saved = saveExperimentDraft(draft);
+    if (saved.kind === 'request') controls.close(saved.request);
+    else if (saved.kind === 'refused') setError(saved.message);
+  };
+
+  return (
+    <Dialog
+      open={controls.open}
+      onClose={() => controls.close()}
+      aria-labelledby={titleId}
+      fullWidth
+      maxWidth={false}
+      slotProps={{
+        paper: {
+          sx: { maxWidth: EXPERIMENT_DIALOG_WIDTH, maxHeight: '72%', m: 2, width: 'calc(100% - 32px)' },
+        },
+        transition: { onExited: controls.onExited },
+      }}
+    >
+      <DialogTitle id={titleId}>{experimentDialogTitle(experiment)}</DialogTitle>
+      <DialogContent dividers>
+        <Stack spacing={2}>
+          <Typography variant="body2">{EXPERIMENT_NOTE}</Typography>
+          <Stack direction="row" useFlexGap spacing={2} sx={{ flexWrap: 'wrap' }}>
+            <TextField
+              label="Holdout (bps)"
+              value={draft.holdout}
+              error={holdoutError !== undefined}
+              helperText={holdoutError}
+              onChange={(event) => edit({ ...draft, holdout: event.target.value })}
+              slotProps={NUMBER_INPUT}
+              sx={{ width: FIELD_WIDTH, maxWidth: '100%' }}
+            />
+            <TextField
+              label="Attribution window (hours)"
+              value={draft.window}
+              error={windowError !== undefined}
+              helperText={windowError}
+              onChange={(event) => edit({ ...draft, window: event.target.value })}
+              slotProps={NUMBER_INPUT}
+              sx={{ width: FIELD_WIDTH, maxWidth: '100%' }}
+            />
+          </Stack>
+          {draft.variants.map((variant, index) => (
+            // Rows have no identity of their own but their place: keys are edited freely.
+            // biome-ignore lint/suspicious/noArrayIndexKey: a row is its position in the version
+            <Fragment key={index}>
+              <Divider />
+              <VariantCard
+                variant={variant}
+                position={index + 1}
+                options={options}
+                removable={canRemoveVariant(draft)}
+                shown={shown}
+                onChange={(changes) => edit(changeVariant(draft, index, changes))}
+                onControl={() => edit(makeControl(draft, index))}
+                onRemove={() => edit(removeVariant(draft, index))}
+              />
+            </Fragment>
+          ))}
+          <Box>
+            <Button disabled={!canAddVariant(draft)} onClick={() => edit(addVariant(draft, options))}>
+              Add variant
+            </Button>
+          </Box>
+          {error === undefined ? null : (
+            <Typography variant="body2" color="error" role="alert">
+              {error}
+            </Typography>
+          )}
+        </Stack>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => controls.close()}>Cancel</Button>
+        <Button variant="contained" onClick={save}>
+          Save version
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+/** The version to save; none when the dialog was left. */
+export function askExperimentVersion(
+  dialogs: DialogSlot,
+  experiment: CampaignExperiment | undefined,
+  options: readonly CampaignTemplateOption[],
+): Promise<ExperimentVersionRequest | undefined> {
+  return dialogs.open<ExperimentVersionRequest>((controls) => (
+    <ExperimentDialog experiment={experiment} options={options} controls={controls} />
+  ));
+}
