@@ -1,0 +1,404 @@
+// The dialogs the contact profile's actions ask through: a custom field's value (a choice, an
+// option or typed text, by data type), a tag to add, a list to add the contact to, the owner and
+// team, and the profile edit. Each closes with what was chosen (none for a cancel); the edit alone
+// saves while it is open, so a refusal is shown beside its field and nothing typed is lost.
+
+import {
+  Button,
+  CircularProgress,
+  List,
+  ListItemButton,
+  ListItemText,
+  MenuItem,
+  Stack,
+  TextField,
+  Typography,
+} from '@mui/material';
+import { useAtomValue } from 'jotai';
+import { useId, useState } from 'react';
+import type { ApiError } from '../app/api-error';
+import { asyncValueOrNone } from '../app/async-state';
+import { SlotDialog } from '../app/ui/SlotDialog';
+import type { DialogControls } from '../app/ui/use-dialog-slot';
+import type { ContactFieldDefinition } from './contact-field-records';
+import {
+  listMemberCountText,
+  needsPhonePermission,
+  type PickerChoice,
+  type ProfileEditForm,
+  profileEditBody,
+} from './contact-profile-view';
+import type { Contact, ContactList, ContactTag } from './contact-records';
+import { useContactsWorkspaceController } from './contacts-controller';
+import { contactsStateProvider } from './contacts-providers';
+import {
+  allowedOptionsLine,
+  dataTypeLabel,
+  fieldValueHint,
+  fieldValueInputText,
+  readFieldValueInput,
+} from './field-value-input';
+
+/** A new value for a field; `undefined` from the slot means no change. */
+export interface FieldValueChoice {
+  readonly value: unknown;
+}
+
+function ChoiceList({
+  label,
+  items,
+}: {
+  readonly label: string;
+  readonly items: readonly { readonly key: string; readonly text: string; readonly pick: () => void }[];
+}) {
+  return (
+    <List aria-label={label} disablePadding>
+      {items.map((item) => (
+        <ListItemButton key={item.key} onClick={item.pick}>
+          <ListItemText primary={item.text} />
+        </ListItemButton>
+      ))}
+    </List>
+  );
+}
+
+/** A boolean field: "True", "False", or Cancel. */
+export function FieldChoiceDialog({
+  controls,
+  field,
+}: {
+  readonly controls: DialogControls<FieldValueChoice>;
+  readonly field: ContactFieldDefinition;
+}) {
+  return (
+    <SlotDialog controls={controls} title={field.label} width="xs">
+      <ChoiceList
+        label={field.label}
+        items={[
+          { key: 'true', text: 'True', pick: () => controls.close({ value: true }) },
+          { key: 'false', text: 'False', pick: () => controls.close({ value: false }) },
+        ]}
+      />
+    </SlotDialog>
+  );
+}
+
+/** A select field: one item per option, in their order, or Cancel. */
+export function FieldOptionDialog({
+  controls,
+  field,
+}: {
+  readonly controls: DialogControls<FieldValueChoice>;
+  readonly field: ContactFieldDefinition;
+}) {
+  return (
+    <SlotDialog controls={controls} title={field.label} width="xs">
+      <ChoiceList
+        label={field.label}
+        items={field.options.map((option, index) => ({
+          key: `${index}-${option}`,
+          text: option,
+          pick: () => controls.close({ value: option }),
+        }))}
+      />
+    </SlotDialog>
+  );
+}
+
+/** Every other field: typed text, checked by data type when saved; a failed check stays here. */
+export function FieldTextDialog({
+  controls,
+  field,
+  current,
+}: {
+  readonly controls: DialogControls<FieldValueChoice>;
+  readonly field: ContactFieldDefinition;
+  readonly current: unknown;
+}) {
+  const [text, setText] = useState(() => fieldValueInputText(current));
+  const [error, setError] = useState<string | undefined>(undefined);
+  const allowed = allowedOptionsLine(field);
+  const hint = fieldValueHint(field.dataType);
+  const save = () => {
+    const read = readFieldValueInput(field.dataType, text);
+    if (read.kind === 'error') {
+      setError(read.message);
+      return;
+    }
+    setError(undefined);
+    controls.close({ value: read.value });
+  };
+  return (
+    <SlotDialog
+      controls={controls}
+      title={field.label}
+      width={460}
+      slimMargins
+      onSubmit={(event) => {
+        event.preventDefault();
+        save();
+      }}
+      actions={
+        <Button type="submit" variant="contained">
+          Save
+        </Button>
+      }
+    >
+      <TextField
+        label={dataTypeLabel(field.dataType)}
+        placeholder={hint}
+        autoFocus
+        fullWidth
+        margin="dense"
+        value={text}
+        onChange={(event) => setText(event.target.value)}
+        error={error !== undefined}
+        helperText={error}
+        slotProps={field.dataType === 'number' ? { htmlInput: { inputMode: 'decimal' } } : undefined}
+      />
+      {allowed === undefined ? null : (
+        <Typography variant="body2" color="text.secondary" sx={{ mt: 1 }}>
+          {allowed}
+        </Typography>
+      )}
+    </SlotDialog>
+  );
+}
+
+/** The workspace's tags the contact lacks; a tag's id, or none. */
+export function AddTagDialog({
+  controls,
+  candidates,
+}: {
+  readonly controls: DialogControls<string>;
+  readonly candidates: readonly ContactTag[];
+}) {
+  return (
+    <SlotDialog controls={controls} title="Add tag" width="xs">
+      {candidates.length === 0 ? (
+        <Typography variant="body2">Every available tag is already assigned.</Typography>
+      ) : (
+        <ChoiceList
+          label="Tags"
+          items={candidates.map((tag) => ({
+            key: tag.id,
+            text: tag.name,
+            pick: () => controls.close(tag.id),
+          }))}
+        />
+      )}
+    </SlotDialog>
+  );
+}
+
+/** The workspace's contact lists; the chosen one, or none. */
+export function AddToListDialog({
+  controls,
+  lists,
+}: {
+  readonly controls: DialogControls<ContactList>;
+  readonly lists: readonly ContactList[];
+}) {
+  return (
+    <SlotDialog controls={controls} title="Add to a list" width="xs" testId="choose-contact-list-dialog">
+      <List aria-label="Contact lists" disablePadding>
+        {lists.map((list) => (
+          <ListItemButton
+            key={list.id}
+            data-testid={`choose-list-${list.id}`}
+            onClick={() => controls.close(list)}
+          >
+            <ListItemText primary={list.name} secondary={listMemberCountText(list.memberCount)} />
+          </ListItemButton>
+        ))}
+      </List>
+    </SlotDialog>
+  );
+}
+
+export interface OwnershipChoice {
+  readonly ownerId: string | undefined;
+  readonly teamId: string | undefined;
+}
+
+/** A picker whose "none" item (the empty value) is shown as chosen, not as an empty field. */
+const SHOW_NONE = { select: { displayEmpty: true }, inputLabel: { shrink: true } } as const;
+
+/** The owner and team pickers; the choices as they stand (even untouched), or none. */
+export function OwnerTeamDialog({
+  controls,
+  owners,
+  teams,
+  start,
+}: {
+  readonly controls: DialogControls<OwnershipChoice>;
+  readonly owners: readonly PickerChoice[];
+  readonly teams: readonly PickerChoice[];
+  readonly start: OwnershipChoice;
+}) {
+  const [ownerId, setOwnerId] = useState(start.ownerId ?? '');
+  const [teamId, setTeamId] = useState(start.teamId ?? '');
+  return (
+    <SlotDialog
+      controls={controls}
+      title="Owner and team"
+      width={500}
+      slimMargins
+      actions={
+        <Button
+          variant="contained"
+          onClick={() =>
+            controls.close({
+              ownerId: ownerId === '' ? undefined : ownerId,
+              teamId: teamId === '' ? undefined : teamId,
+            })
+          }
+        >
+          Save assignment
+        </Button>
+      }
+    >
+      <Stack sx={{ pt: 1 }}>
+        <TextField
+          select
+          label="Owner"
+          fullWidth
+          value={ownerId}
+          onChange={(e) => setOwnerId(e.target.value)}
+          slotProps={SHOW_NONE}
+        >
+          {owners.map((choice) => (
+            <MenuItem key={choice.value || 'none'} value={choice.value}>
+              {choice.label}
+            </MenuItem>
+          ))}
+        </TextField>
+        <TextField
+          select
+          label="Team"
+          fullWidth
+          value={teamId}
+          onChange={(e) => setTeamId(e.target.value)}
+          slotProps={SHOW_NONE}
+          sx={{ mt: '14px' }}
+        >
+          {teams.map((choice) => (
+            <MenuItem key={choice.value || 'none'} value={choice.value}>
+              {choice.label}
+            </MenuItem>
+          ))}
+        </TextField>
+        <Typography sx={{ mt: '10px', fontSize: 12 }} color="text.secondary">
+          Agents are restricted by the server to themselves and their teams.
+        </Typography>
+      </Stack>
+    </SlotDialog>
+  );
+}
+
+/** Where the platform's answer names a field, the dialog field it belongs beside. */
+const FIELD_OF_ANSWER = { displayName: 'display_name', phone: 'phone_e164', email: 'email' } as const;
+
+/**
+ * The profile edit. "Save" sends the changes and stays open until the answer is in: it closes with
+ * true once saved, and a refusal keeps what was typed, its message shown and each field's own
+ * error beside it. A locked phone is shown but neither editable nor sent.
+ */
+export function EditContactDialog({
+  controls,
+  contact,
+}: {
+  readonly controls: DialogControls<true>;
+  readonly contact: Contact;
+}) {
+  const controller = useContactsWorkspaceController();
+  const workspaceBusy = asyncValueOrNone(useAtomValue(contactsStateProvider))?.busy ?? false;
+  const [phoneLocked] = useState(() => needsPhonePermission(contact));
+  const [form, setForm] = useState<ProfileEditForm>({
+    displayName: contact.displayName,
+    phone: contact.phone,
+    email: contact.email,
+  });
+  const [failure, setFailure] = useState<ApiError | undefined>(undefined);
+  const [saving, setSaving] = useState(false);
+  const messageId = useId();
+
+  const save = async () => {
+    if (saving) return;
+    setFailure(undefined);
+    setSaving(true);
+    const outcome = await controller.updateProfile(profileEditBody(form, phoneLocked));
+    setSaving(false);
+    if (outcome === 'applied') controls.close(true);
+    // The workspace changed under the dialog: what was typed was meant for the one left behind.
+    else if (outcome === 'dropped') controls.close();
+    else setFailure(outcome === 'ignored' ? undefined : controller.state?.error);
+  };
+
+  const answered = (name: keyof typeof FIELD_OF_ANSWER) => failure?.fieldError(FIELD_OF_ANSWER[name]);
+  const text = (name: keyof ProfileEditForm) => ({
+    value: form[name],
+    onChange: (event: { target: { value: string } }) =>
+      setForm((current) => ({ ...current, [name]: event.target.value })),
+    error: answered(name) !== undefined,
+  });
+  const phoneError = answered('phone');
+
+  return (
+    <SlotDialog
+      controls={controls}
+      title="Edit contact"
+      width={500}
+      slimMargins
+      busy={saving}
+      describedBy={failure === undefined ? undefined : messageId}
+      onSubmit={(event) => {
+        event.preventDefault();
+        void save();
+      }}
+      actions={
+        <Button
+          type="submit"
+          variant="contained"
+          disabled={saving || workspaceBusy}
+          startIcon={saving ? <CircularProgress size={16} color="inherit" aria-hidden /> : undefined}
+        >
+          Save
+        </Button>
+      }
+    >
+      <Stack spacing="12px" sx={{ pt: 1 }} aria-busy={saving}>
+        <TextField
+          label="Display name"
+          fullWidth
+          helperText={answered('displayName')}
+          {...text('displayName')}
+        />
+        <TextField
+          label="Phone (E.164)"
+          type="tel"
+          fullWidth
+          disabled={phoneLocked}
+          helperText={
+            phoneLocked ? 'Use “Request phone” to capture explicit storage permission.' : phoneError
+          }
+          slotProps={{ htmlInput: { inputMode: 'tel' } }}
+          {...text('phone')}
+        />
+        <TextField
+          label="Email"
+          type="email"
+          fullWidth
+          helperText={answered('email')}
+          slotProps={{ htmlInput: { inputMode: 'email' } }}
+          {...text('email')}
+        />
+        {failure === undefined ? null : (
+          <Typography id={messageId} role="alert" color="error" variant="body2">
+            {failure.message}
+          </Typography>
+        )}
+      </Stack>
+    </SlotDialog>
+  );
+}

@@ -1,0 +1,611 @@
+// The open contact's profile: its header, then the sections in their fixed order, each offering the
+// actions the member's rights allow. Every change goes through the contacts controller and its
+// outcome lands in the section's state, whose banner shows it; only adding to a list answers in a
+// short message here. The pane keeps nothing of its own but the note being typed, and is built
+// afresh for each contact opened.
+
+import AddIcon from '@mui/icons-material/Add';
+import AddIcCallIcon from '@mui/icons-material/AddIcCall';
+import BadgeIcon from '@mui/icons-material/Badge';
+import CancelIcon from '@mui/icons-material/Cancel';
+import ContentCopyIcon from '@mui/icons-material/ContentCopy';
+import DataObjectIcon from '@mui/icons-material/DataObject';
+import FingerprintIcon from '@mui/icons-material/Fingerprint';
+import LinkIcon from '@mui/icons-material/Link';
+import LockIcon from '@mui/icons-material/Lock';
+import NoteAddIcon from '@mui/icons-material/NoteAdd';
+import PersonSearchIcon from '@mui/icons-material/PersonSearch';
+import PhoneIcon from '@mui/icons-material/Phone';
+import PlaylistPlayIcon from '@mui/icons-material/PlaylistPlay';
+import PolicyIcon from '@mui/icons-material/Policy';
+import SellIcon from '@mui/icons-material/Sell';
+import StickyNote2Icon from '@mui/icons-material/StickyNote2';
+import TuneIcon from '@mui/icons-material/Tune';
+import {
+  Box,
+  Button,
+  Card,
+  CardContent,
+  Chip,
+  IconButton,
+  LinearProgress,
+  List,
+  ListItem,
+  ListItemIcon,
+  ListItemText,
+  Menu,
+  MenuItem,
+  Snackbar,
+  TextField,
+  Tooltip,
+  Typography,
+} from '@mui/material';
+import { useAtomValue } from 'jotai';
+import { useEffect, useId, useRef, useState } from 'react';
+import { asyncValueOrNone } from '../app/async-state';
+import { newConversationStarterProvider } from '../app/new-conversation-seam';
+import { ConfirmDialog } from '../app/ui/SlotDialog';
+import { type DialogSlot, useDialogSlot } from '../app/ui/use-dialog-slot';
+import { addContactToList } from './add-to-list-step';
+import {
+  ComplianceTimeline,
+  ContactNoteCard,
+  ContactProfileHeader,
+  PhoneRequestCard,
+  ProfileFactRow,
+  ProfilePlaceholder,
+  ProfileSection,
+  TypedFieldValueRow,
+} from './ContactProfileBlocks';
+import {
+  AddTagDialog,
+  AddToListDialog,
+  EditContactDialog,
+  FieldChoiceDialog,
+  FieldOptionDialog,
+  FieldTextDialog,
+  type FieldValueChoice,
+  type OwnershipChoice,
+  OwnerTeamDialog,
+} from './ContactProfileDialogs';
+import type { DuplicateCandidate } from './contact-detail-records';
+import type { ContactFieldDefinition } from './contact-field-records';
+import {
+  complianceTimeline,
+  identitySubtitle,
+  identityTitle,
+  NOTE_MAX_LENGTH,
+  needsPhonePermission,
+  ownerChoices,
+  phoneRequestActions,
+  profileActions,
+  profileFacts,
+  teamChoices,
+  typedFieldRows,
+} from './contact-profile-view';
+import { type Contact, type ContactList, type ContactTag, contactTitle } from './contact-records';
+import { contactListsApiProvider } from './contacts-api-providers';
+import { useContactsWorkspaceController } from './contacts-controller';
+import { contactsStateProvider } from './contacts-providers';
+import type { ContactPermissions, ContactsWorkspaceState } from './contacts-workspace-records';
+import { fieldValueDialogKind, fieldValueText } from './field-value-input';
+import type { PhoneNumberRequest } from './phone-number-request-records';
+
+/** How long the add-to-list flow's messages stay. */
+export const PROFILE_SNACK_MS = 4_000;
+
+/**
+ * The profile's actions that continue in flows of their own: compliance events, phone-number
+ * capture and merging. A control is drawn only when its flow is handed in (and the member's
+ * rights allow it).
+ */
+export interface ContactProfileFlows {
+  readonly recordConsent?: () => void;
+  readonly recordSuppression?: () => void;
+  readonly requestPhone?: () => void;
+  readonly acceptPhone?: (request: PhoneNumberRequest) => void;
+  readonly mergeAndAccept?: (request: PhoneNumberRequest) => void;
+  readonly rejectPhone?: (request: PhoneNumberRequest) => void;
+  readonly merge?: (candidate: DuplicateCandidate) => void;
+}
+
+export interface ContactProfilePaneProps {
+  readonly permissions: ContactPermissions;
+  readonly flows?: ContactProfileFlows;
+}
+
+export function ContactProfilePane({ permissions, flows = {} }: ContactProfilePaneProps) {
+  const state = asyncValueOrNone(useAtomValue(contactsStateProvider));
+  const contact = state?.openContact;
+  if (state === undefined || contact === undefined) return null;
+  return (
+    <OpenContactProfile
+      key={contact.id}
+      state={state}
+      contact={contact}
+      permissions={permissions}
+      flows={flows}
+    />
+  );
+}
+
+function useShown(): () => boolean {
+  const shown = useRef(false);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  return () => shown.current;
+}
+
+interface ProfileBodyProps {
+  readonly state: ContactsWorkspaceState;
+  readonly contact: Contact;
+  readonly permissions: ContactPermissions;
+  readonly flows: ContactProfileFlows;
+}
+
+/** Asks first, in the section's two-button form, before a value or a tag is taken off. */
+function confirmRemoval(slot: DialogSlot, title: string, text: string, confirmLabel: string) {
+  return slot.open<true>((controls) => (
+    <ConfirmDialog controls={controls} title={title} text={text} confirmLabel={confirmLabel} width="xs" />
+  ));
+}
+
+function OpenContactProfile({ state, contact, permissions, flows }: ProfileBodyProps) {
+  const controller = useContactsWorkspaceController();
+  const listsApi = useAtomValue(contactListsApiProvider);
+  const startConversation = useAtomValue(newConversationStarterProvider);
+  const slot = useDialogSlot();
+  const isShown = useShown();
+  const [snack, setSnack] = useState<string | undefined>(undefined);
+  const [note, setNote] = useState('');
+
+  const { busy } = state;
+  const actions = profileActions(permissions, contact, state.phoneNumberRequests);
+  const showPhoneSection = needsPhonePermission(contact) || state.phoneNumberRequests.length > 0;
+
+  const editContact = () =>
+    void slot.open<true>((controls) => <EditContactDialog controls={controls} contact={contact} />);
+
+  const ownerAndTeam = async () => {
+    const choice = await slot.open<OwnershipChoice>((controls) => (
+      <OwnerTeamDialog
+        controls={controls}
+        owners={ownerChoices(state.members, contact)}
+        teams={teamChoices(state.teams, contact)}
+        start={{ ownerId: contact.owner?.id, teamId: contact.team?.id }}
+      />
+    ));
+    if (choice !== undefined && isShown()) await controller.updateOwnership(choice.ownerId, choice.teamId);
+  };
+
+  const message =
+    actions.message && startConversation !== undefined
+      ? () => startConversation({ id: contact.id, displayName: contactTitle(contact), phone: contact.phone })
+      : undefined;
+
+  const addToList = () =>
+    addContactToList(listsApi, contact.id, {
+      isShown,
+      pickList: (lists: readonly ContactList[]) =>
+        slot.open<ContactList>((controls) => <AddToListDialog controls={controls} lists={lists} />),
+      showMessage: setSnack,
+    });
+
+  const addTag = async () => {
+    const held = new Set(contact.tags.map((tag) => tag.id));
+    const candidates = state.tags.filter((tag) => !held.has(tag.id));
+    const tagId = await slot.open<string>((controls) => (
+      <AddTagDialog controls={controls} candidates={candidates} />
+    ));
+    if (tagId !== undefined && isShown()) await controller.addContactTag(tagId);
+  };
+
+  const removeTag = async (tag: ContactTag) => {
+    const sure = await confirmRemoval(
+      slot,
+      'Remove tag?',
+      `Remove “${tag.name}” from this contact?`,
+      'Remove tag',
+    );
+    if (sure && isShown()) await controller.removeContactTag(tag.id);
+  };
+
+  const editField = async (field: ContactFieldDefinition, current: unknown) => {
+    const kind = fieldValueDialogKind(field.dataType);
+    const choice = await slot.open<FieldValueChoice>((controls) =>
+      kind === 'choice' ? (
+        <FieldChoiceDialog controls={controls} field={field} />
+      ) : kind === 'option' ? (
+        <FieldOptionDialog controls={controls} field={field} />
+      ) : (
+        <FieldTextDialog controls={controls} field={field} current={current} />
+      ),
+    );
+    if (choice !== undefined && isShown()) await controller.setContactFieldValue(field, choice.value);
+  };
+
+  const clearField = async (field: ContactFieldDefinition) => {
+    const sure = await confirmRemoval(
+      slot,
+      'Clear value?',
+      `Clear “${field.label}” for this contact?`,
+      'Clear value',
+    );
+    if (sure && isShown()) await controller.clearContactFieldValue(field);
+  };
+
+  const addNote = async () => {
+    const text = note.trim();
+    if (text === '') return;
+    const outcome = await controller.addContactNote(text);
+    if (outcome === 'applied' && isShown() && controller.state?.error === undefined) setNote('');
+  };
+
+  const timeline = complianceTimeline(state.consentEvents, state.suppressionEvents);
+  const fieldRows = typedFieldRows(state.contactFields, contact);
+  const attributes = Object.entries(contact.customAttributes);
+
+  return (
+    <Box
+      data-testid="contact-profile-pane"
+      aria-busy={state.detailLoading}
+      sx={{ position: 'relative', height: '100%', overflowY: 'auto' }}
+    >
+      {state.detailLoading ? (
+        <LinearProgress
+          aria-label="Loading the contact"
+          sx={{ position: 'absolute', top: 0, left: 0, right: 0, height: 2 }}
+        />
+      ) : null}
+      <Box sx={{ p: 2 }}>
+        <ContactProfileHeader
+          contact={contact}
+          busy={busy}
+          actions={
+            permissions.canEdit
+              ? { onEdit: editContact, onMessage: message, onOwnerAndTeam: () => void ownerAndTeam() }
+              : {}
+          }
+        />
+        <Box sx={{ height: 22 }} />
+
+        <ProfileSection icon={<BadgeIcon />} title="Profile">
+          {profileFacts(contact).map(([label, value]) => (
+            <ProfileFactRow key={label} label={label} value={value} />
+          ))}
+        </ProfileSection>
+
+        {showPhoneSection ? (
+          <ProfileSection
+            icon={<PhoneIcon />}
+            title="Phone-number permission"
+            trailing={
+              actions.requestPhone && flows.requestPhone !== undefined ? (
+                <Button
+                  size="small"
+                  startIcon={<AddIcCallIcon />}
+                  disabled={busy}
+                  onClick={flows.requestPhone}
+                >
+                  Request phone
+                </Button>
+              ) : undefined
+            }
+          >
+            <Typography variant="body2">
+              This records permission to store and use a phone as contact information. It does not opt the
+              customer into marketing or outbound messaging.
+            </Typography>
+            {state.phoneNumberRequests.length === 0 ? (
+              <Box sx={{ mt: '12px' }}>
+                <ProfilePlaceholder text="No phone-number request yet." />
+              </Box>
+            ) : (
+              <Box sx={{ mt: '10px' }}>
+                {state.phoneNumberRequests.map((request) => (
+                  <PhoneRequestCard
+                    key={request.id}
+                    request={request}
+                    busy={busy}
+                    actions={phoneCardActions(permissions, request, flows)}
+                  />
+                ))}
+              </Box>
+            )}
+          </ProfileSection>
+        ) : null}
+
+        <ProfileSection
+          icon={<PlaylistPlayIcon />}
+          title="Lists"
+          trailing={
+            actions.addToList ? (
+              <Button
+                size="small"
+                startIcon={<AddIcon />}
+                data-testid="add-contact-to-list"
+                disabled={busy}
+                onClick={() => void addToList()}
+              >
+                Add to a list
+              </Button>
+            ) : undefined
+          }
+        >
+          <ProfilePlaceholder text="Add this contact to a list from here, then manage the list under Contacts · Lists." />
+        </ProfileSection>
+
+        <ProfileSection
+          icon={<SellIcon />}
+          title="Tags"
+          trailing={
+            actions.addTag ? (
+              <Button size="small" startIcon={<AddIcon />} disabled={busy} onClick={() => void addTag()}>
+                Add tag
+              </Button>
+            ) : undefined
+          }
+        >
+          {contact.tags.length === 0 ? (
+            <ProfilePlaceholder text="No tags assigned." />
+          ) : (
+            <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+              {contact.tags.map((tag) => (
+                <TagChip
+                  key={tag.id}
+                  tag={tag}
+                  onRemove={actions.removeTag && !busy ? () => void removeTag(tag) : undefined}
+                />
+              ))}
+            </Box>
+          )}
+        </ProfileSection>
+
+        <ProfileSection icon={<LinkIcon />} title="Provider identities">
+          {contact.identities.length === 0 ? (
+            <ProfilePlaceholder text="No provider identities recorded." />
+          ) : (
+            <List dense disablePadding>
+              {contact.identities.map((identity) => (
+                <ListItem key={identity.id} disableGutters>
+                  <ListItemIcon sx={{ minWidth: 36 }} aria-hidden>
+                    <FingerprintIcon />
+                  </ListItemIcon>
+                  <ListItemText primary={identityTitle(identity)} secondary={identitySubtitle(identity)} />
+                </ListItem>
+              ))}
+            </List>
+          )}
+        </ProfileSection>
+
+        <ProfileSection icon={<TuneIcon />} title="Typed fields">
+          {fieldRows.length === 0 ? (
+            <ProfilePlaceholder text="No custom field definitions yet." />
+          ) : (
+            <List dense disablePadding>
+              {fieldRows.map(({ field, value }) => (
+                <TypedFieldValueRow
+                  key={field.id}
+                  field={field}
+                  value={value}
+                  editable={actions.editFieldValues && !busy}
+                  onEdit={() => void editField(field, value?.value)}
+                  onClear={() => void clearField(field)}
+                />
+              ))}
+            </List>
+          )}
+        </ProfileSection>
+
+        {attributes.length === 0 ? null : (
+          <ProfileSection icon={<DataObjectIcon />} title="Other attributes">
+            <Typography variant="body2" color="text.secondary">
+              Saved by integrations, the API or older imports. Templates can use them as “Other contact
+              attribute”.
+            </Typography>
+            <Box sx={{ height: 6 }} />
+            {attributes.map(([key, value]) => (
+              <Typography key={key} variant="body2" sx={{ mb: 0.5, overflowWrap: 'anywhere' }}>
+                {`${key}: ${fieldValueText(value)}`}
+              </Typography>
+            ))}
+          </ProfileSection>
+        )}
+
+        <ProfileSection
+          icon={<PolicyIcon />}
+          title="Consent & suppression timeline"
+          trailing={
+            actions.recordComplianceEvent &&
+            (flows.recordConsent !== undefined || flows.recordSuppression !== undefined) ? (
+              <ComplianceMenu busy={busy} flows={flows} />
+            ) : undefined
+          }
+        >
+          <ComplianceTimeline entries={timeline} />
+        </ProfileSection>
+
+        <ProfileSection icon={<StickyNote2Icon />} title="Contact notes">
+          {state.notes.length === 0 ? (
+            <ProfilePlaceholder text="No notes yet." />
+          ) : (
+            state.notes.map((each) => <ContactNoteCard key={each.id} note={each} />)
+          )}
+          {actions.addNote ? (
+            <Box sx={{ mt: '10px' }}>
+              <TextField
+                label="Add an internal contact note"
+                fullWidth
+                multiline
+                minRows={2}
+                maxRows={5}
+                value={note}
+                disabled={busy}
+                onChange={(event) => setNote(event.target.value)}
+                slotProps={{ htmlInput: { maxLength: NOTE_MAX_LENGTH } }}
+              />
+              <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: 1 }}>
+                <Button startIcon={<NoteAddIcon />} disabled={busy} onClick={() => void addNote()}>
+                  Add note
+                </Button>
+              </Box>
+            </Box>
+          ) : null}
+        </ProfileSection>
+
+        {actions.seeDuplicates ? (
+          <ProfileSection icon={<ContentCopyIcon />} title="Possible duplicates">
+            {state.duplicateCandidates.length === 0 ? (
+              <ProfilePlaceholder text="No likely duplicates found." />
+            ) : (
+              state.duplicateCandidates.map((candidate) => (
+                <DuplicateCard
+                  key={candidate.contact.id}
+                  candidate={candidate}
+                  busy={busy}
+                  onMerge={actions.merge ? flows.merge : undefined}
+                  locked={!permissions.canManage}
+                />
+              ))
+            )}
+          </ProfileSection>
+        ) : null}
+      </Box>
+      {slot.element}
+      <Snackbar
+        open={snack !== undefined}
+        message={snack}
+        autoHideDuration={PROFILE_SNACK_MS}
+        onClose={(_event, reason) => {
+          if (reason !== 'clickaway') setSnack(undefined);
+        }}
+      />
+    </Box>
+  );
+}
+
+function phoneCardActions(
+  permissions: ContactPermissions,
+  request: PhoneNumberRequest,
+  flows: ContactProfileFlows,
+) {
+  const allowed = phoneRequestActions(permissions, request);
+  const bind = (ok: boolean, run: ((request: PhoneNumberRequest) => void) | undefined) =>
+    ok && run !== undefined ? () => run(request) : undefined;
+  return {
+    onAccept: bind(allowed.accept, flows.acceptPhone),
+    onMergeAndAccept: bind(allowed.mergeAndAccept, flows.mergeAndAccept),
+    onReject: bind(allowed.reject, flows.rejectPhone),
+  };
+}
+
+/** A tag's chip; its remove button only while a removal may start. */
+function TagChip({
+  tag,
+  onRemove,
+}: {
+  readonly tag: ContactTag;
+  readonly onRemove: (() => void) | undefined;
+}) {
+  return (
+    <Chip
+      data-testid={`contact-tag-${tag.id}`}
+      sx={{ pr: onRemove === undefined ? 0 : 0.25 }}
+      label={
+        <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center' }}>
+          {tag.name}
+          {onRemove === undefined ? null : (
+            <IconButton
+              size="small"
+              aria-label={`Remove tag ${tag.name}`}
+              onClick={onRemove}
+              sx={{ ml: 0.5, mr: -1, p: 0.25 }}
+            >
+              <CancelIcon sx={{ fontSize: 18 }} />
+            </IconButton>
+          )}
+        </Box>
+      }
+    />
+  );
+}
+
+function ComplianceMenu({ busy, flows }: { readonly busy: boolean; readonly flows: ContactProfileFlows }) {
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const menuId = useId();
+  const pick = (run: (() => void) | undefined) => () => {
+    setAnchor(null);
+    run?.();
+  };
+  return (
+    <>
+      <Button
+        size="small"
+        startIcon={<AddIcon />}
+        disabled={busy}
+        aria-haspopup="menu"
+        aria-controls={anchor === null ? undefined : menuId}
+        aria-expanded={anchor !== null}
+        onClick={(event) => setAnchor(event.currentTarget)}
+      >
+        Record compliance event
+      </Button>
+      <Menu id={menuId} anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+        {flows.recordConsent === undefined ? null : (
+          <MenuItem sx={{ minHeight: 48 }} onClick={pick(flows.recordConsent)}>
+            Record consent
+          </MenuItem>
+        )}
+        {flows.recordSuppression === undefined ? null : (
+          <MenuItem sx={{ minHeight: 48 }} onClick={pick(flows.recordSuppression)}>
+            Record suppression
+          </MenuItem>
+        )}
+      </Menu>
+    </>
+  );
+}
+
+function DuplicateCard({
+  candidate,
+  busy,
+  onMerge,
+  locked,
+}: {
+  readonly candidate: DuplicateCandidate;
+  readonly busy: boolean;
+  readonly onMerge: ((candidate: DuplicateCandidate) => void) | undefined;
+  readonly locked: boolean;
+}) {
+  const title = contactTitle(candidate.contact);
+  return (
+    <Card variant="outlined" sx={{ mb: 1 }} data-testid={`duplicate-${candidate.contact.id}`}>
+      <CardContent
+        sx={{ p: '12px', '&:last-child': { pb: '12px' }, display: 'flex', alignItems: 'center', gap: 1.5 }}
+      >
+        <PersonSearchIcon aria-hidden />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography variant="body2" sx={{ fontWeight: 600, overflowWrap: 'anywhere' }}>
+            {title}
+          </Typography>
+          <Typography variant="caption" color="text.secondary">
+            {`Matched: ${candidate.reasons.join(', ')}`}
+          </Typography>
+        </Box>
+        {onMerge !== undefined ? (
+          <Button size="small" disabled={busy} onClick={() => onMerge(candidate)}>
+            Merge
+          </Button>
+        ) : locked ? (
+          <Tooltip title="Manager role required to merge">
+            <LockIcon titleAccess="Manager role required to merge" color="action" />
+          </Tooltip>
+        ) : null}
+      </CardContent>
+    </Card>
+  );
+}
