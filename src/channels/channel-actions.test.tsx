@@ -15,6 +15,7 @@ import { useDialogSlot } from '../app/ui/use-dialog-slot';
 import { meAnswer } from '../shell/shell-fixtures';
 import { ChannelNotices, CONNECT_REFUSAL, PIN_REQUIRED_MESSAGE } from './channels-controller';
 import {
+  businessProfileJson,
   channelAccountJson,
   pageJson,
   phoneNumberJson,
@@ -31,6 +32,9 @@ import {
   type AskForPin,
   type ChannelActions,
   CLOUD_API_PIN_DESCRIPTION,
+  type OpenBusinessProfileEditor,
+  type OpenReadinessTracker,
+  PROFILE_UNAVAILABLE_MESSAGE,
   useChannelActions,
   useChannelSnack,
 } from './use-channel-actions';
@@ -43,16 +47,16 @@ async function typeInto(field: HTMLElement, text: string) {
   await userEvent.paste(text);
 }
 
-function Probe({
-  askForPin,
-  onReady,
-}: {
+interface Seams {
   readonly askForPin: AskForPin;
-  readonly onReady: (a: ChannelActions) => void;
-}) {
+  readonly openReadinessTracker: OpenReadinessTracker;
+  readonly openBusinessProfileEditor: OpenBusinessProfileEditor;
+}
+
+function Probe({ seams, onReady }: { readonly seams: Seams; readonly onReady: (a: ChannelActions) => void }) {
   const slot = useDialogSlot();
   const snack = useChannelSnack();
-  const actions = useChannelActions({ slot, showSnack: snack.show, askForPin });
+  const actions = useChannelActions({ slot, showSnack: snack.show, ...seams });
   useEffect(() => {
     onReady(actions);
   }, [actions, onReady]);
@@ -82,14 +86,17 @@ async function setUp(role = 'owner', overrides: Record<string, unknown> = {}) {
   store.sub(channelsStateProvider, () => {});
   await waitFor(() => expect(store.get(channelsStateProvider).phase).toBe('data'));
   const askForPin = vi.fn<AskForPin>(async () => undefined);
+  const openReadinessTracker = vi.fn<OpenReadinessTracker>(async () => undefined);
+  const openBusinessProfileEditor = vi.fn<OpenBusinessProfileEditor>(async () => {});
+  const seams = { askForPin, openReadinessTracker, openBusinessProfileEditor };
   let actions: ChannelActions | undefined;
-  renderWithApp(store, <Probe askForPin={askForPin} onReady={(made) => (actions = made)} />);
+  renderWithApp(store, <Probe seams={seams} onReady={(made) => (actions = made)} />);
   await waitFor(() => expect(actions).toBeDefined());
   const state = () => {
     const value = store.get(channelsStateProvider);
     return (value.phase === 'data' ? value.value : undefined) as ChannelsState;
   };
-  return { store, askForPin, actions: () => actions as ChannelActions, state };
+  return { store, ...seams, actions: () => actions as ChannelActions, state };
 }
 
 describe('confirmations', () => {
@@ -150,6 +157,68 @@ describe('confirmations', () => {
       await act(() => running);
       await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     }
+  });
+});
+
+describe('trackers and the business profile', () => {
+  it('creates a verified-profile tracker for the chosen WABA and counts it', async () => {
+    answerChannelsLoad(server);
+    const { actions, openReadinessTracker, state } = await setUp();
+    openReadinessTracker.mockResolvedValueOnce({
+      kind: 'verified_profile',
+      acknowledgements: ['meta_review'],
+      wabaId: 'waba-1',
+    });
+    const bodies: unknown[] = [];
+    server.use(
+      http.post(api('whatsapp/verified-profile-applications/'), async ({ request }) => {
+        bodies.push(await request.json());
+        return HttpResponse.json(verifiedProfileApplicationJson({ id: 'vpa-new', phone_number_id: null }));
+      }),
+    );
+    await act(() => actions().createTracker());
+    expect(openReadinessTracker).toHaveBeenCalledWith(state().channels);
+    expect(bodies).toEqual([{ waba_id: 'waba-1', acknowledgements: ['meta_review'] }]);
+    expect(state().verifiedProfileApplications.map((item) => item.id)).toEqual(['vpa-new', 'vpa-1']);
+    expect(state()).toMatchObject({
+      verifiedProfileApplicationCount: 2,
+      successMessage: ChannelNotices.verifiedProfileTracker,
+    });
+  });
+
+  it('says so when Meta returns no profile, and otherwise saves through the editor', async () => {
+    answerChannelsLoad(server);
+    const { actions, openBusinessProfileEditor, state } = await setUp();
+    const number = state().channels[0]?.wabas[0]?.phoneNumbers[0];
+    if (number === undefined) throw new Error('no number');
+    server.use(
+      http.get(
+        api('whatsapp/phone-numbers/phone-1/business-profile/'),
+        () => new HttpResponse(null, { status: 502 }),
+      ),
+    );
+    await act(() => actions().editBusinessProfile(number));
+    expect(await screen.findByText(PROFILE_UNAVAILABLE_MESSAGE)).toBeVisible();
+    expect(openBusinessProfileEditor).not.toHaveBeenCalled();
+
+    server.use(
+      http.get(api('whatsapp/phone-numbers/phone-1/business-profile/'), () =>
+        HttpResponse.json(businessProfileJson()),
+      ),
+      http.post(api('whatsapp/phone-numbers/phone-1/business-profile-update/'), () =>
+        HttpResponse.json(businessProfileJson({ about: 'New.' })),
+      ),
+    );
+    openBusinessProfileEditor.mockImplementationOnce(async (_display, _profile, save) => {
+      expect(await save({ about: 'New.' })).toBeUndefined();
+    });
+    await act(() => actions().editBusinessProfile(number));
+    expect(openBusinessProfileEditor).toHaveBeenCalledWith(
+      '+91 98765 43210',
+      expect.anything(),
+      expect.any(Function),
+    );
+    expect(state().successMessage).toBe(ChannelNotices.profileSaved);
   });
 });
 

@@ -9,6 +9,7 @@ import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } fro
 import { apiClientProvider } from '../app/http-providers';
 import type { DialogSlot } from '../app/ui/use-dialog-slot';
 import { launchExternalUrl } from '../platform/external-url';
+import type { BusinessProfile } from './business-profile-records';
 import { type ChannelConfirmation, ChannelConfirmDialog, ConnectModeDialog } from './ChannelDialogs';
 import type { WhatsAppChannelAccount, WhatsAppPhoneNumber } from './channel-account-records';
 import type { OnboardingSession } from './channel-workflow-records';
@@ -108,14 +109,47 @@ export function useChannelSnack(): { readonly element: ReactNode; readonly show:
   return { element, show };
 }
 
+/** What the readiness tracker dialog closes with. */
+export interface ReadinessTrackerChoice {
+  /** "verified_profile", "migration" or "reconnect". */
+  readonly kind: string;
+  readonly acknowledgements: readonly string[];
+  readonly wabaId?: string;
+  readonly phoneNumberId?: string;
+  readonly targetWabaId?: string;
+}
+
+export type OpenReadinessTracker = (
+  accounts: readonly WhatsAppChannelAccount[],
+) => Promise<ReadinessTrackerChoice | undefined>;
+
+/** Opens the profile editor; `save` answers the message to show, or none when it may close. */
+export type OpenBusinessProfileEditor = (
+  displayPhoneNumber: string,
+  profile: BusinessProfile,
+  save: (changes: Readonly<Record<string, unknown>>) => Promise<string | undefined>,
+) => Promise<void>;
+
+export const PROFILE_UNAVAILABLE_MESSAGE = 'Meta did not return this number’s profile. Try again shortly.';
+
 export interface ChannelActionsHost {
   readonly slot: DialogSlot;
   readonly showSnack: (message: string) => void;
   /** The registration PIN dialog, which the number maintenance dialogs provide. */
   readonly askForPin: AskForPin;
+  /** The readiness tracker dialog, from the same place. */
+  readonly openReadinessTracker: OpenReadinessTracker;
+  /** The business profile editor, from the same place. */
+  readonly openBusinessProfileEditor: OpenBusinessProfileEditor;
 }
 
-export function useChannelActions({ slot, showSnack, askForPin }: ChannelActionsHost) {
+export function useChannelActions({
+  slot,
+  showSnack,
+  askForPin,
+  openReadinessTracker,
+  openBusinessProfileEditor,
+}: ChannelActionsHost) {
   const store = useStore();
   const shown = useRef(true);
   useEffect(() => {
@@ -171,6 +205,22 @@ export function useChannelActions({ slot, showSnack, askForPin }: ChannelActions
       cancelNumberWorkflow: (workflowId: string) =>
         confirmed(ChannelConfirmations.cancelTracker, () => controller.cancelNumberWorkflow(workflowId)),
 
+      /** "New tracker": a verified-profile tracker for a WABA, or a number workflow for a number. */
+      createTracker: async () => {
+        const choice = await openReadinessTracker(controller.state?.channels ?? []);
+        if (choice === undefined) return;
+        if (choice.kind === 'verified_profile') {
+          await controller.createVerifiedProfileTracker(choice.wabaId ?? '', choice.acknowledgements);
+          return;
+        }
+        await controller.createNumberWorkflowTracker(
+          choice.kind,
+          choice.phoneNumberId ?? '',
+          choice.targetWabaId,
+          choice.acknowledgements,
+        );
+      },
+
       resumeOnboarding: async (session: OnboardingSession) => {
         let pin: string | undefined;
         if (!isCoexistenceSession(session)) {
@@ -205,6 +255,19 @@ export function useChannelActions({ slot, showSnack, askForPin }: ChannelActions
         if (message !== undefined) showSnack(message);
       },
 
+      /** "Edit the profile customers see": Meta's profile for the number, then the editor over it. */
+      editBusinessProfile: async (number: WhatsAppPhoneNumber) => {
+        const profile = await controller.loadBusinessProfile(number.id);
+        if (!shown.current) return;
+        if (profile === undefined) {
+          showSnack(PROFILE_UNAVAILABLE_MESSAGE);
+          return;
+        }
+        await openBusinessProfileEditor(number.displayPhoneNumber, profile, (changes) =>
+          controller.saveBusinessProfile(number.id, changes),
+        );
+      },
+
       /** "Connect WhatsApp": the mode, the PIN for a full migration, then the hand-off. */
       connectWhatsApp: async () => {
         const mode = await slot.open<EmbeddedSignupMode>((controls) => (
@@ -225,7 +288,7 @@ export function useChannelActions({ slot, showSnack, askForPin }: ChannelActions
         snackWhileShown(`Open this Meta guide manually: ${address}`);
       },
     };
-  }, [store, slot, showSnack, askForPin]);
+  }, [store, slot, showSnack, askForPin, openReadinessTracker, openBusinessProfileEditor]);
 }
 
 export type ChannelActions = ReturnType<typeof useChannelActions>;
