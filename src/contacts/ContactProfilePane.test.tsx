@@ -190,6 +190,37 @@ describe('the profile pane', () => {
       ).toBeInTheDocument();
   });
 
+  it('disables every button while a change runs, and takes the remove and value controls away', async () => {
+    const { pane, store } = await showProfile({ requests: [] });
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    answerChanges(async () => {
+      await held;
+      return HttpResponse.json([]);
+    });
+    await userEvent.click(pane.getByRole('button', { name: 'Add tag' }));
+    await userEvent.click(
+      within(await screen.findByRole('dialog', { name: 'Add tag' })).getByRole('button', { name: 'Lead' }),
+    );
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(stateOf(store).busy).toBe(true);
+    const buttons = pane.getAllByRole('button');
+    expect(buttons.map((b) => b.getAttribute('aria-label') ?? b.textContent)).toEqual([
+      'Owner and team',
+      'Edit contact',
+      'Add to a list',
+      'Add tag',
+      'Add note',
+    ]);
+    for (const button of buttons) expect(button).toBeDisabled();
+    expect(pane.getByRole('textbox', { name: 'Add an internal contact note' })).toBeDisabled();
+    release();
+    await settled(store);
+    expect(pane.getByRole('button', { name: 'Remove tag VIP' })).toBeEnabled();
+  });
+
   it('shows the phone-number permission section for a contact known only through Instagram', async () => {
     const flows = {
       requestPhone: () => {},
