@@ -87,7 +87,7 @@ function checkedDraft(draft: AnalyticsConfigurationDraft): JsonObject {
 }
 
 /** The bytes of a raw body: an ArrayBuffer in the browser, a Buffer under Node; none otherwise. */
-function bytesOf(data: unknown): Uint8Array | undefined {
+export function bytesOf(data: unknown): Uint8Array | undefined {
   if (data instanceof Uint8Array) return data;
   if (Object.prototype.toString.call(data) === '[object ArrayBuffer]')
     return new Uint8Array(data as ArrayBuffer);
@@ -111,12 +111,16 @@ function losslessBody(data: unknown, _headers?: unknown, status?: number): unkno
   }
 }
 
+/** A request on the shared client, with its interceptors, but its JSON parsing replaced by the lossless one. */
+export function analyticsRequest(client: AxiosInstance, config: AxiosRequestConfig): Promise<AxiosResponse> {
+  return client.request({ responseType: 'text', ...config, transformResponse: [losslessBody] });
+}
+
 export class AnalyticsApiClient {
   constructor(private readonly client: AxiosInstance) {}
 
   private send(config: AxiosRequestConfig): Promise<AxiosResponse> {
-    // The shared client, with its interceptors, but its JSON parsing replaced by the lossless one.
-    return this.client.request({ responseType: 'text', ...config, transformResponse: [losslessBody] });
+    return analyticsRequest(this.client, config);
   }
 
   async fetchAnalyticsReport(range: AnalyticsDateRange, type: AnalyticsReportType): Promise<AnalyticsReport> {
