@@ -7,6 +7,7 @@ import ShieldOutlined from '@mui/icons-material/ShieldOutlined';
 import { Box, Button, Card, CardContent, Typography } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
+import { useNavigate } from 'react-router';
 import type { AppStore } from '../app/app-providers';
 import { sessionOf, sessionProvider } from '../app/session-providers';
 import type { Session } from '../app/session-records';
@@ -33,15 +34,15 @@ export async function snoozeMfaPrompt(store: AppStore): Promise<void> {
   }
 }
 
+export const SECURITY_ROUTE = '/security';
+
 export function PostConnectSecurityPrompt({
   successMessage,
-  onEnable,
 }: {
   readonly successMessage: string | undefined;
-  /** Opens the account security screen. */
-  readonly onEnable: () => void;
 }) {
   const store = useStore();
+  const navigate = useNavigate();
   const session = sessionOf(useAtomValue(sessionProvider));
   const [busy, setBusy] = useState(false);
   if (!showsPostConnectPrompt(successMessage, session)) return null;
@@ -67,7 +68,7 @@ export function PostConnectSecurityPrompt({
               variant="contained"
               startIcon={<LockOutlined />}
               data-testid="channel-post-signup-enable-mfa"
-              onClick={onEnable}
+              onClick={() => void navigate(SECURITY_ROUTE)}
             >
               Enable 2FA
             </Button>

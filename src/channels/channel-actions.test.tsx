@@ -404,7 +404,7 @@ describe('the post-connect security prompt', () => {
   ])('with the recommendation %s and the success message %s shows: %s', async (recommend, message, shown) => {
     answerChannelsLoad(server);
     const { store } = await setUp('owner', { security_recommendation: { recommend, mfa_enabled: false } });
-    renderWithApp(store, <PostConnectSecurityPrompt successMessage={message} onEnable={() => {}} />);
+    renderWithApp(store, <PostConnectSecurityPrompt successMessage={message} />);
     expect(screen.queryByTestId('channel-post-signup-mfa-prompt') !== null).toBe(shown);
   });
 
@@ -423,17 +423,19 @@ describe('the post-connect security prompt', () => {
         HttpResponse.json({}, { status: 500 }),
       ),
     );
-    const enable = vi.fn();
-    renderWithApp(
-      store,
-      <PostConnectSecurityPrompt successMessage={ChannelNotices.resumed} onEnable={enable} />,
-    );
+    renderWithApp(store, <PostConnectSecurityPrompt successMessage={ChannelNotices.resumed} />);
     const prompt = screen.getByTestId('channel-post-signup-mfa-prompt');
     expect(prompt).toHaveTextContent('Your number is live — secure your account (2 min)');
-    await userEvent.click(within(prompt).getByTestId('channel-post-signup-enable-mfa'));
-    expect(enable).toHaveBeenCalled();
     await userEvent.click(within(prompt).getByTestId('channel-post-signup-mfa-later'));
     await waitFor(() => expect(screen.queryByTestId('channel-post-signup-mfa-prompt')).toBeNull());
     expect(meCalls).toBe(1);
+  });
+
+  it('"Enable 2FA" opens the account security screen', async () => {
+    answerChannelsLoad(server);
+    const { store } = await setUp('owner', recommending);
+    renderWithApp(store, <PostConnectSecurityPrompt successMessage={ChannelNotices.resumed} />);
+    await userEvent.click(screen.getByTestId('channel-post-signup-enable-mfa'));
+    expect(screen.getByTestId('navigated-to')).toHaveTextContent('/security');
   });
 });

@@ -151,6 +151,7 @@ export function useChannelActions({
   openBusinessProfileEditor,
 }: ChannelActionsHost) {
   const store = useStore();
+  const { open: openDialog } = slot;
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -165,7 +166,7 @@ export function useChannelActions({
       if (shown.current) showSnack(message);
     };
     const confirm = async (confirmation: ChannelConfirmation) =>
-      (await slot.open<true>((controls) => (
+      (await openDialog<true>((controls) => (
         <ChannelConfirmDialog controls={controls} confirmation={confirmation} />
       ))) === true;
     const confirmed = async (confirmation: ChannelConfirmation, action: () => Promise<void>) => {
@@ -234,7 +235,7 @@ export function useChannelActions({
       applyForGreenTick: async () => {
         const accounts = controller.state?.channels ?? [];
         const client = store.get(apiClientProvider);
-        const application = await slot.open<VerifiedProfileApplication>((controls) => (
+        const application = await openDialog<VerifiedProfileApplication>((controls) => (
           <GreenTickRequestDialog controls={controls} accounts={accounts} client={client} />
         ));
         if (application === undefined) return;
@@ -270,7 +271,7 @@ export function useChannelActions({
 
       /** "Connect WhatsApp": the mode, the PIN for a full migration, then the hand-off. */
       connectWhatsApp: async () => {
-        const mode = await slot.open<EmbeddedSignupMode>((controls) => (
+        const mode = await openDialog<EmbeddedSignupMode>((controls) => (
           <ConnectModeDialog controls={controls} />
         ));
         if (mode === undefined) return;
@@ -288,7 +289,7 @@ export function useChannelActions({
         snackWhileShown(`Open this Meta guide manually: ${address}`);
       },
     };
-  }, [store, slot, showSnack, askForPin, openReadinessTracker, openBusinessProfileEditor]);
+  }, [store, openDialog, showSnack, askForPin, openReadinessTracker, openBusinessProfileEditor]);
 }
 
 export type ChannelActions = ReturnType<typeof useChannelActions>;
