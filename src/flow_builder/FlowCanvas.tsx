@@ -473,25 +473,30 @@ export function FlowCanvas(props: FlowCanvasProps) {
           onClick={() => latest.current.onBackgroundTap()}
           sx={{ position: 'absolute', inset: 0 }}
         />
-        <BoardContents
-          graph={graph}
-          editable={editable}
-          labels={props.labels}
-          highlightedEdgeIds={props.highlightedEdgeIds}
-          highlightedNodeIds={props.highlightedNodeIds}
-          unreachableNodeIds={props.unreachableNodeIds}
-          focusedNodeId={props.focusedNodeId}
-          nodeStats={props.nodeStats}
-          branchCounts={props.branchCounts}
-          onRemoveEdge={props.onRemoveEdge}
-          board={board}
-          cardDrag={cardDrag}
-          connection={connection}
-          keys={keys}
-          handlers={handlers}
-          edgeColour={edgeColour}
-          drawing={drawing}
-        />
+        {/* A change of the board's transform has the browser work out the style of each of its own
+            children again, hundreds on a large flow; inside this box of no size the cards and
+            curves are not among them, and they are placed from its corner, the board's. */}
+        <div style={{ position: 'absolute', left: 0, top: 0, width: 0, height: 0 }}>
+          <BoardContents
+            graph={graph}
+            editable={editable}
+            labels={props.labels}
+            highlightedEdgeIds={props.highlightedEdgeIds}
+            highlightedNodeIds={props.highlightedNodeIds}
+            unreachableNodeIds={props.unreachableNodeIds}
+            focusedNodeId={props.focusedNodeId}
+            nodeStats={props.nodeStats}
+            branchCounts={props.branchCounts}
+            onRemoveEdge={props.onRemoveEdge}
+            board={board}
+            cardDrag={cardDrag}
+            connection={connection}
+            keys={keys}
+            handlers={handlers}
+            edgeColour={edgeColour}
+            drawing={drawing}
+          />
+        </div>
       </Box>
       <CanvasOverlays
         nodes={graph.nodes}
