@@ -333,8 +333,11 @@ export async function flowBuilderFigures(browser, { origin, signIn }) {
     const openTasks = await tasksSince(page, opened.answered ?? 0);
     // The cards of the first frame came without their tooltips: by now they have them.
     await page.getByTestId(`flow-node-delete-${connectTarget}`).hover();
-    await page.locator('[role="tooltip"]', { hasText: 'Delete step' }).waitFor({ timeout: 5_000 });
+    const tooltip = page.locator('[role="tooltip"]', { hasText: 'Delete step' });
+    await tooltip.waitFor({ timeout: 5_000 });
     await page.mouse.move(0, 0);
+    await tooltip.waitFor({ state: 'detached' });
+    await sleep(SETTLE_MS);
 
     // Panning: the board's background dragged about for 3 s.
     const start = await page.evaluate(backgroundPoint);
