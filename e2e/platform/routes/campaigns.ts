@@ -22,7 +22,7 @@ const NOT_AUTHENTICATED = {
   detail: 'Authentication credentials were not provided.',
   code: 'not_authenticated',
 };
-const MANAGERS: ReadonlySet<string> = new Set(['owner', 'admin', 'manager']);
+export const MANAGERS: ReadonlySet<string> = new Set(['owner', 'admin', 'manager']);
 
 function tenantOf({ headers, state }: FixtureRequest): string {
   const value = headers['x-tenant-id'];
@@ -37,7 +37,7 @@ function campaignsOf(state: FixtureState, workspaceId: string): Json[] {
   );
 }
 
-function roleOf(request: FixtureRequest): string | undefined {
+export function roleOf(request: FixtureRequest): string | undefined {
   const user = userOf(request.state, request.headers.authorization);
   if (!user) return undefined;
   const tenant = tenantOf(request);
@@ -45,7 +45,7 @@ function roleOf(request: FixtureRequest): string | undefined {
 }
 
 /** Signed in, and a member of the workspace asked for. */
-function guarded(
+export function guarded(
   handler: (request: FixtureRequest, campaigns: Json[]) => ReturnType<FixtureHandler>,
 ): FixtureHandler {
   return (request) => {

@@ -6,9 +6,11 @@ import { registerAnalyticsRoutes } from './analytics';
 import { registerAuthRoutes } from './auth';
 import { registerAutomationRoutes } from './automations';
 import { registerBrandRoutes } from './brand';
+import { registerCampaignAttributionRoutes } from './campaign-attribution';
 import { registerCampaignRoutes } from './campaigns';
 import { registerComposerRoutes } from './composer';
 import { registerContactRoutes } from './contacts';
+import { registerCrmRoutes } from './crm';
 import { registerHealthRoutes } from './health';
 import { registerHelpdeskRoutes } from './helpdesk';
 import { registerHomeRoutes } from './home';
@@ -41,10 +43,12 @@ export function registerRoutes(router: FixtureRouter): void {
   registerTemplateRoutes(router);
   registerContactRoutes(router);
   registerCampaignRoutes(router);
+  registerCampaignAttributionRoutes(router);
   registerAnalyticsRoutes(router);
   registerAutomationRoutes(router);
   registerAiAgentRoutes(router);
   registerPushRoutes(router);
   registerNotificationPreferenceRoutes(router);
   registerHelpdeskRoutes(router);
+  registerCrmRoutes(router);
 }
