@@ -184,7 +184,7 @@ function OpenContactProfile({ state, contact, permissions, flows }: ProfileBodyP
 
   const message =
     actions.message && startConversation !== undefined
-      ? () => startConversation({ id: contact.id, displayName: contactTitle(contact), phone: contact.phone })
+      ? () => startConversation({ id: contact.id, displayName: contact.displayName, phone: contact.phone })
       : undefined;
 
   const addToList = () =>
