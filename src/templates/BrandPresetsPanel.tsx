@@ -53,9 +53,10 @@ export function BrandPresetsPanel({ canManage, busy, presets, onCreate, onArchiv
   return (
     <Card variant="outlined" sx={{ p: 2, borderRadius: 3 }} data-testid="brand-language-presets">
       <Stack spacing={2}>
-        <Stack direction="row" spacing={1.5} sx={{ alignItems: 'flex-start' }}>
+        {/* On a phone the button takes a line of its own rather than squeeze the title. */}
+        <Stack direction="row" sx={{ alignItems: 'flex-start', flexWrap: 'wrap', gap: 1.5 }}>
           <RecordVoiceOverIcon color="primary" />
-          <Box sx={{ flex: 1 }}>
+          <Box sx={{ flex: '1 1 200px', minWidth: 0 }}>
             <Typography component="h2" variant="subtitle1" sx={{ fontWeight: 700 }}>
               Brand & language presets
             </Typography>
@@ -70,6 +71,7 @@ export function BrandPresetsPanel({ canManage, busy, presets, onCreate, onArchiv
               disabled={busy}
               onClick={onCreate}
               data-testid="create-brand-preset"
+              sx={{ ml: 'auto' }}
             >
               New preset
             </Button>
