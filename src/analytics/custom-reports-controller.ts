@@ -1,0 +1,456 @@
+// The custom reports controller: the only way the panel acts. Custom reports are for workspace
+// owners and admins; one action runs at a time (an action finding the panel busy is dropped
+// without a word); a result or failure that arrives after a workspace switch or a restart is never
+// shown; and a failure puts back the state the action started from, with its error. Changes are
+// not merged into the lists: the reload after them is what the panel shows.
+
+import { useStore } from 'jotai';
+import { ApiError, toApiError } from '../app/api-error';
+import type { AppStore } from '../app/app-providers';
+import { dataState, errorState } from '../app/async-state';
+import { perStore } from '../app/per-store';
+import { sessionPhaseOf, sessionProvider } from '../app/session-providers';
+import { workspaceIdProvider, workspaceRoleProvider } from '../app/workspace-context';
+import { analyticsFileSaverProvider, analyticsOwnerProvider } from './analytics-providers';
+import type { AnalyticsScheduleFormat } from './analytics-records';
+import type { AnalyticsDateRange } from './analytics-report-records';
+import { canManageAnalytics } from './analytics-state-records';
+import {
+  type CustomReportDetailsDraft,
+  type CustomReportDraft,
+  type CustomReportScheduleDraft,
+  type CustomReportsApi,
+  type CustomReportVersionDraft,
+  INVALID_PAGE_MESSAGE,
+} from './custom-report-api';
+import type { CustomReportArtifact, CustomReportVersion } from './custom-report-records';
+import {
+  customReportRequestIdProvider,
+  customReportsApiProvider,
+  customReportsStartedForProvider,
+  customReportsStateProvider,
+} from './custom-reports-providers';
+import {
+  type CustomReportList,
+  type CustomReportsState,
+  copyCustomReportsState,
+  customReportPages,
+  UNAVAILABLE_CUSTOM_REPORTS,
+} from './custom-reports-state';
+
+export const CUSTOM_REPORTS_FORBIDDEN_MESSAGE = 'Only workspace owners and admins can manage custom reports.';
+export const PREVIEW_LOADED_NOTICE = 'Aggregate-only preview loaded.';
+export const ARTIFACT_SAVED_NOTICE = 'Custom report artifact saved.';
+export const SAVE_CANCELLED_NOTICE = 'Save cancelled.';
+export const ARTIFACT_WRITE_FAILED_MESSAGE = 'The custom report artifact could not be saved.';
+
+export const CUSTOM_REPORT_NOTICES = Object.freeze({
+  created: 'Custom report created with immutable version 1.',
+  detailsUpdated: 'Custom report details updated.',
+  versionCreated: 'Immutable custom report version created.',
+  published: 'Exact version and SHA-256 digest published.',
+  queued: 'Custom report queued with immutable version evidence.',
+  archived: 'Custom report archived. Existing job evidence remains.',
+  scheduleCreated: 'Custom report schedule created.',
+  scheduleArchived: 'Custom report schedule archived.',
+});
+
+type Pages = ReturnType<typeof customReportPages>;
+
+const FIRST_PAGES: Pages = Object.freeze({ definitions: 1, schedules: 1, jobs: 1, artifacts: 1 });
+
+/**
+ * The four lists, fetched at once (the first failure fails the load), then the versions of the
+ * wanted report when it is on the definitions page, else of the page's first report.
+ */
+export async function loadAllCustomReports(
+  api: CustomReportsApi,
+  pages: Pages,
+  wanted: string | undefined,
+): Promise<CustomReportsState> {
+  const [definitions, schedules, jobs, artifacts] = await Promise.all([
+    api.fetchCustomReportDefinitions(pages.definitions),
+    api.fetchCustomReportSchedules(pages.schedules),
+    api.fetchCustomReportJobs(pages.jobs),
+    api.fetchCustomReportArtifacts(pages.artifacts),
+  ]);
+  const selected =
+    definitions.rows.find((definition) => definition.id === wanted)?.id ?? definitions.rows[0]?.id;
+  const versions = selected === undefined ? Object.freeze([]) : await api.fetchCustomReportVersions(selected);
+  return Object.freeze({
+    available: true,
+    artifacts,
+    definitions,
+    jobs,
+    operation: 'idle',
+    schedules,
+    ...(selected === undefined ? {} : { selectedDefinition: selected }),
+    versions,
+  });
+}
+
+/** The panel's first state: the lists for owners and admins, the unavailable state for everyone else. */
+export async function loadInitialCustomReportsState(
+  api: CustomReportsApi,
+  role: string,
+): Promise<CustomReportsState> {
+  if (!canManageAnalytics(role)) return UNAVAILABLE_CUSTOM_REPORTS;
+  try {
+    return await loadAllCustomReports(api, FIRST_PAGES, undefined);
+  } catch (failure) {
+    // A platform without custom reports turns the panel off.
+    if (failure instanceof ApiError && failure.kind === 'notFound') return UNAVAILABLE_CUSTOM_REPORTS;
+    throw failure;
+  }
+}
+
+/** What an action read when it started. */
+interface Started {
+  readonly state: CustomReportsState;
+  readonly workspaceId: string;
+  readonly generation: number;
+}
+
+export class CustomReportsController {
+  private generation = 0;
+
+  constructor(private readonly store: AppStore) {
+    // What one session loaded is never shown to the next, even for the same member.
+    store.sub(sessionProvider, () => {
+      if (sessionPhaseOf(store.get(sessionProvider)) !== 'signedOut') return;
+      this.generation += 1;
+      store.set(customReportsStartedForProvider, undefined);
+      store.set(customReportsStateProvider, { phase: 'loading' });
+    });
+  }
+
+  get state(): CustomReportsState | undefined {
+    const value = this.store.get(customReportsStateProvider);
+    return value.phase === 'data' ? value.value : undefined;
+  }
+
+  private get api(): CustomReportsApi {
+    return this.store.get(customReportsApiProvider);
+  }
+
+  /**
+   * Starts the state unless it is held, or being loaded, for the member, workspace and role on
+   * show: another workspace or role loads it again. A start that failed is tried again.
+   */
+  async open(): Promise<void> {
+    const owner = this.store.get(analyticsOwnerProvider);
+    const held = owner !== undefined && this.store.get(customReportsStartedForProvider) === owner;
+    if (held && this.store.get(customReportsStateProvider).phase !== 'error') return;
+    await this.start();
+  }
+
+  /** Runs the first load afresh (the failure card's retry); an earlier start or action is dropped. */
+  async start(): Promise<void> {
+    this.generation += 1;
+    const generation = this.generation;
+    const workspaceId = this.store.get(workspaceIdProvider);
+    this.store.set(customReportsStartedForProvider, this.store.get(analyticsOwnerProvider));
+    this.store.set(customReportsStateProvider, { phase: 'loading' });
+    let next: ReturnType<typeof dataState<CustomReportsState>>;
+    try {
+      next = dataState(await loadInitialCustomReportsState(this.api, this.store.get(workspaceRoleProvider)));
+    } catch (failure) {
+      next = errorState(failure);
+    }
+    if (generation === this.generation && this.store.get(workspaceIdProvider) === workspaceId)
+      this.store.set(customReportsStateProvider, next);
+  }
+
+  /** A state, idle, in a current workspace; otherwise the action is dropped. */
+  private started(): Started | undefined {
+    const state = this.state;
+    const workspaceId = this.store.get(workspaceIdProvider);
+    if (state === undefined || state.operation !== 'idle' || !workspaceId) return undefined;
+    return { state, workspaceId, generation: this.generation };
+  }
+
+  /** The management gate: dropped when busy; refused, before anything is sent, to anyone but owners and admins. */
+  private gate(): Started | undefined {
+    const started = this.started();
+    if (started === undefined) return undefined;
+    if (started.state.available && canManageAnalytics(this.store.get(workspaceRoleProvider))) return started;
+    this.fail(
+      started,
+      started.state,
+      new ApiError({ kind: 'forbidden', message: CUSTOM_REPORTS_FORBIDDEN_MESSAGE }),
+    );
+    return undefined;
+  }
+
+  private isCurrent(started: Started): boolean {
+    return (
+      started.generation === this.generation && this.store.get(workspaceIdProvider) === started.workspaceId
+    );
+  }
+
+  private publish(started: Started, next: CustomReportsState): void {
+    if (this.isCurrent(started)) this.store.set(customReportsStateProvider, dataState(next));
+  }
+
+  /** The failure rule: back to `from`, idle, with the failure as the error. */
+  private fail(started: Started, from: CustomReportsState, failure: unknown): void {
+    this.publish(started, copyCustomReportsState(from, { operation: 'idle', error: toApiError(failure) }));
+  }
+
+  async refreshCustomReports(): Promise<void> {
+    const started = this.started();
+    if (started === undefined || !started.state.available) return;
+    const { state } = started;
+    this.publish(
+      started,
+      copyCustomReportsState(state, { operation: 'loading', notice: undefined, error: undefined }),
+    );
+    try {
+      this.publish(
+        started,
+        await loadAllCustomReports(this.api, customReportPages(state), state.selectedDefinition),
+      );
+    } catch (failure) {
+      if (failure instanceof ApiError && failure.kind === 'notFound')
+        this.publish(started, UNAVAILABLE_CUSTOM_REPORTS);
+      else this.fail(started, state, failure);
+    }
+  }
+
+  async changeCustomReportPage(list: CustomReportList, page: number): Promise<void> {
+    const started = this.gate();
+    if (started === undefined) return;
+    const { state } = started;
+    if (!Number.isInteger(page) || page < 1) {
+      this.fail(started, state, new ApiError({ kind: 'validation', message: INVALID_PAGE_MESSAGE }));
+      return;
+    }
+    this.publish(
+      started,
+      copyCustomReportsState(state, { operation: 'loading', notice: undefined, error: undefined }),
+    );
+    const api = this.api;
+    try {
+      let next: CustomReportsState;
+      if (list === 'definitions') {
+        const definitions = await api.fetchCustomReportDefinitions(page);
+        const selected = definitions.rows[0]?.id;
+        const versions =
+          selected === undefined ? Object.freeze([]) : await api.fetchCustomReportVersions(selected);
+        next = copyCustomReportsState(state, {
+          definitions,
+          selectedDefinition: selected,
+          versions,
+          preview: undefined,
+        });
+      } else if (list === 'schedules') {
+        next = copyCustomReportsState(state, { schedules: await api.fetchCustomReportSchedules(page) });
+      } else if (list === 'jobs') {
+        next = copyCustomReportsState(state, { jobs: await api.fetchCustomReportJobs(page) });
+      } else {
+        next = copyCustomReportsState(state, { artifacts: await api.fetchCustomReportArtifacts(page) });
+      }
+      this.publish(started, copyCustomReportsState(next, { operation: 'idle', error: undefined }));
+    } catch (failure) {
+      this.fail(started, state, failure);
+    }
+  }
+
+  async selectCustomReport(definitionId: string): Promise<void> {
+    const started = this.gate();
+    if (started === undefined) return;
+    const { state } = started;
+    this.publish(
+      started,
+      copyCustomReportsState(state, {
+        operation: 'loading',
+        selectedDefinition: definitionId,
+        versions: Object.freeze([]),
+        preview: undefined,
+        notice: undefined,
+        error: undefined,
+      }),
+    );
+    try {
+      const versions = await this.api.fetchCustomReportVersions(definitionId);
+      this.publish(
+        started,
+        copyCustomReportsState(state, {
+          versions,
+          selectedDefinition: definitionId,
+          operation: 'idle',
+          preview: undefined,
+          error: undefined,
+        }),
+      );
+    } catch (failure) {
+      this.fail(started, state, failure);
+    }
+  }
+
+  async loadCustomReportPreview(
+    definitionId: string,
+    range: AnalyticsDateRange,
+    version: CustomReportVersion,
+  ): Promise<void> {
+    const started = this.gate();
+    if (started === undefined) return;
+    const { state } = started;
+    this.publish(
+      started,
+      copyCustomReportsState(state, {
+        operation: 'previewing',
+        preview: undefined,
+        notice: undefined,
+        error: undefined,
+      }),
+    );
+    try {
+      const preview = await this.api.previewCustomReportVersion(definitionId, range, version);
+      this.publish(
+        started,
+        copyCustomReportsState(state, {
+          preview,
+          selectedDefinition: definitionId,
+          operation: 'idle',
+          error: undefined,
+          notice: PREVIEW_LOADED_NOTICE,
+        }),
+      );
+    } catch (failure) {
+      this.fail(started, state, failure);
+    }
+  }
+
+  async saveCustomReportArtifact(artifact: CustomReportArtifact): Promise<void> {
+    const started = this.gate();
+    if (started === undefined) return;
+    const { state } = started;
+    this.publish(
+      started,
+      copyCustomReportsState(state, { operation: 'downloading', notice: undefined, error: undefined }),
+    );
+    let outcome: 'saved' | 'cancelled' | 'failed';
+    try {
+      const file = await this.api.downloadCustomReportArtifact(artifact);
+      // A file of the workspace the user has left is not offered for saving.
+      if (!this.isCurrent(started)) return;
+      outcome = await this.store
+        .get(analyticsFileSaverProvider)
+        .save(file.bytes, file.fileName, file.format)
+        .catch(() => 'failed' as const);
+    } catch (failure) {
+      this.fail(started, state, failure);
+      return;
+    }
+    // A file that could not be written is a failure, not a cancelled save.
+    if (outcome === 'failed') {
+      this.fail(started, state, new ApiError({ kind: 'unknown', message: ARTIFACT_WRITE_FAILED_MESSAGE }));
+      return;
+    }
+    const notice = outcome === 'saved' ? ARTIFACT_SAVED_NOTICE : SAVE_CANCELLED_NOTICE;
+    this.publish(started, copyCustomReportsState(state, { operation: 'idle', error: undefined, notice }));
+  }
+
+  /**
+   * Runs one change, then reloads the lists on their pages with `select` (else the current
+   * report) expanded, and shows the change's notice.
+   */
+  async runCustomReportChange(
+    change: (api: CustomReportsApi) => Promise<unknown>,
+    notice: string,
+    select?: string,
+  ): Promise<void> {
+    const started = this.gate();
+    if (started === undefined) return;
+    const { state } = started;
+    this.publish(
+      started,
+      copyCustomReportsState(state, { operation: 'saving', notice: undefined, error: undefined }),
+    );
+    const api = this.api;
+    try {
+      await change(api);
+      const loaded = await loadAllCustomReports(
+        api,
+        customReportPages(state),
+        select ?? state.selectedDefinition,
+      );
+      this.publish(started, copyCustomReportsState(loaded, { notice }));
+    } catch (failure) {
+      this.fail(started, state, failure);
+    }
+  }
+
+  createCustomReport(draft: CustomReportDraft): Promise<void> {
+    return this.runCustomReportChange((api) => api.createCustomReport(draft), CUSTOM_REPORT_NOTICES.created);
+  }
+
+  updateCustomReportDetails(definitionId: string, draft: CustomReportDetailsDraft): Promise<void> {
+    return this.runCustomReportChange(
+      (api) => api.updateCustomReportDetails(definitionId, draft),
+      CUSTOM_REPORT_NOTICES.detailsUpdated,
+    );
+  }
+
+  createCustomReportVersion(definitionId: string, draft: CustomReportVersionDraft): Promise<void> {
+    return this.runCustomReportChange(
+      (api) => api.createCustomReportVersion(definitionId, draft),
+      CUSTOM_REPORT_NOTICES.versionCreated,
+      definitionId,
+    );
+  }
+
+  publishCustomReportVersion(definitionId: string, version: CustomReportVersion): Promise<void> {
+    return this.runCustomReportChange(
+      (api) => api.publishCustomReportVersion(definitionId, version),
+      CUSTOM_REPORT_NOTICES.published,
+      definitionId,
+    );
+  }
+
+  /** Queues a run under a fresh request id, so the platform can tell a repeat from a new run. */
+  queueCustomReportRun(definitionId: string, format: AnalyticsScheduleFormat): Promise<void> {
+    return this.runCustomReportChange(
+      (api) =>
+        api.queueCustomReportRun(definitionId, this.store.get(customReportRequestIdProvider).next(), format),
+      CUSTOM_REPORT_NOTICES.queued,
+      definitionId,
+    );
+  }
+
+  archiveCustomReport(definitionId: string): Promise<void> {
+    return this.runCustomReportChange(
+      (api) => api.archiveCustomReport(definitionId),
+      CUSTOM_REPORT_NOTICES.archived,
+    );
+  }
+
+  createCustomReportSchedule(draft: CustomReportScheduleDraft): Promise<void> {
+    return this.runCustomReportChange(
+      (api) => api.createCustomReportSchedule(draft),
+      CUSTOM_REPORT_NOTICES.scheduleCreated,
+      draft.definitionId.trim(),
+    );
+  }
+
+  archiveCustomReportSchedule(scheduleId: string): Promise<void> {
+    return this.runCustomReportChange(
+      (api) => api.archiveCustomReportSchedule(scheduleId),
+      CUSTOM_REPORT_NOTICES.scheduleArchived,
+    );
+  }
+
+  /** Clears the notice and the error, whatever runs. */
+  dismissCustomReportNotice(): void {
+    const state = this.state;
+    if (state === undefined) return;
+    this.store.set(
+      customReportsStateProvider,
+      dataState(copyCustomReportsState(state, { notice: undefined, error: undefined })),
+    );
+  }
+}
+
+export const customReportsController = perStore((store) => new CustomReportsController(store));
+export const useCustomReportsController = () => customReportsController(useStore());
