@@ -7,6 +7,7 @@ import {
   Button,
   CircularProgress,
   List,
+  ListItem,
   ListItemButton,
   ListItemText,
   MenuItem,
@@ -54,9 +55,11 @@ function ChoiceList({
   return (
     <List aria-label={label} disablePadding>
       {items.map((item) => (
-        <ListItemButton key={item.key} onClick={item.pick}>
-          <ListItemText primary={item.text} />
-        </ListItemButton>
+        <ListItem key={item.key} disablePadding>
+          <ListItemButton onClick={item.pick}>
+            <ListItemText primary={item.text} />
+          </ListItemButton>
+        </ListItem>
       ))}
     </List>
   );
@@ -203,13 +206,11 @@ export function AddToListDialog({
     <SlotDialog controls={controls} title="Add to a list" width="xs" testId="choose-contact-list-dialog">
       <List aria-label="Contact lists" disablePadding>
         {lists.map((list) => (
-          <ListItemButton
-            key={list.id}
-            data-testid={`choose-list-${list.id}`}
-            onClick={() => controls.close(list)}
-          >
-            <ListItemText primary={list.name} secondary={listMemberCountText(list.memberCount)} />
-          </ListItemButton>
+          <ListItem key={list.id} disablePadding>
+            <ListItemButton data-testid={`choose-list-${list.id}`} onClick={() => controls.close(list)}>
+              <ListItemText primary={list.name} secondary={listMemberCountText(list.memberCount)} />
+            </ListItemButton>
+          </ListItem>
         ))}
       </List>
     </SlotDialog>
