@@ -125,13 +125,24 @@ export function ProfileSection({
   const titleId = useId();
   return (
     <Box component="section" aria-labelledby={titleId} sx={{ width: '100%', mb: 3 }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '9px', mb: '12px', minHeight: 36 }}>
-        <Box sx={{ display: 'flex', '& svg': { fontSize: 20 } }} aria-hidden>
-          {icon}
+      <Box
+        sx={{
+          display: 'flex',
+          flexWrap: 'wrap',
+          alignItems: 'center',
+          gap: '9px',
+          mb: '12px',
+          minHeight: 36,
+        }}
+      >
+        <Box sx={{ display: 'flex', flex: '1 1 180px', alignItems: 'center', gap: '9px', minWidth: 0 }}>
+          <Box sx={{ display: 'flex', '& svg': { fontSize: 20 } }} aria-hidden>
+            {icon}
+          </Box>
+          <Typography id={titleId} variant="subtitle1" component="h3" sx={{ flex: 1, fontWeight: 600 }}>
+            {title}
+          </Typography>
         </Box>
-        <Typography id={titleId} variant="subtitle1" component="h3" sx={{ flex: 1, fontWeight: 600 }}>
-          {title}
-        </Typography>
         {trailing}
       </Box>
       <Card variant="outlined" sx={{ m: 0 }}>

@@ -187,13 +187,22 @@ function OpenContactProfile({ state, contact, permissions, flows }: ProfileBodyP
       ? () => startConversation({ id: contact.id, displayName: contact.displayName, phone: contact.phone })
       : undefined;
 
-  const addToList = () =>
-    addContactToList(listsApi, contact.id, {
-      isShown,
-      pickList: (lists: readonly ContactList[]) =>
-        slot.open<ContactList>((controls) => <AddToListDialog controls={controls} lists={lists} />),
-      showMessage: setSnack,
-    });
+  // One add-to-list flow at a time: a second tap while the lists load would ask twice.
+  const addingToList = useRef(false);
+  const addToList = async () => {
+    if (addingToList.current) return;
+    addingToList.current = true;
+    try {
+      await addContactToList(listsApi, contact.id, {
+        isShown,
+        pickList: (lists: readonly ContactList[]) =>
+          slot.open<ContactList>((controls) => <AddToListDialog controls={controls} lists={lists} />),
+        showMessage: setSnack,
+      });
+    } finally {
+      addingToList.current = false;
+    }
+  };
 
   const addTag = async () => {
     const held = new Set(contact.tags.map((tag) => tag.id));
