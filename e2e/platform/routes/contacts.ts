@@ -65,8 +65,32 @@ function conversationFor(contact: Json, body: Json): Json {
   };
 }
 
+/**
+ * The unfiltered first page: the campaign editor's test contacts as whole contact records, which
+ * the CRM reads strictly; the campaign editor reads only their names and numbers.
+ */
+function unfilteredContacts(): Json {
+  const { results, ...page } = demoCampaignOptions().contacts;
+  return {
+    ...page,
+    next: null,
+    previous: null,
+    results: results.map((contact) =>
+      contactJson({
+        email: '',
+        owner: null,
+        tags: [],
+        team: null,
+        identities: [],
+        field_values: [],
+        ...contact,
+      }),
+    ),
+  };
+}
+
 export function registerContactRoutes(router: FixtureRouter): void {
-  const campaignContacts = demoCampaignOptions().contacts;
+  const campaignContacts = unfilteredContacts();
   router
     .on(
       'GET',
