@@ -1,0 +1,115 @@
+// A form that opens as a bottom sheet on a narrow screen and as a dialog otherwise, with a title
+// row that carries its close button. The caller gives the width from which it is a dialog, the
+// sheet's height and the dialog's size.
+
+import CloseIcon from '@mui/icons-material/Close';
+import { Box, Dialog, Drawer, IconButton, Tooltip, Typography, useMediaQuery } from '@mui/material';
+import type { ReactNode } from 'react';
+import type { DialogControls } from './use-dialog-slot';
+
+export interface SheetOrDialogProps {
+  readonly controls: Pick<DialogControls<unknown>, 'open' | 'onExited'>;
+  readonly titleId: string;
+  readonly title: string;
+  /** The close button's tooltip and name. */
+  readonly closeLabel: string;
+  readonly onClose: () => void;
+  /** From this screen width on, a dialog. */
+  readonly dialogFrom: number;
+  /** The sheet's height ("92%"), or none for a sheet as high as its content (up to 92 %). */
+  readonly sheetHeight?: string;
+  readonly dialogWidth: number;
+  /** The dialog's height, or none for a dialog as high as its content. */
+  readonly dialogHeight?: number;
+  /** Space round the content, in theme units. */
+  readonly padding?: number;
+  readonly testId: string;
+  readonly children: ReactNode;
+}
+
+export function SheetOrDialog({
+  controls,
+  titleId,
+  title,
+  closeLabel,
+  onClose,
+  dialogFrom,
+  sheetHeight,
+  dialogWidth,
+  dialogHeight,
+  padding = 2.5,
+  testId,
+  children,
+}: SheetOrDialogProps) {
+  const wide = useMediaQuery(`(min-width:${dialogFrom}px)`, { noSsr: true });
+  const body = (
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        minHeight: 0,
+        flex: 1,
+        px: padding,
+        pt: padding === 2.5 ? 2 : padding,
+        pb: `calc(16px + env(safe-area-inset-bottom))`,
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5 }}>
+        <Typography id={titleId} variant="h3" component="h2" sx={{ flex: 1, overflowWrap: 'anywhere' }}>
+          {title}
+        </Typography>
+        <Tooltip title={closeLabel} describeChild>
+          <IconButton aria-label={closeLabel} onClick={onClose} edge="end">
+            <CloseIcon />
+          </IconButton>
+        </Tooltip>
+      </Box>
+      {children}
+    </Box>
+  );
+  const paper = { role: 'dialog', 'aria-modal': true, 'aria-labelledby': titleId, 'data-testid': testId };
+  if (!wide) {
+    return (
+      <Drawer
+        anchor="bottom"
+        open={controls.open}
+        onClose={onClose}
+        slotProps={{
+          transition: { onExited: controls.onExited },
+          paper: {
+            ...paper,
+            sx: {
+              display: 'flex',
+              flexDirection: 'column',
+              ...(sheetHeight ? { height: sheetHeight } : { maxHeight: '92%' }),
+            },
+          } as object,
+        }}
+      >
+        {body}
+      </Drawer>
+    );
+  }
+  return (
+    <Dialog
+      open={controls.open}
+      onClose={onClose}
+      aria-labelledby={titleId}
+      maxWidth={false}
+      slotProps={{
+        transition: { onExited: controls.onExited },
+        paper: {
+          'data-testid': testId,
+          sx: {
+            display: 'flex',
+            flexDirection: 'column',
+            width: `min(${dialogWidth}px, calc(100% - 64px))`,
+            ...(dialogHeight ? { height: `min(${dialogHeight}px, calc(100% - 64px))` } : {}),
+          },
+        } as object,
+      }}
+    >
+      {body}
+    </Dialog>
+  );
+}
