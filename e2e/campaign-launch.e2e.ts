@@ -117,6 +117,8 @@ test('an agent loads a campaign’s metrics but is offered no retry', async ({ p
   await expect(detail(page).getByRole('heading', { name: 'March launch' })).toBeVisible();
   await action(page, 'Refresh metrics').click();
   await expect(detail(page).getByRole('region', { name: 'Delivery metrics' })).toBeVisible();
-  await expect(detail(page).getByRole('button')).toHaveText(['Refresh metrics']);
+  await expect(detail(page).getByRole('group', { name: 'Campaign actions' }).getByRole('button')).toHaveText([
+    'Refresh metrics',
+  ]);
   await expectNoSeriousA11yViolations(page, 'the metrics of an agent');
 });

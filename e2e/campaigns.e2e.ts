@@ -109,7 +109,9 @@ test('an agent reads campaigns without the lifecycle actions, with only Refresh 
   await expect(
     detail(page).getByText('Read-only access. An owner, admin, or manager can change campaign lifecycle.'),
   ).toBeVisible();
-  await expect(detail(page).getByRole('button')).toHaveText(['Refresh metrics']);
+  await expect(detail(page).getByRole('group', { name: 'Campaign actions' }).getByRole('button')).toHaveText([
+    'Refresh metrics',
+  ]);
   await row(page, 'March launch').click();
   await expect(detail(page).getByRole('heading', { name: 'March launch' })).toBeVisible();
   await expect(detail(page).getByText('Newsletter').first()).toBeVisible();

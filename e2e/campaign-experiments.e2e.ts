@@ -1,0 +1,132 @@
+import { expect, type Page, test } from '@playwright/test';
+import { expectNoSeriousA11yViolations } from './support/axe';
+import { resetFixture } from './support/fixture';
+import { AGENT, OWNER, signInToWorkspace, workspaceSettled } from './support/session';
+
+test.afterEach(async ({ request }) => {
+  await resetFixture(request);
+});
+
+const detail = (page: Page) => page.getByTestId('campaign-detail-pane');
+const list = (page: Page) => page.getByTestId('campaign-list-pane');
+const row = (page: Page, name: string) => list(page).getByRole('button', { name: new RegExp(`^${name}`) });
+const banner = (page: Page) => page.getByRole('status').filter({ hasText: /\.$/ });
+const links = (page: Page) => detail(page).getByRole('region', { name: 'Tracked links & attribution' });
+const experiment = (page: Page) =>
+  detail(page).getByRole('region', { name: 'A/B/n experiment & attribution' });
+
+async function openCampaigns(page: Page, email: string) {
+  await signInToWorkspace(page, email);
+  await workspaceSettled(page);
+  await page.getByTestId('more-navigation').click();
+  await page.getByRole('dialog', { name: 'More tools' }).getByRole('button', { name: 'Campaigns' }).click();
+  await expect(page).toHaveURL(/\/dashboard\/campaigns$/);
+  await expect(list(page).getByText('3 campaigns')).toBeVisible();
+}
+
+test('an owner adds a tracked link to a draft, reads its clicks and revokes the older one', async ({
+  page,
+}) => {
+  await openCampaigns(page, OWNER);
+  const spring = links(page).getByRole('group', { name: 'Tracked link Spring landing page' });
+  await expect(spring.getByText('Source: campaign_link.spring')).toBeVisible();
+
+  await links(page).getByRole('button', { name: 'Add link' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Create tracked link' });
+  await expect(dialog.getByLabel('Source')).toHaveValue('zorvantix');
+  await expect(dialog.getByLabel('Campaign', { exact: true })).toHaveValue('Spring offer');
+  await dialog.getByLabel('Key').fill('Offer');
+  await dialog.getByLabel('Display name').fill('Offer page');
+  await dialog.getByLabel('HTTPS destination').fill('https://u:p@offers.example.com');
+  await dialog.getByRole('button', { name: 'Create link' }).click();
+  await expect(dialog.getByRole('alert')).toHaveText(
+    'Destination must be a public HTTPS URL without credentials.',
+  );
+  await expectNoSeriousA11yViolations(page, 'the tracked link dialog');
+  await dialog.getByLabel('HTTPS destination').fill('https://offers.example.com/spring');
+  await dialog.getByRole('button', { name: 'Create link' }).click();
+  await expect(dialog).toBeHidden();
+  await expect(banner(page)).toHaveText('Tracked link created. Use campaign_link.Offer in template mapping.');
+  // Upper case sorts before lower case: the new link comes first.
+  await expect(links(page).getByRole('group').first()).toHaveAccessibleName('Tracked link Offer page');
+
+  await spring.getByRole('button', { name: 'Analytics' }).click();
+  await expect(spring.getByText('Daily uniques')).toBeVisible();
+  await expect(
+    links(page).getByRole('group', { name: 'Tracked link Offer page' }).getByText('Clicks'),
+  ).toHaveCount(0);
+  await expectNoSeriousA11yViolations(page, 'a tracked link with its clicks');
+
+  await spring.getByRole('button', { name: 'Revoke' }).click();
+  const confirm = page.getByRole('dialog', { name: 'Revoke Spring landing page?' });
+  await confirm.getByRole('button', { name: 'Back' }).click();
+  await expect(confirm).toBeHidden();
+  await expect(spring.getByText('Active')).toBeVisible();
+  await spring.getByRole('button', { name: 'Revoke' }).click();
+  await confirm.getByRole('button', { name: 'Continue' }).click();
+  await expect(banner(page)).toHaveText('Tracked link revoked.');
+  await expect(spring.getByText('Revoked')).toBeVisible();
+  await expect(spring.getByRole('button', { name: 'Revoke' })).toHaveCount(0);
+});
+
+test('an owner configures a test on a draft, then approves the AI variant of a running campaign and reads its results', async ({
+  page,
+}) => {
+  await openCampaigns(page, OWNER);
+  await expect(experiment(page)).toContainText('No experiment configured.');
+  await experiment(page).getByRole('button', { name: 'Configure test' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Configure A/B/n experiment' });
+  await expect(dialog.getByLabel('Holdout (bps)')).toHaveValue('0');
+  await dialog.getByRole('button', { name: 'Add variant' }).click();
+  await dialog.getByRole('button', { name: 'Save version' }).click();
+  await expect(dialog.getByRole('alert')).toHaveText(
+    'Variant allocations plus holdout must total 10,000 basis points.',
+  );
+  const third = dialog.getByRole('group', { name: 'Variant 3' });
+  await third.getByLabel('Key').fill('Promo');
+  await dialog.getByRole('group', { name: 'Variant 2' }).getByLabel('Key').fill('promo');
+  await dialog.getByRole('group', { name: 'Variant 2' }).getByLabel('Allocation (bps)').fill('4999');
+  await dialog.getByRole('button', { name: 'Save version' }).click();
+  await expect(dialog.getByRole('alert')).toHaveText('Variant keys must be unique.');
+  await expectNoSeriousA11yViolations(page, 'the experiment dialog');
+  await third.getByLabel('Key').fill('Extra');
+  await dialog.getByRole('button', { name: 'Save version' }).click();
+  await expect(dialog).toBeHidden();
+  await expect(banner(page)).toHaveText('Experiment version 1 saved.');
+  await expect(experiment(page).getByRole('group', { name: 'Variant Variant 3' })).toContainText('(extra)');
+  await expect(experiment(page).getByRole('button', { name: 'New version' })).toBeVisible();
+
+  await row(page, 'March launch').click();
+  await expect(detail(page).getByRole('heading', { name: 'March launch' })).toBeVisible();
+  await expect(experiment(page).getByRole('button', { name: 'New version' })).toHaveCount(0);
+  const bold = experiment(page).getByRole('group', { name: 'Variant Bold copy' });
+  await expect(bold.getByText('Approval required')).toBeVisible();
+  await expect(experiment(page)).toContainText('10.00%');
+
+  await experiment(page).getByRole('button', { name: 'Attribution' }).click();
+  await expect(experiment(page)).toContainText('Attribution: last touch click • observed results only');
+  await expect(bold).toContainText('12.50%');
+  await expectNoSeriousA11yViolations(page, 'an experiment with its results');
+
+  await bold.getByRole('button', { name: 'Human approve' }).click();
+  const confirm = page.getByRole('dialog', { name: 'Approve Bold copy?' });
+  await expect(confirm).toContainText('This records an immutable human approval for the AI-drafted variant.');
+  await confirm.getByRole('button', { name: 'Continue' }).click();
+  await expect(banner(page)).toHaveText('AI variant approved by a human reviewer.');
+  await expect(bold.getByText('AI approved')).toBeVisible();
+  await expect(bold.getByRole('button', { name: 'Human approve' })).toHaveCount(0);
+});
+
+test('an agent reads tracked links and their clicks, with nothing to change and no experiment', async ({
+  page,
+}) => {
+  await openCampaigns(page, AGENT);
+  const spring = links(page).getByRole('group', { name: 'Tracked link Spring landing page' });
+  await expect(spring).toBeVisible();
+  await expect(links(page).getByRole('button', { name: 'Add link' })).toHaveCount(0);
+  await expect(spring.getByRole('button', { name: 'Revoke' })).toHaveCount(0);
+  await expect(experiment(page)).toHaveCount(0);
+  await spring.getByRole('button', { name: 'Analytics' }).click();
+  await expect(spring.getByText('Attributed')).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'the tracked links of an agent');
+});
