@@ -130,3 +130,27 @@ test('an agent reads tracked links and their clicks, with nothing to change and 
   await expect(spring.getByText('Attributed')).toBeVisible();
   await expectNoSeriousA11yViolations(page, 'the tracked links of an agent');
 });
+
+test('an owner drafts an AI variant for a draft campaign, which joins its experiment waiting for approval', async ({
+  page,
+}) => {
+  await openCampaigns(page, OWNER);
+  await detail(page).getByRole('button', { name: 'AI variants', exact: true }).click();
+  const dialog = page.getByRole('dialog', { name: /Draft campaign variants/ });
+  await dialog.getByLabel('Copy objective').fill('spring offers are here');
+  await dialog.getByLabel('Audience context').fill('Loyal buyers who opted in');
+  await dialog.getByRole('button', { name: 'Generate guarded copy' }).click();
+  const first = dialog.getByTestId('ai-content-variant-0');
+  await expect(first).toContainText('spring offers are here');
+  await expectNoSeriousA11yViolations(page, 'the campaign AI copy dialog');
+  await dialog.getByLabel('New template name for the selected copy').fill('spring_bold');
+  await first.getByRole('button', { name: 'Create review-required template' }).click();
+  await expect(first.getByRole('button', { name: 'Applied as draft' })).toBeVisible();
+  await dialog.getByRole('button', { name: 'Close' }).click();
+  await expect(dialog).toBeHidden();
+
+  const drafted = experiment(page).getByRole('group', { name: 'Variant AI spring_bold' });
+  await expect(drafted.getByText('Approval required')).toBeVisible();
+  await expect(drafted.getByRole('button', { name: 'Human approve' })).toBeVisible();
+  await expect(experiment(page).getByRole('group', { name: 'Variant Control' })).toContainText('50.00%');
+});

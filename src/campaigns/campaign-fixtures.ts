@@ -120,7 +120,8 @@ export function contactFieldJson(key: string, label: string, extra: Json = {}): 
 /** The demo workspace's campaigns: a draft, a running and a completed one. */
 export function demoCampaigns(): Json[] {
   return [
-    campaignJson('cmp-spring', 'Spring offer'),
+    // In the language of the demo's brand preset, so that AI variants can be drafted for it.
+    campaignJson('cmp-spring', 'Spring offer', { template_language: 'en_US' }),
     campaignJson('cmp-march', 'March launch', {
       status: 'running',
       started_at: '2026-03-02T08:00:00Z',

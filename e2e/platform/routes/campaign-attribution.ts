@@ -12,6 +12,7 @@ import {
   variantJson,
 } from '../../../src/campaigns/campaign-attribution-fixtures';
 import type { Json } from '../../../src/campaigns/campaign-fixtures';
+import { aiApplyJson, aiDraftJson, aiVariantJson } from '../../../src/templates/ai-copy-fixtures';
 import {
   type FixtureHandler,
   type FixtureReply,
@@ -75,7 +76,121 @@ function write(handler: (campaign: Json, request: FixtureRequest) => FixtureRepl
 }
 const now = () => new Date().toISOString();
 
+interface CampaignGeneration {
+  readonly campaignId: string;
+  draft: Json;
+  /** The idempotency key and answer of the apply that went through. */
+  applied?: { readonly key: unknown; readonly answer: Json };
+}
+
+const generationsOf = (state: FixtureState) => table<CampaignGeneration>(state, 'campaign-ai-copy', () => []);
+
+/**
+ * AI copy for a campaign: a generation of one to three variants from the brief, and the apply of
+ * one as a new review-required template, which joins the campaign's experiment as an AI variant
+ * waiting for a person's approval (with a control on the campaign's own template when there was no
+ * experiment yet). An apply repeated under the same key answers the first one again.
+ */
+function registerCampaignAiCopyRoutes(router: FixtureRouter): void {
+  router.on(
+    'POST',
+    'campaigns/:id/ai-copy/',
+    write((campaign, { state, body }) => {
+      const request = (body ?? {}) as Json;
+      const brief = typeof request.brief === 'string' ? request.brief.trim() : '';
+      const audience =
+        typeof request.audience_description === 'string' ? request.audience_description.trim() : '';
+      const count = typeof request.variant_count === 'number' ? request.variant_count : 0;
+      if (brief === '' || audience === '' || count < 1 || count > 3)
+        return badRequest('Enter a brief, an audience and one to three variants.');
+      const generations = generationsOf(state);
+      const id = `cgen-${generations.length + 1}`;
+      const draft = aiDraftJson({
+        id,
+        origin_reference: `ai-copy:${id}`,
+        target_kind: 'campaign',
+        target_id: campaign.id,
+        language: campaign.template_language || 'en_US',
+        created_at: now(),
+        expires_at: new Date(Date.now() + 86_400_000).toISOString(),
+        variant_count: count,
+        variants: Array.from({ length: count }, (_, index) =>
+          aiVariantJson(index, { body: `Hi {{1}}, ${brief}. Reply STOP to opt out.` }),
+        ),
+      });
+      generations.push({ campaignId: String(campaign.id), draft });
+      return json(201, draft);
+    }),
+  );
+  router.on(
+    'POST',
+    'campaigns/:id/ai-copy/:generation/apply/',
+    write((campaign, { state, params, body, headers }) => {
+      const generation = generationsOf(state).find(
+        (entry) => entry.draft.id === params.generation && entry.campaignId === campaign.id,
+      );
+      if (!generation) return NOT_FOUND;
+      if (generation.applied)
+        return headers['idempotency-key'] === generation.applied.key
+          ? json(200, generation.applied.answer)
+          : json(409, { detail: 'This AI copy generation was already applied.' });
+      const request = (body ?? {}) as Json;
+      const name = String(request.template_name ?? '');
+      const index = Number(request.variant_index);
+      const versions = versionsOf(state, String(campaign.id));
+      const current = versions.at(-1);
+      const kept = current
+        ? (current.variants as Json[])
+        : [
+            variantJson('var-own', 'control', 10_000, {
+              is_control: true,
+              name: 'Control',
+              template: campaign.template,
+            }),
+          ];
+      // The new variant takes half of the control's share.
+      const control = kept.find((variant) => variant.is_control === true) ?? kept[0];
+      const half = Math.floor(Number(control?.weight_bps ?? 0) / 2);
+      const version = versions.length + 1;
+      const variants = [
+        ...kept.map((variant) =>
+          variant === control ? { ...variant, weight_bps: Number(variant.weight_bps) - half } : variant,
+        ),
+        variantJson(`var-ai-${version}`, `ai_${version}`, half, {
+          name: `AI ${name}`,
+          origin: 'ai',
+          ai_origin_reference: generation.draft.origin_reference,
+          template: `tpl-${name}`,
+        }),
+      ];
+      versions.push(
+        experimentJson({
+          id: `exp-${crypto.randomUUID()}`,
+          campaign_id: campaign.id,
+          version,
+          holdout_bps: current?.holdout_bps ?? 0,
+          configuration_hash: version.toString(16).padStart(64, 'e'),
+          created_at: now(),
+          variants,
+        }),
+      );
+      generation.draft = {
+        ...generation.draft,
+        status: 'applied',
+        applied_at: now(),
+        applied_template_id: `tpl-${name}`,
+        applied_template_version_id: `tplv-${name}`,
+        applied_variant_index: index,
+      };
+      const answer = aiApplyJson(generation.draft, { template: { id: `tpl-${name}` } });
+      generation.applied = { key: headers['idempotency-key'], answer };
+      return json(200, answer);
+    }),
+  );
+}
+
 export function registerCampaignAttributionRoutes(router: FixtureRouter): void {
+  registerCampaignAiCopyRoutes(router);
   router.on(
     'GET',
     'campaigns/:id/links/',
