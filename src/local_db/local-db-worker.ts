@@ -19,8 +19,26 @@ interface WorkerScope {
 
 const scope = self as unknown as WorkerScope;
 
+type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
+
+let engineLoading: Promise<Sqlite3> | undefined;
+
+/**
+ * The SQLite engine, fetched and compiled once. Started as soon as the worker is asked to serve, so
+ * the compile runs beside the claim of the server name and the connection's first round trips
+ * instead of after them; a load that failed is tried again by the next opening.
+ */
+function loadEngine(): Promise<Sqlite3> {
+  const loading = engineLoading ?? sqlite3InitModule();
+  engineLoading = loading;
+  loading.catch(() => {
+    if (engineLoading === loading) engineLoading = undefined;
+  });
+  return loading;
+}
+
 async function openPoolDatabase(path: string): Promise<RawSqliteDatabase> {
-  const sqlite3 = await sqlite3InitModule();
+  const sqlite3 = await loadEngine();
   const pool = await installPoolWhenReleased(() => sqlite3.installOpfsSAHPoolVfs(POOL_INSTALL_OPTIONS));
   return adaptOo1Database(new pool.OpfsSAHPoolDb(path), autocommitProbe(sqlite3));
 }
@@ -38,6 +56,8 @@ let started = false;
 scope.addEventListener('message', (event) => {
   if (started || !isStartMessage(event.data)) return;
   started = true;
+  // Only the engine: the pool's files are taken once this worker holds the server name.
+  void loadEngine();
   const reply = (message: ServerStartReply) => scope.postMessage(message);
   void runDatabaseServer(event.data, {
     registry: webLocksNameRegistry(navigator.locks),
