@@ -168,16 +168,21 @@ function serveStatic(
     sendReply(res, json(404, { detail: 'Not found.' }));
     return;
   }
-  if (!existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html');
+  const found = existsSync(file) && !statSync(file).isDirectory();
+  if (!found) file = join(root, 'index.html');
   if (!existsSync(file)) {
     sendReply(res, json(404, { detail: 'The app has not been built.' }));
     return;
   }
+  // The build names every file under assets/ after its content, so a browser may keep them for good,
+  // as the app's host lets it: a reload then fetches and compiles none of them again.
+  const hashed = found && relative.split(sep)[0] === 'assets';
   res.writeHead(200, {
     'content-type': MIME[extname(file)] ?? 'application/octet-stream',
     // Needed by the SQLite worker's storage.
     'cross-origin-opener-policy': 'same-origin',
     'cross-origin-embedder-policy': 'require-corp',
+    ...(hashed ? { 'cache-control': 'public, max-age=31536000, immutable' } : {}),
   });
   createReadStream(file).pipe(res);
 }
