@@ -1,6 +1,6 @@
 // The Deals tab: one board per active pipeline, a column per stage in position order, each deal a
-// card with its value and contact. Deals are moved with the card's Move deal button; dragging a
-// card between columns comes with the board's drag and drop, which plugs in through `dialogs`.
+// card with its value and contact. A deal is moved with its card's Move deal button, which opens
+// the move dialog the page was given.
 
 import DriveFileMoveIcon from '@mui/icons-material/DriveFileMove';
 import ViewColumnIcon from '@mui/icons-material/ViewColumn';

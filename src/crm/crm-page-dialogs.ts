@@ -1,6 +1,6 @@
 // The dialogs the CRM page's panels open. Each is handed the page state it was opened from and runs
-// its own submit through the CRM controller; the page offers a control only when its dialog is
-// given, so a control whose dialog is not built yet stays disabled instead of doing nothing.
+// its own submit through the CRM controller. A control whose dialog the page was not given stays
+// disabled rather than doing nothing.
 
 import type { CrmPipelineStage } from './crm-config-records';
 import type { CrmAccount, CrmDeal } from './crm-working-records';
