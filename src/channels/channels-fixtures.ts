@@ -300,3 +300,19 @@ export function businessProfileJson(extra: Json = {}): Json {
     ...extra,
   };
 }
+
+/** An account with a second WABA that has no business name and one number of its own. */
+export function twoWabaChannelAccountJson(extra: Json = {}): Json {
+  return channelAccountJson({
+    wabas: [
+      wabaJson(),
+      wabaJson({
+        id: 'waba-2',
+        business_name: '',
+        meta_waba_id: '3045678901',
+        phone_numbers: [phoneNumberJson({ id: 'phone-2', display_phone_number: '+1 555 0100' })],
+      }),
+    ],
+    ...extra,
+  });
+}

@@ -18,6 +18,7 @@ import { channelsController } from './channels-controller';
 import type { EmbeddedSignupMode } from './embedded-signup-records';
 import { GreenTickRequestDialog } from './GreenTickRequestDialog';
 import type { VerifiedProfileApplication } from './verified-profile-records';
+import type { WorkflowTrackerRequest } from './workflow-tracker-form';
 
 export const CHANNEL_SNACK_MS = 4_000;
 
@@ -110,14 +111,7 @@ export function useChannelSnack(): { readonly element: ReactNode; readonly show:
 }
 
 /** What the readiness tracker dialog closes with. */
-export interface ReadinessTrackerChoice {
-  /** "verified_profile", "migration" or "reconnect". */
-  readonly kind: string;
-  readonly acknowledgements: readonly string[];
-  readonly wabaId?: string;
-  readonly phoneNumberId?: string;
-  readonly targetWabaId?: string;
-}
+export type ReadinessTrackerChoice = WorkflowTrackerRequest;
 
 export type OpenReadinessTracker = (
   accounts: readonly WhatsAppChannelAccount[],

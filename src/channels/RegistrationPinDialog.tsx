@@ -1,0 +1,100 @@
+// The six-digit PIN Meta registers a number on the Cloud API with. It lives in this dialog's field
+// and in the value it closes with, which the caller sends with one request: nothing keeps it.
+
+import PasswordIcon from '@mui/icons-material/Password';
+import { Button, InputAdornment, Stack, TextField, Typography } from '@mui/material';
+import { type FormEvent, useState } from 'react';
+import { SlotDialog } from '../app/ui/SlotDialog';
+import type { DialogControls } from '../app/ui/use-dialog-slot';
+
+export const REGISTRATION_PIN_LENGTH = 6;
+export const PIN_DIALOG_WIDTH = 440;
+
+export const DEFAULT_PIN_DESCRIPTION =
+  'Choose the 6-digit PIN Meta will use for Cloud API phone registration. It is sent once and is not stored. If Meta completes Business App coexistence, the PIN is discarded and is not sent.';
+
+const PIN_PATTERN = /^[0-9]{6}$/;
+
+/** The message to show, or none for a PIN of six ASCII digits. */
+export function checkPin(text: string): string | undefined {
+  return PIN_PATTERN.test(text) ? undefined : 'Enter exactly 6 digits.';
+}
+
+/** Keeps the digits of what was typed or pasted, at most six. */
+export function pinInput(text: string): string {
+  return text.replace(/[^0-9]/g, '').slice(0, REGISTRATION_PIN_LENGTH);
+}
+
+export interface RegistrationPinDialogProps {
+  readonly controls: DialogControls<string>;
+  readonly title: string;
+  readonly confirmLabel: string;
+  readonly description?: string;
+}
+
+export function RegistrationPinDialog({
+  controls,
+  title,
+  confirmLabel,
+  description,
+}: RegistrationPinDialogProps) {
+  const [pin, setPin] = useState('');
+  const [error, setError] = useState<string | undefined>(undefined);
+
+  const submit = (event?: FormEvent) => {
+    event?.preventDefault();
+    const message = checkPin(pin);
+    if (message === undefined) controls.close(pin);
+    else setError(message);
+  };
+
+  return (
+    <SlotDialog
+      controls={controls}
+      title={title}
+      testId="registration-pin-dialog"
+      width={PIN_DIALOG_WIDTH}
+      slimMargins
+      holdOnBackdrop
+      onSubmit={submit}
+      actions={
+        <Button type="submit" variant="contained" data-testid="submit-registration-pin">
+          {confirmLabel}
+        </Button>
+      }
+    >
+      <Stack spacing={2}>
+        <Typography variant="body2" color="text.secondary">
+          {description ?? DEFAULT_PIN_DESCRIPTION}
+        </Typography>
+        <TextField
+          label="6-digit registration PIN"
+          value={pin}
+          onChange={(event) => setPin(pinInput(event.target.value))}
+          error={error !== undefined}
+          helperText={error}
+          type="password"
+          autoComplete="one-time-code"
+          autoFocus
+          fullWidth
+          slotProps={{
+            htmlInput: {
+              'data-testid': 'registration-pin',
+              inputMode: 'numeric',
+              pattern: '[0-9]*',
+              maxLength: REGISTRATION_PIN_LENGTH,
+              enterKeyHint: 'done',
+            },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <PasswordIcon fontSize="small" aria-hidden />
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
+      </Stack>
+    </SlotDialog>
+  );
+}

@@ -1,0 +1,175 @@
+// "Create provider workflow tracker": the workflow, the number or business account it concerns, and
+// every statement that workflow needs, before readiness is recorded. Nothing goes to Meta from here.
+
+import {
+  Box,
+  Button,
+  Checkbox,
+  FormControlLabel,
+  FormGroup,
+  MenuItem,
+  Stack,
+  TextField,
+  Typography,
+} from '@mui/material';
+import { useMemo, useState } from 'react';
+import { SlotDialog } from '../app/ui/SlotDialog';
+import type { DialogControls } from '../app/ui/use-dialog-slot';
+import type { WhatsAppChannelAccount } from './channel-account-records';
+import { humanizeCode } from './channel-text';
+import {
+  canCreateTracker,
+  phoneNumberChoices,
+  requiredAcknowledgements,
+  START_TRACKER_FORM,
+  trackerRequest,
+  WORKFLOW_KINDS,
+  type WorkflowKind,
+  type WorkflowTrackerForm,
+  type WorkflowTrackerRequest,
+  wabaChoices,
+  withKind,
+} from './workflow-tracker-form';
+
+export const WORKFLOW_TRACKER_DIALOG_WIDTH = 520;
+
+const ELLIPSIS = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
+
+export interface WorkflowTrackerDialogProps {
+  readonly controls: DialogControls<WorkflowTrackerRequest>;
+  readonly accounts: readonly WhatsAppChannelAccount[];
+}
+
+function ChoiceMenu({
+  label,
+  testId,
+  value,
+  choices,
+  onChange,
+}: {
+  readonly label: string;
+  readonly testId: string;
+  readonly value: string | undefined;
+  readonly choices: readonly { readonly value: string; readonly label: string }[];
+  readonly onChange: (value: string) => void;
+}) {
+  return (
+    <TextField
+      select
+      label={label}
+      value={value ?? ''}
+      onChange={(event) => onChange(event.target.value)}
+      fullWidth
+      slotProps={{
+        select: {
+          SelectDisplayProps: { 'data-testid': testId } as object,
+          renderValue: (selected) => (
+            <Box sx={ELLIPSIS}>{choices.find((choice) => choice.value === selected)?.label ?? ''}</Box>
+          ),
+        },
+      }}
+    >
+      {choices.map((choice) => (
+        <MenuItem key={choice.value} value={choice.value}>
+          <Box component="span" sx={ELLIPSIS}>
+            {choice.label}
+          </Box>
+        </MenuItem>
+      ))}
+    </TextField>
+  );
+}
+
+export function WorkflowTrackerDialog({ controls, accounts }: WorkflowTrackerDialogProps) {
+  const [form, setForm] = useState<WorkflowTrackerForm>(START_TRACKER_FORM);
+  const numbers = useMemo(() => phoneNumberChoices(accounts), [accounts]);
+  const wabas = useMemo(() => wabaChoices(accounts), [accounts]);
+  const change = (patch: Partial<WorkflowTrackerForm>) => setForm((current) => ({ ...current, ...patch }));
+  const toggle = (key: string, checked: boolean) =>
+    setForm((current) => {
+      const next = new Set(current.checked);
+      if (checked) next.add(key);
+      else next.delete(key);
+      return { ...current, checked: next };
+    });
+
+  return (
+    <SlotDialog
+      controls={controls}
+      title="Create provider workflow tracker"
+      testId="lifecycle-tracker-dialog"
+      width={WORKFLOW_TRACKER_DIALOG_WIDTH}
+      slimMargins
+      cancelLabel="Close"
+      contentProps={{ dividers: true }}
+      actions={
+        <Button
+          variant="contained"
+          data-testid="confirm-lifecycle-tracker"
+          disabled={!canCreateTracker(form, numbers)}
+          onClick={() => controls.close(trackerRequest(form))}
+        >
+          Create tracker
+        </Button>
+      }
+    >
+      <Stack spacing={2}>
+        <Typography variant="body2" color="text.secondary">
+          This records readiness only. It does not call Meta, upload KYC, or issue a phone number.
+        </Typography>
+        <ChoiceMenu
+          label="Workflow"
+          testId="lifecycle-tracker-type"
+          value={form.kind}
+          choices={WORKFLOW_KINDS.map((option) => ({ value: option.kind, label: option.label }))}
+          onChange={(kind) => setForm((current) => withKind(current, kind as WorkflowKind))}
+        />
+        {form.kind === 'verified_profile' ? (
+          <ChoiceMenu
+            label="Business account"
+            testId="lifecycle-tracker-waba"
+            value={form.wabaId}
+            choices={wabas}
+            onChange={(wabaId) => change({ wabaId })}
+          />
+        ) : (
+          <ChoiceMenu
+            label="Phone number"
+            testId="lifecycle-tracker-phone"
+            value={form.phoneNumberId}
+            choices={numbers}
+            onChange={(phoneNumberId) => change({ phoneNumberId })}
+          />
+        )}
+        {form.kind === 'migration' ? (
+          <ChoiceMenu
+            label="Target WABA"
+            testId="lifecycle-tracker-target"
+            value={form.targetWabaId}
+            choices={wabas}
+            onChange={(targetWabaId) => change({ targetWabaId })}
+          />
+        ) : null}
+        <Box>
+          <Typography component="h3" variant="subtitle2" sx={{ fontWeight: 600 }}>
+            Required acknowledgements
+          </Typography>
+          <FormGroup>
+            {requiredAcknowledgements(form.kind).map((key) => (
+              <FormControlLabel
+                key={key}
+                control={
+                  <Checkbox
+                    checked={form.checked.has(key)}
+                    onChange={(event) => toggle(key, event.target.checked)}
+                  />
+                }
+                label={humanizeCode(key)}
+              />
+            ))}
+          </FormGroup>
+        </Box>
+      </Stack>
+    </SlotDialog>
+  );
+}
