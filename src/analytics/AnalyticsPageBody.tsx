@@ -1,5 +1,6 @@
 // The analytics page: a view of the controller's state. Each block receives its actions only while
-// the section is idle; the message banner's dismiss is offered in every status.
+// the section is idle; the message banner's dismiss is offered in every status. Owners and admins
+// also get the custom reports block, which runs on its own controller.
 
 import { Box, Card, LinearProgress, Stack } from '@mui/material';
 import { useStore } from 'jotai';
@@ -14,6 +15,7 @@ import { useAnalyticsController } from './analytics-controller';
 import { analyticsClockProvider } from './analytics-providers';
 import type { AnalyticsState } from './analytics-state-records';
 import { DATE_RANGE_HELP, datePickerBounds, isNarrowPage } from './analytics-view';
+import { CustomReportsBlock } from './CustomReportsPanel';
 
 /** The width of the element, following its resizes (the window's width until it is measured). */
 function useElementWidth() {
@@ -81,6 +83,7 @@ export function AnalyticsPageBody({ state, canManage }: AnalyticsPageBodyProps) 
           notice={state.notice}
           onDismiss={() => controller.dismissAnalyticsMessages()}
         />
+        {canManage ? <CustomReportsBlock /> : null}
         {state.status === 'loading' ? <LinearProgress aria-label="Loading the report" /> : null}
         {state.report ? (
           <AnalyticsReportView report={state.report} />

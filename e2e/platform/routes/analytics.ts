@@ -15,6 +15,7 @@ import {
 } from '../../../src/analytics/analytics-fixtures';
 import { type FixtureHandler, type FixtureRequest, type FixtureRouter, json } from '../router';
 import { userOf } from '../state';
+import { registerCustomReportRoutes } from './analytics-custom-reports';
 
 const NOT_AUTHENTICATED = {
   detail: 'Authentication credentials were not provided.',
@@ -82,6 +83,7 @@ function exportFile(request: FixtureRequest) {
 const accepted = () => ({ status: 202, body: { status: 'queued' } });
 
 export function registerAnalyticsRoutes(router: FixtureRouter): void {
+  registerCustomReportRoutes(router);
   router
     .on(
       'GET',

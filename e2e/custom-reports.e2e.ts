@@ -1,0 +1,137 @@
+import { expect, type Page, test } from '@playwright/test';
+import { expectNoSeriousA11yViolations } from './support/axe';
+import { resetFixture } from './support/fixture';
+import { OWNER, signInToWorkspace, workspaceSettled } from './support/session';
+
+test.afterEach(async ({ request }) => {
+  await resetFixture(request);
+});
+
+async function openCustomReports(page: Page) {
+  // The save dialog of the desktop browser cannot be driven here; the download path is the one a
+  // phone takes.
+  await page.addInitScript(() => {
+    delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker;
+  });
+  await signInToWorkspace(page, OWNER);
+  await workspaceSettled(page);
+  await page.goto('/dashboard/analytics');
+  const panel = page.getByTestId('custom-reports-panel');
+  await expect(panel.getByRole('heading', { name: 'Custom aggregate reports' })).toBeVisible();
+  return panel;
+}
+
+const notice = (page: Page) => page.getByTestId('custom-report-action-notice');
+
+test('an owner creates a report, publishes it, runs it, previews a version and saves a result file', async ({
+  page,
+}) => {
+  const panel = await openCustomReports(page);
+  const weekly = panel.getByTestId('custom-report-definition-report-weekly');
+  await expect(weekly).toContainText('Published v1');
+  await expect(weekly.getByTestId('custom-report-version-report-weekly-1')).toContainText(
+    'Version 1 · Published',
+  );
+  await expectNoSeriousA11yViolations(page, 'the custom reports panel');
+
+  await panel.getByTestId('custom-report-create').click();
+  const editor = page.getByTestId('custom-report-editor');
+  await expect(editor.getByRole('heading', { name: 'Create custom aggregate report' })).toBeVisible();
+  await editor.getByTestId('custom-report-save').click();
+  await expect(editor.getByText('Enter a report name.')).toBeVisible();
+  await editor.getByTestId('custom-report-name').fill('  Campaign   reach ');
+  await editor.getByTestId('custom-report-save').click();
+  await expect(editor.getByText('Select between 1 and 50 allowlisted aggregate metrics.')).toBeVisible();
+  await editor.getByTestId('custom-report-metric-campaigns.read_rate').click();
+  await editor.getByTestId('custom-report-metric-campaigns.delivery_rate').click();
+  await expect(editor.getByText('Allowlisted aggregate metrics (2 selected)')).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'the new custom report editor');
+  await editor.getByTestId('custom-report-save').click();
+  await expect(editor).toBeHidden();
+  await expect(notice(page)).toHaveText('Custom report created with immutable version 1.');
+
+  const reach = panel.getByTestId('custom-report-definition-report-2');
+  await expect(reach).toContainText('Campaign reach');
+  await expect(reach).toContainText('Draft · not published');
+  await reach.getByRole('button', { name: /Campaign reach/ }).click();
+  await expect(reach.getByTestId('custom-report-run-report-2')).toBeDisabled();
+  await reach.getByTestId('custom-report-publish-report-2-1').click();
+  const publish = page.getByRole('dialog', { name: 'Publish version 1?' });
+  await expect(publish).toContainText('This publishes the exact immutable digest');
+  await publish.getByRole('button', { name: 'Publish exact version' }).click();
+  await expect(notice(page)).toHaveText('Exact version and SHA-256 digest published.');
+  await expect(reach).toContainText('Published v1');
+
+  await reach.getByTestId('custom-report-run-report-2').click();
+  await page.getByTestId('custom-report-run-csv').click();
+  await expect(notice(page)).toHaveText('Custom report queued with immutable version evidence.');
+  const job = panel.getByTestId('custom-report-job-job-2');
+  await expect(job).toContainText('Manual run');
+  await expect(job).toContainText('Campaign reach · CSV');
+  await expect(job).toContainText('Pinned v1');
+
+  await reach.getByTestId('custom-report-preview-report-2-1').click();
+  const picker = page.getByRole('dialog', { name: 'Choose dates' });
+  await expect(picker.getByText('Aggregate preview range (maximum 90 days)')).toBeVisible();
+  await picker.getByRole('button', { name: 'Apply' }).click();
+  const preview = panel.getByTestId('custom-report-preview-result');
+  await expect(preview).toContainText('Aggregate preview · version 1');
+  await expect(preview).toContainText('Campaign delivery rate');
+  await expect(notice(page)).toHaveText('Aggregate-only preview loaded.');
+
+  const download = page.waitForEvent('download');
+  await panel.getByTestId('custom-report-download-artifact-artifact-2').click();
+  expect((await download).suggestedFilename()).toBe(`report-2-${await jobPeriodEnd(page)}.csv`);
+  await expect(notice(page)).toHaveText('Custom report artifact saved.');
+});
+
+/** The last day of the run just queued, as the fixture names its file. */
+async function jobPeriodEnd(page: Page) {
+  return page.evaluate(() => new Date().toISOString().slice(0, 10));
+}
+
+test('an owner schedules the published report weekly, archives the schedule and a new version of it', async ({
+  page,
+}) => {
+  const panel = await openCustomReports(page);
+  await panel.getByTestId('custom-report-create-schedule').click();
+  const editor = page.getByTestId('custom-report-schedule-editor');
+  await expect(editor.getByText(/Schedules use internal artifacts only/)).toBeVisible();
+  await editor.getByTestId('custom-report-schedule-cadence').click();
+  await page.getByRole('option', { name: 'Weekly' }).click();
+  await editor.getByTestId('custom-report-schedule-time').fill('24:00');
+  await editor.getByTestId('custom-report-save-schedule').click();
+  await expect(editor.getByText('Choose a weekday.')).toBeVisible();
+  await expect(editor.getByText('Enter a valid 24-hour time, for example 09:30.')).toBeVisible();
+  await editor.getByTestId('custom-report-schedule-weekday').click();
+  await page.getByRole('option', { name: 'Monday' }).click();
+  await editor.getByTestId('custom-report-schedule-time').fill(' 09:30 ');
+  await expectNoSeriousA11yViolations(page, 'the custom report schedule editor');
+  await editor.getByTestId('custom-report-save-schedule').click();
+  await expect(editor).toBeHidden();
+  await expect(notice(page)).toHaveText('Custom report schedule created.');
+  const schedule = panel.getByTestId('custom-report-schedule-schedule-1');
+  await expect(schedule).toContainText('Weekly health · CSV');
+  await expect(schedule).toContainText('Weekly · Asia/Kolkata 09:30');
+
+  await schedule.getByTestId('custom-report-archive-schedule-schedule-1').click();
+  await page
+    .getByRole('dialog', { name: 'Archive custom report schedule?' })
+    .getByRole('button', { name: 'Archive schedule' })
+    .click();
+  await expect(notice(page)).toHaveText('Custom report schedule archived.');
+  await expect(schedule).toContainText('Archived');
+  await expect(schedule.getByTestId('custom-report-archive-schedule-schedule-1')).toBeDisabled();
+
+  const weekly = panel.getByTestId('custom-report-definition-report-weekly');
+  await weekly.getByTestId('custom-report-new-version-report-weekly').click();
+  const versionEditor = page.getByTestId('custom-report-version-editor');
+  await expect(versionEditor.getByText('Allowlisted aggregate metrics (2 selected)')).toBeVisible();
+  await versionEditor.getByTestId('custom-report-metric-costs.entries').click();
+  await versionEditor.getByTestId('custom-report-save-version').click();
+  await expect(notice(page)).toHaveText('Immutable custom report version created.');
+  await expect(weekly.getByTestId('custom-report-version-report-weekly-2')).toContainText(
+    '3 aggregate metrics',
+  );
+  await expect(weekly.getByTestId('custom-report-publish-report-weekly-2')).toHaveText('Publish');
+});

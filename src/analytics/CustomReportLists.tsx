@@ -1,0 +1,232 @@
+// What custom reports produce, below the definitions: the schedules that queue runs, the jobs each
+// pinned to an exact version, and the result files finished jobs left. Read-only evidence apart
+// from archiving a schedule and downloading a file.
+
+import ArchiveIcon from '@mui/icons-material/Archive';
+import DownloadIcon from '@mui/icons-material/Download';
+import { Box, Button, Card, Divider, IconButton, Stack, Tooltip, Typography } from '@mui/material';
+import type { ReactNode } from 'react';
+import { AnalyticsScheduleCadence, AnalyticsScheduleFormat } from './analytics-records';
+import { formatAnalyticsDay, formatAnalyticsMoment, formatHourMinute } from './analytics-value-records';
+import { CustomReportsEmptyCard, CustomReportsPagingBar } from './CustomReportPieces';
+import {
+  type CustomReportArtifact,
+  type CustomReportDefinition,
+  type CustomReportJob,
+  CustomReportJobStatus,
+  type CustomReportPage,
+  type CustomReportSchedule,
+} from './custom-report-records';
+import { byteSizeText, reportNameOf, shortDigest } from './custom-reports-view';
+
+const clamp = (lines: number) =>
+  ({
+    display: '-webkit-box',
+    WebkitLineClamp: lines,
+    WebkitBoxOrient: 'vertical',
+    overflow: 'hidden',
+  }) as const;
+
+export function CustomReportListRow({
+  testId,
+  title,
+  status,
+  lines,
+  trailing,
+}: {
+  readonly testId: string;
+  readonly title: string;
+  readonly status: string;
+  readonly lines: readonly string[];
+  readonly trailing?: ReactNode;
+}) {
+  return (
+    <Card variant="outlined" data-testid={testId} sx={{ borderRadius: 3, p: 1.5, mb: 1 }}>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 1.75, rowGap: 1, alignItems: 'center' }}>
+        <Box sx={{ minWidth: 180, maxWidth: 300, flex: '1 1 180px' }}>
+          <Typography variant="subtitle2" component="h4" sx={{ ...clamp(2), overflowWrap: 'anywhere' }}>
+            {title}
+          </Typography>
+          <Typography variant="caption" color="text.secondary">
+            {status}
+          </Typography>
+        </Box>
+        {lines.map((line) => (
+          <Typography
+            key={line}
+            variant="body2"
+            sx={{ ...clamp(2), maxWidth: 330, overflowWrap: 'anywhere' }}
+          >
+            {line}
+          </Typography>
+        ))}
+        {trailing}
+      </Box>
+    </Card>
+  );
+}
+
+function ListSection<T>({
+  heading,
+  page,
+  unavailable,
+  empty,
+  onPage,
+  row,
+}: {
+  readonly heading: string;
+  readonly page: CustomReportPage<T> | undefined;
+  readonly unavailable: string;
+  readonly empty: string;
+  readonly onPage: ((page: number) => void) | undefined;
+  readonly row: (item: T) => ReactNode;
+}) {
+  return (
+    <Box component="section" aria-label={heading.replace(' (<count>)', '')}>
+      <Typography variant="subtitle1" component="h3" sx={{ mb: 1 }}>
+        {heading.replace('<count>', String(page?.count ?? 0))}
+      </Typography>
+      {page === undefined ? (
+        <CustomReportsEmptyCard text={unavailable} />
+      ) : page.rows.length === 0 ? (
+        <CustomReportsEmptyCard text={empty} />
+      ) : (
+        page.rows.map(row)
+      )}
+      {page ? (
+        <CustomReportsPagingBar
+          hasNext={page.hasNext}
+          hasPrevious={page.hasPrevious}
+          page={page.page}
+          onPage={onPage}
+        />
+      ) : null}
+    </Box>
+  );
+}
+
+export interface CustomReportListsProps {
+  readonly schedules: CustomReportPage<CustomReportSchedule> | undefined;
+  readonly jobs: CustomReportPage<CustomReportJob> | undefined;
+  readonly artifacts: CustomReportPage<CustomReportArtifact> | undefined;
+  readonly definitions: readonly CustomReportDefinition[];
+  /** Offered only while nothing runs. */
+  readonly actions:
+    | {
+        readonly onPage: (list: 'schedules' | 'jobs' | 'artifacts', page: number) => void;
+        readonly onArchiveSchedule: (schedule: CustomReportSchedule) => void;
+        readonly onDownload: (artifact: CustomReportArtifact) => void;
+      }
+    | undefined;
+}
+
+export function CustomReportSchedules({ schedules, definitions, actions }: CustomReportListsProps) {
+  return (
+    <ListSection
+      heading="Schedules (<count>)"
+      page={schedules}
+      unavailable="Custom report schedules unavailable."
+      empty="No custom report schedules yet."
+      onPage={actions ? (page) => actions.onPage('schedules', page) : undefined}
+      row={(schedule) => (
+        <CustomReportListRow
+          key={schedule.id}
+          testId={`custom-report-schedule-${schedule.id}`}
+          title="Scheduled custom report"
+          status={schedule.isActive ? 'Active' : 'Archived'}
+          lines={[
+            `${reportNameOf(schedule.definitionId, definitions)} · ${AnalyticsScheduleFormat.labelOf(schedule.fileFormat)}`,
+            `${AnalyticsScheduleCadence.labelOf(schedule.cadence)} · ${schedule.timezoneName} ${formatHourMinute(schedule.localTime)}`,
+            `Lookback ${schedule.lookbackDays}d · next ${formatAnalyticsMoment(schedule.nextDueAt)}`,
+          ]}
+          trailing={
+            <Tooltip title="Archive custom report schedule">
+              <span>
+                <IconButton
+                  aria-label="Archive custom report schedule"
+                  data-testid={`custom-report-archive-schedule-${schedule.id}`}
+                  disabled={!actions || !schedule.isActive}
+                  onClick={() => actions?.onArchiveSchedule(schedule)}
+                >
+                  <ArchiveIcon />
+                </IconButton>
+              </span>
+            </Tooltip>
+          }
+        />
+      )}
+    />
+  );
+}
+
+export function CustomReportJobs({ jobs, definitions, actions }: CustomReportListsProps) {
+  return (
+    <ListSection
+      heading="Queued jobs (<count>)"
+      page={jobs}
+      unavailable="Custom report job status unavailable."
+      empty="No custom report jobs yet."
+      onPage={actions ? (page) => actions.onPage('jobs', page) : undefined}
+      row={(job) => (
+        <CustomReportListRow
+          key={job.id}
+          testId={`custom-report-job-${job.id}`}
+          title={job.scheduleId === undefined ? 'Manual run' : 'Scheduled run'}
+          status={CustomReportJobStatus.labelOf(job.status)}
+          lines={[
+            `${reportNameOf(job.definitionId, definitions)} · ${AnalyticsScheduleFormat.labelOf(job.fileFormat)}`,
+            `${formatAnalyticsDay(job.periodStart)} – ${formatAnalyticsDay(job.periodEnd)}`,
+            `Pinned v${job.versionNumber} · SHA-256 ${shortDigest(job.digest)} · ${job.metricSnapshot.length} metrics`,
+            ...(job.failureCode === '' ? [] : [`Failure: ${job.failureCode}`]),
+          ]}
+        />
+      )}
+    />
+  );
+}
+
+export function CustomReportArtifacts({ artifacts, actions }: CustomReportListsProps) {
+  return (
+    <ListSection
+      heading="Artifacts (<count>)"
+      page={artifacts}
+      unavailable="Custom report artifact status unavailable."
+      empty="No completed custom report artifacts yet."
+      onPage={actions ? (page) => actions.onPage('artifacts', page) : undefined}
+      row={(artifact) => (
+        <CustomReportListRow
+          key={artifact.id}
+          testId={`custom-report-artifact-${artifact.id}`}
+          title={artifact.fileName}
+          status="Ready"
+          lines={[
+            artifact.contentType,
+            `${artifact.rowCount} rows · ${byteSizeText(artifact.byteCount)}`,
+            `SHA-256 ${shortDigest(artifact.contentDigest)}`,
+          ]}
+          trailing={
+            <Button
+              startIcon={<DownloadIcon />}
+              data-testid={`custom-report-download-artifact-${artifact.id}`}
+              disabled={!actions}
+              onClick={() => actions?.onDownload(artifact)}
+            >
+              Download
+            </Button>
+          }
+        />
+      )}
+    />
+  );
+}
+
+/** The three lists with their separators. */
+export function CustomReportLists(props: CustomReportListsProps) {
+  return (
+    <Stack spacing={2} divider={<Divider />}>
+      <CustomReportSchedules {...props} />
+      <CustomReportJobs {...props} />
+      <CustomReportArtifacts {...props} />
+    </Stack>
+  );
+}

@@ -1,0 +1,607 @@
+// The custom reports block of the analytics page, for owners and admins: the reports of the
+// current page with their immutable versions, the preview card, then what the reports produced.
+// Every control that starts an action is offered only while the controller is idle; the notice's
+// dismiss works in every operation.
+
+import AddAlarmIcon from '@mui/icons-material/AddAlarm';
+import AddchartIcon from '@mui/icons-material/Addchart';
+import AddToPhotosIcon from '@mui/icons-material/AddToPhotos';
+import ArchiveIcon from '@mui/icons-material/Archive';
+import CloseIcon from '@mui/icons-material/CloseRounded';
+import DescriptionIcon from '@mui/icons-material/Description';
+import EditIcon from '@mui/icons-material/Edit';
+import ExpandLessIcon from '@mui/icons-material/ExpandLess';
+import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
+import PlayArrowIcon from '@mui/icons-material/PlayArrow';
+import QueryStatsIcon from '@mui/icons-material/QueryStats';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import ShieldIcon from '@mui/icons-material/Shield';
+import {
+  Box,
+  Button,
+  ButtonBase,
+  Card,
+  Chip,
+  CircularProgress,
+  Divider,
+  IconButton,
+  LinearProgress,
+  List,
+  ListItemButton,
+  ListItemIcon,
+  ListItemText,
+  Stack,
+  Tooltip,
+  Typography,
+} from '@mui/material';
+import { alpha } from '@mui/material/styles';
+import { useAtomValue, useStore } from 'jotai';
+import { useEffect, useId, useRef } from 'react';
+import { DEFAULT_WORKSPACE_TIMEZONE } from '../app/session-records';
+import { ConfirmDialog, SlotDialog } from '../app/ui/SlotDialog';
+import { type DialogControls, type DialogSlot, useDialogSlot } from '../app/ui/use-dialog-slot';
+import { currentWorkspaceProvider } from '../app/workspace-context';
+import { AnalyticsErrorBanner, AnalyticsSuccessBanner } from './AnalyticsBanners';
+import { AnalyticsDateRangeDialog } from './AnalyticsDateRangeDialog';
+import { analyticsClockProvider } from './analytics-providers';
+import { AnalyticsScheduleFormat } from './analytics-records';
+import { type AnalyticsDateRange, addLocalDays, localMidnight } from './analytics-report-records';
+import { formatAnalyticsDay } from './analytics-value-records';
+import { datePickerBounds } from './analytics-view';
+import {
+  openCustomReportDetailsEditor,
+  openCustomReportVersionEditor,
+  openNewCustomReportEditor,
+} from './CustomReportEditors';
+import { CustomReportLists } from './CustomReportLists';
+import { CustomReportsEmptyCard, CustomReportsPagingBar } from './CustomReportPieces';
+import { openCustomReportScheduleEditor } from './CustomReportScheduleEditor';
+import { CustomReportMetric } from './custom-report-metrics';
+import {
+  type CustomReportDefinition,
+  type CustomReportPreview,
+  type CustomReportVersion,
+  isPublishedCustomReport,
+  isSchedulableCustomReport,
+} from './custom-report-records';
+import { type CustomReportsController, useCustomReportsController } from './custom-reports-controller';
+import { customReportsStateProvider } from './custom-reports-providers';
+import type { CustomReportsState } from './custom-reports-state';
+import { definitionSubtitle, failureText, previewValueText, shortDigest } from './custom-reports-view';
+
+export const PREVIEW_RANGE_HELP = 'Aggregate preview range (maximum 90 days)';
+
+export const SAFETY_NOTICE =
+  'Aggregate metrics only. Raw SQL, PII, contact or message fields, and arbitrary object paths are never accepted. Versions and SHA-256 digests are immutable; publishing chooses exact evidence, and every queued job pins its metric snapshot.';
+
+/** Shows the panel for the state the controller holds: loading, its failure, nothing, or the panel. */
+export function CustomReportsBlock() {
+  const controller = useCustomReportsController();
+  const value = useAtomValue(customReportsStateProvider);
+  const workspace = useAtomValue(currentWorkspaceProvider);
+  // Another workspace or role loads the panel again.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the membership is what restarts it
+  useEffect(() => {
+    void controller.open();
+  }, [controller, workspace?.id, workspace?.role]);
+  if (value.phase === 'loading')
+    return (
+      <Card data-testid="custom-reports-loading" sx={{ p: 3, display: 'grid', justifyItems: 'center' }}>
+        <CircularProgress aria-label="Loading custom reports" />
+        <Typography sx={{ mt: 1.5 }}>Loading custom report administration…</Typography>
+      </Card>
+    );
+  if (value.phase === 'error')
+    return (
+      <Card data-testid="custom-reports-load-failure" sx={{ p: 2.25 }}>
+        <Typography variant="subtitle1" component="h2">
+          Custom reports are unavailable
+        </Typography>
+        <Typography variant="body2" sx={{ mt: 0.75 }}>
+          {failureText(value.error)}
+        </Typography>
+        <Button
+          sx={{ mt: 1.5 }}
+          startIcon={<RefreshIcon />}
+          data-testid="custom-reports-retry"
+          onClick={() => void controller.start()}
+        >
+          Retry custom reports
+        </Button>
+      </Card>
+    );
+  if (!value.value.available) return null;
+  return <CustomReportsPanel state={value.value} controller={controller} />;
+}
+
+function NoticeBanner({
+  state,
+  onDismiss,
+}: {
+  readonly state: CustomReportsState;
+  readonly onDismiss: () => void;
+}) {
+  const message = state.error?.message ?? state.notice;
+  if (message === undefined) return null;
+  const dismiss = (
+    <Tooltip title="Dismiss custom report notice">
+      <IconButton size="small" color="inherit" aria-label="Dismiss custom report notice" onClick={onDismiss}>
+        <CloseIcon fontSize="small" />
+      </IconButton>
+    </Tooltip>
+  );
+  return (
+    <Box data-testid="custom-report-action-notice">
+      {state.error ? (
+        <AnalyticsErrorBanner message={message} action={dismiss} />
+      ) : (
+        <AnalyticsSuccessBanner message={message} action={dismiss} />
+      )}
+    </Box>
+  );
+}
+
+/** Answers true only for the confirm button. */
+async function confirmCustomReportAction(
+  dialogs: DialogSlot,
+  text: string,
+  confirmLabel: string,
+  title: string,
+) {
+  const answer = await dialogs.open<true>((controls) => (
+    <ConfirmDialog controls={controls} title={title} text={text} confirmLabel={confirmLabel} width="xs" />
+  ));
+  return answer === true;
+}
+
+function RunFormatDialog({ controls }: { readonly controls: DialogControls<AnalyticsScheduleFormat> }) {
+  return (
+    <SlotDialog controls={controls} title="Queue immutable report evidence" width="xs">
+      <List>
+        {AnalyticsScheduleFormat.members.map((format) => (
+          <ListItemButton
+            key={format}
+            data-testid={`custom-report-run-${AnalyticsScheduleFormat.wireOf(format)}`}
+            onClick={() => controls.close(format)}
+          >
+            <ListItemIcon>
+              <DescriptionIcon />
+            </ListItemIcon>
+            <ListItemText
+              primary={AnalyticsScheduleFormat.labelOf(format)}
+              secondary="The job pins the currently published version and digest."
+            />
+          </ListItemButton>
+        ))}
+      </List>
+    </SlotDialog>
+  );
+}
+
+function VersionRow({
+  definition,
+  version,
+  onPreview,
+  onPublish,
+}: {
+  readonly definition: CustomReportDefinition;
+  readonly version: CustomReportVersion;
+  readonly onPreview: (() => void) | undefined;
+  readonly onPublish: (() => void) | undefined;
+}) {
+  const published = definition.publishedVersion === version.version;
+  const key = `${definition.id}-${version.version}`;
+  return (
+    <Card
+      variant="outlined"
+      data-testid={`custom-report-version-${key}`}
+      sx={{ borderRadius: 2.5, p: 1.25, display: 'flex', flexWrap: 'wrap', gap: 1, alignItems: 'center' }}
+    >
+      <Typography variant="subtitle2">
+        Version {version.version}
+        {published ? ' · Published' : ''}
+      </Typography>
+      <Tooltip title={version.digest}>
+        <Typography variant="body2" tabIndex={0} sx={{ fontFamily: 'monospace' }}>
+          SHA-256 {shortDigest(version.digest)}
+        </Typography>
+      </Tooltip>
+      <Typography variant="body2">{version.metrics.length} aggregate metrics</Typography>
+      <Button
+        size="small"
+        data-testid={`custom-report-preview-${key}`}
+        disabled={!onPreview}
+        onClick={onPreview}
+      >
+        Preview
+      </Button>
+      <Button
+        size="small"
+        data-testid={`custom-report-publish-${key}`}
+        disabled={!onPublish || published || !definition.isActive}
+        onClick={onPublish}
+      >
+        {published ? 'Published' : 'Publish'}
+      </Button>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5, width: '100%' }}>
+        {version.metrics.map((metric) => (
+          <Tooltip key={metric} title={CustomReportMetric.wireOf(metric)}>
+            <Chip size="small" label={CustomReportMetric.labelOf(metric)} />
+          </Tooltip>
+        ))}
+      </Box>
+    </Card>
+  );
+}
+
+interface TileActions {
+  readonly select: () => void;
+  readonly edit: () => void;
+  readonly newVersion: () => void;
+  readonly run: () => void;
+  readonly archive: () => void;
+  readonly preview: (version: CustomReportVersion) => void;
+  readonly publish: (version: CustomReportVersion) => void;
+}
+
+function DefinitionTile({
+  definition,
+  expanded,
+  versions,
+  actions,
+}: {
+  readonly definition: CustomReportDefinition;
+  readonly expanded: boolean;
+  readonly versions: readonly CustomReportVersion[];
+  /** Offered only while nothing runs. */
+  readonly actions: TileActions | undefined;
+}) {
+  const id = definition.id;
+  const bodyId = useId();
+  const active = actions !== undefined && definition.isActive;
+  return (
+    <Card
+      data-testid={`custom-report-definition-${id}`}
+      variant="outlined"
+      sx={(theme) => ({
+        borderRadius: 3,
+        bgcolor: expanded ? alpha(theme.palette.primary.main, 0.06) : undefined,
+        borderColor: expanded ? 'primary.main' : undefined,
+      })}
+    >
+      <ButtonBase
+        aria-expanded={expanded}
+        aria-controls={expanded ? bodyId : undefined}
+        disabled={!actions || expanded}
+        onClick={actions?.select}
+        sx={{
+          width: '100%',
+          textAlign: 'start',
+          p: 1.5,
+          display: 'flex',
+          gap: 1,
+          justifyContent: 'space-between',
+        }}
+      >
+        <Box sx={{ minWidth: 0 }}>
+          <Typography variant="subtitle1" component="h4" sx={{ overflowWrap: 'anywhere' }}>
+            {definition.name}
+          </Typography>
+          <Typography
+            variant="body2"
+            color="text.secondary"
+            sx={{
+              display: '-webkit-box',
+              WebkitLineClamp: 3,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+            }}
+          >
+            {definitionSubtitle(definition)}
+          </Typography>
+        </Box>
+        {expanded ? <ExpandLessIcon aria-hidden /> : <ExpandMoreIcon aria-hidden />}
+      </ButtonBase>
+      {expanded ? (
+        <Box id={bodyId} sx={{ px: 1.5, pb: 1.5 }}>
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+            <Button
+              size="small"
+              startIcon={<EditIcon />}
+              data-testid={`custom-report-edit-${id}`}
+              disabled={!active}
+              onClick={actions?.edit}
+            >
+              Edit details
+            </Button>
+            <Button
+              size="small"
+              startIcon={<AddToPhotosIcon />}
+              data-testid={`custom-report-new-version-${id}`}
+              disabled={!active}
+              onClick={actions?.newVersion}
+            >
+              New version
+            </Button>
+            <Button
+              size="small"
+              startIcon={<PlayArrowIcon />}
+              data-testid={`custom-report-run-${id}`}
+              disabled={!active || !isPublishedCustomReport(definition)}
+              onClick={actions?.run}
+            >
+              Run now
+            </Button>
+            <Button
+              size="small"
+              startIcon={<ArchiveIcon />}
+              data-testid={`custom-report-archive-${id}`}
+              disabled={!active}
+              onClick={actions?.archive}
+            >
+              Archive
+            </Button>
+          </Box>
+          <Stack spacing={1} sx={{ mt: 1 }}>
+            {versions.length === 0 ? (
+              <Typography variant="body2" color="text.secondary">
+                Version evidence is unavailable.
+              </Typography>
+            ) : (
+              versions.map((version) => (
+                <VersionRow
+                  key={version.id}
+                  definition={definition}
+                  version={version}
+                  onPreview={actions ? () => actions.preview(version) : undefined}
+                  onPublish={actions ? () => actions.publish(version) : undefined}
+                />
+              ))
+            )}
+          </Stack>
+        </Box>
+      ) : null}
+    </Card>
+  );
+}
+
+function PreviewCard({ preview }: { readonly preview: CustomReportPreview }) {
+  return (
+    <Card
+      data-testid="custom-report-preview-result"
+      sx={(theme) => ({ borderRadius: 3, p: 2, bgcolor: alpha(theme.palette.primary.main, 0.06) })}
+    >
+      <Typography variant="subtitle1" component="h3">
+        Aggregate preview · version {preview.version}
+      </Typography>
+      <Typography variant="body2" color="text.secondary">
+        {formatAnalyticsDay(preview.range.start)} – {formatAnalyticsDay(preview.range.end)} ·{' '}
+        {preview.range.timezone} · SHA-256 {shortDigest(preview.digest)}
+      </Typography>
+      <Stack spacing={0.5} sx={{ mt: 1 }}>
+        {[...preview.data].map(([metric, value]) => (
+          <Box key={metric} sx={{ display: 'flex', gap: 1.5 }}>
+            <Typography variant="body2" sx={{ flex: 1 }}>
+              {CustomReportMetric.labelOf(metric)}
+            </Typography>
+            <Typography variant="body2" sx={{ userSelect: 'text', fontVariantNumeric: 'tabular-nums' }}>
+              {previewValueText(value)}
+            </Typography>
+          </Box>
+        ))}
+      </Stack>
+    </Card>
+  );
+}
+
+export function CustomReportsPanel({
+  state,
+  controller,
+}: {
+  readonly state: CustomReportsState;
+  readonly controller: CustomReportsController;
+}) {
+  const dialogs = useDialogSlot();
+  const store = useStore();
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  const idle = state.operation === 'idle';
+  const rows = state.definitions?.rows ?? [];
+  const schedulable = rows.filter(isSchedulableCustomReport);
+
+  const createReport = async () => {
+    const draft = await openNewCustomReportEditor(dialogs);
+    if (draft) await controller.createCustomReport(draft);
+  };
+  const createSchedule = async () => {
+    const timezone = store.get(currentWorkspaceProvider)?.timezone || DEFAULT_WORKSPACE_TIMEZONE;
+    const draft = await openCustomReportScheduleEditor(dialogs, schedulable, timezone);
+    if (draft) await controller.createCustomReportSchedule(draft);
+  };
+  const tileActions = (definition: CustomReportDefinition): TileActions => ({
+    select: () => void controller.selectCustomReport(definition.id),
+    edit: async () => {
+      const draft = await openCustomReportDetailsEditor(dialogs, definition);
+      if (draft) await controller.updateCustomReportDetails(definition.id, draft);
+    },
+    newVersion: async () => {
+      const start = state.versions.find((version) => version.definitionId === definition.id)?.metrics ?? [];
+      const draft = await openCustomReportVersionEditor(dialogs, start);
+      if (draft) await controller.createCustomReportVersion(definition.id, draft);
+    },
+    run: async () => {
+      const format = await dialogs.open<AnalyticsScheduleFormat>((controls) => (
+        <RunFormatDialog controls={controls} />
+      ));
+      if (format) await controller.queueCustomReportRun(definition.id, format);
+    },
+    archive: async () => {
+      const confirmed = await confirmCustomReportAction(
+        dialogs,
+        `${definition.name} cannot be queued or scheduled after archival. Immutable versions, jobs, and artifacts remain as evidence.`,
+        'Archive report',
+        'Archive custom report?',
+      );
+      if (confirmed) await controller.archiveCustomReport(definition.id);
+    },
+    preview: async (version) => {
+      const now = store.get(analyticsClockProvider).now();
+      const today = localMidnight(now);
+      const initial: AnalyticsDateRange = { start: addLocalDays(today, -6), end: today };
+      const picked = await dialogs.open<AnalyticsDateRange>((controls) => (
+        <AnalyticsDateRangeDialog
+          pick={{ ...datePickerBounds(now), help: PREVIEW_RANGE_HELP, initial }}
+          controls={controls}
+        />
+      ));
+      if (picked && shown.current) await controller.loadCustomReportPreview(definition.id, picked, version);
+    },
+    publish: async (version) => {
+      const confirmed = await confirmCustomReportAction(
+        dialogs,
+        `This publishes the exact immutable digest ${version.digest}. Refresh first if another admin changed the report.`,
+        'Publish exact version',
+        `Publish version ${version.version}?`,
+      );
+      if (confirmed) await controller.publishCustomReportVersion(definition.id, version);
+    },
+  });
+
+  return (
+    <Card
+      data-testid="custom-reports-panel"
+      component="section"
+      aria-labelledby="custom-reports-title"
+      sx={{ p: 2.25 }}
+    >
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1.5 }}>
+        <QueryStatsIcon aria-hidden color="primary" />
+        <Box sx={{ minWidth: 250, maxWidth: 560, flex: '1 1 250px' }}>
+          <Typography id="custom-reports-title" variant="h3" component="h2">
+            Custom aggregate reports
+          </Typography>
+          <Typography variant="body2" color="text.secondary">
+            Versioned, publishable reporting without raw data access
+          </Typography>
+        </Box>
+        <Button
+          variant="contained"
+          startIcon={<AddchartIcon />}
+          data-testid="custom-report-create"
+          disabled={!idle}
+          onClick={() => void createReport()}
+        >
+          New custom report
+        </Button>
+        <Button
+          variant="outlined"
+          startIcon={<AddAlarmIcon />}
+          data-testid="custom-report-create-schedule"
+          disabled={!idle || schedulable.length === 0}
+          onClick={() => void createSchedule()}
+        >
+          New schedule
+        </Button>
+        <Tooltip title="Refresh custom reports">
+          <span>
+            <IconButton
+              aria-label="Refresh custom reports"
+              data-testid="custom-reports-refresh"
+              disabled={!idle}
+              onClick={() => void controller.refreshCustomReports()}
+            >
+              <RefreshIcon />
+            </IconButton>
+          </span>
+        </Tooltip>
+      </Box>
+      <Box
+        data-testid="custom-report-safety-notice"
+        role="note"
+        aria-label="Custom report data safety rules"
+        sx={(theme) => ({
+          mt: 1.75,
+          p: 1.5,
+          borderRadius: 2,
+          display: 'flex',
+          gap: 1,
+          bgcolor: alpha(theme.palette.primary.main, 0.08),
+        })}
+      >
+        <ShieldIcon aria-hidden color="primary" />
+        <Typography variant="body2">{SAFETY_NOTICE}</Typography>
+      </Box>
+      {idle ? null : <LinearProgress sx={{ mt: 1.5 }} aria-label="Custom report action running" />}
+      {state.error || state.notice ? (
+        <Box sx={{ mt: 1.5 }}>
+          <NoticeBanner state={state} onDismiss={() => controller.dismissCustomReportNotice()} />
+        </Box>
+      ) : null}
+      <Box component="section" aria-label="Definitions" sx={{ mt: 2 }}>
+        <Typography variant="subtitle1" component="h3" sx={{ mb: 1 }}>
+          Definitions ({state.definitions?.count ?? 0})
+        </Typography>
+        {state.definitions === undefined ? (
+          <CustomReportsEmptyCard text="Custom report definitions unavailable." />
+        ) : rows.length === 0 ? (
+          <CustomReportsEmptyCard text="No custom reports yet. Create one from the safe aggregate metric catalog." />
+        ) : (
+          <Stack spacing={1}>
+            {rows.map((definition) => (
+              <DefinitionTile
+                key={definition.id}
+                definition={definition}
+                expanded={definition.id === state.selectedDefinition}
+                versions={definition.id === state.selectedDefinition ? state.versions : []}
+                actions={idle ? tileActions(definition) : undefined}
+              />
+            ))}
+          </Stack>
+        )}
+        {state.definitions ? (
+          <CustomReportsPagingBar
+            hasNext={state.definitions.hasNext}
+            hasPrevious={state.definitions.hasPrevious}
+            page={state.definitions.page}
+            onPage={idle ? (page) => void controller.changeCustomReportPage('definitions', page) : undefined}
+          />
+        ) : null}
+      </Box>
+      {state.preview ? (
+        <Box sx={{ mt: 1.5 }}>
+          <PreviewCard preview={state.preview} />
+        </Box>
+      ) : null}
+      <Divider sx={{ my: 2 }} />
+      <CustomReportLists
+        schedules={state.schedules}
+        jobs={state.jobs}
+        artifacts={state.artifacts}
+        definitions={rows}
+        actions={
+          idle
+            ? {
+                onPage: (list, page) => void controller.changeCustomReportPage(list, page),
+                onArchiveSchedule: async (schedule) => {
+                  const confirmed = await confirmCustomReportAction(
+                    dialogs,
+                    'Future runs will stop. Existing queued jobs and artifacts remain available.',
+                    'Archive schedule',
+                    'Archive custom report schedule?',
+                  );
+                  if (confirmed) await controller.archiveCustomReportSchedule(schedule.id);
+                },
+                onDownload: (artifact) => void controller.saveCustomReportArtifact(artifact),
+              }
+            : undefined
+        }
+      />
+      {dialogs.element}
+    </Card>
+  );
+}
