@@ -2,6 +2,7 @@ import { eq } from 'drizzle-orm';
 import { afterEach, describe, expect, it } from 'vitest';
 import { valueEquals } from '../app/value-equality';
 import { LocalCacheDatabase } from './local-cache-database';
+import { CONNECTION_LOST_MESSAGE } from './local-db-connection';
 import { LocalCacheIntegrityError } from './local-db-integrity';
 import type { InboxDraftRow } from './local-db-records';
 import { inboxDraftRows } from './local-db-tables';
@@ -268,6 +269,53 @@ describe('connection life', () => {
     opened.push(db);
     await expect(db.selectWhere('inbox_draft_rows', {})).rejects.toThrow('no server');
     await expect(db.selectWhere('inbox_draft_rows', {})).resolves.toEqual([]);
+    expect(attempts).toBe(2);
+  });
+
+  // The server the first connection reached goes away before it answers, as a page's worker does
+  // when the page is replaced; the next connection reaches a server that stays.
+  it.each([
+    [
+      'a read is asked again of the next server',
+      (db: LocalCacheDatabase) => db.selectWhere('inbox_draft_rows', {}),
+      2,
+    ],
+    [
+      'a write is not: whether it landed is unknown',
+      (db: LocalCacheDatabase) => db.insert('inbox_draft_rows', draft('c1', 'Hi')),
+      1,
+    ],
+  ])('when its server goes before answering, %s', async (_, statement, connections) => {
+    engine = openMemoryEngine();
+    let attempts = 0;
+    const db = new LocalCacheDatabase(() => {
+      attempts += 1;
+      if (attempts > 1) return engine.connect();
+      let end: () => void = () => undefined;
+      const ended = new Promise<void>((resolve) => {
+        end = resolve;
+      });
+      const lost = async () => {
+        end();
+        throw new LocalDatabaseConnectionError(CONNECTION_LOST_MESSAGE);
+      };
+      return {
+        execute: lost,
+        batch: lost,
+        begin: lost,
+        commit: lost,
+        rollback: lost,
+        close: async () => undefined,
+        ended,
+      };
+    });
+    opened.push(db);
+    const answer = statement(db);
+    if (connections === 1) await expect(answer).rejects.toThrow(CONNECTION_LOST_MESSAGE);
+    else await expect(answer).resolves.toEqual([]);
+    expect(attempts).toBe(connections);
+    // Either way the next statement goes to the server that stays.
+    await expect(db.selectWhere('inbox_draft_rows', {})).resolves.toBeDefined();
     expect(attempts).toBe(2);
   });
 

@@ -4,6 +4,7 @@
 // checked before its SQL is built.
 
 import { drizzle, type SqliteRemoteDatabase } from 'drizzle-orm/sqlite-proxy';
+import { CONNECTION_LOST_MESSAGE } from './local-db-connection';
 import { validateIntegrity } from './local-db-integrity';
 import { type CompanionOf, mapRow, type RowOf, toColumns } from './local-db-records';
 import { LOCAL_CACHE_SCHEMA_VERSION } from './local-db-schema-upgrade';
@@ -278,6 +279,14 @@ export class LocalCacheTransaction extends LocalCacheOperations {
 
 export type ConnectionOpener = () => SqlExecutor | Promise<SqlExecutor>;
 
+/** One statement that only reads. */
+function isPlainRead({ sql }: SqlStatement): boolean {
+  return /^\s*select\b/i.test(sql) && !sql.trimEnd().replace(/;$/, '').includes(';');
+}
+
+const isLostConnection = (error: unknown): boolean =>
+  error instanceof LocalDatabaseConnectionError && error.message === CONNECTION_LOST_MESSAGE;
+
 export const DATABASE_CLOSED_MESSAGE = 'The local database has been closed.';
 
 export class LocalCacheDatabase extends LocalCacheOperations {
@@ -290,10 +299,32 @@ export class LocalCacheDatabase extends LocalCacheOperations {
   constructor(private readonly opener: ConnectionOpener) {
     super();
     this.sink = {
-      execute: async (statement) => (await this.ready()).execute(statement),
-      batch: async (statements) => (await this.ready()).batch(statements),
+      execute: (statement) => this.onConnection((c) => c.execute(statement), isPlainRead(statement)),
+      batch: (statements) => this.onConnection((c) => c.batch(statements), false),
     };
     this.connection = this.connect();
+  }
+
+  /**
+   * Runs `work` on the connection. A read that was lost with the server meant to answer it (as when
+   * the page whose worker served the file goes while a reloaded page asks for its cached inbox) is
+   * asked once more, of the server that replaces it: asking again changes nothing. Writes are not:
+   * whether a lost one landed is unknown.
+   */
+  private async onConnection<T>(
+    work: (connection: SqlExecutor) => Promise<T>,
+    askAgain: boolean,
+  ): Promise<T> {
+    const connection = await this.ready();
+    try {
+      return await work(connection);
+    } catch (error) {
+      if (!askAgain || !isLostConnection(error)) throw error;
+      const current = this.connection;
+      if (current !== undefined && (await current.catch(() => undefined)) === connection)
+        this.connection = undefined;
+      return work(await this.ready());
+    }
   }
 
   private connect(): Promise<SqlExecutor> {
