@@ -1,11 +1,13 @@
 // @vitest-environment jsdom
 import { fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it, vi } from 'vitest';
-import { renderWithApp, testStore } from '../app/test-kit';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { releaseTestStores, renderWithApp, testStore } from '../app/test-kit';
 import { BusinessProfileDialog, type SaveBusinessProfile } from './BusinessProfileDialog';
 import { type BusinessProfile, readBusinessProfile } from './business-profile-records';
 import { businessProfileJson } from './channels-fixtures';
+
+afterEach(releaseTestStores);
 
 function open(extra: Partial<BusinessProfile> = {}, answers: readonly (string | undefined)[] = [undefined]) {
   const profile = { ...readBusinessProfile(businessProfileJson()), ...extra };

@@ -1,5 +1,6 @@
-// Words for the platform's snake_case codes where no table of labels exists, and the messages the
-// green tick request and its check with Meta end with.
+// Words for the platform's snake_case codes where no table of labels exists, the one way the
+// channels area writes a time, and the messages the green tick request and its check with Meta end
+// with.
 
 import type { VerifiedProfileApplication } from './verified-profile-records';
 
@@ -17,6 +18,21 @@ export function humanizeCode(code: string): string {
 
 const ACKNOWLEDGEMENT_PREFIX = 'acknowledgement_required:';
 
+/** A readiness blocker in words: "acknowledgement_required:meta_terms" → "Meta terms". */
+export function blockerLabel(blocker: string): string {
+  return humanizeCode(blocker.replace(ACKNOWLEDGEMENT_PREFIX, ''));
+}
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'] as const;
+const twoDigits = (value: number) => String(value).padStart(2, '0');
+
+/** A time in the device's zone as "4 Mar 2025, 09:05"; "Not reported" without one. */
+export function formatChannelTime(time: Date | undefined): string {
+  if (time === undefined) return 'Not reported';
+  const month = MONTHS[time.getMonth()] ?? '';
+  return `${time.getDate()} ${month} ${time.getFullYear()}, ${twoDigits(time.getHours())}:${twoDigits(time.getMinutes())}`;
+}
+
 export const GREEN_TICK_SENT_MESSAGE = 'Green tick request sent to Meta. Check its status here.';
 export const GREEN_TICK_NO_UPDATE_MESSAGE = 'Meta has no update yet.';
 
@@ -24,9 +40,7 @@ export const GREEN_TICK_NO_UPDATE_MESSAGE = 'Meta has no update yet.';
 export function greenTickOutcomeMessage(application: VerifiedProfileApplication): string {
   if (application.phoneNumberId !== undefined && application.status !== 'draft')
     return GREEN_TICK_SENT_MESSAGE;
-  const blockers = application.eligibilityBlockers.map((blocker) =>
-    humanizeCode(blocker.replace(ACKNOWLEDGEMENT_PREFIX, '')),
-  );
+  const blockers = application.eligibilityBlockers.map(blockerLabel);
   // Without a blocker to name, the sentence ends where the list would start.
   if (blockers.length === 0) return 'Saved, but not sent yet.';
   return `Saved, but not sent yet: ${blockers.join(', ')}.`;

@@ -139,6 +139,10 @@ describe('humanizeCode', () => {
     ['__', 'Unknown'],
     ['', 'Unknown'],
     ['already Upper_case', 'Already Upper case'],
+    ['  pending_review ', 'Pending review'],
+    ['number__authority', 'Number authority'],
+    ['TIER_1K', 'TIER 1K'],
+    ['___', 'Unknown'],
   ])('%j reads %j', (code, words) => {
     expect(humanizeCode(code)).toBe(words);
   });

@@ -1,0 +1,89 @@
+// The display pieces every part of the channels screen shares: the outlined card, the status pill in
+// the channels' four tones, and the small labelled value with its icon.
+
+import { Box, Typography } from '@mui/material';
+import type { ReactNode } from 'react';
+import { type PillTone, TonedPill } from '../app/ui/TonedPill';
+
+export type ChannelPillTone = 'positive' | 'warning' | 'negative' | 'neutral';
+
+const PILL_TONES: Readonly<Record<ChannelPillTone, PillTone>> = Object.freeze({
+  positive: 'positive',
+  warning: 'attention',
+  negative: 'negative',
+  neutral: 'neutral',
+});
+
+export function TonePill({
+  label,
+  tone,
+  testId,
+}: {
+  readonly label: string;
+  readonly tone: ChannelPillTone;
+  readonly testId?: string;
+}) {
+  return (
+    <Box component="span" data-testid={testId} sx={{ display: 'inline-flex' }}>
+      <TonedPill label={label} tone={PILL_TONES[tone]} toneName={tone} fontWeight={700} />
+    </Box>
+  );
+}
+
+export function ChannelCard({
+  children,
+  testId,
+  label,
+}: {
+  readonly children: ReactNode;
+  readonly testId?: string;
+  /** Names the card for assistive technology where it stands for one record. */
+  readonly label?: string;
+}) {
+  return (
+    <Box
+      data-testid={testId}
+      aria-label={label}
+      role={label === undefined ? undefined : 'group'}
+      sx={{
+        border: 1,
+        borderColor: 'divider',
+        borderRadius: 3,
+        p: 2,
+        minWidth: 0,
+        bgcolor: 'background.paper',
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+export function LabelValueTile({
+  icon,
+  label,
+  value,
+  testId,
+}: {
+  readonly icon: ReactNode;
+  readonly label: string;
+  readonly value: string;
+  readonly testId?: string;
+}) {
+  return (
+    <Box data-testid={testId} sx={{ display: 'flex', alignItems: 'flex-start', gap: 0.75, minWidth: 0 }}>
+      <Box component="span" aria-hidden sx={{ display: 'inline-flex', color: 'text.secondary', pt: '2px' }}>
+        {icon}
+      </Box>
+      <Typography
+        variant="body2"
+        sx={{ display: '-webkit-box', WebkitLineClamp: 4, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+      >
+        <Box component="span" sx={{ color: 'text.secondary' }}>
+          {`${label}: `}
+        </Box>
+        {value}
+      </Typography>
+    </Box>
+  );
+}
