@@ -127,7 +127,7 @@ export const SECTION_PAGES: Readonly<Record<ProductSection, SectionPage>> = {
   integrations: placeholder('integrations'),
   manage: placeholder('manage'),
   people: lazy(async () => ({ default: (await import('./PeopleSectionPage')).PeopleSectionPage })),
-  helpdesk: placeholder('helpdesk'),
+  helpdesk: lazy(async () => ({ default: (await import('../helpdesk/HelpdeskPage')).HelpdeskSectionPage })),
   operations: placeholder('operations'),
   partner: placeholder('partner'),
   platform: placeholder('platform'),

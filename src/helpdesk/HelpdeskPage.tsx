@@ -1,0 +1,167 @@
+// The Helpdesk section's page: a loading ring until the configuration first arrives, the error
+// view with Try again when that load failed, and then the header, the read-only notice for a member
+// who may not change the setup, a quiet note when a reload after a change failed, a 2 px bar while
+// everything reloads behind the data shown, and the twelve tabs beside a rail (900 px and wider)
+// or under a switcher. Each tab's body is handed in by the section's table; a tab without one shows
+// what the configuration holds for it.
+
+import LockIcon from '@mui/icons-material/LockOutlined';
+import { Box, Button, Divider, LinearProgress, Typography } from '@mui/material';
+import { useAtomValue } from 'jotai';
+import { useEffect, useRef, useState } from 'react';
+import { LoadingBlock } from '../app/ui/LoadingBlock';
+import { useElementWidth } from '../app/ui/use-element-width';
+import { HelpdeskErrorView, HelpdeskNotice } from './HelpdeskBlocks';
+import { bodyId, HelpdeskTabRail, HelpdeskTabSwitcher, tabId } from './HelpdeskTabNav';
+import { HelpdeskTabSummary } from './HelpdeskTabSummaries';
+import { useHelpdeskConfigController } from './helpdesk-config-controller';
+import {
+  helpdeskConfigViewProvider,
+  helpdeskFullAccessProvider,
+  helpdeskScopeKeyProvider,
+} from './helpdesk-config-providers';
+import type { HelpdeskSnapshot } from './helpdesk-snapshot';
+import {
+  FIRST_HELPDESK_TAB,
+  HELPDESK_READ_ONLY_NOTICE,
+  type HelpdeskTab,
+  type HelpdeskTabBodies,
+  helpdeskHeaderDescription,
+  helpdeskTabLabel,
+  isWideHelpdesk,
+} from './helpdesk-tabs';
+
+export const REFRESH_FAILED_NOTE = 'Some lists could not be refreshed after the last change.';
+
+function HelpdeskHeader({ snapshot, wide }: { readonly snapshot: HelpdeskSnapshot; readonly wide: boolean }) {
+  return (
+    <Box sx={{ px: 2, pt: 2, pb: 1 }}>
+      <Typography component="h1" variant="h5" sx={{ fontWeight: 700 }}>
+        Helpdesk
+      </Typography>
+      {wide ? (
+        <Typography variant="body2" color="text.secondary">
+          {helpdeskHeaderDescription(snapshot.settings.labels)}
+        </Typography>
+      ) : null}
+    </Box>
+  );
+}
+
+interface LoadedProps {
+  readonly snapshot: HelpdeskSnapshot;
+  readonly reloading: boolean;
+  readonly refreshFailed: boolean;
+  readonly initialTab: HelpdeskTab;
+  readonly bodies: HelpdeskTabBodies;
+}
+
+function LoadedHelpdeskPage({ snapshot, reloading, refreshFailed, initialTab, bodies }: LoadedProps) {
+  const controller = useHelpdeskConfigController();
+  const fullAccess = useAtomValue(helpdeskFullAccessProvider);
+  const frame = useRef<HTMLDivElement | null>(null);
+  const wide = isWideHelpdesk(useElementWidth(frame));
+  const [selected, setSelected] = useState<HelpdeskTab>(initialTab);
+  const labelOf = (tab: HelpdeskTab) => helpdeskTabLabel(tab, snapshot.settings.labels);
+  const Body = bodies[selected];
+  const bodyProps = { snapshot, fullAccess, selectTab: setSelected };
+  const nav = { selected, onSelect: setSelected, labelOf };
+  return (
+    <Box
+      ref={frame}
+      data-testid="helpdesk-page"
+      data-layout={wide ? 'wide' : 'narrow'}
+      sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}
+    >
+      <HelpdeskHeader snapshot={snapshot} wide={wide} />
+      {fullAccess ? null : (
+        <Box sx={{ px: 2, pb: 1 }}>
+          <HelpdeskNotice
+            text={HELPDESK_READ_ONLY_NOTICE}
+            tone="info"
+            icon={<LockIcon />}
+            testId="helpdesk-read-only"
+          />
+        </Box>
+      )}
+      {refreshFailed ? (
+        <Box sx={{ px: 2, pb: 1 }}>
+          <HelpdeskNotice
+            text={REFRESH_FAILED_NOTE}
+            tone="warning"
+            testId="helpdesk-refresh-failed"
+            action={
+              <Button
+                color="inherit"
+                size="small"
+                disabled={reloading}
+                onClick={() => void controller.reload()}
+              >
+                Reload
+              </Button>
+            }
+          />
+        </Box>
+      ) : null}
+      {reloading ? <LinearProgress aria-label="Reloading the helpdesk" sx={{ height: 2 }} /> : null}
+      <Box sx={{ display: 'flex', flexDirection: wide ? 'row' : 'column', flex: 1, minHeight: 0 }}>
+        {wide ? <HelpdeskTabRail {...nav} /> : <HelpdeskTabSwitcher {...nav} />}
+        <Divider orientation={wide ? 'vertical' : 'horizontal'} flexItem />
+        <Box
+          id={bodyId(selected)}
+          data-testid={bodyId(selected)}
+          role={wide ? 'region' : 'tabpanel'}
+          aria-labelledby={tabId(selected)}
+          sx={{ flex: 1, minWidth: 0, minHeight: 0 }}
+        >
+          {Body ? <Body {...bodyProps} /> : <HelpdeskTabSummary tab={selected} {...bodyProps} />}
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+export interface HelpdeskSectionPageProps {
+  /** The tab the page opens on. */
+  readonly tab?: HelpdeskTab;
+  /** The tabs' own bodies; a tab left out shows what the configuration holds for it. */
+  readonly bodies?: HelpdeskTabBodies;
+}
+
+const NO_BODIES: HelpdeskTabBodies = Object.freeze({});
+
+export function HelpdeskSectionPage({
+  tab = FIRST_HELPDESK_TAB,
+  bodies = NO_BODIES,
+}: HelpdeskSectionPageProps) {
+  const controller = useHelpdeskConfigController();
+  const view = useAtomValue(helpdeskConfigViewProvider);
+  const scopeKey = useAtomValue(helpdeskScopeKeyProvider);
+  // Loaded each time the page opens, and again for another member or workspace.
+  useEffect(() => {
+    if (scopeKey !== undefined) controller.open();
+  }, [controller, scopeKey]);
+  return (
+    <Box data-testid="section-page-helpdesk" sx={{ height: '100%', minHeight: 0 }}>
+      {view.snapshot !== undefined ? (
+        <LoadedHelpdeskPage
+          // A new workspace's page starts again from its first tab.
+          key={view.scopeKey}
+          snapshot={view.snapshot}
+          reloading={view.reloading}
+          refreshFailed={view.refreshFailed}
+          initialTab={tab}
+          bodies={bodies}
+        />
+      ) : view.phase === 'error' && view.error !== undefined ? (
+        <HelpdeskErrorView
+          message={view.error.message}
+          onRetry={() => void controller.reload()}
+          testId="helpdesk-load-failure"
+        />
+      ) : (
+        <LoadingBlock label="Loading the helpdesk" testId="helpdesk-loading" />
+      )}
+    </Box>
+  );
+}
