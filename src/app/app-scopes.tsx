@@ -1,6 +1,6 @@
 import { createContext, type ReactNode, useContext } from 'react';
 import { type Branding, DEFAULT_BRANDING } from './branding';
-import { DEFAULT_WORKSPACE_TIMEZONE } from './session-records';
+import { DEFAULT_WORKSPACE_TIMEZONE } from './session-defaults';
 
 const BrandingContext = createContext<Branding>(DEFAULT_BRANDING);
 const TimeZoneContext = createContext<string>(DEFAULT_WORKSPACE_TIMEZONE);

@@ -6,7 +6,8 @@ import { atom } from 'jotai';
 import { productCapabilitiesProvider, runtimePlatformProvider } from './app-providers';
 import { type AsyncValue, dataState, LOADING } from './async-state';
 import type { ShellNavigationContext } from './section-visibility';
-import { DEFAULT_HELPDESK_ACCESS, type HelpdeskAccess, type Session } from './session-records';
+import { DEFAULT_HELPDESK_ACCESS } from './session-defaults';
+import type { HelpdeskAccess, Session } from './session-records';
 
 /** Loading, data (the signed-in session, or none when nobody is signed in), or error. */
 export type SessionState = AsyncValue<Session | undefined>;

@@ -3,6 +3,11 @@
 // which workspace roles may send messages.
 
 import { createJsonReaders, isJsonObject, type JsonObject, parseIsoDateTime } from './json-readers';
+import {
+  DEFAULT_HELPDESK_ACCESS,
+  DEFAULT_HELPDESK_LABELS,
+  DEFAULT_WORKSPACE_TIMEZONE,
+} from './session-defaults';
 
 export interface HelpdeskLabels {
   readonly queryLabelPlural: string;
@@ -64,29 +69,8 @@ export interface Session {
   readonly workspaces: readonly WorkspaceMembership[];
 }
 
-export const DEFAULT_WORKSPACE_TIMEZONE = 'Asia/Kolkata';
-
-export const DEFAULT_HELPDESK_LABELS: HelpdeskLabels = Object.freeze({
-  queryLabelPlural: 'Queries',
-  queryLabelSingular: 'Query',
-  unitLabelPlural: 'Branches',
-  unitLabelSingular: 'Branch',
-});
-
-export const DEFAULT_HELPDESK_ACCESS: HelpdeskAccess = Object.freeze({
-  assignedOnly: false,
-  canBroadcast: true,
-  canEscalate: true,
-  canReassign: true,
-  hideOtherQueries: undefined,
-  labels: DEFAULT_HELPDESK_LABELS,
-  maskCustomerPhone: false,
-  navSections: Object.freeze([]),
-  scoped: false,
-  seesEverything: true,
-  staffRoleIds: Object.freeze([]),
-  unitIds: Object.freeze([]),
-});
+// The defaults live apart so the first screen's state needs none of the readers below.
+export { DEFAULT_HELPDESK_ACCESS, DEFAULT_HELPDESK_LABELS, DEFAULT_WORKSPACE_TIMEZONE };
 
 // ---- shared reading rules ----
 

@@ -6,6 +6,9 @@ import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { useBranding } from '../app/app-scopes';
 
+// The sign-in form takes the ring from its own module, so the first screen carries no page frame.
+export { ButtonProgress } from './ButtonProgress';
+
 export const AUTH_CARD_WIDTH = 520;
 export const SSO_CARD_WIDTH = 480;
 export const UNAVAILABLE_CARD_WIDTH = 440;
@@ -119,11 +122,6 @@ export function AuthProgress() {
       <CircularProgress size={28} aria-label="Working" />
     </Box>
   );
-}
-
-/** A small ring that takes an icon's place inside a button while its action runs. */
-export function ButtonProgress() {
-  return <CircularProgress size={18} color="inherit" aria-hidden />;
 }
 
 /** The icon at the start of a text field, as every sign-in and security field shows it. */

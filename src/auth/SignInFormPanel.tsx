@@ -5,11 +5,11 @@ import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import DomainVerificationIcon from '@mui/icons-material/DomainVerification';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
-import { Box, Button, Divider, IconButton, InputAdornment, Link, Stack, Typography } from '@mui/material';
+import { Box, Button, IconButton, InputAdornment, Stack, Typography } from '@mui/material';
 import { type KeyboardEvent, lazy, type ReactNode, Suspense, useRef } from 'react';
 import { useBranding } from '../app/app-scopes';
-import { ButtonProgress } from './AuthPageFrame';
 import { type FieldErrors, type SignInField, type SignInValues, signInFieldsShown } from './auth-form-rules';
+import { ButtonProgress } from './ButtonProgress';
 import { DeferredTooltip } from './DeferredTooltip';
 import { OutlinedField } from './OutlinedField';
 
@@ -112,22 +112,66 @@ function TextLink({
   readonly onClick: () => void;
   readonly children: ReactNode;
 }) {
+  // A button dressed as an inline link, drawn by hand: the toolkit's link and divider would bring
+  // their own modules to a form that shows one line of each.
   return (
-    <Link
+    <Box
       component="button"
       type="button"
-      variant="body2"
-      underline="hover"
       disabled={disabled}
       onClick={disabled ? undefined : onClick}
       sx={{
+        typography: 'body2',
+        color: 'primary.main',
         fontWeight: 600,
         verticalAlign: 'baseline',
+        position: 'relative',
+        WebkitTapHighlightColor: 'transparent',
+        backgroundColor: 'transparent',
+        outline: 0,
+        border: 0,
+        m: 0,
+        borderRadius: 0,
+        p: 0,
+        cursor: 'pointer',
+        userSelect: 'none',
+        appearance: 'none',
+        textDecoration: 'none',
+        '&:hover': { textDecoration: 'underline' },
+        '&:focus-visible': { outline: 'auto' },
         '&:disabled': { color: 'text.disabled', cursor: 'default', textDecoration: 'none' },
       }}
     >
       {children}
-    </Link>
+    </Box>
+  );
+}
+
+/** A thin rule on either side of a short word, as between the two ways to sign in. */
+function WordDivider({ children }: { readonly children: ReactNode }) {
+  return (
+    <Box
+      role="separator"
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        whiteSpace: 'nowrap',
+        textAlign: 'center',
+        color: 'text.secondary',
+        typography: 'body2',
+        '&::before, &::after': {
+          content: '""',
+          alignSelf: 'center',
+          width: '100%',
+          borderTop: 1,
+          borderColor: 'divider',
+        },
+      }}
+    >
+      <Box component="span" sx={{ px: 1.2 }}>
+        {children}
+      </Box>
+    </Box>
   );
 }
 
@@ -254,7 +298,7 @@ export function SignInFormPanel(props: SignInFormPanelProps) {
         </Button>
         {props.showSso && (
           <>
-            <Divider sx={{ color: 'text.secondary', typography: 'body2' }}>or</Divider>
+            <WordDivider>or</WordDivider>
             <Button
               type="button"
               variant="outlined"

@@ -5,7 +5,7 @@
 import { Box, Card, useMediaQuery } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useAtomValue, useStore } from 'jotai';
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { useBranding } from '../app/app-scopes';
 import type { AsyncValue } from '../app/async-state';
@@ -15,12 +15,13 @@ import {
   EMPTY_SIGN_IN_VALUES,
   type FieldErrors,
   hasErrors,
+  isWorkEmail,
   type SignInField,
   type SignInValues,
   validateSignInForm,
   WORK_EMAIL_MESSAGE,
 } from './auth-form-rules';
-import { isWorkEmail, useEnterpriseSsoController } from './enterprise-sso-controller';
+import type { EnterpriseSsoController } from './enterprise-sso-controller';
 import type { SignInScreenProps } from './route-screen-props';
 import { SignInFormPanel } from './SignInFormPanel';
 import { nextSignInAddress, useSessionController } from './session-controller';
@@ -36,6 +37,15 @@ const PAGE_MARGIN = 24;
 
 function failureText(state: AsyncValue<unknown>): string | undefined {
   return state.phase === 'error' ? state.error.message : undefined;
+}
+
+const SSO_UNAVAILABLE_NOTICE = 'Enterprise SSO could not be started. Check your connection and try again.';
+
+/** The enterprise sign-on's controller, fetched when the form first needs it rather than with the form. */
+function loadEnterpriseSso(store: ReturnType<typeof useStore>): Promise<EnterpriseSsoController> {
+  return import('./enterprise-sso-controller').then(({ enterpriseSsoController }) =>
+    enterpriseSsoController(store),
+  );
 }
 
 /** Hides the on-screen keyboard before a request starts. */
@@ -54,12 +64,18 @@ export function SignInScreen({ signUp: registerRoute, invitationToken }: SignInS
   const [ssoNotice, setSsoNotice] = useState<string>();
   // Counts this screen's finished submits; a half-done sign-in leads on once the screen has seen one.
   const [submitsDone, setSubmitsDone] = useState(0);
+  const ssoStarting = useRef(false);
 
   const store = useStore();
   const navigate = useNavigate();
   const branding = useBranding();
   const sessions = useSessionController();
-  const sso = useEnterpriseSsoController();
+  // Only a failed sign-on start leaves an error to clear, and its controller is then in.
+  const clearSsoError = () => {
+    if (store.get(enterpriseSsoProvider).phase === 'error') {
+      void loadEnterpriseSso(store).then((sso) => sso.clearError());
+    }
+  };
   const sessionState = useAtomValue(sessionProvider);
   const ssoState = useAtomValue(enterpriseSsoProvider);
   const wide = useMediaQuery(`(min-width:${WIDE_LAYOUT_MIN_WIDTH}px)`, { noSsr: true });
@@ -86,7 +102,7 @@ export function SignInScreen({ signUp: registerRoute, invitationToken }: SignInS
       setEmailError(undefined);
       setSsoNotice(undefined);
     }
-    sso.clearError();
+    clearSsoError();
     const errors = validateSignInForm(values, { signUp, hasInvitation });
     setFieldErrors(errors);
     if (hasErrors(errors)) return;
@@ -109,8 +125,16 @@ export function SignInScreen({ signUp: registerRoute, invitationToken }: SignInS
     setSubmitsDone((count) => count + 1);
   };
 
-  // The sign-in endpoints and their HTTP client load once the form is up and the browser is idle.
-  useEffect(() => whenIdle(() => sessions.prepare()), [sessions]);
+  // The sign-in endpoints and their HTTP client load once the form is up and the browser is idle,
+  // and so does the enterprise sign-on's controller.
+  useEffect(
+    () =>
+      whenIdle(() => {
+        sessions.prepare();
+        loadEnterpriseSso(store).catch(() => undefined);
+      }),
+    [sessions, store],
+  );
 
   useEffect(() => {
     if (submitsDone === 0) return;
@@ -119,7 +143,8 @@ export function SignInScreen({ signUp: registerRoute, invitationToken }: SignInS
   }, [submitsDone, store, navigate]);
 
   const startSso = async () => {
-    if (busy) return;
+    // The controller marks the start busy only once it is in: until then this screen holds the press.
+    if (busy || ssoStarting.current) return;
     const email = values.email.trim();
     if (!isWorkEmail(email)) {
       setEmailError(WORK_EMAIL_MESSAGE);
@@ -129,7 +154,17 @@ export function SignInScreen({ signUp: registerRoute, invitationToken }: SignInS
     dropFocus();
     setEmailError(undefined);
     setSsoNotice(undefined);
-    const result = await sso.startEnterpriseSso(email);
+    ssoStarting.current = true;
+    let result: Awaited<ReturnType<EnterpriseSsoController['startEnterpriseSso']>>;
+    try {
+      result = await (await loadEnterpriseSso(store)).startEnterpriseSso(email);
+    } catch {
+      // The controller itself never throws: only its code could not be fetched.
+      setSsoNotice(SSO_UNAVAILABLE_NOTICE);
+      return;
+    } finally {
+      ssoStarting.current = false;
+    }
     if (result === 'webHandoff') {
       setSsoNotice(`${branding.name} was opened in your browser for enterprise sign-in. Complete SSO there.`);
     }
@@ -137,7 +172,7 @@ export function SignInScreen({ signUp: registerRoute, invitationToken }: SignInS
 
   const switchMode = () => {
     sessions.clearError();
-    sso.clearError();
+    clearSsoError();
     setSignUp((current) => !current);
     setFieldErrors({});
     setEmailError(undefined);

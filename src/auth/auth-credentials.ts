@@ -24,10 +24,7 @@ export interface AuthApiCollaborators {
   readonly trustedDevices: TrustedDeviceStore;
 }
 
-/** Addresses sent to the authentication endpoints are compared by the server in this form. */
-export function normalizeEmail(email: string): string {
-  return email.trim().toLowerCase();
-}
+export { normalizeEmail } from './email-form';
 
 export function nonEmptyText(value: unknown): value is string {
   return typeof value === 'string' && value !== '';

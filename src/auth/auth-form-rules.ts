@@ -28,6 +28,13 @@ function hasAtAndDot(value: string): boolean {
   return trimmed.includes('@') && trimmed.includes('.');
 }
 
+/** At least one character before the last "@", at least three after it, and a dot among them. */
+export function isWorkEmail(text: string): boolean {
+  const trimmed = text.trim();
+  const at = trimmed.lastIndexOf('@');
+  return at >= 1 && at < trimmed.length - 3 && trimmed.slice(at + 1).includes('.');
+}
+
 export const emailRule: FieldRule = (value) => (hasAtAndDot(value) ? undefined : WORK_EMAIL_MESSAGE);
 
 /** The forgotten-password form words its message without "work". */

@@ -14,21 +14,7 @@ import { jsonText, readTextList } from '../app/session-records';
 /** The restore's answer when the stored session could not be checked for a passing reason. */
 export const SESSION_UNCHECKED_MESSAGE = 'Your session could not be checked right now. Please try again.';
 
-/** The server asks for a second factor before it signs the user in. */
-export class MfaChallengeRequired extends Error {
-  override readonly name = 'MfaChallengeRequired';
-  constructor(readonly challengeToken: string) {
-    super('A second factor is required to sign in.');
-  }
-}
-
-/** A new account must confirm its e-mail address before it can sign in. */
-export class EmailVerificationRequired extends Error {
-  override readonly name = 'EmailVerificationRequired';
-  constructor(readonly email: string) {
-    super('The e-mail address must be confirmed before signing in.');
-  }
-}
+export { EmailVerificationRequired, MfaChallengeRequired } from './auth-errors';
 
 export interface AuditActor {
   readonly id: string;

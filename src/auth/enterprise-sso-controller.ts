@@ -12,7 +12,8 @@ import type { Session } from '../app/session-records';
 import { tokenStoreProvider } from '../app/token-providers';
 import { launchExternalUrl } from '../platform/external-url';
 import { authCredentials } from './auth-credentials';
-import { MfaChallengeRequired } from './auth-records';
+import { MfaChallengeRequired } from './auth-errors';
+import { isWorkEmail } from './auth-form-rules';
 import { signInFlowController } from './session-controller';
 
 export const SSO_WORK_EMAIL_MESSAGE = 'Enter a valid work email to continue with SSO.';
@@ -31,12 +32,7 @@ export const SAML_COMPLETION_MAX_LENGTH = 256;
 /** The only outcome of a successful start: the sign-in continues in the web browser. */
 export type EnterpriseSsoStartDisposition = 'webHandoff';
 
-/** At least one character before the last "@", at least three after it, and a dot among them. */
-export function isWorkEmail(text: string): boolean {
-  const trimmed = text.trim();
-  const at = trimmed.lastIndexOf('@');
-  return at >= 1 && at < trimmed.length - 3 && trimmed.slice(at + 1).includes('.');
-}
+export { isWorkEmail } from './auth-form-rules';
 
 /** "https://host[:port]/login" from the configured web base address, or none when it is unusable. */
 export function enterpriseSsoWebSignInUrl(setting: string): string | undefined {

@@ -5,7 +5,7 @@
 
 import { atom, useAtom } from 'jotai';
 import { lazy, Suspense } from 'react';
-import { SNACK_MS } from './security-rules';
+import { SNACK_MS } from './notice-timing';
 
 export interface AccountNotice {
   readonly id: number;

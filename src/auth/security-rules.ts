@@ -20,8 +20,7 @@ export const DISABLE_BLOCKED_MESSAGE =
 export const SSO_DELETE_NOTICE =
   'This account signs in with single sign-on. Type your email address to confirm.';
 
-/** How long short confirmations stay on screen. */
-export const SNACK_MS = 4_000;
+export { SNACK_MS } from './notice-timing';
 
 export type MfaRequirement = 'none' | 'admins' | 'everyone';
 

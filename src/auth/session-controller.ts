@@ -18,9 +18,9 @@ import {
 } from '../app/session-providers';
 import type { Session } from '../app/session-records';
 import { sessionExpiryCounter, tokenStoreProvider } from '../app/token-providers';
-import { normalizeEmail } from './auth-credentials';
-import { EmailVerificationRequired, MfaChallengeRequired } from './auth-records';
+import { EmailVerificationRequired, MfaChallengeRequired } from './auth-errors';
 import type { LoginInput, RegisterInput, SessionApi } from './auth-session-api';
+import { normalizeEmail } from './email-form';
 
 /** Waits before each new attempt to restore a session while the server cannot be reached. */
 export const RESTORE_RETRY_DELAYS_MS: readonly number[] = [1_000, 2_000, 5_000, 10_000, 30_000];

@@ -24,6 +24,9 @@ import {
 } from '../app/session-providers';
 import { useOnceAfterFirstFrame } from '../app/ui/use-screen-action';
 import { LoadingScreen } from '../auth/LoadingScreen';
+// The sign-in screen is the first screen of every signed-out start: it comes with the entry, so it
+// is drawn in the first commit, with no second round trip for its code.
+import { SignInScreen } from '../auth/SignInScreen';
 import { sessionController } from '../auth/session-controller';
 import { pushAdapterKindProvider, pushRegistrationStatusProvider } from '../shell/top-bar-providers';
 import {
@@ -46,7 +49,6 @@ export const REDIRECT_LIMIT = 5;
 export const firstScreenShownProvider = atom(false);
 firstScreenShownProvider.debugLabel = 'firstScreenShownProvider';
 
-const SignInScreen = lazy(async () => ({ default: (await import('../auth/SignInScreen')).SignInScreen }));
 const JoinInvitationScreen = lazy(async () => ({
   default: (await import('../auth/JoinInvitationScreen')).JoinInvitationScreen,
 }));

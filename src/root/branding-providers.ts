@@ -7,8 +7,8 @@ import { unwrap } from 'jotai/utils';
 import { appConfigProvider, startupBrandingProvider } from '../app/app-providers';
 import { asyncState } from '../app/async-state';
 import type { Branding } from '../app/branding';
+import { DEFAULT_WORKSPACE_TIMEZONE } from '../app/session-defaults';
 import { sessionOf, sessionProvider } from '../app/session-providers';
-import { DEFAULT_WORKSPACE_TIMEZONE } from '../app/session-records';
 import { type ColorSchemes, DEFAULT_COLOR_SCHEMES } from '../app/theme';
 import { currentWorkspaceIdSelector } from '../app/workspace-context';
 
