@@ -34,6 +34,7 @@ import {
   preloadWorkspaceShell,
 } from './app-routes';
 import { addressOf, captureLaunchToken, sectionFromAddress } from './route-redirect';
+import { whenLocalCacheHasWork } from './start-up-cache';
 
 /**
  * Whether the start address leads to the inbox: it names the inbox, or no section at all (the
@@ -73,13 +74,16 @@ function startAppLifetimeServices(store: AppStore): void {
   followBrowserInstallOffer(store);
   followBrowserAlertPermission(store);
   // The cache housekeeping pulls in the database layer (its worker and wasm): it waits until the
-  // first screen is up and the browser is idle, so none of it competes with the sign-in form.
+  // first screen is up and the browser is idle, so none of it competes with the sign-in form, and
+  // then until it has work to do (see whenLocalCacheHasWork).
   const stop = store.sub(firstScreenShownProvider, () => {
     stop();
     whenIdle(() => {
-      void import('../inbox/inbox-cache-providers').then(({ startUserCachePurge }) =>
-        startUserCachePurge(store),
-      );
+      whenLocalCacheHasWork(store, () => {
+        void import('../inbox/inbox-cache-providers').then(({ startUserCachePurge }) =>
+          startUserCachePurge(store),
+        );
+      });
     });
   });
 }
