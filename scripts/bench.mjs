@@ -51,10 +51,13 @@ const BIG_WORKSPACE = 10_000;
 const BIG_PAGE_SIZE = 50;
 
 function buildAll() {
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', APP_DIR, '--emptyOutDir'], {
-    stdio: 'inherit',
-    env: { ...process.env, ...fixtureEnv(PORT) },
-  });
+  // Into its own folder, so Vite's lock against a second build of the project is set aside, as the
+  // journeys' builds do.
+  execFileSync(
+    'npx',
+    ['vite', 'build', '--bypass-lock', '--logLevel', 'warn', '--outDir', APP_DIR, '--emptyOutDir'],
+    { stdio: 'inherit', env: { ...process.env, ...fixtureEnv(PORT) } },
+  );
   return build({
     configFile: false,
     logLevel: 'warn',
