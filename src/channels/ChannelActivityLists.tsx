@@ -6,8 +6,7 @@ import Replay from '@mui/icons-material/Replay';
 import { Box, Button, Divider, Stack, Typography } from '@mui/material';
 import { Fragment, type ReactNode, useRef } from 'react';
 import { useElementWidth } from '../app/ui/use-element-width';
-import { ChannelCard, TonePill } from './ChannelPieces';
-import { CHANNEL_ROW_STACK_WIDTH } from './CoexistenceCard';
+import { CHANNEL_ROW_STACK_WIDTH, ChannelCard, TonePill } from './ChannelPieces';
 import {
   canResumeSession,
   isReplayable,

@@ -5,6 +5,9 @@ import { Box, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { type PillTone, TonedPill } from '../app/ui/TonedPill';
 
+/** Below this width a row puts its pills or buttons under its texts. */
+export const CHANNEL_ROW_STACK_WIDTH = 620;
+
 export type ChannelPillTone = 'positive' | 'warning' | 'negative' | 'neutral';
 
 const PILL_TONES: Readonly<Record<ChannelPillTone, PillTone>> = Object.freeze({

@@ -12,7 +12,7 @@ import SyncOutlined from '@mui/icons-material/SyncOutlined';
 import { Box, Button, Divider, Stack, Typography } from '@mui/material';
 import { Fragment, useRef } from 'react';
 import { useElementWidth } from '../app/ui/use-element-width';
-import { ChannelCard, LabelValueTile, TonePill } from './ChannelPieces';
+import { CHANNEL_ROW_STACK_WIDTH, ChannelCard, LabelValueTile, TonePill } from './ChannelPieces';
 import type { WhatsAppChannelAccount, WhatsAppPhoneNumber } from './channel-account-records';
 import { formatChannelTime, humanizeCode } from './channel-text';
 import type { CoexistenceCapabilities, CoexistenceStatus } from './coexistence-records';
@@ -23,9 +23,6 @@ import {
   healthLevelTone,
   numbersToAssess,
 } from './coexistence-view';
-
-/** Below this width a row puts its pills or buttons under its texts. */
-export const CHANNEL_ROW_STACK_WIDTH = 620;
 
 const ELLIPSIS = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
 
