@@ -27,6 +27,13 @@ import type { VerifiedProfileApplication } from './verified-profile-records';
 export const TRACKER_TWO_COLUMN_WIDTH = 780;
 const TRACKER_GAP_PX = 12;
 
+/** The tonal look: the primary container with its text colour. */
+const TONAL_BUTTON_SX = {
+  bgcolor: 'primary.light',
+  color: 'primary.dark',
+  '&:hover': { bgcolor: 'primary.light', filter: 'brightness(0.96)' },
+} as const;
+
 export const NO_TRACKER_NOTICE =
   'No lifecycle tracker yet. Owners and admins can assess readiness before starting an external provider workflow.';
 
@@ -191,8 +198,8 @@ export function ReadinessTrackerCard({
             <Button
               size="small"
               variant="contained"
-              color="secondary"
               disableElevation
+              sx={TONAL_BUTTON_SX}
               disabled={busy}
               onClick={onSubmit}
             >

@@ -1,5 +1,6 @@
 // The six-digit PIN Meta registers a number on the Cloud API with. It lives in this dialog's field
-// and in the value it closes with, which the caller sends with one request: nothing keeps it.
+// and in the value it closes with, which the caller sends with one request: nothing keeps it. The
+// field is a one-time code, not a password, so the browser never offers to save it.
 
 import PasswordIcon from '@mui/icons-material/Password';
 import { Button, InputAdornment, Stack, TextField, Typography } from '@mui/material';
@@ -73,7 +74,6 @@ export function RegistrationPinDialog({
           onChange={(event) => setPin(pinInput(event.target.value))}
           error={error !== undefined}
           helperText={error}
-          type="password"
           autoComplete="one-time-code"
           autoFocus
           fullWidth

@@ -110,6 +110,8 @@ describe('RegistrationPinDialog', () => {
     const field = within(dialog).getByTestId('registration-pin');
     expect(field).toHaveAttribute('autocomplete', 'one-time-code');
     expect(field).toHaveAttribute('inputmode', 'numeric');
+    // A password field would have the browser offer to keep the PIN.
+    expect(field).not.toHaveAttribute('type', 'password');
     await userEvent.type(field, ' 12a34-5');
     expect(field).toHaveValue('12345');
     expect(dialog).not.toHaveTextContent('Enter exactly 6 digits.');
