@@ -1,0 +1,175 @@
+// @vitest-environment jsdom
+import { cleanup, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ApiError } from '../app/api-error';
+import { appFrame, testStore } from '../app/test-kit';
+import { parseAnalyticsJson } from './analytics-records';
+import { CustomReportsPanel } from './CustomReportsPanel';
+import {
+  customReportArtifactJson,
+  customReportDefinitionJson,
+  customReportJobJson,
+  customReportScheduleJson,
+  customReportVersionJson,
+} from './custom-report-fixtures';
+import {
+  readCustomReportArtifact,
+  readCustomReportDefinition,
+  readCustomReportJob,
+  readCustomReportSchedule,
+  readCustomReportVersion,
+} from './custom-report-records';
+import type { CustomReportsController } from './custom-reports-controller';
+import type { CustomReportsState } from './custom-reports-state';
+
+afterEach(cleanup);
+
+const wire = (value: unknown) => parseAnalyticsJson(JSON.stringify(value));
+const page = <T,>(rows: T[]) => ({ count: rows.length, hasNext: false, hasPrevious: false, page: 1, rows });
+
+function stateWith(changes: Partial<CustomReportsState> = {}): CustomReportsState {
+  return {
+    available: true,
+    operation: 'idle',
+    definitions: page([
+      readCustomReportDefinition(wire(customReportDefinitionJson({ id: 'report-1', name: 'Weekly health' }))),
+      readCustomReportDefinition(
+        wire(
+          customReportDefinitionJson({
+            id: 'report-2',
+            name: 'Draft report',
+            published_version: null,
+            published_definition_sha256: null,
+          }),
+        ),
+      ),
+    ]),
+    schedules: page([readCustomReportSchedule(wire(customReportScheduleJson()))]),
+    jobs: page([readCustomReportJob(wire(customReportJobJson({ definition: 'report-elsewhere' })))]),
+    artifacts: page([readCustomReportArtifact(wire(customReportArtifactJson()))]),
+    selectedDefinition: 'report-1',
+    versions: [readCustomReportVersion(wire(customReportVersionJson()))],
+    ...changes,
+  };
+}
+
+function controllerSpy() {
+  const calls: string[] = [];
+  const record =
+    (name: string) =>
+    async (...args: unknown[]) => {
+      calls.push(
+        `${name} ${JSON.stringify(args, (_, value) => (value instanceof Set ? [...value] : value))}`,
+      );
+    };
+  const controller = {
+    createCustomReport: record('createCustomReport'),
+    createCustomReportVersion: record('createCustomReportVersion'),
+    archiveCustomReport: record('archiveCustomReport'),
+    selectCustomReport: record('selectCustomReport'),
+    refreshCustomReports: record('refreshCustomReports'),
+    dismissCustomReportNotice: vi.fn(() => calls.push('dismiss')),
+  } as unknown as CustomReportsController;
+  return { controller, calls };
+}
+
+function show(state: CustomReportsState) {
+  const spy = controllerSpy();
+  render(appFrame(testStore(), <CustomReportsPanel state={state} controller={spy.controller} />));
+  return spy;
+}
+
+describe('the custom reports panel', () => {
+  it('offers a new version from the listed version, and sends nothing when the editor is closed', async () => {
+    const { calls } = show(stateWith());
+    await userEvent.click(screen.getByTestId('custom-report-new-version-report-1'));
+    const editor = await screen.findByTestId('custom-report-version-editor');
+    expect(within(editor).getByText('Allowlisted aggregate metrics (2 selected)')).toBeInTheDocument();
+    expect(within(editor).getByTestId('custom-report-metric-inbox.backlog.total')).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    await userEvent.click(within(editor).getByTestId('custom-report-metric-inbox.backlog.total'));
+    await userEvent.click(within(editor).getByTestId('custom-report-metric-overview.active_channels'));
+    await userEvent.click(within(editor).getByTestId('custom-report-save-version'));
+    expect(
+      within(editor).getByText('Select between 1 and 50 allowlisted aggregate metrics.'),
+    ).toBeInTheDocument();
+    await userEvent.click(within(editor).getByTestId('custom-report-metric-costs.entries'));
+    expect(within(editor).queryByText('Select between 1 and 50 allowlisted aggregate metrics.')).toBeNull();
+    await userEvent.click(within(editor).getByRole('button', { name: 'Close editor' }));
+    await waitFor(() => expect(screen.queryByTestId('custom-report-version-editor')).toBeNull());
+    expect(calls).toEqual([]);
+
+    await userEvent.click(screen.getByTestId('custom-report-new-version-report-1'));
+    const again = await screen.findByTestId('custom-report-version-editor');
+    await userEvent.click(within(again).getByTestId('custom-report-metric-costs.entries'));
+    await userEvent.click(within(again).getByTestId('custom-report-save-version'));
+    await waitFor(() => expect(calls).toHaveLength(1));
+    expect(calls).toEqual([
+      'createCustomReportVersion ["report-1",{"metrics":["inboxBacklog","activeChannels","providerCostEntries"]}]',
+    ]);
+  });
+
+  it('disables every start control while an action runs, and still dismisses its notice', async () => {
+    const { calls } = show(stateWith({ operation: 'saving', notice: 'Custom report details updated.' }));
+    for (const testId of [
+      'custom-report-create',
+      'custom-report-create-schedule',
+      'custom-reports-refresh',
+      'custom-report-edit-report-1',
+      'custom-report-run-report-1',
+      'custom-report-preview-report-1-1',
+      'custom-report-archive-schedule-schedule-1',
+      'custom-report-download-artifact-artifact-1',
+    ])
+      expect(screen.getByTestId(testId)).toBeDisabled();
+    expect(screen.getByRole('progressbar', { name: 'Custom report action running' })).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Dismiss custom report notice' }));
+    expect(calls).toEqual(['dismiss']);
+  });
+
+  it('offers no schedule without a published active report, nor a run of a draft', async () => {
+    const state = stateWith();
+    const drafts = state.definitions?.rows.filter((row) => row.publishedVersion === undefined) ?? [];
+    show(stateWith({ definitions: page(drafts), selectedDefinition: 'report-2', versions: [] }));
+    expect(screen.getByTestId('custom-report-create-schedule')).toBeDisabled();
+    expect(screen.getByTestId('custom-report-run-report-2')).toBeDisabled();
+    expect(screen.getByTestId('custom-report-edit-report-2')).toBeEnabled();
+    expect(screen.getByText('Version evidence is unavailable.')).toBeInTheDocument();
+  });
+
+  it('shows an error over a notice, and names a job’s report that is on another page by its id', () => {
+    show(
+      stateWith({
+        notice: 'Custom report created with immutable version 1.',
+        error: new ApiError({ kind: 'conflict', message: 'The version changed; refresh and publish again.' }),
+      }),
+    );
+    expect(screen.getByTestId('custom-report-action-notice')).toHaveTextContent(
+      'The version changed; refresh and publish again.',
+    );
+    expect(screen.getByTestId('custom-report-job-job-1')).toHaveTextContent('Report report-e… · CSV');
+    expect(screen.getByTestId('custom-report-artifact-artifact-1')).toHaveTextContent('2 rows · 64 B');
+  });
+
+  it('archives a report only once its archival is confirmed', async () => {
+    const { calls } = show(stateWith());
+    await userEvent.click(screen.getByTestId('custom-report-archive-report-1'));
+    const dialog = await screen.findByRole('dialog', { name: 'Archive custom report?' });
+    expect(dialog).toHaveTextContent(
+      'Weekly health cannot be queued or scheduled after archival. Immutable versions, jobs, and artifacts remain as evidence.',
+    );
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Cancel' }));
+    expect(calls).toEqual([]);
+    await userEvent.click(screen.getByTestId('custom-report-archive-report-1'));
+    await userEvent.click(
+      within(await screen.findByRole('dialog', { name: 'Archive custom report?' })).getByRole('button', {
+        name: 'Archive report',
+      }),
+    );
+    await waitFor(() => expect(calls).toHaveLength(1));
+    expect(calls).toEqual(['archiveCustomReport ["report-1"]']);
+  });
+});
