@@ -8,6 +8,7 @@ import { Box, Button, Card, Divider, IconButton, Stack, Tooltip, Typography } fr
 import type { ReactNode } from 'react';
 import { AnalyticsScheduleCadence, AnalyticsScheduleFormat } from './analytics-records';
 import { formatAnalyticsDay, formatAnalyticsMoment, formatHourMinute } from './analytics-value-records';
+import { shortDigest } from './analytics-view';
 import { CustomReportsEmptyCard, CustomReportsPagingBar } from './CustomReportPieces';
 import {
   type CustomReportArtifact,
@@ -17,7 +18,7 @@ import {
   type CustomReportPage,
   type CustomReportSchedule,
 } from './custom-report-records';
-import { byteSizeText, reportNameOf, shortDigest } from './custom-reports-view';
+import { byteSizeText, reportNameOf } from './custom-reports-view';
 
 const clamp = (lines: number) =>
   ({

@@ -47,7 +47,7 @@ import { analyticsClockProvider } from './analytics-providers';
 import { AnalyticsScheduleFormat } from './analytics-records';
 import { type AnalyticsDateRange, addLocalDays, localMidnight } from './analytics-report-records';
 import { formatAnalyticsDay } from './analytics-value-records';
-import { datePickerBounds } from './analytics-view';
+import { datePickerBounds, shortDigest } from './analytics-view';
 import {
   openCustomReportDetailsEditor,
   openCustomReportVersionEditor,
@@ -67,7 +67,7 @@ import {
 import { type CustomReportsController, useCustomReportsController } from './custom-reports-controller';
 import { customReportsStateProvider } from './custom-reports-providers';
 import type { CustomReportsState } from './custom-reports-state';
-import { definitionSubtitle, failureText, previewValueText, shortDigest } from './custom-reports-view';
+import { definitionSubtitle, failureText, previewValueText } from './custom-reports-view';
 
 export const PREVIEW_RANGE_HELP = 'Aggregate preview range (maximum 90 days)';
 

@@ -9,11 +9,9 @@ import {
   isAnalyticsNumber,
 } from './analytics-records';
 import { EMPTY_VALUE_TEXT, foldWhitespace } from './analytics-value-records';
+import { shortDigest } from './analytics-view';
 import { type CustomReportScheduleDraft, customReportScheduleProblem } from './custom-report-api';
 import { type CustomReportDefinition, isPublishedCustomReport } from './custom-report-records';
-
-/** The first 12 characters of a digest and "…". */
-export const shortDigest = (digest: string) => `${digest.slice(0, 12)}…`;
 
 export function definitionSubtitle(definition: CustomReportDefinition): string {
   const publication = isPublishedCustomReport(definition)
