@@ -28,6 +28,7 @@ import TuneOutlinedIcon from '@mui/icons-material/TuneOutlined';
 import {
   Box,
   List,
+  ListItem,
   ListItemButton,
   ListItemIcon,
   ListItemText,
@@ -88,17 +89,19 @@ export function HelpdeskTabRail({ selected, onSelect, labelOf }: HelpdeskTabNavP
                   {group}
                 </ListSubheader>
               ) : null}
-              <ListItemButton
-                id={tabId(tab)}
-                data-testid={tabId(tab)}
-                selected={isSelected}
-                aria-current={isSelected ? 'page' : undefined}
-                onClick={() => onSelect(tab)}
-                sx={{ borderRadius: 2, mx: 1 }}
-              >
-                <ListItemIcon sx={{ minWidth: 36 }}>{iconOf(tab, isSelected)}</ListItemIcon>
-                <ListItemText primary={labelOf(tab)} />
-              </ListItemButton>
+              <ListItem disablePadding>
+                <ListItemButton
+                  id={tabId(tab)}
+                  data-testid={tabId(tab)}
+                  selected={isSelected}
+                  aria-current={isSelected ? 'page' : undefined}
+                  onClick={() => onSelect(tab)}
+                  sx={{ borderRadius: 2, mx: 1 }}
+                >
+                  <ListItemIcon sx={{ minWidth: 36 }}>{iconOf(tab, isSelected)}</ListItemIcon>
+                  <ListItemText primary={labelOf(tab)} />
+                </ListItemButton>
+              </ListItem>
             </Fragment>
           );
         })}

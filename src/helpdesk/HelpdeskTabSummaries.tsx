@@ -89,17 +89,14 @@ function SetupSummary({ snapshot, selectTab }: HelpdeskTabBodyProps) {
       <Paper variant="outlined">
         <List aria-label="Helpdesk setup" disablePadding>
           {SETUP_ROWS.map((tab) => (
-            <ListItemButton
-              key={tab}
-              divider
-              onClick={() => selectTab(tab)}
-              data-testid={`helpdesk-setup-${tab}`}
-            >
-              <ListItemText
-                primary={helpdeskTabLabel(tab, snapshot.settings.labels)}
-                secondary={String(ROWS[tab](snapshot).length)}
-              />
-            </ListItemButton>
+            <ListItem key={tab} divider disablePadding>
+              <ListItemButton onClick={() => selectTab(tab)} data-testid={`helpdesk-setup-${tab}`}>
+                <ListItemText
+                  primary={helpdeskTabLabel(tab, snapshot.settings.labels)}
+                  secondary={String(ROWS[tab](snapshot).length)}
+                />
+              </ListItemButton>
+            </ListItem>
           ))}
         </List>
       </Paper>

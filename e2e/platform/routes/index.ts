@@ -13,6 +13,7 @@ import { registerContactRoutes } from './contacts';
 import { registerCrmRoutes } from './crm';
 import { registerHealthRoutes } from './health';
 import { registerHelpdeskRoutes } from './helpdesk';
+import { registerHelpdeskConfigRoutes } from './helpdesk-config';
 import { registerHomeRoutes } from './home';
 import { registerInboxRoutes } from './inbox';
 import { registerNotificationPreferenceRoutes } from './notification-preferences';
@@ -50,5 +51,6 @@ export function registerRoutes(router: FixtureRouter): void {
   registerPushRoutes(router);
   registerNotificationPreferenceRoutes(router);
   registerHelpdeskRoutes(router);
+  registerHelpdeskConfigRoutes(router);
   registerCrmRoutes(router);
 }
