@@ -31,7 +31,7 @@ import {
   isWideHelpdesk,
 } from './helpdesk-tabs';
 
-export const REFRESH_FAILED_NOTE = 'Some lists could not be refreshed after the last change.';
+export const REFRESH_FAILED_NOTE = 'Some lists could not be refreshed, so they may be out of date.';
 
 function HelpdeskHeader({ snapshot, wide }: { readonly snapshot: HelpdeskSnapshot; readonly wide: boolean }) {
   return (

@@ -84,6 +84,21 @@ describe('the full load', () => {
     expect(failing.startsWith('workspace') ? snapshot.queues : snapshot.customRoles).toEqual([]);
   });
 
+  it.each([
+    [
+      { id: 12, name: ' Front desk ', is_active: 'false' },
+      { id: '12', name: 'Front desk', isActive: true },
+    ],
+    [
+      { id: '  ', name: 3, is_active: false },
+      { id: '', name: '3', isActive: false },
+    ],
+    [{ is_active: null }, { id: '', name: '', isActive: true }],
+  ])('reads the queue %j', async (wire, expected) => {
+    platform((path) => (path === 'workspace-operations/queues/' ? HttpResponse.json([wire]) : undefined));
+    expect((await loadHelpdeskSnapshot(client())).queues).toEqual([expected]);
+  });
+
   it('fails with the failure of any other list', async () => {
     platform((path) => (path === 'helpdesk/roster/' ? refuse(403) : undefined));
     await expect(loadHelpdeskSnapshot(client())).rejects.toMatchObject({
