@@ -1,11 +1,10 @@
 // A tooltip whose code is not part of the first screen: the toolkit's tooltip (with its popper and
-// transitions) is fetched once the browser is idle after the screen is up, or as soon as a pointer
-// or the focus reaches the control, and only then wraps it. Until then the control is shown as is;
+// transitions) is fetched when a pointer or the focus first reaches the control, and only then
+// wraps it. Until then the control is shown as is;
 // it keeps its own accessible name, so nothing is missing for assistive technology meanwhile.
 
 import type { TooltipProps } from '@mui/material';
 import { type ComponentType, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { whenIdle } from '../app/idle';
 
 type TooltipComponent = ComponentType<TooltipProps>;
 
@@ -58,7 +57,6 @@ export function DeferredTooltip({
         () => undefined,
       );
     };
-    const cancel = whenIdle(take);
     const node = frame.current;
     const want = (next: Wanted) => () => {
       wanted.current = next;
@@ -72,7 +70,6 @@ export function DeferredTooltip({
     node?.addEventListener('focusout', onLeave);
     return () => {
       live = false;
-      cancel();
       node?.removeEventListener('pointerenter', onEnter);
       node?.removeEventListener('focusin', onEnter);
       node?.removeEventListener('pointerleave', onLeave);

@@ -9,7 +9,6 @@ import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { useBranding } from '../app/app-scopes';
 import type { AsyncValue } from '../app/async-state';
-import { whenIdle } from '../app/idle';
 import { enterpriseSsoProvider, sessionProvider, signInFlowProvider } from '../app/session-providers';
 import {
   EMPTY_SIGN_IN_VALUES,
@@ -125,16 +124,15 @@ export function SignInScreen({ signUp: registerRoute, invitationToken }: SignInS
     setSubmitsDone((count) => count + 1);
   };
 
-  // The sign-in endpoints and their HTTP client load once the form is up and the browser is idle,
-  // and so does the enterprise sign-on's controller.
-  useEffect(
-    () =>
-      whenIdle(() => {
-        sessions.prepare();
-        loadEnterpriseSso(store).catch(() => undefined);
-      }),
-    [sessions, store],
-  );
+  // The sign-in endpoints with their HTTP client, and the enterprise sign-on's controller, are
+  // fetched once the person starts on the form, so none of their work competes with drawing it.
+  const prepared = useRef(false);
+  const prepare = () => {
+    if (prepared.current) return;
+    prepared.current = true;
+    sessions.prepare();
+    loadEnterpriseSso(store).catch(() => undefined);
+  };
 
   useEffect(() => {
     if (submitsDone === 0) return;
@@ -220,6 +218,8 @@ export function SignInScreen({ signUp: registerRoute, invitationToken }: SignInS
           </Box>
         )}
         <Box
+          onFocus={prepare}
+          onPointerDown={prepare}
           sx={{
             flex: wide ? `0 0 ${WIDE_FORM_WIDTH}px` : '1 1 auto',
             width: wide ? WIDE_FORM_WIDTH : '100%',
