@@ -3,7 +3,7 @@
 // the store with its overrides.
 
 import { Provider } from 'jotai';
-import { StrictMode } from 'react';
+import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppErrorBoundary } from '../app/AppErrorBoundary';
 import {
@@ -147,13 +147,18 @@ export async function startApp(rootElement: HTMLElement): Promise<void> {
   });
   store.set(pushRevocationMakerProvider, { make: pushDeviceRevocation });
   startAppLifetimeServices(store);
-  createRoot(rootElement, frameworkRootOptions(chainErrorHandlers)).render(
-    <StrictMode>
-      <Provider store={store}>
-        <AppErrorBoundary>
-          <AppRoot />
-        </AppErrorBoundary>
-      </Provider>
-    </StrictMode>,
-  );
+  const root = createRoot(rootElement, frameworkRootOptions(chainErrorHandlers));
+  // Rendered as a transition, the first render yields to the browser every few milliseconds instead
+  // of holding the main thread for all of it, so the page answers input while it is being built.
+  startTransition(() => {
+    root.render(
+      <StrictMode>
+        <Provider store={store}>
+          <AppErrorBoundary>
+            <AppRoot />
+          </AppErrorBoundary>
+        </Provider>
+      </StrictMode>,
+    );
+  });
 }
