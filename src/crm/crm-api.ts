@@ -244,6 +244,18 @@ export async function createDealRequest(client: AxiosInstance, draft: DealDraft)
   return crmPostRecord(client, 'crm/deals/', dealBody(draft), 'deal', readCrmDeal);
 }
 
+/** The moved deal comes back; the reason is sent trimmed, empty for a stage that is not lost. */
+export async function moveDealRequest(
+  client: AxiosInstance,
+  dealId: string,
+  stageId: string,
+  lostReason: string,
+): Promise<CrmDeal> {
+  const path = `crm/deals/${idSegment(dealId)}/move-stage/`;
+  const body = { stage: stageId, lost_reason: lostReason.trim() };
+  return crmPostRecord(client, path, body, 'deal stage transition', readCrmDeal);
+}
+
 export async function createTaskRequest(client: AxiosInstance, draft: TaskDraft): Promise<CrmTask> {
   return crmPostRecord(client, 'crm/tasks/', taskBody(draft), 'task', readCrmTask);
 }

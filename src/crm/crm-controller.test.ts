@@ -8,7 +8,17 @@ import { sessionFromJson } from '../app/session-records';
 import { startTestServer, type TestStore, testStore, WORKSPACE_A, WORKSPACE_B } from '../app/test-kit';
 import { crmController } from './crm-controller';
 import type { LeadScoreAdjustmentInput } from './crm-drafts';
-import { adjustmentResultJson, CRM_USERS, crmMemberJson, leadScoreJson, pageJson } from './crm-fixtures';
+import {
+  adjustmentResultJson,
+  CRM_MEMBERS,
+  CRM_USERS,
+  crmMemberJson,
+  dealJson,
+  leadScoreJson,
+  pageJson,
+  pipelineJson,
+  pipelineStageJson,
+} from './crm-fixtures';
 import { crmStateProvider } from './crm-providers';
 import { type CrmBackendOptions, serveCrm } from './crm-test-kit';
 
@@ -441,5 +451,80 @@ describe('record writes', () => {
     crm.dismissCrmMessages();
     expect(crm.state?.error).toBeUndefined();
     expect(backend.writes()).toEqual([]);
+  });
+});
+
+describe('moving a deal', () => {
+  // Two pipelines: Sales with New, Won, Lost and an inactive Parked stage, and Partners with Intro.
+  const board = {
+    'crm/pipelines/': pageJson([
+      pipelineJson(),
+      pipelineJson({ id: 'p-2', name: 'Partners', is_default: false }),
+    ]),
+    'crm/pipeline-stages/': pageJson([
+      pipelineStageJson(),
+      pipelineStageJson({ id: 'ps-won', name: 'Won', category: 'won', position: 2 }),
+      pipelineStageJson({ id: 'ps-lost', name: 'Lost', category: 'lost', position: 3 }),
+      pipelineStageJson({ id: 'ps-off', name: 'Parked', position: 4, is_active: false }),
+      pipelineStageJson({ id: 'ps-intro', name: 'Intro', pipeline: 'p-2' }),
+    ]),
+    'crm/deals/': pageJson([
+      dealJson({ id: 'd/1' }),
+      dealJson({ id: 'd-2', title: 'Other', owner: CRM_MEMBERS.manager }),
+    ]),
+  };
+  const movedDeal = () => HttpResponse.json(dealJson({ id: 'd/1', stage: 'ps-won' }));
+
+  it.each<[string, string, string, string, string, string]>([
+    [
+      'a viewer',
+      'viewer',
+      'd/1',
+      'ps-won',
+      '',
+      'Viewer access is read-only. Ask a manager for CRM record access.',
+    ],
+    ['a deal that is not loaded', 'manager', 'd-9', 'ps-won', '', 'You cannot move this deal.'],
+    ["another member's deal for an agent", 'agent', 'd-2', 'ps-won', '', 'You cannot move this deal.'],
+    [
+      'a stage of another pipeline',
+      'agent',
+      'd/1',
+      'ps-intro',
+      '',
+      'Select a stage in this deal’s pipeline.',
+    ],
+    ['an unknown stage', 'agent', 'd/1', 'ps-9', '', 'Select a stage in this deal’s pipeline.'],
+    ['an inactive stage', 'agent', 'd/1', 'ps-off', '', 'An inactive stage cannot accept deals.'],
+    ['a lost stage with a blank reason', 'agent', 'd/1', 'ps-lost', '   ', 'A lost deal requires a reason.'],
+  ])('refuses %s and sends nothing', async (_case, role, dealId, stageId, reason, message) => {
+    const { backend, crm } = await loaded(role, { answers: board });
+    expect(await crm.moveDealStage(dealId, stageId, reason)).toBe(false);
+    expect(crm.state?.error).toMatchObject({ kind: 'validation', message });
+    expect(crm.state?.phase).toBe('idle');
+    expect(backend.writes()).toEqual([]);
+  });
+
+  it('posts the stage and the trimmed reason to the encoded deal path, then reloads with the notice', async () => {
+    const { backend, crm } = await loaded('agent', { answers: board, write: movedDeal });
+    expect(await crm.moveDealStage('d/1', 'ps-won')).toBe(true);
+    expect(crm.state?.notice).toBe('Deal moved to Won.');
+    expect(await crm.moveDealStage('d/1', 'ps-lost', '  Went with a rival  ')).toBe(true);
+    expect(crm.state?.notice).toBe('Deal moved to Lost.');
+    const writes = backend.writes();
+    expect(writes.map((w) => [w.method, w.path])).toEqual([
+      ['POST', 'crm/deals/d%2F1/move-stage/'],
+      ['POST', 'crm/deals/d%2F1/move-stage/'],
+    ]);
+    expect(writes.map((w) => JSON.stringify(w.body))).toEqual([
+      '{"stage":"ps-won","lost_reason":""}',
+      '{"stage":"ps-lost","lost_reason":"Went with a rival"}',
+    ]);
+  });
+
+  it('reports an unreadable answer as the invalid deal stage transition', async () => {
+    const { crm } = await loaded('manager', { answers: board, write: () => HttpResponse.json({ id: 1 }) });
+    expect(await crm.moveDealStage('d-2', 'ps-won')).toBe(false);
+    expect(crm.state?.error?.message).toBe('The CRM API returned an invalid deal stage transition.');
   });
 });

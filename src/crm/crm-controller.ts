@@ -17,6 +17,7 @@ import {
   createDealRequest,
   createTaskRequest,
   findContactLifecycle,
+  moveDealRequest,
   postLeadScoreAdjustment,
   saveAccountRequest,
   setContactLifecycleRequest,
@@ -52,6 +53,7 @@ import {
   accountContactsRefusal,
   accountSaveRefusal,
   dealCreateRefusal,
+  dealMoveRefusal,
   leadScoreAdjustmentRefusal,
   lifecycleRefusal,
   taskCreateRefusal,
@@ -244,6 +246,16 @@ export class CrmController {
       dealCreateRefusal(this.state, draft),
       (client) => createDealRequest(client, draft),
       'Deal created.',
+    );
+  }
+
+  /** Moves a deal to another stage of its pipeline; a lost stage needs a reason. */
+  moveDealStage(dealId: string, stageId: string, lostReason = ''): Promise<boolean> {
+    const checked = dealMoveRefusal(this.state, dealId, stageId, lostReason);
+    if ('refusal' in checked) return Promise.resolve(this.reportCrmValidation(checked.refusal));
+    return this.runCrmAction(
+      (client) => moveDealRequest(client, dealId, stageId, lostReason),
+      `Deal moved to ${checked.stage.name}.`,
     );
   }
 

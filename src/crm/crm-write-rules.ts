@@ -3,7 +3,15 @@
 // hears that viewers are read-only; for accounts, deals and tasks the draft's own checks come
 // before the ownership rules, for a task update the ownership rule comes before the change's check.
 
-import { canEditCrmAccount, canUpdateCrmTask, canUseContact, isOwn, isWorkspaceManager } from './crm-access';
+import {
+  canEditCrmAccount,
+  canMoveCrmDeal,
+  canUpdateCrmTask,
+  canUseContact,
+  isOwn,
+  isWorkspaceManager,
+} from './crm-access';
+import type { CrmPipelineStage } from './crm-config-records';
 import {
   type AccountDraft,
   areUniqueContactIds,
@@ -112,6 +120,32 @@ export function dealCreateRefusal(
     return 'Agents can create deals only for unassigned contacts or contacts they own.';
   }
   return undefined;
+}
+
+export const DEAL_LOCKED_MESSAGE = 'You cannot move this deal.';
+export const FOREIGN_STAGE_MESSAGE = 'Select a stage in this deal’s pipeline.';
+export const INACTIVE_STAGE_MESSAGE = 'An inactive stage cannot accept deals.';
+export const LOST_REASON_MESSAGE = 'A lost deal requires a reason.';
+
+/**
+ * Refusal of a stage move, else the target stage. A move to the deal's own stage is not refused
+ * here: the board never offers it and the dialog's button is disabled for it.
+ */
+export function dealMoveRefusal(
+  state: CrmWorkspaceState | undefined,
+  dealId: string,
+  stageId: string,
+  lostReason: string,
+): { readonly refusal: string } | { readonly stage: CrmPipelineStage } {
+  const guard = crmWriteRefusal(state);
+  if (guard !== undefined || state === undefined) return { refusal: guard ?? CRM_BUSY_MESSAGE };
+  const deal = state.deals.find((candidate) => candidate.id === dealId);
+  if (deal === undefined || !canMoveCrmDeal(state, deal)) return { refusal: DEAL_LOCKED_MESSAGE };
+  const stage = state.pipelineStages.find((candidate) => candidate.id === stageId);
+  if (stage === undefined || stage.pipeline !== deal.pipeline) return { refusal: FOREIGN_STAGE_MESSAGE };
+  if (!stage.is_active) return { refusal: INACTIVE_STAGE_MESSAGE };
+  if (stage.category === 'lost' && lostReason.trim() === '') return { refusal: LOST_REASON_MESSAGE };
+  return { stage };
 }
 
 /** Any contact will do for a task; an agent must be its assignee. */
