@@ -178,6 +178,30 @@ describe('the filter catalog', () => {
     ]);
   });
 
+  it('takes unit ids from objects in a units list, and leaves out choices without a value', async () => {
+    backend(({ path }) => {
+      if (path === 'helpdesk/topics/')
+        return json([topicWire({ units: [{ id: 'u2' }, 'u3', null, '', { name: 'x' }] })]);
+      if (path === 'helpdesk/fields/')
+        return json([
+          fieldWire({ key: 'blank', options: [{ value: '' }, { value: '  ' }] }),
+          fieldWire({
+            key: 'floor',
+            options: [
+              { value: '', label: 'None' },
+              { value: '3', units: [{ id: 7 }] },
+            ],
+          }),
+        ]);
+      return json([]);
+    });
+    const catalog = await loadHelpdeskCatalog(client());
+    expect(catalog.topics.map((topic) => topic.unitIds)).toEqual([['u2', 'u3']]);
+    expect(catalog.fields).toEqual([
+      { key: 'floor', label: 'Floor', options: [{ value: '3', label: '3', unitIds: ['7'] }] },
+    ]);
+  });
+
   it('reads at most ten pages of a list', async () => {
     const sent = backend(({ path, search }) => {
       const page = Number(new URLSearchParams(search).get('page') ?? '1');

@@ -127,6 +127,22 @@ export async function loadActiveQuery(
 }
 
 /**
+ * The units a topic or choice is offered in: an object gives its "id", anything else itself; missing
+ * and empty ones are left out, the rest read as text without trimming.
+ */
+export function catalogUnitIds(value: unknown): readonly string[] {
+  if (!Array.isArray(value)) return Object.freeze([]);
+  const ids: string[] = [];
+  for (const item of value) {
+    const id: unknown = isJsonObject(item) ? item.id : item;
+    if (id === undefined || id === null) continue;
+    const text = String(id);
+    if (text !== '') ids.push(text);
+  }
+  return Object.freeze(ids);
+}
+
+/**
  * The units, topics and fields the list's filter offers, read at once: only switched-on ones with
  * an id (a key, and at least one option, for a field).
  */
@@ -146,31 +162,37 @@ export async function loadHelpdeskCatalog(client: AxiosInstance): Promise<Helpde
     ),
     topics: Object.freeze(
       topics
-        .map(readHelpdeskTopic)
-        .filter((topic) => topic.isActive && topic.id !== '')
-        .map((topic) =>
+        .map((raw) => ({ topic: readHelpdeskTopic(raw), raw }))
+        .filter(({ topic }) => topic.isActive && topic.id !== '')
+        .map(({ topic, raw }) =>
           Object.freeze({
             id: topic.id,
             name: topic.label !== '' ? topic.label : topic.key,
-            unitIds: topic.units,
+            unitIds: catalogUnitIds(raw.units),
           }),
         ),
     ),
     fields: Object.freeze(
       fields
-        .map(readHelpdeskField)
-        .filter((field) => field.isActive && field.key !== '' && field.options.length > 0)
+        .map((raw) => {
+          const field = readHelpdeskField(raw);
+          const choices = Array.isArray(raw.options) ? raw.options.filter(isJsonObject) : [];
+          const options = field.options
+            .map((option, index) =>
+              Object.freeze({
+                value: option.value,
+                label: option.label,
+                unitIds: catalogUnitIds(choices[index]?.units),
+              }),
+            )
+            // A choice without a value cannot filter anything.
+            .filter((option) => option.value !== '');
+          return { field, options };
+        })
+        .filter(({ field, options }) => field.isActive && field.key !== '' && options.length > 0)
         .map(
-          (field): CatalogField =>
-            Object.freeze({
-              key: field.key,
-              label: field.label,
-              options: Object.freeze(
-                field.options.map((option) =>
-                  Object.freeze({ value: option.value, label: option.label, unitIds: option.units }),
-                ),
-              ),
-            }),
+          ({ field, options }): CatalogField =>
+            Object.freeze({ key: field.key, label: field.label, options: Object.freeze(options) }),
         ),
     ),
   });
