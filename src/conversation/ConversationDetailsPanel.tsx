@@ -1,5 +1,7 @@
 // The details of the open conversation, beside it on wide screens and in a sheet elsewhere: who the
-// customer is, where the conversation stands, and its internal notes. Read-only here.
+// customer is, where the conversation stands, the contact's profile, and the conversation's
+// internal notes with a small composer that can mention teammates. Viewers (and anyone looking at a
+// cached conversation) read everything but write nothing.
 
 import AccountTree from '@mui/icons-material/AccountTreeOutlined';
 import Block from '@mui/icons-material/Block';
@@ -8,14 +10,21 @@ import EventAvailable from '@mui/icons-material/EventAvailable';
 import Flag from '@mui/icons-material/FlagOutlined';
 import Forum from '@mui/icons-material/ForumOutlined';
 import HowToReg from '@mui/icons-material/HowToRegOutlined';
+import NoteAdd from '@mui/icons-material/NoteAddOutlined';
 import Notes from '@mui/icons-material/NotesOutlined';
 import PersonOutline from '@mui/icons-material/PersonOutlineOutlined';
 import Phone from '@mui/icons-material/PhoneOutlined';
 import Snooze from '@mui/icons-material/Snooze';
 import TaskAlt from '@mui/icons-material/TaskAlt';
-import { Avatar, Box, Divider, Typography } from '@mui/material';
-import type { ReactNode } from 'react';
+import { Avatar, Box, Button, Chip, CircularProgress, Divider, TextField, Typography } from '@mui/material';
+import { useAtomValue } from 'jotai';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import type { AsyncValue } from '../app/async-state';
+import { ErrorNotice } from '../app/ui/ErrorNotice';
+import { LoadingBlock } from '../app/ui/LoadingBlock';
+import { useConversationDetailController } from '../inbox/conversation-detail-controller';
 import type { ConversationDetailState } from '../inbox/conversation-detail-state';
+import { inboxRoleProvider } from '../inbox/conversation-list-providers';
 import {
   assigneeName,
   contactDisplayName,
@@ -24,7 +33,10 @@ import {
   STATUS_LABELS,
 } from '../inbox/conversation-list-view';
 import type { Conversation } from '../inbox/conversation-records';
+import { type MembershipSummary, userDisplayName } from '../inbox/message-records';
+import { ContactProfilePanel } from './ContactProfilePanel';
 import { ConversationDetailRow, EmptyNotesNotice, InternalNoteCard } from './ConversationDetailPieces';
+import { toggleMention, useConversationNotesController } from './conversation-notes-controller';
 
 const CLOSING_LABELS: Readonly<Record<NonNullable<Conversation['closingCategory']>, string>> = {
   resolved: 'Resolved',
@@ -34,9 +46,12 @@ const CLOSING_LABELS: Readonly<Record<NonNullable<Conversation['closingCategory'
   other: 'Other',
 };
 
-/** "yMMMd" then "jm" in the device locale. */
-function detailTime(time: Date): string {
-  return new Intl.DateTimeFormat(undefined, { dateStyle: 'medium', timeStyle: 'short' }).format(time);
+const DETAIL_DATE = new Intl.DateTimeFormat(undefined, { year: 'numeric', month: 'short', day: 'numeric' });
+const DETAIL_CLOCK = new Intl.DateTimeFormat(undefined, { hour: 'numeric', minute: '2-digit' });
+
+/** The date, then the time of day, in the device's locale and time zone. */
+export function detailTime(time: Date): string {
+  return `${DETAIL_DATE.format(time)} ${DETAIL_CLOCK.format(time)}`;
 }
 
 const joined = (...parts: (string | undefined)[]) =>
@@ -101,13 +116,31 @@ export function conversationDetailRows(conversation: Conversation): readonly Row
   return rows;
 }
 
-export function ConversationDetailsColumn({
-  state,
+export const VIEW_ONLY_NOTES_TEXT = 'Notes are view-only for your workspace role.';
+
+/** The open conversation's details by the state of its load. */
+export function ConversationDetailsPanel({
+  detail,
 }: {
-  readonly state: ConversationDetailState | undefined;
+  readonly detail: AsyncValue<ConversationDetailState>;
 }) {
-  const conversation = state?.conversation;
-  if (state === undefined || conversation === undefined) {
+  const controller = useConversationDetailController();
+  if (detail.phase === 'loading') return <LoadingBlock label="Loading the conversation details" />;
+  if (detail.phase === 'error') {
+    return (
+      <Box sx={{ p: 2 }}>
+        <ErrorNotice message={detail.error.message} onRetry={() => void controller.reload()} />
+      </Box>
+    );
+  }
+  // Keyed by the conversation, so a half-typed note never carries over to another one.
+  return <ConversationDetails key={detail.value.conversation?.id ?? ''} state={detail.value} />;
+}
+
+function ConversationDetails({ state }: { readonly state: ConversationDetailState }) {
+  const role = useAtomValue(inboxRoleProvider);
+  const conversation = state.conversation;
+  if (conversation === undefined) {
     return (
       <Box sx={{ p: 3, textAlign: 'center', color: 'text.secondary' }}>
         <PersonOutline sx={{ fontSize: 40 }} aria-hidden />
@@ -117,6 +150,8 @@ export function ConversationDetailsColumn({
       </Box>
     );
   }
+  // Cached data is read-only: the panel then sees a viewer whatever the member's role.
+  const mayWrite = !state.fromCache && role !== 'viewer';
   const title = contactDisplayName(conversation.contact);
   return (
     <Box
@@ -139,12 +174,17 @@ export function ConversationDetailsColumn({
           <ConversationDetailRow key={row.label} icon={row.icon} label={row.label} value={row.value} />
         ))}
       </Box>
+      <ContactProfilePanel
+        key={`profile-${conversation.contact.id}`}
+        contactId={conversation.contact.id}
+        editable={mayWrite}
+      />
       <Divider />
       <Box sx={{ display: 'flex', alignItems: 'baseline', justifyContent: 'space-between' }}>
         <Typography variant="subtitle2" component="h2">
           Internal notes
         </Typography>
-        <Typography variant="caption" color="text.secondary">
+        <Typography variant="caption" color="text.secondary" aria-label={`${state.notes.length} notes`}>
           {state.notes.length}
         </Typography>
       </Box>
@@ -153,6 +193,94 @@ export function ConversationDetailsColumn({
       ) : (
         state.notes.map((note) => <InternalNoteCard key={note.id} note={note} />)
       )}
+      {mayWrite ? (
+        <NoteComposer state={state} />
+      ) : (
+        <Typography variant="body2" color="text.secondary">
+          {VIEW_ONLY_NOTES_TEXT}
+        </Typography>
+      )}
+    </Box>
+  );
+}
+
+/** A teammate's chip: the full name, or the e-mail address without one. */
+export function teammateLabel(member: MembershipSummary): string {
+  return userDisplayName(member.user);
+}
+
+function NoteComposer({ state }: { readonly state: ConversationDetailState }) {
+  const notes = useConversationNotesController();
+  const [text, setText] = useState('');
+  const [mentions, setMentions] = useState<readonly string[]>([]);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  const saving = state.savingNote;
+
+  const addNote = async () => {
+    if (text.trim() === '') return;
+    const sent = await notes.addConversationNote(text, mentions);
+    // A failed note keeps its text and mentions for another try.
+    if (sent && shown.current) {
+      setText('');
+      setMentions([]);
+    }
+  };
+
+  return (
+    <Box sx={{ display: 'grid', gap: 1 }}>
+      <TextField
+        label="Add a private note for your team"
+        multiline
+        minRows={2}
+        maxRows={4}
+        value={text}
+        disabled={saving}
+        onChange={(event) => setText(event.target.value)}
+      />
+      {state.members.length === 0 ? null : (
+        <Box role="group" aria-labelledby="mention-teammates-title">
+          <Typography id="mention-teammates-title" variant="caption" color="text.secondary" component="p">
+            Mention teammates (optional)
+          </Typography>
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75, mt: 0.5 }}>
+            {state.members.map((member) => {
+              const selected = mentions.includes(member.id);
+              return (
+                <Chip
+                  key={member.id}
+                  label={teammateLabel(member)}
+                  variant={selected ? 'filled' : 'outlined'}
+                  color={selected ? 'primary' : 'default'}
+                  aria-pressed={selected}
+                  disabled={saving}
+                  onClick={() => setMentions((current) => toggleMention(current, member.id, !selected))}
+                />
+              );
+            })}
+          </Box>
+        </Box>
+      )}
+      {state.error !== undefined && !saving ? (
+        <Typography role="alert" variant="body2" color="error">
+          {state.error.message}
+        </Typography>
+      ) : null}
+      <Box>
+        <Button
+          variant="contained"
+          startIcon={saving ? <CircularProgress size={16} color="inherit" aria-hidden /> : <NoteAdd />}
+          disabled={saving}
+          onClick={() => void addNote()}
+        >
+          {saving ? 'Adding…' : 'Add note'}
+        </Button>
+      </Box>
     </Box>
   );
 }

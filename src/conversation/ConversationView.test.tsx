@@ -5,6 +5,7 @@ import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { dataState } from '../app/async-state';
 import { renderWithApp, signedInStore, startTestServer, TEST_API_BASE, WORKSPACE_A } from '../app/test-kit';
+import { contactJson } from '../contacts/contact-fixtures';
 import { queriesPageWire, summaryWire } from '../helpdesk/helpdesk-query-fixtures';
 import { inboxQueries } from '../helpdesk/inbox-queries';
 import { conversationJson, pageJson } from '../inbox/conversation-fixtures';
@@ -58,6 +59,12 @@ function answerConversation(
     http.get(`${TEST_API_BASE}/workspaces/${WORKSPACE_A}/members/`, () => HttpResponse.json([])),
     http.get(`${TEST_API_BASE}/snippets/`, () => HttpResponse.json(pageJson([]))),
     http.get(`${TEST_API_BASE}/phone-number-requests/`, () => HttpResponse.json(pageJson([]))),
+    // The contact profile inside the details.
+    http.get(`${TEST_API_BASE}/contacts/k1/`, () => HttpResponse.json(contactJson({ id: 'k1' }))),
+    http.get(`${TEST_API_BASE}/contacts/k1/journey/`, () => HttpResponse.json([])),
+    http.get(`${TEST_API_BASE}/tags/`, () => HttpResponse.json(pageJson([]))),
+    http.get(`${TEST_API_BASE}/contact-fields/`, () => HttpResponse.json(pageJson([]))),
+    http.get(`${TEST_API_BASE}/campaigns/contact-history/`, () => HttpResponse.json([])),
     http.post(`${TEST_API_BASE}/media/assets/:asset/download/`, ({ params }) => {
       downloads.push(String(params.asset));
       return HttpResponse.json({
@@ -175,8 +182,29 @@ describe('the inbox layout', () => {
       'Customer is waiting for a replacement.',
     );
     expect(screen.getByTestId('inbox-split-layout')).toHaveAttribute('data-layout', 'three-columns');
+    expect(await screen.findByTestId('contact-profile-sections')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Contact and notes' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Back to conversations' })).toBeNull();
+  });
+
+  it('shows the contact card’s record in a sheet, or the sheet without one when it cannot be read', async () => {
+    answerConversation();
+    await showInbox();
+    const card = await screen.findByTestId('conversation-contact-card');
+    await userEvent.click(within(card).getByRole('button', { name: 'View contact' }));
+    const sheet = await screen.findByTestId('contact-sheet');
+    expect(sheet).toHaveTextContent('Grace Hopper');
+    expect(sheet).toHaveTextContent('grace@acme.test');
+    await userEvent.keyboard('{Escape}');
+    await waitFor(() => expect(screen.queryByTestId('contact-sheet')).toBeNull());
+    server.use(
+      http.get(`${TEST_API_BASE}/contacts/k1/`, () =>
+        HttpResponse.json({ detail: 'Gone.' }, { status: 500 }),
+      ),
+    );
+    // The closed sheet gives the page back to assistive technology once it has slid away.
+    await userEvent.click(await within(card).findByRole('button', { name: 'View contact' }));
+    expect(await screen.findByText('The contact could not be loaded.')).toBeInTheDocument();
   });
 
   it('asks to select a conversation beside the list when none is open', async () => {

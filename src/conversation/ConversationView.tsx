@@ -2,7 +2,7 @@
 // there the conversation body, top to bottom: the header, the helpdesk's query bar and its note on
 // hidden queries when the conversation has queries, the reply window chip and the reason a
 // reply cannot be sent now, the cached banner while it is shown from the local cache, the send
-// error banner, the phone-number capture card, what teammates are doing, the message thread taking
+// error banner, the contact card, the phone-number capture card, what teammates are doing, the message thread taking
 // the remaining height, the copilot panel while it is open and the composer bar. The live channel
 // of the conversation runs while the view is shown; the composer lives as long as the view.
 
@@ -20,7 +20,8 @@ import { useConversationListController } from '../inbox/conversation-list-contro
 import { inboxRoleProvider } from '../inbox/conversation-list-providers';
 import { ConversationComposer } from './ComposerBar';
 import { CollaborationStrip, ReplyWindowChip, SendGuardBanner } from './ConversationBodyStrips';
-import { ConversationDetailsColumn } from './ConversationDetailsColumn';
+import { ConversationContactCard } from './ConversationContactCard';
+import { ConversationDetailsPanel } from './ConversationDetailsPanel';
 import { ConversationHeader } from './ConversationHeader';
 import {
   ConversationCachedBanner,
@@ -36,6 +37,9 @@ import { PhoneCapturePanel } from './PhoneCaptureCard';
 import { usePhoneCaptureController } from './phone-capture-controller';
 import { SendErrorBanner } from './SendErrorBanner';
 import { sendBlock } from './send-gate';
+
+/** The details sheet's share of the screen's height. */
+export const DETAILS_SHEET_HEIGHT_VH = 82;
 
 export interface ConversationViewProps {
   readonly conversationId: string;
@@ -150,6 +154,7 @@ export function ConversationView({
           onRetry={retryText === undefined ? undefined : () => composer.retry(retryText)}
         />
       ) : null}
+      <ConversationContactCard conversation={conversation} />
       <PhoneCapturePanel state={state} memberRole={sectionsRole} dialogs={dialogs} />
       <CollaborationStrip realtime={realtime} members={state.members} />
       <MessageThread messages={state.messages} />
@@ -165,12 +170,17 @@ export function ConversationView({
       {dialogs.element}
       {showDetailsButton ? (
         <Drawer
-          anchor="right"
+          anchor="bottom"
           open={detailsOpen}
           onClose={() => setDetailsOpen(false)}
-          slotProps={{ paper: { 'aria-label': 'Contact and notes', sx: { width: 'min(360px, 100vw)' } } }}
+          slotProps={{
+            paper: {
+              'aria-label': 'Contact and notes',
+              sx: { height: `${DETAILS_SHEET_HEIGHT_VH}vh`, borderRadius: '16px 16px 0 0' },
+            },
+          }}
         >
-          <ConversationDetailsColumn state={state} />
+          <ConversationDetailsPanel key={conversation.id} detail={detail} />
         </Drawer>
       ) : null}
     </Box>

@@ -31,9 +31,9 @@ import { ConversationLoadingState, SelectConversationPlaceholder } from './Conve
 const conversationPane = preloadablePage(async () => (await import('./ConversationView')).ConversationView);
 const ConversationView = conversationPane.Page;
 const detailsColumn = preloadablePage(
-  async () => (await import('./ConversationDetailsColumn')).ConversationDetailsColumn,
+  async () => (await import('./ConversationDetailsPanel')).ConversationDetailsPanel,
 );
-const ConversationDetailsColumn = detailsColumn.Page;
+const ConversationDetailsPanel = detailsColumn.Page;
 
 import { conversationViewFlagsOf, DETAILS_COLUMN_WIDTH, inboxLayoutOf } from './inbox-split-layout-view';
 
@@ -75,7 +75,7 @@ function useWidth(): [(element: HTMLDivElement | null) => void, number] {
 
 function DetailsColumn() {
   const detail = useAtomValue(conversationDetailStateProvider);
-  return <ConversationDetailsColumn state={detail.phase === 'data' ? detail.value : undefined} />;
+  return <ConversationDetailsPanel detail={detail} />;
 }
 
 export function InboxSplitLayout({ state, listPane, QueryBar, HiddenQueriesNote }: InboxSplitLayoutProps) {

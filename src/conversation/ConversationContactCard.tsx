@@ -1,0 +1,123 @@
+// The contact at the top of the conversation body: who the customer is, and a way to see the
+// contact record itself, loaded when asked and shown in a sheet from the bottom. A contact that
+// cannot be loaded shows the sheet without one.
+
+import ContactPage from '@mui/icons-material/ContactPageOutlined';
+import { Avatar, Box, Button, Chip, Drawer, Typography } from '@mui/material';
+import { useAtomValue } from 'jotai';
+import { useRef, useState } from 'react';
+import { apiClientProvider } from '../app/http-providers';
+import type { Contact } from '../contacts/contact-records';
+import { contactTitle } from '../contacts/contact-records';
+import { fetchContact } from '../contacts/contacts-api';
+import { contactDisplayName, contactInitial } from '../inbox/conversation-list-view';
+import type { Conversation } from '../inbox/conversation-records';
+
+export const CONTACT_NOT_LOADED_TEXT = 'The contact could not be loaded.';
+
+type Sheet = { readonly contact: Contact | undefined } | undefined;
+
+export function ConversationContactCard({ conversation }: { readonly conversation: Conversation }) {
+  const client = useAtomValue(apiClientProvider);
+  const [sheet, setSheet] = useState<Sheet>(undefined);
+  const [loading, setLoading] = useState(false);
+  const asking = useRef(false);
+  const title = contactDisplayName(conversation.contact);
+  const contactId = conversation.contact.id;
+
+  const show = async () => {
+    if (asking.current) return;
+    asking.current = true;
+    setLoading(true);
+    let contact: Contact | undefined;
+    try {
+      contact = await fetchContact(client, contactId);
+    } catch {
+      contact = undefined;
+    } finally {
+      asking.current = false;
+      setLoading(false);
+    }
+    setSheet({ contact });
+  };
+
+  return (
+    <Box
+      data-testid="conversation-contact-card"
+      sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 0.75, minWidth: 0 }}
+    >
+      <Avatar aria-hidden sx={{ width: 32, height: 32, fontSize: 14 }}>
+        {contactInitial(title)}
+      </Avatar>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography variant="body2" noWrap sx={{ fontWeight: 600 }}>
+          {title}
+        </Typography>
+        {conversation.contact.phoneE164 === '' ? null : (
+          <Typography variant="caption" color="text.secondary" noWrap component="p">
+            {conversation.contact.phoneE164}
+          </Typography>
+        )}
+      </Box>
+      <Button size="small" startIcon={<ContactPage />} disabled={loading} onClick={() => void show()}>
+        View contact
+      </Button>
+      <Drawer
+        anchor="bottom"
+        open={sheet !== undefined}
+        onClose={() => setSheet(undefined)}
+        slotProps={{
+          paper: { 'aria-label': 'Contact', sx: { maxHeight: '82vh', borderRadius: '16px 16px 0 0' } },
+        }}
+      >
+        {sheet === undefined ? null : <ContactSheetBody contact={sheet.contact} />}
+      </Drawer>
+    </Box>
+  );
+}
+
+function ContactSheetBody({ contact }: { readonly contact: Contact | undefined }) {
+  if (contact === undefined) {
+    return (
+      <Box sx={{ p: 3 }}>
+        <Typography color="text.secondary">{CONTACT_NOT_LOADED_TEXT}</Typography>
+      </Box>
+    );
+  }
+  const rows: [string, string][] = [
+    ['Phone', contact.phone],
+    ['Email', contact.email],
+    ['Source', contact.source],
+  ];
+  return (
+    <Box data-testid="contact-sheet" sx={{ p: 3, display: 'grid', gap: 1.5 }}>
+      <Typography variant="h3" component="h2" sx={{ overflowWrap: 'anywhere' }}>
+        {contactTitle(contact)}
+      </Typography>
+      <Box
+        component="dl"
+        sx={{ m: 0, display: 'grid', gridTemplateColumns: 'auto 1fr', columnGap: 2, rowGap: 0.5 }}
+      >
+        {rows
+          .filter(([, value]) => value.trim() !== '')
+          .map(([label, value]) => (
+            <Box key={label} sx={{ display: 'contents' }}>
+              <Typography component="dt" variant="body2" color="text.secondary">
+                {label}
+              </Typography>
+              <Typography component="dd" variant="body2" sx={{ m: 0, overflowWrap: 'anywhere' }}>
+                {value}
+              </Typography>
+            </Box>
+          ))}
+      </Box>
+      {contact.tags.length === 0 ? null : (
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+          {contact.tags.map((tag) => (
+            <Chip key={tag.id} size="small" label={tag.name} />
+          ))}
+        </Box>
+      )}
+    </Box>
+  );
+}
