@@ -205,3 +205,14 @@ export function submitWebsiteAgent(
     },
   };
 }
+
+/** The website agent dialog opens empty, for "Something else". */
+export function startWebsiteAgentForm(): WebsiteAgentFormValues {
+  return {
+    websiteAddress: '',
+    businessType: DEFAULT_BUSINESS_TYPE,
+    agentName: '',
+    groundRules: '',
+    businessContext: '',
+  };
+}
