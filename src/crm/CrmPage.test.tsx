@@ -78,10 +78,12 @@ function observeResizes() {
   vi.stubGlobal(
     'ResizeObserver',
     class {
-      constructor(callback: () => void) {
-        callbacks.push(callback);
+      constructor(callback: (entries: readonly unknown[]) => void) {
+        // As a real observer does, every call carries its (here empty) list of entries.
+        callbacks.push(() => callback([]));
       }
       observe() {}
+      unobserve() {}
       disconnect() {}
     },
   );

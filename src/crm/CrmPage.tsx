@@ -7,12 +7,14 @@
 import VisibilityIcon from '@mui/icons-material/VisibilityOutlined';
 import { Box, Divider, LinearProgress, Tab, Tabs, Typography } from '@mui/material';
 import { useAtomValue } from 'jotai';
-import { type ReactNode, useRef, useState } from 'react';
+import { type ReactNode, useMemo, useRef, useState } from 'react';
 import { productCapabilitiesProvider, runtimePlatformProvider } from '../app/app-providers';
 import { LoadingBlock } from '../app/ui/LoadingBlock';
+import { useDialogSlot } from '../app/ui/use-dialog-slot';
 import { useElementWidth } from '../app/ui/use-element-width';
 import { CrmAccountsPanel } from './CrmAccountsPanel';
 import { CrmDealBoardPanel } from './CrmDealBoardPanel';
+import { MoveDealDialog, NewDealDialog } from './CrmDealDialogs';
 import { CrmLeadScoresPanel } from './CrmLeadScoresPanel';
 import { CrmLifecyclePanel } from './CrmLifecyclePanel';
 import { CrmOverviewPanel } from './CrmOverviewPanel';
@@ -26,6 +28,7 @@ import {
 } from './CrmPieces';
 import { CrmTasksPanel } from './CrmTasksPanel';
 import { crmPageState, hasCrmRecordAccess, isAdministrationMode, isMobileAgentMode } from './crm-access';
+import { stagesOfPipeline } from './crm-config-records';
 import { type CrmController, useCrmController } from './crm-controller';
 import type { CrmPageDialogs } from './crm-page-dialogs';
 import { CRM_TABS, crmNavigation } from './crm-page-view';
@@ -59,11 +62,18 @@ function panelsOf(
   controller: CrmController,
   dialogs: CrmPageDialogs,
   setupPanel: CrmPageProps['setupPanel'],
+  pageWidth: number,
 ): readonly ReactNode[] {
   return [
     <CrmOverviewPanel key="overview" state={state} />,
     <CrmAccountsPanel key="accounts" state={state} dialogs={dialogs} />,
-    <CrmDealBoardPanel key="deals" state={state} dialogs={dialogs} />,
+    <CrmDealBoardPanel
+      key="deals"
+      state={state}
+      dialogs={dialogs}
+      pageWidth={pageWidth}
+      onMoveDeal={(deal, stage) => void controller.moveDealStage(deal.id, stage.id)}
+    />,
     <CrmTasksPanel
       key="tasks"
       state={state}
@@ -97,13 +107,14 @@ function LoadedCrmPage({
   const capabilities = useAtomValue(productCapabilitiesProvider);
   const platform = useAtomValue(runtimePlatformProvider);
   const frame = useRef<HTMLDivElement | null>(null);
-  const navigation = crmNavigation(useElementWidth(frame));
+  const width = useElementWidth(frame);
+  const navigation = crmNavigation(width);
 
   const administration = isAdministrationMode(capabilities.capabilityProfile, platform);
   const agentMode = isMobileAgentMode(state, administration);
   const page = crmPageState(state, administration);
   const idle = page.phase === 'idle';
-  const panels = panelsOf(page, controller, dialogs, setupPanel);
+  const panels = panelsOf(page, controller, dialogs, setupPanel, width);
   const tabs = navigation === 'tabs';
 
   return (
@@ -204,8 +215,36 @@ function LoadedCrmPage({
   );
 }
 
-export function CrmPage({ dialogs = NO_DIALOGS, setupPanel }: CrmPageProps) {
+/** The deal board's own dialogs, opened one at a time in the page's dialog slot. */
+function useDealDialogs(controller: CrmController) {
+  const slot = useDialogSlot();
+  const { open } = slot;
+  const dialogs = useMemo<Pick<CrmPageDialogs, 'newDeal' | 'moveDeal'>>(
+    () => ({
+      newDeal: (state) =>
+        void open<true>((controls) => (
+          <NewDealDialog controls={controls} controller={controller} state={state} />
+        )),
+      moveDeal: (state, deal, stage) =>
+        void open<true>((controls) => (
+          <MoveDealDialog
+            controls={controls}
+            controller={controller}
+            deal={deal}
+            stages={stagesOfPipeline(deal.pipeline, state.pipelineStages)}
+            requestedStageId={stage?.id}
+          />
+        )),
+    }),
+    [open, controller],
+  );
+  return { dialogs, element: slot.element };
+}
+
+export function CrmPage({ dialogs: given = NO_DIALOGS, setupPanel }: CrmPageProps) {
   const controller = useCrmController();
+  const deals = useDealDialogs(controller);
+  const dialogs = useMemo(() => ({ ...deals.dialogs, ...given }), [deals.dialogs, given]);
   const value = useAtomValue(crmStateProvider);
   // The page's tab, kept through refreshes, writes and a change of layout.
   const [selected, setSelected] = useState(0);
@@ -224,6 +263,7 @@ export function CrmPage({ dialogs = NO_DIALOGS, setupPanel }: CrmPageProps) {
           setupPanel={setupPanel}
         />
       )}
+      {deals.element}
     </Box>
   );
 }

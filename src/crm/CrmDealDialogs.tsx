@@ -1,0 +1,294 @@
+// The deal board's two dialogs. New deal puts a deal for a contact into a starting stage; Move deal
+// sends a deal to another active stage of its pipeline, with a reason when that stage is a lost
+// one. Both leave every rule to the CRM controller: a refusal or a failed request keeps the dialog
+// open with a short failure text, while the reason itself stands in the CRM page's banner.
+
+import { Button, CircularProgress, MenuItem, Stack, TextField, Typography } from '@mui/material';
+import { useRef, useState } from 'react';
+import { PADDED_ACTIONS_SX, SlotDialog } from '../app/ui/SlotDialog';
+import type { DialogControls } from '../app/ui/use-dialog-slot';
+import { workingMembers } from './crm-access';
+import type { CrmPipelineStage } from './crm-config-records';
+import type { CrmController } from './crm-controller';
+import { moveTargetStages } from './crm-deal-board';
+import {
+  activePipelines,
+  DEAL_NOT_MOVED_MESSAGE,
+  DEAL_NOT_SAVED_MESSAGE,
+  firstActiveStage,
+  newDealDraft,
+  newDealStart,
+} from './crm-deal-forms';
+import { contactLabel, memberLabel } from './crm-page-view';
+import { initMoveDealForm, moveDealFormState, newDealFormState } from './crm-start-values';
+import type { CrmDeal } from './crm-working-records';
+import type { CrmWorkspaceState } from './crm-workspace-records';
+
+const TITLE_LIMIT = 160;
+const LOST_REASON_LIMIT = 500;
+
+/** Closing ends the dialog's work: a late answer must not touch a dialog that is gone. */
+function useStillOpen(open: boolean) {
+  const ref = useRef(open);
+  ref.current = open;
+  return () => ref.current;
+}
+
+export function NewDealDialog({
+  controls,
+  controller,
+  state,
+}: {
+  readonly controls: DialogControls<true>;
+  readonly controller: CrmController;
+  /** The page state the dialog was opened from: its contacts, pipelines, stages and members. */
+  readonly state: CrmWorkspaceState;
+}) {
+  const [form, setForm] = useState(newDealFormState);
+  const [choices, setChoices] = useState(() => newDealStart(state));
+  const [error, setError] = useState<string | undefined>(undefined);
+  const stillOpen = useStillOpen(controls.open);
+  const pipelines = activePipelines(state.pipelines);
+  const stages = state.pipelineStages.filter(
+    (stage) => stage.is_active && stage.pipeline === choices.pipelineId,
+  );
+  const owners = workingMembers(state);
+  const busy = form.busy;
+
+  const submit = async () => {
+    const checked = newDealDraft({ ...form, ...choices });
+    if ('error' in checked) {
+      setError(checked.error);
+      return;
+    }
+    setError(undefined);
+    setForm((current) => ({ ...current, busy: true }));
+    const created = await controller.createCrmDeal(checked.draft);
+    if (!stillOpen()) return;
+    if (created) {
+      controls.close(true);
+      return;
+    }
+    setForm((current) => ({ ...current, busy: false }));
+    setError(DEAL_NOT_SAVED_MESSAGE);
+  };
+
+  return (
+    <SlotDialog
+      controls={controls}
+      title="New deal"
+      width={520}
+      slimMargins
+      busy={busy}
+      testId="crm-new-deal-dialog"
+      actionsSx={PADDED_ACTIONS_SX}
+      contentProps={{ dividers: true }}
+      actions={
+        <Button
+          variant="contained"
+          disabled={busy}
+          onClick={() => void submit()}
+          data-testid="crm-create-deal"
+          aria-label={busy ? 'Creating deal' : undefined}
+        >
+          {busy ? <CircularProgress size={18} thickness={2 * (44 / 18)} color="inherit" /> : 'Create deal'}
+        </Button>
+      }
+    >
+      <Stack spacing={2} sx={{ pt: 1 }}>
+        <TextField
+          label="Deal title"
+          value={form.title}
+          autoFocus
+          onChange={(event) => setForm((current) => ({ ...current, title: event.target.value }))}
+          helperText={`${form.title.length}/${TITLE_LIMIT}`}
+          slotProps={{ htmlInput: { maxLength: TITLE_LIMIT, 'data-testid': 'crm-deal-title' } }}
+        />
+        <TextField
+          select
+          label="Contact"
+          value={choices.contactId ?? ''}
+          onChange={(event) => setChoices((current) => ({ ...current, contactId: event.target.value }))}
+          slotProps={{ htmlInput: { 'data-testid': 'crm-deal-contact' } }}
+        >
+          {state.contacts.map((contact) => (
+            <MenuItem key={contact.id} value={contact.id}>
+              {contactLabel(state, contact.id)}
+            </MenuItem>
+          ))}
+        </TextField>
+        <TextField
+          select
+          label="Pipeline"
+          value={choices.pipelineId ?? ''}
+          onChange={(event) => {
+            const pipelineId = event.target.value;
+            setChoices((current) => ({
+              ...current,
+              pipelineId,
+              stageId: firstActiveStage(pipelineId, state.pipelineStages),
+            }));
+          }}
+        >
+          {pipelines.map((pipeline) => (
+            <MenuItem key={pipeline.id} value={pipeline.id}>
+              {pipeline.name}
+            </MenuItem>
+          ))}
+        </TextField>
+        <TextField
+          // A new list for each pipeline, so no stage of the last one lingers.
+          key={choices.pipelineId ?? ''}
+          select
+          label="Starting stage"
+          value={stages.some((stage) => stage.id === choices.stageId) ? choices.stageId : ''}
+          onChange={(event) => setChoices((current) => ({ ...current, stageId: event.target.value }))}
+        >
+          {stages.map((stage) => (
+            <MenuItem key={stage.id} value={stage.id}>
+              {stage.name}
+            </MenuItem>
+          ))}
+        </TextField>
+        <TextField
+          select
+          label="Owner"
+          value={owners.some((member) => member.id === choices.ownerId) ? choices.ownerId : ''}
+          disabled={state.role === 'agent'}
+          onChange={(event) => setChoices((current) => ({ ...current, ownerId: event.target.value }))}
+        >
+          {owners.map((member) => (
+            <MenuItem key={member.id} value={member.id}>
+              {memberLabel(owners, member.id)}
+            </MenuItem>
+          ))}
+        </TextField>
+        <Stack direction="row" spacing={1.5}>
+          <TextField
+            label="Currency"
+            value={form.currency}
+            onChange={(event) => {
+              const currency = event.target.value.replace(/[^A-Za-z]/g, '').slice(0, 3);
+              setForm((current) => ({ ...current, currency }));
+            }}
+            sx={{ width: 110, flexShrink: 0 }}
+            slotProps={{
+              htmlInput: { maxLength: 3, autoCapitalize: 'characters', 'data-testid': 'crm-deal-currency' },
+            }}
+          />
+          <TextField
+            label="Value"
+            value={form.value}
+            onChange={(event) => {
+              const value = event.target.value.replace(/[^0-9.,]/g, '');
+              setForm((current) => ({ ...current, value }));
+            }}
+            helperText="Up to two decimal places"
+            sx={{ flexGrow: 1 }}
+            slotProps={{ htmlInput: { inputMode: 'decimal', 'data-testid': 'crm-deal-value' } }}
+          />
+        </Stack>
+        {error === undefined ? null : (
+          <Typography color="error" role="alert" data-testid="crm-new-deal-error">
+            {error}
+          </Typography>
+        )}
+      </Stack>
+    </SlotDialog>
+  );
+}
+
+export function MoveDealDialog({
+  controls,
+  controller,
+  deal,
+  stages,
+  requestedStageId,
+}: {
+  readonly controls: DialogControls<true>;
+  readonly controller: CrmController;
+  readonly deal: CrmDeal;
+  /** The stages of the deal's pipeline by position, inactive ones included. */
+  readonly stages: readonly CrmPipelineStage[];
+  /** The stage a drop chose; the dialog opens on it when it is an active stage on offer. */
+  readonly requestedStageId?: string;
+}) {
+  const [form, setForm] = useState(moveDealFormState);
+  const [targetStageId, setTargetStageId] = useState(
+    () => initMoveDealForm(deal, requestedStageId, stages).targetStageId,
+  );
+  const [error, setError] = useState<string | undefined>(undefined);
+  const stillOpen = useStillOpen(controls.open);
+  const targets = moveTargetStages(stages);
+  const target = stages.find((stage) => stage.id === targetStageId);
+  const busy = form.busy;
+
+  const submit = async () => {
+    if (targetStageId === '') return;
+    setError(undefined);
+    setForm((current) => ({ ...current, busy: true }));
+    const moved = await controller.moveDealStage(deal.id, targetStageId, form.lostReason);
+    if (!stillOpen()) return;
+    if (moved) {
+      controls.close(true);
+      return;
+    }
+    setForm((current) => ({ ...current, busy: false }));
+    setError(DEAL_NOT_MOVED_MESSAGE);
+  };
+
+  return (
+    <SlotDialog
+      controls={controls}
+      title={`Move ${deal.title}`}
+      width={430}
+      slimMargins
+      busy={busy}
+      testId="crm-move-deal-dialog"
+      actionsSx={PADDED_ACTIONS_SX}
+      actions={
+        <Button
+          variant="contained"
+          disabled={busy || targetStageId === deal.stage}
+          onClick={() => void submit()}
+          data-testid="crm-move-deal-submit"
+        >
+          Move deal
+        </Button>
+      }
+    >
+      <Stack sx={{ pt: 1 }}>
+        <TextField
+          select
+          label="Target stage"
+          value={targets.some((stage) => stage.id === targetStageId) ? targetStageId : ''}
+          onChange={(event) => setTargetStageId(event.target.value)}
+          slotProps={{ select: { SelectDisplayProps: { 'data-testid': 'crm-move-target-stage' } as never } }}
+        >
+          {targets.map((stage) => (
+            <MenuItem key={stage.id} value={stage.id}>
+              {stage.name}
+            </MenuItem>
+          ))}
+        </TextField>
+        {target?.category === 'lost' ? (
+          <TextField
+            label="Lost reason"
+            value={form.lostReason}
+            onChange={(event) => setForm((current) => ({ ...current, lostReason: event.target.value }))}
+            multiline
+            maxRows={3}
+            helperText={`${form.lostReason.length}/${LOST_REASON_LIMIT}`}
+            sx={{ mt: 1.5 }}
+            slotProps={{ htmlInput: { maxLength: LOST_REASON_LIMIT, 'data-testid': 'crm-lost-reason' } }}
+          />
+        ) : null}
+        {error === undefined ? null : (
+          <Typography color="error" role="alert" sx={{ mt: 1.25 }} data-testid="crm-move-deal-error">
+            {error}
+          </Typography>
+        )}
+      </Stack>
+    </SlotDialog>
+  );
+}
