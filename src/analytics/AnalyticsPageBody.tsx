@@ -1,21 +1,28 @@
 // The analytics page: a view of the controller's state. Each block receives its actions only while
 // the section is idle; the message banner's dismiss is offered in every status. Owners and admins
-// also get the custom reports block, which runs on its own controller.
+// also get the administration of schedules and alert rules and the custom reports block, which runs
+// on its own controller; everyone who sees the section gets the scheduled delivery card.
 
 import { Box, Card, LinearProgress, Stack } from '@mui/material';
 import { useStore } from 'jotai';
 import { useLayoutEffect, useRef, useState } from 'react';
+import { ConfirmDialog } from '../app/ui/SlotDialog';
 import { useDialogSlot } from '../app/ui/use-dialog-slot';
+import { currentWorkspaceProvider } from '../app/workspace-context';
+import { type AdministrationActions, AnalyticsAdministrationPanel } from './AnalyticsAdministrationPanel';
 import { AnalyticsAskCard } from './AnalyticsAskCard';
 import { AnalyticsEmptyLine, AnalyticsMessageBanner } from './AnalyticsBanners';
+import { openAlertRuleEditor, openReportScheduleEditor } from './AnalyticsConfigEditors';
 import { AnalyticsDateRangeDialog } from './AnalyticsDateRangeDialog';
 import { AnalyticsOverviewHeader } from './AnalyticsOverviewHeader';
 import { AnalyticsReportView } from './AnalyticsReportViews';
+import { alertRuleConfiguration, scheduleConfiguration } from './analytics-config-drafts';
 import { useAnalyticsController } from './analytics-controller';
 import { analyticsClockProvider } from './analytics-providers';
 import type { AnalyticsState } from './analytics-state-records';
 import { DATE_RANGE_HELP, datePickerBounds, isNarrowPage } from './analytics-view';
 import { CustomReportsBlock } from './CustomReportsPanel';
+import { DeliveryAndAlertsCard } from './DeliveryAndAlertsCard';
 
 /** The width of the element, following its resizes (the window's width until it is measured). */
 function useElementWidth() {
@@ -50,6 +57,46 @@ export function AnalyticsPageBody({ state, canManage }: AnalyticsPageBodyProps) 
   const narrow = isNarrowPage(width);
   const idle = state.status === 'idle';
 
+  const timezone = store.get(currentWorkspaceProvider)?.timezone;
+  const confirmArchive = async (title: string, text: string) =>
+    (await dialogs.open<true>((controls) => (
+      <ConfirmDialog controls={controls} title={title} text={text} confirmLabel="Archive" width="xs" />
+    ))) === true;
+  // Each flow is offered only while idle; its controller action is the one offered when it opened.
+  const administration: AdministrationActions | undefined = idle
+    ? {
+        newSchedule: async () => {
+          const draft = await openReportScheduleEditor(dialogs, undefined, timezone);
+          if (draft) await controller.createSchedule(scheduleConfiguration(draft));
+        },
+        editSchedule: async (schedule) => {
+          const draft = await openReportScheduleEditor(dialogs, schedule, timezone);
+          if (draft) await controller.updateSchedule(schedule, scheduleConfiguration(draft, schedule));
+        },
+        newAlertRule: async () => {
+          const draft = await openAlertRuleEditor(dialogs, undefined, timezone);
+          if (draft) await controller.createAlertRule(alertRuleConfiguration(draft));
+        },
+        editAlertRule: async (rule) => {
+          const draft = await openAlertRuleEditor(dialogs, rule, timezone);
+          if (draft) await controller.updateAlertRule(rule, alertRuleConfiguration(draft));
+        },
+        archiveSchedule: async (schedule) => {
+          const text = `${schedule.name} will stop generating scheduled reports. Its run history remains available.`;
+          if (await confirmArchive('Archive report schedule?', text))
+            await controller.archiveSchedule(schedule.id);
+        },
+        archiveAlertRule: async (rule) => {
+          const text = `${rule.name} will stop evaluating. Existing alert occurrences remain available.`;
+          if (await confirmArchive('Archive alert rule?', text)) await controller.archiveAlertRule(rule.id);
+        },
+        runScheduleNow: (id) => void controller.runScheduleNow(id),
+        evaluateAlertRule: (id) => void controller.evaluateAlertRule(id),
+        showSchedulePage: (page) => void controller.showSchedulePage(page),
+        showAlertRulePage: (page) => void controller.showAlertRulePage(page),
+      }
+    : undefined;
+
   const chooseDates = async () => {
     const bounds = datePickerBounds(store.get(analyticsClockProvider).now());
     const picked = await dialogs.open<AnalyticsState['range']>((controls) => (
@@ -83,7 +130,29 @@ export function AnalyticsPageBody({ state, canManage }: AnalyticsPageBodyProps) 
           notice={state.notice}
           onDismiss={() => controller.dismissAnalyticsMessages()}
         />
+        {canManage ? (
+          <AnalyticsAdministrationPanel
+            schedulePage={state.schedulePage}
+            alertRulePage={state.alertRulePage}
+            error={state.managementError?.message}
+            actions={administration}
+          />
+        ) : null}
         {canManage ? <CustomReportsBlock /> : null}
+        <DeliveryAndAlertsCard
+          overview={state.operationsOverview}
+          error={state.operationsError?.message}
+          canManage={canManage}
+          actions={
+            idle
+              ? {
+                  runScheduleNow: (id) => void controller.runScheduleNow(id),
+                  evaluateAlertRule: (id) => void controller.evaluateAlertRule(id),
+                  acknowledgeAlert: (id) => void controller.acknowledgeAlert(id),
+                }
+              : undefined
+          }
+        />
         {state.status === 'loading' ? <LinearProgress aria-label="Loading the report" /> : null}
         {state.report ? (
           <AnalyticsReportView report={state.report} />

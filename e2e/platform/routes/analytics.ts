@@ -5,16 +5,14 @@
 import {
   ALERT_ROWS,
   ARTIFACT_ROWS,
-  alertRuleJson,
   insightJson,
   JOB_ROWS,
-  pageJson,
   REPORT_RUN_ROWS,
   reportAnswerText,
-  reportScheduleJson,
 } from '../../../src/analytics/analytics-fixtures';
 import { type FixtureHandler, type FixtureRequest, type FixtureRouter, json } from '../router';
 import { userOf } from '../state';
+import { registerAnalyticsConfigurationRoutes } from './analytics-configuration';
 import { registerCustomReportRoutes } from './analytics-custom-reports';
 
 const NOT_AUTHENTICATED = {
@@ -84,6 +82,7 @@ const accepted = () => ({ status: 202, body: { status: 'queued' } });
 
 export function registerAnalyticsRoutes(router: FixtureRouter): void {
   registerCustomReportRoutes(router);
+  registerAnalyticsConfigurationRoutes(router);
   router
     .on(
       'GET',
@@ -106,18 +105,6 @@ export function registerAnalyticsRoutes(router: FixtureRouter): void {
       signedIn(() => json(200, ALERT_ROWS)),
     )
     .on('POST', 'analytics/alerts/:id/acknowledge/', signedIn(accepted))
-    .on(
-      'GET',
-      'analytics/schedules/',
-      signedIn(() => json(200, pageJson([reportScheduleJson()]))),
-    )
-    .on('POST', 'analytics/schedules/:id/manual-run/', signedIn(accepted))
-    .on(
-      'GET',
-      'analytics/alert-rules/',
-      signedIn(() => json(200, pageJson([alertRuleJson()]))),
-    )
-    .on('POST', 'analytics/alert-rules/:id/evaluate/', signedIn(accepted))
     .on('GET', 'analytics/export/', signedIn(exportFile))
     .on(
       'POST',

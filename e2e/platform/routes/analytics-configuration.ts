@@ -1,0 +1,111 @@
+// Fixture endpoints of the analytics configuration owners and admins keep: report schedules and
+// alert rules, created, changed and archived per reset. A destination reference is write-only:
+// the fixture keeps only whether one is set, as the platform answers.
+
+import { alertRuleJson, reportScheduleJson } from '../../../src/analytics/analytics-fixtures';
+import { type FixtureHandler, type FixtureRequest, type FixtureRouter, json } from '../router';
+import { type FixtureState, table, userOf } from '../state';
+
+type Row = Record<string, unknown>;
+
+const NOT_AUTHENTICATED = {
+  detail: 'Authentication credentials were not provided.',
+  code: 'not_authenticated',
+};
+
+const signedIn =
+  (handler: FixtureHandler): FixtureHandler =>
+  (request) =>
+    userOf(request.state, request.headers.authorization) ? handler(request) : json(401, NOT_AUTHENTICATED);
+
+const schedulesOf = (state: FixtureState) =>
+  table<Row>(state, 'analyticsSchedules', () => [reportScheduleJson()]);
+const rulesOf = (state: FixtureState) => table<Row>(state, 'analyticsAlertRules', () => [alertRuleJson()]);
+
+const now = () => new Date().toISOString();
+const bodyOf = (request: FixtureRequest) => (request.body ?? {}) as Row;
+
+function page(rows: readonly Row[]) {
+  return json(200, { count: rows.length, next: null, previous: null, results: rows });
+}
+
+/** Copies the fields the platform takes; a reference only tells whether a destination is set. */
+function scheduleFields(body: Row, current?: Row): Row {
+  const { delivery_reference: reference, ...fields } = body;
+  const configured =
+    typeof reference === 'string'
+      ? reference !== ''
+      : Boolean(current?.destination_configured) && body.delivery === current?.delivery;
+  return { ...fields, destination_configured: configured };
+}
+
+function createSchedule(request: FixtureRequest) {
+  const rows = schedulesOf(request.state);
+  const row = {
+    ...reportScheduleJson(),
+    ...scheduleFields(bodyOf(request)),
+    id: `schedule-${rows.length + 1}`,
+    created_at: now(),
+    updated_at: now(),
+  };
+  rows.unshift(row);
+  return json(201, row);
+}
+
+function updateSchedule(request: FixtureRequest) {
+  const row = schedulesOf(request.state).find((candidate) => candidate.id === request.params.id);
+  if (!row) return json(404, { detail: 'Not found.' });
+  Object.assign(row, scheduleFields(bodyOf(request), row), { updated_at: now() });
+  return json(200, row);
+}
+
+function createRule(request: FixtureRequest) {
+  const rows = rulesOf(request.state);
+  const row = {
+    ...alertRuleJson(),
+    ...bodyOf(request),
+    id: `rule-${rows.length + 1}`,
+    created_at: now(),
+    updated_at: now(),
+  };
+  rows.unshift(row);
+  return json(201, row);
+}
+
+function updateRule(request: FixtureRequest) {
+  const row = rulesOf(request.state).find((candidate) => candidate.id === request.params.id);
+  if (!row) return json(404, { detail: 'Not found.' });
+  Object.assign(row, bodyOf(request), { updated_at: now() });
+  return json(200, row);
+}
+
+const archive = (rowsOf: (state: FixtureState) => Row[]) => (request: FixtureRequest) => {
+  const row = rowsOf(request.state).find((candidate) => candidate.id === request.params.id);
+  if (!row) return json(404, { detail: 'Not found.' });
+  row.is_active = false;
+  return { status: 204 };
+};
+
+const accepted = () => ({ status: 202, body: { status: 'queued' } });
+
+export function registerAnalyticsConfigurationRoutes(router: FixtureRouter): void {
+  router
+    .on(
+      'GET',
+      'analytics/schedules/',
+      signedIn((request) => page(schedulesOf(request.state))),
+    )
+    .on('POST', 'analytics/schedules/', signedIn(createSchedule))
+    .on('PATCH', 'analytics/schedules/:id/', signedIn(updateSchedule))
+    .on('DELETE', 'analytics/schedules/:id/', signedIn(archive(schedulesOf)))
+    .on('POST', 'analytics/schedules/:id/manual-run/', signedIn(accepted))
+    .on(
+      'GET',
+      'analytics/alert-rules/',
+      signedIn((request) => page(rulesOf(request.state))),
+    )
+    .on('POST', 'analytics/alert-rules/', signedIn(createRule))
+    .on('PATCH', 'analytics/alert-rules/:id/', signedIn(updateRule))
+    .on('DELETE', 'analytics/alert-rules/:id/', signedIn(archive(rulesOf)))
+    .on('POST', 'analytics/alert-rules/:id/evaluate/', signedIn(accepted));
+}

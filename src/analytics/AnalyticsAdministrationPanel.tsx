@@ -1,0 +1,345 @@
+// The owners' and admins' card of report schedules and alert rules: one page of each list with
+// its paging row, and the controls that start the page's flows. Every control is offered only
+// while the section is idle, so all of them are disabled together while anything runs.
+
+import AddAlarmIcon from '@mui/icons-material/AddAlarm';
+import AddAlertIcon from '@mui/icons-material/AddAlert';
+import AdminPanelSettingsIcon from '@mui/icons-material/AdminPanelSettings';
+import ArchiveIcon from '@mui/icons-material/Archive';
+import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import EditIcon from '@mui/icons-material/Edit';
+import PlayArrowIcon from '@mui/icons-material/PlayArrow';
+import RuleIcon from '@mui/icons-material/Rule';
+import { Box, Button, Card, Divider, IconButton, Stack, Tooltip, Typography } from '@mui/material';
+import { alpha } from '@mui/material/styles';
+import type { ReactNode } from 'react';
+import { AnalyticsEmptyLine, AnalyticsErrorBanner } from './AnalyticsBanners';
+import type { AnalyticsPage } from './analytics-admin-records';
+import type { AnalyticsAlertRule, AnalyticsReportSchedule } from './analytics-config-records';
+import {
+  AnalyticsAlertMetric,
+  AnalyticsAlertOperator,
+  AnalyticsAlertSeverity,
+  AnalyticsReportType,
+  AnalyticsScheduleCadence,
+  AnalyticsScheduleDelivery,
+  AnalyticsScheduleFormat,
+} from './analytics-records';
+import { formatAnalyticsMoment, formatHourMinute } from './analytics-value-records';
+
+export interface AdministrationActions {
+  readonly newSchedule: () => void;
+  readonly newAlertRule: () => void;
+  readonly editSchedule: (schedule: AnalyticsReportSchedule) => void;
+  readonly editAlertRule: (rule: AnalyticsAlertRule) => void;
+  readonly archiveSchedule: (schedule: AnalyticsReportSchedule) => void;
+  readonly archiveAlertRule: (rule: AnalyticsAlertRule) => void;
+  readonly runScheduleNow: (id: string) => void;
+  readonly evaluateAlertRule: (id: string) => void;
+  readonly showSchedulePage: (page: number) => void;
+  readonly showAlertRulePage: (page: number) => void;
+}
+
+const clamp2 = {
+  display: '-webkit-box',
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+} as const;
+
+export function AnalyticsRecordCard({
+  testId,
+  title,
+  active,
+  lines,
+  actions,
+}: {
+  readonly testId: string;
+  readonly title: string;
+  readonly active: boolean;
+  readonly lines: readonly string[];
+  readonly actions: ReactNode;
+}) {
+  return (
+    <Box
+      data-testid={testId}
+      sx={(theme) => ({
+        p: 1.5,
+        borderRadius: 2,
+        bgcolor: alpha(theme.palette.primary.main, 0.05),
+        display: 'flex',
+        flexWrap: 'wrap',
+        alignItems: 'center',
+        columnGap: 2,
+        rowGap: 1,
+      })}
+    >
+      <Box sx={{ minWidth: 160, flex: '1 1 160px' }}>
+        <Typography variant="subtitle2" component="h4" sx={{ ...clamp2, overflowWrap: 'anywhere' }}>
+          {title}
+        </Typography>
+        <Typography variant="caption" color={active ? 'primary' : 'text.secondary'}>
+          {active ? 'Active' : 'Archived'}
+        </Typography>
+      </Box>
+      {lines.map((line) => (
+        <Typography key={line} variant="body2" sx={{ ...clamp2, overflowWrap: 'anywhere' }}>
+          {line}
+        </Typography>
+      ))}
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>{actions}</Box>
+    </Box>
+  );
+}
+
+export function AnalyticsPagingRow({
+  page,
+  onPage,
+}: {
+  readonly page: AnalyticsPage<unknown>;
+  readonly onPage: ((page: number) => void) | undefined;
+}) {
+  if (!page.hasNext && !page.hasPrevious) return null;
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: 0.5 }}>
+      <Tooltip title="Previous page">
+        <span>
+          <IconButton
+            aria-label="Previous page"
+            disabled={!page.hasPrevious || !onPage}
+            onClick={() => onPage?.(page.page - 1)}
+          >
+            <ChevronLeftIcon />
+          </IconButton>
+        </span>
+      </Tooltip>
+      <Typography variant="body2">Page {page.page}</Typography>
+      <Tooltip title="Next page">
+        <span>
+          <IconButton
+            aria-label="Next page"
+            disabled={!page.hasNext || !onPage}
+            onClick={() => onPage?.(page.page + 1)}
+          >
+            <ChevronRightIcon />
+          </IconButton>
+        </span>
+      </Tooltip>
+    </Box>
+  );
+}
+
+function IconAction({
+  label,
+  testId,
+  disabled,
+  onClick,
+  children,
+}: {
+  readonly label: string;
+  readonly testId: string;
+  readonly disabled: boolean;
+  readonly onClick: () => void;
+  readonly children: ReactNode;
+}) {
+  return (
+    <Tooltip title={label}>
+      <span>
+        <IconButton aria-label={label} data-testid={testId} disabled={disabled} onClick={onClick}>
+          {children}
+        </IconButton>
+      </span>
+    </Tooltip>
+  );
+}
+
+function RecordList<T extends { readonly id: string }>({
+  heading,
+  page,
+  unavailable,
+  empty,
+  card,
+  onPage,
+}: {
+  readonly heading: string;
+  readonly page: AnalyticsPage<T> | undefined;
+  readonly unavailable: string;
+  readonly empty: string;
+  readonly card: (record: T) => ReactNode;
+  readonly onPage: ((page: number) => void) | undefined;
+}) {
+  return (
+    <Stack spacing={1} component="section" aria-label={heading}>
+      <Typography variant="subtitle1" component="h3">
+        {heading} ({page?.count ?? 0})
+      </Typography>
+      {page === undefined ? (
+        <AnalyticsEmptyLine message={unavailable} />
+      ) : page.results.length === 0 ? (
+        <AnalyticsEmptyLine message={empty} />
+      ) : (
+        page.results.map(card)
+      )}
+      {page ? <AnalyticsPagingRow page={page} onPage={onPage} /> : null}
+    </Stack>
+  );
+}
+
+export function AnalyticsAdministrationPanel({
+  schedulePage,
+  alertRulePage,
+  error,
+  actions,
+}: {
+  readonly schedulePage: AnalyticsPage<AnalyticsReportSchedule> | undefined;
+  readonly alertRulePage: AnalyticsPage<AnalyticsAlertRule> | undefined;
+  readonly error: string | undefined;
+  /** Present only while the section is idle. */
+  readonly actions: AdministrationActions | undefined;
+}) {
+  return (
+    <Card
+      data-testid="analytics-administration-panel"
+      component="section"
+      aria-labelledby="analytics-administration-title"
+      sx={{ p: 2 }}
+    >
+      <Stack spacing={2}>
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1.5 }}>
+          <AdminPanelSettingsIcon aria-hidden color="primary" />
+          <Box sx={{ flex: '1 1 200px' }}>
+            <Typography id="analytics-administration-title" variant="h3" component="h2">
+              Analytics administration
+            </Typography>
+            <Typography variant="body2" color="text.secondary">
+              Scheduled reports and aggregate alert rules
+            </Typography>
+          </Box>
+          <Button
+            variant="outlined"
+            startIcon={<AddAlarmIcon />}
+            data-testid="analytics-create-schedule"
+            disabled={!actions}
+            onClick={actions?.newSchedule}
+          >
+            New schedule
+          </Button>
+          <Button
+            variant="outlined"
+            startIcon={<AddAlertIcon />}
+            data-testid="analytics-create-alert-rule"
+            disabled={!actions}
+            onClick={actions?.newAlertRule}
+          >
+            New alert rule
+          </Button>
+        </Box>
+        {error ? (
+          <Box data-testid="analytics-administration-error">
+            <AnalyticsErrorBanner message={`${error} Use Refresh report to retry.`} />
+          </Box>
+        ) : null}
+        <RecordList
+          heading="Report schedules"
+          page={schedulePage}
+          unavailable="Report schedules are unavailable."
+          empty="No report schedules yet."
+          onPage={actions?.showSchedulePage}
+          card={(schedule) => (
+            <AnalyticsRecordCard
+              key={schedule.id}
+              testId={`analytics-schedule-${schedule.id}`}
+              title={schedule.name}
+              active={schedule.isActive}
+              lines={[
+                `${AnalyticsReportType.labelOf(schedule.report)} · ${AnalyticsScheduleCadence.labelOf(schedule.cadence)}`,
+                `${schedule.timezoneName} · ${formatHourMinute(schedule.localTime)}`,
+                `${AnalyticsScheduleDelivery.labelOf(schedule.delivery)} · ${AnalyticsScheduleFormat.labelOf(schedule.fileFormat)}`,
+                `Next: ${formatAnalyticsMoment(schedule.nextDueAt)}`,
+              ]}
+              actions={
+                <>
+                  <Button
+                    size="small"
+                    startIcon={<PlayArrowIcon />}
+                    disabled={!actions || !schedule.isActive}
+                    onClick={() => actions?.runScheduleNow(schedule.id)}
+                  >
+                    Run now
+                  </Button>
+                  <IconAction
+                    label="Edit report schedule"
+                    testId={`analytics-edit-schedule-${schedule.id}`}
+                    disabled={!actions}
+                    onClick={() => actions?.editSchedule(schedule)}
+                  >
+                    <EditIcon />
+                  </IconAction>
+                  <IconAction
+                    label="Archive report schedule"
+                    testId={`analytics-archive-schedule-${schedule.id}`}
+                    disabled={!actions || !schedule.isActive}
+                    onClick={() => actions?.archiveSchedule(schedule)}
+                  >
+                    <ArchiveIcon />
+                  </IconAction>
+                </>
+              }
+            />
+          )}
+        />
+        <Divider />
+        <RecordList
+          heading="Alert rules"
+          page={alertRulePage}
+          unavailable="Alert rules are unavailable."
+          empty="No alert rules yet."
+          onPage={actions?.showAlertRulePage}
+          card={(rule) => (
+            <AnalyticsRecordCard
+              key={rule.id}
+              testId={`analytics-alert-rule-${rule.id}`}
+              title={rule.name}
+              active={rule.isActive}
+              lines={[
+                `${AnalyticsAlertMetric.labelOf(rule.metric)} · ${AnalyticsAlertOperator.labelOf(rule.operator)}`,
+                `Threshold ${rule.threshold} · ${AnalyticsAlertSeverity.labelOf(rule.severity)}`,
+                `${rule.timezoneName} · ${formatHourMinute(rule.localTime)}`,
+                `Lookback ${rule.lookbackDays}d · cooldown ${rule.cooldownMinutes}m`,
+              ]}
+              actions={
+                <>
+                  <Button
+                    size="small"
+                    startIcon={<RuleIcon />}
+                    disabled={!actions || !rule.isActive}
+                    onClick={() => actions?.evaluateAlertRule(rule.id)}
+                  >
+                    Evaluate
+                  </Button>
+                  <IconAction
+                    label="Edit alert rule"
+                    testId={`analytics-edit-alert-rule-${rule.id}`}
+                    disabled={!actions}
+                    onClick={() => actions?.editAlertRule(rule)}
+                  >
+                    <EditIcon />
+                  </IconAction>
+                  <IconAction
+                    label="Archive alert rule"
+                    testId={`analytics-archive-alert-rule-${rule.id}`}
+                    disabled={!actions || !rule.isActive}
+                    onClick={() => actions?.archiveAlertRule(rule)}
+                  >
+                    <ArchiveIcon />
+                  </IconAction>
+                </>
+              }
+            />
+          )}
+        />
+      </Stack>
+    </Card>
+  );
+}
