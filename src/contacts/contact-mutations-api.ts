@@ -28,7 +28,7 @@ import {
 import { readListResponse } from './contact-response-readers';
 import { CONTACT_API_INVALID_RESPONSE_MESSAGE } from './contacts-api';
 
-function contactPath(contactId: string, part?: string): string {
+export function contactPath(contactId: string, part?: string): string {
   let segment: string;
   try {
     segment = pathSegment(contactId);
@@ -46,7 +46,7 @@ function invalidAnswer(cause: Error): ApiError {
 }
 
 /** The object `read` makes of an answer that must be one; `what` names it in the format failure. */
-function readObjectAnswer<T>(response: AxiosResponse, what: string, read: (map: JsonObject) => T): T {
+export function readObjectAnswer<T>(response: AxiosResponse, what: string, read: (map: JsonObject) => T): T {
   const body: unknown = response.data;
   if (!isJsonObject(body)) throw invalidAnswer(new ResponseFormatError(`The ${what} response was empty.`));
   return readBody(response, () => read(body), CONTACT_API_INVALID_RESPONSE_MESSAGE);

@@ -293,9 +293,10 @@ export class ContactsWorkspaceController {
   /**
    * Opens a contact with its consents, suppressions, notes, duplicates (only for members who may
    * edit) and phone-number requests, all or nothing. Opening another contact meanwhile drops this
-   * one's answers; opening the same one again while it loads does nothing.
+   * one's answers; opening the same one again while it loads does nothing. `keepOutcome` leaves the
+   * last change's notice or error in view (a merge's survivor read afresh with its own lists).
    */
-  async openContact(contactId: string): Promise<void> {
+  async openContact(contactId: string, keepOutcome = false): Promise<void> {
     const started = this.begin();
     if (started === undefined) return;
     if (started.state.detailLoading && this.openingContactId === contactId) return;
@@ -308,8 +309,8 @@ export class ContactsWorkspaceController {
       copyContactsState(started.state, {
         ...(listed === undefined ? { clearOpenContact: true } : { openContact: listed }),
         detailLoading: true,
-        clearError: true,
-        clearNotice: true,
+        clearError: !keepOutcome,
+        clearNotice: !keepOutcome,
       }),
     );
     const client = this.client;
