@@ -161,7 +161,7 @@ describe('answers without a body', () => {
     await run(compliance);
     const after = stateOf(store);
     expect(after.error?.message).toBe(INVALID);
-    expect((after.error?.cause as Error).message).toBe(`The ${what} response was empty.`);
+    expect(after.error?.cause).toMatchObject({ message: `The ${what} response was empty.` });
     expect(after).toMatchObject({ busy: false, notice: undefined });
     expect(after.consentEvents).toBe(before.consentEvents);
     expect(after.suppressionEvents).toBe(before.suppressionEvents);
