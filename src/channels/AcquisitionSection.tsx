@@ -1,0 +1,372 @@
+// The chat links and website widgets of the workspace: listed once when the section is first
+// shown, created through their dialogs, copied to the clipboard, and removed after a question,
+// since a removed link or widget stops working wherever it was shared or embedded. One change runs
+// at a time; every failure ends as the section's one error line.
+
+import AddLinkIcon from '@mui/icons-material/AddLink';
+import CodeIcon from '@mui/icons-material/Code';
+import ContentCopyIcon from '@mui/icons-material/ContentCopy';
+import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
+import WidgetsIcon from '@mui/icons-material/Widgets';
+import {
+  Box,
+  Button,
+  CircularProgress,
+  IconButton,
+  List,
+  ListItem,
+  ListItemText,
+  Stack,
+  Tooltip,
+  Typography,
+} from '@mui/material';
+import { useAtomValue } from 'jotai';
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { toApiError } from '../app/api-error';
+import { SectionHeading } from '../app/ui/SectionHeading';
+import { ConfirmDialog } from '../app/ui/SlotDialog';
+import { useDialogSlot } from '../app/ui/use-dialog-slot';
+import { ChatLinkDialog, type NumberChoice, WebsiteWidgetDialog } from './AcquisitionDialogs';
+import { acquisitionMessage } from './acquisition-api';
+import { acquisitionApiProvider } from './acquisition-providers';
+import type { ChatLink, ChatLinkDraft, WebsiteWidget, WebsiteWidgetDraft } from './acquisition-records';
+import type { WhatsAppPhoneNumber } from './channel-account-records';
+import { type ChatLinksScreenStart, startChatLinksScreen } from './channels-start-values';
+import { useChannelSnack } from './use-channel-actions';
+
+export const NO_CONNECTED_NUMBER_TEXT =
+  'No connected number yet. Connect one under Channels before creating a link.';
+export const NO_CHAT_LINKS_TEXT =
+  'No chat links yet. A link opens WhatsApp with your number and an optional first message already typed.';
+export const NO_WIDGETS_TEXT =
+  'No website widget yet. A widget drops a WhatsApp button on your site with one script tag.';
+export const NO_ORIGINS_TEXT = 'No origins allowed yet — the button will not load.';
+export const CLIPBOARD_REFUSED_TEXT = 'Could not copy: this browser did not allow the clipboard.';
+
+interface AcquisitionState extends ChatLinksScreenStart<ChatLink, WebsiteWidget> {
+  readonly error: string | undefined;
+}
+
+/** How the dialogs offer a number: its id, and the number with the name customers see. */
+export function acquisitionNumberChoices(numbers: readonly WhatsAppPhoneNumber[]): readonly NumberChoice[] {
+  return numbers.map((number) => ({
+    value: number.id,
+    label:
+      number.verifiedName === ''
+        ? number.displayPhoneNumber
+        : `${number.displayPhoneNumber} · ${number.verifiedName}`,
+  }));
+}
+
+export interface AcquisitionSectionProps {
+  /** The workspace's connected WhatsApp numbers, in the order the channels screen lists them. */
+  readonly connectedNumbers: readonly WhatsAppPhoneNumber[];
+  /** Whether the member may create and remove links and widgets. */
+  readonly canManage: boolean;
+}
+
+export function AcquisitionSection({ connectedNumbers, canManage }: AcquisitionSectionProps) {
+  const api = useAtomValue(acquisitionApiProvider);
+  const [state, setState] = useState<AcquisitionState>(() => ({
+    ...startChatLinksScreen<ChatLink, WebsiteWidget>(),
+    error: undefined,
+  }));
+  const shown = useRef(true);
+  const started = useRef(false);
+  const running = useRef(false);
+  const dialogs = useDialogSlot();
+  const snack = useChannelSnack();
+  const choices = useMemo(() => acquisitionNumberChoices(connectedNumbers), [connectedNumbers]);
+
+  const load = useCallback(async () => {
+    try {
+      const links = await api.listChatLinks();
+      const widgets = await api.listWebsiteWidgets();
+      if (!shown.current) return;
+      setState((current) => ({
+        ...current,
+        links: [...links],
+        widgets: [...widgets],
+        loading: false,
+        error: undefined,
+      }));
+    } catch (failure) {
+      if (!shown.current) return;
+      // The lists keep what they held.
+      setState((current) => ({ ...current, loading: false, error: acquisitionMessage(toApiError(failure)) }));
+    }
+  }, [api]);
+
+  useEffect(() => {
+    shown.current = true;
+    if (!started.current) {
+      started.current = true;
+      void load();
+    }
+    return () => {
+      shown.current = false;
+    };
+  }, [load]);
+
+  const runAction = async (action: () => Promise<unknown>) => {
+    if (running.current) return;
+    running.current = true;
+    setState((current) => ({ ...current, busy: true, error: undefined }));
+    try {
+      await action();
+      // The lists stay in view until the reloaded ones arrive.
+      await load();
+    } catch (failure) {
+      if (shown.current)
+        setState((current) => ({ ...current, error: acquisitionMessage(toApiError(failure)) }));
+    } finally {
+      running.current = false;
+      if (shown.current) setState((current) => ({ ...current, busy: false }));
+    }
+  };
+
+  const createChatLink = async () => {
+    const draft = await dialogs.open<ChatLinkDraft>((controls) => (
+      <ChatLinkDialog controls={controls} numbers={choices} />
+    ));
+    if (draft !== undefined) await runAction(() => api.createChatLink(draft));
+  };
+
+  const createWidget = async () => {
+    const draft = await dialogs.open<WebsiteWidgetDraft>((controls) => (
+      <WebsiteWidgetDialog controls={controls} numbers={choices} />
+    ));
+    if (draft !== undefined) await runAction(() => api.createWebsiteWidget(draft));
+  };
+
+  const removeChatLink = async (link: ChatLink) => {
+    const confirmed = await dialogs.open<true>((controls) => (
+      <ConfirmDialog
+        controls={controls}
+        title={`Remove “${link.name}”?`}
+        text="Its public address stops working at once, wherever it was shared."
+        confirmLabel="Remove link"
+        color="error"
+        confirmTestId="confirm-remove-chat-link"
+      />
+    ));
+    if (confirmed) await runAction(() => api.deleteChatLink(link.id));
+  };
+
+  const removeWidget = async (widget: WebsiteWidget) => {
+    const confirmed = await dialogs.open<true>((controls) => (
+      <ConfirmDialog
+        controls={controls}
+        title={`Remove “${widget.name}”?`}
+        text="The button stops loading on every site that embeds it."
+        confirmLabel="Remove widget"
+        color="error"
+        confirmTestId="confirm-remove-website-widget"
+      />
+    ));
+    if (confirmed) await runAction(() => api.deleteWebsiteWidget(widget.id));
+  };
+
+  const copyWithToast = async (what: string, text: string) => {
+    try {
+      await navigator.clipboard.writeText(text);
+    } catch {
+      // Nothing reached the clipboard, so nothing is said to be copied.
+      if (shown.current) snack.show(CLIPBOARD_REFUSED_TEXT);
+      return;
+    }
+    if (shown.current) snack.show(`${what} copied.`);
+  };
+
+  if (state.loading)
+    return (
+      <Box data-testid="acquisition-section" sx={{ display: 'flex', justifyContent: 'center', py: 3 }}>
+        <CircularProgress aria-label="Loading chat links and website widgets" />
+      </Box>
+    );
+
+  const canCreate = !state.busy && connectedNumbers.length > 0;
+  return (
+    <Stack data-testid="acquisition-section" spacing={1.5} sx={{ minWidth: 0 }}>
+      {state.error === undefined ? null : (
+        <Typography role="alert" variant="body2" color="error" data-testid="acquisition-failure">
+          {state.error}
+        </Typography>
+      )}
+      <HeadingRow
+        title="Chat links"
+        action={
+          canManage ? (
+            <Button
+              variant="outlined"
+              size="small"
+              startIcon={<AddLinkIcon />}
+              data-testid="new-chat-link"
+              disabled={!canCreate}
+              onClick={() => void createChatLink()}
+            >
+              New link
+            </Button>
+          ) : null
+        }
+      />
+      {connectedNumbers.length === 0 ? (
+        <Muted testId="acquisition-no-phones">{NO_CONNECTED_NUMBER_TEXT}</Muted>
+      ) : state.links.length === 0 ? (
+        <Muted>{NO_CHAT_LINKS_TEXT}</Muted>
+      ) : (
+        <List dense disablePadding aria-label="Chat links">
+          {state.links.map((link) => (
+            <RecordRow
+              key={link.id}
+              testId={`chat-link-${link.slug}`}
+              title={link.name}
+              subtitle={link.publicUrl === '' ? `/${link.slug}` : link.publicUrl}
+            >
+              <RowButton
+                label="Copy link"
+                testId={`copy-chat-link-${link.slug}`}
+                disabled={link.publicUrl === ''}
+                onClick={() => void copyWithToast('Link', link.publicUrl)}
+              >
+                <ContentCopyIcon fontSize="small" />
+              </RowButton>
+              {canManage ? (
+                <RowButton
+                  label="Remove link"
+                  testId={`delete-chat-link-${link.slug}`}
+                  disabled={state.busy}
+                  onClick={() => void removeChatLink(link)}
+                >
+                  <DeleteOutlineIcon fontSize="small" />
+                </RowButton>
+              ) : null}
+            </RecordRow>
+          ))}
+        </List>
+      )}
+      <HeadingRow
+        title="Website button"
+        action={
+          canManage ? (
+            <Button
+              variant="outlined"
+              size="small"
+              startIcon={<WidgetsIcon />}
+              data-testid="new-website-widget"
+              disabled={!canCreate}
+              onClick={() => void createWidget()}
+            >
+              New widget
+            </Button>
+          ) : null
+        }
+      />
+      {state.widgets.length === 0 ? (
+        <Muted>{NO_WIDGETS_TEXT}</Muted>
+      ) : (
+        <List dense disablePadding aria-label="Website widgets">
+          {state.widgets.map((widget) => (
+            <RecordRow
+              key={widget.id}
+              testId={`website-widget-${widget.id}`}
+              title={widget.name}
+              subtitle={
+                widget.allowedOrigins.length === 0 ? NO_ORIGINS_TEXT : widget.allowedOrigins.join(', ')
+              }
+            >
+              <RowButton
+                label="Copy embed code"
+                testId={`copy-widget-embed-${widget.id}`}
+                disabled={widget.embedCode === ''}
+                onClick={() => void copyWithToast('Embed code', widget.embedCode)}
+              >
+                <CodeIcon fontSize="small" />
+              </RowButton>
+              {canManage ? (
+                <RowButton
+                  label="Remove widget"
+                  testId={`delete-website-widget-${widget.id}`}
+                  disabled={state.busy}
+                  onClick={() => void removeWidget(widget)}
+                >
+                  <DeleteOutlineIcon fontSize="small" />
+                </RowButton>
+              ) : null}
+            </RecordRow>
+          ))}
+        </List>
+      )}
+      {dialogs.element}
+      {snack.element}
+    </Stack>
+  );
+}
+
+function HeadingRow({ title, action }: { readonly title: string; readonly action: ReactNode }) {
+  return (
+    <Box
+      sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1, minHeight: 36 }}
+    >
+      <SectionHeading level={3}>{title}</SectionHeading>
+      {action}
+    </Box>
+  );
+}
+
+function Muted({ children, testId }: { readonly children: string; readonly testId?: string }) {
+  return (
+    <Typography variant="body2" color="text.secondary" data-testid={testId}>
+      {children}
+    </Typography>
+  );
+}
+
+function RecordRow({
+  testId,
+  title,
+  subtitle,
+  children,
+}: {
+  readonly testId: string;
+  readonly title: string;
+  readonly subtitle: string;
+  readonly children: ReactNode;
+}) {
+  return (
+    <ListItem disableGutters data-testid={testId} sx={{ gap: 1 }}>
+      <ListItemText
+        primary={title}
+        secondary={subtitle}
+        sx={{ minWidth: 0 }}
+        slotProps={{ secondary: { noWrap: true, title: subtitle } }}
+      />
+      <Box sx={{ display: 'flex', flexShrink: 0 }}>{children}</Box>
+    </ListItem>
+  );
+}
+
+function RowButton({
+  label,
+  testId,
+  disabled,
+  onClick,
+  children,
+}: {
+  readonly label: string;
+  readonly testId: string;
+  readonly disabled: boolean;
+  readonly onClick: () => void;
+  readonly children: ReactNode;
+}) {
+  return (
+    <Tooltip title={label}>
+      {/* A disabled button takes no pointer events, so the tooltip listens on its wrapper. */}
+      <span>
+        <IconButton aria-label={label} data-testid={testId} disabled={disabled} onClick={onClick}>
+          {children}
+        </IconButton>
+      </span>
+    </Tooltip>
+  );
+}
