@@ -1,0 +1,341 @@
+// The dialogs of the profile's compliance and identity steps: recording a consent or suppression
+// event, rejecting a phone-number request, and the two merge confirmations. The three forms send
+// while they are open: they close once the change is applied and, on a failure, stay with what was
+// chosen and typed and the reason beside it. The confirmations only answer yes or nothing.
+
+import MergeIcon from '@mui/icons-material/Merge';
+import {
+  Box,
+  Button,
+  CircularProgress,
+  DialogContentText,
+  MenuItem,
+  Stack,
+  TextField,
+  Typography,
+} from '@mui/material';
+import { useAtomValue } from 'jotai';
+import { type ReactNode, useId, useState } from 'react';
+import type { ApiError } from '../app/api-error';
+import { asyncValueOrNone } from '../app/async-state';
+import { SlotDialog } from '../app/ui/SlotDialog';
+import type { DialogControls } from '../app/ui/use-dialog-slot';
+import {
+  type ConsentChoice,
+  DEFAULT_CONSENT_CHOICE,
+  DEFAULT_REJECT_REASON,
+  DEFAULT_SUPPRESSION_CHOICE,
+  REASON_CODE_MAX_LENGTH,
+  type SuppressionChoice,
+} from './contact-compliance-api';
+import { ConsentSource, SuppressionState } from './contact-detail-records';
+import { ConsentPurpose, ConsentState, SuppressionScope } from './contact-records';
+import { type MutationOutcome, useContactsWorkspaceController } from './contacts-controller';
+import { contactsStateProvider } from './contacts-providers';
+
+/** Runs a change from an open form: closed once applied, kept with the failure shown otherwise. */
+function useSendWhileOpen(controls: DialogControls<true>) {
+  const controller = useContactsWorkspaceController();
+  const workspaceBusy = asyncValueOrNone(useAtomValue(contactsStateProvider))?.busy ?? false;
+  const [sending, setSending] = useState(false);
+  const [failure, setFailure] = useState<ApiError | undefined>(undefined);
+  const send = async (run: () => Promise<MutationOutcome>) => {
+    if (sending) return;
+    setFailure(undefined);
+    setSending(true);
+    const outcome = await run();
+    setSending(false);
+    if (outcome === 'applied') controls.close(true);
+    // The workspace changed under the dialog: what was chosen was meant for the one left behind.
+    else if (outcome === 'dropped') controls.close();
+    else setFailure(outcome === 'ignored' ? undefined : controller.state?.error);
+  };
+  return { sending, failure, send, blocked: sending || workspaceBusy };
+}
+
+interface FormFrameProps {
+  readonly controls: DialogControls<true>;
+  readonly title: string;
+  readonly width: number;
+  readonly submitLabel: string;
+  readonly form: ReturnType<typeof useSendWhileOpen>;
+  readonly onSubmit: () => void;
+  readonly children: ReactNode;
+}
+
+function FormFrame({ controls, title, width, submitLabel, form, onSubmit, children }: FormFrameProps) {
+  const messageId = useId();
+  const { sending, failure, blocked } = form;
+  return (
+    <SlotDialog
+      controls={controls}
+      title={title}
+      width={width}
+      slimMargins
+      busy={sending}
+      describedBy={failure === undefined ? undefined : messageId}
+      onSubmit={(event) => {
+        event.preventDefault();
+        onSubmit();
+      }}
+      actions={
+        <Button
+          type="submit"
+          variant="contained"
+          disabled={blocked}
+          startIcon={sending ? <CircularProgress size={16} color="inherit" aria-hidden /> : undefined}
+        >
+          {submitLabel}
+        </Button>
+      }
+    >
+      <Stack spacing="14px" sx={{ pt: 1 }} aria-busy={sending}>
+        {children}
+        {failure === undefined ? null : (
+          <Typography id={messageId} role="alert" color="error" variant="body2">
+            {failure.message}
+          </Typography>
+        )}
+      </Stack>
+    </SlotDialog>
+  );
+}
+
+/** A drop-down over an enumeration's members, in their order, by label; it never clears. */
+function EnumPicker<M extends string>({
+  label,
+  members,
+  labelOf,
+  value,
+  onChange,
+  disabled,
+}: {
+  readonly label: string;
+  readonly members: readonly M[];
+  readonly labelOf: (member: M) => string;
+  readonly value: M;
+  readonly onChange: (member: M) => void;
+  readonly disabled: boolean;
+}) {
+  return (
+    <TextField
+      select
+      label={label}
+      fullWidth
+      value={value}
+      disabled={disabled}
+      onChange={(event) => onChange(event.target.value as M)}
+    >
+      {members.map((member) => (
+        <MenuItem key={member} value={member}>
+          {labelOf(member)}
+        </MenuItem>
+      ))}
+    </TextField>
+  );
+}
+
+export function ConsentEventDialog({
+  controls,
+  onRecord,
+}: {
+  readonly controls: DialogControls<true>;
+  readonly onRecord: (choice: ConsentChoice) => Promise<MutationOutcome>;
+}) {
+  const form = useSendWhileOpen(controls);
+  const [choice, setChoice] = useState<ConsentChoice>(DEFAULT_CONSENT_CHOICE);
+  const pick = <K extends keyof ConsentChoice>(key: K) => ({
+    value: choice[key],
+    disabled: form.sending,
+    onChange: (member: ConsentChoice[K]) => setChoice((current) => ({ ...current, [key]: member })),
+  });
+  return (
+    <FormFrame
+      controls={controls}
+      title="Record consent event"
+      width={450}
+      submitLabel="Record event"
+      form={form}
+      onSubmit={() => void form.send(() => onRecord(choice))}
+    >
+      <EnumPicker
+        label="State"
+        members={ConsentState.members}
+        labelOf={ConsentState.labelOf}
+        {...pick('state')}
+      />
+      <EnumPicker
+        label="Purpose"
+        members={ConsentPurpose.members}
+        labelOf={ConsentPurpose.labelOf}
+        {...pick('purpose')}
+      />
+      <EnumPicker
+        label="Source"
+        members={ConsentSource.members}
+        labelOf={ConsentSource.labelOf}
+        {...pick('source')}
+      />
+    </FormFrame>
+  );
+}
+
+export function SuppressionEventDialog({
+  controls,
+  onRecord,
+}: {
+  readonly controls: DialogControls<true>;
+  readonly onRecord: (choice: SuppressionChoice) => Promise<MutationOutcome>;
+}) {
+  const form = useSendWhileOpen(controls);
+  const [choice, setChoice] = useState<SuppressionChoice>(DEFAULT_SUPPRESSION_CHOICE);
+  return (
+    <FormFrame
+      controls={controls}
+      title="Record suppression event"
+      width={450}
+      submitLabel="Record event"
+      form={form}
+      onSubmit={() => void form.send(() => onRecord(choice))}
+    >
+      <EnumPicker
+        label="Decision"
+        members={SuppressionState.members}
+        labelOf={SuppressionState.labelOf}
+        value={choice.state}
+        disabled={form.sending}
+        onChange={(state) => setChoice((current) => ({ ...current, state }))}
+      />
+      <EnumPicker
+        label="Scope"
+        members={SuppressionScope.members}
+        labelOf={SuppressionScope.labelOf}
+        value={choice.scope}
+        disabled={form.sending}
+        onChange={(scope) => setChoice((current) => ({ ...current, scope }))}
+      />
+      <TextField
+        label="Reason code (optional)"
+        placeholder="customer_request"
+        fullWidth
+        value={choice.reasonCode}
+        disabled={form.sending}
+        onChange={(event) => setChoice((current) => ({ ...current, reasonCode: event.target.value }))}
+        slotProps={{ htmlInput: { maxLength: REASON_CODE_MAX_LENGTH, autoCapitalize: 'none' } }}
+      />
+    </FormFrame>
+  );
+}
+
+/**
+ * The reason a phone-number request is rejected for, filled with the common one. The platform
+ * decides whether a code is acceptable; an emptied field closes without sending anything.
+ */
+export function RejectPhoneRequestDialog({
+  controls,
+  onReject,
+}: {
+  readonly controls: DialogControls<true>;
+  readonly onReject: (reasonCode: string) => Promise<MutationOutcome>;
+}) {
+  const form = useSendWhileOpen(controls);
+  const [reason, setReason] = useState(DEFAULT_REJECT_REASON);
+  const submit = () => {
+    const trimmed = reason.trim();
+    if (trimmed === '') controls.close();
+    else void form.send(() => onReject(trimmed));
+  };
+  return (
+    <FormFrame
+      controls={controls}
+      title="Reject phone-number request"
+      width={440}
+      submitLabel="Reject request"
+      form={form}
+      onSubmit={submit}
+    >
+      <TextField
+        label="Reason code"
+        helperText="Lowercase letters, numbers, dots, dashes or underscores."
+        fullWidth
+        value={reason}
+        disabled={form.sending}
+        onChange={(event) => setReason(event.target.value)}
+        slotProps={{ htmlInput: { maxLength: REASON_CODE_MAX_LENGTH, autoCapitalize: 'none' } }}
+      />
+    </FormFrame>
+  );
+}
+
+/** A merge question: a merge icon in the title, the text in paragraphs, and the confirming button. */
+function MergeConfirmDialog({
+  controls,
+  title,
+  paragraphs,
+  confirmLabel,
+}: {
+  readonly controls: DialogControls<true>;
+  readonly title: string;
+  readonly paragraphs: readonly string[];
+  readonly confirmLabel: string;
+}) {
+  return (
+    <SlotDialog
+      controls={controls}
+      title={
+        <Box component="span" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+          <MergeIcon aria-hidden />
+          {title}
+        </Box>
+      }
+      width={520}
+      slimMargins
+      actions={
+        <Button variant="contained" onClick={() => controls.close(true)}>
+          {confirmLabel}
+        </Button>
+      }
+    >
+      {paragraphs.map((text, index) => (
+        <DialogContentText key={text} sx={{ mt: index === 0 ? 0 : 2 }}>
+          {text}
+        </DialogContentText>
+      ))}
+    </SlotDialog>
+  );
+}
+
+export function MergeContactDialog({
+  controls,
+  sourceTitle,
+  targetTitle,
+}: {
+  readonly controls: DialogControls<true>;
+  readonly sourceTitle: string;
+  readonly targetTitle: string;
+}) {
+  return (
+    <MergeConfirmDialog
+      controls={controls}
+      title="Confirm contact merge"
+      confirmLabel="Merge contacts"
+      paragraphs={[
+        `Merge “${sourceTitle}” into “${targetTitle}”?`,
+        'The target profile is retained and the source profile is archived. This manager action cannot be undone from the app.',
+      ]}
+    />
+  );
+}
+
+export function MergeAndAcceptDialog({ controls }: { readonly controls: DialogControls<true> }) {
+  return (
+    <MergeConfirmDialog
+      controls={controls}
+      title="Merge matching phone contact?"
+      confirmLabel="Merge and accept"
+      paragraphs={[
+        'This phone already belongs to another contact. The current social contact will be merged into that canonical contact, then the stored-phone evidence will be accepted. The merge cannot be undone from the app and still does not create messaging opt-in.',
+      ]}
+    />
+  );
+}
