@@ -168,6 +168,7 @@ describe('DefaultModelDialog', () => {
         connection={connection}
         api={{ recheckProviderConnection }}
       />,
+      { strict: true },
     );
     const dialog = screen.getByRole('dialog', { name: 'Model for Gemini' });
     expect(within(dialog).getByLabelText('Checking the key with its provider')).toBeInTheDocument();
