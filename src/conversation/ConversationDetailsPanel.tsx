@@ -22,6 +22,7 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import type { AsyncValue } from '../app/async-state';
 import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { LoadingBlock } from '../app/ui/LoadingBlock';
+import { SpokenText } from '../app/ui/SpokenText';
 import { useConversationDetailController } from '../inbox/conversation-detail-controller';
 import type { ConversationDetailState } from '../inbox/conversation-detail-state';
 import { inboxRoleProvider } from '../inbox/conversation-list-providers';
@@ -184,8 +185,9 @@ function ConversationDetails({ state }: { readonly state: ConversationDetailStat
         <Typography variant="subtitle2" component="h2">
           Internal notes
         </Typography>
-        <Typography variant="caption" color="text.secondary" aria-label={`${state.notes.length} notes`}>
+        <Typography variant="caption" color="text.secondary" data-testid="notes-count">
           {state.notes.length}
+          <SpokenText> notes</SpokenText>
         </Typography>
       </Box>
       {state.notes.length === 0 ? (

@@ -56,9 +56,11 @@ export const DEMO_QUEUES = [
   { id: 'queue-support', name: 'Support', is_active: true },
   { id: 'queue-archive', name: 'Archive', is_active: false },
 ];
+// Whole tag records: the contact panel reads the same list as strictly as the contacts section.
+const TAGGED_AT = '2026-01-05T09:00:00Z';
 export const DEMO_TAGS = [
-  { id: 'tag-vip', name: 'VIP', color: '#B3261E' },
-  { id: 'tag-returns', name: 'Returns', color: '#3973B8' },
+  { id: 'tag-vip', name: 'VIP', color: '#B3261E', created_at: TAGGED_AT, updated_at: TAGGED_AT },
+  { id: 'tag-returns', name: 'Returns', color: '#3973B8', created_at: TAGGED_AT, updated_at: TAGGED_AT },
 ];
 
 /**

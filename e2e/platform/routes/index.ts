@@ -10,6 +10,7 @@ import { registerCampaignAttributionRoutes } from './campaign-attribution';
 import { registerCampaignRoutes } from './campaigns';
 import { registerComposerRoutes } from './composer';
 import { registerContactRoutes } from './contacts';
+import { registerConversationDetailRoutes } from './conversation-details';
 import { registerCrmRoutes } from './crm';
 import { registerHealthRoutes } from './health';
 import { registerHelpdeskRoutes } from './helpdesk';
@@ -53,4 +54,6 @@ export function registerRoutes(router: FixtureRouter): void {
   registerHelpdeskRoutes(router);
   registerHelpdeskConfigRoutes(router);
   registerCrmRoutes(router);
+  // Last: it answers the inbox's contacts in front of the routes above and passes the rest on.
+  registerConversationDetailRoutes(router);
 }

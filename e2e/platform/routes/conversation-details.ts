@@ -1,0 +1,255 @@
+// What the details beside an open conversation read and write: the whole record of an inbox
+// conversation's contact with its tags and field values (changed in place), the workspace's contact
+// field definitions, the contact's journey and campaign history, and the conversation's internal
+// notes, to which new ones are added. Requests for contacts the inbox does not know pass on to the
+// routes registered before, so the other sections keep their answers.
+
+import { contactJson, tagJson } from '../../../src/contacts/contact-fixtures';
+import { campaignHistoryJson, journeyEventJson } from '../../../src/conversation/contact-panel-fixtures';
+import { DEMO_TAGS } from '../../../src/inbox/conversation-fixtures';
+import { type FixtureReply, type FixtureRequest, FixtureRouter, json } from '../router';
+import { type FixtureState, table, userOf } from '../state';
+
+type Json = Record<string, unknown>;
+type Next = () => Promise<FixtureReply>;
+type Handler = (request: FixtureRequest, next: Next) => FixtureReply | Promise<FixtureReply>;
+
+const AT = '2026-01-05T09:00:00Z';
+const NOT_AUTHENTICATED = {
+  detail: 'Authentication credentials were not provided.',
+  code: 'not_authenticated',
+};
+
+/** The contact fields of the demo workspace; the campaign editor offers City too. */
+const FIELD_DEFINITIONS: Json[] = [
+  ['city', 'City', 'text', []],
+  ['plan', 'Plan', 'select', ['Gold', 'Silver']],
+  ['seats', 'Seats', 'number', []],
+  ['newsletter', 'Newsletter', 'boolean', []],
+].map(([key, label, dataType, options], position) => ({
+  created_at: AT,
+  data_type: dataType,
+  id: `field-${key}`,
+  is_active: true,
+  is_required: false,
+  key,
+  label,
+  options,
+  position,
+  updated_at: AT,
+}));
+
+const tagRecord = (tag: Json) => tagJson({ ...tag, created_at: AT, updated_at: AT });
+
+function inboxContact(state: FixtureState, id: string | undefined): Json | undefined {
+  const conversations = (state.tables.get('inboxConversations') ?? []) as Json[];
+  return conversations
+    .map((entry) => entry.contact as Json | undefined)
+    .find((contact) => contact?.id === id);
+}
+
+/** The contact's whole record, made from the inbox's copy on first sight; the first one is tagged. */
+function contactRecord(state: FixtureState, id: string | undefined): Json | undefined {
+  const records = table<Json>(state, 'conversationDetails:contacts', () => []);
+  const known = records.find((record) => record.id === id);
+  if (known) return known;
+  const seen = inboxContact(state, id);
+  if (!seen) return undefined;
+  const first = id === 'contact-0';
+  const record = contactJson({
+    id,
+    display_name: seen.display_name ?? '',
+    phone_e164: seen.phone_e164 ?? '',
+    email: seen.email ?? '',
+    tags: first ? [tagRecord(DEMO_TAGS[0] as Json)] : [],
+    field_values: first ? [fieldValueJson(FIELD_DEFINITIONS[1] as Json, 'Gold')] : [],
+    custom_attributes: first ? { loyalty_id: 'L-1042' } : {},
+    identities: [],
+    owner: null,
+    team: null,
+    latest_consent: null,
+    latest_consent_purpose: null,
+    active_suppressions: [],
+  });
+  records.push(record);
+  return record;
+}
+
+function fieldValueJson(field: Json, value: unknown): Json {
+  return {
+    created_at: AT,
+    data_type: field.data_type,
+    field_id: field.id,
+    id: `value-${String(field.key)}`,
+    key: field.key,
+    label: field.label,
+    updated_at: new Date().toISOString(),
+    value,
+  };
+}
+
+function journeyOf(state: FixtureState, record: Json): Json[] {
+  return table<Json>(state, `conversationDetails:journey:${String(record.id)}`, () => [
+    journeyEventJson({
+      at: new Date(Date.now() - 3 * 3_600_000).toISOString(),
+      kind: 'conversation_started',
+      label: 'Started a conversation',
+    }),
+    journeyEventJson({
+      at: new Date(Date.now() - 2 * 86_400_000).toISOString(),
+      kind: 'tag_added',
+      label: 'Tagged VIP',
+    }),
+  ]);
+}
+
+/** A note as the platform stores it, naming its author and mentions from the workspace's members. */
+function note(state: FixtureState, conversationId: string, body: Json, authorization?: string): Json {
+  // The members the inbox lists (the people routes keep them), as the note's membership summaries.
+  const listed = (state.tables.get('people.members') ?? []) as Json[];
+  const members = listed.map((member) => {
+    const user = (member.user ?? {}) as Json;
+    return {
+      id: member.id,
+      role: member.role,
+      user: { id: user.id, email: user.email, first_name: user.first_name, last_name: user.last_name },
+    };
+  });
+  const me = userOf(state, authorization);
+  const wanted = Array.isArray(body.mention_ids) ? body.mention_ids : [];
+  const added = notesOf(state, conversationId);
+  return {
+    id: `${conversationId}-added-${added.length + 1}`,
+    body: String(body.body).trim(),
+    created_at: new Date().toISOString(),
+    author: members.find((member) => member.user.id === me?.id) ?? null,
+    mentions: members.filter((member) => wanted.includes(member.id)),
+  };
+}
+
+const notesOf = (state: FixtureState, conversationId: string) =>
+  table<Json>(state, `conversationDetails:notes:${conversationId}`, () => []);
+
+const signedIn =
+  (handler: Handler): Handler =>
+  (request, next) =>
+    userOf(request.state, request.headers.authorization)
+      ? handler(request, next)
+      : json(401, NOT_AUTHENTICATED);
+
+/** A handler for the inbox's contacts only; any other contact passes on. */
+const forInboxContact =
+  (handler: (record: Json, request: FixtureRequest) => FixtureReply): Handler =>
+  (request, next) => {
+    const record = contactRecord(request.state, request.params.id);
+    return record ? handler(record, request) : next();
+  };
+
+function changeTags(adding: boolean) {
+  return forInboxContact((record, { body }) => {
+    const tagId = (body as Json | undefined)?.tag_id;
+    const tag = DEMO_TAGS.find((entry) => entry.id === tagId);
+    if (!tag) return json(400, { tag_id: ['Unknown tag.'] });
+    const held = (record.tags as Json[]).filter((entry) => entry.id !== tagId);
+    record.tags = adding ? [...held, tagRecord(tag)] : held;
+    return json(200, record.tags);
+  });
+}
+
+function changeField(setting: boolean) {
+  return forInboxContact((record, { body }) => {
+    const sent = (body ?? {}) as Json;
+    const field = FIELD_DEFINITIONS.find((entry) => entry.id === sent.field_id);
+    if (!field) return json(400, { field_id: ['Unknown field.'] });
+    const others = (record.field_values as Json[]).filter((entry) => entry.field_id !== field.id);
+    record.field_values = setting ? [...others, fieldValueJson(field, sent.value)] : others;
+    return json(200, record.field_values);
+  });
+}
+
+function ownRoutes(): FixtureRouter {
+  const own = new FixtureRouter();
+  const on = (method: string, path: string, handler: Handler) =>
+    own.on(method, path, handler as unknown as Parameters<FixtureRouter['on']>[2]);
+  on('GET', 'contacts/:id/', signedIn(forInboxContact((record) => json(200, record))));
+  on(
+    'GET',
+    'contacts/:id/journey/',
+    signedIn(forInboxContact((record, { state }) => json(200, journeyOf(state, record)))),
+  );
+  on('POST', 'contacts/:id/tags/', signedIn(changeTags(true)));
+  on('DELETE', 'contacts/:id/tags/', signedIn(changeTags(false)));
+  on('POST', 'contacts/:id/fields/', signedIn(changeField(true)));
+  on('DELETE', 'contacts/:id/fields/', signedIn(changeField(false)));
+  on(
+    'GET',
+    'contact-fields/',
+    signedIn(() =>
+      json(200, { count: FIELD_DEFINITIONS.length, next: null, previous: null, results: FIELD_DEFINITIONS }),
+    ),
+  );
+  on(
+    'GET',
+    'campaigns/contact-history/',
+    signedIn(({ state, query }) => {
+      const record = contactRecord(state, query.get('contact') ?? undefined);
+      const rows =
+        record?.id === 'contact-0'
+          ? [campaignHistoryJson({ at: new Date(Date.now() - 5 * 86_400_000).toISOString(), replied: true })]
+          : [];
+      return json(200, { count: rows.length, next: null, previous: null, results: rows });
+    }),
+  );
+  on(
+    'GET',
+    'conversations/:id/notes/',
+    signedIn(async ({ state, params }, next) => {
+      const reply = await next();
+      const added = notesOf(state, params.id ?? '');
+      const page = reply.body as { results?: unknown[] } | undefined;
+      if (reply.status !== 200 || !Array.isArray(page?.results) || added.length === 0) return reply;
+      return json(200, {
+        ...page,
+        results: [...page.results, ...added],
+        count: page.results.length + added.length,
+      });
+    }),
+  );
+  on(
+    'POST',
+    'conversations/:id/notes/',
+    signedIn(({ state, params, body, headers }) => {
+      const sent = (body ?? {}) as Json;
+      if (typeof sent.body !== 'string' || sent.body.trim() === '')
+        return json(400, { body: ['This field may not be blank.'] });
+      const created = note(state, params.id ?? '', sent, headers.authorization);
+      notesOf(state, params.id ?? '').push(created);
+      return json(201, created);
+    }),
+  );
+  return own;
+}
+
+/**
+ * Puts this module's answers in front of the routes registered so far; a handler that calls
+ * `next` gets the earlier route's answer (or the platform's 404 without one).
+ */
+export function registerConversationDetailRoutes(router: FixtureRouter): void {
+  const own = ownRoutes();
+  const earlier = router.match.bind(router);
+  router.match = (method, path) => {
+    const mine = own.match(method, path);
+    const theirs = earlier(method, path);
+    if (!mine) return theirs;
+    const handler = mine.handler as unknown as Handler;
+    return {
+      params: mine.params,
+      handler: (request) =>
+        handler(request, async () =>
+          theirs
+            ? theirs.handler({ ...request, params: theirs.params })
+            : json(404, { detail: 'Not found.' }),
+        ),
+    };
+  };
+}
