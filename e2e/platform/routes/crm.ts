@@ -1,5 +1,6 @@
 // Fixture endpoints of the CRM section: the first page of each CRM list for the demo workspace, the
-// manager summary, a task's status change and a contact's lifecycle stage. Records live in the
+// manager summary, a task's status change, a contact's lifecycle stage, a new deal and a deal's
+// move to another stage. Records live in the
 // state's tables, so a fixture reset starts them afresh. Viewers are refused the record endpoints,
 // as the platform does; the app never asks for them.
 
@@ -241,6 +242,66 @@ function changeLifecycle({ state, params, body }: FixtureRequest) {
   return json(200, row);
 }
 
+/** The caller's member id in the demo workspace, by the people fixture's member list. */
+function memberOf(request: FixtureRequest): string | undefined {
+  const user = userOf(request.state, request.headers.authorization);
+  return user === undefined ? undefined : `member-${user.firstName.toLowerCase()}`;
+}
+
+function stageOf(state: FixtureState, id: unknown): Json | undefined {
+  return rowsOf(state, 'crm.pipelineStages').find((stage) => stage.id === id);
+}
+
+function createDeal(request: FixtureRequest) {
+  const sent = (request.body ?? {}) as Json;
+  const stage = stageOf(request.state, sent.stage);
+  if (typeof sent.title !== 'string' || sent.title.trim() === '') {
+    return json(400, { title: ['This field may not be blank.'] });
+  }
+  if (stage === undefined || stage.pipeline !== sent.pipeline || stage.is_active !== true) {
+    return json(400, { stage: ['Choose an active stage of this pipeline.'] });
+  }
+  if (roleOf(request) === 'agent' && sent.owner !== memberOf(request)) {
+    return json(403, FORBIDDEN);
+  }
+  const rows = rowsOf(request.state, 'crm.deals');
+  const at = new Date().toISOString();
+  const row = dealJson({
+    ...sent,
+    id: `d-${rows.length + 1}`,
+    status: stage.category,
+    created_by: memberOf(request),
+    created_at: at,
+    updated_at: at,
+  });
+  rows.push(row);
+  return json(201, row);
+}
+
+function moveDeal(request: FixtureRequest) {
+  const deal = rowsOf(request.state, 'crm.deals').find((row) => row.id === request.params.id);
+  if (!deal) return json(404, { detail: 'Not found.' });
+  if (roleOf(request) === 'agent' && deal.owner !== memberOf(request)) return json(403, FORBIDDEN);
+  const sent = (request.body ?? {}) as Json;
+  const stage = stageOf(request.state, sent.stage);
+  if (stage === undefined || stage.pipeline !== deal.pipeline || stage.is_active !== true) {
+    return json(400, { stage: ['Choose an active stage of this pipeline.'] });
+  }
+  const reason = typeof sent.lost_reason === 'string' ? sent.lost_reason : '';
+  if (stage.category === 'lost' && reason.trim() === '') {
+    return json(400, { lost_reason: ['A lost deal requires a reason.'] });
+  }
+  const at = new Date().toISOString();
+  Object.assign(deal, {
+    stage: stage.id,
+    status: stage.category,
+    lost_reason: stage.category === 'lost' ? reason : '',
+    closed_at: stage.category === 'open' ? null : at,
+    updated_at: at,
+  });
+  return json(200, deal);
+}
+
 export function registerCrmRoutes(router: FixtureRouter): void {
   router
     .on('GET', 'crm/lifecycle-stages/', guarded('configuration', list('crm.lifecycleStages')))
@@ -248,6 +309,8 @@ export function registerCrmRoutes(router: FixtureRouter): void {
     .on('GET', 'crm/pipeline-stages/', guarded('configuration', list('crm.pipelineStages')))
     .on('GET', 'crm/accounts/', guarded('records', list('crm.accounts')))
     .on('GET', 'crm/deals/', guarded('records', list('crm.deals')))
+    .on('POST', 'crm/deals/', guarded('records', createDeal))
+    .on('POST', 'crm/deals/:id/move-stage/', guarded('records', moveDeal))
     .on('GET', 'crm/deal-stage-history/', guarded('records', list('crm.dealStageHistory')))
     .on('GET', 'crm/tasks/', guarded('records', list('crm.tasks')))
     .on('PATCH', 'crm/tasks/:id/', guarded('records', updateTask))
