@@ -72,6 +72,7 @@ describe('brand helpers', () => {
       colorText: '',
       showPoweredBy: false,
       whiteLabelEnabled: true,
+      whiteLabelGranted: false,
     });
   });
 });

@@ -12,6 +12,8 @@ export interface BrandSettings {
   readonly colorText: string;
   readonly showPoweredBy: boolean;
   readonly whiteLabelEnabled: boolean;
+  /** Whether the workspace's plan allows white label, and with it custom domains. */
+  readonly whiteLabelGranted: boolean;
 }
 
 const textOrEmpty = (value: unknown) => (typeof value === 'string' ? value : '');
@@ -28,6 +30,7 @@ export function readBrandSettings(json: unknown): BrandSettings {
     colorText: textOrEmpty(source.primary_color),
     showPoweredBy: source.show_powered_by === true,
     whiteLabelEnabled: source.white_label_enabled === true,
+    whiteLabelGranted: source.white_label_granted === true,
   });
 }
 

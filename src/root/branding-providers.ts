@@ -7,6 +7,7 @@ import { unwrap } from 'jotai/utils';
 import { appConfigProvider, startupBrandingProvider } from '../app/app-providers';
 import { asyncState } from '../app/async-state';
 import type { Branding } from '../app/branding';
+import { workspaceBrandingRefreshProvider } from '../app/branding-refresh';
 import { DEFAULT_WORKSPACE_TIMEZONE } from '../app/session-defaults';
 import { sessionOf, sessionProvider } from '../app/session-providers';
 import { type ColorSchemes, DEFAULT_COLOR_SCHEMES } from '../app/theme';
@@ -14,11 +15,13 @@ import { currentWorkspaceIdSelector } from '../app/workspace-context';
 
 /**
  * The workspace's own branding, or none. It never fails: a brand that cannot be loaded leaves the
- * start-up branding in place. Its API (and the HTTP client) loads once a workspace is known.
+ * start-up branding in place. Its API (and the HTTP client) loads once a workspace is known; a
+ * saved brand asks for it again.
  */
 export const workspaceBrandingProvider = atom(async (get): Promise<Branding | undefined> => {
   const workspaceId = get(currentWorkspaceIdSelector);
   get(appConfigProvider);
+  get(workspaceBrandingRefreshProvider);
   if (!workspaceId) return undefined;
   try {
     const { workspaceBrandApiProvider } = await import('../billing/brand-api');
