@@ -263,7 +263,7 @@ export function MoveDealDialog({
           label="Target stage"
           value={targets.some((stage) => stage.id === targetStageId) ? targetStageId : ''}
           onChange={(event) => setTargetStageId(event.target.value)}
-          slotProps={{ select: { SelectDisplayProps: { 'data-testid': 'crm-move-target-stage' } as never } }}
+          slotProps={{ htmlInput: { 'data-testid': 'crm-move-target-stage' } }}
         >
           {targets.map((stage) => (
             <MenuItem key={stage.id} value={stage.id}>
