@@ -102,7 +102,8 @@ export function conversationDetailRows(conversation: Conversation): readonly Row
       conversation.closingCategory && CLOSING_LABELS[conversation.closingCategory],
       conversation.closingReason,
     );
-    if (closure !== '') rows.push({ icon: <TaskAlt fontSize="small" />, label: 'Closure', value: closure });
+    // A closed conversation always has its closure row, empty when neither category nor reason was given.
+    rows.push({ icon: <TaskAlt fontSize="small" />, label: 'Closure', value: closure });
     if (conversation.closingNote.trim() !== '') {
       rows.push({ icon: <Notes fontSize="small" />, label: 'Closing note', value: conversation.closingNote });
     }
