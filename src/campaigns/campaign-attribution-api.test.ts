@@ -16,6 +16,7 @@ import {
   TRACKED_LINK_MESSAGE,
   TRACKED_LINKS_MESSAGE,
 } from './campaigns-api';
+import { sendTimeJson } from './nurture-fixtures';
 import { trackedLinkStartValues } from './tracked-link-records';
 
 const server = startTestServer();
@@ -149,6 +150,7 @@ describe('tracked link and experiment endpoints', () => {
         const path = new URL(request.url).pathname;
         asked.push(path);
         if (path.endsWith('/links/')) return HttpResponse.json([]);
+        if (path.endsWith('/send-time-recommendation/')) return HttpResponse.json(sendTimeJson());
         return HttpResponse.json({ detail: 'Not found.' }, { status: 404 });
       }),
     );
@@ -157,7 +159,11 @@ describe('tracked link and experiment endpoints', () => {
       experiment: undefined,
     });
     expect(asked).toEqual(['/api/v1/campaigns/c/links/']);
-    expect((await api().loadAdvancedData('c', true)).experiment).toBeUndefined();
-    expect(asked).toHaveLength(3);
+    expect(await api().loadAdvancedData('c', true)).toMatchObject({
+      experiment: undefined,
+      sequence: undefined,
+      sendTimeRecommendation: { recommendedHour: 9 },
+    });
+    expect(asked).toHaveLength(5);
   });
 });

@@ -54,6 +54,29 @@ import {
   readExperimentAnalytics,
 } from './experiment-records';
 import {
+  type CampaignNurtureStop,
+  type NurtureStopRequest,
+  nurtureStopRequestJson,
+  readNurtureStop,
+  readSendTimeRecommendation,
+  type SendTimeRecommendation,
+} from './nurture-records';
+import {
+  type CampaignCalendarItem,
+  type CampaignRecurrence,
+  type RecurrenceRequest,
+  readCalendar,
+  readRecurrence,
+  recurrenceRequestJson,
+  utcTimestamp,
+} from './recurrence-records';
+import {
+  type CampaignSequence,
+  readSequence,
+  type SequenceRequest,
+  sequenceRequestJson,
+} from './sequence-records';
+import {
   type CampaignTrackedLink,
   readTrackedLink,
   readTrackedLinkAnalytics,
@@ -74,6 +97,11 @@ export const TRACKED_LINK_MESSAGE = 'The campaign API returned an invalid tracke
 export const LINK_ANALYTICS_MESSAGE = 'The campaign API returned invalid tracked-link analytics.';
 export const EXPERIMENT_MESSAGE = 'The campaign API returned an invalid experiment.';
 export const EXPERIMENT_ANALYTICS_MESSAGE = 'The campaign API returned invalid experiment analytics.';
+export const SEQUENCE_MESSAGE = 'The campaign API returned an invalid sequence.';
+export const RECURRENCE_MESSAGE = 'The campaign API returned an invalid recurrence.';
+export const CALENDAR_MESSAGE = 'The campaign API returned an invalid calendar.';
+export const NURTURE_STOP_MESSAGE = 'The campaign API returned an invalid nurture stop.';
+export const SEND_TIME_MESSAGE = 'The campaign API returned an invalid send-time recommendation.';
 export const TEMPLATE_OPTIONS_MESSAGE = 'The template API returned invalid campaign options.';
 export const CHANNEL_CAPABILITIES_MESSAGE = 'The campaign API returned invalid channel capabilities.';
 export const SEGMENT_OPTIONS_MESSAGE = 'The contacts API returned invalid segment options.';
@@ -86,16 +114,14 @@ const CAMPAIGNS_PATH = 'campaigns/';
 export const CONTACT_FIELDS_PAGE_SIZE = 1000;
 
 export type CampaignCommand = 'launch' | 'pause' | 'resume' | 'cancel';
+export type RecurrenceCommand = 'pause' | 'resume' | 'cancel';
 
-/**
- * A campaign's tracked links, experiment, send-time recommendation and sequence. The recommendation
- * and the sequence come with their own features; until then a selection loads none of them.
- */
+/** A campaign's tracked links, experiment, send-time recommendation and sequence. */
 export interface CampaignAdvancedData {
   readonly trackedLinks: readonly CampaignTrackedLink[];
   readonly experiment: CampaignExperiment | undefined;
-  readonly sendTimeRecommendation: unknown;
-  readonly sequence: unknown;
+  readonly sendTimeRecommendation: SendTimeRecommendation | undefined;
+  readonly sequence: CampaignSequence | undefined;
 }
 
 export const EMPTY_ADVANCED_DATA: CampaignAdvancedData = Object.freeze({
@@ -130,8 +156,8 @@ export interface CampaignsApi {
   fetchTestContactOptions(): Promise<CampaignTestContact[]>;
   fetchBusinessHoursOptions(): Promise<CampaignBusinessHoursOption[]>;
   fetchContactFieldOptions(): Promise<ContactFieldOption[]>;
-  /** The campaign calendar from `from` to `to`; none until the calendar feature lands. */
-  fetchCalendar(from: Date, to: Date): Promise<readonly unknown[]>;
+  /** What is due from `from` to `to`, in server order. */
+  fetchCalendar(from: Date, to: Date): Promise<readonly CampaignCalendarItem[]>;
   listTrackedLinks(id: string): Promise<readonly CampaignTrackedLink[]>;
   createTrackedLink(id: string, request: TrackedLinkRequest): Promise<CampaignTrackedLink>;
   revokeTrackedLink(id: string, linkId: string): Promise<CampaignTrackedLink>;
@@ -141,6 +167,18 @@ export interface CampaignsApi {
   saveExperimentVersion(id: string, request: ExperimentVersionRequest): Promise<CampaignExperiment>;
   approveExperimentVariant(id: string, variantId: string): Promise<CampaignExperiment>;
   fetchExperimentAnalytics(id: string): Promise<CampaignExperimentAnalytics>;
+  /** None when the campaign anchors no sequence (the platform answers not found). */
+  fetchSequence(id: string): Promise<CampaignSequence | undefined>;
+  saveSequenceVersion(id: string, request: SequenceRequest): Promise<CampaignSequence>;
+  requestSequenceActivation(id: string): Promise<CampaignSequence>;
+  requestSequenceCancellation(id: string): Promise<CampaignSequence>;
+  /** None when the platform finds no recurrence for the campaign. */
+  fetchRecurrence(id: string): Promise<CampaignRecurrence | undefined>;
+  createRecurrence(id: string, request: RecurrenceRequest): Promise<CampaignRecurrence>;
+  changeRecurrence(id: string, command: RecurrenceCommand): Promise<CampaignRecurrence>;
+  recordNurtureStop(id: string, request: NurtureStopRequest): Promise<CampaignNurtureStop>;
+  /** Has no not-found exception: every failure is the caller's. */
+  fetchSendTimeRecommendation(id: string): Promise<SendTimeRecommendation>;
   /** `withManaged`: more than the tracked links, for members who manage campaigns. */
   loadAdvancedData(campaignId: string, withManaged: boolean): Promise<CampaignAdvancedData>;
 }
@@ -238,7 +276,12 @@ export function createCampaignsApi(client: AxiosInstance): CampaignsApi {
       });
       return readBody(response, readContactFieldOptions, CONTACT_FIELDS_MESSAGE);
     },
-    fetchCalendar: async () => [],
+    async fetchCalendar(from, to) {
+      const response = await apiGet(client, 'campaigns/calendar/', {
+        query: { starts_at: utcTimestamp(from), ends_at: utcTimestamp(to) },
+      });
+      return readBody(response, readCalendar, CALENDAR_MESSAGE);
+    },
     async listTrackedLinks(id) {
       return readBody(
         await apiGet(client, campaignPath(id, 'links')),
@@ -276,14 +319,60 @@ export function createCampaignsApi(client: AxiosInstance): CampaignsApi {
       const response = await apiGet(client, campaignPath(id, 'experiment', 'analytics'));
       return readBody(response, readExperimentAnalytics, EXPERIMENT_ANALYTICS_MESSAGE);
     },
+    fetchSequence: (id) =>
+      noneWhenNotFound(
+        apiGet(client, campaignPath(id, 'sequence')).then((response) =>
+          readBody(response, readSequence, SEQUENCE_MESSAGE),
+        ),
+      ),
+    async saveSequenceVersion(id, request) {
+      const response = await apiPost(client, campaignPath(id, 'sequence'), sequenceRequestJson(request));
+      return readBody(response, readSequence, SEQUENCE_MESSAGE);
+    },
+    async requestSequenceActivation(id) {
+      const response = await apiPost(client, campaignPath(id, 'sequence', 'activate'), { confirmed: true });
+      return readBody(response, readSequence, SEQUENCE_MESSAGE);
+    },
+    async requestSequenceCancellation(id) {
+      const response = await apiPost(client, campaignPath(id, 'sequence', 'cancel'), {});
+      return readBody(response, readSequence, SEQUENCE_MESSAGE);
+    },
+    fetchRecurrence: (id) =>
+      noneWhenNotFound(
+        apiGet(client, campaignPath(id, 'recurrence')).then((response) =>
+          readBody(response, readRecurrence, RECURRENCE_MESSAGE),
+        ),
+      ),
+    async createRecurrence(id, request) {
+      const response = await apiPost(client, campaignPath(id, 'recurrence'), recurrenceRequestJson(request));
+      return readBody(response, readRecurrence, RECURRENCE_MESSAGE);
+    },
+    async changeRecurrence(id, command) {
+      const response = await apiPost(client, campaignPath(id, 'recurrence', command), {});
+      return readBody(response, readRecurrence, RECURRENCE_MESSAGE);
+    },
+    async recordNurtureStop(id, request) {
+      const response = await apiPost(
+        client,
+        campaignPath(id, 'nurture-stop'),
+        nurtureStopRequestJson(request),
+      );
+      return readBody(response, readNurtureStop, NURTURE_STOP_MESSAGE);
+    },
+    async fetchSendTimeRecommendation(id) {
+      const response = await apiGet(client, campaignPath(id, 'send-time-recommendation'));
+      return readBody(response, readSendTimeRecommendation, SEND_TIME_MESSAGE);
+    },
     async loadAdvancedData(campaignId, withManaged) {
       if (!withManaged)
         return { ...EMPTY_ADVANCED_DATA, trackedLinks: await api.listTrackedLinks(campaignId) };
-      const [trackedLinks, experiment] = await Promise.all([
+      const [trackedLinks, experiment, sendTimeRecommendation, sequence] = await Promise.all([
         api.listTrackedLinks(campaignId),
         api.fetchExperiment(campaignId),
+        api.fetchSendTimeRecommendation(campaignId),
+        api.fetchSequence(campaignId),
       ]);
-      return { ...EMPTY_ADVANCED_DATA, trackedLinks, experiment };
+      return { trackedLinks, experiment, sendTimeRecommendation, sequence };
     },
   };
   return api;

@@ -26,6 +26,7 @@ import {
   checkCampaignName,
 } from './campaign-draft-rules';
 import { preflightReady, retryNotice } from './campaign-launch-records';
+import { CampaignNurtureActions } from './campaign-nurture-actions';
 import type { Campaign, CampaignStatus } from './campaign-records';
 import type { CampaignsApi } from './campaigns-api';
 import { loadCampaignsState } from './campaigns-load';
@@ -76,6 +77,8 @@ const SELECTION_RESULTS_CLEARED = {
   preflight: undefined,
   sendTimeRecommendation: undefined,
   sequence: undefined,
+  // A recurrence belongs to the campaign it was loaded for, like the other per-campaign results.
+  recurrence: undefined,
   // A retry's outcome belongs to the campaign it ran on, not to the next one shown.
   retryResult: undefined,
 } as const;
@@ -100,6 +103,9 @@ export class CampaignsController {
 
   /** The tracked-link, experiment and advanced-data actions, on this controller's gate. */
   readonly attribution = new CampaignAttributionActions(this);
+
+  /** The sequence, recurrence, nurture-stop and send-time actions, on this controller's gate. */
+  readonly nurture = new CampaignNurtureActions(this);
 
   /** Loaded, with a workspace, and nothing running. Public for the section's action modules. */
   begin(): Started | undefined {

@@ -14,6 +14,9 @@ import type {
 import type { Campaign, CampaignStatus } from './campaign-records';
 import type { CampaignAdvancedData } from './campaigns-api';
 import type { CampaignExperiment, CampaignExperimentAnalytics } from './experiment-records';
+import type { CampaignNurtureStop, SendTimeRecommendation } from './nurture-records';
+import type { CampaignCalendarItem, CampaignRecurrence } from './recurrence-records';
+import type { CampaignSequence } from './sequence-records';
 import type { CampaignTrackedLink, TrackedLinkAnalytics } from './tracked-link-records';
 
 /** What runs now; `idle` when nothing does. At most one runs at a time. */
@@ -34,16 +37,12 @@ export type CampaignOperation =
   | 'testing'
   | 'transitioning';
 
-/**
- * The records of the sequence, recurrence and nurture features are `unknown` here until those
- * features bring their own; the fields already have their places, and every
- * transition below clears or keeps them as the section expects.
- */
+/** Every transition below clears or keeps each field as the section expects. */
 export interface CampaignsState {
   readonly error: ApiError | undefined;
   readonly busyCampaignId: string | undefined;
   readonly businessHoursOptions: readonly CampaignBusinessHoursOption[];
-  readonly calendarItems: readonly unknown[];
+  readonly calendarItems: readonly CampaignCalendarItem[];
   readonly campaigns: readonly Campaign[];
   readonly channelCapabilities: readonly CampaignChannelCapability[];
   readonly testContactOptions: readonly CampaignTestContact[];
@@ -54,15 +53,15 @@ export interface CampaignsState {
   readonly statusFilter: CampaignStatus | undefined;
   readonly linkAnalytics: TrackedLinkAnalytics | undefined;
   readonly analytics: CampaignAnalytics | undefined;
-  readonly lastNurtureStop: unknown;
+  readonly lastNurtureStop: CampaignNurtureStop | undefined;
   readonly operation: CampaignOperation;
   readonly preflight: CampaignPreflight | undefined;
-  readonly sendTimeRecommendation: unknown;
-  readonly recurrence: unknown;
+  readonly sendTimeRecommendation: SendTimeRecommendation | undefined;
+  readonly recurrence: CampaignRecurrence | undefined;
   readonly retryResult: CampaignRetryResult | undefined;
   readonly segmentOptions: readonly CampaignSegmentOption[];
   readonly selectedCampaignId: string | undefined;
-  readonly sequence: unknown;
+  readonly sequence: CampaignSequence | undefined;
   readonly notice: string | undefined;
   readonly templateOptions: readonly CampaignTemplateOption[];
   readonly trackedLinks: readonly CampaignTrackedLink[];

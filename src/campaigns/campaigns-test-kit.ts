@@ -25,7 +25,18 @@ import {
   readExperiment,
   readExperimentAnalytics,
 } from './experiment-records';
+import { nurtureStopJson, recurrenceJson, sendTimeJson, sequenceJson } from './nurture-fixtures';
+import {
+  type CampaignNurtureStopReason,
+  readNurtureStop,
+  readSendTimeRecommendation,
+} from './nurture-records';
+import { type CampaignRecurrence, readRecurrence } from './recurrence-records';
+import { type CampaignSequence, readSequence } from './sequence-records';
 import { readTrackedLink, readTrackedLinkAnalytics } from './tracked-link-records';
+
+export const sequence = (anchor: string, extra: Json = {}) => readSequence(sequenceJson(anchor, extra));
+export const recurrence = (source: string, extra: Json = {}) => readRecurrence(recurrenceJson(source, extra));
 
 export const trackedLink = (id: string, key: string, extra: Json = {}) =>
   readTrackedLink(trackedLinkJson(id, key, extra));
@@ -94,6 +105,33 @@ export function fakeCampaignsApi(campaigns: Campaign[]) {
     fetchExperimentAnalytics: track('experiment analytics', async () =>
       readExperimentAnalytics(experimentAnalyticsJson()),
     ),
+    fetchSequence: track('sequence', async (): Promise<CampaignSequence | undefined> => undefined),
+    saveSequenceVersion: track('save sequence', async (id: string) =>
+      readSequence(sequenceJson(id, {}, { version: 2 })),
+    ),
+    requestSequenceActivation: track('activate sequence', async (id: string) =>
+      sequence(id, { status: 'active', activated_at: '2026-03-02T08:00:00Z' }),
+    ),
+    requestSequenceCancellation: track('cancel sequence', async (id: string) =>
+      sequence(id, { status: 'cancelled', cancelled_at: '2026-03-02T08:00:00Z' }),
+    ),
+    fetchRecurrence: track('recurrence', async (): Promise<CampaignRecurrence | undefined> => undefined),
+    createRecurrence: track('create recurrence', async (id: string) => recurrence(id)),
+    changeRecurrence: track('change recurrence', async (id: string, command: string) =>
+      recurrence(id, {
+        status: command === 'pause' ? 'paused' : command === 'resume' ? 'active' : 'cancelled',
+      }),
+    ),
+    recordNurtureStop: track(
+      'nurture stop',
+      async (id: string, request: { contact: string; reason: CampaignNurtureStopReason }) =>
+        readNurtureStop(
+          nurtureStopJson(id, request.contact, {
+            reason: request.reason === 'humanTakeover' ? 'human_takeover' : 'explicit_disinterest',
+          }),
+        ),
+    ),
+    fetchSendTimeRecommendation: track('send time', async () => readSendTimeRecommendation(sendTimeJson())),
     loadAdvancedData: track('advanced', async () => EMPTY_ADVANCED_DATA),
   } satisfies CampaignsApi;
   return { api, calls };
