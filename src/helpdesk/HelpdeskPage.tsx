@@ -12,6 +12,7 @@ import { useEffect, useRef, useState } from 'react';
 import { LoadingBlock } from '../app/ui/LoadingBlock';
 import { useElementWidth } from '../app/ui/use-element-width';
 import { HelpdeskErrorView, HelpdeskNotice } from './HelpdeskBlocks';
+import { HelpdeskScreenHost } from './HelpdeskScreenHost';
 import { bodyId, HelpdeskTabRail, HelpdeskTabSwitcher, tabId } from './HelpdeskTabNav';
 import { HelpdeskTabSummary } from './HelpdeskTabSummaries';
 import { useHelpdeskConfigController } from './helpdesk-config-controller';
@@ -114,7 +115,9 @@ function LoadedHelpdeskPage({ snapshot, reloading, refreshFailed, initialTab, bo
           aria-labelledby={tabId(selected)}
           sx={{ flex: 1, minWidth: 0, minHeight: 0 }}
         >
-          {Body ? <Body {...bodyProps} /> : <HelpdeskTabSummary tab={selected} {...bodyProps} />}
+          <HelpdeskScreenHost>
+            {Body ? <Body {...bodyProps} /> : <HelpdeskTabSummary tab={selected} {...bodyProps} />}
+          </HelpdeskScreenHost>
         </Box>
       </Box>
     </Box>
