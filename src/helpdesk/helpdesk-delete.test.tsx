@@ -1,12 +1,14 @@
 // @vitest-environment jsdom
-import { screen, waitFor } from '@testing-library/react';
+import { cleanup, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiError, type ApiFailureKind } from '../app/api-error';
 import { renderWithApp, testStore } from '../app/test-kit';
 import { type HelpdeskScreen, HelpdeskScreenHost, useHelpdeskScreen } from './HelpdeskScreenHost';
 import { confirmDelete, isInUseFailure, switchOffOfferText } from './helpdesk-delete';
+
+afterEach(cleanup);
 
 /** A page whose dialogs answer from `answers` in turn; its messages are kept. */
 function fakeScreen(answers: (true | undefined)[]) {

@@ -1,0 +1,448 @@
+// The controls helpdesk editors are made of. None keeps a value of its own: each is given the
+// current value and a change callback, and the editor that owns them keeps the value and redraws.
+// A text field is driven by a text controller, so the placeholder bar can write at its cursor.
+
+import {
+  Box,
+  Chip,
+  FormControlLabel,
+  FormHelperText,
+  MenuItem,
+  Switch,
+  TextField,
+  Tooltip,
+  Typography,
+} from '@mui/material';
+import { type ReactNode, type RefObject, useId, useLayoutEffect, useRef, useState } from 'react';
+import type { HelpdeskUnit } from './helpdesk-config-records';
+import {
+  type ChoiceEntry,
+  digitsOnly,
+  fieldMatchOptions,
+  insertPlaceholder,
+  matchableFields,
+  type TextSelection,
+  toggleChoice,
+  toggleFieldMatch,
+} from './helpdesk-editing';
+import type { FieldValueMap } from './helpdesk-records';
+import type { HelpdeskSnapshot } from './helpdesk-snapshot';
+
+export const NOTHING_TO_CHOOSE = 'Nothing to choose from yet.';
+export const NO_ROUTING_FIELDS = 'No routing fields yet. Add them under Fields.';
+
+// ---- text ----
+
+export interface TextController {
+  readonly text: string;
+  readonly setText: (text: string) => void;
+  readonly inputRef: RefObject<HTMLInputElement | HTMLTextAreaElement | null>;
+  /** The selection to use for an insert: none until the field has had focus. */
+  readonly selection: () => TextSelection | undefined;
+  /** Puts the cursor at `at` once the field has drawn its new text. */
+  readonly placeCursor: (at: number) => void;
+  /** For the field: notes that it had focus, and places a pending cursor after a redraw. */
+  readonly focused: () => void;
+  readonly pendingCursor: RefObject<number | undefined>;
+}
+
+export function useTextController(initial: string): TextController {
+  const [text, setText] = useState(initial);
+  const inputRef = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
+  const hadFocus = useRef(false);
+  const pendingCursor = useRef<number | undefined>(undefined);
+  return {
+    text,
+    setText,
+    inputRef,
+    selection: () => {
+      const input = inputRef.current;
+      if (!hadFocus.current || input === null) return undefined;
+      const { selectionStart, selectionEnd } = input;
+      return selectionStart === null || selectionEnd === null
+        ? undefined
+        : { start: selectionStart, end: selectionEnd };
+    },
+    placeCursor: (at) => {
+      pendingCursor.current = at;
+    },
+    focused: () => {
+      hadFocus.current = true;
+    },
+    pendingCursor,
+  };
+}
+
+export interface FormTextFieldProps {
+  readonly controller: TextController;
+  readonly label: string;
+  /** The element key of the input. */
+  readonly testId?: string;
+  readonly maxLength: number;
+  readonly help?: string;
+  readonly hint?: string;
+  readonly error?: string;
+  /** 1 gives a one-line field; more a field of several lines. */
+  readonly maxLines?: number;
+  readonly minLines?: number;
+  readonly enabled?: boolean;
+  readonly onChange?: (text: string) => void;
+}
+
+export function FormTextField({
+  controller,
+  label,
+  testId,
+  maxLength,
+  help,
+  hint,
+  error,
+  maxLines = 1,
+  minLines,
+  enabled = true,
+  onChange,
+}: FormTextFieldProps) {
+  const { pendingCursor, inputRef, text } = controller;
+  // After every draw: a cursor asked for by an insert is placed once the new text is in the input.
+  useLayoutEffect(() => {
+    const at = pendingCursor.current;
+    const input = inputRef.current;
+    if (at === undefined || input === null) return;
+    pendingCursor.current = undefined;
+    input.setSelectionRange(at, at);
+  });
+  const multiline = maxLines > 1;
+  return (
+    <TextField
+      fullWidth
+      label={label}
+      value={text}
+      placeholder={hint}
+      disabled={!enabled}
+      error={error !== undefined}
+      helperText={error ?? help}
+      multiline={multiline}
+      minRows={multiline ? minLines : undefined}
+      maxRows={multiline ? maxLines : undefined}
+      inputRef={inputRef}
+      onFocus={controller.focused}
+      onChange={(event) => {
+        const next = event.target.value.slice(0, maxLength);
+        controller.setText(next);
+        onChange?.(next);
+      }}
+      slotProps={{ htmlInput: { maxLength, 'data-testid': testId } }}
+    />
+  );
+}
+
+/** A one-line field that takes digits only, with the numeric keyboard. */
+export function NumberField({
+  label,
+  value,
+  onChange,
+  help,
+  error,
+  testId,
+}: {
+  readonly label: string;
+  readonly value: string;
+  readonly onChange: (text: string) => void;
+  readonly help?: string;
+  readonly error?: string;
+  readonly testId?: string;
+}) {
+  return (
+    <TextField
+      fullWidth
+      label={label}
+      value={value}
+      error={error !== undefined}
+      helperText={error ?? help}
+      onChange={(event) => onChange(digitsOnly(event.target.value))}
+      slotProps={{ htmlInput: { inputMode: 'numeric', pattern: '[0-9]*', 'data-testid': testId } }}
+    />
+  );
+}
+
+export function SwitchRow({
+  checked,
+  onChange,
+  title = 'On',
+  subtitle,
+  testId,
+}: {
+  readonly checked: boolean;
+  readonly onChange: (checked: boolean) => void;
+  readonly title?: string;
+  readonly subtitle?: string;
+  readonly testId?: string;
+}) {
+  return (
+    <FormControlLabel
+      sx={{ alignItems: 'flex-start', m: 0, gap: 1 }}
+      control={
+        <Switch
+          checked={checked}
+          onChange={(event) => onChange(event.target.checked)}
+          slotProps={{ input: { 'data-testid': testId } as object }}
+        />
+      }
+      label={
+        <Box sx={{ pt: 1 }}>
+          <Typography variant="body1">{title}</Typography>
+          {subtitle ? (
+            <Typography variant="body2" color="text.secondary">
+              {subtitle}
+            </Typography>
+          ) : null}
+        </Box>
+      }
+    />
+  );
+}
+
+// ---- choices ----
+
+export interface ChoiceDropdownProps {
+  readonly label: string;
+  readonly choices: readonly ChoiceEntry[];
+  readonly value: string | undefined;
+  /** The none entry reports none, never the empty text. */
+  readonly onChange: (value: string | undefined) => void;
+  /** Gives a first entry that stands for no value. */
+  readonly noneLabel?: string;
+  readonly help?: string;
+  readonly error?: string;
+  readonly testId?: string;
+}
+
+const NONE_VALUE = '';
+
+export function ChoiceDropdown({
+  label,
+  choices,
+  value,
+  onChange,
+  noneLabel,
+  help,
+  error,
+  testId,
+}: ChoiceDropdownProps) {
+  const known = value !== undefined && choices.some((choice) => choice.value === value);
+  // A value that is no longer offered shows the none entry, or nothing.
+  const shown = known ? value : NONE_VALUE;
+  return (
+    <TextField
+      select
+      fullWidth
+      label={label}
+      value={shown}
+      error={error !== undefined}
+      helperText={error ?? help}
+      onChange={(event) => onChange(event.target.value === NONE_VALUE ? undefined : event.target.value)}
+      slotProps={{
+        select: {
+          displayEmpty: noneLabel !== undefined,
+          SelectDisplayProps: { 'data-testid': testId } as object,
+        },
+        inputLabel: noneLabel !== undefined ? { shrink: true } : undefined,
+      }}
+    >
+      {noneLabel === undefined ? null : <MenuItem value={NONE_VALUE}>{noneLabel}</MenuItem>}
+      {choices.map((choice) => (
+        <MenuItem key={choice.value} value={choice.value} sx={{ whiteSpace: 'pre' }}>
+          <Typography
+            noWrap
+            component="span"
+            sx={{ whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis' }}
+          >
+            {choice.label}
+          </Typography>
+        </MenuItem>
+      ))}
+    </TextField>
+  );
+}
+
+/** A label over its muted description, naming the group of controls under it. */
+function GroupHeading({ id, label, description }: { id: string; label: string; description?: string }) {
+  return (
+    <>
+      <Typography id={id} variant="subtitle2">
+        {label}
+      </Typography>
+      {description ? (
+        <Typography variant="body2" color="text.secondary">
+          {description}
+        </Typography>
+      ) : null}
+    </>
+  );
+}
+
+function ErrorLine({ error }: { readonly error?: string }) {
+  return error === undefined ? null : <FormHelperText error>{error}</FormHelperText>;
+}
+
+function FilterChip({
+  label,
+  selected,
+  onToggle,
+  testId,
+}: {
+  readonly label: string;
+  readonly selected: boolean;
+  readonly onToggle: (selected: boolean) => void;
+  readonly testId: string;
+}) {
+  return (
+    <Chip
+      label={label}
+      data-testid={testId}
+      aria-pressed={selected}
+      color={selected ? 'primary' : 'default'}
+      variant={selected ? 'filled' : 'outlined'}
+      onClick={() => onToggle(!selected)}
+    />
+  );
+}
+
+const CHIP_WRAP_SX = { display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1 } as const;
+
+export function MultiChoiceChips({
+  label,
+  choices,
+  selected,
+  onChange,
+  description,
+  error,
+  keyPrefix,
+}: {
+  readonly label: string;
+  readonly choices: readonly ChoiceEntry[];
+  readonly selected: readonly string[];
+  readonly onChange: (selected: readonly string[]) => void;
+  readonly description?: string;
+  readonly error?: string;
+  readonly keyPrefix: string;
+}) {
+  const headingId = useId();
+  return (
+    <Box role="group" aria-labelledby={headingId}>
+      <GroupHeading id={headingId} label={label} description={description} />
+      {choices.length === 0 ? (
+        <Typography variant="body2" color="text.secondary" sx={{ mt: 1 }}>
+          {NOTHING_TO_CHOOSE}
+        </Typography>
+      ) : (
+        <Box sx={CHIP_WRAP_SX}>
+          {choices.map((choice) => (
+            <FilterChip
+              key={choice.value}
+              label={choice.label}
+              testId={`${keyPrefix}-${choice.value}`}
+              selected={selected.includes(choice.value)}
+              onToggle={(on) => onChange(toggleChoice(selected, choice.value, on))}
+            />
+          ))}
+        </Box>
+      )}
+      <ErrorLine error={error} />
+    </Box>
+  );
+}
+
+/** Picks, per routing field, the option values an item matches on. */
+export function FieldMatchEditor({
+  snapshot,
+  value,
+  onChange,
+  label,
+  description,
+  unit,
+  error,
+}: {
+  readonly snapshot: Pick<HelpdeskSnapshot, 'fields'>;
+  readonly value: FieldValueMap;
+  readonly onChange: (value: FieldValueMap) => void;
+  readonly label: string;
+  readonly description?: string;
+  readonly unit: HelpdeskUnit['id'] | undefined;
+  readonly error?: string;
+}) {
+  const headingId = useId();
+  const fields = matchableFields(snapshot.fields, value);
+  return (
+    <Box role="group" aria-labelledby={headingId}>
+      <GroupHeading id={headingId} label={label} description={description} />
+      {fields.length === 0 ? (
+        <Typography variant="body2" color="text.secondary" sx={{ mt: 1 }}>
+          {NO_ROUTING_FIELDS}
+        </Typography>
+      ) : (
+        fields.map((field) => {
+          const held = value.get(field.key) ?? [];
+          return (
+            <Box key={field.key} sx={{ mt: 1.5 }}>
+              <Typography variant="body2" sx={{ fontWeight: 600 }}>
+                {field.label}
+              </Typography>
+              <Box sx={CHIP_WRAP_SX}>
+                {fieldMatchOptions(field, unit, value).map((option) => (
+                  <FilterChip
+                    key={option.value}
+                    label={option.label}
+                    testId={`hd-match-${field.key}-${option.value}`}
+                    selected={held.includes(option.value)}
+                    onToggle={(on) => onChange(toggleFieldMatch(value, field.key, option.value, on))}
+                  />
+                ))}
+              </Box>
+            </Box>
+          );
+        })
+      )}
+      <ErrorLine error={error} />
+    </Box>
+  );
+}
+
+/** Chips that write a placeholder into a text at its cursor, or at its end before it had focus. */
+export function PlaceholderBar({
+  controller,
+  tokens,
+  onInserted,
+  testId,
+}: {
+  readonly controller: TextController;
+  readonly tokens: readonly string[];
+  readonly onInserted?: () => void;
+  readonly testId?: string;
+}): ReactNode {
+  const insert = (token: string) => {
+    const next = insertPlaceholder(controller.text, controller.selection(), token);
+    controller.placeCursor(next.cursor);
+    controller.setText(next.text);
+    onInserted?.();
+  };
+  return (
+    <Box data-testid={testId} sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 0.75 }}>
+      <Typography variant="caption" color="text.secondary">
+        Insert:
+      </Typography>
+      {tokens.map((token) => (
+        <Tooltip key={token} title={`Insert ${token}`} describeChild>
+          <Chip
+            size="small"
+            label={token}
+            data-testid={`hd-placeholder-${token}`}
+            // Keeps the text field's selection: a tap on the chip does not take focus from it.
+            onMouseDown={(event) => event.preventDefault()}
+            onClick={() => insert(token)}
+          />
+        </Tooltip>
+      ))}
+    </Box>
+  );
+}
