@@ -1,0 +1,252 @@
+// The billing actions: refresh, change an add-on, start a secure checkout, save the GST invoicing
+// identity, cancel the subscription, dismiss the notice. One runs at a time; the changing ones are
+// for owners and admins only; a result that arrives after the workspace (or the member's role)
+// changed is dropped. A failure shows over the state from before the action, so an earlier notice
+// comes back beside the error. Operations never throw.
+
+import { useStore } from 'jotai';
+import { ApiError, type ApiFailureKind, toApiError } from '../app/api-error';
+import type { AppStore } from '../app/app-providers';
+import { perStore } from '../app/per-store';
+import type { WorkspaceBuild } from '../app/workspace-build-state';
+import { currentWorkspaceProvider } from '../app/workspace-context';
+import type { BillingApi } from './billing-api';
+import {
+  type AddonChangeRequest,
+  addonChangeProblem,
+  type BillingCheckout,
+  type CheckoutRequest,
+  checkoutRequestProblem,
+  isCheckoutUsable,
+  statusWords,
+  type TaxProfile,
+  taxProfileProblem,
+} from './billing-payment-records';
+import {
+  billingStateProvider,
+  currentBillingBuild,
+  isBillingManagerRole,
+  publishBillingStateProvider,
+} from './billing-providers';
+import {
+  type BillingCopy,
+  type BillingOperation,
+  type BillingState,
+  copyBillingState,
+  loadBillingState,
+} from './billing-state';
+
+type Build = WorkspaceBuild<BillingApi>;
+
+export const BILLING_REFUSAL = 'Only workspace owners and admins can manage billing.';
+
+export const BillingNotices = Object.freeze({
+  addonUpdated: 'Add-on quantity updated.',
+  addonCancelled: 'Add-on cancelled.',
+  checkoutReady: 'Secure checkout is ready.',
+  taxSaved: 'GST and invoice profile saved.',
+  cancelAtCycleEnd: 'Subscription will cancel at the end of this billing cycle.',
+  cancelledNow: 'Subscription cancelled immediately.',
+});
+
+const RETRYABLE: ReadonlySet<ApiFailureKind> = new Set(['network', 'timeout', 'rateLimited', 'server']);
+
+/** Failures after which the same request may be sent again under the same idempotency key. */
+export function isRetryableBillingFailure(error: ApiError): boolean {
+  return RETRYABLE.has(error.kind);
+}
+
+/** A fresh idempotency key: the prefix and a random version-4 UUID. */
+export function newIdempotencyKey(prefix: 'checkout-' | 'addon-'): string {
+  return `${prefix}${crypto.randomUUID()}`;
+}
+
+/** The owner-or-admin check on the session as it is now (not watched). */
+export function canManageBilling(store: AppStore): boolean {
+  return isBillingManagerRole(store.get(currentWorkspaceProvider)?.role);
+}
+
+interface Started {
+  readonly build: Build;
+  readonly state: BillingState;
+}
+
+export class BillingController {
+  constructor(private readonly store: AppStore) {}
+
+  get state(): BillingState | undefined {
+    const value = this.store.get(billingStateProvider);
+    return value.phase === 'data' ? value.value : undefined;
+  }
+
+  private read(): Started | undefined {
+    const state = this.state;
+    return state === undefined ? undefined : { build: this.store.get(currentBillingBuild), state };
+  }
+
+  private isCurrent(build: Build): boolean {
+    return this.store.get(currentBillingBuild) === build;
+  }
+
+  private publish(build: Build, next: BillingState): void {
+    this.store.set(publishBillingStateProvider, build, next);
+  }
+
+  /** The start state with the error, idle again; nothing once the workspace changed. */
+  private fail(started: Started, failure: unknown, change: BillingCopy = {}): void {
+    if (!this.isCurrent(started.build)) return;
+    this.publish(
+      started.build,
+      copyBillingState(started.state, { ...change, operation: 'idle', error: toApiError(failure) }),
+    );
+  }
+
+  /** Whether a changing action may run; a refusal or a failed check shows as the error. */
+  private begin(check?: string): Started | undefined {
+    const started = this.read();
+    if (started === undefined || started.build.workspaceId === '' || started.state.operation !== 'idle') {
+      return undefined;
+    }
+    if (!canManageBilling(this.store)) {
+      this.fail(started, new ApiError({ kind: 'forbidden', message: BILLING_REFUSAL }));
+      return undefined;
+    }
+    if (check !== undefined) {
+      this.fail(started, new ApiError({ kind: 'validation', message: check }));
+      return undefined;
+    }
+    return started;
+  }
+
+  private running(started: Started, operation: BillingOperation, change: BillingCopy = {}): void {
+    this.publish(
+      started.build,
+      copyBillingState(started.state, { ...change, operation, notice: undefined, error: undefined }),
+    );
+  }
+
+  private done(started: Started, change: BillingCopy): void {
+    if (!this.isCurrent(started.build)) return;
+    this.publish(
+      started.build,
+      copyBillingState(started.state, { ...change, operation: 'idle', error: undefined }),
+    );
+  }
+
+  /** Open to every member: loads everything again, keeping the pending requests and last checkout. */
+  async refreshBilling(): Promise<void> {
+    const started = this.read();
+    if (started === undefined || started.state.operation !== 'idle') return;
+    this.running(started, 'refreshing');
+    try {
+      const loaded = await loadBillingState(started.build.api, started.build.workspaceId !== '');
+      if (!this.isCurrent(started.build)) return;
+      this.publish(
+        started.build,
+        copyBillingState(loaded, {
+          lastCheckout: started.state.lastCheckout,
+          pendingAddonChange: started.state.pendingAddonChange,
+          pendingCheckout: started.state.pendingCheckout,
+        }),
+      );
+    } catch (failure) {
+      this.fail(started, failure);
+    }
+  }
+
+  /** Sets a catalog add-on's quantity; 0 cancels it. */
+  async changeAddon(addonId: string, quantity: number): Promise<void> {
+    const pending = this.state?.pendingAddonChange;
+    const request: AddonChangeRequest =
+      pending !== undefined && pending.addonId === addonId && pending.quantity === quantity
+        ? pending
+        : { addonId, idempotencyKey: newIdempotencyKey('addon-'), quantity };
+    const started = this.begin(addonChangeProblem(request));
+    if (started === undefined) return;
+    this.running(started, 'configuringAddon', { pendingAddonChange: request });
+    try {
+      await started.build.api.postAddonChange(request);
+      const summary = await started.build.api.fetchBillingSummary();
+      this.done(started, {
+        summary,
+        notice: quantity === 0 ? BillingNotices.addonCancelled : BillingNotices.addonUpdated,
+        pendingAddonChange: undefined,
+      });
+    } catch (failure) {
+      const error = toApiError(failure);
+      this.fail(started, error, {
+        pendingAddonChange: isRetryableBillingFailure(error) ? request : undefined,
+      });
+    }
+  }
+
+  /** Starts a secure checkout of a plan; answers the checkout, or none when none came back. */
+  async startCheckout(planId: string, seats: number): Promise<BillingCheckout | undefined> {
+    const started = this.begin();
+    if (started === undefined) return undefined;
+    const pending = started.state.pendingCheckout;
+    const request: CheckoutRequest =
+      pending !== undefined && pending.planId === planId && pending.seats === seats
+        ? pending
+        : { idempotencyKey: newIdempotencyKey('checkout-'), planId, seats };
+    const problem = checkoutRequestProblem(request);
+    if (problem !== undefined) {
+      this.fail(started, new ApiError({ kind: 'validation', message: problem }));
+      return undefined;
+    }
+    this.running(started, 'checkout', { pendingCheckout: request, lastCheckout: undefined });
+    try {
+      const checkout = await started.build.api.postCheckout(request);
+      if (!this.isCurrent(started.build)) return undefined;
+      const notice = isCheckoutUsable(checkout)
+        ? BillingNotices.checkoutReady
+        : `Checkout status: ${statusWords(checkout.status)}.`;
+      this.done(started, { notice, pendingCheckout: request, lastCheckout: checkout });
+      return checkout;
+    } catch (failure) {
+      const error = toApiError(failure);
+      this.fail(started, error, { pendingCheckout: isRetryableBillingFailure(error) ? request : undefined });
+      return undefined;
+    }
+  }
+
+  /** Saves the GST invoicing identity from the GST details form. */
+  async saveTaxProfile(profile: TaxProfile): Promise<void> {
+    const started = this.begin(taxProfileProblem(profile));
+    if (started === undefined) return;
+    this.running(started, 'savingTax');
+    try {
+      const saved = await started.build.api.putTaxProfile(profile);
+      this.done(started, { taxProfile: saved, notice: BillingNotices.taxSaved });
+    } catch (failure) {
+      this.fail(started, failure);
+    }
+  }
+
+  /** Cancels at the end of the current billing cycle, or at once. */
+  async cancelSubscription(atCycleEnd: boolean): Promise<void> {
+    const started = this.begin();
+    if (started === undefined) return;
+    this.running(started, 'cancelling');
+    try {
+      const subscription = await started.build.api.postSubscriptionCancel(atCycleEnd);
+      const summary = await started.build.api.fetchBillingSummary();
+      this.done(started, {
+        summary,
+        subscription,
+        notice: atCycleEnd ? BillingNotices.cancelAtCycleEnd : BillingNotices.cancelledNow,
+      });
+    } catch (failure) {
+      this.fail(started, failure);
+    }
+  }
+
+  dismissBillingNotice(): void {
+    const started = this.read();
+    if (started === undefined) return;
+    this.publish(started.build, copyBillingState(started.state, { error: undefined, notice: undefined }));
+  }
+}
+
+export const billingController = perStore((store) => new BillingController(store));
+export const useBillingController = () => billingController(useStore());

@@ -1,0 +1,48 @@
+import { describe, expect, it } from 'vitest';
+import {
+  formatBytes,
+  formatCount,
+  formatGstRate,
+  formatMoney,
+  humaniseLimitKey,
+  isBytesLimitKey,
+} from './billing-format';
+
+describe('the billing formatters', () => {
+  it.each([
+    ['INR', 250000, '₹2,500.00'],
+    ['INR', 12345678, '₹1,23,456.78'],
+    ['INR', 0, '₹0.00'],
+    ['USD', 1050, 'USD 10.50'],
+  ])('money in %s of %i is %s', (currency, minor, text) => {
+    expect(formatMoney(currency, minor)).toBe(text);
+  });
+
+  it.each([
+    [1536, '1.5 KB'],
+    [1000, '1000 B'],
+    [0, '0 B'],
+    [-2048, '-2 KB'],
+    [5 * 1024 ** 3, '5 GB'],
+    [2 * 1024 ** 6, '2048 PB'],
+  ])('%i bytes read %s', (bytes, text) => {
+    expect(formatBytes(bytes)).toBe(text);
+  });
+
+  it.each([
+    ['messages.monthly', 'Messages Monthly'],
+    ['ai_agents.total', 'AI Agents Total'],
+    ['storage.bytes', 'Storage Bytes'],
+    ['crm--sso..api', 'CRM SSO API'],
+  ])('the key %s reads %s', (key, label) => {
+    expect(humaniseLimitKey(key)).toBe(label);
+  });
+
+  it('writes rates, counts and byte keys', () => {
+    expect(formatGstRate(1800)).toBe('18.00%');
+    expect(formatGstRate(500)).toBe('5.00%');
+    expect(formatCount(100000)).toBe('1,00,000');
+    expect(isBytesLimitKey('storage.bytes')).toBe(true);
+    expect(isBytesLimitKey('.byte')).toBe(false);
+  });
+});

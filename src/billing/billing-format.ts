@@ -1,0 +1,60 @@
+// How every billing screen writes money, GST rates, counts, byte sizes and limit keys.
+
+const INDIAN_DECIMAL = new Intl.NumberFormat('en-IN', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+const INDIAN_COUNT = new Intl.NumberFormat('en-IN', { maximumFractionDigits: 0 });
+
+/** Minor units as the major amount with Indian grouping and two decimals: "₹" for INR, else "USD ". */
+export function formatMoney(currency: string, amountMinor: number): string {
+  const prefix = currency === 'INR' ? '₹' : `${currency} `;
+  const sign = amountMinor < 0 ? '-' : '';
+  return `${sign}${prefix}${INDIAN_DECIMAL.format(Math.abs(amountMinor) / 100)}`;
+}
+
+/** Basis points as a percentage with two decimals: 1800 → "18.00%". */
+export function formatGstRate(rateBps: number): string {
+  return `${(rateBps / 100).toFixed(2)}%`;
+}
+
+/** A whole number with Indian grouping: 100000 → "1,00,000". */
+export function formatCount(value: number): string {
+  return INDIAN_COUNT.format(value);
+}
+
+const BYTE_UNITS = ['B', 'KB', 'MB', 'GB', 'TB', 'PB'] as const;
+
+/** Bytes in the largest unit of 1024 that keeps the number at least 1: 1536 → "1.5 KB". */
+export function formatBytes(bytes: number): string {
+  let size = Math.abs(bytes);
+  let unit = 0;
+  while (size >= 1024 && unit < 5) {
+    size /= 1024;
+    unit += 1;
+  }
+  const signed = bytes < 0 ? -size : size;
+  const number = Number.isInteger(signed) ? String(signed) : signed.toFixed(1);
+  return `${number} ${BYTE_UNITS[unit]}`;
+}
+
+export function isBytesLimitKey(key: string): boolean {
+  return key.length >= 6 && key.endsWith('.bytes');
+}
+
+const ACRONYMS: Readonly<Record<string, string>> = {
+  ai: 'AI',
+  api: 'API',
+  crm: 'CRM',
+  csat: 'CSAT',
+  gst: 'GST',
+  rbac: 'RBAC',
+  sla: 'SLA',
+  sso: 'SSO',
+};
+
+/** A dotted or snake key as words: "ai_agents.total" → "AI Agents Total". */
+export function humaniseLimitKey(key: string): string {
+  return key
+    .split(/[._-]+/)
+    .filter((piece) => piece !== '')
+    .map((piece) => ACRONYMS[piece.toLowerCase()] ?? piece.charAt(0).toUpperCase() + piece.slice(1))
+    .join(' ');
+}
