@@ -83,13 +83,31 @@ test('on a phone an agent reads the contact card and the details, then changes t
     'Seats12.5',
     'loyalty_idL-1042',
   ]);
+  // A yes-or-no field takes YES as true.
+  await attributes.getByTestId('profile-add-attribute').click();
+  await page.getByRole('menuitem', { name: 'Returning customer' }).click();
+  const returning = page.getByRole('dialog', { name: 'Returning customer' });
+  await expect(returning).toContainText('true or false');
+  await returning.getByRole('textbox', { name: 'Returning customer' }).fill('YES');
+  await returning.getByRole('button', { name: 'Save' }).click();
+  await expect(attributes.getByTestId('attribute-row')).toHaveText([
+    'PlanGold',
+    'Seats12.5',
+    'Returning customertrue',
+    'loyalty_idL-1042',
+  ]);
+  await expect(attributes.getByTestId('profile-add-attribute')).toHaveCount(1);
   await attributes.getByRole('button', { name: 'Edit Plan' }).click();
   const plan = page.getByRole('dialog', { name: 'Plan' });
   await expect(plan).toContainText('Gold, Silver');
   await expect(plan.getByRole('textbox', { name: 'Plan' })).toHaveValue('Gold');
   await plan.getByRole('textbox', { name: 'Plan' }).fill('');
   await plan.getByRole('button', { name: 'Save' }).click();
-  await expect(attributes.getByTestId('attribute-row')).toHaveText(['Seats12.5', 'loyalty_idL-1042']);
+  await expect(attributes.getByTestId('attribute-row')).toHaveText([
+    'Seats12.5',
+    'Returning customertrue',
+    'loyalty_idL-1042',
+  ]);
 });
 
 test('on a phone an agent adds an internal note that mentions a teammate', async ({ page }) => {

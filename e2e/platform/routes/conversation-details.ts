@@ -25,7 +25,7 @@ const FIELD_DEFINITIONS: Json[] = [
   ['city', 'City', 'text', []],
   ['plan', 'Plan', 'select', ['Gold', 'Silver']],
   ['seats', 'Seats', 'number', []],
-  ['newsletter', 'Newsletter', 'boolean', []],
+  ['returning', 'Returning customer', 'boolean', []],
 ].map(([key, label, dataType, options], position) => ({
   created_at: AT,
   data_type: dataType,
