@@ -38,7 +38,8 @@ function failureText(state: AsyncValue<unknown>): string | undefined {
   return state.phase === 'error' ? state.error.message : undefined;
 }
 
-const SSO_UNAVAILABLE_NOTICE = 'Enterprise SSO could not be started. Check your connection and try again.';
+// The sign-on's own failure text, for when its controller's code could not even be fetched.
+const SSO_NOT_STARTED_MESSAGE = 'Enterprise SSO could not be started. Try again.';
 
 /** The enterprise sign-on's controller, fetched when the form first needs it rather than with the form. */
 function loadEnterpriseSso(store: ReturnType<typeof useStore>): Promise<EnterpriseSsoController> {
@@ -64,6 +65,7 @@ export function SignInScreen({ signUp: registerRoute, invitationToken }: SignInS
   // Counts this screen's finished submits; a half-done sign-in leads on once the screen has seen one.
   const [submitsDone, setSubmitsDone] = useState(0);
   const ssoStarting = useRef(false);
+  const [ssoLoadError, setSsoLoadError] = useState<string>();
 
   const store = useStore();
   const navigate = useNavigate();
@@ -71,8 +73,12 @@ export function SignInScreen({ signUp: registerRoute, invitationToken }: SignInS
   const sessions = useSessionController();
   // Only a failed sign-on start leaves an error to clear, and its controller is then in.
   const clearSsoError = () => {
+    setSsoLoadError(undefined);
     if (store.get(enterpriseSsoProvider).phase === 'error') {
-      void loadEnterpriseSso(store).then((sso) => sso.clearError());
+      loadEnterpriseSso(store).then(
+        (sso) => sso.clearError(),
+        () => undefined,
+      );
     }
   };
   const sessionState = useAtomValue(sessionProvider);
@@ -82,7 +88,7 @@ export function SignInScreen({ signUp: registerRoute, invitationToken }: SignInS
   const submitting = sessionState.phase === 'loading';
   const ssoBusy = ssoState.phase === 'loading';
   const busy = submitting || ssoBusy;
-  const errorMessage = failureText(sessionState) ?? failureText(ssoState);
+  const errorMessage = failureText(sessionState) ?? failureText(ssoState) ?? ssoLoadError;
 
   const change = (field: SignInField, value: string) => {
     setValues((current) => ({ ...current, [field]: value }));
@@ -152,13 +158,14 @@ export function SignInScreen({ signUp: registerRoute, invitationToken }: SignInS
     dropFocus();
     setEmailError(undefined);
     setSsoNotice(undefined);
+    setSsoLoadError(undefined);
     ssoStarting.current = true;
     let result: Awaited<ReturnType<EnterpriseSsoController['startEnterpriseSso']>>;
     try {
       result = await (await loadEnterpriseSso(store)).startEnterpriseSso(email);
     } catch {
       // The controller itself never throws: only its code could not be fetched.
-      setSsoNotice(SSO_UNAVAILABLE_NOTICE);
+      setSsoLoadError(SSO_NOT_STARTED_MESSAGE);
       return;
     } finally {
       ssoStarting.current = false;
