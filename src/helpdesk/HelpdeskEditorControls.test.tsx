@@ -23,27 +23,28 @@ const CHOICES = [
   { label: '  └ Roof', value: 'unit-2' },
 ];
 
+function DropdownHarness({ onReport }: { readonly onReport: (value: string | undefined) => void }) {
+  const [value, setValue] = useState<string | undefined>('gone');
+  return (
+    <ChoiceDropdown
+      label="Unit"
+      choices={CHOICES}
+      value={value}
+      onChange={(next) => {
+        onReport(next);
+        setValue(next);
+      }}
+      noneLabel="Any unit"
+      testId="unit-picker"
+    />
+  );
+}
+
 describe('ChoiceDropdown', () => {
   it('shows the none entry for a value no longer offered, and reports it as none', async () => {
     const reported: (string | undefined)[] = [];
-    function Harness() {
-      const [value, setValue] = useState<string | undefined>('gone');
-      return (
-        <ChoiceDropdown
-          label="Unit"
-          choices={CHOICES}
-          value={value}
-          onChange={(next) => {
-            reported.push(next);
-            setValue(next);
-          }}
-          noneLabel="Any unit"
-          testId="unit-picker"
-        />
-      );
-    }
     const user = userEvent.setup();
-    render(<Harness />);
+    render(<DropdownHarness onReport={(next) => reported.push(next)} />);
     const picker = screen.getByTestId('unit-picker');
     expect(picker).toHaveTextContent('Any unit');
     await user.click(picker);
