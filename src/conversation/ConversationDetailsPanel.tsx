@@ -216,6 +216,8 @@ function NoteComposer({ state }: { readonly state: ConversationDetailState }) {
   const notes = useConversationNotesController();
   const [text, setText] = useState('');
   const [mentions, setMentions] = useState<readonly string[]>([]);
+  // Only a note's own failure is repeated here; a failed send has the conversation's banner.
+  const [noteFailed, setNoteFailed] = useState(false);
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -228,8 +230,10 @@ function NoteComposer({ state }: { readonly state: ConversationDetailState }) {
   const addNote = async () => {
     if (text.trim() === '') return;
     const sent = await notes.addConversationNote(text, mentions);
+    if (!shown.current) return;
+    setNoteFailed(!sent);
     // A failed note keeps its text and mentions for another try.
-    if (sent && shown.current) {
+    if (sent) {
       setText('');
       setMentions([]);
     }
@@ -269,7 +273,7 @@ function NoteComposer({ state }: { readonly state: ConversationDetailState }) {
           </Box>
         </Box>
       )}
-      {state.error !== undefined && !saving ? (
+      {noteFailed && state.error !== undefined && !saving ? (
         <Typography role="alert" variant="body2" color="error">
           {state.error.message}
         </Typography>

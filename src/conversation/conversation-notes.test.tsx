@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { useAtomValue } from 'jotai';
 import { HttpResponse, http } from 'msw';
 import { afterEach, describe, expect, it } from 'vitest';
 import { dataState } from '../app/async-state';
@@ -13,7 +14,7 @@ import {
   WORKSPACE_A,
 } from '../app/test-kit';
 import { contactJson, pageJson } from '../contacts/contact-fixtures';
-import { openedDetailEntry } from '../inbox/conversation-detail-controller';
+import { conversationDetailStateProvider, openedDetailEntry } from '../inbox/conversation-detail-controller';
 import { createConversationDetailState } from '../inbox/conversation-detail-state';
 import { conversationJson } from '../inbox/conversation-fixtures';
 import { conversationListStateFamily, inboxListScopeProvider } from '../inbox/conversation-list-providers';
@@ -192,6 +193,11 @@ describe('adding a note', () => {
   });
 });
 
+/** The panel over the open conversation's state, as the inbox shows it. */
+function LivePanel() {
+  return <ConversationDetailsPanel detail={useAtomValue(conversationDetailStateProvider)} />;
+}
+
 describe('the notes of the details panel', () => {
   function answerProfile() {
     // The profile inside the panel loads on its own; these tests look only at the notes.
@@ -209,7 +215,7 @@ describe('the notes of the details panel', () => {
   async function renderPanel(options: Parameters<typeof openConversation>[0] = {}) {
     answerProfile();
     const opened = await openConversation(options);
-    renderWithApp(opened.store, <ConversationDetailsPanel detail={dataState(opened.state())} />);
+    renderWithApp(opened.store, <LivePanel />);
     expect(await screen.findByTestId('contact-profile-sections')).toBeInTheDocument();
     return opened;
   }
@@ -231,6 +237,7 @@ describe('the notes of the details panel', () => {
     await waitFor(() => expect(sent).toHaveLength(1));
     await waitFor(() => expect(state().savingNote).toBe(false));
     expect(field).toHaveValue('Check the parcel');
+    expect(await screen.findByRole('alert')).toHaveTextContent('Try later.');
     expect(within(mentions).getByRole('button', { name: 't0@demo.test' })).toHaveAttribute(
       'aria-pressed',
       'true',
