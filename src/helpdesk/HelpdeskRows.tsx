@@ -1,0 +1,178 @@
+// The rest of the pieces helpdesk tabs are made of: a section card, a pill in one of the notice
+// tones, an item's tree row (indented by depth, its tappable part beside its actions) and the
+// compact icon button every row action is.
+
+import SubdirectoryArrowRightIcon from '@mui/icons-material/SubdirectoryArrowRight';
+import { Box, Card, CardActionArea, IconButton, Tooltip, Typography } from '@mui/material';
+import { alpha } from '@mui/material/styles';
+import type { ReactNode } from 'react';
+import type { NoticeTone } from './HelpdeskBlocks';
+
+export function HelpdeskSectionCard({
+  title,
+  trailing,
+  subtitle,
+  children,
+  testId,
+}: {
+  readonly title: string;
+  readonly trailing?: ReactNode;
+  readonly subtitle?: string;
+  readonly children?: ReactNode;
+  readonly testId?: string;
+}) {
+  return (
+    <Card
+      component="section"
+      aria-label={title}
+      data-testid={testId}
+      elevation={1}
+      sx={{ p: 2, borderRadius: 3 }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <Typography component="h3" variant="subtitle1" sx={{ fontWeight: 700, flex: 1, minWidth: 0 }}>
+          {title}
+        </Typography>
+        {trailing}
+      </Box>
+      {subtitle ? (
+        <Typography variant="body2" color="text.secondary">
+          {subtitle}
+        </Typography>
+      ) : null}
+      {children === undefined ? null : <Box sx={{ mt: 1.5 }}>{children}</Box>}
+    </Card>
+  );
+}
+
+export function HelpdeskPill({ label, tone }: { readonly label: string; readonly tone: NoticeTone }) {
+  return (
+    <Box
+      component="span"
+      data-tone={tone}
+      sx={(theme) => ({
+        bgcolor: alpha(theme.palette[tone].main, 0.14),
+        color: theme.palette[tone].dark,
+        borderRadius: 999,
+        px: 1,
+        py: 0.25,
+        typography: 'caption',
+        fontWeight: 700,
+        whiteSpace: 'nowrap',
+      })}
+    >
+      {label}
+    </Box>
+  );
+}
+
+export interface HelpdeskChip {
+  readonly label: string;
+  readonly tone: NoticeTone;
+}
+
+/** A compact icon button named by its tooltip; without a callback it is shown disabled. */
+export function RowAction({
+  label,
+  icon,
+  onClick,
+  testId,
+}: {
+  readonly label: string;
+  readonly icon: ReactNode;
+  readonly onClick?: () => void;
+  readonly testId?: string;
+}) {
+  const button = (
+    <IconButton
+      size="small"
+      aria-label={label}
+      data-testid={testId}
+      disabled={onClick === undefined}
+      onClick={onClick}
+      sx={{ '& svg': { fontSize: 20 } }}
+    >
+      {icon}
+    </IconButton>
+  );
+  return (
+    <Tooltip title={label} describeChild>
+      {/* A disabled button takes no pointer events; the span keeps its tooltip. */}
+      <span>{button}</span>
+    </Tooltip>
+  );
+}
+
+/** Each level of depth moves a row this far in. */
+const TREE_INDENT_PX = 18;
+
+export interface HelpdeskTreeRowProps {
+  readonly title: string;
+  readonly subtitle?: string;
+  readonly details?: readonly string[];
+  readonly chips?: readonly HelpdeskChip[];
+  readonly actions?: ReactNode;
+  readonly depth?: number;
+  /** None: the row does nothing when tapped. */
+  readonly onTap?: () => void;
+  readonly testId?: string;
+}
+
+export function HelpdeskTreeRow({
+  title,
+  subtitle,
+  details = [],
+  chips = [],
+  actions,
+  depth = 0,
+  onTap,
+  testId,
+}: HelpdeskTreeRowProps) {
+  const content = (
+    <Box sx={{ display: 'flex', gap: 1, p: 1.5, alignItems: 'flex-start', minWidth: 0 }}>
+      {depth > 0 ? <SubdirectoryArrowRightIcon fontSize="small" color="action" aria-hidden /> : null}
+      <Box sx={{ minWidth: 0, flex: 1 }}>
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 0.75 }}>
+          <Typography variant="body1" sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>
+            {title}
+          </Typography>
+          {chips.map((chip) => (
+            <HelpdeskPill key={chip.label} label={chip.label} tone={chip.tone} />
+          ))}
+        </Box>
+        {subtitle ? (
+          <Typography variant="body2" color="text.secondary">
+            {subtitle}
+          </Typography>
+        ) : null}
+        {details
+          .filter((line) => line !== '')
+          .map((line) => (
+            <Typography key={line} variant="caption" component="p">
+              {line}
+            </Typography>
+          ))}
+      </Box>
+    </Box>
+  );
+  return (
+    <Card
+      variant="outlined"
+      data-testid={testId}
+      sx={{ ml: `${depth * TREE_INDENT_PX}px`, borderRadius: 2, display: 'flex', alignItems: 'center' }}
+    >
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        {onTap === undefined ? content : <CardActionArea onClick={onTap}>{content}</CardActionArea>}
+      </Box>
+      {actions ? <Box sx={{ display: 'flex', pr: 1, flexShrink: 0 }}>{actions}</Box> : null}
+    </Card>
+  );
+}
+
+/** The chips every configuration row may carry: switched off, and installed from a pack. */
+export function itemChips(item: { readonly isActive: boolean; readonly packKey?: string }): HelpdeskChip[] {
+  const chips: HelpdeskChip[] = [];
+  if (!item.isActive) chips.push({ label: 'Off', tone: 'warning' });
+  if ((item.packKey ?? '') !== '') chips.push({ label: 'From pack', tone: 'info' });
+  return chips;
+}
