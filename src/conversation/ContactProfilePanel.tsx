@@ -26,6 +26,7 @@ import {
 import { useAtomValue } from 'jotai';
 import { type ReactNode, useEffect, useId, useRef, useState } from 'react';
 import { apiClientProvider } from '../app/http-providers';
+import { useMinuteClock } from '../app/minute-clock';
 import { useDialogSlot } from '../app/ui/use-dialog-slot';
 import type { ContactFieldDefinition } from '../contacts/contact-field-records';
 import type { ContactTag } from '../contacts/contact-records';
@@ -86,6 +87,8 @@ export function ContactProfilePanel({
     };
   }, []);
   const { data, error, busy } = state;
+  // The rows' "5m" and "2h" follow the clock while the panel is shown.
+  const now = useMinuteClock();
 
   const setAttribute = async (field: ContactFieldDefinition, current: string) => {
     const text = await slot.open<string>((controls) => (
@@ -127,7 +130,7 @@ export function ContactProfilePanel({
           <List dense disablePadding>
             {withKeys(data.history, (entry) => `${entry.campaignName}@${entry.at.getTime()}`).map(
               ({ key, item: entry }) => {
-                const lines = campaignRowLines(entry);
+                const lines = campaignRowLines(entry, now);
                 return (
                   <ListItem key={key} disableGutters>
                     <ListItemText
@@ -159,7 +162,7 @@ export function ContactProfilePanel({
               </ListItemIcon>
               <ListItemText primary={event.label} />
               <Typography variant="caption" color="text.secondary" sx={{ ml: 1, flexShrink: 0 }}>
-                {relativeTime(event.at)}
+                {relativeTime(event.at, now)}
               </Typography>
             </ListItem>
           ))}
