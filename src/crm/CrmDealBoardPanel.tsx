@@ -19,7 +19,6 @@ import {
   pointerWithin,
   rectIntersection,
   TouchSensor,
-  useDndContext,
   useDraggable,
   useDroppable,
   useSensor,
@@ -252,11 +251,10 @@ function StageColumn({
   readonly onMove: ((deal: CrmDeal) => void) | undefined;
   readonly stage: CrmPipelineStage;
 }) {
-  const { setNodeRef, isOver } = useDroppable({
+  const { setNodeRef, isOver, active } = useDroppable({
     id: `stage:${stage.id}`,
     data: { stage } satisfies DropData,
   });
-  const { active } = useDndContext();
   const hovering = draggedDeal(active?.data);
   const accepting =
     isOver && hovering !== undefined && canAcceptDealDrop(state, dragEnabled, stage, hovering);
