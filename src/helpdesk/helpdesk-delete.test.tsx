@@ -154,3 +154,34 @@ describe('the delete dialogs on the page', () => {
     expect(screen.getByRole('button', { name: 'Off now' })).toBeInTheDocument();
   });
 });
+
+function TwoMessages() {
+  const helpdesk = useHelpdeskScreen();
+  return (
+    <>
+      <button type="button" onClick={() => helpdesk.showMessage('Topic saved.')}>
+        Save
+      </button>
+      <button type="button" onClick={() => helpdesk.showMessage('Floor deleted.')}>
+        Delete
+      </button>
+    </>
+  );
+}
+
+describe('the message line', () => {
+  it('replaces the message shown with the new one', async () => {
+    const user = userEvent.setup();
+    renderWithApp(
+      testStore(),
+      <HelpdeskScreenHost>
+        <TwoMessages />
+      </HelpdeskScreenHost>,
+    );
+    await user.click(screen.getByRole('button', { name: 'Save' }));
+    expect(await screen.findByTestId('helpdesk-message')).toHaveTextContent('Topic saved.');
+    await user.click(screen.getByRole('button', { name: 'Delete' }));
+    await waitFor(() => expect(screen.getByTestId('helpdesk-message')).toHaveTextContent('Floor deleted.'));
+    expect(screen.queryByText('Topic saved.')).not.toBeInTheDocument();
+  });
+});
