@@ -13,10 +13,12 @@ import type { BrandingSettingsApi } from './branding-settings-api';
 
 const EXAMPLE_HOST = 'chat.yourbrand.com';
 
+// The status colours; on a light page the text takes a darker shade of its colour, so it reads at
+// 4.5:1, while the border keeps the colour itself.
 const STATUS_CHIP = {
-  pending: { label: 'Waiting for DNS', color: '#EF6C00' },
-  verified: { label: 'Verified', color: '#388E3C' },
-  disabled: { label: 'Disabled', color: undefined },
+  pending: { label: 'Waiting for DNS', color: '#EF6C00', lightText: '#C43E00' },
+  verified: { label: 'Verified', color: '#388E3C', lightText: '#2E7D32' },
+  disabled: { label: 'Disabled', color: undefined, lightText: undefined },
 } as const;
 
 function DnsRecordRow({
@@ -86,7 +88,9 @@ function DomainRow({
             label={chip.label}
             sx={(theme) => {
               const color = chip.color ?? theme.palette.error.main;
-              return { color, borderColor: color };
+              const text =
+                theme.palette.mode === 'light' ? (chip.lightText ?? theme.palette.error.dark) : color;
+              return { color: text, borderColor: color };
             }}
           />
         </Box>

@@ -1,0 +1,87 @@
+import { expect, type Page, test } from '@playwright/test';
+import { expectNoSeriousA11yViolations } from './support/axe';
+import { resetFixture } from './support/fixture';
+import { OWNER, signInToWorkspace, workspaceSettled } from './support/session';
+
+test.afterEach(async ({ request }) => {
+  await resetFixture(request);
+});
+
+async function openManage(page: Page) {
+  await signInToWorkspace(page, OWNER);
+  await workspaceSettled(page);
+  await page.goto('/dashboard/manage');
+  await expect(page.getByRole('heading', { level: 1, name: 'Manage' })).toBeVisible();
+}
+
+const entries = (page: Page) => page.locator('[data-testid^="manage-entry-"]');
+
+test('an owner searches the settings, opens a section and saves the timezone and language', async ({
+  page,
+}) => {
+  await openManage(page);
+  await expect(entries(page)).toHaveCount(19);
+  await expect(page.getByTestId('manage-where-snippets')).toHaveText(
+    'Inbox · composer menu · Manage quick replies',
+  );
+  await expectNoSeriousA11yViolations(page, 'the Manage hub');
+
+  const search = page.getByTestId('manage-search');
+  await search.fill('HELPDESK');
+  await expect(entries(page)).toHaveCount(3);
+  await expect(page.getByTestId('manage-group-Helpdesk')).toBeVisible();
+  await search.fill('reply');
+  await expect(page.getByTestId('manage-empty')).toHaveText('No setting matches that.');
+  await search.fill('');
+
+  await page.getByTestId('manage-entry-workspace').click();
+  const dialog = page.getByRole('dialog', { name: /workspace settings/i });
+  await expect(dialog.getByLabel('Timezone')).toHaveValue('Asia/Kolkata');
+  await dialog.getByLabel('Opt-out words').fill('STOP, stop , ,Stop');
+  await dialog.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByText('Workspace settings saved.')).toBeVisible();
+
+  await page.getByTestId('manage-entry-snippets').click();
+  await expect(page).toHaveURL(/\/dashboard\/inbox$/);
+});
+
+test('an owner puts the workspace under its own brand and adds, checks and removes a custom domain', async ({
+  page,
+}) => {
+  await openManage(page);
+  await page.getByTestId('manage-entry-branding').click();
+  const branding = page.getByTestId('branding-page');
+  await expect(branding.getByRole('heading', { name: 'Brand' })).toBeVisible();
+  await branding.getByTestId('brand-name').fill('Acme Care');
+  await branding.getByTestId('brand-color').fill('0f766e');
+  await branding.getByTestId('white-label-enabled').click();
+  await branding.getByTestId('save-brand').click();
+  await expect(branding.getByText('Use a colour such as #0f766e.')).toBeVisible();
+  await branding.getByTestId('brand-color').fill('#0F766E');
+  await branding.getByTestId('save-brand').click();
+  await expect(branding.getByText('Brand saved.')).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'the branding page');
+
+  await branding.getByTestId('domain-hostname').fill('chat.acme.test');
+  await branding.getByTestId('add-domain').click();
+  const row = branding.getByTestId('domain-domain-1');
+  await expect(row).toContainText('Waiting for DNS');
+  await expect(branding.getByTestId('domain-hostname')).toHaveValue('');
+  await row.getByTestId('check-domain-1').click();
+  await expect(row).toContainText('No TXT record found yet.');
+  await row.getByTestId('check-domain-1').click();
+  await expect(row).toContainText('Verified');
+  await expect(row).toContainText('Live at https://chat.acme.test');
+  await expectNoSeriousA11yViolations(page, 'the branding page with a verified domain');
+
+  await row.getByRole('button', { name: 'Remove' }).click();
+  await page
+    .getByRole('dialog', { name: 'Remove this domain?' })
+    .getByRole('button', { name: 'Remove domain' })
+    .click();
+  await expect(branding.getByText('No domain yet.')).toBeVisible();
+
+  // The app asks for the workspace's brand again: the top bar's mark now carries the brand's initials.
+  await branding.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByTestId('workspace-top-bar')).toContainText(/^AC/);
+});

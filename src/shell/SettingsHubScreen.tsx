@@ -1,0 +1,198 @@
+// The Manage hub: a search field above cards of every setting the member may change, grouped by
+// theme. Each card opens the section, dialog or page that holds the setting; the hub itself
+// changes nothing. The role is read on every render, so entries limited to managers appear once
+// the session has loaded.
+
+import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
+import SearchRounded from '@mui/icons-material/SearchRounded';
+import {
+  Box,
+  Card,
+  CardActionArea,
+  InputAdornment,
+  Snackbar,
+  Stack,
+  TextField,
+  Typography,
+} from '@mui/material';
+import { useAtomValue, useStore } from 'jotai';
+import { type ReactNode, useRef, useState } from 'react';
+import { useNavigate } from 'react-router';
+import { ApiError } from '../app/api-error';
+import { apiClientProvider } from '../app/http-providers';
+import { useDialogSlot } from '../app/ui/use-dialog-slot';
+import { useElementWidth } from '../app/ui/use-element-width';
+import { workspaceRoleProvider } from '../app/workspace-context';
+import { PushedPage } from './PushedPage';
+import {
+  filterSettingsEntries,
+  type SettingsEntry,
+  saveWorkspaceSettings,
+  settingsGroups,
+  WORKSPACE_SETTINGS_SAVED,
+  workspaceSettingsInputFrom,
+} from './settings-catalog';
+import { WorkspaceSettingsDialog } from './WorkspaceSettingsDialog';
+import { NotificationSettingsPageHost } from './WorkspaceTopBarSettingsPage';
+
+const GAP = 12;
+
+const columnsFor = (width: number) => (width >= 860 ? 3 : width >= 560 ? 2 : 1);
+
+function SettingsEntryCard({ entry, onTap }: { readonly entry: SettingsEntry; readonly onTap: () => void }) {
+  return (
+    <Card variant="outlined" data-testid={`manage-entry-${entry.key}`} sx={{ borderRadius: 3 }}>
+      <CardActionArea onClick={onTap} sx={{ p: 2, height: '100%', alignItems: 'flex-start' }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
+          <Typography variant="subtitle1" component="h3" sx={{ fontWeight: 700, flex: 1 }}>
+            {entry.title}
+          </Typography>
+          <ChevronRightRounded aria-hidden fontSize="small" />
+        </Box>
+        <Typography variant="body2" sx={{ mt: 0.5 }}>
+          {entry.description}
+        </Typography>
+        {entry.where === '' ? null : (
+          <Typography
+            variant="caption"
+            color="text.secondary"
+            component="p"
+            data-testid={`manage-where-${entry.key}`}
+            sx={{ mt: 0.75 }}
+          >
+            {entry.where}
+          </Typography>
+        )}
+      </CardActionArea>
+    </Card>
+  );
+}
+
+function EntryGrid({
+  entries,
+  onOpen,
+}: {
+  readonly entries: readonly SettingsEntry[];
+  readonly onOpen: (entry: SettingsEntry) => void;
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  const columns = columnsFor(useElementWidth(ref));
+  return (
+    <Box
+      ref={ref}
+      // Every card keeps the column width, even alone in its group.
+      sx={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: `${GAP}px` }}
+    >
+      {entries.map((entry) => (
+        <SettingsEntryCard key={entry.key} entry={entry} onTap={() => onOpen(entry)} />
+      ))}
+    </Box>
+  );
+}
+
+export function SettingsHubScreen({ brandingPage }: { readonly brandingPage: ReactNode }) {
+  const role = useAtomValue(workspaceRoleProvider);
+  const store = useStore();
+  const navigate = useNavigate();
+  const dialogs = useDialogSlot();
+  const [query, setQuery] = useState('');
+  const [pushed, setPushed] = useState<'notifications' | 'branding'>();
+  const [snack, setSnack] = useState<string>();
+  const entries = filterSettingsEntries(query, role);
+
+  const editWorkspaceSettings = async () => {
+    // The operations console holds the loaded settings once it is built; until then the dialog
+    // opens with the platform's defaults.
+    const input = workspaceSettingsInputFrom({}, async (values) => {
+      try {
+        await saveWorkspaceSettings(store.get(apiClientProvider), values);
+        return undefined;
+      } catch (failure) {
+        if (failure instanceof ApiError) return failure.message;
+        throw failure;
+      }
+    });
+    const saved = await dialogs.open<true>((controls) => (
+      <WorkspaceSettingsDialog controls={controls} input={input} />
+    ));
+    if (saved) setSnack(WORKSPACE_SETTINGS_SAVED);
+  };
+
+  const openSettingsEntry = (entry: SettingsEntry) => {
+    switch (entry.action) {
+      case 'openSection':
+        if (entry.section) void navigate(`/dashboard/${entry.section}`, { replace: true });
+        return;
+      case 'openWorkspaceSettings':
+        void editWorkspaceSettings();
+        return;
+      case 'openNotifications':
+        setPushed('notifications');
+        return;
+      case 'openBranding':
+        setPushed('branding');
+    }
+  };
+
+  return (
+    <Box data-testid="section-page-manage" sx={{ p: { xs: 2, sm: 3 } }}>
+      <Stack spacing={2.5} sx={{ maxWidth: 1080, mx: 'auto' }}>
+        <Box>
+          <Typography variant="h2" component="h1">
+            Manage
+          </Typography>
+          <Typography color="text.secondary">Everything you can change, and where it lives.</Typography>
+        </Box>
+        <TextField
+          placeholder="Search settings"
+          value={query}
+          onChange={(event) => setQuery(event.target.value)}
+          slotProps={{
+            htmlInput: { 'data-testid': 'manage-search', 'aria-label': 'Search settings' },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <SearchRounded aria-hidden />
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
+        {entries.length === 0 ? (
+          <Typography data-testid="manage-empty" sx={{ textAlign: 'center', py: 4 }}>
+            No setting matches that.
+          </Typography>
+        ) : (
+          settingsGroups(entries).map((group) => (
+            <Box key={group} component="section" aria-label={group}>
+              <Typography variant="h3" component="h2" data-testid={`manage-group-${group}`} sx={{ mb: 1.5 }}>
+                {group}
+              </Typography>
+              <EntryGrid
+                entries={entries.filter((entry) => entry.group === group)}
+                onOpen={openSettingsEntry}
+              />
+            </Box>
+          ))
+        )}
+      </Stack>
+      {dialogs.element}
+      <NotificationSettingsPageHost open={pushed === 'notifications'} onClose={() => setPushed(undefined)} />
+      <PushedPage
+        open={pushed === 'branding'}
+        onClose={() => setPushed(undefined)}
+        title="Branding & domain"
+        testId="branding-page"
+        maxWidth={800}
+      >
+        {pushed === 'branding' ? brandingPage : null}
+      </PushedPage>
+      <Snackbar
+        open={snack !== undefined}
+        autoHideDuration={4_000}
+        onClose={() => setSnack(undefined)}
+        message={snack}
+      />
+    </Box>
+  );
+}
