@@ -1,10 +1,11 @@
 // The page of each product section, loaded on demand so the sign-in route stays small. A section
 // that gets its own page replaces its line here.
 
-import { type ComponentType, lazy } from 'react';
+import { type ComponentType, lazy, Suspense } from 'react';
 import type { AppStore } from '../app/app-providers';
 import { preloadablePage } from '../app/preloadable-page';
 import type { ProductSection } from '../app/product-sections';
+import { LoadingBlock } from '../app/ui/LoadingBlock';
 
 export type SectionPage = ComponentType;
 
@@ -125,7 +126,25 @@ export const SECTION_PAGES: Readonly<Record<ProductSection, SectionPage>> = {
   billing: placeholder('billing'),
   crm: lazy(async () => ({ default: (await import('../crm/CrmPage')).CrmPage })),
   integrations: placeholder('integrations'),
-  manage: placeholder('manage'),
+  manage: lazy(async () => {
+    const { SettingsHubScreen } = await import('./SettingsHubScreen');
+    const BrandingScreen = lazy(async () => ({
+      default: (await import('../billing/BrandingScreen')).BrandingScreen,
+    }));
+    return {
+      default: function ManagePage() {
+        return (
+          <SettingsHubScreen
+            brandingPage={
+              <Suspense fallback={<LoadingBlock label="Loading branding" />}>
+                <BrandingScreen />
+              </Suspense>
+            }
+          />
+        );
+      },
+    };
+  }),
   people: lazy(async () => ({ default: (await import('./PeopleSectionPage')).PeopleSectionPage })),
   helpdesk: lazy(async () => ({ default: (await import('../helpdesk/HelpdeskPage')).HelpdeskSectionPage })),
   operations: placeholder('operations'),
