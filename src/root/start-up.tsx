@@ -35,6 +35,7 @@ import {
 } from './app-routes';
 import { addressOf, captureLaunchToken, sectionFromAddress } from './route-redirect';
 import { whenLocalCacheHasWork } from './start-up-cache';
+import { untilTokensRead } from './start-up-tokens';
 
 /**
  * Whether the start address leads to the inbox: it names the inbox, or no section at all (the
@@ -51,12 +52,13 @@ function headedForInbox({ pathname, search, hash }: Location): boolean {
  * What lives as long as the app: the session restore, the purge that follows a sign-out, and the
  * browser's install offer and alert permission (the offer can come before any screen is up).
  */
-function startAppLifetimeServices(store: AppStore): void {
+function startAppLifetimeServices(store: AppStore, tokensFound: () => void): void {
   // A stored session's cache database loads beside the session check, and so do the shell and,
   // when the member is headed for it, the inbox page, so the cached inbox goes up with the shell as
   // soon as the session is checked; loaded on demand, so the sign-in form does without them.
   store.set(storedSessionFoundProvider, {
     run: (found) => {
+      tokensFound();
       void import('../inbox/inbox-cache-providers').then(
         ({ warmLocalCache }) => warmLocalCache(found),
         () => undefined,
@@ -146,7 +148,11 @@ export async function startApp(rootElement: HTMLElement): Promise<void> {
     branding,
   });
   store.set(pushRevocationMakerProvider, { make: pushDeviceRevocation });
-  startAppLifetimeServices(store);
+  // The restore reads the stored tokens first. Drawn after that read, a start without tokens draws
+  // its first screen once, not busy and then again without; a start with tokens goes on at once.
+  const tokensRead = untilTokensRead(store);
+  startAppLifetimeServices(store, tokensRead.found);
+  await tokensRead.done;
   const root = createRoot(rootElement, frameworkRootOptions(chainErrorHandlers));
   // Rendered as a transition, the first render yields to the browser every few milliseconds instead
   // of holding the main thread for all of it, so the page answers input while it is being built.
