@@ -1,0 +1,579 @@
+// The channels section: the workspace's WhatsApp accounts, their business accounts and numbers, and
+// everything owners and admins maintain about them. The screen shows what the channel controller
+// holds and hands every control to the channel actions; it sends no request of its own.
+
+import AddCommentOutlined from '@mui/icons-material/AddCommentOutlined';
+import AddTaskOutlined from '@mui/icons-material/AddTaskOutlined';
+import AdminPanelSettingsOutlined from '@mui/icons-material/AdminPanelSettingsOutlined';
+import ChatOutlined from '@mui/icons-material/ChatOutlined';
+import CheckCircleOutline from '@mui/icons-material/CheckCircleOutlineOutlined';
+import CloudOffOutlined from '@mui/icons-material/CloudOffOutlined';
+import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
+import LanguageOutlined from '@mui/icons-material/LanguageOutlined';
+import LinkOutlined from '@mui/icons-material/LinkOutlined';
+import MonitorHeartOutlined from '@mui/icons-material/MonitorHeartOutlined';
+import PhoneOutlined from '@mui/icons-material/PhoneOutlined';
+import Refresh from '@mui/icons-material/Refresh';
+import SendOutlined from '@mui/icons-material/SendOutlined';
+import VerifiedOutlined from '@mui/icons-material/VerifiedOutlined';
+import {
+  Alert,
+  Box,
+  Button,
+  CircularProgress,
+  IconButton,
+  LinearProgress,
+  Tooltip,
+  Typography,
+} from '@mui/material';
+import { useAtomValue, useSetAtom } from 'jotai';
+import { type ReactNode, useMemo, useRef } from 'react';
+import { toApiError } from '../app/api-error';
+import { useBranding } from '../app/app-scopes';
+import { useDialogSlot } from '../app/ui/use-dialog-slot';
+import { useElementWidth } from '../app/ui/use-element-width';
+import { usePullToRefresh } from '../app/ui/use-pull-to-refresh';
+import { workspaceRoleProvider } from '../app/workspace-context';
+import { AcquisitionSection } from './AcquisitionSection';
+import { ChannelAccountCard } from './ChannelAccountCard';
+import { OnboardingSessionList, WebhookEventList } from './ChannelActivityLists';
+import { ChannelCard, TonePill } from './ChannelPieces';
+import { CoexistenceCard } from './CoexistenceCard';
+import { useChannelsController } from './channels-controller';
+import { channelsStateProvider, isOwnerOrAdminRole, rebuildChannelsProvider } from './channels-providers';
+import {
+  COUNTER_GAP_PX,
+  channelCounterValues,
+  connectedNumbersOf,
+  counterTileWidth,
+} from './channels-screen-view';
+import { type ChannelsState, channelsOperationLabel, isChannelsBusy } from './channels-state';
+import { embeddedSignupNote } from './embedded-signup-records';
+import { MessengerInstagramCard } from './MessengerInstagramCard';
+import { PostConnectSecurityPrompt } from './PostConnectSecurityPrompt';
+import { ReadinessTrackerList } from './ReadinessTrackerList';
+import { SignupGuidanceCard } from './SignupGuidanceCard';
+import { useChannelActions, useChannelSnack } from './use-channel-actions';
+import { useNumberMaintenanceDialogs } from './use-number-maintenance-dialogs';
+
+export const CHANNELS_PAGE_MAX_WIDTH = 1320;
+/** Below this width a section header puts its control under its texts. */
+export const SECTION_HEADER_STACK_WIDTH = 560;
+/** Below this width the connect notice goes under the header's texts. */
+export const HEADER_STACK_WIDTH = 720;
+const NOTICE_WIDTH = 290;
+
+export const MANAGER_ONLY_NOTICE = 'Ask a workspace owner or admin to connect a new account.';
+
+export interface ChannelsScreenProps {
+  /** The product-section element the shell places at the top of each section. */
+  readonly sectionStrip?: ReactNode;
+}
+
+export function ChannelsScreen({ sectionStrip }: ChannelsScreenProps) {
+  const value = useAtomValue(channelsStateProvider);
+  const rebuild = useSetAtom(rebuildChannelsProvider);
+  const canManage = isOwnerOrAdminRole(useAtomValue(workspaceRoleProvider));
+  const branding = useBranding();
+  if (value.phase === 'loading') return <ChannelsLoadingView />;
+  if (value.phase === 'error')
+    return <ChannelsErrorView message={toApiError(value.error).message} retry={() => rebuild()} />;
+  return (
+    <ChannelsFrame
+      state={value.value}
+      canManage={canManage}
+      notice={embeddedSignupNote(branding.meta_connect_ready)}
+      sectionStrip={sectionStrip}
+    />
+  );
+}
+
+export function ChannelsLoadingView() {
+  return (
+    <Box sx={{ display: 'grid', placeItems: 'center', minHeight: 240, p: 3 }}>
+      <CircularProgress aria-label="Loading WhatsApp channels" />
+    </Box>
+  );
+}
+
+export function ChannelsErrorView({
+  message,
+  retry,
+}: {
+  readonly message: string;
+  readonly retry: () => void;
+}) {
+  return (
+    <Box sx={{ display: 'grid', placeItems: 'center', p: 3 }}>
+      <Box
+        role="alert"
+        sx={{ maxWidth: 440, textAlign: 'center', display: 'grid', gap: 1.5, justifyItems: 'center' }}
+      >
+        <CloudOffOutlined color="action" sx={{ fontSize: 40 }} aria-hidden />
+        <Typography component="h1" variant="h6">
+          Could not load WhatsApp channels
+        </Typography>
+        <Typography color="text.secondary">{message}</Typography>
+        <Button variant="contained" startIcon={<Refresh />} onClick={retry}>
+          Try again
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
+function ChannelsFrame({
+  state,
+  canManage,
+  notice,
+  sectionStrip,
+}: {
+  readonly state: ChannelsState;
+  readonly canManage: boolean;
+  readonly notice: string;
+  readonly sectionStrip: ReactNode;
+}) {
+  const controller = useChannelsController();
+  const slot = useDialogSlot();
+  const snack = useChannelSnack();
+  const dialogs = useNumberMaintenanceDialogs(slot);
+  const actions = useChannelActions({ slot, showSnack: snack.show, ...dialogs });
+  const page = useRef<HTMLDivElement>(null);
+  // Always on; a refresh asked for while an operation runs does nothing.
+  const pull = usePullToRefresh(page, () => controller.refreshChannels());
+  const busy = isChannelsBusy(state);
+  const connectedNumbers = useMemo(() => connectedNumbersOf(state.channels), [state.channels]);
+  const dismiss = () => controller.dismissChannelMessages();
+  const cardsManage = canManage && state.diagnosticsLoaded;
+
+  return (
+    <Box ref={page} data-testid="channels-screen" sx={{ p: 3 }} {...pull.handlers}>
+      {pull.indicator}
+      <Box sx={{ maxWidth: CHANNELS_PAGE_MAX_WIDTH, mx: 'auto', display: 'grid', gap: 2, minWidth: 0 }}>
+        {sectionStrip}
+        <ChannelsHeader canManage={canManage} notice={notice} />
+        {busy ? <BusyBanner label={channelsOperationLabel(state.operation)} /> : null}
+        {state.error === undefined ? null : (
+          <MessageBanner variant="error" message={state.error.message} onClose={dismiss} />
+        )}
+        {state.embeddedSignupHelp === undefined ? null : (
+          <SignupGuidanceCard
+            help={state.embeddedSignupHelp}
+            onOpenGuide={(address) => void actions.openMetaGuide(address)}
+          />
+        )}
+        {state.successMessage === undefined ? null : (
+          <Box>
+            <MessageBanner variant="success" message={state.successMessage} onClose={dismiss} />
+            <Box sx={{ mt: 2 }}>
+              <PostConnectSecurityPrompt successMessage={state.successMessage} />
+            </Box>
+          </Box>
+        )}
+        {canManage ? <MessengerInstagramCard /> : null}
+        <ChannelCounters state={state} />
+        <SectionHeader
+          title="Connected accounts"
+          description="Credential, WABA, phone-quality, and outbound readiness without exposing provider secrets."
+          trailing={
+            <Tooltip title="Refresh channel health">
+              <span>
+                <IconButton
+                  aria-label="Refresh channel health"
+                  data-testid="refresh-whatsapp-channels"
+                  disabled={busy}
+                  onClick={() => void controller.refreshChannels()}
+                >
+                  <Refresh />
+                </IconButton>
+              </span>
+            </Tooltip>
+          }
+        />
+        {state.channels.length === 0 ? (
+          <ChannelsEmptyState />
+        ) : (
+          state.channels.map((account) => (
+            <ChannelAccountCard
+              key={account.id}
+              account={account}
+              snapshot={state.capabilitySnapshots.get(account.id)}
+              canManage={cardsManage}
+              busy={busy}
+              accountBusy={state.busyTargetId === account.id}
+              busyTargetId={state.busyTargetId}
+              syncWithMeta={(id) => void actions.syncWithMeta(id)}
+              activateChannel={(target) => void actions.activateChannel(target)}
+              disconnectChannel={(target) => void actions.disconnectChannel(target)}
+              refreshPhoneHealth={(id) => void actions.refreshPhoneHealth(id)}
+              editBusinessProfile={(phone) => void actions.editBusinessProfile(phone)}
+              reRegisterPhoneNumber={(phone) => void actions.reRegisterPhoneNumber(phone)}
+            />
+          ))
+        )}
+        {state.channels.length === 0 ? null : (
+          <>
+            <SectionHeader
+              title="Chat links & website button"
+              description="Branded links and a website button that open WhatsApp on one of your numbers."
+            />
+            <ChannelCard>
+              <AcquisitionSection connectedNumbers={connectedNumbers} canManage={canManage} />
+            </ChannelCard>
+          </>
+        )}
+        {state.diagnosticsLoaded ? (
+          <>
+            <SectionHeader
+              title="WhatsApp Business App coexistence"
+              description="Assess same-number eligibility, verify Meta health signals, and request the one-time supported history window."
+            />
+            <CoexistenceCard
+              busyTargetId={state.busyTargetId}
+              canManage={canManage}
+              capabilities={state.coexistenceCapabilities}
+              channels={state.channels}
+              statuses={state.coexistenceStatuses}
+              busy={busy}
+              assessCoexistence={(id) => void actions.assessCoexistence(id)}
+              refreshCoexistenceHealth={(id) => void actions.refreshCoexistenceHealth(id)}
+              requestHistorySync={(id) => void actions.requestHistorySync(id)}
+            />
+          </>
+        ) : null}
+        {state.trackersLoaded ? (
+          <>
+            <SectionHeader
+              title="Green tick, migration & reconnect"
+              description="Apply for the green tick here and follow Meta's review. Number migration and reconnect stay readiness trackers: Meta performs those, and this app does not procure telecom numbers."
+              trailing={
+                canManage ? (
+                  <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }}>
+                    <Button
+                      variant="contained"
+                      startIcon={<VerifiedOutlined />}
+                      data-testid="apply-green-tick"
+                      disabled={busy}
+                      onClick={() => void actions.applyForGreenTick()}
+                    >
+                      Apply for green tick
+                    </Button>
+                    <Button
+                      variant="outlined"
+                      startIcon={<AddTaskOutlined />}
+                      data-testid="create-lifecycle-tracker"
+                      disabled={busy}
+                      onClick={() => void actions.createTracker()}
+                    >
+                      New tracker
+                    </Button>
+                  </Box>
+                ) : (
+                  <TonePill
+                    label={`${state.numberWorkflowCount + state.verifiedProfileApplicationCount} tracked`}
+                    tone="neutral"
+                  />
+                )
+              }
+            />
+            <ReadinessTrackerList
+              busyTargetId={state.busyTargetId}
+              canManage={canManage}
+              busy={busy}
+              workflows={state.numberWorkflows}
+              applications={state.verifiedProfileApplications}
+              submitNumberWorkflow={(id) => void actions.submitNumberWorkflow(id)}
+              cancelNumberWorkflow={(id) => void actions.cancelNumberWorkflow(id)}
+              submitVerifiedProfileApplication={(id) => void actions.submitVerifiedProfileApplication(id)}
+              cancelVerifiedProfileApplication={(id) => void actions.cancelVerifiedProfileApplication(id)}
+              checkGreenTickWithMeta={(id) => void actions.checkGreenTickWithMeta(id)}
+            />
+          </>
+        ) : null}
+        {canManage && state.diagnosticsLoaded ? (
+          <>
+            <SectionHeader
+              title="Webhook diagnostics"
+              description="Redacted webhook processing evidence. Provider payloads, customer content, and raw errors are never shown."
+              trailing={<TonePill label={`${state.webhookEventCount} events`} tone="neutral" />}
+            />
+            <WebhookEventList
+              busyTargetId={state.busyTargetId}
+              events={state.webhookEvents}
+              busy={busy}
+              replayWebhookEvent={(id) => void actions.replayWebhookEvent(id)}
+            />
+          </>
+        ) : null}
+        {state.onboardingSessions.length === 0 ? null : (
+          <>
+            <SectionHeader
+              title="Onboarding activity"
+              description="Recent setup attempts and recoverable provisioning progress."
+            />
+            <OnboardingSessionList
+              resumingSessionId={state.resumingSessionId}
+              canManage={canManage}
+              busy={busy}
+              resumeOnboarding={(session) => void actions.resumeOnboarding(session)}
+              sessions={state.onboardingSessions}
+            />
+          </>
+        )}
+      </Box>
+      {slot.element}
+      {snack.element}
+    </Box>
+  );
+}
+
+/** WhatsApp's own green, behind the header. */
+const HEADER_TINT = 'rgba(37, 211, 102, 0.12)';
+
+export function ChannelsHeader({
+  canManage,
+  notice,
+}: {
+  readonly canManage: boolean;
+  readonly notice: string;
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  const stacked = useElementWidth(ref) < HEADER_STACK_WIDTH;
+  return (
+    <Box
+      ref={ref}
+      sx={{
+        bgcolor: HEADER_TINT,
+        borderRadius: 3,
+        p: 2,
+        display: 'flex',
+        flexDirection: stacked ? 'column' : 'row',
+        gap: 2,
+        alignItems: stacked ? 'stretch' : 'center',
+      }}
+    >
+      <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start', flex: 1, minWidth: 0 }}>
+        <Box
+          aria-hidden
+          sx={{
+            width: 42,
+            height: 42,
+            borderRadius: 2,
+            display: 'grid',
+            placeItems: 'center',
+            flexShrink: 0,
+            bgcolor: 'background.paper',
+            color: 'success.dark',
+          }}
+        >
+          <ChatOutlined />
+        </Box>
+        <Box sx={{ minWidth: 0 }}>
+          <Typography component="h1" variant="h6" sx={{ fontWeight: 700 }}>
+            WhatsApp Business Platform
+          </Typography>
+          <Typography variant="body2" color="text.secondary">
+            Connect Meta assets with Embedded Signup, then monitor each account and phone number from one
+            workspace.
+          </Typography>
+        </Box>
+      </Box>
+      <Box sx={{ width: stacked ? 'auto' : NOTICE_WIDTH, flexShrink: 0 }}>
+        <ConnectNotice canManage={canManage} notice={notice} />
+      </Box>
+    </Box>
+  );
+}
+
+export function ConnectNotice({
+  canManage,
+  notice,
+}: {
+  readonly canManage: boolean;
+  readonly notice: string;
+}) {
+  return (
+    <Box data-testid="channels-connect-notice" sx={{ display: 'flex', gap: 1, alignItems: 'flex-start' }}>
+      {canManage ? (
+        <LanguageOutlined fontSize="small" color="action" aria-hidden />
+      ) : (
+        <AdminPanelSettingsOutlined fontSize="small" color="action" aria-hidden />
+      )}
+      <Typography variant="body2">{canManage ? notice : MANAGER_ONLY_NOTICE}</Typography>
+    </Box>
+  );
+}
+
+export function ChannelCounters({ state }: { readonly state: ChannelsState }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const width = useElementWidth(ref);
+  const values = channelCounterValues(state.channelCount, state.channels);
+  const tileWidth = counterTileWidth(width);
+  return (
+    <Box
+      ref={ref}
+      data-testid="channel-counters"
+      sx={{ display: 'flex', flexWrap: 'wrap', gap: `${COUNTER_GAP_PX}px` }}
+    >
+      <CounterTile
+        width={tileWidth}
+        icon={<LinkOutlined />}
+        label="Connected accounts"
+        value={values.connectedAccounts}
+      />
+      <CounterTile
+        width={tileWidth}
+        icon={<SendOutlined />}
+        label="Outbound ready"
+        value={values.outboundReady}
+      />
+      <CounterTile
+        width={tileWidth}
+        icon={<PhoneOutlined />}
+        label="Phone numbers"
+        value={values.phoneNumbers}
+      />
+      <CounterTile
+        width={tileWidth}
+        icon={<MonitorHeartOutlined />}
+        label="Needs attention"
+        value={values.needsAttention}
+      />
+    </Box>
+  );
+}
+
+export function CounterTile({
+  icon,
+  label,
+  value,
+  width,
+}: {
+  readonly icon: ReactNode;
+  readonly label: string;
+  readonly value: number;
+  readonly width: number;
+}) {
+  return (
+    <Box data-testid="channel-counter" sx={{ width, minWidth: 0 }}>
+      <ChannelCard label={`${label}: ${value}`}>
+        <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'center' }}>
+          <Box
+            aria-hidden
+            sx={{
+              width: 42,
+              height: 42,
+              borderRadius: 2,
+              display: 'grid',
+              placeItems: 'center',
+              flexShrink: 0,
+              bgcolor: 'action.hover',
+              color: 'primary.main',
+            }}
+          >
+            {icon}
+          </Box>
+          <Box sx={{ minWidth: 0 }}>
+            <Typography variant="h5" component="p" sx={{ fontWeight: 700, lineHeight: 1.2 }}>
+              {value}
+            </Typography>
+            <Typography variant="body2" color="text.secondary">
+              {label}
+            </Typography>
+          </Box>
+        </Box>
+      </ChannelCard>
+    </Box>
+  );
+}
+
+export function ChannelsEmptyState() {
+  return (
+    <ChannelCard testId="channels-empty-state">
+      <Box sx={{ display: 'grid', justifyItems: 'center', gap: 1, textAlign: 'center', py: 2 }}>
+        <AddCommentOutlined color="action" aria-hidden />
+        <Typography component="h3" sx={{ fontWeight: 700 }}>
+          No WhatsApp account connected
+        </Typography>
+        <Typography variant="body2" color="text.secondary">
+          An owner or admin can start Meta Embedded Signup above.
+        </Typography>
+      </Box>
+    </ChannelCard>
+  );
+}
+
+export function SectionHeader({
+  title,
+  description,
+  trailing,
+}: {
+  readonly title: string;
+  readonly description: string;
+  readonly trailing?: ReactNode;
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  const stacked = useElementWidth(ref) < SECTION_HEADER_STACK_WIDTH;
+  return (
+    <Box
+      ref={ref}
+      sx={{
+        display: 'flex',
+        flexDirection: trailing !== undefined && stacked ? 'column' : 'row',
+        alignItems: trailing !== undefined && stacked ? 'flex-start' : 'center',
+        gap: 1.5,
+        mt: 1,
+      }}
+    >
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography component="h2" variant="subtitle1" sx={{ fontWeight: 700 }}>
+          {title}
+        </Typography>
+        <Typography variant="body2" color="text.secondary">
+          {description}
+        </Typography>
+      </Box>
+      {trailing}
+    </Box>
+  );
+}
+
+export function MessageBanner({
+  variant,
+  message,
+  onClose,
+}: {
+  readonly variant: 'error' | 'success';
+  readonly message: string;
+  readonly onClose: () => void;
+}) {
+  const error = variant === 'error';
+  return (
+    <Alert
+      severity={variant}
+      role={error ? 'alert' : 'status'}
+      data-testid={error ? 'channels-error-banner' : 'channels-success-banner'}
+      icon={error ? <ErrorOutline /> : <CheckCircleOutline />}
+      onClose={onClose}
+      sx={{ borderRadius: 3, alignItems: 'center' }}
+    >
+      {message}
+    </Alert>
+  );
+}
+
+export function BusyBanner({ label }: { readonly label: string }) {
+  return (
+    <Box
+      role="status"
+      aria-label={label}
+      data-testid="channels-busy-banner"
+      sx={{ display: 'grid', gap: 0.5 }}
+    >
+      <LinearProgress aria-label={label} />
+      <Typography variant="body2" color="text.secondary">
+        {label}
+      </Typography>
+    </Box>
+  );
+}
