@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
-import DeleteIcon from '@mui/icons-material/DeleteOutlined';
+import AddIcon from '@mui/icons-material/Add';
 import { cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { HelpdeskTreeRow, itemChips, RowAction } from './HelpdeskRows';
+import { HelpdeskTreeRow, ItemRowActions, itemChips, RowAction } from './HelpdeskRows';
 
 afterEach(cleanup);
 
@@ -22,10 +22,12 @@ describe('a tree row', () => {
         depth={1}
         onTap={onTap}
         actions={
-          <>
-            <RowAction label="Delete North" icon={<DeleteIcon />} onClick={onDelete} />
-            <RowAction label="Add under North" icon={<DeleteIcon />} />
-          </>
+          <ItemRowActions
+            name="North"
+            onEdit={onTap}
+            onDelete={onDelete}
+            before={<RowAction label="Add under North" icon={<AddIcon />} />}
+          />
         }
       />,
     );
@@ -35,7 +37,8 @@ describe('a tree row', () => {
     expect(onTap).not.toHaveBeenCalled();
     expect(screen.getByRole('button', { name: 'Add under North' })).toBeDisabled();
     await user.click(screen.getByText('North'));
-    expect(onTap).toHaveBeenCalledTimes(1);
+    await user.click(screen.getByRole('button', { name: 'Edit North' }));
+    expect(onTap).toHaveBeenCalledTimes(2);
   });
 
   it('is no button at all without a tap action', () => {

@@ -2,6 +2,8 @@
 // tones, an item's tree row (indented by depth, its tappable part beside its actions) and the
 // compact icon button every row action is.
 
+import DeleteIcon from '@mui/icons-material/DeleteOutlined';
+import EditIcon from '@mui/icons-material/EditOutlined';
 import SubdirectoryArrowRightIcon from '@mui/icons-material/SubdirectoryArrowRight';
 import { Box, Card, CardActionArea, IconButton, Tooltip, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
@@ -100,6 +102,27 @@ export function RowAction({
       {/* A disabled button takes no pointer events; the span keeps its tooltip. */}
       <span>{button}</span>
     </Tooltip>
+  );
+}
+
+/** An item's Edit and Delete, after any actions of its own kind; a tab without the right shows none. */
+export function ItemRowActions({
+  name,
+  onEdit,
+  onDelete,
+  before,
+}: {
+  readonly name: string;
+  readonly onEdit?: () => void;
+  readonly onDelete?: () => void;
+  readonly before?: ReactNode;
+}) {
+  return (
+    <>
+      {before}
+      <RowAction label={`Edit ${name}`} icon={<EditIcon />} onClick={onEdit} />
+      <RowAction label={`Delete ${name}`} icon={<DeleteIcon />} onClick={onDelete} />
+    </>
   );
 }
 

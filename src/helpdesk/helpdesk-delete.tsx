@@ -6,6 +6,14 @@ import { Button, DialogContentText } from '@mui/material';
 import type { ApiError } from '../app/api-error';
 import { ConfirmDialog, SlotDialog } from '../app/ui/SlotDialog';
 import type { HelpdeskScreen } from './HelpdeskScreenHost';
+import type { HelpdeskConfigController } from './helpdesk-config-controller';
+import {
+  deleteHelpdeskItem,
+  HELPDESK_ITEM_KINDS,
+  type HelpdeskItemKind,
+  switchOffItem,
+} from './helpdesk-item-kinds';
+import type { HelpdeskLabels } from './helpdesk-records';
 
 const IN_USE_SUFFIX = '_in_use';
 
@@ -76,4 +84,34 @@ export async function confirmDelete(screen: HelpdeskScreen, request: DeleteReque
   const switchFailure = await switchOff();
   if (!screen.isShown()) return;
   screen.showMessage(switchFailure === undefined ? `${name} switched off.` : switchFailure.message);
+}
+
+/**
+ * A tab's delete of one item: its kind's delete (and the lists it reloads), and for the kinds that
+ * can be switched off, the switch-off offer with the kind's note.
+ */
+export function confirmItemDelete(
+  screen: HelpdeskScreen,
+  controller: HelpdeskConfigController,
+  item: {
+    readonly kind: HelpdeskItemKind;
+    readonly id: string;
+    readonly name: string;
+    readonly message: string;
+    readonly labels: HelpdeskLabels;
+  },
+): Promise<void> {
+  const info = HELPDESK_ITEM_KINDS[item.kind];
+  const note = info.switchOffNote;
+  return confirmDelete(screen, {
+    deleteAction: () => deleteHelpdeskItem(controller, item.kind, item.id),
+    message: item.message,
+    name: item.name,
+    ...(note === undefined
+      ? {}
+      : {
+          switchOff: () => switchOffItem(controller, info.collection, item.id),
+          switchOffNote: note(item.labels),
+        }),
+  });
 }

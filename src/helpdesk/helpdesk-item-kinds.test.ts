@@ -1,10 +1,12 @@
 import { HttpResponse, http } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { signInAs, startTestServer, TEST_API_BASE, testStore } from '../app/test-kit';
+import type { HelpdeskScreen } from './HelpdeskScreenHost';
 import { HELPDESK_COLLECTIONS } from './helpdesk-api';
 import { HelpdeskConfigController } from './helpdesk-config-controller';
 import { helpdeskConfigListsWire } from './helpdesk-config-fixtures';
 import { helpdeskConfigViewProvider } from './helpdesk-config-providers';
+import { confirmItemDelete } from './helpdesk-delete';
 import { fieldWire, settingsWire } from './helpdesk-fixtures';
 import {
   deleteConfirmationText,
@@ -31,7 +33,7 @@ async function loaded(writeAnswer: () => Response = () => HttpResponse.json(fiel
       const path = new URL(request.url).pathname.slice(API_PATH.length + 1);
       asked.push(`${request.method} ${path}`);
       if (request.method === 'GET') return HttpResponse.json(lists[path] as never);
-      bodies.push(await request.json());
+      if (request.method !== 'DELETE') bodies.push(await request.json());
       return writeAnswer();
     }),
   );
@@ -119,5 +121,57 @@ describe('the words of saves and deletes', () => {
     expect(deleteConfirmationText.role(3)).toBe(
       '3 roster lines use it; remove them first or switch the role off instead.',
     );
+  });
+});
+
+describe('deleting an item from its tab', () => {
+  /** A page that says yes to every question and keeps its messages. */
+  const agreeing = () => {
+    const messages: string[] = [];
+    const screen: HelpdeskScreen = {
+      isShown: () => true,
+      showMessage: (text) => messages.push(text),
+      ask: async <T>() => true as T,
+    };
+    return { screen, messages };
+  };
+  const inUse = () =>
+    HttpResponse.json({ detail: 'Two topics ask it.', code: 'field_in_use' }, { status: 400 });
+
+  it('offers a field in use to be switched off, which reloads only the fields', async () => {
+    let deletes = 0;
+    const { controller, asked, bodies } = await loaded(() => {
+      deletes += 1;
+      return deletes === 1 ? inUse() : HttpResponse.json(fieldWire({ is_active: false }));
+    });
+    const { screen, messages } = agreeing();
+    await confirmItemDelete(screen, controller, {
+      kind: 'field',
+      id: 'field-1',
+      name: 'Floor',
+      message: deleteConfirmationText.field('Floor'),
+      labels: DEFAULT_HELPDESK_LABELS,
+    });
+    expect(asked).toEqual([
+      'DELETE helpdesk/fields/field-1/',
+      'PATCH helpdesk/fields/field-1/',
+      'GET helpdesk/fields/',
+    ]);
+    expect(bodies.at(-1)).toEqual({ is_active: false });
+    expect(messages).toEqual(['Floor switched off.']);
+  });
+
+  it('shows only the refusal for a kind that offers no switch-off', async () => {
+    const { controller, asked } = await loaded(inUse);
+    const { screen, messages } = agreeing();
+    await confirmItemDelete(screen, controller, {
+      kind: 'rule',
+      id: 'rule-1',
+      name: 'Billing first',
+      message: deleteConfirmationText.rule(DEFAULT_HELPDESK_LABELS),
+      labels: DEFAULT_HELPDESK_LABELS,
+    });
+    expect(asked).toEqual(['DELETE helpdesk/rules/rule-1/']);
+    expect(messages).toEqual(['Two topics ask it.']);
   });
 });
