@@ -37,6 +37,8 @@ import {
   type CampaignExperimentAnalytics,
   type CampaignExperimentVariant,
 } from './experiment-records';
+import { SendTimeRow } from './NurtureSections';
+import type { SendTimeRecommendation } from './nurture-records';
 import type { CampaignTrackedLink, TrackedLinkAnalytics } from './tracked-link-records';
 
 export const NO_TRACKED_LINKS = 'No tracked links. Add one while the campaign is a draft or test.';
@@ -212,6 +214,9 @@ export interface ExperimentSectionProps {
   readonly onApprove: (variant: CampaignExperimentVariant) => void;
   readonly onAttribution: () => void;
   readonly onRefresh: () => void;
+  /** Shown first when loaded, with its own refresh. */
+  readonly sendTimeRecommendation?: SendTimeRecommendation;
+  readonly onRefreshRecommendation?: () => void;
 }
 
 function ExperimentVariantRow({
@@ -299,32 +304,40 @@ export function ExperimentSection(props: ExperimentSectionProps) {
         </Row>
       }
     >
-      {/* The send-time recommendation's row comes first here once its feature lands. */}
-      {experiment === undefined ? (
-        <CampaignNoticeRow icon={<ScienceIcon fontSize="small" />} text={NO_EXPERIMENT} />
-      ) : (
-        <Stack spacing={1.5}>
-          <Stack direction="row" useFlexGap spacing={2} sx={WRAP}>
-            {experimentFacts(experiment).map((fact) => (
-              <CampaignFact key={fact.label} label={fact.label} value={fact.value} />
-            ))}
+      <Stack spacing={1.5}>
+        {props.sendTimeRecommendation === undefined ? null : (
+          <SendTimeRow
+            recommendation={props.sendTimeRecommendation}
+            busy={props.busy}
+            onRefresh={props.onRefreshRecommendation ?? (() => undefined)}
+          />
+        )}
+        {experiment === undefined ? (
+          <CampaignNoticeRow icon={<ScienceIcon fontSize="small" />} text={NO_EXPERIMENT} />
+        ) : (
+          <Stack spacing={1.5}>
+            <Stack direction="row" useFlexGap spacing={2} sx={WRAP}>
+              {experimentFacts(experiment).map((fact) => (
+                <CampaignFact key={fact.label} label={fact.label} value={fact.value} />
+              ))}
+            </Stack>
+            <Stack spacing={1.5} divider={<Divider flexItem />}>
+              {experiment.variants.map((variant) => (
+                <Fragment key={variant.id}>
+                  <ExperimentVariantRow variant={variant} props={props} />
+                </Fragment>
+              ))}
+            </Stack>
+            {analytics === undefined ? null : (
+              <Box>
+                <Typography variant="body2" color="text.secondary">
+                  {attributionLine(analytics)}
+                </Typography>
+              </Box>
+            )}
           </Stack>
-          <Stack spacing={1.5} divider={<Divider flexItem />}>
-            {experiment.variants.map((variant) => (
-              <Fragment key={variant.id}>
-                <ExperimentVariantRow variant={variant} props={props} />
-              </Fragment>
-            ))}
-          </Stack>
-          {analytics === undefined ? null : (
-            <Box>
-              <Typography variant="body2" color="text.secondary">
-                {attributionLine(analytics)}
-              </Typography>
-            </Box>
-          )}
-        </Stack>
-      )}
+        )}
+      </Stack>
     </SectionCard>
   );
 }

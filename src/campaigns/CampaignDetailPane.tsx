@@ -49,6 +49,12 @@ import { failedRecipients } from './campaign-launch-records';
 import { CampaignStatus } from './campaign-records';
 import { type CampaignsState, selectedCampaign } from './campaigns-state';
 import type { CampaignExperimentVariant } from './experiment-records';
+import {
+  CampaignCalendarSection,
+  NurtureSafetySection,
+  RecurrenceSection,
+  SequenceSection,
+} from './NurtureSections';
 import type { CampaignTrackedLink } from './tracked-link-records';
 
 export const READ_ONLY_NOTICE =
@@ -70,11 +76,21 @@ export interface CampaignAttributionCallbacks {
   readonly refreshExperiment: () => void;
 }
 
+/** What the sequence, nurture-safety and send-time controls start; the screen asks first where it must. */
+export interface CampaignNurtureCallbacks {
+  readonly configureSequence: () => void;
+  readonly activateSequence: () => void;
+  readonly cancelSequence: () => void;
+  readonly stopNurture: () => void;
+  readonly refreshRecommendation: () => void;
+}
+
 export interface CampaignDetailPaneProps {
   readonly canManage: boolean;
   readonly state: CampaignsState;
   readonly actions: CampaignDetailActions;
   readonly attribution: CampaignAttributionCallbacks;
+  readonly nurture: CampaignNurtureCallbacks;
 }
 
 const ICONS: Readonly<Record<CampaignActionKey, ReactElement>> = {
@@ -134,7 +150,13 @@ function ActionButton({
   );
 }
 
-export function CampaignDetailPane({ canManage, state, actions, attribution }: CampaignDetailPaneProps) {
+export function CampaignDetailPane({
+  canManage,
+  state,
+  actions,
+  attribution,
+  nurture,
+}: CampaignDetailPaneProps) {
   const campaign = selectedCampaign(state);
   if (campaign === undefined) {
     return (
@@ -153,9 +175,8 @@ export function CampaignDetailPane({ canManage, state, actions, attribution }: C
   const buttons = campaignActionBar(campaign, {
     canManage,
     failedRecipients: failedRecipients(state.analytics),
-    // The recurrence feature brings its status with its record.
     recurrenceLoaded: state.recurrence !== undefined,
-    recurrenceStatus: undefined,
+    recurrenceStatus: state.recurrence?.status,
   }).flatMap((button) => {
     const run = actions[button.key];
     return run === undefined ? [] : [{ button, run }];
@@ -227,11 +248,26 @@ export function CampaignDetailPane({ canManage, state, actions, attribution }: C
             onApprove={attribution.approveVariant}
             onAttribution={attribution.loadExperimentAnalytics}
             onRefresh={attribution.refreshExperiment}
+            sendTimeRecommendation={state.sendTimeRecommendation}
+            onRefreshRecommendation={nurture.refreshRecommendation}
           />
         ) : null}
-        {/* The sequence sections come here as their feature lands. */}
+        {canManage ? (
+          <SequenceSection
+            editable={editable}
+            busy={busy}
+            sequence={state.sequence}
+            onConfigure={nurture.configureSequence}
+            onActivate={nurture.activateSequence}
+            onCancel={nurture.cancelSequence}
+          />
+        ) : null}
+        {canManage ? (
+          <NurtureSafetySection busy={busy} lastStop={state.lastNurtureStop} onStop={nurture.stopNurture} />
+        ) : null}
         {state.preflight === undefined ? null : <PreflightSection preflight={state.preflight} />}
-        {/* The recurrence and calendar sections come here. */}
+        {state.recurrence === undefined ? null : <RecurrenceSection recurrence={state.recurrence} />}
+        {state.calendarItems.length === 0 ? null : <CampaignCalendarSection items={state.calendarItems} />}
         {campaign.audienceSnapshot === undefined ? null : (
           <AudienceSnapshotSection snapshot={campaign.audienceSnapshot} />
         )}

@@ -7,6 +7,7 @@ import { Box, Snackbar, Stack, Typography } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { productCapabilitiesProvider, runtimePlatformProvider } from '../app/app-providers';
+import { useTimeZone } from '../app/app-scopes';
 import { sectionInfo } from '../app/product-sections';
 import { LoadingBlock } from '../app/ui/LoadingBlock';
 import { type DialogSlot, useDialogSlot } from '../app/ui/use-dialog-slot';
@@ -18,6 +19,7 @@ import {
   type CampaignAttributionCallbacks,
   type CampaignDetailActions,
   CampaignDetailPane,
+  type CampaignNurtureCallbacks,
 } from './CampaignDetailPane';
 import {
   ARCHIVE_CONFIRMATION,
@@ -46,6 +48,8 @@ import {
 } from './campaigns-screen-view';
 import { type CampaignsState, selectedCampaign } from './campaigns-state';
 import { askExperimentVersion } from './ExperimentDialog';
+import { askNurtureStop, askRecurrence, askSequenceVersion } from './NurtureDialogs';
+import { ACTIVATE_SEQUENCE_CONFIRMATION, CANCEL_SEQUENCE_CONFIRMATION } from './sequence-records';
 import { askTrackedLink } from './TrackedLinkDialog';
 
 /** What the draft editor is opened with: the campaign to edit (none for a new one) and a prefill. */
@@ -149,6 +153,7 @@ function CampaignsBody({
   const idle = state.operation === 'idle';
   const prefill = useAtomValue(campaignPrefillHolder);
   const [saveNote, setSaveNote] = useState<string | undefined>(undefined);
+  const timeZone = useTimeZone();
 
   const editDraft = useCallback(
     (campaign: Campaign | undefined, handedOver: CampaignPrefill | undefined) =>
@@ -241,6 +246,43 @@ function CampaignsBody({
         const delay = await askRetryDelay(dialogs);
         if (delay !== undefined && isShown()) await controller.retryFailedRecipients(delay);
       }),
+    makeRecurring: () =>
+      void run(async (isShown) => {
+        const request = await askRecurrence(dialogs, timeZone);
+        if (request !== undefined && isShown()) await controller.nurture.makeRecurring(request);
+      }),
+    loadRecurrence: () => void run(() => controller.nurture.loadRecurrence()),
+    pauseRecurrence: () => void run(() => controller.nurture.pauseRecurrence()),
+    resumeRecurrence: () => void run(() => controller.nurture.resumeRecurrence()),
+    cancelRecurrence: () => void run(() => controller.nurture.cancelRecurrence()),
+  };
+
+  const nurture: CampaignNurtureCallbacks = {
+    configureSequence: () =>
+      void run(async (isShown) => {
+        const campaign = selectedCampaign(state);
+        if (campaign === undefined) return;
+        const request = await askSequenceVersion(dialogs, campaign, state.campaigns, state.sequence);
+        if (request !== undefined && isShown()) await controller.nurture.saveSequence(request);
+      }),
+    activateSequence: () =>
+      void run(() =>
+        confirmCampaignAction(dialogs, ACTIVATE_SEQUENCE_CONFIRMATION, () =>
+          controller.nurture.activateSequence(),
+        ),
+      ),
+    cancelSequence: () =>
+      void run(() =>
+        confirmCampaignAction(dialogs, CANCEL_SEQUENCE_CONFIRMATION, () =>
+          controller.nurture.cancelSequence(),
+        ),
+      ),
+    stopNurture: () =>
+      void run(async (isShown) => {
+        const request = await askNurtureStop(dialogs, state.testContactOptions);
+        if (request !== undefined && isShown()) await controller.nurture.stopNurture(request);
+      }),
+    refreshRecommendation: () => void run(() => controller.nurture.refreshRecommendation()),
   };
 
   const attribution: CampaignAttributionCallbacks = {
@@ -287,6 +329,7 @@ function CampaignsBody({
       state={state}
       actions={detailActions}
       attribution={attribution}
+      nurture={nurture}
     />
   );
   const messages = state.error !== undefined || state.notice !== undefined;

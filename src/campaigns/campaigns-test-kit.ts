@@ -31,7 +31,7 @@ import {
   readNurtureStop,
   readSendTimeRecommendation,
 } from './nurture-records';
-import { type CampaignRecurrence, readRecurrence } from './recurrence-records';
+import { type CampaignCalendarItem, type CampaignRecurrence, readRecurrence } from './recurrence-records';
 import { type CampaignSequence, readSequence } from './sequence-records';
 import { readTrackedLink, readTrackedLinkAnalytics } from './tracked-link-records';
 
@@ -86,7 +86,7 @@ export function fakeCampaignsApi(campaigns: Campaign[]) {
     fetchTestContactOptions: track('contacts', async (): Promise<CampaignTestContact[]> => []),
     fetchBusinessHoursOptions: track('hours', async () => []),
     fetchContactFieldOptions: track('fields', async () => []),
-    fetchCalendar: track('calendar', async () => []),
+    fetchCalendar: track('calendar', async (): Promise<readonly CampaignCalendarItem[]> => []),
     listTrackedLinks: track('links', async () => [trackedLink('l-1', 'offer')]),
     createTrackedLink: track('create link', async (_id: string, request: { key: string }) =>
       trackedLink('l-new', request.key.trim()),

@@ -1,0 +1,525 @@
+// The dialogs of a campaign's follow-up: the sequence dialog (the campaign first, then other
+// campaigns of its audience after cumulative delays), the recurrence dialog (a daily, weekly or
+// monthly rule from a first run) and the nurture-stop dialog (one contact and a reason). Each checks
+// what it collected, shows the first refusal and answers its request through the screen's dialog
+// slot; none sends anything itself.
+
+import AccountTreeIcon from '@mui/icons-material/AccountTree';
+import DeleteOutlineIcon from '@mui/icons-material/Delete';
+import {
+  Avatar,
+  Box,
+  Button,
+  Chip,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  IconButton,
+  MenuItem,
+  Stack,
+  TextField,
+  Tooltip,
+  Typography,
+} from '@mui/material';
+import { Fragment, useId, useState } from 'react';
+import { SlotDialog } from '../app/ui/SlotDialog';
+import type { DialogControls, DialogSlot } from '../app/ui/use-dialog-slot';
+import { formatCampaignTime } from './campaign-display-view';
+import type { CampaignTestContact } from './campaign-option-records';
+import type { Campaign } from './campaign-records';
+import { dayText, scheduledMoment, timeText } from './campaigns-screen-view';
+import { startRecurrenceDialog } from './campaigns-start-values';
+import {
+  CampaignNurtureStopReason,
+  checkNurtureStopRequest,
+  HAND_RECORDED_REASONS,
+  type NurtureStopRequest,
+} from './nurture-records';
+import {
+  CampaignRecurrenceFrequency,
+  checkRecurrenceRequest,
+  FIRST_RUN_DAYS_AHEAD,
+  type RecurrenceFields,
+  type RecurrenceRequest,
+  recurrenceRequestFromFields,
+  WEEKDAY_CHIPS,
+} from './recurrence-records';
+import {
+  addSequenceRow,
+  type CampaignSequence,
+  SEQUENCE_STEPS_MAX,
+  SEQUENCE_STEPS_MIN,
+  type SequenceRequest,
+  type SequenceStepRow,
+  sequenceDialogStart,
+  sequenceRequestFromRows,
+  sequenceStepOptions,
+} from './sequence-records';
+
+export const SEQUENCE_DIALOG_WIDTH = 680;
+export const RECURRENCE_DIALOG_WIDTH = 520;
+export const NURTURE_STOP_DIALOG_WIDTH = 480;
+export const SEQUENCE_NOTE =
+  'Steps reference normal editable campaigns with the same audience. Delays are cumulative from activation.';
+export const NURTURE_STOP_NOTE =
+  'This terminalizes pending delivery for the selected campaign and every step in its active sequence.';
+
+const DIGITS = { htmlInput: { inputMode: 'numeric' as const } };
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+function ErrorLine({ message }: { readonly message: string | undefined }) {
+  return message === undefined ? null : (
+    <Typography variant="body2" color="error" role="alert">
+      {message}
+    </Typography>
+  );
+}
+
+// ---- sequence ----
+
+function SequenceStepLine({
+  position,
+  row,
+  options,
+  locked,
+  removable,
+  onChange,
+  onRemove,
+}: {
+  readonly position: number;
+  readonly row: SequenceStepRow;
+  readonly options: readonly Campaign[];
+  readonly locked: boolean;
+  readonly removable: boolean;
+  readonly onChange: (row: SequenceStepRow) => void;
+  readonly onRemove: () => void;
+}) {
+  // A campaign no longer offered stays in the step; the menu shows nothing for it.
+  const offered = options.some((option) => option.id === row.campaign);
+  return (
+    <Stack
+      direction="row"
+      useFlexGap
+      spacing={1.5}
+      role="group"
+      aria-label={`Step ${position}`}
+      sx={{ alignItems: 'center', flexWrap: 'wrap' }}
+    >
+      <Avatar sx={{ width: 32, height: 32, fontSize: 14, bgcolor: 'primary.main' }} aria-hidden>
+        {position}
+      </Avatar>
+      <TextField
+        select
+        label="Campaign"
+        value={offered ? row.campaign : ''}
+        disabled={locked}
+        onChange={(event) => onChange({ ...row, campaign: event.target.value })}
+        sx={{ flex: '1 1 220px', minWidth: 0 }}
+      >
+        {options.map((option) => (
+          <MenuItem key={option.id} value={option.id}>
+            {option.name}
+          </MenuItem>
+        ))}
+      </TextField>
+      <TextField
+        label="Delay (minutes)"
+        value={row.delay}
+        disabled={locked}
+        onChange={(event) => onChange({ ...row, delay: event.target.value })}
+        slotProps={DIGITS}
+        sx={{ width: 150 }}
+      />
+      <Tooltip title="Remove step">
+        <span>
+          <IconButton aria-label="Remove step" disabled={!removable} onClick={onRemove}>
+            <DeleteOutlineIcon />
+          </IconButton>
+        </span>
+      </Tooltip>
+    </Stack>
+  );
+}
+
+function SequenceDialog({
+  campaign,
+  campaigns,
+  sequence,
+  controls,
+}: {
+  readonly campaign: Campaign;
+  readonly campaigns: readonly Campaign[];
+  readonly sequence: CampaignSequence | undefined;
+  readonly controls: DialogControls<SequenceRequest>;
+}) {
+  const titleId = useId();
+  const [start] = useState(() => sequenceDialogStart(campaign, sequence));
+  const [name, setName] = useState(start.name);
+  const [rows, setRows] = useState<readonly SequenceStepRow[]>(start.rows);
+  const [error, setError] = useState<string | undefined>(undefined);
+  const options = sequenceStepOptions(campaign, campaigns);
+
+  const save = () => {
+    const made = sequenceRequestFromRows(name, rows, campaign.id);
+    if (typeof made === 'string') setError(made);
+    else controls.close(made);
+  };
+
+  return (
+    <Dialog
+      open={controls.open}
+      onClose={() => controls.close()}
+      aria-labelledby={titleId}
+      fullWidth
+      maxWidth={false}
+      slotProps={{
+        paper: {
+          sx: { maxWidth: SEQUENCE_DIALOG_WIDTH, maxHeight: '70%', m: 2, width: 'calc(100% - 32px)' },
+        },
+        transition: { onExited: controls.onExited },
+      }}
+    >
+      <DialogTitle id={titleId}>Configure multi-step sequence</DialogTitle>
+      <DialogContent dividers>
+        <Stack spacing={2}>
+          <TextField
+            label="Sequence name"
+            value={name}
+            onChange={(event) => setName(event.target.value)}
+            sx={{ mt: 1 }}
+          />
+          <Typography variant="body2">{SEQUENCE_NOTE}</Typography>
+          {rows.map((row, index) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: a step is its place in the sequence
+            <Fragment key={index}>
+              <SequenceStepLine
+                position={index + 1}
+                row={row}
+                options={options}
+                locked={index === 0}
+                removable={index > 0 && rows.length > SEQUENCE_STEPS_MIN}
+                onChange={(changed) => setRows(rows.map((entry, at) => (at === index ? changed : entry)))}
+                onRemove={() => setRows(rows.filter((_entry, at) => at !== index))}
+              />
+            </Fragment>
+          ))}
+          <Box>
+            <Button
+              startIcon={<AccountTreeIcon />}
+              disabled={rows.length >= SEQUENCE_STEPS_MAX}
+              onClick={() => setRows(addSequenceRow(rows))}
+            >
+              Add step
+            </Button>
+          </Box>
+          <ErrorLine message={error} />
+        </Stack>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => controls.close()}>Cancel</Button>
+        <Button variant="contained" onClick={save}>
+          Save version
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+/** The version to save for `campaign`; none when the dialog was left. */
+export function askSequenceVersion(
+  dialogs: DialogSlot,
+  campaign: Campaign,
+  campaigns: readonly Campaign[],
+  sequence: CampaignSequence | undefined,
+): Promise<SequenceRequest | undefined> {
+  return dialogs.open<SequenceRequest>((controls) => (
+    <SequenceDialog campaign={campaign} campaigns={campaigns} sequence={sequence} controls={controls} />
+  ));
+}
+
+// ---- recurrence ----
+
+/** The first run's picker: a day from today to two years on, then a time of that day. */
+function FirstRunPicker({
+  value,
+  now,
+  onPicked,
+}: {
+  readonly value: Date;
+  readonly now: Date;
+  readonly onPicked: (moment: Date) => void;
+}) {
+  const [open, setOpen] = useState(false);
+  const [day, setDay] = useState(dayText(value));
+  const [time, setTime] = useState(timeText(value));
+  const titleId = useId();
+  const firstDay = dayText(now);
+  const lastDay = dayText(new Date(now.getTime() + FIRST_RUN_DAYS_AHEAD * DAY_MS));
+  const moment = day >= firstDay && day <= lastDay ? scheduledMoment(day, time) : undefined;
+  const openPicker = () => {
+    setDay(dayText(value));
+    setTime(timeText(value));
+    setOpen(true);
+  };
+  return (
+    <>
+      <TextField
+        label="First run"
+        value={formatCampaignTime(value)}
+        onClick={openPicker}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter' || event.key === ' ') openPicker();
+        }}
+        slotProps={{ htmlInput: { readOnly: true } }}
+      />
+      <Dialog open={open} onClose={() => setOpen(false)} aria-labelledby={titleId}>
+        <DialogTitle id={titleId}>First run</DialogTitle>
+        <DialogContent>
+          <Stack spacing={2} sx={{ pt: 1 }}>
+            <TextField
+              type="date"
+              label="Date"
+              value={day}
+              onChange={(event) => setDay(event.target.value)}
+              slotProps={{ htmlInput: { min: firstDay, max: lastDay }, inputLabel: { shrink: true } }}
+            />
+            <TextField
+              type="time"
+              label="Time"
+              value={time}
+              onChange={(event) => setTime(event.target.value)}
+              slotProps={{ htmlInput: { step: 60 }, inputLabel: { shrink: true } }}
+            />
+          </Stack>
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => setOpen(false)}>Back</Button>
+          <Button
+            variant="contained"
+            disabled={moment === undefined}
+            onClick={() => {
+              if (moment === undefined) return;
+              onPicked(moment);
+              setOpen(false);
+            }}
+          >
+            Set first run
+          </Button>
+        </DialogActions>
+      </Dialog>
+    </>
+  );
+}
+
+function RecurrenceDialog({
+  timeZone,
+  now,
+  controls,
+}: {
+  readonly timeZone: string | undefined;
+  readonly now: () => Date;
+  readonly controls: DialogControls<RecurrenceRequest>;
+}) {
+  const [opened] = useState(now);
+  const [fields, setFields] = useState<RecurrenceFields>(() => startRecurrenceDialog(() => opened, timeZone));
+  const [error, setError] = useState<string | undefined>(undefined);
+  const edit = (changes: Partial<RecurrenceFields>) => setFields((current) => ({ ...current, ...changes }));
+  const toggleDay = (day: number) => {
+    const days = new Set(fields.weekdays);
+    if (days.has(day)) days.delete(day);
+    else days.add(day);
+    edit({ weekdays: days });
+  };
+  const create = () => {
+    const request = recurrenceRequestFromFields(fields);
+    const message = checkRecurrenceRequest(request);
+    if (message !== undefined) setError(message);
+    else controls.close(request);
+  };
+  return (
+    <SlotDialog
+      controls={controls}
+      title="Make campaign recurring"
+      width={RECURRENCE_DIALOG_WIDTH}
+      slimMargins
+      actions={
+        <Button variant="contained" onClick={create}>
+          Create recurrence
+        </Button>
+      }
+    >
+      <Stack spacing={2} sx={{ pt: 1 }}>
+        <TextField
+          select
+          label="Frequency"
+          value={fields.frequency}
+          onChange={(event) => {
+            const frequency = CampaignRecurrenceFrequency.fromWire(event.target.value);
+            if (frequency !== undefined) edit({ frequency });
+          }}
+        >
+          {CampaignRecurrenceFrequency.members.map((member) => (
+            <MenuItem key={member} value={CampaignRecurrenceFrequency.wireOf(member)}>
+              {CampaignRecurrenceFrequency.labelOf(member)}
+            </MenuItem>
+          ))}
+        </TextField>
+        <Stack direction="row" useFlexGap spacing={2} sx={{ flexWrap: 'wrap' }}>
+          <TextField
+            label="Repeat every"
+            value={fields.interval}
+            onChange={(event) => edit({ interval: event.target.value })}
+            slotProps={DIGITS}
+            sx={{ flex: '1 1 140px' }}
+          />
+          <TextField
+            label="IANA timezone"
+            value={fields.timeZone}
+            onChange={(event) => edit({ timeZone: event.target.value })}
+            sx={{ flex: '2 1 200px' }}
+          />
+        </Stack>
+        {fields.frequency === 'weekly' ? (
+          <Stack
+            direction="row"
+            useFlexGap
+            spacing={1}
+            sx={{ flexWrap: 'wrap' }}
+            role="group"
+            aria-label="Weekdays"
+          >
+            {WEEKDAY_CHIPS.map((label, day) => {
+              const chosen = fields.weekdays.has(day);
+              return (
+                <Chip
+                  key={label}
+                  label={label}
+                  color={chosen ? 'primary' : 'default'}
+                  variant={chosen ? 'filled' : 'outlined'}
+                  aria-pressed={chosen}
+                  onClick={() => toggleDay(day)}
+                />
+              );
+            })}
+          </Stack>
+        ) : null}
+        {fields.frequency === 'monthly' ? (
+          <TextField
+            label="Day of month (1–28)"
+            value={fields.monthDay}
+            onChange={(event) => edit({ monthDay: event.target.value })}
+            slotProps={DIGITS}
+          />
+        ) : null}
+        <FirstRunPicker
+          value={fields.firstRunAt}
+          now={opened}
+          onPicked={(firstRunAt) => edit({ firstRunAt })}
+        />
+        <ErrorLine message={error} />
+      </Stack>
+    </SlotDialog>
+  );
+}
+
+/**
+ * The rule to create; none when the dialog was left. `timeZone` is the workspace's, where it has
+ * one; the first run is picked in the device's local time and sent in UTC.
+ */
+export function askRecurrence(
+  dialogs: DialogSlot,
+  timeZone: string | undefined,
+  now: () => Date = () => new Date(),
+): Promise<RecurrenceRequest | undefined> {
+  return dialogs.open<RecurrenceRequest>((controls) => (
+    <RecurrenceDialog timeZone={timeZone} now={now} controls={controls} />
+  ));
+}
+
+// ---- nurture stop ----
+
+/** A contact as the menu shows it: its name, else its number, else its id. */
+export function contactOptionLabel(contact: CampaignTestContact): string {
+  const name = contact.displayName.trim();
+  if (name !== '') return name;
+  const phone = contact.phoneE164.trim();
+  return phone !== '' ? phone : contact.id;
+}
+
+function NurtureStopDialog({
+  contacts,
+  now,
+  controls,
+}: {
+  readonly contacts: readonly CampaignTestContact[];
+  readonly now: () => Date;
+  readonly controls: DialogControls<NurtureStopRequest>;
+}) {
+  const [contact, setContact] = useState(contacts[0]?.id ?? '');
+  const [reason, setReason] = useState<CampaignNurtureStopReason>('explicitDisinterest');
+  const [error, setError] = useState<string | undefined>(undefined);
+  const record = () => {
+    // Stamped when the stop is recorded, not when the dialog opened.
+    const request: NurtureStopRequest = { contact, reason, occurredAt: now() };
+    const message = checkNurtureStopRequest(request);
+    if (message !== undefined) setError(message);
+    else controls.close(request);
+  };
+  return (
+    <SlotDialog
+      controls={controls}
+      title="Stop nurture for contact"
+      width={NURTURE_STOP_DIALOG_WIDTH}
+      slimMargins
+      actions={
+        <Button variant="contained" onClick={record}>
+          Record stop
+        </Button>
+      }
+    >
+      <Stack spacing={2} sx={{ pt: 1 }}>
+        <TextField
+          select
+          label="Contact"
+          value={contact}
+          onChange={(event) => setContact(event.target.value)}
+        >
+          {contacts.map((option) => (
+            <MenuItem key={option.id} value={option.id}>
+              {contactOptionLabel(option)}
+            </MenuItem>
+          ))}
+        </TextField>
+        <TextField
+          select
+          label="Reason"
+          value={CampaignNurtureStopReason.wireOf(reason)}
+          onChange={(event) => {
+            const picked = CampaignNurtureStopReason.fromWire(event.target.value);
+            if (picked !== undefined) setReason(picked);
+          }}
+        >
+          {HAND_RECORDED_REASONS.map((member) => (
+            <MenuItem key={member} value={CampaignNurtureStopReason.wireOf(member)}>
+              {CampaignNurtureStopReason.labelOf(member)}
+            </MenuItem>
+          ))}
+        </TextField>
+        <Typography variant="body2">{NURTURE_STOP_NOTE}</Typography>
+        <ErrorLine message={error} />
+      </Stack>
+    </SlotDialog>
+  );
+}
+
+/** The stop to record; none when the dialog was left. */
+export function askNurtureStop(
+  dialogs: DialogSlot,
+  contacts: readonly CampaignTestContact[],
+  now: () => Date = () => new Date(),
+): Promise<NurtureStopRequest | undefined> {
+  return dialogs.open<NurtureStopRequest>((controls) => (
+    <NurtureStopDialog contacts={contacts} now={now} controls={controls} />
+  ));
+}
