@@ -255,7 +255,13 @@ export function ChoiceDropdown({
           <Typography
             noWrap
             component="span"
-            sx={{ whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis' }}
+            sx={{
+              display: 'block',
+              minWidth: 0,
+              whiteSpace: 'pre',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
           >
             {choice.label}
           </Typography>
