@@ -91,12 +91,12 @@ function fieldValueJson(field: Json, value: unknown): Json {
 function journeyOf(state: FixtureState, record: Json): Json[] {
   return table<Json>(state, `conversationDetails:journey:${String(record.id)}`, () => [
     journeyEventJson({
-      at: new Date(Date.now() - 3 * 3_600_000).toISOString(),
+      at: new Date(Date.now() - 3.5 * 3_600_000).toISOString(),
       kind: 'conversation_started',
       label: 'Started a conversation',
     }),
     journeyEventJson({
-      at: new Date(Date.now() - 2 * 86_400_000).toISOString(),
+      at: new Date(Date.now() - 2.5 * 86_400_000).toISOString(),
       kind: 'tag_added',
       label: 'Tagged VIP',
     }),
