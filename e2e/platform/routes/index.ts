@@ -7,7 +7,9 @@ import { registerAuthRoutes } from './auth';
 import { registerAutomationRoutes } from './automations';
 import { registerBrandRoutes } from './brand';
 import { registerCampaignAttributionRoutes } from './campaign-attribution';
+import { registerCampaignSequenceRoutes } from './campaign-sequences';
 import { registerCampaignRoutes } from './campaigns';
+import { registerChannelRoutes } from './channels';
 import { registerComposerRoutes } from './composer';
 import { registerContactRoutes } from './contacts';
 import { registerConversationDetailRoutes } from './conversation-details';
@@ -33,6 +35,8 @@ export function registerRoutes(router: FixtureRouter): void {
   registerSecurityRoutes(router);
   registerStatusRoutes(router);
   registerBrandRoutes(router);
+  // Ahead of home and templates: it answers the channel list they read, from its own state.
+  registerChannelRoutes(router);
   // Ahead of templates and analytics: it answers two of their reads in full.
   registerHomeRoutes(router);
   // Ahead of the inbox: it answers the snippets the inbox lists as none.
@@ -46,6 +50,7 @@ export function registerRoutes(router: FixtureRouter): void {
   registerContactRoutes(router);
   registerCampaignRoutes(router);
   registerCampaignAttributionRoutes(router);
+  registerCampaignSequenceRoutes(router);
   registerAnalyticsRoutes(router);
   registerAutomationRoutes(router);
   registerAiAgentRoutes(router);

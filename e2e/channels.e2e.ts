@@ -1,0 +1,90 @@
+import { expect, type Page, test } from '@playwright/test';
+import { expectNoSeriousA11yViolations } from './support/axe';
+import { resetFixture } from './support/fixture';
+import { AGENT, OWNER, signInToWorkspace, workspaceSettled } from './support/session';
+
+test.afterEach(async ({ request }) => {
+  await resetFixture(request);
+});
+
+async function openChannels(page: Page, email: string) {
+  await signInToWorkspace(page, email);
+  await workspaceSettled(page);
+  await page.getByTestId('shell-bottom-navigation').getByRole('button', { name: 'Channels' }).click();
+  await expect(page).toHaveURL(/\/dashboard\/channels$/);
+  await expect(page.getByRole('heading', { level: 1, name: 'WhatsApp Business Platform' })).toBeVisible();
+  await expect(page.getByLabel('Loading WhatsApp channels')).toHaveCount(0);
+}
+
+const counter = (page: Page, label: string, value: number) =>
+  page.getByTestId('channel-counters').getByRole('group', { name: `${label}: ${value}` });
+
+test('an owner reads the counters and cards, edits the business profile, creates a chat link and disconnects', async ({
+  page,
+}) => {
+  await openChannels(page, OWNER);
+  await expect(counter(page, 'Connected accounts', 1)).toBeVisible();
+  await expect(counter(page, 'Outbound ready', 1)).toBeVisible();
+  await expect(counter(page, 'Phone numbers', 1)).toBeVisible();
+  await expect(counter(page, 'Needs attention', 0)).toBeVisible();
+  const card = page.getByTestId('channel-account-channel-1');
+  await expect(card).toContainText('Support 1');
+  await expect(card).toContainText('1 phone number');
+  await expect(card.getByTestId('waba-waba-1')).toContainText('Demo Shop');
+  await expect(card.getByTestId('waba-account-review-waba-1')).toHaveText('Meta business review: Approved');
+  await expect(card.getByTestId('meta-sync-waba-1')).toContainText('Approved templates: 4 of 5');
+  await expect(card.getByTestId('phone-send-limit-phone-1')).toHaveText('1,000 customers/day');
+  await expect(card.getByTestId('channel-portfolio-remaining-channel-1')).toContainText('800 / 1,000');
+  await expect(page.getByTestId('channels-connect-notice')).toContainText(
+    'Meta Embedded Signup is available',
+  );
+  await expect(page.getByTestId('acquisition-section')).toContainText('No chat links yet.');
+  await expectNoSeriousA11yViolations(page, 'the channels screen of an owner');
+
+  await card.getByTestId('edit-business-profile-phone-1').click();
+  const profile = page.getByRole('dialog', { name: 'WhatsApp business profile' });
+  await expect(profile.getByTestId('profile-about')).toHaveValue('Fresh food, fast.');
+  await expectNoSeriousA11yViolations(page, 'the business profile editor');
+  await profile.getByTestId('profile-about').fill('Fresh food, faster.');
+  await profile.getByTestId('save-business-profile').click();
+  await expect(profile).toBeHidden();
+  await expect(page.getByTestId('channels-success-banner')).toContainText(
+    'Your WhatsApp business profile was updated.',
+  );
+
+  await page.getByTestId('new-chat-link').click();
+  const link = page.getByRole('dialog', { name: 'New chat link' });
+  await link.getByLabel('Name', { exact: true }).fill('Diwali offer');
+  await link.getByLabel('Link name').fill('diwali');
+  await expectNoSeriousA11yViolations(page, 'the new chat link dialog');
+  await link.getByTestId('save-chat-link').click();
+  await expect(link).toBeHidden();
+  await expect(page.getByTestId('chat-link-diwali')).toContainText('Diwali offer');
+
+  await card.getByTestId('disconnect-channel-channel-1').click();
+  const confirm = page.getByRole('dialog', { name: 'Disconnect WhatsApp channel?' });
+  await expect(confirm).toContainText('stops outbound sending for Support 1.');
+  await confirm.getByRole('button', { name: 'Disconnect channel' }).click();
+  await expect(page.getByTestId('channels-success-banner')).toContainText('WhatsApp channel disconnected.');
+  await expect(card).toContainText('Disconnected');
+  await expect(card.getByTestId('disconnect-channel-channel-1')).toHaveCount(0);
+  await expect(counter(page, 'Needs attention', 1)).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'the channels screen after a disconnect');
+});
+
+test('an agent reads the channels and finds no operation', async ({ page }) => {
+  await openChannels(page, AGENT);
+  await expect(page.getByTestId('channels-connect-notice')).toHaveText(
+    'Ask a workspace owner or admin to connect a new account.',
+  );
+  const card = page.getByTestId('channel-account-channel-1');
+  await expect(card).toContainText('Credential: Active');
+  await expect(card.getByRole('button')).toHaveCount(0);
+  await expect(page.getByText('2 tracked')).toBeVisible();
+  await expect(page.getByTestId('apply-green-tick')).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Webhook diagnostics' })).toHaveCount(0);
+  await expect(page.getByTestId('messenger-instagram-card')).toHaveCount(0);
+  await expect(page.getByTestId('acquisition-section')).toContainText('No chat links yet.');
+  await expect(page.getByTestId('new-chat-link')).toHaveCount(0);
+  await expectNoSeriousA11yViolations(page, 'the channels screen of an agent');
+});

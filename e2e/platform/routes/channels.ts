@@ -1,0 +1,311 @@
+// Fixture endpoints of the channels section: the demo workspace's WhatsApp account (the same one the
+// home page and the templates' account picker show), its capability snapshot, the diagnostics and
+// trackers lists, the account and number operations, the business profile, and the chat links and
+// website widgets. Every member may read; changes and the webhook events are for owners and admins,
+// as the platform refuses them to others. Changes are kept per fixture reset.
+
+import {
+  acquisitionPageJson,
+  chatLinkJson,
+  websiteWidgetJson,
+} from '../../../src/channels/acquisition-fixtures';
+import {
+  businessProfileJson,
+  capabilitySnapshotJson,
+  coexistenceCapabilitiesJson,
+  coexistenceStatusJson,
+  numberWorkflowJson,
+  onboardingSessionJson,
+  pageJson,
+  verifiedProfileApplicationJson,
+  webhookEventJson,
+} from '../../../src/channels/channels-fixtures';
+import { homeChannelsJson } from '../../../src/shell/home-fixtures';
+import type { FixtureRouter } from '../router';
+import { type FixtureHandler, type FixtureRequest, json } from '../router';
+import { DEMO_WORKSPACE_ID, type FixtureState, membershipsOf, table, userOf } from '../state';
+
+type Json = Record<string, unknown>;
+
+const OWNERS_AND_ADMINS: ReadonlySet<string> = new Set(['owner', 'admin']);
+
+const accountsOf = (state: FixtureState) =>
+  table<Json>(state, `channels:${DEMO_WORKSPACE_ID}`, () => [
+    ...((homeChannelsJson().results as Json[]) ?? []),
+  ]);
+const profilesOf = (state: FixtureState) =>
+  table<Json & { phoneId: string }>(state, `channel-profiles:${DEMO_WORKSPACE_ID}`, () => []);
+const linksOf = (state: FixtureState) => table<Json>(state, `chat-links:${DEMO_WORKSPACE_ID}`, () => []);
+const widgetsOf = (state: FixtureState) => table<Json>(state, `widgets:${DEMO_WORKSPACE_ID}`, () => []);
+
+function roleOf(request: FixtureRequest): string | undefined {
+  const user = userOf(request.state, request.headers.authorization);
+  if (!user) return undefined;
+  return membershipsOf(request.state, user).find((m) => m.workspace.id === DEMO_WORKSPACE_ID)?.role ?? '';
+}
+
+/** Any member of the demo workspace; with `change`, owners and admins only. */
+function guarded(handler: FixtureHandler, change = false): FixtureHandler {
+  return (request) => {
+    const role = roleOf(request);
+    if (role === undefined) return json(401, { detail: 'Authentication credentials were not provided.' });
+    if (role === '') return json(403, { detail: 'You are not a member of this workspace.' });
+    if (change && !OWNERS_AND_ADMINS.has(role))
+      return json(403, { detail: 'An owner or admin role is required.' });
+    return handler(request);
+  };
+}
+
+const bodyOf = (request: FixtureRequest): Json => (request.body ?? {}) as Json;
+
+function phonesOf(state: FixtureState): Json[] {
+  return accountsOf(state).flatMap((account) =>
+    (account.wabas as Json[]).flatMap((waba) => waba.phone_numbers as Json[]),
+  );
+}
+
+function withAccount(
+  handler: (account: Json, request: FixtureRequest) => ReturnType<FixtureHandler>,
+): FixtureHandler {
+  return (request) => {
+    const account = accountsOf(request.state).find((item) => item.id === request.params.id);
+    return account ? handler(account, request) : json(404, { detail: 'Not found.' });
+  };
+}
+
+function withPhone(
+  handler: (phone: Json, request: FixtureRequest) => ReturnType<FixtureHandler>,
+): FixtureHandler {
+  return (request) => {
+    const phone = phonesOf(request.state).find((item) => item.id === request.params.id);
+    return phone ? handler(phone, request) : json(404, { detail: 'Not found.' });
+  };
+}
+
+function registerAccountRoutes(router: FixtureRouter): void {
+  const now = () => new Date().toISOString();
+  router
+    .on(
+      'GET',
+      'whatsapp/channels/',
+      guarded(({ state }) => json(200, pageJson(accountsOf(state)))),
+    )
+    .on(
+      'GET',
+      'whatsapp/channels/:id/capability-snapshot/',
+      guarded(
+        withAccount((account) => json(200, capabilitySnapshotJson({ channel_account_id: account.id }))),
+      ),
+    )
+    .on(
+      'POST',
+      'whatsapp/channels/:id/sync-meta/',
+      guarded(
+        withAccount((account) => {
+          for (const waba of account.wabas as Json[])
+            waba.meta_sync = {
+              ...((waba.meta_sync as Json | undefined) ?? {}),
+              synced_at: now(),
+              errors: [],
+            };
+          return json(200, { ok: true });
+        }),
+        true,
+      ),
+    )
+    .on(
+      'POST',
+      'whatsapp/channels/:id/activate/',
+      guarded(
+        withAccount((account) => {
+          Object.assign(account, { outbound_activated: true, outbound_enabled_at: now(), updated_at: now() });
+          return json(200, account);
+        }),
+        true,
+      ),
+    )
+    .on(
+      'POST',
+      'whatsapp/channels/:id/disconnect/',
+      guarded(
+        withAccount((account) => {
+          Object.assign(account, {
+            status: 'disconnected',
+            credential_configured: false,
+            credential_status: 'revoked',
+            outbound_activated: false,
+            outbound_ready: false,
+            updated_at: now(),
+          });
+          return json(200, account);
+        }),
+        true,
+      ),
+    );
+}
+
+function registerNumberRoutes(router: FixtureRouter): void {
+  router
+    .on(
+      'POST',
+      'whatsapp/phone-numbers/:id/refresh-health/',
+      guarded(
+        withPhone(() => json(200, {})),
+        true,
+      ),
+    )
+    .on(
+      'POST',
+      'whatsapp/phone-numbers/:id/register/',
+      guarded(
+        withPhone((phone, request) => {
+          const pin = bodyOf(request).pin;
+          if (typeof pin !== 'string' || !/^\d{6}$/.test(pin))
+            return json(400, { pin: ['Enter a 6-digit phone registration PIN.'] });
+          Object.assign(phone, { provider_status: 'CONNECTED', status: 'connected' });
+          return json(200, {});
+        }),
+        true,
+      ),
+    )
+    .on(
+      'GET',
+      'whatsapp/phone-numbers/:id/business-profile/',
+      guarded(
+        withPhone((phone, { state }) => {
+          const saved = profilesOf(state).find((item) => item.phoneId === phone.id);
+          const { phoneId: _phone, ...profile } = saved ?? { phoneId: '', ...businessProfileJson() };
+          return json(200, profile);
+        }),
+      ),
+    )
+    .on(
+      'POST',
+      'whatsapp/phone-numbers/:id/business-profile-update/',
+      guarded(
+        withPhone((phone, request) => {
+          const profiles = profilesOf(request.state);
+          let saved = profiles.find((item) => item.phoneId === phone.id);
+          if (saved === undefined) {
+            saved = { phoneId: String(phone.id), ...businessProfileJson() };
+            profiles.push(saved);
+          }
+          Object.assign(saved, bodyOf(request));
+          const { phoneId: _phone, ...profile } = saved;
+          return json(200, profile);
+        }),
+        true,
+      ),
+    );
+}
+
+function registerDiagnosticRoutes(router: FixtureRouter): void {
+  const list = (path: string, items: () => readonly Json[], change = false) =>
+    router.on(
+      'GET',
+      path,
+      guarded(() => json(200, pageJson(items())), change),
+    );
+  router.on(
+    'GET',
+    'whatsapp/coexistence/capabilities/',
+    guarded(() => json(200, coexistenceCapabilitiesJson({ provider: 'meta' }))),
+  );
+  list('whatsapp/coexistence/', () => [coexistenceStatusJson()]);
+  list('whatsapp/onboarding-sessions/', () => [onboardingSessionJson()]);
+  // The platform shows webhook evidence to owners and admins only.
+  list('whatsapp/webhook-events/', () => [webhookEventJson()], true);
+  list('whatsapp/number-workflows/', () => [numberWorkflowJson()]);
+  list('whatsapp/verified-profile-applications/', () => [verifiedProfileApplicationJson()]);
+}
+
+function registerAcquisitionRoutes(router: FixtureRouter): void {
+  router
+    .on(
+      'GET',
+      'acquisition/chat-links/',
+      guarded(({ state }) => json(200, acquisitionPageJson(linksOf(state)))),
+    )
+    .on(
+      'POST',
+      'acquisition/chat-links/',
+      guarded((request) => {
+        const body = bodyOf(request);
+        const links = linksOf(request.state);
+        const slug = String(body.slug ?? '');
+        if (links.some((link) => link.slug === slug))
+          return json(400, { slug: ['A chat link with this name already exists.'] });
+        const phone = phonesOf(request.state).find((item) => item.id === body.phone_number_id);
+        if (phone === undefined || phone.status !== 'connected')
+          return json(400, { phone_number_id: ['Choose a connected number.'] });
+        const link = chatLinkJson({
+          id: `link-${links.length + 1}`,
+          name: body.name,
+          slug,
+          prefilled_text: body.prefilled_text ?? '',
+          phone_number: { id: phone.id, display_phone_number: phone.display_phone_number },
+          public_url: `https://wa.zorvantix.test/${slug}`,
+          qr_svg_url: `https://wa.zorvantix.test/${slug}/qr.svg`,
+          qr_png_url: `https://wa.zorvantix.test/${slug}/qr.png`,
+        });
+        links.push(link);
+        return json(201, link);
+      }, true),
+    )
+    .on(
+      'DELETE',
+      'acquisition/chat-links/:id/',
+      guarded((request) => {
+        const links = linksOf(request.state);
+        const index = links.findIndex((link) => link.id === request.params.id);
+        if (index < 0) return json(404, { detail: 'Not found.' });
+        links.splice(index, 1);
+        return json(204);
+      }, true),
+    )
+    .on(
+      'GET',
+      'acquisition/widgets/',
+      guarded(({ state }) => json(200, acquisitionPageJson(widgetsOf(state)))),
+    )
+    .on(
+      'POST',
+      'acquisition/widgets/',
+      guarded((request) => {
+        const body = bodyOf(request);
+        const widgets = widgetsOf(request.state);
+        const id = `widget-${widgets.length + 1}`;
+        const phone = phonesOf(request.state).find((item) => item.id === body.phone_number_id);
+        if (phone === undefined) return json(400, { phone_number_id: ['Choose a connected number.'] });
+        const widget = websiteWidgetJson({
+          id,
+          name: body.name,
+          allowed_origins: body.allowed_origins ?? [],
+          button_label: body.button_label,
+          welcome_text: body.welcome_text ?? '',
+          phone_number: { id: phone.id, display_phone_number: phone.display_phone_number },
+          embed_code: `<script src="https://wa.zorvantix.test/widget/${id}.js" async></script>`,
+        });
+        widgets.push(widget);
+        return json(201, widget);
+      }, true),
+    )
+    .on(
+      'DELETE',
+      'acquisition/widgets/:id/',
+      guarded((request) => {
+        const widgets = widgetsOf(request.state);
+        const index = widgets.findIndex((widget) => widget.id === request.params.id);
+        if (index < 0) return json(404, { detail: 'Not found.' });
+        widgets.splice(index, 1);
+        return json(204);
+      }, true),
+    );
+}
+
+export function registerChannelRoutes(router: FixtureRouter): void {
+  registerAccountRoutes(router);
+  registerNumberRoutes(router);
+  registerDiagnosticRoutes(router);
+  registerAcquisitionRoutes(router);
+}
