@@ -1,0 +1,338 @@
+// The Fields & tags tab of the contacts section: the workspace's typed contact fields and its tags
+// on one scrolling page, each group under a header whose add button managers get while nothing
+// runs; a manager's row and chip menus edit or remove them. `FieldsAndTagsHost` plugs in the
+// editors and confirmations: each asks first and then saves through the tags and fields controller.
+
+import AddIcon from '@mui/icons-material/Add';
+import DataObjectIcon from '@mui/icons-material/DataObject';
+import HideSourceIcon from '@mui/icons-material/HideSource';
+import MoreVertIcon from '@mui/icons-material/MoreVert';
+import {
+  Box,
+  Button,
+  Card,
+  IconButton,
+  List,
+  ListItem,
+  ListItemIcon,
+  ListItemText,
+  Menu,
+  MenuItem,
+  Stack,
+  Typography,
+  useTheme,
+} from '@mui/material';
+import { useAtomValue } from 'jotai';
+import { useEffect, useId, useRef, useState } from 'react';
+import { asyncValueOrNone } from '../app/async-state';
+import { ConfirmDialog } from '../app/ui/SlotDialog';
+import { type DialogSlot, useDialogSlot } from '../app/ui/use-dialog-slot';
+import { ContactFieldEditorDialog } from './ContactFieldEditorDialog';
+import type { ContactFieldDefinition } from './contact-field-records';
+import type { ContactTag } from './contact-records';
+import { contactsStateProvider } from './contacts-providers';
+import type { ContactPermissions, ContactsWorkspaceState } from './contacts-workspace-records';
+import { TagEditorDialog } from './TagEditorDialog';
+import { useTagsAndFieldsController } from './tags-and-fields-controller';
+import {
+  type ContactFieldBody,
+  contactFieldSubtitle,
+  type TagDraft,
+  tagColour,
+} from './tags-and-fields-records';
+
+/** What the tab's controls start; none for an action the tab then leaves out. */
+export interface FieldsAndTagsFlows {
+  readonly addField?: () => void;
+  readonly editField?: (field: ContactFieldDefinition) => void;
+  readonly removeField?: (field: ContactFieldDefinition) => void;
+  readonly addTag?: () => void;
+  readonly editTag?: (tag: ContactTag) => void;
+  readonly removeTag?: (tag: ContactTag) => void;
+}
+
+/** A group's title and subtitle, with its add button only when an action is given. */
+export function FieldsSectionHeader({
+  title,
+  subtitle,
+  buttonLabel,
+  onAdd,
+}: {
+  readonly title: string;
+  readonly subtitle: string;
+  readonly buttonLabel: string;
+  readonly onAdd?: () => void;
+}) {
+  return (
+    <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center' }}>
+      <Box sx={{ flexGrow: 1, minWidth: 0 }}>
+        <Typography component="h2" variant="h6">
+          {title}
+        </Typography>
+        <Typography variant="body2" color="text.secondary">
+          {subtitle}
+        </Typography>
+      </Box>
+      {onAdd === undefined ? null : (
+        <Button variant="contained" startIcon={<AddIcon />} onClick={onAdd} sx={{ flexShrink: 0 }}>
+          {buttonLabel}
+        </Button>
+      )}
+    </Stack>
+  );
+}
+
+interface MenuChoice {
+  readonly label: string;
+  readonly run: () => void;
+}
+
+function ItemMenu({ label, choices }: { readonly label: string; readonly choices: readonly MenuChoice[] }) {
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const menuId = useId();
+  return (
+    <>
+      <IconButton
+        aria-label={label}
+        aria-haspopup="menu"
+        aria-controls={anchor === null ? undefined : menuId}
+        aria-expanded={anchor !== null}
+        onClick={(event) => setAnchor(event.currentTarget)}
+      >
+        <MoreVertIcon />
+      </IconButton>
+      <Menu id={menuId} anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+        {choices.map((choice) => (
+          <MenuItem
+            key={choice.label}
+            sx={{ minHeight: 48 }}
+            onClick={() => {
+              setAnchor(null);
+              choice.run();
+            }}
+          >
+            {choice.label}
+          </MenuItem>
+        ))}
+      </Menu>
+    </>
+  );
+}
+
+/** A manager's menu of the row or chip; none for anyone else or without the flows. */
+function menuFor<T>(
+  manager: boolean,
+  label: string,
+  item: T,
+  entries: readonly [string, ((item: T) => void) | undefined][],
+) {
+  if (!manager) return null;
+  const choices = entries.flatMap(([text, run]) =>
+    run === undefined ? [] : [{ label: text, run: () => run(item) }],
+  );
+  return choices.length === 0 ? null : <ItemMenu label={label} choices={choices} />;
+}
+
+function FieldRow({
+  field,
+  manager,
+  flows,
+}: {
+  readonly field: ContactFieldDefinition;
+  readonly manager: boolean;
+  readonly flows: FieldsAndTagsFlows;
+}) {
+  return (
+    <ListItem
+      data-testid={`contact-field-row-${field.id}`}
+      secondaryAction={menuFor(manager, `Actions for ${field.label}`, field, [
+        ['Edit', flows.editField],
+        ['Remove / deactivate', flows.removeField],
+      ])}
+    >
+      <ListItemIcon sx={{ minWidth: 40 }}>
+        {field.isActive ? <DataObjectIcon titleAccess="Active" /> : <HideSourceIcon titleAccess="Inactive" />}
+      </ListItemIcon>
+      <ListItemText primary={field.label} secondary={contactFieldSubtitle(field)} />
+    </ListItem>
+  );
+}
+
+function TagChip({
+  tag,
+  manager,
+  flows,
+  fallback,
+}: {
+  readonly tag: ContactTag;
+  readonly manager: boolean;
+  readonly flows: FieldsAndTagsFlows;
+  readonly fallback: string;
+}) {
+  return (
+    <Card
+      component="li"
+      variant="outlined"
+      data-testid={`contact-tag-chip-${tag.id}`}
+      sx={{ display: 'flex', alignItems: 'center', gap: 1, pl: 1.5, pr: manager ? 0.5 : 1.5, minHeight: 40 }}
+    >
+      <Box
+        aria-hidden
+        data-testid="tag-colour"
+        sx={{
+          width: 12,
+          height: 12,
+          borderRadius: '50%',
+          flexShrink: 0,
+          bgcolor: tagColour(tag.color, fallback),
+        }}
+      />
+      <Typography variant="body2">{tag.name}</Typography>
+      {menuFor(manager, `Actions for tag ${tag.name}`, tag, [
+        ['Edit', flows.editTag],
+        ['Delete', flows.removeTag],
+      ])}
+    </Card>
+  );
+}
+
+export function FieldsAndTagsTab({
+  state,
+  permissions,
+  flows = {},
+}: {
+  readonly state: ContactsWorkspaceState;
+  readonly permissions: ContactPermissions;
+  readonly flows?: FieldsAndTagsFlows;
+}) {
+  const theme = useTheme();
+  const manager = permissions.canManage;
+  // Adding waits while a change runs; the menus stay, and the runner ignores a second change.
+  const canAdd = manager && !state.busy;
+  return (
+    <Box data-testid="fields-and-tags-tab" sx={{ p: 2.5, overflowY: 'auto' }}>
+      <FieldsSectionHeader
+        title="Contact fields"
+        subtitle="Typed definitions drive validation, CRM values and segments."
+        buttonLabel="Add field"
+        onAdd={canAdd ? flows.addField : undefined}
+      />
+      <Card variant="outlined" sx={{ mt: 1.5 }}>
+        {state.contactFields.length === 0 ? (
+          <Typography sx={{ p: 2.5 }}>No fields defined.</Typography>
+        ) : (
+          <List aria-label="Contact fields">
+            {state.contactFields.map((field) => (
+              <FieldRow key={field.id} field={field} manager={manager} flows={flows} />
+            ))}
+          </List>
+        )}
+      </Card>
+      <Box sx={{ mt: 3.75 }}>
+        <FieldsSectionHeader
+          title="Tags"
+          subtitle="Workspace-wide labels used in filters and dynamic segments."
+          buttonLabel="Add tag"
+          onAdd={canAdd ? flows.addTag : undefined}
+        />
+      </Box>
+      <Box sx={{ mt: 1.5 }}>
+        {state.tags.length === 0 ? (
+          <Card variant="outlined">
+            <Typography sx={{ p: 2.5 }}>No tags defined.</Typography>
+          </Card>
+        ) : (
+          <Box
+            component="ul"
+            aria-label="Tags"
+            sx={{ display: 'flex', flexWrap: 'wrap', gap: 1.25, m: 0, p: 0, listStyle: 'none' }}
+          >
+            {state.tags.map((tag) => (
+              <TagChip
+                key={tag.id}
+                tag={tag}
+                manager={manager}
+                flows={flows}
+                fallback={theme.palette.primary.main}
+              />
+            ))}
+          </Box>
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+function useShown(): () => boolean {
+  const shown = useRef(false);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  return () => shown.current;
+}
+
+/** The tab's steps, and the dialog slot they ask through (to be placed in the tree). */
+export function useFieldsAndTagsFlows(): { readonly flows: FieldsAndTagsFlows; readonly slot: DialogSlot } {
+  const controller = useTagsAndFieldsController();
+  const slot = useDialogSlot();
+  const isShown = useShown();
+
+  const editTag = async (tag: ContactTag | undefined) => {
+    const draft = await slot.open<TagDraft>((controls) => <TagEditorDialog controls={controls} tag={tag} />);
+    if (draft !== undefined && isShown()) await controller.saveTag(tag, draft);
+  };
+  const removeTag = async (tag: ContactTag) => {
+    const sure = await slot.open<true>((controls) => (
+      <ConfirmDialog
+        controls={controls}
+        title="Delete tag?"
+        text={`Delete “${tag.name}” from this workspace?`}
+        confirmLabel="Confirm"
+      />
+    ));
+    if (sure && isShown()) await controller.removeTag(tag);
+  };
+  const editField = async (field: ContactFieldDefinition | undefined) => {
+    const body = await slot.open<ContactFieldBody>((controls) => (
+      <ContactFieldEditorDialog controls={controls} field={field} />
+    ));
+    if (body !== undefined && isShown()) await controller.saveContactField(field, body);
+  };
+  const removeField = async (field: ContactFieldDefinition) => {
+    const sure = await slot.open<true>((controls) => (
+      <ConfirmDialog
+        controls={controls}
+        title="Remove contact field?"
+        text="Fields with recorded values are safely deactivated by the server."
+        confirmLabel="Confirm"
+      />
+    ));
+    if (sure && isShown()) await controller.removeContactField(field);
+  };
+
+  const flows: FieldsAndTagsFlows = {
+    addField: () => void editField(undefined),
+    editField: (field) => void editField(field),
+    removeField: (field) => void removeField(field),
+    addTag: () => void editTag(undefined),
+    editTag: (tag) => void editTag(tag),
+    removeTag: (tag) => void removeTag(tag),
+  };
+  return { flows, slot };
+}
+
+/** The tab over the loaded contacts state, with its editors; nothing until the state is loaded. */
+export function FieldsAndTagsHost({ permissions }: { readonly permissions: ContactPermissions }) {
+  const state = asyncValueOrNone(useAtomValue(contactsStateProvider));
+  const { flows, slot } = useFieldsAndTagsFlows();
+  if (state === undefined) return null;
+  return (
+    <>
+      <FieldsAndTagsTab state={state} permissions={permissions} flows={flows} />
+      {slot.element}
+    </>
+  );
+}
