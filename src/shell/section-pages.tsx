@@ -57,7 +57,13 @@ export function preloadInboxPage(store: AppStore): void {
 export const SECTION_PAGES: Readonly<Record<ProductSection, SectionPage>> = {
   overview: lazy(async () => ({ default: (await import('./HomeDashboard')).HomeDashboard })),
   inbox: inboxPage.Page,
-  channels: placeholder('channels'),
+  channels: lazy(async () => {
+    const { ChannelsScreen } = await import('../channels/ChannelsScreen');
+    const { GuidePanel } = await import('./GuidePanel');
+    return {
+      default: () => <ChannelsScreen sectionStrip={<GuidePanel pageKey="channels" compact={false} />} />,
+    };
+  }),
   templates: lazy(async () => {
     const { TemplatesPageFrame } = await import('../templates/TemplatesPageFrame');
     const { GuidePanel } = await import('./GuidePanel');
