@@ -95,8 +95,7 @@ describe('FieldsAndTagsTab', () => {
     expect(chipNames()).toEqual(['VIP', 'Wholesale', 'lead']);
     const colours = tab.getAllByTestId('tag-colour').map((dot) => getComputedStyle(dot).backgroundColor);
     // A tag without a colour takes the theme's primary colour.
-    expect(colours.slice(0, 2)).toEqual(['rgb(37, 99, 235)', 'rgb(22, 163, 74)']);
-    expect(colours[2]).toMatch(/^rgb\(/);
+    expect(colours).toEqual(['rgb(37, 99, 235)', 'rgb(22, 163, 74)', 'rgb(91, 76, 245)']);
     expect(tab.getByRole('button', { name: 'Add field' })).toBeInTheDocument();
     expect(tab.getByRole('button', { name: 'Add tag' })).toBeInTheDocument();
     expect(tab.getByRole('button', { name: 'Actions for Tier' })).toBeInTheDocument();
