@@ -28,7 +28,7 @@ const TITLE_LIMIT = 160;
 const LOST_REASON_LIMIT = 500;
 
 /** Closing ends the dialog's work: a late answer must not touch a dialog that is gone. */
-function useStillOpen(open: boolean) {
+export function useStillOpen(open: boolean) {
   const ref = useRef(open);
   ref.current = open;
   return () => ref.current;

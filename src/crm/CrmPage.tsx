@@ -12,9 +12,11 @@ import { productCapabilitiesProvider, runtimePlatformProvider } from '../app/app
 import { LoadingBlock } from '../app/ui/LoadingBlock';
 import { useDialogSlot } from '../app/ui/use-dialog-slot';
 import { useElementWidth } from '../app/ui/use-element-width';
+import { AccountEditorDialog, AssignContactsDialog } from './CrmAccountDialogs';
 import { CrmAccountsPanel } from './CrmAccountsPanel';
 import { CrmDealBoardPanel } from './CrmDealBoardPanel';
 import { MoveDealDialog, NewDealDialog } from './CrmDealDialogs';
+import { NewTaskDialog, ScoreAdjustmentDialog } from './CrmFollowUpDialogs';
 import { CrmLeadScoresPanel } from './CrmLeadScoresPanel';
 import { CrmLifecyclePanel } from './CrmLifecyclePanel';
 import { CrmOverviewPanel } from './CrmOverviewPanel';
@@ -215,12 +217,20 @@ function LoadedCrmPage({
   );
 }
 
-/** The deal board's own dialogs, opened one at a time in the page's dialog slot. */
-function useDealDialogs(controller: CrmController) {
+/** The panels' dialogs, opened one at a time in the page's dialog slot. */
+function usePageDialogs(controller: CrmController) {
   const slot = useDialogSlot();
   const { open } = slot;
-  const dialogs = useMemo<Pick<CrmPageDialogs, 'newDeal' | 'moveDeal'>>(
+  const dialogs = useMemo<CrmPageDialogs>(
     () => ({
+      editAccount: (state, account) =>
+        void open<true>((controls) => (
+          <AccountEditorDialog controls={controls} controller={controller} state={state} account={account} />
+        )),
+      assignAccountContacts: (state, account) =>
+        void open<true>((controls) => (
+          <AssignContactsDialog controls={controls} controller={controller} state={state} account={account} />
+        )),
       newDeal: (state) =>
         void open<true>((controls) => (
           <NewDealDialog controls={controls} controller={controller} state={state} />
@@ -235,6 +245,14 @@ function useDealDialogs(controller: CrmController) {
             requestedStageId={stage?.id}
           />
         )),
+      newTask: (state) =>
+        void open<true>((controls) => (
+          <NewTaskDialog controls={controls} controller={controller} state={state} />
+        )),
+      adjustScore: (state) =>
+        void open<true>((controls) => (
+          <ScoreAdjustmentDialog controls={controls} controller={controller} state={state} />
+        )),
     }),
     [open, controller],
   );
@@ -243,8 +261,8 @@ function useDealDialogs(controller: CrmController) {
 
 export function CrmPage({ dialogs: given = NO_DIALOGS, setupPanel }: CrmPageProps) {
   const controller = useCrmController();
-  const deals = useDealDialogs(controller);
-  const dialogs = useMemo(() => ({ ...deals.dialogs, ...given }), [deals.dialogs, given]);
+  const own = usePageDialogs(controller);
+  const dialogs = useMemo(() => ({ ...own.dialogs, ...given }), [own.dialogs, given]);
   const value = useAtomValue(crmStateProvider);
   // The page's tab, kept through refreshes, writes and a change of layout.
   const [selected, setSelected] = useState(0);
@@ -263,7 +281,7 @@ export function CrmPage({ dialogs: given = NO_DIALOGS, setupPanel }: CrmPageProp
           setupPanel={setupPanel}
         />
       )}
-      {deals.element}
+      {own.element}
     </Box>
   );
 }

@@ -55,6 +55,16 @@ export interface LeadScoreAdjustmentInput {
   readonly reasonCode: string;
 }
 
+/** The same contact and delta, and the same reason and reason code once trimmed. */
+export function isSameAdjustment(pending: LeadScoreAdjustmentInput, next: LeadScoreAdjustmentInput): boolean {
+  return (
+    pending.contact === next.contact &&
+    pending.delta === next.delta &&
+    pending.reasonCode.trim() === next.reasonCode.trim() &&
+    pending.reason.trim() === next.reason.trim()
+  );
+}
+
 /**
  * The draft to send: the pending one when it is the same adjustment (so a retry carries the same
  * idempotency key), else a new one with a fresh key "crm-score-" + a version-4 UUID.
@@ -64,15 +74,7 @@ export function newLeadScoreAdjustment(
   pending: LeadScoreAdjustmentDraft | undefined,
   newUuid: () => string = () => crypto.randomUUID(),
 ): LeadScoreAdjustmentDraft {
-  if (
-    pending !== undefined &&
-    pending.contact === input.contact &&
-    pending.delta === input.delta &&
-    pending.reasonCode.trim() === input.reasonCode.trim() &&
-    pending.reason.trim() === input.reason.trim()
-  ) {
-    return pending;
-  }
+  if (pending !== undefined && isSameAdjustment(pending, input)) return pending;
   return Object.freeze({ ...input, idempotencyKey: `${IDEMPOTENCY_KEY_PREFIX}${newUuid()}` });
 }
 

@@ -1,0 +1,418 @@
+// The New follow-up task dialog of the Tasks tab and the Adjust lead score dialog of the Lead
+// scores tab. Like the other CRM dialogs they leave every rule to the controller and stay open,
+// with what was typed, until a write succeeds. The due time is picked in two steps, the day and
+// then the time; cancelling either step keeps the due time it had.
+
+import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
+import EditCalendarIcon from '@mui/icons-material/EditCalendar';
+import {
+  Box,
+  Button,
+  ListItemButton,
+  ListItemIcon,
+  ListItemText,
+  MenuItem,
+  Stack,
+  TextField,
+  Typography,
+} from '@mui/material';
+import { useState } from 'react';
+import { PADDED_ACTIONS_SX, SlotDialog } from '../app/ui/SlotDialog';
+import type { DialogControls } from '../app/ui/use-dialog-slot';
+import { ButtonProgress } from './CrmAccountDialogs';
+import { useStillOpen } from './CrmDealDialogs';
+import { workingMembers } from './crm-access';
+import type { CrmController } from './crm-controller';
+import { validateTaskDraft } from './crm-drafts';
+import { contactLabel, crmDateTime, memberLabel } from './crm-page-view';
+import {
+  isDueDayInRange,
+  localDayText,
+  localTimeText,
+  pickedDueTime,
+  readScoreDelta,
+  relatedDeals,
+  SCORE_INPUT_MESSAGE,
+  SCORE_NOT_SAVED_MESSAGE,
+  scoreDeltaInput,
+  TASK_NOT_SAVED_MESSAGE,
+  taskDraftOf,
+  taskDueRange,
+} from './crm-record-forms';
+import { enumLabel, TaskPriority } from './crm-records';
+import {
+  initNewTaskForm,
+  initScoreAdjustmentForm,
+  newTaskFormState,
+  scoreAdjustmentFormState,
+} from './crm-start-values';
+import type { CrmWorkspaceState } from './crm-workspace-records';
+
+const TITLE_LIMIT = 160;
+const DESCRIPTION_LIMIT = 2000;
+const REASON_CODE_LIMIT = 40;
+const REASON_LIMIT = 500;
+const NO_DEAL = 'none';
+const dealValue = (id: string) => `deal:${id}`;
+
+function DueTimePicker({
+  dueAt,
+  now,
+  onChosen,
+  onCancel,
+}: {
+  readonly dueAt: Date;
+  readonly now: Date;
+  readonly onChosen: (at: Date) => void;
+  readonly onCancel: () => void;
+}) {
+  const [step, setStep] = useState<'date' | 'time'>('date');
+  const [day, setDay] = useState(localDayText(dueAt));
+  const [time, setTime] = useState(localTimeText(dueAt));
+  const { first, last } = taskDueRange(now);
+  const chosen = pickedDueTime(day, time);
+  return (
+    <Stack spacing={1.5} role="group" aria-label="Due date and time">
+      {step === 'date' ? (
+        <TextField
+          type="date"
+          label="Due date"
+          value={day}
+          onChange={(event) => setDay(event.target.value)}
+          slotProps={{
+            inputLabel: { shrink: true },
+            htmlInput: { min: first, max: last, 'data-testid': 'crm-task-due-date' },
+          }}
+        />
+      ) : (
+        <TextField
+          type="time"
+          label="Due time"
+          value={time}
+          onChange={(event) => setTime(event.target.value)}
+          slotProps={{ inputLabel: { shrink: true }, htmlInput: { 'data-testid': 'crm-task-due-time' } }}
+        />
+      )}
+      <Box sx={{ display: 'flex', gap: 1 }}>
+        <Button size="small" onClick={onCancel}>
+          Cancel
+        </Button>
+        {step === 'date' ? (
+          <Button
+            size="small"
+            variant="outlined"
+            disabled={!isDueDayInRange(day, now)}
+            onClick={() => setStep('time')}
+          >
+            Next
+          </Button>
+        ) : (
+          <Button
+            size="small"
+            variant="outlined"
+            disabled={chosen === undefined}
+            onClick={() => chosen && onChosen(chosen)}
+          >
+            Set due time
+          </Button>
+        )}
+      </Box>
+    </Stack>
+  );
+}
+
+export function NewTaskDialog({
+  controls,
+  controller,
+  state,
+  now = () => new Date(),
+}: {
+  readonly controls: DialogControls<true>;
+  readonly controller: CrmController;
+  /** The page state the dialog was opened from: its contacts, deals and members. */
+  readonly state: CrmWorkspaceState;
+  /** The clock; tests hand a fixed one. */
+  readonly now?: () => Date;
+}) {
+  const assignees = workingMembers(state);
+  const [form, setForm] = useState(() => newTaskFormState(now));
+  const [choices, setChoices] = useState(() => {
+    const start = initNewTaskForm({
+      contacts: state.contacts,
+      self:
+        state.currentMemberId === undefined
+          ? undefined
+          : { memberId: state.currentMemberId, role: state.role },
+      members: assignees.map((member) => ({ id: member.id, role: member.role, is_active: member.isActive })),
+    });
+    // An agent is always the assignee; one whose membership is not known has nobody to name.
+    return {
+      ...start,
+      assigneeId: state.role === 'agent' ? state.currentMemberId : start.assigneeId,
+      dealId: undefined as string | undefined,
+    };
+  });
+  const [picking, setPicking] = useState(false);
+  const [error, setError] = useState<string | undefined>(undefined);
+  const stillOpen = useStillOpen(controls.open);
+  const deals = relatedDeals(state, choices.contactId);
+  const busy = form.busy;
+
+  const submit = async () => {
+    const draft = taskDraftOf({ ...form, ...choices });
+    const invalid = draft === undefined ? 'Select a contact and assignee.' : validateTaskDraft(draft);
+    if (draft === undefined || invalid !== undefined) {
+      setError(invalid);
+      return;
+    }
+    setError(undefined);
+    setForm((current) => ({ ...current, busy: true }));
+    const created = await controller.createCrmTask(draft);
+    if (!stillOpen()) return;
+    if (created) {
+      controls.close(true);
+      return;
+    }
+    setForm((current) => ({ ...current, busy: false }));
+    setError(TASK_NOT_SAVED_MESSAGE);
+  };
+
+  return (
+    <SlotDialog
+      controls={controls}
+      title="New follow-up task"
+      width={520}
+      slimMargins
+      busy={busy}
+      testId="crm-new-task-dialog"
+      actionsSx={PADDED_ACTIONS_SX}
+      contentProps={{ dividers: true }}
+      actions={
+        <Button
+          variant="contained"
+          disabled={busy}
+          onClick={() => void submit()}
+          data-testid="crm-create-task-submit"
+          aria-label={busy ? 'Creating task' : undefined}
+        >
+          {busy ? <ButtonProgress /> : 'Create task'}
+        </Button>
+      }
+    >
+      <Stack spacing={1.5} sx={{ pt: 1 }}>
+        <TextField
+          label="Task title"
+          value={form.title}
+          autoFocus
+          onChange={(event) => setForm((current) => ({ ...current, title: event.target.value }))}
+          helperText={`${form.title.length}/${TITLE_LIMIT}`}
+          slotProps={{ htmlInput: { maxLength: TITLE_LIMIT, 'data-testid': 'crm-task-title' } }}
+        />
+        <TextField
+          label="Description (optional)"
+          value={form.description}
+          multiline
+          maxRows={3}
+          onChange={(event) => setForm((current) => ({ ...current, description: event.target.value }))}
+          slotProps={{ htmlInput: { maxLength: DESCRIPTION_LIMIT } }}
+        />
+        <TextField
+          select
+          label="Contact"
+          value={choices.contactId ?? ''}
+          onChange={(event) =>
+            setChoices((current) => ({ ...current, contactId: event.target.value, dealId: undefined }))
+          }
+        >
+          {state.contacts.map((contact) => (
+            <MenuItem key={contact.id} value={contact.id}>
+              {contactLabel(state, contact.id)}
+            </MenuItem>
+          ))}
+        </TextField>
+        <TextField
+          // A new list for each contact, so no deal of the last one lingers.
+          key={choices.contactId ?? ''}
+          select
+          label="Related deal (optional)"
+          value={choices.dealId === undefined ? NO_DEAL : dealValue(choices.dealId)}
+          onChange={(event) => {
+            const picked = deals.find((deal) => dealValue(deal.id) === event.target.value);
+            setChoices((current) => ({ ...current, dealId: picked?.id }));
+          }}
+        >
+          <MenuItem value={NO_DEAL}>No related deal</MenuItem>
+          {deals.map((deal) => (
+            <MenuItem key={deal.id} value={dealValue(deal.id)}>
+              {deal.title}
+            </MenuItem>
+          ))}
+        </TextField>
+        <TextField
+          select
+          label="Assignee"
+          value={assignees.some((member) => member.id === choices.assigneeId) ? choices.assigneeId : ''}
+          disabled={state.role === 'agent'}
+          onChange={(event) => setChoices((current) => ({ ...current, assigneeId: event.target.value }))}
+        >
+          {assignees.map((member) => (
+            <MenuItem key={member.id} value={member.id}>
+              {memberLabel(assignees, member.id)}
+            </MenuItem>
+          ))}
+        </TextField>
+        <TextField
+          select
+          label="Priority"
+          value={form.priority}
+          onChange={(event) => {
+            const priority = TaskPriority.members.find((member) => member === event.target.value);
+            if (priority !== undefined) setForm((current) => ({ ...current, priority }));
+          }}
+        >
+          {TaskPriority.members.map((priority) => (
+            <MenuItem key={priority} value={priority}>
+              {enumLabel(priority)}
+            </MenuItem>
+          ))}
+        </TextField>
+        {picking ? (
+          <DueTimePicker
+            dueAt={form.dueAt}
+            now={now()}
+            onCancel={() => setPicking(false)}
+            onChosen={(dueAt) => {
+              setForm((current) => ({ ...current, dueAt }));
+              setPicking(false);
+            }}
+          />
+        ) : (
+          <ListItemButton
+            onClick={() => setPicking(true)}
+            disabled={busy}
+            data-testid="crm-task-due"
+            sx={{ borderRadius: 1, px: 1 }}
+          >
+            <ListItemIcon>
+              <CalendarMonthIcon />
+            </ListItemIcon>
+            <ListItemText primary="Due date and time" secondary={crmDateTime(form.dueAt)} />
+            <EditCalendarIcon color="action" />
+          </ListItemButton>
+        )}
+        {error === undefined ? null : (
+          <Typography color="error" role="alert" data-testid="crm-new-task-error">
+            {error}
+          </Typography>
+        )}
+      </Stack>
+    </SlotDialog>
+  );
+}
+
+export function ScoreAdjustmentDialog({
+  controls,
+  controller,
+  state,
+}: {
+  readonly controls: DialogControls<true>;
+  readonly controller: CrmController;
+  readonly state: CrmWorkspaceState;
+}) {
+  const [form, setForm] = useState(scoreAdjustmentFormState);
+  const [contactId, setContactId] = useState(() => initScoreAdjustmentForm(state.contacts).contactId);
+  const [error, setError] = useState<string | undefined>(undefined);
+  const stillOpen = useStillOpen(controls.open);
+  const busy = form.busy;
+
+  const submit = async () => {
+    const delta = readScoreDelta(form.delta);
+    if (delta === undefined || contactId === undefined) {
+      setError(SCORE_INPUT_MESSAGE);
+      return;
+    }
+    setError(undefined);
+    setForm((current) => ({ ...current, busy: true }));
+    const applied = await controller.prepareLeadScoreAdjustment({
+      contact: contactId,
+      delta,
+      reason: form.reason,
+      reasonCode: form.reasonCode,
+    });
+    if (!stillOpen()) return;
+    if (applied) {
+      controls.close(true);
+      return;
+    }
+    setForm((current) => ({ ...current, busy: false }));
+    setError(SCORE_NOT_SAVED_MESSAGE);
+  };
+
+  return (
+    <SlotDialog
+      controls={controls}
+      title="Adjust lead score"
+      width={460}
+      slimMargins
+      busy={busy}
+      testId="crm-adjust-score-dialog"
+      actionsSx={PADDED_ACTIONS_SX}
+      actions={
+        <Button
+          variant="contained"
+          disabled={busy}
+          onClick={() => void submit()}
+          data-testid="crm-apply-adjustment"
+          aria-label={busy ? 'Applying adjustment' : undefined}
+        >
+          {busy ? <ButtonProgress /> : 'Apply adjustment'}
+        </Button>
+      }
+    >
+      <Stack spacing={1.5} sx={{ pt: 1 }}>
+        <TextField
+          select
+          label="Contact"
+          value={contactId ?? ''}
+          onChange={(event) => setContactId(event.target.value)}
+        >
+          {state.contacts.map((contact) => (
+            <MenuItem key={contact.id} value={contact.id}>
+              {contactLabel(state, contact.id)}
+            </MenuItem>
+          ))}
+        </TextField>
+        <TextField
+          label="Adjustment (-100 to 100)"
+          value={form.delta}
+          onChange={(event) => {
+            const delta = scoreDeltaInput(event.target.value);
+            setForm((current) => ({ ...current, delta }));
+          }}
+          slotProps={{ htmlInput: { inputMode: 'numeric', 'data-testid': 'crm-score-delta' } }}
+        />
+        <TextField
+          label="Reason code"
+          value={form.reasonCode}
+          onChange={(event) => setForm((current) => ({ ...current, reasonCode: event.target.value }))}
+          helperText={`${form.reasonCode.length}/${REASON_CODE_LIMIT}`}
+          slotProps={{ htmlInput: { maxLength: REASON_CODE_LIMIT, 'data-testid': 'crm-score-reason-code' } }}
+        />
+        <TextField
+          label="Reason"
+          value={form.reason}
+          multiline
+          maxRows={3}
+          onChange={(event) => setForm((current) => ({ ...current, reason: event.target.value }))}
+          helperText={`${form.reason.length}/${REASON_LIMIT}`}
+          slotProps={{ htmlInput: { maxLength: REASON_LIMIT, 'data-testid': 'crm-score-reason' } }}
+        />
+        {error === undefined ? null : (
+          <Typography color="error" role="alert" data-testid="crm-adjust-score-error">
+            {error}
+          </Typography>
+        )}
+      </Stack>
+    </SlotDialog>
+  );
+}
