@@ -8,6 +8,7 @@ import { registerAutomationRoutes } from './automations';
 import { registerBrandRoutes } from './brand';
 import { registerCampaignAttributionRoutes } from './campaign-attribution';
 import { registerCampaignSequenceRoutes } from './campaign-sequences';
+import { registerCampaignSequenceRoutes } from './campaign-sequences';
 import { registerCampaignRoutes } from './campaigns';
 import { registerChannelRoutes } from './channels';
 import { registerComposerRoutes } from './composer';
@@ -50,6 +51,7 @@ export function registerRoutes(router: FixtureRouter): void {
   registerContactRoutes(router);
   registerCampaignRoutes(router);
   registerCampaignAttributionRoutes(router);
+  registerCampaignSequenceRoutes(router);
   registerCampaignSequenceRoutes(router);
   registerAnalyticsRoutes(router);
   registerAutomationRoutes(router);
