@@ -29,7 +29,7 @@ import { formatCampaignTime } from './campaign-display-view';
 import type { CampaignTestContact } from './campaign-option-records';
 import type { Campaign } from './campaign-records';
 import { dayText, scheduledMoment, timeText } from './campaigns-screen-view';
-import { startRecurrenceDialog } from './campaigns-start-values';
+import { startRecurrenceDialog, startStopNurtureDialog } from './campaigns-start-values';
 import {
   CampaignNurtureStopReason,
   checkNurtureStopRequest,
@@ -457,7 +457,9 @@ function NurtureStopDialog({
   readonly controls: DialogControls<NurtureStopRequest>;
 }) {
   const [contact, setContact] = useState(contacts[0]?.id ?? '');
-  const [reason, setReason] = useState<CampaignNurtureStopReason>('explicitDisinterest');
+  const [reason, setReason] = useState<CampaignNurtureStopReason>(
+    () => CampaignNurtureStopReason.fromWire(startStopNurtureDialog().reason) ?? 'explicitDisinterest',
+  );
   const [error, setError] = useState<string | undefined>(undefined);
   const record = () => {
     // Stamped when the stop is recorded, not when the dialog opened.

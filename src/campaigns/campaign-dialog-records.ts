@@ -1,10 +1,24 @@
 // The requests the campaign dialogs hand to the controller (test recipients, retry of failed
-// recipients, retarget), their checks and their request bodies, and the retarget presets. They only
+// recipients, retarget; the sequence, recurrence and nurture-stop requests live with their records
+// and join the set below), their checks and their request bodies, and the retarget presets. They only
 // build and check values; the controller sends them.
 
 import type { JsonObject } from '../app/json-readers';
 import { CAMPAIGN_NAME_MAX, checkCampaignName } from './campaign-draft-rules';
 import { type Campaign, CampaignRecipientStatus } from './campaign-records';
+import { checkNurtureStopRequest, nurtureStopRequestJson } from './nurture-records';
+import {
+  checkRecurrenceRequest,
+  recurrenceRequestFromFields,
+  recurrenceRequestJson,
+} from './recurrence-records';
+import {
+  addSequenceRow,
+  checkSequenceRequest,
+  sequenceDialogStart,
+  sequenceRequestFromRows,
+  sequenceRequestJson,
+} from './sequence-records';
 
 // ---- test send ----
 
@@ -174,4 +188,14 @@ export const campaignDialogRecords = Object.freeze({
   checkRetargetRequest,
   retargetRequestJson,
   retargetStartValues,
+  sequenceDialogStart,
+  addSequenceRow,
+  sequenceRequestFromRows,
+  checkSequenceRequest,
+  sequenceRequestJson,
+  recurrenceRequestFromFields,
+  checkRecurrenceRequest,
+  recurrenceRequestJson,
+  checkNurtureStopRequest,
+  nurtureStopRequestJson,
 });
