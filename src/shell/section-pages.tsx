@@ -129,7 +129,7 @@ export const SECTION_PAGES: Readonly<Record<ProductSection, SectionPage>> = {
   analytics: lazy(async () => ({
     default: (await import('../analytics/AnalyticsSectionHost')).AnalyticsSectionHost,
   })),
-  billing: placeholder('billing'),
+  billing: lazy(async () => ({ default: (await import('../billing/BillingRoute')).BillingRoute })),
   crm: lazy(async () => ({ default: (await import('../crm/CrmPage')).CrmPage })),
   integrations: placeholder('integrations'),
   manage: lazy(async () => {

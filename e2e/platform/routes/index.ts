@@ -5,6 +5,7 @@ import { registerAiAgentRoutes } from './ai-agents';
 import { registerAnalyticsRoutes } from './analytics';
 import { registerAuthRoutes } from './auth';
 import { registerAutomationRoutes } from './automations';
+import { registerBillingRoutes } from './billing';
 import { registerBrandRoutes } from './brand';
 import { registerCampaignAttributionRoutes } from './campaign-attribution';
 import { registerCampaignSequenceRoutes } from './campaign-sequences';
@@ -61,6 +62,7 @@ export function registerRoutes(router: FixtureRouter): void {
   registerHelpdeskRoutes(router);
   registerHelpdeskConfigRoutes(router);
   registerCrmRoutes(router);
+  registerBillingRoutes(router);
   // Last: it answers the inbox's contacts in front of the routes above and passes the rest on.
   registerConversationDetailRoutes(router);
 }

@@ -1,0 +1,137 @@
+import { expect, type Page, test } from '@playwright/test';
+import { SECOND_WORKSPACE_NAME } from './platform/state';
+import { expectNoSeriousA11yViolations } from './support/axe';
+import { resetFixture } from './support/fixture';
+import { AGENT, OWNER, signInToWorkspace, workspaceSettled } from './support/session';
+
+test.afterEach(async ({ request }) => {
+  await resetFixture(request);
+});
+
+async function openBilling(page: Page) {
+  await page.getByTestId('more-navigation').click();
+  await page.getByRole('dialog', { name: 'More tools' }).getByRole('button', { name: 'Billing' }).click();
+  await expect(page).toHaveURL(/\/dashboard\/billing$/);
+  await expect(page.getByRole('heading', { level: 1, name: 'Billing & subscription' })).toBeVisible();
+}
+
+async function switchTo(page: Page, name: string) {
+  await page.getByTestId('workspace-selector').click();
+  await page
+    .getByRole('menu')
+    .getByRole('menuitemradio', { name: new RegExp(`^${name}`) })
+    .click();
+  await expect(page.getByTestId('workspace-selector')).toHaveAccessibleName(`Workspace: ${name}`);
+  await workspaceSettled(page);
+}
+
+test('an owner on a phone reads the subscription and its limits, and keeps the GST invoice profile', async ({
+  page,
+}) => {
+  await signInToWorkspace(page, OWNER);
+  await workspaceSettled(page);
+  await openBilling(page);
+
+  const header = page.getByTestId('billing-header');
+  await expect(header).toContainText('Demo Workspace  ›  Billing & subscription');
+  await expect(header).toContainText('Demo Workspace · plans, usage, GST invoices and payments');
+  await expect(header.getByText('Active', { exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Compare plans' }).first()).toBeEnabled();
+  await expect(page.getByTestId('billing-overview')).toHaveAttribute('data-columns', '1');
+
+  const plan = page.getByTestId('overview-current-plan');
+  await expect(plan).toContainText('Growth');
+  await expect(plan).toContainText('₹1,497.00 / month + 18.00% GST');
+  await expect(plan).toContainText('3 seats × ₹499.00');
+  const usage = page.getByTestId('overview-plan-usage');
+  await expect(usage).toContainText('95% used');
+  await expect(usage).toContainText('950 / 1,000');
+  await expect(usage.getByRole('button', { name: 'See all 3 limits' })).toBeVisible();
+  await expect(page.getByTestId('overview-amount-due')).toContainText('Nothing due');
+  const seats = page.getByTestId('overview-seats-gst');
+  await expect(seats).toContainText('GST profile missing');
+
+  const plans = page.getByTestId('billing-plans');
+  await expect(page.getByTestId('billing-checkout-closed')).toBeVisible();
+  await expect(plans.getByRole('button', { name: /^Yearly/ })).toContainText('Save 20%');
+  await expect(page.getByTestId('plan-card-plan-growth-monthly')).toContainText('Your current plan · renews');
+  await expect(plans.getByRole('button', { name: 'Choose plan' })).toBeDisabled();
+  await plans.getByRole('button', { name: '+ 2 more features' }).click();
+  await expect(plans.getByRole('button', { name: 'Show fewer' })).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'the billing page');
+
+  await plans.getByRole('button', { name: /^Yearly/ }).click();
+  await expect(page.getByTestId('plan-card-plan-growth-yearly')).toContainText('₹4,790.40 / year');
+
+  await seats.getByRole('button', { name: 'Add GST details' }).click();
+  const dialog = page.getByRole('dialog', { name: 'GST invoice profile' });
+  await dialog.getByLabel('Legal name').fill('Demo Traders Private Limited');
+  await dialog.getByLabel('Address line 1').fill('12 Harbour Road');
+  await dialog.getByLabel('City').fill('Mumbai');
+  await dialog.getByLabel('GST state').fill('7');
+  await dialog.getByLabel('PIN code').fill('400001');
+  await dialog.getByLabel('GST registered business').check();
+  await dialog.getByLabel('GSTIN').fill('27abcde1234f1z5');
+  await dialog.getByRole('button', { name: 'Save profile' }).click();
+  await expect(dialog.getByText('Use 2 digits.')).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'the GST invoice profile form');
+  await dialog.getByLabel('GST state').fill('27');
+  await dialog.getByRole('button', { name: 'Save profile' }).click();
+  await expect(dialog).toBeHidden();
+  await expect(page.getByTestId('billing-message')).toHaveText('GST and invoice profile saved.');
+  await expect(seats).toContainText('GSTIN on file');
+  await page.getByTestId('billing-message').getByRole('button', { name: 'Dismiss' }).click();
+  await expect(page.getByTestId('billing-message')).toHaveCount(0);
+});
+
+test('an owner of a workspace without a plan chooses seats and is handed the checkout link', async ({
+  page,
+}) => {
+  // The browser refuses to open the checkout page, so the link is offered instead.
+  await page.addInitScript(() => {
+    window.open = () => null;
+  });
+  await signInToWorkspace(page, OWNER);
+  await workspaceSettled(page);
+  await switchTo(page, SECOND_WORKSPACE_NAME);
+  await openBilling(page);
+
+  await expect(page.getByTestId('billing-header')).toContainText(
+    `${SECOND_WORKSPACE_NAME}  ›  Billing & subscription`,
+  );
+  await expect(page.getByTestId('overview-current-plan')).toContainText('No plan yet');
+  await expect(page.getByTestId('overview-amount-due')).toContainText('₹0.00');
+  await expect(page.getByTestId('billing-checkout-closed')).toHaveCount(0);
+  const enterprise = page.getByTestId('plan-card-plan-enterprise');
+  await expect(enterprise.getByRole('button', { name: 'Contact sales' })).toBeDisabled();
+
+  await page.getByTestId('plan-card-plan-pro-monthly').getByRole('button', { name: 'Choose plan' }).click();
+  const seats = page.getByRole('dialog', { name: 'Choose Pro' });
+  await expect(seats).toContainText('₹999.00 per seat / month, plus 18.00% GST.');
+  await expect(seats.getByLabel('Seats')).toHaveValue('5');
+  await seats.getByLabel('Seats').fill('0');
+  await expect(seats.getByText('Enter 1–10,000 seats.')).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'the seats dialog');
+  await seats.getByLabel('Seats').fill('6');
+  await seats.getByRole('button', { name: 'Continue securely' }).click();
+
+  const link = page.getByRole('dialog', { name: 'Open secure checkout' });
+  await expect(link.getByTestId('checkout-link')).toHaveText(/^https:\/\/checkout\.example\.test\/pay\//);
+  await expect(page.getByTestId('billing-message')).toHaveText('Secure checkout is ready.');
+  await expectNoSeriousA11yViolations(page, 'the checkout link dialog');
+  await link.getByRole('button', { name: 'Done' }).click();
+  await expect(link).toBeHidden();
+});
+
+test('an agent sees billing read-only, with every plan button held', async ({ page }) => {
+  await signInToWorkspace(page, AGENT);
+  await workspaceSettled(page);
+  await openBilling(page);
+  await expect(page.getByTestId('billing-read-only')).toContainText('Billing is read-only.');
+  await expect(page.getByTestId('billing-checkout-closed')).toHaveCount(0);
+  await expect(page.getByTestId('overview-seats-gst').getByRole('button')).toHaveCount(0);
+  await expect(page.getByTestId('billing-plans').getByRole('button', { name: 'Choose plan' })).toBeDisabled();
+  await page.getByRole('button', { name: 'Refresh billing' }).click();
+  await expect(page.getByRole('button', { name: 'Refresh billing' })).toBeEnabled();
+  await expectNoSeriousA11yViolations(page, 'the read-only billing page');
+});

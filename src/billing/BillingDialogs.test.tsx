@@ -1,0 +1,157 @@
+// @vitest-environment jsdom
+import { screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { type ReactNode, useState } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { releaseTestStores, renderWithApp, testStore } from '../app/test-kit';
+import { type DialogRender, useDialogSlot } from '../app/ui/use-dialog-slot';
+import { AddonQuantityDialog, SeatsDialog, seatPriceLine, TaxProfileDialog } from './BillingDialogs';
+import { addonQuantityError, seatsError, taxProfileErrors } from './billing-dialog-forms';
+import { addonJson, planJson, taxProfileJson } from './billing-fixtures';
+import { readTaxProfile, type TaxProfile } from './billing-payment-records';
+import { readBillingAddon, readBillingPlan } from './billing-records';
+import { startGstInvoiceProfileDialog } from './billing-start-values';
+
+afterEach(releaseTestStores);
+
+describe('the dialog checks', () => {
+  it.each([
+    ['0', undefined],
+    ['10000', undefined],
+    [' 7 ', undefined],
+    ['10001', 'Enter 0–10,000.'],
+    ['-1', 'Enter 0–10,000.'],
+    ['', 'Enter 0–10,000.'],
+    ['2.5', 'Enter 0–10,000.'],
+  ])('the quantity "%s"', (text, message) => {
+    expect(addonQuantityError(text)).toBe(message);
+  });
+
+  it.each([
+    ['1', undefined],
+    ['10000', undefined],
+    ['0', 'Enter 1–10,000 seats.'],
+    ['10001', 'Enter 1–10,000 seats.'],
+  ])('the seats "%s"', (text, message) => {
+    expect(seatsError(text)).toBe(message);
+  });
+
+  const form = {
+    ...startGstInvoiceProfileDialog(),
+    legalName: 'Demo',
+    addressLine1: 'Road',
+    city: 'Pune',
+    stateCode: '27',
+    postalCode: '411001',
+  };
+  it.each<[string, Partial<typeof form>, Record<string, string>]>([
+    ['a complete form', {}, {}],
+    [
+      'blank required fields',
+      { legalName: ' ', addressLine1: '', city: '  ' },
+      {
+        legalName: 'This field is required.',
+        addressLine1: 'This field is required.',
+        city: 'This field is required.',
+      },
+    ],
+    ['a one-digit or blank state', { stateCode: '7 ' }, { stateCode: 'Use 2 digits.' }],
+    ['a PIN starting with 0', { postalCode: '012345' }, { postalCode: 'Invalid PIN.' }],
+    ['a lower-case GSTIN', { taxRegistered: true, gstin: '27abcde1234f1z5' }, {}],
+    [
+      'a GSTIN with a trailing blank',
+      { taxRegistered: true, gstin: '27ABCDE1234F1Z5 ' },
+      { gstin: 'Enter a valid GSTIN.' },
+    ],
+    ['a bad GSTIN while not registered', { gstin: 'x' }, {}],
+  ])('the GST form with %s', (_case, change, errors) => {
+    expect(taxProfileErrors({ ...form, ...change })).toEqual(errors);
+  });
+
+  it('writes a seat price, ₹0.00 for a plan without one', () => {
+    expect(seatPriceLine(readBillingPlan(planJson()))).toBe('₹499.00 per seat / month, plus 18.00% GST.');
+    expect(seatPriceLine(readBillingPlan(planJson({ amount_minor: null, interval: 'yearly' })))).toBe(
+      '₹0.00 per seat / year, plus 18.00% GST.',
+    );
+  });
+});
+
+function Host<T>({ render }: { readonly render: DialogRender<T> }) {
+  const dialogs = useDialogSlot();
+  const [answer, setAnswer] = useState('none yet');
+  const open = async () => {
+    const value = await dialogs.open<T>(render);
+    setAnswer(JSON.stringify(value ?? null));
+  };
+  return (
+    <>
+      <button type="button" onClick={() => void open()}>
+        Open
+      </button>
+      <output data-testid="answer">{answer}</output>
+      {dialogs.element as ReactNode}
+    </>
+  );
+}
+
+async function opened<T>(render: DialogRender<T>, title: string) {
+  renderWithApp(testStore(), <Host render={render} />);
+  await userEvent.click(screen.getByRole('button', { name: 'Open' }));
+  return screen.findByRole('dialog', { name: title });
+}
+
+const answer = () => JSON.parse(screen.getByTestId('answer').textContent ?? 'null');
+
+describe('the dialogs', () => {
+  it('answers a quantity of 0 and refuses one over the limit', async () => {
+    const addon = readBillingAddon(addonJson());
+    await opened<number>(
+      (controls) => <AddonQuantityDialog controls={controls} addon={addon} currentQuantity={2} />,
+      'Configure Extra numbers',
+    );
+    const field = screen.getByLabelText('Quantity');
+    expect(field).toHaveValue('2');
+    await userEvent.clear(field);
+    await userEvent.type(field, '10001');
+    await userEvent.click(screen.getByRole('button', { name: 'Save quantity' }));
+    expect(screen.getByText('Enter 0–10,000.')).toBeInTheDocument();
+    await userEvent.clear(field);
+    await userEvent.type(field, '0');
+    await userEvent.click(screen.getByRole('button', { name: 'Save quantity' }));
+    await expect.poll(answer).toBe(0);
+  });
+
+  it('starts the seats at the plan’s included seats and answers nothing on Cancel', async () => {
+    const plan = readBillingPlan(planJson());
+    await opened<number>((controls) => <SeatsDialog controls={controls} plan={plan} />, 'Choose Growth');
+    expect(screen.getByLabelText('Seats')).toHaveValue('3');
+    await userEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    await expect.poll(() => screen.getByTestId('answer').textContent).toBe('null');
+  });
+
+  it('hides and empties the GSTIN when the switch goes off, and answers the texts as typed', async () => {
+    const profile = readTaxProfile(taxProfileJson({ legal_name: ' Demo Traders ' }));
+    await opened<TaxProfile>(
+      (controls) => <TaxProfileDialog controls={controls} profile={profile} />,
+      'GST invoice profile',
+    );
+    expect(screen.getByLabelText('GSTIN')).toHaveValue('27ABCDE1234F1Z5');
+    await userEvent.click(screen.getByLabelText('GST registered business'));
+    expect(screen.queryByLabelText('GSTIN')).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: 'Save profile' }));
+    await expect.poll(answer).toMatchObject({ legalName: ' Demo Traders ', gstin: '', taxRegistered: false });
+  });
+
+  it('opens empty with the switch off without a profile, and holds an invalid form', async () => {
+    await opened<TaxProfile>(
+      (controls) => <TaxProfileDialog controls={controls} profile={undefined} />,
+      'GST invoice profile',
+    );
+    expect(screen.getByLabelText('Legal name')).toHaveValue('');
+    expect(screen.getByLabelText('GST registered business')).not.toBeChecked();
+    await userEvent.click(screen.getByRole('button', { name: 'Save profile' }));
+    expect(screen.getAllByText('This field is required.')).toHaveLength(3);
+    expect(screen.getByText('Invalid PIN.')).toBeInTheDocument();
+    expect(screen.getByTestId('answer')).toHaveTextContent('none yet');
+  });
+});

@@ -1,0 +1,251 @@
+// The three dialogs that collect the one value a billing action needs: an add-on's quantity, the
+// seats of a chosen plan, and the GST invoice profile. Each checks its form as it is edited (after
+// the first change) and again on its confirming button; any other way of closing answers nothing.
+
+import OpenInNew from '@mui/icons-material/OpenInNew';
+import { Box, Button, FormControlLabel, Switch, TextField, Typography } from '@mui/material';
+import { type FormEvent, useRef, useState } from 'react';
+import { SlotDialog } from '../app/ui/SlotDialog';
+import type { DialogControls } from '../app/ui/use-dialog-slot';
+import { useElementWidth } from '../app/ui/use-element-width';
+import {
+  addonQuantityError,
+  parseWholeNumber,
+  seatsError,
+  TAX_FIELD_LIMITS,
+  type TaxProfileField,
+  taxProfileErrors,
+  taxProfileFromForm,
+  taxProfileStartSource,
+} from './billing-dialog-forms';
+import { formatGstRate, formatMoney } from './billing-format';
+import type { TaxProfile } from './billing-payment-records';
+import type { BillingAddon, BillingPlan } from './billing-records';
+import {
+  startAddonQuantityDialog,
+  startGstInvoiceProfileDialog,
+  startSeatsDialog,
+} from './billing-start-values';
+import { intervalWord } from './billing-view';
+
+const DIGITS_ONLY = { inputMode: 'numeric', pattern: '[0-9]*' } as const;
+
+/** One whole-number field checked once touched and on confirm. */
+function useNumberField(start: string, check: (text: string) => string | undefined) {
+  const [text, setText] = useState(start);
+  const [shown, setShown] = useState(false);
+  const error = shown ? check(text) : undefined;
+  return {
+    text,
+    error,
+    change(next: string) {
+      setText(next);
+      setShown(true);
+    },
+    /** The number when valid; otherwise shows the message and answers none. */
+    confirm(): number | undefined {
+      setShown(true);
+      return check(text) === undefined ? parseWholeNumber(text) : undefined;
+    },
+  };
+}
+
+function submitted(event: FormEvent, then: () => void) {
+  event.preventDefault();
+  then();
+}
+
+export function AddonQuantityDialog({
+  controls,
+  addon,
+  currentQuantity,
+}: {
+  readonly controls: DialogControls<number>;
+  readonly addon: BillingAddon;
+  readonly currentQuantity: number;
+}) {
+  const field = useNumberField(startAddonQuantityDialog(currentQuantity).quantity, addonQuantityError);
+  const save = () => {
+    const quantity = field.confirm();
+    if (quantity !== undefined) controls.close(quantity);
+  };
+  return (
+    <SlotDialog
+      controls={controls}
+      title={`Configure ${addon.name}`}
+      width={420}
+      slimMargins
+      cancelLabel="Back"
+      onSubmit={(event) => submitted(event, save)}
+      actions={
+        <Button type="submit" variant="contained">
+          Save quantity
+        </Button>
+      }
+    >
+      <TextField
+        autoFocus
+        fullWidth
+        margin="dense"
+        label="Quantity"
+        value={field.text}
+        onChange={(event) => field.change(event.target.value)}
+        error={field.error !== undefined}
+        helperText={field.error ?? 'Use 0 to cancel this add-on.'}
+        slotProps={{ htmlInput: DIGITS_ONLY }}
+      />
+    </SlotDialog>
+  );
+}
+
+/** "₹499.00 per seat / month, plus 18.00% GST." */
+export function seatPriceLine(plan: BillingPlan): string {
+  return `${formatMoney(plan.currency, plan.amountMinor ?? 0)} per seat / ${intervalWord(plan.interval)}, plus ${formatGstRate(plan.gstRateBps)} GST.`;
+}
+
+export function SeatsDialog({
+  controls,
+  plan,
+}: {
+  readonly controls: DialogControls<number>;
+  readonly plan: BillingPlan;
+}) {
+  const field = useNumberField(startSeatsDialog({ included_seats: plan.includedSeats }).seats, seatsError);
+  const go = () => {
+    const seats = field.confirm();
+    if (seats !== undefined) controls.close(seats);
+  };
+  return (
+    <SlotDialog
+      controls={controls}
+      title={`Choose ${plan.name}`}
+      width={460}
+      slimMargins
+      onSubmit={(event) => submitted(event, go)}
+      actions={
+        <Button type="submit" variant="contained" endIcon={<OpenInNew />}>
+          Continue securely
+        </Button>
+      }
+    >
+      <Typography sx={{ mb: 1 }}>{seatPriceLine(plan)}</Typography>
+      <TextField
+        autoFocus
+        fullWidth
+        margin="dense"
+        label="Seats"
+        value={field.text}
+        onChange={(event) => field.change(event.target.value)}
+        error={field.error !== undefined}
+        helperText={field.error}
+        slotProps={{ htmlInput: DIGITS_ONLY }}
+      />
+      <Typography variant="body2" color="text.secondary" sx={{ mt: 1 }}>
+        Continue opens Razorpay secure checkout. We never store card or payment credentials.
+      </Typography>
+    </SlotDialog>
+  );
+}
+
+const TAX_LABELS: Readonly<Record<TaxProfileField, string>> = {
+  legalName: 'Legal name',
+  addressLine1: 'Address line 1',
+  addressLine2: 'Address line 2',
+  city: 'City',
+  stateCode: 'GST state',
+  postalCode: 'PIN code',
+  gstin: 'GSTIN',
+};
+
+export function TaxProfileDialog({
+  controls,
+  profile,
+}: {
+  readonly controls: DialogControls<TaxProfile>;
+  readonly profile: TaxProfile | undefined;
+}) {
+  const [form, setForm] = useState(() => startGstInvoiceProfileDialog(taxProfileStartSource(profile)));
+  const [shown, setShown] = useState(false);
+  const row = useRef<HTMLDivElement>(null);
+  const wide = useElementWidth(row) >= 520;
+  const errors = shown ? taxProfileErrors(form) : {};
+
+  const edit = (change: Partial<typeof form>) => {
+    setForm((current) => ({ ...current, ...change }));
+    setShown(true);
+  };
+  const save = () => {
+    setShown(true);
+    if (Object.keys(taxProfileErrors(form)).length === 0) controls.close(taxProfileFromForm(form));
+  };
+
+  const field = (
+    name: TaxProfileField,
+    options: { numeric?: boolean; autoFocus?: boolean; upper?: boolean } = {},
+  ) => (
+    <TextField
+      fullWidth
+      margin="dense"
+      label={TAX_LABELS[name]}
+      autoFocus={options.autoFocus}
+      value={form[name]}
+      onChange={(event) =>
+        edit({ [name]: options.upper ? event.target.value.toUpperCase() : event.target.value })
+      }
+      error={errors[name] !== undefined}
+      helperText={errors[name]}
+      slotProps={{
+        htmlInput: {
+          maxLength: TAX_FIELD_LIMITS[name],
+          ...(options.numeric ? DIGITS_ONLY : {}),
+          ...(options.upper ? { autoCapitalize: 'characters' } : {}),
+          'data-testid': `tax-${name}`,
+        },
+      }}
+    />
+  );
+
+  return (
+    <SlotDialog
+      controls={controls}
+      title="GST invoice profile"
+      width={620}
+      slimMargins
+      onSubmit={(event) => submitted(event, save)}
+      actions={
+        <Button type="submit" variant="contained">
+          Save profile
+        </Button>
+      }
+    >
+      {field('legalName', { autoFocus: true })}
+      {field('addressLine1')}
+      {field('addressLine2')}
+      <Box
+        ref={row}
+        data-layout={wide ? 'row' : 'column'}
+        sx={
+          wide
+            ? { display: 'grid', gridTemplateColumns: 'minmax(0, 1fr) 130px 150px', columnGap: '12px' }
+            : { display: 'block' }
+        }
+      >
+        {field('city')}
+        {field('stateCode', { numeric: true })}
+        {field('postalCode', { numeric: true })}
+      </Box>
+      <FormControlLabel
+        control={
+          <Switch
+            checked={form.taxRegistered}
+            onChange={(event) =>
+              edit(event.target.checked ? { taxRegistered: true } : { taxRegistered: false, gstin: '' })
+            }
+          />
+        }
+        label="GST registered business"
+      />
+      {form.taxRegistered ? field('gstin', { upper: true }) : null}
+    </SlotDialog>
+  );
+}

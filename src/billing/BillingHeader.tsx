@@ -1,0 +1,238 @@
+// The top of the billing & subscription page: the heading with its two buttons, the notices that
+// tell a member what they may do here, and the dialog that hands over a checkout link the browser
+// could not open.
+
+import ContentCopy from '@mui/icons-material/ContentCopy';
+import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import LockClock from '@mui/icons-material/LockClock';
+import Refresh from '@mui/icons-material/Refresh';
+import Sync from '@mui/icons-material/Sync';
+import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
+import WorkspacePremium from '@mui/icons-material/WorkspacePremium';
+import { Box, Button, CircularProgress, Typography } from '@mui/material';
+import type { ReactElement, ReactNode } from 'react';
+import { SlotDialog } from '../app/ui/SlotDialog';
+import type { DialogControls } from '../app/ui/use-dialog-slot';
+import { BillingStatusChip, toneColors } from './BillingKit';
+import type { BillingSubscription, ManagingPartner } from './billing-records';
+import type { BillingState } from './billing-state';
+import {
+  type BillingTone,
+  CHECKOUT_CLOSED_TEXT,
+  READ_ONLY_TEXT,
+  subscriptionStatusLabel,
+  subscriptionStatusWire,
+  suspendedNoticeText,
+} from './billing-view';
+
+export function BillingHeader({
+  state,
+  workspaceName,
+  onJumpToPlans,
+  onRefresh,
+}: {
+  readonly state: BillingState;
+  readonly workspaceName: string;
+  readonly onJumpToPlans?: () => void;
+  readonly onRefresh?: () => void;
+}) {
+  const subscription = state.subscription;
+  return (
+    <Box
+      component="header"
+      data-testid="billing-header"
+      sx={{
+        display: 'flex',
+        flexWrap: 'wrap',
+        alignItems: 'flex-end',
+        justifyContent: 'space-between',
+        gap: 2,
+      }}
+    >
+      <Box sx={{ maxWidth: 780, minWidth: 0 }}>
+        <Typography
+          variant="caption"
+          color="text.secondary"
+          component="div"
+          sx={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+        >
+          {workspaceName}
+          {'  ›  '}
+          <Box component="span" sx={{ fontWeight: 700, color: 'primary.main' }}>
+            Billing & subscription
+          </Box>
+        </Typography>
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1.5 }}>
+          <Typography component="h1" variant="h5" sx={{ fontWeight: 800 }}>
+            Billing & subscription
+          </Typography>
+          {subscription === undefined ? null : (
+            <BillingStatusChip
+              label={subscriptionStatusLabel(subscription.status)}
+              status={subscriptionStatusWire(subscription.status)}
+            />
+          )}
+        </Box>
+        <Typography color="text.secondary">{`${workspaceName} · plans, usage, GST invoices and payments`}</Typography>
+      </Box>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+        <Button
+          variant="outlined"
+          disabled={onRefresh === undefined}
+          onClick={onRefresh}
+          startIcon={
+            state.operation === 'refreshing' ? (
+              <CircularProgress size={16} aria-label="Refreshing" />
+            ) : (
+              <Refresh />
+            )
+          }
+        >
+          Refresh billing
+        </Button>
+        {onJumpToPlans === undefined ? null : (
+          <Button variant="contained" startIcon={<WorkspacePremium />} onClick={onJumpToPlans}>
+            {subscription === undefined ? 'Choose a plan' : 'Compare plans'}
+          </Button>
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+function ToneBox({
+  tone,
+  icon,
+  children,
+  testId,
+}: {
+  readonly tone: BillingTone;
+  readonly icon: ReactElement;
+  readonly children: ReactNode;
+  readonly testId: string;
+}) {
+  return (
+    <Box
+      data-testid={testId}
+      sx={(theme) => {
+        const colors = toneColors(theme, tone);
+        return {
+          display: 'flex',
+          alignItems: 'flex-start',
+          gap: 1.5,
+          p: 2,
+          borderRadius: 3,
+          bgcolor: colors.background,
+          color: colors.foreground,
+        };
+      }}
+    >
+      <Box aria-hidden sx={{ display: 'flex', pt: 0.25 }}>
+        {icon}
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0, maxWidth: 780 }}>{children}</Box>
+    </Box>
+  );
+}
+
+export function SuspendedNotice({
+  mayManage,
+  subscription,
+  partner,
+  onRecheck,
+}: {
+  readonly mayManage: boolean;
+  readonly subscription: BillingSubscription | undefined;
+  readonly partner: ManagingPartner | undefined;
+  readonly onRecheck?: () => void;
+}) {
+  return (
+    <ToneBox tone="bad" icon={<LockClock />} testId="billing-suspended">
+      <Typography sx={{ color: 'inherit' }}>{suspendedNoticeText(subscription, partner)}</Typography>
+      {mayManage ? (
+        <Button
+          variant="contained"
+          color="error"
+          startIcon={<Sync />}
+          disabled={onRecheck === undefined}
+          onClick={onRecheck}
+          sx={{ mt: 1.5 }}
+        >
+          Check workspace access
+        </Button>
+      ) : null}
+    </ToneBox>
+  );
+}
+
+export function ReadOnlyNotice() {
+  return (
+    <ToneBox tone="info" icon={<VisibilityOutlined />} testId="billing-read-only">
+      <Typography sx={{ color: 'inherit' }}>{READ_ONLY_TEXT}</Typography>
+    </ToneBox>
+  );
+}
+
+export function CheckoutClosedNotice() {
+  return (
+    <ToneBox tone="info" icon={<InfoOutlined />} testId="billing-checkout-closed">
+      <Typography sx={{ color: 'inherit' }}>{CHECKOUT_CLOSED_TEXT}</Typography>
+    </ToneBox>
+  );
+}
+
+/** Puts text on the clipboard; answers whether it got there. */
+export type ClipboardWriter = (text: string) => Promise<void>;
+
+const writeClipboard: ClipboardWriter = (text) => navigator.clipboard.writeText(text);
+
+export function CheckoutLinkDialog({
+  controls,
+  link,
+  copy = writeClipboard,
+}: {
+  readonly controls: DialogControls<never>;
+  readonly link: string;
+  readonly copy?: ClipboardWriter;
+}) {
+  const copyLink = async () => {
+    try {
+      await copy(link);
+    } catch {
+      // The link stays on show to be selected by hand.
+      return;
+    }
+    controls.close();
+  };
+  return (
+    <SlotDialog
+      controls={controls}
+      title="Open secure checkout"
+      width={520}
+      slimMargins
+      cancelLabel={null}
+      actions={
+        <>
+          <Button startIcon={<ContentCopy />} onClick={() => void copyLink()}>
+            Copy link
+          </Button>
+          <Button variant="contained" onClick={() => controls.close()}>
+            Done
+          </Button>
+        </>
+      }
+    >
+      <Typography sx={{ mb: 1 }}>
+        The browser could not open Razorpay automatically. Copy this secure checkout link:
+      </Typography>
+      <Typography
+        data-testid="checkout-link"
+        // Focusable, so a link wider than the dialog can be scrolled by keyboard.
+        tabIndex={0}
+        sx={{ userSelect: 'all', whiteSpace: 'nowrap', overflowX: 'auto', fontFamily: 'monospace', py: 0.5 }}
+      >
+        {link}
+      </Typography>
+    </SlotDialog>
+  );
+}

@@ -1,0 +1,35 @@
+// The Billing section's page: waits for the billing state, shows its failure with a retry that
+// loads it afresh, and hands the page the member's right to manage billing, whether the workspace
+// is suspended and its name.
+
+import { Box } from '@mui/material';
+import { useAtomValue, useSetAtom } from 'jotai';
+import { ErrorNotice } from '../app/ui/ErrorNotice';
+import { LoadingBlock } from '../app/ui/LoadingBlock';
+import { currentWorkspaceProvider } from '../app/workspace-context';
+import { type BillingPageSeams, BillingScreen } from './BillingScreen';
+import { billingStateProvider, isBillingManagerRole, rebuildBillingProvider } from './billing-providers';
+import { billingWorkspaceName } from './billing-view';
+
+export function BillingRoute({ seams }: { readonly seams?: BillingPageSeams }) {
+  const membership = useAtomValue(currentWorkspaceProvider);
+  const billing = useAtomValue(billingStateProvider);
+  const rebuild = useSetAtom(rebuildBillingProvider);
+  if (billing.phase === 'loading') return <LoadingBlock label="Loading billing" testId="billing-loading" />;
+  if (billing.phase === 'error') {
+    return (
+      <Box sx={{ p: 2 }}>
+        <ErrorNotice message={billing.error.message} onRetry={() => rebuild()} testId="billing-load-error" />
+      </Box>
+    );
+  }
+  return (
+    <BillingScreen
+      mayManage={isBillingManagerRole(membership?.role)}
+      state={billing.value}
+      suspended={membership?.status === 'suspended'}
+      workspaceName={billingWorkspaceName(membership?.name)}
+      {...(seams === undefined ? {} : { seams })}
+    />
+  );
+}
