@@ -69,7 +69,7 @@ export function ChannelAccountCard({
   const capabilities = useMemo(() => capabilitiesByPhone(snapshot), [snapshot]);
   return (
     <ChannelCard testId={`channel-account-${account.id}`} label={account.name}>
-      <Box sx={{ display: 'grid', gap: 1.5 }}>
+      <Box sx={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: 1.5 }}>
         <Box
           ref={ref}
           sx={{
@@ -202,7 +202,15 @@ export function CapabilityQuotaCard({ snapshot }: { readonly snapshot: ChannelCa
   return (
     <Box
       data-testid={`channel-capability-${snapshot.channelAccountId}`}
-      sx={{ border: 1, borderColor: 'divider', borderRadius: 2, p: 1.5, display: 'grid', gap: 1 }}
+      sx={{
+        border: 1,
+        borderColor: 'divider',
+        borderRadius: 2,
+        p: 1.5,
+        display: 'grid',
+        gridTemplateColumns: 'minmax(0, 1fr)',
+        gap: 1,
+      }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
         <SpeedOutlined fontSize="small" color="action" aria-hidden />

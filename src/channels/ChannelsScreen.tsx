@@ -149,7 +149,15 @@ function ChannelsFrame({
   return (
     <Box ref={page} data-testid="channels-screen" sx={{ p: 3 }} {...pull.handlers}>
       {pull.indicator}
-      <Box sx={{ maxWidth: CHANNELS_PAGE_MAX_WIDTH, mx: 'auto', display: 'grid', gap: 2, minWidth: 0 }}>
+      <Box
+        sx={{
+          maxWidth: CHANNELS_PAGE_MAX_WIDTH,
+          mx: 'auto',
+          display: 'grid',
+          gridTemplateColumns: 'minmax(0, 1fr)',
+          gap: 2,
+        }}
+      >
         {sectionStrip}
         <ChannelsHeader canManage={canManage} notice={notice} />
         {busy ? <BusyBanner label={channelsOperationLabel(state.operation)} /> : null}
@@ -455,7 +463,7 @@ export function CounterTile({
   readonly width: number;
 }) {
   return (
-    <Box data-testid="channel-counter" sx={{ width, minWidth: 0 }}>
+    <Box data-testid="channel-counter" sx={{ width, maxWidth: '100%', minWidth: 0 }}>
       <ChannelCard label={`${label}: ${value}`}>
         <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'center' }}>
           <Box

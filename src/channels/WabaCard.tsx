@@ -72,6 +72,7 @@ export function WabaCard({ waba, canManage, busy, busyTargetId, capabilities, ..
         borderRadius: 2,
         p: 1.5,
         display: 'grid',
+        gridTemplateColumns: 'minmax(0, 1fr)',
         gap: 1.25,
         minWidth: 0,
       }}
@@ -119,7 +120,10 @@ export function WabaCard({ waba, canManage, busy, busyTargetId, capabilities, ..
 export function MetaSyncPanel({ waba }: { readonly waba: WhatsAppBusinessAccount }) {
   const summary = waba.metaSync;
   return (
-    <Box data-testid={`meta-sync-${waba.id}`} sx={{ display: 'grid', gap: 0.75 }}>
+    <Box
+      data-testid={`meta-sync-${waba.id}`}
+      sx={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: 0.75 }}
+    >
       {summary === undefined ? (
         <Typography variant="body2" color="text.secondary">
           {NOT_SYNCED_TEXT}
@@ -243,7 +247,15 @@ export function PhoneNumberRow({
       data-testid={`phone-${phone.id}`}
       role="group"
       aria-label={phone.displayPhoneNumber}
-      sx={{ borderTop: 1, borderColor: 'divider', pt: 1.25, display: 'grid', gap: 0.75, minWidth: 0 }}
+      sx={{
+        borderTop: 1,
+        borderColor: 'divider',
+        pt: 1.25,
+        display: 'grid',
+        gridTemplateColumns: 'minmax(0, 1fr)',
+        gap: 0.75,
+        minWidth: 0,
+      }}
     >
       <Box
         sx={{
