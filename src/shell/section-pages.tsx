@@ -131,7 +131,9 @@ export const SECTION_PAGES: Readonly<Record<ProductSection, SectionPage>> = {
   })),
   billing: lazy(async () => ({ default: (await import('../billing/BillingRoute')).BillingRoute })),
   crm: lazy(async () => ({ default: (await import('../crm/CrmPage')).CrmPage })),
-  integrations: placeholder('integrations'),
+  integrations: lazy(async () => ({
+    default: (await import('../integrations/IntegrationsScreen')).IntegrationsScreen,
+  })),
   manage: lazy(async () => {
     const { SettingsHubScreen } = await import('./SettingsHubScreen');
     const BrandingScreen = lazy(async () => ({
