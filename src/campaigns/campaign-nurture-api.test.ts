@@ -191,26 +191,27 @@ describe('sequence, recurrence, nurture and calendar endpoints', () => {
     ['an end on 30 February', recurrenceJson('c', { ends_on: '2026-02-30' })],
     ['an interval of 53', recurrenceJson('c', { interval: 53 })],
   ];
-  it.each<[string, string, Json | Json[], (client: CampaignsApi) => Promise<unknown>, string]>([
+  type Case = [string, string, Json | Json[], (client: CampaignsApi) => Promise<unknown>, string];
+  const cases: Case[] = [
     ...sequenceCases.map(
-      ([name, body]) =>
+      ([name, body]): Case =>
         [
           `a sequence with ${name}`,
           'sequence/',
           body,
           (c: CampaignsApi) => c.fetchSequence('c'),
           SEQUENCE_MESSAGE,
-        ] as const,
+        ] satisfies Case,
     ),
     ...recurrenceCases.map(
-      ([name, body]) =>
+      ([name, body]): Case =>
         [
           `a recurrence with ${name}`,
           'recurrence/',
           body,
           (c: CampaignsApi) => c.fetchRecurrence('c'),
           RECURRENCE_MESSAGE,
-        ] as const,
+        ] satisfies Case,
     ),
     [
       'a calendar entry of another kind',
@@ -250,7 +251,8 @@ describe('sequence, recurrence, nurture and calendar endpoints', () => {
       (c) => c.recordNurtureStop('c', { contact: 'k', reason: 'humanTakeover', occurredAt: new Date() }),
       NURTURE_STOP_MESSAGE,
     ],
-  ])('refuses %s with its own sentence', async (_name, path, body, call, message) => {
+  ];
+  it.each(cases)('refuses %s with its own sentence', async (_name, path, body, call, message) => {
     const at = path.startsWith('c/') || path === 'calendar/' ? path : `c/${path}`;
     server.use(http.all(`${TEST_API_BASE}/campaigns/${at}`, () => HttpResponse.json(body)));
     await expect(call(api())).rejects.toMatchObject({ kind: 'server', message });
