@@ -7,11 +7,12 @@ import { recordRequests, renderWithApp, signInAs, startTestServer, testStore } f
 import { NO_CHAT_LINKS_TEXT, NO_CONNECTED_NUMBER_TEXT } from './AcquisitionSection';
 import { acquisitionPageJson } from './acquisition-fixtures';
 import { ChannelAccountCard } from './ChannelAccountCard';
-import { ChannelsScreen } from './ChannelsScreen';
+import { ChannelCounters, ChannelsScreen } from './ChannelsScreen';
 import { readWhatsAppChannelAccount, readWhatsAppPhoneNumber } from './channel-account-records';
 import { readChannelCapabilitySnapshot } from './channel-capability-records';
 import { capabilitySnapshotJson, channelAccountJson, phoneNumberJson, wabaJson } from './channels-fixtures';
 import { channelsStateProvider } from './channels-providers';
+import { EMPTY_CHANNELS_STATE } from './channels-state';
 import { answerChannelsLoad, api } from './channels-test-kit';
 import { PhoneNumberRow } from './WabaCard';
 
@@ -130,6 +131,21 @@ describe('ChannelsScreen', () => {
     await waitFor(() => expect(screen.queryByTestId('channels-busy-banner')).toBeNull());
     expect(sent).toContain('POST whatsapp/phone-numbers/phone-1/refresh-health/');
     expect(screen.getByTestId('channels-success-banner')).toBeInTheDocument();
+  });
+
+  it('shows a refused sync in the error banner over the lists, and its close removes it', async () => {
+    await showScreen('owner');
+    server.use(
+      http.post(api('whatsapp/channels/:id/sync-meta/'), () =>
+        HttpResponse.json({ detail: 'Meta is not answering.' }, { status: 502 }),
+      ),
+    );
+    await userEvent.click(screen.getByTestId('sync-meta-channel-1'));
+    const banner = await screen.findByTestId('channels-error-banner');
+    expect(banner).toHaveTextContent('Meta is not answering.');
+    expect(screen.getByTestId('channel-account-channel-1')).toBeInTheDocument();
+    await userEvent.click(within(banner).getByRole('button', { name: 'Close' }));
+    await waitFor(() => expect(screen.queryByTestId('channels-error-banner')).toBeNull());
   });
 
   it('shows the empty state without chat links, but keeps coexistence and the trackers', async () => {
@@ -270,5 +286,26 @@ describe('PhoneNumberRow', () => {
     const quality = within(shown).getByText('YELLOW quality');
     expect(quality.getAttribute('data-tone')).toBe('neutral');
     expect(within(shown).queryAllByRole('button')).toEqual([]);
+  });
+});
+
+describe('ChannelCounters', () => {
+  it.each([
+    [940, 4],
+    [939, 2],
+    [500, 2],
+    [499, 1],
+  ])('at %i wide lays the four tiles out %i to a row', (width, perRow) => {
+    // Where nothing is laid out, the window's width stands in for the row's.
+    const before = window.innerWidth;
+    window.innerWidth = width;
+    try {
+      renderWithApp(testStore(), <ChannelCounters state={EMPTY_CHANNELS_STATE} />);
+      const tiles = screen.getAllByTestId('channel-counter');
+      expect(tiles).toHaveLength(4);
+      expect(tiles[0]).toHaveStyle({ width: `${(width - 12 * (perRow - 1)) / perRow}px` });
+    } finally {
+      window.innerWidth = before;
+    }
   });
 });

@@ -171,13 +171,9 @@ function ChannelsFrame({
           />
         )}
         {state.successMessage === undefined ? null : (
-          <Box>
-            <MessageBanner variant="success" message={state.successMessage} onClose={dismiss} />
-            <Box sx={{ mt: 2 }}>
-              <PostConnectSecurityPrompt successMessage={state.successMessage} />
-            </Box>
-          </Box>
+          <MessageBanner variant="success" message={state.successMessage} onClose={dismiss} />
         )}
+        <PostConnectSecurityPrompt successMessage={state.successMessage} />
         {canManage ? <MessengerInstagramCard /> : null}
         <ChannelCounters state={state} />
         <SectionHeader
