@@ -29,6 +29,7 @@ import {
 import { readBillingPlan, readBillingSubscription, readBillingSummary } from './billing-records';
 import type { BillingState } from './billing-state';
 import {
+  billingWorkspaceName,
   capitalizeFirst,
   metricLabel,
   metricQuantityText,
@@ -84,6 +85,11 @@ describe('the display words', () => {
     expect(capitalizeFirst('renews today')).toBe('Renews today');
     expect(capitalizeFirst('')).toBe('');
     expect([0, 1, 5, 12, 20].map(clampColumns)).toEqual([1, 1, 5, 12, 12]);
+    expect([undefined, ' ', 'Harbour'].map(billingWorkspaceName)).toEqual([
+      'Workspace',
+      'Workspace',
+      'Harbour',
+    ]);
   });
 
   const sub = (status: string) => readBillingSubscription(subscriptionJson({ status }));
