@@ -2,12 +2,13 @@
 // with an actions menu for members who may edit it; and the contact picker the account dialogs use.
 
 import BusinessIcon from '@mui/icons-material/Business';
+import CheckBoxIcon from '@mui/icons-material/CheckBox';
+import CheckBoxOutlineBlankIcon from '@mui/icons-material/CheckBoxOutlineBlank';
 import DomainDisabledIcon from '@mui/icons-material/DomainDisabled';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import {
   Box,
   Button,
-  Checkbox,
   Chip,
   IconButton,
   List,
@@ -97,7 +98,10 @@ export function AccountCard({
   );
 }
 
-/** Every loaded contact with a tick box; rows the member may not use cannot be ticked. */
+/**
+ * Every loaded contact with a tick box; rows the member may not use cannot be ticked. The whole
+ * row is the one check box, so no control sits inside another.
+ */
 export function AccountContactPicker({
   state,
   selectedIds,
@@ -112,25 +116,19 @@ export function AccountContactPicker({
     <List dense sx={{ maxHeight: 260, overflowY: 'auto' }} aria-label="Contacts">
       {state.contacts.map((contact) => {
         const selected = selectedIds.has(contact.id);
-        const title = contactTitle(contact);
-        const labelId = `crm-account-contact-label-${contact.id}`;
         return (
           <ListItem key={contact.id} disablePadding data-testid={`crm-account-contact-${contact.id}`}>
             <ListItemButton
+              role="checkbox"
+              aria-checked={selected}
               disabled={!canPickContact(state, contact)}
               onClick={() => onToggle(contact.id, !selected)}
               dense
             >
               <ListItemIcon>
-                <Checkbox
-                  edge="start"
-                  checked={selected}
-                  tabIndex={-1}
-                  disableRipple
-                  slotProps={{ input: { 'aria-labelledby': labelId } }}
-                />
+                {selected ? <CheckBoxIcon color="primary" /> : <CheckBoxOutlineBlankIcon />}
               </ListItemIcon>
-              <ListItemText id={labelId} primary={title} secondary={contactOwnerLine(contact)} />
+              <ListItemText primary={contactTitle(contact)} secondary={contactOwnerLine(contact)} />
             </ListItemButton>
           </ListItem>
         );

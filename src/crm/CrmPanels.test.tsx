@@ -79,13 +79,13 @@ describe('the account card and contact picker', () => {
     show(<AccountContactPicker state={state} selectedIds={new Set(['c-agent'])} onToggle={onToggle} />);
     const row = (id: string) => within(screen.getByTestId(`crm-account-contact-${id}`));
     expect(row('c-agent').getByRole('checkbox')).toBeChecked();
-    expect(row('c-mgr').getByRole('button')).toHaveAttribute('aria-disabled', 'true');
+    expect(row('c-mgr').getByRole('checkbox')).toHaveAttribute('aria-disabled', 'true');
     expect(row('c-mgr').getByText('Owner: Ada Lovelace')).toBeInTheDocument();
     expect(row('c-free').getByText('Unassigned')).toBeInTheDocument();
     // A disabled row takes no click, even one that gets through.
-    await userEvent.setup({ pointerEventsCheck: 0 }).click(row('c-mgr').getByRole('button'));
-    await userEvent.click(row('c-free').getByRole('button'));
-    await userEvent.click(row('c-agent').getByRole('button'));
+    await userEvent.setup({ pointerEventsCheck: 0 }).click(row('c-mgr').getByRole('checkbox'));
+    await userEvent.click(row('c-free').getByRole('checkbox'));
+    await userEvent.click(row('c-agent').getByRole('checkbox'));
     expect(onToggle.mock.calls).toEqual([
       ['c-free', true],
       ['c-agent', false],
@@ -96,7 +96,7 @@ describe('the account card and contact picker', () => {
     const { unmount } = show(
       <AccountContactPicker state={crmState('manager')} selectedIds={new Set()} onToggle={() => undefined} />,
     );
-    expect(within(screen.getByTestId('crm-account-contact-c-mgr')).getByRole('button')).not.toHaveAttribute(
+    expect(within(screen.getByTestId('crm-account-contact-c-mgr')).getByRole('checkbox')).not.toHaveAttribute(
       'aria-disabled',
     );
     unmount();

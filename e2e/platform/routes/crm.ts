@@ -1,6 +1,7 @@
 // Fixture endpoints of the CRM section: the first page of each CRM list for the demo workspace, the
 // manager summary, a task's status change, a contact's lifecycle stage, a new deal and a deal's
-// move to another stage. Records live in the
+// move to another stage, a new or edited account and its contacts, a new follow-up task and a
+// lead-score adjustment, applied once per idempotency key. Records live in the
 // state's tables, so a fixture reset starts them afresh. Viewers are refused the record endpoints,
 // as the platform does; the app never asks for them.
 
@@ -158,6 +159,8 @@ function seedTables(now: number) {
         created_by: OWNER,
       }),
     ],
+    /** Idempotency key → the adjustment's answer. */
+    'crm.adjustments': [] as Json[],
     'crm.leadScores': [leadScoreJson({ id: 's-asha', contact: CONTACT, score: 72, updated_by: OWNER })],
     'crm.leadScoreEvents': [
       leadScoreEventJson({
@@ -302,23 +305,186 @@ function moveDeal(request: FixtureRequest) {
   return json(200, deal);
 }
 
+const MEMBERS: ReadonlySet<string> = new Set([OWNER, AGENT, MANAGER]);
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+function contactIdsOf(value: unknown): string[] | undefined {
+  if (!Array.isArray(value) || !value.every((id) => typeof id === 'string')) return undefined;
+  return new Set(value).size === value.length && value.length <= 100 ? value : undefined;
+}
+
+function accountRow(request: FixtureRequest, id: string): Json | undefined {
+  return rowsOf(request.state, 'crm.accounts').find((row) => row.id === id);
+}
+
+/** Checks an account body; gives its fields, or the platform's 400 answer. */
+function accountFields(request: FixtureRequest): { fields: Json } | { refused: ReturnType<typeof json> } {
+  const sent = (request.body ?? {}) as Json;
+  const name = text(sent.name);
+  if (name === '') return { refused: json(400, { name: ['This field may not be blank.'] }) };
+  const owner = typeof sent.owner === 'string' ? sent.owner : '';
+  if (!MEMBERS.has(owner)) return { refused: json(400, { owner: ['Choose an active member.'] }) };
+  if (roleOf(request) === 'agent' && owner !== memberOf(request)) return { refused: json(403, FORBIDDEN) };
+  const contactIds = contactIdsOf(sent.contact_ids);
+  if (contactIds === undefined) return { refused: json(400, { contact_ids: ['Invalid contacts.'] }) };
+  return {
+    fields: {
+      name,
+      domain: text(sent.domain),
+      industry: text(sent.industry),
+      description: text(sent.description),
+      owner,
+      is_active: sent.is_active !== false,
+      contact_ids: contactIds,
+      contact_count: contactIds.length,
+    },
+  };
+}
+
+function createAccount(request: FixtureRequest) {
+  const checked = accountFields(request);
+  if ('refused' in checked) return checked.refused;
+  const rows = rowsOf(request.state, 'crm.accounts');
+  const at = new Date().toISOString();
+  const row = accountJson({
+    ...checked.fields,
+    id: `a-${rows.length + 1}`,
+    created_by: memberOf(request),
+    created_at: at,
+    updated_at: at,
+  });
+  rows.push(row);
+  return json(201, row);
+}
+
+function editable(request: FixtureRequest, account: Json): boolean {
+  return roleOf(request) !== 'agent' || account.owner === memberOf(request);
+}
+
+function updateAccount(request: FixtureRequest) {
+  const account = accountRow(request, request.params.id ?? '');
+  if (!account) return json(404, { detail: 'Not found.' });
+  if (!editable(request, account)) return json(403, FORBIDDEN);
+  const checked = accountFields(request);
+  if ('refused' in checked) return checked.refused;
+  Object.assign(account, checked.fields, { updated_at: new Date().toISOString() });
+  return json(200, account);
+}
+
+function assignContacts(request: FixtureRequest) {
+  const account = accountRow(request, request.params.id ?? '');
+  if (!account) return json(404, { detail: 'Not found.' });
+  if (!editable(request, account)) return json(403, FORBIDDEN);
+  const contactIds = contactIdsOf(((request.body ?? {}) as Json).contact_ids);
+  if (contactIds === undefined) return json(400, { contact_ids: ['Invalid contacts.'] });
+  Object.assign(account, {
+    contact_ids: contactIds,
+    contact_count: contactIds.length,
+    updated_at: new Date().toISOString(),
+  });
+  return json(200, account);
+}
+
+function createTask(request: FixtureRequest) {
+  const sent = (request.body ?? {}) as Json;
+  const title = text(sent.title);
+  if (title === '') return json(400, { title: ['This field may not be blank.'] });
+  const assignee = typeof sent.assigned_to === 'string' ? sent.assigned_to : '';
+  if (!MEMBERS.has(assignee)) return json(400, { assigned_to: ['Choose an active member.'] });
+  if (roleOf(request) === 'agent' && assignee !== memberOf(request)) return json(403, FORBIDDEN);
+  const dueAt = typeof sent.due_at === 'string' ? new Date(sent.due_at) : undefined;
+  if (dueAt === undefined || Number.isNaN(dueAt.getTime())) {
+    return json(400, { due_at: ['Enter a valid date and time.'] });
+  }
+  const rows = rowsOf(request.state, 'crm.tasks');
+  const at = new Date().toISOString();
+  const row = taskJson({
+    id: `t-${rows.length + 1}`,
+    title,
+    description: text(sent.description),
+    contact: sent.contact,
+    deal: typeof sent.deal === 'string' ? sent.deal : null,
+    assigned_to: assignee,
+    due_at: dueAt.toISOString(),
+    reminder_at: null,
+    priority: sent.priority,
+    created_by: memberOf(request),
+    created_at: at,
+    updated_at: at,
+  });
+  rows.push(row);
+  return json(201, row);
+}
+
+/** Applied once per idempotency key: a repeat gets the first answer back, marked as not created. */
+function adjustLeadScore(request: FixtureRequest) {
+  const key = request.headers['idempotency-key'];
+  if (typeof key !== 'string' || key === '') {
+    return json(400, { detail: 'An Idempotency-Key header is required.' });
+  }
+  const done = rowsOf(request.state, 'crm.adjustments');
+  const earlier = done.find((entry) => entry.key === key);
+  if (earlier) return json(200, { ...(earlier.answer as Json), created: false });
+  const sent = (request.body ?? {}) as Json;
+  const delta = sent.delta;
+  if (typeof delta !== 'number' || !Number.isInteger(delta) || delta === 0 || Math.abs(delta) > 100) {
+    return json(400, { delta: ['Enter a whole number between -100 and 100 other than 0.'] });
+  }
+  const scores = rowsOf(request.state, 'crm.leadScores');
+  const at = new Date().toISOString();
+  let score = scores.find((row) => row.contact === sent.contact);
+  if (!score) {
+    score = leadScoreJson({ id: `s-${scores.length + 1}`, contact: sent.contact, score: 0 });
+    scores.push(score);
+  }
+  const previous = Number(score.score);
+  const next = Math.min(100, Math.max(0, previous + delta));
+  Object.assign(score, { score: next, updated_by: memberOf(request), updated_at: at });
+  const events = rowsOf(request.state, 'crm.leadScoreEvents');
+  const event = leadScoreEventJson({
+    id: `e-${events.length + 1}`,
+    score: score.id,
+    contact: sent.contact,
+    delta,
+    previous_score: previous,
+    new_score: next,
+    reason_code: text(sent.reason_code),
+    reason: text(sent.reason),
+    actor: memberOf(request),
+    occurred_at: at,
+    created_at: at,
+  });
+  events.unshift(event);
+  const answer = { created: true, event: event.id, score };
+  done.push({ key, answer });
+  return json(201, answer);
+}
+
 export function registerCrmRoutes(router: FixtureRouter): void {
   router
     .on('GET', 'crm/lifecycle-stages/', guarded('configuration', list('crm.lifecycleStages')))
     .on('GET', 'crm/pipelines/', guarded('configuration', list('crm.pipelines')))
     .on('GET', 'crm/pipeline-stages/', guarded('configuration', list('crm.pipelineStages')))
     .on('GET', 'crm/accounts/', guarded('records', list('crm.accounts')))
+    .on('POST', 'crm/accounts/', guarded('records', createAccount))
+    .on('PATCH', 'crm/accounts/:id/', guarded('records', updateAccount))
+    .on('POST', 'crm/accounts/:id/assign-contacts/', guarded('records', assignContacts))
     .on('GET', 'crm/deals/', guarded('records', list('crm.deals')))
     .on('POST', 'crm/deals/', guarded('records', createDeal))
     .on('POST', 'crm/deals/:id/move-stage/', guarded('records', moveDeal))
     .on('GET', 'crm/deal-stage-history/', guarded('records', list('crm.dealStageHistory')))
     .on('GET', 'crm/tasks/', guarded('records', list('crm.tasks')))
+    .on('POST', 'crm/tasks/', guarded('records', createTask))
     .on('PATCH', 'crm/tasks/:id/', guarded('records', updateTask))
     .on('GET', 'crm/contact-lifecycles/', guarded('records', lifecycles))
     .on('POST', 'crm/contact-lifecycles/', guarded('records', createLifecycle))
     .on('PATCH', 'crm/contact-lifecycles/:id/', guarded('records', changeLifecycle))
     .on('GET', 'crm/lead-scores/', guarded('records', list('crm.leadScores')))
     .on('GET', 'crm/lead-score-events/', guarded('records', list('crm.leadScoreEvents')))
+    .on('POST', 'crm/lead-scores/adjust/', guarded('managers', adjustLeadScore))
     .on(
       'GET',
       'crm/summary/',
