@@ -6,6 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { releaseTestStores, renderWithApp, testStore } from '../app/test-kit';
 import { type DialogRender, useDialogSlot } from '../app/ui/use-dialog-slot';
 import { AddonQuantityDialog, SeatsDialog, seatPriceLine, TaxProfileDialog } from './BillingDialogs';
+import { CheckoutLinkDialog } from './BillingHeader';
 import { addonQuantityError, seatsError, taxProfileErrors } from './billing-dialog-forms';
 import { addonJson, planJson, taxProfileJson } from './billing-fixtures';
 import { readTaxProfile, type TaxProfile } from './billing-payment-records';
@@ -153,5 +154,32 @@ describe('the dialogs', () => {
     expect(screen.getAllByText('This field is required.')).toHaveLength(3);
     expect(screen.getByText('Invalid PIN.')).toBeInTheDocument();
     expect(screen.getByTestId('answer')).toHaveTextContent('none yet');
+  });
+});
+
+describe('the checkout link dialog', () => {
+  it.each([
+    ['copies the link and closes', true],
+    ['stays open when the clipboard refuses', false],
+  ])('%s', async (_case, copies) => {
+    const copied: string[] = [];
+    const copy = async (text: string) => {
+      if (!copies) throw new Error('Denied.');
+      copied.push(text);
+    };
+    await opened<never>(
+      (controls) => (
+        <CheckoutLinkDialog controls={controls} link="https://pay.example.test/c/1" copy={copy} />
+      ),
+      'Open secure checkout',
+    );
+    await userEvent.click(screen.getByRole('button', { name: 'Copy link' }));
+    if (copies) {
+      await expect.poll(() => screen.getByTestId('answer').textContent).toBe('null');
+      expect(copied).toEqual(['https://pay.example.test/c/1']);
+    } else {
+      expect(screen.getByRole('dialog', { name: 'Open secure checkout' })).toBeInTheDocument();
+      expect(screen.getByTestId('answer')).toHaveTextContent('none yet');
+    }
   });
 });

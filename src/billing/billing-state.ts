@@ -57,11 +57,11 @@ export function copyBillingState(state: BillingState, change: BillingCopy): Bill
   return Object.freeze({ ...state, ...change });
 }
 
-/** Loads everything at once; the first failure fails the whole load. */
+/** The catalogs, then the workspace's six records at once; the first failure fails the whole load. */
 export async function loadBillingState(api: BillingApi, hasWorkspace: boolean): Promise<BillingState> {
-  const catalogs = Promise.all([api.fetchBillingPlans(), api.fetchBillingAddons()]);
-  const records = hasWorkspace
-    ? Promise.all([
+  const [plans, addonCatalog] = await Promise.all([api.fetchBillingPlans(), api.fetchBillingAddons()]);
+  const [summary, subscription, taxProfile, invoices, creditNotes, payments] = hasWorkspace
+    ? await Promise.all([
         api.fetchBillingSummary(),
         api.fetchSubscription(),
         api.fetchTaxProfile(),
@@ -69,17 +69,7 @@ export async function loadBillingState(api: BillingApi, hasWorkspace: boolean): 
         api.fetchCreditNotes(),
         api.fetchPayments(),
       ])
-    : undefined;
-  // Both groups are asked at once; a failure of either fails the load.
-  const [[plans, addonCatalog], loaded] = await Promise.all([catalogs, records]);
-  const [summary, subscription, taxProfile, invoices, creditNotes, payments] = loaded ?? [
-    undefined,
-    undefined,
-    undefined,
-    [],
-    [],
-    [],
-  ];
+    : [undefined, undefined, undefined, [], [], []];
   return Object.freeze({
     error: undefined,
     addonCatalog,
