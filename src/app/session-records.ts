@@ -7,30 +7,11 @@ import {
   DEFAULT_HELPDESK_ACCESS,
   DEFAULT_HELPDESK_LABELS,
   DEFAULT_WORKSPACE_TIMEZONE,
+  type HelpdeskAccess,
+  type HelpdeskLabels,
 } from './session-defaults';
 
-export interface HelpdeskLabels {
-  readonly queryLabelPlural: string;
-  readonly queryLabelSingular: string;
-  readonly unitLabelPlural: string;
-  readonly unitLabelSingular: string;
-}
-
-/** What the member may see and do in the helpdesk of a workspace. */
-export interface HelpdeskAccess {
-  readonly assignedOnly: boolean;
-  readonly canBroadcast: boolean;
-  readonly canEscalate: boolean;
-  readonly canReassign: boolean;
-  readonly hideOtherQueries: boolean | undefined;
-  readonly labels: HelpdeskLabels;
-  readonly maskCustomerPhone: boolean;
-  readonly navSections: readonly string[];
-  readonly scoped: boolean;
-  readonly seesEverything: boolean;
-  readonly staffRoleIds: readonly string[];
-  readonly unitIds: readonly string[];
-}
+export type { HelpdeskAccess, HelpdeskLabels } from './session-defaults';
 
 export interface WorkspaceMembership {
   readonly helpdesk: HelpdeskAccess;
