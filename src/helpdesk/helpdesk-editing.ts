@@ -51,7 +51,7 @@ const byOrderThenName = (a: HelpdeskUnit, b: HelpdeskUnit) =>
 /**
  * The units depth first from the top, siblings by sort order and then by name whatever its case;
  * a parent that names no unit counts as the top, and units the walk never reaches (a loop of
- * parents) follow it at depth 0, so each unit is listed exactly once.
+ * parents) follow it at depth 0 in the order they came, so each unit is listed exactly once.
  */
 export function unitTree(units: readonly HelpdeskUnit[]): readonly { unit: HelpdeskUnit; depth: number }[] {
   const ids = new Set(units.map((unit) => unit.id));
@@ -72,7 +72,7 @@ export function unitTree(units: readonly HelpdeskUnit[]): readonly { unit: Helpd
     }
   };
   walk(undefined, 0);
-  for (const unit of [...units].sort(byOrderThenName)) {
+  for (const unit of units) {
     if (seen.has(unit)) continue;
     seen.add(unit);
     out.push({ unit, depth: 0 });

@@ -154,7 +154,13 @@ export const SECTION_PAGES: Readonly<Record<ProductSection, SectionPage>> = {
     };
   }),
   people: lazy(async () => ({ default: (await import('./PeopleSectionPage')).PeopleSectionPage })),
-  helpdesk: lazy(async () => ({ default: (await import('../helpdesk/HelpdeskPage')).HelpdeskSectionPage })),
+  helpdesk: lazy(async () => {
+    const [{ HelpdeskSectionPage }, { HELPDESK_STRUCTURE_BODIES }] = await Promise.all([
+      import('../helpdesk/HelpdeskPage'),
+      import('../helpdesk/HelpdeskStructureTabs'),
+    ]);
+    return { default: () => <HelpdeskSectionPage bodies={HELPDESK_STRUCTURE_BODIES} /> };
+  }),
   operations: placeholder('operations'),
   partner: placeholder('partner'),
   platform: placeholder('platform'),

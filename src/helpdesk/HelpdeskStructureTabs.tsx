@@ -1,0 +1,374 @@
+// The tabs of the helpdesk's structure: units as a tree (with the menu limit warning), fields with
+// their options, topics with what they ask and how soon they are answered, and staff roles with
+// what they see and may do. With full access each tab adds, edits and deletes its items; without
+// it the same rows are shown read-only.
+
+import AccountTreeIcon from '@mui/icons-material/AccountTreeOutlined';
+import AddIcon from '@mui/icons-material/Add';
+import BadgeIcon from '@mui/icons-material/BadgeOutlined';
+import ListAltIcon from '@mui/icons-material/ListAltOutlined';
+import QuestionAnswerIcon from '@mui/icons-material/QuestionAnswerOutlined';
+import { Button } from '@mui/material';
+import type { ReactNode } from 'react';
+import {
+  HelpdeskEmptyState,
+  HelpdeskNotice,
+  HelpdeskPageBody,
+  HelpdeskSectionHeader,
+} from './HelpdeskBlocks';
+import { HelpdeskTreeRow, ItemRowActions, itemChips, RowAction } from './HelpdeskRows';
+import { type HelpdeskScreen, openItemEditor, useHelpdeskScreen } from './HelpdeskScreenHost';
+import {
+  FieldEditor,
+  type ItemSave,
+  StaffRoleEditor,
+  TopicEditor,
+  UnitEditor,
+} from './HelpdeskStructureEditors';
+import { type HelpdeskConfigController, useHelpdeskConfigController } from './helpdesk-config-controller';
+import { confirmItemDelete } from './helpdesk-delete';
+import { unitTree } from './helpdesk-editing';
+import { deleteConfirmationText, type HelpdeskItemKind, saveHelpdeskItem } from './helpdesk-item-kinds';
+import { AnswerMode, runningLabel } from './helpdesk-records';
+import {
+  fieldOptionsLine,
+  menuLimitNotice,
+  roleCanLine,
+  roleSeesLine,
+  topicDetailLines,
+  unitRowDetail,
+  unitRowSubtitle,
+} from './helpdesk-structure';
+import type { HelpdeskTabBodyProps } from './helpdesk-tabs';
+
+interface TabTools {
+  readonly screen: HelpdeskScreen;
+  readonly controller: HelpdeskConfigController;
+  readonly saveOf: (kind: HelpdeskItemKind) => ItemSave;
+}
+
+function useTabTools(): TabTools {
+  const screen = useHelpdeskScreen();
+  const controller = useHelpdeskConfigController();
+  return {
+    screen,
+    controller,
+    saveOf: (kind) => (id, body) => saveHelpdeskItem(controller, kind, id, body),
+  };
+}
+
+function AddButton({ label, testId, onClick }: { label: string; testId: string; onClick: () => void }) {
+  return (
+    <Button variant="contained" startIcon={<AddIcon />} data-testid={testId} onClick={onClick}>
+      {label}
+    </Button>
+  );
+}
+
+function TabFrame({
+  testId,
+  title,
+  subtitle,
+  add,
+  children,
+}: {
+  readonly testId: string;
+  readonly title: string;
+  readonly subtitle: string;
+  readonly add?: ReactNode;
+  readonly children: ReactNode;
+}) {
+  return (
+    <HelpdeskPageBody testId={testId}>
+      <HelpdeskSectionHeader title={title} subtitle={subtitle} actions={add} />
+      {children}
+    </HelpdeskPageBody>
+  );
+}
+
+// ---- units ----
+
+export function UnitsTab({ snapshot, fullAccess }: HelpdeskTabBodyProps) {
+  const { screen, controller, saveOf } = useTabTools();
+  const labels = snapshot.settings.labels;
+  const unit = runningLabel(labels.unitSingular);
+  const units = runningLabel(labels.unitPlural);
+  const edit = (target?: { readonly id?: string; readonly parent?: string }) => {
+    const existing = snapshot.units.find((entry) => entry.id === target?.id);
+    void openItemEditor(screen, 'unit', labels, (controls) => (
+      <UnitEditor
+        controls={controls}
+        snapshot={snapshot}
+        save={saveOf('unit')}
+        unit={existing}
+        parent={existing === undefined ? target?.parent : undefined}
+      />
+    ));
+  };
+  const notice = menuLimitNotice(snapshot.units, labels);
+  return (
+    <TabFrame
+      testId="helpdesk-units"
+      title={labels.unitPlural}
+      subtitle={`Each ${unit} the bot offers in its first menu. Nest them so whoever covers a ${unit} also covers the ones inside it.`}
+      add={
+        fullAccess ? (
+          <AddButton label={`Add ${unit}`} testId="helpdesk-unit-add" onClick={() => edit()} />
+        ) : null
+      }
+    >
+      {notice === undefined ? null : (
+        <HelpdeskNotice text={notice} tone="warning" testId="helpdesk-units-limit" />
+      )}
+      {snapshot.units.length === 0 ? (
+        <div data-testid="helpdesk-units-empty">
+          <HelpdeskEmptyState
+            icon={<AccountTreeIcon />}
+            title={`No ${units} yet`}
+            message={`Add the ${units} your customers choose between, or install an industry pack from Setup.`}
+          />
+        </div>
+      ) : (
+        unitTree(snapshot.units).map(({ unit: item, depth }) => (
+          <HelpdeskTreeRow
+            key={item.id}
+            testId={`helpdesk-unit-${item.id}`}
+            title={item.name}
+            subtitle={unitRowSubtitle(item)}
+            details={[unitRowDetail(item)]}
+            chips={itemChips(item)}
+            depth={depth}
+            onTap={fullAccess ? () => edit({ id: item.id }) : undefined}
+            actions={
+              fullAccess ? (
+                <ItemRowActions
+                  name={item.name}
+                  before={
+                    <RowAction
+                      label={`Add a ${unit} inside ${item.name}`}
+                      icon={<AddIcon />}
+                      onClick={() => edit({ parent: item.id })}
+                    />
+                  }
+                  onEdit={() => edit({ id: item.id })}
+                  onDelete={() =>
+                    void confirmItemDelete(screen, controller, {
+                      kind: 'unit',
+                      id: item.id,
+                      name: item.name,
+                      message: deleteConfirmationText.unit(),
+                      labels,
+                    })
+                  }
+                />
+              ) : undefined
+            }
+          />
+        ))
+      )}
+    </TabFrame>
+  );
+}
+
+// ---- fields ----
+
+export function FieldsTab({ snapshot, fullAccess }: HelpdeskTabBodyProps) {
+  const { screen, controller, saveOf } = useTabTools();
+  const labels = snapshot.settings.labels;
+  const edit = (id?: string) => {
+    const field = snapshot.fields.find((entry) => entry.id === id);
+    void openItemEditor(screen, 'field', labels, (controls) => (
+      <FieldEditor controls={controls} snapshot={snapshot} save={saveOf('field')} field={field} />
+    ));
+  };
+  return (
+    <TabFrame
+      testId="helpdesk-fields"
+      title="Fields"
+      subtitle={`Questions the bot asks to route a ${runningLabel(labels.querySingular)}, with the options customers pick from. Options can differ by ${runningLabel(labels.unitSingular)}.`}
+      add={
+        fullAccess ? <AddButton label="Add field" testId="helpdesk-field-add" onClick={() => edit()} /> : null
+      }
+    >
+      {snapshot.fields.length === 0 ? (
+        <div data-testid="helpdesk-fields-empty">
+          <HelpdeskEmptyState
+            icon={<ListAltIcon />}
+            title="No fields yet"
+            message="Fields are optional. Add one when the right person depends on the customer's answer — a level, a product line, a department."
+          />
+        </div>
+      ) : (
+        snapshot.fields.map((field) => (
+          <HelpdeskTreeRow
+            key={field.id}
+            testId={`helpdesk-field-${field.key}`}
+            title={field.label}
+            subtitle={`Key: ${field.key}`}
+            details={[fieldOptionsLine(field)]}
+            chips={itemChips(field)}
+            onTap={fullAccess ? () => edit(field.id) : undefined}
+            actions={
+              fullAccess ? (
+                <ItemRowActions
+                  name={field.label}
+                  onEdit={() => edit(field.id)}
+                  onDelete={() =>
+                    void confirmItemDelete(screen, controller, {
+                      kind: 'field',
+                      id: field.id,
+                      name: field.label,
+                      message: deleteConfirmationText.field(field.label),
+                      labels,
+                    })
+                  }
+                />
+              ) : undefined
+            }
+          />
+        ))
+      )}
+    </TabFrame>
+  );
+}
+
+// ---- topics ----
+
+export function TopicsTab({ snapshot, fullAccess }: HelpdeskTabBodyProps) {
+  const { screen, controller, saveOf } = useTabTools();
+  const labels = snapshot.settings.labels;
+  const edit = (id?: string) => {
+    const topic = snapshot.topics.find((entry) => entry.id === id);
+    void openItemEditor(screen, 'topic', labels, (controls) => (
+      <TopicEditor controls={controls} snapshot={snapshot} save={saveOf('topic')} topic={topic} />
+    ));
+  };
+  return (
+    <TabFrame
+      testId="helpdesk-topics"
+      title="Topics"
+      subtitle={`The second menu: what the customer wants. Each topic sends an answer, hands the ${runningLabel(labels.querySingular)} to a person, or both.`}
+      add={
+        fullAccess ? <AddButton label="Add topic" testId="helpdesk-topic-add" onClick={() => edit()} /> : null
+      }
+    >
+      {snapshot.topics.length === 0 ? (
+        <div data-testid="helpdesk-topics-empty">
+          <HelpdeskEmptyState
+            icon={<QuestionAnswerIcon />}
+            title="No topics yet"
+            message="Add the few things customers ask about most. Keep it under ten: that is all one WhatsApp menu shows."
+          />
+        </div>
+      ) : (
+        snapshot.topics.map((topic) => (
+          <HelpdeskTreeRow
+            key={topic.id}
+            testId={`helpdesk-topic-${topic.key}`}
+            title={topic.label}
+            subtitle={topic.description}
+            details={topicDetailLines(
+              topic,
+              snapshot.fields,
+              snapshot.units,
+              AnswerMode.labelOf(topic.answerMode),
+            )}
+            chips={itemChips(topic)}
+            onTap={fullAccess ? () => edit(topic.id) : undefined}
+            actions={
+              fullAccess ? (
+                <ItemRowActions
+                  name={topic.label}
+                  onEdit={() => edit(topic.id)}
+                  onDelete={() =>
+                    void confirmItemDelete(screen, controller, {
+                      kind: 'topic',
+                      id: topic.id,
+                      name: topic.label,
+                      message: deleteConfirmationText.topic(labels),
+                      labels,
+                    })
+                  }
+                />
+              ) : undefined
+            }
+          />
+        ))
+      )}
+    </TabFrame>
+  );
+}
+
+// ---- staff roles ----
+
+export function StaffRolesTab({ snapshot, fullAccess }: HelpdeskTabBodyProps) {
+  const { screen, controller, saveOf } = useTabTools();
+  const labels = snapshot.settings.labels;
+  const edit = (id?: string) => {
+    const role = snapshot.roles.find((entry) => entry.id === id);
+    void openItemEditor(screen, 'role', labels, (controls) => (
+      <StaffRoleEditor controls={controls} snapshot={snapshot} save={saveOf('role')} role={role} />
+    ));
+  };
+  const unit = runningLabel(labels.unitSingular);
+  const query = runningLabel(labels.querySingular);
+  return (
+    <TabFrame
+      testId="helpdesk-roles"
+      title="Staff roles"
+      subtitle={`What each kind of staff member may see and do. People get a role per ${unit} on the Roster.`}
+      add={
+        fullAccess ? (
+          <AddButton label="Add staff role" testId="helpdesk-role-add" onClick={() => edit()} />
+        ) : null
+      }
+    >
+      {snapshot.roles.length === 0 ? (
+        <div data-testid="helpdesk-roles-empty">
+          <HelpdeskEmptyState
+            icon={<BadgeIcon />}
+            title="No staff roles yet"
+            message={`Without roles everyone sees every ${query}. Add one for each kind of person: who runs it all, who runs a ${unit}, who answers.`}
+          />
+        </div>
+      ) : (
+        snapshot.roles.map((role) => (
+          <HelpdeskTreeRow
+            key={role.id}
+            testId={`helpdesk-role-${role.id}`}
+            title={role.name}
+            subtitle={role.description}
+            details={[roleSeesLine(role, labels), roleCanLine(role)]}
+            chips={[{ label: role.baseRole, tone: 'info' }, ...itemChips(role)]}
+            onTap={fullAccess ? () => edit(role.id) : undefined}
+            actions={
+              fullAccess ? (
+                <ItemRowActions
+                  name={role.name}
+                  onEdit={() => edit(role.id)}
+                  onDelete={() =>
+                    void confirmItemDelete(screen, controller, {
+                      kind: 'role',
+                      id: role.id,
+                      name: role.name,
+                      message: deleteConfirmationText.role(role.holderCount),
+                      labels,
+                    })
+                  }
+                />
+              ) : undefined
+            }
+          />
+        ))
+      )}
+    </TabFrame>
+  );
+}
+
+/** The structure tabs' bodies, for the page's table of tab bodies. */
+export const HELPDESK_STRUCTURE_BODIES = {
+  units: UnitsTab,
+  fields: FieldsTab,
+  topics: TopicsTab,
+  roles: StaffRolesTab,
+} as const;
