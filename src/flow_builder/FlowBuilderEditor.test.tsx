@@ -40,6 +40,7 @@ const paletteTile = (title: string) =>
   within(screen.getByRole('navigation', { name: 'Steps' })).getByRole('button', { name: title });
 const card = (id: string) => screen.queryByTestId(`flow-node-${id}`);
 const canvas = () => screen.getByRole('region', { name: 'Flow canvas' });
+const stepSettings = () => screen.queryByRole('complementary', { name: 'Step settings' });
 const chip = () => screen.queryByTestId('flow-status-chip')?.textContent;
 
 describe('FlowBuilderEditor', () => {
@@ -102,7 +103,7 @@ describe('FlowBuilderEditor', () => {
     const { user } = open();
     await screen.findByTestId('flow-node-start');
     await user.click(within(card('send_text_1')!).getByRole('button', { name: 'Text' }));
-    expect(screen.getByTestId('step-settings-panel')).toBeInTheDocument();
+    expect(stepSettings()).toBeInTheDocument();
     canvas().focus();
 
     await user.keyboard('{Delete}');
@@ -123,7 +124,7 @@ describe('FlowBuilderEditor', () => {
     const copies = screen.getAllByTestId(/^flow-node-send_text_/);
     expect(copies).toHaveLength(2);
     await user.keyboard('{Escape}');
-    expect(screen.queryByTestId('step-settings-panel')).not.toBeInTheDocument();
+    expect(stepSettings()).not.toBeInTheDocument();
     // Nothing selected: Delete does nothing; Flow Start is never deleted.
     await user.keyboard('{Delete}');
     expect(screen.getAllByTestId(/^flow-node-send_text_/)).toHaveLength(2);
@@ -139,7 +140,7 @@ describe('FlowBuilderEditor', () => {
     await user.click(within(card('send_text_1')!).getByRole('button', { name: 'Delete step' }));
     await user.click(screen.getByRole('button', { name: 'Undo' }));
     expect(card('send_text_1')).toBeInTheDocument();
-    expect(screen.getByTestId('step-settings-panel')).toBeInTheDocument();
+    expect(stepSettings()).toBeInTheDocument();
   });
 
   it('shows an older flow for viewing only, until a blank flow is started', async () => {

@@ -7,20 +7,22 @@ import { Alert, Box, Button, LinearProgress, Snackbar } from '@mui/material';
 import {
   type ComponentType,
   type KeyboardEvent,
-  type ReactNode,
   useCallback,
   useEffect,
   useMemo,
   useRef,
   useState,
 } from 'react';
+import type { JsonObject } from '../app/json-readers';
 import { useDialogSlot } from '../app/ui/use-dialog-slot';
 import type { GraphOperationResults, WorkflowGraphStats } from '../automations/graph-result-records';
 import { FlowCanvas } from './FlowCanvas';
 import { FixFirstDialog, LeaveDialog } from './FlowEditorDialogs';
 import { FlowEditorToolbar } from './FlowEditorToolbar';
 import { FlowNoticeBanner } from './FlowNoticeBanner';
-import { type FlowSidePanelProps, PreviewSlot, StepSettingsSlot } from './FlowSidePanels';
+import { FlowPreviewPanel } from './FlowPreviewPanel';
+import { AttributesPanel, type FlowSidePanelProps, type StepEditorProps } from './FlowSidePanels';
+import { type FlowStartChoice, FlowStartDialog } from './FlowStartDialog';
 import { type FlowBuilderState, useFlowBuilderController } from './flow-builder-controller';
 import { type CanvasTransform, FLOW_BOARD_FOCUS_LABEL, identityTransform } from './flow-builder-start-values';
 import { cardHeight } from './flow-canvas-view';
@@ -42,8 +44,10 @@ import {
   SIDE_PANEL_WIDTH,
   type Size,
   selectStep,
+  setTrigger,
   undoDeletion,
   undoEdit,
+  updateStep,
 } from './flow-editor-edits';
 import {
   DEFAULT_FLOW_NAME,
@@ -65,7 +69,7 @@ import type { FlowPaletteEntry } from './flow-palette-records';
 import { graphIssues, unreachableNodeIds } from './graph-validation-records';
 import { StepPalette } from './StepPalette';
 import { useLeaveGuard } from './use-leave-guard';
-import { blankWorkflowGraph, type WorkflowGraphNode } from './workflow-graph-records';
+import { type AutomationTrigger, blankWorkflowGraph, type WorkflowGraphNode } from './workflow-graph-records';
 
 const NO_IDS: ReadonlySet<string> = new Set();
 const hasResults = (results: GraphOperationResults) =>
@@ -96,9 +100,11 @@ export interface FlowBuilderEditorProps {
   readonly source: FlowBuilderState;
   /** Leaves the page (after a discard or a deletion, or at once while nothing is unsaved). */
   readonly onClose: () => void;
-  /** The right-hand panels; simple stand-ins until the full ones are handed in. */
-  readonly settingsPanel?: (props: FlowSidePanelProps) => ReactNode;
-  readonly previewPanel?: (props: FlowSidePanelProps) => ReactNode;
+  /** The right-hand panels: the selected step's attributes and the preview. */
+  readonly settingsPanel?: ComponentType<FlowSidePanelProps>;
+  readonly previewPanel?: ComponentType<FlowSidePanelProps>;
+  /** The settings form of a step other than Flow Start and End; its summary until one is handed in. */
+  readonly stepEditor?: ComponentType<StepEditorProps> | undefined;
   /** Shows what the platform answered the last AI draft, comparison and dry run. */
   readonly resultPanels?: ComponentType<GraphOperationResults> | undefined;
 }
@@ -122,8 +128,9 @@ function useElementSize() {
 export function FlowBuilderEditor({
   source,
   onClose,
-  settingsPanel = StepSettingsSlot,
-  previewPanel = PreviewSlot,
+  settingsPanel: SettingsPanel = AttributesPanel,
+  previewPanel: PreviewPanel = FlowPreviewPanel,
+  stepEditor,
   resultPanels: ResultPanels,
 }: FlowBuilderEditorProps) {
   const controller = useFlowBuilderController();
@@ -335,6 +342,19 @@ export function FlowBuilderEditor({
     }
   };
 
+  /** "Set the schedule": the dialog's choice is recorded as one edit; a cancel changes nothing. */
+  const openFlowStartDialog = async () => {
+    const choice = await dialogs.open<FlowStartChoice>((controls) => (
+      <FlowStartDialog
+        controls={controls}
+        trigger={graph.triggerType}
+        config={graph.nodes.find((node) => node.kind === 'trigger')?.config ?? {}}
+      />
+    ));
+    if (choice === undefined || !shown.current) return;
+    handlers.setTrigger(choice.trigger, choice.config);
+  };
+
   const selectedNode = graph.nodes.find((node) => node.id === editor.selectedNodeId);
   const sidePanelProps: FlowSidePanelProps | undefined = editor.previewOpen
     ? {
@@ -343,6 +363,8 @@ export function FlowBuilderEditor({
         node: undefined,
         editable,
         chooseAction: false,
+        labels: editor.labels,
+        fieldKeys: editor.fieldKeys,
         onClose: togglePreview,
         onVisit: (nodeId) =>
           requestAnimationFrame(() =>
@@ -357,9 +379,15 @@ export function FlowBuilderEditor({
           node: selectedNode,
           editable,
           chooseAction: editor.hideStepKind,
+          labels: editor.labels,
+          fieldKeys: editor.fieldKeys,
           onClose: () => edit((state) => selectStep(state, null)),
           onDuplicate: handlers.duplicate,
           onDelete: handlers.remove,
+          onNodeChanged: handlers.updateNode,
+          onTriggerChanged: handlers.setTrigger,
+          onOpenSchedule: () => void openFlowStartDialog(),
+          ...(stepEditor === undefined ? {} : { stepEditor }),
         };
 
   return (
@@ -469,9 +497,15 @@ export function FlowBuilderEditor({
               borderLeft: 1,
               borderColor: 'divider',
               overflowY: 'auto',
+              display: 'flex',
+              flexDirection: 'column',
             }}
           >
-            {(editor.previewOpen ? previewPanel : settingsPanel)(sidePanelProps)}
+            {editor.previewOpen ? (
+              <PreviewPanel key={sidePanelProps.panelKey} {...sidePanelProps} />
+            ) : (
+              <SettingsPanel key={sidePanelProps.panelKey} {...sidePanelProps} />
+            )}
           </Box>
         ) : null}
       </Box>
@@ -545,6 +579,9 @@ function useEditorHandlers(inputs: HandlerInputs) {
       move: (nodeId: string, position: { x: number; y: number }) =>
         edit((state) => moveStep(state, nodeId, position, Date.now())),
       clearSelection: () => edit((state) => selectStep(state, null)),
+      updateNode: (node: WorkflowGraphNode) => edit((state) => updateStep(state, node, Date.now()).state),
+      setTrigger: (trigger: AutomationTrigger, config: JsonObject) =>
+        edit((state) => setTrigger(state, trigger, config, Date.now())),
     };
   });
   return handlers;

@@ -22,7 +22,6 @@ import Verified from '@mui/icons-material/Verified';
 import {
   Box,
   Button,
-  Chip,
   CircularProgress,
   Divider,
   IconButton,
@@ -34,6 +33,7 @@ import {
   Typography,
 } from '@mui/material';
 import { type ReactNode, useState } from 'react';
+import { FlowStatusPill } from './FlowStatusPill';
 import { EDITOR_HEADER_HEIGHT } from './flow-editor-edits';
 import { issuesLabel, type StatusChip, type ToolbarState } from './flow-editor-view';
 import type { FlowMenuAction, FlowMenuEntry } from './flow-menu-view';
@@ -101,15 +101,7 @@ export function FlowEditorToolbar(props: FlowEditorToolbarProps) {
         <Typography variant="h6" component="h1" noWrap sx={{ minWidth: 0 }}>
           {props.name}
         </Typography>
-        {props.chip ? (
-          <Chip
-            size="small"
-            label={props.chip.label}
-            color={props.chip.highlighted ? 'success' : 'default'}
-            variant={props.chip.highlighted ? 'filled' : 'outlined'}
-            data-testid="flow-status-chip"
-          />
-        ) : null}
+        {props.chip ? <FlowStatusPill text={props.chip.label} live={props.chip.highlighted} /> : null}
       </Stack>
       <Stack direction="row" spacing={0.5} sx={{ alignItems: 'center', flexWrap: 'wrap' }}>
         {toolbar.showIssues ? (

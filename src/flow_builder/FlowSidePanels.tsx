@@ -1,12 +1,35 @@
-// The right-hand panel of the flow builder: the selected step's settings, or the preview. These
-// stand-ins show the step and offer what the page itself can do (close, duplicate, delete); the
-// full settings panel and the preview are handed to the editor when they are built.
+// The right-hand panel of the flow builder while a step is selected: its icon and title, then what
+// it is set to — the Flow Start panel for Flow Start, a closing line for End, and the step's own
+// settings form for every other step — and, while the flow can be edited, Duplicate and Delete.
+// The panel is keyed by the step and the editor's revision, so an undo or redo rebuilds it.
 
 import Close from '@mui/icons-material/Close';
 import { Box, Button, IconButton, Stack, Tooltip, Typography } from '@mui/material';
+import type { ComponentType, ReactNode } from 'react';
+import type { JsonObject } from '../app/json-readers';
+import { stepIcon } from './FlowNodeCard';
+import { FlowStartPanel } from './FlowStartPanel';
 import { titleOfNode } from './flow-palette-records';
-import { NO_BUILDER_LABELS, nodeSummary } from './node-summary-records';
-import type { WorkflowGraph, WorkflowGraphNode } from './workflow-graph-records';
+import { type BuilderLabels, NO_BUILDER_LABELS, nodeSummary } from './node-summary-records';
+import {
+  type AutomationTrigger,
+  stepKindOf,
+  triggerConfigOf,
+  type WorkflowGraph,
+  type WorkflowGraphNode,
+} from './workflow-graph-records';
+
+/** What a step's settings form is given: the form reports a changed node, recorded for undo. */
+export interface StepEditorProps {
+  readonly node: WorkflowGraphNode;
+  readonly schemaVersion: number;
+  /** None right after "More actions" added the step, so that its kind is chosen first. */
+  readonly stepKind: string | undefined;
+  /** While false the form is shown but takes no input. */
+  readonly editable: boolean;
+  readonly labels: BuilderLabels;
+  readonly onNodeChanged: (node: WorkflowGraphNode) => void;
+}
 
 export interface FlowSidePanelProps {
   /** The panel is rebuilt whenever this changes (another step, an undo, a restarted preview). */
@@ -17,75 +40,109 @@ export interface FlowSidePanelProps {
   readonly editable: boolean;
   /** The step was just added from "More actions": its settings open on the list of actions. */
   readonly chooseAction: boolean;
+  readonly labels?: BuilderLabels;
+  /** Contact field keys by contact field id (the preview saves answers under them). */
+  readonly fieldKeys?: ReadonlyMap<string, string>;
   readonly onClose: () => void;
   readonly onDuplicate?: (node: WorkflowGraphNode) => void;
   readonly onDelete?: (node: WorkflowGraphNode) => void;
+  readonly onNodeChanged?: (node: WorkflowGraphNode) => void;
+  readonly onTriggerChanged?: (trigger: AutomationTrigger, config: JsonObject) => void;
+  readonly onOpenSchedule?: () => void;
+  /** The step's settings form; the summary stands in until one is handed in. */
+  readonly stepEditor?: ComponentType<StepEditorProps>;
   /** The preview reached a step (none when it waits on none). */
   readonly onVisit?: (nodeId: string | null) => void;
 }
 
-function PanelHeading({
-  title,
-  onClose,
-  closeLabel,
-}: {
-  title: string;
-  onClose: () => void;
-  closeLabel: string;
-}) {
+/** Until the settings forms are handed in, a step shows what it is set to. */
+export function StepSummary({ node, labels }: StepEditorProps) {
+  const summary = nodeSummary(node, labels, 'newMessage');
   return (
-    <Stack direction="row" sx={{ alignItems: 'center', mb: 1 }}>
-      <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 700, flexGrow: 1 }} noWrap>
-        {title}
-      </Typography>
-      <Tooltip title={closeLabel}>
-        <IconButton aria-label={closeLabel} onClick={onClose}>
-          <Close />
-        </IconButton>
-      </Tooltip>
-    </Stack>
+    <Typography variant="body2" color={summary === '' ? 'text.secondary' : 'text.primary'}>
+      {summary === '' ? 'Nothing set up yet.' : summary}
+    </Typography>
   );
 }
 
-export function StepSettingsSlot({
+const ignore = () => undefined;
+
+export function AttributesPanel({
   panelKey,
   graph,
   node,
   editable,
+  chooseAction,
+  labels = NO_BUILDER_LABELS,
   onClose,
   onDuplicate,
   onDelete,
+  onNodeChanged = ignore,
+  onTriggerChanged = ignore,
+  onOpenSchedule = ignore,
+  stepEditor: StepEditor = StepSummary,
 }: FlowSidePanelProps) {
   if (node === undefined) return null;
-  const summary = nodeSummary(node, NO_BUILDER_LABELS, graph.triggerType);
-  const removable = editable && node.kind !== 'trigger';
+  const Icon = stepIcon(node);
+  let body: ReactNode;
+  if (node.kind === 'trigger') {
+    body = (
+      <FlowStartPanel
+        config={triggerConfigOf(graph)}
+        trigger={graph.triggerType}
+        editable={editable}
+        onTriggerChanged={onTriggerChanged}
+        onOpenSchedule={onOpenSchedule}
+      />
+    );
+  } else if (node.kind === 'end') {
+    body = <Typography variant="body2">The flow ends here.</Typography>;
+  } else {
+    body = (
+      <StepEditor
+        node={node}
+        schemaVersion={graph.schemaVersion}
+        stepKind={chooseAction ? undefined : stepKindOf(node)}
+        editable={editable}
+        labels={labels}
+        onNodeChanged={editable ? onNodeChanged : ignore}
+      />
+    );
+  }
   return (
-    <Box key={panelKey} sx={{ p: 2 }} data-testid="step-settings-panel">
-      <PanelHeading title={titleOfNode(node)} onClose={onClose} closeLabel="Close step settings" />
-      <Typography variant="body2" color={summary === '' ? 'text.secondary' : 'text.primary'}>
-        {summary === '' ? 'Tap to set up this step' : summary}
+    <Box
+      key={panelKey}
+      data-testid={`attributes-${panelKey}`}
+      sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'background.paper' }}
+    >
+      <Stack direction="row" spacing={1} sx={{ alignItems: 'center', px: 2, pt: 1.5 }}>
+        <Icon color="primary" aria-hidden />
+        <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 700, flexGrow: 1 }} noWrap>
+          {titleOfNode(node)}
+        </Typography>
+        <Tooltip title="Close panel">
+          <IconButton aria-label="Close panel" data-testid="attributes-close" onClick={onClose}>
+            <Close />
+          </IconButton>
+        </Tooltip>
+      </Stack>
+      <Typography
+        color="text.secondary"
+        sx={{ fontSize: 12, fontWeight: 700, letterSpacing: '0.12em', px: 2, pb: 1 }}
+      >
+        ATTRIBUTES
       </Typography>
-      {removable ? (
-        <Stack direction="row" spacing={1} sx={{ mt: 2 }}>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pb: 2 }}>{body}</Box>
+      {node.kind !== 'trigger' && editable ? (
+        <Stack direction="row" spacing={1} sx={{ p: 2, borderTop: 1, borderColor: 'divider' }}>
           <Button variant="outlined" onClick={() => onDuplicate?.(node)}>
-            Duplicate step
+            Duplicate
           </Button>
-          <Button variant="outlined" color="error" onClick={() => onDelete?.(node)}>
-            Delete step
+          <Button color="error" data-testid="attributes-delete" onClick={() => onDelete?.(node)}>
+            Delete
           </Button>
         </Stack>
       ) : null}
-    </Box>
-  );
-}
-
-export function PreviewSlot({ panelKey, onClose }: FlowSidePanelProps) {
-  return (
-    <Box key={panelKey} sx={{ p: 2 }} data-testid={panelKey}>
-      <PanelHeading title="Preview" onClose={onClose} closeLabel="Close preview" />
-      <Typography variant="body2" color="text.secondary">
-        The preview walks through the flow on this device and sends nothing.
-      </Typography>
     </Box>
   );
 }

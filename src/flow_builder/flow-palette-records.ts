@@ -52,6 +52,12 @@ export const PALETTE_HEADINGS: Readonly<Record<PaletteGroup, string>> = Object.f
   actions: 'ACTIONS',
 });
 
+export const PALETTE_HINT =
+  'Click or drag a step onto the board. Then drag from a dot ● on its right edge onto the next step.';
+
+/** The tile's key: the title as it stands, blanks and slashes included. */
+export const paletteTileKey = (entry: FlowPaletteEntry) => `flow-palette-${entry.title}`;
+
 /** The palette entry a node belongs to; none for the trigger and end nodes. */
 export function paletteEntryFor(
   nodeKind: WorkflowGraphNodeKind,
