@@ -56,7 +56,7 @@ test('an owner opens a chatbot flow in the builder, adds and connects a step, me
 
   // Dragging the first step's open port onto it connects the two (the settings panel closed first,
   // as it covers the first step's port).
-  await page.getByRole('button', { name: 'Close step settings' }).click();
+  await page.getByTestId('attributes-close').click();
   await expect(page.getByTestId('flow-port-send_text_1-default')).toHaveAttribute('data-connected', 'false');
   await dragBetween(page, 'flow-port-send_text_1-default', 'flow-node-send_text_2');
   await expect(page.getByTestId('flow-port-send_text_1-default')).toHaveAttribute('data-connected', 'true');
