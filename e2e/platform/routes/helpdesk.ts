@@ -2,10 +2,10 @@
 // platform does), the agent's counts, one query with its actions and forward targets, and the units, topics and fields the list's filter
 // offers. The records live in the state's tables, so a fixture reset starts them afresh.
 
-import { fieldWire, topicWire, unitWire } from '../../../src/helpdesk/helpdesk-fixtures';
 import { queryWire } from '../../../src/helpdesk/helpdesk-query-fixtures';
 import { type FixtureReply, type FixtureRequest, type FixtureRouter, json } from '../router';
 import { type FixtureState, table, userOf } from '../state';
+import { structureRows } from './helpdesk-config';
 
 type QueryJson = Record<string, unknown> & { id: string; status: string };
 
@@ -168,9 +168,9 @@ function forwardTargets({ state, headers, params }: FixtureRequest): FixtureRepl
   return found ? json(200, FORWARD_TARGETS) : json(404, { detail: 'Query not found.' });
 }
 
-function collection(records: () => unknown[]) {
+function collection(records: (state: FixtureState) => unknown[]) {
   return ({ state, headers }: FixtureRequest): FixtureReply =>
-    userOf(state, headers.authorization) ? json(200, records()) : json(401, NOT_AUTHENTICATED);
+    userOf(state, headers.authorization) ? json(200, records(state)) : json(401, NOT_AUTHENTICATED);
 }
 
 export function registerHelpdeskRoutes(router: FixtureRouter): void {
@@ -185,16 +185,16 @@ export function registerHelpdeskRoutes(router: FixtureRouter): void {
     .on(
       'GET',
       'helpdesk/units/',
-      collection(() => [unitWire()]),
+      collection((state) => structureRows(state, 'units')),
     )
     .on(
       'GET',
       'helpdesk/topics/',
-      collection(() => [topicWire()]),
+      collection((state) => structureRows(state, 'topics')),
     )
     .on(
       'GET',
       'helpdesk/fields/',
-      collection(() => [fieldWire()]),
+      collection((state) => structureRows(state, 'fields')),
     );
 }

@@ -1,0 +1,127 @@
+import { expect, type Page, test } from '@playwright/test';
+import { expectNoSeriousA11yViolations } from './support/axe';
+import { resetFixture } from './support/fixture';
+import { OWNER, signInToWorkspace, workspaceSettled } from './support/session';
+
+test.afterEach(async ({ request }) => {
+  await resetFixture(request);
+});
+
+async function openHelpdeskTab(page: Page, tab: string) {
+  await signInToWorkspace(page, OWNER);
+  await workspaceSettled(page);
+  await page.getByTestId('more-navigation').click();
+  await page.getByRole('dialog', { name: 'More tools' }).getByRole('button', { name: 'Helpdesk' }).click();
+  await expect(page).toHaveURL(/\/dashboard\/helpdesk$/);
+  await page.getByRole('tab', { name: tab }).click();
+}
+
+const message = (page: Page) => page.getByTestId('helpdesk-message');
+
+test('an owner on a phone adds, renames and deletes a branch, and switches off one still in use', async ({
+  page,
+}) => {
+  await openHelpdeskTab(page, 'Branches');
+  const units = page.getByTestId('helpdesk-units');
+  const north = page.getByTestId('helpdesk-unit-unit-1');
+  await expect(north).toContainText('Menu: North · Sector 12 and around');
+  await expect(north).toContainText('Code N1 · 3 staff');
+  await expectNoSeriousA11yViolations(page, 'the branches tab');
+
+  await north.getByRole('button', { name: 'Add a branch inside North branch' }).click();
+  const editor = page.getByRole('dialog', { name: 'Add branch' });
+  await expect(editor.getByTestId('helpdesk-unit-parent')).toHaveText('North branch');
+  await editor.getByTestId('helpdesk-unit-name').fill('Harbour Road Riverside Office');
+  await expect(editor).toContainText('The menu will show: "Harbour Road Riversi"');
+  await expectNoSeriousA11yViolations(page, 'the branch editor');
+  await editor.getByTestId('hd-editor-save').click();
+  await expect(message(page)).toHaveText('Branch saved.');
+  const harbour = units.getByTestId(/^helpdesk-unit-units-/);
+  await expect(harbour).toContainText('Menu: Harbour Road Riversi');
+
+  await harbour.getByRole('button', { name: 'Edit Harbour Road Riverside Office' }).click();
+  const edit = page.getByRole('dialog', { name: 'Edit Harbour Road Riverside Office' });
+  await edit.getByTestId('helpdesk-unit-short-name').fill('Harbour');
+  await edit.getByTestId('hd-editor-save').click();
+  await expect(message(page)).toHaveText('Branch saved.');
+  await expect(harbour).toContainText('Menu: Harbour');
+
+  await harbour.getByRole('button', { name: 'Delete Harbour Road Riverside Office' }).click();
+  await page.getByTestId('hd-confirm').click();
+  await expect(message(page)).toHaveText('Harbour Road Riverside Office deleted.');
+  await expect(harbour).toHaveCount(0);
+
+  await north.getByRole('button', { name: 'Delete North branch' }).click();
+  await expect(page.getByRole('dialog', { name: 'Delete North branch?' })).toContainText(
+    "It disappears from the bot's menu and from every picker.",
+  );
+  await page.getByTestId('hd-confirm').click();
+  const inUse = page.getByTestId('hd-in-use');
+  await expect(inUse).toContainText('A routing rule still uses it.');
+  await expect(inUse).toContainText('and new queries stop going there');
+  await page.getByTestId('hd-deactivate').click();
+  await expect(message(page)).toHaveText('North branch switched off.');
+  await expect(north).toContainText('Off');
+});
+
+test('an owner adds a topic with its questions and keywords, edits it and deletes it', async ({ page }) => {
+  await openHelpdeskTab(page, 'Topics');
+  const billing = page.getByTestId('helpdesk-topic-billing');
+  await expect(billing).toContainText('Answer, then offer a person · Asks: Floor · Reply within 30m');
+  await expect(billing).toContainText('Keywords: bill, invoice');
+
+  await page.getByTestId('helpdesk-topic-add').click();
+  const editor = page.getByRole('dialog', { name: 'Add topic' });
+  await editor.getByTestId('helpdesk-topic-key').fill('  Returns_Desk ');
+  await editor.getByTestId('helpdesk-topic-label').fill('Returns');
+  await editor.getByTestId('helpdesk-topic-add-field-floor').click();
+  await expect(editor.getByTestId('helpdesk-topic-field-floor')).toContainText('Floor');
+  await editor.getByTestId('helpdesk-topic-keywords').fill('refund, Refund,');
+  await expect(editor.getByTestId('helpdesk-topic-keywords')).toHaveValue('');
+  await editor.getByTestId('helpdesk-topic-keywords').fill('swap');
+  await editor.getByTestId('helpdesk-topic-keywords').press('Enter');
+  await editor.getByTestId('helpdesk-topic-sla').fill('90');
+  await expectNoSeriousA11yViolations(page, 'the topic editor');
+  await editor.getByTestId('helpdesk-topic-mode-answer_only').check();
+  await expect(editor.getByTestId('helpdesk-topic-sla')).toHaveCount(0);
+  await editor.getByTestId('hd-editor-save').click();
+  await expect(message(page)).toHaveText('Topic saved.');
+
+  const returns = page.getByTestId('helpdesk-topic-returns_desk');
+  // The hand-over values went out with the answer-only mode, as the form held them.
+  await expect(returns).toContainText('Send an answer · Asks: Floor · Reply within 1h 30m');
+  await expect(returns).toContainText('Keywords: REFUND, SWAP');
+  await expectNoSeriousA11yViolations(page, 'the topics tab');
+
+  await returns.getByRole('button', { name: 'Edit Returns' }).click();
+  const edit = page.getByRole('dialog', { name: 'Edit Returns' });
+  await edit.getByRole('button', { name: 'Remove SWAP' }).click();
+  await edit.getByRole('button', { name: 'Stop asking Floor' }).click();
+  await edit.getByTestId('hd-editor-save').click();
+  await expect(message(page)).toHaveText('Topic saved.');
+  await expect(returns).toContainText('Keywords: REFUND');
+  await expect(returns).not.toContainText('Asks:');
+
+  await returns.getByRole('button', { name: 'Delete Returns' }).click();
+  await page.getByTestId('hd-confirm').click();
+  await expect(message(page)).toHaveText('Returns deleted.');
+  await expect(returns).toHaveCount(0);
+});
+
+test('a refused save stays open with the refusal beside its control, and saves once mended', async ({
+  page,
+}) => {
+  await openHelpdeskTab(page, 'Branches');
+  await page.getByTestId('helpdesk-unit-add').click();
+  const editor = page.getByRole('dialog', { name: 'Add branch' });
+  await expect(editor.getByTestId('helpdesk-unit-parent')).toHaveText('Top level');
+  await editor.getByTestId('hd-editor-save').click();
+  await expect(editor.getByTestId('hd-editor-error')).toHaveText('Some fields need attention.');
+  await expect(editor).toContainText('This field is required.');
+  await expectNoSeriousA11yViolations(page, 'a refused branch save');
+  await editor.getByTestId('helpdesk-unit-name').fill('East branch');
+  await editor.getByTestId('hd-editor-save').click();
+  await expect(editor).toHaveCount(0);
+  await expect(message(page)).toHaveText('Branch saved.');
+  await expect(page.getByTestId('helpdesk-units')).toContainText('East branch');
+});
