@@ -294,11 +294,13 @@ export function readContact(map: JsonObject): Contact {
   });
 }
 
-function lenientText(value: unknown): string {
+/** A text that is not blank, trimmed; anything else is empty. */
+export function lenientText(value: unknown): string {
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : '';
 }
 
-function lenientCount(value: unknown): number {
+/** A number (its whole part) or a text holding a whole number; anything else is 0. */
+export function lenientCount(value: unknown): number {
   if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value);
   if (typeof value === 'string') return parseDecimalInteger(value.trim()) ?? 0;
   return 0;
