@@ -1,6 +1,7 @@
 // The campaign detail pane: the selected campaign's header, the read-only notice for members who
 // may not manage campaigns, the lifecycle action bar, a progress line while an operation works on
-// this campaign, its configuration and the sections of its launch check and results. Stateless:
+// this campaign, its configuration and the sections of its launch check and results, and
+// for managers the recipients card once the audience is captured. Stateless:
 // rebuilt from the controller's state.
 
 import ArchiveIcon from '@mui/icons-material/Archive';
@@ -37,6 +38,7 @@ import {
   CampaignStatusChip,
   TONAL_BUTTON_SX,
 } from './CampaignPieces';
+import { CampaignRecipientsPanel } from './CampaignRecipientsPanel';
 import {
   type CampaignActionButton,
   type CampaignActionKey,
@@ -44,6 +46,7 @@ import {
   campaignActionBar,
   campaignFacts,
 } from './campaign-detail-view';
+import type { CampaignRecipientOutcome } from './campaign-dialog-records';
 import { campaignAudienceSummary, campaignChannelLabel } from './campaign-display-view';
 import { failedRecipients } from './campaign-launch-records';
 import { CampaignStatus } from './campaign-records';
@@ -91,6 +94,8 @@ export interface CampaignDetailPaneProps {
   readonly actions: CampaignDetailActions;
   readonly attribution: CampaignAttributionCallbacks;
   readonly nurture: CampaignNurtureCallbacks;
+  /** Opens the retarget dialog preset with a recipients filter. */
+  readonly retargetOutcome: (outcome: CampaignRecipientOutcome) => void;
 }
 
 const ICONS: Readonly<Record<CampaignActionKey, ReactElement>> = {
@@ -156,6 +161,7 @@ export function CampaignDetailPane({
   actions,
   attribution,
   nurture,
+  retargetOutcome,
 }: CampaignDetailPaneProps) {
   const campaign = selectedCampaign(state);
   if (campaign === undefined) {
@@ -272,7 +278,9 @@ export function CampaignDetailPane({
           <AudienceSnapshotSection snapshot={campaign.audienceSnapshot} />
         )}
         {state.analytics === undefined ? null : <DeliveryMetricsSection analytics={state.analytics} />}
-        {/* The recipients panel comes here. */}
+        {canManage && campaign.audienceSnapshot !== undefined ? (
+          <CampaignRecipientsPanel campaignId={campaign.id} onRetarget={retargetOutcome} />
+        ) : null}
         {state.retryResult === undefined ? null : <RetryResultSection result={state.retryResult} />}
       </Stack>
     </Card>

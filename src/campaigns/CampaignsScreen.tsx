@@ -32,6 +32,7 @@ import {
 import { askRetargetRequest, askRetryDelay, askTestRecipients } from './CampaignLaunchDialogs';
 import { CampaignListPane } from './CampaignListPane';
 import { CampaignErrorView, CampaignMessageBanner } from './CampaignPieces';
+import type { CampaignRecipientOutcome } from './campaign-dialog-records';
 import type { CampaignDraftRequest } from './campaign-draft-rules';
 import { type CampaignPrefill, campaignPrefillHolder } from './campaign-prefill-records';
 import type { Campaign } from './campaign-records';
@@ -314,6 +315,15 @@ function CampaignsBody({
     refreshExperiment: () => void run(() => controller.attribution.reloadAdvancedData()),
   };
 
+  // The recipients card hands its filter over; the retarget starts only while nothing else runs.
+  const retargetOutcome = (outcome: CampaignRecipientOutcome) => {
+    if (!canManage || !idle) return;
+    void run(async (isShown) => {
+      const request = await askRetargetRequest(dialogs, selectedCampaign(state), outcome);
+      if (request !== undefined && isShown()) await controller.retargetCampaign(request);
+    });
+  };
+
   const list = (
     <CampaignListPane
       state={state}
@@ -330,6 +340,7 @@ function CampaignsBody({
       actions={detailActions}
       attribution={attribution}
       nurture={nurture}
+      retargetOutcome={retargetOutcome}
     />
   );
   const messages = state.error !== undefined || state.notice !== undefined;

@@ -195,7 +195,7 @@ function segmentOf(id: string): string {
  * An id as one path segment, then the action's own segments (ids among them encoded the same way);
  * one that would address another resource fails before anything is sent.
  */
-function campaignPath(id: string, action?: string, ...rest: string[]): string {
+export function campaignPath(id: string, action?: string, ...rest: string[]): string {
   const tail = [action, ...rest.map(segmentOf)].filter((part) => part !== undefined);
   return `${CAMPAIGNS_PATH}${segmentOf(id)}/${tail.map((part) => `${part}/`).join('')}`;
 }

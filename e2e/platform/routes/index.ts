@@ -8,6 +8,7 @@ import { registerAutomationRoutes } from './automations';
 import { registerBillingRoutes } from './billing';
 import { registerBrandRoutes } from './brand';
 import { registerCampaignAttributionRoutes } from './campaign-attribution';
+import { registerCampaignRecipientRoutes } from './campaign-recipients';
 import { registerCampaignSequenceRoutes } from './campaign-sequences';
 import { registerCampaignRoutes } from './campaigns';
 import { registerChannelRoutes } from './channels';
@@ -53,6 +54,7 @@ export function registerRoutes(router: FixtureRouter): void {
   registerCampaignRoutes(router);
   registerCampaignAttributionRoutes(router);
   registerCampaignSequenceRoutes(router);
+  registerCampaignRecipientRoutes(router);
   registerAnalyticsRoutes(router);
   registerAutomationRoutes(router);
   registerAiAgentRoutes(router);
