@@ -1,85 +1,157 @@
-// The AI Agents section: the workspace's AI model keys and its agents, with the ways to connect a
-// key and to create an agent. What each card offers beyond its name and state grows here.
+// The AI Agents section: whether AI agents are on, the workspace's AI model keys and its agents,
+// with every action on them. While knowledge is being read the page looks again every 5 seconds.
 
 import AddIcon from '@mui/icons-material/Add';
 import KeyIcon from '@mui/icons-material/Key';
 import LinkIcon from '@mui/icons-material/Link';
 import SmartToyOutlinedIcon from '@mui/icons-material/SmartToyOutlined';
-import { Box, Button, Card, CardContent, Chip, Snackbar, Stack, Typography } from '@mui/material';
-import { useAtomValue, useSetAtom } from 'jotai';
-import { type ReactNode, useState } from 'react';
+import { Box, Button, Snackbar, Stack, Typography } from '@mui/material';
+import { useAtomValue, useStore } from 'jotai';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { LoadingBlock } from '../app/ui/LoadingBlock';
 import { SectionHeading } from '../app/ui/SectionHeading';
-import { useDialogSlot } from '../app/ui/use-dialog-slot';
+import { ConfirmDialog } from '../app/ui/SlotDialog';
+import { type DialogSlot, useDialogSlot } from '../app/ui/use-dialog-slot';
+import { workspaceIdProvider } from '../app/workspace-context';
+import { showAddKnowledgeDialog } from './AddKnowledgeDialog';
+import { showAgentTestChat } from './AgentTestChatDialog';
+import { AiAgentCard, AiModelKeyCard, AiOffNotice, EmptyStateCard } from './AiAgentsCards';
 import type { AiAgent } from './ai-agent-records';
-import {
-  type AiAgentsOverview,
-  aiAgentsOverviewProvider,
-  aiAgentsOverviewState,
-} from './ai-agents-providers';
+import type { AiAgentsApi } from './ai-agents-api';
+import { aiAgentsApiProvider } from './ai-agents-providers';
+import { AiAgentsScreenController, type AiAgentsScreenState } from './ai-agents-screen-controller';
 import {
   AGENTS_EMPTY_COPY,
   AGENTS_TOAST_MS,
   AI_AGENTS_INTRO,
   agentCreatedMessage,
-  agentStatusPill,
   connectionAddedMessage,
-  connectionLine,
+  keySavedMessage,
+  knowledgeAddedMessage,
   modelEmptyCopy,
+  removeConnectionText,
 } from './ai-agents-screen-view';
 import { openConnectDialog } from './ConnectAiModelDialog';
-import { isVerifiedConnection, type ProviderConnection } from './provider-connection-records';
+import type { ProviderConnection } from './provider-connection-records';
 import { showSimpleSetupDialog } from './SimpleSetupDialog';
 
-export function AiAgentsScreen() {
-  const state = useAtomValue(aiAgentsOverviewState);
-  const reload = useSetAtom(aiAgentsOverviewProvider);
+/** Opens the change-model dialog for one key; answers the chosen model id, or none. */
+export type ChangeModelOpener = (
+  slot: DialogSlot,
+  connection: ProviderConnection,
+  api: AiAgentsApi,
+) => Promise<string | undefined>;
+
+export interface AiAgentsScreenProps {
+  /** The dialog that picks a key's model for new agents; without it the key menu offers no such item. */
+  readonly openChangeModel?: ChangeModelOpener;
+}
+
+export function AiAgentsScreen({ openChangeModel }: AiAgentsScreenProps) {
+  const store = useStore();
+  const workspaceId = useAtomValue(workspaceIdProvider);
+  const [controller, setController] = useState<AiAgentsScreenController | undefined>(undefined);
+
+  // One controller per showing and workspace: disposing it drops late answers and its timer.
+  useEffect(() => {
+    void workspaceId;
+    const next = new AiAgentsScreenController(() => store.get(aiAgentsApiProvider));
+    setController(next);
+    void next.load();
+    return () => next.dispose();
+  }, [store, workspaceId]);
+
   return (
     <Box sx={{ p: { xs: 2, sm: 3 }, maxWidth: 960 }}>
-      {state.phase === 'loading' ? (
+      {controller === undefined ? (
         <LoadingBlock label="Loading AI agents" testId="ai-agents-loading" />
-      ) : null}
-      {state.phase === 'error' ? (
-        <ErrorNotice
-          message={state.error.message}
-          testId="ai-agents-failure"
-          action={
-            <Button color="inherit" size="small" onClick={() => reload()}>
-              Try again
-            </Button>
-          }
-        />
-      ) : null}
-      {state.phase === 'data' ? <AiAgentsPage overview={state.value} onChanged={() => reload()} /> : null}
+      ) : (
+        <AiAgentsContent controller={controller} openChangeModel={openChangeModel} />
+      )}
     </Box>
   );
 }
 
-function AiAgentsPage({
-  overview,
-  onChanged,
+function AiAgentsContent({
+  controller,
+  openChangeModel,
 }: {
-  readonly overview: AiAgentsOverview;
-  readonly onChanged: () => void;
+  readonly controller: AiAgentsScreenController;
+  readonly openChangeModel: ChangeModelOpener | undefined;
 }) {
+  const state = useSyncExternalStore(controller.subscribe, controller.state);
+  if (state.loading) return <LoadingBlock label="Loading AI agents" testId="ai-agents-loading" />;
+  if (state.error !== undefined) {
+    return (
+      <ErrorNotice
+        message={state.error.message}
+        testId="ai-agents-failure"
+        action={
+          <Button color="inherit" size="small" onClick={() => void controller.load()}>
+            Try again
+          </Button>
+        }
+      />
+    );
+  }
+  return <AiAgentsPage state={state} controller={controller} openChangeModel={openChangeModel} />;
+}
+
+function AiAgentsPage({
+  state,
+  controller,
+  openChangeModel,
+}: {
+  readonly state: AiAgentsScreenState;
+  readonly controller: AiAgentsScreenController;
+  readonly openChangeModel: ChangeModelOpener | undefined;
+}) {
+  const store = useStore();
   const dialogs = useDialogSlot();
-  const [toasts, setToasts] = useState<readonly { readonly id: number; readonly text: string }[]>([]);
-  const toast = (text: string) => setToasts((queue) => [...queue, { id: Date.now() + queue.length, text }]);
-  const shown = toasts[0];
+  const shownToast = state.toasts[0];
+  const providers = state.catalog?.providers;
 
   const openSimpleSetup = async () => {
     const agent = await showSimpleSetupDialog(dialogs);
-    if (agent === undefined) return;
-    toast(agentCreatedMessage(agent));
-    onChanged();
+    if (agent !== undefined) controller.reportAndReload(agentCreatedMessage(agent));
   };
 
   const connectAiModel = async () => {
-    const connection = await openConnectDialog(dialogs, overview.catalog?.providers);
-    if (connection === undefined) return;
-    toast(connectionAddedMessage(connection));
-    onChanged();
+    const connection = await openConnectDialog(dialogs, providers);
+    if (connection !== undefined) controller.reportAndReload(connectionAddedMessage(connection));
+  };
+
+  const replaceConnectionKey = async (connection: ProviderConnection) => {
+    const saved = await openConnectDialog(dialogs, providers, connection);
+    if (saved !== undefined) controller.reportAndReload(keySavedMessage(saved));
+  };
+
+  const changeConnectionModel =
+    openChangeModel === undefined
+      ? undefined
+      : async (connection: ProviderConnection) => {
+          const model = await openChangeModel(dialogs, connection, store.get(aiAgentsApiProvider));
+          await controller.changeConnectionModel(connection, model);
+        };
+
+  const removeConnection = async (connection: ProviderConnection) => {
+    const confirmed = await dialogs.open<true>((controls) => (
+      <ConfirmDialog
+        controls={controls}
+        title={`Remove ${connection.name}?`}
+        text={removeConnectionText(connection)}
+        confirmLabel="Remove"
+        confirmTestId="confirm-remove-ai-model"
+        width="xs"
+      />
+    ));
+    if (confirmed === true && controller.mounted) await controller.removeConnection(connection);
+  };
+
+  const openAddKnowledge = async (agent: AiAgent) => {
+    const added = await showAddKnowledgeDialog(dialogs, agent);
+    if (added === true) controller.reportAndReload(knowledgeAddedMessage(agent));
   };
 
   const createButton = (testId?: string) => (
@@ -92,7 +164,7 @@ function AiAgentsPage({
       Create AI agent
     </Button>
   );
-  const modelEmpty = modelEmptyCopy(overview.catalog);
+  const modelEmpty = modelEmptyCopy(state.catalog);
 
   return (
     <Stack spacing={2} data-testid="ai-agents-page">
@@ -106,8 +178,10 @@ function AiAgentsPage({
         {createButton('ai-agents-create')}
       </Stack>
 
+      {state.catalog !== undefined && !state.catalog.aiAgentsEnabled ? <AiOffNotice /> : null}
+
       <SectionHeading>AI model</SectionHeading>
-      {overview.connections.length === 0 ? (
+      {state.connections.length === 0 ? (
         <EmptyStateCard
           icon={<KeyIcon fontSize="large" color="primary" />}
           title={modelEmpty.title}
@@ -126,8 +200,16 @@ function AiAgentsPage({
         />
       ) : (
         <>
-          {overview.connections.map((connection) => (
-            <ConnectionCard key={connection.id} connection={connection} />
+          {state.connections.map((connection) => (
+            <AiModelKeyCard
+              key={connection.id}
+              connection={connection}
+              onChangeModel={
+                changeConnectionModel === undefined ? undefined : () => void changeConnectionModel(connection)
+              }
+              onReplaceKey={() => void replaceConnectionKey(connection)}
+              onRemove={() => void removeConnection(connection)}
+            />
           ))}
           <Button
             variant="text"
@@ -142,7 +224,7 @@ function AiAgentsPage({
       )}
 
       <SectionHeading>Agents</SectionHeading>
-      {overview.agents.length === 0 ? (
+      {state.agents.length === 0 ? (
         <EmptyStateCard
           icon={<SmartToyOutlinedIcon fontSize="large" color="primary" />}
           title={AGENTS_EMPTY_COPY.title}
@@ -151,91 +233,30 @@ function AiAgentsPage({
           action={createButton()}
         />
       ) : (
-        overview.agents.map((agent) => <AgentCard key={agent.id} agent={agent} />)
+        state.agents.map((agent) => (
+          <AiAgentCard
+            key={agent.id}
+            agent={agent}
+            onTest={() => void showAgentTestChat(dialogs, agent)}
+            onGoLive={() => void controller.changeAgentStatus(agent, 'active')}
+            onPause={() => void controller.changeAgentStatus(agent, 'paused')}
+            onAddKnowledge={() => void openAddKnowledge(agent)}
+          />
+        ))
       )}
 
       {dialogs.element}
       <Snackbar
-        key={shown?.id}
-        open={shown !== undefined}
-        message={shown?.text}
+        key={shownToast?.id}
+        open={shownToast !== undefined}
+        message={shownToast?.text}
         autoHideDuration={AGENTS_TOAST_MS}
         onClose={(_event, reason) => {
-          if (reason !== 'clickaway') setToasts((queue) => queue.slice(1));
+          // Each message has its full time: only the timer ends it.
+          if (reason === 'timeout' && shownToast !== undefined) controller.dismissToast(shownToast.id);
         }}
         anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       />
     </Stack>
-  );
-}
-
-interface EmptyStateCardProps {
-  readonly icon: ReactNode;
-  readonly title: string;
-  readonly text: string;
-  readonly action: ReactNode;
-  readonly testId: string;
-}
-
-function EmptyStateCard({ icon, title, text, action, testId }: EmptyStateCardProps) {
-  return (
-    <Card variant="outlined" data-testid={testId}>
-      <CardContent>
-        <Stack spacing={1.5} sx={{ alignItems: 'flex-start' }}>
-          {icon}
-          <Typography variant="h6" component="h3">
-            {title}
-          </Typography>
-          <Typography variant="body2" color="text.secondary">
-            {text}
-          </Typography>
-          {action}
-        </Stack>
-      </CardContent>
-    </Card>
-  );
-}
-
-function ConnectionCard({ connection }: { readonly connection: ProviderConnection }) {
-  const verified = isVerifiedConnection(connection);
-  return (
-    <Card variant="outlined" data-testid={`ai-model-${connection.id}`}>
-      <CardContent>
-        <Stack direction="row" spacing={1} useFlexGap sx={{ flexWrap: 'wrap', alignItems: 'center' }}>
-          <Typography variant="subtitle1" component="h3" sx={{ fontWeight: 600 }}>
-            {connection.name}
-          </Typography>
-          <Chip
-            size="small"
-            label={verified ? 'Working' : 'Key rejected'}
-            color={verified ? 'success' : 'error'}
-          />
-        </Stack>
-        <Typography variant="body2" color="text.secondary">
-          {connectionLine(connection)}
-        </Typography>
-      </CardContent>
-    </Card>
-  );
-}
-
-function AgentCard({ agent }: { readonly agent: AiAgent }) {
-  const pill = agentStatusPill(agent);
-  return (
-    <Card variant="outlined" data-testid={`ai-agent-${agent.id}`}>
-      <CardContent>
-        <Stack direction="row" spacing={1} useFlexGap sx={{ flexWrap: 'wrap', alignItems: 'center' }}>
-          <Typography variant="subtitle1" component="h3" sx={{ fontWeight: 600 }}>
-            {agent.name}
-          </Typography>
-          <Chip size="small" label={pill.label} color={pill.tone === 'neutral' ? 'default' : pill.tone} />
-        </Stack>
-        {agent.aiModel ? (
-          <Typography variant="body2" color="text.secondary">
-            {`Answers with ${agent.aiModel.name} · ${agent.aiModel.model}`}
-          </Typography>
-        ) : null}
-      </CardContent>
-    </Card>
   );
 }

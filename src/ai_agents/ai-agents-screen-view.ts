@@ -57,3 +57,80 @@ export function agentCreatedMessage(agent: AiAgent): string {
 export function connectionAddedMessage(connection: ProviderConnection): string {
   return `${connection.name} connected — model ${connection.chatModel}.`;
 }
+
+export const AI_OFF_NOTICE =
+  'AI agents are switched off on this server, so they will not answer customers yet. Contact support to turn them on.';
+
+export const KEY_REFUSED_NOTE =
+  'The provider refused this key. Agents on it hand chats to your team until you replace it.';
+
+export const NEEDS_KNOWLEDGE_NOTE = 'Add knowledge it can read before it can go live.';
+
+export function usedByLine(connection: ProviderConnection): string | undefined {
+  return connection.status === 'verified' && connection.agents.length > 0
+    ? `Used by ${connection.agents.join(', ')}`
+    : undefined;
+}
+
+export function agentModelLine(agent: AiAgent): string | undefined {
+  const model = agent.aiModel;
+  if (model === undefined) return undefined;
+  return `Answers with ${model.name} · ${model.model}${model.status === 'failed' ? ' — key rejected' : ''}`;
+}
+
+export function knowledgeLine(agent: AiAgent): string {
+  const { ready, reading, failed } = agent.knowledge;
+  const parts = [
+    ready > 0 ? `${ready} ready` : undefined,
+    reading > 0 ? `${reading} being read` : undefined,
+    failed > 0 ? `${failed} failed` : undefined,
+  ].filter((part): part is string => part !== undefined);
+  return parts.length === 0 ? 'No knowledge yet' : `Knowledge: ${parts.join(' · ')}`;
+}
+
+const KNOWLEDGE_FAILURES: Readonly<Record<string, string>> = Object.freeze({
+  external_extractor_required: 'Reading websites is switched off.',
+  external_extractor_configuration: 'Reading websites is switched off.',
+  external_extractor_failed: 'The website could not be read. Check the address, or paste the text.',
+  invalid_source_content: 'Nothing readable was found.',
+  blocked: 'The text looked like instructions to the AI and was not used.',
+  prompt_injection: 'The text looked like instructions to the AI and was not used.',
+  embedding_error: 'Your AI model could not read this. Check its key under AI model.',
+  embedding_configuration: 'Your AI model could not read this. Check its key under AI model.',
+  '': '',
+});
+
+export function knowledgeFailureText(code: string): string {
+  return Object.hasOwn(KNOWLEDGE_FAILURES, code)
+    ? (KNOWLEDGE_FAILURES[code] ?? '')
+    : `Could not be read (${code}).`;
+}
+
+/** The lines under the knowledge line, one per source that could not be read. */
+export function failedSourceLines(agent: AiAgent): readonly string[] {
+  return agent.knowledge.sources
+    .filter((source) => source.state === 'failed')
+    .map((source) => `${source.title}: ${knowledgeFailureText(source.failureCode)}`);
+}
+
+export function canGoLive(agent: AiAgent): boolean {
+  return agent.status !== 'active' && agent.status !== 'archived' && agent.knowledge.ready >= 1;
+}
+
+export function needsKnowledgeNote(agent: AiAgent): boolean {
+  return agent.status === 'draft' && agent.knowledge.reading === 0 && agent.knowledge.ready === 0;
+}
+
+export function removeConnectionText(connection: ProviderConnection): string {
+  return connection.agents.length > 0
+    ? `Live agents on it are paused and hand chats to your team: ${connection.agents.join(', ')}.`
+    : `Agents can no longer use this key. Also delete the key at ${connection.providerLabel} if you do not use it anywhere else.`;
+}
+
+export function keySavedMessage(connection: ProviderConnection): string {
+  return `New key saved for ${connection.name}.`;
+}
+
+export function knowledgeAddedMessage(agent: AiAgent): string {
+  return `Added. ${agent.name} is reading it now.`;
+}

@@ -125,15 +125,34 @@ export const SECTION_PAGES: Readonly<Record<ProductSection, SectionPage>> = {
       },
     };
   }),
-  aiAgents: lazy(async () => ({ default: (await import('../ai_agents/AiAgentsScreen')).AiAgentsScreen })),
+  aiAgents: lazy(async () => {
+    const { AiAgentsScreen } = await import('../ai_agents/AiAgentsScreen');
+    // A key's model for new agents is picked in the channels' model dialog.
+    const { DefaultModelDialog } = await import('../channels/DefaultModelDialog');
+    return {
+      default: () => (
+        <AiAgentsScreen
+          openChangeModel={(slot, connection, api) =>
+            slot.open<string>((controls) => (
+              <DefaultModelDialog controls={controls} connection={connection} api={api} />
+            ))
+          }
+        />
+      ),
+    };
+  }),
   analytics: lazy(async () => ({
     default: (await import('../analytics/AnalyticsSectionHost')).AnalyticsSectionHost,
   })),
   billing: lazy(async () => ({ default: (await import('../billing/BillingRoute')).BillingRoute })),
   crm: lazy(async () => ({ default: (await import('../crm/CrmPage')).CrmPage })),
-  integrations: lazy(async () => ({
-    default: (await import('../integrations/IntegrationsScreen')).IntegrationsScreen,
-  })),
+  integrations: lazy(async () => {
+    const [{ IntegrationsScreen }, { renderConnectorApp }] = await Promise.all([
+      import('../integrations/IntegrationsScreen'),
+      import('../integrations/ConnectorAppScreen'),
+    ]);
+    return { default: () => <IntegrationsScreen connectorApp={renderConnectorApp} /> };
+  }),
   manage: lazy(async () => {
     const { SettingsHubScreen } = await import('./SettingsHubScreen');
     const BrandingScreen = lazy(async () => ({
