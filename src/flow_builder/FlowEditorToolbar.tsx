@@ -105,7 +105,13 @@ export function FlowEditorToolbar(props: FlowEditorToolbarProps) {
       </Stack>
       <Stack direction="row" spacing={0.5} sx={{ alignItems: 'center', flexWrap: 'wrap' }}>
         {toolbar.showIssues ? (
-          <Button color="error" startIcon={<ErrorIcon />} onClick={props.onIssues} data-testid="flow-issues">
+          <Button
+            color="error"
+            sx={{ color: 'error.dark' }}
+            startIcon={<ErrorIcon />}
+            onClick={props.onIssues}
+            data-testid="flow-issues"
+          >
             {issuesLabel(props.issueCount)}
           </Button>
         ) : null}
