@@ -1,0 +1,565 @@
+// The forms through which secrets enter or leave the app: connecting a connector with its
+// settings and key, replacing a saved key, naming an API key with its permissions, and showing a
+// value the server reveals once. None of them keeps a secret past its own life: typed keys are
+// handed to the caller and cleared, a revealed value is dropped when its dialog closes.
+
+import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
+import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
+import LinkRounded from '@mui/icons-material/LinkRounded';
+import OpenInNewRounded from '@mui/icons-material/OpenInNewRounded';
+import ShieldOutlined from '@mui/icons-material/ShieldOutlined';
+import VisibilityOffRounded from '@mui/icons-material/VisibilityOffRounded';
+import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
+import {
+  Alert,
+  Box,
+  Button,
+  Card,
+  FormControlLabel,
+  IconButton,
+  InputAdornment,
+  MenuItem,
+  Snackbar,
+  Stack,
+  Switch,
+  TextField,
+  Typography,
+} from '@mui/material';
+import { type FormEvent, type ReactNode, useState } from 'react';
+import type { ApiError } from '../app/api-error';
+import { SlotDialog } from '../app/ui/SlotDialog';
+import type { DialogControls } from '../app/ui/use-dialog-slot';
+import { launchExternalUrl } from '../platform/external-url';
+import type { ConnectorDetail, ConnectorField } from './integration-records';
+
+export const MESSAGE_MS = 4000;
+export const UNSAFE_URL_MESSAGE = 'A safe external URL could not be opened.';
+
+/** Whether the text reached the clipboard; a missing or refused clipboard answers false. */
+export async function writeClipboard(value: string): Promise<boolean> {
+  try {
+    if (!globalThis.navigator?.clipboard) return false;
+    await globalThis.navigator.clipboard.writeText(value);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+// Typed secrets must not be remembered, suggested or "corrected" by the keyboard.
+const SECRET_INPUT = { autoComplete: 'off', autoCorrect: 'off', autoCapitalize: 'off', spellCheck: false };
+
+/** A titled card of form fields. */
+export function FormSectionCard({
+  title,
+  subtitle,
+  children,
+}: {
+  readonly title: string;
+  readonly subtitle?: string;
+  readonly children: ReactNode;
+}) {
+  return (
+    <Card variant="outlined" sx={{ px: '18px', pt: 2, pb: '18px', borderRadius: 3 }}>
+      <Typography component="h3" sx={{ fontWeight: 700 }}>
+        {title}
+      </Typography>
+      {subtitle ? (
+        <Typography variant="body2" color="text.secondary" sx={{ mt: 0.5 }}>
+          {subtitle}
+        </Typography>
+      ) : null}
+      <Stack spacing="14px" sx={{ mt: '14px' }}>
+        {children}
+      </Stack>
+    </Card>
+  );
+}
+
+/** A choice starts on its default, else on its first option, else empty. */
+export function startValue(field: ConnectorField): string {
+  if (field.kind !== 'choice') return field.defaultValue;
+  return field.defaultValue !== '' ? field.defaultValue : (field.choices[0]?.value ?? '');
+}
+
+export function connectBannerText(failure: ApiError): string {
+  const fieldLevel = Object.keys(failure.fieldErrors).some(
+    (key) => key.startsWith('config.') || key.startsWith('credential.'),
+  );
+  return fieldLevel ? 'Some fields need attention.' : failure.message;
+}
+
+export type ConnectOperation = (
+  name: string,
+  config: Readonly<Record<string, string>>,
+  credential: Readonly<Record<string, string>>,
+) => Promise<ApiError | undefined>;
+
+function SettingField({
+  field,
+  value,
+  error,
+  onChange,
+}: {
+  readonly field: ConnectorField;
+  readonly value: string;
+  readonly error?: string | undefined;
+  readonly onChange: (value: string) => void;
+}) {
+  const label = field.required ? `${field.label} *` : field.label;
+  const help = error ?? (field.help === '' ? undefined : field.help);
+  const common = {
+    fullWidth: true,
+    label,
+    value,
+    error: error !== undefined,
+    helperText: help,
+    placeholder: field.placeholder === '' ? undefined : field.placeholder,
+  };
+  if (field.kind === 'choice')
+    return (
+      <TextField
+        {...common}
+        select
+        data-testid={`connector-field-${field.name}`}
+        onChange={(event) => onChange(event.target.value)}
+      >
+        {field.choices.map((choice) => (
+          <MenuItem key={choice.value} value={choice.value}>
+            {choice.label}
+          </MenuItem>
+        ))}
+      </TextField>
+    );
+  return (
+    <TextField
+      {...common}
+      multiline={field.kind === 'json'}
+      maxRows={field.kind === 'json' ? 3 : undefined}
+      type={field.kind === 'url' ? 'url' : 'text'}
+      slotProps={{ htmlInput: { 'data-testid': `connector-field-${field.name}` } }}
+      onChange={(event) => onChange(event.target.value)}
+    />
+  );
+}
+
+export function ConnectorConnectForm({
+  detail,
+  busy,
+  onConnect,
+}: {
+  readonly detail: ConnectorDetail;
+  readonly busy: boolean;
+  readonly onConnect: ConnectOperation;
+}) {
+  const name = detail.summary.displayName;
+  const [connectionName, setConnectionName] = useState('');
+  const [config, setConfig] = useState<Record<string, string>>(() =>
+    Object.fromEntries(detail.fields.map((field) => [field.name, startValue(field)])),
+  );
+  const [credential, setCredential] = useState<Record<string, string>>(() =>
+    Object.fromEntries(detail.credentialFields.map((field) => [field.name, ''])),
+  );
+  const [revealed, setRevealed] = useState<ReadonlySet<string>>(new Set());
+  const [failure, setFailure] = useState<ApiError>();
+
+  const submit = async (event: FormEvent) => {
+    event.preventDefault();
+    if (busy) return;
+    const result = await onConnect(connectionName, { ...config }, { ...credential });
+    setFailure(result);
+    // Once the server holds the key, nothing of it stays in the form.
+    if (result === undefined)
+      setCredential(Object.fromEntries(detail.credentialFields.map((field) => [field.name, ''])));
+  };
+
+  return (
+    <Box component="form" data-testid="connector-connect-form" noValidate onSubmit={(e) => void submit(e)}>
+      {failure ? (
+        <Alert
+          data-testid="connector-connect-error"
+          severity="error"
+          icon={<ErrorOutlineRounded />}
+          sx={{ mb: 1.5 }}
+        >
+          {connectBannerText(failure)}
+        </Alert>
+      ) : null}
+      <FormSectionCard title="Settings">
+        <TextField
+          fullWidth
+          label="Connection name (optional)"
+          placeholder={name}
+          value={connectionName}
+          error={failure?.fieldError('name') !== undefined}
+          helperText={failure?.fieldError('name') ?? 'Useful if you connect more than one account.'}
+          slotProps={{ htmlInput: { 'data-testid': 'connector-field-name' } }}
+          onChange={(event) => setConnectionName(event.target.value)}
+        />
+        {detail.fields.map((field) => (
+          <SettingField
+            key={field.name}
+            field={field}
+            value={config[field.name] ?? ''}
+            error={failure?.fieldError(`config.${field.name}`)}
+            onChange={(value) => setConfig((current) => ({ ...current, [field.name]: value }))}
+          />
+        ))}
+      </FormSectionCard>
+      <Box sx={{ height: 14 }} />
+      <FormSectionCard
+        title={`Your ${name} key`}
+        subtitle="Saved to the server's secret store and never shown again — not even to you. You can replace it later from Settings."
+      >
+        {detail.credentialFields.map((field) => {
+          const shown = revealed.has(field.name);
+          const error = failure?.fieldError(`credential.${field.name}`);
+          return (
+            <TextField
+              key={field.name}
+              fullWidth
+              label={field.label}
+              type={shown ? 'text' : 'password'}
+              value={credential[field.name] ?? ''}
+              error={error !== undefined}
+              helperText={error ?? (field.help === '' ? undefined : field.help)}
+              onChange={(event) =>
+                setCredential((current) => ({ ...current, [field.name]: event.target.value }))
+              }
+              slotProps={{
+                htmlInput: { ...SECRET_INPUT, 'data-testid': `connector-credential-${field.name}` },
+                input: {
+                  endAdornment: (
+                    <InputAdornment position="end">
+                      <IconButton
+                        aria-label={shown ? `Hide ${field.label}` : `Show ${field.label}`}
+                        title={shown ? 'Hide' : 'Show'}
+                        onClick={() =>
+                          setRevealed((current) => {
+                            const next = new Set(current);
+                            if (shown) next.delete(field.name);
+                            else next.add(field.name);
+                            return next;
+                          })
+                        }
+                      >
+                        {shown ? <VisibilityOffRounded /> : <VisibilityRounded />}
+                      </IconButton>
+                    </InputAdornment>
+                  ),
+                },
+              }}
+            />
+          );
+        })}
+      </FormSectionCard>
+      <Box sx={{ mt: '18px' }}>
+        <Button
+          type="submit"
+          variant="contained"
+          startIcon={<LinkRounded />}
+          disabled={busy}
+          data-testid="connector-connect"
+        >
+          {`Connect ${name}`}
+        </Button>
+      </Box>
+      <Typography variant="body2" color="text.secondary" sx={{ mt: 1 }}>
+        Connecting does not send anything yet. You check the setup and turn sending on from Settings.
+      </Typography>
+    </Box>
+  );
+}
+
+export function ReplaceKeyDialog({
+  controls,
+  detail,
+}: {
+  readonly controls: DialogControls<Readonly<Record<string, string>>>;
+  readonly detail: ConnectorDetail;
+}) {
+  const [values, setValues] = useState<Record<string, string>>({});
+  const [checked, setChecked] = useState(false);
+  const save = (event: FormEvent) => {
+    event.preventDefault();
+    setChecked(true);
+    const trimmed = Object.fromEntries(
+      detail.credentialFields.map((field) => [field.name, (values[field.name] ?? '').trim()]),
+    );
+    if (Object.values(trimmed).some((value) => value === '')) return;
+    controls.close(trimmed);
+  };
+  return (
+    <SlotDialog
+      controls={controls}
+      title={`New ${detail.summary.displayName} key`}
+      width={420}
+      slimMargins
+      testId="connector-key-dialog"
+      onSubmit={save}
+      actions={
+        <Button type="submit" variant="contained" data-testid="key-dialog-save">
+          Save key
+        </Button>
+      }
+    >
+      <Typography>The saved key is overwritten. It cannot be shown or recovered.</Typography>
+      <Stack spacing={1.5} sx={{ mt: 1.5 }}>
+        {detail.credentialFields.map((field) => {
+          const empty = checked && (values[field.name] ?? '').trim() === '';
+          return (
+            <TextField
+              key={field.name}
+              fullWidth
+              type="password"
+              label={field.label}
+              value={values[field.name] ?? ''}
+              error={empty}
+              helperText={empty ? 'Required' : field.help === '' ? undefined : field.help}
+              onChange={(event) => setValues((current) => ({ ...current, [field.name]: event.target.value }))}
+              slotProps={{ htmlInput: { ...SECRET_INPUT, 'data-testid': `key-dialog-${field.name}` } }}
+            />
+          );
+        })}
+      </Stack>
+    </SlotDialog>
+  );
+}
+
+export interface ApiKeyScope {
+  readonly scope: string;
+  readonly description: string;
+  readonly active: boolean;
+}
+
+const scope = (name: string, description: string, active = true): ApiKeyScope =>
+  Object.freeze({ scope: name, description, active });
+
+export const API_KEY_SCOPES: readonly ApiKeyScope[] = Object.freeze([
+  scope('contacts:read', 'List and look up contacts.'),
+  scope('contacts:write', 'Create contacts and update existing ones.'),
+  scope('conversations:read', 'List and look up conversations.'),
+  scope('conversations:write', 'Start a conversation with a contact.'),
+  scope('messages:read', "Read a conversation's message history."),
+  scope('messages:write', 'Send messages or submit an API campaign.'),
+  scope('templates:read', 'List approved WhatsApp templates and their parameters.'),
+  scope('templates:write', 'Install a ready-made template pack.'),
+  scope('webhooks:read', 'List webhook subscriptions and deliveries.'),
+  scope('webhooks:write', 'Create subscriptions and rotate webhook secrets.'),
+  scope('automations:read', 'List automations.', false),
+  scope('automations:write', 'Trigger an automation.'),
+  scope('campaigns:read', 'Read API campaign metrics and message results.'),
+  scope('campaigns:write', 'Create, update, and pause API campaigns.'),
+  scope('media:read', 'Download media attached to messages.', false),
+  scope('media:write', 'Upload media for outbound messages.', false),
+  scope('analytics:read', 'Read workspace analytics and reports.', false),
+]);
+
+export interface ApiKeyDetails {
+  readonly name: string;
+  readonly scopes: readonly string[];
+}
+
+/** The chosen scopes in the catalogue's order, whatever order they were picked in. */
+export const scopesInOrder = (chosen: ReadonlySet<string>) =>
+  API_KEY_SCOPES.map((entry) => entry.scope).filter((name) => chosen.has(name));
+
+export function ApiKeyDialog({
+  controls,
+  title,
+  name: currentName,
+  scopes: currentScopes,
+}: {
+  readonly controls: DialogControls<ApiKeyDetails>;
+  readonly title: string;
+  readonly name: string;
+  readonly scopes: readonly string[];
+}) {
+  const editing = currentName !== '';
+  const [name, setName] = useState(currentName);
+  const [chosen, setChosen] = useState<ReadonlySet<string>>(new Set(currentScopes));
+  const [nameError, setNameError] = useState<string>();
+  const [error, setError] = useState<string>();
+  const save = (event: FormEvent) => {
+    event.preventDefault();
+    const trimmed = name.trim();
+    if (trimmed === '') {
+      setNameError('Name is required.');
+      return;
+    }
+    setNameError(undefined);
+    if (chosen.size === 0) {
+      setError('Choose at least one permission.');
+      return;
+    }
+    controls.close({ name: trimmed, scopes: scopesInOrder(chosen) });
+  };
+  return (
+    <SlotDialog
+      controls={controls}
+      title={title}
+      width={560}
+      slimMargins
+      testId="create-api-key-dialog"
+      onSubmit={save}
+      contentProps={{ sx: { maxHeight: '68vh' } }}
+      actions={
+        <Button type="submit" variant="contained">
+          {editing ? 'Save changes' : 'Create key'}
+        </Button>
+      }
+    >
+      <Typography>
+        {editing
+          ? 'Changes apply immediately to software using this key.'
+          : 'Choose what this key can access. The secret is displayed once.'}
+      </Typography>
+      <TextField
+        fullWidth
+        label="Name"
+        value={name}
+        error={nameError !== undefined}
+        helperText={nameError}
+        sx={{ mt: 2 }}
+        onChange={(event) => setName(event.target.value)}
+        slotProps={{ htmlInput: { 'data-testid': 'operations-input-name', enterKeyHint: 'next' } }}
+      />
+      <Typography component="h3" sx={{ fontWeight: 700, mt: 2 }}>
+        Permissions
+      </Typography>
+      <Stack>
+        {API_KEY_SCOPES.map((entry) => (
+          <FormControlLabel
+            key={entry.scope}
+            sx={{ alignItems: 'flex-start', my: 0.5 }}
+            control={
+              <Switch
+                checked={chosen.has(entry.scope)}
+                slotProps={{ input: { 'data-testid': `api-key-scope-${entry.scope}` } as object }}
+                onChange={(event) => {
+                  const on = event.target.checked;
+                  setChosen((current) => {
+                    const next = new Set(current);
+                    if (on) next.add(entry.scope);
+                    else next.delete(entry.scope);
+                    return next;
+                  });
+                  setError(undefined);
+                }}
+              />
+            }
+            label={
+              <Box sx={{ pt: 0.75 }}>
+                <Typography>{entry.scope}</Typography>
+                <Typography variant="body2" color="text.secondary">
+                  {entry.active ? entry.description : `${entry.description} Not active yet.`}
+                </Typography>
+              </Box>
+            }
+          />
+        ))}
+      </Stack>
+      {error ? (
+        <Typography color="error" role="alert">
+          {error}
+        </Typography>
+      ) : null}
+    </SlotDialog>
+  );
+}
+
+export interface OneTimeCredential {
+  readonly title: string;
+  readonly value: string;
+}
+
+export const HIDDEN_VALUE = '•'.repeat(24);
+
+export function OneTimeCredentialDialog({
+  controls,
+  credential,
+  openable,
+}: {
+  readonly controls: DialogControls<never>;
+  readonly credential: OneTimeCredential;
+  readonly openable: boolean;
+}) {
+  const [revealed, setRevealed] = useState(false);
+  const [message, setMessage] = useState<string>();
+  const copy = async () => {
+    // The copy either lands or it does not; the reminder to clear it applies either way.
+    await writeClipboard(credential.value);
+    setMessage('Copied. Clear your clipboard after storing it securely.');
+  };
+  const open = async () => {
+    if (!(await launchExternalUrl(credential.value))) setMessage(UNSAFE_URL_MESSAGE);
+  };
+  return (
+    <SlotDialog
+      controls={controls}
+      title={
+        <>
+          <ShieldOutlined color="primary" aria-hidden />
+          {credential.title}
+        </>
+      }
+      titleSx={{ display: 'flex', alignItems: 'center', gap: 1 }}
+      width={560}
+      slimMargins
+      holdOnBackdrop
+      cancelLabel={null}
+      testId="one-time-credential-dialog"
+      actionsSx={{ px: 3, pb: 2, flexWrap: 'wrap', gap: 1 }}
+      actions={
+        <>
+          <Button startIcon={<ContentCopyRounded />} onClick={() => void copy()}>
+            Copy once
+          </Button>
+          {openable ? (
+            <Button startIcon={<OpenInNewRounded />} onClick={() => void open()}>
+              Open
+            </Button>
+          ) : null}
+          <Button variant="contained" onClick={() => controls.close()}>
+            I stored it
+          </Button>
+        </>
+      }
+      after={
+        <Snackbar
+          open={message !== undefined}
+          message={message}
+          autoHideDuration={MESSAGE_MS}
+          onClose={(_event, reason) => {
+            if (reason !== 'clickaway') setMessage(undefined);
+          }}
+        />
+      }
+    >
+      <Typography>
+        This value is shown once. Store it in an approved secret manager. It is not saved by this app.
+      </Typography>
+      <Box
+        data-testid="one-time-credential-value"
+        sx={{
+          mt: '14px',
+          p: '14px',
+          borderRadius: 2,
+          bgcolor: 'action.hover',
+          fontFamily: 'monospace',
+          userSelect: 'text',
+          overflowWrap: 'anywhere',
+        }}
+      >
+        {revealed ? credential.value : HIDDEN_VALUE}
+      </Box>
+      <Button
+        sx={{ mt: 1 }}
+        startIcon={revealed ? <VisibilityOffRounded /> : <VisibilityRounded />}
+        onClick={() => setRevealed((current) => !current)}
+      >
+        {revealed ? 'Hide' : 'Reveal'}
+      </Button>
+    </SlotDialog>
+  );
+}
