@@ -1,0 +1,353 @@
+// The guided agent set-up's two dialogs: the brief (what the business job is, and which knowledge
+// bases and tools the platform may draw on) and the review of the platform's proposal, which
+// answers the draft agent's name. Neither sends anything; the console that opens them does.
+
+import AutoAwesomeIcon from '@mui/icons-material/AutoAwesome';
+import {
+  Box,
+  Button,
+  Card,
+  CardContent,
+  Checkbox,
+  FormControlLabel,
+  Stack,
+  TextField,
+  Typography,
+} from '@mui/material';
+import { useState } from 'react';
+import { SlotDialog } from '../app/ui/SlotDialog';
+import type { DialogControls, DialogSlot } from '../app/ui/use-dialog-slot';
+import { startGuidedAgentBrief } from './ai-agents-start-values';
+import {
+  bulletBody,
+  type ConsoleRecord,
+  checkDraftName,
+  checkGuidedSetup,
+  formText,
+  type GuidedSetupInput,
+  knowledgeBaseSubtitle,
+  MAX_DRAFT_NAME_LENGTH,
+  MAX_INSTRUCTION_LENGTH,
+  NONE_PROPOSED,
+  proposalBlocks,
+  proposalExpiryLine,
+  proposalText,
+  recordDisplayName,
+  type SetupProposal,
+  toolCandidateSubtitle,
+} from './guided-setup-records';
+
+const GUIDED_DIALOG_WIDTH = 640;
+
+export function showGuidedSetupDialog(
+  slot: DialogSlot,
+  knowledgeBases: readonly ConsoleRecord[],
+  tools: readonly ConsoleRecord[],
+): Promise<GuidedSetupInput | undefined> {
+  return slot.open<GuidedSetupInput>((controls) => (
+    <GuidedSetupDialog controls={controls} knowledgeBases={knowledgeBases} tools={tools} />
+  ));
+}
+
+export function showProposalReviewDialog(
+  slot: DialogSlot,
+  proposal: SetupProposal,
+): Promise<string | undefined> {
+  return slot.open<string>((controls) => <ProposalReviewDialog controls={controls} proposal={proposal} />);
+}
+
+function CheckRow({
+  id,
+  testId,
+  title,
+  subtitle,
+  checked,
+  onToggle,
+}: {
+  readonly id: string;
+  readonly testId: string;
+  readonly title: string;
+  readonly subtitle: string;
+  readonly checked: boolean;
+  readonly onToggle: (id: string, on: boolean) => void;
+}) {
+  return (
+    <FormControlLabel
+      sx={{ alignItems: 'flex-start', mx: 0 }}
+      control={
+        <Checkbox
+          checked={checked}
+          onChange={(event) => onToggle(id, event.target.checked)}
+          slotProps={{ input: { 'data-testid': testId } as Record<string, string> }}
+        />
+      }
+      label={
+        <Box sx={{ pt: 1, minWidth: 0 }}>
+          <Typography>{title}</Typography>
+          <Typography
+            variant="body2"
+            color="text.secondary"
+            sx={{
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+            }}
+          >
+            {subtitle}
+          </Typography>
+        </Box>
+      }
+    />
+  );
+}
+
+function toggled(set: ReadonlySet<string>, id: string, on: boolean): Set<string> {
+  const next = new Set(set);
+  if (on) next.add(id);
+  else next.delete(id);
+  return next;
+}
+
+export function GuidedSetupDialog({
+  controls,
+  knowledgeBases,
+  tools,
+}: {
+  readonly controls: DialogControls<GuidedSetupInput>;
+  readonly knowledgeBases: readonly ConsoleRecord[];
+  readonly tools: readonly ConsoleRecord[];
+}) {
+  const start = startGuidedAgentBrief();
+  const [instruction, setInstruction] = useState(start.instruction);
+  const [kbIds, setKbIds] = useState<ReadonlySet<string>>(start.knowledgeBaseIds);
+  const [toolIds, setToolIds] = useState<ReadonlySet<string>>(start.toolIds);
+  const [error, setError] = useState<string | undefined>(undefined);
+
+  const submit = () => {
+    const checked = checkGuidedSetup(instruction, kbIds, toolIds);
+    if ('error' in checked) setError(checked.error);
+    else controls.close(checked);
+  };
+
+  return (
+    <SlotDialog
+      controls={{ ...controls, close: () => controls.close() }}
+      title="Guided AI agent setup"
+      testId="guided-agent-setup-dialog"
+      width={GUIDED_DIALOG_WIDTH}
+      slimMargins
+      contentProps={{ dividers: true }}
+      actions={
+        <Button
+          variant="contained"
+          startIcon={<AutoAwesomeIcon />}
+          disabled={knowledgeBases.length === 0}
+          onClick={submit}
+          data-testid="guided-agent-generate"
+        >
+          Generate proposal
+        </Button>
+      }
+    >
+      <Stack spacing={2}>
+        {/* Customer data is asked to stay out; the platform checks what it is sent. */}
+        <Typography variant="body2" color="text.secondary">
+          Describe the business job without customer data, credentials, prices, or private policy text. Only
+          resources selected below can be recommended.
+        </Typography>
+        <TextField
+          label="Business instruction"
+          placeholder="Example: Build a bilingual order support assistant that escalates unsupported refund promises."
+          value={instruction}
+          onChange={(event) => setInstruction(event.target.value)}
+          multiline
+          minRows={3}
+          maxRows={6}
+          fullWidth
+          slotProps={{
+            htmlInput: { maxLength: MAX_INSTRUCTION_LENGTH, 'data-testid': 'guided-agent-instruction' },
+          }}
+        />
+        <Box>
+          <Typography variant="subtitle2" component="h3">
+            Knowledge bases · choose at least one
+          </Typography>
+          {knowledgeBases.length === 0 ? (
+            <Typography variant="body2" color="text.secondary">
+              No active knowledge base is available. Create one before generating a proposal.
+            </Typography>
+          ) : (
+            <Stack>
+              {knowledgeBases.map((kb) => {
+                const id = formText(kb.id);
+                return (
+                  <CheckRow
+                    key={id}
+                    id={id}
+                    testId={`guided-kb-${id}`}
+                    title={recordDisplayName(kb)}
+                    subtitle={knowledgeBaseSubtitle(kb)}
+                    checked={kbIds.has(id)}
+                    onToggle={(kbId, on) => {
+                      setKbIds((set) => toggled(set, kbId, on));
+                      setError(undefined);
+                    }}
+                  />
+                );
+              })}
+            </Stack>
+          )}
+        </Box>
+        <Box>
+          <Typography variant="subtitle2" component="h3">
+            Tool candidates · explicitly select any the AI may recommend
+          </Typography>
+          {tools.length === 0 ? (
+            <Typography variant="body2" color="text.secondary">
+              No active tools selected. The proposal will have no tool permissions.
+            </Typography>
+          ) : (
+            <Stack>
+              {tools.map((tool) => {
+                const id = formText(tool.id);
+                return (
+                  <CheckRow
+                    key={id}
+                    id={id}
+                    testId={`guided-tool-${id}`}
+                    title={recordDisplayName(tool)}
+                    subtitle={toolCandidateSubtitle(tool)}
+                    checked={toolIds.has(id)}
+                    onToggle={(toolId, on) => {
+                      setToolIds((set) => toggled(set, toolId, on));
+                      setError(undefined);
+                    }}
+                  />
+                );
+              })}
+            </Stack>
+          )}
+        </Box>
+        <Typography variant="body2" color="text.secondary">
+          Generation creates review evidence only. It cannot create or activate an agent, knowledge base,
+          tool, or integration.
+        </Typography>
+        {error === undefined ? null : (
+          <Typography role="alert" variant="body2" color="error" data-testid="guided-agent-input-error">
+            {error}
+          </Typography>
+        )}
+      </Stack>
+    </SlotDialog>
+  );
+}
+
+/** A titled text; an empty body reads "None proposed". */
+export function ProposalTextSection({ title, body }: { readonly title: string; readonly body: string }) {
+  return (
+    <Box sx={{ mb: 2 }}>
+      <Typography variant="subtitle2" component="h3">
+        {title}
+      </Typography>
+      <Typography variant="body2" sx={{ whiteSpace: 'pre-line' }}>
+        {body === '' ? NONE_PROPOSED : body}
+      </Typography>
+    </Box>
+  );
+}
+
+/** A titled list of bullet lines; an empty list reads "None proposed". */
+export function ProposalListSection({
+  title,
+  items,
+}: {
+  readonly title: string;
+  readonly items: readonly string[];
+}) {
+  return <ProposalTextSection title={title} body={bulletBody(items)} />;
+}
+
+/** A titled list of records, each made a line by `label`. */
+export function ProposalRecordSection({
+  title,
+  records,
+  label,
+}: {
+  readonly title: string;
+  readonly records: readonly ConsoleRecord[];
+  readonly label: (record: ConsoleRecord) => string;
+}) {
+  return <ProposalListSection title={title} items={records.map(label)} />;
+}
+
+export function ProposalReviewDialog({
+  controls,
+  proposal,
+}: {
+  readonly controls: DialogControls<string>;
+  readonly proposal: SetupProposal;
+}) {
+  const [name, setName] = useState(() => proposalText(proposal.proposal, 'suggested_name'));
+  const [error, setError] = useState<string | undefined>(undefined);
+  const notice = proposalText(proposal.proposal, 'review_notice');
+
+  const confirm = () => {
+    const checked = checkDraftName(name);
+    if ('error' in checked) setError(checked.error);
+    else controls.close(checked.name);
+  };
+
+  return (
+    <SlotDialog
+      controls={{ ...controls, close: () => controls.close() }}
+      title="Review AI setup proposal"
+      testId="guided-agent-proposal-dialog"
+      width={GUIDED_DIALOG_WIDTH}
+      slimMargins
+      contentProps={{ dividers: true }}
+      actions={
+        <Button variant="contained" onClick={confirm} data-testid="guided-agent-review-apply">
+          Continue to apply
+        </Button>
+      }
+    >
+      <Stack spacing={2}>
+        <Card elevation={2}>
+          <CardContent>
+            <Typography variant="body2">
+              Human review required. Applying this proposal creates a non-active draft only.
+            </Typography>
+          </CardContent>
+        </Card>
+        <TextField
+          label="Draft agent name"
+          value={name}
+          onChange={(event) => setName(event.target.value)}
+          fullWidth
+          slotProps={{
+            htmlInput: { maxLength: MAX_DRAFT_NAME_LENGTH, 'data-testid': 'guided-agent-reviewed-name' },
+          }}
+        />
+        <Box>
+          {proposalBlocks(proposal.proposal).map((block) =>
+            block.kind === 'text' ? (
+              <ProposalTextSection key={block.title} title={block.title} body={block.body} />
+            ) : (
+              <ProposalListSection key={block.title} title={block.title} items={block.lines} />
+            ),
+          )}
+        </Box>
+        {notice === '' ? null : <Typography variant="body2">{notice}</Typography>}
+        <Typography variant="body2" color="text.secondary">
+          {proposalExpiryLine(proposal)}
+        </Typography>
+        {error === undefined ? null : (
+          <Typography role="alert" variant="body2" color="error">
+            {error}
+          </Typography>
+        )}
+      </Stack>
+    </SlotDialog>
+  );
+}
