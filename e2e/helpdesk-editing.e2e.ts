@@ -125,3 +125,41 @@ test('a refused save stays open with the refusal beside its control, and saves o
   await expect(message(page)).toHaveText('Branch saved.');
   await expect(page.getByTestId('helpdesk-units')).toContainText('East branch');
 });
+
+test('an owner adds a field with an option for one branch, and changes what a staff role may do', async ({
+  page,
+}) => {
+  await openHelpdeskTab(page, 'Fields');
+  await expect(page.getByTestId('helpdesk-field-floor')).toContainText('2 options: Third floor, roof');
+  await page.getByTestId('helpdesk-field-add').click();
+  const editor = page.getByRole('dialog', { name: 'Add field' });
+  await editor.getByTestId('helpdesk-field-key').fill('Product_Line');
+  await editor.getByTestId('helpdesk-field-label').fill('Product');
+  await editor.getByTestId('helpdesk-field-add-option').click();
+  await editor.getByTestId('helpdesk-option-value-0').fill('loans');
+  await editor.getByTestId('helpdesk-option-label-0').fill('Loans');
+  await editor.getByTestId('helpdesk-option-0-unit-unit-1').click();
+  await editor.getByTestId('helpdesk-field-add-option').click();
+  await expect(editor.getByText('Option 2')).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'the field editor');
+  await editor.getByTestId('hd-editor-save').click();
+  await expect(message(page)).toHaveText('Field saved.');
+  const product = page.getByTestId('helpdesk-field-product_line');
+  await expect(product).toContainText('Key: product_line');
+  await expect(product).toContainText('1 options: Loans');
+
+  await page.getByRole('tab', { name: 'Staff roles' }).click();
+  const lead = page.getByTestId('helpdesk-role-role-1');
+  await expect(lead).toContainText('Sees: their branches · phone numbers masked');
+  await expect(lead).toContainText('2 on the roster · can escalate · can forward');
+  await lead.getByRole('button', { name: 'Edit Branch lead' }).click();
+  const role = page.getByRole('dialog', { name: 'Edit Branch lead' });
+  await role.getByTestId('helpdesk-role-scope-assigned').check();
+  await role.getByTestId('helpdesk-role-can_broadcast').check();
+  await expectNoSeriousA11yViolations(page, 'the staff role editor');
+  await role.getByTestId('hd-editor-save').click();
+  await expect(message(page)).toHaveText('Staff role saved.');
+  await expect(lead).toContainText('Sees: only queries assigned to them · phone numbers masked');
+  await expect(lead).toContainText('2 on the roster · can broadcast · can escalate · can forward');
+  await expectNoSeriousA11yViolations(page, 'the staff roles tab');
+});

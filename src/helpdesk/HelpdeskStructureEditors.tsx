@@ -367,7 +367,8 @@ export function FieldEditor({
         field?.id ?? '',
         helpdeskFieldJson({
           id: field?.id ?? '',
-          key: key.text.trim().toLowerCase(),
+          // A stored key cannot change, so it goes back exactly as it came.
+          key: field === undefined ? key.text.trim().toLowerCase() : field.key,
           label: label.text.trim(),
           prompt: prompt.text.trim(),
           options: optionsOfDrafts(drafts),
