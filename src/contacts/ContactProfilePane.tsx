@@ -70,6 +70,7 @@ import {
 } from './ContactProfileDialogs';
 import type { DuplicateCandidate } from './contact-detail-records';
 import type { ContactFieldDefinition } from './contact-field-records';
+import { useCachedContactListsApi } from './contact-lists-providers';
 import {
   complianceTimeline,
   identitySubtitle,
@@ -84,7 +85,6 @@ import {
   typedFieldRows,
 } from './contact-profile-view';
 import { type Contact, type ContactList, type ContactTag, contactTitle } from './contact-records';
-import { contactListsApiProvider } from './contacts-api-providers';
 import { useContactsWorkspaceController } from './contacts-controller';
 import { contactsStateProvider } from './contacts-providers';
 import type { ContactPermissions, ContactsWorkspaceState } from './contacts-workspace-records';
@@ -156,7 +156,7 @@ function confirmRemoval(slot: DialogSlot, title: string, text: string, confirmLa
 
 function OpenContactProfile({ state, contact, permissions, flows }: ProfileBodyProps) {
   const controller = useContactsWorkspaceController();
-  const listsApi = useAtomValue(contactListsApiProvider);
+  const listsApi = useCachedContactListsApi();
   const startConversation = useAtomValue(newConversationStarterProvider);
   const slot = useDialogSlot();
   const isShown = useShown();
