@@ -1,0 +1,180 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiError } from '../app/api-error';
+import { readAiAgent } from './ai-agent-records';
+import { agentJson, catalogJson, connectionJson } from './ai-agents-fixtures';
+import {
+  AGENTS_POLL_MS,
+  type AiAgentsScreenApi,
+  AiAgentsScreenController,
+  type PageVisibility,
+} from './ai-agents-screen-controller';
+import { readProviderCatalog, readProviderConnection } from './provider-connection-records';
+
+const reading = readAiAgent(agentJson());
+const readyAgent = readAiAgent(
+  agentJson({
+    id: 'agent-2',
+    knowledge: { knowledge_bases: ['kb-2'], ready: 1, reading: 0, failed: 0, sources: [] },
+  }),
+);
+// Waiting to go live, but everything it had failed: nothing more will be read.
+const allFailed = readAiAgent(
+  agentJson({
+    id: 'agent-3',
+    knowledge: {
+      knowledge_bases: ['kb-3'],
+      ready: 0,
+      reading: 0,
+      failed: 1,
+      sources: [{ id: 's', title: 'x', state: 'failed', failure_code: 'blocked' }],
+    },
+  }),
+);
+
+function fakeApi(agents: () => readonly ReturnType<typeof readAiAgent>[]) {
+  return {
+    getProviderCatalog: vi.fn(async () => readProviderCatalog(catalogJson())),
+    listProviderConnections: vi.fn(async () => [readProviderConnection(connectionJson())]),
+    listAiAgents: vi.fn(async () => agents()),
+    setAgentStatus: vi.fn(async () => readyAgent),
+    deleteProviderConnection: vi.fn(async (): Promise<readonly string[]> => ['Front desk', 'Night shift']),
+    setConnectionChatModel: vi.fn(async () => readProviderConnection(connectionJson())),
+  } satisfies AiAgentsScreenApi;
+}
+
+function visibility(hidden: { value: boolean }) {
+  let shown: (() => void) | undefined;
+  const page: PageVisibility = {
+    hidden: () => hidden.value,
+    onShown: (listener) => {
+      shown = listener;
+      return () => {
+        shown = undefined;
+      };
+    },
+  };
+  return { page, show: () => shown?.() };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('AiAgentsScreenController polling', () => {
+  it('reloads silently every 5 s while knowledge is read, and stops once nothing is being read', async () => {
+    let agents = [reading, readyAgent];
+    const api = fakeApi(() => agents);
+    const controller = new AiAgentsScreenController(() => api, visibility({ value: false }).page);
+    await controller.load();
+    expect(controller.state().loading).toBe(false);
+    expect(api.listAiAgents).toHaveBeenCalledTimes(1);
+
+    await vi.advanceTimersByTimeAsync(AGENTS_POLL_MS - 1);
+    expect(api.listAiAgents).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(api.listAiAgents).toHaveBeenCalledTimes(2);
+
+    // A reload of its own meanwhile re-arms the one timer rather than adding a second.
+    await controller.load(true);
+    await vi.advanceTimersByTimeAsync(AGENTS_POLL_MS);
+    expect(api.listAiAgents).toHaveBeenCalledTimes(4);
+
+    agents = [allFailed, readyAgent];
+    await vi.advanceTimersByTimeAsync(AGENTS_POLL_MS);
+    expect(api.listAiAgents).toHaveBeenCalledTimes(5);
+    await vi.advanceTimersByTimeAsync(AGENTS_POLL_MS * 4);
+    expect(api.listAiAgents).toHaveBeenCalledTimes(5);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('keeps the shown lists through a failed silent reload and keeps polling', async () => {
+    const api = fakeApi(() => [reading]);
+    const controller = new AiAgentsScreenController(() => api, visibility({ value: false }).page);
+    await controller.load();
+    api.listAiAgents.mockRejectedValueOnce(new ApiError({ kind: 'network' }));
+    await vi.advanceTimersByTimeAsync(AGENTS_POLL_MS);
+    expect(controller.state().agents).toEqual([reading]);
+    expect(controller.state().error).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(AGENTS_POLL_MS);
+    expect(api.listAiAgents).toHaveBeenCalledTimes(3);
+  });
+
+  it('holds the reload while the page is hidden and makes it when shown again', async () => {
+    const hidden = { value: false };
+    const page = visibility(hidden);
+    const api = fakeApi(() => [reading]);
+    const controller = new AiAgentsScreenController(() => api, page.page);
+    await controller.load();
+    hidden.value = true;
+    await vi.advanceTimersByTimeAsync(AGENTS_POLL_MS * 3);
+    expect(api.listAiAgents).toHaveBeenCalledTimes(1);
+    hidden.value = false;
+    page.show();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(api.listAiAgents).toHaveBeenCalledTimes(2);
+    controller.dispose();
+  });
+
+  it('shows a failed first load and arms nothing once disposed', async () => {
+    const api = fakeApi(() => [reading]);
+    api.getProviderCatalog.mockRejectedValueOnce(new ApiError({ kind: 'server', message: 'Down.' }));
+    const controller = new AiAgentsScreenController(() => api, visibility({ value: false }).page);
+    await controller.load();
+    expect(controller.state().error?.message).toBe('Down.');
+    const late = controller.load();
+    controller.dispose();
+    await late;
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('AiAgentsScreenController actions', () => {
+  it('reports a removal that paused agents first, then the removal, each waiting its turn', async () => {
+    const api = fakeApi(() => [readyAgent]);
+    const controller = new AiAgentsScreenController(() => api, visibility({ value: false }).page);
+    await controller.load();
+    const connection = readProviderConnection(connectionJson());
+    await controller.removeConnection(connection);
+    expect(api.deleteProviderConnection).toHaveBeenCalledWith('conn-1');
+    expect(controller.state().toasts.map((t) => t.text)).toEqual([
+      'Removed. Paused: Front desk, Night shift.',
+      'Clinic Gemini removed.',
+    ]);
+    controller.dismissToast(controller.state().toasts[0]?.id ?? 0);
+    expect(controller.state().toasts.map((t) => t.text)).toEqual(['Clinic Gemini removed.']);
+    expect(api.listAiAgents).toHaveBeenCalledTimes(2);
+  });
+
+  it('shows a refused action by its first field message and still reads the lists again', async () => {
+    const api = fakeApi(() => [readyAgent]);
+    api.setAgentStatus.mockRejectedValueOnce(
+      new ApiError({ kind: 'validation', message: 'Bad.', fieldErrors: { status: ['Needs knowledge.'] } }),
+    );
+    const controller = new AiAgentsScreenController(() => api, visibility({ value: false }).page);
+    await controller.load();
+    await controller.changeAgentStatus(readyAgent, 'active');
+    await controller.changeAgentStatus(readyAgent, 'paused');
+    expect(controller.state().toasts.map((t) => t.text)).toEqual([
+      'Needs knowledge.',
+      'Front desk paused — chats go to your team.',
+    ]);
+    expect(api.listAiAgents).toHaveBeenCalledTimes(3);
+  });
+
+  it.each([
+    ['the current model', 'gemini-2.5-flash', 0],
+    ['nothing', undefined, 0],
+    ['another model', 'gemini-2.5-pro', 1],
+  ])('changing the model to %s sends %i requests', async (_case, model, calls) => {
+    const api = fakeApi(() => []);
+    const controller = new AiAgentsScreenController(() => api, visibility({ value: false }).page);
+    await controller.changeConnectionModel(readProviderConnection(connectionJson()), model);
+    expect(api.setConnectionChatModel).toHaveBeenCalledTimes(calls);
+    expect(controller.state().toasts.map((t) => t.text)).toEqual(
+      calls === 0 ? [] : ['New agents on Clinic Gemini will use gemini-2.5-pro.'],
+    );
+  });
+});
