@@ -1,0 +1,192 @@
+import { expect, type Page, test } from '@playwright/test';
+import { DEMO_CHATBOT_ID } from '../src/automations/automations-fixtures';
+import { expectNoSeriousA11yViolations } from './support/axe';
+import { resetFixture } from './support/fixture';
+import { OWNER, signInToWorkspace, workspaceSettled } from './support/session';
+
+test.afterEach(async ({ request }) => {
+  await resetFixture(request);
+});
+
+const card = (page: Page, id: string) => page.getByTestId(`flow-node-${id}`);
+
+/** A flow that starts on "hi" or "hello" and asks with a menu whose two options share a title. */
+const MENU_FLOW = {
+  schema_version: 2,
+  trigger_type: 'new_message',
+  nodes: [
+    { id: 'start', kind: 'trigger', config: { keywords: ['hi', 'hello'] }, position: { x: 60, y: 120 } },
+    {
+      id: 'menu',
+      kind: 'action',
+      config: {
+        kind: 'ask_with_menu',
+        config: {
+          body: 'Hello {{first_name}}, who should answer?',
+          options: [
+            { id: 'a', title: 'Sales' },
+            { id: 'b', title: 'Sales' },
+          ],
+        },
+      },
+      position: { x: 420, y: 120 },
+    },
+    {
+      id: 'to_a',
+      kind: 'action',
+      config: { kind: 'send_text', config: { text: 'Team A here.' } },
+      position: { x: 780, y: 40 },
+    },
+    {
+      id: 'to_b',
+      kind: 'action',
+      config: { kind: 'send_text', config: { text: 'Team B here.' } },
+      position: { x: 780, y: 260 },
+    },
+  ],
+  edges: [
+    { id: 'e1', source: 'start', target: 'menu', branch: 'default' },
+    { id: 'e2', source: 'menu', target: 'to_a', branch: 'option:a' },
+    { id: 'e3', source: 'menu', target: 'to_b', branch: 'option:b' },
+  ],
+};
+
+/** Signs in on a phone, then opens the builder on a wide screen, where it can be edited. */
+async function openBuilder(page: Page): Promise<void> {
+  await signInToWorkspace(page, OWNER);
+  await workspaceSettled(page);
+  await page.setViewportSize({ width: 1280, height: 860 });
+  await page.goto(`/dashboard/automations/flow-builder?automation=${DEMO_CHATBOT_ID}`);
+  await expect(page.getByRole('heading', { name: 'Admissions bot', level: 1 })).toBeVisible();
+  await expect(card(page, 'start')).toBeVisible();
+}
+
+test('a step dragged from the palette lands where its copy is let go, and Flow Start takes keywords', async ({
+  page,
+}) => {
+  await openBuilder(page);
+  const palette = page.getByRole('navigation', { name: 'Steps' });
+  await expect(palette.getByText('CONTENTS')).toBeVisible();
+  await expect(palette.getByTestId('flow-palette-Buttons / List')).toBeVisible();
+  await expect(
+    palette.getByText(
+      'Click or drag a step onto the board. Then drag from a dot ● on its right edge onto the next step.',
+    ),
+  ).toBeVisible();
+
+  // Grabbed 12 px in from the tile's corner, the new card's corner is 12 px up and left of the drop.
+  const board = page.getByRole('region', { name: 'Flow canvas' });
+  const area = await board.boundingBox();
+  if (area === null) throw new Error('The board must be on screen.');
+  // Right of Flow Start and left of where the attributes panel opens for the new step, so the
+  // view stays where it is.
+  const drop = { x: 400, y: area.height - 160 };
+  await palette.getByTestId('flow-palette-Delay').dragTo(board, {
+    sourcePosition: { x: 12, y: 12 },
+    targetPosition: drop,
+  });
+  const delay = page.locator('[data-testid^="flow-node-wait_until"]').first();
+  await expect(delay).toBeVisible();
+  const placed = await delay.boundingBox();
+  expect(Math.abs((placed?.x ?? 0) - (area.x + drop.x - 12))).toBeLessThan(3);
+  expect(Math.abs((placed?.y ?? 0) - (area.y + drop.y - 12))).toBeLessThan(3);
+  await expect(page.getByTestId('flow-status-chip')).toHaveText('Unsaved changes');
+
+  // Flow Start: no footer; keywords are split, trimmed, lower-cased and kept once.
+  await card(page, 'start').getByRole('button', { name: 'Flow Start', exact: true }).click();
+  const panel = page.getByRole('complementary', { name: 'Step settings' });
+  await expect(panel.locator('[data-testid^="attributes-start-"]')).toBeVisible();
+  await expect(panel.getByTestId('attributes-delete')).toHaveCount(0);
+  const field = panel.getByTestId('keyword-input');
+  await field.fill('Hi , hello , HI');
+  await field.press('Enter');
+  await expect(panel.getByTestId('keyword-hi')).toBeVisible();
+  await expect(panel.getByTestId('keyword-hello')).toBeVisible();
+  await expect(panel.locator('[data-testid^="keyword-"]:not([data-testid="keyword-input"])')).toHaveCount(2);
+  await expect(field).toHaveValue('');
+  await panel.getByRole('button', { name: 'Word inside' }).click();
+  await expect(
+    panel.getByText('Matches when a keyword appears as a word ("hi, fees kitni hai?").'),
+  ).toBeVisible();
+  await expect(card(page, 'start')).toContainText('hi · hello');
+  await expectNoSeriousA11yViolations(page, 'the Flow Start panel');
+
+  // Another step shows Duplicate and Delete; Delete takes it off the board.
+  await card(page, 'send_text_1').getByRole('button', { name: 'Text', exact: true }).click();
+  await panel.getByTestId('attributes-delete').click();
+  await expect(card(page, 'send_text_1')).toHaveCount(0);
+  await expect(panel).toHaveCount(0);
+});
+
+test('a recurring schedule is set in the Flow Start dialog, which keeps a refused schedule open', async ({
+  page,
+}) => {
+  await openBuilder(page);
+  await card(page, 'start').getByRole('button', { name: 'Flow Start', exact: true }).click();
+  const panel = page.getByRole('complementary', { name: 'Step settings' });
+  await panel.getByRole('combobox', { name: 'Start this flow when' }).click();
+  await page.getByRole('option', { name: 'Recurring schedule' }).click();
+  await panel.getByRole('button', { name: 'Set the schedule' }).click();
+
+  const dialog = page.getByRole('dialog', { name: 'Flow Start' });
+  await dialog.getByRole('button', { name: 'Apply' }).click();
+  await expect(dialog.getByRole('alert')).toHaveText(
+    'Recurring config requires first_run_at, frequency, interval and timezone.',
+  );
+  await dialog.getByTestId('graph-trigger-config').fill('[]');
+  await dialog.getByRole('button', { name: 'Apply' }).click();
+  await expect(dialog.getByRole('alert')).toHaveText('The schedule must be valid JSON.');
+  await expectNoSeriousA11yViolations(page, 'the Flow Start dialog');
+
+  await dialog
+    .getByTestId('graph-trigger-config')
+    .fill(
+      '{"first_run_at": "2027-01-04T09:00:00+05:30", "frequency": "weekly", "interval": 1, "timezone": "Asia/Kolkata"}',
+    );
+  await dialog.getByRole('button', { name: 'Apply' }).click();
+  await expect(dialog).toHaveCount(0);
+  await panel.getByRole('button', { name: 'Set the schedule' }).click();
+  await expect(dialog.getByTestId('graph-trigger-config')).toHaveValue(
+    /^\{\n {2}"first_run_at": "2027-01-04T09:00:00\+05:30",/,
+  );
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.getByTestId('flow-status-chip')).toHaveText('Unsaved changes');
+});
+
+test('the preview walks the board as a chat: keywords, a menu chosen by number, and starting over', async ({
+  page,
+  request,
+}) => {
+  expect(
+    (
+      await request.post(`/api/v1/__fixture/automations/${DEMO_CHATBOT_ID}/graph-versions/`, {
+        data: MENU_FLOW,
+      })
+    ).ok(),
+  ).toBe(true);
+  await openBuilder(page);
+  await page.getByTestId('flow-preview-toggle').click();
+  const preview = page.getByTestId('flow-preview-panel');
+  await expect(preview.getByText('Nothing is sent. This walks the board as it is now.')).toBeVisible();
+  await expect(preview.getByText('Type "hi" to start.')).toBeVisible();
+
+  const input = preview.getByTestId('flow-preview-input');
+  await input.fill('hi there');
+  await input.press('Enter');
+  await expect(preview.getByText('No keyword matched (hi, hello). The bot stays quiet.')).toBeVisible();
+  await input.fill('Hi');
+  await preview.getByRole('button', { name: 'Send' }).click();
+  await expect(preview.getByText('Hello Doza, who should answer?')).toBeVisible();
+  await expect(card(page, 'menu')).toHaveAttribute('data-highlighted', 'true');
+  await expectNoSeriousA11yViolations(page, 'the flow preview');
+
+  await input.fill('2');
+  await input.press('Enter');
+  await expect(preview.getByText('Team B here.')).toBeVisible();
+  await expect(preview.getByText('The flow ends here.')).toBeVisible();
+  await expect(input).toBeDisabled();
+  await preview.getByRole('button', { name: 'Try again' }).click();
+  await expect(preview.getByText('Type "hi" to start.')).toBeVisible();
+  await preview.getByRole('button', { name: 'Close preview' }).click();
+  await expect(preview).toHaveCount(0);
+});
