@@ -43,12 +43,12 @@ interface Backend {
   readonly previewed: string[];
 }
 
-async function show(role = 'owner', width = 1024) {
+async function show(role = 'owner', width = 1024, segments: Json[] = SEGMENTS) {
   window.innerWidth = width;
   answerContacts(server);
   const backend: Backend = { writes: [], previewed: [] };
   server.use(
-    http.get(`${API}/segments/`, () => HttpResponse.json(pageJson(SEGMENTS))),
+    http.get(`${API}/segments/`, () => HttpResponse.json(pageJson(segments))),
     http.get(`${API}/contact-fields/`, () => HttpResponse.json(pageJson(FIELDS))),
     http.get(`${API}/segments/:id/preview/`, ({ params }) => {
       backend.previewed.push(String(params.id));
@@ -222,6 +222,25 @@ describe('the Segments tab', () => {
     expect(backend.writes.map((write) => `${write.method} ${write.path}`)).toEqual(['DELETE segments/s1/']);
     expect(stateOf(store).selectedSegmentId).toBeUndefined();
     expect(screen.getByText('Select a segment to preview matching contacts.')).toBeTruthy();
+  });
+
+  it('stops adding conditions at fifty', async () => {
+    const many = Array.from({ length: 49 }, (_, n) => ({
+      field: 'email',
+      operator: 'equals',
+      value: `${n}`,
+    }));
+    await show('owner', 1024, [
+      segmentJson({ id: 's3', name: 'Many', definition: { match: 'all', conditions: many } }),
+    ]);
+    await userEvent.click(screen.getByRole('button', { name: 'Actions for Many' }));
+    await userEvent.click(await screen.findByRole('menuitem', { name: 'Edit' }));
+    const dialog = within(await screen.findByRole('dialog'));
+    const add = dialog.getByRole('button', { name: 'Add condition' });
+    expect(add).toHaveProperty('disabled', false);
+    await userEvent.click(add);
+    expect(dialog.getAllByRole('group', { name: /^Condition / })).toHaveLength(50);
+    expect(add).toHaveProperty('disabled', true);
   });
 
   it('stacks a condition below 650 pixels, leaving out the remove button of a lone condition', async () => {
