@@ -38,7 +38,7 @@ import { crmStateProvider } from './crm-providers';
 import type { CrmWorkspaceState } from './crm-workspace-records';
 
 export interface CrmPageProps {
-  /** The dialogs the panels open; a control whose dialog is not given stays disabled. */
+  /** Dialogs that stand in for the page's own, one by one (a test hands its own to see what opens). */
   readonly dialogs?: CrmPageDialogs;
   /** The Setup tab's panel; a short sentence stands in without one. */
   readonly setupPanel?: (state: CrmWorkspaceState) => ReactNode;
