@@ -26,14 +26,11 @@ describe('FlowCardPreview', () => {
     const card = screen.getByTestId('flow-node-t');
     expect(card).toHaveAttribute('data-highlighted', 'true');
     expect(within(card).queryByRole('button', { name: 'Delete step' })).not.toBeInTheDocument();
-    await user.click(within(card).getByRole('button', { name: 'Text', exact: true }));
+    await user.click(within(card).getByRole('button', { name: /^Text$/ }));
     expect(onOpen).toHaveBeenCalledTimes(1);
 
     rerender(<FlowCardPreview graph={graph} />);
-    const title = within(screen.getByTestId('flow-node-t')).queryByRole('button', {
-      name: 'Text',
-      exact: true,
-    });
+    const title = within(screen.getByTestId('flow-node-t')).queryByRole('button', { name: /^Text$/ });
     // Even a click that gets through to the title does nothing.
     if (title !== null) await userEvent.setup({ pointerEventsCheck: 0 }).click(title);
     expect(onOpen).toHaveBeenCalledTimes(1);
