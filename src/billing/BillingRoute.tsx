@@ -4,14 +4,16 @@
 
 import { Box } from '@mui/material';
 import { useAtomValue, useSetAtom } from 'jotai';
+import type { ReactNode } from 'react';
 import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { LoadingBlock } from '../app/ui/LoadingBlock';
 import { currentWorkspaceProvider } from '../app/workspace-context';
-import { type BillingPageSeams, BillingScreen } from './BillingScreen';
+import { BillingScreen } from './BillingScreen';
 import { billingStateProvider, isBillingManagerRole, rebuildBillingProvider } from './billing-providers';
 import { billingWorkspaceName } from './billing-view';
 
-export function BillingRoute({ seams }: { readonly seams?: BillingPageSeams }) {
+/** `closing` is what the page ends with, as every product section page does. */
+export function BillingRoute({ closing }: { readonly closing?: ReactNode }) {
   const membership = useAtomValue(currentWorkspaceProvider);
   const billing = useAtomValue(billingStateProvider);
   const rebuild = useSetAtom(rebuildBillingProvider);
@@ -29,7 +31,7 @@ export function BillingRoute({ seams }: { readonly seams?: BillingPageSeams }) {
       state={billing.value}
       suspended={membership?.status === 'suspended'}
       workspaceName={billingWorkspaceName(membership?.name)}
-      {...(seams === undefined ? {} : { seams })}
+      closing={closing}
     />
   );
 }

@@ -36,8 +36,8 @@ function member(role: string, workspace: Json = {}): TestStore {
   return store;
 }
 
-async function shown(store: TestStore, seams?: Parameters<typeof BillingRoute>[0]['seams']) {
-  renderWithApp(store, <BillingRoute {...(seams === undefined ? {} : { seams })} />);
+async function shown(store: TestStore) {
+  renderWithApp(store, <BillingRoute />);
   return screen.findByTestId('billing-page');
 }
 
@@ -86,8 +86,8 @@ describe('the billing page top', () => {
 
   it('puts the partner’s section in the plans’ place and offers no GST details', async () => {
     answerBillingLoad(server, { summary: summaryJson({ managed_by: { name: 'Acme' } }) });
-    await shown(member('owner'), { partnerSection: (partner) => <p>Managed by {partner.name}</p> });
-    expect(screen.getByText('Managed by Acme')).toBeInTheDocument();
+    await shown(member('owner'));
+    expect(screen.getByTestId('managed-plan')).toHaveTextContent('Your plan is managed by Acme');
     expect(screen.queryByTestId('billing-plans')).toBeNull();
     expect(within(screen.getByTestId('overview-seats-gst')).queryByRole('button')).toBeNull();
     expect(

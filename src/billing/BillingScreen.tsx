@@ -1,54 +1,47 @@
-// The billing & subscription page: its header and notices, the message banner, the overview strip
-// and the plans, with the flows they start (secure checkout, GST details, re-checking workspace
-// access). The sections further down join through `BillingPageSeams`, which hand them the same
-// state, anchors and dialog slot.
+// The billing & subscription page: its header and notices, the message banner, the overview strip,
+// the plans (or the partner who manages them), two groups of contract and paperwork sections that
+// stand side by side on a wide screen, usage, add-ons, conversation spend and overages; with the
+// flows they start (secure checkout, GST details, cancellation, re-checking workspace access).
 
+import Forum from '@mui/icons-material/Forum';
 import { Box, LinearProgress, Snackbar, Stack } from '@mui/material';
 import { useStore } from 'jotai';
-import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { toApiError } from '../app/api-error';
-import { type DialogSlot, useDialogSlot } from '../app/ui/use-dialog-slot';
+import { useDialogSlot } from '../app/ui/use-dialog-slot';
+import { useElementWidth } from '../app/ui/use-element-width';
 import { sessionController } from '../auth/session-controller';
 import { launchExternalUrl } from '../platform/external-url';
 import { SeatsDialog, TaxProfileDialog } from './BillingDialogs';
 import { BillingHeader, CheckoutLinkDialog, ReadOnlyNotice, SuspendedNotice } from './BillingHeader';
-import { MessageBanner } from './BillingKit';
+import { BillingSection, MessageBanner } from './BillingKit';
 import { BillingOverviewStrip } from './BillingOverviewStrip';
 import { useBillingController } from './billing-controller';
 import { isCheckoutUsable, type TaxProfile } from './billing-payment-records';
-import { type BillingPlan, type ManagingPartner, subscriptionStatusPhrase } from './billing-records';
+import { type BillingPlan, isTerminalSubscriptionStatus, subscriptionStatusPhrase } from './billing-records';
 import { scrollToBillingSection } from './billing-scroll';
 import type { BillingState } from './billing-state';
+import { ConversationSpendSection } from './ConversationSpendSection';
+import { CreditNotesSection, InvoicesSection, PaymentsSection } from './PaperworkSections';
 import { PlansSection } from './PlansSection';
+import {
+  CancelSubscriptionDialog,
+  GstIdentitySection,
+  ManagingPartnerSection,
+  SubscriptionDetailsSection,
+} from './SubscriptionSections';
+import { AddonsSection, EntitlementsSection, OveragesSection, ProviderCostsSection } from './UsageSections';
 
-/** What the sections below the plans are handed. */
-export interface BillingPageContext {
-  readonly state: BillingState;
-  readonly mayManage: boolean;
-  readonly partner: ManagingPartner | undefined;
-  /** Attach to the tax invoices section, so the overview's "View invoices" can reach it. */
-  readonly invoicesAnchor: RefObject<HTMLElement | null>;
-  /** Attach to the entitlements-and-usage section, for "See all limits". */
-  readonly entitlementsAnchor: RefObject<HTMLElement | null>;
-  /** The GST details form, then the save. */
-  readonly openTaxProfileDialog: () => Promise<void>;
-  /** The page's one dialog slot. */
-  readonly dialogs: DialogSlot;
-}
-
-/** Where the rest of the page joins: the partner's section and the sections below the plans. */
-export interface BillingPageSeams {
-  /** Stands in the plans' place when a partner manages the plan. */
-  readonly partnerSection?: (partner: ManagingPartner, page: BillingPageContext) => ReactNode;
-  readonly lowerSections?: (page: BillingPageContext) => ReactNode;
-}
+/** From this width the two groups of sections stand side by side. */
+export const WIDE_LAYOUT_MIN = 1000;
 
 export interface BillingScreenProps {
   readonly mayManage: boolean;
   readonly state: BillingState;
   readonly suspended: boolean;
   readonly workspaceName: string;
-  readonly seams?: BillingPageSeams;
+  /** What the page ends with, as every product section page does. */
+  readonly closing?: ReactNode;
 }
 
 /** Whether the component is still on the page, read after an awaited step. */
@@ -63,21 +56,17 @@ function useShown(): () => boolean {
   return () => shown.current;
 }
 
-export function BillingScreen({
-  mayManage,
-  state,
-  suspended,
-  workspaceName,
-  seams = {},
-}: BillingScreenProps) {
+export function BillingScreen({ mayManage, state, suspended, workspaceName, closing }: BillingScreenProps) {
   const controller = useBillingController();
   const store = useStore();
   const dialogs = useDialogSlot();
   const isShown = useShown();
   const [snack, setSnack] = useState<string | undefined>(undefined);
   const plansAnchor = useRef<HTMLDivElement>(null);
-  const invoicesAnchor = useRef<HTMLElement>(null);
-  const entitlementsAnchor = useRef<HTMLElement>(null);
+  const invoicesAnchor = useRef<HTMLDivElement>(null);
+  const entitlementsAnchor = useRef<HTMLDivElement>(null);
+  const pageRef = useRef<HTMLDivElement>(null);
+  const wide = useElementWidth(pageRef) >= WIDE_LAYOUT_MIN;
 
   const partner = state.summary?.managedBy;
   const subscription = state.subscription;
@@ -116,20 +105,55 @@ export function BillingScreen({
     }
   };
 
-  const page: BillingPageContext = {
-    state,
-    mayManage,
-    partner,
-    invoicesAnchor,
-    entitlementsAnchor,
-    openTaxProfileDialog,
-    dialogs,
+  const openCancelDialog = async () => {
+    const atCycleEnd = await dialogs.open<boolean>((controls) => (
+      <CancelSubscriptionDialog controls={controls} />
+    ));
+    if (atCycleEnd !== undefined) await controller.cancelSubscription(atCycleEnd);
   };
+
+  const cancelAllowed =
+    subscription !== undefined &&
+    subscription.provider === 'razorpay' &&
+    !isTerminalSubscriptionStatus(subscription.status);
+
+  const groupOne = (
+    <Stack spacing={2} sx={{ flex: 11, minWidth: 0 }}>
+      {partner === undefined ? (
+        <GstIdentitySection
+          mayManage={mayManage}
+          saving={state.operation === 'savingTax'}
+          profile={state.taxProfile}
+          onEdit={() => void openTaxProfileDialog()}
+        />
+      ) : null}
+      <SubscriptionDetailsSection
+        mayManage={mayManage}
+        cancelling={state.operation === 'cancelling'}
+        {...(cancelAllowed ? { onCancel: () => void openCancelDialog() } : {})}
+        subscription={subscription}
+        summary={state.summary}
+      />
+      <PaymentsSection payments={state.payments} invoices={state.invoices} />
+    </Stack>
+  );
+  const groupTwo = (
+    <Stack spacing={2} sx={{ flex: 9, minWidth: 0 }}>
+      <InvoicesSection invoices={state.invoices} anchor={invoicesAnchor} />
+      <CreditNotesSection notes={state.creditNotes} />
+      <ProviderCostsSection summary={state.summary} />
+    </Stack>
+  );
 
   const message = state.error?.message ?? state.notice;
 
   return (
-    <Box data-testid="billing-page" sx={{ width: '100%', maxWidth: 1400, mx: 'auto', p: { xs: 2, sm: 3 } }}>
+    <Box
+      ref={pageRef}
+      data-testid="billing-page"
+      data-layout={wide ? 'wide' : 'narrow'}
+      sx={{ width: '100%', maxWidth: 1400, mx: 'auto', p: { xs: 2, sm: 3 } }}
+    >
       <Stack spacing={2}>
         <BillingHeader
           state={state}
@@ -179,9 +203,43 @@ export function BillingScreen({
             />
           </Box>
         ) : (
-          seams.partnerSection?.(partner, page)
+          <ManagingPartnerSection partner={partner} />
         )}
-        {seams.lowerSections?.(page)}
+        <Box
+          data-testid="billing-section-groups"
+          sx={{
+            display: 'flex',
+            flexDirection: wide ? 'row' : 'column',
+            alignItems: 'flex-start',
+            gap: 2,
+            '& > *': { width: wide ? 'auto' : '100%' },
+          }}
+        >
+          {groupOne}
+          {groupTwo}
+        </Box>
+        <EntitlementsSection summary={state.summary} anchor={entitlementsAnchor} />
+        {partner === undefined ? (
+          <AddonsSection
+            catalog={state.addonCatalog}
+            mayManage={mayManage}
+            busy={state.operation === 'configuringAddon'}
+            onChange={(addon, quantity) => void controller.changeAddon(addon.id, quantity)}
+            subscription={subscription}
+            workspaceAddons={state.summary?.workspaceAddons ?? []}
+            dialogs={dialogs}
+          />
+        ) : null}
+        <BillingSection
+          icon={<Forum />}
+          title="Where the messaging money went"
+          subtitle="Meta charges per conversation category; this is the split."
+          testId="billing-conversation-spend"
+        >
+          <ConversationSpendSection dialogs={dialogs} showSnack={setSnack} />
+        </BillingSection>
+        <OveragesSection overages={state.summary?.overages ?? []} />
+        {closing}
       </Stack>
       {dialogs.element}
       <Snackbar

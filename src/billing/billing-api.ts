@@ -78,7 +78,7 @@ function objectBody<T>(label: string, read: (source: JsonObject) => T) {
 }
 
 /** Runs one call; an answer that cannot be read becomes the call's own sentence, of kind server. */
-async function runBillingCall<T>(
+export async function runBillingCall<T>(
   message: string,
   send: () => Promise<AxiosResponse>,
   read: (body: unknown) => T,

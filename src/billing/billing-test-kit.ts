@@ -29,6 +29,7 @@ export interface BillingLoadAnswers {
   readonly taxProfile?: Json | null;
   readonly plans?: readonly Json[];
   readonly addons?: readonly Json[];
+  readonly usage?: Json;
 }
 
 /** Answers every read of a load; a subscription of null answers not found. */
@@ -48,6 +49,9 @@ export function answerBillingLoad(server: SetupServer, answers: BillingLoadAnswe
     http.get(billingUrl('invoices/'), () => HttpResponse.json([invoiceJson()])),
     http.get(billingUrl('credit-notes/'), () => HttpResponse.json([creditNoteJson()])),
     http.get(billingUrl('payments/'), () => HttpResponse.json([paymentJson()])),
+    http.get(billingUrl('conversation-usage/'), () =>
+      HttpResponse.json(answers.usage ?? { buckets: [], totals: [] }),
+    ),
   );
 }
 

@@ -144,7 +144,11 @@ export const SECTION_PAGES: Readonly<Record<ProductSection, SectionPage>> = {
   analytics: lazy(async () => ({
     default: (await import('../analytics/AnalyticsSectionHost')).AnalyticsSectionHost,
   })),
-  billing: lazy(async () => ({ default: (await import('../billing/BillingRoute')).BillingRoute })),
+  billing: lazy(async () => {
+    const { BillingRoute } = await import('../billing/BillingRoute');
+    const { GuidePanel } = await import('./GuidePanel');
+    return { default: () => <BillingRoute closing={<GuidePanel pageKey="billing" compact={false} />} /> };
+  }),
   crm: lazy(async () => ({ default: (await import('../crm/CrmPage')).CrmPage })),
   integrations: lazy(async () => {
     const [{ IntegrationsScreen }, { renderConnectorApp }] = await Promise.all([

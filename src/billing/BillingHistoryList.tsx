@@ -1,0 +1,103 @@
+// A history of the billing page (invoices, credit notes, payments). The platform sends each one
+// whole, so a long-lived workspace can hold thousands of rows: past a screenful they go in a
+// bounded box that draws only the rows in view, measuring each as it is drawn (an invoice grows
+// when it opens to its breakup).
+
+import { Box } from '@mui/material';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { type ReactNode, useRef } from 'react';
+
+/** Up to this many rows are drawn as they are, inside the page's own scrolling. */
+export const PLAIN_HISTORY_ROWS = 30;
+const BOX_HEIGHT = 560;
+const OVERSCAN_ROWS = 6;
+
+export function BillingHistoryList({
+  count,
+  rowKey,
+  renderRow,
+  estimateSize,
+  label,
+  testId,
+}: {
+  readonly count: number;
+  readonly rowKey: (index: number) => string;
+  readonly renderRow: (index: number) => ReactNode;
+  readonly estimateSize: number;
+  /** Names the scrolling box for assistive technology. */
+  readonly label: string;
+  readonly testId?: string;
+}) {
+  if (count <= PLAIN_HISTORY_ROWS) {
+    return (
+      <Box data-testid={testId}>
+        {Array.from({ length: count }, (_, index) => (
+          <Box key={rowKey(index)}>{renderRow(index)}</Box>
+        ))}
+      </Box>
+    );
+  }
+  return (
+    <VirtualHistory
+      count={count}
+      rowKey={rowKey}
+      renderRow={renderRow}
+      estimateSize={estimateSize}
+      label={label}
+      {...(testId === undefined ? {} : { testId })}
+    />
+  );
+}
+
+function VirtualHistory({
+  count,
+  rowKey,
+  renderRow,
+  estimateSize,
+  label,
+  testId,
+}: {
+  readonly count: number;
+  readonly rowKey: (index: number) => string;
+  readonly renderRow: (index: number) => ReactNode;
+  readonly estimateSize: number;
+  readonly label: string;
+  readonly testId?: string;
+}) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const virtualizer = useVirtualizer({
+    count,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => estimateSize,
+    overscan: OVERSCAN_ROWS,
+    initialRect: { width: 0, height: BOX_HEIGHT },
+    getItemKey: rowKey,
+    useFlushSync: false,
+  });
+  return (
+    <Box
+      ref={scroller}
+      role="region"
+      aria-label={label}
+      // Reachable by keyboard, so the box can be scrolled without a pointer.
+      tabIndex={0}
+      data-testid={testId}
+      data-virtual="true"
+      sx={{ maxHeight: BOX_HEIGHT, overflowY: 'auto', overscrollBehavior: 'contain', borderRadius: 2 }}
+    >
+      <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
+        {virtualizer.getVirtualItems().map((item) => (
+          <Box
+            key={item.key}
+            data-index={item.index}
+            ref={virtualizer.measureElement}
+            sx={{ position: 'absolute', top: 0, left: 0, width: '100%' }}
+            style={{ transform: `translateY(${item.start}px)` }}
+          >
+            {renderRow(item.index)}
+          </Box>
+        ))}
+      </Box>
+    </Box>
+  );
+}
