@@ -88,4 +88,122 @@ describe('AiAgentsScreen', () => {
     await userEvent.click(within(failure).getByRole('button', { name: 'Try again' }));
     expect(await screen.findByTestId('ai-agents-page')).toBeInTheDocument();
   });
+
+  it('shows the switched-off notice and each agent card by its state and knowledge', async () => {
+    answerAiAgents(server, {
+      catalog: catalogJson({ ai_agents_enabled: false }),
+      connections: [connectionJson({ status: 'failed' })],
+      agents: [
+        agentJson({
+          id: 'draft',
+          name: 'Empty',
+          go_live_when_ready: false,
+          ai_model: { name: 'Clinic Gemini', model: 'gemini-2.5-flash', status: 'failed' },
+          knowledge: {
+            knowledge_bases: ['kb-1'],
+            ready: 0,
+            reading: 0,
+            failed: 2,
+            sources: [
+              { id: 's1', title: 'shop.com', state: 'failed', failure_code: 'external_extractor_failed' },
+              { id: 's2', title: 'Notes', state: 'failed', failure_code: 'odd_code' },
+            ],
+          },
+        }),
+        agentJson({
+          id: 'paused',
+          name: 'Night shift',
+          status: 'paused',
+          knowledge: { knowledge_bases: ['kb-2'], ready: 1, reading: 0, failed: 0, sources: [] },
+        }),
+      ],
+    });
+    renderScreen();
+    expect(await screen.findByTestId('ai-agents-switched-off')).toHaveTextContent(
+      'AI agents are switched off on this server',
+    );
+    expect(screen.getByTestId('ai-model-conn-1')).toHaveTextContent(
+      'The provider refused this key. Agents on it hand chats to your team until you replace it.',
+    );
+    expect(screen.getByTestId('ai-model-conn-1')).not.toHaveTextContent('Used by');
+
+    const draft = screen.getByTestId('ai-agent-draft');
+    expect(draft).toHaveTextContent('Draft');
+    expect(draft).toHaveTextContent('Answers with Clinic Gemini · gemini-2.5-flash — key rejected');
+    expect(screen.getByTestId('ai-agent-knowledge-draft')).toHaveTextContent('Knowledge: 2 failed');
+    expect(draft).toHaveTextContent(
+      'shop.com: The website could not be read. Check the address, or paste the text.',
+    );
+    expect(draft).toHaveTextContent('Notes: Could not be read (odd_code).');
+    expect(draft).toHaveTextContent('Add knowledge it can read before it can go live.');
+    expect(within(draft).getByTestId('ai-agent-test-draft')).toBeDisabled();
+    expect(within(draft).getByTestId('ai-agent-go-live-draft')).toBeDisabled();
+
+    const paused = screen.getByTestId('ai-agent-paused');
+    expect(paused).toHaveTextContent('Paused');
+    expect(screen.getByTestId('ai-agent-knowledge-paused')).toHaveTextContent('Knowledge: 1 ready');
+    expect(within(paused).getByTestId('ai-agent-test-paused')).toBeEnabled();
+    expect(within(paused).getByTestId('ai-agent-go-live-paused')).toBeEnabled();
+  });
+
+  it('asks before removing a key and sends nothing when cancelled', async () => {
+    const backend = answerAiAgents(server, { connections: [connectionJson({ agents: [] })] });
+    server.use(
+      http.delete(`${AI_AGENTS_URL}provider-connections/conn-1/`, () => {
+        backend.sent.push({ method: 'DELETE', path: 'provider-connections/conn-1/', body: undefined });
+        backend.connections = [];
+        return HttpResponse.json({ paused_agents: [] });
+      }),
+    );
+    renderScreen();
+    for (const answer of ['Cancel', 'Remove']) {
+      await userEvent.click(await screen.findByTestId('ai-model-menu-conn-1'));
+      await userEvent.click(await screen.findByRole('menuitem', { name: 'Remove' }));
+      const confirm = await screen.findByRole('dialog', { name: 'Remove Clinic Gemini?' });
+      expect(confirm).toHaveTextContent(
+        'Agents can no longer use this key. Also delete the key at Google Gemini if you do not use it anywhere else.',
+      );
+      await userEvent.click(within(confirm).getByRole('button', { name: answer }));
+      await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    }
+    expect(backend.sent.filter((s) => s.method === 'DELETE')).toHaveLength(1);
+    expect(await screen.findByText('Clinic Gemini removed.')).toBeInTheDocument();
+    expect(await screen.findByTestId('ai-model-empty')).toBeInTheDocument();
+  });
+
+  it('adds a website as knowledge with https in front, holding Add while it is sent', async () => {
+    const backend = answerAiAgents(server, {
+      agents: [
+        agentJson({ knowledge: { knowledge_bases: ['kb-9'], ready: 1, reading: 0, failed: 0, sources: [] } }),
+      ],
+    });
+    let release: () => void = () => undefined;
+    server.use(
+      http.post(`${AI_AGENTS_URL}knowledge-sources/`, async ({ request }) => {
+        backend.sent.push({ method: 'POST', path: 'knowledge-sources/', body: await request.json() });
+        await new Promise<void>((resolve) => {
+          release = resolve;
+        });
+        return HttpResponse.json({ id: 'src-9' }, { status: 201 });
+      }),
+    );
+    renderScreen();
+    await userEvent.click(await screen.findByTestId('ai-agent-add-knowledge-agent-1'));
+    const dialog = await screen.findByRole('dialog', { name: 'Add to what Front desk knows' });
+    await userEvent.type(within(dialog).getByTestId('add-knowledge-text'), 'kept', { delay: null });
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Website' }));
+    await userEvent.type(within(dialog).getByTestId('add-knowledge-website'), 'shop.com/prices', {
+      delay: null,
+    });
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Paste text' }));
+    expect(within(dialog).getByTestId('add-knowledge-text')).toHaveValue('kept');
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Website' }));
+    await userEvent.click(within(dialog).getByTestId('add-knowledge-submit'));
+    await waitFor(() => expect(within(dialog).getByTestId('add-knowledge-submit')).toBeDisabled());
+    release();
+    expect(await screen.findByText('Added. Front desk is reading it now.')).toBeInTheDocument();
+    expect(backend.sent.filter((s) => s.path === 'knowledge-sources/').map((s) => s.body)).toEqual([
+      { knowledge_base: 'kb-9', source_type: 'url', title: 'shop.com', url: 'https://shop.com/prices' },
+    ]);
+  });
 });
