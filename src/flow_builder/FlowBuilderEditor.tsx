@@ -454,7 +454,7 @@ export function FlowBuilderEditor({
         </Alert>
       ) : null}
       <Box sx={{ display: 'flex', flex: 1, minHeight: 0 }}>
-        <StepPalette enabled={editable} onAdd={(entry) => handlers.add(entry, null)} />
+        <StepPalette enabled={editable} onAdd={handlers.addFromPalette} />
         <Box
           ref={canvasArea}
           tabIndex={0}
@@ -560,16 +560,18 @@ function useEditorHandlers(inputs: HandlerInputs) {
       edit(() => deleted.state);
       if (deleted.notice !== null) latest.current.say(deleted.notice.text, deleted.notice);
     };
+    const add = (entry: FlowPaletteEntry, position: { x: number; y: number } | null) => {
+      const state = latest.current.currentEditor();
+      if (state === null) return;
+      const added = addStep(state, entry, position, latest.current.editorViewport(), Date.now());
+      edit(() => added.state);
+      latest.current.setTransform(added.transform);
+      latest.current.canvasArea.current?.focus();
+    };
     return {
       deleteWith,
-      add: (entry: FlowPaletteEntry, position: { x: number; y: number } | null) => {
-        const state = latest.current.currentEditor();
-        if (state === null) return;
-        const added = addStep(state, entry, position, latest.current.editorViewport(), Date.now());
-        edit(() => added.state);
-        latest.current.setTransform(added.transform);
-        latest.current.canvasArea.current?.focus();
-      },
+      add,
+      addFromPalette: (entry: FlowPaletteEntry) => add(entry, null),
       connect: (sourceId: string, via: Parameters<typeof connectSteps>[2], targetId: string) =>
         edit((state) => connectSteps(state, sourceId, via, targetId, Date.now())),
       disconnect: (edgeId: string) => edit((state) => removeConnection(state, edgeId, Date.now())),

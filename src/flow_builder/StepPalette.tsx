@@ -4,7 +4,7 @@
 
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
-import { type DragEvent, useState } from 'react';
+import { type DragEvent, memo, useState } from 'react';
 import { paletteIcon } from './FlowNodeCard';
 import { PALETTE_DRAG_TYPE, type PaletteDragData } from './flow-canvas-view';
 import { PALETTE_WIDTH } from './flow-editor-edits';
@@ -28,7 +28,8 @@ export const DRAG_COPY_SIZE = 84;
 
 const clamp = (value: number) => Math.min(DRAG_COPY_SIZE, Math.max(0, value));
 
-export function StepPalette({ enabled, onAdd }: StepPaletteProps) {
+/** Drawn again only when it is enabled or disabled, not on every pan of the board. */
+export const StepPalette = memo(function StepPalette({ enabled, onAdd }: StepPaletteProps) {
   const theme = useTheme();
   const [dragged, setDragged] = useState<number | null>(null);
 
@@ -132,7 +133,7 @@ export function StepPalette({ enabled, onAdd }: StepPaletteProps) {
       </Typography>
     </Box>
   );
-}
+});
 
 /** An 84 by 84 tile in the highlight tint, put off screen for the browser to picture as the drag copy. */
 function dragCopy(title: string, tint: string, colour: string): HTMLElement | undefined {
