@@ -75,15 +75,13 @@ function OverviewTab({ detail }: { readonly detail: ConnectorDetail }) {
               <Box key={item.text} sx={{ display: 'flex', gap: '10px', alignItems: 'flex-start' }}>
                 {item.sendsData ? (
                   <NorthEastRounded
-                    role="img"
-                    aria-label={`Sends to ${name}`}
+                    titleAccess={`Sends to ${name}`}
                     color="primary"
                     sx={{ fontSize: 18, mt: '2px' }}
                   />
                 ) : (
                   <SouthWestRounded
-                    role="img"
-                    aria-label="Brings into your workspace"
+                    titleAccess="Brings into your workspace"
                     color="primary"
                     sx={{ fontSize: 18, mt: '2px' }}
                   />

@@ -136,8 +136,14 @@ function SettingField({
       {...common}
       multiline={field.kind === 'json'}
       maxRows={field.kind === 'json' ? 3 : undefined}
-      type={field.kind === 'url' ? 'url' : 'text'}
-      slotProps={{ htmlInput: { 'data-testid': `connector-field-${field.name}` } }}
+      // The address keyboard without the browser's own trimming of an address input: the
+      // settings go to the server as typed.
+      slotProps={{
+        htmlInput: {
+          'data-testid': `connector-field-${field.name}`,
+          ...(field.kind === 'url' ? { inputMode: 'url' } : {}),
+        },
+      }}
       onChange={(event) => onChange(event.target.value)}
     />
   );
