@@ -133,3 +133,114 @@ test('a second agent with the same name is refused under its name field, and the
     }
   }
 });
+
+async function connectGeminiKey(page: Page) {
+  await page.getByTestId('ai-model-connect').click();
+  const connect = page.getByRole('dialog', { name: 'Connect your AI model' });
+  await connect.getByLabel('API key').fill('AIza-demo-key-9xQ2');
+  await connect.getByTestId('connect-ai-model-submit').click();
+  await expect(connect.getByTestId('ai-key-checked')).toBeVisible();
+  await connect.getByTestId('connect-ai-model-submit').click();
+  await expect(connect).toBeHidden();
+}
+
+async function createFrontDesk(page: Page) {
+  await page.getByTestId('ai-agents-create').click();
+  const setup = page.getByRole('dialog', { name: 'Create AI agent' });
+  await expect(setup.getByTestId('create-agent-submit')).toBeEnabled();
+  await setup.getByLabel('Agent name').fill('Front desk');
+  await setup.getByLabel('What does the business do?').fill('A dental clinic.');
+  await setup.getByLabel('Business information').fill('Open 10am to 7pm, Monday to Saturday.');
+  await setup.getByTestId('create-agent-submit').click();
+  await expect(setup).toBeHidden();
+}
+
+test('an owner tests an agent, pauses it, adds knowledge, changes the model and removes the key', async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  await openAiAgents(page, OWNER);
+  await connectGeminiKey(page);
+  await createFrontDesk(page);
+  const card = page.getByTestId('ai-agent-agent-1');
+  await expect(card).toContainText('Reading knowledge…');
+  await expect(page.getByTestId('ai-agent-knowledge-agent-1')).toHaveText('Knowledge: 1 being read');
+  await expect(card.getByTestId('ai-agent-test-agent-1')).toBeDisabled();
+  // The page looks again while knowledge is read; the agent goes live by itself once it is.
+  await expect(card).toContainText('Live', { timeout: 8_000 });
+  await expect(page.getByTestId('ai-agent-knowledge-agent-1')).toHaveText('Knowledge: 1 ready');
+  await expectNoSeriousA11yViolations(page, 'the AI agents page with a live agent');
+
+  await card.getByTestId('ai-agent-test-agent-1').click();
+  const chat = page.getByRole('dialog', { name: 'Test Front desk' });
+  await expect(chat).toContainText('Ask what a customer would ask.');
+  const question = chat.getByTestId('test-agent-question');
+  await question.fill('When do you open?');
+  await question.press('Enter');
+  await expect(chat.getByText('Thinking…')).toBeVisible();
+  await expect(chat.getByTestId('test-agent-send')).toBeDisabled();
+  await expect(chat).toContainText('We are open 10am to 7pm, Monday to Saturday.');
+  await question.fill('Can I get a refund?');
+  await chat.getByTestId('test-agent-send').click();
+  await expect(chat.getByTestId('test-agent-handed-over')).toHaveText(
+    'Handed to your team — the answer was not in its knowledge.',
+  );
+  await expectNoSeriousA11yViolations(page, 'the test chat');
+  await chat.getByRole('button', { name: 'Close' }).click();
+  await expect(chat).toBeHidden();
+
+  await card.getByTestId('ai-agent-pause-agent-1').click();
+  await expect(page.getByText('Front desk paused — chats go to your team.')).toBeVisible();
+  await expect(card).toContainText('Paused');
+  await expect(card.getByTestId('ai-agent-go-live-agent-1')).toBeEnabled();
+
+  await card.getByTestId('ai-agent-add-knowledge-agent-1').click();
+  const add = page.getByRole('dialog', { name: 'Add to what Front desk knows' });
+  await add.getByTestId('add-knowledge-submit').click();
+  await expect(add.getByTestId('add-knowledge-error')).toHaveText('Paste the information to add.');
+  await add.getByRole('button', { name: 'Website' }).click();
+  const website = add.getByTestId('add-knowledge-website');
+  await website.fill('ftp://x');
+  await add.getByTestId('add-knowledge-submit').click();
+  await expect(add.getByTestId('add-knowledge-error')).toHaveText('The website must start with https://.');
+  await expectNoSeriousA11yViolations(page, 'the add-knowledge dialog with an error');
+  await website.fill('shop.example/broken');
+  await add.getByTestId('add-knowledge-submit').click();
+  await expect(add).toBeHidden();
+  await expect(page.getByText('Added. Front desk is reading it now.')).toBeVisible();
+  await expect(page.getByTestId('ai-agent-knowledge-agent-1')).toHaveText(
+    'Knowledge: 1 ready · 1 being read',
+  );
+  await expect(page.getByTestId('ai-agent-knowledge-agent-1')).toHaveText('Knowledge: 1 ready · 1 failed', {
+    timeout: 8_000,
+  });
+  await expect(card).toContainText(
+    'shop.example: The website could not be read. Check the address, or paste the text.',
+  );
+
+  const keyCard = page.getByTestId('ai-model-conn-1');
+  await expect(keyCard).toContainText('Used by Front desk');
+  await page.getByTestId('ai-model-menu-conn-1').click();
+  await page.getByRole('menuitem', { name: 'Change model' }).click();
+  const modelDialog = page.getByRole('dialog', { name: 'Model for Google Gemini' });
+  await modelDialog.getByRole('combobox', { name: 'Model' }).click();
+  await page.getByRole('option', { name: 'gemini-2.5-pro' }).click();
+  await modelDialog.getByTestId('save-default-model').click();
+  await expect(page.getByText('New agents on Google Gemini will use gemini-2.5-pro.')).toBeVisible();
+  await expect(keyCard).toContainText('Model gemini-2.5-pro · key …9xQ2');
+
+  await card.getByTestId('ai-agent-go-live-agent-1').click();
+  await expect(card).toContainText('Live');
+  await page.getByTestId('ai-model-menu-conn-1').click();
+  await page.getByRole('menuitem', { name: 'Remove' }).click();
+  const confirm = page.getByRole('dialog', { name: 'Remove Google Gemini?' });
+  await expect(confirm).toContainText(
+    'Live agents on it are paused and hand chats to your team: Front desk.',
+  );
+  await expectNoSeriousA11yViolations(page, 'the key removal confirmation');
+  await confirm.getByTestId('confirm-remove-ai-model').click();
+  await expect(page.getByText('Removed. Paused: Front desk.')).toBeVisible();
+  await expect(page.getByText('Google Gemini removed.')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('ai-model-empty')).toBeVisible();
+  await expect(card).toContainText('Paused');
+});

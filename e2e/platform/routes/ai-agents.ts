@@ -1,7 +1,10 @@
 // Fixture endpoints of the AI agents section: the catalog, the demo workspace's AI model keys and
-// agents, the key check, connecting a key and the one-step agent set-up. A key containing "wrong"
-// is refused as a provider would; keys are never stored, only a hint of their last characters.
-// Changes are kept per fixture reset.
+// agents, the key check, connecting, re-keying, re-modelling and removing a key, the one-step
+// agent set-up, knowledge sources, status changes and test runs. A key containing "wrong" is
+// refused as a provider would; keys are never stored, only a hint of their last characters.
+// Knowledge is "read" by the time the agents are listed again (a website address containing
+// "broken" cannot be read), and a test run is answered on its first look. Changes are kept per
+// fixture reset.
 
 import { agentJson, catalogJson, keyCheckJson, pageJson } from '../../../src/ai_agents/ai-agents-fixtures';
 import { copilotSuggestionJson } from '../../../src/ai_agents/copilot-fixtures';
@@ -17,6 +20,36 @@ const PROVIDER_LABELS: Readonly<Record<string, string>> = { gemini: 'Google Gemi
 const connectionsOf = (state: FixtureState) =>
   table<Json>(state, `ai-connections:${DEMO_WORKSPACE_ID}`, () => []);
 const agentsOf = (state: FixtureState) => table<Json>(state, `ai-agents:${DEMO_WORKSPACE_ID}`, () => []);
+const runsOf = (state: FixtureState) => table<Json>(state, `ai-runs:${DEMO_WORKSPACE_ID}`, () => []);
+
+/** Every source still being read is done: read, or refused when its address says so. */
+function finishReading(agents: Json[]): void {
+  for (const agent of agents) {
+    const knowledge = agent.knowledge as Json;
+    const pending = Number(knowledge.reading ?? 0);
+    if (pending === 0) continue;
+    const unread = (knowledge.sources as Json[]).filter((s) => s.state !== 'ready' && s.state !== 'failed');
+    // The set-up's own knowledge is counted without a listed source.
+    let ready = Math.max(0, pending - unread.length);
+    let failed = 0;
+    for (const source of unread) {
+      if (String(source.url ?? '').includes('broken')) {
+        Object.assign(source, { state: 'failed', failure_code: 'external_extractor_failed' });
+        failed += 1;
+      } else {
+        source.state = 'ready';
+        ready += 1;
+      }
+    }
+    Object.assign(knowledge, {
+      reading: 0,
+      ready: Number(knowledge.ready ?? 0) + ready,
+      failed: Number(knowledge.failed ?? 0) + failed,
+    });
+    if (agent.go_live_when_ready === true && agent.status === 'draft' && Number(knowledge.ready) > 0)
+      agent.status = 'active';
+  }
+}
 
 /** Answers an owner, admin or manager of the demo workspace only. */
 function guarded(handler: FixtureHandler): FixtureHandler {
@@ -130,8 +163,14 @@ export function registerAiAgentRoutes(router: FixtureRouter): void {
   router.on(
     'GET',
     'ai-agents/agents/',
-    guarded(({ state }) => json(200, pageJson(agentsOf(state)))),
+    guarded(({ state }) => {
+      const agents = agentsOf(state);
+      const answer = pageJson(structuredClone(agents));
+      finishReading(agents);
+      return json(200, answer);
+    }),
   );
+  registerAgentActionRoutes(router);
   router.on(
     'POST',
     'ai-agents/provider-connections/check-key/',
@@ -196,6 +235,143 @@ export function registerAiAgentRoutes(router: FixtureRouter): void {
       agents.push(agent);
       if (connection) (connection.agents as unknown[]).push(body.name);
       return json(201, agent);
+    }),
+  );
+}
+
+function registerAgentActionRoutes(router: FixtureRouter): void {
+  const agentOf = (request: FixtureRequest) =>
+    agentsOf(request.state).find((a) => a.id === request.params.id);
+  const connectionOf = (request: FixtureRequest) =>
+    connectionsOf(request.state).find((c) => c.id === request.params.id);
+  router.on(
+    'POST',
+    'ai-agents/agents/:id/status/',
+    guarded((request) => {
+      const agent = agentOf(request);
+      if (!agent) return json(404, { detail: 'Not found.' });
+      const status = bodyOf(request).status;
+      const knowledge = agent.knowledge as Json;
+      if (status === 'active' && Number(knowledge.ready ?? 0) < 1)
+        return json(400, { status: ['Add knowledge it can read before it can go live.'] });
+      agent.status = status === 'active' ? 'active' : 'paused';
+      return json(200, agent);
+    }),
+  );
+  router.on(
+    'POST',
+    'ai-agents/knowledge-sources/',
+    guarded((request) => {
+      const body = bodyOf(request);
+      const agent = agentsOf(request.state).find((a) =>
+        ((a.knowledge as Json).knowledge_bases as unknown[]).includes(body.knowledge_base),
+      );
+      if (!agent) return json(400, { knowledge_base: ['This knowledge base does not exist.'] });
+      const knowledge = agent.knowledge as Json;
+      const sources = knowledge.sources as Json[];
+      const source: Json = {
+        id: `src-${sources.length + 1}`,
+        title: body.title,
+        source_type: body.source_type,
+        state: 'reading',
+        ...(body.url === undefined ? {} : { url: body.url }),
+      };
+      sources.push(source);
+      knowledge.reading = Number(knowledge.reading ?? 0) + 1;
+      return json(201, source);
+    }),
+  );
+  router.on(
+    'POST',
+    'ai-agents/agents/:id/playground/',
+    guarded((request) => {
+      const agent = agentOf(request);
+      if (!agent) return json(404, { detail: 'Not found.' });
+      const runs = runsOf(request.state);
+      const question = String(bodyOf(request).input_text ?? '');
+      const run: Json = { id: `run-${runs.length + 1}`, status: 'queued', question };
+      runs.push(run);
+      return json(201, { id: run.id, status: 'queued' });
+    }),
+  );
+  router.on(
+    'GET',
+    'ai-agents/runs/:id/',
+    guarded((request) => {
+      const run = runsOf(request.state).find((r) => r.id === request.params.id);
+      if (!run) return json(404, { detail: 'Not found.' });
+      const handOver = /refund/i.test(String(run.question));
+      Object.assign(
+        run,
+        handOver
+          ? {
+              status: 'escalated',
+              response_text: 'Let me connect you with our team.',
+              escalation_required: true,
+            }
+          : {
+              status: 'ready',
+              response_text: 'We are open 10am to 7pm, Monday to Saturday.',
+              escalation_required: false,
+            },
+      );
+      return json(200, run);
+    }),
+  );
+  router.on(
+    'POST',
+    'ai-agents/provider-connections/:id/recheck/',
+    guarded((request) => {
+      const connection = connectionOf(request);
+      return connection
+        ? json(200, keyCheckJson({ provider: connection.provider }))
+        : json(404, { detail: 'Not found.' });
+    }),
+  );
+  router.on(
+    'POST',
+    'ai-agents/provider-connections/:id/replace-key/',
+    guarded((request) => {
+      const connection = connectionOf(request);
+      if (!connection) return json(404, { detail: 'Not found.' });
+      const refused = refusal(bodyOf(request));
+      if (refused) return json(400, refused);
+      Object.assign(connection, {
+        key_hint: `…${String(bodyOf(request).api_key).slice(-4)}`,
+        status: 'verified',
+      });
+      return json(200, connection);
+    }),
+  );
+  router.on(
+    'PATCH',
+    'ai-agents/provider-connections/:id/',
+    guarded((request) => {
+      const connection = connectionOf(request);
+      if (!connection) return json(404, { detail: 'Not found.' });
+      connection.chat_model = bodyOf(request).chat_model;
+      return json(200, connection);
+    }),
+  );
+  router.on(
+    'DELETE',
+    'ai-agents/provider-connections/:id/',
+    guarded((request) => {
+      const connection = connectionOf(request);
+      if (!connection) return json(404, { detail: 'Not found.' });
+      const connections = connectionsOf(request.state);
+      connections.splice(connections.indexOf(connection), 1);
+      const paused: string[] = [];
+      for (const agent of agentsOf(request.state)) {
+        const model = agent.ai_model as Json | null;
+        if (model?.connection !== connection.id) continue;
+        agent.ai_model = null;
+        if (agent.status === 'active') {
+          agent.status = 'paused';
+          paused.push(String(agent.name));
+        }
+      }
+      return json(200, { paused_agents: paused });
     }),
   );
 }
