@@ -279,7 +279,7 @@ export function CampaignDetailPane({
         )}
         {state.analytics === undefined ? null : <DeliveryMetricsSection analytics={state.analytics} />}
         {canManage && campaign.audienceSnapshot !== undefined ? (
-          <CampaignRecipientsPanel campaignId={campaign.id} onRetarget={retargetOutcome} />
+          <CampaignRecipientsPanel campaignId={campaign.id} onRetarget={retargetOutcome} busy={busy} />
         ) : null}
         {state.retryResult === undefined ? null : <RetryResultSection result={state.retryResult} />}
       </Stack>

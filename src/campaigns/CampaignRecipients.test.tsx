@@ -9,11 +9,7 @@ import { createApiClient } from '../app/http-client';
 import { releaseTestStores, renderWithApp, startTestServer, TEST_API_BASE, testStore } from '../app/test-kit';
 import { CampaignRecipientsPanel, type CsvFileSaver } from './CampaignRecipientsPanel';
 import type { CampaignRecipientOutcome } from './campaign-dialog-records';
-import {
-  type CampaignRecipientsApi,
-  campaignRecipientsApiProvider,
-  createCampaignRecipientsApi,
-} from './campaign-recipients-api';
+import type { CampaignRecipientsApi } from './campaign-recipients-api';
 import { recipientJson } from './campaign-recipients-fixtures';
 import {
   type CampaignRecipientPage,
@@ -23,6 +19,8 @@ import {
   recipientRowTexts,
   recipientsExportFileName,
 } from './campaign-recipients-records';
+import { type CampaignsApi, createCampaignsApi } from './campaigns-api';
+import { campaignsApiProvider } from './campaigns-providers';
 
 const server = startTestServer();
 afterEach(releaseTestStores);
@@ -97,7 +95,7 @@ describe('recipient filters and records', () => {
 });
 
 describe('recipients endpoints', () => {
-  const api = () => createCampaignRecipientsApi(createApiClient({ apiBaseUrl: TEST_API_BASE }).client);
+  const api = () => createCampaignsApi(createApiClient({ apiBaseUrl: TEST_API_BASE }).client);
 
   it('asks the encoded path with the filter and passes the export bytes on', async () => {
     const asked: string[] = [];
@@ -161,7 +159,7 @@ function showPanel(
     })),
     ...api,
   };
-  store.set(campaignRecipientsApiProvider, full);
+  store.set(campaignsApiProvider, full as CampaignsApi);
   const onRetarget = vi.fn();
   const view = renderWithApp(
     store,
@@ -267,10 +265,10 @@ describe('recipients card', () => {
   it('goes back to everyone when given another campaign', async () => {
     const fetch = vi.fn(async () => page(3));
     const store = testStore();
-    store.set(campaignRecipientsApiProvider, {
+    store.set(campaignsApiProvider, {
       fetchCampaignRecipients: fetch,
       exportCampaignRecipients: vi.fn(),
-    });
+    } as Partial<CampaignsApi> as CampaignsApi);
     renderWithApp(store, <TwoCampaigns />);
     await screen.findByRole('list', { name: 'Recipients: Everyone' });
     await userEvent.click(chip('Clicked'));

@@ -26,7 +26,6 @@ import { SpokenText } from '../app/ui/SpokenText';
 import { type SaveFileOutcome, saveFile } from '../platform/file-save';
 import { CAMPAIGN_CARD_STACK_WIDTH } from './CampaignPieces';
 import type { CampaignRecipientOutcome } from './campaign-dialog-records';
-import { campaignRecipientsApiProvider } from './campaign-recipients-api';
 import {
   type CampaignRecipient,
   type CampaignRecipientPage,
@@ -37,6 +36,7 @@ import {
   recipientRowTexts,
   SAVE_NOT_SUPPORTED_MESSAGE,
 } from './campaign-recipients-records';
+import { campaignsApiProvider } from './campaigns-providers';
 import { startRecipientsView } from './campaigns-start-values';
 
 /** How long the message of an export that was not saved stays on show. */
@@ -116,6 +116,8 @@ export function CampaignRecipientRow({ recipient }: { readonly recipient: Campai
 export interface CampaignRecipientsPanelProps {
   readonly campaignId: string;
   readonly onRetarget: (outcome: CampaignRecipientOutcome) => void;
+  /** While another campaign action runs, the card's controls wait with the rest of the pane. */
+  readonly busy?: boolean;
   readonly saveCsv?: CsvFileSaver;
 }
 
@@ -124,9 +126,10 @@ const messageOf = (failure: unknown) => (failure instanceof ApiError ? failure :
 export function CampaignRecipientsPanel({
   campaignId,
   onRetarget,
+  busy = false,
   saveCsv = saveCsvFile,
 }: CampaignRecipientsPanelProps) {
-  const api = useAtomValue(campaignRecipientsApiProvider);
+  const api = useAtomValue(campaignsApiProvider);
   const start = startRecipientsView();
   const [filter, setFilter] = useState<CampaignRecipientOutcome>(start.filter);
   const [page, setPage] = useState<CampaignRecipientPage | undefined>(undefined);
@@ -254,11 +257,14 @@ export function CampaignRecipientsPanel({
             return (
               <Chip
                 key={entry.outcome}
+                component="button"
+                type="button"
                 label={entry.label}
                 size="small"
                 color={selected ? 'primary' : 'default'}
                 variant={selected ? 'filled' : 'outlined'}
                 aria-pressed={selected}
+                disabled={busy}
                 onClick={() => choose(entry.outcome)}
               />
             );
@@ -274,7 +280,7 @@ export function CampaignRecipientsPanel({
           <Button
             variant="outlined"
             startIcon={<DownloadIcon />}
-            disabled={!held || exporting}
+            disabled={busy || !held || exporting}
             onClick={() => void exportCsv()}
           >
             Export CSV
@@ -283,7 +289,7 @@ export function CampaignRecipientsPanel({
             <Button
               variant="outlined"
               startIcon={<ReplayIcon />}
-              disabled={!held}
+              disabled={busy || !held}
               onClick={() => onRetarget(filter)}
             >
               Retarget these

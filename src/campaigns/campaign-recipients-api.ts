@@ -2,10 +2,8 @@
 // are the platform's and are saved as they came; the file name is built on the device.
 
 import type { AxiosInstance } from 'axios';
-import { atomWithDefault } from 'jotai/utils';
 import { ApiError, serverError } from '../app/api-error';
 import { apiGet, readBody } from '../app/http-client';
-import { apiClientProvider } from '../app/http-providers';
 import type { CampaignRecipientOutcome } from './campaign-dialog-records';
 import {
   type CampaignRecipientPage,
@@ -16,13 +14,13 @@ import {
   recipientQuery,
   recipientsExportFileName,
 } from './campaign-recipients-records';
-import { campaignPath } from './campaigns-api';
 
 export interface CampaignRecipientsExport {
   readonly bytes: Uint8Array;
   readonly fileName: string;
 }
 
+/** The recipients requests; part of the campaigns API, so one fake answers a whole screen in tests. */
 export interface CampaignRecipientsApi {
   /** The total of the filter and the recipients of the first answer; no page is asked for. */
   fetchCampaignRecipients(
@@ -43,7 +41,11 @@ function bytesOf(data: unknown): Uint8Array | undefined {
   return undefined;
 }
 
-export function createCampaignRecipientsApi(client: AxiosInstance): CampaignRecipientsApi {
+/** `campaignPath` builds a campaign's encoded path (the campaigns API's own rule). */
+export function createCampaignRecipientsApi(
+  client: AxiosInstance,
+  campaignPath: (id: string, action: string, ...rest: string[]) => string,
+): CampaignRecipientsApi {
   return {
     async fetchCampaignRecipients(campaignId, outcome) {
       const response = await apiGet(client, campaignPath(campaignId, 'recipients'), {
@@ -67,9 +69,3 @@ export function createCampaignRecipientsApi(client: AxiosInstance): CampaignReci
     },
   };
 }
-
-/** Tests set their own before the card is shown. */
-export const campaignRecipientsApiProvider = atomWithDefault<CampaignRecipientsApi>((get) =>
-  createCampaignRecipientsApi(get(apiClientProvider)),
-);
-campaignRecipientsApiProvider.debugLabel = 'campaignRecipientsApiProvider';

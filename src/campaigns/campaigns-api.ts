@@ -37,6 +37,7 @@ import {
   readTemplateOptions,
   readTestContactOptions,
 } from './campaign-option-records';
+import { type CampaignRecipientsApi, createCampaignRecipientsApi } from './campaign-recipients-api';
 import {
   type Campaign,
   type CampaignAudienceKind,
@@ -132,7 +133,7 @@ export const EMPTY_ADVANCED_DATA: CampaignAdvancedData = Object.freeze({
 });
 
 /** Every request the campaigns controller sends; tests hand the controller a fake one. */
-export interface CampaignsApi {
+export interface CampaignsApi extends CampaignRecipientsApi {
   fetchCampaignPage(status: CampaignStatus | undefined): Promise<CampaignPage>;
   createCampaign(request: CampaignDraftRequest): Promise<Campaign>;
   updateCampaign(
@@ -195,7 +196,7 @@ function segmentOf(id: string): string {
  * An id as one path segment, then the action's own segments (ids among them encoded the same way);
  * one that would address another resource fails before anything is sent.
  */
-export function campaignPath(id: string, action?: string, ...rest: string[]): string {
+function campaignPath(id: string, action?: string, ...rest: string[]): string {
   const tail = [action, ...rest.map(segmentOf)].filter((part) => part !== undefined);
   return `${CAMPAIGNS_PATH}${segmentOf(id)}/${tail.map((part) => `${part}/`).join('')}`;
 }
@@ -216,6 +217,7 @@ export function createCampaignsApi(client: AxiosInstance): CampaignsApi {
   const readCampaignAnswer = async (request: Promise<AxiosResponse>) =>
     readBody(await request, campaignBody, CAMPAIGN_MESSAGE);
   const api: CampaignsApi = {
+    ...createCampaignRecipientsApi(client, campaignPath),
     async fetchCampaignPage(status) {
       const query = status === undefined ? undefined : { status: CampaignStatus.wireOf(status) };
       const response = await apiGet(client, CAMPAIGNS_PATH, query ? { query } : undefined);

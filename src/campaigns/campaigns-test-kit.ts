@@ -133,6 +133,11 @@ export function fakeCampaignsApi(campaigns: Campaign[]) {
     ),
     fetchSendTimeRecommendation: track('send time', async () => readSendTimeRecommendation(sendTimeJson())),
     loadAdvancedData: track('advanced', async () => EMPTY_ADVANCED_DATA),
+    fetchCampaignRecipients: track('recipients', async () => ({ count: 0, recipients: [] })),
+    exportCampaignRecipients: track('recipients export', async () => ({
+      bytes: new Uint8Array([1]),
+      fileName: 'campaign.csv',
+    })),
   } satisfies CampaignsApi;
   return { api, calls };
 }
