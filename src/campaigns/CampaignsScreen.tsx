@@ -6,14 +6,19 @@
 import { Box, Snackbar, Stack, Typography } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { productCapabilitiesProvider, runtimePlatformProvider } from '../app/app-providers';
+import {
+  appConfigProvider,
+  productCapabilitiesProvider,
+  runtimePlatformProvider,
+} from '../app/app-providers';
 import { useTimeZone } from '../app/app-scopes';
 import { sectionInfo } from '../app/product-sections';
 import { LoadingBlock } from '../app/ui/LoadingBlock';
 import { type DialogSlot, useDialogSlot } from '../app/ui/use-dialog-slot';
 import { useElementWidth } from '../app/ui/use-element-width';
 import { useScreenAction } from '../app/ui/use-screen-action';
-import { workspaceRoleProvider } from '../app/workspace-context';
+import { workspaceIdProvider, workspaceRoleProvider } from '../app/workspace-context';
+import { ApiCampaignsDialog } from './ApiCampaignsDialog';
 import { approveConfirmation, revokeConfirmation } from './attribution-view';
 import {
   type CampaignAttributionCallbacks,
@@ -155,6 +160,8 @@ function CampaignsBody({
   const prefill = useAtomValue(campaignPrefillHolder);
   const [saveNote, setSaveNote] = useState<string | undefined>(undefined);
   const timeZone = useTimeZone();
+  const workspaceId = useAtomValue(workspaceIdProvider);
+  const apiBaseUrl = useAtomValue(appConfigProvider).apiBaseUrl;
 
   const editDraft = useCallback(
     (campaign: Campaign | undefined, handedOver: CampaignPrefill | undefined) =>
@@ -328,6 +335,17 @@ function CampaignsBody({
     <CampaignListPane
       state={state}
       onNewCampaign={openDraftEditor ? manageWhenIdle(() => void editDraft(undefined, undefined)) : undefined}
+      onOpenApiCampaigns={manageWhenIdle(
+        () =>
+          void openDialog<never>((controls) => (
+            <ApiCampaignsDialog
+              controls={controls}
+              templateOptions={state.templateOptions}
+              workspaceId={workspaceId ?? ''}
+              apiBaseUrl={apiBaseUrl}
+            />
+          )),
+      )}
       onRefresh={whenIdle(() => void controller.refreshCampaigns())}
       onSelectCampaign={whenIdle((id: string) => void controller.selectCampaign(id))}
       onStatusFilterChanged={whenIdle((status) => void controller.filterCampaigns(status))}

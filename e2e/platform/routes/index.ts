@@ -3,6 +3,7 @@
 import type { FixtureRouter } from '../router';
 import { registerAiAgentRoutes } from './ai-agents';
 import { registerAnalyticsRoutes } from './analytics';
+import { registerApiCampaignRoutes } from './api-campaigns';
 import { registerAuthRoutes } from './auth';
 import { registerAutomationRoutes } from './automations';
 import { registerBillingRoutes } from './billing';
@@ -51,6 +52,8 @@ export function registerRoutes(router: FixtureRouter): void {
   registerRichSendRoutes(router);
   registerTemplateRoutes(router);
   registerContactRoutes(router);
+  // Ahead of campaigns: its paths would otherwise read as a campaign's id.
+  registerApiCampaignRoutes(router);
   registerCampaignRoutes(router);
   registerCampaignAttributionRoutes(router);
   registerCampaignSequenceRoutes(router);
