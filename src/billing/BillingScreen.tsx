@@ -28,6 +28,7 @@ import {
   CancelSubscriptionDialog,
   GstIdentitySection,
   ManagingPartnerSection,
+  PaymentRecoverySection,
   SubscriptionDetailsSection,
 } from './SubscriptionSections';
 import { AddonsSection, EntitlementsSection, OveragesSection, ProviderCostsSection } from './UsageSections';
@@ -188,6 +189,9 @@ export function BillingScreen({ mayManage, state, suspended, workspaceName, clos
           onJumpToInvoices={() => scrollToBillingSection(invoicesAnchor.current)}
           onJumpToEntitlements={() => scrollToBillingSection(entitlementsAnchor.current)}
         />
+        {state.summary?.dunningCase === undefined ? null : (
+          <PaymentRecoverySection dunning={state.summary.dunningCase} />
+        )}
         {partner === undefined ? (
           <Box ref={plansAnchor}>
             <PlansSection

@@ -29,6 +29,9 @@ export interface BillingLoadAnswers {
   readonly taxProfile?: Json | null;
   readonly plans?: readonly Json[];
   readonly addons?: readonly Json[];
+  readonly invoices?: readonly Json[];
+  readonly creditNotes?: readonly Json[];
+  readonly payments?: readonly Json[];
   readonly usage?: Json;
 }
 
@@ -46,9 +49,9 @@ export function answerBillingLoad(server: SetupServer, answers: BillingLoadAnswe
     http.get(billingUrl('tax-profile/'), () => HttpResponse.json(profile)),
     http.get(billingUrl('plans/'), () => HttpResponse.json(answers.plans ?? [planJson()])),
     http.get(billingUrl('addons/'), () => HttpResponse.json(answers.addons ?? [addonJson()])),
-    http.get(billingUrl('invoices/'), () => HttpResponse.json([invoiceJson()])),
-    http.get(billingUrl('credit-notes/'), () => HttpResponse.json([creditNoteJson()])),
-    http.get(billingUrl('payments/'), () => HttpResponse.json([paymentJson()])),
+    http.get(billingUrl('invoices/'), () => HttpResponse.json(answers.invoices ?? [invoiceJson()])),
+    http.get(billingUrl('credit-notes/'), () => HttpResponse.json(answers.creditNotes ?? [creditNoteJson()])),
+    http.get(billingUrl('payments/'), () => HttpResponse.json(answers.payments ?? [paymentJson()])),
     http.get(billingUrl('conversation-usage/'), () =>
       HttpResponse.json(answers.usage ?? { buckets: [], totals: [] }),
     ),
