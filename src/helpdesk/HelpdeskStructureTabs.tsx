@@ -16,6 +16,7 @@ import {
   HelpdeskPageBody,
   HelpdeskSectionHeader,
 } from './HelpdeskBlocks';
+import { HELPDESK_ROUTING_BODIES } from './HelpdeskRoutingTabs';
 import { HelpdeskTreeRow, ItemRowActions, itemChips, RowAction } from './HelpdeskRows';
 import { type HelpdeskScreen, openItemEditor, useHelpdeskScreen } from './HelpdeskScreenHost';
 import {
@@ -365,10 +366,11 @@ export function StaffRolesTab({ snapshot, fullAccess }: HelpdeskTabBodyProps) {
   );
 }
 
-/** The structure tabs' bodies, for the page's table of tab bodies. */
+/** The configuration tabs' bodies (these and the routing tabs), for the page's table of tab bodies. */
 export const HELPDESK_STRUCTURE_BODIES = {
   units: UnitsTab,
   fields: FieldsTab,
   topics: TopicsTab,
   roles: StaffRolesTab,
+  ...HELPDESK_ROUTING_BODIES,
 } as const;

@@ -1,0 +1,431 @@
+// The tabs of where queries go: the routing rules in the order they are tried (with the route
+// tester above them), the escalation chains with their levels, and the answer library. With full
+// access each tab adds, edits and deletes its items; without it the same rows are shown read-only.
+
+import AddIcon from '@mui/icons-material/Add';
+import AltRouteIcon from '@mui/icons-material/AltRouteOutlined';
+import ChatIcon from '@mui/icons-material/ChatOutlined';
+import {
+  Box,
+  Button,
+  Card,
+  CardActionArea,
+  List,
+  ListItem,
+  ListItemButton,
+  ListItemText,
+  Typography,
+} from '@mui/material';
+import type { ReactNode } from 'react';
+import { SlotDialog } from '../app/ui/SlotDialog';
+import type { DialogControls } from '../app/ui/use-dialog-slot';
+import { HelpdeskEmptyState, HelpdeskPageBody, HelpdeskSectionHeader } from './HelpdeskBlocks';
+import { AnswerCardEditor, EscalationLevelEditor, RoutingRuleEditor } from './HelpdeskRoutingEditors';
+import {
+  type HelpdeskChip,
+  HelpdeskSectionCard,
+  HelpdeskTreeRow,
+  ItemRowActions,
+  RowAction,
+} from './HelpdeskRows';
+import { type HelpdeskScreen, openItemEditor, useHelpdeskScreen } from './HelpdeskScreenHost';
+import type { ItemSave } from './HelpdeskStructureEditors';
+import { type HelpdeskConfigController, useHelpdeskConfigController } from './helpdesk-config-controller';
+import { confirmItemDelete } from './helpdesk-delete';
+import { deleteConfirmationText, type HelpdeskItemKind, saveHelpdeskItem } from './helpdesk-item-kinds';
+import { runningLabel } from './helpdesk-records';
+import {
+  answerBodyLine,
+  answerCardSubtitle,
+  answerUpdatedLine,
+  chainTitle,
+  type EscalationChain,
+  effectiveSpecificity,
+  escalationChains,
+  escalationStepSubtitle,
+  MAX_CHAIN_LEVELS,
+  newEscalationLevel,
+  proposedLevel,
+  ruleConditionsText,
+  sortRules,
+  targetText,
+  topicsWithoutChain,
+} from './helpdesk-routing';
+import type { EscalationLevel } from './helpdesk-routing-records';
+import type { HelpdeskSnapshot } from './helpdesk-snapshot';
+import type { HelpdeskTabBodyProps } from './helpdesk-tabs';
+import { RouteTester } from './RouteTester';
+
+interface TabTools {
+  readonly screen: HelpdeskScreen;
+  readonly controller: HelpdeskConfigController;
+  readonly saveOf: (kind: HelpdeskItemKind) => ItemSave;
+}
+
+function useTabTools(): TabTools {
+  const screen = useHelpdeskScreen();
+  const controller = useHelpdeskConfigController();
+  return {
+    screen,
+    controller,
+    saveOf: (kind) => (id, body) => saveHelpdeskItem(controller, kind, id, body),
+  };
+}
+
+function AddButton({ label, testId, onClick }: { label: string; testId: string; onClick: () => void }) {
+  return (
+    <Button variant="contained" startIcon={<AddIcon />} data-testid={testId} onClick={onClick}>
+      {label}
+    </Button>
+  );
+}
+
+function TabFrame({
+  testId,
+  title,
+  subtitle,
+  add,
+  children,
+}: {
+  readonly testId: string;
+  readonly title: string;
+  readonly subtitle: string;
+  readonly add?: ReactNode;
+  readonly children: ReactNode;
+}) {
+  return (
+    <HelpdeskPageBody testId={testId}>
+      <HelpdeskSectionHeader title={title} subtitle={subtitle} actions={add} />
+      {children}
+    </HelpdeskPageBody>
+  );
+}
+
+// ---- routing rules ----
+
+export function RulesTab({ snapshot, fullAccess }: HelpdeskTabBodyProps) {
+  const { screen, controller, saveOf } = useTabTools();
+  const labels = snapshot.settings.labels;
+  const query = runningLabel(labels.querySingular);
+  const edit = (id?: string) => {
+    const rule = snapshot.rules.find((entry) => entry.id === id);
+    void openItemEditor(screen, 'rule', labels, (controls) => (
+      <RoutingRuleEditor controls={controls} snapshot={snapshot} save={saveOf('rule')} rule={rule} />
+    ));
+  };
+  return (
+    <TabFrame
+      testId="helpdesk-rules"
+      title="Routing rules"
+      subtitle={`Who gets a new ${query}. The most specific matching rule is tried first; the priority number breaks ties.`}
+      add={
+        fullAccess ? <AddButton label="Add rule" testId="helpdesk-rule-add" onClick={() => edit()} /> : null
+      }
+    >
+      <RouteTester snapshot={snapshot} />
+      {snapshot.rules.length === 0 ? (
+        <div data-testid="helpdesk-rules-empty">
+          <HelpdeskEmptyState
+            icon={<AltRouteIcon />}
+            title="No rules yet"
+            message={`Without a rule a ${query} waits unassigned. Start with one broad rule — any ${runningLabel(labels.unitSingular)}, any topic — and add specific ones on top.`}
+          />
+        </div>
+      ) : (
+        sortRules(snapshot.rules).map((rule, index) => {
+          const chips: HelpdeskChip[] = [
+            { label: `Specificity ${effectiveSpecificity(rule)}`, tone: 'info' },
+            { label: `Priority ${rule.priority}`, tone: 'info' },
+          ];
+          if (!rule.isActive) chips.push({ label: 'Off', tone: 'warning' });
+          return (
+            <HelpdeskTreeRow
+              key={rule.id}
+              testId={`helpdesk-rule-${rule.id}`}
+              title={`${index + 1}. ${rule.name}`}
+              subtitle={`When: ${ruleConditionsText(rule, snapshot, labels)}`}
+              details={[`Goes to: ${targetText(rule.target, rule.targetLabel, snapshot, labels)}`]}
+              chips={chips}
+              onTap={fullAccess ? () => edit(rule.id) : undefined}
+              actions={
+                fullAccess ? (
+                  <ItemRowActions
+                    name={rule.name}
+                    onEdit={() => edit(rule.id)}
+                    onDelete={() =>
+                      void confirmItemDelete(screen, controller, {
+                        kind: 'rule',
+                        id: rule.id,
+                        name: rule.name,
+                        message: deleteConfirmationText.rule(labels),
+                        labels,
+                      })
+                    }
+                  />
+                ) : undefined
+              }
+            />
+          );
+        })
+      )}
+    </TabFrame>
+  );
+}
+
+// ---- escalation ----
+
+function ChooseTopicDialog({
+  controls,
+  topics,
+}: {
+  readonly controls: DialogControls<string>;
+  readonly topics: HelpdeskSnapshot['topics'];
+}) {
+  return (
+    <SlotDialog
+      controls={controls}
+      title="Which topic?"
+      testId="helpdesk-chain-topics"
+      contentProps={{ sx: { px: 0 } }}
+    >
+      <List aria-label="Topics without a chain" disablePadding>
+        {topics.map((topic) => (
+          <ListItem key={topic.id} disablePadding>
+            <ListItemButton
+              data-testid={`helpdesk-chain-topic-${topic.id}`}
+              onClick={() => controls.close(topic.id)}
+            >
+              <ListItemText primary={topic.label} />
+            </ListItemButton>
+          </ListItem>
+        ))}
+      </List>
+    </SlotDialog>
+  );
+}
+
+function StepRow({
+  step,
+  title,
+  onTap,
+  actions,
+}: {
+  readonly step: EscalationLevel;
+  readonly title: string;
+  readonly onTap?: () => void;
+  readonly actions?: ReactNode;
+}) {
+  const content = (
+    <Box sx={{ display: 'flex', gap: 1.5, p: 1.5, alignItems: 'center', minWidth: 0 }}>
+      <Box
+        aria-hidden
+        sx={{
+          width: 28,
+          height: 28,
+          borderRadius: '50%',
+          bgcolor: 'primary.main',
+          color: 'primary.contrastText',
+          display: 'grid',
+          placeItems: 'center',
+          typography: 'caption',
+          fontWeight: 700,
+          flexShrink: 0,
+        }}
+      >
+        {step.level}
+      </Box>
+      <Box sx={{ minWidth: 0, flex: 1 }}>
+        <Typography variant="body1" sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>
+          {title}
+        </Typography>
+        <Typography variant="body2" color="text.secondary">
+          {escalationStepSubtitle(step)}
+        </Typography>
+      </Box>
+    </Box>
+  );
+  return (
+    <Card
+      variant="outlined"
+      data-testid={`helpdesk-step-${step.id}`}
+      sx={{ borderRadius: 2, display: 'flex', alignItems: 'center', mt: 1 }}
+    >
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        {onTap === undefined ? content : <CardActionArea onClick={onTap}>{content}</CardActionArea>}
+      </Box>
+      {actions ? <Box sx={{ display: 'flex', pr: 1, flexShrink: 0 }}>{actions}</Box> : null}
+    </Card>
+  );
+}
+
+export function EscalationTab({ snapshot, fullAccess }: HelpdeskTabBodyProps) {
+  const { screen, controller, saveOf } = useTabTools();
+  const labels = snapshot.settings.labels;
+  const query = runningLabel(labels.querySingular);
+  const chains = escalationChains(snapshot.escalationSteps);
+  const free = topicsWithoutChain(snapshot.topics, chains);
+  const edit = (step: EscalationLevel) => {
+    void openItemEditor(screen, 'escalation', labels, (controls) => (
+      <EscalationLevelEditor
+        controls={controls}
+        snapshot={snapshot}
+        save={saveOf('escalation')}
+        step={step}
+      />
+    ));
+  };
+  const chainForTopic = async () => {
+    const topic = await screen.ask<string>((controls) => (
+      <ChooseTopicDialog controls={controls} topics={free} />
+    ));
+    if (topic !== undefined && screen.isShown()) edit(newEscalationLevel(1, topic));
+  };
+  const card = (chain: EscalationChain) => {
+    const title = chainTitle(chain, snapshot);
+    const full = chain.steps.length >= MAX_CHAIN_LEVELS;
+    return (
+      <HelpdeskSectionCard
+        key={chain.topic ?? 'default'}
+        testId={`helpdesk-chain-${chain.topic ?? 'default'}`}
+        title={title}
+        subtitle={
+          chain.topic === undefined
+            ? 'Used by every topic without a chain of its own.'
+            : `Only for ${runningLabel(labels.queryPlural)} on this topic.`
+        }
+        trailing={
+          fullAccess ? (
+            <RowAction
+              label={`Add a level to ${title}`}
+              icon={<AddIcon />}
+              onClick={full ? undefined : () => edit(newEscalationLevel(proposedLevel(chain), chain.topic))}
+            />
+          ) : undefined
+        }
+      >
+        {chain.steps.length === 0 ? (
+          <Typography variant="body2" color="text.secondary">
+            {chain.topic === undefined
+              ? `No levels yet: Escalate has nowhere to send a ${query}.`
+              : 'No levels yet.'}
+          </Typography>
+        ) : (
+          chain.steps.map((step) => (
+            <StepRow
+              key={step.id}
+              step={step}
+              title={targetText(step.target, step.targetLabel, snapshot, labels)}
+              onTap={fullAccess ? () => edit(step) : undefined}
+              actions={
+                fullAccess ? (
+                  <ItemRowActions
+                    name={`level ${step.level}`}
+                    onEdit={() => edit(step)}
+                    onDelete={() =>
+                      void confirmItemDelete(screen, controller, {
+                        kind: 'escalation',
+                        id: step.id,
+                        name: `level ${step.level}`,
+                        message: deleteConfirmationText.escalation(labels),
+                        labels,
+                      })
+                    }
+                  />
+                ) : undefined
+              }
+            />
+          ))
+        )}
+      </HelpdeskSectionCard>
+    );
+  };
+  return (
+    <TabFrame
+      testId="helpdesk-escalation"
+      title="Escalation"
+      subtitle={`Where a ${query} goes when it is escalated — by someone pressing Escalate, or by itself when nobody replies in time. A topic with its own chain uses it instead of the default.`}
+      add={
+        fullAccess && free.length > 0 ? (
+          <AddButton
+            label="Chain for a topic"
+            testId="helpdesk-escalation-add-chain"
+            onClick={() => void chainForTopic()}
+          />
+        ) : null
+      }
+    >
+      {chains.map(card)}
+    </TabFrame>
+  );
+}
+
+// ---- answer library ----
+
+export function AnswersTab({ snapshot, fullAccess }: HelpdeskTabBodyProps) {
+  const { screen, controller, saveOf } = useTabTools();
+  const labels = snapshot.settings.labels;
+  const edit = (id?: string) => {
+    const card = snapshot.answerCards.find((entry) => entry.id === id);
+    void openItemEditor(screen, 'answer', labels, (controls) => (
+      <AnswerCardEditor controls={controls} snapshot={snapshot} save={saveOf('answer')} card={card} />
+    ));
+  };
+  return (
+    <TabFrame
+      testId="helpdesk-answers"
+      title="Answer library"
+      subtitle={`Instant answers the bot sends. Write one general card and override it for a ${runningLabel(labels.unitSingular)}, a topic or an option — the most specific card wins.`}
+      add={
+        fullAccess ? (
+          <AddButton label="Add answer" testId="helpdesk-answer-add" onClick={() => edit()} />
+        ) : null
+      }
+    >
+      {snapshot.answerCards.length === 0 ? (
+        <div data-testid="helpdesk-answers-empty">
+          <HelpdeskEmptyState
+            icon={<ChatIcon />}
+            title="No answers yet"
+            message="Add the answers you type most often — timings, prices, addresses, documents — so the bot can send them instantly."
+          />
+        </div>
+      ) : (
+        snapshot.answerCards.map((card) => (
+          <HelpdeskTreeRow
+            key={card.id}
+            testId={`helpdesk-answer-${card.id}`}
+            title={card.title}
+            subtitle={answerCardSubtitle(card, snapshot, labels)}
+            details={[answerBodyLine(card.body), answerUpdatedLine(card) ?? '']}
+            chips={card.isActive ? [] : [{ label: 'Off', tone: 'warning' }]}
+            onTap={fullAccess ? () => edit(card.id) : undefined}
+            actions={
+              fullAccess ? (
+                <ItemRowActions
+                  name={card.title}
+                  onEdit={() => edit(card.id)}
+                  onDelete={() =>
+                    void confirmItemDelete(screen, controller, {
+                      kind: 'answer',
+                      id: card.id,
+                      name: card.title,
+                      message: deleteConfirmationText.answer(),
+                      labels,
+                    })
+                  }
+                />
+              ) : undefined
+            }
+          />
+        ))
+      )}
+    </TabFrame>
+  );
+}
+
+/** The routing tabs' bodies, for the page's table of tab bodies. */
+export const HELPDESK_ROUTING_BODIES = {
+  rules: RulesTab,
+  escalation: EscalationTab,
+  answers: AnswersTab,
+} as const;
