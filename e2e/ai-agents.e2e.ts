@@ -155,10 +155,9 @@ async function createFrontDesk(page: Page) {
   await expect(setup).toBeHidden();
 }
 
-test('an owner tests an agent, pauses it, adds knowledge, changes the model and removes the key', async ({
+test('an agent goes live once its knowledge is read, answers in the test chat and is paused', async ({
   page,
 }) => {
-  test.setTimeout(60_000);
   await openAiAgents(page, OWNER);
   await connectGeminiKey(page);
   await createFrontDesk(page);
@@ -193,6 +192,17 @@ test('an owner tests an agent, pauses it, adds knowledge, changes the model and 
   await expect(page.getByText('Front desk paused — chats go to your team.')).toBeVisible();
   await expect(card).toContainText('Paused');
   await expect(card.getByTestId('ai-agent-go-live-agent-1')).toBeEnabled();
+  await card.getByTestId('ai-agent-go-live-agent-1').click();
+  await expect(card).toContainText('Live');
+});
+
+test("an owner adds a website it cannot read, changes the key's model and removes the key", async ({
+  page,
+}) => {
+  await openAiAgents(page, OWNER);
+  await connectGeminiKey(page);
+  await createFrontDesk(page);
+  const card = page.getByTestId('ai-agent-agent-1');
 
   await card.getByTestId('ai-agent-add-knowledge-agent-1').click();
   const add = page.getByRole('dialog', { name: 'Add to what Front desk knows' });
@@ -208,15 +218,14 @@ test('an owner tests an agent, pauses it, adds knowledge, changes the model and 
   await add.getByTestId('add-knowledge-submit').click();
   await expect(add).toBeHidden();
   await expect(page.getByText('Added. Front desk is reading it now.')).toBeVisible();
-  await expect(page.getByTestId('ai-agent-knowledge-agent-1')).toHaveText(
-    'Knowledge: 1 ready · 1 being read',
-  );
+  await expect(page.getByTestId('ai-agent-knowledge-agent-1')).toHaveText('Knowledge: 1 ready · 1 being read');
   await expect(page.getByTestId('ai-agent-knowledge-agent-1')).toHaveText('Knowledge: 1 ready · 1 failed', {
     timeout: 8_000,
   });
   await expect(card).toContainText(
     'shop.example: The website could not be read. Check the address, or paste the text.',
   );
+  await expect(card).toContainText('Live');
 
   const keyCard = page.getByTestId('ai-model-conn-1');
   await expect(keyCard).toContainText('Used by Front desk');
@@ -229,8 +238,6 @@ test('an owner tests an agent, pauses it, adds knowledge, changes the model and 
   await expect(page.getByText('New agents on Google Gemini will use gemini-2.5-pro.')).toBeVisible();
   await expect(keyCard).toContainText('Model gemini-2.5-pro · key …9xQ2');
 
-  await card.getByTestId('ai-agent-go-live-agent-1').click();
-  await expect(card).toContainText('Live');
   await page.getByTestId('ai-model-menu-conn-1').click();
   await page.getByRole('menuitem', { name: 'Remove' }).click();
   const confirm = page.getByRole('dialog', { name: 'Remove Google Gemini?' });
@@ -240,7 +247,7 @@ test('an owner tests an agent, pauses it, adds knowledge, changes the model and 
   await expectNoSeriousA11yViolations(page, 'the key removal confirmation');
   await confirm.getByTestId('confirm-remove-ai-model').click();
   await expect(page.getByText('Removed. Paused: Front desk.')).toBeVisible();
-  await expect(page.getByText('Google Gemini removed.')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByText('Google Gemini removed.')).toBeVisible();
   await expect(page.getByTestId('ai-model-empty')).toBeVisible();
   await expect(card).toContainText('Paused');
 });
