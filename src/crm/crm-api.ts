@@ -11,6 +11,15 @@ import { readItemList } from '../app/paged-response';
 import { pathSegment } from '../app/path-encoding';
 import { type Contact, type MemberLookup, readContact, readMemberLookup } from '../contacts/contact-records';
 import {
+  type LifecycleStageDraft,
+  lifecycleStageBody,
+  newPipelineStageBody,
+  type PipelineDraft,
+  type PipelineStageDraft,
+  pipelineBody,
+  pipelineStageBody,
+} from './crm-config-drafts';
+import {
   type CrmLifecycleStage,
   type CrmPipeline,
   type CrmPipelineStage,
@@ -303,4 +312,67 @@ export async function setContactLifecycleRequest(
   }
   const path = `crm/contact-lifecycles/${idSegment(existing.id)}/`;
   return crmPatchRecord(client, path, { stage: stageId }, what, readCrmContactLifecycle);
+}
+
+// ---- configuration ----
+
+/** POST to `collection` without an id, else PATCH the record the id names. */
+function saveConfigRecord<T>(
+  client: AxiosInstance,
+  collection: string,
+  recordId: string | undefined,
+  body: unknown,
+  what: string,
+  reader: (map: JsonObject) => T,
+): Promise<T> {
+  return recordId === undefined
+    ? crmPostRecord(client, collection, body, what, reader)
+    : crmPatchRecord(client, `${collection}${idSegment(recordId)}/`, body, what, reader);
+}
+
+export function savePipelineRequest(
+  client: AxiosInstance,
+  draft: PipelineDraft,
+  pipelineId: string | undefined,
+): Promise<CrmPipeline> {
+  return saveConfigRecord(
+    client,
+    'crm/pipelines/',
+    pipelineId,
+    pipelineBody(draft),
+    'pipeline',
+    readCrmPipeline,
+  );
+}
+
+/** A new stage names its pipeline; a change never moves a stage to another one. */
+export function savePipelineStageRequest(
+  client: AxiosInstance,
+  draft: PipelineStageDraft,
+  stageId: string | undefined,
+): Promise<CrmPipelineStage> {
+  const body = stageId === undefined ? newPipelineStageBody(draft) : pipelineStageBody(draft);
+  return saveConfigRecord(
+    client,
+    'crm/pipeline-stages/',
+    stageId,
+    body,
+    'pipeline stage',
+    readCrmPipelineStage,
+  );
+}
+
+export function saveLifecycleStageRequest(
+  client: AxiosInstance,
+  draft: LifecycleStageDraft,
+  stageId: string | undefined,
+): Promise<CrmLifecycleStage> {
+  return saveConfigRecord(
+    client,
+    'crm/lifecycle-stages/',
+    stageId,
+    lifecycleStageBody(draft),
+    'lifecycle stage',
+    readCrmLifecycleStage,
+  );
 }

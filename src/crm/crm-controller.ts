@@ -20,9 +20,20 @@ import {
   moveDealRequest,
   postLeadScoreAdjustment,
   saveAccountRequest,
+  saveLifecycleStageRequest,
+  savePipelineRequest,
+  savePipelineStageRequest,
   setContactLifecycleRequest,
   updateCrmTaskRequest,
 } from './crm-api';
+import {
+  type LifecycleStageDraft,
+  type PipelineDraft,
+  type PipelineStageDraft,
+  validateLifecycleStageDraft,
+  validatePipelineDraft,
+  validatePipelineStageDraft,
+} from './crm-config-drafts';
 import {
   type AccountDraft,
   type CrmTaskChange,
@@ -52,6 +63,7 @@ import {
 import {
   accountContactsRefusal,
   accountSaveRefusal,
+  crmActionRefusal,
   dealCreateRefusal,
   dealMoveRefusal,
   leadScoreAdjustmentRefusal,
@@ -290,6 +302,41 @@ export class CrmController {
         return setContactLifecycleRequest(client, contactId, stageId, existing);
       },
       'Contact lifecycle updated.',
+    );
+  }
+
+  // ---- configuration ----
+
+  /**
+   * The save of every configuration record: the manager guard first, then the draft's own
+   * message; either refusal sends nothing. The guard's busy test keeps a second save out while
+   * one runs.
+   */
+  saveCrmConfiguration(action: CrmAction, successMessage: string, invalid: string | undefined) {
+    return this.write(crmActionRefusal(this.state) ?? invalid, action, successMessage);
+  }
+
+  savePipeline(draft: PipelineDraft, pipelineId?: string): Promise<boolean> {
+    return this.saveCrmConfiguration(
+      (client) => savePipelineRequest(client, draft, pipelineId),
+      pipelineId === undefined ? 'Pipeline created.' : 'Pipeline updated.',
+      validatePipelineDraft(draft),
+    );
+  }
+
+  savePipelineStage(draft: PipelineStageDraft, stageId?: string): Promise<boolean> {
+    return this.saveCrmConfiguration(
+      (client) => savePipelineStageRequest(client, draft, stageId),
+      stageId === undefined ? 'Pipeline stage created.' : 'Pipeline stage updated.',
+      validatePipelineStageDraft(draft),
+    );
+  }
+
+  saveLifecycleStage(draft: LifecycleStageDraft, stageId?: string): Promise<boolean> {
+    return this.saveCrmConfiguration(
+      (client) => saveLifecycleStageRequest(client, draft, stageId),
+      stageId === undefined ? 'Lifecycle stage created.' : 'Lifecycle stage updated.',
+      validateLifecycleStageDraft(draft),
     );
   }
 }
