@@ -1,7 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../app/api-error';
 import type { ContactFilePort } from './contact-import-files';
-import { type ContactImportJob, importColumnMapping, readContactImportJob } from './contact-import-records';
+import {
+  type ContactImportJob,
+  type ImportColumnMapping,
+  importColumnMapping,
+  readContactImportJob,
+} from './contact-import-records';
 import {
   COLUMNS_NEED_ATTENTION_MESSAGE,
   ImportWizardController,
@@ -9,6 +14,7 @@ import {
   PHONE_REQUIRED_MESSAGE,
   wizardErrorText,
 } from './contact-import-wizard';
+import type { ContactImportOptions } from './contacts-start-values';
 
 function job(changes: Record<string, unknown> = {}): ContactImportJob {
   return readContactImportJob({
@@ -43,7 +49,10 @@ function fakeDeps(picked = true) {
       existingContacts: 0,
       problems: [],
     })),
-    startContactImport: vi.fn(async () => job({ status: 'queued' })),
+    startContactImport: vi.fn(
+      async (_id: string, _mapping: readonly ImportColumnMapping[], _options: ContactImportOptions) =>
+        job({ status: 'queued' }),
+    ),
     cancelContactImport: vi.fn(async () => job({ status: 'cancelled' })),
     downloadImportErrors: vi.fn(async () => ({
       bytes: new Uint8Array(),
