@@ -18,6 +18,7 @@ import { useScreenAction } from '../app/ui/use-screen-action';
 import { checkKnowledge, knowledgeFailureMessage } from './add-knowledge-view';
 import type { AiAgent } from './ai-agent-records';
 import { aiAgentsApiProvider } from './ai-agents-providers';
+import { startAddKnowledgeDialog } from './ai-agents-start-values';
 
 const WEBSITE_HINT = 'https://www.example.com/pricing';
 
@@ -33,9 +34,10 @@ export function AddKnowledgeDialog({
   agent,
 }: DialogControls<true> & { readonly agent: AiAgent }) {
   const api = useAtomValue(aiAgentsApiProvider);
+  const [start] = useState(startAddKnowledgeDialog);
   const [websiteMode, setWebsiteMode] = useState(false);
-  const [information, setInformation] = useState('');
-  const [website, setWebsite] = useState('');
+  const [information, setInformation] = useState(start.information);
+  const [website, setWebsite] = useState(start.websiteAddress);
   const [error, setError] = useState<string | undefined>(undefined);
   const action = useScreenAction();
   const busy = action.busy;
