@@ -1,7 +1,7 @@
-import { expect, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { resetFixture } from './support/fixture';
-import { OWNER, signInToWorkspace, workspaceSettled } from './support/session';
+import { AGENT, OWNER, signInToWorkspace, workspaceSettled } from './support/session';
 
 test.afterEach(async ({ request }) => {
   await resetFixture(request);
@@ -44,4 +44,198 @@ test('an owner searches the catalogue, filters it by category, opens an app and 
   await expect(page.getByTestId('connected-shopkeep')).toContainText('On');
   await expect(page.getByTestId('connected-ledgerly')).toContainText('Paused');
   await expectNoSeriousA11yViolations(page, 'the connected apps');
+});
+
+async function openIntegrations(page: Page, email: string) {
+  await signInToWorkspace(page, email);
+  await workspaceSettled(page);
+  await page.goto('/dashboard/integrations');
+  await expect(page.getByTestId('integrations-page')).toBeVisible();
+}
+
+test('an owner reads an app, connects it with its key after a refused address, checks its setup and turns it on', async ({
+  page,
+}) => {
+  await openIntegrations(page, OWNER);
+  await page.getByRole('button', { name: 'Paywise' }).click();
+  const app = page.getByTestId('connector-app-paywise');
+  await expect(app.getByTestId('connector-tabs-2')).toBeVisible();
+  await expect(app.getByTestId('connector-overview')).toHaveText(
+    'Send payment links and confirm payments in the chat.',
+  );
+  await expect(app.getByRole('img', { name: 'Brings into your workspace' })).toBeVisible();
+  await expect(app.getByRole('img', { name: 'Sends to Paywise' })).toBeVisible();
+  await expect(app.getByRole('heading', { name: 'How to connect' })).toBeVisible();
+  await expect(app.getByTestId('connector-website')).toHaveCount(0);
+  await expectNoSeriousA11yViolations(page, 'a connector overview');
+
+  await app.getByTestId('connector-tab-Get started').click();
+  const form = app.getByTestId('connector-connect-form');
+  await form.getByTestId('connector-field-account_url').fill('pay.example/acct');
+  const secret = form.getByTestId('connector-credential-secret_key');
+  await secret.fill('sk_live_journey');
+  await expect(secret).toHaveAttribute('type', 'password');
+  await form.getByRole('button', { name: 'Show Secret key' }).click();
+  await expect(secret).toHaveAttribute('type', 'text');
+  await expect(form.getByTestId('connector-credential-account_id')).toHaveAttribute('type', 'password');
+  await form.getByTestId('connector-credential-account_id').fill('acct_9');
+  await form.getByTestId('connector-connect').click();
+  await expect(form.getByTestId('connector-connect-error')).toHaveText('Some fields need attention.');
+  await expect(form).toContainText('Enter an https address.');
+  // A refused connect keeps what was typed, the key included, so it can be corrected.
+  await expect(secret).toHaveValue('sk_live_journey');
+  await expectNoSeriousA11yViolations(page, 'the connect form with its errors');
+
+  await form.getByTestId('connector-field-account_url').fill('https://pay.example/acct');
+  await form.getByTestId('connector-connect').click();
+  await expect(page.getByText('Connected. Check setup, then turn it on when you are ready.')).toBeVisible();
+  await expect(app.getByTestId('connector-tabs-3')).toBeVisible();
+  await expect(app.getByTestId('connector-tab-Settings')).toHaveAttribute('aria-selected', 'true');
+  const card = app.getByTestId('installation-inst-paywise-3');
+  await expect(card.getByTestId('installation-status-inst-paywise-3')).toHaveText('Set up, not on');
+  await expect(card.getByTestId('installation-health-inst-paywise-3')).toHaveText('Not checked yet');
+  await expect(card).toContainText('Key saved');
+  await expect(card.getByTestId('installation-webhook-secret-state-inst-paywise-3')).toHaveText(
+    'Signing secret: not set yet — calls are refused until you generate one.',
+  );
+  await expect(card).toContainText('Calls are accepted only while this connection is on.');
+  await expectNoSeriousA11yViolations(page, 'a new connection');
+
+  await card.getByTestId('installation-check-inst-paywise-3').click();
+  await expect(page.getByText('Setup checked.')).toBeVisible();
+  await expect(card.getByTestId('installation-health-inst-paywise-3')).toHaveText('Setup OK');
+  await expect(card).toContainText(/Checked \d{1,2} \S+, \d{2}:\d{2}/);
+  await card.getByTestId('installation-toggle-status-inst-paywise-3').click();
+  await expect(page.getByText('Paywise is on.')).toBeVisible();
+  await expect(card.getByTestId('installation-status-inst-paywise-3')).toHaveText('On');
+  await expect(card.getByTestId('installation-toggle-status-inst-paywise-3')).toHaveText('Pause');
+
+  // The form's key fields were emptied once the server held the key.
+  await app.getByTestId('connector-tab-Get started').click();
+  await expect(app.getByTestId('connector-credential-secret_key')).toHaveValue('');
+  await expect(app).toContainText('Paywise is already connected — see Settings.');
+});
+
+test('an owner pauses sending, allows it again after a cancelled question, issues a signing secret shown once and replaces the key', async ({
+  page,
+}) => {
+  await openIntegrations(page, OWNER);
+  await page.getByRole('button', { name: /Connected \(2\)/ }).click();
+  await page.getByTestId('connected-shopkeep').getByRole('button').click();
+  const app = page.getByTestId('connector-app-shopkeep');
+  await expect(app.getByTestId('connector-tab-Settings')).toHaveAttribute('aria-selected', 'true');
+  const card = app.getByTestId('installation-inst-shopkeep-1');
+  const sending = card.getByTestId('installation-toggle-sending-inst-shopkeep-1');
+  await expect(card.getByTestId('installation-sending-inst-shopkeep-1')).toHaveText(
+    'Allowed. Workflows and AI agents can create and update records in Shopkeep Store.',
+  );
+  await sending.click();
+  await expect(page.getByText('Sending stopped.')).toBeVisible();
+  await expect(sending).toHaveText('Allow sending');
+
+  await sending.click();
+  const ask = page.getByRole('dialog', { name: 'Allow sending to Shopkeep Store?' });
+  await expect(ask).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'the allow-sending question');
+  await ask.getByRole('button', { name: 'Cancel' }).click();
+  await expect(ask).toHaveCount(0);
+  await expect(sending).toHaveText('Allow sending');
+  await sending.click();
+  await page.getByTestId('confirm-allow-sending').click();
+  await expect(page.getByText('Sending allowed.')).toBeVisible();
+  await expect(sending).toHaveText('Stop sending');
+
+  await card.getByTestId('installation-generate-secret-inst-shopkeep-1').click();
+  await page.getByTestId('confirm-replace-secret').click();
+  const dialog = page.getByTestId('webhook-secret-dialog');
+  await expect(dialog.getByRole('heading', { name: 'Copy your signing secret now' })).toBeVisible();
+  await expect(dialog.getByTestId('webhook-secret-value')).toHaveText(/^whsec_[0-9a-f]+$/);
+  await expect(dialog).toContainText(
+    'Send the Unix time in X-Integration-Timestamp and "sha256=" + HMAC-SHA256(secret, "<timestamp>.<body>") in X-Integration-Signature.',
+  );
+  await expect(dialog).toContainText('https://api.zorvantix.test/integrations/hooks/inst-shopkeep-1/');
+  await expectNoSeriousA11yViolations(page, 'the one-time signing secret');
+  // A tap beside the dialog does not lose the secret before it was copied.
+  await page.mouse.click(5, 5);
+  await expect(dialog.getByTestId('webhook-secret-value')).toBeVisible();
+  await dialog.getByTestId('webhook-secret-done').click();
+  await expect(dialog).toHaveCount(0);
+  await expect(page.getByText(/whsec_/)).toHaveCount(0);
+  await expect(card.getByTestId('installation-webhook-secret-state-inst-shopkeep-1')).toHaveText(
+    'Signing secret: set',
+  );
+
+  await card.getByTestId('installation-replace-key-inst-shopkeep-1').click();
+  const keyDialog = page.getByTestId('connector-key-dialog');
+  await expect(keyDialog.getByRole('heading', { name: 'New Shopkeep Store key' })).toBeVisible();
+  await keyDialog.getByTestId('key-dialog-save').click();
+  await expect(keyDialog).toContainText('Required');
+  await keyDialog.getByTestId('key-dialog-api_key').fill('  new-store-key  ');
+  await keyDialog.getByTestId('key-dialog-save').click();
+  await expect(page.getByText('Key saved. Check setup to confirm it works.')).toBeVisible();
+  await expect(keyDialog).toHaveCount(0);
+});
+
+/** Rewrites the signed-in member's role in every session answer, as a manager's device would see it. */
+async function seeSessionAs(page: Page, role: string) {
+  // Every workspace in the answer (the list and the current one) carries the member's role.
+  const shift = (value: unknown): void => {
+    if (Array.isArray(value)) value.forEach(shift);
+    else if (typeof value === 'object' && value !== null) {
+      const record = value as Record<string, unknown>;
+      if ('slug' in record && 'role' in record) record.role = role;
+      Object.values(record).forEach(shift);
+    }
+  };
+  await page.route('**/api/v1/auth/**', async (route) => {
+    const response = await route.fetch();
+    if (!(response.headers()['content-type'] ?? '').includes('json')) return route.fulfill({ response });
+    const body: unknown = await response.json();
+    shift(body);
+    return route.fulfill({ response, json: body });
+  });
+}
+
+test("a manager checks a connection's setup and reads its webhook but may not change or connect it; an agent has no integrations", async ({
+  page,
+}) => {
+  await seeSessionAs(page, 'manager');
+  await openIntegrations(page, OWNER);
+  await page.getByRole('button', { name: /Connected \(2\)/ }).click();
+  await page.getByTestId('connected-ledgerly').getByRole('button').click();
+  const app = page.getByTestId('connector-app-ledgerly');
+  const card = app.getByTestId('installation-inst-ledgerly-1');
+  await expect(card.getByTestId('installation-status-inst-ledgerly-1')).toHaveText('Paused');
+  await expect(card.getByTestId('installation-health-inst-ledgerly-1')).toHaveText('Needs attention');
+  await expect(card).toContainText('Last problem: rate_limited');
+  await expect(
+    card.getByRole('button', { name: /Pause|Turn on|Replace key|Add key|sending|secret/ }),
+  ).toHaveCount(0);
+  await expectNoSeriousA11yViolations(page, 'a connection seen by a manager');
+  await card.getByTestId('installation-check-inst-ledgerly-1').click();
+  await expect(page.getByText('Setup checked.')).toBeVisible();
+  await expect(card.getByTestId('installation-health-inst-ledgerly-1')).toHaveText('Setup OK');
+
+  await page.getByTestId('connector-back').click();
+  await page.getByRole('button', { name: /Connected \(2\)/ }).click();
+  await page.getByTestId('connected-shopkeep').getByRole('button').click();
+  const store = page.getByTestId('connector-app-shopkeep');
+  await expect(store.getByTestId('installation-webhook-secret-state-inst-shopkeep-1')).toHaveText(
+    'Signing secret: set',
+  );
+  await expect(store).toContainText('https://api.zorvantix.test/integrations/hooks/inst-shopkeep-1/');
+  await expect(store.getByTestId('installation-generate-secret-inst-shopkeep-1')).toHaveCount(0);
+  await store.getByTestId('connector-tab-Get started').click();
+  await expect(store.getByTestId('connector-connect-not-allowed')).toHaveText(
+    'Only a workspace owner or admin can connect Shopkeep Store. Ask one of them to open this page.',
+  );
+  await expect(store.getByTestId('connector-connect-form')).toHaveCount(0);
+});
+
+test('an agent is not shown the integrations section', async ({ page }) => {
+  await signInToWorkspace(page, AGENT);
+  await workspaceSettled(page);
+  await page.goto('/dashboard/integrations');
+  await expect(page).not.toHaveURL(/\/dashboard\/integrations/);
+  await expect(page.getByTestId('integrations-page')).toHaveCount(0);
 });

@@ -420,7 +420,6 @@ export function ConnectorAppScreen({
     <Box data-testid="connector-app-body">
       {busy ? <LinearProgress aria-label="Working" sx={{ height: 2 }} /> : null}
       <Tabs
-        key={tabs.length}
         data-testid={`connector-tabs-${tabs.length}`}
         value={current}
         variant="scrollable"

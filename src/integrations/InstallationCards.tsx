@@ -46,7 +46,7 @@ export function NoticeBox({
         borderRadius: '12px',
         '& svg': { fontSize: 20, flexShrink: 0 },
         ...(tone === 'error'
-          ? { bgcolor: 'error.light', color: 'error.contrastText' }
+          ? { bgcolor: 'error.light', color: 'error.dark' }
           : { bgcolor: 'action.hover', color: 'text.secondary' }),
       }}
     >

@@ -1,8 +1,11 @@
 // Fixture endpoints of the integrations catalogue: five connectors in four categories, two of them
-// connected (one on, one paused), and each connector's storefront.
+// connected (one on, one paused), each connector's storefront with its fields and connections, and
+// the writes on a connection: connect, a new key, status and sending, setup check and a new webhook
+// signing secret. Keys and secrets are checked for presence and then dropped, never kept.
 
-import { type FixtureHandler, type FixtureRouter, json } from '../router';
-import { userOf } from '../state';
+import { randomBytes } from 'node:crypto';
+import { type FixtureHandler, type FixtureRequest, type FixtureRouter, json } from '../router';
+import { type FixtureState, table, userOf } from '../state';
 
 const signedIn =
   (handler: FixtureHandler): FixtureHandler =>
@@ -66,25 +69,280 @@ const CATALOG = [
   },
 ];
 
+type Json = Record<string, unknown>;
+
+interface Installation {
+  id: string;
+  definition: string;
+  name: string;
+  status: string;
+  mode: string;
+  health: string;
+  health_checked_at: string | null;
+  last_error_code: string;
+  live_mutations_enabled: boolean;
+  credential_configured: boolean;
+  webhook_signing_configured: boolean;
+}
+
+const WEBHOOK_BASE = 'https://api.zorvantix.test/integrations/hooks/';
+
+const seedInstallations = (): Installation[] => [
+  {
+    id: 'inst-shopkeep-1',
+    definition: 'shopkeep',
+    name: 'Main store',
+    status: 'active',
+    mode: 'live',
+    health: 'healthy',
+    health_checked_at: '2026-03-04T09:05:00Z',
+    last_error_code: '',
+    live_mutations_enabled: true,
+    credential_configured: true,
+    webhook_signing_configured: true,
+  },
+  {
+    id: 'inst-ledgerly-1',
+    definition: 'ledgerly',
+    name: 'Sales team',
+    status: 'paused',
+    mode: 'live',
+    health: 'degraded',
+    health_checked_at: null,
+    last_error_code: 'rate_limited',
+    live_mutations_enabled: false,
+    credential_configured: true,
+    webhook_signing_configured: false,
+  },
+];
+
+const installations = (state: FixtureState) => table(state, 'integrations.installations', seedInstallations);
+
+const wire = (row: Installation) => ({ ...row, webhook_url: `${WEBHOOK_BASE}${row.id}/` });
+
+/** What each connector's page says beyond its catalogue entry. */
+const STOREFRONTS: Record<string, Json> = {
+  shopkeep: {
+    what_it_does: [
+      { text: 'Order and checkout events from your store', sends_data: false },
+      { text: 'Notes on orders from your team', sends_data: true },
+    ],
+    steps: ['Create an API key in your store admin.', 'Paste it here and connect.'],
+    prerequisites: ['An admin account on your store'],
+    note: '',
+    fields_spec: [{ name: 'store_url', label: 'Store address', kind: 'url', required: true }],
+    credential_fields: [{ name: 'api_key', label: 'API key' }],
+    webhook_events: ['order.created', 'checkout.abandoned'],
+  },
+  ledgerly: {
+    what_it_does: [{ text: 'Contacts and deals from your pipeline', sends_data: false }],
+    steps: ['Copy your workspace token from Ledgerly.'],
+    prerequisites: [],
+    note: 'Ledgerly limits how often it can be called.',
+    fields_spec: [],
+    credential_fields: [{ name: 'token', label: 'Workspace token' }],
+    webhook_events: [],
+  },
+  paywise: {
+    what_it_does: [
+      { text: 'Payment confirmations', sends_data: false },
+      { text: 'Payment links created from chats', sends_data: true },
+    ],
+    steps: ['Open Developers in your Paywise dashboard.', 'Create a secret key.', 'Paste the key here.'],
+    prerequisites: ['A verified Paywise account', 'Owner or admin rights here'],
+    note: 'Test keys only create test payments.',
+    fields_spec: [
+      {
+        name: 'account_url',
+        label: 'Account address',
+        help: 'The address of your Paywise dashboard.',
+        placeholder: 'https://pay.example/acct',
+        kind: 'url',
+        required: true,
+      },
+      {
+        name: 'currency',
+        label: 'Currency',
+        kind: 'choice',
+        choices: [
+          { value: 'EUR', label: 'Euro' },
+          { value: 'USD', label: 'US dollar' },
+        ],
+      },
+    ],
+    credential_fields: [
+      { name: 'secret_key', label: 'Secret key', help: 'Starts with sk_.' },
+      { name: 'account_id', label: 'Account ID' },
+    ],
+    webhook_events: ['payment.succeeded'],
+  },
+};
+
+const may = (request: FixtureRequest, roles: readonly string[]) => {
+  const user = userOf(request.state, request.headers.authorization);
+  return user !== undefined && roles.includes(user.role);
+};
+
+const MANAGE = ['owner', 'admin'];
+const CHECK = ['owner', 'admin', 'manager'];
+const REFUSED = () => json(403, { detail: 'You do not have permission to perform this action.' });
+
+const bodyOf = (request: FixtureRequest): Json =>
+  typeof request.body === 'object' && request.body !== null && !Array.isArray(request.body)
+    ? (request.body as Json)
+    : {};
+
+const texts = (value: unknown): Record<string, string> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? Object.fromEntries(
+        Object.entries(value).map(([key, item]) => [key, typeof item === 'string' ? item : '']),
+      )
+    : {};
+
+function catalogOf(state: FixtureState) {
+  const rows = installations(state);
+  return CATALOG.map((entry) => {
+    const own = rows.filter((row) => row.definition === entry.key);
+    const first = own[0];
+    return first
+      ? { ...entry, installed: true, installation_id: first.id, installation_status: first.status }
+      : { ...entry, installed: false, installation_status: undefined };
+  });
+}
+
+/** A connection's write, refused to members without the right and for unknown connections. */
+const onInstallation =
+  (
+    roles: readonly string[],
+    write: (row: Installation, request: FixtureRequest) => ReturnType<FixtureHandler>,
+  ) =>
+  (request: FixtureRequest) => {
+    if (!may(request, roles)) return REFUSED();
+    const row = installations(request.state).find((item) => item.id === request.params.id);
+    return row ? write(row, request) : json(404, { detail: 'Not found.' });
+  };
+
 export function registerIntegrationRoutes(router: FixtureRouter): void {
   router
     .on(
       'GET',
       'integrations/definitions/catalog/',
-      signedIn(() => json(200, CATALOG)),
+      signedIn(({ state }) => json(200, catalogOf(state))),
     )
     .on(
       'GET',
       'integrations/definitions/:key/storefront/',
-      signedIn(({ params }) => {
-        const entry = CATALOG.find((item) => item.key === params.key);
+      signedIn(({ params, state }) => {
+        const entry = catalogOf(state).find((item) => item.key === params.key);
         if (!entry) return json(404, { detail: 'Not found.' });
         return json(200, {
           ...entry,
-          server: { sending_enabled: true },
+          ...STOREFRONTS[entry.key],
+          server: { sending_enabled: true, provider_calls_enabled: true },
           overview: entry.description,
-          installations: [],
+          installations: installations(state)
+            .filter((row) => row.definition === entry.key)
+            .map(wire),
         });
       }),
+    )
+    .on(
+      'POST',
+      'integrations/installations/connect/',
+      signedIn((request) => {
+        if (!may(request, MANAGE)) return REFUSED();
+        const body = bodyOf(request);
+        const key = typeof body.definition === 'string' ? body.definition : '';
+        const storefront = STOREFRONTS[key];
+        const entry = CATALOG.find((item) => item.key === key);
+        if (!storefront || !entry) return json(400, { definition: ['Unknown connector.'] });
+        const config = texts(body.config);
+        const credential = texts(body.credential);
+        const errors: Record<string, string[]> = {};
+        for (const field of storefront.fields_spec as Json[]) {
+          const name = String(field.name);
+          const value = (config[name] ?? '').trim();
+          if (field.required === true && value === '') errors[`config.${name}`] = ['This field is required.'];
+          else if (field.kind === 'url' && value !== '' && !value.startsWith('https://'))
+            errors[`config.${name}`] = ['Enter an https address.'];
+        }
+        for (const field of storefront.credential_fields as Json[]) {
+          const name = String(field.name);
+          if ((credential[name] ?? '').trim() === '')
+            errors[`credential.${name}`] = ['This field is required.'];
+        }
+        if (Object.keys(errors).length > 0) return json(400, errors);
+        const rows = installations(request.state);
+        const row: Installation = {
+          id: `inst-${key}-${rows.length + 1}`,
+          definition: key,
+          name: typeof body.name === 'string' ? body.name : entry.display_name,
+          status: 'configured',
+          mode: 'live',
+          health: 'unknown',
+          health_checked_at: null,
+          last_error_code: '',
+          live_mutations_enabled: false,
+          // Only whether a key came is kept; the key itself goes nowhere.
+          credential_configured: true,
+          webhook_signing_configured: false,
+        };
+        rows.push(row);
+        return json(201, wire(row));
+      }),
+    )
+    .on(
+      'POST',
+      'integrations/installations/:id/credential/',
+      signedIn(
+        onInstallation(MANAGE, (row, request) => {
+          const credential = texts(bodyOf(request).credential);
+          if (
+            Object.values(credential).some((value) => value.trim() === '') ||
+            Object.keys(credential).length === 0
+          )
+            return json(400, { detail: 'Every part of the key is needed.' });
+          row.credential_configured = true;
+          return json(200, wire(row));
+        }),
+      ),
+    )
+    .on(
+      'PATCH',
+      'integrations/installations/:id/',
+      signedIn(
+        onInstallation(MANAGE, (row, request) => {
+          const body = bodyOf(request);
+          if (body.status === 'active' || body.status === 'paused') row.status = body.status;
+          if (typeof body.live_mutations_enabled === 'boolean')
+            row.live_mutations_enabled = body.live_mutations_enabled;
+          return json(200, wire(row));
+        }),
+      ),
+    )
+    .on(
+      'POST',
+      'integrations/installations/:id/check-health/',
+      signedIn(
+        onInstallation(CHECK, (row) => {
+          row.health = row.credential_configured ? 'healthy' : 'unhealthy';
+          row.last_error_code = row.credential_configured ? '' : 'credential_resolution_failed';
+          row.health_checked_at = new Date().toISOString();
+          return json(200, wire(row));
+        }),
+      ),
+    )
+    .on(
+      'POST',
+      'integrations/installations/:id/webhook-secret/',
+      signedIn(
+        onInstallation(MANAGE, (row) => {
+          row.webhook_signing_configured = true;
+          return json(200, {
+            installation: wire(row),
+            signing_secret: `whsec_${randomBytes(18).toString('hex')}`,
+          });
+        }),
+      ),
     );
 }
