@@ -196,7 +196,7 @@ async function seeSessionAs(page: Page, role: string) {
   });
 }
 
-test("a manager checks a connection's setup and reads its webhook but may not change or connect it; an agent has no integrations", async ({
+test("a manager checks a connection's setup and reads its webhook but may not change or connect it", async ({
   page,
 }) => {
   await seeSessionAs(page, 'manager');
