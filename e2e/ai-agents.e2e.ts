@@ -194,6 +194,15 @@ test('an agent goes live once its knowledge is read, answers in the test chat an
   await expect(card.getByTestId('ai-agent-go-live-agent-1')).toBeEnabled();
   await card.getByTestId('ai-agent-go-live-agent-1').click();
   await expect(card).toContainText('Live');
+
+  await page.getByTestId('ai-model-menu-conn-1').click();
+  await page.getByRole('menuitem', { name: 'Replace key' }).click();
+  const rekey = page.getByRole('dialog', { name: 'New key for Google Gemini' });
+  await rekey.getByLabel('API key').fill('AIza-fresh-key-77ab');
+  await rekey.getByTestId('connect-ai-model-submit').click();
+  await expect(rekey).toBeHidden();
+  await expect(page.getByText('New key saved for Google Gemini.')).toBeVisible();
+  await expect(page.getByTestId('ai-model-conn-1')).toContainText('Model gemini-2.5-flash · key …77ab');
 });
 
 test("an owner adds a website it cannot read, changes the key's model and removes the key", async ({
@@ -218,7 +227,9 @@ test("an owner adds a website it cannot read, changes the key's model and remove
   await add.getByTestId('add-knowledge-submit').click();
   await expect(add).toBeHidden();
   await expect(page.getByText('Added. Front desk is reading it now.')).toBeVisible();
-  await expect(page.getByTestId('ai-agent-knowledge-agent-1')).toHaveText('Knowledge: 1 ready · 1 being read');
+  await expect(page.getByTestId('ai-agent-knowledge-agent-1')).toHaveText(
+    'Knowledge: 1 ready · 1 being read',
+  );
   await expect(page.getByTestId('ai-agent-knowledge-agent-1')).toHaveText('Knowledge: 1 ready · 1 failed', {
     timeout: 8_000,
   });
