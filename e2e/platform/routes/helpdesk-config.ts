@@ -1,11 +1,12 @@
 // Fixture endpoints of the helpdesk setup: the settings, the staff roles, roster, members, routing
 // rules, escalation steps, answer cards and enterprise custom roles the Helpdesk page reads (the
 // units, topics, fields and queues are answered by the helpdesk and inbox routes, the first three
-// from the tables kept here). Units, fields, topics and staff roles are created, changed and
-// deleted here too: a blank name, key or label is refused field by field, and a unit, topic or role
-// a routing rule names is refused as in use. A journey can have one of the lists refused a number
-// of times with "__fixture/helpdesk-config/refusals/" and `{ path, status, times }`; a fixture
-// reset forgets it and every change.
+// from the tables kept here), and the route preview. Units, fields, topics, staff roles, rules,
+// escalation steps and answer cards are created, changed and deleted here too: a blank name, key,
+// label, title or body is refused field by field, and a unit, topic or role a routing rule names is
+// refused as in use. A journey can have one of the lists refused a number of times with
+// "__fixture/helpdesk-config/refusals/" and `{ path, status, times }`; a fixture reset forgets it
+// and every change.
 
 import { helpdeskConfigListsWire } from '../../../src/helpdesk/helpdesk-config-fixtures';
 import { fieldWire, settingsWire, topicWire, unitWire } from '../../../src/helpdesk/helpdesk-fixtures';
@@ -25,14 +26,7 @@ interface Refusal {
 
 const refusalsOf = (state: FixtureState) => table<Refusal>(state, 'helpdeskConfigRefusals', () => []);
 
-const LISTED = [
-  'helpdesk/roster/',
-  'helpdesk/members/',
-  'helpdesk/rules/',
-  'helpdesk/escalation-steps/',
-  'helpdesk/answer-cards/',
-  'enterprise/custom-roles/',
-] as const;
+const LISTED = ['helpdesk/roster/', 'helpdesk/members/', 'enterprise/custom-roles/'] as const;
 
 function answer(path: string, body: (state: FixtureState) => unknown) {
   return ({ state, headers }: FixtureRequest): FixtureReply => {
@@ -49,7 +43,9 @@ function answer(path: string, body: (state: FixtureState) => unknown) {
 type Json = Record<string, unknown>;
 
 const STRUCTURE = ['units', 'fields', 'topics', 'staff-roles'] as const;
-export type StructureSegment = (typeof STRUCTURE)[number];
+const ROUTING = ['rules', 'escalation-steps', 'answer-cards'] as const;
+const EDITABLE = [...STRUCTURE, ...ROUTING] as const;
+export type StructureSegment = (typeof EDITABLE)[number];
 
 /** What each kind needs filled in; a blank one is refused under its own key. */
 const REQUIRED: Readonly<Record<StructureSegment, readonly string[]>> = {
@@ -57,6 +53,9 @@ const REQUIRED: Readonly<Record<StructureSegment, readonly string[]>> = {
   fields: ['key', 'label'],
   topics: ['key', 'label'],
   'staff-roles': ['name'],
+  rules: ['name'],
+  'escalation-steps': [],
+  'answer-cards': ['title', 'body'],
 };
 
 /** The rule key that names an item of the kind, which then cannot be deleted. */
@@ -72,7 +71,7 @@ export function structureRows(state: FixtureState, segment: StructureSegment): J
     if (segment === 'units') return [unitWire()];
     if (segment === 'fields') return [fieldWire()];
     if (segment === 'topics') return [topicWire()];
-    return [...(helpdeskConfigListsWire()['helpdesk/staff-roles/'] ?? [])];
+    return [...(helpdeskConfigListsWire()[`helpdesk/${segment}/`] ?? [])];
   });
 }
 
@@ -117,11 +116,50 @@ function structureRoutes(router: FixtureRouter, segment: StructureSegment) {
     const index = rows.findIndex((row) => row.id === request.params.id);
     if (index < 0) return json(404, { detail: 'Not found.' });
     const ruleKey = NAMED_BY_RULES[segment];
-    const rules = helpdeskConfigListsWire()['helpdesk/rules/'] ?? [];
+    const rules = structureRows(request.state, 'rules');
     if (ruleKey !== undefined && rules.some((rule) => rule[ruleKey] === request.params.id))
       return json(409, { detail: 'A routing rule still uses it.', code: `${segment}_in_use` });
     rows.splice(index, 1);
     return json(204);
+  });
+}
+
+/**
+ * Who would get a query: billing in a chosen branch goes to the branch lead through the one rule;
+ * anything else waits unassigned after the rule was tried. A `field_values` value that is not
+ * text is refused as the platform would.
+ */
+function routePreview({ state, headers, body }: FixtureRequest): FixtureReply {
+  if (!userOf(state, headers.authorization)) return json(401, NOT_AUTHENTICATED);
+  const { unit, topic, field_values: values } = (body ?? {}) as Json;
+  if (
+    typeof values !== 'object' ||
+    values === null ||
+    Object.values(values).some((v) => typeof v !== 'string')
+  )
+    return json(400, { field_values: ['Each answer must be one option value.'] });
+  if (topic === 'topic-1' && typeof unit === 'string')
+    return json(200, {
+      route: {
+        reason: 'role',
+        assigned_to: { id: 'member-1', name: 'Asha Rao' },
+        queue: null,
+        routed_role: { id: 'role-1', name: 'Branch lead' },
+        rule: { id: 'rule-1', name: 'Billing in the north' },
+        candidates: [
+          { id: 'member-1', name: 'Asha Rao' },
+          { id: 'member-2', name: 'Ravi Nair' },
+        ],
+        considered: [{ rule_id: 'rule-1', rule: 'Billing in the north', outcome: 'role' }],
+      },
+      answer_card: { id: 'card-1', title: 'Opening hours', body: 'We are *open* 9 to 6.' },
+    });
+  return json(200, {
+    route: {
+      reason: 'no_route',
+      considered: [{ rule_id: 'rule-1', rule: 'Billing in the north', outcome: 'unit_mismatch' }],
+    },
+    answer_card: null,
   });
 }
 
@@ -145,11 +183,13 @@ export function registerHelpdeskConfigRoutes(router: FixtureRouter): void {
       path,
       answer(path, () => lists[path] ?? []),
     );
-  router.on(
-    'GET',
-    'helpdesk/staff-roles/',
-    answer('helpdesk/staff-roles/', (state) => structureRows(state, 'staff-roles')),
-  );
-  for (const segment of STRUCTURE) structureRoutes(router, segment);
+  for (const segment of ['staff-roles', ...ROUTING] as const)
+    router.on(
+      'GET',
+      `helpdesk/${segment}/`,
+      answer(`helpdesk/${segment}/`, (state) => structureRows(state, segment)),
+    );
+  for (const segment of EDITABLE) structureRoutes(router, segment);
+  router.on('POST', 'helpdesk/route-preview/', routePreview);
   router.on('POST', '__fixture/helpdesk-config/refusals/', refuse);
 }

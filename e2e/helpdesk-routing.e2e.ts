@@ -1,0 +1,190 @@
+import { expect, type Page, test } from '@playwright/test';
+import { expectNoSeriousA11yViolations } from './support/axe';
+import { resetFixture } from './support/fixture';
+import { OWNER, signInToWorkspace, workspaceSettled } from './support/session';
+
+test.afterEach(async ({ request }) => {
+  await resetFixture(request);
+});
+
+async function openHelpdeskTab(page: Page, tab: string) {
+  await signInToWorkspace(page, OWNER);
+  await workspaceSettled(page);
+  await page.getByTestId('more-navigation').click();
+  await page.getByRole('dialog', { name: 'More tools' }).getByRole('button', { name: 'Helpdesk' }).click();
+  await expect(page).toHaveURL(/\/dashboard\/helpdesk$/);
+  await page.getByRole('tab', { name: tab }).click();
+}
+
+const message = (page: Page) => page.getByTestId('helpdesk-message');
+
+async function pick(page: Page, scope: ReturnType<Page['getByTestId']>, testId: string, option: string) {
+  await scope.getByTestId(testId).click();
+  await page.getByRole('option', { name: option, exact: true }).click();
+}
+
+test('an owner on a phone tests who would get a query, adds a rule for a queue and deletes it', async ({
+  page,
+}) => {
+  await openHelpdeskTab(page, 'Routing rules');
+  const rule = page.getByTestId('helpdesk-rule-rule-1');
+  await expect(rule).toContainText('1. Billing in the north');
+  await expect(rule).toContainText('When: North branch (and inside it) · Billing · Floor: Third floor');
+  await expect(rule).toContainText('Goes to: Branch lead in North branch');
+  await expect(rule).toContainText('Specificity 3');
+  await expect(rule).toContainText('Priority 10');
+  await expectNoSeriousA11yViolations(page, 'the routing rules tab');
+
+  const tester = page.getByTestId('helpdesk-route-tester');
+  await tester.getByTestId('helpdesk-tester-run').click();
+  await expect(tester.getByTestId('helpdesk-tester-owner')).toHaveText('Nobody');
+  await expect(tester).toContainText('No rule matched. The query would wait unassigned.');
+  await expect(tester).toContainText('1. Billing in the north — unit mismatch');
+  await expect(tester).toContainText('No answer card matches.');
+
+  await pick(page, tester, 'helpdesk-tester-unit', 'North branch');
+  await pick(page, tester, 'helpdesk-tester-topic', 'Billing');
+  await pick(page, tester, 'helpdesk-tester-field-floor-unit-1', 'Third floor');
+  const sent = page.waitForRequest((request) => request.url().includes('helpdesk/route-preview/'));
+  await tester.getByTestId('helpdesk-tester-run').click();
+  expect((await sent).postDataJSON()).toEqual({
+    unit: 'unit-1',
+    topic: 'topic-1',
+    field_values: { floor: '3' },
+  });
+  await expect(tester.getByTestId('helpdesk-tester-owner')).toHaveText(
+    'Goes to: Asha Rao · as Branch lead · by rule "Billing in the north"',
+  );
+  await expect(tester).toContainText('Could have gone to');
+  await expect(tester.getByTestId('helpdesk-tester-answer')).toContainText('We are *open* 9 to 6.');
+  await expectNoSeriousA11yViolations(page, 'the route tester with its result');
+
+  await page.getByTestId('helpdesk-rule-add').click();
+  const editor = page.getByRole('dialog', { name: 'Add rule' });
+  await editor.getByTestId('helpdesk-rule-name').fill('  Everything else ');
+  await expect(editor.getByTestId('helpdesk-rule-priority')).toHaveValue('100');
+  await pick(page, editor, 'hd-target-role', 'Desk agent');
+  await editor.getByTestId('hd-target-type-queue').click();
+  await pick(page, editor, 'hd-target-queue', 'Support');
+  await expectNoSeriousA11yViolations(page, 'the rule editor');
+  const saved = page.waitForRequest(
+    (request) => request.method() === 'POST' && request.url().includes('helpdesk/rules/'),
+  );
+  await editor.getByTestId('hd-editor-save').click();
+  expect((await saved).postDataJSON()).toMatchObject({
+    name: 'Everything else',
+    priority: 100,
+    unit: null,
+    include_child_units: true,
+    target_type: 'queue',
+    target_queue: 'queue-support',
+    target_role: null,
+    target_membership: null,
+    match_fields: [],
+  });
+  await expect(message(page)).toHaveText('Rule saved.');
+  const added = page.getByTestId(/^helpdesk-rule-rules-/);
+  await expect(added).toContainText('2. Everything else');
+  await expect(added).toContainText('When: Any branch · any topic');
+  await expect(added).toContainText('Goes to: Queue Support');
+  await expect(added).toContainText('Specificity 0');
+
+  await added.getByRole('button', { name: 'Delete Everything else' }).click();
+  await expect(page.getByRole('dialog', { name: 'Delete Everything else?' })).toContainText(
+    'New queries it would have routed fall through to the next matching rule.',
+  );
+  await page.getByTestId('hd-confirm').click();
+  await expect(message(page)).toHaveText('Everything else deleted.');
+  await expect(added).toHaveCount(0);
+});
+
+test('an owner adds a level to the default chain and a chain for a topic', async ({ page }) => {
+  await openHelpdeskTab(page, 'Escalation');
+  const fallback = page.getByTestId('helpdesk-chain-default');
+  await expect(fallback).toContainText('Default chain');
+  await expect(fallback.getByTestId('helpdesk-step-level-1')).toContainText('Escalations queue');
+  await expect(fallback.getByTestId('helpdesk-step-level-1')).toContainText(
+    'By itself after 1h without a reply',
+  );
+  await expectNoSeriousA11yViolations(page, 'the escalation tab');
+
+  await fallback.getByRole('button', { name: 'Add a level to Default chain' }).click();
+  const editor = page.getByRole('dialog', { name: 'Add escalation level' });
+  await expect(editor.getByTestId('helpdesk-step-level')).toHaveText('Level 2');
+  await editor.getByTestId('hd-target-type-member').click();
+  await pick(page, editor, 'hd-target-member', 'Ravi Nair');
+  await expectNoSeriousA11yViolations(page, 'the level editor');
+  const saved = page.waitForRequest(
+    (request) => request.method() === 'POST' && request.url().includes('helpdesk/escalation-steps/'),
+  );
+  await editor.getByTestId('hd-editor-save').click();
+  expect((await saved).postDataJSON()).toMatchObject({
+    topic: null,
+    level: 2,
+    target_type: 'member',
+    target_membership: 'member-2',
+    after_minutes: null,
+  });
+  await expect(message(page)).toHaveText('Escalation saved.');
+  await expect(fallback).toContainText('Ravi Nair');
+  await expect(fallback).toContainText('Only when someone presses Escalate');
+
+  await page.getByTestId('helpdesk-escalation-add-chain').click();
+  const which = page.getByRole('dialog', { name: 'Which topic?' });
+  await expectNoSeriousA11yViolations(page, 'the topic choice');
+  await which.getByRole('button', { name: 'Billing' }).click();
+  const first = page.getByRole('dialog', { name: 'Add escalation level' });
+  await expect(first.getByTestId('helpdesk-step-level')).toHaveText('Level 1');
+  await pick(page, first, 'hd-target-role', 'Branch lead');
+  await first.getByTestId('helpdesk-step-after').fill('45');
+  await first.getByTestId('hd-editor-save').click();
+  await expect(message(page)).toHaveText('Escalation saved.');
+  const billing = page.getByTestId('helpdesk-chain-topic-1');
+  await expect(billing).toContainText('Topic: Billing');
+  await expect(billing).toContainText('Branch lead in the branch');
+  await expect(billing).toContainText('By itself after 45m without a reply');
+  await expect(page.getByTestId('helpdesk-escalation-add-chain')).toHaveCount(0);
+});
+
+test('an owner writes an answer with placeholders, sees its preview and deletes it', async ({ page }) => {
+  await openHelpdeskTab(page, 'Answer library');
+  const hours = page.getByTestId('helpdesk-answer-card-1');
+  await expect(hours).toContainText('Every branch · Billing');
+  await expect(hours).toContainText('We are open 9 to 6.');
+  await expect(hours).toContainText('by Asha Rao');
+  await expectNoSeriousA11yViolations(page, 'the answer library');
+
+  await page.getByTestId('helpdesk-answer-add').click();
+  const editor = page.getByRole('dialog', { name: 'Add answer' });
+  const preview = editor.getByTestId('helpdesk-answer-preview-text');
+  await expect(preview).toHaveText('Your answer appears here.');
+  await editor.getByTestId('helpdesk-answer-title').fill('Floor help');
+  await editor
+    .getByTestId('helpdesk-answer-body')
+    .fill('  *Hi* from {unit}, floor {floor}. Quote {order_id}. ');
+  await expect(preview).toContainText('*Hi* from [Branch], floor 3. Quote {order_id}.');
+  await expect(editor.getByTestId('helpdesk-answer-unknown')).toHaveText(
+    '{order_id} will be sent exactly as written: nothing fills it.',
+  );
+  await pick(page, editor, 'helpdesk-answer-unit', 'North branch');
+  await expect(preview).toContainText('*Hi* from North branch, floor 3.');
+  await expectNoSeriousA11yViolations(page, 'the answer editor');
+  const saved = page.waitForRequest(
+    (request) => request.method() === 'POST' && request.url().includes('helpdesk/answer-cards/'),
+  );
+  await editor.getByTestId('hd-editor-save').click();
+  expect((await saved).postDataJSON()).toMatchObject({
+    title: 'Floor help',
+    body: '*Hi* from {unit}, floor {floor}. Quote {order_id}.',
+    unit: 'unit-1',
+    topic: null,
+  });
+  await expect(message(page)).toHaveText('Answer saved.');
+  const added = page.getByTestId(/^helpdesk-answer-answer-cards-/);
+  await expect(added).toContainText('North branch · every topic');
+
+  await added.getByRole('button', { name: 'Delete Floor help' }).click();
+  await page.getByTestId('hd-confirm').click();
+  await expect(message(page)).toHaveText('Floor help deleted.');
+  await expect(added).toHaveCount(0);
+});
