@@ -133,6 +133,8 @@ export function CampaignRecipientsPanel({
   const start = startRecipientsView();
   const [filter, setFilter] = useState<CampaignRecipientOutcome>(start.filter);
   const [page, setPage] = useState<CampaignRecipientPage | undefined>(undefined);
+  // Which filter the page on show answers: the list keeps its name until the next answer lands.
+  const [pageOutcome, setPageOutcome] = useState<CampaignRecipientOutcome>(start.filter);
   const [error, setError] = useState<string | undefined>(undefined);
   const [loading, setLoading] = useState(start.loading);
   const [exporting, setExporting] = useState(start.exporting);
@@ -157,7 +159,10 @@ export function CampaignRecipientsPanel({
         shown.current && wanted.current.campaignId === id && wanted.current.filter === outcome;
       try {
         const answer = await api.fetchCampaignRecipients(id, outcome);
-        if (isWanted()) setPage(answer);
+        if (isWanted()) {
+          setPage(answer);
+          setPageOutcome(outcome);
+        }
       } catch (failure) {
         if (isWanted()) setError(messageOf(failure));
       } finally {
@@ -215,7 +220,7 @@ export function CampaignRecipientsPanel({
     }
     return (
       <>
-        <List dense disablePadding aria-label={`Recipients: ${preset.label}`}>
+        <List dense disablePadding aria-label={`Recipients: ${recipientPreset(pageOutcome).label}`}>
           {page.recipients.slice(0, RECIPIENT_ROWS_SHOWN).map((recipient) => (
             <CampaignRecipientRow key={recipient.id} recipient={recipient} />
           ))}
