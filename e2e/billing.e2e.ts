@@ -135,3 +135,115 @@ test('an agent sees billing read-only, with every plan button held', async ({ pa
   await expect(page.getByRole('button', { name: 'Refresh billing' })).toBeEnabled();
   await expectNoSeriousA11yViolations(page, 'the read-only billing page');
 });
+
+test('an owner on a phone opens an invoice, cancels at cycle end, adds an add-on and exports the conversation spend', async ({
+  page,
+}) => {
+  // Stands in for the browser's save dialog, keeping what was written.
+  await page.addInitScript(() => {
+    const kept = window as unknown as { savedFiles: { name: string; text: string }[] };
+    kept.savedFiles = [];
+    (window as unknown as { showSaveFilePicker: unknown }).showSaveFilePicker = async (options: {
+      suggestedName: string;
+    }) => ({
+      createWritable: async () => ({
+        write: async (blob: Blob) => {
+          kept.savedFiles.push({ name: options.suggestedName, text: await blob.text() });
+        },
+        close: async () => {},
+      }),
+    });
+  });
+  await signInToWorkspace(page, OWNER);
+  await workspaceSettled(page);
+  await openBilling(page);
+
+  await page.getByTestId('overview-plan-usage').getByRole('button', { name: 'See all 3 limits' }).click();
+  await expect(page.getByTestId('billing-entitlements')).toBeInViewport();
+  await expect(page.getByTestId('entitlement-ai_agents.total')).toContainText('2 used · Unlimited');
+  await page.getByTestId('overview-amount-due').getByRole('button', { name: 'View invoices' }).click();
+  const invoices = page.getByTestId('billing-invoices');
+  await expect(invoices).toBeInViewport();
+  await expect(invoices).toContainText('1 latest invoice · tap one for the tax breakup');
+  await invoices.getByText('INV-2026-0001').click();
+  const breakup = page.getByTestId('invoice-breakup-inv-1');
+  await expect(breakup).toContainText('Billed to: Demo Traders Private Limited');
+  await expect(breakup).toContainText('Total₹1,766.46');
+  await expect(page.getByTestId('billing-payments')).toContainText('Invoice INV-2026-0001');
+  await expect(page.getByTestId('billing-credit-notes')).toContainText('₹118.00');
+
+  const details = page.getByTestId('billing-subscription-details');
+  await details.getByRole('button', { name: 'Cancel subscription' }).click();
+  const cancel = page.getByRole('dialog', { name: 'Cancel subscription' });
+  await expect(cancel).toContainText('Cancelling at cycle end keeps access through the current paid period.');
+  await expectNoSeriousA11yViolations(page, 'the cancel dialog');
+  await cancel.getByRole('button', { name: 'Keep subscription' }).click();
+  await expect(cancel).toBeHidden();
+  await details.getByRole('button', { name: 'Cancel subscription' }).click();
+  await cancel.getByRole('button', { name: 'Cancel at cycle end' }).click();
+  await expect(page.getByTestId('billing-message')).toHaveText(
+    'Subscription will cancel at the end of this billing cycle.',
+  );
+  await expect(details).toContainText('Cancellation is scheduled for period end.');
+  await expect(details.getByRole('button', { name: 'Cancel subscription' })).toHaveCount(0);
+
+  const addon = page.getByTestId('addon-addon-extra-numbers');
+  await addon.getByRole('button', { name: 'Configure' }).click();
+  const quantity = page.getByRole('dialog', { name: 'Configure Extra numbers' });
+  await quantity.getByLabel('Quantity').fill('2');
+  await quantity.getByRole('button', { name: 'Save quantity' }).click();
+  await expect(quantity).toBeHidden();
+  await expect(addon).toContainText('2 active');
+  await expect(addon.getByRole('button', { name: 'Change quantity' })).toBeEnabled();
+
+  const spend = page.getByTestId('billing-conversation-spend');
+  await expect(spend.getByTestId('spend-row-marketing-INR')).toContainText('INR 936.00');
+  await expect(spend.getByTestId('spend-total-USD')).toHaveText('Total USD · 5 messages · USD 0.68');
+  await expect(spend.getByTestId('conversation-spend-multi-currency')).toBeVisible();
+  await spend.getByRole('button', { name: 'This month' }).click();
+  const range = page.getByRole('dialog', { name: 'Conversation spend period' });
+  await range.getByLabel('Start date').fill('2026-03-01');
+  await range.getByLabel('End date').fill('2026-03-31');
+  await expectNoSeriousA11yViolations(page, 'the conversation spend period');
+  await range.getByRole('button', { name: 'Apply' }).click();
+  await expect(spend.getByRole('button', { name: '2026-03-01 – 2026-03-31' })).toBeVisible();
+  await expect(spend.getByTestId('spend-row-marketing-INR')).toContainText('INR 312.00');
+
+  await spend.getByRole('button', { name: /CSV/ }).click();
+  await expect(page.getByText('Export saved.')).toBeVisible();
+  const saved = await page.evaluate(() => (window as unknown as { savedFiles: unknown[] }).savedFiles);
+  expect(saved).toEqual([
+    {
+      name: 'conversation-spend.csv',
+      text:
+        'category,started_by,messages,currency,amount_minor\r\n' +
+        'marketing,business,40,INR,31200\r\n' +
+        'utility,user,30,INR,3450\r\n' +
+        'authentication,business,5,USD,68\r\n' +
+        'total,,70,INR,34650\r\n' +
+        'total,,5,USD,68\r\n',
+    },
+  ]);
+  await expectNoSeriousA11yViolations(page, 'the billing sections');
+});
+
+test('an owner of a workspace without a plan sees the empty sections and no spend to export', async ({
+  page,
+}) => {
+  await signInToWorkspace(page, OWNER);
+  await workspaceSettled(page);
+  await switchTo(page, SECOND_WORKSPACE_NAME);
+  await openBilling(page);
+  await expect(page.getByTestId('billing-subscription-details')).toContainText(
+    'No current subscription. Select a public plan to begin.',
+  );
+  await expect(page.getByTestId('billing-invoices')).toContainText('No invoices have been issued.');
+  await expect(page.getByTestId('billing-entitlements')).toContainText(
+    'No active entitlements are available.',
+  );
+  await expect(page.getByTestId('conversation-spend-empty')).toHaveText(
+    'No WhatsApp messaging was billed in this period.',
+  );
+  await expect(page.getByTestId('conversation-spend-export')).toHaveCount(0);
+  await expectNoSeriousA11yViolations(page, 'the billing page without a plan');
+});

@@ -120,7 +120,13 @@ function SpendTable({ usage }: { readonly usage: ConversationUsage }) {
   const cell = { px: 0, pr: 3.5, whiteSpace: 'nowrap' } as const;
   return (
     <>
-      <TableContainer sx={{ overflowX: 'auto' }}>
+      <TableContainer
+        // Scrolls sideways on a narrow screen, so it takes the keyboard's focus to be scrolled.
+        tabIndex={0}
+        role="region"
+        aria-label="Conversation spend table"
+        sx={{ overflowX: 'auto' }}
+      >
         <Table size="small" aria-label="Conversation spend by category">
           <TableHead>
             <TableRow>

@@ -1,5 +1,7 @@
 // Fixture endpoints of the billing page. The demo workspace holds an active Growth subscription
 // with no GST profile yet; the second workspace has no subscription, so its owner can check out.
+// "__fixture/billing/" gives a workspace a long history (invoices, credit notes, payments) for the
+// benchmark.
 
 import {
   addonJson,
@@ -11,6 +13,7 @@ import {
   planJson,
   subscriptionJson,
   summaryJson,
+  workspaceAddonJson,
 } from '../../../src/billing/billing-fixtures';
 import { type FixtureRequest, type FixtureRouter, json } from '../router';
 import { DEMO_WORKSPACE_ID, type FixtureState, table, userOf } from '../state';
@@ -61,6 +64,9 @@ interface BillingRecord {
   readonly workspaceId: string;
   subscription: Json | null;
   taxProfile: Json | null;
+  workspaceAddons: Json[];
+  /** Rows of each history; 1 unless a benchmark asked for more. */
+  historySize: number;
 }
 
 function workspaceOf(request: FixtureRequest): string {
@@ -76,6 +82,8 @@ function recordOf(state: FixtureState, workspaceId: string): BillingRecord {
       workspaceId,
       subscription: workspaceId === DEMO_WORKSPACE_ID ? subscriptionJson() : null,
       taxProfile: null,
+      workspaceAddons: [],
+      historySize: 1,
     };
     rows.push(row);
   }
@@ -101,9 +109,57 @@ function summaryOf(record: BillingRecord): Json {
           entitlementJson({ key: 'ai_agents.total', limit: null, used: 2, reset_period: 'none' }),
         ]
       : [],
-    invoice_count: subscribed ? 1 : 0,
-    workspace_addons: [],
+    invoice_count: subscribed ? record.historySize : 0,
+    workspace_addons: record.workspaceAddons,
   });
+}
+
+const DAY_MS = 86_400_000;
+const HISTORY_START = Date.parse('2026-03-01T09:30:00Z');
+
+/** `size` rows made by `row`, the newest first, one a day. */
+function history(record: BillingRecord, row: (index: number, at: string) => Json): Json[] {
+  if (record.subscription === null) return [];
+  return Array.from({ length: record.historySize }, (_, index) =>
+    row(index, new Date(HISTORY_START - index * DAY_MS).toISOString()),
+  );
+}
+
+const invoiceNumber = (index: number) => `INV-2026-${String(index + 1).padStart(5, '0')}`;
+
+/** What the demo workspace's messages cost: in rupees, and one authentication in dollars. */
+function conversationUsage(record: BillingRecord, request: FixtureRequest): Json {
+  const start = request.query.get('start');
+  const period = {
+    period_start: start ?? '2026-03-01',
+    period_end: request.query.get('end') ?? '2026-03-31',
+  };
+  if (record.subscription === null) return { ...period, buckets: [], totals: [] };
+  const picked = start !== null;
+  return {
+    ...period,
+    buckets: [
+      {
+        billing_class: 'marketing',
+        initiation: 'business',
+        currency: 'INR',
+        quantity: picked ? 40 : 120,
+        amount_minor: picked ? 31200 : 93600,
+      },
+      { billing_class: 'utility', initiation: 'user', currency: 'INR', quantity: 30, amount_minor: 3450 },
+      {
+        billing_class: 'authentication',
+        initiation: 'business',
+        currency: 'USD',
+        quantity: 5,
+        amount_minor: 68,
+      },
+    ],
+    totals: [
+      { currency: 'INR', quantity: picked ? 70 : 150, amount_minor: picked ? 34650 : 97050 },
+      { currency: 'USD', quantity: 5, amount_minor: 68 },
+    ],
+  };
 }
 
 function body(request: FixtureRequest): Json {
@@ -158,18 +214,88 @@ export function registerBillingRoutes(router: FixtureRouter): void {
     .on(
       'GET',
       'billing/invoices/',
-      signedIn((record) => json(200, record.subscription === null ? [] : [invoiceJson()])),
+      signedIn((record) =>
+        json(
+          200,
+          history(record, (index, at) =>
+            index === 0
+              ? invoiceJson()
+              : invoiceJson({ id: `inv-${index + 1}`, number: invoiceNumber(index), issued_at: at }),
+          ),
+        ),
+      ),
     )
     .on(
       'GET',
       'billing/credit-notes/',
-      signedIn((record) => json(200, record.subscription === null ? [] : [creditNoteJson()])),
+      signedIn((record) =>
+        json(
+          200,
+          history(record, (index, at) =>
+            index === 0
+              ? creditNoteJson()
+              : creditNoteJson({ id: `cn-${index + 1}`, number: `CN-2026-${index + 1}`, issued_at: at }),
+          ),
+        ),
+      ),
     )
     .on(
       'GET',
       'billing/payments/',
-      signedIn((record) => json(200, record.subscription === null ? [] : [paymentJson()])),
+      signedIn((record) =>
+        json(
+          200,
+          history(record, (index, at) =>
+            index === 0
+              ? paymentJson()
+              : paymentJson({ id: `pay-${index + 1}`, invoice_id: `inv-${index + 1}`, occurred_at: at }),
+          ),
+        ),
+      ),
     )
+    .on(
+      'GET',
+      'billing/conversation-usage/',
+      signedIn((record, request) => json(200, conversationUsage(record, request))),
+    )
+    .on(
+      'POST',
+      'billing/subscription/cancel/',
+      signedIn((record, request) => {
+        if (record.subscription === null) return json(404, { detail: 'Not found.' });
+        const atCycleEnd = body(request).at_cycle_end === true;
+        record.subscription = atCycleEnd
+          ? { ...record.subscription, cancel_at_period_end: true }
+          : { ...record.subscription, status: 'cancelled', ended_at: '2026-03-01T09:30:00Z' };
+        return json(200, record.subscription);
+      }),
+    )
+    .on(
+      'POST',
+      'billing/workspace-addons/',
+      signedIn((record, request) => {
+        const sent = body(request);
+        const addon = addonJson();
+        if (sent.addon_id !== addon.id || typeof sent.quantity !== 'number') {
+          return json(400, { detail: 'Choose an add-on and a quantity.' });
+        }
+        const entry = workspaceAddonJson({
+          quantity: sent.quantity,
+          status: sent.quantity === 0 ? 'cancelled' : 'active',
+        });
+        record.workspaceAddons = sent.quantity === 0 ? [] : [entry];
+        return json(200, entry);
+      }),
+    )
+    .on('POST', '__fixture/billing/', (request) => {
+      const sent = body(request);
+      const size = typeof sent.historySize === 'number' ? Math.max(1, Math.floor(sent.historySize)) : 1;
+      recordOf(
+        request.state,
+        typeof sent.workspaceId === 'string' ? sent.workspaceId : DEMO_WORKSPACE_ID,
+      ).historySize = size;
+      return json(200, { historySize: size });
+    })
     .on(
       'POST',
       'billing/checkout/',
