@@ -38,7 +38,7 @@ import {
   statusLabel,
   versionHistoryRow,
 } from './automations-view';
-import { ChatbotFlowCard } from './GraphPanels';
+import { ChatbotFlowCard, type FlowCardPieces } from './GraphPanels';
 import { RunLogsCard } from './RunLogsCard';
 
 /** One callback per button; an absent one leaves its button disabled. */
@@ -188,9 +188,11 @@ function DetailButtons({
 export function AutomationDetailPane({
   state,
   actions,
+  flowCard,
 }: {
   readonly state: AutomationsState;
   readonly actions: AutomationDetailActions;
+  readonly flowCard: FlowCardPieces;
 }) {
   const automation = selectedAutomation(state);
   if (automation === undefined) {
@@ -244,6 +246,7 @@ export function AutomationDetailPane({
       </SectionCard>
       <ChatbotFlowCard
         state={state}
+        pieces={flowCard}
         onRollback={actions.rollback}
         onReplay={actions.replay}
         openFlowBuilder={actions.openFlowBuilder}

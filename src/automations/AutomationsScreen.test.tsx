@@ -11,6 +11,7 @@ import { readAutomationRun, readAutomationVersion } from './automation-records';
 import { nodeRunJson, ruleJson, runJson, stepJson, versionJson } from './automations-fixtures';
 import { automationsApiProvider } from './automations-providers';
 import { automation, fakeAutomationsApi, graphRun, signedIn } from './automations-test-kit';
+import { FLOW_CARD_PIECES } from './flow-card-test-kit';
 
 afterEach(releaseTestStores);
 
@@ -28,7 +29,7 @@ function show(role = 'owner', prepare?: (api: ReturnType<typeof fakeAutomationsA
   prepare?.(fake.api);
   store.set(sessionProvider, signedIn(role));
   store.set(automationsApiProvider, fake.api);
-  renderWithApp(store, <AutomationsScreen />);
+  renderWithApp(store, <AutomationsScreen flowCard={FLOW_CARD_PIECES} />);
   return { store, ...fake };
 }
 

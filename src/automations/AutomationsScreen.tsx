@@ -34,6 +34,7 @@ import {
   LIST_PANE_HEIGHT,
   LIST_PANE_WIDTH,
 } from './automations-view';
+import type { FlowCardPieces } from './GraphPanels';
 
 /**
  * The authoring dialogs the screen opens: the rule editor, the dry-run and audited-test dialog,
@@ -55,9 +56,11 @@ export interface AutomationsScreenProps {
   readonly authoring?: AutomationAuthoring;
   /** Opens the flow builder editor on the selected automation. */
   readonly openFlowBuilder?: (automationId: string) => void;
+  /** The flow builder's pieces of the chatbot flow card. */
+  readonly flowCard: FlowCardPieces;
 }
 
-export function AutomationsScreen({ guides, authoring, openFlowBuilder }: AutomationsScreenProps) {
+export function AutomationsScreen({ guides, authoring, openFlowBuilder, flowCard }: AutomationsScreenProps) {
   const manager = isManagerRole(useAtomValue(workspaceRoleProvider));
   const frame = useRef<HTMLElement | null>(null);
   const layout = automationsLayout(useElementWidth(frame));
@@ -68,7 +71,12 @@ export function AutomationsScreen({ guides, authoring, openFlowBuilder }: Automa
       </Typography>
       {guides}
       {manager ? (
-        <AutomationsContent wide={layout.wide} authoring={authoring} openFlowBuilder={openFlowBuilder} />
+        <AutomationsContent
+          wide={layout.wide}
+          authoring={authoring}
+          openFlowBuilder={openFlowBuilder}
+          flowCard={flowCard}
+        />
       ) : (
         <AutomationRoleGate />
       )}
@@ -80,10 +88,12 @@ function AutomationsContent({
   wide,
   authoring,
   openFlowBuilder,
+  flowCard,
 }: {
   readonly wide: boolean;
   readonly authoring: AutomationAuthoring | undefined;
   readonly openFlowBuilder: ((automationId: string) => void) | undefined;
+  readonly flowCard: FlowCardPieces;
 }) {
   const value = useAtomValue(automationsStateProvider);
   const controller = useAutomationsController();
@@ -96,6 +106,7 @@ function AutomationsContent({
       wide={wide}
       authoring={authoring}
       openFlowBuilder={openFlowBuilder}
+      flowCard={flowCard}
     />
   );
 }
@@ -105,11 +116,13 @@ function AutomationsBody({
   wide,
   authoring,
   openFlowBuilder,
+  flowCard,
 }: {
   readonly state: AutomationsState;
   readonly wide: boolean;
   readonly authoring: AutomationAuthoring | undefined;
   readonly openFlowBuilder: ((automationId: string) => void) | undefined;
+  readonly flowCard: FlowCardPieces;
 }) {
   const controller = useAutomationsController();
   const dialogs = useDialogSlot();
@@ -165,7 +178,7 @@ function AutomationsBody({
   };
 
   const list = <AutomationListPane state={state} actions={listActions} />;
-  const detail = <AutomationDetailPane state={state} actions={detailActions} />;
+  const detail = <AutomationDetailPane state={state} actions={detailActions} flowCard={flowCard} />;
   return (
     <Stack
       spacing={2}

@@ -1,6 +1,7 @@
 // The chatbot flow card of the detail pane and the panels it holds: the AI draft's review card,
 // the draft diff, the branch preview, the saved graph versions with rollback and the graph run
-// logs with replay of dead node runs. The flow builder editor opens from here once it is handed in.
+// logs with replay of dead node runs. The flow builder editor opens from here once it is handed in,
+// and the flow builder lends the card its status line, its width rule and its read-only board.
 
 import AccountTreeOutlined from '@mui/icons-material/AccountTreeOutlined';
 import ExpandMore from '@mui/icons-material/ExpandMore';
@@ -21,9 +22,10 @@ import {
   Stack,
   Typography,
 } from '@mui/material';
-import { type ReactNode, useRef, useState } from 'react';
+import { type ComponentType, type ReactNode, useMemo, useRef, useState } from 'react';
 import { useElementWidth } from '../app/ui/use-element-width';
-import type { AutomationsState } from './automations-state';
+import { editorGraphFor, type WorkflowGraph } from '../flow_builder/workflow-graph-records';
+import { type AutomationsState, selectedAutomation } from './automations-state';
 import {
   AI_DRAFT_CLOSING_LINE,
   aiDraftTitle,
@@ -310,25 +312,55 @@ export function GraphRunLogs({
   );
 }
 
+/** What the flow builder lends the card: the card says of the flow what the builder would open. */
+export interface FlowCardPieces {
+  readonly status: (graph: WorkflowGraph, newestVersion: number | undefined) => string;
+  /** Whether a card this wide offers the builder. */
+  readonly offersBuilder: (width: number) => boolean;
+  readonly openLabel: (hasVersions: boolean) => string;
+  /** Said instead of the button on a card too narrow for the builder. */
+  readonly narrowNote: string;
+  readonly Preview: ComponentType<{
+    readonly graph: WorkflowGraph;
+    readonly visitedNodeIds?: ReadonlySet<string>;
+    readonly selectedEdgeIds?: ReadonlySet<string>;
+    readonly onOpen?: (() => void) | undefined;
+  }>;
+}
+
 /** What the card is handed: the state, and the operations behind its buttons. */
 export interface ChatbotFlowCardProps {
   readonly state: AutomationsState;
+  readonly pieces: FlowCardPieces;
   readonly onRollback: (versionId: string) => void;
   readonly onReplay: (nodeRunId: string) => void;
   /** Opens the flow builder editor; until it is handed in, no open button is offered. */
   readonly openFlowBuilder?: (() => void) | undefined;
 }
 
-/** The flow builder needs room for its palette, board and side panel: narrower cards only say so. */
-export const FLOW_BUILDER_MIN_CARD_WIDTH = 600;
+const NO_IDS: ReadonlySet<string> = new Set();
 
-export function ChatbotFlowCard({ state, onRollback, onReplay, openFlowBuilder }: ChatbotFlowCardProps) {
+export function ChatbotFlowCard({
+  state,
+  pieces,
+  onRollback,
+  onReplay,
+  openFlowBuilder,
+}: ChatbotFlowCardProps) {
   const busy = state.activity !== 'idle';
   const frame = useRef<HTMLElement | null>(null);
-  const wide = useElementWidth(frame) >= FLOW_BUILDER_MIN_CARD_WIDTH;
+  const wide = pieces.offersBuilder(useElementWidth(frame));
   const open = wide ? openFlowBuilder : undefined;
+  const graph = editorGraphFor({
+    graphVersions: state.graphVersions,
+    latestTrigger: selectedAutomation(state)?.latestVersion?.triggerType ?? null,
+  });
+  const dryRun = state.graphPreview;
+  const visited = useIdSet(dryRun?.visitedNodeIds);
+  const selectedEdges = useIdSet(dryRun?.selectedEdgeIds);
   const diff = state.graphDiff && draftDiffView(state.graphDiff);
-  const preview = state.graphPreview && branchPreviewView(state.graphPreview);
+  const preview = dryRun && branchPreviewView(dryRun);
+  const { Preview } = pieces;
   return (
     <Box
       ref={frame}
@@ -338,9 +370,14 @@ export function ChatbotFlowCard({ state, onRollback, onReplay, openFlowBuilder }
       sx={{ bgcolor: 'action.hover', borderRadius: 3, p: 2, width: '100%', minWidth: 0 }}
     >
       <Stack direction="row" spacing={1} sx={{ alignItems: 'center', mb: 1.5 }}>
-        <Typography component="h3" variant="subtitle1" sx={{ fontWeight: 600, flexGrow: 1 }}>
-          Chatbot flow
-        </Typography>
+        <Box sx={{ flexGrow: 1, minWidth: 0 }}>
+          <Typography component="h3" variant="subtitle1" sx={{ fontWeight: 600 }}>
+            Chatbot flow
+          </Typography>
+          <Typography variant="body2" color="text.secondary" data-testid="chatbot-flow-status">
+            {pieces.status(graph, state.graphVersions[0]?.version)}
+          </Typography>
+        </Box>
         {open ? (
           <Button
             variant="outlined"
@@ -349,17 +386,24 @@ export function ChatbotFlowCard({ state, onRollback, onReplay, openFlowBuilder }
             disabled={busy}
             onClick={open}
           >
-            {state.graphVersions.length > 0 ? 'Open flow builder' : 'Build chatbot flow'}
+            {pieces.openLabel(state.graphVersions.length > 0)}
           </Button>
         ) : null}
       </Stack>
       {wide ? null : (
         <Typography variant="body2" color="text.secondary" sx={{ mb: 1.5 }}>
-          Open this page on a wider screen to edit the flow.
+          {pieces.narrowNote}
         </Typography>
       )}
       <Stack spacing={1.5}>
         {state.aiDraft ? <AiDraftReviewCard draft={state.aiDraft} /> : null}
+        <Preview
+          key={`preview-${state.selectedAutomationId}`}
+          graph={graph}
+          visitedNodeIds={visited}
+          selectedEdgeIds={selectedEdges}
+          onOpen={busy ? undefined : open}
+        />
         {diff ? <SummaryLinesCard title={diff.title} lines={diff.lines} testId="draft-diff" /> : null}
         {preview ? (
           <SummaryLinesCard title={preview.title} lines={preview.lines} testId="branch-preview" />
@@ -380,4 +424,9 @@ export function ChatbotFlowCard({ state, onRollback, onReplay, openFlowBuilder }
       </Stack>
     </Box>
   );
+}
+
+/** The same set while the ids are the same list, so the board is not drawn again for nothing. */
+function useIdSet(ids: readonly string[] | undefined): ReadonlySet<string> {
+  return useMemo(() => (ids === undefined || ids.length === 0 ? NO_IDS : new Set(ids)), [ids]);
 }

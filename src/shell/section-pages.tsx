@@ -109,6 +109,18 @@ export const SECTION_PAGES: Readonly<Record<ProductSection, SectionPage>> = {
     const { flowBuilderAddress, OPENED_FROM_AUTOMATIONS } = await import(
       '../flow_builder/flow-builder-address'
     );
+    // The chatbot flow card says of the flow what the builder would open, on the builder's board.
+    const [card, { FlowCardPreview }] = await Promise.all([
+      import('../flow_builder/flow-card-view'),
+      import('../flow_builder/FlowCardPreview'),
+    ]);
+    const flowCard = {
+      status: card.chatbotFlowStatus,
+      offersBuilder: card.flowCardOffersBuilder,
+      openLabel: card.flowCardOpenLabel,
+      narrowNote: card.NARROW_CARD_NOTE,
+      Preview: FlowCardPreview,
+    };
     const { GuidePanel } = await import('./GuidePanel');
     const { useNavigate } = await import('react-router');
     return {
@@ -117,6 +129,7 @@ export const SECTION_PAGES: Readonly<Record<ProductSection, SectionPage>> = {
         return (
           <AutomationsScreen
             guides={<GuidePanel pageKey="automations" compact />}
+            flowCard={flowCard}
             openFlowBuilder={(id) =>
               void navigate(flowBuilderAddress(id), { state: OPENED_FROM_AUTOMATIONS })
             }
