@@ -4,6 +4,7 @@ import {
   readHelpdeskField,
   readHelpdeskTopic,
   readHelpdeskUnit,
+  readStaffRole,
 } from './helpdesk-config-records';
 import {
   answerCardWire,
@@ -11,6 +12,7 @@ import {
   fieldWire,
   routingRuleWire,
   settingsWire,
+  staffRoleWire,
   topicWire,
   unitWire,
 } from './helpdesk-fixtures';
@@ -134,7 +136,10 @@ describe('rule and target texts', () => {
       target_role: 'duty',
       match_fields: ['level', 'product'],
     });
-    const withRole = { ...names, roles: [{ ...({} as never), id: 'duty', name: 'Duty manager' }] };
+    const withRole = {
+      ...names,
+      roles: [readStaffRole(staffRoleWire({ id: 'duty', name: 'Duty manager' }))],
+    };
     expect(targetText(read.target, '', withRole, labels)).toBe(
       'Duty manager in the branch, covering Level + Product',
     );
