@@ -61,6 +61,12 @@ test('an owner reads an automation, its run logs and graph versions, replays a d
   await row(page, DEMO_CHATBOT_ID).click();
   await expect(detail(page).getByRole('heading', { name: 'Admissions bot' })).toBeVisible();
   await expect(detail(page).getByRole('button', { name: 'Publish v1' })).toBeVisible();
+  // A phone is too narrow for the builder: the card says what is saved and shows it, read-only.
+  const flowCard = page.getByTestId('chatbot-flow-card');
+  await expect(flowCard.getByTestId('chatbot-flow-status')).toHaveText('2 steps · version 2');
+  await expect(flowCard.getByText('Open this page on a wider screen to edit the flow.')).toBeVisible();
+  await expect(flowCard.getByTestId('open-flow-builder')).toHaveCount(0);
+  await expect(flowCard.getByTestId('chatbot-flow-preview')).toBeVisible();
   const versions = page.getByTestId('graph-versions');
   await expect(versions).toContainText('Graph versions (2)');
   await expect(versions).toContainText('Schema v2 · c0ffee01aa11');
@@ -83,6 +89,7 @@ test('an owner reads an automation, its run logs and graph versions, replays a d
   await expect(banner(page)).toHaveText(/Rollback saved as graph v3\./);
   await expect(versions).toContainText('Graph versions (3)');
   await expect(versions).toContainText('Schema v2 · rollback of v1');
+  await expect(flowCard.getByTestId('chatbot-flow-status')).toHaveText('2 steps · version 3');
   await expectNoSeriousA11yViolations(page, 'the chatbot flow after a rollback');
   await banner(page).getByRole('button', { name: 'Dismiss' }).click();
   await expect(banner(page)).toHaveCount(0);
