@@ -1,0 +1,253 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ApiError } from '../app/api-error';
+import { renderWithApp, testStore } from '../app/test-kit';
+import { AnswerCardEditor, EscalationLevelEditor, RoutingRuleEditor } from './HelpdeskRoutingEditors';
+import { AnswersTab, EscalationTab, RulesTab } from './HelpdeskRoutingTabs';
+import { HelpdeskScreenHost } from './HelpdeskScreenHost';
+import {
+  readAnswerCard,
+  readHelpdeskField,
+  readHelpdeskTopic,
+  readHelpdeskUnit,
+  readStaffRole,
+} from './helpdesk-config-records';
+import {
+  answerCardWire,
+  escalationLevelWire,
+  fieldWire,
+  routingRuleWire,
+  settingsWire,
+  staffRoleWire,
+  topicWire,
+  unitWire,
+} from './helpdesk-fixtures';
+import { readHelpdeskSettings } from './helpdesk-records';
+import { readEscalationLevel, readRoutingRule } from './helpdesk-routing-records';
+import type { HelpdeskSnapshot } from './helpdesk-snapshot';
+
+afterEach(cleanup);
+
+function snapshotWith(extra: Partial<HelpdeskSnapshot> = {}): HelpdeskSnapshot {
+  return {
+    settings: readHelpdeskSettings(settingsWire()),
+    units: [
+      readHelpdeskUnit(unitWire()),
+      readHelpdeskUnit(unitWire({ id: 'off', name: 'Old', is_active: false })),
+    ],
+    fields: [readHelpdeskField(fieldWire())],
+    topics: [readHelpdeskTopic(topicWire())],
+    roles: [readStaffRole(staffRoleWire())],
+    roster: [],
+    members: [{ id: 'member-1', name: 'Asha Rao', email: 'asha@example.test' }],
+    rules: [],
+    escalationSteps: [],
+    answerCards: [],
+    queues: [{ id: 'q1', name: 'Front desk', isActive: true }],
+    customRoles: [],
+    ...extra,
+  };
+}
+
+const controls = () => ({ open: true, close: vi.fn(), onExited: () => undefined });
+const saver = (failure?: ApiError) => vi.fn(async (_id: string, _body: Record<string, unknown>) => failure);
+const sentBody = (save: ReturnType<typeof saver>) => save.mock.calls[0]?.[1];
+
+function choose(testId: string, option: string) {
+  fireEvent.mouseDown(screen.getByTestId(testId));
+  fireEvent.click(within(screen.getByRole('listbox')).getByRole('option', { name: option }));
+}
+
+describe('route target', () => {
+  it.each([
+    [
+      'Person',
+      {
+        target_type: 'member',
+        target_membership: 'member-1',
+        target_queue: null,
+        target_role: null,
+        match_fields: [],
+      },
+    ],
+    [
+      'Queue',
+      {
+        target_type: 'queue',
+        target_membership: null,
+        target_queue: 'q1',
+        target_role: null,
+        match_fields: [],
+      },
+    ],
+    [
+      'Role in branch',
+      {
+        target_type: 'role_in_unit',
+        target_membership: null,
+        target_queue: null,
+        target_role: 'role-1',
+        match_fields: ['floor'],
+      },
+    ],
+  ])('with %s chosen last sends only that type’s own value', async (segment, expected) => {
+    const user = userEvent.setup();
+    const save = saver();
+    render(<RoutingRuleEditor controls={controls()} snapshot={snapshotWith()} save={save} />);
+    choose('hd-target-role', 'Branch lead');
+    await user.click(screen.getByTestId('hd-target-match-floor'));
+    await user.click(screen.getByTestId('hd-target-type-member'));
+    choose('hd-target-member', 'Asha Rao');
+    await user.click(screen.getByTestId('hd-target-type-queue'));
+    choose('hd-target-queue', 'Front desk');
+    await user.click(screen.getByRole('button', { name: segment }));
+    await user.click(screen.getByTestId('hd-editor-save'));
+    expect(sentBody(save)).toMatchObject(expected);
+  });
+
+  it('says where queues come from only when there are none', async () => {
+    const user = userEvent.setup();
+    render(
+      <RoutingRuleEditor controls={controls()} snapshot={snapshotWith({ queues: [] })} save={saver()} />,
+    );
+    await user.click(screen.getByTestId('hd-target-type-queue'));
+    expect(screen.getByText('No queues yet. Queues are set up under Operations.')).toBeTruthy();
+  });
+});
+
+describe('routing rule editor', () => {
+  it('starts a new rule at priority 100 for a role in the unit, and sends a blank priority as 100', async () => {
+    const user = userEvent.setup();
+    const save = saver();
+    render(<RoutingRuleEditor controls={controls()} snapshot={snapshotWith()} save={save} />);
+    expect(screen.getByRole('heading', { name: 'Add rule' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Role in branch' }).getAttribute('aria-pressed')).toBe('true');
+    expect((screen.getByTestId('helpdesk-rule-priority') as HTMLInputElement).value).toBe('100');
+    await user.clear(screen.getByTestId('helpdesk-rule-priority'));
+    await user.type(screen.getByTestId('helpdesk-rule-name'), '  Fallback ');
+    await user.click(screen.getByTestId('hd-editor-save'));
+    expect(sentBody(save)).toMatchObject({
+      name: 'Fallback',
+      priority: 100,
+      unit: null,
+      include_child_units: true,
+    });
+  });
+
+  it('shows the also-inside switch only with a unit, and still sends its last value without one', async () => {
+    const user = userEvent.setup();
+    const save = saver();
+    render(<RoutingRuleEditor controls={controls()} snapshot={snapshotWith()} save={save} />);
+    expect(screen.queryByTestId('helpdesk-rule-inside')).toBeNull();
+    choose('helpdesk-rule-unit', 'North branch');
+    await user.click(screen.getByTestId('helpdesk-rule-inside'));
+    choose('helpdesk-rule-unit', 'Any branch');
+    expect(screen.queryByTestId('helpdesk-rule-inside')).toBeNull();
+    await user.click(screen.getByTestId('hd-editor-save'));
+    expect(sentBody(save)).toMatchObject({ unit: null, include_child_units: false });
+  });
+
+  it('keeps a switched-off unit, marked, and shows a target refusal under its picker', async () => {
+    const user = userEvent.setup();
+    const refusal = new ApiError({
+      kind: 'validation',
+      message: 'Bad',
+      fieldErrors: { target_role: ['Pick a role.'] },
+    });
+    const rule = readRoutingRule(routingRuleWire({ unit: 'off' }));
+    render(
+      <RoutingRuleEditor controls={controls()} snapshot={snapshotWith()} save={saver(refusal)} rule={rule} />,
+    );
+    expect(screen.getByRole('heading', { name: 'Edit Billing in the north' })).toBeTruthy();
+    expect(screen.getByTestId('helpdesk-rule-unit').textContent).toBe('Old (off)');
+    await user.click(screen.getByTestId('hd-editor-save'));
+    expect(await screen.findByText('Pick a role.')).toBeTruthy();
+    expect(screen.getByText('Some fields need attention.')).toBeTruthy();
+  });
+});
+
+describe('escalation level editor', () => {
+  it('shows a level outside the ten as Unknown and sends it unchanged, a blank wait as null', async () => {
+    const user = userEvent.setup();
+    const save = saver();
+    const step = readEscalationLevel(escalationLevelWire({ level: 12, after_minutes: 30 }));
+    render(<EscalationLevelEditor controls={controls()} snapshot={snapshotWith()} save={save} step={step} />);
+    expect(screen.getByRole('heading', { name: 'Edit level 12' })).toBeTruthy();
+    expect(screen.getByTestId('helpdesk-step-level').textContent).toBe('Unknown');
+    await user.clear(screen.getByTestId('helpdesk-step-after'));
+    await user.click(screen.getByTestId('hd-editor-save'));
+    expect(save).toHaveBeenCalledWith(
+      'level-1',
+      expect.objectContaining({ level: 12, after_minutes: null, topic: null }),
+    );
+  });
+
+  it('sends the level picked', async () => {
+    const user = userEvent.setup();
+    const save = saver();
+    const step = readEscalationLevel(escalationLevelWire({ id: '', level: 3 }));
+    render(<EscalationLevelEditor controls={controls()} snapshot={snapshotWith()} save={save} step={step} />);
+    expect(screen.getByRole('heading', { name: 'Add escalation level' })).toBeTruthy();
+    choose('helpdesk-step-level', 'Level 5');
+    choose('helpdesk-step-chain', 'Billing');
+    await user.click(screen.getByTestId('hd-editor-save'));
+    expect(save).toHaveBeenCalledWith(
+      '',
+      expect.objectContaining({ level: 5, topic: 'topic-1', after_minutes: 60 }),
+    );
+  });
+});
+
+describe('answer card editor', () => {
+  it('sends the body trimmed and never the media asset', async () => {
+    const user = userEvent.setup();
+    const save = saver();
+    const card = readAnswerCard(answerCardWire({ media_asset: 'asset-9' }));
+    render(<AnswerCardEditor controls={controls()} snapshot={snapshotWith()} save={save} card={card} />);
+    const body = screen.getByTestId('helpdesk-answer-body');
+    fireEvent.change(body, { target: { value: '\n  Hello {unit} {order_id} {order_id} {later}  \n' } });
+    expect(screen.getByTestId('helpdesk-answer-unknown').textContent).toBe(
+      '{order_id}, {later} will be sent exactly as written: nothing fills them.',
+    );
+    expect(screen.getByTestId('helpdesk-answer-preview-text').textContent).toBe(
+      '\n  Hello [Branch] {order_id} {order_id} {later}  \n',
+    );
+    await user.click(screen.getByTestId('hd-editor-save'));
+    expect(sentBody(save)).toEqual({
+      title: 'Opening hours',
+      body: 'Hello {unit} {order_id} {order_id} {later}',
+      unit: null,
+      topic: 'topic-1',
+      field_match: {},
+      is_active: true,
+    });
+  });
+
+  it('previews an empty answer with its stand-in text', () => {
+    render(<AnswerCardEditor controls={controls()} snapshot={snapshotWith()} save={saver()} />);
+    expect(screen.getByTestId('helpdesk-answer-preview-text').textContent).toBe('Your answer appears here.');
+  });
+});
+
+describe('routing tabs without full access', () => {
+  it.each([
+    ['rules', RulesTab, ['Find the owner']],
+    ['escalation', EscalationTab, []],
+    ['answers', AnswersTab, []],
+  ] as const)('shows the %s rows with no control that changes them', (_tab, Tab, left) => {
+    const snapshot = snapshotWith({
+      rules: [readRoutingRule(routingRuleWire())],
+      escalationSteps: [readEscalationLevel(escalationLevelWire())],
+      answerCards: [readAnswerCard(answerCardWire())],
+    });
+    renderWithApp(
+      testStore(),
+      <HelpdeskScreenHost>
+        <Tab snapshot={snapshot} fullAccess={false} selectTab={() => undefined} />
+      </HelpdeskScreenHost>,
+    );
+    expect(screen.queryAllByRole('button').map((button) => button.textContent)).toEqual(left);
+  });
+});
