@@ -46,14 +46,12 @@ import {
   integrationsApiProvider,
   UNEXPECTED_RESPONSE_MESSAGE,
 } from './integrations-api';
+import { renderStoreFlows } from './StoreFlowsTab';
+import type { StoreFlowsProps } from './store-flows-view';
 
 export const CONNECTED_MESSAGE = 'Connected. Check setup, then turn it on when you are ready.';
 
-/** What the WhatsApp flows tab of an online store is given. */
-export interface StoreFlowsProps {
-  readonly connectorKey: string;
-  readonly canManage: boolean;
-}
+export type { StoreFlowsProps } from './store-flows-view';
 
 function OverviewTab({ detail }: { readonly detail: ConnectorDetail }) {
   const name = detail.summary.displayName;
@@ -194,7 +192,7 @@ export function ConnectorAppScreen({
   connector,
   openingTab,
   onChanged,
-  storeFlows,
+  storeFlows = renderStoreFlows,
 }: ConnectorAppProps & {
   /** The online stores' WhatsApp flows, drawn by their own screen. */
   readonly storeFlows?: (props: StoreFlowsProps) => ReactNode;
@@ -413,7 +411,7 @@ export function ConnectorAppScreen({
         actions={actions(detail)}
       />
     ) : (
-      storeFlows?.({ connectorKey: key, canManage: canConnect })
+      storeFlows({ connectorKey: key, canManage: canConnect })
     );
 
   return (

@@ -12,7 +12,7 @@ const WRONG = 'Something went wrong. Please try again.';
 const api = () => new StoreFlowsApi(testStore().get(apiClientProvider));
 
 /** Answers every write with the given body and records what was sent where. */
-function recordWrites(answer: unknown = {}) {
+function recordWrites(answer: Record<string, unknown> = {}) {
   const writes: { method: string; path: string; body: unknown }[] = [];
   server.use(
     http.all(`${BASE}/*`, async ({ request }) => {
