@@ -5,7 +5,7 @@
 // mounted, each in its own scrolling box, so a switch of tab or layout keeps where each one was.
 
 import VisibilityIcon from '@mui/icons-material/VisibilityOutlined';
-import { Box, Divider, LinearProgress, Tab, Tabs, Typography } from '@mui/material';
+import { Box, Divider, LinearProgress, Tab, Tabs } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import { type ReactNode, useMemo, useRef, useState } from 'react';
 import { productCapabilitiesProvider, runtimePlatformProvider } from '../app/app-providers';
@@ -14,6 +14,7 @@ import { useDialogSlot } from '../app/ui/use-dialog-slot';
 import { useElementWidth } from '../app/ui/use-element-width';
 import { AccountEditorDialog, AssignContactsDialog } from './CrmAccountDialogs';
 import { CrmAccountsPanel } from './CrmAccountsPanel';
+import { LifecycleStageDialog, PipelineDialog, PipelineStageDialog } from './CrmConfigDialogs';
 import { CrmDealBoardPanel } from './CrmDealBoardPanel';
 import { MoveDealDialog, NewDealDialog } from './CrmDealDialogs';
 import { NewTaskDialog, ScoreAdjustmentDialog } from './CrmFollowUpDialogs';
@@ -28,6 +29,7 @@ import {
   CrmNoticeBanner,
   CrmSectionRail,
 } from './CrmPieces';
+import { CrmSetupPanel } from './CrmSetupPanel';
 import { CrmTasksPanel } from './CrmTasksPanel';
 import { crmPageState, hasCrmRecordAccess, isAdministrationMode, isMobileAgentMode } from './crm-access';
 import { stagesOfPipeline } from './crm-config-records';
@@ -40,24 +42,11 @@ import type { CrmWorkspaceState } from './crm-workspace-records';
 export interface CrmPageProps {
   /** Dialogs that stand in for the page's own, one by one (a test hands its own to see what opens). */
   readonly dialogs?: CrmPageDialogs;
-  /** The Setup tab's panel; a short sentence stands in without one. */
+  /** Stands in for the Setup tab's configuration panel (a test hands its own). */
   readonly setupPanel?: (state: CrmWorkspaceState) => ReactNode;
 }
 
 const NO_DIALOGS: CrmPageDialogs = Object.freeze({});
-
-function SetupPlaceholder() {
-  return (
-    <Box sx={{ p: 2 }}>
-      <Typography component="h2" variant="h6">
-        CRM configuration
-      </Typography>
-      <Typography variant="body2" color="text.secondary">
-        Pipelines, pipeline stages and lifecycle stages will be set up here.
-      </Typography>
-    </Box>
-  );
-}
 
 function panelsOf(
   state: CrmWorkspaceState,
@@ -88,7 +77,11 @@ function panelsOf(
       onSetStage={(contactId, stageId) => void controller.setContactLifecycle(contactId, stageId)}
     />,
     <CrmLeadScoresPanel key="scores" state={state} dialogs={dialogs} />,
-    setupPanel === undefined ? <SetupPlaceholder key="setup" /> : setupPanel(state),
+    setupPanel === undefined ? (
+      <CrmSetupPanel key="setup" state={state} dialogs={dialogs} />
+    ) : (
+      setupPanel(state)
+    ),
   ];
 }
 
@@ -252,6 +245,18 @@ function usePageDialogs(controller: CrmController) {
       adjustScore: (state) =>
         void open<true>((controls) => (
           <ScoreAdjustmentDialog controls={controls} controller={controller} state={state} />
+        )),
+      editLifecycleStage: (_state, stage) =>
+        void open<true>((controls) => (
+          <LifecycleStageDialog controls={controls} controller={controller} stage={stage} />
+        )),
+      editPipeline: (_state, pipeline) =>
+        void open<true>((controls) => (
+          <PipelineDialog controls={controls} controller={controller} pipeline={pipeline} />
+        )),
+      editPipelineStage: (state, stage) =>
+        void open<true>((controls) => (
+          <PipelineStageDialog controls={controls} controller={controller} state={state} stage={stage} />
         )),
     }),
     [open, controller],

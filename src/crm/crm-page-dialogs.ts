@@ -2,7 +2,7 @@
 // its own submit through the CRM controller. A control whose dialog the page was not given stays
 // disabled rather than doing nothing.
 
-import type { CrmPipelineStage } from './crm-config-records';
+import type { CrmLifecycleStage, CrmPipeline, CrmPipelineStage } from './crm-config-records';
 import type { CrmAccount, CrmDeal } from './crm-working-records';
 import type { CrmWorkspaceState } from './crm-workspace-records';
 
@@ -15,4 +15,8 @@ export interface CrmPageDialogs {
   readonly moveDeal?: (state: CrmWorkspaceState, deal: CrmDeal, stage?: CrmPipelineStage) => void;
   readonly newTask?: (state: CrmWorkspaceState) => void;
   readonly adjustScore?: (state: CrmWorkspaceState) => void;
+  /** The configuration editors: a new record without one, else an edit of it. */
+  readonly editLifecycleStage?: (state: CrmWorkspaceState, stage?: CrmLifecycleStage) => void;
+  readonly editPipeline?: (state: CrmWorkspaceState, pipeline?: CrmPipeline) => void;
+  readonly editPipelineStage?: (state: CrmWorkspaceState, stage?: CrmPipelineStage) => void;
 }

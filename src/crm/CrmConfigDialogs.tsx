@@ -1,0 +1,356 @@
+// The configuration editors of the Setup tab: a lifecycle stage, a pipeline and a pipeline stage,
+// each new or edited. They keep the couplings that stop a form from asking for what the checks
+// refuse, test the typed numbers, and leave every rule to the CRM controller: a refusal or a
+// failed request keeps the dialog open with what was typed and a short failure text, while the
+// reason stands in the page's banner.
+
+import { Button, FormControlLabel, MenuItem, Stack, Switch, TextField, Typography } from '@mui/material';
+import { type ReactNode, useState } from 'react';
+import { PADDED_ACTIONS_SX, SlotDialog } from '../app/ui/SlotDialog';
+import type { DialogControls } from '../app/ui/use-dialog-slot';
+import { ButtonProgress } from './CrmAccountDialogs';
+import { useStillOpen } from './CrmDealDialogs';
+import {
+  validateLifecycleStageDraft,
+  validatePipelineDraft,
+  validatePipelineStageDraft,
+} from './crm-config-drafts';
+import {
+  categoryChange,
+  digitsOnly,
+  LIFECYCLE_STAGE_NOT_SAVED_MESSAGE,
+  lifecycleStageDraftOf,
+  PIPELINE_NOT_SAVED_MESSAGE,
+  PIPELINE_STAGE_NOT_SAVED_MESSAGE,
+  pipelineDraftOf,
+  pipelineStageDraftOf,
+  pipelineSwitch,
+} from './crm-config-forms';
+import type { CrmLifecycleStage, CrmPipeline, CrmPipelineStage } from './crm-config-records';
+import type { CrmController } from './crm-controller';
+import { DealStageCategory, enumLabel, LifecycleKind } from './crm-records';
+import { initLifecycleStageForm, initPipelineForm, initPipelineStageForm } from './crm-start-values';
+import type { CrmWorkspaceState } from './crm-workspace-records';
+
+const NAME_LIMIT = 120;
+const COLOR_LIMIT = 7;
+const NUMBER_INPUT = { inputMode: 'numeric', pattern: '[0-9]*' } as const;
+
+/**
+ * The busy flag and error text every editor shares, and its submit: a local failure shows at once,
+ * a save turns the dialog busy and closes it on success.
+ */
+function useConfigSave(controls: DialogControls<true>, notSaved: string) {
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | undefined>(undefined);
+  const stillOpen = useStillOpen(controls.open);
+  const submit = async (invalid: string | undefined, save: () => Promise<boolean>) => {
+    if (invalid !== undefined) {
+      setError(invalid);
+      return;
+    }
+    setError(undefined);
+    setBusy(true);
+    const saved = await save();
+    if (!stillOpen()) return;
+    if (saved) {
+      controls.close(true);
+      return;
+    }
+    setBusy(false);
+    setError(notSaved);
+  };
+  return { busy, error, submit };
+}
+
+function ConfigDialog({
+  controls,
+  title,
+  width,
+  busy,
+  error,
+  primary,
+  testId,
+  onSubmit,
+  children,
+}: {
+  readonly controls: DialogControls<true>;
+  readonly title: string;
+  readonly width: number;
+  readonly busy: boolean;
+  readonly error: string | undefined;
+  readonly primary: string;
+  readonly testId: string;
+  readonly onSubmit: () => void;
+  readonly children: ReactNode;
+}) {
+  return (
+    <SlotDialog
+      controls={controls}
+      title={title}
+      width={width}
+      slimMargins
+      busy={busy}
+      testId={testId}
+      actionsSx={PADDED_ACTIONS_SX}
+      onSubmit={(event) => {
+        event.preventDefault();
+        if (!busy) onSubmit();
+      }}
+      actions={
+        <Button
+          type="submit"
+          variant="contained"
+          disabled={busy}
+          data-testid={`${testId}-save`}
+          aria-label={busy ? 'Saving' : undefined}
+        >
+          {busy ? <ButtonProgress /> : primary}
+        </Button>
+      }
+    >
+      <Stack spacing={1.5} sx={{ pt: 1 }}>
+        {children}
+        {error === undefined ? null : (
+          <Typography color="error" role="alert" data-testid={`${testId}-error`}>
+            {error}
+          </Typography>
+        )}
+      </Stack>
+    </SlotDialog>
+  );
+}
+
+function NameField({
+  label,
+  value,
+  onChange,
+  autoFocus = false,
+}: {
+  readonly label: string;
+  readonly value: string;
+  readonly onChange: (value: string) => void;
+  readonly autoFocus?: boolean;
+}) {
+  return (
+    <TextField
+      label={label}
+      value={value}
+      autoFocus={autoFocus}
+      onChange={(event) => onChange(event.target.value)}
+      helperText={`${value.length}/${NAME_LIMIT}`}
+      slotProps={{ htmlInput: { maxLength: NAME_LIMIT } }}
+    />
+  );
+}
+
+function SwitchRow({
+  label,
+  checked,
+  onChange,
+}: {
+  readonly label: string;
+  readonly checked: boolean;
+  readonly onChange: (on: boolean) => void;
+}) {
+  return (
+    <FormControlLabel
+      control={<Switch checked={checked} onChange={(_event, on) => onChange(on)} />}
+      label={label}
+    />
+  );
+}
+
+export function LifecycleStageDialog({
+  controls,
+  controller,
+  stage,
+}: {
+  readonly controls: DialogControls<true>;
+  readonly controller: CrmController;
+  /** The stage to edit; none for a new one. */
+  readonly stage?: CrmLifecycleStage;
+}) {
+  const [form, setForm] = useState(() => initLifecycleStageForm(stage));
+  const { busy, error, submit } = useConfigSave(controls, LIFECYCLE_STAGE_NOT_SAVED_MESSAGE);
+  const set = (changes: Partial<typeof form>) => setForm((current) => ({ ...current, ...changes }));
+  const save = () => {
+    const draft = lifecycleStageDraftOf(form);
+    if (typeof draft === 'string') return void submit(draft, async () => false);
+    void submit(validateLifecycleStageDraft(draft), () => controller.saveLifecycleStage(draft, stage?.id));
+  };
+  return (
+    <ConfigDialog
+      controls={controls}
+      title={stage === undefined ? 'New lifecycle stage' : 'Edit lifecycle stage'}
+      width={440}
+      busy={busy}
+      error={error}
+      primary={stage === undefined ? 'Create stage' : 'Save changes'}
+      testId="crm-lifecycle-stage-dialog"
+      onSubmit={save}
+    >
+      <NameField label="Stage name" value={form.name} autoFocus onChange={(name) => set({ name })} />
+      <TextField
+        select
+        label="Kind"
+        value={form.kind}
+        onChange={(event) => set({ kind: event.target.value as typeof form.kind })}
+      >
+        {LifecycleKind.members.map((kind) => (
+          <MenuItem key={kind} value={kind}>
+            {enumLabel(kind)}
+          </MenuItem>
+        ))}
+      </TextField>
+      <Stack direction="row" spacing={1.5}>
+        <TextField
+          label="Position"
+          value={form.position}
+          onChange={(event) => set({ position: digitsOnly(event.target.value) })}
+          slotProps={{ htmlInput: NUMBER_INPUT }}
+          sx={{ flex: 1 }}
+        />
+        <TextField
+          label="Color"
+          value={form.color}
+          placeholder="#64748B"
+          onChange={(event) => set({ color: event.target.value })}
+          slotProps={{ htmlInput: { maxLength: COLOR_LIMIT } }}
+          sx={{ flex: 1 }}
+        />
+      </Stack>
+      <SwitchRow label="Active" checked={form.isActive} onChange={(isActive) => set({ isActive })} />
+    </ConfigDialog>
+  );
+}
+
+export function PipelineDialog({
+  controls,
+  controller,
+  pipeline,
+}: {
+  readonly controls: DialogControls<true>;
+  readonly controller: CrmController;
+  /** The pipeline to edit; none for a new one. */
+  readonly pipeline?: CrmPipeline;
+}) {
+  const [form, setForm] = useState(() => initPipelineForm(pipeline));
+  const { busy, error, submit } = useConfigSave(controls, PIPELINE_NOT_SAVED_MESSAGE);
+  const save = () => {
+    const draft = pipelineDraftOf(form);
+    void submit(validatePipelineDraft(draft), () => controller.savePipeline(draft, pipeline?.id));
+  };
+  return (
+    <ConfigDialog
+      controls={controls}
+      title={pipeline === undefined ? 'New pipeline' : 'Edit pipeline'}
+      width={420}
+      busy={busy}
+      error={error}
+      primary={pipeline === undefined ? 'Create pipeline' : 'Save changes'}
+      testId="crm-pipeline-dialog"
+      onSubmit={save}
+    >
+      <NameField
+        label="Pipeline name"
+        value={form.name}
+        autoFocus
+        onChange={(name) => setForm((current) => ({ ...current, name }))}
+      />
+      <SwitchRow
+        label="Active"
+        checked={form.isActive}
+        onChange={(on) => setForm((current) => pipelineSwitch(current, 'isActive', on))}
+      />
+      <SwitchRow
+        label="Default pipeline"
+        checked={form.isDefault}
+        onChange={(on) => setForm((current) => pipelineSwitch(current, 'isDefault', on))}
+      />
+    </ConfigDialog>
+  );
+}
+
+export function PipelineStageDialog({
+  controls,
+  controller,
+  state,
+  stage,
+}: {
+  readonly controls: DialogControls<true>;
+  readonly controller: CrmController;
+  /** The page state the dialog was opened from: its pipelines. */
+  readonly state: CrmWorkspaceState;
+  /** The stage to edit; none for a new one. */
+  readonly stage?: CrmPipelineStage;
+}) {
+  const [form, setForm] = useState(() => initPipelineStageForm(stage, state.pipelines));
+  const { busy, error, submit } = useConfigSave(controls, PIPELINE_STAGE_NOT_SAVED_MESSAGE);
+  const set = (changes: Partial<typeof form>) => setForm((current) => ({ ...current, ...changes }));
+  const save = () => {
+    const draft = pipelineStageDraftOf(form);
+    if (typeof draft === 'string') return void submit(draft, async () => false);
+    void submit(validatePipelineStageDraft(draft), () => controller.savePipelineStage(draft, stage?.id));
+  };
+  return (
+    <ConfigDialog
+      controls={controls}
+      title={stage === undefined ? 'New pipeline stage' : 'Edit pipeline stage'}
+      width={460}
+      busy={busy}
+      error={error}
+      primary={stage === undefined ? 'Create stage' : 'Save changes'}
+      testId="crm-pipeline-stage-dialog"
+      onSubmit={save}
+    >
+      <TextField
+        select
+        label="Pipeline"
+        value={form.pipelineId ?? ''}
+        // An existing stage stays in its pipeline.
+        disabled={stage !== undefined}
+        onChange={(event) => set({ pipelineId: event.target.value })}
+      >
+        {state.pipelines.map((pipeline) => (
+          <MenuItem key={pipeline.id} value={pipeline.id}>
+            {pipeline.name}
+          </MenuItem>
+        ))}
+      </TextField>
+      <NameField label="Stage name" value={form.name} autoFocus onChange={(name) => set({ name })} />
+      <TextField
+        select
+        label="Category"
+        value={form.category}
+        onChange={(event) =>
+          setForm((current) => categoryChange(current, event.target.value as typeof form.category))
+        }
+      >
+        {DealStageCategory.members.map((category) => (
+          <MenuItem key={category} value={category}>
+            {enumLabel(category)}
+          </MenuItem>
+        ))}
+      </TextField>
+      <Stack direction="row" spacing={1.5}>
+        <TextField
+          label="Position"
+          value={form.position}
+          onChange={(event) => set({ position: digitsOnly(event.target.value) })}
+          slotProps={{ htmlInput: NUMBER_INPUT }}
+          sx={{ flex: 1 }}
+        />
+        <TextField
+          label="Probability %"
+          value={form.probabilityPercent}
+          disabled={form.category !== 'open'}
+          onChange={(event) => set({ probabilityPercent: digitsOnly(event.target.value) })}
+          slotProps={{ htmlInput: NUMBER_INPUT }}
+          sx={{ flex: 1 }}
+        />
+      </Stack>
+      <SwitchRow label="Active" checked={form.isActive} onChange={(isActive) => set({ isActive })} />
+    </ConfigDialog>
+  );
+}

@@ -1,0 +1,300 @@
+// The Setup tab: the workspace's lifecycle stages, pipelines and pipeline stages, shown to every
+// member. Workspace managers add and edit them through the configuration dialogs; everybody else,
+// a manager in mobile agent mode included (the page state's role is then the agent's), sees the
+// same lists read-only. Every action is disabled while a refresh or a save runs.
+
+import AccountTreeIcon from '@mui/icons-material/AccountTree';
+import AddIcon from '@mui/icons-material/Add';
+import CancelIcon from '@mui/icons-material/Cancel';
+import EditIcon from '@mui/icons-material/Edit';
+import TrophyIcon from '@mui/icons-material/EmojiEvents';
+import PendingActionsIcon from '@mui/icons-material/PendingActions';
+import RouteIcon from '@mui/icons-material/Route';
+import ViewColumnIcon from '@mui/icons-material/ViewColumn';
+import {
+  Box,
+  Button,
+  Chip,
+  Divider,
+  IconButton,
+  List,
+  ListItem,
+  ListItemIcon,
+  ListItemText,
+  Paper,
+  Stack,
+  Tooltip,
+  Typography,
+} from '@mui/material';
+import { Fragment, type ReactNode } from 'react';
+import { isWorkspaceManager } from './crm-access';
+import { type CrmPipelineStage, lifecycleStageRgb } from './crm-config-records';
+import type { CrmPageDialogs } from './crm-page-dialogs';
+import { type DealStageCategory, enumLabel } from './crm-records';
+import type { CrmWorkspaceState } from './crm-workspace-records';
+
+const EDITING_ROLES: ReadonlySet<string> = new Set(['owner', 'admin', 'manager']);
+
+const CATEGORY_ICONS: Readonly<Record<DealStageCategory, ReactNode>> = {
+  open: <PendingActionsIcon />,
+  won: <TrophyIcon />,
+  lost: <CancelIcon />,
+};
+
+export function lifecycleStageSubtitle(stage: {
+  readonly kind: string;
+  readonly position: number;
+  readonly is_active: boolean;
+}): string {
+  return `${enumLabel(stage.kind)} • position ${stage.position}${stage.is_active ? '' : ' • inactive'}`;
+}
+
+export function pipelineSubtitle(pipeline: {
+  readonly is_default: boolean;
+  readonly is_active: boolean;
+}): string {
+  return `${pipeline.is_default ? 'Default • ' : ''}${pipeline.is_active ? 'Active' : 'Inactive'}`;
+}
+
+export function pipelineStageSubtitle(state: CrmWorkspaceState, stage: CrmPipelineStage): string {
+  const pipeline = state.pipelines.find((candidate) => candidate.id === stage.pipeline);
+  return `${pipeline?.name ?? 'Pipeline unavailable'} • ${enumLabel(stage.category)} • ${stage.probability_percent}%`;
+}
+
+function ConfigSection({
+  icon,
+  title,
+  emptyText,
+  action,
+  rows,
+  testId,
+}: {
+  readonly icon: ReactNode;
+  readonly title: string;
+  readonly emptyText: string;
+  readonly action?: ReactNode;
+  /** Each row with its record's id. */
+  readonly rows: readonly (readonly [string, ReactNode])[];
+  readonly testId: string;
+}) {
+  return (
+    <Paper
+      variant="outlined"
+      component="section"
+      aria-label={title}
+      data-testid={testId}
+      sx={{ borderRadius: 2 }}
+    >
+      <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center', px: 2, pt: 1.5, pb: 1 }}>
+        <Box sx={{ color: 'primary.main', display: 'flex' }}>{icon}</Box>
+        <Typography component="h3" variant="subtitle1" sx={{ fontWeight: 600, flexGrow: 1 }}>
+          {title}
+        </Typography>
+        {action}
+      </Stack>
+      {rows.length === 0 ? (
+        <Typography color="text.secondary" sx={{ px: 2, pb: 2 }}>
+          {emptyText}
+        </Typography>
+      ) : (
+        <List aria-label={title} dense>
+          {rows.map(([id, row], index) => (
+            <Fragment key={id}>
+              {index > 0 ? <Divider component="li" /> : null}
+              {row}
+            </Fragment>
+          ))}
+        </List>
+      )}
+    </Paper>
+  );
+}
+
+function AddButton({
+  label,
+  disabled,
+  onClick,
+  testId,
+}: {
+  readonly label: string;
+  readonly disabled: boolean;
+  readonly onClick: () => void;
+  readonly testId: string;
+}) {
+  return (
+    <Button size="small" startIcon={<AddIcon />} disabled={disabled} onClick={onClick} data-testid={testId}>
+      {label}
+    </Button>
+  );
+}
+
+function EditButton({
+  label,
+  disabled,
+  onClick,
+  testId,
+}: {
+  readonly label: string;
+  readonly disabled: boolean;
+  readonly onClick: () => void;
+  readonly testId: string;
+}) {
+  const button = (
+    <IconButton edge="end" aria-label={label} disabled={disabled} onClick={onClick} data-testid={testId}>
+      <EditIcon />
+    </IconButton>
+  );
+  // A disabled button fires no events, so its tooltip hangs on a wrapper.
+  return (
+    <Tooltip title={label}>
+      <span>{button}</span>
+    </Tooltip>
+  );
+}
+
+export function CrmSetupPanel({
+  state,
+  dialogs,
+}: {
+  readonly state: CrmWorkspaceState;
+  readonly dialogs: CrmPageDialogs;
+}) {
+  const canAdd = isWorkspaceManager(state);
+  const canEdit = EDITING_ROLES.has(state.role);
+  const idle = state.phase === 'idle';
+  const { editLifecycleStage, editPipeline, editPipelineStage } = dialogs;
+
+  return (
+    <Stack spacing={1.5} sx={{ p: 2.5 }} data-testid="crm-setup">
+      <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
+        <Typography component="h2" variant="h6" sx={{ flexGrow: 1 }}>
+          CRM configuration
+        </Typography>
+        {canAdd ? null : <Chip label="Read only" size="small" data-testid="crm-setup-read-only" />}
+      </Stack>
+
+      <ConfigSection
+        icon={<RouteIcon />}
+        title="Lifecycle stages"
+        emptyText="No lifecycle stages configured."
+        testId="crm-setup-lifecycle-stages"
+        action={
+          canAdd ? (
+            <AddButton
+              label="Add stage"
+              disabled={!idle || editLifecycleStage === undefined}
+              onClick={() => editLifecycleStage?.(state)}
+              testId="crm-setup-add-lifecycle-stage"
+            />
+          ) : undefined
+        }
+        rows={state.lifecycleStages.map((stage) => [
+          stage.id,
+          <ListItem
+            key={stage.id}
+            data-testid={`crm-setup-lifecycle-${stage.id}`}
+            secondaryAction={
+              canEdit ? (
+                <EditButton
+                  label="Edit lifecycle stage"
+                  disabled={!idle || editLifecycleStage === undefined}
+                  onClick={() => editLifecycleStage?.(state, stage)}
+                  testId={`crm-setup-edit-lifecycle-${stage.id}`}
+                />
+              ) : undefined
+            }
+          >
+            <ListItemIcon>
+              <Box
+                data-testid="crm-setup-stage-color"
+                sx={{
+                  width: 16,
+                  height: 16,
+                  borderRadius: '50%',
+                  bgcolor: `#${lifecycleStageRgb(stage.color).toString(16).padStart(6, '0')}`,
+                }}
+              />
+            </ListItemIcon>
+            <ListItemText primary={stage.name} secondary={lifecycleStageSubtitle(stage)} />
+          </ListItem>,
+        ])}
+      />
+
+      <ConfigSection
+        icon={<AccountTreeIcon />}
+        title="Pipelines"
+        emptyText="No pipelines configured."
+        testId="crm-setup-pipelines"
+        action={
+          canAdd ? (
+            <AddButton
+              label="Add pipeline"
+              disabled={!idle || editPipeline === undefined}
+              onClick={() => editPipeline?.(state)}
+              testId="crm-setup-add-pipeline"
+            />
+          ) : undefined
+        }
+        rows={state.pipelines.map((pipeline) => [
+          pipeline.id,
+          <ListItem
+            key={pipeline.id}
+            data-testid={`crm-setup-pipeline-${pipeline.id}`}
+            secondaryAction={
+              canEdit ? (
+                <EditButton
+                  label="Edit pipeline"
+                  disabled={!idle || editPipeline === undefined}
+                  onClick={() => editPipeline?.(state, pipeline)}
+                  testId={`crm-setup-edit-pipeline-${pipeline.id}`}
+                />
+              ) : undefined
+            }
+          >
+            <ListItemIcon>
+              <AccountTreeIcon />
+            </ListItemIcon>
+            <ListItemText primary={pipeline.name} secondary={pipelineSubtitle(pipeline)} />
+          </ListItem>,
+        ])}
+      />
+
+      <ConfigSection
+        icon={<ViewColumnIcon />}
+        title="Pipeline stages"
+        emptyText="No pipeline stages configured."
+        testId="crm-setup-pipeline-stages"
+        action={
+          canAdd && state.pipelines.length > 0 ? (
+            <AddButton
+              label="Add stage"
+              disabled={!idle || editPipelineStage === undefined}
+              onClick={() => editPipelineStage?.(state)}
+              testId="crm-setup-add-pipeline-stage"
+            />
+          ) : undefined
+        }
+        rows={state.pipelineStages.map((stage) => [
+          stage.id,
+          <ListItem
+            key={stage.id}
+            data-testid={`crm-setup-stage-${stage.id}`}
+            secondaryAction={
+              canEdit ? (
+                <EditButton
+                  label="Edit pipeline stage"
+                  disabled={!idle || editPipelineStage === undefined}
+                  onClick={() => editPipelineStage?.(state, stage)}
+                  testId={`crm-setup-edit-stage-${stage.id}`}
+                />
+              ) : undefined
+            }
+          >
+            <ListItemIcon>{CATEGORY_ICONS[stage.category]}</ListItemIcon>
+            <ListItemText primary={stage.name} secondary={pipelineStageSubtitle(state, stage)} />
+          </ListItem>,
+        ])}
+      />
+    </Stack>
+  );
+}
