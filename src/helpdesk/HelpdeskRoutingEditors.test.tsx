@@ -251,3 +251,51 @@ describe('routing tabs without full access', () => {
     expect(screen.queryAllByRole('button').map((button) => button.textContent)).toEqual(left);
   });
 });
+
+describe('escalation tab', () => {
+  const steps = (levels: readonly number[], topic: string | null = null) =>
+    levels.map((level) =>
+      readEscalationLevel(escalationLevelWire({ id: `${topic}-${level}`, level, topic })),
+    );
+
+  function show(escalationSteps: HelpdeskSnapshot['escalationSteps']) {
+    renderWithApp(
+      testStore(),
+      <HelpdeskScreenHost>
+        <EscalationTab snapshot={snapshotWith({ escalationSteps })} fullAccess selectTab={() => undefined} />
+      </HelpdeskScreenHost>,
+    );
+  }
+
+  it('opens a new level after the last one, shown in level order', async () => {
+    const user = userEvent.setup();
+    show(steps([3, 1, 2]));
+    const chain = screen.getByTestId('helpdesk-chain-default');
+    expect(
+      within(chain)
+        .getAllByTestId(/^helpdesk-step-/)
+        .map((row) => row.dataset.testid),
+    ).toEqual(['helpdesk-step-null-1', 'helpdesk-step-null-2', 'helpdesk-step-null-3']);
+    await user.click(within(chain).getByRole('button', { name: 'Add a level to Default chain' }));
+    const editor = await screen.findByRole('dialog', { name: 'Add escalation level' });
+    expect(within(editor).getByTestId('helpdesk-step-level').textContent).toBe('Level 4');
+  });
+
+  it('holds a full chain and offers no chain for a topic once every topic has one', () => {
+    show([...steps([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]), ...steps([1], 'topic-1')]);
+    const full = within(screen.getByTestId('helpdesk-chain-default')).getByRole('button', {
+      name: 'Add a level to Default chain',
+    }) as HTMLButtonElement;
+    expect(full.disabled).toBe(true);
+    expect(screen.getByTestId('helpdesk-chain-topic-1').textContent).toContain('Topic: Billing');
+    expect(screen.queryByTestId('helpdesk-escalation-add-chain')).toBeNull();
+  });
+
+  it('tells the default chain it has nowhere to send a query', () => {
+    show([]);
+    expect(screen.getByTestId('helpdesk-chain-default').textContent).toContain(
+      'No levels yet: Escalate has nowhere to send a query.',
+    );
+    expect(screen.getByTestId('helpdesk-escalation-add-chain')).toBeTruthy();
+  });
+});
