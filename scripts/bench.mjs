@@ -15,8 +15,10 @@
 //   5. The flow builder on a flow of 300 steps and 400 connections (see bench-flow-builder.mjs):
 //      the first board paint after the graph's answer, the longest task while panning, zooming and
 //      dragging a step, whether the minimap keeps up, and the longest task of an edit and its undo.
+//   6. The billing page with 5,000 each of invoices, credit notes and payments (see
+//      bench-billing.mjs): the first paint after the histories answered, and scrolling each one.
 // Not part of `npm test`: figures depend on the machine. Exits non-zero when a budget is missed.
-// BENCH_ONLY=inbox or BENCH_ONLY=flow-builder takes one part's figures alone.
+// BENCH_ONLY=inbox, BENCH_ONLY=flow-builder or BENCH_ONLY=billing takes one part's figures alone.
 
 import { execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -25,6 +27,7 @@ import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
+import { billingFigures, billingRows } from './bench-billing.mjs';
 import { BUILDER_VIEWPORT, flowBuilderFigures, flowBuilderRows } from './bench-flow-builder.mjs';
 import { quickReloadFigures, quickReloadRows } from './bench-inbox-reload.mjs';
 import { ensureChromium } from './chromium.mjs';
@@ -46,6 +49,7 @@ const BUDGETS = {
   cacheWriteMs: 10,
 };
 const ONLY = process.env.BENCH_ONLY;
+const wants = (part) => ONLY === undefined || ONLY === part;
 const HOLD_MS = 2_000;
 const BIG_WORKSPACE = 10_000;
 const BIG_PAGE_SIZE = 50;
@@ -347,11 +351,13 @@ let failed = true;
 try {
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
   try {
-    const inbox = ONLY === 'flow-builder' ? undefined : await inboxFigures(browser, executablePath);
-    const builder =
-      ONLY === 'inbox'
-        ? undefined
-        : flowBuilderRows(await flowBuilderFigures(browser, { origin: ORIGIN, signIn }));
+    const inbox = wants('inbox') ? await inboxFigures(browser, executablePath) : undefined;
+    const builder = wants('flow-builder')
+      ? flowBuilderRows(await flowBuilderFigures(browser, { origin: ORIGIN, signIn }))
+      : undefined;
+    const billing = wants('billing')
+      ? billingRows(await billingFigures(browser, { origin: ORIGIN, signIn, viewport: VIEWPORT }))
+      : undefined;
     failed = false;
     if (inbox !== undefined) {
       console.log('');
@@ -364,6 +370,11 @@ try {
         `Flow builder benchmark, Chromium at ${BUILDER_VIEWPORT.width}×${BUILDER_VIEWPORT.height} (the builder opens on a wide screen only)`,
       );
       failed = report(builder) || failed;
+    }
+    if (billing !== undefined) {
+      console.log('');
+      console.log(`Billing page benchmark, Chromium at ${VIEWPORT.width}×${VIEWPORT.height}`);
+      failed = report(billing) || failed;
     }
   } finally {
     await browser.close();

@@ -7,8 +7,8 @@ import ExpandMore from '@mui/icons-material/ExpandMore';
 import KeyboardReturn from '@mui/icons-material/KeyboardReturn';
 import Payments from '@mui/icons-material/Payments';
 import ReceiptLong from '@mui/icons-material/ReceiptLong';
-import { Accordion, AccordionDetails, AccordionSummary, Box, Typography } from '@mui/material';
-import type { Ref } from 'react';
+import { Box, ButtonBase, Typography } from '@mui/material';
+import { memo, type Ref, useCallback, useMemo, useState } from 'react';
 import { BillingHistoryList } from './BillingHistoryList';
 import { AmountCell, BillingListRow, BillingSection, BillingStatusChip } from './BillingKit';
 import { formatGstRate, formatMoney, humaniseLimitKey } from './billing-format';
@@ -86,49 +86,69 @@ export function InvoiceBreakup({ invoice }: { readonly invoice: TaxInvoice }) {
   );
 }
 
-function InvoiceItem({ invoice }: { readonly invoice: TaxInvoice }) {
+/** One invoice; its open state lives with the section, so it survives the row being scrolled away. */
+const InvoiceItem = memo(function InvoiceItem({
+  invoice,
+  open,
+  onToggle,
+}: {
+  readonly invoice: TaxInvoice;
+  readonly open: boolean;
+  readonly onToggle: (id: string) => void;
+}) {
+  const breakupId = `invoice-breakup-region-${invoice.id}`;
   return (
-    <Accordion
-      disableGutters
-      elevation={0}
-      slotProps={{ transition: { unmountOnExit: true } }}
-      data-testid={`invoice-${invoice.id}`}
-      sx={{ bgcolor: 'action.hover', borderRadius: 2, mb: 1, '&::before': { display: 'none' } }}
-    >
-      <AccordionSummary expandIcon={<ExpandMore />}>
-        <Box sx={{ display: 'flex', gap: 1.5, width: '100%', alignItems: 'center', minWidth: 0 }}>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography sx={{ fontFamily: 'monospace', fontWeight: 700 }}>{invoice.number}</Typography>
-            <Typography
-              variant="body2"
-              color="text.secondary"
-              sx={{
-                display: '-webkit-box',
-                WebkitLineClamp: 2,
-                WebkitBoxOrient: 'vertical',
-                overflow: 'hidden',
-              }}
-            >
-              {`${billingDateText(invoice.issuedAt)} · ${invoice.serviceDescription}`}
-            </Typography>
-          </Box>
-          <Box sx={{ textAlign: 'end', flexShrink: 0 }}>
-            <Typography sx={{ fontWeight: 700 }}>
-              {formatMoney(invoice.currency, invoice.totalMinor)}
-            </Typography>
-            <BillingStatusChip
-              label={invoiceStatusLabel(invoice.status)}
-              status={InvoiceStatus.wireOf(invoice.status)}
-            />
-          </Box>
+    <Box data-testid={`invoice-${invoice.id}`} sx={{ bgcolor: 'action.hover', borderRadius: 2, mb: 1 }}>
+      <ButtonBase
+        aria-expanded={open}
+        aria-controls={breakupId}
+        onClick={() => onToggle(invoice.id)}
+        sx={{ display: 'flex', width: '100%', gap: 1.5, p: 1.5, textAlign: 'start', borderRadius: 2 }}
+      >
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography component="span" sx={{ display: 'block', fontFamily: 'monospace', fontWeight: 700 }}>
+            {invoice.number}
+          </Typography>
+          <Typography
+            component="span"
+            variant="body2"
+            color="text.secondary"
+            sx={{
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+            }}
+          >
+            {`${billingDateText(invoice.issuedAt)} · ${invoice.serviceDescription}`}
+          </Typography>
         </Box>
-      </AccordionSummary>
-      <AccordionDetails>
-        <InvoiceBreakup invoice={invoice} />
-      </AccordionDetails>
-    </Accordion>
+        <Box component="span" sx={{ textAlign: 'end', flexShrink: 0 }}>
+          <Typography component="span" sx={{ display: 'block', fontWeight: 700 }}>
+            {formatMoney(invoice.currency, invoice.totalMinor)}
+          </Typography>
+          <BillingStatusChip
+            label={invoiceStatusLabel(invoice.status)}
+            status={InvoiceStatus.wireOf(invoice.status)}
+          />
+        </Box>
+        <ExpandMore
+          aria-hidden
+          sx={{
+            alignSelf: 'center',
+            transition: 'transform 150ms',
+            transform: open ? 'rotate(180deg)' : 'none',
+          }}
+        />
+      </ButtonBase>
+      {open ? (
+        <Box id={breakupId} sx={{ px: 1.5, pb: 1.5 }}>
+          <InvoiceBreakup invoice={invoice} />
+        </Box>
+      ) : null}
+    </Box>
   );
-}
+});
 
 export function InvoicesSection({
   invoices,
@@ -137,6 +157,14 @@ export function InvoicesSection({
   readonly invoices: readonly TaxInvoice[];
   readonly anchor?: Ref<HTMLDivElement>;
 }) {
+  const [opened, setOpened] = useState<ReadonlySet<string>>(() => new Set());
+  const toggle = useCallback((id: string) => {
+    setOpened((current) => {
+      const next = new Set(current);
+      if (!next.delete(id)) next.add(id);
+      return next;
+    });
+  }, []);
   return (
     <Box ref={anchor}>
       <BillingSection
@@ -156,7 +184,9 @@ export function InvoicesSection({
             testId="billing-invoice-list"
             renderRow={(index) => {
               const invoice = invoices[index];
-              return invoice === undefined ? null : <InvoiceItem invoice={invoice} />;
+              return invoice === undefined ? null : (
+                <InvoiceItem invoice={invoice} open={opened.has(invoice.id)} onToggle={toggle} />
+              );
             }}
           />
         )}
@@ -168,6 +198,47 @@ export function InvoicesSection({
 export function creditNoteSubtitle(note: CreditNote): string {
   return `${billingDateTimeText(note.issuedAt)} · Invoice ${note.invoiceNumber} · ${humaniseLimitKey(note.reasonCode)}`;
 }
+
+const CreditNoteRow = memo(function CreditNoteRow({ note }: { readonly note: CreditNote }) {
+  return (
+    <BillingListRow
+      icon={<KeyboardReturn />}
+      tone="neutral"
+      title={note.number}
+      subtitle={creditNoteSubtitle(note)}
+      trailing={
+        <Typography sx={{ fontWeight: 700 }}>
+          {formatMoney(note.currency, note.amountMinor + note.taxMinor)}
+        </Typography>
+      }
+    />
+  );
+});
+
+function paymentIcon(status: PaymentStatus) {
+  if (status === 'captured') return <CheckCircleOutline />;
+  if (status === 'failed') return <ErrorOutline />;
+  return <Payments />;
+}
+
+const PaymentRow = memo(function PaymentRow({
+  payment,
+  subtitle,
+}: {
+  readonly payment: BillingPayment;
+  readonly subtitle: string;
+}) {
+  const wire = PaymentStatus.wireOf(payment.status);
+  return (
+    <BillingListRow
+      icon={paymentIcon(payment.status)}
+      tone={statusTone(wire)}
+      title={formatMoney(payment.currency, payment.amountMinor)}
+      subtitle={subtitle}
+      trailing={<BillingStatusChip label={statusWords(payment.status)} status={wire} />}
+    />
+  );
+});
 
 export function CreditNotesSection({ notes }: { readonly notes: readonly CreditNote[] }) {
   return (
@@ -188,30 +259,12 @@ export function CreditNotesSection({ notes }: { readonly notes: readonly CreditN
           testId="billing-credit-note-list"
           renderRow={(index) => {
             const note = notes[index];
-            return note === undefined ? null : (
-              <BillingListRow
-                icon={<KeyboardReturn />}
-                tone="neutral"
-                title={note.number}
-                subtitle={creditNoteSubtitle(note)}
-                trailing={
-                  <Typography sx={{ fontWeight: 700 }}>
-                    {formatMoney(note.currency, note.amountMinor + note.taxMinor)}
-                  </Typography>
-                }
-              />
-            );
+            return note === undefined ? null : <CreditNoteRow note={note} />;
           }}
         />
       )}
     </BillingSection>
   );
-}
-
-function paymentIcon(status: PaymentStatus) {
-  if (status === 'captured') return <CheckCircleOutline />;
-  if (status === 'failed') return <ErrorOutline />;
-  return <Payments />;
 }
 
 export function PaymentsSection({
@@ -222,8 +275,11 @@ export function PaymentsSection({
   readonly invoices: readonly TaxInvoice[];
 }) {
   // One pass over the invoices, so thousands of payments do not each search the whole list.
-  const numbers = new Map<string, string>();
-  for (const invoice of invoices) if (!numbers.has(invoice.id)) numbers.set(invoice.id, invoice.number);
+  const numbers = useMemo(() => {
+    const byId = new Map<string, string>();
+    for (const invoice of invoices) if (!byId.has(invoice.id)) byId.set(invoice.id, invoice.number);
+    return byId;
+  }, [invoices]);
   const subtitle = (payment: BillingPayment) => {
     const when = billingDateTimeText(payment.occurredAt);
     if (payment.invoiceId === undefined) return when;
@@ -247,16 +303,8 @@ export function PaymentsSection({
           testId="billing-payment-list"
           renderRow={(index) => {
             const payment = payments[index];
-            if (payment === undefined) return null;
-            const wire = PaymentStatus.wireOf(payment.status);
-            return (
-              <BillingListRow
-                icon={paymentIcon(payment.status)}
-                tone={statusTone(wire)}
-                title={formatMoney(payment.currency, payment.amountMinor)}
-                subtitle={subtitle(payment)}
-                trailing={<BillingStatusChip label={statusWords(payment.status)} status={wire} />}
-              />
+            return payment === undefined ? null : (
+              <PaymentRow payment={payment} subtitle={subtitle(payment)} />
             );
           }}
         />

@@ -1,0 +1,142 @@
+// The billing page's speed figures, each handed back as a row for the benchmark's report. The
+// demo workspace is given 5,000 each of invoices, credit notes and payments (the platform sends
+// every history whole), and the billing page is opened in Chromium at phone size:
+//   1. how long after the last of the three histories answered the invoices were first painted;
+//   2. each history's box scrolled from its top to its end: the most rows mounted at once, and the
+//      longest task while scrolling.
+
+import { setTimeout as sleep } from 'node:timers/promises';
+
+const HISTORY_SIZE = 5_000;
+const LISTS = ['billing-invoice-list', 'billing-credit-note-list', 'billing-payment-list'];
+const HISTORY_PATHS = ['/billing/invoices/', '/billing/credit-notes/', '/billing/payments/'];
+
+export const BILLING_BUDGETS = {
+  firstPaintMs: 1_000,
+  mountedRows: 40,
+  longestTaskMs: 50,
+};
+
+async function setHistorySize(origin, historySize) {
+  const response = await fetch(`${origin}/api/v1/__fixture/billing/`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ historySize }),
+  });
+  if (!response.ok) throw new Error(`The billing history size was refused: ${response.status}`);
+}
+
+function watchLongTasks() {
+  window.longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries())
+      window.longTasks.push({ start: entry.startTime, duration: entry.duration });
+  }).observe({ type: 'longtask', buffered: true });
+}
+
+async function scrollList(page, testId) {
+  const list = page.getByTestId(testId);
+  await list.scrollIntoViewIfNeeded();
+  const box = await list.boundingBox();
+  await page.mouse.move(box.x + box.width / 2, box.y + Math.min(box.height / 2, 200));
+  const from = await page.evaluate(() => performance.now());
+  let mostMounted = 0;
+  let lastIndex = -1;
+  const deadline = Date.now() + 5 * 60_000;
+  while (Date.now() < deadline) {
+    await page.mouse.wheel(0, 2_400);
+    await sleep(30);
+    const now = await list.evaluate((element) => {
+      let last = -1;
+      const rows = element.querySelectorAll('[data-index]');
+      for (const row of rows) last = Math.max(last, Number(row.getAttribute('data-index')));
+      return {
+        mounted: rows.length,
+        last,
+        atEnd: element.scrollTop + element.clientHeight >= element.scrollHeight - 1,
+      };
+    });
+    mostMounted = Math.max(mostMounted, now.mounted);
+    lastIndex = Math.max(lastIndex, now.last);
+    if (now.atEnd && lastIndex >= HISTORY_SIZE - 1) break;
+  }
+  const tasks = await page.evaluate((start) => window.longTasks.filter((task) => task.start >= start), from);
+  return {
+    reached: lastIndex + 1,
+    mostMounted,
+    longestTaskMs: tasks.reduce((most, task) => Math.max(most, task.duration), 0),
+    longTasks: tasks.length,
+  };
+}
+
+export async function billingFigures(browser, { origin, signIn, viewport }) {
+  await setHistorySize(origin, HISTORY_SIZE);
+  try {
+    const context = await browser.newContext({ viewport, isMobile: true, hasTouch: true });
+    const page = await context.newPage();
+    await page.addInitScript(watchLongTasks);
+    await signIn(page);
+    await page.goto(`${origin}/dashboard/billing`);
+    await page
+      .locator('[data-testid="billing-invoice-list"] [data-index]')
+      .first()
+      .waitFor({ timeout: 60_000 });
+    const paint = await page.evaluate(
+      (paths) =>
+        new Promise((resolve) =>
+          requestAnimationFrame(() => {
+            const painted = performance.now();
+            const answered = performance
+              .getEntriesByType('resource')
+              .filter((entry) => paths.some((path) => entry.name.includes(path)))
+              .reduce((latest, entry) => Math.max(latest, entry.responseEnd), 0);
+            resolve({ afterAnswersMs: painted - answered });
+          }),
+        ),
+      HISTORY_PATHS,
+    );
+    const lists = [];
+    for (const testId of LISTS) lists.push({ testId, ...(await scrollList(page, testId)) });
+    await context.close();
+    return { paint, lists };
+  } finally {
+    await setHistorySize(origin, 1);
+  }
+}
+
+const ms = (value) => `${value.toFixed(1)} ms`;
+const NAMES = {
+  'billing-invoice-list': 'invoices',
+  'billing-credit-note-list': 'credit notes',
+  'billing-payment-list': 'payments',
+};
+
+export function billingRows({ paint, lists }) {
+  const count = HISTORY_SIZE.toLocaleString('en');
+  return [
+    {
+      name: `invoices painted after the histories answered, ${count} of each`,
+      value: paint.afterAnswersMs,
+      shown: ms(paint.afterAnswersMs),
+      budget: BILLING_BUDGETS.firstPaintMs,
+      budgetShown: `${BILLING_BUDGETS.firstPaintMs} ms`,
+    },
+    ...lists.flatMap((list) => [
+      {
+        name: `${NAMES[list.testId]} rows mounted at most, scrolled to row ${list.reached.toLocaleString('en')}`,
+        value: list.reached >= HISTORY_SIZE ? list.mostMounted : Number.POSITIVE_INFINITY,
+        shown: String(list.mostMounted),
+        budget: BILLING_BUDGETS.mountedRows,
+        budgetShown: String(BILLING_BUDGETS.mountedRows),
+      },
+      {
+        name: `longest task while scrolling the ${NAMES[list.testId]}`,
+        value: list.longestTaskMs,
+        shown: list.longTasks === 0 ? '< 50 ms' : ms(list.longestTaskMs),
+        budget: BILLING_BUDGETS.longestTaskMs,
+        budgetShown: `${BILLING_BUDGETS.longestTaskMs} ms`,
+        note: `${list.longTasks} tasks over 50 ms`,
+      },
+    ]),
+  ];
+}
