@@ -14,6 +14,14 @@ import { billingWorkspaceName } from './billing-view';
 
 /** `closing` is what the page ends with, as every product section page does. */
 export function BillingRoute({ closing }: { readonly closing?: ReactNode }) {
+  return (
+    <Box data-testid="section-page-billing">
+      <BillingRouteBody closing={closing} />
+    </Box>
+  );
+}
+
+function BillingRouteBody({ closing }: { readonly closing?: ReactNode }) {
   const membership = useAtomValue(currentWorkspaceProvider);
   const billing = useAtomValue(billingStateProvider);
   const rebuild = useSetAtom(rebuildBillingProvider);
