@@ -173,3 +173,38 @@ test('a reload of the builder waits for the session and comes back to the same f
   await expect(card(page, 'send_text_1')).toContainText('Hello!');
   await expectNoSeriousA11yViolations(page, 'the flow builder after a reload');
 });
+
+test('the automations list the builder goes back to keeps its filter and selection, and shows what the builder did', async ({
+  page,
+}) => {
+  await openAutomations(page);
+  await page.setViewportSize({ width: 1280, height: 860 });
+  const banner = page.getByTestId('automations-banner');
+  const chatbotRow = page.getByTestId(`automation-row-${DEMO_CHATBOT_ID}`);
+  await page.getByTestId('automation-status-filter').click();
+  await page.getByRole('option', { name: 'Published' }).click();
+  await chatbotRow.click();
+
+  // A publish in the builder: back on the list, its notice and its warnings.
+  await page.getByTestId('open-flow-builder').click();
+  await expect(page.getByRole('heading', { name: 'Admissions bot', level: 1 })).toBeVisible();
+  await page.getByTestId('flow-publish').click();
+  await expect(page.getByText('Flow published. It is live now.')).toBeVisible();
+  await page.getByRole('button', { name: 'Back to automations' }).click();
+  await expect(page).toHaveURL(/\/dashboard\/automations$/);
+  await expect(banner).toHaveText(/Latest workflow graph published\./);
+  await expect(page.getByTestId('publish-warning-no_inbound_channel')).toBeVisible();
+  await expect(page.getByTestId('automation-status-filter')).toHaveText('Published');
+  await expect(chatbotRow).toHaveAttribute('aria-current', 'true');
+  await expectNoSeriousA11yViolations(page, 'the automations list after a publish in the builder');
+
+  // A delete in the builder: back on the list, named in the notice, and gone from it.
+  await page.getByTestId('open-flow-builder').click();
+  await page.getByTestId('flow-more').click();
+  await page.getByRole('menuitem', { name: 'Delete this flow' }).click();
+  await page.getByTestId('confirm-delete-flow').click();
+  await expect(page).toHaveURL(/\/dashboard\/automations$/);
+  await expect(banner).toHaveText(/"Admissions bot" deleted\./);
+  await expect(chatbotRow).toHaveCount(0);
+  await expect(page.getByTestId('automation-status-filter')).toHaveText('Published');
+});

@@ -5,7 +5,7 @@
 
 import { Box, Stack, Typography } from '@mui/material';
 import { useAtomValue } from 'jotai';
-import { type ReactNode, useRef } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import { sectionInfo } from '../app/product-sections';
 import { isManagerRole } from '../app/session-records';
 import { ErrorNotice } from '../app/ui/ErrorNotice';
@@ -97,6 +97,10 @@ function AutomationsContent({
 }) {
   const value = useAtomValue(automationsStateProvider);
   const controller = useAutomationsController();
+  // Back from the flow builder, the fresh load shows again what was left and what the builder did.
+  useEffect(() => {
+    if (value.phase === 'data') void controller.resumeAfterFlowBuilder();
+  }, [controller, value.phase]);
   if (value.phase === 'loading') return <LoadingBlock label="Loading automations" />;
   if (value.phase === 'error')
     return <ErrorNotice message={value.error.message} onRetry={() => controller.rebuild()} />;
@@ -174,7 +178,12 @@ function AutomationsBody({
     rollback: (versionId) => void controller.rollbackGraph(versionId),
     replay: (nodeRunId) => void controller.replayDeadNodeRun(nodeRunId),
     openFlowBuilder:
-      openFlowBuilder && selectedId !== undefined ? () => openFlowBuilder(selectedId) : undefined,
+      openFlowBuilder && selectedId !== undefined
+        ? () => {
+            controller.leaveForFlowBuilder();
+            openFlowBuilder(selectedId);
+          }
+        : undefined,
   };
 
   const list = <AutomationListPane state={state} actions={listActions} />;

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../app/api-error';
 import { sessionProvider } from '../app/session-providers';
 import { releaseTestStores, testStore, WORKSPACE_B } from '../app/test-kit';
+import { readPublishWarning } from './automation-records';
 import {
   AI_DESCRIPTION_MESSAGE,
   type AutomationsController,
@@ -243,5 +244,93 @@ describe('putting a written automation into the list', () => {
     expect(added.totalCount).toBe(13);
     expect(added.automations.map((entry) => entry.id)).toEqual(['a', 'b', 'c']);
     expect(added.selectedAutomationId).toBe('c');
+  });
+});
+
+describe('the trip to the flow builder and back', () => {
+  /** The screen watching the state; its `leave` stands for the page giving way to the builder. */
+  async function watched() {
+    const store = testStore();
+    const fake = fakeAutomationsApi([
+      automation('a'),
+      automation('b', { name: 'Admissions bot', status: 'published' }),
+    ]);
+    store.set(sessionProvider, signedIn('owner'));
+    store.set(automationsApiProvider, fake.api);
+    let leave = store.sub(automationsStateProvider, () => {});
+    const controller = automationsController(store);
+    await vi.waitFor(() => expect(controller.state).toBeDefined());
+    const workspaceId = store.get(currentAutomationsBuild).workspaceId;
+    /** Comes back: the state loads afresh, and the screen resumes once it is loaded. */
+    const comeBack = async () => {
+      leave();
+      leave = store.sub(automationsStateProvider, () => {});
+      await vi.waitFor(() => expect(stateOf(controller).activity).toBe('idle'));
+      await controller.resumeAfterFlowBuilder();
+    };
+    return { store, controller, workspaceId, comeBack, ...fake };
+  }
+
+  const warning = readPublishWarning({ code: 'template_paused', message: 'A template is paused.' });
+
+  it('comes back to the filters and selection it left, with the publish notice and warnings', async () => {
+    const { controller, workspaceId, comeBack, api } = await watched();
+    await controller.applyListFilters({ status: 'published' });
+    await controller.filterRuns('dead');
+    controller.leaveForFlowBuilder();
+    controller.takeFlowBuilderOutcome({ workspaceId, automationId: 'b', notice: 'Workflow graph v3 saved.' });
+    controller.takeFlowBuilderOutcome({
+      workspaceId,
+      automationId: 'b',
+      notice: 'Latest workflow graph published.',
+      publishWarnings: [warning],
+    });
+    await comeBack();
+    expect(api.listAutomations).toHaveBeenLastCalledWith('published', undefined);
+    expect(api.getAutomationRuns).toHaveBeenLastCalledWith('b', 'dead');
+    expect(stateOf(controller)).toMatchObject({
+      statusFilter: 'published',
+      runStatusFilter: 'dead',
+      selectedAutomationId: 'b',
+      notice: 'Latest workflow graph published.',
+      publishWarnings: [warning],
+      activity: 'idle',
+    });
+    // Shown once: a later visit loads as usual.
+    await comeBack();
+    expect(stateOf(controller)).toMatchObject({
+      statusFilter: undefined,
+      notice: undefined,
+      publishWarnings: [],
+    });
+  });
+
+  it('names a deleted flow in the notice, and selects the first one of the reloaded list', async () => {
+    const { controller, workspaceId, comeBack, calls } = await watched();
+    await controller.openAutomationDetail('b');
+    controller.leaveForFlowBuilder();
+    controller.takeFlowBuilderOutcome({ workspaceId, automationId: 'b', deletedName: 'Admissions bot' });
+    calls.length = 0;
+    await comeBack();
+    expect(stateOf(controller)).toMatchObject({
+      selectedAutomationId: 'a',
+      notice: '"Admissions bot" deleted.',
+    });
+    // The fresh load already shows that view: nothing is asked for twice.
+    expect(calls.filter((call) => call === 'list')).toHaveLength(1);
+  });
+
+  it('selects a flow opened from its address, and drops what another workspace did', async () => {
+    const { controller, workspaceId, comeBack } = await watched();
+    controller.takeFlowBuilderOutcome({ workspaceId, automationId: 'b', notice: 'Graph dry run completed.' });
+    await comeBack();
+    expect(stateOf(controller)).toMatchObject({
+      selectedAutomationId: 'b',
+      notice: 'Graph dry run completed.',
+    });
+
+    controller.takeFlowBuilderOutcome({ workspaceId: WORKSPACE_B, automationId: 'b', notice: 'Elsewhere.' });
+    await comeBack();
+    expect(stateOf(controller)).toMatchObject({ selectedAutomationId: 'a', notice: undefined });
   });
 });

@@ -15,6 +15,7 @@ import type { AutomationTrigger } from '../flow_builder/workflow-graph-records';
 import type { Automation, AutomationRunStatus, AutomationStatus } from './automation-records';
 import type { AutomationAction, AutomationsApi } from './automations-api';
 import {
+  automationsReturnProvider,
   automationsStateProvider,
   currentAutomationsBuild,
   publishAutomationsStateProvider,
@@ -22,6 +23,7 @@ import {
 } from './automations-providers';
 import {
   type AutomationsActivity,
+  type AutomationsReturn,
   type AutomationsState,
   copyAutomationsState,
   loadAutomationDetail,
@@ -30,7 +32,11 @@ import {
   selectedAutomation,
   withUpsertedAutomation,
 } from './automations-state';
-import type { WorkflowGraphEnvelope, WorkflowGraphPreviewRequest } from './graph-result-records';
+import type {
+  FlowBuilderOutcome,
+  WorkflowGraphEnvelope,
+  WorkflowGraphPreviewRequest,
+} from './graph-result-records';
 
 export const MANAGER_ROLE_MESSAGE = 'An owner, admin, or manager role is required.';
 export const AI_DESCRIPTION_MESSAGE = 'Describe the workflow in 10–1200 characters.';
@@ -276,6 +282,92 @@ export class AutomationsController {
     const state = this.state;
     if (state === undefined) return;
     this.publish(build, copyAutomationsState(state, { notice: undefined, error: undefined }));
+  }
+
+  // ---- the trip to the flow builder ----
+
+  /** Keeps the view shown now (filters and selection), to come back to from the flow builder. */
+  leaveForFlowBuilder(): void {
+    const build = this.store.get(currentAutomationsBuild);
+    const state = this.state;
+    if (state === undefined || build.workspaceId === '') return;
+    this.store.set(automationsReturnProvider, {
+      workspaceId: build.workspaceId,
+      view: {
+        preferredId: state.selectedAutomationId,
+        runStatusFilter: state.runStatusFilter,
+        statusFilter: state.statusFilter,
+        triggerFilter: state.triggerFilter,
+      },
+      notice: state.notice,
+      publishWarnings: state.publishWarnings,
+    });
+  }
+
+  /**
+   * Takes a write of the flow builder: its notice and publish warnings wait for the return. A flow
+   * opened without the screen (from its address, in another workspace) comes back selected.
+   */
+  takeFlowBuilderOutcome(outcome: FlowBuilderOutcome): void {
+    const kept = this.store.get(automationsReturnProvider);
+    const base: AutomationsReturn =
+      kept?.workspaceId === outcome.workspaceId
+        ? kept
+        : {
+            workspaceId: outcome.workspaceId,
+            view: { preferredId: outcome.automationId },
+            notice: undefined,
+            publishWarnings: Object.freeze([]),
+          };
+    const deleted = outcome.deletedName !== undefined;
+    this.store.set(automationsReturnProvider, {
+      ...base,
+      view: deleted ? { ...base.view, preferredId: undefined } : base.view,
+      notice: deleted
+        ? AutomationNotices.deleted(outcome.deletedName ?? '')
+        : (outcome.notice ?? base.notice),
+      publishWarnings: outcome.publishWarnings ?? base.publishWarnings,
+    });
+  }
+
+  /**
+   * Once the state is loaded again after the flow builder: the view it left comes back (loaded
+   * again when the fresh load shows another), with the builder's notice and publish warnings.
+   */
+  async resumeAfterFlowBuilder(): Promise<void> {
+    const kept = this.store.get(automationsReturnProvider);
+    if (kept === undefined) return;
+    const started = this.begin();
+    if (started === undefined) return;
+    this.store.set(automationsReturnProvider, undefined);
+    if (kept.workspaceId !== started.build.workspaceId) return;
+    const { snapshot } = started;
+    const { view } = kept;
+    const outcomes = { notice: kept.notice, publishWarnings: kept.publishWarnings };
+    const preferredShown =
+      view.preferredId === undefined ||
+      view.preferredId === snapshot.selectedAutomationId ||
+      !snapshot.automations.some((entry) => entry.id === view.preferredId);
+    const sameView =
+      view.statusFilter === snapshot.statusFilter &&
+      view.triggerFilter === snapshot.triggerFilter &&
+      view.runStatusFilter === snapshot.runStatusFilter &&
+      preferredShown;
+    if (sameView) {
+      this.publish(started.build, copyAutomationsState(snapshot, outcomes));
+      return;
+    }
+    await this.send(
+      started,
+      copyAutomationsState(snapshot, {
+        activity: 'refreshing',
+        statusFilter: view.statusFilter,
+        triggerFilter: view.triggerFilter,
+        selectedAutomationId: undefined,
+      }),
+      (api) => loadAutomations(api, view),
+      (loaded) => copyAutomationsState(loaded, outcomes),
+    );
   }
 
   /** Discards the state so that it loads again (the first load's Retry). */

@@ -94,6 +94,17 @@ export interface AutomationsLoad {
   readonly triggerFilter?: AutomationTrigger | undefined;
 }
 
+/**
+ * What the screen comes back to from the flow builder, which it left for: the view it showed, and
+ * the last notice and publish warnings of the builder's writes.
+ */
+export interface AutomationsReturn {
+  readonly workspaceId: string;
+  readonly view: AutomationsLoad;
+  readonly notice: string | undefined;
+  readonly publishWarnings: readonly PublishWarning[];
+}
+
 /** The detail lists of one automation, asked for side by side; the first failure fails them all. */
 export async function loadAutomationDetail(
   api: AutomationsApi,

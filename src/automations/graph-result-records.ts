@@ -7,6 +7,7 @@ import { ResponseFormatError } from '../app/enums';
 import { isJsonInteger, isJsonObject, type JsonObject } from '../app/json-readers';
 import { AutomationTrigger } from '../flow_builder/workflow-graph-records';
 import {
+  type PublishWarning,
   readInteger,
   readNonEmptyText,
   readObject,
@@ -245,4 +246,19 @@ export function readGraphRecoveryCounts(value: unknown): GraphRecoveryCounts {
     if (!isJsonInteger(entry)) throw new ResponseFormatError('Invalid graph recovery count.');
   }
   return source as GraphRecoveryCounts;
+}
+
+/**
+ * What a write in the flow builder did, handed back to the Automations screen so that it shows the
+ * outcome there too on return.
+ */
+export interface FlowBuilderOutcome {
+  readonly workspaceId: string;
+  readonly automationId: string;
+  /** The write's notice, worded as the Automations screen words it. */
+  readonly notice?: string | undefined;
+  /** What a publish warned about; absent for any other write. */
+  readonly publishWarnings?: readonly PublishWarning[] | undefined;
+  /** The flow's name, when it was deleted. */
+  readonly deletedName?: string | undefined;
 }

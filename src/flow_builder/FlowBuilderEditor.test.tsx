@@ -32,8 +32,9 @@ function open(options: { readonly extra?: Json; readonly versions?: Json } = {})
   store.set(sessionProvider, signedIn('owner'));
   store.set(flowBuilderApiProvider, fake.api);
   const onClose = vi.fn();
-  renderWithApp(store, <FlowBuilderPage automationId="bot" onClose={onClose} />);
-  return { ...fake, onClose, user: userEvent.setup() };
+  const onOutcome = vi.fn();
+  renderWithApp(store, <FlowBuilderPage automationId="bot" onClose={onClose} onOutcome={onOutcome} />);
+  return { ...fake, onClose, onOutcome, user: userEvent.setup() };
 }
 
 const paletteTile = (title: string) =>
@@ -185,8 +186,8 @@ describe('FlowBuilderEditor', () => {
     expect(onClose).toHaveBeenCalledTimes(2);
   });
 
-  it('deletes the flow after its confirmation and closes the page', async () => {
-    const { user, onClose, calls } = open();
+  it('deletes the flow after its confirmation, hands its name back and closes the page', async () => {
+    const { user, onClose, onOutcome, calls } = open();
     await screen.findByTestId('flow-node-start');
     await user.click(screen.getByTestId('flow-more'));
     await user.click(screen.getByRole('menuitem', { name: 'Delete this flow' }));
@@ -199,6 +200,9 @@ describe('FlowBuilderEditor', () => {
     await user.click(within(dialog).getByTestId('confirm-delete-flow'));
     await waitFor(() => expect(onClose).toHaveBeenCalled());
     expect(calls).toContain('delete bot');
+    expect(onOutcome).toHaveBeenCalledWith(
+      expect.objectContaining({ automationId: 'bot', deletedName: 'Admissions bot' }),
+    );
   });
 
   it('shows and hides the step counts of the saved flow', async () => {

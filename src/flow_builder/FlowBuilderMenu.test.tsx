@@ -25,8 +25,17 @@ function open(options: { readonly noVersions?: boolean; readonly extra?: object 
   store.set(sessionProvider, signedIn('owner'));
   store.set(flowBuilderApiProvider, fake.api);
   const onClose = vi.fn();
-  renderWithApp(store, <FlowBuilderPage automationId="bot" onClose={onClose} resultPanels={resultPanels} />);
-  return { ...fake, onClose, user: userEvent.setup() };
+  const onOutcome = vi.fn();
+  renderWithApp(
+    store,
+    <FlowBuilderPage
+      automationId="bot"
+      onClose={onClose}
+      resultPanels={resultPanels}
+      onOutcome={onOutcome}
+    />,
+  );
+  return { ...fake, onClose, onOutcome, user: userEvent.setup() };
 }
 
 const card = (id: string) => screen.queryByTestId(`flow-node-${id}`);
@@ -39,7 +48,7 @@ async function choose(user: ReturnType<typeof userEvent.setup>, label: string) {
 
 describe('saving and publishing from the flow builder', () => {
   it('saves as a new version with its notice, then publishes and keeps the warnings', async () => {
-    const { user, api } = open();
+    const { user, api, onOutcome } = open();
     api.postAutomationAction.mockResolvedValueOnce(
       automation('bot', {
         status: 'published',
@@ -60,10 +69,19 @@ describe('saving and publishing from the flow builder', () => {
     );
     // Publishing without unsaved changes sent only the publish.
     expect(api.createGraphVersion).toHaveBeenCalledTimes(1);
+    // Both outcomes go back to the automations section, the warnings with the publish only.
+    expect(onOutcome.mock.calls.map(([outcome]) => outcome)).toMatchObject([
+      { automationId: 'bot', notice: 'Workflow graph v3 saved.', publishWarnings: undefined },
+      {
+        automationId: 'bot',
+        notice: 'Latest workflow graph published.',
+        publishWarnings: [{ code: 'no_channel' }],
+      },
+    ]);
   });
 
-  it('shows a refused save as its message and keeps the changes unsaved', async () => {
-    const { user, api } = open();
+  it('shows a refused save as its message, keeps the changes unsaved and hands nothing back', async () => {
+    const { user, api, onOutcome } = open();
     api.createGraphVersion.mockRejectedValueOnce(
       new ApiError({ kind: 'validation', message: 'Graph too large.' }),
     );
@@ -73,6 +91,7 @@ describe('saving and publishing from the flow builder', () => {
     expect(await screen.findByText('Graph too large.')).toBeInTheDocument();
     expect(screen.getByTestId('flow-status-chip')).toHaveTextContent('Unsaved changes');
     expect(notice()).toBeUndefined();
+    expect(onOutcome).not.toHaveBeenCalled();
   });
 });
 

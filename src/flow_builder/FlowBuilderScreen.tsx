@@ -1,7 +1,8 @@
 // The flow builder as a full-screen page of its own: it opens on the automation named in the
 // address ("/dashboard/automations/flow-builder?automation=<id>"), loads it with its saved graph
 // versions, and goes back to the automations section when closed: back in the history when it was
-// opened from there, so that Back afterwards does not open the builder again.
+// opened from there, so that Back afterwards does not open the builder again. What its writes did
+// is handed back to the automations section, which shows it on return.
 
 import { Box, Button, Stack } from '@mui/material';
 import { useAtomValue } from 'jotai';
@@ -11,7 +12,7 @@ import { dashboardPath } from '../app/product-sections';
 import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { LoadingBlock } from '../app/ui/LoadingBlock';
 import { workspaceIdProvider } from '../app/workspace-context';
-import type { GraphOperationResults } from '../automations/graph-result-records';
+import type { FlowBuilderOutcome, GraphOperationResults } from '../automations/graph-result-records';
 import { FlowBuilderEditor } from './FlowBuilderEditor';
 import { openedFromAutomations } from './flow-builder-address';
 import { flowBuilderStateProvider, useFlowBuilderController } from './flow-builder-controller';
@@ -19,9 +20,11 @@ import { flowBuilderStateProvider, useFlowBuilderController } from './flow-build
 /** The page's panels for the graph operations' answers; the composition root hands them in. */
 export interface FlowBuilderScreenProps {
   readonly resultPanels?: ComponentType<GraphOperationResults> | undefined;
+  /** Takes each write's outcome back to the automations section; the composition root hands it in. */
+  readonly onOutcome?: ((outcome: FlowBuilderOutcome) => void) | undefined;
 }
 
-export function FlowBuilderScreen({ resultPanels }: FlowBuilderScreenProps) {
+export function FlowBuilderScreen({ resultPanels, onOutcome }: FlowBuilderScreenProps) {
   const [query] = useSearchParams();
   const navigate = useNavigate();
   const location = useLocation();
@@ -36,6 +39,7 @@ export function FlowBuilderScreen({ resultPanels }: FlowBuilderScreenProps) {
       automationId={automationId}
       onClose={close}
       resultPanels={resultPanels}
+      onOutcome={onOutcome}
     />
   );
 }
@@ -44,12 +48,18 @@ export function FlowBuilderPage({
   automationId,
   onClose,
   resultPanels,
+  onOutcome,
 }: {
   readonly automationId: string;
   readonly onClose: () => void;
   readonly resultPanels?: ComponentType<GraphOperationResults> | undefined;
+  readonly onOutcome?: ((outcome: FlowBuilderOutcome) => void) | undefined;
 }) {
   const controller = useFlowBuilderController();
+  useEffect(
+    () => (onOutcome === undefined ? undefined : controller.handOutcomesTo(onOutcome)),
+    [controller, onOutcome],
+  );
   const workspaceId = useAtomValue(workspaceIdProvider);
   const value = useAtomValue(flowBuilderStateProvider);
   // biome-ignore lint/correctness/useExhaustiveDependencies: a workspace switch loads the flow again

@@ -19,6 +19,7 @@ import type { Automation, PublishWarning } from '../automations/automation-recor
 import { type AutomationsApi, createAutomationsApi } from '../automations/automations-api';
 import type {
   AiWorkflowDraft,
+  FlowBuilderOutcome,
   WorkflowGraphDiff,
   WorkflowGraphEnvelope,
   WorkflowGraphPreview,
@@ -100,8 +101,31 @@ const refused = (message: string) => ({ ok: false, message }) as const;
 
 export class FlowBuilderController {
   private generation = 0;
+  private outcomeListener: ((outcome: FlowBuilderOutcome) => void) | undefined;
 
   constructor(private readonly store: AppStore) {}
+
+  /**
+   * Hands each write's outcome to `listener` (the Automations screen's state), so that the screen
+   * shows it on return; answers the uninstall, which leaves a listener installed since in place.
+   */
+  handOutcomesTo(listener: (outcome: FlowBuilderOutcome) => void): () => void {
+    this.outcomeListener = listener;
+    return () => {
+      if (this.outcomeListener === listener) this.outcomeListener = undefined;
+    };
+  }
+
+  private handBack(state: FlowBuilderState, changes: Partial<FlowBuilderState>, deleted: boolean): void {
+    if (this.outcomeListener === undefined || (changes.notice === undefined && !deleted)) return;
+    this.outcomeListener({
+      workspaceId: state.workspaceId,
+      automationId: state.automationId,
+      notice: changes.notice,
+      publishWarnings: changes.publishWarnings,
+      deletedName: deleted ? (state.automation?.name ?? '') : undefined,
+    });
+  }
 
   private get loaded(): FlowBuilderState | undefined {
     const value = this.store.get(flowBuilderStateProvider);
@@ -192,7 +216,9 @@ export class FlowBuilderController {
     try {
       const answer = await request(this.store.get(flowBuilderApiProvider), started);
       if (!current()) return dropped;
-      this.publishState(started, { ...outcome(started, answer), activity: 'idle' });
+      const changes = outcome(started, answer);
+      this.publishState(started, { ...changes, activity: 'idle' });
+      this.handBack(started, changes, activity === 'deleting');
       return { ok: true, value: answer };
     } catch (failure) {
       if (!current()) return dropped;
