@@ -15,7 +15,6 @@ import {
   Box,
   Button,
   Chip,
-  Divider,
   IconButton,
   List,
   ListItem,
@@ -97,12 +96,11 @@ function ConfigSection({
           {emptyText}
         </Typography>
       ) : (
-        <List aria-label={title} dense>
-          {rows.map(([id, row], index) => (
-            <Fragment key={id}>
-              {index > 0 ? <Divider component="li" /> : null}
-              {row}
-            </Fragment>
+        // A rule between rows drawn by the rows themselves: a separator element inside the list
+        // would be a child that assistive technology does not expect there.
+        <List aria-label={title} dense sx={{ '& > li + li': { borderTop: 1, borderColor: 'divider' } }}>
+          {rows.map(([id, row]) => (
+            <Fragment key={id}>{row}</Fragment>
           ))}
         </List>
       )}

@@ -1,7 +1,8 @@
 // Fixture endpoints of the CRM section: the first page of each CRM list for the demo workspace, the
 // manager summary, a task's status change, a contact's lifecycle stage, a new deal and a deal's
-// move to another stage, a new or edited account and its contacts, a new follow-up task and a
-// lead-score adjustment, applied once per idempotency key. Records live in the
+// move to another stage, a new or edited account and its contacts, a new follow-up task, a
+// lead-score adjustment, applied once per idempotency key, and the managers' new or edited
+// pipelines, pipeline stages and lifecycle stages. Records live in the
 // state's tables, so a fixture reset starts them afresh. Viewers are refused the record endpoints,
 // as the platform does; the app never asks for them.
 
@@ -463,11 +464,76 @@ function adjustLeadScore(request: FixtureRequest) {
   return json(201, answer);
 }
 
+type ConfigTable = 'crm.pipelines' | 'crm.pipelineStages' | 'crm.lifecycleStages';
+
+const CONFIG_RECORDS: Record<ConfigTable, { prefix: string; make: (extra: Json) => Json }> = {
+  'crm.pipelines': { prefix: 'p', make: pipelineJson },
+  'crm.pipelineStages': { prefix: 'ps', make: pipelineStageJson },
+  'crm.lifecycleStages': { prefix: 'ls', make: lifecycleStageJson },
+};
+
+/** The sent fields a configuration record takes; a stage keeps the pipeline it was created in. */
+function configFields(sent: Json, creating: boolean): Json | undefined {
+  const { id: _id, pipeline, ...fields } = sent;
+  if (typeof fields.name !== 'string' || fields.name.trim() === '') return undefined;
+  return creating && pipeline !== undefined ? { pipeline, ...fields } : fields;
+}
+
+/** One default pipeline at a time, as the platform keeps it. */
+function keepOneDefault(state: FixtureState, table: ConfigTable, row: Json): void {
+  if (table !== 'crm.pipelines' || row.is_default !== true) return;
+  for (const other of rowsOf(state, table)) if (other !== row) other.is_default = false;
+}
+
+const createConfig =
+  (table: ConfigTable): FixtureHandler =>
+  (request) => {
+    const fields = configFields((request.body ?? {}) as Json, true);
+    if (fields === undefined) return json(400, { name: ['This field may not be blank.'] });
+    if (
+      table === 'crm.pipelineStages' &&
+      !rowsOf(request.state, 'crm.pipelines').some((p) => p.id === fields.pipeline)
+    ) {
+      return json(400, { pipeline: ['Choose a pipeline of this workspace.'] });
+    }
+    const rows = rowsOf(request.state, table);
+    const { prefix, make } = CONFIG_RECORDS[table];
+    const at = new Date().toISOString();
+    const row = make({
+      ...fields,
+      id: `${prefix}-${rows.length + 1}`,
+      created_by: memberOf(request),
+      created_at: at,
+      updated_at: at,
+    });
+    rows.push(row);
+    keepOneDefault(request.state, table, row);
+    return json(201, row);
+  };
+
+const updateConfig =
+  (table: ConfigTable): FixtureHandler =>
+  (request) => {
+    const row = rowsOf(request.state, table).find((entry) => entry.id === request.params.id);
+    if (!row) return json(404, { detail: 'Not found.' });
+    const fields = configFields((request.body ?? {}) as Json, false);
+    if (fields === undefined) return json(400, { name: ['This field may not be blank.'] });
+    Object.assign(row, fields, { updated_at: new Date().toISOString() });
+    keepOneDefault(request.state, table, row);
+    return json(200, row);
+  };
+
 export function registerCrmRoutes(router: FixtureRouter): void {
   router
     .on('GET', 'crm/lifecycle-stages/', guarded('configuration', list('crm.lifecycleStages')))
+    .on('POST', 'crm/lifecycle-stages/', guarded('managers', createConfig('crm.lifecycleStages')))
+    .on('PATCH', 'crm/lifecycle-stages/:id/', guarded('managers', updateConfig('crm.lifecycleStages')))
     .on('GET', 'crm/pipelines/', guarded('configuration', list('crm.pipelines')))
+    .on('POST', 'crm/pipelines/', guarded('managers', createConfig('crm.pipelines')))
+    .on('PATCH', 'crm/pipelines/:id/', guarded('managers', updateConfig('crm.pipelines')))
     .on('GET', 'crm/pipeline-stages/', guarded('configuration', list('crm.pipelineStages')))
+    .on('POST', 'crm/pipeline-stages/', guarded('managers', createConfig('crm.pipelineStages')))
+    .on('PATCH', 'crm/pipeline-stages/:id/', guarded('managers', updateConfig('crm.pipelineStages')))
     .on('GET', 'crm/accounts/', guarded('records', list('crm.accounts')))
     .on('POST', 'crm/accounts/', guarded('records', createAccount))
     .on('PATCH', 'crm/accounts/:id/', guarded('records', updateAccount))
