@@ -4,6 +4,7 @@
 // Changes (a new graph version) or Publish.
 
 import { Alert, Box, Button, LinearProgress, Snackbar } from '@mui/material';
+import { useAtomValue } from 'jotai';
 import {
   type ComponentType,
   type KeyboardEvent,
@@ -16,6 +17,7 @@ import {
 import type { JsonObject } from '../app/json-readers';
 import { useDialogSlot } from '../app/ui/use-dialog-slot';
 import type { GraphOperationResults, WorkflowGraphStats } from '../automations/graph-result-records';
+import { builderLookupsProvider } from './builder-lookups-providers';
 import { FlowCanvas } from './FlowCanvas';
 import { FixFirstDialog, LeaveDialog } from './FlowEditorDialogs';
 import { FlowEditorToolbar } from './FlowEditorToolbar';
@@ -44,6 +46,7 @@ import {
   SIDE_PANEL_WIDTH,
   type Size,
   selectStep,
+  setBuilderLabels,
   setTrigger,
   undoDeletion,
   undoEdit,
@@ -206,7 +209,32 @@ export function FlowBuilderEditor({
     [page.stats, source.graphVersions],
   );
 
-  const handlers = useEditorHandlers({ edit, currentEditor, say, setTransform, editorViewport, canvasArea });
+  // The board names fields and templates by their labels once these arrive; a step that names a
+  // field not known yet asks for them again. Only the latest read is applied.
+  const lookups = useAtomValue(builderLookupsProvider);
+  const labelsRead = useRef(0);
+  const loadLabels = useCallback(() => {
+    labelsRead.current += 1;
+    const read = labelsRead.current;
+    void lookups.loadLabels().then(({ labels, fieldKeys }) => {
+      if (shown.current && read === labelsRead.current)
+        edit((state) => setBuilderLabels(state, labels, fieldKeys));
+    });
+  }, [lookups, edit]);
+  const hasEditor = page.editor !== null;
+  useEffect(() => {
+    if (hasEditor) loadLabels();
+  }, [hasEditor, loadLabels]);
+
+  const handlers = useEditorHandlers({
+    edit,
+    currentEditor,
+    say,
+    setTransform,
+    editorViewport,
+    canvasArea,
+    loadLabels,
+  });
 
   if (editor === null) return null;
   const graph = editor.graph;
@@ -545,6 +573,7 @@ interface HandlerInputs {
   readonly setTransform: (transform: CanvasTransform) => void;
   readonly editorViewport: () => Parameters<typeof addStep>[3];
   readonly canvasArea: { readonly current: HTMLDivElement | null };
+  readonly loadLabels: () => void;
 }
 
 /** The canvas's and palette's edits, the same functions on every render so the cards stay memoised. */
@@ -581,7 +610,15 @@ function useEditorHandlers(inputs: HandlerInputs) {
       move: (nodeId: string, position: { x: number; y: number }) =>
         edit((state) => moveStep(state, nodeId, position, Date.now())),
       clearSelection: () => edit((state) => selectStep(state, null)),
-      updateNode: (node: WorkflowGraphNode) => edit((state) => updateStep(state, node, Date.now()).state),
+      updateNode: (node: WorkflowGraphNode) => {
+        let reloadLabels = false;
+        edit((state) => {
+          const updated = updateStep(state, node, Date.now());
+          reloadLabels = updated.reloadLabels;
+          return updated.state;
+        });
+        if (reloadLabels) latest.current.loadLabels();
+      },
       setTrigger: (trigger: AutomationTrigger, config: JsonObject) =>
         edit((state) => setTrigger(state, trigger, config, Date.now())),
     };
