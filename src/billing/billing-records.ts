@@ -411,8 +411,12 @@ export function isTerminalSubscriptionStatus(status: SubscriptionStatus): boolea
 
 const two = (value: number) => String(value).padStart(2, '0');
 
+// Made once: a long history writes a date on every row it draws.
+let monthFormat: Intl.DateTimeFormat | undefined;
+
 function monthName(moment: Date): string {
-  return new Intl.DateTimeFormat(undefined, { month: 'short' }).format(moment);
+  monthFormat ??= new Intl.DateTimeFormat(undefined, { month: 'short' });
+  return monthFormat.format(moment);
 }
 
 /** "dd MMM yyyy" in local time; "—" for none. */
