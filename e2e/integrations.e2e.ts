@@ -15,7 +15,7 @@ test('an owner searches the catalogue, filters it by category, opens an app and 
   await page.goto('/dashboard/integrations');
   const screen = page.getByTestId('integrations-page');
   await expect(screen.getByRole('heading', { level: 1, name: 'Integrations' })).toBeVisible();
-  await expect(screen.getByTestId('connector-card-shopkeep')).toContainText('Connected');
+  await expect(screen.getByTestId('connector-card-woocommerce')).toContainText('Connected');
   await expect(screen.getByTestId('connector-card-ledgerly')).toContainText('Set up');
   await expect(screen.getByTestId('connector-card-ledgerly')).toContainText('New');
   await expect(screen.getByTestId('integrations-area')).toContainText('Connected (2)');
@@ -41,7 +41,7 @@ test('an owner searches the catalogue, filters it by category, opens an app and 
   await expect(page.getByTestId('integrations-category-crm')).toHaveAttribute('aria-pressed', 'true');
 
   await page.getByRole('button', { name: /Connected \(2\)/ }).click();
-  await expect(page.getByTestId('connected-shopkeep')).toContainText('On');
+  await expect(page.getByTestId('connected-woocommerce')).toContainText('On');
   await expect(page.getByTestId('connected-ledgerly')).toContainText('Paused');
   await expectNoSeriousA11yViolations(page, 'the connected apps');
 });
@@ -121,12 +121,12 @@ test('an owner pauses sending, allows it again after a cancelled question, issue
 }) => {
   await openIntegrations(page, OWNER);
   await page.getByRole('button', { name: /Connected \(2\)/ }).click();
-  await page.getByTestId('connected-shopkeep').getByRole('button').click();
-  const app = page.getByTestId('connector-app-shopkeep');
+  await page.getByTestId('connected-woocommerce').getByRole('button').click();
+  const app = page.getByTestId('connector-app-woocommerce');
   await expect(app.getByTestId('connector-tab-Settings')).toHaveAttribute('aria-selected', 'true');
-  const card = app.getByTestId('installation-inst-shopkeep-1');
-  const sending = card.getByTestId('installation-toggle-sending-inst-shopkeep-1');
-  await expect(card.getByTestId('installation-sending-inst-shopkeep-1')).toHaveText(
+  const card = app.getByTestId('installation-inst-woocommerce-1');
+  const sending = card.getByTestId('installation-toggle-sending-inst-woocommerce-1');
+  await expect(card.getByTestId('installation-sending-inst-woocommerce-1')).toHaveText(
     'Allowed. Workflows and AI agents can create and update records in Shopkeep Store.',
   );
   await sending.click();
@@ -145,7 +145,7 @@ test('an owner pauses sending, allows it again after a cancelled question, issue
   await expect(page.getByText('Sending allowed.')).toBeVisible();
   await expect(sending).toHaveText('Stop sending');
 
-  await card.getByTestId('installation-generate-secret-inst-shopkeep-1').click();
+  await card.getByTestId('installation-generate-secret-inst-woocommerce-1').click();
   await page.getByTestId('confirm-replace-secret').click();
   const dialog = page.getByTestId('webhook-secret-dialog');
   await expect(dialog.getByRole('heading', { name: 'Copy your signing secret now' })).toBeVisible();
@@ -153,7 +153,7 @@ test('an owner pauses sending, allows it again after a cancelled question, issue
   await expect(dialog).toContainText(
     'Send the Unix time in X-Integration-Timestamp and "sha256=" + HMAC-SHA256(secret, "<timestamp>.<body>") in X-Integration-Signature.',
   );
-  await expect(dialog).toContainText('https://api.zorvantix.test/integrations/hooks/inst-shopkeep-1/');
+  await expect(dialog).toContainText('https://api.zorvantix.test/integrations/hooks/inst-woocommerce-1/');
   await expectNoSeriousA11yViolations(page, 'the one-time signing secret');
   // A tap beside the dialog does not lose the secret before it was copied.
   await page.mouse.click(5, 5);
@@ -161,11 +161,11 @@ test('an owner pauses sending, allows it again after a cancelled question, issue
   await dialog.getByTestId('webhook-secret-done').click();
   await expect(dialog).toHaveCount(0);
   await expect(page.getByText(/whsec_/)).toHaveCount(0);
-  await expect(card.getByTestId('installation-webhook-secret-state-inst-shopkeep-1')).toHaveText(
+  await expect(card.getByTestId('installation-webhook-secret-state-inst-woocommerce-1')).toHaveText(
     'Signing secret: set',
   );
 
-  await card.getByTestId('installation-replace-key-inst-shopkeep-1').click();
+  await card.getByTestId('installation-replace-key-inst-woocommerce-1').click();
   const keyDialog = page.getByTestId('connector-key-dialog');
   await expect(keyDialog.getByRole('heading', { name: 'New Shopkeep Store key' })).toBeVisible();
   await keyDialog.getByTestId('key-dialog-save').click();
@@ -218,13 +218,13 @@ test("a manager checks a connection's setup and reads its webhook but may not ch
 
   await page.getByTestId('connector-back').click();
   await page.getByRole('button', { name: /Connected \(2\)/ }).click();
-  await page.getByTestId('connected-shopkeep').getByRole('button').click();
-  const store = page.getByTestId('connector-app-shopkeep');
-  await expect(store.getByTestId('installation-webhook-secret-state-inst-shopkeep-1')).toHaveText(
+  await page.getByTestId('connected-woocommerce').getByRole('button').click();
+  const store = page.getByTestId('connector-app-woocommerce');
+  await expect(store.getByTestId('installation-webhook-secret-state-inst-woocommerce-1')).toHaveText(
     'Signing secret: set',
   );
-  await expect(store).toContainText('https://api.zorvantix.test/integrations/hooks/inst-shopkeep-1/');
-  await expect(store.getByTestId('installation-generate-secret-inst-shopkeep-1')).toHaveCount(0);
+  await expect(store).toContainText('https://api.zorvantix.test/integrations/hooks/inst-woocommerce-1/');
+  await expect(store.getByTestId('installation-generate-secret-inst-woocommerce-1')).toHaveCount(0);
   await store.getByTestId('connector-tab-Get started').click();
   await expect(store.getByTestId('connector-connect-not-allowed')).toHaveText(
     'Only a workspace owner or admin can connect Shopkeep Store. Ask one of them to open this page.',
@@ -238,4 +238,49 @@ test('an agent is not shown the integrations section', async ({ page }) => {
   await page.goto('/dashboard/integrations');
   await expect(page).not.toHaveURL(/\/dashboard\/integrations/);
   await expect(page.getByTestId('integrations-page')).toHaveCount(0);
+});
+
+test('an owner opens the WhatsApp flows of an online store, gets its webhook secret and sets up a message flow', async ({
+  page,
+}) => {
+  await openIntegrations(page, OWNER);
+  await page.getByRole('button', { name: /Connected \(2\)/ }).click();
+  await page.getByTestId('connected-woocommerce').getByRole('button').click();
+  const app = page.getByTestId('connector-app-woocommerce');
+  await app.getByTestId('connector-tab-WhatsApp flows').click();
+  const tab = app.getByTestId('store-flows-tab');
+  await expect(tab.getByRole('heading', { name: '1. Point your store here' })).toBeVisible();
+  await expect(tab).toContainText('In WordPress open WooCommerce → Settings → Advanced → Webhooks');
+  const store = tab.getByTestId('store-webhook-inst-woocommerce-1');
+  await expect(store.getByTestId('store-webhook-url-inst-woocommerce-1')).toHaveText(
+    'https://api.zorvantix.test/commerce/hooks/woocommerce/inst-woocommerce-1/',
+  );
+  await expect(store.getByTestId('store-key-state-inst-woocommerce-1')).toHaveText(
+    'No signing key yet — deliveries are refused until one is saved.',
+  );
+  await expect(tab.getByTestId('store-flow-order_created')).toContainText('No template yet');
+  await expect(tab.getByTestId('store-flow-order_created').getByRole('switch')).toBeDisabled();
+  await expectNoSeriousA11yViolations(page, 'the WhatsApp flows of a store');
+
+  await store.getByRole('button', { name: 'Generate secret' }).click();
+  await expect(store.getByTestId('store-key-state-inst-woocommerce-1')).toHaveText(
+    'Signing key saved — deliveries are verified.',
+  );
+  await expect(store).toContainText("Paste this into the webhook's Secret field. It is shown only once.");
+  const secret = store.getByTestId('store-generated-secret');
+  await expect(secret).toHaveText('•'.repeat(24));
+  await store.getByRole('button', { name: 'Reveal' }).click();
+  await expect(secret).toHaveText(/^whsec_[0-9a-f]{36}$/);
+  await expect(store.getByRole('button', { name: 'Replace secret' })).toBeEnabled();
+
+  await tab.getByLabel('Language').click();
+  await page.getByRole('option', { name: 'हिन्दी' }).click();
+  await tab.getByTestId('store-flows-setup').click();
+  const flow = tab.getByTestId('store-flow-order_created');
+  await expect(flow).toContainText('order_created_hi · Waiting for Meta');
+  // The switch follows the platform: it turns once the flow has been saved and read again.
+  await flow.getByRole('switch').click();
+  await expect(flow.getByRole('switch')).toBeChecked();
+  await expect(flow.getByRole('switch')).toBeEnabled();
+  await expectNoSeriousA11yViolations(page, 'a store with its flows set up');
 });

@@ -114,9 +114,8 @@ describe('StoreFlowsTab', () => {
       'checkout.abandonedNo template yet',
       'Cancelledorder_cancelled · Rejected by Meta',
     ]);
-    expect(within(screen.getByTestId('store-flow-order.created')).getByText('Approved')).toHaveStyle({
-      color: '#4CAF50',
-    });
+    expect(screen.getByTestId('store-flow-tone-order.created')).toHaveStyle({ backgroundColor: '#4CAF50' });
+    expect(screen.getByTestId('store-flow-tone-order.fulfilled')).toHaveStyle({ backgroundColor: '#FF9800' });
   });
 
   it('switches a flow with its template, never one without, and reloads', async () => {

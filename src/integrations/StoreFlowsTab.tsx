@@ -90,8 +90,12 @@ function GeneratedSecret({
         <Button
           startIcon={<ContentCopyRounded />}
           onClick={() =>
-            void writeClipboard(secret).then(() =>
-              onMessage('Copied. Clear your clipboard after storing it securely.'),
+            void writeClipboard(secret).then((copied) =>
+              onMessage(
+                copied
+                  ? 'Copied. Clear your clipboard after storing it securely.'
+                  : 'Could not copy. Reveal the secret and copy it by hand.',
+              ),
             )
           }
         >
@@ -141,7 +145,11 @@ function StoreWebhookCard({
           </Typography>
           <Button
             startIcon={<ContentCopyRounded sx={{ fontSize: 18 }} />}
-            onClick={() => void writeClipboard(store.webhookUrl).then(() => onMessage('Address copied.'))}
+            onClick={() =>
+              void writeClipboard(store.webhookUrl).then((copied) =>
+                onMessage(copied ? 'Address copied.' : 'Could not copy. Select the address and copy it.'),
+              )
+            }
           >
             Copy address
           </Button>
@@ -226,7 +234,23 @@ function StoreFlowRow({
         secondary={
           <>
             {flowSubtitlePrefix(flow)}
-            <Box component="span" sx={{ color: TONE_COLOURS[state.tone] }}>
+            {/* The green and orange of the review states are too light for text on this ground, so
+                they mark a dot beside the word, which stays readable. */}
+            <Box
+              component="span"
+              aria-hidden
+              data-testid={`store-flow-tone-${flow.event}`}
+              sx={{
+                display: 'inline-block',
+                width: 8,
+                height: 8,
+                borderRadius: '50%',
+                mr: 0.75,
+                verticalAlign: 'middle',
+                bgcolor: TONE_COLOURS[state.tone],
+              }}
+            />
+            <Box component="span" sx={{ color: state.tone === 'rejected' ? 'error.main' : 'text.secondary' }}>
               {state.text}
             </Box>
           </>

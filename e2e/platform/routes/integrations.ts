@@ -1,7 +1,9 @@
 // Fixture endpoints of the integrations catalogue: five connectors in four categories, two of them
 // connected (one on, one paused), each connector's storefront with its fields and connections, and
 // the writes on a connection: connect, a new key, status and sending, setup check and a new webhook
-// signing secret. Keys and secrets are checked for presence and then dropped, never kept.
+// signing secret; and the online stores' WhatsApp flows: their templates' set-up, a switch per flow
+// and each store's webhook signing key. Keys and secrets are checked for presence and then dropped,
+// never kept.
 
 import { randomBytes } from 'node:crypto';
 import { type FixtureHandler, type FixtureRequest, type FixtureRouter, json } from '../router';
@@ -16,7 +18,7 @@ const signedIn =
 
 const CATALOG = [
   {
-    key: 'shopkeep',
+    key: 'woocommerce',
     display_name: 'Shopkeep Store',
     category: 'commerce',
     category_label: 'Commerce',
@@ -89,8 +91,8 @@ const WEBHOOK_BASE = 'https://api.zorvantix.test/integrations/hooks/';
 
 const seedInstallations = (): Installation[] => [
   {
-    id: 'inst-shopkeep-1',
-    definition: 'shopkeep',
+    id: 'inst-woocommerce-1',
+    definition: 'woocommerce',
     name: 'Main store',
     status: 'active',
     mode: 'live',
@@ -122,7 +124,7 @@ const wire = (row: Installation) => ({ ...row, webhook_url: `${WEBHOOK_BASE}${ro
 
 /** What each connector's page says beyond its catalogue entry. */
 const STOREFRONTS: Record<string, Json> = {
-  shopkeep: {
+  woocommerce: {
     what_it_does: [
       { text: 'Order and checkout events from your store', sends_data: false },
       { text: 'Notes on orders from your team', sends_data: true },
@@ -222,7 +224,112 @@ const onInstallation =
     return row ? write(row, request) : json(404, { detail: 'Not found.' });
   };
 
+interface StoreFlow {
+  event: string;
+  label: string;
+  is_active: boolean;
+  template_name: string;
+  template_status: string;
+}
+
+const seedStoreFlows = (): StoreFlow[] =>
+  [
+    ['order_created', 'Order confirmation'],
+    ['order_updated', 'Order update'],
+    ['order_fulfilled', 'Shipping update'],
+    ['fulfillment_created', 'Delivery on its way'],
+    ['checkout_abandoned', 'Abandoned cart reminder'],
+  ].map(([event, label]) => ({
+    event: String(event),
+    label: String(label),
+    is_active: false,
+    template_name: '',
+    template_status: '',
+  }));
+
+const storeFlows = (state: FixtureState) => table(state, 'commerce.storeFlows', seedStoreFlows);
+/** Only which stores hold a signing key is kept, never the key. */
+const storeKeys = (state: FixtureState) => table<string>(state, 'commerce.storeKeys', () => []);
+
+const STORE_PROVIDERS: readonly string[] = ['shopify', 'woocommerce'];
+const STORE_LANGUAGES: readonly string[] = ['en', 'hi'];
+
+function storeFlowsOf(state: FixtureState) {
+  const keys = storeKeys(state);
+  return {
+    flows: storeFlows(state),
+    stores: installations(state)
+      .filter((row) => STORE_PROVIDERS.includes(row.definition))
+      .map((row) => ({
+        installation_id: row.id,
+        name: row.name,
+        provider: row.definition,
+        webhook_url: `https://api.zorvantix.test/commerce/hooks/${row.definition}/${row.id}/`,
+        has_signing_key: keys.includes(row.id),
+      })),
+  };
+}
+
+function registerStoreFlowRoutes(router: FixtureRouter): void {
+  router
+    .on(
+      'GET',
+      'commerce/store-flows/',
+      signedIn((request) => (may(request, CHECK) ? json(200, storeFlowsOf(request.state)) : REFUSED())),
+    )
+    .on(
+      'POST',
+      'commerce/store-flows/setup/',
+      signedIn((request) => {
+        if (!may(request, MANAGE)) return REFUSED();
+        const language = bodyOf(request).language;
+        if (typeof language !== 'string' || !STORE_LANGUAGES.includes(language))
+          return json(400, { language: ['Choose English or Hindi.'] });
+        const flows = storeFlows(request.state).map((flow) => {
+          if (flow.template_name !== '')
+            return { event: flow.event, template_name: flow.template_name, note: 'already on your number' };
+          flow.template_name = `${flow.event}_${language}`;
+          flow.template_status = 'pending';
+          return { event: flow.event, template_name: flow.template_name, note: '' };
+        });
+        return json(200, { flows });
+      }),
+    )
+    .on(
+      'POST',
+      'commerce/store-flows/signing-key/:id/',
+      signedIn((request) => {
+        if (!may(request, MANAGE)) return REFUSED();
+        const row = installations(request.state).find(
+          (item) => item.id === request.params.id && STORE_PROVIDERS.includes(item.definition),
+        );
+        if (!row) return json(404, { detail: 'Not found.' });
+        const keys = storeKeys(request.state);
+        if (!keys.includes(row.id)) keys.push(row.id);
+        const key = bodyOf(request).key;
+        // A pasted key is taken and not echoed; without one a new secret is made and shown once.
+        if (typeof key === 'string' && key.trim() !== '') return json(200, {});
+        return json(200, { signing_key: `whsec_${randomBytes(18).toString('hex')}` });
+      }),
+    )
+    .on(
+      'PATCH',
+      'commerce/store-flows/:event/',
+      signedIn((request) => {
+        if (!may(request, MANAGE)) return REFUSED();
+        const flow = storeFlows(request.state).find((item) => item.event === request.params.event);
+        if (!flow) return json(404, { detail: 'Not found.' });
+        const active = bodyOf(request).is_active;
+        if (typeof active !== 'boolean') return json(400, { is_active: ['Must be true or false.'] });
+        if (flow.template_name === '') return json(400, { detail: 'Set up the flows first.' });
+        flow.is_active = active;
+        return json(200, flow);
+      }),
+    );
+}
+
 export function registerIntegrationRoutes(router: FixtureRouter): void {
+  registerStoreFlowRoutes(router);
   router
     .on(
       'GET',
