@@ -230,6 +230,18 @@ test("a manager checks a connection's setup and reads its webhook but may not ch
     'Only a workspace owner or admin can connect Shopkeep Store. Ask one of them to open this page.',
   );
   await expect(store.getByTestId('connector-connect-form')).toHaveCount(0);
+
+  // The store's WhatsApp flows are read-only as well.
+  await store.getByTestId('connector-tab-WhatsApp flows').click();
+  const flows = store.getByTestId('store-flows-tab');
+  await expect(flows.getByTestId('store-key-state-inst-woocommerce-1')).toHaveText(
+    'No signing key yet — deliveries are refused until one is saved.',
+  );
+  await expect(flows.getByTestId('store-webhook-url-inst-woocommerce-1')).toBeVisible();
+  await expect(flows.getByRole('button', { name: /secret|Set up all flows/ })).toHaveCount(0);
+  await expect(flows.getByLabel('Language')).toHaveCount(0);
+  await expect(flows.getByTestId('store-flow-order_created').getByRole('switch')).toBeDisabled();
+  await expectNoSeriousA11yViolations(page, 'the WhatsApp flows seen by a manager');
 });
 
 test('an agent is not shown the integrations section', async ({ page }) => {
