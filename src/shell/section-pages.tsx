@@ -191,11 +191,13 @@ export const SECTION_PAGES: Readonly<Record<ProductSection, SectionPage>> = {
   }),
   people: lazy(async () => ({ default: (await import('./PeopleSectionPage')).PeopleSectionPage })),
   helpdesk: lazy(async () => {
-    const [{ HelpdeskSectionPage }, { HELPDESK_STRUCTURE_BODIES }] = await Promise.all([
+    const [{ HelpdeskSectionPage }, { HELPDESK_STRUCTURE_BODIES }, { RosterTab }] = await Promise.all([
       import('../helpdesk/HelpdeskPage'),
       import('../helpdesk/HelpdeskStructureTabs'),
+      import('../helpdesk/RosterTab'),
     ]);
-    return { default: () => <HelpdeskSectionPage bodies={HELPDESK_STRUCTURE_BODIES} /> };
+    const bodies = { ...HELPDESK_STRUCTURE_BODIES, roster: RosterTab };
+    return { default: () => <HelpdeskSectionPage bodies={bodies} /> };
   }),
   operations: placeholder('operations'),
   partner: placeholder('partner'),
