@@ -105,6 +105,11 @@ test.describe('on a tablet', () => {
     // Keyboard: space picks the focused card up, the right arrow carries it one column on.
     await card.focus();
     await page.keyboard.press('Space');
+    await expect(page.getByTestId('crm-deal-drag-d-annual')).toHaveCSS('opacity', '0.35');
+    // The board starts listening for the arrow keys on a timer after the pickup, and a busy
+    // browser handles key presses before timers: a timer of the page's own, queued after that
+    // one, makes sure the arrow key is heard.
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
     await page.keyboard.press('ArrowRight');
     await expect(page.getByTestId('crm-stage-hover-ps-won')).toHaveText('Drop to move to Won');
     await page.keyboard.press('Space');
