@@ -493,9 +493,13 @@ export function OneTimeCredentialDialog({
   const [revealed, setRevealed] = useState(false);
   const [message, setMessage] = useState<string>();
   const copy = async () => {
-    // The copy either lands or it does not; the reminder to clear it applies either way.
-    await writeClipboard(credential.value);
-    setMessage('Copied. Clear your clipboard after storing it securely.');
+    // A refused clipboard is said so: the value is shown once, and a false "Copied." would lose it.
+    const copied = await writeClipboard(credential.value);
+    setMessage(
+      copied
+        ? 'Copied. Clear your clipboard after storing it securely.'
+        : 'Could not copy: this browser did not allow the clipboard.',
+    );
   };
   const open = async () => {
     if (!(await launchExternalUrl(credential.value))) setMessage(UNSAFE_URL_MESSAGE);

@@ -129,7 +129,11 @@ export function CopyValueRow({
         <IconButton
           aria-label={`Copy ${label}`}
           onClick={() => {
-            void writeClipboard(value).then(() => onMessage(`${label} copied.`));
+            void writeClipboard(value).then((copied) =>
+              onMessage(
+                copied ? `${label} copied.` : 'Could not copy: this browser did not allow the clipboard.',
+              ),
+            );
           }}
         >
           <ContentCopyRounded />
