@@ -7,7 +7,7 @@ import { dataState } from '../app/async-state';
 import { sessionProvider } from '../app/session-providers';
 import { sessionFromJson } from '../app/session-records';
 import { renderWithApp, startTestServer, testStore, WORKSPACE_A } from '../app/test-kit';
-import { PipelineStageDialog } from './CrmConfigDialogs';
+import { PipelineDialog, PipelineStageDialog } from './CrmConfigDialogs';
 import { CrmPage } from './CrmPage';
 import { CrmSetupPanel } from './CrmSetupPanel';
 import type { CrmLifecycleStage } from './crm-config-records';
@@ -135,7 +135,7 @@ async function openSetup(role: string, options: CrmBackendOptions & { platform?:
   renderWithApp(store, <CrmPage />);
   await screen.findByRole('heading', { level: 1, name: 'CRM' });
   await userEvent.click(screen.getByRole('tab', { name: 'Setup' }));
-  return { backend, panel: screen.getByRole('tabpanel', { name: 'Setup' }) };
+  return { backend, store, panel: screen.getByRole('tabpanel', { name: 'Setup' }) };
 }
 
 async function choose(dialog: HTMLElement, field: string, option: string) {
@@ -155,6 +155,23 @@ describe('the configuration dialogs', () => {
     const { panel } = await openSetup('manager', { platform: 'android' });
     expect(within(panel).getByText('Read only')).toBeInTheDocument();
     expect(within(panel).queryAllByRole('button', { name: ACTIONS })).toEqual([]);
+  });
+
+  it("keeps a dialog open with its failure text when the guard refuses the save, the guard's reason in the banner", async () => {
+    const { backend, store } = await openSetup('agent');
+    const controls = { open: true, close: vi.fn(), onExited: () => undefined };
+    renderWithApp(store, <PipelineDialog controls={controls} controller={crmController(store)} />);
+    const dialog = await screen.findByRole('dialog', { name: 'New pipeline' });
+    await userEvent.type(within(dialog).getByRole('textbox', { name: 'Pipeline name' }), 'Partners');
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Create pipeline' }));
+    expect(await within(dialog).findByRole('alert')).toHaveTextContent(
+      'The pipeline was not saved. Review the CRM notice.',
+    );
+    expect(screen.getByTestId('crm-banner')).toHaveTextContent(
+      'Only workspace owners, admins, and managers can do this.',
+    );
+    expect(controls.close).not.toHaveBeenCalled();
+    expect(backend.writes()).toEqual([]);
   });
 
   it('couples the pipeline switches and creates the pipeline with the notice', async () => {
