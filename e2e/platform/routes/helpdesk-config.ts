@@ -1,5 +1,6 @@
 // Fixture endpoints of the helpdesk setup: the settings, the staff roles, roster, members, routing
-// rules, escalation steps, answer cards and enterprise custom roles the Helpdesk page reads (the
+// rules, escalation steps, answer cards and enterprise custom roles the Helpdesk page reads (the roster
+// and members with their changes and the import in helpdesk-roster.ts; the
 // units, topics, fields and queues are answered by the helpdesk and inbox routes, the first three
 // from the tables kept here), and the route preview. Units, fields, topics, staff roles, rules,
 // escalation steps and answer cards are created, changed and deleted here too: a blank name, key,
@@ -12,6 +13,7 @@ import { helpdeskConfigListsWire } from '../../../src/helpdesk/helpdesk-config-f
 import { fieldWire, settingsWire, topicWire, unitWire } from '../../../src/helpdesk/helpdesk-fixtures';
 import { type FixtureReply, type FixtureRequest, type FixtureRouter, json } from '../router';
 import { type FixtureState, table, userOf } from '../state';
+import { memberRows, registerRosterRoutes, rosterRows } from './helpdesk-roster';
 
 const NOT_AUTHENTICATED = {
   detail: 'Authentication credentials were not provided.',
@@ -26,7 +28,7 @@ interface Refusal {
 
 const refusalsOf = (state: FixtureState) => table<Refusal>(state, 'helpdeskConfigRefusals', () => []);
 
-const LISTED = ['helpdesk/roster/', 'helpdesk/members/', 'enterprise/custom-roles/'] as const;
+const LISTED = ['enterprise/custom-roles/'] as const;
 
 function answer(path: string, body: (state: FixtureState) => unknown) {
   return ({ state, headers }: FixtureRequest): FixtureReply => {
@@ -177,6 +179,16 @@ export function registerHelpdeskConfigRoutes(router: FixtureRouter): void {
     'helpdesk/settings/',
     answer('helpdesk/settings/', () => settingsWire()),
   );
+  router.on(
+    'GET',
+    'helpdesk/roster/',
+    answer('helpdesk/roster/', (state) => rosterRows(state)),
+  );
+  router.on(
+    'GET',
+    'helpdesk/members/',
+    answer('helpdesk/members/', (state) => memberRows(state)),
+  );
   for (const path of LISTED)
     router.on(
       'GET',
@@ -190,6 +202,10 @@ export function registerHelpdeskConfigRoutes(router: FixtureRouter): void {
       answer(`helpdesk/${segment}/`, (state) => structureRows(state, segment)),
     );
   for (const segment of EDITABLE) structureRoutes(router, segment);
+  registerRosterRoutes(router, {
+    roles: (state) => structureRows(state, 'staff-roles'),
+    units: (state) => structureRows(state, 'units'),
+  });
   router.on('POST', 'helpdesk/route-preview/', routePreview);
   router.on('POST', '__fixture/helpdesk-config/refusals/', refuse);
 }
