@@ -223,4 +223,27 @@ describe('ImportWizardController', () => {
     await wizard.downloadSample('csv');
     expect(wizardErrorText(wizard.state)).toBe('Broken.');
   });
+  it('drops the check report on a change of mapping, country code or duplicate policy only', async () => {
+    const wizard = new ImportWizardController(fakeDeps(), job());
+    const changes: [string, () => void, boolean][] = [
+      ['tags', () => wizard.setInputs({ tagsInput: 'vip' }), false],
+      ['new list name', () => wizard.setInputs({ newListNameInput: 'March' }), false],
+      ['list mode', () => wizard.setOptions({ listMode: 'existing' }), false],
+      ['existing list', () => wizard.setOptions({ existingListId: 'l1' }), false],
+      ['consent', () => wizard.setOptions({ consentDeclared: true }), false],
+      ['country code', () => wizard.setInputs({ countryCodeInput: '4' }), true],
+      ['duplicate policy', () => wizard.setOptions({ duplicatePolicy: 'skip' }), true],
+      ['one column', () => wizard.setColumnMapping(1, importColumnMapping('phone')), true],
+      [
+        'the whole mapping',
+        () => wizard.setMapping([importColumnMapping('phone'), importColumnMapping('skip')]),
+        true,
+      ],
+    ];
+    for (const [name, change, clears] of changes) {
+      await wizard.check();
+      change();
+      expect([name, wizard.state.report === undefined]).toEqual([name, clears]);
+    }
+  });
 });

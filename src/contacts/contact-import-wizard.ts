@@ -188,22 +188,37 @@ export class ImportWizardController {
     }
   }
 
-  /** A column's new mapping; any change of target takes the phone message away. */
+  /**
+   * A column's new mapping; any change of target takes the phone message away. A check report
+   * describes the mapping it was made for, so every change drops it.
+   */
   setColumnMapping(index: number, mapping: ImportColumnMapping): void {
     if (index < 0 || index >= this.current.mapping.length) return;
     const next = [...this.current.mapping];
     next[index] = mapping;
-    this.update({ mapping: Object.freeze(next), mappingMessage: undefined });
+    this.update({ mapping: Object.freeze(next), mappingMessage: undefined, report: undefined });
   }
 
+  /** The whole mapping at once, for a change that moves a target from one column to another. */
+  setMapping(mapping: readonly ImportColumnMapping[]): void {
+    if (this.current.job === undefined || mapping.length !== this.current.mapping.length) return;
+    this.update({ mapping: Object.freeze([...mapping]), mappingMessage: undefined, report: undefined });
+  }
+
+  /** Only the duplicate policy changes what a check would say; the other options do not. */
   setOptions(changes: Partial<ContactImportOptions>): void {
-    this.update({ options: Object.freeze({ ...this.current.options, ...changes }) });
+    const options = Object.freeze({ ...this.current.options, ...changes });
+    const stale =
+      changes.duplicatePolicy !== undefined &&
+      changes.duplicatePolicy !== this.current.options.duplicatePolicy;
+    this.update(stale ? { options, report: undefined } : { options });
   }
 
+  /** The country code decides how phone numbers read, so typing it drops the check report. */
   setInputs(
     changes: Partial<Pick<ImportWizardState, 'tagsInput' | 'newListNameInput' | 'countryCodeInput'>>,
   ): void {
-    this.update(changes);
+    this.update(changes.countryCodeInput !== undefined ? { ...changes, report: undefined } : changes);
   }
 
   clearSnack(): void {
