@@ -144,6 +144,7 @@ export function NumberField({
   help,
   error,
   testId,
+  enabled = true,
 }: {
   readonly label: string;
   readonly value: string;
@@ -151,12 +152,14 @@ export function NumberField({
   readonly help?: string;
   readonly error?: string;
   readonly testId?: string;
+  readonly enabled?: boolean;
 }) {
   return (
     <TextField
       fullWidth
       label={label}
       value={value}
+      disabled={!enabled}
       error={error !== undefined}
       helperText={error ?? help}
       onChange={(event) => onChange(digitsOnly(event.target.value))}

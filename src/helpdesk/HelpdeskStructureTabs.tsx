@@ -19,6 +19,7 @@ import {
 import { HELPDESK_ROUTING_BODIES } from './HelpdeskRoutingTabs';
 import { HelpdeskTreeRow, ItemRowActions, itemChips, RowAction } from './HelpdeskRows';
 import { type HelpdeskScreen, openItemEditor, useHelpdeskScreen } from './HelpdeskScreenHost';
+import { HELPDESK_SETTINGS_BODIES } from './HelpdeskSettingsTab';
 import {
   FieldEditor,
   type ItemSave,
@@ -373,4 +374,5 @@ export const HELPDESK_STRUCTURE_BODIES = {
   topics: TopicsTab,
   roles: StaffRolesTab,
   ...HELPDESK_ROUTING_BODIES,
+  ...HELPDESK_SETTINGS_BODIES,
 } as const;

@@ -10,13 +10,14 @@ import { type ApiError, toApiError } from '../app/api-error';
 import type { AppStore } from '../app/app-providers';
 import { apiClientProvider } from '../app/http-providers';
 import { perStore } from '../app/per-store';
-import { createItem, deleteItem, type HelpdeskCollection, updateItem } from './helpdesk-api';
+import { createItem, deleteItem, type HelpdeskCollection, saveSettings, updateItem } from './helpdesk-api';
 import {
   type HelpdeskConfigState,
   helpdeskConfigStateProvider,
   helpdeskScopeKeyProvider,
   INITIAL_HELPDESK_CONFIG_STATE,
 } from './helpdesk-config-providers';
+import type { HelpdeskSettings } from './helpdesk-records';
 import {
   type HelpdeskSection,
   loadHelpdeskSnapshot,
@@ -152,6 +153,20 @@ export class HelpdeskConfigController {
         id.trim() === '' ? createItem(client, target, body) : updateItem(client, target, id, body),
       sections,
     );
+  }
+
+  /**
+   * Sends the settings; nothing is read again, since the answer is the settings as kept and
+   * replaces those of the snapshot shown, every list kept.
+   */
+  updateSettings(settings: HelpdeskSettings): Promise<ApiError | undefined> {
+    const scopeKey = this.store.get(helpdeskScopeKeyProvider);
+    return this.mutateAndRefresh(async (client) => {
+      const saved = await saveSettings(client, settings);
+      const shown = this.shownFor(scopeKey);
+      if (shown?.snapshot !== undefined)
+        this.set({ ...shown, snapshot: { ...shown.snapshot, settings: saved } });
+    }, []);
   }
 
   deleteItemAndRefresh(
