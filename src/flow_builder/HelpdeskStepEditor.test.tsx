@@ -39,14 +39,25 @@ const START: HelpdeskEditorStart = {
   ids: [],
 };
 
+interface HarnessProps {
+  readonly kind: string;
+  readonly setup: HelpdeskSetupState;
+  readonly start: HelpdeskEditorStart;
+  readonly seen: (fields: HelpdeskEditorStart) => void;
+}
+
+function Harness({ kind, setup, start, seen }: HarnessProps) {
+  const [fields, setFields] = useState(start);
+  seen(fields);
+  return <HelpdeskStepEditor kind={kind} setup={setup} fields={fields} onChange={setFields} />;
+}
+
 function open(kind: string, setup: HelpdeskSetupState, start: Partial<HelpdeskEditorStart> = {}) {
   let latest: HelpdeskEditorStart = { ...START, ...start };
-  function Harness() {
-    const [fields, setFields] = useState(latest);
+  const seen = (fields: HelpdeskEditorStart) => {
     latest = fields;
-    return <HelpdeskStepEditor kind={kind} setup={setup} fields={fields} onChange={setFields} />;
-  }
-  renderWithApp(testStore(), <Harness />);
+  };
+  renderWithApp(testStore(), <Harness kind={kind} setup={setup} start={latest} seen={seen} />);
   return { fields: () => latest, user: userEvent.setup() };
 }
 

@@ -23,6 +23,34 @@ interface Setup {
   readonly pickers?: number;
 }
 
+function Harness({ setup, lookups }: { readonly setup: Setup; readonly lookups: BuilderLookups }) {
+  const { panel, element } = usePickerPanel({
+    lookups,
+    context: { workspaceId: 'w1', automationId: 'bot', automations: [] },
+    newFieldDataType: 'number',
+  });
+  const [value, setValue] = useState(setup.value ?? '');
+  return (
+    <>
+      {Array.from({ length: setup.pickers ?? 1 }, (_, index) => (
+        <PickerField
+          // biome-ignore lint/suspicious/noArrayIndexKey: a fixed count of pickers
+          key={index}
+          panel={panel}
+          kind={setup.kind}
+          label={`Pick ${index}`}
+          help={setup.help}
+          value={value}
+          onChange={setValue}
+          suggestion={setup.suggestion}
+        />
+      ))}
+      <output data-testid="value">{value}</output>
+      {element}
+    </>
+  );
+}
+
 function open(setup: Setup) {
   const loadOptions = vi.fn(setup.load ?? (async () => []));
   const lookups = {
@@ -31,36 +59,7 @@ function open(setup: Setup) {
       setup.createContactField ?? (async () => ({ id: 'new' }) as ContactFieldDefinition),
     ),
   } as unknown as BuilderLookups;
-  const seen: string[] = [];
-  function Harness() {
-    const { panel, element } = usePickerPanel({
-      lookups,
-      context: { workspaceId: 'w1', automationId: 'bot', automations: [] },
-      newFieldDataType: 'number',
-    });
-    const [value, setValue] = useState(setup.value ?? '');
-    seen.push(value);
-    return (
-      <>
-        {Array.from({ length: setup.pickers ?? 1 }, (_, index) => (
-          <PickerField
-            // biome-ignore lint/suspicious/noArrayIndexKey: a fixed count of pickers
-            key={index}
-            panel={panel}
-            kind={setup.kind}
-            label={`Pick ${index}`}
-            help={setup.help}
-            value={value}
-            onChange={setValue}
-            suggestion={setup.suggestion}
-          />
-        ))}
-        <output data-testid="value">{value}</output>
-        {element}
-      </>
-    );
-  }
-  renderWithApp(testStore(), <Harness />);
+  renderWithApp(testStore(), <Harness setup={setup} lookups={lookups} />);
   return { loadOptions, lookups, user: userEvent.setup() };
 }
 

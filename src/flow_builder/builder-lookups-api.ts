@@ -143,11 +143,7 @@ export async function loadHelpdeskSetup(client: AxiosInstance): Promise<Helpdesk
       ),
     );
   } catch (failure) {
-    if (
-      failure instanceof ResponseFormatError &&
-      failure.message === 'Invalid helpdesk configuration response.'
-    )
-      throw new ResponseFormatError(INVALID_HELPDESK_SETUP);
+    // The format error and a list item that is no object reach the editors as they are.
     if (failure instanceof ResponseFormatError || failure instanceof TypeError || failure instanceof ApiError)
       throw failure;
     throw toApiError(failure);

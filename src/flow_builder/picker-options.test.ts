@@ -7,6 +7,7 @@ import {
   contactFieldKeyFromLabel,
   createContactFieldFromPicker,
   memberLabel,
+  newFieldDataType,
   PickerOptionCache,
 } from './picker-options';
 
@@ -21,6 +22,14 @@ describe('contactFieldKeyFromLabel', () => {
   ])('%j gives %j', (label, key) => {
     expect(contactFieldKeyFromLabel(label, 'answer')).toBe(key);
   });
+});
+
+it.each([
+  ['ask_and_save', 'number', 'number'],
+  ['ask_and_save', 'text', 'text'],
+  ['update_field', 'number', 'text'],
+])('a field created for %s with format %s holds %s', (kind, format, type) => {
+  expect(newFieldDataType(kind, format)).toBe(type);
 });
 
 describe('createContactFieldFromPicker', () => {

@@ -66,6 +66,11 @@ export async function createContactFieldFromPicker(
   return null;
 }
 
+/** A field created from a step that asks for a number holds numbers; any other holds text. */
+export function newFieldDataType(actionKind: string, answerFormat: string): NewContactField['dataType'] {
+  return actionKind === 'ask_and_save' && answerFormat === 'number' ? 'number' : 'text';
+}
+
 export const contactFieldOptions = (fields: readonly ContactFieldDefinition[]): PickerOption[] =>
   fields.map((field) => ({ value: field.id, label: `${field.label} (${field.key})` }));
 
