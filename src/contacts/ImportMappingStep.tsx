@@ -1,0 +1,244 @@
+// The import wizard's column matching: one card per column of the file, each saying what the column
+// is imported as, with a new field's name and type and the day/month order of date columns.
+
+import {
+  Box,
+  Chip,
+  FormControl,
+  FormHelperText,
+  InputLabel,
+  MenuItem,
+  Select,
+  Stack,
+  TextField,
+  ToggleButton,
+  ToggleButtonGroup,
+  Typography,
+} from '@mui/material';
+import { useAtomValue } from 'jotai';
+import { useId } from 'react';
+import { asyncValueOrNone } from '../app/async-state';
+import { activeContactFields, type ContactFieldDefinition } from './contact-field-records';
+import {
+  IMPORT_TARGET_LABELS,
+  type ImportColumn,
+  type ImportColumnMapping,
+  type ImportDateOrder,
+  importColumnMapping,
+} from './contact-import-records';
+import {
+  chooseColumnTarget,
+  columnErrorText,
+  columnSamplesText,
+  MAX_NEW_FIELD_LABEL,
+  type MappingChip,
+  mappingChip,
+  mappingChoice,
+  mappingChoiceItems,
+  mappingSummaryText,
+  NEW_FIELD_DATA_TYPES,
+  needsDateOrder,
+} from './contact-import-steps-view';
+import type { ImportWizardController, ImportWizardState } from './contact-import-wizard';
+import { contactsStateProvider } from './contacts-providers';
+
+const NONE: readonly ContactFieldDefinition[] = Object.freeze([]);
+const STACK_BELOW = 560;
+
+const CHIP_COLOURS: Readonly<Record<MappingChip, 'default' | 'info' | 'success' | 'primary'>> = {
+  'Not imported': 'default',
+  'New field': 'info',
+  Matched: 'success',
+  Chosen: 'primary',
+};
+
+/** The active contact fields, in their stored order; none while the workspace is not loaded. */
+function useActiveContactFields(): readonly ContactFieldDefinition[] {
+  const state = asyncValueOrNone(useAtomValue(contactsStateProvider));
+  return state === undefined ? NONE : activeContactFields(state.contactFields);
+}
+
+interface CardProps {
+  readonly index: number;
+  readonly column: ImportColumn;
+  readonly entry: ImportColumnMapping;
+  readonly fields: readonly ContactFieldDefinition[];
+  readonly errorText: string | undefined;
+  readonly choose: (choice: string) => void;
+  readonly replace: (entry: ImportColumnMapping) => void;
+}
+
+function ColumnMappingCard({ index, column, entry, fields, errorText, choose, replace }: CardProps) {
+  const labelId = useId();
+  const choice = mappingChoice(entry);
+  const items = mappingChoiceItems(IMPORT_TARGET_LABELS, fields);
+  // A field that is no longer active still shows its key rather than an empty drop-down.
+  const known = items.some((item) => item.value === choice);
+  const chip = mappingChip(entry, column);
+  const edit = (changes: Partial<Omit<ImportColumnMapping, 'target'>>) =>
+    replace(importColumnMapping(entry.target, { ...entry, ...changes }));
+  return (
+    <Box
+      data-testid={`contact-import-column-${index}`}
+      sx={{ border: 1, borderColor: 'divider', borderRadius: 2, p: 2, containerType: 'inline-size' }}
+    >
+      <Box
+        sx={{
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 1.5,
+          [`@container (min-width: ${STACK_BELOW}px)`]: { flexDirection: 'row', alignItems: 'flex-start' },
+        }}
+      >
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+            <Typography noWrap sx={{ fontWeight: 600, minWidth: 0 }}>
+              {column.header}
+            </Typography>
+            <Chip
+              size="small"
+              label={chip}
+              color={CHIP_COLOURS[chip]}
+              variant={chip === 'Matched' ? 'filled' : 'outlined'}
+            />
+          </Box>
+          <Typography variant="body2" color="text.secondary" noWrap>
+            {columnSamplesText(column)}
+          </Typography>
+        </Box>
+        <FormControl
+          size="small"
+          error={errorText !== undefined}
+          sx={{ width: '100%', [`@container (min-width: ${STACK_BELOW}px)`]: { width: 260, flexShrink: 0 } }}
+        >
+          <InputLabel id={labelId}>Import as</InputLabel>
+          <Select
+            labelId={labelId}
+            label="Import as"
+            value={choice}
+            data-testid={`contact-import-target-${index}-${choice}`}
+            onChange={(event) => choose(event.target.value)}
+          >
+            {items.map((item) => (
+              <MenuItem key={item.value} value={item.value}>
+                {item.label}
+              </MenuItem>
+            ))}
+            {!known && (
+              <MenuItem value={choice} disabled>
+                Field: {entry.key}
+              </MenuItem>
+            )}
+          </Select>
+          {errorText !== undefined && <FormHelperText>{errorText}</FormHelperText>}
+        </FormControl>
+      </Box>
+      {entry.target === 'new_field' && (
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1.5, alignItems: 'center', mt: 1.5 }}>
+          <TextField
+            size="small"
+            label="Field name"
+            value={entry.label}
+            onChange={(event) => edit({ label: event.target.value })}
+            slotProps={{
+              htmlInput: {
+                maxLength: MAX_NEW_FIELD_LABEL,
+                'data-testid': `contact-import-new-label-${index}`,
+              },
+            }}
+          />
+          <NewFieldTypeSelect
+            index={index}
+            value={entry.dataType}
+            onChange={(dataType) => edit({ dataType })}
+          />
+          <Typography variant="body2" color="text.secondary">
+            Used in templates as {entry.key}
+          </Typography>
+        </Box>
+      )}
+      {needsDateOrder(entry, fields) && (
+        <ToggleButtonGroup
+          exclusive
+          size="small"
+          value={entry.dateOrder}
+          aria-label="Date order"
+          data-testid={`contact-import-date-order-${index}`}
+          onChange={(_event, order: ImportDateOrder | null) => {
+            if (order !== null) edit({ dateOrder: order });
+          }}
+          sx={{ mt: 1.5 }}
+        >
+          <ToggleButton value="dmy">Day first · 25/12/2026</ToggleButton>
+          <ToggleButton value="mdy">Month first · 12/25/2026</ToggleButton>
+        </ToggleButtonGroup>
+      )}
+    </Box>
+  );
+}
+
+function NewFieldTypeSelect({
+  index,
+  value,
+  onChange,
+}: {
+  readonly index: number;
+  readonly value: string;
+  readonly onChange: (dataType: string) => void;
+}) {
+  const labelId = useId();
+  return (
+    <FormControl size="small" sx={{ minWidth: 200 }}>
+      <InputLabel id={labelId}>Type</InputLabel>
+      <Select
+        labelId={labelId}
+        label="Type"
+        value={value}
+        data-testid={`contact-import-new-type-${index}-${value}`}
+        onChange={(event) => onChange(event.target.value)}
+      >
+        {NEW_FIELD_DATA_TYPES.map((type) => (
+          <MenuItem key={type.wire} value={type.wire}>
+            {type.label}
+          </MenuItem>
+        ))}
+      </Select>
+    </FormControl>
+  );
+}
+
+export function ImportMappingStep({
+  wizard,
+  state,
+}: {
+  readonly wizard: ImportWizardController;
+  readonly state: ImportWizardState;
+}) {
+  const fields = useActiveContactFields();
+  const job = state.job;
+  if (job === undefined) return null;
+  return (
+    <Stack spacing={1.5}>
+      <Typography variant="body2">{mappingSummaryText(job)}</Typography>
+      {job.columns.map((column, index) => {
+        const entry = state.mapping[index];
+        if (entry === undefined) return null;
+        return (
+          <ColumnMappingCard
+            // biome-ignore lint/suspicious/noArrayIndexKey: a column's place in the file is its identity
+            key={`contact-import-column-${index}`}
+            index={index}
+            column={column}
+            entry={entry}
+            fields={fields}
+            errorText={columnErrorText(state.error, index)}
+            choose={(choice) =>
+              wizard.setMapping(chooseColumnTarget(wizard.state.mapping, job.columns, fields, index, choice))
+            }
+            replace={(next) => wizard.setColumnMapping(index, next)}
+          />
+        );
+      })}
+    </Stack>
+  );
+}
