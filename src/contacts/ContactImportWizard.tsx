@@ -25,6 +25,7 @@ import type { DialogControls, DialogSlot } from '../app/ui/use-dialog-slot';
 import { contactImportApiProvider } from './contact-import-api';
 import { contactFilePortProvider } from './contact-import-files';
 import { type ContactImportJob, formatImportCount, isRunningImportStatus } from './contact-import-records';
+import { contactImportStepViews } from './contact-import-step-views';
 import { ImportWizardController, type ImportWizardState, wizardErrorText } from './contact-import-wizard';
 import { contactListsLookupProvider } from './contact-lists-providers';
 import { contactsWorkspaceController } from './contacts-controller';
@@ -42,8 +43,15 @@ export const IMPORT_WIZARD_STEPS: readonly { readonly step: ImportWizardStep; re
   { step: 'importing', label: 'Import' },
 ];
 
-/** The body of one step, drawn inside the frame with the wizard's state and actions. */
-export type ImportStepView = (wizard: ImportWizardController, state: ImportWizardState) => ReactNode;
+/**
+ * The body of one step, drawn inside the frame with the wizard's state and actions; `close` closes
+ * the wizard, handing back the job as the frame's own Close does.
+ */
+export type ImportStepView = (
+  wizard: ImportWizardController,
+  state: ImportWizardState,
+  close: () => void,
+) => ReactNode;
 
 export type ImportStepViews = Partial<Readonly<Record<ImportWizardStep, ImportStepView>>>;
 
@@ -214,7 +222,7 @@ function WizardBody({
             {errorText}
           </Alert>
         )}
-        {view?.(wizard, state)}
+        {view?.(wizard, state, close)}
       </DialogContent>
       <DialogActions sx={{ flexWrap: 'wrap', gap: 1, px: 3, py: 1.5 }}>
         <WizardFooter wizard={wizard} state={state} close={close} />
@@ -299,7 +307,11 @@ export async function openImportWizard(options: {
   readonly views?: ImportStepViews;
 }): Promise<void> {
   const back = await options.slot.open<ContactImportJob>((controls) => (
-    <ContactImportWizard controls={controls} job={options.job} views={options.views} />
+    <ContactImportWizard
+      controls={controls}
+      job={options.job}
+      views={options.views ?? contactImportStepViews()}
+    />
   ));
   if (back !== undefined && options.shown()) options.refreshContactsWorkspace();
 }

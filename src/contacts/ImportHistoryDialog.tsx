@@ -1,0 +1,167 @@
+// The workspace's contact imports, newest as the platform orders them, each with its status and
+// results. A row's button closes the dialog with that import, for the opener to resume it.
+
+import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlineOutlined';
+import EditNoteIcon from '@mui/icons-material/EditNote';
+import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import StopCircleIcon from '@mui/icons-material/StopCircle';
+import SyncIcon from '@mui/icons-material/Sync';
+import {
+  Box,
+  Button,
+  CircularProgress,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  Divider,
+  IconButton,
+  List,
+  ListItem,
+  ListItemIcon,
+  ListItemText,
+  Tooltip,
+  Typography,
+} from '@mui/material';
+import { useAtomValue, useSetAtom } from 'jotai';
+import { Fragment, useEffect, useId, useState } from 'react';
+import type { AsyncValue } from '../app/async-state';
+import { asyncState } from '../app/async-state';
+import type { DialogControls, DialogSlot } from '../app/ui/use-dialog-slot';
+import { type ImportStepViews, openImportWizard } from './ContactImportWizard';
+import { importHistoryLookupProvider } from './contact-import-api';
+import type { ContactImportJob, ContactImportStatus } from './contact-import-records';
+import { historyAction, historySubtitle } from './contact-import-steps-view';
+
+const DIALOG_WIDTH = 640;
+
+const importHistoryState = asyncState(importHistoryLookupProvider);
+
+function StatusIcon({ status }: { readonly status: ContactImportStatus }) {
+  switch (status) {
+    case 'uploaded':
+      return <EditNoteIcon aria-hidden />;
+    case 'completed':
+      return <CheckCircleOutlineIcon aria-hidden />;
+    case 'failed':
+      return <ErrorOutlineIcon aria-hidden />;
+    case 'cancelled':
+      return <StopCircleIcon aria-hidden />;
+    default:
+      return <SyncIcon aria-hidden />;
+  }
+}
+
+export function ImportHistoryList({
+  jobs,
+  choose,
+}: {
+  readonly jobs: readonly ContactImportJob[];
+  readonly choose: (job: ContactImportJob) => void;
+}) {
+  if (jobs.length === 0) return <Typography sx={{ py: 2 }}>No imports yet.</Typography>;
+  return (
+    <List disablePadding>
+      {jobs.map((job, index) => {
+        const action = historyAction(job);
+        return (
+          <Fragment key={job.id}>
+            {index > 0 && <Divider component="li" />}
+            <ListItem
+              data-testid={`contact-import-history-${job.id}`}
+              disableGutters
+              secondaryAction={
+                action === undefined ? undefined : (
+                  <Button onClick={() => choose(job)} aria-label={`${action} ${job.fileName}`}>
+                    {action}
+                  </Button>
+                )
+              }
+              sx={{ pr: action === undefined ? 0 : 12 }}
+            >
+              <ListItemIcon sx={{ minWidth: 40 }}>
+                <StatusIcon status={job.status} />
+              </ListItemIcon>
+              <ListItemText
+                primary={job.fileName}
+                secondary={historySubtitle(job)}
+                slotProps={{ primary: { sx: { overflowWrap: 'anywhere' } } }}
+              />
+            </ListItem>
+          </Fragment>
+        );
+      })}
+    </List>
+  );
+}
+
+/** The lookup's state, but while a refresh runs the content it had before stays. */
+function useHistoryKeepingContent(): AsyncValue<readonly ContactImportJob[]> {
+  const current = useAtomValue(importHistoryState);
+  const [shown, setShown] = useState(current);
+  useEffect(() => {
+    if (current.phase !== 'loading') setShown(current);
+  }, [current]);
+  return current.phase === 'loading' ? shown : current;
+}
+
+export function ImportHistoryDialog({ controls }: { readonly controls: DialogControls<ContactImportJob> }) {
+  const history = useHistoryKeepingContent();
+  const refresh = useSetAtom(importHistoryLookupProvider);
+  const titleId = useId();
+  return (
+    <Dialog
+      open={controls.open}
+      onClose={() => controls.close()}
+      aria-labelledby={titleId}
+      data-testid="contact-import-history"
+      slotProps={{
+        transition: { onExited: controls.onExited },
+        paper: { sx: { width: '100%', maxWidth: DIALOG_WIDTH, m: 2 } },
+      }}
+    >
+      <DialogTitle id={titleId} sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <Box component="span" sx={{ flexGrow: 1 }}>
+          Import history
+        </Box>
+        <Tooltip title="Refresh">
+          <IconButton aria-label="Refresh" onClick={() => refresh()}>
+            <RefreshIcon />
+          </IconButton>
+        </Tooltip>
+      </DialogTitle>
+      <DialogContent dividers>
+        {history.phase === 'loading' && (
+          <Box sx={{ display: 'flex', justifyContent: 'center', p: 3 }}>
+            <CircularProgress aria-label="Loading imports" />
+          </Box>
+        )}
+        {history.phase === 'error' && <Typography color="error">{history.error.message}</Typography>}
+        {history.phase === 'data' && (
+          <ImportHistoryList jobs={history.value} choose={(job) => controls.close(job)} />
+        )}
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => controls.close()}>Close</Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+/**
+ * Shows the history in the screen's dialog slot; an import handed back is continued in the wizard:
+ * one waiting for its mapping at matching, any other at its progress.
+ */
+export async function openImportHistory(options: {
+  readonly slot: DialogSlot;
+  readonly refreshContactsWorkspace: () => void;
+  readonly shown: () => boolean;
+  readonly views?: ImportStepViews;
+}): Promise<void> {
+  const job = await options.slot.open<ContactImportJob>((controls) => (
+    <ImportHistoryDialog controls={controls} />
+  ));
+  if (job === undefined || !options.shown()) return;
+  await openImportWizard({ ...options, job });
+}
