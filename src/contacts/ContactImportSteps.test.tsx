@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
-import { screen, within } from '@testing-library/react';
+import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
-import { renderWithApp, startTestServer, type TestStore } from '../app/test-kit';
+import { appFrame, renderWithApp, startTestServer, type TestStore, testStore } from '../app/test-kit';
 import { useDialogSlot } from '../app/ui/use-dialog-slot';
 import { campaignPrefillHolder } from '../campaigns/campaign-prefill-records';
 import { openImportWizard } from './ContactImportWizard';
@@ -12,6 +12,7 @@ import { contactFilePortProvider } from './contact-import-files';
 import { type ContactImportJob, readContactImportJob } from './contact-import-records';
 import { API, answerContacts, loadedStore, stateOf } from './contacts-test-kit';
 import { openImportHistory } from './ImportHistoryDialog';
+import { ImportCounterTile } from './ImportProgressStep';
 
 const server = startTestServer();
 
@@ -209,6 +210,26 @@ describe('import steps', () => {
     await userEvent.click(await dialog.findByTestId('contact-import-show-contacts'));
     expect(stateOf(store).query).toMatchObject({ listId: 'l7', listName: 'March', search: '' });
     expect(dialog.queryByTestId('contact-import-error')).toBeNull();
+  });
+});
+
+describe('ImportCounterTile', () => {
+  it('draws a highlighted count in the error colour only above zero', () => {
+    const colourOf = (count: number, highlighted: boolean) => {
+      const { unmount } = render(
+        appFrame(
+          testStore(),
+          <ImportCounterTile label="Not imported" count={count} highlighted={highlighted} />,
+        ),
+      );
+      const tile = screen.getByTestId('contact-import-count-Not imported');
+      const colour = [tile.textContent, getComputedStyle(tile).color];
+      unmount();
+      return colour;
+    };
+    const [zero, some, plain] = [colourOf(0, true), colourOf(1203, true), colourOf(1203, false)];
+    expect(some).toEqual(['1,203', expect.any(String)]);
+    expect([zero[1] === some[1], plain[1] === some[1]]).toEqual([false, false]);
   });
 });
 

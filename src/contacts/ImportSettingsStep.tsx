@@ -31,6 +31,8 @@ import type { ImportWizardController, ImportWizardState } from './contact-import
 import { contactListsLookupState } from './contact-lists-providers';
 import type { ImportDuplicatePolicyWire, ImportListModeWire } from './contacts-start-values';
 
+/** The error notice's tint; the check summary with problems uses it at 40 %. */
+const NOTICE_ERROR_TINT = 0.12;
 const POLICIES: readonly ImportDuplicatePolicyWire[] = ['update', 'skip', 'update_only'];
 const LIST_MODES: readonly ImportListModeWire[] = ['new', 'existing', 'none'];
 
@@ -52,7 +54,8 @@ export function ImportNotice({ text, error = false }: { readonly text: string; r
       sx={{
         p: 1.5,
         borderRadius: 2,
-        bgcolor: (theme) => (error ? alpha(theme.palette.error.main, 0.12) : theme.palette.action.hover),
+        bgcolor: (theme) =>
+          error ? alpha(theme.palette.error.main, NOTICE_ERROR_TINT) : theme.palette.action.hover,
         color: error ? 'error.main' : 'text.primary',
       }}
     >
@@ -70,7 +73,9 @@ export function ImportCheckSummary({ report }: { readonly report: ImportCheckRep
         p: 1.5,
         borderRadius: 2,
         bgcolor: (theme) =>
-          good ? alpha(theme.palette.success.main, 0.08) : alpha(alpha(theme.palette.error.main, 0.12), 0.4),
+          good
+            ? alpha(theme.palette.success.main, 0.08)
+            : alpha(theme.palette.error.main, NOTICE_ERROR_TINT * 0.4),
       }}
     >
       {lines.map((line, index) => (
