@@ -16,6 +16,7 @@ import {
   HelpdeskPageBody,
   HelpdeskSectionHeader,
 } from './HelpdeskBlocks';
+import { HELPDESK_REPORT_BODIES } from './HelpdeskReportsTab';
 import { HELPDESK_ROUTING_BODIES } from './HelpdeskRoutingTabs';
 import { HelpdeskTreeRow, ItemRowActions, itemChips, RowAction } from './HelpdeskRows';
 import { type HelpdeskScreen, openItemEditor, useHelpdeskScreen } from './HelpdeskScreenHost';
@@ -375,4 +376,5 @@ export const HELPDESK_STRUCTURE_BODIES = {
   roles: StaffRolesTab,
   ...HELPDESK_ROUTING_BODIES,
   ...HELPDESK_SETTINGS_BODIES,
+  ...HELPDESK_REPORT_BODIES,
 } as const;
