@@ -1,6 +1,7 @@
 // The import wizard's frame: header with Close, the four step chips, the busy bar, the error box
-// above the current step's view, and the footer of each step. The step views themselves are handed
-// in by the opener; the frame owns the wizard controller for as long as it is open.
+// above the current step's view, and the footer of each step. The step views are handed in (the
+// opener gives the four standard ones unless told otherwise); the frame owns the wizard controller
+// for as long as it is open.
 
 import ChecklistIcon from '@mui/icons-material/Checklist';
 import CloseIcon from '@mui/icons-material/Close';
