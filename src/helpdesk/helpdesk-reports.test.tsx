@@ -252,7 +252,9 @@ describe('reports tab', () => {
     fake.answerCsv(() => HttpResponse.json({ detail: 'Exports are off.' }, { status: 403 }));
     show();
     await user.click(await screen.findByTestId('helpdesk-report-csv'));
-    expect(await screen.findByTestId('helpdesk-message')).toHaveTextContent('You do not have permission to perform this action.');
+    expect(await screen.findByTestId('helpdesk-message')).toHaveTextContent(
+      'You do not have permission to perform this action.',
+    );
     expect(saveFile).not.toHaveBeenCalled();
     expect(screen.getByTestId('helpdesk-report-row-unit-30')).toBeInTheDocument();
   });
