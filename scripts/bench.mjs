@@ -17,8 +17,11 @@
 //      dragging a step, whether the minimap keeps up, and the longest task of an edit and its undo.
 //   6. The billing page with 5,000 each of invoices, credit notes and payments (see
 //      bench-billing.mjs): the first paint after the histories answered, and scrolling each one.
+//   7. The helpdesk roster with 5,000 lines (see bench-roster.mjs): the first lines painted after
+//      the tab was tapped, and scrolling the roster to its end.
 // Not part of `npm test`: figures depend on the machine. Exits non-zero when a budget is missed.
-// BENCH_ONLY=inbox, BENCH_ONLY=flow-builder or BENCH_ONLY=billing takes one part's figures alone.
+// BENCH_ONLY=inbox, BENCH_ONLY=flow-builder, BENCH_ONLY=billing or BENCH_ONLY=roster takes one part's
+// figures alone.
 
 import { execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -30,6 +33,7 @@ import { build } from 'vite';
 import { billingFigures, billingRows } from './bench-billing.mjs';
 import { BUILDER_VIEWPORT, flowBuilderFigures, flowBuilderRows } from './bench-flow-builder.mjs';
 import { quickReloadFigures, quickReloadRows } from './bench-inbox-reload.mjs';
+import { rosterFigures, rosterRows } from './bench-roster.mjs';
 import { ensureChromium } from './chromium.mjs';
 import { fixtureEnv } from './fixture-builds.mjs';
 
@@ -358,6 +362,9 @@ try {
     const billing = wants('billing')
       ? billingRows(await billingFigures(browser, { origin: ORIGIN, signIn, viewport: VIEWPORT }))
       : undefined;
+    const roster = wants('roster')
+      ? rosterRows(await rosterFigures(browser, { origin: ORIGIN, signIn, viewport: VIEWPORT }))
+      : undefined;
     failed = false;
     if (inbox !== undefined) {
       console.log('');
@@ -375,6 +382,11 @@ try {
       console.log('');
       console.log(`Billing page benchmark, Chromium at ${VIEWPORT.width}×${VIEWPORT.height}`);
       failed = report(billing) || failed;
+    }
+    if (roster !== undefined) {
+      console.log('');
+      console.log(`Helpdesk roster benchmark, Chromium at ${VIEWPORT.width}×${VIEWPORT.height}`);
+      failed = report(roster) || failed;
     }
   } finally {
     await browser.close();

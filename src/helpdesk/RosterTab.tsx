@@ -23,7 +23,7 @@ import {
 } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useAtomValue } from 'jotai';
-import { type ReactNode, useMemo, useRef, useState } from 'react';
+import { memo, type ReactNode, useCallback, useMemo, useRef, useState } from 'react';
 import { useElementWidth } from '../app/ui/use-element-width';
 import { workspaceRoleProvider } from '../app/workspace-context';
 import {
@@ -62,7 +62,7 @@ import { RosterLineEditor } from './RosterLineEditor';
 /** Up to this many lines are drawn as they are, in the tab's own scrolling. */
 export const PLAIN_ROSTER_LINES = 60;
 const LONG_ROSTER_HEIGHT = '70vh';
-const OVERSCAN_LINES = 8;
+const OVERSCAN_LINES = 3;
 const CARD_ESTIMATE_PX = 96;
 const TABLE_ROW_ESTIMATE_PX = 64;
 const ACTION_COLUMN_PX = 88;
@@ -206,6 +206,48 @@ function LongBox({
   );
 }
 
+const RosterTableRow = memo(function RosterTableRow({
+  index,
+  measure,
+  snapshot,
+  canEdit,
+  line,
+  onEdit,
+  onRemove,
+}: LineProps & { readonly index: number; readonly measure: ((node: Element | null) => void) | undefined }) {
+  const email = rosterLineEmail(snapshot, line);
+  return (
+    <TableRow data-testid={`helpdesk-roster-${line.id}`} data-index={index} ref={measure}>
+      <TableCell sx={WRAP_SX}>
+        <Typography
+          variant="body2"
+          sx={{ fontWeight: 600, textDecoration: line.isActive ? undefined : 'line-through' }}
+        >
+          {rosterLinePerson(snapshot, line)}
+        </Typography>
+        {email === '' ? null : (
+          <Typography variant="caption" color="text.secondary">
+            {email}
+          </Typography>
+        )}
+      </TableCell>
+      <TableCell sx={WRAP_SX}>{rosterLineRoleName(snapshot, line)}</TableCell>
+      <TableCell sx={WRAP_SX}>{rosterTableUnitCell(snapshot, line)}</TableCell>
+      <TableCell sx={WRAP_SX}>{rosterCoversText(snapshot, line)}</TableCell>
+      {canEdit ? (
+        <TableCell padding="none">
+          <Box sx={{ display: 'flex' }}>
+            <RowAction label="Edit roster line" icon={<EditIcon />} onClick={() => onEdit(line)} />
+            <RowAction label="Remove roster line" icon={<DeleteIcon />} onClick={() => onRemove(line)} />
+          </Box>
+        </TableCell>
+      ) : null}
+    </TableRow>
+  );
+});
+
+const WRAP_SX = { overflowWrap: 'anywhere' } as const;
+
 /** The wide layout: one table row per line. */
 export function RosterTable({ snapshot, canEdit, lines, onEdit, onRemove }: LineViewProps) {
   const windowed = useWindowedLines(lines.length, TABLE_ROW_ESTIMATE_PX);
@@ -241,52 +283,17 @@ export function RosterTable({ snapshot, canEdit, lines, onEdit, onRemove }: Line
             {windowed.before > 0 ? <SpacerRow height={windowed.before} columns={columns} /> : null}
             {windowed.indexes.map((index) => {
               const line = lines[index];
-              if (line === undefined) return null;
-              const email = rosterLineEmail(snapshot, line);
-              return (
-                <TableRow
+              return line === undefined ? null : (
+                <RosterTableRow
                   key={line.id}
-                  data-testid={`helpdesk-roster-${line.id}`}
-                  data-index={index}
-                  ref={windowed.measure}
-                >
-                  <TableCell sx={{ overflowWrap: 'anywhere' }}>
-                    <Typography
-                      variant="body2"
-                      sx={{ fontWeight: 600, textDecoration: line.isActive ? undefined : 'line-through' }}
-                    >
-                      {rosterLinePerson(snapshot, line)}
-                    </Typography>
-                    {email === '' ? null : (
-                      <Typography variant="caption" color="text.secondary">
-                        {email}
-                      </Typography>
-                    )}
-                  </TableCell>
-                  <TableCell sx={{ overflowWrap: 'anywhere' }}>
-                    {rosterLineRoleName(snapshot, line)}
-                  </TableCell>
-                  <TableCell sx={{ overflowWrap: 'anywhere' }}>
-                    {rosterTableUnitCell(snapshot, line)}
-                  </TableCell>
-                  <TableCell sx={{ overflowWrap: 'anywhere' }}>{rosterCoversText(snapshot, line)}</TableCell>
-                  {canEdit ? (
-                    <TableCell padding="none">
-                      <Box sx={{ display: 'flex' }}>
-                        <RowAction
-                          label="Edit roster line"
-                          icon={<EditIcon />}
-                          onClick={() => onEdit(line)}
-                        />
-                        <RowAction
-                          label="Remove roster line"
-                          icon={<DeleteIcon />}
-                          onClick={() => onRemove(line)}
-                        />
-                      </Box>
-                    </TableCell>
-                  ) : null}
-                </TableRow>
+                  index={index}
+                  measure={windowed.measure}
+                  snapshot={snapshot}
+                  canEdit={canEdit}
+                  line={line}
+                  onEdit={onEdit}
+                  onRemove={onRemove}
+                />
               );
             })}
             {windowed.after > 0 ? <SpacerRow height={windowed.after} columns={columns} /> : null}
@@ -314,6 +321,44 @@ function SpacerRow({ height, columns }: { readonly height: number; readonly colu
   );
 }
 
+interface LineProps {
+  readonly snapshot: HelpdeskSnapshot;
+  readonly canEdit: boolean;
+  readonly line: RosterLine;
+  readonly onEdit: (line: RosterLine) => void;
+  readonly onRemove: (line: RosterLine) => void;
+}
+
+// Drawn again only when its own line or the setup changes, so scrolling mounts just the new rows.
+const RosterCard = memo(function RosterCard({ snapshot, canEdit, line, onEdit, onRemove }: LineProps) {
+  const person = rosterLinePerson(snapshot, line);
+  const detail = line.fieldValues.size === 0 ? '' : rosterCoversText(snapshot, line);
+  return (
+    <HelpdeskTreeRow
+      testId={`helpdesk-roster-${line.id}`}
+      title={person}
+      subtitle={rosterCardSubtitle(snapshot, line)}
+      details={[detail]}
+      chips={line.isActive ? [] : OFF_CHIPS}
+      onTap={canEdit ? () => onEdit(line) : undefined}
+      actions={
+        canEdit ? (
+          <>
+            <RowAction label={`Edit ${person}'s line`} icon={<EditIcon />} onClick={() => onEdit(line)} />
+            <RowAction
+              label={`Remove ${person}'s line`}
+              icon={<DeleteIcon />}
+              onClick={() => onRemove(line)}
+            />
+          </>
+        ) : undefined
+      }
+    />
+  );
+});
+
+const OFF_CHIPS = [{ label: 'Off', tone: 'warning' }] as const;
+
 /** The narrow layout: one card per line. */
 export function RosterCards({ snapshot, canEdit, lines, onEdit, onRemove }: LineViewProps) {
   const windowed = useWindowedLines(lines.length, CARD_ESTIMATE_PX);
@@ -323,34 +368,14 @@ export function RosterCards({ snapshot, canEdit, lines, onEdit, onRemove }: Line
         {windowed.before > 0 ? <Box aria-hidden sx={{ height: windowed.before, flexShrink: 0 }} /> : null}
         {windowed.indexes.map((index) => {
           const line = lines[index];
-          if (line === undefined) return null;
-          const person = rosterLinePerson(snapshot, line);
-          const detail = line.fieldValues.size === 0 ? '' : rosterCoversText(snapshot, line);
-          return (
+          return line === undefined ? null : (
             <Box key={line.id} data-index={index} ref={windowed.measure} sx={{ pb: 1 }}>
-              <HelpdeskTreeRow
-                testId={`helpdesk-roster-${line.id}`}
-                title={person}
-                subtitle={rosterCardSubtitle(snapshot, line)}
-                details={[detail]}
-                chips={line.isActive ? [] : [{ label: 'Off', tone: 'warning' }]}
-                onTap={canEdit ? () => onEdit(line) : undefined}
-                actions={
-                  canEdit ? (
-                    <>
-                      <RowAction
-                        label={`Edit ${person}'s line`}
-                        icon={<EditIcon />}
-                        onClick={() => onEdit(line)}
-                      />
-                      <RowAction
-                        label={`Remove ${person}'s line`}
-                        icon={<DeleteIcon />}
-                        onClick={() => onRemove(line)}
-                      />
-                    </>
-                  ) : undefined
-                }
+              <RosterCard
+                snapshot={snapshot}
+                canEdit={canEdit}
+                line={line}
+                onEdit={onEdit}
+                onRemove={onRemove}
               />
             </Box>
           );
@@ -380,8 +405,14 @@ export function RosterTab({ snapshot, fullAccess }: HelpdeskTabBodyProps) {
     [snapshot.roles],
   );
   const noRoles = snapshot.roles.length === 0;
-  const onEdit = (line?: RosterLine) => editLine(screen, controller, snapshot, memberRole, line);
-  const onRemove = (line: RosterLine) => removeLine(screen, controller, snapshot, line);
+  const onEdit = useCallback(
+    (line?: RosterLine) => editLine(screen, controller, snapshot, memberRole, line),
+    [screen, controller, snapshot, memberRole],
+  );
+  const onRemove = useCallback(
+    (line: RosterLine) => removeLine(screen, controller, snapshot, line),
+    [screen, controller, snapshot],
+  );
   const view: LineViewProps = { snapshot, canEdit: fullAccess, lines, onEdit, onRemove };
   return (
     <HelpdeskPageBody testId="helpdesk-roster">

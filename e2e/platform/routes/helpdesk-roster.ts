@@ -3,7 +3,8 @@
 // staff role is refused field by field); and the CSV import. The template is a fixed CSV; an
 // upload is checked line by line: a line needs an email with an "@" and the name of a staff role,
 // a new email is invited. A dry run or a file with a bad line changes nothing, and a file with a
-// bad line is answered 400 with its rows, as the platform does.
+// bad line is answered 400 with its rows, as the platform does. The benchmark fills the roster
+// with `{ size }` lines through "__fixture/helpdesk-roster/"; a fixture reset forgets them.
 
 import { helpdeskConfigListsWire } from '../../../src/helpdesk/helpdesk-config-fixtures';
 import { type FixtureReply, type FixtureRequest, type FixtureRouter, json } from '../router';
@@ -102,7 +103,38 @@ function checkCsv(state: FixtureState, lookups: RosterLookups, csv: string) {
   return rows;
 }
 
+/** A roster of `size` lines over the members, roles and units there are, with members to match. */
+function seedRoster(request: FixtureRequest): FixtureReply {
+  const size = Number(((request.body ?? {}) as Json).size);
+  if (!Number.isInteger(size) || size < 0 || size > 50_000) return json(400, { size: ['0 to 50,000'] });
+  const members = memberRows(request.state);
+  const lines = rosterRows(request.state);
+  members.splice(0, members.length);
+  lines.splice(0, lines.length);
+  for (let index = 0; index < size; index += 1) {
+    const member = {
+      id: `member-${index + 1}`,
+      name: `Person ${index + 1}`,
+      email: `p${index + 1}@example.test`,
+    };
+    members.push(member);
+    lines.push({
+      id: `line-${index + 1}`,
+      membership: member.id,
+      staff_role: index % 2 === 0 ? 'role-1' : 'role-2',
+      unit: index % 3 === 0 ? null : 'unit-1',
+      field_values: index % 4 === 0 ? {} : { floor: ['3'] },
+      is_active: index % 10 !== 0,
+      member,
+      staff_role_name: index % 2 === 0 ? 'Branch lead' : 'Desk agent',
+      unit_name: index % 3 === 0 ? '' : 'North branch',
+    });
+  }
+  return json(204);
+}
+
 export function registerRosterRoutes(router: FixtureRouter, lookups: RosterLookups): void {
+  router.on('POST', '__fixture/helpdesk-roster/', seedRoster);
   router.on('POST', 'helpdesk/roster/', (request) => {
     if (!signedIn(request)) return json(401, NOT_AUTHENTICATED);
     const body = (request.body ?? {}) as Json;

@@ -1,0 +1,123 @@
+// The helpdesk roster's speed figures, each handed back as a row for the benchmark's report. The
+// demo workspace's roster is given 5,000 lines (the platform sends the roster whole), the helpdesk
+// page is opened in Chromium at phone size once its setup has loaded, and:
+//   1. how long after the Roster tab was tapped its first lines were painted;
+//   2. the roster's box scrolled from its top to its end: the most lines mounted at once, and the
+//      longest task while scrolling.
+
+import { setTimeout as sleep } from 'node:timers/promises';
+
+const ROSTER_SIZE = 5_000;
+const LINES = '[data-testid="helpdesk-roster"] [data-index]';
+
+export const ROSTER_BUDGETS = {
+  tabPaintMs: 500,
+  mountedLines: 40,
+  longestTaskMs: 50,
+};
+
+async function setRosterSize(origin, size) {
+  const response = await fetch(`${origin}/api/v1/__fixture/helpdesk-roster/`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ size }),
+  });
+  if (!response.ok) throw new Error(`The roster size was refused: ${response.status}`);
+}
+
+function watchLongTasks() {
+  window.longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries())
+      window.longTasks.push({ start: entry.startTime, duration: entry.duration });
+  }).observe({ type: 'longtask', buffered: true });
+}
+
+async function scrollRoster(page) {
+  const box = page.getByRole('region', { name: 'Roster lines' });
+  await box.scrollIntoViewIfNeeded();
+  const bounds = await box.boundingBox();
+  await page.mouse.move(bounds.x + bounds.width / 2, bounds.y + Math.min(bounds.height / 2, 200));
+  const from = await page.evaluate(() => performance.now());
+  let mostMounted = 0;
+  let lastIndex = -1;
+  const deadline = Date.now() + 5 * 60_000;
+  while (Date.now() < deadline) {
+    await page.mouse.wheel(0, 2_400);
+    await sleep(30);
+    const now = await box.evaluate((element) => {
+      let last = -1;
+      const rows = element.querySelectorAll('[data-index]');
+      for (const row of rows) last = Math.max(last, Number(row.getAttribute('data-index')));
+      return {
+        mounted: rows.length,
+        last,
+        atEnd: element.scrollTop + element.clientHeight >= element.scrollHeight - 1,
+      };
+    });
+    mostMounted = Math.max(mostMounted, now.mounted);
+    lastIndex = Math.max(lastIndex, now.last);
+    if (now.atEnd && lastIndex >= ROSTER_SIZE - 1) break;
+  }
+  const tasks = await page.evaluate((start) => window.longTasks.filter((task) => task.start >= start), from);
+  return {
+    reached: lastIndex + 1,
+    mostMounted,
+    longestTaskMs: tasks.reduce((most, task) => Math.max(most, task.duration), 0),
+    longTasks: tasks.length,
+  };
+}
+
+export async function rosterFigures(browser, { origin, signIn, viewport }) {
+  await setRosterSize(origin, ROSTER_SIZE);
+  try {
+    const context = await browser.newContext({ viewport, isMobile: true, hasTouch: true });
+    const page = await context.newPage();
+    await page.addInitScript(watchLongTasks);
+    await signIn(page);
+    await page.goto(`${origin}/dashboard/helpdesk`);
+    const tab = page.getByRole('tab', { name: 'Roster' });
+    await tab.waitFor({ timeout: 60_000 });
+    const tapped = await page.evaluate(() => performance.now());
+    await tab.click();
+    await page.locator(LINES).first().waitFor({ timeout: 60_000 });
+    const painted = await page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => resolve(performance.now()))),
+    );
+    const scrolling = await scrollRoster(page);
+    await context.close();
+    return { tabPaintMs: painted - tapped, scrolling };
+  } finally {
+    await setRosterSize(origin, 1);
+  }
+}
+
+const ms = (value) => `${value.toFixed(1)} ms`;
+
+export function rosterRows({ tabPaintMs, scrolling }) {
+  const count = ROSTER_SIZE.toLocaleString('en');
+  return [
+    {
+      name: `roster lines painted after the tab was tapped, ${count} lines`,
+      value: tabPaintMs,
+      shown: ms(tabPaintMs),
+      budget: ROSTER_BUDGETS.tabPaintMs,
+      budgetShown: `${ROSTER_BUDGETS.tabPaintMs} ms`,
+    },
+    {
+      name: `roster lines mounted at most, scrolled to line ${scrolling.reached.toLocaleString('en')}`,
+      value: scrolling.reached >= ROSTER_SIZE ? scrolling.mostMounted : Number.POSITIVE_INFINITY,
+      shown: String(scrolling.mostMounted),
+      budget: ROSTER_BUDGETS.mountedLines,
+      budgetShown: String(ROSTER_BUDGETS.mountedLines),
+    },
+    {
+      name: 'longest task while scrolling the roster',
+      value: scrolling.longestTaskMs,
+      shown: scrolling.longTasks === 0 ? '< 50 ms' : ms(scrolling.longestTaskMs),
+      budget: ROSTER_BUDGETS.longestTaskMs,
+      budgetShown: `${ROSTER_BUDGETS.longestTaskMs} ms`,
+      note: `${scrolling.longTasks} tasks over 50 ms`,
+    },
+  ];
+}
