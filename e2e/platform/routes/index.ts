@@ -20,6 +20,7 @@ import { registerCrmRoutes } from './crm';
 import { registerHealthRoutes } from './health';
 import { registerHelpdeskRoutes } from './helpdesk';
 import { registerHelpdeskConfigRoutes } from './helpdesk-config';
+import { registerHelpdeskSettingsRoutes } from './helpdesk-settings';
 import { registerHomeRoutes } from './home';
 import { registerInboxRoutes } from './inbox';
 import { registerIntegrationRoutes } from './integrations';
@@ -65,6 +66,7 @@ export function registerRoutes(router: FixtureRouter): void {
   registerPushRoutes(router);
   registerNotificationPreferenceRoutes(router);
   registerHelpdeskRoutes(router);
+  registerHelpdeskSettingsRoutes(router);
   registerHelpdeskConfigRoutes(router);
   registerCrmRoutes(router);
   registerBillingRoutes(router);

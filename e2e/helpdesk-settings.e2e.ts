@@ -1,0 +1,74 @@
+import { expect, type Page, test } from '@playwright/test';
+import { expectNoSeriousA11yViolations } from './support/axe';
+import { resetFixture } from './support/fixture';
+import { OWNER, signInToWorkspace, workspaceSettled } from './support/session';
+
+test.afterEach(async ({ request }) => {
+  await resetFixture(request);
+});
+
+async function openHelpdeskTab(page: Page, tab: string) {
+  await signInToWorkspace(page, OWNER);
+  await workspaceSettled(page);
+  await page.getByTestId('more-navigation').click();
+  await page.getByRole('dialog', { name: 'More tools' }).getByRole('button', { name: 'Helpdesk' }).click();
+  await expect(page).toHaveURL(/\/dashboard\/helpdesk$/);
+  await page.getByTestId('helpdesk-switcher').getByRole('tab', { name: tab }).click();
+}
+
+test('an owner on a phone renames the units, adds menu words, sees a refused hour count and saves', async ({
+  page,
+}) => {
+  await openHelpdeskTab(page, 'Settings');
+  const settings = page.getByTestId('helpdesk-settings');
+  await expect(settings.getByRole('heading', { name: 'Your words' })).toBeVisible();
+  await expect(page.getByTestId('helpdesk-settings-unit-one')).toHaveValue('Branch');
+  await expect(page.getByTestId('helpdesk-settings-template')).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'the helpdesk settings tab');
+
+  await page.getByTestId('helpdesk-settings-unit-one').fill(' Clinic ');
+  await page.getByTestId('helpdesk-settings-unit-many').fill('Clinics');
+  await page.getByTestId('helpdesk-settings-restart').fill('hola, inicio');
+  await page.getByTestId('helpdesk-settings-restart').press('Enter');
+  await expect(settings.getByRole('button', { name: 'Remove HOLA' })).toBeVisible();
+  await expect(settings.getByRole('button', { name: 'Remove INICIO' })).toBeVisible();
+  await page.getByTestId('helpdesk-settings-idle').fill('721');
+  await page.getByTestId('helpdesk-settings-save').click();
+  await expect(page.getByTestId('helpdesk-message')).toHaveText('Not saved yet.');
+  await expect(settings.getByText('Ensure this value is between 1 and 720.')).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'a refused settings save');
+
+  await page.getByTestId('helpdesk-settings-idle').fill('');
+  await page.getByTestId('helpdesk-settings-save').click();
+  await expect(page.getByTestId('helpdesk-message')).toHaveText('Settings saved.');
+  await expect(page.getByTestId('helpdesk-switcher').getByRole('tab', { name: 'Clinics' })).toBeVisible();
+  await expect(page.getByTestId('helpdesk-settings-unit-one')).toHaveValue(' Clinic ');
+  await expect(settings.getByText('Ensure this value is between 1 and 720.')).toHaveCount(0);
+});
+
+test('an owner on a phone reads the reports by period and grouping and downloads them as CSV', async ({
+  page,
+}) => {
+  // The desktop save dialog cannot be driven here; the download path is the one a phone takes.
+  await page.addInitScript(() => {
+    delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker;
+  });
+  await openHelpdeskTab(page, 'Reports');
+  const reports = page.getByTestId('helpdesk-reports');
+  await expect(page.getByTestId('helpdesk-report-row-unit-1')).toContainText('Central');
+  await expect(page.getByTestId('helpdesk-report-row-total')).toContainText('Total');
+  await expect(reports.getByText('Last 30 days')).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'the helpdesk reports tab');
+
+  await reports.getByRole('button', { name: '7 days' }).click();
+  await expect(reports.getByText('Last 7 days')).toBeVisible();
+  await page.getByTestId('helpdesk-report-group').click();
+  await page.getByRole('option', { name: 'Topic' }).click();
+  await expect(page.getByTestId('helpdesk-report-row-topic-a')).toContainText('First group');
+
+  const download = page.waitForEvent('download');
+  await page.getByTestId('helpdesk-report-csv').click();
+  expect((await download).suggestedFilename()).toBe('helpdesk-topic-7d.csv');
+  await expect(page.getByTestId('helpdesk-message')).toHaveText('CSV saved.');
+  await expectNoSeriousA11yViolations(page, 'a saved report export');
+});
