@@ -17,7 +17,7 @@ import {
 import type { JsonObject } from '../app/json-readers';
 import { useDialogSlot } from '../app/ui/use-dialog-slot';
 import type { GraphOperationResults, WorkflowGraphStats } from '../automations/graph-result-records';
-import { builderLookupsProvider } from './builder-lookups-providers';
+import { builderLookupsProvider, type PickerContext } from './builder-lookups-providers';
 import { FlowCanvas } from './FlowCanvas';
 import { FixFirstDialog, LeaveDialog } from './FlowEditorDialogs';
 import { FlowEditorToolbar } from './FlowEditorToolbar';
@@ -70,6 +70,7 @@ import { runFlowMenuAction } from './flow-menu-actions';
 import { type FlowMenuAction, flowMenuEntries } from './flow-menu-view';
 import type { FlowPaletteEntry } from './flow-palette-records';
 import { graphIssues, unreachableNodeIds } from './graph-validation-records';
+import { NodeSettingsPanel, StepPickerContext } from './NodeSettingsPanel';
 import { StepPalette } from './StepPalette';
 import { useLeaveGuard } from './use-leave-guard';
 import { type AutomationTrigger, blankWorkflowGraph, type WorkflowGraphNode } from './workflow-graph-records';
@@ -133,7 +134,7 @@ export function FlowBuilderEditor({
   onClose,
   settingsPanel: SettingsPanel = AttributesPanel,
   previewPanel: PreviewPanel = FlowPreviewPanel,
-  stepEditor,
+  stepEditor = NodeSettingsPanel,
   resultPanels: ResultPanels,
 }: FlowBuilderEditorProps) {
   const controller = useFlowBuilderController();
@@ -221,6 +222,11 @@ export function FlowBuilderEditor({
         edit((state) => setBuilderLabels(state, labels, fieldKeys));
     });
   }, [lookups, edit]);
+  const pickerContext = useMemo<PickerContext>(
+    // The list of other flows is not handed to the builder yet, so sub-flows are looked up from none.
+    () => ({ workspaceId: source.workspaceId, automationId: source.automationId, automations: [] }),
+    [source.workspaceId, source.automationId],
+  );
   const hasEditor = page.editor !== null;
   useEffect(() => {
     if (hasEditor) loadLabels();
@@ -415,154 +421,160 @@ export function FlowBuilderEditor({
           onNodeChanged: handlers.updateNode,
           onTriggerChanged: handlers.setTrigger,
           onOpenSchedule: () => void openFlowStartDialog(),
-          ...(stepEditor === undefined ? {} : { stepEditor }),
+          stepEditor,
         };
 
   return (
-    <Box
-      ref={pageRef}
-      data-testid="flow-builder-editor"
-      sx={{
-        position: 'fixed',
-        inset: 0,
-        zIndex: 1200,
-        bgcolor: 'background.default',
-        display: 'flex',
-        flexDirection: 'column',
-      }}
-    >
-      <FlowEditorToolbar
-        name={source.automation?.name ?? DEFAULT_FLOW_NAME}
-        chip={statusChip(source.automation, dirty)}
-        toolbar={toolbar}
-        issueCount={issues.length}
-        countsShown={page.stats !== undefined}
-        loadingCounts={page.loadingCounts}
-        previewOn={editor.previewOpen}
-        menuEntries={flowMenuEntries({
-          hasVersions: source.graphVersions.length > 0,
-          hasAutomation: source.automation !== undefined,
-        })}
-        onMenu={runMenu}
-        onBack={() => void requestLeave()}
-        onIssues={() => void showIssues(issues)}
-        onUndo={() => edit(undoEdit)}
-        onRedo={() => edit(redoEdit)}
-        onToggleCounts={() => void toggleCounts()}
-        onTogglePreview={togglePreview}
-        onSave={() => void save()}
-        onPublish={() => void publish()}
-      />
-      {source.busy ? <LinearProgress aria-label="Working" sx={{ height: 3 }} /> : <Box sx={{ height: 3 }} />}
-      <FlowNoticeBanner
-        notice={source.notice}
-        warnings={source.publishWarnings}
-        onDismiss={() => controller.dismissNotice()}
-      />
-      {ResultPanels === undefined || !hasResults(source) ? null : (
-        <Box sx={{ px: 2, py: 1, maxHeight: '40vh', overflowY: 'auto', flexShrink: 0 }}>
-          <ResultPanels
-            aiDraft={source.aiDraft}
-            graphDiff={source.graphDiff}
-            graphPreview={source.graphPreview}
-          />
-        </Box>
-      )}
-      {olderFlow ? (
-        <Alert
-          severity="info"
-          sx={{ borderRadius: 0 }}
-          action={
-            <Button color="inherit" size="small" disabled={source.busy} onClick={startBlank}>
-              {START_BLANK_LABEL}
-            </Button>
-          }
-        >
-          {OLDER_FLOW_TEXT}
-        </Alert>
-      ) : null}
-      <Box sx={{ display: 'flex', flex: 1, minHeight: 0 }}>
-        <StepPalette enabled={editable} onAdd={handlers.addFromPalette} />
-        <Box
-          ref={canvasArea}
-          tabIndex={0}
-          role="region"
-          aria-label="Flow canvas"
-          data-focus-label={FLOW_BOARD_FOCUS_LABEL}
-          onKeyDown={onKeyDown}
-          sx={{ flex: 1, minWidth: 0, position: 'relative', outline: 'none' }}
-        >
-          <FlowCanvas
-            graph={graph}
-            editable={editable}
-            labels={editor.labels}
-            transform={transform}
-            onTransform={setTransform}
-            highlightedEdgeIds={previewPath.edges}
-            highlightedNodeIds={previewPath.nodes}
-            unreachableNodeIds={unreachableNodeIds(graph)}
-            focusedNodeId={editor.previewOpen ? editor.previewFocus : editor.selectedNodeId}
-            nodeStats={page.stats?.nodes ?? null}
-            branchCounts={branchCounts}
-            onConnect={handlers.connect}
-            onRemoveEdge={handlers.disconnect}
-            onDeleteStep={handlers.remove}
-            onDuplicateStep={handlers.duplicate}
-            onAddStep={handlers.add}
-            onSelect={handlers.select}
-            onMove={handlers.move}
-            onMessage={say}
-            onBackgroundTap={handlers.clearSelection}
-          />
-        </Box>
-        {sidePanelProps ? (
-          <Box
-            component="aside"
-            aria-label={editor.previewOpen ? 'Preview' : 'Step settings'}
-            sx={{
-              width: SIDE_PANEL_WIDTH,
-              flexShrink: 0,
-              borderLeft: 1,
-              borderColor: 'divider',
-              overflowY: 'auto',
-              display: 'flex',
-              flexDirection: 'column',
-            }}
-          >
-            {editor.previewOpen ? (
-              <PreviewPanel key={sidePanelProps.panelKey} {...sidePanelProps} />
-            ) : (
-              <SettingsPanel key={sidePanelProps.panelKey} {...sidePanelProps} />
-            )}
-          </Box>
-        ) : null}
-      </Box>
-      <Snackbar
-        key={message?.id}
-        open={message !== null}
-        autoHideDuration={EDITOR_MESSAGE_MS}
-        onClose={(_event, reason) => {
-          if (reason !== 'clickaway') setMessage(null);
+    <StepPickerContext.Provider value={pickerContext}>
+      <Box
+        ref={pageRef}
+        data-testid="flow-builder-editor"
+        sx={{
+          position: 'fixed',
+          inset: 0,
+          zIndex: 1200,
+          bgcolor: 'background.default',
+          display: 'flex',
+          flexDirection: 'column',
         }}
-        message={message?.text}
-        action={
-          message?.undo ? (
-            <Button
-              color="inherit"
-              size="small"
-              onClick={() => {
-                const notice = message.undo as DeletionNotice;
-                edit((state) => undoDeletion(state, notice));
-                setMessage(null);
+      >
+        <FlowEditorToolbar
+          name={source.automation?.name ?? DEFAULT_FLOW_NAME}
+          chip={statusChip(source.automation, dirty)}
+          toolbar={toolbar}
+          issueCount={issues.length}
+          countsShown={page.stats !== undefined}
+          loadingCounts={page.loadingCounts}
+          previewOn={editor.previewOpen}
+          menuEntries={flowMenuEntries({
+            hasVersions: source.graphVersions.length > 0,
+            hasAutomation: source.automation !== undefined,
+          })}
+          onMenu={runMenu}
+          onBack={() => void requestLeave()}
+          onIssues={() => void showIssues(issues)}
+          onUndo={() => edit(undoEdit)}
+          onRedo={() => edit(redoEdit)}
+          onToggleCounts={() => void toggleCounts()}
+          onTogglePreview={togglePreview}
+          onSave={() => void save()}
+          onPublish={() => void publish()}
+        />
+        {source.busy ? (
+          <LinearProgress aria-label="Working" sx={{ height: 3 }} />
+        ) : (
+          <Box sx={{ height: 3 }} />
+        )}
+        <FlowNoticeBanner
+          notice={source.notice}
+          warnings={source.publishWarnings}
+          onDismiss={() => controller.dismissNotice()}
+        />
+        {ResultPanels === undefined || !hasResults(source) ? null : (
+          <Box sx={{ px: 2, py: 1, maxHeight: '40vh', overflowY: 'auto', flexShrink: 0 }}>
+            <ResultPanels
+              aiDraft={source.aiDraft}
+              graphDiff={source.graphDiff}
+              graphPreview={source.graphPreview}
+            />
+          </Box>
+        )}
+        {olderFlow ? (
+          <Alert
+            severity="info"
+            sx={{ borderRadius: 0 }}
+            action={
+              <Button color="inherit" size="small" disabled={source.busy} onClick={startBlank}>
+                {START_BLANK_LABEL}
+              </Button>
+            }
+          >
+            {OLDER_FLOW_TEXT}
+          </Alert>
+        ) : null}
+        <Box sx={{ display: 'flex', flex: 1, minHeight: 0 }}>
+          <StepPalette enabled={editable} onAdd={handlers.addFromPalette} />
+          <Box
+            ref={canvasArea}
+            tabIndex={0}
+            role="region"
+            aria-label="Flow canvas"
+            data-focus-label={FLOW_BOARD_FOCUS_LABEL}
+            onKeyDown={onKeyDown}
+            sx={{ flex: 1, minWidth: 0, position: 'relative', outline: 'none' }}
+          >
+            <FlowCanvas
+              graph={graph}
+              editable={editable}
+              labels={editor.labels}
+              transform={transform}
+              onTransform={setTransform}
+              highlightedEdgeIds={previewPath.edges}
+              highlightedNodeIds={previewPath.nodes}
+              unreachableNodeIds={unreachableNodeIds(graph)}
+              focusedNodeId={editor.previewOpen ? editor.previewFocus : editor.selectedNodeId}
+              nodeStats={page.stats?.nodes ?? null}
+              branchCounts={branchCounts}
+              onConnect={handlers.connect}
+              onRemoveEdge={handlers.disconnect}
+              onDeleteStep={handlers.remove}
+              onDuplicateStep={handlers.duplicate}
+              onAddStep={handlers.add}
+              onSelect={handlers.select}
+              onMove={handlers.move}
+              onMessage={say}
+              onBackgroundTap={handlers.clearSelection}
+            />
+          </Box>
+          {sidePanelProps ? (
+            <Box
+              component="aside"
+              aria-label={editor.previewOpen ? 'Preview' : 'Step settings'}
+              sx={{
+                width: SIDE_PANEL_WIDTH,
+                flexShrink: 0,
+                borderLeft: 1,
+                borderColor: 'divider',
+                overflowY: 'auto',
+                display: 'flex',
+                flexDirection: 'column',
               }}
             >
-              {message.undo.actionLabel}
-            </Button>
-          ) : undefined
-        }
-      />
-      {dialogs.element}
-    </Box>
+              {editor.previewOpen ? (
+                <PreviewPanel key={sidePanelProps.panelKey} {...sidePanelProps} />
+              ) : (
+                <SettingsPanel key={sidePanelProps.panelKey} {...sidePanelProps} />
+              )}
+            </Box>
+          ) : null}
+        </Box>
+        <Snackbar
+          key={message?.id}
+          open={message !== null}
+          autoHideDuration={EDITOR_MESSAGE_MS}
+          onClose={(_event, reason) => {
+            if (reason !== 'clickaway') setMessage(null);
+          }}
+          message={message?.text}
+          action={
+            message?.undo ? (
+              <Button
+                color="inherit"
+                size="small"
+                onClick={() => {
+                  const notice = message.undo as DeletionNotice;
+                  edit((state) => undoDeletion(state, notice));
+                  setMessage(null);
+                }}
+              >
+                {message.undo.actionLabel}
+              </Button>
+            ) : undefined
+          }
+        />
+        {dialogs.element}
+      </Box>
+    </StepPickerContext.Provider>
   );
 }
 
