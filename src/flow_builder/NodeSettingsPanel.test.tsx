@@ -1,0 +1,169 @@
+// @vitest-environment jsdom
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { releaseTestStores, renderWithApp, testStore } from '../app/test-kit';
+import { type BuilderLookups, builderLookupsProvider } from './builder-lookups-providers';
+import { NodeSettingsPanel } from './NodeSettingsPanel';
+import { NO_BUILDER_LABELS } from './node-summary-records';
+import { type WorkflowGraphNode, type WorkflowGraphNodeKind, workflowNode } from './workflow-graph-records';
+
+afterEach(() => {
+  vi.useRealTimers();
+  releaseTestStores();
+});
+
+const FIELD = '11111111-1111-4111-8111-111111111111';
+
+function open(
+  kind: WorkflowGraphNodeKind,
+  config: Record<string, unknown>,
+  { schemaVersion = 2, stepKind }: { schemaVersion?: number; stepKind?: string | undefined } = {},
+) {
+  const frames: FrameRequestCallback[] = [];
+  vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
+  vi.spyOn(window, 'cancelAnimationFrame').mockImplementation(() => undefined);
+  const store = testStore();
+  store.set(builderLookupsProvider, {
+    loadOptions: () => new Promise(() => undefined),
+    loadHelpdeskSetup: () => new Promise(() => undefined),
+  } as unknown as BuilderLookups);
+  const node = workflowNode('n1', kind, config, { x: 10, y: 20 });
+  const changed = vi.fn<(node: WorkflowGraphNode) => void>();
+  renderWithApp(
+    store,
+    <NodeSettingsPanel
+      node={node}
+      schemaVersion={schemaVersion}
+      stepKind={stepKind ?? (typeof config.kind === 'string' ? config.kind : undefined)}
+      editable
+      labels={NO_BUILDER_LABELS}
+      onNodeChanged={changed}
+    />,
+  );
+  const flush = () =>
+    act(() => {
+      for (const frame of frames.splice(0)) frame(0);
+    });
+  flush();
+  return { changed, flush, frames };
+}
+
+const error = () => screen.queryByTestId('attributes-error')?.textContent;
+const type = (name: string | RegExp, text: string) =>
+  fireEvent.change(screen.getByRole('textbox', { name }), { target: { value: text } });
+
+describe('NodeSettingsPanel reports', () => {
+  it('records an incomplete step on opening without an error, then reports each changed signature once', () => {
+    const { changed, flush, frames } = open('action', { kind: 'send_text', config: { text: '' } });
+    expect(changed).not.toHaveBeenCalled();
+    expect(error()).toBeUndefined();
+
+    type(/WhatsApp message/, 'H');
+    type(/WhatsApp message/, 'Hi');
+    expect(frames).toHaveLength(1);
+    flush();
+    expect(changed).toHaveBeenCalledTimes(1);
+    expect(changed.mock.calls[0]?.[0]).toMatchObject({
+      id: 'n1',
+      kind: 'action',
+      position: { x: 10, y: 20 },
+      config: { kind: 'send_text', config: { text: 'Hi' } },
+    });
+    expect(error()).toBeUndefined();
+
+    type(/WhatsApp message/, ' Hi ');
+    flush();
+    expect(changed).toHaveBeenCalledTimes(1);
+
+    type(/WhatsApp message/, '');
+    flush();
+    expect(changed).toHaveBeenCalledTimes(2);
+    expect(changed.mock.calls[1]?.[0].config).toEqual({ kind: 'send_text', config: { text: '' } });
+    expect(error()).toBe('Complete all required fields.');
+  });
+
+  it('shows at once a failure of both builds, and reports nothing for it', () => {
+    const { changed } = open('action', { kind: 'start_ai_agent', config: {} }, { schemaVersion: 1 });
+    expect(error()).toBe('Start AI agent requires Workflow Graph v2.');
+    expect(changed).not.toHaveBeenCalled();
+  });
+
+  it('offers the kinds the graph version runs when the action is still to be chosen', () => {
+    open('action', {}, { schemaVersion: 1 });
+    fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Allow-listed action' }));
+    const items = within(screen.getByRole('listbox')).getAllByRole('option');
+    expect(items).toHaveLength(12);
+    expect(items.map((item) => item.textContent)).not.toContain('Start AI agent');
+  });
+});
+
+describe('menu step', () => {
+  it('turns into a list past three rows, needs its button label, and stops adding at ten', () => {
+    const { changed, flush } = open('action', {
+      kind: 'ask_with_menu',
+      config: { body: 'Pick', field: FIELD, options: [{ id: 'a', title: 'A' }] },
+    });
+    expect(screen.getByText('Buttons (1/3 · 4–10 become a list)')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Remove option' })).toBeDisabled();
+    const add = () => fireEvent.click(screen.getByTestId('menu-add-option'));
+    add();
+    add();
+    add();
+    for (const index of [1, 2, 3]) type(`Button ${index + 1}`, `Option ${index}`);
+    expect(screen.getByText('List options (4/10)')).toBeInTheDocument();
+    expect(screen.getAllByRole('textbox', { name: 'Description (optional)' })).toHaveLength(4);
+    flush();
+    expect(error()).toBe('A menu with more than 3 options needs a list button label.');
+    expect(changed.mock.lastCall?.[0].config).toMatchObject({
+      config: {
+        list_button: '',
+        options: [{ id: 'a' }, { id: 'option_1' }, { id: 'option_2' }, { id: 'option_3' }],
+      },
+    });
+    for (let count = 4; count < 10; count += 1) add();
+    expect(screen.queryByTestId('menu-add-option')).toBeNull();
+  });
+});
+
+describe('question step', () => {
+  it('asks for numbers within bounds and drops the format when it switches to a template', () => {
+    const { changed, flush } = open('action', {
+      kind: 'ask_and_save',
+      config: { question: 'Age?', field: FIELD, answer_format: 'number' },
+    });
+    type('Minimum (optional)', '10');
+    type('Maximum (optional)', '5');
+    flush();
+    expect(error()).toBe('Minimum cannot be larger than maximum.');
+    expect(changed).not.toHaveBeenCalled();
+
+    fireEvent.click(screen.getByRole('button', { name: 'Use a template' }));
+    expect(screen.queryByTestId('ask-question-text')).toBeNull();
+    flush();
+    expect(changed.mock.lastCall?.[0].config).toEqual({
+      kind: 'ask_and_save',
+      config: { template: '', field: FIELD, timeout_seconds: 3600 },
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Type a question' }));
+    expect(screen.getByTestId('ask-question-text')).toHaveValue('Age?');
+  });
+});
+
+describe('conditions', () => {
+  it.each([
+    [1, 4],
+    [2, 5],
+  ])('offer on version %i graphs %i kinds', (schemaVersion, count) => {
+    open('condition', { kind: 'keyword', config: { values: ['hi'] } }, { schemaVersion });
+    fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Condition' }));
+    expect(within(screen.getByRole('listbox')).getAllByRole('option')).toHaveLength(count);
+  });
+
+  it('names an empty keyword list and reports nothing for it', () => {
+    const { changed, flush } = open('condition', { kind: 'keyword', config: { values: ['hi'] } });
+    type('Keywords (comma separated)', ' , ');
+    flush();
+    expect(error()).toBe('Add at least one keyword.');
+    expect(changed).not.toHaveBeenCalled();
+  });
+});
