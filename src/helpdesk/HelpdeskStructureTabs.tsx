@@ -16,6 +16,7 @@ import {
   HelpdeskPageBody,
   HelpdeskSectionHeader,
 } from './HelpdeskBlocks';
+import { HELPDESK_BOT_BODIES } from './HelpdeskBotFlowTab';
 import { HELPDESK_REPORT_BODIES } from './HelpdeskReportsTab';
 import { HELPDESK_ROUTING_BODIES } from './HelpdeskRoutingTabs';
 import { HelpdeskTreeRow, ItemRowActions, itemChips, RowAction } from './HelpdeskRows';
@@ -377,4 +378,5 @@ export const HELPDESK_STRUCTURE_BODIES = {
   ...HELPDESK_ROUTING_BODIES,
   ...HELPDESK_SETTINGS_BODIES,
   ...HELPDESK_REPORT_BODIES,
+  ...HELPDESK_BOT_BODIES,
 } as const;

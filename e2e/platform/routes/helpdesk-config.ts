@@ -13,6 +13,7 @@ import { helpdeskConfigListsWire } from '../../../src/helpdesk/helpdesk-config-f
 import { fieldWire, settingsWire, topicWire, unitWire } from '../../../src/helpdesk/helpdesk-fixtures';
 import { type FixtureReply, type FixtureRequest, type FixtureRouter, json } from '../router';
 import { type FixtureState, table, userOf } from '../state';
+import { registerHelpdeskBotRoutes } from './helpdesk-bot';
 import { memberRows, registerRosterRoutes, rosterRows } from './helpdesk-roster';
 
 const NOT_AUTHENTICATED = {
@@ -207,5 +208,6 @@ export function registerHelpdeskConfigRoutes(router: FixtureRouter): void {
     units: (state) => structureRows(state, 'units'),
   });
   router.on('POST', 'helpdesk/route-preview/', routePreview);
+  registerHelpdeskBotRoutes(router, (state) => structureRows(state, 'topics'));
   router.on('POST', '__fixture/helpdesk-config/refusals/', refuse);
 }
