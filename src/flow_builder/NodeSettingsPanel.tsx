@@ -19,7 +19,16 @@ import {
   Typography,
 } from '@mui/material';
 import { useAtomValue } from 'jotai';
-import { createContext, type ReactNode, useCallback, useContext, useEffect, useRef, useState } from 'react';
+import {
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import type { BuilderLookups, PickerContext } from './builder-lookups-providers';
 import { builderLookupsProvider } from './builder-lookups-providers';
 import type { StepEditorProps } from './FlowSidePanels';
@@ -40,6 +49,7 @@ import {
 } from './node-settings-build';
 import { PickerField, type PickerPanel, usePickerPanel } from './OptionPicker';
 import { newFieldDataType, type PickerKind } from './picker-options';
+import { VariablePicker } from './VariablePicker';
 import {
   frozenJson,
   stepKindOf,
@@ -69,6 +79,11 @@ const RETRY_CHOICES: readonly (readonly [number, string])[] = [
   [3, 'Ask again up to 3 times'],
 ];
 const MAX_ROWS = 10;
+
+interface VariableSource {
+  readonly lookups: BuilderLookups;
+  readonly workspaceId: string;
+}
 
 const spaced = (value: string) => value.replaceAll('_', ' ');
 
@@ -152,6 +167,10 @@ export function NodeSettingsPanel({
   const context = useContext(StepPickerContext);
   const [form, setForm] = useState(() => openingForm(node, stepKind));
   const { request, message } = useSettingsReports(node, schemaVersion, onNodeChanged);
+  const variables = useMemo(
+    () => ({ lookups, workspaceId: context.workspaceId }),
+    [lookups, context.workspaceId],
+  );
   // biome-ignore lint/correctness/useExhaustiveDependencies: only the opening form is recorded here
   useEffect(() => request(form), []);
   const { panel, element } = usePickerPanel({
@@ -179,7 +198,14 @@ export function NodeSettingsPanel({
     );
   } else if (node.kind === 'condition') {
     body = (
-      <ConditionInputs form={form} set={set} schemaVersion={schemaVersion} panel={panel} lookups={lookups} />
+      <ConditionInputs
+        form={form}
+        set={set}
+        schemaVersion={schemaVersion}
+        panel={panel}
+        lookups={lookups}
+        variables={variables}
+      />
     );
   } else {
     body = (
@@ -189,6 +215,7 @@ export function NodeSettingsPanel({
         schemaVersion={schemaVersion}
         panel={panel}
         lookups={lookups}
+        variables={variables}
         chooseKind={stepKind === undefined}
       />
     );
@@ -214,6 +241,7 @@ interface InputsProps {
   readonly schemaVersion: number;
   readonly panel: PickerPanel;
   readonly lookups: BuilderLookups;
+  readonly variables: VariableSource;
 }
 
 function Choice({
@@ -263,6 +291,7 @@ function Text({
   limit,
   numeric,
   testId,
+  variables,
 }: {
   readonly label: string;
   readonly value: string;
@@ -274,10 +303,13 @@ function Text({
   readonly limit?: number;
   readonly numeric?: boolean;
   readonly testId?: string;
+  /** Where the "Variable" button under the field reads the workspace's fields from. */
+  readonly variables?: VariableSource;
 }) {
+  const input = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
   const counter = limit === undefined ? undefined : `${[...value].length}/${limit}`;
   const helper = help !== undefined && counter !== undefined ? `${help} · ${counter}` : (help ?? counter);
-  return (
+  const textField = (
     <TextField
       label={label}
       value={value}
@@ -287,6 +319,7 @@ function Text({
       multiline={maxRows !== undefined}
       minRows={rows}
       maxRows={maxRows}
+      inputRef={input}
       fullWidth
       size="small"
       slotProps={{
@@ -297,6 +330,13 @@ function Text({
         },
       }}
     />
+  );
+  if (variables === undefined) return textField;
+  return (
+    <Stack spacing={0.5}>
+      {textField}
+      <VariablePicker {...variables} input={input} value={value} onChange={onChange} />
+    </Stack>
   );
 }
 
@@ -511,7 +551,7 @@ const timeoutInput = (form: NodeSettingsForm, set: InputsProps['set']) => (
   />
 );
 
-function QuestionInputs({ form, set, panel }: InputsProps) {
+function QuestionInputs({ form, set, panel, variables }: InputsProps) {
   return (
     <>
       <ToggleButtonGroup
@@ -543,6 +583,7 @@ function QuestionInputs({ form, set, panel }: InputsProps) {
           maxRows={4}
           limit={1024}
           testId="ask-question-text"
+          variables={variables}
           value={form.body}
           onChange={(body) => set({ body })}
         />
@@ -596,13 +637,14 @@ function QuestionInputs({ form, set, panel }: InputsProps) {
   );
 }
 
-function MenuInputs({ form, set, panel }: InputsProps) {
+function MenuInputs({ form, set, panel, variables }: InputsProps) {
   return (
     <>
       <Text
         label="Menu message"
         help="Shown above the options, up to 1024 characters"
         maxRows={3}
+        variables={variables}
         value={form.body}
         onChange={(body) => set({ body })}
       />
@@ -679,6 +721,7 @@ function ActionInputs({ chooseKind, ...props }: InputsProps & { readonly chooseK
           value={form.title}
           onChange={(title) => set({ title })}
           testId="send-text-message"
+          variables={props.variables}
         />
       );
       break;

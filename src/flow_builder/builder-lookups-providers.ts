@@ -50,6 +50,13 @@ export interface BuilderLookups {
   loadLabels(): Promise<LoadedLabels>;
   loadHelpdeskSetup(): Promise<HelpdeskSetup>;
   createContactField(field: NewContactField): Promise<ContactFieldDefinition>;
+  /** The active contact fields, in the listed order, that a message can name as variables. */
+  loadVariableFields(): Promise<readonly VariableField[]>;
+}
+
+export interface VariableField {
+  readonly key: string;
+  readonly label: string;
 }
 
 export function createBuilderLookups(
@@ -94,6 +101,10 @@ export function createBuilderLookups(
     loadLabels: () => loadBuilderLabels(client),
     loadHelpdeskSetup: () => loadHelpdeskSetup(client),
     createContactField: (field) => postContactField(client, field),
+    loadVariableFields: async () =>
+      (await listContactFields(client)).results
+        .filter((field) => field.isActive)
+        .map((field) => ({ key: field.key, label: field.label })),
   };
 }
 

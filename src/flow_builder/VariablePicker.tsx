@@ -1,0 +1,120 @@
+// The "Variable" button under a message field: it puts a contact placeholder, which the platform
+// fills per contact when the step runs, where the caret is. Custom fields are read once per
+// workspace and shared by every picker; a failed read leaves the four built-in variables.
+
+import DataObject from '@mui/icons-material/DataObject';
+import { Button, Divider, Menu, MenuItem } from '@mui/material';
+import { type RefObject, useEffect, useRef, useState } from 'react';
+import type { BuilderLookups, VariableField } from './builder-lookups-providers';
+
+export const BUILT_IN_VARIABLES: readonly (readonly [string, string])[] = [
+  ['First name', '{{first_name}}'],
+  ['Full name', '{{name}}'],
+  ['Phone number', '{{phone}}'],
+  ['Email', '{{email}}'],
+];
+
+const fieldLoads = new Map<string, Promise<readonly VariableField[]>>();
+
+/** The workspace's variable fields, read once for it; a failure is kept as none. */
+export function variableFieldsOf(
+  lookups: BuilderLookups,
+  workspaceId: string,
+): Promise<readonly VariableField[]> {
+  let load = fieldLoads.get(workspaceId);
+  if (load === undefined) {
+    load = Promise.resolve()
+      .then(() => lookups.loadVariableFields())
+      .catch(() => []);
+    fieldLoads.set(workspaceId, load);
+  }
+  return load;
+}
+
+/** Forgets the read fields (a new session, or a test starting afresh). */
+export function forgetVariableFields() {
+  fieldLoads.clear();
+}
+
+/**
+ * `text` with `token` in place of the selection from `start` to `end`, or at the end when there is
+ * no selection; the caret goes right after the token.
+ */
+export function insertVariableToken(
+  text: string,
+  start: number | null,
+  end: number | null,
+  token: string,
+): { readonly text: string; readonly caret: number } {
+  const from = start === null || start < 0 || end === null || end < 0 ? text.length : Math.min(start, end);
+  const to = start === null || start < 0 || end === null || end < 0 ? text.length : Math.max(start, end);
+  return { text: text.slice(0, from) + token + text.slice(to), caret: from + token.length };
+}
+
+export interface VariablePickerProps {
+  readonly lookups: BuilderLookups;
+  readonly workspaceId: string;
+  /** The field the token goes into; its selection says where. */
+  readonly input: RefObject<HTMLInputElement | HTMLTextAreaElement | null>;
+  readonly value: string;
+  readonly onChange: (value: string) => void;
+}
+
+export function VariablePicker({ lookups, workspaceId, input, value, onChange }: VariablePickerProps) {
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const [fields, setFields] = useState<readonly VariableField[]>([]);
+  const caret = useRef<number | null>(null);
+  useEffect(() => {
+    let live = true;
+    void variableFieldsOf(lookups, workspaceId).then((loaded) => live && setFields(loaded));
+    return () => {
+      live = false;
+    };
+  }, [lookups, workspaceId]);
+  // The caret is set once the field shows the new text, else the browser puts it at the end.
+  useEffect(() => {
+    const element = input.current;
+    if (caret.current === null || element === null) return;
+    element.setSelectionRange(caret.current, caret.current);
+    caret.current = null;
+  });
+  const insert = (token: string) => {
+    setAnchor(null);
+    const element = input.current;
+    const next = insertVariableToken(
+      value,
+      element?.selectionStart ?? null,
+      element?.selectionEnd ?? null,
+      token,
+    );
+    caret.current = next.caret;
+    onChange(next.text);
+  };
+  return (
+    <>
+      <Button
+        size="small"
+        startIcon={<DataObject fontSize="small" />}
+        data-testid="insert-variable"
+        aria-haspopup="menu"
+        sx={{ alignSelf: 'flex-start' }}
+        onClick={(event) => setAnchor(anchor === null ? event.currentTarget : null)}
+      >
+        Variable
+      </Button>
+      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+        {BUILT_IN_VARIABLES.map(([label, token]) => (
+          <MenuItem key={token} onClick={() => insert(token)}>
+            {label}
+          </MenuItem>
+        ))}
+        {fields.length === 0 ? null : <Divider />}
+        {fields.map((field) => (
+          <MenuItem key={field.key} onClick={() => insert(`{{custom.${field.key}}}`)}>
+            {field.label}
+          </MenuItem>
+        ))}
+      </Menu>
+    </>
+  );
+}
