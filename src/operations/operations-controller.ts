@@ -73,6 +73,16 @@ export class OperationsConsoleController {
     }
   }
 
+  /** Clears the outcome banner. */
+  dismissOperationsOutcome(): void {
+    const state = this.state;
+    if (state === undefined || (state.error === undefined && state.notice === undefined)) return;
+    this.publish(
+      this.store.get(currentOperationsBuild),
+      copyOperationsConsoleState(state, { clearError: true, clearNotice: true }),
+    );
+  }
+
   /** Loads the area on show again; a failure keeps what is shown beside the error. */
   async refreshOperationsArea(): Promise<void> {
     const state = this.state;

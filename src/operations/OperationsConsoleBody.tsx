@@ -1,0 +1,372 @@
+// The loaded console: the area rail (wide pages) or drop-down, the area's header with its refresh,
+// a thin line while a load runs, the outcome banner, the area's overview, its resource groups and
+// the grid of record cards of the chosen group, or the empty state.
+
+import CheckCircleIcon from '@mui/icons-material/CheckCircleOutlined';
+import ErrorIcon from '@mui/icons-material/ErrorOutlined';
+import InventoryIcon from '@mui/icons-material/InventoryOutlined';
+import RefreshIcon from '@mui/icons-material/RefreshOutlined';
+import {
+  Alert,
+  Box,
+  Button,
+  Chip,
+  CircularProgress,
+  IconButton,
+  LinearProgress,
+  List,
+  ListItemButton,
+  ListItemIcon,
+  ListItemText,
+  MenuItem,
+  Paper,
+  Stack,
+  TextField,
+  Tooltip,
+  Typography,
+} from '@mui/material';
+import { useRef } from 'react';
+import { pillToneColors } from '../app/ui/TonedPill';
+import { useElementWidth } from '../app/ui/use-element-width';
+import { AREA_PRESENTATION, RAIL_MIN_WIDTH, recordGridColumns } from './operations-area-view';
+import { isPositiveStatus, recordStatusText, recordSummaryFields, recordTitle } from './operations-card-view';
+import {
+  formText,
+  OperationsArea,
+  type OperationsConsoleState,
+  type OperationsRecord,
+  operationsAreaLabel,
+} from './operations-records';
+import { summaryPairs } from './operations-redaction';
+
+export interface OperationsConsoleBodyProps {
+  readonly state: OperationsConsoleState;
+  /** The resource group chosen on the page; the area's first one when none is. */
+  readonly group: string | undefined;
+  readonly onGroup: (group: string) => void;
+  readonly onArea: (area: OperationsArea) => void;
+  readonly onRefresh: () => void;
+  readonly onDismiss: () => void;
+}
+
+const CLAMP = (lines: number) => ({
+  display: '-webkit-box',
+  WebkitLineClamp: lines,
+  WebkitBoxOrient: 'vertical' as const,
+  overflow: 'hidden',
+});
+
+function StatusChip({ text }: { readonly text: string }) {
+  return (
+    <Box
+      component="span"
+      sx={(theme) => ({
+        ...pillToneColors(theme, isPositiveStatus(text) ? 'positive' : 'neutral'),
+        borderRadius: 999,
+        px: 1.25,
+        py: 0.25,
+        fontSize: theme.typography.caption.fontSize,
+        fontWeight: 600,
+        whiteSpace: 'nowrap',
+      })}
+    >
+      {text}
+    </Box>
+  );
+}
+
+function AreaRail({
+  selected,
+  onSelect,
+}: {
+  readonly selected: OperationsArea;
+  readonly onSelect: (a: OperationsArea) => void;
+}) {
+  return (
+    <Box component="nav" aria-label="Operations areas" sx={{ width: 236, flexShrink: 0, overflowY: 'auto' }}>
+      <Typography variant="overline" color="text.secondary" sx={{ px: 2 }}>
+        OPERATIONS
+      </Typography>
+      <List dense>
+        {OperationsArea.members.map((area) => {
+          const { Icon } = AREA_PRESENTATION[area];
+          return (
+            <ListItemButton
+              key={area}
+              data-testid={`area-selector-${area}`}
+              selected={area === selected}
+              onClick={() => onSelect(area)}
+            >
+              <ListItemIcon sx={{ minWidth: 36 }}>
+                <Icon fontSize="small" />
+              </ListItemIcon>
+              <ListItemText primary={operationsAreaLabel(area)} />
+            </ListItemButton>
+          );
+        })}
+      </List>
+    </Box>
+  );
+}
+
+function AreaDropdown({
+  selected,
+  onSelect,
+}: {
+  readonly selected: OperationsArea;
+  readonly onSelect: (a: OperationsArea) => void;
+}) {
+  return (
+    <TextField
+      select
+      fullWidth
+      size="small"
+      label="Operations area"
+      value={selected}
+      data-testid="compact-area-selector"
+      onChange={(event) => {
+        const area = event.target.value;
+        if (OperationsArea.has(area)) onSelect(area);
+      }}
+    >
+      {OperationsArea.members.map((area) => (
+        <MenuItem key={area} value={area}>
+          <Typography noWrap>{operationsAreaLabel(area)}</Typography>
+        </MenuItem>
+      ))}
+    </TextField>
+  );
+}
+
+function AreaHeader({
+  state,
+  onRefresh,
+}: {
+  readonly state: OperationsConsoleState;
+  readonly onRefresh: () => void;
+}) {
+  const { title, description, Icon } = AREA_PRESENTATION[state.area];
+  return (
+    <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center', px: 2, py: 1.5 }}>
+      <Icon color="primary" />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography variant="h6" component="h1">
+          {title}
+        </Typography>
+        <Typography variant="body2" color="text.secondary" sx={CLAMP(4)}>
+          {description}
+        </Typography>
+      </Box>
+      <StatusChip text={state.role.toUpperCase()} />
+      <Tooltip title={`Refresh ${title}`}>
+        <span>
+          <IconButton
+            data-testid="refresh-operations"
+            aria-label={`Refresh ${title}`}
+            disabled={state.busy}
+            onClick={onRefresh}
+            sx={{ bgcolor: 'action.hover' }}
+          >
+            {state.busy ? <CircularProgress size={18} aria-label="Refreshing" /> : <RefreshIcon />}
+          </IconButton>
+        </span>
+      </Tooltip>
+    </Stack>
+  );
+}
+
+function OutcomeBanner({
+  state,
+  onDismiss,
+}: {
+  readonly state: OperationsConsoleState;
+  readonly onDismiss: () => void;
+}) {
+  if (state.error === undefined && state.notice === undefined) return null;
+  const failed = state.error !== undefined;
+  return (
+    <Alert
+      severity={failed ? 'error' : 'success'}
+      role={failed ? 'alert' : 'status'}
+      icon={failed ? <ErrorIcon /> : <CheckCircleIcon />}
+      data-testid="operations-outcome"
+      action={
+        <Button color="inherit" size="small" onClick={onDismiss}>
+          Dismiss
+        </Button>
+      }
+      sx={{ mx: 2, mb: 1 }}
+    >
+      {failed ? state.error : (state.notice ?? '')}
+    </Alert>
+  );
+}
+
+function AreaOverview({ state }: { readonly state: OperationsConsoleState }) {
+  const pairs = summaryPairs(state.data.extras).slice(0, 8);
+  if (pairs.length === 0) return null;
+  return (
+    <Paper variant="outlined" sx={{ p: 2 }} data-testid="operations-overview">
+      <Typography variant="subtitle1" component="h2" sx={{ mb: 1.5 }}>
+        {`${operationsAreaLabel(state.area)} overview`}
+      </Typography>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '12px' }}>
+        {pairs.map((pair) => (
+          <Box key={pair.label} sx={{ minWidth: 150, maxWidth: 280, flex: '1 1 150px' }}>
+            <Typography variant="caption" color="text.secondary">
+              {pair.label}
+            </Typography>
+            <Typography sx={{ ...CLAMP(4), userSelect: 'text' }}>{pair.value}</Typography>
+          </Box>
+        ))}
+      </Box>
+    </Paper>
+  );
+}
+
+function FieldRow({ label, value }: { readonly label: string; readonly value: string }) {
+  return (
+    <Stack direction="row" spacing={1}>
+      <Typography
+        variant="body2"
+        color="text.secondary"
+        sx={{ width: 92, flexShrink: 0, overflowWrap: 'anywhere' }}
+      >
+        {label}
+      </Typography>
+      <Typography
+        variant="body2"
+        sx={{ ...CLAMP(6), flex: 1, minWidth: 0, overflowWrap: 'anywhere', userSelect: 'text' }}
+      >
+        {value === '' ? '—' : value}
+      </Typography>
+    </Stack>
+  );
+}
+
+function RecordCard({
+  area,
+  group,
+  record,
+}: {
+  readonly area: OperationsArea;
+  readonly group: string;
+  readonly record: OperationsRecord;
+}) {
+  const status = recordStatusText(record);
+  return (
+    <Paper
+      variant="outlined"
+      component="article"
+      sx={{ p: 2 }}
+      data-testid={`operation-record-${formText(record, 'id')}`}
+    >
+      <Stack direction="row" spacing={1} sx={{ alignItems: 'flex-start', mb: 1 }}>
+        <Typography
+          variant="subtitle2"
+          component="h3"
+          sx={{ ...CLAMP(4), flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}
+        >
+          {recordTitle(record)}
+        </Typography>
+        {status === '' ? null : <StatusChip text={status} />}
+      </Stack>
+      <Stack spacing={0.5}>
+        {recordSummaryFields(area, group, record).map((line) => (
+          <FieldRow key={line.label} label={line.label} value={line.value} />
+        ))}
+      </Stack>
+    </Paper>
+  );
+}
+
+function RecordGrid({
+  area,
+  group,
+  records,
+}: {
+  readonly area: OperationsArea;
+  readonly group: string;
+  readonly records: readonly OperationsRecord[];
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  const columns = recordGridColumns(useElementWidth(ref));
+  return (
+    <Box
+      ref={ref}
+      sx={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: '14px' }}
+    >
+      {records.map((record) => (
+        <RecordCard key={formText(record, 'id')} area={area} group={group} record={record} />
+      ))}
+    </Box>
+  );
+}
+
+function EmptyState({ name }: { readonly name: string }) {
+  return (
+    <Box
+      data-testid="operations-empty"
+      role="status"
+      aria-label={`No ${name} records`}
+      sx={{ display: 'grid', placeItems: 'center', gap: 1, py: 6, textAlign: 'center' }}
+    >
+      <InventoryIcon sx={{ fontSize: 48 }} color="disabled" />
+      <Typography variant="subtitle1" component="p">{`No ${name} yet`}</Typography>
+      <Typography color="text.secondary">
+        Use Action to create or configure a resource, then refresh this page.
+      </Typography>
+    </Box>
+  );
+}
+
+export function OperationsConsoleBody({
+  state,
+  group,
+  onGroup,
+  onArea,
+  onRefresh,
+  onDismiss,
+}: OperationsConsoleBodyProps) {
+  const frame = useRef<HTMLDivElement>(null);
+  const wide = useElementWidth(frame) >= RAIL_MIN_WIDTH;
+  const groups = [...state.data.sections];
+  const chosen = groups.find(([title]) => title === group) ?? groups[0];
+  const records = chosen?.[1] ?? [];
+  return (
+    <Box ref={frame} data-testid="operations-page" sx={{ display: 'flex', minHeight: '100%' }}>
+      {wide ? <AreaRail selected={state.area} onSelect={onArea} /> : null}
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <AreaHeader state={state} onRefresh={onRefresh} />
+        <Box sx={{ height: 2 }}>
+          {state.busy ? <LinearProgress sx={{ height: 2 }} aria-label="Loading area" /> : null}
+        </Box>
+        <OutcomeBanner state={state} onDismiss={onDismiss} />
+        <Stack spacing={2} sx={{ p: 2 }}>
+          {wide ? null : <AreaDropdown selected={state.area} onSelect={onArea} />}
+          <AreaOverview state={state} />
+          {groups.length > 0 ? (
+            <Box role="group" aria-label="Resource groups" sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+              {groups.map(([title, list]) => (
+                <Chip
+                  key={title}
+                  data-testid={`operations-group-${title}`}
+                  label={`${title} (${list.length})`}
+                  color={title === chosen?.[0] ? 'primary' : 'default'}
+                  variant={title === chosen?.[0] ? 'filled' : 'outlined'}
+                  aria-pressed={title === chosen?.[0]}
+                  onClick={() => onGroup(title)}
+                />
+              ))}
+            </Box>
+          ) : null}
+          {chosen !== undefined && records.length > 0 ? (
+            <RecordGrid area={state.area} group={chosen[0]} records={records} />
+          ) : (
+            <EmptyState name={chosen?.[0] ?? operationsAreaLabel(state.area)} />
+          )}
+        </Stack>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,58 @@
+// @vitest-environment jsdom
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it } from 'vitest';
+import { renderWithApp, signInAs, startTestServer, testStore } from '../app/test-kit';
+import { OperationsSectionPage } from './OperationsSectionPage';
+import { answerOperations } from './operations-test-kit';
+
+const server = startTestServer();
+
+function open(role: string) {
+  const store = testStore();
+  signInAs(store, role);
+  renderWithApp(store, <OperationsSectionPage />);
+  return store;
+}
+
+describe('the operations page', () => {
+  it('loads the first area, shows its group’s cards with secrets hidden, and switches groups', async () => {
+    answerOperations(server, {
+      'whatsapp/flows/': [{ id: 'f1', name: 'Lead form', provider_state: 'PUBLISHED', waba_name: 'Demo' }],
+      'whatsapp/flows/endpoint-keys/': [{ id: 'k1', public_key_sha256: 'ab', private_key: 'pem' }],
+    });
+    open('owner');
+    expect(screen.getByLabelText('Loading operations console')).toBeInTheDocument();
+    const card = await screen.findByTestId('operation-record-f1');
+    expect(within(card).getByRole('heading', { name: 'Lead form' })).toBeInTheDocument();
+    expect(card).toHaveTextContent('PUBLISHED');
+    expect(screen.getByTestId('operations-group-Flows')).toHaveTextContent('Flows (1)');
+
+    await userEvent.click(screen.getByTestId('operations-group-Submissions'));
+    expect(screen.getByTestId('operations-empty')).toHaveTextContent('No Submissions yet');
+    await userEvent.click(screen.getByTestId('operations-group-Endpoint keys'));
+    expect(await screen.findByTestId('operation-record-k1')).not.toHaveTextContent('pem');
+  });
+
+  it('shows a refused area in the banner, and a failed first load with a retry', async () => {
+    answerOperations(server);
+    open('manager');
+    await screen.findByTestId('operations-page');
+    await userEvent.click(screen.getByRole('combobox', { name: 'Operations area' }));
+    await userEvent.click(screen.getByRole('option', { name: 'Developer' }));
+    expect(await screen.findByTestId('operations-outcome')).toHaveTextContent(
+      'Your workspace role cannot access this operations area.',
+    );
+    await userEvent.click(screen.getByRole('button', { name: 'Dismiss' }));
+    await waitFor(() => expect(screen.queryByTestId('operations-outcome')).not.toBeInTheDocument());
+  });
+
+  it('offers a retry when the console cannot load', async () => {
+    answerOperations(server, { 'whatsapp/flows/': { refuse: 500 } });
+    open('owner');
+    const failure = await screen.findByTestId('operations-load-failure');
+    answerOperations(server);
+    await userEvent.click(within(failure).getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByTestId('operations-page')).toBeInTheDocument();
+  });
+});
