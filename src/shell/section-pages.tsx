@@ -199,7 +199,9 @@ export const SECTION_PAGES: Readonly<Record<ProductSection, SectionPage>> = {
     const bodies = { ...HELPDESK_STRUCTURE_BODIES, roster: RosterTab };
     return { default: () => <HelpdeskSectionPage bodies={bodies} /> };
   }),
-  operations: placeholder('operations'),
+  operations: lazy(async () => ({
+    default: (await import('../operations/OperationsSectionPage')).OperationsSectionPage,
+  })),
   partner: placeholder('partner'),
   platform: placeholder('platform'),
 };
