@@ -1,0 +1,58 @@
+import { expect, type Page, test } from '@playwright/test';
+import { expectNoSeriousA11yViolations } from './support/axe';
+import { resetFixture } from './support/fixture';
+import { OWNER, signInToWorkspace, workspaceSettled } from './support/session';
+
+test.afterEach(async ({ request }) => {
+  await resetFixture(request);
+});
+
+async function openHelpdesk(page: Page) {
+  await signInToWorkspace(page, OWNER);
+  await workspaceSettled(page);
+  await page.getByTestId('more-navigation').click();
+  await page.getByRole('dialog', { name: 'More tools' }).getByRole('button', { name: 'Helpdesk' }).click();
+  await expect(page).toHaveURL(/\/dashboard\/helpdesk$/);
+}
+
+test('an owner on a phone installs an industry pack from the setup checklist and generates the bot draft', async ({
+  page,
+}) => {
+  await openHelpdesk(page);
+  const setup = page.getByTestId('helpdesk-setup');
+  await expect(setup.getByTestId('helpdesk-setup-flow')).toContainText('Not generated yet');
+  await expect(setup.getByTestId('helpdesk-pack-facilities')).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'the helpdesk setup checklist');
+
+  await setup.getByTestId('helpdesk-pack-facilities').click();
+  const dialog = page.getByTestId('helpdesk-pack-dialog');
+  await expect(dialog.getByText('Water leak')).toBeVisible();
+  await dialog.getByTestId('helpdesk-pack-add-unit').click();
+  await dialog.getByLabel('Branch name').fill('Riverside');
+  await dialog.getByRole('button', { name: 'indoor' }).click();
+  await expectNoSeriousA11yViolations(page, 'the pack dialog');
+  await dialog.getByTestId('helpdesk-pack-install').click();
+  await expect(dialog).toHaveCount(0);
+  await expect(setup.getByTestId('helpdesk-pack-result')).toContainText(
+    'Facilities desk installed: 2 created, 1 skipped because they already existed.',
+  );
+
+  await page.getByTestId('helpdesk-setup-flow').click();
+  const flow = page.getByTestId('helpdesk-flow');
+  await expect(flow.getByTestId('helpdesk-flow-status')).toContainText('No workflow generated yet');
+  await expect(flow.getByTestId('helpdesk-flow-server-issues')).toContainText('Topic menu: menu_too_long');
+  await expect(flow.getByTestId('helpdesk-flow-outline')).toContainText('Water leak');
+  await expectNoSeriousA11yViolations(page, 'the bot flow tab');
+
+  await flow.getByTestId('helpdesk-flow-generate').click();
+  await expect(flow.getByTestId('helpdesk-flow-generated')).toContainText('Draft saved (version 1)');
+  await expect(flow.getByTestId('helpdesk-flow-generate')).toHaveText('Regenerate draft workflow');
+  await expectNoSeriousA11yViolations(page, 'the bot flow tab after generating');
+  await page.getByRole('tab', { name: 'Setup' }).click();
+  await expect(page.getByTestId('helpdesk-setup-flow')).toContainText('Draft generated');
+  await page.getByRole('tab', { name: 'Bot flow' }).click();
+  await expect(page.getByTestId('helpdesk-flow-status')).toContainText('A draft workflow exists');
+  await expect(page.getByTestId('helpdesk-flow-status')).toContainText('• Topics: Water leak');
+  await page.getByTestId('helpdesk-flow-status').getByRole('button', { name: 'Open in Automations' }).click();
+  await expect(page).toHaveURL(/\/dashboard\/automations$/);
+});
