@@ -190,3 +190,41 @@ test('the preview walks the board as a chat: keywords, a menu chosen by number, 
   await preview.getByRole('button', { name: 'Close preview' }).click();
   await expect(preview).toHaveCount(0);
 });
+
+test('step settings: a message takes a variable at the caret and names a missing text, a menu grows into a list', async ({
+  page,
+  request,
+}) => {
+  expect(
+    (
+      await request.post(`/api/v1/__fixture/automations/${DEMO_CHATBOT_ID}/graph-versions/`, {
+        data: MENU_FLOW,
+      })
+    ).ok(),
+  ).toBe(true);
+  await openBuilder(page);
+  const panel = page.getByRole('complementary', { name: 'Step settings' });
+
+  await card(page, 'to_a').getByRole('button', { name: 'Text', exact: true }).click();
+  const message = panel.getByRole('textbox', { name: 'WhatsApp message (max 4,096 characters)' });
+  await expect(message).toHaveValue('Team A here.');
+  await message.fill('Hello ');
+  await panel.getByTestId('insert-variable').click();
+  await page.getByRole('menuitem', { name: 'First name' }).click();
+  await expect(message).toHaveValue('Hello {{first_name}}');
+  await expect(card(page, 'to_a')).toContainText('Hello {{first_name}}');
+  await expect(page.getByTestId('flow-status-chip')).toHaveText('Unsaved changes');
+  await message.fill('');
+  await expect(panel.getByTestId('attributes-error')).toHaveText('Complete all required fields.');
+  await expectNoSeriousA11yViolations(page, 'the message step settings');
+
+  await card(page, 'menu').getByRole('button', { name: 'Buttons / List', exact: true }).click();
+  await expect(panel.getByText('Buttons (2/3 · 4–10 become a list)')).toBeVisible();
+  await panel.getByTestId('menu-add-option').click();
+  await panel.getByTestId('menu-add-option').click();
+  await expect(panel.getByText('List options (4/10)')).toBeVisible();
+  await expect(panel.getByRole('textbox', { name: 'List button label' })).toBeVisible();
+  await panel.getByTestId('menu-option-title-2').fill('Fees');
+  await expect(panel.getByTestId('attributes-error')).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'the menu step settings');
+});
