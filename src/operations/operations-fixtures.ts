@@ -34,3 +34,59 @@ export function operationsDefaultAnswer(path: string): unknown {
   if (path === 'workspace-operations/settings/') return workspaceSettingsJson();
   return OPERATIONS_OBJECT_PATHS.includes(path) ? {} : [];
 }
+
+/** The demo workspace's console records the fixture platform serves, by path. */
+export const DEMO_OPERATIONS_LISTS: Readonly<Record<string, readonly Record<string, unknown>[]>> = {
+  'whatsapp/flows/': [
+    {
+      id: 'flow-lead',
+      name: 'Lead capture',
+      provider_state: 'PUBLISHED',
+      waba_name: 'Demo WABA',
+      provider_flow_id: '5521',
+      updated_at: '2026-03-01T09:30:00Z',
+    },
+  ],
+  'whatsapp/flows/submissions/': [],
+  'media/assets/': [],
+  'whatsapp/flows/endpoint-keys/': [
+    {
+      id: 'endpoint-key-1',
+      phone_number_id: 'pn-1',
+      registration_status: 'registered',
+      public_key_sha256: 'c0ffee',
+      created_at: '2026-02-20T08:00:00Z',
+    },
+  ],
+  'commerce/orders/': [
+    {
+      id: 'order-1001',
+      number: 'ORD-1001',
+      status: 'paid',
+      contact: 'Asha Rao',
+      currency: 'INR',
+      total_minor: 125000,
+      amount_paid_minor: 125000,
+      metadata: { gateway_secret: 'sk_live_demo', channel: 'whatsapp' },
+    },
+  ],
+};
+
+/** Every list path of the commerce area, which the demo answers empty unless listed above. */
+export const COMMERCE_LIST_PATHS: readonly string[] = [
+  'commerce/payment-configurations/',
+  'commerce/catalog-connections/',
+  'commerce/catalogs/',
+  'commerce/catalog-products/',
+  'commerce/catalog-variants/',
+  'commerce/catalog-sync-jobs/',
+  'commerce/catalog-sync-events/',
+  'commerce/carts/',
+  'commerce/checkout-intents/',
+  'commerce/orders/',
+  'commerce/payment-links/',
+  'commerce/payment-attempts/',
+  'commerce/webhook-events/',
+  'commerce/fulfillments/',
+  'commerce/recovery-actions/',
+];

@@ -25,6 +25,7 @@ import { registerHomeRoutes } from './home';
 import { registerInboxRoutes } from './inbox';
 import { registerIntegrationRoutes } from './integrations';
 import { registerNotificationPreferenceRoutes } from './notification-preferences';
+import { registerOperationsRoutes } from './operations';
 import { registerPushRoutes } from './push';
 import { registerRichSendRoutes } from './rich-send';
 import { registerSecurityRoutes } from './security';
@@ -70,6 +71,7 @@ export function registerRoutes(router: FixtureRouter): void {
   registerHelpdeskConfigRoutes(router);
   registerCrmRoutes(router);
   registerBillingRoutes(router);
+  registerOperationsRoutes(router);
   // Last: it answers the inbox's contacts in front of the routes above and passes the rest on.
   registerConversationDetailRoutes(router);
 }
