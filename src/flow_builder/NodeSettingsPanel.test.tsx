@@ -1,10 +1,14 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { serverError } from '../app/api-error';
 import { releaseTestStores, renderWithApp, testStore } from '../app/test-kit';
+import type { MediaAsset } from '../integrations/media-upload-records';
+import { PickedMediaFile } from '../integrations/media-upload-records';
 import { type BuilderLookups, builderLookupsProvider } from './builder-lookups-providers';
 import { NodeSettingsPanel } from './NodeSettingsPanel';
 import { NO_BUILDER_LABELS } from './node-summary-records';
+import { STEP_UPLOAD_FAILED, type StepMediaUploads, stepMediaUploadsProvider } from './step-media-upload';
 import { type WorkflowGraphNode, type WorkflowGraphNodeKind, workflowNode } from './workflow-graph-records';
 
 afterEach(() => {
@@ -17,7 +21,11 @@ const FIELD = '11111111-1111-4111-8111-111111111111';
 function open(
   kind: WorkflowGraphNodeKind,
   config: Record<string, unknown>,
-  { schemaVersion = 2, stepKind }: { schemaVersion?: number; stepKind?: string | undefined } = {},
+  {
+    schemaVersion = 2,
+    stepKind,
+    uploads,
+  }: { schemaVersion?: number; stepKind?: string | undefined; uploads?: StepMediaUploads } = {},
 ) {
   const frames: FrameRequestCallback[] = [];
   vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
@@ -27,6 +35,7 @@ function open(
     loadOptions: () => new Promise(() => undefined),
     loadHelpdeskSetup: () => new Promise(() => undefined),
   } as unknown as BuilderLookups);
+  if (uploads !== undefined) store.set(stepMediaUploadsProvider, uploads);
   const node = workflowNode('n1', kind, config, { x: 10, y: 20 });
   const changed = vi.fn<(node: WorkflowGraphNode) => void>();
   renderWithApp(
@@ -165,5 +174,54 @@ describe('conditions', () => {
     flush();
     expect(error()).toBe('Add at least one keyword.');
     expect(changed).not.toHaveBeenCalled();
+  });
+});
+
+describe('media step', () => {
+  const picked = (name: string) =>
+    new PickedMediaFile({ mimeType: 'audio/ogg', name, size: 3, read: async () => new ArrayBuffer(3) });
+
+  it('uploads the picked file of the kind, shows its name and reports the asset, never with a caption for audio', async () => {
+    const file = picked('hello.ogg');
+    const pick = vi.fn(async () => file);
+    const upload = vi.fn(async () => ({ id: 'asset-1' }) as MediaAsset);
+    const { changed, flush } = open(
+      'action',
+      { kind: 'send_media', config: { media_type: 'audio', caption: 'Hi' } },
+      { uploads: { pick, upload } },
+    );
+    expect(screen.getByRole('button', { name: 'File' })).toHaveAttribute('aria-pressed', 'true');
+    expect(screen.getByTestId('media-upload')).toHaveTextContent('Upload an audio');
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('media-upload'));
+    });
+    expect(pick).toHaveBeenCalledWith('audio');
+    expect(await screen.findByText('hello.ogg')).toBeInTheDocument();
+    expect(screen.getByTestId('media-upload')).toHaveTextContent('Replace file');
+    expect(file.released).toBe(true);
+    flush();
+    expect(changed.mock.lastCall?.[0].config).toEqual({
+      kind: 'send_media',
+      config: { media_type: 'audio', asset: 'asset-1' },
+    });
+  });
+
+  it.each([
+    [serverError('Storage is full.'), 'Storage is full.'],
+    [new TypeError('network'), STEP_UPLOAD_FAILED],
+  ])('names a failed upload: %s', async (failure, text) => {
+    const upload = vi.fn(async () => {
+      throw failure;
+    });
+    open(
+      'action',
+      { kind: 'send_media', config: { media_type: 'image' } },
+      { uploads: { pick: async () => picked('a.png'), upload } },
+    );
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('media-upload'));
+    });
+    expect(await screen.findByTestId('media-upload-error')).toHaveTextContent(text);
+    expect(screen.getByTestId('media-upload')).toHaveTextContent('Upload an image');
   });
 });

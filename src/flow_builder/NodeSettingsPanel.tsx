@@ -5,9 +5,11 @@
 
 import Add from '@mui/icons-material/Add';
 import Close from '@mui/icons-material/Close';
+import Upload from '@mui/icons-material/Upload';
 import {
   Box,
   Button,
+  CircularProgress,
   FormControlLabel,
   IconButton,
   MenuItem,
@@ -29,6 +31,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import type { MediaKind } from '../integrations/media-upload-records';
 import type { BuilderLookups, PickerContext } from './builder-lookups-providers';
 import { builderLookupsProvider } from './builder-lookups-providers';
 import type { StepEditorProps } from './FlowSidePanels';
@@ -49,6 +52,7 @@ import {
 } from './node-settings-build';
 import { PickerField, type PickerPanel, usePickerPanel } from './OptionPicker';
 import { newFieldDataType, type PickerKind } from './picker-options';
+import { stepMediaUploadsProvider, stepUploadFailure } from './step-media-upload';
 import { VariablePicker } from './VariablePicker';
 import {
   frozenJson,
@@ -691,6 +695,102 @@ function MenuInputs({ form, set, panel, variables }: InputsProps) {
   );
 }
 
+const MEDIA_SEGMENTS: readonly (readonly [string, string])[] = [
+  ['image', 'Image'],
+  ['video', 'Video'],
+  ['document', 'File'],
+];
+
+function MediaInputs({ form, set, variables }: InputsProps) {
+  const uploads = useAtomValue(stepMediaUploadsProvider);
+  const [uploading, setUploading] = useState(false);
+  const [uploadError, setUploadError] = useState<string | undefined>(undefined);
+  const [fileName, setFileName] = useState<string | undefined>(undefined);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  const latest = useRef(set);
+  latest.current = set;
+  const mediaType = form.mediaType;
+  const kind: MediaKind =
+    (['image', 'video', 'audio', 'document'] as const).find((k) => k === mediaType) ?? 'image';
+  const upload = async () => {
+    const file = await uploads.pick(kind);
+    if (file === undefined) return;
+    setUploading(true);
+    setUploadError(undefined);
+    try {
+      const asset = await uploads.upload(file, kind);
+      if (!shown.current) return;
+      setFileName(file.name);
+      latest.current({ mainReference: asset.id });
+    } catch (failure) {
+      if (shown.current) setUploadError(stepUploadFailure(failure));
+    } finally {
+      file.release();
+      if (shown.current) setUploading(false);
+    }
+  };
+  const hasFile = form.mainReference.trim() !== '';
+  const label = uploading
+    ? 'Uploading…'
+    : hasFile
+      ? 'Replace file'
+      : mediaType === 'document'
+        ? 'Upload a file'
+        : `Upload an ${mediaType}`;
+  return (
+    <>
+      <ToggleButtonGroup
+        exclusive
+        size="small"
+        aria-label="Media kind"
+        value={mediaType === 'audio' ? 'document' : mediaType}
+        onChange={(_, value: string | null) => {
+          if (value === null) return;
+          setFileName(undefined);
+          set({ mediaType: value, mainReference: '' });
+        }}
+      >
+        {MEDIA_SEGMENTS.map(([value, text]) => (
+          <ToggleButton key={value} value={value}>
+            {text}
+          </ToggleButton>
+        ))}
+      </ToggleButtonGroup>
+      <Box>
+        <Button
+          variant="outlined"
+          data-testid="media-upload"
+          disabled={uploading}
+          startIcon={uploading ? <CircularProgress size={16} aria-hidden /> : <Upload />}
+          onClick={() => void upload()}
+        >
+          {label}
+        </Button>
+      </Box>
+      {uploadError === undefined ? null : (
+        <Typography variant="body2" color="error" data-testid="media-upload-error">
+          {uploadError}
+        </Typography>
+      )}
+      {hasFile ? <Typography variant="body2">{fileName ?? 'File attached'}</Typography> : null}
+      <Text
+        label="Caption (optional)"
+        maxRows={3}
+        limit={1024}
+        value={form.body}
+        onChange={(body) => set({ body })}
+        variables={variables}
+      />
+    </>
+  );
+}
+
 function ActionInputs({ chooseKind, ...props }: InputsProps & { readonly chooseKind: boolean }) {
   const { form, set, schemaVersion, panel, lookups } = props;
   const offered = offeredActionKinds(schemaVersion);
@@ -712,6 +812,9 @@ function ActionInputs({ chooseKind, ...props }: InputsProps & { readonly chooseK
   ) => <Text label={label} help={help} value={form[key]} onChange={(value) => set({ [key]: value })} />;
   let inputs: ReactNode;
   switch (kind) {
+    case 'send_media':
+      inputs = <MediaInputs {...props} />;
+      break;
     case 'send_text':
       inputs = (
         <Text
