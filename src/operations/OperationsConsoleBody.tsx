@@ -25,7 +25,7 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import { useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { pillToneColors } from '../app/ui/TonedPill';
 import { useElementWidth } from '../app/ui/use-element-width';
 import { AREA_PRESENTATION, RAIL_MIN_WIDTH, recordGridColumns } from './operations-area-view';
@@ -280,6 +280,9 @@ function RecordCard({
   );
 }
 
+/** Cards drawn at first and added each time the end of the grid comes into view. */
+export const RECORD_BATCH = 60;
+
 function RecordGrid({
   area,
   group,
@@ -290,16 +293,34 @@ function RecordGrid({
   readonly records: readonly OperationsRecord[];
 }) {
   const ref = useRef<HTMLDivElement>(null);
+  const end = useRef<HTMLDivElement>(null);
   const columns = recordGridColumns(useElementWidth(ref));
+  // A group can hold thousands of records with no paging: draw them in batches as the reader nears
+  // the end rather than all at once.
+  const [shown, setShown] = useState(RECORD_BATCH);
+  const more = shown < records.length;
+  useEffect(() => {
+    const target = end.current;
+    if (shown >= records.length || !target || typeof IntersectionObserver === 'undefined') return;
+    const observer = new IntersectionObserver((entries) => {
+      if (entries.some((entry) => entry.isIntersecting)) setShown((count) => count + RECORD_BATCH);
+    });
+    observer.observe(target);
+    return () => observer.disconnect();
+    // Watched again after each batch, so an end still in view after one batch brings the next.
+  }, [shown, records.length]);
   return (
-    <Box
-      ref={ref}
-      sx={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: '14px' }}
-    >
-      {records.map((record) => (
-        <RecordCard key={formText(record, 'id')} area={area} group={group} record={record} />
-      ))}
-    </Box>
+    <>
+      <Box
+        ref={ref}
+        sx={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: '14px' }}
+      >
+        {records.slice(0, shown).map((record) => (
+          <RecordCard key={formText(record, 'id')} area={area} group={group} record={record} />
+        ))}
+      </Box>
+      {more ? <Box ref={end} sx={{ height: 1 }} /> : null}
+    </>
   );
 }
 
@@ -361,7 +382,12 @@ export function OperationsConsoleBody({
             </Box>
           ) : null}
           {chosen !== undefined && records.length > 0 ? (
-            <RecordGrid area={state.area} group={chosen[0]} records={records} />
+            <RecordGrid
+              key={`${state.area}-${chosen[0]}`}
+              area={state.area}
+              group={chosen[0]}
+              records={records}
+            />
           ) : (
             <EmptyState name={chosen?.[0] ?? operationsAreaLabel(state.area)} />
           )}

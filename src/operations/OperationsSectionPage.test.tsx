@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { renderWithApp, signInAs, startTestServer, testStore } from '../app/test-kit';
 import { OperationsSectionPage } from './OperationsSectionPage';
 import { answerOperations } from './operations-test-kit';
@@ -54,5 +54,31 @@ describe('the operations page', () => {
     answerOperations(server);
     await userEvent.click(within(failure).getByRole('button', { name: 'Retry' }));
     expect(await screen.findByTestId('operations-page')).toBeInTheDocument();
+  });
+});
+
+describe('a long group', () => {
+  it('draws its cards in batches as the end of the grid comes into view', async () => {
+    const watched: ((entries: { isIntersecting: boolean }[]) => void)[] = [];
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(callback: (entries: { isIntersecting: boolean }[]) => void) {
+          watched.push(callback);
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    const flows = Array.from({ length: 130 }, (_, index) => ({ id: `f${index}`, name: `Flow ${index}` }));
+    answerOperations(server, { 'whatsapp/flows/': flows });
+    open('owner');
+    await screen.findByTestId('operation-record-f0');
+    expect(screen.getAllByRole('article')).toHaveLength(60);
+    act(() => watched.at(-1)?.([{ isIntersecting: true }]));
+    expect(screen.getAllByRole('article')).toHaveLength(120);
+    act(() => watched.at(-1)?.([{ isIntersecting: true }]));
+    expect(screen.getAllByRole('article')).toHaveLength(130);
+    vi.unstubAllGlobals();
   });
 });
