@@ -25,11 +25,14 @@ test('an owner on a phone installs an industry pack from the setup checklist and
   await expectNoSeriousA11yViolations(page, 'the helpdesk setup checklist');
 
   await setup.getByTestId('helpdesk-pack-facilities').click();
-  const dialog = page.getByTestId('helpdesk-pack-dialog');
+  const dialog = page.getByTestId('helpdesk-pack-preview');
   await expect(dialog.getByText('Water leak')).toBeVisible();
-  await dialog.getByTestId('helpdesk-pack-add-unit').click();
-  await dialog.getByLabel('Branch name').fill('Riverside');
-  await dialog.getByRole('button', { name: 'indoor' }).click();
+  await expect(dialog.getByTestId('helpdesk-pack-labels')).toContainText(
+    'Call units "Sites" and requests "Requests"',
+  );
+  await dialog.getByRole('button', { name: 'Add a site' }).click();
+  await dialog.getByTestId('helpdesk-pack-unit-0').fill('Riverside');
+  await dialog.getByTestId('helpdesk-pack-unit-0-area-indoor').click();
   await expectNoSeriousA11yViolations(page, 'the pack dialog');
   await dialog.getByTestId('helpdesk-pack-install').click();
   await expect(dialog).toHaveCount(0);

@@ -3,16 +3,20 @@
 // install. The install is not safe to send twice, so nothing starts another while one runs.
 
 import AddIcon from '@mui/icons-material/Add';
-import DeleteIcon from '@mui/icons-material/DeleteOutlined';
+import CloseIcon from '@mui/icons-material/Close';
 import {
   Box,
   Button,
   ButtonBase,
+  Checkbox,
   CircularProgress,
   Dialog,
   DialogActions,
   DialogContent,
   DialogTitle,
+  FormControlLabel,
+  IconButton,
+  LinearProgress,
   TextField,
   Typography,
   useMediaQuery,
@@ -23,7 +27,7 @@ import { type ApiError, toApiError } from '../app/api-error';
 import { apiClientProvider } from '../app/http-providers';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
 import { HelpdeskErrorView, HelpdeskNotice } from './HelpdeskBlocks';
-import { MultiChoiceChips, SwitchRow } from './HelpdeskEditorControls';
+import { MultiChoiceChips } from './HelpdeskEditorControls';
 import { EDITOR_FULL_SCREEN_BELOW } from './HelpdeskEditorFrame';
 import { HelpdeskSectionCard } from './HelpdeskRows';
 import { useHelpdeskScreen } from './HelpdeskScreenHost';
@@ -41,6 +45,7 @@ import {
   packResultText,
 } from './helpdesk-bot-records';
 import { useHelpdeskConfigController } from './helpdesk-config-controller';
+import { runningLabel } from './helpdesk-records';
 import type { HelpdeskSnapshot } from './helpdesk-snapshot';
 
 const PACK_BUTTON_WIDTH = 280;
@@ -60,6 +65,12 @@ interface UnitDraft {
   readonly name: string;
   readonly shortName: string;
   readonly options: ReadonlyMap<string, readonly string[]>;
+}
+
+/** An option group's chip: "walk_in" reads "Walk in". */
+export function groupLabel(group: string): string {
+  const words = group.replaceAll('_', ' ').trim();
+  return words === '' ? group : words.charAt(0).toUpperCase() + words.slice(1);
 }
 
 const NEW_UNIT: UnitDraft = { name: '', shortName: '', options: new Map() };
@@ -113,7 +124,10 @@ export function PackInstallDialog({
     }
   };
 
-  const unitWord = snapshot.settings.labels.unitSingular;
+  // The pack's own words once it has them, else the workspace's.
+  const words = preview?.labels ?? snapshot.settings.labels;
+  const unitOne = runningLabel(words.unitSingular);
+  const unitMany = runningLabel(words.unitPlural);
   return (
     <Dialog
       open={controls.open}
@@ -122,14 +136,17 @@ export function PackInstallDialog({
       }}
       fullScreen={fullScreen}
       aria-labelledby={titleId}
-      data-testid="helpdesk-pack-dialog"
+      data-testid="helpdesk-pack-preview"
       slotProps={{ transition: { onExited: controls.onExited } }}
       fullWidth
       maxWidth="sm"
     >
       <DialogTitle id={titleId}>{pack.name}</DialogTitle>
-      <DialogContent dividers sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <DialogContent dividers sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, maxWidth: 560 }}>
         {pack.description ? <Typography variant="body2">{pack.description}</Typography> : null}
+        {installError ? (
+          <HelpdeskNotice tone="error" text={installError.message} testId="helpdesk-pack-error" />
+        ) : null}
         {loadError ? (
           <HelpdeskErrorView
             message={loadError.message}
@@ -144,7 +161,7 @@ export function PackInstallDialog({
           <>
             {preview.sections.map((section) => (
               <Box key={section.key}>
-                <Typography component="h3" variant="subtitle2" sx={{ fontWeight: 700 }}>
+                <Typography component="h3" variant="subtitle2" sx={{ fontWeight: 700, mb: 0.5 }}>
                   {section.title}
                 </Typography>
                 <Typography variant="body2" color="text.secondary">
@@ -153,61 +170,84 @@ export function PackInstallDialog({
               </Box>
             ))}
             {preview.labels ? (
-              <SwitchRow
-                checked={applyLabels}
-                onChange={setApplyLabels}
-                title="Use the pack's words"
-                subtitle={`${preview.labels.unitSingular} / ${preview.labels.unitPlural}, ${preview.labels.querySingular} / ${preview.labels.queryPlural}`}
-                testId="helpdesk-pack-labels"
+              <FormControlLabel
+                data-testid="helpdesk-pack-labels"
+                control={
+                  <Checkbox checked={applyLabels} onChange={(_, checked) => setApplyLabels(checked)} />
+                }
+                label={
+                  <Box>
+                    <Typography variant="body2">
+                      {`Call units "${preview.labels.unitPlural}" and requests "${preview.labels.queryPlural}"`}
+                    </Typography>
+                    <Typography variant="body2" color="text.secondary">
+                      Changes the words across the helpdesk. You can rename them later under Settings.
+                    </Typography>
+                  </Box>
+                }
               />
+            ) : null}
+            <Box>
+              <Typography component="h3" variant="subtitle2" sx={{ fontWeight: 700 }}>
+                {`Your ${unitMany} (optional)`}
+              </Typography>
+              <Typography variant="body2" color="text.secondary">
+                {`Name the ${unitMany} to create with the pack. Existing ones with the same name are left alone.`}
+              </Typography>
+            </Box>
+            {preview.fields.length > 0 && units.length > 0 ? (
+              <Typography variant="body2" color="text.secondary">
+                {`Choose what each ${unitOne} offers. A WhatsApp menu shows at most 10 choices, so a ${unitOne} left on "all" may need trimming later.`}
+              </Typography>
             ) : null}
             {units.map((unit, index) => (
               <Box
                 // biome-ignore lint/suspicious/noArrayIndexKey: unit rows have no identity but their place
                 key={index}
-                sx={{
-                  display: 'flex',
-                  flexDirection: 'column',
-                  gap: 1,
-                  p: 1.5,
-                  border: 1,
-                  borderColor: 'divider',
-                  borderRadius: 2,
-                }}
+                sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}
               >
                 <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
                   <TextField
-                    label={`${unitWord} name`}
+                    label={words.unitSingular}
                     value={unit.name}
                     onChange={(event) => editUnit(index, { name: event.target.value })}
                     size="small"
-                    fullWidth
+                    slotProps={{
+                      htmlInput: { maxLength: 120, 'data-testid': `helpdesk-pack-unit-${index}` },
+                    }}
+                    sx={{ flex: 2 }}
                   />
-                  <Button
-                    aria-label={`Remove ${unit.name.trim() || `${unitWord} ${index + 1}`}`}
+                  <TextField
+                    label="Short name"
+                    value={unit.shortName}
+                    onChange={(event) => editUnit(index, { shortName: event.target.value })}
+                    size="small"
+                    slotProps={{ htmlInput: { maxLength: 20 } }}
+                    sx={{ flex: 1 }}
+                  />
+                  <IconButton
+                    aria-label={`Remove ${unitOne} ${index + 1}`}
                     onClick={() => setUnits((list) => list.filter((_, i) => i !== index))}
-                    sx={{ minWidth: 0 }}
+                    disabled={busy}
                   >
-                    <DeleteIcon />
-                  </Button>
+                    <CloseIcon />
+                  </IconButton>
                 </Box>
-                <TextField
-                  label="Short name"
-                  value={unit.shortName}
-                  onChange={(event) => editUnit(index, { shortName: event.target.value })}
-                  size="small"
-                />
                 {preview.fields.map((field) => (
-                  <MultiChoiceChips
-                    key={field.key}
-                    label={field.label}
-                    keyPrefix={`helpdesk-pack-unit-${index}-${field.key}`}
-                    choices={field.optionGroups.map((group) => ({ value: group, label: group }))}
-                    selected={unit.options.get(field.key) ?? []}
-                    onChange={(selected) =>
-                      editUnit(index, { options: new Map(unit.options).set(field.key, selected) })
-                    }
-                  />
+                  <Box key={field.key} data-testid={`helpdesk-pack-unit-${index}-${field.key}`}>
+                    <MultiChoiceChips
+                      label={`${field.label}:`}
+                      keyPrefix={`helpdesk-pack-unit-${index}-${field.key}`}
+                      choices={field.optionGroups.map((group) => ({
+                        value: group,
+                        label: groupLabel(group),
+                      }))}
+                      selected={unit.options.get(field.key) ?? []}
+                      onChange={(selected) =>
+                        editUnit(index, { options: new Map(unit.options).set(field.key, selected) })
+                      }
+                    />
+                  </Box>
                 ))}
               </Box>
             ))}
@@ -217,13 +257,11 @@ export function PackInstallDialog({
               sx={{ alignSelf: 'flex-start' }}
               data-testid="helpdesk-pack-add-unit"
             >
-              Add a {unitWord.toLowerCase()}
+              {`Add a ${unitOne}`}
             </Button>
           </>
         )}
-        {installError ? (
-          <HelpdeskNotice tone="error" text={installError.message} testId="helpdesk-pack-error" />
-        ) : null}
+        {busy ? <LinearProgress aria-label="Installing the pack" /> : null}
       </DialogContent>
       <DialogActions>
         <Button onClick={() => controls.close()} disabled={busy}>
