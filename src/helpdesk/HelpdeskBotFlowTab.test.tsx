@@ -179,4 +179,10 @@ describe('setup checklist', () => {
     expect(screen.getByRole('progressbar', { name: 'Setup: 3 of 7 steps done' })).toBeTruthy();
     expect(calls).toEqual(['preview']);
   });
+
+  it('reads a failed bot preview as not generated yet', async () => {
+    platform([() => HttpResponse.json({ detail: 'No.' }, { status: 500 })]);
+    show('setup', true);
+    expect(await screen.findByText(/^Not generated yet/)).toBeTruthy();
+  });
 });
