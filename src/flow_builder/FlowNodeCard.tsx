@@ -44,7 +44,13 @@ import {
 } from './flow-canvas-view';
 import { paletteEntryFor, titleOfNode } from './flow-palette-records';
 import { type BuilderLabels, nodeSummary } from './node-summary-records';
-import { type AutomationTrigger, stepKindOf, type WorkflowGraphNode } from './workflow-graph-records';
+import { StepMediaPreview } from './StepMediaPreview';
+import {
+  type AutomationTrigger,
+  stepConfig,
+  stepKindOf,
+  type WorkflowGraphNode,
+} from './workflow-graph-records';
 
 const PALETTE_ICONS: Readonly<Record<string, ComponentType<SvgIconProps>>> = {
   chat_bubble_outline: ChatBubbleOutlineOutlined,
@@ -165,6 +171,7 @@ function NodeCardView({
   const summary = layout.bodyHeight > 0 ? nodeSummary(node, labels, trigger) : '';
   const bubble = node.kind === 'action' && ['send_text', 'ask_with_menu'].includes(stepKindOf(node) ?? '');
   const select = handlers.onSelect && (() => handlers.onSelect?.(node));
+  const media = mediaOfStep(node);
 
   return (
     <Box
@@ -265,19 +272,23 @@ function NodeCardView({
             bgcolor: bubble ? alpha(theme.palette.success.light, 0.18) : 'action.hover',
           }}
         >
-          <Typography
-            variant="body2"
-            sx={{
-              color: summary === '' ? 'text.secondary' : 'text.primary',
-              display: '-webkit-box',
-              WebkitBoxOrient: 'vertical',
-              WebkitLineClamp: layout.bodyHeight > 60 ? 4 : 2,
-              overflow: 'hidden',
-              wordBreak: 'break-word',
-            }}
-          >
-            {summary === '' ? 'Tap to set up this step' : summary}
-          </Typography>
+          {media === undefined ? (
+            <Typography
+              variant="body2"
+              sx={{
+                color: summary === '' ? 'text.secondary' : 'text.primary',
+                display: '-webkit-box',
+                WebkitBoxOrient: 'vertical',
+                WebkitLineClamp: layout.bodyHeight > 60 ? 4 : 2,
+                overflow: 'hidden',
+                wordBreak: 'break-word',
+              }}
+            >
+              {summary === '' ? 'Tap to set up this step' : summary}
+            </Typography>
+          ) : (
+            <StepMediaPreview {...media} text={summary} />
+          )}
         </Box>
       ) : null}
       {layout.ports.map((row) => (
@@ -439,4 +450,14 @@ function PortRowView({ node, row, title, label, editable, connected, onPointerDo
       )}
     </Box>
   );
+}
+
+/** What a media step's card previews: its file and kind; none for any other step. */
+function mediaOfStep(node: WorkflowGraphNode): { readonly asset: string; readonly kind: string } | undefined {
+  if (node.kind !== 'action' || stepKindOf(node) !== 'send_media') return undefined;
+  const settings = stepConfig(node);
+  return {
+    asset: typeof settings.asset === 'string' ? settings.asset : '',
+    kind: typeof settings.media_type === 'string' ? settings.media_type : 'image',
+  };
 }
