@@ -187,6 +187,8 @@ export function NodeSettingsPanel({
     setForm(next);
     request(next);
   };
+  const switchKind = (next: string) =>
+    set({ stepKind: next, helpdesk: next === stepKindOf(node) ? openingForm(node, next).helpdesk : null });
   let body: ReactNode;
   if (node.kind === 'waitUntil') {
     body = (
@@ -209,6 +211,7 @@ export function NodeSettingsPanel({
         panel={panel}
         lookups={lookups}
         variables={variables}
+        switchKind={switchKind}
       />
     );
   } else {
@@ -220,6 +223,7 @@ export function NodeSettingsPanel({
         panel={panel}
         lookups={lookups}
         variables={variables}
+        switchKind={switchKind}
         chooseKind={stepKind === undefined}
       />
     );
@@ -246,6 +250,8 @@ interface InputsProps {
   readonly panel: PickerPanel;
   readonly lookups: BuilderLookups;
   readonly variables: VariableSource;
+  /** Sets the step kind; the helpdesk editor starts from the stored fields only for the stored kind. */
+  readonly switchKind: (stepKind: string) => void;
 }
 
 function Choice({
@@ -380,7 +386,7 @@ function HelpdeskInputs({
 
 const blankNode: WorkflowGraphNode = { id: 'blank', kind: 'action', config: {}, position: { x: 0, y: 0 } };
 
-function ConditionInputs({ form, set, schemaVersion, panel, lookups }: InputsProps) {
+function ConditionInputs({ form, set, schemaVersion, panel, lookups, switchKind }: InputsProps) {
   const kinds = conditionKinds(schemaVersion);
   const shown = kinds.some(([kind]) => kind === form.stepKind) ? form.stepKind : 'keyword';
   const picker = (kind: PickerKind, label: string) => (
@@ -481,7 +487,7 @@ function ConditionInputs({ form, set, schemaVersion, panel, lookups }: InputsPro
         label="Condition"
         value={shown}
         items={kinds}
-        onChange={(stepKind) => set({ stepKind: stepKind || 'keyword' })}
+        onChange={(stepKind) => switchKind(stepKind || 'keyword')}
         testId="condition-kind"
       />
       {inputs}
@@ -792,7 +798,7 @@ function MediaInputs({ form, set, variables }: InputsProps) {
 }
 
 function ActionInputs({ chooseKind, ...props }: InputsProps & { readonly chooseKind: boolean }) {
-  const { form, set, schemaVersion, panel, lookups } = props;
+  const { form, set, schemaVersion, panel, lookups, switchKind } = props;
   const offered = offeredActionKinds(schemaVersion);
   const kind = form.stepKind;
   const main = (pickerKind: PickerKind, label: string, help?: string) => (
@@ -1065,7 +1071,7 @@ function ActionInputs({ chooseKind, ...props }: InputsProps & { readonly chooseK
             WorkflowGraphActionKind.wireOf(member),
             WorkflowGraphActionKind.labelOf(member),
           ])}
-          onChange={(stepKind) => set({ stepKind })}
+          onChange={(stepKind) => switchKind(stepKind)}
         />
       ) : null}
       {inputs}
