@@ -5,6 +5,7 @@
 import CheckCircleIcon from '@mui/icons-material/CheckCircleOutlined';
 import ErrorIcon from '@mui/icons-material/ErrorOutlined';
 import InventoryIcon from '@mui/icons-material/InventoryOutlined';
+import MenuBookIcon from '@mui/icons-material/MenuBookOutlined';
 import RefreshIcon from '@mui/icons-material/RefreshOutlined';
 import {
   Alert,
@@ -28,6 +29,7 @@ import {
 import { useEffect, useRef, useState } from 'react';
 import { pillToneColors } from '../app/ui/TonedPill';
 import { useElementWidth } from '../app/ui/use-element-width';
+import { DeveloperDocsCard, DOCS_OVERVIEW_URL, openDocsUrl } from './DeveloperDocsCard';
 import { AREA_PRESENTATION, RAIL_MIN_WIDTH, recordGridColumns } from './operations-area-view';
 import { isPositiveStatus, recordStatusText, recordSummaryFields, recordTitle } from './operations-card-view';
 import {
@@ -158,6 +160,15 @@ function AreaHeader({
         </Typography>
       </Box>
       <StatusChip text={state.role.toUpperCase()} />
+      {state.area === 'developer' ? (
+        <Button
+          data-testid="developer-docs-header"
+          startIcon={<MenuBookIcon />}
+          onClick={() => void openDocsUrl(DOCS_OVERVIEW_URL)}
+        >
+          API docs
+        </Button>
+      ) : null}
       <Tooltip title={`Refresh ${title}`}>
         <span>
           <IconButton
@@ -365,6 +376,7 @@ export function OperationsConsoleBody({
         <OutcomeBanner state={state} onDismiss={onDismiss} />
         <Stack spacing={2} sx={{ p: 2 }}>
           {wide ? null : <AreaDropdown selected={state.area} onSelect={onArea} />}
+          {state.area === 'developer' ? <DeveloperDocsCard /> : null}
           <AreaOverview state={state} />
           {groups.length > 0 ? (
             <Box role="group" aria-label="Resource groups" sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>

@@ -82,3 +82,26 @@ describe('a long group', () => {
     vi.unstubAllGlobals();
   });
 });
+
+describe('the developer area', () => {
+  it('alone shows the API documentation, whose values copy to the clipboard', async () => {
+    answerOperations(server);
+    open('admin');
+    await screen.findByTestId('operations-page');
+    expect(screen.queryByTestId('developer-docs-panel')).not.toBeInTheDocument();
+    expect(screen.queryByTestId('developer-docs-header')).not.toBeInTheDocument();
+    await userEvent.click(screen.getByRole('combobox', { name: 'Operations area' }));
+    await userEvent.click(screen.getByRole('option', { name: 'Developer' }));
+    const docs = await screen.findByTestId('developer-docs-panel');
+    expect(screen.getByTestId('developer-docs-header')).toHaveTextContent('API docs');
+    for (const id of ['overview', 'quickstart', 'reference', 'webhooks', 'swagger', 'postman'])
+      expect(within(docs).getByTestId(`developer-docs-${id}`)).toBeInTheDocument();
+    expect(docs).toHaveTextContent('https://api.zorvantix.com/api/v1/');
+    const writeText = vi.fn(async () => undefined);
+    vi.stubGlobal('navigator', { ...navigator, clipboard: { writeText } });
+    await userEvent.click(within(docs).getByRole('button', { name: 'Copy Workspace header' }));
+    expect(writeText).toHaveBeenCalledWith('X-Tenant-ID: <your workspace id>');
+    expect(await screen.findByText('Copied to clipboard.')).toBeInTheDocument();
+    vi.unstubAllGlobals();
+  });
+});
