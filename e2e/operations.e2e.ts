@@ -49,4 +49,12 @@ test('the owner reads the WhatsApp Flows area, then the Commerce orders with the
   await expect(page.getByTestId('refresh-operations')).toBeEnabled();
   await expect(order).toBeVisible();
   await expectNoSeriousA11yViolations(page, 'the Commerce area');
+
+  await page.getByRole('combobox', { name: 'Operations area' }).click();
+  await page.getByRole('option', { name: 'Developer' }).click();
+  const docs = page.getByTestId('developer-docs-panel');
+  await expect(docs).toContainText('API documentation');
+  await expect(page.getByTestId('developer-docs-header')).toBeVisible();
+  await expect(page.getByTestId('operation-record-key-live')).toContainText('zvx_live_ab12');
+  await expectNoSeriousA11yViolations(page, 'the Developer area');
 });

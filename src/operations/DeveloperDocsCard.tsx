@@ -149,7 +149,7 @@ export function DeveloperDocsCard() {
       </Typography>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '10px', my: 2 }}>
         {developerDocLinks.map((link) => (
-          <Tooltip key={link.id} title={link.description}>
+          <Tooltip key={link.id} title={link.description} describeChild>
             <Chip
               data-testid={`developer-docs-${link.id}`}
               icon={link.icon}

@@ -58,6 +58,17 @@ export const DEMO_OPERATIONS_LISTS: Readonly<Record<string, readonly Record<stri
       created_at: '2026-02-20T08:00:00Z',
     },
   ],
+  'developer/api-keys/': [
+    {
+      id: 'key-live',
+      name: 'ERP sync',
+      prefix: 'zvx_live_ab12',
+      status: 'active',
+      scopes: ['contacts:read'],
+    },
+  ],
+  'developer/webhook-subscriptions/': [],
+  'developer/webhook-deliveries/': [],
   'commerce/orders/': [
     {
       id: 'order-1001',
