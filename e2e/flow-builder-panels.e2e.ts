@@ -228,3 +228,65 @@ test('step settings: a message takes a variable at the caret and names a missing
   await expect(panel.getByTestId('attributes-error')).toBeVisible();
   await expectNoSeriousA11yViolations(page, 'the menu step settings');
 });
+
+test('step settings: a condition names an empty keyword list and switches to a tag, a delay checks its seconds', async ({
+  page,
+  request,
+}) => {
+  const flow = {
+    schema_version: 2,
+    trigger_type: 'new_message',
+    nodes: [
+      { id: 'start', kind: 'trigger', config: { keywords: ['hi'] }, position: { x: 60, y: 120 } },
+      {
+        id: 'check',
+        kind: 'condition',
+        config: {
+          kind: 'keyword',
+          config: { values: ['fees'], operator: 'contains', case_sensitive: false },
+        },
+        position: { x: 420, y: 120 },
+      },
+      { id: 'pause', kind: 'wait_until', config: { duration_seconds: 60 }, position: { x: 780, y: 40 } },
+      {
+        id: 'reply',
+        kind: 'action',
+        config: { kind: 'send_text', config: { text: 'Thanks!' } },
+        position: { x: 780, y: 260 },
+      },
+    ],
+    edges: [
+      { id: 'e1', source: 'start', target: 'check', branch: 'default' },
+      { id: 'e2', source: 'check', target: 'pause', branch: 'true' },
+      { id: 'e3', source: 'check', target: 'reply', branch: 'false' },
+      { id: 'e4', source: 'pause', target: 'reply', branch: 'default' },
+    ],
+  };
+  expect(
+    (
+      await request.post(`/api/v1/__fixture/automations/${DEMO_CHATBOT_ID}/graph-versions/`, { data: flow })
+    ).ok(),
+  ).toBe(true);
+  await openBuilder(page);
+  const panel = page.getByRole('complementary', { name: 'Step settings' });
+
+  await card(page, 'check').getByRole('button', { name: 'Condition', exact: true }).click();
+  const keywords = panel.getByRole('textbox', { name: 'Keywords (comma separated)' });
+  await expect(keywords).toHaveValue('fees');
+  await keywords.fill(' , ');
+  await expect(panel.getByTestId('attributes-error')).toHaveText('Add at least one keyword.');
+  await panel.getByRole('combobox', { name: 'Condition' }).click();
+  await page.getByRole('option', { name: 'Contact tag' }).click();
+  await expect(panel.getByRole('combobox', { name: 'Go to "Yes" when' })).toHaveText(
+    'The contact has this tag',
+  );
+  await expectNoSeriousA11yViolations(page, 'the condition settings');
+
+  await card(page, 'pause').getByRole('button', { name: 'Delay', exact: true }).click();
+  const wait = panel.getByRole('textbox', { name: 'Wait duration (seconds, max 365 days)' });
+  await expect(wait).toHaveValue('60');
+  await wait.fill('0');
+  await expect(panel.getByTestId('attributes-error')).toHaveText(
+    'Wait must be between 1 second and 365 days.',
+  );
+});
