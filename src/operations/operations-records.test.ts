@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   type OperationsArea as Area,
+  canManageOperationsModule,
   canOpenOperationsArea,
   copyOperationsConsoleState,
   defaultReportRange,
@@ -57,6 +58,22 @@ describe('areas and who opens them', () => {
     ['dataGovernance', 'admin', true],
   ])('%s opens for a %s: %s', (area, role, allowed) => {
     expect(canOpenOperationsArea(area, role)).toBe(allowed);
+  });
+});
+
+describe('who may change an area', () => {
+  it.each<[Area, string, boolean, boolean]>([
+    ['whatsappFlows', 'manager', true, false],
+    ['enterpriseAccess', 'agent', true, false],
+    ['enterpriseAccess', 'admin', true, true],
+    ['serviceOperations', 'agent', true, true],
+    ['commerce', 'manager', true, true],
+    ['developer', 'owner', true, true],
+  ])('%s for a %s: opens %s, changes %s', (area, role, opens, changes) => {
+    expect([canOpenOperationsArea(area, role), canManageOperationsModule(area, role)]).toEqual([
+      opens,
+      changes,
+    ]);
   });
 });
 

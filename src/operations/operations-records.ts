@@ -56,6 +56,27 @@ export function canOpenOperationsArea(area: OperationsArea, role: string): boole
 }
 export const operationsAreaRoles = canOpenOperationsArea;
 
+/** Who may change an area's records; a table of its own, narrower than who may open it. */
+const WRITE_ROLES: Readonly<Record<OperationsArea, readonly string[]>> = Object.freeze({
+  whatsappFlows: OWNER_ADMIN,
+  webviews: WITH_MANAGER,
+  aiAgents: WITH_MANAGER,
+  socialAds: WITH_MANAGER,
+  integrations: WITH_MANAGER,
+  serviceOperations: WITH_AGENT,
+  advancedChannels: WITH_AGENT,
+  enterpriseAccess: OWNER_ADMIN,
+  commerce: WITH_MANAGER,
+  acquisition: WITH_MANAGER,
+  developer: OWNER_ADMIN,
+  workspace: OWNER_ADMIN,
+  dataGovernance: OWNER_ADMIN,
+});
+
+export function canManageOperationsModule(area: OperationsArea, role: string): boolean {
+  return WRITE_ROLES[area].includes(role);
+}
+
 /** The first area the role may open, in the enumeration's order; commerce when it may open none. */
 export function firstOperationsArea(role: string): OperationsArea {
   return OperationsArea.members.find((area) => canOpenOperationsArea(area, role)) ?? 'commerce';
