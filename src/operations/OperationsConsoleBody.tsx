@@ -21,6 +21,7 @@ import {
   ListItemText,
   MenuItem,
   Paper,
+  Snackbar,
   Stack,
   TextField,
   Tooltip,
@@ -148,6 +149,7 @@ function AreaHeader({
   readonly onRefresh: () => void;
 }) {
   const { title, description, Icon } = AREA_PRESENTATION[state.area];
+  const [message, setMessage] = useState<string>();
   return (
     <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center', px: 2, py: 1.5 }}>
       <Icon color="primary" />
@@ -164,11 +166,19 @@ function AreaHeader({
         <Button
           data-testid="developer-docs-header"
           startIcon={<MenuBookIcon />}
-          onClick={() => void openDocsUrl(DOCS_OVERVIEW_URL)}
+          onClick={() => void openDocsUrl(DOCS_OVERVIEW_URL).then(setMessage)}
         >
           API docs
         </Button>
       ) : null}
+      <Snackbar
+        open={message !== undefined}
+        message={message}
+        autoHideDuration={4000}
+        onClose={(_event, reason) => {
+          if (reason !== 'clickaway') setMessage(undefined);
+        }}
+      />
       <Tooltip title={`Refresh ${title}`}>
         <span>
           <IconButton
