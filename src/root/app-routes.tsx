@@ -1,8 +1,8 @@
 // The route table. Every navigation passes the redirect guard at the root, which re-runs the redirect
 // rule whenever the address, the session state or the half-done sign-in changes.
 
-import { atom, useAtomValue, useSetAtom, useStore } from 'jotai';
-import { lazy, type ReactNode, Suspense, useCallback, useRef, useState } from 'react';
+import { atom, useAtomValue, useSetAtom } from 'jotai';
+import { lazy, type ReactNode, Suspense, useRef, useState } from 'react';
 import {
   BrowserRouter,
   Navigate,
@@ -28,8 +28,7 @@ import { LoadingScreen } from '../auth/LoadingScreen';
 // is drawn in the first commit, with no second round trip for its code.
 import { SignInScreen } from '../auth/SignInScreen';
 import { sessionController } from '../auth/session-controller';
-import type { FlowBuilderOutcome } from '../automations/graph-result-records';
-import { pushAdapterKindProvider, pushRegistrationStatusProvider } from '../shell/top-bar-providers';
+import { pushAdapterKindProvider, pushRegistrationStatusProvider } from '../shell/top-bar-signals';
 import {
   addressOf,
   addressText,
@@ -83,27 +82,7 @@ export function preloadWorkspaceShell(): Promise<void> {
 const PushNotificationHost = lazy(async () => ({
   default: (await import('../realtime/PushNotificationHost')).PushNotificationHost,
 }));
-// The builder shows the graph operations' answers in the automations section's own panels, and
-// hands what its writes did back to the automations section's state.
-const FlowBuilderScreen = lazy(async () => {
-  const [{ FlowBuilderScreen: Screen }, { GraphResultPanels }, { automationsController }] = await Promise.all(
-    [
-      import('../flow_builder/FlowBuilderScreen'),
-      import('../automations/GraphPanels'),
-      import('../automations/automations-controller'),
-    ],
-  );
-  return {
-    default: function FlowBuilderRoute() {
-      const store = useStore();
-      const handBack = useCallback(
-        (outcome: FlowBuilderOutcome) => automationsController(store).takeFlowBuilderOutcome(outcome),
-        [store],
-      );
-      return <Screen resultPanels={GraphResultPanels} onOutcome={handBack} />;
-    },
-  };
-});
+const FlowBuilderScreen = lazy(() => import('./flow-builder-route'));
 const NotFoundPage = lazy(async () => ({ default: (await import('./RouteProblemPages')).NotFoundPage }));
 const RedirectLoopPage = lazy(async () => ({
   default: (await import('./RouteProblemPages')).RedirectLoopPage,

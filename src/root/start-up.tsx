@@ -25,7 +25,7 @@ import {
 } from '../app/push-revocation-seam';
 import { sessionController } from '../auth/session-controller';
 import { detectRuntimePlatform } from '../platform/runtime-platform';
-import { followBrowserAlertPermission, followBrowserInstallOffer } from '../shell/top-bar-providers';
+import { followBrowserAlertPermission, followBrowserInstallOffer } from '../shell/top-bar-signals';
 import { AppRoot } from './AppRoot';
 import {
   firstScreenShownProvider,
