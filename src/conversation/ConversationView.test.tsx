@@ -126,12 +126,18 @@ describe('the conversation thread', () => {
     const { open } = await showInbox();
     const button = await screen.findByTestId(`open-media-${DEMO_IMAGE_ASSET_ID}`);
     expect(button).toHaveAccessibleName('Open image securely');
-    open.mockResolvedValueOnce(false);
+    // The first opening is held until both taps have landed, so the second tap meets it under way
+    // however fast or slow the machine runs.
+    let refuse = (_opened: boolean) => undefined as unknown;
+    open.mockImplementationOnce(() => new Promise<boolean>((done) => (refuse = done)));
     await userEvent.dblClick(button);
+    await waitFor(() => expect(open).toHaveBeenCalledTimes(1));
+    refuse(false);
     expect(
       await screen.findByText('This attachment could not be opened on this device.'),
     ).toBeInTheDocument();
     expect(downloads).toEqual([DEMO_IMAGE_ASSET_ID]);
+    expect(open).toHaveBeenCalledTimes(1);
     await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
     await waitFor(() => expect(open).toHaveBeenCalledTimes(2));
     expect(open).toHaveBeenLastCalledWith('https://storage.example.test/parcel.jpg?sig=1');
