@@ -6,15 +6,18 @@ import AddAlarmIcon from '@mui/icons-material/AddAlarm';
 import AddAlertIcon from '@mui/icons-material/AddAlert';
 import AdminPanelSettingsIcon from '@mui/icons-material/AdminPanelSettings';
 import ArchiveIcon from '@mui/icons-material/Archive';
-import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
-import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import EditIcon from '@mui/icons-material/Edit';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import RuleIcon from '@mui/icons-material/Rule';
 import { Box, Button, Card, Divider, IconButton, Stack, Tooltip, Typography } from '@mui/material';
-import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { AnalyticsEmptyLine, AnalyticsErrorBanner } from './AnalyticsBanners';
+import {
+  AnalyticsEmptyLine,
+  AnalyticsErrorBanner,
+  AnalyticsPagingControls,
+  AnalyticsRecordRow,
+  TWO_LINES,
+} from './AnalyticsBanners';
 import type { AnalyticsPage } from './analytics-admin-records';
 import type { AnalyticsAlertRule, AnalyticsReportSchedule } from './analytics-config-records';
 import {
@@ -41,13 +44,6 @@ export interface AdministrationActions {
   readonly showAlertRulePage: (page: number) => void;
 }
 
-const clamp2 = {
-  display: '-webkit-box',
-  WebkitLineClamp: 2,
-  WebkitBoxOrient: 'vertical',
-  overflow: 'hidden',
-} as const;
-
 export function AnalyticsRecordCard({
   testId,
   title,
@@ -62,34 +58,19 @@ export function AnalyticsRecordCard({
   readonly actions: ReactNode;
 }) {
   return (
-    <Box
-      data-testid={testId}
-      sx={(theme) => ({
-        p: 1.5,
-        borderRadius: 2,
-        bgcolor: alpha(theme.palette.primary.main, 0.05),
-        display: 'flex',
-        flexWrap: 'wrap',
-        alignItems: 'center',
-        columnGap: 2,
-        rowGap: 1,
-      })}
+    <AnalyticsRecordRow
+      testId={testId}
+      title={title}
+      status={active ? 'Active' : 'Archived'}
+      statusColor={active ? 'primary' : 'text.secondary'}
     >
-      <Box sx={{ minWidth: 160, flex: '1 1 160px' }}>
-        <Typography variant="subtitle2" component="h4" sx={{ ...clamp2, overflowWrap: 'anywhere' }}>
-          {title}
-        </Typography>
-        <Typography variant="caption" color={active ? 'primary' : 'text.secondary'}>
-          {active ? 'Active' : 'Archived'}
-        </Typography>
-      </Box>
       {lines.map((line) => (
-        <Typography key={line} variant="body2" sx={{ ...clamp2, overflowWrap: 'anywhere' }}>
+        <Typography key={line} variant="body2" sx={TWO_LINES}>
           {line}
         </Typography>
       ))}
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>{actions}</Box>
-    </Box>
+    </AnalyticsRecordRow>
   );
 }
 
@@ -100,33 +81,15 @@ export function AnalyticsPagingRow({
   readonly page: AnalyticsPage<unknown>;
   readonly onPage: ((page: number) => void) | undefined;
 }) {
-  if (!page.hasNext && !page.hasPrevious) return null;
   return (
-    <Box sx={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: 0.5 }}>
-      <Tooltip title="Previous page">
-        <span>
-          <IconButton
-            aria-label="Previous page"
-            disabled={!page.hasPrevious || !onPage}
-            onClick={() => onPage?.(page.page - 1)}
-          >
-            <ChevronLeftIcon />
-          </IconButton>
-        </span>
-      </Tooltip>
-      <Typography variant="body2">Page {page.page}</Typography>
-      <Tooltip title="Next page">
-        <span>
-          <IconButton
-            aria-label="Next page"
-            disabled={!page.hasNext || !onPage}
-            onClick={() => onPage?.(page.page + 1)}
-          >
-            <ChevronRightIcon />
-          </IconButton>
-        </span>
-      </Tooltip>
-    </Box>
+    <AnalyticsPagingControls
+      hasNext={page.hasNext}
+      hasPrevious={page.hasPrevious}
+      page={page.page}
+      onPage={onPage}
+      previousLabel="Previous page"
+      nextLabel="Next page"
+    />
   );
 }
 

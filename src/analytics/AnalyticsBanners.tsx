@@ -2,9 +2,11 @@
 // from them, and the role gate shown instead of the whole section.
 
 import CheckCircleIcon from '@mui/icons-material/CheckCircleRounded';
+import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import CloseIcon from '@mui/icons-material/CloseRounded';
 import LockIcon from '@mui/icons-material/LockOutlined';
-import { Box, Card, IconButton, Stack, Typography } from '@mui/material';
+import { Box, Card, IconButton, Stack, Tooltip, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 
@@ -120,6 +122,120 @@ export function AnalyticsRestrictedNotice() {
         <LockIcon aria-hidden sx={{ fontSize: 56, color: 'text.secondary' }} />
         <Typography>{ANALYTICS_RESTRICTED_TEXT}</Typography>
       </Card>
+    </Box>
+  );
+}
+
+/** At most two lines, then an ellipsis. */
+export const TWO_LINES = {
+  display: '-webkit-box',
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+  overflowWrap: 'anywhere',
+} as const;
+
+/**
+ * One record on the section's tint: its title and status, then its lines and controls, wrapping
+ * when narrow. The administration lists and the delivery records share it.
+ */
+export function AnalyticsRecordRow({
+  testId,
+  title,
+  status,
+  statusColor = 'text.secondary',
+  children,
+}: {
+  readonly testId: string;
+  readonly title: string;
+  readonly status: string | undefined;
+  readonly statusColor?: string;
+  readonly children: ReactNode;
+}) {
+  return (
+    <Box
+      data-testid={testId}
+      sx={(theme) => ({
+        p: 1.5,
+        borderRadius: 2,
+        bgcolor: alpha(theme.palette.primary.main, 0.05),
+        display: 'flex',
+        flexWrap: 'wrap',
+        alignItems: 'center',
+        columnGap: 2,
+        rowGap: 1,
+      })}
+    >
+      <Box sx={{ minWidth: 160, flex: '1 1 160px' }}>
+        <Typography variant="subtitle2" component="h4" sx={TWO_LINES}>
+          {title}
+        </Typography>
+        {status === undefined ? null : (
+          <Typography variant="caption" color={statusColor}>
+            {status}
+          </Typography>
+        )}
+      </Box>
+      {children}
+    </Box>
+  );
+}
+
+/**
+ * Previous, "Page n" and next, aligned to the end; nothing when the list has one page. A page
+ * action that is not given (the section is busy) leaves both buttons disabled.
+ */
+export function AnalyticsPagingControls({
+  hasNext,
+  hasPrevious,
+  page,
+  onPage,
+  previousLabel,
+  nextLabel,
+  gapAbove = false,
+}: {
+  readonly hasNext: boolean;
+  readonly hasPrevious: boolean;
+  readonly page: number;
+  readonly onPage: ((page: number) => void) | undefined;
+  readonly previousLabel: string;
+  readonly nextLabel: string;
+  readonly gapAbove?: boolean;
+}) {
+  if (!hasNext && !hasPrevious) return null;
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        justifyContent: 'flex-end',
+        alignItems: 'center',
+        gap: 0.5,
+        mt: gapAbove ? 1 : 0,
+      }}
+    >
+      <Tooltip title={previousLabel}>
+        <span>
+          <IconButton
+            aria-label={previousLabel}
+            disabled={!hasPrevious || !onPage}
+            onClick={() => onPage?.(page - 1)}
+          >
+            <ChevronLeftIcon />
+          </IconButton>
+        </span>
+      </Tooltip>
+      <Typography variant="body2">Page {page}</Typography>
+      <Tooltip title={nextLabel}>
+        <span>
+          <IconButton
+            aria-label={nextLabel}
+            disabled={!hasNext || !onPage}
+            onClick={() => onPage?.(page + 1)}
+          >
+            <ChevronRightIcon />
+          </IconButton>
+        </span>
+      </Tooltip>
     </Box>
   );
 }

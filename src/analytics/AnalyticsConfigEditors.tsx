@@ -15,8 +15,8 @@ import {
   type TextFieldProps,
   Typography,
 } from '@mui/material';
-import { type ReactNode, useId, useState } from 'react';
-import { SheetOrDialog } from '../app/ui/SheetOrDialog';
+import { type ReactNode, useState } from 'react';
+import { presentSheetOrDialog } from '../app/ui/SheetOrDialog';
 import { SlotDialog } from '../app/ui/SlotDialog';
 import { type DialogControls, type DialogSlot, useDialogSlot } from '../app/ui/use-dialog-slot';
 import { AnalyticsErrorBanner } from './AnalyticsBanners';
@@ -57,39 +57,10 @@ export function presentAnalyticsEditor<T>(
   testId: string,
   editor: (close: (draft?: T) => void) => ReactNode,
 ): Promise<T | undefined> {
-  return dialogs.open<T>((controls) => (
-    <AnalyticsEditorFrame controls={controls} title={title} testId={testId}>
-      {editor((draft) => controls.close(draft))}
-    </AnalyticsEditorFrame>
-  ));
-}
-
-function AnalyticsEditorFrame({
-  controls,
-  title,
-  testId,
-  children,
-}: {
-  readonly controls: DialogControls<never>;
-  readonly title: string;
-  readonly testId: string;
-  readonly children: ReactNode;
-}) {
-  const titleId = useId();
-  return (
-    <SheetOrDialog
-      controls={controls}
-      titleId={titleId}
-      title={title}
-      closeLabel="Close editor"
-      onClose={() => controls.close()}
-      dialogFrom={EDITOR_DIALOG_FROM}
-      sheetHeight="92%"
-      dialogWidth={680}
-      testId={testId}
-    >
-      {children}
-    </SheetOrDialog>
+  return presentSheetOrDialog<T>(
+    dialogs,
+    { title, testId, dialogFrom: EDITOR_DIALOG_FROM, dialogWidth: 680, sheetHeight: '92%' },
+    editor,
   );
 }
 

@@ -5,9 +5,9 @@
 import LockIcon from '@mui/icons-material/Lock';
 import SaveIcon from '@mui/icons-material/Save';
 import { Box, Button, Chip, Stack, TextField, Tooltip, Typography } from '@mui/material';
-import { type ReactNode, useId, useState } from 'react';
-import { SheetOrDialog } from '../app/ui/SheetOrDialog';
-import type { DialogControls, DialogSlot } from '../app/ui/use-dialog-slot';
+import { type ReactNode, useState } from 'react';
+import { presentSheetOrDialog } from '../app/ui/SheetOrDialog';
+import type { DialogSlot } from '../app/ui/use-dialog-slot';
 import { newCustomReportEditorValues } from './analytics-start-values';
 import {
   type CustomReportDetailsDraft,
@@ -36,40 +36,10 @@ export function presentCustomReportEditor<T>(
   testId: string,
   editor: (save: (draft: T) => void) => ReactNode,
 ): Promise<T | undefined> {
-  return dialogs.open<T>((controls) => (
-    <CustomReportEditorFrame controls={controls} title={title} testId={testId}>
-      {editor((draft) => controls.close(draft))}
-    </CustomReportEditorFrame>
-  ));
-}
-
-function CustomReportEditorFrame({
-  controls,
-  title,
-  testId,
-  children,
-}: {
-  readonly controls: DialogControls<never>;
-  readonly title: string;
-  readonly testId: string;
-  readonly children: ReactNode;
-}) {
-  const titleId = useId();
-  return (
-    <SheetOrDialog
-      controls={controls}
-      titleId={titleId}
-      title={title}
-      closeLabel="Close editor"
-      onClose={() => controls.close()}
-      dialogFrom={EDITOR_DIALOG_FROM}
-      sheetHeight="90%"
-      dialogWidth={760}
-      padding={2.5}
-      testId={testId}
-    >
-      {children}
-    </SheetOrDialog>
+  return presentSheetOrDialog<T>(
+    dialogs,
+    { title, testId, dialogFrom: EDITOR_DIALOG_FROM, dialogWidth: 760, sheetHeight: '90%' },
+    (close) => editor((draft) => close(draft)),
   );
 }
 

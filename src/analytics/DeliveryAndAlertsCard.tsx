@@ -7,9 +7,8 @@ import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import RuleIcon from '@mui/icons-material/Rule';
 import ScheduleSendIcon from '@mui/icons-material/ScheduleSend';
 import { Box, Button, Card, Chip, Stack, Typography } from '@mui/material';
-import { alpha } from '@mui/material/styles';
 import { useState } from 'react';
-import { AnalyticsEmptyLine, AnalyticsErrorBanner } from './AnalyticsBanners';
+import { AnalyticsEmptyLine, AnalyticsErrorBanner, AnalyticsRecordRow, TWO_LINES } from './AnalyticsBanners';
 import type { AnalyticsAdministrationRow, AnalyticsOperationsOverview } from './analytics-admin-records';
 import {
   currentDeliveryGroup,
@@ -30,13 +29,6 @@ export interface DeliveryActions {
   readonly acknowledgeAlert: (id: string) => void;
 }
 
-const clamp2 = {
-  display: '-webkit-box',
-  WebkitLineClamp: 2,
-  WebkitBoxOrient: 'vertical',
-  overflow: 'hidden',
-} as const;
-
 function DeliveryRecordTile({
   group,
   row,
@@ -51,31 +43,13 @@ function DeliveryRecordTile({
   const id = deliveryRowId(row);
   const status = deliveryRowStatus(row);
   return (
-    <Box
-      data-testid={`analytics-delivery-record-${id}`}
-      sx={(theme) => ({
-        p: 1.5,
-        borderRadius: 2,
-        bgcolor: alpha(theme.palette.primary.main, 0.05),
-        display: 'flex',
-        flexWrap: 'wrap',
-        alignItems: 'center',
-        columnGap: 2,
-        rowGap: 1,
-      })}
+    <AnalyticsRecordRow
+      testId={`analytics-delivery-record-${id}`}
+      title={deliveryRowTitle(row)}
+      status={status === undefined ? undefined : analyticsKeyLabel(status)}
     >
-      <Box sx={{ minWidth: 160, flex: '1 1 160px' }}>
-        <Typography variant="subtitle2" component="h4" sx={{ ...clamp2, overflowWrap: 'anywhere' }}>
-          {deliveryRowTitle(row)}
-        </Typography>
-        {status === undefined ? null : (
-          <Typography variant="caption" color="text.secondary">
-            {analyticsKeyLabel(status)}
-          </Typography>
-        )}
-      </Box>
       {DELIVERY_DETAIL_KEYS[group].map((key) => (
-        <Typography key={key} variant="body2" sx={{ ...clamp2, overflowWrap: 'anywhere' }}>
+        <Typography key={key} variant="body2" sx={TWO_LINES}>
           <Box component="span" sx={{ fontWeight: 600 }}>
             {analyticsKeyLabel(key)}:{' '}
           </Box>
@@ -112,7 +86,7 @@ function DeliveryRecordTile({
           Acknowledge
         </Button>
       ) : null}
-    </Box>
+    </AnalyticsRecordRow>
   );
 }
 

@@ -4,8 +4,8 @@
 
 import CloseIcon from '@mui/icons-material/Close';
 import { Box, Dialog, Drawer, IconButton, Tooltip, Typography, useMediaQuery } from '@mui/material';
-import type { ReactNode } from 'react';
-import type { DialogControls } from './use-dialog-slot';
+import { type ReactNode, useId } from 'react';
+import type { DialogControls, DialogSlot } from './use-dialog-slot';
 
 export interface SheetOrDialogProps {
   readonly controls: Pick<DialogControls<unknown>, 'open' | 'onExited'>;
@@ -112,4 +112,51 @@ export function SheetOrDialog({
       {body}
     </Dialog>
   );
+}
+
+export interface SheetOrDialogLayout {
+  readonly title: string;
+  readonly testId: string;
+  readonly dialogFrom: number;
+  readonly dialogWidth: number;
+  readonly sheetHeight?: string;
+}
+
+function SlotSheetOrDialog({
+  controls,
+  layout,
+  children,
+}: {
+  readonly controls: DialogControls<never>;
+  readonly layout: SheetOrDialogLayout;
+  readonly children: ReactNode;
+}) {
+  const titleId = useId();
+  return (
+    <SheetOrDialog
+      controls={controls}
+      titleId={titleId}
+      closeLabel="Close editor"
+      onClose={() => controls.close()}
+      {...layout}
+    >
+      {children}
+    </SheetOrDialog>
+  );
+}
+
+/**
+ * Shows a form in the slot as a sheet or dialog with a "Close editor" button; answers what the
+ * form closed with (none for the close button, a tap outside or the back key).
+ */
+export function presentSheetOrDialog<T>(
+  dialogs: DialogSlot,
+  layout: SheetOrDialogLayout,
+  form: (close: (result?: T) => void) => ReactNode,
+): Promise<T | undefined> {
+  return dialogs.open<T>((controls) => (
+    <SlotSheetOrDialog controls={controls} layout={layout}>
+      {form((result) => controls.close(result))}
+    </SlotSheetOrDialog>
+  ));
 }
