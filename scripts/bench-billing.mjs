@@ -5,7 +5,7 @@
 //   2. each history's box scrolled from its top to its end: the most rows mounted at once, and the
 //      longest task while scrolling.
 
-import { setTimeout as sleep } from 'node:timers/promises';
+import { scrollListToEnd, watchLongTasks } from './bench-long-lists.mjs';
 
 const HISTORY_SIZE = 5_000;
 const LISTS = ['billing-invoice-list', 'billing-credit-note-list', 'billing-payment-list'];
@@ -26,47 +26,8 @@ async function setHistorySize(origin, historySize) {
   if (!response.ok) throw new Error(`The billing history size was refused: ${response.status}`);
 }
 
-function watchLongTasks() {
-  window.longTasks = [];
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries())
-      window.longTasks.push({ start: entry.startTime, duration: entry.duration });
-  }).observe({ type: 'longtask', buffered: true });
-}
-
-async function scrollList(page, testId) {
-  const list = page.getByTestId(testId);
-  await list.scrollIntoViewIfNeeded();
-  const box = await list.boundingBox();
-  await page.mouse.move(box.x + box.width / 2, box.y + Math.min(box.height / 2, 200));
-  const from = await page.evaluate(() => performance.now());
-  let mostMounted = 0;
-  let lastIndex = -1;
-  const deadline = Date.now() + 5 * 60_000;
-  while (Date.now() < deadline) {
-    await page.mouse.wheel(0, 2_400);
-    await sleep(30);
-    const now = await list.evaluate((element) => {
-      let last = -1;
-      const rows = element.querySelectorAll('[data-index]');
-      for (const row of rows) last = Math.max(last, Number(row.getAttribute('data-index')));
-      return {
-        mounted: rows.length,
-        last,
-        atEnd: element.scrollTop + element.clientHeight >= element.scrollHeight - 1,
-      };
-    });
-    mostMounted = Math.max(mostMounted, now.mounted);
-    lastIndex = Math.max(lastIndex, now.last);
-    if (now.atEnd && lastIndex >= HISTORY_SIZE - 1) break;
-  }
-  const tasks = await page.evaluate((start) => window.longTasks.filter((task) => task.start >= start), from);
-  return {
-    reached: lastIndex + 1,
-    mostMounted,
-    longestTaskMs: tasks.reduce((most, task) => Math.max(most, task.duration), 0),
-    longTasks: tasks.length,
-  };
+function scrollList(page, testId) {
+  return scrollListToEnd(page, page.getByTestId(testId), HISTORY_SIZE);
 }
 
 export async function billingFigures(browser, { origin, signIn, viewport }) {

@@ -5,7 +5,7 @@
 //   2. the roster's box scrolled from its top to its end: the most lines mounted at once, and the
 //      longest task while scrolling.
 
-import { setTimeout as sleep } from 'node:timers/promises';
+import { scrollListToEnd, watchLongTasks } from './bench-long-lists.mjs';
 
 const ROSTER_SIZE = 5_000;
 const LINES = '[data-testid="helpdesk-roster"] [data-index]';
@@ -25,47 +25,8 @@ async function setRosterSize(origin, size) {
   if (!response.ok) throw new Error(`The roster size was refused: ${response.status}`);
 }
 
-function watchLongTasks() {
-  window.longTasks = [];
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries())
-      window.longTasks.push({ start: entry.startTime, duration: entry.duration });
-  }).observe({ type: 'longtask', buffered: true });
-}
-
-async function scrollRoster(page) {
-  const box = page.getByRole('region', { name: 'Roster lines' });
-  await box.scrollIntoViewIfNeeded();
-  const bounds = await box.boundingBox();
-  await page.mouse.move(bounds.x + bounds.width / 2, bounds.y + Math.min(bounds.height / 2, 200));
-  const from = await page.evaluate(() => performance.now());
-  let mostMounted = 0;
-  let lastIndex = -1;
-  const deadline = Date.now() + 5 * 60_000;
-  while (Date.now() < deadline) {
-    await page.mouse.wheel(0, 2_400);
-    await sleep(30);
-    const now = await box.evaluate((element) => {
-      let last = -1;
-      const rows = element.querySelectorAll('[data-index]');
-      for (const row of rows) last = Math.max(last, Number(row.getAttribute('data-index')));
-      return {
-        mounted: rows.length,
-        last,
-        atEnd: element.scrollTop + element.clientHeight >= element.scrollHeight - 1,
-      };
-    });
-    mostMounted = Math.max(mostMounted, now.mounted);
-    lastIndex = Math.max(lastIndex, now.last);
-    if (now.atEnd && lastIndex >= ROSTER_SIZE - 1) break;
-  }
-  const tasks = await page.evaluate((start) => window.longTasks.filter((task) => task.start >= start), from);
-  return {
-    reached: lastIndex + 1,
-    mostMounted,
-    longestTaskMs: tasks.reduce((most, task) => Math.max(most, task.duration), 0),
-    longTasks: tasks.length,
-  };
+function scrollRoster(page) {
+  return scrollListToEnd(page, page.getByRole('region', { name: 'Roster lines' }), ROSTER_SIZE);
 }
 
 export async function rosterFigures(browser, { origin, signIn, viewport }) {

@@ -33,6 +33,7 @@ import { build } from 'vite';
 import { billingFigures, billingRows } from './bench-billing.mjs';
 import { BUILDER_VIEWPORT, flowBuilderFigures, flowBuilderRows } from './bench-flow-builder.mjs';
 import { quickReloadFigures, quickReloadRows } from './bench-inbox-reload.mjs';
+import { watchLongTasks } from './bench-long-lists.mjs';
 import { rosterFigures, rosterRows } from './bench-roster.mjs';
 import { ensureChromium } from './chromium.mjs';
 import { fixtureEnv } from './fixture-builds.mjs';
@@ -176,14 +177,6 @@ async function cachedRowsFigure(browser) {
     shellAfterSessionMs:
       paints.sessionAnswered === undefined ? undefined : paints.shell - paints.sessionAnswered,
   };
-}
-
-function watchLongTasks() {
-  window.longTasks = [];
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries())
-      window.longTasks.push({ start: entry.startTime, duration: entry.duration });
-  }).observe({ type: 'longtask', buffered: true });
 }
 
 async function scrollingFigures(browser) {
