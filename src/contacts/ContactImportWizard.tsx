@@ -21,13 +21,18 @@ import {
   useMediaQuery,
 } from '@mui/material';
 import { useStore } from 'jotai';
-import { type ReactNode, useEffect, useId, useState, useSyncExternalStore } from 'react';
+import { useEffect, useId, useState, useSyncExternalStore } from 'react';
 import type { DialogControls, DialogSlot } from '../app/ui/use-dialog-slot';
 import { contactImportApiProvider } from './contact-import-api';
 import { contactFilePortProvider } from './contact-import-files';
 import { type ContactImportJob, formatImportCount, isRunningImportStatus } from './contact-import-records';
 import { contactImportStepViews } from './contact-import-step-views';
-import { ImportWizardController, type ImportWizardState, wizardErrorText } from './contact-import-wizard';
+import {
+  type ImportStepViews,
+  ImportWizardController,
+  type ImportWizardState,
+  wizardErrorText,
+} from './contact-import-wizard';
 import { contactListsLookupProvider } from './contact-lists-providers';
 import { contactsWorkspaceController } from './contacts-controller';
 import type { ImportWizardStep } from './contacts-start-values';
@@ -44,17 +49,7 @@ export const IMPORT_WIZARD_STEPS: readonly { readonly step: ImportWizardStep; re
   { step: 'importing', label: 'Import' },
 ];
 
-/**
- * The body of one step, drawn inside the frame with the wizard's state and actions; `close` closes
- * the wizard, handing back the job as the frame's own Close does.
- */
-export type ImportStepView = (
-  wizard: ImportWizardController,
-  state: ImportWizardState,
-  close: () => void,
-) => ReactNode;
-
-export type ImportStepViews = Partial<Readonly<Record<ImportWizardStep, ImportStepView>>>;
+export type { ImportStepView, ImportStepViews } from './contact-import-wizard';
 
 /** "Import 2,00,000 rows". */
 export function startButtonLabel(rowCount: number): string {

@@ -1,6 +1,6 @@
 // The four step views the import wizard is opened with.
 
-import type { ImportStepViews } from './ContactImportWizard';
+import type { ImportStepViews } from './contact-import-wizard';
 import { ImportMappingStep } from './ImportMappingStep';
 import { ImportProgressStep } from './ImportProgressStep';
 import { ImportSettingsStep } from './ImportSettingsStep';

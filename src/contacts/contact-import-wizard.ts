@@ -7,6 +7,7 @@
 // itself (a 4xx other than a time-out or a rate limit) stops the polling instead of repeating
 // every two seconds.
 
+import type { ReactNode } from 'react';
 import { type ApiError, toApiError } from '../app/api-error';
 import type { ContactImportApi } from './contact-import-api';
 import { type ContactFilePort, FILE_NOT_SAVED_MESSAGE, saveDownloadedFile } from './contact-import-files';
@@ -360,3 +361,15 @@ export class ImportWizardController {
     }
   }
 }
+
+/**
+ * The body of one step, drawn inside the frame with the wizard's state and actions; `close` closes
+ * the wizard, handing back the job as the frame's own Close does.
+ */
+export type ImportStepView = (
+  wizard: ImportWizardController,
+  state: ImportWizardState,
+  close: () => void,
+) => ReactNode;
+
+export type ImportStepViews = Partial<Readonly<Record<ImportWizardStep, ImportStepView>>>;
