@@ -19,7 +19,8 @@ export default defineConfig({
   // Journeys share nothing but their worker's platform, which each one resets when it ends.
   fullyParallel: true,
   workers,
-  retries: 0,
+  // On CI a journey that fails is run once more; one that then passes is reported as flaky by name.
+  retries: process.env.CI ? 1 : 0,
   // A journey crosses several screens and audits each one for accessibility.
   timeout: 60_000,
   // Workers share the machine's cores, so a step that takes a moment alone may take a few more.

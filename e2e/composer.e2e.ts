@@ -69,6 +69,11 @@ test('on a phone a text whose answer was still on its way when the page reloaded
   request,
 }) => {
   const text = 'Is the parcel still on its way?';
+  // What the app logged of its drafts and local database, shown if the draft does not come back.
+  const appLogs: string[] = [];
+  page.on('console', (message) => {
+    if (/draft|local_db|database/i.test(message.text())) appLogs.push(message.text());
+  });
   await signInToWorkspace(page, OWNER);
   await workspaceSettled(page);
   await openConversation(page);
@@ -82,7 +87,9 @@ test('on a phone a text whose answer was still on its way when the page reloaded
   await page.reload();
   await setSendSwitches(request, { holdSendMs: 0 });
   await openConversation(page);
-  await expect(composer(page)).toHaveValue(text);
+  await expect(composer(page), `the restored draft; the app logged: ${appLogs.join(' | ')}`).toHaveValue(
+    text,
+  );
   await expectNoSeriousA11yViolations(page, 'the restored draft');
   await sendButton(page).click();
   await expect(composer(page)).toHaveValue('');

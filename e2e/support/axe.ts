@@ -3,16 +3,30 @@ import { expect, type Page } from '@playwright/test';
 
 const BLOCKING_IMPACTS: ReadonlySet<string> = new Set(['serious', 'critical']);
 
-/** Waits until no finite animation or transition runs, so axe reads the colours a member sees. */
+/**
+ * Waits until no finite animation or transition has run for a few frames in a row, so axe reads the
+ * colours a member sees. One quiet frame is not enough: a fade that is mounted but not yet started
+ * (its transition is set on the next frame) would pass a single look at its first, dim frame.
+ */
 async function animationsSettled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (animation) =>
-          animation.playState !== 'running' ||
-          animation.effect?.getComputedTiming().iterations === Number.POSITIVE_INFINITY,
-      ),
+  await page.evaluate(() => {
+    (window as { axeQuietFrames?: number }).axeQuietFrames = 0;
+  });
+  await page.waitForFunction(
+    () => {
+      const scope = window as { axeQuietFrames?: number };
+      const busy = document
+        .getAnimations()
+        .some(
+          (animation) =>
+            (animation.playState === 'running' || animation.pending) &&
+            animation.effect?.getComputedTiming().iterations !== Number.POSITIVE_INFINITY,
+        );
+      scope.axeQuietFrames = busy ? 0 : (scope.axeQuietFrames ?? 0) + 1;
+      return scope.axeQuietFrames >= 6;
+    },
+    undefined,
+    { polling: 'raf' },
   );
 }
 
