@@ -8,6 +8,7 @@ import { toApiError } from '../app/api-error';
 import type { AppStore } from '../app/app-providers';
 import { asyncValueOrNone } from '../app/async-state';
 import { perStore } from '../app/per-store';
+import type { OperationsApi } from './operations-api';
 import { loadOperationsArea } from './operations-areas';
 import {
   currentOperationsBuild,
@@ -16,13 +17,28 @@ import {
   publishOperationsConsoleProvider,
 } from './operations-providers';
 import {
+  canManageOperationsModule,
   canOpenOperationsArea,
   copyOperationsConsoleState,
   EMPTY_OPERATIONS_AREA_DATA,
   OPERATIONS_AREA_FORBIDDEN,
   type OperationsArea,
   type OperationsConsoleState,
+  type OperationsMutationResult,
 } from './operations-records';
+
+export const OPERATIONS_WRITE_FORBIDDEN = 'Only the permitted workspace roles can make this change.';
+export const RELOAD_FAILED_SUFFIX = ' Refresh the list to verify latest state.';
+
+export interface MutationOptions {
+  /** Off only for reads and previews any viewer of the area may take. */
+  readonly checkRole?: boolean;
+}
+
+/** The result without its one-time secret: what may be kept or shown in the banner. */
+function withoutCredential(result: OperationsMutationResult): OperationsMutationResult {
+  return Object.freeze({ message: result.message, record: result.record });
+}
 
 export class OperationsConsoleController {
   constructor(private readonly store: AppStore) {}
@@ -70,6 +86,90 @@ export class OperationsConsoleController {
           error: toApiError(failure).message,
         }),
       );
+    }
+  }
+
+  /** Whether the session still has the workspace and role `build` was made for. */
+  private sameMember(build: OperationsBuild): boolean {
+    const now = this.store.get(currentOperationsBuild);
+    return now.role === build.role && now.workspaceId === build.workspaceId;
+  }
+
+  /**
+   * The one way the console changes the platform: one write at a time under the busy flag, the role
+   * checked first (unless `checkRole` is off), the area reloaded after success and the result's
+   * message shown. Answers the builder's result, or none when nothing ran, it failed, or the member
+   * changed workspace or role meanwhile (the outcome is then dropped).
+   */
+  async runOperationsMutation(
+    builder: (api: OperationsApi) => Promise<OperationsMutationResult>,
+    { checkRole = true }: MutationOptions = {},
+  ): Promise<OperationsMutationResult | undefined> {
+    const state = this.state;
+    if (state === undefined || state.busy) return undefined;
+    const build = this.store.get(currentOperationsBuild);
+    if (checkRole && !canManageOperationsModule(state.area, state.role)) {
+      this.publish(
+        build,
+        copyOperationsConsoleState(state, {
+          error: OPERATIONS_WRITE_FORBIDDEN,
+          busy: false,
+          clearNotice: true,
+        }),
+      );
+      return undefined;
+    }
+    const running = copyOperationsConsoleState(state, { busy: true, clearError: true, clearNotice: true });
+    this.publish(build, running);
+    let result: OperationsMutationResult;
+    try {
+      result = await builder(build.api);
+    } catch (failure) {
+      if (this.sameMember(build))
+        this.publish(
+          build,
+          copyOperationsConsoleState(running, { busy: false, error: toApiError(failure).message }),
+        );
+      return undefined;
+    }
+    if (!this.sameMember(build)) return undefined;
+    // The banner gets the message only: a one-time secret never reaches the console's state.
+    const kept = withoutCredential(result);
+    try {
+      const data = await loadOperationsArea(build.api, state.area, state.role);
+      if (!this.sameMember(build)) return undefined;
+      this.publish(build, copyOperationsConsoleState(running, { data, busy: false, notice: kept.message }));
+    } catch {
+      this.publish(
+        build,
+        copyOperationsConsoleState(running, {
+          busy: false,
+          notice: `${kept.message}${RELOAD_FAILED_SUFFIX}`,
+        }),
+      );
+    }
+    return result;
+  }
+
+  /** A read under the busy flag: no role check and no reload; the read's value, or none. */
+  async runOperationsRead<T>(read: (api: OperationsApi) => Promise<T>): Promise<T | undefined> {
+    const state = this.state;
+    if (state === undefined || state.busy) return undefined;
+    const build = this.store.get(currentOperationsBuild);
+    const running = copyOperationsConsoleState(state, { busy: true, clearError: true, clearNotice: true });
+    this.publish(build, running);
+    try {
+      const value = await read(build.api);
+      if (!this.sameMember(build)) return undefined;
+      this.publish(build, copyOperationsConsoleState(state, { busy: false }));
+      return value;
+    } catch (failure) {
+      if (this.sameMember(build))
+        this.publish(
+          build,
+          copyOperationsConsoleState(running, { busy: false, error: toApiError(failure).message }),
+        );
+      return undefined;
     }
   }
 

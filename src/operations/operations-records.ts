@@ -188,10 +188,20 @@ export function operationsAreaData(
 
 export const EMPTY_OPERATIONS_AREA_DATA: OperationsAreaData = operationsAreaData([]);
 
-/** What one console write yields: the caller's message and the answer when it is an object. */
+/**
+ * A secret the platform shows once: the title it is shown under and its text. It lives only in the
+ * result of the one request that returned it: never in a record, the console state or a log.
+ */
+export interface OneTimeCredential {
+  readonly label: string;
+  readonly value: string;
+}
+
+/** What one console write yields: the caller's message, the answer when it is an object, and a one-time secret. */
 export interface OperationsMutationResult {
   readonly message: string;
   readonly record: OperationsRecord | undefined;
+  readonly credential?: OneTimeCredential;
 }
 
 export interface OperationsConsoleState {
