@@ -3,11 +3,8 @@
 // value the server reveals once. None of them keeps a secret past its own life: typed keys are
 // handed to the caller and cleared, a revealed value is dropped when its dialog closes.
 
-import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import LinkRounded from '@mui/icons-material/LinkRounded';
-import OpenInNewRounded from '@mui/icons-material/OpenInNewRounded';
-import ShieldOutlined from '@mui/icons-material/ShieldOutlined';
 import VisibilityOffRounded from '@mui/icons-material/VisibilityOffRounded';
 import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
 import {
@@ -19,7 +16,6 @@ import {
   IconButton,
   InputAdornment,
   MenuItem,
-  Snackbar,
   Stack,
   Switch,
   TextField,
@@ -29,22 +25,12 @@ import { type FormEvent, type ReactNode, useState } from 'react';
 import type { ApiError } from '../app/api-error';
 import { SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
-import { launchExternalUrl } from '../platform/external-url';
 import type { ConnectorDetail, ConnectorField } from './integration-records';
 
 export const MESSAGE_MS = 4000;
 export const UNSAFE_URL_MESSAGE = 'A safe external URL could not be opened.';
 
-/** Whether the text reached the clipboard; a missing or refused clipboard answers false. */
-export async function writeClipboard(value: string): Promise<boolean> {
-  try {
-    if (!globalThis.navigator?.clipboard) return false;
-    await globalThis.navigator.clipboard.writeText(value);
-    return true;
-  } catch {
-    return false;
-  }
-}
+export { writeClipboard } from '../app/ui/OneTimeCredentialDialog';
 
 // Typed secrets must not be remembered, suggested or "corrected" by the keyboard.
 const SECRET_INPUT = { autoComplete: 'off', autoCorrect: 'off', autoCapitalize: 'off', spellCheck: false };
@@ -474,102 +460,8 @@ export function ApiKeyDialog({
   );
 }
 
-export interface OneTimeCredential {
-  readonly title: string;
-  readonly value: string;
-}
-
-export const HIDDEN_VALUE = '•'.repeat(24);
-
-export function OneTimeCredentialDialog({
-  controls,
-  credential,
-  openable,
-}: {
-  readonly controls: DialogControls<never>;
-  readonly credential: OneTimeCredential;
-  readonly openable: boolean;
-}) {
-  const [revealed, setRevealed] = useState(false);
-  const [message, setMessage] = useState<string>();
-  const copy = async () => {
-    // A refused clipboard is said so: the value is shown once, and a false "Copied." would lose it.
-    const copied = await writeClipboard(credential.value);
-    setMessage(
-      copied
-        ? 'Copied. Clear your clipboard after storing it securely.'
-        : 'Could not copy: this browser did not allow the clipboard.',
-    );
-  };
-  const open = async () => {
-    if (!(await launchExternalUrl(credential.value))) setMessage(UNSAFE_URL_MESSAGE);
-  };
-  return (
-    <SlotDialog
-      controls={controls}
-      title={
-        <>
-          <ShieldOutlined color="primary" aria-hidden />
-          {credential.title}
-        </>
-      }
-      titleSx={{ display: 'flex', alignItems: 'center', gap: 1 }}
-      width={560}
-      slimMargins
-      holdOnBackdrop
-      cancelLabel={null}
-      testId="one-time-credential-dialog"
-      actionsSx={{ px: 3, pb: 2, flexWrap: 'wrap', gap: 1 }}
-      actions={
-        <>
-          <Button startIcon={<ContentCopyRounded />} onClick={() => void copy()}>
-            Copy once
-          </Button>
-          {openable ? (
-            <Button startIcon={<OpenInNewRounded />} onClick={() => void open()}>
-              Open
-            </Button>
-          ) : null}
-          <Button variant="contained" onClick={() => controls.close()}>
-            I stored it
-          </Button>
-        </>
-      }
-      after={
-        <Snackbar
-          open={message !== undefined}
-          message={message}
-          autoHideDuration={MESSAGE_MS}
-          onClose={(_event, reason) => {
-            if (reason !== 'clickaway') setMessage(undefined);
-          }}
-        />
-      }
-    >
-      <Typography>
-        This value is shown once. Store it in an approved secret manager. It is not saved by this app.
-      </Typography>
-      <Box
-        data-testid="one-time-credential-value"
-        sx={{
-          mt: '14px',
-          p: '14px',
-          borderRadius: 2,
-          bgcolor: 'action.hover',
-          fontFamily: 'monospace',
-          userSelect: 'text',
-          overflowWrap: 'anywhere',
-        }}
-      >
-        {revealed ? credential.value : HIDDEN_VALUE}
-      </Box>
-      <Button
-        sx={{ mt: 1 }}
-        startIcon={revealed ? <VisibilityOffRounded /> : <VisibilityRounded />}
-        onClick={() => setRevealed((current) => !current)}
-      >
-        {revealed ? 'Hide' : 'Reveal'}
-      </Button>
-    </SlotDialog>
-  );
-}
+export {
+  HIDDEN_VALUE,
+  type OneTimeCredential,
+  OneTimeCredentialDialog,
+} from '../app/ui/OneTimeCredentialDialog';
