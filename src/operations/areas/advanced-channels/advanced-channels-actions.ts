@@ -1,0 +1,307 @@
+// The record actions of the Calls, Voice & RCS area. A member types only identifiers,
+// references, digests and short codes here: call signalling, action arguments and message
+// content never pass through the app.
+
+import { formText, type OperationsRecord, recordStatus } from '../../operations-records';
+import { requireField, requireSha256Digest } from '../../operations-values';
+import {
+  type ConsoleActionPort,
+  type ConsoleRecordActions,
+  type ConsoleRequest,
+  generatedKey,
+  input,
+  invalid,
+  optionalInput,
+  recordPath,
+  requireSafeCode,
+  value,
+} from './console-requests';
+
+const PUSH_DEVICES = 'advanced-channels/push-devices/';
+const VOICE_ACTIONS = 'advanced-channels/voice-actions/';
+const VOICE_SESSIONS = 'advanced-channels/voice-sessions/';
+const VOICE_PROFILES = 'advanced-channels/voice-profiles/';
+const CALLS = 'advanced-channels/calls/';
+
+/** The states a member may record; the transition request also takes "requested". */
+export const OFFERED_CALL_STATES = [
+  'ringing',
+  'connected',
+  'handed_off',
+  'completed',
+  'failed',
+  'rejected',
+  'cancelled',
+];
+const CALL_STATES = ['requested', ...OFFERED_CALL_STATES];
+export const CALL_OPERATIONS = ['start', 'pre_accept', 'accept', 'reject', 'terminate'];
+const SIGNALLING_OPERATIONS = ['start', 'pre_accept'];
+const SDP_TYPES = ['offer', 'answer'];
+
+export interface CallStateValues {
+  readonly status: string;
+  readonly failureCode: string;
+}
+
+export function callTransitionRequest(record: OperationsRecord, values: CallStateValues): ConsoleRequest {
+  const status = values.status.trim().toLowerCase();
+  if (!CALL_STATES.includes(status)) throw invalid('Call status is invalid.');
+  const path = recordPath(CALLS, record, 'transition');
+  const code = values.failureCode.trim();
+  return {
+    method: 'POST',
+    path,
+    body: { status, failure_code: code === '' ? '' : requireSafeCode(code, 'Failure code') },
+    message: 'Call state transition recorded in its conversation timeline.',
+  };
+}
+
+export interface ProviderOperationValues {
+  readonly operation: string;
+  readonly sdpType: string;
+  readonly sdpReference: string;
+  readonly sdpDigest: string;
+}
+
+export function providerOperationRequest(
+  record: OperationsRecord,
+  values: ProviderOperationValues,
+): ConsoleRequest {
+  const operation = values.operation.trim();
+  if (!CALL_OPERATIONS.includes(operation)) throw invalid('Calling provider operation is invalid.');
+  const sdpType = values.sdpType.trim().toLowerCase();
+  const reference = values.sdpReference.trim();
+  const digest = values.sdpDigest.trim();
+  const signalling = SIGNALLING_OPERATIONS.includes(operation);
+  if (signalling && (!SDP_TYPES.includes(sdpType) || reference === '' || digest === ''))
+    throw invalid('Start and pre-accept require an SDP secret reference and digest.');
+  if (!signalling && (sdpType !== '' || reference !== '' || digest !== ''))
+    throw invalid('This call operation must not include SDP fields.');
+  const path = recordPath(CALLS, record, 'provider-operation');
+  return {
+    method: 'POST',
+    path,
+    body: {
+      operation,
+      idempotency_key: generatedKey('-call-op-'),
+      sdp_type: signalling ? sdpType : '',
+      sdp_secret_reference: signalling ? reference : '',
+      sdp_sha256: signalling ? requireSha256Digest(digest, 'SDP digest') : '',
+    },
+    message: 'Content-minimized provider operation queued for durable processing.',
+  };
+}
+
+export interface ProposedVoiceAction {
+  readonly actionName: string;
+  readonly argumentsDigest: string;
+  readonly argumentsReference: string;
+}
+
+export function proposeVoiceActionRequest(
+  record: OperationsRecord,
+  values: ProposedVoiceAction,
+): ConsoleRequest {
+  const path = recordPath(VOICE_SESSIONS, record, 'propose-action');
+  return {
+    method: 'POST',
+    path,
+    body: {
+      action_name: requireSafeCode(values.actionName, 'Action name'),
+      arguments_sha256: requireSha256Digest(values.argumentsDigest, 'Arguments digest'),
+      arguments_secret_reference: values.argumentsReference.trim(),
+      idempotency_key: generatedKey('-voice-action-'),
+    },
+    message: 'Allow-listed Voice AI action proposed for policy review.',
+  };
+}
+
+async function revokePushDevice(port: ConsoleActionPort): Promise<void> {
+  const confirmed = await port.confirm({
+    title: 'Revoke this push device?',
+    message: 'The API permits this action only when the device belongs to your current workspace membership.',
+    confirmLabel: 'Revoke device',
+    danger: true,
+  });
+  if (!confirmed) return;
+  await port.run(() => ({
+    method: 'POST',
+    path: recordPath(PUSH_DEVICES, port.record, 'revoke'),
+    body: {},
+    message: 'Current member push device revoked.',
+  }));
+}
+
+function reviewVoiceAction(approve: boolean) {
+  return async (port: ConsoleActionPort): Promise<void> => {
+    const word = approve ? 'Approve' : 'Reject';
+    const confirmed = await port.confirm({
+      title: `${word} Voice AI action?`,
+      message:
+        'Review the allow-listed action, digest and business context before deciding. Raw arguments are intentionally not displayed here.',
+      confirmLabel: `${word} action`,
+      danger: approve,
+    });
+    if (!confirmed) return;
+    await port.run(() => ({
+      method: 'POST',
+      path: recordPath(VOICE_ACTIONS, port.record, 'review'),
+      body: { approve },
+      message: approve ? 'Voice AI action approved.' : 'Voice AI action rejected.',
+    }));
+  };
+}
+
+async function executeVoiceAction(port: ConsoleActionPort): Promise<void> {
+  const confirmed = await port.confirm({
+    title: 'Execute guarded Voice AI action?',
+    message:
+      'The backend re-checks the kill switch, session state, approval, budget, secret digest and live provider gate before execution.',
+    confirmLabel: 'Queue execution',
+    danger: true,
+  });
+  if (!confirmed) return;
+  await port.run(() => ({
+    method: 'POST',
+    path: recordPath(VOICE_ACTIONS, port.record, 'execute'),
+    body: {},
+    message: 'Approved Voice AI action queued for guarded execution.',
+  }));
+}
+
+async function handOffVoiceSession(port: ConsoleActionPort): Promise<void> {
+  const values = await port.form({
+    title: 'Hand off Voice AI to a human',
+    description: 'Handoff stops autonomous action and binds the session to one active workspace member.',
+    inputs: [input('membership', 'Target membership UUID')],
+  });
+  if (values === undefined) return;
+  await port.run(() => {
+    const path = recordPath(VOICE_SESSIONS, port.record, 'handoff');
+    return {
+      method: 'POST',
+      path,
+      body: { membership: requireField(value(values, 'membership'), 'Membership ID') },
+      message: 'Voice AI session handed off to a human operator.',
+    };
+  });
+}
+
+async function proposeVoiceAction(port: ConsoleActionPort): Promise<void> {
+  const values = await port.form({
+    title: 'Propose allow-listed Voice AI action',
+    description:
+      'Arguments stay in the approved secret backend. We store only a write-only reference and digest, then apply approval and budget policy.',
+    inputs: [
+      input('action_name', 'Allow-listed action name'),
+      input('arguments_digest', 'Arguments SHA-256 digest'),
+      optionalInput('arguments_reference', 'Arguments secret reference (optional)'),
+    ],
+  });
+  if (values === undefined) return;
+  await port.run(() =>
+    proposeVoiceActionRequest(port.record, {
+      actionName: value(values, 'action_name'),
+      argumentsDigest: value(values, 'arguments_digest'),
+      argumentsReference: value(values, 'arguments_reference'),
+    }),
+  );
+}
+
+async function engageKillSwitch(port: ConsoleActionPort): Promise<void> {
+  const values = await port.form({
+    title: 'Engage Voice AI kill switch',
+    description: 'This stops active sessions for this profile. Use a content-free audit reason code.',
+    inputs: [input('reason_code', 'Reason code', 'operator.emergency_stop')],
+  });
+  if (values === undefined || !port.stillShown()) return;
+  const confirmed = await port.confirm({
+    title: 'Stop every active session for this profile?',
+    message: 'The kill switch remains engaged until an authorized reconfiguration.',
+    confirmLabel: 'Engage kill switch',
+    danger: true,
+  });
+  if (!confirmed) return;
+  await port.run(() => {
+    const path = recordPath(VOICE_PROFILES, port.record, 'kill-switch');
+    return {
+      method: 'POST',
+      path,
+      body: { reason_code: requireSafeCode(value(values, 'reason_code'), 'Reason code') },
+      message: 'Voice AI kill switch engaged and active sessions stopped.',
+    };
+  });
+}
+
+async function refreshReadiness(port: ConsoleActionPort): Promise<void> {
+  await port.run(() => ({
+    method: 'POST',
+    path: recordPath(CALLS, port.record, 'provider-readiness'),
+    body: {},
+    message: 'Calling provider readiness refreshed without placing a call.',
+  }));
+}
+
+async function recordCallState(port: ConsoleActionPort): Promise<void> {
+  const current = recordStatus(port.record) === 'requested' ? 'ringing' : 'connected';
+  const status = await port.choose('Record call state', OFFERED_CALL_STATES, current);
+  if (status === undefined || !port.stillShown()) return;
+  let failureCode = '';
+  if (status === 'failed') {
+    const values = await port.form({
+      title: 'Record safe failure code',
+      description:
+        'Store only a bounded machine-readable code; never paste provider payloads or customer content.',
+      inputs: [input('failure_code', 'Failure code', 'provider.call_failed')],
+    });
+    if (values === undefined) return;
+    failureCode = value(values, 'failure_code');
+  }
+  await port.run(() => callTransitionRequest(port.record, { status, failureCode }));
+}
+
+async function runProviderOperation(port: ConsoleActionPort): Promise<void> {
+  const current = formText(port.record, 'direction') === 'outbound' ? 'start' : 'pre_accept';
+  const operation = await port.choose('Calling provider operation', CALL_OPERATIONS, current);
+  if (operation === undefined || !port.stillShown()) return;
+  let sdp = { sdpType: '', sdpReference: '', sdpDigest: '' };
+  if (SIGNALLING_OPERATIONS.includes(operation)) {
+    const values = await port.form({
+      title: 'Reference short-lived WebRTC signalling',
+      description:
+        'Never paste raw SDP. Store it in the approved short-lived secret backend and provide only its env:// or gcp:// reference plus SHA-256 digest.',
+      inputs: [
+        input('sdp_type', 'SDP type (offer or answer)'),
+        input('sdp_reference', 'Short-lived SDP secret reference'),
+        input('sdp_digest', 'Lowercase SHA-256 digest'),
+      ],
+    });
+    if (values === undefined || !port.stillShown()) return;
+    sdp = {
+      sdpType: value(values, 'sdp_type').toLowerCase(),
+      sdpReference: value(values, 'sdp_reference'),
+      sdpDigest: value(values, 'sdp_digest'),
+    };
+  }
+  const confirmed = await port.confirm({
+    title: `Queue ${operation} at the calling provider?`,
+    message:
+      'The backend re-checks consent, exact phone-number access, capability, live gates and idempotency before any provider mutation.',
+    confirmLabel: 'Queue operation',
+    danger: operation === 'terminate' || operation === 'reject',
+  });
+  if (!confirmed) return;
+  await port.run(() => providerOperationRequest(port.record, { operation, ...sdp }));
+}
+
+export const ADVANCED_CHANNELS_ACTIONS: ConsoleRecordActions = Object.freeze({
+  'Push devices': { 'Revoke mine': revokePushDevice },
+  'Voice actions': {
+    Approve: reviewVoiceAction(true),
+    Reject: reviewVoiceAction(false),
+    Execute: executeVoiceAction,
+  },
+  'Voice sessions': { 'Propose action': proposeVoiceAction, 'Human handoff': handOffVoiceSession },
+  'Voice profiles': { 'Kill switch': engageKillSwitch },
+  Calls: { Readiness: refreshReadiness, State: recordCallState, 'Provider operation': runProviderOperation },
+});

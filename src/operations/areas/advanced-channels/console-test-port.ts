@@ -1,0 +1,134 @@
+// A scripted stand-in for the console in the area tests: dialogs answer from queues, and the write
+// runner builds the request and notes it (or the refusal) instead of sending anything.
+
+import { ApiError } from '../../../app/api-error';
+import type { OperationInputValues } from '../../OperationInputDialog';
+import {
+  EMPTY_OPERATIONS_AREA_DATA,
+  type OperationsAreaData,
+  type OperationsRecord,
+} from '../../operations-records';
+import type { ConsoleActionPort, ConsoleConfirmation, ConsoleForm, ConsoleRequest } from './console-requests';
+
+export interface ScriptedConsole {
+  readonly port: ConsoleActionPort;
+  /** Every dialog shown, in order: its kind and title. */
+  readonly dialogs: string[];
+  readonly forms: ConsoleForm[];
+  readonly confirmations: ConsoleConfirmation[];
+  readonly messages: string[];
+  readonly requests: ConsoleRequest[];
+  /** Refusals of the request builders, as the console would show them. */
+  readonly errors: string[];
+  readonly runs: { readonly checkRole: boolean }[];
+}
+
+export interface Script {
+  readonly record: OperationsRecord;
+  readonly section?: string;
+  readonly role?: string;
+  /** Each form answers the next entry: a map of typed values over the form's initial texts, or none. */
+  readonly forms?: readonly (Readonly<Record<string, string>> | undefined)[];
+  readonly choices?: readonly (string | undefined)[];
+  readonly confirms?: readonly boolean[];
+  readonly shown?: boolean;
+}
+
+export function scriptedConsole(script: Script): ScriptedConsole {
+  const forms = [...(script.forms ?? [])];
+  const choices = [...(script.choices ?? [])];
+  const confirms = [...(script.confirms ?? [])];
+  const result: ScriptedConsole = {
+    dialogs: [],
+    forms: [],
+    confirmations: [],
+    messages: [],
+    requests: [],
+    errors: [],
+    runs: [],
+    port: {
+      section: script.section ?? '',
+      record: script.record,
+      role: script.role ?? 'owner',
+      async form(form) {
+        result.dialogs.push(`form ${form.title}`);
+        result.forms.push(form);
+        const typed = forms.shift();
+        if (typed === undefined) return undefined;
+        const values: Record<string, string> = {};
+        for (const field of form.inputs) values[field.key] = (typed[field.key] ?? field.initialValue).trim();
+        return values as OperationInputValues;
+      },
+      async choose(title, _options, initial) {
+        result.dialogs.push(`choose ${title} (${initial})`);
+        return choices.length === 0 ? undefined : choices.shift();
+      },
+      async confirm(confirmation) {
+        result.dialogs.push(`confirm ${confirmation.title}`);
+        result.confirmations.push(confirmation);
+        return confirms.shift() ?? false;
+      },
+      stillShown: () => script.shown ?? true,
+      message(text) {
+        result.messages.push(text);
+      },
+      showRecord(title) {
+        result.dialogs.push(`record ${title}`);
+      },
+      async run(build, options) {
+        result.runs.push({ checkRole: options?.checkRole ?? true });
+        try {
+          const request = build();
+          result.requests.push(request);
+          return { message: request.message, record: undefined };
+        } catch (failure) {
+          if (!(failure instanceof ApiError)) throw failure;
+          result.errors.push(failure.message);
+          return undefined;
+        }
+      },
+    },
+  };
+  return result;
+}
+
+/** What a request builder gives for the values: the request, or the message that refused them. */
+export function built(build: () => ConsoleRequest): ConsoleRequest | string {
+  try {
+    return build();
+  } catch (failure) {
+    if (failure instanceof ApiError) return failure.message;
+    throw failure;
+  }
+}
+
+/** A form's values: its initial texts with the typed ones over them, trimmed as the dialog gives them. */
+export function formValues(
+  form: ConsoleForm,
+  typed: Readonly<Record<string, string>> = {},
+): OperationInputValues {
+  const values: Record<string, string> = {};
+  for (const field of form.inputs) values[field.key] = (typed[field.key] ?? field.initialValue).trim();
+  return values;
+}
+
+interface CreateLike {
+  form(data: OperationsAreaData): ConsoleForm;
+  check?(values: OperationInputValues): string | undefined;
+  request(values: OperationInputValues, data: OperationsAreaData): ConsoleRequest;
+}
+
+/**
+ * What a create action does with typed values: "before: <message>" when the check made once the
+ * form closes refuses them, the submit's refusal message, or the request.
+ */
+export function createOutcome(
+  action: CreateLike,
+  typed: Readonly<Record<string, string>> = {},
+  data: OperationsAreaData = EMPTY_OPERATIONS_AREA_DATA,
+): ConsoleRequest | string {
+  const values = formValues(action.form(data), typed);
+  const refused = action.check?.(values);
+  if (refused !== undefined) return `before: ${refused}`;
+  return built(() => action.request(values, data));
+}
