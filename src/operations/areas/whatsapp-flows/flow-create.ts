@@ -1,0 +1,201 @@
+// The WhatsApp Flows area's create forms: a local draft Flow, the import of a Flow the provider
+// already holds, and the rotation of a Flow endpoint key (a public key and secret-manager
+// references only, never private key material).
+
+import { ResponseFormatError } from '../../../app/enums';
+import {
+  parseFlowCategories,
+  parseResponseMapping,
+  requireField,
+  requireNonEmptyList,
+} from '../../operations-values';
+import {
+  type AreaForm,
+  type AreaRequest,
+  type FormValues,
+  field,
+  optionalField,
+  post,
+  text,
+} from '../ai-agents/form-kit';
+
+/** The starter every new Flow form shows: one terminal screen with a Submit footer. */
+export const INITIAL_FLOW_JSON = JSON.stringify(
+  {
+    version: '7.2',
+    routing_model: { START: [] },
+    screens: [
+      {
+        id: 'START',
+        title: 'Welcome',
+        terminal: true,
+        layout: { type: 'SingleColumnLayout', children: [{ type: 'Footer', label: 'Submit' }] },
+      },
+    ],
+  },
+  null,
+  2,
+);
+
+export const MAX_RESPONSE_MAPPINGS = 20;
+
+/** A Flow's JSON: an object, its keys as text. */
+export function parseFlowJson(typed: string): Record<string, unknown> {
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(typed);
+  } catch {
+    throw new ResponseFormatError('Flow JSON is not valid JSON.');
+  }
+  if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded))
+    throw new ResponseFormatError('Flow JSON must be a JSON object.');
+  return { ...decoded };
+}
+
+/** The response mapping: an empty field is no mapping; at most twenty {response_key, contact_field}. */
+export function parseResponseMappingList(typed: string): { response_key: string; contact_field: string }[] {
+  const source = typed.trim() === '' ? '[]' : typed;
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(source);
+  } catch {
+    throw new ResponseFormatError('Response mapping is not valid JSON.');
+  }
+  if (!Array.isArray(decoded) || decoded.length > MAX_RESPONSE_MAPPINGS)
+    throw new ResponseFormatError('Response mapping must be a JSON array with at most 20 entries.');
+  return decoded.map((entry) => {
+    const mapping = parseResponseMapping(entry);
+    return { response_key: mapping.responseKey, contact_field: mapping.contactField };
+  });
+}
+
+const FLOW_FIELDS = {
+  waba: field('waba', 'WhatsApp Business Account UUID'),
+  name: field('name', 'Flow name'),
+  categories: field('categories', 'Categories (comma separated)', 'OTHER'),
+  flowJson: field('flow_json', 'Flow JSON', INITIAL_FLOW_JSON, 12),
+  mapping: optionalField('mapping', 'Response mapping JSON (optional)', '[]', 4),
+};
+
+export const CREATE_FLOW_FORM: AreaForm = Object.freeze({
+  title: 'Create WhatsApp Flow',
+  description:
+    'Create a tenant-scoped local draft. Use 1–3 provider categories and bounded Flow JSON. The WABA UUID is shown in Channels.',
+  inputs: [
+    FLOW_FIELDS.waba,
+    FLOW_FIELDS.name,
+    FLOW_FIELDS.categories,
+    FLOW_FIELDS.flowJson,
+    FLOW_FIELDS.mapping,
+  ],
+});
+
+interface FlowContents {
+  readonly categories: string[];
+  readonly flowJson: Record<string, unknown>;
+  readonly mapping: { response_key: string; contact_field: string }[];
+}
+
+/** Categories, Flow JSON and mapping, read in that order; the first refusal is thrown. */
+function readFlowContents(values: FormValues): FlowContents {
+  return {
+    categories: parseFlowCategories(text(values, 'categories')),
+    flowJson: parseFlowJson(text(values, 'flow_json')),
+    mapping: parseResponseMappingList(text(values, 'mapping')),
+  };
+}
+
+/** The first refusal of the Flow's contents, or none. */
+export function checkFlowContents(values: FormValues): string | undefined {
+  try {
+    readFlowContents(values);
+    return undefined;
+  } catch (failure) {
+    if (failure instanceof ResponseFormatError) return failure.message;
+    throw failure;
+  }
+}
+
+export function createFlowRequest(values: FormValues): AreaRequest {
+  const contents = readFlowContents(values);
+  return post(
+    'whatsapp/flows/',
+    {
+      waba: requireField(text(values, 'waba'), 'WABA ID'),
+      name: requireField(text(values, 'name'), 'Flow name'),
+      categories: requireNonEmptyList(contents.categories, 'Flow categories'),
+      flow_json: contents.flowJson,
+      response_mapping: contents.mapping,
+    },
+    'Draft WhatsApp Flow created.',
+  );
+}
+
+export const IMPORT_FLOW_FORM: AreaForm = Object.freeze({
+  title: 'Import existing WhatsApp Flow',
+  description:
+    'Import an existing provider Flow into this workspace. Its published state is treated as immutable.',
+  inputs: [
+    FLOW_FIELDS.waba,
+    field('provider_id', 'Provider Flow ID'),
+    FLOW_FIELDS.name,
+    FLOW_FIELDS.categories,
+    field('status', 'Provider state (draft or published)', 'draft'),
+    FLOW_FIELDS.flowJson,
+    FLOW_FIELDS.mapping,
+  ],
+});
+
+function providerState(values: FormValues): string {
+  return text(values, 'status').toLowerCase();
+}
+
+export function checkImportFlow(values: FormValues): string | undefined {
+  const state = providerState(values);
+  if (state !== 'draft' && state !== 'published') return 'Provider state must be either draft or published.';
+  return checkFlowContents(values);
+}
+
+export function importFlowRequest(values: FormValues): AreaRequest {
+  const contents = readFlowContents(values);
+  return post(
+    'whatsapp/flows/import/',
+    {
+      waba: requireField(text(values, 'waba'), 'WABA ID'),
+      provider_flow_id: requireField(text(values, 'provider_id'), 'Provider Flow ID'),
+      name: requireField(text(values, 'name'), 'Flow name'),
+      categories: requireNonEmptyList(contents.categories, 'Flow categories'),
+      flow_json: contents.flowJson,
+      response_mapping: contents.mapping,
+      published: providerState(values) === 'published',
+    },
+    'Existing WhatsApp Flow imported.',
+  );
+}
+
+export const ROTATE_KEY_FORM: AreaForm = Object.freeze({
+  title: 'Rotate Flow endpoint key',
+  description:
+    'Submit a public key and external secret-manager references only. Private key material must never be pasted here.',
+  inputs: [
+    field('phone', 'Phone number UUID'),
+    field('public', 'RSA public key (PEM)', '', 6),
+    field('private_ref', 'Private-key secret reference'),
+    optionalField('passphrase_ref', 'Passphrase secret reference (optional)'),
+  ],
+});
+
+export function rotateEndpointKeyRequest(values: FormValues): AreaRequest {
+  const body: Record<string, unknown> = {
+    phone_number: requireField(text(values, 'phone'), 'Phone number ID'),
+    public_key_pem: requireField(text(values, 'public'), 'Public key'),
+    private_key_secret_reference: requireField(text(values, 'private_ref'), 'Private-key secret reference'),
+  };
+  const passphrase = text(values, 'passphrase_ref');
+  if (passphrase !== '') body.passphrase_secret_reference = passphrase;
+  return post(
+    'whatsapp/flows/endpoint-keys/',
+    body,
+    'Endpoint key rotated. Only external secret references were submitted.',
+  );
+}
