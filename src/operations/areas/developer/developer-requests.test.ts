@@ -1,0 +1,109 @@
+import { describe, expect, it } from 'vitest';
+import { startTestServer } from '../../../app/test-kit';
+import { captureConsoleWrites, testOperationsApi } from '../governance/console-writes-test-kit';
+import {
+  type ApiKeyDetails,
+  apiKeyChangeLines,
+  apiKeyChangeText,
+  MISSING_CREDENTIAL,
+  recordScopes,
+  rotateWebhookSecret,
+  updateApiKeyPermissions,
+  webhookSubscriptionBody,
+} from './developer-requests';
+
+const server = startTestServer();
+
+describe('API key edits', () => {
+  const current = ['contacts:read', 'messages:read'];
+  it.each<[string, ApiKeyDetails, string[]]>([
+    ['nothing changed', { name: 'Server', scopes: current }, []],
+    ['only a rename', { name: 'New', scopes: current }, ['The key will be renamed to “New”.']],
+    [
+      'scopes added and removed',
+      { name: 'Server', scopes: ['contacts:read', 'contacts:write', 'webhooks:read'] },
+      ['Added access: contacts:write, webhooks:read.', 'Removed access: messages:read.'],
+    ],
+    [
+      'everything at once',
+      { name: 'New', scopes: ['templates:read'] },
+      [
+        'Added access: templates:read.',
+        'Removed access: contacts:read, messages:read.',
+        'The key will be renamed to “New”.',
+      ],
+    ],
+  ])('%s', (_name, edited, lines) => {
+    expect(apiKeyChangeLines('Server', current, edited)).toEqual(lines);
+  });
+
+  it('reads the confirmation from the lines', () => {
+    expect(apiKeyChangeText(['The key will be renamed to “New”.'])).toBe(
+      'The key will be renamed to “New”. Changes take effect immediately for software using this key.',
+    );
+  });
+
+  it('reads only the text items of the record’s scopes', () => {
+    expect(recordScopes({ scopes: ['a', 3, null, 'b'] })).toEqual(['a', 'b']);
+    expect(recordScopes({ scopes: 'a' })).toEqual([]);
+  });
+
+  it('sends the name and the cleaned scopes, refusing an empty list', async () => {
+    const sent = captureConsoleWrites(server);
+    const api = testOperationsApi();
+    await updateApiKeyPermissions(api, { id: 'k1' }, { name: ' New ', scopes: ['a', ' a ', ''] });
+    await expect(updateApiKeyPermissions(api, { id: 'k1' }, { name: 'New', scopes: [' '] })).rejects.toThrow(
+      'Scopes must include at least one value.',
+    );
+    expect(sent).toMatchObject([
+      { method: 'PATCH', path: 'developer/api-keys/k1/', body: { name: 'New', scopes: ['a'] } },
+    ]);
+  });
+});
+
+describe('webhook subscriptions', () => {
+  it('sends repeated event types once', () => {
+    expect(
+      webhookSubscriptionBody({
+        name: 'Hook',
+        url: 'https://h.test',
+        events: 'message.received, message.received , status.updated',
+      }),
+    ).toEqual({
+      name: 'Hook',
+      endpoint_url: 'https://h.test',
+      event_types: ['message.received', 'status.updated'],
+    });
+    expect(() => webhookSubscriptionBody({ name: 'Hook', url: ' ', events: 'a' })).toThrow(
+      'Endpoint URL is required.',
+    );
+  });
+
+  it.each<[string, unknown, unknown]>([
+    [
+      'with its subscription',
+      { signing_secret: 'whsec_1', subscription: { id: 's1', name: 'Hook' } },
+      { record: { id: 's1', name: 'Hook' }, value: 'whsec_1' },
+    ],
+    // The server has rotated by then: the secret is still shown, without a record.
+    ['without its subscription', { signing_secret: 'whsec_2' }, { record: undefined, value: 'whsec_2' }],
+    ['without the secret', { subscription: { id: 's1' } }, MISSING_CREDENTIAL],
+    ['with an empty secret', { signing_secret: '', subscription: { id: 's1' } }, MISSING_CREDENTIAL],
+  ])('a rotation answered %s', async (_name, answer, expected) => {
+    const path = 'developer/webhook-subscriptions/s1/rotate-secret/';
+    const sent = captureConsoleWrites(server, { [path]: answer as Record<string, unknown> });
+    const outcome = await rotateWebhookSecret(testOperationsApi(), { id: 's1' }).then(
+      (result) => ({ record: result.record, value: result.credential?.value, message: result.message }),
+      (failure: Error) => failure.message,
+    );
+    expect(sent).toMatchObject([{ method: 'POST', path, body: {} }]);
+    if (typeof expected === 'string') expect(outcome).toBe(expected);
+    else
+      expect(outcome).toEqual({
+        ...(expected as object),
+        message: 'Webhook signing secret rotated. Store it now.',
+      });
+    // The secret never rides along in the record.
+    if (typeof outcome !== 'string') expect(JSON.stringify(outcome.record ?? {})).not.toContain('whsec');
+  });
+});

@@ -1,0 +1,217 @@
+// What the Developer area sends: API keys and webhook subscriptions (whose secrets the platform
+// shows once), and the record requests behind its buttons. Every builder checks what it was given
+// before anything is sent.
+
+import { serverError } from '../../../app/api-error';
+import { apiPost } from '../../../app/http-client';
+import { isJsonObject } from '../../../app/json-readers';
+import type { OperationInput, OperationInputValues } from '../../OperationInputDialog';
+import {
+  mapOperationsFailure,
+  type OperationsApi,
+  patchOperationsRequest,
+  postOperationsRequest,
+} from '../../operations-api';
+import {
+  type OperationsMutationResult,
+  type OperationsRecord,
+  readOperationsRecord,
+  recordId,
+} from '../../operations-records';
+import {
+  consoleRecordId,
+  requireField,
+  requireNonEmptyList,
+  splitUniqueCommaList,
+} from '../../operations-values';
+
+function input(key: string, label: string, initialValue = ''): OperationInput {
+  return { key, label, initialValue, required: true, lines: 1 };
+}
+
+// --- The permission catalogue -------------------------------------------------------------------
+
+export interface ApiKeyScope {
+  readonly scope: string;
+  readonly description: string;
+  readonly active: boolean;
+}
+
+export const API_KEY_SCOPES: readonly ApiKeyScope[] = [
+  { scope: 'contacts:read', description: 'List and look up contacts.', active: true },
+  { scope: 'contacts:write', description: 'Create contacts and update existing ones.', active: true },
+  { scope: 'conversations:read', description: 'List and look up conversations.', active: true },
+  { scope: 'conversations:write', description: 'Start a conversation with a contact.', active: true },
+  { scope: 'messages:read', description: 'Read a conversation’s message history.', active: true },
+  { scope: 'messages:write', description: 'Send messages or submit an API campaign.', active: true },
+  {
+    scope: 'templates:read',
+    description: 'List approved WhatsApp templates and their parameters.',
+    active: true,
+  },
+  { scope: 'templates:write', description: 'Install a ready-made template pack.', active: true },
+  { scope: 'webhooks:read', description: 'List webhook subscriptions and deliveries.', active: true },
+  { scope: 'webhooks:write', description: 'Create subscriptions and rotate webhook secrets.', active: true },
+  { scope: 'automations:read', description: 'List automations.', active: false },
+  { scope: 'automations:write', description: 'Trigger an automation.', active: true },
+  { scope: 'campaigns:read', description: 'Read API campaign metrics and message results.', active: true },
+  { scope: 'campaigns:write', description: 'Create, update, and pause API campaigns.', active: true },
+  { scope: 'media:read', description: 'Download media attached to messages.', active: false },
+  { scope: 'media:write', description: 'Upload media for outbound messages.', active: false },
+  { scope: 'analytics:read', description: 'Read workspace analytics and reports.', active: false },
+];
+
+export const DEFAULT_API_KEY_SCOPES: readonly string[] = ['contacts:read', 'messages:read'];
+
+export interface ApiKeyDetails {
+  readonly name: string;
+  readonly scopes: readonly string[];
+}
+
+// --- Creates ------------------------------------------------------------------------------------
+
+export const API_KEY_CREDENTIAL = { key: 'secret', label: 'One-time API key', recordKey: 'api_key' } as const;
+export const SIGNING_SECRET_CREDENTIAL = {
+  key: 'signing_secret',
+  label: 'One-time webhook signing secret',
+  recordKey: 'subscription',
+} as const;
+
+export function apiKeyBody(details: ApiKeyDetails) {
+  return {
+    name: requireField(details.name, 'Name'),
+    scopes: requireNonEmptyList(details.scopes, 'Scopes'),
+  };
+}
+
+export const API_KEY_CREATED = 'API key created. It will never be shown again.';
+
+export const WEBHOOK_SUBSCRIPTION_INPUTS: readonly OperationInput[] = [
+  input('name', 'Name'),
+  input('url', 'HTTPS endpoint URL'),
+  input('events', 'Event types (comma separated)', 'message.received,message.delivery_status.changed'),
+];
+
+export function webhookSubscriptionBody(values: OperationInputValues) {
+  return {
+    name: requireField(values.name ?? '', 'Name'),
+    endpoint_url: requireField(values.url ?? '', 'Endpoint URL'),
+    event_types: requireNonEmptyList(splitUniqueCommaList(values.events ?? ''), 'Event types'),
+  };
+}
+
+export const WEBHOOK_SUBSCRIPTION_CREATED = 'Webhook subscription created. Store its signing secret now.';
+
+// --- API key record requests --------------------------------------------------------------------
+
+/** The text items of the record's scopes, in the record's order. */
+export function recordScopes(record: OperationsRecord): string[] {
+  const scopes = record.scopes;
+  return Array.isArray(scopes) ? scopes.filter((scope): scope is string => typeof scope === 'string') : [];
+}
+
+/** What an edit changes, in the words the confirmation reads; empty when it changes nothing. */
+export function apiKeyChangeLines(
+  currentName: string,
+  currentScopes: readonly string[],
+  edited: ApiKeyDetails,
+): string[] {
+  const added = edited.scopes.filter((scope) => !currentScopes.includes(scope));
+  const removed = currentScopes.filter((scope) => !edited.scopes.includes(scope));
+  const lines: string[] = [];
+  if (added.length > 0) lines.push(`Added access: ${added.join(', ')}.`);
+  if (removed.length > 0) lines.push(`Removed access: ${removed.join(', ')}.`);
+  if (edited.name !== currentName) lines.push(`The key will be renamed to “${edited.name}”.`);
+  return lines;
+}
+
+export function apiKeyChangeText(lines: readonly string[]): string {
+  return `${lines.join(' ')} Changes take effect immediately for software using this key.`;
+}
+
+export async function updateApiKeyPermissions(
+  api: OperationsApi,
+  record: OperationsRecord,
+  edited: ApiKeyDetails,
+): Promise<OperationsMutationResult> {
+  const id = consoleRecordId(recordId(record));
+  return patchOperationsRequest(
+    api,
+    `developer/api-keys/${id}/`,
+    { name: requireField(edited.name, 'Name'), scopes: requireNonEmptyList(edited.scopes, 'Scopes') },
+    'API key permissions updated.',
+  );
+}
+
+export const REVOKE_KEY_CONFIRM = {
+  title: 'Revoke API key?',
+  text: 'Clients using this key will immediately lose API access.',
+  confirmLabel: 'Revoke key',
+  destructive: true,
+} as const;
+
+export async function revokeApiKey(
+  api: OperationsApi,
+  record: OperationsRecord,
+): Promise<OperationsMutationResult> {
+  const id = consoleRecordId(recordId(record));
+  return postOperationsRequest(api, `developer/api-keys/${id}/revoke/`, {}, 'API key revoked.');
+}
+
+// --- Webhook record requests --------------------------------------------------------------------
+
+export const REPLAY_CONFIRM = {
+  title: 'Replay webhook?',
+  text: 'The endpoint may receive this domain event again. Downstream processing should be idempotent.',
+  confirmLabel: 'Replay',
+  destructive: false,
+} as const;
+
+export async function replayWebhookDelivery(
+  api: OperationsApi,
+  record: OperationsRecord,
+): Promise<OperationsMutationResult> {
+  const id = consoleRecordId(recordId(record));
+  return postOperationsRequest(
+    api,
+    `developer/webhook-deliveries/${id}/replay/`,
+    {},
+    'Webhook delivery queued for replay.',
+  );
+}
+
+export const ROTATE_CONFIRM = {
+  title: 'Rotate signing secret?',
+  text: 'Update the receiving server with the new one-time secret immediately.',
+  confirmLabel: 'Rotate secret',
+  destructive: true,
+} as const;
+
+export const MISSING_CREDENTIAL = 'The server did not return the expected one-time credential.';
+export const SECRET_ROTATED = 'Webhook signing secret rotated. Store it now.';
+
+/**
+ * Rotates a subscription's signing secret. The secret is taken out of the answer and never reaches
+ * a record. An answer with the secret but without the subscription still shows the secret: the
+ * server has rotated it by then, and dropping it would leave the receiver with no way to verify.
+ */
+export async function rotateWebhookSecret(
+  api: OperationsApi,
+  record: OperationsRecord,
+): Promise<OperationsMutationResult> {
+  const id = consoleRecordId(recordId(record));
+  let body: unknown;
+  try {
+    body = (await apiPost(api.client, `developer/webhook-subscriptions/${id}/rotate-secret/`, {})).data;
+  } catch (failure) {
+    throw mapOperationsFailure(failure);
+  }
+  const secret = isJsonObject(body) ? body.signing_secret : undefined;
+  if (typeof secret !== 'string' || secret === '') throw serverError(MISSING_CREDENTIAL);
+  const subscription = isJsonObject(body) ? body.subscription : undefined;
+  return Object.freeze({
+    message: SECRET_ROTATED,
+    record: isJsonObject(subscription) ? readOperationsRecord(subscription) : undefined,
+    credential: Object.freeze({ label: 'Rotated webhook signing secret', value: secret }),
+  });
+}
