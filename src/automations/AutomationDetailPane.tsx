@@ -2,6 +2,7 @@
 // chatbot flow card, the latest version's rules, the immutable version history and the run logs.
 
 import ArchiveOutlined from '@mui/icons-material/ArchiveOutlined';
+import ArrowForward from '@mui/icons-material/ArrowForward';
 import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
 import EditOutlined from '@mui/icons-material/EditOutlined';
 import ExpandMore from '@mui/icons-material/ExpandMore';
@@ -23,7 +24,7 @@ import {
 } from '@mui/material';
 import type { ReactElement } from 'react';
 import { SectionCard } from '../app/ui/SectionCard';
-import { LabeledValue, StatusChip } from './AutomationPieces';
+import { LabeledValue, MatchIcon, StatusChip } from './AutomationPieces';
 import type { Automation, AutomationRunStatus, AutomationVersion } from './automation-records';
 import { type AutomationsState, selectedAutomation } from './automations-state';
 import {
@@ -32,6 +33,7 @@ import {
   type DetailButton,
   definitionItems,
   detailButtons,
+  kindLabel,
   latestRulesView,
   publishLabel,
   type RuleLineView,
@@ -40,6 +42,7 @@ import {
 } from './automations-view';
 import { ChatbotFlowCard, type FlowCardPieces } from './GraphPanels';
 import { RunLogsCard } from './RunLogsCard';
+import type { AutomationSimulation } from './rule-editor-records';
 
 /** One callback per button; an absent one leaves its button disabled. */
 export type AutomationDetailActions = Partial<Record<DetailButton, () => void>> & {
@@ -109,6 +112,48 @@ function LatestVersionRulesCard({ version }: { readonly version: AutomationVersi
       {view.actions.map((line) => (
         <RuleLine key={line.id} line={line} />
       ))}
+    </SectionCard>
+  );
+}
+
+/** What the last dry run or audited test found: each condition, then each planned action. */
+export function SimulationResultCard({ simulation }: { readonly simulation: AutomationSimulation }) {
+  return (
+    <SectionCard
+      title="Simulation result"
+      testId="simulation-result"
+      trailing={
+        simulation.matched ? (
+          <StatusChip label="Matched" status="published" />
+        ) : (
+          <StatusChip label="Not matched" status="paused" />
+        )
+      }
+    >
+      <Stack component="ul" spacing={1} sx={{ m: 0, p: 0, listStyle: 'none' }}>
+        {simulation.conditions.map((condition) => (
+          <Stack component="li" key={`c${condition.position}`} direction="row" spacing={1.5}>
+            <MatchIcon matched={condition.matched} />
+            <Box>
+              <Typography variant="body2">{`${condition.position + 1}. ${kindLabel(condition.kind)}`}</Typography>
+              <Typography variant="caption" color="text.secondary">
+                {condition.reason}
+              </Typography>
+            </Box>
+          </Stack>
+        ))}
+        {simulation.actions.map((action) => (
+          <Stack component="li" key={`a${action.position}`} direction="row" spacing={1.5}>
+            <ArrowForward aria-hidden />
+            <Box>
+              <Typography variant="body2">{`${action.position + 1}. ${kindLabel(action.kind)}`}</Typography>
+              <Typography variant="caption" color="text.secondary">
+                {`Delay ${action.delaySeconds}s`}
+              </Typography>
+            </Box>
+          </Stack>
+        ))}
+      </Stack>
     </SectionCard>
   );
 }
@@ -252,6 +297,7 @@ export function AutomationDetailPane({
         openFlowBuilder={actions.openFlowBuilder}
       />
       {automation.latestVersion ? <LatestVersionRulesCard version={automation.latestVersion} /> : null}
+      {state.simulation ? <SimulationResultCard simulation={state.simulation} /> : null}
       <VersionHistoryCard versions={state.versions} activeVersionId={automation.activeVersion?.id} />
       <RunLogsCard
         filter={state.runStatusFilter}

@@ -35,11 +35,12 @@ import {
   LIST_PANE_WIDTH,
 } from './automations-view';
 import type { FlowCardPieces } from './GraphPanels';
+import { useAutomationAuthoring } from './use-automation-authoring';
 
 /**
  * The authoring dialogs the screen opens: the rule editor, the dry-run and audited-test dialog,
  * the template gallery, the quick auto-reply and a new chatbot flow. Each runs its own dialog and
- * operations; until one is handed in, its control stays disabled.
+ * operations; the screen builds its own unless a host hands in others (tests do).
  */
 export interface AutomationAuthoring {
   readonly editDefinition?: () => Promise<void>;
@@ -118,7 +119,7 @@ function AutomationsContent({
 function AutomationsBody({
   state,
   wide,
-  authoring,
+  authoring: handedAuthoring,
   openFlowBuilder,
   flowCard,
 }: {
@@ -130,6 +131,8 @@ function AutomationsBody({
 }) {
   const controller = useAutomationsController();
   const dialogs = useDialogSlot();
+  const ownAuthoring = useAutomationAuthoring(dialogs, openFlowBuilder);
+  const authoring = handedAuthoring ?? ownAuthoring;
   const { run } = useScreenAction();
   const idle = state.activity === 'idle';
   const whenIdle = <A extends unknown[]>(action: (...args: A) => void) => (idle ? action : undefined);
@@ -141,16 +144,16 @@ function AutomationsBody({
     select: whenIdle((id: string) => void controller.openAutomationDetail(id)),
     filterStatus: whenIdle((status) => void controller.applyListFilters({ status })),
     filterTrigger: whenIdle((trigger) => void controller.applyListFilters({ trigger })),
-    browseTemplates: dialog(authoring?.browseTemplates),
-    quickAutoReply: dialog(authoring?.quickAutoReply),
-    newChatbotFlow: dialog(authoring?.newChatbotFlow),
-    newSimpleRule: dialog(authoring?.newSimpleRule),
+    browseTemplates: dialog(authoring.browseTemplates),
+    quickAutoReply: dialog(authoring.quickAutoReply),
+    newChatbotFlow: dialog(authoring.newChatbotFlow),
+    newSimpleRule: dialog(authoring.newSimpleRule),
   };
 
-  const simulate = authoring?.simulate;
+  const simulate = authoring.simulate;
   const selectedId = state.selectedAutomationId;
   const detailActions: AutomationDetailActions = {
-    edit: dialog(authoring?.editDefinition),
+    edit: dialog(authoring.editDefinition),
     publish: () =>
       void run(() => confirmThen(dialogs, PUBLISH_CONFIRMATION, () => controller.publishLatestVersion())),
     pause: () => void run(() => controller.pauseAutomation()),

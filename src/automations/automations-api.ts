@@ -6,7 +6,8 @@
 import type { AxiosInstance } from 'axios';
 import { ApiError, serverError, toApiError } from '../app/api-error';
 import { ResponseFormatError } from '../app/enums';
-import { apiDelete, apiGet, apiPost } from '../app/http-client';
+import { apiDelete, apiGet, apiPatch, apiPost } from '../app/http-client';
+import { isJsonObject } from '../app/json-readers';
 import { pathSegment } from '../app/path-encoding';
 import { AutomationTrigger, graphToJson, type WorkflowGraph } from '../flow_builder/workflow-graph-records';
 import {
@@ -48,6 +49,18 @@ import {
   type WorkflowGraphRun,
   type WorkflowGraphVersion,
 } from './graph-version-records';
+import {
+  type AutomationDefinitionInput,
+  type AutomationSimulation,
+  definitionInputJson,
+  readAutomationSimulation,
+} from './rule-editor-records';
+import {
+  type AutoReplyKind,
+  autoReplyBody,
+  readWorkflowTemplate,
+  type WorkflowTemplate,
+} from './workflow-template-records';
 
 export const AutomationMessages = Object.freeze({
   list: 'The automation API returned an invalid list.',
@@ -70,7 +83,13 @@ export const AutomationMessages = Object.freeze({
   graphVersion: 'The automation API returned an invalid graph version.',
   replay: 'The automation API returned an invalid graph replay.',
   rollback: 'The automation API returned an invalid graph rollback.',
+  simulation: 'The automation API returned an invalid simulation.',
+  templates: 'The automation API returned invalid workflow templates.',
 });
+
+/** The template listing is read to its end, but never past this many pages. */
+export const TEMPLATE_PAGE_LIMIT = 100;
+const TEMPLATES_PATH = 'automations/templates/';
 
 export const BAD_AUTOMATION_ID_MESSAGE = 'The automation id cannot be used in a request path.';
 /** Step counts cover this many days. */
@@ -152,6 +171,62 @@ export interface AutomationsApi {
   createGraphVersion(id: string, graph: WorkflowGraph): Promise<WorkflowGraphVersion>;
   requestGraphReplay(id: string, nodeRunId: string): Promise<WorkflowGraphRun>;
   requestGraphRollback(id: string, targetVersionId: string): Promise<WorkflowGraphVersion>;
+  /** A dry run, or an audited test when `audited`; neither creates a run nor sends a message. */
+  simulateAutomation(
+    id: string,
+    request: WorkflowGraphPreviewRequest,
+    audited: boolean,
+  ): Promise<AutomationSimulation>;
+  /** A new immutable version of the automation's rules. */
+  saveAutomationVersion(id: string, input: AutomationDefinitionInput): Promise<Automation>;
+  postAutomationDraft(input: AutomationDefinitionInput): Promise<Automation>;
+  /** Every workflow template, in the platform's order (all languages when `language` is empty). */
+  listWorkflowTemplates(language: string): Promise<readonly WorkflowTemplate[]>;
+  /** Installs a template as an unpublished draft. */
+  installWorkflowTemplate(templateId: string): Promise<Automation>;
+  /** Creates an auto-reply automation and turns it on. */
+  postAutoReply(kind: AutoReplyKind, message: string, schedule?: string): Promise<Automation>;
+}
+
+/** The page number of a listing's next link; a link without a later page fails the listing. */
+export function nextTemplatePage(next: unknown, current: number): number {
+  const fail = () => new ResponseFormatError('Invalid workflow template pagination.');
+  if (typeof next !== 'string') throw fail();
+  let page: number;
+  try {
+    page = Number(new URL(next, 'http://listing.invalid/').searchParams.get('page') ?? Number.NaN);
+  } catch {
+    throw fail();
+  }
+  if (!Number.isInteger(page) || page <= current) throw fail();
+  return page;
+}
+
+/**
+ * Reads the listing page by page on the same path and language; only the next link's page number
+ * is used, never the link itself, so a listing cannot send the client to another address.
+ */
+export async function listWorkflowTemplates(
+  client: AxiosInstance,
+  language: string,
+): Promise<readonly WorkflowTemplate[]> {
+  return guardApiCall(AutomationMessages.templates, async () => {
+    const templates: WorkflowTemplate[] = [];
+    let page = 1;
+    for (let request = 1; request <= TEMPLATE_PAGE_LIMIT; request += 1) {
+      const query: Record<string, string | number> = {};
+      if (page > 1) query.page = page;
+      if (language !== '') query.language = language;
+      const body: unknown = (await apiGet(client, TEMPLATES_PATH, { query })).data;
+      const items = isJsonObject(body) ? body.results : body;
+      if (!Array.isArray(items)) throw new ResponseFormatError('Invalid workflow template listing.');
+      for (const item of items) templates.push(readWorkflowTemplate(item));
+      const next = isJsonObject(body) ? body.next : undefined;
+      if (next === undefined || next === null) return Object.freeze(templates);
+      page = nextTemplatePage(next, page);
+    }
+    throw new ResponseFormatError('Too many workflow template pages.');
+  });
 }
 
 /** The test-number body: `graph_version` always; the others only when they are not blank. */
@@ -309,6 +384,45 @@ export function createAutomationsApi(client: AxiosInstance): AutomationsApi {
         { node_run_id: nodeRunId },
         'workflow graph replay',
         readWorkflowGraphRun,
+      ),
+    simulateAutomation: async (id, request, audited) =>
+      post(
+        AutomationMessages.simulation,
+        automationPath(id, audited ? 'test' : 'dry-run'),
+        previewRequestJson(request),
+        'simulation',
+        readAutomationSimulation,
+      ),
+    saveAutomationVersion: async (id, input) =>
+      guardApiCall(AutomationMessages.automation, async () => {
+        const response = await apiPatch(client, automationPath(id), definitionInputJson(input));
+        return readAutomation(requireResponsePresent(response.data, 'automation'));
+      }),
+    postAutomationDraft: async (input) =>
+      post(
+        AutomationMessages.automation,
+        AUTOMATIONS_PATH,
+        definitionInputJson(input),
+        'automation',
+        readAutomation,
+      ),
+    listWorkflowTemplates: (language) => listWorkflowTemplates(client, language),
+    installWorkflowTemplate: async (templateId) => {
+      let path: string;
+      try {
+        path = `${TEMPLATES_PATH}${pathSegment(templateId)}/install/`;
+      } catch {
+        throw new ApiError({ kind: 'validation', message: BAD_AUTOMATION_ID_MESSAGE });
+      }
+      return post(AutomationMessages.automation, path, {}, 'automation', readAutomation);
+    },
+    postAutoReply: async (kind, message, schedule) =>
+      post(
+        AutomationMessages.automation,
+        `${AUTOMATIONS_PATH}auto-reply/`,
+        autoReplyBody(kind, message, schedule),
+        'automation',
+        readAutomation,
       ),
     requestGraphRollback: async (id, targetVersionId) =>
       post(

@@ -37,6 +37,17 @@ import type {
   WorkflowGraphEnvelope,
   WorkflowGraphPreviewRequest,
 } from './graph-result-records';
+import {
+  type AutomationDefinitionInput,
+  chatbotFlowDraft,
+  validateDefinitionInput,
+} from './rule-editor-records';
+import {
+  AUTO_REPLY_LIVE,
+  type AutoReplyKind,
+  TEMPLATE_INSTALLED,
+  type WorkflowTemplate,
+} from './workflow-template-records';
 
 export const MANAGER_ROLE_MESSAGE = 'An owner, admin, or manager role is required.';
 export const AI_DESCRIPTION_MESSAGE = 'Describe the workflow in 10–1200 characters.';
@@ -57,7 +68,15 @@ export const AutomationNotices = Object.freeze({
   aiDrafted: (version: number) =>
     `AI created workflow graph v${version}. Review and test it before publishing.`,
   rolledBack: (version: number) => `Rollback saved as graph v${version}.`,
+  simulated: 'Dry run completed.',
+  auditedSimulation: 'Audited test completed.',
+  draftCreated: 'Automation draft created.',
+  versionCreated: (version: number | undefined) => `Immutable version ${version ?? ''} created.`,
 });
+
+/** What the template gallery's load gives: the templates, or why they could not be read. */
+export type TemplateListing =
+  { readonly templates: readonly WorkflowTemplate[] } | { readonly error: string };
 
 /** Trimmed, with every run of white space inside replaced by one blank. */
 export function prepareAiDescription(text: string): string {
@@ -222,6 +241,7 @@ export class AutomationsController {
       statusFilter,
       triggerFilter,
       notice: undefined,
+      simulation: undefined,
       selectedAutomationId: undefined,
       error: undefined,
     });
@@ -273,6 +293,20 @@ export class AutomationsController {
       running,
       (api) => api.getAutomationRuns(automation.id, status),
       (runs) => copyAutomationsState(started.snapshot, { runs, runStatusFilter: status, activity: 'idle' }),
+    );
+  }
+
+  /** Shows a problem found before anything was sent in the banner. */
+  reportProblem(message: string): void {
+    const build = this.store.get(currentAutomationsBuild);
+    const state = this.state;
+    if (state === undefined) return;
+    this.publish(
+      build,
+      copyAutomationsState(state, {
+        notice: undefined,
+        error: new ApiError({ kind: 'validation', message }),
+      }),
     );
   }
 
@@ -415,6 +449,134 @@ export class AutomationsController {
         copyAutomationsState(loaded, { notice: AutomationNotices.deleted(automation.name) }),
     });
     return deleted;
+  }
+
+  // ---- dry runs, versions and new automations ----
+
+  /** A dry run (or an audited test) of the selected automation; its answer is kept for the card. */
+  async runSimulation(request: WorkflowGraphPreviewRequest, audited: boolean): Promise<void> {
+    await this.write({
+      activity: 'simulating',
+      running: { simulation: undefined },
+      request: (api, automation) => api.simulateAutomation(automation.id, request, audited),
+      outcome: (snapshot, simulation) =>
+        finished(snapshot, {
+          simulation,
+          notice: audited ? AutomationNotices.auditedSimulation : AutomationNotices.simulated,
+        }),
+    });
+  }
+
+  /** Saves the rules as a new immutable version of the selected automation, then reloads its detail. */
+  async createAutomationVersion(input: AutomationDefinitionInput): Promise<void> {
+    const done = await this.write({
+      activity: 'saving',
+      validation: validateDefinitionInput(input),
+      running: { simulation: undefined },
+      request: (api, automation) => api.saveAutomationVersion(automation.id, input),
+      outcome: (snapshot, saved) =>
+        withUpsertedAutomation(
+          snapshot,
+          saved,
+          AutomationNotices.versionCreated(saved.latestVersion?.version),
+        ),
+    });
+    if (done?.shown) await this.openAutomationDetail(done.answer.id);
+  }
+
+  /**
+   * A write that creates an automation: the gate, the busy state, the request, then the new
+   * automation appended, counted and selected with `notice`, and its detail loaded. Answers the
+   * text to show when it failed or was refused (`undefined` once created).
+   */
+  private async create(
+    request: (api: AutomationsApi) => Promise<Automation>,
+    notice: (automation: Automation) => string,
+    validation?: string,
+  ): Promise<{ readonly failure?: string; readonly created?: Automation }> {
+    const started = this.begin();
+    if (started === undefined) return { failure: MANAGER_ROLE_MESSAGE };
+    if (!started.build.manager) {
+      this.mayWrite(started, undefined);
+      return { failure: MANAGER_ROLE_MESSAGE };
+    }
+    if (!this.mayWrite(started, validation)) return { failure: validation };
+    const running = copyAutomationsState(started.snapshot, {
+      activity: 'saving',
+      notice: undefined,
+      error: undefined,
+    });
+    let failure: unknown;
+    const done = await this.send(
+      started,
+      running,
+      (api) =>
+        request(api).catch((error: unknown) => {
+          failure = error;
+          throw error;
+        }),
+      (automation) => withUpsertedAutomation(started.snapshot, automation, notice(automation), true),
+    );
+    if (done === undefined) return { failure: toApiError(failure).message };
+    if (done.shown) await this.openAutomationDetail(done.answer.id);
+    return { created: done.answer };
+  }
+
+  async createAutomationDraft(input: AutomationDefinitionInput): Promise<void> {
+    await this.create(
+      (api) => api.postAutomationDraft(input),
+      () => AutomationNotices.draftCreated,
+      validateDefinitionInput(input),
+    );
+  }
+
+  /**
+   * A chatbot flow's draft, named `name` (trimmed); true when it was created and is the selected
+   * automation under that name, so the flow builder may open on it. An error the banner held
+   * before does not count against it.
+   */
+  async createChatbotFlowDraft(name: string): Promise<boolean> {
+    const draft = chatbotFlowDraft(name);
+    const { created } = await this.create(
+      (api) => api.postAutomationDraft(draft),
+      () => AutomationNotices.draftCreated,
+      validateDefinitionInput(draft),
+    );
+    const state = this.state;
+    if (created === undefined || state === undefined) return false;
+    return state.selectedAutomationId === created.id && selectedAutomation(state)?.name === draft.name;
+  }
+
+  /** The template gallery's list; a failure is answered as its message, never thrown. */
+  async loadWorkflowTemplates(language = ''): Promise<TemplateListing> {
+    const build = this.store.get(currentAutomationsBuild);
+    try {
+      return { templates: await build.api.listWorkflowTemplates(language) };
+    } catch (failure) {
+      return { error: toApiError(failure).message };
+    }
+  }
+
+  /** Installs a template as a draft; the text to show when it failed, else nothing. */
+  async installTemplateAsDraft(templateId: string): Promise<string | undefined> {
+    const { failure } = await this.create(
+      (api) => api.installWorkflowTemplate(templateId),
+      (automation) => TEMPLATE_INSTALLED(automation.name),
+    );
+    return failure;
+  }
+
+  /** Creates a live auto-reply; a welcome reply never names a schedule. */
+  async createAutoReply(
+    kind: AutoReplyKind,
+    message: string,
+    schedule: string | undefined,
+  ): Promise<string | undefined> {
+    const { failure } = await this.create(
+      (api) => api.postAutoReply(kind, message.trim(), kind === 'off_hours' ? schedule : undefined),
+      (automation) => AUTO_REPLY_LIVE(automation.name),
+    );
+    return failure;
   }
 
   // ---- graph operations ----

@@ -243,3 +243,52 @@ export function demoGraphRuns(automationId: string): Json[] {
     }),
   ];
 }
+
+// ---- workflow templates ----
+
+export function workflowTemplateJson(id: string, family: string, extra: Json = {}): Json {
+  return {
+    id,
+    family,
+    language: 'en',
+    language_label: 'English',
+    name: `Template ${family}`,
+    summary: 'A ready-made workflow.',
+    industry: 'ecommerce',
+    highlights: [],
+    required_contact_fields: [],
+    ...extra,
+  };
+}
+
+/** Three workflows in English (two of them also in Hindi), across two industries. */
+export function demoWorkflowTemplates(): Json[] {
+  return [
+    workflowTemplateJson('wt-cart-en', 'abandoned_cart', {
+      name: 'Abandoned cart nudge',
+      summary: 'Reminds a shopper of the cart they left, an hour later.',
+      highlights: ['1 hour wait', 'Coupon reply'],
+    }),
+    workflowTemplateJson('wt-admissions-en', 'admissions', {
+      name: 'Admissions enquiry',
+      summary: 'Collects the course and the city, then hands off to a counsellor.',
+      industry: 'education',
+      required_contact_fields: ['city', 'course'],
+    }),
+    workflowTemplateJson('wt-orders-en', 'order_updates', {
+      name: 'Order updates',
+      summary: 'Tells the customer when the order ships and arrives.',
+    }),
+    workflowTemplateJson('wt-cart-hi', 'abandoned_cart', {
+      language: 'hi',
+      language_label: 'Hindi',
+      name: 'Cart reminder (Hindi)',
+    }),
+    workflowTemplateJson('wt-admissions-hi', 'admissions', {
+      language: 'hi',
+      language_label: 'Hindi',
+      name: 'Admissions enquiry (Hindi)',
+      industry: 'education',
+    }),
+  ];
+}

@@ -19,6 +19,7 @@ import type {
   WorkflowGraphPreview,
 } from './graph-result-records';
 import type { WorkflowGraphRun, WorkflowGraphVersion } from './graph-version-records';
+import type { AutomationSimulation } from './rule-editor-records';
 
 /** What the state is busy with; every operation starts only from `idle`. */
 export type AutomationsActivity =
@@ -42,6 +43,8 @@ export interface AutomationsState {
   readonly runStatusFilter: AutomationRunStatus | undefined;
   readonly runs: readonly AutomationRun[];
   readonly selectedAutomationId: string | undefined;
+  /** The last dry run's or audited test's answer. */
+  readonly simulation: AutomationSimulation | undefined;
   readonly statusFilter: AutomationStatus | undefined;
   readonly notice: string | undefined;
   readonly triggerFilter: AutomationTrigger | undefined;
@@ -66,6 +69,7 @@ export const EMPTY_AUTOMATIONS_STATE: AutomationsState = Object.freeze({
   runStatusFilter: undefined,
   runs: NONE,
   selectedAutomationId: undefined,
+  simulation: undefined,
   statusFilter: undefined,
   notice: undefined,
   triggerFilter: undefined,

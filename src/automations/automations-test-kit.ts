@@ -109,6 +109,24 @@ export function fakeAutomationsApi(automations: Automation[], total = automation
     createGraphVersion: track('createGraphVersion', async () => graphVersion('gv-new', 3)),
     requestGraphReplay: track('replay', async (id: string) => graphRun(`${id}-gr2`, { status: 'running' })),
     requestGraphRollback: track('rollback', async () => graphVersion('gv-8', 8, { rollback_of_version: 3 })),
+    simulateAutomation: track('simulate', async (_id: string, _request: unknown, audited: boolean) => ({
+      matched: audited,
+      conditions: [{ kind: 'keyword', matched: true, position: 0, reason: 'Keyword found.' }],
+      actions: [{ kind: 'send_text', delaySeconds: 0, position: 0 }],
+    })),
+    saveAutomationVersion: track('saveVersion', async (id: string) =>
+      automation(id, { latest_version: versionJson(`${id}-v4`, 4) }),
+    ),
+    postAutomationDraft: track('draft', async (input: { readonly name: string }) =>
+      readAutomation(automationJson('new-draft', input.name.trim())),
+    ),
+    listWorkflowTemplates: track('templates', async () => []),
+    installWorkflowTemplate: track('install', async () =>
+      readAutomation(automationJson('installed', 'Order updates')),
+    ),
+    postAutoReply: track('autoReply', async (kind: string) =>
+      readAutomation(automationJson('auto-reply', kind === 'welcome' ? 'Welcome reply' : 'Off-hours reply')),
+    ),
   } satisfies AutomationsApi;
   return { api, calls };
 }

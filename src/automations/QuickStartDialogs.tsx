@@ -1,0 +1,250 @@
+// The two quickest ways to a new automation: naming a chatbot flow before the builder opens on its
+// draft, and a quick auto-reply (a welcome, or an off-hours reply over a business-hours schedule)
+// that goes live at once. A business-hours load that fails says so instead of looking empty.
+
+import {
+  Button,
+  LinearProgress,
+  MenuItem,
+  Stack,
+  TextField,
+  ToggleButton,
+  ToggleButtonGroup,
+  Typography,
+} from '@mui/material';
+import { useEffect, useRef, useState } from 'react';
+import { SlotDialog } from '../app/ui/SlotDialog';
+import type { DialogControls } from '../app/ui/use-dialog-slot';
+import type { BusinessHoursChoice } from '../flow_builder/builder-lookups-api';
+import {
+  AUTO_REPLY_KINDS,
+  type AutoReplyKind,
+  AutoReplyMessages,
+  autoReplyProblem,
+} from './workflow-template-records';
+
+export const CHATBOT_NAME_MAX = 120;
+export const HOURS_LOAD_FAILED = 'Your business hours could not be loaded: ';
+
+/** Closes with the trimmed name; the button and the done key do nothing while it is blank. */
+export function ChatbotNameDialog({ controls }: { readonly controls: DialogControls<string> }) {
+  const [name, setName] = useState('');
+  const trimmed = name.trim();
+  return (
+    <SlotDialog
+      controls={controls}
+      title="New chatbot flow"
+      width={420}
+      slimMargins
+      onSubmit={(event) => {
+        event.preventDefault();
+        if (trimmed !== '') controls.close(trimmed);
+      }}
+      actions={
+        <Button type="submit" variant="contained" disabled={trimmed === ''} data-testid="chatbot-create">
+          Create & open builder
+        </Button>
+      }
+    >
+      <TextField
+        label="Chatbot name"
+        placeholder="e.g. Admissions enquiry bot"
+        value={name}
+        onChange={(event) => setName(event.target.value)}
+        fullWidth
+        autoFocus
+        sx={{ mt: 1 }}
+        slotProps={{ htmlInput: { maxLength: CHATBOT_NAME_MAX, 'data-testid': 'chatbot-name' } }}
+      />
+    </SlotDialog>
+  );
+}
+
+/** The active schedules, or why they could not be read. */
+export type BusinessHoursListing =
+  { readonly schedules: readonly BusinessHoursChoice[] } | { readonly error: string };
+
+type Hours =
+  | { readonly phase: 'loading' }
+  | { readonly phase: 'failed'; readonly message: string }
+  | { readonly phase: 'ready'; readonly schedules: readonly BusinessHoursChoice[] };
+
+export function AutoReplyDialog({
+  controls,
+  loadHours,
+  create,
+}: {
+  readonly controls: DialogControls<true>;
+  readonly loadHours: () => Promise<BusinessHoursListing>;
+  readonly create: (
+    kind: AutoReplyKind,
+    message: string,
+    schedule: string | undefined,
+  ) => Promise<string | undefined>;
+}) {
+  const [kind, setKind] = useState<AutoReplyKind>('welcome');
+  const [hours, setHours] = useState<Hours>({ phase: 'loading' });
+  const [schedule, setSchedule] = useState<string | undefined>(undefined);
+  const [reply, setReply] = useState('');
+  const [touched, setTouched] = useState(false);
+  const [saving, setSaving] = useState(false);
+  const [error, setError] = useState<string | undefined>(undefined);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    void loadHours().then((listing) => {
+      if (!shown.current) return;
+      if ('error' in listing) {
+        setHours({ phase: 'failed', message: listing.error });
+        return;
+      }
+      setHours({ phase: 'ready', schedules: listing.schedules });
+      setSchedule(listing.schedules[0]?.id);
+    });
+    return () => {
+      shown.current = false;
+    };
+  }, [loadHours]);
+
+  const replyError = touched ? autoReplyProblem(reply) : undefined;
+  const submit = async () => {
+    if (saving) return;
+    setTouched(true);
+    if (autoReplyProblem(reply) !== undefined) return;
+    if (kind === 'off_hours') {
+      if (hours.phase === 'loading') {
+        setError(AutoReplyMessages.loading);
+        return;
+      }
+      if (schedule === undefined) {
+        setError(AutoReplyMessages.noSchedule);
+        return;
+      }
+    }
+    setSaving(true);
+    setError(undefined);
+    const problem = await create(kind, reply.trim(), kind === 'off_hours' ? schedule : undefined);
+    if (!shown.current) return;
+    if (problem === undefined) {
+      controls.close(true);
+      return;
+    }
+    setSaving(false);
+    setError(problem);
+  };
+
+  const explanation = AUTO_REPLY_KINDS.find((entry) => entry.kind === kind)?.explanation;
+  return (
+    <SlotDialog
+      controls={controls}
+      title="Quick auto-reply"
+      width={460}
+      slimMargins
+      busy={saving}
+      testId="auto-reply-dialog"
+      actions={
+        <Button
+          variant="contained"
+          disabled={saving}
+          data-testid="create-auto-reply"
+          onClick={() => void submit()}
+        >
+          Turn it on
+        </Button>
+      }
+    >
+      <Stack spacing={2} sx={{ pt: 1 }}>
+        <ToggleButtonGroup
+          exclusive
+          fullWidth
+          size="small"
+          value={kind}
+          disabled={saving}
+          aria-label="Auto-reply kind"
+          data-testid="auto-reply-kind"
+          onChange={(_event, next: AutoReplyKind | null) => {
+            if (next === null) return;
+            setKind(next);
+            setError(undefined);
+          }}
+        >
+          {AUTO_REPLY_KINDS.map((entry) => (
+            <ToggleButton key={entry.kind} value={entry.kind}>
+              {entry.label}
+            </ToggleButton>
+          ))}
+        </ToggleButtonGroup>
+        <Typography variant="body2" color="text.secondary">
+          {explanation}
+        </Typography>
+        {kind === 'off_hours' ? (
+          <OffHoursSchedule hours={hours} schedule={schedule} onSchedule={setSchedule} disabled={saving} />
+        ) : null}
+        <TextField
+          label="Reply"
+          value={reply}
+          onChange={(event) => {
+            setReply(event.target.value);
+            setTouched(true);
+          }}
+          multiline
+          minRows={3}
+          maxRows={8}
+          fullWidth
+          error={replyError !== undefined}
+          helperText={replyError}
+          slotProps={{ htmlInput: { 'data-testid': 'auto-reply-message' } }}
+        />
+        {error === undefined ? null : (
+          <Typography variant="body2" color="error" role="alert" data-testid="auto-reply-failure">
+            {error}
+          </Typography>
+        )}
+      </Stack>
+    </SlotDialog>
+  );
+}
+
+function OffHoursSchedule({
+  hours,
+  schedule,
+  onSchedule,
+  disabled,
+}: {
+  readonly hours: Hours;
+  readonly schedule: string | undefined;
+  readonly onSchedule: (id: string) => void;
+  readonly disabled: boolean;
+}) {
+  if (hours.phase === 'loading')
+    return <LinearProgress data-testid="auto-reply-hours-loading" aria-label="Loading business hours" />;
+  if (hours.phase === 'failed')
+    return (
+      <Typography variant="body2" color="error" data-testid="auto-reply-hours-failure">
+        {`${HOURS_LOAD_FAILED}${hours.message}`}
+      </Typography>
+    );
+  if (hours.schedules.length === 0)
+    return (
+      <Typography variant="body2" color="error" data-testid="auto-reply-no-hours">
+        {AutoReplyMessages.noHours}
+      </Typography>
+    );
+  return (
+    <TextField
+      select
+      label="Business hours"
+      value={schedule ?? ''}
+      disabled={disabled}
+      onChange={(event) => onSchedule(event.target.value)}
+      fullWidth
+      slotProps={{ select: { SelectDisplayProps: { 'data-testid': 'auto-reply-schedule' } as object } }}
+    >
+      {hours.schedules.map((choice) => (
+        <MenuItem key={choice.id} value={choice.id}>
+          {choice.name}
+        </MenuItem>
+      ))}
+    </TextField>
+  );
+}

@@ -1,0 +1,296 @@
+// The rule editor (a new automation, or a new immutable version of the selected one) and the dry
+// run / audited test dialog. Both only collect and check: they close with what the user wrote, and
+// the screen hands it to the controller, which checks the definition again before sending.
+
+import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import { Box, Button, MenuItem, Stack, TextField, Typography } from '@mui/material';
+import { alpha } from '@mui/material/styles';
+import { useState } from 'react';
+import { SlotDialog } from '../app/ui/SlotDialog';
+import type { DialogControls } from '../app/ui/use-dialog-slot';
+import { AutomationTrigger, isScheduledTrigger } from '../flow_builder/workflow-graph-records';
+import { ReentryPolicy } from './automation-records';
+import type { WorkflowGraphPreviewRequest } from './graph-result-records';
+import {
+  type AutomationDefinitionInput,
+  concurrencyProblem,
+  nameProblem,
+  type RuleEditorErrors,
+  type RuleEditorTexts,
+  readRuleEditor,
+  readSimulationPayload,
+  ruleEditorTexts,
+  SIMULATION_PAYLOAD_START,
+  scheduleField,
+} from './rule-editor-records';
+
+const MONOSPACE = { fontFamily: 'ui-monospace, SFMono-Regular, Menlo, monospace' } as const;
+
+export const IMMUTABLE_VERSION_TEXT =
+  'Saving rule changes creates an immutable version. Publish explicitly when it is ready for live events.';
+
+export function ImmutableVersionNote() {
+  return (
+    <Box
+      data-testid="immutable-version-note"
+      sx={(theme) => ({
+        bgcolor: alpha(theme.palette.info.main, 0.1),
+        borderRadius: 2,
+        p: 1.5,
+        width: '100%',
+        boxSizing: 'border-box',
+      })}
+    >
+      <Stack direction="row" spacing={1} sx={{ alignItems: 'flex-start' }}>
+        <InfoOutlined color="info" aria-hidden fontSize="small" />
+        <Typography variant="body2">{IMMUTABLE_VERSION_TEXT}</Typography>
+      </Stack>
+    </Box>
+  );
+}
+
+function JsonField({
+  label,
+  value,
+  onChange,
+  help,
+  error,
+  testId,
+}: {
+  readonly label: string;
+  readonly value: string;
+  readonly onChange: (value: string) => void;
+  readonly help: string;
+  readonly error: string | undefined;
+  readonly testId: string;
+}) {
+  return (
+    <TextField
+      label={label}
+      value={value}
+      onChange={(event) => onChange(event.target.value)}
+      multiline
+      minRows={3}
+      maxRows={12}
+      fullWidth
+      error={error !== undefined}
+      helperText={error ?? help}
+      slotProps={{ htmlInput: { 'data-testid': testId, style: MONOSPACE, spellCheck: false } }}
+    />
+  );
+}
+
+/**
+ * A new automation's definition (`start` without an automation), or the selected one's latest
+ * definition to save as a new version. Closes with the checked input, or with nothing.
+ */
+export function RuleEditorDialog({
+  controls,
+  start,
+  newVersion,
+}: {
+  readonly controls: DialogControls<AutomationDefinitionInput>;
+  readonly start: AutomationDefinitionInput;
+  readonly newVersion: boolean;
+}) {
+  const [texts, setTexts] = useState<RuleEditorTexts>(() => ruleEditorTexts(start));
+  const [touched, setTouched] = useState<ReadonlySet<'name' | 'concurrency'>>(new Set());
+  const [errors, setErrors] = useState<RuleEditorErrors>({});
+  const change = (next: Partial<RuleEditorTexts>) => setTexts((current) => ({ ...current, ...next }));
+  const touch = (field: 'name' | 'concurrency') =>
+    setTouched((current) => (current.has(field) ? current : new Set([...current, field])));
+  const nameError = touched.has('name') ? nameProblem(texts.name) : undefined;
+  const concurrencyError = touched.has('concurrency') ? concurrencyProblem(texts.concurrency) : undefined;
+  const scheduled = isScheduledTrigger(texts.triggerType);
+
+  const save = () => {
+    setTouched(new Set(['name', 'concurrency']));
+    if (nameProblem(texts.name) !== undefined || concurrencyProblem(texts.concurrency) !== undefined) return;
+    setErrors({});
+    const read = readRuleEditor(texts);
+    if ('errors' in read) setErrors(read.errors);
+    else controls.close(read.input);
+  };
+
+  const schedule = scheduled ? scheduleField(texts.triggerType) : undefined;
+  return (
+    <SlotDialog
+      controls={controls}
+      title={newVersion ? 'Create a new version' : 'New automation'}
+      width={720}
+      slimMargins
+      testId="rule-editor"
+      actions={
+        <Button variant="contained" onClick={save} data-testid="rule-editor-save">
+          {newVersion ? 'Create version' : 'Create draft'}
+        </Button>
+      }
+    >
+      <Stack spacing={2} sx={{ pt: 1 }}>
+        <TextField
+          label="Name"
+          value={texts.name}
+          onChange={(event) => {
+            change({ name: event.target.value });
+            touch('name');
+          }}
+          error={nameError !== undefined}
+          helperText={nameError}
+          fullWidth
+          slotProps={{ htmlInput: { maxLength: 160, 'data-testid': 'rule-editor-name' } }}
+        />
+        <TextField
+          label="Description"
+          value={texts.description}
+          onChange={(event) => change({ description: event.target.value })}
+          fullWidth
+          slotProps={{ htmlInput: { maxLength: 500 } }}
+        />
+        <Stack direction="row" sx={{ gap: 1.5, flexWrap: 'wrap' }}>
+          <TextField
+            select
+            label="Trigger"
+            value={texts.triggerType}
+            onChange={(event) => {
+              const triggerType = event.target.value as AutomationTrigger;
+              if (isScheduledTrigger(triggerType)) change({ triggerType });
+              else {
+                change({ triggerType, triggerConfig: '{}' });
+                setErrors((current) => ({ ...current, triggerConfig: undefined }));
+              }
+            }}
+            sx={{ flex: '1 1 200px', minWidth: 0 }}
+            slotProps={{ select: { SelectDisplayProps: { 'data-testid': 'rule-editor-trigger' } as object } }}
+          >
+            {AutomationTrigger.members.map((trigger) => (
+              <MenuItem key={trigger} value={trigger}>
+                {AutomationTrigger.labelOf(trigger)}
+              </MenuItem>
+            ))}
+          </TextField>
+          <TextField
+            select
+            label="Re-entry"
+            value={texts.reentryPolicy}
+            onChange={(event) => change({ reentryPolicy: event.target.value as ReentryPolicy })}
+            sx={{ flex: '1 1 200px', minWidth: 0 }}
+          >
+            {ReentryPolicy.members.map((policy) => (
+              <MenuItem key={policy} value={policy}>
+                {ReentryPolicy.labelOf(policy)}
+              </MenuItem>
+            ))}
+          </TextField>
+          <TextField
+            label="Concurrency"
+            value={texts.concurrency}
+            onChange={(event) => {
+              change({ concurrency: event.target.value });
+              touch('concurrency');
+            }}
+            error={concurrencyError !== undefined}
+            helperText={concurrencyError}
+            sx={{ width: 130 }}
+            slotProps={{ htmlInput: { inputMode: 'numeric', 'data-testid': 'rule-editor-concurrency' } }}
+          />
+        </Stack>
+        {schedule === undefined ? null : (
+          <Box data-testid="automation-trigger-config">
+            <JsonField
+              label={schedule.label}
+              value={texts.triggerConfig}
+              onChange={(triggerConfig) => change({ triggerConfig })}
+              help={schedule.hint}
+              error={errors.triggerConfig}
+              testId="rule-editor-trigger-config"
+            />
+          </Box>
+        )}
+        <JsonField
+          label="Conditions (JSON array)"
+          value={texts.conditions}
+          onChange={(conditions) => change({ conditions })}
+          help={'Ordered list of {"kind": "keyword", "config": {...}}. Empty means always.'}
+          error={errors.conditions}
+          testId="rule-editor-conditions"
+        />
+        <JsonField
+          label="Actions (JSON array)"
+          value={texts.actions}
+          onChange={(actions) => change({ actions })}
+          help="Ordered actions. Supported kinds include send_text, send_template, assign, route_queue and handoff."
+          error={errors.actions}
+          testId="rule-editor-actions"
+        />
+        <ImmutableVersionNote />
+      </Stack>
+    </SlotDialog>
+  );
+}
+
+/** The event a dry run or audited test simulates; closes with the request, or with nothing. */
+export function SimulationDialog({
+  controls,
+  audited,
+  triggerType,
+}: {
+  readonly controls: DialogControls<WorkflowGraphPreviewRequest>;
+  readonly audited: boolean;
+  readonly triggerType: AutomationTrigger;
+}) {
+  const [trigger, setTrigger] = useState<AutomationTrigger>(triggerType);
+  const [text, setText] = useState(SIMULATION_PAYLOAD_START);
+  const [error, setError] = useState<string | undefined>(undefined);
+  const submit = () => {
+    const read = readSimulationPayload(text);
+    if ('error' in read) setError(read.error);
+    else controls.close({ triggerType: trigger, payload: read.payload });
+  };
+  return (
+    <SlotDialog
+      controls={controls}
+      title={audited ? 'Run audited test' : 'Dry run automation'}
+      width={580}
+      slimMargins
+      testId="simulation-dialog"
+      actions={
+        <Button variant="contained" onClick={submit} data-testid="simulation-run">
+          {audited ? 'Run audited test' : 'Run simulation'}
+        </Button>
+      }
+    >
+      <Stack spacing={2} sx={{ pt: 1 }}>
+        <TextField
+          select
+          label="Event trigger"
+          value={trigger}
+          onChange={(event) => setTrigger(event.target.value as AutomationTrigger)}
+          fullWidth
+        >
+          {AutomationTrigger.members.map((member) => (
+            <MenuItem key={member} value={member}>
+              {AutomationTrigger.labelOf(member)}
+            </MenuItem>
+          ))}
+        </TextField>
+        <TextField
+          label="Event payload (JSON object)"
+          value={text}
+          onChange={(event) => setText(event.target.value)}
+          multiline
+          minRows={5}
+          fullWidth
+          helperText="Simulation is side-effect free and never creates a run or sends a message."
+          slotProps={{
+            htmlInput: { 'data-testid': 'simulation-payload', style: MONOSPACE, spellCheck: false },
+          }}
+        />
+        {error === undefined ? null : (
+          <Typography variant="body2" color="error" role="alert" data-testid="simulation-error">
+            {error}
+          </Typography>
+        )}
+      </Stack>
+    </SlotDialog>
+  );
+}

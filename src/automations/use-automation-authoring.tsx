@@ -1,0 +1,111 @@
+// The screen's authoring steps: each shows its dialog in the screen's slot, then hands what the
+// user gave to the controller. The rule editor opens on a new definition or the selected
+// automation's latest one; a dry run or audited test starts from the latest version's trigger; a
+// new chatbot flow opens the flow builder once its draft is the selected automation.
+
+import { useStore } from 'jotai';
+import { useEffect, useMemo, useRef } from 'react';
+import { toApiError } from '../app/api-error';
+import { apiClientProvider } from '../app/http-providers';
+import type { DialogSlot } from '../app/ui/use-dialog-slot';
+import { loadBusinessHoursChoices } from '../flow_builder/builder-lookups-api';
+import type { AutomationAuthoring } from './AutomationsScreen';
+import { useAutomationsController } from './automations-controller';
+import { selectedAutomation } from './automations-state';
+import type { WorkflowGraphPreviewRequest } from './graph-result-records';
+import { AutoReplyDialog, type BusinessHoursListing, ChatbotNameDialog } from './QuickStartDialogs';
+import { RuleEditorDialog, SimulationDialog } from './RuleEditorDialog';
+import {
+  type AutomationDefinitionInput,
+  editableDefinitionOf,
+  NEW_DEFINITION_START,
+  RuleEditorMessages,
+} from './rule-editor-records';
+import { TemplateGalleryDialog } from './TemplateGalleryDialog';
+
+export function useAutomationAuthoring(
+  dialogs: DialogSlot,
+  openFlowBuilder: ((automationId: string) => void) | undefined,
+): AutomationAuthoring {
+  const controller = useAutomationsController();
+  const store = useStore();
+  const open = dialogs.open;
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  return useMemo(() => {
+    const openRuleEditor = async (editSelected: boolean) => {
+      let start: AutomationDefinitionInput = NEW_DEFINITION_START;
+      if (editSelected) {
+        const automation = controller.state && selectedAutomation(controller.state);
+        if (automation === undefined) return;
+        if (automation.latestVersion === undefined) {
+          controller.reportProblem(RuleEditorMessages.noVersion);
+          return;
+        }
+        start = editableDefinitionOf(automation);
+      }
+      const input = await open<AutomationDefinitionInput>((controls) => (
+        <RuleEditorDialog controls={controls} start={start} newVersion={editSelected} />
+      ));
+      if (input === undefined) return;
+      if (editSelected) await controller.createAutomationVersion(input);
+      else await controller.createAutomationDraft(input);
+    };
+
+    const loadHours = async (): Promise<BusinessHoursListing> => {
+      try {
+        const choices = await loadBusinessHoursChoices(store.get(apiClientProvider));
+        return { schedules: choices.filter((choice) => choice.active) };
+      } catch (failure) {
+        return { error: toApiError(failure).message };
+      }
+    };
+
+    const authoring: AutomationAuthoring = {
+      editDefinition: () => openRuleEditor(true),
+      newSimpleRule: () => openRuleEditor(false),
+      simulate: async (audited) => {
+        const latest = controller.state && selectedAutomation(controller.state)?.latestVersion;
+        if (latest === undefined) return;
+        const request = await open<WorkflowGraphPreviewRequest>((controls) => (
+          <SimulationDialog controls={controls} audited={audited} triggerType={latest.triggerType} />
+        ));
+        if (request !== undefined) await controller.runSimulation(request, audited);
+      },
+      browseTemplates: async () => {
+        await open<true>((controls) => (
+          <TemplateGalleryDialog
+            controls={controls}
+            load={(language) => controller.loadWorkflowTemplates(language)}
+            install={(id) => controller.installTemplateAsDraft(id)}
+          />
+        ));
+      },
+      quickAutoReply: async () => {
+        await open<true>((controls) => (
+          <AutoReplyDialog
+            controls={controls}
+            loadHours={loadHours}
+            create={(kind, message, schedule) => controller.createAutoReply(kind, message, schedule)}
+          />
+        ));
+      },
+      newChatbotFlow: async () => {
+        const name = await open<string>((controls) => <ChatbotNameDialog controls={controls} />);
+        if (name === undefined || name.trim() === '') return;
+        const opened = await controller.createChatbotFlowDraft(name);
+        const id = controller.state?.selectedAutomationId;
+        if (!opened || id === undefined || !mounted.current || openFlowBuilder === undefined) return;
+        controller.leaveForFlowBuilder();
+        openFlowBuilder(id);
+      },
+    };
+    return authoring;
+  }, [controller, open, openFlowBuilder, store]);
+}
