@@ -1,0 +1,294 @@
+// The record actions of the Service Operations area: human review of AI tool approvals, the
+// purpose-bound handling of sensitive document items and their request's consent, and cancelling
+// or rescheduling a booking. Every dialog check is made again by the request builder, so a value
+// that got past the screen some other way is still refused before anything is sent.
+
+import { formText, type OperationsRecord } from '../../operations-records';
+import { requireField } from '../../operations-values';
+import {
+  type ConsoleActionPort,
+  type ConsoleRecordActions,
+  type ConsoleRequest,
+  input,
+  invalid,
+  recordBool,
+  recordPath,
+  value,
+} from '../advanced-channels/console-requests';
+
+const TOOL_APPROVALS = 'service-operations/ai-tool-approvals/';
+const DOCUMENT_ITEMS = 'service-operations/document-items/';
+const DOCUMENT_REQUESTS = 'service-operations/document-requests/';
+const BOOKINGS = 'service-operations/bookings/';
+
+const ACCESS_ACTIONS = ['metadata_viewed', 'download_requested'];
+const ADAPTERS = ['deterministic', 'provider'];
+const CONSENT_STATES = ['granted', 'revoked'];
+const EVIDENCE_METHODS = ['message', 'form', 'verbal_recorded', 'contract'];
+
+const ADAPTER_MESSAGE = 'Extraction adapter must be deterministic or provider.';
+
+export function documentAccessRequest(record: OperationsRecord, action: string): ConsoleRequest {
+  const word = action.trim().toLowerCase();
+  if (!ACCESS_ACTIONS.includes(word)) throw invalid('Document access action is invalid.');
+  return {
+    method: 'POST',
+    path: recordPath(DOCUMENT_ITEMS, record, 'access'),
+    body: { action: word },
+    message: 'Purpose-bound document access recorded.',
+  };
+}
+
+export function documentReviewRequest(
+  record: OperationsRecord,
+  decision: string,
+  reason: string,
+): ConsoleRequest {
+  const word = decision.trim().toLowerCase();
+  if (word !== 'approved' && word !== 'rejected')
+    throw invalid('Document review decision must be approved or rejected.');
+  const path = recordPath(DOCUMENT_ITEMS, record, 'review');
+  return {
+    method: 'POST',
+    path,
+    body: { decision: word, reason_code: requireField(reason, 'Review reason code') },
+    message:
+      word === 'approved'
+        ? 'Sensitive document approved after human review.'
+        : 'Sensitive document rejected after human review.',
+  };
+}
+
+export function extractionRequest(record: OperationsRecord, adapter: string): ConsoleRequest {
+  const word = adapter.trim().toLowerCase();
+  if (!ADAPTERS.includes(word)) throw invalid(ADAPTER_MESSAGE);
+  return {
+    method: 'POST',
+    path: recordPath(DOCUMENT_ITEMS, record, 'extract'),
+    body: { adapter: word },
+    message:
+      word === 'provider'
+        ? 'External extraction queued behind deployment and review gates.'
+        : 'Deterministic metadata extraction queued.',
+  };
+}
+
+export interface ConsentValues {
+  readonly state: string;
+  readonly method: string;
+  readonly evidence: string;
+}
+
+export function consentRequest(record: OperationsRecord, values: ConsentValues): ConsoleRequest {
+  const state = values.state.trim().toLowerCase();
+  const method = values.method.trim().toLowerCase();
+  if (!CONSENT_STATES.includes(state) || !EVIDENCE_METHODS.includes(method))
+    throw invalid('Consent state or evidence method is invalid.');
+  const path = recordPath(DOCUMENT_REQUESTS, record, 'consent');
+  return {
+    method: 'POST',
+    path,
+    body: { state, method, evidence_reference: requireField(values.evidence, 'Consent evidence reference') },
+    message: state === 'granted' ? 'Purpose-bound document consent recorded.' : 'Document consent revoked.',
+  };
+}
+
+function reviewToolApproval(approve: boolean) {
+  return async (port: ConsoleActionPort): Promise<void> => {
+    const word = approve ? 'Approve' : 'Reject';
+    const confirmed = await port.confirm({
+      title: `${word} service tool?`,
+      message:
+        'Review the bounded arguments on this approval before deciding. Approval may execute an in-scope service operation.',
+      confirmLabel: word,
+      danger: approve,
+    });
+    if (!confirmed) return;
+    await port.run(() => ({
+      method: 'POST',
+      path: recordPath(TOOL_APPROVALS, port.record, 'review'),
+      body: { decision: approve ? 'approve' : 'reject' },
+      message: approve ? 'Service tool approved.' : 'Service tool rejected.',
+    }));
+  };
+}
+
+async function recordDocumentAccess(port: ConsoleActionPort): Promise<void> {
+  const values = await port.form({
+    title: 'Record purpose-bound document access',
+    description:
+      'This records an append-only access event. Actual bytes remain behind the private Media assets download flow.',
+    inputs: [input('action', 'Action (metadata_viewed or download_requested)', 'metadata_viewed')],
+  });
+  if (values === undefined) return;
+  const action = value(values, 'action').toLowerCase();
+  if (!ACCESS_ACTIONS.includes(action)) {
+    port.message('Use metadata_viewed or download_requested.');
+    return;
+  }
+  await port.run(() => documentAccessRequest(port.record, action));
+}
+
+function reviewDocument(approve: boolean) {
+  return async (port: ConsoleActionPort): Promise<void> => {
+    const values = await port.form({
+      title: approve ? 'Approve sensitive document' : 'Reject sensitive document',
+      description:
+        'This is a human decision. Review the original private asset and any bounded extraction output before continuing.',
+      inputs: [
+        input(
+          'reason',
+          'Safe audit reason code',
+          approve ? 'review.identity_confirmed' : 'review.document_rejected',
+        ),
+      ],
+    });
+    if (values === undefined || !port.stillShown()) return;
+    const confirmed = await port.confirm(
+      approve
+        ? {
+            title: 'Confirm document approval?',
+            message: 'If every checklist item is approved, the document request will be completed.',
+            confirmLabel: 'Approve document',
+            danger: false,
+          }
+        : {
+            title: 'Confirm document rejection?',
+            message: 'The customer can provide a replacement asset after rejection.',
+            confirmLabel: 'Reject document',
+            danger: true,
+          },
+    );
+    if (!confirmed) return;
+    await port.run(() =>
+      documentReviewRequest(port.record, approve ? 'approved' : 'rejected', value(values, 'reason')),
+    );
+  };
+}
+
+async function extractDocument(port: ConsoleActionPort): Promise<void> {
+  const values = await port.form({
+    title: 'Queue document extraction',
+    description:
+      'Provider extraction is separately deployment-gated, uses only approved fields, and always routes the item to human review.',
+    inputs: [input('adapter', 'Adapter (deterministic or provider)', 'deterministic')],
+  });
+  if (values === undefined) return;
+  const adapter = value(values, 'adapter').toLowerCase();
+  if (!ADAPTERS.includes(adapter)) {
+    port.message(ADAPTER_MESSAGE);
+    return;
+  }
+  if (!port.stillShown()) return;
+  if (adapter === 'provider') {
+    const confirmed = await port.confirm({
+      title: 'Send this private document to the approved provider?',
+      message:
+        'The backend re-verifies the scanned generation and global privacy gate before sending only approved extraction fields.',
+      confirmLabel: 'Queue provider extraction',
+      danger: false,
+    });
+    if (!confirmed) return;
+  }
+  await port.run(() => extractionRequest(port.record, adapter));
+}
+
+async function attachScannedMedia(port: ConsoleActionPort): Promise<void> {
+  const values = await port.form({
+    title: 'Attach scanned private media',
+    description:
+      'Only a ready malware-scanned asset owned by this workspace and matching the checklist MIME/size policy is accepted.',
+    inputs: [input('media_asset', 'Private media asset UUID')],
+  });
+  if (values === undefined) return;
+  await port.run(() => {
+    const path = recordPath(DOCUMENT_ITEMS, port.record, 'attach-media');
+    return {
+      method: 'POST',
+      path,
+      body: { media_asset_id: requireField(value(values, 'media_asset'), 'Private media asset ID') },
+      message: 'Scanned private media attached to the checklist item.',
+    };
+  });
+}
+
+async function recordConsent(port: ConsoleActionPort): Promise<void> {
+  const values = await port.form({
+    title: 'Record purpose-bound document consent',
+    description:
+      'Evidence is hashed by the backend and never returned. Revocation immediately blocks document access and extraction.',
+    inputs: [
+      // An active consent is most likely being withdrawn, so the form starts on the other state.
+      input(
+        'state',
+        'State (granted or revoked)',
+        recordBool(port.record, 'consent_active') ? 'revoked' : 'granted',
+      ),
+      input('method', 'Method (message, form, verbal_recorded or contract)', 'message'),
+      input('evidence', 'Evidence reference'),
+    ],
+  });
+  if (values === undefined) return;
+  const state = value(values, 'state').toLowerCase();
+  const method = value(values, 'method').toLowerCase();
+  if (!CONSENT_STATES.includes(state) || !EVIDENCE_METHODS.includes(method)) {
+    port.message('Use a supported consent state and method.');
+    return;
+  }
+  await port.run(() => consentRequest(port.record, { state, method, evidence: value(values, 'evidence') }));
+}
+
+async function cancelBooking(port: ConsoleActionPort): Promise<void> {
+  const confirmed = await port.confirm({
+    title: 'Cancel booking?',
+    message: 'The booking is cancelled idempotently and provider reconciliation is recorded by the backend.',
+    confirmLabel: 'Cancel booking',
+    danger: true,
+  });
+  if (!confirmed) return;
+  await port.run(() => ({
+    method: 'POST',
+    path: recordPath(BOOKINGS, port.record, 'cancel'),
+    body: {},
+    headers: { 'Idempotency-Key': `cancel-${crypto.randomUUID()}` },
+    message: 'Booking cancelled idempotently.',
+  }));
+}
+
+async function rescheduleBooking(port: ConsoleActionPort): Promise<void> {
+  const values = await port.form({
+    title: 'Reschedule booking',
+    description: 'Use ISO-8601 with an explicit timezone offset.',
+    inputs: [
+      input('starts_at', 'Start time', formText(port.record, 'starts_at')),
+      input('timezone', 'Customer timezone', formText(port.record, 'customer_timezone')),
+    ],
+  });
+  if (values === undefined) return;
+  await port.run(() => {
+    const path = recordPath(BOOKINGS, port.record, 'reschedule');
+    return {
+      method: 'POST',
+      path,
+      body: {
+        starts_at: requireField(value(values, 'starts_at'), 'Start time'),
+        customer_timezone: requireField(value(values, 'timezone'), 'Customer timezone'),
+      },
+      headers: { 'Idempotency-Key': `reschedule-${crypto.randomUUID()}` },
+      message: 'Booking rescheduled idempotently.',
+    };
+  });
+}
+
+export const SERVICE_OPERATIONS_ACTIONS: ConsoleRecordActions = Object.freeze({
+  Bookings: { Reschedule: rescheduleBooking, Cancel: cancelBooking },
+  'Document requests': { 'Record consent': recordConsent, 'Update consent': recordConsent },
+  'Document items': {
+    'Attach scanned media': attachScannedMedia,
+    Extract: extractDocument,
+    Approve: reviewDocument(true),
+    Reject: reviewDocument(false),
+    'Record access': recordDocumentAccess,
+  },
+  'AI tool approvals': { Approve: reviewToolApproval(true), Reject: reviewToolApproval(false) },
+});
