@@ -2,6 +2,7 @@
 // a thin line while a load runs, the outcome banner, the area's overview, its resource groups and
 // the grid of record cards of the chosen group, or the empty state.
 
+import BoltIcon from '@mui/icons-material/BoltOutlined';
 import CheckCircleIcon from '@mui/icons-material/CheckCircleOutlined';
 import ErrorIcon from '@mui/icons-material/ErrorOutlined';
 import InventoryIcon from '@mui/icons-material/InventoryOutlined';
@@ -30,10 +31,13 @@ import {
 import { useEffect, useRef, useState } from 'react';
 import { pillToneColors } from '../app/ui/TonedPill';
 import { useElementWidth } from '../app/ui/use-element-width';
+import { hasAreaActions } from './areas';
+import type { ConsoleActionContext } from './console-actions';
 import { DeveloperDocsCard, DOCS_OVERVIEW_URL, openDocsUrl } from './DeveloperDocsCard';
 import { AREA_PRESENTATION, RAIL_MIN_WIDTH, recordGridColumns } from './operations-area-view';
 import { isPositiveStatus, recordStatusText, recordSummaryFields, recordTitle } from './operations-card-view';
 import {
+  canManageOperationsModule,
   formText,
   OperationsArea,
   type OperationsConsoleState,
@@ -41,6 +45,7 @@ import {
   operationsAreaLabel,
 } from './operations-records';
 import { summaryPairs } from './operations-redaction';
+import { type AreaActionsState, RecordActionBar } from './RecordActionBar';
 
 export interface OperationsConsoleBodyProps {
   readonly state: OperationsConsoleState;
@@ -50,6 +55,11 @@ export interface OperationsConsoleBodyProps {
   readonly onArea: (area: OperationsArea) => void;
   readonly onRefresh: () => void;
   readonly onDismiss: () => void;
+  /** The header's Action button: the area's create actions. */
+  readonly onAction: () => void;
+  /** The area's record actions, as far as they have loaded. */
+  readonly actions: AreaActionsState;
+  readonly context: ConsoleActionContext;
 }
 
 const CLAMP = (lines: number) => ({
@@ -144,9 +154,11 @@ function AreaDropdown({
 function AreaHeader({
   state,
   onRefresh,
+  onAction,
 }: {
   readonly state: OperationsConsoleState;
   readonly onRefresh: () => void;
+  readonly onAction: () => void;
 }) {
   const { title, description, Icon } = AREA_PRESENTATION[state.area];
   const [message, setMessage] = useState<string>();
@@ -169,6 +181,17 @@ function AreaHeader({
           onClick={() => void openDocsUrl(DOCS_OVERVIEW_URL).then(setMessage)}
         >
           API docs
+        </Button>
+      ) : null}
+      {canManageOperationsModule(state.area, state.role) && hasAreaActions(state.area) ? (
+        <Button
+          data-testid="operations-quick-actions"
+          variant="contained"
+          startIcon={<BoltIcon />}
+          disabled={state.busy}
+          onClick={onAction}
+        >
+          Action
         </Button>
       ) : null}
       <Snackbar
@@ -265,14 +288,22 @@ function FieldRow({ label, value }: { readonly label: string; readonly value: st
   );
 }
 
+interface CardActions {
+  readonly role: string;
+  readonly actions: AreaActionsState;
+  readonly context: ConsoleActionContext;
+}
+
 function RecordCard({
   area,
   group,
   record,
+  with: { role, actions, context },
 }: {
   readonly area: OperationsArea;
   readonly group: string;
   readonly record: OperationsRecord;
+  readonly with: CardActions;
 }) {
   const status = recordStatusText(record);
   return (
@@ -297,6 +328,15 @@ function RecordCard({
           <FieldRow key={line.label} label={line.label} value={line.value} />
         ))}
       </Stack>
+      <RecordActionBar
+        area={area}
+        canWrite={canManageOperationsModule(area, role)}
+        resource={group}
+        record={record}
+        role={role}
+        actions={actions}
+        context={context}
+      />
     </Paper>
   );
 }
@@ -308,10 +348,12 @@ function RecordGrid({
   area,
   group,
   records,
+  cards,
 }: {
   readonly area: OperationsArea;
   readonly group: string;
   readonly records: readonly OperationsRecord[];
+  readonly cards: CardActions;
 }) {
   const ref = useRef<HTMLDivElement>(null);
   const end = useRef<HTMLDivElement>(null);
@@ -337,7 +379,7 @@ function RecordGrid({
         sx={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: '14px' }}
       >
         {records.slice(0, shown).map((record) => (
-          <RecordCard key={formText(record, 'id')} area={area} group={group} record={record} />
+          <RecordCard key={formText(record, 'id')} area={area} group={group} record={record} with={cards} />
         ))}
       </Box>
       {more ? <Box ref={end} sx={{ height: 1 }} /> : null}
@@ -369,6 +411,9 @@ export function OperationsConsoleBody({
   onArea,
   onRefresh,
   onDismiss,
+  onAction,
+  actions,
+  context,
 }: OperationsConsoleBodyProps) {
   const frame = useRef<HTMLDivElement>(null);
   const wide = useElementWidth(frame) >= RAIL_MIN_WIDTH;
@@ -379,7 +424,7 @@ export function OperationsConsoleBody({
     <Box ref={frame} data-testid="operations-page" sx={{ display: 'flex', minHeight: '100%' }}>
       {wide ? <AreaRail selected={state.area} onSelect={onArea} /> : null}
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <AreaHeader state={state} onRefresh={onRefresh} />
+        <AreaHeader state={state} onRefresh={onRefresh} onAction={onAction} />
         <Box sx={{ height: 2 }}>
           {state.busy ? <LinearProgress sx={{ height: 2 }} aria-label="Loading area" /> : null}
         </Box>
@@ -409,6 +454,7 @@ export function OperationsConsoleBody({
               area={state.area}
               group={chosen[0]}
               records={records}
+              cards={{ role: state.role, actions, context }}
             />
           ) : (
             <EmptyState name={chosen?.[0] ?? operationsAreaLabel(state.area)} />

@@ -1,18 +1,49 @@
 // The Operations section's page: the console's first load, its failure with a retry, and the
-// console once loaded. The chosen resource group lives while the page is shown and is forgotten
-// when another area is chosen.
+// console once loaded, with the dialogs its actions open. The chosen resource group lives while
+// the page is shown and is forgotten when another area is chosen; the area's actions load when
+// the area is first shown.
 
 import { Box } from '@mui/material';
 import { useAtomValue, useSetAtom } from 'jotai';
-import { useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { LoadingBlock } from '../app/ui/LoadingBlock';
+import { loadAreaActions } from './areas';
+import type { ConsoleActionContext } from './console-actions';
+import { submitOperationsCreate } from './console-create';
+import { useConsoleScreen } from './console-screen';
 import { OperationsConsoleBody } from './OperationsConsoleBody';
 import { useOperationsConsoleController } from './operations-controller';
 import { operationsConsoleProvider, rebuildOperationsConsoleProvider } from './operations-providers';
+import type { OperationsArea } from './operations-records';
+import type { AreaActionsState } from './RecordActionBar';
 
 function failureText(failure: unknown): string {
   return failure instanceof Error ? failure.message : String(failure);
+}
+
+function useAreaActions(area: OperationsArea | undefined): AreaActionsState {
+  const [loaded, setLoaded] = useState<{ readonly area: OperationsArea; readonly state: AreaActionsState }>();
+  useEffect(() => {
+    if (area === undefined) return;
+    const load = loadAreaActions(area);
+    if (load === undefined) return;
+    let live = true;
+    load.then(
+      (module) => {
+        if (live) setLoaded({ area, state: { phase: 'loaded', module } });
+      },
+      // Without its module the area shows only the buttons the bar answers itself.
+      () => {
+        if (live) setLoaded({ area, state: { phase: 'none' } });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [area]);
+  if (area === undefined || loadAreaActions(area) === undefined) return { phase: 'none' };
+  return loaded?.area === area ? loaded.state : { phase: 'loading' };
 }
 
 export function OperationsSectionPage() {
@@ -20,6 +51,9 @@ export function OperationsSectionPage() {
   const rebuild = useSetAtom(rebuildOperationsConsoleProvider);
   const controller = useOperationsConsoleController();
   const [group, setGroup] = useState<string | undefined>(undefined);
+  const { screen, element } = useConsoleScreen();
+  const context = useMemo<ConsoleActionContext>(() => ({ screen, controller }), [screen, controller]);
+  const actions = useAreaActions(value.phase === 'data' ? value.value.area : undefined);
   if (value.phase === 'loading') return <LoadingBlock label="Loading operations console" />;
   if (value.phase === 'error')
     return (
@@ -31,17 +65,24 @@ export function OperationsSectionPage() {
         />
       </Box>
     );
+  const state = value.value;
   return (
-    <OperationsConsoleBody
-      state={value.value}
-      group={group}
-      onGroup={setGroup}
-      onArea={(area) => {
-        setGroup(undefined);
-        void controller.selectOperationsArea(area);
-      }}
-      onRefresh={() => void controller.refreshOperationsArea()}
-      onDismiss={() => controller.dismissOperationsOutcome()}
-    />
+    <>
+      <OperationsConsoleBody
+        state={state}
+        group={group}
+        onGroup={setGroup}
+        onArea={(area) => {
+          setGroup(undefined);
+          void controller.selectOperationsArea(area);
+        }}
+        onRefresh={() => void controller.refreshOperationsArea()}
+        onDismiss={() => controller.dismissOperationsOutcome()}
+        onAction={() => void submitOperationsCreate(context, state.area, state.role)}
+        actions={actions}
+        context={context}
+      />
+      {element}
+    </>
   );
 }

@@ -1,7 +1,8 @@
 import { CssBaseline, ThemeProvider, useMediaQuery } from '@mui/material';
 import { useAtomValue } from 'jotai';
-import { type ReactNode, useEffect, useMemo } from 'react';
+import { lazy, type ReactNode, Suspense, useEffect, useMemo, useSyncExternalStore } from 'react';
 import { BrandingScope, TimeZoneScope } from '../app/app-scopes';
+import { shownOneTimeValue, subscribeOneTimeValues } from '../app/one-time-credential-seam';
 import { buildAppTheme } from '../app/theme';
 import { AccountNoticeHost } from '../auth/security-notice';
 import { AppBrowserRouter } from './app-routes';
@@ -10,6 +11,19 @@ import {
   effectiveBrandingProvider,
   workspaceTimeZoneProvider,
 } from './branding-providers';
+
+const OneTimeCredentialHost = lazy(() => import('../app/ui/OneTimeCredentialHost'));
+
+/** A value revealed once outlives the screen that asked for it: its dialog sits beside the router. */
+function OneTimeValueMount() {
+  const showing = useSyncExternalStore(subscribeOneTimeValues, shownOneTimeValue);
+  if (showing === undefined) return null;
+  return (
+    <Suspense fallback={null}>
+      <OneTimeCredentialHost key={showing.id} showing={showing} />
+    </Suspense>
+  );
+}
 
 /**
  * The app frame: the router (the browser's, unless a test brings its own) inside the themes of the
@@ -34,6 +48,7 @@ export function AppRoot({ router }: { readonly router?: ReactNode }) {
         <TimeZoneScope timeZone={timeZone}>
           {router ?? <AppBrowserRouter />}
           <AccountNoticeHost />
+          <OneTimeValueMount />
         </TimeZoneScope>
       </BrandingScope>
     </ThemeProvider>
