@@ -1,0 +1,672 @@
+// What the Commerce area sends: payment gateway configurations (references to secrets, never the
+// secrets), catalog connections, carts, recovery actions, fulfillment events and payment links, and
+// the record requests behind its buttons. Every builder checks what it was given before anything
+// is sent; the requests that may reach a provider carry a fresh idempotency key per run.
+
+import { ApiError } from '../../../app/api-error';
+import { isJsonInteger } from '../../../app/json-readers';
+import type { OperationInput, OperationInputValues } from '../../OperationInputDialog';
+import { type OperationsApi, patchOperationsRequest, postOperationsRequest } from '../../operations-api';
+import {
+  formText,
+  type OperationsMutationResult,
+  type OperationsRecord,
+  recordId,
+} from '../../operations-records';
+import { humaniseKey } from '../../operations-redaction';
+import {
+  consoleRecordId,
+  parseTrueFalse,
+  requireField,
+  requireNonEmptyList,
+  splitUniqueCommaList,
+} from '../../operations-values';
+
+function input(key: string, label: string, initialValue = '', required = true): OperationInput {
+  return { key, label, initialValue, required, lines: 1 };
+}
+
+function validation(message: string): ApiError {
+  return new ApiError({ kind: 'validation', message });
+}
+
+/** A check the console makes itself: the message to show, or the value to go on with. */
+export type Checked<T> = { readonly message: string } | { readonly value: T };
+
+/** A fresh key per run: a retry after a failure is a new attempt, never the old one's answer. */
+export function idempotencyKey(prefix: string): Readonly<Record<string, string>> {
+  return { 'Idempotency-Key': `${prefix}${crypto.randomUUID()}` };
+}
+
+const WHOLE = /^[+-]?\d+$/;
+
+export function parseWhole(text: string | undefined): number | undefined {
+  const trimmed = (text ?? '').trim();
+  return WHOLE.test(trimmed) ? Number(trimmed) : undefined;
+}
+
+// --- Payment gateways ---------------------------------------------------------------------------
+
+export const PAYMENT_PROVIDERS = ['razorpay', 'payu'] as const;
+export const PAYMENT_CONFIGURATIONS = 'Payment configurations';
+
+/** Whether no configuration of the provider is held yet. */
+export function isFirstConfiguration(records: readonly OperationsRecord[], provider: string): boolean {
+  return !records.some((record) => formText(record, 'provider').toLowerCase() === provider);
+}
+
+export function gatewayForm(provider: string, first: boolean) {
+  const label = humaniseKey(provider);
+  return {
+    title: `Configure ${label} gateway`,
+    description: first
+      ? `The first ${label} configuration must be active and becomes the default. Enter secret-manager references only; never paste raw secrets.`
+      : 'Enter secret-manager references only. Raw API keys and webhook secrets must never be pasted here.',
+    inputs: [
+      input('name', 'Configuration name'),
+      input('status', 'Status (active or inactive)', first ? 'active' : 'inactive'),
+      input('default', 'Make default (true or false)', first ? 'true' : 'false'),
+      input('key_id_ref', 'Key ID secret reference'),
+      input('key_secret_ref', 'Key secret reference'),
+      input(
+        'webhook_refs',
+        provider === 'payu'
+          ? 'Current and previous webhook secret references (comma separated)'
+          : 'Webhook secret reference (comma separated)',
+      ),
+    ],
+  };
+}
+
+export function checkGateway(
+  provider: string,
+  first: boolean,
+  values: OperationInputValues,
+): Checked<boolean> {
+  const isDefault = parseTrueFalse(values.default);
+  if (isDefault === undefined) return { message: 'Make default must be true or false.' };
+  const status = (values.status ?? '').trim().toLowerCase();
+  if (first && (status !== 'active' || !isDefault))
+    return { message: `The first ${humaniseKey(provider)} configuration must be active and default.` };
+  return { value: isDefault };
+}
+
+const GATEWAY_INVALID = 'Payment provider, status, or webhook reference count is invalid.';
+
+export async function createPaymentConfiguration(
+  api: OperationsApi,
+  provider: string,
+  values: OperationInputValues,
+  isDefault: boolean,
+): Promise<OperationsMutationResult> {
+  const references = requireNonEmptyList(
+    splitUniqueCommaList(values.webhook_refs ?? ''),
+    'Webhook secret references',
+  );
+  const checkedProvider = provider.trim().toLowerCase();
+  const status = (values.status ?? '').trim().toLowerCase();
+  if (
+    !(PAYMENT_PROVIDERS as readonly string[]).includes(checkedProvider) ||
+    (status !== 'active' && status !== 'inactive') ||
+    references.length > 3 ||
+    (checkedProvider === 'payu' && references.length < 2)
+  )
+    throw validation(GATEWAY_INVALID);
+  const name = requireField(values.name ?? '', 'Payment configuration name');
+  const keyId = requireField(values.key_id_ref ?? '', 'Key ID reference');
+  const keySecret = requireField(values.key_secret_ref ?? '', 'Key secret reference');
+  return postOperationsRequest(
+    api,
+    'commerce/payment-configurations/',
+    {
+      provider: checkedProvider,
+      name,
+      status,
+      is_default: isDefault,
+      key_id_reference: keyId,
+      key_secret_reference: keySecret,
+      webhook_secret_references: references,
+    },
+    'Payment configuration saved using secret references only.',
+  );
+}
+
+export function editGatewayInputs(record: OperationsRecord, title: string, status: string): OperationInput[] {
+  return [
+    input('name', 'Configuration name', title),
+    input('status', 'Status (active or inactive)', status === '' ? 'inactive' : status),
+    input('default', 'Default gateway (true or false)', record.is_default === true ? 'true' : 'false'),
+    input('key_id_ref', 'New key-ID secret reference (optional)', '', false),
+    input('key_secret_ref', 'New key-secret reference (optional)', '', false),
+    input('webhook_refs', 'New webhook secret references, comma separated (optional)', '', false),
+  ];
+}
+
+export const EDIT_GATEWAY_DESCRIPTION =
+  'Leave secret-reference fields empty to retain the external secrets already configured. No card, UPI credential or raw gateway secret is stored in this app.';
+
+export const DEFAULT_GATEWAY_MESSAGE = 'Default gateway must be true or false.';
+
+export interface PaymentConfigurationEdit {
+  readonly name: string;
+  readonly status: string;
+  readonly isDefault: boolean;
+  readonly keyIdReference: string;
+  readonly keySecretReference: string;
+  readonly webhookReferences: readonly string[];
+}
+
+/** An empty reference keeps the secret the server holds: it is left out, never sent empty. */
+export async function updatePaymentConfiguration(
+  api: OperationsApi,
+  record: OperationsRecord,
+  edit: PaymentConfigurationEdit,
+): Promise<OperationsMutationResult> {
+  const id = consoleRecordId(recordId(record));
+  const status = edit.status.trim().toLowerCase();
+  if (status !== 'active' && status !== 'inactive')
+    throw validation('Payment configuration status is invalid.');
+  const name = requireField(edit.name, 'Payment configuration name');
+  const keyId = edit.keyIdReference.trim();
+  const keySecret = edit.keySecretReference.trim();
+  const webhooks = splitUniqueCommaList(edit.webhookReferences.join(','));
+  return patchOperationsRequest(
+    api,
+    `commerce/payment-configurations/${id}/`,
+    {
+      name,
+      status,
+      is_default: edit.isDefault,
+      ...(keyId === '' ? {} : { key_id_reference: keyId }),
+      ...(keySecret === '' ? {} : { key_secret_reference: keySecret }),
+      ...(webhooks.length === 0
+        ? {}
+        : { webhook_secret_references: requireNonEmptyList(webhooks, 'Webhook secret references') }),
+    },
+    'Payment configuration updated; existing secrets remain external.',
+  );
+}
+
+// --- Catalog connections ------------------------------------------------------------------------
+
+export const CATALOG_PROVIDER_CHOICES = ['meta', 'shopify', 'woocommerce', 'magento'] as const;
+const CATALOG_PROVIDERS = new Set([
+  ...CATALOG_PROVIDER_CHOICES,
+  'zapier',
+  'make',
+  'n8n',
+  'pabbly',
+  'google-ads-acquisition',
+  'tiktok-ads-acquisition',
+]);
+
+export const CATALOG_CONNECTION_INPUTS: readonly OperationInput[] = [
+  input('name', 'Connection name'),
+  input('installation', 'Connector installation UUID (optional for Meta)', '', false),
+  input('account', 'Provider account/catalog ID (optional)', '', false),
+  input('stale', 'Stale after minutes', '360'),
+];
+
+export const STALE_MINUTES_MESSAGE = 'Stale after minutes must be a whole number.';
+
+/** The stale window as a whole number; anything else is said rather than dropped in silence. */
+export function checkStaleMinutes(values: OperationInputValues): Checked<number> {
+  const stale = parseWhole(values.stale);
+  return stale === undefined ? { message: STALE_MINUTES_MESSAGE } : { value: stale };
+}
+
+export async function createCatalogConnection(
+  api: OperationsApi,
+  provider: string,
+  values: OperationInputValues,
+  staleMinutes: number,
+): Promise<OperationsMutationResult> {
+  if (!CATALOG_PROVIDERS.has(provider as never) || staleMinutes < 5 || staleMinutes > 10080)
+    throw validation('Catalog provider or stale-data window is invalid.');
+  const installation = (values.installation ?? '').trim();
+  const name = requireField(values.name ?? '', 'Catalog name');
+  return postOperationsRequest(
+    api,
+    'commerce/catalog-connections/',
+    {
+      provider,
+      ...(installation === '' ? {} : { installation }),
+      name,
+      provider_account_id: (values.account ?? '').trim(),
+      native_checkout_enabled: false,
+      payment_link_fallback_enabled: true,
+      stale_after_minutes: staleMinutes,
+    },
+    'Catalog connection created with provider mutations disabled.',
+  );
+}
+
+export const SYNC_INPUTS: readonly OperationInput[] = [
+  input('cursor', 'Provider cursor (optional)', '', false),
+];
+
+export async function syncCatalogConnection(
+  api: OperationsApi,
+  record: OperationsRecord,
+  cursor: string,
+): Promise<OperationsMutationResult> {
+  const id = consoleRecordId(recordId(record));
+  return postOperationsRequest(
+    api,
+    `commerce/catalog-connections/${id}/sync-provider/`,
+    { cursor: cursor.trim() },
+    'Provider catalog page queued under the deployment read gate.',
+    idempotencyKey('catalog-sync-'),
+  );
+}
+
+// --- Carts --------------------------------------------------------------------------------------
+
+export const CART_INPUTS: readonly OperationInput[] = [
+  input('contact', 'Contact UUID'),
+  input('connection', 'Catalog connection UUID'),
+  input('currency', 'Currency', 'INR'),
+];
+
+export async function createCart(
+  api: OperationsApi,
+  values: OperationInputValues,
+): Promise<OperationsMutationResult> {
+  const contact = requireField(values.contact ?? '', 'Contact ID');
+  const connection = requireField(values.connection ?? '', 'Catalog connection ID');
+  const currency = requireField(values.currency ?? '', 'Currency').toUpperCase();
+  return postOperationsRequest(
+    api,
+    'commerce/carts/',
+    { contact, connection, currency },
+    'Cart created from the current catalog.',
+  );
+}
+
+/** The record's version when it is a whole number, else 1. */
+export function cartVersion(record: OperationsRecord): number {
+  return isJsonInteger(record.version) ? record.version : 1;
+}
+
+export function cartLineInputs(record: OperationsRecord): OperationInput[] {
+  return [
+    input('variant', 'Catalog variant UUID'),
+    input('quantity', 'Quantity', '1'),
+    input('version', 'Expected cart version', String(cartVersion(record))),
+  ];
+}
+
+export async function setCartLine(
+  api: OperationsApi,
+  record: OperationsRecord,
+  variant: string,
+  quantity: number,
+  version: number,
+): Promise<OperationsMutationResult> {
+  const id = consoleRecordId(recordId(record));
+  if (
+    !Number.isInteger(quantity) ||
+    quantity < 0 ||
+    quantity > 1_000_000 ||
+    !Number.isInteger(version) ||
+    version < 1
+  )
+    throw validation('Cart quantity or version is invalid.');
+  return postOperationsRequest(
+    api,
+    `commerce/carts/${id}/line/`,
+    { variant: requireField(variant, 'Variant ID'), quantity, expected_version: version },
+    quantity === 0 ? 'Cart line removed.' : 'Cart line updated.',
+  );
+}
+
+export const ABANDON_CONFIRM = {
+  title: 'Mark cart abandoned?',
+  text: 'The cart remains auditable and can be used by an approved recovery journey.',
+  confirmLabel: 'Mark abandoned',
+  destructive: false,
+} as const;
+
+export async function abandonCart(
+  api: OperationsApi,
+  record: OperationsRecord,
+): Promise<OperationsMutationResult> {
+  const id = consoleRecordId(recordId(record));
+  return postOperationsRequest(api, `commerce/carts/${id}/abandon/`, {}, 'Cart marked abandoned.');
+}
+
+export async function reorderCart(
+  api: OperationsApi,
+  record: OperationsRecord,
+): Promise<OperationsMutationResult> {
+  const id = consoleRecordId(recordId(record));
+  return postOperationsRequest(
+    api,
+    `commerce/carts/${id}/reorder/`,
+    {},
+    'A new cart was created with current price and stock checks.',
+  );
+}
+
+// --- Checkout and its delivery address ----------------------------------------------------------
+
+export const CHECKOUT_MODES = ['auto', 'native', 'payment_link', 'cod'] as const;
+export const ADDRESS_CHOICES = ['collect', 'skip'] as const;
+
+/** Cash on delivery needs somewhere to deliver; the other modes skip the address unless asked. */
+export function addressChoiceFor(mode: string): 'collect' | 'skip' {
+  return mode === 'cod' ? 'collect' : 'skip';
+}
+
+export const ADDRESS_DESCRIPTION =
+  'Only fulfillment fields are accepted. Payment credentials, provider payloads and unrelated customer data must never be entered here.';
+
+export const ADDRESS_INPUTS: readonly OperationInput[] = [
+  input('recipient_name', 'Recipient name'),
+  input('address_line1', 'Address line 1'),
+  input('address_line2', 'Address line 2 (optional)', '', false),
+  input('locality', 'City or locality'),
+  input('administrative_area', 'State'),
+  input('postal_code', 'PIN / postal code'),
+  input('country_code', 'Country code', 'IN'),
+  input('retention_days', 'Retention days (1–365)', '180'),
+];
+
+export const RETENTION_WHOLE_MESSAGE = 'Retention days must be a whole number.';
+
+export interface DeliveryAddress {
+  readonly recipientName: string;
+  readonly addressLine1: string;
+  readonly addressLine2: string;
+  readonly locality: string;
+  readonly administrativeArea: string;
+  readonly postalCode: string;
+  readonly countryCode: string;
+  readonly fulfillmentConsent: true;
+  readonly retentionDays: number;
+}
+
+/** The address form read into an address; only the retention days are checked here. */
+export function readDeliveryAddress(values: OperationInputValues): Checked<DeliveryAddress> {
+  const retentionDays = parseWhole(values.retention_days);
+  if (retentionDays === undefined) return { message: RETENTION_WHOLE_MESSAGE };
+  return {
+    value: {
+      recipientName: values.recipient_name ?? '',
+      addressLine1: values.address_line1 ?? '',
+      addressLine2: values.address_line2 ?? '',
+      locality: values.locality ?? '',
+      administrativeArea: values.administrative_area ?? '',
+      postalCode: values.postal_code ?? '',
+      countryCode: values.country_code ?? '',
+      fulfillmentConsent: true,
+      retentionDays,
+    },
+  };
+}
+
+export function consentConfirm(days: number) {
+  return {
+    title: 'Confirm fulfillment consent',
+    text: `Confirm the customer explicitly authorized this address to be processed only for order fulfillment. The immutable snapshot will be retained for ${days} days, then becomes eligible for safe erasure.`,
+    confirmLabel: 'Record consent & checkout',
+    destructive: false,
+  } as const;
+}
+
+/** Trimmed, with every inner run of whitespace one blank. */
+function collapse(text: string): string {
+  return text.trim().replace(/\s+/g, ' ');
+}
+
+function bounded(text: string, label: string, limit: number): string {
+  const value = collapse(text);
+  if (value.length < 1 || value.length > limit)
+    throw validation(`${label} must contain 1-${limit} characters.`);
+  return value;
+}
+
+const COUNTRY = /^[A-Z]{2}$/;
+const INDIAN_PIN = /^[1-9][0-9]{5}$/;
+const POSTAL_CODE = /^[A-Z0-9][A-Z0-9 -]{1,15}$/;
+
+/** The address as the checkout sends it, normalised, or the first check it fails. */
+export function deliveryAddressBody(address: DeliveryAddress) {
+  const recipientName = bounded(address.recipientName, 'Recipient name', 120);
+  const addressLine1 = bounded(address.addressLine1, 'Address line 1', 160);
+  const addressLine2 =
+    collapse(address.addressLine2) === '' ? '' : bounded(address.addressLine2, 'Address line 2', 160);
+  const locality = bounded(address.locality, 'City or locality', 100);
+  const administrativeArea = bounded(address.administrativeArea, 'State or administrative area', 100);
+  const countryCode = address.countryCode.trim().toUpperCase();
+  if (!COUNTRY.test(countryCode)) throw validation('Country must use a two-letter ISO-style code.');
+  let postalCode = collapse(address.postalCode.toUpperCase());
+  if (countryCode === 'IN') {
+    postalCode = postalCode.replace(/[ -]/g, '');
+    if (!INDIAN_PIN.test(postalCode))
+      throw validation('Indian delivery addresses require a six-digit PIN code.');
+  } else if (!POSTAL_CODE.test(postalCode))
+    throw validation('Postal code is invalid for the selected country.');
+  if (!Number.isInteger(address.retentionDays) || address.retentionDays < 1 || address.retentionDays > 365)
+    throw validation('Address retention must be between 1 and 365 days.');
+  return {
+    recipient_name: recipientName,
+    address_line1: addressLine1,
+    address_line2: addressLine2,
+    locality,
+    administrative_area: administrativeArea,
+    postal_code: postalCode,
+    country_code: countryCode,
+    fulfillment_processing_consent: true,
+    retention_days: address.retentionDays,
+  };
+}
+
+export async function checkoutCart(
+  api: OperationsApi,
+  record: OperationsRecord,
+  mode: string,
+  address: DeliveryAddress | undefined,
+): Promise<OperationsMutationResult> {
+  const id = consoleRecordId(recordId(record));
+  const version = cartVersion(record);
+  if (version < 1 || !(CHECKOUT_MODES as readonly string[]).includes(mode))
+    throw validation('Checkout version or mode is invalid.');
+  const body = {
+    expected_version: version,
+    requested_mode: mode,
+    ...(address === undefined ? {} : { delivery_address: deliveryAddressBody(address) }),
+  };
+  return postOperationsRequest(
+    api,
+    `commerce/carts/${id}/checkout/`,
+    body,
+    'Checkout created from immutable cart snapshots.',
+    idempotencyKey('cart-checkout-'),
+  );
+}
+
+// --- Checkout intents ---------------------------------------------------------------------------
+
+export const CONFIRM_COD_CONFIRM = {
+  title: 'Confirm cash-on-delivery order?',
+  text: 'This records the legal order transition idempotently.',
+  confirmLabel: 'Confirm COD',
+  destructive: false,
+} as const;
+
+export const PROVISION_LINK_CONFIRM = {
+  title: 'Provision payment link?',
+  text: 'This may call the configured payment provider. Deployment and tenant mutation gates must both allow it.',
+  confirmLabel: 'Provision link',
+  destructive: false,
+} as const;
+
+export async function confirmCodCheckout(
+  api: OperationsApi,
+  record: OperationsRecord,
+): Promise<OperationsMutationResult> {
+  const id = consoleRecordId(recordId(record));
+  return postOperationsRequest(
+    api,
+    `commerce/checkout-intents/${id}/confirm-cod/`,
+    {},
+    'Cash-on-delivery checkout confirmed.',
+  );
+}
+
+export async function convertCheckoutToPrepaid(
+  api: OperationsApi,
+  record: OperationsRecord,
+): Promise<OperationsMutationResult> {
+  const id = consoleRecordId(recordId(record));
+  return postOperationsRequest(
+    api,
+    `commerce/checkout-intents/${id}/convert-to-prepaid/`,
+    {},
+    'Checkout converted to the payment-link path.',
+  );
+}
+
+export async function provisionCheckoutPaymentLink(
+  api: OperationsApi,
+  record: OperationsRecord,
+): Promise<OperationsMutationResult> {
+  const id = consoleRecordId(recordId(record));
+  return postOperationsRequest(
+    api,
+    `commerce/checkout-intents/${id}/provision-payment-link/`,
+    {},
+    'Payment-link provisioning requested under provider mutation gates.',
+    idempotencyKey('checkout-link-'),
+  );
+}
+
+// --- Recovery, fulfillment, payment links and orders --------------------------------------------
+
+export const RECOVERY_KINDS = [
+  'abandoned_reminder',
+  'cod_confirmation',
+  'cod_to_prepaid',
+  'reorder',
+] as const;
+export const RECOVERY_INPUTS: readonly OperationInput[] = [
+  input('cart', 'Cart UUID'),
+  input('checkout', 'Checkout intent UUID (required for COD actions)', '', false),
+];
+
+export async function createRecoveryAction(
+  api: OperationsApi,
+  kind: string,
+  values: OperationInputValues,
+): Promise<OperationsMutationResult> {
+  if (!(RECOVERY_KINDS as readonly string[]).includes(kind))
+    throw validation('Recovery action kind is invalid.');
+  const cart = requireField(values.cart ?? '', 'Cart ID');
+  const checkout = (values.checkout ?? '').trim();
+  return postOperationsRequest(
+    api,
+    'commerce/recovery-actions/',
+    { cart, ...(checkout === '' ? {} : { checkout_intent: checkout }), kind },
+    'Commerce recovery action queued idempotently.',
+    idempotencyKey('cart-recovery-'),
+  );
+}
+
+export const FULFILLMENT_STATUSES = [
+  'pending',
+  'processing',
+  'shipped',
+  'delivered',
+  'returned',
+  'cancelled',
+] as const;
+
+export function fulfillmentInputs(status: string, now: Date = new Date()): OperationInput[] {
+  return [
+    input('order', 'Order UUID'),
+    input('fulfillment', 'Existing fulfillment UUID (optional)', '', false),
+    input('event_code', 'Event code', `operator.${status}`),
+    input('occurred_at', 'Occurred at (ISO-8601)', now.toISOString()),
+    input('provider_fulfillment', 'Provider fulfillment ID (optional)', '', false),
+    input('provider_event', 'Provider event ID (optional)', '', false),
+    input('carrier', 'Carrier (optional)', '', false),
+    input('tracking_number', 'Tracking number (optional)', '', false),
+    input('tracking_url', 'HTTPS tracking URL (optional)', '', false),
+  ];
+}
+
+export async function recordFulfillmentEvent(
+  api: OperationsApi,
+  status: string,
+  values: OperationInputValues,
+): Promise<OperationsMutationResult> {
+  if (!(FULFILLMENT_STATUSES as readonly string[]).includes(status))
+    throw validation('Fulfillment status is invalid.');
+  const order = requireField(values.order ?? '', 'Order ID');
+  const fulfillment = (values.fulfillment ?? '').trim();
+  const eventCode = requireField(values.event_code ?? '', 'Event code');
+  const occurredAt = requireField(values.occurred_at ?? '', 'Occurred at');
+  const text = (key: string) => (values[key] ?? '').trim();
+  return postOperationsRequest(
+    api,
+    'commerce/fulfillments/',
+    {
+      order,
+      ...(fulfillment === '' ? {} : { fulfillment }),
+      status,
+      event_code: eventCode,
+      occurred_at: occurredAt,
+      provider_fulfillment_id: text('provider_fulfillment'),
+      provider_event_id: text('provider_event'),
+      carrier: text('carrier'),
+      tracking_number: text('tracking_number'),
+      tracking_url: text('tracking_url'),
+    },
+    'Immutable fulfillment event recorded.',
+  );
+}
+
+export const PAYMENT_LINK_INPUTS: readonly OperationInput[] = [input('order', 'Order UUID')];
+
+export async function createOrderPaymentLink(
+  api: OperationsApi,
+  order: string,
+): Promise<OperationsMutationResult> {
+  return postOperationsRequest(
+    api,
+    'commerce/payment-links/',
+    { order: requireField(order, 'Order ID') },
+    'Payment link created idempotently.',
+    idempotencyKey('payment-link-'),
+  );
+}
+
+export const ORDER_STATUSES = [
+  'draft',
+  'pending_payment',
+  'confirmed',
+  'processing',
+  'shipped',
+  'delivered',
+  'cancelled',
+  'refunded',
+] as const;
+export const STATUS_REASON_INPUTS: readonly OperationInput[] = [
+  input('reason', 'Safe reason code', 'operator.update', false),
+];
+
+export async function setOrderStatus(
+  api: OperationsApi,
+  record: OperationsRecord,
+  status: string,
+  reason: string,
+): Promise<OperationsMutationResult> {
+  const id = consoleRecordId(recordId(record));
+  return postOperationsRequest(
+    api,
+    `commerce/orders/${id}/status/`,
+    { status: requireField(status, 'Status'), reason_code: reason.trim() },
+    'Order status updated.',
+  );
+}
