@@ -81,6 +81,10 @@ function startAppLifetimeServices(store: AppStore, tokensFound: () => void): voi
   const stop = store.sub(firstScreenShownProvider, () => {
     stop();
     whenIdle(() => {
+      // A support session a restart interrupted is finished or resumed from its backup.
+      void import('./start-up-support-session').then(({ followSupportSessionBackup }) =>
+        followSupportSessionBackup(store),
+      );
       whenLocalCacheHasWork(store, () => {
         void import('../inbox/inbox-cache-providers').then(({ startUserCachePurge }) =>
           startUserCachePurge(store),

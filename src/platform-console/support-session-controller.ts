@@ -1,0 +1,349 @@
+// The hand-over between a staff member's own session and a support session inside a customer's
+// workspace. The order is fixed: the platform opens the support session before the backup is
+// written, the backup is written before the current credentials change, and on Exit the revoke is
+// sent only once the staff credentials are stored again, so it goes out as the staff member.
+
+import { ApiError, toApiError } from '../app/api-error';
+import type { AppStore } from '../app/app-providers';
+import { perStore } from '../app/per-store';
+import { sessionOf, sessionProvider } from '../app/session-providers';
+import type { Session } from '../app/session-records';
+import { secureStorageProvider, tokenStoreProvider } from '../app/token-providers';
+import type { StoredTokens } from '../app/token-store';
+import { withinStorageLimit } from '../app/token-store';
+import { sessionApiProvider } from '../auth/auth-providers';
+import { sessionController } from '../auth/session-controller';
+import type { SecureStorage } from '../platform/secure-storage';
+import type { PlatformStaffApi } from './platform-staff-api';
+import { platformStaffApiProvider } from './platform-staff-providers';
+import type { SupportRequest } from './platform-staff-records';
+import {
+  copySupportState,
+  EXIT_RESTORE_FAILED_MESSAGE,
+  encodeSupportSessionBackup,
+  parseSupportSessionBackup,
+  RESTORE_FAILED_MESSAGE,
+  RETRY_EXIT_SUFFIX,
+  SUPPORT_SESSION_BACKUP_KEY,
+  type SupportSessionBackup,
+  type SupportSessionState,
+  supportStateFromBackup,
+} from './support-session-records';
+
+/** The backup in the secure storage; each operation limited to 5 seconds. */
+export class SupportSessionBackupStore {
+  constructor(private readonly storage: SecureStorage) {}
+
+  /** The backup, or none; a backup that cannot be read as one is deleted. */
+  async readSupportSessionBackup(): Promise<SupportSessionBackup | undefined> {
+    const text = await withinStorageLimit(() => this.storage.read(SUPPORT_SESSION_BACKUP_KEY), 'read');
+    if (text === null || text === '') return undefined;
+    try {
+      return parseSupportSessionBackup(JSON.parse(text));
+    } catch {
+      await this.deleteSupportSessionBackup();
+      return undefined;
+    }
+  }
+
+  saveSupportSessionBackup(backup: SupportSessionBackup): Promise<void> {
+    return withinStorageLimit(
+      () => this.storage.write(SUPPORT_SESSION_BACKUP_KEY, encodeSupportSessionBackup(backup)),
+      'write',
+    );
+  }
+
+  deleteSupportSessionBackup(): Promise<void> {
+    return withinStorageLimit(() => this.storage.delete(SUPPORT_SESSION_BACKUP_KEY), 'delete');
+  }
+}
+
+/** What the hand-over needs of the session layer; the app's is `appSupportSessionHost`. */
+export interface SupportSessionHost {
+  /** The current session once it is known (none when signed out). */
+  currentSession(): Promise<Session | undefined>;
+  readStaffTokens(): Promise<StoredTokens | undefined>;
+  readWorkspaceId(): Promise<string | undefined>;
+  saveWorkspaceId(id: string | undefined): Promise<void>;
+  saveTokens(tokens: StoredTokens): Promise<void>;
+  /** Loads the session with the stored tokens; none when there are none or they are refused. */
+  reloadSession(): Promise<Session | undefined>;
+  publishSession(session: Session): void;
+  signOut(): Promise<void>;
+  readonly api: PlatformStaffApi;
+  readonly backups: SupportSessionBackupStore;
+}
+
+export type SupportSessionValue =
+  | { readonly phase: 'loading' }
+  | { readonly phase: 'data'; readonly value: SupportSessionState | undefined }
+  | { readonly phase: 'error'; readonly error: unknown };
+
+export const STAFF_REQUIRED_MESSAGE = 'A platform staff session is required.';
+export const REQUEST_EXPIRED_MESSAGE = 'This support request has expired.';
+export const STAFF_SESSION_UNAVAILABLE_MESSAGE = 'The staff session is unavailable.';
+export const NOT_VERIFIED_MESSAGE = 'The support session could not be verified.';
+
+export class SupportSessionController {
+  private value: SupportSessionValue = { phase: 'loading' };
+  private readonly listeners = new Set<(value: SupportSessionValue) => void>();
+  private loading: Promise<void> | undefined;
+
+  constructor(
+    private readonly host: SupportSessionHost,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  get current(): SupportSessionValue {
+    return this.value;
+  }
+
+  /** The state, or none while loading, after a failed load, or outside a support session. */
+  get state(): SupportSessionState | undefined {
+    return this.value.phase === 'data' ? this.value.value : undefined;
+  }
+
+  subscribe(listener: (value: SupportSessionValue) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private set(value: SupportSessionValue): void {
+    this.value = value;
+    for (const listener of [...this.listeners]) listener(value);
+  }
+
+  private setState(state: SupportSessionState | undefined): void {
+    this.set({ phase: 'data', value: state });
+  }
+
+  /** The first value, once: finishes or resumes a support session a restart interrupted. */
+  load(): Promise<void> {
+    this.loading ??= this.loadSupportSessionState().then(
+      (state) => {
+        // A start or an Exit that ran meanwhile has said more than the load.
+        if (this.value.phase === 'loading') this.setState(state);
+      },
+      (error: unknown) => {
+        if (this.value.phase === 'loading') this.set({ phase: 'error', error });
+      },
+    );
+    return this.loading;
+  }
+
+  private async loadSupportSessionState(): Promise<SupportSessionState | undefined> {
+    const session = await this.host.currentSession();
+    const backup = await this.host.backups.readSupportSessionBackup();
+    if (backup === undefined) return undefined;
+    if (session === undefined || session.user.is_staff || backup.expiresAt.getTime() <= this.now()) {
+      return this.resumeSupportExit(backup);
+    }
+    return supportStateFromBackup(backup);
+  }
+
+  private async resumeSupportExit(backup: SupportSessionBackup): Promise<SupportSessionState | undefined> {
+    if (!(await this.restoreStaffSession(backup))) {
+      return copySupportState(supportStateFromBackup(backup), { message: RESTORE_FAILED_MESSAGE });
+    }
+    try {
+      await this.host.api.revokeSupportRequest(backup.requestId);
+      await this.host.backups.deleteSupportSessionBackup();
+      return undefined;
+    } catch (failure) {
+      return copySupportState(supportStateFromBackup(backup), {
+        revocationPending: true,
+        message: toApiError(failure).message + RETRY_EXIT_SUFFIX,
+      });
+    }
+  }
+
+  /** Puts the staff member's own tokens and workspace back; answers whether a staff session came back. */
+  async restoreStaffSession(backup: SupportSessionBackup): Promise<boolean> {
+    try {
+      await this.host.saveTokens(backup.staffTokens);
+      await this.host.saveWorkspaceId(backup.staffWorkspaceId);
+      const session = await this.host.reloadSession();
+      if (session === undefined || !session.user.is_staff) return false;
+      this.host.publishSession(session);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** Completes once the app runs in the support session, or fails with an `ApiError` after rolling back. */
+  async beginSupportSession(request: SupportRequest, tenantName: string): Promise<void> {
+    const session = await this.host.currentSession();
+    if (session === undefined || !session.user.is_staff) {
+      throw new ApiError({ kind: 'forbidden', message: STAFF_REQUIRED_MESSAGE });
+    }
+    if (request.expires_at === undefined || request.expires_at.getTime() <= this.now()) {
+      throw new ApiError({ kind: 'validation', message: REQUEST_EXPIRED_MESSAGE });
+    }
+    const staffTokens = await this.host.readStaffTokens();
+    if (staffTokens === undefined) {
+      throw new ApiError({ kind: 'unauthenticated', message: STAFF_SESSION_UNAVAILABLE_MESSAGE });
+    }
+    const backup: SupportSessionBackup = Object.freeze({
+      expiresAt: request.expires_at,
+      requestId: request.id,
+      staffTokens,
+      staffWorkspaceId: await this.host.readWorkspaceId(),
+      targetTenantId: request.tenant_id,
+      targetTenantName: tenantName,
+    });
+    const tenantTokens = await this.host.api.startSupportSession(request.id);
+    try {
+      await this.host.backups.saveSupportSessionBackup(backup);
+    } catch (failure) {
+      // The platform has opened the session: without a backup nothing could close it later.
+      await this.host.api.revokeSupportRequest(request.id).catch(() => undefined);
+      throw toApiError(failure);
+    }
+    try {
+      await this.host.saveTokens({ accessToken: tenantTokens.access, refreshToken: tenantTokens.refresh });
+      await this.host.saveWorkspaceId(request.tenant_id);
+      const reloaded = await this.host.reloadSession();
+      if (reloaded === undefined || reloaded.user.is_staff) {
+        throw new ApiError({ kind: 'server', message: NOT_VERIFIED_MESSAGE });
+      }
+      this.host.publishSession(reloaded);
+      this.setState(supportStateFromBackup(backup));
+    } catch (failure) {
+      await this.restoreStaffSession(backup);
+      await this.host.api.revokeSupportRequest(request.id).catch(() => undefined);
+      await this.host.backups.deleteSupportSessionBackup().catch(() => undefined);
+      throw toApiError(failure);
+    }
+  }
+
+  /** Never fails: its outcome is the new state. A second press while one runs does nothing. */
+  async exitSupportSession(): Promise<void> {
+    const state = this.state;
+    if (state === undefined || state.busy) return;
+    this.setState(copySupportState(state, { busy: true, clearMessage: true }));
+    let backup: SupportSessionBackup | undefined;
+    try {
+      backup = await this.host.backups.readSupportSessionBackup();
+    } catch (failure) {
+      this.setState(copySupportState(state, { busy: false, message: toApiError(failure).message }));
+      return;
+    }
+    if (backup === undefined) {
+      this.setState(undefined);
+      // With nothing to restore, staying on would leave the app running as the support identity.
+      const session = await this.host.currentSession().catch(() => undefined);
+      if (session !== undefined && !session.user.is_staff) await this.host.signOut().catch(() => undefined);
+      return;
+    }
+    if (!(await this.restoreStaffSession(backup))) {
+      this.setState(
+        copySupportState(state, {
+          busy: false,
+          revocationPending: false,
+          message: EXIT_RESTORE_FAILED_MESSAGE,
+        }),
+      );
+      return;
+    }
+    try {
+      await this.host.api.revokeSupportRequest(backup.requestId);
+      await this.host.backups.deleteSupportSessionBackup();
+      this.setState(undefined);
+    } catch (failure) {
+      this.setState(
+        copySupportState(state, {
+          busy: false,
+          revocationPending: true,
+          message: toApiError(failure).message + RETRY_EXIT_SUFFIX,
+        }),
+      );
+    }
+  }
+}
+
+/** The session layer of the app, for the store's hand-over. */
+export function appSupportSessionHost(store: AppStore): SupportSessionHost {
+  const tokens = () => store.get(tokenStoreProvider);
+  return {
+    currentSession: () =>
+      new Promise((resolve) => {
+        const settle = (): boolean => {
+          const state = store.get(sessionProvider);
+          if (state.phase === 'loading') return false;
+          resolve(sessionOf(state));
+          return true;
+        };
+        if (settle()) return;
+        const stop = store.sub(sessionProvider, () => {
+          if (settle()) stop();
+        });
+      }),
+    readStaffTokens: () => tokens().readStoredTokens(),
+    readWorkspaceId: () => tokens().readWorkspaceId(),
+    saveWorkspaceId: (id) => tokens().writeWorkspaceId(id),
+    saveTokens: (pair) => tokens().writeTokens(pair),
+    reloadSession: () => store.get(sessionApiProvider).restoreSession(),
+    publishSession: (session) => sessionController(store).setSession(session),
+    signOut: () => sessionController(store).signOut(),
+    get api() {
+      return store.get(platformStaffApiProvider);
+    },
+    backups: new SupportSessionBackupStore(store.get(secureStorageProvider)),
+  };
+}
+
+/** The store's one hand-over controller. */
+export const supportSessionController = perStore(
+  (store) => new SupportSessionController(appSupportSessionHost(store)),
+);
+
+/** The shell's banner record, as the shell reads it. */
+export interface BannerSupportSession {
+  readonly targetTenantName: string;
+  readonly expiresAt: Date;
+  readonly revocationFailed: boolean;
+  readonly message: string | undefined;
+  readonly exiting: boolean;
+}
+
+/** Where the shell takes the banner's value and its Exit from. */
+export interface SupportSessionBanner {
+  show(session: BannerSupportSession | undefined): void;
+  setExit(exit: () => Promise<void>): void;
+}
+
+export function bannerSupportSession(
+  state: SupportSessionState | undefined,
+): BannerSupportSession | undefined {
+  if (state === undefined) return undefined;
+  return Object.freeze({
+    targetTenantName: state.tenantName,
+    expiresAt: state.expiresAt,
+    revocationFailed: state.revocationPending,
+    message: state.message,
+    exiting: state.busy,
+  });
+}
+
+const attached = new WeakMap<AppStore, () => void>();
+
+/**
+ * Hands the shell's banner the store's support session and its Exit, and runs the first load
+ * (which finishes a support session a restart interrupted). Attaching again changes nothing.
+ */
+export function attachSupportSession(
+  store: AppStore,
+  banner: SupportSessionBanner,
+): SupportSessionController {
+  const controller = supportSessionController(store);
+  if (!attached.has(store)) {
+    banner.setExit(() => controller.exitSupportSession());
+    attached.set(
+      store,
+      controller.subscribe(() => banner.show(bannerSupportSession(controller.state))),
+    );
+    void controller.load();
+  }
+  return controller;
+}

@@ -1,0 +1,111 @@
+// The support session backup (the staff member's own credentials, kept in the secure storage while
+// they work inside a customer's workspace) and the state the shell's banner shows meanwhile. The
+// backup's tokens go to the token store and nowhere else: never into state, a log or a screen.
+
+import { isJsonObject, parseIsoDateTime } from '../app/json-readers';
+import type { StoredTokens } from '../app/token-store';
+import { isVersionedUuid } from './platform-staff-api';
+import { formatFailure } from './platform-staff-records';
+
+export { SUPPORT_SESSION_BACKUP_KEY } from './support-session-key';
+
+export interface SupportSessionBackup {
+  readonly expiresAt: Date;
+  readonly requestId: string;
+  readonly staffTokens: StoredTokens;
+  readonly staffWorkspaceId: string | undefined;
+  readonly targetTenantId: string;
+  readonly targetTenantName: string;
+}
+
+/** Compact JSON, keys in this order; the expiry in UTC. */
+export function encodeSupportSessionBackup(backup: SupportSessionBackup): string {
+  return JSON.stringify({
+    schema_version: 1,
+    request_id: backup.requestId,
+    staff_access: backup.staffTokens.accessToken,
+    staff_refresh: backup.staffTokens.refreshToken,
+    staff_workspace_id: backup.staffWorkspaceId ?? null,
+    target_tenant_id: backup.targetTenantId,
+    target_tenant_name: backup.targetTenantName,
+    expires_at: backup.expiresAt.toISOString(),
+  });
+}
+
+const INVALID_BACKUP = 'Invalid support-session backup.';
+
+function nonEmptyText(value: unknown): string {
+  return typeof value === 'string' && value !== '' ? value : formatFailure(INVALID_BACKUP);
+}
+
+/** Reads a decoded backup; any broken rule fails with a format failure. */
+export function parseSupportSessionBackup(value: unknown): SupportSessionBackup {
+  if (!isJsonObject(value) || value.schema_version !== 1) formatFailure(INVALID_BACKUP);
+  const source = value as Record<string, unknown>;
+  const requestId = nonEmptyText(source.request_id);
+  const targetTenantId = nonEmptyText(source.target_tenant_id);
+  if (!isVersionedUuid(requestId) || !isVersionedUuid(targetTenantId)) formatFailure(INVALID_BACKUP);
+  const workspace = source.staff_workspace_id;
+  if (workspace !== undefined && workspace !== null && typeof workspace !== 'string')
+    formatFailure(INVALID_BACKUP);
+  const name = typeof source.target_tenant_name === 'string' ? source.target_tenant_name.trim() : '';
+  if (name === '') formatFailure(INVALID_BACKUP);
+  const expiresAt = typeof source.expires_at === 'string' ? parseIsoDateTime(source.expires_at) : undefined;
+  if (expiresAt === undefined) formatFailure(INVALID_BACKUP);
+  return Object.freeze({
+    expiresAt: expiresAt as Date,
+    requestId,
+    staffTokens: Object.freeze({
+      accessToken: nonEmptyText(source.staff_access),
+      refreshToken: nonEmptyText(source.staff_refresh),
+    }),
+    staffWorkspaceId: typeof workspace === 'string' ? workspace : undefined,
+    targetTenantId,
+    targetTenantName: name,
+  });
+}
+
+/** What the banner shows while a support session lasts. */
+export interface SupportSessionState {
+  /** An Exit is running. */
+  readonly busy: boolean;
+  /** The last failure of Exit or of the recovery at start-up. */
+  readonly message: string | undefined;
+  readonly expiresAt: Date;
+  readonly requestId: string;
+  /** The staff session is back, but the platform has not confirmed the revocation. */
+  readonly revocationPending: boolean;
+  readonly tenantName: string;
+}
+
+export function supportStateFromBackup(backup: SupportSessionBackup): SupportSessionState {
+  return Object.freeze({
+    busy: false,
+    message: undefined,
+    expiresAt: backup.expiresAt,
+    requestId: backup.requestId,
+    revocationPending: false,
+    tenantName: backup.targetTenantName,
+  });
+}
+
+export function copySupportState(
+  state: SupportSessionState,
+  changes: {
+    readonly busy?: boolean;
+    readonly message?: string;
+    readonly revocationPending?: boolean;
+    readonly clearMessage?: boolean;
+  },
+): SupportSessionState {
+  return Object.freeze({
+    ...state,
+    busy: changes.busy ?? state.busy,
+    message: changes.clearMessage ? undefined : (changes.message ?? state.message),
+    revocationPending: changes.revocationPending ?? state.revocationPending,
+  });
+}
+
+export const RESTORE_FAILED_MESSAGE = 'The original staff session could not be restored.';
+export const EXIT_RESTORE_FAILED_MESSAGE = 'The original staff session could not be restored. Sign in again.';
+export const RETRY_EXIT_SUFFIX = ' Retry Exit to revoke server access.';
