@@ -44,7 +44,12 @@ import type { AreaActionModule } from '../console-actions';
 import type { OperationsArea } from '../operations-records';
 
 export const AREA_ACTION_MODULES: Readonly<Partial<Record<OperationsArea, () => Promise<AreaActionModule>>>> =
-  {};
+  {
+    serviceOperations: () =>
+      import('./service-operations/service-operations-module').then((module) => module.areaActions),
+    advancedChannels: () =>
+      import('./advanced-channels/advanced-channels-module').then((module) => module.areaActions),
+  };
 
 const loaded = new Map<OperationsArea, Promise<AreaActionModule>>();
 

@@ -182,13 +182,15 @@ export interface ConsoleActionPort {
   readonly section: string;
   readonly record: OperationsRecord;
   readonly role: string;
+  /** The value a toggle's button sets, as the action bar passes it. */
+  readonly value?: boolean | string;
   form(form: ConsoleForm): Promise<OperationInputValues | undefined>;
   choose(title: string, options: readonly string[], initial: string): Promise<string | undefined>;
   confirm(confirmation: ConsoleConfirmation): Promise<boolean>;
   /** Whether the console is still on screen after a dialog closed. */
   stillShown(): boolean;
   message(text: string): void;
-  showRecord(title: string, record: OperationsRecord): void;
+  showRecord(title: string, record: OperationsRecord): Promise<void>;
   run(
     build: () => ConsoleRequest,
     options?: { readonly checkRole?: boolean },

@@ -21,6 +21,7 @@ export interface ScriptedConsole {
   /** Refusals of the request builders, as the console would show them. */
   readonly errors: string[];
   readonly runs: { readonly checkRole: boolean }[];
+  readonly shownRecords: OperationsRecord[];
 }
 
 export interface Script {
@@ -32,12 +33,16 @@ export interface Script {
   readonly choices?: readonly (string | undefined)[];
   readonly confirms?: readonly boolean[];
   readonly shown?: boolean;
+  readonly value?: boolean | string;
+  /** What each request answers as its record (the next entry per run). */
+  readonly answers?: readonly (OperationsRecord | undefined)[];
 }
 
 export function scriptedConsole(script: Script): ScriptedConsole {
   const forms = [...(script.forms ?? [])];
   const choices = [...(script.choices ?? [])];
   const confirms = [...(script.confirms ?? [])];
+  const answers = [...(script.answers ?? [])];
   const result: ScriptedConsole = {
     dialogs: [],
     forms: [],
@@ -46,10 +51,12 @@ export function scriptedConsole(script: Script): ScriptedConsole {
     requests: [],
     errors: [],
     runs: [],
+    shownRecords: [],
     port: {
       section: script.section ?? '',
       record: script.record,
       role: script.role ?? 'owner',
+      value: script.value,
       async form(form) {
         result.dialogs.push(`form ${form.title}`);
         result.forms.push(form);
@@ -72,15 +79,16 @@ export function scriptedConsole(script: Script): ScriptedConsole {
       message(text) {
         result.messages.push(text);
       },
-      showRecord(title) {
+      async showRecord(title, record) {
         result.dialogs.push(`record ${title}`);
+        result.shownRecords.push(record);
       },
       async run(build, options) {
         result.runs.push({ checkRole: options?.checkRole ?? true });
         try {
           const request = build();
           result.requests.push(request);
-          return { message: request.message, record: undefined };
+          return { message: request.message, record: answers.shift() };
         } catch (failure) {
           if (!(failure instanceof ApiError)) throw failure;
           result.errors.push(failure.message);
