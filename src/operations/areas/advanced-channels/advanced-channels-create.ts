@@ -9,6 +9,7 @@ import {
   requireSha256Digest,
   splitUniqueCommaList,
 } from '../../operations-values';
+import { parseJsonObjectField } from '../../operations-writes';
 import {
   type ConsoleCreateAction,
   type ConsoleRequest,
@@ -17,7 +18,6 @@ import {
   inRange,
   invalid,
   optionalInput,
-  parseJsonObjectText,
   refusalOf,
   requireSafeCode,
   value,
@@ -314,9 +314,9 @@ const rcsFallback: ConsoleCreateAction = {
       input('attribution', 'Flat attribution JSON', '{}'),
     ],
   }),
-  check: (values) => refusalOf(() => parseJsonObjectText(value(values, 'attribution'), ATTRIBUTION)),
+  check: (values) => refusalOf(() => parseJsonObjectField(value(values, 'attribution'), ATTRIBUTION)),
   request(values) {
-    const attribution = parseJsonObjectText(value(values, 'attribution'), ATTRIBUTION);
+    const attribution = parseJsonObjectField(value(values, 'attribution'), ATTRIBUTION);
     const [purpose] = requireChoices(
       'RCS purpose is invalid.',
       choice(value(values, 'purpose'), RCS_PURPOSES),

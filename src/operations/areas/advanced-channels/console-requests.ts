@@ -4,6 +4,7 @@
 // anything is described, so a refused value never reaches the network.
 
 import { ApiError } from '../../../app/api-error';
+import { ResponseFormatError } from '../../../app/enums';
 import type { OperationInput, OperationInputValues } from '../../OperationInputDialog';
 import { type OperationsApi, patchOperationsRequest, postOperationsRequest } from '../../operations-api';
 import {
@@ -143,31 +144,13 @@ export function value(values: OperationInputValues, key: string): string {
   return (values[key] ?? '').trim();
 }
 
-/**
- * A JSON object typed into a form, its keys as text and its values as decoded; the name starts
- * the message of text that is not JSON or not an object.
- */
-export function parseJsonObjectText(text: string, name: string): Record<string, unknown> {
-  let decoded: unknown;
-  try {
-    decoded = JSON.parse(text);
-  } catch {
-    throw invalid(`${name} is not valid JSON.`);
-  }
-  if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded))
-    throw invalid(`${name} must be a JSON object.`);
-  const copy: Record<string, unknown> = {};
-  for (const [key, item] of Object.entries(decoded)) copy[String(key)] = item;
-  return copy;
-}
-
 /** The message of a check that throws, or none when it passes. */
 export function refusalOf(check: () => unknown): string | undefined {
   try {
     check();
     return undefined;
   } catch (failure) {
-    if (failure instanceof ApiError) return failure.message;
+    if (failure instanceof ApiError || failure instanceof ResponseFormatError) return failure.message;
     throw failure;
   }
 }

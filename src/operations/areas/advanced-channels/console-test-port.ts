@@ -2,6 +2,7 @@
 // runner builds the request and notes it (or the refusal) instead of sending anything.
 
 import { ApiError } from '../../../app/api-error';
+import { ResponseFormatError } from '../../../app/enums';
 import type { OperationInputValues } from '../../OperationInputDialog';
 import {
   EMPTY_OPERATIONS_AREA_DATA,
@@ -105,7 +106,7 @@ export function built(build: () => ConsoleRequest): ConsoleRequest | string {
   try {
     return build();
   } catch (failure) {
-    if (failure instanceof ApiError) return failure.message;
+    if (failure instanceof ApiError || failure instanceof ResponseFormatError) return failure.message;
     throw failure;
   }
 }
