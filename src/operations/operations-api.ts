@@ -4,6 +4,7 @@
 
 import type { AxiosInstance, AxiosResponse } from 'axios';
 import { ApiError, serverError, toApiError } from '../app/api-error';
+import type { AppConfig } from '../app/app-config';
 import { ResponseFormatError } from '../app/enums';
 import { apiDelete, apiGet, apiPatch, apiPost, apiPut, type Query } from '../app/http-client';
 import { isJsonObject } from '../app/json-readers';
@@ -15,13 +16,35 @@ import {
   readOperationsObject,
   readOperationsRecord,
 } from './operations-records';
+import { INVALID_RESOURCE_ID } from './operations-values';
 
 export interface OperationsApi {
   readonly client: AxiosInstance;
+  /** The app's settings, where a write needs them (the private upload's storage rules). */
+  readonly config: AppConfig | undefined;
 }
 
-export function createOperationsApi(client: AxiosInstance): OperationsApi {
-  return Object.freeze({ client });
+export function createOperationsApi(client: AxiosInstance, config?: AppConfig): OperationsApi {
+  return Object.freeze({ client, config });
+}
+
+/**
+ * A console path never holds a "." or ".." segment (written out or encoded): the client would
+ * resolve it away and the request would reach another resource.
+ */
+export function checkConsolePath(path: string): string {
+  const segments = path.split('?')[0]?.split('/') ?? [];
+  const dotted = segments.some((segment) => {
+    let decoded: string;
+    try {
+      decoded = decodeURIComponent(segment);
+    } catch {
+      return true;
+    }
+    return decoded === '.' || decoded === '..';
+  });
+  if (dotted) throw new ApiError({ kind: 'validation', message: INVALID_RESOURCE_ID });
+  return path;
 }
 
 /** Requests of one area load in flight at once; a large area waits its turn rather than flooding. */
@@ -77,7 +100,7 @@ export async function fetchOperationsList(
   path: string,
   limit: Limiter = unlimited,
 ): Promise<readonly OperationsRecord[]> {
-  const response = await limit(() => apiGet(api.client, path));
+  const response = await limit(() => apiGet(api.client, checkConsolePath(path)));
   return readOperationsList(response.data);
 }
 
@@ -145,7 +168,7 @@ export function postOperationsRequest(
   headers?: Readonly<Record<string, string>>,
 ): Promise<OperationsMutationResult> {
   return runOperationsRequest(
-    () => apiPost(api.client, path, body, headers ? { headers } : undefined),
+    () => apiPost(api.client, checkConsolePath(path), body, headers ? { headers } : undefined),
     message,
   );
 }
@@ -156,7 +179,7 @@ export function patchOperationsRequest(
   body: unknown,
   message: string,
 ): Promise<OperationsMutationResult> {
-  return runOperationsRequest(() => apiPatch(api.client, path, body), message);
+  return runOperationsRequest(() => apiPatch(api.client, checkConsolePath(path), body), message);
 }
 
 export function deleteOperationsRequest(
@@ -164,7 +187,7 @@ export function deleteOperationsRequest(
   path: string,
   message: string,
 ): Promise<OperationsMutationResult> {
-  return runOperationsRequest(() => apiDelete(api.client, path), message);
+  return runOperationsRequest(() => apiDelete(api.client, checkConsolePath(path)), message);
 }
 
 export function getOperationsRequest(

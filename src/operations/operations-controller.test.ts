@@ -1,6 +1,14 @@
+import { HttpResponse, http } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
-import { signInAs, startTestServer, testStore } from '../app/test-kit';
-import { operationsConsoleController } from './operations-controller';
+import { ApiError } from '../app/api-error';
+import { ResponseFormatError } from '../app/enums';
+import { signInAs, startTestServer, TEST_API_BASE, testStore } from '../app/test-kit';
+import { postOperationsRequest } from './operations-api';
+import {
+  OPERATIONS_WRITE_FORBIDDEN,
+  operationsConsoleController,
+  RELOAD_FAILED_SUFFIX,
+} from './operations-controller';
 import { currentOperationsBuild, operationsConsoleProvider } from './operations-providers';
 import { OPERATIONS_AREA_FORBIDDEN, type OperationsArea } from './operations-records';
 import { type Answer, answerOperations } from './operations-test-kit';
@@ -94,5 +102,124 @@ describe('refreshOperationsArea', () => {
     expect(state()?.data).toBe(before);
     expect(state()?.error).toBeTruthy();
     expect(state()?.busy).toBe(false);
+  });
+});
+
+describe('runOperationsMutation', () => {
+  /** Answers POST commerce/carts/<id>/reorder/, counting the requests; `hold` keeps the answer back. */
+  function answerReorder(hold?: Promise<void>) {
+    const posts: string[] = [];
+    server.use(
+      http.post(`${TEST_API_BASE}/commerce/carts/:id/reorder/`, async ({ params }) => {
+        posts.push(String(params.id));
+        await hold;
+        return HttpResponse.json({ id: 'cart-2', status: 'active', secret_ref: 'vault://x' });
+      }),
+    );
+    return posts;
+  }
+  const reorder = (api: Parameters<typeof postOperationsRequest>[0]) =>
+    postOperationsRequest(api, 'commerce/carts/cart-1/reorder/', {}, 'Cart reordered.');
+
+  it('sends one request for two quick presses, reloads the area and shows the message', async () => {
+    const { controller, state } = await loadedConsole('manager', { 'commerce/carts/': [] });
+    await controller.selectOperationsArea('commerce');
+    const posts = answerReorder();
+    answerOperations(server, { 'commerce/carts/': [{ id: 'cart-2' }] });
+    const first = controller.runOperationsMutation(reorder);
+    const second = await controller.runOperationsMutation(reorder);
+    expect(second).toBeUndefined();
+    const result = await first;
+    expect(posts).toEqual(['cart-1']);
+    expect(result?.message).toBe('Cart reordered.');
+    expect(result?.record).toMatchObject({ id: 'cart-2' });
+    expect(state()).toMatchObject({ busy: false, notice: 'Cart reordered.', error: undefined });
+    expect(state()?.data.sections.get('Carts')).toEqual([{ id: 'cart-2' }]);
+  });
+
+  it('refuses a role that may not write without a request, unless the role check is off', async () => {
+    const { controller, state, store } = await loadedConsole('manager');
+    // A manager opens WhatsApp Flows but changes nothing there.
+    const posts = answerReorder();
+    expect(await controller.runOperationsMutation(reorder)).toBeUndefined();
+    expect(posts).toEqual([]);
+    expect(state()).toMatchObject({ error: OPERATIONS_WRITE_FORBIDDEN, busy: false, notice: undefined });
+    expect(await controller.runOperationsMutation(reorder, { checkRole: false })).toBeDefined();
+    expect(posts).toHaveLength(1);
+    expect(store.get(operationsConsoleProvider).phase).toBe('data');
+  });
+
+  it('keeps the message with a hint to refresh when the reload fails, and still answers the result', async () => {
+    const { controller, state } = await loadedConsole('owner', { 'whatsapp/flows/': [{ id: 'f1' }] });
+    const before = state()?.data;
+    answerReorder();
+    answerOperations(server, { 'whatsapp/flows/': { refuse: 500 } });
+    const result = await controller.runOperationsMutation(reorder);
+    expect(result?.message).toBe('Cart reordered.');
+    expect(state()).toMatchObject({ busy: false, notice: `Cart reordered.${RELOAD_FAILED_SUFFIX}` });
+    expect(state()?.data).toBe(before);
+  });
+
+  it.each<[string, unknown, string]>([
+    [
+      'its own refusal',
+      new ApiError({ kind: 'validation', message: 'Name is required.' }),
+      'Name is required.',
+    ],
+    [
+      'a malformed value',
+      new ResponseFormatError('Connector config must be a JSON object.'),
+      'Something went wrong. Please try again.',
+    ],
+  ])('shows a builder’s failure (%s) as the error, keeping the data', async (_case, failure, message) => {
+    const { controller, state } = await loadedConsole('owner');
+    const before = state()?.data;
+    const result = await controller.runOperationsMutation(async () => {
+      throw failure;
+    });
+    expect(result).toBeUndefined();
+    expect(state()).toMatchObject({ busy: false, error: message, notice: undefined });
+    expect(state()?.data).toBe(before);
+  });
+
+  it('drops the outcome when the role changes while the request runs', async () => {
+    let release = () => {};
+    const hold = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const { controller, store } = await loadedConsole('owner');
+    const posts = answerReorder(hold);
+    const writing = controller.runOperationsMutation(reorder);
+    await vi.waitFor(() => expect(posts).toHaveLength(1));
+    signInAs(store, 'admin');
+    release();
+    expect(await writing).toBeUndefined();
+    await vi.waitFor(() => expect(store.get(operationsConsoleProvider).phase).toBe('data'));
+    expect(controller.state).toMatchObject({ role: 'admin', notice: undefined, busy: false });
+  });
+
+  it('answers a one-time secret to its caller but never puts it in the console state', async () => {
+    const { controller, store } = await loadedConsole('owner');
+    const result = await controller.runOperationsMutation(async () => ({
+      message: 'API key created. It will never be shown again.',
+      record: { id: 'key-9' },
+      credential: { label: 'One-time API key', value: 'zk_live_secret' },
+    }));
+    expect(result?.credential?.value).toBe('zk_live_secret');
+    expect(JSON.stringify(store.get(operationsConsoleProvider))).not.toContain('zk_live_secret');
+  });
+});
+
+describe('runOperationsRead', () => {
+  it('reads without a role check or a reload, keeping what the banner said', async () => {
+    const { controller, state, sent } = await loadedConsole('manager');
+    await controller.runOperationsMutation(async () => ({ message: 'x', record: undefined }));
+    const errorBefore = state()?.error;
+    expect(errorBefore).toBe(OPERATIONS_WRITE_FORBIDDEN);
+    const count = sent.length;
+    const value = await controller.runOperationsRead(async () => 'preview');
+    expect(value).toBe('preview');
+    expect(sent).toHaveLength(count);
+    expect(state()).toMatchObject({ busy: false, error: errorBefore });
   });
 });

@@ -6,6 +6,7 @@
 import { atom } from 'jotai';
 import { atomWithDefault } from 'jotai/utils';
 import { atomFamily } from 'jotai-family';
+import { appConfigProvider } from '../app/app-providers';
 import { type AsyncValue, asyncState, dataState } from '../app/async-state';
 import { apiClientProvider } from '../app/http-providers';
 import { sessionOf, sessionProvider } from '../app/session-providers';
@@ -21,7 +22,7 @@ import {
 
 /** The operations calls over the shared client; rebuilt when the client changes. */
 export const operationsApiProvider = atom<OperationsApi>((get) =>
-  createOperationsApi(get(apiClientProvider)),
+  createOperationsApi(get(apiClientProvider), get(appConfigProvider)),
 );
 
 /** One build of the console; a new object whenever one of its inputs changes. */

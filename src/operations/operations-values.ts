@@ -96,7 +96,9 @@ export const INVALID_RESOURCE_ID = 'The resource identifier is invalid.';
 /** One path segment for a record's id: never a way to reach another path. */
 export function consoleRecordId(text: string): string {
   const trimmed = text.trim();
-  if (trimmed === '' || trimmed.includes('/') || trimmed.includes('..')) throw invalid(INVALID_RESOURCE_ID);
+  // "." alone is refused too: as a segment of its own it would resolve away.
+  if (trimmed === '' || trimmed === '.' || trimmed.includes('/') || trimmed.includes('..'))
+    throw invalid(INVALID_RESOURCE_ID);
   return encodeURIComponent(trimmed);
 }
 
