@@ -49,6 +49,10 @@ export const AREA_ACTION_MODULES: Readonly<Partial<Record<OperationsArea, () => 
       import('./service-operations/service-operations-module').then((module) => module.areaActions),
     advancedChannels: () =>
       import('./advanced-channels/advanced-channels-module').then((module) => module.areaActions),
+    dataGovernance: () => import('./governance/governance-actions').then((module) => module.areaActions),
+    workspace: () => import('./workspace/workspace-actions').then((module) => module.areaActions),
+    developer: () => import('./developer/developer-actions').then((module) => module.areaActions),
+    acquisition: () => import('./acquisition/acquisition-actions').then((module) => module.areaActions),
   };
 
 const loaded = new Map<OperationsArea, Promise<AreaActionModule>>();

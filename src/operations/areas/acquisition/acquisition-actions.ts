@@ -1,0 +1,55 @@
+// The Acquisition area's actions: branded chat links and the website widget to create, and the
+// switch that pauses or activates either (the bar's Open, QR and Copy embed are its own).
+
+import {
+  type AreaActionModule,
+  type ConsoleActionContext,
+  type RecordActionHandler,
+  runConsoleAction,
+} from '../../console-actions';
+import { openConsoleForm } from '../../console-dialogs';
+import { consoleLeft } from '../governance/console-steps';
+import {
+  CHAT_LINK_INPUTS,
+  CHAT_LINKS,
+  createChatLink,
+  createWebsiteWidget,
+  setAcquisitionSourceActive,
+  WEBSITE_WIDGETS,
+  WIDGET_INPUTS,
+} from './acquisition-requests';
+
+async function createChatLinkAction(context: ConsoleActionContext): Promise<void> {
+  const values = await openConsoleForm(context.screen, {
+    title: 'Create branded chat link',
+    fields: CHAT_LINK_INPUTS,
+  });
+  if (values === null || consoleLeft(context)) return;
+  await runConsoleAction(context, (api) => createChatLink(api, values));
+}
+
+async function createWidgetAction(context: ConsoleActionContext): Promise<void> {
+  const values = await openConsoleForm(context.screen, {
+    title: 'Create website widget',
+    description: 'The exact HTTPS origin is enforced by the public configuration and event endpoints.',
+    fields: WIDGET_INPUTS,
+  });
+  if (values === null || consoleLeft(context)) return;
+  await runConsoleAction(context, (api) => createWebsiteWidget(api, values));
+}
+
+/** No dialog: the bar hands over the value the switch sets, the negation of the record's is_active. */
+const toggleActive: RecordActionHandler = async (context, { resource, record, value }) => {
+  const active = typeof value === 'boolean' ? value : record.is_active !== true;
+  await runConsoleAction(context, (api) => setAcquisitionSourceActive(api, resource, record, active));
+};
+
+const toggles = { Pause: toggleActive, Activate: toggleActive };
+
+export const areaActions: AreaActionModule = {
+  createActions: [
+    { title: 'Create chat link', run: createChatLinkAction },
+    { title: 'Create website widget', run: createWidgetAction },
+  ],
+  recordActions: { [CHAT_LINKS]: toggles, [WEBSITE_WIDGETS]: toggles },
+};

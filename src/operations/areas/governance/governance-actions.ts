@@ -1,0 +1,165 @@
+// The Data governance area's actions: its five create entries (data request, legal hold, retention
+// policy, dry run and enforcement) and the buttons of its data requests, legal holds and deletion
+// statuses. Each asks what it needs, checks what it can itself, then sends one request through the
+// console's write runner.
+
+import { type AreaActionModule, type ConsoleActionContext, runConsoleAction } from '../../console-actions';
+import { chooseConsoleOption, openConsoleForm, showOperationsMessage } from '../../console-dialogs';
+import { humaniseKey } from '../../operations-redaction';
+import { confirmStep, consoleLeft } from './console-steps';
+import {
+  advanceDataRequest,
+  checkRetentionPolicy,
+  createDataRequest,
+  createLegalHold,
+  currentRetentionPolicy,
+  DATA_REQUEST_ACTIONS,
+  DATA_REQUEST_INPUTS,
+  DATA_REQUEST_KINDS,
+  DATA_REQUEST_TRANSITION_TEXT,
+  DELETION_STATUSES,
+  ENFORCE_RETENTION_CONFIRM,
+  FAILURE_CODE_INPUTS,
+  LEGAL_HOLD_SCOPES,
+  legalHoldInputs,
+  putRetentionPolicy,
+  queueRetentionDryRun,
+  queueRetentionEnforcement,
+  REJECT_INPUTS,
+  RELEASE_HOLD_CONFIRM,
+  releaseLegalHold,
+  resolveDeletionPropagation,
+  retentionPolicyInputs,
+  VERIFICATION_METHODS,
+} from './governance-requests';
+
+async function createDataRequestAction(context: ConsoleActionContext): Promise<void> {
+  const values = await openConsoleForm(context.screen, {
+    title: 'Create data-principal request',
+    description: 'Only a contact UUID is submitted; request records do not copy contact PII.',
+    fields: DATA_REQUEST_INPUTS,
+  });
+  if (values === null || consoleLeft(context)) return;
+  const kind = await chooseConsoleOption(context.screen, {
+    title: 'Request kind',
+    options: DATA_REQUEST_KINDS,
+    current: 'access',
+  });
+  if (kind === null || consoleLeft(context)) return;
+  await runConsoleAction(context, (api) => createDataRequest(api, values, kind));
+}
+
+async function createLegalHoldAction(context: ConsoleActionContext): Promise<void> {
+  const scope = await chooseConsoleOption(context.screen, {
+    title: 'Legal hold scope',
+    options: LEGAL_HOLD_SCOPES,
+    current: 'contact',
+  });
+  if (scope === null || consoleLeft(context)) return;
+  const values = await openConsoleForm(context.screen, {
+    title: 'Create legal hold',
+    description: 'The optional external matter reference is hashed by the server.',
+    fields: legalHoldInputs(scope),
+  });
+  if (values === null || consoleLeft(context)) return;
+  await runConsoleAction(context, (api) => createLegalHold(api, scope, values));
+}
+
+async function editRetentionPolicy(context: ConsoleActionContext): Promise<void> {
+  const policy = currentRetentionPolicy(context.controller.state?.data.extras ?? {});
+  const values = await openConsoleForm(context.screen, {
+    title: 'Retention policy',
+    description: 'Use report_only until deletion effects are reviewed. Minimum retention is 30 days.',
+    fields: retentionPolicyInputs(policy),
+  });
+  if (values === null || consoleLeft(context)) return;
+  const checked = checkRetentionPolicy(values);
+  if ('message' in checked) {
+    showOperationsMessage(context.screen, checked.message);
+    return;
+  }
+  await runConsoleAction(context, (api) => putRetentionPolicy(api, checked.value));
+}
+
+async function enforceRetention(context: ConsoleActionContext): Promise<void> {
+  if (!(await confirmStep(context, ENFORCE_RETENTION_CONFIRM)) || consoleLeft(context)) return;
+  await runConsoleAction(context, queueRetentionEnforcement);
+}
+
+export const areaActions: AreaActionModule = {
+  createActions: [
+    { title: 'Create data request', run: createDataRequestAction },
+    { title: 'Create legal hold', run: createLegalHoldAction },
+    { title: 'Edit retention policy', run: editRetentionPolicy },
+    {
+      title: 'Retention dry run',
+      run: (context) => runConsoleAction(context, queueRetentionDryRun).then(() => {}),
+    },
+    { title: 'Enforce retention', run: enforceRetention },
+  ],
+  recordActions: {
+    'Data requests': {
+      'Next action': async (context, { record }) => {
+        const action = await chooseConsoleOption(context.screen, {
+          title: 'Data request action',
+          options: DATA_REQUEST_ACTIONS,
+          current: 'verify',
+        });
+        if (action === null || consoleLeft(context)) return;
+        let body: Record<string, string> = {};
+        if (action === 'verify') {
+          const method = await chooseConsoleOption(context.screen, {
+            title: 'Verification method',
+            options: VERIFICATION_METHODS,
+            current: 'account_control',
+          });
+          if (method === null || consoleLeft(context)) return;
+          body = { verification_method: method };
+        } else if (action === 'reject') {
+          const values = await openConsoleForm(context.screen, {
+            title: 'Reject request',
+            fields: REJECT_INPUTS,
+          });
+          if (values === null || consoleLeft(context)) return;
+          body = { outcome_code: values.outcome ?? '' };
+        }
+        if (action === 'reject' || action === 'cancel') {
+          const confirmed = await confirmStep(context, {
+            title: `${humaniseKey(action)} request?`,
+            text: DATA_REQUEST_TRANSITION_TEXT,
+            confirmLabel: humaniseKey(action),
+            destructive: true,
+          });
+          if (!confirmed || consoleLeft(context)) return;
+        }
+        await runConsoleAction(context, (api) => advanceDataRequest(api, record, action, body));
+      },
+    },
+    'Legal holds': {
+      Release: async (context, { record }) => {
+        if (!(await confirmStep(context, RELEASE_HOLD_CONFIRM)) || consoleLeft(context)) return;
+        await runConsoleAction(context, (api) => releaseLegalHold(api, record));
+      },
+    },
+    'Deletion status': {
+      Resolve: async (context, { record }) => {
+        const status = await chooseConsoleOption(context.screen, {
+          title: 'Deletion propagation status',
+          options: DELETION_STATUSES,
+          current: typeof record.status === 'string' ? record.status : undefined,
+        });
+        if (status === null || consoleLeft(context)) return;
+        let errorCode = '';
+        if (status === 'failed') {
+          const values = await openConsoleForm(context.screen, {
+            title: 'Failure code',
+            fields: FAILURE_CODE_INPUTS,
+          });
+          if (values === null || consoleLeft(context)) return;
+          errorCode = values.error ?? '';
+        }
+        await runConsoleAction(context, (api) => resolveDeletionPropagation(api, record, status, errorCode));
+      },
+    },
+  },
+};
