@@ -132,7 +132,12 @@ export function SimulationResultCard({ simulation }: { readonly simulation: Auto
     >
       <Stack component="ul" spacing={1} sx={{ m: 0, p: 0, listStyle: 'none' }}>
         {simulation.conditions.map((condition) => (
-          <Stack component="li" key={`c${condition.position}`} direction="row" spacing={1.5}>
+          <Stack
+            component="li"
+            key={`c${condition.position}:${condition.kind}`}
+            direction="row"
+            spacing={1.5}
+          >
             <MatchIcon matched={condition.matched} />
             <Box>
               <Typography variant="body2">{`${condition.position + 1}. ${kindLabel(condition.kind)}`}</Typography>
@@ -143,7 +148,7 @@ export function SimulationResultCard({ simulation }: { readonly simulation: Auto
           </Stack>
         ))}
         {simulation.actions.map((action) => (
-          <Stack component="li" key={`a${action.position}`} direction="row" spacing={1.5}>
+          <Stack component="li" key={`a${action.position}:${action.kind}`} direction="row" spacing={1.5}>
             <ArrowForward aria-hidden />
             <Box>
               <Typography variant="body2">{`${action.position + 1}. ${kindLabel(action.kind)}`}</Typography>

@@ -20,7 +20,11 @@ const LATEST = versionJson('ver-2', 2, {
   rules: [ruleJson('r-1', 'action', 'send_text', { config: { text: 'Hi' } })],
 });
 
-function show(role = 'owner', prepare?: (api: ReturnType<typeof fakeAutomationsApi>['api']) => void) {
+function show(
+  role = 'owner',
+  prepare?: (api: ReturnType<typeof fakeAutomationsApi>['api']) => void,
+  openFlowBuilder?: (id: string) => void,
+) {
   const store = testStore();
   const fake = fakeAutomationsApi([
     automation('a', { name: 'Welcome', status: 'published', latest_version: LATEST, active_version: LATEST }),
@@ -29,7 +33,7 @@ function show(role = 'owner', prepare?: (api: ReturnType<typeof fakeAutomationsA
   prepare?.(fake.api);
   store.set(sessionProvider, signedIn(role));
   store.set(automationsApiProvider, fake.api);
-  renderWithApp(store, <AutomationsScreen flowCard={FLOW_CARD_PIECES} />);
+  renderWithApp(store, <AutomationsScreen flowCard={FLOW_CARD_PIECES} openFlowBuilder={openFlowBuilder} />);
   return { store, ...fake };
 }
 
@@ -159,5 +163,79 @@ describe('AutomationsScreen', () => {
     await user.click(screen.getByRole('button', { name: 'Retry' }));
     expect(await screen.findByText('2 definitions')).toBeInTheDocument();
     expect(api.listAutomations).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('AutomationsScreen authoring', () => {
+  it('names a chatbot flow, creates its draft and opens the builder on it', async () => {
+    const opened: string[] = [];
+    const { api } = show('owner', undefined, (id) => opened.push(id));
+    const user = userEvent.setup();
+    await user.click(await screen.findByRole('button', { name: 'New automation' }));
+    await user.click(screen.getByRole('menuitem', { name: /Chatbot flow/ }));
+    const dialog = await screen.findByRole('dialog', { name: 'New chatbot flow' });
+    const create = within(dialog).getByRole('button', { name: 'Create & open builder' });
+    expect(create).toBeDisabled();
+    await user.type(within(dialog).getByLabelText('Chatbot name'), '  Admissions enquiry bot  ');
+    await user.click(create);
+    await waitFor(() => expect(opened).toEqual(['new-draft']));
+    expect(api.postAutomationDraft.mock.calls[0]?.[0]).toMatchObject({ name: 'Admissions enquiry bot' });
+  });
+
+  it('saves a new version only once the rules read as strict JSON', async () => {
+    const { api } = show();
+    const user = userEvent.setup();
+    await user.click(
+      await within(await screen.findByTestId('automation-detail')).findByRole('button', {
+        name: 'Edit definition',
+      }),
+    );
+    const dialog = await screen.findByRole('dialog', { name: 'Create a new version' });
+    const actions = within(dialog).getByLabelText('Actions (JSON array)');
+    expect(JSON.parse((actions as HTMLTextAreaElement).value)).toEqual([
+      { kind: 'send_text', config: { text: 'Hi' } },
+    ]);
+    await user.clear(actions);
+    await user.paste('[{"kind":"send_text","config":{},"position":1}]');
+    await user.click(within(dialog).getByRole('button', { name: 'Create version' }));
+    expect(within(dialog).getByText('Enter a JSON array of strict kind/config objects.')).toBeInTheDocument();
+    expect(api.saveAutomationVersion).not.toHaveBeenCalled();
+    await user.clear(actions);
+    await user.paste('[{"kind":"add_note","config":{"body":"Seen"}}]');
+    await user.click(within(dialog).getByRole('button', { name: 'Create version' }));
+    await waitFor(() =>
+      expect(screen.getByTestId('automations-banner')).toHaveTextContent('Immutable version 4 created.'),
+    );
+    expect(api.saveAutomationVersion.mock.calls[0]?.[1]).toMatchObject({
+      actions: [{ kind: 'add_note', config: { body: 'Seen' } }],
+    });
+  });
+
+  it('runs an audited test from the latest version’s trigger and shows its result', async () => {
+    const { api } = show();
+    const user = userEvent.setup();
+    await user.click(
+      await within(await screen.findByTestId('automation-detail')).findByRole('button', {
+        name: 'Audited test',
+      }),
+    );
+    const dialog = await screen.findByRole('dialog', { name: 'Run audited test' });
+    await user.click(within(dialog).getByRole('button', { name: 'Run audited test' }));
+    expect(within(dialog).getByRole('alert')).toHaveTextContent(
+      'Add the conversation ID this simulation should run against.',
+    );
+    const payload = within(dialog).getByLabelText('Event payload (JSON object)');
+    await user.clear(payload);
+    await user.type(payload, '{{"conversation_id": "c-9"}');
+    await user.click(within(dialog).getByRole('button', { name: 'Run audited test' }));
+    const result = await screen.findByTestId('simulation-result');
+    expect(result).toHaveTextContent('Matched');
+    expect(result).toHaveTextContent('1. Keyword');
+    expect(result).toHaveTextContent('Delay 0s');
+    expect(api.simulateAutomation).toHaveBeenCalledWith(
+      'a',
+      { triggerType: 'newMessage', payload: { conversation_id: 'c-9' } },
+      true,
+    );
   });
 });

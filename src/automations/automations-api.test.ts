@@ -12,7 +12,9 @@ import {
   nodeRunJson,
   runJson,
   versionJson,
+  workflowTemplateJson,
 } from './automations-fixtures';
+import { NEW_DEFINITION_START } from './rule-editor-records';
 
 const server = startTestServer();
 const api = () => createAutomationsApi(createApiClient({ apiBaseUrl: TEST_API_BASE }).client);
@@ -64,6 +66,17 @@ const TEST_NUMBER = {
   note: '',
   status: 'active',
   version_number: 2,
+};
+
+const SIMULATION = { actions: [], conditions: [], matched: true, trigger_type: 'new_message' };
+const DEFINITION_BODY = {
+  description: '',
+  trigger_type: 'new_message',
+  trigger_config: {},
+  conditions: [],
+  actions: [{ kind: 'send_text', config: { text: 'Hello!' } }],
+  reentry_policy: 'drop',
+  max_concurrent_runs: 10,
 };
 
 type Case = readonly [
@@ -246,6 +259,54 @@ const CASES: readonly Case[] = [
     `${ENCODED}graph-rollback/`,
     { target_version_id: 'gv-1' },
   ],
+  [
+    'a dry run',
+    (a) => a.simulateAutomation(ID, { triggerType: 'newMessage', payload: { text: 'hi' } }, false),
+    SIMULATION,
+    'POST',
+    `${ENCODED}dry-run/`,
+    { trigger_type: 'new_message', payload: { text: 'hi' } },
+  ],
+  [
+    'an audited test',
+    (a) => a.simulateAutomation(ID, { triggerType: 'tagChanged', payload: {} }, true),
+    SIMULATION,
+    'POST',
+    `${ENCODED}test/`,
+    { trigger_type: 'tag_changed', payload: {} },
+  ],
+  [
+    'a new version',
+    (a) => a.saveAutomationVersion(ID, { ...NEW_DEFINITION_START, name: ' Welcome ' }),
+    AUTOMATION,
+    'PATCH',
+    ENCODED,
+    { ...DEFINITION_BODY, name: 'Welcome' },
+  ],
+  [
+    'a new draft',
+    (a) => a.postAutomationDraft({ ...NEW_DEFINITION_START, name: 'Welcome' }),
+    AUTOMATION,
+    'POST',
+    'automations/',
+    { ...DEFINITION_BODY, name: 'Welcome' },
+  ],
+  [
+    'a template install',
+    (a) => a.installWorkflowTemplate('wt/1'),
+    AUTOMATION,
+    'POST',
+    'automations/templates/wt%2F1/install/',
+    {},
+  ],
+  [
+    'a welcome auto-reply',
+    (a) => a.postAutoReply('welcome', 'Hi!', 'bh-1'),
+    AUTOMATION,
+    'POST',
+    'automations/auto-reply/',
+    { kind: 'welcome', message: 'Hi!' },
+  ],
 ];
 
 describe('the automations API', () => {
@@ -322,5 +383,66 @@ describe('the automations API', () => {
     const sent = answerAll([]);
     await expect(api().getGraphRuns('..')).rejects.toMatchObject({ kind: 'validation' });
     expect(sent).toEqual([]);
+  });
+});
+
+describe('the workflow template listing', () => {
+  const template = (id: string, language = 'en') => workflowTemplateJson(id, id, { language });
+
+  /** Serves `pages` in turn and records each query sent. */
+  function pagesOf(pages: readonly unknown[]): string[] {
+    const queries: string[] = [];
+    server.use(
+      http.get(`${TEST_API_BASE}/automations/templates/`, ({ request }) => {
+        queries.push(new URL(request.url).search);
+        return HttpResponse.json(pages[queries.length - 1] ?? null);
+      }),
+    );
+    return queries;
+  }
+
+  it('follows only the next link’s page number, on the same path and language', async () => {
+    const queries = pagesOf([
+      { results: [template('a', 'hi')], next: 'https://elsewhere.example/steal?page=2&language=en' },
+      { results: [template('b', 'hi')], next: null },
+    ]);
+    const listed = await api().listWorkflowTemplates('hi');
+    expect(listed.map((entry) => entry.id)).toEqual(['a', 'b']);
+    expect(queries).toEqual(['?language=hi', '?page=2&language=hi']);
+  });
+
+  it('reads a bare list without a language', async () => {
+    const queries = pagesOf([[template('a')]]);
+    expect(await api().listWorkflowTemplates('')).toHaveLength(1);
+    expect(queries).toEqual(['']);
+  });
+
+  it.each([
+    ['a next link without a later page', [{ results: [], next: '?page=1' }]],
+    ['a next link without a page', [{ results: [], next: '?cursor=x' }]],
+    ['items that are no list', [{ results: {} }]],
+    ['an item with a blank name', [{ results: [{ ...template('a'), name: ' ' }] }]],
+  ])('fails the whole listing on %s', async (_case, pages) => {
+    pagesOf(pages);
+    await expect(api().listWorkflowTemplates('')).rejects.toThrow(AutomationMessages.templates);
+  });
+
+  it('stops after a hundred pages that all point further', async () => {
+    let page = 0;
+    server.use(
+      http.get(`${TEST_API_BASE}/automations/templates/`, () => {
+        page += 1;
+        return HttpResponse.json({ results: [], next: `?page=${page + 1}` });
+      }),
+    );
+    await expect(api().listWorkflowTemplates('')).rejects.toThrow(AutomationMessages.templates);
+    expect(page).toBe(100);
+  });
+
+  it('turns a simulation it cannot read into its own sentence', async () => {
+    answerAll({ ...SIMULATION, trigger_type: 'sometimes' });
+    await expect(
+      api().simulateAutomation(ID, { triggerType: 'newMessage', payload: {} }, false),
+    ).rejects.toThrow(AutomationMessages.simulation);
   });
 });

@@ -17,6 +17,7 @@ import {
 } from './automations-providers';
 import { type AutomationsState, withUpsertedAutomation } from './automations-state';
 import { automation, fakeAutomationsApi, graphVersion, signedIn } from './automations-test-kit';
+import { NEW_DEFINITION_START } from './rule-editor-records';
 
 afterEach(releaseTestStores);
 
@@ -332,5 +333,129 @@ describe('the trip to the flow builder and back', () => {
     controller.takeFlowBuilderOutcome({ workspaceId: WORKSPACE_B, automationId: 'b', notice: 'Elsewhere.' });
     await comeBack();
     expect(stateOf(controller)).toMatchObject({ selectedAutomationId: 'a', notice: undefined });
+  });
+});
+
+describe('authoring', () => {
+  const definition = (name: string, actions = [{ kind: 'send_text', config: { text: 'Hi' } }]) => ({
+    ...NEW_DEFINITION_START,
+    name,
+    actions,
+  });
+
+  it('runs a dry run or an audited test of the selected automation and keeps its answer', async () => {
+    const { controller, api } = await loaded();
+    const request = { triggerType: 'newMessage' as const, payload: { conversation_id: 'c-1' } };
+    const running = controller.runSimulation(request, true);
+    expect(stateOf(controller)).toMatchObject({ activity: 'simulating', busyAutomationId: 'a' });
+    await running;
+    expect(api.simulateAutomation).toHaveBeenCalledWith('a', request, true);
+    expect(stateOf(controller)).toMatchObject({
+      activity: 'idle',
+      notice: 'Audited test completed.',
+      simulation: { matched: true },
+    });
+    await controller.runSimulation(request, false);
+    expect(stateOf(controller).notice).toBe('Dry run completed.');
+  });
+
+  it('brings back an earlier error after a dry run, with the notice kept underneath', async () => {
+    const { store, controller } = await loaded();
+    const earlier = new ApiError({ kind: 'server', message: 'Earlier failure.' });
+    store.set(publishAutomationsStateProvider, store.get(currentAutomationsBuild), {
+      ...stateOf(controller),
+      error: earlier,
+    });
+    const running = controller.runSimulation({ triggerType: 'newMessage', payload: {} }, false);
+    expect(stateOf(controller).error).toBeUndefined();
+    await running;
+    expect(stateOf(controller)).toMatchObject({ error: earlier, notice: 'Dry run completed.' });
+  });
+
+  it('saves a new version in place, names its number, then reloads the detail', async () => {
+    const { controller, calls } = await loaded();
+    calls.length = 0;
+    await controller.createAutomationVersion(definition('Automation a'));
+    expect(calls).toEqual(expect.arrayContaining(['saveVersion a', 'versions a']));
+    expect(stateOf(controller)).toMatchObject({
+      notice: 'Immutable version 4 created.',
+      selectedAutomationId: 'a',
+      totalCount: 12,
+    });
+    expect(stateOf(controller).automations.map((entry) => entry.id)).toEqual(['a', 'b']);
+  });
+
+  it('appends a new draft, counts it and selects it', async () => {
+    const { controller } = await loaded();
+    await controller.createAutomationDraft(definition(' Greeting '));
+    expect(stateOf(controller)).toMatchObject({
+      notice: 'Automation draft created.',
+      selectedAutomationId: 'new-draft',
+      totalCount: 13,
+      activity: 'idle',
+    });
+    expect(stateOf(controller).automations.at(-1)?.name).toBe('Greeting');
+  });
+
+  it.each([
+    ['a definition that fails its check', 'owner', definition('Greeting', []), 'Add at least one action.'],
+    ['an agent', 'agent', definition('Greeting'), MANAGER_ROLE_MESSAGE],
+  ])('sends nothing for %s and says why in the banner', async (_case, role, input, message) => {
+    const { controller, api, store } = await loaded('owner');
+    if (role === 'agent') store.set(sessionProvider, signedIn('agent'));
+    await vi.waitFor(() => expect(controller.state).toBeDefined());
+    await controller.createAutomationDraft(input);
+    expect(api.postAutomationDraft).not.toHaveBeenCalled();
+    if (role === 'owner') expect(stateOf(controller).error?.message).toBe(message);
+  });
+
+  it('opens the builder on a chatbot draft even when the banner held an earlier error', async () => {
+    const { store, controller, api } = await loaded();
+    store.set(publishAutomationsStateProvider, store.get(currentAutomationsBuild), {
+      ...stateOf(controller),
+      error: new ApiError({ kind: 'server', message: 'Earlier failure.' }),
+    });
+    expect(await controller.createChatbotFlowDraft('  Admissions bot  ')).toBe(true);
+    expect(api.postAutomationDraft.mock.calls[0]?.[0]).toMatchObject({
+      name: 'Admissions bot',
+      description: 'Chatbot flow',
+      actions: [{ kind: 'add_note', config: { body: 'Chatbot flow — built in the flow builder.' } }],
+    });
+    api.postAutomationDraft.mockResolvedValueOnce(automation('renamed'));
+    expect(await controller.createChatbotFlowDraft('Admissions bot')).toBe(false);
+    api.postAutomationDraft.mockRejectedValueOnce(new ApiError({ kind: 'server', message: 'Down.' }));
+    expect(await controller.createChatbotFlowDraft('Admissions bot')).toBe(false);
+  });
+
+  it('installs a template or creates an auto-reply as a selected, counted automation', async () => {
+    const { controller, api } = await loaded();
+    expect(await controller.installTemplateAsDraft('wt-1')).toBeUndefined();
+    expect(stateOf(controller)).toMatchObject({
+      notice: 'Order updates was added as a draft. Review it, then publish.',
+      selectedAutomationId: 'installed',
+      totalCount: 13,
+    });
+    expect(await controller.createAutoReply('welcome', ' Hi! ', 'bh-1')).toBeUndefined();
+    expect(api.postAutoReply).toHaveBeenCalledWith('welcome', 'Hi!', undefined);
+    expect(stateOf(controller)).toMatchObject({ notice: 'Welcome reply is live.', totalCount: 14 });
+  });
+
+  it('answers a failed install with its message and leaves the list as it was', async () => {
+    const { controller, api } = await loaded();
+    api.installWorkflowTemplate.mockRejectedValueOnce(
+      new ApiError({ kind: 'validation', message: 'This template is no longer offered.' }),
+    );
+    expect(await controller.installTemplateAsDraft('wt-1')).toBe('This template is no longer offered.');
+    expect(stateOf(controller)).toMatchObject({ totalCount: 12, selectedAutomationId: 'a' });
+    expect(stateOf(controller).error?.message).toBe('This template is no longer offered.');
+  });
+
+  it('answers a refused role before sending and a failed gallery load as its message', async () => {
+    const { controller, api, store } = await loaded();
+    api.listWorkflowTemplates.mockRejectedValueOnce(new ApiError({ kind: 'network', message: 'Offline.' }));
+    expect(await controller.loadWorkflowTemplates()).toEqual({ error: 'Offline.' });
+    store.set(sessionProvider, signedIn('agent'));
+    expect(await controller.createAutoReply('welcome', 'Hi', undefined)).toBe(MANAGER_ROLE_MESSAGE);
+    expect(api.postAutoReply).not.toHaveBeenCalled();
   });
 });

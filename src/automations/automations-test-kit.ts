@@ -114,7 +114,7 @@ export function fakeAutomationsApi(automations: Automation[], total = automation
       conditions: [{ kind: 'keyword', matched: true, position: 0, reason: 'Keyword found.' }],
       actions: [{ kind: 'send_text', delaySeconds: 0, position: 0 }],
     })),
-    saveAutomationVersion: track('saveVersion', async (id: string) =>
+    saveAutomationVersion: track('saveVersion', async (id: string, _input: unknown) =>
       automation(id, { latest_version: versionJson(`${id}-v4`, 4) }),
     ),
     postAutomationDraft: track('draft', async (input: { readonly name: string }) =>
