@@ -5,15 +5,13 @@ import { type AreaActionModule, type ConsoleActionContext, runConsoleAction } fr
 import { openConsoleForm, showOneTimeCredential } from '../../console-dialogs';
 import { recordTitle } from '../../operations-card-view';
 import type { OperationsMutationResult } from '../../operations-records';
-import { postOperationsCredentialRequest } from '../../operations-writes';
 import { confirmStep, consoleLeft } from '../governance/console-steps';
 import { openApiKeyDialog } from './ApiKeyDialog';
 import {
-  API_KEY_CREATED,
-  API_KEY_CREDENTIAL,
-  apiKeyBody,
   apiKeyChangeLines,
   apiKeyChangeText,
+  createApiKey,
+  createWebhookSubscription,
   REPLAY_CONFIRM,
   REVOKE_KEY_CONFIRM,
   ROTATE_CONFIRM,
@@ -21,11 +19,8 @@ import {
   replayWebhookDelivery,
   revokeApiKey,
   rotateWebhookSecret,
-  SIGNING_SECRET_CREDENTIAL,
   updateApiKeyPermissions,
-  WEBHOOK_SUBSCRIPTION_CREATED,
   WEBHOOK_SUBSCRIPTION_INPUTS,
-  webhookSubscriptionBody,
 } from './developer-requests';
 
 /** The one place a returned secret goes: its dialog, drawn above whatever is on show by then. */
@@ -33,46 +28,26 @@ async function revealCredential(result: OperationsMutationResult | undefined): P
   if (result?.credential !== undefined) await showOneTimeCredential(result.credential);
 }
 
-async function createApiKey(context: ConsoleActionContext): Promise<void> {
+async function createApiKeyAction(context: ConsoleActionContext): Promise<void> {
   const details = await openApiKeyDialog(context.screen);
   if (details === null || consoleLeft(context)) return;
-  const result = await runConsoleAction(context, async (api) =>
-    postOperationsCredentialRequest(api, {
-      path: 'developer/api-keys/',
-      body: apiKeyBody(details),
-      credentialKey: API_KEY_CREDENTIAL.key,
-      credentialLabel: API_KEY_CREDENTIAL.label,
-      recordKey: API_KEY_CREDENTIAL.recordKey,
-      message: API_KEY_CREATED,
-    }),
-  );
-  await revealCredential(result);
+  await revealCredential(await runConsoleAction(context, (api) => createApiKey(api, details)));
 }
 
-async function createWebhookSubscription(context: ConsoleActionContext): Promise<void> {
+async function createWebhookSubscriptionAction(context: ConsoleActionContext): Promise<void> {
   const values = await openConsoleForm(context.screen, {
     title: 'Create webhook subscription',
     description: 'Only public HTTPS endpoints are accepted. The signing secret is displayed once.',
     fields: WEBHOOK_SUBSCRIPTION_INPUTS,
   });
   if (values === null || consoleLeft(context)) return;
-  const result = await runConsoleAction(context, async (api) =>
-    postOperationsCredentialRequest(api, {
-      path: 'developer/webhook-subscriptions/',
-      body: webhookSubscriptionBody(values),
-      credentialKey: SIGNING_SECRET_CREDENTIAL.key,
-      credentialLabel: SIGNING_SECRET_CREDENTIAL.label,
-      recordKey: SIGNING_SECRET_CREDENTIAL.recordKey,
-      message: WEBHOOK_SUBSCRIPTION_CREATED,
-    }),
-  );
-  await revealCredential(result);
+  await revealCredential(await runConsoleAction(context, (api) => createWebhookSubscription(api, values)));
 }
 
 export const areaActions: AreaActionModule = {
   createActions: [
-    { title: 'Create API key', run: createApiKey },
-    { title: 'Create webhook subscription', run: createWebhookSubscription },
+    { title: 'Create API key', run: createApiKeyAction },
+    { title: 'Create webhook subscription', run: createWebhookSubscriptionAction },
   ],
   recordActions: {
     'API keys': {

@@ -5,6 +5,8 @@ import {
   type ApiKeyDetails,
   apiKeyChangeLines,
   apiKeyChangeText,
+  createApiKey,
+  createWebhookSubscription,
   MISSING_CREDENTIAL,
   recordScopes,
   rotateWebhookSecret,
@@ -105,5 +107,64 @@ describe('webhook subscriptions', () => {
       });
     // The secret never rides along in the record.
     if (typeof outcome !== 'string') expect(JSON.stringify(outcome.record ?? {})).not.toContain('whsec');
+  });
+});
+
+describe('creates that return a secret once', () => {
+  it.each<
+    [
+      string,
+      string,
+      (api: ReturnType<typeof testOperationsApi>) => Promise<unknown>,
+      Record<string, unknown>,
+      unknown,
+    ]
+  >([
+    [
+      'an API key',
+      'developer/api-keys/',
+      (api) => createApiKey(api, { name: 'Server', scopes: ['contacts:read'] }),
+      { secret: 'zk_live_1', api_key: { id: 'k1', name: 'Server' } },
+      { label: 'One-time API key', value: 'zk_live_1', record: { id: 'k1', name: 'Server' } },
+    ],
+    [
+      'a webhook subscription',
+      'developer/webhook-subscriptions/',
+      (api) =>
+        createWebhookSubscription(api, { name: 'Hook', url: 'https://h.test', events: 'message.received' }),
+      { signing_secret: 'whsec_9', subscription: { id: 's1' } },
+      { label: 'One-time webhook signing secret', value: 'whsec_9', record: { id: 's1' } },
+    ],
+    [
+      'an API key answered without its secret',
+      'developer/api-keys/',
+      (api) => createApiKey(api, { name: 'Server', scopes: ['contacts:read'] }),
+      { api_key: { id: 'k1' } },
+      MISSING_CREDENTIAL,
+    ],
+  ])('%s', async (_name, path, run, answer, expected) => {
+    const sent = captureConsoleWrites(server, { [path]: answer });
+    const outcome = await run(testOperationsApi()).then(
+      (result) => {
+        const { credential, record } = result as {
+          credential?: { label: string; value: string };
+          record: unknown;
+        };
+        return { label: credential?.label, value: credential?.value, record };
+      },
+      (failure: Error) => failure.message,
+    );
+    expect(outcome).toEqual(expected);
+    expect(sent).toMatchObject([{ method: 'POST', path }]);
+  });
+
+  it('refuses a key without a name or scopes before sending', async () => {
+    const sent = captureConsoleWrites(server);
+    const api = testOperationsApi();
+    await expect(createApiKey(api, { name: ' ', scopes: ['a'] })).rejects.toThrow('Name is required.');
+    await expect(createApiKey(api, { name: 'x', scopes: [] })).rejects.toThrow(
+      'Scopes must include at least one value.',
+    );
+    expect(sent).toEqual([]);
   });
 });

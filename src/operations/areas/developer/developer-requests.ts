@@ -24,6 +24,9 @@ import {
   requireNonEmptyList,
   splitUniqueCommaList,
 } from '../../operations-values';
+import { MISSING_CREDENTIAL, postOperationsCredentialRequest } from '../../operations-writes';
+
+export { MISSING_CREDENTIAL };
 
 function input(key: string, label: string, initialValue = ''): OperationInput {
   return { key, label, initialValue, required: true, lines: 1 };
@@ -86,6 +89,20 @@ export function apiKeyBody(details: ApiKeyDetails) {
 
 export const API_KEY_CREATED = 'API key created. It will never be shown again.';
 
+export async function createApiKey(
+  api: OperationsApi,
+  details: ApiKeyDetails,
+): Promise<OperationsMutationResult> {
+  return postOperationsCredentialRequest(api, {
+    path: 'developer/api-keys/',
+    body: apiKeyBody(details),
+    credentialKey: API_KEY_CREDENTIAL.key,
+    credentialLabel: API_KEY_CREDENTIAL.label,
+    recordKey: API_KEY_CREDENTIAL.recordKey,
+    message: API_KEY_CREATED,
+  });
+}
+
 export const WEBHOOK_SUBSCRIPTION_INPUTS: readonly OperationInput[] = [
   input('name', 'Name'),
   input('url', 'HTTPS endpoint URL'),
@@ -101,6 +118,20 @@ export function webhookSubscriptionBody(values: OperationInputValues) {
 }
 
 export const WEBHOOK_SUBSCRIPTION_CREATED = 'Webhook subscription created. Store its signing secret now.';
+
+export async function createWebhookSubscription(
+  api: OperationsApi,
+  values: OperationInputValues,
+): Promise<OperationsMutationResult> {
+  return postOperationsCredentialRequest(api, {
+    path: 'developer/webhook-subscriptions/',
+    body: webhookSubscriptionBody(values),
+    credentialKey: SIGNING_SECRET_CREDENTIAL.key,
+    credentialLabel: SIGNING_SECRET_CREDENTIAL.label,
+    recordKey: SIGNING_SECRET_CREDENTIAL.recordKey,
+    message: WEBHOOK_SUBSCRIPTION_CREATED,
+  });
+}
 
 // --- API key record requests --------------------------------------------------------------------
 
@@ -187,7 +218,6 @@ export const ROTATE_CONFIRM = {
   destructive: true,
 } as const;
 
-export const MISSING_CREDENTIAL = 'The server did not return the expected one-time credential.';
 export const SECRET_ROTATED = 'Webhook signing secret rotated. Store it now.';
 
 /**
