@@ -1,0 +1,255 @@
+import { HttpResponse, http } from 'msw';
+import { describe, expect, it } from 'vitest';
+import { ApiError } from '../app/api-error';
+import { ResponseFormatError } from '../app/enums';
+import { startTestServer, TEST_API_BASE } from '../app/test-kit';
+import { ABC_DIGEST, assetJson, STORAGE_BASE, uploadAnswerJson } from '../integrations/media-upload-fixtures';
+import { PickedMediaFile } from '../integrations/media-upload-records';
+import { testOperationsApi } from './operations-test-kit';
+import {
+  KNOWLEDGE_FILE_CHANGED,
+  MISSING_CREDENTIAL,
+  parseConnectorConfig,
+  parseFieldMappings,
+  parseFlowJson,
+  parseJsonObjectField,
+  parseResponseMapping,
+  postOperationsCredentialRequest,
+  requestGuidedSetupProposal,
+  uploadKnowledgeFile,
+} from './operations-writes';
+
+const server = startTestServer();
+
+function answerPost(path: string, body: unknown) {
+  const sent: unknown[] = [];
+  server.use(
+    http.post(`${TEST_API_BASE}/${path}`, async ({ request }) => {
+      sent.push(await request.json());
+      return HttpResponse.json(body as Record<string, unknown>, { status: 201 });
+    }),
+  );
+  return sent;
+}
+
+describe('postOperationsCredentialRequest', () => {
+  const apiKey = {
+    path: 'developer/api-keys/',
+    body: { name: 'Server', scopes: ['contacts:read'] },
+    credentialKey: 'secret',
+    credentialLabel: 'One-time API key',
+    message: 'API key created. It will never be shown again.',
+  };
+
+  it('takes the secret out of the answer, with the record under its key when nested', async () => {
+    answerPost('developer/api-keys/', { secret: 'zk_live_1', api_key: { id: 'k1', prefix: 'zk_live' } });
+    const result = await postOperationsCredentialRequest(testOperationsApi(), {
+      ...apiKey,
+      recordKey: 'api_key',
+    });
+    expect(result).toEqual({
+      message: apiKey.message,
+      record: { id: 'k1', prefix: 'zk_live' },
+      credential: { label: 'One-time API key', value: 'zk_live_1' },
+    });
+    answerPost('enterprise/sso/domains/', { id: 'd1', verification_token: 'tok' });
+    const domain = await postOperationsCredentialRequest(testOperationsApi(), {
+      ...apiKey,
+      path: 'enterprise/sso/domains/',
+      credentialKey: 'verification_token',
+    });
+    expect(domain.record).toEqual({ id: 'd1' });
+    expect(JSON.stringify(domain.record)).not.toContain('tok');
+  });
+
+  it.each<[string, unknown]>([
+    ['a missing secret', { api_key: { id: 'k1' } }],
+    ['an empty secret', { secret: '', api_key: { id: 'k1' } }],
+    ['a record key that holds no object', { secret: 's', api_key: 'k1' }],
+    ['an answer that is not an object', ['s']],
+  ])('fails with the server’s one sentence on %s', async (_case, body) => {
+    answerPost('developer/api-keys/', body);
+    const failure = await postOperationsCredentialRequest(testOperationsApi(), {
+      ...apiKey,
+      recordKey: 'api_key',
+    }).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(ApiError);
+    expect(failure).toMatchObject({ kind: 'server', message: MISSING_CREDENTIAL });
+  });
+
+  it('refuses a path with a dot segment before sending', async () => {
+    const sent = answerPost('developer/api-keys/', { secret: 's' });
+    await expect(
+      postOperationsCredentialRequest(testOperationsApi(), {
+        ...apiKey,
+        path: 'developer/api-keys/%2e%2e/x/',
+      }),
+    ).rejects.toMatchObject({ kind: 'validation', message: 'The resource identifier is invalid.' });
+    expect(sent).toEqual([]);
+  });
+});
+
+describe('the JSON field readers', () => {
+  const entry = { response_key: ' email ', contact_field: 'email' };
+
+  it.each<[string, () => unknown, unknown]>([
+    ['an empty mapping', () => parseResponseMapping(''), []],
+    ['twenty entries', () => parseResponseMapping(JSON.stringify(Array(20).fill(entry))).length, 20],
+    [
+      'a trimmed entry',
+      () => parseResponseMapping(JSON.stringify([entry])),
+      [{ response_key: 'email', contact_field: 'email' }],
+    ],
+    ['an empty connector config', () => parseConnectorConfig(''), {}],
+    ['a Flow JSON object', () => parseFlowJson('{"version":"6.0"}'), { version: '6.0' }],
+    ['one mapping', () => parseFieldMappings('[{"source":"a"}]'), [{ source: 'a' }]],
+  ])('reads %s', (_case, read, expected) => {
+    expect(read()).toEqual(expected);
+  });
+
+  it.each<[string, () => unknown, string]>([
+    [
+      '21 mapping entries',
+      () => parseResponseMapping(JSON.stringify(Array(21).fill(entry))),
+      'Response mapping must be a JSON array with at most 20 entries.',
+    ],
+    [
+      'a mapping entry with a third key',
+      () => parseResponseMapping('[{"response_key":"a","contact_field":"b","x":1}]'),
+      'Each response mapping needs response_key and contact_field strings.',
+    ],
+    ['a mapping that is not JSON', () => parseResponseMapping('[{'), 'Response mapping is not valid JSON.'],
+    ['a connector config list', () => parseConnectorConfig('[]'), 'Connector config must be a JSON object.'],
+    ['a Flow JSON list', () => parseFlowJson('[]'), 'Flow JSON must be a JSON object.'],
+    ['no mappings', () => parseFieldMappings('[]'), 'Mappings must be a JSON array with 1–200 entries.'],
+    [
+      '201 mappings',
+      () => parseFieldMappings(JSON.stringify(Array(201).fill({}))),
+      'Mappings must be a JSON array with 1–200 entries.',
+    ],
+    ['a mapping that is a text', () => parseFieldMappings('["a"]'), 'Every mapping must be a JSON object.'],
+    [
+      'a labelled field that is not JSON',
+      () => parseJsonObjectField('x', 'Metadata'),
+      'Metadata is not valid JSON.',
+    ],
+  ])('refuses %s', (_case, read, message) => {
+    expect(read).toThrow(new ResponseFormatError(message));
+  });
+});
+
+describe('uploadKnowledgeFile', () => {
+  function picked(bytes: string, size = bytes.length) {
+    return new PickedMediaFile({
+      mimeType: 'application/pdf',
+      name: 'report.pdf',
+      size,
+      read: async () => new TextEncoder().encode(bytes).buffer as ArrayBuffer,
+    });
+  }
+  const form = { knowledgeBase: 'kb-1', title: 'Report', mode: 'none', fields: [] };
+
+  it('uploads the bytes privately, links the asset as a source and lets the file go', async () => {
+    const steps: string[] = [];
+    server.use(
+      http.post(`${TEST_API_BASE}/media/assets/request-upload/`, async ({ request }) => {
+        steps.push(`request ${JSON.stringify(await request.json())}`);
+        return HttpResponse.json(uploadAnswerJson());
+      }),
+      http.put(`${STORAGE_BASE}/private/asset-1`, async ({ request }) => {
+        steps.push(`put ${await request.text()}`);
+        return new HttpResponse('', { headers: { 'x-goog-generation': '17' } });
+      }),
+      http.post(`${TEST_API_BASE}/media/assets/asset-1/finalize/`, () => {
+        steps.push('finalize');
+        return HttpResponse.json(assetJson({ status: 'ready' }));
+      }),
+    );
+    const sources = answerPost('ai-agents/knowledge-sources/', { id: 'src-1' });
+    const document = picked('abc');
+    const result = await uploadKnowledgeFile({ document, ...form }, testOperationsApi());
+    expect(steps[0]).toContain(ABC_DIGEST);
+    expect(steps.slice(1)).toEqual(['put abc', 'finalize']);
+    expect(sources).toEqual([
+      {
+        knowledge_base: 'kb-1',
+        source_type: 'file',
+        title: 'Report',
+        media_asset: 'asset-1',
+        sync_mode: 'manual',
+        multimodal_mode: 'none',
+        multimodal_fields: [],
+      },
+    ]);
+    expect(result.message).toBe('Private file knowledge source created and queued for ingestion.');
+    expect(document.released).toBe(true);
+  });
+
+  it.each<[string, PickedMediaFile, Partial<typeof form>, string]>([
+    ['a file whose size changed', picked('abcd', 3), {}, KNOWLEDGE_FILE_CHANGED],
+    [
+      'fields with mode none',
+      picked('abc'),
+      { fields: ['mime_type'] },
+      'Approved multimodal fields are required only when extraction is enabled.',
+    ],
+    [
+      'other fields with metadata',
+      picked('abc'),
+      { mode: 'metadata', fields: ['title'] },
+      'Metadata mode only accepts mime_type, size_bytes, and sha256.',
+    ],
+  ])('refuses %s before any upload, and lets the file go', async (_case, document, change, message) => {
+    const failure = await uploadKnowledgeFile({ document, ...form, ...change }, testOperationsApi()).catch(
+      (error: unknown) => error,
+    );
+    expect(failure).toMatchObject({ kind: 'validation', message });
+    expect(document.released).toBe(true);
+  });
+});
+
+describe('requestGuidedSetupProposal', () => {
+  const ready = {
+    id: ' d1 ',
+    status: 'ready',
+    proposal_sha256: 'a'.repeat(64),
+    proposal: { name: 'Support agent' },
+    expires_at: '2026-12-31T00:00:00Z',
+  };
+
+  it('sends the instruction with unique lists and reads a ready proposal', async () => {
+    const sent = answerPost('ai-agents/agent-setup-drafts/', ready);
+    const proposal = await requestGuidedSetupProposal(
+      testOperationsApi(),
+      ' Help ',
+      ['kb-1', 'kb-1 '],
+      ['t'],
+      () => 'req-1',
+    );
+    expect(sent).toEqual([
+      { client_request_id: 'req-1', instruction: 'Help', knowledge_bases: ['kb-1'], tools: ['t'] },
+    ]);
+    expect(proposal).toMatchObject({ id: 'd1', status: 'ready', proposal: { name: 'Support agent' } });
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['a proposal still drafting', { ...ready, status: 'drafting' }],
+    ['a short digest', { ...ready, proposal_sha256: 'abc' }],
+    ['an empty proposal', { ...ready, proposal: {} }],
+    ['an unreadable expiry', { ...ready, expires_at: 'soon' }],
+  ])('refuses %s as an invalid proposal', async (_case, body) => {
+    answerPost('ai-agents/agent-setup-drafts/', body);
+    await expect(requestGuidedSetupProposal(testOperationsApi(), 'Help', ['kb-1'], [])).rejects.toMatchObject(
+      {
+        kind: 'server',
+        message: 'The guided AI setup API returned an invalid proposal.',
+      },
+    );
+  });
+
+  it('refuses an empty list of knowledge bases before sending', async () => {
+    await expect(requestGuidedSetupProposal(testOperationsApi(), 'Help', [' '], [])).rejects.toMatchObject({
+      message: 'Knowledge-base candidates must include at least one value.',
+    });
+  });
+});
