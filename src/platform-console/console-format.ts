@@ -1,0 +1,75 @@
+// The console's money and day texts and its four tones, built once for all of its cards.
+
+export type ConsoleTone = 'positive' | 'caution' | 'alert' | 'neutral';
+
+const DAY_MS = 86_400_000;
+
+/** "today", "yesterday", "5 days ago", "a month ago", "3 months ago"; "never" without a time. */
+export function describeDaysSince(time: Date | undefined, now: number = Date.now()): string {
+  if (time === undefined) return 'never';
+  const days = Math.trunc((now - time.getTime()) / DAY_MS);
+  if (days < 1) return 'today';
+  if (days === 1) return 'yesterday';
+  if (days < 30) return `${days} days ago`;
+  const months = Math.trunc(days / 30);
+  return months === 1 ? 'a month ago' : `${months} months ago`;
+}
+
+/** "in 4d", "today", "ended 3d ago"; "—" without a time. */
+export function describeDaysUntil(time: Date | undefined, now: number = Date.now()): string {
+  if (time === undefined) return '—';
+  const days = Math.trunc((time.getTime() - now) / DAY_MS);
+  if (days < 0) return `ended ${-days}d ago`;
+  return days === 0 ? 'today' : `in ${days}d`;
+}
+
+const formatters = new Map<string, Intl.NumberFormat>();
+
+function wholeUnits(locale: string): Intl.NumberFormat {
+  let formatter = formatters.get(locale);
+  if (!formatter) {
+    formatter = new Intl.NumberFormat(locale, { maximumFractionDigits: 0, minimumFractionDigits: 0 });
+    formatters.set(locale, formatter);
+  }
+  return formatter;
+}
+
+/** An amount in minor units as whole units: "₹12,34,568", "$2,500", "EUR 1,500", "-₹50". */
+export function formatMinorAmount(amountMinor: number, currency: string): string {
+  const locale = currency === 'INR' ? 'en-IN' : 'en-US';
+  const symbol = currency === 'INR' ? '₹' : currency === 'USD' ? '$' : `${currency} `;
+  const units = Math.sign(amountMinor) * Math.round(Math.abs(amountMinor) / 100);
+  const text = wholeUnits(locale).format(Math.abs(units));
+  return units < 0 ? `-${symbol}${text}` : `${symbol}${text}`;
+}
+
+/** A row's currency, or rupees when it names none. */
+export function rowCurrency(row: { readonly currency: string | undefined }): string {
+  return row.currency ?? 'INR';
+}
+
+export function healthBandTone(band: string): ConsoleTone {
+  if (band === 'healthy') return 'positive';
+  if (band === 'monitor') return 'caution';
+  return 'alert';
+}
+
+export function tenantStatusTone(status: string): ConsoleTone {
+  if (status === 'active') return 'positive';
+  if (status === 'suspended') return 'alert';
+  return 'neutral';
+}
+
+export function severityTone(severity: string): ConsoleTone {
+  if (severity === 'urgent') return 'alert';
+  if (severity === 'soon') return 'caution';
+  return 'neutral';
+}
+
+export const STATUS_REASON_MAX = 200;
+export const STATUS_REASON_REQUIRED = 'Say why. The reason is the record.';
+
+/** The status dialog's reason check: the message, or none when it passes. */
+export function statusReasonError(text: string): string | undefined {
+  return text.trim() === '' ? STATUS_REASON_REQUIRED : undefined;
+}

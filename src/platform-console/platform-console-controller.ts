@@ -1,0 +1,468 @@
+// The platform staff console's one state and every load and action over it. One runs at a time
+// under the busy flag; each builds its outcome from the state it started from, puts its notice or
+// its error into the state, and reloads what it may have changed. A selection or inventory load
+// that a newer one overtook is dropped. Operations never throw after the first load.
+
+import { atom, useStore } from 'jotai';
+import { toApiError } from '../app/api-error';
+import type { AppStore } from '../app/app-providers';
+import { type AsyncValue, dataState, errorState, LOADING } from '../app/async-state';
+import { perStore } from '../app/per-store';
+import { sessionOf, sessionProvider } from '../app/session-providers';
+import type { BusinessReview } from './business-review-records';
+import type { ComplianceDecision, PlatformStaffApi } from './platform-staff-api';
+import { platformStaffApiProvider } from './platform-staff-providers';
+import type {
+  AttentionQueue,
+  PlatformOverview,
+  SupportRequest,
+  TenantActivityEntry,
+  TenantChannelHealth,
+  TenantComplianceProfile,
+  TenantInventoryRow,
+  TenantMargin,
+  TenantMember,
+} from './platform-staff-records';
+
+export interface PlatformConsoleState {
+  readonly activity: readonly TenantActivityEntry[];
+  readonly attention: AttentionQueue | undefined;
+  readonly margin: TenantMargin | undefined;
+  readonly staffAccess: boolean;
+  readonly busy: boolean;
+  readonly compliance: TenantComplianceProfile | undefined;
+  readonly error: string | undefined;
+  readonly health: TenantChannelHealth | undefined;
+  readonly members: readonly TenantMember[];
+  readonly notice: string | undefined;
+  readonly order: string;
+  readonly overview: PlatformOverview | undefined;
+  readonly review: BusinessReview | undefined;
+  readonly search: string;
+  readonly selectedTenantId: string | undefined;
+  readonly statusFilter: string | undefined;
+  readonly supportRequests: readonly SupportRequest[];
+  readonly tenants: readonly TenantInventoryRow[];
+  readonly tenantCount: number;
+}
+
+export const START_STATE: PlatformConsoleState = Object.freeze({
+  activity: [],
+  attention: undefined,
+  margin: undefined,
+  staffAccess: false,
+  busy: false,
+  compliance: undefined,
+  error: undefined,
+  health: undefined,
+  members: [],
+  notice: undefined,
+  order: 'name',
+  overview: undefined,
+  review: undefined,
+  search: '',
+  selectedTenantId: undefined,
+  statusFilter: undefined,
+  supportRequests: [],
+  tenants: [],
+  tenantCount: 0,
+});
+
+const copy = (state: PlatformConsoleState, changes: Partial<PlatformConsoleState>): PlatformConsoleState =>
+  Object.freeze({ ...state, ...changes });
+
+/** The selected tenant's row, or none. */
+export function selectedTenantRow(state: PlatformConsoleState): TenantInventoryRow | undefined {
+  return state.tenants.find((row) => row.id === state.selectedTenantId);
+}
+
+export function applyConsoleFailure(state: PlatformConsoleState, failure: unknown): PlatformConsoleState {
+  return copy(state, { error: toApiError(failure).message, notice: undefined, busy: false });
+}
+
+interface TenantDetails {
+  readonly health: TenantChannelHealth | undefined;
+  readonly members: readonly TenantMember[];
+  readonly compliance: TenantComplianceProfile | undefined;
+  readonly activity: readonly TenantActivityEntry[];
+  readonly margin: TenantMargin | undefined;
+}
+
+const NO_DETAILS: TenantDetails = {
+  health: undefined,
+  members: [],
+  compliance: undefined,
+  activity: [],
+  margin: undefined,
+};
+
+async function loadDetails(api: PlatformStaffApi, id: string | undefined): Promise<TenantDetails> {
+  if (id === undefined) return NO_DETAILS;
+  const [health, members, compliance, activity, margin] = await Promise.all([
+    api.fetchTenantHealth(id),
+    api.fetchTenantMembers(id),
+    api.fetchTenantCompliance(id),
+    api.fetchTenantActivity(id),
+    api.fetchTenantMargin(id),
+  ]);
+  return { health, members, compliance, activity, margin };
+}
+
+export const consoleNotices = {
+  status: (status: string) => `Workspace is now ${status}.`,
+  supportRequested: 'Support access requested. A different staff approver is required.',
+  approved: 'Support request approved.',
+  revoked: 'Support request revoked and active access invalidated.',
+  complianceCurrent: 'Workspace compliance approval is current.',
+  complianceRestricted: 'Workspace compliance restriction was updated.',
+} as const;
+
+/** Starts a support session for a request; the app's is the hand-over controller's. */
+export type SupportSessionStarter = (request: SupportRequest, tenantName: string) => Promise<void>;
+
+const consoleValue = atom<AsyncValue<PlatformConsoleState>>(LOADING);
+consoleValue.debugLabel = 'platformConsoleValue';
+
+/** The console as the page sees it: loading, the first load's failure, or the state. */
+export const platformConsoleProvider = atom((get) => get(consoleValue));
+
+export class PlatformConsoleController {
+  private generation = 0;
+  private loadRun = 0;
+  private started = false;
+  private watched: { staff: boolean; api: PlatformStaffApi } | undefined;
+
+  constructor(
+    private readonly store: AppStore,
+    private startSupport: SupportSessionStarter = async () => undefined,
+  ) {}
+
+  /** Where Start and Resume hand the app over to a support session. */
+  useSupportSessionStarter(starter: SupportSessionStarter): void {
+    this.startSupport = starter;
+  }
+
+  private get api(): PlatformStaffApi {
+    return this.store.get(platformStaffApiProvider);
+  }
+
+  private get staff(): boolean {
+    return sessionOf(this.store.get(sessionProvider))?.user.is_staff === true;
+  }
+
+  /** The loaded state, or none before the first load has finished. */
+  get state(): PlatformConsoleState | undefined {
+    const value = this.store.get(consoleValue);
+    return value.phase === 'data' ? value.value : undefined;
+  }
+
+  private put(state: PlatformConsoleState): void {
+    this.store.set(consoleValue, dataState(state));
+  }
+
+  /** The first load, once; later a change of staff flag or API runs it again. */
+  ensureLoaded(): void {
+    const staff = this.staff;
+    const api = this.api;
+    if (this.started && this.watched?.staff === staff && this.watched.api === api) return;
+    this.started = true;
+    void this.consoleLoad();
+  }
+
+  /** The initial load; the page's "Try again" runs it afresh. */
+  async consoleLoad(): Promise<void> {
+    const run = ++this.loadRun;
+    this.generation += 1;
+    const staff = this.staff;
+    const api = this.api;
+    this.watched = { staff, api };
+    if (!staff) {
+      this.store.set(consoleValue, dataState(START_STATE));
+      return;
+    }
+    this.store.set(consoleValue, LOADING);
+    try {
+      const [page, supportRequests, overview, attention] = await Promise.all([
+        api.fetchTenantInventory(),
+        api.fetchSupportRequests(),
+        api.fetchPlatformOverview(),
+        api.fetchAttentionQueue(),
+      ]);
+      const selectedTenantId = page.results[0]?.id;
+      const details = await loadDetails(api, selectedTenantId);
+      if (run !== this.loadRun) return;
+      this.put(
+        copy(START_STATE, {
+          staffAccess: true,
+          tenants: page.results,
+          tenantCount: page.count,
+          supportRequests,
+          overview,
+          attention,
+          selectedTenantId,
+          ...details,
+        }),
+      );
+    } catch (failure) {
+      if (run === this.loadRun) this.store.set(consoleValue, errorState(failure));
+    }
+  }
+
+  private ready(needsStaff = true): PlatformConsoleState | undefined {
+    const state = this.state;
+    if (state === undefined || state.busy || (needsStaff && !state.staffAccess)) return undefined;
+    return state;
+  }
+
+  /** Loads the inventory for a filter and the shown tenant's details; a newer load drops this one. */
+  private async reloadInventory(
+    base: PlatformConsoleState,
+    order: string,
+    search: string,
+    statusFilter: string | undefined,
+    reloadSupport: boolean,
+  ): Promise<void> {
+    const generation = ++this.generation;
+    this.put(copy(base, { statusFilter, order, search, error: undefined, notice: undefined, busy: true }));
+    try {
+      const api = this.api;
+      const page = await api.fetchTenantInventory({ search, status: statusFilter, order });
+      const supportRequests = reloadSupport ? await api.fetchSupportRequests() : base.supportRequests;
+      const kept = page.results.some((row) => row.id === base.selectedTenantId);
+      const selectedTenantId = kept ? base.selectedTenantId : page.results[0]?.id;
+      const details = await loadDetails(api, selectedTenantId);
+      if (generation !== this.generation) return;
+      this.put(
+        copy(base, {
+          tenants: page.results,
+          tenantCount: page.count,
+          supportRequests,
+          statusFilter,
+          order,
+          search,
+          selectedTenantId,
+          ...details,
+          error: undefined,
+          notice: undefined,
+          busy: false,
+        }),
+      );
+    } catch (failure) {
+      if (generation === this.generation) this.put(applyConsoleFailure(base, failure));
+    }
+  }
+
+  async consoleRefreshAll(): Promise<void> {
+    const state = this.ready();
+    if (state) await this.reloadInventory(state, state.order, state.search, state.statusFilter, true);
+  }
+
+  /** The filter bar's Apply: the search field's text is trimmed here. */
+  async consoleApplyFilters(
+    statusFilter: string | undefined,
+    order: string,
+    searchText: string,
+  ): Promise<void> {
+    const state = this.ready();
+    if (state) await this.reloadInventory(state, order, searchText.trim(), statusFilter, false);
+  }
+
+  /** "Check again": the totals and the attention queue; a notice on screen stays. */
+  async consoleReloadToday(): Promise<void> {
+    const before = this.ready();
+    if (!before) return;
+    this.put(copy(before, { error: undefined, busy: true }));
+    try {
+      const [overview, attention] = await Promise.all([
+        this.api.fetchPlatformOverview(),
+        this.api.fetchAttentionQueue(),
+      ]);
+      this.put(copy(before, { overview, attention, error: undefined, busy: false }));
+    } catch (failure) {
+      this.put(applyConsoleFailure(before, failure));
+    }
+  }
+
+  async consoleSelectTenant(tenantId: string): Promise<void> {
+    const before = this.ready(false);
+    if (!before || tenantId === before.selectedTenantId || !before.tenants.some((row) => row.id === tenantId))
+      return;
+    const generation = ++this.generation;
+    this.put(
+      copy(before, {
+        selectedTenantId: tenantId,
+        ...NO_DETAILS,
+        error: undefined,
+        notice: undefined,
+        busy: true,
+      }),
+    );
+    try {
+      const details = await loadDetails(this.api, tenantId);
+      if (generation !== this.generation) return;
+      this.put(
+        copy(before, {
+          selectedTenantId: tenantId,
+          ...details,
+          error: undefined,
+          notice: undefined,
+          busy: false,
+        }),
+      );
+    } catch (failure) {
+      if (generation === this.generation) {
+        this.put(applyConsoleFailure(copy(before, { selectedTenantId: tenantId }), failure));
+      }
+    }
+  }
+
+  async consoleLoadBusinessReview(days: number): Promise<void> {
+    const before = this.ready();
+    if (!before) return;
+    this.put(copy(before, { error: undefined, busy: true }));
+    try {
+      const review = await this.api.fetchBusinessReview(days);
+      this.put(copy(before, { review, error: undefined, busy: false }));
+    } catch (failure) {
+      this.put(applyConsoleFailure(before, failure));
+    }
+  }
+
+  /**
+   * An action on the selected tenant, then the inventory, totals, attention and the tenant's
+   * activity and health again. When the action went through but the reload failed, the notice is
+   * shown with the reload's failure beside it: hiding it would read as if nothing had changed.
+   */
+  private async runTenantAction(before: PlatformConsoleState, action: () => Promise<string>): Promise<void> {
+    this.put(copy(before, { error: undefined, notice: undefined, busy: true }));
+    let notice: string;
+    try {
+      notice = await action();
+    } catch (failure) {
+      this.put(applyConsoleFailure(before, failure));
+      return;
+    }
+    try {
+      const api = this.api;
+      const id = before.selectedTenantId;
+      const [page, overview, attention, activity, health] = await Promise.all([
+        api.fetchTenantInventory({ search: before.search, status: before.statusFilter, order: before.order }),
+        api.fetchPlatformOverview(),
+        api.fetchAttentionQueue(),
+        id === undefined ? Promise.resolve(undefined) : api.fetchTenantActivity(id),
+        id === undefined ? Promise.resolve(undefined) : api.fetchTenantHealth(id),
+      ]);
+      this.put(
+        copy(before, {
+          tenants: page.results,
+          tenantCount: page.count,
+          overview,
+          attention,
+          activity: activity ?? before.activity,
+          health: health ?? before.health,
+          notice,
+          error: undefined,
+          busy: false,
+        }),
+      );
+    } catch (failure) {
+      this.put(
+        copy(before, {
+          notice,
+          error: `${notice} The workspace list could not be reloaded: ${toApiError(failure).message}`,
+          busy: false,
+        }),
+      );
+    }
+  }
+
+  private async runSupportAction(before: PlatformConsoleState, action: () => Promise<string>): Promise<void> {
+    this.put(copy(before, { error: undefined, notice: undefined, busy: true }));
+    try {
+      const notice = await action();
+      const supportRequests = await this.api.fetchSupportRequests();
+      this.put(copy(before, { supportRequests, notice, error: undefined, busy: false }));
+    } catch (failure) {
+      this.put(applyConsoleFailure(before, failure));
+    }
+  }
+
+  async consoleChangeTenantStatus(reason: string, status: string): Promise<void> {
+    const before = this.ready(false);
+    const id = before?.selectedTenantId;
+    if (!before || id === undefined) return;
+    await this.runTenantAction(before, async () =>
+      consoleNotices.status((await this.api.changeTenantStatus(reason, status, id)).status),
+    );
+  }
+
+  async consoleUpdateCompliance(decision: ComplianceDecision): Promise<void> {
+    const before = this.ready(false);
+    const id = before?.selectedTenantId;
+    if (!before || id === undefined) return;
+    this.put(copy(before, { error: undefined, notice: undefined, busy: true }));
+    try {
+      const compliance = await this.api.updateTenantCompliance(decision, id);
+      const notice = compliance.enforcement_ready
+        ? consoleNotices.complianceCurrent
+        : consoleNotices.complianceRestricted;
+      this.put(copy(before, { compliance, notice, error: undefined, busy: false }));
+    } catch (failure) {
+      this.put(applyConsoleFailure(before, failure));
+    }
+  }
+
+  async consoleRequestSupportAccess(reason: string, membershipId: string): Promise<void> {
+    const before = this.ready(false);
+    const id = before?.selectedTenantId;
+    if (!before || id === undefined) return;
+    await this.runSupportAction(before, async () => {
+      await this.api.requestSupportAccess(reason, membershipId, id);
+      return consoleNotices.supportRequested;
+    });
+  }
+
+  async consoleApproveSupportRequest(requestId: string): Promise<void> {
+    const before = this.ready(false);
+    if (!before) return;
+    await this.runSupportAction(before, async () => {
+      await this.api.approveSupportRequest(requestId);
+      return consoleNotices.approved;
+    });
+  }
+
+  async consoleRevokeSupportRequest(requestId: string): Promise<void> {
+    const before = this.ready(false);
+    if (!before) return;
+    await this.runSupportAction(before, async () => {
+      await this.api.revokeSupportRequest(requestId);
+      return consoleNotices.revoked;
+    });
+  }
+
+  /** Hands the app over to the request's support session; busy stays on once it has. */
+  async consoleStartSupportSession(requestId: string): Promise<void> {
+    const before = this.ready(false);
+    if (!before) return;
+    const request = before.supportRequests.findLast((entry) => entry.id === requestId);
+    const tenant = request && before.tenants.find((row) => row.id === request.tenant_id);
+    if (!request || !tenant) return;
+    this.put(copy(before, { error: undefined, notice: undefined, busy: true }));
+    try {
+      await this.startSupport(request, tenant.name);
+    } catch (failure) {
+      this.put(applyConsoleFailure(before, failure));
+    }
+  }
+
+  consoleClearMessages(): void {
+    const state = this.state;
+    if (state) this.put(copy(state, { error: undefined, notice: undefined }));
+  }
+}
+
+export const platformConsoleController = perStore((store) => new PlatformConsoleController(store));
+
+export function usePlatformConsoleController(): PlatformConsoleController {
+  return platformConsoleController(useStore());
+}
