@@ -54,6 +54,7 @@ export const AREA_ACTION_MODULES: Readonly<Partial<Record<OperationsArea, () => 
     workspace: () => import('./workspace/workspace-actions').then((module) => module.areaActions),
     developer: () => import('./developer/developer-actions').then((module) => module.areaActions),
     acquisition: () => import('./acquisition/acquisition-actions').then((module) => module.areaActions),
+    aiAgents: () => import('./ai-agents/ai-agents-module').then((module) => module.areaActions),
   };
 
 const loaded = new Map<OperationsArea, Promise<AreaActionModule>>();

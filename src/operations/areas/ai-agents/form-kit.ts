@@ -66,32 +66,3 @@ export function wholeNumber(typed: string): number | undefined {
 export function within(value: number | undefined, min: number, max: number): value is number {
   return value !== undefined && Number.isFinite(value) && value >= min && value <= max;
 }
-
-/** The message of a check that throws a validation failure, or none when it passes. */
-export function refusalOf(check: () => unknown): string | undefined {
-  try {
-    check();
-    return undefined;
-  } catch (failure) {
-    if (failure instanceof ApiError || failure instanceof Error) return failure.message;
-    throw failure;
-  }
-}
-
-/**
- * A JSON object typed into a form, keys as text and values as decoded; `name` starts the message
- * of text that is not JSON, or JSON that is not an object.
- */
-export function parseJsonObjectText(typed: string, name: string): Record<string, unknown> {
-  let decoded: unknown;
-  try {
-    decoded = JSON.parse(typed);
-  } catch {
-    throw invalid(`${name} is not valid JSON.`);
-  }
-  if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded))
-    throw invalid(`${name} must be a JSON object.`);
-  const copy: Record<string, unknown> = {};
-  for (const [key, item] of Object.entries(decoded)) copy[String(key)] = item;
-  return copy;
-}

@@ -3,7 +3,6 @@ import {
   checkFileSourceMode,
   checkTool,
   checkWebsiteSource,
-  fileSourceRequest,
   knowledgeBaseRequest,
   requireKnowledgeUrl,
   toolRequest,
@@ -88,50 +87,12 @@ describe('website source', () => {
 });
 
 describe('file source', () => {
-  const file = { kb: 'kb-1', title: 'Price list.pdf', mode: 'none', fields: '' };
-
   it.each([
-    [
-      'none with approved fields',
-      { fields: 'mime_type' },
-      'Approved multimodal fields are required only when extraction is enabled.',
-    ],
-    [
-      'extract without fields',
-      { mode: 'extract' },
-      'Approved multimodal fields are required only when extraction is enabled.',
-    ],
-    [
-      'metadata with another field',
-      { mode: 'metadata', fields: 'mime_type, page_text' },
-      'Metadata mode only accepts mime_type, size_bytes, and sha256.',
-    ],
-    ['an unknown mode', { mode: 'ocr' }, 'Multimodal mode must be none, metadata, or extract.'],
-  ])('refuses %s', (_name, overrides, message) => {
-    expect(() => fileSourceRequest({ ...file, ...overrides }, 'asset-1')).toThrow(message);
-  });
-
-  it('sends metadata mode with its approved fields once, and the asset it was stored as', () => {
-    const request = fileSourceRequest(
-      { ...file, mode: 'Metadata', fields: 'mime_type, sha256, mime_type' },
-      'asset-1',
-    );
-    expect(request.body).toEqual({
-      knowledge_base: 'kb-1',
-      source_type: 'file',
-      title: 'Price list.pdf',
-      media_asset: 'asset-1',
-      sync_mode: 'manual',
-      multimodal_mode: 'metadata',
-      multimodal_fields: ['mime_type', 'sha256'],
-    });
-  });
-
-  it('checks the mode before the upload', () => {
-    expect(checkFileSourceMode({ ...file, mode: 'EXTRACT' })).toBeUndefined();
-    expect(checkFileSourceMode({ ...file, mode: 'all' })).toBe(
-      'Multimodal mode must be none, metadata, or extract.',
-    );
+    ['EXTRACT', undefined],
+    [' metadata ', undefined],
+    ['all', 'Multimodal mode must be none, metadata, or extract.'],
+  ])('checks the mode %j before the upload', (mode, message) => {
+    expect(checkFileSourceMode({ kb: 'kb-1', title: 'Price list.pdf', mode, fields: '' })).toBe(message);
   });
 });
 

@@ -2,7 +2,8 @@
 // knowledge source (text, a public website, a private file) and approval-gated tool definitions.
 // Checks made once a form closes answer a message; the request builders throw theirs.
 
-import { requireField, splitUniqueCommaList } from '../../operations-values';
+import { requireField } from '../../operations-values';
+import { parseJsonObjectField } from '../../operations-writes';
 import {
   type AreaForm,
   type AreaRequest,
@@ -10,7 +11,6 @@ import {
   field,
   invalid,
   optionalField,
-  parseJsonObjectText,
   post,
   text,
   wholeNumber,
@@ -167,34 +167,9 @@ export function fileSourceForm(fileName: string): AreaForm {
 
 export const MULTIMODAL_MODE_REFUSED = 'Multimodal mode must be none, metadata, or extract.';
 const MULTIMODAL_MODES: ReadonlySet<string> = new Set(['none', 'metadata', 'extract']);
-const METADATA_FIELDS: ReadonlySet<string> = new Set(['mime_type', 'size_bytes', 'sha256']);
 
 export function checkFileSourceMode(values: FormValues): string | undefined {
   return MULTIMODAL_MODES.has(text(values, 'mode').toLowerCase()) ? undefined : MULTIMODAL_MODE_REFUSED;
-}
-
-/** The knowledge-source request for a file once it is stored as the private asset `mediaAssetId`. */
-export function fileSourceRequest(values: FormValues, mediaAssetId: string): AreaRequest {
-  const mode = text(values, 'mode').toLowerCase();
-  if (!MULTIMODAL_MODES.has(mode)) throw invalid(MULTIMODAL_MODE_REFUSED);
-  const fields = splitUniqueCommaList(text(values, 'fields'));
-  if ((mode === 'none') !== (fields.length === 0))
-    throw invalid('Approved multimodal fields are required only when extraction is enabled.');
-  if (mode === 'metadata' && !fields.every((name) => METADATA_FIELDS.has(name)))
-    throw invalid('Metadata mode only accepts mime_type, size_bytes, and sha256.');
-  return post(
-    KNOWLEDGE_SOURCES,
-    {
-      knowledge_base: requireField(text(values, 'kb'), 'Knowledge-base ID'),
-      source_type: 'file',
-      title: requireField(text(values, 'title'), 'Source title'),
-      media_asset: requireField(mediaAssetId, 'Private media asset ID'),
-      sync_mode: 'manual',
-      multimodal_mode: mode,
-      multimodal_fields: fields,
-    },
-    'Private file knowledge source created and queued for ingestion.',
-  );
 }
 
 /** The server's allow-listed tool keys and their impact; keys compare exactly as typed. */
@@ -226,7 +201,7 @@ const TOOL_SCHEMA_NAME = 'Tool input schema';
 
 export function checkTool(values: FormValues): string | undefined {
   try {
-    parseJsonObjectText(text(values, 'schema'), TOOL_SCHEMA_NAME);
+    parseJsonObjectField(text(values, 'schema'), TOOL_SCHEMA_NAME);
     return undefined;
   } catch (failure) {
     return (failure as Error).message;
@@ -234,7 +209,7 @@ export function checkTool(values: FormValues): string | undefined {
 }
 
 export function toolRequest(values: FormValues): AreaRequest {
-  const schema = parseJsonObjectText(text(values, 'schema'), TOOL_SCHEMA_NAME);
+  const schema = parseJsonObjectField(text(values, 'schema'), TOOL_SCHEMA_NAME);
   const key = text(values, 'key');
   const impact = Object.hasOwn(TOOL_IMPACT, key) ? TOOL_IMPACT[key] : undefined;
   if (impact === undefined) throw invalid('Choose a server allow-listed AI tool key.');

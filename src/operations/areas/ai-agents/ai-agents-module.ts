@@ -1,0 +1,54 @@
+// The AI Agents area's actions as the console loads them: its create chooser and its record
+// buttons, over the console's knowledge upload and guided setup proposal and the dialogs other
+// sections lend it.
+
+import { loadConsoleSectionDialogs } from '../../../app/console-section-dialogs';
+import {
+  checkMediaFile,
+  MediaValidationError,
+  type PickedMediaFile,
+} from '../../../integrations/media-upload-records';
+import type { AreaActionModule } from '../../console-actions';
+import { splitUniqueCommaList } from '../../operations-values';
+import {
+  pickKnowledgeDocument,
+  requestGuidedSetupProposal,
+  uploadKnowledgeFile,
+} from '../../operations-writes';
+import { type AiCreatePorts, aiCreateActions } from './ai-create-actions';
+import { AI_RECORD_ACTIONS } from './ai-record-actions';
+import { text } from './form-kit';
+
+function documentRefusal(doc: PickedMediaFile): string | undefined {
+  try {
+    checkMediaFile(doc, 'document');
+    return undefined;
+  } catch (failure) {
+    if (failure instanceof MediaValidationError) return failure.message;
+    throw failure;
+  }
+}
+
+export const AI_CREATE_PORTS: AiCreatePorts<PickedMediaFile> = {
+  dialogs: loadConsoleSectionDialogs,
+  pickDocument: pickKnowledgeDocument,
+  checkDocument: documentRefusal,
+  uploadDocument: (api, document, values) =>
+    uploadKnowledgeFile(
+      {
+        document,
+        knowledgeBase: text(values, 'kb'),
+        title: text(values, 'title'),
+        mode: text(values, 'mode').toLowerCase(),
+        fields: splitUniqueCommaList(text(values, 'fields')),
+      },
+      api,
+    ),
+  requestProposal: (api, brief) =>
+    requestGuidedSetupProposal(api, brief.instruction, brief.knowledgeBaseIds, brief.toolIds),
+};
+
+export const areaActions: AreaActionModule = Object.freeze({
+  createActions: aiCreateActions(AI_CREATE_PORTS),
+  recordActions: AI_RECORD_ACTIONS,
+});
