@@ -147,7 +147,12 @@ describe('uploadKnowledgeFile', () => {
       read: async () => new TextEncoder().encode(bytes).buffer as ArrayBuffer,
     });
   }
-  const form = { knowledgeBase: 'kb-1', title: 'Report', mode: 'none', fields: [] };
+  const form: { knowledgeBase: string; title: string; mode: string; fields: string[] } = {
+    knowledgeBase: 'kb-1',
+    title: 'Report',
+    mode: 'none',
+    fields: [],
+  };
 
   it('uploads the bytes privately, links the asset as a source and lets the file go', async () => {
     const steps: string[] = [];

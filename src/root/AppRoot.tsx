@@ -1,8 +1,8 @@
 import { CssBaseline, ThemeProvider, useMediaQuery } from '@mui/material';
 import { useAtomValue } from 'jotai';
-import { lazy, type ReactNode, Suspense, useEffect, useMemo, useSyncExternalStore } from 'react';
+import { type ComponentType, type ReactNode, useEffect, useMemo, useState } from 'react';
 import { BrandingScope, TimeZoneScope } from '../app/app-scopes';
-import { shownOneTimeValue, subscribeOneTimeValues } from '../app/one-time-credential-seam';
+import { whenIdle } from '../app/idle';
 import { buildAppTheme } from '../app/theme';
 import { AccountNoticeHost } from '../auth/security-notice';
 import { AppBrowserRouter } from './app-routes';
@@ -12,17 +12,24 @@ import {
   workspaceTimeZoneProvider,
 } from './branding-providers';
 
-const OneTimeCredentialHost = lazy(() => import('../app/ui/OneTimeCredentialHost'));
-
-/** A value revealed once outlives the screen that asked for it: its dialog sits beside the router. */
-function OneTimeValueMount() {
-  const showing = useSyncExternalStore(subscribeOneTimeValues, shownOneTimeValue);
-  if (showing === undefined) return null;
-  return (
-    <Suspense fallback={null}>
-      <OneTimeCredentialHost key={showing.id} showing={showing} />
-    </Suspense>
+/**
+ * Where a value the server reveals once is shown, beside the router so that leaving the screen
+ * that asked for it does not lose it. Fetched once the first screen leaves the browser idle; a
+ * value handed over before then waits for it.
+ */
+function OneTimeValueSlot() {
+  const [slot, setSlot] = useState<{ readonly Mount: ComponentType }>();
+  useEffect(
+    () =>
+      whenIdle(() => {
+        import('../app/ui/OneTimeValueMount').then(
+          ({ OneTimeValueMount }) => setSlot({ Mount: OneTimeValueMount }),
+          () => undefined,
+        );
+      }),
+    [],
   );
+  return slot === undefined ? null : <slot.Mount />;
 }
 
 /**
@@ -48,7 +55,7 @@ export function AppRoot({ router }: { readonly router?: ReactNode }) {
         <TimeZoneScope timeZone={timeZone}>
           {router ?? <AppBrowserRouter />}
           <AccountNoticeHost />
-          <OneTimeValueMount />
+          <OneTimeValueSlot />
         </TimeZoneScope>
       </BrandingScope>
     </ThemeProvider>

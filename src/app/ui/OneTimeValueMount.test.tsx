@@ -1,0 +1,55 @@
+// @vitest-environment jsdom
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { presentOneTimeValue } from '../one-time-credential-seam';
+import { releaseTestStores, renderWithApp, testStore } from '../test-kit';
+import { HIDDEN_VALUE } from './OneTimeCredentialDialog';
+import { OneTimeValueMount } from './OneTimeValueMount';
+
+afterEach(() => {
+  releaseTestStores();
+  vi.restoreAllMocks();
+});
+
+describe('the one-time value host', () => {
+  it('shows values one at a time, masked until revealed, each settling once stored', async () => {
+    renderWithApp(testStore(), <OneTimeValueMount />);
+    const settled: string[] = [];
+    void presentOneTimeValue({ title: 'One-time API key', value: 'zk_1' }).then(() => settled.push('key'));
+    void presentOneTimeValue({ title: 'One-time domain verification token', value: 'dns_1' }).then(() =>
+      settled.push('token'),
+    );
+    const first = await screen.findByRole('dialog', { name: 'One-time API key' });
+    expect(within(first).getByTestId('one-time-credential-value')).toHaveTextContent(HIDDEN_VALUE);
+    await userEvent.click(within(first).getByRole('button', { name: 'Reveal' }));
+    expect(within(first).getByTestId('one-time-credential-value')).toHaveTextContent('zk_1');
+    expect(within(first).queryByRole('button', { name: 'Open' })).toBeNull();
+    await userEvent.click(within(first).getByRole('button', { name: 'I stored it' }));
+    const second = await screen.findByRole('dialog', { name: 'One-time domain verification token' });
+    // The next value starts masked again.
+    expect(within(second).getByTestId('one-time-credential-value')).toHaveTextContent(HIDDEN_VALUE);
+    expect(settled).toEqual(['key']);
+    await userEvent.click(within(second).getByRole('button', { name: 'I stored it' }));
+    await waitFor(() => expect(settled).toEqual(['key', 'token']));
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+  });
+
+  it.each([
+    ['http://launch.example/once', false],
+    ['https://launch.example/once', true],
+  ])('opens the one-time address %s only over https', async (address, opens) => {
+    const open = vi.spyOn(window, 'open').mockReturnValue({ opener: null } as Window);
+    renderWithApp(testStore(), <OneTimeValueMount />);
+    void presentOneTimeValue({ title: 'Launch link', value: address }, { openable: true });
+    const dialog = await screen.findByRole('dialog', { name: 'Launch link' });
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Open' }));
+    if (opens) expect(open).toHaveBeenCalledWith(address, '_blank');
+    else {
+      expect(open).not.toHaveBeenCalled();
+      expect(await screen.findByText('A safe external URL could not be opened.')).toBeInTheDocument();
+    }
+    await userEvent.click(within(dialog).getByRole('button', { name: 'I stored it' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+  });
+});
