@@ -202,6 +202,34 @@ export const SECTION_PAGES: Readonly<Record<ProductSection, SectionPage>> = {
   operations: lazy(async () => ({
     default: (await import('../operations/OperationsSectionPage')).OperationsSectionPage,
   })),
-  partner: placeholder('partner'),
+  partner: lazy(async () => {
+    const { PartnerSectionPage } = await import('../partner/PartnerSectionPage');
+    const { PushedPage } = await import('./PushedPage');
+    // The Settings tab's "Branding & domain" opens the branding screen over the console.
+    const BrandingScreen = lazy(async () => ({
+      default: (await import('../billing/BrandingScreen')).BrandingScreen,
+    }));
+    return {
+      default: () => (
+        <PartnerSectionPage
+          brandingPage={(open, close) => (
+            <PushedPage
+              open={open}
+              onClose={close}
+              title="Branding & domain"
+              testId="branding-page"
+              maxWidth={800}
+            >
+              {open ? (
+                <Suspense fallback={<LoadingBlock label="Loading branding" />}>
+                  <BrandingScreen />
+                </Suspense>
+              ) : null}
+            </PushedPage>
+          )}
+        />
+      ),
+    };
+  }),
   platform: placeholder('platform'),
 };

@@ -1,0 +1,224 @@
+// The dialogs of the Clients tab: creating a client workspace, the link that sets up its owner,
+// the one-line prompt behind suspend, resume and the owner invitation, and the package choice.
+
+import {
+  Button,
+  DialogContentText,
+  List,
+  ListItem,
+  ListItemButton,
+  ListItemText,
+  MenuItem,
+  Stack,
+  TextField,
+  Typography,
+} from '@mui/material';
+import { useState } from 'react';
+import { ApiError } from '../app/api-error';
+import { SlotDialog } from '../app/ui/SlotDialog';
+import type { DialogControls } from '../app/ui/use-dialog-slot';
+import type { PartnerApi } from './partner-api';
+import { CLIPBOARD_REFUSED, copyPartnerText } from './partner-clipboard';
+import type { CreatedClient, PartnerPackage } from './partner-records';
+
+const NO_PACKAGE = '';
+const DIALOG_WIDTH = 480;
+
+export function NewClientDialog({
+  controls,
+  packages,
+  api,
+}: {
+  readonly controls: DialogControls<CreatedClient>;
+  readonly packages: readonly PartnerPackage[];
+  readonly api: PartnerApi;
+}) {
+  const [name, setName] = useState('');
+  const [email, setEmail] = useState('');
+  const [packageId, setPackageId] = useState(packages[0]?.id ?? NO_PACKAGE);
+  const [creating, setCreating] = useState(false);
+  const [error, setError] = useState('');
+
+  const create = async () => {
+    if (creating) return;
+    setCreating(true);
+    setError('');
+    try {
+      // The platform decides on empty or malformed values.
+      const created = await api.createPartnerClient(
+        name,
+        email,
+        packageId === NO_PACKAGE ? undefined : packageId,
+      );
+      controls.close(created);
+    } catch (failure) {
+      if (!(failure instanceof ApiError)) throw failure;
+      // A dialog already closed takes nothing more.
+      if (!controls.open) return;
+      setCreating(false);
+      setError(failure.message);
+    }
+  };
+
+  return (
+    <SlotDialog
+      controls={controls}
+      title="New client workspace"
+      width={DIALOG_WIDTH}
+      slimMargins
+      busy={creating}
+      onSubmit={(event) => {
+        event.preventDefault();
+        void create();
+      }}
+      actions={
+        <Button type="submit" variant="contained" disabled={creating} data-testid="create-client">
+          {creating ? 'Creating…' : 'Create'}
+        </Button>
+      }
+    >
+      <Stack spacing={2} sx={{ pt: 1 }}>
+        <TextField
+          label="Business name"
+          value={name}
+          onChange={(event) => setName(event.target.value)}
+          slotProps={{ htmlInput: { 'data-testid': 'client-name' } }}
+        />
+        <TextField
+          label="Owner's email"
+          type="email"
+          value={email}
+          onChange={(event) => setEmail(event.target.value)}
+          slotProps={{ htmlInput: { 'data-testid': 'client-email', inputMode: 'email' } }}
+        />
+        <TextField
+          select
+          label="Package"
+          value={packageId}
+          onChange={(event) => setPackageId(event.target.value)}
+        >
+          {packages.map((entry) => (
+            <MenuItem key={entry.id} value={entry.id}>
+              {entry.name}
+            </MenuItem>
+          ))}
+          <MenuItem value={NO_PACKAGE}>No package yet</MenuItem>
+        </TextField>
+        {error === '' ? null : (
+          <Typography role="alert" color="error">
+            {error}
+          </Typography>
+        )}
+      </Stack>
+    </SlotDialog>
+  );
+}
+
+export function ClientReadyDialog({
+  controls,
+  created,
+}: {
+  readonly controls: DialogControls<never>;
+  readonly created: CreatedClient;
+}) {
+  const [refused, setRefused] = useState(false);
+  return (
+    <SlotDialog
+      controls={controls}
+      title={`${created.name} is ready`}
+      width={DIALOG_WIDTH}
+      slimMargins
+      cancelLabel={null}
+      actions={
+        <>
+          <Button
+            // An empty link is nothing to hand on.
+            disabled={created.invitationUrl === ''}
+            onClick={() => {
+              setRefused(false);
+              copyPartnerText(created.invitationUrl).catch(() => setRefused(true));
+            }}
+          >
+            Copy link
+          </Button>
+          <Button variant="contained" onClick={() => controls.close()}>
+            Done
+          </Button>
+        </>
+      }
+    >
+      <DialogContentText>
+        Send this link to the owner. It sets up their login and expires in 7 days.
+      </DialogContentText>
+      <Typography
+        data-testid="client-invitation-link"
+        sx={{ mt: 1.5, userSelect: 'text', wordBreak: 'break-all', fontFamily: 'monospace' }}
+      >
+        {created.invitationUrl}
+      </Typography>
+      {refused ? (
+        <Typography role="alert" color="error" sx={{ mt: 1 }}>
+          {CLIPBOARD_REFUSED}
+        </Typography>
+      ) : null}
+    </SlotDialog>
+  );
+}
+
+export function PartnerTextPrompt({
+  controls,
+  title,
+}: {
+  readonly controls: DialogControls<string>;
+  readonly title: string;
+}) {
+  const [text, setText] = useState('');
+  return (
+    <SlotDialog
+      controls={controls}
+      title={title}
+      width={DIALOG_WIDTH}
+      slimMargins
+      onSubmit={(event) => {
+        event.preventDefault();
+        controls.close(text.trim());
+      }}
+      actions={
+        <Button type="submit" variant="contained">
+          Confirm
+        </Button>
+      }
+    >
+      <TextField
+        autoFocus
+        label="Reason"
+        value={text}
+        onChange={(event) => setText(event.target.value)}
+        sx={{ mt: 1 }}
+        slotProps={{ htmlInput: { 'data-testid': 'reason' } }}
+      />
+    </SlotDialog>
+  );
+}
+
+export function ChoosePackageDialog({
+  controls,
+  packages,
+}: {
+  readonly controls: DialogControls<PartnerPackage>;
+  readonly packages: readonly PartnerPackage[];
+}) {
+  return (
+    <SlotDialog controls={controls} title="Choose a package" width={DIALOG_WIDTH} slimMargins>
+      <List aria-label="Packages">
+        {packages.map((entry) => (
+          <ListItem key={entry.id} disablePadding>
+            <ListItemButton onClick={() => controls.close(entry)}>
+              <ListItemText primary={entry.name} />
+            </ListItemButton>
+          </ListItem>
+        ))}
+      </List>
+    </SlotDialog>
+  );
+}

@@ -1,0 +1,201 @@
+// The Clients tab: a card per client workspace with its health dot, and for a member who may
+// manage, the New client button and each card's menu. A long list is drawn a window at a time in
+// a scrolling region of its own.
+
+import AddRounded from '@mui/icons-material/AddRounded';
+import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
+import {
+  Box,
+  Button,
+  Card,
+  CardHeader,
+  IconButton,
+  Menu,
+  MenuItem,
+  Stack,
+  Tooltip,
+  Typography,
+} from '@mui/material';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { memo, useRef, useState } from 'react';
+import type { PartnerClient } from './partner-records';
+import {
+  type ClientMenuValue,
+  clientHealthDot,
+  clientMenuEntries,
+  clientSubtitle,
+  clientsHeader,
+} from './partner-view';
+
+/** Up to this many clients are drawn as they are, in the page's own scrolling. */
+export const PLAIN_CLIENT_CARDS = 60;
+const CARD_ESTIMATE_PX = 84;
+const OVERSCAN_CARDS = 4;
+const LONG_LIST_HEIGHT = '65vh';
+const DOT_SIZE = 14;
+
+export interface ClientsTabProps {
+  readonly clients: readonly PartnerClient[];
+  readonly hasActivePackage: boolean;
+  readonly manage: boolean;
+  readonly canCreate: boolean;
+  readonly onNewClient: () => void;
+  readonly onMenu: (client: PartnerClient, value: ClientMenuValue) => void;
+}
+
+export function ClientHealthDot({ client }: { readonly client: PartnerClient }) {
+  const dot = clientHealthDot(client);
+  return (
+    <Tooltip title={dot.text}>
+      <Box
+        role="img"
+        aria-label={dot.text}
+        sx={{ width: DOT_SIZE, height: DOT_SIZE, borderRadius: '50%', bgcolor: dot.color, flexShrink: 0 }}
+      />
+    </Tooltip>
+  );
+}
+
+function ClientMenu({
+  client,
+  hasActivePackage,
+  onMenu,
+}: {
+  readonly client: PartnerClient;
+  readonly hasActivePackage: boolean;
+  readonly onMenu: ClientsTabProps['onMenu'];
+}) {
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  return (
+    <>
+      <IconButton
+        aria-label={`Actions for ${client.name}`}
+        data-testid={`client-menu-${client.id}`}
+        onClick={(event) => setAnchor(event.currentTarget)}
+      >
+        <MoreVertRounded />
+      </IconButton>
+      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+        {clientMenuEntries(client, hasActivePackage).map((entry) => (
+          <MenuItem
+            key={entry.value}
+            onClick={() => {
+              setAnchor(null);
+              onMenu(client, entry.value);
+            }}
+          >
+            {entry.label}
+          </MenuItem>
+        ))}
+      </Menu>
+    </>
+  );
+}
+
+const ClientCard = memo(function ClientCard({
+  client,
+  manage,
+  hasActivePackage,
+  onMenu,
+}: {
+  readonly client: PartnerClient;
+  readonly manage: boolean;
+  readonly hasActivePackage: boolean;
+  readonly onMenu: ClientsTabProps['onMenu'];
+}) {
+  return (
+    <Card component="article" aria-label={client.name} data-testid="partner-client">
+      <CardHeader
+        avatar={<ClientHealthDot client={client} />}
+        title={client.name}
+        subheader={clientSubtitle(client)}
+        slotProps={{
+          title: { variant: 'subtitle1', component: 'h3', sx: { fontWeight: 600 } },
+          subheader: { variant: 'body2', sx: { overflowWrap: 'anywhere' } },
+        }}
+        action={
+          manage ? (
+            <ClientMenu client={client} hasActivePackage={hasActivePackage} onMenu={onMenu} />
+          ) : undefined
+        }
+      />
+    </Card>
+  );
+});
+
+function LongClientList({ clients, ...card }: Omit<ClientsTabProps, 'canCreate' | 'onNewClient'>) {
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const virtualizer = useVirtualizer({
+    count: clients.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => CARD_ESTIMATE_PX,
+    overscan: OVERSCAN_CARDS,
+    initialRect: { width: 0, height: 600 },
+    useFlushSync: false,
+  });
+  const items = virtualizer.getVirtualItems();
+  const before = items[0]?.start ?? 0;
+  const last = items.at(-1);
+  const after = last === undefined ? 0 : virtualizer.getTotalSize() - last.end;
+  return (
+    // A scrolling region is reached by keyboard to scroll it.
+    <Box
+      ref={scroller}
+      role="region"
+      aria-label="Client workspaces"
+      tabIndex={0}
+      sx={{ maxHeight: LONG_LIST_HEIGHT, overflowY: 'auto' }}
+    >
+      <Box sx={{ height: before }} />
+      {items.map((item) => {
+        const client = clients[item.index];
+        return client === undefined ? null : (
+          <Box key={item.key} data-index={item.index} ref={virtualizer.measureElement} sx={{ pb: 1.5 }}>
+            <ClientCard client={client} {...card} />
+          </Box>
+        );
+      })}
+      <Box sx={{ height: after }} />
+    </Box>
+  );
+}
+
+export function ClientsTab({
+  clients,
+  hasActivePackage,
+  manage,
+  canCreate,
+  onNewClient,
+  onMenu,
+}: ClientsTabProps) {
+  const card = { manage, hasActivePackage, onMenu };
+  return (
+    <Stack spacing={1.5} sx={{ p: 2 }}>
+      <Stack direction="row" spacing={1} sx={{ alignItems: 'center', minHeight: 40 }}>
+        <Typography component="h2" variant="subtitle1" sx={{ fontWeight: 600, flexGrow: 1 }}>
+          {clientsHeader(clients.length)}
+        </Typography>
+        {manage ? (
+          <Button
+            variant="contained"
+            startIcon={<AddRounded />}
+            disabled={!canCreate}
+            onClick={onNewClient}
+            data-testid="new-client"
+          >
+            {canCreate ? 'New client' : 'Client limit reached'}
+          </Button>
+        ) : null}
+      </Stack>
+      {clients.length > PLAIN_CLIENT_CARDS ? (
+        <LongClientList clients={clients} {...card} />
+      ) : (
+        clients.map((client, index) => (
+          <Box key={client.id} data-index={index}>
+            <ClientCard client={client} {...card} />
+          </Box>
+        ))
+      )}
+    </Stack>
+  );
+}

@@ -1,0 +1,232 @@
+// The Packages, Billing and Settings tabs of the partner console: what the partner sells, this
+// month's estimate with the issued statements, and the branding link with the self-signup
+// settings. Only a member who may manage sees the controls that change anything.
+
+import AddRounded from '@mui/icons-material/AddRounded';
+import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
+import EditRounded from '@mui/icons-material/EditRounded';
+import PaletteRounded from '@mui/icons-material/PaletteRounded';
+import {
+  Box,
+  Button,
+  Card,
+  CardContent,
+  CardHeader,
+  FormControlLabel,
+  IconButton,
+  ListItemButton,
+  ListItemIcon,
+  ListItemText,
+  MenuItem,
+  Stack,
+  Switch,
+  TextField,
+  Tooltip,
+  Typography,
+} from '@mui/material';
+import { useState } from 'react';
+import {
+  formatPartnerAmount,
+  type PartnerPackage,
+  type PartnerProfile,
+  type PartnerStatements,
+} from './partner-records';
+import { currentMonthLines, packageSubtitle, packageTitle, statementSubtitle } from './partner-view';
+
+const headingSlots = {
+  title: { variant: 'subtitle1', component: 'h3', sx: { fontWeight: 600 } },
+  subheader: { variant: 'body2' },
+} as const;
+
+export function PackagesTab({
+  packages,
+  manage,
+  onEdit,
+}: {
+  readonly packages: readonly PartnerPackage[];
+  readonly manage: boolean;
+  /** Opens the package editor; none for a new package. */
+  readonly onEdit: (entry: PartnerPackage | undefined) => void;
+}) {
+  return (
+    <Stack spacing={1.5} sx={{ p: 2 }}>
+      <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
+        <Typography sx={{ flexGrow: 1 }} color="text.secondary">
+          What you sell to your clients, at your own price. A package can only narrow the plan it is built on.
+        </Typography>
+        {manage ? (
+          <Button
+            variant="contained"
+            startIcon={<AddRounded />}
+            onClick={() => onEdit(undefined)}
+            data-testid="new-package"
+            sx={{ flexShrink: 0 }}
+          >
+            New package
+          </Button>
+        ) : null}
+      </Stack>
+      {packages.map((entry) => (
+        <Card key={entry.id} component="article" aria-label={packageTitle(entry)}>
+          <CardHeader
+            title={packageTitle(entry)}
+            subheader={packageSubtitle(entry)}
+            slotProps={headingSlots}
+            action={
+              manage ? (
+                <Tooltip title="Edit">
+                  <IconButton aria-label={`Edit ${entry.name}`} onClick={() => onEdit(entry)}>
+                    <EditRounded />
+                  </IconButton>
+                </Tooltip>
+              ) : undefined
+            }
+          />
+        </Card>
+      ))}
+    </Stack>
+  );
+}
+
+export function BillingTab({
+  statements,
+  profile,
+}: {
+  readonly statements: PartnerStatements;
+  readonly profile: PartnerProfile;
+}) {
+  const current = currentMonthLines(statements.currentMonth, profile);
+  return (
+    <Stack spacing={1.5} sx={{ p: 2 }}>
+      <Card component="section" aria-label="This month so far">
+        <CardContent>
+          <Stack spacing={0.75}>
+            <Typography component="h2" variant="subtitle1" sx={{ fontWeight: 600 }}>
+              {current.heading}
+            </Typography>
+            <Typography>{current.baseFee}</Typography>
+            <Typography>{current.clients}</Typography>
+            <Typography variant="h2" component="p" data-testid="current-total">
+              {current.total}
+            </Typography>
+            <Typography variant="body2" color="text.secondary">
+              An estimate until the month ends. WhatsApp message charges are billed by Meta to each client
+              directly and are not included.
+            </Typography>
+          </Stack>
+        </CardContent>
+      </Card>
+      {statements.issued.length === 0 ? (
+        <Typography color="text.secondary">No statements issued yet.</Typography>
+      ) : (
+        statements.issued.map((statement) => (
+          <Card key={statement.period} component="article" aria-label={statement.period}>
+            <CardHeader
+              title={statement.period}
+              subheader={statementSubtitle(statement)}
+              slotProps={headingSlots}
+              action={
+                <Typography sx={{ pt: 1, pr: 1, fontWeight: 600 }}>
+                  {formatPartnerAmount(statement.totalMinor, statement.currency)}
+                </Typography>
+              }
+            />
+          </Card>
+        ))
+      )}
+    </Stack>
+  );
+}
+
+const NO_PACKAGE = '';
+
+export function SelfSignupTab({
+  profile,
+  packages,
+  manage,
+  onOpenBranding,
+  onSave,
+}: {
+  readonly profile: PartnerProfile;
+  readonly packages: readonly PartnerPackage[];
+  readonly manage: boolean;
+  readonly onOpenBranding: () => void;
+  readonly onSave: (allow: boolean, defaultPackageId: string | undefined) => void;
+}) {
+  // Taken from the profile when the tab is first shown; only the switch and the drop-down change them.
+  const [allow, setAllow] = useState(profile.allowSelfSignup);
+  const [packageId, setPackageId] = useState(profile.defaultPackageId ?? NO_PACKAGE);
+  // A default package that is no longer offered is still shown by its id until another is chosen.
+  const offered = packages.some((entry) => entry.id === packageId);
+  return (
+    <Stack spacing={1.5} sx={{ p: 2 }}>
+      <Card>
+        <ListItemButton onClick={onOpenBranding} sx={{ py: 1.5 }}>
+          <ListItemIcon>
+            <PaletteRounded />
+          </ListItemIcon>
+          <ListItemText
+            primary="Branding & domain"
+            secondary="Your name, logo and web address — shown to every client."
+          />
+          <ChevronRightRounded aria-hidden />
+        </ListItemButton>
+      </Card>
+      <Card component="section" aria-label="Self-signup">
+        <CardContent>
+          <Stack spacing={2}>
+            <FormControlLabel
+              labelPlacement="start"
+              sx={{ mx: 0, justifyContent: 'space-between', alignItems: 'flex-start' }}
+              control={
+                <Switch
+                  checked={allow}
+                  disabled={!manage}
+                  onChange={(event) => setAllow(event.target.checked)}
+                />
+              }
+              label={
+                <Box>
+                  <Typography sx={{ fontWeight: 600 }}>Sign-ups on your domain become clients</Typography>
+                  <Typography variant="body2" color="text.secondary">
+                    Someone who creates a workspace on your own domain is added to your clients on the package
+                    below.
+                  </Typography>
+                </Box>
+              }
+            />
+            <TextField
+              select
+              label="Package"
+              value={packageId}
+              disabled={!manage}
+              onChange={(event) => setPackageId(event.target.value)}
+            >
+              <MenuItem value={NO_PACKAGE}>None</MenuItem>
+              {packages.map((entry) => (
+                <MenuItem key={entry.id} value={entry.id}>
+                  {entry.name}
+                </MenuItem>
+              ))}
+              {offered || packageId === NO_PACKAGE ? null : (
+                <MenuItem value={packageId} disabled>
+                  {packageId}
+                </MenuItem>
+              )}
+            </TextField>
+            {manage ? (
+              <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
+                <Button
+                  variant="contained"
+                  onClick={() => onSave(allow, packageId === NO_PACKAGE ? undefined : packageId)}
+                >
+                  Save
+                </Button>
+              </Box>
+            ) : null}
+          </Stack>
+        </CardContent>
+      </Card>
+    </Stack>
+  );
+}

@@ -1,0 +1,293 @@
+// The Partner section's page: everything the console shows loads at once; a reload keeps what is on
+// screen until its answer is in, and a failed one shows the failure with Try again. The page lends
+// its flows the snack bar, the dialogs and the move into a client's workspace, and drops whatever
+// finishes after it has gone.
+
+import { Box, Button, Snackbar, Tab, Tabs, Typography } from '@mui/material';
+import { useAtomValue, useStore } from 'jotai';
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ApiError } from '../app/api-error';
+import { LoadingBlock } from '../app/ui/LoadingBlock';
+import { type DialogSlot, useDialogSlot } from '../app/ui/use-dialog-slot';
+import { workspaceRoleProvider } from '../app/workspace-context';
+import { PackageEditorDialog, type PackageEditorResult } from './PackageEditorDialog';
+import {
+  ChoosePackageDialog,
+  ClientReadyDialog,
+  NewClientDialog,
+  PartnerTextPrompt,
+} from './PartnerClientDialogs';
+import { ClientsTab } from './PartnerClientsTab';
+import { BillingTab, PackagesTab, SelfSignupTab } from './PartnerConsoleTabs';
+import { type PartnerApi, partnerApiProvider } from './partner-api';
+import {
+  handleClientMenu,
+  type PartnerConsoleHost,
+  runPartnerAction,
+  SELF_SIGNUP_SAVED,
+  startNewClient,
+  switchToClientWorkspace,
+} from './partner-client-flows';
+import { copyPartnerText } from './partner-clipboard';
+import type { CreatedClient, PartnerConsoleData, PartnerPackage, PartnerTier } from './partner-records';
+import {
+  activePackages,
+  canCreateClient,
+  canManagePartner,
+  PARTNER_LOAD_FAILURE,
+  usageLine,
+} from './partner-view';
+
+export const SNACK_MS = 4_000;
+
+const TABS = ['Clients', 'Packages', 'Billing', 'Settings'] as const;
+
+type Shown =
+  | { readonly phase: 'loading' }
+  | { readonly phase: 'data'; readonly data: PartnerConsoleData }
+  | { readonly phase: 'error'; readonly message: string };
+
+/** The console's load: the newest request wins; answers after the page has gone are dropped. */
+function usePartnerConsoleLoad(api: PartnerApi) {
+  const [shown, setShown] = useState<Shown>({ phase: 'loading' });
+  const latest = useRef(0);
+  const reload = useCallback(() => {
+    latest.current += 1;
+    const ticket = latest.current;
+    api.loadPartnerConsole().then(
+      (data) => {
+        if (latest.current === ticket) setShown({ phase: 'data', data });
+      },
+      (failure: unknown) => {
+        if (latest.current !== ticket) return;
+        setShown({
+          phase: 'error',
+          message: failure instanceof ApiError ? failure.message : PARTNER_LOAD_FAILURE,
+        });
+      },
+    );
+  }, [api]);
+  useEffect(() => {
+    reload();
+    return () => {
+      latest.current += 1;
+    };
+  }, [reload]);
+  return { shown, reload };
+}
+
+export interface PartnerSectionPageProps {
+  /** The branding settings, pushed over the console as a page of their own while `open`. */
+  readonly brandingPage?: (open: boolean, close: () => void) => ReactNode;
+}
+
+export function PartnerSectionPage({ brandingPage }: PartnerSectionPageProps) {
+  const api = useAtomValue(partnerApiProvider);
+  const manage = canManagePartner(useAtomValue(workspaceRoleProvider));
+  const { shown, reload } = usePartnerConsoleLoad(api);
+  const [brandingOpen, setBrandingOpen] = useState(false);
+
+  let content: ReactNode;
+  if (shown.phase === 'loading') content = <LoadingBlock label="Loading partner console" />;
+  else if (shown.phase === 'error')
+    content = (
+      <Box sx={{ display: 'grid', placeItems: 'center', minHeight: 240, p: 2, textAlign: 'center' }}>
+        <Box>
+          <Typography role="alert">{shown.message}</Typography>
+          <Button sx={{ mt: 1.5 }} onClick={reload}>
+            Try again
+          </Button>
+        </Box>
+      </Box>
+    );
+  else
+    content = (
+      <PartnerConsoleBody
+        data={shown.data}
+        api={api}
+        manage={manage}
+        reload={reload}
+        onOpenBranding={() => setBrandingOpen(true)}
+      />
+    );
+  return (
+    <Box data-testid="partner-page">
+      {content}
+      {brandingPage?.(brandingOpen, () => setBrandingOpen(false))}
+    </Box>
+  );
+}
+
+function useShownRef() {
+  const shown = useRef(false);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  return shown;
+}
+
+function openPackageEditor(
+  slot: DialogSlot,
+  api: PartnerApi,
+  tiers: readonly PartnerTier[],
+  editing: PartnerPackage | undefined,
+) {
+  return slot.open<PackageEditorResult>((controls) => (
+    <PackageEditorDialog controls={controls} editing={editing} tiers={tiers} api={api} />
+  ));
+}
+
+function PartnerConsoleBody({
+  data,
+  api,
+  manage,
+  reload,
+  onOpenBranding,
+}: {
+  readonly data: PartnerConsoleData;
+  readonly api: PartnerApi;
+  readonly manage: boolean;
+  readonly reload: () => void;
+  readonly onOpenBranding: () => void;
+}) {
+  const store = useStore();
+  const slot = useDialogSlot();
+  const shownRef = useShownRef();
+  const [tab, setTab] = useState(0);
+  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
+  const [snack, setSnack] = useState<{ readonly id: number; readonly text: string }>();
+  const { profile, tiers } = data.account;
+  const active = useMemo(() => activePackages(data), [data]);
+
+  const host = useMemo<PartnerConsoleHost>(
+    () => ({
+      api,
+      isShown: () => shownRef.current,
+      showMessage: (text) => {
+        if (shownRef.current) setSnack((current) => ({ id: (current?.id ?? 0) + 1, text }));
+      },
+      reload: () => {
+        if (shownRef.current) reload();
+      },
+      askText: (title) =>
+        slot.open<string>((controls) => <PartnerTextPrompt controls={controls} title={title} />),
+      choosePackage: (packages) =>
+        slot.open<PartnerPackage>((controls) => (
+          <ChoosePackageDialog controls={controls} packages={packages} />
+        )),
+      createClient: (packages) =>
+        slot.open<CreatedClient>((controls) => (
+          <NewClientDialog controls={controls} packages={packages} api={api} />
+        )),
+      showClientReady: (created) => {
+        void slot.open<never>((controls) => <ClientReadyDialog controls={controls} created={created} />);
+      },
+      copyText: copyPartnerText,
+      switchToClientWorkspace: (workspaceId) => switchToClientWorkspace(store, workspaceId),
+    }),
+    [api, reload, shownRef, slot.open, store],
+  );
+
+  const select = (index: number) => {
+    setTab(index);
+    setVisited((current) => (current.has(index) ? current : new Set([...current, index])));
+  };
+
+  const panels: readonly (() => ReactNode)[] = [
+    () => (
+      <ClientsTab
+        clients={data.clients}
+        hasActivePackage={active.length > 0}
+        manage={manage}
+        canCreate={canCreateClient(manage, profile)}
+        onNewClient={() => void startNewClient(host, active)}
+        onMenu={(client, value) => void handleClientMenu(host, client, value, active)}
+      />
+    ),
+    () => (
+      <PackagesTab
+        packages={data.packages}
+        manage={manage}
+        onEdit={(editing) =>
+          void openPackageEditor(slot, api, tiers, editing).then((result) => {
+            if (result === 'saved') host.reload();
+          })
+        }
+      />
+    ),
+    () => <BillingTab statements={data.statements} profile={profile} />,
+    () => (
+      <SelfSignupTab
+        profile={profile}
+        packages={active}
+        manage={manage}
+        onOpenBranding={onOpenBranding}
+        onSave={(allow, packageId) =>
+          void runPartnerAction(
+            host,
+            async () => {
+              await api.saveSelfSignup(allow, packageId);
+              host.reload();
+            },
+            SELF_SIGNUP_SAVED,
+          )
+        }
+      />
+    ),
+  ];
+
+  return (
+    <Box sx={{ maxWidth: 960, mx: 'auto' }}>
+      <Box sx={{ px: 2, pt: 2 }}>
+        <Typography variant="h2" component="h1">
+          Partner
+        </Typography>
+        <Typography color="text.secondary" sx={{ mt: 0.5 }} data-testid="partner-usage">
+          {usageLine(profile)}
+        </Typography>
+      </Box>
+      <Tabs
+        value={tab}
+        onChange={(_event, index: number) => select(index)}
+        variant="fullWidth"
+        aria-label="Partner console"
+        sx={{ borderBottom: 1, borderColor: 'divider', mt: 1 }}
+      >
+        {TABS.map((label, index) => (
+          <Tab
+            key={label}
+            label={label}
+            id={`partner-tab-${index}`}
+            aria-controls={`partner-panel-${index}`}
+            sx={{ minWidth: 0, px: 1 }}
+          />
+        ))}
+      </Tabs>
+      {TABS.map((label, index) => (
+        <Box
+          key={label}
+          role="tabpanel"
+          id={`partner-panel-${index}`}
+          aria-labelledby={`partner-tab-${index}`}
+          hidden={tab !== index}
+        >
+          {/* A tab keeps what it holds (the settings' unsaved choices) once it has been shown. */}
+          {visited.has(index) ? panels[index]?.() : null}
+        </Box>
+      ))}
+      {slot.element}
+      <Snackbar
+        key={snack?.id}
+        open={snack !== undefined}
+        autoHideDuration={SNACK_MS}
+        onClose={(_event, reason) => {
+          if (reason !== 'clickaway') setSnack(undefined);
+        }}
+        message={snack?.text}
+      />
+    </Box>
+  );
+}

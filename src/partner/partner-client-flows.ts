@@ -1,0 +1,146 @@
+// The partner console's writes as flows over what the page lends them: every write runs through
+// `runPartnerAction`, which shows its success or the refusal's message in the page's snack bar;
+// the client menu's entries, the new-client flow and the move into a client's workspace. A flow
+// whose page has gone stops after its dialog and shows nothing.
+
+import { ApiError, serverError } from '../app/api-error';
+import type { AppStore } from '../app/app-providers';
+import { sessionController } from '../auth/session-controller';
+import { INVALID_PARTNER_RESPONSE, type PartnerApi } from './partner-api';
+import type { CreatedClient, PartnerClient, PartnerPackage } from './partner-records';
+import type { ClientMenuValue } from './partner-view';
+
+export const PACKAGE_CHANGED = 'Package changed.';
+export const INVITATION_COPIED = 'Invitation link copied.';
+export const SELF_SIGNUP_SAVED = 'Saved.';
+
+/** What the console page lends its flows. */
+export interface PartnerConsoleHost {
+  readonly api: PartnerApi;
+  /** False once the console has left the screen. */
+  isShown(): boolean;
+  /** A snack bar of 4 seconds; nothing once the console has gone. */
+  showMessage(message: string): void;
+  /** Loads the console again, keeping what it shows until the answer is in. */
+  reload(): void;
+  /** The prompt's text, trimmed; none when cancelled. */
+  askText(title: string): Promise<string | undefined>;
+  choosePackage(packages: readonly PartnerPackage[]): Promise<PartnerPackage | undefined>;
+  /** The new-client dialog: the created client, or none when cancelled. */
+  createClient(packages: readonly PartnerPackage[]): Promise<CreatedClient | undefined>;
+  showClientReady(created: CreatedClient): void;
+  /** Copies a text that may still be on its way (see `copyPartnerText`). */
+  copyText(text: Promise<string>): Promise<void>;
+  switchToClientWorkspace(workspaceId: string): Promise<void>;
+}
+
+/**
+ * Runs one write: its success message, or a refusal's message, in a snack bar. A failure that is
+ * not the platform's refusal is not caught.
+ */
+export async function runPartnerAction(
+  host: Pick<PartnerConsoleHost, 'showMessage'>,
+  action: () => Promise<void>,
+  successMessage?: string,
+): Promise<void> {
+  const show = host.showMessage;
+  try {
+    await action();
+  } catch (failure) {
+    if (failure instanceof ApiError) {
+      show(failure.message);
+      return;
+    }
+    throw failure;
+  }
+  if (successMessage !== undefined) show(successMessage);
+}
+
+/** The "New client" button: the dialog, then a fresh console and the ready dialog with the link. */
+export async function startNewClient(host: PartnerConsoleHost, packages: readonly PartnerPackage[]) {
+  const created = await host.createClient(packages);
+  if (created === undefined || !host.isShown()) return;
+  host.reload();
+  host.showClientReady(created);
+}
+
+/** An empty prompt counts as a cancelled one. */
+async function askReason(host: PartnerConsoleHost, title: string): Promise<string | undefined> {
+  const text = (await host.askText(title))?.trim();
+  if (text === undefined || text === '' || !host.isShown()) return undefined;
+  return text;
+}
+
+export async function handleClientMenu(
+  host: PartnerConsoleHost,
+  client: PartnerClient,
+  value: ClientMenuValue,
+  packages: readonly PartnerPackage[],
+): Promise<void> {
+  const { api } = host;
+  switch (value) {
+    case 'open':
+      await runPartnerAction(host, async () => {
+        await host.switchToClientWorkspace(await api.openClientWorkspace(client.id));
+      });
+      return;
+    case 'suspend':
+    case 'resume': {
+      const suspend = value === 'suspend';
+      const reason = await askReason(host, `${suspend ? 'Suspend' : 'Resume'} ${client.name}?`);
+      if (reason === undefined) return;
+      try {
+        await runPartnerAction(
+          host,
+          () =>
+            suspend
+              ? api.suspendPartnerClient(client.id, reason)
+              : api.resumePartnerClient(client.id, reason),
+          `${client.name} ${suspend ? 'suspended.' : 'resumed.'}`,
+        );
+      } finally {
+        host.reload();
+      }
+      return;
+    }
+    case 'package': {
+      const chosen = await host.choosePackage(packages);
+      if (chosen === undefined || !host.isShown()) return;
+      try {
+        await runPartnerAction(host, () => api.changeClientPackage(client.id, chosen.id), PACKAGE_CHANGED);
+      } finally {
+        host.reload();
+      }
+      return;
+    }
+    case 'invite': {
+      const email = await askReason(host, 'Owner email');
+      if (email === undefined) return;
+      await runPartnerAction(
+        host,
+        // The copy starts with the request, so the tap on Confirm still counts for the clipboard.
+        () =>
+          host.copyText(
+            api.inviteClientOwner(client.id, email).then((link) => {
+              // No link is no invitation to hand on: say so rather than copy nothing.
+              if (link.trim() === '') throw serverError(INVALID_PARTNER_RESPONSE);
+              return link;
+            }),
+          ),
+        INVITATION_COPIED,
+      );
+      return;
+    }
+  }
+}
+
+/**
+ * Moves the app into a client's workspace: the session is loaded again so that it lists the
+ * workspace just opened, then switched to it unless it is already the current one. Failures reach
+ * the caller.
+ */
+export async function switchToClientWorkspace(store: AppStore, workspaceId: string): Promise<void> {
+  const session = sessionController(store);
+  await session.refreshSession();
+  await session.switchWorkspace(workspaceId);
+}
