@@ -9,6 +9,7 @@ import { randomBytes, randomInt, randomUUID } from 'node:crypto';
 import { emailVerificationAnswer, mfaChallengeAnswer } from '../../../src/auth/auth-fixtures';
 import { type FixtureReply, type FixtureRequest, type FixtureRouter, json } from '../router';
 import { type DemoUser, type FixtureState, membershipsOf, table, userOf } from '../state';
+import { partnerWorkspaceIds } from './partner';
 
 export const MFA_CHALLENGE_SECONDS = 300;
 export const SSO_COMPLETION_SECONDS = 120;
@@ -175,7 +176,7 @@ export function sessionBody(state: FixtureState, user: DemoUser, tenant?: string
     status: 'active',
     timezone: 'Asia/Kolkata',
     is_active: true,
-    is_partner: false,
+    is_partner: partnerWorkspaceIds(state).includes(workspace.id),
   }));
   const current = workspaces.find((workspace) => workspace.id === tenant) ?? workspaces[0] ?? null;
   return {

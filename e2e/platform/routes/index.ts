@@ -26,6 +26,7 @@ import { registerInboxRoutes } from './inbox';
 import { registerIntegrationRoutes } from './integrations';
 import { registerNotificationPreferenceRoutes } from './notification-preferences';
 import { registerOperationsRoutes } from './operations';
+import { registerPartnerRoutes } from './partner';
 import { registerPushRoutes } from './push';
 import { registerRichSendRoutes } from './rich-send';
 import { registerSecurityRoutes } from './security';
@@ -72,6 +73,7 @@ export function registerRoutes(router: FixtureRouter): void {
   registerCrmRoutes(router);
   registerBillingRoutes(router);
   registerOperationsRoutes(router);
+  registerPartnerRoutes(router);
   // Last: it answers the inbox's contacts in front of the routes above and passes the rest on.
   registerConversationDetailRoutes(router);
 }
