@@ -45,6 +45,7 @@ import type { OperationsArea } from '../operations-records';
 
 export const AREA_ACTION_MODULES: Readonly<Partial<Record<OperationsArea, () => Promise<AreaActionModule>>>> =
   {
+    socialAds: () => import('./social-ads/social-ads-module').then((module) => module.areaActions),
     integrations: () => import('./integrations/integrations-module').then((module) => module.areaActions),
     serviceOperations: () =>
       import('./service-operations/service-operations-module').then((module) => module.areaActions),
