@@ -56,6 +56,9 @@ export const AREA_ACTION_MODULES: Readonly<Partial<Record<OperationsArea, () => 
     developer: () => import('./developer/developer-actions').then((module) => module.areaActions),
     acquisition: () => import('./acquisition/acquisition-actions').then((module) => module.areaActions),
     aiAgents: () => import('./ai-agents/ai-agents-module').then((module) => module.areaActions),
+    webviews: () => import('./webviews/webviews-module').then((module) => module.areaActions),
+    whatsappFlows: () =>
+      import('./whatsapp-flows/whatsapp-flows-module').then((module) => module.areaActions),
   };
 
 const loaded = new Map<OperationsArea, Promise<AreaActionModule>>();

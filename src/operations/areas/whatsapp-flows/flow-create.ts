@@ -3,12 +3,8 @@
 // references only, never private key material).
 
 import { ResponseFormatError } from '../../../app/enums';
-import {
-  parseFlowCategories,
-  parseResponseMapping,
-  requireField,
-  requireNonEmptyList,
-} from '../../operations-values';
+import { parseFlowCategories, requireField, requireNonEmptyList } from '../../operations-values';
+import { parseFlowJson, parseResponseMapping, type ResponseMappingEntry } from '../../operations-writes';
 import {
   type AreaForm,
   type AreaRequest,
@@ -37,38 +33,6 @@ export const INITIAL_FLOW_JSON = JSON.stringify(
   2,
 );
 
-export const MAX_RESPONSE_MAPPINGS = 20;
-
-/** A Flow's JSON: an object, its keys as text. */
-export function parseFlowJson(typed: string): Record<string, unknown> {
-  let decoded: unknown;
-  try {
-    decoded = JSON.parse(typed);
-  } catch {
-    throw new ResponseFormatError('Flow JSON is not valid JSON.');
-  }
-  if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded))
-    throw new ResponseFormatError('Flow JSON must be a JSON object.');
-  return { ...decoded };
-}
-
-/** The response mapping: an empty field is no mapping; at most twenty {response_key, contact_field}. */
-export function parseResponseMappingList(typed: string): { response_key: string; contact_field: string }[] {
-  const source = typed.trim() === '' ? '[]' : typed;
-  let decoded: unknown;
-  try {
-    decoded = JSON.parse(source);
-  } catch {
-    throw new ResponseFormatError('Response mapping is not valid JSON.');
-  }
-  if (!Array.isArray(decoded) || decoded.length > MAX_RESPONSE_MAPPINGS)
-    throw new ResponseFormatError('Response mapping must be a JSON array with at most 20 entries.');
-  return decoded.map((entry) => {
-    const mapping = parseResponseMapping(entry);
-    return { response_key: mapping.responseKey, contact_field: mapping.contactField };
-  });
-}
-
 const FLOW_FIELDS = {
   waba: field('waba', 'WhatsApp Business Account UUID'),
   name: field('name', 'Flow name'),
@@ -93,7 +57,7 @@ export const CREATE_FLOW_FORM: AreaForm = Object.freeze({
 interface FlowContents {
   readonly categories: string[];
   readonly flowJson: Record<string, unknown>;
-  readonly mapping: { response_key: string; contact_field: string }[];
+  readonly mapping: ResponseMappingEntry[];
 }
 
 /** Categories, Flow JSON and mapping, read in that order; the first refusal is thrown. */
@@ -101,7 +65,7 @@ function readFlowContents(values: FormValues): FlowContents {
   return {
     categories: parseFlowCategories(text(values, 'categories')),
     flowJson: parseFlowJson(text(values, 'flow_json')),
-    mapping: parseResponseMappingList(text(values, 'mapping')),
+    mapping: parseResponseMapping(text(values, 'mapping')),
   };
 }
 

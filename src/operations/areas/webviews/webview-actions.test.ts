@@ -1,0 +1,110 @@
+import { HttpResponse, http } from 'msw';
+import { describe, expect, it } from 'vitest';
+import { startTestServer, TEST_API_BASE } from '../../../app/test-kit';
+import { testOperationsApi } from '../../operations-test-kit';
+import {
+  experienceStateRequest,
+  fetchExperienceVersions,
+  launchExperience,
+  versionLines,
+} from './webview-actions';
+import { experienceRequest } from './webview-create';
+
+const server = startTestServer();
+
+function answerPost(path: string, answer: unknown): Record<string, unknown>[] {
+  const bodies: Record<string, unknown>[] = [];
+  server.use(
+    http.post(`${TEST_API_BASE}/${path}`, async ({ request }) => {
+      bodies.push((await request.json()) as Record<string, unknown>);
+      return HttpResponse.json(answer as never);
+    }),
+  );
+  return bodies;
+}
+
+describe('one-time secrets', () => {
+  it('takes the launch URL out of the answer and shows it under its label', async () => {
+    answerPost('webviews/experiences/exp-1/launch/', {
+      launch_url: 'https://app.example.com/l/once',
+      session: 's-1',
+    });
+    const result = await launchExperience(testOperationsApi(), { id: 'exp-1' });
+    expect(result.credential).toEqual({
+      label: 'One-time Webview launch URL',
+      value: 'https://app.example.com/l/once',
+    });
+    expect(result.record).toEqual({ session: 's-1' });
+    expect(result.message).toBe('One-time origin-bound Webview handoff is ready.');
+  });
+
+  it.each([
+    ['missing', { session: 's-1' }],
+    ['empty', { launch_url: '' }],
+  ])('fails plainly when the launch URL is %s', async (_name, answer) => {
+    answerPost('webviews/experiences/exp-1/launch/', answer);
+    await expect(launchExperience(testOperationsApi(), { id: 'exp-1' })).rejects.toThrow(
+      'The server did not return the expected one-time credential.',
+    );
+  });
+});
+
+describe('experience versions', () => {
+  it('titles a version without a number by its place in the list', async () => {
+    server.use(
+      http.get(`${TEST_API_BASE}/webviews/experiences/exp-1/versions/`, () =>
+        HttpResponse.json({
+          results: [
+            {
+              version: 3,
+              launch_url: 'https://a.example.com',
+              allowed_origins: ['https://a.example.com', 'https://b.example.com'],
+            },
+            { launch_url: 'https://c.example.com' },
+          ],
+        }),
+      ),
+    );
+    const versions = await fetchExperienceVersions(testOperationsApi(), { id: 'exp-1' });
+    expect(versionLines(versions)).toEqual([
+      { title: 'Version 3', detail: 'https://a.example.com\nhttps://a.example.com, https://b.example.com' },
+      { title: 'Version 2', detail: 'https://c.example.com\n' },
+    ]);
+  });
+
+  it('reads an answer that is not a list as invalid versions', async () => {
+    server.use(
+      http.get(`${TEST_API_BASE}/webviews/experiences/exp-1/versions/`, () =>
+        HttpResponse.json({ version: 1 }),
+      ),
+    );
+    await expect(fetchExperienceVersions(testOperationsApi(), { id: 'exp-1' })).rejects.toThrow(
+      'The Webview API returned invalid versions.',
+    );
+  });
+});
+
+describe('experiences', () => {
+  it.each([
+    [true, 'webviews/experiences/exp-1/activate/', 'Webview activated.'],
+    [false, 'webviews/experiences/exp-1/deactivate/', 'Webview deactivated.'],
+  ])('switches an experience on %s', (activate, path, message) => {
+    expect(experienceStateRequest({ id: 'exp-1' }, activate)).toMatchObject({ path, body: {}, message });
+  });
+
+  it('creates one with its exact origins', () => {
+    expect(
+      experienceRequest({
+        name: 'Booking',
+        slug: 'booking',
+        url: 'https://book.example.com',
+        origins: 'https://book.example.com, https://book.example.com',
+      }).body,
+    ).toEqual({
+      name: 'Booking',
+      slug: 'booking',
+      launch_url: 'https://book.example.com',
+      allowed_origins: ['https://book.example.com'],
+    });
+  });
+});
