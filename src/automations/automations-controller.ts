@@ -335,6 +335,7 @@ export class AutomationsController {
       },
       notice: state.notice,
       publishWarnings: state.publishWarnings,
+      automations: state.automations,
     });
   }
 

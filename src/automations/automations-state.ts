@@ -107,6 +107,8 @@ export interface AutomationsReturn {
   readonly view: AutomationsLoad;
   readonly notice: string | undefined;
   readonly publishWarnings: readonly PublishWarning[];
+  /** The list shown when the screen was left; the builder's sub-flow picker offers from it. */
+  readonly automations?: readonly Automation[] | undefined;
 }
 
 /** The detail lists of one automation, asked for side by side; the first failure fails them all. */

@@ -9,6 +9,7 @@ import {
   type ComponentType,
   type KeyboardEvent,
   useCallback,
+  useContext,
   useEffect,
   useMemo,
   useRef,
@@ -17,6 +18,7 @@ import {
 import type { JsonObject } from '../app/json-readers';
 import { useDialogSlot } from '../app/ui/use-dialog-slot';
 import type { GraphOperationResults, WorkflowGraphStats } from '../automations/graph-result-records';
+import { BuilderHostContext } from './builder-host';
 import { builderLookupsProvider, type PickerContext } from './builder-lookups-providers';
 import { FlowCanvas } from './FlowCanvas';
 import { FixFirstDialog, LeaveDialog } from './FlowEditorDialogs';
@@ -222,10 +224,11 @@ export function FlowBuilderEditor({
         edit((state) => setBuilderLabels(state, labels, fieldKeys));
     });
   }, [lookups, edit]);
+  // The sub-flow picker offers the other live flows among those the list screen last loaded.
+  const { automations } = useContext(BuilderHostContext);
   const pickerContext = useMemo<PickerContext>(
-    // The list of other flows is not handed to the builder yet, so sub-flows are looked up from none.
-    () => ({ workspaceId: source.workspaceId, automationId: source.automationId, automations: [] }),
-    [source.workspaceId, source.automationId],
+    () => ({ workspaceId: source.workspaceId, automationId: source.automationId, automations }),
+    [source.workspaceId, source.automationId, automations],
   );
   const hasEditor = page.editor !== null;
   useEffect(() => {

@@ -13,6 +13,7 @@ import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { LoadingBlock } from '../app/ui/LoadingBlock';
 import { workspaceIdProvider } from '../app/workspace-context';
 import type { FlowBuilderOutcome, GraphOperationResults } from '../automations/graph-result-records';
+import { type BuilderHost, BuilderHostContext, NO_HOST } from './builder-host';
 import { FlowBuilderEditor } from './FlowBuilderEditor';
 import { openedFromAutomations } from './flow-builder-address';
 import { flowBuilderStateProvider, useFlowBuilderController } from './flow-builder-controller';
@@ -22,9 +23,11 @@ export interface FlowBuilderScreenProps {
   readonly resultPanels?: ComponentType<GraphOperationResults> | undefined;
   /** Takes each write's outcome back to the automations section; the composition root hands it in. */
   readonly onOutcome?: ((outcome: FlowBuilderOutcome) => void) | undefined;
+  /** The automations the list screen last loaded and the template panel; the composition root lends them. */
+  readonly host?: BuilderHost | undefined;
 }
 
-export function FlowBuilderScreen({ resultPanels, onOutcome }: FlowBuilderScreenProps) {
+export function FlowBuilderScreen({ resultPanels, onOutcome, host = NO_HOST }: FlowBuilderScreenProps) {
   const [query] = useSearchParams();
   const navigate = useNavigate();
   const location = useLocation();
@@ -34,13 +37,15 @@ export function FlowBuilderScreen({ resultPanels, onOutcome }: FlowBuilderScreen
     else void navigate(dashboardPath('automations'), { replace: true });
   };
   return (
-    <FlowBuilderPage
-      key={automationId}
-      automationId={automationId}
-      onClose={close}
-      resultPanels={resultPanels}
-      onOutcome={onOutcome}
-    />
+    <BuilderHostContext.Provider value={host}>
+      <FlowBuilderPage
+        key={automationId}
+        automationId={automationId}
+        onClose={close}
+        resultPanels={resultPanels}
+        onOutcome={onOutcome}
+      />
+    </BuilderHostContext.Provider>
   );
 }
 

@@ -53,6 +53,7 @@ import {
 import { PickerField, type PickerPanel, usePickerPanel } from './OptionPicker';
 import { newFieldDataType, type PickerKind } from './picker-options';
 import { stepMediaUploadsProvider, stepUploadFailure } from './step-media-upload';
+import { TemplateStepMapping } from './TemplateStepMapping';
 import { VariablePicker } from './VariablePicker';
 import {
   frozenJson,
@@ -841,7 +842,17 @@ function ActionInputs({ chooseKind, ...props }: InputsProps & { readonly chooseK
       inputs = <MenuInputs {...props} />;
       break;
     case 'send_template':
-      inputs = main('template', 'Approved template');
+      inputs = (
+        <>
+          {main('template', 'Approved template')}
+          <TemplateStepMapping
+            templateId={form.mainReference.trim()}
+            mapping={form.parameterMapping}
+            lookups={lookups}
+            onChange={(parameterMapping) => set({ parameterMapping })}
+          />
+        </>
+      );
       break;
     case 'assign':
       inputs = main('membership', 'Agent (blank to unassign)');
