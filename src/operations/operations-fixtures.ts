@@ -81,7 +81,31 @@ export const DEMO_OPERATIONS_LISTS: Readonly<Record<string, readonly Record<stri
       metadata: { gateway_secret: 'sk_live_demo', channel: 'whatsapp' },
     },
   ],
+  'commerce/payment-links/': [
+    {
+      id: 'link-1001',
+      order: 'order-1001',
+      status: 'created',
+      short_url: 'https://pay.zorvantix.example/l/ord1001',
+      amount_minor: 125000,
+      currency: 'INR',
+    },
+  ],
 };
+
+/** `size` orders of one long section, as the benchmark fills the Commerce area's Orders. */
+export function longOrderListJson(size: number): Record<string, unknown>[] {
+  return Array.from({ length: size }, (_, index) => ({
+    id: `order-${index + 1}`,
+    number: `ORD-${String(index + 1).padStart(5, '0')}`,
+    status: index % 3 === 0 ? 'paid' : 'pending',
+    contact: `Customer ${index + 1}`,
+    currency: 'INR',
+    total_minor: 1000 + index,
+    amount_paid_minor: index % 3 === 0 ? 1000 + index : 0,
+    metadata: { channel: 'whatsapp' },
+  }));
+}
 
 /** Every list path of the commerce area, which the demo answers empty unless listed above. */
 export const COMMERCE_LIST_PATHS: readonly string[] = [

@@ -1,0 +1,101 @@
+// The operations console's speed figures on a long section, each handed back as a row for the
+// benchmark's report. The demo workspace's Commerce orders are given 3,000 records (the platform
+// sends a section whole), the console is opened in Chromium at phone size on the Commerce area, and:
+//   1. how long after the Orders chip was tapped its first cards were painted;
+//   2. the page wheeled down until every card was drawn (they come in batches as the end of the
+//      grid comes into view): the longest task meanwhile, and whether all of them were reached.
+
+import { setTimeout as sleep } from 'node:timers/promises';
+import { watchLongTasks } from './bench-long-lists.mjs';
+
+const SECTION_SIZE = 3_000;
+const CARDS = '[data-testid="operations-page"] article';
+
+export const OPERATIONS_BUDGETS = {
+  chipPaintMs: 500,
+  longestTaskMs: 50,
+};
+
+async function setOrders(origin, size) {
+  const response = await fetch(`${origin}/api/v1/__fixture/operations-orders/`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ size }),
+  });
+  if (!response.ok) throw new Error(`The orders were refused: ${response.status}`);
+}
+
+/** Wheels the page down until all cards are drawn, within five minutes. */
+async function scrollToLastCard(page) {
+  const grid = page.locator(CARDS).first();
+  const box = await grid.boundingBox();
+  await page.mouse.move(box.x + box.width / 2, Math.min(box.y + 100, 600));
+  const from = await page.evaluate(() => performance.now());
+  let drawn = 0;
+  const deadline = Date.now() + 5 * 60_000;
+  while (Date.now() < deadline) {
+    await page.mouse.wheel(0, 2_400);
+    await sleep(30);
+    drawn = await page.locator(CARDS).count();
+    if (drawn >= SECTION_SIZE) break;
+  }
+  const tasks = await page.evaluate((start) => window.longTasks.filter((task) => task.start >= start), from);
+  return {
+    drawn,
+    longestTaskMs: tasks.reduce((most, task) => Math.max(most, task.duration), 0),
+    longTasks: tasks.length,
+  };
+}
+
+export async function operationsFigures(browser, { origin, signIn, viewport }) {
+  await setOrders(origin, SECTION_SIZE);
+  try {
+    const context = await browser.newContext({ viewport, isMobile: true, hasTouch: true });
+    const page = await context.newPage();
+    await page.addInitScript(watchLongTasks);
+    await signIn(page);
+    await page.goto(`${origin}/dashboard/operations`);
+    await page.getByRole('combobox', { name: 'Operations area' }).click({ timeout: 60_000 });
+    await page.getByRole('option', { name: 'Commerce' }).click();
+    const chip = page.getByTestId('operations-group-Orders');
+    await chip.waitFor({ timeout: 60_000 });
+    // Another group first, so the tap on Orders draws its cards afresh.
+    await page.getByTestId('operations-group-Carts').click();
+    await page.getByTestId('operations-empty').waitFor();
+    const tapped = await page.evaluate(() => performance.now());
+    await chip.click();
+    await page.locator(CARDS).first().waitFor({ timeout: 60_000 });
+    const painted = await page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => resolve(performance.now()))),
+    );
+    const scrolling = await scrollToLastCard(page);
+    await context.close();
+    return { chipPaintMs: painted - tapped, scrolling };
+  } finally {
+    await setOrders(origin, 0);
+  }
+}
+
+const ms = (value) => `${value.toFixed(1)} ms`;
+
+export function operationsRows({ chipPaintMs, scrolling }) {
+  const count = SECTION_SIZE.toLocaleString('en');
+  return [
+    {
+      name: `operations cards painted after the group was tapped, ${count} records`,
+      value: chipPaintMs,
+      shown: ms(chipPaintMs),
+      budget: OPERATIONS_BUDGETS.chipPaintMs,
+      budgetShown: `${OPERATIONS_BUDGETS.chipPaintMs} ms`,
+    },
+    {
+      name: `longest task while scrolling to card ${scrolling.drawn.toLocaleString('en')} of ${count}`,
+      // A run that never drew every card has not measured the whole section.
+      value: scrolling.drawn >= SECTION_SIZE ? scrolling.longestTaskMs : Number.POSITIVE_INFINITY,
+      shown: scrolling.longTasks === 0 ? '< 50 ms' : ms(scrolling.longestTaskMs),
+      budget: OPERATIONS_BUDGETS.longestTaskMs,
+      budgetShown: `${OPERATIONS_BUDGETS.longestTaskMs} ms`,
+      note: `${scrolling.longTasks} long tasks`,
+    },
+  ];
+}
