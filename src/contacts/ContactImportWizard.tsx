@@ -5,7 +5,7 @@
 
 import ChecklistIcon from '@mui/icons-material/Checklist';
 import CloseIcon from '@mui/icons-material/Close';
-import UploadIcon from '@mui/icons-material/Upload';
+import UploadIcon from '@mui/icons-material/UploadOutlined';
 import {
   Alert,
   Box,

@@ -2,7 +2,7 @@
 // phone-number request cards, typed field rows, the compliance timeline, note cards and the muted
 // placeholder. Each takes only what it shows and the actions it offers; the pane decides which.
 
-import AddCommentIcon from '@mui/icons-material/AddComment';
+import AddCommentIcon from '@mui/icons-material/AddCommentOutlined';
 import AssignmentIcon from '@mui/icons-material/Assignment';
 import BlockIcon from '@mui/icons-material/Block';
 import CancelIcon from '@mui/icons-material/Cancel';

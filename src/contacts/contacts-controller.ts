@@ -181,6 +181,36 @@ export class ContactsWorkspaceController {
     this.publish(started, copyContactsState(started.state, { error, clearNotice: true }));
   }
 
+  /** The banner's dismissal: the error and the notice go together. */
+  dismissOutcome(): void {
+    const started = this.begin();
+    if (started === undefined) return;
+    this.publish(started, copyContactsState(started.state, { clearError: true, clearNotice: true }));
+  }
+
+  /**
+   * Closes the open contact with its five detail lists, so the next contact opened never shows
+   * this one's notes or consents while its own load.
+   */
+  closeContactProfile(): void {
+    const started = this.begin();
+    if (started === undefined) return;
+    this.openGeneration += 1;
+    this.openingContactId = undefined;
+    this.publish(
+      started,
+      copyContactsState(started.state, {
+        clearOpenContact: true,
+        consentEvents: [],
+        suppressionEvents: [],
+        notes: [],
+        phoneNumberRequests: [],
+        duplicateCandidates: [],
+        detailLoading: false,
+      }),
+    );
+  }
+
   /** Loads the workspace from scratch: the retry of a failed first load. */
   restart(): void {
     this.store.set(contactsBuildProvider);

@@ -71,7 +71,9 @@ export const SECTION_PAGES: Readonly<Record<ProductSection, SectionPage>> = {
       default: () => <TemplatesPageFrame sectionStrip={<GuidePanel pageKey="templates" compact={false} />} />,
     };
   }),
-  contacts: placeholder('contacts'),
+  contacts: lazy(async () => ({
+    default: (await import('../contacts/ContactsSectionScreen')).ContactsSectionScreen,
+  })),
   campaigns: lazy(async () => {
     const { CampaignsScreen } = await import('../campaigns/CampaignsScreen');
     const { openCampaignDraftEditor } = await import('../campaigns/CampaignDraftEditor');

@@ -15,6 +15,7 @@ import { registerCampaignRoutes } from './campaigns';
 import { registerChannelRoutes } from './channels';
 import { registerComposerRoutes } from './composer';
 import { registerContactRoutes } from './contacts';
+import { registerContactDirectoryRoutes } from './contacts-directory';
 import { registerConversationDetailRoutes } from './conversation-details';
 import { registerCrmRoutes } from './crm';
 import { registerHealthRoutes } from './health';
@@ -74,6 +75,8 @@ export function registerRoutes(router: FixtureRouter): void {
   registerBillingRoutes(router);
   registerOperationsRoutes(router);
   registerPartnerRoutes(router);
+  // In front of the routes above while its directory is filled; empty, it passes everything on.
+  registerContactDirectoryRoutes(router);
   // Last: it answers the inbox's contacts in front of the routes above and passes the rest on.
   registerConversationDetailRoutes(router);
 }

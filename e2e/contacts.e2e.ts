@@ -1,0 +1,139 @@
+import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import { expectNoSeriousA11yViolations } from './support/axe';
+import { resetFixture } from './support/fixture';
+import { OWNER, signInToWorkspace, workspaceSettled } from './support/session';
+
+test.afterEach(async ({ request }) => {
+  await resetFixture(request);
+});
+
+/** Five demo contacts, three a page; an all-matching answer lists at most `idsCap` ids. */
+async function fillDirectory(request: APIRequestContext, idsCap = 300) {
+  const response = await request.post('/api/v1/__fixture/contacts/', {
+    data: { demo: true, pageSize: 3, idsCap },
+  });
+  expect(response.ok()).toBe(true);
+}
+
+async function openContacts(page: Page) {
+  await signInToWorkspace(page, OWNER);
+  await workspaceSettled(page);
+  await page.goto('/dashboard/contacts');
+  await expect(page.getByRole('heading', { level: 1, name: 'Contacts' })).toBeVisible();
+  await expect(page.getByTestId('contacts-count')).toHaveText('5 contacts');
+}
+
+const list = (page: Page) => page.getByRole('region', { name: 'Contacts' });
+const row = (page: Page, name: string) => list(page).getByRole('button', { name: new RegExp(`^${name}`) });
+
+test('an owner browses the contacts, searches, filters by tag and opens a profile in the sheet', async ({
+  page,
+  request,
+}) => {
+  await fillDirectory(request);
+  await openContacts(page);
+  for (const name of ['Contacts', 'Segments', 'Lists', 'Fields'])
+    await expect(page.getByRole('tab', { name })).toBeVisible();
+  // Below 820 pixels the buttons take their short labels.
+  await expect(page.getByTestId('contacts-import-button')).toHaveText('Import');
+  await expect(page.getByRole('button', { name: 'Add', exact: true })).toBeVisible();
+  const asha = row(page, 'Asha Rao');
+  await expect(asha).toContainText('+919876500001');
+  for (const mark of ['Opted in', 'VIP', 'Returns']) await expect(asha).toContainText(mark);
+  await expect(row(page, 'Ravi Menon')).toContainText('Opted out');
+  await expect(row(page, 'Meera Iyer')).toContainText('meera@demo.test');
+  await expect(row(page, 'Meera Iyer')).toContainText('Suppressed');
+  await expectNoSeriousA11yViolations(page, 'the contacts list');
+
+  await list(page).getByRole('button', { name: 'Load more' }).click();
+  await expect(row(page, 'Zoya Khan')).toBeVisible();
+  await expect(list(page).getByRole('button', { name: 'Load more' })).toHaveCount(0);
+
+  await page.getByRole('textbox', { name: 'Search contacts' }).fill('meera');
+  await expect(page.getByTestId('contacts-count')).toHaveText('1 contacts');
+  await expect(row(page, 'Asha Rao')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Clear search' }).click();
+  await expect(page.getByTestId('contacts-count')).toHaveText('5 contacts');
+
+  await page.getByTestId('contacts-tag-filter').getByRole('combobox').click();
+  await page.getByRole('option', { name: 'VIP' }).click();
+  await expect(page.getByTestId('contacts-count')).toHaveText('2 contacts');
+  await expect(row(page, 'Kabir Shah')).toBeVisible();
+
+  await row(page, 'Kabir Shah').click();
+  const sheet = page.getByRole('dialog', { name: 'Contact profile' });
+  await expect(sheet.getByText('Kabir Shah').first()).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'the contact profile sheet');
+  await sheet.getByRole('button', { name: 'Close profile' }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect(page.getByTestId('contacts-count')).toHaveText('2 contacts');
+});
+
+test('an owner selects every matching contact, is told one campaign takes fewer, and broadcasts them', async ({
+  page,
+  request,
+}) => {
+  await fillDirectory(request, 4);
+  await openContacts(page);
+  await page.getByRole('button', { name: 'Select', exact: true }).click();
+  const bar = page.getByTestId('contacts-selection-bar');
+  await expect(bar.getByTestId('contacts-selection-count')).toHaveText('0 selected');
+  await list(page).getByRole('checkbox', { name: 'Select Asha Rao' }).check();
+  await expect(bar.getByTestId('contacts-selection-count')).toHaveText('1 selected');
+  await bar.getByRole('checkbox', { name: 'Select every loaded contact' }).check();
+  await expect(bar.getByTestId('contacts-selection-count')).toHaveText('3 selected');
+  await bar.getByRole('button', { name: 'Select all 5 matching this filter' }).click();
+  await expect(bar.getByTestId('contacts-selection-count')).toHaveText('All 4 matching selected');
+  await expect(
+    bar.getByText('5 match, but one campaign takes 4. Narrow the filter or use a segment.'),
+  ).toBeVisible();
+  await expect(page.getByTestId('contacts-status-banner')).toContainText(
+    'Every matching contact is selected.',
+  );
+  await expectNoSeriousA11yViolations(page, 'the selection bar');
+  await page.getByRole('button', { name: 'Dismiss' }).click();
+  await expect(page.getByTestId('contacts-status-banner')).toHaveCount(0);
+
+  await bar.getByRole('button', { name: 'Broadcast' }).click();
+  await expect(page).toHaveURL(/\/dashboard\/campaigns$/);
+  await expect(page.getByRole('dialog').getByRole('textbox', { name: /name/i }).first()).toHaveValue(
+    /^Broadcast · \d{1,2} [A-Z][a-z]{2}$/,
+  );
+});
+
+test('an owner exports one segment, cancels an export, and downloads the sample sheet', async ({
+  page,
+  request,
+}) => {
+  // The save dialog of the desktop browser cannot be driven here; the download path is the one a
+  // phone takes.
+  await page.addInitScript(() => {
+    delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker;
+  });
+  await fillDirectory(request);
+  await openContacts(page);
+  const menu = async (entry: string) => {
+    await page.getByRole('button', { name: 'Import or export' }).click();
+    await page.getByRole('menuitem', { name: new RegExp(`^${entry}`) }).click();
+  };
+
+  await menu('Export CSV');
+  const dialog = page.getByRole('dialog', { name: 'Export contacts' });
+  await expect(dialog.getByRole('combobox', { name: 'Audience' })).toHaveText('All contacts');
+  await expectNoSeriousA11yViolations(page, 'the export dialog');
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(page.getByTestId('contacts-status-banner')).toHaveCount(0);
+
+  await menu('Export CSV');
+  await dialog.getByRole('combobox', { name: 'Audience' }).click();
+  await page.getByRole('option', { name: 'Loyal buyers' }).click();
+  const exported = page.waitForEvent('download');
+  await dialog.getByRole('button', { name: 'Export CSV' }).click();
+  expect((await exported).suggestedFilename()).toBe('demo-contacts.csv');
+  await expect(page.getByTestId('contacts-status-banner')).toContainText('Export ready.');
+
+  const sample = page.waitForEvent('download');
+  await menu('Download sample sheet');
+  expect((await sample).suggestedFilename()).toBe('contacts-sample.xlsx');
+});

@@ -1,0 +1,432 @@
+// The contacts section's own directory of contacts, filled on request through
+// "__fixture/contacts/": `{ demo: true }` gives five demo contacts with consent, suppression and tag
+// marks, `{ size }` as many plain ones (the benchmark's), with `pageSize` contacts a page and at
+// most `idsCap` ids in an all-matching answer. While the directory is empty every request passes
+// on to the routes registered before, so the other sections keep their answers; a reset empties it.
+// Beside it: the all-matching ids, the export, each contact's detail reads, and contact imports,
+// whose uploaded CSV is read here (a byte-order mark, CRLF line ends and quoted fields with commas
+// and line breaks included), checked on its first rows and imported on the second look at the job.
+
+import { contactJson, pageJson, segmentJson, tagJson } from '../../../src/contacts/contact-fixtures';
+import { DEMO_TAGS } from '../../../src/inbox/conversation-fixtures';
+import { type FixtureReply, type FixtureRequest, FixtureRouter, json } from '../router';
+import { type FixtureState, table, userOf } from '../state';
+
+type Json = Record<string, unknown>;
+type Next = () => Promise<FixtureReply>;
+type Handler = (request: FixtureRequest, next: Next) => FixtureReply | Promise<FixtureReply>;
+
+const AT = '2026-01-05T09:00:00Z';
+const NOT_AUTHENTICATED = {
+  detail: 'Authentication credentials were not provided.',
+  code: 'not_authenticated',
+};
+
+interface DirectorySettings {
+  pageSize: number;
+  idsCap: number;
+}
+
+const directoryOf = (state: FixtureState) => table<Json>(state, 'contactsDirectory', () => []);
+const settingsOf = (state: FixtureState) =>
+  table<DirectorySettings>(state, 'contactsDirectory:settings', () => [
+    { pageSize: 50, idsCap: 300 },
+  ])[0] as DirectorySettings;
+const importsOf = (state: FixtureState) => table<Json>(state, 'contactsDirectory:imports', () => []);
+
+const tagRecord = (id: string) => {
+  const tag = DEMO_TAGS.find((entry) => entry.id === id);
+  return tagJson({ ...tag, created_at: AT, updated_at: AT });
+};
+
+function directoryContact(id: string, overrides: Json, minutesAgo: number): Json {
+  return contactJson({
+    id,
+    email: '',
+    owner: null,
+    team: null,
+    tags: [],
+    identities: [],
+    field_values: [],
+    custom_attributes: {},
+    active_suppressions: [],
+    latest_consent: null,
+    latest_consent_purpose: null,
+    updated_at: new Date(Date.parse(AT) - minutesAgo * 60_000).toISOString(),
+    ...overrides,
+  });
+}
+
+function demoDirectory(): Json[] {
+  return [
+    directoryContact(
+      'dir-1',
+      {
+        display_name: 'Asha Rao',
+        phone_e164: '+919876500001',
+        latest_consent: 'opt_in',
+        latest_consent_purpose: 'marketing',
+        tags: [tagRecord('tag-vip'), tagRecord('tag-returns')],
+      },
+      1,
+    ),
+    directoryContact(
+      'dir-2',
+      {
+        display_name: 'Ravi Menon',
+        phone_e164: '+919876500002',
+        latest_consent: 'opt_out',
+        latest_consent_purpose: 'marketing',
+      },
+      2,
+    ),
+    directoryContact(
+      'dir-3',
+      {
+        display_name: 'Meera Iyer',
+        phone_e164: '',
+        email: 'meera@demo.test',
+        active_suppressions: ['marketing'],
+      },
+      3,
+    ),
+    directoryContact(
+      'dir-4',
+      { display_name: 'Kabir Shah', phone_e164: '+919876500004', tags: [tagRecord('tag-vip')] },
+      4,
+    ),
+    directoryContact('dir-5', { display_name: 'Zoya Khan', phone_e164: '+919876500005' }, 5),
+  ];
+}
+
+function plainDirectory(size: number): Json[] {
+  return Array.from({ length: size }, (_, index) => {
+    const n = String(index + 1).padStart(5, '0');
+    return directoryContact(`dir-${n}`, { display_name: `Contact ${n}`, phone_e164: `+9190000${n}` }, index);
+  });
+}
+
+function seed({ state, body }: FixtureRequest): FixtureReply {
+  const sent = (body ?? {}) as Json;
+  const contacts = sent.demo === true ? demoDirectory() : plainDirectory(Number(sent.size ?? 0));
+  directoryOf(state).splice(0, Infinity, ...contacts);
+  const settings = settingsOf(state);
+  settings.pageSize = Number(sent.pageSize ?? 50);
+  settings.idsCap = Number(sent.idsCap ?? 300);
+  return json(200, { size: contacts.length });
+}
+
+function matches(contact: Json, query: URLSearchParams): boolean {
+  const search = (query.get('search') ?? '').toLowerCase();
+  if (
+    search !== '' &&
+    !['display_name', 'phone_e164', 'email'].some((key) =>
+      String(contact[key] ?? '')
+        .toLowerCase()
+        .includes(search),
+    )
+  )
+    return false;
+  const tagId = query.get('tag_id');
+  if (tagId !== null && !(contact.tags as Json[]).some((tag) => tag.id === tagId)) return false;
+  return true;
+}
+
+const signedIn =
+  (handler: Handler): Handler =>
+  (request, next) =>
+    userOf(request.state, request.headers.authorization)
+      ? handler(request, next)
+      : json(401, NOT_AUTHENTICATED);
+
+/** Answers only while the directory holds contacts; otherwise the earlier routes answer. */
+const whileFilled =
+  (handler: (request: FixtureRequest) => FixtureReply): Handler =>
+  (request, next) =>
+    directoryOf(request.state).length > 0 ? handler(request) : next();
+
+/** Answers for a contact of the directory; any other contact passes on. */
+const forDirectoryContact =
+  (handler: (contact: Json, request: FixtureRequest) => FixtureReply): Handler =>
+  (request, next) => {
+    const contact = directoryOf(request.state).find((entry) => entry.id === request.params.id);
+    return contact ? handler(contact, request) : next();
+  };
+
+function listPage({ state, query }: FixtureRequest): FixtureReply {
+  const { pageSize } = settingsOf(state);
+  const found = directoryOf(state).filter((contact) => matches(contact, query));
+  const page = Number(query.get('page') ?? '1');
+  const start = (page - 1) * pageSize;
+  const more = start + pageSize < found.length;
+  return json(
+    200,
+    pageJson(found.slice(start, start + pageSize), found.length, more ? `contacts/?page=${page + 1}` : null),
+  );
+}
+
+function matchingIds({ state, query }: FixtureRequest): FixtureReply {
+  const { idsCap } = settingsOf(state);
+  const found = directoryOf(state).filter((contact) => matches(contact, query));
+  return json(200, {
+    count: found.length,
+    ids: found.slice(0, idsCap).map((contact) => contact.id),
+    truncated: found.length > idsCap,
+  });
+}
+
+/** A CSV whose cells would start a formula are quoted with a leading apostrophe, as the platform does. */
+function exportCsv({ state }: FixtureRequest): FixtureReply {
+  const rows = directoryOf(state).map((contact) =>
+    [contact.display_name, contact.phone_e164, contact.email]
+      .map((cell) => `"${String(cell ?? '')}"`)
+      .join(','),
+  );
+  return {
+    status: 200,
+    body: ['name,phone,email', ...rows].join('\r\n'),
+    headers: {
+      'content-type': 'text/csv',
+      'content-disposition': 'attachment; filename="demo-contacts.csv"',
+    },
+  };
+}
+
+// ---- Contact imports ----
+
+/** The records of a CSV text: a byte-order mark dropped, quoted fields may hold commas, quotes and line ends. */
+export function parseCsv(text: string): string[][] {
+  const rows: string[][] = [];
+  let row: string[] = [];
+  let cell = '';
+  let quoted = false;
+  const start = text.charCodeAt(0) === 0xfeff ? 1 : 0;
+  for (let index = start; index < text.length; index += 1) {
+    const char = text[index];
+    if (quoted) {
+      if (char === '"') {
+        if (text[index + 1] === '"') {
+          cell += '"';
+          index += 1;
+        } else quoted = false;
+      } else cell += char;
+      continue;
+    }
+    if (char === '"') quoted = true;
+    else if (char === ',') {
+      row.push(cell);
+      cell = '';
+    } else if (char === '\n' || char === '\r') {
+      if (char === '\r' && text[index + 1] === '\n') index += 1;
+      row.push(cell);
+      rows.push(row);
+      row = [];
+      cell = '';
+    } else cell += char;
+  }
+  if (cell !== '' || row.length > 0) {
+    row.push(cell);
+    rows.push(row);
+  }
+  return rows;
+}
+
+/** The one file part of a multipart body: its file name and bytes. */
+function filePart(request: FixtureRequest): { name: string; bytes: Buffer } | undefined {
+  const type = String(request.headers['content-type'] ?? '');
+  const boundary = /boundary=(?:"([^"]+)"|([^;]+))/.exec(type);
+  const marker = boundary?.[1] ?? boundary?.[2];
+  if (marker === undefined) return undefined;
+  const raw = request.rawBody;
+  const delimiter = Buffer.from(`--${marker}`);
+  const first = raw.indexOf(delimiter);
+  const headerEnd = raw.indexOf('\r\n\r\n', first);
+  const next = raw.indexOf(delimiter, headerEnd);
+  if (first < 0 || headerEnd < 0 || next < 0) return undefined;
+  const headers = raw.subarray(first, headerEnd).toString('utf8');
+  const name = /filename="([^"]*)"/.exec(headers)?.[1] ?? 'contacts.csv';
+  // The part ends with the line end before the next delimiter.
+  return { name, bytes: raw.subarray(headerEnd + 4, next - 2) };
+}
+
+const STANDARD_COLUMNS: Readonly<Record<string, string>> = {
+  phone: 'phone',
+  mobile: 'phone',
+  'phone number': 'phone',
+  name: 'display_name',
+  'full name': 'display_name',
+  'first name': 'first_name',
+  'last name': 'last_name',
+  email: 'email',
+  tags: 'tags',
+};
+
+function uploadImport(request: FixtureRequest): FixtureReply {
+  const file = filePart(request);
+  if (!file) return json(400, { file: ['No file was submitted.'] });
+  const records = parseCsv(file.bytes.toString('utf8')).filter((record) =>
+    record.some((cell) => cell !== ''),
+  );
+  const [headers = [], ...rows] = records;
+  if (headers.length === 0) return json(400, { file: ['The file has no columns.'] });
+  const columns = headers.map((header, index) => {
+    const target = STANDARD_COLUMNS[header.trim().toLowerCase()];
+    return {
+      header,
+      samples: rows.slice(0, 3).map((row) => row[index] ?? ''),
+      inferred_type: 'text',
+      reason: target === undefined ? '' : 'alias',
+      target: target ?? 'skip',
+    };
+  });
+  const job: Json = {
+    id: `imp-${importsOf(request.state).length + 1}`,
+    file_name: file.name,
+    status: 'uploaded',
+    columns: columns.map(({ target: _target, ...column }) => column),
+    row_count: rows.length,
+    mapping: columns.map((column) => ({ target: column.target, date_order: 'dmy' })),
+    options: { default_country_code: '91' },
+    created_fields: [],
+    processed_count: 0,
+    created_count: 0,
+    updated_count: 0,
+    skipped_count: 0,
+    failed_count: 0,
+    progress: 0,
+    contact_list: null,
+    created_by_name: 'Olivia Owner',
+    errors_available: false,
+    created_at: new Date().toISOString(),
+    looks: 0,
+  };
+  importsOf(request.state).unshift(job);
+  return json(201, publicJob(job));
+}
+
+function publicJob(job: Json): Json {
+  const { looks: _looks, ...shown } = job;
+  return shown;
+}
+
+const forImport =
+  (handler: (job: Json, request: FixtureRequest) => FixtureReply): Handler =>
+  (request) => {
+    const job = importsOf(request.state).find((entry) => entry.id === request.params.id);
+    return job ? handler(job, request) : json(404, { detail: 'Not found.' });
+  };
+
+/** The first 20 rows are checked; a row without a phone would not be imported. */
+function checkImport(job: Json): FixtureReply {
+  const checked = Math.min(20, Number(job.row_count));
+  return json(200, { checked_rows: checked, valid_rows: checked, existing_contacts: 0, problems: [] });
+}
+
+function startImport(job: Json, { body }: FixtureRequest): FixtureReply {
+  const options = ((body ?? {}) as Json).options as Json | undefined;
+  const list = options?.list as Json | undefined;
+  Object.assign(job, {
+    status: 'running',
+    progress: 0.5,
+    processed_count: Math.floor(Number(job.row_count) / 2),
+    contact_list:
+      list?.mode === 'new' ? { id: 'list-imported', name: String(list.name ?? 'Imported') } : null,
+  });
+  return json(200, publicJob(job));
+}
+
+/** A running import completes at the next look. */
+function lookAtImport(job: Json): FixtureReply {
+  if (job.status === 'running') {
+    const rows = Number(job.row_count);
+    Object.assign(job, { status: 'completed', progress: 1, processed_count: rows, created_count: rows });
+  }
+  return json(200, publicJob(job));
+}
+
+function ownRoutes(): FixtureRouter {
+  const own = new FixtureRouter();
+  const on = (method: string, path: string, handler: Handler) =>
+    own.on(method, path, handler as unknown as Parameters<FixtureRouter['on']>[2]);
+  on('POST', '__fixture/contacts/', (request) => seed(request));
+  on('GET', 'contacts/', signedIn(whileFilled(listPage)));
+  on('GET', 'contacts/ids/', signedIn(whileFilled(matchingIds)));
+  on('GET', 'contacts/export/', signedIn(whileFilled(exportCsv)));
+  on('GET', 'contacts/:id/', signedIn(forDirectoryContact((contact) => json(200, contact))));
+  for (const detail of ['consents', 'suppressions', 'notes'])
+    on('GET', `contacts/:id/${detail}/`, signedIn(forDirectoryContact(() => json(200, pageJson([])))));
+  on('GET', 'contacts/:id/duplicates/', signedIn(forDirectoryContact(() => json(200, []))));
+  // The campaigns' segment, as the contacts section reads a whole segment record.
+  on(
+    'GET',
+    'segments/',
+    signedIn(whileFilled(() => json(200, pageJson([segmentJson({ id: 'seg-1', name: 'Loyal buyers' })])))),
+  );
+  on(
+    'GET',
+    'segments/:id/preview/',
+    signedIn(whileFilled(({ state }) => json(200, pageJson(directoryOf(state).slice(0, 2), 2)))),
+  );
+  // The people section's teams, counted as the contacts section reads a page.
+  on(
+    'GET',
+    'workspace-operations/teams/',
+    signedIn(async (request, next) => {
+      const reply = await next();
+      const page = reply.body as { results?: unknown[] } | undefined;
+      if (directoryOf(request.state).length === 0 || reply.status !== 200 || !Array.isArray(page?.results))
+        return reply;
+      return json(200, { count: page.results.length, previous: null, ...page });
+    }),
+  );
+  on('GET', 'social/custom-audiences/', signedIn(whileFilled(() => json(200, { results: [] }))));
+  on(
+    'GET',
+    'contact-imports/',
+    signedIn(({ state }) => json(200, importsOf(state).map(publicJob))),
+  );
+  on(
+    'POST',
+    'contact-imports/',
+    signedIn((request) => uploadImport(request)),
+  );
+  on(
+    'GET',
+    'contact-imports/sample/',
+    signedIn(({ query }) => ({
+      status: 200,
+      body: 'phone,name,email\r\n+919876500001,Asha Rao,asha@demo.test\r\n',
+      headers: {
+        'content-type': query.get('file_format') === 'xlsx' ? 'application/octet-stream' : 'text/csv',
+      },
+    })),
+  );
+  on('GET', 'contact-imports/:id/', signedIn(forImport(lookAtImport)));
+  on('POST', 'contact-imports/:id/check/', signedIn(forImport(checkImport)));
+  on('POST', 'contact-imports/:id/start/', signedIn(forImport(startImport)));
+  return own;
+}
+
+/**
+ * Puts this module's answers in front of the routes registered so far; a handler that calls
+ * `next` gets the earlier route's answer (or the platform's 404 without one).
+ */
+export function registerContactDirectoryRoutes(router: FixtureRouter): void {
+  const own = ownRoutes();
+  const earlier = router.match.bind(router);
+  router.match = (method, path) => {
+    const mine = own.match(method, path);
+    const theirs = earlier(method, path);
+    if (!mine) return theirs;
+    const handler = mine.handler as unknown as Handler;
+    return {
+      params: mine.params,
+      handler: (request) =>
+        handler(request, async () =>
+          theirs
+            ? theirs.handler({ ...request, params: theirs.params })
+            : json(404, { detail: 'Not found.' }),
+        ),
+    };
+  };
+}

@@ -1,0 +1,301 @@
+// The contacts section's own pieces around its tabs: the toolbar with the tab switch, refresh, the
+// import-and-export menu and the import and add buttons; the banner that tells the last action's
+// outcome; and the views for a failed first load, an empty list and no open contact.
+
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import ChecklistIcon from '@mui/icons-material/Checklist';
+import CloseIcon from '@mui/icons-material/Close';
+import CloudOffIcon from '@mui/icons-material/CloudOff';
+import ContactPageIcon from '@mui/icons-material/ContactPageOutlined';
+import ErrorIcon from '@mui/icons-material/ErrorOutlineOutlined';
+import FilterAltIcon from '@mui/icons-material/FilterAlt';
+import ImportExportIcon from '@mui/icons-material/ImportExport';
+import PeopleIcon from '@mui/icons-material/PeopleOutlined';
+import PersonAddIcon from '@mui/icons-material/PersonAddAlt';
+import PersonSearchIcon from '@mui/icons-material/PersonSearchOutlined';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import TuneIcon from '@mui/icons-material/Tune';
+import UploadIcon from '@mui/icons-material/UploadFile';
+import {
+  Box,
+  Button,
+  CircularProgress,
+  IconButton,
+  ListItemText,
+  Menu,
+  MenuItem,
+  Tab,
+  Tabs,
+  Tooltip,
+  Typography,
+} from '@mui/material';
+import { type ReactElement, useId, useState } from 'react';
+import type { ApiError } from '../app/api-error';
+import { CONTACTS_TABS, offeredTabs, toolbarLayout } from './contacts-section-view';
+import type { ContactsSectionTab } from './contacts-start-values';
+
+const TAB_ICONS: Readonly<Record<ContactsSectionTab, ReactElement>> = {
+  contacts: <PeopleIcon fontSize="small" />,
+  segments: <FilterAltIcon fontSize="small" />,
+  lists: <ChecklistIcon fontSize="small" />,
+  fields: <TuneIcon fontSize="small" />,
+};
+
+/** The menu's entries, in order: title and second line. */
+const MENU_ENTRIES = [
+  { key: 'import', title: 'Import contacts', detail: 'CSV or Excel, any columns' },
+  { key: 'history', title: 'Import history', detail: 'Progress and rows not imported' },
+  { key: 'sample', title: 'Download sample sheet', detail: 'Excel with your contact fields' },
+  { key: 'export', title: 'Export CSV', detail: 'Formula-safe server export' },
+] as const;
+
+type MenuKey = (typeof MENU_ENTRIES)[number]['key'];
+
+/** The header's actions; one left out is not offered. */
+export interface ContactsHeaderActions {
+  readonly refresh?: () => void;
+  readonly addContact?: () => void;
+  readonly importContacts?: () => void;
+  readonly importHistory?: () => void;
+  readonly downloadSample?: () => void;
+  readonly exportContacts?: () => void;
+}
+
+export interface ContactsSectionHeaderProps {
+  /** The width the toolbar is laid out in. */
+  readonly width: number;
+  readonly tab: ContactsSectionTab;
+  readonly administration: boolean;
+  readonly manage: boolean;
+  readonly busy: boolean;
+  readonly refreshing: boolean;
+  readonly onTabChange: (tab: ContactsSectionTab) => void;
+  readonly actions: ContactsHeaderActions;
+}
+
+function ImportExportMenu({ actions }: { readonly actions: ContactsHeaderActions }) {
+  const [anchor, setAnchor] = useState<HTMLElement | undefined>(undefined);
+  const menuId = useId();
+  const run: Record<MenuKey, (() => void) | undefined> = {
+    import: actions.importContacts,
+    history: actions.importHistory,
+    sample: actions.downloadSample,
+    export: actions.exportContacts,
+  };
+  return (
+    <>
+      <Tooltip title="Import or export">
+        <IconButton
+          aria-label="Import or export"
+          aria-haspopup="menu"
+          aria-controls={anchor === undefined ? undefined : menuId}
+          onClick={(event) => setAnchor(event.currentTarget)}
+        >
+          <ImportExportIcon />
+        </IconButton>
+      </Tooltip>
+      <Menu id={menuId} anchorEl={anchor} open={anchor !== undefined} onClose={() => setAnchor(undefined)}>
+        {MENU_ENTRIES.map((entry) => (
+          <MenuItem
+            key={entry.key}
+            onClick={() => {
+              setAnchor(undefined);
+              run[entry.key]?.();
+            }}
+          >
+            <ListItemText primary={entry.title} secondary={entry.detail} />
+          </MenuItem>
+        ))}
+      </Menu>
+    </>
+  );
+}
+
+export function ContactsSectionHeader({
+  width,
+  tab,
+  administration,
+  manage,
+  busy,
+  refreshing,
+  onTabChange,
+  actions,
+}: ContactsSectionHeaderProps) {
+  const layout = toolbarLayout(width);
+  const offered = new Set(offeredTabs(administration));
+  const tabs = (
+    <Tabs
+      value={tab}
+      onChange={(_event, value: ContactsSectionTab) => onTabChange(value)}
+      variant="scrollable"
+      scrollButtons={false}
+      aria-label="Contacts sections"
+      sx={{ minHeight: 44, flexGrow: layout.compact ? 0 : 1, minWidth: 0 }}
+    >
+      {CONTACTS_TABS.filter((entry) => offered.has(entry.tab)).map((entry) => (
+        <Tab
+          key={entry.tab}
+          value={entry.tab}
+          label={entry.label}
+          icon={TAB_ICONS[entry.tab]}
+          iconPosition="start"
+          sx={{ minHeight: 44 }}
+        />
+      ))}
+    </Tabs>
+  );
+  const buttons = (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, justifyContent: 'flex-end', flexWrap: 'wrap' }}>
+      <Tooltip title="Refresh Contact CRM">
+        <span>
+          <IconButton
+            aria-label="Refresh Contact CRM"
+            disabled={refreshing || actions.refresh === undefined}
+            onClick={actions.refresh}
+          >
+            {refreshing ? <CircularProgress size={20} aria-label="Refreshing" /> : <RefreshIcon />}
+          </IconButton>
+        </span>
+      </Tooltip>
+      {manage && <ImportExportMenu actions={actions} />}
+      {tab === 'contacts' && actions.importContacts !== undefined && (
+        <Button
+          variant="outlined"
+          startIcon={<UploadIcon />}
+          disabled={busy}
+          onClick={actions.importContacts}
+          data-testid="contacts-import-button"
+        >
+          {layout.importLabel}
+        </Button>
+      )}
+      {tab === 'contacts' && actions.addContact !== undefined && (
+        <Button
+          variant="contained"
+          startIcon={<PersonAddIcon />}
+          disabled={busy}
+          onClick={actions.addContact}
+        >
+          {layout.addLabel}
+        </Button>
+      )}
+    </Box>
+  );
+  return (
+    <Box
+      data-testid="contacts-toolbar"
+      sx={
+        layout.compact
+          ? { display: 'flex', flexDirection: 'column', gap: '10px' }
+          : { display: 'flex', alignItems: 'center', gap: 2 }
+      }
+    >
+      {tabs}
+      {buttons}
+    </Box>
+  );
+}
+
+/** The last action's outcome: its failure in the error colours, else its notice on green. */
+export function ContactsStatusBanner({
+  error,
+  notice,
+  onDismiss,
+}: {
+  readonly error: ApiError | undefined;
+  readonly notice: string | undefined;
+  readonly onDismiss: () => void;
+}) {
+  const failed = error !== undefined;
+  return (
+    <Box
+      role={failed ? 'alert' : 'status'}
+      data-testid="contacts-status-banner"
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.5,
+        px: 2,
+        py: 1,
+        borderRadius: 2,
+        width: '100%',
+        ...(failed
+          ? { bgcolor: 'error.light', color: 'error.dark' }
+          : { bgcolor: '#DDF5E9', color: '#0B3B29' }),
+      }}
+    >
+      {failed ? <ErrorIcon /> : <CheckCircleIcon sx={{ color: '#126143' }} />}
+      <Typography variant="body2" sx={{ flexGrow: 1 }}>
+        {error?.message ?? notice ?? ''}
+      </Typography>
+      <Tooltip title="Dismiss">
+        <IconButton aria-label="Dismiss" size="small" onClick={onDismiss} sx={{ color: 'inherit' }}>
+          <CloseIcon fontSize="small" />
+        </IconButton>
+      </Tooltip>
+    </Box>
+  );
+}
+
+export function ContactsLoadErrorView({
+  error,
+  onRetry,
+}: {
+  readonly error: ApiError;
+  readonly onRetry: () => void;
+}) {
+  return (
+    <Box
+      data-testid="contacts-load-error"
+      sx={{ display: 'grid', justifyItems: 'center', gap: 2, py: 6, px: 2, textAlign: 'center' }}
+    >
+      <CloudOffIcon color="error" sx={{ fontSize: 48 }} />
+      <Typography role="alert">{error.message}</Typography>
+      <Button variant="outlined" startIcon={<RefreshIcon />} onClick={onRetry}>
+        Retry
+      </Button>
+    </Box>
+  );
+}
+
+function CentredNote({ icon, text, testId }: { icon: ReactElement; text: string; testId: string }) {
+  return (
+    <Box
+      data-testid={testId}
+      sx={{
+        display: 'grid',
+        justifyItems: 'center',
+        alignContent: 'center',
+        gap: 1,
+        py: 6,
+        px: 2,
+        height: '100%',
+      }}
+    >
+      {icon}
+      <Typography color="text.secondary" sx={{ textAlign: 'center' }}>
+        {text}
+      </Typography>
+    </Box>
+  );
+}
+
+export function ContactsEmptyState() {
+  return (
+    <CentredNote
+      testId="contacts-empty"
+      icon={<PersonSearchIcon color="action" sx={{ fontSize: 40 }} />}
+      text="No contacts match this view."
+    />
+  );
+}
+
+export function ProfileEmptyState() {
+  return (
+    <CentredNote
+      testId="contacts-profile-empty"
+      icon={<ContactPageIcon color="action" sx={{ fontSize: 40 }} />}
+      text="Select a contact to open the CRM profile."
+    />
+  );
+}

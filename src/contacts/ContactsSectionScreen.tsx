@@ -1,0 +1,267 @@
+// The Contacts section: watches the contacts workspace, works out what the member may do here, and
+// lays out the toolbar, the outcome banner and the chosen tab. It keeps what must outlive a redraw
+// of the workspace: the chosen tab, the search text with its pause before searching, and the bulk
+// selection; and it runs each toolbar action's flow through its one dialog slot.
+
+import { Box, CircularProgress, Snackbar, Typography } from '@mui/material';
+import { useAtomValue, useStore } from 'jotai';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useNavigate } from 'react-router';
+import { productCapabilitiesProvider, runtimePlatformProvider } from '../app/app-providers';
+import { sectionInfo } from '../app/product-sections';
+import { useDialogSlot } from '../app/ui/use-dialog-slot';
+import { useElementWidth } from '../app/ui/use-element-width';
+import { campaignPrefillHolder } from '../campaigns/campaign-prefill-records';
+import { openAddContactDialog } from './AddContactDialog';
+import { ContactFilterStrip, FieldConditionDialog } from './ContactFilterStrip';
+import { openImportWizard } from './ContactImportWizard';
+import { ContactListsTab } from './ContactListsTab';
+import { ContactProfileHost } from './ContactProfileHost';
+import {
+  type ContactsHeaderActions,
+  ContactsLoadErrorView,
+  ContactsSectionHeader,
+  ContactsStatusBanner,
+} from './ContactsSectionHeader';
+import { type ContactSelectionHolder, ContactsTab } from './ContactsTab';
+import { contactImportApiProvider } from './contact-import-api';
+import { contactFilePortProvider, downloadSampleSheet, exportContacts } from './contact-import-files';
+import { type ContactListQuery, DEFAULT_CONTACT_LIST_QUERY } from './contact-list-query';
+import { useContactsWorkspaceController } from './contacts-controller';
+import { contactsScreenPermissionsProvider, contactsStateProvider } from './contacts-providers';
+import {
+  applyMatching,
+  broadcastIds,
+  broadcastPrefill,
+  CONTACTS_TABS,
+  currentMatching,
+  isAdministrationProfile,
+  NO_SELECTION,
+  type SelectionState,
+  selectLoaded,
+  shownTab,
+  startSelecting,
+  toggleSelected,
+} from './contacts-section-view';
+import type { ContactsSectionTab } from './contacts-start-values';
+import type { ContactsWorkspaceState } from './contacts-workspace-records';
+import { ExportAudienceDialog } from './ExportAudienceDialog';
+import { FieldsAndTagsHost } from './FieldsAndTagsTab';
+import { openImportHistory } from './ImportHistoryDialog';
+import { CAMPAIGNS_ROUTE } from './ImportProgressStep';
+import { SegmentsHost } from './SegmentsTab';
+import { useContactSearchField } from './use-contact-search-field';
+
+/** How long a file's outcome stays on show. */
+export const FILE_SNACK_MS = 4000;
+
+function useShown(): () => boolean {
+  const shown = useRef(false);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  return useCallback(() => shown.current, []);
+}
+
+export function ContactsSectionScreen() {
+  const value = useAtomValue(contactsStateProvider);
+  const controller = useContactsWorkspaceController();
+  const frame = useRef<HTMLElement | null>(null);
+  const width = useElementWidth(frame);
+  const state = value.phase === 'data' ? value.value : undefined;
+  // Kept here, so the text, its pending search and the selection outlive every tab's redraw.
+  const search = useContactSearchField(state?.query ?? DEFAULT_CONTACT_LIST_QUERY, (query) => {
+    void controller.searchContacts(query);
+  });
+  const [chosenTab, setChosenTab] = useState<ContactsSectionTab>('contacts');
+  const [selection, setSelection] = useState<SelectionState>(NO_SELECTION);
+  return (
+    <Box ref={frame} data-testid="section-page-contacts" sx={{ p: { xs: 1.5, sm: 2 }, maxWidth: 1600 }}>
+      <Typography variant="h2" component="h1" sx={{ mb: 1 }}>
+        {sectionInfo('contacts').title}
+      </Typography>
+      {value.phase === 'loading' && (
+        <Box sx={{ display: 'grid', placeItems: 'center', py: 6 }}>
+          <CircularProgress aria-label="Loading contacts" />
+        </Box>
+      )}
+      {value.phase === 'error' && (
+        <ContactsLoadErrorView error={value.error} onRetry={() => controller.restart()} />
+      )}
+      {state !== undefined && (
+        <ContactsWorkspace
+          state={state}
+          width={width}
+          chosenTab={chosenTab}
+          onTabChange={setChosenTab}
+          searchText={search.text}
+          onSearch={search.setText}
+          selection={selection}
+          setSelection={setSelection}
+        />
+      )}
+    </Box>
+  );
+}
+
+function ContactsWorkspace({
+  state,
+  width,
+  chosenTab,
+  onTabChange,
+  searchText,
+  onSearch,
+  selection,
+  setSelection,
+}: {
+  readonly state: ContactsWorkspaceState;
+  readonly width: number;
+  readonly chosenTab: ContactsSectionTab;
+  readonly onTabChange: (tab: ContactsSectionTab) => void;
+  readonly searchText: string;
+  readonly onSearch: (text: string) => void;
+  readonly selection: SelectionState;
+  readonly setSelection: (change: (selection: SelectionState) => SelectionState) => void;
+}) {
+  const store = useStore();
+  const controller = useContactsWorkspaceController();
+  const navigate = useNavigate();
+  const permissions = useAtomValue(contactsScreenPermissionsProvider);
+  const administration = isAdministrationProfile(
+    useAtomValue(productCapabilitiesProvider),
+    useAtomValue(runtimePlatformProvider),
+  );
+  const slot = useDialogSlot();
+  const shown = useShown();
+  const [snack, setSnack] = useState<string | undefined>(undefined);
+  const tab = shownTab(chosenTab, administration);
+  const tell = (message: string | undefined) => {
+    if (message !== undefined && shown()) setSnack(message);
+  };
+  const refreshWorkspace = () => void controller.refreshContactsWorkspace();
+
+  const manageActions: ContactsHeaderActions = permissions.canManage
+    ? {
+        importContacts: () =>
+          void openImportWizard({ slot, refreshContactsWorkspace: refreshWorkspace, shown }),
+        importHistory: () =>
+          void openImportHistory({ slot, refreshContactsWorkspace: refreshWorkspace, shown }),
+        downloadSample: () =>
+          void downloadSampleSheet(
+            store.get(contactImportApiProvider),
+            store.get(contactFilePortProvider),
+          ).then(tell),
+        exportContacts: () =>
+          void exportContacts({
+            controller,
+            canManage: permissions.canManage,
+            askAudience: () =>
+              slot.open<string | null>((controls) => (
+                <ExportAudienceDialog
+                  controls={controls}
+                  segments={controller.state?.segments ?? state.segments}
+                />
+              )),
+            port: store.get(contactFilePortProvider),
+            shown,
+          }).then(tell),
+      }
+    : {};
+  const actions: ContactsHeaderActions = {
+    ...manageActions,
+    ...(state.refreshing ? {} : { refresh: refreshWorkspace }),
+    ...(permissions.canEdit
+      ? {
+          addContact: () => {
+            const current = controller.state ?? state;
+            void openAddContactDialog(slot, current.contactFields, current.tags);
+          },
+        }
+      : {}),
+  };
+
+  const matching = currentMatching(selection, state.query);
+  const holder: ContactSelectionHolder = {
+    state: selection,
+    matching,
+    allowed: permissions.canManage,
+    start: () => setSelection(startSelecting),
+    toggle: (contactId) => setSelection((current) => toggleSelected(current, contactId)),
+    selectLoaded: (on) =>
+      setSelection((current) => selectLoaded(current, controller.state?.contacts ?? state.contacts, on)),
+    selectAllMatching: () => {
+      const query = controller.state?.query ?? state.query;
+      void controller.selectAllMatching().then((result) => {
+        if (result !== undefined && shown()) setSelection((current) => applyMatching(current, result, query));
+      });
+    },
+    stop: () => setSelection(() => NO_SELECTION),
+    broadcast: () => {
+      const ids = broadcastIds(selection, matching);
+      if (ids.length === 0) return;
+      store.set(campaignPrefillHolder, broadcastPrefill(ids, state.query, state.tags, new Date()));
+      setSelection(() => NO_SELECTION);
+      void navigate(CAMPAIGNS_ROUTE);
+    },
+  };
+
+  const reload = (query: ContactListQuery) => void controller.searchContacts(query);
+  const openFieldCondition = () =>
+    void controller.filterByField((start) =>
+      slot.open<ContactListQuery>((controls) => <FieldConditionDialog controls={controls} start={start} />),
+    );
+
+  return (
+    <Box sx={{ display: 'grid', gap: 1.5 }}>
+      <ContactsSectionHeader
+        width={width}
+        tab={tab}
+        administration={administration}
+        manage={permissions.canManage}
+        busy={state.busy}
+        refreshing={state.refreshing}
+        onTabChange={onTabChange}
+        actions={actions}
+      />
+      {(state.error !== undefined || state.notice !== undefined) && (
+        <ContactsStatusBanner
+          error={state.error}
+          notice={state.notice}
+          onDismiss={() => controller.dismissOutcome()}
+        />
+      )}
+      <Box role="tabpanel" aria-label={CONTACTS_TABS.find((entry) => entry.tab === tab)?.label}>
+        {tab === 'contacts' && (
+          <ContactsTab
+            state={state}
+            searchText={searchText}
+            onSearch={onSearch}
+            selection={holder}
+            filters={
+              <ContactFilterStrip state={state} reload={reload} openFieldCondition={openFieldCondition} />
+            }
+            profile={<ContactProfileHost permissions={permissions} />}
+            openContact={(contactId) => void controller.openContact(contactId)}
+            closeContactProfile={() => controller.closeContactProfile()}
+            loadMore={() => void controller.loadMoreContacts()}
+          />
+        )}
+        {tab === 'segments' && <SegmentsHost permissions={permissions} />}
+        {tab === 'lists' && <ContactListsTab canManage={permissions.canManage} />}
+        {tab === 'fields' && <FieldsAndTagsHost permissions={permissions} />}
+      </Box>
+      {slot.element}
+      <Snackbar
+        open={snack !== undefined}
+        message={snack}
+        autoHideDuration={FILE_SNACK_MS}
+        onClose={(_event, reason) => {
+          if (reason !== 'clickaway') setSnack(undefined);
+        }}
+      />
+    </Box>
+  );
+}
