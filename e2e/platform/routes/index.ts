@@ -27,6 +27,10 @@ import { registerInboxRoutes } from './inbox';
 import { registerIntegrationRoutes } from './integrations';
 import { registerNotificationPreferenceRoutes } from './notification-preferences';
 import { registerOperationsRoutes } from './operations';
+import { registerOperationsAcquisitionRoutes } from './operations-acquisition';
+import { registerOperationsDeveloperRoutes } from './operations-developer';
+import { registerOperationsGovernanceRoutes } from './operations-governance';
+import { registerOperationsWorkspaceRoutes } from './operations-workspace';
 import { registerPartnerRoutes } from './partner';
 import { registerPushRoutes } from './push';
 import { registerRichSendRoutes } from './rich-send';
@@ -73,6 +77,11 @@ export function registerRoutes(router: FixtureRouter): void {
   registerHelpdeskConfigRoutes(router);
   registerCrmRoutes(router);
   registerBillingRoutes(router);
+  // Ahead of the console's read-only lists: these areas list what their journeys create.
+  registerOperationsGovernanceRoutes(router);
+  registerOperationsWorkspaceRoutes(router);
+  registerOperationsDeveloperRoutes(router);
+  registerOperationsAcquisitionRoutes(router);
   registerOperationsRoutes(router);
   registerPartnerRoutes(router);
   // In front of the routes above while its directory is filled; empty, it passes everything on.

@@ -1,0 +1,75 @@
+// What the console areas' fixture endpoints share: signed-in requests only, a record list kept in
+// the state's tables (so a fixture reset starts it afresh), and routes added only where no earlier
+// route file answers the path already.
+
+import { type FixtureHandler, type FixtureRequest, type FixtureRouter, json } from '../router';
+import { type FixtureState, table, userOf } from '../state';
+
+export type Row = Record<string, unknown>;
+
+const NOT_AUTHENTICATED = {
+  detail: 'Authentication credentials were not provided.',
+  code: 'not_authenticated',
+};
+
+export function signedIn(handler: FixtureHandler): FixtureHandler {
+  return (request) =>
+    userOf(request.state, request.headers.authorization) ? handler(request) : json(401, NOT_AUTHENTICATED);
+}
+
+const SEEDS = new Map<string, () => Row[]>();
+
+/** The rows of a list path, seeded the first time the list is reached by any route. */
+export function rows(state: FixtureState, path: string): Row[] {
+  return table(state, `operations.${path}`, () => structuredClone(SEEDS.get(path)?.() ?? []));
+}
+
+export function bodyOf(request: FixtureRequest): Row {
+  const body = request.body;
+  return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Row) : {};
+}
+
+/** Adds the route unless an earlier route file already answers the method and path. */
+export function answerOnce(
+  router: FixtureRouter,
+  method: string,
+  path: string,
+  handler: FixtureHandler,
+): void {
+  if (router.match(method, path.replace(/:\w+/g, 'x'))) return;
+  router.on(method, path, signedIn(handler));
+}
+
+/** A list of records: GET answers it, POST appends the body with a fresh id (and `extra`). */
+export function recordList(
+  router: FixtureRouter,
+  path: string,
+  seed: () => Row[],
+  extra: (body: Row) => Row = () => ({}),
+): void {
+  SEEDS.set(path, seed);
+  answerOnce(router, 'GET', path, ({ state }) => json(200, rows(state, path)));
+  answerOnce(router, 'POST', path, (request) => {
+    const list = rows(request.state, path);
+    const body = bodyOf(request);
+    const record = { id: `${path.split('/').at(-2)}-${list.length + 1}`, ...body, ...extra(body) };
+    list.push(record);
+    return json(201, record);
+  });
+}
+
+/** A record of a list found by the route's `:id`, changed by `change`; 404 when there is none. */
+export function recordChange(
+  router: FixtureRouter,
+  method: string,
+  pattern: string,
+  list: string,
+  change: (record: Row, request: FixtureRequest) => unknown,
+): void {
+  answerOnce(router, method, pattern, (request) => {
+    const record = rows(request.state, list).find((entry) => entry.id === request.params.id);
+    if (record === undefined) return json(404, { detail: 'Not found.' });
+    const answer = change(record, request);
+    return json(200, answer ?? record);
+  });
+}
