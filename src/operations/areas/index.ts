@@ -59,6 +59,7 @@ export const AREA_ACTION_MODULES: Readonly<Partial<Record<OperationsArea, () => 
     webviews: () => import('./webviews/webviews-module').then((module) => module.areaActions),
     whatsappFlows: () =>
       import('./whatsapp-flows/whatsapp-flows-module').then((module) => module.areaActions),
+    commerce: () => import('./commerce/commerce-actions').then((module) => module.areaActions),
   };
 
 const loaded = new Map<OperationsArea, Promise<AreaActionModule>>();

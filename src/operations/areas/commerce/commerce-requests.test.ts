@@ -3,23 +3,25 @@ import { startTestServer } from '../../../app/test-kit';
 import type { OperationInputValues } from '../../OperationInputDialog';
 import { captureConsoleWrites, outcomeOf, testOperationsApi } from '../governance/console-writes-test-kit';
 import {
+  consentConfirm,
+  type DeliveryAddress,
+  deliveryAddressBody,
+  readDeliveryAddress,
+} from './commerce-delivery-address';
+import {
   addressChoiceFor,
   checkGateway,
   checkoutCart,
   checkStaleMinutes,
-  consentConfirm,
   createCart,
   createCatalogConnection,
   createOrderPaymentLink,
   createPaymentConfiguration,
   createRecoveryAction,
-  type DeliveryAddress,
-  deliveryAddressBody,
   fulfillmentInputs,
   gatewayForm,
   isFirstConfiguration,
   provisionCheckoutPaymentLink,
-  readDeliveryAddress,
   recordFulfillmentEvent,
   STALE_MINUTES_MESSAGE,
   setCartLine,

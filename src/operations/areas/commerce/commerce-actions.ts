@@ -1,0 +1,300 @@
+// The Commerce area's actions: its six create entries (the gateway and catalog ones for owners and
+// admins only) and the buttons of its payment configurations, catalog connections, carts, checkout
+// intents and orders. Each asks what it needs, checks what it can itself, then sends one request
+// through the console's write runner.
+
+import { type AreaActionModule, type ConsoleActionContext, runConsoleAction } from '../../console-actions';
+import { chooseConsoleOption, openConsoleForm, showOperationsMessage } from '../../console-dialogs';
+import { recordTitle } from '../../operations-card-view';
+import { recordId, recordStatus } from '../../operations-records';
+import { parseTrueFalse, splitUniqueCommaList } from '../../operations-values';
+import { confirmStep, consoleLeft } from '../governance/console-steps';
+import {
+  ADDRESS_DESCRIPTION,
+  ADDRESS_INPUTS,
+  consentConfirm,
+  type DeliveryAddress,
+  readDeliveryAddress,
+} from './commerce-delivery-address';
+import {
+  ABANDON_CONFIRM,
+  ADDRESS_CHOICES,
+  abandonCart,
+  addressChoiceFor,
+  CART_INPUTS,
+  CATALOG_CONNECTION_INPUTS,
+  CATALOG_PROVIDER_CHOICES,
+  CHECKOUT_MODES,
+  CONFIRM_COD_CONFIRM,
+  cartLineInputs,
+  checkGateway,
+  checkoutCart,
+  checkStaleMinutes,
+  confirmCodCheckout,
+  convertCheckoutToPrepaid,
+  createCart,
+  createCatalogConnection,
+  createOrderPaymentLink,
+  createPaymentConfiguration,
+  createRecoveryAction,
+  DEFAULT_GATEWAY_MESSAGE,
+  EDIT_GATEWAY_DESCRIPTION,
+  editGatewayInputs,
+  FULFILLMENT_STATUSES,
+  fulfillmentInputs,
+  gatewayForm,
+  isFirstConfiguration,
+  ORDER_STATUSES,
+  PAYMENT_CONFIGURATIONS,
+  PAYMENT_LINK_INPUTS,
+  PAYMENT_PROVIDERS,
+  PROVISION_LINK_CONFIRM,
+  parseWhole,
+  provisionCheckoutPaymentLink,
+  RECOVERY_INPUTS,
+  RECOVERY_KINDS,
+  recordFulfillmentEvent,
+  reorderCart,
+  STATUS_REASON_INPUTS,
+  SYNC_INPUTS,
+  setCartLine,
+  setOrderStatus,
+  syncCatalogConnection,
+  updatePaymentConfiguration,
+} from './commerce-requests';
+
+const OWNER_ADMIN = ['owner', 'admin'] as const;
+
+async function configureGateway(context: ConsoleActionContext): Promise<void> {
+  const provider = await chooseConsoleOption(context.screen, {
+    title: 'Payment provider',
+    options: PAYMENT_PROVIDERS,
+    current: 'razorpay',
+  });
+  if (provider === null || consoleLeft(context)) return;
+  const held = context.controller.state?.data.sections.get(PAYMENT_CONFIGURATIONS) ?? [];
+  const first = isFirstConfiguration(held, provider);
+  const form = gatewayForm(provider, first);
+  const values = await openConsoleForm(context.screen, {
+    title: form.title,
+    description: form.description,
+    fields: form.inputs,
+  });
+  if (values === null || consoleLeft(context)) return;
+  const checked = checkGateway(provider, first, values);
+  if ('message' in checked) {
+    showOperationsMessage(context.screen, checked.message);
+    return;
+  }
+  await runConsoleAction(context, (api) => createPaymentConfiguration(api, provider, values, checked.value));
+}
+
+async function createCatalogConnectionAction(context: ConsoleActionContext): Promise<void> {
+  const provider = await chooseConsoleOption(context.screen, {
+    title: 'Catalog provider',
+    options: CATALOG_PROVIDER_CHOICES,
+    current: 'shopify',
+  });
+  if (provider === null || consoleLeft(context)) return;
+  const values = await openConsoleForm(context.screen, {
+    title: 'Create catalog connection',
+    description:
+      'Shopify and WooCommerce require a matching connector installation. Native checkout stays disabled and payment-link fallback stays enabled.',
+    fields: CATALOG_CONNECTION_INPUTS,
+  });
+  if (values === null || consoleLeft(context)) return;
+  const stale = checkStaleMinutes(values);
+  if ('message' in stale) {
+    showOperationsMessage(context.screen, stale.message);
+    return;
+  }
+  await runConsoleAction(context, (api) => createCatalogConnection(api, provider, values, stale.value));
+}
+
+async function createCartAction(context: ConsoleActionContext): Promise<void> {
+  const values = await openConsoleForm(context.screen, {
+    title: 'Create commerce cart',
+    description: 'The selected contact and catalog connection must belong to this workspace.',
+    fields: CART_INPUTS,
+  });
+  if (values === null || consoleLeft(context)) return;
+  await runConsoleAction(context, (api) => createCart(api, values));
+}
+
+async function createRecoveryActionAction(context: ConsoleActionContext): Promise<void> {
+  const kind = await chooseConsoleOption(context.screen, {
+    title: 'Recovery action',
+    options: RECOVERY_KINDS,
+    current: 'abandoned_reminder',
+  });
+  if (kind === null || consoleLeft(context)) return;
+  const values = await openConsoleForm(context.screen, {
+    title: 'Queue recovery action',
+    description: 'Suppression and messaging eligibility are rechecked before any message is queued.',
+    fields: RECOVERY_INPUTS,
+  });
+  if (values === null || consoleLeft(context)) return;
+  await runConsoleAction(context, (api) => createRecoveryAction(api, kind, values));
+}
+
+async function recordFulfillment(context: ConsoleActionContext): Promise<void> {
+  const status = await chooseConsoleOption(context.screen, {
+    title: 'Fulfillment status',
+    options: FULFILLMENT_STATUSES,
+    current: 'shipped',
+  });
+  if (status === null || consoleLeft(context)) return;
+  const values = await openConsoleForm(context.screen, {
+    title: 'Record immutable fulfillment event',
+    fields: fulfillmentInputs(status),
+  });
+  if (values === null || consoleLeft(context)) return;
+  await runConsoleAction(context, (api) => recordFulfillmentEvent(api, status, values));
+}
+
+async function createPaymentLink(context: ConsoleActionContext): Promise<void> {
+  const values = await openConsoleForm(context.screen, {
+    title: 'Create payment link',
+    fields: PAYMENT_LINK_INPUTS,
+  });
+  if (values === null || consoleLeft(context)) return;
+  await runConsoleAction(context, (api) => createOrderPaymentLink(api, values.order ?? ''));
+}
+
+export const areaActions: AreaActionModule = {
+  createActions: [
+    { title: 'Configure payment gateway', roles: OWNER_ADMIN, run: configureGateway },
+    { title: 'Create catalog connection', roles: OWNER_ADMIN, run: createCatalogConnectionAction },
+    { title: 'Create cart', run: createCartAction },
+    { title: 'Create recovery action', run: createRecoveryActionAction },
+    { title: 'Record fulfillment event', run: recordFulfillment },
+    { title: 'Create payment link', run: createPaymentLink },
+  ],
+  recordActions: {
+    [PAYMENT_CONFIGURATIONS]: {
+      'Edit gateway': async (context, { record }) => {
+        const values = await openConsoleForm(context.screen, {
+          title: 'Edit payment gateway configuration',
+          description: EDIT_GATEWAY_DESCRIPTION,
+          fields: editGatewayInputs(record, recordTitle(record), recordStatus(record)),
+        });
+        if (values === null || consoleLeft(context)) return;
+        const isDefault = parseTrueFalse(values.default);
+        if (isDefault === undefined) {
+          showOperationsMessage(context.screen, DEFAULT_GATEWAY_MESSAGE);
+          return;
+        }
+        await runConsoleAction(context, (api) =>
+          updatePaymentConfiguration(api, record, {
+            name: values.name ?? '',
+            status: values.status ?? '',
+            isDefault,
+            keyIdReference: values.key_id_ref ?? '',
+            keySecretReference: values.key_secret_ref ?? '',
+            webhookReferences: splitUniqueCommaList(values.webhook_refs ?? ''),
+          }),
+        );
+      },
+    },
+    'Catalog connections': {
+      Sync: async (context, { record }) => {
+        const values = await openConsoleForm(context.screen, {
+          title: 'Queue catalog synchronization',
+          description:
+            'The cursor is provider-issued and optional. Live reads still require the deployment gate and exact egress allow-lists.',
+          fields: SYNC_INPUTS,
+        });
+        if (values === null || consoleLeft(context)) return;
+        await runConsoleAction(context, (api) => syncCatalogConnection(api, record, values.cursor ?? ''));
+      },
+    },
+    Carts: {
+      'Set line': async (context, { record }) => {
+        const values = await openConsoleForm(context.screen, {
+          title: 'Set cart line',
+          description: 'Use quantity zero to remove a line. The current cart version prevents stale updates.',
+          fields: cartLineInputs(record),
+        });
+        if (values === null || consoleLeft(context)) return;
+        const quantity = parseWhole(values.quantity);
+        const version = parseWhole(values.version);
+        if (quantity === undefined || version === undefined) return;
+        await runConsoleAction(context, (api) =>
+          setCartLine(api, record, values.variant ?? '', quantity, version),
+        );
+      },
+      Abandon: async (context, { record }) => {
+        if (!(await confirmStep(context, ABANDON_CONFIRM)) || consoleLeft(context)) return;
+        await runConsoleAction(context, (api) => abandonCart(api, record));
+      },
+      Checkout: async (context, { record }) => {
+        const mode = await chooseConsoleOption(context.screen, {
+          title: 'Checkout mode',
+          options: CHECKOUT_MODES,
+          current: 'auto',
+        });
+        if (mode === null || consoleLeft(context)) return;
+        const choice = await chooseConsoleOption(context.screen, {
+          title: 'Delivery address',
+          options: ADDRESS_CHOICES,
+          current: addressChoiceFor(mode),
+        });
+        if (choice === null || consoleLeft(context)) return;
+        let address: DeliveryAddress | undefined;
+        if (choice === 'collect') {
+          const values = await openConsoleForm(context.screen, {
+            title: 'Collect delivery address',
+            description: ADDRESS_DESCRIPTION,
+            fields: ADDRESS_INPUTS,
+          });
+          if (values === null || consoleLeft(context)) return;
+          const read = readDeliveryAddress(values);
+          if ('message' in read) {
+            showOperationsMessage(context.screen, read.message);
+            return;
+          }
+          if (!(await confirmStep(context, consentConfirm(read.value.retentionDays))) || consoleLeft(context))
+            return;
+          address = read.value;
+        }
+        await runConsoleAction(context, (api) => checkoutCart(api, record, mode, address));
+      },
+      Reorder: async (context, { record }) => {
+        await runConsoleAction(context, (api) => reorderCart(api, record));
+      },
+    },
+    'Checkout intents': {
+      'Confirm COD': async (context, { record }) => {
+        if (!(await confirmStep(context, CONFIRM_COD_CONFIRM)) || consoleLeft(context)) return;
+        await runConsoleAction(context, (api) => confirmCodCheckout(api, record));
+      },
+      'Use prepaid': async (context, { record }) => {
+        await runConsoleAction(context, (api) => convertCheckoutToPrepaid(api, record));
+      },
+      'Provision link': async (context, { record }) => {
+        if (!(await confirmStep(context, PROVISION_LINK_CONFIRM)) || consoleLeft(context)) return;
+        await runConsoleAction(context, (api) => provisionCheckoutPaymentLink(api, record));
+      },
+    },
+    Orders: {
+      'Payment link': async (context, { record }) => {
+        await runConsoleAction(context, (api) => createOrderPaymentLink(api, recordId(record)));
+      },
+      Status: async (context, { record }) => {
+        const current = recordStatus(record);
+        const status = await chooseConsoleOption(context.screen, {
+          title: 'Order status',
+          options: ORDER_STATUSES,
+          current,
+        });
+        if (status === null || status === current || consoleLeft(context)) return;
+        const values = await openConsoleForm(context.screen, {
+          title: 'Status reason',
+          fields: STATUS_REASON_INPUTS,
+        });
+        if (values === null || consoleLeft(context)) return;
+        await runConsoleAction(context, (api) => setOrderStatus(api, record, status, values.reason ?? ''));
+      },
+    },
+  },
+};
