@@ -30,6 +30,10 @@ import { registerOperationsRoutes } from './operations';
 import { registerOperationsAcquisitionRoutes } from './operations-acquisition';
 import { registerOperationsDeveloperRoutes } from './operations-developer';
 import { registerOperationsGovernanceRoutes } from './operations-governance';
+import { registerOperationsIntegrationRoutes } from './operations-integrations';
+import { registerOperationsServiceRoutes } from './operations-service';
+import { registerOperationsSocialRoutes } from './operations-social';
+import { registerOperationsVoiceRoutes } from './operations-voice';
 import { registerOperationsWorkspaceRoutes } from './operations-workspace';
 import { registerPartnerRoutes } from './partner';
 import { registerPushRoutes } from './push';
@@ -82,6 +86,10 @@ export function registerRoutes(router: FixtureRouter): void {
   registerOperationsWorkspaceRoutes(router);
   registerOperationsDeveloperRoutes(router);
   registerOperationsAcquisitionRoutes(router);
+  registerOperationsVoiceRoutes(router);
+  registerOperationsServiceRoutes(router);
+  registerOperationsIntegrationRoutes(router);
+  registerOperationsSocialRoutes(router);
   registerOperationsRoutes(router);
   registerPartnerRoutes(router);
   // In front of the routes above while its directory is filled; empty, it passes everything on.

@@ -1,0 +1,69 @@
+import { expect, type Page, test } from '@playwright/test';
+import { expectNoSeriousA11yViolations } from './support/axe';
+import { resetFixture } from './support/fixture';
+import { OWNER, signInToWorkspace, workspaceSettled } from './support/session';
+
+test.afterEach(async ({ request }) => {
+  await resetFixture(request);
+});
+
+const AREA = 'Integrations';
+
+async function openArea(page: Page, group: string) {
+  await signInToWorkspace(page, OWNER);
+  await workspaceSettled(page);
+  await page.getByTestId('more-navigation').click();
+  await page.getByRole('dialog', { name: 'More tools' }).getByRole('button', { name: 'Operations' }).click();
+  await expect(page).toHaveURL(/\/dashboard\/operations$/);
+  await page.getByRole('combobox', { name: 'Operations area' }).click();
+  await page.getByRole('option', { name: AREA }).click();
+  await expect(page.getByTestId(`operations-group-${group}`)).toBeVisible();
+}
+
+async function chooseAction(page: Page, action: string) {
+  await page.getByTestId('operations-quick-actions').click();
+  await page.getByRole('dialog', { name: `${AREA} actions` }).getByRole('button', { name: action }).click();
+}
+
+const outcome = (page: Page) => page.getByTestId('operations-outcome');
+
+test('an owner installs a mock connector, is told a list is no live config, runs a pending job and browses the integrations', async ({
+  page,
+}) => {
+  await openArea(page, 'Installations');
+  await chooseAction(page, 'Install connector (mock)');
+  const mock = page.getByRole('dialog', { name: 'Install connector in mock mode' });
+  await mock.getByTestId('operations-input-definition').fill('crm.demo');
+  await mock.getByTestId('operations-input-name').fill('Demo CRM sandbox');
+  await mock.getByTestId('operations-input-hosts').fill('api.crm.example, api.crm.example');
+  await expectNoSeriousA11yViolations(page, 'the mock connector form');
+  await mock.getByRole('button', { name: 'Continue' }).click();
+  await expect(outcome(page)).toContainText('Connector installed in mock mode with live mutations disabled.');
+  await page.getByTestId('operations-group-Installations').click();
+  await expect(page.getByTestId('operation-record-installation-1')).toContainText('Demo CRM sandbox');
+
+  await chooseAction(page, 'Configure live connector');
+  const live = page.getByRole('dialog', { name: 'Configure live connector' });
+  await live.getByTestId('operations-input-definition').fill('crm.demo');
+  await live.getByTestId('operations-input-name').fill('Demo CRM');
+  await live.getByTestId('operations-input-hosts').fill('api.crm.example');
+  await live.getByTestId('operations-input-secret_ref').fill('env://crm/token');
+  await live.getByTestId('operations-input-config').fill('[]');
+  await live.getByRole('button', { name: 'Continue' }).click();
+  await expect(page.getByText('Connector config must be a JSON object.')).toBeVisible();
+
+  await page.getByTestId('operations-group-Jobs').click();
+  const job = page.getByTestId('operation-record-job-1');
+  await job.getByRole('button', { name: 'Execute' }).click();
+  const confirm = page.getByTestId('operations-risk-confirm');
+  await expect(confirm).toContainText('Execute integration job?');
+  await confirm.getByRole('checkbox', { name: 'I understand the impact.' }).check();
+  await confirm.getByRole('button', { name: 'Execute job' }).click();
+  await expect(outcome(page)).toContainText('Integration job execution requested.');
+  await expect(job.getByRole('button', { name: 'Execute' })).toHaveCount(0);
+  await expectNoSeriousA11yViolations(page, 'the Integrations area');
+
+  await chooseAction(page, 'Browse integrations');
+  await expect(page).toHaveURL(/\/dashboard\/integrations$/);
+  await expect(page.getByRole('heading', { level: 1, name: 'Integrations' })).toBeVisible();
+});
