@@ -22,7 +22,10 @@ async function openArea(page: Page, group: string) {
 
 async function chooseAction(page: Page, action: string) {
   await page.getByTestId('operations-quick-actions').click();
-  await page.getByRole('dialog', { name: `${AREA} actions` }).getByRole('button', { name: action }).click();
+  await page
+    .getByRole('dialog', { name: `${AREA} actions` })
+    .getByRole('button', { name: action })
+    .click();
 }
 
 const outcome = (page: Page) => page.getByTestId('operations-outcome');

@@ -22,7 +22,10 @@ async function openArea(page: Page, group: string) {
 
 async function chooseAction(page: Page, action: string) {
   await page.getByTestId('operations-quick-actions').click();
-  await page.getByRole('dialog', { name: `${AREA} actions` }).getByRole('button', { name: action }).click();
+  await page
+    .getByRole('dialog', { name: `${AREA} actions` })
+    .getByRole('button', { name: action })
+    .click();
 }
 
 async function confirmRisk(page: Page, confirmLabel: string) {
@@ -49,7 +52,10 @@ test('an owner saves the AI drafting limits, then updates them from the policy c
   await expect(outcome(page)).toContainText('Tenant AI ad-drafting policy saved.');
 
   await page.getByTestId('operations-group-AI drafting policy').click();
-  await page.getByTestId('operation-record-ad-ai-policies-1').getByRole('button', { name: 'Edit limits' }).click();
+  await page
+    .getByTestId('operation-record-ad-ai-policies-1')
+    .getByRole('button', { name: 'Edit limits' })
+    .click();
   const edit = page.getByRole('dialog', { name: 'AI ad-drafting limits' });
   await expect(edit.getByTestId('operations-input-enabled')).toHaveValue('yes');
   await edit.getByTestId('operations-input-requests').fill('40');
@@ -72,7 +78,10 @@ test('an owner hands an approved optimization off as PAUSED and switches on an a
 }) => {
   await openArea(page, 'AI optimization proposals');
   await page.getByTestId('operations-group-AI optimization proposals').click();
-  await page.getByTestId('operation-record-proposal-1').getByRole('button', { name: 'Hand off PAUSED' }).click();
+  await page
+    .getByTestId('operation-record-proposal-1')
+    .getByRole('button', { name: 'Hand off PAUSED' })
+    .click();
   await expect(page.getByTestId('operations-risk-confirm')).toContainText('a1a1a1a1');
   await confirmRisk(page, 'Create PAUSED handoff');
   await expect(outcome(page)).toContainText(
@@ -82,7 +91,9 @@ test('an owner hands an approved optimization off as PAUSED and switches on an a
   await page.getByTestId('operations-group-Ad accounts').click();
   const account = page.getByTestId('operation-record-ad-account-1');
   await account.getByRole('button', { name: 'Enable AI drafts' }).click();
-  await expect(page.getByTestId('operations-risk-confirm')).toContainText('Enable AI drafts for this account?');
+  await expect(page.getByTestId('operations-risk-confirm')).toContainText(
+    'Enable AI drafts for this account?',
+  );
   await confirmRisk(page, 'Enable account gate');
   await expect(outcome(page)).toContainText('AI ad drafting enabled for this Meta account only.');
   await expect(account.getByRole('button', { name: 'Disable AI drafts' })).toBeVisible();

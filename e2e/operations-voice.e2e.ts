@@ -22,7 +22,10 @@ async function openArea(page: Page, group: string) {
 
 async function chooseAction(page: Page, action: string) {
   await page.getByTestId('operations-quick-actions').click();
-  await page.getByRole('dialog', { name: `${AREA} actions` }).getByRole('button', { name: action }).click();
+  await page
+    .getByRole('dialog', { name: `${AREA} actions` })
+    .getByRole('button', { name: action })
+    .click();
 }
 
 const outcome = (page: Page) => page.getByTestId('operations-outcome');
@@ -54,6 +57,8 @@ test('an owner dispatches a bounded RCS batch, refused first over 500, and engag
   await confirm.getByRole('checkbox', { name: 'I understand the impact.' }).check();
   await confirm.getByRole('button', { name: 'Engage kill switch' }).click();
   await expect(outcome(page)).toContainText('Voice AI kill switch engaged and active sessions stopped.');
-  await expect(page.getByTestId('operation-record-voice-1').getByRole('button', { name: 'Kill switch' })).toHaveCount(0);
+  await expect(
+    page.getByTestId('operation-record-voice-1').getByRole('button', { name: 'Kill switch' }),
+  ).toHaveCount(0);
   await expectNoSeriousA11yViolations(page, 'the Calls, Voice & RCS area');
 });
