@@ -28,7 +28,7 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { pillToneColors } from '../app/ui/TonedPill';
 import { useElementWidth } from '../app/ui/use-element-width';
 import { hasAreaActions } from './areas';
@@ -294,7 +294,8 @@ interface CardActions {
   readonly context: ConsoleActionContext;
 }
 
-function RecordCard({
+// Memoised: a new batch of cards draws only the new ones, not every card above them again.
+const RecordCard = memo(function RecordCard({
   area,
   group,
   record,
@@ -310,7 +311,8 @@ function RecordCard({
     <Paper
       variant="outlined"
       component="article"
-      sx={{ p: 2 }}
+      // Cards out of view skip layout and paint, so a long group stays cheap to scroll.
+      sx={{ p: 2, contentVisibility: 'auto', containIntrinsicSize: 'auto 220px' }}
       data-testid={`operation-record-${formText(record, 'id')}`}
     >
       <Stack direction="row" spacing={1} sx={{ alignItems: 'flex-start', mb: 1 }}>
@@ -339,7 +341,7 @@ function RecordCard({
       />
     </Paper>
   );
-}
+});
 
 /** Cards drawn at first and added each time the end of the grid comes into view. */
 export const RECORD_BATCH = 60;
@@ -420,6 +422,10 @@ export function OperationsConsoleBody({
   const groups = [...state.data.sections];
   const chosen = groups.find(([title]) => title === group) ?? groups[0];
   const records = chosen?.[1] ?? [];
+  const cards = useMemo<CardActions>(
+    () => ({ role: state.role, actions, context }),
+    [state.role, actions, context],
+  );
   return (
     <Box ref={frame} data-testid="operations-page" sx={{ display: 'flex', minHeight: '100%' }}>
       {wide ? <AreaRail selected={state.area} onSelect={onArea} /> : null}
@@ -454,7 +460,7 @@ export function OperationsConsoleBody({
               area={state.area}
               group={chosen[0]}
               records={records}
-              cards={{ role: state.role, actions, context }}
+              cards={cards}
             />
           ) : (
             <EmptyState name={chosen?.[0] ?? operationsAreaLabel(state.area)} />

@@ -8,6 +8,7 @@ import {
   Button,
   Drawer,
   List,
+  ListItem,
   ListItemButton,
   ListItemIcon,
   ListItemText,
@@ -49,12 +50,14 @@ export function AreaActionSheet({
       </Typography>
       <List sx={{ overflowY: 'auto', pb: 2 }}>
         {labels.map((label) => (
-          <ListItemButton key={label} onClick={() => controls.close(label)}>
-            <ListItemText primary={label} />
-            <ListItemIcon sx={{ minWidth: 0 }}>
-              <ChevronRightIcon aria-hidden />
-            </ListItemIcon>
-          </ListItemButton>
+          <ListItem key={label} disablePadding>
+            <ListItemButton onClick={() => controls.close(label)}>
+              <ListItemText primary={label} />
+              <ListItemIcon sx={{ minWidth: 0 }}>
+                <ChevronRightIcon aria-hidden />
+              </ListItemIcon>
+            </ListItemButton>
+          </ListItem>
         ))}
       </List>
     </Drawer>

@@ -22,6 +22,9 @@ function failureText(failure: unknown): string {
   return failure instanceof Error ? failure.message : String(failure);
 }
 
+const NO_ACTIONS: AreaActionsState = { phase: 'none' };
+const LOADING_ACTIONS: AreaActionsState = { phase: 'loading' };
+
 function useAreaActions(area: OperationsArea | undefined): AreaActionsState {
   const [loaded, setLoaded] = useState<{ readonly area: OperationsArea; readonly state: AreaActionsState }>();
   useEffect(() => {
@@ -35,15 +38,15 @@ function useAreaActions(area: OperationsArea | undefined): AreaActionsState {
       },
       // Without its module the area shows only the buttons the bar answers itself.
       () => {
-        if (live) setLoaded({ area, state: { phase: 'none' } });
+        if (live) setLoaded({ area, state: NO_ACTIONS });
       },
     );
     return () => {
       live = false;
     };
   }, [area]);
-  if (area === undefined || loadAreaActions(area) === undefined) return { phase: 'none' };
-  return loaded?.area === area ? loaded.state : { phase: 'loading' };
+  if (area === undefined || loadAreaActions(area) === undefined) return NO_ACTIONS;
+  return loaded?.area === area ? loaded.state : LOADING_ACTIONS;
 }
 
 export function OperationsSectionPage() {
