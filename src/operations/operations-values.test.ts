@@ -68,6 +68,8 @@ describe('checks', () => {
     ['an id with a slash', () => consoleRecordId('a/b'), 'The resource identifier is invalid.'],
     ['an id with two dots', () => consoleRecordId('a..b'), 'The resource identifier is invalid.'],
     ['an empty id', () => consoleRecordId('  '), 'The resource identifier is invalid.'],
+    // A lone dot would resolve away as a path segment of its own.
+    ['an id that is one dot', () => consoleRecordId(' . '), 'The resource identifier is invalid.'],
     [
       'an unknown entitlement',
       () => requireDelegatedEntitlements(['inbox.read', 'billing.manage']),

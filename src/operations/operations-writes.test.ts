@@ -5,6 +5,7 @@ import { ResponseFormatError } from '../app/enums';
 import { startTestServer, TEST_API_BASE } from '../app/test-kit';
 import { ABC_DIGEST, assetJson, STORAGE_BASE, uploadAnswerJson } from '../integrations/media-upload-fixtures';
 import { PickedMediaFile } from '../integrations/media-upload-records';
+import { checkConsolePath } from './operations-api';
 import { testOperationsApi } from './operations-test-kit';
 import {
   KNOWLEDGE_FILE_CHANGED,
@@ -256,5 +257,19 @@ describe('requestGuidedSetupProposal', () => {
     await expect(requestGuidedSetupProposal(testOperationsApi(), 'Help', [' '], [])).rejects.toMatchObject({
       message: 'Knowledge-base candidates must include at least one value.',
     });
+  });
+});
+
+describe('checkConsolePath', () => {
+  it.each([
+    ['commerce/carts/./reorder/', false],
+    ['commerce/carts/%2E/reorder/', false],
+    ['commerce/carts/../orders/', false],
+    ['commerce/carts/a.b/reorder/', true],
+    ['commerce/carts/a%2Fb/reorder/', true],
+  ])('%s passes: %s', (path, passes) => {
+    const check = () => checkConsolePath(path);
+    if (passes) expect(check()).toBe(path);
+    else expect(check).toThrow('The resource identifier is invalid.');
   });
 });
