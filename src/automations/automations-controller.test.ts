@@ -334,6 +334,66 @@ describe('the trip to the flow builder and back', () => {
     await comeBack();
     expect(stateOf(controller)).toMatchObject({ selectedAutomationId: 'a', notice: undefined });
   });
+
+  it('shows the builder’s review answers on its flow once back, the latest write winning', async () => {
+    const { controller, workspaceId, comeBack } = await watched();
+    await controller.openAutomationDetail('b');
+    controller.leaveForFlowBuilder();
+    const preview = {
+      matched: true,
+      plannedActions: [],
+      selectedEdgeIds: [],
+      visitedNodeIds: ['start'],
+      waits: [],
+    };
+    const draft = {
+      id: 'd-1',
+      summary: 'Greets.',
+      assumptions: [],
+      warnings: [],
+      version: graphVersion('gv-7', 7),
+    };
+    controller.takeFlowBuilderOutcome({ workspaceId, automationId: 'b', results: { graphPreview: preview } });
+    controller.takeFlowBuilderOutcome({
+      workspaceId,
+      automationId: 'b',
+      notice: 'AI drafted.',
+      results: { aiDraft: draft },
+    });
+    await comeBack();
+    expect(stateOf(controller)).toMatchObject({
+      selectedAutomationId: 'b',
+      notice: 'AI drafted.',
+      aiDraft: draft,
+      graphPreview: preview,
+    });
+    // A save in the builder cleared them there; they are cleared here too.
+    controller.leaveForFlowBuilder();
+    controller.takeFlowBuilderOutcome({
+      workspaceId,
+      automationId: 'b',
+      notice: 'Saved.',
+      results: { aiDraft: undefined, graphPreview: undefined, graphDiff: undefined },
+    });
+    await comeBack();
+    expect(stateOf(controller)).toMatchObject({
+      aiDraft: undefined,
+      graphPreview: undefined,
+      notice: 'Saved.',
+    });
+  });
+
+  it('puts a publish’s warnings above the panes', async () => {
+    const { controller, api } = await watched();
+    api.postAutomationAction.mockResolvedValueOnce(
+      automation('a', {
+        status: 'published',
+        publish_warnings: [{ code: 'no_inbound_channel', message: 'No number.' }],
+      }),
+    );
+    await controller.publishLatestVersion();
+    expect(stateOf(controller).publishWarnings.map((entry) => entry.code)).toEqual(['no_inbound_channel']);
+  });
 });
 
 describe('authoring', () => {

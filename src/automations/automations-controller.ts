@@ -362,6 +362,7 @@ export class AutomationsController {
         ? AutomationNotices.deleted(outcome.deletedName ?? '')
         : (outcome.notice ?? base.notice),
       publishWarnings: outcome.publishWarnings ?? base.publishWarnings,
+      results: deleted ? undefined : panelResults(base.results, outcome),
     });
   }
 
@@ -379,6 +380,13 @@ export class AutomationsController {
     const { snapshot } = started;
     const { view } = kept;
     const outcomes = { notice: kept.notice, publishWarnings: kept.publishWarnings };
+    // The builder's review answers show on the flow it was opened on, once that flow is selected.
+    const withResults = (state: AutomationsState): AutomationsState => {
+      const { results } = kept;
+      if (results === undefined || state.selectedAutomationId !== results.automationId) return state;
+      const { automationId: _flow, ...panels } = results;
+      return copyAutomationsState(state, panels);
+    };
     const preferredShown =
       view.preferredId === undefined ||
       view.preferredId === snapshot.selectedAutomationId ||
@@ -389,7 +397,7 @@ export class AutomationsController {
       view.runStatusFilter === snapshot.runStatusFilter &&
       preferredShown;
     if (sameView) {
-      this.publish(started.build, copyAutomationsState(snapshot, outcomes));
+      this.publish(started.build, withResults(copyAutomationsState(snapshot, outcomes)));
       return;
     }
     await this.send(
@@ -401,7 +409,7 @@ export class AutomationsController {
         selectedAutomationId: undefined,
       }),
       (api) => loadAutomations(api, view),
-      (loaded) => copyAutomationsState(loaded, outcomes),
+      (loaded) => withResults(copyAutomationsState(loaded, outcomes)),
     );
   }
 
@@ -416,7 +424,13 @@ export class AutomationsController {
     await this.write({
       activity: 'transitioning',
       request: (api, automation) => api.postAutomationAction(automation.id, action),
-      outcome: (snapshot, answer) => withUpsertedAutomation(snapshot, answer, notice),
+      // A publish says what may keep it from reaching anyone; the banner shows that above the panes.
+      outcome: (snapshot, answer) => {
+        const next = withUpsertedAutomation(snapshot, answer, notice);
+        return action === 'publish'
+          ? copyAutomationsState(next, { publishWarnings: answer.publishWarnings })
+          : next;
+      },
     });
   }
 
@@ -687,6 +701,16 @@ export class AutomationsController {
         }),
     });
   }
+}
+
+/** The builder's review answers over those kept for the same flow; the last write's win. */
+function panelResults(
+  kept: AutomationsReturn['results'],
+  outcome: FlowBuilderOutcome,
+): AutomationsReturn['results'] {
+  if (outcome.results === undefined) return kept;
+  const sameFlow = kept?.automationId === outcome.automationId ? kept : {};
+  return { ...sameFlow, ...outcome.results, automationId: outcome.automationId };
 }
 
 /** The snapshot with the operation over and its results. */

@@ -14,6 +14,7 @@ import type {
 import type { AutomationsApi } from './automations-api';
 import type {
   AiWorkflowDraft,
+  GraphPanelResults,
   WorkflowGraphDiff,
   WorkflowGraphEnvelope,
   WorkflowGraphPreview,
@@ -109,6 +110,8 @@ export interface AutomationsReturn {
   readonly publishWarnings: readonly PublishWarning[];
   /** The list shown when the screen was left; the builder's sub-flow picker offers from it. */
   readonly automations?: readonly Automation[] | undefined;
+  /** The review panels' answers of the builder's last writes, for the flow it was opened on. */
+  readonly results?: { readonly automationId: string } & GraphPanelResults;
 }
 
 /** The detail lists of one automation, asked for side by side; the first failure fails them all. */

@@ -261,4 +261,13 @@ export interface FlowBuilderOutcome {
   readonly publishWarnings?: readonly PublishWarning[] | undefined;
   /** The flow's name, when it was deleted. */
   readonly deletedName?: string | undefined;
+  /** The panels' answers the write brought (an AI draft, a comparison, a dry run's path). */
+  readonly results?: GraphPanelResults | undefined;
+}
+
+/** What the chatbot flow card's review panels show; each absent one is left as it was. */
+export interface GraphPanelResults {
+  readonly aiDraft?: AiWorkflowDraft | undefined;
+  readonly graphDiff?: WorkflowGraphDiff | undefined;
+  readonly graphPreview?: WorkflowGraphPreview | undefined;
 }

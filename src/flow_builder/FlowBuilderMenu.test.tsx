@@ -181,7 +181,7 @@ describe('what the platform answered', () => {
   });
 
   it('shows the comparison with live as its draft diff card', async () => {
-    const { user, api } = open();
+    const { user, api, onOutcome } = open();
     api.getGraphDiff.mockResolvedValueOnce({
       baseVersion: 2,
       targetVersion: 5,
@@ -196,6 +196,14 @@ describe('what the platform answered', () => {
     for (const line of ['Trigger changed', 'Nodes +2 / −0 / Δ1', 'Edges +0 / −1 / Δ0'])
       expect(within(diff).getByText(line)).toBeInTheDocument();
     expect(notice()).toBeUndefined();
+    // The comparison goes back to the automations screen's chatbot flow card too.
+    expect(onOutcome).toHaveBeenCalledWith(
+      expect.objectContaining({
+        automationId: 'bot',
+        notice: undefined,
+        results: { graphDiff: expect.anything() },
+      }),
+    );
   });
 
   it("shows the AI draft's summary, assumptions and warnings for review, until the next save", async () => {

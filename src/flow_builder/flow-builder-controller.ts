@@ -117,13 +117,19 @@ export class FlowBuilderController {
   }
 
   private handBack(state: FlowBuilderState, changes: Partial<FlowBuilderState>, deleted: boolean): void {
-    if (this.outcomeListener === undefined || (changes.notice === undefined && !deleted)) return;
+    // The review panels' members the write set or cleared; the screen keeps the others as they were.
+    const results = Object.fromEntries(
+      PANEL_RESULTS.filter((key) => key in changes).map((key) => [key, changes[key]]),
+    );
+    const brought = Object.keys(results).length > 0;
+    if (this.outcomeListener === undefined || (changes.notice === undefined && !deleted && !brought)) return;
     this.outcomeListener({
       workspaceId: state.workspaceId,
       automationId: state.automationId,
       notice: changes.notice,
       publishWarnings: changes.publishWarnings,
       deletedName: deleted ? (state.automation?.name ?? '') : undefined,
+      results: brought ? results : undefined,
     });
   }
 
@@ -385,6 +391,7 @@ export class FlowBuilderController {
 
 /** What a new saved version makes stale: the last dry run, comparison and AI draft. */
 const NO_RESULTS = { graphPreview: undefined, graphDiff: undefined, aiDraft: undefined } as const;
+const PANEL_RESULTS = ['aiDraft', 'graphDiff', 'graphPreview'] as const;
 
 /** A new saved version of a published flow is not live until it is published. */
 function withUnpublishedChanges(automation: Automation | undefined): Automation | undefined {
