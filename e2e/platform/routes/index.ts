@@ -28,7 +28,9 @@ import { registerIntegrationRoutes } from './integrations';
 import { registerNotificationPreferenceRoutes } from './notification-preferences';
 import { registerOperationsRoutes } from './operations';
 import { registerOperationsAcquisitionRoutes } from './operations-acquisition';
+import { registerOperationsAiRoutes } from './operations-ai';
 import { registerOperationsDeveloperRoutes } from './operations-developer';
+import { registerOperationsFlowRoutes } from './operations-flows';
 import { registerOperationsGovernanceRoutes } from './operations-governance';
 import { registerOperationsIntegrationRoutes } from './operations-integrations';
 import { registerOperationsServiceRoutes } from './operations-service';
@@ -90,6 +92,8 @@ export function registerRoutes(router: FixtureRouter): void {
   registerOperationsServiceRoutes(router);
   registerOperationsIntegrationRoutes(router);
   registerOperationsSocialRoutes(router);
+  registerOperationsAiRoutes(router);
+  registerOperationsFlowRoutes(router);
   registerOperationsRoutes(router);
   registerPartnerRoutes(router);
   // In front of the routes above while its directory is filled; empty, it passes everything on.

@@ -1,0 +1,72 @@
+import { expect, type Page, test } from '@playwright/test';
+import { expectNoSeriousA11yViolations } from './support/axe';
+import { resetFixture } from './support/fixture';
+import { OWNER, signInToWorkspace, workspaceSettled } from './support/session';
+
+test.afterEach(async ({ request }) => {
+  await resetFixture(request);
+});
+
+/** Opens the console on the AI Agents area, waiting for one of its resource groups. */
+async function openAiAgents(page: Page) {
+  await signInToWorkspace(page, OWNER);
+  await workspaceSettled(page);
+  await page.getByTestId('more-navigation').click();
+  await page.getByRole('dialog', { name: 'More tools' }).getByRole('button', { name: 'Operations' }).click();
+  await expect(page).toHaveURL(/\/dashboard\/operations$/);
+  await page.getByRole('combobox', { name: 'Operations area' }).click();
+  await page.getByRole('option', { name: 'AI Agents' }).click();
+  await expect(page.getByTestId('operations-group-Knowledge bases')).toBeVisible();
+}
+
+async function chooseAction(page: Page, action: string) {
+  await page.getByTestId('operations-quick-actions').click();
+  await page.getByRole('dialog', { name: 'AI Agents actions' }).getByRole('button', { name: action }).click();
+}
+
+const outcome = (page: Page) => page.getByTestId('operations-outcome');
+
+test('an owner creates a knowledge base, is stopped on an unsafe website source, and hands a conversation back to the AI', async ({
+  page,
+}) => {
+  await openAiAgents(page);
+  await chooseAction(page, 'Create knowledge base');
+  const form = page.getByRole('dialog', { name: 'Create knowledge base' });
+  await form.getByTestId('operations-input-name').fill('Shipping');
+  await expectNoSeriousA11yViolations(page, 'the knowledge base form');
+  await form.getByRole('button', { name: 'Continue' }).click();
+  await expect(outcome(page)).toContainText('Knowledge base created.');
+
+  await chooseAction(page, 'Add website source');
+  const site = page.getByRole('dialog', { name: 'Add website knowledge source' });
+  await site.getByTestId('operations-input-kb').fill('kb-returns');
+  await site.getByTestId('operations-input-title').fill('Returns page');
+  await site.getByTestId('operations-input-url').fill('https://shop.example.test/returns?token=abc');
+  await site.getByRole('button', { name: 'Continue' }).click();
+  await expect(outcome(page)).toContainText('Credential-like URL query parameters are prohibited.');
+
+  await page.getByTestId('operations-group-Conversation control').click();
+  await page.getByTestId('operation-record-control-asha').getByRole('button', { name: 'Control' }).click();
+  const choice = page.getByRole('dialog', { name: 'Conversation control' });
+  await expect(choice.getByRole('radio', { name: 'Resume' })).toBeChecked();
+  await expectNoSeriousA11yViolations(page, 'the conversation control choice');
+  await choice.getByRole('button', { name: 'Continue' }).click();
+  await page.getByRole('dialog', { name: 'Resume' }).getByRole('button', { name: 'Continue' }).click();
+  await expect(outcome(page)).toContainText('Conversation control updated.');
+  await expectNoSeriousA11yViolations(page, 'the AI Agents area');
+});
+
+test('an owner rejects a proposed refund only after ticking the impact box', async ({ page }) => {
+  await openAiAgents(page);
+  await page.getByTestId('operations-group-Tool approvals').click();
+  await page.getByTestId('operation-record-call-refund').getByRole('button', { name: 'Reject' }).click();
+  const confirm = page.getByTestId('operations-risk-confirm');
+  await expect(confirm).toContainText('The proposed tool call will not execute.');
+  const reject = confirm.getByRole('button', { name: 'Reject' });
+  await expect(reject).toBeDisabled();
+  await expectNoSeriousA11yViolations(page, 'the rejection confirmation');
+  await confirm.getByRole('checkbox', { name: 'I understand the impact.' }).check();
+  await reject.click();
+  await expect(outcome(page)).toContainText('Tool invocation rejected.');
+  await expect(page.getByTestId('operation-record-call-refund')).toContainText('Read only');
+});

@@ -1,0 +1,51 @@
+// Fixture endpoints of the console's Webviews and WhatsApp Flows areas: their lists (the Flows and
+// endpoint keys of the demo workspace as the read-only routes serve them), the creates their
+// journeys send, and the buttons that hand out a one-time launch link or Flow session token.
+
+import { DEMO_OPERATIONS_LISTS } from '../../../src/operations/operations-fixtures';
+import { type FixtureRouter, json } from '../router';
+import { answerOnce, bodyOf, type Row, recordChange, recordList, rows } from './operations-area-kit';
+
+const EXPERIENCES = 'webviews/experiences/';
+const SESSIONS = 'webviews/sessions/';
+const FLOWS = 'whatsapp/flows/';
+
+const demo = (path: string) => () => [...(DEMO_OPERATIONS_LISTS[path] ?? [])];
+
+export function registerOperationsFlowRoutes(router: FixtureRouter): void {
+  answerOnce(router, 'GET', 'webviews/analytics/', () => json(200, { launches: 4, active_sessions: 1 }));
+  answerOnce(router, 'POST', `${EXPERIENCES}:id/launch/`, (request) => {
+    const experience = rows(request.state, EXPERIENCES).find((entry) => entry.id === request.params.id);
+    if (experience === undefined) return json(404, { detail: 'Not found.' });
+    return json(201, {
+      launch_url: `https://webview.example.test/launch/${experience.id}?ticket=once`,
+      session: `session-${experience.id}`,
+    });
+  });
+  for (const action of ['activate', 'deactivate'])
+    recordChange(router, 'POST', `${EXPERIENCES}:id/${action}/`, EXPERIENCES, (experience) => {
+      experience.status = action === 'activate' ? 'active' : 'inactive';
+    });
+  recordChange(router, 'POST', `${SESSIONS}:id/revoke/`, SESSIONS, (session) => {
+    session.status = 'revoked';
+  });
+  answerOnce(router, 'POST', `${FLOWS}:id/sessions/`, (request) => {
+    const flow = rows(request.state, FLOWS).find((entry) => entry.id === request.params.id);
+    if (flow === undefined) return json(404, { detail: 'Not found.' });
+    return json(201, { token: 'flow-session-token-once', phone_number: bodyOf(request).phone_number });
+  });
+  recordList(router, EXPERIENCES, () => [
+    {
+      id: 'exp-booking',
+      name: 'Table booking',
+      slug: 'booking',
+      status: 'active',
+      launch_url: 'https://book.example.test',
+    },
+  ]);
+  recordList(router, SESSIONS, () => [{ id: 'wv-session-1', experience: 'exp-booking', status: 'active' }]);
+  recordList(router, FLOWS, demo(FLOWS), (): Row => ({ provider_state: 'draft' }));
+  recordList(router, 'whatsapp/flows/submissions/', demo('whatsapp/flows/submissions/'));
+  recordList(router, 'media/assets/', demo('media/assets/'));
+  recordList(router, 'whatsapp/flows/endpoint-keys/', demo('whatsapp/flows/endpoint-keys/'));
+}
