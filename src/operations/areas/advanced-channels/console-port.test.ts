@@ -1,0 +1,103 @@
+import type { AxiosInstance } from 'axios';
+import { describe, expect, it, vi } from 'vitest';
+import { ApiError } from '../../../app/api-error';
+import type { ConsoleActionContext } from '../../console-actions';
+import type { ConsoleScreen } from '../../console-screen';
+import { createOperationsApi, type OperationsApi } from '../../operations-api';
+import type { OperationsConsoleController } from '../../operations-controller';
+import { EMPTY_OPERATIONS_AREA_DATA, type OperationsMutationResult } from '../../operations-records';
+import { consolePort, runCreateAction } from './console-port';
+import { type ConsoleCreateAction, input, invalid } from './console-requests';
+
+/** A console whose dialogs answer from a queue and whose runner sends through a recording client. */
+function fakeConsole(answers: unknown[]) {
+  const requests: { method?: string; url?: string; data?: unknown; headers?: unknown }[] = [];
+  const failures: string[] = [];
+  const messages: string[] = [];
+  const client = {
+    request: vi.fn(async (config: { method?: string; url?: string; data?: unknown; headers?: unknown }) => {
+      requests.push(config);
+      return { data: { id: 'new-1' }, status: 200 };
+    }),
+  } as unknown as AxiosInstance;
+  const api = createOperationsApi(client);
+  const screen: ConsoleScreen = {
+    open: (async () => answers.shift()) as unknown as ConsoleScreen['open'],
+    isShown: () => true,
+    showMessage: (text) => messages.push(text),
+  };
+  const controller = {
+    state: { data: EMPTY_OPERATIONS_AREA_DATA },
+    async runOperationsMutation(builder: (api: OperationsApi) => Promise<OperationsMutationResult>) {
+      try {
+        return await builder(api);
+      } catch (failure) {
+        failures.push(failure instanceof ApiError ? failure.message : String(failure));
+        return undefined;
+      }
+    },
+  } as unknown as OperationsConsoleController;
+  const context: ConsoleActionContext = { screen, controller };
+  return { context, requests, failures, messages };
+}
+
+const ACTION: ConsoleCreateAction = {
+  title: 'Do it',
+  form: () => ({ title: 'Do it', inputs: [input('word', 'Word')] }),
+  check: (values) => (values.word === 'bad' ? 'Bad word.' : undefined),
+  confirm: (values) =>
+    values.word === 'risky'
+      ? { title: 'Sure?', message: 'Really.', confirmLabel: 'Go', danger: true }
+      : undefined,
+  request(values) {
+    if (values.word === 'refused') throw invalid('Refused by the request.');
+    return { method: 'POST', path: 'things/', body: { word: values.word }, message: 'Done.' };
+  },
+};
+
+describe('a create action on the console', () => {
+  it.each<[string, unknown[], { sent: number; messages?: string[]; failures?: string[] }]>([
+    ['a cancelled form', [undefined], { sent: 0 }],
+    ['a value refused once the form closes', [{ word: 'bad' }], { sent: 0, messages: ['Bad word.'] }],
+    ['a declined confirmation', [{ word: 'risky' }, false], { sent: 0 }],
+    ['a confirmed one', [{ word: 'risky' }, true], { sent: 1 }],
+    [
+      'a value the request refuses',
+      [{ word: 'refused' }],
+      { sent: 0, failures: ['Refused by the request.'] },
+    ],
+    ['a plain one', [{ word: 'fine' }], { sent: 1 }],
+  ])('%s', async (_case, answers, expected) => {
+    const run = fakeConsole(answers);
+    await runCreateAction(ACTION).run(run.context);
+    expect(run.requests).toHaveLength(expected.sent);
+    expect(run.messages).toEqual(expected.messages ?? []);
+    expect(run.failures).toEqual(expected.failures ?? []);
+  });
+
+  it('sends the request with its headers through the shared client', async () => {
+    const run = fakeConsole([{ word: 'fine' }]);
+    const port = consolePort(run.context, {
+      area: 'serviceOperations',
+      canWrite: true,
+      resource: 'Bookings',
+      record: { id: 'b-1' },
+      role: 'owner',
+    });
+    await port.run(() => ({
+      method: 'POST',
+      path: 'bookings/b-1/cancel/',
+      body: {},
+      headers: { 'Idempotency-Key': 'cancel-1' },
+      message: 'Cancelled.',
+    }));
+    expect(run.requests[0]).toMatchObject({
+      method: 'POST',
+      url: 'bookings/b-1/cancel/',
+      data: {},
+      headers: { 'Idempotency-Key': 'cancel-1' },
+    });
+    await port.run(() => ({ method: 'PATCH', path: 'bookings/b-1/', body: { a: 1 }, message: 'Changed.' }));
+    expect(run.requests[1]).toMatchObject({ method: 'PATCH', url: 'bookings/b-1/', data: { a: 1 } });
+  });
+});
