@@ -23,7 +23,7 @@ import {
 } from '@mui/material';
 import { darken, getContrastRatio, lighten, useTheme } from '@mui/material/styles';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, type ReactNode, useRef } from 'react';
+import { memo, type ReactNode, type RefObject, useRef } from 'react';
 import { useElementWidth } from '../app/ui/use-element-width';
 import { ContactsEmptyState, ProfileEmptyState } from './ContactsSectionHeader';
 import type { ContactSelection } from './contact-mutation-records';
@@ -213,15 +213,7 @@ function ContactListPane({
   );
 }
 
-function ContactList({
-  contacts,
-  selectedIds,
-  openId,
-  hasMore,
-  loadingMore,
-  loadMore,
-  onOpenContact,
-}: {
+interface ContactListProps {
   readonly contacts: readonly Contact[];
   readonly selectedIds: ReadonlySet<string> | undefined;
   readonly openId: string | undefined;
@@ -229,18 +221,13 @@ function ContactList({
   readonly loadingMore: boolean;
   readonly loadMore: () => void;
   readonly onOpenContact: (contact: Contact) => void;
-}) {
+}
+
+/** Up to this many rows are drawn as they are; a longer list draws only the rows in view. */
+export const PLAIN_CONTACT_ROWS = 60;
+
+function ContactList(props: ContactListProps) {
   const scroller = useRef<HTMLDivElement>(null);
-  const count = contacts.length + (hasMore ? 1 : 0);
-  const virtualizer = useVirtualizer({
-    count,
-    getScrollElement: () => scroller.current,
-    estimateSize: (index) => (index < contacts.length ? ROW_ESTIMATE_PX : FOOTER_ESTIMATE_PX),
-    overscan: OVERSCAN_ROWS,
-    initialRect: { width: 0, height: 640 },
-    getItemKey: (index) => contacts[index]?.id ?? 'load-more',
-    useFlushSync: false,
-  });
   return (
     <Box
       ref={scroller}
@@ -251,44 +238,86 @@ function ContactList({
       data-testid="contacts-list"
       sx={{ height: LIST_HEIGHT, overflowY: 'auto', overscrollBehavior: 'contain' }}
     >
-      <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
-        {virtualizer.getVirtualItems().map((item) => {
-          const contact = contacts[item.index];
-          return (
-            <div
-              key={item.key}
-              data-index={item.index}
-              ref={virtualizer.measureElement}
-              style={{
-                position: 'absolute',
-                top: 0,
-                left: 0,
-                width: '100%',
-                transform: `translateY(${item.start}px)`,
-              }}
-            >
-              {contact === undefined ? (
-                <Box sx={{ display: 'flex', justifyContent: 'center', py: 1 }}>
-                  <Button onClick={loadMore} disabled={loadingMore} data-testid="contacts-load-more">
-                    {loadingMore ? (
-                      <CircularProgress size={18} thickness={4} aria-label="Loading more contacts" />
-                    ) : (
-                      'Load more'
-                    )}
-                  </Button>
-                </Box>
-              ) : (
-                <ContactRow
-                  contact={contact}
-                  selected={selectedIds === undefined ? undefined : selectedIds.has(contact.id)}
-                  highlighted={contact.id === openId}
-                  onTap={onOpenContact}
-                />
-              )}
+      {props.contacts.length <= PLAIN_CONTACT_ROWS ? (
+        <>
+          {props.contacts.map((contact, index) => (
+            <div key={contact.id} data-index={index}>
+              <ListEntry {...props} contact={contact} />
             </div>
-          );
-        })}
+          ))}
+          {props.hasMore && (
+            <div data-index={props.contacts.length}>
+              <ListEntry {...props} contact={undefined} />
+            </div>
+          )}
+        </>
+      ) : (
+        <VirtualRows {...props} scroller={scroller} />
+      )}
+    </Box>
+  );
+}
+
+function ListEntry({
+  contact,
+  selectedIds,
+  openId,
+  loadingMore,
+  loadMore,
+  onOpenContact,
+}: ContactListProps & { readonly contact: Contact | undefined }) {
+  if (contact === undefined)
+    return (
+      <Box sx={{ display: 'flex', justifyContent: 'center', py: 1 }}>
+        <Button onClick={loadMore} disabled={loadingMore} data-testid="contacts-load-more">
+          {loadingMore ? (
+            <CircularProgress size={18} thickness={4} aria-label="Loading more contacts" />
+          ) : (
+            'Load more'
+          )}
+        </Button>
       </Box>
+    );
+  return (
+    <ContactRow
+      contact={contact}
+      selected={selectedIds === undefined ? undefined : selectedIds.has(contact.id)}
+      highlighted={contact.id === openId}
+      onTap={onOpenContact}
+    />
+  );
+}
+
+function VirtualRows(props: ContactListProps & { readonly scroller: RefObject<HTMLDivElement | null> }) {
+  const { contacts, hasMore, scroller } = props;
+  const virtualizer = useVirtualizer({
+    count: contacts.length + (hasMore ? 1 : 0),
+    getScrollElement: () => scroller.current,
+    estimateSize: (index) => (index < contacts.length ? ROW_ESTIMATE_PX : FOOTER_ESTIMATE_PX),
+    overscan: OVERSCAN_ROWS,
+    initialRect: { width: 0, height: 640 },
+    getItemKey: (index) => contacts[index]?.id ?? 'load-more',
+    useFlushSync: false,
+  });
+  return (
+    <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
+      {virtualizer.getVirtualItems().map((item) => (
+        // Plain elements: the wrappers come and go on every scroll, so they carry no styled class.
+        <div
+          key={item.key}
+          data-index={item.index}
+          ref={virtualizer.measureElement}
+          style={{
+            position: 'absolute',
+            top: 0,
+            left: 0,
+            width: '100%',
+            transform: `translateY(${item.start}px)`,
+          }}
+        >
+          <ListEntry {...props} contact={contacts[item.index]} />
+        </div>
+      ))}
     </Box>
   );
 }
