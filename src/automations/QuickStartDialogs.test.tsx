@@ -1,0 +1,97 @@
+// @vitest-environment jsdom
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { releaseTestStores, renderWithApp, testStore } from '../app/test-kit';
+import type { TemplateListing } from './automations-controller';
+import { demoWorkflowTemplates } from './automations-fixtures';
+import { AutoReplyDialog, type BusinessHoursListing } from './QuickStartDialogs';
+import { TemplateGalleryDialog } from './TemplateGalleryDialog';
+import { readWorkflowTemplate } from './workflow-template-records';
+
+afterEach(releaseTestStores);
+
+const controls = () => ({ open: true, close: vi.fn(), onExited: () => undefined });
+
+function later<T>() {
+  let answer: (value: T) => void = () => undefined;
+  const promise = new Promise<T>((resolve) => {
+    answer = resolve;
+  });
+  return { promise, answer };
+}
+
+describe('AutoReplyDialog', () => {
+  function show(loadHours: () => Promise<BusinessHoursListing>) {
+    const create = vi.fn(async () => undefined as string | undefined);
+    const dialogControls = controls();
+    renderWithApp(
+      testStore(),
+      <AutoReplyDialog controls={dialogControls} loadHours={loadHours} create={create} />,
+    );
+    const dialog = screen.getByRole('dialog', { name: 'Quick auto-reply' });
+    return { dialog, create, close: dialogControls.close, user: userEvent.setup() };
+  }
+
+  it('waits for the business hours, and the kind switch clears what it said', async () => {
+    const hours = later<BusinessHoursListing>();
+    const { dialog, create, user } = show(() => hours.promise);
+    await user.type(within(dialog).getByLabelText('Reply', { selector: 'textarea' }), 'Closed now.');
+    await user.click(within(dialog).getByRole('button', { name: 'Off hours' }));
+    expect(within(dialog).getByTestId('auto-reply-hours-loading')).toBeInTheDocument();
+    await user.click(within(dialog).getByTestId('create-auto-reply'));
+    expect(within(dialog).getByTestId('auto-reply-failure')).toHaveTextContent(
+      'Still loading your business hours…',
+    );
+    await user.click(within(dialog).getByRole('button', { name: 'Welcome' }));
+    expect(within(dialog).queryByTestId('auto-reply-failure')).not.toBeInTheDocument();
+    hours.answer({ schedules: [{ id: 'bh-1', name: 'Store hours', active: true }] });
+    await user.click(within(dialog).getByTestId('create-auto-reply'));
+    // A welcome reply never names the schedule, even once one is chosen.
+    expect(create).toHaveBeenCalledWith('welcome', 'Closed now.', undefined);
+  });
+
+  it.each([
+    [{ schedules: [] }, 'auto-reply-no-hours', 'Create a business-hours schedule first, under Operations.'],
+    [
+      { error: 'Offline.' },
+      'auto-reply-hours-failure',
+      'Create a business-hours schedule first, under Operations.',
+    ],
+  ] as const)('sends nothing off hours without a schedule (%j)', async (listing, shownId, failure) => {
+    const { dialog, create, user } = show(async () => listing);
+    await user.click(within(dialog).getByRole('button', { name: 'Off hours' }));
+    expect(await within(dialog).findByTestId(shownId)).toBeInTheDocument();
+    await user.type(within(dialog).getByLabelText('Reply', { selector: 'textarea' }), 'Closed.');
+    await user.click(within(dialog).getByTestId('create-auto-reply'));
+    expect(within(dialog).getByTestId('auto-reply-failure')).toHaveTextContent(failure);
+    expect(create).not.toHaveBeenCalled();
+  });
+});
+
+describe('TemplateGalleryDialog', () => {
+  it('says why the templates did not load, and Retry loads them', async () => {
+    const load = vi
+      .fn<(language: string) => Promise<TemplateListing>>()
+      .mockResolvedValueOnce({ error: 'The automation API returned invalid workflow templates.' })
+      .mockResolvedValueOnce({ templates: demoWorkflowTemplates().map(readWorkflowTemplate) });
+    const install = vi.fn(async () => 'An owner, admin, or manager role is required.');
+    renderWithApp(testStore(), <TemplateGalleryDialog controls={controls()} load={load} install={install} />);
+    const dialog = screen.getByRole('dialog', { name: 'Start from a template' });
+    expect(await within(dialog).findByRole('alert')).toHaveTextContent(
+      'The templates could not be loaded: The automation API returned invalid workflow templates.',
+    );
+    expect(within(dialog).queryByText('No templates for this filter.')).not.toBeInTheDocument();
+    const user = userEvent.setup();
+    await user.click(within(dialog).getByRole('button', { name: 'Retry' }));
+    const card = await within(dialog).findByTestId('template-card-abandoned_cart-en');
+    expect(load).toHaveBeenLastCalledWith('');
+    await user.click(within(card).getByTestId('install-template-abandoned_cart'));
+    await waitFor(() =>
+      expect(within(dialog).getByTestId('template-gallery-failure')).toHaveTextContent(
+        'An owner, admin, or manager role is required.',
+      ),
+    );
+    expect(within(card).getByTestId('install-template-abandoned_cart')).toBeEnabled();
+  });
+});
