@@ -2,7 +2,7 @@
 // action awaits `open`, which shows the dialog and resolves with what it closed with (none for a
 // cancel). The dialog, and whatever it was opened with, is dropped once its closing animation ends.
 
-import { type ReactNode, useCallback, useMemo, useRef, useState } from 'react';
+import { Fragment, type ReactNode, useCallback, useMemo, useRef, useState } from 'react';
 
 export interface DialogControls<T> {
   readonly open: boolean;
@@ -55,7 +55,13 @@ export function useDialogSlot(): DialogSlot {
       setSlot((current) => (current?.id === id ? { ...current, open: false } : current));
     };
     const onExited = () => setSlot((current) => (current?.id === id && !current.open ? undefined : current));
-    return (slot.render as DialogRender<unknown>)({ open: slot.open, close, onExited });
+    // Keyed by the opening, so a dialog opened straight after another of the same kind starts
+    // afresh rather than with the state (a choice, typed text) of the one before.
+    return (
+      <Fragment key={id}>
+        {(slot.render as DialogRender<unknown>)({ open: slot.open, close, onExited })}
+      </Fragment>
+    );
   }, [slot]);
 
   return { element, open };
