@@ -28,6 +28,7 @@ import { registerIntegrationRoutes } from './integrations';
 import { registerNotificationPreferenceRoutes } from './notification-preferences';
 import { registerOperationsRoutes } from './operations';
 import { registerOperationsAcquisitionRoutes } from './operations-acquisition';
+import { registerOperationsCommerceRoutes } from './operations-commerce';
 import { registerOperationsAiRoutes } from './operations-ai';
 import { registerOperationsDeveloperRoutes } from './operations-developer';
 import { registerOperationsFlowRoutes } from './operations-flows';
@@ -88,6 +89,7 @@ export function registerRoutes(router: FixtureRouter): void {
   registerOperationsWorkspaceRoutes(router);
   registerOperationsDeveloperRoutes(router);
   registerOperationsAcquisitionRoutes(router);
+  registerOperationsCommerceRoutes(router);
   registerOperationsVoiceRoutes(router);
   registerOperationsServiceRoutes(router);
   registerOperationsIntegrationRoutes(router);

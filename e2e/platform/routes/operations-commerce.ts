@@ -1,0 +1,47 @@
+// Fixture endpoints of the console's Commerce area: carts the journey creates and checks out (the
+// platform refuses a checkout without its idempotency key or with an address it would not store),
+// and an order's status change.
+
+import { DEMO_OPERATIONS_LISTS } from '../../../src/operations/operations-fixtures';
+import { type FixtureRouter, json } from '../router';
+import { answerOnce, bodyOf, type Row, recordChange, recordList, rows } from './operations-area-kit';
+
+const CARTS = 'commerce/carts/';
+const ORDERS = 'commerce/orders/';
+
+const CHECKOUT_KEY = /^cart-checkout-[0-9a-f-]{36}$/;
+const INDIAN_PIN = /^[1-9]\d{5}$/;
+
+/** Ahead of the console's read-only lists, so that what a journey creates is listed after it. */
+export function registerOperationsCommerceRoutes(router: FixtureRouter): void {
+  answerOnce(router, 'POST', `${CARTS}:id/checkout/`, (request) => {
+    const cart = rows(request.state, CARTS).find((entry) => entry.id === request.params.id);
+    if (cart === undefined) return json(404, { detail: 'Not found.' });
+    if (!CHECKOUT_KEY.test(String(request.headers['idempotency-key'] ?? '')))
+      return json(400, { detail: 'An idempotency key is required.' });
+    const body = bodyOf(request);
+    const address = body.delivery_address as Row | undefined;
+    if (
+      address !== undefined &&
+      (address.country_code !== 'IN' || !INDIAN_PIN.test(String(address.postal_code)))
+    )
+      return json(400, { detail: 'The delivery address is invalid.' });
+    if (body.expected_version !== cart.version) return json(409, { detail: 'The cart changed meanwhile.' });
+    cart.status = 'checked_out';
+    return json(201, {
+      id: `checkout-${cart.id}`,
+      mode: body.requested_mode,
+      status: 'awaiting_confirmation',
+    });
+  });
+  recordList(
+    router,
+    CARTS,
+    () => [{ id: 'cart-1', status: 'active', version: 3, currency: 'INR', contact: 'contact-asha' }],
+    () => ({ status: 'active', version: 1 }),
+  );
+  recordList(router, ORDERS, () => [...(DEMO_OPERATIONS_LISTS[ORDERS] ?? [])]);
+  recordChange(router, 'POST', `${ORDERS}:id/status/`, ORDERS, (order, request) => {
+    order.status = bodyOf(request).status;
+  });
+}
