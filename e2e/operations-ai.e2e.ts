@@ -70,3 +70,23 @@ test('an owner rejects a proposed refund only after ticking the impact box', asy
   await expect(outcome(page)).toContainText('Tool invocation rejected.');
   await expect(page.getByTestId('operation-record-call-refund')).toContainText('Read only');
 });
+
+test('an owner applies a guided setup proposal as a draft agent after reviewing it', async ({ page }) => {
+  await openAiAgents(page);
+  await chooseAction(page, 'Guided AI agent setup');
+  const brief = page.getByTestId('guided-agent-setup-dialog');
+  await brief.getByTestId('guided-agent-instruction').fill('Answer return questions and escalate refunds.');
+  await brief.getByTestId('guided-kb-kb-returns').check();
+  await expectNoSeriousA11yViolations(page, 'the guided setup brief');
+  await brief.getByTestId('guided-agent-generate').click();
+  const review = page.getByTestId('guided-agent-proposal-dialog');
+  await expect(review.getByTestId('guided-agent-reviewed-name')).toHaveValue('Returns helper');
+  await review.getByTestId('guided-agent-review-apply').click();
+  const confirm = page.getByTestId('operations-risk-confirm');
+  await expect(confirm).toContainText('Apply reviewed setup as draft?');
+  await confirm.getByRole('checkbox', { name: 'I understand the impact.' }).check();
+  await confirm.getByRole('button', { name: 'Create draft agent' }).click();
+  await expect(outcome(page)).toContainText('Reviewed setup applied as a non-active draft agent.');
+  await page.getByTestId('operations-group-Guided setup drafts').click();
+  await expect(page.getByTestId('operation-record-setup-1')).toBeVisible();
+});

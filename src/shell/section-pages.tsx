@@ -201,9 +201,26 @@ export const SECTION_PAGES: Readonly<Record<ProductSection, SectionPage>> = {
     const bodies = { ...HELPDESK_STRUCTURE_BODIES, roster: RosterTab };
     return { default: () => <HelpdeskSectionPage bodies={bodies} /> };
   }),
-  operations: lazy(async () => ({
-    default: (await import('../operations/OperationsSectionPage')).OperationsSectionPage,
-  })),
+  operations: lazy(async () => {
+    const [{ OperationsSectionPage }, { provideConsoleSectionDialogs }] = await Promise.all([
+      import('../operations/OperationsSectionPage'),
+      import('../app/console-section-dialogs'),
+    ]);
+    // The console's AI Agents area opens the website quick start and the guided setup's dialogs.
+    provideConsoleSectionDialogs(async () => {
+      const [guided, { WebsiteAgentDialog }] = await Promise.all([
+        import('../ai_agents/GuidedSetupDialogs'),
+        import('../channels/WebsiteAgentDialog'),
+      ]);
+      return {
+        websiteAgent: (slot) => slot.open((controls) => <WebsiteAgentDialog controls={controls} />),
+        guidedSetup: (slot, knowledgeBases, tools) =>
+          guided.showGuidedSetupDialog(slot, knowledgeBases, tools),
+        proposalReview: (slot, proposal) => guided.showProposalReviewDialog(slot, proposal),
+      };
+    });
+    return { default: OperationsSectionPage };
+  }),
   partner: lazy(async () => {
     const { PartnerSectionPage } = await import('../partner/PartnerSectionPage');
     const { PushedPage } = await import('./PushedPage');
