@@ -129,6 +129,8 @@ function matches(contact: Json, query: URLSearchParams): boolean {
     return false;
   const tagId = query.get('tag_id');
   if (tagId !== null && !(contact.tags as Json[]).some((tag) => tag.id === tagId)) return false;
+  const listId = query.get('list_id');
+  if (listId !== null && !((contact.member_of as string[] | undefined) ?? []).includes(listId)) return false;
   return true;
 }
 
@@ -298,14 +300,17 @@ function uploadImport(request: FixtureRequest): FixtureReply {
     created_by_name: 'Olivia Owner',
     errors_available: false,
     created_at: new Date().toISOString(),
-    looks: 0,
+    // Kept for the import's end, never sent: the first rows become contacts of the imported list.
+    rows: rows
+      .slice(0, 100)
+      .map((row) => Object.fromEntries(columns.map((column, index) => [column.target, row[index] ?? '']))),
   };
   importsOf(request.state).unshift(job);
   return json(201, publicJob(job));
 }
 
 function publicJob(job: Json): Json {
-  const { looks: _looks, ...shown } = job;
+  const { rows: _rows, ...shown } = job;
   return shown;
 }
 
@@ -335,11 +340,21 @@ function startImport(job: Json, { body }: FixtureRequest): FixtureReply {
   return json(200, publicJob(job));
 }
 
-/** A running import completes at the next look. */
-function lookAtImport(job: Json): FixtureReply {
+/** A running import completes at the next look; its first rows join the directory on its list. */
+function lookAtImport(job: Json, { state }: FixtureRequest): FixtureReply {
   if (job.status === 'running') {
     const rows = Number(job.row_count);
     Object.assign(job, { status: 'completed', progress: 1, processed_count: rows, created_count: rows });
+    const listId = (job.contact_list as Json | null)?.id;
+    const imported = (job.rows as Json[]).map((row, index) => ({
+      ...directoryContact(
+        `${job.id}-${index + 1}`,
+        { display_name: row.display_name ?? '', phone_e164: row.phone ?? '' },
+        0,
+      ),
+      member_of: listId === undefined ? [] : [listId],
+    }));
+    directoryOf(state).unshift(...imported);
   }
   return json(200, publicJob(job));
 }

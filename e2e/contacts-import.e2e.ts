@@ -1,0 +1,68 @@
+import { expect, type Page, test } from '@playwright/test';
+import { expectNoSeriousA11yViolations } from './support/axe';
+import { resetFixture } from './support/fixture';
+import { OWNER, signInToWorkspace, workspaceSettled } from './support/session';
+
+test.afterEach(async ({ request }) => {
+  await resetFixture(request);
+});
+
+// A spreadsheet as Excel saves one: a byte-order mark, CRLF line ends, and quoted cells holding a
+// comma and a line break.
+const SHEET =
+  '\uFEFFPhone,Name,City\r\n+919800000001,"Rao, Asha",Pune\r\n+919800000002,"Line\r\nBreak",Goa\r\n';
+
+const wizard = (page: Page) => page.getByTestId('contact-import-wizard');
+
+async function uploadSheet(page: Page) {
+  const chooser = page.waitForEvent('filechooser');
+  await wizard(page).getByTestId('contact-import-choose-file').click();
+  await (await chooser).setFiles({
+    name: 'leads.csv',
+    mimeType: 'text/csv',
+    buffer: Buffer.from(SHEET, 'utf8'),
+  });
+}
+
+test('an owner uploads a sheet, comes back to it from the import history, checks it, imports it and shows the imported contacts', async ({
+  page,
+  request,
+}) => {
+  expect((await request.post('/api/v1/__fixture/contacts/', { data: { demo: true } })).ok()).toBe(true);
+  await signInToWorkspace(page, OWNER);
+  await workspaceSettled(page);
+  await page.goto('/dashboard/contacts');
+  await expect(page.getByTestId('contacts-count')).toHaveText('5 contacts');
+
+  await page.getByTestId('contacts-import-button').click();
+  await expect(wizard(page).getByRole('heading', { name: 'Import contacts' })).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'the import upload step');
+  await uploadSheet(page);
+  // Matching: the phone and name columns are matched, the city is left out.
+  await expect(wizard(page).getByText('Rao, Asha')).toBeVisible();
+  await expect(wizard(page).getByText('Not imported')).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'the import matching step');
+  await wizard(page).getByRole('button', { name: 'Close', exact: true }).first().click();
+  await expect(wizard(page)).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Import or export' }).click();
+  await page.getByRole('menuitem', { name: /^Import history/ }).click();
+  const history = page.getByTestId('contact-import-history');
+  await expect(history.getByText('leads.csv')).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'the import history');
+  await history.getByRole('button', { name: 'Continue' }).click();
+
+  await wizard(page).getByTestId('contact-import-next').click();
+  await wizard(page).getByTestId('contact-import-check').click();
+  await expect(wizard(page).getByText('The first 2 rows look good.')).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'the import settings step');
+  await wizard(page).getByTestId('contact-import-start').click();
+  await expect(wizard(page).getByTestId('contact-import-show-contacts')).toBeVisible({ timeout: 15_000 });
+  await expectNoSeriousA11yViolations(page, 'the import completion');
+  await wizard(page).getByTestId('contact-import-show-contacts').click();
+
+  await expect(wizard(page)).toHaveCount(0);
+  await expect(page.getByTestId('contacts-count')).toHaveText('2 contacts');
+  const list = page.getByRole('region', { name: 'Contacts' });
+  await expect(list.getByRole('button', { name: /^Rao, Asha/ })).toBeVisible();
+});
