@@ -8,7 +8,7 @@ import { toApiError } from '../app/api-error';
 import type { AppStore } from '../app/app-providers';
 import { type AsyncValue, dataState, errorState, LOADING } from '../app/async-state';
 import { perStore } from '../app/per-store';
-import { sessionOf, sessionProvider } from '../app/session-providers';
+import { sessionOf, sessionProvider, signOutCountProvider } from '../app/session-providers';
 import type { BusinessReview } from './business-review-records';
 import type { ComplianceDecision, PlatformStaffApi } from './platform-staff-api';
 import { platformStaffApiProvider } from './platform-staff-providers';
@@ -130,7 +130,7 @@ export class PlatformConsoleController {
   private generation = 0;
   private loadRun = 0;
   private started = false;
-  private watched: { staff: boolean; api: PlatformStaffApi } | undefined;
+  private watched: { staff: boolean; api: PlatformStaffApi; member: string } | undefined;
 
   constructor(
     private readonly store: AppStore,
@@ -138,7 +138,7 @@ export class PlatformConsoleController {
   ) {}
 
   /** Where Start and Resume hand the app over to a support session. */
-  useSupportSessionStarter(starter: SupportSessionStarter): void {
+  setSupportSessionStarter(starter: SupportSessionStarter): void {
     this.startSupport = starter;
   }
 
@@ -148,6 +148,12 @@ export class PlatformConsoleController {
 
   private get staff(): boolean {
     return sessionOf(this.store.get(sessionProvider))?.user.is_staff === true;
+  }
+
+  /** Who the console was loaded for: another member, or the same one after a sign-out, loads afresh. */
+  private get member(): string {
+    const user = sessionOf(this.store.get(sessionProvider))?.user.id ?? '';
+    return `${user}:${this.store.get(signOutCountProvider)}`;
   }
 
   /** The loaded state, or none before the first load has finished. */
@@ -160,11 +166,11 @@ export class PlatformConsoleController {
     this.store.set(consoleValue, dataState(state));
   }
 
-  /** The first load, once; later a change of staff flag or API runs it again. */
+  /** The first load, once; later a change of member, staff flag or API runs it again. */
   ensureLoaded(): void {
-    const staff = this.staff;
-    const api = this.api;
-    if (this.started && this.watched?.staff === staff && this.watched.api === api) return;
+    const { staff, api, member } = this;
+    const watched = this.watched;
+    if (this.started && watched?.staff === staff && watched.api === api && watched.member === member) return;
     this.started = true;
     void this.consoleLoad();
   }
@@ -173,9 +179,8 @@ export class PlatformConsoleController {
   async consoleLoad(): Promise<void> {
     const run = ++this.loadRun;
     this.generation += 1;
-    const staff = this.staff;
-    const api = this.api;
-    this.watched = { staff, api };
+    const { staff, api, member } = this;
+    this.watched = { staff, api, member };
     if (!staff) {
       this.store.set(consoleValue, dataState(START_STATE));
       return;

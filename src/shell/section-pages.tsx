@@ -9,13 +9,6 @@ import { LoadingBlock } from '../app/ui/LoadingBlock';
 
 export type SectionPage = ComponentType;
 
-function placeholder(section: ProductSection): SectionPage {
-  return lazy(async () => {
-    const { SectionPagePlaceholder } = await import('./SectionPagePlaceholder');
-    return { default: () => <SectionPagePlaceholder section={section} /> };
-  });
-}
-
 // The helpdesk's queries tab and the page's beat, the open conversation beside the list, and the
 // new-conversation dialog with what the composer lends it, join the inbox page here.
 const inboxPage = preloadablePage(async () => {
@@ -250,5 +243,27 @@ export const SECTION_PAGES: Readonly<Record<ProductSection, SectionPage>> = {
       ),
     };
   }),
-  platform: placeholder('platform'),
+  platform: lazy(async () => {
+    const [{ PlatformConsolePage }, { connectPlatformConsole }, banner, { useStore }, { useState }] =
+      await Promise.all([
+        import('../platform-console/PlatformConsolePage'),
+        import('../platform-console/platform-console-wiring'),
+        import('./support-session'),
+        import('jotai'),
+        import('react'),
+      ]);
+    return {
+      default: function PlatformPage() {
+        const store = useStore();
+        // A support session started here shows the shell's banner, whose Exit ends it.
+        useState(() =>
+          connectPlatformConsole(store, {
+            show: (session) => store.set(banner.supportSessionProvider, session),
+            setExit: (exit) => store.set(banner.supportSessionExitProvider, { exit }),
+          }),
+        );
+        return <PlatformConsolePage />;
+      },
+    };
+  }),
 };

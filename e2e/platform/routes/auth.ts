@@ -10,6 +10,7 @@ import { emailVerificationAnswer, mfaChallengeAnswer } from '../../../src/auth/a
 import { type FixtureReply, type FixtureRequest, type FixtureRouter, json } from '../router';
 import { type DemoUser, type FixtureState, membershipsOf, table, userOf } from '../state';
 import { partnerWorkspaceIds } from './partner';
+import { platformStaffIds } from './platform-staff';
 
 export const MFA_CHALLENGE_SECONDS = 300;
 export const SSO_COMPLETION_SECONDS = 120;
@@ -185,7 +186,7 @@ export function sessionBody(state: FixtureState, user: DemoUser, tenant?: string
       email: user.email,
       first_name: user.firstName,
       last_name: user.lastName,
-      is_staff: false,
+      is_staff: platformStaffIds(state).includes(user.id),
     },
     workspaces,
     current_workspace: current,

@@ -1,0 +1,194 @@
+import { expect, type Page, test } from '@playwright/test';
+import { APPROVER_EMAIL, STAFF_EMAIL } from './platform/routes/platform-staff';
+import { SECOND_WORKSPACE_NAME } from './platform/state';
+import { expectNoSeriousA11yViolations } from './support/axe';
+import { resetFixture } from './support/fixture';
+import { submitSignIn } from './support/session';
+
+test.afterEach(async ({ request }) => {
+  await resetFixture(request);
+});
+
+const notice = (page: Page) => page.getByTestId('console-notice-banner');
+const details = (page: Page) => page.getByTestId('platform-tenant-details');
+
+async function openConsole(page: Page, email = STAFF_EMAIL) {
+  expect((await page.request.post('/api/v1/__fixture/platform-staff/seed/')).ok()).toBe(true);
+  await page.goto('/login');
+  await submitSignIn(page, email);
+  await goToPlatform(page);
+}
+
+async function goToPlatform(page: Page) {
+  await expect(page.getByTestId('workspace-shell')).toBeVisible();
+  await page.getByTestId('more-navigation').click();
+  await page.getByRole('dialog', { name: 'More tools' }).getByRole('button', { name: 'Platform' }).click();
+  await expect(page).toHaveURL(/\/dashboard\/platform$/);
+  await expect(page.getByTestId('platform-admin-page')).toBeVisible();
+}
+
+async function showView(page: Page, name: 'Today' | 'Workspaces' | 'This week') {
+  await page.getByTestId('console-view-switch').getByRole('button', { name }).click();
+}
+
+async function showSection(page: Page, name: string) {
+  await details(page).getByTestId('tenant-detail-sections').getByRole('button', { name }).click();
+}
+
+test('staff read the day, open a workspace from the attention queue, filter and suspend one', async ({
+  page,
+}) => {
+  await openConsole(page);
+  const queue = page.getByTestId('attention-queue');
+  await expect(queue).toContainText('Needs you today');
+  await expect(queue).toContainText('1 urgent');
+  await expect(page.getByRole('region', { name: 'Platform totals' })).toContainText('Total workspaces');
+  await expectNoSeriousA11yViolations(page, 'the Today view');
+
+  await queue.getByRole('button', { name: `Open ${SECOND_WORKSPACE_NAME}` }).click();
+  await expect(details(page).getByRole('heading', { name: SECOND_WORKSPACE_NAME })).toBeVisible();
+  await expect(details(page)).toContainText('No current subscription');
+  await expect(page.getByText('2 workspaces')).toBeVisible();
+  await showSection(page, 'Money');
+  await expect(page.getByTestId('tenant-collection-card')).toHaveAttribute('data-warning', 'true');
+  await expect(page.getByTestId('tenant-money-card')).toContainText('Nothing recurring');
+  await showSection(page, 'WhatsApp');
+  await expect(page.getByTestId('tenant-whatsapp-card')).toContainText('yellow');
+  await expectNoSeriousA11yViolations(page, 'the Workspaces view');
+
+  await page.getByRole('combobox', { name: 'Workspace status' }).click();
+  await page.getByRole('option', { name: 'Suspended' }).click();
+  await page.getByRole('button', { name: 'Apply' }).click();
+  await expect(page.getByText('No workspaces match these filters.')).toBeVisible();
+  await expect(page.getByText('0 workspaces')).toBeVisible();
+  await page.getByRole('combobox', { name: 'Workspace status' }).click();
+  await page.getByRole('option', { name: 'All statuses' }).click();
+  await page.getByRole('button', { name: 'Apply' }).click();
+  await expect(page.getByText('2 workspaces')).toBeVisible();
+
+  await page.getByRole('list', { name: 'Workspaces' }).getByText('Demo Workspace', { exact: true }).click();
+  await expect(details(page).getByRole('heading', { name: 'Demo Workspace' })).toBeVisible();
+  await page.getByTestId('lifecycle-status-button').click();
+  const dialog = page.getByRole('dialog', { name: 'Suspend workspace' });
+  await expect(dialog).toContainText('Demo Workspace will lose access until it is resumed.');
+  await dialog.getByTestId('status-dialog-confirm').click();
+  await expect(dialog).toContainText('Say why. The reason is the record.');
+  await expectNoSeriousA11yViolations(page, 'the status dialog');
+  await dialog.getByLabel('Reason').fill('  Chargeback under review  ');
+  await dialog.getByTestId('status-dialog-confirm').click();
+  await expect(notice(page)).toContainText('Workspace is now suspended.');
+  await expect(page.getByTestId('lifecycle-status-button')).toHaveText('Resume workspace');
+  await showSection(page, 'Activity');
+  await expect(page.getByTestId('tenant-activity-card')).toContainText('Chargeback under review');
+  await page.getByRole('button', { name: 'Dismiss' }).click();
+  await expect(notice(page)).toBeHidden();
+});
+
+test('staff review the business over a week and a month and open a workspace from it', async ({ page }) => {
+  await openConsole(page);
+  await showView(page, 'This week');
+  const review = page.getByTestId('platform-admin-review');
+  await expect(review.getByTestId('review-revenue-card')).toContainText('Recurring revenue');
+  await expect(review.getByTestId('review-movement-INR-churn')).toHaveText('Churn \u2212₹50 · 1');
+  await expect(review.getByTestId('review-conversion-rate')).toHaveText('46%');
+  await expect(review.getByTestId('review-funnel-connected_number')).toContainText('+1 more');
+  await expectNoSeriousA11yViolations(page, 'the business review');
+
+  await review.getByTestId('review-window').getByRole('button', { name: 'Last 30 days' }).click();
+  await expect(review.getByTestId('review-trials-card')).toContainText('in the last 30 days');
+  await review.getByTestId('review-loss-card').getByRole('button', { name: 'Open Demo Workspace' }).click();
+  await expect(details(page).getByRole('heading', { name: 'Demo Workspace' })).toBeVisible();
+});
+
+test('staff record an eligibility decision', async ({ page }) => {
+  await openConsole(page);
+  await showView(page, 'Workspaces');
+  await page.getByTestId('edit-tenant-compliance').click();
+  const dialog = page.getByRole('dialog', { name: 'Review business eligibility' });
+  await dialog.getByRole('combobox', { name: 'Business category' }).click();
+  await page.getByRole('option', { name: 'Prohibited business' }).click();
+  await expect(dialog.getByRole('combobox', { name: 'Decision status' })).toHaveText('Blocked');
+  await expect(dialog.getByRole('combobox', { name: 'Bounded decision reason' })).toHaveText(
+    'Prohibited business category',
+  );
+  await expect(dialog.getByRole('combobox', { name: 'Bounded decision reason' })).toHaveAttribute(
+    'aria-disabled',
+    'true',
+  );
+  await dialog.getByLabel('Reviewed policy version').fill('.bad');
+  await dialog.getByTestId('save-tenant-compliance').click();
+  await expect(dialog).toContainText('Enter the reviewed 1–64 character policy identifier.');
+  await expectNoSeriousA11yViolations(page, 'the eligibility dialog');
+  await dialog.getByLabel('Reviewed policy version').fill(' 2026.2 ');
+  await dialog.getByTestId('save-tenant-compliance').click();
+  await expect(notice(page)).toContainText('Workspace compliance restriction was updated.');
+  await expect(page.getByTestId('platform-compliance-reason')).toHaveText(
+    'Blocked reason: prohibited_business',
+  );
+});
+
+test('staff ask for support access, work inside the workspace once approved, and exit', async ({
+  page,
+  request,
+}) => {
+  await openConsole(page);
+  await showView(page, 'Workspaces');
+  await page.getByRole('list', { name: 'Workspaces' }).getByText('Demo Workspace', { exact: true }).click();
+  await showSection(page, 'People');
+  await expect(details(page)).toContainText('No support access requests for this workspace.');
+  await page.getByTestId('request-support-access').click();
+  const dialog = page.getByRole('dialog', { name: 'Request support access' });
+  await expect(dialog.getByRole('combobox', { name: 'Target member' })).toHaveText('owner@demo.test');
+  await dialog.getByLabel('Business reason').fill('  too short  ');
+  await dialog.getByRole('button', { name: 'Submit request' }).click();
+  await expect(dialog).toContainText('Enter a specific reason (at least 12 characters).');
+  await expectNoSeriousA11yViolations(page, 'the support access dialog');
+  await dialog.getByLabel('Business reason').fill('Customer cannot send templates');
+  await dialog.getByRole('button', { name: 'Submit request' }).click();
+  await expect(notice(page)).toContainText(
+    'Support access requested. A different staff approver is required.',
+  );
+  const card = details(page)
+    .getByText('Customer cannot send templates')
+    .locator('xpath=ancestor::div[contains(@class,"MuiCard")][1]');
+  await expect(card).toContainText('PENDING');
+  await expect(card.getByRole('button', { name: 'Start' })).toHaveCount(0);
+
+  // The second staff member approves from their own device.
+  expect((await request.post('/api/v1/__fixture/platform-staff/approve/')).ok()).toBe(true);
+  await page.getByRole('button', { name: 'Refresh platform data' }).click();
+  await expect(card).toContainText('APPROVED');
+  await card.getByRole('button', { name: 'Start' }).click();
+
+  const banner = page.getByTestId('support-session-banner');
+  await expect(banner).toContainText('Support session: Demo Workspace');
+  await expect(page.getByTestId('workspace-shell')).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'the support session');
+  await page.getByTestId('exit-support-session').click();
+  await expect(banner).toBeHidden();
+  await goToPlatform(page);
+});
+
+test('a second staff member cannot start a request they did not make', async ({ page, request }) => {
+  await openConsole(page);
+  await showView(page, 'Workspaces');
+  await page.getByRole('list', { name: 'Workspaces' }).getByText('Demo Workspace', { exact: true }).click();
+  await showSection(page, 'People');
+  await page.getByTestId('request-support-access').click();
+  const dialog = page.getByRole('dialog', { name: 'Request support access' });
+  await dialog.getByLabel('Business reason').fill('Checking a failed campaign');
+  await dialog.getByRole('button', { name: 'Submit request' }).click();
+  await expect(notice(page)).toContainText('Support access requested.');
+  expect((await request.post('/api/v1/__fixture/platform-staff/approve/')).ok()).toBe(true);
+
+  await page.getByRole('button', { name: /^Account menu for / }).click();
+  await page.getByRole('menuitem', { name: 'Sign out' }).click();
+  await submitSignIn(page, APPROVER_EMAIL);
+  await goToPlatform(page);
+  await showView(page, 'Workspaces');
+  await page.getByRole('list', { name: 'Workspaces' }).getByText('Demo Workspace', { exact: true }).click();
+  await showSection(page, 'People');
+  await expect(details(page)).toContainText('APPROVED');
+  await expect(details(page).getByRole('button', { name: 'Start' })).toHaveCount(0);
+  await expect(details(page).getByRole('button', { name: 'Revoke' })).toBeVisible();
+});

@@ -1,0 +1,446 @@
+// Fixture endpoints of the platform staff console: the totals, attention queue and workspace
+// inventory (the fixture's own workspaces), each workspace's details, status changes, compliance
+// decisions, the business review, and support access requests under dual control: a different
+// staff member approves, only the requester starts, and a started session signs in as the target
+// member of the workspace. "__fixture/platform-staff/" adds the two staff members and approves a
+// request as the second one, which a journey cannot do from its own browser.
+
+import { randomBytes } from 'node:crypto';
+import {
+  activityJson,
+  attentionJson,
+  businessReviewJson,
+  channelHealthJson,
+  complianceJson,
+  type Json,
+  marginJson,
+  overviewJson,
+  tenantRowJson,
+} from '../../../src/platform-console/platform-staff-fixtures';
+import { type FixtureReply, type FixtureRequest, type FixtureRouter, json } from '../router';
+import {
+  DEMO_PASSWORD,
+  DEMO_WORKSPACE_ID,
+  type DemoUser,
+  type FixtureState,
+  SECOND_WORKSPACE_ID,
+  table,
+  userOf,
+} from '../state';
+
+export const STAFF_EMAIL = 'sam@platform.test';
+export const APPROVER_EMAIL = 'priya@platform.test';
+const STAFF_ID = '42';
+const APPROVER_ID = '43';
+
+const STAFF: readonly DemoUser[] = [
+  {
+    id: STAFF_ID,
+    email: STAFF_EMAIL,
+    password: DEMO_PASSWORD,
+    firstName: 'Sam',
+    lastName: 'Staff',
+    role: 'viewer',
+  },
+  {
+    id: APPROVER_ID,
+    email: APPROVER_EMAIL,
+    password: DEMO_PASSWORD,
+    firstName: 'Priya',
+    lastName: 'Approver',
+    role: 'viewer',
+  },
+];
+
+/** Ids of the users the platform counts as its staff. */
+export const platformStaffIds = (state: FixtureState) => table<string>(state, 'platform.staffIds', () => []);
+
+interface SupportRequestRow {
+  id: string;
+  tenant_id: string;
+  target_membership_id: string;
+  requester_id: number;
+  approver_id: number | null;
+  reason: string;
+  status: string;
+  created_at: string;
+  expires_at: string;
+  tokens?: { access: string; refresh: string };
+}
+
+const requests = (state: FixtureState) =>
+  table<SupportRequestRow>(state, 'platform.supportRequests', () => []);
+const statuses = (state: FixtureState) =>
+  table<{ id: string; status: string }>(state, 'platform.statuses', () => [
+    { id: DEMO_WORKSPACE_ID, status: 'active' },
+    { id: SECOND_WORKSPACE_ID, status: 'active' },
+  ]);
+const decisions = (state: FixtureState) =>
+  table<{ id: string; profile: Json }>(state, 'platform.compliance', () => []);
+const activities = (state: FixtureState) =>
+  table<{ tenant: string; entry: Json }>(state, 'platform.activity', () => []);
+
+const FORBIDDEN = { detail: 'Platform staff access is required.', code: 'permission_denied' };
+const NOT_FOUND = { detail: 'Not found.', code: 'not_found' };
+
+function staffOf({ state, headers }: FixtureRequest): DemoUser | undefined {
+  const user = userOf(state, headers.authorization);
+  return user && platformStaffIds(state).includes(user.id) ? user : undefined;
+}
+
+function guarded(handler: (request: FixtureRequest, staff: DemoUser) => FixtureReply) {
+  return (request: FixtureRequest): FixtureReply => {
+    if (!userOf(request.state, request.headers.authorization)) {
+      return json(401, {
+        detail: 'Authentication credentials were not provided.',
+        code: 'not_authenticated',
+      });
+    }
+    const staff = staffOf(request);
+    return staff ? handler(request, staff) : json(403, FORBIDDEN);
+  };
+}
+
+/** A stable membership id (a version-4 UUID) for each membership of the fixture. */
+function membershipId(index: number): string {
+  return `5e6f7a8b-${String(index + 1).padStart(4, '0')}-4c5d-9e8f-0a1b2c3d4e5f`;
+}
+
+function tenantMembers(state: FixtureState, tenantId: string) {
+  return state.memberships.flatMap((membership, index) => {
+    const user = state.users.find((entry) => entry.id === membership.userId);
+    if (membership.workspaceId !== tenantId || !user) return [];
+    return [
+      {
+        created_at: '2025-11-02T08:00:00Z',
+        display_name: `${user.firstName} ${user.lastName}`,
+        email: user.email,
+        id: membershipId(index),
+        is_active: true,
+        role: membership.role,
+        user_id: 100 + index,
+      },
+    ];
+  });
+}
+
+function statusOf(state: FixtureState, id: string): string {
+  return statuses(state).find((entry) => entry.id === id)?.status ?? 'active';
+}
+
+function tenantRow(state: FixtureState, id: string): Json | undefined {
+  const workspace = state.workspaces.find((entry) => entry.id === id);
+  if (!workspace) return undefined;
+  const second = id === SECOND_WORKSPACE_ID;
+  return tenantRowJson({
+    id,
+    name: workspace.name,
+    slug: workspace.slug,
+    status: statusOf(state, id),
+    member_count: tenantMembers(state, id).length,
+    active_member_count: tenantMembers(state, id).length,
+    ...(second
+      ? {
+          plan_name: null,
+          plan_tier: null,
+          subscription_status: null,
+          monthly_recurring_minor: 0,
+          quality_rating: 'yellow',
+          payment_is_failing: true,
+          overdue_invoice_count: 1,
+          overdue_invoice_minor: 120_000,
+          health: { band: 'act_now', components: [], score: 31 },
+        }
+      : {}),
+  });
+}
+
+function inventory({ state, query }: FixtureRequest): FixtureReply {
+  const search = (query.get('search') ?? '').toLowerCase();
+  const status = query.get('status');
+  const rows = state.workspaces
+    .map((workspace) => tenantRow(state, workspace.id))
+    .filter((row): row is Json => row !== undefined)
+    .filter((row) => search === '' || String(row.name).toLowerCase().includes(search))
+    .filter((row) => !status || row.status === status);
+  return json(200, { count: rows.length, limit: 100, offset: 0, results: rows });
+}
+
+function overview({ state }: FixtureRequest): FixtureReply {
+  const suspended = statuses(state).filter((entry) => entry.status === 'suspended').length;
+  return json(
+    200,
+    overviewJson({
+      total_tenants: state.workspaces.length,
+      active_tenants: state.workspaces.length - suspended,
+      suspended_tenants: suspended,
+      attention_tenants: 1,
+    }),
+  );
+}
+
+function attention({ state }: FixtureRequest): FixtureReply {
+  const workspace = state.workspaces.find((entry) => entry.id === SECOND_WORKSPACE_ID);
+  return json(
+    200,
+    attentionJson({
+      by_severity: { urgent: 1 },
+      items: workspace
+        ? [
+            {
+              reasons: [{ detail: 'A charge has failed', reason: 'payment_failed', severity: 'urgent' }],
+              severity: 'urgent',
+              tenant_id: workspace.id,
+              tenant_name: workspace.name,
+              tenant_slug: workspace.slug,
+              tenant_status: statusOf(state, workspace.id),
+            },
+          ]
+        : [],
+    }),
+  );
+}
+
+function known(state: FixtureState, id: string | undefined): id is string {
+  return id !== undefined && state.workspaces.some((entry) => entry.id === id);
+}
+
+function detail(build: (state: FixtureState, id: string) => unknown) {
+  return guarded(({ state, params }) =>
+    known(state, params.id) ? json(200, build(state, params.id)) : json(404, NOT_FOUND),
+  );
+}
+
+function compliance(state: FixtureState, id: string): Json {
+  return decisions(state).find((entry) => entry.id === id)?.profile ?? complianceJson({ tenant_id: id });
+}
+
+function text(body: unknown, name: string): string {
+  const value =
+    typeof body === 'object' && body !== null ? (body as Record<string, unknown>)[name] : undefined;
+  return typeof value === 'string' ? value : '';
+}
+
+function changeStatus(request: FixtureRequest, staff: DemoUser): FixtureReply {
+  const { state, params, body } = request;
+  if (!known(state, params.id)) return json(404, NOT_FOUND);
+  const status = text(body, 'status');
+  if (!['active', 'suspended'].includes(status) || text(body, 'reason').trim() === '') {
+    return json(400, { detail: 'A status and a reason are required.' });
+  }
+  const entry = statuses(state).find((row) => row.id === params.id);
+  if (entry) entry.status = status;
+  else statuses(state).push({ id: params.id, status });
+  activities(state).unshift({
+    tenant: params.id,
+    entry: activityJson({
+      id: `a${activities(state).length + 2}`,
+      action: status === 'suspended' ? 'Workspace suspended' : 'Workspace resumed',
+      actor_email: staff.email,
+      reason: text(body, 'reason'),
+      created_at: new Date().toISOString(),
+    }),
+  });
+  return json(200, { status, subscription_status: 'active', tenant_id: params.id, trial_ends_at: null });
+}
+
+function updateCompliance({ state, params, body }: FixtureRequest): FixtureReply {
+  if (!known(state, params.id)) return json(404, NOT_FOUND);
+  const status = text(body, 'status');
+  const profile = complianceJson({
+    tenant_id: params.id,
+    business_category: text(body, 'business_category'),
+    status,
+    policy_version: text(body, 'policy_version'),
+    reason_code: text(body, 'reason_code'),
+    enforcement_ready: status === 'approved',
+    blocked_reason: status === 'approved' ? '' : text(body, 'reason_code'),
+  });
+  const entry = decisions(state).find((row) => row.id === params.id);
+  if (entry) entry.profile = profile;
+  else decisions(state).push({ id: params.id, profile });
+  return json(200, profile);
+}
+
+function wire(row: SupportRequestRow): Json {
+  const { tokens: _tokens, ...rest } = row;
+  return rest;
+}
+
+function uuid(): string {
+  const hex = randomBytes(16).toString('hex');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-4${hex.slice(13, 16)}-a${hex.slice(17, 20)}-${hex.slice(20, 32)}`;
+}
+
+function createRequest({ state, body }: FixtureRequest, staff: DemoUser): FixtureReply {
+  const tenantId = text(body, 'tenant_id');
+  const membership = text(body, 'target_membership_id');
+  if (!known(state, tenantId) || !tenantMembers(state, tenantId).some((member) => member.id === membership)) {
+    return json(400, { detail: 'Choose a member of this workspace.' });
+  }
+  if (text(body, 'reason').trim().length < 12) return json(400, { detail: 'Give a specific reason.' });
+  const row: SupportRequestRow = {
+    id: uuid(),
+    tenant_id: tenantId,
+    target_membership_id: membership,
+    requester_id: Number(staff.id),
+    approver_id: null,
+    reason: text(body, 'reason'),
+    status: 'pending',
+    created_at: new Date().toISOString(),
+    expires_at: new Date(Date.now() + 3_600_000).toISOString(),
+  };
+  requests(state).push(row);
+  return json(201, wire(row));
+}
+
+function findRequest(state: FixtureState, id: string | undefined): SupportRequestRow | undefined {
+  return requests(state).find((row) => row.id === id);
+}
+
+function approve(row: SupportRequestRow, approver: DemoUser): FixtureReply {
+  if (row.status !== 'pending') return json(409, { detail: 'Only a pending request can be approved.' });
+  if (row.requester_id === Number(approver.id)) {
+    return json(403, { detail: 'A different staff member must approve this request.', code: 'dual_control' });
+  }
+  row.status = 'approved';
+  row.approver_id = Number(approver.id);
+  return json(200, wire(row));
+}
+
+/** The target member's own tokens, registered as a sign-in of theirs. */
+function supportTokens(
+  state: FixtureState,
+  row: SupportRequestRow,
+): { access: string; refresh: string } | undefined {
+  const index = state.memberships.findIndex((_membership, i) => membershipId(i) === row.target_membership_id);
+  const userId = state.memberships[index]?.userId;
+  if (userId === undefined) return undefined;
+  const pair = {
+    access: randomBytes(32).toString('base64url'),
+    refresh: randomBytes(32).toString('base64url'),
+  };
+  state.accessTokens.set(pair.access, userId);
+  state.refreshTokens.set(pair.refresh, userId);
+  table<{ access: string; refresh: string }>(state, 'auth.tokenPairs', () => []).push(pair);
+  return pair;
+}
+
+function endTokens(state: FixtureState, row: SupportRequestRow): void {
+  if (!row.tokens) return;
+  state.accessTokens.delete(row.tokens.access);
+  state.refreshTokens.delete(row.tokens.refresh);
+  row.tokens = undefined;
+}
+
+function start({ state, params }: FixtureRequest, staff: DemoUser): FixtureReply {
+  const row = findRequest(state, params.id);
+  if (!row) return json(404, NOT_FOUND);
+  if (row.requester_id !== Number(staff.id))
+    return json(403, { detail: 'Only the requester may start this session.' });
+  if (row.status !== 'approved' && row.status !== 'active') {
+    return json(409, { detail: 'This request is not approved.' });
+  }
+  endTokens(state, row);
+  const tokens = supportTokens(state, row);
+  if (!tokens) return json(409, { detail: 'The target member is gone.' });
+  row.tokens = tokens;
+  row.status = 'active';
+  return json(200, { ...tokens, support_banner: true });
+}
+
+function revoke({ state, params }: FixtureRequest): FixtureReply {
+  const row = findRequest(state, params.id);
+  if (!row) return json(404, NOT_FOUND);
+  endTokens(state, row);
+  row.status = 'revoked';
+  return json(200, { status: 'revoked' });
+}
+
+function seedStaff({ state }: FixtureRequest): FixtureReply {
+  for (const user of STAFF) {
+    if (!state.users.some((entry) => entry.id === user.id)) state.users.push(user);
+    if (!platformStaffIds(state).includes(user.id)) platformStaffIds(state).push(user.id);
+    // Staff keep a workspace of their own, the second one of the fixture.
+    if (!state.memberships.some((entry) => entry.userId === user.id)) {
+      state.memberships.push({ userId: user.id, workspaceId: SECOND_WORKSPACE_ID, role: 'admin' });
+    }
+  }
+  return json(200, { staff: STAFF.map((user) => user.email) });
+}
+
+/** The second staff member approves the newest pending request, as they would from their own device. */
+function approveAsSecondStaff({ state }: FixtureRequest): FixtureReply {
+  const row = [...requests(state)].reverse().find((entry) => entry.status === 'pending');
+  const approver = state.users.find((user) => user.id === APPROVER_ID);
+  if (!row || !approver) return json(404, NOT_FOUND);
+  return approve(row, approver);
+}
+
+export function registerPlatformStaffRoutes(router: FixtureRouter): void {
+  const base = 'enterprise/platform/';
+  router
+    .on('POST', '__fixture/platform-staff/seed/', seedStaff)
+    .on('POST', '__fixture/platform-staff/approve/', approveAsSecondStaff)
+    .on('GET', `${base}overview/`, guarded(overview))
+    .on('GET', `${base}attention/`, guarded(attention))
+    .on('GET', `${base}tenants/`, guarded(inventory))
+    .on(
+      'GET',
+      `${base}tenants/:id/health/`,
+      detail((_state, id) => channelHealthJson({ id })),
+    )
+    .on(
+      'GET',
+      `${base}tenants/:id/activity/`,
+      detail((state, id) => [
+        ...activities(state)
+          .filter((entry) => entry.tenant === id)
+          .map((entry) => entry.entry),
+        activityJson({ id: 'a1', action: 'Workspace created', actor_email: '', reason: '' }),
+      ]),
+    )
+    .on('GET', `${base}tenants/:id/members/`, detail(tenantMembers))
+    .on(
+      'GET',
+      `${base}tenants/:id/margin/`,
+      detail(() => marginJson()),
+    )
+    .on('GET', `${base}tenants/:id/compliance/`, detail(compliance))
+    .on('PUT', `${base}tenants/:id/compliance/`, guarded(updateCompliance))
+    .on('POST', `${base}tenants/:id/status/`, guarded(changeStatus))
+    .on(
+      'GET',
+      `${base}support/requests/`,
+      guarded(({ state }) => json(200, requests(state).map(wire))),
+    )
+    .on('POST', `${base}support/requests/`, guarded(createRequest))
+    .on(
+      'POST',
+      `${base}support/requests/:id/approve/`,
+      guarded(({ state, params }, staff) => {
+        const row = findRequest(state, params.id);
+        return row ? approve(row, staff) : json(404, NOT_FOUND);
+      }),
+    )
+    .on('POST', `${base}support/requests/:id/start/`, guarded(start))
+    .on('POST', `${base}support/requests/:id/revoke/`, guarded(revoke))
+    .on(
+      'GET',
+      `${base}business-review/`,
+      guarded(({ state, query }) => {
+        const days = Number(query.get('days'));
+        if (days !== 7 && days !== 30) return json(400, { detail: 'Review a week or a month.' });
+        const demo = state.workspaces.find((entry) => entry.id === DEMO_WORKSPACE_ID);
+        const named = (json: Json): Json => ({
+          ...json,
+          tenant_id: DEMO_WORKSPACE_ID,
+          tenant_name: demo?.name ?? '',
+          tenant_slug: demo?.slug ?? '',
+        });
+        const review = businessReviewJson(days);
+        const loss = review.loss_making as { items: Json[]; window_days: number };
+        return json(200, { ...review, loss_making: { ...loss, items: loss.items.map(named) } });
+      }),
+    );
+}

@@ -1,0 +1,300 @@
+// The Platform section: the staff console's frame. It watches the console controller, switches
+// between Today, Workspaces and This week, lays Workspaces out side by side on wide screens, and
+// turns its panels' buttons and dialogs into controller operations.
+
+import ApartmentOutlined from '@mui/icons-material/ApartmentOutlined';
+import InsightsOutlined from '@mui/icons-material/InsightsOutlined';
+import NotificationsActiveOutlined from '@mui/icons-material/NotificationsActiveOutlined';
+import RefreshRounded from '@mui/icons-material/RefreshRounded';
+import {
+  Box,
+  Divider,
+  IconButton,
+  LinearProgress,
+  ToggleButton,
+  ToggleButtonGroup,
+  Tooltip,
+} from '@mui/material';
+import { useAtomValue } from 'jotai';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { sessionOf, sessionProvider, signOutCountProvider } from '../app/session-providers';
+import { LoadingBlock } from '../app/ui/LoadingBlock';
+import { useDialogSlot } from '../app/ui/use-dialog-slot';
+import { useElementWidth } from '../app/ui/use-element-width';
+import { staffFlagProvider } from '../app/workspace-context';
+import { BusinessReviewView } from './BusinessReviewView';
+import {
+  AttentionQueueCard,
+  ConsoleNoticeBanner,
+  NoTenantSelectedNotice,
+  PlatformAccessDenied,
+  PlatformLoadFailure,
+  PlatformTotalsCard,
+  TenantListPanel,
+} from './ConsoleCards';
+import {
+  type ConsoleDialogs,
+  openComplianceDialog,
+  openStatusDialog,
+  openSupportAccessDialog,
+} from './console-dialogs';
+import {
+  type PlatformConsoleController,
+  type PlatformConsoleState,
+  platformConsoleProvider,
+  selectedTenantRow,
+  usePlatformConsoleController,
+} from './platform-console-controller';
+import { platformStaffApiProvider } from './platform-staff-providers';
+import { TenantDetailView } from './TenantDetailView';
+import { TenantFilterBar } from './TenantFilterBar';
+
+export type PlatformConsoleView = 'today' | 'workspaces' | 'review';
+
+export const SIDE_BY_SIDE_WIDTH = 1000;
+const LIST_WIDTH = 360;
+
+const VIEWS = [
+  { view: 'today', label: 'Today', Icon: NotificationsActiveOutlined },
+  { view: 'workspaces', label: 'Workspaces', Icon: ApartmentOutlined },
+  { view: 'review', label: 'This week', Icon: InsightsOutlined },
+] as const;
+
+export interface PlatformConsolePageProps {
+  /** The console's dialogs; the page's own unless a test gives others. */
+  readonly dialogs?: ConsoleDialogs;
+}
+
+export function PlatformConsolePage({ dialogs }: PlatformConsolePageProps = {}) {
+  const controller = usePlatformConsoleController();
+  const value = useAtomValue(platformConsoleProvider);
+  const staff = useAtomValue(staffFlagProvider);
+  const api = useAtomValue(platformStaffApiProvider);
+  const member = sessionOf(useAtomValue(sessionProvider))?.user.id;
+  const signOuts = useAtomValue(signOutCountProvider);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: another member, staff flag or API loads the console again.
+  useEffect(() => controller.ensureLoaded(), [controller, staff, api, member, signOuts]);
+
+  if (value.phase === 'loading') return <LoadingBlock label="Loading platform administration" />;
+  if (value.phase === 'error') return <PlatformLoadFailure onRetry={() => void controller.consoleLoad()} />;
+  if (!value.value.staffAccess) return <PlatformAccessDenied />;
+  return <PlatformConsole controller={controller} state={value.value} dialogs={dialogs} />;
+}
+
+function PlatformConsole({
+  controller,
+  state,
+  dialogs,
+}: {
+  controller: PlatformConsoleController;
+  state: PlatformConsoleState;
+  dialogs: ConsoleDialogs | undefined;
+}) {
+  const [view, setView] = useState<PlatformConsoleView>('today');
+  const [reviewWindow, setReviewWindow] = useState(7);
+  const [search, setSearch] = useState('');
+  const frame = useRef<HTMLDivElement | null>(null);
+  const wide = useElementWidth(frame) >= SIDE_BY_SIDE_WIDTH;
+  const slot = useDialogSlot();
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  const userId = sessionOf(useAtomValue(sessionProvider))?.user.id ?? '';
+  const loadedTenantIds = useMemo(() => new Set(state.tenants.map((row) => row.id)), [state.tenants]);
+  const row = selectedTenantRow(state);
+  const open = dialogs ?? { openStatusDialog, openSupportAccessDialog, openComplianceDialog };
+
+  const switchView = (next: PlatformConsoleView) => {
+    setView(next);
+    if (next === 'review' && state.review?.window_days !== reviewWindow) {
+      void controller.consoleLoadBusinessReview(reviewWindow);
+    }
+  };
+  const openTenant = (tenantId: string) => {
+    setView('workspaces');
+    void controller.consoleSelectTenant(tenantId);
+  };
+
+  const promptTenantStatus = async (target: string) => {
+    const tenant = selectedTenantRow(controller.state ?? state);
+    if (!tenant) return;
+    const result = await open.openStatusDialog(slot, target, tenant.name);
+    if (result && shown.current) await controller.consoleChangeTenantStatus(result.reason, result.status);
+  };
+  const promptSupportAccessRequest = async () => {
+    const members = (controller.state ?? state).members;
+    if (members.length === 0) return;
+    const result = await open.openSupportAccessDialog(slot, members);
+    if (result && shown.current)
+      await controller.consoleRequestSupportAccess(result.reason, result.membershipId);
+  };
+  const promptComplianceUpdate = async () => {
+    const profile = (controller.state ?? state).compliance;
+    if (!profile?.can_manage) return;
+    const result = await open.openComplianceDialog(slot, profile);
+    if (result && shown.current) await controller.consoleUpdateCompliance(result);
+  };
+
+  const detail = row ? (
+    <TenantDetailView
+      row={row}
+      activity={state.activity}
+      busy={state.busy}
+      margin={state.margin}
+      compliance={state.compliance}
+      health={state.health}
+      members={state.members}
+      supportRequests={state.supportRequests}
+      userId={userId}
+      onApproveRequest={(id) => void controller.consoleApproveSupportRequest(id)}
+      onRequestSupportAccess={() => void promptSupportAccessRequest()}
+      onRevokeRequest={(id) => void controller.consoleRevokeSupportRequest(id)}
+      onChangeStatus={(target) => void promptTenantStatus(target)}
+      onStartSupportSession={(id) => void controller.consoleStartSupportSession(id)}
+      onEditCompliance={() => void promptComplianceUpdate()}
+    />
+  ) : (
+    <NoTenantSelectedNotice />
+  );
+
+  return (
+    <Box
+      ref={frame}
+      data-testid="platform-admin-page"
+      sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, pt: 2, pb: 1 }}>
+        <ToggleButtonGroup
+          data-testid="console-view-switch"
+          aria-label="Console view"
+          exclusive
+          size="small"
+          value={view}
+          onChange={(_event, next: PlatformConsoleView | null) => {
+            if (next !== null) switchView(next);
+          }}
+        >
+          {VIEWS.map(({ view: member, label, Icon }) => (
+            <ToggleButton key={member} value={member} sx={{ gap: 0.75, textTransform: 'none' }}>
+              <Icon fontSize="small" aria-hidden />
+              {label}
+            </ToggleButton>
+          ))}
+        </ToggleButtonGroup>
+        <Box sx={{ flex: 1 }} />
+        {view === 'today' ? (
+          <Tooltip title="Check again">
+            <span>
+              <IconButton
+                data-testid="console-reload-attention"
+                aria-label="Check again"
+                disabled={state.busy}
+                onClick={() => void controller.consoleReloadToday()}
+              >
+                <RefreshRounded />
+              </IconButton>
+            </span>
+          </Tooltip>
+        ) : null}
+        {view === 'review' ? (
+          <Tooltip title="Recalculate">
+            <span>
+              <IconButton
+                data-testid="console-reload-review"
+                aria-label="Recalculate"
+                disabled={state.busy}
+                onClick={() => void controller.consoleLoadBusinessReview(reviewWindow)}
+              >
+                <RefreshRounded />
+              </IconButton>
+            </span>
+          </Tooltip>
+        ) : null}
+      </Box>
+      {view === 'workspaces' ? (
+        <TenantFilterBar
+          busy={state.busy}
+          search={search}
+          onSearchChange={setSearch}
+          onFilter={(statusFilter, order) => void controller.consoleApplyFilters(statusFilter, order, search)}
+          onRefresh={() => void controller.consoleRefreshAll()}
+          order={state.order}
+          statusFilter={state.statusFilter}
+          tenantCount={state.tenantCount}
+          shownCount={state.tenants.length}
+        />
+      ) : null}
+      {state.busy ? <LinearProgress aria-label="Working" sx={{ height: 2 }} /> : null}
+      {state.error !== undefined || state.notice !== undefined ? (
+        <Box sx={{ px: 2, pb: 1 }}>
+          <ConsoleNoticeBanner
+            error={state.error}
+            notice={state.notice}
+            onDismiss={() => controller.consoleClearMessages()}
+          />
+        </Box>
+      ) : null}
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: view === 'workspaces' && wide ? 'hidden' : 'auto' }}>
+        {view === 'today' ? (
+          state.overview && state.attention ? (
+            <Box data-testid="platform-admin-today" sx={{ px: 2, pb: 3, display: 'grid', gap: 2 }}>
+              <PlatformTotalsCard overview={state.overview} />
+              <AttentionQueueCard
+                queue={state.attention}
+                onOpenTenant={openTenant}
+                loadedTenantIds={loadedTenantIds}
+              />
+            </Box>
+          ) : (
+            <LoadingBlock label="Loading today" />
+          )
+        ) : null}
+        {view === 'review' ? (
+          <BusinessReviewView
+            busy={state.busy}
+            onOpenTenant={openTenant}
+            onWindowChange={(days) => {
+              setReviewWindow(days);
+              void controller.consoleLoadBusinessReview(days);
+            }}
+            review={state.review?.window_days === reviewWindow ? state.review : undefined}
+            loadedTenantIds={loadedTenantIds}
+            window={reviewWindow}
+          />
+        ) : null}
+        {view === 'workspaces' ? (
+          wide ? (
+            <Box sx={{ display: 'flex', height: '100%', minHeight: 0 }}>
+              <Box sx={{ width: LIST_WIDTH, flexShrink: 0, height: '100%', p: 2, boxSizing: 'border-box' }}>
+                <TenantListPanel
+                  rows={state.tenants}
+                  selectedTenantId={state.selectedTenantId}
+                  onSelect={(id) => void controller.consoleSelectTenant(id)}
+                  inScrollingColumn={false}
+                />
+              </Box>
+              <Divider orientation="vertical" flexItem />
+              <Box sx={{ flex: 1, minWidth: 0, overflowY: 'auto', p: 2 }}>{detail}</Box>
+            </Box>
+          ) : (
+            <Box sx={{ px: 2, pb: 3 }}>
+              <TenantListPanel
+                rows={state.tenants}
+                selectedTenantId={state.selectedTenantId}
+                onSelect={(id) => void controller.consoleSelectTenant(id)}
+                inScrollingColumn
+              />
+              <Box sx={{ height: 20 }} />
+              {detail}
+            </Box>
+          )
+        ) : null}
+      </Box>
+      {slot.element}
+    </Box>
+  );
+}

@@ -1,0 +1,136 @@
+// The Workspaces view's filter bar: the search, a status and an order picked here and applied
+// together, a refresh, and how many workspaces match.
+
+import FilterListRounded from '@mui/icons-material/FilterListRounded';
+import RefreshRounded from '@mui/icons-material/RefreshRounded';
+import SearchRounded from '@mui/icons-material/SearchRounded';
+import { Box, Button, Chip, IconButton, InputAdornment, MenuItem, TextField, Tooltip } from '@mui/material';
+import { useEffect, useState } from 'react';
+import { INVENTORY_LIMIT } from './platform-staff-api';
+
+export const STATUS_CHOICES = [
+  ['All statuses', ''],
+  ['Active', 'active'],
+  ['Suspended', 'suspended'],
+  ['Closed', 'closed'],
+] as const;
+
+export const ORDER_CHOICES = [
+  ['Name', 'name'],
+  ['Monthly revenue', 'revenue'],
+  ['Newest first', 'newest'],
+  ['Oldest first', 'oldest'],
+  ['Most members', 'members'],
+] as const;
+
+/** "12 workspaces", and, past one page, that only the first page is listed. */
+export function tenantCountText(count: number, shown: number): string {
+  const base = `${count} workspaces`;
+  return count > shown && shown >= INVENTORY_LIMIT ? `${base} · showing first ${shown}` : base;
+}
+
+export interface TenantFilterBarProps {
+  readonly busy: boolean;
+  readonly search: string;
+  readonly onSearchChange: (text: string) => void;
+  readonly onFilter: (statusFilter: string | undefined, order: string) => void;
+  readonly onRefresh: () => void;
+  readonly order: string;
+  readonly statusFilter: string | undefined;
+  readonly tenantCount: number;
+  /** How many rows the loaded page holds. */
+  readonly shownCount: number;
+}
+
+export function TenantFilterBar({
+  busy,
+  search,
+  onSearchChange,
+  onFilter,
+  onRefresh,
+  order,
+  statusFilter,
+  tenantCount,
+  shownCount,
+}: TenantFilterBarProps) {
+  const [chosenStatus, setChosenStatus] = useState(statusFilter ?? '');
+  const [chosenOrder, setChosenOrder] = useState(order);
+  // A reload that brings other filters shows them.
+  useEffect(() => setChosenStatus(statusFilter ?? ''), [statusFilter]);
+  useEffect(() => setChosenOrder(order), [order]);
+  const apply = () => onFilter(chosenStatus === '' ? undefined : chosenStatus, chosenOrder);
+
+  return (
+    <Box
+      component="form"
+      role="search"
+      onSubmit={(event) => {
+        event.preventDefault();
+        apply();
+      }}
+      sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1.5, px: 2, pb: 1.5 }}
+    >
+      <TextField
+        data-testid="platform-tenant-search"
+        label="Search workspaces"
+        size="small"
+        value={search}
+        onChange={(event) => onSearchChange(event.target.value)}
+        sx={{ flex: '1 1 220px' }}
+        slotProps={{
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <SearchRounded fontSize="small" aria-hidden />
+              </InputAdornment>
+            ),
+          },
+          htmlInput: { enterKeyHint: 'search' },
+        }}
+      />
+      <TextField
+        select
+        data-testid="platform-status-filter"
+        label="Workspace status"
+        size="small"
+        disabled={busy}
+        value={chosenStatus}
+        onChange={(event) => setChosenStatus(event.target.value)}
+        sx={{ minWidth: 170 }}
+      >
+        {STATUS_CHOICES.map(([label, value]) => (
+          <MenuItem key={value} value={value}>
+            {label}
+          </MenuItem>
+        ))}
+      </TextField>
+      <TextField
+        select
+        data-testid="platform-order-by"
+        label="Sort by"
+        size="small"
+        disabled={busy}
+        value={chosenOrder}
+        onChange={(event) => setChosenOrder(event.target.value)}
+        sx={{ minWidth: 170 }}
+      >
+        {ORDER_CHOICES.map(([label, value]) => (
+          <MenuItem key={value} value={value}>
+            {label}
+          </MenuItem>
+        ))}
+      </TextField>
+      <Button variant="outlined" startIcon={<FilterListRounded />} disabled={busy} onClick={apply}>
+        Apply
+      </Button>
+      <Tooltip title="Refresh platform data">
+        <span>
+          <IconButton aria-label="Refresh platform data" disabled={busy} onClick={onRefresh}>
+            <RefreshRounded />
+          </IconButton>
+        </span>
+      </Tooltip>
+      <Chip label={tenantCountText(tenantCount, shownCount)} />
+    </Box>
+  );
+}

@@ -1,0 +1,328 @@
+// The console's three dialogs: suspend or resume a workspace with a reason, ask for support access
+// to a member, and record a business eligibility decision. They only collect values; the page
+// hands them to the controller. Each form is checked when its confirming button is pressed.
+
+import {
+  Button,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogContentText,
+  DialogTitle,
+  MenuItem,
+  TextField,
+  Typography,
+} from '@mui/material';
+import { useId, useState } from 'react';
+import type { DialogControls, DialogSlot } from '../app/ui/use-dialog-slot';
+import { StatusReasonField } from './ConsolePieces';
+import {
+  CATEGORY_CHOICES,
+  DECISION_STATUS_CHOICES,
+  POLICY_VERSION_MAX,
+  pickCategory,
+  pickStatus,
+  policyVersionError,
+  REASON_CHOICES,
+  reasonLocked,
+  SUPPORT_REASON_MAX,
+  startComplianceDecision,
+  supportReasonError,
+} from './compliance-decision';
+import { statusReasonError } from './console-format';
+import type { ComplianceDecision } from './platform-staff-api';
+import type { TenantComplianceProfile, TenantMember } from './platform-staff-records';
+
+export interface StatusDialogResult {
+  readonly status: string;
+  readonly reason: string;
+}
+
+export interface SupportAccessResult {
+  readonly membershipId: string;
+  readonly reason: string;
+}
+
+export interface ConsoleDialogs {
+  openStatusDialog(
+    slot: DialogSlot,
+    target: string,
+    tenantName: string,
+  ): Promise<StatusDialogResult | undefined>;
+  openSupportAccessDialog(
+    slot: DialogSlot,
+    members: readonly TenantMember[],
+  ): Promise<SupportAccessResult | undefined>;
+  openComplianceDialog(
+    slot: DialogSlot,
+    profile: TenantComplianceProfile,
+  ): Promise<ComplianceDecision | undefined>;
+}
+
+export function openStatusDialog(slot: DialogSlot, target: string, tenantName: string) {
+  return slot.open<StatusDialogResult>((controls) => (
+    <TenantStatusDialog controls={controls} target={target} tenantName={tenantName} />
+  ));
+}
+
+export function openSupportAccessDialog(slot: DialogSlot, members: readonly TenantMember[]) {
+  return slot.open<SupportAccessResult>((controls) => (
+    <SupportAccessRequestDialog controls={controls} members={members} />
+  ));
+}
+
+export function openComplianceDialog(slot: DialogSlot, profile: TenantComplianceProfile) {
+  return slot.open<ComplianceDecision>((controls) => (
+    <ComplianceDecisionDialog controls={controls} profile={profile} />
+  ));
+}
+
+function Frame<T>({
+  controls,
+  title,
+  testId,
+  children,
+  confirm,
+}: {
+  controls: DialogControls<T>;
+  title: string;
+  testId?: string;
+  children: React.ReactNode;
+  confirm: React.ReactNode;
+}) {
+  const titleId = useId();
+  return (
+    <Dialog
+      open={controls.open}
+      onClose={() => controls.close()}
+      aria-labelledby={titleId}
+      data-testid={testId}
+      fullWidth
+      maxWidth="sm"
+      slotProps={{ transition: { onExited: controls.onExited } }}
+    >
+      <DialogTitle id={titleId}>{title}</DialogTitle>
+      <DialogContent>{children}</DialogContent>
+      <DialogActions sx={{ px: 3, pb: 2 }}>
+        <Button onClick={() => controls.close()}>Cancel</Button>
+        {confirm}
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+export function TenantStatusDialog({
+  controls,
+  target,
+  tenantName,
+}: {
+  controls: DialogControls<StatusDialogResult>;
+  target: string;
+  tenantName: string;
+}) {
+  const suspend = target === 'suspended';
+  const [reason, setReason] = useState('');
+  const [error, setError] = useState<string | undefined>(undefined);
+  const confirm = () => {
+    const failed = statusReasonError(reason);
+    setError(failed);
+    if (failed === undefined) controls.close({ status: target, reason: reason.trim() });
+  };
+  return (
+    <Frame
+      controls={controls}
+      title={suspend ? 'Suspend workspace' : 'Resume workspace'}
+      testId="status-dialog"
+      confirm={
+        <Button
+          data-testid="status-dialog-confirm"
+          variant="contained"
+          color={suspend ? 'error' : 'primary'}
+          onClick={confirm}
+        >
+          {suspend ? 'Suspend' : 'Resume'}
+        </Button>
+      }
+    >
+      <DialogContentText sx={{ mb: 2 }}>
+        {suspend
+          ? `${tenantName} will lose access until it is resumed. Messages already queued will not be sent.`
+          : `${tenantName} gets its access back straight away.`}
+      </DialogContentText>
+      <StatusReasonField
+        value={reason}
+        onChange={setReason}
+        note="Shown to whoever reviews this later."
+        error={error}
+      />
+    </Frame>
+  );
+}
+
+export function SupportAccessRequestDialog({
+  controls,
+  members,
+}: {
+  controls: DialogControls<SupportAccessResult>;
+  members: readonly TenantMember[];
+}) {
+  const active = members.filter((member) => member.is_active);
+  const [memberId, setMemberId] = useState(active[0]?.id ?? '');
+  const [reason, setReason] = useState('');
+  const [error, setError] = useState<string | undefined>(undefined);
+  const submit = () => {
+    const failed = supportReasonError(reason);
+    setError(failed);
+    if (failed === undefined && memberId !== '')
+      controls.close({ membershipId: memberId, reason: reason.trim() });
+  };
+  return (
+    <Frame
+      controls={controls}
+      title="Request support access"
+      confirm={
+        <Button variant="contained" onClick={submit}>
+          Submit request
+        </Button>
+      }
+    >
+      <TextField
+        select
+        fullWidth
+        label="Target member"
+        value={memberId}
+        onChange={(event) => {
+          if (event.target.value) setMemberId(event.target.value);
+        }}
+        sx={{ mt: 1, mb: 2 }}
+      >
+        {active.map((member) => (
+          <MenuItem key={member.id} value={member.id}>
+            {member.email}
+          </MenuItem>
+        ))}
+      </TextField>
+      <TextField
+        data-testid="support-reason-input"
+        label="Business reason"
+        fullWidth
+        multiline
+        maxRows={4}
+        value={reason}
+        onChange={(event) => setReason(event.target.value.slice(0, SUPPORT_REASON_MAX))}
+        slotProps={{ htmlInput: { maxLength: SUPPORT_REASON_MAX } }}
+        error={error !== undefined}
+        helperText={error}
+      />
+    </Frame>
+  );
+}
+
+/** A value outside the listed choices is offered as it stands, so the drop-down can show it. */
+function withCurrent(choices: readonly (readonly [string, string])[], current: string) {
+  return choices.some(([, value]) => value === current) ? choices : [...choices, [current, current] as const];
+}
+
+export function ComplianceDecisionDialog({
+  controls,
+  profile,
+}: {
+  controls: DialogControls<ComplianceDecision>;
+  profile: TenantComplianceProfile;
+}) {
+  const start = startComplianceDecision(profile);
+  const [values, setValues] = useState({
+    category: start.category,
+    status: start.status,
+    reasonCode: start.reasonCode,
+  });
+  const [policyVersion, setPolicyVersion] = useState(start.policyVersion);
+  const [error, setError] = useState<string | undefined>(undefined);
+  const save = () => {
+    const failed = policyVersionError(policyVersion);
+    setError(failed);
+    if (failed === undefined) {
+      controls.close({
+        businessCategory: values.category,
+        policyVersion: policyVersion.trim(),
+        reasonCode: values.reasonCode,
+        status: values.status,
+      });
+    }
+  };
+  const locked = reasonLocked(values);
+  return (
+    <Frame
+      controls={controls}
+      title="Review business eligibility"
+      confirm={
+        <Button data-testid="save-tenant-compliance" variant="contained" onClick={save}>
+          Save decision
+        </Button>
+      }
+    >
+      <TextField
+        select
+        fullWidth
+        data-testid="compliance-category-input"
+        label="Business category"
+        value={values.category}
+        onChange={(event) => event.target.value && setValues(pickCategory(values, event.target.value))}
+        sx={{ mt: 1, mb: 2 }}
+      >
+        {withCurrent(CATEGORY_CHOICES, values.category).map(([label, value]) => (
+          <MenuItem key={value} value={value}>
+            {label}
+          </MenuItem>
+        ))}
+      </TextField>
+      <TextField
+        select
+        fullWidth
+        data-testid="compliance-status-input"
+        label="Decision status"
+        value={values.status}
+        onChange={(event) => event.target.value && setValues(pickStatus(values, event.target.value))}
+        sx={{ mb: 2 }}
+      >
+        {withCurrent(DECISION_STATUS_CHOICES, values.status).map(([label, value]) => (
+          <MenuItem key={value} value={value}>
+            {label}
+          </MenuItem>
+        ))}
+      </TextField>
+      <TextField
+        fullWidth
+        data-testid="compliance-policy-version-input"
+        label="Reviewed policy version"
+        value={policyVersion}
+        onChange={(event) => setPolicyVersion(event.target.value.slice(0, POLICY_VERSION_MAX))}
+        slotProps={{ htmlInput: { maxLength: POLICY_VERSION_MAX } }}
+        error={error !== undefined}
+        helperText={error}
+        sx={{ mb: 2 }}
+      />
+      <TextField
+        select
+        fullWidth
+        key={`compliance-reason-input-${values.reasonCode}`}
+        data-testid={`compliance-reason-input-${values.reasonCode}`}
+        label="Bounded decision reason"
+        value={values.reasonCode}
+        disabled={locked}
+        onChange={(event) => event.target.value && setValues({ ...values, reasonCode: event.target.value })}
+        sx={{ mb: 2 }}
+      >
+        {withCurrent(REASON_CHOICES, values.reasonCode).map(([label, value]) => (
+          <MenuItem key={value} value={value}>
+            {label}
+          </MenuItem>
+        ))}
+      </TextField>
+      <Typography variant="body2" color="text.secondary">
+        Do not enter evidence, legal advice, credentials, or provider data. ZORVANTIX stores only this bounded
+        decision.
+      </Typography>
+    </Frame>
+  );
+}
