@@ -58,3 +58,61 @@ test('the owner reads the WhatsApp Flows area, then the Commerce orders with the
   await expect(page.getByTestId('operation-record-key-live')).toContainText('zvx_live_ab12');
   await expectNoSeriousA11yViolations(page, 'the Developer area');
 });
+
+test('a webhook secret rotated as the owner leaves the console still shows once, and a payment link opens from its card', async ({
+  page,
+  context,
+}) => {
+  await openOperations(page);
+  await page.getByRole('combobox', { name: 'Operations area' }).click();
+  await page.getByRole('option', { name: 'Developer' }).click();
+
+  await page.getByTestId('operations-quick-actions').click();
+  const sheet = page.getByRole('dialog', { name: 'Developer actions' });
+  await expect(sheet.getByRole('button')).toHaveText(['Create API key', 'Create webhook subscription']);
+  await expectNoSeriousA11yViolations(page, 'the Developer actions sheet');
+  await page.keyboard.press('Escape');
+  await expect(sheet).toBeHidden();
+
+  await page.getByTestId('operations-group-Webhook subscriptions').click();
+  const subscription = page.getByTestId('operation-record-hook-erp');
+  // The rotation's answer is held until the console has been left.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route('**/api/v1/developer/webhook-subscriptions/*/rotate-secret/', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await subscription.getByRole('button', { name: 'Rotate secret' }).click();
+  const confirm = page.getByTestId('operations-risk-confirm');
+  await confirm.getByRole('checkbox', { name: 'I understand the impact.' }).check();
+  await confirm.getByRole('button', { name: 'Rotate secret' }).click();
+  await page.getByTestId('shell-bottom-navigation').getByRole('button', { name: 'Inbox' }).click();
+  await expect(page).toHaveURL(/\/dashboard\/inbox/);
+  release();
+
+  const secret = page.getByRole('dialog', { name: 'Rotated webhook signing secret' });
+  await expect(secret).toBeVisible();
+  await expect(secret.getByTestId('one-time-credential-value')).toHaveText('•'.repeat(24));
+  await secret.getByRole('button', { name: 'Reveal' }).click();
+  await expect(secret.getByTestId('one-time-credential-value')).toHaveText('whsec_fixture-rotated');
+  await expectNoSeriousA11yViolations(page, 'the one-time secret over the inbox');
+  await secret.getByRole('button', { name: 'I stored it' }).click();
+  await expect(secret).toBeHidden();
+
+  await page.getByTestId('more-navigation').click();
+  await page.getByRole('dialog', { name: 'More tools' }).getByRole('button', { name: 'Operations' }).click();
+  await page.getByRole('combobox', { name: 'Operations area' }).click();
+  await page.getByRole('option', { name: 'Commerce' }).click();
+  await page.getByTestId('operations-group-Payment links').click();
+  const link = page.getByTestId('operation-record-link-1001');
+  await context.route('https://pay.zorvantix.example/**', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<title>Payment</title>' }),
+  );
+  const popup = page.waitForEvent('popup');
+  await link.getByRole('button', { name: 'Open' }).click();
+  await expect(await popup).toHaveURL('https://pay.zorvantix.example/l/ord1001');
+  await expectNoSeriousA11yViolations(page, 'the Commerce payment links');
+});

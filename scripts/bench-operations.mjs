@@ -1,7 +1,8 @@
 // The operations console's speed figures on a long section, each handed back as a row for the
-// benchmark's report. The demo workspace's Commerce orders are given 3,000 records (the platform
-// sends a section whole), the console is opened in Chromium at phone size on the Commerce area, and:
-//   1. how long after the Orders chip was tapped its first cards were painted;
+// benchmark's report. The demo workspace's Commerce payment attempts are given 3,000 records (the
+// platform sends a section whole), the console is opened in Chromium at phone size on the Commerce
+// area, and:
+//   1. how long after the Payment attempts chip was tapped its first cards were painted;
 //   2. the page wheeled down until every card was drawn (they come in batches as the end of the
 //      grid comes into view): the longest task meanwhile, and whether all of them were reached.
 
@@ -16,13 +17,13 @@ export const OPERATIONS_BUDGETS = {
   longestTaskMs: 50,
 };
 
-async function setOrders(origin, size) {
-  const response = await fetch(`${origin}/api/v1/__fixture/operations-orders/`, {
+async function setSectionSize(origin, size) {
+  const response = await fetch(`${origin}/api/v1/__fixture/operations-long-section/`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ size }),
   });
-  if (!response.ok) throw new Error(`The orders were refused: ${response.status}`);
+  if (!response.ok) throw new Error(`The long section was refused: ${response.status}`);
 }
 
 /** Wheels the page down until all cards are drawn, within five minutes. */
@@ -48,7 +49,7 @@ async function scrollToLastCard(page) {
 }
 
 export async function operationsFigures(browser, { origin, signIn, viewport }) {
-  await setOrders(origin, SECTION_SIZE);
+  await setSectionSize(origin, SECTION_SIZE);
   try {
     const context = await browser.newContext({ viewport, isMobile: true, hasTouch: true });
     const page = await context.newPage();
@@ -57,11 +58,11 @@ export async function operationsFigures(browser, { origin, signIn, viewport }) {
     await page.goto(`${origin}/dashboard/operations`);
     await page.getByRole('combobox', { name: 'Operations area' }).click({ timeout: 60_000 });
     await page.getByRole('option', { name: 'Commerce' }).click();
-    const chip = page.getByTestId('operations-group-Orders');
+    const chip = page.getByTestId('operations-group-Payment attempts');
     await chip.waitFor({ timeout: 60_000 });
-    // Another group first, so the tap on Orders draws its cards afresh.
-    await page.getByTestId('operations-group-Carts').click();
-    await page.getByTestId('operations-empty').waitFor();
+    // Another group first, so the tap on the long one draws its cards afresh.
+    await page.getByTestId('operations-group-Payment links').click();
+    await page.getByTestId('operation-record-link-1001').waitFor();
     const tapped = await page.evaluate(() => performance.now());
     await chip.click();
     await page.locator(CARDS).first().waitFor({ timeout: 60_000 });
@@ -72,7 +73,7 @@ export async function operationsFigures(browser, { origin, signIn, viewport }) {
     await context.close();
     return { chipPaintMs: painted - tapped, scrolling };
   } finally {
-    await setOrders(origin, 0);
+    await setSectionSize(origin, 0);
   }
 }
 

@@ -67,7 +67,15 @@ export const DEMO_OPERATIONS_LISTS: Readonly<Record<string, readonly Record<stri
       scopes: ['contacts:read'],
     },
   ],
-  'developer/webhook-subscriptions/': [],
+  'developer/webhook-subscriptions/': [
+    {
+      id: 'hook-erp',
+      endpoint_url: 'https://erp.zorvantix.example/hooks',
+      event_types: ['message.received'],
+      secret_version: 1,
+      is_active: true,
+    },
+  ],
   'developer/webhook-deliveries/': [],
   'commerce/orders/': [
     {
@@ -93,17 +101,17 @@ export const DEMO_OPERATIONS_LISTS: Readonly<Record<string, readonly Record<stri
   ],
 };
 
-/** `size` orders of one long section, as the benchmark fills the Commerce area's Orders. */
-export function longOrderListJson(size: number): Record<string, unknown>[] {
+/** `size` payment attempts, the long section the benchmark fills in the Commerce area. */
+export function longPaymentAttemptsJson(size: number): Record<string, unknown>[] {
   return Array.from({ length: size }, (_, index) => ({
-    id: `order-${index + 1}`,
-    number: `ORD-${String(index + 1).padStart(5, '0')}`,
-    status: index % 3 === 0 ? 'paid' : 'pending',
-    contact: `Customer ${index + 1}`,
+    id: `attempt-${index + 1}`,
+    order: `order-${(index % 500) + 1}`,
+    provider: index % 2 === 0 ? 'razorpay' : 'payu',
+    status: index % 5 === 0 ? 'failed' : 'captured',
+    amount_minor: 1000 + index,
     currency: 'INR',
-    total_minor: 1000 + index,
-    amount_paid_minor: index % 3 === 0 ? 1000 + index : 0,
-    metadata: { channel: 'whatsapp' },
+    provider_payment_id: `pay_${String(index + 1).padStart(6, '0')}`,
+    created_at: '2026-12-30T10:00:00Z',
   }));
 }
 
