@@ -39,6 +39,7 @@ import { registerOperationsSocialRoutes } from './operations-social';
 import { registerOperationsVoiceRoutes } from './operations-voice';
 import { registerOperationsWorkspaceRoutes } from './operations-workspace';
 import { registerPartnerRoutes } from './partner';
+import { registerPlatformStaffRoutes } from './platform-staff';
 import { registerPushRoutes } from './push';
 import { registerRichSendRoutes } from './rich-send';
 import { registerSecurityRoutes } from './security';
@@ -97,6 +98,7 @@ export function registerRoutes(router: FixtureRouter): void {
   registerOperationsAiRoutes(router);
   registerOperationsFlowRoutes(router);
   registerOperationsRoutes(router);
+  registerPlatformStaffRoutes(router);
   registerPartnerRoutes(router);
   // In front of the routes above while its directory is filled; empty, it passes everything on.
   registerContactDirectoryRoutes(router);
