@@ -109,3 +109,33 @@ describe('media download', () => {
     expect(script.messages).toEqual([]);
   });
 });
+
+describe('who each button asks the write role of', () => {
+  const anyAnswer = () => HttpResponse.json({ id: 'x', url: 'https://files.example.com/a', name: 'Preview' });
+
+  it.each([
+    ['Flows', 'Preview', [], false],
+    ['Media assets', 'Download', [], false],
+    ['Flows', 'Clone', [{ name: 'Lead capture revision' }], true],
+    ['Flows', 'Publish', [true], true],
+    ['Media assets', 'Delete', [true], true],
+  ])('%s %s runs with the role check %s', async (resource, label, answers, checkRole) => {
+    server.use(
+      http.get(`${TEST_API_BASE}/*`, anyAnswer),
+      http.post(`${TEST_API_BASE}/*`, anyAnswer),
+      http.delete(`${TEST_API_BASE}/*`, anyAnswer),
+    );
+    stubOpen({ opener: null });
+    const script = scriptedContext([...answers], testOperationsApi());
+    const press = {
+      area: 'whatsappFlows',
+      canWrite: false,
+      resource,
+      record: { id: 'r-1', name: 'Lead capture' },
+      role: 'manager',
+    } as const;
+    await FLOW_RECORD_ACTIONS[resource]?.[label]?.(script.context, press);
+    expect(script.runs).toEqual([{ checkRole, read: false }]);
+    expect(script.errors).toEqual([]);
+  });
+});
