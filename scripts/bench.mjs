@@ -19,9 +19,11 @@
 //      bench-billing.mjs): the first paint after the histories answered, and scrolling each one.
 //   7. The helpdesk roster with 5,000 lines (see bench-roster.mjs): the first lines painted after
 //      the tab was tapped, and scrolling the roster to its end.
+//   8. The operations console with 3,000 records in one section (see bench-operations.mjs): the
+//      first cards painted after the group was tapped, and scrolling until every card is drawn.
 // Not part of `npm test`: figures depend on the machine. Exits non-zero when a budget is missed.
-// BENCH_ONLY=inbox, BENCH_ONLY=flow-builder, BENCH_ONLY=billing or BENCH_ONLY=roster takes one part's
-// figures alone.
+// BENCH_ONLY=inbox, BENCH_ONLY=flow-builder, BENCH_ONLY=billing, BENCH_ONLY=roster or
+// BENCH_ONLY=operations takes one part's figures alone.
 
 import { execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -34,6 +36,7 @@ import { billingFigures, billingRows } from './bench-billing.mjs';
 import { BUILDER_VIEWPORT, flowBuilderFigures, flowBuilderRows } from './bench-flow-builder.mjs';
 import { quickReloadFigures, quickReloadRows } from './bench-inbox-reload.mjs';
 import { watchLongTasks } from './bench-long-lists.mjs';
+import { operationsFigures, operationsRows } from './bench-operations.mjs';
 import { rosterFigures, rosterRows } from './bench-roster.mjs';
 import { ensureChromium } from './chromium.mjs';
 import { fixtureEnv } from './fixture-builds.mjs';
@@ -358,6 +361,9 @@ try {
     const roster = wants('roster')
       ? rosterRows(await rosterFigures(browser, { origin: ORIGIN, signIn, viewport: VIEWPORT }))
       : undefined;
+    const operations = wants('operations')
+      ? operationsRows(await operationsFigures(browser, { origin: ORIGIN, signIn, viewport: VIEWPORT }))
+      : undefined;
     failed = false;
     if (inbox !== undefined) {
       console.log('');
@@ -380,6 +386,11 @@ try {
       console.log('');
       console.log(`Helpdesk roster benchmark, Chromium at ${VIEWPORT.width}×${VIEWPORT.height}`);
       failed = report(roster) || failed;
+    }
+    if (operations !== undefined) {
+      console.log('');
+      console.log(`Operations console benchmark, Chromium at ${VIEWPORT.width}×${VIEWPORT.height}`);
+      failed = report(operations) || failed;
     }
   } finally {
     await browser.close();
