@@ -123,7 +123,9 @@ test('an owner installs a workflow template and turns on an off-hours auto-reply
   await reply.getByTestId('create-auto-reply').click();
   await expect(reply.getByText('Write the reply this sends.')).toBeVisible();
   await expectNoSeriousA11yViolations(page, 'the quick auto-reply');
-  await reply.getByLabel('Reply', { exact: true }).fill('  We are closed now and will reply in the morning.  ');
+  await reply
+    .getByLabel('Reply', { exact: true })
+    .fill('  We are closed now and will reply in the morning.  ');
   await reply.getByTestId('create-auto-reply').click();
   await expect(reply).toBeHidden();
   await expect(banner(page)).toHaveText(/Off-hours auto-reply is live\./);
