@@ -1,0 +1,121 @@
+// @vitest-environment jsdom
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { HttpResponse, http } from 'msw';
+import { describe, expect, it } from 'vitest';
+import { dataState } from '../app/async-state';
+import { sessionProvider } from '../app/session-providers';
+import { sessionFromJson } from '../app/session-records';
+import { recordRequests, renderWithApp, startTestServer, TEST_API_BASE, testStore } from '../app/test-kit';
+import { PlatformConsolePage } from './PlatformConsolePage';
+import {
+  activityJson,
+  attentionJson,
+  businessReviewJson,
+  channelHealthJson,
+  complianceJson,
+  inventoryJson,
+  marginJson,
+  memberJson,
+  overviewJson,
+  supportRequestJson,
+} from './platform-staff-fixtures';
+
+const server = startTestServer();
+const BASE = `${TEST_API_BASE}/enterprise/platform`;
+
+function serve(options: { compliance?: Record<string, unknown> } = {}) {
+  server.use(
+    http.get(`${BASE}/tenants/`, () => HttpResponse.json(inventoryJson())),
+    http.get(`${BASE}/support/requests/`, () => HttpResponse.json([supportRequestJson()])),
+    http.get(`${BASE}/overview/`, () => HttpResponse.json(overviewJson())),
+    http.get(`${BASE}/attention/`, () => HttpResponse.json(attentionJson())),
+    http.get(`${BASE}/tenants/:id/health/`, () => HttpResponse.json(channelHealthJson())),
+    http.get(`${BASE}/tenants/:id/members/`, () => HttpResponse.json([memberJson()])),
+    http.get(`${BASE}/tenants/:id/compliance/`, () => HttpResponse.json(complianceJson(options.compliance))),
+    http.get(`${BASE}/tenants/:id/activity/`, () => HttpResponse.json([activityJson()])),
+    http.get(`${BASE}/tenants/:id/margin/`, () => HttpResponse.json(marginJson())),
+    http.get(`${BASE}/business-review/`, ({ request }) =>
+      HttpResponse.json(businessReviewJson(Number(new URL(request.url).searchParams.get('days')))),
+    ),
+  );
+  return recordRequests(server, true);
+}
+
+function renderConsole(staff = true) {
+  const store = testStore();
+  store.set(
+    sessionProvider,
+    dataState(
+      sessionFromJson({
+        user: { id: '42', email: 'sam@platform.test', is_staff: staff },
+        workspaces: [],
+        current_workspace: null,
+      }),
+    ),
+  );
+  renderWithApp(store, <PlatformConsolePage />);
+  return store;
+}
+
+const view = (name: string) =>
+  within(screen.getByTestId('console-view-switch')).getByRole('button', { name });
+
+describe('PlatformConsolePage', () => {
+  it('tells a member who is not staff, and asks the platform nothing', async () => {
+    const sent = serve();
+    renderConsole(false);
+    expect(await screen.findByText('Platform staff access is required.')).toBeInTheDocument();
+    expect(sent).toEqual([]);
+  });
+
+  it('offers to try again after a failed first load', async () => {
+    serve();
+    server.use(http.get(`${BASE}/overview/`, () => HttpResponse.json({}), { once: true }));
+    renderConsole();
+    expect(await screen.findByText('Platform administration could not be loaded.')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByTestId('attention-queue')).toBeInTheDocument();
+  });
+
+  it('loads a review once per window and withholds one of another window', async () => {
+    const sent = serve();
+    renderConsole();
+    await screen.findByTestId('attention-queue');
+    await userEvent.click(view('This week'));
+    expect(await screen.findByTestId('review-trials-card')).toHaveTextContent('in the last 7 days');
+    await userEvent.click(view('Today'));
+    await userEvent.click(view('This week'));
+    await screen.findByTestId('review-trials-card');
+    expect(sent.filter((line) => line.includes('business-review'))).toEqual([
+      'GET enterprise/platform/business-review/?days=7',
+    ]);
+    await userEvent.click(screen.getByRole('button', { name: 'Last 30 days' }));
+    await waitFor(() =>
+      expect(screen.getByTestId('review-trials-card')).toHaveTextContent('in the last 30 days'),
+    );
+    expect(sent.filter((line) => line.includes('business-review'))).toHaveLength(2);
+  });
+
+  it('sends nothing when a dialog is cancelled', async () => {
+    const sent = serve();
+    renderConsole();
+    await screen.findByTestId('attention-queue');
+    await userEvent.click(view('Workspaces'));
+    await userEvent.click(await screen.findByTestId('lifecycle-status-button'));
+    const dialog = await screen.findByRole('dialog', { name: 'Suspend workspace' });
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(sent.filter((line) => line.startsWith('POST'))).toEqual([]);
+  });
+
+  it('offers no review of a profile the staff member may not change', async () => {
+    serve({ compliance: { can_manage: false } });
+    renderConsole();
+    await screen.findByTestId('attention-queue');
+    await userEvent.click(view('Workspaces'));
+    const card = await screen.findByTestId('platform-compliance-card');
+    expect(within(card).getByText('VIEW ONLY')).toBeInTheDocument();
+    expect(within(card).queryByRole('button', { name: 'Review' })).toBeNull();
+  });
+});
