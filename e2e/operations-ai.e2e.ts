@@ -90,3 +90,15 @@ test('an owner applies a guided setup proposal as a draft agent after reviewing 
   await page.getByTestId('operations-group-Guided setup drafts').click();
   await expect(page.getByTestId('operation-record-setup-1')).toBeVisible();
 });
+
+test('an owner starts a draft agent from the business website', async ({ page }) => {
+  await openAiAgents(page);
+  await chooseAction(page, 'Create agent from website');
+  const dialog = page.getByTestId('agent-quick-start-dialog');
+  await dialog.getByTestId('quick-start-website').fill('https://shop.example.test');
+  await expectNoSeriousA11yViolations(page, 'the website quick start');
+  await dialog.getByTestId('quick-start-submit').click();
+  await expect(outcome(page)).toContainText(
+    'Draft agent created. Your website is being read in the background.',
+  );
+});

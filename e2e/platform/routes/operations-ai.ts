@@ -59,6 +59,9 @@ export function registerOperationsAiRoutes(router: FixtureRouter): void {
     drafts.push(draft);
     return json(201, draft);
   });
+  answerOnce(router, 'POST', 'ai-agents/agents/quick-start/', (request) =>
+    json(201, { id: 'agent-quick', status: 'draft', website: bodyOf(request).website }),
+  );
   recordChange(router, 'POST', `${DRAFTS}:id/apply/`, DRAFTS, (draft, request) => {
     draft.status = 'applied';
     draft.applied_name = bodyOf(request).name;
