@@ -29,9 +29,7 @@ async function chooseMenu(page: Page, clientName: string, entry: string) {
   await page.getByRole('menuitem', { name: entry }).click();
 }
 
-test('the owner reads the clients, creates one with its owner link, and suspends and resumes another', async ({
-  page,
-}) => {
+test('the owner reads the clients and creates one, copying its owner link', async ({ page }) => {
   await openPartnerConsole(page);
   await expect(page.getByTestId('partner-usage')).toHaveText(
     '2 of 10 client workspaces in use · 5 included in your base fee',
@@ -65,7 +63,12 @@ test('the owner reads the clients, creates one with its owner link, and suspends
   await expect(ready).toBeHidden();
   await expect(page.getByRole('heading', { name: '3 client workspaces' })).toBeVisible();
   await expect(client(page, 'Dune Outfitters')).toContainText('Growth Monthly · Owner not joined yet');
+});
 
+test('the owner suspends a client with a reason and resumes another, a reason of blanks sending nothing', async ({
+  page,
+}) => {
+  await openPartnerConsole(page);
   await chooseMenu(page, 'Bluebird Bakery', 'Suspend');
   const prompt = page.getByRole('dialog', { name: 'Suspend Bluebird Bakery?' });
   await prompt.getByRole('textbox', { name: 'Reason' }).fill('Unpaid invoice');

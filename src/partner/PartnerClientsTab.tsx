@@ -4,18 +4,7 @@
 
 import AddRounded from '@mui/icons-material/AddRounded';
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
-import {
-  Box,
-  Button,
-  Card,
-  CardHeader,
-  IconButton,
-  Menu,
-  MenuItem,
-  Stack,
-  Tooltip,
-  Typography,
-} from '@mui/material';
+import { Box, Button, Card, IconButton, Menu, MenuItem, Stack, Typography } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useRef, useState } from 'react';
 import type { PartnerClient } from './partner-records';
@@ -43,17 +32,12 @@ export interface ClientsTabProps {
   readonly onMenu: (client: PartnerClient, value: ClientMenuValue) => void;
 }
 
+const dotSx = { width: DOT_SIZE, height: DOT_SIZE, borderRadius: '50%', flexShrink: 0 } as const;
+
+/** The dot's words are its tooltip: the browser's own, light enough for thousands of cards. */
 export function ClientHealthDot({ client }: { readonly client: PartnerClient }) {
   const dot = clientHealthDot(client);
-  return (
-    <Tooltip title={dot.text}>
-      <Box
-        role="img"
-        aria-label={dot.text}
-        sx={{ width: DOT_SIZE, height: DOT_SIZE, borderRadius: '50%', bgcolor: dot.color, flexShrink: 0 }}
-      />
-    </Tooltip>
-  );
+  return <Box role="img" aria-label={dot.text} title={dot.text} sx={{ ...dotSx, bgcolor: dot.color }} />;
 }
 
 function ClientMenu({
@@ -75,22 +59,27 @@ function ClientMenu({
       >
         <MoreVertRounded />
       </IconButton>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-        {clientMenuEntries(client, hasActivePackage).map((entry) => (
-          <MenuItem
-            key={entry.value}
-            onClick={() => {
-              setAnchor(null);
-              onMenu(client, entry.value);
-            }}
-          >
-            {entry.label}
-          </MenuItem>
-        ))}
-      </Menu>
+      {/* Mounted only while open: a long list carries one button per card, not one menu. */}
+      {anchor === null ? null : (
+        <Menu anchorEl={anchor} open onClose={() => setAnchor(null)}>
+          {clientMenuEntries(client, hasActivePackage).map((entry) => (
+            <MenuItem
+              key={entry.value}
+              onClick={() => {
+                setAnchor(null);
+                onMenu(client, entry.value);
+              }}
+            >
+              {entry.label}
+            </MenuItem>
+          ))}
+        </Menu>
+      )}
     </>
   );
 }
+
+const cardSx = { display: 'flex', alignItems: 'center', gap: 2, px: 2, py: 1.5 } as const;
 
 const ClientCard = memo(function ClientCard({
   client,
@@ -104,21 +93,17 @@ const ClientCard = memo(function ClientCard({
   readonly onMenu: ClientsTabProps['onMenu'];
 }) {
   return (
-    <Card component="article" aria-label={client.name} data-testid="partner-client">
-      <CardHeader
-        avatar={<ClientHealthDot client={client} />}
-        title={client.name}
-        subheader={clientSubtitle(client)}
-        slotProps={{
-          title: { variant: 'subtitle1', component: 'h3', sx: { fontWeight: 600 } },
-          subheader: { variant: 'body2', sx: { overflowWrap: 'anywhere' } },
-        }}
-        action={
-          manage ? (
-            <ClientMenu client={client} hasActivePackage={hasActivePackage} onMenu={onMenu} />
-          ) : undefined
-        }
-      />
+    <Card component="article" aria-label={client.name} data-testid="partner-client" sx={cardSx}>
+      <ClientHealthDot client={client} />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography variant="subtitle1" component="h3" sx={{ fontWeight: 600 }}>
+          {client.name}
+        </Typography>
+        <Typography variant="body2" color="text.secondary" sx={{ overflowWrap: 'anywhere' }}>
+          {clientSubtitle(client)}
+        </Typography>
+      </Box>
+      {manage ? <ClientMenu client={client} hasActivePackage={hasActivePackage} onMenu={onMenu} /> : null}
     </Card>
   );
 });

@@ -1,9 +1,16 @@
 // @vitest-environment jsdom
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { describe, expect, it } from 'vitest';
-import { renderWithApp, signInAs, startTestServer, TEST_API_BASE, testStore } from '../app/test-kit';
+import {
+  renderWithApp,
+  signInAs,
+  startTestServer,
+  TEST_API_BASE,
+  testStore,
+  WORKSPACE_B,
+} from '../app/test-kit';
 import { PartnerSectionPage } from './PartnerSectionPage';
 import {
   partnerAccountJson,
@@ -73,7 +80,7 @@ describe('the partner console page', () => {
   });
 
   it.each(['manager', 'agent', 'viewer'])(
-    'shows a %s every tab but nothing that changes a record',
+    'shows the %s role every tab but nothing that changes a record',
     async (role) => {
       answerConsole();
       const person = user();
@@ -82,11 +89,13 @@ describe('the partner console page', () => {
       expect(screen.queryByTestId('new-client')).toBeNull();
       expect(screen.queryByRole('button', { name: /^Actions for/ })).toBeNull();
       await person.click(screen.getByRole('tab', { name: 'Packages' }));
-      expect(screen.getByRole('article', { name: 'Legacy Basic (retired)' })).toBeVisible();
+      expect(await screen.findByRole('article', { name: 'Legacy Basic (retired)' })).toBeVisible();
       expect(screen.queryByTestId('new-package')).toBeNull();
       expect(screen.queryByRole('button', { name: /^Edit/ })).toBeNull();
       await person.click(screen.getByRole('tab', { name: 'Settings' }));
-      expect(screen.getByRole('switch', { name: /Sign-ups on your domain become clients/ })).toBeDisabled();
+      expect(
+        await screen.findByRole('switch', { name: /Sign-ups on your domain become clients/ }),
+      ).toBeDisabled();
       expect(screen.getByRole('combobox', { name: 'Package' })).toHaveAttribute('aria-disabled', 'true');
       expect(screen.queryByRole('button', { name: 'Save' })).toBeNull();
     },
@@ -124,6 +133,17 @@ describe('the partner console page', () => {
     expect(await screen.findByRole('article', { name: 'Cedar Clinic' })).toBeVisible();
   });
 
+  it("loads afresh for another workspace rather than keep the last one's clients", async () => {
+    let clients: object = partnerClientsJson();
+    answerConsole({ 'partners/clients/': () => HttpResponse.json(clients) });
+    const { store } = renderPage('owner');
+    expect(await screen.findByRole('article', { name: 'Bluebird Bakery' })).toBeVisible();
+    clients = { results: [{ id: 'c9', name: 'Harbour Client', status: 'active' }] };
+    act(() => signInAs(store, 'owner', WORKSPACE_B));
+    expect(await screen.findByRole('article', { name: 'Harbour Client' })).toBeVisible();
+    expect(screen.queryByRole('article', { name: 'Bluebird Bakery' })).toBeNull();
+  });
+
   it('shows the estimate and, without issued statements, says so', async () => {
     answerConsole({
       'partners/statements/': () =>
@@ -132,9 +152,30 @@ describe('the partner console page', () => {
     const person = user();
     renderPage('owner');
     await person.click(await screen.findByRole('tab', { name: 'Billing' }));
-    expect(screen.getByText('This month so far (2026-12)')).toBeVisible();
+    expect(await screen.findByText('This month so far (2026-12)')).toBeVisible();
     expect(screen.getByTestId('current-total')).toHaveTextContent('NPR -0.50');
     expect(screen.getByText('No statements issued yet.')).toBeVisible();
+  });
+});
+
+describe('the new client dialog', () => {
+  it('starts on the first offered package and keeps a refused creation open with its message', async () => {
+    answerConsole();
+    server.use(
+      http.post(url('partners/clients/'), () =>
+        HttpResponse.json({ detail: 'Enter the owner’s email address.' }, { status: 400 }),
+      ),
+    );
+    const person = user();
+    renderPage('owner');
+    await person.click(await screen.findByTestId('new-client'));
+    const dialog = await screen.findByRole('dialog', { name: 'New client workspace' });
+    expect(within(dialog).getByRole('combobox', { name: 'Package' })).toHaveTextContent('Growth Monthly');
+    await person.type(within(dialog).getByTestId('client-name'), 'Dune');
+    await person.click(within(dialog).getByTestId('create-client'));
+    expect(await within(dialog).findByText('Enter the owner’s email address.')).toBeVisible();
+    expect(within(dialog).getByTestId('client-name')).toHaveValue('Dune');
+    expect(within(dialog).getByTestId('create-client')).toHaveTextContent('Create');
   });
 });
 
@@ -144,8 +185,8 @@ describe('the package editor', () => {
     const person = user();
     renderPage('owner');
     await person.click(await screen.findByRole('tab', { name: 'Packages' }));
-    await person.click(screen.getByTestId('new-package'));
-    const dialog = screen.getByRole('dialog', { name: 'New package' });
+    await person.click(await screen.findByTestId('new-package'));
+    const dialog = await screen.findByRole('dialog', { name: 'New package' });
     expect(within(dialog).getByRole('combobox', { name: 'Plan' })).toHaveTextContent('growth');
     expect(within(dialog).queryByRole('switch', { name: 'Offered to new clients' })).toBeNull();
     // A tier entitlement that is off is not offered.
@@ -195,8 +236,8 @@ describe('the package editor', () => {
     const person = user();
     renderPage('owner');
     await person.click(await screen.findByRole('tab', { name: 'Packages' }));
-    await person.click(screen.getByRole('button', { name: 'Edit Growth Monthly' }));
-    const dialog = screen.getByRole('dialog', { name: 'Edit package' });
+    await person.click(await screen.findByRole('button', { name: 'Edit Growth Monthly' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Edit package' });
     expect(within(dialog).getByTestId('package-price')).toHaveValue('1500.00');
     expect(within(dialog).getByRole('switch', { name: 'Offered to new clients' })).toBeChecked();
     await person.click(within(dialog).getByTestId('save-package'));
@@ -211,7 +252,7 @@ describe('the self-signup settings', () => {
     const person = user();
     renderPage('owner');
     await person.click(await screen.findByRole('tab', { name: 'Settings' }));
-    await person.click(screen.getByRole('switch', { name: /Sign-ups on your domain become clients/ }));
+    await person.click(await screen.findByRole('switch', { name: /Sign-ups on your domain become clients/ }));
     await person.click(screen.getByRole('combobox', { name: 'Package' }));
     const options = screen.getAllByRole('option').map((option) => option.textContent);
     // A retired package is not offered.

@@ -5,20 +5,13 @@
 
 import { Box, Button, Snackbar, Tab, Tabs, Typography } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
-import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { lazy, type ReactNode, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ApiError } from '../app/api-error';
 import { LoadingBlock } from '../app/ui/LoadingBlock';
 import { type DialogSlot, useDialogSlot } from '../app/ui/use-dialog-slot';
-import { workspaceRoleProvider } from '../app/workspace-context';
-import { PackageEditorDialog, type PackageEditorResult } from './PackageEditorDialog';
-import {
-  ChoosePackageDialog,
-  ClientReadyDialog,
-  NewClientDialog,
-  PartnerTextPrompt,
-} from './PartnerClientDialogs';
+import { workspaceIdProvider, workspaceRoleProvider } from '../app/workspace-context';
+import type { PackageEditorResult } from './PackageEditorDialog';
 import { ClientsTab } from './PartnerClientsTab';
-import { BillingTab, PackagesTab, SelfSignupTab } from './PartnerConsoleTabs';
 import { type PartnerApi, partnerApiProvider } from './partner-api';
 import {
   handleClientMenu,
@@ -39,6 +32,21 @@ import {
 } from './partner-view';
 
 export const SNACK_MS = 4_000;
+
+// The Clients tab comes with the page; the other tabs and the dialogs, with their form fields,
+// follow when first shown, so a long client list is drawn sooner.
+const clientDialogs = () => import('./PartnerClientDialogs');
+const otherTabs = () => import('./PartnerConsoleTabs');
+const NewClientDialog = lazy(async () => ({ default: (await clientDialogs()).NewClientDialog }));
+const ClientReadyDialog = lazy(async () => ({ default: (await clientDialogs()).ClientReadyDialog }));
+const PartnerTextPrompt = lazy(async () => ({ default: (await clientDialogs()).PartnerTextPrompt }));
+const ChoosePackageDialog = lazy(async () => ({ default: (await clientDialogs()).ChoosePackageDialog }));
+const PackageEditorDialog = lazy(async () => ({
+  default: (await import('./PackageEditorDialog')).PackageEditorDialog,
+}));
+const PackagesTab = lazy(async () => ({ default: (await otherTabs()).PackagesTab }));
+const BillingTab = lazy(async () => ({ default: (await otherTabs()).BillingTab }));
+const SelfSignupTab = lazy(async () => ({ default: (await otherTabs()).SelfSignupTab }));
 
 const TABS = ['Clients', 'Packages', 'Billing', 'Settings'] as const;
 
@@ -81,7 +89,13 @@ export interface PartnerSectionPageProps {
   readonly brandingPage?: (open: boolean, close: () => void) => ReactNode;
 }
 
-export function PartnerSectionPage({ brandingPage }: PartnerSectionPageProps) {
+/** A console of its own per workspace: another partner workspace starts from a fresh load. */
+export function PartnerSectionPage(props: PartnerSectionPageProps) {
+  const workspaceId = useAtomValue(workspaceIdProvider);
+  return <PartnerConsole key={workspaceId ?? ''} {...props} />;
+}
+
+function PartnerConsole({ brandingPage }: PartnerSectionPageProps) {
   const api = useAtomValue(partnerApiProvider);
   const manage = canManagePartner(useAtomValue(workspaceRoleProvider));
   const { shown, reload } = usePartnerConsoleLoad(api);
@@ -275,10 +289,12 @@ function PartnerConsoleBody({
           hidden={tab !== index}
         >
           {/* A tab keeps what it holds (the settings' unsaved choices) once it has been shown. */}
-          {visited.has(index) ? panels[index]?.() : null}
+          {visited.has(index) ? (
+            <Suspense fallback={<LoadingBlock label={`Loading ${label}`} />}>{panels[index]?.()}</Suspense>
+          ) : null}
         </Box>
       ))}
-      {slot.element}
+      <Suspense fallback={null}>{slot.element}</Suspense>
       <Snackbar
         key={snack?.id}
         open={snack !== undefined}
