@@ -164,6 +164,9 @@ test('staff ask for support access, work inside the workspace once approved, and
   await expect(banner).toContainText('Support session: Demo Workspace');
   await expect(page.getByTestId('workspace-shell')).toBeVisible();
   await expectNoSeriousA11yViolations(page, 'the support session');
+  // A restart inside the support session finds its backup and shows the banner again.
+  await page.reload();
+  await expect(banner).toContainText('Support session: Demo Workspace');
   await page.getByTestId('exit-support-session').click();
   await expect(banner).toBeHidden();
   await goToPlatform(page);

@@ -22,6 +22,7 @@ import { LoadingBlock } from '../app/ui/LoadingBlock';
 import { useDialogSlot } from '../app/ui/use-dialog-slot';
 import { useElementWidth } from '../app/ui/use-element-width';
 import { staffFlagProvider } from '../app/workspace-context';
+import { type PlatformConsoleView, startPlatformConsole } from '../consoles/consoles-start-values';
 import { BusinessReviewView } from './BusinessReviewView';
 import {
   AttentionQueueCard,
@@ -49,7 +50,7 @@ import { platformStaffApiProvider } from './platform-staff-providers';
 import { TenantDetailView } from './TenantDetailView';
 import { TenantFilterBar } from './TenantFilterBar';
 
-export type PlatformConsoleView = 'today' | 'workspaces' | 'review';
+export type { PlatformConsoleView };
 
 export const SIDE_BY_SIDE_WIDTH = 1000;
 const LIST_WIDTH = 360;
@@ -90,9 +91,10 @@ function PlatformConsole({
   state: PlatformConsoleState;
   dialogs: ConsoleDialogs | undefined;
 }) {
-  const [view, setView] = useState<PlatformConsoleView>('today');
-  const [reviewWindow, setReviewWindow] = useState(7);
-  const [search, setSearch] = useState('');
+  const [start] = useState(startPlatformConsole);
+  const [view, setView] = useState<PlatformConsoleView>(start.view);
+  const [reviewWindow, setReviewWindow] = useState(start.reviewPeriodDays);
+  const [search, setSearch] = useState(start.search);
   const frame = useRef<HTMLDivElement | null>(null);
   const wide = useElementWidth(frame) >= SIDE_BY_SIDE_WIDTH;
   const slot = useDialogSlot();

@@ -18,6 +18,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useState } from 'react';
+import { startPlatformWorkspaceDetail } from '../consoles/consoles-start-values';
 import { ConsoleFactsCard, ConsoleStatTile, TenantStatusChip } from './ConsolePieces';
 import { describeDaysSince, describeDaysUntil, formatMinorAmount, rowCurrency } from './console-format';
 import type {
@@ -42,6 +43,11 @@ const SECTIONS: readonly (readonly [TenantDetailSection, string])[] = [
   ['people', 'People'],
   ['activity', 'Activity'],
 ];
+
+function firstSection(): TenantDetailSection {
+  const { tab } = startPlatformWorkspaceDetail();
+  return SECTIONS.some(([value]) => value === tab) ? (tab as TenantDetailSection) : 'overview';
+}
 
 type Facts = readonly (readonly [string, string])[];
 
@@ -143,11 +149,12 @@ export interface TenantDetailViewProps {
 
 export function TenantDetailView(props: TenantDetailViewProps) {
   const { row } = props;
-  const [shown, setShown] = useState<{ tenantId: string; section: TenantDetailSection }>({
+  const [shown, setShown] = useState<{ tenantId: string; section: TenantDetailSection }>(() => ({
     tenantId: row.id,
-    section: 'overview',
-  });
-  const section = shown.tenantId === row.id ? shown.section : 'overview';
+    section: firstSection(),
+  }));
+  // Another workspace opens at the first section again.
+  const section = shown.tenantId === row.id ? shown.section : firstSection();
   const subtitle =
     row.plan_name === undefined
       ? 'No current subscription'

@@ -15,6 +15,7 @@ import {
 } from '@mui/material';
 import { useId, useState } from 'react';
 import type { DialogControls, DialogSlot } from '../app/ui/use-dialog-slot';
+import { startReasonDialog, startSupportAccessRequest } from '../consoles/consoles-start-values';
 import { StatusReasonField } from './ConsolePieces';
 import {
   CATEGORY_CHOICES,
@@ -121,7 +122,7 @@ export function TenantStatusDialog({
   tenantName: string;
 }) {
   const suspend = target === 'suspended';
-  const [reason, setReason] = useState('');
+  const [reason, setReason] = useState(() => startReasonDialog().reason);
   const [error, setError] = useState<string | undefined>(undefined);
   const confirm = () => {
     const failed = statusReasonError(reason);
@@ -168,7 +169,7 @@ export function SupportAccessRequestDialog({
 }) {
   const active = members.filter((member) => member.is_active);
   const [memberId, setMemberId] = useState(active[0]?.id ?? '');
-  const [reason, setReason] = useState('');
+  const [reason, setReason] = useState(() => startSupportAccessRequest().businessReason);
   const [error, setError] = useState<string | undefined>(undefined);
   const submit = () => {
     const failed = supportReasonError(reason);
