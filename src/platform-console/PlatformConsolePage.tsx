@@ -76,7 +76,10 @@ export function PlatformConsolePage({ dialogs }: PlatformConsolePageProps = {}) 
   // biome-ignore lint/correctness/useExhaustiveDependencies: another member, staff flag or API loads the console again.
   useEffect(() => controller.ensureLoaded(), [controller, staff, api, member, signOuts]);
 
-  if (value.phase === 'loading') return <LoadingBlock label="Loading platform administration" />;
+  // What another member's session loaded is never shown, not even for the frame before it reloads.
+  if (value.phase === 'loading' || controller.isStale()) {
+    return <LoadingBlock label="Loading platform administration" />;
+  }
   if (value.phase === 'error') return <PlatformLoadFailure onRetry={() => void controller.consoleLoad()} />;
   if (!value.value.staffAccess) return <PlatformAccessDenied />;
   return <PlatformConsole controller={controller} state={value.value} dialogs={dialogs} />;

@@ -166,11 +166,18 @@ export class PlatformConsoleController {
     this.store.set(consoleValue, dataState(state));
   }
 
-  /** The first load, once; later a change of member, staff flag or API runs it again. */
-  ensureLoaded(): void {
+  /** Whether what is held was loaded for another member, staff flag or API than the current ones. */
+  isStale(): boolean {
     const { staff, api, member } = this;
     const watched = this.watched;
-    if (this.started && watched?.staff === staff && watched.api === api && watched.member === member) return;
+    return (
+      watched === undefined || watched.staff !== staff || watched.api !== api || watched.member !== member
+    );
+  }
+
+  /** The first load, once; later a change of member, staff flag or API runs it again. */
+  ensureLoaded(): void {
+    if (this.started && !this.isStale()) return;
     this.started = true;
     void this.consoleLoad();
   }
