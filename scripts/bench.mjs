@@ -21,9 +21,11 @@
 //      the tab was tapped, and scrolling the roster to its end.
 //   8. The operations console with 3,000 records in one section (see bench-operations.mjs): the
 //      first cards painted after the group was tapped, and scrolling until every card is drawn.
+//   9. The partner console with 5,000 client workspaces (see bench-partner.mjs): the first client
+//      cards painted once the client list arrived, and scrolling the client list to its end.
 // Not part of `npm test`: figures depend on the machine. Exits non-zero when a budget is missed.
-// BENCH_ONLY=inbox, BENCH_ONLY=flow-builder, BENCH_ONLY=billing, BENCH_ONLY=roster or
-// BENCH_ONLY=operations takes one part's figures alone.
+// BENCH_ONLY=inbox, BENCH_ONLY=flow-builder, BENCH_ONLY=billing, BENCH_ONLY=roster, BENCH_ONLY=partner
+// or BENCH_ONLY=operations takes one part's figures alone.
 
 import { execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -37,6 +39,7 @@ import { BUILDER_VIEWPORT, flowBuilderFigures, flowBuilderRows } from './bench-f
 import { quickReloadFigures, quickReloadRows } from './bench-inbox-reload.mjs';
 import { watchLongTasks } from './bench-long-lists.mjs';
 import { operationsFigures, operationsRows } from './bench-operations.mjs';
+import { partnerFigures, partnerRows } from './bench-partner.mjs';
 import { rosterFigures, rosterRows } from './bench-roster.mjs';
 import { ensureChromium } from './chromium.mjs';
 import { fixtureEnv } from './fixture-builds.mjs';
@@ -364,6 +367,9 @@ try {
     const operations = wants('operations')
       ? operationsRows(await operationsFigures(browser, { origin: ORIGIN, signIn, viewport: VIEWPORT }))
       : undefined;
+    const partner = wants('partner')
+      ? partnerRows(await partnerFigures(browser, { origin: ORIGIN, signIn, viewport: VIEWPORT }))
+      : undefined;
     failed = false;
     if (inbox !== undefined) {
       console.log('');
@@ -391,6 +397,11 @@ try {
       console.log('');
       console.log(`Operations console benchmark, Chromium at ${VIEWPORT.width}×${VIEWPORT.height}`);
       failed = report(operations) || failed;
+    }
+    if (partner !== undefined) {
+      console.log('');
+      console.log(`Partner console benchmark, Chromium at ${VIEWPORT.width}×${VIEWPORT.height}`);
+      failed = report(partner) || failed;
     }
   } finally {
     await browser.close();

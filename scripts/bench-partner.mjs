@@ -1,0 +1,94 @@
+// The partner console's speed figures, each handed back as a row for the benchmark's report. The
+// demo workspace is made a partner workspace with 5,000 client workspaces (the platform sends the
+// client list whole), the Partner section is opened in Chromium at phone size, and:
+//   1. how long after the client list's answer had arrived the first client cards were painted,
+//      with beside it the time from the tap on Partner in the More tools sheet (which also holds
+//      the section's code and the fixture platform writing out 5,000 clients);
+//   2. the client list scrolled from its top to its end: the most cards mounted at once, and the
+//      longest task while scrolling.
+
+import { scrollListToEnd, watchLongTasks } from './bench-long-lists.mjs';
+
+const CLIENTS = 5_000;
+const CARDS = '[role="region"][aria-label="Client workspaces"] [data-index]';
+
+export const PARTNER_BUDGETS = {
+  afterAnswerMs: 500,
+  mountedCards: 40,
+  longestTaskMs: 50,
+};
+
+async function setClients(origin, clients) {
+  const response = await fetch(`${origin}/api/v1/__fixture/partner/`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ clients }),
+  });
+  if (!response.ok) throw new Error(`The partner clients were refused: ${response.status}`);
+}
+
+export async function partnerFigures(browser, { origin, signIn, viewport }) {
+  await setClients(origin, CLIENTS);
+  try {
+    const context = await browser.newContext({ viewport, isMobile: true, hasTouch: true });
+    const page = await context.newPage();
+    await page.addInitScript(watchLongTasks);
+    await signIn(page);
+    await page.getByTestId('more-navigation').click();
+    const entry = page.getByRole('dialog', { name: 'More tools' }).getByRole('button', { name: 'Partner' });
+    await entry.waitFor({ timeout: 60_000 });
+    const tapped = await page.evaluate(() => performance.now());
+    const answered = page
+      .waitForResponse((response) => response.url().endsWith('/partners/clients/'), { timeout: 60_000 })
+      .then((response) => response.finished())
+      .then(() => page.evaluate(() => performance.now()));
+    await entry.click();
+    await page.locator(CARDS).first().waitFor({ timeout: 60_000 });
+    const painted = await page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => resolve(performance.now()))),
+    );
+    const firstCardsMs = painted - tapped;
+    const clientsAnsweredMs = (await answered) - tapped;
+    const scrolling = await scrollListToEnd(
+      page,
+      page.getByRole('region', { name: 'Client workspaces' }),
+      CLIENTS,
+    );
+    await context.close();
+    return { firstCardsMs, clientsAnsweredMs, scrolling };
+  } finally {
+    await setClients(origin, 2);
+  }
+}
+
+const ms = (value) => `${value.toFixed(1)} ms`;
+
+export function partnerRows({ firstCardsMs, clientsAnsweredMs, scrolling }) {
+  const count = CLIENTS.toLocaleString('en');
+  const afterAnswerMs = firstCardsMs - clientsAnsweredMs;
+  return [
+    {
+      name: `client cards painted after the list arrived, ${count} clients`,
+      value: afterAnswerMs,
+      shown: ms(afterAnswerMs),
+      budget: PARTNER_BUDGETS.afterAnswerMs,
+      budgetShown: `${PARTNER_BUDGETS.afterAnswerMs} ms`,
+      note: `${ms(firstCardsMs)} after Partner was tapped, the list arriving at ${ms(clientsAnsweredMs)}`,
+    },
+    {
+      name: `client cards mounted at most, scrolled to card ${scrolling.reached.toLocaleString('en')}`,
+      value: scrolling.reached >= CLIENTS ? scrolling.mostMounted : Number.POSITIVE_INFINITY,
+      shown: String(scrolling.mostMounted),
+      budget: PARTNER_BUDGETS.mountedCards,
+      budgetShown: String(PARTNER_BUDGETS.mountedCards),
+    },
+    {
+      name: 'longest task while scrolling the client list',
+      value: scrolling.longestTaskMs,
+      shown: scrolling.longTasks === 0 ? '< 50 ms' : ms(scrolling.longestTaskMs),
+      budget: PARTNER_BUDGETS.longestTaskMs,
+      budgetShown: `${PARTNER_BUDGETS.longestTaskMs} ms`,
+      note: `${scrolling.longTasks} tasks over 50 ms`,
+    },
+  ];
+}
