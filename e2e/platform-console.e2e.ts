@@ -149,8 +149,8 @@ test('staff ask for support access, work inside the workspace once approved, and
     'Support access requested. A different staff approver is required.',
   );
   const card = details(page)
-    .getByText('Customer cannot send templates')
-    .locator('xpath=ancestor::div[contains(@class,"MuiCard")][1]');
+    .locator('[data-testid^="support-request-"]')
+    .filter({ hasText: 'Customer cannot send templates' });
   await expect(card).toContainText('PENDING');
   await expect(card.getByRole('button', { name: 'Start' })).toHaveCount(0);
 
