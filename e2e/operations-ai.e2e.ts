@@ -81,6 +81,7 @@ test('an owner applies a guided setup proposal as a draft agent after reviewing 
   await brief.getByTestId('guided-agent-generate').click();
   const review = page.getByTestId('guided-agent-proposal-dialog');
   await expect(review.getByTestId('guided-agent-reviewed-name')).toHaveValue('Returns helper');
+  await expectNoSeriousA11yViolations(page, 'the proposal review');
   await review.getByTestId('guided-agent-review-apply').click();
   const confirm = page.getByTestId('operations-risk-confirm');
   await expect(confirm).toContainText('Apply reviewed setup as draft?');
@@ -100,5 +101,43 @@ test('an owner starts a draft agent from the business website', async ({ page })
   await dialog.getByTestId('quick-start-submit').click();
   await expect(outcome(page)).toContainText(
     'Draft agent created. Your website is being read in the background.',
+  );
+});
+
+test('an owner creates a guarded agent, reads its rollout history and tries it in the playground', async ({
+  page,
+}) => {
+  await openAiAgents(page);
+  await chooseAction(page, 'Create AI agent');
+  const form = page.getByRole('dialog', { name: 'Create guarded AI agent' });
+  await form.getByTestId('operations-input-name').fill('Returns assistant');
+  await form.getByTestId('operations-input-persona').fill('Answers questions about returns.');
+  await form.getByTestId('operations-input-goals').fill('answer returns, escalate refunds');
+  await form.getByTestId('operations-input-bases').fill('kb-returns');
+  await expectNoSeriousA11yViolations(page, 'the guarded agent form');
+  await form.getByRole('button', { name: 'Continue' }).click();
+  await expect(outcome(page)).toContainText('Draft AI agent and immutable first version created.');
+
+  await page.getByTestId('operations-group-Agents').click();
+  const agent = page.getByTestId('operation-record-agent-1');
+  await agent.getByRole('button', { name: 'Rollout history' }).click();
+  const history = page.getByRole('dialog', { name: 'Returns assistant rollout history' });
+  await expect(history.getByRole('button', { name: 'Immutable versions (1)' })).toBeVisible();
+  await expect(history.getByText('deployed · prompt v1 · default')).toBeVisible();
+  await history.getByRole('button', { name: 'Deployment history (1)' }).click();
+  await expect(history.getByText('deploy · sequence 1 · version ver-1')).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'the rollout history');
+  await history.getByRole('button', { name: 'Close' }).click();
+
+  await agent.getByRole('button', { name: 'Playground' }).click();
+  const playground = page.getByRole('dialog', { name: 'Agent playground' });
+  await playground.getByTestId('operations-input-prompt').fill('Can I return shoes?');
+  await playground.getByRole('button', { name: 'Continue' }).click();
+  const result = page.getByRole('dialog', { name: 'Grounded playground result' });
+  await expect(result.getByText('Citations (0)')).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'the playground result');
+  await result.getByRole('button', { name: 'Close' }).click();
+  await expect(outcome(page)).toContainText(
+    'Playground run completed with server citations and budget accounting.',
   );
 });

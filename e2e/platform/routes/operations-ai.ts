@@ -2,12 +2,18 @@
 // from the AI agents section's routes), the creates its journeys send, a guided setup proposal that
 // is ready for review, and the conversation-control and tool-approval buttons.
 
+import { agentJson } from '../../../src/ai_agents/ai-agents-fixtures';
 import { type FixtureRouter, json } from '../router';
+import { DEMO_WORKSPACE_ID, type FixtureState, table } from '../state';
 import { answerOnce, bodyOf, type Row, recordChange, recordList, rows } from './operations-area-kit';
 
 const CONTROLS = 'ai-agents/conversation-controls/';
 const INVOCATIONS = 'ai-agents/tool-invocations/';
 const DRAFTS = 'ai-agents/agent-setup-drafts/';
+const AGENTS = 'ai-agents/agents/';
+
+/** The AI agents section's own agents: the console lists the same ones. */
+const sectionAgents = (state: FixtureState) => table<Row>(state, `ai-agents:${DEMO_WORKSPACE_ID}`, () => []);
 
 const seeds: Readonly<Record<string, () => Row[]>> = {
   'ai-agents/agent-templates/': () => [{ id: 'tpl-faq', key: 'support_faq', name: 'Support FAQ' }],
@@ -58,6 +64,37 @@ export function registerOperationsAiRoutes(router: FixtureRouter): void {
     };
     drafts.push(draft);
     return json(201, draft);
+  });
+  // A guarded agent from the console's full form: a draft with its first immutable version.
+  answerOnce(router, 'POST', AGENTS, (request) => {
+    const agents = sectionAgents(request.state);
+    const body = bodyOf(request);
+    const number = agents.length + 1;
+    const agent = agentJson({
+      id: `agent-${number}`,
+      name: body.name,
+      knowledge: { knowledge_bases: body.knowledge_bases, ready: 0, reading: 0, failed: 0, sources: [] },
+      current_version: {
+        id: `ver-${number}`,
+        persona: body.persona,
+        prompt_version: body.prompt_version,
+        memory_depth: body.memory_depth,
+        provider_route_keys: body.provider_route_keys,
+      },
+    });
+    agents.push(agent);
+    return json(201, agent);
+  });
+  const versionOf = (state: FixtureState, id: string | undefined) =>
+    (sectionAgents(state).find((agent) => agent.id === id)?.current_version ?? {}) as Row;
+  answerOnce(router, 'GET', `${AGENTS}:id/version-history/`, (request) => {
+    const version = versionOf(request.state, request.params.id);
+    return json(200, [{ ...version, name: version.id, lifecycle_state: 'deployed', model_name: 'default' }]);
+  });
+  answerOnce(router, 'GET', `${AGENTS}:id/test-number-bindings/`, () => json(200, []));
+  answerOnce(router, 'GET', `${AGENTS}:id/deployments/`, (request) => {
+    const version = versionOf(request.state, request.params.id);
+    return json(200, [{ id: 'deploy-1', kind: 'deploy', sequence: 1, agent_version: version.id }]);
   });
   answerOnce(router, 'POST', 'ai-agents/agents/quick-start/', (request) =>
     json(201, { id: 'agent-quick', status: 'draft', website: bodyOf(request).website }),
