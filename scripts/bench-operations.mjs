@@ -3,17 +3,17 @@
 // platform sends a section whole), the console is opened in Chromium at phone size on the Commerce
 // area, and:
 //   1. how long after the Payment attempts chip was tapped its first cards were painted;
-//   2. the page wheeled down until every card was drawn (they come in batches as the end of the
-//      grid comes into view): the longest task meanwhile, and whether all of them were reached.
+//   2. the group's scrolling region wheeled from its top to its last card (one card a row at phone
+//      width): the most rows of cards mounted at once, and the longest task while scrolling.
 
-import { setTimeout as sleep } from 'node:timers/promises';
-import { watchLongTasks } from './bench-long-lists.mjs';
+import { scrollListToEnd, watchLongTasks } from './bench-long-lists.mjs';
 
 const SECTION_SIZE = 3_000;
 const CARDS = '[data-testid="operations-page"] article';
 
 export const OPERATIONS_BUDGETS = {
   chipPaintMs: 500,
+  mountedRows: 40,
   longestTaskMs: 50,
 };
 
@@ -24,28 +24,6 @@ async function setSectionSize(origin, size) {
     body: JSON.stringify({ size }),
   });
   if (!response.ok) throw new Error(`The long section was refused: ${response.status}`);
-}
-
-/** Wheels the page down until all cards are drawn, within five minutes. */
-async function scrollToLastCard(page) {
-  const grid = page.locator(CARDS).first();
-  const box = await grid.boundingBox();
-  await page.mouse.move(box.x + box.width / 2, Math.min(box.y + 100, 600));
-  const from = await page.evaluate(() => performance.now());
-  let drawn = 0;
-  const deadline = Date.now() + 5 * 60_000;
-  while (Date.now() < deadline) {
-    await page.mouse.wheel(0, 2_400);
-    await sleep(30);
-    drawn = await page.locator(CARDS).count();
-    if (drawn >= SECTION_SIZE) break;
-  }
-  const tasks = await page.evaluate((start) => window.longTasks.filter((task) => task.start >= start), from);
-  return {
-    drawn,
-    longestTaskMs: tasks.reduce((most, task) => Math.max(most, task.duration), 0),
-    longTasks: tasks.length,
-  };
 }
 
 export async function operationsFigures(browser, { origin, signIn, viewport }) {
@@ -69,7 +47,8 @@ export async function operationsFigures(browser, { origin, signIn, viewport }) {
     const painted = await page.evaluate(
       () => new Promise((resolve) => requestAnimationFrame(() => resolve(performance.now()))),
     );
-    const scrolling = await scrollToLastCard(page);
+    // At phone width each row holds one card, so the rows are as many as the records.
+    const scrolling = await scrollListToEnd(page, page.getByTestId('operations-record-window'), SECTION_SIZE);
     await context.close();
     return { chipPaintMs: painted - tapped, scrolling };
   } finally {
@@ -90,9 +69,16 @@ export function operationsRows({ chipPaintMs, scrolling }) {
       budgetShown: `${OPERATIONS_BUDGETS.chipPaintMs} ms`,
     },
     {
-      name: `longest task while scrolling to card ${scrolling.drawn.toLocaleString('en')} of ${count}`,
-      // A run that never drew every card has not measured the whole section.
-      value: scrolling.drawn >= SECTION_SIZE ? scrolling.longestTaskMs : Number.POSITIVE_INFINITY,
+      name: `operations card rows mounted at most, scrolled to card ${scrolling.reached.toLocaleString('en')}`,
+      // A run that never reached the last card has not measured the whole section.
+      value: scrolling.reached >= SECTION_SIZE ? scrolling.mostMounted : Number.POSITIVE_INFINITY,
+      shown: String(scrolling.mostMounted),
+      budget: OPERATIONS_BUDGETS.mountedRows,
+      budgetShown: String(OPERATIONS_BUDGETS.mountedRows),
+    },
+    {
+      name: 'longest task while scrolling the section',
+      value: scrolling.longestTaskMs,
       shown: scrolling.longTasks === 0 ? '< 50 ms' : ms(scrolling.longestTaskMs),
       budget: OPERATIONS_BUDGETS.longestTaskMs,
       budgetShown: `${OPERATIONS_BUDGETS.longestTaskMs} ms`,

@@ -1,6 +1,7 @@
 // The loaded console: the area rail (wide pages) or drop-down, the area's header with its refresh,
 // a thin line while a load runs, the outcome banner, the area's overview, its resource groups and
-// the grid of record cards of the chosen group, or the empty state.
+// the grid of record cards of the chosen group (drawn in batches, or windowed for thousands), or
+// the empty state.
 
 import BoltIcon from '@mui/icons-material/BoltOutlined';
 import CheckCircleIcon from '@mui/icons-material/CheckCircleOutlined';
@@ -28,6 +29,7 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { pillToneColors } from '../app/ui/TonedPill';
 import { useElementWidth } from '../app/ui/use-element-width';
@@ -300,11 +302,14 @@ const RecordCard = memo(function RecordCard({
   group,
   record,
   with: { role, actions, context },
+  measured = false,
 }: {
   readonly area: OperationsArea;
   readonly group: string;
   readonly record: OperationsRecord;
   readonly with: CardActions;
+  /** In a measured row of the windowed grid, where every card is laid out as it is drawn. */
+  readonly measured?: boolean;
 }) {
   const status = recordStatusText(record);
   return (
@@ -312,7 +317,7 @@ const RecordCard = memo(function RecordCard({
       variant="outlined"
       component="article"
       // Cards out of view skip layout and paint, so a long group stays cheap to scroll.
-      sx={{ p: 2, contentVisibility: 'auto', containIntrinsicSize: 'auto 220px' }}
+      sx={measured ? { p: 2 } : { p: 2, contentVisibility: 'auto', containIntrinsicSize: 'auto 220px' }}
       data-testid={`operation-record-${formText(record, 'id')}`}
     >
       <Stack direction="row" spacing={1} sx={{ alignItems: 'flex-start', mb: 1 }}>
@@ -389,6 +394,80 @@ function RecordGrid({
   );
 }
 
+/** From this many records a group is drawn windowed: only the rows of cards in view. */
+export const WINDOWED_FROM = 300;
+const ROW_ESTIMATE_PX = 240;
+const OVERSCAN_ROWS = 3;
+
+/**
+ * A group of thousands in a scrolling region of its own, as rows of as many cards as the width
+ * takes; only the rows in view (and a few either side) are drawn.
+ */
+function WindowedRecordGrid({
+  area,
+  group,
+  records,
+  cards,
+}: {
+  readonly area: OperationsArea;
+  readonly group: string;
+  readonly records: readonly OperationsRecord[];
+  readonly cards: CardActions;
+}) {
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const columns = recordGridColumns(useElementWidth(scroller));
+  const virtualizer = useVirtualizer({
+    count: Math.ceil(records.length / columns),
+    getScrollElement: () => scroller.current,
+    estimateSize: () => ROW_ESTIMATE_PX,
+    overscan: OVERSCAN_ROWS,
+    initialRect: { width: 0, height: 600 },
+    useFlushSync: false,
+  });
+  const items = virtualizer.getVirtualItems();
+  const before = items[0]?.start ?? 0;
+  const last = items.at(-1);
+  const after = last === undefined ? 0 : virtualizer.getTotalSize() - last.end;
+  return (
+    // A scrolling region is reached by keyboard to scroll it.
+    <Box
+      ref={scroller}
+      role="region"
+      aria-label={`${group} records`}
+      tabIndex={0}
+      data-testid="operations-record-window"
+      sx={{ maxHeight: '70vh', overflowY: 'auto' }}
+    >
+      <Box sx={{ height: before }} />
+      {items.map((item) => (
+        <Box
+          key={`${columns}-${item.key}`}
+          data-index={item.index}
+          ref={virtualizer.measureElement}
+          sx={{
+            display: 'grid',
+            gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+            gap: '14px',
+            pb: '14px',
+          }}
+        >
+          {records.slice(item.index * columns, (item.index + 1) * columns).map((record) => (
+            <RecordCard
+              key={formText(record, 'id')}
+              area={area}
+              group={group}
+              record={record}
+              with={cards}
+              measured
+            />
+          ))}
+        </Box>
+      ))}
+      <Box sx={{ height: after }} />
+    </Box>
+  );
+}
+
 function EmptyState({ name }: { readonly name: string }) {
   return (
     <Box
@@ -454,7 +533,15 @@ export function OperationsConsoleBody({
               ))}
             </Box>
           ) : null}
-          {chosen !== undefined && records.length > 0 ? (
+          {chosen !== undefined && records.length >= WINDOWED_FROM ? (
+            <WindowedRecordGrid
+              key={`${state.area}-${chosen[0]}`}
+              area={state.area}
+              group={chosen[0]}
+              records={records}
+              cards={cards}
+            />
+          ) : chosen !== undefined && records.length > 0 ? (
             <RecordGrid
               key={`${state.area}-${chosen[0]}`}
               area={state.area}

@@ -83,6 +83,26 @@ describe('a long group', () => {
   });
 });
 
+describe('a group of thousands', () => {
+  it('is drawn windowed in a region of its own, only the rows in view', async () => {
+    // jsdom lays nothing out: the scrolling region reads as a phone's height.
+    const height = vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(600);
+    const width = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
+    // Each row of cards is measured as a card's height.
+    const rowHeight = vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(240);
+    const flows = Array.from({ length: 2_000 }, (_, index) => ({ id: `f${index}`, name: `Flow ${index}` }));
+    answerOperations(server, { 'whatsapp/flows/': flows });
+    open('owner');
+    const region = await screen.findByRole('region', { name: 'Flows records' });
+    expect(await within(region).findByTestId('operation-record-f0')).toBeInTheDocument();
+    const drawn = within(region).getAllByRole('article').length;
+    expect(drawn).toBeGreaterThan(0);
+    expect(drawn).toBeLessThan(100);
+    expect(screen.getByTestId('operations-group-Flows')).toHaveTextContent('Flows (2000)');
+    for (const spy of [height, width, rowHeight]) spy.mockRestore();
+  });
+});
+
 describe('the developer area', () => {
   it('alone shows the API documentation, whose values copy to the clipboard', async () => {
     answerOperations(server);
