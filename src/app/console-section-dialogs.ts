@@ -1,7 +1,8 @@
 // Dialogs of other sections that the operations console opens: the website quick start of the
-// channels' acquisition tools, and the guided AI agent setup's brief and proposal review of the AI
-// agents section. The console cannot import those sections, so the section table hands a loader
-// here when the console's page loads; the dialogs themselves load on first use.
+// channels' acquisition tools, the guided AI agent setup's brief and proposal review of the AI
+// agents section, and the white-label branding screen. The console cannot import those sections,
+// so the section table hands a loader here when the console's page loads; the dialogs themselves
+// load on first use.
 
 import type { JsonObject } from './json-readers';
 import type { DialogSlot } from './ui/use-dialog-slot';
@@ -34,6 +35,8 @@ export interface ConsoleSectionDialogs {
   ): Promise<GuidedSetupBrief | undefined>;
   /** Answers the reviewed draft agent's name. */
   proposalReview(slot: DialogSlot, proposal: GuidedSetupReview): Promise<string | undefined>;
+  /** The workspace's branding screen as a full page over the console; settles once it is left. */
+  brandingPage?(slot: DialogSlot): Promise<void>;
 }
 
 let loader: (() => Promise<ConsoleSectionDialogs>) | undefined;

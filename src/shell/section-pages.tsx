@@ -199,7 +199,8 @@ export const SECTION_PAGES: Readonly<Record<ProductSection, SectionPage>> = {
       import('../operations/OperationsSectionPage'),
       import('../app/console-section-dialogs'),
     ]);
-    // The console's AI Agents area opens the website quick start and the guided setup's dialogs.
+    // The console's AI Agents area opens the website quick start and the guided setup's dialogs;
+    // its Enterprise area opens the branding screen.
     provideConsoleSectionDialogs(async () => {
       const [guided, { WebsiteAgentDialog }] = await Promise.all([
         import('../ai_agents/GuidedSetupDialogs'),
@@ -210,6 +211,23 @@ export const SECTION_PAGES: Readonly<Record<ProductSection, SectionPage>> = {
         guidedSetup: (slot, knowledgeBases, tools) =>
           guided.showGuidedSetupDialog(slot, knowledgeBases, tools),
         proposalReview: (slot, proposal) => guided.showProposalReviewDialog(slot, proposal),
+        brandingPage: async (slot) => {
+          const [{ PushedPage }, { BrandingScreen }] = await Promise.all([
+            import('./PushedPage'),
+            import('../billing/BrandingScreen'),
+          ]);
+          await slot.open<never>((controls) => (
+            <PushedPage
+              open={controls.open}
+              onClose={() => controls.close()}
+              title="Branding & domain"
+              testId="branding-page"
+              maxWidth={800}
+            >
+              <BrandingScreen />
+            </PushedPage>
+          ));
+        },
       };
     });
     return { default: OperationsSectionPage };

@@ -60,6 +60,7 @@ export const AREA_ACTION_MODULES: Readonly<Partial<Record<OperationsArea, () => 
     whatsappFlows: () =>
       import('./whatsapp-flows/whatsapp-flows-module').then((module) => module.areaActions),
     commerce: () => import('./commerce/commerce-actions').then((module) => module.areaActions),
+    enterpriseAccess: () => import('./identity/identity-actions').then((module) => module.areaActions),
   };
 
 const loaded = new Map<OperationsArea, Promise<AreaActionModule>>();

@@ -1,0 +1,325 @@
+// The Enterprise area's actions: its twelve create entries (access control, then sign-in: SSO
+// domains and connections, SCIM tokens, the branding screen and revoking the other sessions), and
+// the buttons of its sessions, domains, SSO connections, tenant relationships and delegated grants.
+// Delegated reads run for every role that sees them; every other write keeps the role check.
+
+import { loadConsoleSectionDialogs } from '../../../app/console-section-dialogs';
+import {
+  type AreaActionModule,
+  type ConsoleActionContext,
+  type RecordActionHandler,
+  runConsoleAction,
+} from '../../console-actions';
+import {
+  type ConsoleForm,
+  openConsoleForm,
+  showOneTimeCredential,
+  showOperationsMessage,
+  showRecordDetail,
+} from '../../console-dialogs';
+import type { OperationInputValues } from '../../OperationInputDialog';
+import type { OperationsApi } from '../../operations-api';
+import type { OperationsMutationResult } from '../../operations-records';
+import { confirmStep, consoleLeft } from '../governance/console-steps';
+import {
+  ACCEPT_CONFIRM,
+  acceptInputs,
+  acceptTenantRelationship,
+  CHANGE_ACCESS_CONFIRM,
+  changeAccessInputs,
+  changeTenantRelationshipAccess,
+  DELEGATED_READS,
+  grantMemberInputs,
+  grantProviderMember,
+  REVOKE_MEMBER_CONFIRM,
+  REVOKE_MEMBER_INPUTS,
+  REVOKE_RELATIONSHIP_CONFIRM,
+  REVOKE_SESSION_CONFIRM,
+  readDelegated,
+  revokeEnterpriseSession,
+  revokeProviderMember,
+  revokeTenantRelationship,
+  setSsoConnectionEnabled,
+  ssoToggleConfirm,
+  VERIFY_DOMAIN_INPUTS,
+  verifySsoDomain,
+} from './enterprise-record-requests';
+import {
+  ASSIGN_ROLE_FORM,
+  addSsoDomain,
+  assignCustomRole,
+  BREAK_GLASS_FORM,
+  CUSTOM_ROLE_FORM,
+  checkBreakGlass,
+  checkDataAccess,
+  checkEnforce,
+  configureBreakGlass,
+  configureOidcConnection,
+  configureSamlConnection,
+  createCustomRole,
+  createFieldMask,
+  createPermissionBundle,
+  FIELD_MASK_FORM,
+  issueScimToken,
+  OIDC_FORM,
+  PERMISSION_BUNDLE_FORM,
+  REVOKE_ALL_CONFIRM,
+  requestTenantRelationship,
+  revokeOtherSessions,
+  SAML_FORM,
+  SCIM_TOKEN_FORM,
+  SSO_DOMAIN_INPUTS,
+  TENANT_RELATIONSHIP_FORM,
+} from './identity-requests';
+
+export const BRANDING_UNAVAILABLE = 'The branding screen is not available here.';
+
+type Request = (api: OperationsApi) => Promise<OperationsMutationResult>;
+type Check<T> = (values: OperationInputValues) => { readonly message: string } | { readonly value: T };
+
+/** A form, then (when given) the console's own check, then one request through the runner. */
+function formAction<T = undefined>(
+  form: ConsoleForm,
+  build: (values: OperationInputValues, checked: T) => Request,
+  check?: Check<T>,
+) {
+  return async (context: ConsoleActionContext): Promise<OperationsMutationResult | undefined> => {
+    const values = await openConsoleForm(context.screen, form);
+    if (values === null || consoleLeft(context)) return undefined;
+    const checked = check?.(values);
+    if (checked !== undefined && 'message' in checked) {
+      showOperationsMessage(context.screen, checked.message);
+      return undefined;
+    }
+    return runConsoleAction(context, build(values, checked?.value as T));
+  };
+}
+
+/** The one place a returned token goes: its dialog, drawn above whatever is on show by then. */
+async function revealCredential(result: OperationsMutationResult | undefined): Promise<void> {
+  if (result?.credential !== undefined) await showOneTimeCredential(result.credential);
+}
+
+async function editBranding(context: ConsoleActionContext): Promise<void> {
+  const dialogs = await loadConsoleSectionDialogs();
+  if (dialogs?.brandingPage === undefined) {
+    showOperationsMessage(context.screen, BRANDING_UNAVAILABLE);
+    return;
+  }
+  if (consoleLeft(context)) return;
+  await dialogs.brandingPage({ open: context.screen.open, element: null });
+}
+
+function noResult(run: (context: ConsoleActionContext) => Promise<unknown>) {
+  return async (context: ConsoleActionContext): Promise<void> => {
+    await run(context);
+  };
+}
+
+const confirmThen =
+  (confirmation: Parameters<typeof confirmStep>[1], request: RecordActionHandler): RecordActionHandler =>
+  async (context, press) => {
+    if (!(await confirmStep(context, confirmation)) || consoleLeft(context)) return;
+    await request(context, press);
+  };
+
+const delegatedRead =
+  (button: keyof typeof DELEGATED_READS): RecordActionHandler =>
+  async (context, { record }) => {
+    const read = DELEGATED_READS[button];
+    // A read through an active grant: every role that sees the grant may take it.
+    const result = await runConsoleAction(context, (api) => readDelegated(api, record, read), {
+      requiresWriteRole: false,
+    });
+    if (result?.record === undefined || consoleLeft(context)) return;
+    await showRecordDetail(context.screen, read.title, result.record);
+  };
+
+const toggleSso: RecordActionHandler = async (context, { record, value }) => {
+  const enable = typeof value === 'boolean' ? value : record.enabled !== true;
+  if (!(await confirmStep(context, ssoToggleConfirm(enable))) || consoleLeft(context)) return;
+  await runConsoleAction(context, (api) => setSsoConnectionEnabled(api, record, enable));
+};
+
+/** Accept and Change access share their shape: a consent form, its check, a confirmation. */
+const consentAction =
+  (
+    form: typeof acceptInputs,
+    title: string,
+    description: string,
+    confirmation: Parameters<typeof confirmStep>[1],
+    send: typeof acceptTenantRelationship,
+  ): RecordActionHandler =>
+  async (context, { record }) => {
+    const values = await openConsoleForm(context.screen, { title, description, fields: form(record) });
+    if (values === null || consoleLeft(context)) return;
+    const access = checkDataAccess(values);
+    if ('message' in access) {
+      showOperationsMessage(context.screen, access.message);
+      return;
+    }
+    if (!(await confirmStep(context, confirmation)) || consoleLeft(context)) return;
+    await runConsoleAction(context, (api) => send(api, record, values.entitlements ?? '', access.value));
+  };
+
+export const areaActions: AreaActionModule = {
+  createActions: [
+    {
+      title: 'Configure break-glass account',
+      run: noResult(
+        formAction(
+          BREAK_GLASS_FORM,
+          (values, enabled: boolean) => (api) => configureBreakGlass(api, values, enabled),
+          checkBreakGlass,
+        ),
+      ),
+    },
+    {
+      title: 'Create permission bundle',
+      run: noResult(
+        formAction(PERMISSION_BUNDLE_FORM, (values) => (api) => createPermissionBundle(api, values)),
+      ),
+    },
+    {
+      title: 'Create custom role',
+      run: noResult(formAction(CUSTOM_ROLE_FORM, (values) => (api) => createCustomRole(api, values))),
+    },
+    {
+      title: 'Assign custom role',
+      run: noResult(formAction(ASSIGN_ROLE_FORM, (values) => (api) => assignCustomRole(api, values))),
+    },
+    {
+      title: 'Create field mask',
+      run: noResult(formAction(FIELD_MASK_FORM, (values) => (api) => createFieldMask(api, values))),
+    },
+    {
+      title: 'Request tenant relationship',
+      run: noResult(
+        formAction(
+          TENANT_RELATIONSHIP_FORM,
+          (values, access: boolean) => (api) => requestTenantRelationship(api, values, access),
+          checkDataAccess,
+        ),
+      ),
+    },
+    {
+      title: 'Add SSO domain',
+      run: async (context) =>
+        revealCredential(
+          await formAction(
+            {
+              title: 'Add SSO domain',
+              description: 'A one-time DNS verification token is shown after creation.',
+              fields: SSO_DOMAIN_INPUTS,
+            },
+            (values) => (api) => addSsoDomain(api, values),
+          )(context),
+        ),
+    },
+    {
+      title: 'Configure OIDC connection',
+      run: noResult(
+        formAction(
+          OIDC_FORM,
+          (values, enforce: boolean) => (api) => configureOidcConnection(api, values, enforce),
+          checkEnforce,
+        ),
+      ),
+    },
+    {
+      title: 'Configure SAML connection',
+      run: noResult(
+        formAction(
+          SAML_FORM,
+          (values, enforce: boolean) => (api) => configureSamlConnection(api, values, enforce),
+          checkEnforce,
+        ),
+      ),
+    },
+    {
+      title: 'Issue SCIM token',
+      run: async (context) =>
+        revealCredential(
+          await formAction(SCIM_TOKEN_FORM, (values) => (api) => issueScimToken(api, values))(context),
+        ),
+    },
+    { title: 'Edit branding', run: editBranding },
+    {
+      title: 'Revoke all other sessions',
+      run: async (context) => {
+        if (!(await confirmStep(context, REVOKE_ALL_CONFIRM)) || consoleLeft(context)) return;
+        await runConsoleAction(context, revokeOtherSessions);
+      },
+    },
+  ],
+  recordActions: {
+    Sessions: {
+      Revoke: confirmThen(REVOKE_SESSION_CONFIRM, async (context, { record }) => {
+        await runConsoleAction(context, (api) => revokeEnterpriseSession(api, record));
+      }),
+    },
+    'Verified domains': {
+      Verify: async (context, { record }) => {
+        const values = await openConsoleForm(context.screen, {
+          title: 'Verify SSO domain',
+          description: 'Submit the one-time proof token after publishing DNS proof.',
+          fields: VERIFY_DOMAIN_INPUTS,
+        });
+        if (values === null || consoleLeft(context)) return;
+        await runConsoleAction(context, (api) => verifySsoDomain(api, record, values.proof ?? ''));
+      },
+    },
+    'SSO connections': { Enable: toggleSso, Disable: toggleSso },
+    'Tenant relationships': {
+      Accept: consentAction(
+        acceptInputs,
+        'Review tenant relationship consent',
+        'Choose a subset of the requested scopes. Customer-data scopes require a separate true data-access consent. Consent is versioned and audited.',
+        ACCEPT_CONFIRM,
+        acceptTenantRelationship,
+      ),
+      'Change access': consentAction(
+        changeAccessInputs,
+        'Change relationship access',
+        'Changing accepted scopes revokes all existing member delegations. Re-grant only the provider members who still need access.',
+        CHANGE_ACCESS_CONFIRM,
+        changeTenantRelationshipAccess,
+      ),
+      'Grant member': async (context, { record }) => {
+        const values = await openConsoleForm(context.screen, {
+          title: 'Grant one provider member',
+          description:
+            'The member must belong to the provider workspace. Scopes must be a subset of client-approved relationship access; expiry can be at most 366 days.',
+          fields: grantMemberInputs(record),
+        });
+        if (values === null || consoleLeft(context)) return;
+        const access = checkDataAccess(values);
+        if ('message' in access) {
+          showOperationsMessage(context.screen, access.message);
+          return;
+        }
+        await runConsoleAction(context, (api) => grantProviderMember(api, record, values, access.value));
+      },
+      'Revoke member': async (context, { record }) => {
+        const values = await openConsoleForm(context.screen, {
+          title: 'Revoke provider member delegation',
+          description:
+            'Use the delegation UUID from the relationship audit/list response. Revocation is immediate and append-only evidence is retained.',
+          fields: REVOKE_MEMBER_INPUTS,
+        });
+        if (values === null || consoleLeft(context)) return;
+        if (!(await confirmStep(context, REVOKE_MEMBER_CONFIRM)) || consoleLeft(context)) return;
+        await runConsoleAction(context, (api) => revokeProviderMember(api, record, values.delegation ?? ''));
+      },
+      'Revoke relationship': confirmThen(REVOKE_RELATIONSHIP_CONFIRM, async (context, { record }) => {
+        await runConsoleAction(context, (api) => revokeTenantRelationship(api, record));
+      }),
+    },
+    'Delegated grants': {
+      Workspace: delegatedRead('Workspace'),
+      Inbox: delegatedRead('Inbox'),
+      Contacts: delegatedRead('Contacts'),
+      Analytics: delegatedRead('Analytics'),
+    },
+  },
+};
