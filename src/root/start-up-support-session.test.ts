@@ -1,0 +1,70 @@
+import { HttpResponse, http } from 'msw';
+import { describe, expect, it } from 'vitest';
+import { dataState, LOADING } from '../app/async-state';
+import { sessionProvider } from '../app/session-providers';
+import { sessionFromJson } from '../app/session-records';
+import { recordRequests, startTestServer, TEST_API_BASE, testStore } from '../app/test-kit';
+import { MemorySecureStorage } from '../platform/secure-storage';
+import { REQUEST_APPROVED, TENANT_ACME } from '../platform-console/platform-staff-fixtures';
+import {
+  encodeSupportSessionBackup,
+  SUPPORT_SESSION_BACKUP_KEY,
+} from '../platform-console/support-session-records';
+import { supportSessionProvider } from '../shell/support-session';
+import { followSupportSessionBackup } from './start-up-support-session';
+
+const server = startTestServer();
+
+const backup = (expiresAt: string) =>
+  encodeSupportSessionBackup({
+    expiresAt: new Date(expiresAt),
+    requestId: REQUEST_APPROVED,
+    staffTokens: { accessToken: 'staff-access', refreshToken: 'staff-refresh' },
+    staffWorkspaceId: undefined,
+    targetTenantId: TENANT_ACME,
+    targetTenantName: 'Acme Traders',
+  });
+
+const tenantSession = dataState(
+  sessionFromJson({
+    user: { id: '7', email: 'asha@acme.test', is_staff: false },
+    workspaces: [{ id: TENANT_ACME, name: 'Acme Traders', role: 'owner', is_active: true }],
+    current_workspace: TENANT_ACME,
+  }),
+);
+
+describe('followSupportSessionBackup', () => {
+  it('shows the banner of an unexpired support session once the session is known, asking nothing', async () => {
+    const sent = recordRequests(server);
+    const storage = new MemorySecureStorage({ [SUPPORT_SESSION_BACKUP_KEY]: backup('2099-01-01T00:00:00Z') });
+    const store = testStore({ storage });
+    store.set(sessionProvider, LOADING);
+    followSupportSessionBackup(store);
+    store.set(sessionProvider, tenantSession);
+    await expect.poll(() => store.get(supportSessionProvider)?.targetTenantName).toBe('Acme Traders');
+    expect(store.get(supportSessionProvider)).toMatchObject({ revocationFailed: false, exiting: false });
+    expect(sent).toEqual([]);
+  });
+
+  it('leaves the shell alone when no backup is stored', async () => {
+    const store = testStore();
+    store.set(sessionProvider, tenantSession);
+    followSupportSessionBackup(store);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(store.get(supportSessionProvider)).toBeUndefined();
+  });
+
+  it('keeps the banner with its message when an expired one cannot give the staff session back', async () => {
+    server.use(
+      http.get(`${TEST_API_BASE}/auth/me/`, () => HttpResponse.json({ detail: 'Down.' }, { status: 503 })),
+    );
+    const storage = new MemorySecureStorage({ [SUPPORT_SESSION_BACKUP_KEY]: backup('2020-01-01T00:00:00Z') });
+    const store = testStore({ storage });
+    store.set(sessionProvider, tenantSession);
+    followSupportSessionBackup(store);
+    await expect
+      .poll(() => store.get(supportSessionProvider)?.message)
+      .toBe('The original staff session could not be restored.');
+    expect(storage.snapshot()[SUPPORT_SESSION_BACKUP_KEY]).toBeDefined();
+  });
+});
