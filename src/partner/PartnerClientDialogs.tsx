@@ -95,6 +95,8 @@ export function NewClientDialog({
           select
           label="Package"
           value={packageId}
+          // The entry for no package has the empty value, and still shows its words.
+          slotProps={{ select: { displayEmpty: true }, inputLabel: { shrink: true } }}
           onChange={(event) => setPackageId(event.target.value)}
         >
           {packages.map((entry) => (

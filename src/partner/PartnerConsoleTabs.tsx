@@ -199,6 +199,8 @@ export function SelfSignupTab({
               select
               label="Package"
               value={packageId}
+              // The entry for no package has the empty value, and still shows its words.
+              slotProps={{ select: { displayEmpty: true }, inputLabel: { shrink: true } }}
               disabled={!manage}
               onChange={(event) => setPackageId(event.target.value)}
             >

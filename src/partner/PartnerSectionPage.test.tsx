@@ -179,6 +179,28 @@ describe('the new client dialog', () => {
   });
 });
 
+describe('with no offered package', () => {
+  it('offers no "Change package" and starts the new client dialog on "No package yet", its only entry', async () => {
+    answerConsole({
+      'partners/packages/': () => HttpResponse.json([{ id: 'p1', name: 'Old', is_active: false }]),
+    });
+    const person = user();
+    renderPage('owner');
+    await person.click(await screen.findByTestId('client-menu-c0ffee00-0000-4000-8000-000000000001'));
+    expect(screen.getAllByRole('menuitem').map((item) => item.textContent)).toEqual([
+      'Open workspace',
+      'Suspend',
+    ]);
+    await person.keyboard('{Escape}');
+    await person.click(screen.getByTestId('new-client'));
+    const dialog = await screen.findByRole('dialog', { name: 'New client workspace' });
+    const choice = within(dialog).getByRole('combobox', { name: 'Package' });
+    expect(choice).toHaveTextContent('No package yet');
+    await person.click(choice);
+    expect(screen.getAllByRole('option').map((option) => option.textContent)).toEqual(['No package yet']);
+  });
+});
+
 describe('the package editor', () => {
   it('creates a package on the last tier, sending only what the tier allows, and reloads the console', async () => {
     const bodies = answerConsole();
@@ -253,6 +275,7 @@ describe('the self-signup settings', () => {
     renderPage('owner');
     await person.click(await screen.findByRole('tab', { name: 'Settings' }));
     await person.click(await screen.findByRole('switch', { name: /Sign-ups on your domain become clients/ }));
+    expect(screen.getByRole('combobox', { name: 'Package' })).toHaveTextContent('None');
     await person.click(screen.getByRole('combobox', { name: 'Package' }));
     const options = screen.getAllByRole('option').map((option) => option.textContent);
     // A retired package is not offered.
