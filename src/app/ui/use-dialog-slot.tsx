@@ -56,9 +56,11 @@ export function useDialogSlot(): DialogSlot {
     };
     const onExited = () => setSlot((current) => (current?.id === id && !current.open ? undefined : current));
     // Keyed by the opening, so a dialog opened straight after another of the same kind starts
-    // afresh rather than with the state (a choice, typed text) of the one before.
+    // afresh rather than with the state (a choice, typed text) of the one before. The key is
+    // prefixed: the slot sits among siblings keyed by counters of their own (a snack bar's message
+    // id), and two siblings with one key are matched to each other's elements.
     return (
-      <Fragment key={id}>
+      <Fragment key={`dialog-${id}`}>
         {(slot.render as DialogRender<unknown>)({ open: slot.open, close, onExited })}
       </Fragment>
     );
