@@ -3,6 +3,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
+import { ResponseFormatError } from '../app/enums';
 import * as seam from '../app/one-time-credential-seam';
 import { renderWithApp, signInAs, startTestServer, TEST_API_BASE, testStore } from '../app/test-kit';
 import type { AreaActionModule } from './console-actions';
@@ -33,6 +34,13 @@ const commerce: AreaActionModule = {
       },
     },
     { title: 'Create payment configuration', roles: ['owner', 'admin'], run: async () => {} },
+    {
+      // A value refused by the action's own parse before anything is sent.
+      title: 'Create catalog',
+      run: async () => {
+        throw new ResponseFormatError('Choose between 1 and 3 Flow categories.');
+      },
+    },
   ],
   recordActions: {
     Carts: {
@@ -71,7 +79,7 @@ async function openCommerce(role: string) {
   renderWithApp(store, <OperationsSectionPage />);
   await screen.findByTestId('operations-page');
   // A manager opens WhatsApp Flows first and may change nothing there: no Action button.
-  expect(screen.queryByTestId('operations-quick-actions')).not.toBeInTheDocument();
+  if (role === 'manager') expect(screen.queryByTestId('operations-quick-actions')).not.toBeInTheDocument();
   await userEvent.click(screen.getByRole('combobox', { name: 'Operations area' }));
   await userEvent.click(screen.getByRole('option', { name: 'Commerce' }));
   await userEvent.click(await screen.findByTestId('operations-group-Carts'));
@@ -88,7 +96,7 @@ describe('the console’s actions', () => {
       within(sheet)
         .getAllByRole('button')
         .map((row) => row.textContent),
-    ).toEqual(['Create cart']);
+    ).toEqual(['Create cart', 'Create catalog']);
     await userEvent.click(within(sheet).getByRole('button', { name: 'Create cart' }));
     const form = await screen.findByRole('dialog', { name: 'Create cart' });
     await userEvent.type(within(form).getByTestId('operations-input-contact'), 'c-1');
@@ -102,6 +110,16 @@ describe('the console’s actions', () => {
     expect(await screen.findByTestId('operations-outcome')).toHaveTextContent('Cart created.');
     expect(screen.getByTestId('operations-page')).not.toHaveTextContent('tok-c-1');
     present.mockRestore();
+  });
+
+  it('shows a value refused before sending as a snack bar, with nothing sent', async () => {
+    await openCommerce('owner');
+    await userEvent.click(screen.getByTestId('operations-quick-actions'));
+    const sheet = await screen.findByRole('dialog', { name: 'Commerce actions' });
+    expect(within(sheet).getByRole('button', { name: 'Create payment configuration' })).toBeInTheDocument();
+    await userEvent.click(within(sheet).getByRole('button', { name: 'Create catalog' }));
+    expect(await screen.findByText('Choose between 1 and 3 Flow categories.')).toBeInTheDocument();
+    expect(screen.queryByTestId('operations-outcome')).not.toBeInTheDocument();
   });
 
   it('shows only the buttons the area answers, and runs a record’s action', async () => {
