@@ -33,6 +33,7 @@ import { registerOperationsAiRoutes } from './operations-ai';
 import { registerOperationsDeveloperRoutes } from './operations-developer';
 import { registerOperationsFlowRoutes } from './operations-flows';
 import { registerOperationsGovernanceRoutes } from './operations-governance';
+import { registerOperationsIdentityRoutes } from './operations-identity';
 import { registerOperationsIntegrationRoutes } from './operations-integrations';
 import { registerOperationsServiceRoutes } from './operations-service';
 import { registerOperationsSocialRoutes } from './operations-social';
@@ -91,6 +92,7 @@ export function registerRoutes(router: FixtureRouter): void {
   registerOperationsDeveloperRoutes(router);
   registerOperationsAcquisitionRoutes(router);
   registerOperationsCommerceRoutes(router);
+  registerOperationsIdentityRoutes(router);
   registerOperationsVoiceRoutes(router);
   registerOperationsServiceRoutes(router);
   registerOperationsIntegrationRoutes(router);
