@@ -104,7 +104,7 @@ test('an owner starts a draft agent from the business website', async ({ page })
   );
 });
 
-test('an owner creates a guarded agent, reads its rollout history and tries it in the playground', async ({
+test('an owner creates a guarded agent, gives it a private file, reads its rollout history and tries it in the playground', async ({
   page,
 }) => {
   await openAiAgents(page);
@@ -117,6 +117,23 @@ test('an owner creates a guarded agent, reads its rollout history and tries it i
   await expectNoSeriousA11yViolations(page, 'the guarded agent form');
   await form.getByRole('button', { name: 'Continue' }).click();
   await expect(outcome(page)).toContainText('Draft AI agent and immutable first version created.');
+
+  // The agent's knowledge base takes a private file: picked, named after the file, stored, linked.
+  const chooser = page.waitForEvent('filechooser');
+  await chooseAction(page, 'Upload file source');
+  await (await chooser).setFiles({
+    name: 'Returns.pdf',
+    mimeType: 'application/pdf',
+    buffer: Buffer.from('%PDF-1.4 returns policy'),
+  });
+  const upload = page.getByRole('dialog', { name: 'Upload private file knowledge source' });
+  await expect(upload.getByTestId('operations-input-title')).toHaveValue('Returns.pdf');
+  await upload.getByTestId('operations-input-kb').fill('kb-returns');
+  await expectNoSeriousA11yViolations(page, 'the file source form');
+  await upload.getByRole('button', { name: 'Continue' }).click();
+  await expect(outcome(page)).toContainText(
+    'Private file knowledge source created and queued for ingestion.',
+  );
 
   await page.getByTestId('operations-group-Agents').click();
   const agent = page.getByTestId('operation-record-agent-1');
