@@ -1,12 +1,16 @@
 import { HttpResponse, http } from 'msw';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { shownOneTimeValue } from '../../../app/one-time-credential-seam';
 import { startTestServer, TEST_API_BASE } from '../../../app/test-kit';
 import { testOperationsApi } from '../../operations-test-kit';
+import { scriptedContext } from '../ai-agents/area-test-context';
+import { FLOW_RECORD_ACTIONS } from '../whatsapp-flows/flow-actions';
 import {
   experienceStateRequest,
   fetchExperienceVersions,
   launchExperience,
   versionLines,
+  WEBVIEW_RECORD_ACTIONS,
 } from './webview-actions';
 import { experienceRequest } from './webview-create';
 
@@ -107,4 +111,47 @@ describe('experiences', () => {
       allowed_origins: ['https://book.example.com'],
     });
   });
+});
+
+describe('the secret shown once', () => {
+  it.each([
+    [
+      'the launch URL, with Open',
+      'webviews/experiences/exp-1/launch/',
+      { launch_url: 'https://app.example.com/l/1' },
+      'One-time Webview launch URL',
+      true,
+    ],
+    [
+      'the Flow session token, without Open',
+      'whatsapp/flows/exp-1/sessions/',
+      { token: 'tok-1' },
+      'One-time Flow session token',
+      false,
+    ],
+  ])(
+    'hands %s to the host above every screen, for a member who may not write',
+    async (_name, path, answer, title, openable) => {
+      answerPost(path, answer);
+      const script = scriptedContext([{ phone: 'pn-1', contact: '' }], testOperationsApi());
+      const press = {
+        area: 'webviews',
+        canWrite: false,
+        resource: 'Experiences',
+        record: { id: 'exp-1' },
+        role: 'manager',
+      } as const;
+      const handler = openable
+        ? WEBVIEW_RECORD_ACTIONS.Experiences?.Launch
+        : FLOW_RECORD_ACTIONS.Flows?.Session;
+      const running = handler?.(script.context, press);
+      await vi.waitFor(() => expect(shownOneTimeValue()).toBeDefined());
+      const showing = shownOneTimeValue();
+      expect(showing?.credential.title).toBe(title);
+      expect(showing?.openable).toBe(openable);
+      showing?.done();
+      await running;
+      expect(script.runs).toEqual([{ checkRole: false, read: false }]);
+    },
+  );
 });
