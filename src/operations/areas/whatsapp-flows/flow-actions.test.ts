@@ -1,11 +1,13 @@
 import { HttpResponse, http } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { shownOneTimeValue } from '../../../app/one-time-credential-seam';
 import { startTestServer, TEST_API_BASE } from '../../../app/test-kit';
 import { testOperationsApi } from '../../operations-test-kit';
 import { scriptedContext } from '../ai-agents/area-test-context';
 import {
   cloneForm,
   cloneRequest,
+  DOWNLOAD_LINK_LABEL,
   deleteAssetRequest,
   FLOW_RECORD_ACTIONS,
   issueFlowSession,
@@ -96,6 +98,23 @@ describe('media download', () => {
     expect(open).not.toHaveBeenCalled();
     expect(script.messages).toEqual(['A safe external URL could not be opened.']);
     expect(script.runs).toEqual([{ checkRole: false, read: false }]);
+  });
+
+  it('offers a link the browser refused to open as a pop-up once, to be opened with a tap', async () => {
+    answerPost('media/assets/asset-1/download/', { url: 'https://files.example.com/a?sig=1' });
+    stubOpen(null);
+    const script = scriptedContext([], testOperationsApi());
+    const running = download?.(script.context, press);
+    await vi.waitFor(() => expect(shownOneTimeValue()).toBeDefined());
+    const showing = shownOneTimeValue();
+    expect(showing?.credential).toEqual({
+      title: DOWNLOAD_LINK_LABEL,
+      value: 'https://files.example.com/a?sig=1',
+    });
+    expect(showing?.openable).toBe(true);
+    showing?.done();
+    await running;
+    expect(script.messages).toEqual([]);
   });
 
   it('opens an https link apart from this page', async () => {

@@ -2,8 +2,14 @@
 // every member who sees the area), cloning it to revise and publishing it; and a media asset's
 // short-lived download link and its deletion.
 
+import { launchExternalUrl } from '../../../platform/external-url';
 import type { ConsoleActionContext, RecordActionHandler, RecordActionPress } from '../../console-actions';
-import { openOneTimeUrl, showOneTimeCredential, showRecordDetail } from '../../console-dialogs';
+import {
+  showOneTimeCredential,
+  showOperationsMessage,
+  showRecordDetail,
+  UNSAFE_URL_MESSAGE,
+} from '../../console-dialogs';
 import type { OperationsApi } from '../../operations-api';
 import { recordTitle } from '../../operations-card-view';
 import { formText, type OperationsMutationResult, type OperationsRecord } from '../../operations-records';
@@ -22,6 +28,8 @@ import {
 
 const FLOWS = 'whatsapp/flows/';
 const ASSETS = 'media/assets/';
+
+export const DOWNLOAD_LINK_LABEL = 'Private download link';
 
 function flowId(record: OperationsRecord): string {
   return consoleRecordId(formText(record, 'id'));
@@ -150,7 +158,14 @@ async function download(context: ConsoleActionContext, { record }: RecordActionP
   const url = result?.record === undefined ? '' : formText(result.record, 'url');
   if (url === '' || !context.screen.isShown()) return;
   // A download link is a bearer link: it is opened over https only.
-  await openOneTimeUrl(context.screen, url);
+  if (!/^https:/i.test(url)) {
+    showOperationsMessage(context.screen, UNSAFE_URL_MESSAGE);
+    return;
+  }
+  if (await launchExternalUrl(url)) return;
+  // Opened after the request, the tab may be refused as a pop-up: the link is then offered once,
+  // to be opened with a tap of its own.
+  await showOneTimeCredential({ label: DOWNLOAD_LINK_LABEL, value: url }, { openable: true });
 }
 
 async function remove(context: ConsoleActionContext, { record }: RecordActionPress): Promise<void> {
