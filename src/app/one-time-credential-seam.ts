@@ -57,3 +57,12 @@ export function subscribeOneTimeValues(listener: () => void): () => void {
     listeners.delete(listener);
   };
 }
+
+/**
+ * Drops every value waiting or on show, settling their promises: a sign-out ends them, so a
+ * secret answered for one member is never shown to whoever signs in next.
+ */
+export function dropOneTimeValues(): void {
+  if (waiting.length === 0) return;
+  for (const item of [...waiting]) item.done();
+}

@@ -1,9 +1,12 @@
 // @vitest-environment jsdom
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { act } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { dataState } from '../async-state';
 import { presentOneTimeValue } from '../one-time-credential-seam';
-import { releaseTestStores, renderWithApp, testStore } from '../test-kit';
+import { sessionProvider } from '../session-providers';
+import { releaseTestStores, renderWithApp, signInAs, testStore } from '../test-kit';
 import { HIDDEN_VALUE } from './OneTimeCredentialDialog';
 import { OneTimeValueMount } from './OneTimeValueMount';
 
@@ -51,5 +54,19 @@ describe('the one-time value host', () => {
     }
     await userEvent.click(within(dialog).getByRole('button', { name: 'I stored it' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+  });
+
+  it('drops every waiting value at a sign-out, so the next member never sees it', async () => {
+    const store = testStore();
+    signInAs(store, 'owner');
+    renderWithApp(store, <OneTimeValueMount />);
+    let settled = 0;
+    void presentOneTimeValue({ title: 'One-time API key', value: 'zk_1' }).then(() => settled++);
+    void presentOneTimeValue({ title: 'One-time SCIM token', value: 'scim_1' }).then(() => settled++);
+    await screen.findByRole('dialog', { name: 'One-time API key' });
+    act(() => store.set(sessionProvider, dataState(undefined)));
+    await waitFor(() => expect(settled).toBe(2));
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    expect(screen.queryByText('scim_1')).toBeNull();
   });
 });
