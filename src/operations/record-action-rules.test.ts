@@ -142,6 +142,7 @@ const tables: Readonly<Partial<Record<OperationsArea, readonly Case[]>>> = {
   ],
   whatsappFlows: [
     ['owner', 'Flows', { status: 'published' }, ['Preview', 'Session', 'Clone']],
+    ['owner', 'Flows', { status: 'PUBLISHED' }, ['Preview', 'Session', 'Clone']],
     ['manager', 'Flows', { status: 'draft' }, ['Preview', 'Session']],
     ['manager', 'Media assets', { status: 'ready' }, ['Download']],
     // A title spelled otherwise matches no row.

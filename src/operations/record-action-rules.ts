@@ -53,7 +53,9 @@ export interface ActionButton {
 
 const always = () => true;
 const canWrite = ({ canWrite: allowed }: RuleInput) => allowed;
-const status = ({ record }: RuleInput) => recordStatus(record);
+// Statuses come in the case their provider writes them ("PUBLISHED" as well as "published"); the
+// rules compare them lower-cased, so an upper-cased status never offers an action already taken.
+const status = ({ record }: RuleInput) => recordStatus(record).toLowerCase();
 const statusIs =
   (...values: string[]) =>
   (input: RuleInput) =>
