@@ -2,11 +2,8 @@
 // groups, each saying what it decides, where it lives and what a tap opens, filtered by the
 // member's role and a search of titles, descriptions and groups. The hub changes nothing itself.
 
-import type { AxiosInstance } from 'axios';
-import { ApiError, serverError } from '../app/api-error';
-import { apiPatch } from '../app/http-client';
-import { isJsonObject, type JsonObject } from '../app/json-readers';
-import type { WorkspaceSettingsInput, WorkspaceSettingsValues } from './workspace-settings-records';
+import type { JsonObject } from '../app/json-readers';
+import type { WorkspaceSettingsInput } from './workspace-settings-records';
 
 export type ManageAction = 'openSection' | 'openWorkspaceSettings' | 'openNotifications' | 'openBranding';
 
@@ -245,34 +242,9 @@ export function workspaceSettingsInputFrom(
   };
 }
 
-/** The trimmed text; an empty one is refused with the label and " is required.". */
-export function requireField(value: string, label: string): string {
-  const trimmed = value.trim();
-  if (trimmed === '') throw new ApiError({ kind: 'validation', message: `${label} is required.` });
-  return trimmed;
-}
-
-export const INVALID_OPERATIONS_MESSAGE = 'The operations API returned an invalid response.';
-export const WORKSPACE_SETTINGS_SAVED = 'Workspace settings saved.';
-
-/** PATCH "workspace-operations/settings/"; the replies and the approval flag only when given. */
-export async function saveWorkspaceSettings(
-  client: AxiosInstance,
-  values: Pick<WorkspaceSettingsValues, 'timezone' | 'language' | 'optOutWords' | 'optInWords'> &
-    Partial<Pick<WorkspaceSettingsValues, 'optOutReply' | 'optInReply' | 'secondApproval'>>,
-): Promise<JsonObject> {
-  const body = {
-    timezone: requireField(values.timezone, 'Timezone'),
-    locale: requireField(values.language, 'Locale'),
-    opt_out_keywords: values.optOutWords,
-    opt_in_keywords: values.optInWords,
-    ...(values.optOutReply === undefined ? {} : { opt_out_reply: values.optOutReply }),
-    ...(values.optInReply === undefined ? {} : { opt_in_reply: values.optInReply }),
-    ...(values.secondApproval === undefined
-      ? {}
-      : { template_second_approval_required: values.secondApproval }),
-  };
-  const response = await apiPatch(client, 'workspace-operations/settings/', body);
-  if (!isJsonObject(response.data)) throw serverError(INVALID_OPERATIONS_MESSAGE);
-  return response.data;
-}
+export {
+  INVALID_OPERATIONS_MESSAGE,
+  requireField,
+  saveWorkspaceSettings,
+  WORKSPACE_SETTINGS_SAVED,
+} from './workspace-settings-api';

@@ -4,7 +4,7 @@
 
 import { ApiError } from '../../../app/api-error';
 import { isJsonObject } from '../../../app/json-readers';
-import { saveWorkspaceSettings, WORKSPACE_SETTINGS_SAVED } from '../../../shell/settings-catalog';
+import { saveWorkspaceSettings, WORKSPACE_SETTINGS_SAVED } from '../../../shell/workspace-settings-api';
 import type { OperationInput, OperationInputValues } from '../../OperationInputDialog';
 import {
   deleteOperationsRequest,

@@ -1,0 +1,40 @@
+// The workspace settings save, shared by the Manage hub's dialog and the operations console's
+// "Edit settings": one request, one check of its answer.
+
+import type { AxiosInstance } from 'axios';
+import { ApiError, serverError } from '../app/api-error';
+import { apiPatch } from '../app/http-client';
+import { isJsonObject, type JsonObject } from '../app/json-readers';
+import type { WorkspaceSettingsValues } from './workspace-settings-records';
+
+/** The trimmed text; an empty one is refused with the label and " is required.". */
+export function requireField(value: string, label: string): string {
+  const trimmed = value.trim();
+  if (trimmed === '') throw new ApiError({ kind: 'validation', message: `${label} is required.` });
+  return trimmed;
+}
+
+export const INVALID_OPERATIONS_MESSAGE = 'The operations API returned an invalid response.';
+export const WORKSPACE_SETTINGS_SAVED = 'Workspace settings saved.';
+
+/** PATCH "workspace-operations/settings/"; the replies and the approval flag only when given. */
+export async function saveWorkspaceSettings(
+  client: AxiosInstance,
+  values: Pick<WorkspaceSettingsValues, 'timezone' | 'language' | 'optOutWords' | 'optInWords'> &
+    Partial<Pick<WorkspaceSettingsValues, 'optOutReply' | 'optInReply' | 'secondApproval'>>,
+): Promise<JsonObject> {
+  const body = {
+    timezone: requireField(values.timezone, 'Timezone'),
+    locale: requireField(values.language, 'Locale'),
+    opt_out_keywords: values.optOutWords,
+    opt_in_keywords: values.optInWords,
+    ...(values.optOutReply === undefined ? {} : { opt_out_reply: values.optOutReply }),
+    ...(values.optInReply === undefined ? {} : { opt_in_reply: values.optInReply }),
+    ...(values.secondApproval === undefined
+      ? {}
+      : { template_second_approval_required: values.secondApproval }),
+  };
+  const response = await apiPatch(client, 'workspace-operations/settings/', body);
+  if (!isJsonObject(response.data)) throw serverError(INVALID_OPERATIONS_MESSAGE);
+  return response.data;
+}
