@@ -23,9 +23,11 @@
 //      first cards painted after the group was tapped, and scrolling until every card is drawn.
 //   9. The partner console with 5,000 client workspaces (see bench-partner.mjs): the first client
 //      cards painted once the client list arrived, and scrolling the client list to its end.
+//  10. The contacts section with 10,000 contacts and a 50,000-row import (see bench-contacts.mjs):
+//      scrolling the list to its end, and a sheet chosen, matched and checked in the import wizard.
 // Not part of `npm test`: figures depend on the machine. Exits non-zero when a budget is missed.
 // BENCH_ONLY=inbox, BENCH_ONLY=flow-builder, BENCH_ONLY=billing, BENCH_ONLY=roster, BENCH_ONLY=partner
-// or BENCH_ONLY=operations takes one part's figures alone.
+// or BENCH_ONLY=operations takes one part's figures alone; BENCH_ONLY=contacts the contacts section's.
 
 import { execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -35,6 +37,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { billingFigures, billingRows } from './bench-billing.mjs';
+import { contactsFigures, contactsRows } from './bench-contacts.mjs';
 import { BUILDER_VIEWPORT, flowBuilderFigures, flowBuilderRows } from './bench-flow-builder.mjs';
 import { quickReloadFigures, quickReloadRows } from './bench-inbox-reload.mjs';
 import { watchLongTasks } from './bench-long-lists.mjs';
@@ -364,6 +367,9 @@ try {
     const roster = wants('roster')
       ? rosterRows(await rosterFigures(browser, { origin: ORIGIN, signIn, viewport: VIEWPORT }))
       : undefined;
+    const contacts = wants('contacts')
+      ? contactsRows(await contactsFigures(browser, { origin: ORIGIN, signIn, viewport: VIEWPORT }))
+      : undefined;
     const operations = wants('operations')
       ? operationsRows(await operationsFigures(browser, { origin: ORIGIN, signIn, viewport: VIEWPORT }))
       : undefined;
@@ -392,6 +398,11 @@ try {
       console.log('');
       console.log(`Helpdesk roster benchmark, Chromium at ${VIEWPORT.width}×${VIEWPORT.height}`);
       failed = report(roster) || failed;
+    }
+    if (contacts !== undefined) {
+      console.log('');
+      console.log(`Contacts section benchmark, Chromium at ${VIEWPORT.width}×${VIEWPORT.height}`);
+      failed = report(contacts) || failed;
     }
     if (operations !== undefined) {
       console.log('');

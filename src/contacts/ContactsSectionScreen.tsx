@@ -215,7 +215,8 @@ function ContactsWorkspace({
     );
 
   return (
-    <Box sx={{ display: 'grid', gap: 1.5 }}>
+    // One column no wider than the page: the filter strip and the tabs scroll inside it instead.
+    <Box sx={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: 1.5 }}>
       <ContactsSectionHeader
         width={width}
         tab={tab}

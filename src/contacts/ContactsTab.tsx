@@ -23,7 +23,7 @@ import {
 } from '@mui/material';
 import { darken, getContrastRatio, lighten, useTheme } from '@mui/material/styles';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, type ReactNode, type RefObject, useRef } from 'react';
+import { memo, type ReactNode, type RefObject, useCallback, useRef } from 'react';
 import { useElementWidth } from '../app/ui/use-element-width';
 import { ContactsEmptyState, ProfileEmptyState } from './ContactsSectionHeader';
 import type { ContactSelection } from './contact-mutation-records';
@@ -79,13 +79,15 @@ export function ContactsTab(props: ContactsTabProps) {
   const frame = useRef<HTMLDivElement | null>(null);
   const wide = isSplitLayout(useElementWidth(frame));
   const { state, selection, openContact } = props;
-  const onOpenContact = (contact: Contact) => {
-    if (selection.state.selecting) {
-      selection.toggle(contact.id);
-      return;
-    }
-    openContact(contact.id);
-  };
+  // One tap action for every row, reading the selection as it is at the tap: the rows are memoised,
+  // so a page appended by Load more draws only the new rows.
+  const latest = useRef({ selection, openContact });
+  latest.current = { selection, openContact };
+  const onOpenContact = useCallback((contact: Contact) => {
+    const { selection: now, openContact: open } = latest.current;
+    if (now.state.selecting) now.toggle(contact.id);
+    else open(contact.id);
+  }, []);
   const pane = <ContactListPane {...props} onOpenContact={onOpenContact} />;
   return (
     <Box ref={frame} data-testid="contacts-tab" sx={{ width: '100%' }}>

@@ -41,6 +41,7 @@ import {
 } from './contact-import-steps-view';
 import type { ImportWizardController, ImportWizardState } from './contact-import-wizard';
 import { contactsStateProvider } from './contacts-providers';
+import { useFrameReveal } from './use-frame-reveal';
 
 const NONE: readonly ContactFieldDefinition[] = Object.freeze([]);
 const STACK_BELOW = 560;
@@ -216,13 +217,14 @@ export function ImportMappingStep({
 }) {
   const fields = useActiveContactFields();
   const job = state.job;
+  const shown = useFrameReveal(job?.columns.length ?? 0, 2, 2);
   if (job === undefined) return null;
   return (
     <Stack spacing={1.5}>
       <Typography variant="body2">{mappingSummaryText(job)}</Typography>
       {job.columns.map((column, index) => {
         const entry = state.mapping[index];
-        if (entry === undefined) return null;
+        if (entry === undefined || index >= shown) return null;
         return (
           <ColumnMappingCard
             // biome-ignore lint/suspicious/noArrayIndexKey: a column's place in the file is its identity

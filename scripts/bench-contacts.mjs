@@ -1,0 +1,206 @@
+// The contacts section's speed figures, each handed back as a row for the benchmark's report, in
+// Chromium at phone size:
+//   1. the demo workspace's directory is given 10,000 contacts, 200 a page; the list is wheeled
+//      down, pressing Load more each time it comes into view, until every contact is loaded and
+//      the list is at its end: the most rows mounted at once and the longest task meanwhile;
+//   2. a CSV of 50,000 rows and 12 columns (a byte-order mark, CRLF line ends, quoted cells
+//      holding commas and line breaks) chosen in the import wizard, its columns matched, the
+//      settings step passed and its first rows checked: how long from the file being chosen to the
+//      check's summary, and the longest task meanwhile.
+
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { watchLongTasks } from './bench-long-lists.mjs';
+
+const DIRECTORY_SIZE = 10_000;
+const DIRECTORY_PAGE = 200;
+const SHEET_ROWS = 50_000;
+const SHEET_COLUMNS = 12;
+
+export const CONTACTS_BUDGETS = {
+  mountedRows: 40,
+  longestTaskMs: 50,
+};
+
+async function fillDirectory(origin, data) {
+  const response = await fetch(`${origin}/api/v1/__fixture/contacts/`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(data),
+  });
+  if (!response.ok) throw new Error(`The contacts directory was refused: ${response.status}`);
+}
+
+async function openContacts(page, origin, signIn, count) {
+  await page.addInitScript(watchLongTasks);
+  await signIn(page);
+  await page.goto(`${origin}/dashboard/contacts`);
+  await page
+    .getByTestId('contacts-count')
+    .filter({ hasText: `${count} contacts` })
+    .waitFor({ timeout: 60_000 });
+}
+
+async function scrollingFigures(browser, { origin, signIn, viewport }) {
+  await fillDirectory(origin, { size: DIRECTORY_SIZE, pageSize: DIRECTORY_PAGE });
+  const context = await browser.newContext({ viewport, isMobile: true, hasTouch: true });
+  const page = await context.newPage();
+  await openContacts(page, origin, signIn, DIRECTORY_SIZE);
+  const list = page.getByTestId('contacts-list');
+  const box = await list.boundingBox();
+  await page.mouse.move(box.x + box.width / 2, box.y + Math.min(box.height / 2, 200));
+  const from = await page.evaluate(() => performance.now());
+  let mostMounted = 0;
+  let loaded = 0;
+  const deadline = Date.now() + 5 * 60_000;
+  while (Date.now() < deadline) {
+    await page.mouse.wheel(0, 2_400);
+    await sleep(30);
+    const now = await list.evaluate((element) => {
+      let last = -1;
+      const rows = element.querySelectorAll('[data-testid^="contact-row-"]');
+      for (const row of element.querySelectorAll('[data-index]'))
+        last = Math.max(last, Number(row.getAttribute('data-index')));
+      const more = element.querySelector('[data-testid="contacts-load-more"]');
+      return {
+        mounted: rows.length,
+        last,
+        more: more !== null,
+        moreEnabled: more !== null && !more.disabled,
+        atEnd: element.scrollTop + element.clientHeight >= element.scrollHeight - 1,
+      };
+    });
+    mostMounted = Math.max(mostMounted, now.mounted);
+    loaded = Math.max(loaded, now.more ? now.last : now.last + 1);
+    if (now.moreEnabled) await page.getByTestId('contacts-load-more').click();
+    else if (!now.more && now.atEnd && loaded >= DIRECTORY_SIZE) break;
+  }
+  const tasks = await page.evaluate((start) => window.longTasks.filter((task) => task.start >= start), from);
+  await context.close();
+  await fillDirectory(origin, { size: 0 });
+  return {
+    loaded,
+    mostMounted,
+    longestTaskMs: tasks.reduce((most, task) => Math.max(most, task.duration), 0),
+    longTasks: tasks.length,
+  };
+}
+
+/** The sheet, as Excel saves one with a few awkward cells on every row. */
+function importSheet() {
+  const headers = [
+    'Phone',
+    'Name',
+    'Email',
+    ...Array.from({ length: SHEET_COLUMNS - 3 }, (_, i) => `Note ${i + 1}`),
+  ];
+  const lines = [headers.join(',')];
+  for (let row = 1; row <= SHEET_ROWS; row += 1) {
+    const n = String(row).padStart(6, '0');
+    const notes = Array.from({ length: SHEET_COLUMNS - 3 }, (_, i) =>
+      i === 0 ? `"Line one\r\nline two ${n}"` : i === 1 ? `"Pune, Maharashtra"` : `value ${i} ${n}`,
+    );
+    lines.push([`+9198${n}11`, `"Rao, Asha ${n}"`, `asha${n}@demo.test`, ...notes].join(','));
+  }
+  return Buffer.from(`\uFEFF${lines.join('\r\n')}\r\n`, 'utf8');
+}
+
+async function importFigures(browser, { origin, signIn, viewport }) {
+  await fillDirectory(origin, { demo: true });
+  const sheet = importSheet();
+  const folder = mkdtempSync(join(tmpdir(), 'bench-sheet-'));
+  const sheetPath = join(folder, 'big-sheet.csv');
+  writeFileSync(sheetPath, sheet);
+  const context = await browser.newContext({ viewport, isMobile: true, hasTouch: true });
+  const page = await context.newPage();
+  await openContacts(page, origin, signIn, 5);
+  await page.getByTestId('contacts-import-button').click();
+  const wizard = page.getByTestId('contact-import-wizard');
+  const chooser = page.waitForEvent('filechooser');
+  await wizard.getByTestId('contact-import-choose-file').click();
+  const picker = await chooser;
+  // Whether the upload's progress was drawn at any point, read where it is drawn.
+  await page.evaluate(() => {
+    window.uploadProgressSeen = false;
+    new MutationObserver(() => {
+      if (document.querySelector('[aria-label="Upload progress"]')) window.uploadProgressSeen = true;
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  const from = await page.evaluate(() => performance.now());
+  // From a file on disk: a buffer would be decoded in the page itself, a long task of the
+  // harness's own that no member's file choice makes.
+  await picker.setFiles(sheetPath);
+  await wizard.getByTestId('contact-import-next').waitFor({ timeout: 120_000 });
+  const matched = await page.evaluate(() => performance.now());
+  await wizard.getByTestId('contact-import-next').click();
+  await wizard.getByTestId('contact-import-check').click();
+  await wizard.getByText(/rows look good\.|rows are ready\./).waitFor({ timeout: 120_000 });
+  const checked = await page.evaluate(() => performance.now());
+  const { tasks, progressSeen } = await page.evaluate(
+    (start) => ({
+      tasks: window.longTasks.filter((task) => task.start >= start),
+      progressSeen: window.uploadProgressSeen,
+    }),
+    from,
+  );
+  await context.close();
+  rmSync(folder, { recursive: true, force: true });
+  await fillDirectory(origin, { size: 0 });
+  return {
+    sheetBytes: sheet.length,
+    uploadAndMatchMs: matched - from,
+    parseAndCheckMs: checked - from,
+    progressSeen,
+    longestTaskMs: tasks.reduce((most, task) => Math.max(most, task.duration), 0),
+    longTasks: tasks.length,
+  };
+}
+
+export async function contactsFigures(browser, options) {
+  return {
+    scrolling: await scrollingFigures(browser, options),
+    imported: await importFigures(browser, options),
+  };
+}
+
+const ms = (value) => `${value.toFixed(1)} ms`;
+
+export function contactsRows({ scrolling, imported }) {
+  return [
+    {
+      name: `contact rows mounted at most, ${scrolling.loaded.toLocaleString('en')} loaded by scrolling`,
+      value: scrolling.loaded >= DIRECTORY_SIZE ? scrolling.mostMounted : Number.POSITIVE_INFINITY,
+      shown: String(scrolling.mostMounted),
+      budget: CONTACTS_BUDGETS.mountedRows,
+      budgetShown: String(CONTACTS_BUDGETS.mountedRows),
+    },
+    {
+      name: 'longest task while scrolling the contacts',
+      value: scrolling.longestTaskMs,
+      // The browser reports only tasks over 50 ms: with none, all that is known is the bound.
+      shown: scrolling.longTasks === 0 ? '< 50 ms' : ms(scrolling.longestTaskMs),
+      budget: CONTACTS_BUDGETS.longestTaskMs,
+      budgetShown: `${CONTACTS_BUDGETS.longestTaskMs} ms`,
+      note: `${scrolling.longTasks} tasks over 50 ms`,
+    },
+    {
+      name: `import of ${SHEET_ROWS.toLocaleString('en')} rows × ${SHEET_COLUMNS} columns: chosen to checked`,
+      value: imported.parseAndCheckMs,
+      shown: ms(imported.parseAndCheckMs),
+      // Shown for its own sake: the budget of this import is its longest task, below.
+      budget: Number.POSITIVE_INFINITY,
+      budgetShown: '—',
+      note: `${(imported.sheetBytes / 1_048_576).toFixed(1)} MiB; uploaded, read and matched after ${ms(imported.uploadAndMatchMs)}; upload progress ${imported.progressSeen ? 'shown' : 'not seen'}`,
+    },
+    {
+      name: 'longest task from choosing the sheet to its check',
+      value: imported.longestTaskMs,
+      shown: imported.longTasks === 0 ? '< 50 ms' : ms(imported.longestTaskMs),
+      budget: CONTACTS_BUDGETS.longestTaskMs,
+      budgetShown: `${CONTACTS_BUDGETS.longestTaskMs} ms`,
+      note: `${imported.longTasks} tasks over 50 ms`,
+    },
+  ];
+}
