@@ -1,7 +1,7 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { resetFixture } from './support/fixture';
-import { OWNER, signInToWorkspace, workspaceSettled } from './support/session';
+import { AGENT, OWNER, signInToWorkspace, workspaceSettled } from './support/session';
 
 test.afterEach(async ({ request }) => {
   await resetFixture(request);
@@ -44,6 +44,8 @@ test('an owner browses the contacts, searches, filters by tag and opens a profil
   await expect(row(page, 'Meera Iyer')).toContainText('meera@demo.test');
   await expect(row(page, 'Meera Iyer')).toContainText('Suppressed');
   await expectNoSeriousA11yViolations(page, 'the contacts list');
+  // The filter strip scrolls inside the page; the page itself is never wider than the phone.
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390);
 
   await list(page).getByRole('button', { name: 'Load more' }).click();
   await expect(row(page, 'Zoya Khan')).toBeVisible();
@@ -136,4 +138,21 @@ test('an owner exports one segment, cancels an export, and downloads the sample 
   const sample = page.waitForEvent('download');
   await menu('Download sample sheet');
   expect((await sample).suggestedFilename()).toBe('contacts-sample.xlsx');
+});
+
+test('an agent opens the workspace’s contacts and is offered no import, export or selection', async ({
+  page,
+}) => {
+  await signInToWorkspace(page, AGENT);
+  await workspaceSettled(page);
+  await page.goto('/dashboard/contacts');
+  await expect(page.getByTestId('contacts-count')).toHaveText('1 contacts');
+  await expect(row(page, 'Asha Rao')).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Segments' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Add', exact: true })).toBeVisible();
+  for (const name of ['Import or export', 'Import', 'Select'])
+    await expect(page.getByRole('button', { name, exact: true })).toHaveCount(0);
+  await page.getByRole('tab', { name: 'Segments' }).click();
+  await expect(page.getByText('Loyal buyers')).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'the segments tab of an agent');
 });

@@ -490,7 +490,8 @@ function ContactSelectionBar({
         </Button>
       )}
       {view.warning !== undefined && (
-        <Typography variant="body2" color="error" role="status" sx={{ px: 1 }}>
+        // The error colour's darker shade: the plain one falls short of a readable contrast on the page.
+        <Typography variant="body2" role="status" sx={{ px: 1, color: 'error.dark' }}>
           {view.warning}
         </Typography>
       )}

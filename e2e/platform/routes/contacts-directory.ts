@@ -1,8 +1,10 @@
 // The contacts section's own directory of contacts, filled on request through
 // "__fixture/contacts/": `{ demo: true }` gives five demo contacts with consent, suppression and tag
 // marks, `{ size }` as many plain ones (the benchmark's), with `pageSize` contacts a page and at
-// most `idsCap` ids in an all-matching answer. While the directory is empty every request passes
+// most `idsCap` ids in an all-matching answer. While the directory is empty its contacts requests pass
 // on to the routes registered before, so the other sections keep their answers; a reset empties it.
+// The campaigns' segment and the people section's teams are answered as whole pages either way, so
+// the section also opens on the workspace's usual contacts.
 // Beside it: the all-matching ids, the export, each contact's detail reads, and contact imports,
 // whose uploaded CSV is read here (a byte-order mark, CRLF line ends and quoted fields with commas
 // and line breaks included), checked on its first rows and imported on the second look at the job.
@@ -371,26 +373,27 @@ function ownRoutes(): FixtureRouter {
   for (const detail of ['consents', 'suppressions', 'notes'])
     on('GET', `contacts/:id/${detail}/`, signedIn(forDirectoryContact(() => json(200, pageJson([])))));
   on('GET', 'contacts/:id/duplicates/', signedIn(forDirectoryContact(() => json(200, []))));
-  // The campaigns' segment, as the contacts section reads a whole segment record.
+  // The campaigns' segment as a whole record, which the contacts section reads strictly.
   on(
     'GET',
     'segments/',
-    signedIn(whileFilled(() => json(200, pageJson([segmentJson({ id: 'seg-1', name: 'Loyal buyers' })])))),
+    signedIn(() => json(200, pageJson([segmentJson({ id: 'seg-1', name: 'Loyal buyers' })]))),
   );
   on(
     'GET',
     'segments/:id/preview/',
-    signedIn(whileFilled(({ state }) => json(200, pageJson(directoryOf(state).slice(0, 2), 2)))),
+    signedIn(({ state }) =>
+      json(200, pageJson(directoryOf(state).slice(0, 2), Math.min(2, directoryOf(state).length))),
+    ),
   );
   // The people section's teams, counted as the contacts section reads a page.
   on(
     'GET',
     'workspace-operations/teams/',
-    signedIn(async (request, next) => {
+    signedIn(async (_request, next) => {
       const reply = await next();
       const page = reply.body as { results?: unknown[] } | undefined;
-      if (directoryOf(request.state).length === 0 || reply.status !== 200 || !Array.isArray(page?.results))
-        return reply;
+      if (reply.status !== 200 || !Array.isArray(page?.results)) return reply;
       return json(200, { count: page.results.length, previous: null, ...page });
     }),
   );

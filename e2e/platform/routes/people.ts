@@ -197,7 +197,8 @@ export function registerPeopleRoutes(router: FixtureRouter): void {
     .on(
       'GET',
       'workspace-operations/teams/',
-      guarded(({ state }) => json(200, { results: teamsOf(state), next: null })),
+      // Every member reads the teams too: the contacts section filters and assigns by them.
+      guarded(({ state }) => json(200, { results: teamsOf(state), next: null }), false),
     )
     .on(
       'GET',
