@@ -35,21 +35,9 @@ import {
   LIST_PANE_WIDTH,
 } from './automations-view';
 import type { FlowCardPieces } from './GraphPanels';
-import { useAutomationAuthoring } from './use-automation-authoring';
+import { type AutomationAuthoring, useAutomationAuthoring } from './use-automation-authoring';
 
-/**
- * The authoring dialogs the screen opens: the rule editor, the dry-run and audited-test dialog,
- * the template gallery, the quick auto-reply and a new chatbot flow. Each runs its own dialog and
- * operations; the screen builds its own unless a host hands in others (tests do).
- */
-export interface AutomationAuthoring {
-  readonly editDefinition?: () => Promise<void>;
-  readonly simulate?: (audited: boolean) => Promise<void>;
-  readonly browseTemplates?: () => Promise<void>;
-  readonly quickAutoReply?: () => Promise<void>;
-  readonly newChatbotFlow?: () => Promise<void>;
-  readonly newSimpleRule?: () => Promise<void>;
-}
+export type { AutomationAuthoring };
 
 export interface AutomationsScreenProps {
   /** The page's quick guides, placed under the heading. */

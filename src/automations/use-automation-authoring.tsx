@@ -9,7 +9,6 @@ import { toApiError } from '../app/api-error';
 import { apiClientProvider } from '../app/http-providers';
 import type { DialogSlot } from '../app/ui/use-dialog-slot';
 import { loadBusinessHoursChoices } from '../flow_builder/builder-lookups-api';
-import type { AutomationAuthoring } from './AutomationsScreen';
 import { useAutomationsController } from './automations-controller';
 import { selectedAutomation } from './automations-state';
 import type { WorkflowGraphPreviewRequest } from './graph-result-records';
@@ -22,6 +21,20 @@ import {
   RuleEditorMessages,
 } from './rule-editor-records';
 import { TemplateGalleryDialog } from './TemplateGalleryDialog';
+
+/**
+ * The authoring dialogs the screen opens: the rule editor, the dry-run and audited-test dialog,
+ * the template gallery, the quick auto-reply and a new chatbot flow. Each runs its own dialog and
+ * operations; the screen builds its own unless a host hands in others (tests do).
+ */
+export interface AutomationAuthoring {
+  readonly editDefinition?: () => Promise<void>;
+  readonly simulate?: (audited: boolean) => Promise<void>;
+  readonly browseTemplates?: () => Promise<void>;
+  readonly quickAutoReply?: () => Promise<void>;
+  readonly newChatbotFlow?: () => Promise<void>;
+  readonly newSimpleRule?: () => Promise<void>;
+}
 
 export function useAutomationAuthoring(
   dialogs: DialogSlot,

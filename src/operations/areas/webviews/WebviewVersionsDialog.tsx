@@ -7,7 +7,12 @@ import type { DialogControls } from '../../../app/ui/use-dialog-slot';
 import type { ConsoleScreen } from '../../console-screen';
 import { recordTitle } from '../../operations-card-view';
 import type { OperationsRecord } from '../../operations-records';
-import type { VersionLine } from './webview-actions';
+
+/** One version of an experience as the dialog lists it: its title over its address and origins. */
+export interface VersionLine {
+  readonly title: string;
+  readonly detail: string;
+}
 
 const CLAMP_3 = {
   display: '-webkit-box',

@@ -12,7 +12,7 @@ import { consoleRecordId, joinListText, readIntField } from '../../operations-va
 import { postOperationsCredentialRequest } from '../../operations-writes';
 import { askConfirmation, runRequest } from '../ai-agents/area-flow';
 import { type AreaRequest, post } from '../ai-agents/form-kit';
-import { showExperienceVersions } from './WebviewVersionsDialog';
+import { showExperienceVersions, type VersionLine } from './WebviewVersionsDialog';
 
 const EXPERIENCES = 'webviews/experiences/';
 
@@ -34,11 +34,6 @@ export async function fetchExperienceVersions(
     }
     throw failure;
   }
-}
-
-export interface VersionLine {
-  readonly title: string;
-  readonly detail: string;
 }
 
 /** A version's line: "Version <n>" (its place in the list when it has no number) over its address and origins. */
