@@ -1,49 +1,32 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { resetFixture } from './support/fixture';
-import { OWNER, signInToWorkspace, workspaceSettled } from './support/session';
+import { chooseOperationsAction, openOperationsArea, operationsOutcome } from './support/operations';
 
 test.afterEach(async ({ request }) => {
   await resetFixture(request);
 });
 
-/** Opens the console on the AI Agents area, waiting for one of its resource groups. */
-async function openAiAgents(page: Page) {
-  await signInToWorkspace(page, OWNER);
-  await workspaceSettled(page);
-  await page.getByTestId('more-navigation').click();
-  await page.getByRole('dialog', { name: 'More tools' }).getByRole('button', { name: 'Operations' }).click();
-  await expect(page).toHaveURL(/\/dashboard\/operations$/);
-  await page.getByRole('combobox', { name: 'Operations area' }).click();
-  await page.getByRole('option', { name: 'AI Agents' }).click();
-  await expect(page.getByTestId('operations-group-Knowledge bases')).toBeVisible();
-}
-
-async function chooseAction(page: Page, action: string) {
-  await page.getByTestId('operations-quick-actions').click();
-  await page.getByRole('dialog', { name: 'AI Agents actions' }).getByRole('button', { name: action }).click();
-}
-
-const outcome = (page: Page) => page.getByTestId('operations-outcome');
+const AREA = 'AI Agents';
 
 test('an owner creates a knowledge base, is stopped on an unsafe website source, and hands a conversation back to the AI', async ({
   page,
 }) => {
-  await openAiAgents(page);
-  await chooseAction(page, 'Create knowledge base');
+  await openOperationsArea(page, AREA, 'Knowledge bases');
+  await chooseOperationsAction(page, AREA, 'Create knowledge base');
   const form = page.getByRole('dialog', { name: 'Create knowledge base' });
   await form.getByTestId('operations-input-name').fill('Shipping');
   await expectNoSeriousA11yViolations(page, 'the knowledge base form');
   await form.getByRole('button', { name: 'Continue' }).click();
-  await expect(outcome(page)).toContainText('Knowledge base created.');
+  await expect(operationsOutcome(page)).toContainText('Knowledge base created.');
 
-  await chooseAction(page, 'Add website source');
+  await chooseOperationsAction(page, AREA, 'Add website source');
   const site = page.getByRole('dialog', { name: 'Add website knowledge source' });
   await site.getByTestId('operations-input-kb').fill('kb-returns');
   await site.getByTestId('operations-input-title').fill('Returns page');
   await site.getByTestId('operations-input-url').fill('https://shop.example.test/returns?token=abc');
   await site.getByRole('button', { name: 'Continue' }).click();
-  await expect(outcome(page)).toContainText('Credential-like URL query parameters are prohibited.');
+  await expect(operationsOutcome(page)).toContainText('Credential-like URL query parameters are prohibited.');
 
   await page.getByTestId('operations-group-Conversation control').click();
   await page.getByTestId('operation-record-control-asha').getByRole('button', { name: 'Control' }).click();
@@ -52,12 +35,12 @@ test('an owner creates a knowledge base, is stopped on an unsafe website source,
   await expectNoSeriousA11yViolations(page, 'the conversation control choice');
   await choice.getByRole('button', { name: 'Continue' }).click();
   await page.getByRole('dialog', { name: 'Resume' }).getByRole('button', { name: 'Continue' }).click();
-  await expect(outcome(page)).toContainText('Conversation control updated.');
+  await expect(operationsOutcome(page)).toContainText('Conversation control updated.');
   await expectNoSeriousA11yViolations(page, 'the AI Agents area');
 });
 
 test('an owner rejects a proposed refund only after ticking the impact box', async ({ page }) => {
-  await openAiAgents(page);
+  await openOperationsArea(page, AREA, 'Knowledge bases');
   await page.getByTestId('operations-group-Tool approvals').click();
   await page.getByTestId('operation-record-call-refund').getByRole('button', { name: 'Reject' }).click();
   const confirm = page.getByTestId('operations-risk-confirm');
@@ -67,13 +50,13 @@ test('an owner rejects a proposed refund only after ticking the impact box', asy
   await expectNoSeriousA11yViolations(page, 'the rejection confirmation');
   await confirm.getByRole('checkbox', { name: 'I understand the impact.' }).check();
   await reject.click();
-  await expect(outcome(page)).toContainText('Tool invocation rejected.');
+  await expect(operationsOutcome(page)).toContainText('Tool invocation rejected.');
   await expect(page.getByTestId('operation-record-call-refund')).toContainText('Read only');
 });
 
 test('an owner applies a guided setup proposal as a draft agent after reviewing it', async ({ page }) => {
-  await openAiAgents(page);
-  await chooseAction(page, 'Guided AI agent setup');
+  await openOperationsArea(page, AREA, 'Knowledge bases');
+  await chooseOperationsAction(page, AREA, 'Guided AI agent setup');
   const brief = page.getByTestId('guided-agent-setup-dialog');
   await brief.getByTestId('guided-agent-instruction').fill('Answer return questions and escalate refunds.');
   await brief.getByTestId('guided-kb-kb-returns').check();
@@ -87,19 +70,19 @@ test('an owner applies a guided setup proposal as a draft agent after reviewing 
   await expect(confirm).toContainText('Apply reviewed setup as draft?');
   await confirm.getByRole('checkbox', { name: 'I understand the impact.' }).check();
   await confirm.getByRole('button', { name: 'Create draft agent' }).click();
-  await expect(outcome(page)).toContainText('Reviewed setup applied as a non-active draft agent.');
+  await expect(operationsOutcome(page)).toContainText('Reviewed setup applied as a non-active draft agent.');
   await page.getByTestId('operations-group-Guided setup drafts').click();
   await expect(page.getByTestId('operation-record-setup-1')).toBeVisible();
 });
 
 test('an owner starts a draft agent from the business website', async ({ page }) => {
-  await openAiAgents(page);
-  await chooseAction(page, 'Create agent from website');
+  await openOperationsArea(page, AREA, 'Knowledge bases');
+  await chooseOperationsAction(page, AREA, 'Create agent from website');
   const dialog = page.getByTestId('agent-quick-start-dialog');
   await dialog.getByTestId('quick-start-website').fill('https://shop.example.test');
   await expectNoSeriousA11yViolations(page, 'the website quick start');
   await dialog.getByTestId('quick-start-submit').click();
-  await expect(outcome(page)).toContainText(
+  await expect(operationsOutcome(page)).toContainText(
     'Draft agent created. Your website is being read in the background.',
   );
 });
@@ -107,8 +90,8 @@ test('an owner starts a draft agent from the business website', async ({ page })
 test('an owner creates a guarded agent, gives it a private file, reads its rollout history and tries it in the playground', async ({
   page,
 }) => {
-  await openAiAgents(page);
-  await chooseAction(page, 'Create AI agent');
+  await openOperationsArea(page, AREA, 'Knowledge bases');
+  await chooseOperationsAction(page, AREA, 'Create AI agent');
   const form = page.getByRole('dialog', { name: 'Create guarded AI agent' });
   await form.getByTestId('operations-input-name').fill('Returns assistant');
   await form.getByTestId('operations-input-persona').fill('Answers questions about returns.');
@@ -116,11 +99,11 @@ test('an owner creates a guarded agent, gives it a private file, reads its rollo
   await form.getByTestId('operations-input-bases').fill('kb-returns');
   await expectNoSeriousA11yViolations(page, 'the guarded agent form');
   await form.getByRole('button', { name: 'Continue' }).click();
-  await expect(outcome(page)).toContainText('Draft AI agent and immutable first version created.');
+  await expect(operationsOutcome(page)).toContainText('Draft AI agent and immutable first version created.');
 
   // The agent's knowledge base takes a private file: picked, named after the file, stored, linked.
   const chooser = page.waitForEvent('filechooser');
-  await chooseAction(page, 'Upload file source');
+  await chooseOperationsAction(page, AREA, 'Upload file source');
   await (await chooser).setFiles({
     name: 'Returns.pdf',
     mimeType: 'application/pdf',
@@ -131,7 +114,7 @@ test('an owner creates a guarded agent, gives it a private file, reads its rollo
   await upload.getByTestId('operations-input-kb').fill('kb-returns');
   await expectNoSeriousA11yViolations(page, 'the file source form');
   await upload.getByRole('button', { name: 'Continue' }).click();
-  await expect(outcome(page)).toContainText(
+  await expect(operationsOutcome(page)).toContainText(
     'Private file knowledge source created and queued for ingestion.',
   );
 
@@ -154,7 +137,7 @@ test('an owner creates a guarded agent, gives it a private file, reads its rollo
   await expect(result.getByText('Citations (0)')).toBeVisible();
   await expectNoSeriousA11yViolations(page, 'the playground result');
   await result.getByRole('button', { name: 'Close' }).click();
-  await expect(outcome(page)).toContainText(
+  await expect(operationsOutcome(page)).toContainText(
     'Playground run completed with server citations and budget accounting.',
   );
 });

@@ -1,23 +1,11 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { resetFixture } from './support/fixture';
-import { OWNER, signInToWorkspace, workspaceSettled } from './support/session';
+import { chooseOperationsAction, openOperationsArea, operationsOutcome } from './support/operations';
 
 test.afterEach(async ({ request }) => {
   await resetFixture(request);
 });
-
-async function openCommerce(page: Page) {
-  await signInToWorkspace(page, OWNER);
-  await workspaceSettled(page);
-  await page.getByTestId('more-navigation').click();
-  await page.getByRole('dialog', { name: 'More tools' }).getByRole('button', { name: 'Operations' }).click();
-  await page.getByRole('combobox', { name: 'Operations area' }).click();
-  await page.getByRole('option', { name: 'Commerce' }).click();
-  await expect(page.getByTestId('operations-group-Carts')).toBeVisible();
-}
-
-const outcome = (page: Page) => page.getByTestId('operations-outcome');
 
 async function choose(page: Page, title: string, option: string) {
   const dialog = page.getByRole('dialog', { name: title });
@@ -28,18 +16,14 @@ async function choose(page: Page, title: string, option: string) {
 test('an owner creates a cart, checks another out for cash on delivery with a delivery address, and ships an order', async ({
   page,
 }) => {
-  await openCommerce(page);
-  await page.getByTestId('operations-quick-actions').click();
-  await page
-    .getByRole('dialog', { name: 'Commerce actions' })
-    .getByRole('button', { name: 'Create cart' })
-    .click();
+  await openOperationsArea(page, 'Commerce', 'Carts');
+  await chooseOperationsAction(page, 'Commerce', 'Create cart');
   const cart = page.getByRole('dialog', { name: 'Create commerce cart' });
   await cart.getByTestId('operations-input-contact').fill('contact-asha');
   await cart.getByTestId('operations-input-connection').fill('catalog-shop');
   await cart.getByTestId('operations-input-currency').fill('inr');
   await cart.getByRole('button', { name: 'Continue' }).click();
-  await expect(outcome(page)).toContainText('Cart created from the current catalog.');
+  await expect(operationsOutcome(page)).toContainText('Cart created from the current catalog.');
 
   await page.getByTestId('operations-group-Carts').click();
   await page.getByTestId('operation-record-cart-1').getByRole('button', { name: 'Checkout' }).click();
@@ -63,13 +47,13 @@ test('an owner creates a cart, checks another out for cash on delivery with a de
   await expect(consent).toContainText('retained for 90 days');
   await consent.getByRole('checkbox', { name: 'I understand the impact.' }).check();
   await consent.getByRole('button', { name: 'Record consent & checkout' }).click();
-  await expect(outcome(page)).toContainText('Checkout created from immutable cart snapshots.');
+  await expect(operationsOutcome(page)).toContainText('Checkout created from immutable cart snapshots.');
 
   await page.getByTestId('operations-group-Orders').click();
   await page.getByTestId('operation-record-order-1001').getByRole('button', { name: 'Status' }).click();
   await choose(page, 'Order status', 'Shipped');
   await page.getByRole('dialog', { name: 'Status reason' }).getByRole('button', { name: 'Continue' }).click();
-  await expect(outcome(page)).toContainText('Order status updated.');
+  await expect(operationsOutcome(page)).toContainText('Order status updated.');
   await expect(page.getByTestId('operation-record-order-1001')).toContainText(/shipped/i);
   await expectNoSeriousA11yViolations(page, 'the Commerce area');
 });

@@ -1,39 +1,17 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { resetFixture } from './support/fixture';
-import { OWNER, signInToWorkspace, workspaceSettled } from './support/session';
+import { chooseOperationsAction, openOperationsArea, operationsOutcome } from './support/operations';
 
 test.afterEach(async ({ request }) => {
   await resetFixture(request);
 });
 
-/** Opens the console on `area`, waiting for one of its resource groups. */
-async function openArea(page: Page, area: string, group: string) {
-  await signInToWorkspace(page, OWNER);
-  await workspaceSettled(page);
-  await page.getByTestId('more-navigation').click();
-  await page.getByRole('dialog', { name: 'More tools' }).getByRole('button', { name: 'Operations' }).click();
-  await expect(page).toHaveURL(/\/dashboard\/operations$/);
-  await page.getByRole('combobox', { name: 'Operations area' }).click();
-  await page.getByRole('option', { name: area }).click();
-  await expect(page.getByTestId(`operations-group-${group}`)).toBeVisible();
-}
-
-async function chooseAction(page: Page, area: string, action: string) {
-  await page.getByTestId('operations-quick-actions').click();
-  await page
-    .getByRole('dialog', { name: `${area} actions` })
-    .getByRole('button', { name: action })
-    .click();
-}
-
-const outcome = (page: Page) => page.getByTestId('operations-outcome');
-
 test('an owner creates a draft Flow after four categories are refused, and issues a session token shown once', async ({
   page,
 }) => {
-  await openArea(page, 'WhatsApp Flows', 'Flows');
-  await chooseAction(page, 'WhatsApp Flows', 'Create Flow');
+  await openOperationsArea(page, 'WhatsApp Flows', 'Flows');
+  await chooseOperationsAction(page, 'WhatsApp Flows', 'Create Flow');
   let form = page.getByRole('dialog', { name: 'Create WhatsApp Flow' });
   await form.getByTestId('operations-input-waba').fill('waba-demo');
   await form.getByTestId('operations-input-name').fill('Callback request');
@@ -41,15 +19,15 @@ test('an owner creates a draft Flow after four categories are refused, and issue
   await expectNoSeriousA11yViolations(page, 'the Flow form');
   await form.getByRole('button', { name: 'Continue' }).click();
   await expect(page.getByText('Choose between 1 and 3 Flow categories.')).toBeVisible();
-  await expect(outcome(page)).toHaveCount(0);
+  await expect(operationsOutcome(page)).toHaveCount(0);
 
-  await chooseAction(page, 'WhatsApp Flows', 'Create Flow');
+  await chooseOperationsAction(page, 'WhatsApp Flows', 'Create Flow');
   form = page.getByRole('dialog', { name: 'Create WhatsApp Flow' });
   await form.getByTestId('operations-input-waba').fill('waba-demo');
   await form.getByTestId('operations-input-name').fill('Callback request');
   await form.getByTestId('operations-input-categories').fill('other, sign_up');
   await form.getByRole('button', { name: 'Continue' }).click();
-  await expect(outcome(page)).toContainText('Draft WhatsApp Flow created.');
+  await expect(operationsOutcome(page)).toContainText('Draft WhatsApp Flow created.');
   await expect(page.getByTestId('operation-record-flows-2')).toContainText('Callback request');
 
   await page.getByTestId('operation-record-flow-lead').getByRole('button', { name: 'Session' }).click();
@@ -61,22 +39,22 @@ test('an owner creates a draft Flow after four categories are refused, and issue
   await expect(secret.getByRole('button', { name: 'Open' })).toHaveCount(0);
   await expectNoSeriousA11yViolations(page, 'the one-time session token');
   await secret.getByRole('button', { name: 'I stored it' }).click();
-  await expect(outcome(page)).toContainText('Flow session issued. Copy its token now.');
+  await expect(operationsOutcome(page)).toContainText('Flow session issued. Copy its token now.');
   await expectNoSeriousA11yViolations(page, 'the WhatsApp Flows area');
 });
 
 test('an owner creates a Webview experience, launches one with a link shown once, and deactivates it after asking', async ({
   page,
 }) => {
-  await openArea(page, 'Webviews', 'Experiences');
-  await chooseAction(page, 'Webviews', 'Create experience');
+  await openOperationsArea(page, 'Webviews', 'Experiences');
+  await chooseOperationsAction(page, 'Webviews', 'Create experience');
   const form = page.getByRole('dialog', { name: 'Create secure Webview' });
   await form.getByTestId('operations-input-name').fill('Loyalty card');
   await form.getByTestId('operations-input-slug').fill('loyalty');
   await form.getByTestId('operations-input-url').fill('https://loyalty.example.test');
   await form.getByTestId('operations-input-origins').fill('https://loyalty.example.test');
   await form.getByRole('button', { name: 'Continue' }).click();
-  await expect(outcome(page)).toContainText('Secure Webview experience created.');
+  await expect(operationsOutcome(page)).toContainText('Secure Webview experience created.');
 
   const booking = page.getByTestId('operation-record-exp-booking');
   await booking.getByRole('button', { name: 'Launch' }).click();
@@ -84,7 +62,7 @@ test('an owner creates a Webview experience, launches one with a link shown once
   await expect(secret).toContainText('One-time Webview launch URL');
   await expect(secret.getByRole('button', { name: 'Open' })).toBeVisible();
   await secret.getByRole('button', { name: 'I stored it' }).click();
-  await expect(outcome(page)).toContainText('One-time origin-bound Webview handoff is ready.');
+  await expect(operationsOutcome(page)).toContainText('One-time origin-bound Webview handoff is ready.');
 
   await booking.getByRole('button', { name: 'Deactivate' }).click();
   const confirm = page.getByTestId('operations-risk-confirm');
@@ -92,7 +70,7 @@ test('an owner creates a Webview experience, launches one with a link shown once
   await expectNoSeriousA11yViolations(page, 'the deactivation confirmation');
   await confirm.getByRole('checkbox', { name: 'I understand the impact.' }).check();
   await confirm.getByRole('button', { name: 'Deactivate' }).click();
-  await expect(outcome(page)).toContainText('Webview deactivated.');
+  await expect(operationsOutcome(page)).toContainText('Webview deactivated.');
   await expect(booking.getByRole('button', { name: 'Activate' })).toBeVisible();
   await expectNoSeriousA11yViolations(page, 'the Webviews area');
 });

@@ -1,45 +1,22 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { resetFixture } from './support/fixture';
-import { OWNER, signInToWorkspace, workspaceSettled } from './support/session';
+import {
+  chooseOperationsAction,
+  confirmOperationsRisk,
+  openOperationsArea,
+  operationsOutcome,
+} from './support/operations';
 
 test.afterEach(async ({ request }) => {
   await resetFixture(request);
 });
 
-/** Opens the console on `area`, waiting for one of its resource groups. */
-async function openArea(page: Page, area: string, group: string) {
-  await signInToWorkspace(page, OWNER);
-  await workspaceSettled(page);
-  await page.getByTestId('more-navigation').click();
-  await page.getByRole('dialog', { name: 'More tools' }).getByRole('button', { name: 'Operations' }).click();
-  await expect(page).toHaveURL(/\/dashboard\/operations$/);
-  await page.getByRole('combobox', { name: 'Operations area' }).click();
-  await page.getByRole('option', { name: area }).click();
-  await expect(page.getByTestId(`operations-group-${group}`)).toBeVisible();
-}
-
-async function chooseAction(page: Page, area: string, action: string) {
-  await page.getByTestId('operations-quick-actions').click();
-  await page
-    .getByRole('dialog', { name: `${area} actions` })
-    .getByRole('button', { name: action })
-    .click();
-}
-
-async function confirmRisk(page: Page, confirmLabel: string) {
-  const dialog = page.getByTestId('operations-risk-confirm');
-  await dialog.getByRole('checkbox', { name: 'I understand the impact.' }).check();
-  await dialog.getByRole('button', { name: confirmLabel }).click();
-}
-
-const outcome = (page: Page) => page.getByTestId('operations-outcome');
-
 test('an owner places a tenant legal hold, is told a short retention is refused, and releases a hold', async ({
   page,
 }) => {
-  await openArea(page, 'Data governance', 'Legal holds');
-  await chooseAction(page, 'Data governance', 'Create legal hold');
+  await openOperationsArea(page, 'Data governance', 'Legal holds');
+  await chooseOperationsAction(page, 'Data governance', 'Create legal hold');
   const scope = page.getByRole('dialog', { name: 'Legal hold scope' });
   await scope.getByRole('radio', { name: 'Tenant' }).check();
   await scope.getByRole('button', { name: 'Continue' }).click();
@@ -47,9 +24,11 @@ test('an owner places a tenant legal hold, is told a short retention is refused,
   await expect(form.getByLabel(/Contact UUID/)).toHaveCount(0);
   await expectNoSeriousA11yViolations(page, 'the legal hold form');
   await form.getByRole('button', { name: 'Continue' }).click();
-  await expect(outcome(page)).toContainText('Legal hold created. External references are stored as hashes.');
+  await expect(operationsOutcome(page)).toContainText(
+    'Legal hold created. External references are stored as hashes.',
+  );
 
-  await chooseAction(page, 'Data governance', 'Edit retention policy');
+  await chooseOperationsAction(page, 'Data governance', 'Edit retention policy');
   const policy = page.getByRole('dialog', { name: 'Retention policy' });
   await policy.getByTestId('operations-input-messages').fill('29');
   await policy.getByRole('button', { name: 'Continue' }).click();
@@ -58,20 +37,20 @@ test('an owner places a tenant legal hold, is told a short retention is refused,
   await page.getByTestId('operations-group-Legal holds').click();
   await page.getByTestId('operation-record-hold-1').getByRole('button', { name: 'Release' }).click();
   await expectNoSeriousA11yViolations(page, 'the release confirmation');
-  await confirmRisk(page, 'Release hold');
-  await expect(outcome(page)).toContainText('Legal hold released.');
+  await confirmOperationsRisk(page, 'Release hold');
+  await expect(operationsOutcome(page)).toContainText('Legal hold released.');
   await expectNoSeriousA11yViolations(page, 'the Data governance area');
 });
 
 test('an owner adds a business-hours schedule and an interval, a bad time refused first', async ({
   page,
 }) => {
-  await openArea(page, 'Workspace', 'Business hours');
-  await chooseAction(page, 'Workspace', 'Create business hours');
+  await openOperationsArea(page, 'Workspace', 'Business hours');
+  await chooseOperationsAction(page, 'Workspace', 'Create business hours');
   const form = page.getByRole('dialog', { name: 'Create business-hours schedule' });
   await form.getByTestId('operations-input-name').fill('Weekend cover');
   await form.getByRole('button', { name: 'Continue' }).click();
-  await expect(outcome(page)).toContainText('Business-hours schedule created.');
+  await expect(operationsOutcome(page)).toContainText('Business-hours schedule created.');
 
   await page.getByTestId('operations-group-Business hours').click();
   const interval = async (opens: string) => {
@@ -83,15 +62,15 @@ test('an owner adds a business-hours schedule and an interval, a bad time refuse
   await interval('9:00');
   await expect(page.getByText('Use a weekday from 0-6 and valid HH:mm times.')).toBeVisible();
   await interval('08:30');
-  await expect(outcome(page)).toContainText('Business-hours interval added.');
+  await expect(operationsOutcome(page)).toContainText('Business-hours interval added.');
   await expectNoSeriousA11yViolations(page, 'the Workspace area');
 });
 
 test('an owner creates an API key whose secret shows once, then widens an existing key’s access', async ({
   page,
 }) => {
-  await openArea(page, 'Developer', 'API keys');
-  await chooseAction(page, 'Developer', 'Create API key');
+  await openOperationsArea(page, 'Developer', 'API keys');
+  await chooseOperationsAction(page, 'Developer', 'Create API key');
   const dialog = page.getByTestId('create-api-key-dialog');
   await dialog.getByTestId('operations-input-name').fill('Journey key');
   await expectNoSeriousA11yViolations(page, 'the API key dialog');
@@ -99,7 +78,7 @@ test('an owner creates an API key whose secret shows once, then widens an existi
   const secret = page.getByTestId('one-time-credential-dialog');
   await expect(secret).toContainText('One-time API key');
   await secret.getByRole('button', { name: 'I stored it' }).click();
-  await expect(outcome(page)).toContainText('API key created. It will never be shown again.');
+  await expect(operationsOutcome(page)).toContainText('API key created. It will never be shown again.');
   await expect(page.getByTestId('operation-record-key-2')).toContainText('Journey key');
 
   await page
@@ -109,22 +88,22 @@ test('an owner creates an API key whose secret shows once, then widens an existi
   await page.getByTestId('create-api-key-dialog').getByTestId('api-key-scope-webhooks:read').check();
   await page.getByTestId('create-api-key-dialog').getByRole('button', { name: 'Save changes' }).click();
   await expect(page.getByTestId('operations-risk-confirm')).toContainText('Added access: webhooks:read.');
-  await confirmRisk(page, 'Save changes');
-  await expect(outcome(page)).toContainText('API key permissions updated.');
+  await confirmOperationsRisk(page, 'Save changes');
+  await expect(operationsOutcome(page)).toContainText('API key permissions updated.');
   await expectNoSeriousA11yViolations(page, 'the Developer area');
 });
 
 test('an owner creates a branded chat link and pauses it', async ({ page }) => {
-  await openArea(page, 'Acquisition', 'Chat links');
-  await chooseAction(page, 'Acquisition', 'Create chat link');
+  await openOperationsArea(page, 'Acquisition', 'Chat links');
+  await chooseOperationsAction(page, 'Acquisition', 'Create chat link');
   const form = page.getByRole('dialog', { name: 'Create branded chat link' });
   await form.getByTestId('operations-input-name').fill('Spring sale');
   await form.getByTestId('operations-input-slug').fill('spring-sale');
   await form.getByTestId('operations-input-phone').fill('phone-1');
   await form.getByRole('button', { name: 'Continue' }).click();
-  await expect(outcome(page)).toContainText('Branded WhatsApp chat link created.');
+  await expect(operationsOutcome(page)).toContainText('Branded WhatsApp chat link created.');
 
   await page.getByTestId('operation-record-link-1').getByRole('button', { name: 'Pause' }).click();
-  await expect(outcome(page)).toContainText('Acquisition source paused.');
+  await expect(operationsOutcome(page)).toContainText('Acquisition source paused.');
   await expectNoSeriousA11yViolations(page, 'the Acquisition area');
 });

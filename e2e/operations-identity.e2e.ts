@@ -1,37 +1,20 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { resetFixture } from './support/fixture';
-import { OWNER, signInToWorkspace, workspaceSettled } from './support/session';
+import { chooseOperationsAction, openOperationsArea, operationsOutcome } from './support/operations';
+import { OWNER } from './support/session';
 
 test.afterEach(async ({ request }) => {
   await resetFixture(request);
 });
 
-async function openEnterprise(page: Page, email: string) {
-  await signInToWorkspace(page, email);
-  await workspaceSettled(page);
-  await page.getByTestId('more-navigation').click();
-  await page.getByRole('dialog', { name: 'More tools' }).getByRole('button', { name: 'Operations' }).click();
-  await page.getByRole('combobox', { name: 'Operations area' }).click();
-  await page.getByRole('option', { name: 'Enterprise' }).click();
-  await expect(page.getByTestId('operations-group-Delegated grants')).toBeVisible();
-}
-
-const outcome = (page: Page) => page.getByTestId('operations-outcome');
+const AREA = 'Enterprise';
 
 test('an owner adds an SSO domain whose token shows once, accepts a tenant relationship and opens the branding screen', async ({
   page,
 }) => {
-  await openEnterprise(page, OWNER);
-  const chooseAction = async (title: string) => {
-    await page.getByTestId('operations-quick-actions').click();
-    await page
-      .getByRole('dialog', { name: 'Enterprise actions' })
-      .getByRole('button', { name: title })
-      .click();
-  };
-
-  await chooseAction('Add SSO domain');
+  await openOperationsArea(page, AREA, 'Delegated grants', OWNER);
+  await chooseOperationsAction(page, AREA, 'Add SSO domain');
   const form = page.getByRole('dialog', { name: 'Add SSO domain' });
   await form.getByTestId('operations-input-domain').fill('harbour.test');
   await form.getByRole('button', { name: 'Continue' }).click();
@@ -39,7 +22,9 @@ test('an owner adds an SSO domain whose token shows once, accepts a tenant relat
   await expect(token).toContainText('One-time domain verification token');
   await expect(token).not.toContainText('zvx-dns-proof-fixture');
   await token.getByRole('button', { name: 'I stored it' }).click();
-  await expect(outcome(page)).toContainText('Domain challenge created. Publish the DNS proof securely.');
+  await expect(operationsOutcome(page)).toContainText(
+    'Domain challenge created. Publish the DNS proof securely.',
+  );
   await page.getByTestId('operations-group-Verified domains').click();
   await expect(page.getByTestId('operation-record-domain-1')).toContainText('harbour.test');
   await expect(page.getByTestId('operation-record-domain-1')).not.toContainText('zvx-dns-proof-fixture');
@@ -54,9 +39,11 @@ test('an owner adds an SSO domain whose token shows once, accepts a tenant relat
   const confirm = page.getByTestId('operations-risk-confirm');
   await confirm.getByRole('checkbox', { name: 'I understand the impact.' }).check();
   await confirm.getByRole('button', { name: 'Accept relationship' }).click();
-  await expect(outcome(page)).toContainText('Tenant relationship accepted with explicit scoped consent.');
+  await expect(operationsOutcome(page)).toContainText(
+    'Tenant relationship accepted with explicit scoped consent.',
+  );
 
-  await chooseAction('Edit branding');
+  await chooseOperationsAction(page, AREA, 'Edit branding');
   const branding = page.getByTestId('branding-page');
   await expect(branding.getByRole('heading', { name: 'Branding & domain' })).toBeVisible();
   await branding.getByRole('button', { name: 'Back' }).click();
@@ -65,14 +52,14 @@ test('an owner adds an SSO domain whose token shows once, accepts a tenant relat
 });
 
 test('an owner reads a client inbox through an active delegated grant', async ({ page }) => {
-  await openEnterprise(page, OWNER);
+  await openOperationsArea(page, AREA, 'Delegated grants', OWNER);
   await page.getByTestId('operations-group-Delegated grants').click();
   await page.getByTestId('operation-record-grant-harbour').getByRole('button', { name: 'Inbox' }).click();
   const detail = page.getByRole('dialog', { name: 'Delegated inbox · content minimized' });
   await expect(detail.getByTestId('operations-record-detail-json')).toContainText('"limit": 25');
   await expectNoSeriousA11yViolations(page, 'the delegated inbox');
   await detail.getByRole('button', { name: 'Close' }).click();
-  await expect(outcome(page)).toContainText(
+  await expect(operationsOutcome(page)).toContainText(
     'Content-minimized delegated inbox loaded through the active grant.',
   );
 });

@@ -1,7 +1,7 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { resetFixture } from './support/fixture';
-import { OWNER, signInToWorkspace, workspaceSettled } from './support/session';
+import { chooseOperationsAction, openOperationsArea, operationsOutcome } from './support/operations';
 
 test.afterEach(async ({ request }) => {
   await resetFixture(request);
@@ -9,43 +9,24 @@ test.afterEach(async ({ request }) => {
 
 const AREA = 'Integrations';
 
-async function openArea(page: Page, group: string) {
-  await signInToWorkspace(page, OWNER);
-  await workspaceSettled(page);
-  await page.getByTestId('more-navigation').click();
-  await page.getByRole('dialog', { name: 'More tools' }).getByRole('button', { name: 'Operations' }).click();
-  await expect(page).toHaveURL(/\/dashboard\/operations$/);
-  await page.getByRole('combobox', { name: 'Operations area' }).click();
-  await page.getByRole('option', { name: AREA }).click();
-  await expect(page.getByTestId(`operations-group-${group}`)).toBeVisible();
-}
-
-async function chooseAction(page: Page, action: string) {
-  await page.getByTestId('operations-quick-actions').click();
-  await page
-    .getByRole('dialog', { name: `${AREA} actions` })
-    .getByRole('button', { name: action })
-    .click();
-}
-
-const outcome = (page: Page) => page.getByTestId('operations-outcome');
-
 test('an owner installs a mock connector, is told a list is no live config, runs a pending job and browses the integrations', async ({
   page,
 }) => {
-  await openArea(page, 'Installations');
-  await chooseAction(page, 'Install connector (mock)');
+  await openOperationsArea(page, AREA, 'Installations');
+  await chooseOperationsAction(page, AREA, 'Install connector (mock)');
   const mock = page.getByRole('dialog', { name: 'Install connector in mock mode' });
   await mock.getByTestId('operations-input-definition').fill('crm.demo');
   await mock.getByTestId('operations-input-name').fill('Demo CRM sandbox');
   await mock.getByTestId('operations-input-hosts').fill('api.crm.example, api.crm.example');
   await expectNoSeriousA11yViolations(page, 'the mock connector form');
   await mock.getByRole('button', { name: 'Continue' }).click();
-  await expect(outcome(page)).toContainText('Connector installed in mock mode with live mutations disabled.');
+  await expect(operationsOutcome(page)).toContainText(
+    'Connector installed in mock mode with live mutations disabled.',
+  );
   await page.getByTestId('operations-group-Installations').click();
   await expect(page.getByTestId('operation-record-installation-1')).toContainText('Demo CRM sandbox');
 
-  await chooseAction(page, 'Configure live connector');
+  await chooseOperationsAction(page, AREA, 'Configure live connector');
   const live = page.getByRole('dialog', { name: 'Configure live connector' });
   await live.getByTestId('operations-input-definition').fill('crm.demo');
   await live.getByTestId('operations-input-name').fill('Demo CRM');
@@ -62,11 +43,11 @@ test('an owner installs a mock connector, is told a list is no live config, runs
   await expect(confirm).toContainText('Execute integration job?');
   await confirm.getByRole('checkbox', { name: 'I understand the impact.' }).check();
   await confirm.getByRole('button', { name: 'Execute job' }).click();
-  await expect(outcome(page)).toContainText('Integration job execution requested.');
+  await expect(operationsOutcome(page)).toContainText('Integration job execution requested.');
   await expect(job.getByRole('button', { name: 'Execute' })).toHaveCount(0);
   await expectNoSeriousA11yViolations(page, 'the Integrations area');
 
-  await chooseAction(page, 'Browse integrations');
+  await chooseOperationsAction(page, AREA, 'Browse integrations');
   await expect(page).toHaveURL(/\/dashboard\/integrations$/);
   await expect(page.getByRole('heading', { level: 1, name: 'Integrations' })).toBeVisible();
 });

@@ -1,7 +1,7 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { resetFixture } from './support/fixture';
-import { OWNER, signInToWorkspace, workspaceSettled } from './support/session';
+import { chooseOperationsAction, openOperationsArea, operationsOutcome } from './support/operations';
 
 test.afterEach(async ({ request }) => {
   await resetFixture(request);
@@ -9,43 +9,22 @@ test.afterEach(async ({ request }) => {
 
 const AREA = 'Service Operations';
 
-async function openArea(page: Page, group: string) {
-  await signInToWorkspace(page, OWNER);
-  await workspaceSettled(page);
-  await page.getByTestId('more-navigation').click();
-  await page.getByRole('dialog', { name: 'More tools' }).getByRole('button', { name: 'Operations' }).click();
-  await expect(page).toHaveURL(/\/dashboard\/operations$/);
-  await page.getByRole('combobox', { name: 'Operations area' }).click();
-  await page.getByRole('option', { name: AREA }).click();
-  await expect(page.getByTestId(`operations-group-${group}`)).toBeVisible();
-}
-
-async function chooseAction(page: Page, action: string) {
-  await page.getByTestId('operations-quick-actions').click();
-  await page
-    .getByRole('dialog', { name: `${AREA} actions` })
-    .getByRole('button', { name: action })
-    .click();
-}
-
-const outcome = (page: Page) => page.getByTestId('operations-outcome');
-
 test('an owner books a service slot, sees a routing strategy in capitals refused, and cancels a booking', async ({
   page,
 }) => {
-  await openArea(page, 'Bookings');
-  await chooseAction(page, 'Create booking');
+  await openOperationsArea(page, AREA, 'Bookings');
+  await chooseOperationsAction(page, AREA, 'Create booking');
   const booking = page.getByRole('dialog', { name: 'Create service booking' });
   await booking.getByTestId('operations-input-resource').fill('resource-1');
   await booking.getByTestId('operations-input-contact').fill('contact-ravi');
   await booking.getByTestId('operations-input-starts_at').fill('2026-07-25T11:00:00+05:30');
   await expectNoSeriousA11yViolations(page, 'the booking form');
   await booking.getByRole('button', { name: 'Continue' }).click();
-  await expect(outcome(page)).toContainText('Booking created idempotently.');
+  await expect(operationsOutcome(page)).toContainText('Booking created idempotently.');
   await page.getByTestId('operations-group-Bookings').click();
   await expect(page.getByTestId('operation-record-booking-2')).toBeVisible();
 
-  await chooseAction(page, 'Create routing policy');
+  await chooseOperationsAction(page, AREA, 'Create routing policy');
   const routing = page.getByRole('dialog', { name: 'Create inbox routing policy' });
   await routing.getByTestId('operations-input-name').fill('Priority support');
   await routing.getByTestId('operations-input-queue').fill('queue-1');
@@ -60,7 +39,7 @@ test('an owner books a service slot, sees a routing strategy in capitals refused
   await expectNoSeriousA11yViolations(page, 'the cancel confirmation');
   await confirm.getByRole('checkbox', { name: 'I understand the impact.' }).check();
   await confirm.getByRole('button', { name: 'Cancel booking' }).click();
-  await expect(outcome(page)).toContainText('Booking cancelled idempotently.');
+  await expect(operationsOutcome(page)).toContainText('Booking cancelled idempotently.');
   await expect(first.getByRole('button', { name: 'Reschedule' })).toHaveCount(0);
   await expectNoSeriousA11yViolations(page, 'the Service Operations area');
 });

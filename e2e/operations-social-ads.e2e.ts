@@ -1,7 +1,12 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { resetFixture } from './support/fixture';
-import { OWNER, signInToWorkspace, workspaceSettled } from './support/session';
+import {
+  chooseOperationsAction,
+  confirmOperationsRisk,
+  openOperationsArea,
+  operationsOutcome,
+} from './support/operations';
 
 test.afterEach(async ({ request }) => {
   await resetFixture(request);
@@ -9,47 +14,20 @@ test.afterEach(async ({ request }) => {
 
 const AREA = 'Social & Ads';
 
-async function openArea(page: Page, group: string) {
-  await signInToWorkspace(page, OWNER);
-  await workspaceSettled(page);
-  await page.getByTestId('more-navigation').click();
-  await page.getByRole('dialog', { name: 'More tools' }).getByRole('button', { name: 'Operations' }).click();
-  await expect(page).toHaveURL(/\/dashboard\/operations$/);
-  await page.getByRole('combobox', { name: 'Operations area' }).click();
-  await page.getByRole('option', { name: AREA }).click();
-  await expect(page.getByTestId(`operations-group-${group}`)).toBeVisible();
-}
-
-async function chooseAction(page: Page, action: string) {
-  await page.getByTestId('operations-quick-actions').click();
-  await page
-    .getByRole('dialog', { name: `${AREA} actions` })
-    .getByRole('button', { name: action })
-    .click();
-}
-
-async function confirmRisk(page: Page, confirmLabel: string) {
-  const dialog = page.getByTestId('operations-risk-confirm');
-  await dialog.getByRole('checkbox', { name: 'I understand the impact.' }).check();
-  await dialog.getByRole('button', { name: confirmLabel }).click();
-}
-
-const outcome = (page: Page) => page.getByTestId('operations-outcome');
-
 test('an owner saves the AI drafting limits, then updates them from the policy card, and activates a comment trigger', async ({
   page,
 }) => {
-  await openArea(page, 'AI drafting policy');
-  await chooseAction(page, 'Configure AI ad drafting');
+  await openOperationsArea(page, AREA, 'AI drafting policy');
+  await chooseOperationsAction(page, AREA, 'Configure AI ad drafting');
   const create = page.getByRole('dialog', { name: 'Configure AI ad drafting' });
   await create.getByTestId('operations-input-per_draft').fill('500');
   await create.getByRole('button', { name: 'Continue' }).click();
   await expect(page.getByText('Enter valid positive bounded limits.')).toBeVisible();
-  await chooseAction(page, 'Configure AI ad drafting');
+  await chooseOperationsAction(page, AREA, 'Configure AI ad drafting');
   await create.getByTestId('operations-input-enabled').fill('yes');
   await expectNoSeriousA11yViolations(page, 'the drafting policy form');
   await create.getByRole('button', { name: 'Continue' }).click();
-  await expect(outcome(page)).toContainText('Tenant AI ad-drafting policy saved.');
+  await expect(operationsOutcome(page)).toContainText('Tenant AI ad-drafting policy saved.');
 
   await page.getByTestId('operations-group-AI drafting policy').click();
   await page
@@ -60,31 +38,31 @@ test('an owner saves the AI drafting limits, then updates them from the policy c
   await expect(edit.getByTestId('operations-input-enabled')).toHaveValue('yes');
   await edit.getByTestId('operations-input-requests').fill('40');
   await edit.getByRole('button', { name: 'Continue' }).click();
-  await expect(outcome(page)).toContainText('Tenant AI ad-drafting policy updated.');
+  await expect(operationsOutcome(page)).toContainText('Tenant AI ad-drafting policy updated.');
 
   await page.getByTestId('operations-group-Comment to DM').click();
   const trigger = page.getByTestId('operation-record-trigger-1');
   await trigger.getByRole('button', { name: 'Activate' }).click();
   await expectNoSeriousA11yViolations(page, 'the trigger confirmation');
-  await confirmRisk(page, 'Activate trigger');
-  await expect(outcome(page)).toContainText('Comment-to-DM trigger activated.');
+  await confirmOperationsRisk(page, 'Activate trigger');
+  await expect(operationsOutcome(page)).toContainText('Comment-to-DM trigger activated.');
   await trigger.getByRole('button', { name: 'Pause' }).click();
-  await expect(outcome(page)).toContainText('Trigger paused.');
+  await expect(operationsOutcome(page)).toContainText('Trigger paused.');
   await expectNoSeriousA11yViolations(page, 'the Social & Ads area');
 });
 
 test('an owner hands an approved optimization off as PAUSED and switches on an ad account’s AI drafts', async ({
   page,
 }) => {
-  await openArea(page, 'AI optimization proposals');
+  await openOperationsArea(page, AREA, 'AI optimization proposals');
   await page.getByTestId('operations-group-AI optimization proposals').click();
   await page
     .getByTestId('operation-record-proposal-1')
     .getByRole('button', { name: 'Hand off PAUSED' })
     .click();
   await expect(page.getByTestId('operations-risk-confirm')).toContainText('a1a1a1a1');
-  await confirmRisk(page, 'Create PAUSED handoff');
-  await expect(outcome(page)).toContainText(
+  await confirmOperationsRisk(page, 'Create PAUSED handoff');
+  await expect(operationsOutcome(page)).toContainText(
     'Approved recommendations handed off as immutable PAUSED provider work; nothing was mutated.',
   );
 
@@ -94,8 +72,8 @@ test('an owner hands an approved optimization off as PAUSED and switches on an a
   await expect(page.getByTestId('operations-risk-confirm')).toContainText(
     'Enable AI drafts for this account?',
   );
-  await confirmRisk(page, 'Enable account gate');
-  await expect(outcome(page)).toContainText('AI ad drafting enabled for this Meta account only.');
+  await confirmOperationsRisk(page, 'Enable account gate');
+  await expect(operationsOutcome(page)).toContainText('AI ad drafting enabled for this Meta account only.');
   await expect(account.getByRole('button', { name: 'Disable AI drafts' })).toBeVisible();
   await expectNoSeriousA11yViolations(page, 'the ad accounts');
 });

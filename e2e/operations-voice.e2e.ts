@@ -1,7 +1,7 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { resetFixture } from './support/fixture';
-import { OWNER, signInToWorkspace, workspaceSettled } from './support/session';
+import { chooseOperationsAction, openOperationsArea, operationsOutcome } from './support/operations';
 
 test.afterEach(async ({ request }) => {
   await resetFixture(request);
@@ -9,42 +9,21 @@ test.afterEach(async ({ request }) => {
 
 const AREA = 'Calls, Voice & RCS';
 
-async function openArea(page: Page, group: string) {
-  await signInToWorkspace(page, OWNER);
-  await workspaceSettled(page);
-  await page.getByTestId('more-navigation').click();
-  await page.getByRole('dialog', { name: 'More tools' }).getByRole('button', { name: 'Operations' }).click();
-  await expect(page).toHaveURL(/\/dashboard\/operations$/);
-  await page.getByRole('combobox', { name: 'Operations area' }).click();
-  await page.getByRole('option', { name: AREA }).click();
-  await expect(page.getByTestId(`operations-group-${group}`)).toBeVisible();
-}
-
-async function chooseAction(page: Page, action: string) {
-  await page.getByTestId('operations-quick-actions').click();
-  await page
-    .getByRole('dialog', { name: `${AREA} actions` })
-    .getByRole('button', { name: action })
-    .click();
-}
-
-const outcome = (page: Page) => page.getByTestId('operations-outcome');
-
 test('an owner dispatches a bounded RCS batch, refused first over 500, and engages a Voice AI kill switch', async ({
   page,
 }) => {
-  await openArea(page, 'Calls');
-  await chooseAction(page, 'Dispatch RCS fallbacks');
+  await openOperationsArea(page, AREA, 'Calls');
+  await chooseOperationsAction(page, AREA, 'Dispatch RCS fallbacks');
   const form = page.getByRole('dialog', { name: 'Dispatch bounded RCS fallback batch' });
   await form.getByTestId('operations-input-limit').fill('501');
   await expectNoSeriousA11yViolations(page, 'the dispatch form');
   await form.getByRole('button', { name: 'Continue' }).click();
   await expect(page.getByText('Dispatch limit must be from 1 to 500.')).toBeVisible();
 
-  await chooseAction(page, 'Dispatch RCS fallbacks');
+  await chooseOperationsAction(page, AREA, 'Dispatch RCS fallbacks');
   await form.getByTestId('operations-input-limit').fill('500');
   await form.getByRole('button', { name: 'Continue' }).click();
-  await expect(outcome(page)).toContainText('Bounded RCS fallback dispatch completed.');
+  await expect(operationsOutcome(page)).toContainText('Bounded RCS fallback dispatch completed.');
 
   await page.getByTestId('operations-group-Voice profiles').click();
   await page.getByTestId('operation-record-voice-1').getByRole('button', { name: 'Kill switch' }).click();
@@ -56,7 +35,9 @@ test('an owner dispatches a bounded RCS batch, refused first over 500, and engag
   await expectNoSeriousA11yViolations(page, 'the kill switch confirmation');
   await confirm.getByRole('checkbox', { name: 'I understand the impact.' }).check();
   await confirm.getByRole('button', { name: 'Engage kill switch' }).click();
-  await expect(outcome(page)).toContainText('Voice AI kill switch engaged and active sessions stopped.');
+  await expect(operationsOutcome(page)).toContainText(
+    'Voice AI kill switch engaged and active sessions stopped.',
+  );
   await expect(
     page.getByTestId('operation-record-voice-1').getByRole('button', { name: 'Kill switch' }),
   ).toHaveCount(0);

@@ -1,19 +1,16 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { resetFixture } from './support/fixture';
-import { OWNER, signInToWorkspace, workspaceSettled } from './support/session';
+import {
+  openOperations,
+  openOperationsActions,
+  openOperationsFromMoreTools,
+  selectOperationsArea,
+} from './support/operations';
 
 test.afterEach(async ({ request }) => {
   await resetFixture(request);
 });
-
-async function openOperations(page: Page) {
-  await signInToWorkspace(page, OWNER);
-  await workspaceSettled(page);
-  await page.getByTestId('more-navigation').click();
-  await page.getByRole('dialog', { name: 'More tools' }).getByRole('button', { name: 'Operations' }).click();
-  await expect(page).toHaveURL(/\/dashboard\/operations$/);
-}
 
 test('the owner reads the WhatsApp Flows area, then the Commerce orders with their secrets hidden', async ({
   page,
@@ -34,8 +31,7 @@ test('the owner reads the WhatsApp Flows area, then the Commerce orders with the
   await page.getByTestId('operations-group-Endpoint keys').click();
   await expect(page.getByTestId('operation-record-endpoint-key-1')).toContainText('registered');
 
-  await page.getByRole('combobox', { name: 'Operations area' }).click();
-  await page.getByRole('option', { name: 'Commerce' }).click();
+  await selectOperationsArea(page, 'Commerce');
   await expect(
     console.getByRole('heading', { level: 1, name: 'Catalog, carts, checkout & orders' }),
   ).toBeVisible();
@@ -50,8 +46,7 @@ test('the owner reads the WhatsApp Flows area, then the Commerce orders with the
   await expect(order).toBeVisible();
   await expectNoSeriousA11yViolations(page, 'the Commerce area');
 
-  await page.getByRole('combobox', { name: 'Operations area' }).click();
-  await page.getByRole('option', { name: 'Developer' }).click();
+  await selectOperationsArea(page, 'Developer');
   const docs = page.getByTestId('developer-docs-panel');
   await expect(docs).toContainText('API documentation');
   await expect(page.getByTestId('developer-docs-header')).toBeVisible();
@@ -64,11 +59,9 @@ test('a webhook secret rotated as the owner leaves the console still shows once,
   context,
 }) => {
   await openOperations(page);
-  await page.getByRole('combobox', { name: 'Operations area' }).click();
-  await page.getByRole('option', { name: 'Developer' }).click();
+  await selectOperationsArea(page, 'Developer');
 
-  await page.getByTestId('operations-quick-actions').click();
-  const sheet = page.getByRole('dialog', { name: 'Developer actions' });
+  const sheet = await openOperationsActions(page, 'Developer');
   await expect(sheet.getByRole('button')).toHaveText(['Create API key', 'Create webhook subscription']);
   await expectNoSeriousA11yViolations(page, 'the Developer actions sheet');
   await page.keyboard.press('Escape');
@@ -102,10 +95,8 @@ test('a webhook secret rotated as the owner leaves the console still shows once,
   await secret.getByRole('button', { name: 'I stored it' }).click();
   await expect(secret).toBeHidden();
 
-  await page.getByTestId('more-navigation').click();
-  await page.getByRole('dialog', { name: 'More tools' }).getByRole('button', { name: 'Operations' }).click();
-  await page.getByRole('combobox', { name: 'Operations area' }).click();
-  await page.getByRole('option', { name: 'Commerce' }).click();
+  await openOperationsFromMoreTools(page);
+  await selectOperationsArea(page, 'Commerce');
   await page.getByTestId('operations-group-Payment links').click();
   const link = page.getByTestId('operation-record-link-1001');
   await context.route('https://pay.zorvantix.example/**', (route) =>

@@ -1,0 +1,56 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+import { OWNER, signInToWorkspace, workspaceSettled } from './session';
+
+/** Opens the Operations section from the More tools sheet and waits for its address. */
+export async function openOperationsFromMoreTools(page: Page): Promise<void> {
+  await page.getByTestId('more-navigation').click();
+  await page.getByRole('dialog', { name: 'More tools' }).getByRole('button', { name: 'Operations' }).click();
+  await expect(page).toHaveURL(/\/dashboard\/operations$/);
+}
+
+/** Signs in, waits for the workspace and opens the Operations console on its first area. */
+export async function openOperations(page: Page, email = OWNER): Promise<void> {
+  await signInToWorkspace(page, email);
+  await workspaceSettled(page);
+  await openOperationsFromMoreTools(page);
+}
+
+/** Picks `area` in the console's "Operations area" selector. */
+export async function selectOperationsArea(page: Page, area: string): Promise<void> {
+  await page.getByRole('combobox', { name: 'Operations area' }).click();
+  await page.getByRole('option', { name: area }).click();
+}
+
+/** Opens the console on `area`, waiting for its resource group `group` to be shown. */
+export async function openOperationsArea(
+  page: Page,
+  area: string,
+  group: string,
+  email = OWNER,
+): Promise<void> {
+  await openOperations(page, email);
+  await selectOperationsArea(page, area);
+  await expect(page.getByTestId(`operations-group-${group}`)).toBeVisible();
+}
+
+/** Opens the area's action sheet and gives it back. */
+export async function openOperationsActions(page: Page, area: string): Promise<Locator> {
+  await page.getByTestId('operations-quick-actions').click();
+  return page.getByRole('dialog', { name: `${area} actions` });
+}
+
+/** Chooses `action` in the area's action sheet. */
+export async function chooseOperationsAction(page: Page, area: string, action: string): Promise<void> {
+  const sheet = await openOperationsActions(page, area);
+  await sheet.getByRole('button', { name: action }).click();
+}
+
+/** Ticks the impact box of the open risk confirmation and presses its `confirmLabel` button. */
+export async function confirmOperationsRisk(page: Page, confirmLabel: string): Promise<void> {
+  const dialog = page.getByTestId('operations-risk-confirm');
+  await dialog.getByRole('checkbox', { name: 'I understand the impact.' }).check();
+  await dialog.getByRole('button', { name: confirmLabel }).click();
+}
+
+/** The banner that tells the outcome of the console's last action. */
+export const operationsOutcome = (page: Page): Locator => page.getByTestId('operations-outcome');
