@@ -50,8 +50,9 @@ export default defineConfig(() => ({
     // cost every first screen more than it saves those few.
     modulePreload: { polyfill: false },
     rolldownOptions: {
-      // The entry lists every chunk it may preload; named by content alone, the list is shorter.
-      output: { chunkFileNames: 'assets/[hash].js' },
+      // The entry lists every chunk it may preload; named by content alone, and by the shortest hash
+      // the bundler allows for this many chunks, the list is shorter (hashes do not compress).
+      output: { chunkFileNames: 'assets/[hash:7].js' },
     },
   },
   test: {
