@@ -6,8 +6,20 @@ import { ResponseFormatError } from '../app/enums';
 import { isJsonInteger, isJsonObject } from '../app/json-readers';
 import type { OperationsRecord } from './operations-records';
 
-function invalid(message: string): ApiError {
+/** The failure a refused value raises: shown in the member's words, nothing sent. */
+export function invalid(message: string): ApiError {
   return new ApiError({ kind: 'validation', message });
+}
+
+/** A check the console makes itself: the message to show, or the value to go on with. */
+export type Checked<T> = { readonly message: string } | { readonly value: T };
+
+const WHOLE = /^[+-]?\d+$/;
+
+/** A whole number as typed (blanks around it allowed), or none: "30.5", "3e2" and "" are not. */
+export function wholeNumber(text: string | undefined): number | undefined {
+  const trimmed = (text ?? '').trim();
+  return WHOLE.test(trimmed) ? Number(trimmed) : undefined;
 }
 
 /** The trimmed text; an empty one is refused with the label and " is required.". */

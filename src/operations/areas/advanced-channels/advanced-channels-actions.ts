@@ -15,7 +15,7 @@ import {
   recordPath,
   requireSafeCode,
   value,
-} from './console-requests';
+} from '../area-kit';
 
 const PUSH_DEVICES = 'advanced-channels/push-devices/';
 const VOICE_ACTIONS = 'advanced-channels/voice-actions/';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { createTitlesFor } from '../area-kit';
 import { ADVANCED_CHANNELS_CREATE } from './advanced-channels-create';
-import { createTitlesFor } from './console-requests';
 import { createOutcome } from './console-test-port';
 
 const DIGEST = 'a'.repeat(64);

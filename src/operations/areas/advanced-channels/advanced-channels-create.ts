@@ -24,7 +24,7 @@ import {
   WITH_MANAGER,
   wholeNumber,
   withOptional,
-} from './console-requests';
+} from '../area-kit';
 
 function choice(text: string, allowed: readonly string[]): string | undefined {
   const word = text.trim().toLowerCase();

@@ -6,8 +6,8 @@ import type { ConsoleScreen } from '../../console-screen';
 import { createOperationsApi, type OperationsApi } from '../../operations-api';
 import type { OperationsConsoleController } from '../../operations-controller';
 import { EMPTY_OPERATIONS_AREA_DATA, type OperationsMutationResult } from '../../operations-records';
+import { type ConsoleCreateAction, input, invalid } from '../area-kit';
 import { consolePort, runCreateAction } from './console-port';
-import { type ConsoleCreateAction, input, invalid } from './console-requests';
 
 /** A console whose dialogs answer from a queue and whose runner sends through a recording client. */
 function fakeConsole(answers: unknown[]) {

@@ -22,7 +22,7 @@ import {
   type ConsoleForm,
   type ConsoleRecordActions,
   sendConsoleRequest,
-} from './console-requests';
+} from '../area-kit';
 
 function consoleForm(form: ConsoleForm) {
   return {

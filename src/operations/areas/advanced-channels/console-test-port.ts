@@ -9,7 +9,7 @@ import {
   type OperationsAreaData,
   type OperationsRecord,
 } from '../../operations-records';
-import type { ConsoleActionPort, ConsoleConfirmation, ConsoleForm, ConsoleRequest } from './console-requests';
+import type { ConsoleActionPort, ConsoleConfirmation, ConsoleForm, ConsoleRequest } from '../area-kit';
 
 export interface ScriptedConsole {
   readonly port: ConsoleActionPort;

@@ -15,13 +15,13 @@ import {
   type AreaRequest,
   type FormValues,
   field,
+  inRange,
   invalid,
-  optionalField,
+  optionalInput,
   post,
-  text,
+  value,
   wholeNumber,
-  within,
-} from './form-kit';
+} from '../area-kit';
 
 export const AGENT_FORM: AreaForm = Object.freeze({
   title: 'Create guarded AI agent',
@@ -31,18 +31,18 @@ export const AGENT_FORM: AreaForm = Object.freeze({
     field('name', 'Agent name'),
     field('persona', 'Persona and operating instructions', '', 6),
     field('goals', 'Goals (comma separated)'),
-    optionalField('prohibited', 'Prohibited claims (comma separated)'),
+    optionalInput('prohibited', 'Prohibited claims (comma separated)'),
     field('languages', 'Languages', 'en,hi'),
     field('confidence', 'Confidence threshold', '0.650'),
     field('escalation', 'Human escalation message', 'A human teammate will continue this conversation.'),
     field('requests', 'Daily request budget', '100'),
     field('tokens', 'Daily token budget', '100000'),
     field('memory_depth', 'Conversation memory depth (0-20)', '0'),
-    optionalField('provider_routes', 'Ordered provider route keys (comma separated, optional)'),
-    optionalField('model', 'Model override (optional)'),
+    optionalInput('provider_routes', 'Ordered provider route keys (comma separated, optional)'),
+    optionalInput('model', 'Model override (optional)'),
     field('prompt_version', 'Prompt version label', 'v1'),
     field('bases', 'Knowledge-base UUIDs (comma separated)'),
-    optionalField('tools', 'Tool-definition UUIDs (comma separated)'),
+    optionalInput('tools', 'Tool-definition UUIDs (comma separated)'),
   ],
 });
 
@@ -59,23 +59,23 @@ interface AgentNumbers {
 
 function agentNumbers(values: FormValues): AgentNumbers {
   return {
-    confidence: parseDecimal(text(values, 'confidence')),
-    requests: wholeNumber(text(values, 'requests')),
-    tokens: wholeNumber(text(values, 'tokens')),
-    memory: wholeNumber(text(values, 'memory_depth')),
+    confidence: parseDecimal(value(values, 'confidence')),
+    requests: wholeNumber(value(values, 'requests')),
+    tokens: wholeNumber(value(values, 'tokens')),
+    memory: wholeNumber(value(values, 'memory_depth')),
   };
 }
 
 export function checkAgent(values: FormValues): string | undefined {
   const numbers = agentNumbers(values);
   const passes =
-    within(numbers.confidence, 0, 1) &&
+    inRange(numbers.confidence, 0, 1) &&
     numbers.requests !== undefined &&
     numbers.requests > 0 &&
     numbers.tokens !== undefined &&
     numbers.tokens >= 100 &&
-    within(numbers.memory, 0, 20) &&
-    isValidFieldKeyList(splitCommaList(text(values, 'provider_routes')));
+    inRange(numbers.memory, 0, 20) &&
+    isValidFieldKeyList(splitCommaList(value(values, 'provider_routes')));
   return passes ? undefined : AGENT_CHECK_MESSAGE;
 }
 
@@ -95,31 +95,31 @@ export function requireProviderRouteKeys(items: readonly string[]): string[] {
 export function agentRequest(values: FormValues): AreaRequest {
   const { confidence, requests, tokens, memory } = agentNumbers(values);
   if (
-    !within(confidence, 0, 1) ||
-    !within(requests, 1, 1_000_000) ||
-    !within(tokens, 100, 1_000_000_000) ||
-    !within(memory, 0, 20)
+    !inRange(confidence, 0, 1) ||
+    !inRange(requests, 1, 1_000_000) ||
+    !inRange(tokens, 100, 1_000_000_000) ||
+    !inRange(memory, 0, 20)
   )
     throw invalid('AI confidence, memory depth, or daily budgets are outside allowed bounds.');
-  const routes = requireProviderRouteKeys(splitCommaList(text(values, 'provider_routes')));
+  const routes = requireProviderRouteKeys(splitCommaList(value(values, 'provider_routes')));
   return post(
     'ai-agents/agents/',
     {
-      name: requireField(text(values, 'name'), 'Agent name'),
-      persona: requireField(text(values, 'persona'), 'Agent persona'),
-      goals: requireNonEmptyList(splitCommaList(text(values, 'goals')), 'Agent goals'),
-      prohibited_claims: splitCommaList(text(values, 'prohibited')),
-      languages: requireNonEmptyList(splitCommaList(text(values, 'languages')), 'Agent languages'),
+      name: requireField(value(values, 'name'), 'Agent name'),
+      persona: requireField(value(values, 'persona'), 'Agent persona'),
+      goals: requireNonEmptyList(splitCommaList(value(values, 'goals')), 'Agent goals'),
+      prohibited_claims: splitCommaList(value(values, 'prohibited')),
+      languages: requireNonEmptyList(splitCommaList(value(values, 'languages')), 'Agent languages'),
       confidence_threshold: confidence.toFixed(3),
-      escalation_message: requireField(text(values, 'escalation'), 'Escalation message'),
+      escalation_message: requireField(value(values, 'escalation'), 'Escalation message'),
       daily_request_budget: requests,
       daily_token_budget: tokens,
       memory_depth: memory,
       provider_route_keys: routes,
-      model_name: text(values, 'model'),
-      prompt_version: text(values, 'prompt_version'),
-      knowledge_bases: requireNonEmptyList(splitCommaList(text(values, 'bases')), 'Knowledge-base IDs'),
-      tools: splitCommaList(text(values, 'tools')),
+      model_name: value(values, 'model'),
+      prompt_version: value(values, 'prompt_version'),
+      knowledge_bases: requireNonEmptyList(splitCommaList(value(values, 'bases')), 'Knowledge-base IDs'),
+      tools: splitCommaList(value(values, 'tools')),
     },
     'Draft AI agent and immutable first version created.',
   );

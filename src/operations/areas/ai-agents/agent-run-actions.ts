@@ -19,11 +19,11 @@ import {
   type FormValues,
   field,
   invalid,
-  optionalField,
+  optionalInput,
   post,
-  text,
+  value,
   wholeNumber,
-} from './form-kit';
+} from '../area-kit';
 
 export const RATE_ANSWER_FORM: AreaForm = Object.freeze({
   title: 'Rate AI answer',
@@ -32,8 +32,8 @@ export const RATE_ANSWER_FORM: AreaForm = Object.freeze({
   inputs: [
     field('rating', 'Rating (1–5)', '5'),
     field('resolved', 'Resolved (true or false)', 'true'),
-    optionalField('reason', 'Reason code (required below 5)'),
-    optionalField('topic', 'Unresolved topic key (required when unresolved)'),
+    optionalInput('reason', 'Reason code (required below 5)'),
+    optionalInput('topic', 'Unresolved topic key (required when unresolved)'),
   ],
 });
 
@@ -48,7 +48,7 @@ export const FEEDBACK_REASONS: ReadonlySet<string> = new Set([
 ]);
 
 export function checkRating(values: FormValues): string | undefined {
-  const rating = wholeNumber(text(values, 'rating'));
+  const rating = wholeNumber(value(values, 'rating'));
   const resolved = parseTrueFalse(values.resolved);
   return rating === undefined || resolved === undefined
     ? 'Use a 1–5 rating and true/false resolved state.'
@@ -58,10 +58,10 @@ export function checkRating(values: FormValues): string | undefined {
 const FEEDBACK_INCONSISTENT = 'AI answer feedback fields are inconsistent.';
 
 export function rateAnswerRequest(record: OperationsRecord, values: FormValues): AreaRequest {
-  const rating = wholeNumber(text(values, 'rating'));
-  const resolved = text(values, 'resolved').toLowerCase() === 'true';
-  const reason = text(values, 'reason').toLowerCase();
-  const topic = text(values, 'topic').toLowerCase();
+  const rating = wholeNumber(value(values, 'rating'));
+  const resolved = value(values, 'resolved').toLowerCase() === 'true';
+  const reason = value(values, 'reason').toLowerCase();
+  const topic = value(values, 'topic').toLowerCase();
   if (rating === undefined || rating < 1 || rating > 5) throw invalid(FEEDBACK_INCONSISTENT);
   if (rating < 5 && !FEEDBACK_REASONS.has(reason)) throw invalid(FEEDBACK_INCONSISTENT);
   if (resolved !== (topic === '')) throw invalid(FEEDBACK_INCONSISTENT);
@@ -156,7 +156,7 @@ export function initialControlAction(record: OperationsRecord): string {
 
 export function controlForm(action: string): AreaForm {
   const inputs = [field('reason', 'Safe reason code', 'operator.request')];
-  if (action === 'handoff') inputs.push(optionalField('assigned', 'Membership UUID (optional)'));
+  if (action === 'handoff') inputs.push(optionalInput('assigned', 'Membership UUID (optional)'));
   return Object.freeze({ title: humaniseKey(action), inputs });
 }
 
@@ -167,9 +167,9 @@ export function controlRequest(record: OperationsRecord, action: string, values:
   const id = consoleRecordId(formText(record, 'id'));
   const body: Record<string, unknown> = {
     expected_revision: expectedRevision,
-    reason_code: requireField(text(values, 'reason'), 'Reason code'),
+    reason_code: requireField(value(values, 'reason'), 'Reason code'),
   };
-  const assigned = text(values, 'assigned');
+  const assigned = value(values, 'assigned');
   if (action === 'handoff' && assigned !== '') body.assigned_to = assigned;
   if (action === 'resume') body.target = 'ai_active';
   return post(`ai-agents/conversation-controls/${id}/${action}/`, body, 'Conversation control updated.');
@@ -185,7 +185,7 @@ export function playgroundRequest(record: OperationsRecord, values: FormValues):
   const id = consoleRecordId(formText(record, 'id'));
   return post(
     `ai-agents/agents/${id}/playground/`,
-    { client_request_id: crypto.randomUUID(), input_text: requireField(text(values, 'prompt'), 'Prompt') },
+    { client_request_id: crypto.randomUUID(), input_text: requireField(value(values, 'prompt'), 'Prompt') },
     'Playground run completed with server citations and budget accounting.',
   );
 }
@@ -261,21 +261,21 @@ export function templateForm(record: OperationsRecord): AreaForm {
     inputs: [
       field('name', 'Agent name', title),
       field('knowledge', 'Knowledge-base UUIDs (comma separated)'),
-      optionalField('tools', 'Tool-definition UUIDs (comma separated, optional)'),
+      optionalInput('tools', 'Tool-definition UUIDs (comma separated, optional)'),
     ],
   });
 }
 
 export function templateAgentRequest(record: OperationsRecord, values: FormValues): AreaRequest {
   const key = formText(record, 'key');
-  const knowledge = splitUniqueCommaList(text(values, 'knowledge'));
-  const tools = splitUniqueCommaList(text(values, 'tools'));
+  const knowledge = splitUniqueCommaList(value(values, 'knowledge'));
+  const tools = splitUniqueCommaList(value(values, 'tools'));
   if (!TEMPLATE_KEYS.has(key)) throw invalid('AI agent template is invalid.');
   return post(
     'ai-agents/agents/from-template/',
     {
       template_key: key,
-      name: requireField(text(values, 'name'), 'Agent name'),
+      name: requireField(value(values, 'name'), 'Agent name'),
       knowledge_bases: requireNonEmptyList(knowledge, 'Knowledge bases'),
       tools,
     },

@@ -15,19 +15,19 @@ import {
   splitCommaList,
   splitUniqueCommaList,
 } from '../../operations-values';
-import { ROUTE_KEYS_REFUSED } from './agent-create';
 import {
   type AreaForm,
   type AreaRequest,
   type FormValues,
   field,
+  inRange,
   invalid,
-  optionalField,
+  optionalInput,
   post,
-  text,
+  value,
   wholeNumber,
-  within,
-} from './form-kit';
+} from '../area-kit';
+import { ROUTE_KEYS_REFUSED } from './agent-create';
 
 const AGENTS = 'ai-agents/agents/';
 
@@ -59,7 +59,7 @@ export function newVersionForm(record: OperationsRecord): AreaForm {
       field('persona', 'Persona', formText(version, 'persona'), 5),
       field('prompt_version', 'Prompt version', formText(version, 'prompt_version')),
       field('memory_depth', 'Conversation memory depth (0-20)', formText(version, 'memory_depth') || '0'),
-      optionalField(
+      optionalInput(
         'provider_routes',
         'Ordered provider route keys (comma separated)',
         Array.isArray(routes) ? routes.join(',') : '',
@@ -72,8 +72,9 @@ export const NEW_VERSION_REFUSED =
   'Use 0-20 memory messages and ordered route keys only; credentials remain external.';
 
 export function checkNewVersion(values: FormValues): string | undefined {
-  const depth = wholeNumber(text(values, 'memory_depth'));
-  const passes = within(depth, 0, 20) && isValidFieldKeyList(splitCommaList(text(values, 'provider_routes')));
+  const depth = wholeNumber(value(values, 'memory_depth'));
+  const passes =
+    inRange(depth, 0, 20) && isValidFieldKeyList(splitCommaList(value(values, 'provider_routes')));
   return passes ? undefined : NEW_VERSION_REFUSED;
 }
 
@@ -97,7 +98,7 @@ function toolDefinitions(version: Readonly<Record<string, unknown>>): string[] {
 export function newVersionBody(record: OperationsRecord, values: FormValues): Record<string, unknown> {
   const version = currentVersion(record);
   return {
-    persona: text(values, 'persona'),
+    persona: value(values, 'persona'),
     goals: copied(version, 'goals', []),
     prohibited_claims: copied(version, 'prohibited_claims', []),
     languages: copied(version, 'languages', ['en']),
@@ -109,10 +110,10 @@ export function newVersionBody(record: OperationsRecord, values: FormValues): Re
     ),
     daily_request_budget: copied(version, 'daily_request_budget', 100),
     daily_token_budget: copied(version, 'daily_token_budget', 100000),
-    memory_depth: wholeNumber(text(values, 'memory_depth')),
-    provider_route_keys: splitCommaList(text(values, 'provider_routes')).map((key) => key.toLowerCase()),
+    memory_depth: wholeNumber(value(values, 'memory_depth')),
+    provider_route_keys: splitCommaList(value(values, 'provider_routes')).map((key) => key.toLowerCase()),
     model_name: copied(version, 'model_name', ''),
-    prompt_version: text(values, 'prompt_version'),
+    prompt_version: value(values, 'prompt_version'),
     knowledge_bases: copied(version, 'knowledge_bases', []),
     tools: toolDefinitions(version),
   };
@@ -139,7 +140,7 @@ function memoryDepth(value: unknown): number | undefined {
 
 export function newVersionRequest(record: OperationsRecord, body: Record<string, unknown>): AreaRequest {
   const depth = memoryDepth(body.memory_depth);
-  if (!within(depth, 0, 20)) throw invalid('Agent memory depth must be between 0 and 20 messages.');
+  if (!inRange(depth, 0, 20)) throw invalid('Agent memory depth must be between 0 and 20 messages.');
   const routes = body.provider_route_keys ?? [];
   if (!Array.isArray(routes)) throw invalid('Provider fallback routes must be an ordered list of keys.');
   const checked = { ...body, memory_depth: depth, provider_route_keys: requireRouteKeys(routes) };
@@ -174,10 +175,13 @@ export function stageRequest(record: OperationsRecord, values: FormValues): Area
   return post(
     `${AGENTS}${id}/stage/`,
     {
-      version: requireField(text(values, 'version'), 'Draft version ID'),
-      expected_current_version: requireField(text(values, 'expected_current'), 'Expected current version ID'),
+      version: requireField(value(values, 'version'), 'Draft version ID'),
+      expected_current_version: requireField(
+        value(values, 'expected_current'),
+        'Expected current version ID',
+      ),
       test_phone_numbers: requireNonEmptyList(
-        splitUniqueCommaList(text(values, 'test_numbers')),
+        splitUniqueCommaList(value(values, 'test_numbers')),
         'Test phone numbers',
       ),
     },
@@ -202,9 +206,9 @@ function rolloutRequest(path: string, versionLabel: string, message: string) {
     return post(
       `${AGENTS}${id}/${path}/`,
       {
-        version: requireField(text(values, 'version'), versionLabel),
+        version: requireField(value(values, 'version'), versionLabel),
         expected_current_version: requireField(
-          text(values, 'expected_current'),
+          value(values, 'expected_current'),
           'Expected current version ID',
         ),
       },

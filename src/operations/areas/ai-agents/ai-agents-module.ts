@@ -15,9 +15,9 @@ import {
   requestGuidedSetupProposal,
   uploadKnowledgeFile,
 } from '../../operations-writes';
+import { value } from '../area-kit';
 import { type AiCreatePorts, aiCreateActions } from './ai-create-actions';
 import { AI_RECORD_ACTIONS } from './ai-record-actions';
-import { text } from './form-kit';
 
 function documentRefusal(doc: PickedMediaFile): string | undefined {
   try {
@@ -37,10 +37,10 @@ export const AI_CREATE_PORTS: AiCreatePorts<PickedMediaFile> = {
     uploadKnowledgeFile(
       {
         document,
-        knowledgeBase: text(values, 'kb'),
-        title: text(values, 'title'),
-        mode: text(values, 'mode').toLowerCase(),
-        fields: splitUniqueCommaList(text(values, 'fields')),
+        knowledgeBase: value(values, 'kb'),
+        title: value(values, 'title'),
+        mode: value(values, 'mode').toLowerCase(),
+        fields: splitUniqueCommaList(value(values, 'fields')),
       },
       api,
     ),

@@ -7,6 +7,7 @@ import type { AreaCreateAction, ConsoleActionContext } from '../../console-actio
 import { showOperationsMessage } from '../../console-dialogs';
 import type { OperationsApi } from '../../operations-api';
 import type { OperationsMutationResult, OperationsRecord } from '../../operations-records';
+import type { FormValues } from '../area-kit';
 import {
   AGENT_FORM,
   APPLY_SETUP_CONFIRMATION,
@@ -24,7 +25,6 @@ import {
   datasetRequest,
   evaluationCaseRequest,
 } from './evaluation-create';
-import type { FormValues } from './form-kit';
 import {
   checkFileSourceMode,
   checkTool,

@@ -5,7 +5,7 @@
 import type { ConsoleActionContext } from '../../console-actions';
 import { confirmOperationsAction, openConsoleForm, showOperationsMessage } from '../../console-dialogs';
 import type { OperationsMutationResult } from '../../operations-records';
-import { type AreaForm, type AreaRequest, type FormValues, sendAreaRequest } from './form-kit';
+import { type AreaForm, type AreaRequest, type FormValues, sendAreaRequest } from '../area-kit';
 
 export interface Confirmation {
   readonly title: string;

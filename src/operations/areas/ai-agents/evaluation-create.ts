@@ -16,12 +16,12 @@ import {
   type AreaRequest,
   type FormValues,
   field,
+  inRange,
   invalid,
-  optionalField,
+  optionalInput,
   post,
-  text,
-  within,
-} from './form-kit';
+  value,
+} from '../area-kit';
 
 export const DATASET_FORM: AreaForm = Object.freeze({
   title: 'Create retrieval or agent evaluation suite',
@@ -29,9 +29,9 @@ export const DATASET_FORM: AreaForm = Object.freeze({
     'Optionally pin one immutable agent version, set a suite pass threshold, and seed its reviewed tests plus Hindi/Hinglish/Marathi handoff cases.',
   inputs: [
     field('name', 'Dataset name'),
-    optionalField('description', 'Description', '', 3),
+    optionalInput('description', 'Description', '', 3),
     field('bases', 'Knowledge-base UUIDs (comma separated)'),
-    optionalField('agent_version', 'Immutable agent-version UUID (optional)'),
+    optionalInput('agent_version', 'Immutable agent-version UUID (optional)'),
     field('pass_rate', 'Minimum suite pass rate (0-1)', '1'),
     field('version_cases', 'Include version test cases (true or false)', 'false'),
     field('indian_cases', 'Seed Hindi/Hinglish/Marathi cases (true or false)', 'false'),
@@ -45,12 +45,12 @@ interface DatasetRules {
 }
 
 function datasetRules(values: FormValues): DatasetRules | undefined {
-  const passRate = parseDecimal(text(values, 'pass_rate'));
+  const passRate = parseDecimal(value(values, 'pass_rate'));
   const flags = parseTrueFalseFields(values, ['version_cases', 'indian_cases']);
-  if (!within(passRate, 0, 1) || flags === undefined) return undefined;
+  if (!inRange(passRate, 0, 1) || flags === undefined) return undefined;
   const versionCases = flags.version_cases === true;
   const indianCases = flags.indian_cases === true;
-  if ((versionCases || indianCases) && text(values, 'agent_version') === '') return undefined;
+  if ((versionCases || indianCases) && value(values, 'agent_version') === '') return undefined;
   return { passRate, versionCases, indianCases };
 }
 
@@ -65,11 +65,11 @@ export function datasetRequest(values: FormValues): AreaRequest {
   if (rules === undefined)
     throw invalid('Pass rate must be 0-1 and seeded agent suites require an immutable agent-version ID.');
   const body: Record<string, unknown> = {
-    name: requireField(text(values, 'name'), 'Dataset name'),
-    description: text(values, 'description'),
-    knowledge_bases: requireNonEmptyList(splitCommaList(text(values, 'bases')), 'Knowledge-base IDs'),
+    name: requireField(value(values, 'name'), 'Dataset name'),
+    description: value(values, 'description'),
+    knowledge_bases: requireNonEmptyList(splitCommaList(value(values, 'bases')), 'Knowledge-base IDs'),
   };
-  const agentVersion = text(values, 'agent_version');
+  const agentVersion = value(values, 'agent_version');
   if (agentVersion !== '') body.agent_version = agentVersion;
   body.minimum_pass_rate = rules.passRate.toFixed(3);
   body.include_version_test_cases = rules.versionCases;
@@ -85,17 +85,17 @@ export const CASE_FORM: AreaForm = Object.freeze({
     field('dataset', 'Dataset UUID'),
     field('name', 'Case name'),
     field('query', 'Query', '', 4),
-    optionalField('expected', 'Expected terms (comma separated)'),
-    optionalField('forbidden', 'Forbidden terms (comma separated)'),
-    optionalField('sources', 'Expected source UUIDs (comma separated)'),
+    optionalInput('expected', 'Expected terms (comma separated)'),
+    optionalInput('forbidden', 'Forbidden terms (comma separated)'),
+    optionalInput('sources', 'Expected source UUIDs (comma separated)'),
     field('score', 'Minimum top score (0-1)', '0'),
     field('injection', 'Expect prompt injection (true or false)', 'false'),
     field('case_type', 'Case type (retrieval or agent)', 'retrieval'),
-    optionalField('language', 'Language code (for example hi or hi-latn)'),
-    optionalField('answer_expected', 'Expected answer terms (comma separated)'),
-    optionalField('answer_forbidden', 'Forbidden answer terms (comma separated)'),
-    optionalField('handoff', 'Expected handoff (true/false; required for agent)'),
-    optionalField('expected_tools', 'Expected allow-listed tool keys (comma separated)'),
+    optionalInput('language', 'Language code (for example hi or hi-latn)'),
+    optionalInput('answer_expected', 'Expected answer terms (comma separated)'),
+    optionalInput('answer_forbidden', 'Forbidden answer terms (comma separated)'),
+    optionalInput('handoff', 'Expected handoff (true/false; required for agent)'),
+    optionalInput('expected_tools', 'Expected allow-listed tool keys (comma separated)'),
     field('minimum_confidence', 'Minimum generated confidence (0-1)', '0'),
   ],
 });
@@ -156,14 +156,14 @@ interface CaseReading {
 }
 
 function readCase(values: FormValues): CaseReading {
-  const handoffText = text(values, 'handoff').toLowerCase();
+  const handoffText = value(values, 'handoff').toLowerCase();
   return {
-    score: parseDecimal(text(values, 'score')),
+    score: parseDecimal(value(values, 'score')),
     injection: parseTrueFalse(values.injection),
-    caseType: text(values, 'case_type').toLowerCase(),
-    language: text(values, 'language').toLowerCase(),
+    caseType: value(values, 'case_type').toLowerCase(),
+    language: value(values, 'language').toLowerCase(),
     handoff: handoffText === '' ? undefined : (parseTrueFalse(handoffText) ?? 'invalid'),
-    confidence: parseDecimal(text(values, 'minimum_confidence')),
+    confidence: parseDecimal(value(values, 'minimum_confidence')),
   };
 }
 
@@ -172,12 +172,12 @@ const CASE_TYPES: ReadonlySet<string> = new Set(['retrieval', 'agent']);
 export function checkEvaluationCase(values: FormValues): string | undefined {
   const reading = readCase(values);
   const passes =
-    within(reading.score, 0, 1) &&
+    inRange(reading.score, 0, 1) &&
     reading.injection !== undefined &&
     CASE_TYPES.has(reading.caseType) &&
     reading.handoff !== 'invalid' &&
     (reading.caseType !== 'agent' || reading.handoff !== undefined) &&
-    within(reading.confidence, 0, 1) &&
+    inRange(reading.confidence, 0, 1) &&
     isOptionalLanguageTag(reading.language);
   return passes ? undefined : 'Check case type, language, 0-1 thresholds, and required agent handoff.';
 }
@@ -187,30 +187,30 @@ export function evaluationCaseRequest(values: FormValues): AreaRequest {
   const { score, confidence, caseType, language } = reading;
   if (
     !CASE_TYPES.has(caseType) ||
-    !within(score, 0, 1) ||
-    !within(confidence, 0, 1) ||
+    !inRange(score, 0, 1) ||
+    !inRange(confidence, 0, 1) ||
     !isOptionalLanguageTag(language)
   )
     throw invalid('Evaluation type, language, top score, or confidence threshold is invalid.');
-  const expected = requireTermList(text(values, 'expected'), { name: 'Expected retrieval terms', ...TERM });
-  const forbidden = requireTermList(text(values, 'forbidden'), {
+  const expected = requireTermList(value(values, 'expected'), { name: 'Expected retrieval terms', ...TERM });
+  const forbidden = requireTermList(value(values, 'forbidden'), {
     name: 'Forbidden retrieval terms',
     ...TERM,
   });
-  const sources = requireTermList(text(values, 'sources'), {
+  const sources = requireTermList(value(values, 'sources'), {
     name: 'Expected source IDs',
     ignoreCase: false,
     maxLength: undefined,
   });
-  const answerExpected = requireTermList(text(values, 'answer_expected'), {
+  const answerExpected = requireTermList(value(values, 'answer_expected'), {
     name: 'Expected answer terms',
     ...TERM,
   });
-  const answerForbidden = requireTermList(text(values, 'answer_forbidden'), {
+  const answerForbidden = requireTermList(value(values, 'answer_forbidden'), {
     name: 'Forbidden answer terms',
     ...TERM,
   });
-  const tools = splitCommaList(text(values, 'expected_tools'));
+  const tools = splitCommaList(value(values, 'expected_tools'));
   if (
     tools.length > MAX_TOOL_KEYS ||
     new Set(tools).size !== tools.length ||
@@ -242,9 +242,9 @@ export function evaluationCaseRequest(values: FormValues): AreaRequest {
   return post(
     'ai-agents/evaluation-cases/',
     {
-      dataset: requireField(text(values, 'dataset'), 'Dataset ID'),
-      name: requireField(text(values, 'name'), 'Case name'),
-      query: requireField(text(values, 'query'), 'Evaluation query'),
+      dataset: requireField(value(values, 'dataset'), 'Dataset ID'),
+      name: requireField(value(values, 'name'), 'Case name'),
+      query: requireField(value(values, 'query'), 'Evaluation query'),
       expected_terms: expected,
       forbidden_terms: forbidden,
       expected_source_ids: sources,

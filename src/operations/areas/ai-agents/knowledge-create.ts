@@ -10,25 +10,25 @@ import {
   type FormValues,
   field,
   invalid,
-  optionalField,
+  optionalInput,
   post,
-  text,
+  value,
   wholeNumber,
-} from './form-kit';
+} from '../area-kit';
 
 const KNOWLEDGE_SOURCES = 'ai-agents/knowledge-sources/';
 
 export const KNOWLEDGE_BASE_FORM: AreaForm = Object.freeze({
   title: 'Create knowledge base',
-  inputs: [field('name', 'Name'), optionalField('description', 'Description', '', 3)],
+  inputs: [field('name', 'Name'), optionalInput('description', 'Description', '', 3)],
 });
 
 export function knowledgeBaseRequest(values: FormValues): AreaRequest {
   return post(
     'ai-agents/knowledge-bases/',
     {
-      name: requireField(text(values, 'name'), 'Knowledge-base name'),
-      description: text(values, 'description'),
+      name: requireField(value(values, 'name'), 'Knowledge-base name'),
+      description: value(values, 'description'),
       is_active: true,
     },
     'Knowledge base created.',
@@ -50,10 +50,10 @@ export function textSourceRequest(values: FormValues): AreaRequest {
   return post(
     KNOWLEDGE_SOURCES,
     {
-      knowledge_base: requireField(text(values, 'kb'), 'Knowledge-base ID'),
+      knowledge_base: requireField(value(values, 'kb'), 'Knowledge-base ID'),
       source_type: 'text',
-      title: requireField(text(values, 'title'), 'Source title'),
-      text_content: requireField(text(values, 'text'), 'Source text'),
+      title: requireField(value(values, 'title'), 'Source title'),
+      text_content: requireField(value(values, 'text'), 'Source text'),
     },
     'Knowledge source created and queued for ingestion.',
   );
@@ -68,7 +68,7 @@ export const WEBSITE_SOURCE_FORM: AreaForm = Object.freeze({
     field('title', 'Source title'),
     field('url', 'Public HTTPS URL'),
     field('sync', 'Sync mode (manual or scheduled)', 'manual'),
-    optionalField('interval', 'Scheduled interval in minutes (minimum 60)'),
+    optionalInput('interval', 'Scheduled interval in minutes (minimum 60)'),
   ],
 });
 
@@ -115,9 +115,9 @@ interface WebsiteSync {
 }
 
 function websiteSync(values: FormValues): WebsiteSync {
-  const interval = text(values, 'interval');
+  const interval = value(values, 'interval');
   return {
-    mode: text(values, 'sync').toLowerCase(),
+    mode: value(values, 'sync').toLowerCase(),
     interval: interval === '' ? undefined : wholeNumber(interval),
   };
 }
@@ -131,7 +131,7 @@ export function checkWebsiteSource(values: FormValues): string | undefined {
 }
 
 export function websiteSourceRequest(values: FormValues): AreaRequest {
-  const url = requireKnowledgeUrl(text(values, 'url'));
+  const url = requireKnowledgeUrl(value(values, 'url'));
   const sync = websiteSync(values);
   const scheduled = sync.mode === 'scheduled';
   if (
@@ -140,9 +140,9 @@ export function websiteSourceRequest(values: FormValues): AreaRequest {
   )
     throw invalid('Scheduled URL sync must be between 60 and 525600 minutes.');
   const body: Record<string, unknown> = {
-    knowledge_base: requireField(text(values, 'kb'), 'Knowledge-base ID'),
+    knowledge_base: requireField(value(values, 'kb'), 'Knowledge-base ID'),
     source_type: 'url',
-    title: requireField(text(values, 'title'), 'Source title'),
+    title: requireField(value(values, 'title'), 'Source title'),
     url,
     sync_mode: scheduled ? 'scheduled' : 'manual',
   };
@@ -160,7 +160,7 @@ export function fileSourceForm(fileName: string): AreaForm {
       field('kb', 'Knowledge-base UUID'),
       field('title', 'Source title', fileName),
       field('mode', 'Multimodal mode (none, metadata or extract)', 'none'),
-      optionalField('fields', 'Approved fields (comma separated)'),
+      optionalInput('fields', 'Approved fields (comma separated)'),
     ],
   });
 }
@@ -169,7 +169,7 @@ export const MULTIMODAL_MODE_REFUSED = 'Multimodal mode must be none, metadata, 
 const MULTIMODAL_MODES: ReadonlySet<string> = new Set(['none', 'metadata', 'extract']);
 
 export function checkFileSourceMode(values: FormValues): string | undefined {
-  return MULTIMODAL_MODES.has(text(values, 'mode').toLowerCase()) ? undefined : MULTIMODAL_MODE_REFUSED;
+  return MULTIMODAL_MODES.has(value(values, 'mode').toLowerCase()) ? undefined : MULTIMODAL_MODE_REFUSED;
 }
 
 /** The server's allow-listed tool keys and their impact; keys compare exactly as typed. */
@@ -201,7 +201,7 @@ const TOOL_SCHEMA_NAME = 'Tool input schema';
 
 export function checkTool(values: FormValues): string | undefined {
   try {
-    parseJsonObjectField(text(values, 'schema'), TOOL_SCHEMA_NAME);
+    parseJsonObjectField(value(values, 'schema'), TOOL_SCHEMA_NAME);
     return undefined;
   } catch (failure) {
     return (failure as Error).message;
@@ -209,16 +209,16 @@ export function checkTool(values: FormValues): string | undefined {
 }
 
 export function toolRequest(values: FormValues): AreaRequest {
-  const schema = parseJsonObjectField(text(values, 'schema'), TOOL_SCHEMA_NAME);
-  const key = text(values, 'key');
+  const schema = parseJsonObjectField(value(values, 'schema'), TOOL_SCHEMA_NAME);
+  const key = value(values, 'key');
   const impact = Object.hasOwn(TOOL_IMPACT, key) ? TOOL_IMPACT[key] : undefined;
   if (impact === undefined) throw invalid('Choose a server allow-listed AI tool key.');
   return post(
     'ai-agents/tool-definitions/',
     {
       key,
-      name: requireField(text(values, 'name'), 'Tool name'),
-      description: requireField(text(values, 'description'), 'Tool description'),
+      name: requireField(value(values, 'name'), 'Tool name'),
+      description: requireField(value(values, 'description'), 'Tool description'),
       impact,
       input_schema: schema,
       requires_approval: impact !== 'low',

@@ -9,7 +9,7 @@ import {
   invalid,
   recordBool,
   recordPath,
-} from '../advanced-channels/console-requests';
+} from '../area-kit';
 
 const INSTALLATIONS = 'integrations/installations/';
 const FIELD_MAPPINGS = 'integrations/field-mappings/';

@@ -17,7 +17,7 @@ import {
   refusalOf,
   value,
   withOptional,
-} from '../advanced-channels/console-requests';
+} from '../area-kit';
 
 type ConnectorMode = 'mock' | 'live';
 

@@ -14,7 +14,7 @@ import {
   recordBool,
   recordPath,
   value,
-} from '../advanced-channels/console-requests';
+} from '../area-kit';
 
 const TOOL_APPROVALS = 'service-operations/ai-tool-approvals/';
 const DOCUMENT_ITEMS = 'service-operations/document-items/';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { EMPTY_OPERATIONS_AREA_DATA } from '../../operations-records';
-import { type ConsoleRequest, createTitlesFor } from '../advanced-channels/console-requests';
 import { createOutcome, formValues } from '../advanced-channels/console-test-port';
+import { type ConsoleRequest, createTitlesFor } from '../area-kit';
 import { SERVICE_OPERATIONS_CREATE, serviceOperationsCreate } from './service-operations-create';
 
 function action(title: string, actions = SERVICE_OPERATIONS_CREATE) {

@@ -19,7 +19,7 @@ import {
   value,
   WITH_MANAGER,
   wholeNumber,
-} from '../advanced-channels/console-requests';
+} from '../area-kit';
 
 const CALENDAR_PROVIDERS = ['google', 'outlook', 'calendly'];
 

@@ -21,7 +21,7 @@ import {
   recordPath,
   value,
   wholeNumber,
-} from '../advanced-channels/console-requests';
+} from '../area-kit';
 import {
   checkDrafting,
   checkOptimization,

@@ -14,7 +14,7 @@ import {
   invalid,
   recordBool,
   wholeNumber,
-} from '../advanced-channels/console-requests';
+} from '../area-kit';
 
 function enabledText(policy: OperationsRecord | undefined): string {
   return policy !== undefined && recordBool(policy, 'enabled') ? 'yes' : 'no';

@@ -19,7 +19,7 @@ import {
   requireSafeCode,
   value,
   wholeNumber,
-} from '../advanced-channels/console-requests';
+} from '../area-kit';
 
 const PROPOSALS = 'social/ad-optimization-proposals/';
 const DRAFTS = 'social/ad-creative-drafts/';

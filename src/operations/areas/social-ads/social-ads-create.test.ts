@@ -4,8 +4,8 @@ import {
   type OperationsAreaData,
   operationsAreaData,
 } from '../../operations-records';
-import { createTitlesFor } from '../advanced-channels/console-requests';
 import { createOutcome, formValues } from '../advanced-channels/console-test-port';
+import { createTitlesFor } from '../area-kit';
 import { DRAFTING_POLICY, OPTIMIZATION_POLICY, SOCIAL_ADS_CREATE } from './social-ads-create';
 
 function action(title: string) {

@@ -24,7 +24,7 @@ import {
   value,
   wholeNumber,
   withOptional,
-} from '../advanced-channels/console-requests';
+} from '../area-kit';
 import {
   checkDrafting,
   checkOptimization,

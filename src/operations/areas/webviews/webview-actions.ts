@@ -11,7 +11,7 @@ import { formText, type OperationsMutationResult, type OperationsRecord } from '
 import { consoleRecordId, joinListText, readIntField } from '../../operations-values';
 import { postOperationsCredentialRequest } from '../../operations-writes';
 import { askConfirmation, runRequest } from '../ai-agents/area-flow';
-import { type AreaRequest, post } from '../ai-agents/form-kit';
+import { type AreaRequest, post } from '../area-kit';
 import { showExperienceVersions, type VersionLine } from './WebviewVersionsDialog';
 
 const EXPERIENCES = 'webviews/experiences/';

@@ -2,7 +2,7 @@
 // origins it may talk to. The platform enforces HTTPS on both.
 
 import { requireField, requireNonEmptyList, splitCommaList } from '../../operations-values';
-import { type AreaForm, type AreaRequest, type FormValues, field, post, text } from '../ai-agents/form-kit';
+import { type AreaForm, type AreaRequest, type FormValues, field, post, value } from '../area-kit';
 
 export const EXPERIENCE_FORM: AreaForm = Object.freeze({
   title: 'Create secure Webview',
@@ -20,10 +20,10 @@ export function experienceRequest(values: FormValues): AreaRequest {
   return post(
     'webviews/experiences/',
     {
-      name: requireField(text(values, 'name'), 'Name'),
-      slug: requireField(text(values, 'slug'), 'Slug'),
-      launch_url: requireField(text(values, 'url'), 'Launch URL'),
-      allowed_origins: requireNonEmptyList(splitCommaList(text(values, 'origins')), 'Allowed origins'),
+      name: requireField(value(values, 'name'), 'Name'),
+      slug: requireField(value(values, 'slug'), 'Slug'),
+      launch_url: requireField(value(values, 'url'), 'Launch URL'),
+      allowed_origins: requireNonEmptyList(splitCommaList(value(values, 'origins')), 'Allowed origins'),
     },
     'Secure Webview experience created.',
   );

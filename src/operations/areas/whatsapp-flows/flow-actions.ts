@@ -21,10 +21,10 @@ import {
   type AreaRequest,
   type FormValues,
   field,
-  optionalField,
+  optionalInput,
   post,
-  text,
-} from '../ai-agents/form-kit';
+  value,
+} from '../area-kit';
 
 const FLOWS = 'whatsapp/flows/';
 const ASSETS = 'media/assets/';
@@ -46,7 +46,7 @@ export function previewRequest(record: OperationsRecord): AreaRequest {
 export const SESSION_FORM: AreaForm = Object.freeze({
   title: 'Issue Flow session',
   description: 'The raw token is returned once and is not stored by this app.',
-  inputs: [field('phone', 'Phone number UUID'), optionalField('contact', 'Contact UUID (optional)')],
+  inputs: [field('phone', 'Phone number UUID'), optionalInput('contact', 'Contact UUID (optional)')],
 });
 
 /** Issues a session; its token comes back once and is taken out of the answer at once. */
@@ -56,9 +56,9 @@ export async function issueFlowSession(
   values: FormValues,
 ): Promise<OperationsMutationResult> {
   const body: Record<string, unknown> = {
-    phone_number: requireField(text(values, 'phone'), 'Phone number ID'),
+    phone_number: requireField(value(values, 'phone'), 'Phone number ID'),
   };
-  const contact = text(values, 'contact');
+  const contact = value(values, 'contact');
   if (contact !== '') body.contact = contact;
   return postOperationsCredentialRequest(api, {
     path: `${FLOWS}${flowId(record)}/sessions/`,
@@ -80,7 +80,7 @@ export function cloneRequest(record: OperationsRecord, values: FormValues): Area
   const id = flowId(record);
   return post(
     `${FLOWS}${id}/clone-to-revise/`,
-    { name: requireField(text(values, 'name'), 'Flow name') },
+    { name: requireField(value(values, 'name'), 'Flow name') },
     'Editable Flow revision created.',
   );
 }

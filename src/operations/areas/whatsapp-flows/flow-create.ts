@@ -10,10 +10,10 @@ import {
   type AreaRequest,
   type FormValues,
   field,
-  optionalField,
+  optionalInput,
   post,
-  text,
-} from '../ai-agents/form-kit';
+  value,
+} from '../area-kit';
 
 /** The starter every new Flow form shows: one terminal screen with a Submit footer. */
 export const INITIAL_FLOW_JSON = JSON.stringify(
@@ -38,7 +38,7 @@ const FLOW_FIELDS = {
   name: field('name', 'Flow name'),
   categories: field('categories', 'Categories (comma separated)', 'OTHER'),
   flowJson: field('flow_json', 'Flow JSON', INITIAL_FLOW_JSON, 12),
-  mapping: optionalField('mapping', 'Response mapping JSON (optional)', '[]', 4),
+  mapping: optionalInput('mapping', 'Response mapping JSON (optional)', '[]', 4),
 };
 
 export const CREATE_FLOW_FORM: AreaForm = Object.freeze({
@@ -63,9 +63,9 @@ interface FlowContents {
 /** Categories, Flow JSON and mapping, read in that order; the first refusal is thrown. */
 function readFlowContents(values: FormValues): FlowContents {
   return {
-    categories: parseFlowCategories(text(values, 'categories')),
-    flowJson: parseFlowJson(text(values, 'flow_json')),
-    mapping: parseResponseMapping(text(values, 'mapping')),
+    categories: parseFlowCategories(value(values, 'categories')),
+    flowJson: parseFlowJson(value(values, 'flow_json')),
+    mapping: parseResponseMapping(value(values, 'mapping')),
   };
 }
 
@@ -85,8 +85,8 @@ export function createFlowRequest(values: FormValues): AreaRequest {
   return post(
     'whatsapp/flows/',
     {
-      waba: requireField(text(values, 'waba'), 'WABA ID'),
-      name: requireField(text(values, 'name'), 'Flow name'),
+      waba: requireField(value(values, 'waba'), 'WABA ID'),
+      name: requireField(value(values, 'name'), 'Flow name'),
       categories: requireNonEmptyList(contents.categories, 'Flow categories'),
       flow_json: contents.flowJson,
       response_mapping: contents.mapping,
@@ -111,7 +111,7 @@ export const IMPORT_FLOW_FORM: AreaForm = Object.freeze({
 });
 
 function providerState(values: FormValues): string {
-  return text(values, 'status').toLowerCase();
+  return value(values, 'status').toLowerCase();
 }
 
 export function checkImportFlow(values: FormValues): string | undefined {
@@ -125,9 +125,9 @@ export function importFlowRequest(values: FormValues): AreaRequest {
   return post(
     'whatsapp/flows/import/',
     {
-      waba: requireField(text(values, 'waba'), 'WABA ID'),
-      provider_flow_id: requireField(text(values, 'provider_id'), 'Provider Flow ID'),
-      name: requireField(text(values, 'name'), 'Flow name'),
+      waba: requireField(value(values, 'waba'), 'WABA ID'),
+      provider_flow_id: requireField(value(values, 'provider_id'), 'Provider Flow ID'),
+      name: requireField(value(values, 'name'), 'Flow name'),
       categories: requireNonEmptyList(contents.categories, 'Flow categories'),
       flow_json: contents.flowJson,
       response_mapping: contents.mapping,
@@ -145,17 +145,17 @@ export const ROTATE_KEY_FORM: AreaForm = Object.freeze({
     field('phone', 'Phone number UUID'),
     field('public', 'RSA public key (PEM)', '', 6),
     field('private_ref', 'Private-key secret reference'),
-    optionalField('passphrase_ref', 'Passphrase secret reference (optional)'),
+    optionalInput('passphrase_ref', 'Passphrase secret reference (optional)'),
   ],
 });
 
 export function rotateEndpointKeyRequest(values: FormValues): AreaRequest {
   const body: Record<string, unknown> = {
-    phone_number: requireField(text(values, 'phone'), 'Phone number ID'),
-    public_key_pem: requireField(text(values, 'public'), 'Public key'),
-    private_key_secret_reference: requireField(text(values, 'private_ref'), 'Private-key secret reference'),
+    phone_number: requireField(value(values, 'phone'), 'Phone number ID'),
+    public_key_pem: requireField(value(values, 'public'), 'Public key'),
+    private_key_secret_reference: requireField(value(values, 'private_ref'), 'Private-key secret reference'),
   };
-  const passphrase = text(values, 'passphrase_ref');
+  const passphrase = value(values, 'passphrase_ref');
   if (passphrase !== '') body.passphrase_secret_reference = passphrase;
   return post(
     'whatsapp/flows/endpoint-keys/',
