@@ -10,16 +10,13 @@ import {
   recordId,
 } from '../../operations-records';
 import { consoleRecordId, requireField } from '../../operations-values';
-
-function input(key: string, label: string, required = true, lines = 1): OperationInput {
-  return { key, label, initialValue: '', required, lines };
-}
+import { input, optionalInput } from '../area-kit';
 
 export const CHAT_LINK_INPUTS: readonly OperationInput[] = [
   input('name', 'Name'),
   input('slug', 'Public slug'),
   input('phone', 'Connected phone-number UUID'),
-  input('message', 'Prefilled message', false, 3),
+  optionalInput('message', 'Prefilled message', '', 3),
 ];
 
 export async function createChatLink(

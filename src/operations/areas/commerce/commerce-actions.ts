@@ -7,7 +7,7 @@ import { type AreaActionModule, type ConsoleActionContext, runConsoleAction } fr
 import { chooseConsoleOption, openConsoleForm, showOperationsMessage } from '../../console-dialogs';
 import { recordTitle } from '../../operations-card-view';
 import { recordId, recordStatus } from '../../operations-records';
-import { parseTrueFalse, splitUniqueCommaList } from '../../operations-values';
+import { parseTrueFalse, splitUniqueCommaList, wholeNumber } from '../../operations-values';
 import { confirmStep, consoleLeft } from '../governance/console-steps';
 import {
   ADDRESS_DESCRIPTION,
@@ -49,7 +49,6 @@ import {
   PAYMENT_LINK_INPUTS,
   PAYMENT_PROVIDERS,
   PROVISION_LINK_CONFIRM,
-  parseWhole,
   provisionCheckoutPaymentLink,
   RECOVERY_INPUTS,
   RECOVERY_KINDS,
@@ -216,8 +215,8 @@ export const areaActions: AreaActionModule = {
           fields: cartLineInputs(record),
         });
         if (values === null || consoleLeft(context)) return;
-        const quantity = parseWhole(values.quantity);
-        const version = parseWhole(values.version);
+        const quantity = wholeNumber(values.quantity);
+        const version = wholeNumber(values.version);
         if (quantity === undefined || version === undefined) return;
         await runConsoleAction(context, (api) =>
           setCartLine(api, record, values.variant ?? '', quantity, version),

@@ -2,18 +2,9 @@
 // customer's fulfilment consent and how long it is kept. The form is read here, and the address is
 // checked and normalised before the checkout sends it.
 
-import { ApiError } from '../../../app/api-error';
 import type { OperationInput, OperationInputValues } from '../../OperationInputDialog';
-
-function input(key: string, label: string, initialValue = '', required = true): OperationInput {
-  return { key, label, initialValue, required, lines: 1 };
-}
-
-function validation(message: string): ApiError {
-  return new ApiError({ kind: 'validation', message });
-}
-
-const WHOLE = /^[+-]?\d+$/;
+import { invalid, wholeNumber } from '../../operations-values';
+import { input } from '../area-kit';
 
 export const ADDRESS_DESCRIPTION =
   'Only fulfillment fields are accepted. Payment credentials, provider payloads and unrelated customer data must never be entered here.';
@@ -47,8 +38,7 @@ export interface DeliveryAddress {
 export function readDeliveryAddress(
   values: OperationInputValues,
 ): { readonly message: string } | { readonly value: DeliveryAddress } {
-  const text = (values.retention_days ?? '').trim();
-  const retentionDays = WHOLE.test(text) ? Number(text) : undefined;
+  const retentionDays = wholeNumber(values.retention_days);
   if (retentionDays === undefined) return { message: RETENTION_WHOLE_MESSAGE };
   return {
     value: {
@@ -81,8 +71,7 @@ function collapse(text: string): string {
 
 function bounded(text: string, label: string, limit: number): string {
   const value = collapse(text);
-  if (value.length < 1 || value.length > limit)
-    throw validation(`${label} must contain 1-${limit} characters.`);
+  if (value.length < 1 || value.length > limit) throw invalid(`${label} must contain 1-${limit} characters.`);
   return value;
 }
 
@@ -99,16 +88,15 @@ export function deliveryAddressBody(address: DeliveryAddress) {
   const locality = bounded(address.locality, 'City or locality', 100);
   const administrativeArea = bounded(address.administrativeArea, 'State or administrative area', 100);
   const countryCode = address.countryCode.trim().toUpperCase();
-  if (!COUNTRY.test(countryCode)) throw validation('Country must use a two-letter ISO-style code.');
+  if (!COUNTRY.test(countryCode)) throw invalid('Country must use a two-letter ISO-style code.');
   let postalCode = collapse(address.postalCode.toUpperCase());
   if (countryCode === 'IN') {
     postalCode = postalCode.replace(/[ -]/g, '');
     if (!INDIAN_PIN.test(postalCode))
-      throw validation('Indian delivery addresses require a six-digit PIN code.');
-  } else if (!POSTAL_CODE.test(postalCode))
-    throw validation('Postal code is invalid for the selected country.');
+      throw invalid('Indian delivery addresses require a six-digit PIN code.');
+  } else if (!POSTAL_CODE.test(postalCode)) throw invalid('Postal code is invalid for the selected country.');
   if (!Number.isInteger(address.retentionDays) || address.retentionDays < 1 || address.retentionDays > 365)
-    throw validation('Address retention must be between 1 and 365 days.');
+    throw invalid('Address retention must be between 1 and 365 days.');
   return {
     recipient_name: recipientName,
     address_line1: addressLine1,

@@ -3,48 +3,22 @@
 // the record requests behind its buttons. Every builder checks what it was given before anything
 // is sent; the requests that may reach a provider carry a fresh idempotency key per run.
 
-import { ApiError } from '../../../app/api-error';
 import { isJsonInteger } from '../../../app/json-readers';
 import type { OperationInput, OperationInputValues } from '../../OperationInputDialog';
 import { type OperationsApi, patchOperationsRequest, postOperationsRequest } from '../../operations-api';
-import {
-  formText,
-  type OperationsMutationResult,
-  type OperationsRecord,
-  recordId,
-} from '../../operations-records';
+import { formText, type OperationsMutationResult, type OperationsRecord } from '../../operations-records';
 import { humaniseKey } from '../../operations-redaction';
 import {
-  consoleRecordId,
+  type Checked,
+  invalid,
   parseTrueFalse,
   requireField,
   requireNonEmptyList,
   splitUniqueCommaList,
+  wholeNumber,
 } from '../../operations-values';
+import { idempotencyKey, input, recordPath } from '../area-kit';
 import { type DeliveryAddress, deliveryAddressBody } from './commerce-delivery-address';
-
-function input(key: string, label: string, initialValue = '', required = true): OperationInput {
-  return { key, label, initialValue, required, lines: 1 };
-}
-
-function validation(message: string): ApiError {
-  return new ApiError({ kind: 'validation', message });
-}
-
-/** A check the console makes itself: the message to show, or the value to go on with. */
-export type Checked<T> = { readonly message: string } | { readonly value: T };
-
-/** A fresh key per run: a retry after a failure is a new attempt, never the old one's answer. */
-export function idempotencyKey(prefix: string): Readonly<Record<string, string>> {
-  return { 'Idempotency-Key': `${prefix}${crypto.randomUUID()}` };
-}
-
-const WHOLE = /^[+-]?\d+$/;
-
-export function parseWhole(text: string | undefined): number | undefined {
-  const trimmed = (text ?? '').trim();
-  return WHOLE.test(trimmed) ? Number(trimmed) : undefined;
-}
 
 // --- Payment gateways ---------------------------------------------------------------------------
 
@@ -112,7 +86,7 @@ export async function createPaymentConfiguration(
     references.length > 3 ||
     (checkedProvider === 'payu' && references.length < 2)
   )
-    throw validation(GATEWAY_INVALID);
+    throw invalid(GATEWAY_INVALID);
   const name = requireField(values.name ?? '', 'Payment configuration name');
   const keyId = requireField(values.key_id_ref ?? '', 'Key ID reference');
   const keySecret = requireField(values.key_secret_ref ?? '', 'Key secret reference');
@@ -163,17 +137,16 @@ export async function updatePaymentConfiguration(
   record: OperationsRecord,
   edit: PaymentConfigurationEdit,
 ): Promise<OperationsMutationResult> {
-  const id = consoleRecordId(recordId(record));
+  const path = recordPath('commerce/payment-configurations/', record);
   const status = edit.status.trim().toLowerCase();
-  if (status !== 'active' && status !== 'inactive')
-    throw validation('Payment configuration status is invalid.');
+  if (status !== 'active' && status !== 'inactive') throw invalid('Payment configuration status is invalid.');
   const name = requireField(edit.name, 'Payment configuration name');
   const keyId = edit.keyIdReference.trim();
   const keySecret = edit.keySecretReference.trim();
   const webhooks = splitUniqueCommaList(edit.webhookReferences.join(','));
   return patchOperationsRequest(
     api,
-    `commerce/payment-configurations/${id}/`,
+    path,
     {
       name,
       status,
@@ -212,7 +185,7 @@ export const STALE_MINUTES_MESSAGE = 'Stale after minutes must be a whole number
 
 /** The stale window as a whole number; anything else is said rather than dropped in silence. */
 export function checkStaleMinutes(values: OperationInputValues): Checked<number> {
-  const stale = parseWhole(values.stale);
+  const stale = wholeNumber(values.stale);
   return stale === undefined ? { message: STALE_MINUTES_MESSAGE } : { value: stale };
 }
 
@@ -223,7 +196,7 @@ export async function createCatalogConnection(
   staleMinutes: number,
 ): Promise<OperationsMutationResult> {
   if (!CATALOG_PROVIDERS.has(provider as never) || staleMinutes < 5 || staleMinutes > 10080)
-    throw validation('Catalog provider or stale-data window is invalid.');
+    throw invalid('Catalog provider or stale-data window is invalid.');
   const installation = (values.installation ?? '').trim();
   const name = requireField(values.name ?? '', 'Catalog name');
   return postOperationsRequest(
@@ -251,10 +224,9 @@ export async function syncCatalogConnection(
   record: OperationsRecord,
   cursor: string,
 ): Promise<OperationsMutationResult> {
-  const id = consoleRecordId(recordId(record));
   return postOperationsRequest(
     api,
-    `commerce/catalog-connections/${id}/sync-provider/`,
+    recordPath('commerce/catalog-connections/', record, 'sync-provider'),
     { cursor: cursor.trim() },
     'Provider catalog page queued under the deployment read gate.',
     idempotencyKey('catalog-sync-'),
@@ -304,7 +276,7 @@ export async function setCartLine(
   quantity: number,
   version: number,
 ): Promise<OperationsMutationResult> {
-  const id = consoleRecordId(recordId(record));
+  const path = recordPath('commerce/carts/', record, 'line');
   if (
     !Number.isInteger(quantity) ||
     quantity < 0 ||
@@ -312,10 +284,10 @@ export async function setCartLine(
     !Number.isInteger(version) ||
     version < 1
   )
-    throw validation('Cart quantity or version is invalid.');
+    throw invalid('Cart quantity or version is invalid.');
   return postOperationsRequest(
     api,
-    `commerce/carts/${id}/line/`,
+    path,
     { variant: requireField(variant, 'Variant ID'), quantity, expected_version: version },
     quantity === 0 ? 'Cart line removed.' : 'Cart line updated.',
   );
@@ -332,18 +304,21 @@ export async function abandonCart(
   api: OperationsApi,
   record: OperationsRecord,
 ): Promise<OperationsMutationResult> {
-  const id = consoleRecordId(recordId(record));
-  return postOperationsRequest(api, `commerce/carts/${id}/abandon/`, {}, 'Cart marked abandoned.');
+  return postOperationsRequest(
+    api,
+    recordPath('commerce/carts/', record, 'abandon'),
+    {},
+    'Cart marked abandoned.',
+  );
 }
 
 export async function reorderCart(
   api: OperationsApi,
   record: OperationsRecord,
 ): Promise<OperationsMutationResult> {
-  const id = consoleRecordId(recordId(record));
   return postOperationsRequest(
     api,
-    `commerce/carts/${id}/reorder/`,
+    recordPath('commerce/carts/', record, 'reorder'),
     {},
     'A new cart was created with current price and stock checks.',
   );
@@ -365,10 +340,10 @@ export async function checkoutCart(
   mode: string,
   address: DeliveryAddress | undefined,
 ): Promise<OperationsMutationResult> {
-  const id = consoleRecordId(recordId(record));
+  const path = recordPath('commerce/carts/', record, 'checkout');
   const version = cartVersion(record);
   if (version < 1 || !(CHECKOUT_MODES as readonly string[]).includes(mode))
-    throw validation('Checkout version or mode is invalid.');
+    throw invalid('Checkout version or mode is invalid.');
   const body = {
     expected_version: version,
     requested_mode: mode,
@@ -376,7 +351,7 @@ export async function checkoutCart(
   };
   return postOperationsRequest(
     api,
-    `commerce/carts/${id}/checkout/`,
+    path,
     body,
     'Checkout created from immutable cart snapshots.',
     idempotencyKey('cart-checkout-'),
@@ -403,10 +378,9 @@ export async function confirmCodCheckout(
   api: OperationsApi,
   record: OperationsRecord,
 ): Promise<OperationsMutationResult> {
-  const id = consoleRecordId(recordId(record));
   return postOperationsRequest(
     api,
-    `commerce/checkout-intents/${id}/confirm-cod/`,
+    recordPath('commerce/checkout-intents/', record, 'confirm-cod'),
     {},
     'Cash-on-delivery checkout confirmed.',
   );
@@ -416,10 +390,9 @@ export async function convertCheckoutToPrepaid(
   api: OperationsApi,
   record: OperationsRecord,
 ): Promise<OperationsMutationResult> {
-  const id = consoleRecordId(recordId(record));
   return postOperationsRequest(
     api,
-    `commerce/checkout-intents/${id}/convert-to-prepaid/`,
+    recordPath('commerce/checkout-intents/', record, 'convert-to-prepaid'),
     {},
     'Checkout converted to the payment-link path.',
   );
@@ -429,10 +402,9 @@ export async function provisionCheckoutPaymentLink(
   api: OperationsApi,
   record: OperationsRecord,
 ): Promise<OperationsMutationResult> {
-  const id = consoleRecordId(recordId(record));
   return postOperationsRequest(
     api,
-    `commerce/checkout-intents/${id}/provision-payment-link/`,
+    recordPath('commerce/checkout-intents/', record, 'provision-payment-link'),
     {},
     'Payment-link provisioning requested under provider mutation gates.',
     idempotencyKey('checkout-link-'),
@@ -458,7 +430,7 @@ export async function createRecoveryAction(
   values: OperationInputValues,
 ): Promise<OperationsMutationResult> {
   if (!(RECOVERY_KINDS as readonly string[]).includes(kind))
-    throw validation('Recovery action kind is invalid.');
+    throw invalid('Recovery action kind is invalid.');
   const cart = requireField(values.cart ?? '', 'Cart ID');
   const checkout = (values.checkout ?? '').trim();
   return postOperationsRequest(
@@ -499,7 +471,7 @@ export async function recordFulfillmentEvent(
   values: OperationInputValues,
 ): Promise<OperationsMutationResult> {
   if (!(FULFILLMENT_STATUSES as readonly string[]).includes(status))
-    throw validation('Fulfillment status is invalid.');
+    throw invalid('Fulfillment status is invalid.');
   const order = requireField(values.order ?? '', 'Order ID');
   const fulfillment = (values.fulfillment ?? '').trim();
   const eventCode = requireField(values.event_code ?? '', 'Event code');
@@ -559,10 +531,9 @@ export async function setOrderStatus(
   status: string,
   reason: string,
 ): Promise<OperationsMutationResult> {
-  const id = consoleRecordId(recordId(record));
   return postOperationsRequest(
     api,
-    `commerce/orders/${id}/status/`,
+    recordPath('commerce/orders/', record, 'status'),
     { status: requireField(status, 'Status'), reason_code: reason.trim() },
     'Order status updated.',
   );

@@ -16,21 +16,12 @@ import {
   type OperationsMutationResult,
   type OperationsRecord,
   readOperationsRecord,
-  recordId,
 } from '../../operations-records';
-import {
-  consoleRecordId,
-  requireField,
-  requireNonEmptyList,
-  splitUniqueCommaList,
-} from '../../operations-values';
+import { requireField, requireNonEmptyList, splitUniqueCommaList } from '../../operations-values';
 import { MISSING_CREDENTIAL, postOperationsCredentialRequest } from '../../operations-writes';
+import { input, recordPath } from '../area-kit';
 
 export { MISSING_CREDENTIAL };
-
-function input(key: string, label: string, initialValue = ''): OperationInput {
-  return { key, label, initialValue, required: true, lines: 1 };
-}
 
 // --- The permission catalogue -------------------------------------------------------------------
 
@@ -165,10 +156,9 @@ export async function updateApiKeyPermissions(
   record: OperationsRecord,
   edited: ApiKeyDetails,
 ): Promise<OperationsMutationResult> {
-  const id = consoleRecordId(recordId(record));
   return patchOperationsRequest(
     api,
-    `developer/api-keys/${id}/`,
+    recordPath('developer/api-keys/', record),
     { name: requireField(edited.name, 'Name'), scopes: requireNonEmptyList(edited.scopes, 'Scopes') },
     'API key permissions updated.',
   );
@@ -185,8 +175,12 @@ export async function revokeApiKey(
   api: OperationsApi,
   record: OperationsRecord,
 ): Promise<OperationsMutationResult> {
-  const id = consoleRecordId(recordId(record));
-  return postOperationsRequest(api, `developer/api-keys/${id}/revoke/`, {}, 'API key revoked.');
+  return postOperationsRequest(
+    api,
+    recordPath('developer/api-keys/', record, 'revoke'),
+    {},
+    'API key revoked.',
+  );
 }
 
 // --- Webhook record requests --------------------------------------------------------------------
@@ -202,10 +196,9 @@ export async function replayWebhookDelivery(
   api: OperationsApi,
   record: OperationsRecord,
 ): Promise<OperationsMutationResult> {
-  const id = consoleRecordId(recordId(record));
   return postOperationsRequest(
     api,
-    `developer/webhook-deliveries/${id}/replay/`,
+    recordPath('developer/webhook-deliveries/', record, 'replay'),
     {},
     'Webhook delivery queued for replay.',
   );
@@ -229,10 +222,10 @@ export async function rotateWebhookSecret(
   api: OperationsApi,
   record: OperationsRecord,
 ): Promise<OperationsMutationResult> {
-  const id = consoleRecordId(recordId(record));
+  const path = recordPath('developer/webhook-subscriptions/', record, 'rotate-secret');
   let body: unknown;
   try {
-    body = (await apiPost(api.client, `developer/webhook-subscriptions/${id}/rotate-secret/`, {})).data;
+    body = (await apiPost(api.client, path, {})).data;
   } catch (failure) {
     throw mapOperationsFailure(failure);
   }

@@ -5,20 +5,15 @@
 import { isJsonObject } from '../../../app/json-readers';
 import type { OperationInput, OperationInputValues } from '../../OperationInputDialog';
 import { type OperationsApi, postOperationsRequest, saveRetentionPolicy } from '../../operations-api';
+import { type OperationsMutationResult, type OperationsRecord, recordId } from '../../operations-records';
 import {
-  formText,
-  type OperationsMutationResult,
-  type OperationsRecord,
-  recordId,
-} from '../../operations-records';
-import { consoleRecordId, parseTrueFalse, requireField } from '../../operations-values';
-
-function input(key: string, label: string, initialValue = '', required = true, lines = 1): OperationInput {
-  return { key, label, initialValue, required, lines };
-}
-
-/** A check the console makes itself: the message to show, or the value to go on with. */
-export type Checked<T> = { readonly message: string } | { readonly value: T };
+  type Checked,
+  consoleRecordId,
+  parseTrueFalse,
+  requireField,
+  wholeNumber,
+} from '../../operations-values';
+import { input, recordPath, storedOr } from '../area-kit';
 
 // --- Retention policy ---------------------------------------------------------------------------
 
@@ -38,25 +33,12 @@ export function currentRetentionPolicy(extras: Readonly<Record<string, unknown>>
   return isJsonObject(policy) ? policy : {};
 }
 
-function storedOr(record: OperationsRecord, key: string, fallback: string): string {
-  const text = formText(record, key);
-  return text === '' ? fallback : text;
-}
-
 export function retentionPolicyInputs(policy: OperationsRecord): OperationInput[] {
   return [
     input('enabled', 'Enabled (true or false)', storedOr(policy, 'enabled', 'false')),
     input('mode', 'Mode (report_only or enforce)', storedOr(policy, 'enforcement_mode', 'report_only')),
     ...DAY_FIELDS.map(([key, label, stored]) => input(key, label, storedOr(policy, stored, '365'))),
   ];
-}
-
-const WHOLE = /^[+-]?\d+$/;
-
-/** A whole number written out, or none: "30.5", "3e2" and "" are not whole numbers here. */
-export function parseWhole(text: string | undefined): number | undefined {
-  const trimmed = (text ?? '').trim();
-  return WHOLE.test(trimmed) ? Number(trimmed) : undefined;
 }
 
 export interface RetentionPolicyBody {
@@ -69,7 +51,7 @@ export interface RetentionPolicyBody {
 }
 
 export function checkRetentionPolicy(values: OperationInputValues): Checked<RetentionPolicyBody> {
-  const days = DAY_FIELDS.map(([key]) => parseWhole(values[key]));
+  const days = DAY_FIELDS.map(([key]) => wholeNumber(values[key]));
   if (days.some((day) => day === undefined || day < 30 || day > 3650))
     return { message: RETENTION_DAYS_MESSAGE };
   const enabled = parseTrueFalse(values.enabled);
@@ -188,10 +170,9 @@ export async function resolveDeletionPropagation(
   status: string,
   errorCode: string,
 ): Promise<OperationsMutationResult> {
-  const id = consoleRecordId(recordId(record));
   return postOperationsRequest(
     api,
-    `data-governance/deletion-propagations/${id}/resolve/`,
+    recordPath('data-governance/deletion-propagations/', record, 'resolve'),
     { status: requireField(status, 'Status'), error_code: errorCode.trim() },
     'Deletion propagation status resolved.',
   );
@@ -208,8 +189,12 @@ export async function releaseLegalHold(
   api: OperationsApi,
   record: OperationsRecord,
 ): Promise<OperationsMutationResult> {
-  const id = consoleRecordId(recordId(record));
-  return postOperationsRequest(api, `data-governance/legal-holds/${id}/release/`, {}, 'Legal hold released.');
+  return postOperationsRequest(
+    api,
+    recordPath('data-governance/legal-holds/', record, 'release'),
+    {},
+    'Legal hold released.',
+  );
 }
 
 export const DATA_REQUEST_ACTIONS = ['verify', 'approve', 'process', 'reject', 'cancel'] as const;

@@ -22,10 +22,7 @@ import {
   requireField,
   splitUniqueCommaList,
 } from '../../operations-values';
-
-function input(key: string, label: string, initialValue = '', required = true): OperationInput {
-  return { key, label, initialValue, required, lines: 1 };
-}
+import { input, recordPath } from '../area-kit';
 
 const idOf = (record: OperationsRecord) => consoleRecordId(recordId(record));
 const text = (values: OperationInputValues, key: string) => values[key] ?? '';
@@ -278,10 +275,9 @@ export async function setSsoConnectionEnabled(
   record: OperationsRecord,
   enabled: boolean,
 ): Promise<OperationsMutationResult> {
-  const id = idOf(record);
   return patchOperationsRequest(
     api,
-    `enterprise/sso/connections/${id}/`,
+    recordPath('enterprise/sso/connections/', record),
     { enabled },
     enabled ? 'SSO connection enabled.' : 'SSO connection disabled.',
   );
@@ -294,10 +290,9 @@ export async function verifySsoDomain(
   record: OperationsRecord,
   proof: string,
 ): Promise<OperationsMutationResult> {
-  const id = idOf(record);
   return postOperationsRequest(
     api,
-    `enterprise/sso/domains/${id}/verify/`,
+    recordPath('enterprise/sso/domains/', record, 'verify'),
     { proof_token: requireField(proof, 'Proof token') },
     'Enterprise SSO domain verified.',
   );
@@ -314,6 +309,10 @@ export async function revokeEnterpriseSession(
   api: OperationsApi,
   record: OperationsRecord,
 ): Promise<OperationsMutationResult> {
-  const id = idOf(record);
-  return postOperationsRequest(api, `enterprise/sessions/${id}/revoke/`, {}, 'Enterprise session revoked.');
+  return postOperationsRequest(
+    api,
+    recordPath('enterprise/sessions/', record, 'revoke'),
+    {},
+    'Enterprise session revoked.',
+  );
 }

@@ -4,12 +4,13 @@
 // access-control records (tenant relationships, field masks, custom roles, permission bundles and
 // break-glass accounts). Every builder checks what it was given before anything is sent.
 
-import { ApiError } from '../../../app/api-error';
 import type { OperationInput, OperationInputValues } from '../../OperationInputDialog';
 import { type OperationsApi, postOperationsRequest } from '../../operations-api';
 import type { OperationsMutationResult } from '../../operations-records';
 import {
+  type Checked,
   consoleRecordId,
+  invalid,
   parseTrueFalse,
   requireDelegatedEntitlements,
   requireField,
@@ -18,17 +19,7 @@ import {
   uniqueTrimmedList,
 } from '../../operations-values';
 import { postOperationsCredentialRequest } from '../../operations-writes';
-
-function input(key: string, label: string, initialValue = '', required = true): OperationInput {
-  return { key, label, initialValue, required, lines: 1 };
-}
-
-function validation(message: string): ApiError {
-  return new ApiError({ kind: 'validation', message });
-}
-
-/** A check the console makes itself: the message to show, or the value to go on with. */
-export type Checked<T> = { readonly message: string } | { readonly value: T };
+import { input } from '../area-kit';
 
 const text = (values: OperationInputValues, key: string) => values[key] ?? '';
 
@@ -262,8 +253,7 @@ export async function requestTenantRelationship(
   dataAccess: boolean,
 ): Promise<OperationsMutationResult> {
   const kind = text(values, 'kind').trim().toLowerCase();
-  if (!RELATIONSHIP_KINDS.has(kind))
-    throw validation('Relationship kind must be agency, partner, or reseller.');
+  if (!RELATIONSHIP_KINDS.has(kind)) throw invalid('Relationship kind must be agency, partner, or reseller.');
   const client = consoleRecordId(text(values, 'client'));
   const entitlements = requireDelegatedEntitlements(splitUniqueCommaList(text(values, 'entitlements')));
   return postOperationsRequest(
@@ -293,7 +283,7 @@ export async function createFieldMask(
 ): Promise<OperationsMutationResult> {
   const strategy = text(values, 'strategy').trim().toLowerCase();
   if (!MASK_STRATEGIES.has(strategy))
-    throw validation('Only enforced contact field-mask resources and strategies are allowed.');
+    throw invalid('Only enforced contact field-mask resources and strategies are allowed.');
   const field = requireField(text(values, 'field'), 'Contact field path');
   const permission = requireField(text(values, 'permission'), 'Reveal permission');
   return postOperationsRequest(

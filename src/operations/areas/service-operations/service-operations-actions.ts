@@ -9,6 +9,7 @@ import {
   type ConsoleActionPort,
   type ConsoleRecordActions,
   type ConsoleRequest,
+  idempotencyKey,
   input,
   invalid,
   recordBool,
@@ -250,7 +251,7 @@ async function cancelBooking(port: ConsoleActionPort): Promise<void> {
     method: 'POST',
     path: recordPath(BOOKINGS, port.record, 'cancel'),
     body: {},
-    headers: { 'Idempotency-Key': `cancel-${crypto.randomUUID()}` },
+    headers: idempotencyKey('cancel-'),
     message: 'Booking cancelled idempotently.',
   }));
 }
@@ -274,7 +275,7 @@ async function rescheduleBooking(port: ConsoleActionPort): Promise<void> {
         starts_at: requireField(value(values, 'starts_at'), 'Start time'),
         customer_timezone: requireField(value(values, 'timezone'), 'Customer timezone'),
       },
-      headers: { 'Idempotency-Key': `reschedule-${crypto.randomUUID()}` },
+      headers: idempotencyKey('reschedule-'),
       message: 'Booking rescheduled idempotently.',
     };
   });

@@ -10,6 +10,7 @@ import {
 } from '../../operations-values';
 import {
   type ConsoleCreateAction,
+  idempotencyKey,
   input,
   inRange,
   invalid,
@@ -224,7 +225,7 @@ const booking: ConsoleCreateAction = {
       starts_at: requireField(value(values, 'starts_at'), 'Start time'),
       customer_timezone: requireField(value(values, 'timezone'), 'Customer timezone'),
     },
-    headers: { 'Idempotency-Key': `booking-${crypto.randomUUID()}` },
+    headers: idempotencyKey('booking-'),
     message: 'Booking created idempotently.',
   }),
 };

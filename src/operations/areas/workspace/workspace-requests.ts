@@ -2,7 +2,6 @@
 // business hours, exact-number grants and Indian number requests, and the record requests behind
 // its buttons. Every builder checks what it was given before anything is sent.
 
-import { ApiError } from '../../../app/api-error';
 import { isJsonObject } from '../../../app/json-readers';
 import { saveWorkspaceSettings, WORKSPACE_SETTINGS_SAVED } from '../../../shell/workspace-settings-api';
 import type { OperationInput, OperationInputValues } from '../../OperationInputDialog';
@@ -14,14 +13,14 @@ import {
   postOperationsRequest,
 } from '../../operations-api';
 import {
-  formText,
   type OperationsMutationResult,
   type OperationsRecord,
   readOperationsRecord,
-  recordId,
 } from '../../operations-records';
 import {
+  type Checked,
   consoleRecordId,
+  invalid,
   joinListText,
   parseTrueFalse,
   parseTrueFalseFields,
@@ -30,28 +29,13 @@ import {
   splitCommaList,
   splitUniqueCommaList,
 } from '../../operations-values';
-
-function input(key: string, label: string, initialValue = '', required = true, lines = 1): OperationInput {
-  return { key, label, initialValue, required, lines };
-}
-
-function validation(message: string): ApiError {
-  return new ApiError({ kind: 'validation', message });
-}
-
-/** A check the console makes itself: the message to show, or the value to go on with. */
-export type Checked<T> = { readonly message: string } | { readonly value: T };
+import { input, recordPath, storedOr } from '../area-kit';
 
 // --- Settings -----------------------------------------------------------------------------------
 
 export function currentWorkspaceSettings(extras: Readonly<Record<string, unknown>>): OperationsRecord {
   const settings = extras.settings;
   return isJsonObject(settings) ? settings : {};
-}
-
-function storedOr(record: OperationsRecord, key: string, fallback: string): string {
-  const text = formText(record, key);
-  return text === '' ? fallback : text;
 }
 
 export function workspaceSettingsInputs(settings: OperationsRecord): OperationInput[] {
@@ -176,7 +160,7 @@ export function checkCapabilities(values: OperationInputValues): Checked<Capabil
 }
 
 function capabilityBody(flags: Capabilities) {
-  if (flags.reply && !flags.inbox) throw validation(REPLY_NEEDS_INBOX);
+  if (flags.reply && !flags.inbox) throw invalid(REPLY_NEEDS_INBOX);
   return {
     can_view_inbox: flags.inbox,
     can_reply: flags.reply,
@@ -207,10 +191,9 @@ export async function updatePhoneNumberCapabilities(
   record: OperationsRecord,
   flags: Capabilities,
 ): Promise<OperationsMutationResult> {
-  const id = consoleRecordId(recordId(record));
   return patchOperationsRequest(
     api,
-    `whatsapp/phone-number-access/${id}/`,
+    recordPath('whatsapp/phone-number-access/', record),
     capabilityBody(flags),
     'Phone-number capability grant updated.',
   );
@@ -227,10 +210,9 @@ export async function deletePhoneNumberGrant(
   api: OperationsApi,
   record: OperationsRecord,
 ): Promise<OperationsMutationResult> {
-  const id = consoleRecordId(recordId(record));
   return deleteOperationsRequest(
     api,
-    `whatsapp/phone-number-access/${id}/`,
+    recordPath('whatsapp/phone-number-access/', record),
     'Phone-number grant deleted; remaining allow-list scope stays fail closed.',
   );
 }
@@ -268,10 +250,9 @@ export async function addBusinessHoursInterval(
   record: OperationsRecord,
   interval: Interval,
 ): Promise<OperationsMutationResult> {
-  const id = consoleRecordId(recordId(record));
   return postOperationsRequest(
     api,
-    `workspace-operations/business-hours/${id}/intervals/`,
+    recordPath('workspace-operations/business-hours/', record, 'intervals'),
     {
       weekday: interval.weekday,
       opens_at: requireField(interval.opens, 'Opening time'),
@@ -355,7 +336,7 @@ export async function createNumberProcurement(
     !PROVIDER_KEY.test(provider) ||
     !IDEMPOTENCY_KEY.test(idempotencyKey)
   )
-    throw validation(PROCUREMENT_MESSAGE);
+    throw invalid(PROCUREMENT_MESSAGE);
   const targetWaba = consoleRecordId(values.waba ?? '');
   const documentRequest = consoleRecordId(values.document ?? '');
   const digest = requireSha256Digest(values.kyc_digest ?? '', 'External KYC case digest');
@@ -396,10 +377,9 @@ export async function submitNumberProcurement(
   api: OperationsApi,
   record: OperationsRecord,
 ): Promise<OperationsMutationResult> {
-  const id = consoleRecordId(recordId(record));
   return postOperationsRequest(
     api,
-    `whatsapp/indian-number-procurement/${id}/submit/`,
+    recordPath('whatsapp/indian-number-procurement/', record, 'submit'),
     {},
     'Procurement evidence submitted to the configured external-partner outbox.',
   );
@@ -409,10 +389,9 @@ export async function cancelNumberProcurement(
   api: OperationsApi,
   record: OperationsRecord,
 ): Promise<OperationsMutationResult> {
-  const id = consoleRecordId(recordId(record));
   return postOperationsRequest(
     api,
-    `whatsapp/indian-number-procurement/${id}/cancel/`,
+    recordPath('whatsapp/indian-number-procurement/', record, 'cancel'),
     {},
     'External procurement request cancelled locally; provider evidence remains immutable.',
   );

@@ -1,0 +1,243 @@
+// The small shared shape of the console areas' writes: a form's fields, a request described as
+// data (method, path, body, headers, success message) so that every form and record action builds
+// one with its checks, and the senders that hand it to the operations API, with the readers of
+// typed values the forms share. Builders throw a validation failure before anything is described,
+// so a refused value never reaches the network.
+
+import { ApiError } from '../../app/api-error';
+import { ResponseFormatError } from '../../app/enums';
+import type { OperationInput, OperationInputValues } from '../OperationInputDialog';
+import {
+  deleteOperationsRequest,
+  getOperationsRequest,
+  type OperationsApi,
+  patchOperationsRequest,
+  postOperationsRequest,
+} from '../operations-api';
+import {
+  formText,
+  type OperationsAreaData,
+  type OperationsMutationResult,
+  type OperationsRecord,
+} from '../operations-records';
+import { consoleRecordId, invalid } from '../operations-values';
+
+export { invalid, wholeNumber } from '../operations-values';
+
+export interface ConsoleRequest {
+  readonly method: 'POST' | 'PATCH';
+  readonly path: string;
+  readonly body: Readonly<Record<string, unknown>>;
+  readonly headers?: Readonly<Record<string, string>>;
+  readonly message: string;
+}
+
+export function sendConsoleRequest(
+  api: OperationsApi,
+  request: ConsoleRequest,
+): Promise<OperationsMutationResult> {
+  return request.method === 'PATCH'
+    ? patchOperationsRequest(api, request.path, request.body, request.message)
+    : postOperationsRequest(api, request.path, request.body, request.message, request.headers);
+}
+
+/** A form's text field; one line and required unless told. */
+export function input(
+  key: string,
+  label: string,
+  initialValue = '',
+  required = true,
+  lines = 1,
+): OperationInput {
+  return Object.freeze({ key, label, initialValue, lines, required });
+}
+
+export function optionalInput(key: string, label: string, initialValue = '', lines = 1): OperationInput {
+  return input(key, label, initialValue, false, lines);
+}
+
+/** A write or read described as data, for the areas whose record actions also fetch or delete. */
+export interface AreaRequest {
+  readonly method: 'POST' | 'GET' | 'DELETE';
+  readonly path: string;
+  readonly body?: Readonly<Record<string, unknown>>;
+  readonly message: string;
+}
+
+export function post(path: string, body: Readonly<Record<string, unknown>>, message: string): AreaRequest {
+  return Object.freeze({ method: 'POST', path, body, message });
+}
+
+export function sendAreaRequest(api: OperationsApi, request: AreaRequest): Promise<OperationsMutationResult> {
+  if (request.method === 'GET') return getOperationsRequest(api, request.path, request.message);
+  if (request.method === 'DELETE') return deleteOperationsRequest(api, request.path, request.message);
+  return postOperationsRequest(api, request.path, request.body ?? {}, request.message);
+}
+
+export type FormValues = OperationInputValues;
+
+/** A required field of `lines` lines. */
+export function field(key: string, label: string, initialValue = '', lines = 1): OperationInput {
+  return input(key, label, initialValue, true, lines);
+}
+
+export interface ConsoleForm {
+  readonly title: string;
+  readonly description?: string;
+  readonly inputs: readonly OperationInput[];
+}
+
+export type AreaForm = ConsoleForm;
+
+export interface ConsoleConfirmation {
+  readonly title: string;
+  readonly message: string;
+  readonly confirmLabel: string;
+  readonly danger: boolean;
+}
+
+/**
+ * One entry of an area's create chooser: its form (built from the loaded area where its initial
+ * values come from a record), the checks made once the form closes (a message ends the action
+ * without a request), an optional confirmation, and the request.
+ */
+export interface ConsoleCreateAction {
+  readonly title: string;
+  /** The roles that see the entry; every role that may change the area when absent. */
+  readonly roles?: readonly string[];
+  form(data: OperationsAreaData): ConsoleForm;
+  check?(values: OperationInputValues): string | undefined;
+  confirm?(values: OperationInputValues): ConsoleConfirmation | undefined;
+  request(values: OperationInputValues, data: OperationsAreaData): ConsoleRequest;
+}
+
+export const OWNER_ADMIN: readonly string[] = Object.freeze(['owner', 'admin']);
+export const WITH_MANAGER: readonly string[] = Object.freeze(['owner', 'admin', 'manager']);
+
+/** The chooser's titles for a role, in the area's order. */
+export function createTitlesFor(actions: readonly ConsoleCreateAction[], role: string): string[] {
+  return actions
+    .filter((action) => action.roles === undefined || action.roles.includes(role))
+    .map((a) => a.title);
+}
+
+export function inRange(value: number | undefined, min: number, max: number): value is number {
+  return value !== undefined && value >= min && value <= max;
+}
+
+const SAFE_CODE = /^[a-z0-9][a-z0-9_.-]{0,79}$/;
+
+export function isSafeCode(text: string): boolean {
+  return SAFE_CODE.test(text);
+}
+
+/** The trimmed, lower-cased code, refused unless it is a short machine-readable one. */
+export function requireSafeCode(text: string, label: string): string {
+  const code = text.trim().toLowerCase();
+  if (!SAFE_CODE.test(code)) throw invalid(`${label} must be a safe code.`);
+  return code;
+}
+
+/** The word the console's idempotency keys start with, naming the kind of client that sent them. */
+export const CLIENT_KEY_WORD = 'mobile';
+
+/** A fresh key for one write: the client word, the given prefix and a random UUID. */
+export function generatedKey(prefix: string): string {
+  return `${CLIENT_KEY_WORD}${prefix}${crypto.randomUUID()}`;
+}
+
+/** A fresh key per run: a retry after a failure is a new attempt, never the old one's answer. */
+export function idempotencyKey(prefix: string): Readonly<Record<string, string>> {
+  return { 'Idempotency-Key': `${prefix}${crypto.randomUUID()}` };
+}
+
+/** Copies `text` under `key` only when it is not empty. */
+export function withOptional(
+  body: Record<string, unknown>,
+  key: string,
+  text: string | undefined,
+): Record<string, unknown> {
+  const trimmed = (text ?? '').trim();
+  if (trimmed !== '') body[key] = trimmed;
+  return body;
+}
+
+/** The trimmed text, or null when it is empty. */
+export function textOrNull(text: string | undefined): string | null {
+  const trimmed = (text ?? '').trim();
+  return trimmed === '' ? null : trimmed;
+}
+
+/** The value of a form field as it came back from the dialog (every key is present there). */
+export function value(values: OperationInputValues, key: string): string {
+  return (values[key] ?? '').trim();
+}
+
+/** The message of a check that throws, or none when it passes. */
+export function refusalOf(check: () => unknown): string | undefined {
+  try {
+    check();
+    return undefined;
+  } catch (failure) {
+    if (failure instanceof ApiError || failure instanceof ResponseFormatError) return failure.message;
+    throw failure;
+  }
+}
+
+/**
+ * What a record action may ask of the console while it runs: its record and the member's role,
+ * the dialogs, the snack-bar message, and the write runner, which builds the request only when it
+ * runs (so a refused value is reported as the console's error and nothing is sent).
+ */
+export interface ConsoleActionPort {
+  /** The title of the section (resource list) the record is shown in. */
+  readonly section: string;
+  readonly record: OperationsRecord;
+  readonly role: string;
+  /** The value a toggle's button sets, as the action bar passes it. */
+  readonly value?: boolean | string;
+  form(form: ConsoleForm): Promise<OperationInputValues | undefined>;
+  choose(title: string, options: readonly string[], initial: string): Promise<string | undefined>;
+  confirm(confirmation: ConsoleConfirmation): Promise<boolean>;
+  /** Whether the console is still on screen after a dialog closed. */
+  stillShown(): boolean;
+  message(text: string): void;
+  showRecord(title: string, record: OperationsRecord): Promise<void>;
+  run(
+    build: () => ConsoleRequest,
+    options?: { readonly checkRole?: boolean },
+  ): Promise<OperationsMutationResult | undefined>;
+}
+
+export type ConsoleRecordAction = (port: ConsoleActionPort) => Promise<void>;
+
+/** An area's record actions: by the section's title, then by the button's label. */
+export type ConsoleRecordActions = Readonly<Record<string, Readonly<Record<string, ConsoleRecordAction>>>>;
+
+/** The record's id as one path segment of `collection`, followed by the verb when given. */
+export function recordPath(collection: string, record: OperationsRecord, verb?: string): string {
+  const id = consoleRecordId(formText(record, 'id'));
+  return verb === undefined ? `${collection}${id}/` : `${collection}${id}/${verb}/`;
+}
+
+/** The record's field as text, or the fallback when it is empty. */
+export function storedOr(record: OperationsRecord, key: string, fallback: string): string {
+  const text = formText(record, key);
+  return text === '' ? fallback : text;
+}
+
+export function recordBool(record: OperationsRecord, key: string): boolean {
+  return record[key] === true;
+}
+
+export function recordObject(record: OperationsRecord, key: string): Readonly<Record<string, unknown>> {
+  const item = record[key];
+  return typeof item === 'object' && item !== null && !Array.isArray(item)
+    ? (item as Record<string, unknown>)
+    : {};
+}
+
+export function recordList(record: OperationsRecord, key: string): readonly unknown[] {
+  const item = record[key];
+  return Array.isArray(item) ? item : [];
+}
