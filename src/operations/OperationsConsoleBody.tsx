@@ -351,17 +351,14 @@ const RecordCard = memo(function RecordCard({
 /** Cards drawn at first and added each time the end of the grid comes into view. */
 export const RECORD_BATCH = 60;
 
-function RecordGrid({
-  area,
-  group,
-  records,
-  cards,
-}: {
+interface RecordGridProps {
   readonly area: OperationsArea;
   readonly group: string;
   readonly records: readonly OperationsRecord[];
   readonly cards: CardActions;
-}) {
+}
+
+function RecordGrid({ area, group, records, cards }: RecordGridProps) {
   const ref = useRef<HTMLDivElement>(null);
   const end = useRef<HTMLDivElement>(null);
   const columns = recordGridColumns(useElementWidth(ref));
@@ -403,17 +400,7 @@ const OVERSCAN_ROWS = 3;
  * A group of thousands in a scrolling region of its own, as rows of as many cards as the width
  * takes; only the rows in view (and a few either side) are drawn.
  */
-function WindowedRecordGrid({
-  area,
-  group,
-  records,
-  cards,
-}: {
-  readonly area: OperationsArea;
-  readonly group: string;
-  readonly records: readonly OperationsRecord[];
-  readonly cards: CardActions;
-}) {
+function WindowedRecordGrid({ area, group, records, cards }: RecordGridProps) {
   const scroller = useRef<HTMLDivElement | null>(null);
   const columns = recordGridColumns(useElementWidth(scroller));
   const virtualizer = useVirtualizer({

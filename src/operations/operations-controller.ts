@@ -90,6 +90,15 @@ export class OperationsConsoleController {
   }
 
   /** Whether the session still has the workspace and role `build` was made for. */
+  /** A run's failure in the banner, unless another member has signed in since it started. */
+  private publishFailure(build: OperationsBuild, running: OperationsConsoleState, failure: unknown): void {
+    if (this.sameMember(build))
+      this.publish(
+        build,
+        copyOperationsConsoleState(running, { busy: false, error: toApiError(failure).message }),
+      );
+  }
+
   private sameMember(build: OperationsBuild): boolean {
     const now = this.store.get(currentOperationsBuild);
     return now.role === build.role && now.workspaceId === build.workspaceId;
@@ -125,11 +134,7 @@ export class OperationsConsoleController {
     try {
       result = await builder(build.api);
     } catch (failure) {
-      if (this.sameMember(build))
-        this.publish(
-          build,
-          copyOperationsConsoleState(running, { busy: false, error: toApiError(failure).message }),
-        );
+      this.publishFailure(build, running, failure);
       return undefined;
     }
     if (!this.sameMember(build)) return undefined;
@@ -164,11 +169,7 @@ export class OperationsConsoleController {
       this.publish(build, copyOperationsConsoleState(state, { busy: false }));
       return value;
     } catch (failure) {
-      if (this.sameMember(build))
-        this.publish(
-          build,
-          copyOperationsConsoleState(running, { busy: false, error: toApiError(failure).message }),
-        );
+      this.publishFailure(build, running, failure);
       return undefined;
     }
   }

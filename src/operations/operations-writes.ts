@@ -2,7 +2,7 @@
 // secret once, the readers of JSON typed into a form field, the knowledge document picker with its
 // private upload, and the guided AI setup proposal.
 
-import { ApiError, serverError, toApiError } from '../app/api-error';
+import { serverError, toApiError } from '../app/api-error';
 import type { AppConfig } from '../app/app-config';
 import { ResponseFormatError } from '../app/enums';
 import { apiPost } from '../app/http-client';
@@ -19,7 +19,7 @@ import {
   readOperationsObject,
   readOperationsRecord,
 } from './operations-records';
-import { requireField, requireNonEmptyList, uniqueTrimmedList } from './operations-values';
+import { invalid, requireField, requireNonEmptyList, uniqueTrimmedList } from './operations-values';
 
 export const MISSING_CREDENTIAL = 'The server did not return the expected one-time credential.';
 
@@ -171,10 +171,6 @@ export interface KnowledgeUpload {
   /** none, metadata or extract. */
   readonly mode: string;
   readonly fields: readonly string[];
-}
-
-function invalid(message: string): ApiError {
-  return new ApiError({ kind: 'validation', message });
 }
 
 /**

@@ -148,10 +148,9 @@ export async function acceptTenantRelationship(
   entitlements: string,
   dataAccess: boolean,
 ): Promise<OperationsMutationResult> {
-  const id = idOf(record);
   return postOperationsRequest(
     api,
-    `${RELATIONSHIPS}${id}/accept/`,
+    recordPath(RELATIONSHIPS, record, 'accept'),
     consentBody(entitlements, dataAccess),
     'Tenant relationship accepted with explicit scoped consent.',
   );
@@ -163,10 +162,9 @@ export async function changeTenantRelationshipAccess(
   entitlements: string,
   dataAccess: boolean,
 ): Promise<OperationsMutationResult> {
-  const id = idOf(record);
   return postOperationsRequest(
     api,
-    `${RELATIONSHIPS}${id}/access/`,
+    recordPath(RELATIONSHIPS, record, 'access'),
     consentBody(entitlements, dataAccess),
     'Tenant relationship scopes updated; existing delegations were revoked.',
   );
@@ -179,13 +177,13 @@ export async function grantProviderMember(
   values: OperationInputValues,
   dataAccess: boolean,
 ): Promise<OperationsMutationResult> {
-  const id = idOf(record);
+  const path = recordPath(RELATIONSHIPS, record, 'delegations');
   const membership = consoleRecordId(text(values, 'membership'));
   const entitlements = requireDelegatedEntitlements(splitUniqueCommaList(text(values, 'entitlements')));
   const expiresAt = text(values, 'expires_at').trim();
   return postOperationsRequest(
     api,
-    `${RELATIONSHIPS}${id}/delegations/`,
+    path,
     {
       provider_membership_id: membership,
       entitlements,
@@ -215,10 +213,9 @@ export async function revokeTenantRelationship(
   api: OperationsApi,
   record: OperationsRecord,
 ): Promise<OperationsMutationResult> {
-  const id = idOf(record);
   return postOperationsRequest(
     api,
-    `${RELATIONSHIPS}${id}/revoke/`,
+    recordPath(RELATIONSHIPS, record, 'revoke'),
     {},
     'Tenant relationship and active delegations revoked.',
   );

@@ -29,7 +29,7 @@ import {
   splitCommaList,
   splitUniqueCommaList,
 } from '../../operations-values';
-import { input, recordPath, storedOr } from '../area-kit';
+import { generatedKey, input, recordPath, storedOr } from '../area-kit';
 
 // --- Settings -----------------------------------------------------------------------------------
 
@@ -286,7 +286,7 @@ const IDEMPOTENCY_KEY = /^[A-Za-z0-9][A-Za-z0-9._:-]{0,63}$/;
  * (or one browser's millisecond clock) could repeat; the member may still type their own.
  */
 export function newProcurementKey(): string {
-  return `mobile-${crypto.randomUUID()}`;
+  return generatedKey('-');
 }
 
 export function procurementInputs(idempotencyKey: string = newProcurementKey()): OperationInput[] {
