@@ -6,7 +6,7 @@ import { startTestServer, TEST_API_BASE } from '../app/test-kit';
 import { ABC_DIGEST, assetJson, STORAGE_BASE, uploadAnswerJson } from '../integrations/media-upload-fixtures';
 import { PickedMediaFile } from '../integrations/media-upload-records';
 import { checkConsolePath } from './operations-api';
-import { testOperationsApi } from './operations-test-kit';
+import { postAnswerer, testOperationsApi } from './operations-test-kit';
 import {
   KNOWLEDGE_FILE_CHANGED,
   MISSING_CREDENTIAL,
@@ -22,16 +22,7 @@ import {
 
 const server = startTestServer();
 
-function answerPost(path: string, body: unknown) {
-  const sent: unknown[] = [];
-  server.use(
-    http.post(`${TEST_API_BASE}/${path}`, async ({ request }) => {
-      sent.push(await request.json());
-      return HttpResponse.json(body as Record<string, unknown>, { status: 201 });
-    }),
-  );
-  return sent;
-}
+const answerPost = postAnswerer(server, 201);
 
 describe('postOperationsCredentialRequest', () => {
   const apiKey = {

@@ -2,8 +2,8 @@
 import { screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { releaseTestStores, startTestServer } from '../../../app/test-kit';
+import { captureConsoleWrites } from '../../operations-test-kit';
 import { chooseInDialog, pressConsoleAction } from '../governance/console-actions-test-kit';
-import { captureConsoleWrites } from '../governance/console-writes-test-kit';
 import { areaActions } from './commerce-actions';
 
 const server = startTestServer();

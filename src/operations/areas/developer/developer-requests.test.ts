@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { startTestServer } from '../../../app/test-kit';
-import { captureConsoleWrites, testOperationsApi } from '../governance/console-writes-test-kit';
+import { captureConsoleWrites, testOperationsApi } from '../../operations-test-kit';
 import {
   type ApiKeyDetails,
   apiKeyChangeLines,

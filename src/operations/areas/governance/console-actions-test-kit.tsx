@@ -9,7 +9,7 @@ import type { ConsoleActionContext } from '../../console-actions';
 import { type ConsoleScreen, useConsoleScreen } from '../../console-screen';
 import type { MutationOptions, OperationsConsoleController } from '../../operations-controller';
 import type { OperationsAreaData } from '../../operations-records';
-import { testOperationsApi } from './console-writes-test-kit';
+import { testOperationsApi } from '../../operations-test-kit';
 
 export interface RunnerCalls {
   readonly options: MutationOptions[];

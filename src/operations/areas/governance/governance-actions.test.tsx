@@ -3,8 +3,8 @@ import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { releaseTestStores, startTestServer } from '../../../app/test-kit';
+import { captureConsoleWrites } from '../../operations-test-kit';
 import { chooseInDialog, pressConsoleAction } from './console-actions-test-kit';
-import { captureConsoleWrites } from './console-writes-test-kit';
 import { areaActions } from './governance-actions';
 
 const server = startTestServer();

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { startTestServer } from '../../../app/test-kit';
 import type { OperationsApi } from '../../operations-api';
 import type { OperationsRecord } from '../../operations-records';
-import { captureConsoleWrites, testOperationsApi } from '../governance/console-writes-test-kit';
+import { captureConsoleWrites, testOperationsApi } from '../../operations-test-kit';
 import {
   acceptInputs,
   acceptTenantRelationship,

@@ -2,7 +2,7 @@ import { HttpResponse, http } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { shownOneTimeValue } from '../../../app/one-time-credential-seam';
 import { startTestServer, TEST_API_BASE } from '../../../app/test-kit';
-import { testOperationsApi } from '../../operations-test-kit';
+import { postAnswerer, testOperationsApi } from '../../operations-test-kit';
 import { scriptedContext } from '../ai-agents/area-test-context';
 import { FLOW_RECORD_ACTIONS } from '../whatsapp-flows/flow-actions';
 import {
@@ -16,16 +16,7 @@ import { experienceRequest } from './webview-create';
 
 const server = startTestServer();
 
-function answerPost(path: string, answer: unknown): Record<string, unknown>[] {
-  const bodies: Record<string, unknown>[] = [];
-  server.use(
-    http.post(`${TEST_API_BASE}/${path}`, async ({ request }) => {
-      bodies.push((await request.json()) as Record<string, unknown>);
-      return HttpResponse.json(answer as never);
-    }),
-  );
-  return bodies;
-}
+const answerPost = postAnswerer(server);
 
 describe('one-time secrets', () => {
   it('takes the launch URL out of the answer and shows it under its label', async () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { startTestServer } from '../../../app/test-kit';
 import type { OperationInputValues } from '../../OperationInputDialog';
-import { captureConsoleWrites, outcomeOf, testOperationsApi } from '../governance/console-writes-test-kit';
+import { captureConsoleWrites, outcomeOf, testOperationsApi } from '../../operations-test-kit';
 import {
   addBusinessHoursInterval,
   CAPABILITY_MESSAGE,
