@@ -5,16 +5,12 @@ import {
   proposeVoiceActionRequest,
   providerOperationRequest,
 } from './advanced-channels-actions';
-import { built, scriptedConsole } from './console-test-port';
+import { built, recordActionAt, scriptedConsole } from './console-test-port';
 
 const DIGEST = 'b'.repeat(64);
 const CALL = { id: 'call-1', status: 'connected', direction: 'outbound' };
 
-function action(section: string, label: string) {
-  const found = ADVANCED_CHANNELS_ACTIONS[section]?.[label];
-  if (found === undefined) throw new Error(`no action ${section} / ${label}`);
-  return found;
-}
+const action = (section: string, label: string) => recordActionAt(ADVANCED_CHANNELS_ACTIONS, section, label);
 
 describe('a call provider operation', () => {
   const sdp = { sdpType: 'Offer', sdpReference: ' env://sdp/1 ', sdpDigest: ` ${DIGEST} ` };

@@ -1,21 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { createTitlesFor } from '../area-kit';
 import { ADVANCED_CHANNELS_CREATE } from './advanced-channels-create';
-import { createOutcome } from './console-test-port';
+import { createBodyOrMessage, entryTitled } from './console-test-port';
 
 const DIGEST = 'a'.repeat(64);
 const KEY_TAIL = '[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$';
 
-function action(title: string) {
-  const found = ADVANCED_CHANNELS_CREATE.find((entry) => entry.title === title);
-  if (found === undefined) throw new Error(`no create action ${title}`);
-  return found;
-}
+const action = (title: string) => entryTitled(ADVANCED_CHANNELS_CREATE, title);
 
-function bodyOrMessage(title: string, typed: Record<string, string>) {
-  const outcome = createOutcome(action(title), typed);
-  return typeof outcome === 'string' ? outcome : outcome.body;
-}
+const bodyOrMessage = (title: string, typed: Record<string, string>) =>
+  createBodyOrMessage(action(title), typed);
 
 describe('the Calls, Voice & RCS chooser', () => {
   it('hides the manager entries from agents', () => {

@@ -62,10 +62,7 @@ export function scriptedConsole(script: Script): ScriptedConsole {
         result.dialogs.push(`form ${form.title}`);
         result.forms.push(form);
         const typed = forms.shift();
-        if (typed === undefined) return undefined;
-        const values: Record<string, string> = {};
-        for (const field of form.inputs) values[field.key] = (typed[field.key] ?? field.initialValue).trim();
-        return values as OperationInputValues;
+        return typed === undefined ? undefined : formValues(form, typed);
       },
       async choose(title, _options, initial) {
         result.dialogs.push(`choose ${title} (${initial})`);
@@ -140,4 +137,32 @@ export function createOutcome(
   const refused = action.check?.(values);
   if (refused !== undefined) return `before: ${refused}`;
   return built(() => action.request(values, data));
+}
+
+/** The body of the request a create action sends for the typed values, or the message refusing them. */
+export function createBodyOrMessage(
+  action: CreateLike,
+  typed: Readonly<Record<string, string>>,
+  data?: OperationsAreaData,
+): ConsoleRequest['body'] | string {
+  const outcome = createOutcome(action, typed, data);
+  return typeof outcome === 'string' ? outcome : outcome.body;
+}
+
+/** The entry of a list with that title; a missing one fails the test at once. */
+export function entryTitled<T extends { readonly title: string }>(entries: readonly T[], title: string): T {
+  const found = entries.find((entry) => entry.title === title);
+  if (found === undefined) throw new Error(`no create action ${title}`);
+  return found;
+}
+
+/** The record action of a section under that label; a missing one fails the test at once. */
+export function recordActionAt<A>(
+  actions: Readonly<Record<string, Readonly<Record<string, A>>>>,
+  section: string,
+  label: string,
+): A {
+  const found = actions[section]?.[label];
+  if (found === undefined) throw new Error(`no action ${section} / ${label}`);
+  return found;
 }

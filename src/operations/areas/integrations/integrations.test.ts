@@ -2,7 +2,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { EMPTY_OPERATIONS_AREA_DATA } from '../../operations-records';
 import { parseFieldMappings } from '../../operations-writes';
-import { createOutcome, formValues, scriptedConsole } from '../advanced-channels/console-test-port';
+import {
+  createBodyOrMessage,
+  entryTitled,
+  formValues,
+  scriptedConsole,
+} from '../advanced-channels/console-test-port';
 import { INTEGRATIONS_ACTIONS, installationUpdateRequest } from './integrations-actions';
 import {
   browseIntegrations,
@@ -11,16 +16,10 @@ import {
   initialJobKey,
 } from './integrations-create';
 
-function action(title: string) {
-  const found = INTEGRATIONS_CREATE.find((entry) => entry.title === title);
-  if (found === undefined) throw new Error(`no create action ${title}`);
-  return found;
-}
+const action = (title: string) => entryTitled(INTEGRATIONS_CREATE, title);
 
-function bodyOrMessage(title: string, typed: Record<string, string>) {
-  const outcome = createOutcome(action(title), typed);
-  return typeof outcome === 'string' ? outcome : outcome.body;
-}
+const bodyOrMessage = (title: string, typed: Record<string, string>) =>
+  createBodyOrMessage(action(title), typed);
 
 const CONNECTOR = { definition: 'crm.demo', name: 'Demo CRM', hosts: 'api.example.com, api.example.com,' };
 

@@ -1,16 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { built, scriptedConsole } from '../advanced-channels/console-test-port';
+import { built, recordActionAt, scriptedConsole } from '../advanced-channels/console-test-port';
 import {
   documentAccessRequest,
   documentReviewRequest,
   SERVICE_OPERATIONS_ACTIONS,
 } from './service-operations-actions';
 
-function action(section: string, label: string) {
-  const found = SERVICE_OPERATIONS_ACTIONS[section]?.[label];
-  if (found === undefined) throw new Error(`no action ${section} / ${label}`);
-  return found;
-}
+const action = (section: string, label: string) => recordActionAt(SERVICE_OPERATIONS_ACTIONS, section, label);
 
 const ITEM = { id: 'item-1', status: 'received', media_asset: 'ma-1' };
 

@@ -1,19 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import { EMPTY_OPERATIONS_AREA_DATA } from '../../operations-records';
-import { createOutcome, formValues } from '../advanced-channels/console-test-port';
+import {
+  createBodyOrMessage,
+  createOutcome,
+  entryTitled,
+  formValues,
+} from '../advanced-channels/console-test-port';
 import { type ConsoleRequest, createTitlesFor } from '../area-kit';
 import { SERVICE_OPERATIONS_CREATE, serviceOperationsCreate } from './service-operations-create';
 
-function action(title: string, actions = SERVICE_OPERATIONS_CREATE) {
-  const found = actions.find((entry) => entry.title === title);
-  if (found === undefined) throw new Error(`no create action ${title}`);
-  return found;
-}
+const action = (title: string, actions = SERVICE_OPERATIONS_CREATE) => entryTitled(actions, title);
 
-function bodyOrMessage(title: string, typed: Record<string, string>) {
-  const outcome = createOutcome(action(title), typed);
-  return typeof outcome === 'string' ? outcome : outcome.body;
-}
+const bodyOrMessage = (title: string, typed: Record<string, string>) =>
+  createBodyOrMessage(action(title), typed);
 
 describe('the Service Operations chooser', () => {
   it.each([

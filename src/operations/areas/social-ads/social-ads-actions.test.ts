@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { built, formValues, scriptedConsole } from '../advanced-channels/console-test-port';
+import { built, formValues, recordActionAt, scriptedConsole } from '../advanced-channels/console-test-port';
 import { AD_ACCOUNT_ACTIONS, editAssetRequest } from './ad-account-actions';
 import { AD_REVIEW_ACTIONS, applyRequest, describeVariants, selectionFits } from './ad-review-actions';
 
@@ -10,11 +10,10 @@ const ACTIONS: Record<string, Record<string, (port: never) => Promise<void>>> = 
   ...AD_REVIEW_ACTIONS,
 };
 
-function action(section: string, label: string) {
-  const found = ACTIONS[section]?.[label];
-  if (found === undefined) throw new Error(`no action ${section} / ${label}`);
-  return found as (port: ReturnType<typeof scriptedConsole>['port']) => Promise<void>;
-}
+const action = (section: string, label: string) =>
+  recordActionAt(ACTIONS, section, label) as (
+    port: ReturnType<typeof scriptedConsole>['port'],
+  ) => Promise<void>;
 
 function recommendationsOf(count: number) {
   return Array.from({ length: count }, (_, index) => ({ field: 'daily_budget', value: index, api_key: 'k' }));

@@ -4,20 +4,19 @@ import {
   type OperationsAreaData,
   operationsAreaData,
 } from '../../operations-records';
-import { createOutcome, formValues } from '../advanced-channels/console-test-port';
+import {
+  createBodyOrMessage,
+  createOutcome,
+  entryTitled,
+  formValues,
+} from '../advanced-channels/console-test-port';
 import { createTitlesFor } from '../area-kit';
 import { DRAFTING_POLICY, OPTIMIZATION_POLICY, SOCIAL_ADS_CREATE } from './social-ads-create';
 
-function action(title: string) {
-  const found = SOCIAL_ADS_CREATE.find((entry) => entry.title === title);
-  if (found === undefined) throw new Error(`no create action ${title}`);
-  return found;
-}
+const action = (title: string) => entryTitled(SOCIAL_ADS_CREATE, title);
 
-function bodyOrMessage(title: string, typed: Record<string, string>, data?: OperationsAreaData) {
-  const outcome = createOutcome(action(title), typed, data);
-  return typeof outcome === 'string' ? outcome : outcome.body;
-}
+const bodyOrMessage = (title: string, typed: Record<string, string>, data?: OperationsAreaData) =>
+  createBodyOrMessage(action(title), typed, data);
 
 describe('the Social & Ads chooser', () => {
   it('offers a manager only the drafts, proposals and comment triggers', () => {
