@@ -124,6 +124,17 @@ export function formText(record: OperationsRecord, key: string): string {
   return '';
 }
 
+/** Whether a record's field is the truth value true (never a text that reads so). */
+export function recordBool(record: OperationsRecord, key: string): boolean {
+  return record[key] === true;
+}
+
+/** A record's field as a list: the array itself, else an empty list (never a text's characters). */
+export function recordList(record: OperationsRecord, key: string): readonly unknown[] {
+  const value = record[key];
+  return Array.isArray(value) ? Object.freeze([...value]) : Object.freeze([]);
+}
+
 export function recordId(record: OperationsRecord): string {
   return formText(record, 'id');
 }

@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { canManageOperationsModule, type OperationsArea, type OperationsRecord } from './operations-records';
-import { recordActionButtons, recordList } from './record-action-rules';
+import {
+  canManageOperationsModule,
+  type OperationsArea,
+  type OperationsRecord,
+  recordList,
+} from './operations-records';
+import { recordActionButtons } from './record-action-rules';
 
 type Case = readonly [role: string, resource: string, record: OperationsRecord, labels: readonly string[]];
 

@@ -3,17 +3,14 @@
 // condition holds adds a button. Conditions read only the record, the member's role and whether
 // the role may write in the area; nothing is fetched. A record that gets no button reads "Read only".
 
-import { formText, type OperationsArea, type OperationsRecord, recordStatus } from './operations-records';
-
-/** A record's field as a list: the array itself, else an empty list (never a text's characters). */
-export function recordList(record: OperationsRecord, key: string): readonly unknown[] {
-  const value = record[key];
-  return Array.isArray(value) ? Object.freeze([...value]) : Object.freeze([]);
-}
-
-function recordBool(record: OperationsRecord, key: string): boolean {
-  return record[key] === true;
-}
+import {
+  formText,
+  type OperationsArea,
+  type OperationsRecord,
+  recordBool,
+  recordList,
+  recordStatus,
+} from './operations-records';
 
 function hasKeys(record: OperationsRecord, key: string): boolean {
   const value = record[key];

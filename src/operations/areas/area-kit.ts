@@ -22,6 +22,7 @@ import {
 } from '../operations-records';
 import { consoleRecordId, invalid } from '../operations-values';
 
+export { recordBool, recordList } from '../operations-records';
 export { invalid, wholeNumber } from '../operations-values';
 
 export interface ConsoleRequest {
@@ -214,6 +215,24 @@ export type ConsoleRecordAction = (port: ConsoleActionPort) => Promise<void>;
 /** An area's record actions: by the section's title, then by the button's label. */
 export type ConsoleRecordActions = Readonly<Record<string, Readonly<Record<string, ConsoleRecordAction>>>>;
 
+/** A record action that asks for the confirmation, then posts an empty body to the record's verb. */
+export function confirmedPost(
+  collection: string,
+  verb: string,
+  confirmation: ConsoleConfirmation,
+  message: string,
+): ConsoleRecordAction {
+  return async (port) => {
+    if (!(await port.confirm(confirmation))) return;
+    await port.run(() => ({
+      method: 'POST',
+      path: recordPath(collection, port.record, verb),
+      body: {},
+      message,
+    }));
+  };
+}
+
 /** The record's id as one path segment of `collection`, followed by the verb when given. */
 export function recordPath(collection: string, record: OperationsRecord, verb?: string): string {
   const id = consoleRecordId(formText(record, 'id'));
@@ -226,18 +245,9 @@ export function storedOr(record: OperationsRecord, key: string, fallback: string
   return text === '' ? fallback : text;
 }
 
-export function recordBool(record: OperationsRecord, key: string): boolean {
-  return record[key] === true;
-}
-
 export function recordObject(record: OperationsRecord, key: string): Readonly<Record<string, unknown>> {
   const item = record[key];
   return typeof item === 'object' && item !== null && !Array.isArray(item)
     ? (item as Record<string, unknown>)
     : {};
-}
-
-export function recordList(record: OperationsRecord, key: string): readonly unknown[] {
-  const item = record[key];
-  return Array.isArray(item) ? item : [];
 }

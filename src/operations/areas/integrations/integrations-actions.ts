@@ -6,6 +6,7 @@ import {
   type ConsoleActionPort,
   type ConsoleRecordActions,
   type ConsoleRequest,
+  confirmedPost,
   invalid,
   recordBool,
   recordPath,
@@ -111,23 +112,6 @@ async function toggleLiveWrites(port: ConsoleActionPort): Promise<void> {
   await port.run(() => installationUpdateRequest(port.record, { liveMutations: enable }));
 }
 
-function confirmedPost(
-  collection: string,
-  verb: string,
-  confirmation: { readonly title: string; readonly message: string; readonly confirmLabel: string },
-  message: string,
-) {
-  return async (port: ConsoleActionPort): Promise<void> => {
-    if (!(await port.confirm({ ...confirmation, danger: false }))) return;
-    await port.run(() => ({
-      method: 'POST',
-      path: recordPath(collection, port.record, verb),
-      body: {},
-      message,
-    }));
-  };
-}
-
 export const INTEGRATIONS_ACTIONS: ConsoleRecordActions = Object.freeze({
   Installations: {
     'Health check': healthCheck,
@@ -144,6 +128,7 @@ export const INTEGRATIONS_ACTIONS: ConsoleRecordActions = Object.freeze({
         title: 'Activate field mapping?',
         message: 'Future jobs will use this immutable mapping version. Existing job snapshots are unchanged.',
         confirmLabel: 'Activate mapping',
+        danger: false,
       },
       'Immutable field-mapping version activated.',
     ),
@@ -157,6 +142,7 @@ export const INTEGRATIONS_ACTIONS: ConsoleRecordActions = Object.freeze({
         message:
           'Execution remains subject to the installation mode, operation allowlist, and live-mutation gate.',
         confirmLabel: 'Execute job',
+        danger: false,
       },
       'Integration job execution requested.',
     ),
@@ -167,6 +153,7 @@ export const INTEGRATIONS_ACTIONS: ConsoleRecordActions = Object.freeze({
         title: 'Replay integration job?',
         message: 'The backend creates an idempotent replay and preserves the original job audit trail.',
         confirmLabel: 'Queue replay',
+        danger: false,
       },
       'Integration job replay queued idempotently.',
     ),

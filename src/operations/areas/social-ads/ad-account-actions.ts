@@ -13,6 +13,7 @@ import {
   type ConsoleConfirmation,
   type ConsoleRecordAction,
   type ConsoleRequest,
+  confirmedPost,
   input,
   invalid,
   optionalInput,
@@ -77,18 +78,6 @@ async function approveAccount(port: ConsoleActionPort): Promise<void> {
     return;
   }
   await port.run(() => approveAccountRequest(port.record, daily, lifetime));
-}
-
-function confirmedPost(collection: string, verb: string, confirmation: ConsoleConfirmation, message: string) {
-  return async (port: ConsoleActionPort): Promise<void> => {
-    if (!(await port.confirm(confirmation))) return;
-    await port.run(() => ({
-      method: 'POST',
-      path: recordPath(collection, port.record, verb),
-      body: {},
-      message,
-    }));
-  };
 }
 
 interface AccountGate {
