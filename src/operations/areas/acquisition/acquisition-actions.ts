@@ -8,7 +8,7 @@ import {
   runConsoleAction,
 } from '../../console-actions';
 import { openConsoleForm } from '../../console-dialogs';
-import { consoleLeft } from '../governance/console-steps';
+import { consoleLeft } from '../area-steps';
 import {
   CHAT_LINK_INPUTS,
   CHAT_LINKS,

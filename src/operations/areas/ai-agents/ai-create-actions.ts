@@ -8,6 +8,7 @@ import { showOperationsMessage } from '../../console-dialogs';
 import type { OperationsApi } from '../../operations-api';
 import type { OperationsMutationResult, OperationsRecord } from '../../operations-records';
 import type { FormValues } from '../area-kit';
+import { askConfirmation, askForm, passes, runFormAction, runRequest } from '../area-steps';
 import {
   AGENT_FORM,
   APPLY_SETUP_CONFIRMATION,
@@ -16,7 +17,6 @@ import {
   checkAgent,
   websiteAgentRequest,
 } from './agent-create';
-import { askConfirmation, askForm, passes, runFormAction, runRequest } from './area-flow';
 import {
   CASE_FORM,
   checkDataset,

@@ -5,6 +5,7 @@
 import type { ConsoleActionContext, RecordActionHandler, RecordActionPress } from '../../console-actions';
 import { chooseConsoleOption } from '../../console-dialogs';
 import { recordStatus } from '../../operations-records';
+import { askConfirmation, askForm, passes, runRequest } from '../area-steps';
 import { showPlaygroundResult, showRolloutHistory } from './AiAgentDialogs';
 import {
   CONTROL_ACTIONS,
@@ -42,7 +43,6 @@ import {
   stageRequest,
   statusRequest,
 } from './agent-version-actions';
-import { askConfirmation, askForm, passes, runRequest } from './area-flow';
 
 async function changeStatus(context: ConsoleActionContext, { record }: RecordActionPress): Promise<void> {
   const current = recordStatus(record);

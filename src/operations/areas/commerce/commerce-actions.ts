@@ -8,7 +8,7 @@ import { chooseConsoleOption, openConsoleForm, showOperationsMessage } from '../
 import { recordTitle } from '../../operations-card-view';
 import { recordId, recordStatus } from '../../operations-records';
 import { parseTrueFalse, splitUniqueCommaList, wholeNumber } from '../../operations-values';
-import { confirmStep, consoleLeft } from '../governance/console-steps';
+import { confirmStep, consoleLeft } from '../area-steps';
 import {
   ADDRESS_DESCRIPTION,
   ADDRESS_INPUTS,

@@ -2,10 +2,9 @@
 // once, never kept), and the buttons of its keys, subscriptions and deliveries.
 
 import { type AreaActionModule, type ConsoleActionContext, runConsoleAction } from '../../console-actions';
-import { openConsoleForm, showOneTimeCredential } from '../../console-dialogs';
+import { openConsoleForm } from '../../console-dialogs';
 import { recordTitle } from '../../operations-card-view';
-import type { OperationsMutationResult } from '../../operations-records';
-import { confirmStep, consoleLeft } from '../governance/console-steps';
+import { confirmStep, consoleLeft, revealCredential } from '../area-steps';
 import { openApiKeyDialog } from './ApiKeyDialog';
 import {
   apiKeyChangeLines,
@@ -24,10 +23,6 @@ import {
 } from './developer-requests';
 
 /** The one place a returned secret goes: its dialog, drawn above whatever is on show by then. */
-async function revealCredential(result: OperationsMutationResult | undefined): Promise<void> {
-  if (result?.credential !== undefined) await showOneTimeCredential(result.credential);
-}
-
 async function createApiKeyAction(context: ConsoleActionContext): Promise<void> {
   const details = await openApiKeyDialog(context.screen);
   if (details === null || consoleLeft(context)) return;

@@ -6,7 +6,7 @@
 import { type AreaActionModule, type ConsoleActionContext, runConsoleAction } from '../../console-actions';
 import { chooseConsoleOption, openConsoleForm, showOperationsMessage } from '../../console-dialogs';
 import { humaniseKey } from '../../operations-redaction';
-import { confirmStep, consoleLeft } from './console-steps';
+import { confirmStep, consoleLeft } from '../area-steps';
 import {
   advanceDataRequest,
   checkRetentionPolicy,

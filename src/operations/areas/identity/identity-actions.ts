@@ -13,14 +13,13 @@ import {
 import {
   type ConsoleForm,
   openConsoleForm,
-  showOneTimeCredential,
   showOperationsMessage,
   showRecordDetail,
 } from '../../console-dialogs';
 import type { OperationInputValues } from '../../OperationInputDialog';
 import type { OperationsApi } from '../../operations-api';
 import type { OperationsMutationResult } from '../../operations-records';
-import { confirmStep, consoleLeft } from '../governance/console-steps';
+import { confirmStep, consoleLeft, revealCredential } from '../area-steps';
 import {
   ACCEPT_CONFIRM,
   acceptInputs,
@@ -96,10 +95,6 @@ function formAction<T = undefined>(
 }
 
 /** The one place a returned token goes: its dialog, drawn above whatever is on show by then. */
-async function revealCredential(result: OperationsMutationResult | undefined): Promise<void> {
-  if (result?.credential !== undefined) await showOneTimeCredential(result.credential);
-}
-
 async function editBranding(context: ConsoleActionContext): Promise<void> {
   const dialogs = await loadConsoleSectionDialogs();
   if (dialogs?.brandingPage === undefined) {

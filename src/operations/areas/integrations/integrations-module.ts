@@ -1,7 +1,7 @@
 // The Integrations area's actions as the console loads them.
 
 import type { AreaActionModule } from '../../console-actions';
-import { recordActionHandlers, runCreateAction } from '../advanced-channels/console-port';
+import { recordActionHandlers, runCreateAction } from '../area-steps';
 import { INTEGRATIONS_ACTIONS } from './integrations-actions';
 import { BROWSE_INTEGRATIONS, INTEGRATIONS_CREATE } from './integrations-create';
 

@@ -10,8 +10,8 @@ import { fetchOperationsList, type OperationsApi } from '../../operations-api';
 import { formText, type OperationsMutationResult, type OperationsRecord } from '../../operations-records';
 import { consoleRecordId, joinListText, readIntField } from '../../operations-values';
 import { postOperationsCredentialRequest } from '../../operations-writes';
-import { askConfirmation, runRequest } from '../ai-agents/area-flow';
 import { type AreaRequest, post } from '../area-kit';
+import { askConfirmation, runRequest } from '../area-steps';
 import { showExperienceVersions, type VersionLine } from './WebviewVersionsDialog';
 
 const EXPERIENCES = 'webviews/experiences/';

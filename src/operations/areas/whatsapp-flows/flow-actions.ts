@@ -15,7 +15,6 @@ import { recordTitle } from '../../operations-card-view';
 import { formText, type OperationsMutationResult, type OperationsRecord } from '../../operations-records';
 import { consoleRecordId, requireField } from '../../operations-values';
 import { postOperationsCredentialRequest } from '../../operations-writes';
-import { askConfirmation, askForm, runRequest } from '../ai-agents/area-flow';
 import {
   type AreaForm,
   type AreaRequest,
@@ -25,6 +24,7 @@ import {
   post,
   value,
 } from '../area-kit';
+import { askConfirmation, askForm, runRequest } from '../area-steps';
 
 const FLOWS = 'whatsapp/flows/';
 const ASSETS = 'media/assets/';

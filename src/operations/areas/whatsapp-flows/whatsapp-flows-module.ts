@@ -2,7 +2,7 @@
 // record buttons of its Flows and media assets.
 
 import type { AreaActionModule } from '../../console-actions';
-import { runFormAction } from '../ai-agents/area-flow';
+import { runFormAction } from '../area-steps';
 import { FLOW_RECORD_ACTIONS } from './flow-actions';
 import {
   CREATE_FLOW_FORM,

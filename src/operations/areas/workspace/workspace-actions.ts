@@ -5,7 +5,7 @@
 
 import { type AreaActionModule, type ConsoleActionContext, runConsoleAction } from '../../console-actions';
 import { openConsoleForm, showOperationsMessage } from '../../console-dialogs';
-import { confirmStep, consoleLeft } from '../governance/console-steps';
+import { confirmStep, consoleLeft } from '../area-steps';
 import {
   addBusinessHoursInterval,
   BUSINESS_HOURS_INPUTS,

@@ -1,0 +1,190 @@
+// How the console areas' actions run on the console: their forms, confirmations and snack bars,
+// the check that the console is still on show after a dialog, the write runner (a request is built
+// inside it, so a value its builder refuses shows in the banner like any failed write and nothing
+// is sent), and the one-time credential a write may answer with.
+
+import type {
+  AreaCreateAction,
+  ConsoleActionContext,
+  RecordActionHandler,
+  RecordActionPress,
+} from '../console-actions';
+import {
+  chooseConsoleOption,
+  confirmOperationsAction,
+  openConsoleForm,
+  showOneTimeCredential,
+  showOperationsMessage,
+  showRecordDetail,
+} from '../console-dialogs';
+import { EMPTY_OPERATIONS_AREA_DATA, type OperationsMutationResult } from '../operations-records';
+import {
+  type AreaForm,
+  type AreaRequest,
+  type ConsoleActionPort,
+  type ConsoleConfirmation,
+  type ConsoleCreateAction,
+  type ConsoleForm,
+  type ConsoleRecordActions,
+  type FormValues,
+  sendAreaRequest,
+  sendConsoleRequest,
+} from './area-kit';
+
+function consoleForm(form: ConsoleForm) {
+  return {
+    title: form.title,
+    description: form.description,
+    fields: form.inputs.map((field) => ({
+      key: field.key,
+      label: field.label,
+      initialValue: field.initialValue,
+      lines: field.lines,
+      required: field.required,
+    })),
+  };
+}
+
+export function consolePort(context: ConsoleActionContext, press: RecordActionPress): ConsoleActionPort {
+  const { screen, controller } = context;
+  return {
+    section: press.resource,
+    record: press.record,
+    role: press.role,
+    value: press.value,
+    form: async (form) => (await openConsoleForm(screen, consoleForm(form))) ?? undefined,
+    choose: async (title, options, current) =>
+      (await chooseConsoleOption(screen, { title, options, current })) ?? undefined,
+    confirm: (confirmation) => confirmOperationsAction(screen, confirmation),
+    stillShown: () => screen.isShown(),
+    message: (text) => showOperationsMessage(screen, text),
+    showRecord: (title, record) => showRecordDetail(screen, title, record),
+    run: (build, options) =>
+      controller.runOperationsMutation(async (api) => sendConsoleRequest(api, build()), {
+        checkRole: options?.checkRole ?? true,
+      }),
+  };
+}
+
+/** The area's record actions as the record action bar calls them. */
+export function recordActionHandlers(
+  actions: ConsoleRecordActions,
+): Readonly<Record<string, Readonly<Record<string, RecordActionHandler>>>> {
+  return Object.fromEntries(
+    Object.entries(actions).map(([resource, byLabel]) => [
+      resource,
+      Object.fromEntries(
+        Object.entries(byLabel).map(([label, action]) => [
+          label,
+          (context: ConsoleActionContext, press: RecordActionPress) => action(consolePort(context, press)),
+        ]),
+      ),
+    ]),
+  );
+}
+
+/**
+ * A create action on the console: its form over the area on show, the checks once the form closes
+ * (a snack bar, nothing sent), its confirmation where it has one, then the request under the runner.
+ */
+export function runCreateAction(action: ConsoleCreateAction): AreaCreateAction {
+  return {
+    title: action.title,
+    roles: action.roles,
+    async run({ screen, controller }) {
+      const data = controller.state?.data ?? EMPTY_OPERATIONS_AREA_DATA;
+      const values = await openConsoleForm(screen, consoleForm(action.form(data)));
+      if (values === null || !screen.isShown()) return;
+      const refused = action.check?.(values);
+      if (refused !== undefined) {
+        showOperationsMessage(screen, refused);
+        return;
+      }
+      const confirmation = action.confirm?.(values);
+      if (confirmation !== undefined) {
+        if (!(await confirmOperationsAction(screen, confirmation)) || !screen.isShown()) return;
+      }
+      await controller.runOperationsMutation(async (api) =>
+        sendConsoleRequest(api, action.request(values, data)),
+      );
+    },
+  };
+}
+
+/** A risk confirmation in the words of a request's table. */
+export interface TableConfirmation {
+  readonly title: string;
+  readonly text: string;
+  readonly confirmLabel: string;
+  readonly destructive: boolean;
+}
+
+export function confirmStep(
+  context: ConsoleActionContext,
+  confirmation: TableConfirmation,
+): Promise<boolean> {
+  return confirmOperationsAction(context.screen, {
+    title: confirmation.title,
+    message: confirmation.text,
+    confirmLabel: confirmation.confirmLabel,
+    danger: confirmation.destructive,
+  });
+}
+
+/** True once the console was left: an action stops after the dialog that was open. */
+export function consoleLeft(context: ConsoleActionContext): boolean {
+  return !context.screen.isShown();
+}
+
+/** The form's values, or none when it was dismissed or the page is gone. */
+export async function askForm(
+  context: ConsoleActionContext,
+  form: AreaForm,
+): Promise<FormValues | undefined> {
+  const values = await openConsoleForm(context.screen, consoleForm(form));
+  if (values === null || !context.screen.isShown()) return undefined;
+  return values;
+}
+
+/** True once the member ticked the impact box and confirmed, with the page still shown. */
+export async function askConfirmation(
+  context: ConsoleActionContext,
+  confirmation: ConsoleConfirmation,
+): Promise<boolean> {
+  const confirmed = await confirmOperationsAction(context.screen, confirmation);
+  return confirmed && context.screen.isShown();
+}
+
+/** Stops with a snack bar when `message` is given; answers whether the flow may go on. */
+export function passes(context: ConsoleActionContext, message: string | undefined): boolean {
+  if (message === undefined) return true;
+  showOperationsMessage(context.screen, message);
+  return false;
+}
+
+/** One request through the write runner; the builder runs inside it, so its refusals reach the banner. */
+export function runRequest(
+  context: ConsoleActionContext,
+  build: () => AreaRequest,
+  { checkRole = true }: { readonly checkRole?: boolean } = {},
+): Promise<OperationsMutationResult | undefined> {
+  return context.controller.runOperationsMutation((api) => sendAreaRequest(api, build()), { checkRole });
+}
+
+export interface FormActionSteps {
+  readonly form: AreaForm;
+  readonly check?: (values: FormValues) => string | undefined;
+  readonly request: (values: FormValues) => AreaRequest;
+}
+
+/** The usual create action: the form, its checks, then the request with the role check on. */
+export async function runFormAction(context: ConsoleActionContext, steps: FormActionSteps): Promise<void> {
+  const values = await askForm(context, steps.form);
+  if (values === undefined || !passes(context, steps.check?.(values))) return;
+  await runRequest(context, () => steps.request(values));
+}
+
+/** Shows the one-time credential a write answered with, if any. */
+export async function revealCredential(result: OperationsMutationResult | undefined): Promise<void> {
+  if (result?.credential !== undefined) await showOneTimeCredential(result.credential);
+}
