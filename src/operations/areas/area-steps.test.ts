@@ -1,13 +1,13 @@
 import type { AxiosInstance } from 'axios';
 import { describe, expect, it, vi } from 'vitest';
-import { ApiError } from '../../../app/api-error';
-import type { ConsoleActionContext } from '../../console-actions';
-import type { ConsoleScreen } from '../../console-screen';
-import { createOperationsApi, type OperationsApi } from '../../operations-api';
-import type { OperationsConsoleController } from '../../operations-controller';
-import { EMPTY_OPERATIONS_AREA_DATA, type OperationsMutationResult } from '../../operations-records';
-import { type ConsoleCreateAction, input, invalid } from '../area-kit';
-import { consolePort, runCreateAction } from '../area-steps';
+import { ApiError } from '../../app/api-error';
+import type { ConsoleActionContext } from '../console-actions';
+import type { ConsoleScreen } from '../console-screen';
+import { createOperationsApi, type OperationsApi } from '../operations-api';
+import type { OperationsConsoleController } from '../operations-controller';
+import { EMPTY_OPERATIONS_AREA_DATA, type OperationsMutationResult } from '../operations-records';
+import { type ConsoleCreateAction, input, invalid } from './area-kit';
+import { consolePort, runCreateAction } from './area-steps';
 
 /** A console whose dialogs answer from a queue and whose runner sends through a recording client. */
 function fakeConsole(answers: unknown[]) {
