@@ -104,7 +104,9 @@ export const sendRichMessage: FixtureHandler = signedIn(({ state, body, params }
   sentOf(state).push(sent);
   const stored = sentMessageAnswer(sent, `msg-${sentOf(state).length}`).message as Json;
   // Structured content travels in the message's metadata, as the platform stores it.
-  const message = isObject(sent.media_metadata) ? { ...stored, media_metadata: sent.media_metadata } : stored;
-  appendToThread(state, params.id ?? '', { ...message, created_at: new Date().toISOString() });
+  const kept = isObject(sent.media_metadata) ? { ...stored, media_metadata: sent.media_metadata } : stored;
+  // Stamped now, in the answer as in the thread: the thread orders its messages by this time.
+  const message = { ...kept, created_at: new Date().toISOString() };
+  appendToThread(state, params.id ?? '', message);
   return json(201, { message });
 });
