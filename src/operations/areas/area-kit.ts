@@ -174,6 +174,11 @@ export function value(values: OperationInputValues, key: string): string {
   return (values[key] ?? '').trim();
 }
 
+/** A form field's text exactly as typed, untrimmed; a key the dialog did not return reads as empty. */
+export function typedText(values: OperationInputValues, key: string): string {
+  return values[key] ?? '';
+}
+
 /** The message of a check that throws, or none when it passes. */
 export function refusalOf(check: () => unknown): string | undefined {
   try {
@@ -243,6 +248,11 @@ export function recordPath(collection: string, record: OperationsRecord, verb?: 
 export function storedOr(record: OperationsRecord, key: string, fallback: string): string {
   const text = formText(record, key);
   return text === '' ? fallback : text;
+}
+
+/** A record's truth value as a form's initial text: "true" only when it is true. */
+export function flagText(record: OperationsRecord, key: string): string {
+  return record[key] === true ? 'true' : 'false';
 }
 
 export function recordObject(record: OperationsRecord, key: string): Readonly<Record<string, unknown>> {

@@ -3,7 +3,7 @@
 // checked and normalised before the checkout sends it.
 
 import type { OperationInput, OperationInputValues } from '../../OperationInputDialog';
-import { invalid, wholeNumber } from '../../operations-values';
+import { type Checked, invalid, wholeNumber } from '../../operations-values';
 import { input } from '../area-kit';
 
 export const ADDRESS_DESCRIPTION =
@@ -35,9 +35,7 @@ export interface DeliveryAddress {
 }
 
 /** The address form read into an address; only the retention days are checked here. */
-export function readDeliveryAddress(
-  values: OperationInputValues,
-): { readonly message: string } | { readonly value: DeliveryAddress } {
+export function readDeliveryAddress(values: OperationInputValues): Checked<DeliveryAddress> {
   const retentionDays = wholeNumber(values.retention_days);
   if (retentionDays === undefined) return { message: RETENTION_WHOLE_MESSAGE };
   return {

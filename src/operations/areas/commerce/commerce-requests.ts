@@ -17,7 +17,7 @@ import {
   splitUniqueCommaList,
   wholeNumber,
 } from '../../operations-values';
-import { idempotencyKey, input, recordPath } from '../area-kit';
+import { flagText, idempotencyKey, input, recordPath, value } from '../area-kit';
 import { type DeliveryAddress, deliveryAddressBody } from './commerce-delivery-address';
 
 // --- Payment gateways ---------------------------------------------------------------------------
@@ -110,7 +110,7 @@ export function editGatewayInputs(record: OperationsRecord, title: string, statu
   return [
     input('name', 'Configuration name', title),
     input('status', 'Status (active or inactive)', status === '' ? 'inactive' : status),
-    input('default', 'Default gateway (true or false)', record.is_default === true ? 'true' : 'false'),
+    input('default', 'Default gateway (true or false)', flagText(record, 'is_default')),
     input('key_id_ref', 'New key-ID secret reference (optional)', '', false),
     input('key_secret_ref', 'New key-secret reference (optional)', '', false),
     input('webhook_refs', 'New webhook secret references, comma separated (optional)', '', false),
@@ -476,7 +476,6 @@ export async function recordFulfillmentEvent(
   const fulfillment = (values.fulfillment ?? '').trim();
   const eventCode = requireField(values.event_code ?? '', 'Event code');
   const occurredAt = requireField(values.occurred_at ?? '', 'Occurred at');
-  const text = (key: string) => (values[key] ?? '').trim();
   return postOperationsRequest(
     api,
     'commerce/fulfillments/',
@@ -486,11 +485,11 @@ export async function recordFulfillmentEvent(
       status,
       event_code: eventCode,
       occurred_at: occurredAt,
-      provider_fulfillment_id: text('provider_fulfillment'),
-      provider_event_id: text('provider_event'),
-      carrier: text('carrier'),
-      tracking_number: text('tracking_number'),
-      tracking_url: text('tracking_url'),
+      provider_fulfillment_id: value(values, 'provider_fulfillment'),
+      provider_event_id: value(values, 'provider_event'),
+      carrier: value(values, 'carrier'),
+      tracking_number: value(values, 'tracking_number'),
+      tracking_url: value(values, 'tracking_url'),
     },
     'Immutable fulfillment event recorded.',
   );

@@ -22,10 +22,9 @@ import {
   requireField,
   splitUniqueCommaList,
 } from '../../operations-values';
-import { input, recordPath } from '../area-kit';
+import { flagText, input, recordPath, typedText as text } from '../area-kit';
 
 const idOf = (record: OperationsRecord) => consoleRecordId(recordId(record));
-const text = (values: OperationInputValues, key: string) => values[key] ?? '';
 
 /** The text items of one of the record's lists, joined as a comma list. */
 function listText(record: OperationsRecord, key: string): string {
@@ -94,7 +93,6 @@ export async function readDelegated(
 export const CONSENT_VERSION = 'tenant-delegation-v1';
 const RELATIONSHIPS = 'enterprise/tenant-relationships/';
 const DATA_ACCESS_LABEL = 'Enable customer-data access (true or false)';
-const flagText = (record: OperationsRecord, key: string) => (record[key] === true ? 'true' : 'false');
 
 export function acceptInputs(record: OperationsRecord): OperationInput[] {
   return [

@@ -19,6 +19,7 @@ import {
 import type { OperationInputValues } from '../../OperationInputDialog';
 import type { OperationsApi } from '../../operations-api';
 import type { OperationsMutationResult } from '../../operations-records';
+import type { Checked } from '../../operations-values';
 import { confirmStep, consoleLeft, revealCredential } from '../area-steps';
 import {
   ACCEPT_CONFIRM,
@@ -74,7 +75,7 @@ import {
 export const BRANDING_UNAVAILABLE = 'The branding screen is not available here.';
 
 type Request = (api: OperationsApi) => Promise<OperationsMutationResult>;
-type Check<T> = (values: OperationInputValues) => { readonly message: string } | { readonly value: T };
+type Check<T> = (values: OperationInputValues) => Checked<T>;
 
 /** A form, then (when given) the console's own check, then one request through the runner. */
 function formAction<T = undefined>(

@@ -19,9 +19,7 @@ import {
   uniqueTrimmedList,
 } from '../../operations-values';
 import { postOperationsCredentialRequest } from '../../operations-writes';
-import { input } from '../area-kit';
-
-const text = (values: OperationInputValues, key: string) => values[key] ?? '';
+import { input, typedText as text } from '../area-kit';
 
 // --- Single sign-on connections -----------------------------------------------------------------
 

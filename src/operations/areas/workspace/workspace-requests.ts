@@ -29,7 +29,7 @@ import {
   splitCommaList,
   splitUniqueCommaList,
 } from '../../operations-values';
-import { generatedKey, input, recordPath, storedOr } from '../area-kit';
+import { flagText, generatedKey, input, recordPath, storedOr } from '../area-kit';
 
 // --- Settings -----------------------------------------------------------------------------------
 
@@ -149,9 +149,7 @@ export const GRANT_INPUTS: readonly OperationInput[] = [
 
 /** The edit form starts from the grant as it stands. */
 export function capabilityInputs(record: OperationsRecord): OperationInput[] {
-  return CAPABILITIES.map(([key, label, stored]) =>
-    input(key, label, record[stored] === true ? 'true' : 'false'),
-  );
+  return CAPABILITIES.map(([key, label, stored]) => input(key, label, flagText(record, stored)));
 }
 
 export function checkCapabilities(values: OperationInputValues): Checked<Capabilities> {
