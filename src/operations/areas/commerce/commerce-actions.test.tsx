@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { screen, waitFor } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { releaseTestStores, startTestServer } from '../../../app/test-kit';
 import { captureConsoleWrites } from '../../operations-test-kit';
@@ -21,9 +21,16 @@ describe('cart checkout', () => {
       checkout!(context, { area: 'commerce', canWrite: true, resource: 'Carts', record, role: 'owner' }),
     );
     await chooseInDialog('Checkout mode', mode);
-    await screen.findByRole('dialog', { name: 'Delivery address' });
-    expect((screen.getByRole('radio', { name: 'Collect' }) as HTMLInputElement).checked).toBe(collect);
-    expect((screen.getByRole('radio', { name: 'Skip' }) as HTMLInputElement).checked).toBe(!collect);
+    const address = await screen.findByRole('dialog', { name: 'Delivery address' });
+    // The mode choice may still be fading out beside it: wait for the new dialog's own radios.
+    await waitFor(() => {
+      expect((within(address).getByRole('radio', { name: 'Collect' }) as HTMLInputElement).checked).toBe(
+        collect,
+      );
+      expect((within(address).getByRole('radio', { name: 'Skip' }) as HTMLInputElement).checked).toBe(
+        !collect,
+      );
+    });
     await chooseInDialog('Delivery address', 'Skip');
     await waitFor(() => expect(sent).toHaveLength(1));
     expect(sent[0]?.body).toEqual({
