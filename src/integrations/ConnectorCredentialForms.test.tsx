@@ -4,11 +4,11 @@ import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../app/api-error';
+import { API_KEY_SCOPES } from '../app/api-key-scopes';
 import { releaseTestStores, renderWithApp, testStore } from '../app/test-kit';
+import { ApiKeyDialog } from '../app/ui/ApiKeyDialog';
 import { type DialogRender, useDialogSlot } from '../app/ui/use-dialog-slot';
 import {
-  API_KEY_SCOPES,
-  ApiKeyDialog,
   connectBannerText,
   HIDDEN_VALUE,
   OneTimeCredentialDialog,

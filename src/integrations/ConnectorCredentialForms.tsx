@@ -12,12 +12,10 @@ import {
   Box,
   Button,
   Card,
-  FormControlLabel,
   IconButton,
   InputAdornment,
   MenuItem,
   Stack,
-  Switch,
   TextField,
   Typography,
 } from '@mui/material';
@@ -314,148 +312,6 @@ export function ReplaceKeyDialog({
           );
         })}
       </Stack>
-    </SlotDialog>
-  );
-}
-
-export interface ApiKeyScope {
-  readonly scope: string;
-  readonly description: string;
-  readonly active: boolean;
-}
-
-const scope = (name: string, description: string, active = true): ApiKeyScope =>
-  Object.freeze({ scope: name, description, active });
-
-export const API_KEY_SCOPES: readonly ApiKeyScope[] = Object.freeze([
-  scope('contacts:read', 'List and look up contacts.'),
-  scope('contacts:write', 'Create contacts and update existing ones.'),
-  scope('conversations:read', 'List and look up conversations.'),
-  scope('conversations:write', 'Start a conversation with a contact.'),
-  scope('messages:read', "Read a conversation's message history."),
-  scope('messages:write', 'Send messages or submit an API campaign.'),
-  scope('templates:read', 'List approved WhatsApp templates and their parameters.'),
-  scope('templates:write', 'Install a ready-made template pack.'),
-  scope('webhooks:read', 'List webhook subscriptions and deliveries.'),
-  scope('webhooks:write', 'Create subscriptions and rotate webhook secrets.'),
-  scope('automations:read', 'List automations.', false),
-  scope('automations:write', 'Trigger an automation.'),
-  scope('campaigns:read', 'Read API campaign metrics and message results.'),
-  scope('campaigns:write', 'Create, update, and pause API campaigns.'),
-  scope('media:read', 'Download media attached to messages.', false),
-  scope('media:write', 'Upload media for outbound messages.', false),
-  scope('analytics:read', 'Read workspace analytics and reports.', false),
-]);
-
-export interface ApiKeyDetails {
-  readonly name: string;
-  readonly scopes: readonly string[];
-}
-
-/** The chosen scopes in the catalogue's order, whatever order they were picked in. */
-export const scopesInOrder = (chosen: ReadonlySet<string>) =>
-  API_KEY_SCOPES.map((entry) => entry.scope).filter((name) => chosen.has(name));
-
-export function ApiKeyDialog({
-  controls,
-  title,
-  name: currentName,
-  scopes: currentScopes,
-}: {
-  readonly controls: DialogControls<ApiKeyDetails>;
-  readonly title: string;
-  readonly name: string;
-  readonly scopes: readonly string[];
-}) {
-  const editing = currentName !== '';
-  const [name, setName] = useState(currentName);
-  const [chosen, setChosen] = useState<ReadonlySet<string>>(new Set(currentScopes));
-  const [nameError, setNameError] = useState<string>();
-  const [error, setError] = useState<string>();
-  const save = (event: FormEvent) => {
-    event.preventDefault();
-    const trimmed = name.trim();
-    if (trimmed === '') {
-      setNameError('Name is required.');
-      return;
-    }
-    setNameError(undefined);
-    if (chosen.size === 0) {
-      setError('Choose at least one permission.');
-      return;
-    }
-    controls.close({ name: trimmed, scopes: scopesInOrder(chosen) });
-  };
-  return (
-    <SlotDialog
-      controls={controls}
-      title={title}
-      width={560}
-      slimMargins
-      testId="create-api-key-dialog"
-      onSubmit={save}
-      contentProps={{ sx: { maxHeight: '68vh' } }}
-      actions={
-        <Button type="submit" variant="contained">
-          {editing ? 'Save changes' : 'Create key'}
-        </Button>
-      }
-    >
-      <Typography>
-        {editing
-          ? 'Changes apply immediately to software using this key.'
-          : 'Choose what this key can access. The secret is displayed once.'}
-      </Typography>
-      <TextField
-        fullWidth
-        label="Name"
-        value={name}
-        error={nameError !== undefined}
-        helperText={nameError}
-        sx={{ mt: 2 }}
-        onChange={(event) => setName(event.target.value)}
-        slotProps={{ htmlInput: { 'data-testid': 'operations-input-name', enterKeyHint: 'next' } }}
-      />
-      <Typography component="h3" sx={{ fontWeight: 700, mt: 2 }}>
-        Permissions
-      </Typography>
-      <Stack>
-        {API_KEY_SCOPES.map((entry) => (
-          <FormControlLabel
-            key={entry.scope}
-            sx={{ alignItems: 'flex-start', my: 0.5 }}
-            control={
-              <Switch
-                checked={chosen.has(entry.scope)}
-                slotProps={{ input: { 'data-testid': `api-key-scope-${entry.scope}` } as object }}
-                onChange={(event) => {
-                  const on = event.target.checked;
-                  setChosen((current) => {
-                    const next = new Set(current);
-                    if (on) next.add(entry.scope);
-                    else next.delete(entry.scope);
-                    return next;
-                  });
-                  setError(undefined);
-                }}
-              />
-            }
-            label={
-              <Box sx={{ pt: 0.75 }}>
-                <Typography>{entry.scope}</Typography>
-                <Typography variant="body2" color="text.secondary">
-                  {entry.active ? entry.description : `${entry.description} Not active yet.`}
-                </Typography>
-              </Box>
-            }
-          />
-        ))}
-      </Stack>
-      {error ? (
-        <Typography color="error" role="alert">
-          {error}
-        </Typography>
-      ) : null}
     </SlotDialog>
   );
 }

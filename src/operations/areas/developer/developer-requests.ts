@@ -3,6 +3,7 @@
 // before anything is sent.
 
 import { serverError } from '../../../app/api-error';
+import type { ApiKeyDetails } from '../../../app/api-key-scopes';
 import { apiPost } from '../../../app/http-client';
 import { isJsonObject } from '../../../app/json-readers';
 import type { OperationInput, OperationInputValues } from '../../OperationInputDialog';
@@ -23,44 +24,11 @@ import { input, recordPath } from '../area-kit';
 
 export { MISSING_CREDENTIAL };
 
-// --- The permission catalogue -------------------------------------------------------------------
-
-export interface ApiKeyScope {
-  readonly scope: string;
-  readonly description: string;
-  readonly active: boolean;
-}
-
-export const API_KEY_SCOPES: readonly ApiKeyScope[] = [
-  { scope: 'contacts:read', description: 'List and look up contacts.', active: true },
-  { scope: 'contacts:write', description: 'Create contacts and update existing ones.', active: true },
-  { scope: 'conversations:read', description: 'List and look up conversations.', active: true },
-  { scope: 'conversations:write', description: 'Start a conversation with a contact.', active: true },
-  { scope: 'messages:read', description: 'Read a conversation’s message history.', active: true },
-  { scope: 'messages:write', description: 'Send messages or submit an API campaign.', active: true },
-  {
-    scope: 'templates:read',
-    description: 'List approved WhatsApp templates and their parameters.',
-    active: true,
-  },
-  { scope: 'templates:write', description: 'Install a ready-made template pack.', active: true },
-  { scope: 'webhooks:read', description: 'List webhook subscriptions and deliveries.', active: true },
-  { scope: 'webhooks:write', description: 'Create subscriptions and rotate webhook secrets.', active: true },
-  { scope: 'automations:read', description: 'List automations.', active: false },
-  { scope: 'automations:write', description: 'Trigger an automation.', active: true },
-  { scope: 'campaigns:read', description: 'Read API campaign metrics and message results.', active: true },
-  { scope: 'campaigns:write', description: 'Create, update, and pause API campaigns.', active: true },
-  { scope: 'media:read', description: 'Download media attached to messages.', active: false },
-  { scope: 'media:write', description: 'Upload media for outbound messages.', active: false },
-  { scope: 'analytics:read', description: 'Read workspace analytics and reports.', active: false },
-];
+// --- The permissions a new key starts with -------------------------------------------------------
 
 export const DEFAULT_API_KEY_SCOPES: readonly string[] = ['contacts:read', 'messages:read'];
 
-export interface ApiKeyDetails {
-  readonly name: string;
-  readonly scopes: readonly string[];
-}
+export type { ApiKeyDetails };
 
 // --- Creates ------------------------------------------------------------------------------------
 
