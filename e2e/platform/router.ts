@@ -58,6 +58,46 @@ export class FixtureRouter {
   }
 }
 
+export type FixtureNext = () => Promise<FixtureReply>;
+export type FixtureHandlerWithNext = (
+  request: FixtureRequest,
+  next: FixtureNext,
+) => FixtureReply | Promise<FixtureReply>;
+
+/**
+ * Routes of one module that answer in front of the routes registered before them: a handler that
+ * calls `next` gets the earlier route's answer (or the platform's 404 without one).
+ */
+export class FrontRoutes {
+  private readonly own = new FixtureRouter();
+
+  on(method: string, pattern: string, handler: FixtureHandlerWithNext): this {
+    this.own.on(method, pattern, handler as unknown as FixtureHandler);
+    return this;
+  }
+
+  /** Puts these routes in front of those `router` holds so far. */
+  placeBefore(router: FixtureRouter): void {
+    const own = this.own;
+    const earlier = router.match.bind(router);
+    router.match = (method, path) => {
+      const mine = own.match(method, path);
+      const theirs = earlier(method, path);
+      if (!mine) return theirs;
+      const handler = mine.handler as unknown as FixtureHandlerWithNext;
+      return {
+        params: mine.params,
+        handler: (request) =>
+          handler(request, async () =>
+            theirs
+              ? theirs.handler({ ...request, params: theirs.params })
+              : json(404, { detail: 'Not found.' }),
+          ),
+      };
+    };
+  }
+}
+
 function split(path: string): string[] {
   return path.split('/').filter((p) => p !== '');
 }

@@ -11,12 +11,18 @@
 
 import { contactJson, pageJson, segmentJson, tagJson } from '../../../src/contacts/contact-fixtures';
 import { DEMO_TAGS } from '../../../src/inbox/conversation-fixtures';
-import { type FixtureReply, type FixtureRequest, FixtureRouter, json } from '../router';
+import {
+  type FixtureHandlerWithNext,
+  type FixtureReply,
+  type FixtureRequest,
+  type FixtureRouter,
+  FrontRoutes,
+  json,
+} from '../router';
 import { type FixtureState, table, userOf } from '../state';
 
 type Json = Record<string, unknown>;
-type Next = () => Promise<FixtureReply>;
-type Handler = (request: FixtureRequest, next: Next) => FixtureReply | Promise<FixtureReply>;
+type Handler = FixtureHandlerWithNext;
 
 const AT = '2026-01-05T09:00:00Z';
 const NOT_AUTHENTICATED = {
@@ -361,10 +367,9 @@ function lookAtImport(job: Json, { state }: FixtureRequest): FixtureReply {
   return json(200, publicJob(job));
 }
 
-function ownRoutes(): FixtureRouter {
-  const own = new FixtureRouter();
-  const on = (method: string, path: string, handler: Handler) =>
-    own.on(method, path, handler as unknown as Parameters<FixtureRouter['on']>[2]);
+function ownRoutes(): FrontRoutes {
+  const own = new FrontRoutes();
+  const on = (method: string, path: string, handler: Handler) => own.on(method, path, handler);
   on('POST', '__fixture/contacts/', (request) => seed(request));
   on('GET', 'contacts/', signedIn(whileFilled(listPage)));
   on('GET', 'contacts/ids/', signedIn(whileFilled(matchingIds)));
@@ -430,21 +435,5 @@ function ownRoutes(): FixtureRouter {
  * `next` gets the earlier route's answer (or the platform's 404 without one).
  */
 export function registerContactDirectoryRoutes(router: FixtureRouter): void {
-  const own = ownRoutes();
-  const earlier = router.match.bind(router);
-  router.match = (method, path) => {
-    const mine = own.match(method, path);
-    const theirs = earlier(method, path);
-    if (!mine) return theirs;
-    const handler = mine.handler as unknown as Handler;
-    return {
-      params: mine.params,
-      handler: (request) =>
-        handler(request, async () =>
-          theirs
-            ? theirs.handler({ ...request, params: theirs.params })
-            : json(404, { detail: 'Not found.' }),
-        ),
-    };
-  };
+  ownRoutes().placeBefore(router);
 }
