@@ -21,6 +21,7 @@ import type { ApiError } from '../app/api-error';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
 import { HelpdeskNotice } from './HelpdeskBlocks';
 import { editorErrorSummary, fieldErrorText } from './helpdesk-editing';
+import type { HelpdeskSnapshot } from './helpdesk-snapshot';
 
 /** Below this width an editor takes the whole screen. */
 export const EDITOR_FULL_SCREEN_BELOW = 640;
@@ -31,6 +32,19 @@ const CONTROL_GAP_PX = 14;
 
 /** What an editor's dialog closes with: true only after a save went through. */
 export type EditorControls = DialogControls<boolean>;
+
+/** Sends one item's body: an empty id creates it. Answers the refusal, or nothing. */
+export type ItemSave = (id: string, body: Record<string, unknown>) => Promise<ApiError | undefined>;
+
+/** What every item editor is given: its dialog, the page's lists and the save of its kind. */
+export interface ItemEditorProps {
+  readonly controls: EditorControls;
+  readonly snapshot: HelpdeskSnapshot;
+  readonly save: ItemSave;
+}
+
+/** The JSON keys an editor's controls show their own errors for, as the frame takes them. */
+export const keysOf = (...keys: string[]): ReadonlySet<string> => new Set(keys);
 
 export interface EditorSave {
   readonly busy: boolean;

@@ -19,8 +19,13 @@ import {
   SwitchRow,
   useTextController,
 } from './HelpdeskEditorControls';
-import { type EditorControls, EditorFrame, type EditorSave, useEditorSave } from './HelpdeskEditorFrame';
-import type { ItemSave } from './HelpdeskStructureEditors';
+import {
+  EditorFrame,
+  type EditorSave,
+  type ItemEditorProps,
+  keysOf,
+  useEditorSave,
+} from './HelpdeskEditorFrame';
 import { type AnswerCard, answerCardJson } from './helpdesk-config-records';
 import {
   type ChoiceEntry,
@@ -47,14 +52,6 @@ import {
   routingRuleJson,
 } from './helpdesk-routing-records';
 import type { HelpdeskSnapshot } from './helpdesk-snapshot';
-
-interface EditorBase {
-  readonly controls: EditorControls;
-  readonly snapshot: HelpdeskSnapshot;
-  readonly save: ItemSave;
-}
-
-const keysOf = (...keys: string[]): ReadonlySet<string> => new Set(keys);
 
 const TARGET_KEYS = ['target_type', 'target_membership', 'target_queue', 'target_role', 'match_fields'];
 
@@ -201,7 +198,7 @@ export function RoutingRuleEditor({
   snapshot,
   save,
   rule,
-}: EditorBase & { readonly rule?: RoutingRule }) {
+}: ItemEditorProps & { readonly rule?: RoutingRule }) {
   const editor = useEditorSave(controls);
   const labels = snapshot.settings.labels;
   const name = useTextController(rule?.name ?? '');
@@ -320,7 +317,7 @@ export function EscalationLevelEditor({
   snapshot,
   save,
   step,
-}: EditorBase & { readonly step: EscalationLevel }) {
+}: ItemEditorProps & { readonly step: EscalationLevel }) {
   const editor = useEditorSave(controls);
   const labels = snapshot.settings.labels;
   const [topic, setTopic] = useState(step.topic);
@@ -394,7 +391,7 @@ export function AnswerCardEditor({
   snapshot,
   save,
   card,
-}: EditorBase & { readonly card?: AnswerCard }) {
+}: ItemEditorProps & { readonly card?: AnswerCard }) {
   const editor = useEditorSave(controls);
   const labels = snapshot.settings.labels;
   const title = useTextController(card?.title ?? '');

@@ -7,7 +7,6 @@ import AltRouteIcon from '@mui/icons-material/AltRouteOutlined';
 import ChatIcon from '@mui/icons-material/ChatOutlined';
 import {
   Box,
-  Button,
   Card,
   CardActionArea,
   List,
@@ -19,7 +18,7 @@ import {
 import type { ReactNode } from 'react';
 import { SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
-import { HelpdeskEmptyState, HelpdeskPageBody, HelpdeskSectionHeader } from './HelpdeskBlocks';
+import { AddButton, TabEmptyState, TabFrame, useItemTabTools } from './HelpdeskItemTab';
 import { AnswerCardEditor, EscalationLevelEditor, RoutingRuleEditor } from './HelpdeskRoutingEditors';
 import {
   type HelpdeskChip,
@@ -28,11 +27,8 @@ import {
   ItemRowActions,
   RowAction,
 } from './HelpdeskRows';
-import { type HelpdeskScreen, openItemEditor, useHelpdeskScreen } from './HelpdeskScreenHost';
-import type { ItemSave } from './HelpdeskStructureEditors';
-import { type HelpdeskConfigController, useHelpdeskConfigController } from './helpdesk-config-controller';
-import { confirmItemDelete } from './helpdesk-delete';
-import { deleteConfirmationText, type HelpdeskItemKind, saveHelpdeskItem } from './helpdesk-item-kinds';
+import { openItemEditor } from './HelpdeskScreenHost';
+import { deleteConfirmationText } from './helpdesk-item-kinds';
 import { runningLabel } from './helpdesk-records';
 import {
   answerBodyLine,
@@ -56,56 +52,11 @@ import type { HelpdeskSnapshot } from './helpdesk-snapshot';
 import type { HelpdeskTabBodyProps } from './helpdesk-tabs';
 import { RouteTester } from './RouteTester';
 
-interface TabTools {
-  readonly screen: HelpdeskScreen;
-  readonly controller: HelpdeskConfigController;
-  readonly saveOf: (kind: HelpdeskItemKind) => ItemSave;
-}
-
-function useTabTools(): TabTools {
-  const screen = useHelpdeskScreen();
-  const controller = useHelpdeskConfigController();
-  return {
-    screen,
-    controller,
-    saveOf: (kind) => (id, body) => saveHelpdeskItem(controller, kind, id, body),
-  };
-}
-
-function AddButton({ label, testId, onClick }: { label: string; testId: string; onClick: () => void }) {
-  return (
-    <Button variant="contained" startIcon={<AddIcon />} data-testid={testId} onClick={onClick}>
-      {label}
-    </Button>
-  );
-}
-
-function TabFrame({
-  testId,
-  title,
-  subtitle,
-  add,
-  children,
-}: {
-  readonly testId: string;
-  readonly title: string;
-  readonly subtitle: string;
-  readonly add?: ReactNode;
-  readonly children: ReactNode;
-}) {
-  return (
-    <HelpdeskPageBody testId={testId}>
-      <HelpdeskSectionHeader title={title} subtitle={subtitle} actions={add} />
-      {children}
-    </HelpdeskPageBody>
-  );
-}
-
 // ---- routing rules ----
 
 export function RulesTab({ snapshot, fullAccess }: HelpdeskTabBodyProps) {
-  const { screen, controller, saveOf } = useTabTools();
   const labels = snapshot.settings.labels;
+  const { screen, saveOf, remove } = useItemTabTools(labels);
   const query = runningLabel(labels.querySingular);
   const edit = (id?: string) => {
     const rule = snapshot.rules.find((entry) => entry.id === id);
@@ -124,13 +75,12 @@ export function RulesTab({ snapshot, fullAccess }: HelpdeskTabBodyProps) {
     >
       <RouteTester snapshot={snapshot} />
       {snapshot.rules.length === 0 ? (
-        <div data-testid="helpdesk-rules-empty">
-          <HelpdeskEmptyState
-            icon={<AltRouteIcon />}
-            title="No rules yet"
-            message={`Without a rule a ${query} waits unassigned. Start with one broad rule — any ${runningLabel(labels.unitSingular)}, any topic — and add specific ones on top.`}
-          />
-        </div>
+        <TabEmptyState
+          testId="helpdesk-rules-empty"
+          icon={<AltRouteIcon />}
+          title="No rules yet"
+          message={`Without a rule a ${query} waits unassigned. Start with one broad rule — any ${runningLabel(labels.unitSingular)}, any topic — and add specific ones on top.`}
+        />
       ) : (
         sortRules(snapshot.rules).map((rule, index) => {
           const chips: HelpdeskChip[] = [
@@ -153,12 +103,11 @@ export function RulesTab({ snapshot, fullAccess }: HelpdeskTabBodyProps) {
                     name={rule.name}
                     onEdit={() => edit(rule.id)}
                     onDelete={() =>
-                      void confirmItemDelete(screen, controller, {
+                      remove({
                         kind: 'rule',
                         id: rule.id,
                         name: rule.name,
                         message: deleteConfirmationText.rule(labels),
-                        labels,
                       })
                     }
                   />
@@ -259,8 +208,8 @@ function StepRow({
 }
 
 export function EscalationTab({ snapshot, fullAccess }: HelpdeskTabBodyProps) {
-  const { screen, controller, saveOf } = useTabTools();
   const labels = snapshot.settings.labels;
+  const { screen, saveOf, remove } = useItemTabTools(labels);
   const query = runningLabel(labels.querySingular);
   const chains = escalationChains(snapshot.escalationSteps);
   const free = topicsWithoutChain(snapshot.topics, chains);
@@ -322,12 +271,11 @@ export function EscalationTab({ snapshot, fullAccess }: HelpdeskTabBodyProps) {
                     name={`level ${step.level}`}
                     onEdit={() => edit(step)}
                     onDelete={() =>
-                      void confirmItemDelete(screen, controller, {
+                      remove({
                         kind: 'escalation',
                         id: step.id,
                         name: `level ${step.level}`,
                         message: deleteConfirmationText.escalation(labels),
-                        labels,
                       })
                     }
                   />
@@ -362,8 +310,8 @@ export function EscalationTab({ snapshot, fullAccess }: HelpdeskTabBodyProps) {
 // ---- answer library ----
 
 export function AnswersTab({ snapshot, fullAccess }: HelpdeskTabBodyProps) {
-  const { screen, controller, saveOf } = useTabTools();
   const labels = snapshot.settings.labels;
+  const { screen, saveOf, remove } = useItemTabTools(labels);
   const edit = (id?: string) => {
     const card = snapshot.answerCards.find((entry) => entry.id === id);
     void openItemEditor(screen, 'answer', labels, (controls) => (
@@ -382,13 +330,12 @@ export function AnswersTab({ snapshot, fullAccess }: HelpdeskTabBodyProps) {
       }
     >
       {snapshot.answerCards.length === 0 ? (
-        <div data-testid="helpdesk-answers-empty">
-          <HelpdeskEmptyState
-            icon={<ChatIcon />}
-            title="No answers yet"
-            message="Add the answers you type most often — timings, prices, addresses, documents — so the bot can send them instantly."
-          />
-        </div>
+        <TabEmptyState
+          testId="helpdesk-answers-empty"
+          icon={<ChatIcon />}
+          title="No answers yet"
+          message="Add the answers you type most often — timings, prices, addresses, documents — so the bot can send them instantly."
+        />
       ) : (
         snapshot.answerCards.map((card) => (
           <HelpdeskTreeRow
@@ -405,12 +352,11 @@ export function AnswersTab({ snapshot, fullAccess }: HelpdeskTabBodyProps) {
                   name={card.title}
                   onEdit={() => edit(card.id)}
                   onDelete={() =>
-                    void confirmItemDelete(screen, controller, {
+                    remove({
                       kind: 'answer',
                       id: card.id,
                       name: card.title,
                       message: deleteConfirmationText.answer(),
-                      labels,
                     })
                   }
                 />

@@ -18,7 +18,6 @@ import {
   Typography,
 } from '@mui/material';
 import { useId, useMemo, useRef, useState } from 'react';
-import type { ApiError } from '../app/api-error';
 import { HelpdeskNotice } from './HelpdeskBlocks';
 import {
   ChoiceDropdown,
@@ -29,7 +28,7 @@ import {
   SwitchRow,
   useTextController,
 } from './HelpdeskEditorControls';
-import { type EditorControls, EditorFrame, useEditorSave } from './HelpdeskEditorFrame';
+import { EditorFrame, type ItemEditorProps, keysOf, useEditorSave } from './HelpdeskEditorFrame';
 import { RowAction } from './HelpdeskRows';
 import {
   type FieldOption,
@@ -61,17 +60,6 @@ import {
   unitWithDescendants,
 } from './helpdesk-structure';
 import { KeywordChipInput } from './KeywordChipInput';
-
-/** Sends one item's body: an empty id creates it. Answers the refusal, or nothing. */
-export type ItemSave = (id: string, body: Record<string, unknown>) => Promise<ApiError | undefined>;
-
-interface EditorBase {
-  readonly controls: EditorControls;
-  readonly snapshot: HelpdeskSnapshot;
-  readonly save: ItemSave;
-}
-
-const keysOf = (...keys: string[]): ReadonlySet<string> => new Set(keys);
 
 function ErrorLine({ error }: { readonly error: string | undefined }) {
   return error === undefined ? null : <FormHelperText error>{error}</FormHelperText>;
@@ -137,7 +125,7 @@ export function UnitEditor({
   save,
   unit,
   parent,
-}: EditorBase & { readonly unit?: HelpdeskUnit; readonly parent?: string }) {
+}: ItemEditorProps & { readonly unit?: HelpdeskUnit; readonly parent?: string }) {
   const editor = useEditorSave(controls);
   const labels = snapshot.settings.labels;
   const name = useTextController(unit?.name ?? '');
@@ -337,7 +325,7 @@ export function FieldEditor({
   snapshot,
   save,
   field,
-}: EditorBase & { readonly field?: HelpdeskField }) {
+}: ItemEditorProps & { readonly field?: HelpdeskField }) {
   const editor = useEditorSave(controls);
   const labels = snapshot.settings.labels;
   const key = useTextController(field?.key ?? '');
@@ -548,7 +536,7 @@ export function TopicEditor({
   snapshot,
   save,
   topic,
-}: EditorBase & { readonly topic?: HelpdeskTopic }) {
+}: ItemEditorProps & { readonly topic?: HelpdeskTopic }) {
   const editor = useEditorSave(controls);
   const labels = snapshot.settings.labels;
   const key = useTextController(topic?.key ?? '');
@@ -761,7 +749,7 @@ export function StaffRoleEditor({
   snapshot,
   save,
   role,
-}: EditorBase & { readonly role?: StaffRole }) {
+}: ItemEditorProps & { readonly role?: StaffRole }) {
   const editor = useEditorSave(controls);
   const labels = snapshot.settings.labels;
   const name = useTextController(role?.name ?? '');

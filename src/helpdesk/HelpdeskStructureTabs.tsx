@@ -8,31 +8,17 @@ import AddIcon from '@mui/icons-material/Add';
 import BadgeIcon from '@mui/icons-material/BadgeOutlined';
 import ListAltIcon from '@mui/icons-material/ListAltOutlined';
 import QuestionAnswerIcon from '@mui/icons-material/QuestionAnswerOutlined';
-import { Button } from '@mui/material';
-import type { ReactNode } from 'react';
-import {
-  HelpdeskEmptyState,
-  HelpdeskNotice,
-  HelpdeskPageBody,
-  HelpdeskSectionHeader,
-} from './HelpdeskBlocks';
+import { HelpdeskNotice } from './HelpdeskBlocks';
 import { HELPDESK_BOT_BODIES } from './HelpdeskBotFlowTab';
+import { AddButton, TabEmptyState, TabFrame, useItemTabTools } from './HelpdeskItemTab';
 import { HELPDESK_REPORT_BODIES } from './HelpdeskReportsTab';
 import { HELPDESK_ROUTING_BODIES } from './HelpdeskRoutingTabs';
 import { HelpdeskTreeRow, ItemRowActions, itemChips, RowAction } from './HelpdeskRows';
-import { type HelpdeskScreen, openItemEditor, useHelpdeskScreen } from './HelpdeskScreenHost';
+import { openItemEditor } from './HelpdeskScreenHost';
 import { HELPDESK_SETTINGS_BODIES } from './HelpdeskSettingsTab';
-import {
-  FieldEditor,
-  type ItemSave,
-  StaffRoleEditor,
-  TopicEditor,
-  UnitEditor,
-} from './HelpdeskStructureEditors';
-import { type HelpdeskConfigController, useHelpdeskConfigController } from './helpdesk-config-controller';
-import { confirmItemDelete } from './helpdesk-delete';
+import { FieldEditor, StaffRoleEditor, TopicEditor, UnitEditor } from './HelpdeskStructureEditors';
 import { unitTree } from './helpdesk-editing';
-import { deleteConfirmationText, type HelpdeskItemKind, saveHelpdeskItem } from './helpdesk-item-kinds';
+import { deleteConfirmationText } from './helpdesk-item-kinds';
 import { AnswerMode, runningLabel } from './helpdesk-records';
 import {
   fieldOptionsLine,
@@ -45,56 +31,11 @@ import {
 } from './helpdesk-structure';
 import type { HelpdeskTabBodyProps } from './helpdesk-tabs';
 
-interface TabTools {
-  readonly screen: HelpdeskScreen;
-  readonly controller: HelpdeskConfigController;
-  readonly saveOf: (kind: HelpdeskItemKind) => ItemSave;
-}
-
-function useTabTools(): TabTools {
-  const screen = useHelpdeskScreen();
-  const controller = useHelpdeskConfigController();
-  return {
-    screen,
-    controller,
-    saveOf: (kind) => (id, body) => saveHelpdeskItem(controller, kind, id, body),
-  };
-}
-
-function AddButton({ label, testId, onClick }: { label: string; testId: string; onClick: () => void }) {
-  return (
-    <Button variant="contained" startIcon={<AddIcon />} data-testid={testId} onClick={onClick}>
-      {label}
-    </Button>
-  );
-}
-
-function TabFrame({
-  testId,
-  title,
-  subtitle,
-  add,
-  children,
-}: {
-  readonly testId: string;
-  readonly title: string;
-  readonly subtitle: string;
-  readonly add?: ReactNode;
-  readonly children: ReactNode;
-}) {
-  return (
-    <HelpdeskPageBody testId={testId}>
-      <HelpdeskSectionHeader title={title} subtitle={subtitle} actions={add} />
-      {children}
-    </HelpdeskPageBody>
-  );
-}
-
 // ---- units ----
 
 export function UnitsTab({ snapshot, fullAccess }: HelpdeskTabBodyProps) {
-  const { screen, controller, saveOf } = useTabTools();
   const labels = snapshot.settings.labels;
+  const { screen, saveOf, remove } = useItemTabTools(labels);
   const unit = runningLabel(labels.unitSingular);
   const units = runningLabel(labels.unitPlural);
   const edit = (target?: { readonly id?: string; readonly parent?: string }) => {
@@ -125,13 +66,12 @@ export function UnitsTab({ snapshot, fullAccess }: HelpdeskTabBodyProps) {
         <HelpdeskNotice text={notice} tone="warning" testId="helpdesk-units-limit" />
       )}
       {snapshot.units.length === 0 ? (
-        <div data-testid="helpdesk-units-empty">
-          <HelpdeskEmptyState
-            icon={<AccountTreeIcon />}
-            title={`No ${units} yet`}
-            message={`Add the ${units} your customers choose between, or install an industry pack from Setup.`}
-          />
-        </div>
+        <TabEmptyState
+          testId="helpdesk-units-empty"
+          icon={<AccountTreeIcon />}
+          title={`No ${units} yet`}
+          message={`Add the ${units} your customers choose between, or install an industry pack from Setup.`}
+        />
       ) : (
         unitTree(snapshot.units).map(({ unit: item, depth }) => (
           <HelpdeskTreeRow
@@ -156,12 +96,11 @@ export function UnitsTab({ snapshot, fullAccess }: HelpdeskTabBodyProps) {
                   }
                   onEdit={() => edit({ id: item.id })}
                   onDelete={() =>
-                    void confirmItemDelete(screen, controller, {
+                    remove({
                       kind: 'unit',
                       id: item.id,
                       name: item.name,
                       message: deleteConfirmationText.unit(),
-                      labels,
                     })
                   }
                 />
@@ -177,8 +116,8 @@ export function UnitsTab({ snapshot, fullAccess }: HelpdeskTabBodyProps) {
 // ---- fields ----
 
 export function FieldsTab({ snapshot, fullAccess }: HelpdeskTabBodyProps) {
-  const { screen, controller, saveOf } = useTabTools();
   const labels = snapshot.settings.labels;
+  const { screen, saveOf, remove } = useItemTabTools(labels);
   const edit = (id?: string) => {
     const field = snapshot.fields.find((entry) => entry.id === id);
     void openItemEditor(screen, 'field', labels, (controls) => (
@@ -195,13 +134,12 @@ export function FieldsTab({ snapshot, fullAccess }: HelpdeskTabBodyProps) {
       }
     >
       {snapshot.fields.length === 0 ? (
-        <div data-testid="helpdesk-fields-empty">
-          <HelpdeskEmptyState
-            icon={<ListAltIcon />}
-            title="No fields yet"
-            message="Fields are optional. Add one when the right person depends on the customer's answer — a level, a product line, a department."
-          />
-        </div>
+        <TabEmptyState
+          testId="helpdesk-fields-empty"
+          icon={<ListAltIcon />}
+          title="No fields yet"
+          message="Fields are optional. Add one when the right person depends on the customer's answer — a level, a product line, a department."
+        />
       ) : (
         snapshot.fields.map((field) => (
           <HelpdeskTreeRow
@@ -218,12 +156,11 @@ export function FieldsTab({ snapshot, fullAccess }: HelpdeskTabBodyProps) {
                   name={field.label}
                   onEdit={() => edit(field.id)}
                   onDelete={() =>
-                    void confirmItemDelete(screen, controller, {
+                    remove({
                       kind: 'field',
                       id: field.id,
                       name: field.label,
                       message: deleteConfirmationText.field(field.label),
-                      labels,
                     })
                   }
                 />
@@ -239,8 +176,8 @@ export function FieldsTab({ snapshot, fullAccess }: HelpdeskTabBodyProps) {
 // ---- topics ----
 
 export function TopicsTab({ snapshot, fullAccess }: HelpdeskTabBodyProps) {
-  const { screen, controller, saveOf } = useTabTools();
   const labels = snapshot.settings.labels;
+  const { screen, saveOf, remove } = useItemTabTools(labels);
   const edit = (id?: string) => {
     const topic = snapshot.topics.find((entry) => entry.id === id);
     void openItemEditor(screen, 'topic', labels, (controls) => (
@@ -257,13 +194,12 @@ export function TopicsTab({ snapshot, fullAccess }: HelpdeskTabBodyProps) {
       }
     >
       {snapshot.topics.length === 0 ? (
-        <div data-testid="helpdesk-topics-empty">
-          <HelpdeskEmptyState
-            icon={<QuestionAnswerIcon />}
-            title="No topics yet"
-            message="Add the few things customers ask about most. Keep it under ten: that is all one WhatsApp menu shows."
-          />
-        </div>
+        <TabEmptyState
+          testId="helpdesk-topics-empty"
+          icon={<QuestionAnswerIcon />}
+          title="No topics yet"
+          message="Add the few things customers ask about most. Keep it under ten: that is all one WhatsApp menu shows."
+        />
       ) : (
         snapshot.topics.map((topic) => (
           <HelpdeskTreeRow
@@ -285,12 +221,11 @@ export function TopicsTab({ snapshot, fullAccess }: HelpdeskTabBodyProps) {
                   name={topic.label}
                   onEdit={() => edit(topic.id)}
                   onDelete={() =>
-                    void confirmItemDelete(screen, controller, {
+                    remove({
                       kind: 'topic',
                       id: topic.id,
                       name: topic.label,
                       message: deleteConfirmationText.topic(labels),
-                      labels,
                     })
                   }
                 />
@@ -306,8 +241,8 @@ export function TopicsTab({ snapshot, fullAccess }: HelpdeskTabBodyProps) {
 // ---- staff roles ----
 
 export function StaffRolesTab({ snapshot, fullAccess }: HelpdeskTabBodyProps) {
-  const { screen, controller, saveOf } = useTabTools();
   const labels = snapshot.settings.labels;
+  const { screen, saveOf, remove } = useItemTabTools(labels);
   const edit = (id?: string) => {
     const role = snapshot.roles.find((entry) => entry.id === id);
     void openItemEditor(screen, 'role', labels, (controls) => (
@@ -328,13 +263,12 @@ export function StaffRolesTab({ snapshot, fullAccess }: HelpdeskTabBodyProps) {
       }
     >
       {snapshot.roles.length === 0 ? (
-        <div data-testid="helpdesk-roles-empty">
-          <HelpdeskEmptyState
-            icon={<BadgeIcon />}
-            title="No staff roles yet"
-            message={`Without roles everyone sees every ${query}. Add one for each kind of person: who runs it all, who runs a ${unit}, who answers.`}
-          />
-        </div>
+        <TabEmptyState
+          testId="helpdesk-roles-empty"
+          icon={<BadgeIcon />}
+          title="No staff roles yet"
+          message={`Without roles everyone sees every ${query}. Add one for each kind of person: who runs it all, who runs a ${unit}, who answers.`}
+        />
       ) : (
         snapshot.roles.map((role) => (
           <HelpdeskTreeRow
@@ -351,12 +285,11 @@ export function StaffRolesTab({ snapshot, fullAccess }: HelpdeskTabBodyProps) {
                   name={role.name}
                   onEdit={() => edit(role.id)}
                   onDelete={() =>
-                    void confirmItemDelete(screen, controller, {
+                    remove({
                       kind: 'role',
                       id: role.id,
                       name: role.name,
                       message: deleteConfirmationText.role(role.holderCount),
-                      labels,
                     })
                   }
                 />

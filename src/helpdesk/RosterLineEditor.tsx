@@ -4,8 +4,7 @@
 
 import { useMemo, useState } from 'react';
 import { ChoiceDropdown, FieldMatchEditor, SwitchRow } from './HelpdeskEditorControls';
-import { type EditorControls, EditorFrame, useEditorSave } from './HelpdeskEditorFrame';
-import type { ItemSave } from './HelpdeskStructureEditors';
+import { type EditorControls, EditorFrame, type ItemSave, useEditorSave } from './HelpdeskEditorFrame';
 import { type RosterLine, rosterLineJson, type StaffRole } from './helpdesk-config-records';
 import { unitChoices } from './helpdesk-editing';
 import type { FieldValueMap } from './helpdesk-records';
