@@ -4,9 +4,9 @@
 // controller's own gate and publishing, so the one-operation-at-a-time rule, the manager rule and
 // the dropping of answers from another workspace hold here as for every other action.
 
-import type { WorkspaceBuild } from '../app/workspace-build-state';
+import { type CampaignActionRunner, readOnSelected, writeOnSelected } from './campaign-selected-actions';
 import type { CampaignsApi } from './campaigns-api';
-import { advancedFields, type CampaignsState, copyCampaignsState, selectedCampaign } from './campaigns-state';
+import { advancedFields } from './campaigns-state';
 import { checkExperimentRequest } from './experiment-dialog-rules';
 import {
   type ExperimentVersionRequest,
@@ -14,6 +14,7 @@ import {
   VARIANT_APPROVED_NOTICE,
 } from './experiment-records';
 import {
+  type CampaignTrackedLink,
   checkTrackedLinkRequest,
   replaceLink,
   sortLinksByKey,
@@ -23,223 +24,111 @@ import {
 
 export const TRACKED_LINK_REVOKED_NOTICE = 'Tracked link revoked.';
 
-/** What an action read when it started. */
-export interface StartedAction {
-  readonly build: WorkspaceBuild<CampaignsApi>;
-  readonly state: CampaignsState;
-}
-
-/** The controller's gate and publishing, as these actions use them. */
-export interface CampaignActionRunner {
-  /** Loaded, with a workspace, and nothing running; none otherwise. */
-  begin(): StartedAction | undefined;
-  /** The manager rule, then the action's own check; a refusal is published as the error. */
-  checkWrite(started: StartedAction, validation: string | undefined): boolean;
-  send<T>(
-    started: StartedAction,
-    running: CampaignsState,
-    request: (api: CampaignsApi) => Promise<T>,
-    apply: (running: CampaignsState, answer: T) => CampaignsState,
-  ): Promise<boolean>;
-}
-
 export class CampaignAttributionActions {
   constructor(private readonly runner: CampaignActionRunner) {}
 
-  /** Started, with a campaign selected. */
-  private startOnSelected() {
-    const started = this.runner.begin();
-    const campaign = started && selectedCampaign(started.state);
-    return started === undefined || campaign === undefined ? undefined : { started, campaign };
-  }
-
   /** Any member may refresh the links. */
-  async refreshLinks(): Promise<void> {
-    const begun = this.startOnSelected();
-    if (begun === undefined) return;
-    const running = copyCampaignsState(begun.started.state, {
+  refreshLinks = () =>
+    readOnSelected(this.runner, {
       operation: 'loadingLinks',
-      notice: undefined,
-      error: undefined,
-      linkAnalytics: undefined,
+      running: { linkAnalytics: undefined },
+      request: (api, id) => api.listTrackedLinks(id),
+      apply: (_, links) => ({ trackedLinks: links, linkAnalytics: undefined }),
     });
-    await this.runner.send(
-      begun.started,
-      running,
-      (api) => api.listTrackedLinks(begun.campaign.id),
-      (state, links) =>
-        copyCampaignsState(state, { trackedLinks: links, linkAnalytics: undefined, operation: 'idle' }),
-    );
-  }
 
-  async addTrackedLink(request: TrackedLinkRequest): Promise<void> {
-    const begun = this.startOnSelected();
-    if (begun === undefined) return;
-    const { started, campaign } = begun;
-    if (!this.runner.checkWrite(started, checkTrackedLinkRequest(request))) return;
-    const running = copyCampaignsState(started.state, {
-      operation: 'managingLinks',
-      busyCampaignId: campaign.id,
-      notice: undefined,
-      error: undefined,
-      linkAnalytics: undefined,
-    });
-    await this.runner.send(
-      started,
-      running,
-      (api) => api.createTrackedLink(campaign.id, request),
-      (state, link) =>
-        copyCampaignsState(state, {
-          trackedLinks: sortLinksByKey([...state.trackedLinks, link]),
-          linkAnalytics: undefined,
-          busyCampaignId: undefined,
-          operation: 'idle',
-          notice: trackedLinkCreatedNotice(link),
-        }),
+  addTrackedLink = (request: TrackedLinkRequest) =>
+    this.linkWrite(
+      request,
+      (api, id) => api.createTrackedLink(id, request),
+      (links, link) => sortLinksByKey([...links, link]),
+      trackedLinkCreatedNotice,
     );
-  }
 
   /** Called once the member has confirmed; the confirmation is the screen's. */
-  async revokeLink(linkId: string): Promise<void> {
-    const begun = this.startOnSelected();
-    if (begun === undefined) return;
-    const { started, campaign } = begun;
-    if (!this.runner.checkWrite(started, undefined)) return;
-    const running = copyCampaignsState(started.state, {
-      operation: 'managingLinks',
-      busyCampaignId: campaign.id,
-      notice: undefined,
-      error: undefined,
-      linkAnalytics: undefined,
-    });
-    await this.runner.send(
-      started,
-      running,
-      (api) => api.revokeTrackedLink(campaign.id, linkId),
-      (state, link) =>
-        copyCampaignsState(state, {
-          trackedLinks: replaceLink(state.trackedLinks, link),
-          linkAnalytics: undefined,
-          busyCampaignId: undefined,
-          operation: 'idle',
-          notice: TRACKED_LINK_REVOKED_NOTICE,
-        }),
+  revokeLink = (linkId: string) =>
+    this.linkWrite(
+      undefined,
+      (api, id) => api.revokeTrackedLink(id, linkId),
+      replaceLink,
+      () => TRACKED_LINK_REVOKED_NOTICE,
     );
+
+  /** A write on the links; the click analytics shown go, as they may no longer match. */
+  private linkWrite(
+    request: TrackedLinkRequest | undefined,
+    send: (api: CampaignsApi, campaignId: string) => Promise<CampaignTrackedLink>,
+    merge: (
+      links: readonly CampaignTrackedLink[],
+      link: CampaignTrackedLink,
+    ) => readonly CampaignTrackedLink[],
+    notice: (link: CampaignTrackedLink) => string,
+  ): Promise<void> {
+    return writeOnSelected(this.runner, {
+      operation: 'managingLinks',
+      validation: request && (() => checkTrackedLinkRequest(request)),
+      running: { linkAnalytics: undefined },
+      request: send,
+      apply: (state, link) => ({
+        trackedLinks: merge(state.trackedLinks, link),
+        linkAnalytics: undefined,
+        notice: notice(link),
+      }),
+    });
   }
 
   /** Any member may read a link's clicks. */
-  async loadLinkAnalytics(linkId: string): Promise<void> {
-    const begun = this.startOnSelected();
-    if (begun === undefined) return;
-    const running = copyCampaignsState(begun.started.state, {
+  loadLinkAnalytics = (linkId: string) =>
+    readOnSelected(this.runner, {
       operation: 'loadingLinkAnalytics',
-      notice: undefined,
-      error: undefined,
-      linkAnalytics: undefined,
+      running: { linkAnalytics: undefined },
+      request: (api, id) => api.fetchTrackedLinkAnalytics(id, linkId),
+      apply: (_, analytics) => ({ linkAnalytics: analytics }),
     });
-    await this.runner.send(
-      begun.started,
-      running,
-      (api) => api.fetchTrackedLinkAnalytics(begun.campaign.id, linkId),
-      (state, analytics) => copyCampaignsState(state, { linkAnalytics: analytics, operation: 'idle' }),
-    );
-  }
 
-  async saveExperiment(request: ExperimentVersionRequest): Promise<void> {
-    const begun = this.startOnSelected();
-    if (begun === undefined) return;
-    const { started, campaign } = begun;
-    if (!this.runner.checkWrite(started, checkExperimentRequest(request))) return;
-    const running = copyCampaignsState(started.state, {
+  saveExperiment = (request: ExperimentVersionRequest) =>
+    writeOnSelected(this.runner, {
       operation: 'managingExperiment',
-      busyCampaignId: campaign.id,
-      notice: undefined,
-      error: undefined,
-      experimentAnalytics: undefined,
+      validation: () => checkExperimentRequest(request),
+      running: { experimentAnalytics: undefined },
+      request: (api, id) => api.saveExperimentVersion(id, request),
+      apply: (_, experiment) => ({
+        experiment,
+        experimentAnalytics: undefined,
+        notice: experimentSavedNotice(experiment),
+      }),
     });
-    await this.runner.send(
-      started,
-      running,
-      (api) => api.saveExperimentVersion(campaign.id, request),
-      (state, experiment) =>
-        copyCampaignsState(state, {
-          experiment,
-          experimentAnalytics: undefined,
-          busyCampaignId: undefined,
-          operation: 'idle',
-          notice: experimentSavedNotice(experiment),
-        }),
-    );
-  }
 
   /** Called once the member has confirmed; the results already loaded stay. */
-  async approveVariant(variantId: string): Promise<void> {
-    const begun = this.startOnSelected();
-    if (begun === undefined) return;
-    const { started, campaign } = begun;
-    if (!this.runner.checkWrite(started, undefined)) return;
-    const running = copyCampaignsState(started.state, {
+  approveVariant = (variantId: string) =>
+    writeOnSelected(this.runner, {
       operation: 'managingExperiment',
-      busyCampaignId: campaign.id,
-      notice: undefined,
-      error: undefined,
+      request: (api, id) => api.approveExperimentVariant(id, variantId),
+      apply: (_, experiment) => ({ experiment, notice: VARIANT_APPROVED_NOTICE }),
     });
-    await this.runner.send(
-      started,
-      running,
-      (api) => api.approveExperimentVariant(campaign.id, variantId),
-      (state, experiment) =>
-        copyCampaignsState(state, {
-          experiment,
-          busyCampaignId: undefined,
-          operation: 'idle',
-          notice: VARIANT_APPROVED_NOTICE,
-        }),
-    );
-  }
 
   /** Managers only, with an experiment stored; anyone else is skipped without a word. */
-  async loadExperimentAnalytics(): Promise<void> {
-    const begun = this.startOnSelected();
-    if (begun === undefined || !begun.started.build.manager) return;
-    if (begun.started.state.experiment === undefined) return;
-    const running = copyCampaignsState(begun.started.state, {
+  loadExperimentAnalytics = () =>
+    readOnSelected(this.runner, {
       operation: 'loadingAdvanced',
-      notice: undefined,
-      error: undefined,
-      experimentAnalytics: undefined,
+      managersOnly: true,
+      when: (state) => state.experiment !== undefined,
+      running: { experimentAnalytics: undefined },
+      request: (api, id) => api.fetchExperimentAnalytics(id),
+      apply: (_, analytics) => ({ experimentAnalytics: analytics }),
     });
-    await this.runner.send(
-      begun.started,
-      running,
-      (api) => api.fetchExperimentAnalytics(begun.campaign.id),
-      (state, analytics) => copyCampaignsState(state, { experimentAnalytics: analytics, operation: 'idle' }),
-    );
-  }
 
   /** The selection's links and experiment again; managers only, anyone else is skipped quietly. */
-  async reloadAdvancedData(): Promise<void> {
-    const begun = this.startOnSelected();
-    if (begun === undefined || !begun.started.build.manager) return;
-    const running = copyCampaignsState(begun.started.state, {
+  reloadAdvancedData = () =>
+    readOnSelected(this.runner, {
       operation: 'loadingAdvanced',
-      notice: undefined,
-      error: undefined,
-      lastNurtureStop: undefined,
-      experimentAnalytics: undefined,
+      managersOnly: true,
+      running: { lastNurtureStop: undefined, experimentAnalytics: undefined },
+      request: (api, id) => api.loadAdvancedData(id, true),
+      apply: (_, data) => ({
+        ...advancedFields(data),
+        lastNurtureStop: undefined,
+        linkAnalytics: undefined,
+        experimentAnalytics: undefined,
+      }),
     });
-    await this.runner.send(
-      begun.started,
-      running,
-      (api) => api.loadAdvancedData(begun.campaign.id, true),
-      (state, data) =>
-        copyCampaignsState(state, {
-          ...advancedFields(data),
-          lastNurtureStop: undefined,
-          linkAnalytics: undefined,
-          experimentAnalytics: undefined,
-          operation: 'idle',
-        }),
-    );
-  }
 }
