@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
-import { screen, waitFor, within } from '@testing-library/react';
+import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
+import { dropOneTimeValues, shownOneTimeValue } from '../app/one-time-credential-seam';
 import { renderWithApp, signInAs, startTestServer, TEST_API_BASE, testStore } from '../app/test-kit';
 import { ConnectorAppScreen } from './ConnectorAppScreen';
 import { readConnectorSummary } from './integration-records';
@@ -174,6 +175,27 @@ describe('ConnectorAppScreen', () => {
       await screen.findByText('The integrations API returned an unexpected response.'),
     ).toBeInTheDocument();
     expect(screen.queryByTestId('webhook-secret-dialog')).toBeNull();
+  });
+
+  it('shows a signing secret answered after the page was left above the next screen', async () => {
+    answer([installationJson()]);
+    let answerNow: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      answerNow = resolve;
+    });
+    server.use(
+      http.post(`${BASE}/installations/i1/webhook-secret/`, async () => {
+        await held;
+        return HttpResponse.json({ installation: installationJson(), signing_secret: 'whsec_late' });
+      }),
+    );
+    renderScreen('owner', 2);
+    await userEvent.click(await screen.findByTestId('installation-generate-secret-i1'));
+    cleanup();
+    answerNow();
+    await waitFor(() => expect(shownOneTimeValue()?.credential.value).toBe('whsec_late'));
+    expect(shownOneTimeValue()?.credential.title).toBe('Copy your signing secret now');
+    dropOneTimeValues();
   });
 
   it('asks for every part of a new key and sends them trimmed', async () => {

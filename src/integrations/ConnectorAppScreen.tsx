@@ -26,6 +26,7 @@ import {
 import { useAtomValue } from 'jotai';
 import { type ReactNode, useCallback, useEffect, useId, useRef, useState } from 'react';
 import { type ApiError, serverError, toApiError } from '../app/api-error';
+import { presentOneTimeValue } from '../app/one-time-credential-seam';
 import { ConfirmDialog } from '../app/ui/SlotDialog';
 import { useDialogSlot } from '../app/ui/use-dialog-slot';
 import { workspaceRoleProvider } from '../app/workspace-context';
@@ -37,7 +38,13 @@ import {
   ReplaceKeyDialog,
 } from './ConnectorCredentialForms';
 import { connectorTabs, roleCanCheck, roleCanConnect, shownTab } from './connector-app-view';
-import { type InstallationActions, NoticeBox, OneTimeSecretDialog, SettingsTab } from './InstallationCards';
+import {
+  type InstallationActions,
+  NoticeBox,
+  OneTimeSecretDialog,
+  SettingsTab,
+  SIGNING_SECRET_TITLE,
+} from './InstallationCards';
 import type { ConnectorAppProps } from './IntegrationsScreen';
 import { SectionHeading } from './IntegrationTiles';
 import type { ConnectorDetail } from './integration-records';
@@ -351,7 +358,13 @@ export function ConnectorAppScreen({
             await reload();
             onChanged();
           }
-          if (issue === undefined || !shown.current) return;
+          if (issue === undefined) return;
+          // The platform has already replaced the old secret: if the page was left meanwhile, the
+          // new one is shown above whatever screen is on show instead of being lost.
+          if (!shown.current) {
+            void presentOneTimeValue({ title: SIGNING_SECRET_TITLE, value: issue.signingSecret });
+            return;
+          }
           // The secret lives in the dialog alone and goes with it once it has closed.
           void dialogs.open<never>((controls) => (
             <OneTimeSecretDialog

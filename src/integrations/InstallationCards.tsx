@@ -358,6 +358,8 @@ export function SettingsTab(props: CardProps) {
   );
 }
 
+export const SIGNING_SECRET_TITLE = 'Copy your signing secret now';
+
 /** The new signing secret, shown this once; closing the dialog drops it. */
 export function OneTimeSecretDialog({
   controls,
@@ -375,7 +377,7 @@ export function OneTimeSecretDialog({
   return (
     <SlotDialog
       controls={controls}
-      title="Copy your signing secret now"
+      title={SIGNING_SECRET_TITLE}
       width={460}
       slimMargins
       holdOnBackdrop
