@@ -9,8 +9,6 @@ import {
   Accordion,
   AccordionDetails,
   AccordionSummary,
-  Button,
-  CircularProgress,
   FormControlLabel,
   MenuItem,
   Stack,
@@ -19,10 +17,9 @@ import {
   Typography,
 } from '@mui/material';
 import { useState } from 'react';
-import { PADDED_ACTIONS_SX, SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
 import { AccountContactPicker } from './CrmAccountsPanel';
-import { useStillOpen } from './CrmDealDialogs';
+import { CrmWriteDialog, DialogFailure, useDialogSave } from './CrmDialogFrame';
 import type { CrmController } from './crm-controller';
 import { SELECT_ACCOUNT_OWNER_MESSAGE, validateAccountDraft } from './crm-drafts';
 import { memberLabel } from './crm-page-view';
@@ -43,11 +40,6 @@ import {
 import type { CrmWorkspaceState } from './crm-workspace-records';
 
 const DOMAIN_LIMIT = 253;
-
-/** A small circle in place of a busy button's label. */
-export function ButtonProgress() {
-  return <CircularProgress size={18} thickness={2 * (44 / 18)} color="inherit" />;
-}
 
 function accountStart(state: CrmWorkspaceState, account: CrmAccount | undefined) {
   const self =
@@ -74,36 +66,17 @@ export function AccountEditorDialog({
   readonly account?: CrmAccount;
 }) {
   const [form, setForm] = useState(() => accountStart(state, account));
-  const [error, setError] = useState<string | undefined>(undefined);
-  const stillOpen = useStillOpen(controls.open);
+  const { busy, error, submit, refuse } = useDialogSave(controls, ACCOUNT_NOT_SAVED_MESSAGE);
   const owners = accountOwnerChoices(state);
   // An owner who is no longer on offer (an inactive member) is not shown, so it is not sent either.
   const ownerId = owners.some((member) => member.id === form.ownerId) ? form.ownerId : undefined;
-  const busy = form.saving;
   const editing = account !== undefined;
   const set = (changes: Partial<typeof form>) => setForm((current) => ({ ...current, ...changes }));
 
-  const submit = async () => {
-    if (ownerId === undefined) {
-      setError(SELECT_ACCOUNT_OWNER_MESSAGE);
-      return;
-    }
+  const save = () => {
+    if (ownerId === undefined) return void refuse(SELECT_ACCOUNT_OWNER_MESSAGE);
     const draft = accountDraftOf({ ...form, ownerId });
-    const invalid = validateAccountDraft(draft);
-    if (invalid !== undefined) {
-      setError(invalid);
-      return;
-    }
-    setError(undefined);
-    set({ saving: true });
-    const saved = await controller.saveCrmAccount(draft, account?.id);
-    if (!stillOpen()) return;
-    if (saved) {
-      controls.close(true);
-      return;
-    }
-    set({ saving: false });
-    setError(ACCOUNT_NOT_SAVED_MESSAGE);
+    void submit(validateAccountDraft(draft), () => controller.saveCrmAccount(draft, account?.id));
   };
 
   const text = (
@@ -125,26 +98,19 @@ export function AccountEditorDialog({
   );
 
   return (
-    <SlotDialog
+    <CrmWriteDialog
       controls={controls}
       title={editing ? 'Edit account' : 'New account'}
       width={580}
-      slimMargins
       busy={busy}
       testId="crm-account-editor"
-      actionsSx={PADDED_ACTIONS_SX}
-      contentProps={{ dividers: true }}
-      actions={
-        <Button
-          variant="contained"
-          disabled={busy}
-          onClick={() => void submit()}
-          data-testid="crm-save-account"
-          aria-label={busy ? 'Saving account' : undefined}
-        >
-          {busy ? <ButtonProgress /> : editing ? 'Save changes' : 'Create account'}
-        </Button>
-      }
+      dividers
+      primary={{
+        label: editing ? 'Save changes' : 'Create account',
+        busyLabel: 'Saving account',
+        testId: 'crm-save-account',
+        onClick: save,
+      }}
     >
       <Stack spacing={1.5} sx={{ pt: 1 }}>
         {text('Company name', 'name', ACCOUNT_NAME_LIMIT, { autoFocus: true, testId: 'crm-account-name' })}
@@ -193,13 +159,9 @@ export function AccountEditorDialog({
             />
           </AccordionDetails>
         </Accordion>
-        {error === undefined ? null : (
-          <Typography color="error" role="alert" data-testid="crm-account-error">
-            {error}
-          </Typography>
-        )}
+        <DialogFailure error={error} testId="crm-account-error" />
       </Stack>
-    </SlotDialog>
+    </CrmWriteDialog>
   );
 }
 
@@ -215,43 +177,22 @@ export function AssignContactsDialog({
   readonly account: CrmAccount;
 }) {
   const [selection, setSelection] = useState<readonly string[]>(() => [...account.contact_ids]);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | undefined>(undefined);
-  const stillOpen = useStillOpen(controls.open);
-
-  const submit = async () => {
-    setError(undefined);
-    setBusy(true);
-    const saved = await controller.assignCrmAccountContacts(account.id, selection);
-    if (!stillOpen()) return;
-    if (saved) {
-      controls.close(true);
-      return;
-    }
-    setBusy(false);
-    setError(CONTACTS_NOT_SAVED_MESSAGE);
-  };
+  const { busy, error, submit } = useDialogSave(controls, CONTACTS_NOT_SAVED_MESSAGE);
 
   return (
-    <SlotDialog
+    <CrmWriteDialog
       controls={controls}
       title={`Contacts · ${account.name}`}
       width={520}
-      slimMargins
       busy={busy}
       testId="crm-assign-contacts-dialog"
-      actionsSx={PADDED_ACTIONS_SX}
-      actions={
-        <Button
-          variant="contained"
-          disabled={busy}
-          onClick={() => void submit()}
-          data-testid="crm-assign-account-contacts"
-          aria-label={busy ? 'Saving contacts' : undefined}
-        >
-          {busy ? <ButtonProgress /> : 'Save contacts'}
-        </Button>
-      }
+      primary={{
+        label: 'Save contacts',
+        busyLabel: 'Saving contacts',
+        testId: 'crm-assign-account-contacts',
+        onClick: () =>
+          void submit(undefined, () => controller.assignCrmAccountContacts(account.id, selection)),
+      }}
     >
       <AccountContactPicker
         state={state}
@@ -260,11 +201,7 @@ export function AssignContactsDialog({
           setSelection((current) => toggleContactSelection(current, contactId, ticked))
         }
       />
-      {error === undefined ? null : (
-        <Typography color="error" role="alert" sx={{ mt: 1.5 }} data-testid="crm-assign-contacts-error">
-          {error}
-        </Typography>
-      )}
-    </SlotDialog>
+      <DialogFailure error={error} sx={{ mt: 1.5 }} testId="crm-assign-contacts-error" />
+    </CrmWriteDialog>
   );
 }

@@ -4,12 +4,10 @@
 // failed request keeps the dialog open with what was typed and a short failure text, while the
 // reason stands in the page's banner.
 
-import { Button, FormControlLabel, MenuItem, Stack, Switch, TextField, Typography } from '@mui/material';
+import { FormControlLabel, MenuItem, Stack, Switch, TextField } from '@mui/material';
 import { type ReactNode, useState } from 'react';
-import { PADDED_ACTIONS_SX, SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
-import { ButtonProgress } from './CrmAccountDialogs';
-import { useStillOpen } from './CrmDealDialogs';
+import { CrmWriteDialog, DialogFailure, useDialogSave } from './CrmDialogFrame';
 import {
   validateLifecycleStageDraft,
   validatePipelineDraft,
@@ -36,33 +34,6 @@ const NAME_LIMIT = 120;
 const COLOR_LIMIT = 7;
 const NUMBER_INPUT = { inputMode: 'numeric', pattern: '[0-9]*' } as const;
 
-/**
- * The busy flag and error text every editor shares, and its submit: a local failure shows at once,
- * a save turns the dialog busy and closes it on success.
- */
-function useConfigSave(controls: DialogControls<true>, notSaved: string) {
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | undefined>(undefined);
-  const stillOpen = useStillOpen(controls.open);
-  const submit = async (invalid: string | undefined, save: () => Promise<boolean>) => {
-    if (invalid !== undefined) {
-      setError(invalid);
-      return;
-    }
-    setError(undefined);
-    setBusy(true);
-    const saved = await save();
-    if (!stillOpen()) return;
-    if (saved) {
-      controls.close(true);
-      return;
-    }
-    setBusy(false);
-    setError(notSaved);
-  };
-  return { busy, error, submit };
-}
-
 function ConfigDialog({
   controls,
   title,
@@ -85,39 +56,20 @@ function ConfigDialog({
   readonly children: ReactNode;
 }) {
   return (
-    <SlotDialog
+    <CrmWriteDialog
       controls={controls}
       title={title}
       width={width}
-      slimMargins
       busy={busy}
       testId={testId}
-      actionsSx={PADDED_ACTIONS_SX}
-      onSubmit={(event) => {
-        event.preventDefault();
-        if (!busy) onSubmit();
-      }}
-      actions={
-        <Button
-          type="submit"
-          variant="contained"
-          disabled={busy}
-          data-testid={`${testId}-save`}
-          aria-label={busy ? 'Saving' : undefined}
-        >
-          {busy ? <ButtonProgress /> : primary}
-        </Button>
-      }
+      onSubmit={onSubmit}
+      primary={{ label: primary, busyLabel: 'Saving', testId: `${testId}-save` }}
     >
       <Stack spacing={1.5} sx={{ pt: 1 }}>
         {children}
-        {error === undefined ? null : (
-          <Typography color="error" role="alert" data-testid={`${testId}-error`}>
-            {error}
-          </Typography>
-        )}
+        <DialogFailure error={error} testId={`${testId}-error`} />
       </Stack>
-    </SlotDialog>
+    </CrmWriteDialog>
   );
 }
 
@@ -172,11 +124,11 @@ export function LifecycleStageDialog({
   readonly stage?: CrmLifecycleStage;
 }) {
   const [form, setForm] = useState(() => initLifecycleStageForm(stage));
-  const { busy, error, submit } = useConfigSave(controls, LIFECYCLE_STAGE_NOT_SAVED_MESSAGE);
+  const { busy, error, submit, refuse } = useDialogSave(controls, LIFECYCLE_STAGE_NOT_SAVED_MESSAGE);
   const set = (changes: Partial<typeof form>) => setForm((current) => ({ ...current, ...changes }));
   const save = () => {
     const draft = lifecycleStageDraftOf(form);
-    if (typeof draft === 'string') return void submit(draft, async () => false);
+    if (typeof draft === 'string') return void refuse(draft);
     void submit(validateLifecycleStageDraft(draft), () => controller.saveLifecycleStage(draft, stage?.id));
   };
   return (
@@ -236,7 +188,7 @@ export function PipelineDialog({
   readonly pipeline?: CrmPipeline;
 }) {
   const [form, setForm] = useState(() => initPipelineForm(pipeline));
-  const { busy, error, submit } = useConfigSave(controls, PIPELINE_NOT_SAVED_MESSAGE);
+  const { busy, error, submit } = useDialogSave(controls, PIPELINE_NOT_SAVED_MESSAGE);
   const save = () => {
     const draft = pipelineDraftOf(form);
     void submit(validatePipelineDraft(draft), () => controller.savePipeline(draft, pipeline?.id));
@@ -286,11 +238,11 @@ export function PipelineStageDialog({
   readonly stage?: CrmPipelineStage;
 }) {
   const [form, setForm] = useState(() => initPipelineStageForm(stage, state.pipelines));
-  const { busy, error, submit } = useConfigSave(controls, PIPELINE_STAGE_NOT_SAVED_MESSAGE);
+  const { busy, error, submit, refuse } = useDialogSave(controls, PIPELINE_STAGE_NOT_SAVED_MESSAGE);
   const set = (changes: Partial<typeof form>) => setForm((current) => ({ ...current, ...changes }));
   const save = () => {
     const draft = pipelineStageDraftOf(form);
-    if (typeof draft === 'string') return void submit(draft, async () => false);
+    if (typeof draft === 'string') return void refuse(draft);
     void submit(validatePipelineStageDraft(draft), () => controller.savePipelineStage(draft, stage?.id));
   };
   return (

@@ -3,10 +3,10 @@
 // one. Both leave every rule to the CRM controller: a refusal or a failed request keeps the dialog
 // open with a short failure text, while the reason itself stands in the CRM page's banner.
 
-import { Button, CircularProgress, MenuItem, Stack, TextField, Typography } from '@mui/material';
-import { useRef, useState } from 'react';
-import { PADDED_ACTIONS_SX, SlotDialog } from '../app/ui/SlotDialog';
+import { MenuItem, Stack, TextField } from '@mui/material';
+import { useState } from 'react';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
+import { CrmWriteDialog, DialogFailure, useDialogSave } from './CrmDialogFrame';
 import { workingMembers } from './crm-access';
 import type { CrmPipelineStage } from './crm-config-records';
 import type { CrmController } from './crm-controller';
@@ -27,13 +27,6 @@ import type { CrmWorkspaceState } from './crm-workspace-records';
 const TITLE_LIMIT = 160;
 const LOST_REASON_LIMIT = 500;
 
-/** Closing ends the dialog's work: a late answer must not touch a dialog that is gone. */
-export function useStillOpen(open: boolean) {
-  const ref = useRef(open);
-  ref.current = open;
-  return () => ref.current;
-}
-
 export function NewDealDialog({
   controls,
   controller,
@@ -46,54 +39,33 @@ export function NewDealDialog({
 }) {
   const [form, setForm] = useState(newDealFormState);
   const [choices, setChoices] = useState(() => newDealStart(state));
-  const [error, setError] = useState<string | undefined>(undefined);
-  const stillOpen = useStillOpen(controls.open);
+  const { busy, error, submit, refuse } = useDialogSave(controls, DEAL_NOT_SAVED_MESSAGE);
   const pipelines = activePipelines(state.pipelines);
   const stages = state.pipelineStages.filter(
     (stage) => stage.is_active && stage.pipeline === choices.pipelineId,
   );
   const owners = workingMembers(state);
-  const busy = form.busy;
 
-  const submit = async () => {
+  const create = () => {
     const checked = newDealDraft({ ...form, ...choices });
-    if ('error' in checked) {
-      setError(checked.error);
-      return;
-    }
-    setError(undefined);
-    setForm((current) => ({ ...current, busy: true }));
-    const created = await controller.createCrmDeal(checked.draft);
-    if (!stillOpen()) return;
-    if (created) {
-      controls.close(true);
-      return;
-    }
-    setForm((current) => ({ ...current, busy: false }));
-    setError(DEAL_NOT_SAVED_MESSAGE);
+    if ('error' in checked) return void refuse(checked.error);
+    void submit(undefined, () => controller.createCrmDeal(checked.draft));
   };
 
   return (
-    <SlotDialog
+    <CrmWriteDialog
       controls={controls}
       title="New deal"
       width={520}
-      slimMargins
       busy={busy}
       testId="crm-new-deal-dialog"
-      actionsSx={PADDED_ACTIONS_SX}
-      contentProps={{ dividers: true }}
-      actions={
-        <Button
-          variant="contained"
-          disabled={busy}
-          onClick={() => void submit()}
-          data-testid="crm-create-deal"
-          aria-label={busy ? 'Creating deal' : undefined}
-        >
-          {busy ? <CircularProgress size={18} thickness={2 * (44 / 18)} color="inherit" /> : 'Create deal'}
-        </Button>
-      }
+      dividers
+      primary={{
+        label: 'Create deal',
+        busyLabel: 'Creating deal',
+        testId: 'crm-create-deal',
+        onClick: create,
+      }}
     >
       <Stack spacing={2} sx={{ pt: 1 }}>
         <TextField
@@ -188,13 +160,9 @@ export function NewDealDialog({
             slotProps={{ htmlInput: { inputMode: 'decimal', 'data-testid': 'crm-deal-value' } }}
           />
         </Stack>
-        {error === undefined ? null : (
-          <Typography color="error" role="alert" data-testid="crm-new-deal-error">
-            {error}
-          </Typography>
-        )}
+        <DialogFailure error={error} testId="crm-new-deal-error" />
       </Stack>
-    </SlotDialog>
+    </CrmWriteDialog>
   );
 }
 
@@ -217,45 +185,28 @@ export function MoveDealDialog({
   const [targetStageId, setTargetStageId] = useState(
     () => initMoveDealForm(deal, requestedStageId, stages).targetStageId,
   );
-  const [error, setError] = useState<string | undefined>(undefined);
-  const stillOpen = useStillOpen(controls.open);
+  const { busy, error, submit } = useDialogSave(controls, DEAL_NOT_MOVED_MESSAGE);
   const targets = moveTargetStages(stages);
   const target = stages.find((stage) => stage.id === targetStageId);
-  const busy = form.busy;
 
-  const submit = async () => {
+  const move = () => {
     if (targetStageId === '') return;
-    setError(undefined);
-    setForm((current) => ({ ...current, busy: true }));
-    const moved = await controller.moveDealStage(deal.id, targetStageId, form.lostReason);
-    if (!stillOpen()) return;
-    if (moved) {
-      controls.close(true);
-      return;
-    }
-    setForm((current) => ({ ...current, busy: false }));
-    setError(DEAL_NOT_MOVED_MESSAGE);
+    void submit(undefined, () => controller.moveDealStage(deal.id, targetStageId, form.lostReason));
   };
 
   return (
-    <SlotDialog
+    <CrmWriteDialog
       controls={controls}
       title={`Move ${deal.title}`}
       width={430}
-      slimMargins
       busy={busy}
       testId="crm-move-deal-dialog"
-      actionsSx={PADDED_ACTIONS_SX}
-      actions={
-        <Button
-          variant="contained"
-          disabled={busy || targetStageId === deal.stage}
-          onClick={() => void submit()}
-          data-testid="crm-move-deal-submit"
-        >
-          Move deal
-        </Button>
-      }
+      primary={{
+        label: 'Move deal',
+        testId: 'crm-move-deal-submit',
+        disabled: targetStageId === deal.stage,
+        onClick: move,
+      }}
     >
       <Stack sx={{ pt: 1 }}>
         <TextField
@@ -283,12 +234,8 @@ export function MoveDealDialog({
             slotProps={{ htmlInput: { maxLength: LOST_REASON_LIMIT, 'data-testid': 'crm-lost-reason' } }}
           />
         ) : null}
-        {error === undefined ? null : (
-          <Typography color="error" role="alert" sx={{ mt: 1.25 }} data-testid="crm-move-deal-error">
-            {error}
-          </Typography>
-        )}
+        <DialogFailure error={error} sx={{ mt: 1.25 }} testId="crm-move-deal-error" />
       </Stack>
-    </SlotDialog>
+    </CrmWriteDialog>
   );
 }

@@ -14,13 +14,10 @@ import {
   MenuItem,
   Stack,
   TextField,
-  Typography,
 } from '@mui/material';
 import { useState } from 'react';
-import { PADDED_ACTIONS_SX, SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
-import { ButtonProgress } from './CrmAccountDialogs';
-import { useStillOpen } from './CrmDealDialogs';
+import { CrmWriteDialog, DialogFailure, useDialogSave } from './CrmDialogFrame';
 import { workingMembers } from './crm-access';
 import type { CrmController } from './crm-controller';
 import { validateTaskDraft } from './crm-drafts';
@@ -153,51 +150,30 @@ export function NewTaskDialog({
     };
   });
   const [picking, setPicking] = useState(false);
-  const [error, setError] = useState<string | undefined>(undefined);
-  const stillOpen = useStillOpen(controls.open);
+  const { busy, error, submit, refuse } = useDialogSave(controls, TASK_NOT_SAVED_MESSAGE);
   const deals = relatedDeals(state, choices.contactId);
-  const busy = form.busy;
 
-  const submit = async () => {
+  const create = () => {
     const draft = taskDraftOf({ ...form, ...choices });
     const invalid = draft === undefined ? 'Select a contact and assignee.' : validateTaskDraft(draft);
-    if (draft === undefined || invalid !== undefined) {
-      setError(invalid);
-      return;
-    }
-    setError(undefined);
-    setForm((current) => ({ ...current, busy: true }));
-    const created = await controller.createCrmTask(draft);
-    if (!stillOpen()) return;
-    if (created) {
-      controls.close(true);
-      return;
-    }
-    setForm((current) => ({ ...current, busy: false }));
-    setError(TASK_NOT_SAVED_MESSAGE);
+    if (draft === undefined || invalid !== undefined) return void refuse(invalid);
+    void submit(undefined, () => controller.createCrmTask(draft));
   };
 
   return (
-    <SlotDialog
+    <CrmWriteDialog
       controls={controls}
       title="New follow-up task"
       width={520}
-      slimMargins
       busy={busy}
       testId="crm-new-task-dialog"
-      actionsSx={PADDED_ACTIONS_SX}
-      contentProps={{ dividers: true }}
-      actions={
-        <Button
-          variant="contained"
-          disabled={busy}
-          onClick={() => void submit()}
-          data-testid="crm-create-task-submit"
-          aria-label={busy ? 'Creating task' : undefined}
-        >
-          {busy ? <ButtonProgress /> : 'Create task'}
-        </Button>
-      }
+      dividers
+      primary={{
+        label: 'Create task',
+        busyLabel: 'Creating task',
+        testId: 'crm-create-task-submit',
+        onClick: create,
+      }}
     >
       <Stack spacing={1.5} sx={{ pt: 1 }}>
         <TextField
@@ -300,13 +276,9 @@ export function NewTaskDialog({
             <EditCalendarIcon color="action" />
           </ListItemButton>
         )}
-        {error === undefined ? null : (
-          <Typography color="error" role="alert" data-testid="crm-new-task-error">
-            {error}
-          </Typography>
-        )}
+        <DialogFailure error={error} testId="crm-new-task-error" />
       </Stack>
-    </SlotDialog>
+    </CrmWriteDialog>
   );
 }
 
@@ -321,53 +293,34 @@ export function ScoreAdjustmentDialog({
 }) {
   const [form, setForm] = useState(scoreAdjustmentFormState);
   const [contactId, setContactId] = useState(() => initScoreAdjustmentForm(state.contacts).contactId);
-  const [error, setError] = useState<string | undefined>(undefined);
-  const stillOpen = useStillOpen(controls.open);
-  const busy = form.busy;
+  const { busy, error, submit, refuse } = useDialogSave(controls, SCORE_NOT_SAVED_MESSAGE);
 
-  const submit = async () => {
+  const apply = () => {
     const delta = readScoreDelta(form.delta);
-    if (delta === undefined || contactId === undefined) {
-      setError(SCORE_INPUT_MESSAGE);
-      return;
-    }
-    setError(undefined);
-    setForm((current) => ({ ...current, busy: true }));
-    const applied = await controller.prepareLeadScoreAdjustment({
-      contact: contactId,
-      delta,
-      reason: form.reason,
-      reasonCode: form.reasonCode,
-    });
-    if (!stillOpen()) return;
-    if (applied) {
-      controls.close(true);
-      return;
-    }
-    setForm((current) => ({ ...current, busy: false }));
-    setError(SCORE_NOT_SAVED_MESSAGE);
+    if (delta === undefined || contactId === undefined) return void refuse(SCORE_INPUT_MESSAGE);
+    void submit(undefined, () =>
+      controller.prepareLeadScoreAdjustment({
+        contact: contactId,
+        delta,
+        reason: form.reason,
+        reasonCode: form.reasonCode,
+      }),
+    );
   };
 
   return (
-    <SlotDialog
+    <CrmWriteDialog
       controls={controls}
       title="Adjust lead score"
       width={460}
-      slimMargins
       busy={busy}
       testId="crm-adjust-score-dialog"
-      actionsSx={PADDED_ACTIONS_SX}
-      actions={
-        <Button
-          variant="contained"
-          disabled={busy}
-          onClick={() => void submit()}
-          data-testid="crm-apply-adjustment"
-          aria-label={busy ? 'Applying adjustment' : undefined}
-        >
-          {busy ? <ButtonProgress /> : 'Apply adjustment'}
-        </Button>
-      }
+      primary={{
+        label: 'Apply adjustment',
+        busyLabel: 'Applying adjustment',
+        testId: 'crm-apply-adjustment',
+        onClick: apply,
+      }}
     >
       <Stack spacing={1.5} sx={{ pt: 1 }}>
         <TextField
@@ -407,12 +360,8 @@ export function ScoreAdjustmentDialog({
           helperText={`${form.reason.length}/${REASON_LIMIT}`}
           slotProps={{ htmlInput: { maxLength: REASON_LIMIT, 'data-testid': 'crm-score-reason' } }}
         />
-        {error === undefined ? null : (
-          <Typography color="error" role="alert" data-testid="crm-adjust-score-error">
-            {error}
-          </Typography>
-        )}
+        <DialogFailure error={error} testId="crm-adjust-score-error" />
       </Stack>
-    </SlotDialog>
+    </CrmWriteDialog>
   );
 }

@@ -83,7 +83,6 @@ export function initAccountForm(
 // --- Deals
 
 export interface DealFormState {
-  readonly busy: boolean;
   readonly currency: string;
   readonly title: string;
   /** The value as typed, in major units. */
@@ -91,7 +90,7 @@ export interface DealFormState {
 }
 
 export function newDealFormState(): DealFormState {
-  return { busy: false, currency: DEFAULT_DEAL_CURRENCY, title: '', value: '0.00' };
+  return { currency: DEFAULT_DEAL_CURRENCY, title: '', value: '0.00' };
 }
 
 export interface CrmPipelineOption {
@@ -136,12 +135,11 @@ export function initNewDealForm(options: NewDealOptions): NewDealChoices {
 }
 
 export interface MoveDealFormState {
-  readonly busy: boolean;
   readonly lostReason: string;
 }
 
 export function moveDealFormState(): MoveDealFormState {
-  return { busy: false, lostReason: '' };
+  return { lostReason: '' };
 }
 
 /** The proposed stage when it is an active stage on offer, else the deal's current stage. */
@@ -158,7 +156,6 @@ export function initMoveDealForm(
 
 export interface TaskFormState {
   readonly priority: TaskPriority;
-  readonly busy: boolean;
   readonly title: string;
   readonly description: string;
   readonly dueAt: Date;
@@ -168,7 +165,6 @@ export interface TaskFormState {
 export function newTaskFormState(now: () => Date): TaskFormState {
   return {
     priority: 'normal',
-    busy: false,
     title: '',
     description: '',
     dueAt: new Date(now().getTime() + DAY_MS),
@@ -189,14 +185,13 @@ export function initNewTaskForm(options: {
 // --- Lead scores
 
 export interface ScoreAdjustmentFormState {
-  readonly busy: boolean;
   readonly delta: string;
   readonly reason: string;
   readonly reasonCode: string;
 }
 
 export function scoreAdjustmentFormState(): ScoreAdjustmentFormState {
-  return { busy: false, delta: '', reason: '', reasonCode: 'manual_adjustment' };
+  return { delta: '', reason: '', reasonCode: 'manual_adjustment' };
 }
 
 export function initScoreAdjustmentForm(contacts: readonly { readonly id: string }[]): {

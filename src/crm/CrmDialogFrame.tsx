@@ -1,0 +1,136 @@
+// What every CRM write dialog shares: the frame with its one primary button, the failure line, and
+// the save that turns the dialog busy, closes it on success and, on a refusal or a failed request,
+// keeps it open with what was typed and a short failure text. A dialog closed while its write runs
+// is left alone when the answer comes.
+
+import type { SxProps, Theme } from '@mui/material';
+import { Button, CircularProgress, Typography } from '@mui/material';
+import { type ReactNode, useRef, useState } from 'react';
+import { PADDED_ACTIONS_SX, SlotDialog } from '../app/ui/SlotDialog';
+import type { DialogControls } from '../app/ui/use-dialog-slot';
+
+/** Closing ends the dialog's work: a late answer must not touch a dialog that is gone. */
+function useStillOpen(open: boolean) {
+  const ref = useRef(open);
+  ref.current = open;
+  return () => ref.current;
+}
+
+/**
+ * The busy flag and error text of a write dialog, and its submit: a local failure shows at once,
+ * a save turns the dialog busy and closes it on success, else shows `notSaved`. `refuse` shows a
+ * local failure with no save to try.
+ */
+export function useDialogSave(controls: DialogControls<true>, notSaved: string) {
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | undefined>(undefined);
+  const stillOpen = useStillOpen(controls.open);
+  const submit = async (invalid: string | undefined, save: () => Promise<boolean>) => {
+    if (invalid !== undefined) {
+      setError(invalid);
+      return;
+    }
+    setError(undefined);
+    setBusy(true);
+    const saved = await save();
+    if (!stillOpen()) return;
+    if (saved) {
+      controls.close(true);
+      return;
+    }
+    setBusy(false);
+    setError(notSaved);
+  };
+  return { busy, error, submit, refuse: setError };
+}
+
+export interface PrimaryAction {
+  readonly label: string;
+  /** Names the button while its write runs, a small circle in place of the label; none keeps the label. */
+  readonly busyLabel?: string;
+  readonly testId: string;
+  /** Disabled for a reason of the dialog's own, besides a running write. */
+  readonly disabled?: boolean;
+  /** None for a dialog whose form submits. */
+  readonly onClick?: () => void;
+}
+
+function PrimaryButton({ action, busy }: { readonly action: PrimaryAction; readonly busy: boolean }) {
+  const showBusy = busy && action.busyLabel !== undefined;
+  return (
+    <Button
+      type={action.onClick === undefined ? 'submit' : 'button'}
+      variant="contained"
+      disabled={busy || action.disabled === true}
+      onClick={action.onClick}
+      data-testid={action.testId}
+      aria-label={showBusy ? action.busyLabel : undefined}
+    >
+      {showBusy ? <CircularProgress size={18} thickness={2 * (44 / 18)} color="inherit" /> : action.label}
+    </Button>
+  );
+}
+
+export function CrmWriteDialog({
+  controls,
+  title,
+  width,
+  busy,
+  testId,
+  dividers = false,
+  primary,
+  onSubmit,
+  children,
+}: {
+  readonly controls: DialogControls<true>;
+  readonly title: string;
+  readonly width: number;
+  readonly busy: boolean;
+  readonly testId: string;
+  readonly dividers?: boolean;
+  readonly primary: PrimaryAction;
+  /** Wraps the dialog in a form, so the keyboard's enter key submits it; not while busy. */
+  readonly onSubmit?: () => void;
+  readonly children: ReactNode;
+}) {
+  return (
+    <SlotDialog
+      controls={controls}
+      title={title}
+      width={width}
+      slimMargins
+      busy={busy}
+      testId={testId}
+      actionsSx={PADDED_ACTIONS_SX}
+      contentProps={dividers ? { dividers: true } : undefined}
+      onSubmit={
+        onSubmit === undefined
+          ? undefined
+          : (event) => {
+              event.preventDefault();
+              if (!busy) onSubmit();
+            }
+      }
+      actions={<PrimaryButton action={primary} busy={busy} />}
+    >
+      {children}
+    </SlotDialog>
+  );
+}
+
+/** The dialog's short failure text, announced when it appears. */
+export function DialogFailure({
+  error,
+  testId,
+  sx,
+}: {
+  readonly error: string | undefined;
+  readonly testId: string;
+  readonly sx?: SxProps<Theme>;
+}) {
+  return error === undefined ? null : (
+    <Typography color="error" role="alert" sx={sx} data-testid={testId}>
+      {error}
+    </Typography>
+  );
+}
