@@ -25,7 +25,7 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import { Fragment, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { isWorkspaceManager } from './crm-access';
 import { type CrmPipelineStage, lifecycleStageRgb } from './crm-config-records';
 import type { CrmPageDialogs } from './crm-page-dialogs';
@@ -60,21 +60,39 @@ export function pipelineStageSubtitle(state: CrmWorkspaceState, stage: CrmPipeli
   return `${pipeline?.name ?? 'Pipeline unavailable'} • ${enumLabel(stage.category)} • ${stage.probability_percent}%`;
 }
 
+/** One record of a section: its list row, and the edit the row's button opens. */
+interface ConfigRow {
+  readonly id: string;
+  readonly testId: string;
+  readonly editTestId: string;
+  readonly icon: ReactNode;
+  readonly primary: string;
+  readonly secondary: string;
+  readonly onEdit: () => void;
+}
+
 function ConfigSection({
   icon,
   title,
   emptyText,
-  action,
-  rows,
   testId,
+  add,
+  editLabel,
+  canEdit,
+  disabled,
+  rows,
 }: {
   readonly icon: ReactNode;
   readonly title: string;
   readonly emptyText: string;
-  readonly action?: ReactNode;
-  /** Each row with its record's id. */
-  readonly rows: readonly (readonly [string, ReactNode])[];
   readonly testId: string;
+  /** The section's add button; none where nothing may be added. */
+  readonly add?: { readonly label: string; readonly testId: string; readonly onClick: () => void };
+  readonly editLabel: string;
+  readonly canEdit: boolean;
+  /** Disables the add and every edit button. */
+  readonly disabled: boolean;
+  readonly rows: readonly ConfigRow[];
 }) {
   return (
     <Paper
@@ -89,7 +107,9 @@ function ConfigSection({
         <Typography component="h3" variant="subtitle1" sx={{ fontWeight: 600, flexGrow: 1 }}>
           {title}
         </Typography>
-        {action}
+        {add === undefined ? null : (
+          <AddButton label={add.label} disabled={disabled} onClick={add.onClick} testId={add.testId} />
+        )}
       </Stack>
       {rows.length === 0 ? (
         <Typography color="text.secondary" sx={{ px: 2, pb: 2 }}>
@@ -99,8 +119,24 @@ function ConfigSection({
         // A rule between rows drawn by the rows themselves: a separator element inside the list
         // would be a child that assistive technology does not expect there.
         <List aria-label={title} dense sx={{ '& > li + li': { borderTop: 1, borderColor: 'divider' } }}>
-          {rows.map(([id, row]) => (
-            <Fragment key={id}>{row}</Fragment>
+          {rows.map((row) => (
+            <ListItem
+              key={row.id}
+              data-testid={row.testId}
+              secondaryAction={
+                canEdit ? (
+                  <EditButton
+                    label={editLabel}
+                    disabled={disabled}
+                    onClick={row.onEdit}
+                    testId={row.editTestId}
+                  />
+                ) : undefined
+              }
+            >
+              <ListItemIcon>{row.icon}</ListItemIcon>
+              <ListItemText primary={row.primary} secondary={row.secondary} />
+            </ListItem>
           ))}
         </List>
       )}
@@ -176,46 +212,37 @@ export function CrmSetupPanel({
         title="Lifecycle stages"
         emptyText="No lifecycle stages configured."
         testId="crm-setup-lifecycle-stages"
-        action={
-          canAdd ? (
-            <AddButton
-              label="Add stage"
-              disabled={!idle || editLifecycleStage === undefined}
-              onClick={() => editLifecycleStage?.(state)}
-              testId="crm-setup-add-lifecycle-stage"
-            />
-          ) : undefined
+        add={
+          canAdd
+            ? {
+                label: 'Add stage',
+                testId: 'crm-setup-add-lifecycle-stage',
+                onClick: () => editLifecycleStage?.(state),
+              }
+            : undefined
         }
-        rows={state.lifecycleStages.map((stage) => [
-          stage.id,
-          <ListItem
-            key={stage.id}
-            data-testid={`crm-setup-lifecycle-${stage.id}`}
-            secondaryAction={
-              canEdit ? (
-                <EditButton
-                  label="Edit lifecycle stage"
-                  disabled={!idle || editLifecycleStage === undefined}
-                  onClick={() => editLifecycleStage?.(state, stage)}
-                  testId={`crm-setup-edit-lifecycle-${stage.id}`}
-                />
-              ) : undefined
-            }
-          >
-            <ListItemIcon>
-              <Box
-                data-testid="crm-setup-stage-color"
-                sx={{
-                  width: 16,
-                  height: 16,
-                  borderRadius: '50%',
-                  bgcolor: `#${lifecycleStageRgb(stage.color).toString(16).padStart(6, '0')}`,
-                }}
-              />
-            </ListItemIcon>
-            <ListItemText primary={stage.name} secondary={lifecycleStageSubtitle(stage)} />
-          </ListItem>,
-        ])}
+        editLabel="Edit lifecycle stage"
+        canEdit={canEdit}
+        disabled={!idle || editLifecycleStage === undefined}
+        rows={state.lifecycleStages.map((stage) => ({
+          id: stage.id,
+          testId: `crm-setup-lifecycle-${stage.id}`,
+          editTestId: `crm-setup-edit-lifecycle-${stage.id}`,
+          icon: (
+            <Box
+              data-testid="crm-setup-stage-color"
+              sx={{
+                width: 16,
+                height: 16,
+                borderRadius: '50%',
+                bgcolor: `#${lifecycleStageRgb(stage.color).toString(16).padStart(6, '0')}`,
+              }}
+            />
+          ),
+          primary: stage.name,
+          secondary: lifecycleStageSubtitle(stage),
+          onEdit: () => editLifecycleStage?.(state, stage),
+        }))}
       />
 
       <ConfigSection
@@ -223,38 +250,27 @@ export function CrmSetupPanel({
         title="Pipelines"
         emptyText="No pipelines configured."
         testId="crm-setup-pipelines"
-        action={
-          canAdd ? (
-            <AddButton
-              label="Add pipeline"
-              disabled={!idle || editPipeline === undefined}
-              onClick={() => editPipeline?.(state)}
-              testId="crm-setup-add-pipeline"
-            />
-          ) : undefined
+        add={
+          canAdd
+            ? {
+                label: 'Add pipeline',
+                testId: 'crm-setup-add-pipeline',
+                onClick: () => editPipeline?.(state),
+              }
+            : undefined
         }
-        rows={state.pipelines.map((pipeline) => [
-          pipeline.id,
-          <ListItem
-            key={pipeline.id}
-            data-testid={`crm-setup-pipeline-${pipeline.id}`}
-            secondaryAction={
-              canEdit ? (
-                <EditButton
-                  label="Edit pipeline"
-                  disabled={!idle || editPipeline === undefined}
-                  onClick={() => editPipeline?.(state, pipeline)}
-                  testId={`crm-setup-edit-pipeline-${pipeline.id}`}
-                />
-              ) : undefined
-            }
-          >
-            <ListItemIcon>
-              <AccountTreeIcon />
-            </ListItemIcon>
-            <ListItemText primary={pipeline.name} secondary={pipelineSubtitle(pipeline)} />
-          </ListItem>,
-        ])}
+        editLabel="Edit pipeline"
+        canEdit={canEdit}
+        disabled={!idle || editPipeline === undefined}
+        rows={state.pipelines.map((pipeline) => ({
+          id: pipeline.id,
+          testId: `crm-setup-pipeline-${pipeline.id}`,
+          editTestId: `crm-setup-edit-pipeline-${pipeline.id}`,
+          icon: <AccountTreeIcon />,
+          primary: pipeline.name,
+          secondary: pipelineSubtitle(pipeline),
+          onEdit: () => editPipeline?.(state, pipeline),
+        }))}
       />
 
       <ConfigSection
@@ -262,36 +278,27 @@ export function CrmSetupPanel({
         title="Pipeline stages"
         emptyText="No pipeline stages configured."
         testId="crm-setup-pipeline-stages"
-        action={
-          canAdd && state.pipelines.length > 0 ? (
-            <AddButton
-              label="Add stage"
-              disabled={!idle || editPipelineStage === undefined}
-              onClick={() => editPipelineStage?.(state)}
-              testId="crm-setup-add-pipeline-stage"
-            />
-          ) : undefined
+        add={
+          canAdd && state.pipelines.length > 0
+            ? {
+                label: 'Add stage',
+                testId: 'crm-setup-add-pipeline-stage',
+                onClick: () => editPipelineStage?.(state),
+              }
+            : undefined
         }
-        rows={state.pipelineStages.map((stage) => [
-          stage.id,
-          <ListItem
-            key={stage.id}
-            data-testid={`crm-setup-stage-${stage.id}`}
-            secondaryAction={
-              canEdit ? (
-                <EditButton
-                  label="Edit pipeline stage"
-                  disabled={!idle || editPipelineStage === undefined}
-                  onClick={() => editPipelineStage?.(state, stage)}
-                  testId={`crm-setup-edit-stage-${stage.id}`}
-                />
-              ) : undefined
-            }
-          >
-            <ListItemIcon>{CATEGORY_ICONS[stage.category]}</ListItemIcon>
-            <ListItemText primary={stage.name} secondary={pipelineStageSubtitle(state, stage)} />
-          </ListItem>,
-        ])}
+        editLabel="Edit pipeline stage"
+        canEdit={canEdit}
+        disabled={!idle || editPipelineStage === undefined}
+        rows={state.pipelineStages.map((stage) => ({
+          id: stage.id,
+          testId: `crm-setup-stage-${stage.id}`,
+          editTestId: `crm-setup-edit-stage-${stage.id}`,
+          icon: CATEGORY_ICONS[stage.category],
+          primary: stage.name,
+          secondary: pipelineStageSubtitle(state, stage),
+          onEdit: () => editPipelineStage?.(state, stage),
+        }))}
       />
     </Stack>
   );
