@@ -25,6 +25,7 @@ import {
   HelpdeskSectionCard,
   HelpdeskTreeRow,
   ItemRowActions,
+  NumberBadge,
   RowAction,
 } from './HelpdeskRows';
 import { openItemEditor } from './HelpdeskScreenHost';
@@ -166,23 +167,7 @@ function StepRow({
 }) {
   const content = (
     <Box sx={{ display: 'flex', gap: 1.5, p: 1.5, alignItems: 'center', minWidth: 0 }}>
-      <Box
-        aria-hidden
-        sx={{
-          width: 28,
-          height: 28,
-          borderRadius: '50%',
-          bgcolor: 'primary.main',
-          color: 'primary.contrastText',
-          display: 'grid',
-          placeItems: 'center',
-          typography: 'caption',
-          fontWeight: 700,
-          flexShrink: 0,
-        }}
-      >
-        {step.level}
-      </Box>
+      <NumberBadge value={step.level} size={28} decorative />
       <Box sx={{ minWidth: 0, flex: 1 }}>
         <Typography variant="body1" sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>
           {title}

@@ -74,6 +74,38 @@ export interface HelpdeskChip {
 }
 
 /** A compact icon button named by its tooltip; without a callback it is shown disabled. */
+/** A number in a filled circle: a step's place in its order. */
+export function NumberBadge({
+  value,
+  size,
+  decorative = false,
+}: {
+  readonly value: number;
+  readonly size: number;
+  /** Hidden from assistive technology where the text beside it already says the number. */
+  readonly decorative?: boolean;
+}) {
+  return (
+    <Box
+      aria-hidden={decorative || undefined}
+      sx={{
+        width: size,
+        height: size,
+        borderRadius: '50%',
+        bgcolor: 'primary.main',
+        color: 'primary.contrastText',
+        display: 'grid',
+        placeItems: 'center',
+        typography: 'caption',
+        fontWeight: 700,
+        flexShrink: 0,
+      }}
+    >
+      {value}
+    </Box>
+  );
+}
+
 export function RowAction({
   label,
   icon,

@@ -29,7 +29,7 @@ import {
   useTextController,
 } from './HelpdeskEditorControls';
 import { EditorFrame, type ItemEditorProps, keysOf, useEditorSave } from './HelpdeskEditorFrame';
-import { RowAction } from './HelpdeskRows';
+import { NumberBadge, RowAction } from './HelpdeskRows';
 import {
   type FieldOption,
   type HelpdeskField,
@@ -477,21 +477,7 @@ export function TopicQuestionsEditor({
             data-testid={`helpdesk-topic-field-${key}`}
             sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1 }}
           >
-            <Box
-              sx={{
-                width: 24,
-                height: 24,
-                borderRadius: '50%',
-                bgcolor: 'primary.main',
-                color: 'primary.contrastText',
-                display: 'grid',
-                placeItems: 'center',
-                typography: 'caption',
-                fontWeight: 700,
-              }}
-            >
-              {index + 1}
-            </Box>
+            <NumberBadge value={index + 1} size={24} />
             <Typography sx={{ flex: 1, minWidth: 0 }}>{label}</Typography>
             {index === 0 ? null : (
               <RowAction
