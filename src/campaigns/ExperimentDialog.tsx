@@ -8,10 +8,6 @@ import {
   Box,
   Button,
   Checkbox,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
   Divider,
   FormControlLabel,
   IconButton,
@@ -21,7 +17,7 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import { Fragment, useId, useState } from 'react';
+import { Fragment, useState } from 'react';
 import type { DialogControls, DialogSlot } from '../app/ui/use-dialog-slot';
 import type { CampaignTemplateOption } from './campaign-option-records';
 import {
@@ -40,6 +36,7 @@ import {
   type VariantDraft,
 } from './experiment-dialog-rules';
 import type { CampaignExperiment, ExperimentVersionRequest } from './experiment-records';
+import { VersionDialogFrame } from './VersionDialogFrame';
 
 export const EXPERIMENT_DIALOG_WIDTH = 780;
 export const EXPERIMENT_NOTE =
@@ -185,7 +182,6 @@ function ExperimentDialog({
   readonly options: readonly CampaignTemplateOption[];
   readonly controls: DialogControls<ExperimentVersionRequest>;
 }) {
-  const titleId = useId();
   const [draft, setDraft] = useState<ExperimentDraft>(() => experimentStartDraft(experiment, options));
   const [checked, setChecked] = useState(false);
   const [error, setError] = useState<string | undefined>(undefined);
@@ -206,79 +202,64 @@ function ExperimentDialog({
   };
 
   return (
-    <Dialog
-      open={controls.open}
-      onClose={() => controls.close()}
-      aria-labelledby={titleId}
-      fullWidth
-      maxWidth={false}
-      slotProps={{
-        paper: {
-          sx: { maxWidth: EXPERIMENT_DIALOG_WIDTH, maxHeight: '72%', m: 2, width: 'calc(100% - 32px)' },
-        },
-        transition: { onExited: controls.onExited },
-      }}
+    <VersionDialogFrame
+      controls={controls}
+      title={experimentDialogTitle(experiment)}
+      width={EXPERIMENT_DIALOG_WIDTH}
+      maxHeight="72%"
+      onSave={save}
     >
-      <DialogTitle id={titleId}>{experimentDialogTitle(experiment)}</DialogTitle>
-      <DialogContent dividers>
-        <Stack spacing={2}>
-          <Typography variant="body2">{EXPERIMENT_NOTE}</Typography>
-          <Stack direction="row" useFlexGap spacing={2} sx={{ flexWrap: 'wrap' }}>
-            <TextField
-              label="Holdout (bps)"
-              value={draft.holdout}
-              error={holdoutError !== undefined}
-              helperText={holdoutError}
-              onChange={(event) => edit({ ...draft, holdout: event.target.value })}
-              slotProps={NUMBER_INPUT}
-              sx={{ width: FIELD_WIDTH, maxWidth: '100%' }}
-            />
-            <TextField
-              label="Attribution window (hours)"
-              value={draft.window}
-              error={windowError !== undefined}
-              helperText={windowError}
-              onChange={(event) => edit({ ...draft, window: event.target.value })}
-              slotProps={NUMBER_INPUT}
-              sx={{ width: FIELD_WIDTH, maxWidth: '100%' }}
-            />
-          </Stack>
-          {draft.variants.map((variant, index) => (
-            // Rows have no identity of their own but their place: keys are edited freely.
-            // biome-ignore lint/suspicious/noArrayIndexKey: a row is its position in the version
-            <Fragment key={index}>
-              <Divider />
-              <VariantCard
-                variant={variant}
-                position={index + 1}
-                options={options}
-                removable={canRemoveVariant(draft)}
-                shown={shown}
-                onChange={(changes) => edit(changeVariant(draft, index, changes))}
-                onControl={() => edit(makeControl(draft, index))}
-                onRemove={() => edit(removeVariant(draft, index))}
-              />
-            </Fragment>
-          ))}
-          <Box>
-            <Button disabled={!canAddVariant(draft)} onClick={() => edit(addVariant(draft, options))}>
-              Add variant
-            </Button>
-          </Box>
-          {error === undefined ? null : (
-            <Typography variant="body2" color="error" role="alert">
-              {error}
-            </Typography>
-          )}
+      <Stack spacing={2}>
+        <Typography variant="body2">{EXPERIMENT_NOTE}</Typography>
+        <Stack direction="row" useFlexGap spacing={2} sx={{ flexWrap: 'wrap' }}>
+          <TextField
+            label="Holdout (bps)"
+            value={draft.holdout}
+            error={holdoutError !== undefined}
+            helperText={holdoutError}
+            onChange={(event) => edit({ ...draft, holdout: event.target.value })}
+            slotProps={NUMBER_INPUT}
+            sx={{ width: FIELD_WIDTH, maxWidth: '100%' }}
+          />
+          <TextField
+            label="Attribution window (hours)"
+            value={draft.window}
+            error={windowError !== undefined}
+            helperText={windowError}
+            onChange={(event) => edit({ ...draft, window: event.target.value })}
+            slotProps={NUMBER_INPUT}
+            sx={{ width: FIELD_WIDTH, maxWidth: '100%' }}
+          />
         </Stack>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => controls.close()}>Cancel</Button>
-        <Button variant="contained" onClick={save}>
-          Save version
-        </Button>
-      </DialogActions>
-    </Dialog>
+        {draft.variants.map((variant, index) => (
+          // Rows have no identity of their own but their place: keys are edited freely.
+          // biome-ignore lint/suspicious/noArrayIndexKey: a row is its position in the version
+          <Fragment key={index}>
+            <Divider />
+            <VariantCard
+              variant={variant}
+              position={index + 1}
+              options={options}
+              removable={canRemoveVariant(draft)}
+              shown={shown}
+              onChange={(changes) => edit(changeVariant(draft, index, changes))}
+              onControl={() => edit(makeControl(draft, index))}
+              onRemove={() => edit(removeVariant(draft, index))}
+            />
+          </Fragment>
+        ))}
+        <Box>
+          <Button disabled={!canAddVariant(draft)} onClick={() => edit(addVariant(draft, options))}>
+            Add variant
+          </Button>
+        </Box>
+        {error === undefined ? null : (
+          <Typography variant="body2" color="error" role="alert">
+            {error}
+          </Typography>
+        )}
+      </Stack>
+    </VersionDialogFrame>
   );
 }
 

@@ -56,6 +56,7 @@ import {
   sequenceRequestFromRows,
   sequenceStepOptions,
 } from './sequence-records';
+import { VersionDialogFrame } from './VersionDialogFrame';
 
 export const SEQUENCE_DIALOG_WIDTH = 680;
 export const RECURRENCE_DIALOG_WIDTH = 520;
@@ -153,7 +154,6 @@ function SequenceDialog({
   readonly sequence: CampaignSequence | undefined;
   readonly controls: DialogControls<SequenceRequest>;
 }) {
-  const titleId = useId();
   const [start] = useState(() => sequenceDialogStart(campaign, sequence));
   const [name, setName] = useState(start.name);
   const [rows, setRows] = useState<readonly SequenceStepRow[]>(start.rows);
@@ -167,62 +167,47 @@ function SequenceDialog({
   };
 
   return (
-    <Dialog
-      open={controls.open}
-      onClose={() => controls.close()}
-      aria-labelledby={titleId}
-      fullWidth
-      maxWidth={false}
-      slotProps={{
-        paper: {
-          sx: { maxWidth: SEQUENCE_DIALOG_WIDTH, maxHeight: '70%', m: 2, width: 'calc(100% - 32px)' },
-        },
-        transition: { onExited: controls.onExited },
-      }}
+    <VersionDialogFrame
+      controls={controls}
+      title="Configure multi-step sequence"
+      width={SEQUENCE_DIALOG_WIDTH}
+      maxHeight="70%"
+      onSave={save}
     >
-      <DialogTitle id={titleId}>Configure multi-step sequence</DialogTitle>
-      <DialogContent dividers>
-        <Stack spacing={2}>
-          <TextField
-            label="Sequence name"
-            value={name}
-            onChange={(event) => setName(event.target.value)}
-            sx={{ mt: 1 }}
-          />
-          <Typography variant="body2">{SEQUENCE_NOTE}</Typography>
-          {rows.map((row, index) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: a step is its place in the sequence
-            <Fragment key={index}>
-              <SequenceStepLine
-                position={index + 1}
-                row={row}
-                options={options}
-                locked={index === 0}
-                removable={index > 0 && rows.length > SEQUENCE_STEPS_MIN}
-                onChange={(changed) => setRows(rows.map((entry, at) => (at === index ? changed : entry)))}
-                onRemove={() => setRows(rows.filter((_entry, at) => at !== index))}
-              />
-            </Fragment>
-          ))}
-          <Box>
-            <Button
-              startIcon={<AccountTreeIcon />}
-              disabled={rows.length >= SEQUENCE_STEPS_MAX}
-              onClick={() => setRows(addSequenceRow(rows))}
-            >
-              Add step
-            </Button>
-          </Box>
-          <ErrorLine message={error} />
-        </Stack>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => controls.close()}>Cancel</Button>
-        <Button variant="contained" onClick={save}>
-          Save version
-        </Button>
-      </DialogActions>
-    </Dialog>
+      <Stack spacing={2}>
+        <TextField
+          label="Sequence name"
+          value={name}
+          onChange={(event) => setName(event.target.value)}
+          sx={{ mt: 1 }}
+        />
+        <Typography variant="body2">{SEQUENCE_NOTE}</Typography>
+        {rows.map((row, index) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: a step is its place in the sequence
+          <Fragment key={index}>
+            <SequenceStepLine
+              position={index + 1}
+              row={row}
+              options={options}
+              locked={index === 0}
+              removable={index > 0 && rows.length > SEQUENCE_STEPS_MIN}
+              onChange={(changed) => setRows(rows.map((entry, at) => (at === index ? changed : entry)))}
+              onRemove={() => setRows(rows.filter((_entry, at) => at !== index))}
+            />
+          </Fragment>
+        ))}
+        <Box>
+          <Button
+            startIcon={<AccountTreeIcon />}
+            disabled={rows.length >= SEQUENCE_STEPS_MAX}
+            onClick={() => setRows(addSequenceRow(rows))}
+          >
+            Add step
+          </Button>
+        </Box>
+        <ErrorLine message={error} />
+      </Stack>
+    </VersionDialogFrame>
   );
 }
 
