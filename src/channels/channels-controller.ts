@@ -34,7 +34,7 @@ import {
   submitVerifiedProfileApplication,
 } from './channel-api';
 import { greenTickOutcomeMessage, greenTickStatusMessage } from './channel-text';
-import { isCoexistenceSession } from './channel-workflow-records';
+import { isCoexistenceSession, type NumberWorkflow } from './channel-workflow-records';
 import { loadChannelsState } from './channels-load';
 import {
   channelsStateProvider,
@@ -115,6 +115,18 @@ interface Busy {
 /** How an answer changes the state read after it: a copy of the state, or a whole new state. */
 type Apply<T> = (current: ChannelsState, answer: T) => ChannelsCopy | { readonly replace: ChannelsState };
 
+const withApplication = (current: ChannelsState, application: VerifiedProfileApplication) => ({
+  verifiedProfileApplications: upsertFirst(current.verifiedProfileApplications, application),
+});
+
+const withWorkflow = (current: ChannelsState, workflow: NumberWorkflow) => ({
+  numberWorkflows: upsertFirst(current.numberWorkflows, workflow),
+});
+
+/** What a created record adds to its list's total: nothing when the list already held it. */
+const newCount = (list: readonly { readonly id: string }[], record: { readonly id: string }) =>
+  listsId(list, record.id) ? 0 : 1;
+
 export class ChannelsController {
   constructor(private readonly store: AppStore) {}
 
@@ -178,14 +190,19 @@ export class ChannelsController {
     );
   }
 
-  /** Publishes the busy state, sends, and folds the answer into the state read then. */
-  private async run<T>(
-    started: Started,
+  /**
+   * A guarded action whole: `guard` with its refusal, then the busy state, the request, and the
+   * answer folded into the state read then.
+   */
+  private async guarded<T>(
+    refusal: string,
     busy: Busy,
-    request: (client: AxiosInstance) => Promise<T>,
+    request: (build: Build) => Promise<T>,
     apply: Apply<T>,
     success: string | ((answer: T) => string),
   ): Promise<void> {
+    const started = this.guard(refusal);
+    if (started === undefined) return;
     const { build } = started;
     const running = copyChannelsState(started.state, {
       operation: busy.operation,
@@ -196,7 +213,7 @@ export class ChannelsController {
     this.publish(build, running);
     const from: Started = { build, state: running };
     try {
-      const answer = await request(build.api);
+      const answer = await request(build);
       const current = this.currentFor(from);
       if (current === undefined) return;
       const change = apply(current, answer);
@@ -217,6 +234,14 @@ export class ChannelsController {
   /** A fresh load with the member's owner-or-admin flag of this build. */
   private reload(build: Build): Promise<ChannelsState> {
     return loadChannelsState(build.api, build.manager);
+  }
+
+  /** A request whose answer is everything loaded again once `send` went through. */
+  private reloadingAfter(send: (client: AxiosInstance) => Promise<unknown>) {
+    return async (build: Build): Promise<ChannelsState> => {
+      await send(build.api);
+      return this.reload(build);
+    };
   }
 
   // ---- the state as a whole ----
@@ -253,106 +278,83 @@ export class ChannelsController {
   // ---- guarded actions ----
 
   async replayWebhookEvent(eventId: string): Promise<void> {
-    const started = this.guard(ChannelRefusals.replay);
-    if (started === undefined) return;
-    await this.run(
-      started,
+    await this.guarded(
+      ChannelRefusals.replay,
       { operation: 'replayingDiagnostic', target: eventId },
-      (client) => postWebhookReplay(client, eventId),
+      ({ api }) => postWebhookReplay(api, eventId),
       (current, event) => ({ webhookEvents: upsertFirst(current.webhookEvents, event) }),
       ChannelNotices.replayed,
     );
   }
 
   async requestHistorySync(coexistenceId: string): Promise<void> {
-    const started = this.guard(ChannelRefusals.historySync);
-    if (started === undefined) return;
-    await this.run(
-      started,
+    await this.guarded(
+      ChannelRefusals.historySync,
       { operation: 'requestingHistorySync', target: coexistenceId },
-      (client) => postHistorySyncRequest(client, coexistenceId),
+      ({ api }) => postHistorySyncRequest(api, coexistenceId),
       (current, status) => ({ coexistenceStatuses: upsertFirst(current.coexistenceStatuses, status) }),
       ChannelNotices.historySync,
     );
   }
 
   async refreshCoexistenceHealth(coexistenceId: string): Promise<void> {
-    const started = this.guard(ChannelRefusals.coexistenceHealth);
-    if (started === undefined) return;
-    await this.run(
-      started,
+    await this.guarded(
+      ChannelRefusals.coexistenceHealth,
       { operation: 'refreshingCoexistenceHealth', target: coexistenceId },
-      (client) => postCoexistenceHealthRefresh(client, coexistenceId),
+      ({ api }) => postCoexistenceHealthRefresh(api, coexistenceId),
       (current, status) => ({ coexistenceStatuses: upsertFirst(current.coexistenceStatuses, status) }),
       ChannelNotices.coexistenceRefreshed,
     );
   }
 
   async assessCoexistence(phoneNumberId: string): Promise<void> {
-    const started = this.guard(ChannelRefusals.assessCoexistence);
-    if (started === undefined) return;
-    await this.run(
-      started,
+    await this.guarded(
+      ChannelRefusals.assessCoexistence,
       { operation: 'assessingCoexistence', target: phoneNumberId },
-      (client) => postCoexistenceAssessment(client, phoneNumberId),
+      ({ api }) => postCoexistenceAssessment(api, phoneNumberId),
       (current, status) => ({
         coexistenceStatuses: upsertFirst(current.coexistenceStatuses, status),
-        coexistenceCount:
-          current.coexistenceCount + (listsId(current.coexistenceStatuses, status.id) ? 0 : 1),
+        coexistenceCount: current.coexistenceCount + newCount(current.coexistenceStatuses, status),
       }),
       ChannelNotices.coexistenceRefreshed,
     );
   }
 
   async syncWithMeta(channelAccountId: string): Promise<void> {
-    const started = this.guard(ChannelRefusals.syncMeta);
-    if (started === undefined) return;
-    await this.run(
-      started,
+    await this.guarded(
+      ChannelRefusals.syncMeta,
       { operation: 'syncingMeta', target: channelAccountId },
-      async (client) => {
-        await postMetaSync(client, channelAccountId);
-        return this.reload(started.build);
-      },
+      this.reloadingAfter((client) => postMetaSync(client, channelAccountId)),
       (_current, loaded) => ({ replace: loaded }),
       ChannelNotices.metaSynced,
     );
   }
 
   async refreshPhoneHealth(phoneNumberId: string): Promise<void> {
-    const started = this.guard(ChannelRefusals.phoneHealth);
-    if (started === undefined) return;
-    await this.run(
-      started,
+    await this.guarded(
+      ChannelRefusals.phoneHealth,
       { operation: 'refreshingPhoneHealth', target: phoneNumberId },
-      async (client) => {
-        await postPhoneHealthRefresh(client, phoneNumberId);
-        return this.reload(started.build);
-      },
+      this.reloadingAfter((client) => postPhoneHealthRefresh(client, phoneNumberId)),
       (_current, loaded) => ({ replace: loaded }),
       ChannelNotices.phoneHealth,
     );
   }
 
   async disconnectChannel(channelAccountId: string): Promise<void> {
-    const started = this.guard(ChannelRefusals.disconnect);
-    if (started === undefined) return;
-    await this.run(
-      started,
+    await this.guarded(
+      ChannelRefusals.disconnect,
       { operation: 'disconnecting', target: channelAccountId },
-      (client) => postChannelDisconnect(client, channelAccountId),
+      ({ api }) => postChannelDisconnect(api, channelAccountId),
       (current, account) => ({ channels: upsertFirst(current.channels, account) }),
       ChannelNotices.disconnected,
     );
   }
 
   async activateChannel(channelAccountId: string): Promise<void> {
-    const started = this.guard(ChannelRefusals.activate);
-    if (started === undefined) return;
-    await this.run(
-      started,
+    await this.guarded(
+      ChannelRefusals.activate,
       { operation: 'activating', target: channelAccountId },
-      (client) => activateWhatsAppChannel(client, channelAccountId),
+      ({ api }) => activateWhatsAppChannel(api, channelAccountId),
       (current, account) => ({ channels: upsertFirst(current.channels, account) }),
       (account) => (account.outboundReady ? ChannelNotices.activatedReady : ChannelNotices.activatedPending),
     );
@@ -360,74 +362,42 @@ export class ChannelsController {
 
   // ---- readiness trackers ----
 
-  private async applicationAction(
-    id: string,
-    operation: ChannelsOperation,
-    request: (client: AxiosInstance, id: string) => Promise<VerifiedProfileApplication>,
-    success: string,
-  ): Promise<void> {
-    const started = this.guard(PROVIDER_WORKFLOW_REFUSAL);
-    if (started === undefined) return;
-    await this.run(
-      started,
-      { operation, target: id },
-      (client) => request(client, id),
-      (current, application) => ({
-        verifiedProfileApplications: upsertFirst(current.verifiedProfileApplications, application),
-      }),
-      success,
-    );
-  }
-
-  private async workflowAction(
-    id: string,
-    operation: ChannelsOperation,
-    request: typeof submitNumberWorkflow,
-    success: string,
-  ): Promise<void> {
-    const started = this.guard(PROVIDER_WORKFLOW_REFUSAL);
-    if (started === undefined) return;
-    await this.run(
-      started,
-      { operation, target: id },
-      (client) => request(client, id),
-      (current, workflow) => ({ numberWorkflows: upsertFirst(current.numberWorkflows, workflow) }),
-      success,
-    );
-  }
-
   submitVerifiedProfileApplication(id: string): Promise<void> {
-    return this.applicationAction(
-      id,
-      'submittingLifecycleWorkflow',
-      submitVerifiedProfileApplication,
+    return this.guarded(
+      PROVIDER_WORKFLOW_REFUSAL,
+      { operation: 'submittingLifecycleWorkflow', target: id },
+      ({ api }) => submitVerifiedProfileApplication(api, id),
+      withApplication,
       ChannelNotices.applicationSubmitted,
     );
   }
 
   cancelVerifiedProfileApplication(id: string): Promise<void> {
-    return this.applicationAction(
-      id,
-      'cancellingLifecycleWorkflow',
-      cancelVerifiedProfileApplication,
+    return this.guarded(
+      PROVIDER_WORKFLOW_REFUSAL,
+      { operation: 'cancellingLifecycleWorkflow', target: id },
+      ({ api }) => cancelVerifiedProfileApplication(api, id),
+      withApplication,
       ChannelNotices.applicationCancelled,
     );
   }
 
   submitNumberWorkflow(id: string): Promise<void> {
-    return this.workflowAction(
-      id,
-      'submittingLifecycleWorkflow',
-      submitNumberWorkflow,
+    return this.guarded(
+      PROVIDER_WORKFLOW_REFUSAL,
+      { operation: 'submittingLifecycleWorkflow', target: id },
+      ({ api }) => submitNumberWorkflow(api, id),
+      withWorkflow,
       ChannelNotices.workflowSubmitted,
     );
   }
 
   cancelNumberWorkflow(id: string): Promise<void> {
-    return this.workflowAction(
-      id,
-      'cancellingLifecycleWorkflow',
-      cancelNumberWorkflow,
+    return this.guarded(
+      PROVIDER_WORKFLOW_REFUSAL,
+      { operation: 'cancellingLifecycleWorkflow', target: id },
+      ({ api }) => cancelNumberWorkflow(api, id),
+      withWorkflow,
       ChannelNotices.workflowCancelled,
     );
   }
@@ -440,17 +410,15 @@ export class ChannelsController {
   }
 
   async createVerifiedProfileTracker(wabaId: string, acknowledgements: readonly string[]): Promise<void> {
-    const started = this.guard(PROVIDER_WORKFLOW_REFUSAL);
-    if (started === undefined) return;
-    await this.run(
-      started,
+    await this.guarded(
+      PROVIDER_WORKFLOW_REFUSAL,
       { operation: 'creatingLifecycleWorkflow' },
-      (client) => postVerifiedProfileTracker(client, wabaId, acknowledgements),
+      ({ api }) => postVerifiedProfileTracker(api, wabaId, acknowledgements),
       (current, application) => ({
-        verifiedProfileApplications: upsertFirst(current.verifiedProfileApplications, application),
+        ...withApplication(current, application),
         verifiedProfileApplicationCount:
           current.verifiedProfileApplicationCount +
-          (listsId(current.verifiedProfileApplications, application.id) ? 0 : 1),
+          newCount(current.verifiedProfileApplications, application),
       }),
       ChannelNotices.verifiedProfileTracker,
     );
@@ -462,16 +430,13 @@ export class ChannelsController {
     targetWabaId: string | undefined,
     acknowledgements: readonly string[],
   ): Promise<void> {
-    const started = this.guard(PROVIDER_WORKFLOW_REFUSAL);
-    if (started === undefined) return;
-    await this.run(
-      started,
+    await this.guarded(
+      PROVIDER_WORKFLOW_REFUSAL,
       { operation: 'creatingLifecycleWorkflow' },
-      (client) => postNumberWorkflow(client, phoneNumberId, kind, targetWabaId, acknowledgements),
+      ({ api }) => postNumberWorkflow(api, phoneNumberId, kind, targetWabaId, acknowledgements),
       (current, workflow) => ({
-        numberWorkflows: upsertFirst(current.numberWorkflows, workflow),
-        numberWorkflowCount:
-          current.numberWorkflowCount + (listsId(current.numberWorkflows, workflow.id) ? 0 : 1),
+        ...withWorkflow(current, workflow),
+        numberWorkflowCount: current.numberWorkflowCount + newCount(current.numberWorkflows, workflow),
       }),
       ChannelNotices.numberWorkflowTracker,
     );
@@ -513,12 +478,8 @@ export class ChannelsController {
    * the member is sent to the web app. Nothing is sent and the PIN is kept nowhere.
    */
   startEmbeddedSignup(pin: string | undefined, mode: EmbeddedSignupMode): void {
-    const started = this.begin();
+    const started = this.guard(CONNECT_REFUSAL);
     if (started === undefined) return;
-    if (!started.build.manager) {
-      this.fail(started, new ApiError({ kind: 'forbidden', message: CONNECT_REFUSAL, fieldErrors: {} }));
-      return;
-    }
     if (mode !== 'coexistence' && !isRegistrationPin(pin)) {
       this.fail(started, new ApiError({ kind: 'validation', message: PIN_REQUIRED_MESSAGE }));
       return;
