@@ -3,23 +3,18 @@
 // then closes with a draft the acquisition section sends.
 
 import { Box, Button, MenuItem, Stack, TextField } from '@mui/material';
-import { type FormEvent, useState } from 'react';
+import { type FormEvent, type ReactNode, useState } from 'react';
 import { SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
 import {
   chatLinkDraft,
   chatLinkProblems,
   EXAMPLE_ORIGIN,
-  type WebsiteWidgetFormValues,
   websiteWidgetDraft,
   websiteWidgetProblems,
 } from './acquisition-form';
 import type { ChatLinkDraft, WebsiteWidgetDraft } from './acquisition-records';
-import {
-  type ChatLinkDialogStart,
-  startChatLinkDialog,
-  startWebsiteWidgetDialog,
-} from './channels-start-values';
+import { startChatLinkDialog, startWebsiteWidgetDialog } from './channels-start-values';
 
 export const ACQUISITION_DIALOG_WIDTH = 440;
 
@@ -72,15 +67,75 @@ function NumberField({
   );
 }
 
-/** Which fields the member has touched; every field counts once confirm was pressed. */
-function useTouched<K extends string>() {
+/**
+ * A draft form's state: its values, the problems of the fields the member touched (every checked
+ * field once confirm was pressed), and a confirm that closes with the draft once it is whole.
+ */
+function useDraftForm<V extends object, K extends keyof V & string, D>(
+  start: () => V,
+  checked: readonly K[],
+  problemsOf: (values: V) => { readonly [P in K]?: string },
+  draftOf: (values: V) => D | undefined,
+  close: (draft: D) => void,
+) {
+  const [values, setValues] = useState<V>(start);
   const [touched, setTouched] = useState<ReadonlySet<K>>(new Set());
   const [submitted, setSubmitted] = useState(false);
+  const problems = problemsOf(values);
+  const isChecked = (key: keyof V): key is K => (checked as readonly (keyof V)[]).includes(key);
   return {
-    shows: (key: K) => submitted || touched.has(key),
-    touch: (key: K) => setTouched((current) => (current.has(key) ? current : new Set([...current, key]))),
-    submit: () => setSubmitted(true),
+    values,
+    change: (key: keyof V, value: string) => {
+      setValues((current) => ({ ...current, [key]: value }));
+      if (isChecked(key)) setTouched((current) => (current.has(key) ? current : new Set([...current, key])));
+    },
+    problem: (key: K) => (submitted || touched.has(key) ? problems[key] : undefined),
+    confirm: (event: FormEvent) => {
+      event.preventDefault();
+      setSubmitted(true);
+      const draft = draftOf(values);
+      if (draft !== undefined) close(draft);
+    },
   };
+}
+
+/** The frame both dialogs share: a form with its one create button and the fields inside. */
+function AcquisitionDialogFrame<D>({
+  controls,
+  title,
+  testId,
+  onSubmit,
+  saveTestId,
+  saveLabel,
+  children,
+}: {
+  readonly controls: DialogControls<D>;
+  readonly title: string;
+  readonly testId: string;
+  readonly onSubmit: (event: FormEvent) => void;
+  readonly saveTestId: string;
+  readonly saveLabel: string;
+  readonly children: ReactNode;
+}) {
+  return (
+    <SlotDialog
+      controls={controls}
+      title={title}
+      width={ACQUISITION_DIALOG_WIDTH}
+      slimMargins
+      onSubmit={onSubmit}
+      testId={testId}
+      actions={
+        <Button type="submit" variant="contained" data-testid={saveTestId}>
+          {saveLabel}
+        </Button>
+      }
+    >
+      <Stack spacing={2} sx={{ pt: 1 }}>
+        {children}
+      </Stack>
+    </SlotDialog>
+  );
 }
 
 export function ChatLinkDialog({
@@ -90,77 +145,62 @@ export function ChatLinkDialog({
   readonly controls: DialogControls<ChatLinkDraft>;
   readonly numbers: readonly NumberChoice[];
 }) {
-  const [values, setValues] = useState<ChatLinkDialogStart>(() => startChatLinkDialog(numbers));
-  const touched = useTouched<'name' | 'slug'>();
-  const problems = chatLinkProblems(values);
-  const change = (key: keyof ChatLinkDialogStart, value: string) => {
-    setValues((current) => ({ ...current, [key]: value }));
-    if (key === 'name' || key === 'slug') touched.touch(key);
-  };
-  const problem = (key: 'name' | 'slug') => (touched.shows(key) ? problems[key] : undefined);
-
-  const confirm = (event: FormEvent) => {
-    event.preventDefault();
-    touched.submit();
-    const draft = chatLinkDraft(values);
-    if (draft !== undefined) controls.close(draft);
-  };
+  const { values, change, problem, confirm } = useDraftForm(
+    () => startChatLinkDialog(numbers),
+    ['name', 'slug'],
+    chatLinkProblems,
+    chatLinkDraft,
+    controls.close,
+  );
 
   return (
-    <SlotDialog
+    <AcquisitionDialogFrame
       controls={controls}
       title="New chat link"
-      width={ACQUISITION_DIALOG_WIDTH}
-      slimMargins
       onSubmit={confirm}
       testId="chat-link-dialog"
-      actions={
-        <Button type="submit" variant="contained" data-testid="save-chat-link">
-          Create link
-        </Button>
-      }
+      saveTestId="save-chat-link"
+      saveLabel="Create link"
     >
-      <Stack spacing={2} sx={{ pt: 1 }}>
-        <TextField
-          label="Name"
-          value={values.name}
-          onChange={(event) => change('name', event.target.value)}
-          error={problem('name') !== undefined}
-          helperText={problem('name')}
-          fullWidth
-          autoFocus
-          slotProps={{ htmlInput: { 'data-testid': 'chat-link-name' } }}
-        />
-        <TextField
-          label="Link name"
-          value={values.slug}
-          onChange={(event) => change('slug', event.target.value)}
-          error={problem('slug') !== undefined}
-          helperText={problem('slug') ?? 'The last part of the public address.'}
-          fullWidth
-          slotProps={{
-            htmlInput: { 'data-testid': 'chat-link-slug', autoCapitalize: 'none', spellCheck: false },
-          }}
-        />
-        <NumberField
-          testId="chat-link-phone"
-          numbers={numbers}
-          value={values.phoneNumberId}
-          onChange={(value) => change('phoneNumberId', value)}
-        />
-        <TextField
-          label="First message (optional)"
-          value={values.prefilledText}
-          onChange={(event) => change('prefilledText', event.target.value)}
-          helperText="Already typed for the visitor."
-          multiline
-          minRows={2}
-          maxRows={4}
-          fullWidth
-          slotProps={{ htmlInput: { 'data-testid': 'chat-link-prefilled' } }}
-        />
-      </Stack>
-    </SlotDialog>
+      <TextField
+        label="Name"
+        value={values.name}
+        onChange={(event) => change('name', event.target.value)}
+        error={problem('name') !== undefined}
+        helperText={problem('name')}
+        fullWidth
+        autoFocus
+        slotProps={{ htmlInput: { 'data-testid': 'chat-link-name' } }}
+      />
+      <TextField
+        label="Link name"
+        value={values.slug}
+        onChange={(event) => change('slug', event.target.value)}
+        error={problem('slug') !== undefined}
+        helperText={problem('slug') ?? 'The last part of the public address.'}
+        fullWidth
+        slotProps={{
+          htmlInput: { 'data-testid': 'chat-link-slug', autoCapitalize: 'none', spellCheck: false },
+        }}
+      />
+      <NumberField
+        testId="chat-link-phone"
+        numbers={numbers}
+        value={values.phoneNumberId}
+        onChange={(value) => change('phoneNumberId', value)}
+      />
+      <TextField
+        label="First message (optional)"
+        value={values.prefilledText}
+        onChange={(event) => change('prefilledText', event.target.value)}
+        helperText="Already typed for the visitor."
+        multiline
+        minRows={2}
+        maxRows={4}
+        fullWidth
+        slotProps={{ htmlInput: { 'data-testid': 'chat-link-prefilled' } }}
+      />
+    </AcquisitionDialogFrame>
   );
 }
 
@@ -171,82 +211,67 @@ export function WebsiteWidgetDialog({
   readonly controls: DialogControls<WebsiteWidgetDraft>;
   readonly numbers: readonly NumberChoice[];
 }) {
-  const [values, setValues] = useState<WebsiteWidgetFormValues>(() => startWebsiteWidgetDialog(numbers));
-  const touched = useTouched<'name' | 'allowedOrigins'>();
-  const problems = websiteWidgetProblems(values);
-  const change = (key: keyof WebsiteWidgetFormValues, value: string) => {
-    setValues((current) => ({ ...current, [key]: value }));
-    if (key === 'name' || key === 'allowedOrigins') touched.touch(key);
-  };
-  const problem = (key: 'name' | 'allowedOrigins') => (touched.shows(key) ? problems[key] : undefined);
-
-  const confirm = (event: FormEvent) => {
-    event.preventDefault();
-    touched.submit();
-    const draft = websiteWidgetDraft(values);
-    if (draft !== undefined) controls.close(draft);
-  };
+  const { values, change, problem, confirm } = useDraftForm(
+    () => startWebsiteWidgetDialog(numbers),
+    ['name', 'allowedOrigins'],
+    websiteWidgetProblems,
+    websiteWidgetDraft,
+    controls.close,
+  );
 
   return (
-    <SlotDialog
+    <AcquisitionDialogFrame
       controls={controls}
       title="New website widget"
-      width={ACQUISITION_DIALOG_WIDTH}
-      slimMargins
       onSubmit={confirm}
       testId="website-widget-dialog"
-      actions={
-        <Button type="submit" variant="contained" data-testid="save-website-widget">
-          Create widget
-        </Button>
-      }
+      saveTestId="save-website-widget"
+      saveLabel="Create widget"
     >
-      <Stack spacing={2} sx={{ pt: 1 }}>
-        <TextField
-          label="Name"
-          value={values.name}
-          onChange={(event) => change('name', event.target.value)}
-          error={problem('name') !== undefined}
-          helperText={problem('name')}
-          fullWidth
-          autoFocus
-          slotProps={{ htmlInput: { 'data-testid': 'widget-name' } }}
-        />
-        <NumberField
-          testId="widget-phone"
-          numbers={numbers}
-          value={values.phoneNumberId}
-          onChange={(value) => change('phoneNumberId', value)}
-        />
-        <TextField
-          label="Allowed site addresses"
-          value={values.allowedOrigins}
-          onChange={(event) => change('allowedOrigins', event.target.value)}
-          error={problem('allowedOrigins') !== undefined}
-          helperText={problem('allowedOrigins') ?? `Comma separated, e.g. ${EXAMPLE_ORIGIN}`}
-          fullWidth
-          slotProps={{
-            htmlInput: { 'data-testid': 'widget-origins', autoCapitalize: 'none', spellCheck: false },
-          }}
-        />
-        <TextField
-          label="Button label"
-          value={values.buttonLabel}
-          onChange={(event) => change('buttonLabel', event.target.value)}
-          fullWidth
-          slotProps={{ htmlInput: { 'data-testid': 'widget-button-label' } }}
-        />
-        <TextField
-          label="Welcome text (optional)"
-          value={values.welcomeText}
-          onChange={(event) => change('welcomeText', event.target.value)}
-          multiline
-          minRows={2}
-          maxRows={4}
-          fullWidth
-          slotProps={{ htmlInput: { 'data-testid': 'widget-welcome' } }}
-        />
-      </Stack>
-    </SlotDialog>
+      <TextField
+        label="Name"
+        value={values.name}
+        onChange={(event) => change('name', event.target.value)}
+        error={problem('name') !== undefined}
+        helperText={problem('name')}
+        fullWidth
+        autoFocus
+        slotProps={{ htmlInput: { 'data-testid': 'widget-name' } }}
+      />
+      <NumberField
+        testId="widget-phone"
+        numbers={numbers}
+        value={values.phoneNumberId}
+        onChange={(value) => change('phoneNumberId', value)}
+      />
+      <TextField
+        label="Allowed site addresses"
+        value={values.allowedOrigins}
+        onChange={(event) => change('allowedOrigins', event.target.value)}
+        error={problem('allowedOrigins') !== undefined}
+        helperText={problem('allowedOrigins') ?? `Comma separated, e.g. ${EXAMPLE_ORIGIN}`}
+        fullWidth
+        slotProps={{
+          htmlInput: { 'data-testid': 'widget-origins', autoCapitalize: 'none', spellCheck: false },
+        }}
+      />
+      <TextField
+        label="Button label"
+        value={values.buttonLabel}
+        onChange={(event) => change('buttonLabel', event.target.value)}
+        fullWidth
+        slotProps={{ htmlInput: { 'data-testid': 'widget-button-label' } }}
+      />
+      <TextField
+        label="Welcome text (optional)"
+        value={values.welcomeText}
+        onChange={(event) => change('welcomeText', event.target.value)}
+        multiline
+        minRows={2}
+        maxRows={4}
+        fullWidth
+        slotProps={{ htmlInput: { 'data-testid': 'widget-welcome' } }}
+      />
+    </AcquisitionDialogFrame>
   );
 }
