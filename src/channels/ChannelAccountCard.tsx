@@ -18,7 +18,7 @@ import WorkspacePremiumOutlined from '@mui/icons-material/WorkspacePremiumOutlin
 import { Box, Button, CircularProgress, Divider, Typography } from '@mui/material';
 import { useMemo, useRef } from 'react';
 import { useElementWidth } from '../app/ui/use-element-width';
-import { CHANNEL_ROW_STACK_WIDTH, ChannelCard, LabelValueTile, TonePill } from './ChannelPieces';
+import { CHANNEL_ROW_STACK_WIDTH, ChannelCard, IconTile, LabelValueTile, TonePill } from './ChannelPieces';
 import type { WhatsAppChannelAccount } from './channel-account-records';
 import type { ChannelCapabilitySnapshot } from './channel-capability-records';
 import { formatChannelTime, humanizeCode } from './channel-text';
@@ -80,21 +80,9 @@ export function ChannelAccountCard({
           }}
         >
           <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'center', flex: 1, minWidth: 0 }}>
-            <Box
-              aria-hidden
-              sx={{
-                width: 42,
-                height: 42,
-                borderRadius: 2,
-                display: 'grid',
-                placeItems: 'center',
-                flexShrink: 0,
-                bgcolor: `${WHATSAPP_GREEN}26`,
-                color: 'success.dark',
-              }}
-            >
+            <IconTile background={`${WHATSAPP_GREEN}26`} color="success.dark">
               <WhatsApp />
-            </Box>
+            </IconTile>
             <Box sx={{ minWidth: 0 }}>
               <Typography
                 component="h3"

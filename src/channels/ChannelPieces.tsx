@@ -1,5 +1,5 @@
 // The display pieces every part of the channels screen shares: the outlined card, the status pill in
-// the channels' four tones, and the small labelled value with its icon.
+// the channels' four tones, the icon's tile, and the small labelled value with its icon.
 
 import { Box, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
@@ -55,6 +55,35 @@ export function ChannelCard({
         p: 2,
         minWidth: 0,
         bgcolor: 'background.paper',
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+/** The rounded square that carries a heading's or a figure's icon. */
+export function IconTile({
+  children,
+  background,
+  color,
+}: {
+  readonly children: ReactNode;
+  readonly background: string;
+  readonly color: string;
+}) {
+  return (
+    <Box
+      aria-hidden
+      sx={{
+        width: 42,
+        height: 42,
+        borderRadius: 2,
+        display: 'grid',
+        placeItems: 'center',
+        flexShrink: 0,
+        bgcolor: background,
+        color,
       }}
     >
       {children}

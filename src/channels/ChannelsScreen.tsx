@@ -37,11 +37,12 @@ import { workspaceRoleProvider } from '../app/workspace-context';
 import { AcquisitionSection } from './AcquisitionSection';
 import { ChannelAccountCard } from './ChannelAccountCard';
 import { OnboardingSessionList, WebhookEventList } from './ChannelActivityLists';
-import { ChannelCard, TonePill } from './ChannelPieces';
+import { ChannelCard, IconTile, TonePill } from './ChannelPieces';
 import { CoexistenceCard } from './CoexistenceCard';
 import { useChannelsController } from './channels-controller';
 import { channelsStateProvider, isOwnerOrAdminRole, rebuildChannelsProvider } from './channels-providers';
 import {
+  type ChannelCounterValues,
   COUNTER_GAP_PX,
   channelCounterValues,
   connectedNumbersOf,
@@ -357,21 +358,9 @@ export function ChannelsHeader({
       }}
     >
       <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start', flex: 1, minWidth: 0 }}>
-        <Box
-          aria-hidden
-          sx={{
-            width: 42,
-            height: 42,
-            borderRadius: 2,
-            display: 'grid',
-            placeItems: 'center',
-            flexShrink: 0,
-            bgcolor: 'background.paper',
-            color: 'success.dark',
-          }}
-        >
+        <IconTile background="background.paper" color="success.dark">
           <ChatOutlined />
-        </Box>
+        </IconTile>
         <Box sx={{ minWidth: 0 }}>
           <Typography component="h1" variant="h6" sx={{ fontWeight: 700 }}>
             WhatsApp Business Platform
@@ -408,6 +397,17 @@ export function ConnectNotice({
   );
 }
 
+const COUNTERS: readonly {
+  readonly key: keyof ChannelCounterValues;
+  readonly label: string;
+  readonly icon: ReactNode;
+}[] = [
+  { key: 'connectedAccounts', label: 'Connected accounts', icon: <LinkOutlined /> },
+  { key: 'outboundReady', label: 'Outbound ready', icon: <SendOutlined /> },
+  { key: 'phoneNumbers', label: 'Phone numbers', icon: <PhoneOutlined /> },
+  { key: 'needsAttention', label: 'Needs attention', icon: <MonitorHeartOutlined /> },
+];
+
 export function ChannelCounters({ state }: { readonly state: ChannelsState }) {
   const ref = useRef<HTMLDivElement>(null);
   const width = useElementWidth(ref);
@@ -419,30 +419,9 @@ export function ChannelCounters({ state }: { readonly state: ChannelsState }) {
       data-testid="channel-counters"
       sx={{ display: 'flex', flexWrap: 'wrap', gap: `${COUNTER_GAP_PX}px` }}
     >
-      <CounterTile
-        width={tileWidth}
-        icon={<LinkOutlined />}
-        label="Connected accounts"
-        value={values.connectedAccounts}
-      />
-      <CounterTile
-        width={tileWidth}
-        icon={<SendOutlined />}
-        label="Outbound ready"
-        value={values.outboundReady}
-      />
-      <CounterTile
-        width={tileWidth}
-        icon={<PhoneOutlined />}
-        label="Phone numbers"
-        value={values.phoneNumbers}
-      />
-      <CounterTile
-        width={tileWidth}
-        icon={<MonitorHeartOutlined />}
-        label="Needs attention"
-        value={values.needsAttention}
-      />
+      {COUNTERS.map(({ key, label, icon }) => (
+        <CounterTile key={key} width={tileWidth} icon={icon} label={label} value={values[key]} />
+      ))}
     </Box>
   );
 }
@@ -462,21 +441,9 @@ export function CounterTile({
     <Box data-testid="channel-counter" sx={{ width, maxWidth: '100%', minWidth: 0 }}>
       <ChannelCard label={`${label}: ${value}`}>
         <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'center' }}>
-          <Box
-            aria-hidden
-            sx={{
-              width: 42,
-              height: 42,
-              borderRadius: 2,
-              display: 'grid',
-              placeItems: 'center',
-              flexShrink: 0,
-              bgcolor: 'action.hover',
-              color: 'primary.main',
-            }}
-          >
+          <IconTile background="action.hover" color="primary.main">
             {icon}
-          </Box>
+          </IconTile>
           <Box sx={{ minWidth: 0 }}>
             <Typography variant="h5" component="p" sx={{ fontWeight: 700, lineHeight: 1.2 }}>
               {value}
