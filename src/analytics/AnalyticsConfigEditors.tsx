@@ -64,19 +64,23 @@ export function presentAnalyticsEditor<T>(
   );
 }
 
-/** The scrolling form with its banner, then Cancel and the save button at the end. */
+/** The scrolling form with its banner, then Cancel and the save button (Save, or Create for a new one). */
 function EditorForm({
   lead,
   message,
   children,
   onCancel,
-  save,
+  editing,
+  saveTestId,
+  onSave,
 }: {
   readonly lead: string;
   readonly message: string | undefined;
   readonly children: ReactNode;
   readonly onCancel: () => void;
-  readonly save: ReactNode;
+  readonly editing: boolean;
+  readonly saveTestId: string;
+  readonly onSave: () => void;
 }) {
   return (
     <Box
@@ -93,7 +97,9 @@ function EditorForm({
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 1.5 }}>
         <Button onClick={onCancel}>Cancel</Button>
-        {save}
+        <Button variant="contained" data-testid={saveTestId} onClick={onSave}>
+          {editing ? 'Save' : 'Create'}
+        </Button>
       </Box>
     </Box>
   );
@@ -216,6 +222,42 @@ function ZoneAndTime({
   );
 }
 
+function NameField({
+  value,
+  onChange,
+  testId,
+}: {
+  readonly value: string;
+  readonly onChange: (name: string) => void;
+  readonly testId: string;
+}) {
+  return (
+    <TextField
+      label="Name"
+      value={value}
+      onChange={(event) => onChange(event.target.value)}
+      fullWidth
+      slotProps={{ htmlInput: { maxLength: 120, 'data-testid': testId } }}
+    />
+  );
+}
+
+/** Offered on an existing schedule or rule only; a new one starts active. */
+function ActiveSwitch({
+  checked,
+  onChange,
+}: {
+  readonly checked: boolean;
+  readonly onChange: (on: boolean) => void;
+}) {
+  return (
+    <FormControlLabel
+      control={<Switch checked={checked} onChange={(event) => onChange(event.target.checked)} />}
+      label="Active"
+    />
+  );
+}
+
 const Halves = ({ children }: { readonly children: ReactNode }) => (
   <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>{children}</Box>
 );
@@ -262,19 +304,11 @@ export function ReportScheduleEditor({
       lead="Destination references are write-only and are never read back."
       message={message}
       onCancel={() => close()}
-      save={
-        <Button variant="contained" data-testid="analytics-save-schedule" onClick={save}>
-          {schedule ? 'Save' : 'Create'}
-        </Button>
-      }
+      editing={schedule !== undefined}
+      saveTestId="analytics-save-schedule"
+      onSave={save}
     >
-      <TextField
-        label="Name"
-        value={form.name}
-        onChange={(event) => set({ name: event.target.value })}
-        fullWidth
-        slotProps={{ htmlInput: { maxLength: 120, 'data-testid': 'analytics-schedule-name' } }}
-      />
+      <NameField value={form.name} onChange={(name) => set({ name })} testId="analytics-schedule-name" />
       <Choice
         label="Report"
         value={form.report}
@@ -368,14 +402,7 @@ export function ReportScheduleEditor({
           }}
         />
       )}
-      {schedule ? (
-        <FormControlLabel
-          control={
-            <Switch checked={form.isActive} onChange={(event) => set({ isActive: event.target.checked })} />
-          }
-          label="Active"
-        />
-      ) : null}
+      {schedule ? <ActiveSwitch checked={form.isActive} onChange={(isActive) => set({ isActive })} /> : null}
       {pickers.element}
     </EditorForm>
   );
@@ -434,19 +461,11 @@ export function AlertRuleEditor({
       lead="Rules evaluate allow-listed aggregate metrics only."
       message={message}
       onCancel={() => close()}
-      save={
-        <Button variant="contained" data-testid="analytics-save-alert-rule" onClick={save}>
-          {rule ? 'Save' : 'Create'}
-        </Button>
-      }
+      editing={rule !== undefined}
+      saveTestId="analytics-save-alert-rule"
+      onSave={save}
     >
-      <TextField
-        label="Name"
-        value={form.name}
-        onChange={(event) => set({ name: event.target.value })}
-        fullWidth
-        slotProps={{ htmlInput: { maxLength: 120, 'data-testid': 'analytics-alert-rule-name' } }}
-      />
+      <NameField value={form.name} onChange={(name) => set({ name })} testId="analytics-alert-rule-name" />
       <Choice
         label="Alert kind"
         value={kind}
@@ -509,14 +528,7 @@ export function AlertRuleEditor({
         onTime={(localTime) => set({ localTime })}
         pickers={pickers}
       />
-      {rule ? (
-        <FormControlLabel
-          control={
-            <Switch checked={form.isActive} onChange={(event) => set({ isActive: event.target.checked })} />
-          }
-          label="Active"
-        />
-      ) : null}
+      {rule ? <ActiveSwitch checked={form.isActive} onChange={(isActive) => set({ isActive })} /> : null}
       {pickers.element}
     </EditorForm>
   );
