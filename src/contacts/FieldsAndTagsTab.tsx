@@ -23,7 +23,7 @@ import {
   useTheme,
 } from '@mui/material';
 import { useAtomValue } from 'jotai';
-import { useEffect, useId, useRef, useState } from 'react';
+import { useId, useState } from 'react';
 import { asyncValueOrNone } from '../app/async-state';
 import { ConfirmDialog } from '../app/ui/SlotDialog';
 import { type DialogSlot, useDialogSlot } from '../app/ui/use-dialog-slot';
@@ -40,6 +40,7 @@ import {
   type TagDraft,
   tagColour,
 } from './tags-and-fields-records';
+import { useShown } from './use-shown';
 
 /** What the tab's controls start; none for an action the tab then leaves out. */
 export interface FieldsAndTagsFlows {
@@ -261,17 +262,6 @@ export function FieldsAndTagsTab({
       </Box>
     </Box>
   );
-}
-
-function useShown(): () => boolean {
-  const shown = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return () => shown.current;
 }
 
 /** The tab's steps, and the dialog slot they ask through (to be placed in the tree). */

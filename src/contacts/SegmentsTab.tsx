@@ -28,7 +28,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useAtomValue } from 'jotai';
-import { Fragment, useEffect, useId, useRef, useState } from 'react';
+import { Fragment, useId, useRef, useState } from 'react';
 import { asyncValueOrNone } from '../app/async-state';
 import { ConfirmDialog } from '../app/ui/SlotDialog';
 import { type DialogSlot, useDialogSlot } from '../app/ui/use-dialog-slot';
@@ -40,6 +40,7 @@ import type { ContactPermissions, ContactsWorkspaceState } from './contacts-work
 import { SegmentEditorDialog } from './SegmentEditorDialog';
 import { conditionLine, type SegmentEditorResult, segmentSummary } from './segment-records';
 import { useSegmentsController } from './segments-controller';
+import { useShown } from './use-shown';
 
 export const SEGMENTS_SIDE_BY_SIDE_FROM = 880;
 
@@ -264,17 +265,6 @@ export function SegmentsTab({
       )}
     </Box>
   );
-}
-
-function useShown(): () => boolean {
-  const shown = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return () => shown.current;
 }
 
 /** The tab's steps, and the dialog slot they ask through (to be placed in the tree). */
