@@ -291,6 +291,72 @@ function Choice({
 
 const plain = (values: readonly string[]) => values.map((value) => [value, spaced(value)] as const);
 
+/** The step's one choice (`form.choice`), shown as `fallback` until it holds one of `items`. */
+function StepChoice({
+  form,
+  set,
+  label,
+  items,
+  fallback,
+}: Pick<InputsProps, 'form' | 'set'> & {
+  readonly label: string;
+  readonly items: readonly (readonly [string, string])[];
+  readonly fallback: string;
+}) {
+  const allowed = items.map(([item]) => item);
+  return (
+    <Choice
+      label={label}
+      value={shownChoice(form.choice, allowed, fallback)}
+      items={items}
+      onChange={(choice) => set({ choice })}
+    />
+  );
+}
+
+type ReferenceProps = Pick<InputsProps, 'form' | 'set' | 'panel'>;
+
+/** A picker for the step's main reference (`form.mainReference`). */
+function mainPicker({ form, set, panel }: ReferenceProps) {
+  return (kind: PickerKind, label: string, help?: string) => (
+    <PickerField
+      panel={panel}
+      kind={kind}
+      label={label}
+      help={help}
+      value={form.mainReference}
+      onChange={(mainReference) => set({ mainReference })}
+    />
+  );
+}
+
+/** The main reference's picker and, under it, the step's choice, which starts at its first item. */
+function PickedChoice({
+  kind,
+  pickerLabel,
+  label,
+  items,
+  ...props
+}: ReferenceProps & {
+  readonly kind: PickerKind;
+  readonly pickerLabel: string;
+  readonly label: string;
+  readonly items: readonly (readonly [string, string])[];
+}) {
+  return (
+    <>
+      {mainPicker(props)(kind, pickerLabel)}
+      <StepChoice
+        form={props.form}
+        set={props.set}
+        label={label}
+        items={items}
+        fallback={items[0]?.[0] ?? ''}
+      />
+    </>
+  );
+}
+
 function Text({
   label,
   value,
@@ -390,15 +456,7 @@ const blankNode: WorkflowGraphNode = { id: 'blank', kind: 'action', config: {}, 
 function ConditionInputs({ form, set, schemaVersion, panel, lookups, switchKind }: InputsProps) {
   const kinds = conditionKinds(schemaVersion);
   const shown = kinds.some(([kind]) => kind === form.stepKind) ? form.stepKind : 'keyword';
-  const picker = (kind: PickerKind, label: string) => (
-    <PickerField
-      panel={panel}
-      kind={kind}
-      label={label}
-      value={form.mainReference}
-      onChange={(mainReference) => set({ mainReference })}
-    />
-  );
+  const picker = mainPicker({ form, set, panel });
   let inputs: ReactNode;
   switch (shown) {
     case 'query_context':
@@ -406,34 +464,34 @@ function ConditionInputs({ form, set, schemaVersion, panel, lookups, switchKind 
       break;
     case 'business_hours':
       inputs = (
-        <>
-          {picker('businessHours', 'Business hours')}
-          <Choice
-            label='Go to "Yes" when'
-            value={shownChoice(form.choice, ['open', 'closed'], 'open')}
-            items={[
-              ['open', 'We are open now'],
-              ['closed', 'We are closed now'],
-            ]}
-            onChange={(choice) => set({ choice })}
-          />
-        </>
+        <PickedChoice
+          form={form}
+          set={set}
+          panel={panel}
+          kind="businessHours"
+          pickerLabel="Business hours"
+          label='Go to "Yes" when'
+          items={[
+            ['open', 'We are open now'],
+            ['closed', 'We are closed now'],
+          ]}
+        />
       );
       break;
     case 'tag':
       inputs = (
-        <>
-          {picker('tag', 'Tag')}
-          <Choice
-            label='Go to "Yes" when'
-            value={shownChoice(form.choice, ['present', 'absent'], 'present')}
-            items={[
-              ['present', 'The contact has this tag'],
-              ['absent', 'The contact does not have this tag'],
-            ]}
-            onChange={(choice) => set({ choice })}
-          />
-        </>
+        <PickedChoice
+          form={form}
+          set={set}
+          panel={panel}
+          kind="tag"
+          pickerLabel="Tag"
+          label='Go to "Yes" when'
+          items={[
+            ['present', 'The contact has this tag'],
+            ['absent', 'The contact does not have this tag'],
+          ]}
+        />
       );
       break;
     case 'contact_field': {
@@ -802,16 +860,7 @@ function ActionInputs({ chooseKind, ...props }: InputsProps & { readonly chooseK
   const { form, set, schemaVersion, panel, lookups, switchKind } = props;
   const offered = offeredActionKinds(schemaVersion);
   const kind = form.stepKind;
-  const main = (pickerKind: PickerKind, label: string, help?: string) => (
-    <PickerField
-      panel={panel}
-      kind={pickerKind}
-      label={label}
-      help={help}
-      value={form.mainReference}
-      onChange={(mainReference) => set({ mainReference })}
-    />
-  );
+  const main = mainPicker({ form, set, panel });
   const text = (
     label: string,
     key: 'mainReference' | 'secondReference' | 'title' | 'body' | 'resourceIds' | 'payloadDigest',
@@ -862,18 +911,18 @@ function ActionInputs({ chooseKind, ...props }: InputsProps & { readonly chooseK
       break;
     case 'tag':
       inputs = (
-        <>
-          {main('tag', 'Tag')}
-          <Choice
-            label="Operation"
-            value={shownChoice(form.choice, ['add', 'remove'], 'add')}
-            items={[
-              ['add', 'Add this tag to the contact'],
-              ['remove', 'Remove this tag from the contact'],
-            ]}
-            onChange={(choice) => set({ choice })}
-          />
-        </>
+        <PickedChoice
+          form={form}
+          set={set}
+          panel={panel}
+          kind="tag"
+          pickerLabel="Tag"
+          label="Operation"
+          items={[
+            ['add', 'Add this tag to the contact'],
+            ['remove', 'Remove this tag from the contact'],
+          ]}
+        />
       );
       break;
     case 'update_field':
@@ -907,11 +956,12 @@ function ActionInputs({ chooseKind, ...props }: InputsProps & { readonly chooseK
       break;
     case 'set_status':
       inputs = (
-        <Choice
+        <StepChoice
+          form={form}
+          set={set}
           label="Conversation status"
-          value={shownChoice(form.choice, CONVERSATION_STATUSES, 'pending')}
           items={plain(CONVERSATION_STATUSES)}
-          onChange={(choice) => set({ choice })}
+          fallback="pending"
         />
       );
       break;
@@ -1007,11 +1057,12 @@ function ActionInputs({ chooseKind, ...props }: InputsProps & { readonly chooseK
       inputs = (
         <>
           {text('Google Sheets installation UUID', 'mainReference')}
-          <Choice
+          <StepChoice
+            form={form}
+            set={set}
             label="Operation"
-            value={shownChoice(form.choice, ['append_rows', 'read_rows'], 'append_rows')}
             items={plain(['append_rows', 'read_rows'])}
-            onChange={(choice) => set({ choice })}
+            fallback="append_rows"
           />
           {text(
             'Resource IDs (comma separated)',
@@ -1024,11 +1075,12 @@ function ActionInputs({ chooseKind, ...props }: InputsProps & { readonly chooseK
     case 'send_catalog':
       inputs = (
         <>
-          <Choice
+          <StepChoice
+            form={form}
+            set={set}
             label="Catalog message"
-            value={shownChoice(form.choice, ['single_product', 'multi_product'], 'single_product')}
             items={plain(['single_product', 'multi_product'])}
-            onChange={(choice) => set({ choice })}
+            fallback="single_product"
           />
           {text(
             'Product variant UUIDs (comma separated)',
@@ -1042,11 +1094,12 @@ function ActionInputs({ chooseKind, ...props }: InputsProps & { readonly chooseK
       inputs = (
         <>
           {text('Order UUID', 'mainReference')}
-          <Choice
+          <StepChoice
+            form={form}
+            set={set}
             label="Order status"
-            value={shownChoice(form.choice, ORDER_STATUS_CHOICES, 'processing')}
             items={plain(ORDER_STATUS_CHOICES)}
-            onChange={(choice) => set({ choice })}
+            fallback="processing"
           />
           {text('Reason code', 'body', 'Defaults to automation.graph')}
         </>
