@@ -15,6 +15,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useState } from 'react';
+import { recordDisplayName } from '../app/record-display-name';
 import { SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls, DialogSlot } from '../app/ui/use-dialog-slot';
 import { startGuidedAgentBrief } from './ai-agents-start-values';
@@ -32,7 +33,6 @@ import {
   proposalBlocks,
   proposalExpiryLine,
   proposalText,
-  recordDisplayName,
   type SetupProposal,
   toolCandidateSubtitle,
 } from './guided-setup-records';

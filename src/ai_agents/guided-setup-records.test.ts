@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { recordDisplayName } from '../app/record-display-name';
 import {
   checkDraftName,
   checkGuidedSetup,
   humanizeWords,
   proposalBlocks,
   proposalExpiryLine,
-  recordDisplayName,
   toolCandidateSubtitle,
 } from './guided-setup-records';
 

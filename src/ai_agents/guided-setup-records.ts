@@ -1,8 +1,8 @@
 // The guided agent set-up's records: what the brief dialog answers, the platform's proposal and
-// its readers, and the small readers of console records (JSON objects) it shares with the
-// operations console. Pure.
+// its readers, and the small readers of the console records (JSON objects) it lists. Pure.
 
 import { isJsonObject, type JsonObject } from '../app/json-readers';
+import { recordDisplayName } from '../app/record-display-name';
 
 /** One record as the console lists it: a JSON object with text keys. */
 export type ConsoleRecord = JsonObject;
@@ -12,37 +12,6 @@ export function formText(value: unknown): string {
   if (typeof value === 'string') return value.trim();
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
   return '';
-}
-
-const DISPLAY_NAME_KEYS = [
-  'name',
-  'display_name',
-  'client_workspace_name',
-  'original_filename',
-  'number',
-  'title',
-  'domain',
-  'device_name',
-  'event_type',
-  'event_code',
-  'provider',
-  'operation',
-  'object_type',
-  'tool_name',
-  'purpose_code',
-  'kind',
-  'scope',
-  'public_key',
-  'id',
-] as const;
-
-/** The record's first non-empty name-like field, else "Record". */
-export function recordDisplayName(record: ConsoleRecord): string {
-  for (const key of DISPLAY_NAME_KEYS) {
-    const text = formText(record[key]);
-    if (text !== '') return text;
-  }
-  return 'Record';
 }
 
 /** The value when it is a JSON boolean, else the default. */

@@ -2,38 +2,11 @@
 // and resource picks, with every list or object value redacted before it is turned into text.
 
 import { isJsonObject } from '../app/json-readers';
-import { formText, type OperationsArea, type OperationsRecord, recordStatus } from './operations-records';
+import { type OperationsArea, type OperationsRecord, recordStatus } from './operations-records';
 import { humaniseKey, isRedactedKey, REDACTED_TEXT, redactSecrets } from './operations-redaction';
 
-const TITLE_KEYS = [
-  'name',
-  'display_name',
-  'client_workspace_name',
-  'original_filename',
-  'number',
-  'title',
-  'domain',
-  'device_name',
-  'event_type',
-  'event_code',
-  'provider',
-  'operation',
-  'object_type',
-  'tool_name',
-  'purpose_code',
-  'kind',
-  'scope',
-  'public_key',
-  'id',
-];
-
-export function recordTitle(record: OperationsRecord): string {
-  for (const key of TITLE_KEYS) {
-    const text = formText(record, key);
-    if (text !== '') return text;
-  }
-  return 'Record';
-}
+// The card's title is the name every console record goes by.
+export { recordDisplayName as recordTitle } from '../app/record-display-name';
 
 /** The status chip's text, empty when the record has no status. */
 export function recordStatusText(record: OperationsRecord): string {
