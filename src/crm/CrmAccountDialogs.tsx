@@ -10,7 +10,6 @@ import {
   AccordionDetails,
   AccordionSummary,
   FormControlLabel,
-  MenuItem,
   Stack,
   Switch,
   TextField,
@@ -19,10 +18,10 @@ import {
 import { useState } from 'react';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
 import { AccountContactPicker } from './CrmAccountsPanel';
+import { MemberSelect } from './CrmDialogFields';
 import { CrmWriteDialog, DialogFailure, useDialogSave } from './CrmDialogFrame';
 import type { CrmController } from './crm-controller';
 import { SELECT_ACCOUNT_OWNER_MESSAGE, validateAccountDraft } from './crm-drafts';
-import { memberLabel } from './crm-page-view';
 import {
   ACCOUNT_NOT_SAVED_MESSAGE,
   accountDraftOf,
@@ -120,19 +119,13 @@ export function AccountEditorDialog({
         })}
         {text('Industry', 'industry', ACCOUNT_INDUSTRY_LIMIT)}
         {text('Description', 'description', ACCOUNT_DESCRIPTION_LIMIT, { multiline: true })}
-        <TextField
-          select
+        <MemberSelect
           label="Owner"
-          value={ownerId ?? ''}
+          members={owners}
+          value={ownerId}
           disabled={state.role === 'agent'}
-          onChange={(event) => set({ ownerId: event.target.value })}
-        >
-          {owners.map((member) => (
-            <MenuItem key={member.id} value={member.id}>
-              {memberLabel(owners, member.id)}
-            </MenuItem>
-          ))}
-        </TextField>
+          onChange={(picked) => set({ ownerId: picked })}
+        />
         <FormControlLabel
           control={<Switch checked={form.isActive} onChange={(_event, isActive) => set({ isActive })} />}
           label="Active account"

@@ -7,6 +7,7 @@
 import { FormControlLabel, MenuItem, Stack, Switch, TextField } from '@mui/material';
 import { type ReactNode, useState } from 'react';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
+import { CountedField } from './CrmDialogFields';
 import { CrmWriteDialog, DialogFailure, useDialogSave } from './CrmDialogFrame';
 import {
   validateLifecycleStageDraft,
@@ -73,29 +74,6 @@ function ConfigDialog({
   );
 }
 
-function NameField({
-  label,
-  value,
-  onChange,
-  autoFocus = false,
-}: {
-  readonly label: string;
-  readonly value: string;
-  readonly onChange: (value: string) => void;
-  readonly autoFocus?: boolean;
-}) {
-  return (
-    <TextField
-      label={label}
-      value={value}
-      autoFocus={autoFocus}
-      onChange={(event) => onChange(event.target.value)}
-      helperText={`${value.length}/${NAME_LIMIT}`}
-      slotProps={{ htmlInput: { maxLength: NAME_LIMIT } }}
-    />
-  );
-}
-
 function SwitchRow({
   label,
   checked,
@@ -142,7 +120,13 @@ export function LifecycleStageDialog({
       testId="crm-lifecycle-stage-dialog"
       onSubmit={save}
     >
-      <NameField label="Stage name" value={form.name} autoFocus onChange={(name) => set({ name })} />
+      <CountedField
+        label="Stage name"
+        value={form.name}
+        limit={NAME_LIMIT}
+        autoFocus
+        onChange={(name) => set({ name })}
+      />
       <TextField
         select
         label="Kind"
@@ -204,9 +188,10 @@ export function PipelineDialog({
       testId="crm-pipeline-dialog"
       onSubmit={save}
     >
-      <NameField
+      <CountedField
         label="Pipeline name"
         value={form.name}
+        limit={NAME_LIMIT}
         autoFocus
         onChange={(name) => setForm((current) => ({ ...current, name }))}
       />
@@ -270,7 +255,13 @@ export function PipelineStageDialog({
           </MenuItem>
         ))}
       </TextField>
-      <NameField label="Stage name" value={form.name} autoFocus onChange={(name) => set({ name })} />
+      <CountedField
+        label="Stage name"
+        value={form.name}
+        limit={NAME_LIMIT}
+        autoFocus
+        onChange={(name) => set({ name })}
+      />
       <TextField
         select
         label="Category"

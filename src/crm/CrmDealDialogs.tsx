@@ -6,6 +6,7 @@
 import { MenuItem, Stack, TextField } from '@mui/material';
 import { useState } from 'react';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
+import { ContactSelect, CountedField, MemberSelect } from './CrmDialogFields';
 import { CrmWriteDialog, DialogFailure, useDialogSave } from './CrmDialogFrame';
 import { workingMembers } from './crm-access';
 import type { CrmPipelineStage } from './crm-config-records';
@@ -19,7 +20,6 @@ import {
   newDealDraft,
   newDealStart,
 } from './crm-deal-forms';
-import { contactLabel, memberLabel } from './crm-page-view';
 import { initMoveDealForm, moveDealFormState, newDealFormState } from './crm-start-values';
 import type { CrmDeal } from './crm-working-records';
 import type { CrmWorkspaceState } from './crm-workspace-records';
@@ -44,7 +44,6 @@ export function NewDealDialog({
   const stages = state.pipelineStages.filter(
     (stage) => stage.is_active && stage.pipeline === choices.pipelineId,
   );
-  const owners = workingMembers(state);
 
   const create = () => {
     const checked = newDealDraft({ ...form, ...choices });
@@ -68,27 +67,20 @@ export function NewDealDialog({
       }}
     >
       <Stack spacing={2} sx={{ pt: 1 }}>
-        <TextField
+        <CountedField
           label="Deal title"
           value={form.title}
+          limit={TITLE_LIMIT}
           autoFocus
-          onChange={(event) => setForm((current) => ({ ...current, title: event.target.value }))}
-          helperText={`${form.title.length}/${TITLE_LIMIT}`}
-          slotProps={{ htmlInput: { maxLength: TITLE_LIMIT, 'data-testid': 'crm-deal-title' } }}
+          onChange={(title) => setForm((current) => ({ ...current, title }))}
+          testId="crm-deal-title"
         />
-        <TextField
-          select
-          label="Contact"
-          value={choices.contactId ?? ''}
-          onChange={(event) => setChoices((current) => ({ ...current, contactId: event.target.value }))}
-          slotProps={{ htmlInput: { 'data-testid': 'crm-deal-contact' } }}
-        >
-          {state.contacts.map((contact) => (
-            <MenuItem key={contact.id} value={contact.id}>
-              {contactLabel(state, contact.id)}
-            </MenuItem>
-          ))}
-        </TextField>
+        <ContactSelect
+          state={state}
+          value={choices.contactId}
+          onChange={(contactId) => setChoices((current) => ({ ...current, contactId }))}
+          testId="crm-deal-contact"
+        />
         <TextField
           select
           label="Pipeline"
@@ -122,19 +114,13 @@ export function NewDealDialog({
             </MenuItem>
           ))}
         </TextField>
-        <TextField
-          select
+        <MemberSelect
           label="Owner"
-          value={owners.some((member) => member.id === choices.ownerId) ? choices.ownerId : ''}
+          members={workingMembers(state)}
+          value={choices.ownerId}
           disabled={state.role === 'agent'}
-          onChange={(event) => setChoices((current) => ({ ...current, ownerId: event.target.value }))}
-        >
-          {owners.map((member) => (
-            <MenuItem key={member.id} value={member.id}>
-              {memberLabel(owners, member.id)}
-            </MenuItem>
-          ))}
-        </TextField>
+          onChange={(ownerId) => setChoices((current) => ({ ...current, ownerId }))}
+        />
         <Stack direction="row" spacing={1.5}>
           <TextField
             label="Currency"
@@ -223,15 +209,14 @@ export function MoveDealDialog({
           ))}
         </TextField>
         {target?.category === 'lost' ? (
-          <TextField
+          <CountedField
             label="Lost reason"
             value={form.lostReason}
-            onChange={(event) => setForm((current) => ({ ...current, lostReason: event.target.value }))}
+            limit={LOST_REASON_LIMIT}
+            onChange={(lostReason) => setForm((current) => ({ ...current, lostReason }))}
             multiline
-            maxRows={3}
-            helperText={`${form.lostReason.length}/${LOST_REASON_LIMIT}`}
             sx={{ mt: 1.5 }}
-            slotProps={{ htmlInput: { maxLength: LOST_REASON_LIMIT, 'data-testid': 'crm-lost-reason' } }}
+            testId="crm-lost-reason"
           />
         ) : null}
         <DialogFailure error={error} sx={{ mt: 1.25 }} testId="crm-move-deal-error" />

@@ -17,11 +17,12 @@ import {
 } from '@mui/material';
 import { useState } from 'react';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
+import { ContactSelect, CountedField, MemberSelect } from './CrmDialogFields';
 import { CrmWriteDialog, DialogFailure, useDialogSave } from './CrmDialogFrame';
 import { workingMembers } from './crm-access';
 import type { CrmController } from './crm-controller';
 import { validateTaskDraft } from './crm-drafts';
-import { contactLabel, crmDateTime, memberLabel } from './crm-page-view';
+import { crmDateTime } from './crm-page-view';
 import {
   isDueDayInRange,
   localDayText,
@@ -176,13 +177,13 @@ export function NewTaskDialog({
       }}
     >
       <Stack spacing={1.5} sx={{ pt: 1 }}>
-        <TextField
+        <CountedField
           label="Task title"
           value={form.title}
+          limit={TITLE_LIMIT}
           autoFocus
-          onChange={(event) => setForm((current) => ({ ...current, title: event.target.value }))}
-          helperText={`${form.title.length}/${TITLE_LIMIT}`}
-          slotProps={{ htmlInput: { maxLength: TITLE_LIMIT, 'data-testid': 'crm-task-title' } }}
+          onChange={(title) => setForm((current) => ({ ...current, title }))}
+          testId="crm-task-title"
         />
         <TextField
           label="Description (optional)"
@@ -192,20 +193,11 @@ export function NewTaskDialog({
           onChange={(event) => setForm((current) => ({ ...current, description: event.target.value }))}
           slotProps={{ htmlInput: { maxLength: DESCRIPTION_LIMIT } }}
         />
-        <TextField
-          select
-          label="Contact"
-          value={choices.contactId ?? ''}
-          onChange={(event) =>
-            setChoices((current) => ({ ...current, contactId: event.target.value, dealId: undefined }))
-          }
-        >
-          {state.contacts.map((contact) => (
-            <MenuItem key={contact.id} value={contact.id}>
-              {contactLabel(state, contact.id)}
-            </MenuItem>
-          ))}
-        </TextField>
+        <ContactSelect
+          state={state}
+          value={choices.contactId}
+          onChange={(contactId) => setChoices((current) => ({ ...current, contactId, dealId: undefined }))}
+        />
         <TextField
           // A new list for each contact, so no deal of the last one lingers.
           key={choices.contactId ?? ''}
@@ -224,19 +216,13 @@ export function NewTaskDialog({
             </MenuItem>
           ))}
         </TextField>
-        <TextField
-          select
+        <MemberSelect
           label="Assignee"
-          value={assignees.some((member) => member.id === choices.assigneeId) ? choices.assigneeId : ''}
+          members={assignees}
+          value={choices.assigneeId}
           disabled={state.role === 'agent'}
-          onChange={(event) => setChoices((current) => ({ ...current, assigneeId: event.target.value }))}
-        >
-          {assignees.map((member) => (
-            <MenuItem key={member.id} value={member.id}>
-              {memberLabel(assignees, member.id)}
-            </MenuItem>
-          ))}
-        </TextField>
+          onChange={(assigneeId) => setChoices((current) => ({ ...current, assigneeId }))}
+        />
         <TextField
           select
           label="Priority"
@@ -323,18 +309,7 @@ export function ScoreAdjustmentDialog({
       }}
     >
       <Stack spacing={1.5} sx={{ pt: 1 }}>
-        <TextField
-          select
-          label="Contact"
-          value={contactId ?? ''}
-          onChange={(event) => setContactId(event.target.value)}
-        >
-          {state.contacts.map((contact) => (
-            <MenuItem key={contact.id} value={contact.id}>
-              {contactLabel(state, contact.id)}
-            </MenuItem>
-          ))}
-        </TextField>
+        <ContactSelect state={state} value={contactId} onChange={setContactId} />
         <TextField
           label="Adjustment (-100 to 100)"
           value={form.delta}
@@ -344,21 +319,20 @@ export function ScoreAdjustmentDialog({
           }}
           slotProps={{ htmlInput: { inputMode: 'numeric', 'data-testid': 'crm-score-delta' } }}
         />
-        <TextField
+        <CountedField
           label="Reason code"
           value={form.reasonCode}
-          onChange={(event) => setForm((current) => ({ ...current, reasonCode: event.target.value }))}
-          helperText={`${form.reasonCode.length}/${REASON_CODE_LIMIT}`}
-          slotProps={{ htmlInput: { maxLength: REASON_CODE_LIMIT, 'data-testid': 'crm-score-reason-code' } }}
+          limit={REASON_CODE_LIMIT}
+          onChange={(reasonCode) => setForm((current) => ({ ...current, reasonCode }))}
+          testId="crm-score-reason-code"
         />
-        <TextField
+        <CountedField
           label="Reason"
           value={form.reason}
+          limit={REASON_LIMIT}
           multiline
-          maxRows={3}
-          onChange={(event) => setForm((current) => ({ ...current, reason: event.target.value }))}
-          helperText={`${form.reason.length}/${REASON_LIMIT}`}
-          slotProps={{ htmlInput: { maxLength: REASON_LIMIT, 'data-testid': 'crm-score-reason' } }}
+          onChange={(reason) => setForm((current) => ({ ...current, reason }))}
+          testId="crm-score-reason"
         />
         <DialogFailure error={error} testId="crm-adjust-score-error" />
       </Stack>
