@@ -123,6 +123,9 @@ const withWorkflow = (current: ChannelsState, workflow: NumberWorkflow) => ({
   numberWorkflows: upsertFirst(current.numberWorkflows, workflow),
 });
 
+/** The answer of `reloadingAfter` stands in for the whole state. */
+const replacedByLoad: Apply<ChannelsState> = (_current, loaded) => ({ replace: loaded });
+
 /** What a created record adds to its list's total: nothing when the list already held it. */
 const newCount = (list: readonly { readonly id: string }[], record: { readonly id: string }) =>
   listsId(list, record.id) ? 0 : 1;
@@ -325,7 +328,7 @@ export class ChannelsController {
       ChannelRefusals.syncMeta,
       { operation: 'syncingMeta', target: channelAccountId },
       this.reloadingAfter((client) => postMetaSync(client, channelAccountId)),
-      (_current, loaded) => ({ replace: loaded }),
+      replacedByLoad,
       ChannelNotices.metaSynced,
     );
   }
@@ -335,7 +338,7 @@ export class ChannelsController {
       ChannelRefusals.phoneHealth,
       { operation: 'refreshingPhoneHealth', target: phoneNumberId },
       this.reloadingAfter((client) => postPhoneHealthRefresh(client, phoneNumberId)),
-      (_current, loaded) => ({ replace: loaded }),
+      replacedByLoad,
       ChannelNotices.phoneHealth,
     );
   }
