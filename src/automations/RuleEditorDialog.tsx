@@ -5,8 +5,8 @@
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import { Box, Button, MenuItem, Stack, TextField, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { useState } from 'react';
-import { SlotDialog } from '../app/ui/SlotDialog';
+import { type ReactNode, useState } from 'react';
+import { SlotDialog, type SlotDialogControls } from '../app/ui/SlotDialog';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
 import { AutomationTrigger, isScheduledTrigger } from '../flow_builder/workflow-graph-records';
 import { ReentryPolicy } from './automation-records';
@@ -80,6 +80,54 @@ function JsonField({
   );
 }
 
+/** The trigger choices of a select, by their labels. */
+const triggerItems = () =>
+  AutomationTrigger.members.map((trigger) => (
+    <MenuItem key={trigger} value={trigger}>
+      {AutomationTrigger.labelOf(trigger)}
+    </MenuItem>
+  ));
+
+/** The frame both dialogs share: a title, the fields in a column, and one button that checks them. */
+function CheckedFormDialog({
+  controls,
+  title,
+  width,
+  testId,
+  submitLabel,
+  submitTestId,
+  onSubmit,
+  children,
+}: {
+  readonly controls: SlotDialogControls;
+  readonly title: string;
+  readonly width: number;
+  readonly testId: string;
+  readonly submitLabel: string;
+  readonly submitTestId: string;
+  readonly onSubmit: () => void;
+  readonly children: ReactNode;
+}) {
+  return (
+    <SlotDialog
+      controls={controls}
+      title={title}
+      width={width}
+      slimMargins
+      testId={testId}
+      actions={
+        <Button variant="contained" onClick={onSubmit} data-testid={submitTestId}>
+          {submitLabel}
+        </Button>
+      }
+    >
+      <Stack spacing={2} sx={{ pt: 1 }}>
+        {children}
+      </Stack>
+    </SlotDialog>
+  );
+}
+
 /**
  * A new automation's definition (`start` without an automation), or the selected one's latest
  * definition to save as a new version. Closes with the checked input, or with nothing.
@@ -114,117 +162,108 @@ export function RuleEditorDialog({
 
   const schedule = scheduled ? scheduleField(texts.triggerType) : undefined;
   return (
-    <SlotDialog
+    <CheckedFormDialog
       controls={controls}
       title={newVersion ? 'Create a new version' : 'New automation'}
       width={720}
-      slimMargins
       testId="rule-editor"
-      actions={
-        <Button variant="contained" onClick={save} data-testid="rule-editor-save">
-          {newVersion ? 'Create version' : 'Create draft'}
-        </Button>
-      }
+      submitLabel={newVersion ? 'Create version' : 'Create draft'}
+      submitTestId="rule-editor-save"
+      onSubmit={save}
     >
-      <Stack spacing={2} sx={{ pt: 1 }}>
+      <TextField
+        label="Name"
+        value={texts.name}
+        onChange={(event) => {
+          change({ name: event.target.value });
+          touch('name');
+        }}
+        error={nameError !== undefined}
+        helperText={nameError}
+        fullWidth
+        slotProps={{ htmlInput: { maxLength: 160, 'data-testid': 'rule-editor-name' } }}
+      />
+      <TextField
+        label="Description"
+        value={texts.description}
+        onChange={(event) => change({ description: event.target.value })}
+        fullWidth
+        slotProps={{ htmlInput: { maxLength: 500 } }}
+      />
+      <Stack direction="row" sx={{ gap: 1.5, flexWrap: 'wrap' }}>
         <TextField
-          label="Name"
-          value={texts.name}
+          select
+          label="Trigger"
+          value={texts.triggerType}
           onChange={(event) => {
-            change({ name: event.target.value });
-            touch('name');
+            const triggerType = event.target.value as AutomationTrigger;
+            if (isScheduledTrigger(triggerType)) change({ triggerType });
+            else {
+              change({ triggerType, triggerConfig: '{}' });
+              setErrors((current) => ({ ...current, triggerConfig: undefined }));
+            }
           }}
-          error={nameError !== undefined}
-          helperText={nameError}
-          fullWidth
-          slotProps={{ htmlInput: { maxLength: 160, 'data-testid': 'rule-editor-name' } }}
-        />
+          sx={{ flex: '1 1 200px', minWidth: 0 }}
+          slotProps={{ select: { SelectDisplayProps: { 'data-testid': 'rule-editor-trigger' } as object } }}
+        >
+          {triggerItems()}
+        </TextField>
         <TextField
-          label="Description"
-          value={texts.description}
-          onChange={(event) => change({ description: event.target.value })}
-          fullWidth
-          slotProps={{ htmlInput: { maxLength: 500 } }}
+          select
+          label="Re-entry"
+          value={texts.reentryPolicy}
+          onChange={(event) => change({ reentryPolicy: event.target.value as ReentryPolicy })}
+          sx={{ flex: '1 1 200px', minWidth: 0 }}
+        >
+          {ReentryPolicy.members.map((policy) => (
+            <MenuItem key={policy} value={policy}>
+              {ReentryPolicy.labelOf(policy)}
+            </MenuItem>
+          ))}
+        </TextField>
+        <TextField
+          label="Concurrency"
+          value={texts.concurrency}
+          onChange={(event) => {
+            change({ concurrency: event.target.value });
+            touch('concurrency');
+          }}
+          error={concurrencyError !== undefined}
+          helperText={concurrencyError}
+          sx={{ width: 130 }}
+          slotProps={{ htmlInput: { inputMode: 'numeric', 'data-testid': 'rule-editor-concurrency' } }}
         />
-        <Stack direction="row" sx={{ gap: 1.5, flexWrap: 'wrap' }}>
-          <TextField
-            select
-            label="Trigger"
-            value={texts.triggerType}
-            onChange={(event) => {
-              const triggerType = event.target.value as AutomationTrigger;
-              if (isScheduledTrigger(triggerType)) change({ triggerType });
-              else {
-                change({ triggerType, triggerConfig: '{}' });
-                setErrors((current) => ({ ...current, triggerConfig: undefined }));
-              }
-            }}
-            sx={{ flex: '1 1 200px', minWidth: 0 }}
-            slotProps={{ select: { SelectDisplayProps: { 'data-testid': 'rule-editor-trigger' } as object } }}
-          >
-            {AutomationTrigger.members.map((trigger) => (
-              <MenuItem key={trigger} value={trigger}>
-                {AutomationTrigger.labelOf(trigger)}
-              </MenuItem>
-            ))}
-          </TextField>
-          <TextField
-            select
-            label="Re-entry"
-            value={texts.reentryPolicy}
-            onChange={(event) => change({ reentryPolicy: event.target.value as ReentryPolicy })}
-            sx={{ flex: '1 1 200px', minWidth: 0 }}
-          >
-            {ReentryPolicy.members.map((policy) => (
-              <MenuItem key={policy} value={policy}>
-                {ReentryPolicy.labelOf(policy)}
-              </MenuItem>
-            ))}
-          </TextField>
-          <TextField
-            label="Concurrency"
-            value={texts.concurrency}
-            onChange={(event) => {
-              change({ concurrency: event.target.value });
-              touch('concurrency');
-            }}
-            error={concurrencyError !== undefined}
-            helperText={concurrencyError}
-            sx={{ width: 130 }}
-            slotProps={{ htmlInput: { inputMode: 'numeric', 'data-testid': 'rule-editor-concurrency' } }}
-          />
-        </Stack>
-        {schedule === undefined ? null : (
-          <Box data-testid="automation-trigger-config">
-            <JsonField
-              label={schedule.label}
-              value={texts.triggerConfig}
-              onChange={(triggerConfig) => change({ triggerConfig })}
-              help={schedule.hint}
-              error={errors.triggerConfig}
-              testId="rule-editor-trigger-config"
-            />
-          </Box>
-        )}
-        <JsonField
-          label="Conditions (JSON array)"
-          value={texts.conditions}
-          onChange={(conditions) => change({ conditions })}
-          help={'Ordered list of {"kind": "keyword", "config": {...}}. Empty means always.'}
-          error={errors.conditions}
-          testId="rule-editor-conditions"
-        />
-        <JsonField
-          label="Actions (JSON array)"
-          value={texts.actions}
-          onChange={(actions) => change({ actions })}
-          help="Ordered actions. Supported kinds include send_text, send_template, assign, route_queue and handoff."
-          error={errors.actions}
-          testId="rule-editor-actions"
-        />
-        <ImmutableVersionNote />
       </Stack>
-    </SlotDialog>
+      {schedule === undefined ? null : (
+        <Box data-testid="automation-trigger-config">
+          <JsonField
+            label={schedule.label}
+            value={texts.triggerConfig}
+            onChange={(triggerConfig) => change({ triggerConfig })}
+            help={schedule.hint}
+            error={errors.triggerConfig}
+            testId="rule-editor-trigger-config"
+          />
+        </Box>
+      )}
+      <JsonField
+        label="Conditions (JSON array)"
+        value={texts.conditions}
+        onChange={(conditions) => change({ conditions })}
+        help={'Ordered list of {"kind": "keyword", "config": {...}}. Empty means always.'}
+        error={errors.conditions}
+        testId="rule-editor-conditions"
+      />
+      <JsonField
+        label="Actions (JSON array)"
+        value={texts.actions}
+        onChange={(actions) => change({ actions })}
+        help="Ordered actions. Supported kinds include send_text, send_template, assign, route_queue and handoff."
+        error={errors.actions}
+        testId="rule-editor-actions"
+      />
+      <ImmutableVersionNote />
+    </CheckedFormDialog>
   );
 }
 
@@ -247,50 +286,41 @@ export function SimulationDialog({
     else controls.close({ triggerType: trigger, payload: read.payload });
   };
   return (
-    <SlotDialog
+    <CheckedFormDialog
       controls={controls}
       title={audited ? 'Run audited test' : 'Dry run automation'}
       width={580}
-      slimMargins
       testId="simulation-dialog"
-      actions={
-        <Button variant="contained" onClick={submit} data-testid="simulation-run">
-          {audited ? 'Run audited test' : 'Run simulation'}
-        </Button>
-      }
+      submitLabel={audited ? 'Run audited test' : 'Run simulation'}
+      submitTestId="simulation-run"
+      onSubmit={submit}
     >
-      <Stack spacing={2} sx={{ pt: 1 }}>
-        <TextField
-          select
-          label="Event trigger"
-          value={trigger}
-          onChange={(event) => setTrigger(event.target.value as AutomationTrigger)}
-          fullWidth
-        >
-          {AutomationTrigger.members.map((member) => (
-            <MenuItem key={member} value={member}>
-              {AutomationTrigger.labelOf(member)}
-            </MenuItem>
-          ))}
-        </TextField>
-        <TextField
-          label="Event payload (JSON object)"
-          value={text}
-          onChange={(event) => setText(event.target.value)}
-          multiline
-          minRows={5}
-          fullWidth
-          helperText="Simulation is side-effect free and never creates a run or sends a message."
-          slotProps={{
-            htmlInput: { 'data-testid': 'simulation-payload', style: MONOSPACE, spellCheck: false },
-          }}
-        />
-        {error === undefined ? null : (
-          <Typography variant="body2" color="error" role="alert" data-testid="simulation-error">
-            {error}
-          </Typography>
-        )}
-      </Stack>
-    </SlotDialog>
+      <TextField
+        select
+        label="Event trigger"
+        value={trigger}
+        onChange={(event) => setTrigger(event.target.value as AutomationTrigger)}
+        fullWidth
+      >
+        {triggerItems()}
+      </TextField>
+      <TextField
+        label="Event payload (JSON object)"
+        value={text}
+        onChange={(event) => setText(event.target.value)}
+        multiline
+        minRows={5}
+        fullWidth
+        helperText="Simulation is side-effect free and never creates a run or sends a message."
+        slotProps={{
+          htmlInput: { 'data-testid': 'simulation-payload', style: MONOSPACE, spellCheck: false },
+        }}
+      />
+      {error === undefined ? null : (
+        <Typography variant="body2" color="error" role="alert" data-testid="simulation-error">
+          {error}
+        </Typography>
+      )}
+    </CheckedFormDialog>
   );
 }
