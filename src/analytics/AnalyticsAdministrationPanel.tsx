@@ -9,11 +9,12 @@ import ArchiveIcon from '@mui/icons-material/Archive';
 import EditIcon from '@mui/icons-material/Edit';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import RuleIcon from '@mui/icons-material/Rule';
-import { Box, Button, Card, Divider, IconButton, Stack, Tooltip, Typography } from '@mui/material';
+import { Box, Button, Card, Divider, Stack, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import {
   AnalyticsEmptyLine,
   AnalyticsErrorBanner,
+  AnalyticsIconAction,
   AnalyticsPagingControls,
   AnalyticsRecordRow,
   TWO_LINES,
@@ -90,30 +91,6 @@ export function AnalyticsPagingRow({
       previousLabel="Previous page"
       nextLabel="Next page"
     />
-  );
-}
-
-function IconAction({
-  label,
-  testId,
-  disabled,
-  onClick,
-  children,
-}: {
-  readonly label: string;
-  readonly testId: string;
-  readonly disabled: boolean;
-  readonly onClick: () => void;
-  readonly children: ReactNode;
-}) {
-  return (
-    <Tooltip title={label}>
-      <span>
-        <IconButton aria-label={label} data-testid={testId} disabled={disabled} onClick={onClick}>
-          {children}
-        </IconButton>
-      </span>
-    </Tooltip>
   );
 }
 
@@ -231,22 +208,22 @@ export function AnalyticsAdministrationPanel({
                   >
                     Run now
                   </Button>
-                  <IconAction
+                  <AnalyticsIconAction
                     label="Edit report schedule"
                     testId={`analytics-edit-schedule-${schedule.id}`}
                     disabled={!actions}
                     onClick={() => actions?.editSchedule(schedule)}
                   >
                     <EditIcon />
-                  </IconAction>
-                  <IconAction
+                  </AnalyticsIconAction>
+                  <AnalyticsIconAction
                     label="Archive report schedule"
                     testId={`analytics-archive-schedule-${schedule.id}`}
                     disabled={!actions || !schedule.isActive}
                     onClick={() => actions?.archiveSchedule(schedule)}
                   >
                     <ArchiveIcon />
-                  </IconAction>
+                  </AnalyticsIconAction>
                 </>
               }
             />
@@ -281,22 +258,22 @@ export function AnalyticsAdministrationPanel({
                   >
                     Evaluate
                   </Button>
-                  <IconAction
+                  <AnalyticsIconAction
                     label="Edit alert rule"
                     testId={`analytics-edit-alert-rule-${rule.id}`}
                     disabled={!actions}
                     onClick={() => actions?.editAlertRule(rule)}
                   >
                     <EditIcon />
-                  </IconAction>
-                  <IconAction
+                  </AnalyticsIconAction>
+                  <AnalyticsIconAction
                     label="Archive alert rule"
                     testId={`analytics-archive-alert-rule-${rule.id}`}
                     disabled={!actions || !rule.isActive}
                     onClick={() => actions?.archiveAlertRule(rule)}
                   >
                     <ArchiveIcon />
-                  </IconAction>
+                  </AnalyticsIconAction>
                 </>
               }
             />

@@ -185,6 +185,34 @@ export function AnalyticsRecordRow({
  * Previous, "Page n" and next, aligned to the end; nothing when the list has one page. A page
  * action that is not given (the section is busy) leaves both buttons disabled.
  */
+/**
+ * An icon button named by its tooltip. A disabled button takes no pointer events, so the tooltip
+ * listens on a wrapper around it.
+ */
+export function AnalyticsIconAction({
+  label,
+  testId,
+  disabled,
+  onClick,
+  children,
+}: {
+  readonly label: string;
+  readonly testId?: string;
+  readonly disabled: boolean;
+  readonly onClick: () => void;
+  readonly children: ReactNode;
+}) {
+  return (
+    <Tooltip title={label}>
+      <span>
+        <IconButton aria-label={label} data-testid={testId} disabled={disabled} onClick={onClick}>
+          {children}
+        </IconButton>
+      </span>
+    </Tooltip>
+  );
+}
+
 export function AnalyticsPagingControls({
   hasNext,
   hasPrevious,
@@ -213,29 +241,21 @@ export function AnalyticsPagingControls({
         mt: gapAbove ? 1 : 0,
       }}
     >
-      <Tooltip title={previousLabel}>
-        <span>
-          <IconButton
-            aria-label={previousLabel}
-            disabled={!hasPrevious || !onPage}
-            onClick={() => onPage?.(page - 1)}
-          >
-            <ChevronLeftIcon />
-          </IconButton>
-        </span>
-      </Tooltip>
+      <AnalyticsIconAction
+        label={previousLabel}
+        disabled={!hasPrevious || !onPage}
+        onClick={() => onPage?.(page - 1)}
+      >
+        <ChevronLeftIcon />
+      </AnalyticsIconAction>
       <Typography variant="body2">Page {page}</Typography>
-      <Tooltip title={nextLabel}>
-        <span>
-          <IconButton
-            aria-label={nextLabel}
-            disabled={!hasNext || !onPage}
-            onClick={() => onPage?.(page + 1)}
-          >
-            <ChevronRightIcon />
-          </IconButton>
-        </span>
-      </Tooltip>
+      <AnalyticsIconAction
+        label={nextLabel}
+        disabled={!hasNext || !onPage}
+        onClick={() => onPage?.(page + 1)}
+      >
+        <ChevronRightIcon />
+      </AnalyticsIconAction>
     </Box>
   );
 }

@@ -11,15 +11,14 @@ import {
   Card,
   Chip,
   CircularProgress,
-  IconButton,
   Menu,
   MenuItem,
   Stack,
   TextField,
-  Tooltip,
   Typography,
 } from '@mui/material';
 import { useId, useState } from 'react';
+import { AnalyticsIconAction } from './AnalyticsBanners';
 import { AnalyticsExportFormat, AnalyticsReportType } from './analytics-records';
 import type { AnalyticsState } from './analytics-state-records';
 import { dateRangeText, headerSubtitle } from './analytics-view';
@@ -148,13 +147,13 @@ export function AnalyticsOverviewHeader({
               {headerSubtitle(state)}
             </Typography>
           </Box>
-          <Tooltip title="Refresh report">
-            <span>
-              <IconButton aria-label="Refresh report" disabled={onRefresh === undefined} onClick={onRefresh}>
-                <RefreshIcon />
-              </IconButton>
-            </span>
-          </Tooltip>
+          <AnalyticsIconAction
+            label="Refresh report"
+            disabled={onRefresh === undefined}
+            onClick={() => onRefresh?.()}
+          >
+            <RefreshIcon />
+          </AnalyticsIconAction>
           {canManage ? <ExportMenu onExport={onExport} busy={state.status === 'exporting'} /> : null}
         </Stack>
         <ReportTypeControl chosen={state.reportType} narrow={narrow} onChooseType={onChooseType} />

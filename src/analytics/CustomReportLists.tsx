@@ -4,8 +4,9 @@
 
 import ArchiveIcon from '@mui/icons-material/Archive';
 import DownloadIcon from '@mui/icons-material/Download';
-import { Box, Button, Card, Divider, IconButton, Stack, Tooltip, Typography } from '@mui/material';
+import { Box, Button, Card, Divider, Stack, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
+import { AnalyticsIconAction } from './AnalyticsBanners';
 import { AnalyticsScheduleCadence, AnalyticsScheduleFormat } from './analytics-records';
 import { formatAnalyticsDay, formatAnalyticsMoment, formatHourMinute } from './analytics-value-records';
 import { shortDigest } from './analytics-view';
@@ -141,18 +142,14 @@ export function CustomReportSchedules({ schedules, definitions, actions }: Custo
             `Lookback ${schedule.lookbackDays}d · next ${formatAnalyticsMoment(schedule.nextDueAt)}`,
           ]}
           trailing={
-            <Tooltip title="Archive custom report schedule">
-              <span>
-                <IconButton
-                  aria-label="Archive custom report schedule"
-                  data-testid={`custom-report-archive-schedule-${schedule.id}`}
-                  disabled={!actions || !schedule.isActive}
-                  onClick={() => actions?.onArchiveSchedule(schedule)}
-                >
-                  <ArchiveIcon />
-                </IconButton>
-              </span>
-            </Tooltip>
+            <AnalyticsIconAction
+              label="Archive custom report schedule"
+              testId={`custom-report-archive-schedule-${schedule.id}`}
+              disabled={!actions || !schedule.isActive}
+              onClick={() => actions?.onArchiveSchedule(schedule)}
+            >
+              <ArchiveIcon />
+            </AnalyticsIconAction>
           }
         />
       )}

@@ -41,7 +41,7 @@ import { DEFAULT_WORKSPACE_TIMEZONE } from '../app/session-records';
 import { ConfirmDialog, SlotDialog } from '../app/ui/SlotDialog';
 import { type DialogControls, type DialogSlot, useDialogSlot } from '../app/ui/use-dialog-slot';
 import { currentWorkspaceProvider } from '../app/workspace-context';
-import { AnalyticsErrorBanner, AnalyticsSuccessBanner } from './AnalyticsBanners';
+import { AnalyticsErrorBanner, AnalyticsIconAction, AnalyticsSuccessBanner } from './AnalyticsBanners';
 import { AnalyticsDateRangeDialog } from './AnalyticsDateRangeDialog';
 import { analyticsClockProvider } from './analytics-providers';
 import { AnalyticsScheduleFormat } from './analytics-records';
@@ -507,18 +507,14 @@ export function CustomReportsPanel({
         >
           New schedule
         </Button>
-        <Tooltip title="Refresh custom reports">
-          <span>
-            <IconButton
-              aria-label="Refresh custom reports"
-              data-testid="custom-reports-refresh"
-              disabled={!idle}
-              onClick={() => void controller.refreshCustomReports()}
-            >
-              <RefreshIcon />
-            </IconButton>
-          </span>
-        </Tooltip>
+        <AnalyticsIconAction
+          label="Refresh custom reports"
+          testId="custom-reports-refresh"
+          disabled={!idle}
+          onClick={() => void controller.refreshCustomReports()}
+        >
+          <RefreshIcon />
+        </AnalyticsIconAction>
       </Box>
       <Box
         data-testid="custom-report-safety-notice"
