@@ -16,12 +16,13 @@ import {
   Typography,
   useMediaQuery,
 } from '@mui/material';
-import { type ReactNode, useCallback, useEffect, useId, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useId, useRef, useState } from 'react';
 import type { ApiError } from '../app/api-error';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
 import { HelpdeskNotice } from './HelpdeskBlocks';
 import { editorErrorSummary, fieldErrorText } from './helpdesk-editing';
 import type { HelpdeskSnapshot } from './helpdesk-snapshot';
+import { useShownRef } from './use-shown-ref';
 
 /** Below this width an editor takes the whole screen. */
 export const EDITOR_FULL_SCREEN_BELOW = 640;
@@ -60,14 +61,8 @@ export interface EditorSave {
 export function useEditorSave(controls: Pick<EditorControls, 'close'>): EditorSave {
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<ApiError | undefined>(undefined);
-  const mounted = useRef(true);
+  const mounted = useShownRef();
   const running = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
   const { close } = controls;
   const run = useCallback(
     async (step: () => Promise<ApiError | undefined>) => {
@@ -89,7 +84,7 @@ export function useEditorSave(controls: Pick<EditorControls, 'close'>): EditorSa
       setBusy(false);
       setError(failure);
     },
-    [close],
+    [close, mounted],
   );
   const fieldError = useCallback((key: string) => fieldErrorText(error, key), [error]);
   return { busy, error, run, fieldError };

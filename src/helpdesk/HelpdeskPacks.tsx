@@ -22,7 +22,7 @@ import {
   useMediaQuery,
 } from '@mui/material';
 import { useStore } from 'jotai';
-import { useCallback, useEffect, useId, useRef, useState } from 'react';
+import { useCallback, useEffect, useId, useState } from 'react';
 import { type ApiError, toApiError } from '../app/api-error';
 import { apiClientProvider } from '../app/http-providers';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
@@ -47,19 +47,9 @@ import {
 import { useHelpdeskConfigController } from './helpdesk-config-controller';
 import { runningLabel } from './helpdesk-records';
 import type { HelpdeskSnapshot } from './helpdesk-snapshot';
+import { useShownRef } from './use-shown-ref';
 
 const PACK_BUTTON_WIDTH = 280;
-
-function useLive() {
-  const live = useRef(true);
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
-  return live;
-}
 
 interface UnitDraft {
   readonly name: string;
@@ -86,7 +76,7 @@ export function PackInstallDialog({
 }) {
   const store = useStore();
   const controller = useHelpdeskConfigController();
-  const live = useLive();
+  const live = useShownRef();
   const titleId = useId();
   const fullScreen = useMediaQuery(`(max-width:${EDITOR_FULL_SCREEN_BELOW - 0.02}px)`, { noSsr: true });
   const [preview, setPreview] = useState<PackPreview | undefined>(undefined);
@@ -283,7 +273,7 @@ export function PackInstallDialog({
 export function IndustryPacksCard({ snapshot }: { readonly snapshot: HelpdeskSnapshot }) {
   const store = useStore();
   const screen = useHelpdeskScreen();
-  const live = useLive();
+  const live = useShownRef();
   const [packs, setPacks] = useState<readonly PackSummary[] | undefined>(undefined);
   const [error, setError] = useState<ApiError | undefined>(undefined);
   const [installed, setInstalled] = useState<{ name: string; result: PackInstallResult } | undefined>();

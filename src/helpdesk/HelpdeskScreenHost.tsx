@@ -4,11 +4,12 @@
 // shows nothing.
 
 import { Snackbar } from '@mui/material';
-import { createContext, type ReactNode, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { createContext, type ReactNode, useContext, useMemo, useRef, useState } from 'react';
 import { type DialogRender, useDialogSlot } from '../app/ui/use-dialog-slot';
 import type { EditorControls } from './HelpdeskEditorFrame';
 import { HELPDESK_ITEM_KINDS, type HelpdeskItemKind } from './helpdesk-item-kinds';
 import type { HelpdeskLabels } from './helpdesk-records';
+import { useShownRef } from './use-shown-ref';
 
 export const HELPDESK_MESSAGE_MS = 4000;
 
@@ -54,13 +55,7 @@ export function HelpdeskScreenHost({ children }: { readonly children: ReactNode 
   const slot = useDialogSlot();
   const [message, setMessage] = useState<{ readonly id: number; readonly text: string } | undefined>();
   const counter = useRef(0);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShownRef();
   const { open } = slot;
   const screen = useMemo<HelpdeskScreen>(
     () => ({
@@ -72,7 +67,7 @@ export function HelpdeskScreenHost({ children }: { readonly children: ReactNode 
       },
       ask: open,
     }),
-    [open],
+    [open, shown],
   );
   return (
     <HelpdeskScreenContext.Provider value={screen}>

@@ -9,7 +9,7 @@ import ErrorIcon from '@mui/icons-material/ErrorOutlined';
 import UploadIcon from '@mui/icons-material/UploadFile';
 import { Box, Button, LinearProgress, Typography } from '@mui/material';
 import { atom, useAtomValue, useStore } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { type ApiError, toApiError } from '../app/api-error';
 import { apiClientProvider } from '../app/http-providers';
 import { SlotDialog } from '../app/ui/SlotDialog';
@@ -32,6 +32,7 @@ import {
   rowHasErrors,
   uploadRosterCsv,
 } from './helpdesk-roster';
+import { useShownRef } from './use-shown-ref';
 
 /** The device's file access for the import: choosing the CSV and saving the template. */
 export interface RosterFiles {
@@ -77,13 +78,7 @@ export function RosterImportDialog({
   const [result, setResult] = useState<RosterImportResult | undefined>();
   const [error, setError] = useState<ApiError | undefined>();
   const [busy, setBusy] = useState(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShownRef();
   const client = () => store.get(apiClientProvider);
 
   const pick = async () => {

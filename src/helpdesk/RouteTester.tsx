@@ -9,7 +9,7 @@ import PersonPinIcon from '@mui/icons-material/PersonPinCircleOutlined';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import { Box, Button, Chip, LinearProgress, Typography } from '@mui/material';
 import { useAtomValue } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { type ApiError, toApiError } from '../app/api-error';
 import { apiClientProvider } from '../app/http-providers';
 import { HelpdeskNotice } from './HelpdeskBlocks';
@@ -28,6 +28,7 @@ import {
   testerFields,
 } from './helpdesk-routing';
 import type { HelpdeskSnapshot } from './helpdesk-snapshot';
+import { useShownRef } from './use-shown-ref';
 
 const PICKER_SX = { width: 240, maxWidth: '100%' } as const;
 
@@ -122,13 +123,7 @@ export function RouteTester({ snapshot }: { readonly snapshot: HelpdeskSnapshot 
   const [result, setResult] = useState<RoutePreview | undefined>();
   const [error, setError] = useState<ApiError | undefined>();
   const [busy, setBusy] = useState(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShownRef();
   const run = async () => {
     setBusy(true);
     setError(undefined);
