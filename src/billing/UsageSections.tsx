@@ -10,7 +10,7 @@ import Hub from '@mui/icons-material/Hub';
 import Speed from '@mui/icons-material/Speed';
 import Tune from '@mui/icons-material/Tune';
 import { Box, Button, LinearProgress, Stack, Typography } from '@mui/material';
-import type { Ref } from 'react';
+import type { ComponentProps, Ref } from 'react';
 import type { DialogSlot } from '../app/ui/use-dialog-slot';
 import { AddonQuantityDialog } from './BillingDialogs';
 import {
@@ -38,6 +38,29 @@ import { EmptyNote } from './SubscriptionSections';
 export const entitlementColumns = (width: number) =>
   width >= 1100 ? 4 : width >= 760 ? 3 : width >= 480 ? 2 : 1;
 export const addonColumns = (width: number) => (width >= 1000 ? 3 : width >= 600 ? 2 : 1);
+
+/** A usage section: its note when it has nothing to list, else its list. */
+function UsageSection({
+  empty,
+  emptyText,
+  children,
+  ...section
+}: Omit<ComponentProps<typeof BillingSection>, 'trailing'> & {
+  readonly empty: boolean;
+  readonly emptyText: string;
+}) {
+  return <BillingSection {...section}>{empty ? <EmptyNote text={emptyText} /> : children}</BillingSection>;
+}
+
+/** The tile an entitlement or an add-on stands in. */
+const TILE_SX = {
+  p: 1.5,
+  borderRadius: 2,
+  bgcolor: 'action.hover',
+  display: 'flex',
+  flexDirection: 'column',
+  gap: 0.75,
+} as const;
 
 /** Use over limit kept between 0 and 1; none without a limit, or with a limit of 0. */
 export function entitlementRatio(decision: EntitlementDecision): number | undefined {
@@ -78,17 +101,7 @@ function EntitlementTile({ decision }: { readonly decision: EntitlementDecision 
           ? 'warning.main'
           : 'primary.main';
   return (
-    <Box
-      data-testid={`entitlement-${decision.key}`}
-      sx={{
-        p: 1.5,
-        borderRadius: 2,
-        bgcolor: 'action.hover',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 0.75,
-      }}
-    >
+    <Box data-testid={`entitlement-${decision.key}`} sx={TILE_SX}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <CaptionLabel label={metricLabel(decision.key)} />
@@ -142,22 +155,20 @@ export function EntitlementsSection({
   const entitlements = summary?.entitlements ?? [];
   return (
     <Box ref={anchor}>
-      <BillingSection
+      <UsageSection
         icon={<DataUsage />}
         title="Entitlements & current usage"
         subtitle="Server-enforced limits for the active entitlement window."
         testId="billing-entitlements"
+        empty={entitlements.length === 0}
+        emptyText="No active entitlements are available."
       >
-        {entitlements.length === 0 ? (
-          <EmptyNote text="No active entitlements are available." />
-        ) : (
-          <ResponsiveGrid columns={entitlementColumns} spacing={12} testId="billing-entitlement-grid">
-            {entitlements.map((decision) => (
-              <EntitlementTile key={decision.key} decision={decision} />
-            ))}
-          </ResponsiveGrid>
-        )}
-      </BillingSection>
+        <ResponsiveGrid columns={entitlementColumns} spacing={12} testId="billing-entitlement-grid">
+          {entitlements.map((decision) => (
+            <EntitlementTile key={decision.key} decision={decision} />
+          ))}
+        </ResponsiveGrid>
+      </UsageSection>
     </Box>
   );
 }
@@ -209,12 +220,7 @@ function AddonCard({
     <Box
       data-testid={`addon-${addon.id}`}
       sx={(theme) => ({
-        p: 1.5,
-        borderRadius: 2,
-        bgcolor: 'action.hover',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 0.75,
+        ...TILE_SX,
         outline:
           held === undefined
             ? 'none'
@@ -282,28 +288,26 @@ export function AddonsSection({
     if (quantity !== undefined) onChange(addon, quantity);
   };
   return (
-    <BillingSection
+    <UsageSection
       icon={<Extension />}
       title="Subscription add-ons"
       subtitle="Recurring capacity and feature packs managed by workspace admins."
       testId="billing-addons"
+      empty={catalog.length === 0}
+      emptyText="No self-serve add-ons are currently available."
     >
-      {catalog.length === 0 ? (
-        <EmptyNote text="No self-serve add-ons are currently available." />
-      ) : (
-        <ResponsiveGrid columns={addonColumns} spacing={12}>
-          {catalog.map((addon) => (
-            <AddonCard
-              key={addon.id}
-              addon={addon}
-              canChange={canChangeAddon(addon, mayManage, busy, subscription)}
-              held={held.get(addon.id)}
-              onConfigure={() => void openAddonDialog(addon)}
-            />
-          ))}
-        </ResponsiveGrid>
-      )}
-    </BillingSection>
+      <ResponsiveGrid columns={addonColumns} spacing={12}>
+        {catalog.map((addon) => (
+          <AddonCard
+            key={addon.id}
+            addon={addon}
+            canChange={canChangeAddon(addon, mayManage, busy, subscription)}
+            held={held.get(addon.id)}
+            onConfigure={() => void openAddonDialog(addon)}
+          />
+        ))}
+      </ResponsiveGrid>
+    </UsageSection>
   );
 }
 
@@ -315,62 +319,58 @@ export function overageSubtitle(overage: UsageOverage): string {
 
 export function OveragesSection({ overages }: { readonly overages: readonly UsageOverage[] }) {
   return (
-    <BillingSection
+    <UsageSection
       icon={<Speed />}
       title="Metered overages"
       subtitle="Usage above included quotas, priced from the plan rate snapshot."
       testId="billing-overages"
+      empty={overages.length === 0}
+      emptyText="No metered overages recorded."
     >
-      {overages.length === 0 ? (
-        <EmptyNote text="No metered overages recorded." />
-      ) : (
-        overages.map((overage) => (
-          <BillingListRow
-            key={overage.id}
-            icon={<Speed />}
-            tone="warning"
-            title={humaniseLimitKey(overage.metric)}
-            subtitle={overageSubtitle(overage)}
-            trailing={
-              <Box sx={{ textAlign: 'end' }}>
-                <Typography sx={{ fontWeight: 700 }}>
-                  {formatMoney(overage.currency, overage.amountMinor)}
-                </Typography>
-                <Typography variant="caption" color="text.secondary">
-                  {humaniseLimitKey(UsageOverageStatus.wireOf(overage.status))}
-                </Typography>
-              </Box>
-            }
-          />
-        ))
-      )}
-    </BillingSection>
+      {overages.map((overage) => (
+        <BillingListRow
+          key={overage.id}
+          icon={<Speed />}
+          tone="warning"
+          title={humaniseLimitKey(overage.metric)}
+          subtitle={overageSubtitle(overage)}
+          trailing={
+            <Box sx={{ textAlign: 'end' }}>
+              <Typography sx={{ fontWeight: 700 }}>
+                {formatMoney(overage.currency, overage.amountMinor)}
+              </Typography>
+              <Typography variant="caption" color="text.secondary">
+                {humaniseLimitKey(UsageOverageStatus.wireOf(overage.status))}
+              </Typography>
+            </Box>
+          }
+        />
+      ))}
+    </UsageSection>
   );
 }
 
 export function ProviderCostsSection({ summary }: { readonly summary: BillingSummary | undefined }) {
   const costs = summary?.providerCosts ?? [];
   return (
-    <BillingSection
+    <UsageSection
       icon={<Hub />}
       title="Provider costs this month"
       subtitle="Metered charges from messaging providers."
       testId="billing-provider-costs"
+      empty={costs.length === 0}
+      emptyText="No metered provider costs recorded this month."
     >
-      {costs.length === 0 ? (
-        <EmptyNote text="No metered provider costs recorded this month." />
-      ) : (
-        <Stack>
-          {costs.map((cost, index) => (
-            <LabelValueRow
-              // biome-ignore lint/suspicious/noArrayIndexKey: costs keep the order the platform gave them in.
-              key={index}
-              label={humaniseLimitKey(cost.provider)}
-              value={formatMoney(cost.currency, cost.amountMinor)}
-            />
-          ))}
-        </Stack>
-      )}
-    </BillingSection>
+      <Stack>
+        {costs.map((cost, index) => (
+          <LabelValueRow
+            // biome-ignore lint/suspicious/noArrayIndexKey: costs keep the order the platform gave them in.
+            key={index}
+            label={humaniseLimitKey(cost.provider)}
+            value={formatMoney(cost.currency, cost.amountMinor)}
+          />
+        ))}
+      </Stack>
+    </UsageSection>
   );
 }
