@@ -32,6 +32,7 @@ import {
   useState,
 } from 'react';
 import type { MediaKind } from '../integrations/media-upload-records';
+import { ORDER_STATUSES, WEBHOOK_EVENT_TYPES } from './action-settings-records';
 import type { BuilderLookups, PickerContext } from './builder-lookups-providers';
 import { builderLookupsProvider } from './builder-lookups-providers';
 import type { StepEditorProps } from './FlowSidePanels';
@@ -44,11 +45,9 @@ import {
   HELPDESK_KINDS,
   KEYWORD_OPERATORS,
   type NodeSettingsForm,
-  ORDER_STATUS_CHOICES,
   offeredActionKinds,
   reportedSettings,
   shownChoice,
-  WEBHOOK_EVENTS,
 } from './node-settings-build';
 import { PickerField, type PickerPanel, usePickerPanel } from './OptionPicker';
 import { newFieldDataType, type PickerKind } from './picker-options';
@@ -1008,7 +1007,7 @@ function ActionInputs({ chooseKind, ...props }: InputsProps & { readonly chooseK
           <Choice
             label="Event type"
             value={form.eventType}
-            items={plain(WEBHOOK_EVENTS).map(([value]) => [value, value] as const)}
+            items={WEBHOOK_EVENT_TYPES.map((value) => [value, value] as const)}
             onChange={(eventType) => set({ eventType: eventType || 'contact.created' })}
           />
         </>
@@ -1098,7 +1097,7 @@ function ActionInputs({ chooseKind, ...props }: InputsProps & { readonly chooseK
             form={form}
             set={set}
             label="Order status"
-            items={plain(ORDER_STATUS_CHOICES)}
+            items={plain(ORDER_STATUSES)}
             fallback="processing"
           />
           {text('Reason code', 'body', 'Defaults to automation.graph')}

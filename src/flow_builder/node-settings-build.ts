@@ -4,7 +4,12 @@
 // problem; a few failures (an unreadable number, a missing upload, an over-long message, a kind
 // the graph cannot run) fail both builds, so nothing half-formed is reported for them.
 
-import { helpdeskStepSettings, type SettingsBuild, validateActionSettings } from './action-settings-records';
+import {
+  helpdeskStepSettings,
+  ORDER_STATUSES,
+  type SettingsBuild,
+  validateActionSettings,
+} from './action-settings-records';
 import type { HelpdeskEditorStart, MenuOptionRow, NodeInspectorStart } from './node-config-start-values';
 import { codePoints } from './settings-rules';
 import {
@@ -29,27 +34,6 @@ export const DEFAULT_MENU_FALLBACK = 'Please choose one of the options below.';
 export const MESSAGE_LIMIT = 4096;
 export const MAX_WAIT_SECONDS = 31_536_000;
 
-export const WEBHOOK_EVENTS: readonly string[] = Object.freeze([
-  'contact.created',
-  'contact.field.changed',
-  'contact.tag.changed',
-  'conversation.created',
-  'conversation.status.changed',
-  'message.delivery_status.changed',
-  'message.media.ready',
-  'message.outbound.failed',
-  'message.outbound.submitted',
-  'message.received',
-]);
-export const ORDER_STATUS_CHOICES: readonly string[] = Object.freeze([
-  'pending_payment',
-  'confirmed',
-  'processing',
-  'shipped',
-  'delivered',
-  'cancelled',
-  'refunded',
-]);
 export const CONVERSATION_STATUSES: readonly string[] = Object.freeze([
   'open',
   'pending',
@@ -350,7 +334,7 @@ function actionSettings(
     case 'update_order_status':
       return {
         order: required(form.mainReference),
-        status: shownChoice(form.choice, ORDER_STATUS_CHOICES, 'processing'),
+        status: shownChoice(form.choice, ORDER_STATUSES, 'processing'),
         reason_code: optional(form.body) ?? 'automation.graph',
       };
     case 'create_payment_link':
