@@ -32,6 +32,7 @@ import {
 } from './custom-reports-providers';
 import {
   type CustomReportList,
+  type CustomReportsOperation,
   type CustomReportsState,
   copyCustomReportsState,
   customReportPages,
@@ -197,6 +198,30 @@ export class CustomReportsController {
     this.publish(started, copyCustomReportsState(from, { operation: 'idle', error: toApiError(failure) }));
   }
 
+  /**
+   * Shows `running` (the started state with `operation` under way and neither notice nor error),
+   * then what `done` makes of the answer; a failure goes back to the started state.
+   */
+  private async run<T>(
+    started: Started,
+    running: Parameters<typeof copyCustomReportsState>[1] & { readonly operation: CustomReportsOperation },
+    request: (api: CustomReportsApi) => Promise<T>,
+    done: (answer: T) => CustomReportsState,
+  ): Promise<void> {
+    this.publish(
+      started,
+      copyCustomReportsState(started.state, { notice: undefined, error: undefined, ...running }),
+    );
+    let answer: T;
+    try {
+      answer = await request(this.api);
+    } catch (failure) {
+      this.fail(started, started.state, failure);
+      return;
+    }
+    this.publish(started, done(answer));
+  }
+
   async refreshCustomReports(): Promise<void> {
     const started = this.started();
     if (started === undefined || !started.state.available) return;
@@ -225,67 +250,53 @@ export class CustomReportsController {
       this.fail(started, state, new ApiError({ kind: 'validation', message: INVALID_PAGE_MESSAGE }));
       return;
     }
-    this.publish(
+    await this.run(
       started,
-      copyCustomReportsState(state, { operation: 'loading', notice: undefined, error: undefined }),
+      { operation: 'loading' },
+      async (api) => {
+        if (list === 'definitions') {
+          const definitions = await api.fetchCustomReportDefinitions(page);
+          const selected = definitions.rows[0]?.id;
+          const versions =
+            selected === undefined ? Object.freeze([]) : await api.fetchCustomReportVersions(selected);
+          return copyCustomReportsState(state, {
+            definitions,
+            selectedDefinition: selected,
+            versions,
+            preview: undefined,
+          });
+        }
+        if (list === 'schedules')
+          return copyCustomReportsState(state, { schedules: await api.fetchCustomReportSchedules(page) });
+        if (list === 'jobs')
+          return copyCustomReportsState(state, { jobs: await api.fetchCustomReportJobs(page) });
+        return copyCustomReportsState(state, { artifacts: await api.fetchCustomReportArtifacts(page) });
+      },
+      (next) => copyCustomReportsState(next, { operation: 'idle', error: undefined }),
     );
-    const api = this.api;
-    try {
-      let next: CustomReportsState;
-      if (list === 'definitions') {
-        const definitions = await api.fetchCustomReportDefinitions(page);
-        const selected = definitions.rows[0]?.id;
-        const versions =
-          selected === undefined ? Object.freeze([]) : await api.fetchCustomReportVersions(selected);
-        next = copyCustomReportsState(state, {
-          definitions,
-          selectedDefinition: selected,
-          versions,
-          preview: undefined,
-        });
-      } else if (list === 'schedules') {
-        next = copyCustomReportsState(state, { schedules: await api.fetchCustomReportSchedules(page) });
-      } else if (list === 'jobs') {
-        next = copyCustomReportsState(state, { jobs: await api.fetchCustomReportJobs(page) });
-      } else {
-        next = copyCustomReportsState(state, { artifacts: await api.fetchCustomReportArtifacts(page) });
-      }
-      this.publish(started, copyCustomReportsState(next, { operation: 'idle', error: undefined }));
-    } catch (failure) {
-      this.fail(started, state, failure);
-    }
   }
 
   async selectCustomReport(definitionId: string): Promise<void> {
     const started = this.gate();
     if (started === undefined) return;
-    const { state } = started;
-    this.publish(
+    await this.run(
       started,
-      copyCustomReportsState(state, {
+      {
         operation: 'loading',
         selectedDefinition: definitionId,
         versions: Object.freeze([]),
         preview: undefined,
-        notice: undefined,
-        error: undefined,
-      }),
-    );
-    try {
-      const versions = await this.api.fetchCustomReportVersions(definitionId);
-      this.publish(
-        started,
-        copyCustomReportsState(state, {
+      },
+      (api) => api.fetchCustomReportVersions(definitionId),
+      (versions) =>
+        copyCustomReportsState(started.state, {
           versions,
           selectedDefinition: definitionId,
           operation: 'idle',
           preview: undefined,
           error: undefined,
         }),
-      );
-    } catch (failure) {
-      this.fail(started, state, failure);
-    }
+    );
   }
 
   async loadCustomReportPreview(
@@ -295,31 +306,19 @@ export class CustomReportsController {
   ): Promise<void> {
     const started = this.gate();
     if (started === undefined) return;
-    const { state } = started;
-    this.publish(
+    await this.run(
       started,
-      copyCustomReportsState(state, {
-        operation: 'previewing',
-        preview: undefined,
-        notice: undefined,
-        error: undefined,
-      }),
-    );
-    try {
-      const preview = await this.api.previewCustomReportVersion(definitionId, range, version);
-      this.publish(
-        started,
-        copyCustomReportsState(state, {
+      { operation: 'previewing', preview: undefined },
+      (api) => api.previewCustomReportVersion(definitionId, range, version),
+      (preview) =>
+        copyCustomReportsState(started.state, {
           preview,
           selectedDefinition: definitionId,
           operation: 'idle',
           error: undefined,
           notice: PREVIEW_LOADED_NOTICE,
         }),
-      );
-    } catch (failure) {
-      this.fail(started, state, failure);
-    }
+    );
   }
 
   async saveCustomReportArtifact(artifact: CustomReportArtifact): Promise<void> {
@@ -364,22 +363,15 @@ export class CustomReportsController {
     const started = this.gate();
     if (started === undefined) return;
     const { state } = started;
-    this.publish(
+    await this.run(
       started,
-      copyCustomReportsState(state, { operation: 'saving', notice: undefined, error: undefined }),
+      { operation: 'saving' },
+      async (api) => {
+        await change(api);
+        return loadAllCustomReports(api, customReportPages(state), select ?? state.selectedDefinition);
+      },
+      (loaded) => copyCustomReportsState(loaded, { notice }),
     );
-    const api = this.api;
-    try {
-      await change(api);
-      const loaded = await loadAllCustomReports(
-        api,
-        customReportPages(state),
-        select ?? state.selectedDefinition,
-      );
-      this.publish(started, copyCustomReportsState(loaded, { notice }));
-    } catch (failure) {
-      this.fail(started, state, failure);
-    }
   }
 
   createCustomReport(draft: CustomReportDraft): Promise<void> {
