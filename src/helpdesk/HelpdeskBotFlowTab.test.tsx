@@ -13,9 +13,9 @@ import {
   INITIAL_HELPDESK_CONFIG_STATE,
 } from './helpdesk-config-providers';
 import { readHelpdeskTopic, readHelpdeskUnit } from './helpdesk-config-records';
-import { settingsWire, topicWire, unitWire } from './helpdesk-fixtures';
-import { readHelpdeskSettings } from './helpdesk-records';
+import { topicWire, unitWire } from './helpdesk-fixtures';
 import type { HelpdeskSnapshot } from './helpdesk-snapshot';
+import { testSnapshot } from './helpdesk-snapshot-fixture';
 
 const server = startTestServer();
 afterEach(cleanup);
@@ -23,20 +23,10 @@ afterEach(cleanup);
 const PREVIEW = `${TEST_API_BASE}/helpdesk/flow/preview/`;
 const GENERATE = `${TEST_API_BASE}/helpdesk/flow/generate/`;
 
-const snapshot: HelpdeskSnapshot = {
-  settings: readHelpdeskSettings(settingsWire()),
+const snapshot: HelpdeskSnapshot = testSnapshot({
   units: [readHelpdeskUnit(unitWire())],
-  fields: [],
   topics: [readHelpdeskTopic(topicWire({ answer_mode: 'handoff', required_fields: ['gone'] }))],
-  roles: [],
-  roster: [],
-  members: [],
-  rules: [],
-  escalationSteps: [],
-  answerCards: [],
-  queues: [],
-  customRoles: [],
-};
+});
 
 function show(body: 'flow' | 'setup', fullAccess: boolean) {
   const store = testStore();

@@ -12,28 +12,14 @@ import {
   helpdeskScopeKeyProvider,
   INITIAL_HELPDESK_CONFIG_STATE,
 } from './helpdesk-config-providers';
-import { settingsWire } from './helpdesk-fixtures';
-import { readHelpdeskSettings } from './helpdesk-records';
 import type { HelpdeskSnapshot } from './helpdesk-snapshot';
+import { testSnapshot } from './helpdesk-snapshot-fixture';
 
 const server = startTestServer();
 afterEach(cleanup);
 
 const API = TEST_API_BASE;
-const snapshot: HelpdeskSnapshot = {
-  settings: readHelpdeskSettings(settingsWire()),
-  units: [],
-  fields: [],
-  topics: [],
-  roles: [],
-  roster: [],
-  members: [],
-  rules: [],
-  escalationSteps: [],
-  answerCards: [],
-  queues: [],
-  customRoles: [],
-};
+const snapshot: HelpdeskSnapshot = testSnapshot();
 
 function platform(install: () => Response | Promise<Response>) {
   const seen = { installs: [] as unknown[], previews: 0, reads: [] as string[] };

@@ -19,20 +19,18 @@ import {
   escalationLevelWire,
   fieldWire,
   routingRuleWire,
-  settingsWire,
   staffRoleWire,
   topicWire,
   unitWire,
 } from './helpdesk-fixtures';
-import { readHelpdeskSettings } from './helpdesk-records';
 import { readEscalationLevel, readRoutingRule } from './helpdesk-routing-records';
 import type { HelpdeskSnapshot } from './helpdesk-snapshot';
+import { testSnapshot } from './helpdesk-snapshot-fixture';
 
 afterEach(cleanup);
 
 function snapshotWith(extra: Partial<HelpdeskSnapshot> = {}): HelpdeskSnapshot {
-  return {
-    settings: readHelpdeskSettings(settingsWire()),
+  return testSnapshot({
     units: [
       readHelpdeskUnit(unitWire()),
       readHelpdeskUnit(unitWire({ id: 'off', name: 'Old', is_active: false })),
@@ -40,15 +38,10 @@ function snapshotWith(extra: Partial<HelpdeskSnapshot> = {}): HelpdeskSnapshot {
     fields: [readHelpdeskField(fieldWire())],
     topics: [readHelpdeskTopic(topicWire())],
     roles: [readStaffRole(staffRoleWire())],
-    roster: [],
     members: [{ id: 'member-1', name: 'Asha Rao', email: 'asha@example.test' }],
-    rules: [],
-    escalationSteps: [],
-    answerCards: [],
     queues: [{ id: 'q1', name: 'Front desk', isActive: true }],
-    customRoles: [],
     ...extra,
-  };
+  });
 }
 
 const controls = () => ({ open: true, close: vi.fn(), onExited: () => undefined });

@@ -14,9 +14,9 @@ import {
   readHelpdeskUnit,
   readStaffRole,
 } from './helpdesk-config-records';
-import { fieldWire, settingsWire, staffRoleWire, topicWire, unitWire } from './helpdesk-fixtures';
-import { readHelpdeskSettings } from './helpdesk-records';
+import { fieldWire, staffRoleWire, topicWire, unitWire } from './helpdesk-fixtures';
 import type { HelpdeskSnapshot } from './helpdesk-snapshot';
+import { testSnapshot } from './helpdesk-snapshot-fixture';
 import { KeywordChipInput } from './KeywordChipInput';
 
 afterEach(cleanup);
@@ -29,21 +29,11 @@ const units = [
 ].map(readHelpdeskUnit);
 
 function snapshotWith(extra: Partial<HelpdeskSnapshot> = {}): HelpdeskSnapshot {
-  return {
-    settings: readHelpdeskSettings(settingsWire()),
+  return testSnapshot({
     units,
     fields: [readHelpdeskField(fieldWire())],
-    topics: [],
-    roles: [],
-    roster: [],
-    members: [],
-    rules: [],
-    escalationSteps: [],
-    answerCards: [],
-    queues: [],
-    customRoles: [],
     ...extra,
-  };
+  });
 }
 
 const controls = () => ({ open: true, close: vi.fn(), onExited: () => undefined });

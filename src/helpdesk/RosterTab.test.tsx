@@ -12,16 +12,10 @@ import {
   readRosterLine,
   readStaffRole,
 } from './helpdesk-config-records';
-import {
-  fieldWire,
-  memberWire,
-  rosterLineWire,
-  settingsWire,
-  staffRoleWire,
-  unitWire,
-} from './helpdesk-fixtures';
-import { readHelpdeskMember, readHelpdeskSettings } from './helpdesk-records';
+import { fieldWire, memberWire, rosterLineWire, staffRoleWire, unitWire } from './helpdesk-fixtures';
+import { readHelpdeskMember } from './helpdesk-records';
 import type { HelpdeskSnapshot } from './helpdesk-snapshot';
+import { testSnapshot } from './helpdesk-snapshot-fixture';
 import { RosterImportDialog, rosterFilesProvider } from './RosterImportDialog';
 import { RosterLineEditor } from './RosterLineEditor';
 import { RosterTab } from './RosterTab';
@@ -34,11 +28,9 @@ afterEach(() => {
 });
 
 function snapshotWith(extra: Partial<HelpdeskSnapshot> = {}): HelpdeskSnapshot {
-  return {
-    settings: readHelpdeskSettings(settingsWire()),
+  return testSnapshot({
     units: [readHelpdeskUnit(unitWire()), readHelpdeskUnit(unitWire({ id: 'unit-2', name: 'South branch' }))],
     fields: [readHelpdeskField(fieldWire())],
-    topics: [],
     roles: [
       readStaffRole(staffRoleWire()),
       readStaffRole(staffRoleWire({ id: 'role-2', name: 'Desk agent' })),
@@ -60,13 +52,8 @@ function snapshotWith(extra: Partial<HelpdeskSnapshot> = {}): HelpdeskSnapshot {
       ),
     ],
     members: [readHelpdeskMember(memberWire())],
-    rules: [],
-    escalationSteps: [],
-    answerCards: [],
-    queues: [],
-    customRoles: [],
     ...extra,
-  };
+  });
 }
 
 function showTab(snapshot: HelpdeskSnapshot, fullAccess = true, width = 390) {

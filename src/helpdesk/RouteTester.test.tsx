@@ -5,16 +5,15 @@ import { HttpResponse, http } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { renderWithApp, startTestServer, TEST_API_BASE, testStore } from '../app/test-kit';
 import { readHelpdeskField, readHelpdeskTopic, readHelpdeskUnit } from './helpdesk-config-records';
-import { fieldWire, settingsWire, topicWire, unitWire } from './helpdesk-fixtures';
-import { readHelpdeskSettings } from './helpdesk-records';
+import { fieldWire, topicWire, unitWire } from './helpdesk-fixtures';
 import type { HelpdeskSnapshot } from './helpdesk-snapshot';
+import { testSnapshot } from './helpdesk-snapshot-fixture';
 import { RouteTester } from './RouteTester';
 
 const server = startTestServer();
 const PREVIEW = `${TEST_API_BASE}/helpdesk/route-preview/`;
 
-const snapshot: HelpdeskSnapshot = {
-  settings: readHelpdeskSettings(settingsWire()),
+const snapshot: HelpdeskSnapshot = testSnapshot({
   units: [readHelpdeskUnit(unitWire()), readHelpdeskUnit(unitWire({ id: 'unit-2', name: 'South branch' }))],
   fields: [
     readHelpdeskField(fieldWire()),
@@ -24,15 +23,7 @@ const snapshot: HelpdeskSnapshot = {
     readHelpdeskTopic(topicWire()),
     readHelpdeskTopic(topicWire({ id: 'topic-2', label: 'Sizes', required_fields: ['size'] })),
   ],
-  roles: [],
-  roster: [],
-  members: [],
-  rules: [],
-  escalationSteps: [],
-  answerCards: [],
-  queues: [],
-  customRoles: [],
-};
+});
 
 function choose(testId: string, option: string) {
   fireEvent.mouseDown(screen.getByTestId(testId));

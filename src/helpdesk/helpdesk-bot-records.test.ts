@@ -24,14 +24,12 @@ import {
   answerCardWire,
   rosterLineWire,
   routingRuleWire,
-  settingsWire,
   staffRoleWire,
   topicWire,
   unitWire,
 } from './helpdesk-fixtures';
-import { readHelpdeskSettings } from './helpdesk-records';
 import { readRoutingRule } from './helpdesk-routing-records';
-import type { HelpdeskSnapshot } from './helpdesk-snapshot';
+import { testSnapshot } from './helpdesk-snapshot-fixture';
 
 describe('flow preview and draft', () => {
   it.each([
@@ -168,21 +166,7 @@ describe('industry packs', () => {
 });
 
 describe('setup checklist', () => {
-  const snapshot = (extra: Partial<HelpdeskSnapshot> = {}): HelpdeskSnapshot => ({
-    settings: readHelpdeskSettings(settingsWire()),
-    units: [],
-    fields: [],
-    topics: [],
-    roles: [],
-    roster: [],
-    members: [],
-    rules: [],
-    escalationSteps: [],
-    answerCards: [],
-    queues: [],
-    customRoles: [],
-    ...extra,
-  });
+  const snapshot = testSnapshot;
   const unit = (id: string, active: boolean) => readHelpdeskUnit(unitWire({ id, is_active: active }));
 
   it('counts only active units and words one in the singular', () => {

@@ -19,6 +19,7 @@ import {
   reportWindowText,
 } from './helpdesk-reports';
 import type { HelpdeskSnapshot } from './helpdesk-snapshot';
+import { testSnapshot } from './helpdesk-snapshot-fixture';
 
 vi.mock('../platform/file-save', () => ({ saveFile: vi.fn() }));
 const server = startTestServer();
@@ -27,23 +28,14 @@ afterEach(() => {
   vi.mocked(saveFile).mockReset();
 });
 
-const snapshot = (): HelpdeskSnapshot => ({
-  settings: readHelpdeskSettings(settingsWire({ query_label_plural: 'Cases' })),
-  units: [],
-  fields: [
-    readHelpdeskField(fieldWire({ key: 'city', label: 'City' })),
-    readHelpdeskField(fieldWire({ id: 'f2', key: 'old', label: 'Old field', is_active: false })),
-  ],
-  topics: [],
-  roles: [],
-  roster: [],
-  members: [],
-  rules: [],
-  escalationSteps: [],
-  answerCards: [],
-  queues: [],
-  customRoles: [],
-});
+const snapshot = (): HelpdeskSnapshot =>
+  testSnapshot({
+    settings: readHelpdeskSettings(settingsWire({ query_label_plural: 'Cases' })),
+    fields: [
+      readHelpdeskField(fieldWire({ key: 'city', label: 'City' })),
+      readHelpdeskField(fieldWire({ id: 'f2', key: 'old', label: 'Old field', is_active: false })),
+    ],
+  });
 
 describe('report records', () => {
   const local = (y: number, m: number, d: number, h = 0) => new Date(y, m - 1, d, h).toISOString();

@@ -24,6 +24,7 @@ import { settingsWire } from './helpdesk-fixtures';
 import { readHelpdeskSettings } from './helpdesk-records';
 import { alertTemplateChoices, settingsFormOf, settingsToSend } from './helpdesk-settings';
 import type { HelpdeskSnapshot } from './helpdesk-snapshot';
+import { testSnapshot } from './helpdesk-snapshot-fixture';
 
 const server = startTestServer();
 afterEach(cleanup);
@@ -88,20 +89,9 @@ describe('alert template choices', () => {
 // ---- the tab ----
 
 function snapshot(): HelpdeskSnapshot {
-  return {
+  return testSnapshot({
     settings: baseline,
-    units: [],
-    fields: [],
-    topics: [],
-    roles: [],
-    roster: [],
-    members: [],
-    rules: [],
-    escalationSteps: [],
-    answerCards: [],
-    queues: [],
-    customRoles: [],
-  };
+  });
 }
 
 interface Platform {
