@@ -4,20 +4,20 @@
 
 import { useMemo, useState } from 'react';
 import { ChoiceDropdown, FieldMatchEditor, SwitchRow } from './HelpdeskEditorControls';
-import { type EditorControls, EditorFrame, type ItemSave, useEditorSave } from './HelpdeskEditorFrame';
+import {
+  type EditorControls,
+  EditorFrame,
+  type ItemSave,
+  keysOf,
+  useEditorSave,
+} from './HelpdeskEditorFrame';
 import { type RosterLine, rosterLineJson, type StaffRole } from './helpdesk-config-records';
 import { unitChoices } from './helpdesk-editing';
 import type { FieldValueMap } from './helpdesk-records';
 import { memberChoiceLabel, notTiedText, rosterRoleChoices, rosterUnitHelp } from './helpdesk-roster';
 import type { HelpdeskSnapshot } from './helpdesk-snapshot';
 
-const SHOWN_KEYS: ReadonlySet<string> = new Set([
-  'membership',
-  'staff_role',
-  'unit',
-  'field_values',
-  'is_active',
-]);
+const SHOWN_KEYS = keysOf('membership', 'staff_role', 'unit', 'field_values', 'is_active');
 
 export const NO_MEMBERS_HELP =
   'Invite people under People first, or use Import CSV to invite and assign in one go.';
