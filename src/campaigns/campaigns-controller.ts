@@ -28,6 +28,7 @@ import {
 import { preflightReady, retryNotice } from './campaign-launch-records';
 import { CampaignNurtureActions } from './campaign-nurture-actions';
 import type { Campaign, CampaignStatus } from './campaign-records';
+import { writeOnSelected } from './campaign-selected-actions';
 import type { CampaignsApi } from './campaigns-api';
 import { loadCampaignsState } from './campaigns-load';
 import {
@@ -422,57 +423,28 @@ export class CampaignsController {
   /** Requeues the failed recipients after `delaySeconds`; the campaign record is not reloaded. */
   async retryFailedRecipients(delaySeconds: number): Promise<void> {
     const request = retryRequest(delaySeconds);
-    const started = this.begin();
-    const campaign = started && selectedCampaign(started.state);
-    if (started === undefined || campaign === undefined) return;
-    if (!this.checkWrite(started, checkRetryRequest(request))) return;
-    const running = copyCampaignsState(started.state, {
+    await writeOnSelected(this, {
       operation: 'transitioning',
-      busyCampaignId: campaign.id,
-      notice: undefined,
-      error: undefined,
-      retryResult: undefined,
+      validation: () => checkRetryRequest(request),
+      running: { retryResult: undefined },
+      request: (api, id) => api.postRetryFailed(id, request),
+      apply: (_, result) => ({ retryResult: result, notice: retryNotice(result) }),
     });
-    await this.send(
-      started,
-      running,
-      (api) => api.postRetryFailed(campaign.id, request),
-      (state, result) =>
-        copyCampaignsState(state, {
-          retryResult: result,
-          operation: 'idle',
-          busyCampaignId: undefined,
-          notice: retryNotice(result),
-        }),
-    );
   }
 
   /** The launch check; its verdict goes to the banner, its figures to the detail pane. */
   async runPreflight(): Promise<void> {
-    const started = this.begin();
-    const campaign = started && selectedCampaign(started.state);
-    if (started === undefined || campaign === undefined || !this.checkWrite(started, undefined)) return;
-    const running = copyCampaignsState(started.state, {
+    await writeOnSelected(this, {
       operation: 'preflight',
-      busyCampaignId: campaign.id,
-      notice: undefined,
-      error: undefined,
-      preflight: undefined,
+      running: { preflight: undefined },
+      request: (api, id) => api.postCampaignPreflight(id),
+      apply: (_, preflight) => ({
+        preflight,
+        notice: preflightReady(preflight)
+          ? CampaignNotices.preflightPassed
+          : CampaignNotices.preflightBlocked,
+      }),
     });
-    await this.send(
-      started,
-      running,
-      (api) => api.postCampaignPreflight(campaign.id),
-      (state, preflight) =>
-        copyCampaignsState(state, {
-          preflight,
-          operation: 'idle',
-          busyCampaignId: undefined,
-          notice: preflightReady(preflight)
-            ? CampaignNotices.preflightPassed
-            : CampaignNotices.preflightBlocked,
-        }),
-    );
   }
 
   /** The selected campaign's delivery metrics; any member may load them. */
