@@ -4,14 +4,8 @@
 // controller's own gate and publishing, so one operation at a time, the manager rule and the
 // dropping of answers from another workspace hold here as for every other action.
 
-import {
-  type CampaignActionRunner,
-  readOnSelected,
-  startOnSelected,
-  writeOnSelected,
-} from './campaign-selected-actions';
+import { type CampaignActionRunner, readOnSelected, writeOnSelected } from './campaign-selected-actions';
 import type { CampaignsApi, RecurrenceCommand } from './campaigns-api';
-import { copyCampaignsState } from './campaigns-state';
 import { checkNurtureStopRequest, type NurtureStopRequest, nurtureStoppedNotice } from './nurture-records';
 import { checkRecurrenceRequest, RecurrenceNotices, type RecurrenceRequest } from './recurrence-records';
 import {
@@ -71,24 +65,14 @@ export class CampaignNurtureActions {
     );
 
   /** Any member may load the recurrence; none found leaves none and says nothing. */
-  async loadRecurrence(): Promise<void> {
-    const begun = startOnSelected(this.runner);
-    if (begun === undefined) return;
-    const { started, campaign } = begun;
-    await this.runner.send(
-      started,
-      copyCampaignsState(started.state, {
-        operation: 'recurring',
-        busyCampaignId: campaign.id,
-        notice: undefined,
-        error: undefined,
-        recurrence: undefined,
-      }),
-      (api) => api.fetchRecurrence(campaign.id),
-      (state, recurrence) =>
-        copyCampaignsState(state, { recurrence, busyCampaignId: undefined, operation: 'idle' }),
-    );
-  }
+  loadRecurrence = () =>
+    readOnSelected(this.runner, {
+      operation: 'recurring',
+      marksBusy: true,
+      running: { recurrence: undefined },
+      request: (api, id) => api.fetchRecurrence(id),
+      apply: (_, recurrence) => ({ recurrence }),
+    });
 
   makeRecurring = (request: RecurrenceRequest) =>
     writeOnSelected(this.runner, {

@@ -35,7 +35,7 @@ export interface CampaignActionRunner {
 }
 
 /** Started, with a campaign selected; none otherwise. */
-export function startOnSelected(
+function startOnSelected(
   runner: CampaignActionRunner,
 ): { readonly started: StartedAction; readonly campaign: Campaign } | undefined {
   const started = runner.begin();
@@ -91,17 +91,21 @@ export interface SelectedRead<T> extends SelectedRequest<T> {
   readonly managersOnly?: boolean;
   /** A further condition on the started state; the read is skipped quietly without it. */
   readonly when?: (state: CampaignsState) => boolean;
+  /** Marks the campaign busy until the answer lands, as a write does. */
+  readonly marksBusy?: boolean;
 }
 
-/** A read on the selected campaign; it marks no campaign busy. */
+/** A read on the selected campaign, open to any member unless it is for managers only. */
 export async function readOnSelected<T>(runner: CampaignActionRunner, read: SelectedRead<T>): Promise<void> {
   const begun = startOnSelected(runner);
   if (begun === undefined) return;
   const { started, campaign } = begun;
   if (read.managersOnly && !started.build.manager) return;
   if (read.when && !read.when(started.state)) return;
+  const busy = read.marksBusy ? { busyCampaignId: campaign.id } : {};
   const running = copyCampaignsState(started.state, {
     operation: read.operation,
+    ...busy,
     notice: undefined,
     error: undefined,
     ...read.running,
@@ -110,6 +114,11 @@ export async function readOnSelected<T>(runner: CampaignActionRunner, read: Sele
     started,
     running,
     (api) => read.request(api, campaign.id),
-    (state, answer) => copyCampaignsState(state, { ...read.apply(state, answer), operation: 'idle' }),
+    (state, answer) =>
+      copyCampaignsState(state, {
+        ...read.apply(state, answer),
+        ...(read.marksBusy ? { busyCampaignId: undefined } : {}),
+        operation: 'idle',
+      }),
   );
 }

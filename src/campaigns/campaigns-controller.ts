@@ -28,7 +28,7 @@ import {
 import { preflightReady, retryNotice } from './campaign-launch-records';
 import { CampaignNurtureActions } from './campaign-nurture-actions';
 import type { Campaign, CampaignStatus } from './campaign-records';
-import { writeOnSelected } from './campaign-selected-actions';
+import { readOnSelected, writeOnSelected } from './campaign-selected-actions';
 import type { CampaignsApi } from './campaigns-api';
 import { loadCampaignsState } from './campaigns-load';
 import {
@@ -449,23 +449,13 @@ export class CampaignsController {
 
   /** The selected campaign's delivery metrics; any member may load them. */
   async loadCampaignAnalytics(): Promise<void> {
-    const started = this.begin();
-    const campaign = started && selectedCampaign(started.state);
-    if (started === undefined || campaign === undefined) return;
-    const running = copyCampaignsState(started.state, {
+    await readOnSelected(this, {
       operation: 'loadingMetrics',
-      busyCampaignId: campaign.id,
-      notice: undefined,
-      error: undefined,
-      analytics: undefined,
+      marksBusy: true,
+      running: { analytics: undefined },
+      request: (api, id) => api.fetchCampaignAnalytics(id),
+      apply: (_, analytics) => ({ analytics }),
     });
-    await this.send(
-      started,
-      running,
-      (api) => api.fetchCampaignAnalytics(campaign.id),
-      (state, analytics) =>
-        copyCampaignsState(state, { analytics, operation: 'idle', busyCampaignId: undefined }),
-    );
   }
 
   /** The banner's close: clears the notice and the error. */
