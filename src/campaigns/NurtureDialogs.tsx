@@ -11,10 +11,6 @@ import {
   Box,
   Button,
   Chip,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
   IconButton,
   MenuItem,
   Stack,
@@ -22,7 +18,7 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import { Fragment, useId, useState } from 'react';
+import { Fragment, useState } from 'react';
 import { SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls, DialogSlot } from '../app/ui/use-dialog-slot';
 import { formatCampaignTime } from './campaign-display-view';
@@ -238,7 +234,6 @@ function FirstRunPicker({
   const [open, setOpen] = useState(false);
   const [day, setDay] = useState(dayText(value));
   const [time, setTime] = useState(timeText(value));
-  const titleId = useId();
   const firstDay = dayText(now);
   const lastDay = dayText(new Date(now.getTime() + FIRST_RUN_DAYS_AHEAD * DAY_MS));
   const moment = day >= firstDay && day <= lastDay ? scheduledMoment(day, time) : undefined;
@@ -258,28 +253,11 @@ function FirstRunPicker({
         }}
         slotProps={{ htmlInput: { readOnly: true } }}
       />
-      <Dialog open={open} onClose={() => setOpen(false)} aria-labelledby={titleId}>
-        <DialogTitle id={titleId}>First run</DialogTitle>
-        <DialogContent>
-          <Stack spacing={2} sx={{ pt: 1 }}>
-            <TextField
-              type="date"
-              label="Date"
-              value={day}
-              onChange={(event) => setDay(event.target.value)}
-              slotProps={{ htmlInput: { min: firstDay, max: lastDay }, inputLabel: { shrink: true } }}
-            />
-            <TextField
-              type="time"
-              label="Time"
-              value={time}
-              onChange={(event) => setTime(event.target.value)}
-              slotProps={{ htmlInput: { step: 60 }, inputLabel: { shrink: true } }}
-            />
-          </Stack>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => setOpen(false)}>Back</Button>
+      <SlotDialog
+        controls={{ open, close: () => setOpen(false), onExited: () => undefined }}
+        title="First run"
+        cancelLabel="Back"
+        actions={
           <Button
             variant="contained"
             disabled={moment === undefined}
@@ -291,8 +269,25 @@ function FirstRunPicker({
           >
             Set first run
           </Button>
-        </DialogActions>
-      </Dialog>
+        }
+      >
+        <Stack spacing={2} sx={{ pt: 1 }}>
+          <TextField
+            type="date"
+            label="Date"
+            value={day}
+            onChange={(event) => setDay(event.target.value)}
+            slotProps={{ htmlInput: { min: firstDay, max: lastDay }, inputLabel: { shrink: true } }}
+          />
+          <TextField
+            type="time"
+            label="Time"
+            value={time}
+            onChange={(event) => setTime(event.target.value)}
+            slotProps={{ htmlInput: { step: 60 }, inputLabel: { shrink: true } }}
+          />
+        </Stack>
+      </SlotDialog>
     </>
   );
 }
