@@ -4,9 +4,9 @@
 // that opens its survivor can still go on to accept the phone number.
 
 import { useAtomValue } from 'jotai';
-import { useEffect, useRef } from 'react';
 import { asyncValueOrNone } from '../app/async-state';
 import { type DialogSlot, useDialogSlot } from '../app/ui/use-dialog-slot';
+import { useShown } from '../app/ui/use-shown';
 import {
   ConsentEventDialog,
   MergeAndAcceptDialog,
@@ -21,17 +21,6 @@ import { contactTitle } from './contact-records';
 import { contactsStateProvider } from './contacts-providers';
 import type { ContactPermissions } from './contacts-workspace-records';
 import type { PhoneNumberRequest } from './phone-number-request-records';
-
-function useShown(): () => boolean {
-  const shown = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return () => shown.current;
-}
 
 /** The profile's steps, and the dialog slot they ask through (to be placed in the tree). */
 export function useContactProfileFlows(): { readonly flows: ContactProfileFlows; readonly slot: DialogSlot } {

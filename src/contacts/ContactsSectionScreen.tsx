@@ -5,12 +5,13 @@
 
 import { Box, CircularProgress, Snackbar, Typography } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { productCapabilitiesProvider, runtimePlatformProvider } from '../app/app-providers';
 import { sectionInfo } from '../app/product-sections';
 import { useDialogSlot } from '../app/ui/use-dialog-slot';
 import { useElementWidth } from '../app/ui/use-element-width';
+import { useShown } from '../app/ui/use-shown';
 import { campaignPrefillHolder } from '../campaigns/campaign-prefill-records';
 import { openAddContactDialog } from './AddContactDialog';
 import { ContactFilterStrip, FieldConditionDialog } from './ContactFilterStrip';
@@ -54,17 +55,6 @@ import { useContactSearchField } from './use-contact-search-field';
 
 /** How long a file's outcome stays on show. */
 export const FILE_SNACK_MS = 4000;
-
-function useShown(): () => boolean {
-  const shown = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return useCallback(() => shown.current, []);
-}
 
 export function ContactsSectionScreen() {
   const value = useAtomValue(contactsStateProvider);

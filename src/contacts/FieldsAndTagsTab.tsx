@@ -27,6 +27,7 @@ import { useId, useState } from 'react';
 import { asyncValueOrNone } from '../app/async-state';
 import { ConfirmDialog } from '../app/ui/SlotDialog';
 import { type DialogSlot, useDialogSlot } from '../app/ui/use-dialog-slot';
+import { useShown } from '../app/ui/use-shown';
 import { ContactFieldEditorDialog } from './ContactFieldEditorDialog';
 import type { ContactFieldDefinition } from './contact-field-records';
 import type { ContactTag } from './contact-records';
@@ -40,7 +41,6 @@ import {
   type TagDraft,
   tagColour,
 } from './tags-and-fields-records';
-import { useShown } from './use-shown';
 
 /** What the tab's controls start; none for an action the tab then leaves out. */
 export interface FieldsAndTagsFlows {

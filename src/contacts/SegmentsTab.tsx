@@ -33,6 +33,7 @@ import { asyncValueOrNone } from '../app/async-state';
 import { ConfirmDialog } from '../app/ui/SlotDialog';
 import { type DialogSlot, useDialogSlot } from '../app/ui/use-dialog-slot';
 import { useElementWidth } from '../app/ui/use-element-width';
+import { useShown } from '../app/ui/use-shown';
 import { type Contact, contactTitle } from './contact-records';
 import type { Segment } from './contact-segment-records';
 import { contactsStateProvider } from './contacts-providers';
@@ -40,7 +41,6 @@ import type { ContactPermissions, ContactsWorkspaceState } from './contacts-work
 import { SegmentEditorDialog } from './SegmentEditorDialog';
 import { conditionLine, type SegmentEditorResult, segmentSummary } from './segment-records';
 import { useSegmentsController } from './segments-controller';
-import { useShown } from './use-shown';
 
 export const SEGMENTS_SIDE_BY_SIDE_FROM = 880;
 

@@ -19,10 +19,10 @@ import {
 import { type ReactNode, useCallback, useId, useRef, useState } from 'react';
 import type { ApiError } from '../app/api-error';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
+import { useShownRef } from '../app/ui/use-shown';
 import { HelpdeskNotice } from './HelpdeskBlocks';
 import { editorErrorSummary, fieldErrorText } from './helpdesk-editing';
 import type { HelpdeskSnapshot } from './helpdesk-snapshot';
-import { useShownRef } from './use-shown-ref';
 
 /** Below this width an editor takes the whole screen. */
 export const EDITOR_FULL_SCREEN_BELOW = 640;

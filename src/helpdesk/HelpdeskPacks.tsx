@@ -26,6 +26,7 @@ import { useCallback, useEffect, useId, useState } from 'react';
 import { type ApiError, toApiError } from '../app/api-error';
 import { apiClientProvider } from '../app/http-providers';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
+import { useShownRef } from '../app/ui/use-shown';
 import { HelpdeskErrorView, HelpdeskNotice } from './HelpdeskBlocks';
 import { MultiChoiceChips } from './HelpdeskEditorControls';
 import { EDITOR_FULL_SCREEN_BELOW } from './HelpdeskEditorFrame';
@@ -47,7 +48,6 @@ import {
 import { useHelpdeskConfigController } from './helpdesk-config-controller';
 import { runningLabel } from './helpdesk-records';
 import type { HelpdeskSnapshot } from './helpdesk-snapshot';
-import { useShownRef } from './use-shown-ref';
 
 const PACK_BUTTON_WIDTH = 280;
 

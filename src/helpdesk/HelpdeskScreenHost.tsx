@@ -6,10 +6,10 @@
 import { Snackbar } from '@mui/material';
 import { createContext, type ReactNode, useContext, useMemo, useRef, useState } from 'react';
 import { type DialogRender, useDialogSlot } from '../app/ui/use-dialog-slot';
+import { useShownRef } from '../app/ui/use-shown';
 import type { EditorControls } from './HelpdeskEditorFrame';
 import { HELPDESK_ITEM_KINDS, type HelpdeskItemKind } from './helpdesk-item-kinds';
 import type { HelpdeskLabels } from './helpdesk-records';
-import { useShownRef } from './use-shown-ref';
 
 export const HELPDESK_MESSAGE_MS = 4000;
 

@@ -14,6 +14,7 @@ import { type ApiError, toApiError } from '../app/api-error';
 import { apiClientProvider } from '../app/http-providers';
 import { SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
+import { useShownRef } from '../app/ui/use-shown';
 import { openFilePicker } from '../platform/file-picker';
 import { type SaveFileOutcome, saveFile } from '../platform/file-save';
 import { HelpdeskNotice } from './HelpdeskBlocks';
@@ -32,7 +33,6 @@ import {
   rowHasErrors,
   uploadRosterCsv,
 } from './helpdesk-roster';
-import { useShownRef } from './use-shown-ref';
 
 /** The device's file access for the import: choosing the CSV and saving the template. */
 export interface RosterFiles {

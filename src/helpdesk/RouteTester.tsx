@@ -12,6 +12,7 @@ import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { type ApiError, toApiError } from '../app/api-error';
 import { apiClientProvider } from '../app/http-providers';
+import { useShownRef } from '../app/ui/use-shown';
 import { HelpdeskNotice } from './HelpdeskBlocks';
 import { ChoiceDropdown } from './HelpdeskEditorControls';
 import { withHeldValue } from './HelpdeskRoutingEditors';
@@ -28,7 +29,6 @@ import {
   testerFields,
 } from './helpdesk-routing';
 import type { HelpdeskSnapshot } from './helpdesk-snapshot';
-import { useShownRef } from './use-shown-ref';
 
 const PICKER_SX = { width: 240, maxWidth: '100%' } as const;
 
