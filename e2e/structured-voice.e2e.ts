@@ -171,7 +171,9 @@ test('on a phone an agent records a voice note, cannot back out of the recording
 
   await dialog.getByTestId('stop-voice-note').click();
   await expect(dialog.getByRole('heading', { name: 'Review voice note' })).toBeVisible();
-  await expect(dialog.getByTestId('voice-note-preview')).toHaveText(/^0:0[23] • \d+ KB$/);
+  // At least the two seconds seen; how much longer depends on how long the audit above took, which
+  // on a loaded machine can be a few seconds.
+  await expect(dialog.getByTestId('voice-note-preview')).toHaveText(/^0:0[2-9] • \d+ KB$/);
   await expectNoSeriousA11yViolations(page, 'the voice note ready to send');
   await dialog.getByTestId('send-voice-note').click();
   await expect(dialog).toHaveCount(0);
