@@ -110,6 +110,8 @@ describe('import steps', () => {
     await open(jobJson());
     const dialog = within(await screen.findByTestId('contact-import-wizard'));
     expect(dialog.getByText(/^3 rows in leads\.csv\. We matched 1 of 3 columns/)).toBeInTheDocument();
+    // The cards come in a few per frame, so the last one may follow the summary.
+    await dialog.findByTestId('contact-import-column-2');
     const card = (i: number) => within(dialog.getByTestId(`contact-import-column-${i}`));
     expect(card(1).getByText('Asha · Ravi · Mina')).toBeInTheDocument();
     expect(card(2).getByText('Empty column')).toBeInTheDocument();
@@ -148,6 +150,7 @@ describe('import steps', () => {
     const wizard = await screen.findByTestId('contact-import-wizard');
     const dialog = within(wizard);
     await userEvent.click(dialog.getByTestId('contact-import-next'));
+    await dialog.findByTestId('contact-import-consent');
     await userEvent.click(dialog.getByTestId('contact-import-check'));
     expect(await dialog.findByTestId('contact-import-check-result')).toHaveTextContent(
       'The first 3 rows look good.',
