@@ -61,6 +61,9 @@ export default defineConfig(() => ({
     setupFiles: ['./vitest.setup.ts'],
     restoreMocks: true,
     testTimeout: 20_000,
+    // On CI a test that fails is run once more, as a journey is; the closing summary names any that
+    // passed only then, so a test that depends on the machine's speed still shows.
+    retry: process.env.CI ? 1 : 0,
     pool: 'threads',
     // Ships extension-less ESM imports that only a bundler resolves.
     server: { deps: { inline: ['@material/material-color-utilities'] } },

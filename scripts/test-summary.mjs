@@ -14,6 +14,13 @@ if (existsSync('reports/vitest.json')) {
     (report.numFailedTests ?? 0) +
     (report.numFailedTestSuites && !report.numFailedTests ? report.numFailedTestSuites : 0);
   skipped += (report.numPendingTests ?? 0) + (report.numTodoTests ?? 0);
+  // A test that passed with failures on record passed only on its second try.
+  const secondTries = (report.testResults ?? []).flatMap((file) =>
+    (file.assertionResults ?? [])
+      .filter((test) => test.status === 'passed' && (test.failureMessages ?? []).length > 0)
+      .map((test) => test.fullName),
+  );
+  if (secondTries.length > 0) console.log(`Passed on a second try: ${secondTries.join('; ')}`);
 }
 
 let journeysTime;
