@@ -9,10 +9,11 @@ import MenuBookIcon from '@mui/icons-material/MenuBookOutlined';
 import OpenInNewIcon from '@mui/icons-material/OpenInNewRounded';
 import RocketLaunchIcon from '@mui/icons-material/RocketLaunchOutlined';
 import WebhookIcon from '@mui/icons-material/WebhookOutlined';
-import { Box, Button, Chip, IconButton, Paper, Snackbar, Stack, Tooltip, Typography } from '@mui/material';
-import { type ReactElement, useState } from 'react';
+import { Box, Button, Chip, IconButton, Paper, Stack, Tooltip, Typography } from '@mui/material';
+import type { ReactElement } from 'react';
 import { PRODUCTION_API_BASE_URL } from '../app/app-config';
-import { launchExternalUrl } from '../platform/external-url';
+import { copyConsoleText, openSafeExternalUrl } from './console-dialogs';
+import type { ConsoleScreen } from './console-screen';
 
 const DEVELOPER_SITE = 'https://zorvantix.com';
 const API_HOST = new URL(PRODUCTION_API_BASE_URL).origin;
@@ -74,32 +75,15 @@ export const developerDocLinks: readonly DeveloperDocLink[] = Object.freeze([
 
 export const DOCS_OVERVIEW_URL = `${DEVELOPER_SITE}/developers/`;
 export const PUBLIC_API_BASE_URL = `${API_HOST}/api/v1/`;
-export const UNSAFE_URL_MESSAGE = 'A safe external URL could not be opened.';
-const MESSAGE_MS = 4000;
-
-/** Opens a docs address, answering the message to show when it could not be opened. */
-export async function openDocsUrl(url: string): Promise<string | undefined> {
-  return (await launchExternalUrl(url)) ? undefined : UNSAFE_URL_MESSAGE;
-}
-
-async function copyText(value: string): Promise<string> {
-  try {
-    await navigator.clipboard.writeText(value);
-    return 'Copied to clipboard.';
-  } catch {
-    // Said so, rather than a "Copied" that leaves nothing on the clipboard.
-    return 'Could not copy: this browser did not allow the clipboard.';
-  }
-}
 
 function CopyableValueRow({
   label,
   value,
-  onMessage,
+  screen,
 }: {
   readonly label: string;
   readonly value: string;
-  readonly onMessage: (text: string) => void;
+  readonly screen: ConsoleScreen;
 }) {
   return (
     <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
@@ -116,7 +100,7 @@ function CopyableValueRow({
         <IconButton
           size="small"
           aria-label={`Copy ${label}`}
-          onClick={() => void copyText(value).then(onMessage)}
+          onClick={() => void copyConsoleText(screen, value)}
         >
           <ContentCopyIcon fontSize="small" />
         </IconButton>
@@ -125,9 +109,9 @@ function CopyableValueRow({
   );
 }
 
-export function DeveloperDocsCard() {
-  const [message, setMessage] = useState<string>();
-  const open = (url: string) => void openDocsUrl(url).then((failure) => failure && setMessage(failure));
+/** Its messages (a link that could not open, a copy) show in the console's snack bar. */
+export function DeveloperDocsCard({ screen }: { readonly screen: ConsoleScreen }) {
+  const open = (url: string) => void openSafeExternalUrl(screen, url);
   return (
     <Paper variant="outlined" sx={{ p: 2 }} data-testid="developer-docs-panel">
       <Stack direction="row" spacing={1} sx={{ alignItems: 'center', mb: 1 }}>
@@ -161,29 +145,17 @@ export function DeveloperDocsCard() {
         ))}
       </Box>
       <Stack spacing={1}>
-        <CopyableValueRow label="Base URL" value={PUBLIC_API_BASE_URL} onMessage={setMessage} />
+        <CopyableValueRow label="Base URL" value={PUBLIC_API_BASE_URL} screen={screen} />
         <CopyableValueRow
           label="Auth header"
           value={`Authorization: ApiKey ${API_KEY_PREFIX}_<prefix>_<secret>`}
-          onMessage={setMessage}
+          screen={screen}
         />
-        <CopyableValueRow
-          label="Workspace header"
-          value="X-Tenant-ID: <your workspace id>"
-          onMessage={setMessage}
-        />
+        <CopyableValueRow label="Workspace header" value="X-Tenant-ID: <your workspace id>" screen={screen} />
         <Typography variant="caption" color="text.secondary">
           The Base URL is the platform's public production address, whichever server this app uses.
         </Typography>
       </Stack>
-      <Snackbar
-        open={message !== undefined}
-        message={message}
-        autoHideDuration={MESSAGE_MS}
-        onClose={(_event, reason) => {
-          if (reason !== 'clickaway') setMessage(undefined);
-        }}
-      />
     </Paper>
   );
 }

@@ -23,7 +23,6 @@ import {
   ListItemText,
   MenuItem,
   Paper,
-  Snackbar,
   Stack,
   TextField,
   Tooltip,
@@ -35,7 +34,9 @@ import { pillToneColors } from '../app/ui/TonedPill';
 import { useElementWidth } from '../app/ui/use-element-width';
 import { hasAreaActions } from './areas';
 import type { ConsoleActionContext } from './console-actions';
-import { DeveloperDocsCard, DOCS_OVERVIEW_URL, openDocsUrl } from './DeveloperDocsCard';
+import { openSafeExternalUrl } from './console-dialogs';
+import type { ConsoleScreen } from './console-screen';
+import { DeveloperDocsCard, DOCS_OVERVIEW_URL } from './DeveloperDocsCard';
 import { AREA_PRESENTATION, RAIL_MIN_WIDTH, recordGridColumns } from './operations-area-view';
 import { isPositiveStatus, recordStatusText, recordSummaryFields, recordTitle } from './operations-card-view';
 import {
@@ -157,13 +158,14 @@ function AreaHeader({
   state,
   onRefresh,
   onAction,
+  screen,
 }: {
   readonly state: OperationsConsoleState;
   readonly onRefresh: () => void;
   readonly onAction: () => void;
+  readonly screen: ConsoleScreen;
 }) {
   const { title, description, Icon } = AREA_PRESENTATION[state.area];
-  const [message, setMessage] = useState<string>();
   return (
     <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center', px: 2, py: 1.5 }}>
       <Icon color="primary" />
@@ -180,7 +182,7 @@ function AreaHeader({
         <Button
           data-testid="developer-docs-header"
           startIcon={<MenuBookIcon />}
-          onClick={() => void openDocsUrl(DOCS_OVERVIEW_URL).then(setMessage)}
+          onClick={() => void openSafeExternalUrl(screen, DOCS_OVERVIEW_URL)}
         >
           API docs
         </Button>
@@ -196,14 +198,6 @@ function AreaHeader({
           Action
         </Button>
       ) : null}
-      <Snackbar
-        open={message !== undefined}
-        message={message}
-        autoHideDuration={4000}
-        onClose={(_event, reason) => {
-          if (reason !== 'clickaway') setMessage(undefined);
-        }}
-      />
       <Tooltip title={`Refresh ${title}`}>
         <span>
           <IconButton
@@ -496,14 +490,14 @@ export function OperationsConsoleBody({
     <Box ref={frame} data-testid="operations-page" sx={{ display: 'flex', minHeight: '100%' }}>
       {wide ? <AreaRail selected={state.area} onSelect={onArea} /> : null}
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <AreaHeader state={state} onRefresh={onRefresh} onAction={onAction} />
+        <AreaHeader state={state} onRefresh={onRefresh} onAction={onAction} screen={context.screen} />
         <Box sx={{ height: 2 }}>
           {state.busy ? <LinearProgress sx={{ height: 2 }} aria-label="Loading area" /> : null}
         </Box>
         <OutcomeBanner state={state} onDismiss={onDismiss} />
         <Stack spacing={2} sx={{ p: 2 }}>
           {wide ? null : <AreaDropdown selected={state.area} onSelect={onArea} />}
-          {state.area === 'developer' ? <DeveloperDocsCard /> : null}
+          {state.area === 'developer' ? <DeveloperDocsCard screen={context.screen} /> : null}
           <AreaOverview state={state} />
           {groups.length > 0 ? (
             <Box role="group" aria-label="Resource groups" sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>

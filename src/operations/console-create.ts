@@ -3,7 +3,7 @@
 // the wrong form) is shown as a snack bar; failures of the request itself are the runner's and
 // show in the banner.
 
-import { ApiError, toApiError } from '../app/api-error';
+import { toApiError } from '../app/api-error';
 import { ResponseFormatError } from '../app/enums';
 import { loadAreaActions } from './areas';
 import { type ConsoleActionContext, createActionsFor } from './console-actions';
@@ -37,8 +37,9 @@ export async function submitOperationsCreate(
   try {
     await action.run(context);
   } catch (failure) {
-    if (failure instanceof ResponseFormatError || failure instanceof ApiError)
-      showOperationsMessage(context.screen, failure.message);
-    else showOperationsMessage(context.screen, toApiError(failure).message);
+    showOperationsMessage(
+      context.screen,
+      failure instanceof ResponseFormatError ? failure.message : toApiError(failure).message,
+    );
   }
 }

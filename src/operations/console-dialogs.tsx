@@ -4,7 +4,13 @@
 // with the answer, or with none when dismissed.
 
 import { presentOneTimeValue } from '../app/one-time-credential-seam';
-import { writeClipboard } from '../app/ui/OneTimeCredentialDialog';
+import {
+  CLIPBOARD_REFUSED_MESSAGE,
+  COPIED_ONCE_MESSAGE,
+  isHttpsAddress,
+  UNSAFE_URL_MESSAGE,
+  writeClipboard,
+} from '../app/ui/OneTimeCredentialDialog';
 import { launchExternalUrl } from '../platform/external-url';
 import type { ConsoleScreen } from './console-screen';
 import { OperationInputDialog, type OperationInputValues } from './OperationInputDialog';
@@ -131,7 +137,7 @@ export function showOperationsMessage(screen: ConsoleScreen, text: string): void
   screen.showMessage(text);
 }
 
-export const UNSAFE_URL_MESSAGE = 'A safe external URL could not be opened.';
+export { UNSAFE_URL_MESSAGE };
 
 /** Opens an http(s) address with a host outside the app; says so when it cannot. */
 export async function openSafeExternalUrl(screen: ConsoleScreen, text: string): Promise<void> {
@@ -142,24 +148,18 @@ export async function openSafeExternalUrl(screen: ConsoleScreen, text: string): 
 /** Opens a one-time address (a launch link, a download link): https only, never in the clear. */
 export async function openOneTimeUrl(screen: ConsoleScreen, text: string): Promise<void> {
   const address = text.trim();
-  if (/^https:/i.test(address) && (await launchExternalUrl(address))) return;
+  if (isHttpsAddress(address) && (await launchExternalUrl(address))) return;
   screen.showMessage(UNSAFE_URL_MESSAGE);
 }
 
 /** Copies a value shown once, with the reminder to clear the clipboard (or that it was refused). */
 export async function copyOneTimeValue(screen: ConsoleScreen, value: string): Promise<void> {
   const copied = await writeClipboard(value);
-  screen.showMessage(
-    copied
-      ? 'Copied. Clear your clipboard after storing it securely.'
-      : 'Could not copy: this browser did not allow the clipboard.',
-  );
+  screen.showMessage(copied ? COPIED_ONCE_MESSAGE : CLIPBOARD_REFUSED_MESSAGE);
 }
 
 /** Copies a text from a record ("Copy embed"). */
 export async function copyConsoleText(screen: ConsoleScreen, text: string): Promise<void> {
   const copied = await writeClipboard(text);
-  screen.showMessage(
-    copied ? 'Copied to clipboard.' : 'Could not copy: this browser did not allow the clipboard.',
-  );
+  screen.showMessage(copied ? 'Copied to clipboard.' : CLIPBOARD_REFUSED_MESSAGE);
 }

@@ -2,8 +2,9 @@
 // whether the page is still shown (an action stops after a dialog once it is not).
 
 import { Snackbar } from '@mui/material';
-import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useMemo, useRef, useState } from 'react';
 import { type DialogSlot, useDialogSlot } from '../app/ui/use-dialog-slot';
+import { useShownRef } from '../app/ui/use-shown';
 
 export const CONSOLE_MESSAGE_MS = 4000;
 
@@ -21,15 +22,9 @@ interface Message {
 
 export function useConsoleScreen(): { readonly screen: ConsoleScreen; readonly element: ReactNode } {
   const slot = useDialogSlot();
-  const shown = useRef(false);
+  const shown = useShownRef();
   const count = useRef(0);
   const [message, setMessage] = useState<Message>();
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
   const open = slot.open;
   const screen = useMemo<ConsoleScreen>(
     () => ({
@@ -41,7 +36,7 @@ export function useConsoleScreen(): { readonly screen: ConsoleScreen; readonly e
         setMessage({ id: count.current, text });
       },
     }),
-    [open],
+    [open, shown],
   );
   const element = (
     <>

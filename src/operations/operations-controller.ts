@@ -89,7 +89,6 @@ export class OperationsConsoleController {
     }
   }
 
-  /** Whether the session still has the workspace and role `build` was made for. */
   /** A run's failure in the banner, unless another member has signed in since it started. */
   private publishFailure(build: OperationsBuild, running: OperationsConsoleState, failure: unknown): void {
     if (this.sameMember(build))
@@ -99,6 +98,7 @@ export class OperationsConsoleController {
       );
   }
 
+  /** Whether the session still has the workspace and role `build` was made for. */
   private sameMember(build: OperationsBuild): boolean {
     const now = this.store.get(currentOperationsBuild);
     return now.role === build.role && now.workspaceId === build.workspaceId;
