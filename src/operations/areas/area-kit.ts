@@ -25,23 +25,6 @@ import { consoleRecordId, invalid } from '../operations-values';
 export { recordBool, recordList } from '../operations-records';
 export { invalid, wholeNumber } from '../operations-values';
 
-export interface ConsoleRequest {
-  readonly method: 'POST' | 'PATCH';
-  readonly path: string;
-  readonly body: Readonly<Record<string, unknown>>;
-  readonly headers?: Readonly<Record<string, string>>;
-  readonly message: string;
-}
-
-export function sendConsoleRequest(
-  api: OperationsApi,
-  request: ConsoleRequest,
-): Promise<OperationsMutationResult> {
-  return request.method === 'PATCH'
-    ? patchOperationsRequest(api, request.path, request.body, request.message)
-    : postOperationsRequest(api, request.path, request.body, request.message, request.headers);
-}
-
 /** A form's text field; one line and required unless told. */
 export function input(
   key: string,
@@ -57,22 +40,32 @@ export function optionalInput(key: string, label: string, initialValue = '', lin
   return input(key, label, initialValue, false, lines);
 }
 
-/** A write or read described as data, for the areas whose record actions also fetch or delete. */
+/** A write or read described as data: its method, path, body and headers, and the success message. */
 export interface AreaRequest {
-  readonly method: 'POST' | 'GET' | 'DELETE';
+  readonly method: 'POST' | 'PATCH' | 'GET' | 'DELETE';
   readonly path: string;
   readonly body?: Readonly<Record<string, unknown>>;
+  readonly headers?: Readonly<Record<string, string>>;
   readonly message: string;
+}
+
+/** A write with its body, as the forms and record actions built on the action port describe it. */
+export interface ConsoleRequest extends AreaRequest {
+  readonly method: 'POST' | 'PATCH';
+  readonly body: Readonly<Record<string, unknown>>;
 }
 
 export function post(path: string, body: Readonly<Record<string, unknown>>, message: string): AreaRequest {
   return Object.freeze({ method: 'POST', path, body, message });
 }
 
+/** Hands a described request to the operations API; a write without a body sends an empty one. */
 export function sendAreaRequest(api: OperationsApi, request: AreaRequest): Promise<OperationsMutationResult> {
-  if (request.method === 'GET') return getOperationsRequest(api, request.path, request.message);
-  if (request.method === 'DELETE') return deleteOperationsRequest(api, request.path, request.message);
-  return postOperationsRequest(api, request.path, request.body ?? {}, request.message);
+  const { method, path, body = {}, headers, message } = request;
+  if (method === 'GET') return getOperationsRequest(api, path, message);
+  if (method === 'DELETE') return deleteOperationsRequest(api, path, message);
+  if (method === 'PATCH') return patchOperationsRequest(api, path, body, message);
+  return postOperationsRequest(api, path, body, message, headers);
 }
 
 export type FormValues = OperationInputValues;

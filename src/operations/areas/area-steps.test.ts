@@ -10,7 +10,7 @@ import { type ConsoleCreateAction, input, invalid } from './area-kit';
 import { consolePort, runCreateAction } from './area-steps';
 
 /** A console whose dialogs answer from a queue and whose runner sends through a recording client. */
-function fakeConsole(answers: unknown[]) {
+function fakeConsole(answers: unknown[], shown: () => boolean = () => true) {
   const requests: { method?: string; url?: string; data?: unknown; headers?: unknown }[] = [];
   const failures: string[] = [];
   const messages: string[] = [];
@@ -23,7 +23,7 @@ function fakeConsole(answers: unknown[]) {
   const api = createOperationsApi(client);
   const screen: ConsoleScreen = {
     open: (async () => answers.shift()) as unknown as ConsoleScreen['open'],
-    isShown: () => true,
+    isShown: shown,
     showMessage: (text) => messages.push(text),
   };
   const controller = {
@@ -99,5 +99,23 @@ describe('a create action on the console', () => {
     });
     await port.run(() => ({ method: 'PATCH', path: 'bookings/b-1/', body: { a: 1 }, message: 'Changed.' }));
     expect(run.requests[1]).toMatchObject({ method: 'PATCH', url: 'bookings/b-1/', data: { a: 1 } });
+  });
+
+  it('answers none from a dialog closed after the console was left, so nothing goes on to write', async () => {
+    let shown = true;
+    const run = fakeConsole([{ word: 'fine' }, 'chosen', true], () => shown);
+    const port = consolePort(run.context, {
+      area: 'serviceOperations',
+      canWrite: true,
+      resource: 'Bookings',
+      record: { id: 'b-1' },
+      role: 'owner',
+    });
+    shown = false;
+    expect(await port.form({ title: 'Do it', inputs: [input('word', 'Word')] })).toBeUndefined();
+    expect(await port.choose('Pick', ['chosen'], 'chosen')).toBeUndefined();
+    expect(await port.confirm({ title: 'Sure?', message: 'Really.', confirmLabel: 'Go', danger: true })).toBe(
+      false,
+    );
   });
 });

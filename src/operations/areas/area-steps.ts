@@ -28,41 +28,34 @@ import {
   type ConsoleRecordActions,
   type FormValues,
   sendAreaRequest,
-  sendConsoleRequest,
 } from './area-kit';
 
 function consoleForm(form: ConsoleForm) {
-  return {
-    title: form.title,
-    description: form.description,
-    fields: form.inputs.map((field) => ({
-      key: field.key,
-      label: field.label,
-      initialValue: field.initialValue,
-      lines: field.lines,
-      required: field.required,
-    })),
-  };
+  return { title: form.title, description: form.description, fields: form.inputs };
 }
 
+/**
+ * The console as a record action's port. Its dialogs answer none (a declined confirmation) once
+ * the console has gone meanwhile, so an action that goes on after a dialog never writes for a
+ * page that was left.
+ */
 export function consolePort(context: ConsoleActionContext, press: RecordActionPress): ConsoleActionPort {
-  const { screen, controller } = context;
+  const { screen } = context;
   return {
     section: press.resource,
     record: press.record,
     role: press.role,
     value: press.value,
-    form: async (form) => (await openConsoleForm(screen, consoleForm(form))) ?? undefined,
-    choose: async (title, options, current) =>
-      (await chooseConsoleOption(screen, { title, options, current })) ?? undefined,
-    confirm: (confirmation) => confirmOperationsAction(screen, confirmation),
+    form: (form) => askForm(context, form),
+    choose: async (title, options, current) => {
+      const chosen = await chooseConsoleOption(screen, { title, options, current });
+      return chosen === null || !screen.isShown() ? undefined : chosen;
+    },
+    confirm: (confirmation) => askConfirmation(context, confirmation),
     stillShown: () => screen.isShown(),
     message: (text) => showOperationsMessage(screen, text),
     showRecord: (title, record) => showRecordDetail(screen, title, record),
-    run: (build, options) =>
-      controller.runOperationsMutation(async (api) => sendConsoleRequest(api, build()), {
-        checkRole: options?.checkRole ?? true,
-      }),
+    run: (build, options) => runRequest(context, build, options),
   };
 }
 
@@ -91,22 +84,13 @@ export function runCreateAction(action: ConsoleCreateAction): AreaCreateAction {
   return {
     title: action.title,
     roles: action.roles,
-    async run({ screen, controller }) {
-      const data = controller.state?.data ?? EMPTY_OPERATIONS_AREA_DATA;
-      const values = await openConsoleForm(screen, consoleForm(action.form(data)));
-      if (values === null || !screen.isShown()) return;
-      const refused = action.check?.(values);
-      if (refused !== undefined) {
-        showOperationsMessage(screen, refused);
-        return;
-      }
+    async run(context) {
+      const data = context.controller.state?.data ?? EMPTY_OPERATIONS_AREA_DATA;
+      const values = await askForm(context, action.form(data));
+      if (values === undefined || !passes(context, action.check?.(values))) return;
       const confirmation = action.confirm?.(values);
-      if (confirmation !== undefined) {
-        if (!(await confirmOperationsAction(screen, confirmation)) || !screen.isShown()) return;
-      }
-      await controller.runOperationsMutation(async (api) =>
-        sendConsoleRequest(api, action.request(values, data)),
-      );
+      if (confirmation !== undefined && !(await askConfirmation(context, confirmation))) return;
+      await runRequest(context, () => action.request(values, data));
     },
   };
 }

@@ -2,6 +2,7 @@
 // reads a website in the background, and the guided setup whose reviewed proposal is applied as a
 // non-active draft. None of them activates messaging.
 
+import type { WebsiteAgentAnswer } from '../../../app/console-section-dialogs';
 import {
   consoleRecordId,
   isValidFieldKeyList,
@@ -21,6 +22,7 @@ import {
   post,
   value,
   wholeNumber,
+  withOptional,
 } from '../area-kit';
 
 export const AGENT_FORM: AreaForm = Object.freeze({
@@ -125,27 +127,15 @@ export function agentRequest(values: FormValues): AreaRequest {
   );
 }
 
-/** What the website quick-start dialog answers. */
-export interface WebsiteAgentAnswer {
-  readonly website: string;
-  readonly businessType: string;
-  readonly agentName: string;
-  readonly groundRules: string;
-  readonly businessContext: string;
-}
-
 export function websiteAgentRequest(answer: WebsiteAgentAnswer): AreaRequest {
   const body: Record<string, unknown> = {
     website: requireField(answer.website, 'Website address'),
     business_type: answer.businessType,
   };
   // Optional texts are left out rather than sent empty.
-  const optional: readonly (readonly [string, string])[] = [
-    ['name', answer.agentName],
-    ['ground_rules', answer.groundRules],
-    ['business_context', answer.businessContext],
-  ];
-  for (const [key, typed] of optional) if (typed.trim() !== '') body[key] = typed.trim();
+  withOptional(body, 'name', answer.agentName);
+  withOptional(body, 'ground_rules', answer.groundRules);
+  withOptional(body, 'business_context', answer.businessContext);
   return post(
     'ai-agents/agents/quick-start/',
     body,

@@ -8,7 +8,8 @@ import { chooseConsoleOption, openConsoleForm, showOperationsMessage } from '../
 import { recordTitle } from '../../operations-card-view';
 import { recordId, recordStatus } from '../../operations-records';
 import { parseTrueFalse, splitUniqueCommaList, wholeNumber } from '../../operations-values';
-import { confirmStep, consoleLeft } from '../area-steps';
+import { OWNER_ADMIN } from '../area-kit';
+import { askForm, confirmStep, consoleLeft } from '../area-steps';
 import {
   ADDRESS_DESCRIPTION,
   ADDRESS_INPUTS,
@@ -62,8 +63,6 @@ import {
   updatePaymentConfiguration,
 } from './commerce-requests';
 
-const OWNER_ADMIN = ['owner', 'admin'] as const;
-
 async function configureGateway(context: ConsoleActionContext): Promise<void> {
   const provider = await chooseConsoleOption(context.screen, {
     title: 'Payment provider',
@@ -73,13 +72,8 @@ async function configureGateway(context: ConsoleActionContext): Promise<void> {
   if (provider === null || consoleLeft(context)) return;
   const held = context.controller.state?.data.sections.get(PAYMENT_CONFIGURATIONS) ?? [];
   const first = isFirstConfiguration(held, provider);
-  const form = gatewayForm(provider, first);
-  const values = await openConsoleForm(context.screen, {
-    title: form.title,
-    description: form.description,
-    fields: form.inputs,
-  });
-  if (values === null || consoleLeft(context)) return;
+  const values = await askForm(context, gatewayForm(provider, first));
+  if (values === undefined) return;
   const checked = checkGateway(provider, first, values);
   if ('message' in checked) {
     showOperationsMessage(context.screen, checked.message);
