@@ -94,4 +94,20 @@ describe('TemplateGalleryDialog', () => {
     );
     expect(within(card).getByTestId('install-template-abandoned_cart')).toBeEnabled();
   });
+
+  it('shows the templates and closes after an install under a trial unmount and remount', async () => {
+    const load = vi.fn(async (): Promise<TemplateListing> => ({
+      templates: demoWorkflowTemplates().map(readWorkflowTemplate),
+    }));
+    const dialogControls = controls();
+    renderWithApp(
+      testStore(),
+      <TemplateGalleryDialog controls={dialogControls} load={load} install={async () => undefined} />,
+      { strict: true },
+    );
+    const dialog = screen.getByRole('dialog', { name: 'Start from a template' });
+    const card = await within(dialog).findByTestId('template-card-abandoned_cart-en');
+    await userEvent.setup().click(within(card).getByTestId('install-template-abandoned_cart'));
+    await waitFor(() => expect(dialogControls.close).toHaveBeenCalledWith(true));
+  });
 });

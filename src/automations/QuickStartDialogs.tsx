@@ -12,9 +12,10 @@ import {
   ToggleButtonGroup,
   Typography,
 } from '@mui/material';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
+import { useShown } from '../app/ui/use-shown';
 import type { BusinessHoursChoice } from '../flow_builder/builder-lookups-api';
 import {
   AUTO_REPLY_KINDS,
@@ -89,11 +90,11 @@ export function AutoReplyDialog({
   const [touched, setTouched] = useState(false);
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | undefined>(undefined);
-  const shown = useRef(true);
+  const isShown = useShown();
   useEffect(() => {
-    shown.current = true;
+    let current = true;
     void loadHours().then((listing) => {
-      if (!shown.current) return;
+      if (!current) return;
       if ('error' in listing) {
         setHours({ phase: 'failed', message: listing.error });
         return;
@@ -102,7 +103,7 @@ export function AutoReplyDialog({
       setSchedule(listing.schedules[0]?.id);
     });
     return () => {
-      shown.current = false;
+      current = false;
     };
   }, [loadHours]);
 
@@ -124,7 +125,7 @@ export function AutoReplyDialog({
     setSaving(true);
     setError(undefined);
     const problem = await create(kind, reply.trim(), kind === 'off_hours' ? schedule : undefined);
-    if (!shown.current) return;
+    if (!isShown()) return;
     if (problem === undefined) {
       controls.close(true);
       return;

@@ -3,9 +3,10 @@
 // closes with true after an install; a failed load says so with Retry rather than looking empty.
 
 import { Box, Button, Chip, CircularProgress, Stack, Typography } from '@mui/material';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
+import { useShown } from '../app/ui/use-shown';
 import type { TemplateListing } from './automations-controller';
 import { galleryView, industryLabel, type WorkflowTemplate } from './workflow-template-records';
 
@@ -86,18 +87,12 @@ export function TemplateGalleryDialog({
   const [industry, setIndustry] = useState('');
   const [installingId, setInstallingId] = useState<string | undefined>(undefined);
   const [failure, setFailure] = useState<string | undefined>(undefined);
-  const shown = useRef(true);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
+  const isShown = useShown();
 
   const fetchTemplates = useCallback(() => {
     setLoaded({ phase: 'loading' });
     void load('').then((listing) => {
-      if (!shown.current) return;
+      if (!isShown()) return;
       if ('error' in listing) {
         setLoaded({ phase: 'failed', message: listing.error });
         return;
@@ -106,14 +101,14 @@ export function TemplateGalleryDialog({
       setLanguage(listing.templates[0]?.language ?? '');
       setIndustry('');
     });
-  }, [load]);
+  }, [load, isShown]);
   useEffect(fetchTemplates, [fetchTemplates]);
 
   const runInstall = async (template: WorkflowTemplate) => {
     setInstallingId(template.id);
     setFailure(undefined);
     const problem = await install(template.id);
-    if (!shown.current) return;
+    if (!isShown()) return;
     if (problem === undefined) {
       controls.close(true);
       return;

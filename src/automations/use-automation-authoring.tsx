@@ -4,10 +4,11 @@
 // new chatbot flow opens the flow builder once its draft is the selected automation.
 
 import { useStore } from 'jotai';
-import { useEffect, useMemo, useRef } from 'react';
+import { useMemo } from 'react';
 import { toApiError } from '../app/api-error';
 import { apiClientProvider } from '../app/http-providers';
 import type { DialogSlot } from '../app/ui/use-dialog-slot';
+import { useShown } from '../app/ui/use-shown';
 import { loadBusinessHoursChoices } from '../flow_builder/builder-lookups-api';
 import { useAutomationsController } from './automations-controller';
 import { selectedAutomation } from './automations-state';
@@ -43,13 +44,7 @@ export function useAutomationAuthoring(
   const controller = useAutomationsController();
   const store = useStore();
   const open = dialogs.open;
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const isShown = useShown();
 
   return useMemo(() => {
     const openRuleEditor = async (editSelected: boolean) => {
@@ -114,11 +109,11 @@ export function useAutomationAuthoring(
         if (name === undefined || name.trim() === '') return;
         const opened = await controller.createChatbotFlowDraft(name);
         const id = controller.state?.selectedAutomationId;
-        if (!opened || id === undefined || !mounted.current || openFlowBuilder === undefined) return;
+        if (!opened || id === undefined || !isShown() || openFlowBuilder === undefined) return;
         controller.leaveForFlowBuilder();
         openFlowBuilder(id);
       },
     };
     return authoring;
-  }, [controller, open, openFlowBuilder, store]);
+  }, [controller, open, openFlowBuilder, store, isShown]);
 }

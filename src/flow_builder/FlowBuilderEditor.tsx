@@ -17,6 +17,7 @@ import {
 } from 'react';
 import type { JsonObject } from '../app/json-readers';
 import { useDialogSlot } from '../app/ui/use-dialog-slot';
+import { useShown } from '../app/ui/use-shown';
 import type { GraphOperationResults, WorkflowGraphStats } from '../automations/graph-result-records';
 import { BuilderHostContext } from './builder-host';
 import { builderLookupsProvider, type PickerContext } from './builder-lookups-providers';
@@ -153,13 +154,7 @@ export function FlowBuilderEditor({
   const [message, setMessage] = useState<Message | null>(null);
   const { ref: pageRef, size: pageSize } = useElementSize();
   const canvasArea = useRef<HTMLDivElement | null>(null);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const isShown = useShown();
 
   // A new saved version replaces a clean graph (and the first build loads one); never a dirty one.
   const reload = graphToLoad(page.loaded, page.editor?.unsaved ?? false, source);
@@ -220,10 +215,10 @@ export function FlowBuilderEditor({
     labelsRead.current += 1;
     const read = labelsRead.current;
     void lookups.loadLabels().then(({ labels, fieldKeys }) => {
-      if (shown.current && read === labelsRead.current)
+      if (isShown() && read === labelsRead.current)
         edit((state) => setBuilderLabels(state, labels, fieldKeys));
     });
-  }, [lookups, edit]);
+  }, [lookups, edit, isShown]);
   // The sub-flow picker offers the other live flows among those the list screen last loaded.
   const { automations } = useContext(BuilderHostContext);
   const pickerContext = useMemo<PickerContext>(
@@ -264,13 +259,13 @@ export function FlowBuilderEditor({
   /** Gives back the guard's history entry first, so the page leaves no entry behind to come back to. */
   async function leave(): Promise<void> {
     await releaseGuard();
-    if (shown.current) onClose();
+    if (isShown()) onClose();
   }
 
   async function requestLeave(): Promise<void> {
     if (!(page.editor?.unsaved ?? false)) return leave();
     const discard = await dialogs.open<true>((controls) => <LeaveDialog controls={controls} />);
-    if (!discard || !shown.current) return;
+    if (!discard || !isShown()) return;
     edit(discardChanges);
     await leave();
   }
@@ -286,7 +281,7 @@ export function FlowBuilderEditor({
       return false;
     }
     const saved = await controller.saveGraph(graph);
-    if (!shown.current) return false;
+    if (!isShown()) return false;
     if (!saved.ok) {
       if (saved.message !== null) say(saved.message);
       return false;
@@ -303,7 +298,7 @@ export function FlowBuilderEditor({
   const publish = async () => {
     if (dirty && !(await save())) return;
     const published = await controller.publish();
-    if (!shown.current) return;
+    if (!isShown()) return;
     if (published.ok) say(PUBLISHED_MESSAGE);
     else if (published.message !== null) say(published.message);
   };
@@ -315,7 +310,7 @@ export function FlowBuilderEditor({
     }
     setPage((state) => ({ ...state, loadingCounts: true }));
     const loaded = await controller.loadStats();
-    if (!shown.current) return;
+    if (!isShown()) return;
     setPage((state) => ({ ...state, loadingCounts: false, stats: loaded.ok ? loaded.value : state.stats }));
     if (loaded.ok) say(statsMessage(loaded.value));
     else if (loaded.message !== null) say(loaded.message);
@@ -339,7 +334,7 @@ export function FlowBuilderEditor({
       controller,
       source,
       triggerType: graph.triggerType,
-      isShown: () => shown.current,
+      isShown,
       say,
       startBlank,
       closeDeleted: () => {
@@ -388,7 +383,7 @@ export function FlowBuilderEditor({
         config={graph.nodes.find((node) => node.kind === 'trigger')?.config ?? {}}
       />
     ));
-    if (choice === undefined || !shown.current) return;
+    if (choice === undefined || !isShown()) return;
     handlers.setTrigger(choice.trigger, choice.config);
   };
 

@@ -31,6 +31,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { useShown } from '../app/ui/use-shown';
 import type { MediaKind } from '../integrations/media-upload-records';
 import { ORDER_STATUSES, WEBHOOK_EVENT_TYPES } from './action-settings-records';
 import type { BuilderLookups, PickerContext } from './builder-lookups-providers';
@@ -770,13 +771,7 @@ function MediaInputs({ form, set, variables }: InputsProps) {
   const [uploading, setUploading] = useState(false);
   const [uploadError, setUploadError] = useState<string | undefined>(undefined);
   const [fileName, setFileName] = useState<string | undefined>(undefined);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const isShown = useShown();
   const latest = useRef(set);
   latest.current = set;
   const mediaType = form.mediaType;
@@ -789,14 +784,14 @@ function MediaInputs({ form, set, variables }: InputsProps) {
     setUploadError(undefined);
     try {
       const asset = await uploads.upload(file, kind);
-      if (!shown.current) return;
+      if (!isShown()) return;
       setFileName(file.name);
       latest.current({ mainReference: asset.id });
     } catch (failure) {
-      if (shown.current) setUploadError(stepUploadFailure(failure));
+      if (isShown()) setUploadError(stepUploadFailure(failure));
     } finally {
       file.release();
-      if (shown.current) setUploading(false);
+      if (isShown()) setUploading(false);
     }
   };
   const hasFile = form.mainReference.trim() !== '';

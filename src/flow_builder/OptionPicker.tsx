@@ -15,6 +15,7 @@ import {
 } from '@mui/material';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useDialogSlot } from '../app/ui/use-dialog-slot';
+import { useShown } from '../app/ui/use-shown';
 import type { ContactFieldDefinition } from '../contacts/contact-field-records';
 import type { NewContactField, PickerOption } from './builder-lookups-api';
 import type { BuilderLookups, PickerContext } from './builder-lookups-providers';
@@ -68,13 +69,7 @@ export function usePickerPanel({ lookups, context, newFieldDataType, createAiAge
   const dialogs = useDialogSlot();
   const [message, setMessage] = useState<{ id: number; text: string } | null>(null);
   const [, setRevision] = useState(0);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const isShown = useShown();
   const latest = useRef({ lookups, context });
   latest.current = { lookups, context };
   const [cache] = useState(
@@ -92,7 +87,7 @@ export function usePickerPanel({ lookups, context, newFieldDataType, createAiAge
         cache.drop(kind);
         setRevision((revision) => revision + 1);
       },
-      isShown: () => shown.current,
+      isShown,
       askFieldName: (suggested) =>
         dialogs.open<string>((controls) => (
           <NewContactFieldDialog controls={controls} suggestedName={suggested} />
@@ -102,7 +97,7 @@ export function usePickerPanel({ lookups, context, newFieldDataType, createAiAge
       say: (text) => setMessage((current) => ({ id: (current?.id ?? 0) + 1, text })),
       createAiAgent,
     }),
-    [cache, workspaceId, dialogs.open, newFieldDataType, createAiAgent],
+    [cache, workspaceId, dialogs.open, newFieldDataType, createAiAgent, isShown],
   );
   const element = (
     <>
