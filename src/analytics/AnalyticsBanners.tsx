@@ -1,5 +1,6 @@
-// The three small display pieces the analytics screens share, the section's message banner built
-// from them, and the role gate shown instead of the whole section.
+// The small display pieces the analytics screens share, the section's message banner built from
+// them, and the role gate shown instead of the whole section; then the record row, the icon button
+// named by its tooltip and the paging row the section's lists share.
 
 import CheckCircleIcon from '@mui/icons-material/CheckCircleRounded';
 import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
@@ -182,10 +183,6 @@ export function AnalyticsRecordRow({
 }
 
 /**
- * Previous, "Page n" and next, aligned to the end; nothing when the list has one page. A page
- * action that is not given (the section is busy) leaves both buttons disabled.
- */
-/**
  * An icon button named by its tooltip. A disabled button takes no pointer events, so the tooltip
  * listens on a wrapper around it.
  */
@@ -213,6 +210,10 @@ export function AnalyticsIconAction({
   );
 }
 
+/**
+ * Previous, "Page n" and next, aligned to the end; nothing when the list has one page. A page
+ * action that is not given (the section is busy) leaves both buttons disabled.
+ */
 export function AnalyticsPagingControls({
   hasNext,
   hasPrevious,

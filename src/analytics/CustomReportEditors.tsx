@@ -39,7 +39,7 @@ export function presentCustomReportEditor<T>(
   return presentSheetOrDialog<T>(
     dialogs,
     { title, testId, dialogFrom: EDITOR_DIALOG_FROM, dialogWidth: 760, sheetHeight: '90%' },
-    (close) => editor((draft) => close(draft)),
+    editor,
   );
 }
 

@@ -73,7 +73,6 @@ export interface HelpdeskChip {
   readonly tone: NoticeTone;
 }
 
-/** A compact icon button named by its tooltip; without a callback it is shown disabled. */
 /** A number in a filled circle: a step's place in its order. */
 export function NumberBadge({
   value,
@@ -106,6 +105,7 @@ export function NumberBadge({
   );
 }
 
+/** A compact icon button named by its tooltip; without a callback it is shown disabled. */
 export function RowAction({
   label,
   icon,
