@@ -7,13 +7,9 @@ import { ApiError } from '../app/api-error';
 import { API_KEY_SCOPES } from '../app/api-key-scopes';
 import { releaseTestStores, renderWithApp, testStore } from '../app/test-kit';
 import { ApiKeyDialog } from '../app/ui/ApiKeyDialog';
+import { HIDDEN_VALUE, OneTimeCredentialDialog } from '../app/ui/OneTimeCredentialDialog';
 import { type DialogRender, useDialogSlot } from '../app/ui/use-dialog-slot';
-import {
-  connectBannerText,
-  HIDDEN_VALUE,
-  OneTimeCredentialDialog,
-  startValue,
-} from './ConnectorCredentialForms';
+import { connectBannerText, startValue } from './ConnectorCredentialForms';
 import { readConnectorField } from './integration-records';
 
 afterEach(releaseTestStores);

@@ -1,7 +1,7 @@
-// The forms through which secrets enter or leave the app: connecting a connector with its
-// settings and key, replacing a saved key, naming an API key with its permissions, and showing a
-// value the server reveals once. None of them keeps a secret past its own life: typed keys are
-// handed to the caller and cleared, a revealed value is dropped when its dialog closes.
+// The forms through which secrets enter the app: connecting a connector with its settings and
+// key, and replacing a saved key. Neither keeps a secret past its own life: typed keys are handed
+// to the caller and cleared. A value the server reveals once is shown by the shared one-time
+// credential dialog (src/app/ui), which drops it when it closes.
 
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import LinkRounded from '@mui/icons-material/LinkRounded';
@@ -26,9 +26,6 @@ import type { DialogControls } from '../app/ui/use-dialog-slot';
 import type { ConnectorDetail, ConnectorField } from './integration-records';
 
 export const MESSAGE_MS = 4000;
-export const UNSAFE_URL_MESSAGE = 'A safe external URL could not be opened.';
-
-export { writeClipboard } from '../app/ui/OneTimeCredentialDialog';
 
 // Typed secrets must not be remembered, suggested or "corrected" by the keyboard.
 const SECRET_INPUT = { autoComplete: 'off', autoCorrect: 'off', autoCapitalize: 'off', spellCheck: false };
@@ -315,9 +312,3 @@ export function ReplaceKeyDialog({
     </SlotDialog>
   );
 }
-
-export {
-  HIDDEN_VALUE,
-  type OneTimeCredential,
-  OneTimeCredentialDialog,
-} from '../app/ui/OneTimeCredentialDialog';

@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { renderWithApp, startTestServer, TEST_API_BASE, testStore } from '../app/test-kit';
-import { HIDDEN_VALUE } from './ConnectorCredentialForms';
+import { HIDDEN_VALUE } from '../app/ui/OneTimeCredentialDialog';
 import { StoreFlowsTab } from './StoreFlowsTab';
 
 const server = startTestServer();

@@ -27,7 +27,8 @@ import {
 import { useAtomValue } from 'jotai';
 import { useCallback, useEffect, useId, useRef, useState } from 'react';
 import { ApiError } from '../app/api-error';
-import { HIDDEN_VALUE, MESSAGE_MS, writeClipboard } from './ConnectorCredentialForms';
+import { HIDDEN_VALUE, writeClipboard } from '../app/ui/OneTimeCredentialDialog';
+import { MESSAGE_MS } from './ConnectorCredentialForms';
 import { startStoreFlowsSetup } from './integrations-start-values';
 import { type StoreFlowsApi, storeFlowsApiProvider } from './store-flows-api';
 import type { StoreFlow, StoreFlowsSnapshot, StoreInstallation } from './store-flows-records';
