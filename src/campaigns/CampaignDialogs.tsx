@@ -7,7 +7,12 @@ import { useState } from 'react';
 import { ConfirmDialog, SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls, DialogSlot } from '../app/ui/use-dialog-slot';
 import { CAMPAIGN_NAME_MAX } from './campaign-draft-rules';
-import { dayWithin, type SchedulePickerStart, scheduledMoment } from './campaigns-screen-view';
+import {
+  type DayBounds,
+  dayWithin,
+  type SchedulePickerStart,
+  scheduledMoment,
+} from './campaigns-screen-view';
 
 export const LAUNCH_CONFIRMATION = {
   title: 'Launch campaign now?',
@@ -40,6 +45,43 @@ export async function confirmCampaignAction(
   if (confirmed === true) await action();
 }
 
+/** A day within the bounds and a time of it, as the schedule and first-run pickers ask for them. */
+export function DayAndTimeFields({
+  day,
+  time,
+  bounds,
+  onDay,
+  onTime,
+}: {
+  readonly day: string;
+  readonly time: string;
+  readonly bounds: DayBounds;
+  readonly onDay: (day: string) => void;
+  readonly onTime: (time: string) => void;
+}) {
+  return (
+    <Stack spacing={2} sx={{ pt: 1 }}>
+      <TextField
+        type="date"
+        label="Date"
+        value={day}
+        onChange={(event) => onDay(event.target.value)}
+        slotProps={{
+          htmlInput: { min: bounds.firstDay, max: bounds.lastDay },
+          inputLabel: { shrink: true },
+        }}
+      />
+      <TextField
+        type="time"
+        label="Time"
+        value={time}
+        onChange={(event) => onTime(event.target.value)}
+        slotProps={{ htmlInput: { step: 60 }, inputLabel: { shrink: true } }}
+      />
+    </Stack>
+  );
+}
+
 function ScheduleDialog({
   start,
   controls,
@@ -61,25 +103,7 @@ function ScheduleDialog({
         </Button>
       }
     >
-      <Stack spacing={2} sx={{ pt: 1 }}>
-        <TextField
-          type="date"
-          label="Date"
-          value={day}
-          onChange={(event) => setDay(event.target.value)}
-          slotProps={{
-            htmlInput: { min: start.firstDay, max: start.lastDay },
-            inputLabel: { shrink: true },
-          }}
-        />
-        <TextField
-          type="time"
-          label="Time"
-          value={time}
-          onChange={(event) => setTime(event.target.value)}
-          slotProps={{ htmlInput: { step: 60 }, inputLabel: { shrink: true } }}
-        />
-      </Stack>
+      <DayAndTimeFields day={day} time={time} bounds={start} onDay={setDay} onTime={setTime} />
     </SlotDialog>
   );
 }

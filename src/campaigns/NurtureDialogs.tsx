@@ -21,10 +21,11 @@ import {
 import { Fragment, useState } from 'react';
 import { SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls, DialogSlot } from '../app/ui/use-dialog-slot';
+import { DayAndTimeFields } from './CampaignDialogs';
 import { formatCampaignTime } from './campaign-display-view';
 import type { CampaignTestContact } from './campaign-option-records';
 import type { Campaign } from './campaign-records';
-import { dayText, scheduledMoment, timeText } from './campaigns-screen-view';
+import { dayText, dayWithin, scheduledMoment, timeText } from './campaigns-screen-view';
 import { startRecurrenceDialog, startStopNurtureDialog } from './campaigns-start-values';
 import {
   CampaignNurtureStopReason,
@@ -234,9 +235,11 @@ function FirstRunPicker({
   const [open, setOpen] = useState(false);
   const [day, setDay] = useState(dayText(value));
   const [time, setTime] = useState(timeText(value));
-  const firstDay = dayText(now);
-  const lastDay = dayText(new Date(now.getTime() + FIRST_RUN_DAYS_AHEAD * DAY_MS));
-  const moment = day >= firstDay && day <= lastDay ? scheduledMoment(day, time) : undefined;
+  const bounds = {
+    firstDay: dayText(now),
+    lastDay: dayText(new Date(now.getTime() + FIRST_RUN_DAYS_AHEAD * DAY_MS)),
+  };
+  const moment = dayWithin(day, bounds) ? scheduledMoment(day, time) : undefined;
   const openPicker = () => {
     setDay(dayText(value));
     setTime(timeText(value));
@@ -271,22 +274,7 @@ function FirstRunPicker({
           </Button>
         }
       >
-        <Stack spacing={2} sx={{ pt: 1 }}>
-          <TextField
-            type="date"
-            label="Date"
-            value={day}
-            onChange={(event) => setDay(event.target.value)}
-            slotProps={{ htmlInput: { min: firstDay, max: lastDay }, inputLabel: { shrink: true } }}
-          />
-          <TextField
-            type="time"
-            label="Time"
-            value={time}
-            onChange={(event) => setTime(event.target.value)}
-            slotProps={{ htmlInput: { step: 60 }, inputLabel: { shrink: true } }}
-          />
-        </Stack>
+        <DayAndTimeFields day={day} time={time} bounds={bounds} onDay={setDay} onTime={setTime} />
       </SlotDialog>
     </>
   );

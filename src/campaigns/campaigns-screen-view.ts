@@ -87,9 +87,12 @@ export function scheduledMoment(day: string, time: string): Date | undefined {
   return moment.getDate() === d && moment.getMonth() === mo - 1 && h < 24 && mi < 60 ? moment : undefined;
 }
 
+/** The first and last day a picker offers, as "yyyy-MM-dd". */
+export type DayBounds = Pick<SchedulePickerStart, 'firstDay' | 'lastDay'>;
+
 /** Whether a picked day lies within the picker's bounds. */
-export function dayWithin(day: string, start: SchedulePickerStart): boolean {
-  return day >= start.firstDay && day <= start.lastDay;
+export function dayWithin(day: string, bounds: DayBounds): boolean {
+  return day >= bounds.firstDay && day <= bounds.lastDay;
 }
 
 /** The clone dialog's name: the campaign's name and " copy". */
