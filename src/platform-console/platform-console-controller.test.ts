@@ -26,18 +26,15 @@ import {
 const server = startTestServer();
 const BASE = `${TEST_API_BASE}/enterprise/platform`;
 
+function staffSession(staff: boolean, id = '42', email = 'sam@platform.test') {
+  return dataState(
+    sessionFromJson({ user: { id, email, is_staff: staff }, workspaces: [], current_workspace: null }),
+  );
+}
+
 function staffStore(staff = true) {
   const store = testStore();
-  store.set(
-    sessionProvider,
-    dataState(
-      sessionFromJson({
-        user: { id: '42', email: 'sam@platform.test', is_staff: staff },
-        workspaces: [],
-        current_workspace: null,
-      }),
-    ),
-  );
+  store.set(sessionProvider, staffSession(staff));
   return store;
 }
 
@@ -278,6 +275,53 @@ describe('actions', () => {
     await controller.consoleStartSupportSession(REQUEST_PENDING);
     expect(started).toEqual([`${REQUEST_PENDING} Acme Traders`]);
     expect(controller.state).toMatchObject({ busy: false, error: 'Something went wrong. Please try again.' });
+  });
+});
+
+describe('a fresh load for another member', () => {
+  it.each([
+    ['an approval', (c: PlatformConsoleController) => c.consoleApproveSupportRequest(REQUEST_PENDING)],
+    ['a refused "Check again"', (c: PlatformConsoleController) => c.consoleReloadToday()],
+  ])('is not written over by %s that answers after it', async (_name, act) => {
+    serve();
+    const { store, controller, state } = await loaded();
+    let reached: () => void = () => undefined;
+    const asked = new Promise<void>((resolve) => {
+      reached = resolve;
+    });
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const hold = async (answer: () => Response) => {
+      reached();
+      await gate;
+      return answer();
+    };
+    server.use(
+      http.post(`${BASE}/support/requests/:id/approve/`, () =>
+        hold(() => HttpResponse.json(supportRequestJson({ status: 'approved' }))),
+      ),
+      http.get(`${BASE}/attention/`, () => hold(() => HttpResponse.error()), { once: true }),
+    );
+    const late = act(controller);
+    await asked;
+    store.set(sessionProvider, staffSession(true, '43', 'kim@platform.test'));
+    server.use(
+      http.get(`${BASE}/tenants/`, () =>
+        HttpResponse.json(
+          inventoryJson([tenantRowJson({ id: TENANT_BLUE, name: 'Blue Bazaar', slug: 'blue' })]),
+        ),
+      ),
+      http.get(`${BASE}/attention/`, () => HttpResponse.json(attentionJson())),
+    );
+    await controller.consoleLoad();
+    const fresh = state();
+    expect(fresh).toMatchObject({ busy: false, selectedTenantId: TENANT_BLUE });
+    release();
+    await late;
+    expect(state()).toMatchObject({ selectedTenantId: TENANT_BLUE, notice: undefined, error: undefined });
+    expect(state()).toBe(fresh);
   });
 });
 

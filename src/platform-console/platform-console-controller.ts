@@ -1,7 +1,8 @@
 // The platform staff console's one state and every load and action over it. One runs at a time
 // under the busy flag; each builds its outcome from the state it started from, puts its notice or
 // its error into the state, and reloads what it may have changed. A selection or inventory load
-// that a newer one overtook is dropped. Operations never throw after the first load.
+// that a newer one overtook is dropped, and so is any answer that a fresh load of the console (for
+// another member) overtook. Operations never throw after the first load.
 
 import { atom, useStore } from 'jotai';
 import { toApiError } from '../app/api-error';
@@ -166,6 +167,14 @@ export class PlatformConsoleController {
     this.store.set(consoleValue, dataState(state));
   }
 
+  /**
+   * Puts the outcome of an action started under load `run`, unless the console was loaded afresh
+   * meanwhile (another member, staff flag or API): what that load put in is never written over.
+   */
+  private settle(run: number, state: PlatformConsoleState): void {
+    if (run === this.loadRun) this.put(state);
+  }
+
   /** Whether what is held was loaded for another member, staff flag or API than the current ones. */
   isStale(): boolean {
     const { staff, api, member } = this;
@@ -283,15 +292,16 @@ export class PlatformConsoleController {
   async consoleReloadToday(): Promise<void> {
     const before = this.ready();
     if (!before) return;
+    const run = this.loadRun;
     this.put(copy(before, { error: undefined, busy: true }));
     try {
       const [overview, attention] = await Promise.all([
         this.api.fetchPlatformOverview(),
         this.api.fetchAttentionQueue(),
       ]);
-      this.put(copy(before, { overview, attention, error: undefined, busy: false }));
+      this.settle(run, copy(before, { overview, attention, error: undefined, busy: false }));
     } catch (failure) {
-      this.put(applyConsoleFailure(before, failure));
+      this.settle(run, applyConsoleFailure(before, failure));
     }
   }
 
@@ -331,12 +341,13 @@ export class PlatformConsoleController {
   async consoleLoadBusinessReview(days: number): Promise<void> {
     const before = this.ready();
     if (!before) return;
+    const run = this.loadRun;
     this.put(copy(before, { error: undefined, busy: true }));
     try {
       const review = await this.api.fetchBusinessReview(days);
-      this.put(copy(before, { review, error: undefined, busy: false }));
+      this.settle(run, copy(before, { review, error: undefined, busy: false }));
     } catch (failure) {
-      this.put(applyConsoleFailure(before, failure));
+      this.settle(run, applyConsoleFailure(before, failure));
     }
   }
 
@@ -346,12 +357,13 @@ export class PlatformConsoleController {
    * shown with the reload's failure beside it: hiding it would read as if nothing had changed.
    */
   private async runTenantAction(before: PlatformConsoleState, action: () => Promise<string>): Promise<void> {
+    const run = this.loadRun;
     this.put(copy(before, { error: undefined, notice: undefined, busy: true }));
     let notice: string;
     try {
       notice = await action();
     } catch (failure) {
-      this.put(applyConsoleFailure(before, failure));
+      this.settle(run, applyConsoleFailure(before, failure));
       return;
     }
     try {
@@ -364,7 +376,8 @@ export class PlatformConsoleController {
         id === undefined ? Promise.resolve(undefined) : api.fetchTenantActivity(id),
         id === undefined ? Promise.resolve(undefined) : api.fetchTenantHealth(id),
       ]);
-      this.put(
+      this.settle(
+        run,
         copy(before, {
           tenants: page.results,
           tenantCount: page.count,
@@ -378,7 +391,8 @@ export class PlatformConsoleController {
         }),
       );
     } catch (failure) {
-      this.put(
+      this.settle(
+        run,
         copy(before, {
           notice,
           error: `${notice} The workspace list could not be reloaded: ${toApiError(failure).message}`,
@@ -389,13 +403,14 @@ export class PlatformConsoleController {
   }
 
   private async runSupportAction(before: PlatformConsoleState, action: () => Promise<string>): Promise<void> {
+    const run = this.loadRun;
     this.put(copy(before, { error: undefined, notice: undefined, busy: true }));
     try {
       const notice = await action();
       const supportRequests = await this.api.fetchSupportRequests();
-      this.put(copy(before, { supportRequests, notice, error: undefined, busy: false }));
+      this.settle(run, copy(before, { supportRequests, notice, error: undefined, busy: false }));
     } catch (failure) {
-      this.put(applyConsoleFailure(before, failure));
+      this.settle(run, applyConsoleFailure(before, failure));
     }
   }
 
@@ -412,15 +427,16 @@ export class PlatformConsoleController {
     const before = this.ready(false);
     const id = before?.selectedTenantId;
     if (!before || id === undefined) return;
+    const run = this.loadRun;
     this.put(copy(before, { error: undefined, notice: undefined, busy: true }));
     try {
       const compliance = await this.api.updateTenantCompliance(decision, id);
       const notice = compliance.enforcement_ready
         ? consoleNotices.complianceCurrent
         : consoleNotices.complianceRestricted;
-      this.put(copy(before, { compliance, notice, error: undefined, busy: false }));
+      this.settle(run, copy(before, { compliance, notice, error: undefined, busy: false }));
     } catch (failure) {
-      this.put(applyConsoleFailure(before, failure));
+      this.settle(run, applyConsoleFailure(before, failure));
     }
   }
 
