@@ -102,7 +102,7 @@ export function ContactFilterStrip({ state, reload, openFieldCondition }: Contac
       <FilterSelect
         label="Owner"
         emptyLabel="Any owner"
-        choices={OWNER_CHOICES.slice(1)}
+        choices={OWNER_CHOICES}
         value={query.owner}
         onChange={(value) => reload(withFilter(query, 'owner', value))}
         testId="contacts-owner-filter"

@@ -36,7 +36,6 @@ import {
   broadcastPrefill,
   CONTACTS_TABS,
   currentMatching,
-  isAdministrationProfile,
   NO_SELECTION,
   type SelectionState,
   selectLoaded,
@@ -45,7 +44,7 @@ import {
   toggleSelected,
 } from './contacts-section-view';
 import type { ContactsSectionTab } from './contacts-start-values';
-import type { ContactsWorkspaceState } from './contacts-workspace-records';
+import { type ContactsWorkspaceState, isAdministrationProfile } from './contacts-workspace-records';
 import { ExportAudienceDialog } from './ExportAudienceDialog';
 import { FieldsAndTagsHost } from './FieldsAndTagsTab';
 import { openImportHistory } from './ImportHistoryDialog';

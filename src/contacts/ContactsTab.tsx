@@ -32,12 +32,12 @@ import {
   type ContactBadge,
   contactBadges,
   contactSecondLine,
-  dayAndMonth,
   isSplitLayout,
   LIST_PANE_WIDTH,
   type SelectionState,
   selectionBarView,
 } from './contacts-section-view';
+import { dayAndShortMonth } from './contacts-start-values';
 import type { ContactsWorkspaceState } from './contacts-workspace-records';
 import { tagColour } from './tags-and-fields-records';
 
@@ -395,7 +395,7 @@ export const ContactRow = memo(function ContactRow({
       </Box>
       <Box sx={{ display: 'grid', justifyItems: 'end', flexShrink: 0 }}>
         <Typography variant="caption" color="text.secondary">
-          {dayAndMonth(contact.updatedAt)}
+          {dayAndShortMonth(contact.updatedAt)}
         </Typography>
         <ChevronRightIcon fontSize="small" color="action" />
       </Box>

@@ -127,9 +127,6 @@ function ExistingListChoice({
   );
 }
 
-/** The step's sections, drawn two in the first frame and one in each frame after it. */
-const SETTINGS_SECTIONS = 4;
-
 export function ImportSettingsStep({
   wizard,
   state,
@@ -140,123 +137,121 @@ export function ImportSettingsStep({
   const listModeId = useId();
   const { options } = state;
   const notice = newFieldsNotice(state.mapping);
-  const shown = useFrameReveal(SETTINGS_SECTIONS, 2, 1);
-  return (
-    <Stack spacing={2.5}>
-      {[
-        <ImportSection key="country" title="Phone numbers without a country code">
-          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1.5, alignItems: 'center' }}>
-            <TextField
-              size="small"
-              label="Country code"
-              value={state.countryCodeInput}
-              onChange={(event) => wizard.setInputs({ countryCodeInput: event.target.value })}
-              sx={{ width: 140 }}
-              slotProps={{
-                input: { startAdornment: <InputAdornment position="start">+</InputAdornment> },
-                htmlInput: { 'data-testid': 'contact-import-country', inputMode: 'numeric' },
-              }}
-            />
-            <Typography variant="body2" color="text.secondary" sx={{ flex: 1, minWidth: 200 }}>
-              Used for numbers like 9876543210. Numbers that start with + keep their own code.
-            </Typography>
-          </Box>
-        </ImportSection>,
-        <ImportSection key="duplicates" title="Contacts you already have">
-          <RadioGroup
-            value={options.duplicatePolicy}
-            onChange={(event) =>
-              wizard.setOptions({ duplicatePolicy: event.target.value as ImportDuplicatePolicyWire })
-            }
-          >
-            {POLICIES.map((policy) => (
-              <FormControlLabel
-                key={policy}
-                value={policy}
-                data-testid={`contact-import-policy-${policy}`}
-                control={<Radio />}
-                label={
-                  <Box>
-                    <Typography variant="body2">{IMPORT_DUPLICATE_POLICY_LABELS[policy]}</Typography>
-                    {policy === 'update' && (
-                      <Typography variant="caption" color="text.secondary">
-                        Empty cells never erase what a contact already has.
-                      </Typography>
-                    )}
-                  </Box>
-                }
-              />
-            ))}
-          </RadioGroup>
-        </ImportSection>,
-        <ImportSection key="group" title="Group the imported contacts">
-          <Stack spacing={2}>
-            <TextField
-              size="small"
-              label="Add tags to everyone (optional)"
-              helperText="Separate tags with commas, e.g. diwali, walk-in"
-              value={state.tagsInput}
-              onChange={(event) => wizard.setInputs({ tagsInput: event.target.value })}
-              slotProps={{ htmlInput: { 'data-testid': 'contact-import-tags' } }}
-            />
-            <FormControl size="small">
-              <InputLabel id={listModeId}>Contact list</InputLabel>
-              <Select
-                labelId={listModeId}
-                label="Contact list"
-                data-testid="contact-import-list-mode"
-                value={options.listMode}
-                onChange={(event) =>
-                  wizard.setOptions({ listMode: event.target.value as ImportListModeWire })
-                }
-              >
-                {LIST_MODES.map((mode) => (
-                  <MenuItem key={mode} value={mode}>
-                    {IMPORT_LIST_MODE_LABELS[mode]}
-                  </MenuItem>
-                ))}
-              </Select>
-            </FormControl>
-            {options.listMode === 'new' && (
-              <TextField
-                size="small"
-                label="New list name"
-                helperText="A list lets you send a campaign to exactly the people in this file."
-                value={state.newListNameInput}
-                onChange={(event) => wizard.setInputs({ newListNameInput: event.target.value })}
-                slotProps={{ htmlInput: { 'data-testid': 'contact-import-list-name' } }}
-              />
-            )}
-            {options.listMode === 'existing' && (
-              <ExistingListChoice wizard={wizard} selected={options.existingListId} />
-            )}
-          </Stack>
-        </ImportSection>,
-        <ImportSection key="consent" title="WhatsApp permission (opt-in)">
+  const sections = [
+    <ImportSection key="country" title="Phone numbers without a country code">
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1.5, alignItems: 'center' }}>
+        <TextField
+          size="small"
+          label="Country code"
+          value={state.countryCodeInput}
+          onChange={(event) => wizard.setInputs({ countryCodeInput: event.target.value })}
+          sx={{ width: 140 }}
+          slotProps={{
+            input: { startAdornment: <InputAdornment position="start">+</InputAdornment> },
+            htmlInput: { 'data-testid': 'contact-import-country', inputMode: 'numeric' },
+          }}
+        />
+        <Typography variant="body2" color="text.secondary" sx={{ flex: 1, minWidth: 200 }}>
+          Used for numbers like 9876543210. Numbers that start with + keep their own code.
+        </Typography>
+      </Box>
+    </ImportSection>,
+    <ImportSection key="duplicates" title="Contacts you already have">
+      <RadioGroup
+        value={options.duplicatePolicy}
+        onChange={(event) =>
+          wizard.setOptions({ duplicatePolicy: event.target.value as ImportDuplicatePolicyWire })
+        }
+      >
+        {POLICIES.map((policy) => (
           <FormControlLabel
-            data-testid="contact-import-consent"
-            sx={{ alignItems: 'flex-start', ml: 0, gap: 1 }}
-            control={
-              <Switch
-                checked={options.consentDeclared === true}
-                onChange={(event) => wizard.setOptions({ consentDeclared: event.target.checked })}
-              />
-            }
+            key={policy}
+            value={policy}
+            data-testid={`contact-import-policy-${policy}`}
+            control={<Radio />}
             label={
               <Box>
-                <Typography variant="body2">
-                  These people agreed to receive WhatsApp messages from us
-                </Typography>
-                <Typography variant="caption" color="text.secondary">
-                  Recorded as opt-in with this import as the evidence. An “Opted in” column in the file wins
-                  row by row, and anyone who opted out stays opted out.
-                </Typography>
+                <Typography variant="body2">{IMPORT_DUPLICATE_POLICY_LABELS[policy]}</Typography>
+                {policy === 'update' && (
+                  <Typography variant="caption" color="text.secondary">
+                    Empty cells never erase what a contact already has.
+                  </Typography>
+                )}
               </Box>
             }
-            labelPlacement="start"
           />
-        </ImportSection>,
-      ].slice(0, shown)}
+        ))}
+      </RadioGroup>
+    </ImportSection>,
+    <ImportSection key="group" title="Group the imported contacts">
+      <Stack spacing={2}>
+        <TextField
+          size="small"
+          label="Add tags to everyone (optional)"
+          helperText="Separate tags with commas, e.g. diwali, walk-in"
+          value={state.tagsInput}
+          onChange={(event) => wizard.setInputs({ tagsInput: event.target.value })}
+          slotProps={{ htmlInput: { 'data-testid': 'contact-import-tags' } }}
+        />
+        <FormControl size="small">
+          <InputLabel id={listModeId}>Contact list</InputLabel>
+          <Select
+            labelId={listModeId}
+            label="Contact list"
+            data-testid="contact-import-list-mode"
+            value={options.listMode}
+            onChange={(event) => wizard.setOptions({ listMode: event.target.value as ImportListModeWire })}
+          >
+            {LIST_MODES.map((mode) => (
+              <MenuItem key={mode} value={mode}>
+                {IMPORT_LIST_MODE_LABELS[mode]}
+              </MenuItem>
+            ))}
+          </Select>
+        </FormControl>
+        {options.listMode === 'new' && (
+          <TextField
+            size="small"
+            label="New list name"
+            helperText="A list lets you send a campaign to exactly the people in this file."
+            value={state.newListNameInput}
+            onChange={(event) => wizard.setInputs({ newListNameInput: event.target.value })}
+            slotProps={{ htmlInput: { 'data-testid': 'contact-import-list-name' } }}
+          />
+        )}
+        {options.listMode === 'existing' && (
+          <ExistingListChoice wizard={wizard} selected={options.existingListId} />
+        )}
+      </Stack>
+    </ImportSection>,
+    <ImportSection key="consent" title="WhatsApp permission (opt-in)">
+      <FormControlLabel
+        data-testid="contact-import-consent"
+        sx={{ alignItems: 'flex-start', ml: 0, gap: 1 }}
+        control={
+          <Switch
+            checked={options.consentDeclared === true}
+            onChange={(event) => wizard.setOptions({ consentDeclared: event.target.checked })}
+          />
+        }
+        label={
+          <Box>
+            <Typography variant="body2">These people agreed to receive WhatsApp messages from us</Typography>
+            <Typography variant="caption" color="text.secondary">
+              Recorded as opt-in with this import as the evidence. An “Opted in” column in the file wins row
+              by row, and anyone who opted out stays opted out.
+            </Typography>
+          </Box>
+        }
+        labelPlacement="start"
+      />
+    </ImportSection>,
+  ];
+  // The sections are drawn two in the first frame and one in each frame after it.
+  const shown = useFrameReveal(sections.length, 2, 1);
+  return (
+    <Stack spacing={2.5}>
+      {sections.slice(0, shown)}
       {notice !== undefined && <ImportNotice text={notice} />}
       {state.report !== undefined && <ImportCheckSummary report={state.report} />}
     </Stack>

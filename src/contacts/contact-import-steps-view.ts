@@ -16,6 +16,7 @@ import {
   importColumnMapping,
   isAutoMatched,
 } from './contact-import-records';
+import { dayAndShortMonth } from './contacts-start-values';
 
 /** The data types a new field may take, by wire text, in the order the Type drop-down offers them. */
 export const NEW_FIELD_DATA_TYPES: readonly { readonly wire: string; readonly label: string }[] = [
@@ -248,14 +249,12 @@ export function offersListActions(job: ContactImportJob, finished: boolean): boo
   );
 }
 
-const US_MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
 /** "d MMM y, h:mm a" in local time, US English: "5 Mar 2025, 4:07 PM". */
 export function formatImportTime(date: Date): string {
   const hours = date.getHours();
   const hour = hours % 12 === 0 ? 12 : hours % 12;
   const minutes = String(date.getMinutes()).padStart(2, '0');
-  return `${date.getDate()} ${US_MONTHS[date.getMonth()]} ${date.getFullYear()}, ${hour}:${minutes} ${hours < 12 ? 'AM' : 'PM'}`;
+  return `${dayAndShortMonth(date)} ${date.getFullYear()}, ${hour}:${minutes} ${hours < 12 ? 'AM' : 'PM'}`;
 }
 
 export function historySubtitle(job: ContactImportJob): string {

@@ -11,7 +11,6 @@ import {
   contactBadges,
   currentMatching,
   fieldConditionText,
-  isAdministrationProfile,
   isSplitLayout,
   NO_SELECTION,
   offeredTabs,
@@ -27,6 +26,7 @@ import {
   withList,
   withoutFieldCondition,
 } from './contacts-section-view';
+import { isAdministrationProfile } from './contacts-workspace-records';
 
 const query = (changes: Partial<ContactListQuery> = {}): ContactListQuery => ({
   ...DEFAULT_CONTACT_LIST_QUERY,

@@ -2,17 +2,11 @@
 // toolbar's and the tab's layouts by width, the bulk selection and what its bar says, the broadcast
 // hand-over, the filter strip's edits of the query and the contact rows' texts and marks.
 
-import type { ProductCapabilities } from '../app/app-config';
-import {
-  type AppRuntimePlatform,
-  parseCapabilityProfile,
-  resolveCapabilityProfile,
-} from '../app/capability-profile';
 import type { CampaignPrefill } from '../campaigns/campaign-prefill-records';
 import { type ContactListQuery, contactListQueryParams, DEFAULT_FIELD_OPERATOR } from './contact-list-query';
 import type { ContactSelection } from './contact-mutation-records';
 import type { Contact, ContactTag } from './contact-records';
-import type { ContactsSectionTab } from './contacts-start-values';
+import { type ContactsSectionTab, dayAndShortMonth } from './contacts-start-values';
 
 /** Below this width the toolbar puts its buttons on a line of their own, with short labels. */
 export const TOOLBAR_FULL_FROM = 820;
@@ -26,15 +20,6 @@ export const CONTACTS_TABS: readonly { readonly tab: ContactsSectionTab; readonl
   { tab: 'lists', label: 'Lists' },
   { tab: 'fields', label: 'Fields' },
 ];
-
-/** Whether the build works with the administration profile ("auto" is one on web and desktop only). */
-export function isAdministrationProfile(
-  capabilities: ProductCapabilities,
-  platform: AppRuntimePlatform,
-): boolean {
-  const profile = parseCapabilityProfile(capabilities.capabilityProfile);
-  return resolveCapabilityProfile(profile, platform) === 'administration';
-}
 
 /** The tabs offered: Contacts alone unless the build has the administration profile. */
 export function offeredTabs(administration: boolean): readonly ContactsSectionTab[] {
@@ -156,13 +141,6 @@ export function broadcastIds(
   return matching !== undefined ? matching.ids : selection.ids;
 }
 
-const SHORT_MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
-/** "d MMM" in local time, with English month names. */
-export function dayAndMonth(date: Date): string {
-  return `${date.getDate()} ${SHORT_MONTHS[date.getMonth()]}`;
-}
-
 /** The new campaign a broadcast hands over: named after the filtered tag, else "Broadcast". */
 export function broadcastPrefill(
   ids: readonly string[],
@@ -172,7 +150,7 @@ export function broadcastPrefill(
 ): CampaignPrefill {
   const tag = query.tagId === undefined ? undefined : tags.find((entry) => entry.id === query.tagId);
   return Object.freeze({
-    name: `${tag?.name ?? 'Broadcast'} · ${dayAndMonth(now)}`,
+    name: `${tag?.name ?? 'Broadcast'} · ${dayAndShortMonth(now)}`,
     contactIds: Object.freeze([...ids]),
     contactListId: null,
   });
@@ -224,8 +202,8 @@ export function selectionBarView(
 
 // ---- The filter strip ----
 
+/** The owner filter's choices besides "Any owner". */
 export const OWNER_CHOICES: readonly { readonly value: string; readonly label: string }[] = [
-  { value: '', label: 'Any owner' },
   { value: 'me', label: 'Owned by me' },
   { value: 'unassigned', label: 'Unassigned' },
 ];

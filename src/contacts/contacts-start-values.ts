@@ -72,7 +72,7 @@ export interface ContactImportWizardStart<J extends ResumableImportJob> {
 const SHORT_MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 /** "d MMM" in the local time zone, fixed to English month names so list names read the same everywhere. */
-function dayAndShortMonth(date: Date): string {
+export function dayAndShortMonth(date: Date): string {
   return `${date.getDate()} ${SHORT_MONTHS[date.getMonth()]}`;
 }
 

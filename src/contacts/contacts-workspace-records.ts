@@ -236,6 +236,15 @@ export function contactPermissions(role: string | undefined): ContactPermissions
   });
 }
 
+/** Whether the build works with the administration profile ("auto" is one on web and desktop only). */
+export function isAdministrationProfile(
+  capabilities: ProductCapabilities,
+  platform: AppRuntimePlatform,
+): boolean {
+  const profile = parseCapabilityProfile(capabilities.capabilityProfile);
+  return resolveCapabilityProfile(profile, platform) === 'administration';
+}
+
 /**
  * The rights the contacts screen offers: managing also needs the administration capability
  * profile ("auto" is administration on web and desktop, the agent profile on a phone).
@@ -246,7 +255,6 @@ export function contactsScreenPermissions(
   platform: AppRuntimePlatform,
 ): ContactPermissions {
   const rights = contactPermissions(role);
-  const profile = parseCapabilityProfile(capabilities.capabilityProfile);
-  const administration = resolveCapabilityProfile(profile, platform) === 'administration';
+  const administration = isAdministrationProfile(capabilities, platform);
   return Object.freeze({ canManage: rights.canManage && administration, canEdit: rights.canEdit });
 }
