@@ -122,15 +122,20 @@ export function requireResponsePresent(body: unknown, label: string): unknown {
   return body;
 }
 
-/** "automations/" + the encoded id + "/" + each further segment + "/". */
-export function automationPath(id: string, ...segments: readonly string[]): string {
+/** `base` + each segment encoded + "/"; an id that cannot be a segment is refused before sending. */
+function encodedPath(base: string, segments: readonly string[]): string {
   let encoded: string;
   try {
-    encoded = [id, ...segments].map(pathSegment).join('/');
+    encoded = segments.map(pathSegment).join('/');
   } catch {
     throw new ApiError({ kind: 'validation', message: BAD_AUTOMATION_ID_MESSAGE });
   }
-  return `${AUTOMATIONS_PATH}${encoded}/`;
+  return `${base}${encoded}/`;
+}
+
+/** "automations/" + the encoded id + "/" + each further segment + "/". */
+export function automationPath(id: string, ...segments: readonly string[]): string {
+  return encodedPath(AUTOMATIONS_PATH, [id, ...segments]);
 }
 
 export type AutomationAction = 'publish' | 'pause' | 'resume' | 'graph-publish';
@@ -407,15 +412,14 @@ export function createAutomationsApi(client: AxiosInstance): AutomationsApi {
         readAutomation,
       ),
     listWorkflowTemplates: (language) => listWorkflowTemplates(client, language),
-    installWorkflowTemplate: async (templateId) => {
-      let path: string;
-      try {
-        path = `${TEMPLATES_PATH}${pathSegment(templateId)}/install/`;
-      } catch {
-        throw new ApiError({ kind: 'validation', message: BAD_AUTOMATION_ID_MESSAGE });
-      }
-      return post(AutomationMessages.automation, path, {}, 'automation', readAutomation);
-    },
+    installWorkflowTemplate: async (templateId) =>
+      post(
+        AutomationMessages.automation,
+        encodedPath(TEMPLATES_PATH, [templateId, 'install']),
+        {},
+        'automation',
+        readAutomation,
+      ),
     postAutoReply: async (kind, message, schedule) =>
       post(
         AutomationMessages.automation,

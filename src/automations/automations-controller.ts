@@ -511,11 +511,9 @@ export class AutomationsController {
   ): Promise<{ readonly failure?: string; readonly created?: Automation }> {
     const started = this.begin();
     if (started === undefined) return { failure: MANAGER_ROLE_MESSAGE };
-    if (!started.build.manager) {
-      this.mayWrite(started, undefined);
-      return { failure: MANAGER_ROLE_MESSAGE };
+    if (!this.mayWrite(started, validation)) {
+      return { failure: started.build.manager ? validation : MANAGER_ROLE_MESSAGE };
     }
-    if (!this.mayWrite(started, validation)) return { failure: validation };
     const running = copyAutomationsState(started.snapshot, {
       activity: 'saving',
       notice: undefined,

@@ -352,9 +352,6 @@ export function readActionPlan(value: unknown): SimulationActionPlan {
 }
 
 export function readAutomationSimulation(value: unknown): AutomationSimulation {
-  if (value === null || value === undefined || value === '') {
-    throw new ResponseFormatError('Missing simulation response.');
-  }
   const source = readObject(value, 'simulation');
   const actions = Object.freeze(readList(source.actions, 'actions').map(readActionPlan));
   const conditions = Object.freeze(readList(source.conditions, 'conditions').map(readConditionResult));
