@@ -21,6 +21,7 @@ import { sessionOf, sessionProvider, signOutCountProvider } from '../app/session
 import { LoadingBlock } from '../app/ui/LoadingBlock';
 import { useDialogSlot } from '../app/ui/use-dialog-slot';
 import { useElementWidth } from '../app/ui/use-element-width';
+import { useShownRef } from '../app/ui/use-shown';
 import { staffFlagProvider } from '../app/workspace-context';
 import { type PlatformConsoleView, startPlatformConsole } from '../consoles/consoles-start-values';
 import { BusinessReviewView } from './BusinessReviewView';
@@ -101,13 +102,7 @@ function PlatformConsole({
   const frame = useRef<HTMLDivElement | null>(null);
   const wide = useElementWidth(frame) >= SIDE_BY_SIDE_WIDTH;
   const slot = useDialogSlot();
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShownRef();
   const userId = sessionOf(useAtomValue(sessionProvider))?.user.id ?? '';
   const loadedTenantIds = useMemo(() => new Set(state.tenants.map((row) => row.id)), [state.tenants]);
   const row = selectedTenantRow(state);

@@ -2,18 +2,9 @@
 // to a member, and record a business eligibility decision. They only collect values; the page
 // hands them to the controller. Each form is checked when its confirming button is pressed.
 
-import {
-  Button,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogContentText,
-  DialogTitle,
-  MenuItem,
-  TextField,
-  Typography,
-} from '@mui/material';
-import { useId, useState } from 'react';
+import { Button, DialogContentText, MenuItem, TextField, Typography } from '@mui/material';
+import { useState } from 'react';
+import { PADDED_ACTIONS_SX, SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls, DialogSlot } from '../app/ui/use-dialog-slot';
 import { startReasonDialog, startSupportAccessRequest } from '../consoles/consoles-start-values';
 import { StatusReasonField } from './ConsolePieces';
@@ -78,40 +69,6 @@ export function openComplianceDialog(slot: DialogSlot, profile: TenantCompliance
   ));
 }
 
-function Frame<T>({
-  controls,
-  title,
-  testId,
-  children,
-  confirm,
-}: {
-  controls: DialogControls<T>;
-  title: string;
-  testId?: string;
-  children: React.ReactNode;
-  confirm: React.ReactNode;
-}) {
-  const titleId = useId();
-  return (
-    <Dialog
-      open={controls.open}
-      onClose={() => controls.close()}
-      aria-labelledby={titleId}
-      data-testid={testId}
-      fullWidth
-      maxWidth="sm"
-      slotProps={{ transition: { onExited: controls.onExited } }}
-    >
-      <DialogTitle id={titleId}>{title}</DialogTitle>
-      <DialogContent>{children}</DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2 }}>
-        <Button onClick={() => controls.close()}>Cancel</Button>
-        {confirm}
-      </DialogActions>
-    </Dialog>
-  );
-}
-
 export function TenantStatusDialog({
   controls,
   target,
@@ -130,11 +87,13 @@ export function TenantStatusDialog({
     if (failed === undefined) controls.close({ status: target, reason: reason.trim() });
   };
   return (
-    <Frame
+    <SlotDialog
       controls={controls}
+      width="sm"
+      actionsSx={PADDED_ACTIONS_SX}
       title={suspend ? 'Suspend workspace' : 'Resume workspace'}
       testId="status-dialog"
-      confirm={
+      actions={
         <Button
           data-testid="status-dialog-confirm"
           variant="contained"
@@ -156,7 +115,7 @@ export function TenantStatusDialog({
         note="Shown to whoever reviews this later."
         error={error}
       />
-    </Frame>
+    </SlotDialog>
   );
 }
 
@@ -178,10 +137,12 @@ export function SupportAccessRequestDialog({
       controls.close({ membershipId: memberId, reason: reason.trim() });
   };
   return (
-    <Frame
+    <SlotDialog
       controls={controls}
+      width="sm"
+      actionsSx={PADDED_ACTIONS_SX}
       title="Request support access"
-      confirm={
+      actions={
         <Button variant="contained" onClick={submit}>
           Submit request
         </Button>
@@ -215,7 +176,7 @@ export function SupportAccessRequestDialog({
         error={error !== undefined}
         helperText={error}
       />
-    </Frame>
+    </SlotDialog>
   );
 }
 
@@ -253,10 +214,12 @@ export function ComplianceDecisionDialog({
   };
   const locked = reasonLocked(values);
   return (
-    <Frame
+    <SlotDialog
       controls={controls}
+      width="sm"
+      actionsSx={PADDED_ACTIONS_SX}
       title="Review business eligibility"
-      confirm={
+      actions={
         <Button data-testid="save-tenant-compliance" variant="contained" onClick={save}>
           Save decision
         </Button>
@@ -324,6 +287,6 @@ export function ComplianceDecisionDialog({
         Do not enter evidence, legal advice, credentials, or provider data. ZORVANTIX stores only this bounded
         decision.
       </Typography>
-    </Frame>
+    </SlotDialog>
   );
 }
