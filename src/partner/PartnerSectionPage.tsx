@@ -9,6 +9,7 @@ import { lazy, type ReactNode, Suspense, useCallback, useEffect, useMemo, useRef
 import { ApiError } from '../app/api-error';
 import { LoadingBlock } from '../app/ui/LoadingBlock';
 import { type DialogSlot, useDialogSlot } from '../app/ui/use-dialog-slot';
+import { useShownRef } from '../app/ui/use-shown';
 import { workspaceIdProvider, workspaceRoleProvider } from '../app/workspace-context';
 import type { PackageEditorResult } from './PackageEditorDialog';
 import { ClientsTab } from './PartnerClientsTab';
@@ -130,17 +131,6 @@ function PartnerConsole({ brandingPage }: PartnerSectionPageProps) {
       {brandingPage?.(brandingOpen, () => setBrandingOpen(false))}
     </Box>
   );
-}
-
-function useShownRef() {
-  const shown = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return shown;
 }
 
 function openPackageEditor(

@@ -3,7 +3,12 @@
 // Overrides and switched-off features of another tier stay in the editor but are never sent.
 
 import type { PartnerPackageValues } from './partner-api';
-import type { PartnerPackage, PartnerTier, TierEntitlement } from './partner-records';
+import {
+  minorUnitsText,
+  type PartnerPackage,
+  type PartnerTier,
+  type TierEntitlement,
+} from './partner-records';
 
 export const PRICE_HINT = 'Enter a price such as 1500.00';
 export const DEFAULT_CURRENCY = 'NPR';
@@ -32,11 +37,7 @@ export interface PackageEditorValues {
 }
 
 /** Minor units as a price text with exactly two decimals: 150000 reads "1500.00". */
-export function priceTextOf(priceMinor: number): string {
-  const magnitude = Math.abs(Math.trunc(priceMinor));
-  const sign = priceMinor < 0 ? '-' : '';
-  return `${sign}${Math.trunc(magnitude / 100)}.${String(magnitude % 100).padStart(2, '0')}`;
-}
+export const priceTextOf = minorUnitsText;
 
 export function initialEditorValues(
   editing: PartnerPackage | undefined,

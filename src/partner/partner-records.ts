@@ -4,6 +4,7 @@
 // not be loaded rather than showing a server's message. Money is integer minor units throughout.
 
 import { isJsonObject, type JsonObject } from '../app/json-readers';
+import { readText as textForm } from '../app/lenient-readers';
 
 /** A partner answer whose structure is not the one the console reads. */
 export class PartnerRecordError extends Error {
@@ -139,12 +140,6 @@ function textOrNull(source: JsonObject, key: string, path: string): string | und
   return value;
 }
 
-/** The text form of a value, the empty text when missing or null. */
-function textForm(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  return typeof value === 'string' ? value : JSON.stringify(value);
-}
-
 export function readPartnerProfile(source: JsonObject): PartnerProfile {
   return Object.freeze({
     clientQuota: readWholeNumber(source, 'client_quota'),
@@ -273,10 +268,13 @@ export function readInvitationUrl(body: JsonObject): string {
  * locale; an empty code still leaves the blank; a negative amount keeps its sign ("NPR -0.50").
  */
 export function formatPartnerAmount(amountMinor: number, currency: string): string {
+  return `${currency} ${minorUnitsText(amountMinor)}`;
+}
+
+/** Minor units with exactly two decimals and no grouping: 150000 reads "1500.00", -50 "-0.50". */
+export function minorUnitsText(amountMinor: number): string {
   const whole = Math.trunc(amountMinor);
   const magnitude = Math.abs(whole);
   const sign = whole < 0 ? '-' : '';
-  const units = Math.trunc(magnitude / 100);
-  const cents = String(magnitude % 100).padStart(2, '0');
-  return `${currency} ${sign}${units}.${cents}`;
+  return `${sign}${Math.trunc(magnitude / 100)}.${String(magnitude % 100).padStart(2, '0')}`;
 }
