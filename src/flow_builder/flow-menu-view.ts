@@ -3,12 +3,13 @@
 // (a preview payload, an AI description, a pasted signed envelope, a tester number's row texts).
 
 import { ResponseFormatError } from '../app/enums';
-import { isJsonObject, type JsonObject } from '../app/json-readers';
+import type { JsonObject } from '../app/json-readers';
 import {
   readGraphEnvelope,
   type WorkflowGraphEnvelope,
   type WorkflowTestNumber,
 } from '../automations/graph-result-records';
+import { parseJsonObject } from '../automations/rule-editor-records';
 
 export type FlowMenuAction =
   'ai' | 'new' | 'dry_run' | 'test_numbers' | 'audited' | 'diff' | 'export' | 'import' | 'recover' | 'delete';
@@ -83,14 +84,7 @@ export const PAYLOAD_MESSAGE = 'Payload must be a JSON object.';
 export const DEFAULT_PREVIEW_PAYLOAD = JSON.stringify({ contact_id: '' }, null, 2);
 
 /** The payload text as a JSON object, or none when it is not JSON or not an object. */
-export function readPreviewPayload(text: string): JsonObject | undefined {
-  try {
-    const value: unknown = JSON.parse(text);
-    return isJsonObject(value) ? value : undefined;
-  } catch {
-    return undefined;
-  }
-}
+export const readPreviewPayload: (text: string) => JsonObject | undefined = parseJsonObject;
 
 export const INVALID_ENVELOPE_MESSAGE = 'The signed graph JSON is invalid.';
 
