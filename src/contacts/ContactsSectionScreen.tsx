@@ -8,7 +8,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { productCapabilitiesProvider, runtimePlatformProvider } from '../app/app-providers';
-import { sectionInfo } from '../app/product-sections';
+import { dashboardPath, sectionInfo } from '../app/product-sections';
 import { useDialogSlot } from '../app/ui/use-dialog-slot';
 import { useElementWidth } from '../app/ui/use-element-width';
 import { useShown } from '../app/ui/use-shown';
@@ -48,7 +48,6 @@ import { type ContactsWorkspaceState, isAdministrationProfile } from './contacts
 import { ExportAudienceDialog } from './ExportAudienceDialog';
 import { FieldsAndTagsHost } from './FieldsAndTagsTab';
 import { openImportHistory } from './ImportHistoryDialog';
-import { CAMPAIGNS_ROUTE } from './ImportProgressStep';
 import { SegmentsHost } from './SegmentsTab';
 import { useContactSearchField } from './use-contact-search-field';
 
@@ -193,7 +192,7 @@ function ContactsWorkspace({
       if (ids.length === 0) return;
       store.set(campaignPrefillHolder, broadcastPrefill(ids, state.query, state.tags, new Date()));
       setSelection(() => NO_SELECTION);
-      void navigate(CAMPAIGNS_ROUTE);
+      void navigate(dashboardPath('campaigns'));
     },
   };
 

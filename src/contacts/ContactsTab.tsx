@@ -328,8 +328,7 @@ function VirtualRows(props: ContactListProps & { readonly scroller: RefObject<HT
  * The badge's text colour: its own colour, taken darker (lighter on a dark theme) only as far as
  * its small bold text needs to stay readable on its own tint.
  */
-function readableOn(colour: string, dark: boolean): string {
-  const tint = dark ? darken(colour, 0.9) : lighten(colour, 0.9);
+function readableOn(colour: string, tint: string, dark: boolean): string {
   for (let step = 0; step <= 6; step += 1) {
     const shade = dark ? lighten(colour, step * 0.1) : darken(colour, step * 0.1);
     if (getContrastRatio(shade, tint) >= 4.5) return shade;
@@ -341,6 +340,7 @@ function Badge({ badge }: { readonly badge: ContactBadge }) {
   const theme = useTheme();
   const colour = badge.colour === 'error' ? theme.palette.error.main : badge.colour;
   const dark = theme.palette.mode === 'dark';
+  const tint = dark ? darken(colour, 0.9) : lighten(colour, 0.9);
   return (
     <Box
       component="span"
@@ -350,8 +350,8 @@ function Badge({ badge }: { readonly badge: ContactBadge }) {
         lineHeight: '16px',
         px: 0.75,
         borderRadius: 1,
-        color: readableOn(colour, dark),
-        bgcolor: dark ? darken(colour, 0.9) : lighten(colour, 0.9),
+        color: readableOn(colour, tint, dark),
+        bgcolor: tint,
       }}
     >
       {badge.label}

@@ -12,6 +12,7 @@ import { Box, Button, LinearProgress, Stack, Typography } from '@mui/material';
 import { useStore } from 'jotai';
 import { useInRouterContext, useNavigate } from 'react-router';
 import type { AppStore } from '../app/app-providers';
+import { dashboardPath } from '../app/product-sections';
 import { campaignPrefillHolder } from '../campaigns/campaign-prefill-records';
 import { type ContactImportJob, formatImportCount, isFinalImportStatus } from './contact-import-records';
 import { notImportedText, offersListActions, progressTitle } from './contact-import-steps-view';
@@ -19,8 +20,6 @@ import type { ImportWizardController, ImportWizardState } from './contact-import
 import { DEFAULT_CONTACT_LIST_QUERY } from './contact-list-query';
 import { contactsWorkspaceController } from './contacts-controller';
 import { ImportNotice } from './ImportSettingsStep';
-
-export const CAMPAIGNS_ROUTE = '/dashboard/campaigns';
 
 function StatusIcon({ job }: { readonly job: ContactImportJob }) {
   switch (job.status) {
@@ -94,7 +93,7 @@ function ListActions({ job, close, navigate }: ActionsProps) {
         onClick={() => {
           seedCampaignFromImport(store, job);
           close();
-          navigate?.(CAMPAIGNS_ROUTE);
+          navigate?.(dashboardPath('campaigns'));
         }}
       >
         Send a campaign to this list
