@@ -243,6 +243,18 @@ export function storedOr(record: OperationsRecord, key: string, fallback: string
   return text === '' ? fallback : text;
 }
 
+/**
+ * The value a toggle sets: the one the record action bar hands over, else the opposite of the
+ * record's flag (a flag that is not true reads as off).
+ */
+export function toggledFlag(
+  value: boolean | string | undefined,
+  record: OperationsRecord,
+  key: string,
+): boolean {
+  return typeof value === 'boolean' ? value : record[key] !== true;
+}
+
 /** A record's truth value as a form's initial text: "true" only when it is true. */
 export function flagText(record: OperationsRecord, key: string): string {
   return record[key] === true ? 'true' : 'false';

@@ -8,6 +8,7 @@ import {
   runConsoleAction,
 } from '../../console-actions';
 import { openConsoleForm } from '../../console-dialogs';
+import { toggledFlag } from '../area-kit';
 import { consoleLeft } from '../area-steps';
 import {
   CHAT_LINK_INPUTS,
@@ -40,7 +41,7 @@ async function createWidgetAction(context: ConsoleActionContext): Promise<void> 
 
 /** No dialog: the bar hands over the value the switch sets, the negation of the record's is_active. */
 const toggleActive: RecordActionHandler = async (context, { resource, record, value }) => {
-  const active = typeof value === 'boolean' ? value : record.is_active !== true;
+  const active = toggledFlag(value, record, 'is_active');
   await runConsoleAction(context, (api) => setAcquisitionSourceActive(api, resource, record, active));
 };
 

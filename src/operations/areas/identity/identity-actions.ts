@@ -20,6 +20,7 @@ import type { OperationInputValues } from '../../OperationInputDialog';
 import type { OperationsApi } from '../../operations-api';
 import type { OperationsMutationResult } from '../../operations-records';
 import type { Checked } from '../../operations-values';
+import { toggledFlag } from '../area-kit';
 import { confirmStep, consoleLeft, revealCredential } from '../area-steps';
 import {
   ACCEPT_CONFIRM,
@@ -132,7 +133,7 @@ const delegatedRead =
   };
 
 const toggleSso: RecordActionHandler = async (context, { record, value }) => {
-  const enable = typeof value === 'boolean' ? value : record.enabled !== true;
+  const enable = toggledFlag(value, record, 'enabled');
   if (!(await confirmStep(context, ssoToggleConfirm(enable))) || consoleLeft(context)) return;
   await runConsoleAction(context, (api) => setSsoConnectionEnabled(api, record, enable));
 };

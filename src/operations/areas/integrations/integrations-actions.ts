@@ -8,8 +8,8 @@ import {
   type ConsoleRequest,
   confirmedPost,
   invalid,
-  recordBool,
   recordPath,
+  toggledFlag,
 } from '../area-kit';
 
 const INSTALLATIONS = 'integrations/installations/';
@@ -90,8 +90,7 @@ async function toggleInstallation(port: ConsoleActionPort): Promise<void> {
 }
 
 async function toggleLiveWrites(port: ConsoleActionPort): Promise<void> {
-  const enable =
-    typeof port.value === 'boolean' ? port.value : !recordBool(port.record, 'live_mutations_enabled');
+  const enable = toggledFlag(port.value, port.record, 'live_mutations_enabled');
   const confirmed = await port.confirm(
     enable
       ? {

@@ -17,9 +17,9 @@ import {
   input,
   invalid,
   optionalInput,
-  recordBool,
   recordObject,
   recordPath,
+  toggledFlag,
   value,
   wholeNumber,
 } from '../area-kit';
@@ -39,11 +39,6 @@ const COMMENT_TRIGGERS = 'social/comment-triggers/';
 
 function plain(title: string, message: string, confirmLabel: string): ConsoleConfirmation {
   return { title, message, confirmLabel, danger: false };
-}
-
-/** The value a toggle sets: the bar's, else the opposite of the record's flag. */
-function nextFlag(port: ConsoleActionPort, key: string): boolean {
-  return typeof port.value === 'boolean' ? port.value : !recordBool(port.record, key);
 }
 
 export function approveAccountRequest(
@@ -122,7 +117,7 @@ const OPTIMIZATION_GATE: AccountGate = {
 
 function toggleAccountGate(gate: AccountGate): ConsoleRecordAction {
   return async (port) => {
-    const enable = nextFlag(port, gate.key);
+    const enable = toggledFlag(port.value, port.record, gate.key);
     if (!(await port.confirm(enable ? gate.enable : gate.disable))) return;
     await port.run(() => ({
       method: 'PATCH',
@@ -234,7 +229,7 @@ async function editLocalDraft(port: ConsoleActionPort): Promise<void> {
 }
 
 async function toggleCommentTrigger(port: ConsoleActionPort): Promise<void> {
-  const activate = nextFlag(port, 'is_active');
+  const activate = toggledFlag(port.value, port.record, 'is_active');
   // Pausing only stops replies, so it needs no confirmation; activating can send messages.
   if (activate) {
     const confirmed = await port.confirm(
