@@ -35,21 +35,18 @@ import {
   LIST_PANE_WIDTH,
 } from './automations-view';
 import type { FlowCardPieces } from './GraphPanels';
-import { type AutomationAuthoring, useAutomationAuthoring } from './use-automation-authoring';
-
-export type { AutomationAuthoring };
+import { useAutomationAuthoring } from './use-automation-authoring';
 
 export interface AutomationsScreenProps {
   /** The page's quick guides, placed under the heading. */
   readonly guides?: ReactNode;
-  readonly authoring?: AutomationAuthoring;
   /** Opens the flow builder editor on the selected automation. */
   readonly openFlowBuilder?: (automationId: string) => void;
   /** The flow builder's pieces of the chatbot flow card. */
   readonly flowCard: FlowCardPieces;
 }
 
-export function AutomationsScreen({ guides, authoring, openFlowBuilder, flowCard }: AutomationsScreenProps) {
+export function AutomationsScreen({ guides, openFlowBuilder, flowCard }: AutomationsScreenProps) {
   const manager = isManagerRole(useAtomValue(workspaceRoleProvider));
   const frame = useRef<HTMLElement | null>(null);
   const layout = automationsLayout(useElementWidth(frame));
@@ -60,12 +57,7 @@ export function AutomationsScreen({ guides, authoring, openFlowBuilder, flowCard
       </Typography>
       {guides}
       {manager ? (
-        <AutomationsContent
-          wide={layout.wide}
-          authoring={authoring}
-          openFlowBuilder={openFlowBuilder}
-          flowCard={flowCard}
-        />
+        <AutomationsContent wide={layout.wide} openFlowBuilder={openFlowBuilder} flowCard={flowCard} />
       ) : (
         <AutomationRoleGate />
       )}
@@ -75,12 +67,10 @@ export function AutomationsScreen({ guides, authoring, openFlowBuilder, flowCard
 
 function AutomationsContent({
   wide,
-  authoring,
   openFlowBuilder,
   flowCard,
 }: {
   readonly wide: boolean;
-  readonly authoring: AutomationAuthoring | undefined;
   readonly openFlowBuilder: ((automationId: string) => void) | undefined;
   readonly flowCard: FlowCardPieces;
 }) {
@@ -94,38 +84,28 @@ function AutomationsContent({
   if (value.phase === 'error')
     return <ErrorNotice message={value.error.message} onRetry={() => controller.rebuild()} />;
   return (
-    <AutomationsBody
-      state={value.value}
-      wide={wide}
-      authoring={authoring}
-      openFlowBuilder={openFlowBuilder}
-      flowCard={flowCard}
-    />
+    <AutomationsBody state={value.value} wide={wide} openFlowBuilder={openFlowBuilder} flowCard={flowCard} />
   );
 }
 
 function AutomationsBody({
   state,
   wide,
-  authoring: handedAuthoring,
   openFlowBuilder,
   flowCard,
 }: {
   readonly state: AutomationsState;
   readonly wide: boolean;
-  readonly authoring: AutomationAuthoring | undefined;
   readonly openFlowBuilder: ((automationId: string) => void) | undefined;
   readonly flowCard: FlowCardPieces;
 }) {
   const controller = useAutomationsController();
   const dialogs = useDialogSlot();
-  const ownAuthoring = useAutomationAuthoring(dialogs, openFlowBuilder);
-  const authoring = handedAuthoring ?? ownAuthoring;
+  const authoring = useAutomationAuthoring(dialogs, openFlowBuilder);
   const { run } = useScreenAction();
   const idle = state.activity === 'idle';
   const whenIdle = <A extends unknown[]>(action: (...args: A) => void) => (idle ? action : undefined);
-  const dialog = (open: (() => Promise<void>) | undefined) =>
-    open === undefined ? undefined : whenIdle(() => void run(open));
+  const dialog = (open: () => Promise<void>) => whenIdle(() => void run(open));
 
   const listActions: AutomationListActions = {
     refresh: whenIdle(() => void controller.refreshAutomations()),
@@ -138,7 +118,6 @@ function AutomationsBody({
     newSimpleRule: dialog(authoring.newSimpleRule),
   };
 
-  const simulate = authoring.simulate;
   const selectedId = state.selectedAutomationId;
   const detailActions: AutomationDetailActions = {
     edit: dialog(authoring.editDefinition),
@@ -163,8 +142,8 @@ function AutomationsBody({
           () => controller.deleteSelectedAutomation(),
         ),
       ),
-    dryRun: simulate && dialog(() => simulate(false)),
-    auditedTest: simulate && dialog(() => simulate(true)),
+    dryRun: dialog(() => authoring.simulate(false)),
+    auditedTest: dialog(() => authoring.simulate(true)),
     filterRuns: whenIdle((status) => void controller.filterRuns(status)),
     rollback: (versionId) => void controller.rollbackGraph(versionId),
     replay: (nodeRunId) => void controller.replayDeadNodeRun(nodeRunId),

@@ -26,15 +26,15 @@ import { TemplateGalleryDialog } from './TemplateGalleryDialog';
 /**
  * The authoring dialogs the screen opens: the rule editor, the dry-run and audited-test dialog,
  * the template gallery, the quick auto-reply and a new chatbot flow. Each runs its own dialog and
- * operations; the screen builds its own unless a host hands in others (tests do).
+ * operations.
  */
 export interface AutomationAuthoring {
-  readonly editDefinition?: () => Promise<void>;
-  readonly simulate?: (audited: boolean) => Promise<void>;
-  readonly browseTemplates?: () => Promise<void>;
-  readonly quickAutoReply?: () => Promise<void>;
-  readonly newChatbotFlow?: () => Promise<void>;
-  readonly newSimpleRule?: () => Promise<void>;
+  readonly editDefinition: () => Promise<void>;
+  readonly simulate: (audited: boolean) => Promise<void>;
+  readonly browseTemplates: () => Promise<void>;
+  readonly quickAutoReply: () => Promise<void>;
+  readonly newChatbotFlow: () => Promise<void>;
+  readonly newSimpleRule: () => Promise<void>;
 }
 
 export function useAutomationAuthoring(
