@@ -13,9 +13,10 @@ import {
   Typography,
 } from '@mui/material';
 import { useAtomValue } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls, DialogSlot } from '../app/ui/use-dialog-slot';
+import { useShownRef } from '../app/ui/use-shown';
 import { askAgent, HANDED_OVER_NOTE, type TestExchange, type TestRunTiming } from './agent-test-chat';
 import type { AiAgent } from './ai-agent-records';
 import { testRunFailureText } from './ai-agent-records';
@@ -86,16 +87,9 @@ export function AgentTestChatDialog({
   const [question, setQuestion] = useState('');
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
-  const shown = useRef(true);
+  const shown = useShownRef();
   const openRef = useRef(open);
   openRef.current = open;
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   const isOpen = () => shown.current && openRef.current;
 

@@ -36,10 +36,11 @@ import {
 } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useId, useRef } from 'react';
+import { useEffect, useId } from 'react';
 import { DEFAULT_WORKSPACE_TIMEZONE } from '../app/session-records';
 import { ConfirmDialog, SlotDialog } from '../app/ui/SlotDialog';
 import { type DialogControls, type DialogSlot, useDialogSlot } from '../app/ui/use-dialog-slot';
+import { useShownRef } from '../app/ui/use-shown';
 import { currentWorkspaceProvider } from '../app/workspace-context';
 import { AnalyticsErrorBanner, AnalyticsIconAction, AnalyticsSuccessBanner } from './AnalyticsBanners';
 import { AnalyticsDateRangeDialog } from './AnalyticsDateRangeDialog';
@@ -403,13 +404,7 @@ export function CustomReportsPanel({
 }) {
   const dialogs = useDialogSlot();
   const store = useStore();
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShownRef();
   const idle = state.operation === 'idle';
   const rows = state.definitions?.rows ?? [];
   const schedulable = rows.filter(isSchedulableCustomReport);

@@ -36,6 +36,7 @@ import { useAtomValue } from 'jotai';
 import { type ReactElement, type RefObject, useCallback, useEffect, useId, useRef, useState } from 'react';
 import { ApiError } from '../app/api-error';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
+import { useShownRef } from '../app/ui/use-shown';
 import type { ApiCampaign, ApiCampaignSend } from './api-campaign-records';
 import { apiCampaignsApiProvider } from './api-campaigns-api';
 import {
@@ -110,18 +111,11 @@ export function ApiCampaignsDialog({
   const [customerName, setCustomerName] = useState(start.testCustomerName);
   const [variableFields, setVariableFields] = useState<ReadonlyMap<string, string>>(start.variableInputs);
   const nameInput = useRef<HTMLInputElement | null>(null);
-  const shown = useRef(true);
+  const shown = useShownRef();
   const selectedRef = useRef<ApiCampaign | undefined>(undefined);
   const listToken = useRef(0);
   const detailToken = useRef(0);
   const titleId = useId();
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   const loadDetail = useCallback(
     async (id: string) => {
@@ -153,7 +147,7 @@ export function ApiCampaignsDialog({
         ),
       );
     },
-    [api],
+    [api, shown],
   );
 
   const reload = useCallback(
@@ -173,7 +167,7 @@ export function ApiCampaignsDialog({
       const id = selectId ?? selectedRef.current?.id ?? list[0]?.id;
       if (id !== undefined) await loadDetail(id);
     },
-    [api, approved.length, loadDetail],
+    [api, approved.length, loadDetail, shown],
   );
 
   // The first list load, once, when the dialog opens.

@@ -23,6 +23,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ApiError, toApiError } from '../app/api-error';
 import { SectionCard } from '../app/ui/SectionCard';
 import { SpokenText } from '../app/ui/SpokenText';
+import { useShownRef } from '../app/ui/use-shown';
 import { type SaveFileOutcome, saveFile } from '../platform/file-save';
 import { CAMPAIGN_CARD_STACK_WIDTH } from './CampaignPieces';
 import type { CampaignRecipientOutcome } from './campaign-dialog-records';
@@ -139,16 +140,9 @@ export function CampaignRecipientsPanel({
   const [loading, setLoading] = useState(start.loading);
   const [exporting, setExporting] = useState(start.exporting);
   const [saveMessage, setSaveMessage] = useState<string | undefined>(undefined);
-  const shown = useRef(true);
+  const shown = useShownRef();
   // The filter (and campaign) whose answer the card is waiting for; any other answer is dropped.
   const wanted = useRef({ campaignId, filter });
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   const load = useCallback(
     async (id: string, outcome: CampaignRecipientOutcome) => {
@@ -169,7 +163,7 @@ export function CampaignRecipientsPanel({
         if (isWanted()) setLoading(false);
       }
     },
-    [api],
+    [api, shown],
   );
 
   // A campaign given anew starts over from Everyone.

@@ -24,10 +24,11 @@ import {
   Typography,
 } from '@mui/material';
 import { useAtomValue } from 'jotai';
-import { type ReactNode, useEffect, useId, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useId, useState } from 'react';
 import { apiClientProvider } from '../app/http-providers';
 import { useMinuteClock } from '../app/minute-clock';
 import { useDialogSlot } from '../app/ui/use-dialog-slot';
+import { useShownRef } from '../app/ui/use-shown';
 import type { ContactFieldDefinition } from '../contacts/contact-field-records';
 import type { ContactTag } from '../contacts/contact-records';
 import { AttributeRow, ContactAttributeDialog } from './ContactAttributeDialog';
@@ -79,13 +80,7 @@ export function ContactProfilePanel({
 }) {
   const [state, loader] = useContactPanel(contactId);
   const slot = useDialogSlot();
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShownRef();
   const { data, error, busy } = state;
   // The rows' "5m" and "2h" follow the clock while the panel is shown.
   const now = useMinuteClock();

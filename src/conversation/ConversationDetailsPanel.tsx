@@ -18,11 +18,12 @@ import Snooze from '@mui/icons-material/Snooze';
 import TaskAlt from '@mui/icons-material/TaskAlt';
 import { Avatar, Box, Button, Chip, CircularProgress, Divider, TextField, Typography } from '@mui/material';
 import { useAtomValue } from 'jotai';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import type { AsyncValue } from '../app/async-state';
 import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { LoadingBlock } from '../app/ui/LoadingBlock';
 import { SpokenText } from '../app/ui/SpokenText';
+import { useShownRef } from '../app/ui/use-shown';
 import { useConversationDetailController } from '../inbox/conversation-detail-controller';
 import type { ConversationDetailState } from '../inbox/conversation-detail-state';
 import { inboxRoleProvider } from '../inbox/conversation-list-providers';
@@ -218,13 +219,7 @@ function NoteComposer({ state }: { readonly state: ConversationDetailState }) {
   const [mentions, setMentions] = useState<readonly string[]>([]);
   // Only a note's own failure is repeated here; a failed send has the conversation's banner.
   const [noteFailed, setNoteFailed] = useState(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShownRef();
   const saving = state.savingNote;
 
   const addNote = async () => {

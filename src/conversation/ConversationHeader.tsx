@@ -12,6 +12,7 @@ import { Avatar, Box, CircularProgress, IconButton, Tooltip, Typography } from '
 import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { useDialogSlot } from '../app/ui/use-dialog-slot';
+import { useShown } from '../app/ui/use-shown';
 import { useConversationActionsController } from '../inbox/conversation-actions-controller';
 import type { StatusChange } from '../inbox/conversation-bulk-api';
 import { conversationDetailStateProvider } from '../inbox/conversation-detail-controller';
@@ -62,18 +63,6 @@ function useWidth(): [React.RefObject<HTMLElement | null>, number] {
     return () => observer.disconnect();
   }, []);
   return [ref, width];
-}
-
-/** Whether the header is still on screen, for a choice that waits on the status dialog. */
-function useShown(): () => boolean {
-  const shown = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return () => shown.current;
 }
 
 export function ConversationHeader({

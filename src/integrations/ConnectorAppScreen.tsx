@@ -29,6 +29,7 @@ import { type ApiError, serverError, toApiError } from '../app/api-error';
 import { presentOneTimeValue } from '../app/one-time-credential-seam';
 import { ConfirmDialog } from '../app/ui/SlotDialog';
 import { useDialogSlot } from '../app/ui/use-dialog-slot';
+import { useShownRef } from '../app/ui/use-shown';
 import { workspaceRoleProvider } from '../app/workspace-context';
 import { launchExternalUrl } from '../platform/external-url';
 import {
@@ -215,7 +216,7 @@ export function ConnectorAppScreen({
   const [tab, setTab] = useState(openingTab);
   const [message, setMessage] = useState<Message>();
   const running = useRef(false);
-  const shown = useRef(true);
+  const shown = useShownRef();
   const dialogs = useDialogSlot();
   const tabsId = useId();
 
@@ -228,19 +229,18 @@ export function ConnectorAppScreen({
     } catch (failure) {
       if (shown.current) setError(toApiError(failure));
     }
-  }, [api, key]);
+  }, [api, key, shown]);
 
   useEffect(() => {
-    shown.current = true;
     void reload();
-    return () => {
-      shown.current = false;
-    };
   }, [reload]);
 
-  const show = useCallback((text: string) => {
-    if (shown.current) setMessage((current) => ({ id: (current?.id ?? 0) + 1, text }));
-  }, []);
+  const show = useCallback(
+    (text: string) => {
+      if (shown.current) setMessage((current) => ({ id: (current?.id ?? 0) + 1, text }));
+    },
+    [shown],
+  );
 
   /** One action at a time: the request, then a fresh connector, the catalogue told, the message. */
   const runAction = async <T,>(request: (client: IntegrationsApi) => Promise<T>, success: string) => {

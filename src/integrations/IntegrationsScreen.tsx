@@ -32,6 +32,7 @@ import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react'
 import { useNavigate } from 'react-router';
 import { toApiError } from '../app/api-error';
 import { useElementWidth } from '../app/ui/use-element-width';
+import { useShownRef } from '../app/ui/use-shown';
 import {
   CatalogBadgePill,
   CatalogLoadFailure,
@@ -278,7 +279,7 @@ export function IntegrationsScreen({
   const [area, setArea] = useState<IntegrationsArea>(start.area);
   const [search, setSearch] = useState(start.search);
   const [selected, setSelected] = useState<{ readonly key: string; readonly tab: number }>();
-  const shown = useRef(true);
+  const shown = useShownRef();
   const ref = useRef<HTMLDivElement>(null);
   const wide = useElementWidth(ref) >= SIDE_FROM;
 
@@ -292,14 +293,10 @@ export function IntegrationsScreen({
     } finally {
       if (shown.current) setLoading(false);
     }
-  }, [api]);
+  }, [api, shown]);
 
   useEffect(() => {
-    shown.current = true;
     void reloadCatalog();
-    return () => {
-      shown.current = false;
-    };
   }, [reloadCatalog]);
 
   const connected = connectedApps(catalog);

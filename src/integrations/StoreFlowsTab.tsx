@@ -28,6 +28,7 @@ import { useAtomValue } from 'jotai';
 import { useCallback, useEffect, useId, useRef, useState } from 'react';
 import { ApiError } from '../app/api-error';
 import { HIDDEN_VALUE, writeClipboard } from '../app/ui/OneTimeCredentialDialog';
+import { useShownRef } from '../app/ui/use-shown';
 import { MESSAGE_MS } from './ConnectorCredentialForms';
 import { startStoreFlowsSetup } from './integrations-start-values';
 import { type StoreFlowsApi, storeFlowsApiProvider } from './store-flows-api';
@@ -280,7 +281,7 @@ export function StoreFlowsTab({ connectorKey, canManage }: StoreFlowsProps) {
   // Also per installation: a key typed for one store must never be saved to another.
   const [keyFields, setKeyFields] = useState<Readonly<Record<string, string>>>({});
   const [message, setMessage] = useState<{ id: number; text: string }>();
-  const shown = useRef(true);
+  const shown = useShownRef();
   const running = useRef(false);
   const languageId = useId();
   const shopify = isShopifyTab(connectorKey);
@@ -292,14 +293,10 @@ export function StoreFlowsTab({ connectorKey, canManage }: StoreFlowsProps) {
     } catch (failure) {
       if (shown.current && failure instanceof ApiError) setError(failure.message);
     }
-  }, [api]);
+  }, [api, shown]);
 
   useEffect(() => {
-    shown.current = true;
     void reload();
-    return () => {
-      shown.current = false;
-    };
   }, [reload]);
 
   const run = async (action: (client: StoreFlowsApi) => Promise<void>) => {
