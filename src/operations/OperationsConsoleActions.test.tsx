@@ -145,6 +145,30 @@ describe('the console’s actions', () => {
     expect(posts).toEqual(['cart-1']);
   });
 
+  it('holds a record’s action while the area reloads, rather than letting the press do nothing', async () => {
+    await openCommerce('manager');
+    const card = await screen.findByTestId('operation-record-cart-1');
+    expect(within(card).getByRole('button', { name: 'Reorder' })).toBeEnabled();
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    server.use(
+      http.get(`${TEST_API_BASE}/commerce/carts/`, async () => {
+        await held;
+        return HttpResponse.json([{ id: 'cart-1', status: 'converted' }]);
+      }),
+    );
+    await userEvent.click(screen.getByTestId('refresh-operations'));
+    await waitFor(() => expect(within(card).getByRole('button', { name: 'Reorder' })).toBeDisabled());
+    release();
+    await waitFor(() =>
+      expect(
+        within(screen.getByTestId('operation-record-cart-1')).getByRole('button', { name: 'Reorder' }),
+      ).toBeEnabled(),
+    );
+  });
+
   it('reads Read only where no button applies', async () => {
     await openCommerce('manager');
     await userEvent.click(screen.getByTestId('operations-group-Payment links'));

@@ -288,6 +288,7 @@ interface CardActions {
   readonly role: string;
   readonly actions: AreaActionsState;
   readonly context: ConsoleActionContext;
+  readonly busy: boolean;
 }
 
 // Memoised: a new batch of cards draws only the new ones, not every card above them again.
@@ -295,7 +296,7 @@ const RecordCard = memo(function RecordCard({
   area,
   group,
   record,
-  with: { role, actions, context },
+  with: { role, actions, context, busy },
   measured = false,
 }: {
   readonly area: OperationsArea;
@@ -337,6 +338,7 @@ const RecordCard = memo(function RecordCard({
         role={role}
         actions={actions}
         context={context}
+        busy={busy}
       />
     </Paper>
   );
@@ -483,8 +485,8 @@ export function OperationsConsoleBody({
   const chosen = groups.find(([title]) => title === group) ?? groups[0];
   const records = chosen?.[1] ?? [];
   const cards = useMemo<CardActions>(
-    () => ({ role: state.role, actions, context }),
-    [state.role, actions, context],
+    () => ({ role: state.role, actions, context, busy: state.busy }),
+    [state.role, actions, context, state.busy],
   );
   return (
     <Box ref={frame} data-testid="operations-page" sx={{ display: 'flex', minHeight: '100%' }}>

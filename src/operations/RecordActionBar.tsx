@@ -176,6 +176,8 @@ export interface RecordActionBarProps {
   readonly role: string;
   readonly actions: AreaActionsState;
   readonly context: ConsoleActionContext;
+  /** While the console loads or writes: the area's own actions wait, as its Action button does. */
+  readonly busy?: boolean;
 }
 
 interface Shown {
@@ -222,6 +224,8 @@ export function shownRecordButtons(props: RecordActionBarProps): readonly Shown[
 
 export function RecordActionBar(props: RecordActionBarProps) {
   const shown = shownRecordButtons(props);
+  // The bar's own links and copies send nothing, so they stay open while the console is busy.
+  const held = (button: ActionButton) => props.busy === true && button.builtIn === undefined;
   if (shown.length === 0)
     return (
       <Typography variant="body2" color="text.secondary" sx={{ mt: 1.5 }}>
@@ -247,7 +251,7 @@ export function RecordActionBar(props: RecordActionBarProps) {
           <Button
             key={button.label}
             size="small"
-            disabled={press === undefined}
+            disabled={press === undefined || held(button)}
             startIcon={Icon ? <Icon sx={{ fontSize: 18 }} /> : undefined}
             onClick={() => void press?.()}
           >
