@@ -12,7 +12,8 @@ import {
   showRecordDetail,
 } from './console-dialogs';
 import { type ConsoleScreen, useConsoleScreen } from './console-screen';
-import { editableValueText, operationsSummaryRows } from './operations-display';
+import { editableValueText } from './operations-display';
+import { summaryPairs as operationsSummaryRows } from './operations-redaction';
 
 function Harness({ onScreen }: { readonly onScreen: (screen: ConsoleScreen) => void }) {
   const { screen: console, element } = useConsoleScreen();

@@ -1,10 +1,5 @@
-// Safe display helpers shared by the console's cards and forms: a summary object's rows without
-// anything secret-like, and a stored value written as text a field can edit.
-
-import { summaryPairs } from './operations-redaction';
-
-/** The (label, value) rows of a summary object, in its order, secret-like keys left out. */
-export const operationsSummaryRows = summaryPairs;
+// A stored value written as text a form field can edit (a summary's rows without anything
+// secret-like are `summaryPairs`, in operations-redaction.ts).
 
 /**
  * A JSON value as editable text. A text that is not itself JSON stays as it is; anything else

@@ -3,7 +3,7 @@
 
 import { ApiError } from '../app/api-error';
 import { ResponseFormatError } from '../app/enums';
-import { isJsonInteger, isJsonObject } from '../app/json-readers';
+import { isJsonInteger } from '../app/json-readers';
 import type { OperationsRecord } from './operations-records';
 
 /** The failure a refused value raises: shown in the member's words, nothing sent. */
@@ -130,23 +130,6 @@ export function isValidFieldKeyList(items: readonly string[]): boolean {
   return lowered.every(
     (item) => FIELD_KEY.test(item) && !FORBIDDEN_IN_KEYS.some((part) => item.includes(part)),
   );
-}
-
-export interface ResponseMapping {
-  readonly responseKey: string;
-  readonly contactField: string;
-}
-
-export function parseResponseMapping(item: unknown): ResponseMapping {
-  const keys = isJsonObject(item) ? Object.keys(item) : [];
-  if (
-    !isJsonObject(item) ||
-    keys.length !== 2 ||
-    typeof item.response_key !== 'string' ||
-    typeof item.contact_field !== 'string'
-  )
-    throw new ResponseFormatError('Each response mapping needs response_key and contact_field strings.');
-  return { responseKey: item.response_key.trim(), contactField: item.contact_field.trim() };
 }
 
 const FLOW_CATEGORIES = new Set([
