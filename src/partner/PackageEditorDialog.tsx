@@ -13,9 +13,9 @@ import {
   Typography,
 } from '@mui/material';
 import { useState } from 'react';
-import { ApiError } from '../app/api-error';
 import { SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
+import { useScreenAction } from '../app/ui/use-screen-action';
 import {
   BILLING_INTERVALS,
   initialEditorValues,
@@ -69,8 +69,11 @@ export function PackageEditorDialog({
   readonly api: PartnerApi;
 }) {
   const [values, setValues] = useState<PackageEditorValues>(() => initialEditorValues(editing, tiers));
-  const [saving, setSaving] = useState(false);
-  const [error, setError] = useState('');
+  const action = useScreenAction();
+  const saving = action.busy;
+  // A price the editor refuses is said before anything is sent; the platform's refusal after.
+  const [hint, setHint] = useState('');
+  const error = hint === '' ? action.error : hint;
   const change = (changes: Partial<PackageEditorValues>) =>
     setValues((current) => ({ ...current, ...changes }));
   const tier = selectedTier(values, tiers);
@@ -87,23 +90,18 @@ export function PackageEditorDialog({
         { value: values.interval, label: values.interval === '' ? '—' : values.interval },
       ];
 
-  const save = async () => {
+  const save = () => {
     if (saving) return;
     const toSave = packageValuesToSave(values, tiers);
     if (toSave === undefined) {
-      setError(PRICE_HINT);
+      setHint(PRICE_HINT);
       return;
     }
-    setSaving(true);
-    setError('');
-    try {
+    setHint('');
+    void action.run(async (isShown) => {
       await api.savePartnerPackage(toSave, editing?.id);
-      controls.close('saved');
-    } catch (failure) {
-      if (!(failure instanceof ApiError)) throw failure;
-      setSaving(false);
-      setError(failure.message);
-    }
+      if (isShown()) controls.close('saved');
+    });
   };
 
   return (
@@ -116,7 +114,7 @@ export function PackageEditorDialog({
       contentProps={{ dividers: true }}
       onSubmit={(event) => {
         event.preventDefault();
-        void save();
+        save();
       }}
       actions={
         <Button type="submit" variant="contained" disabled={saving} data-testid="save-package">

@@ -14,9 +14,9 @@ import {
   Typography,
 } from '@mui/material';
 import { useState } from 'react';
-import { ApiError } from '../app/api-error';
 import { SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
+import { useScreenAction } from '../app/ui/use-screen-action';
 import type { PartnerApi } from './partner-api';
 import { CLIPBOARD_REFUSED, copyPartnerText } from './partner-clipboard';
 import type { CreatedClient, PartnerPackage } from './partner-records';
@@ -36,29 +36,21 @@ export function NewClientDialog({
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
   const [packageId, setPackageId] = useState(packages[0]?.id ?? NO_PACKAGE);
-  const [creating, setCreating] = useState(false);
-  const [error, setError] = useState('');
+  const action = useScreenAction();
+  const creating = action.busy;
+  const { error } = action;
 
-  const create = async () => {
-    if (creating) return;
-    setCreating(true);
-    setError('');
-    try {
+  const create = () =>
+    action.run(async (isShown) => {
       // The platform decides on empty or malformed values.
       const created = await api.createPartnerClient(
         name,
         email,
         packageId === NO_PACKAGE ? undefined : packageId,
       );
-      controls.close(created);
-    } catch (failure) {
-      if (!(failure instanceof ApiError)) throw failure;
-      // A dialog already closed takes nothing more.
-      if (!controls.open) return;
-      setCreating(false);
-      setError(failure.message);
-    }
-  };
+      // A dialog already gone takes nothing more.
+      if (isShown()) controls.close(created);
+    });
 
   return (
     <SlotDialog

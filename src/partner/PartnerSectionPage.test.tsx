@@ -266,6 +266,20 @@ describe('the package editor', () => {
     expect(await within(dialog).findByText('Price is too low for this plan.')).toBeVisible();
     expect(within(dialog).getByTestId('save-package')).toBeEnabled();
   });
+
+  it('lets go of the dialog with a message when the saved package comes back unreadable', async () => {
+    answerConsole();
+    server.use(http.patch(url('partners/packages/:id/'), () => HttpResponse.json({ limits: [] })));
+    const person = user();
+    renderPage('owner');
+    await person.click(await screen.findByRole('tab', { name: 'Packages' }));
+    await person.click(await screen.findByRole('button', { name: 'Edit Growth Monthly' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Edit package' });
+    await person.click(within(dialog).getByTestId('save-package'));
+    expect(await within(dialog).findByText('Something went wrong. Please try again.')).toBeVisible();
+    expect(within(dialog).getByTestId('save-package')).toHaveTextContent('Save');
+    expect(within(dialog).getByRole('button', { name: 'Cancel' })).toBeEnabled();
+  });
 });
 
 describe('the self-signup settings', () => {
