@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
-import { screen } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/react';
+import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { releaseTestStores, renderWithApp, testStore } from '../app/test-kit';
 import { type MediaLink, MediaLinkCache, mediaLinkCacheProvider, StepMediaPreview } from './StepMediaPreview';
@@ -55,5 +56,35 @@ describe('StepMediaPreview', () => {
       throw new Error('gone');
     });
     expect(await screen.findByText('Image attached')).toBeInTheDocument();
+  });
+
+  it('gives a replaced file its own chance after the last one would not draw', async () => {
+    const store = testStore();
+    store.set(
+      mediaLinkCacheProvider,
+      new MediaLinkCache(async (_workspace, asset) => ({
+        url: `https://files.test/${asset}.png`,
+        expiresAt: new Date(Date.now() + 60_000),
+      })),
+    );
+    function Replaceable() {
+      const [asset, setAsset] = useState('a1');
+      return (
+        <>
+          <button type="button" onClick={() => setAsset('a2')}>
+            Replace
+          </button>
+          <StepMediaPreview asset={asset} text="" kind="image" />
+        </>
+      );
+    }
+    renderWithApp(store, <Replaceable />);
+    fireEvent.error(await screen.findByRole('img', { name: 'Image attached' }));
+    expect(await screen.findByText('Image attached')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Replace' }));
+    expect(await screen.findByRole('img', { name: 'Image attached' })).toHaveAttribute(
+      'src',
+      'https://files.test/a2.png',
+    );
   });
 });

@@ -110,10 +110,12 @@ function ImagePreview({ asset, text }: { readonly asset: string; readonly text: 
       live = false;
     };
   }, [cache, workspaceId, asset, key]);
-  const [broken, setBroken] = useState(false);
+  // The link that would not draw; another file, or a fresh link, gets its own chance.
+  const [brokenUrl, setBrokenUrl] = useState<string | undefined>(undefined);
   const value = state.key === key ? state.value : { status: 'loading' as const };
   if (value.status === 'loading') return <IconRow kind="image" text="Loading…" />;
-  if (value.status === 'failed' || broken) return <IconRow kind="image" text="Image attached" />;
+  if (value.status === 'failed' || value.url === brokenUrl)
+    return <IconRow kind="image" text="Image attached" />;
   const caption = text !== '' && text !== 'image attached' ? text : undefined;
   return (
     <Stack spacing={0.5}>
@@ -121,7 +123,7 @@ function ImagePreview({ asset, text }: { readonly asset: string; readonly text: 
         component="img"
         src={value.url}
         alt="Image attached"
-        onError={() => setBroken(true)}
+        onError={() => setBrokenUrl(value.url)}
         sx={{ width: '100%', height: 72, objectFit: 'cover', borderRadius: '6px' }}
       />
       {caption === undefined ? null : (
