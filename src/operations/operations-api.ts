@@ -80,12 +80,12 @@ function isFormatFailure(failure: unknown): boolean {
 }
 
 /**
- * A malformed answer becomes the console's one server failure; the client's failures keep their
- * mapping; anything else (the caller's own refusals) passes through.
+ * A malformed answer becomes the console's one server failure (or the caller's own words for it);
+ * the client's failures keep their mapping; anything else (the caller's own refusals) passes through.
  */
-export function mapOperationsFailure(failure: unknown): unknown {
+export function mapOperationsFailure(failure: unknown, malformed = INVALID_OPERATIONS_RESPONSE): unknown {
   if (isFormatFailure(failure)) {
-    const mapped = serverError(INVALID_OPERATIONS_RESPONSE);
+    const mapped = serverError(malformed);
     mapped.cause = failure;
     return mapped;
   }

@@ -13,7 +13,12 @@ import {
   uploadPrivateMedia,
 } from '../integrations/media-upload-api';
 import type { PickedMediaFile } from '../integrations/media-upload-records';
-import { checkConsolePath, type OperationsApi, postOperationsRequest } from './operations-api';
+import {
+  checkConsolePath,
+  mapOperationsFailure,
+  type OperationsApi,
+  postOperationsRequest,
+} from './operations-api';
 import {
   type OperationsMutationResult,
   readOperationsObject,
@@ -66,12 +71,7 @@ export async function postOperationsCredentialRequest(
       credential: Object.freeze({ label: request.credentialLabel, value }),
     });
   } catch (failure) {
-    if (failure instanceof ResponseFormatError || failure instanceof TypeError) {
-      const mapped = serverError(MISSING_CREDENTIAL);
-      mapped.cause = failure;
-      throw mapped;
-    }
-    throw failure;
+    throw mapOperationsFailure(failure, MISSING_CREDENTIAL);
   }
 }
 
@@ -86,9 +86,7 @@ function decode(text: string, notJson: string): unknown {
 }
 
 function textKeyed(value: Record<string, unknown>): Record<string, unknown> {
-  const copy: Record<string, unknown> = {};
-  for (const [key, item] of Object.entries(value)) copy[String(key)] = item;
-  return copy;
+  return { ...value };
 }
 
 function objectField(text: string, wrongShape: string, notJson: string): Record<string, unknown> {
@@ -282,11 +280,6 @@ export async function requestGuidedSetupProposal(
     if (!isProposalReady(proposal)) throw new ResponseFormatError('Guided setup proposal is not ready.');
     return proposal;
   } catch (failure) {
-    if (failure instanceof ResponseFormatError || failure instanceof TypeError) {
-      const mapped = serverError('The guided AI setup API returned an invalid proposal.');
-      mapped.cause = failure;
-      throw mapped;
-    }
-    throw failure;
+    throw mapOperationsFailure(failure, 'The guided AI setup API returned an invalid proposal.');
   }
 }
