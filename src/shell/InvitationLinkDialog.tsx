@@ -11,6 +11,7 @@ import { Box, Button, Snackbar, Stack, Typography } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { runtimePlatformProvider } from '../app/app-providers';
+import { writeClipboard } from '../app/clipboard';
 import { SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
 import type { WorkspaceInvitationResult } from './people-records';
@@ -27,17 +28,6 @@ export function invitationDialogText(result: WorkspaceInvitationResult): string 
   return result.emailSent
     ? `An invitation email with a join link was sent to ${email}. You can also copy the link below and share it yourself.`
     : `Invitation created for ${email}, but the email could not be sent. Copy the link below and share it with them.`;
-}
-
-/** Whether the text reached the clipboard; a missing or refused clipboard answers false. */
-async function writeClipboard(text: string): Promise<boolean> {
-  try {
-    if (!globalThis.navigator?.clipboard) return false;
-    await globalThis.navigator.clipboard.writeText(text);
-    return true;
-  } catch {
-    return false;
-  }
 }
 
 export function InvitationLinkDialog({

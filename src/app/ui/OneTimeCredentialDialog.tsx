@@ -11,9 +11,12 @@ import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
 import { Box, Button, Snackbar, Typography } from '@mui/material';
 import { useState } from 'react';
 import { launchExternalUrl } from '../../platform/external-url';
+import { writeClipboard } from '../clipboard';
 import type { OneTimeValue } from '../one-time-credential-seam';
 import { SlotDialog } from './SlotDialog';
 import type { DialogControls } from './use-dialog-slot';
+
+export { writeClipboard } from '../clipboard';
 
 export type OneTimeCredential = OneTimeValue;
 
@@ -22,17 +25,6 @@ export const ONE_TIME_MESSAGE_MS = 4000;
 export const UNSAFE_URL_MESSAGE = 'A safe external URL could not be opened.';
 export const COPIED_ONCE_MESSAGE = 'Copied. Clear your clipboard after storing it securely.';
 export const CLIPBOARD_REFUSED_MESSAGE = 'Could not copy: this browser did not allow the clipboard.';
-
-/** Whether the text reached the clipboard; a missing or refused clipboard answers false. */
-export async function writeClipboard(value: string): Promise<boolean> {
-  try {
-    if (!globalThis.navigator?.clipboard) return false;
-    await globalThis.navigator.clipboard.writeText(value);
-    return true;
-  } catch {
-    return false;
-  }
-}
 
 /** A one-time address works once: it is opened only over https, never sent in the clear. */
 export function isHttpsAddress(address: string): boolean {
