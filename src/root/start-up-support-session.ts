@@ -8,15 +8,11 @@ import { SUPPORT_SESSION_BACKUP_KEY } from '../platform-console/support-session-
 
 /** Hands the shell's banner the store's support session, and its Exit. */
 export async function attachShellSupportSession(store: AppStore): Promise<void> {
-  const [{ attachSupportSession }, { supportSessionProvider, supportSessionExitProvider }] =
-    await Promise.all([
-      import('../platform-console/support-session-controller'),
-      import('../shell/support-session'),
-    ]);
-  attachSupportSession(store, {
-    show: (session) => store.set(supportSessionProvider, session),
-    setExit: (exit) => store.set(supportSessionExitProvider, { exit }),
-  });
+  const [{ attachSupportSession }, { supportSessionBannerOf }] = await Promise.all([
+    import('../platform-console/support-session-controller'),
+    import('../shell/support-session'),
+  ]);
+  attachSupportSession(store, supportSessionBannerOf(store));
 }
 
 /** Once the session restore has settled, looks for a backup, and attaches the banner when there is one. */

@@ -23,17 +23,15 @@ import { apiClientProvider } from '../app/http-providers';
 import { useDialogSlot } from '../app/ui/use-dialog-slot';
 import { useElementWidth } from '../app/ui/use-element-width';
 import { workspaceRoleProvider } from '../app/workspace-context';
-import { PushedPage } from './PushedPage';
 import {
   filterSettingsEntries,
   type SettingsEntry,
-  saveWorkspaceSettings,
   settingsGroups,
-  WORKSPACE_SETTINGS_SAVED,
   workspaceSettingsInputFrom,
 } from './settings-catalog';
 import { WorkspaceSettingsDialog } from './WorkspaceSettingsDialog';
 import { NotificationSettingsPageHost } from './WorkspaceTopBarSettingsPage';
+import { saveWorkspaceSettings, WORKSPACE_SETTINGS_SAVED } from './workspace-settings-api';
 
 const GAP = 12;
 
@@ -90,7 +88,12 @@ function EntryGrid({
   );
 }
 
-export function SettingsHubScreen({ brandingPage }: { readonly brandingPage: ReactNode }) {
+export function SettingsHubScreen({
+  brandingPage,
+}: {
+  /** The Branding & domain page, pushed over the hub while open. */
+  readonly brandingPage: (open: boolean, close: () => void) => ReactNode;
+}) {
   const role = useAtomValue(workspaceRoleProvider);
   const store = useStore();
   const navigate = useNavigate();
@@ -178,15 +181,7 @@ export function SettingsHubScreen({ brandingPage }: { readonly brandingPage: Rea
       </Stack>
       {dialogs.element}
       <NotificationSettingsPageHost open={pushed === 'notifications'} onClose={() => setPushed(undefined)} />
-      <PushedPage
-        open={pushed === 'branding'}
-        onClose={() => setPushed(undefined)}
-        title="Branding & domain"
-        testId="branding-page"
-        maxWidth={800}
-      >
-        {pushed === 'branding' ? brandingPage : null}
-      </PushedPage>
+      {brandingPage(pushed === 'branding', () => setPushed(undefined))}
       <Snackbar
         open={snack !== undefined}
         autoHideDuration={4_000}

@@ -1,7 +1,8 @@
 // The page of each product section, loaded on demand so the sign-in route stays small. A section
 // that gets its own page replaces its line here.
 
-import { type ComponentType, lazy, Suspense } from 'react';
+import { useStore } from 'jotai';
+import { type ComponentType, lazy, type ReactNode, Suspense, useState } from 'react';
 import type { AppStore } from '../app/app-providers';
 import { preloadablePage } from '../app/preloadable-page';
 import type { ProductSection } from '../app/product-sections';
@@ -45,6 +46,30 @@ export function preloadInboxPage(store: AppStore): void {
       ({ readCachedInboxEarly }) => readCachedInboxEarly(store),
       () => undefined,
     );
+}
+
+/** A page over the section that opened it, shown while `open`; `close` is its back button's. */
+type PushedSectionPage = (open: boolean, close: () => void) => ReactNode;
+
+const BrandingScreen = lazy(async () => ({
+  default: (await import('../billing/BrandingScreen')).BrandingScreen,
+}));
+
+/**
+ * Branding & domain, pushed over the Manage hub, the partner console's Settings tab or the
+ * operations console's Enterprise area; the branding screen itself loads when first opened.
+ */
+async function loadBrandingPage(): Promise<PushedSectionPage> {
+  const { PushedPage } = await import('./PushedPage');
+  return (open, close) => (
+    <PushedPage open={open} onClose={close} title="Branding & domain" testId="branding-page" maxWidth={800}>
+      {open ? (
+        <Suspense fallback={<LoadingBlock label="Loading branding" />}>
+          <BrandingScreen />
+        </Suspense>
+      ) : null}
+    </PushedPage>
+  );
 }
 
 export const SECTION_PAGES: Readonly<Record<ProductSection, SectionPage>> = {
@@ -166,23 +191,11 @@ export const SECTION_PAGES: Readonly<Record<ProductSection, SectionPage>> = {
     return { default: () => <IntegrationsScreen connectorApp={renderConnectorApp} /> };
   }),
   manage: lazy(async () => {
-    const { SettingsHubScreen } = await import('./SettingsHubScreen');
-    const BrandingScreen = lazy(async () => ({
-      default: (await import('../billing/BrandingScreen')).BrandingScreen,
-    }));
-    return {
-      default: function ManagePage() {
-        return (
-          <SettingsHubScreen
-            brandingPage={
-              <Suspense fallback={<LoadingBlock label="Loading branding" />}>
-                <BrandingScreen />
-              </Suspense>
-            }
-          />
-        );
-      },
-    };
+    const [{ SettingsHubScreen }, brandingPage] = await Promise.all([
+      import('./SettingsHubScreen'),
+      loadBrandingPage(),
+    ]);
+    return { default: () => <SettingsHubScreen brandingPage={brandingPage} /> };
   }),
   people: lazy(async () => ({ default: (await import('./PeopleSectionPage')).PeopleSectionPage })),
   helpdesk: lazy(async () => {
@@ -212,74 +225,33 @@ export const SECTION_PAGES: Readonly<Record<ProductSection, SectionPage>> = {
           guided.showGuidedSetupDialog(slot, knowledgeBases, tools),
         proposalReview: (slot, proposal) => guided.showProposalReviewDialog(slot, proposal),
         brandingPage: async (slot) => {
-          const [{ PushedPage }, { BrandingScreen }] = await Promise.all([
-            import('./PushedPage'),
-            import('../billing/BrandingScreen'),
-          ]);
-          await slot.open<never>((controls) => (
-            <PushedPage
-              open={controls.open}
-              onClose={() => controls.close()}
-              title="Branding & domain"
-              testId="branding-page"
-              maxWidth={800}
-            >
-              <BrandingScreen />
-            </PushedPage>
-          ));
+          const brandingPage = await loadBrandingPage();
+          await slot.open<never>((controls) => brandingPage(controls.open, () => controls.close()));
         },
       };
     });
     return { default: OperationsSectionPage };
   }),
   partner: lazy(async () => {
-    const { PartnerSectionPage } = await import('../partner/PartnerSectionPage');
-    const { PushedPage } = await import('./PushedPage');
+    const [{ PartnerSectionPage }, brandingPage] = await Promise.all([
+      import('../partner/PartnerSectionPage'),
+      loadBrandingPage(),
+    ]);
     // The Settings tab's "Branding & domain" opens the branding screen over the console.
-    const BrandingScreen = lazy(async () => ({
-      default: (await import('../billing/BrandingScreen')).BrandingScreen,
-    }));
-    return {
-      default: () => (
-        <PartnerSectionPage
-          brandingPage={(open, close) => (
-            <PushedPage
-              open={open}
-              onClose={close}
-              title="Branding & domain"
-              testId="branding-page"
-              maxWidth={800}
-            >
-              {open ? (
-                <Suspense fallback={<LoadingBlock label="Loading branding" />}>
-                  <BrandingScreen />
-                </Suspense>
-              ) : null}
-            </PushedPage>
-          )}
-        />
-      ),
-    };
+    return { default: () => <PartnerSectionPage brandingPage={brandingPage} /> };
   }),
   platform: lazy(async () => {
-    const [{ PlatformConsolePage }, { connectPlatformConsole }, banner, { useStore }, { useState }] =
+    const [{ PlatformConsolePage }, { connectPlatformConsole }, { supportSessionBannerOf }] =
       await Promise.all([
         import('../platform-console/PlatformConsolePage'),
         import('../platform-console/platform-console-wiring'),
         import('./support-session'),
-        import('jotai'),
-        import('react'),
       ]);
     return {
       default: function PlatformPage() {
         const store = useStore();
         // A support session started here shows the shell's banner, whose Exit ends it.
-        useState(() =>
-          connectPlatformConsole(store, {
-            show: (session) => store.set(banner.supportSessionProvider, session),
-            setExit: (exit) => store.set(banner.supportSessionExitProvider, { exit }),
-          }),
-        );
+        useState(() => connectPlatformConsole(store, supportSessionBannerOf(store)));
         return <PlatformConsolePage />;
       },
     };

@@ -5,11 +5,10 @@ import { startTestServer, TEST_API_BASE } from '../app/test-kit';
 import {
   filterSettingsEntries,
   readKeywordList,
-  requireField,
-  saveWorkspaceSettings,
   settingsGroups,
   workspaceSettingsInputFrom,
 } from './settings-catalog';
+import { requireField, saveWorkspaceSettings } from './workspace-settings-api';
 import { parseWordList } from './workspace-settings-records';
 
 const server = startTestServer();

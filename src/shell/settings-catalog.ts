@@ -241,10 +241,3 @@ export function workspaceSettingsInputFrom(
     save,
   };
 }
-
-export {
-  INVALID_OPERATIONS_MESSAGE,
-  requireField,
-  saveWorkspaceSettings,
-  WORKSPACE_SETTINGS_SAVED,
-} from './workspace-settings-api';

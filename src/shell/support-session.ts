@@ -32,6 +32,20 @@ export function exitSupportSession(store: AppStore): Promise<void> {
   return store.get(supportSessionExitProvider).exit(store);
 }
 
+/**
+ * Where the staff console hands the banner its session and its Exit, for the platform page and
+ * for start-up when a support session backup is stored.
+ */
+export function supportSessionBannerOf(store: AppStore): {
+  show(session: SupportSession | undefined): void;
+  setExit(exit: () => Promise<void>): void;
+} {
+  return {
+    show: (session) => store.set(supportSessionProvider, session),
+    setExit: (exit) => store.set(supportSessionExitProvider, { exit }),
+  };
+}
+
 /** "Support session: Acme · expires 3 Mar 2026", or the restoration sentence after a failed revoke. */
 export function supportSessionText(session: SupportSession, locale?: string): string {
   if (session.revocationFailed) return 'Staff session restored; server revocation still needs confirmation.';
