@@ -22,14 +22,12 @@ import {
 import { alpha } from '@mui/material/styles';
 import { useAtomValue, useStore } from 'jotai';
 import { useId } from 'react';
+import { PushRegistrationStatus, pushAdapterLabel, requestBrowserAlertPermission } from './top-bar-providers';
 import {
   browserAlertPermissionProvider,
-  PushRegistrationStatus,
   pushAdapterKindProvider,
-  pushAdapterLabel,
   pushRegistrationStatusProvider,
-  requestBrowserAlertPermission,
-} from './top-bar-providers';
+} from './top-bar-signals';
 
 const TILE_SX = { borderRadius: '14px', px: 1.5, py: 1.25, alignItems: 'flex-start' } as const;
 const ICON_SX = { minWidth: 44, mt: 0.25, color: 'primary.main' } as const;

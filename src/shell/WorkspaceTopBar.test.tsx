@@ -19,14 +19,14 @@ import { notificationPreferencesWire } from '../realtime/notification-preference
 import { meAnswer } from './shell-fixtures';
 import { renderShell } from './shell-test-kit';
 import { supportSessionExitProvider, supportSessionProvider } from './support-session';
+import type { PushRegistrationStatus } from './top-bar-providers';
 import {
   appInstallAvailableProvider,
   appInstallServiceProvider,
   browserAlertPermissionProvider,
   browserNotificationServiceProvider,
-  type PushRegistrationStatus,
   pushRegistrationStatusProvider,
-} from './top-bar-providers';
+} from './top-bar-signals';
 import { WorkspaceTopBar } from './WorkspaceTopBar';
 import { WorkspaceTopBarContent, type WorkspaceTopBarProps } from './WorkspaceTopBarContent';
 

@@ -7,12 +7,8 @@ import { Box, Snackbar } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
 import { type RefObject, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useBranding } from '../app/app-scopes';
-import {
-  installFlagProvider,
-  promptAppInstall,
-  pushRegistrationStatusProvider,
-  TOP_BAR_SNACK_MS,
-} from './top-bar-providers';
+import { installFlagProvider, promptAppInstall, TOP_BAR_SNACK_MS } from './top-bar-providers';
+import { pushRegistrationStatusProvider } from './top-bar-signals';
 import { TOP_BAR_HEIGHT, TOP_BAR_INSET, topBarRowWidth } from './top-bar-view';
 import { useWindowWidth } from './use-window-width';
 import { WorkspaceTopBarContent, type WorkspaceTopBarProps } from './WorkspaceTopBarContent';

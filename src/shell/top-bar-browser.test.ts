@@ -1,14 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { dataState } from '../app/async-state';
 import { releaseTestStores, type TestStore, testStore } from '../app/test-kit';
+import { promptAppInstall, requestBrowserAlertPermission } from './top-bar-providers';
 import {
   appInstallAvailableProvider,
   browserAlertPermissionProvider,
   followBrowserAlertPermission,
   followBrowserInstallOffer,
-  promptAppInstall,
-  requestBrowserAlertPermission,
-} from './top-bar-providers';
+} from './top-bar-signals';
 
 afterEach(() => releaseTestStores());
 

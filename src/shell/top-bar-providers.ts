@@ -1,6 +1,6 @@
 // What the top bar and its notification panel watch besides the session. The signals start-up
 // sets before the first screen (push status and adapter, install offer, alert permission) live in
-// `top-bar-signals.ts` and are offered here too; this file adds the bar's own names and actions.
+// `top-bar-signals.ts`; this file adds the bar's own names and actions over them.
 
 import { atom } from 'jotai';
 import type { AppStore } from '../app/app-providers';
@@ -12,20 +12,6 @@ import {
   browserNotificationServiceProvider,
   type PushAdapterKind,
   type PushRegistrationStage,
-} from './top-bar-signals';
-
-export {
-  type AppInstallService,
-  appInstallAvailableProvider,
-  appInstallServiceProvider,
-  type BrowserNotificationService,
-  browserAlertPermissionProvider,
-  browserNotificationServiceProvider,
-  followBrowserAlertPermission,
-  followBrowserInstallOffer,
-  type PushAdapterKind,
-  pushAdapterKindProvider,
-  pushRegistrationStatusProvider,
 } from './top-bar-signals';
 
 export const PushRegistrationStatus = defineEnum('PushRegistrationStatus', {
