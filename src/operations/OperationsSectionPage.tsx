@@ -8,7 +8,7 @@ import { useAtomValue, useSetAtom } from 'jotai';
 import { useEffect, useMemo, useState } from 'react';
 import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { LoadingBlock } from '../app/ui/LoadingBlock';
-import { loadAreaActions } from './areas';
+import { hasAreaActions, loadAreaActions } from './areas';
 import type { ConsoleActionContext } from './console-actions';
 import { submitOperationsCreate } from './console-create';
 import { useConsoleScreen } from './console-screen';
@@ -45,7 +45,8 @@ function useAreaActions(area: OperationsArea | undefined): AreaActionsState {
       live = false;
     };
   }, [area]);
-  if (area === undefined || loadAreaActions(area) === undefined) return NO_ACTIONS;
+  // Asked without loading: the load itself starts in the effect, not while drawing.
+  if (area === undefined || !hasAreaActions(area)) return NO_ACTIONS;
   return loaded?.area === area ? loaded.state : LOADING_ACTIONS;
 }
 
