@@ -5,19 +5,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { toApiError } from '../api-error';
 import { afterNextFrame } from '../idle';
-
-// Private to the action hook: the screen's own state must not change after it has gone, and this
-// is the one place that has to know.
-function useShownRef() {
-  const shown = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return shown;
-}
+import { useShownRef } from './use-shown';
 
 export interface ActionOptions {
   /** The action leaves the screen: busy stays set so nothing else starts meanwhile. */
