@@ -35,11 +35,6 @@ export interface MutationOptions {
   readonly checkRole?: boolean;
 }
 
-/** The result without its one-time secret: what may be kept or shown in the banner. */
-function withoutCredential(result: OperationsMutationResult): OperationsMutationResult {
-  return Object.freeze({ message: result.message, record: result.record });
-}
-
 export class OperationsConsoleController {
   constructor(private readonly store: AppStore) {}
 
@@ -139,17 +134,17 @@ export class OperationsConsoleController {
     }
     if (!this.sameMember(build)) return undefined;
     // The banner gets the message only: a one-time secret never reaches the console's state.
-    const kept = withoutCredential(result);
+    const { message } = result;
     try {
       const data = await loadOperationsArea(build.api, state.area, state.role);
       if (!this.sameMember(build)) return undefined;
-      this.publish(build, copyOperationsConsoleState(running, { data, busy: false, notice: kept.message }));
+      this.publish(build, copyOperationsConsoleState(running, { data, busy: false, notice: message }));
     } catch {
       this.publish(
         build,
         copyOperationsConsoleState(running, {
           busy: false,
-          notice: `${kept.message}${RELOAD_FAILED_SUFFIX}`,
+          notice: `${message}${RELOAD_FAILED_SUFFIX}`,
         }),
       );
     }
