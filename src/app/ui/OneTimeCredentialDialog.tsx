@@ -18,8 +18,6 @@ import type { DialogControls } from './use-dialog-slot';
 
 export { writeClipboard } from '../clipboard';
 
-export type OneTimeCredential = OneTimeValue;
-
 export const HIDDEN_VALUE = '•'.repeat(24);
 export const ONE_TIME_MESSAGE_MS = 4000;
 export const UNSAFE_URL_MESSAGE = 'A safe external URL could not be opened.';
@@ -42,7 +40,7 @@ export function OneTimeCredentialDialog({
   openable,
 }: {
   readonly controls: DialogControls<never>;
-  readonly credential: OneTimeCredential;
+  readonly credential: OneTimeValue;
   readonly openable: boolean;
 }) {
   const [revealed, setRevealed] = useState(false);
