@@ -3,20 +3,11 @@
 // the fixture keeps only whether one is set, as the platform answers.
 
 import { alertRuleJson, reportScheduleJson } from '../../../src/analytics/analytics-fixtures';
-import { type FixtureHandler, type FixtureRequest, type FixtureRouter, json } from '../router';
-import { type FixtureState, table, userOf } from '../state';
+import { type FixtureRequest, type FixtureRouter, json } from '../router';
+import { type FixtureState, table } from '../state';
+import { signedIn } from './signed-in';
 
 type Row = Record<string, unknown>;
-
-const NOT_AUTHENTICATED = {
-  detail: 'Authentication credentials were not provided.',
-  code: 'not_authenticated',
-};
-
-const signedIn =
-  (handler: FixtureHandler): FixtureHandler =>
-  (request) =>
-    userOf(request.state, request.headers.authorization) ? handler(request) : json(401, NOT_AUTHENTICATED);
 
 const schedulesOf = (state: FixtureState) =>
   table<Row>(state, 'analyticsSchedules', () => [reportScheduleJson()]);

@@ -6,11 +6,8 @@
 import { createHash } from 'node:crypto';
 import { type FixtureHandler, type FixtureRequest, type FixtureRouter, json } from '../router';
 import { DEMO_WORKSPACE_ID, type FixtureState, membershipsOf, table, userOf } from '../state';
+import { NOT_AUTHENTICATED } from './signed-in';
 
-const NOT_AUTHENTICATED = {
-  detail: 'Authentication credentials were not provided.',
-  code: 'not_authenticated',
-};
 const PAGE_SIZE = 20;
 const SEEDED_AT = '2025-03-01T10:00:00Z';
 

@@ -10,15 +10,11 @@ import {
   REPORT_RUN_ROWS,
   reportAnswerText,
 } from '../../../src/analytics/analytics-fixtures';
-import { type FixtureHandler, type FixtureRequest, type FixtureRouter, json } from '../router';
-import { userOf } from '../state';
+import { type FixtureRequest, type FixtureRouter, json } from '../router';
 import { registerAnalyticsConfigurationRoutes } from './analytics-configuration';
 import { registerCustomReportRoutes } from './analytics-custom-reports';
+import { signedIn } from './signed-in';
 
-const NOT_AUTHENTICATED = {
-  detail: 'Authentication credentials were not provided.',
-  code: 'not_authenticated',
-};
 const REPORT_TYPES = new Set([
   'overview',
   'channels',
@@ -37,11 +33,6 @@ const DATE = /^\d{4}-\d{2}-\d{2}$/;
 const DAY_MS = 86_400_000;
 
 /** Answers only a signed-in member. */
-const signedIn =
-  (handler: FixtureHandler): FixtureHandler =>
-  (request) =>
-    userOf(request.state, request.headers.authorization) ? handler(request) : json(401, NOT_AUTHENTICATED);
-
 function rangeOf(request: FixtureRequest) {
   const start = request.query.get('start') ?? '';
   const end = request.query.get('end') ?? '';

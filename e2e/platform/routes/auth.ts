@@ -11,6 +11,7 @@ import { type FixtureReply, type FixtureRequest, type FixtureRouter, json } from
 import { type DemoUser, type FixtureState, membershipsOf, table, userOf } from '../state';
 import { partnerWorkspaceIds } from './partner';
 import { platformStaffIds } from './platform-staff';
+import { NOT_AUTHENTICATED } from './signed-in';
 
 export const MFA_CHALLENGE_SECONDS = 300;
 export const SSO_COMPLETION_SECONDS = 120;
@@ -19,10 +20,6 @@ const DAY_MS = 86_400_000;
 const MIN_PASSWORD_LENGTH = 8;
 
 const INVALID_CREDENTIALS = { detail: 'Incorrect email or password.', code: 'invalid_credentials' };
-const NOT_AUTHENTICATED = {
-  detail: 'Authentication credentials were not provided.',
-  code: 'not_authenticated',
-};
 const NO_WORKSPACE_ACCESS = {
   detail: 'You do not have access to that workspace.',
   code: 'permission_denied',

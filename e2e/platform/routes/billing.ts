@@ -17,13 +17,9 @@ import {
 } from '../../../src/billing/billing-fixtures';
 import { type FixtureRequest, type FixtureRouter, json } from '../router';
 import { DEMO_WORKSPACE_ID, type FixtureState, table, userOf } from '../state';
+import { NOT_AUTHENTICATED } from './signed-in';
 
 type Json = Record<string, unknown>;
-
-const NOT_AUTHENTICATED = {
-  detail: 'Authentication credentials were not provided.',
-  code: 'not_authenticated',
-};
 
 const PLANS: readonly Json[] = [
   planJson(),

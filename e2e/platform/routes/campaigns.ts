@@ -17,11 +17,8 @@ import {
 } from '../../../src/campaigns/campaign-launch-fixtures';
 import { type FixtureHandler, type FixtureRequest, type FixtureRouter, json } from '../router';
 import { DEMO_WORKSPACE_ID, type FixtureState, table, userOf } from '../state';
+import { NOT_AUTHENTICATED } from './signed-in';
 
-const NOT_AUTHENTICATED = {
-  detail: 'Authentication credentials were not provided.',
-  code: 'not_authenticated',
-};
 export const MANAGERS: ReadonlySet<string> = new Set(['owner', 'admin', 'manager']);
 
 function tenantOf({ headers, state }: FixtureRequest): string {

@@ -8,11 +8,7 @@ import { sentMessageAnswer } from '../../../src/conversation/rich-send-fixtures'
 import { type FixtureReply, type FixtureRequest, type FixtureRouter, json } from '../router';
 import { type FixtureState, table, userOf } from '../state';
 import { sendRichMessage } from './rich-send';
-
-const NOT_AUTHENTICATED = {
-  detail: 'Authentication credentials were not provided.',
-  code: 'not_authenticated',
-};
+import { NOT_AUTHENTICATED } from './signed-in';
 
 interface ComposerSwitches {
   /** Each send's answer waits this long after its message was taken. */

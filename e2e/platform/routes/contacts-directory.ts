@@ -19,16 +19,13 @@ import {
   FrontRoutes,
   json,
 } from '../router';
-import { type FixtureState, table, userOf } from '../state';
+import { type FixtureState, table } from '../state';
+import { signedIn } from './signed-in';
 
 type Json = Record<string, unknown>;
 type Handler = FixtureHandlerWithNext;
 
 const AT = '2026-01-05T09:00:00Z';
-const NOT_AUTHENTICATED = {
-  detail: 'Authentication credentials were not provided.',
-  code: 'not_authenticated',
-};
 
 interface DirectorySettings {
   pageSize: number;
@@ -141,13 +138,6 @@ function matches(contact: Json, query: URLSearchParams): boolean {
   if (listId !== null && !((contact.member_of as string[] | undefined) ?? []).includes(listId)) return false;
   return true;
 }
-
-const signedIn =
-  (handler: Handler): Handler =>
-  (request, next) =>
-    userOf(request.state, request.headers.authorization)
-      ? handler(request, next)
-      : json(401, NOT_AUTHENTICATED);
 
 /** Answers only while the directory holds contacts; otherwise the earlier routes answer. */
 const whileFilled =

@@ -5,20 +5,11 @@
 
 import { demoCampaignOptions } from '../../../src/campaigns/campaign-fixtures';
 import { contactJson } from '../../../src/contacts/contact-fixtures';
-import { type FixtureHandler, type FixtureRouter, json } from '../router';
-import { type FixtureState, table, userOf } from '../state';
+import { type FixtureRouter, json } from '../router';
+import { type FixtureState, table } from '../state';
+import { signedIn } from './signed-in';
 
 type Json = Record<string, unknown>;
-
-const NOT_AUTHENTICATED = {
-  detail: 'Authentication credentials were not provided.',
-  code: 'not_authenticated',
-};
-
-const signedIn =
-  (handler: FixtureHandler): FixtureHandler =>
-  (request) =>
-    userOf(request.state, request.headers.authorization) ? handler(request) : json(401, NOT_AUTHENTICATED);
 
 const DEMO_CONTACTS = (): Json[] => [
   contactJson({ id: 'k-1', display_name: 'Asha Rao', phone_e164: '+919876500001', email: 'asha@demo.test' }),

@@ -16,16 +16,12 @@ import {
   json,
 } from '../router';
 import { type FixtureState, table, userOf } from '../state';
+import { signedIn } from './signed-in';
 
 type Json = Record<string, unknown>;
 type Handler = FixtureHandlerWithNext;
 
 const AT = '2026-01-05T09:00:00Z';
-const NOT_AUTHENTICATED = {
-  detail: 'Authentication credentials were not provided.',
-  code: 'not_authenticated',
-};
-
 /** The contact fields of the demo workspace; the campaign editor offers City too. */
 const FIELD_DEFINITIONS: Json[] = [
   ['city', 'City', 'text', []],
@@ -135,13 +131,6 @@ function note(state: FixtureState, conversationId: string, body: Json, authoriza
 
 const notesOf = (state: FixtureState, conversationId: string) =>
   table<Json>(state, `conversationDetails:notes:${conversationId}`, () => []);
-
-const signedIn =
-  (handler: Handler): Handler =>
-  (request, next) =>
-    userOf(request.state, request.headers.authorization)
-      ? handler(request, next)
-      : json(401, NOT_AUTHENTICATED);
 
 /** A handler for the inbox's contacts only; any other contact passes on. */
 const forInboxContact =

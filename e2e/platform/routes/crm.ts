@@ -22,13 +22,10 @@ import {
 } from '../../../src/crm/crm-fixtures';
 import { type FixtureHandler, type FixtureRequest, type FixtureRouter, json } from '../router';
 import { DEMO_WORKSPACE_ID, type FixtureState, membershipsOf, table, userOf } from '../state';
+import { NOT_AUTHENTICATED } from './signed-in';
 
 type Json = Record<string, unknown>;
 
-const NOT_AUTHENTICATED = {
-  detail: 'Authentication credentials were not provided.',
-  code: 'not_authenticated',
-};
 const FORBIDDEN = { detail: 'You do not have permission to perform this action.', code: 'permission_denied' };
 const MANAGERS: ReadonlySet<string> = new Set(['owner', 'admin', 'manager']);
 

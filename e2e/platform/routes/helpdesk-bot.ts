@@ -5,14 +5,10 @@
 // counts. A fixture reset forgets the draft and the installs.
 
 import { type FixtureReply, type FixtureRequest, type FixtureRouter, json } from '../router';
-import { type FixtureState, table, userOf } from '../state';
+import { type FixtureState, table } from '../state';
+import { signedIn } from './signed-in';
 
 type Json = Record<string, unknown>;
-
-const NOT_AUTHENTICATED = {
-  detail: 'Authentication credentials were not provided.',
-  code: 'not_authenticated',
-};
 
 const draftsOf = (state: FixtureState) => table<{ version: number }>(state, 'helpdeskBotDrafts', () => []);
 
@@ -41,11 +37,6 @@ const PACK_PREVIEWS: Readonly<Record<string, Json>> = {
   },
   clinic: { topics: ['Appointments'] },
 };
-
-function signedIn(handler: (request: FixtureRequest) => FixtureReply) {
-  return (request: FixtureRequest): FixtureReply =>
-    userOf(request.state, request.headers.authorization) ? handler(request) : json(401, NOT_AUTHENTICATED);
-}
 
 function preview({ state }: FixtureRequest): FixtureReply {
   const last = draftsOf(state).at(-1);

@@ -15,11 +15,7 @@ import { type FixtureReply, type FixtureRequest, type FixtureRouter, json } from
 import { type FixtureState, table, userOf } from '../state';
 import { registerHelpdeskBotRoutes } from './helpdesk-bot';
 import { memberRows, registerRosterRoutes, rosterRows } from './helpdesk-roster';
-
-const NOT_AUTHENTICATED = {
-  detail: 'Authentication credentials were not provided.',
-  code: 'not_authenticated',
-};
+import { NOT_AUTHENTICATED } from './signed-in';
 
 interface Refusal {
   readonly path: string;

@@ -9,13 +9,9 @@
 import { helpdeskConfigListsWire } from '../../../src/helpdesk/helpdesk-config-fixtures';
 import { type FixtureReply, type FixtureRequest, type FixtureRouter, json } from '../router';
 import { type FixtureState, table, userOf } from '../state';
+import { NOT_AUTHENTICATED } from './signed-in';
 
 type Json = Record<string, unknown>;
-
-const NOT_AUTHENTICATED = {
-  detail: 'Authentication credentials were not provided.',
-  code: 'not_authenticated',
-};
 
 export const ROSTER_TEMPLATE_CSV =
   'email,staff_role,unit,field:floor\nasha@example.test,Branch lead,N1,3;roof\n';

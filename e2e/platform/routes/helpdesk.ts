@@ -6,6 +6,7 @@ import { queryWire } from '../../../src/helpdesk/helpdesk-query-fixtures';
 import { type FixtureReply, type FixtureRequest, type FixtureRouter, json } from '../router';
 import { type FixtureState, table, userOf } from '../state';
 import { structureRows } from './helpdesk-config';
+import { NOT_AUTHENTICATED } from './signed-in';
 
 type QueryJson = Record<string, unknown> & { id: string; status: string };
 
@@ -16,11 +17,6 @@ interface FixtureQuery {
 }
 
 const PAGE_SIZE = 20;
-const NOT_AUTHENTICATED = {
-  detail: 'Authentication credentials were not provided.',
-  code: 'not_authenticated',
-};
-
 /** A demo conversation of the inbox fixture, by its index. */
 const conversationId = (index: number) => `c0000000-0000-4000-8000-${String(index).padStart(12, '0')}`;
 

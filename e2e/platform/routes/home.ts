@@ -5,20 +5,11 @@
 
 import { reportAnswerText } from '../../../src/analytics/analytics-fixtures';
 import { HOME_FIGURES, homeChannelsJson, sendingHealthJson } from '../../../src/shell/home-fixtures';
-import { type FixtureHandler, type FixtureRequest, type FixtureRouter, json } from '../router';
-import { userOf } from '../state';
+import { type FixtureRequest, type FixtureRouter, json } from '../router';
+import { signedIn } from './signed-in';
 
-const NOT_AUTHENTICATED = {
-  detail: 'Authentication credentials were not provided.',
-  code: 'not_authenticated',
-};
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
 const DAY_MS = 86_400_000;
-
-const signedIn =
-  (handler: FixtureHandler): FixtureHandler =>
-  (request) =>
-    userOf(request.state, request.headers.authorization) ? handler(request) : json(401, NOT_AUTHENTICATED);
 
 /**
  * The analytics section's overview answer with each home group's figures put first in its group.

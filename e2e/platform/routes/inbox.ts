@@ -18,6 +18,7 @@ import { membershipUuid } from '../realtime';
 import type { FixtureReply, FixtureRequest, FixtureRouter } from '../router';
 import { json } from '../router';
 import { type FixtureState, table, userOf } from '../state';
+import { NOT_AUTHENTICATED } from './signed-in';
 
 type ConversationJson = Record<string, unknown> & { id: string };
 
@@ -34,11 +35,6 @@ interface InboxSwitches {
 
 const DEMO_CONVERSATIONS = 26;
 const DEMO_PAGE_SIZE = 20;
-
-const NOT_AUTHENTICATED = {
-  detail: 'Authentication credentials were not provided.',
-  code: 'not_authenticated',
-};
 
 const switchesOf = (state: FixtureState): InboxSwitches =>
   table<InboxSwitches>(state, 'inboxSwitches', () => [

@@ -9,15 +9,11 @@ import {
 } from '../../../src/operations/operations-fixtures';
 import { type FixtureRequest, type FixtureRouter, json } from '../router';
 import { type FixtureState, table, userOf } from '../state';
+import { NOT_AUTHENTICATED } from './signed-in';
 
 const LONG_SECTION = 'commerce/payment-attempts/';
 const longSection = (state: FixtureState) =>
   table<Record<string, unknown>>(state, 'operationsLongSection', () => []);
-
-const NOT_AUTHENTICATED = {
-  detail: 'Authentication credentials were not provided.',
-  code: 'not_authenticated',
-};
 
 function list(path: string) {
   return ({ state, headers }: FixtureRequest) => {

@@ -14,11 +14,8 @@ import {
 } from '../../../src/shell/people-fixtures';
 import { type FixtureHandler, type FixtureRequest, type FixtureRouter, json } from '../router';
 import { DEMO_WORKSPACE_ID, type DemoUser, type FixtureState, membershipsOf, table, userOf } from '../state';
+import { NOT_AUTHENTICATED } from './signed-in';
 
-const NOT_AUTHENTICATED = {
-  detail: 'Authentication credentials were not provided.',
-  code: 'not_authenticated',
-};
 const PEOPLE_MANAGERS: ReadonlySet<string> = new Set(['owner', 'admin', 'manager']);
 /** A week from the fixture's seed, so the expiry shown stays the same on every run. */
 const EXPIRES_AT = '2026-04-08T09:30:00Z';

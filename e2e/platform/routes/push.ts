@@ -3,6 +3,7 @@
 
 import { type FixtureRequest, type FixtureRouter, json } from '../router';
 import { membershipsOf, table, userOf } from '../state';
+import { NOT_AUTHENTICATED } from './signed-in';
 
 interface FixturePushDevice {
   readonly installationId: string;
@@ -13,11 +14,6 @@ interface FixturePushDevice {
 }
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
-const NOT_AUTHENTICATED = {
-  detail: 'Authentication credentials were not provided.',
-  code: 'not_authenticated',
-};
-
 function devices(request: FixtureRequest): FixturePushDevice[] {
   return table<FixturePushDevice>(request.state, 'push_devices', () => []);
 }

@@ -9,15 +9,11 @@
 import { sentMessageAnswer } from '../../../src/conversation/rich-send-fixtures';
 import { sendableTemplateJson, templateValuesJson } from '../../../src/conversation/rich-tools-fixtures';
 import { type FixtureHandler, type FixtureRequest, FixtureRouter, json } from '../router';
-import { type FixtureState, table, userOf } from '../state';
+import { type FixtureState, table } from '../state';
+import { signedIn } from './signed-in';
 import { registerTemplateRoutes } from './templates';
 
 type Json = Record<string, unknown>;
-
-const NOT_AUTHENTICATED = {
-  detail: 'Authentication credentials were not provided.',
-  code: 'not_authenticated',
-};
 
 const SWITCH_PATH = '__fixture/rich-send/';
 const TEMPLATES_PATH = 'whatsapp/templates/';
@@ -43,11 +39,6 @@ const CONTACT_VALUES: Readonly<Record<string, Json>> = {
 const switchOf = (state: FixtureState) =>
   table(state, 'richSend:switch', () => [{ pagedTemplates: false }])[0];
 const sentOf = (state: FixtureState) => table<Json>(state, 'richSend:sent', () => []);
-
-function signedIn(handler: FixtureHandler): FixtureHandler {
-  return (request) =>
-    userOf(request.state, request.headers.authorization) ? handler(request) : json(401, NOT_AUTHENTICATED);
-}
 
 /** The demo list as the templates module answers it, with a link on to the second page when asked. */
 function pagedTemplates(templates: FixtureRouter): FixtureHandler {

@@ -9,6 +9,7 @@ import { createHmac, randomBytes, randomUUID } from 'node:crypto';
 import { type FixtureReply, type FixtureRequest, type FixtureRouter, json } from '../router';
 import { type DemoUser, type FixtureState, table, userOf } from '../state';
 import { mfaSettings, passwords, tokenPairs, trustedDevices } from './auth';
+import { NOT_AUTHENTICATED } from './signed-in';
 
 export const AUDIT_PAGE_SIZE = 10;
 export const TOTP_PERIOD_SECONDS = 30;
@@ -17,10 +18,6 @@ const DAY_MS = 86_400_000;
 const HOUR_MS = 3_600_000;
 const REQUIREMENTS = new Set(['none', 'admins', 'everyone']);
 
-const NOT_AUTHENTICATED = {
-  detail: 'Authentication credentials were not provided.',
-  code: 'not_authenticated',
-};
 const FORBIDDEN = { detail: 'You do not have permission to perform this action.', code: 'permission_denied' };
 const INVALID_CODE = { detail: 'Invalid verification code.', code: 'invalid_mfa_code' };
 

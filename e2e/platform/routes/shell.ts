@@ -4,6 +4,7 @@
 import { type FixtureRequest, type FixtureRouter, json } from '../router';
 import { type FixtureState, table, userOf } from '../state';
 import { registerPeopleRoutes } from './people';
+import { NOT_AUTHENTICATED } from './signed-in';
 
 interface FixtureGuide {
   readonly slug: string;
@@ -12,11 +13,6 @@ interface FixtureGuide {
   readonly pages: readonly string[];
   readonly body: string;
 }
-
-const NOT_AUTHENTICATED = {
-  detail: 'Authentication credentials were not provided.',
-  code: 'not_authenticated',
-};
 
 function seedGuides(): FixtureGuide[] {
   return [

@@ -7,6 +7,7 @@
 import { demoConversationJson } from '../../../src/inbox/conversation-fixtures';
 import { type FixtureReply, type FixtureRequest, type FixtureRouter, json } from '../router';
 import { type DemoUser, type FixtureState, table, userOf } from '../state';
+import { NOT_AUTHENTICATED } from './signed-in';
 
 type SnippetJson = {
   id: string;
@@ -21,10 +22,6 @@ type SnippetJson = {
 
 type AttributeJson = { id: string; key: string; value: string; description: string; is_active: boolean };
 
-const NOT_AUTHENTICATED = {
-  detail: 'Authentication credentials were not provided.',
-  code: 'not_authenticated',
-};
 const FORBIDDEN = { detail: 'You do not have permission to perform this action.', code: 'permission_denied' };
 const WRITERS = ['owner', 'admin', 'manager'];
 const SEEDED_AT = '2026-01-05T09:00:00Z';

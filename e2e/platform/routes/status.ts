@@ -2,11 +2,7 @@
 
 import { type FixtureRequest, type FixtureRouter, json } from '../router';
 import { userOf } from '../state';
-
-const NOT_AUTHENTICATED = {
-  detail: 'Authentication credentials were not provided.',
-  code: 'not_authenticated',
-};
+import { NOT_AUTHENTICATED } from './signed-in';
 
 function statusSummary({ state, headers }: FixtureRequest) {
   if (!userOf(state, headers.authorization)) return json(401, NOT_AUTHENTICATED);

@@ -11,13 +11,10 @@ import {
 } from '../../../src/templates/templates-fixtures';
 import { type FixtureHandler, type FixtureRequest, json } from '../router';
 import { DEMO_WORKSPACE_ID, type FixtureState, membershipsOf, table, userOf } from '../state';
+import { NOT_AUTHENTICATED } from './signed-in';
 
 export type Json = Record<string, unknown>;
 
-const NOT_AUTHENTICATED = {
-  detail: 'Authentication credentials were not provided.',
-  code: 'not_authenticated',
-};
 const CHANGERS: ReadonlySet<string> = new Set(['owner', 'admin']);
 
 function seedTemplates(): Json[] {
