@@ -1,18 +1,14 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { resetFixture } from './support/fixture';
-import { OWNER, signInToWorkspace, workspaceSettled } from './support/session';
+import { OWNER, openSectionAs } from './support/session';
 
 test.afterEach(async ({ request }) => {
   await resetFixture(request);
 });
 
 async function openAiAgents(page: Page, email: string) {
-  await signInToWorkspace(page, email);
-  await workspaceSettled(page);
-  await page.getByTestId('more-navigation').click();
-  await page.getByRole('dialog', { name: 'More tools' }).getByRole('button', { name: 'AI Agents' }).click();
-  await expect(page).toHaveURL(/\/dashboard\/ai-agents$/);
+  await openSectionAs(page, email, 'AI Agents', 'ai-agents');
   await expect(page.getByRole('heading', { level: 1, name: 'AI Agents' })).toBeVisible();
 }
 

@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { resetFixture } from './support/fixture';
-import { AGENT, OWNER, signInToWorkspace, workspaceSettled } from './support/session';
+import { AGENT, OWNER, openSectionAs } from './support/session';
 
 test.afterEach(async ({ request }) => {
   await resetFixture(request);
@@ -10,11 +10,7 @@ test.afterEach(async ({ request }) => {
 const subtitle = (page: Page) => page.getByTestId('analytics-header-subtitle');
 
 async function openAnalytics(page: Page, email: string) {
-  await signInToWorkspace(page, email);
-  await workspaceSettled(page);
-  await page.getByTestId('more-navigation').click();
-  await page.getByRole('dialog', { name: 'More tools' }).getByRole('button', { name: 'Analytics' }).click();
-  await expect(page).toHaveURL(/\/dashboard\/analytics$/);
+  await openSectionAs(page, email, 'Analytics', 'analytics');
 }
 
 /** The browser's local date `daysAgo` days before today, as "yyyy-MM-dd". */

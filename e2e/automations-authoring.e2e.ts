@@ -2,7 +2,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { DEMO_WELCOME_ID } from '../src/automations/automations-fixtures';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { resetFixture } from './support/fixture';
-import { OWNER, signInToWorkspace, workspaceSettled } from './support/session';
+import { OWNER, openSectionAs } from './support/session';
 
 test.afterEach(async ({ request }) => {
   await resetFixture(request);
@@ -13,11 +13,7 @@ const banner = (page: Page) => page.getByTestId('automations-banner');
 const count = (page: Page) => page.getByTestId('automations-count');
 
 async function openAutomations(page: Page): Promise<void> {
-  await signInToWorkspace(page, OWNER);
-  await workspaceSettled(page);
-  await page.getByTestId('more-navigation').click();
-  await page.getByRole('dialog', { name: 'More tools' }).getByRole('button', { name: 'Automations' }).click();
-  await expect(page).toHaveURL(/\/dashboard\/automations$/);
+  await openSectionAs(page, OWNER, 'Automations', 'automations');
   await expect(count(page)).toHaveText('3 definitions');
 }
 

@@ -2,7 +2,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { DEMO_CHATBOT_ID, DEMO_FOLLOW_UP_ID, DEMO_WELCOME_ID } from '../src/automations/automations-fixtures';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { resetFixture } from './support/fixture';
-import { AGENT, OWNER, signInToWorkspace, workspaceSettled } from './support/session';
+import { AGENT, OWNER, openSectionAs } from './support/session';
 
 test.afterEach(async ({ request }) => {
   await resetFixture(request);
@@ -13,11 +13,7 @@ const detail = (page: Page) => page.getByTestId('automation-detail');
 const banner = (page: Page) => page.getByTestId('automations-banner');
 
 async function openAutomations(page: Page, email: string): Promise<void> {
-  await signInToWorkspace(page, email);
-  await workspaceSettled(page);
-  await page.getByTestId('more-navigation').click();
-  await page.getByRole('dialog', { name: 'More tools' }).getByRole('button', { name: 'Automations' }).click();
-  await expect(page).toHaveURL(/\/dashboard\/automations$/);
+  await openSectionAs(page, email, 'Automations', 'automations');
   await expect(page.getByRole('heading', { name: 'Automations', level: 1 })).toBeVisible();
 }
 

@@ -2,16 +2,14 @@ import { expect, type Page, test } from '@playwright/test';
 import { SECOND_WORKSPACE_NAME } from './platform/state';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { resetFixture } from './support/fixture';
-import { AGENT, OWNER, signInToWorkspace, workspaceSettled } from './support/session';
+import { AGENT, OWNER, openFromMoreTools, signInToWorkspace, workspaceSettled } from './support/session';
 
 test.afterEach(async ({ request }) => {
   await resetFixture(request);
 });
 
 async function openBilling(page: Page) {
-  await page.getByTestId('more-navigation').click();
-  await page.getByRole('dialog', { name: 'More tools' }).getByRole('button', { name: 'Billing' }).click();
-  await expect(page).toHaveURL(/\/dashboard\/billing$/);
+  await openFromMoreTools(page, 'Billing', 'billing');
   await expect(page.getByRole('heading', { level: 1, name: 'Billing & subscription' })).toBeVisible();
 }
 

@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { resetFixture } from './support/fixture';
-import { OWNER, signInToWorkspace, workspaceSettled } from './support/session';
+import { OWNER, openSectionAs } from './support/session';
 
 test.afterEach(async ({ request }) => {
   await resetFixture(request);
@@ -16,11 +16,7 @@ const PIXEL = Buffer.from(
 );
 
 async function openCampaigns(page: Page) {
-  await signInToWorkspace(page, OWNER);
-  await workspaceSettled(page);
-  await page.getByTestId('more-navigation').click();
-  await page.getByRole('dialog', { name: 'More tools' }).getByRole('button', { name: 'Campaigns' }).click();
-  await expect(page).toHaveURL(/\/dashboard\/campaigns$/);
+  await openSectionAs(page, OWNER, 'Campaigns', 'campaigns');
   await expect(list(page).getByText('3 campaigns')).toBeVisible();
 }
 

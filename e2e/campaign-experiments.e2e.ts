@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { resetFixture } from './support/fixture';
-import { AGENT, OWNER, signInToWorkspace, workspaceSettled } from './support/session';
+import { AGENT, OWNER, openSectionAs } from './support/session';
 
 test.afterEach(async ({ request }) => {
   await resetFixture(request);
@@ -16,11 +16,7 @@ const experiment = (page: Page) =>
   detail(page).getByRole('region', { name: 'A/B/n experiment & attribution' });
 
 async function openCampaigns(page: Page, email: string) {
-  await signInToWorkspace(page, email);
-  await workspaceSettled(page);
-  await page.getByTestId('more-navigation').click();
-  await page.getByRole('dialog', { name: 'More tools' }).getByRole('button', { name: 'Campaigns' }).click();
-  await expect(page).toHaveURL(/\/dashboard\/campaigns$/);
+  await openSectionAs(page, email, 'Campaigns', 'campaigns');
   await expect(list(page).getByText('3 campaigns')).toBeVisible();
 }
 

@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { resetFixture } from './support/fixture';
-import { AGENT, OWNER, signInToWorkspace, workspaceSettled } from './support/session';
+import { AGENT, OWNER, openSectionAs } from './support/session';
 
 test.afterEach(async ({ request }) => {
   await resetFixture(request);
@@ -14,11 +14,7 @@ const banner = (page: Page) => page.getByRole('status').filter({ hasText: /\.$/ 
 const action = (page: Page, name: string) => detail(page).getByRole('button', { name, exact: true });
 
 async function openCampaigns(page: Page, email: string) {
-  await signInToWorkspace(page, email);
-  await workspaceSettled(page);
-  await page.getByTestId('more-navigation').click();
-  await page.getByRole('dialog', { name: 'More tools' }).getByRole('button', { name: 'Campaigns' }).click();
-  await expect(page).toHaveURL(/\/dashboard\/campaigns$/);
+  await openSectionAs(page, email, 'Campaigns', 'campaigns');
   await expect(list(page).getByText('3 campaigns')).toBeVisible();
 }
 

@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { resetFixture } from './support/fixture';
-import { AGENT, OWNER, signInToWorkspace, workspaceSettled } from './support/session';
+import { AGENT, OWNER, openSectionAs } from './support/session';
 
 test.afterEach(async ({ request }) => {
   await resetFixture(request);
@@ -15,11 +15,7 @@ const chip = (page: Page, name: string) =>
   card(page).getByRole('group', { name: 'Recipient filter' }).getByRole('button', { name, exact: true });
 
 async function openCampaign(page: Page, email: string, name: string) {
-  await signInToWorkspace(page, email);
-  await workspaceSettled(page);
-  await page.getByTestId('more-navigation').click();
-  await page.getByRole('dialog', { name: 'More tools' }).getByRole('button', { name: 'Campaigns' }).click();
-  await expect(page).toHaveURL(/\/dashboard\/campaigns$/);
+  await openSectionAs(page, email, 'Campaigns', 'campaigns');
   await expect(list(page).getByText('3 campaigns')).toBeVisible();
   await row(page, name).click();
   await expect(detail(page).getByRole('heading', { name })).toBeVisible();

@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { resetFixture } from './support/fixture';
-import { AGENT, OWNER, signInToWorkspace, workspaceSettled } from './support/session';
+import { AGENT, OWNER, openSectionAs } from './support/session';
 
 // A device on Central European time: moments picked or stamped locally must reach the platform in
 // UTC with the offset of that moment (summer time in July).
@@ -18,11 +18,7 @@ const region = (page: Page, name: string) => detail(page).getByRole('region', { 
 const sequenceSection = (page: Page) => region(page, 'Multi-step nurture sequence');
 
 async function openCampaigns(page: Page, email: string) {
-  await signInToWorkspace(page, email);
-  await workspaceSettled(page);
-  await page.getByTestId('more-navigation').click();
-  await page.getByRole('dialog', { name: 'More tools' }).getByRole('button', { name: 'Campaigns' }).click();
-  await expect(page).toHaveURL(/\/dashboard\/campaigns$/);
+  await openSectionAs(page, email, 'Campaigns', 'campaigns');
   await expect(list(page).getByText('3 campaigns')).toBeVisible();
 }
 

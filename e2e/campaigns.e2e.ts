@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { resetFixture } from './support/fixture';
-import { AGENT, OWNER, signInToWorkspace, workspaceSettled } from './support/session';
+import { AGENT, OWNER, openSectionAs } from './support/session';
 
 test.afterEach(async ({ request }) => {
   await resetFixture(request);
@@ -13,11 +13,7 @@ const row = (page: Page, name: string) => list(page).getByRole('button', { name:
 const banner = (page: Page) => page.getByRole('status').filter({ hasText: /^Campaign/ });
 
 async function openCampaigns(page: Page, email: string) {
-  await signInToWorkspace(page, email);
-  await workspaceSettled(page);
-  await page.getByTestId('more-navigation').click();
-  await page.getByRole('dialog', { name: 'More tools' }).getByRole('button', { name: 'Campaigns' }).click();
-  await expect(page).toHaveURL(/\/dashboard\/campaigns$/);
+  await openSectionAs(page, email, 'Campaigns', 'campaigns');
   await expect(page.getByRole('heading', { level: 1, name: 'Campaigns' })).toBeVisible();
   await expect(list(page).getByText('3 campaigns')).toBeVisible();
 }

@@ -1,18 +1,14 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { resetFixture } from './support/fixture';
-import { AGENT, OWNER, signInToWorkspace, workspaceSettled } from './support/session';
+import { AGENT, OWNER, openSectionAs } from './support/session';
 
 test.afterEach(async ({ request }) => {
   await resetFixture(request);
 });
 
 async function openCrm(page: Page, email: string) {
-  await signInToWorkspace(page, email);
-  await workspaceSettled(page);
-  await page.getByTestId('more-navigation').click();
-  await page.getByRole('dialog', { name: 'More tools' }).getByRole('button', { name: 'CRM' }).click();
-  await expect(page).toHaveURL(/\/dashboard\/crm$/);
+  await openSectionAs(page, email, 'CRM', 'crm');
   await expect(page.getByRole('heading', { level: 1, name: 'CRM' })).toBeVisible();
 }
 

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { resetFixture } from './support/fixture';
-import { OWNER, signInToWorkspace, workspaceSettled } from './support/session';
+import { OWNER, openSectionAs } from './support/session';
 
 test.afterEach(async ({ request }) => {
   await resetFixture(request);
@@ -10,11 +10,7 @@ test.afterEach(async ({ request }) => {
 test('a new chatbot flow runs another live flow as a sub-flow and maps a template step’s variables', async ({
   page,
 }) => {
-  await signInToWorkspace(page, OWNER);
-  await workspaceSettled(page);
-  await page.getByTestId('more-navigation').click();
-  await page.getByRole('dialog', { name: 'More tools' }).getByRole('button', { name: 'Automations' }).click();
-  await expect(page).toHaveURL(/\/dashboard\/automations$/);
+  await openSectionAs(page, OWNER, 'Automations', 'automations');
   await page.setViewportSize({ width: 1280, height: 860 });
   await expect(page.getByTestId('automations-count')).toHaveText('3 definitions');
 

@@ -2,7 +2,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { DEMO_CHATBOT_ID } from '../src/automations/automations-fixtures';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { resetFixture } from './support/fixture';
-import { OWNER, signInToWorkspace, workspaceSettled } from './support/session';
+import { OWNER, openSectionAs } from './support/session';
 
 test.afterEach(async ({ request }) => {
   await resetFixture(request);
@@ -24,11 +24,7 @@ async function dragBetween(page: Page, from: string, to: string): Promise<void> 
 test('an owner opens a chatbot flow in the builder, adds and connects a step, meets its issue and undoes', async ({
   page,
 }) => {
-  await signInToWorkspace(page, OWNER);
-  await workspaceSettled(page);
-  await page.getByTestId('more-navigation').click();
-  await page.getByRole('dialog', { name: 'More tools' }).getByRole('button', { name: 'Automations' }).click();
-  await expect(page).toHaveURL(/\/dashboard\/automations$/);
+  await openAutomations(page);
   await page.getByTestId(`automation-row-${DEMO_CHATBOT_ID}`).click();
   const flowCard = page.getByTestId('chatbot-flow-card');
   // On a phone the builder does not open: the card says why.
@@ -90,11 +86,7 @@ test('an owner opens a chatbot flow in the builder, adds and connects a step, me
 });
 
 async function openAutomations(page: Page): Promise<void> {
-  await signInToWorkspace(page, OWNER);
-  await workspaceSettled(page);
-  await page.getByTestId('more-navigation').click();
-  await page.getByRole('dialog', { name: 'More tools' }).getByRole('button', { name: 'Automations' }).click();
-  await expect(page).toHaveURL(/\/dashboard\/automations$/);
+  await openSectionAs(page, OWNER, 'Automations', 'automations');
 }
 
 test('leaving the builder adds nothing to the history: Back from the automations list does not reopen it', async ({

@@ -1,18 +1,14 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { resetFixture } from './support/fixture';
-import { OWNER, signInToWorkspace, workspaceSettled } from './support/session';
+import { OWNER, openSectionAs } from './support/session';
 
 test.afterEach(async ({ request }) => {
   await resetFixture(request);
 });
 
 async function openHelpdeskTab(page: Page, tab: string) {
-  await signInToWorkspace(page, OWNER);
-  await workspaceSettled(page);
-  await page.getByTestId('more-navigation').click();
-  await page.getByRole('dialog', { name: 'More tools' }).getByRole('button', { name: 'Helpdesk' }).click();
-  await expect(page).toHaveURL(/\/dashboard\/helpdesk$/);
+  await openSectionAs(page, OWNER, 'Helpdesk', 'helpdesk');
   await page.getByRole('tab', { name: tab }).click();
 }
 

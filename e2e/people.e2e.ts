@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { resetFixture } from './support/fixture';
-import { AGENT, OWNER, signInToWorkspace, workspaceSettled } from './support/session';
+import { AGENT, OWNER, openSectionAs, signInToWorkspace, workspaceSettled } from './support/session';
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 
@@ -13,11 +13,7 @@ const notice = (page: Page) => page.getByTestId('people-notice-banner');
 const summary = (page: Page) => page.getByTestId('people-summary');
 
 async function openPeople(page: Page) {
-  await signInToWorkspace(page, OWNER);
-  await workspaceSettled(page);
-  await page.getByTestId('more-navigation').click();
-  await page.getByRole('dialog', { name: 'More tools' }).getByRole('button', { name: 'People' }).click();
-  await expect(page).toHaveURL(/\/dashboard\/people$/);
+  await openSectionAs(page, OWNER, 'People', 'people');
   await expect(page.getByRole('heading', { level: 1, name: 'People & teams' })).toBeVisible();
 }
 

@@ -3,7 +3,7 @@ import { APPROVER_EMAIL, STAFF_EMAIL } from './platform/routes/platform-staff';
 import { SECOND_WORKSPACE_NAME } from './platform/state';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { resetFixture } from './support/fixture';
-import { submitSignIn } from './support/session';
+import { openFromMoreTools, submitSignIn } from './support/session';
 
 test.afterEach(async ({ request }) => {
   await resetFixture(request);
@@ -21,9 +21,7 @@ async function openConsole(page: Page, email = STAFF_EMAIL) {
 
 async function goToPlatform(page: Page) {
   await expect(page.getByTestId('workspace-shell')).toBeVisible();
-  await page.getByTestId('more-navigation').click();
-  await page.getByRole('dialog', { name: 'More tools' }).getByRole('button', { name: 'Platform' }).click();
-  await expect(page).toHaveURL(/\/dashboard\/platform$/);
+  await openFromMoreTools(page, 'Platform', 'platform');
   await expect(page.getByTestId('platform-admin-page')).toBeVisible();
 }
 

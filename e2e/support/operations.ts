@@ -1,18 +1,14 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { OWNER, signInToWorkspace, workspaceSettled } from './session';
+import { OWNER, openFromMoreTools, openSectionAs } from './session';
 
 /** Opens the Operations section from the More tools sheet and waits for its address. */
 export async function openOperationsFromMoreTools(page: Page): Promise<void> {
-  await page.getByTestId('more-navigation').click();
-  await page.getByRole('dialog', { name: 'More tools' }).getByRole('button', { name: 'Operations' }).click();
-  await expect(page).toHaveURL(/\/dashboard\/operations$/);
+  await openFromMoreTools(page, 'Operations', 'operations');
 }
 
 /** Signs in, waits for the workspace and opens the Operations console on its first area. */
 export async function openOperations(page: Page, email = OWNER): Promise<void> {
-  await signInToWorkspace(page, email);
-  await workspaceSettled(page);
-  await openOperationsFromMoreTools(page);
+  await openSectionAs(page, email, 'Operations', 'operations');
 }
 
 /** Picks `area` in the console's "Operations area" selector. */

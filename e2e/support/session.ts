@@ -25,3 +25,17 @@ export async function workspaceSettled(page: Page): Promise<void> {
   await expect(page.getByTestId('workspace-shell')).toBeVisible();
   await expect(page.getByTestId('workspace-status-strip')).toBeVisible();
 }
+
+/** Opens `section` from the More tools sheet and waits for its address, "/dashboard/<path>". */
+export async function openFromMoreTools(page: Page, section: string, path: string): Promise<void> {
+  await page.getByTestId('more-navigation').click();
+  await page.getByRole('dialog', { name: 'More tools' }).getByRole('button', { name: section }).click();
+  await expect(page).toHaveURL(new RegExp(`/dashboard/${path}$`));
+}
+
+/** Signs in as `email`, waits for the workspace and opens `section` from the More tools sheet. */
+export async function openSectionAs(page: Page, email: string, section: string, path: string): Promise<void> {
+  await signInToWorkspace(page, email);
+  await workspaceSettled(page);
+  await openFromMoreTools(page, section, path);
+}
