@@ -121,7 +121,8 @@ test.describe('on a tablet', () => {
     const fresh = await pointIn(column(page, 'ps-new'), 820);
     await page.mouse.move(from.x, from.y);
     await page.mouse.down();
-    await page.waitForTimeout(650);
+    // The press is held until the board has picked the deal up, however long a busy page takes.
+    await expect(page.getByTestId('crm-deal-drag-d-annual')).toHaveCSS('opacity', '0.35');
     await page.mouse.move(fresh.x, fresh.y, { steps: 12 });
     await expect(page.getByTestId('crm-stage-hover-ps-new')).toHaveText('Drop to move to New');
     await expect(page.getByTestId('crm-deal-drag-d-annual')).toHaveCSS('opacity', '0.35');
@@ -134,7 +135,7 @@ test.describe('on a tablet', () => {
     const start = await pointIn(card, 820);
     const lost = await pointIn(column(page, 'ps-lost'), 820);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [start] });
-    await page.waitForTimeout(650);
+    await expect(page.getByTestId('crm-deal-drag-d-annual')).toHaveCSS('opacity', '0.35');
     for (let step = 1; step <= 12; step += 1) {
       const x = start.x + ((lost.x - start.x) * step) / 12;
       const y = start.y + ((lost.y - start.y) * step) / 12;
