@@ -1,19 +1,14 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { resetFixture } from './support/fixture';
-import { OWNER, signInToWorkspace, workspaceSettled } from './support/session';
+import { openPartnerConsole } from './support/partner';
 
 test.afterEach(async ({ request }) => {
   await resetFixture(request);
 });
 
 async function openPartnerTab(page: Page, tab: string): Promise<void> {
-  expect((await page.request.post('/api/v1/__fixture/partner/', { data: {} })).ok()).toBe(true);
-  await signInToWorkspace(page, OWNER);
-  await workspaceSettled(page);
-  await page.getByTestId('more-navigation').click();
-  await page.getByRole('dialog', { name: 'More tools' }).getByRole('button', { name: 'Partner' }).click();
-  await expect(page.getByRole('heading', { level: 1, name: 'Partner' })).toBeVisible();
+  await openPartnerConsole(page);
   await page.getByRole('tab', { name: tab }).click();
 }
 

@@ -1,24 +1,14 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { resetFixture } from './support/fixture';
-import { OWNER, signInToWorkspace, workspaceSettled } from './support/session';
+import { openPartnerConsole } from './support/partner';
+import { workspaceSettled } from './support/session';
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 
 test.afterEach(async ({ request }) => {
   await resetFixture(request);
 });
-
-/** Makes the demo workspace a partner workspace, signs the owner in and opens the Partner section. */
-async function openPartnerConsole(page: Page): Promise<void> {
-  expect((await page.request.post('/api/v1/__fixture/partner/', { data: {} })).ok()).toBe(true);
-  await signInToWorkspace(page, OWNER);
-  await workspaceSettled(page);
-  await page.getByTestId('more-navigation').click();
-  await page.getByRole('dialog', { name: 'More tools' }).getByRole('button', { name: 'Partner' }).click();
-  await expect(page).toHaveURL(/\/dashboard\/partner$/);
-  await expect(page.getByRole('heading', { level: 1, name: 'Partner' })).toBeVisible();
-}
 
 const client = (page: Page, name: string) => page.getByRole('article', { name });
 
