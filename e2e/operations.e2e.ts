@@ -81,7 +81,10 @@ test('a webhook secret rotated as the owner leaves the console still shows once,
   await subscription.getByRole('button', { name: 'Rotate secret' }).click();
   const confirm = page.getByTestId('operations-risk-confirm');
   await confirm.getByRole('checkbox', { name: 'I understand the impact.' }).check();
+  // The member leaves only once the rotation is on its way, however busy the page is.
+  const rotating = page.waitForRequest('**/api/v1/developer/webhook-subscriptions/*/rotate-secret/');
   await confirm.getByRole('button', { name: 'Rotate secret' }).click();
+  await rotating;
   await page.getByTestId('shell-bottom-navigation').getByRole('button', { name: 'Inbox' }).click();
   await expect(page).toHaveURL(/\/dashboard\/inbox/);
   release();
