@@ -2,22 +2,17 @@
 // the state's tables (so a fixture reset starts it afresh), and routes added only where no earlier
 // route file answers the path already.
 
+import { DEMO_OPERATIONS_LISTS } from '../../../src/operations/operations-fixtures';
 import { type FixtureHandler, type FixtureRequest, type FixtureRouter, json } from '../router';
-import { type FixtureState, table, userOf } from '../state';
+import { type FixtureState, table } from '../state';
+import { signedIn } from './signed-in';
 
 export type Row = Record<string, unknown>;
 
-const NOT_AUTHENTICATED = {
-  detail: 'Authentication credentials were not provided.',
-  code: 'not_authenticated',
-};
-
-export function signedIn(handler: FixtureHandler): FixtureHandler {
-  return (request) =>
-    userOf(request.state, request.headers.authorization) ? handler(request) : json(401, NOT_AUTHENTICATED);
-}
-
 const SEEDS = new Map<string, () => Row[]>();
+
+/** A seed of the demo workspace's records of a list path, as the console's own fixtures hold them. */
+export const demoRecords = (path: string) => (): Row[] => [...(DEMO_OPERATIONS_LISTS[path] ?? [])];
 
 /** The rows of a list path, seeded the first time the list is reached by any route. */
 export function rows(state: FixtureState, path: string): Row[] {

@@ -2,9 +2,16 @@
 // platform refuses a checkout without its idempotency key or with an address it would not store),
 // and an order's status change.
 
-import { DEMO_OPERATIONS_LISTS } from '../../../src/operations/operations-fixtures';
 import { type FixtureRouter, json } from '../router';
-import { answerOnce, bodyOf, type Row, recordChange, recordList, rows } from './operations-area-kit';
+import {
+  answerOnce,
+  bodyOf,
+  demoRecords,
+  type Row,
+  recordChange,
+  recordList,
+  rows,
+} from './operations-area-kit';
 
 const CARTS = 'commerce/carts/';
 const ORDERS = 'commerce/orders/';
@@ -40,7 +47,7 @@ export function registerOperationsCommerceRoutes(router: FixtureRouter): void {
     () => [{ id: 'cart-1', status: 'active', version: 3, currency: 'INR', contact: 'contact-asha' }],
     () => ({ status: 'active', version: 1 }),
   );
-  recordList(router, ORDERS, () => [...(DEMO_OPERATIONS_LISTS[ORDERS] ?? [])]);
+  recordList(router, ORDERS, demoRecords(ORDERS));
   recordChange(router, 'POST', `${ORDERS}:id/status/`, ORDERS, (order, request) => {
     order.status = bodyOf(request).status;
   });

@@ -1,14 +1,19 @@
 // Fixture endpoints of the console's Developer area: new API keys and webhook subscriptions answer
 // their secret once beside the record, and the key and subscription buttons change the records.
 
-import { DEMO_OPERATIONS_LISTS } from '../../../src/operations/operations-fixtures';
 import { type FixtureRouter, json } from '../router';
-import { answerOnce, bodyOf, type Row, recordChange, recordList, rows } from './operations-area-kit';
+import {
+  answerOnce,
+  bodyOf,
+  demoRecords,
+  type Row,
+  recordChange,
+  recordList,
+  rows,
+} from './operations-area-kit';
 
 const KEYS = 'developer/api-keys/';
 const SUBSCRIPTIONS = 'developer/webhook-subscriptions/';
-
-const demo = (path: string) => () => [...(DEMO_OPERATIONS_LISTS[path] ?? [])];
 
 /** Ahead of the console's read-only lists, so that what a journey creates is listed after it. */
 export function registerOperationsDeveloperRoutes(router: FixtureRouter): void {
@@ -46,6 +51,6 @@ export function registerOperationsDeveloperRoutes(router: FixtureRouter): void {
   recordChange(router, 'PATCH', `${KEYS}:id/`, KEYS, (key, request) => {
     Object.assign(key, bodyOf(request));
   });
-  recordList(router, KEYS, demo(KEYS));
-  recordList(router, SUBSCRIPTIONS, demo(SUBSCRIPTIONS));
+  recordList(router, KEYS, demoRecords(KEYS));
+  recordList(router, SUBSCRIPTIONS, demoRecords(SUBSCRIPTIONS));
 }

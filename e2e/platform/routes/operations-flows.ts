@@ -2,15 +2,20 @@
 // endpoint keys of the demo workspace as the read-only routes serve them), the creates their
 // journeys send, and the buttons that hand out a one-time launch link or Flow session token.
 
-import { DEMO_OPERATIONS_LISTS } from '../../../src/operations/operations-fixtures';
 import { type FixtureRouter, json } from '../router';
-import { answerOnce, bodyOf, type Row, recordChange, recordList, rows } from './operations-area-kit';
+import {
+  answerOnce,
+  bodyOf,
+  demoRecords,
+  type Row,
+  recordChange,
+  recordList,
+  rows,
+} from './operations-area-kit';
 
 const EXPERIENCES = 'webviews/experiences/';
 const SESSIONS = 'webviews/sessions/';
 const FLOWS = 'whatsapp/flows/';
-
-const demo = (path: string) => () => [...(DEMO_OPERATIONS_LISTS[path] ?? [])];
 
 export function registerOperationsFlowRoutes(router: FixtureRouter): void {
   answerOnce(router, 'GET', 'webviews/analytics/', () => json(200, { launches: 4, active_sessions: 1 }));
@@ -44,8 +49,8 @@ export function registerOperationsFlowRoutes(router: FixtureRouter): void {
     },
   ]);
   recordList(router, SESSIONS, () => [{ id: 'wv-session-1', experience: 'exp-booking', status: 'active' }]);
-  recordList(router, FLOWS, demo(FLOWS), (): Row => ({ provider_state: 'draft' }));
-  recordList(router, 'whatsapp/flows/submissions/', demo('whatsapp/flows/submissions/'));
-  recordList(router, 'media/assets/', demo('media/assets/'));
-  recordList(router, 'whatsapp/flows/endpoint-keys/', demo('whatsapp/flows/endpoint-keys/'));
+  recordList(router, FLOWS, demoRecords(FLOWS), (): Row => ({ provider_state: 'draft' }));
+  recordList(router, 'whatsapp/flows/submissions/', demoRecords('whatsapp/flows/submissions/'));
+  recordList(router, 'media/assets/', demoRecords('media/assets/'));
+  recordList(router, 'whatsapp/flows/endpoint-keys/', demoRecords('whatsapp/flows/endpoint-keys/'));
 }
