@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { resetFixture } from './support/fixture';
-import { OWNER, signInToWorkspace, workspaceSettled } from './support/session';
+import { OWNER, openInboxAs } from './support/session';
 
 test.afterEach(async ({ request }) => {
   await resetFixture(request);
@@ -12,10 +12,7 @@ const id = (index: number) => `c0000000-0000-4000-8000-${String(index).padStart(
 const row = (page: Page, index: number) => page.getByTestId(`conversation-semantics-${id(index)}`);
 
 async function openInbox(page: Page): Promise<void> {
-  await signInToWorkspace(page, OWNER);
-  await workspaceSettled(page);
-  await page.getByTestId('shell-bottom-navigation').getByRole('button', { name: 'Inbox' }).click();
-  await expect(page.getByRole('heading', { name: 'Conversations' })).toBeVisible();
+  await openInboxAs(page, OWNER);
 }
 
 async function openActions(page: Page) {

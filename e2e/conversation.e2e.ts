@@ -3,7 +3,7 @@ import { DEMO_IMAGE_ASSET_ID } from '../src/conversation/conversation-thread-fix
 import { DEMO_WORKSPACE_ID } from './platform/state';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { resetFixture } from './support/fixture';
-import { OWNER, signInToWorkspace, workspaceSettled } from './support/session';
+import { OWNER, openInboxAs, signInToWorkspace, workspaceSettled } from './support/session';
 
 test.afterEach(async ({ request }) => {
   await resetFixture(request);
@@ -30,10 +30,7 @@ const openedAddresses = (page: Page) =>
   page.evaluate(() => (window as unknown as { openedAddresses: string[] }).openedAddresses);
 
 async function openInbox(page: Page): Promise<void> {
-  await signInToWorkspace(page, OWNER);
-  await workspaceSettled(page);
-  await page.getByTestId('shell-bottom-navigation').getByRole('button', { name: 'Inbox' }).click();
-  await expect(page.getByRole('heading', { name: 'Conversations' })).toBeVisible();
+  await openInboxAs(page, OWNER);
 }
 
 async function expectEveryMessageKind(page: Page): Promise<void> {

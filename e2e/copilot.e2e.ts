@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { resetFixture } from './support/fixture';
-import { OWNER, signInToWorkspace, workspaceSettled } from './support/session';
+import { OWNER, openConversationAs } from './support/session';
 
 test.afterEach(async ({ request }) => {
   await resetFixture(request);
@@ -11,11 +11,7 @@ test.afterEach(async ({ request }) => {
 const FIRST = 'c0000000-0000-4000-8000-000000000000';
 
 async function openConversation(page: Page): Promise<void> {
-  await signInToWorkspace(page, OWNER);
-  await workspaceSettled(page);
-  await page.getByTestId('shell-bottom-navigation').getByRole('button', { name: 'Inbox' }).click();
-  await page.getByTestId(`conversation-semantics-${FIRST}`).click();
-  await expect(page.getByRole('heading', { name: 'Aarav Shah' })).toBeVisible();
+  await openConversationAs(page, OWNER, FIRST, 'Aarav Shah');
 }
 
 test('on a phone an owner opens the AI Copilot, asks for a summary, reads it and marks it reviewed, then asks for a reply and dismisses it', async ({

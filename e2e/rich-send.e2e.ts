@@ -2,7 +2,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { DEMO_WORKSPACE_ID } from './platform/state';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { resetFixture } from './support/fixture';
-import { AGENT, signInToWorkspace, workspaceSettled } from './support/session';
+import { AGENT, openConversationAs } from './support/session';
 
 test.afterEach(async ({ request }) => {
   await resetFixture(request);
@@ -16,11 +16,7 @@ const PIXEL = Buffer.from(
 );
 
 async function openConversation(page: Page): Promise<void> {
-  await signInToWorkspace(page, AGENT);
-  await workspaceSettled(page);
-  await page.getByTestId('shell-bottom-navigation').getByRole('button', { name: 'Inbox' }).click();
-  await page.getByTestId(`conversation-semantics-${FIRST}`).click();
-  await expect(page.getByRole('heading', { name: 'Aarav Shah' })).toBeVisible();
+  await openConversationAs(page, AGENT, FIRST, 'Aarav Shah');
 }
 
 async function sent(page: Page): Promise<Record<string, unknown>[]> {

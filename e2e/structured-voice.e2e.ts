@@ -2,7 +2,7 @@ import { expect, type Page, test } from '@playwright/test';
 import config from '../playwright.config';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { resetFixture } from './support/fixture';
-import { AGENT, signInToWorkspace, workspaceSettled } from './support/session';
+import { AGENT, openConversationAs } from './support/session';
 
 // The browser's own fake microphone, granted without a prompt, so the recorder can be reached.
 const launch = config.use?.launchOptions;
@@ -22,11 +22,7 @@ test.afterEach(async ({ request }) => {
 const FIRST = 'c0000000-0000-4000-8000-000000000000';
 
 async function openConversation(page: Page): Promise<void> {
-  await signInToWorkspace(page, AGENT);
-  await workspaceSettled(page);
-  await page.getByTestId('shell-bottom-navigation').getByRole('button', { name: 'Inbox' }).click();
-  await page.getByTestId(`conversation-semantics-${FIRST}`).click();
-  await expect(page.getByRole('heading', { name: 'Aarav Shah' })).toBeVisible();
+  await openConversationAs(page, AGENT, FIRST, 'Aarav Shah');
 }
 
 async function sent(page: Page): Promise<Record<string, unknown>[]> {

@@ -39,3 +39,23 @@ export async function openSectionAs(page: Page, email: string, section: string, 
   await workspaceSettled(page);
   await openFromMoreTools(page, section, path);
 }
+
+/** Signs in as `email`, waits for the workspace and opens the inbox from the bottom navigation. */
+async function toInbox(page: Page, email: string): Promise<void> {
+  await signInToWorkspace(page, email);
+  await workspaceSettled(page);
+  await page.getByTestId('shell-bottom-navigation').getByRole('button', { name: 'Inbox' }).click();
+}
+
+/** Signs in as `email` and opens the inbox, waiting for its list's heading. */
+export async function openInboxAs(page: Page, email: string): Promise<void> {
+  await toInbox(page, email);
+  await expect(page.getByRole('heading', { name: 'Conversations' })).toBeVisible();
+}
+
+/** Signs in as `email` and opens conversation `id` from the inbox, waiting for `name`'s heading. */
+export async function openConversationAs(page: Page, email: string, id: string, name: string): Promise<void> {
+  await toInbox(page, email);
+  await page.getByTestId(`conversation-semantics-${id}`).click();
+  await expect(page.getByRole('heading', { name })).toBeVisible();
+}
