@@ -96,9 +96,11 @@ describe('TemplateGalleryDialog', () => {
   });
 
   it('shows the templates and closes after an install under a trial unmount and remount', async () => {
-    const load = vi.fn(async (): Promise<TemplateListing> => ({
-      templates: demoWorkflowTemplates().map(readWorkflowTemplate),
-    }));
+    const load = vi.fn(
+      async (): Promise<TemplateListing> => ({
+        templates: demoWorkflowTemplates().map(readWorkflowTemplate),
+      }),
+    );
     const dialogControls = controls();
     renderWithApp(
       testStore(),

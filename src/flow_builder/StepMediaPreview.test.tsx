@@ -7,6 +7,19 @@ import { type MediaLink, MediaLinkCache, mediaLinkCacheProvider, StepMediaPrevie
 
 afterEach(releaseTestStores);
 
+// A step whose file the member replaces with another.
+function Replaceable() {
+  const [asset, setAsset] = useState('a1');
+  return (
+    <>
+      <button type="button" onClick={() => setAsset('a2')}>
+        Replace
+      </button>
+      <StepMediaPreview asset={asset} text="" kind="image" />
+    </>
+  );
+}
+
 describe('MediaLinkCache', () => {
   it('shares a link per workspace and file, and asks again once it has expired', async () => {
     let now = 1_000;
@@ -67,17 +80,6 @@ describe('StepMediaPreview', () => {
         expiresAt: new Date(Date.now() + 60_000),
       })),
     );
-    function Replaceable() {
-      const [asset, setAsset] = useState('a1');
-      return (
-        <>
-          <button type="button" onClick={() => setAsset('a2')}>
-            Replace
-          </button>
-          <StepMediaPreview asset={asset} text="" kind="image" />
-        </>
-      );
-    }
     renderWithApp(store, <Replaceable />);
     fireEvent.error(await screen.findByRole('img', { name: 'Image attached' }));
     expect(await screen.findByText('Image attached')).toBeInTheDocument();
