@@ -10,7 +10,7 @@ import { ConversationSockets } from './realtime';
 import { FixtureRouter, json, sendReply } from './router';
 import { registerRoutes } from './routes';
 import { receiveInboundMessage } from './routes/inbox';
-import { type FixtureState, seedState } from './state';
+import { type FixtureState, seedState, stateForTenant } from './state';
 
 export interface FixturePlatformOptions {
   readonly port?: number;
@@ -97,7 +97,7 @@ export async function startFixturePlatform(options: FixturePlatformOptions = {})
           headers: req.headers,
           body: parseBody(req, rawBody),
           rawBody,
-          state,
+          state: stateForTenant(state, headerText(req.headers['x-tenant-id'])),
         });
         sendReply(res, reply);
         return;
@@ -185,4 +185,8 @@ function serveStatic(
     ...(hashed ? { 'cache-control': 'public, max-age=31536000, immutable' } : {}),
   });
   createReadStream(file).pipe(res);
+}
+
+function headerText(value: string | string[] | undefined): string | undefined {
+  return Array.isArray(value) ? value[0] : value;
 }

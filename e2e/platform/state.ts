@@ -88,10 +88,46 @@ export function seedState(): FixtureState {
 export function table<T>(state: FixtureState, name: string, seed: () => T[]): T[] {
   let rows = state.tables.get(name) as T[] | undefined;
   if (!rows) {
-    rows = seed();
+    const own = state.workspaceId === DEMO_WORKSPACE_ID ? undefined : otherWorkspaceSeeds.get(name);
+    rows = own ? (own() as T[]) : seed();
     state.tables.set(name, rows);
   }
   return rows;
+}
+
+// Every workspace keeps its own tables, so a journey that switches workspace sees the other
+// workspace's records and a write in one never shows in the other. A table seeds the same rows in
+// every workspace unless a route module gives the other workspaces rows of their own here.
+const otherWorkspaceSeeds = new Map<string, () => unknown[]>();
+
+/** The rows table `name` starts with in every workspace but the demo one. */
+export function seedOtherWorkspaces<T>(name: string, seed: () => T[]): void {
+  otherWorkspaceSeeds.set(name, seed);
+}
+
+const tenantViews = new WeakMap<FixtureState, Map<string, FixtureState>>();
+
+/**
+ * The state a request works on: the demo workspace's for a request without a tenant header (or
+ * with the demo one), else a view of the same users, memberships and tokens with that workspace's
+ * own id, name and tables.
+ */
+export function stateForTenant(state: FixtureState, tenant: string | undefined): FixtureState {
+  const id = tenant?.trim().toLowerCase();
+  if (id === undefined || id === '' || id === state.workspaceId) return state;
+  const workspace = state.workspaces.find((entry) => entry.id === id);
+  if (!workspace) return state;
+  let views = tenantViews.get(state);
+  if (!views) {
+    views = new Map();
+    tenantViews.set(state, views);
+  }
+  let view = views.get(id);
+  if (!view) {
+    view = { ...state, workspaceId: workspace.id, workspaceName: workspace.name, tables: new Map() };
+    views.set(id, view);
+  }
+  return view;
 }
 
 /** The signed-in user of a request, from its bearer token. */

@@ -7,6 +7,11 @@ export interface OneTimeValue {
   /** The title the value is shown under. */
   readonly title: string;
   readonly value: string;
+  /**
+   * The workspace the value was created in. Screens always give it: the member may have switched
+   * workspace while the request ran, and the value must still be shown, saying where it belongs.
+   */
+  readonly workspaceName?: string;
 }
 
 export interface OneTimeValueShowing {

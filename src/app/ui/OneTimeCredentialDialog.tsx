@@ -99,6 +99,11 @@ export function OneTimeCredentialDialog({
       <Typography>
         This value is shown once. Store it in an approved secret manager. It is not saved by this app.
       </Typography>
+      {credential.workspaceName ? (
+        <Typography sx={{ mt: 1 }} data-testid="one-time-credential-workspace">
+          It belongs to the workspace “{credential.workspaceName}”.
+        </Typography>
+      ) : null}
       <Box
         data-testid="one-time-credential-value"
         sx={{
