@@ -4,9 +4,36 @@
 // full channel records (with the same channel, account ids and names the templates picker shows).
 
 import { reportAnswerText } from '../../../src/analytics/analytics-fixtures';
+import { channelAccountJson, pageJson, wabaJson } from '../../../src/channels/channels-fixtures';
 import { HOME_FIGURES, homeChannelsJson, sendingHealthJson } from '../../../src/shell/home-fixtures';
 import { type FixtureRequest, type FixtureRouter, json } from '../router';
+import { SECOND_WORKSPACE_ID } from '../state';
 import { signedIn } from './signed-in';
+
+/** Harbour Traders' own sending health: a failure reason the demo workspace never shows. */
+const HARBOUR_HEALTH = {
+  score: 64,
+  top_failures: [{ code: '131049', count: 3, reason: 'Harbour notice not delivered' }],
+};
+
+/** Harbour Traders' own channel and business account, named apart from the demo workspace's. */
+function harbourChannelsJson() {
+  return pageJson([
+    channelAccountJson({
+      id: 'channel-harbour',
+      name: 'Harbour Quay Line',
+      provider: 'meta',
+      external_account_id: '5647382910',
+      wabas: [
+        wabaJson({
+          id: 'waba-harbour',
+          meta_waba_id: 'meta-waba-harbour',
+          business_name: 'Harbour Traders Ltd',
+        }),
+      ],
+    }),
+  ]);
+}
 
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
 const DAY_MS = 86_400_000;
@@ -40,12 +67,19 @@ export function registerHomeRoutes(router: FixtureRouter): void {
     .on(
       'GET',
       'workspace-operations/whatsapp-health/',
-      signedIn(() => json(200, sendingHealthJson())),
+      signedIn(({ state }) =>
+        json(
+          200,
+          state.workspaceId === SECOND_WORKSPACE_ID ? sendingHealthJson(HARBOUR_HEALTH) : sendingHealthJson(),
+        ),
+      ),
     )
     .on('GET', 'analytics/overview/', signedIn(overviewReport))
     .on(
       'GET',
       'whatsapp/channels/',
-      signedIn(() => json(200, homeChannelsJson())),
+      signedIn(({ state }) =>
+        json(200, state.workspaceId === SECOND_WORKSPACE_ID ? harbourChannelsJson() : homeChannelsJson()),
+      ),
     );
 }

@@ -17,7 +17,7 @@ import {
 import { membershipUuid } from '../realtime';
 import type { FixtureReply, FixtureRequest, FixtureRouter } from '../router';
 import { json } from '../router';
-import { type FixtureState, table, userOf } from '../state';
+import { type FixtureState, seedOtherWorkspaces, table, userOf } from '../state';
 import { NOT_AUTHENTICATED } from './signed-in';
 
 type ConversationJson = Record<string, unknown> & { id: string };
@@ -75,6 +75,47 @@ function conversationsOf(state: FixtureState): ConversationJson[] {
     return all;
   });
 }
+
+/** Harbour Traders' own conversations: names and texts that never appear in the demo workspace. */
+export const HARBOUR_CONTACT_NAMES = [
+  'Harbour Ferry Desk',
+  'Harbour Pilot Office',
+  'Harbour Chandlery',
+  'Harbour Dock Stores',
+];
+const HARBOUR_TEXTS = [
+  'Is berth four free tonight?',
+  'Please resend the mooring invoice.',
+  'Rope order received.',
+  'Can the crane start at six?',
+];
+
+seedOtherWorkspaces<ConversationJson>('inboxConversations', () => {
+  const now = new Date();
+  return HARBOUR_CONTACT_NAMES.map((name, index) => {
+    const base = demoConversationJson(index, now, []) as ConversationJson;
+    return {
+      ...base,
+      id: `c1000000-0000-4000-8000-${String(index).padStart(12, '0')}`,
+      status: 'open',
+      channel_account: {
+        id: 'channel-harbour',
+        name: 'Harbour Quay Line',
+        provider: 'meta',
+        status: 'active',
+      },
+      phone_number: { id: 'number-harbour', display_phone_number: '+44 20 7946 0101', status: 'connected' },
+      contact: {
+        id: `harbour-contact-${index}`,
+        display_name: name,
+        email: '',
+        phone_e164: `+4420794601${10 + index}`,
+      },
+      last_message: { content_type: 'text', direction: 'inbound', text: HARBOUR_TEXTS[index] },
+      queue: null,
+    };
+  });
+});
 
 /**
  * Two demo conversations show the conversation body's states: Meera Iyer's reply window closes in
