@@ -9,6 +9,7 @@
 // whose uploaded CSV is read here (a byte-order mark, CRLF line ends and quoted fields with commas
 // and line breaks included), checked on its first rows and imported on the second look at the job.
 
+import { contactListJson } from '../../../src/campaigns/campaign-fixtures';
 import { contactJson, pageJson, segmentJson, tagJson } from '../../../src/contacts/contact-fixtures';
 import { DEMO_TAGS } from '../../../src/inbox/conversation-fixtures';
 import {
@@ -19,7 +20,7 @@ import {
   FrontRoutes,
   json,
 } from '../router';
-import { type FixtureState, table } from '../state';
+import { DEMO_WORKSPACE_ID, type FixtureState, seedOtherWorkspaces, table } from '../state';
 import { signedIn } from './signed-in';
 
 type Json = Record<string, unknown>;
@@ -103,6 +104,28 @@ function demoDirectory(): Json[] {
     directoryContact('dir-5', { display_name: 'Zoya Khan', phone_e164: '+919876500005' }, 5),
   ];
 }
+
+// The other workspaces open on contacts, lists and segments of their own, none of which the demo
+// workspace has, so a switch that left the demo's records on screen shows.
+function harbourDirectory(): Json[] {
+  return [
+    directoryContact('hbr-1', { display_name: 'Harbour Pilot Nadia', phone_e164: '+447700900101' }, 1),
+    directoryContact(
+      'hbr-2',
+      { display_name: 'Harbour Quay Stores', phone_e164: '+447700900102', latest_consent: 'opt_in' },
+      2,
+    ),
+    directoryContact('hbr-3', { display_name: 'Harbour Ferry Desk', phone_e164: '+447700900103' }, 3),
+  ];
+}
+seedOtherWorkspaces('contactsDirectory', harbourDirectory);
+
+const HARBOUR_SEGMENTS = () => [segmentJson({ id: 'seg-hbr-1', name: 'Harbour regular shippers' })];
+const HARBOUR_LISTS = () => ({
+  results: [contactListJson('list-hbr-dock', 'Harbour dockside buyers', 3)],
+  count: 1,
+});
+const isDemo = (state: FixtureState) => state.workspaceId === DEMO_WORKSPACE_ID;
 
 function plainDirectory(size: number): Json[] {
   return Array.from({ length: size }, (_, index) => {
@@ -372,7 +395,17 @@ function ownRoutes(): FrontRoutes {
   on(
     'GET',
     'segments/',
-    signedIn(() => json(200, pageJson([segmentJson({ id: 'seg-1', name: 'Loyal buyers' })]))),
+    signedIn(({ state }) =>
+      json(
+        200,
+        pageJson(isDemo(state) ? [segmentJson({ id: 'seg-1', name: 'Loyal buyers' })] : HARBOUR_SEGMENTS()),
+      ),
+    ),
+  );
+  on(
+    'GET',
+    'contact-lists/',
+    signedIn((request, next) => (isDemo(request.state) ? next() : json(200, HARBOUR_LISTS()))),
   );
   on(
     'GET',

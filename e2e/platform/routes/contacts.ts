@@ -6,7 +6,7 @@
 import { demoCampaignOptions } from '../../../src/campaigns/campaign-fixtures';
 import { contactJson } from '../../../src/contacts/contact-fixtures';
 import { type FixtureRouter, json } from '../router';
-import { type FixtureState, table } from '../state';
+import { type FixtureState, seedOtherWorkspaces, table } from '../state';
 import { signedIn } from './signed-in';
 
 type Json = Record<string, unknown>;
@@ -20,6 +20,10 @@ const DEMO_CONTACTS = (): Json[] => [
     email: 'ravi@demo.test',
   }),
 ];
+
+seedOtherWorkspaces('contacts:demo', () => [
+  contactJson({ id: 'k-hbr-1', display_name: 'Harbour Pilot Nadia', phone_e164: '+447700900101', email: '' }),
+]);
 
 const contactsOf = (state: FixtureState) => table<Json>(state, 'contacts:demo', DEMO_CONTACTS);
 
