@@ -1,4 +1,4 @@
-// Fixture endpoints of the AI agents section: the catalog, the demo workspace's AI model keys and
+// Fixture endpoints of the AI agents section: the catalog, each workspace's AI model keys and
 // agents, the key check, connecting, re-keying, re-modelling and removing a key, the one-step
 // agent set-up, knowledge sources, status changes and test runs. A key containing "wrong" is
 // refused as a provider would; keys are never stored, only a hint of their last characters.
@@ -6,16 +6,57 @@
 // "broken" cannot be read), and a test run is answered on its first look. Changes are kept per
 // fixture reset.
 
-import { agentJson, catalogJson, keyCheckJson, pageJson } from '../../../src/ai_agents/ai-agents-fixtures';
+import {
+  agentJson,
+  catalogJson,
+  connectionJson,
+  keyCheckJson,
+  pageJson,
+} from '../../../src/ai_agents/ai-agents-fixtures';
 import { copilotSuggestionJson } from '../../../src/ai_agents/copilot-fixtures';
 import type { FixtureRouter } from '../router';
 import { type FixtureHandler, type FixtureRequest, json } from '../router';
-import { DEMO_WORKSPACE_ID, type FixtureState, membershipsOf, table, userOf } from '../state';
+import {
+  DEMO_WORKSPACE_ID,
+  type FixtureState,
+  membershipsOf,
+  seedOtherWorkspaces,
+  table,
+  userOf,
+} from '../state';
 
 type Json = Record<string, unknown>;
 
 const MANAGERS: ReadonlySet<string> = new Set(['owner', 'admin', 'manager']);
 const PROVIDER_LABELS: Readonly<Record<string, string>> = { gemini: 'Google Gemini', openai: 'OpenAI' };
+
+// The other workspaces start with a model key and an agent of their own, named so that none of them
+// appears in the demo workspace. The table names are shared with the operations console's AI area.
+seedOtherWorkspaces(`ai-connections:${DEMO_WORKSPACE_ID}`, () => [
+  connectionJson({ id: 'conn-harbour-1', name: 'Harbour Gemini', agents: ['Harbour concierge'] }),
+]);
+seedOtherWorkspaces(`ai-agents:${DEMO_WORKSPACE_ID}`, () => [
+  agentJson({
+    id: 'agent-harbour-1',
+    name: 'Harbour concierge',
+    status: 'active',
+    go_live_when_ready: false,
+    ai_model: {
+      name: 'Harbour Gemini',
+      model: 'gemini-2.5-flash',
+      status: 'verified',
+      connection: 'conn-harbour-1',
+      provider: 'gemini',
+    },
+    knowledge: {
+      knowledge_bases: ['kb-harbour-1'],
+      ready: 1,
+      reading: 0,
+      failed: 0,
+      sources: [{ id: 'src-harbour-1', title: 'harbourtraders.example', state: 'ready', source_type: 'url' }],
+    },
+  }),
+]);
 
 const connectionsOf = (state: FixtureState) =>
   table<Json>(state, `ai-connections:${DEMO_WORKSPACE_ID}`, () => []);
@@ -51,12 +92,13 @@ function finishReading(agents: Json[]): void {
   }
 }
 
-/** Answers an owner, admin or manager of the demo workspace only. */
+/** Answers an owner, admin or manager of the request's workspace only. */
 function guarded(handler: FixtureHandler): FixtureHandler {
   return (request: FixtureRequest) => {
     const user = userOf(request.state, request.headers.authorization);
     if (!user) return json(401, { detail: 'Authentication credentials were not provided.' });
-    const role = membershipsOf(request.state, user).find((m) => m.workspace.id === DEMO_WORKSPACE_ID)?.role;
+    const workspace = request.state.workspaceId;
+    const role = membershipsOf(request.state, user).find((m) => m.workspace.id === workspace)?.role;
     if (!MANAGERS.has(role ?? ''))
       return json(403, { detail: 'An owner, admin or manager role is required.' });
     return handler(request);

@@ -1,6 +1,6 @@
 // Fixture endpoints of the automations section: each workspace's automations (the demo workspace is
 // seeded with a published rule, a chatbot flow with two graph versions and a dead graph run, and a
-// paused follow-up), their detail lists, the lifecycle commands, deletion, replay of a dead node
+// paused follow-up; the second workspace with a rule and a flow of its own), their detail lists, the lifecycle commands, deletion, replay of a dead node
 // run and rollback to a graph version; and the flow builder's graph writes: a new graph version,
 // the graph publish (with a warning that no channel answers yet), step counts, tester numbers,
 // dry run and audited test, the comparison with the live version, the AI draft and the signed
@@ -25,7 +25,7 @@ import {
   versionJson,
 } from '../../../src/automations/automations-fixtures';
 import { type FixtureHandler, type FixtureRequest, type FixtureRouter, json } from '../router';
-import { DEMO_WORKSPACE_ID, type FixtureState, table, userOf } from '../state';
+import { DEMO_WORKSPACE_ID, type FixtureState, SECOND_WORKSPACE_ID, table, userOf } from '../state';
 
 const MANAGERS: ReadonlySet<string> = new Set(['owner', 'admin', 'manager']);
 
@@ -35,9 +35,30 @@ function tenantOf({ headers, state }: FixtureRequest): string {
   return tenant === undefined || tenant === '' ? state.workspaceId : tenant;
 }
 
+/** The second workspace's own automations, named so that none of them appears in the demo workspace. */
+function harbourAutomations(): Json[] {
+  return [
+    automationJson('4a7c2e91-5b3d-4f60-9e1a-7c2d3e4f5a01', 'Harbour delivery notice', {
+      description: 'Tells a customer when their parcel leaves the harbour.',
+      status: 'published',
+      version_count: 1,
+      latest_version: versionJson('ver-harbour-1', 1, { trigger_type: 'order_status_changed' }),
+      active_version: versionJson('ver-harbour-1', 1, { trigger_type: 'order_status_changed' }),
+    }),
+    automationJson('4a7c2e91-5b3d-4f60-9e1a-7c2d3e4f5a02', 'Harbour quote bot', {
+      description: 'Chatbot flow',
+      workflow_mode: 'graph',
+    }),
+  ];
+}
+
 function automationsOf(state: FixtureState, workspaceId: string): Json[] {
   return table(state, `automations:${workspaceId}`, () =>
-    workspaceId === DEMO_WORKSPACE_ID ? demoAutomations() : [],
+    workspaceId === DEMO_WORKSPACE_ID
+      ? demoAutomations()
+      : workspaceId === SECOND_WORKSPACE_ID
+        ? harbourAutomations()
+        : [],
   );
 }
 
