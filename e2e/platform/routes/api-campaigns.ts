@@ -2,10 +2,16 @@
 // on), one campaign, its latest sends, create, switch on or off, and the send call, which refuses a
 // switched-off campaign and records a queued send otherwise.
 
-import { demoApiCampaigns } from '../../../src/campaigns/api-campaign-fixtures';
+import { apiCampaignJson, demoApiCampaigns } from '../../../src/campaigns/api-campaign-fixtures';
 import { demoCampaignOptions, type Json } from '../../../src/campaigns/campaign-fixtures';
 import { type FixtureRequest, type FixtureRouter, json } from '../router';
-import { DEMO_WORKSPACE_ID, type FixtureState, table } from '../state';
+import {
+  DEMO_WORKSPACE_ID,
+  type FixtureState,
+  SECOND_WORKSPACE_ID,
+  seedOtherWorkspaces,
+  table,
+} from '../state';
 import { guarded } from './campaigns';
 
 const NOT_FOUND = json(404, { detail: 'Not found.' });
@@ -15,6 +21,11 @@ function tenantOf(request: FixtureRequest): string {
   const tenant = (Array.isArray(value) ? value[0] : value)?.trim().toLowerCase();
   return tenant === undefined || tenant === '' ? request.state.workspaceId : tenant;
 }
+
+// The second workspace's own API campaign.
+seedOtherWorkspaces(`api-campaigns:${SECOND_WORKSPACE_ID}`, () => [
+  apiCampaignJson('201', 'harbour-receipts', { template_name: 'harbour_receipt' }),
+]);
 
 const campaignsOf = (request: FixtureRequest) =>
   table<Json>(request.state, `api-campaigns:${tenantOf(request)}`, () =>

@@ -13,10 +13,18 @@ import {
   planJson,
   subscriptionJson,
   summaryJson,
+  taxProfileJson,
   workspaceAddonJson,
 } from '../../../src/billing/billing-fixtures';
 import { type FixtureRequest, type FixtureRouter, json } from '../router';
-import { DEMO_WORKSPACE_ID, type FixtureState, table, userOf } from '../state';
+import {
+  DEMO_WORKSPACE_ID,
+  type FixtureState,
+  SECOND_WORKSPACE_ID,
+  seedOtherWorkspaces,
+  table,
+  userOf,
+} from '../state';
 import { NOT_AUTHENTICATED } from './signed-in';
 
 type Json = Record<string, unknown>;
@@ -64,6 +72,17 @@ interface BillingRecord {
   /** Rows of each history; 1 unless a benchmark asked for more. */
   historySize: number;
 }
+
+// The second workspace has no plan yet (its owner checks out), but an invoice profile of its own.
+seedOtherWorkspaces<BillingRecord>('billing', () => [
+  {
+    workspaceId: SECOND_WORKSPACE_ID,
+    subscription: null,
+    taxProfile: taxProfileJson({ legal_name: 'Harbour Traders LLP' }),
+    workspaceAddons: [],
+    historySize: 1,
+  },
+]);
 
 function workspaceOf(request: FixtureRequest): string {
   const value = request.headers['x-tenant-id'];

@@ -16,7 +16,14 @@ import {
   retryResultJson,
 } from '../../../src/campaigns/campaign-launch-fixtures';
 import { type FixtureHandler, type FixtureRequest, type FixtureRouter, json } from '../router';
-import { DEMO_WORKSPACE_ID, type FixtureState, table, userOf } from '../state';
+import {
+  DEMO_WORKSPACE_ID,
+  type FixtureState,
+  SECOND_WORKSPACE_ID,
+  seedOtherWorkspaces,
+  table,
+  userOf,
+} from '../state';
 import { NOT_AUTHENTICATED } from './signed-in';
 
 export const MANAGERS: ReadonlySet<string> = new Set(['owner', 'admin', 'manager']);
@@ -26,6 +33,25 @@ function tenantOf({ headers, state }: FixtureRequest): string {
   const tenant = (Array.isArray(value) ? value[0] : value)?.trim().toLowerCase();
   return tenant === undefined || tenant === '' ? state.workspaceId : tenant;
 }
+
+// The second workspace's own campaigns, named so that none of them reads like a demo one.
+seedOtherWorkspaces(`campaigns:${SECOND_WORKSPACE_ID}`, () => [
+  campaignJson('cmp-harbour-autumn', 'Harbour autumn sale', {
+    segment: 'seg-harbour',
+    segment_name: 'Harbour regulars',
+    template: 'tpl-harbour',
+    template_name: 'Harbour welcome',
+  }),
+  campaignJson('cmp-harbour-dock', 'Harbour dockside opening', {
+    status: 'completed',
+    started_at: '2026-02-10T08:00:00Z',
+    completed_at: '2026-02-11T08:00:00Z',
+    segment: 'seg-harbour',
+    segment_name: 'Harbour regulars',
+    template: 'tpl-harbour',
+    template_name: 'Harbour welcome',
+  }),
+]);
 
 /** The workspace's campaigns, newest first; the table goes with the fixture's reset. */
 function campaignsOf(state: FixtureState, workspaceId: string): Json[] {

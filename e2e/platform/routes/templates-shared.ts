@@ -10,7 +10,7 @@ import {
   versionJson,
 } from '../../../src/templates/templates-fixtures';
 import { type FixtureHandler, type FixtureRequest, json } from '../router';
-import { DEMO_WORKSPACE_ID, type FixtureState, membershipsOf, table, userOf } from '../state';
+import { type FixtureState, membershipsOf, seedOtherWorkspaces, table, userOf } from '../state';
 import { NOT_AUTHENTICATED } from './signed-in';
 
 export type Json = Record<string, unknown>;
@@ -52,19 +52,30 @@ function seedTemplates(): Json[] {
   ];
 }
 
-export const templatesOf = (state: FixtureState) =>
-  table(state, `templates:${DEMO_WORKSPACE_ID}`, seedTemplates);
+// The second workspace's own templates and brand preset, named so that none reads like a demo one.
+seedOtherWorkspaces('templates', () => [
+  templateJson({ id: 'tpl-harbour', name: 'harbour_welcome', waba_name: 'Harbour Shop' }),
+  templateJson({ id: 'tpl-harbour-dock', name: 'harbour_dock_notice', waba_name: 'Harbour Shop' }),
+]);
+seedOtherWorkspaces('brandPresets', () => [
+  brandPresetJson({ id: 'preset-harbour', name: 'Harbour en_US', default_body: 'Hello from Harbour Shop.' }),
+]);
+
+/** The workspace's templates; each workspace keeps its own. */
+export const templatesOf = (state: FixtureState) => table(state, 'templates', seedTemplates);
 
 /** Every preset, archived ones included; the listing shows the active ones only. */
 export const brandPresetsOf = (state: FixtureState) =>
-  table(state, `brandPresets:${DEMO_WORKSPACE_ID}`, () => [brandPresetJson()]);
+  table(state, 'brandPresets', () => [brandPresetJson()]);
 
-/** Answers only a signed-in member; `change` also needs an owner or admin of the demo workspace. */
+/** Answers only a signed-in member; `change` also needs an owner or admin of the workspace asked for. */
 export function guarded(handler: FixtureHandler, change = false): FixtureHandler {
   return (request: FixtureRequest) => {
     const user = userOf(request.state, request.headers.authorization);
     if (!user) return json(401, NOT_AUTHENTICATED);
-    const role = membershipsOf(request.state, user).find((m) => m.workspace.id === DEMO_WORKSPACE_ID)?.role;
+    const role = membershipsOf(request.state, user).find(
+      (m) => m.workspace.id === request.state.workspaceId,
+    )?.role;
     if (change && !CHANGERS.has(role ?? ''))
       return json(403, { detail: 'An owner or admin role is required.' });
     return handler(request);
