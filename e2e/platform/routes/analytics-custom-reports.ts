@@ -5,7 +5,14 @@
 
 import { createHash } from 'node:crypto';
 import { type FixtureHandler, type FixtureRequest, type FixtureRouter, json } from '../router';
-import { DEMO_WORKSPACE_ID, type FixtureState, membershipsOf, table, userOf } from '../state';
+import {
+  DEMO_WORKSPACE_ID,
+  type FixtureState,
+  membershipsOf,
+  seedOtherWorkspaces,
+  table,
+  userOf,
+} from '../state';
 import { NOT_AUTHENTICATED } from './signed-in';
 
 const PAGE_SIZE = 20;
@@ -71,6 +78,37 @@ const sha256 = (text: string) => createHash('sha256').update(text).digest('hex')
 const digestOf = (paths: readonly string[]) => sha256(JSON.stringify([...paths].sort()));
 const day = (date: Date) => date.toISOString().slice(0, 10);
 const withoutRequestId = ({ client_request_id: _, ...job }: Job) => job;
+
+// Another workspace keeps one report of its own, named so that it is never seen in the demo one,
+// and has run nothing yet.
+const OTHER_PATHS = ['overview.active_channels'];
+seedOtherWorkspaces<Definition>('customReportDefinitions', () => [
+  {
+    id: 'report-harbour-cargo',
+    name: 'Harbour cargo digest',
+    description: 'Harbour channels at a glance',
+    published_version: 1,
+    published_definition_sha256: digestOf(OTHER_PATHS),
+    latest_version: 1,
+    is_active: true,
+    created_by: 'user-owner',
+    created_at: SEEDED_AT,
+    updated_at: SEEDED_AT,
+  },
+]);
+seedOtherWorkspaces<Version>('customReportVersions', () => [
+  {
+    id: 'report-harbour-cargo-v1',
+    definition: 'report-harbour-cargo',
+    version: 1,
+    metric_paths: OTHER_PATHS,
+    definition_sha256: digestOf(OTHER_PATHS),
+    created_by: 'user-owner',
+    created_at: SEEDED_AT,
+  },
+]);
+seedOtherWorkspaces<Job>('customReportJobs', () => []);
+seedOtherWorkspaces<Artifact>('customReportArtifacts', () => []);
 
 function seed(state: FixtureState) {
   const paths = ['inbox.backlog.total', 'overview.active_channels'];

@@ -11,6 +11,7 @@ import {
   reportAnswerText,
 } from '../../../src/analytics/analytics-fixtures';
 import { type FixtureRequest, type FixtureRouter, json } from '../router';
+import { DEMO_WORKSPACE_ID } from '../state';
 import { registerAnalyticsConfigurationRoutes } from './analytics-configuration';
 import { registerCustomReportRoutes } from './analytics-custom-reports';
 import { signedIn } from './signed-in';
@@ -32,6 +33,14 @@ const REPORT_TYPES = new Set([
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
 const DAY_MS = 86_400_000;
 
+// Another workspace's overview, with figures and a channel that the demo workspace never shows.
+const OTHER_WORKSPACE_OVERVIEW =
+  '{"summary":{"conversations_total":347,"messages_sent":918,"delivery_rate":0.912,' +
+  '"average_order_value":31.0,"first_response_average_seconds":1260},' +
+  '"delivery":{"sent":918,"delivered":837,"failure_rate":0.0882,"by_channel":[' +
+  '{"channel":"Harbour WhatsApp +44 7700 900123","sent":918,"failed":81}]},' +
+  '"backlog":{"total":6,"oldest_at":"2025-03-30T11:15:00Z"}}';
+
 /** Answers only a signed-in member. */
 function rangeOf(request: FixtureRequest) {
   const start = request.query.get('start') ?? '';
@@ -46,9 +55,11 @@ function report(request: FixtureRequest) {
   const range = rangeOf(request);
   if (!REPORT_TYPES.has(type)) return json(404, { detail: 'Not found.' });
   if (!range) return json(400, { detail: 'Enter a valid date range.' });
+  const other = request.state.workspaceId !== DEMO_WORKSPACE_ID && type === 'overview';
+  const body = reportAnswerText(type, range.start, range.end, range.days);
   return {
     status: 200,
-    body: reportAnswerText(type, range.start, range.end, range.days),
+    body: other ? body.replace(/"data":.*\}$/s, `"data":${OTHER_WORKSPACE_OVERVIEW}}`) : body,
     headers: { 'content-type': 'application/json' },
   };
 }

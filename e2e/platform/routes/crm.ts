@@ -21,7 +21,7 @@ import {
   taskJson,
 } from '../../../src/crm/crm-fixtures';
 import { type FixtureHandler, type FixtureRequest, type FixtureRouter, json } from '../router';
-import { DEMO_WORKSPACE_ID, type FixtureState, membershipsOf, table, userOf } from '../state';
+import { type FixtureState, membershipsOf, seedOtherWorkspaces, table, userOf } from '../state';
 import { NOT_AUTHENTICATED } from './signed-in';
 
 type Json = Record<string, unknown>;
@@ -39,11 +39,12 @@ const DAY_MS = 86_400_000;
 
 type Access = 'configuration' | 'records' | 'managers';
 
-/** The caller's role in the demo workspace, or none. */
+/** The caller's role in the workspace the request is for, or none. */
 function roleOf(request: FixtureRequest): string | undefined {
   const user = userOf(request.state, request.headers.authorization);
   if (!user) return undefined;
-  return membershipsOf(request.state, user).find((entry) => entry.workspace.id === DEMO_WORKSPACE_ID)?.role;
+  const workspaceId = request.state.workspaceId;
+  return membershipsOf(request.state, user).find((entry) => entry.workspace.id === workspaceId)?.role;
 }
 
 function guarded(access: Access, handler: FixtureHandler): FixtureHandler {
@@ -176,6 +177,32 @@ function seedTables(now: number) {
 }
 
 type TableName = keyof ReturnType<typeof seedTables>;
+
+// Another workspace keeps deals and accounts of its own, named so that none is seen in the demo one.
+seedOtherWorkspaces<Json>('crm.accounts', () => [
+  accountJson({
+    id: 'a-harbour-chandlers',
+    name: 'Harbour Chandlers Ltd',
+    domain: 'harbour-chandlers.example',
+    industry: 'Marine supplies',
+    contact_ids: [],
+    contact_count: 0,
+    owner: OWNER,
+    created_by: OWNER,
+  }),
+]);
+seedOtherWorkspaces<Json>('crm.deals', () => [
+  dealJson({
+    id: 'd-harbour-refit',
+    title: 'Harbour fleet refit',
+    contact: CONTACT,
+    pipeline: 'p-sales',
+    stage: 'ps-new',
+    owner: OWNER,
+    value_minor: 480000,
+    created_by: OWNER,
+  }),
+]);
 
 function rowsOf(state: FixtureState, name: TableName): Json[] {
   return table<Json>(state, name, () => seedTables(Date.now())[name]);

@@ -12,7 +12,7 @@
 import { helpdeskConfigListsWire } from '../../../src/helpdesk/helpdesk-config-fixtures';
 import { fieldWire, settingsWire, topicWire, unitWire } from '../../../src/helpdesk/helpdesk-fixtures';
 import { type FixtureReply, type FixtureRequest, type FixtureRouter, json } from '../router';
-import { type FixtureState, table, userOf } from '../state';
+import { type FixtureState, seedOtherWorkspaces, table, userOf } from '../state';
 import { registerHelpdeskBotRoutes } from './helpdesk-bot';
 import { memberRows, registerRosterRoutes, rosterRows } from './helpdesk-roster';
 import { NOT_AUTHENTICATED } from './signed-in';
@@ -73,6 +73,18 @@ export function structureRows(state: FixtureState, segment: StructureSegment): J
     return [...(helpdeskConfigListsWire()[`helpdesk/${segment}/`] ?? [])];
   });
 }
+
+// Another workspace keeps units of its own, named so that none is seen in the demo one.
+seedOtherWorkspaces<Json>('helpdeskStructure:units', () => [
+  unitWire({ id: 'unit-harbour-dock', name: 'Harbour Dockside desk', short_name: 'Dockside', code: 'HD1' }),
+  unitWire({
+    id: 'unit-harbour-quay',
+    name: 'Harbour Quay office',
+    short_name: 'Quay',
+    code: 'HQ2',
+    sort_order: 2,
+  }),
+]);
 
 function refusedFields(segment: StructureSegment, record: Json): Record<string, string[]> | undefined {
   const blank = REQUIRED[segment].filter(

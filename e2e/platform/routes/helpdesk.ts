@@ -4,7 +4,7 @@
 
 import { queryWire } from '../../../src/helpdesk/helpdesk-query-fixtures';
 import { type FixtureReply, type FixtureRequest, type FixtureRouter, json } from '../router';
-import { type FixtureState, table, userOf } from '../state';
+import { DEMO_WORKSPACE_ID, type FixtureState, table, userOf } from '../state';
 import { structureRows } from './helpdesk-config';
 import { NOT_AUTHENTICATED } from './signed-in';
 
@@ -64,7 +64,41 @@ function seedQueries(state: FixtureState): FixtureQuery[] {
   ];
 }
 
-const queriesOf = (state: FixtureState) => table(state, 'helpdeskQueries', () => seedQueries(state));
+// Another workspace's queries, routed to its owner and named so that none is seen in the demo one.
+function seedOtherQueries(state: FixtureState): FixtureQuery[] {
+  const owner = state.users.find((user) => user.role === 'owner');
+  if (!owner) return [];
+  const routed = { id: `member-${owner.id}`, name: `${owner.firstName} ${owner.lastName}` };
+  const at = (minutesAgo: number) => new Date(Date.now() - minutesAgo * 60_000).toISOString();
+  return [
+    {
+      assigneeUserId: owner.id,
+      record: queryWire({
+        id: 'hq-harbour-1',
+        assigned_to: routed,
+        conversation_id: conversationId(2),
+        contact: {
+          id: 'contact-harbour-1',
+          display_name: 'Harbour Quay Stores',
+          phone_e164: '+447700900101',
+        },
+        status: 'open',
+        unit: { id: 'unit-harbour-dock', name: 'Harbour Dockside desk' },
+        topic_label: 'Harbour shipping',
+        last_activity_at: at(20),
+        opened_at: at(60),
+        summary: 'Harbour pallet delivery missed its slot.',
+        field_labels: [],
+        field_values: {},
+      }) as QueryJson,
+    },
+  ];
+}
+
+const queriesOf = (state: FixtureState) =>
+  table(state, 'helpdeskQueries', () =>
+    state.workspaceId === DEMO_WORKSPACE_ID ? seedQueries(state) : seedOtherQueries(state),
+  );
 
 function matches(entry: FixtureQuery, query: URLSearchParams, userId: string): boolean {
   if (query.get('assigned_to') === 'me' && entry.assigneeUserId !== userId) return false;
