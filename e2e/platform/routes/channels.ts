@@ -12,22 +12,58 @@ import {
 import {
   businessProfileJson,
   capabilitySnapshotJson,
+  channelAccountJson,
   coexistenceCapabilitiesJson,
   coexistenceStatusJson,
   numberWorkflowJson,
   onboardingSessionJson,
   pageJson,
+  phoneNumberJson,
   verifiedProfileApplicationJson,
+  wabaJson,
   webhookEventJson,
 } from '../../../src/channels/channels-fixtures';
 import { homeChannelsJson } from '../../../src/shell/home-fixtures';
 import type { FixtureRouter } from '../router';
 import { type FixtureHandler, type FixtureRequest, json } from '../router';
-import { DEMO_WORKSPACE_ID, type FixtureState, membershipsOf, table, userOf } from '../state';
+import {
+  DEMO_WORKSPACE_ID,
+  type FixtureState,
+  membershipsOf,
+  seedOtherWorkspaces,
+  table,
+  userOf,
+} from '../state';
 
 type Json = Record<string, unknown>;
 
 const OWNERS_AND_ADMINS: ReadonlySet<string> = new Set(['owner', 'admin']);
+
+// The other workspaces connect a number of their own, named so that none of the demo workspace's
+// account, business or number names shows after a switch.
+seedOtherWorkspaces<Json>(`channels:${DEMO_WORKSPACE_ID}`, () => [
+  channelAccountJson({
+    id: 'channel-harbour-1',
+    name: 'Harbour Quayside',
+    provider: 'meta',
+    external_account_id: '5566778899',
+    wabas: [
+      wabaJson({
+        id: 'waba-harbour-1',
+        meta_waba_id: 'meta-waba-harbour-1',
+        business_name: 'Harbour Traders Wharf',
+        phone_numbers: [
+          phoneNumberJson({
+            id: 'phone-harbour-1',
+            display_phone_number: '+44 20 7946 0018',
+            meta_phone_number_id: '4455667788',
+            verified_name: 'Harbour Wharf Desk',
+          }),
+        ],
+      }),
+    ],
+  }),
+]);
 
 const accountsOf = (state: FixtureState) =>
   table<Json>(state, `channels:${DEMO_WORKSPACE_ID}`, () => [
@@ -41,7 +77,9 @@ const widgetsOf = (state: FixtureState) => table<Json>(state, `widgets:${DEMO_WO
 function roleOf(request: FixtureRequest): string | undefined {
   const user = userOf(request.state, request.headers.authorization);
   if (!user) return undefined;
-  return membershipsOf(request.state, user).find((m) => m.workspace.id === DEMO_WORKSPACE_ID)?.role ?? '';
+  return (
+    membershipsOf(request.state, user).find((m) => m.workspace.id === request.state.workspaceId)?.role ?? ''
+  );
 }
 
 /** Any member of the demo workspace; with `change`, owners and admins only. */

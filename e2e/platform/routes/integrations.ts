@@ -7,7 +7,7 @@
 
 import { randomBytes } from 'node:crypto';
 import { type FixtureHandler, type FixtureRequest, type FixtureRouter, json } from '../router';
-import { type FixtureState, table, userOf } from '../state';
+import { type FixtureState, seedOtherWorkspaces, table, userOf } from '../state';
 
 const signedIn =
   (handler: FixtureHandler): FixtureHandler =>
@@ -117,6 +117,23 @@ const seedInstallations = (): Installation[] => [
     webhook_signing_configured: false,
   },
 ];
+
+// The other workspaces have one payments connection of their own and none of the demo's.
+seedOtherWorkspaces<Installation>('integrations.installations', () => [
+  {
+    id: 'inst-paywise-harbour',
+    definition: 'paywise',
+    name: 'Harbour payments desk',
+    status: 'active',
+    mode: 'live',
+    health: 'healthy',
+    health_checked_at: '2026-03-02T11:00:00Z',
+    last_error_code: '',
+    live_mutations_enabled: true,
+    credential_configured: true,
+    webhook_signing_configured: false,
+  },
+]);
 
 const installations = (state: FixtureState) => table(state, 'integrations.installations', seedInstallations);
 

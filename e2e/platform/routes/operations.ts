@@ -8,7 +8,8 @@ import {
   longPaymentAttemptsJson,
 } from '../../../src/operations/operations-fixtures';
 import { type FixtureRequest, type FixtureRouter, json } from '../router';
-import { type FixtureState, table, userOf } from '../state';
+import { DEMO_WORKSPACE_ID, type FixtureState, table, userOf } from '../state';
+import { harbourRecords } from './operations-area-kit';
 import { NOT_AUTHENTICATED } from './signed-in';
 
 const LONG_SECTION = 'commerce/payment-attempts/';
@@ -19,7 +20,9 @@ function list(path: string) {
   return ({ state, headers }: FixtureRequest) => {
     if (!userOf(state, headers.authorization)) return json(401, NOT_AUTHENTICATED);
     const long = path === LONG_SECTION ? longSection(state) : [];
-    return json(200, long.length > 0 ? long : (DEMO_OPERATIONS_LISTS[path] ?? []));
+    if (long.length > 0) return json(200, long);
+    const demo = DEMO_OPERATIONS_LISTS[path] ?? [];
+    return json(200, state.workspaceId === DEMO_WORKSPACE_ID ? demo : harbourRecords(path, demo));
   };
 }
 
