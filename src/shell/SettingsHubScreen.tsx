@@ -20,8 +20,10 @@ import { type ReactNode, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { ApiError } from '../app/api-error';
 import { apiClientProvider } from '../app/http-providers';
+import { captureScope } from '../app/scope';
 import { useDialogSlot } from '../app/ui/use-dialog-slot';
 import { useElementWidth } from '../app/ui/use-element-width';
+import { useShownRef } from '../app/ui/use-shown';
 import { workspaceRoleProvider } from '../app/workspace-context';
 import {
   filterSettingsEntries,
@@ -31,7 +33,12 @@ import {
 } from './settings-catalog';
 import { WorkspaceSettingsDialog } from './WorkspaceSettingsDialog';
 import { NotificationSettingsPageHost } from './WorkspaceTopBarSettingsPage';
-import { saveWorkspaceSettings, WORKSPACE_SETTINGS_SAVED } from './workspace-settings-api';
+import {
+  fetchWorkspaceSettings,
+  saveWorkspaceSettings,
+  WORKSPACE_SETTINGS_NOT_LOADED,
+  WORKSPACE_SETTINGS_SAVED,
+} from './workspace-settings-api';
 
 const GAP = 12;
 
@@ -103,10 +110,30 @@ export function SettingsHubScreen({
   const [snack, setSnack] = useState<string>();
   const entries = filterSettingsEntries(query, role);
 
+  const shown = useShownRef();
+  const loadingSettings = useRef(false);
+
   const editWorkspaceSettings = async () => {
-    // The operations console holds the loaded settings once it is built; until then the dialog
-    // opens with the platform's defaults.
-    const input = workspaceSettingsInputFrom({}, async (values) => {
+    // The editor opens from the stored settings only: a save from the platform's defaults would
+    // write empty word lists and replies over what the workspace keeps.
+    if (loadingSettings.current) return;
+    loadingSettings.current = true;
+    const sameScope = captureScope(store);
+    let stored: Awaited<ReturnType<typeof fetchWorkspaceSettings>>;
+    try {
+      stored = await fetchWorkspaceSettings(store.get(apiClientProvider));
+    } catch (failure) {
+      if (shown.current && sameScope()) {
+        const reason = failure instanceof ApiError ? ` ${failure.message}` : '';
+        setSnack(`${WORKSPACE_SETTINGS_NOT_LOADED}${reason}`);
+      }
+      return;
+    } finally {
+      loadingSettings.current = false;
+    }
+    if (!shown.current || !sameScope()) return;
+    const input = workspaceSettingsInputFrom(stored, async (values) => {
+      if (!sameScope()) return 'The workspace changed, so these settings were not saved.';
       try {
         await saveWorkspaceSettings(store.get(apiClientProvider), values);
         return undefined;
@@ -118,7 +145,7 @@ export function SettingsHubScreen({
     const saved = await dialogs.open<true>((controls) => (
       <WorkspaceSettingsDialog controls={controls} input={input} />
     ));
-    if (saved) setSnack(WORKSPACE_SETTINGS_SAVED);
+    if (saved && shown.current) setSnack(WORKSPACE_SETTINGS_SAVED);
   };
 
   const openSettingsEntry = (entry: SettingsEntry) => {

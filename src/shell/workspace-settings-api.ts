@@ -3,7 +3,7 @@
 
 import type { AxiosInstance } from 'axios';
 import { ApiError, serverError } from '../app/api-error';
-import { apiPatch } from '../app/http-client';
+import { apiGet, apiPatch } from '../app/http-client';
 import { isJsonObject, type JsonObject } from '../app/json-readers';
 import type { WorkspaceSettingsValues } from './workspace-settings-records';
 
@@ -16,6 +16,17 @@ export function requireField(value: string, label: string): string {
 
 export const INVALID_OPERATIONS_MESSAGE = 'The operations API returned an invalid response.';
 export const WORKSPACE_SETTINGS_SAVED = 'Workspace settings saved.';
+
+export const WORKSPACE_SETTINGS_PATH = 'workspace-operations/settings/';
+export const WORKSPACE_SETTINGS_NOT_LOADED =
+  'The workspace settings could not be loaded, so they cannot be changed now. Try again.';
+
+/** GET "workspace-operations/settings/": the stored settings, which the editor opens from. */
+export async function fetchWorkspaceSettings(client: AxiosInstance): Promise<JsonObject> {
+  const response = await apiGet(client, WORKSPACE_SETTINGS_PATH);
+  if (!isJsonObject(response.data)) throw serverError(INVALID_OPERATIONS_MESSAGE);
+  return response.data;
+}
 
 /** PATCH "workspace-operations/settings/"; the replies and the approval flag only when given. */
 export async function saveWorkspaceSettings(
@@ -34,7 +45,7 @@ export async function saveWorkspaceSettings(
       ? {}
       : { template_second_approval_required: values.secondApproval }),
   };
-  const response = await apiPatch(client, 'workspace-operations/settings/', body);
+  const response = await apiPatch(client, WORKSPACE_SETTINGS_PATH, body);
   if (!isJsonObject(response.data)) throw serverError(INVALID_OPERATIONS_MESSAGE);
   return response.data;
 }

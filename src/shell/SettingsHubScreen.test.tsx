@@ -1,0 +1,78 @@
+// @vitest-environment jsdom
+import { screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { HttpResponse, http } from 'msw';
+import { describe, expect, it } from 'vitest';
+import { renderWithApp, signInAs, startTestServer, TEST_API_BASE, testStore } from '../app/test-kit';
+import { SettingsHubScreen } from './SettingsHubScreen';
+
+const server = startTestServer();
+
+const SETTINGS = `${TEST_API_BASE}/workspace-operations/settings/`;
+
+const STORED = {
+  timezone: 'Europe/London',
+  locale: 'en-GB',
+  opt_out_keywords: ['STOP', 'HALT'],
+  opt_in_keywords: ['START'],
+  opt_out_reply: 'You will get no more messages.',
+  opt_in_reply: 'Welcome back.',
+  template_second_approval_required: true,
+};
+
+function openHub() {
+  const store = testStore();
+  signInAs(store, 'owner');
+  renderWithApp(store, <SettingsHubScreen brandingPage={() => null} />);
+}
+
+describe('SettingsHubScreen workspace settings', () => {
+  it.each(['workspace', 'keywords'])(
+    'the %s entry opens the editor from the stored settings and saves them back unchanged',
+    async (entry) => {
+      const patched: unknown[] = [];
+      server.use(
+        http.get(SETTINGS, () => HttpResponse.json(STORED)),
+        http.patch(SETTINGS, async ({ request }) => {
+          patched.push(await request.json());
+          return HttpResponse.json(STORED);
+        }),
+      );
+      openHub();
+      await userEvent.click(
+        screen.getByTestId(`manage-entry-${entry}`).querySelector('button') as HTMLElement,
+      );
+      const dialog = await screen.findByRole('dialog', { name: 'Workspace settings' });
+      expect(screen.getByTestId('workspace-opt-out')).toHaveValue('STOP, HALT');
+      expect(screen.getByTestId('workspace-opt-in')).toHaveValue('START');
+      expect(dialog).toBeVisible();
+      await userEvent.click(screen.getByTestId('workspace-settings-save'));
+      await waitFor(() => expect(patched).toHaveLength(1));
+      expect(patched[0]).toEqual({
+        timezone: 'Europe/London',
+        locale: 'en-GB',
+        opt_out_keywords: ['STOP', 'HALT'],
+        opt_in_keywords: ['START'],
+        opt_out_reply: 'You will get no more messages.',
+        opt_in_reply: 'Welcome back.',
+        template_second_approval_required: true,
+      });
+    },
+  );
+
+  it('says the settings could not be loaded and opens no editor from defaults', async () => {
+    let patches = 0;
+    server.use(
+      http.get(SETTINGS, () => HttpResponse.json({ detail: 'Down for maintenance.' }, { status: 503 })),
+      http.patch(SETTINGS, () => {
+        patches += 1;
+        return HttpResponse.json({});
+      }),
+    );
+    openHub();
+    await userEvent.click(screen.getByTestId('manage-entry-keywords').querySelector('button') as HTMLElement);
+    expect(await screen.findByText(/The workspace settings could not be loaded/)).toBeVisible();
+    expect(screen.queryByRole('dialog', { name: 'Workspace settings' })).toBeNull();
+    expect(patches).toBe(0);
+  });
+});
