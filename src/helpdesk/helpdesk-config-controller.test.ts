@@ -1,5 +1,5 @@
 import { HttpResponse, http } from 'msw';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../app/api-error';
 import {
   signInAs,
@@ -42,11 +42,13 @@ function platform() {
     http.all(`${TEST_API_BASE}/*`, async ({ request }) => {
       const path = new URL(request.url).pathname.slice(API_PATH.length + 1);
       asked.push(`${request.method} ${path}`);
+      // Answered as the list stood when asked, however long the answer is held.
+      const body = lists[path];
       await holds.get(path);
       if (failing.has(path)) return HttpResponse.json({ detail: 'Down.' }, { status: 503 });
       if (request.method === 'POST') return HttpResponse.json(unitWire({ id: 'unit-9' }), { status: 201 });
       if (request.method === 'DELETE') return new HttpResponse(null, { status: 204 });
-      return HttpResponse.json(lists[path] as never);
+      return HttpResponse.json(body as never);
     }),
   );
   return { lists, holds, failing, asked };
@@ -164,6 +166,27 @@ describe('refreshing sections', () => {
     await slow;
     expect(unitNames(store)).toEqual(['East branch']);
     expect(snapshotOf(store).members).toEqual([]);
+  });
+
+  it.each([
+    ['the reload after a delete', (c: HelpdeskConfigController) => c.refreshSections(['units'])],
+    ['a full reload', (c: HelpdeskConfigController) => c.reload()],
+  ])('drops %s that answers after a later reload of the same list', async (_, older) => {
+    const { store, controller, lists, holds, asked } = await loaded();
+    const gate = deferred();
+    holds.set('helpdesk/units/', gate.promise);
+    // The older read is answered with the list as it stood before the rename.
+    lists['helpdesk/units/'] = [unitWire({ name: 'North branch' })];
+    const slow = older(controller);
+    await vi.waitFor(() => expect(asked).toContain('GET helpdesk/units/'));
+    holds.delete('helpdesk/units/');
+    lists['helpdesk/units/'] = [unitWire({ name: 'North hub' })];
+    await controller.refreshSections(['units']);
+    expect(unitNames(store)).toEqual(['North hub']);
+    gate.resolve();
+    await slow;
+    expect(unitNames(store)).toEqual(['North hub']);
+    expect(store.get(helpdeskConfigViewProvider).reloading).toBe(false);
   });
 
   it('turns into the full load while the first load runs, without a loading state of its own', async () => {

@@ -2,7 +2,9 @@
 // sections after a change, and the one wrapper every configuration change goes through. Operations
 // never throw. A full load starts a new generation and only the newest one publishes; a partial
 // reload merges its sections into the snapshot shown when it lands, so two overlapping reloads each
-// keep the other's sections, and an answer for another member or workspace changes nothing.
+// keep the other's sections, and an answer for another member or workspace changes nothing. Each
+// section's reads apply in the order they began: an older answer for a section that a later read
+// (partial or full) also asked for is left out, so a slow reload never puts an older list back.
 
 import type { AxiosInstance } from 'axios';
 import { useStore } from 'jotai';
@@ -10,6 +12,7 @@ import { type ApiError, toApiError } from '../app/api-error';
 import type { AppStore } from '../app/app-providers';
 import { apiClientProvider } from '../app/http-providers';
 import { perStore } from '../app/per-store';
+import { RequestOrder } from '../app/scope';
 import { createItem, deleteItem, type HelpdeskCollection, saveSettings, updateItem } from './helpdesk-api';
 import {
   type HelpdeskConfigState,
@@ -19,7 +22,9 @@ import {
 } from './helpdesk-config-providers';
 import type { HelpdeskSettings } from './helpdesk-records';
 import {
+  HELPDESK_SECTIONS,
   type HelpdeskSection,
+  type HelpdeskSnapshot,
   loadHelpdeskSnapshot,
   loadHelpdeskSnapshotWithRetry,
   loadSections,
@@ -30,6 +35,7 @@ export type HelpdeskChange = (client: AxiosInstance) => Promise<unknown>;
 
 export class HelpdeskConfigController {
   private generation = 0;
+  private readonly order = new RequestOrder<HelpdeskSection>();
 
   constructor(
     private readonly store: AppStore,
@@ -56,6 +62,12 @@ export class HelpdeskConfigController {
       : undefined;
   }
 
+  /** Begins a read of each of `sections`; answers those for which no later read has begun. */
+  private beginReads(sections: Iterable<HelpdeskSection>): () => ReadonlySet<HelpdeskSection> {
+    const checks = [...new Set(sections)].map((section) => [section, this.order.begin(section)] as const);
+    return () => new Set(checks.filter(([, latest]) => latest()).map(([section]) => section));
+  }
+
   /**
    * Loads everything again. With a snapshot of this workspace shown it stays up (with the reload
    * bar) and a failure keeps it, noted as out of date; otherwise the page loads, and a failure is
@@ -72,9 +84,11 @@ export class HelpdeskConfigController {
         : { ...INITIAL_HELPDESK_CONFIG_STATE, scopeKey, phase: 'loading' },
     );
     const client = this.client;
+    const stillLatest = this.beginReads(HELPDESK_SECTIONS);
     let next: HelpdeskConfigState;
     try {
-      const snapshot = await loadHelpdeskSnapshotWithRetry(() => loadHelpdeskSnapshot(client), this.sleep);
+      const loaded = await loadHelpdeskSnapshotWithRetry(() => loadHelpdeskSnapshot(client), this.sleep);
+      const snapshot = this.keepingLaterReads(loaded, stillLatest(), scopeKey);
       next = { ...INITIAL_HELPDESK_CONFIG_STATE, scopeKey, phase: 'data', snapshot };
     } catch (failure) {
       const kept = this.shownFor(scopeKey);
@@ -84,6 +98,18 @@ export class HelpdeskConfigController {
     }
     if (generation !== this.generation || this.store.get(helpdeskScopeKeyProvider) !== scopeKey) return;
     this.set(next);
+  }
+
+  /** `loaded` with the shown value of every section a later read has asked for since. */
+  private keepingLaterReads(
+    loaded: HelpdeskSnapshot,
+    latest: ReadonlySet<HelpdeskSection>,
+    scopeKey: string,
+  ): HelpdeskSnapshot {
+    const shown = this.shownFor(scopeKey)?.snapshot;
+    if (shown === undefined || latest.size === HELPDESK_SECTIONS.length) return loaded;
+    const kept = HELPDESK_SECTIONS.filter((section) => !latest.has(section));
+    return withSections(loaded, Object.fromEntries(kept.map((section) => [section, shown[section]])));
   }
 
   /** The page opens: loads unless a load for this workspace is already on its way. */
@@ -105,17 +131,23 @@ export class HelpdeskConfigController {
       await this.reload();
       return this.shownFor(scopeKey) !== undefined && this.state.phase === 'data';
     }
+    const named = [...new Set(sections)];
+    const stillLatest = this.beginReads(named);
     let loaded: Awaited<ReturnType<typeof loadSections>>;
     try {
-      loaded = await loadSections(this.client, sections);
+      loaded = await loadSections(this.client, named);
     } catch {
       return false;
     }
     // Merged into the snapshot shown now, not the one read at the start: a reload that landed
-    // meanwhile keeps its own sections.
+    // meanwhile keeps its own sections, and a section a later read asked for is left to it.
     const now = this.shownFor(scopeKey);
     if (now?.snapshot === undefined) return false;
-    this.set({ ...now, snapshot: withSections(now.snapshot, loaded) });
+    const latest = stillLatest();
+    const fresh = Object.fromEntries(
+      Object.entries(loaded).filter(([section]) => latest.has(section as HelpdeskSection)),
+    );
+    this.set({ ...now, snapshot: withSections(now.snapshot, fresh) });
     return true;
   }
 
