@@ -86,11 +86,12 @@ function serveReports(options: Serve = {}) {
     http.post(`${BASE}/custom-reports/:id/versions/`, () => changed(customReportVersionJson())),
     http.post(`${BASE}/custom-reports/:id/publish/`, () => changed(customReportDefinitionJson())),
     http.post(`${BASE}/custom-reports/:id/manual-run/`, () => changed(customReportJobJson())),
-    http.get(
-      `${BASE}/custom-report-artifacts/:id/download/`,
-      () =>
-        new HttpResponse('a,b\n', { headers: { 'content-disposition': 'attachment; filename="march.csv"' } }),
-    ),
+    http.get(`${BASE}/custom-report-artifacts/:id/download/`, async () => {
+      await options.hold;
+      return new HttpResponse('a,b\n', {
+        headers: { 'content-disposition': 'attachment; filename="march.csv"' },
+      });
+    }),
   );
   return sent;
 }
@@ -234,11 +235,50 @@ describe('custom report changes', () => {
     const publishing = controller.publishCustomReportVersion('report-a', version);
     await requestReached(sent, 'POST custom-reports/report-a/publish/');
     store.set(sessionProvider, sessionIn('w2', 'owner'));
-    const before = store.get(customReportsStateProvider);
     release();
     await publishing;
-    expect(store.get(customReportsStateProvider)).toBe(before);
+    const after = store.get(customReportsStateProvider);
+    expect(after.phase === 'data' && after.value.notice).toBeFalsy();
+    expect(after.phase).not.toBe('error');
   });
+
+  const version = () => readCustomReportVersion(wire(customReportVersionJson({ definition: 'report-a' })));
+  it.each<[string, string, (controller: ReturnType<typeof customReportsController>) => Promise<void>]>([
+    [
+      'a publish',
+      'POST custom-reports/report-a/publish/',
+      (c) => c.publishCustomReportVersion('report-a', version()),
+    ],
+    ['a run', 'POST custom-reports/report-a/manual-run/', (c) => c.queueCustomReportRun('report-a', 'csv')],
+    [
+      'a download',
+      'GET custom-report-artifacts/artifact-1/download/',
+      (c) =>
+        c.saveCustomReportArtifact(
+          readCustomReportArtifact(wire(customReportArtifactJson({ id: 'artifact-1' }))),
+        ),
+    ],
+  ])(
+    'works again back in the workspace after %s answered while the member was in another',
+    async (_, line, act) => {
+      const { store, controller } = await startedStore('owner');
+      const { hold, release } = held();
+      const sent = serveReports({ hold });
+      const acting = act(controller);
+      await requestReached(sent, line);
+      // Switched away while the panel is off screen, so nothing opens it for the other workspace.
+      store.set(sessionProvider, sessionIn('w2', 'owner'));
+      release();
+      await acting;
+      store.set(sessionProvider, sessionIn('w1', 'owner'));
+      serveReports();
+      await controller.open();
+      expect(shown(store)).toMatchObject({ operation: 'idle', notice: undefined, error: undefined });
+      const refreshed = serveReports();
+      await controller.refreshCustomReports();
+      expect(refreshed).toEqual(expect.arrayContaining(LOAD_ALL));
+    },
+  );
 });
 
 /** An answer held back until released. */

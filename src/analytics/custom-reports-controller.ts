@@ -191,6 +191,19 @@ export class CustomReportsController {
 
   private publish(started: Started, next: CustomReportsState): void {
     if (this.isCurrent(started)) this.store.set(customReportsStateProvider, dataState(next));
+    else this.dropLate(started);
+  }
+
+  /**
+   * An answer for a workspace left while it ran is dropped, but the busy state it set must not
+   * outlive it: unless a later start has replaced that state already, the state is let go, so the
+   * next opening of the panel loads afresh instead of finding it busy for good.
+   */
+  private dropLate(started: Started): void {
+    if (started.generation !== this.generation) return;
+    this.generation += 1;
+    this.store.set(customReportsStartedForProvider, undefined);
+    this.store.set(customReportsStateProvider, { phase: 'loading' });
   }
 
   /** The failure rule: back to `from`, idle, with the failure as the error. */
@@ -333,7 +346,10 @@ export class CustomReportsController {
     try {
       const file = await this.api.downloadCustomReportArtifact(artifact);
       // A file of the workspace the user has left is not offered for saving.
-      if (!this.isCurrent(started)) return;
+      if (!this.isCurrent(started)) {
+        this.dropLate(started);
+        return;
+      }
       outcome = await this.store
         .get(analyticsFileSaverProvider)
         .save(file.bytes, file.fileName, file.format)
