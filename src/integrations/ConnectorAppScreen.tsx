@@ -30,7 +30,7 @@ import { presentOneTimeValue } from '../app/one-time-credential-seam';
 import { ConfirmDialog } from '../app/ui/SlotDialog';
 import { useDialogSlot } from '../app/ui/use-dialog-slot';
 import { useShownRef } from '../app/ui/use-shown';
-import { workspaceRoleProvider } from '../app/workspace-context';
+import { currentWorkspaceProvider, workspaceRoleProvider } from '../app/workspace-context';
 import { launchExternalUrl } from '../platform/external-url';
 import {
   type ConnectOperation,
@@ -207,6 +207,7 @@ export function ConnectorAppScreen({
 }) {
   const api = useAtomValue(integrationsApiProvider);
   const role = useAtomValue(workspaceRoleProvider);
+  const workspaceName = useAtomValue(currentWorkspaceProvider)?.name;
   const canConnect = roleCanConnect(role);
   const canCheck = roleCanCheck(role);
   const key = connector.key;
@@ -249,6 +250,8 @@ export function ConnectorAppScreen({
     setBusy(true);
     try {
       const result = await request(api);
+      // A page left meanwhile (another workspace, the catalogue) asks nothing more for this one.
+      if (!shown.current) return result;
       await reload();
       onChanged();
       show(success);
@@ -272,6 +275,10 @@ export function ConnectorAppScreen({
       running.current = false;
       if (shown.current) setBusy(false);
       return toApiError(failure);
+    }
+    if (!shown.current) {
+      running.current = false;
+      return undefined;
     }
     await reload();
     onChanged();
@@ -344,6 +351,7 @@ export function ConnectorAppScreen({
             if (yes !== true) return;
           }
           let emptyAnswer = false;
+          const createdIn = workspaceName;
           const issue = await runAction(async (client) => {
             const answer = await client.issueWebhookSecret(installation.id);
             // The old secret is gone by now, so an answer without the new one must not look
@@ -354,7 +362,7 @@ export function ConnectorAppScreen({
             }
             return answer;
           }, 'Signing secret generated.');
-          if (emptyAnswer) {
+          if (emptyAnswer && shown.current) {
             await reload();
             onChanged();
           }
@@ -362,7 +370,11 @@ export function ConnectorAppScreen({
           // The platform has already replaced the old secret: if the page was left meanwhile, the
           // new one is shown above whatever screen is on show instead of being lost.
           if (!shown.current) {
-            void presentOneTimeValue({ title: SIGNING_SECRET_TITLE, value: issue.signingSecret });
+            void presentOneTimeValue({
+              title: SIGNING_SECRET_TITLE,
+              value: issue.signingSecret,
+              workspaceName: createdIn,
+            });
             return;
           }
           // The secret lives in the dialog alone and goes with it once it has closed.

@@ -8,6 +8,7 @@ import ExtensionOutlined from '@mui/icons-material/ExtensionOutlined';
 import GridViewRounded from '@mui/icons-material/GridViewRounded';
 import LinkRounded from '@mui/icons-material/LinkRounded';
 import QrCode2Rounded from '@mui/icons-material/QrCode2Rounded';
+import Refresh from '@mui/icons-material/Refresh';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import {
   Box,
@@ -16,6 +17,7 @@ import {
   Chip,
   CircularProgress,
   Divider,
+  IconButton,
   InputAdornment,
   List,
   ListItemButton,
@@ -25,13 +27,16 @@ import {
   TextField,
   ToggleButton,
   ToggleButtonGroup,
+  Tooltip,
   Typography,
 } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { toApiError } from '../app/api-error';
+import { RequestOrder, useScopeKey } from '../app/scope';
 import { useElementWidth } from '../app/ui/use-element-width';
+import { usePullToRefresh } from '../app/ui/use-pull-to-refresh';
 import { useShownRef } from '../app/ui/use-shown';
 import {
   CatalogBadgePill,
@@ -264,12 +269,20 @@ function ConnectorAppFrame({ connector, onClose, body }: ConnectorAppProps & { r
   );
 }
 
-export function IntegrationsScreen({
-  connectorApp,
-}: {
+interface IntegrationsScreenProps {
   /** The body of a connector's page (its tabs); the page's frame is the catalogue's. */
   readonly connectorApp?: (props: ConnectorAppProps) => ReactNode;
-}) {
+}
+
+/**
+ * The catalogue belongs to the member and workspace on show: a switch starts it afresh, so neither
+ * the previous workspace's apps nor a connector page opened there stays on screen or acts.
+ */
+export function IntegrationsScreen(props: IntegrationsScreenProps) {
+  return <IntegrationsCatalogScreen key={useScopeKey()} {...props} />;
+}
+
+function IntegrationsCatalogScreen({ connectorApp }: IntegrationsScreenProps) {
   const api = useAtomValue(integrationsApiProvider);
   const start = startIntegrationsCatalog<ConnectorSummary>();
   const [catalog, setCatalog] = useState<readonly ConnectorSummary[]>(start.catalog);
@@ -282,18 +295,23 @@ export function IntegrationsScreen({
   const shown = useShownRef();
   const ref = useRef<HTMLDivElement>(null);
   const wide = useElementWidth(ref) >= SIDE_FROM;
+  const [order] = useState(() => new RequestOrder());
 
   const reloadCatalog = useCallback(async () => {
+    // A pull, Refresh and the reload after a write may overlap: the read begun last wins.
+    const latest = order.begin('catalog');
     setError(undefined);
+    setLoading(true);
     try {
       const loaded = await api.fetchCatalog();
-      if (shown.current) setCatalog(loaded);
+      if (shown.current && latest()) setCatalog(loaded);
     } catch (failure) {
-      if (shown.current) setError(toApiError(failure).message);
+      if (shown.current && latest()) setError(toApiError(failure).message);
     } finally {
-      if (shown.current) setLoading(false);
+      if (shown.current && latest()) setLoading(false);
     }
-  }, [api, shown]);
+  }, [api, shown, order]);
+  const pull = usePullToRefresh(ref, reloadCatalog);
 
   useEffect(() => {
     void reloadCatalog();
@@ -342,11 +360,28 @@ export function IntegrationsScreen({
       ref={ref}
       data-testid="integrations-page"
       sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}
+      {...pull.handlers}
     >
+      {pull.indicator}
       <Box sx={{ px: 2.5, pt: 2.5, pb: 1.5 }}>
-        <Typography variant="h2" component="h1">
-          Integrations
-        </Typography>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+          <Typography variant="h2" component="h1" sx={{ flex: 1, minWidth: 0 }}>
+            Integrations
+          </Typography>
+          <Tooltip title="Refresh integrations">
+            <span>
+              <IconButton
+                data-testid="integrations-refresh"
+                aria-label="Refresh integrations"
+                disabled={loading}
+                onClick={() => void reloadCatalog()}
+                sx={{ width: 44, height: 44 }}
+              >
+                <Refresh />
+              </IconButton>
+            </span>
+          </Tooltip>
+        </Box>
         <Typography color="text.secondary" sx={{ mt: 0.5 }}>
           Connect your workspace to the tools you already use. Open an app to see what it does and connect it
           with your own key.
