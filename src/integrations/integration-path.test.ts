@@ -34,7 +34,9 @@ const calls: readonly [string, (id: string) => Promise<unknown>][] = [
 
 describe('ids from the platform in request paths', () => {
   it.each(
-    calls.flatMap(([what, call]) => ['', '.', '..'].map((id) => [what, JSON.stringify(id), id, call] as const)),
+    calls.flatMap(([what, call]) =>
+      ['', '.', '..'].map((id) => [what, JSON.stringify(id), id, call] as const),
+    ),
   )('%s with the id %s is refused before anything is sent', async (_what, _shown, id, call) => {
     const sent = sentRequests();
     const failure = await call(id).catch((error: unknown) => error);
