@@ -1,3 +1,6 @@
+import { createRequire } from 'node:module';
+import { fileURLToPath } from 'node:url';
+import { Worker } from 'node:worker_threads';
 import { describe, expect, it } from 'vitest';
 import {
   type InlineSpan,
@@ -112,4 +115,98 @@ describe('tableCells', () => {
   ])('%j', (line, cells) => {
     expect(tableCells(line)).toEqual(cells);
   });
+});
+
+// The pattern the spans were once read with: the reading must give what it gave, without its
+// backtracking, which read each opener that never closes to the end of the text.
+const BACKTRACKING_INLINE = /\*\*(.+?)\*\*|`([^`]+)`|\[([^\]]+)\]\(([^)]+)\)/g;
+
+function spansOfPattern(source: string): InlineSpan[] {
+  const spans: InlineSpan[] = [];
+  const plain = (value: string) => {
+    if (value === '') return;
+    const last = spans[spans.length - 1];
+    if (last?.kind === 'text') spans[spans.length - 1] = text(last.text + value);
+    else spans.push(text(value));
+  };
+  let at = 0;
+  for (const match of source.matchAll(BACKTRACKING_INLINE)) {
+    const [, bold, code, label, url] = match;
+    plain(source.slice(at, match.index));
+    if (bold !== undefined) spans.push({ kind: 'bold', text: bold });
+    else if (code !== undefined) spans.push({ kind: 'code', text: code });
+    else if (url?.startsWith('http://') || url?.startsWith('https://')) {
+      spans.push({ kind: 'link', text: label ?? '', url });
+    } else plain(label ?? '');
+    at = match.index + match[0].length;
+  }
+  plain(source.slice(at));
+  return spans;
+}
+
+describe('parseInline on awkward text', () => {
+  it.each([
+    '***x***',
+    '****',
+    '** **',
+    '**a\nb** and **c**',
+    '``a`',
+    '`a``b`',
+    '[a]](https://x.test)',
+    '[[a](https://x.test)',
+    '[a](b)(c)',
+    '[a] (https://x.test)',
+    '[](https://x.test) [a]()',
+    '[a](https://x.test **b**) **[c](https://y.test)**',
+    '*[`**`]*(**)`[`](x)',
+  ])('reads %j as the pattern did', (source) => {
+    expect(parseInline(source)).toEqual(spansOfPattern(source));
+  });
+});
+
+// Read on a worker thread, so a reading that never ends within `limitMs` can be stopped and
+// reported instead of holding the test run.
+function partsReadOffThread(source: string, limitMs: number): Promise<number> {
+  const script = `
+    const { parentPort, workerData } = require('node:worker_threads');
+    const { require: load } = require(workerData.loader);
+    const { parseMarkdown } = load(workerData.module, workerData.module);
+    parentPort.postMessage(parseMarkdown(workerData.source).length);
+  `;
+  const module = fileURLToPath(new URL('./markdown-blocks.ts', import.meta.url));
+  const loader = createRequire(import.meta.url).resolve('tsx/cjs/api');
+  return new Promise((resolve, reject) => {
+    const worker = new Worker(script, {
+      eval: true,
+      workerData: { loader, module, source },
+    });
+    const timer = setTimeout(() => {
+      void worker.terminate();
+      reject(new Error(`Still reading after ${limitMs} ms.`));
+    }, limitMs);
+    worker.once('message', (blocks: number) => {
+      clearTimeout(timer);
+      void worker.terminate();
+      resolve(blocks);
+    });
+    worker.once('error', (failure) => {
+      clearTimeout(timer);
+      reject(failure);
+    });
+  });
+}
+
+describe('parseMarkdown on a guide of openers that never close', () => {
+  // 40 KB of "[" kept a guide page from drawing for seconds: a reading that goes back over the
+  // rest of the text for each opener needs minutes for these, one that does not needs milliseconds.
+  it.each([
+    ['brackets', '['.repeat(400_000)],
+    ['labels without a target', '[a]('.repeat(100_000)],
+  ])(
+    'reads 400 KB of %s as one paragraph',
+    async (_case, source) => {
+      await expect(partsReadOffThread(`# Guide\n\n${source}`, 15_000)).resolves.toBe(2);
+    },
+    20_000,
+  );
 });

@@ -26,12 +26,29 @@ const DIVIDER = /^[-*]{3,}$/;
 const TABLE_SEPARATOR = /^\|[\s:|-]+\|$/;
 const BULLET = /^[-*]\s+(.*)$/;
 const NUMBERED = /^(\d+)\.\s+(.*)$/;
-const INLINE = /\*\*(.+?)\*\*|`([^`]+)`|\[([^\]]+)\]\(([^)]+)\)/g;
-
 /** Only these targets become tappable links; every other target shows its label as text. */
 export function isWebLink(url: string): boolean {
   return url.startsWith('https://') || url.startsWith('http://');
 }
+
+// Where a character (or "**") next occurs at or after each index, built in one pass from the
+// end. With these, every span's end is found in one step, so reading stays linear however many
+// openers never close ("[[[[…", "[a]([a](…"); a backtracking pattern read each of them to the end.
+function nextIndexes(text: string, found: (index: number) => boolean): Int32Array {
+  const next = new Int32Array(text.length + 2).fill(-1);
+  for (let index = text.length - 1; index >= 0; index -= 1) {
+    next[index] = found(index) ? index : (next[index + 1] ?? -1);
+  }
+  return next;
+}
+
+const isLineBreak = (char: string | undefined) =>
+  char === '\n' || char === '\r' || char === '\u2028' || char === '\u2029';
+
+type FoundSpan = {
+  readonly span: InlineSpan | { readonly kind: 'label'; readonly text: string };
+  readonly end: number;
+};
 
 /** Bold, code and link spans, left to right, never nested; the rest is plain text. */
 export function parseInline(text: string): readonly InlineSpan[] {
@@ -42,20 +59,58 @@ export function parseInline(text: string): readonly InlineSpan[] {
     if (last?.kind === 'text') spans[spans.length - 1] = { kind: 'text', text: last.text + value };
     else spans.push({ kind: 'text', text: value });
   };
-  let at = 0;
-  for (const match of text.matchAll(INLINE)) {
-    const start = match.index ?? 0;
-    plain(text.slice(at, start));
-    const [, bold, code, label, url] = match;
-    if (bold !== undefined) spans.push({ kind: 'bold', text: bold });
-    else if (code !== undefined) spans.push({ kind: 'code', text: code });
-    else if (label !== undefined && url !== undefined) {
-      if (isWebLink(url)) spans.push({ kind: 'link', text: label, url });
-      else plain(label);
+  const at = (next: Int32Array, index: number) => (index < next.length ? (next[index] ?? -1) : -1);
+  const stars = nextIndexes(text, (i) => text[i] === '*' && text[i + 1] === '*');
+  const breaks = nextIndexes(text, (i) => isLineBreak(text[i]));
+  const ticks = nextIndexes(text, (i) => text[i] === '`');
+  const closers = nextIndexes(text, (i) => text[i] === ']');
+  const parens = nextIndexes(text, (i) => text[i] === ')');
+
+  // The span that starts at `start`, if one does: "**bold**" (one line, shortest), "`code`" and
+  // "[label](url)", each with something inside.
+  const spanAt = (start: number): FoundSpan | undefined => {
+    const char = text[start];
+    if (char === '*' && text[start + 1] === '*') {
+      const close = at(stars, start + 3);
+      const lineBreak = at(breaks, start + 2);
+      if (close === -1 || (lineBreak !== -1 && lineBreak < close)) return undefined;
+      return { span: { kind: 'bold', text: text.slice(start + 2, close) }, end: close + 2 };
     }
-    at = start + match[0].length;
+    if (char === '`') {
+      const close = at(ticks, start + 1);
+      if (close <= start + 1) return undefined;
+      return { span: { kind: 'code', text: text.slice(start + 1, close) }, end: close + 1 };
+    }
+    if (char === '[') {
+      const close = at(closers, start + 1);
+      if (close <= start + 1 || text[close + 1] !== '(') return undefined;
+      const end = at(parens, close + 2);
+      if (end <= close + 2) return undefined;
+      const label = text.slice(start + 1, close);
+      const url = text.slice(close + 2, end);
+      return {
+        span: isWebLink(url) ? { kind: 'link', text: label, url } : { kind: 'label', text: label },
+        end: end + 1,
+      };
+    }
+    return undefined;
+  };
+
+  let from = 0;
+  let index = 0;
+  while (index < text.length) {
+    const found = spanAt(index);
+    if (found === undefined) {
+      index += 1;
+      continue;
+    }
+    plain(text.slice(from, index));
+    if (found.span.kind === 'label') plain(found.span.text);
+    else spans.push(found.span);
+    from = found.end;
+    index = found.end;
   }
-  plain(text.slice(at));
+  plain(text.slice(from));
   return spans;
 }
 
