@@ -106,6 +106,17 @@ export function seedOtherWorkspaces<T>(name: string, seed: () => T[]): void {
 }
 
 const tenantViews = new WeakMap<FixtureState, Map<string, FixtureState>>();
+/** Each workspace's view → the platform's own state it was made from. */
+const viewRoots = new WeakMap<FixtureState, FixtureState>();
+
+/**
+ * A table the whole platform keeps once, whichever workspace a request names: what belongs to an
+ * account or to the platform (tokens, second factors, sign-in codes, staff, support requests), not
+ * to a workspace.
+ */
+export function platformTable<T>(state: FixtureState, name: string, seed: () => T[]): T[] {
+  return table(viewRoots.get(state) ?? state, name, seed);
+}
 
 /**
  * The state a request works on: the demo workspace's for a request without a tenant header (or
@@ -126,6 +137,7 @@ export function stateForTenant(state: FixtureState, tenant: string | undefined):
   if (!view) {
     view = { ...state, workspaceId: workspace.id, workspaceName: workspace.name, tables: new Map() };
     views.set(id, view);
+    viewRoots.set(view, state);
   }
   return view;
 }

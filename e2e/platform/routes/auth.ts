@@ -8,7 +8,7 @@
 import { randomBytes, randomInt, randomUUID } from 'node:crypto';
 import { emailVerificationAnswer, mfaChallengeAnswer } from '../../../src/auth/auth-fixtures';
 import { type FixtureReply, type FixtureRequest, type FixtureRouter, json } from '../router';
-import { type DemoUser, type FixtureState, membershipsOf, table, userOf } from '../state';
+import { type DemoUser, type FixtureState, membershipsOf, platformTable, userOf } from '../state';
 import { partnerWorkspaceIds } from './partner';
 import { platformStaffIds } from './platform-staff';
 import { NOT_AUTHENTICATED } from './signed-in';
@@ -73,21 +73,23 @@ interface Invitation {
   acceptedBy?: string;
 }
 
-export const tokenPairs = (state: FixtureState) => table<TokenPair>(state, 'auth.tokenPairs', () => []);
-export const mfaSettings = (state: FixtureState) => table<MfaSettings>(state, 'auth.mfa', () => []);
-const challenges = (state: FixtureState) => table<Challenge>(state, 'auth.challenges', () => []);
+export const tokenPairs = (state: FixtureState) =>
+  platformTable<TokenPair>(state, 'auth.tokenPairs', () => []);
+export const mfaSettings = (state: FixtureState) => platformTable<MfaSettings>(state, 'auth.mfa', () => []);
+const challenges = (state: FixtureState) => platformTable<Challenge>(state, 'auth.challenges', () => []);
 export const trustedDevices = (state: FixtureState) =>
-  table<TrustedDevice>(state, 'auth.trustedDevices', () => []);
-const outbox = (state: FixtureState) => table<Mail>(state, 'auth.outbox', () => []);
+  platformTable<TrustedDevice>(state, 'auth.trustedDevices', () => []);
+const outbox = (state: FixtureState) => platformTable<Mail>(state, 'auth.outbox', () => []);
 const pendingAccounts = (state: FixtureState) =>
-  table<PendingAccount>(state, 'auth.pendingAccounts', () => []);
-const invitations = (state: FixtureState) => table<Invitation>(state, 'auth.invitations', () => []);
-const ssoCompletions = (state: FixtureState) => table<SsoCompletion>(state, 'auth.ssoCompletions', () => []);
+  platformTable<PendingAccount>(state, 'auth.pendingAccounts', () => []);
+const invitations = (state: FixtureState) => platformTable<Invitation>(state, 'auth.invitations', () => []);
+const ssoCompletions = (state: FixtureState) =>
+  platformTable<SsoCompletion>(state, 'auth.ssoCompletions', () => []);
 /** Users the platform recommends two-step verification to. */
-const mfaNudges = (state: FixtureState) => table<MfaNudge>(state, 'auth.mfaNudges', () => []);
+const mfaNudges = (state: FixtureState) => platformTable<MfaNudge>(state, 'auth.mfaNudges', () => []);
 /** Passwords changed by a reset, by user id; the seed's passwords stay as they are. */
 export const passwords = (state: FixtureState) =>
-  table<{ userId: string; password: string }>(state, 'auth.passwords', () => []);
+  platformTable<{ userId: string; password: string }>(state, 'auth.passwords', () => []);
 
 export function opaqueToken(): string {
   return randomBytes(32).toString('base64url');

@@ -13,7 +13,7 @@ import {
   partnerStatementsJson,
 } from '../../../src/partner/partner-fixtures';
 import { type FixtureHandler, type FixtureRequest, type FixtureRouter, json } from '../router';
-import { type FixtureState, table, userOf } from '../state';
+import { type FixtureState, platformTable, table, userOf } from '../state';
 
 type Row = Record<string, unknown>;
 
@@ -23,7 +23,7 @@ const INVITATION_BASE = 'https://join.partner.test/invite/';
 
 /** Ids of the workspaces the session marks as partner workspaces. */
 export const partnerWorkspaceIds = (state: FixtureState) =>
-  table<string>(state, 'partnerWorkspaces', () => []);
+  platformTable<string>(state, 'partnerWorkspaces', () => []);
 
 const accountOf = (state: FixtureState) =>
   table<Row>(state, 'partnerAccount', () => [partnerAccountJson() as Row])[0] as Row;

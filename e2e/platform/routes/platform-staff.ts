@@ -23,8 +23,8 @@ import {
   DEMO_WORKSPACE_ID,
   type DemoUser,
   type FixtureState,
+  platformTable,
   SECOND_WORKSPACE_ID,
-  table,
   userOf,
 } from '../state';
 
@@ -53,7 +53,8 @@ const STAFF: readonly DemoUser[] = [
 ];
 
 /** Ids of the users the platform counts as its staff. */
-export const platformStaffIds = (state: FixtureState) => table<string>(state, 'platform.staffIds', () => []);
+export const platformStaffIds = (state: FixtureState) =>
+  platformTable<string>(state, 'platform.staffIds', () => []);
 
 interface SupportRequestRow {
   id: string;
@@ -69,16 +70,16 @@ interface SupportRequestRow {
 }
 
 const requests = (state: FixtureState) =>
-  table<SupportRequestRow>(state, 'platform.supportRequests', () => []);
+  platformTable<SupportRequestRow>(state, 'platform.supportRequests', () => []);
 const statuses = (state: FixtureState) =>
-  table<{ id: string; status: string }>(state, 'platform.statuses', () => [
+  platformTable<{ id: string; status: string }>(state, 'platform.statuses', () => [
     { id: DEMO_WORKSPACE_ID, status: 'active' },
     { id: SECOND_WORKSPACE_ID, status: 'active' },
   ]);
 const decisions = (state: FixtureState) =>
-  table<{ id: string; profile: Json }>(state, 'platform.compliance', () => []);
+  platformTable<{ id: string; profile: Json }>(state, 'platform.compliance', () => []);
 const activities = (state: FixtureState) =>
-  table<{ tenant: string; entry: Json }>(state, 'platform.activity', () => []);
+  platformTable<{ tenant: string; entry: Json }>(state, 'platform.activity', () => []);
 
 const FORBIDDEN = { detail: 'Platform staff access is required.', code: 'permission_denied' };
 const NOT_FOUND = { detail: 'Not found.', code: 'not_found' };
@@ -322,7 +323,7 @@ function supportTokens(
   };
   state.accessTokens.set(pair.access, userId);
   state.refreshTokens.set(pair.refresh, userId);
-  table<{ access: string; refresh: string }>(state, 'auth.tokenPairs', () => []).push(pair);
+  platformTable<{ access: string; refresh: string }>(state, 'auth.tokenPairs', () => []).push(pair);
   return pair;
 }
 

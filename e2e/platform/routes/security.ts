@@ -7,7 +7,7 @@
 
 import { createHmac, randomBytes, randomUUID } from 'node:crypto';
 import { type FixtureReply, type FixtureRequest, type FixtureRouter, json } from '../router';
-import { type DemoUser, type FixtureState, table, userOf } from '../state';
+import { type DemoUser, type FixtureState, platformTable, table, userOf } from '../state';
 import { mfaSettings, passwords, tokenPairs, trustedDevices } from './auth';
 import { NOT_AUTHENTICATED } from './signed-in';
 
@@ -62,10 +62,10 @@ interface AuditRow {
   readonly metadata: Record<string, unknown>;
 }
 
-const sessions = (state: FixtureState) => table<SessionRow>(state, 'security.sessions', () => []);
-const seededUsers = (state: FixtureState) => table<string>(state, 'security.seededUsers', () => []);
+const sessions = (state: FixtureState) => platformTable<SessionRow>(state, 'security.sessions', () => []);
+const seededUsers = (state: FixtureState) => platformTable<string>(state, 'security.seededUsers', () => []);
 const authenticators = (state: FixtureState) =>
-  table<Authenticator>(state, 'security.authenticators', () => []);
+  platformTable<Authenticator>(state, 'security.authenticators', () => []);
 const policies = (state: FixtureState) =>
   table<Policy>(state, 'security.policy', () => [
     { mfaRequirement: 'none', updatedBy: null, updatedAt: null },
