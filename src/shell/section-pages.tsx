@@ -3,10 +3,12 @@
 
 import { useStore } from 'jotai';
 import { type ComponentType, lazy, type ReactNode, Suspense, useState } from 'react';
+import { useNavigate } from 'react-router';
 import type { AppStore } from '../app/app-providers';
 import { preloadablePage } from '../app/preloadable-page';
-import type { ProductSection } from '../app/product-sections';
+import { dashboardPath, type ProductSection } from '../app/product-sections';
 import { LoadingBlock } from '../app/ui/LoadingBlock';
+import { workspaceIdProvider } from '../app/workspace-context';
 
 export type SectionPage = ComponentType;
 
@@ -89,9 +91,33 @@ export const SECTION_PAGES: Readonly<Record<ProductSection, SectionPage>> = {
       default: () => <TemplatesPageFrame sectionStrip={<GuidePanel pageKey="templates" compact={false} />} />,
     };
   }),
-  contacts: lazy(async () => ({
-    default: (await import('../contacts/ContactsSectionScreen')).ContactsSectionScreen,
-  })),
+  contacts: lazy(async () => {
+    const [{ ContactsSectionScreen }, { NewConversationHost }, composer] = await Promise.all([
+      import('../contacts/ContactsSectionScreen'),
+      import('../contacts/NewConversationHost'),
+      import('../conversation/new-conversation-composer'),
+    ]);
+    // A conversation started from a contact's "Message" is shown in the inbox, as a conversation
+    // link of this workspace: a new history entry, so Back returns to the contact.
+    return {
+      default: function ContactsPage() {
+        const navigate = useNavigate();
+        return (
+          <>
+            <ContactsSectionScreen />
+            <NewConversationHost
+              composer={composer.newConversationComposer}
+              refreshAndOpen={async (store, id) => {
+                const workspace = store.get(workspaceIdProvider) ?? '';
+                const query = new URLSearchParams({ workspace, conversation: id });
+                await navigate(`${dashboardPath('inbox')}?${query}`);
+              }}
+            />
+          </>
+        );
+      },
+    };
+  }),
   campaigns: lazy(async () => {
     const { CampaignsScreen } = await import('../campaigns/CampaignsScreen');
     const { openCampaignDraftEditor } = await import('../campaigns/CampaignDraftEditor');
