@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { serverError } from '../app/api-error';
 import { releaseTestStores, renderWithApp, testStore } from '../app/test-kit';
+import type { ContactFieldDefinition } from '../contacts/contact-field-records';
 import type { MediaAsset } from '../integrations/media-upload-records';
 import { PickedMediaFile } from '../integrations/media-upload-records';
 import { type BuilderLookups, builderLookupsProvider } from './builder-lookups-providers';
@@ -17,6 +18,7 @@ afterEach(() => {
 });
 
 const FIELD = '11111111-1111-4111-8111-111111111111';
+const NEW_FIELD = '22222222-2222-4222-8222-222222222222';
 
 function open(
   kind: WorkflowGraphNodeKind,
@@ -25,7 +27,13 @@ function open(
     schemaVersion = 2,
     stepKind,
     uploads,
-  }: { schemaVersion?: number; stepKind?: string | undefined; uploads?: StepMediaUploads } = {},
+    lookups,
+  }: {
+    schemaVersion?: number;
+    stepKind?: string | undefined;
+    uploads?: StepMediaUploads;
+    lookups?: Partial<BuilderLookups>;
+  } = {},
 ) {
   const frames: FrameRequestCallback[] = [];
   vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
@@ -34,6 +42,7 @@ function open(
   store.set(builderLookupsProvider, {
     loadOptions: () => new Promise(() => undefined),
     loadHelpdeskSetup: () => new Promise(() => undefined),
+    ...lookups,
   } as unknown as BuilderLookups);
   if (uploads !== undefined) store.set(stepMediaUploadsProvider, uploads);
   const node = workflowNode('n1', kind, config, { x: 10, y: 20 });
@@ -155,6 +164,34 @@ describe('question step', () => {
     });
     fireEvent.click(screen.getByRole('button', { name: 'Type a question' }));
     expect(screen.getByTestId('ask-question-text')).toHaveValue('Age?');
+  });
+});
+
+describe('a record created from a picker', () => {
+  it('lands in the step together with what was typed while it was being created', async () => {
+    let answer: ((field: ContactFieldDefinition) => void) | undefined;
+    const { changed, flush } = open(
+      'action',
+      { kind: 'ask_and_save', config: { question: 'Age?', field: FIELD } },
+      {
+        lookups: {
+          loadOptions: async () => [{ value: FIELD, label: 'City (city)' }],
+          createContactField: () => new Promise((resolve) => (answer = resolve)),
+        },
+      },
+    );
+    fireEvent.click(await screen.findByTestId('new-contact-field'));
+    fireEvent.click(screen.getByTestId('new-field-create'));
+    await waitFor(() => expect(answer).toBeDefined());
+    fireEvent.change(screen.getByTestId('ask-question-text'), { target: { value: 'How old are you?' } });
+    await act(async () => answer?.({ id: NEW_FIELD } as ContactFieldDefinition));
+    await waitFor(() => expect(screen.getByText(`Current: ${NEW_FIELD}`)).toBeInTheDocument());
+    flush();
+    expect(screen.getByTestId('ask-question-text')).toHaveValue('How old are you?');
+    expect(changed.mock.lastCall?.[0].config).toMatchObject({
+      kind: 'ask_and_save',
+      config: { question: 'How old are you?', field: NEW_FIELD },
+    });
   });
 });
 

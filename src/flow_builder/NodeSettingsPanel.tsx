@@ -126,8 +126,12 @@ export function NodeSettingsPanel({
     context,
     newFieldDataType: newFieldDataType(form.stepKind, form.answerFormat),
   });
+  // The form as last set: a change that lands after a request (a field created from a picker, a
+  // file uploaded) builds on what was typed meanwhile, not on the form of the render that started it.
+  const formNow = useRef(form);
   const set = (change: Partial<NodeSettingsForm>) => {
-    const next = { ...form, ...change };
+    const next = { ...formNow.current, ...change };
+    formNow.current = next;
     setForm(next);
     request(next);
   };

@@ -193,6 +193,10 @@ function PlainIdInput({
 export function OptionPicker({ panel, kind, label, help, value, onChange, suggestion }: PickerFieldProps) {
   const state = useLoad(panel.load(kind));
   const [busy, setBusy] = useState(false);
+  // A created record is written through the latest change handler: the one of the render that
+  // started the request may close over a form that has been typed in since.
+  const latestChange = useRef(onChange);
+  latestChange.current = onChange;
 
   const createField = useCallback(async () => {
     if (suggestion === undefined) return;
@@ -212,8 +216,8 @@ export function OptionPicker({ panel, kind, label, help, value, onChange, sugges
       return;
     }
     panel.drop('contactField');
-    onChange(created.id);
-  }, [panel, suggestion, onChange]);
+    latestChange.current(created.id);
+  }, [panel, suggestion]);
 
   const createAgent = useCallback(async () => {
     const create = panel.createAiAgent;
@@ -221,8 +225,8 @@ export function OptionPicker({ panel, kind, label, help, value, onChange, sugges
     const id = await create();
     if (id === undefined || !panel.isShown()) return;
     panel.drop('aiAgent');
-    onChange(id);
-  }, [panel, onChange]);
+    latestChange.current(id);
+  }, [panel]);
 
   if (state.status === 'loading')
     return <PlainIdInput label={label} help={LOADING_OPTIONS} value={value} onChange={onChange} loading />;
