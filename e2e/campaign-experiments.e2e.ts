@@ -113,6 +113,35 @@ test('an owner configures a test on a draft, then approves the AI variant of a r
   await expect(bold.getByRole('button', { name: 'Human approve' })).toHaveCount(0);
 });
 
+test('after a test send the draft keeps its stored experiment, and a new version starts from it', async ({
+  page,
+}) => {
+  await openCampaigns(page, OWNER);
+  await experiment(page).getByRole('button', { name: 'Configure test' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Configure A/B/n experiment' });
+  await dialog.getByRole('group', { name: 'Variant 1' }).getByLabel('Allocation (bps)').fill('7000');
+  await dialog.getByRole('group', { name: 'Variant 2' }).getByLabel('Allocation (bps)').fill('3000');
+  await dialog.getByRole('button', { name: 'Save version' }).click();
+  await expect(banner(page)).toHaveText('Experiment version 1 saved.');
+
+  await detail(page).getByRole('button', { name: 'Queue test', exact: true }).click();
+  const test = page.getByRole('dialog', { name: 'Queue test recipients' });
+  await test.getByRole('checkbox', { name: /Asha Rao/ }).check();
+  await test.getByRole('button', { name: 'Queue 1 test' }).click();
+  await expect(banner(page)).toHaveText('Test recipients queued.');
+  await expect(experiment(page)).not.toContainText('No experiment configured.');
+  await expect(experiment(page)).toContainText('70.00%');
+
+  await experiment(page).getByRole('button', { name: 'New version' }).click();
+  await expect(dialog.getByRole('group', { name: 'Variant 1' }).getByLabel('Allocation (bps)')).toHaveValue(
+    '7000',
+  );
+  await expect(dialog.getByRole('group', { name: 'Variant 2' }).getByLabel('Allocation (bps)')).toHaveValue(
+    '3000',
+  );
+  await expectNoSeriousA11yViolations(page, 'a new experiment version after a test send');
+});
+
 test('an agent reads tracked links and their clicks, with nothing to change and no experiment', async ({
   page,
 }) => {

@@ -44,6 +44,8 @@ import type { CampaignTrackedLink, TrackedLinkAnalytics } from './tracked-link-r
 export const NO_TRACKED_LINKS = 'No tracked links. Add one while the campaign is a draft or test.';
 export const NO_EXPERIMENT =
   'No experiment configured. Create 2–10 immutable variants with one control and an optional holdout.';
+/** Said instead of "none" while the stored experiment has not been read for this campaign. */
+export const EXPERIMENT_NOT_READ = 'The stored experiment has not been read. Refresh to read it.';
 export const URL_COPIED = 'Tracking URL copied.';
 export const URL_COPIED_MS = 4000;
 
@@ -209,6 +211,8 @@ export interface ExperimentSectionProps {
   readonly editable: boolean;
   readonly busy: boolean;
   readonly experiment: CampaignExperiment | undefined;
+  /** Whether `experiment` is the stored one; while not, none is not said to be stored. */
+  readonly inHand?: boolean;
   readonly analytics: CampaignExperimentAnalytics | undefined;
   readonly onConfigure: () => void;
   readonly onApprove: (variant: CampaignExperimentVariant) => void;
@@ -313,7 +317,10 @@ export function ExperimentSection(props: ExperimentSectionProps) {
           />
         )}
         {experiment === undefined ? (
-          <CampaignNoticeRow icon={<ScienceIcon fontSize="small" />} text={NO_EXPERIMENT} />
+          <CampaignNoticeRow
+            icon={<ScienceIcon fontSize="small" />}
+            text={props.inHand === false ? EXPERIMENT_NOT_READ : NO_EXPERIMENT}
+          />
         ) : (
           <Stack spacing={1.5}>
             <Stack direction="row" useFlexGap spacing={2} sx={WRAP}>

@@ -50,7 +50,7 @@ import type { CampaignRecipientOutcome } from './campaign-dialog-records';
 import { campaignAudienceSummary, campaignChannelLabel } from './campaign-display-view';
 import { failedRecipients } from './campaign-launch-records';
 import { CampaignStatus } from './campaign-records';
-import { type CampaignsState, selectedCampaign } from './campaigns-state';
+import { advancedInHand, type CampaignsState, selectedCampaign } from './campaigns-state';
 import type { CampaignExperimentVariant } from './experiment-records';
 import {
   CampaignCalendarSection,
@@ -249,6 +249,7 @@ export function CampaignDetailPane({
             editable={editable}
             busy={busy}
             experiment={state.experiment}
+            inHand={advancedInHand(state)}
             analytics={state.experimentAnalytics}
             onConfigure={attribution.configureExperiment}
             onApprove={attribution.approveVariant}
@@ -263,6 +264,7 @@ export function CampaignDetailPane({
             editable={editable}
             busy={busy}
             sequence={state.sequence}
+            inHand={advancedInHand(state)}
             onConfigure={nurture.configureSequence}
             onActivate={nurture.activateSequence}
             onCancel={nurture.cancelSequence}

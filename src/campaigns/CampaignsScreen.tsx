@@ -52,7 +52,7 @@ import {
   PANE_GAP,
   schedulePickerStart,
 } from './campaigns-screen-view';
-import { type CampaignsState, selectedCampaign } from './campaigns-state';
+import { advancedInHand, type CampaignsState, selectedCampaign } from './campaigns-state';
 import { askExperimentVersion } from './ExperimentDialog';
 import { askNurtureStop, askRecurrence, askSequenceVersion } from './NurtureDialogs';
 import { ACTIVATE_SEQUENCE_CONFIRMATION, CANCEL_SEQUENCE_CONFIRMATION } from './sequence-records';
@@ -195,6 +195,16 @@ function CampaignsBody({
     return () => cancelAnimationFrame(frame);
   }, [prefill, canManage, idle, openDraftEditor, store, editDraft]);
 
+  // An editor of a stored experiment or sequence starts from the stored one: when it is not in hand
+  // (its read failed), it is read first; when that fails too the banner says so and nothing opens.
+  const withStoredAdvanced = async (): Promise<CampaignsState | undefined> => {
+    const shown = controller.state;
+    if (shown !== undefined && advancedInHand(shown)) return shown;
+    await controller.attribution.reloadAdvancedData();
+    const loaded = controller.state;
+    return loaded !== undefined && advancedInHand(loaded) ? loaded : undefined;
+  };
+
   const whenIdle = <A extends unknown[]>(run: (...args: A) => void) => (idle ? run : undefined);
   const manageWhenIdle = <A extends unknown[]>(run: (...args: A) => void) =>
     canManage && idle ? run : undefined;
@@ -268,9 +278,10 @@ function CampaignsBody({
   const nurture: CampaignNurtureCallbacks = {
     configureSequence: () =>
       void run(async (isShown) => {
-        const campaign = selectedCampaign(state);
-        if (campaign === undefined) return;
-        const request = await askSequenceVersion(dialogs, campaign, state.campaigns, state.sequence);
+        const stored = await withStoredAdvanced();
+        const campaign = stored && selectedCampaign(stored);
+        if (stored === undefined || campaign === undefined || !isShown()) return;
+        const request = await askSequenceVersion(dialogs, campaign, stored.campaigns, stored.sequence);
         if (request !== undefined && isShown()) await controller.nurture.saveSequence(request);
       }),
     activateSequence: () =>
@@ -309,7 +320,9 @@ function CampaignsBody({
     loadLinkAnalytics: (linkId) => void run(() => controller.attribution.loadLinkAnalytics(linkId)),
     configureExperiment: () =>
       void run(async (isShown) => {
-        const request = await askExperimentVersion(dialogs, state.experiment, state.templateOptions);
+        const stored = await withStoredAdvanced();
+        if (stored === undefined || !isShown()) return;
+        const request = await askExperimentVersion(dialogs, stored.experiment, stored.templateOptions);
         if (request !== undefined && isShown()) await controller.attribution.saveExperiment(request);
       }),
     approveVariant: (variant) =>

@@ -48,6 +48,8 @@ import {
 
 export const NO_SEQUENCE =
   'No sequence configured. Chain existing campaigns that share the same audience; every step keeps normal eligibility and suppression checks.';
+/** Said instead of "none" while the stored sequence has not been read for this campaign. */
+export const SEQUENCE_NOT_READ = 'The stored sequence has not been read yet; it is read before it opens.';
 export const ACTIVATION_DISABLED =
   'Live activation is disabled for this deployment. Set CAMPAIGN_SEQUENCE_ACTIVATION_ENABLED=true only after an operational review.';
 export const NO_NURTURE_STOP =
@@ -97,6 +99,8 @@ export interface SequenceSectionProps {
   readonly editable: boolean;
   readonly busy: boolean;
   readonly sequence: CampaignSequence | undefined;
+  /** Whether `sequence` is the stored one; while not, none is not said to be stored. */
+  readonly inHand?: boolean;
   readonly onConfigure: () => void;
   readonly onActivate: () => void;
   readonly onCancel: () => void;
@@ -106,6 +110,7 @@ export function SequenceSection({
   editable,
   busy,
   sequence,
+  inHand = true,
   onConfigure,
   onActivate,
   onCancel,
@@ -147,7 +152,10 @@ export function SequenceSection({
       trailing={actions.length > 0 ? <Actions>{actions}</Actions> : undefined}
     >
       {sequence === undefined ? (
-        <CampaignNoticeRow icon={<AccountTreeIcon fontSize="small" />} text={NO_SEQUENCE} />
+        <CampaignNoticeRow
+          icon={<AccountTreeIcon fontSize="small" />}
+          text={inHand ? NO_SEQUENCE : SEQUENCE_NOT_READ}
+        />
       ) : (
         <Stack spacing={1.5}>
           <Stack direction="row" useFlexGap spacing={2} sx={WRAP}>

@@ -123,9 +123,9 @@ export class CampaignAttributionActions {
       operation: 'loadingAdvanced',
       managersOnly: true,
       running: { lastNurtureStop: undefined, experimentAnalytics: undefined },
-      request: (api, id) => api.loadAdvancedData(id, true),
-      apply: (_, data) => ({
-        ...advancedFields(data),
+      request: async (api, id) => ({ id, data: await api.loadAdvancedData(id, true) }),
+      apply: (_, { id, data }) => ({
+        ...advancedFields(data, id),
         lastNurtureStop: undefined,
         linkAnalytics: undefined,
         experimentAnalytics: undefined,

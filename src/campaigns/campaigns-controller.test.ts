@@ -11,8 +11,8 @@ import {
   SCHEDULE_PAST_MESSAGE,
 } from './campaigns-controller';
 import { campaignsApiProvider, campaignsStateProvider } from './campaigns-providers';
-import type { CampaignsState } from './campaigns-state';
-import { campaign, fakeCampaignsApi, signedIn } from './campaigns-test-kit';
+import { advancedInHand, type CampaignsState } from './campaigns-state';
+import { campaign, experiment, fakeCampaignsApi, sequence, signedIn } from './campaigns-test-kit';
 
 afterEach(releaseTestStores);
 
@@ -242,6 +242,47 @@ describe('results', () => {
     await launching;
     expect(controller.state).toBe(after);
     expect(after?.notice).toBeUndefined();
+  });
+
+  // The stored experiment and sequence of the campaign a result answers are still its own: they
+  // stay in hand, so the detail never says "none" and no dialog starts from emptied values.
+  it.each<[string, (c: CampaignsController) => Promise<unknown>]>([
+    ['a test send', (c) => c.sendTestMessages(['k-1'])],
+    ['a launch', (c) => c.launchCampaign()],
+    ['an edit', (c) => c.updateCampaignDraft(DRAFT)],
+    ['a schedule', (c) => c.scheduleCampaign(new Date(Date.now() + 86_400_000))],
+  ])('%s keeps the stored experiment and sequence in hand', async (_name, act) => {
+    const { controller, api } = await loaded();
+    const stored = {
+      trackedLinks: [],
+      experiment: experiment(),
+      sendTimeRecommendation: undefined,
+      sequence: sequence('a'),
+    };
+    api.loadAdvancedData.mockResolvedValueOnce(stored);
+    await controller.attribution.reloadAdvancedData();
+    await act(controller);
+    expect(stateOf(controller).error).toBeUndefined();
+    expect(stateOf(controller)).toMatchObject({ experiment: stored.experiment, sequence: stored.sequence });
+    expect(advancedInHand(stateOf(controller))).toBe(true);
+  });
+
+  it('a clone shown by its result has its own stored data read; when that read fails none is in hand', async () => {
+    const { controller, api } = await loaded();
+    api.loadAdvancedData.mockResolvedValueOnce({
+      trackedLinks: [],
+      experiment: experiment(),
+      sendTimeRecommendation: undefined,
+      sequence: undefined,
+    });
+    await controller.attribution.reloadAdvancedData();
+    api.loadAdvancedData.mockRejectedValueOnce(new ApiError({ kind: 'network' }));
+    await controller.cloneCampaign('Copy');
+    expect(stateOf(controller)).toMatchObject({ selectedCampaignId: 'clone', experiment: undefined });
+    expect(advancedInHand(stateOf(controller))).toBe(false);
+    await controller.cloneCampaign('Copy 2');
+    expect(api.loadAdvancedData).toHaveBeenLastCalledWith('clone', true);
+    expect(advancedInHand(stateOf(controller))).toBe(true);
   });
 
   it('closing the banner clears the notice and the error', async () => {

@@ -39,6 +39,7 @@ import {
 } from './campaigns-providers';
 import {
   advancedFields,
+  advancedInHand,
   applyCampaignResult,
   type CampaignOperation,
   type CampaignsState,
@@ -71,6 +72,7 @@ const SELECTION_RESULTS_CLEARED = {
   notice: undefined,
   error: undefined,
   experiment: undefined,
+  advancedCampaignId: undefined,
   experimentAnalytics: undefined,
   linkAnalytics: undefined,
   analytics: undefined,
@@ -166,6 +168,27 @@ export class CampaignsController {
     }
   }
 
+  /**
+   * A campaign a result has just put on show (a new draft, a clone, a retarget) gets its stored
+   * experiment, sequence and recommendation read. When that read fails they stay not in hand: the
+   * detail says so, and their dialogs load them before they open.
+   */
+  private async withAdvancedData(
+    build: WorkspaceBuild<CampaignsApi>,
+    state: CampaignsState,
+  ): Promise<CampaignsState> {
+    const id = state.selectedCampaignId;
+    if (id === undefined || advancedInHand(state)) return state;
+    try {
+      return copyCampaignsState(
+        state,
+        advancedFields(await build.api.loadAdvancedData(id, build.manager), id),
+      );
+    } catch {
+      return state;
+    }
+  }
+
   /** One request on the selected campaign that answers the campaign itself. */
   private async transition(
     request: (api: CampaignsApi, id: string) => Promise<Campaign>,
@@ -238,7 +261,7 @@ export class CampaignsController {
           totalCount: page.count,
           selectedCampaignId: first?.id,
           trackedLinks: [],
-          ...(advanced === undefined ? {} : advancedFields(advanced)),
+          ...(first === undefined || advanced === undefined ? {} : advancedFields(advanced, first.id)),
           operation: 'idle',
         }),
     );
@@ -258,7 +281,7 @@ export class CampaignsController {
       started,
       running,
       (api) => api.loadAdvancedData(campaignId, started.build.manager),
-      (state, data) => copyCampaignsState(state, { ...advancedFields(data), operation: 'idle' }),
+      (state, data) => copyCampaignsState(state, { ...advancedFields(data, campaignId), operation: 'idle' }),
     );
   }
 
@@ -275,7 +298,11 @@ export class CampaignsController {
       started,
       running,
       (api) => api.createCampaign(request),
-      (state, campaign) => applyCampaignResult(state, campaign, CampaignNotices.created, true),
+      (state, campaign) =>
+        this.withAdvancedData(
+          started.build,
+          applyCampaignResult(state, campaign, CampaignNotices.created, true),
+        ),
     );
   }
 
@@ -393,7 +420,8 @@ export class CampaignsController {
       started,
       running,
       (api) => request(api, campaign.id),
-      (state, created) => applyCampaignResult(state, created, notice, true),
+      (state, created) =>
+        this.withAdvancedData(started.build, applyCampaignResult(state, created, notice, true)),
     );
   }
 

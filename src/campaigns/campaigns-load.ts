@@ -46,7 +46,7 @@ export async function loadCampaignsState(
   const advanced =
     selectedCampaignId === undefined
       ? {}
-      : advancedFields(await api.loadAdvancedData(selectedCampaignId, load.manager));
+      : advancedFields(await api.loadAdvancedData(selectedCampaignId, load.manager), selectedCampaignId);
   return Object.freeze({
     ...copyCampaignsState(EMPTY_CAMPAIGNS_STATE, {
       campaigns: page.campaigns,

@@ -48,6 +48,11 @@ export interface CampaignsState {
   readonly testContactOptions: readonly CampaignTestContact[];
   readonly totalCount: number;
   readonly experiment: CampaignExperiment | undefined;
+  /**
+   * The campaign whose experiment, sequence and send-time recommendation are in hand; none while
+   * they are not. An empty experiment or sequence means "none stored" only for this campaign.
+   */
+  readonly advancedCampaignId: string | undefined;
   readonly experimentAnalytics: CampaignExperimentAnalytics | undefined;
   readonly contactFieldOptions: readonly ContactFieldOption[];
   readonly statusFilter: CampaignStatus | undefined;
@@ -79,6 +84,7 @@ export const EMPTY_CAMPAIGNS_STATE: CampaignsState = Object.freeze({
   testContactOptions: NONE,
   totalCount: 0,
   experiment: undefined,
+  advancedCampaignId: undefined,
   experimentAnalytics: undefined,
   contactFieldOptions: NONE,
   statusFilter: undefined,
@@ -117,34 +123,47 @@ export function copyCampaignsState(state: CampaignsState, changes: CampaignsStat
   return Object.freeze({ ...state, ...changes });
 }
 
-/** The manager rule: owners, admins and managers change campaigns. */
 /** The selected campaign; none when nothing listed has the selected id. */
 export function selectedCampaign(state: CampaignsState): Campaign | undefined {
   const id = state.selectedCampaignId;
   return id === undefined ? undefined : state.campaigns.find((campaign) => campaign.id === id);
 }
 
-/** The four fields a selection's advanced data fills. */
-export function advancedFields(data: CampaignAdvancedData): CampaignsStateChanges {
+/** The four fields a selection's advanced data fills, marked as in hand for `campaignId`. */
+export function advancedFields(data: CampaignAdvancedData, campaignId: string): CampaignsStateChanges {
   return {
     trackedLinks: data.trackedLinks,
     experiment: data.experiment,
     sendTimeRecommendation: data.sendTimeRecommendation,
     sequence: data.sequence,
+    advancedCampaignId: campaignId,
   };
+}
+
+/** Whether the selected campaign's experiment, sequence and recommendation are in hand. */
+export function advancedInHand(state: CampaignsState): boolean {
+  return state.selectedCampaignId !== undefined && state.advancedCampaignId === state.selectedCampaignId;
 }
 
 /** What goes with the campaign that a result replaces: its results of the previous moment. */
 const CLEARED_BY_A_RESULT: CampaignsStateChanges = {
   busyCampaignId: undefined,
-  experiment: undefined,
   experimentAnalytics: undefined,
   linkAnalytics: undefined,
   analytics: undefined,
   lastNurtureStop: undefined,
   preflight: undefined,
+};
+
+/**
+ * What another campaign shown does not inherit: the stored experiment, sequence and recommendation
+ * of the one before. They are not in hand until loaded for the new one.
+ */
+const ADVANCED_NOT_IN_HAND: CampaignsStateChanges = {
+  experiment: undefined,
   sendTimeRecommendation: undefined,
   sequence: undefined,
+  advancedCampaignId: undefined,
 };
 
 /**
@@ -161,13 +180,17 @@ export function applyCampaignResult(
   const campaigns = listed
     ? state.campaigns.map((entry) => (entry.id === campaign.id ? campaign : entry))
     : [campaign, ...state.campaigns];
+  const same = campaign.id === state.selectedCampaignId;
   return copyCampaignsState(state, {
     ...CLEARED_BY_A_RESULT,
+    // The same campaign keeps its stored experiment and sequence: a test send, a launch or an edit
+    // does not remove them, and a dialog must never start from an emptied copy of them.
+    ...(same ? {} : ADVANCED_NOT_IN_HAND),
     campaigns: Object.freeze(campaigns),
     totalCount: added ? state.totalCount + 1 : state.totalCount,
-    trackedLinks: campaign.id === state.selectedCampaignId ? state.trackedLinks : NONE,
+    trackedLinks: same ? state.trackedLinks : NONE,
     // A retry's outcome stays with its campaign; a new or other campaign shown starts without one.
-    retryResult: campaign.id === state.selectedCampaignId ? state.retryResult : undefined,
+    retryResult: same ? state.retryResult : undefined,
     selectedCampaignId: campaign.id,
     operation: 'idle',
     notice,
@@ -189,6 +212,7 @@ export function dropArchivedCampaign(
   const removed = campaigns.length < state.campaigns.length;
   return copyCampaignsState(state, {
     ...CLEARED_BY_A_RESULT,
+    ...ADVANCED_NOT_IN_HAND,
     campaigns: Object.freeze(campaigns),
     totalCount: removed ? Math.max(0, state.totalCount - 1) : state.totalCount,
     selectedCampaignId: campaigns[0]?.id,
