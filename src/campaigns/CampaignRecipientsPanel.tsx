@@ -179,10 +179,15 @@ export function CampaignRecipientsPanel({
     void load(campaignId, outcome);
   };
 
+  // Export and Retarget act on the page on show, and only once it answers the filter chosen: while
+  // another filter loads (or failed to), what is on screen is not what they would send.
+  const shownOutcome = pageOutcome;
+  const current = pageOutcome === filter && !loading;
+
   const exportCsv = async () => {
     setExporting(true);
     try {
-      const file = await api.exportCampaignRecipients(campaignId, filter);
+      const file = await api.exportCampaignRecipients(campaignId, shownOutcome);
       const outcome = await saveCsv(file.bytes, file.fileName);
       // A cancelled save dialog was the person's own choice: nothing to tell.
       if (outcome === 'failed' && shown.current) setSaveMessage(SAVE_NOT_SUPPORTED_MESSAGE);
@@ -194,7 +199,8 @@ export function CampaignRecipientsPanel({
   };
 
   const preset = recipientPreset(filter);
-  const held = page !== undefined && page.recipients.length > 0;
+  const shownPreset = recipientPreset(shownOutcome);
+  const held = current && page !== undefined && page.recipients.length > 0;
 
   const body = (() => {
     if (error !== undefined) {
@@ -204,17 +210,20 @@ export function CampaignRecipientsPanel({
         </Typography>
       );
     }
-    if (page === undefined) return loading ? <LinearProgress aria-label="Loading recipients" /> : null;
+    if (page === undefined || pageOutcome !== filter) {
+      // The page of the filter before is not said to answer the one chosen now.
+      return loading ? <LinearProgress aria-label="Loading recipients" /> : null;
+    }
     if (page.recipients.length === 0) {
       return (
         <Typography variant="body2" color="text.secondary">
-          {`Nobody in “${preset.label}”.`}
+          {`Nobody in “${shownPreset.label}”.`}
         </Typography>
       );
     }
     return (
       <>
-        <List dense disablePadding aria-label={`Recipients: ${recipientPreset(pageOutcome).label}`}>
+        <List dense disablePadding aria-label={`Recipients: ${shownPreset.label}`}>
           {page.recipients.slice(0, RECIPIENT_ROWS_SHOWN).map((recipient) => (
             <CampaignRecipientRow key={recipient.id} recipient={recipient} />
           ))}
@@ -234,7 +243,7 @@ export function CampaignRecipientsPanel({
       testId="campaign-recipients-card"
       stackBelow={CAMPAIGN_CARD_STACK_WIDTH}
       trailing={
-        page === undefined ? undefined : (
+        page === undefined || pageOutcome !== filter ? undefined : (
           <Typography variant="subtitle1" sx={{ fontWeight: 600 }} data-testid="campaign-recipients-count">
             <span aria-hidden="true">{page.count}</span>
             <SpokenText>{`${page.count} recipients`}</SpokenText>
@@ -289,7 +298,7 @@ export function CampaignRecipientsPanel({
               variant="outlined"
               startIcon={<ReplayIcon />}
               disabled={busy || !held}
-              onClick={() => onRetarget(filter)}
+              onClick={() => onRetarget(shownOutcome)}
             >
               Retarget these
             </Button>
