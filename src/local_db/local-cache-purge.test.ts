@@ -2,8 +2,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { LocalCacheDatabase } from './local-cache-database';
 import { purgeUserCache, purgeUserDrafts, sweepLeftoverUserRows } from './local-cache-purge';
 import { LOCAL_CACHE_TABLE_NAMES } from './local-db-tables';
-import { openMemoryConnection } from './memory-database';
+import { loadSqlite, openMemoryConnection, openMemoryEngine } from './memory-database';
 import { LocalDatabaseError } from './sql-executor';
+import { adaptOo1Database, autocommitProbe } from './sqlite-engine';
 
 const at = new Date(1_700_000_000_000);
 let db: LocalCacheDatabase;
@@ -112,6 +113,46 @@ describe('sweeping leftovers at start-up', () => {
     expect(Object.values(await owners(database))).toEqual(LOCAL_CACHE_TABLE_NAMES.map(() => ['u2']));
     await sweepLeftoverUserRows(database, undefined);
     expect(Object.values(await owners(database))).toEqual(LOCAL_CACHE_TABLE_NAMES.map(() => []));
+  });
+});
+
+describe('what a clean-up deletes leaves no bytes in the file', () => {
+  /** A database whose file image can be read back, holding a conversation and a contact per user. */
+  async function imageable(users: readonly string[]) {
+    const sqlite3 = await loadSqlite();
+    const raw = new sqlite3.oo1.DB(':memory:');
+    const engine = openMemoryEngine(adaptOo1Database(raw, autocommitProbe(sqlite3)));
+    db = new LocalCacheDatabase(() => engine.connect());
+    for (const userId of users) {
+      const key = { userId, workspaceId: 'w1' };
+      // Long enough to spill onto overflow pages, which a delete frees whole.
+      const payloadJson = JSON.stringify({
+        name: `name-of-${userId}`,
+        notes: `notes-of-${userId} `.repeat(4_000),
+      });
+      await db.insert(db.inboxConversationCacheRows, {
+        ...key,
+        conversationId: 'c',
+        payloadJson,
+        cachedAt: at,
+      });
+      await db.insert(db.inboxContactCacheRows, { ...key, contactId: 'k', payloadJson, cachedAt: at });
+    }
+    const image = () => Buffer.from(sqlite3.capi.sqlite3_js_db_export(raw)).toString('latin1');
+    return { database: db, image };
+  }
+
+  it.each([
+    ['the sign-out purge', (database: LocalCacheDatabase) => purgeUserCache(database, 'u1')],
+    ['the start-up sweep', (database: LocalCacheDatabase) => sweepLeftoverUserRows(database, 'u2')],
+  ])("%s zeroes the deleted user's rows, and keeps the other user's", async (_, cleanUp) => {
+    const { database, image } = await imageable(['u1', 'u2']);
+    expect(image()).toContain('name-of-u1');
+    await cleanUp(database);
+    const left = image();
+    expect(left).not.toContain('name-of-u1');
+    expect(left).not.toContain('notes-of-u1');
+    expect(left).toContain('name-of-u2');
   });
 });
 

@@ -197,6 +197,15 @@ function setUpJournal(database: RawSqliteDatabase): boolean {
   return false;
 }
 
+/**
+ * Deleted rows leave no bytes behind: SQLite overwrites a deleted row's cells, and every page it
+ * frees, with zeros, so the customer data a sign-out or a sweep deletes is gone from the file once
+ * the log is copied into it, not merely unlinked and readable in the free space until reused.
+ */
+function eraseWhatIsDeleted(database: RawSqliteDatabase): void {
+  database.run(statement('PRAGMA secure_delete = ON'));
+}
+
 /** Refuses a statement of a caller that would open or end a transaction by itself. */
 function refuseTransactionControl(statements: readonly SqlStatement[]): void {
   if (statements.some((s) => isTransactionControl(s.sql)))
@@ -270,6 +279,7 @@ export class SqliteEngine {
     const database = await this.open();
     try {
       this.logged = setUpJournal(database);
+      eraseWhatIsDeleted(database);
       await upgradeLocalCacheSchema((s) => database.run(s));
     } catch (error) {
       database.close();
