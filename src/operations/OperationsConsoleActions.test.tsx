@@ -103,7 +103,7 @@ describe('the console’s actions', () => {
     await userEvent.click(within(form).getByRole('button', { name: 'Continue' }));
     await waitFor(() =>
       expect(present).toHaveBeenCalledWith(
-        { title: 'One-time cart token', value: 'tok-c-1' },
+        { title: 'One-time cart token', value: 'tok-c-1', workspaceName: 'Demo Workspace' },
         { openable: false },
       ),
     );

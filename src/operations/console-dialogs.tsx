@@ -129,7 +129,11 @@ export function showOneTimeCredential(
   credential: OneTimeCredential,
   { openable = false }: { readonly openable?: boolean } = {},
 ): Promise<void> {
-  return presentOneTimeValue({ title: credential.label, value: credential.value }, { openable });
+  const { label, value, workspaceName } = credential;
+  return presentOneTimeValue(
+    workspaceName === undefined ? { title: label, value } : { title: label, value, workspaceName },
+    { openable },
+  );
 }
 
 /** A snack bar for 4 seconds while the page is shown. */

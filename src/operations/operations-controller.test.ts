@@ -2,7 +2,7 @@ import { HttpResponse, http } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../app/api-error';
 import { ResponseFormatError } from '../app/enums';
-import { signInAs, startTestServer, TEST_API_BASE, testStore } from '../app/test-kit';
+import { signInAs, startTestServer, TEST_API_BASE, testStore, WORKSPACE_B } from '../app/test-kit';
 import { postOperationsRequest } from './operations-api';
 import {
   OPERATIONS_WRITE_FORBIDDEN,
@@ -205,8 +205,85 @@ describe('runOperationsMutation', () => {
       record: { id: 'key-9' },
       credential: { label: 'One-time API key', value: 'zk_live_secret' },
     }));
-    expect(result?.credential?.value).toBe('zk_live_secret');
+    expect(result?.credential).toEqual({
+      label: 'One-time API key',
+      value: 'zk_live_secret',
+      workspaceName: 'Demo Workspace',
+    });
     expect(JSON.stringify(store.get(operationsConsoleProvider))).not.toContain('zk_live_secret');
+  });
+});
+
+describe('a one-time secret created while the member changes', () => {
+  const created = {
+    message: 'API key created. It will never be shown again.',
+    record: { id: 'key-9' },
+    credential: { label: 'One-time API key', value: 'zk_live_secret' },
+  };
+
+  it.each<[string, (store: ReturnType<typeof testStore>) => void]>([
+    ['workspace', (store) => signInAs(store, 'owner', WORKSPACE_B)],
+    ['role', (store) => signInAs(store, 'admin')],
+  ])(
+    'is still handed back, alone and named with its workspace, when the %s changes during the request',
+    async (_change, change) => {
+      const { controller, store } = await loadedConsole('owner');
+      let release = () => {};
+      const hold = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      const writing = controller.runOperationsMutation(async () => {
+        await hold;
+        return created;
+      });
+      change(store);
+      release();
+      const result = await writing;
+      expect(result).toEqual({
+        message: created.message,
+        record: undefined,
+        credential: { ...created.credential, workspaceName: 'Demo Workspace' },
+      });
+      await vi.waitFor(() => expect(store.get(operationsConsoleProvider).phase).toBe('data'));
+      expect(controller.state).toMatchObject({ notice: undefined, busy: false });
+      expect(JSON.stringify(store.get(operationsConsoleProvider))).not.toContain('zk_live_secret');
+    },
+  );
+
+  it('is still handed back when the change comes while the area reloads after it', async () => {
+    const { controller, store } = await loadedConsole('owner');
+    let release = () => {};
+    const hold = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let reloads = 0;
+    server.use(
+      http.get(`${TEST_API_BASE}/whatsapp/flows/`, async () => {
+        reloads += 1;
+        await hold;
+        return HttpResponse.json([]);
+      }),
+    );
+    const writing = controller.runOperationsMutation(async () => created);
+    await vi.waitFor(() => expect(reloads).toBe(1));
+    signInAs(store, 'owner', WORKSPACE_B);
+    release();
+    expect((await writing)?.credential).toEqual({ ...created.credential, workspaceName: 'Demo Workspace' });
+  });
+
+  it('is dropped with the rest when the write made none', async () => {
+    const { controller, store } = await loadedConsole('owner');
+    let release = () => {};
+    const hold = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const writing = controller.runOperationsMutation(async () => {
+      await hold;
+      return { message: 'Saved.', record: { id: 'r1' } };
+    });
+    signInAs(store, 'owner', WORKSPACE_B);
+    release();
+    expect(await writing).toBeUndefined();
   });
 });
 

@@ -1,13 +1,15 @@
 // The console controller: choosing an area and refreshing the one on show. One load or write runs
 // at a time (the state's busy flag); a role the area does not admit is refused before anything is
 // sent; an answer that arrives after the build was replaced (another workspace or role) is
-// dropped. Operations never throw.
+// dropped, except a one-time secret the platform created meanwhile, which is still handed back to
+// be shown with the workspace it belongs to. Operations never throw.
 
 import { useStore } from 'jotai';
 import { toApiError } from '../app/api-error';
 import type { AppStore } from '../app/app-providers';
 import { asyncValueOrNone } from '../app/async-state';
 import { perStore } from '../app/per-store';
+import { currentWorkspaceProvider } from '../app/workspace-context';
 import type { OperationsApi } from './operations-api';
 import { loadOperationsArea } from './operations-areas';
 import {
@@ -102,8 +104,10 @@ export class OperationsConsoleController {
   /**
    * The one way the console changes the platform: one write at a time under the busy flag, the role
    * checked first (unless `checkRole` is off), the area reloaded after success and the result's
-   * message shown. Answers the builder's result, or none when nothing ran, it failed, or the member
-   * changed workspace or role meanwhile (the outcome is then dropped).
+   * message shown. Answers the builder's result, or none when nothing ran or it failed. When the
+   * member changed workspace or role meanwhile the outcome is dropped from the console, but a
+   * one-time secret still comes back (alone, named with the workspace it was created in), as the
+   * platform holds it now and it can never be asked for again.
    */
   async runOperationsMutation(
     builder: (api: OperationsApi) => Promise<OperationsMutationResult>,
@@ -125,19 +129,20 @@ export class OperationsConsoleController {
     }
     const running = copyOperationsConsoleState(state, { busy: true, clearError: true, clearNotice: true });
     this.publish(build, running);
+    const workspaceName = this.store.get(currentWorkspaceProvider)?.name;
     let result: OperationsMutationResult;
     try {
-      result = await builder(build.api);
+      result = namedWithWorkspace(await builder(build.api), workspaceName);
     } catch (failure) {
       this.publishFailure(build, running, failure);
       return undefined;
     }
-    if (!this.sameMember(build)) return undefined;
+    if (!this.sameMember(build)) return secretOnly(result);
     // The banner gets the message only: a one-time secret never reaches the console's state.
     const { message } = result;
     try {
       const data = await loadOperationsArea(build.api, state.area, state.role);
-      if (!this.sameMember(build)) return undefined;
+      if (!this.sameMember(build)) return secretOnly(result);
       this.publish(build, copyOperationsConsoleState(running, { data, busy: false, notice: message }));
     } catch {
       this.publish(
@@ -207,6 +212,21 @@ export class OperationsConsoleController {
       );
     }
   }
+}
+
+/** The result with its secret, if any, named with the workspace it was created in. */
+function namedWithWorkspace(
+  result: OperationsMutationResult,
+  workspaceName: string | undefined,
+): OperationsMutationResult {
+  if (result.credential === undefined || workspaceName === undefined) return result;
+  return Object.freeze({ ...result, credential: Object.freeze({ ...result.credential, workspaceName }) });
+}
+
+/** What a caller still gets after a change of member or workspace: the secret alone, or nothing. */
+function secretOnly(result: OperationsMutationResult): OperationsMutationResult | undefined {
+  if (result.credential === undefined) return undefined;
+  return Object.freeze({ message: result.message, record: undefined, credential: result.credential });
 }
 
 export const operationsConsoleController = perStore((store) => new OperationsConsoleController(store));

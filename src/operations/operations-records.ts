@@ -206,6 +206,8 @@ export const EMPTY_OPERATIONS_AREA_DATA: OperationsAreaData = operationsAreaData
 export interface OneTimeCredential {
   readonly label: string;
   readonly value: string;
+  /** The workspace it was created in: the member may have switched by the time it shows. */
+  readonly workspaceName?: string;
 }
 
 /** What one console write yields: the caller's message, the answer when it is an object, and a one-time secret. */
