@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { releaseTestStores, renderWithApp, testStore } from '../app/test-kit';
 import { TemplateGalleryDialog } from './TemplateGalleryDialog';
@@ -37,7 +38,31 @@ function renderGallery(
   return close;
 }
 
+function GalleryHost({ loader }: { readonly loader: () => Promise<readonly GalleryTemplate[]> }) {
+  const [open, setOpen] = useState(true);
+  return (
+    <TemplateGalleryDialog
+      open={open}
+      close={() => setOpen(false)}
+      onExited={() => undefined}
+      // A new loader on every render, as the templates screen hands it.
+      loader={() => loader()}
+      accountOptions={ACCOUNTS}
+      adder={async () => undefined}
+    />
+  );
+}
+
 describe('TemplateGalleryDialog', () => {
+  it('loads the gallery once per opening, even when closing renders it with a new loader', async () => {
+    const loader = vi.fn(async () => [item(1)]);
+    renderWithApp(testStore(), <GalleryHost loader={loader} />);
+    expect(await screen.findByTestId('gallery-card-f1-en_US')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Close' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(loader).toHaveBeenCalledTimes(1);
+  });
+
   it('selects the first language, and a language chip lists its templates and clears the category', async () => {
     renderGallery(
       [

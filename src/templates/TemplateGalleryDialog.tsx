@@ -99,11 +99,14 @@ export function TemplateGalleryDialog({
   const [filters, setFilters] = useState<GalleryFilters>({ language: '', industry: '', category: '' });
   const [account, setAccount] = useState<string | undefined>(accountOptions[0]?.id);
   const shown = useRef(true);
+  // One load per opening: the host hands a new `loader` on each of its renders (closing the dialog
+  // is one), which must not fetch the whole gallery again.
+  const loadGallery = useRef(loader);
 
   useEffect(() => {
     shown.current = true;
     let live = true;
-    void loader().then((loaded) => {
+    void loadGallery.current().then((loaded) => {
       if (!live) return;
       setTemplates(loaded);
       setLoading(false);
@@ -113,7 +116,7 @@ export function TemplateGalleryDialog({
       live = false;
       shown.current = false;
     };
-  }, [loader]);
+  }, []);
 
   const view = galleryView(templates, filters);
   const anyAdding = addingId !== undefined;
