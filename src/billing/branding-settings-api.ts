@@ -4,15 +4,17 @@
 
 import type { AxiosInstance, AxiosResponse } from 'axios';
 import { atom } from 'jotai';
-import { serverError } from '../app/api-error';
+import { ApiError, serverError } from '../app/api-error';
 import { apiDelete, apiGet, apiPatch, apiPost } from '../app/http-client';
 import { apiClientProvider } from '../app/http-providers';
 import { isJsonObject, type JsonObject } from '../app/json-readers';
-import { encodePathComponent } from '../app/path-encoding';
+import { pathSegment } from '../app/path-encoding';
 import { type BrandDomain, readBrandDomain } from './brand-domain-records';
 import { type BrandSettings, readBrandSettings } from './brand-records';
 
 export const INVALID_BRANDING_MESSAGE = 'The branding API returned an invalid response.';
+export const DOMAIN_ID_REFUSED_MESSAGE =
+  'This domain cannot be addressed: its id is not usable in a request.';
 
 const BRANDING_PATH = 'enterprise/branding/';
 const DOMAINS_PATH = 'enterprise/branding/domains/';
@@ -33,7 +35,14 @@ function objectBody(response: AxiosResponse): JsonObject {
   return response.data;
 }
 
-const domainPath = (id: string) => `${DOMAINS_PATH}${encodePathComponent(id)}/`;
+/** A domain's own path; an id that would address another resource ("", ".", "..") is refused unsent. */
+function domainPath(id: string): string {
+  try {
+    return `${DOMAINS_PATH}${pathSegment(id)}/`;
+  } catch {
+    throw new ApiError({ kind: 'validation', message: DOMAIN_ID_REFUSED_MESSAGE });
+  }
+}
 
 export function brandDraftBody(draft: BrandDraft) {
   return {

@@ -5,7 +5,7 @@ import { createApiClient } from '../app/http-client';
 import { startTestServer, TEST_API_BASE } from '../app/test-kit';
 import { readBrandDomain } from './brand-domain-records';
 import { brandFormErrors } from './branding-form-rules';
-import { BrandingSettingsApi } from './branding-settings-api';
+import { BrandingSettingsApi, DOMAIN_ID_REFUSED_MESSAGE } from './branding-settings-api';
 
 const server = startTestServer();
 const api = () => new BrandingSettingsApi(createApiClient({ apiBaseUrl: TEST_API_BASE }).client);
@@ -43,6 +43,25 @@ describe('custom domains', () => {
     ],
   ])('reads %j', (json, expected) => {
     expect(readBrandDomain(json)).toMatchObject(expected);
+  });
+
+  it.each(['', '.', '..'])('refuses a domain id of %j for verify and delete, sending nothing', async (id) => {
+    // Any request reaching the server would fail the test (unhandled requests are errors).
+    for (const call of [() => api().verifyBrandingDomain(id), () => api().deleteBrandingDomain(id)]) {
+      await expect(call()).rejects.toMatchObject({ kind: 'validation', message: DOMAIN_ID_REFUSED_MESSAGE });
+    }
+  });
+
+  it('encodes a domain id as one path segment', async () => {
+    let path = '';
+    server.use(
+      http.delete(`${TEST_API_BASE}/enterprise/branding/domains/:id/`, ({ request }) => {
+        path = new URL(request.url).pathname;
+        return new HttpResponse(null, { status: 204 });
+      }),
+    );
+    await api().deleteBrandingDomain('a/../b');
+    expect(path.endsWith('/enterprise/branding/domains/a%2F..%2Fb/')).toBe(true);
   });
 
   it('skips list entries that are not objects and refuses a list that is not one', async () => {
