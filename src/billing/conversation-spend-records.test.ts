@@ -54,6 +54,8 @@ describe('conversation spend records', () => {
     ['+1', "'+1"],
     ['-5', "'-5"],
     ['@cmd', "'@cmd"],
+    ['\t=cmd', "'\t=cmd"],
+    ['\r=cmd', `"'\r=cmd"`],
     ['a,b', '"a,b"'],
     ['say "hi"', '"say ""hi"""'],
     ['=1,2', `"'=1,2"`],

@@ -134,7 +134,8 @@ export function spendTotalText(total: ConversationSpendTotal): string {
  * instead of running it; a cell holding a quote, comma or line break is quoted.
  */
 export function csvCell(text: string): string {
-  const guarded = text !== '' && '=+-@'.includes(text.charAt(0)) ? `'${text}` : text;
+  // A leading tab or carriage return also makes some spreadsheets read what follows as a formula.
+  const guarded = text !== '' && '=+-@\t\r'.includes(text.charAt(0)) ? `'${text}` : text;
   return /[",\r\n]/.test(guarded) ? `"${guarded.replaceAll('"', '""')}"` : guarded;
 }
 
