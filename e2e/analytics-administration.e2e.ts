@@ -101,3 +101,46 @@ test('an owner adds an alert rule with a decimal threshold and acknowledges a ra
   await expect(banner(page)).toContainText('Alert acknowledged.');
   await expectNoSeriousA11yViolations(page, 'the scheduled delivery card');
 });
+
+test('a refused schedule or alert rule keeps its editor open with everything typed, and an edit keeps the stored seconds', async ({
+  page,
+}) => {
+  const panel = await openAdministration(page);
+  await panel.getByTestId('analytics-create-schedule').click();
+  const editor = page.getByTestId('analytics-schedule-editor');
+  await editor.getByTestId('analytics-schedule-name').fill('Weekly overview');
+  await choose(page, editor, 'Delivery', 'Email');
+  await editor.getByTestId('analytics-schedule-destination-reference').fill('env://REPORTS_MAIL');
+  await editor.getByTestId('analytics-save-schedule').click();
+  await expect(editor.getByText('A report schedule with this name already exists.').first()).toBeVisible();
+  await expect(editor.getByTestId('analytics-schedule-name')).toHaveValue('Weekly overview');
+  await expect(editor.getByTestId('analytics-schedule-destination-reference')).toHaveValue(
+    'env://REPORTS_MAIL',
+  );
+  await expectNoSeriousA11yViolations(page, 'a refused report schedule');
+  await editor.getByTestId('analytics-schedule-name').fill('Weekly overview by mail');
+  await editor.getByTestId('analytics-save-schedule').click();
+  await expect(editor).toBeHidden();
+  await expect(banner(page)).toContainText('Report schedule created.');
+  await expect(panel.getByTestId('analytics-schedule-schedule-2')).toContainText('Email · CSV');
+
+  await panel.getByTestId('analytics-create-alert-rule').click();
+  const rule = page.getByTestId('analytics-alert-rule-editor');
+  await rule.getByTestId('analytics-alert-rule-name').fill('Backlog watch');
+  await rule.getByTestId('analytics-alert-rule-threshold').fill('12.5');
+  await rule.getByTestId('analytics-save-alert-rule').click();
+  await expect(rule.getByText('An alert rule with this name already exists.').first()).toBeVisible();
+  await expect(rule.getByTestId('analytics-alert-rule-threshold')).toHaveValue('12.5');
+  await rule.getByRole('button', { name: 'Cancel' }).click();
+  await expect(rule).toBeHidden();
+
+  const weekly = panel.getByTestId('analytics-schedule-schedule-1');
+  await weekly.getByTestId('analytics-edit-schedule-schedule-1').click();
+  const edit = page.getByTestId('analytics-schedule-editor');
+  const sent = page.waitForRequest(
+    (request) => request.method() === 'PATCH' && request.url().includes('/analytics/schedules/schedule-1/'),
+  );
+  await edit.getByTestId('analytics-save-schedule').click();
+  expect((await sent).postDataJSON()).toMatchObject({ local_time: '09:00:30' });
+  await expect(banner(page)).toContainText('Report schedule updated.');
+});

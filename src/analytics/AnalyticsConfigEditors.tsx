@@ -1,25 +1,23 @@
 // The report schedule and alert rule editors: a bottom sheet below 700 wide, a 680-wide dialog
-// otherwise. They never call the platform: each closes with a draft, or with nothing. A typed
-// destination reference lives only in the editor's own state and goes with the draft it closes
-// with; it is never read back.
+// otherwise. Each hands its checked draft to the save it was opened with and stays open until that
+// save succeeds: a refusal keeps every field as typed (the write-only destination reference too,
+// which lives only in the editor's own state and is never read back) and shows why.
 
-import AccessTimeIcon from '@mui/icons-material/AccessTime';
-import {
-  Box,
-  Button,
-  FormControlLabel,
-  MenuItem,
-  Stack,
-  Switch,
-  TextField,
-  type TextFieldProps,
-  Typography,
-} from '@mui/material';
+import { MenuItem, TextField } from '@mui/material';
 import { type ReactNode, useState } from 'react';
 import { presentSheetOrDialog } from '../app/ui/SheetOrDialog';
-import { SlotDialog } from '../app/ui/SlotDialog';
-import { type DialogControls, type DialogSlot, useDialogSlot } from '../app/ui/use-dialog-slot';
-import { AnalyticsErrorBanner } from './AnalyticsBanners';
+import { type DialogSlot, useDialogSlot } from '../app/ui/use-dialog-slot';
+import { useKeptInputSubmit } from '../app/ui/use-kept-input-submit';
+import {
+  ActiveSwitch,
+  Choice,
+  EditorForm,
+  Halves,
+  keptTime,
+  NameField,
+  numeric,
+  ZoneAndTime,
+} from './AnalyticsEditorFields';
 import {
   type AlertRuleDraft,
   keepsDestination,
@@ -29,11 +27,7 @@ import {
   wholeNumberOf,
 } from './analytics-config-drafts';
 import type { AnalyticsAlertRule, AnalyticsReportSchedule } from './analytics-config-records';
-import {
-  type EditorLocalTime,
-  initAlertRuleEditor,
-  initReportScheduleEditor,
-} from './analytics-editor-defaults';
+import { initAlertRuleEditor, initReportScheduleEditor } from './analytics-editor-defaults';
 import {
   AnalyticsAlertKind,
   AnalyticsAlertMetric,
@@ -44,7 +38,6 @@ import {
   AnalyticsScheduleDelivery,
   AnalyticsScheduleFormat,
 } from './analytics-records';
-import { formatHourMinute } from './analytics-value-records';
 import { WEEKDAYS } from './custom-reports-view';
 
 /** Below this width an editor opens as a bottom sheet. */
@@ -64,215 +57,22 @@ export function presentAnalyticsEditor<T>(
   );
 }
 
-/** The scrolling form with its banner, then Cancel and the save button (Save, or Create for a new one). */
-function EditorForm({
-  lead,
-  message,
-  children,
-  onCancel,
-  editing,
-  saveTestId,
-  onSave,
-}: {
-  readonly lead: string;
-  readonly message: string | undefined;
-  readonly children: ReactNode;
-  readonly onCancel: () => void;
-  readonly editing: boolean;
-  readonly saveTestId: string;
-  readonly onSave: () => void;
-}) {
-  return (
-    <Box
-      sx={{ display: 'flex', flexDirection: 'column', minHeight: 0, flex: 1, maxHeight: 'min(780px, 86vh)' }}
-    >
-      <Typography variant="caption" color="text.secondary" sx={{ mt: -1, mb: 1 }}>
-        {lead}
-      </Typography>
-      <Box sx={{ overflowY: 'auto', minHeight: 0, flex: 1, pt: 1 }}>
-        <Stack spacing={2}>
-          {message ? <AnalyticsErrorBanner message={message} /> : null}
-          {children}
-        </Stack>
-      </Box>
-      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 1.5 }}>
-        <Button onClick={onCancel}>Cancel</Button>
-        <Button variant="contained" data-testid={saveTestId} onClick={onSave}>
-          {editing ? 'Save' : 'Create'}
-        </Button>
-      </Box>
-    </Box>
-  );
-}
-
-function Choice<M extends string>({
-  label,
-  value,
-  members,
-  labelOf,
-  onChange,
-  ellipsis,
-}: {
-  readonly label: string;
-  readonly value: M;
-  readonly members: readonly M[];
-  readonly labelOf: (member: M) => string;
-  readonly onChange: (member: M) => void;
-  readonly ellipsis?: boolean;
-}) {
-  return (
-    <TextField
-      select
-      label={label}
-      value={value}
-      onChange={(event) => onChange(event.target.value as M)}
-      fullWidth
-      slotProps={
-        ellipsis
-          ? { select: { sx: { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } } }
-          : undefined
-      }
-    >
-      {members.map((member) => (
-        <MenuItem key={member} value={member} sx={ellipsis ? { whiteSpace: 'nowrap' } : undefined}>
-          {labelOf(member)}
-        </MenuItem>
-      ))}
-    </TextField>
-  );
-}
-
-const numeric: TextFieldProps['slotProps'] = { htmlInput: { inputMode: 'numeric' } };
-
-function TimePickDialog({
-  controls,
-  start,
-}: {
-  readonly controls: DialogControls<EditorLocalTime>;
-  readonly start: EditorLocalTime;
-}) {
-  const [text, setText] = useState(formatHourMinute({ ...start, second: 0 }));
-  const match = /^(\d{2}):(\d{2})$/.exec(text);
-  return (
-    <SlotDialog
-      controls={controls}
-      title="Choose time"
-      width="xs"
-      actions={
-        <Button
-          variant="contained"
-          disabled={!match}
-          onClick={() => match && controls.close({ hour: Number(match[1]), minute: Number(match[2]) })}
-        >
-          OK
-        </Button>
-      }
-    >
-      <TextField
-        type="time"
-        label="Local time"
-        value={text}
-        onChange={(event) => setText(event.target.value)}
-        fullWidth
-        sx={{ mt: 1 }}
-        slotProps={{ inputLabel: { shrink: true } }}
-      />
-    </SlotDialog>
-  );
-}
-
-/** The time zone field and the local time button beside it; a picked time has second 0. */
-function ZoneAndTime({
-  timezone,
-  onTimezone,
-  time,
-  onTime,
-  pickers,
-}: {
-  readonly timezone: string;
-  readonly onTimezone: (text: string) => void;
-  readonly time: EditorLocalTime;
-  readonly onTime: (time: EditorLocalTime) => void;
-  readonly pickers: DialogSlot;
-}) {
-  const pick = async () => {
-    const picked = await pickers.open<EditorLocalTime>((controls) => (
-      <TimePickDialog controls={controls} start={time} />
-    ));
-    if (picked) onTime(picked);
-  };
-  const shown = formatHourMinute({ ...time, second: 0 });
-  return (
-    <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
-      <TextField
-        label="IANA timezone"
-        value={timezone}
-        onChange={(event) => onTimezone(event.target.value)}
-        sx={{ flex: 1 }}
-      />
-      <Button
-        variant="outlined"
-        startIcon={<AccessTimeIcon />}
-        aria-label={`Local time ${shown}`}
-        onClick={() => void pick()}
-      >
-        {shown}
-      </Button>
-    </Box>
-  );
-}
-
-function NameField({
-  value,
-  onChange,
-  testId,
-}: {
-  readonly value: string;
-  readonly onChange: (name: string) => void;
-  readonly testId: string;
-}) {
-  return (
-    <TextField
-      label="Name"
-      value={value}
-      onChange={(event) => onChange(event.target.value)}
-      fullWidth
-      slotProps={{ htmlInput: { maxLength: 120, 'data-testid': testId } }}
-    />
-  );
-}
-
-/** Offered on an existing schedule or rule only; a new one starts active. */
-function ActiveSwitch({
-  checked,
-  onChange,
-}: {
-  readonly checked: boolean;
-  readonly onChange: (on: boolean) => void;
-}) {
-  return (
-    <FormControlLabel
-      control={<Switch checked={checked} onChange={(event) => onChange(event.target.checked)} />}
-      label="Active"
-    />
-  );
-}
-
-const Halves = ({ children }: { readonly children: ReactNode }) => (
-  <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>{children}</Box>
-);
-
 export function ReportScheduleEditor({
   schedule,
   workspaceTimezone,
+  save: send,
   close,
 }: {
   readonly schedule: AnalyticsReportSchedule | undefined;
   readonly workspaceTimezone: string | undefined;
-  readonly close: (draft?: ReportScheduleDraft) => void;
+  /** Sends the draft; rejects with the refusal. */
+  readonly save: (draft: ReportScheduleDraft) => Promise<void>;
+  readonly close: () => void;
 }) {
   const [form, setForm] = useState(() => initReportScheduleEditor(schedule, workspaceTimezone));
-  const [message, setMessage] = useState<string>();
+  const [problem, setMessage] = useState<string>();
+  const kept = useKeptInputSubmit();
+  const message = problem ?? (kept.error || undefined);
   const pickers = useDialogSlot();
   const set = (changes: Partial<typeof form>) => setForm((current) => ({ ...current, ...changes }));
   const delivery = form.delivery;
@@ -288,27 +88,33 @@ export function ReportScheduleEditor({
       weekday: form.cadence === 'weekly' ? form.weekday : undefined,
       dayOfMonth: form.cadence === 'monthly' ? day : undefined,
       timezoneName: form.timezoneName,
-      localTime: { ...form.localTime, second: 0 },
+      localTime: keptTime(form.localTime),
       lookbackDays: wholeNumberOf(form.lookbackDays) ?? -1,
       delivery,
       destinationReference: form.deliveryReference,
       isActive: form.isActive,
     };
-    const problem = validateReportScheduleDraft(draft, schedule);
-    if (problem) setMessage(problem);
-    else close(draft);
+    const refused = validateReportScheduleDraft(draft, schedule);
+    setMessage(refused);
+    if (!refused) void kept.submit(() => send(draft), close);
   };
 
   return (
     <EditorForm
       lead="Destination references are write-only and are never read back."
       message={message}
-      onCancel={() => close()}
+      busy={kept.busy}
+      onCancel={close}
       editing={schedule !== undefined}
       saveTestId="analytics-save-schedule"
       onSave={save}
     >
-      <NameField value={form.name} onChange={(name) => set({ name })} testId="analytics-schedule-name" />
+      <NameField
+        value={form.name}
+        onChange={(name) => set({ name })}
+        testId="analytics-schedule-name"
+        error={kept.fieldError('name')}
+      />
       <Choice
         label="Report"
         value={form.report}
@@ -386,12 +192,14 @@ export function ReportScheduleEditor({
       {delivery === 'internal' ? null : (
         <TextField
           label={keep ? 'New destination reference (optional)' : 'Destination reference'}
+          error={kept.fieldError('delivery_reference') !== undefined}
           helperText={
-            keep
+            kept.fieldError('delivery_reference') ??
+            (keep
               ? 'Leave blank to keep the configured destination.'
               : delivery === 'gcs'
                 ? 'Use a gcs:// object prefix.'
-                : 'Use an env://, secret://, or sm:// reference.'
+                : 'Use an env://, secret://, or sm:// reference.')
           }
           value={form.deliveryReference}
           onChange={(event) => set({ deliveryReference: event.target.value })}
@@ -411,11 +219,14 @@ export function ReportScheduleEditor({
 export function AlertRuleEditor({
   rule,
   workspaceTimezone,
+  save: send,
   close,
 }: {
   readonly rule: AnalyticsAlertRule | undefined;
   readonly workspaceTimezone: string | undefined;
-  readonly close: (draft?: AlertRuleDraft) => void;
+  /** Sends the draft; rejects with the refusal. */
+  readonly save: (draft: AlertRuleDraft) => Promise<void>;
+  readonly close: () => void;
 }) {
   const [form, setForm] = useState(() =>
     initAlertRuleEditor(
@@ -429,7 +240,9 @@ export function AlertRuleEditor({
       workspaceTimezone,
     ),
   );
-  const [message, setMessage] = useState<string>();
+  const [problem, setMessage] = useState<string>();
+  const kept = useKeptInputSubmit();
+  const message = problem ?? (kept.error || undefined);
   const pickers = useDialogSlot();
   const set = (changes: Partial<typeof form>) => setForm((current) => ({ ...current, ...changes }));
   const kind = AnalyticsAlertKind.fromWire(form.kind) ?? 'qualityRisk';
@@ -448,24 +261,30 @@ export function AlertRuleEditor({
       lookbackDays: wholeNumberOf(form.lookbackDays) ?? -1,
       cooldownMinutes: wholeNumberOf(form.cooldownMinutes) ?? -1,
       timezoneName: form.timezoneName,
-      localTime: { ...form.localTime, second: 0 },
+      localTime: keptTime(form.localTime),
       isActive: form.isActive,
     };
-    const problem = validateAlertRuleDraft(draft);
-    if (problem) setMessage(problem);
-    else close(draft);
+    const refused = validateAlertRuleDraft(draft);
+    setMessage(refused);
+    if (!refused) void kept.submit(() => send(draft), close);
   };
 
   return (
     <EditorForm
       lead="Rules evaluate allow-listed aggregate metrics only."
       message={message}
-      onCancel={() => close()}
+      busy={kept.busy}
+      onCancel={close}
       editing={rule !== undefined}
       saveTestId="analytics-save-alert-rule"
       onSave={save}
     >
-      <NameField value={form.name} onChange={(name) => set({ name })} testId="analytics-alert-rule-name" />
+      <NameField
+        value={form.name}
+        onChange={(name) => set({ name })}
+        testId="analytics-alert-rule-name"
+        error={kept.fieldError('name')}
+      />
       <Choice
         label="Alert kind"
         value={kind}
@@ -534,28 +353,44 @@ export function AlertRuleEditor({
   );
 }
 
+/** Opens the schedule editor over `save`; answers once it has closed, saved or not. */
 export const openReportScheduleEditor = (
   dialogs: DialogSlot,
   schedule: AnalyticsReportSchedule | undefined,
   workspaceTimezone: string | undefined,
+  save: (draft: ReportScheduleDraft) => Promise<void>,
 ) =>
-  presentAnalyticsEditor<ReportScheduleDraft>(
+  presentAnalyticsEditor<true>(
     dialogs,
     schedule ? 'Edit report schedule' : 'New report schedule',
     'analytics-schedule-editor',
     (close) => (
-      <ReportScheduleEditor schedule={schedule} workspaceTimezone={workspaceTimezone} close={close} />
+      <ReportScheduleEditor
+        schedule={schedule}
+        workspaceTimezone={workspaceTimezone}
+        save={save}
+        close={() => close(true)}
+      />
     ),
   );
 
+/** Opens the alert rule editor over `save`; answers once it has closed, saved or not. */
 export const openAlertRuleEditor = (
   dialogs: DialogSlot,
   rule: AnalyticsAlertRule | undefined,
   workspaceTimezone: string | undefined,
+  save: (draft: AlertRuleDraft) => Promise<void>,
 ) =>
-  presentAnalyticsEditor<AlertRuleDraft>(
+  presentAnalyticsEditor<true>(
     dialogs,
     rule ? 'Edit alert rule' : 'New alert rule',
     'analytics-alert-rule-editor',
-    (close) => <AlertRuleEditor rule={rule} workspaceTimezone={workspaceTimezone} close={close} />,
+    (close) => (
+      <AlertRuleEditor
+        rule={rule}
+        workspaceTimezone={workspaceTimezone}
+        save={save}
+        close={() => close(true)}
+      />
+    ),
   );

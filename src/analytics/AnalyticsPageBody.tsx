@@ -6,6 +6,7 @@
 import { Box, Card, LinearProgress, Stack } from '@mui/material';
 import { useStore } from 'jotai';
 import { useLayoutEffect, useRef, useState } from 'react';
+import type { ApiError } from '../app/api-error';
 import { ConfirmDialog } from '../app/ui/SlotDialog';
 import { useDialogSlot } from '../app/ui/use-dialog-slot';
 import { currentWorkspaceProvider } from '../app/workspace-context';
@@ -49,6 +50,12 @@ export interface AnalyticsPageBodyProps {
   readonly canManage: boolean;
 }
 
+/** A save that answers its refusal, as the promise an editor waits on: rejected with it. */
+async function refusal(save: Promise<ApiError | undefined>): Promise<void> {
+  const failure = await save;
+  if (failure) throw failure;
+}
+
 export function AnalyticsPageBody({ state, canManage }: AnalyticsPageBodyProps) {
   const controller = useAnalyticsController();
   const store = useStore();
@@ -65,22 +72,22 @@ export function AnalyticsPageBody({ state, canManage }: AnalyticsPageBodyProps) 
   // Each flow is offered only while idle; its controller action is the one offered when it opened.
   const administration: AdministrationActions | undefined = idle
     ? {
-        newSchedule: async () => {
-          const draft = await openReportScheduleEditor(dialogs, undefined, timezone);
-          if (draft) await controller.createSchedule(scheduleConfiguration(draft));
-        },
-        editSchedule: async (schedule) => {
-          const draft = await openReportScheduleEditor(dialogs, schedule, timezone);
-          if (draft) await controller.updateSchedule(schedule, scheduleConfiguration(draft, schedule));
-        },
-        newAlertRule: async () => {
-          const draft = await openAlertRuleEditor(dialogs, undefined, timezone);
-          if (draft) await controller.createAlertRule(alertRuleConfiguration(draft));
-        },
-        editAlertRule: async (rule) => {
-          const draft = await openAlertRuleEditor(dialogs, rule, timezone);
-          if (draft) await controller.updateAlertRule(rule, alertRuleConfiguration(draft));
-        },
+        newSchedule: () =>
+          void openReportScheduleEditor(dialogs, undefined, timezone, (draft) =>
+            refusal(controller.createSchedule(scheduleConfiguration(draft))),
+          ),
+        editSchedule: (schedule) =>
+          void openReportScheduleEditor(dialogs, schedule, timezone, (draft) =>
+            refusal(controller.updateSchedule(schedule, scheduleConfiguration(draft, schedule))),
+          ),
+        newAlertRule: () =>
+          void openAlertRuleEditor(dialogs, undefined, timezone, (draft) =>
+            refusal(controller.createAlertRule(alertRuleConfiguration(draft))),
+          ),
+        editAlertRule: (rule) =>
+          void openAlertRuleEditor(dialogs, rule, timezone, (draft) =>
+            refusal(controller.updateAlertRule(rule, alertRuleConfiguration(draft))),
+          ),
         archiveSchedule: async (schedule) => {
           const text = `${schedule.name} will stop generating scheduled reports. Its run history remains available.`;
           if (await confirmArchive('Archive report schedule?', text))

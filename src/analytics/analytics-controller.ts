@@ -42,6 +42,9 @@ export const QUESTION_LENGTH_MESSAGE = 'Ask a question between 3 and 500 charact
 export const EXPORT_CANCELLED_NOTICE = 'Export cancelled.';
 export const EXPORT_WRITE_FAILED_MESSAGE = 'The export file could not be saved.';
 
+/** Why a save found another analytics action still under way and sent nothing. */
+export const BUSY_MESSAGE = 'Another analytics action is still running. Try again when it has finished.';
+
 export const QUESTION_MIN_LENGTH = 3;
 export const QUESTION_MAX_LENGTH = 500;
 
@@ -322,11 +325,24 @@ export class AnalyticsController {
     );
   }
 
-  /** Runs a configuration change, then reloads the management pages on show. */
-  private async manageConfiguration(call: (api: AnalyticsApiClient) => Promise<unknown>, notice: string) {
+  /**
+   * Runs a configuration change, then reloads the management pages on show. Answers the change's
+   * refusal, or nothing once it went through. A change sent from an editor (`fromEditor`) leaves
+   * its refusal to the editor, which stays open with it; any other puts it on the page.
+   */
+  private async manageConfiguration(
+    call: (api: AnalyticsApiClient) => Promise<unknown>,
+    notice: string,
+    fromEditor = false,
+  ): Promise<ApiError | undefined> {
     const started = this.started();
-    if (started === undefined) return;
-    if (!canManageAnalytics(this.role)) return this.forbid(started, MANAGE_FORBIDDEN_MESSAGE);
+    if (started === undefined) return new ApiError({ kind: 'unknown', message: BUSY_MESSAGE });
+    if (!canManageAnalytics(this.role)) {
+      const refusal = new ApiError({ kind: 'forbidden', message: MANAGE_FORBIDDEN_MESSAGE });
+      if (fromEditor) return refusal;
+      this.fail(started, started.state, refusal);
+      return refusal;
+    }
     this.publish(
       started,
       copyAnalyticsState(started.state, {
@@ -340,46 +356,65 @@ export class AnalyticsController {
     try {
       await call(api);
     } catch (failure) {
-      this.fail(started, started.state, failure);
-      return;
+      const refusal = toApiError(failure);
+      if (fromEditor) this.publish(started, copyAnalyticsState(started.state, { status: 'idle' }));
+      else this.fail(started, started.state, refusal);
+      return refusal;
     }
-    if (!this.isCurrent(started)) return;
+    if (!this.isCurrent(started)) return undefined;
     const pages = await loadAnalyticsManagementPages(api, ...pagesOf(started.state));
     const done = copyAnalyticsState(started.state, { notice, status: 'idle', error: undefined });
     this.publish(started, withManagement(done, pages));
+    return undefined;
   }
 
-  createSchedule(draft: AnalyticsConfigurationDraft): Promise<void> {
-    return this.manageConfiguration((api) => api.createAnalyticsSchedule(draft), 'Report schedule created.');
-  }
-
-  updateSchedule(schedule: AnalyticsReportSchedule, draft: AnalyticsConfigurationDraft): Promise<void> {
+  createSchedule(draft: AnalyticsConfigurationDraft): Promise<ApiError | undefined> {
     return this.manageConfiguration(
-      (api) => api.updateAnalyticsSchedule(schedule, draft),
-      'Report schedule updated.',
+      (api) => api.createAnalyticsSchedule(draft),
+      'Report schedule created.',
+      true,
     );
   }
 
-  archiveSchedule(scheduleId: string): Promise<void> {
+  updateSchedule(
+    schedule: AnalyticsReportSchedule,
+    draft: AnalyticsConfigurationDraft,
+  ): Promise<ApiError | undefined> {
     return this.manageConfiguration(
+      (api) => api.updateAnalyticsSchedule(schedule, draft),
+      'Report schedule updated.',
+      true,
+    );
+  }
+
+  async archiveSchedule(scheduleId: string): Promise<void> {
+    await this.manageConfiguration(
       (api) => api.archiveAnalyticsSchedule(scheduleId),
       'Report schedule archived.',
     );
   }
 
-  createAlertRule(draft: AnalyticsConfigurationDraft): Promise<void> {
-    return this.manageConfiguration((api) => api.createAnalyticsAlertRule(draft), 'Alert rule created.');
-  }
-
-  updateAlertRule(rule: AnalyticsAlertRule, draft: AnalyticsConfigurationDraft): Promise<void> {
+  createAlertRule(draft: AnalyticsConfigurationDraft): Promise<ApiError | undefined> {
     return this.manageConfiguration(
-      (api) => api.updateAnalyticsAlertRule(rule, draft),
-      'Alert rule updated.',
+      (api) => api.createAnalyticsAlertRule(draft),
+      'Alert rule created.',
+      true,
     );
   }
 
-  archiveAlertRule(ruleId: string): Promise<void> {
-    return this.manageConfiguration((api) => api.archiveAnalyticsAlertRule(ruleId), 'Alert rule archived.');
+  updateAlertRule(
+    rule: AnalyticsAlertRule,
+    draft: AnalyticsConfigurationDraft,
+  ): Promise<ApiError | undefined> {
+    return this.manageConfiguration(
+      (api) => api.updateAnalyticsAlertRule(rule, draft),
+      'Alert rule updated.',
+      true,
+    );
+  }
+
+  async archiveAlertRule(ruleId: string): Promise<void> {
+    await this.manageConfiguration((api) => api.archiveAnalyticsAlertRule(ruleId), 'Alert rule archived.');
   }
 
   private async showPage(load: (api: AnalyticsApiClient) => Promise<Partial<ManagementPages>>) {

@@ -13,6 +13,8 @@ import type {
 export interface EditorLocalTime {
   readonly hour: number;
   readonly minute: number;
+  /** The stored time's seconds, kept while no other time is picked. */
+  readonly second?: number;
 }
 
 export const DEFAULT_EDITOR_LOCAL_TIME: EditorLocalTime = Object.freeze({ hour: 9, minute: 0 });

@@ -1,6 +1,8 @@
 // Fixture endpoints of the analytics configuration owners and admins keep: report schedules and
 // alert rules, created, changed and archived per reset. A destination reference is write-only:
-// the fixture keeps only whether one is set, as the platform answers.
+// the fixture keeps only whether one is set, as the platform answers. A name another active
+// schedule or rule already has is refused under its field, as the platform does. The demo
+// schedule runs at 09:00:30, a time with seconds that an edit must send back as it is.
 
 import { alertRuleJson, reportScheduleJson } from '../../../src/analytics/analytics-fixtures';
 import { type FixtureRequest, type FixtureRouter, json } from '../router';
@@ -10,7 +12,7 @@ import { signedIn } from './signed-in';
 type Row = Record<string, unknown>;
 
 const schedulesOf = (state: FixtureState) =>
-  table<Row>(state, 'analyticsSchedules', () => [reportScheduleJson()]);
+  table<Row>(state, 'analyticsSchedules', () => [{ ...reportScheduleJson(), local_time: '09:00:30' }]);
 const rulesOf = (state: FixtureState) => table<Row>(state, 'analyticsAlertRules', () => [alertRuleJson()]);
 
 const now = () => new Date().toISOString();
@@ -30,8 +32,19 @@ function scheduleFields(body: Row, current?: Row): Row {
   return { ...fields, destination_configured: configured };
 }
 
+/** The refusal of a name that another active row of `rows` already has. */
+function nameTaken(rows: readonly Row[], body: Row, id: unknown, what: string) {
+  const name = typeof body.name === 'string' ? body.name.trim().toLowerCase() : undefined;
+  const taken = rows.some(
+    (row) => row.id !== id && row.is_active !== false && String(row.name).trim().toLowerCase() === name,
+  );
+  return taken ? json(400, { name: [`${what} with this name already exists.`] }) : undefined;
+}
+
 function createSchedule(request: FixtureRequest) {
   const rows = schedulesOf(request.state);
+  const refused = nameTaken(rows, bodyOf(request), undefined, 'A report schedule');
+  if (refused) return refused;
   const row = {
     ...reportScheduleJson(),
     ...scheduleFields(bodyOf(request)),
@@ -46,12 +59,16 @@ function createSchedule(request: FixtureRequest) {
 function updateSchedule(request: FixtureRequest) {
   const row = schedulesOf(request.state).find((candidate) => candidate.id === request.params.id);
   if (!row) return json(404, { detail: 'Not found.' });
+  const refused = nameTaken(schedulesOf(request.state), bodyOf(request), row.id, 'A report schedule');
+  if (refused) return refused;
   Object.assign(row, scheduleFields(bodyOf(request), row), { updated_at: now() });
   return json(200, row);
 }
 
 function createRule(request: FixtureRequest) {
   const rows = rulesOf(request.state);
+  const refused = nameTaken(rows, bodyOf(request), undefined, 'An alert rule');
+  if (refused) return refused;
   const row = {
     ...alertRuleJson(),
     ...bodyOf(request),
@@ -66,6 +83,8 @@ function createRule(request: FixtureRequest) {
 function updateRule(request: FixtureRequest) {
   const row = rulesOf(request.state).find((candidate) => candidate.id === request.params.id);
   if (!row) return json(404, { detail: 'Not found.' });
+  const refused = nameTaken(rulesOf(request.state), bodyOf(request), row.id, 'An alert rule');
+  if (refused) return refused;
   Object.assign(row, bodyOf(request), { updated_at: now() });
   return json(200, row);
 }
