@@ -6,14 +6,14 @@ import KeyIcon from '@mui/icons-material/Key';
 import LinkIcon from '@mui/icons-material/Link';
 import SmartToyOutlinedIcon from '@mui/icons-material/SmartToyOutlined';
 import { Box, Button, Snackbar, Stack, Typography } from '@mui/material';
-import { useAtomValue, useStore } from 'jotai';
+import { useStore } from 'jotai';
 import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useScopeKey } from '../app/scope';
 import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { LoadingBlock } from '../app/ui/LoadingBlock';
 import { SectionHeading } from '../app/ui/SectionHeading';
 import { ConfirmDialog } from '../app/ui/SlotDialog';
 import { type DialogSlot, useDialogSlot } from '../app/ui/use-dialog-slot';
-import { workspaceIdProvider } from '../app/workspace-context';
 import { showAddKnowledgeDialog } from './AddKnowledgeDialog';
 import { showAgentTestChat } from './AgentTestChatDialog';
 import { AiAgentCard, AiModelKeyCard, AiOffNotice, EmptyStateCard } from './AiAgentsCards';
@@ -48,19 +48,22 @@ export interface AiAgentsScreenProps {
   readonly openChangeModel?: ChangeModelOpener;
 }
 
-export function AiAgentsScreen({ openChangeModel }: AiAgentsScreenProps) {
+export function AiAgentsScreen(props: AiAgentsScreenProps) {
+  // The page's state and its open dialogs belong to the member and workspace: a switch starts afresh.
+  return <ScopedAiAgentsScreen key={useScopeKey()} {...props} />;
+}
+
+function ScopedAiAgentsScreen({ openChangeModel }: AiAgentsScreenProps) {
   const store = useStore();
-  const workspaceId = useAtomValue(workspaceIdProvider);
   const [controller, setController] = useState<AiAgentsScreenController | undefined>(undefined);
 
-  // One controller per showing and workspace: disposing it drops late answers and its timer.
+  // One controller per showing: disposing it drops late answers and its timer.
   useEffect(() => {
-    void workspaceId;
     const next = new AiAgentsScreenController(() => store.get(aiAgentsApiProvider));
     setController(next);
     void next.load();
     return () => next.dispose();
-  }, [store, workspaceId]);
+  }, [store]);
 
   return (
     <Box sx={{ p: { xs: 2, sm: 3 }, maxWidth: 960 }}>

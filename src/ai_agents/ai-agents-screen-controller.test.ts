@@ -177,4 +177,33 @@ describe('AiAgentsScreenController actions', () => {
       calls === 0 ? [] : ['New agents on Clinic Gemini will use gemini-2.5-pro.'],
     );
   });
+
+  it('shows the answer of the reload started last when two reloads answer out of order', async () => {
+    const agent = (id: string, name: string, status: string) =>
+      readAiAgent(
+        agentJson({
+          id,
+          name,
+          status,
+          knowledge: { knowledge_bases: ['kb'], ready: 1, reading: 0, failed: 0, sources: [] },
+        }),
+      );
+    const api = fakeApi(() => [agent('a', 'A', 'active'), agent('c', 'C', 'draft')]);
+    const controller = new AiAgentsScreenController(() => api, visibility({ value: false }).page);
+    await controller.load();
+    const answers: ((agents: readonly ReturnType<typeof readAiAgent>[]) => void)[] = [];
+    api.listAiAgents.mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
+    const paused = controller.changeAgentStatus(agent('a', 'A', 'active'), 'paused');
+    const live = controller.changeAgentStatus(agent('c', 'C', 'draft'), 'active');
+    await vi.waitFor(() => expect(answers).toHaveLength(2));
+    answers[1]?.([agent('a', 'A', 'paused'), agent('c', 'C', 'active')]);
+    await live;
+    answers[0]?.([agent('a', 'A', 'paused'), agent('c', 'C', 'draft')]);
+    await paused;
+    expect(controller.state().agents.map((entry) => `${entry.name} ${entry.status}`)).toEqual([
+      'A paused',
+      'C active',
+    ]);
+    expect(controller.state().toasts.map((t) => t.text)).toContain('C is live.');
+  });
 });

@@ -3,6 +3,7 @@
 // long as the page is shown; once disposed, late answers change nothing and arm nothing.
 
 import { type ApiError, toApiError } from '../app/api-error';
+import { RequestOrder } from '../app/scope';
 import type { AiAgent } from './ai-agent-records';
 import type { AiAgentsApi } from './ai-agents-api';
 import type { ProviderCatalog, ProviderConnection } from './provider-connection-records';
@@ -89,6 +90,8 @@ export class AiAgentsScreenController {
   private heldPoll = false;
   private disposed = false;
   private toastCounter = 0;
+  /** Reads of the lists overlap (an action's reload, the poll): the one begun last is shown. */
+  private readonly reads = new RequestOrder();
   private readonly stopWatchingVisibility: () => void;
 
   constructor(
@@ -138,14 +141,18 @@ export class AiAgentsScreenController {
       this.update({ loading: empty ? true : this.current.loading, error: undefined });
     }
     const api = this.api();
+    const latest = this.reads.begin('lists');
     try {
       const [catalog, connections, agents] = await Promise.all([
         api.getProviderCatalog(),
         api.listProviderConnections(),
         api.listAiAgents(),
       ]);
+      // An older read answering after a newer one began is dropped; the newer one ends the loading.
+      if (!latest()) return;
       this.update({ catalog, connections, agents, loading: false, error: undefined });
     } catch (failure) {
+      if (!latest()) return;
       // A silent reload that fails keeps what is shown and says nothing.
       this.update(silent ? { loading: false } : { loading: false, error: toApiError(failure) });
     }
