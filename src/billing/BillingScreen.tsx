@@ -16,6 +16,7 @@ import { SeatsDialog, TaxProfileDialog } from './BillingDialogs';
 import { BillingHeader, CheckoutLinkDialog, ReadOnlyNotice, SuspendedNotice } from './BillingHeader';
 import { BillingSection, MessageBanner } from './BillingKit';
 import { BillingOverviewStrip } from './BillingOverviewStrip';
+import { BillingSectionColumn } from './BillingSectionColumn';
 import { useBillingController } from './billing-controller';
 import { isCheckoutUsable, type TaxProfile } from './billing-payment-records';
 import { type BillingPlan, isTerminalSubscriptionStatus, subscriptionStatusPhrase } from './billing-records';
@@ -118,33 +119,31 @@ export function BillingScreen({ mayManage, state, suspended, workspaceName, clos
     subscription.provider === 'razorpay' &&
     !isTerminalSubscriptionStatus(subscription.status);
 
-  const groupOne = (
-    <Stack spacing={2} sx={{ flex: 11, minWidth: 0 }}>
-      {partner === undefined ? (
-        <GstIdentitySection
-          mayManage={mayManage}
-          saving={state.operation === 'savingTax'}
-          profile={state.taxProfile}
-          onEdit={() => void openTaxProfileDialog()}
-        />
-      ) : null}
-      <SubscriptionDetailsSection
+  const groupOne = [
+    partner === undefined ? (
+      <GstIdentitySection
+        key="gst"
         mayManage={mayManage}
-        cancelling={state.operation === 'cancelling'}
-        {...(cancelAllowed ? { onCancel: () => void openCancelDialog() } : {})}
-        subscription={subscription}
-        summary={state.summary}
+        saving={state.operation === 'savingTax'}
+        profile={state.taxProfile}
+        onEdit={() => void openTaxProfileDialog()}
       />
-      <PaymentsSection payments={state.payments} invoices={state.invoices} />
-    </Stack>
-  );
-  const groupTwo = (
-    <Stack spacing={2} sx={{ flex: 9, minWidth: 0 }}>
-      <InvoicesSection invoices={state.invoices} anchor={invoicesAnchor} />
-      <CreditNotesSection notes={state.creditNotes} />
-      <ProviderCostsSection summary={state.summary} />
-    </Stack>
-  );
+    ) : null,
+    <SubscriptionDetailsSection
+      key="subscription"
+      mayManage={mayManage}
+      cancelling={state.operation === 'cancelling'}
+      {...(cancelAllowed ? { onCancel: () => void openCancelDialog() } : {})}
+      subscription={subscription}
+      summary={state.summary}
+    />,
+    <PaymentsSection key="payments" payments={state.payments} invoices={state.invoices} />,
+  ];
+  const groupTwo = [
+    <InvoicesSection key="invoices" invoices={state.invoices} anchor={invoicesAnchor} />,
+    <CreditNotesSection key="credit-notes" notes={state.creditNotes} />,
+    <ProviderCostsSection key="provider-costs" summary={state.summary} />,
+  ];
 
   const message = state.error?.message ?? state.notice;
 
@@ -209,19 +208,17 @@ export function BillingScreen({ mayManage, state, suspended, workspaceName, clos
         ) : (
           <ManagingPartnerSection partner={partner} />
         )}
-        <Box
-          data-testid="billing-section-groups"
-          sx={{
-            display: 'flex',
-            flexDirection: wide ? 'row' : 'column',
-            alignItems: 'flex-start',
-            gap: 2,
-            '& > *': { width: wide ? 'auto' : '100%' },
-          }}
-        >
-          {groupOne}
-          {groupTwo}
-        </Box>
+        {wide ? (
+          <Box
+            data-testid="billing-section-groups"
+            sx={{ display: 'flex', flexDirection: 'row', alignItems: 'flex-start', gap: 2 }}
+          >
+            <BillingSectionColumn sections={groupOne} flex={11} />
+            <BillingSectionColumn sections={groupTwo} flex={9} />
+          </Box>
+        ) : (
+          <BillingSectionColumn testId="billing-section-groups" sections={[...groupOne, ...groupTwo]} />
+        )}
         <EntitlementsSection summary={state.summary} anchor={entitlementsAnchor} />
         {partner === undefined ? (
           <AddonsSection
