@@ -80,13 +80,16 @@ function Opener({
 async function openDialog(
   options: { fields?: ContactFieldDefinition[]; tags?: ContactTag[]; answer?: Answer; role?: string } = {},
 ) {
-  answerContacts(server, [contactAt('c1', 1), contactAt('c2', 2)]);
+  const backend = answerContacts(server, [contactAt('c1', 1), contactAt('c2', 2)]);
   const posted: Record<string, unknown>[] = [];
   const answer = options.answer ?? (() => HttpResponse.json(contactAt('c9', 0), { status: 201 }));
   server.use(
     http.post(`${API}/contacts/`, async ({ request }) => {
       posted.push((await request.json()) as Record<string, unknown>);
-      return answer();
+      const reply = await answer();
+      // A contact the platform created is there to be read, as the profile then does.
+      if (reply.status === 201) backend.contacts.push(await reply.clone().json());
+      return reply;
     }),
   );
   const store = await loadedStore(options.role ?? 'owner');

@@ -4,7 +4,7 @@ import { apiClientProvider } from '../app/http-providers';
 import { startTestServer, WORKSPACE_B } from '../app/test-kit';
 import { addContactToList } from './add-to-list-step';
 import type { ContactFieldDefinition } from './contact-field-records';
-import { noteJson, tagJson } from './contact-fixtures';
+import { duplicateJson, noteJson, tagJson } from './contact-fixtures';
 import { phoneOnlyContactRequest } from './contact-mutation-records';
 import { ContactListsApi } from './contacts-api';
 import { contactsWorkspaceController } from './contacts-controller';
@@ -43,6 +43,12 @@ function answerChanges(answer: (method: string, path: string) => Response | Prom
 
 async function openStore(role = 'owner') {
   const backend = answerContacts(server, [contactAt('c1', 1), contactAt('c2', 2), contactAt('c3', 3)]);
+  // c2 is the duplicate the platform finds for c1, so a merge has its target.
+  server.use(
+    http.get(`${API}/contacts/c1/duplicates/`, () =>
+      HttpResponse.json([duplicateJson({ contact: contactAt('c2', 2) })]),
+    ),
+  );
   const store = await loadedStore(role);
   await contactsWorkspaceController(store).openContact('c1');
   backend.sent.length = 0;

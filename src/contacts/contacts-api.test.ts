@@ -34,6 +34,8 @@ import {
   listWorkspaceMembers,
 } from './contacts-api';
 
+type Json = Record<string, unknown>;
+
 const BASE = TEST_API_BASE;
 const server = setupServer();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
@@ -356,5 +358,31 @@ describe('the workspace lists', () => {
     const page = await read();
     expect(seen).toEqual([path]);
     expect(page.results).toHaveLength(1);
+  });
+});
+
+describe('the workspace lists past their first page', () => {
+  it.each<[string, () => Promise<{ results: readonly { id: string }[] }>, string, (id: string) => Json]>([
+    ['tags', () => fetchTags(client), 'tags/', (id) => tagJson({ id })],
+    ['segments', () => fetchSegments(client), 'segments/', (id) => segmentJson({ id })],
+    ['teams', () => fetchTeams(client), 'workspace-operations/teams/', (id) => teamJson({ id })],
+  ])('reads every page of the %s, in the server order', async (_, read, path, item) => {
+    const seen: string[] = [];
+    server.use(
+      http.get(`${BASE}/${path}`, ({ request }) => {
+        const url = new URL(request.url);
+        seen.push(url.search);
+        const page = Number(url.searchParams.get('page') ?? '1');
+        const next = page < 3 ? `${BASE}/${path}?page=${page + 1}` : null;
+        return HttpResponse.json({
+          count: 5,
+          next,
+          results: [item(`p${page}a`), item(`p${page}b`)].slice(0, page === 3 ? 1 : 2),
+        });
+      }),
+    );
+    const list = await read();
+    expect(seen).toEqual(['', '?page=2', '?page=3']);
+    expect(list.results.map((entry) => entry.id)).toEqual(['p1a', 'p1b', 'p2a', 'p2b', 'p3a']);
   });
 });

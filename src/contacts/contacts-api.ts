@@ -161,16 +161,17 @@ export function fetchPhoneNumberRequests(
   });
 }
 
+/** Tags, segments and teams are read page after page, as the field catalogue is. */
 export function fetchTags(client: AxiosInstance): Promise<PagedResult<ContactTag>> {
-  return getPage(client, 'tags/', 'tags', readContactTag);
+  return getEveryPage(client, 'tags/', 'tags', readContactTag);
 }
 
 export function fetchSegments(client: AxiosInstance): Promise<PagedResult<Segment>> {
-  return getPage(client, 'segments/', 'segments', readSegment);
+  return getEveryPage(client, 'segments/', 'segments', readSegment);
 }
 
 export function fetchTeams(client: AxiosInstance): Promise<PagedResult<ContactTeam>> {
-  return getPage(client, 'workspace-operations/teams/', 'teams', readContactTeam);
+  return getEveryPage(client, 'workspace-operations/teams/', 'teams', readContactTeam);
 }
 
 export const CONTACT_FIELDS_PAGE_SIZE = 1000;
@@ -178,35 +179,60 @@ export const CONTACT_FIELDS_PAGE_SIZE = 1000;
 export const CONTACT_FIELDS_MAX_REQUESTS = 50;
 
 /**
- * The whole contact-field catalogue, page after page in the server's order. Any failed page fails
- * the whole load. The count is the last page's; past the request bound the rest is left unloaded
- * and the truncation is logged, so the count may then exceed the definitions returned.
+ * The whole contact-field catalogue, page after page in the server's order, 1000 a page.
  */
-export async function fetchContactFields(
+export function fetchContactFields(client: AxiosInstance): Promise<PagedResult<ContactFieldDefinition>> {
+  return getEveryPage(client, 'contact-fields/', 'contact fields', readContactFieldDefinition, {
+    page_size: CONTACT_FIELDS_PAGE_SIZE,
+  });
+}
+
+/**
+ * Every page of a workspace list, in the server's order. Any failed page fails the whole load. The
+ * count is the last page's; past the request bound the rest is left unloaded and the truncation
+ * is logged, so the count may then exceed the items returned.
+ */
+async function getEveryPage<T>(
   client: AxiosInstance,
-): Promise<PagedResult<ContactFieldDefinition>> {
-  const fields: ContactFieldDefinition[] = [];
+  path: string,
+  what: string,
+  read: RecordReader<T>,
+  fixed: Readonly<Record<string, number>> = {},
+): Promise<PagedResult<T>> {
+  const items: T[] = [];
   let count = 0;
   let page: number | undefined = 1;
   let requests = 0;
   while (page !== undefined && requests < CONTACT_FIELDS_MAX_REQUESTS) {
-    const query: Record<string, number> = { page_size: CONTACT_FIELDS_PAGE_SIZE };
+    const query: Record<string, number> = { ...fixed };
     if (page > 1) query.page = page;
-    const result = await getPage(
-      client,
-      'contact-fields/',
-      'contact fields',
-      readContactFieldDefinition,
-      query,
-    );
+    const result = await getPage(client, path, what, read, query);
     requests += 1;
-    fields.push(...result.results);
+    items.push(...result.results);
     count = result.count;
     page = result.nextPage;
   }
   if (page !== undefined)
-    logSafe('contact_fields.truncated', { requests, loaded: fields.length, count, next_page: page });
-  return pagedResult(fields, count);
+    logSafe(`${what.replace(/ /g, '_')}.truncated`, {
+      requests,
+      loaded: items.length,
+      count,
+      next_page: page,
+    });
+  return pagedResult(items, count);
+}
+
+/** The six reads of an opened contact, at once; duplicates only for a member who may edit. */
+export async function loadContactDetail(client: AxiosInstance, contactId: string, canEdit: boolean) {
+  const [contact, consents, suppressions, notes, duplicates, phoneNumberRequests] = await Promise.all([
+    fetchContact(client, contactId),
+    fetchConsentEvents(client, contactId),
+    fetchSuppressionEvents(client, contactId),
+    fetchContactNotes(client, contactId),
+    canEdit ? fetchDuplicateCandidates(client, contactId) : Promise.resolve([]),
+    fetchPhoneNumberRequests(client, contactId),
+  ]);
+  return { contact, consents, suppressions, notes, duplicates, phoneNumberRequests };
 }
 
 /** The client of the workspace's contact lists, over the shared HTTP client. */

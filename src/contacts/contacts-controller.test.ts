@@ -1,8 +1,9 @@
 import { delay, HttpResponse, http } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { startTestServer, testStore, WORKSPACE_A, WORKSPACE_B } from '../app/test-kit';
-import { contactFieldJson, pageJson } from './contact-fixtures';
+import { contactFieldJson, noteJson, pageJson } from './contact-fixtures';
 import { DEFAULT_CONTACT_LIST_QUERY } from './contact-list-query';
+import { phoneOnlyContactRequest } from './contact-mutation-records';
 import { contactsWorkspaceController, ROLE_REFUSAL_MESSAGE } from './contacts-controller';
 import { contactsBuildProvider, contactsStateProvider } from './contacts-providers';
 import { API, answerContacts, contactAt, loadedStore, signInAs, stateOf } from './contacts-test-kit';
@@ -13,6 +14,7 @@ const INVALID = 'The Contact CRM API returned an invalid response.';
 const ids = (contacts: readonly { id: string }[]) => contacts.map((contact) => contact.id);
 const five = () => [1, 2, 3, 4, 5].map((n) => contactAt(`c${n}`, n));
 const settle = () => new Promise((resolve) => setTimeout(resolve, 60));
+type Ctl = ReturnType<typeof contactsWorkspaceController>;
 const search = (text: string) => ({ ...DEFAULT_CONTACT_LIST_QUERY, search: text });
 
 describe('loading and refreshing the workspace', () => {
@@ -321,6 +323,48 @@ describe('opening a contact', () => {
     expect(state.openContact?.id).toBe('c2');
     expect(ids(state.phoneNumberRequests)).toEqual(['pr-c2']);
     expect([state.error, state.detailLoading]).toEqual([undefined, false]);
+  });
+
+  it.each([
+    ['another contact is opened', (controller: Ctl) => controller.openContact('c2')],
+    [
+      'a new contact is saved',
+      (controller: Ctl) => controller.createContact(phoneOnlyContactRequest('+919876500002')),
+    ],
+  ])('shows none of the open contact’s lists while %s, then its own', async (_case, act) => {
+    const backend = answerContacts(server, [contactAt('c1', 1), contactAt('c2', 2)]);
+    const store = await loadedStore();
+    const controller = contactsWorkspaceController(store);
+    await controller.openContact('c1');
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    server.use(
+      http.post(`${API}/contacts/`, () => HttpResponse.json(backend.contacts[1], { status: 201 })),
+      http.get(`${API}/contacts/c2/notes/`, async () => {
+        await held;
+        return HttpResponse.json(pageJson([noteJson({ id: 'n2' })]));
+      }),
+      http.get(`${API}/contacts/c2/duplicates/`, () => HttpResponse.json([])),
+    );
+    const acting = act(controller);
+    await settle();
+    const meanwhile = stateOf(store);
+    expect(meanwhile).toMatchObject({ openContact: { id: 'c2' }, detailLoading: true });
+    expect([meanwhile.notes, meanwhile.consentEvents, meanwhile.suppressionEvents]).toEqual([[], [], []]);
+    // No duplicate of the earlier contact is offered to merge this one into.
+    expect([meanwhile.phoneNumberRequests, meanwhile.duplicateCandidates]).toEqual([[], []]);
+    release();
+    await acting;
+    await settle();
+    const state = stateOf(store);
+    expect([ids(state.notes), ids(state.phoneNumberRequests), state.detailLoading]).toEqual([
+      ['n2'],
+      ['pr-c2'],
+      false,
+    ]);
+    expect(state.duplicateCandidates).toEqual([]);
   });
 
   it('ignores opening the same contact again while it loads', async () => {

@@ -13,8 +13,8 @@ import { asyncValueOrNone } from '../app/async-state';
 import { apiClientProvider } from '../app/http-providers';
 import { perStore } from '../app/per-store';
 import { hasWorkspace, workspaceIdProvider } from '../app/workspace-context';
-import { activeContactFields, type ContactFieldDefinition } from './contact-field-records';
-import { type ContactListQuery, DEFAULT_FIELD_OPERATOR } from './contact-list-query';
+import type { ContactFieldDefinition } from './contact-field-records';
+import type { ContactListQuery } from './contact-list-query';
 import {
   type ContactSelection,
   type CreatedContact,
@@ -35,15 +35,14 @@ import {
   updateContactProfile,
 } from './contact-mutations-api';
 import type { Contact } from './contact-records';
+import { fetchContact, listContacts, loadContactDetail } from './contacts-api';
 import {
-  fetchConsentEvents,
-  fetchContact,
-  fetchContactNotes,
-  fetchDuplicateCandidates,
-  fetchPhoneNumberRequests,
-  fetchSuppressionEvents,
-  listContacts,
-} from './contacts-api';
+  type ContactsMutation,
+  type FieldFilterStart,
+  fieldFilterStart,
+  type MutationOutcome,
+  ROLE_REFUSAL_MESSAGE,
+} from './contacts-operation-records';
 import {
   contactPermissionsProvider,
   contactsBaseProvider,
@@ -62,27 +61,13 @@ import {
   upsertContact,
 } from './contacts-workspace-records';
 
-/** The refusal of a change the member's role does not allow. */
-export const ROLE_REFUSAL_MESSAGE = 'Your workspace role does not allow this action.';
-
-/**
- * How a change ended, for a screen that waits on it: `ignored` while another change ran (or with
- * no state), `refused` by the role or a check on the device, `dropped` when the workspace changed
- * before the answer came.
- */
-export type MutationOutcome = 'applied' | 'ignored' | 'refused' | 'failed' | 'dropped';
-
-/** One change of the section, as the runner takes it. */
-export interface ContactsMutation<T> {
-  readonly request: (client: AxiosInstance) => Promise<T>;
-  /** Read from the member's role when the action starts; the platform checks again itself. */
-  readonly permitted: boolean;
-  readonly successNotice: string;
-  /** The state the answer makes; none keeps the state as it is. */
-  readonly apply?: (state: ContactsWorkspaceState, answer: T) => ContactsWorkspaceState | undefined;
-  /** The notice the answer makes, in place of `successNotice`. */
-  readonly messageFrom?: (answer: T) => string;
-}
+export {
+  type ContactsMutation,
+  type FieldFilterStart,
+  fieldFilterStart,
+  type MutationOutcome,
+  ROLE_REFUSAL_MESSAGE,
+} from './contacts-operation-records';
 
 /** What an operation read when it started. */
 interface Started {
@@ -96,29 +81,6 @@ interface Started {
 type OperationFlags = Partial<
   Pick<ContactsWorkspaceState, 'busy' | 'detailLoading' | 'loadingMore' | 'refreshing'>
 >;
-
-/** What the field-filter sheet starts with. */
-export interface FieldFilterStart {
-  /** The filter the chosen condition is added to. */
-  readonly query: ContactListQuery;
-  /** The active contact fields, in the workspace's order. */
-  readonly fields: readonly ContactFieldDefinition[];
-  /** The first of them; none when no field is active. */
-  readonly field: ContactFieldDefinition | undefined;
-  readonly operator: string;
-  readonly value: string;
-}
-
-export function fieldFilterStart(state: ContactsWorkspaceState): FieldFilterStart {
-  const fields = activeContactFields(state.contactFields);
-  return Object.freeze({
-    query: state.query,
-    fields,
-    field: fields[0],
-    operator: DEFAULT_FIELD_OPERATOR,
-    value: '',
-  });
-}
 
 export class ContactsWorkspaceController {
   /** Grows with every search; an answer of an older one is dropped. */
@@ -197,18 +159,7 @@ export class ContactsWorkspaceController {
     if (started === undefined) return;
     this.openGeneration += 1;
     this.openingContactId = undefined;
-    this.publish(
-      started,
-      copyContactsState(started.state, {
-        clearOpenContact: true,
-        consentEvents: [],
-        suppressionEvents: [],
-        notes: [],
-        phoneNumberRequests: [],
-        duplicateCandidates: [],
-        detailLoading: false,
-      }),
-    );
+    this.publish(started, copyContactsState(started.state, { clearOpenContact: true, detailLoading: false }));
   }
 
   /** Loads the workspace from scratch: the retry of a failed first load. */
@@ -323,8 +274,9 @@ export class ContactsWorkspaceController {
   /**
    * Opens a contact with its consents, suppressions, notes, duplicates (only for members who may
    * edit) and phone-number requests, all or nothing. Opening another contact meanwhile drops this
-   * one's answers; opening the same one again while it loads does nothing. `keepOutcome` leaves the
-   * last change's notice or error in view (a merge's survivor read afresh with its own lists).
+   * one's answers; opening the same one again while it loads does nothing. Another contact shows
+   * none of the previous one's lists while its own load. `keepOutcome` leaves the last change's
+   * notice or error in view (a new contact, or a merge's survivor, read afresh with its own lists).
    */
   async openContact(contactId: string, keepOutcome = false): Promise<void> {
     const started = this.begin();
@@ -350,14 +302,24 @@ export class ContactsWorkspaceController {
       const open = this.current(started).openContact;
       return open === undefined || open.id === contactId;
     };
+    // The newest opening owns the loading flag, also when a change opened another contact meanwhile.
+    const dropped = () => {
+      if (generation === this.openGeneration && !this.moved(started))
+        this.publish(started, copyContactsState(this.current(started), { detailLoading: false }));
+    };
     let loaded: Awaited<ReturnType<typeof loadContactDetail>>;
     try {
       loaded = await loadContactDetail(client, contactId, canEdit);
     } catch (failure) {
       if (stillOpening()) this.recordContactsError(started, failure, { detailLoading: false });
+      else dropped();
       return;
     }
-    if (this.moved(started) || !stillOpening()) return;
+    if (this.moved(started)) return;
+    if (!stillOpening()) {
+      dropped();
+      return;
+    }
     const current = this.current(started);
     this.publish(
       started,
@@ -465,7 +427,7 @@ export class ContactsWorkspaceController {
   /** Merges the open contact into `targetContactId`; the source leaves the list. */
   mergeContactInto(targetContactId: string): Promise<MutationOutcome> {
     const source = this.state?.openContact;
-    if (source === undefined) return Promise.resolve('ignored');
+    if (source === undefined || source.id === targetContactId) return Promise.resolve('ignored');
     return this.runContactsMutation({
       request: (client) => mergeContact(client, source.id, targetContactId),
       permitted: this.permissions.canManage,
@@ -558,21 +520,29 @@ export class ContactsWorkspaceController {
 
   /**
    * Creates the contact, or opens the one that already holds its number; either way it is listed
-   * and opened, and the notice says which.
+   * and opened with its own detail lists (loaded after the answer, the notice kept), and the
+   * notice says which.
    */
-  createContact(request: NewContactRequest): Promise<MutationOutcome> {
+  async createContact(request: NewContactRequest): Promise<MutationOutcome> {
     if (request.phone.trim() === '' && request.identity === undefined) {
-      if (this.begin() === undefined) return Promise.resolve('ignored');
+      if (this.begin() === undefined) return 'ignored';
       this.recordContactsRefusal(PHONE_OR_IDENTITY_MESSAGE);
-      return Promise.resolve('refused');
+      return 'refused';
     }
-    return this.runContactsMutation<CreatedContact>({
+    let createdId: string | undefined;
+    const outcome = await this.runContactsMutation<CreatedContact>({
       request: (client) => createContact(client, request),
       permitted: this.permissions.canEdit,
       successNotice: 'Contact saved.',
       messageFrom: createContactNotice,
-      apply: (state, result) => applyContactResult(state, result.contact),
+      apply: (state, result) => {
+        createdId = result.contact.id;
+        return applyContactResult(state, result.contact);
+      },
     });
+    if (outcome === 'applied' && createdId !== undefined && this.state?.openContact?.id === createdId)
+      void this.openContact(createdId, true);
+    return outcome;
   }
 
   /** Every contact the current filter matches; none when refused or failed. */
@@ -610,19 +580,6 @@ export class ContactsWorkspaceController {
     }
     if (chosen !== undefined) await this.searchContacts(chosen);
   }
-}
-
-/** The six reads of an opened contact, at once. */
-async function loadContactDetail(client: AxiosInstance, contactId: string, canEdit: boolean) {
-  const [contact, consents, suppressions, notes, duplicates, phoneNumberRequests] = await Promise.all([
-    fetchContact(client, contactId),
-    fetchConsentEvents(client, contactId),
-    fetchSuppressionEvents(client, contactId),
-    fetchContactNotes(client, contactId),
-    canEdit ? fetchDuplicateCandidates(client, contactId) : Promise.resolve([]),
-    fetchPhoneNumberRequests(client, contactId),
-  ]);
-  return { contact, consents, suppressions, notes, duplicates, phoneNumberRequests };
 }
 
 export const contactsWorkspaceController = perStore((store) => new ContactsWorkspaceController(store));

@@ -91,6 +91,11 @@ export function copyContactsState(
     next[key] = value;
   }
   for (const [member, clear] of Object.entries(CLEAR_SWITCHES)) if (changes[clear]) next[member] = undefined;
+  // The detail lists belong to the open contact: a copy that opens another one (or closes it)
+  // empties every list it does not give, so no contact ever shows another's notes or duplicates.
+  const openId = (next.openContact as Contact | undefined)?.id;
+  if (openId !== state.openContact?.id)
+    for (const list of CONTACT_DETAIL_LISTS) if (changes[list] === undefined) next[list] = EMPTY;
   if (changes.clearPreview) {
     next.previewContacts = EMPTY;
     next.previewCount = 0;
@@ -99,6 +104,15 @@ export function copyContactsState(
 }
 
 const EMPTY: readonly never[] = Object.freeze([]);
+
+/** The lists read for the open contact alone. */
+const CONTACT_DETAIL_LISTS = [
+  'consentEvents',
+  'suppressionEvents',
+  'notes',
+  'phoneNumberRequests',
+  'duplicateCandidates',
+] as const satisfies readonly (keyof ContactsWorkspaceState)[];
 
 /** The workspace-wide lists every refresh loads together with the first page of contacts. */
 export interface ContactsWorkspaceLists {
