@@ -68,7 +68,7 @@ export function ActionInputs({ chooseKind, ...props }: InputsProps & { readonly 
       );
       break;
     case 'assign':
-      inputs = main('membership', 'Agent (blank to unassign)');
+      inputs = main('membership', 'Agent (blank to unassign)', undefined, true);
       break;
     case 'route_queue':
       inputs = main('queue', 'Queue');
@@ -132,11 +132,12 @@ export function ActionInputs({ chooseKind, ...props }: InputsProps & { readonly 
     case 'handoff':
       inputs = (
         <>
-          {main('queue', 'Queue (optional)')}
+          {main('queue', 'Queue (optional)', undefined, true)}
           <PickerField
             panel={panel}
             kind="membership"
             label="Agent (optional)"
+            optional
             value={form.secondReference}
             onChange={(secondReference) => set({ secondReference })}
           />

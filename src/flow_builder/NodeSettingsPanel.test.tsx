@@ -195,6 +195,26 @@ describe('a record created from a picker', () => {
   });
 });
 
+describe('optional record pickers', () => {
+  const AGENT = '33333333-3333-4333-8333-333333333333';
+  const QUEUE = '44444444-4444-4444-8444-444444444444';
+  const options = async (kind: string) =>
+    kind === 'queue' ? [{ value: QUEUE, label: 'Billing' }] : [{ value: AGENT, label: 'Asha Rao' }];
+
+  it.each([
+    ['assign', 'Agent (blank to unassign)', { membership: AGENT }, { membership: null }],
+    ['handoff', 'Queue (optional)', { queue: QUEUE, membership: AGENT }, { membership: AGENT }],
+    ['handoff', 'Agent (optional)', { queue: QUEUE, membership: AGENT }, { queue: QUEUE }],
+  ])('a %s step\'s "%s" goes back to no record with None', async (kind, label, config, cleared) => {
+    const { changed, flush } = open('action', { kind, config }, { lookups: { loadOptions: options } });
+    const picker = await screen.findByRole('combobox', { name: label });
+    fireEvent.mouseDown(picker);
+    fireEvent.click(within(screen.getByRole('listbox')).getByRole('option', { name: 'None' }));
+    flush();
+    expect(changed.mock.lastCall?.[0].config).toEqual({ kind, config: cleared });
+  });
+});
+
 describe('conditions', () => {
   it.each([
     [1, 4],

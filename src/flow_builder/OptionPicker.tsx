@@ -150,7 +150,11 @@ export interface PickerFieldProps {
   readonly value: string;
   readonly onChange: (value: string) => void;
   readonly suggestion?: NewFieldSuggestion;
+  /** The record may be left out: the list starts with "None", which clears the choice. */
+  readonly optional?: boolean;
 }
+
+export const NO_RECORD_LABEL = 'None';
 
 /** An id input: plain for kind none, else the picker over the panel's list of the kind. */
 export function PickerField(props: PickerFieldProps) {
@@ -190,7 +194,16 @@ function PlainIdInput({
   );
 }
 
-export function OptionPicker({ panel, kind, label, help, value, onChange, suggestion }: PickerFieldProps) {
+export function OptionPicker({
+  panel,
+  kind,
+  label,
+  help,
+  value,
+  onChange,
+  suggestion,
+  optional = false,
+}: PickerFieldProps) {
   const state = useLoad(panel.load(kind));
   const [busy, setBusy] = useState(false);
   // A created record is written through the latest change handler: the one of the render that
@@ -257,9 +270,10 @@ export function OptionPicker({ panel, kind, label, help, value, onChange, sugges
     );
 
   const unknown = current !== '' && !options.some((option) => option.value === current);
-  const entries: PickerOption[] = unknown
+  const records: PickerOption[] = unknown
     ? [...options, { value: current, label: `Current: ${current}` }]
     : [...options];
+  const entries: PickerOption[] = optional ? [{ value: '', label: NO_RECORD_LABEL }, ...records] : records;
   const note = kind === 'aiAgent' ? options.find((option) => option.value === current)?.note : undefined;
   const emptyText = EMPTY_TEXTS[kind];
   return (
@@ -272,6 +286,7 @@ export function OptionPicker({ panel, kind, label, help, value, onChange, sugges
         helperText={help}
         fullWidth
         size="small"
+        slotProps={optional ? { inputLabel: { shrink: true }, select: { displayEmpty: true } } : undefined}
       >
         {entries.map((entry) => (
           <MenuItem key={entry.value} value={entry.value}>
@@ -304,12 +319,12 @@ export function OptionPicker({ panel, kind, label, help, value, onChange, sugges
           )}
         </>
       ) : null}
-      {kind !== 'aiAgent' && entries.length === 0 && emptyText !== undefined ? (
+      {kind !== 'aiAgent' && records.length === 0 && emptyText !== undefined ? (
         <Typography variant="caption" component="p" color="error" data-testid={`nothing-to-pick-${kind}`}>
           {emptyText}
         </Typography>
       ) : null}
-      {kind === 'contactField' && suggestion !== undefined && entries.length > 0 ? (
+      {kind === 'contactField' && suggestion !== undefined && records.length > 0 ? (
         <Button
           size="small"
           startIcon={<AddIcon />}

@@ -94,12 +94,13 @@ type ReferenceProps = Pick<InputsProps, 'form' | 'set' | 'panel'>;
 
 /** A picker for the step's main reference (`form.mainReference`). */
 export function mainPicker({ form, set, panel }: ReferenceProps) {
-  return (kind: PickerKind, label: string, help?: string) => (
+  return (kind: PickerKind, label: string, help?: string, optional = false) => (
     <PickerField
       panel={panel}
       kind={kind}
       label={label}
       help={help}
+      optional={optional}
       value={form.mainReference}
       onChange={(mainReference) => set({ mainReference })}
     />
