@@ -143,6 +143,34 @@ describe('menu step', () => {
   });
 });
 
+describe('counted fields', () => {
+  const emoji = (count: number) => '😀'.repeat(count);
+
+  it.each([
+    ['menu-option-title-0', 20],
+    ['menu-list-button', 20],
+    ['menu-fallback', 1024],
+  ])('%s takes %i characters of emoji, counts them as such and stops there', (testId, limit) => {
+    open('action', {
+      kind: 'ask_with_menu',
+      config: {
+        body: 'Pick',
+        field: FIELD,
+        retry_limit: 1,
+        options: ['A', 'B', 'C', 'D'].map((title) => ({ id: title, title })),
+      },
+    });
+    const input = screen.getByTestId(testId) as HTMLInputElement;
+    // The browser stops typing at `maxlength` UTF-16 units; it must leave room for every character.
+    expect(Number(input.getAttribute('maxlength') ?? Number.POSITIVE_INFINITY)).toBeGreaterThanOrEqual(
+      emoji(limit).length,
+    );
+    fireEvent.change(input, { target: { value: emoji(limit + 1) } });
+    expect(input.value).toBe(emoji(limit));
+    expect(screen.getByText(new RegExp(`${limit}/${limit}$`))).toBeInTheDocument();
+  });
+});
+
 describe('question step', () => {
   it('asks for numbers within bounds and drops the format when it switches to a template', () => {
     const { changed, flush } = open('action', {

@@ -17,6 +17,12 @@ export const isLowercaseKey = (value: unknown): value is string =>
 const isSafeIdentifier = (value: unknown) => typeof value === 'string' && SAFE_IDENTIFIER.test(value);
 
 export const codePoints = (text: string) => [...text].length;
+/**
+ * `text` cut to at most `max` characters counted as the checks count them, so a counted field
+ * stops at its limit of characters and never at half of it for text full of emoji.
+ */
+export const withinCodePoints = (text: string, max: number) =>
+  text.length <= max || codePoints(text) <= max ? text : [...text].slice(0, max).join('');
 export const present = (settings: JsonObject, key: string) => Object.hasOwn(settings, key);
 /** Present and not null. */
 export const given = (settings: JsonObject, key: string) =>

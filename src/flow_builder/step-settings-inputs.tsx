@@ -10,6 +10,7 @@ import { helpdeskEditorStart } from './node-config-start-values';
 import { type NodeSettingsForm, shownChoice } from './node-settings-build';
 import { PickerField, type PickerPanel } from './OptionPicker';
 import type { PickerKind } from './picker-options';
+import { codePoints, withinCodePoints } from './settings-rules';
 import { VariablePicker } from './VariablePicker';
 import type { WorkflowGraphNode } from './workflow-graph-records';
 
@@ -161,13 +162,15 @@ export function Text({
   readonly variables?: VariableSource;
 }) {
   const input = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
-  const counter = limit === undefined ? undefined : `${[...value].length}/${limit}`;
+  const counter = limit === undefined ? undefined : `${codePoints(value)}/${limit}`;
   const helper = help !== undefined && counter !== undefined ? `${help} · ${counter}` : (help ?? counter);
   const textField = (
     <TextField
       label={label}
       value={value}
-      onChange={(event) => onChange(event.target.value)}
+      onChange={(event) =>
+        onChange(limit === undefined ? event.target.value : withinCodePoints(event.target.value, limit))
+      }
       helperText={helper}
       placeholder={hint}
       multiline={maxRows !== undefined}
@@ -178,7 +181,6 @@ export function Text({
       size="small"
       slotProps={{
         htmlInput: {
-          maxLength: limit,
           inputMode: numeric ? 'numeric' : undefined,
           'data-testid': testId,
         },
