@@ -1,11 +1,13 @@
 // The two dialogs that set up a way in to a WhatsApp number: a chat link and a website widget.
-// Neither sends anything: each checks its fields as they are touched and all of them on confirm,
-// then closes with a draft the acquisition section sends.
+// Each checks its fields as they are touched and all of them on confirm, then sends the draft
+// through the section while it stays open: it closes once the platform took it, and on a refusal
+// keeps everything typed, with the refusal above the button and each field's own beside it.
 
-import { Box, Button, MenuItem, Stack, TextField } from '@mui/material';
+import { Alert, Box, Button, MenuItem, Stack, TextField } from '@mui/material';
 import { type FormEvent, type ReactNode, useState } from 'react';
 import { SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
+import { type KeptInputSubmit, useKeptInputSubmit } from '../app/ui/use-kept-input-submit';
 import {
   chatLinkDraft,
   chatLinkProblems,
@@ -31,11 +33,13 @@ function NumberField({
   numbers,
   value,
   onChange,
+  problem,
 }: {
   readonly testId: string;
   readonly numbers: readonly NumberChoice[];
   readonly value: string | undefined;
   readonly onChange: (value: string) => void;
+  readonly problem?: string;
 }) {
   return (
     <TextField
@@ -43,6 +47,8 @@ function NumberField({
       label="Number"
       data-testid={testId}
       value={value ?? ''}
+      error={problem !== undefined}
+      helperText={problem}
       // A cleared choice keeps the number chosen before.
       onChange={(event) => {
         if (event.target.value !== '') onChange(event.target.value);
@@ -67,34 +73,42 @@ function NumberField({
   );
 }
 
+/** Sends a whole draft; rejects with the refusal to show when the platform does not take it. */
+export type SendDraft<D> = (draft: D) => Promise<void>;
+
 /**
  * A draft form's state: its values, the problems of the fields the member touched (every checked
- * field once confirm was pressed), and a confirm that closes with the draft once it is whole.
+ * field once confirm was pressed), and a confirm that sends the draft once it is whole and closes
+ * the dialog when the send succeeded.
  */
 function useDraftForm<V extends object, K extends keyof V & string, D>(
   start: () => V,
   checked: readonly K[],
   problemsOf: (values: V) => { readonly [P in K]?: string },
   draftOf: (values: V) => D | undefined,
-  close: (draft: D) => void,
+  send: SendDraft<D>,
+  close: () => void,
 ) {
   const [values, setValues] = useState<V>(start);
   const [touched, setTouched] = useState<ReadonlySet<K>>(new Set());
   const [submitted, setSubmitted] = useState(false);
+  const kept = useKeptInputSubmit();
   const problems = problemsOf(values);
   const isChecked = (key: keyof V): key is K => (checked as readonly (keyof V)[]).includes(key);
   return {
     values,
+    kept,
     change: (key: keyof V, value: string) => {
       setValues((current) => ({ ...current, [key]: value }));
       if (isChecked(key)) setTouched((current) => (current.has(key) ? current : new Set([...current, key])));
+      if (kept.error !== '') kept.clear();
     },
     problem: (key: K) => (submitted || touched.has(key) ? problems[key] : undefined),
     confirm: (event: FormEvent) => {
       event.preventDefault();
       setSubmitted(true);
       const draft = draftOf(values);
-      if (draft !== undefined) close(draft);
+      if (draft !== undefined) void kept.submit(() => send(draft), close);
     },
   };
 }
@@ -107,6 +121,7 @@ function AcquisitionDialogFrame<D>({
   onSubmit,
   saveTestId,
   saveLabel,
+  kept,
   children,
 }: {
   readonly controls: DialogControls<D>;
@@ -115,6 +130,7 @@ function AcquisitionDialogFrame<D>({
   readonly onSubmit: (event: FormEvent) => void;
   readonly saveTestId: string;
   readonly saveLabel: string;
+  readonly kept: KeptInputSubmit;
   readonly children: ReactNode;
 }) {
   return (
@@ -125,14 +141,20 @@ function AcquisitionDialogFrame<D>({
       slimMargins
       onSubmit={onSubmit}
       testId={testId}
+      busy={kept.busy}
       actions={
-        <Button type="submit" variant="contained" data-testid={saveTestId}>
+        <Button type="submit" variant="contained" data-testid={saveTestId} disabled={kept.busy}>
           {saveLabel}
         </Button>
       }
     >
       <Stack spacing={2} sx={{ pt: 1 }}>
         {children}
+        {kept.error === '' ? null : (
+          <Alert severity="error" data-testid={`${testId}-refusal`}>
+            {kept.error}
+          </Alert>
+        )}
       </Stack>
     </SlotDialog>
   );
@@ -141,17 +163,21 @@ function AcquisitionDialogFrame<D>({
 export function ChatLinkDialog({
   controls,
   numbers,
+  send,
 }: {
-  readonly controls: DialogControls<ChatLinkDraft>;
+  readonly controls: DialogControls<true>;
   readonly numbers: readonly NumberChoice[];
+  readonly send: SendDraft<ChatLinkDraft>;
 }) {
-  const { values, change, problem, confirm } = useDraftForm(
+  const { values, kept, change, problem, confirm } = useDraftForm(
     () => startChatLinkDialog(numbers),
     ['name', 'slug'],
     chatLinkProblems,
     chatLinkDraft,
-    controls.close,
+    send,
+    () => controls.close(true),
   );
+  const sent = kept.fieldError;
 
   return (
     <AcquisitionDialogFrame
@@ -161,13 +187,14 @@ export function ChatLinkDialog({
       testId="chat-link-dialog"
       saveTestId="save-chat-link"
       saveLabel="Create link"
+      kept={kept}
     >
       <TextField
         label="Name"
         value={values.name}
         onChange={(event) => change('name', event.target.value)}
-        error={problem('name') !== undefined}
-        helperText={problem('name')}
+        error={(problem('name') ?? sent('name')) !== undefined}
+        helperText={problem('name') ?? sent('name')}
         fullWidth
         autoFocus
         slotProps={{ htmlInput: { 'data-testid': 'chat-link-name' } }}
@@ -176,8 +203,8 @@ export function ChatLinkDialog({
         label="Link name"
         value={values.slug}
         onChange={(event) => change('slug', event.target.value)}
-        error={problem('slug') !== undefined}
-        helperText={problem('slug') ?? 'The last part of the public address.'}
+        error={(problem('slug') ?? sent('slug')) !== undefined}
+        helperText={problem('slug') ?? sent('slug') ?? 'The last part of the public address.'}
         fullWidth
         slotProps={{
           htmlInput: { 'data-testid': 'chat-link-slug', autoCapitalize: 'none', spellCheck: false },
@@ -188,12 +215,14 @@ export function ChatLinkDialog({
         numbers={numbers}
         value={values.phoneNumberId}
         onChange={(value) => change('phoneNumberId', value)}
+        problem={sent('phone_number_id')}
       />
       <TextField
         label="First message (optional)"
         value={values.prefilledText}
         onChange={(event) => change('prefilledText', event.target.value)}
-        helperText="Already typed for the visitor."
+        error={sent('prefilled_text') !== undefined}
+        helperText={sent('prefilled_text') ?? 'Already typed for the visitor.'}
         multiline
         minRows={2}
         maxRows={4}
@@ -207,17 +236,21 @@ export function ChatLinkDialog({
 export function WebsiteWidgetDialog({
   controls,
   numbers,
+  send,
 }: {
-  readonly controls: DialogControls<WebsiteWidgetDraft>;
+  readonly controls: DialogControls<true>;
   readonly numbers: readonly NumberChoice[];
+  readonly send: SendDraft<WebsiteWidgetDraft>;
 }) {
-  const { values, change, problem, confirm } = useDraftForm(
+  const { values, kept, change, problem, confirm } = useDraftForm(
     () => startWebsiteWidgetDialog(numbers),
     ['name', 'allowedOrigins'],
     websiteWidgetProblems,
     websiteWidgetDraft,
-    controls.close,
+    send,
+    () => controls.close(true),
   );
+  const sent = kept.fieldError;
 
   return (
     <AcquisitionDialogFrame
@@ -227,13 +260,14 @@ export function WebsiteWidgetDialog({
       testId="website-widget-dialog"
       saveTestId="save-website-widget"
       saveLabel="Create widget"
+      kept={kept}
     >
       <TextField
         label="Name"
         value={values.name}
         onChange={(event) => change('name', event.target.value)}
-        error={problem('name') !== undefined}
-        helperText={problem('name')}
+        error={(problem('name') ?? sent('name')) !== undefined}
+        helperText={problem('name') ?? sent('name')}
         fullWidth
         autoFocus
         slotProps={{ htmlInput: { 'data-testid': 'widget-name' } }}
@@ -243,13 +277,16 @@ export function WebsiteWidgetDialog({
         numbers={numbers}
         value={values.phoneNumberId}
         onChange={(value) => change('phoneNumberId', value)}
+        problem={sent('phone_number_id')}
       />
       <TextField
         label="Allowed site addresses"
         value={values.allowedOrigins}
         onChange={(event) => change('allowedOrigins', event.target.value)}
-        error={problem('allowedOrigins') !== undefined}
-        helperText={problem('allowedOrigins') ?? `Comma separated, e.g. ${EXAMPLE_ORIGIN}`}
+        error={(problem('allowedOrigins') ?? sent('allowed_origins')) !== undefined}
+        helperText={
+          problem('allowedOrigins') ?? sent('allowed_origins') ?? `Comma separated, e.g. ${EXAMPLE_ORIGIN}`
+        }
         fullWidth
         slotProps={{
           htmlInput: { 'data-testid': 'widget-origins', autoCapitalize: 'none', spellCheck: false },
@@ -259,6 +296,8 @@ export function WebsiteWidgetDialog({
         label="Button label"
         value={values.buttonLabel}
         onChange={(event) => change('buttonLabel', event.target.value)}
+        error={sent('button_label') !== undefined}
+        helperText={sent('button_label')}
         fullWidth
         slotProps={{ htmlInput: { 'data-testid': 'widget-button-label' } }}
       />
@@ -266,6 +305,8 @@ export function WebsiteWidgetDialog({
         label="Welcome text (optional)"
         value={values.welcomeText}
         onChange={(event) => change('welcomeText', event.target.value)}
+        error={sent('welcome_text') !== undefined}
+        helperText={sent('welcome_text')}
         multiline
         minRows={2}
         maxRows={4}

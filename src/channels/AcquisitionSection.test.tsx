@@ -183,7 +183,7 @@ describe('AcquisitionSection', () => {
     ]);
   });
 
-  it('ends a refused creation in its words and keeps the lists', async () => {
+  it('shows a refused creation in its words in the open dialog, keeping what was typed and the lists', async () => {
     const user = userEvent.setup();
     platform();
     server.use(
@@ -197,9 +197,13 @@ describe('AcquisitionSection', () => {
     await user.type(within(dialog).getByTestId('chat-link-name'), 'Again');
     await user.type(within(dialog).getByTestId('chat-link-slug'), 'summer-sale');
     await user.click(within(dialog).getByTestId('save-chat-link'));
-    expect(await screen.findByTestId('acquisition-failure')).toHaveTextContent(
+    expect(await within(dialog).findByTestId('chat-link-dialog-refusal')).toHaveTextContent(
       'That link name is already taken. Choose another.',
     );
+    expect(within(dialog).getByTestId('chat-link-name')).toHaveValue('Again');
+    expect(within(dialog).getByTestId('chat-link-slug')).toHaveValue('summer-sale');
+    expect(dialog).toHaveTextContent('chat link with this slug already exists.');
+    await user.click(within(dialog).getByRole('button', { name: 'Cancel' }));
     expect(screen.getByTestId('chat-link-summer-sale')).toBeInTheDocument();
     expect(screen.getByTestId('new-chat-link')).toBeEnabled();
   });

@@ -22,7 +22,7 @@ import {
 } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { toApiError } from '../app/api-error';
+import { ApiError, toApiError } from '../app/api-error';
 import { SectionHeading } from '../app/ui/SectionHeading';
 import { ConfirmDialog } from '../app/ui/SlotDialog';
 import { useDialogSlot } from '../app/ui/use-dialog-slot';
@@ -42,6 +42,7 @@ export const NO_WIDGETS_TEXT =
   'No website widget yet. A widget drops a WhatsApp button on your site with one script tag.';
 export const NO_ORIGINS_TEXT = 'No origins allowed yet — the button will not load.';
 export const CLIPBOARD_REFUSED_TEXT = 'Could not copy: this browser did not allow the clipboard.';
+export const ANOTHER_CHANGE_TEXT = 'Another change is still being saved. Try again in a moment.';
 
 interface AcquisitionState extends ChatLinksScreenStart<ChatLink, WebsiteWidget> {
   readonly error: string | undefined;
@@ -125,18 +126,50 @@ export function AcquisitionSection({ connectedNumbers, canManage }: AcquisitionS
     }
   };
 
+  /**
+   * A create sent from its open dialog: one change at a time, the lists reloaded once it is taken,
+   * and a refusal handed back to the dialog in the section's words, so what was typed stays.
+   */
+  const sendCreate = async (create: () => Promise<unknown>) => {
+    if (running.current) throw new ApiError({ kind: 'validation', message: ANOTHER_CHANGE_TEXT });
+    running.current = true;
+    setState((current) => ({ ...current, busy: true, error: undefined }));
+    try {
+      await create();
+    } catch (failure) {
+      const refusal = toApiError(failure);
+      throw new ApiError({
+        kind: refusal.kind,
+        message: acquisitionMessage(refusal),
+        code: refusal.code,
+        statusCode: refusal.statusCode,
+        fieldErrors: refusal.fieldErrors,
+      });
+    } finally {
+      running.current = false;
+      if (shown.current) setState((current) => ({ ...current, busy: false }));
+    }
+    void load();
+  };
+
   const createChatLink = async () => {
-    const draft = await dialogs.open<ChatLinkDraft>((controls) => (
-      <ChatLinkDialog controls={controls} numbers={choices} />
+    await dialogs.open<true>((controls) => (
+      <ChatLinkDialog
+        controls={controls}
+        numbers={choices}
+        send={(draft: ChatLinkDraft) => sendCreate(() => api.createChatLink(draft))}
+      />
     ));
-    if (draft !== undefined) await runAction(() => api.createChatLink(draft));
   };
 
   const createWidget = async () => {
-    const draft = await dialogs.open<WebsiteWidgetDraft>((controls) => (
-      <WebsiteWidgetDialog controls={controls} numbers={choices} />
+    await dialogs.open<true>((controls) => (
+      <WebsiteWidgetDialog
+        controls={controls}
+        numbers={choices}
+        send={(draft: WebsiteWidgetDraft) => sendCreate(() => api.createWebsiteWidget(draft))}
+      />
     ));
-    if (draft !== undefined) await runAction(() => api.createWebsiteWidget(draft));
   };
 
   const removeChatLink = async (link: ChatLink) => {

@@ -16,6 +16,9 @@ const controlsFor = <T,>() => {
   return { controls: { open: true, close, onExited: () => {} }, close };
 };
 
+/** A send that the platform takes, noting each draft. */
+const taking = () => vi.fn(async (_draft: unknown) => {});
+
 const NUMBERS = [
   { value: 'phone-1', label: '+91 98765 43210 · Acme' },
   { value: 'phone-2', label: '+1 555 0100 · Acme US' },
@@ -27,9 +30,10 @@ async function choose(field: HTMLElement, option: string) {
 }
 
 describe('ChatLinkDialog', () => {
-  it('checks a field once touched and all of them on confirm, then closes with the draft', async () => {
+  it('checks a field once touched and all of them on confirm, then sends the draft and closes', async () => {
     const { controls, close } = controlsFor();
-    renderWithApp(testStore(), <ChatLinkDialog controls={controls} numbers={NUMBERS} />);
+    const send = taking();
+    renderWithApp(testStore(), <ChatLinkDialog controls={controls} numbers={NUMBERS} send={send} />);
     const dialog = screen.getByRole('dialog', { name: 'New chat link' });
     expect(dialog).toHaveTextContent('The last part of the public address.');
     expect(within(dialog).getByTestId('chat-link-phone')).toHaveTextContent('+91 98765 43210 · Acme');
@@ -40,23 +44,25 @@ describe('ChatLinkDialog', () => {
     await userEvent.click(within(dialog).getByTestId('save-chat-link'));
     expect(dialog).toHaveTextContent('Add a name.');
     expect(close).not.toHaveBeenCalled();
+    expect(send).not.toHaveBeenCalled();
 
     await userEvent.type(within(dialog).getByTestId('chat-link-name'), ' Summer ');
     await userEvent.type(within(dialog).getByTestId('chat-link-slug'), '2025');
     await choose(within(dialog).getByTestId('chat-link-phone'), '+1 555 0100 · Acme US');
     await userEvent.type(within(dialog).getByTestId('chat-link-prefilled'), ' Hi there ');
     await userEvent.click(within(dialog).getByTestId('save-chat-link'));
-    expect(close).toHaveBeenCalledWith({
+    expect(send).toHaveBeenCalledWith({
       name: 'Summer',
       slug: 'sale-2025',
       phoneNumberId: 'phone-2',
       prefilledText: 'Hi there',
     });
+    await waitFor(() => expect(close).toHaveBeenCalledWith(true));
   });
 
   it('closes with nothing on Cancel', async () => {
     const { controls, close } = controlsFor();
-    renderWithApp(testStore(), <ChatLinkDialog controls={controls} numbers={NUMBERS} />);
+    renderWithApp(testStore(), <ChatLinkDialog controls={controls} numbers={NUMBERS} send={taking()} />);
     await userEvent.click(screen.getByRole('button', { name: 'Cancel' }));
     expect(close).toHaveBeenCalledWith();
   });
@@ -65,7 +71,8 @@ describe('ChatLinkDialog', () => {
 describe('WebsiteWidgetDialog', () => {
   it('starts with the first number and "Chat with us", refuses an origin with a path, and closes with the origins listed', async () => {
     const { controls, close } = controlsFor();
-    renderWithApp(testStore(), <WebsiteWidgetDialog controls={controls} numbers={NUMBERS} />);
+    const send = taking();
+    renderWithApp(testStore(), <WebsiteWidgetDialog controls={controls} numbers={NUMBERS} send={send} />);
     const dialog = screen.getByRole('dialog', { name: 'New website widget' });
     expect(within(dialog).getByTestId('widget-button-label')).toHaveValue('Chat with us');
     expect(dialog).toHaveTextContent('Comma separated, e.g. https://www.example.com');
@@ -80,14 +87,67 @@ describe('WebsiteWidgetDialog', () => {
     await userEvent.type(within(dialog).getByTestId('widget-origins'), 'https://a.com, https://b.com,');
     await userEvent.type(within(dialog).getByTestId('widget-button-label'), ' now');
     await userEvent.click(within(dialog).getByTestId('save-website-widget'));
-    expect(close).toHaveBeenCalledWith({
+    expect(send).toHaveBeenCalledWith({
       name: 'Shop',
       phoneNumberId: 'phone-1',
       allowedOrigins: ['https://a.com', 'https://b.com'],
       buttonLabel: 'Chat with us now',
       welcomeText: '',
     });
+    await waitFor(() => expect(close).toHaveBeenCalledWith(true));
   });
+});
+
+describe('a create the platform refuses', () => {
+  const refusal = new ApiError({
+    kind: 'validation',
+    message: 'Check the highlighted fields.',
+    fieldErrors: { name: ['A link with this name exists.'] },
+  });
+
+  it.each([
+    [
+      'chat link',
+      'New chat link',
+      'save-chat-link',
+      'chat-link-name',
+      { 'chat-link-slug': 'spring-sale', 'chat-link-prefilled': 'Hello' },
+      (send: () => Promise<void>, controls: ReturnType<typeof controlsFor>['controls']) => (
+        <ChatLinkDialog controls={controls} numbers={NUMBERS} send={send} />
+      ),
+    ],
+    [
+      'website widget',
+      'New website widget',
+      'save-website-widget',
+      'widget-name',
+      { 'widget-origins': 'https://shop.example', 'widget-welcome': 'Hello' },
+      (send: () => Promise<void>, controls: ReturnType<typeof controlsFor>['controls']) => (
+        <WebsiteWidgetDialog controls={controls} numbers={NUMBERS} send={send} />
+      ),
+    ],
+  ])(
+    'keeps the %s dialog open with everything typed, the refusal shown and the field’s own beside it',
+    async (_what, title, save, nameField, others, render) => {
+      const { controls, close } = controlsFor();
+      const send = vi.fn(async () => {
+        throw refusal;
+      });
+      renderWithApp(testStore(), render(send, controls));
+      const dialog = screen.getByRole('dialog', { name: title });
+      await userEvent.type(within(dialog).getByTestId(nameField), 'Spring');
+      for (const [field, text] of Object.entries(others))
+        await userEvent.type(within(dialog).getByTestId(field), text);
+      await userEvent.click(within(dialog).getByTestId(save));
+      expect(await within(dialog).findByRole('alert')).toHaveTextContent('Check the highlighted fields.');
+      expect(dialog).toHaveTextContent('A link with this name exists.');
+      expect(close).not.toHaveBeenCalled();
+      expect(within(dialog).getByTestId(nameField)).toHaveValue('Spring');
+      for (const [field, text] of Object.entries(others))
+        expect(within(dialog).getByTestId(field)).toHaveValue(text);
+      expect(within(dialog).getByTestId(save)).toBeEnabled();
+    },
+  );
 });
 
 describe('WebsiteAgentDialog', () => {
