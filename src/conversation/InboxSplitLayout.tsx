@@ -20,6 +20,7 @@ import { dataState } from '../app/async-state';
 import { whenIdle } from '../app/idle';
 import type { ConversationQueryBarProps, HiddenQueriesNoteProps } from '../app/inbox-queries-seam';
 import { preloadablePage } from '../app/preloadable-page';
+import { useBackLayer } from '../app/ui/use-back-layer';
 import { conversationDetailStateProvider } from '../inbox/conversation-detail-controller';
 import { conversationListStateFamily, inboxListScopeProvider } from '../inbox/conversation-list-providers';
 import { type ConversationListState, copyConversationListState } from '../inbox/conversation-list-state';
@@ -85,6 +86,8 @@ export function InboxSplitLayout({ state, listPane, QueryBar, HiddenQueriesNote 
   const layout = inboxLayoutOf(width, selected);
   const flags = conversationViewFlagsOf(layout);
   const back = useCallback(() => closeOpenConversation(store), [store]);
+  // An open conversation is a history entry over the list: Back returns to the list.
+  useBackLayer(selected !== undefined, back);
   useEffect(
     () =>
       whenIdle(() => {

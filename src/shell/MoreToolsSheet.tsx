@@ -12,6 +12,7 @@ import {
   Typography,
 } from '@mui/material';
 import type { ProductSection } from '../app/product-sections';
+import { useBackLayer } from '../app/ui/use-back-layer';
 import { sectionDestination } from './section-destinations';
 import { moreToolsSections } from './shell-view';
 
@@ -26,6 +27,7 @@ export interface MoreToolsSheetProps {
 
 export function MoreToolsSheet({ open, visibleSections, current, onClose }: MoreToolsSheetProps) {
   const sections = moreToolsSections(visibleSections);
+  useBackLayer(open, () => onClose(undefined));
   return (
     <Drawer
       anchor="bottom"

@@ -22,6 +22,7 @@ import {
 import { alpha } from '@mui/material/styles';
 import { useAtomValue, useStore } from 'jotai';
 import { useId } from 'react';
+import { useBackLayer } from '../app/ui/use-back-layer';
 import { PushRegistrationStatus, pushAdapterLabel, requestBrowserAlertPermission } from './top-bar-providers';
 import {
   browserAlertPermissionProvider,
@@ -109,6 +110,7 @@ export interface NotificationPanelProps {
 
 export function NotificationPanel({ open, onClose, onOpenSettings }: NotificationPanelProps) {
   const titleId = useId();
+  useBackLayer(open, onClose);
   const openSettings = () => {
     onClose();
     onOpenSettings();

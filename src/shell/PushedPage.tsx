@@ -4,6 +4,7 @@
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import { Box, Dialog, IconButton, Typography } from '@mui/material';
 import { type ReactNode, useId } from 'react';
+import { useBackLayer } from '../app/ui/use-back-layer';
 
 export function PushedPage({
   open,
@@ -21,6 +22,7 @@ export function PushedPage({
   readonly children: ReactNode;
 }) {
   const titleId = useId();
+  useBackLayer(open, onClose);
   return (
     <Dialog
       fullScreen

@@ -151,7 +151,7 @@ export function SettingsHubScreen({
   const openSettingsEntry = (entry: SettingsEntry) => {
     switch (entry.action) {
       case 'openSection':
-        if (entry.section) void navigate(`/dashboard/${entry.section}`, { replace: true });
+        if (entry.section) void navigate(`/dashboard/${entry.section}`);
         return;
       case 'openWorkspaceSettings':
         void editWorkspaceSettings();

@@ -9,6 +9,7 @@ import { useInRouterContext, useNavigate } from 'react-router';
 import { dashboardPath, type ProductSection, sectionInfo } from '../app/product-sections';
 import { isAgentBuild, landingSection, memberFactsOf, visibleSections } from '../app/section-visibility';
 import { sessionOf, sessionProvider, shellNavigationContextProvider } from '../app/session-providers';
+import { backLayerInView } from '../app/ui/use-back-layer';
 import { MoreToolsSheet } from './MoreToolsSheet';
 import { openConversationLink } from './open-conversation-link';
 import { SectionSidebar } from './SectionSidebar';
@@ -114,7 +115,9 @@ function ShellFrame({
   const selectSection = useCallback(
     (target: ProductSection) => {
       if (target === shell.selected) return;
-      if (navigate) navigate(dashboardPath(target), { replace: true });
+      // Each section is a history entry, so Back returns to the section before. Chosen from a sheet
+      // or dialog, the move takes that layer's entry instead.
+      if (navigate) navigate(dashboardPath(target), { replace: backLayerInView() });
       else setHold((h) => ({ ...h, state: { ...h.state, selected: target } }));
     },
     [navigate, shell.selected],

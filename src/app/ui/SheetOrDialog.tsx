@@ -1,10 +1,12 @@
 // A form that opens as a bottom sheet on a narrow screen and as a dialog otherwise, with a title
-// row that carries its close button. The caller gives the width from which it is a dialog, the
+// row that carries its close button; its content scrolls under the title (and above an action row
+// given apart, which stays on screen), and the system Back closes it. The caller gives the width from which it is a dialog, the
 // sheet's height and the dialog's size.
 
 import CloseIcon from '@mui/icons-material/Close';
 import { Box, Dialog, Drawer, IconButton, Tooltip, Typography, useMediaQuery } from '@mui/material';
 import { type ReactNode, useId } from 'react';
+import { useBackLayer } from './use-back-layer';
 import type { DialogControls, DialogSlot } from './use-dialog-slot';
 
 export interface SheetOrDialogProps {
@@ -25,6 +27,8 @@ export interface SheetOrDialogProps {
   readonly padding?: number;
   readonly testId: string;
   readonly children: ReactNode;
+  /** The action row, kept on screen under the content, which scrolls. */
+  readonly actions?: ReactNode;
 }
 
 export function SheetOrDialog({
@@ -40,8 +44,10 @@ export function SheetOrDialog({
   padding = 2.5,
   testId,
   children,
+  actions,
 }: SheetOrDialogProps) {
   const wide = useMediaQuery(`(min-width:${dialogFrom}px)`, { noSsr: true });
+  useBackLayer(controls.open, onClose);
   const body = (
     <Box
       sx={{
@@ -64,7 +70,10 @@ export function SheetOrDialog({
           </IconButton>
         </Tooltip>
       </Box>
-      {children}
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
+        {children}
+      </Box>
+      {actions === undefined ? null : <Box sx={{ flexShrink: 0, pt: 1.5 }}>{actions}</Box>}
     </Box>
   );
   const paper = { role: 'dialog', 'aria-modal': true, 'aria-labelledby': titleId, 'data-testid': testId };

@@ -1,6 +1,7 @@
 // The frame every small dialog shares: open and closed by a dialog slot's controls (or a screen's
 // own open flag), titled for assistive technology, a Cancel button before the dialog's own actions,
-// and held open while its work runs. The dialog leaves the tree once its closing animation ends.
+// and held open while its work runs. Its content scrolls between the title and the action row, and
+// the system Back closes it like Cancel. The dialog leaves the tree once its closing animation ends.
 
 import type { Breakpoint, SxProps, Theme } from '@mui/material';
 import {
@@ -14,6 +15,7 @@ import {
   DialogTitle,
 } from '@mui/material';
 import { type FormEvent, type ReactNode, useId } from 'react';
+import { useBackLayer } from './use-back-layer';
 import type { DialogControls } from './use-dialog-slot';
 
 /** What the frame needs of a dialog slot's controls; a dismissal closes with no result. */
@@ -25,6 +27,16 @@ export type SlotDialogControls = Pick<DialogControls<unknown>, 'open' | 'onExite
 export const PADDED_ACTIONS_SX = { px: 3, pb: 2 } as const;
 
 const SLIM_MARGINS = { m: 2, width: 'calc(100% - 32px)' } as const;
+
+// The form takes the paper's place in its column, so the content scrolls between a title and an
+// action row that both stay on screen, as they do without a form.
+const FORM_STYLE = {
+  display: 'flex',
+  flexDirection: 'column',
+  flex: '1 1 auto',
+  minHeight: 0,
+  overflow: 'hidden',
+} as const;
 
 export interface SlotDialogProps {
   readonly controls: SlotDialogControls;
@@ -81,6 +93,10 @@ export function SlotDialog({
 }: SlotDialogProps) {
   const ownTitleId = useId();
   const titleId = fixedTitleId ?? ownTitleId;
+  useBackLayer(controls.open, () => {
+    if (busy) return false;
+    controls.close();
+  });
   const widthProps =
     width === undefined
       ? {}
@@ -123,7 +139,7 @@ export function SlotDialog({
       {onSubmit === undefined ? (
         frame
       ) : (
-        <form onSubmit={onSubmit} noValidate>
+        <form onSubmit={onSubmit} noValidate style={FORM_STYLE}>
           {frame}
         </form>
       )}

@@ -1,0 +1,65 @@
+// @vitest-environment jsdom
+import { Button } from '@mui/material';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it } from 'vitest';
+import { SlotDialog } from './SlotDialog';
+import { backLayerInView } from './use-back-layer';
+import { useDialogSlot } from './use-dialog-slot';
+
+afterEach(cleanup);
+
+/** The browser's own Back, answered once its popstate has run. */
+async function pressBack() {
+  await act(async () => {
+    const popped = new Promise((done) => globalThis.addEventListener('popstate', done, { once: true }));
+    globalThis.history.back();
+    await popped;
+  });
+}
+
+/** A page with a Rename dialog. */
+function Page() {
+  const dialogs = useDialogSlot();
+  const open = () =>
+    void dialogs.open((controls) => (
+      <SlotDialog
+        controls={controls}
+        title="Rename"
+        actions={<Button onClick={() => controls.close()}>Save</Button>}
+      >
+        Body
+      </SlotDialog>
+    ));
+  return (
+    <>
+      <button type="button" onClick={open}>
+        Open
+      </button>
+      {dialogs.element}
+    </>
+  );
+}
+
+describe('a dialog over the page and the system Back', () => {
+  it('Back closes the dialog and leaves the page where it was', async () => {
+    const before = globalThis.history.length;
+    render(<Page />);
+    await userEvent.click(screen.getByRole('button', { name: 'Open' }));
+    await screen.findByRole('dialog', { name: 'Rename' });
+    expect(backLayerInView()).toBe(true);
+    expect(globalThis.history.length).toBe(before + 1);
+
+    await pressBack();
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(backLayerInView()).toBe(false);
+  });
+
+  it('a dialog closed in the app takes its own history entry back', async () => {
+    render(<Page />);
+    await userEvent.click(screen.getByRole('button', { name: 'Open' }));
+    await screen.findByRole('dialog', { name: 'Rename' });
+    await userEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(backLayerInView()).toBe(false));
+  });
+});
