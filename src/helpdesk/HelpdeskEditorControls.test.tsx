@@ -41,30 +41,28 @@ function DropdownHarness({ onReport }: { readonly onReport: (value: string | und
 }
 
 describe('ChoiceDropdown', () => {
-  it('shows the none entry for a value no longer offered, and reports it as none', async () => {
+  it('says a stored value no longer offered is unavailable, and lets the none entry clear it', async () => {
     const reported: (string | undefined)[] = [];
     const user = userEvent.setup();
     render(<DropdownHarness onReport={(next) => reported.push(next)} />);
     const picker = screen.getByTestId('unit-picker');
-    expect(picker).toHaveTextContent('Any unit');
-    await user.click(picker);
-    await user.click(screen.getByRole('option', { name: 'North' }));
-    expect(picker).toHaveTextContent('North');
+    expect(picker).toHaveTextContent('Unavailable: gone');
     await user.click(picker);
     await user.click(screen.getByRole('option', { name: 'Any unit' }));
-    expect(reported).toEqual(['unit-1', undefined]);
+    expect(picker).toHaveTextContent('Any unit');
+    expect(reported).toEqual([undefined]);
+    await user.click(picker);
+    expect(screen.queryByRole('option', { name: 'Unavailable: gone' })).not.toBeInTheDocument();
+    await user.click(screen.getByRole('option', { name: 'North' }));
+    expect(picker).toHaveTextContent('North');
+    expect(reported).toEqual([undefined, 'unit-1']);
   });
 
-  it('shows nothing for an unknown value when there is no none entry', () => {
+  it('says an unknown value is unavailable also when there is no none entry', () => {
     render(
       <ChoiceDropdown label="Unit" choices={CHOICES} value="gone" onChange={() => {}} testId="unit-picker" />,
     );
-    expect(
-      screen
-        .getByTestId('unit-picker')
-        .textContent?.trim()
-        .replace(/\u200b/g, ''),
-    ).toBe('');
+    expect(screen.getByTestId('unit-picker')).toHaveTextContent('Unavailable: gone');
   });
 });
 

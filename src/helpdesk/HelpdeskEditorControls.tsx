@@ -222,6 +222,9 @@ export interface ChoiceDropdownProps {
 
 const NONE_VALUE = '';
 
+/** How a stored value that is no longer offered is shown. */
+export const unavailableLabel = (value: string) => `Unavailable: ${value}`;
+
 export function ChoiceDropdown({
   label,
   choices,
@@ -232,9 +235,12 @@ export function ChoiceDropdown({
   error,
   testId,
 }: ChoiceDropdownProps) {
-  const known = value !== undefined && choices.some((choice) => choice.value === value);
-  // A value that is no longer offered shows the none entry, or nothing.
-  const shown = known ? value : NONE_VALUE;
+  // A stored value that is no longer offered is kept and said to be unavailable, never drawn as
+  // the none entry: that would show a choice the save does not send, and picking the none entry
+  // then would change nothing.
+  const unknown =
+    value !== undefined && value !== NONE_VALUE && !choices.some((choice) => choice.value === value);
+  const shown = value ?? NONE_VALUE;
   return (
     <TextField
       select
@@ -253,6 +259,7 @@ export function ChoiceDropdown({
       }}
     >
       {noneLabel === undefined ? null : <MenuItem value={NONE_VALUE}>{noneLabel}</MenuItem>}
+      {unknown ? <MenuItem value={value}>{unavailableLabel(value)}</MenuItem> : null}
       {choices.map((choice) => (
         <MenuItem key={choice.value} value={choice.value} sx={{ whiteSpace: 'pre' }}>
           <Typography

@@ -66,7 +66,8 @@ describe('unit editor', () => {
     const save = saver();
     const lost = readHelpdeskUnit(unitWire({ id: 'e', name: 'Echo', parent: 'gone', sort_order: 4 }));
     render(<UnitEditor controls={controls()} snapshot={snapshotWith()} save={save} unit={lost} />);
-    expect(screen.getByTestId('helpdesk-unit-parent').textContent).toContain('Top level');
+    // Kept and said to be unavailable, not drawn as "Top level" while the save sends it.
+    expect(screen.getByTestId('helpdesk-unit-parent').textContent).toContain('Unavailable: gone');
     await user.clear(screen.getByLabelText('Menu order'));
     await user.type(screen.getByLabelText('Menu order'), '-');
     await user.clear(screen.getByTestId('helpdesk-unit-name'));

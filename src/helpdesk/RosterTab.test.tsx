@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
+import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderWithApp, startTestServer, TEST_API_BASE, testStore } from '../app/test-kit';
 import { HelpdeskScreenHost } from './HelpdeskScreenHost';
@@ -66,6 +67,19 @@ function showTab(snapshot: HelpdeskSnapshot, fullAccess = true, width = 390) {
   );
 }
 
+/** The roster tab over a snapshot that loses an item when "Drop it" is pressed. */
+function GoneHarness({ gone }: { readonly gone: Partial<HelpdeskSnapshot> }) {
+  const [snapshot, setSnapshot] = useState(() => snapshotWith());
+  return (
+    <HelpdeskScreenHost>
+      <button type="button" onClick={() => setSnapshot(snapshotWith(gone))}>
+        Drop it
+      </button>
+      <RosterTab snapshot={snapshot} fullAccess selectTab={() => undefined} />
+    </HelpdeskScreenHost>
+  );
+}
+
 const controls = () => ({ open: true, close: vi.fn(), onExited: () => undefined });
 
 describe('roster tab', () => {
@@ -106,6 +120,30 @@ describe('roster tab', () => {
     expect(screen.getByTestId('helpdesk-roster-line-2')).toBeTruthy();
     expect(screen.queryByTestId('helpdesk-roster-line-1')).toBeNull();
   });
+
+  it.each([
+    ['person', 'helpdesk-roster-filter-member', 'Asha Rao', 'Everyone', { members: [] }, 'member-1'],
+    ['unit', 'helpdesk-roster-filter-unit', 'North branch', 'All branches', { units: [] }, 'unit-1'],
+    ['role', 'helpdesk-roster-filter-role', 'Branch lead', 'All roles', { roles: [] }, 'role-1'],
+  ])(
+    'says a %s filter whose item has gone is unavailable, and clears it on the empty choice',
+    async (_, testId, option, empty, gone, id) => {
+      Object.defineProperty(window, 'innerWidth', { configurable: true, value: 390 });
+      renderWithApp(testStore(), <GoneHarness gone={gone as Partial<HelpdeskSnapshot>} />);
+      const pick = async (name: string) => {
+        fireEvent.mouseDown(screen.getByTestId(testId));
+        fireEvent.click(within(await screen.findByRole('listbox')).getByRole('option', { name }));
+      };
+      await pick(option);
+      expect(screen.queryByTestId('helpdesk-roster-line-2')).toBeNull();
+      fireEvent.click(screen.getByRole('button', { name: 'Drop it' }));
+      expect(screen.getByTestId(testId).textContent).toBe(`Unavailable: ${id}`);
+      expect(screen.queryByTestId('helpdesk-roster-line-2')).toBeNull();
+      await pick(empty);
+      expect(screen.getByTestId(testId).textContent).toBe(empty);
+      expect(screen.getByTestId('helpdesk-roster-line-2')).toBeTruthy();
+    },
+  );
 
   it('holds Add line back without staff roles, and shows no controls without full access', () => {
     showTab(snapshotWith({ roles: [], roster: [] }));
@@ -150,6 +188,29 @@ describe('roster line editor', () => {
       field_values: { floor: ['3'] },
       is_active: true,
     });
+  });
+  it('says a unit no longer offered is unavailable and sends null once the none entry is picked', async () => {
+    const user = userEvent.setup();
+    const save = vi.fn(async () => undefined);
+    const snapshot = snapshotWith();
+    const line = readRosterLine(rosterLineWire({ unit: 'unit-gone', unit_name: '' }));
+    renderWithApp(
+      testStore(),
+      <RosterLineEditor
+        controls={controls()}
+        snapshot={snapshot}
+        assignable={snapshot.roles}
+        line={line}
+        save={save}
+      />,
+    );
+    expect(screen.getByTestId('helpdesk-roster-unit').textContent).toBe('Unavailable: unit-gone');
+    fireEvent.mouseDown(screen.getByTestId('helpdesk-roster-unit'));
+    fireEvent.click(
+      within(screen.getByRole('listbox')).getByRole('option', { name: 'Not tied to a branch' }),
+    );
+    await user.click(screen.getByTestId('hd-editor-save'));
+    expect(save).toHaveBeenCalledWith('line-1', expect.objectContaining({ unit: null }));
   });
 });
 

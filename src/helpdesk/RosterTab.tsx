@@ -32,6 +32,7 @@ import {
   HelpdeskPageBody,
   HelpdeskSectionHeader,
 } from './HelpdeskBlocks';
+import { unavailableLabel } from './HelpdeskEditorControls';
 import { HelpdeskTreeRow, RowAction } from './HelpdeskRows';
 import { type HelpdeskScreen, openItemEditor, useHelpdeskScreen } from './HelpdeskScreenHost';
 import { type HelpdeskConfigController, useHelpdeskConfigController } from './helpdesk-config-controller';
@@ -115,8 +116,10 @@ function FilterPicker({
   readonly onChange: (value: string | undefined) => void;
   readonly testId: string;
 }) {
-  // A filter whose item has gone keeps narrowing; it shows as the empty choice until changed.
-  const shown = value !== undefined && choices.some((choice) => choice.value === value) ? value : '';
+  // A filter whose item has gone keeps narrowing, so it says so rather than showing the empty
+  // choice over a list it hides; picking the empty choice clears it.
+  const shown = value ?? '';
+  const gone = value !== undefined && value !== '' && !choices.some((choice) => choice.value === value);
   return (
     <TextField
       select
@@ -131,6 +134,7 @@ function FilterPicker({
       }}
     >
       <MenuItem value="">{emptyLabel}</MenuItem>
+      {gone ? <MenuItem value={value}>{unavailableLabel(value)}</MenuItem> : null}
       {choices.map((choice) => (
         <MenuItem key={choice.value} value={choice.value} sx={{ whiteSpace: 'pre' }}>
           {choice.label}

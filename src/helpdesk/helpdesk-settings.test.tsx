@@ -88,10 +88,8 @@ describe('alert template choices', () => {
 
 // ---- the tab ----
 
-function snapshot(): HelpdeskSnapshot {
-  return testSnapshot({
-    settings: baseline,
-  });
+function snapshot(settings = baseline): HelpdeskSnapshot {
+  return testSnapshot({ settings });
 }
 
 interface Platform {
@@ -114,19 +112,23 @@ function platform(
   return { sent };
 }
 
-function show(fullAccess = true): TestStore {
+function show(fullAccess = true, settings = baseline): TestStore {
   const store = testStore();
   signInAs(store, 'owner');
   store.set(helpdeskConfigStateProvider, {
     ...INITIAL_HELPDESK_CONFIG_STATE,
     scopeKey: store.get(helpdeskScopeKeyProvider),
     phase: 'data',
-    snapshot: snapshot(),
+    snapshot: snapshot(settings),
   });
   renderWithApp(
     store,
     <HelpdeskScreenHost>
-      <HelpdeskSettingsTab snapshot={snapshot()} fullAccess={fullAccess} selectTab={() => undefined} />
+      <HelpdeskSettingsTab
+        snapshot={snapshot(settings)}
+        fullAccess={fullAccess}
+        selectTab={() => undefined}
+      />
     </HelpdeskScreenHost>,
   );
   return store;
@@ -205,6 +207,19 @@ describe('settings tab', () => {
         .getAllByRole('option')
         .map((o) => o.textContent),
     ).toEqual(['None — app notifications only']);
+  });
+
+  it('says a stored template no longer offered is unavailable, and None turns the alerts off', async () => {
+    const user = userEvent.setup();
+    const { sent } = platform((body) => HttpResponse.json(body));
+    show(true, readHelpdeskSettings(settingsWire({ staff_alert_template: 'tpl-gone' })));
+    const picker = await screen.findByTestId('helpdesk-settings-template');
+    expect(picker).toHaveTextContent('Unavailable: tpl-gone');
+    await user.click(picker);
+    await user.click(screen.getByRole('option', { name: 'None — app notifications only' }));
+    await user.click(screen.getByTestId('helpdesk-settings-save'));
+    await waitFor(() => expect(sent).toHaveLength(1));
+    expect(sent[0]).toMatchObject({ staff_alert_template: null });
   });
 
   it('without full access shows the values with nothing to change and no save', async () => {
