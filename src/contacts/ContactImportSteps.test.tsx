@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
-import { render, screen, within } from '@testing-library/react';
+import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { useStore } from 'jotai';
 import { HttpResponse, http } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { appFrame, renderWithApp, startTestServer, type TestStore, testStore } from '../app/test-kit';
@@ -34,7 +35,8 @@ const jobJson = (changes: Json = {}): Json => ({
 
 function Opener({ job, history = false }: { readonly job?: ContactImportJob; readonly history?: boolean }) {
   const slot = useDialogSlot();
-  const options = { slot, shown: () => true, refreshContactsWorkspace: () => undefined };
+  const store = useStore();
+  const options = { store, slot, shown: () => true, refreshContactsWorkspace: () => undefined };
   return (
     <>
       <button
@@ -266,6 +268,32 @@ describe('ImportHistoryDialog', () => {
     await userEvent.click(dialog.getByRole('button', { name: 'Continue leads.csv' }));
     const wizard = within(await screen.findByTestId('contact-import-wizard'));
     expect(await wizard.findByTestId('contact-import-column-0')).toBeInTheDocument();
+  });
+
+  it('reads the history afresh at each opening, so a finished import is never continued again', async () => {
+    let status = 'uploaded';
+    let release: () => void = () => undefined;
+    server.use(
+      http.get(`${API}/contact-imports/`, async () => {
+        if (status !== 'uploaded') await new Promise<void>((resolve) => (release = resolve));
+        return HttpResponse.json([jobJson({ status, created_count: 3 })]);
+      }),
+    );
+    await open(undefined, true);
+    let dialog = within(await screen.findByTestId('contact-import-history'));
+    expect(await dialog.findByRole('button', { name: 'Continue leads.csv' })).toBeInTheDocument();
+    await userEvent.click(dialog.getByRole('button', { name: 'Close' }));
+    await waitFor(() => expect(screen.queryByTestId('contact-import-history')).toBeNull());
+
+    status = 'completed';
+    await userEvent.click(screen.getByRole('button', { name: 'Open' }));
+    dialog = within(await screen.findByTestId('contact-import-history'));
+    // While the fresh list loads, nothing of the earlier one is offered.
+    expect(dialog.getByLabelText('Loading imports')).toBeInTheDocument();
+    expect(dialog.queryByRole('button', { name: 'Continue leads.csv' })).toBeNull();
+    release();
+    expect(await dialog.findByText(/^Completed · 3 new/)).toBeInTheDocument();
+    expect(dialog.queryByRole('button', { name: /Continue|Open/ })).toBeNull();
   });
 
   it('shows a failed load and "No imports yet." after a refresh', async () => {

@@ -23,7 +23,7 @@ import {
 import { useStore } from 'jotai';
 import { useEffect, useId, useState, useSyncExternalStore } from 'react';
 import type { DialogControls, DialogSlot } from '../app/ui/use-dialog-slot';
-import { contactImportApiProvider } from './contact-import-api';
+import { contactImportApiProvider, importHistoryLookupProvider } from './contact-import-api';
 import { contactFilePortProvider } from './contact-import-files';
 import { type ContactImportJob, formatImportCount, isRunningImportStatus } from './contact-import-records';
 import { contactImportStepViews } from './contact-import-step-views';
@@ -255,6 +255,7 @@ function useImportWizardController(job: ContactImportJob | undefined): ImportWiz
         files: store.get(contactFilePortProvider),
         refreshContactLists: () => store.set(contactListsLookupProvider),
         refreshContactsWorkspace: () => void contactsWorkspaceController(store).refreshContactsWorkspace(),
+        refreshImportHistory: () => store.set(importHistoryLookupProvider),
       },
       job,
     );

@@ -136,7 +136,7 @@ function ContactsWorkspace({
         importContacts: () =>
           void openImportWizard({ slot, refreshContactsWorkspace: refreshWorkspace, shown }),
         importHistory: () =>
-          void openImportHistory({ slot, refreshContactsWorkspace: refreshWorkspace, shown }),
+          void openImportHistory({ store, slot, refreshContactsWorkspace: refreshWorkspace, shown }),
         downloadSample: () =>
           void downloadSampleSheet(
             store.get(contactImportApiProvider),

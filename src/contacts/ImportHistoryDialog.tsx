@@ -26,6 +26,7 @@ import {
 } from '@mui/material';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { Fragment, useEffect, useId, useState } from 'react';
+import type { AppStore } from '../app/app-providers';
 import type { AsyncValue } from '../app/async-state';
 import { asyncState } from '../app/async-state';
 import type { DialogControls, DialogSlot } from '../app/ui/use-dialog-slot';
@@ -150,15 +151,18 @@ export function ImportHistoryDialog({ controls }: { readonly controls: DialogCon
 }
 
 /**
- * Shows the history in the screen's dialog slot; an import handed back is continued in the wizard:
- * one waiting for its mapping at matching, any other at its progress.
+ * Shows the history in the screen's dialog slot, read afresh for each opening (an import moves on
+ * while nobody looks); an import handed back is continued in the wizard: one waiting for its
+ * mapping at matching, any other at its progress.
  */
 export async function openImportHistory(options: {
+  readonly store: AppStore;
   readonly slot: DialogSlot;
   readonly refreshContactsWorkspace: () => void;
   readonly shown: () => boolean;
   readonly views?: ImportStepViews;
 }): Promise<void> {
+  options.store.set(importHistoryLookupProvider);
   const job = await options.slot.open<ContactImportJob>((controls) => (
     <ImportHistoryDialog controls={controls} />
   ));

@@ -127,8 +127,12 @@ describe('file names', () => {
   });
 
   it.each([
-    ['attachment; filename="a/b c.csv"', 'a_b c.csv'],
-    ['attachment; filename=x\\y.csv', 'x_y.csv'],
+    ['attachment; filename="a/b c.csv"', 'b c.csv'],
+    ['attachment; filename=x\\y.csv', 'y.csv'],
+    ['attachment; filename="../../.bashrc"', 'bashrc'],
+    ['attachment; filename="C:\\Users\\me\\con<t>acts?.csv"', 'contacts.csv'],
+    ['attachment; filename="list\u0000\u001f|*.csv"', 'list.csv'],
+    ['attachment; filename="../"', 'zorvantix-contacts.csv'],
     ['attachment; filename="  "', 'zorvantix-contacts.csv'],
     ['attachment; FILENAME="z.csv"', 'zorvantix-contacts.csv'],
     [undefined, 'zorvantix-contacts.csv'],
@@ -235,7 +239,7 @@ describe('contacts export', () => {
         });
       }),
     );
-    expect((await exportContactsRequest(client, 's1')).fileName).toBe('a_b c.csv');
+    expect((await exportContactsRequest(client, 's1')).fileName).toBe('b c.csv');
     await exportContactsRequest(client, undefined);
     expect(queries).toEqual(['?segment_id=s1', '']);
   });

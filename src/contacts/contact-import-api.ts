@@ -85,7 +85,8 @@ export class ContactImportApi {
   ): Promise<ContactImportJob> {
     return runImportCall(async () => {
       const form = new FormData();
-      form.append('file', new Blob([new Uint8Array(bytes)]), fileName);
+      // The picked bytes are sent as they are, without a second copy in memory.
+      form.append('file', new Blob([bytes as Uint8Array<ArrayBuffer>]), fileName);
       const response = await apiPost(this.client, IMPORTS_PATH, form, {
         // One time-out covers the whole request here: the send and the receive allowance together.
         timeoutMs: UPLOAD_SEND_TIMEOUT_MS + UPLOAD_RECEIVE_TIMEOUT_MS,

@@ -7,6 +7,9 @@ import {
   EXPORT_CANCEL_CHOICE,
   type ExportContactsSteps,
   exportContacts,
+  IMPORT_FILE_MAX_BYTES,
+  IMPORT_FILE_TOO_LARGE_MESSAGE,
+  pickImportFile,
 } from './contact-import-files';
 import type { ContactsMutation } from './contacts-controller';
 import type { ContactsWorkspaceState } from './contacts-workspace-records';
@@ -98,5 +101,38 @@ describe('downloadSampleSheet', () => {
       throw new ApiError({ kind: 'network', message: 'Offline.' });
     };
     expect(await downloadSampleSheet({ downloadImportSample: refused }, port())).toBe('Offline.');
+  });
+});
+
+describe('pickImportFile', () => {
+  /** A picked file of `size` bytes whose reads are counted; its bytes are only ever [7]. */
+  function pickedOf(name: string, size: number) {
+    const arrayBuffer = vi.fn(async () => new Uint8Array([7]).buffer);
+    const file = { name, size, arrayBuffer } as unknown as File;
+    return { open: async () => file, arrayBuffer };
+  }
+
+  it.each([
+    ['at the limit', IMPORT_FILE_MAX_BYTES, 'leads.csv', 'leads.csv'],
+    ['under it, named by a path', 10, 'exports/2026/leads.csv', 'leads.csv'],
+  ])('reads a file %s once', async (_case, size, name, shown) => {
+    const picked = pickedOf(name, size);
+    const file = await pickImportFile(picked.open);
+    expect(file?.name).toBe(shown);
+    expect(Array.from(file?.bytes ?? [])).toEqual([7]);
+    expect(picked.arrayBuffer).toHaveBeenCalledTimes(1);
+  });
+
+  it('refuses a file past the limit before reading any of it', async () => {
+    const picked = pickedOf('huge.csv', IMPORT_FILE_MAX_BYTES + 1);
+    await expect(pickImportFile(picked.open)).rejects.toMatchObject({
+      kind: 'validation',
+      message: IMPORT_FILE_TOO_LARGE_MESSAGE,
+    });
+    expect(picked.arrayBuffer).not.toHaveBeenCalled();
+  });
+
+  it('answers none when the picker was closed', async () => {
+    expect(await pickImportFile(async () => undefined)).toBeUndefined();
   });
 });

@@ -37,14 +37,31 @@ function baseName(name: string): string {
   return name.split('/').at(-1) ?? name;
 }
 
-export async function pickImportFile(): Promise<PickedFile | undefined> {
-  const file = await openFilePicker({
+/**
+ * The largest spreadsheet the import reads: the largest file the app sends anywhere, well above
+ * the 2,00,000 contacts the platform takes in one file.
+ */
+export const IMPORT_FILE_MAX_BYTES = 100 * 1_048_576;
+export const IMPORT_FILE_TOO_LARGE_MESSAGE =
+  'The file is larger than 100 MB. Split it into smaller files and import them one after another.';
+
+/**
+ * The chosen spreadsheet, or none when the user backed out. Its size is checked before anything is
+ * read, and it is read once, into the bytes the upload sends; a file too large fails with a
+ * validation error.
+ */
+export async function pickImportFile(
+  open: typeof openFilePicker = openFilePicker,
+): Promise<PickedFile | undefined> {
+  const file = await open({
     accept: [
       ...IMPORT_FILE_TYPES.extensions.map((extension) => `.${extension}`),
       ...IMPORT_FILE_TYPES.mimeTypes,
     ],
   });
   if (file === undefined) return undefined;
+  if (file.size > IMPORT_FILE_MAX_BYTES)
+    throw new ApiError({ kind: 'validation', message: IMPORT_FILE_TOO_LARGE_MESSAGE });
   return Object.freeze({ name: baseName(file.name), bytes: new Uint8Array(await file.arrayBuffer()) });
 }
 
@@ -58,7 +75,10 @@ export async function saveContactFile(
   return (await saveFile({ bytes, name: fileName, mime: mimeType, typeLabel, extension })) === 'saved';
 }
 
-export const contactFilePortProvider = atom<ContactFilePort>({ pick: pickImportFile, save: saveContactFile });
+export const contactFilePortProvider = atom<ContactFilePort>({
+  pick: () => pickImportFile(),
+  save: saveContactFile,
+});
 contactFilePortProvider.debugLabel = 'contactFilePortProvider';
 
 /** Saves a download; false when the user cancelled or the write failed. */

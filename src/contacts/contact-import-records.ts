@@ -381,10 +381,22 @@ export function importSampleFile(format: ImportSampleFormat): Pick<DownloadedFil
 export const DEFAULT_EXPORT_FILE_NAME = 'zorvantix-contacts.csv';
 const FILE_NAME_IN_HEADER = /filename="?([^";]+)"?/;
 
-/** The export's name from its content-disposition header, else the default. */
+/** Characters no saved name keeps: control characters and those file systems refuse. */
+const UNSAFE_IN_FILE_NAME = /[\u0000-\u001f\u007f<>:"|?*]/g;
+
+/**
+ * The export's name from its content-disposition header, else the default. Only the last part of
+ * a proposed path is kept, without unsafe characters or leading dots, so the server's proposal
+ * can neither pick a folder nor hide the file.
+ */
 export function contactExportFileName(contentDisposition: string | undefined): string {
-  const found = FILE_NAME_IN_HEADER.exec(contentDisposition ?? '')?.[1]?.trim() ?? '';
-  return found === '' ? DEFAULT_EXPORT_FILE_NAME : safeFileName(found);
+  const found = FILE_NAME_IN_HEADER.exec(contentDisposition ?? '')?.[1] ?? '';
+  const base = found.split(/[/\\]/).at(-1) ?? '';
+  const cleaned = base
+    .replace(UNSAFE_IN_FILE_NAME, '')
+    .replace(/^[.\s]+/, '')
+    .trim();
+  return cleaned === '' ? DEFAULT_EXPORT_FILE_NAME : cleaned;
 }
 
 const IN_NUMBERS = new Intl.NumberFormat('en-IN');

@@ -70,6 +70,7 @@ function fakeDeps(picked = true) {
     files,
     refreshContactLists: vi.fn(),
     refreshContactsWorkspace: vi.fn(),
+    refreshImportHistory: vi.fn(),
     now: () => new Date(2026, 2, 5, 10),
   } satisfies ImportWizardDeps;
   return deps;
@@ -86,6 +87,7 @@ describe('ImportWizardController', () => {
     wizard.subscribe(() => progress.push(wizard.state.uploadProgress));
     await wizard.chooseFile();
     expect(progress).toContain(0.5);
+    expect(deps.refreshImportHistory).toHaveBeenCalledTimes(1);
     expect(wizard.state).toMatchObject({
       step: 'match',
       busy: false,
@@ -110,6 +112,7 @@ describe('ImportWizardController', () => {
     expect(options).toMatchObject({ defaultCountryCode: '44', addTags: ['march', 'vip'] });
     expect(wizard.state.step).toBe('importing');
     expect(wizard.isPolling).toBe(true);
+    expect(deps.refreshImportHistory).toHaveBeenCalledTimes(2);
 
     await vi.advanceTimersByTimeAsync(0);
     expect(deps.api.getContactImport).toHaveBeenCalledTimes(1);
@@ -120,6 +123,7 @@ describe('ImportWizardController', () => {
     expect(wizard.isPolling).toBe(false);
     expect(deps.refreshContactLists).toHaveBeenCalledTimes(1);
     expect(deps.refreshContactsWorkspace).toHaveBeenCalledTimes(1);
+    expect(deps.refreshImportHistory).toHaveBeenCalledTimes(3);
     expect(wizard.close()?.status).toBe('completed');
   });
 
@@ -209,6 +213,41 @@ describe('ImportWizardController', () => {
     await vi.advanceTimersByTimeAsync(10_000);
     expect(deps.api.getContactImport).toHaveBeenCalledTimes(2);
     expect(wizard.isPolling).toBe(false);
+  });
+
+  it.each([
+    ['a read that goes through clears the failed read’s error', 'poll', undefined],
+    ['an error of something else stays', 'download', 'Not now.'],
+  ])('after a failed poll, %s', async (_case, last, shown) => {
+    const deps = fakeDeps();
+    deps.api.getContactImport.mockRejectedValueOnce(new ApiError({ kind: 'network' }));
+    deps.api.downloadImportErrors.mockRejectedValue(new ApiError({ kind: 'server', message: 'Not now.' }));
+    const wizard = new ImportWizardController(deps, job({ status: 'running' }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(wizard.state.error?.kind).toBe('network');
+    if (last === 'download') await wizard.downloadErrors();
+    deps.api.getContactImport.mockResolvedValue(job({ status: 'completed', created_count: 3 }));
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(wizard.state.job?.status).toBe('completed');
+    expect(wizard.state.error?.message).toBe(shown);
+  });
+
+  it('refuses a file the picker could not hand over, and says why', async () => {
+    const deps = fakeDeps();
+    deps.files = {
+      ...deps.files,
+      pick: async () => {
+        throw new ApiError({ kind: 'validation', message: 'Too large.' });
+      },
+    };
+    const wizard = new ImportWizardController(deps);
+    await wizard.chooseFile();
+    expect(deps.api.uploadContactImport).not.toHaveBeenCalled();
+    expect([wizard.state.step, wizard.state.busy, wizardErrorText(wizard.state)]).toEqual([
+      'upload',
+      false,
+      'Too large.',
+    ]);
   });
 
   it('stops the import, and tells a download that was not saved', async () => {

@@ -65,6 +65,8 @@ export interface ImportWizardDeps {
   /** Reloads the cached contact lists: an import may have filled or made one. */
   readonly refreshContactLists: () => void;
   readonly refreshContactsWorkspace: () => void;
+  /** Reloads the import history: the wizard uploaded, started or saw the end of a job. */
+  readonly refreshImportHistory: () => void;
   readonly now?: () => Date;
 }
 
@@ -107,6 +109,8 @@ export class ImportWizardController {
   private timer: ReturnType<typeof setInterval> | undefined;
   /** Grows whenever polling starts or stops; a read of an older round is dropped. */
   private pollRound = 0;
+  /** The error the last read of the job left in view, until a read goes through. */
+  private pollError: ApiError | undefined;
   private reading = false;
   private finalHandled = false;
 
@@ -174,13 +178,21 @@ export class ImportWizardController {
 
   async chooseFile(): Promise<void> {
     if (this.current.busy || this.closed) return;
-    const file = await this.deps.files.pick();
+    let file: Awaited<ReturnType<ImportWizardDeps['files']['pick']>>;
+    try {
+      file = await this.deps.files.pick();
+    } catch (failure) {
+      // A file refused before reading (too large) says why in the error box.
+      if (!this.closed) this.update({ error: toApiError(failure) });
+      return;
+    }
     if (file === undefined || this.closed) return;
     this.update({ busy: true, error: undefined, uploadProgress: 0 });
     try {
       const job = await this.deps.api.uploadContactImport(file.bytes, file.name, (fraction) =>
         this.update({ uploadProgress: fraction }),
       );
+      this.deps.refreshImportHistory();
       this.loadJob(job);
     } catch (failure) {
       this.update({ error: toApiError(failure) });
@@ -278,6 +290,7 @@ export class ImportWizardController {
         this.current.mapping,
         this.requestOptions(),
       );
+      this.deps.refreshImportHistory();
       this.update({ job: started, step: 'importing' });
       this.startPolling();
     } catch (failure) {
@@ -311,16 +324,21 @@ export class ImportWizardController {
     try {
       const read = await this.deps.api.getContactImport(job.id);
       if (this.closed || round !== this.pollRound) return;
-      this.update({ job: read });
+      // A read that went through takes away the error a failed read left, and only that one.
+      const pollFailed = this.pollError !== undefined && this.current.error === this.pollError;
+      this.pollError = undefined;
+      this.update(pollFailed ? { job: read, error: undefined } : { job: read });
       if (isFinalImportStatus(read.status) && !this.finalHandled) {
         this.finalHandled = true;
         this.stopPolling();
         this.deps.refreshContactLists();
         this.deps.refreshContactsWorkspace();
+        this.deps.refreshImportHistory();
       }
     } catch (failure) {
       if (this.closed || round !== this.pollRound) return;
       const error = toApiError(failure);
+      this.pollError = error;
       this.update({ error });
       if (stopsPolling(error)) this.stopPolling();
     } finally {
@@ -333,6 +351,7 @@ export class ImportWizardController {
     if (job === undefined) return;
     try {
       const cancelled = await this.deps.api.cancelContactImport(job.id);
+      this.deps.refreshImportHistory();
       this.update({ job: cancelled });
       this.stopPolling();
     } catch (failure) {
