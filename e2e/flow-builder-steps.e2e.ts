@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { DEMO_TEMPLATE_IDS } from '../src/templates/templates-fixtures';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { resetFixture } from './support/fixture';
 import { OWNER, openSectionAs } from './support/session';
@@ -36,8 +37,9 @@ test('a new chatbot flow runs another live flow as a sub-flow and maps a templat
   await palette.getByRole('button', { name: 'Template' }).click();
   await panel.getByRole('combobox', { name: 'Approved template' }).click();
   await page.getByRole('option', { name: /^spring_offer/ }).click();
-  const mapping = panel.getByTestId('automation-template-tpl-offer');
+  const mapping = panel.getByTestId(`automation-template-${DEMO_TEMPLATE_IDS.offer}`);
   await expect(mapping.getByRole('heading', { name: 'Personalise' })).toBeVisible();
   await expect(mapping.getByText('Fill {{first_name}} with').first()).toBeVisible();
+  await expect(page.getByText('Pick the approved template to send.')).toHaveCount(0);
   await expectNoSeriousA11yViolations(page, 'the template step’s variables');
 });

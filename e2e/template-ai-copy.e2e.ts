@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { DEMO_TEMPLATE_IDS } from '../src/templates/templates-fixtures';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { resetFixture } from './support/fixture';
 import { OWNER, signInToWorkspace, workspaceSettled } from './support/session';
@@ -7,7 +8,7 @@ test.afterEach(async ({ request }) => {
   await resetFixture(request);
 });
 
-const orderDetail = (page: Page) => page.getByTestId('template-detail-tpl-order');
+const orderDetail = (page: Page) => page.getByTestId(`template-detail-${DEMO_TEMPLATE_IDS.order}`);
 
 async function openTemplates(page: Page) {
   await signInToWorkspace(page, OWNER);

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { DEMO_TEMPLATE_IDS } from '../src/templates/templates-fixtures';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { resetFixture } from './support/fixture';
 import { OWNER, signInToWorkspace, workspaceSettled } from './support/session';
@@ -92,7 +93,7 @@ test('a save from the preview with a field left wrong brings the form back with 
 
 test('the owner makes a new version of a template with its identity locked', async ({ page }) => {
   await openTemplates(page);
-  const order = page.getByTestId('template-detail-tpl-order');
+  const order = page.getByTestId(`template-detail-${DEMO_TEMPLATE_IDS.order}`);
   await order.getByTestId('edit-template').click();
   const editor = page.getByRole('dialog', { name: 'Create template version' });
   await expect(editor).toContainText('The existing version stays immutable.');

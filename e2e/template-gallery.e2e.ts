@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
+import { galleryDraftTemplateId } from '../src/templates/templates-fixtures';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { resetFixture } from './support/fixture';
 import { OWNER, signInToWorkspace, workspaceSettled } from './support/session';
@@ -74,7 +75,9 @@ test('the owner filters the gallery by language, industry and category, adds a t
   await expect(notice(page)).toHaveText(
     'shipping_update was added as a draft. Review it, then submit it for approval.',
   );
-  await expect(page.getByTestId('template-detail-tpl-gallery-42')).toContainText('shipping_update');
+  await expect(page.getByTestId(`template-detail-${galleryDraftTemplateId(42)}`)).toContainText(
+    'shipping_update',
+  );
   await expect(page.getByTestId('templates-header-subtitle')).toContainText('3 templates');
 
   // The second add is held until every button has been seen disabled, then refused.

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { DEMO_TEMPLATE_IDS } from '../src/templates/templates-fixtures';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { resetFixture } from './support/fixture';
 import { AGENT, OWNER, signInToWorkspace, workspaceSettled } from './support/session';
@@ -8,7 +9,7 @@ test.afterEach(async ({ request }) => {
 });
 
 const notice = (page: Page) => page.getByTestId('templates-notice-banner');
-const orderDetail = (page: Page) => page.getByTestId('template-detail-tpl-order');
+const orderDetail = (page: Page) => page.getByTestId(`template-detail-${DEMO_TEMPLATE_IDS.order}`);
 const reviewPanel = (page: Page) => orderDetail(page).getByTestId('template-review-panel');
 
 async function openTemplates(page: Page, email: string) {

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { DEMO_TEMPLATE_IDS } from '../src/templates/templates-fixtures';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { resetFixture } from './support/fixture';
 import { AGENT, OWNER, signInToWorkspace, workspaceSettled } from './support/session';
@@ -26,11 +27,11 @@ test('the owner opens a template, previews it, syncs with Meta and deletes it af
 }) => {
   await openTemplates(page, OWNER);
   await expect(page.getByTestId('quick-guide-card')).toContainText('Why Meta rejects templates');
-  await expect(detail(page, 'tpl-order')).toBeVisible();
+  await expect(detail(page, DEMO_TEMPLATE_IDS.order)).toBeVisible();
   await expectNoSeriousA11yViolations(page, 'the templates page');
 
-  await page.getByTestId('template-list-item-tpl-offer').click();
-  const offer = detail(page, 'tpl-offer');
+  await page.getByTestId(`template-list-item-${DEMO_TEMPLATE_IDS.offer}`).click();
+  const offer = detail(page, DEMO_TEMPLATE_IDS.offer);
   await expect(offer.getByRole('heading', { name: 'spring_offer' })).toBeVisible();
   await expect(offer).toContainText('en_US · Marketing · Demo Shop');
   await expect(offer.getByTestId('edit-template')).toBeDisabled();
@@ -62,9 +63,9 @@ test('the owner opens a template, previews it, syncs with Meta and deletes it af
   await expect(notice(page)).toHaveText(
     'Template status sync completed. 2 discovered, 1 updated, 5 unchanged, 0 ignored.',
   );
-  await expect(detail(page, 'tpl-offer')).toBeVisible();
+  await expect(detail(page, DEMO_TEMPLATE_IDS.offer)).toBeVisible();
 
-  await detail(page, 'tpl-offer').getByTestId('delete-template').click();
+  await detail(page, DEMO_TEMPLATE_IDS.offer).getByTestId('delete-template').click();
   const remove = page.getByRole('dialog', { name: 'Delete template?' });
   const confirm = remove.getByTestId('confirm-template-delete');
   await expect(confirm).toHaveText('Delete from Meta');
@@ -75,8 +76,8 @@ test('the owner opens a template, previews it, syncs with Meta and deletes it af
   await expectNoSeriousA11yViolations(page, 'the delete dialog');
   await confirm.click();
   await expect(notice(page)).toHaveText('“spring_offer” deleted from Meta and Zorvantix.');
-  await expect(page.getByTestId('template-list-item-tpl-offer')).toHaveCount(0);
-  await expect(detail(page, 'tpl-order')).toBeVisible();
+  await expect(page.getByTestId(`template-list-item-${DEMO_TEMPLATE_IDS.offer}`)).toHaveCount(0);
+  await expect(detail(page, DEMO_TEMPLATE_IDS.order)).toBeVisible();
   await expectNoSeriousA11yViolations(page, 'the templates page after a delete');
 });
 
@@ -86,7 +87,7 @@ test('an agent inspects and previews templates but changes nothing', async ({ pa
     'You can inspect and preview templates. Ask an owner or admin to create, submit, or sync them.',
   );
   await expect(page.getByTestId('sync-templates')).toHaveCount(0);
-  const order = detail(page, 'tpl-order');
+  const order = detail(page, DEMO_TEMPLATE_IDS.order);
   await expect(order).toContainText(
     'Read-only access: owners and admins manage template content and provider actions.',
   );
@@ -106,8 +107,8 @@ test('a delete whose list reload fails still shows the template deleted, with th
   page,
 }) => {
   await openTemplates(page, OWNER);
-  await page.getByTestId('template-list-item-tpl-offer').click();
-  await expect(detail(page, 'tpl-offer')).toBeVisible();
+  await page.getByTestId(`template-list-item-${DEMO_TEMPLATE_IDS.offer}`).click();
+  await expect(detail(page, DEMO_TEMPLATE_IDS.offer)).toBeVisible();
 
   // The list fails to load again once the delete has gone through.
   const list = /\/api\/v1\/whatsapp\/templates\/(\?.*)?$/;
@@ -116,15 +117,15 @@ test('a delete whose list reload fails still shows the template deleted, with th
       ? route.fulfill({ status: 503, json: { detail: 'Templates are briefly unavailable.' } })
       : route.fallback(),
   );
-  await detail(page, 'tpl-offer').getByTestId('delete-template').click();
+  await detail(page, DEMO_TEMPLATE_IDS.offer).getByTestId('delete-template').click();
   const remove = page.getByRole('dialog', { name: 'Delete template?' });
   await remove.getByTestId('delete-template-confirmation').fill('spring_offer');
   await remove.getByTestId('confirm-template-delete').click();
 
   await expect(notice(page)).toHaveText('“spring_offer” deleted from Meta and Zorvantix.');
   await expect(page.getByTestId('templates-error-banner')).toHaveText('Templates are briefly unavailable.');
-  await expect(page.getByTestId('template-list-item-tpl-offer')).toHaveCount(0);
-  await expect(detail(page, 'tpl-order')).toBeVisible();
+  await expect(page.getByTestId(`template-list-item-${DEMO_TEMPLATE_IDS.offer}`)).toHaveCount(0);
+  await expect(detail(page, DEMO_TEMPLATE_IDS.order)).toBeVisible();
   await expect(page.getByTestId('templates-header-subtitle')).toHaveText(
     '1 templates across 1 WhatsApp Business Account. Build drafts, test variables, and track Meta review status.',
   );
@@ -134,8 +135,8 @@ test('a delete whose list reload fails still shows the template deleted, with th
   await page.unroute(list);
   await page.getByTestId('refresh-templates').click();
   await expect(page.getByTestId('templates-error-banner')).toHaveCount(0);
-  await expect(page.getByTestId('template-list-item-tpl-order')).toBeVisible();
-  await expect(page.getByTestId('template-list-item-tpl-offer')).toHaveCount(0);
+  await expect(page.getByTestId(`template-list-item-${DEMO_TEMPLATE_IDS.order}`)).toBeVisible();
+  await expect(page.getByTestId(`template-list-item-${DEMO_TEMPLATE_IDS.offer}`)).toHaveCount(0);
 });
 
 /** A finger dragging down the page from near its top, far enough to refresh. */
@@ -154,23 +155,23 @@ async function pullDown(page: Page) {
 
 test('pulling the templates page down shows what changed elsewhere', async ({ page, browser }, testInfo) => {
   await openTemplates(page, AGENT);
-  await expect(page.getByTestId('template-list-item-tpl-offer')).toBeVisible();
+  await expect(page.getByTestId(`template-list-item-${DEMO_TEMPLATE_IDS.offer}`)).toBeVisible();
 
   // Meanwhile an owner deletes a template on another device.
   const elsewhere = await browser.newContext({ ...testInfo.project.use });
   const owner = await elsewhere.newPage();
   await openTemplates(owner, OWNER);
-  await owner.getByTestId('template-list-item-tpl-offer').click();
-  await detail(owner, 'tpl-offer').getByTestId('delete-template').click();
+  await owner.getByTestId(`template-list-item-${DEMO_TEMPLATE_IDS.offer}`).click();
+  await detail(owner, DEMO_TEMPLATE_IDS.offer).getByTestId('delete-template').click();
   const remove = owner.getByRole('dialog', { name: 'Delete template?' });
   await remove.getByTestId('delete-template-confirmation').fill('spring_offer');
   await remove.getByTestId('confirm-template-delete').click();
   await expect(notice(owner)).toHaveText('“spring_offer” deleted from Meta and Zorvantix.');
   await elsewhere.close();
 
-  await expect(page.getByTestId('template-list-item-tpl-offer')).toBeVisible();
+  await expect(page.getByTestId(`template-list-item-${DEMO_TEMPLATE_IDS.offer}`)).toBeVisible();
   await pullDown(page);
-  await expect(page.getByTestId('template-list-item-tpl-offer')).toHaveCount(0);
+  await expect(page.getByTestId(`template-list-item-${DEMO_TEMPLATE_IDS.offer}`)).toHaveCount(0);
   await expect(page.getByTestId('templates-header-subtitle')).toHaveText(
     '1 templates across 1 WhatsApp Business Account. Build drafts, test variables, and track Meta review status.',
   );

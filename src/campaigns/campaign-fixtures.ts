@@ -168,7 +168,10 @@ export function demoDraftEditorData() {
     },
     /** Suggestions by template id; a template not named here gets none. */
     suggestions: {
-      'tpl-offer': { first_name: { source: 'contact.first_name', reason: 'name_match', fallback: 'there' } },
+      // The demo's spring_offer template.
+      '5b0c7e1a-3d2f-4a6b-9c8d-0e1f2a3b4c02': {
+        first_name: { source: 'contact.first_name', reason: 'name_match', fallback: 'there' },
+      },
     } as Record<string, Json>,
     contact: {
       id: 'k-1',

@@ -3,6 +3,16 @@
 
 type Json = Record<string, unknown>;
 
+/** The demo workspace's templates, by UUID as the platform names them. */
+export const DEMO_TEMPLATE_IDS = Object.freeze({
+  order: '5b0c7e1a-3d2f-4a6b-9c8d-0e1f2a3b4c01',
+  offer: '5b0c7e1a-3d2f-4a6b-9c8d-0e1f2a3b4c02',
+});
+
+/** The id of the template drafted from the gallery item numbered `itemId`. */
+export const galleryDraftTemplateId = (itemId: number | string) =>
+  `5b0c7e1a-3d2f-4a6b-9c8d-${String(itemId).padStart(12, '0').slice(-12)}`;
+
 export const HASH_A = 'a'.repeat(64);
 export const HASH_B = 'b'.repeat(64);
 export const HASH_C = 'c'.repeat(64);

@@ -39,7 +39,7 @@ seedOtherWorkspaces(`campaigns:${SECOND_WORKSPACE_ID}`, () => [
   campaignJson('cmp-harbour-autumn', 'Harbour autumn sale', {
     segment: 'seg-harbour',
     segment_name: 'Harbour regulars',
-    template: 'tpl-harbour',
+    template: '7d3e1f20-5a4b-4c6d-8e9f-0a1b2c3d4e51',
     template_name: 'Harbour welcome',
   }),
   campaignJson('cmp-harbour-dock', 'Harbour dockside opening', {
@@ -48,7 +48,7 @@ seedOtherWorkspaces(`campaigns:${SECOND_WORKSPACE_ID}`, () => [
     completed_at: '2026-02-11T08:00:00Z',
     segment: 'seg-harbour',
     segment_name: 'Harbour regulars',
-    template: 'tpl-harbour',
+    template: '7d3e1f20-5a4b-4c6d-8e9f-0a1b2c3d4e51',
     template_name: 'Harbour welcome',
   }),
 ]);

@@ -4,7 +4,12 @@
 // apply repeated under the same idempotency key answers the first apply again.
 
 import { aiApplyJson, aiDraftJson, aiVariantJson } from '../../../src/templates/ai-copy-fixtures';
-import { galleryItemJson, templateJson, versionJson } from '../../../src/templates/templates-fixtures';
+import {
+  galleryDraftTemplateId,
+  galleryItemJson,
+  templateJson,
+  versionJson,
+} from '../../../src/templates/templates-fixtures';
 import { type FixtureRouter, json } from '../router';
 import { DEMO_WORKSPACE_ID, type FixtureState, table } from '../state';
 import {
@@ -86,7 +91,7 @@ function registerGalleryRoutes(router: FixtureRouter): void {
           : { style: 'named', variables },
       });
       const template = templateJson({
-        id: `tpl-gallery-${String(item.id)}`,
+        id: galleryDraftTemplateId(String(item.id)),
         name: item.name,
         language: item.language,
         category: item.category,

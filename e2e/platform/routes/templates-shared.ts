@@ -4,6 +4,7 @@
 
 import {
   brandPresetJson,
+  DEMO_TEMPLATE_IDS,
   HASH_B,
   HASH_C,
   templateJson,
@@ -36,9 +37,9 @@ function seedTemplates(): Json[] {
     ],
   });
   return [
-    templateJson({ id: 'tpl-order', name: 'order_update' }),
+    templateJson({ id: DEMO_TEMPLATE_IDS.order, name: 'order_update' }),
     templateJson({
-      id: 'tpl-offer',
+      id: DEMO_TEMPLATE_IDS.offer,
       name: 'spring_offer',
       category: 'marketing',
       status: 'approved',
@@ -54,8 +55,16 @@ function seedTemplates(): Json[] {
 
 // The second workspace's own templates and brand preset, named so that none reads like a demo one.
 seedOtherWorkspaces('templates', () => [
-  templateJson({ id: 'tpl-harbour', name: 'harbour_welcome', waba_name: 'Harbour Shop' }),
-  templateJson({ id: 'tpl-harbour-dock', name: 'harbour_dock_notice', waba_name: 'Harbour Shop' }),
+  templateJson({
+    id: '7d3e1f20-5a4b-4c6d-8e9f-0a1b2c3d4e51',
+    name: 'harbour_welcome',
+    waba_name: 'Harbour Shop',
+  }),
+  templateJson({
+    id: '7d3e1f20-5a4b-4c6d-8e9f-0a1b2c3d4e52',
+    name: 'harbour_dock_notice',
+    waba_name: 'Harbour Shop',
+  }),
 ]);
 seedOtherWorkspaces('brandPresets', () => [
   brandPresetJson({ id: 'preset-harbour', name: 'Harbour en_US', default_body: 'Hello from Harbour Shop.' }),

@@ -24,7 +24,7 @@ export function registerTemplateRoutes(router: FixtureRouter): void {
       const list = templatesOf(state);
       const version = versionFrom(draft, 1);
       const template = templateJson({
-        id: `tpl-${list.length + 1}-${Date.now().toString(36)}`,
+        id: crypto.randomUUID(),
         name: draft.name,
         language: draft.language,
         category: draft.category,
