@@ -133,10 +133,11 @@ test('after a test send the draft keeps its stored experiment, and a new version
   await expect(experiment(page)).toContainText('70.00%');
 
   await experiment(page).getByRole('button', { name: 'New version' }).click();
-  await expect(dialog.getByRole('group', { name: 'Variant 1' }).getByLabel('Allocation (bps)')).toHaveValue(
+  const next = page.getByRole('dialog', { name: 'Create experiment version' });
+  await expect(next.getByRole('group', { name: 'Variant 1' }).getByLabel('Allocation (bps)')).toHaveValue(
     '7000',
   );
-  await expect(dialog.getByRole('group', { name: 'Variant 2' }).getByLabel('Allocation (bps)')).toHaveValue(
+  await expect(next.getByRole('group', { name: 'Variant 2' }).getByLabel('Allocation (bps)')).toHaveValue(
     '3000',
   );
   await expectNoSeriousA11yViolations(page, 'a new experiment version after a test send');

@@ -228,7 +228,7 @@ export function CampaignDetailPane({
         ) : null}
         <SectionCard title="Configuration" stackBelow={CAMPAIGN_CARD_STACK_WIDTH}>
           <Stack direction="row" useFlexGap spacing={2} sx={{ flexWrap: 'wrap' }}>
-            {campaignFacts(campaign).map((fact) => (
+            {campaignFacts(campaign, state.contactFieldOptions).map((fact) => (
               <CampaignFact key={fact.label} label={fact.label} value={fact.value} />
             ))}
           </Stack>

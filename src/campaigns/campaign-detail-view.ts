@@ -1,13 +1,16 @@
 // What the detail pane shows for the selected campaign: the lifecycle action bar with each button's
 // show rule, and the configuration facts. Pure; the pane renders what this answers.
 
+import { isJsonObject, type JsonObject } from '../app/json-readers';
 import {
   campaignAudienceSummary,
   campaignChannelLabel,
   formatCampaignTime,
   humanizeEnumName,
 } from './campaign-display-view';
+import type { ContactFieldOption } from './campaign-option-records';
 import { type Campaign, CampaignAudienceKind } from './campaign-records';
+import { LITERAL_SOURCE, savedSourceLabel } from './personalisation-view';
 
 export type CampaignActionKey =
   | 'edit'
@@ -169,8 +172,31 @@ function repliedText(replied: boolean | undefined): string {
   return replied ? 'replied only' : 'not replied only';
 }
 
+/**
+ * A campaign's variable mappings in words, one per variable in key order: what fills it and the
+ * text used when the contact lacks it ("{{1}}: First name, or “there”"); "None" without any.
+ */
+export function parameterMappingText(
+  mapping: JsonObject,
+  customFields: readonly ContactFieldOption[] = [],
+): string {
+  const lines = Object.entries(mapping).map(([variable, entry]) => {
+    const binding = isJsonObject(entry) ? entry : {};
+    const source = typeof binding.source === 'string' ? binding.source : '';
+    const text = (value: unknown) => (typeof value === 'string' && value !== '' ? value : undefined);
+    if (source === LITERAL_SOURCE) return `{{${variable}}}: “${text(binding.value) ?? ''}” for everyone`;
+    const fallback = text(binding.fallback);
+    const named = source === '' ? 'Not set' : savedSourceLabel(source, customFields);
+    return `{{${variable}}}: ${named}${fallback === undefined ? '' : `, or “${fallback}”`}`;
+  });
+  return lines.length > 0 ? lines.join('; ') : 'None';
+}
+
 /** The "Configuration" facts, in order; some only for one channel or when their field is set. */
-export function campaignFacts(campaign: Campaign): CampaignFactLine[] {
+export function campaignFacts(
+  campaign: Campaign,
+  customFields: readonly ContactFieldOption[] = [],
+): CampaignFactLine[] {
   const whatsapp = campaign.channelKind === 'whatsapp';
   const filter = campaign.retargetFilter;
   const mapping = campaign.parameterMapping;
@@ -209,7 +235,7 @@ export function campaignFacts(campaign: Campaign): CampaignFactLine[] {
     { label: 'Started', value: formatCampaignTime(campaign.startedAt) },
     whatsapp && {
       label: 'Parameter mappings',
-      value: Object.keys(mapping).length > 0 ? JSON.stringify(mapping) : 'None',
+      value: parameterMappingText(mapping, customFields),
     },
   ];
   return facts.filter((fact): fact is CampaignFactLine => fact !== false);

@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { productCapabilitiesOf } from '../app/app-config';
-import { type CampaignActionContext, campaignActionBar, campaignFacts } from './campaign-detail-view';
+import {
+  type CampaignActionContext,
+  campaignActionBar,
+  campaignFacts,
+  parameterMappingText,
+} from './campaign-detail-view';
 import {
   campaignAudienceSummary,
   campaignChannelLabel,
@@ -255,7 +260,7 @@ describe('configuration facts', () => {
       'WhatsApp sender': '+91 98765 43210',
       'Frequency cap': '7 days',
       'Business hours': 'Unrestricted',
-      'Parameter mappings': '{"1":{"source":"contact.first_name","fallback":"there"}}',
+      'Parameter mappings': '{{1}}: First name, or “there”',
     });
     expect(whatsapp).not.toHaveProperty('Pinned text');
     expect(whatsapp).not.toHaveProperty('Retarget filter');
@@ -264,6 +269,35 @@ describe('configuration facts', () => {
     expect(custom).not.toHaveProperty('WhatsApp sender');
     expect(custom).not.toHaveProperty('Parameter mappings');
     expect(facts({ phone_number: null })['WhatsApp sender']).toBe('pn-1');
+  });
+});
+
+describe('parameter mappings in words', () => {
+  it.each<[string, Record<string, unknown>, string]>([
+    ['none', {}, 'None'],
+    [
+      'a contact value with its fallback, and a text for everyone',
+      {
+        '1': { source: 'contact.first_name', fallback: 'there' },
+        '2': { source: 'literal', value: 'Spring' },
+      },
+      '{{1}}: First name, or “there”; {{2}}: “Spring” for everyone',
+    ],
+    [
+      'a known custom field, an unknown one, a workspace value and a tracked button',
+      {
+        city: { source: 'custom.city' },
+        tier: { source: 'custom.tier', fallback: '' },
+        shop: { source: 'global.store_name' },
+        '3': { source: 'campaign_link_path.button-1' },
+      },
+      // Numbered variables come first, in number order.
+      '{{3}}: Tracked link of button 1; {{city}}: City; {{tier}}: Contact field · tier; {{shop}}: Workspace · store_name',
+    ],
+    ['an entry that is not an object', { '1': 'contact.first_name' }, '{{1}}: Not set'],
+  ])('%s', (_, mapping, text) => {
+    expect(parameterMappingText(mapping, [{ key: 'city', label: 'City' }])).toBe(text);
+    expect(text).not.toContain('{"');
   });
 });
 

@@ -102,6 +102,17 @@ export function sourceLabel(source: string, customFields: readonly ContactFieldO
   return source;
 }
 
+/** How a saved source is read out where no menu offers it: a field or a button named in words. */
+export function savedSourceLabel(source: string, customFields: readonly ContactFieldOption[]): string {
+  const label = sourceLabel(source, customFields);
+  if (label !== source) return label;
+  if (source.startsWith(CUSTOM_PREFIX)) return `Contact field · ${source.slice(CUSTOM_PREFIX.length)}`;
+  const button = /^button-(\d+)$/.exec(source.slice(TRACKED_BUTTON_PREFIX.length));
+  if (source.startsWith(TRACKED_BUTTON_PREFIX) && button !== null)
+    return `Tracked link of button ${button[1]}`;
+  return source;
+}
+
 export interface SourceChoice {
   readonly value: string;
   readonly label: string;
