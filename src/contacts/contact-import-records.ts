@@ -381,8 +381,13 @@ export function importSampleFile(format: ImportSampleFormat): Pick<DownloadedFil
 export const DEFAULT_EXPORT_FILE_NAME = 'zorvantix-contacts.csv';
 const FILE_NAME_IN_HEADER = /filename="?([^";]+)"?/;
 
-/** Characters no saved name keeps: control characters and those file systems refuse. */
-const UNSAFE_IN_FILE_NAME = /[\u0000-\u001f\u007f<>:"|?*]/g;
+/** Characters file systems refuse in a name; control characters go too. */
+const REFUSED_IN_FILE_NAME = new Set('<>:"|?*');
+
+function keptInFileName(char: string): boolean {
+  const code = char.charCodeAt(0);
+  return code >= 0x20 && code !== 0x7f && !REFUSED_IN_FILE_NAME.has(char);
+}
 
 /**
  * The export's name from its content-disposition header, else the default. Only the last part of
@@ -392,8 +397,9 @@ const UNSAFE_IN_FILE_NAME = /[\u0000-\u001f\u007f<>:"|?*]/g;
 export function contactExportFileName(contentDisposition: string | undefined): string {
   const found = FILE_NAME_IN_HEADER.exec(contentDisposition ?? '')?.[1] ?? '';
   const base = found.split(/[/\\]/).at(-1) ?? '';
-  const cleaned = base
-    .replace(UNSAFE_IN_FILE_NAME, '')
+  const cleaned = Array.from(base)
+    .filter(keptInFileName)
+    .join('')
     .replace(/^[.\s]+/, '')
     .trim();
   return cleaned === '' ? DEFAULT_EXPORT_FILE_NAME : cleaned;
