@@ -109,14 +109,22 @@ function nextQuery(next: unknown): Query | undefined {
   return Object.keys(query).length === 0 ? undefined : query;
 }
 
+/** Only the page number of a `next` link, as `page`; none when the link names no whole page. */
+function nextPageQuery(next: unknown): Query | undefined {
+  const page = nextQuery(next)?.page;
+  return typeof page === 'string' && /^\d+$/.test(page) ? { page } : undefined;
+}
+
 /**
  * Every object of a helpdesk list: a bare JSON list in one go, or pages followed through their
- * `next` links on the same path, at most `maxPages` of them.
+ * `next` links on the same path, at most `maxPages` of them. A `next` link is followed with every
+ * parameter it names, or with its page number alone when `pageOnly` is set.
  */
 export async function fetchAllPages(
   client: AxiosInstance,
   path: string,
   maxPages = MAX_HELPDESK_PAGES,
+  pageOnly = false,
 ): Promise<readonly JsonObject[]> {
   const collected: JsonObject[] = [];
   let query: Query | undefined;
@@ -129,7 +137,7 @@ export async function fetchAllPages(
     }
     if (!isJsonObject(body) || !Array.isArray(body.results)) throw serverError(UNEXPECTED_LIST_MESSAGE);
     collected.push(...body.results.filter(isJsonObject));
-    query = nextQuery(body.next);
+    query = pageOnly ? nextPageQuery(body.next) : nextQuery(body.next);
     if (query === undefined) break;
     if (page === maxPages) {
       // The list goes on past the limit: what was read so far is shown, and the cut is noted.

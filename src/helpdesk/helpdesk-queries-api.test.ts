@@ -202,6 +202,21 @@ describe('the filter catalog', () => {
     ]);
   });
 
+  it.each([
+    ['?page=2&page_size=5', ['', 'page=2']],
+    ['/api/v1/helpdesk/units/?cursor=x&page=2', ['', 'page=2']],
+    ['?page_size=5', ['']],
+    ['?page=two', ['']],
+  ])('follows a next link %j by its page number alone', async (next, searches) => {
+    const sent = backend(({ path, search }) =>
+      path === 'helpdesk/units/' && search === ''
+        ? json(helpdeskPageWire([unitWire()], next))
+        : json(path === 'helpdesk/units/' ? helpdeskPageWire([unitWire({ id: 'u2' })]) : []),
+    );
+    await loadHelpdeskCatalog(client());
+    expect(sent.filter((s) => s.path === 'helpdesk/units/').map((s) => s.search)).toEqual(searches);
+  });
+
   it('reads at most ten pages of a list', async () => {
     const sent = backend(({ path, search }) => {
       const page = Number(new URLSearchParams(search).get('page') ?? '1');

@@ -147,7 +147,8 @@ export function catalogUnitIds(value: unknown): readonly string[] {
  * an id (a key, and at least one option, for a field).
  */
 export async function loadHelpdeskCatalog(client: AxiosInstance): Promise<HelpdeskCatalog> {
-  const read = (path: string) => fetchAllPages(client, path, MAX_CATALOG_PAGES);
+  // Each next page is asked for by its number alone, whatever else its link carries.
+  const read = (path: string) => fetchAllPages(client, path, MAX_CATALOG_PAGES, true);
   const [units, topics, fields] = await Promise.all([
     read(HELPDESK_COLLECTIONS.units.path),
     read(HELPDESK_COLLECTIONS.topics.path),
