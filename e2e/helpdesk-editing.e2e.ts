@@ -47,7 +47,7 @@ test('an owner on a phone adds, renames and deletes a branch, and switches off o
   await expect(message(page)).toHaveText('Harbour Road Riverside Office deleted.');
   await expect(harbour).toHaveCount(0);
 
-  await north.getByRole('button', { name: 'Delete North branch' }).click();
+  await north.getByTestId('helpdesk-unit-delete-unit-1').click();
   await expect(page.getByRole('dialog', { name: 'Delete North branch?' })).toContainText(
     "It disappears from the bot's menu and from every picker.",
   );

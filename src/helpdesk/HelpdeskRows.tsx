@@ -143,17 +143,19 @@ export function ItemRowActions({
   onEdit,
   onDelete,
   before,
+  deleteTestId,
 }: {
   readonly name: string;
   readonly onEdit?: () => void;
   readonly onDelete?: () => void;
   readonly before?: ReactNode;
+  readonly deleteTestId?: string;
 }) {
   return (
     <>
       {before}
       <RowAction label={`Edit ${name}`} icon={<EditIcon />} onClick={onEdit} />
-      <RowAction label={`Delete ${name}`} icon={<DeleteIcon />} onClick={onDelete} />
+      <RowAction label={`Delete ${name}`} icon={<DeleteIcon />} onClick={onDelete} testId={deleteTestId} />
     </>
   );
 }

@@ -95,6 +95,7 @@ export function UnitsTab({ snapshot, fullAccess }: HelpdeskTabBodyProps) {
                     />
                   }
                   onEdit={() => edit({ id: item.id })}
+                  deleteTestId={`helpdesk-unit-delete-${item.id}`}
                   onDelete={() =>
                     remove({
                       kind: 'unit',
