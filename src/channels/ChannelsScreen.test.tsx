@@ -7,7 +7,8 @@ import { recordRequests, renderWithApp, signInAs, startTestServer, testStore } f
 import { NO_CHAT_LINKS_TEXT, NO_CONNECTED_NUMBER_TEXT } from './AcquisitionSection';
 import { acquisitionPageJson } from './acquisition-fixtures';
 import { ChannelAccountCard } from './ChannelAccountCard';
-import { ChannelCounters, ChannelsScreen } from './ChannelsScreen';
+import { ChannelCounters } from './ChannelsHeader';
+import { ChannelsScreen } from './ChannelsScreen';
 import { readWhatsAppChannelAccount, readWhatsAppPhoneNumber } from './channel-account-records';
 import { readChannelCapabilitySnapshot } from './channel-capability-records';
 import { capabilitySnapshotJson, channelAccountJson, phoneNumberJson, wabaJson } from './channels-fixtures';
@@ -106,6 +107,34 @@ describe('ChannelsScreen', () => {
     expect(screen.queryByTestId('apply-green-tick')).toBeNull();
     expect(screen.getByText('2 tracked')).toBeInTheDocument();
     expect(screen.queryByRole('heading', { name: 'Webhook diagnostics' })).toBeNull();
+  });
+
+  it.each([
+    ['coexistence', 'connect-mode-coexistence', undefined],
+    ['a full migration', 'connect-mode-cloud-api', '123456'],
+  ])(
+    'runs Connect WhatsApp from the header for %s: the mode, the PIN where needed, then the hand-off, sending nothing',
+    async (_mode, option, pin) => {
+      await showScreen('owner');
+      const sent = recordRequests(server);
+      await userEvent.click(screen.getByRole('button', { name: 'Connect WhatsApp' }));
+      const modes = await screen.findByRole('dialog', { name: 'Connect WhatsApp' });
+      await userEvent.click(within(modes).getByTestId(option));
+      if (pin !== undefined) {
+        const pinDialog = await screen.findByRole('dialog', { name: 'Full migration' });
+        await userEvent.type(within(pinDialog).getByTestId('registration-pin'), pin);
+        await userEvent.click(within(pinDialog).getByTestId('submit-registration-pin'));
+      }
+      expect(await screen.findByTestId('channels-error-banner')).toHaveTextContent(
+        'Meta Embedded Signup is available in the web app.',
+      );
+      expect(sent).toEqual([]);
+    },
+  );
+
+  it('offers Connect WhatsApp to owners and admins only', async () => {
+    await showScreen('manager');
+    expect(screen.queryByRole('button', { name: 'Connect WhatsApp' })).toBeNull();
   });
 
   it('runs a phone health refresh from its row, with the busy banner until it ends', async () => {

@@ -4,17 +4,10 @@
 
 import AddCommentOutlined from '@mui/icons-material/AddCommentOutlined';
 import AddTaskOutlined from '@mui/icons-material/AddTaskOutlined';
-import AdminPanelSettingsOutlined from '@mui/icons-material/AdminPanelSettingsOutlined';
-import ChatOutlined from '@mui/icons-material/ChatOutlined';
 import CheckCircleOutline from '@mui/icons-material/CheckCircleOutlineOutlined';
 import CloudOffOutlined from '@mui/icons-material/CloudOffOutlined';
 import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
-import LanguageOutlined from '@mui/icons-material/LanguageOutlined';
-import LinkOutlined from '@mui/icons-material/LinkOutlined';
-import MonitorHeartOutlined from '@mui/icons-material/MonitorHeartOutlined';
-import PhoneOutlined from '@mui/icons-material/PhoneOutlined';
 import Refresh from '@mui/icons-material/Refresh';
-import SendOutlined from '@mui/icons-material/SendOutlined';
 import VerifiedOutlined from '@mui/icons-material/VerifiedOutlined';
 import {
   Alert,
@@ -37,17 +30,12 @@ import { workspaceRoleProvider } from '../app/workspace-context';
 import { AcquisitionSection } from './AcquisitionSection';
 import { ChannelAccountCard } from './ChannelAccountCard';
 import { OnboardingSessionList, WebhookEventList } from './ChannelActivityLists';
-import { ChannelCard, IconTile, TonePill } from './ChannelPieces';
+import { ChannelCard, TonePill } from './ChannelPieces';
+import { ChannelCounters, ChannelsHeader } from './ChannelsHeader';
 import { CoexistenceCard } from './CoexistenceCard';
 import { useChannelsController } from './channels-controller';
 import { channelsStateProvider, isOwnerOrAdminRole, rebuildChannelsProvider } from './channels-providers';
-import {
-  type ChannelCounterValues,
-  COUNTER_GAP_PX,
-  channelCounterValues,
-  connectedNumbersOf,
-  counterTileWidth,
-} from './channels-screen-view';
+import { connectedNumbersOf } from './channels-screen-view';
 import { type ChannelsState, channelsOperationLabel, isChannelsBusy } from './channels-state';
 import { embeddedSignupNote } from './embedded-signup-records';
 import { MessengerInstagramCard } from './MessengerInstagramCard';
@@ -60,11 +48,6 @@ import { useNumberMaintenanceDialogs } from './use-number-maintenance-dialogs';
 export const CHANNELS_PAGE_MAX_WIDTH = 1320;
 /** Below this width a section header puts its control under its texts. */
 export const SECTION_HEADER_STACK_WIDTH = 560;
-/** Below this width the connect notice goes under the header's texts. */
-export const HEADER_STACK_WIDTH = 720;
-const NOTICE_WIDTH = 290;
-
-export const MANAGER_ONLY_NOTICE = 'Ask a workspace owner or admin to connect a new account.';
 
 export interface ChannelsScreenProps {
   /** The product-section element the shell places at the top of each section. */
@@ -160,7 +143,12 @@ function ChannelsFrame({
         }}
       >
         {sectionStrip}
-        <ChannelsHeader canManage={canManage} notice={notice} />
+        <ChannelsHeader
+          canManage={canManage}
+          notice={notice}
+          busy={busy}
+          onConnect={() => void actions.connectWhatsApp()}
+        />
         {busy ? <BusyBanner label={channelsOperationLabel(state.operation)} /> : null}
         {state.error === undefined ? null : (
           <MessageBanner variant="error" message={state.error.message} onClose={dismiss} />
@@ -328,132 +316,6 @@ function ChannelsFrame({
       </Box>
       {slot.element}
       {snack.element}
-    </Box>
-  );
-}
-
-/** WhatsApp's own green, behind the header. */
-const HEADER_TINT = 'rgba(37, 211, 102, 0.12)';
-
-export function ChannelsHeader({
-  canManage,
-  notice,
-}: {
-  readonly canManage: boolean;
-  readonly notice: string;
-}) {
-  const ref = useRef<HTMLDivElement>(null);
-  const stacked = useElementWidth(ref) < HEADER_STACK_WIDTH;
-  return (
-    <Box
-      ref={ref}
-      sx={{
-        bgcolor: HEADER_TINT,
-        borderRadius: 3,
-        p: 2,
-        display: 'flex',
-        flexDirection: stacked ? 'column' : 'row',
-        gap: 2,
-        alignItems: stacked ? 'stretch' : 'center',
-      }}
-    >
-      <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start', flex: 1, minWidth: 0 }}>
-        <IconTile background="background.paper" color="success.dark">
-          <ChatOutlined />
-        </IconTile>
-        <Box sx={{ minWidth: 0 }}>
-          <Typography component="h1" variant="h6" sx={{ fontWeight: 700 }}>
-            WhatsApp Business Platform
-          </Typography>
-          <Typography variant="body2" color="text.secondary">
-            Connect Meta assets with Embedded Signup, then monitor each account and phone number from one
-            workspace.
-          </Typography>
-        </Box>
-      </Box>
-      <Box sx={{ width: stacked ? 'auto' : NOTICE_WIDTH, flexShrink: 0 }}>
-        <ConnectNotice canManage={canManage} notice={notice} />
-      </Box>
-    </Box>
-  );
-}
-
-export function ConnectNotice({
-  canManage,
-  notice,
-}: {
-  readonly canManage: boolean;
-  readonly notice: string;
-}) {
-  return (
-    <Box data-testid="channels-connect-notice" sx={{ display: 'flex', gap: 1, alignItems: 'flex-start' }}>
-      {canManage ? (
-        <LanguageOutlined fontSize="small" color="action" aria-hidden />
-      ) : (
-        <AdminPanelSettingsOutlined fontSize="small" color="action" aria-hidden />
-      )}
-      <Typography variant="body2">{canManage ? notice : MANAGER_ONLY_NOTICE}</Typography>
-    </Box>
-  );
-}
-
-const COUNTERS: readonly {
-  readonly key: keyof ChannelCounterValues;
-  readonly label: string;
-  readonly icon: ReactNode;
-}[] = [
-  { key: 'connectedAccounts', label: 'Connected accounts', icon: <LinkOutlined /> },
-  { key: 'outboundReady', label: 'Outbound ready', icon: <SendOutlined /> },
-  { key: 'phoneNumbers', label: 'Phone numbers', icon: <PhoneOutlined /> },
-  { key: 'needsAttention', label: 'Needs attention', icon: <MonitorHeartOutlined /> },
-];
-
-export function ChannelCounters({ state }: { readonly state: ChannelsState }) {
-  const ref = useRef<HTMLDivElement>(null);
-  const width = useElementWidth(ref);
-  const values = channelCounterValues(state.channelCount, state.channels);
-  const tileWidth = counterTileWidth(width);
-  return (
-    <Box
-      ref={ref}
-      data-testid="channel-counters"
-      sx={{ display: 'flex', flexWrap: 'wrap', gap: `${COUNTER_GAP_PX}px` }}
-    >
-      {COUNTERS.map(({ key, label, icon }) => (
-        <CounterTile key={key} width={tileWidth} icon={icon} label={label} value={values[key]} />
-      ))}
-    </Box>
-  );
-}
-
-export function CounterTile({
-  icon,
-  label,
-  value,
-  width,
-}: {
-  readonly icon: ReactNode;
-  readonly label: string;
-  readonly value: number;
-  readonly width: number;
-}) {
-  return (
-    <Box data-testid="channel-counter" sx={{ width, maxWidth: '100%', minWidth: 0 }}>
-      <ChannelCard label={`${label}: ${value}`}>
-        <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'center' }}>
-          <IconTile background="action.hover" color="primary.main">
-            {icon}
-          </IconTile>
-          <Box sx={{ minWidth: 0 }}>
-            <Typography variant="h5" component="p" sx={{ fontWeight: 700, lineHeight: 1.2 }}>
-              {value}
-            </Typography>
-            <Typography variant="body2" color="text.secondary">
-              {label}
-            </Typography>
-          </Box>
-        </Box>
-      </ChannelCard>
     </Box>
   );
 }
