@@ -303,6 +303,16 @@ describe('AuthInterceptor headers', () => {
     expect(seen).toEqual([{ path: 'auth/me/', authorization, tenant }]);
   });
 
+  it('sends the workspace this tab uses after another tab over the same storage switched', async () => {
+    server.use(http.get(`${BASE}/contacts/`, () => HttpResponse.json([])));
+    const tabA = setUp(signedIn);
+    await apiGet(tabA.client, 'contacts/');
+    // Another tab of the app switches workspace: it writes its own id into the shared storage.
+    await new TokenStore(tabA.storage).writeWorkspaceId('ws-2');
+    await apiGet(tabA.client, 'contacts/');
+    expect(tabA.seen.map((request) => request.tenant)).toEqual(['ws-1', 'ws-1']);
+  });
+
   it('fails without sending when the stored session cannot be read', async () => {
     const broken: SecureStorage = {
       read: () => Promise.reject(new Error('keystore locked')),

@@ -3,6 +3,8 @@
 // refresh is possible. Request steps and failure steps each run one at a time, in arrival order,
 // so token reads, refreshes and repeats never interleave. Only requests for the API's own origin
 // are touched: a request that goes elsewhere (a signed storage address) never carries the tokens.
+// The tenant header is this tab's own workspace (`readTabWorkspaceId`), never one another tab of
+// the app wrote into the shared storage since.
 
 import {
   AxiosError,
@@ -121,7 +123,7 @@ export class AuthInterceptor implements ClientInterceptors {
       try {
         const accessToken = await this.tokenStore.readAccessToken();
         if (accessToken) request.headers.set('Authorization', bearer(accessToken));
-        const workspaceId = await this.tokenStore.readWorkspaceId();
+        const workspaceId = await this.tokenStore.readTabWorkspaceId();
         if (workspaceId) request.headers.set('X-Tenant-ID', workspaceId);
       } catch (cause) {
         // Not a client failure, so the error mapping leaves it alone and callers see this message.

@@ -115,4 +115,51 @@ describe('TokenStore', () => {
       expect(storage.snapshot()).toEqual(after);
     },
   );
+
+  describe('the tab workspace', () => {
+    it('keeps what this tab wrote when another tab writes its own, until this tab restores', async () => {
+      const storage = new MemorySecureStorage({ [WORKSPACE_ID_KEY]: 'ws-a' });
+      const tabA = new TokenStore(storage);
+      const tabB = new TokenStore(storage);
+      expect(await tabA.readTabWorkspaceId()).toBe('ws-a');
+      await tabB.writeWorkspaceId('ws-b');
+      expect([await tabA.readTabWorkspaceId(), await tabB.readTabWorkspaceId()]).toEqual(['ws-a', 'ws-b']);
+      expect(await tabA.readWorkspaceId()).toBe('ws-b');
+      tabA.forgetTabWorkspace();
+      expect(await tabA.readTabWorkspaceId()).toBe('ws-b');
+    });
+
+    it.each([
+      ['a cleared session takes the stored id again', (tab: TokenStore) => tab.clearTokens(), 'ws-b'],
+      ['a forgotten workspace sends none', (tab: TokenStore) => tab.writeWorkspaceId(undefined), undefined],
+    ])('%s', async (_case, change, after) => {
+      const storage = new MemorySecureStorage({ [WORKSPACE_ID_KEY]: 'ws-a' });
+      const tab = new TokenStore(storage);
+      await tab.readTabWorkspaceId();
+      await change(tab);
+      await storage.write(WORKSPACE_ID_KEY, 'ws-b');
+      expect(await tab.readTabWorkspaceId()).toBe(after);
+    });
+
+    it('lets a write of this tab win over a read of the storage it overtook', async () => {
+      let release!: () => void;
+      const slow = new MemorySecureStorage({ [WORKSPACE_ID_KEY]: 'ws-old' });
+      const read = slow.read.bind(slow);
+      slow.read = async (key) => {
+        const value = await read(key);
+        await new Promise<void>((done) => {
+          release = done;
+        });
+        return value;
+      };
+      const tab = new TokenStore(slow);
+      const reading = tab.readTabWorkspaceId();
+      await Promise.resolve();
+      slow.read = read;
+      await tab.writeWorkspaceId('ws-new');
+      release();
+      expect(await reading).toBe('ws-new');
+      expect(await tab.readTabWorkspaceId()).toBe('ws-new');
+    });
+  });
 });

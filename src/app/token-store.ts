@@ -1,5 +1,11 @@
 // The signed-in session's tokens and the current workspace id, kept in the secure storage.
 // Every operation, however many storage calls it makes, is limited to 5 seconds as a whole.
+//
+// The storage is shared by every tab (or window) of the app on this device, but a workspace id is
+// a tab's own: each token store (one per tab) keeps the id it last wrote or took from the storage,
+// and the tenant header of its requests is that id, so a switch in another tab never sends this
+// tab's requests to a workspace it does not show. A tab takes the stored id again when it restores
+// its session (at start, after a session ended, and when it follows another tab).
 
 import {
   SECURE_STORAGE_TIMEOUT_MS,
@@ -50,6 +56,11 @@ function nonEmpty(value: string | null | undefined): string | undefined {
 }
 
 export class TokenStore {
+  /** This tab's workspace: the id it last wrote or took from the storage; none until then. */
+  private tabWorkspace: { readonly id: string | undefined } | undefined;
+  /** Counts the changes of `tabWorkspace`, so a read that a write or clear overtook keeps nothing. */
+  private tabWorkspaceChanges = 0;
+
   constructor(
     private readonly storage: SecureStorage,
     private readonly limitMs = SECURE_STORAGE_TIMEOUT_MS,
@@ -68,8 +79,34 @@ export class TokenStore {
     return this.read(REFRESH_TOKEN_KEY);
   }
 
+  /** The stored workspace id, as the last tab to write it left it. */
   readWorkspaceId(): Promise<string | undefined> {
     return this.read(WORKSPACE_ID_KEY);
+  }
+
+  /**
+   * This tab's workspace id, for the tenant header: the one it last wrote, else the stored one,
+   * which it keeps from then on.
+   */
+  async readTabWorkspaceId(): Promise<string | undefined> {
+    const kept = this.tabWorkspace;
+    if (kept) return kept.id;
+    const changes = this.tabWorkspaceChanges;
+    const stored = nonEmpty(await this.readWorkspaceId());
+    // A write or clear of this tab meanwhile has the last word: ask again after it.
+    if (changes !== this.tabWorkspaceChanges) return this.readTabWorkspaceId();
+    this.tabWorkspace = { id: stored };
+    return stored;
+  }
+
+  /** Lets the next request take the stored workspace id again (a restore of the session). */
+  forgetTabWorkspace(): void {
+    this.setTabWorkspace(undefined);
+  }
+
+  private setTabWorkspace(value: { readonly id: string | undefined } | undefined): void {
+    this.tabWorkspace = value;
+    this.tabWorkspaceChanges += 1;
   }
 
   /**
@@ -126,6 +163,7 @@ export class TokenStore {
 
   /** Stores a non-empty id; an empty or absent one deletes the stored id. */
   writeWorkspaceId(workspaceId: string | undefined): Promise<void> {
+    this.setTabWorkspace({ id: nonEmpty(workspaceId) });
     return withinStorageLimit(
       async () => {
         if (workspaceId) await this.storage.write(WORKSPACE_ID_KEY, workspaceId);
@@ -138,6 +176,7 @@ export class TokenStore {
 
   /** Deletes the access token, the refresh token and the workspace id, in this order. */
   clearTokens(): Promise<void> {
+    this.setTabWorkspace(undefined);
     return withinStorageLimit(
       async () => {
         await this.storage.delete(ACCESS_TOKEN_KEY);

@@ -131,6 +131,8 @@ export class SessionController {
   async restore(): Promise<void> {
     const generation = this.begin();
     this.retryAttempt = 0;
+    // The restored session is the stored one, whichever tab stored it; its workspace becomes ours.
+    this.store.get(tokenStoreProvider).forgetTabWorkspace();
     this.store.set(sessionProvider, LOADING);
     await this.attemptRestore(generation);
   }

@@ -24,6 +24,7 @@ import {
   pushRevocationMakerProvider,
 } from '../app/push-revocation-seam';
 import { sessionController } from '../auth/session-controller';
+import { followOtherTabs } from '../auth/tab-session-sync';
 import { detectRuntimePlatform } from '../platform/runtime-platform';
 import { followBrowserAlertPermission, followBrowserInstallOffer } from '../shell/top-bar-signals';
 import { AppRoot } from './AppRoot';
@@ -72,7 +73,7 @@ function startAppLifetimeServices(store: AppStore, tokensFound: () => void): voi
       }
     },
   });
-  sessionController(store);
+  followOtherTabs(store, sessionController(store));
   followBrowserInstallOffer(store);
   followBrowserAlertPermission(store);
   // The cache housekeeping pulls in the database layer (its worker and wasm): it waits until the

@@ -1,0 +1,97 @@
+// Tabs (or windows of the installed app) share one stored session: a sign-in, a sign-out or a
+// workspace switch in one of them changes what every other one would send. So each tab tells the
+// others, over a broadcast channel, which member and workspace it shows once that settles, and a tab
+// told of another one restores the stored session, so it follows visibly (the loading screen, then
+// the other member or workspace, and a notice saying why). Until then its requests keep to its own
+// workspace (the token store's tab workspace).
+
+import type { AppStore } from '../app/app-providers';
+import { type SessionState, sessionOf, sessionProvider } from '../app/session-providers';
+import { showAccountNoticeProvider } from './security-notice';
+
+export const TAB_SESSION_CHANNEL = 'zorvantix.session';
+
+/** The channel between the app's tabs; the browser's `BroadcastChannel` in the app. */
+export interface TabChannel {
+  post(message: unknown): void;
+  listen(listener: (message: unknown) => void): () => void;
+  close(): void;
+}
+
+export function browserTabChannel(): TabChannel | undefined {
+  if (typeof BroadcastChannel !== 'function') return undefined;
+  const channel = new BroadcastChannel(TAB_SESSION_CHANNEL);
+  return {
+    post: (message) => channel.postMessage(message),
+    listen: (listener) => {
+      const handle = (event: MessageEvent) => listener(event.data);
+      channel.addEventListener('message', handle);
+      return () => channel.removeEventListener('message', handle);
+    },
+    close: () => channel.close(),
+  };
+}
+
+/** Member and workspace as one text, "" when signed out; none while nothing is settled. */
+function shownKey(state: SessionState): string | undefined {
+  if (state.phase === 'loading') return undefined;
+  const session = sessionOf(state);
+  return session ? `${session.user.id}|${session.currentWorkspace?.id ?? ''}` : '';
+}
+
+function keyOf(message: unknown): string | undefined {
+  if (typeof message !== 'object' || message === null) return undefined;
+  const { type, key } = message as { type?: unknown; key?: unknown };
+  return type === 'session' && typeof key === 'string' ? key : undefined;
+}
+
+/** What the member is told once this tab has followed another one. */
+export function followedNotice(before: SessionState, after: SessionState): string | undefined {
+  const was = sessionOf(before);
+  const now = sessionOf(after);
+  if (now === undefined) return was === undefined ? undefined : 'You were signed out in another window.';
+  if (was === undefined || was.user.id !== now.user.id) return 'You were signed in from another window.';
+  if (was.currentWorkspace?.id === now.currentWorkspace?.id) return undefined;
+  const name = now.currentWorkspace?.name ?? 'another workspace';
+  return `Switched to “${name}” in another window.`;
+}
+
+/**
+ * Tells the other tabs of each settled change of this tab's member or workspace, and follows what
+ * they tell. Answers the stop function.
+ */
+export function followOtherTabs(
+  store: AppStore,
+  sessions: { restore(): Promise<void> },
+  channel: TabChannel | undefined = browserTabChannel(),
+): () => void {
+  if (channel === undefined) return () => undefined;
+  // An error reads as signed out but may keep the tokens (a sign-out that failed): nothing to tell.
+  const settled = () => {
+    const state = store.get(sessionProvider);
+    return state.phase === 'data' ? shownKey(state) : undefined;
+  };
+  let told = settled();
+  const stopWatching = store.sub(sessionProvider, () => {
+    const key = settled();
+    if (key === undefined || key === told) return;
+    told = key;
+    channel.post({ type: 'session', key });
+  });
+  const stopListening = channel.listen((message) => {
+    const key = keyOf(message);
+    const before = store.get(sessionProvider);
+    const mine = shownKey(before);
+    // A tab busy with its own sign-in or restore tells the others when it settles.
+    if (key === undefined || mine === undefined || mine === key) return;
+    void sessions.restore().then(() => {
+      const notice = followedNotice(before, store.get(sessionProvider));
+      if (notice) store.set(showAccountNoticeProvider, notice);
+    });
+  });
+  return () => {
+    stopWatching();
+    stopListening();
+    channel.close();
+  };
+}
