@@ -10,7 +10,7 @@ import UploadIcon from '@mui/icons-material/UploadFile';
 import { Box, Button, LinearProgress, Typography } from '@mui/material';
 import { atom, useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
-import { type ApiError, toApiError } from '../app/api-error';
+import { ApiError, toApiError } from '../app/api-error';
 import { apiClientProvider } from '../app/http-providers';
 import { SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
@@ -27,6 +27,8 @@ import {
   importRowActionText,
   importSummary,
   importAllValid as isAllValid,
+  ROSTER_FILE_MAX_BYTES,
+  ROSTER_FILE_TOO_LARGE_MESSAGE,
   ROSTER_TEMPLATE_NAME,
   type RosterImportFile,
   type RosterImportResult,
@@ -41,12 +43,22 @@ export interface RosterFiles {
   readonly saveTemplate: (bytes: Uint8Array) => Promise<SaveFileOutcome>;
 }
 
+/**
+ * The CSV the member picks, or none when they back out. Its size is checked before anything is
+ * read, and it is read once, into the bytes the upload sends.
+ */
+export async function pickRosterCsv(
+  open: typeof openFilePicker = openFilePicker,
+): Promise<RosterImportFile | undefined> {
+  const file = await open({ accept: ['.csv', 'text/csv'] });
+  if (file === undefined) return undefined;
+  if (file.size > ROSTER_FILE_MAX_BYTES)
+    throw new ApiError({ kind: 'validation', message: ROSTER_FILE_TOO_LARGE_MESSAGE });
+  return { name: file.name, bytes: new Uint8Array(await file.arrayBuffer()) };
+}
+
 export const DEVICE_ROSTER_FILES: RosterFiles = {
-  pickCsv: async () => {
-    const file = await openFilePicker({ accept: ['.csv', 'text/csv'] });
-    if (file === undefined) return undefined;
-    return { name: file.name, bytes: new Uint8Array(await file.arrayBuffer()) };
-  },
+  pickCsv: () => pickRosterCsv(),
   saveTemplate: (bytes) =>
     saveFile({
       bytes,
@@ -82,7 +94,14 @@ export function RosterImportDialog({
   const client = () => store.get(apiClientProvider);
 
   const pick = async () => {
-    const picked = await files.pickCsv();
+    let picked: RosterImportFile | undefined;
+    try {
+      picked = await files.pickCsv();
+    } catch (failure) {
+      // A file refused before it was read (too large) says why and keeps what was shown.
+      if (shown.current) setError(toApiError(failure));
+      return;
+    }
     if (picked === undefined || !shown.current) return;
     setFile(picked);
     setResult(undefined);

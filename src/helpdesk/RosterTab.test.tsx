@@ -4,6 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ApiError } from '../app/api-error';
 import { renderWithApp, startTestServer, TEST_API_BASE, testStore } from '../app/test-kit';
 import { HelpdeskScreenHost } from './HelpdeskScreenHost';
 import { helpdeskConfigController } from './helpdesk-config-controller';
@@ -15,9 +16,10 @@ import {
 } from './helpdesk-config-records';
 import { fieldWire, memberWire, rosterLineWire, staffRoleWire, unitWire } from './helpdesk-fixtures';
 import { readHelpdeskMember } from './helpdesk-records';
+import { ROSTER_FILE_MAX_BYTES, ROSTER_FILE_TOO_LARGE_MESSAGE } from './helpdesk-roster';
 import type { HelpdeskSnapshot } from './helpdesk-snapshot';
 import { testSnapshot } from './helpdesk-snapshot-fixture';
-import { RosterImportDialog, rosterFilesProvider } from './RosterImportDialog';
+import { pickRosterCsv, RosterImportDialog, rosterFilesProvider } from './RosterImportDialog';
 import { RosterLineEditor } from './RosterLineEditor';
 import { RosterTab } from './RosterTab';
 
@@ -301,5 +303,46 @@ describe('roster import dialog', () => {
     const { screenApi } = open([{ status: 200, body: valid }]);
     fireEvent.click(screen.getByTestId('helpdesk-roster-template'));
     await waitFor(() => expect(screenApi.showMessage).toHaveBeenCalledWith('The template was not saved.'));
+  });
+
+  it.each([
+    ['one byte over the limit', ROSTER_FILE_MAX_BYTES + 1, 'The file is larger than 100 MB.', 0],
+    ['at the limit', ROSTER_FILE_MAX_BYTES, undefined, 1],
+  ])(
+    'checks the size of a picked file %s before reading it, and reads it once',
+    async (_, size, refusal, reads) => {
+      const arrayBuffer = vi.fn(async () => new TextEncoder().encode('email\n').buffer);
+      const picked = { name: 'people.csv', size, arrayBuffer } as unknown as File;
+      const outcome = pickRosterCsv(async () => picked).then(
+        (file) => file,
+        (failure: Error) => failure.message,
+      );
+      if (refusal === undefined) expect(await outcome).toMatchObject({ name: 'people.csv' });
+      else expect(await outcome).toContain(refusal);
+      expect(arrayBuffer).toHaveBeenCalledTimes(reads);
+    },
+  );
+
+  it('shows why a picked file was refused before it was read, and sends nothing', async () => {
+    const store = testStore();
+    const refused = new ApiError({ kind: 'validation', message: ROSTER_FILE_TOO_LARGE_MESSAGE });
+    store.set(rosterFilesProvider, {
+      pickCsv: () => Promise.reject(refused),
+      saveTemplate: async () => 'cancelled',
+    });
+    const sent: string[] = [];
+    server.use(
+      http.post(`${TEST_API_BASE}/helpdesk/roster/import/`, () => {
+        sent.push('upload');
+        return HttpResponse.json({});
+      }),
+    );
+    const screenApi = { isShown: () => true, showMessage: vi.fn(), ask: vi.fn() };
+    renderWithApp(store, <RosterImportDialog controls={controls()} screen={screenApi} />);
+    fireEvent.click(screen.getByTestId('helpdesk-roster-pick'));
+    expect(await screen.findByTestId('helpdesk-roster-import-error')).toHaveTextContent(
+      'The file is larger than 100 MB.',
+    );
+    expect(sent).toEqual([]);
   });
 });

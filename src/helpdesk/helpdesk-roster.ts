@@ -170,6 +170,11 @@ export const ROSTER_IMPORT_PATH = 'helpdesk/roster/import/';
 export const ROSTER_TEMPLATE_PATH = 'helpdesk/roster/import/template/';
 export const ROSTER_TEMPLATE_NAME = 'roster-template.csv';
 
+/** The largest file the app sends anywhere (a 100 MB document); a larger roster is never read. */
+export const ROSTER_FILE_MAX_BYTES = 100 * 1_048_576;
+export const ROSTER_FILE_TOO_LARGE_MESSAGE =
+  'The file is larger than 100 MB. Split it into smaller files and import them one after another.';
+
 export interface RosterImportFile {
   readonly name: string;
   readonly bytes: Uint8Array;
@@ -272,7 +277,8 @@ export async function uploadRosterCsv(
   dryRun: boolean,
 ): Promise<RosterImportResult> {
   const form = new FormData();
-  form.append('file', new Blob([new Uint8Array(file.bytes)], { type: 'text/csv' }), file.name);
+  // The bytes as read, not a copy of them.
+  form.append('file', new Blob([file.bytes as Uint8Array<ArrayBuffer>], { type: 'text/csv' }), file.name);
   form.append('dry_run', dryRun ? 'true' : 'false');
   let body: unknown;
   try {
