@@ -47,6 +47,15 @@ describe('the shared words', () => {
     expect(formatChannelTime(undefined)).toBe('Not reported');
   });
 
+  it.each([
+    ['en-GB', '4 Mar 2025, 21:05'],
+    ['de', '4 März 2025, 21:05'],
+    ['fr', '4 mars 2025, 21:05'],
+    ['ar-EG', '٤ مارس ٢٠٢٥, ٢١:٠٥'],
+  ])('names the month and writes the digits of the %s locale, in the same order', (locale, text) => {
+    expect(formatChannelTime(new Date(2025, 2, 4, 21, 5), locale)).toBe(text);
+  });
+
   it('strips the first acknowledgement prefix of a blocker only', () => {
     expect(blockerLabel('acknowledgement_required:meta_terms')).toBe('Meta terms');
     expect(blockerLabel('acknowledgement_required:acknowledgement_required:x')).toBe(

@@ -23,14 +23,25 @@ export function blockerLabel(blocker: string): string {
   return humanizeCode(blocker.replace(ACKNOWLEDGEMENT_PREFIX, ''));
 }
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'] as const;
-const twoDigits = (value: number) => String(value).padStart(2, '0');
+const TIME_PARTS: Intl.DateTimeFormatOptions = {
+  day: 'numeric',
+  month: 'short',
+  year: 'numeric',
+  hour: '2-digit',
+  minute: '2-digit',
+  hourCycle: 'h23',
+};
 
-/** A time in the device's zone as "4 Mar 2025, 09:05"; "Not reported" without one. */
-export function formatChannelTime(time: Date | undefined): string {
+/**
+ * A time in the device's zone as "4 Mar 2025, 09:05": always day, month, year, then the 24-hour
+ * time, with the month's name and the digits of the formatting locale (the device's unless given),
+ * the same locale the counts beside it follow. "Not reported" without one.
+ */
+export function formatChannelTime(time: Date | undefined, locale?: string): string {
   if (time === undefined) return 'Not reported';
-  const month = MONTHS[time.getMonth()] ?? '';
-  return `${time.getDate()} ${month} ${time.getFullYear()}, ${twoDigits(time.getHours())}:${twoDigits(time.getMinutes())}`;
+  const parts = new Intl.DateTimeFormat(locale, TIME_PARTS).formatToParts(time);
+  const part = (type: Intl.DateTimeFormatPartTypes) => parts.find((item) => item.type === type)?.value ?? '';
+  return `${part('day')} ${part('month')} ${part('year')}, ${part('hour')}:${part('minute')}`;
 }
 
 export const GREEN_TICK_SENT_MESSAGE = 'Green tick request sent to Meta. Check its status here.';
