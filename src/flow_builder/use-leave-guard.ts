@@ -10,6 +10,18 @@ const GUARD_MARK = 'flowBuilderLeaveGuard';
 /** How long a release waits for the browser to report the step back before going on anyway. */
 export const RELEASE_WAIT_MS = 500;
 
+/**
+ * Whether the entry in view is the guard's or one above it: a dialog's or sheet's own entry keeps
+ * the state of the entry it was pushed over, so its closing steps back onto the guard, which is no
+ * leaving.
+ */
+function guardInView(): boolean {
+  const state: unknown = window.history.state;
+  return (
+    state !== null && typeof state === 'object' && (state as Record<string, unknown>)[GUARD_MARK] === true
+  );
+}
+
 function pushGuardEntry(): void {
   window.history.pushState({ ...(window.history.state ?? {}), [GUARD_MARK]: true }, '', window.location.href);
 }
@@ -34,7 +46,7 @@ export function useLeaveGuard(dirty: boolean, askToLeave: () => void): () => Pro
       pushGuardEntry();
     }
     const onPopState = () => {
-      if (releasing.current) return;
+      if (releasing.current || guardInView()) return;
       // The back gesture took the extra entry: put it back and ask.
       guarded.current = true;
       pushGuardEntry();
@@ -51,7 +63,7 @@ export function useLeaveGuard(dirty: boolean, askToLeave: () => void): () => Pro
   useEffect(() => {
     if (dirty) return;
     const onPopState = () => {
-      if (releasing.current || !guarded.current) return;
+      if (releasing.current || !guarded.current || guardInView()) return;
       guarded.current = false;
       window.history.back();
     };
