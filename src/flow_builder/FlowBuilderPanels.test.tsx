@@ -6,6 +6,7 @@ import { sessionProvider } from '../app/session-providers';
 import { releaseTestStores, renderWithApp, testStore } from '../app/test-kit';
 import type { Json } from '../automations/automations-fixtures';
 import { automation, fakeAutomationsApi, graphVersion, signedIn } from '../automations/automations-test-kit';
+import { type BuilderLookups, builderLookupsProvider } from './builder-lookups-providers';
 import { FlowBuilderPage } from './FlowBuilderScreen';
 import { flowBuilderApiProvider } from './flow-builder-controller';
 import { FLOW_PALETTE, PALETTE_HINT } from './flow-palette-records';
@@ -158,5 +159,50 @@ describe('the preview', () => {
     await user.click(within(panel).getByRole('button', { name: 'Try again' }));
     expect(within(panel).getByText('Type "hi" to start.')).toBeInTheDocument();
     expect(input).toBeEnabled();
+  });
+});
+
+describe('the helpdesk steps', () => {
+  it('read the helpdesk setup once for the page, however often one is selected', async () => {
+    const step = (id: string, x: number) => ({
+      id,
+      kind: 'action',
+      config: { kind: 'select_unit', config: { body: 'Which?', timeout_seconds: 600, units: [] } },
+      position: { x, y: 120 },
+    });
+    const store = testStore();
+    const fake = fakeAutomationsApi([automation('bot', { name: 'Admissions bot' })]);
+    fake.api.getGraphVersions.mockResolvedValue([
+      graphVersion('gv', 1, {
+        trigger_type: 'new_message',
+        schema_version: 2,
+        nodes: [
+          { id: 'start', kind: 'trigger', config: {}, position: { x: 60, y: 120 } },
+          step('one', 420),
+          step('two', 780),
+        ],
+        edges: [
+          { id: 'e1', source: 'start', target: 'one', branch: 'default' },
+          { id: 'e2', source: 'one', target: 'two', branch: 'default' },
+        ],
+      }),
+    ]);
+    const loadHelpdeskSetup = vi.fn(async () => ({ units: [], topics: [], fields: [], roles: [] }));
+    store.set(sessionProvider, signedIn('owner'));
+    store.set(flowBuilderApiProvider, fake.api);
+    store.set(builderLookupsProvider, {
+      loadOptions: () => new Promise(() => undefined),
+      loadLabels: () => new Promise(() => undefined),
+      loadHelpdeskSetup,
+    } as unknown as BuilderLookups);
+    renderWithApp(store, <FlowBuilderPage automationId="bot" onClose={vi.fn()} />);
+    const user = userEvent.setup();
+    for (const id of ['one', 'two', 'one']) {
+      await user.click(
+        within(await screen.findByTestId(`flow-node-${id}`)).getAllByRole('button')[0] as HTMLElement,
+      );
+      expect(await screen.findByTestId('helpdesk-select_unit')).toBeInTheDocument();
+    }
+    expect(loadHelpdeskSetup).toHaveBeenCalledTimes(1);
   });
 });

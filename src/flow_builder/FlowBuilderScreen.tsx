@@ -6,17 +6,19 @@
 
 import { Box, Button, Stack } from '@mui/material';
 import { useAtomValue } from 'jotai';
-import { type ComponentType, useEffect } from 'react';
+import { type ComponentType, useEffect, useState } from 'react';
 import { useLocation, useNavigate, useSearchParams } from 'react-router';
 import { dashboardPath } from '../app/product-sections';
+import { useScopeKey } from '../app/scope';
 import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { LoadingBlock } from '../app/ui/LoadingBlock';
-import { workspaceIdProvider } from '../app/workspace-context';
 import type { FlowBuilderOutcome, GraphOperationResults } from '../automations/graph-result-records';
 import { type BuilderHost, BuilderHostContext, NO_HOST } from './builder-host';
+import { builderLookupsProvider } from './builder-lookups-providers';
 import { FlowBuilderEditor } from './FlowBuilderEditor';
 import { openedFromAutomations } from './flow-builder-address';
 import { flowBuilderStateProvider, useFlowBuilderController } from './flow-builder-controller';
+import { HelpdeskSetupContext, helpdeskSetupSource } from './HelpdeskStepEditor';
 
 /** The page's panels for the graph operations' answers; the composition root hands them in. */
 export interface FlowBuilderScreenProps {
@@ -32,6 +34,8 @@ export function FlowBuilderScreen({ resultPanels, onOutcome, host = NO_HOST }: F
   const navigate = useNavigate();
   const location = useLocation();
   const automationId = query.get('automation') ?? '';
+  // The page and its editor belong to the member and workspace: a switch opens the flow afresh.
+  const scope = useScopeKey();
   const close = () => {
     if (openedFromAutomations(location.state)) void navigate(-1);
     else void navigate(dashboardPath('automations'), { replace: true });
@@ -39,7 +43,7 @@ export function FlowBuilderScreen({ resultPanels, onOutcome, host = NO_HOST }: F
   return (
     <BuilderHostContext.Provider value={host}>
       <FlowBuilderPage
-        key={automationId}
+        key={`${scope}|${automationId}`}
         automationId={automationId}
         onClose={close}
         resultPanels={resultPanels}
@@ -65,16 +69,22 @@ export function FlowBuilderPage({
     () => (onOutcome === undefined ? undefined : controller.handOutcomesTo(onOutcome)),
     [controller, onOutcome],
   );
-  const workspaceId = useAtomValue(workspaceIdProvider);
   const value = useAtomValue(flowBuilderStateProvider);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a workspace switch loads the flow again
+  // The page is keyed by its scope and flow, so this runs again for another workspace or flow.
   useEffect(() => {
     void controller.load(automationId);
     return () => controller.close();
-  }, [controller, automationId, workspaceId]);
+  }, [controller, automationId]);
+  // The helpdesk steps' lists are read once for the page, shared by every helpdesk step editor.
+  const lookups = useAtomValue(builderLookupsProvider);
+  const [helpdeskSetup] = useState(() => helpdeskSetupSource(() => lookups.loadHelpdeskSetup()));
 
   if (value.phase === 'data')
-    return <FlowBuilderEditor source={value.value} onClose={onClose} resultPanels={resultPanels} />;
+    return (
+      <HelpdeskSetupContext.Provider value={helpdeskSetup}>
+        <FlowBuilderEditor source={value.value} onClose={onClose} resultPanels={resultPanels} />
+      </HelpdeskSetupContext.Provider>
+    );
   return (
     <Box component="main" sx={{ p: 2 }}>
       {value.phase === 'loading' ? (

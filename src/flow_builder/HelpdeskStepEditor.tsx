@@ -14,7 +14,7 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
-import { useEffect, useState } from 'react';
+import { createContext, useContext, useEffect, useState } from 'react';
 import type { HelpdeskSetup } from './builder-lookups-api';
 import type { BuilderLookups } from './builder-lookups-providers';
 import type { HelpdeskEditorStart } from './node-config-start-values';
@@ -26,19 +26,53 @@ export type HelpdeskSetupState =
   | { readonly status: 'failed' }
   | { readonly status: 'loaded'; readonly setup: HelpdeskSetup };
 
-/** The setup, read once for the screen that calls this; a failure is not retried while it stays. */
+/** The helpdesk setup of one builder screen: read on first need, then shared by every step editor. */
+export interface HelpdeskSetupSource {
+  read(): Promise<HelpdeskSetup>;
+  /** The answer once it came, so an editor opened later draws it at once. */
+  settled(): HelpdeskSetupState | undefined;
+}
+
+export function helpdeskSetupSource(load: () => Promise<HelpdeskSetup>): HelpdeskSetupSource {
+  let reading: Promise<HelpdeskSetup> | undefined;
+  let settled: HelpdeskSetupState | undefined;
+  return {
+    read: () => {
+      reading ??= load().then(
+        (setup) => {
+          settled = { status: 'loaded', setup };
+          return setup;
+        },
+        (failure: unknown) => {
+          settled = { status: 'failed' };
+          throw failure;
+        },
+      );
+      return reading;
+    },
+    settled: () => settled,
+  };
+}
+
+/** The screen's source; an editor outside a builder screen reads the setup for itself. */
+export const HelpdeskSetupContext = createContext<HelpdeskSetupSource | undefined>(undefined);
+
+/** The setup, read once per screen and shared; a failure is not retried while the screen stays. */
 export function useHelpdeskSetup(lookups: BuilderLookups): HelpdeskSetupState {
-  const [state, setState] = useState<HelpdeskSetupState>({ status: 'loading' });
+  const shared = useContext(HelpdeskSetupContext);
+  const [own] = useState(() => helpdeskSetupSource(() => lookups.loadHelpdeskSetup()));
+  const source = shared ?? own;
+  const [state, setState] = useState<HelpdeskSetupState>(() => source.settled() ?? { status: 'loading' });
   useEffect(() => {
     let live = true;
-    lookups.loadHelpdeskSetup().then(
+    source.read().then(
       (setup) => live && setState({ status: 'loaded', setup }),
       () => live && setState({ status: 'failed' }),
     );
     return () => {
       live = false;
     };
-  }, [lookups]);
+  }, [source]);
   return state;
 }
 
