@@ -22,6 +22,8 @@ export interface OperationInput {
   /** Fewer than 2 asks for one line; otherwise at least that many. */
   readonly lines: number;
   readonly required: boolean;
+  /** The field's own rule for a typed value: its message, or none when the text passes. */
+  readonly check?: (text: string) => string | undefined;
 }
 
 export type OperationInputValues = Readonly<Record<string, string>>;
@@ -30,7 +32,9 @@ const CONTENT_MAX_WIDTH = 560;
 
 /** The field's message, or none when it passes. */
 export function operationInputError(input: OperationInput, text: string): string | undefined {
-  return input.required && text.trim() === '' ? `${input.label} is required.` : undefined;
+  const trimmed = text.trim();
+  if (trimmed === '') return input.required ? `${input.label} is required.` : undefined;
+  return input.check?.(trimmed);
 }
 
 export interface OperationInputDialogProps {

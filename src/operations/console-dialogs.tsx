@@ -26,6 +26,8 @@ export interface ConsoleFormField {
   readonly lines?: number;
   /** Required unless said otherwise. */
   readonly required?: boolean;
+  /** The field's own rule for a typed value, checked before the form closes. */
+  readonly check?: (text: string) => string | undefined;
 }
 
 export interface ConsoleForm {
@@ -49,6 +51,7 @@ export async function openConsoleForm(
     initialValue: field.initialValue ?? '',
     lines: field.lines ?? 1,
     required: field.required ?? true,
+    ...(field.check === undefined ? {} : { check: field.check }),
   }));
   const values = await screen.open<OperationInputValues>((controls) => (
     <OperationInputDialog controls={controls} title={title} description={description} inputs={inputs} />

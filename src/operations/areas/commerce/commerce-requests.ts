@@ -261,11 +261,27 @@ export function cartVersion(record: OperationsRecord): number {
   return isJsonInteger(record.version) ? record.version : 1;
 }
 
+export const CART_QUANTITY_LIMIT = 1_000_000;
+export const CART_QUANTITY_RULE = 'Enter a whole number of items from 0 to 1,000,000.';
+export const CART_VERSION_RULE = 'Enter the cart version as a whole number from 1.';
+
+/** A cart line's quantity and version are whole numbers: a fraction would be refused unsent. */
 export function cartLineInputs(record: OperationsRecord): OperationInput[] {
   return [
     input('variant', 'Catalog variant UUID'),
-    input('quantity', 'Quantity', '1'),
-    input('version', 'Expected cart version', String(cartVersion(record))),
+    {
+      ...input('quantity', 'Quantity', '1'),
+      check: (text) => {
+        const quantity = wholeNumber(text);
+        return quantity === undefined || quantity < 0 || quantity > CART_QUANTITY_LIMIT
+          ? CART_QUANTITY_RULE
+          : undefined;
+      },
+    },
+    {
+      ...input('version', 'Expected cart version', String(cartVersion(record))),
+      check: (text) => ((wholeNumber(text) ?? 0) < 1 ? CART_VERSION_RULE : undefined),
+    },
   ];
 }
 
