@@ -69,6 +69,31 @@ describe('AutoReplyDialog', () => {
   });
 });
 
+describe('AutoReplyDialog business hours', () => {
+  it('says why the business hours did not load, and Retry loads them for an off-hours reply', async () => {
+    const loadHours = vi
+      .fn<() => Promise<BusinessHoursListing>>()
+      .mockResolvedValueOnce({ error: 'Offline.' })
+      .mockResolvedValueOnce({ schedules: [{ id: 'bh-1', name: 'Store hours', active: true }] });
+    const create = vi.fn(async () => undefined as string | undefined);
+    renderWithApp(
+      testStore(),
+      <AutoReplyDialog controls={controls()} loadHours={loadHours} create={create} />,
+    );
+    const dialog = screen.getByRole('dialog', { name: 'Quick auto-reply' });
+    const user = userEvent.setup();
+    await user.click(within(dialog).getByRole('button', { name: 'Off hours' }));
+    expect(await within(dialog).findByTestId('auto-reply-hours-failure')).toHaveTextContent('Offline.');
+    await user.click(within(dialog).getByRole('button', { name: 'Retry' }));
+    expect(await within(dialog).findByTestId('auto-reply-schedule')).toHaveTextContent('Store hours');
+    expect(within(dialog).queryByTestId('auto-reply-hours-failure')).not.toBeInTheDocument();
+    await user.type(within(dialog).getByLabelText('Reply', { selector: 'textarea' }), 'Closed.');
+    await user.click(within(dialog).getByTestId('create-auto-reply'));
+    expect(create).toHaveBeenCalledWith('off_hours', 'Closed.', 'bh-1');
+    expect(loadHours).toHaveBeenCalledTimes(2);
+  });
+});
+
 describe('TemplateGalleryDialog', () => {
   it('says why the templates did not load, and Retry loads them', async () => {
     const load = vi

@@ -1,6 +1,7 @@
 // The two quickest ways to a new automation: naming a chatbot flow before the builder opens on its
 // draft, and a quick auto-reply (a welcome, or an off-hours reply over a business-hours schedule)
-// that goes live at once. A business-hours load that fails says so instead of looking empty.
+// that goes live at once. A business-hours load that fails says so, with Retry, instead of looking
+// empty.
 
 import {
   Button,
@@ -91,6 +92,13 @@ export function AutoReplyDialog({
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | undefined>(undefined);
   const isShown = useShown();
+  // Each Retry reads the schedules again; only the latest read is shown.
+  const [hoursRead, setHoursRead] = useState(0);
+  const retryHours = () => {
+    setHours({ phase: 'loading' });
+    setHoursRead((read) => read + 1);
+  };
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a Retry reads the schedules again
   useEffect(() => {
     let current = true;
     void loadHours().then((listing) => {
@@ -105,7 +113,7 @@ export function AutoReplyDialog({
     return () => {
       current = false;
     };
-  }, [loadHours]);
+  }, [loadHours, hoursRead]);
 
   const replyError = touched ? autoReplyProblem(reply) : undefined;
   const submit = async () => {
@@ -179,7 +187,13 @@ export function AutoReplyDialog({
           {explanation}
         </Typography>
         {kind === 'off_hours' ? (
-          <OffHoursSchedule hours={hours} schedule={schedule} onSchedule={setSchedule} disabled={saving} />
+          <OffHoursSchedule
+            hours={hours}
+            schedule={schedule}
+            onSchedule={setSchedule}
+            onRetry={retryHours}
+            disabled={saving}
+          />
         ) : null}
         <TextField
           label="Reply"
@@ -210,20 +224,27 @@ function OffHoursSchedule({
   hours,
   schedule,
   onSchedule,
+  onRetry,
   disabled,
 }: {
   readonly hours: Hours;
   readonly schedule: string | undefined;
   readonly onSchedule: (id: string) => void;
+  readonly onRetry: () => void;
   readonly disabled: boolean;
 }) {
   if (hours.phase === 'loading')
     return <LinearProgress data-testid="auto-reply-hours-loading" aria-label="Loading business hours" />;
   if (hours.phase === 'failed')
     return (
-      <Typography variant="body2" color="error" data-testid="auto-reply-hours-failure">
-        {`${HOURS_LOAD_FAILED}${hours.message}`}
-      </Typography>
+      <Stack spacing={1} sx={{ alignItems: 'flex-start' }}>
+        <Typography variant="body2" color="error" data-testid="auto-reply-hours-failure">
+          {`${HOURS_LOAD_FAILED}${hours.message}`}
+        </Typography>
+        <Button variant="outlined" size="small" disabled={disabled} onClick={onRetry}>
+          Retry
+        </Button>
+      </Stack>
     );
   if (hours.schedules.length === 0)
     return (
