@@ -1,5 +1,8 @@
 /// <reference types="vitest/config" />
+import { readFileSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
+import type { CodeSplittingGroup } from 'rolldown';
 import { defineConfig, type Plugin } from 'vite';
 import { BUILD_KEYS, buildTimeDefines } from './scripts/build-keys.ts';
 
@@ -33,39 +36,164 @@ function themesWithoutCssVariables(): Plugin {
   };
 }
 
+/**
+ * What a start with a stored session fetches ahead, each set of modules in one chunk instead of the
+ * hundred-odd the bundler would cut them into by which lazy pages share what: the session check
+ * with the HTTP stack, and the workspace shell with the inbox page and the local cache's page side
+ * (see `src/root/start-up.tsx` and `src/shell/section-pages.tsx`). Each set is every module its
+ * roots import statically, less what the entry already holds (so the sign-in screen does not grow)
+ * and less the sets before it; a lazy section page imports what it shares with them from their
+ * chunk, which a member in the workspace has fetched already.
+ */
+const START_CHUNKS: readonly { readonly name: string; readonly roots: readonly string[] }[] = [
+  { name: 'session', roots: ['src/auth/auth-providers.ts'] },
+  {
+    name: 'workspace',
+    roots: [
+      'src/shell/WorkspaceShell.tsx',
+      'src/shell/section-pages.tsx',
+      'src/inbox/InboxScreen.tsx',
+      'src/helpdesk/inbox-queries.ts',
+      'src/conversation/InboxSplitLayout.tsx',
+      'src/inbox/conversation-list-controller.ts',
+      'src/inbox/inbox-cache-providers.ts',
+    ],
+  },
+];
+
+const TOOLKIT_BARREL = /[\\/]@mui[\\/]material[\\/]index\.mjs$/;
+
+/**
+ * The names a source module imports from the toolkit's index, which re-exports every component:
+ * followed whole, the index would put every component any page uses into each set.
+ */
+function toolkitNamesOf(code: string): string[] {
+  const names: string[] = [];
+  for (const match of code.matchAll(/import\s*(?:type\s*)?\{([^}]*)\}\s*from\s*['"]@mui\/material['"]/g)) {
+    for (const part of match[1].split(',')) {
+      const name = part
+        .replace(/^\s*type\s+/, '')
+        .split(/\s+as\s+/)[0]
+        .trim();
+      if (name !== '') names.push(name);
+    }
+  }
+  return names;
+}
+
+/** Fills the start chunks' module sets once the module graph is known, before chunks are cut. */
+function startChunks(): {
+  plugin: Plugin;
+  groups: CodeSplittingGroup[];
+} {
+  const members = new Map<string, Set<string>>(START_CHUNKS.map(({ name }) => [name, new Set<string>()]));
+  const plugin: Plugin = {
+    name: 'start-chunks',
+    apply: 'build',
+    buildEnd() {
+      // The toolkit index's own exports: a component's folder by its name; the rest (styles, utilities)
+      // are followed as the index lists them.
+      const barrel = [...this.getModuleIds()].find((id) => TOOLKIT_BARREL.test(id));
+      const componentFolders = new Map<string, string>();
+      if (barrel) {
+        const text = readFileSync(barrel, 'utf8');
+        for (const match of text.matchAll(/export \{ default as (\w+) \} from "\.\/([\w/]+)\/index\.mjs"/g))
+          componentFolders.set(match[1], resolve(dirname(barrel), match[2], 'index.mjs'));
+      }
+      const sharedToolkit = barrel
+        ? (this.getModuleInfo(barrel)?.importedIds ?? []).filter(
+            (id) => !/[\\/]@mui[\\/]material[\\/][A-Z]/.test(id),
+          )
+        : [];
+      const importsOf = (id: string): readonly string[] => {
+        const info = this.getModuleInfo(id);
+        if (!info || TOOLKIT_BARREL.test(id)) return [];
+        const imported = [...info.importedIds];
+        if (barrel && imported.includes(barrel) && /\.(ts|tsx)$/.test(id)) {
+          for (const name of toolkitNamesOf(readFileSync(id, 'utf8'))) {
+            const folder = componentFolders.get(name);
+            imported.push(...(folder ? [folder] : sharedToolkit));
+          }
+        }
+        return imported;
+      };
+      const closure = (roots: readonly string[], taken: ReadonlySet<string>) => {
+        const seen = new Set<string>();
+        const stack = [...roots];
+        while (stack.length > 0) {
+          const id = stack.pop() as string;
+          if (seen.has(id) || taken.has(id)) continue;
+          seen.add(id);
+          stack.push(...importsOf(id));
+        }
+        return seen;
+      };
+      const entries = [...this.getModuleIds()].filter((id) => this.getModuleInfo(id)?.isEntry);
+      const taken = closure(entries, new Set());
+      for (const { name, roots } of START_CHUNKS) {
+        const ids = roots.map((root) => resolve(root));
+        const missing = ids.filter((id) => !this.getModuleInfo(id));
+        if (missing.length > 0)
+          this.error(`The start chunk "${name}" names modules the app does not have: ${missing.join(', ')}`);
+        const set = closure(ids, taken);
+        for (const id of set) {
+          members.get(name)?.add(id);
+          taken.add(id);
+        }
+      }
+    },
+  };
+  const groups: CodeSplittingGroup[] = [
+    // What the entry loads stays with it, before any set takes a module the entry shares with it
+    // (a set takes the modules its members import, whichever chunk they would be in otherwise).
+    { name: 'first-screen', tags: ['$initial'], priority: START_CHUNKS.length + 1 },
+    ...START_CHUNKS.map(({ name }, index) => ({
+      name,
+      test: (id: string) => members.get(name)?.has(id) ?? false,
+      priority: START_CHUNKS.length - index,
+    })),
+  ];
+  return { plugin, groups };
+}
+
 // Build-time configuration is baked into the bundle: only the keys listed in BUILD_KEYS are read
 // from the environment, and nothing is read at run time.
-export default defineConfig(() => ({
-  plugins: [react(), themesWithoutCssVariables()],
-  // No VITE_-style passthrough: import.meta.env carries nothing of the environment.
-  envPrefix: 'ZORVANTIX_UNUSED_PREFIX_',
-  define: buildTimeDefines(process.env, BUILD_KEYS),
-  worker: { format: 'es' as const },
-  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  server: { host: '127.0.0.1' },
-  build: {
-    target: 'es2022',
-    sourcemap: true,
-    // A browser without module preloading still loads every module, only later; the polyfill would
-    // cost every first screen more than it saves those few.
-    modulePreload: { polyfill: false },
-    rolldownOptions: {
-      // The entry lists every chunk it may preload; named by content alone, and by the shortest hash
-      // the bundler allows for this many chunks, the list is shorter (hashes do not compress).
-      output: { chunkFileNames: 'assets/[hash:7].js' },
+export default defineConfig(() => {
+  const start = startChunks();
+  return {
+    plugins: [react(), themesWithoutCssVariables(), start.plugin],
+    // No VITE_-style passthrough: import.meta.env carries nothing of the environment.
+    envPrefix: 'ZORVANTIX_UNUSED_PREFIX_',
+    define: buildTimeDefines(process.env, BUILD_KEYS),
+    worker: { format: 'es' as const },
+    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+    server: { host: '127.0.0.1' },
+    build: {
+      target: 'es2022',
+      sourcemap: true,
+      // A browser without module preloading still loads every module, only later; the polyfill would
+      // cost every first screen more than it saves those few.
+      modulePreload: { polyfill: false },
+      // The workspace's start chunk holds the shell and the inbox whole, on purpose (see START_CHUNKS).
+      chunkSizeWarningLimit: 1_000,
+      rolldownOptions: {
+        // The entry lists every chunk it may preload; named by content alone, and by the shortest hash
+        // the bundler allows for this many chunks, the list is shorter (hashes do not compress).
+        output: { chunkFileNames: 'assets/[hash:7].js', codeSplitting: { groups: start.groups } },
+      },
     },
-  },
-  test: {
-    environment: 'node',
-    include: ['src/**/*.test.{ts,tsx}', 'e2e/platform/**/*.test.ts'],
-    setupFiles: ['./vitest.setup.ts'],
-    restoreMocks: true,
-    testTimeout: 20_000,
-    // On CI a test that fails is run once more, as a journey is; the closing summary names any that
-    // passed only then, so a test that depends on the machine's speed still shows.
-    retry: process.env.CI ? 1 : 0,
-    pool: 'threads',
-    // Ships extension-less ESM imports that only a bundler resolves.
-    server: { deps: { inline: ['@material/material-color-utilities'] } },
-  },
-}));
+    test: {
+      environment: 'node',
+      include: ['src/**/*.test.{ts,tsx}', 'e2e/platform/**/*.test.ts'],
+      setupFiles: ['./vitest.setup.ts'],
+      restoreMocks: true,
+      testTimeout: 20_000,
+      // On CI a test that fails is run once more, as a journey is; the closing summary names any that
+      // passed only then, so a test that depends on the machine's speed still shows.
+      retry: process.env.CI ? 1 : 0,
+      pool: 'threads',
+      // Ships extension-less ESM imports that only a bundler resolves.
+      server: { deps: { inline: ['@material/material-color-utilities'] } },
+    },
+  };
+});

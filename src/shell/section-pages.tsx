@@ -2,9 +2,10 @@
 // that gets its own page replaces its line here.
 
 import { useStore } from 'jotai';
-import { type ComponentType, lazy, type ReactNode, Suspense, useState } from 'react';
+import { type ComponentType, lazy, type ReactNode, Suspense, useEffect, useState } from 'react';
 import { useNavigate } from 'react-router';
 import type { AppStore } from '../app/app-providers';
+import { whenIdle } from '../app/idle';
 import { preloadablePage } from '../app/preloadable-page';
 import { dashboardPath, type ProductSection } from '../app/product-sections';
 import { LoadingBlock } from '../app/ui/LoadingBlock';
@@ -12,25 +13,53 @@ import { workspaceIdProvider } from '../app/workspace-context';
 
 export type SectionPage = ComponentType;
 
-// The helpdesk's queries tab and the page's beat, the open conversation beside the list, and the
-// new-conversation dialog with what the composer lends it, join the inbox page here.
+/**
+ * Draws the page that `load` answers once the screen it is placed on has drawn and the browser is
+ * idle; nothing until then.
+ */
+function DrawnWhenIdle({ load }: { readonly load: () => Promise<ComponentType> }) {
+  const [loaded, setLoaded] = useState<{ readonly Page: ComponentType }>();
+  useEffect(
+    () =>
+      whenIdle(() => {
+        load().then(
+          (Page) => setLoaded({ Page }),
+          () => undefined,
+        );
+      }),
+    [load],
+  );
+  return loaded ? <loaded.Page /> : null;
+}
+
+// The new-conversation dialog, with what the composer lends it, is none of the list's first
+// screen: it is fetched once the list has drawn (until then the list offers no button for it).
+const loadInboxNewConversation = async (): Promise<ComponentType> => {
+  const [{ NewConversationHost }, composer, list] = await Promise.all([
+    import('../contacts/NewConversationHost'),
+    import('../conversation/new-conversation-composer'),
+    import('../inbox/conversation-list-controller'),
+  ]);
+  return () => (
+    <NewConversationHost
+      composer={composer.newConversationComposer}
+      refreshAndOpen={(store, id) => list.conversationListController(store).refreshAndOpenConversation(id)}
+    />
+  );
+};
+
+// The helpdesk's queries tab and the page's beat, and the open conversation beside the list, join
+// the inbox page here.
 const inboxPage = preloadablePage(async () => {
-  const [{ InboxScreen }, { inboxQueries }, { InboxSplitLayout }, { NewConversationHost }, composer, list] =
-    await Promise.all([
-      import('../inbox/InboxScreen'),
-      import('../helpdesk/inbox-queries'),
-      import('../conversation/InboxSplitLayout'),
-      import('../contacts/NewConversationHost'),
-      import('../conversation/new-conversation-composer'),
-      import('../inbox/conversation-list-controller'),
-    ]);
+  const [{ InboxScreen }, { inboxQueries }, { InboxSplitLayout }] = await Promise.all([
+    import('../inbox/InboxScreen'),
+    import('../helpdesk/inbox-queries'),
+    import('../conversation/InboxSplitLayout'),
+  ]);
   return () => (
     <>
       <InboxScreen queries={inboxQueries} layout={InboxSplitLayout} />
-      <NewConversationHost
-        composer={composer.newConversationComposer}
-        refreshAndOpen={(store, id) => list.conversationListController(store).refreshAndOpenConversation(id)}
-      />
+      <DrawnWhenIdle load={loadInboxNewConversation} />
     </>
   );
 });
