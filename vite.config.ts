@@ -39,8 +39,9 @@ function themesWithoutCssVariables(): Plugin {
 /**
  * What a start with a stored session fetches ahead, each set of modules in one chunk instead of the
  * hundred-odd the bundler would cut them into by which lazy pages share what: the session check
- * with the HTTP stack, and the workspace shell with the inbox page and the local cache's page side
- * (see `src/root/start-up.tsx` and `src/shell/section-pages.tsx`). Each set is every module its
+ * with the HTTP stack, the workspace shell with the inbox page and the local cache's page side
+ * (see `src/root/start-up.tsx` and `src/shell/section-pages.tsx`), and the inbox's new-conversation
+ * flow that follows them. Each set is every module its
  * roots import statically, less what the entry already holds (so the sign-in screen does not grow)
  * and less the sets before it; a lazy section page imports what it shares with them from their
  * chunk, which a member in the workspace has fetched already.
@@ -59,6 +60,11 @@ const START_CHUNKS: readonly { readonly name: string; readonly roots: readonly s
       'src/inbox/inbox-cache-providers.ts',
     ],
   },
+  // Fetched once the inbox has drawn; the contacts page has it too.
+  {
+    name: 'new-conversation',
+    roots: ['src/contacts/NewConversationHost.tsx', 'src/conversation/new-conversation-composer.ts'],
+  },
 ];
 
 const TOOLKIT_BARREL = /[\\/]@mui[\\/]material[\\/]index\.mjs$/;
@@ -70,11 +76,8 @@ const TOOLKIT_BARREL = /[\\/]@mui[\\/]material[\\/]index\.mjs$/;
 function toolkitNamesOf(code: string): string[] {
   const names: string[] = [];
   for (const match of code.matchAll(/import\s*(?:type\s*)?\{([^}]*)\}\s*from\s*['"]@mui\/material['"]/g)) {
-    for (const part of match[1].split(',')) {
-      const name = part
-        .replace(/^\s*type\s+/, '')
-        .split(/\s+as\s+/)[0]
-        .trim();
+    for (const part of (match[1] ?? '').split(',')) {
+      const name = (part.replace(/^\s*type\s+/, '').split(/\s+as\s+/)[0] ?? '').trim();
       if (name !== '') names.push(name);
     }
   }
@@ -98,7 +101,8 @@ function startChunks(): {
       if (barrel) {
         const text = readFileSync(barrel, 'utf8');
         for (const match of text.matchAll(/export \{ default as (\w+) \} from "\.\/([\w/]+)\/index\.mjs"/g))
-          componentFolders.set(match[1], resolve(dirname(barrel), match[2], 'index.mjs'));
+          if (match[1] && match[2])
+            componentFolders.set(match[1], resolve(dirname(barrel), match[2], 'index.mjs'));
       }
       const sharedToolkit = barrel
         ? (this.getModuleInfo(barrel)?.importedIds ?? []).filter(
