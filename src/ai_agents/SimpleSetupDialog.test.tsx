@@ -83,7 +83,7 @@ describe('SimpleSetupDialog', () => {
     expect(backend.sent.filter((s) => s.method === 'POST')).toEqual([]);
   });
 
-  it('sends a bare website as typed and connection null with the plan’s AI, then closes with the agent', async () => {
+  it('sends a bare website with https in front and connection null with the plan’s AI, then closes with the agent', async () => {
     const backend = answerAiAgents(server, { catalog: catalogJson({ platform_ai_available: true }) });
     const dialog = await openForm();
     expect(dialog).toHaveTextContent(
@@ -98,7 +98,7 @@ describe('SimpleSetupDialog', () => {
     const sent = backend.sent.at(-1);
     expect(sent?.path).toBe('agents/simple-setup/');
     expect(JSON.stringify(sent?.body)).toBe(
-      '{"name":"Front desk","business_description":"A dental clinic.","website":"example.com","connection":null,"go_live":false}',
+      '{"name":"Front desk","business_description":"A dental clinic.","website":"https://example.com","connection":null,"go_live":false}',
     );
   });
 

@@ -2,12 +2,20 @@
 
 import type { AiAgent } from './ai-agent-records';
 import { actionFailureText } from './ai-agents-screen-controller';
+import { FULL_ADDRESS_MESSAGE } from './simple-setup-view';
+import { HTTPS_ONLY_MESSAGE, parseWebsiteAddress, USER_INFO_MESSAGE } from './website-address';
 
 export type KnowledgeSubmission =
   | { readonly knowledgeBaseId: string; readonly text: string; readonly url: string }
   | { readonly error: string };
 
-/** The chosen mode's field, checked; a website without a scheme is taken as https. */
+const KNOWLEDGE_WEBSITE_MESSAGES = {
+  notHttps: HTTPS_ONLY_MESSAGE,
+  incomplete: FULL_ADDRESS_MESSAGE,
+  userInfo: USER_INFO_MESSAGE,
+} as const;
+
+/** The chosen mode's field, checked; a website is sent as parsed, a bare host taken as https. */
 export function checkKnowledge(
   agent: Pick<AiAgent, 'knowledge'>,
   websiteMode: boolean,
@@ -19,9 +27,9 @@ export function checkKnowledge(
   if (websiteMode) {
     const typed = website.trim();
     if (typed === '') return { error: 'Enter the website address.' };
-    const url = typed.includes('://') ? typed : `https://${typed}`;
-    if (!url.startsWith('https://')) return { error: 'The website must start with https://.' };
-    return { knowledgeBaseId, text: '', url };
+    const address = parseWebsiteAddress(typed);
+    if ('problem' in address) return { error: KNOWLEDGE_WEBSITE_MESSAGES[address.problem] };
+    return { knowledgeBaseId, text: '', url: address.url };
   }
   const text = information.trim();
   if (text === '') return { error: 'Paste the information to add.' };

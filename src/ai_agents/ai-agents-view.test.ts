@@ -23,6 +23,7 @@ import {
   simpleSetupRequest,
   validateSimpleSetup,
 } from './simple-setup-view';
+import { HTTPS_ONLY_MESSAGE, USER_INFO_MESSAGE } from './website-address';
 
 const catalog = (platformAiAvailable: boolean): ProviderCatalog => ({
   providers: [],
@@ -121,6 +122,10 @@ describe('simple agent set-up', () => {
     ],
     ['a website without a dot', { website: 'https://smiledental' }, 'c1', true, FULL_ADDRESS_MESSAGE],
     ['a website with a space', { website: 'smile dental.in' }, 'c1', true, FULL_ADDRESS_MESSAGE],
+    ['a mail link', { website: 'mailto:x@shop.com' }, 'c1', true, USER_INFO_MESSAGE],
+    ['a script link', { website: 'javascript:alert(1)@shop.com' }, 'c1', true, USER_INFO_MESSAGE],
+    ['an address with a password', { website: 'user:secret@shop.com' }, 'c1', true, USER_INFO_MESSAGE],
+    ['another scheme', { website: 'javascript://shop.com' }, 'c1', true, HTTPS_ONLY_MESSAGE],
     ['then a key when the plan has no AI', {}, undefined, false, 'Connect your AI model first.'],
     ['nothing with the plan’s AI', { website: 'example.com' }, undefined, true, undefined],
     ['nothing with a chosen key', { website: 'https://smiledental.in' }, 'c1', false, undefined],
@@ -132,7 +137,7 @@ describe('simple agent set-up', () => {
     expect(validateSimpleSetup(filled, undefined, undefined)).toBe('Connect your AI model first.');
   });
 
-  it('sends trimmed inputs, a bare host as typed, and no connection when none is chosen', () => {
+  it('sends trimmed inputs, a bare host with https in front, and no connection when none is chosen', () => {
     const request = simpleSetupRequest(
       {
         ...filled,
@@ -148,7 +153,7 @@ describe('simple agent set-up', () => {
       name: 'Front desk',
       businessDescription: 'A dental clinic.',
       rules: '',
-      website: 'example.com',
+      website: 'https://example.com',
       knowledgeText: 'Open 10 to 7.',
       handoffMessage: 'One moment.',
       goLive: false,

@@ -8,6 +8,7 @@ import {
   type ProviderCatalog,
   type ProviderConnection,
 } from './provider-connection-records';
+import { HTTPS_ONLY_MESSAGE, parseWebsiteAddress, USER_INFO_MESSAGE } from './website-address';
 
 export const SAMPLE_AGENT_NAME = 'Smile Dental Assistant';
 export const SAMPLE_WEBSITE = 'https://www.smiledental.in';
@@ -36,6 +37,17 @@ export const EMPTY_SETUP_INPUTS: SimpleSetupInputs = Object.freeze({
   handoffMessage: '',
 });
 
+const WEBSITE_MESSAGES = {
+  notHttps: HTTPS_ONLY_MESSAGE,
+  incomplete: FULL_ADDRESS_MESSAGE,
+  userInfo: USER_INFO_MESSAGE,
+} as const;
+
+function sentWebsite(typed: string): string {
+  const address = parseWebsiteAddress(typed);
+  return 'url' in address ? address.url : '';
+}
+
 /** The first thing the form must fix before it may send, in the order a person fills it in. */
 export function validateSimpleSetup(
   inputs: SimpleSetupInputs,
@@ -49,14 +61,16 @@ export function validateSimpleSetup(
   if (name === '') return 'Give the agent a name.';
   if (description === '') return 'Say in a sentence what the business does.';
   if (website === '' && knowledge === '') return 'Add your website or paste what the agent should know.';
-  if (website.startsWith('http://')) return 'The website must start with https://.';
-  if (website !== '' && (!website.includes('.') || website.includes(' '))) return FULL_ADDRESS_MESSAGE;
+  if (website !== '') {
+    const address = parseWebsiteAddress(website);
+    if ('problem' in address) return WEBSITE_MESSAGES[address.problem];
+  }
   if (connection !== undefined) return undefined;
   if (catalog?.platformAiAvailable !== true) return 'Connect your AI model first.';
   return undefined;
 }
 
-/** The request of valid inputs; a website without a scheme is sent as typed. */
+/** The request of valid inputs; the website is sent as parsed, a bare host with https in front. */
 export function simpleSetupRequest(
   inputs: SimpleSetupInputs,
   connection: string | undefined,
@@ -66,7 +80,7 @@ export function simpleSetupRequest(
     name: inputs.name.trim(),
     businessDescription: inputs.businessDescription.trim(),
     rules: inputs.rules.trim(),
-    website: inputs.website.trim(),
+    website: sentWebsite(inputs.website),
     knowledgeText: inputs.knowledgeText.trim(),
     handoffMessage: inputs.handoffMessage.trim(),
     ...(connection === undefined ? {} : { connection }),
