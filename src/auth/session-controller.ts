@@ -131,8 +131,6 @@ export class SessionController {
   async restore(): Promise<void> {
     const generation = this.begin();
     this.retryAttempt = 0;
-    // The restored session is the stored one, whichever tab stored it; its workspace becomes ours.
-    this.store.get(tokenStoreProvider).forgetTabWorkspace();
     this.store.set(sessionProvider, LOADING);
     await this.attemptRestore(generation);
   }
@@ -140,9 +138,17 @@ export class SessionController {
   private async attemptRestore(generation: number): Promise<void> {
     try {
       // Without stored tokens there is nothing to check with the server, and nothing to load.
-      const stored = await this.store.get(tokenStoreProvider).readStoredTokens();
-      if (stored !== undefined) this.onStoredSession(this.store);
-      const session = stored === undefined ? undefined : await (await this.api()).restoreSession();
+      const tokens = this.store.get(tokenStoreProvider);
+      const stored = await tokens.readStoredTokens();
+      let session: Session | undefined;
+      if (stored !== undefined) {
+        this.onStoredSession(this.store);
+        const api = await this.api();
+        // The restored session is the stored one, whichever tab stored it: its workspace becomes
+        // this tab's from the session check on (until then, requests keep to the one it showed).
+        tokens.forgetTabWorkspace();
+        session = await api.restoreSession();
+      }
       this.publish(generation, dataState(session));
     } catch (failure) {
       if (generation !== this.generation) return;
