@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { APPROVER_EMAIL, STAFF_EMAIL } from './platform/routes/platform-staff';
-import { SECOND_WORKSPACE_NAME } from './platform/state';
+import { SECOND_WORKSPACE_ID, SECOND_WORKSPACE_NAME } from './platform/state';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { resetFixture } from './support/fixture';
 import { openFromMoreTools, submitSignIn } from './support/session';
@@ -192,4 +192,75 @@ test('a second staff member cannot start a request they did not make', async ({ 
   await expect(details(page)).toContainText('APPROVED');
   await expect(details(page).getByRole('button', { name: 'Start' })).toHaveCount(0);
   await expect(details(page).getByRole('button', { name: 'Revoke' })).toBeVisible();
+});
+
+test('after a support session ends, the console opened again without a reload is ready to use', async ({
+  page,
+  request,
+}) => {
+  await openConsole(page);
+  await showView(page, 'Workspaces');
+  await page.getByRole('list', { name: 'Workspaces' }).getByText('Demo Workspace', { exact: true }).click();
+  await showSection(page, 'People');
+  await page.getByTestId('request-support-access').click();
+  const dialog = page.getByRole('dialog', { name: 'Request support access' });
+  await dialog.getByLabel('Business reason').fill('Customer cannot send templates');
+  await dialog.getByRole('button', { name: 'Submit request' }).click();
+  await expect(notice(page)).toContainText('Support access requested.');
+  expect((await request.post('/api/v1/__fixture/platform-staff/approve/')).ok()).toBe(true);
+  await page.getByRole('button', { name: 'Refresh platform data' }).click();
+  await details(page).getByRole('button', { name: 'Start' }).click();
+  const banner = page.getByTestId('support-session-banner');
+  await expect(banner).toContainText('Support session: Demo Workspace');
+
+  await page.getByTestId('exit-support-session').click();
+  await expect(banner).toBeHidden();
+  await goToPlatform(page);
+  await expect(page.getByRole('progressbar', { name: 'Working' })).toHaveCount(0);
+  await showView(page, 'Workspaces');
+  await expect(page.getByRole('button', { name: 'Refresh platform data' })).toBeEnabled();
+  await expectNoSeriousA11yViolations(page, 'the console after a support session');
+});
+
+test('a workspace whose details cannot be read leaves the one shown, with its details, in place', async ({
+  page,
+}) => {
+  await openConsole(page);
+  await showView(page, 'Workspaces');
+  await expect(details(page).getByRole('heading', { name: 'Demo Workspace' })).toBeVisible();
+  await page.route(`**/enterprise/platform/tenants/${SECOND_WORKSPACE_ID}/compliance/`, (route) =>
+    route.fulfill({ status: 503, json: { detail: 'Compliance records are unavailable.' } }),
+  );
+  await page
+    .getByRole('list', { name: 'Workspaces' })
+    .getByText(SECOND_WORKSPACE_NAME, { exact: true })
+    .click();
+  await expect(notice(page)).toContainText('Compliance records are unavailable.');
+  await expect(details(page).getByRole('heading', { name: 'Demo Workspace' })).toBeVisible();
+  await expect(details(page).getByRole('heading', { name: SECOND_WORKSPACE_NAME })).toHaveCount(0);
+  await expectNoSeriousA11yViolations(page, 'a workspace selection that failed');
+});
+
+test('"This week" pressed while a workspace loads shows the review once that load ends', async ({ page }) => {
+  await openConsole(page);
+  await showView(page, 'Workspaces');
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(`**/enterprise/platform/tenants/${SECOND_WORKSPACE_ID}/members/`, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page
+    .getByRole('list', { name: 'Workspaces' })
+    .getByText(SECOND_WORKSPACE_NAME, { exact: true })
+    .click();
+  await expect(page.getByRole('progressbar', { name: 'Working' })).toBeVisible();
+  await showView(page, 'This week');
+  release();
+  await expect(page.getByTestId('platform-admin-review').getByTestId('review-revenue-card')).toContainText(
+    'Recurring revenue',
+  );
+  await expect(page.getByRole('progressbar', { name: 'Working' })).toHaveCount(0);
 });

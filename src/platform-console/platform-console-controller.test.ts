@@ -1,5 +1,5 @@
 import { HttpResponse, http } from 'msw';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { dataState } from '../app/async-state';
 import { sessionProvider } from '../app/session-providers';
 import { sessionFromJson } from '../app/session-records';
@@ -9,6 +9,7 @@ import { PlatformConsoleController, platformConsoleProvider } from './platform-c
 import {
   activityJson,
   attentionJson,
+  businessReviewJson,
   channelHealthJson,
   complianceJson,
   inventoryJson,
@@ -275,6 +276,57 @@ describe('actions', () => {
     await controller.consoleStartSupportSession(REQUEST_PENDING);
     expect(started).toEqual([`${REQUEST_PENDING} Acme Traders`]);
     expect(controller.state).toMatchObject({ busy: false, error: 'Something went wrong. Please try again.' });
+  });
+});
+
+describe('a screen to come back to', () => {
+  it('loads afresh for the staff member back from a support session it handed over to', async () => {
+    serve();
+    const store = staffStore();
+    const controller = new PlatformConsoleController(store, async () => {
+      // The hand-over signs the app in as the workspace's member, who is not staff.
+      store.set(sessionProvider, staffSession(false, '7', 'owner@acme.test'));
+    });
+    await controller.consoleLoad();
+    await controller.consoleStartSupportSession(REQUEST_PENDING);
+    await vi.waitFor(() => expect(controller.state).toMatchObject({ busy: false, staffAccess: false }));
+    // Exit puts the staff member's session back; Platform is opened again without a reload.
+    store.set(sessionProvider, staffSession(true));
+    expect(controller.isStale()).toBe(true);
+    controller.ensureLoaded();
+    await vi.waitFor(() => expect(controller.state).toMatchObject({ busy: false, staffAccess: true }));
+  });
+
+  it('keeps the tenant whose details are in hand when another one’s details cannot be read', async () => {
+    serve();
+    const { controller, state } = await loaded();
+    const shown = state();
+    server.use(
+      http.get(`${BASE}/tenants/${TENANT_BLUE}/compliance/`, () =>
+        HttpResponse.json({ detail: 'Unavailable.' }, { status: 503 }),
+      ),
+    );
+    await controller.consoleSelectTenant(TENANT_BLUE);
+    expect(state()).toMatchObject({
+      busy: false,
+      selectedTenantId: TENANT_ACME,
+      members: shown.members,
+      compliance: shown.compliance,
+      health: shown.health,
+    });
+    expect(state().error).toBeTruthy();
+  });
+
+  it('loads a review asked for while another load ran, once that one has settled', async () => {
+    server.use(http.get(`${BASE}/business-review/`, () => HttpResponse.json(businessReviewJson(7))));
+    const sent = serve();
+    const { controller, state } = await loaded();
+    const selecting = controller.consoleSelectTenant(TENANT_BLUE);
+    await controller.consoleLoadBusinessReview(7);
+    await selecting;
+    await vi.waitFor(() => expect(state().review?.window_days).toBe(7));
+    expect(state().busy).toBe(false);
+    expect(sent.filter((line) => line.includes('business-review'))).toHaveLength(1);
   });
 });
 

@@ -132,6 +132,8 @@ export class PlatformConsoleController {
   private loadRun = 0;
   private started = false;
   private watched: { staff: boolean; api: PlatformStaffApi; member: string } | undefined;
+  /** A business review asked for while another operation ran; loaded once that one settles. */
+  private reviewWanted: number | undefined;
 
   constructor(
     private readonly store: AppStore,
@@ -165,6 +167,11 @@ export class PlatformConsoleController {
 
   private put(state: PlatformConsoleState): void {
     this.store.set(consoleValue, dataState(state));
+    const wanted = this.reviewWanted;
+    if (wanted !== undefined && !state.busy) {
+      this.reviewWanted = undefined;
+      queueMicrotask(() => void this.consoleLoadBusinessReview(wanted));
+    }
   }
 
   /**
@@ -195,6 +202,7 @@ export class PlatformConsoleController {
   async consoleLoad(): Promise<void> {
     const run = ++this.loadRun;
     this.generation += 1;
+    this.reviewWanted = undefined;
     const { staff, api, member } = this;
     this.watched = { staff, api, member };
     if (!staff) {
@@ -332,13 +340,19 @@ export class PlatformConsoleController {
         }),
       );
     } catch (failure) {
-      if (generation === this.generation) {
-        this.put(applyConsoleFailure(copy(before, { selectedTenantId: tenantId }), failure));
-      }
+      // The tenant shown stays the one whose details are in hand: the new tenant's header over the
+      // old tenant's members and compliance would read, and be reviewed, as the new one's.
+      if (generation === this.generation) this.put(applyConsoleFailure(before, failure));
     }
   }
 
+  /** Loads the review for `days`; asked while another operation runs, it follows that one. */
   async consoleLoadBusinessReview(days: number): Promise<void> {
+    const state = this.state;
+    if (state?.busy && state.staffAccess) {
+      this.reviewWanted = days;
+      return;
+    }
     const before = this.ready();
     if (!before) return;
     const run = this.loadRun;
@@ -468,16 +482,23 @@ export class PlatformConsoleController {
     });
   }
 
-  /** Hands the app over to the request's support session; busy stays on once it has. */
+  /**
+   * Hands the app over to the request's support session; once it has, the console is loaded
+   * again for whoever the app runs as, and afresh for the staff member after Exit.
+   */
   async consoleStartSupportSession(requestId: string): Promise<void> {
     const before = this.ready(false);
     if (!before) return;
     const request = before.supportRequests.findLast((entry) => entry.id === requestId);
     const tenant = request && before.tenants.find((row) => row.id === request.tenant_id);
     if (!request || !tenant) return;
+    const run = this.loadRun;
     this.put(copy(before, { error: undefined, notice: undefined, busy: true }));
     try {
       await this.startSupport(request, tenant.name);
+      // The app now runs as the support identity: load for it (nothing for a member who is not
+      // staff), so the busy state of the hand-over never waits for the staff member's return.
+      if (run === this.loadRun) void this.consoleLoad();
     } catch (failure) {
       this.put(applyConsoleFailure(before, failure));
     }
