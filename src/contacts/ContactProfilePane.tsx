@@ -7,14 +7,11 @@
 import AddIcon from '@mui/icons-material/Add';
 import AddIcCallIcon from '@mui/icons-material/AddIcCall';
 import BadgeIcon from '@mui/icons-material/Badge';
-import CancelIcon from '@mui/icons-material/Cancel';
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import DataObjectIcon from '@mui/icons-material/DataObject';
 import FingerprintIcon from '@mui/icons-material/Fingerprint';
 import LinkIcon from '@mui/icons-material/Link';
-import LockIcon from '@mui/icons-material/Lock';
 import NoteAddIcon from '@mui/icons-material/NoteAdd';
-import PersonSearchIcon from '@mui/icons-material/PersonSearch';
 import PhoneIcon from '@mui/icons-material/Phone';
 import PlaylistPlayIcon from '@mui/icons-material/PlaylistPlay';
 import PolicyIcon from '@mui/icons-material/Policy';
@@ -24,24 +21,17 @@ import TuneIcon from '@mui/icons-material/Tune';
 import {
   Box,
   Button,
-  Card,
-  CardContent,
-  Chip,
-  IconButton,
   LinearProgress,
   List,
   ListItem,
   ListItemIcon,
   ListItemText,
-  Menu,
-  MenuItem,
   Snackbar,
   TextField,
-  Tooltip,
   Typography,
 } from '@mui/material';
 import { useAtomValue } from 'jotai';
-import { useEffect, useId, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { asyncValueOrNone } from '../app/async-state';
 import { newConversationStarterProvider } from '../app/new-conversation-seam';
 import { ConfirmDialog } from '../app/ui/SlotDialog';
@@ -68,6 +58,7 @@ import {
   type OwnershipChoice,
   OwnerTeamDialog,
 } from './ContactProfileDialogs';
+import { ComplianceMenu, DuplicateCard, phoneCardActions, TagChip } from './ContactProfileParts';
 import type { DuplicateCandidate } from './contact-detail-records';
 import type { ContactFieldDefinition } from './contact-field-records';
 import { useCachedContactListsApi } from './contact-lists-providers';
@@ -78,13 +69,12 @@ import {
   NOTE_MAX_LENGTH,
   needsPhonePermission,
   ownerChoices,
-  phoneRequestActions,
   profileActions,
   profileFacts,
   teamChoices,
   typedFieldRows,
 } from './contact-profile-view';
-import { type Contact, type ContactList, type ContactTag, contactTitle } from './contact-records';
+import type { Contact, ContactList, ContactTag } from './contact-records';
 import { useContactsWorkspaceController } from './contacts-controller';
 import { contactsStateProvider } from './contacts-providers';
 import type { ContactPermissions, ContactsWorkspaceState } from './contacts-workspace-records';
@@ -475,7 +465,8 @@ function OpenContactProfile({ state, contact, permissions, flows }: ProfileBodyP
                 <DuplicateCard
                   key={candidate.contact.id}
                   candidate={candidate}
-                  busy={busy}
+                  // The duplicates are read again with the contact: no merge until they are in.
+                  busy={busy || state.detailLoading}
                   onMerge={actions.merge ? flows.merge : undefined}
                   locked={!permissions.canManage}
                 />
@@ -494,127 +485,5 @@ function OpenContactProfile({ state, contact, permissions, flows }: ProfileBodyP
         }}
       />
     </Box>
-  );
-}
-
-function phoneCardActions(
-  permissions: ContactPermissions,
-  request: PhoneNumberRequest,
-  flows: ContactProfileFlows,
-) {
-  const allowed = phoneRequestActions(permissions, request);
-  const bind = (ok: boolean, run: ((request: PhoneNumberRequest) => void) | undefined) =>
-    ok && run !== undefined ? () => run(request) : undefined;
-  return {
-    onAccept: bind(allowed.accept, flows.acceptPhone),
-    onMergeAndAccept: bind(allowed.mergeAndAccept, flows.mergeAndAccept),
-    onReject: bind(allowed.reject, flows.rejectPhone),
-  };
-}
-
-/** A tag's chip; its remove button only while a removal may start. */
-function TagChip({
-  tag,
-  onRemove,
-}: {
-  readonly tag: ContactTag;
-  readonly onRemove: (() => void) | undefined;
-}) {
-  return (
-    <Chip
-      data-testid={`contact-tag-${tag.id}`}
-      sx={{ pr: onRemove === undefined ? 0 : 0.25 }}
-      label={
-        <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center' }}>
-          {tag.name}
-          {onRemove === undefined ? null : (
-            <IconButton
-              size="small"
-              aria-label={`Remove tag ${tag.name}`}
-              onClick={onRemove}
-              sx={{ ml: 0.5, mr: -1, p: 0.25 }}
-            >
-              <CancelIcon sx={{ fontSize: 18 }} />
-            </IconButton>
-          )}
-        </Box>
-      }
-    />
-  );
-}
-
-function ComplianceMenu({ busy, flows }: { readonly busy: boolean; readonly flows: ContactProfileFlows }) {
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  const menuId = useId();
-  const pick = (run: (() => void) | undefined) => () => {
-    setAnchor(null);
-    run?.();
-  };
-  return (
-    <>
-      <Button
-        size="small"
-        startIcon={<AddIcon />}
-        disabled={busy}
-        aria-haspopup="menu"
-        aria-controls={anchor === null ? undefined : menuId}
-        aria-expanded={anchor !== null}
-        onClick={(event) => setAnchor(event.currentTarget)}
-      >
-        Record compliance event
-      </Button>
-      <Menu id={menuId} anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-        {flows.recordConsent === undefined ? null : (
-          <MenuItem sx={{ minHeight: 48 }} onClick={pick(flows.recordConsent)}>
-            Record consent
-          </MenuItem>
-        )}
-        {flows.recordSuppression === undefined ? null : (
-          <MenuItem sx={{ minHeight: 48 }} onClick={pick(flows.recordSuppression)}>
-            Record suppression
-          </MenuItem>
-        )}
-      </Menu>
-    </>
-  );
-}
-
-function DuplicateCard({
-  candidate,
-  busy,
-  onMerge,
-  locked,
-}: {
-  readonly candidate: DuplicateCandidate;
-  readonly busy: boolean;
-  readonly onMerge: ((candidate: DuplicateCandidate) => void) | undefined;
-  readonly locked: boolean;
-}) {
-  const title = contactTitle(candidate.contact);
-  return (
-    <Card variant="outlined" sx={{ mb: 1 }} data-testid={`duplicate-${candidate.contact.id}`}>
-      <CardContent
-        sx={{ p: '12px', '&:last-child': { pb: '12px' }, display: 'flex', alignItems: 'center', gap: 1.5 }}
-      >
-        <PersonSearchIcon aria-hidden />
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography variant="body2" sx={{ fontWeight: 600, overflowWrap: 'anywhere' }}>
-            {title}
-          </Typography>
-          <Typography variant="caption" color="text.secondary">
-            {`Matched: ${candidate.reasons.join(', ')}`}
-          </Typography>
-        </Box>
-        {onMerge !== undefined ? (
-          <Button size="small" disabled={busy} onClick={() => onMerge(candidate)}>
-            Merge
-          </Button>
-        ) : locked ? (
-          <Tooltip title="Manager role required to merge">
-            <LockIcon titleAccess="Manager role required to merge" color="action" />
-          </Tooltip>
-        ) : null}
-      </CardContent>
-    </Card>
   );
 }

@@ -1,0 +1,154 @@
+// Smaller parts of the open contact's profile: a phone-number request card's actions, a tag's chip,
+// the compliance event menu and a duplicate's card with its Merge.
+
+import AddIcon from '@mui/icons-material/Add';
+import CancelIcon from '@mui/icons-material/Cancel';
+import LockIcon from '@mui/icons-material/Lock';
+import PersonSearchIcon from '@mui/icons-material/PersonSearch';
+import {
+  Box,
+  Button,
+  Card,
+  CardContent,
+  Chip,
+  IconButton,
+  Menu,
+  MenuItem,
+  Tooltip,
+  Typography,
+} from '@mui/material';
+import { useId, useState } from 'react';
+import type { ContactProfileFlows } from './ContactProfilePane';
+import type { DuplicateCandidate } from './contact-detail-records';
+import { phoneRequestActions } from './contact-profile-view';
+import { type ContactTag, contactTitle } from './contact-records';
+import type { ContactPermissions } from './contacts-workspace-records';
+import type { PhoneNumberRequest } from './phone-number-request-records';
+
+export function phoneCardActions(
+  permissions: ContactPermissions,
+  request: PhoneNumberRequest,
+  flows: ContactProfileFlows,
+) {
+  const allowed = phoneRequestActions(permissions, request);
+  const bind = (ok: boolean, run: ((request: PhoneNumberRequest) => void) | undefined) =>
+    ok && run !== undefined ? () => run(request) : undefined;
+  return {
+    onAccept: bind(allowed.accept, flows.acceptPhone),
+    onMergeAndAccept: bind(allowed.mergeAndAccept, flows.mergeAndAccept),
+    onReject: bind(allowed.reject, flows.rejectPhone),
+  };
+}
+
+/** A tag's chip; its remove button only while a removal may start. */
+export function TagChip({
+  tag,
+  onRemove,
+}: {
+  readonly tag: ContactTag;
+  readonly onRemove: (() => void) | undefined;
+}) {
+  return (
+    <Chip
+      data-testid={`contact-tag-${tag.id}`}
+      sx={{ pr: onRemove === undefined ? 0 : 0.25 }}
+      label={
+        <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center' }}>
+          {tag.name}
+          {onRemove === undefined ? null : (
+            <IconButton
+              size="small"
+              aria-label={`Remove tag ${tag.name}`}
+              onClick={onRemove}
+              sx={{ ml: 0.5, mr: -1, p: 0.25 }}
+            >
+              <CancelIcon sx={{ fontSize: 18 }} />
+            </IconButton>
+          )}
+        </Box>
+      }
+    />
+  );
+}
+
+export function ComplianceMenu({
+  busy,
+  flows,
+}: {
+  readonly busy: boolean;
+  readonly flows: ContactProfileFlows;
+}) {
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const menuId = useId();
+  const pick = (run: (() => void) | undefined) => () => {
+    setAnchor(null);
+    run?.();
+  };
+  return (
+    <>
+      <Button
+        size="small"
+        startIcon={<AddIcon />}
+        disabled={busy}
+        aria-haspopup="menu"
+        aria-controls={anchor === null ? undefined : menuId}
+        aria-expanded={anchor !== null}
+        onClick={(event) => setAnchor(event.currentTarget)}
+      >
+        Record compliance event
+      </Button>
+      <Menu id={menuId} anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+        {flows.recordConsent === undefined ? null : (
+          <MenuItem sx={{ minHeight: 48 }} onClick={pick(flows.recordConsent)}>
+            Record consent
+          </MenuItem>
+        )}
+        {flows.recordSuppression === undefined ? null : (
+          <MenuItem sx={{ minHeight: 48 }} onClick={pick(flows.recordSuppression)}>
+            Record suppression
+          </MenuItem>
+        )}
+      </Menu>
+    </>
+  );
+}
+
+export function DuplicateCard({
+  candidate,
+  busy,
+  onMerge,
+  locked,
+}: {
+  readonly candidate: DuplicateCandidate;
+  readonly busy: boolean;
+  readonly onMerge: ((candidate: DuplicateCandidate) => void) | undefined;
+  readonly locked: boolean;
+}) {
+  const title = contactTitle(candidate.contact);
+  return (
+    <Card variant="outlined" sx={{ mb: 1 }} data-testid={`duplicate-${candidate.contact.id}`}>
+      <CardContent
+        sx={{ p: '12px', '&:last-child': { pb: '12px' }, display: 'flex', alignItems: 'center', gap: 1.5 }}
+      >
+        <PersonSearchIcon aria-hidden />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography variant="body2" sx={{ fontWeight: 600, overflowWrap: 'anywhere' }}>
+            {title}
+          </Typography>
+          <Typography variant="caption" color="text.secondary">
+            {`Matched: ${candidate.reasons.join(', ')}`}
+          </Typography>
+        </Box>
+        {onMerge !== undefined ? (
+          <Button size="small" disabled={busy} onClick={() => onMerge(candidate)}>
+            Merge
+          </Button>
+        ) : locked ? (
+          <Tooltip title="Manager role required to merge">
+            <LockIcon titleAccess="Manager role required to merge" color="action" />
+          </Tooltip>
+        ) : null}
+      </CardContent>
+    </Card>
+  );
+}
