@@ -15,11 +15,13 @@ import {
   ToggleButtonGroup,
   Typography,
 } from '@mui/material';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import { useAtomValue } from 'jotai';
-import { useId } from 'react';
+import { useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { asyncValueOrNone } from '../app/async-state';
 import { activeContactFields, type ContactFieldDefinition } from './contact-field-records';
 import {
+  type ContactImportJob,
   IMPORT_TARGET_LABELS,
   type ImportColumn,
   type ImportColumnMapping,
@@ -32,6 +34,7 @@ import {
   columnSamplesText,
   MAX_NEW_FIELD_LABEL,
   type MappingChip,
+  type MappingChoiceItem,
   mappingChip,
   mappingChoice,
   mappingChoiceItems,
@@ -41,7 +44,6 @@ import {
 } from './contact-import-steps-view';
 import type { ImportWizardController, ImportWizardState } from './contact-import-wizard';
 import { contactsStateProvider } from './contacts-providers';
-import { useFrameReveal } from './use-frame-reveal';
 
 const NONE: readonly ContactFieldDefinition[] = Object.freeze([]);
 const STACK_BELOW = 560;
@@ -64,15 +66,16 @@ interface CardProps {
   readonly column: ImportColumn;
   readonly entry: ImportColumnMapping;
   readonly fields: readonly ContactFieldDefinition[];
+  /** The drop-down's choices, made once for every card. */
+  readonly items: readonly MappingChoiceItem[];
   readonly errorText: string | undefined;
   readonly choose: (choice: string) => void;
   readonly replace: (entry: ImportColumnMapping) => void;
 }
 
-function ColumnMappingCard({ index, column, entry, fields, errorText, choose, replace }: CardProps) {
+function ColumnMappingCard({ index, column, entry, fields, items, errorText, choose, replace }: CardProps) {
   const labelId = useId();
   const choice = mappingChoice(entry);
-  const items = mappingChoiceItems(IMPORT_TARGET_LABELS, fields);
   // A field that is no longer active still shows its key rather than an empty drop-down.
   const known = items.some((item) => item.value === choice);
   const chip = mappingChip(entry, column);
@@ -208,6 +211,47 @@ function NewFieldTypeSelect({
   );
 }
 
+/** Up to this many columns are drawn as they are; a wider sheet draws only the cards in view. */
+export const PLAIN_COLUMN_CARDS = 40;
+
+/** What the card of column `index` shows and does. */
+function cardProps(
+  wizard: ImportWizardController,
+  state: ImportWizardState,
+  job: ContactImportJob,
+  fields: readonly ContactFieldDefinition[],
+  items: readonly MappingChoiceItem[],
+  index: number,
+  column: ImportColumn,
+  entry: ImportColumnMapping,
+): CardProps {
+  return {
+    index,
+    column,
+    entry,
+    fields,
+    items,
+    errorText: columnErrorText(state.error, index),
+    choose: (choice) =>
+      wizard.setMapping(chooseColumnTarget(wizard.state.mapping, job.columns, fields, index, choice)),
+    replace: (next) => wizard.setColumnMapping(index, next),
+  };
+}
+
+/** A card's height before it is measured: a column with its drop-down, stacked on a phone. */
+const CARD_ESTIMATE_PX = 150;
+const CARD_GAP_PX = 12;
+const OVERSCAN_CARDS = 4;
+
+/** The nearest ancestor that scrolls vertically: the wizard's body. */
+function scrollingAncestor(element: HTMLElement | null): HTMLElement | null {
+  for (let node = element?.parentElement ?? null; node !== null; node = node.parentElement) {
+    const { overflowY } = getComputedStyle(node);
+    if (overflowY === 'auto' || overflowY === 'scroll') return node;
+  }
+  return null;
+}
+
 export function ImportMappingStep({
   wizard,
   state,
@@ -216,31 +260,92 @@ export function ImportMappingStep({
   readonly state: ImportWizardState;
 }) {
   const fields = useActiveContactFields();
+  const items = useMemo(() => mappingChoiceItems(IMPORT_TARGET_LABELS, fields), [fields]);
   const job = state.job;
-  const shown = useFrameReveal(job?.columns.length ?? 0, 2, 2);
   if (job === undefined) return null;
   return (
     <Stack spacing={1.5}>
       <Typography variant="body2">{mappingSummaryText(job)}</Typography>
-      {job.columns.map((column, index) => {
+      {job.columns.length <= PLAIN_COLUMN_CARDS ? (
+        job.columns.map((column, index) => {
+          const entry = state.mapping[index];
+          if (entry === undefined) return null;
+          return (
+            <ColumnMappingCard
+              // biome-ignore lint/suspicious/noArrayIndexKey: a column's place in the file is its identity
+              key={`contact-import-column-${index}`}
+              {...cardProps(wizard, state, job, fields, items, index, column, entry)}
+            />
+          );
+        })
+      ) : (
+        <ColumnCards wizard={wizard} state={state} job={job} fields={fields} items={items} />
+      )}
+    </Stack>
+  );
+}
+
+/**
+ * The cards of the columns in view, and a few beyond: a sheet may have thousands of columns, and
+ * only what can be seen is drawn, as the long lists do. The wizard's body is the scroller.
+ */
+function ColumnCards({
+  wizard,
+  state,
+  job,
+  fields,
+  items,
+}: {
+  readonly wizard: ImportWizardController;
+  readonly state: ImportWizardState;
+  readonly job: ContactImportJob;
+  readonly fields: readonly ContactFieldDefinition[];
+  readonly items: readonly MappingChoiceItem[];
+}) {
+  const list = useRef<HTMLDivElement | null>(null);
+  const [scrollMargin, setScrollMargin] = useState(0);
+  useLayoutEffect(() => {
+    const scroller = scrollingAncestor(list.current);
+    if (list.current === null || scroller === null) return;
+    const top = list.current.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
+    setScrollMargin(top + scroller.scrollTop);
+  }, []);
+  const count = Math.min(job.columns.length, state.mapping.length);
+  const virtualizer = useVirtualizer({
+    count,
+    getScrollElement: () => scrollingAncestor(list.current),
+    estimateSize: () => CARD_ESTIMATE_PX + CARD_GAP_PX,
+    overscan: OVERSCAN_CARDS,
+    scrollMargin,
+    initialRect: { width: 0, height: 640 },
+    useFlushSync: false,
+  });
+  return (
+    <Box ref={list} sx={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
+      {virtualizer.getVirtualItems().map((item) => {
+        const index = item.index;
+        const column = job.columns[index];
         const entry = state.mapping[index];
-        if (entry === undefined || index >= shown) return null;
+        if (column === undefined || entry === undefined) return null;
         return (
-          <ColumnMappingCard
-            // biome-ignore lint/suspicious/noArrayIndexKey: a column's place in the file is its identity
-            key={`contact-import-column-${index}`}
-            index={index}
-            column={column}
-            entry={entry}
-            fields={fields}
-            errorText={columnErrorText(state.error, index)}
-            choose={(choice) =>
-              wizard.setMapping(chooseColumnTarget(wizard.state.mapping, job.columns, fields, index, choice))
-            }
-            replace={(next) => wizard.setColumnMapping(index, next)}
-          />
+          <div
+            // A column's place in the file is its identity.
+            key={item.key}
+            data-index={index}
+            ref={virtualizer.measureElement}
+            style={{
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              width: '100%',
+              paddingBottom: CARD_GAP_PX,
+              transform: `translateY(${item.start - scrollMargin}px)`,
+            }}
+          >
+            <ColumnMappingCard {...cardProps(wizard, state, job, fields, items, index, column, entry)} />
+          </div>
         );
       })}
-    </Stack>
+    </Box>
   );
 }
