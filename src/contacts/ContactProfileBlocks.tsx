@@ -75,7 +75,7 @@ export function ContactProfileHeader({
     run === undefined ? null : (
       <Tooltip title={label}>
         <span>
-          <IconButton aria-label={label} disabled={busy} onClick={run}>
+          <IconButton aria-label={label} disabled={busy} onClick={run} sx={{ width: 44, height: 44 }}>
             {icon}
           </IconButton>
         </span>

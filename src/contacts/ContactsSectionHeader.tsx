@@ -41,6 +41,9 @@ const TAB_ICONS: Readonly<Record<ContactsSectionTab, ReactElement>> = {
   fields: <TuneIcon fontSize="small" />,
 };
 
+/** A primary control is at least this big, to be hit with a thumb. */
+export const TOUCH_TARGET = { width: 44, height: 44 } as const;
+
 /** The menu's entries, in order: title and second line. */
 const MENU_ENTRIES = [
   { key: 'import', title: 'Import contacts', detail: 'CSV or Excel, any columns' },
@@ -87,6 +90,7 @@ function ImportExportMenu({ actions }: { readonly actions: ContactsHeaderActions
       <Tooltip title="Import or export">
         <IconButton
           aria-label="Import or export"
+          sx={TOUCH_TARGET}
           aria-haspopup="menu"
           aria-controls={anchor === undefined ? undefined : menuId}
           onClick={(event) => setAnchor(event.currentTarget)}
@@ -150,6 +154,7 @@ export function ContactsSectionHeader({
         <span>
           <IconButton
             aria-label="Refresh Contact CRM"
+            sx={TOUCH_TARGET}
             disabled={refreshing || actions.refresh === undefined}
             onClick={actions.refresh}
           >
@@ -164,6 +169,7 @@ export function ContactsSectionHeader({
           startIcon={<UploadIcon />}
           disabled={busy}
           onClick={actions.importContacts}
+          sx={{ minHeight: TOUCH_TARGET.height }}
           data-testid="contacts-import-button"
         >
           {layout.importLabel}
@@ -175,6 +181,7 @@ export function ContactsSectionHeader({
           startIcon={<PersonAddIcon />}
           disabled={busy}
           onClick={actions.addContact}
+          sx={{ minHeight: TOUCH_TARGET.height }}
         >
           {layout.addLabel}
         </Button>

@@ -25,7 +25,7 @@ import { darken, getContrastRatio, lighten, useTheme } from '@mui/material/style
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, type ReactNode, type RefObject, useCallback, useRef } from 'react';
 import { useElementWidth } from '../app/ui/use-element-width';
-import { ContactsEmptyState, ProfileEmptyState } from './ContactsSectionHeader';
+import { ContactsEmptyState, ProfileEmptyState, TOUCH_TARGET } from './ContactsSectionHeader';
 import type { ContactSelection } from './contact-mutation-records';
 import { type Contact, contactTitle } from './contact-records';
 import {
@@ -128,7 +128,7 @@ export function ContactsTab(props: ContactsTabProps) {
                 <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'divider' }} />
               </Box>
               <Tooltip title="Close profile">
-                <IconButton aria-label="Close profile" onClick={props.closeContactProfile}>
+                <IconButton aria-label="Close profile" sx={TOUCH_TARGET} onClick={props.closeContactProfile}>
                   <CloseIcon />
                 </IconButton>
               </Tooltip>
@@ -345,9 +345,10 @@ function Badge({ badge }: { readonly badge: ContactBadge }) {
     <Box
       component="span"
       sx={{
-        fontSize: 10,
+        // Read at arm's length on a phone: no smaller than the app's smallest text.
+        fontSize: 12,
         fontWeight: 700,
-        lineHeight: '16px',
+        lineHeight: '18px',
         px: 0.75,
         borderRadius: 1,
         color: readableOn(colour, tint, dark),
