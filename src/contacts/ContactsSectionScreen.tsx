@@ -5,10 +5,11 @@
 
 import { Box, CircularProgress, Snackbar, Typography } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
-import { useRef, useState } from 'react';
+import { type ComponentType, type ReactNode, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { productCapabilitiesProvider, runtimePlatformProvider } from '../app/app-providers';
 import { dashboardPath, sectionInfo } from '../app/product-sections';
+import { useScopeKey } from '../app/scope';
 import { useDialogSlot } from '../app/ui/use-dialog-slot';
 import { useElementWidth } from '../app/ui/use-element-width';
 import { useShown } from '../app/ui/use-shown';
@@ -27,6 +28,7 @@ import {
 import { type ContactSelectionHolder, ContactsTab } from './ContactsTab';
 import { contactImportApiProvider } from './contact-import-api';
 import { contactFilePortProvider, downloadSampleSheet, exportContacts } from './contact-import-files';
+import { contactImportStepViews } from './contact-import-step-views';
 import { type ContactListQuery, DEFAULT_CONTACT_LIST_QUERY } from './contact-list-query';
 import { useContactsWorkspaceController } from './contacts-controller';
 import { contactsScreenPermissionsProvider, contactsStateProvider } from './contacts-providers';
@@ -54,11 +56,32 @@ import { useContactSearchField } from './use-contact-search-field';
 /** How long a file's outcome stays on show. */
 export const FILE_SNACK_MS = 4000;
 
-export function ContactsSectionScreen() {
+/** The reader of one help article, as the shell lends it. */
+export type HelpArticleReader = ComponentType<{
+  readonly slug: string;
+  readonly title: string;
+  readonly open: boolean;
+  readonly onClose: () => void;
+}>;
+
+export interface ContactsSectionScreenProps {
+  /** The page's quick guides, drawn under its title. */
+  readonly guides?: ReactNode;
+  /** Reads the import's help article; without it the wizard offers none. */
+  readonly helpArticleReader?: HelpArticleReader;
+}
+
+/**
+ * The section for the member and workspace shown: another workspace (or member) starts it afresh,
+ * so no search text, selection or chosen tab of the previous one carries over.
+ */
+export function ContactsSectionScreen(props: ContactsSectionScreenProps) {
+  return <ContactsSectionFrame key={useScopeKey()} {...props} />;
+}
+
+function ContactsSectionFrame({ guides, helpArticleReader }: ContactsSectionScreenProps) {
   const value = useAtomValue(contactsStateProvider);
   const controller = useContactsWorkspaceController();
-  const frame = useRef<HTMLElement | null>(null);
-  const width = useElementWidth(frame);
   const state = value.phase === 'data' ? value.value : undefined;
   // Kept here, so the text, its pending search and the selection outlive every tab's redraw.
   const search = useContactSearchField(state?.query ?? DEFAULT_CONTACT_LIST_QUERY, (query) => {
@@ -67,10 +90,11 @@ export function ContactsSectionScreen() {
   const [chosenTab, setChosenTab] = useState<ContactsSectionTab>('contacts');
   const [selection, setSelection] = useState<SelectionState>(NO_SELECTION);
   return (
-    <Box ref={frame} data-testid="section-page-contacts" sx={{ p: { xs: 1.5, sm: 2 }, maxWidth: 1600 }}>
+    <Box data-testid="section-page-contacts" sx={{ p: { xs: 1.5, sm: 2 }, maxWidth: 1600 }}>
       <Typography variant="h2" component="h1" sx={{ mb: 1 }}>
         {sectionInfo('contacts').title}
       </Typography>
+      {guides}
       {value.phase === 'loading' && (
         <Box sx={{ display: 'grid', placeItems: 'center', py: 6 }}>
           <CircularProgress aria-label="Loading contacts" />
@@ -82,13 +106,13 @@ export function ContactsSectionScreen() {
       {state !== undefined && (
         <ContactsWorkspace
           state={state}
-          width={width}
           chosenTab={chosenTab}
           onTabChange={setChosenTab}
           searchText={search.text}
           onSearch={search.setText}
           selection={selection}
           setSelection={setSelection}
+          helpArticleReader={helpArticleReader}
         />
       )}
     </Box>
@@ -97,16 +121,16 @@ export function ContactsSectionScreen() {
 
 function ContactsWorkspace({
   state,
-  width,
   chosenTab,
   onTabChange,
   searchText,
   onSearch,
   selection,
   setSelection,
+  helpArticleReader: Reader,
 }: {
+  readonly helpArticleReader: HelpArticleReader | undefined;
   readonly state: ContactsWorkspaceState;
-  readonly width: number;
   readonly chosenTab: ContactsSectionTab;
   readonly onTabChange: (tab: ContactsSectionTab) => void;
   readonly searchText: string;
@@ -124,19 +148,27 @@ function ContactsWorkspace({
   );
   const slot = useDialogSlot();
   const shown = useShown();
+  // The toolbar's own width decides its layout: the column it fills, inside the page's padding.
+  const column = useRef<HTMLElement | null>(null);
+  const width = useElementWidth(column);
   const [snack, setSnack] = useState<string | undefined>(undefined);
   const tab = shownTab(chosenTab, administration);
   const tell = (message: string | undefined) => {
     if (message !== undefined && shown()) setSnack(message);
   };
   const refreshWorkspace = () => void controller.refreshContactsWorkspace();
+  // The help article opens over the wizard, which stays open beneath it.
+  const [article, setArticle] = useState<{ slug: string; title: string; open: boolean } | undefined>();
+  const views = contactImportStepViews(
+    Reader === undefined ? {} : { openHelpArticle: (slug, title) => setArticle({ slug, title, open: true }) },
+  );
 
   const manageActions: ContactsHeaderActions = permissions.canManage
     ? {
         importContacts: () =>
-          void openImportWizard({ slot, refreshContactsWorkspace: refreshWorkspace, shown }),
+          void openImportWizard({ slot, refreshContactsWorkspace: refreshWorkspace, shown, views }),
         importHistory: () =>
-          void openImportHistory({ store, slot, refreshContactsWorkspace: refreshWorkspace, shown }),
+          void openImportHistory({ store, slot, refreshContactsWorkspace: refreshWorkspace, shown, views }),
         downloadSample: () =>
           void downloadSampleSheet(
             store.get(contactImportApiProvider),
@@ -204,7 +236,7 @@ function ContactsWorkspace({
 
   return (
     // One column no wider than the page: the filter strip and the tabs scroll inside it instead.
-    <Box sx={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: 1.5 }}>
+    <Box ref={column} sx={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: 1.5 }}>
       <ContactsSectionHeader
         width={width}
         tab={tab}
@@ -243,6 +275,14 @@ function ContactsWorkspace({
         {tab === 'fields' && <FieldsAndTagsHost permissions={permissions} />}
       </Box>
       {slot.element}
+      {article !== undefined && Reader !== undefined && (
+        <Reader
+          slug={article.slug}
+          title={article.title}
+          open={article.open}
+          onClose={() => setArticle({ ...article, open: false })}
+        />
+      )}
       <Snackbar
         open={snack !== undefined}
         message={snack}

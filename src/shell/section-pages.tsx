@@ -121,10 +121,18 @@ export const SECTION_PAGES: Readonly<Record<ProductSection, SectionPage>> = {
     };
   }),
   contacts: lazy(async () => {
-    const [{ ContactsSectionScreen }, { NewConversationHost }, composer] = await Promise.all([
+    const [
+      { ContactsSectionScreen },
+      { NewConversationHost },
+      composer,
+      { GuidePanel },
+      { GuideReaderDialog },
+    ] = await Promise.all([
       import('../contacts/ContactsSectionScreen'),
       import('../contacts/NewConversationHost'),
       import('../conversation/new-conversation-composer'),
+      import('./GuidePanel'),
+      import('./GuideReaderDialog'),
     ]);
     // A conversation started from a contact's "Message" is shown in the inbox, as a conversation
     // link of this workspace: a new history entry, so Back returns to the contact.
@@ -133,7 +141,10 @@ export const SECTION_PAGES: Readonly<Record<ProductSection, SectionPage>> = {
         const navigate = useNavigate();
         return (
           <>
-            <ContactsSectionScreen />
+            <ContactsSectionScreen
+              guides={<GuidePanel pageKey="contacts" compact />}
+              helpArticleReader={GuideReaderDialog}
+            />
             <NewConversationHost
               composer={composer.newConversationComposer}
               refreshAndOpen={async (store, id) => {

@@ -10,7 +10,13 @@
 // and line breaks included), checked on its first rows and imported on the second look at the job.
 
 import { contactListJson } from '../../../src/campaigns/campaign-fixtures';
-import { contactJson, pageJson, segmentJson, tagJson } from '../../../src/contacts/contact-fixtures';
+import {
+  contactFieldJson,
+  contactJson,
+  pageJson,
+  segmentJson,
+  tagJson,
+} from '../../../src/contacts/contact-fixtures';
 import { DEMO_TAGS } from '../../../src/inbox/conversation-fixtures';
 import {
   type FixtureHandlerWithNext,
@@ -380,6 +386,51 @@ function lookAtImport(job: Json, { state }: FixtureRequest): FixtureReply {
   return json(200, publicJob(job));
 }
 
+// ---- Contact fields made elsewhere (the flow builder's pickers) and the import's help article ----
+
+const createdFieldsOf = (state: FixtureState) => table<Json>(state, 'contactsDirectory:fields', () => []);
+
+/** A new contact field: a key and a label are needed, and a key names one field only. */
+function createContactField({ state, body }: FixtureRequest): FixtureReply {
+  const sent = (body ?? {}) as Json;
+  const key = String(sent.key ?? '').trim();
+  const label = String(sent.label ?? '').trim();
+  if (key === '') return json(400, { key: ['This field may not be blank.'] });
+  if (label === '') return json(400, { label: ['This field may not be blank.'] });
+  const fields = createdFieldsOf(state);
+  if (fields.some((field) => field.key === key))
+    return json(400, { key: ['A contact field with this key already exists.'] });
+  const now = new Date().toISOString();
+  const field = contactFieldJson({
+    id: `field-${fields.length + 1}`,
+    key,
+    label,
+    data_type: String(sent.data_type ?? 'text'),
+    is_required: sent.is_required === true,
+    is_active: sent.is_active !== false,
+    options: Array.isArray(sent.options) ? sent.options : [],
+    position: Number(sent.position ?? 0),
+    created_at: now,
+    updated_at: now,
+  });
+  fields.push(field);
+  return json(201, field);
+}
+
+const IMPORT_GUIDE = {
+  slug: 'import-contacts',
+  title: 'Import contacts',
+  summary: 'How a spreadsheet becomes contacts.',
+  body: [
+    '## Import contacts',
+    '1. Upload a CSV or Excel file with a phone column.',
+    '2. Match each column to a contact detail, or leave it out.',
+    '3. Check the first rows, then import.',
+    '',
+    'Rows that could not be imported can be downloaded when the import ends.',
+  ].join('\n'),
+};
+
 function ownRoutes(): FrontRoutes {
   const own = new FrontRoutes();
   const on = (method: string, path: string, handler: Handler) => own.on(method, path, handler);
@@ -448,6 +499,16 @@ function ownRoutes(): FrontRoutes {
     })),
   );
   on('GET', 'contact-imports/:id/', signedIn(forImport(lookAtImport)));
+  on(
+    'POST',
+    'contact-fields/',
+    signedIn((request) => createContactField(request)),
+  );
+  on(
+    'GET',
+    'workspace-operations/guides/import-contacts/',
+    signedIn(() => json(200, IMPORT_GUIDE)),
+  );
   on('POST', 'contact-imports/:id/check/', signedIn(forImport(checkImport)));
   on('POST', 'contact-imports/:id/start/', signedIn(forImport(startImport)));
   return own;
