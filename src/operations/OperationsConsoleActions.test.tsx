@@ -137,12 +137,21 @@ describe('the console’s actions', () => {
       within(active)
         .getAllByRole('button')
         .map((button) => button.textContent),
-    ).toEqual(['Reorder']);
+    ).toEqual(['Details', 'Reorder']);
     await userEvent.click(
       within(screen.getByTestId('operation-record-cart-1')).getByRole('button', { name: 'Reorder' }),
     );
     expect(await screen.findByTestId('operations-outcome')).toHaveTextContent('Cart reordered.');
     expect(posts).toEqual(['cart-1']);
+  });
+
+  it('keeps the record as it came behind each card’s Details', async () => {
+    await openCommerce('manager');
+    const card = await screen.findByTestId('operation-record-cart-2');
+    await userEvent.click(within(card).getByRole('button', { name: /Details/ }));
+    const detail = await screen.findByTestId('operations-record-detail-json');
+    expect(detail).toHaveTextContent('"status": "active"');
+    expect(detail).toHaveTextContent('"id": "cart-2"');
   });
 
   it('holds a record’s action while the area reloads, rather than letting the press do nothing', async () => {

@@ -34,7 +34,7 @@ import { pillToneColors } from '../app/ui/TonedPill';
 import { useElementWidth } from '../app/ui/use-element-width';
 import { hasAreaActions } from './areas';
 import type { ConsoleActionContext } from './console-actions';
-import { openSafeExternalUrl } from './console-dialogs';
+import { openSafeExternalUrl, showRecordDetail } from './console-dialogs';
 import type { ConsoleScreen } from './console-screen';
 import { DeveloperDocsCard, DOCS_OVERVIEW_URL } from './DeveloperDocsCard';
 import { AREA_PRESENTATION, RAIL_MIN_WIDTH, recordGridColumns } from './operations-area-view';
@@ -154,6 +154,9 @@ function AreaDropdown({
   );
 }
 
+/** From this width the area's title, its description and its controls share one row. */
+const HEADER_ONE_ROW_WIDTH = 720;
+
 function AreaHeader({
   state,
   onRefresh,
@@ -166,52 +169,77 @@ function AreaHeader({
   readonly screen: ConsoleScreen;
 }) {
   const { title, description, Icon } = AREA_PRESENTATION[state.area];
+  const ref = useRef<HTMLDivElement>(null);
+  // On a narrow screen the title and its description take the row, and the controls go under them.
+  const oneRow = useElementWidth(ref) >= HEADER_ONE_ROW_WIDTH;
   return (
-    <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center', px: 2, py: 1.5 }}>
-      <Icon color="primary" />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography variant="h6" component="h1">
-          {title}
-        </Typography>
-        <Typography variant="body2" color="text.secondary" sx={CLAMP(4)}>
-          {description}
-        </Typography>
-      </Box>
-      <StatusChip text={state.role.toUpperCase()} />
-      {state.area === 'developer' ? (
-        <Button
-          data-testid="developer-docs-header"
-          startIcon={<MenuBookIcon />}
-          onClick={() => void openSafeExternalUrl(screen, DOCS_OVERVIEW_URL)}
-        >
-          API docs
-        </Button>
-      ) : null}
-      {canManageOperationsModule(state.area, state.role) && hasAreaActions(state.area) ? (
-        <Button
-          data-testid="operations-quick-actions"
-          variant="contained"
-          startIcon={<BoltIcon />}
-          disabled={state.busy}
-          onClick={onAction}
-        >
-          Action
-        </Button>
-      ) : null}
-      <Tooltip title={`Refresh ${title}`}>
-        <span>
-          <IconButton
-            data-testid="refresh-operations"
-            aria-label={`Refresh ${title}`}
-            disabled={state.busy}
-            onClick={onRefresh}
-            sx={{ bgcolor: 'action.hover' }}
+    <Box
+      ref={ref}
+      sx={{
+        display: 'flex',
+        flexDirection: oneRow ? 'row' : 'column',
+        alignItems: oneRow ? 'center' : 'stretch',
+        gap: 1.5,
+        px: 2,
+        py: 1.5,
+      }}
+    >
+      <Stack direction="row" spacing={1.5} sx={{ alignItems: 'flex-start', flex: 1, minWidth: 0 }}>
+        <Icon color="primary" />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography variant="h6" component="h1" sx={{ overflowWrap: 'break-word' }}>
+            {title}
+          </Typography>
+          <Typography variant="body2" color="text.secondary">
+            {description}
+          </Typography>
+        </Box>
+      </Stack>
+      <Stack
+        direction="row"
+        spacing={1}
+        useFlexGap
+        sx={{ alignItems: 'center', flexWrap: 'wrap', flexShrink: 0 }}
+        data-testid="operations-header-controls"
+      >
+        <StatusChip text={state.role.toUpperCase()} />
+        {state.area === 'developer' ? (
+          <Button
+            data-testid="developer-docs-header"
+            startIcon={<MenuBookIcon />}
+            sx={{ minHeight: 44 }}
+            onClick={() => void openSafeExternalUrl(screen, DOCS_OVERVIEW_URL)}
           >
-            {state.busy ? <CircularProgress size={18} aria-label="Refreshing" /> : <RefreshIcon />}
-          </IconButton>
-        </span>
-      </Tooltip>
-    </Stack>
+            API docs
+          </Button>
+        ) : null}
+        {canManageOperationsModule(state.area, state.role) && hasAreaActions(state.area) ? (
+          <Button
+            data-testid="operations-quick-actions"
+            variant="contained"
+            startIcon={<BoltIcon />}
+            sx={{ minHeight: 44 }}
+            disabled={state.busy}
+            onClick={onAction}
+          >
+            Action
+          </Button>
+        ) : null}
+        <Tooltip title={`Refresh ${title}`}>
+          <span>
+            <IconButton
+              data-testid="refresh-operations"
+              aria-label={`Refresh ${title}`}
+              disabled={state.busy}
+              onClick={onRefresh}
+              sx={{ bgcolor: 'action.hover', width: 44, height: 44 }}
+            >
+              {state.busy ? <CircularProgress size={18} aria-label="Refreshing" /> : <RefreshIcon />}
+            </IconButton>
+          </span>
+        </Tooltip>
+      </Stack>
+    </Box>
   );
 }
 
@@ -270,7 +298,7 @@ function FieldRow({ label, value }: { readonly label: string; readonly value: st
       <Typography
         variant="body2"
         color="text.secondary"
-        sx={{ width: 92, flexShrink: 0, overflowWrap: 'anywhere' }}
+        sx={{ width: 104, flexShrink: 0, overflowWrap: 'break-word', hyphens: 'auto' }}
       >
         {label}
       </Typography>
@@ -330,6 +358,15 @@ const RecordCard = memo(function RecordCard({
           <FieldRow key={line.label} label={line.label} value={line.value} />
         ))}
       </Stack>
+      <Button
+        size="small"
+        data-testid={`operation-record-details-${formText(record, 'id')}`}
+        aria-label={`Details of ${recordTitle(record)}`}
+        onClick={() => void showRecordDetail(context.screen, recordTitle(record), record)}
+        sx={{ minHeight: 44, mt: 0.5, px: 1 }}
+      >
+        Details
+      </Button>
       <RecordActionBar
         area={area}
         canWrite={canManageOperationsModule(area, role)}

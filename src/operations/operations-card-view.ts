@@ -1,9 +1,11 @@
 // What a console record card shows: its title, its status and the summary lines that each area
-// and resource picks, with every list or object value redacted before it is turned into text.
+// and resource picks, each a plain label and a value written for a person, with every list or
+// object value redacted before it is turned into text.
 
 import { isJsonObject } from '../app/json-readers';
+import { fieldLabel, fieldValueText } from './operations-field-text';
 import { type OperationsArea, type OperationsRecord, recordStatus } from './operations-records';
-import { humaniseKey, isRedactedKey, REDACTED_TEXT, redactSecrets } from './operations-redaction';
+import { humaniseKey, redactSecrets } from './operations-redaction';
 
 // The card's title is the name every console record goes by.
 export { recordDisplayName as recordTitle } from '../app/record-display-name';
@@ -183,15 +185,10 @@ export interface SummaryLine {
 /**
  * One labelled value. A text under a secret-like key is hidden (a count or a flag under such a key,
  * like "secret_version" or "token_configured", tells nothing secret and stays), and a list or
- * object shows as compact JSON with its own secret-like values hidden.
+ * object shows in words with its own secret-like values hidden.
  */
-export function recordFieldLine(record: OperationsRecord, key: string): SummaryLine {
-  const label = humaniseKey(key);
-  const value = record[key];
-  if (value === null || value === undefined) return { label, value: '' };
-  if (typeof value === 'string' && isRedactedKey(key)) return { label, value: REDACTED_TEXT };
-  if (typeof value === 'object') return { label, value: JSON.stringify(redactSecrets(value)) };
-  return { label, value: String(value) };
+export function recordFieldLine(record: OperationsRecord, key: string, locale?: string): SummaryLine {
+  return { label: fieldLabel(key), value: fieldValueText(record, key, locale) };
 }
 
 function numberOrDash(value: unknown): string {
@@ -215,7 +212,7 @@ function agentVersionLines(record: OperationsRecord): SummaryLine[] {
     { label: 'Memory depth', value: text('memory_depth') || '0' },
     {
       label: 'Provider route keys',
-      value: Array.isArray(routes) ? JSON.stringify(redactSecrets(routes)) : '[]',
+      value: Array.isArray(routes) ? fieldValueText({ routes: redactSecrets(routes) }, 'routes') : 'None',
     },
   ];
 }

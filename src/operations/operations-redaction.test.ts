@@ -102,7 +102,7 @@ describe('record cards', () => {
     ]);
   });
 
-  it('shows each resource’s keys, with objects as redacted JSON and secret-like scalars hidden', () => {
+  it('shows each resource’s keys, with lists as redacted words and secret-like scalars hidden', () => {
     const lines = recordSummaryFields('developer', 'Webhook subscriptions', {
       endpoint_url: 'https://erp.test/hook',
       event_types: ['message.received'],
@@ -110,21 +110,21 @@ describe('record cards', () => {
       updated_at: null,
     });
     expect(lines).toEqual([
-      { label: 'Endpoint Url', value: 'https://erp.test/hook' },
-      { label: 'Event Types', value: '["message.received"]' },
-      { label: 'Secret Version', value: '3' },
-      { label: 'Updated At', value: '' },
+      { label: 'Endpoint URL', value: 'https://erp.test/hook' },
+      { label: 'Events', value: 'message.received' },
+      { label: 'Secret version', value: '3' },
+      { label: 'Updated', value: '' },
     ]);
     expect(recordFieldLine({ signing_secret: 'whsec_live' }, 'signing_secret').value).toBe('[redacted]');
-    expect(recordFieldLine({ meta: [{ webhook_secret: 'w' }] }, 'meta').value).toBe(
-      '[{"webhook_secret":"[redacted]"}]',
+    expect(recordFieldLine({ meta: { webhook_secret: 'w', channel: 'whatsapp' } }, 'meta').value).toBe(
+      'Webhook secret: [redacted]; Channel: whatsapp',
     );
     // A resource the area does not name takes the area's last row.
     expect(recordSummaryFields('whatsappFlows', 'Media assets', {}).map((line) => line.label)).toEqual([
-      'Phone Number Id',
-      'Registration Status',
-      'Public Key Sha256',
-      'Created At',
+      'Phone number ID',
+      'Registration status',
+      'Public key SHA-256',
+      'Created',
     ]);
   });
 
@@ -135,11 +135,11 @@ describe('record cards', () => {
       { label: 'Model', value: '' },
       { label: 'Daily budget', value: '— requests / — tokens' },
       { label: 'Memory depth', value: '0' },
-      { label: 'Provider route keys', value: '[]' },
+      { label: 'Provider route keys', value: 'None' },
     ]);
     const versioned = recordSummaryFields('aiAgents', 'Agents', {
       current_version: { version: 2, model_name: 'm-1', daily_request_budget: 100, memory_depth: 6 },
     }).slice(3);
-    expect(versioned.map((line) => line.value)).toEqual(['2', 'm-1', '100 requests / — tokens', '6', '[]']);
+    expect(versioned.map((line) => line.value)).toEqual(['2', 'm-1', '100 requests / — tokens', '6', 'None']);
   });
 });

@@ -1,0 +1,55 @@
+import { describe, expect, it } from 'vitest';
+import { codeWords, fieldLabel, fieldValueText, formatConsoleTime } from './operations-field-text';
+
+describe('a console field on a card', () => {
+  it.each([
+    ['waba_name', 'Business account'],
+    ['provider_state', 'State on Meta'],
+    ['updated_at', 'Updated'],
+    ['last_used_at', 'Last used'],
+    ['is_active', 'Active'],
+    ['phone_number_id', 'Phone number ID'],
+    ['public_key_sha256', 'Public key SHA-256'],
+    ['endpoint_url', 'Endpoint URL'],
+    ['scopes', 'Access'],
+    ['daily_cost_limit_minor', 'Daily cost limit'],
+  ])('labels %s as "%s"', (key, label) => {
+    expect(fieldLabel(key)).toBe(label);
+  });
+
+  it.each<[string, Record<string, unknown>, string, string]>([
+    ['a code of a closed set', { provider_state: 'PUBLISHED' }, 'provider_state', 'Published'],
+    ['a snake_case mode', { mode: 'report_only' }, 'mode', 'Report only'],
+    ['a reason code', { last_error_code: 'rate_limited' }, 'last_error_code', 'Rate limited'],
+    ['a country code, kept', { country_code: 'IN' }, 'country_code', 'IN'],
+    ['an id, kept', { provider_flow_id: 'flow_5521' }, 'provider_flow_id', 'flow_5521'],
+    ['a list', { scopes: ['contacts:read', 'contacts:write'] }, 'scopes', 'contacts:read, contacts:write'],
+    ['an empty list', { scopes: [] }, 'scopes', 'None'],
+    ['a list of objects', { results: [{ a: 1 }, { b: 2 }] }, 'results', '2 items'],
+    ['a flag', { is_active: true }, 'is_active', 'Yes'],
+    ['a secret-like text', { signing_secret: 'whsec_1' }, 'signing_secret', '[redacted]'],
+    ['an amount in its currency', { total_minor: 125000, currency: 'INR' }, 'total_minor', '₹1,250.00'],
+    ['an amount of a currency without cents', { total_minor: 500, currency: 'JPY' }, 'total_minor', '¥500'],
+    ['an amount without a currency', { total_minor: 125000 }, 'total_minor', '125,000'],
+    [
+      'an object, its secrets hidden',
+      { metadata: { gateway_secret: 'sk_live', channel: 'whatsapp' } },
+      'metadata',
+      'Gateway secret: [redacted]; Channel: whatsapp',
+    ],
+  ])('writes %s in words', (_what, record, key, text) => {
+    expect(fieldValueText(record, key, 'en-US')).toBe(text);
+  });
+
+  it('writes a time as a date in the locale and zone of the device, never as its wire text', () => {
+    const text = fieldValueText({ updated_at: '2026-03-01T09:30:00Z' }, 'updated_at', 'en-GB');
+    expect(text).toBe(formatConsoleTime(new Date('2026-03-01T09:30:00Z'), 'en-GB'));
+    expect(text).toMatch(/^1 Mar 2026, \d{1,2}:\d{2}/);
+    expect(text).not.toContain('T09:30');
+  });
+
+  it('keeps a text that is not a code as it came', () => {
+    expect(codeWords('Lead capture form')).toBe('Lead capture form');
+    expect(codeWords('https://x.test/a_b')).toBe('https://x.test/a_b');
+  });
+});
