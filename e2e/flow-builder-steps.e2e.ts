@@ -43,3 +43,38 @@ test('a new chatbot flow runs another live flow as a sub-flow and maps a templat
   await expect(page.getByText('Pick the approved template to send.')).toHaveCount(0);
   await expectNoSeriousA11yViolations(page, 'the template step’s variables');
 });
+
+test('an AI agent step creates its agent on the spot and picks it', async ({ page }) => {
+  await openSectionAs(page, OWNER, 'Automations', 'automations');
+  await page.setViewportSize({ width: 1280, height: 860 });
+  await page.getByTestId('new-automation-menu').click();
+  await page.getByRole('menuitem', { name: /Chatbot flow/ }).click();
+  const naming = page.getByRole('dialog', { name: 'New chatbot flow' });
+  await naming.getByTestId('chatbot-name').fill('Reception bot');
+  await naming.getByTestId('chatbot-create').click();
+  await expect(page.getByRole('heading', { name: 'Reception bot', level: 1 })).toBeVisible();
+
+  await page.getByRole('navigation', { name: 'Steps' }).getByRole('button', { name: 'AI Agent' }).click();
+  const panel = page.getByRole('complementary', { name: 'Step settings' });
+  await expect(panel.getByTestId('nothing-to-pick-aiAgent')).toContainText('Create one here');
+  await panel.getByTestId('new-ai-agent').click();
+
+  const setup = page.getByRole('dialog', { name: 'Create AI agent' });
+  await expect(setup.getByTestId('create-agent-submit')).toBeEnabled();
+  await setup.getByLabel('Agent name').fill('Front desk');
+  await setup.getByLabel('What does the business do?').fill('A dental clinic.');
+  await setup.getByLabel('Business information').fill('Open 10am to 7pm, Monday to Saturday.');
+  await setup.getByTestId('create-agent-connect-model').click();
+  const connect = page.getByRole('dialog', { name: 'Connect your AI model' });
+  await connect.getByLabel('API key').fill('demo-key-77aa');
+  await connect.getByLabel('API key').press('Enter');
+  await expect(connect.getByTestId('ai-key-checked')).toBeVisible();
+  await connect.getByTestId('connect-ai-model-submit').click();
+  await expect(connect).toBeHidden();
+  await expectNoSeriousA11yViolations(page, 'the AI agent set-up opened from a step');
+  await setup.getByTestId('create-agent-submit').click();
+  await expect(setup).toBeHidden();
+
+  await expect(panel.getByRole('combobox', { name: 'AI agent' })).toHaveText(/Front desk/);
+  await expect(panel.getByTestId('nothing-to-pick-aiAgent')).toHaveCount(0);
+});

@@ -16,6 +16,7 @@ import {
   useState,
 } from 'react';
 import { ActionInputs } from './ActionStepInputs';
+import { BuilderHostContext } from './builder-host';
 import type { PickerContext } from './builder-lookups-providers';
 import { builderLookupsProvider } from './builder-lookups-providers';
 import { ConditionInputs } from './ConditionStepInputs';
@@ -121,10 +122,12 @@ export function NodeSettingsPanel({
   );
   // biome-ignore lint/correctness/useExhaustiveDependencies: only the opening form is recorded here
   useEffect(() => request(form), []);
+  const { createAiAgent } = useContext(BuilderHostContext);
   const { panel, element } = usePickerPanel({
     lookups,
     context,
     newFieldDataType: newFieldDataType(form.stepKind, form.answerFormat),
+    createAiAgent,
   });
   // The form as last set: a change that lands after a request (a field created from a picker, a
   // file uploaded) builds on what was typed meanwhile, not on the form of the render that started it.

@@ -14,7 +14,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { useDialogSlot } from '../app/ui/use-dialog-slot';
+import { type DialogSlot, useDialogSlot } from '../app/ui/use-dialog-slot';
 import { useShown } from '../app/ui/use-shown';
 import type { ContactFieldDefinition } from '../contacts/contact-field-records';
 import type { NewContactField, PickerOption } from './builder-lookups-api';
@@ -61,12 +61,15 @@ export interface PickerPanelOptions {
   readonly lookups: BuilderLookups;
   readonly context: PickerContext;
   readonly newFieldDataType: NewContactField['dataType'];
-  readonly createAiAgent?: () => Promise<string | undefined>;
+  /** Creates an AI agent in a dialog shown in the panel's slot; answers its id. */
+  readonly createAiAgent?: ((slot: DialogSlot) => Promise<string | undefined>) | undefined;
 }
 
 /** One settings panel's picker state: a list cache that lives and dies with the panel. */
 export function usePickerPanel({ lookups, context, newFieldDataType, createAiAgent }: PickerPanelOptions) {
   const dialogs = useDialogSlot();
+  const slot = useRef(dialogs);
+  slot.current = dialogs;
   const [message, setMessage] = useState<{ id: number; text: string } | null>(null);
   const [, setRevision] = useState(0);
   const isShown = useShown();
@@ -95,7 +98,7 @@ export function usePickerPanel({ lookups, context, newFieldDataType, createAiAge
       createField: (field) => latest.current.lookups.createContactField(field),
       newFieldDataType,
       say: (text) => setMessage((current) => ({ id: (current?.id ?? 0) + 1, text })),
-      createAiAgent,
+      createAiAgent: createAiAgent === undefined ? undefined : () => createAiAgent(slot.current),
     }),
     [cache, workspaceId, dialogs.open, newFieldDataType, createAiAgent, isShown],
   );

@@ -1,11 +1,13 @@
 // The flow builder's route: the builder shows the graph operations' answers in the automations
 // section's own panels, hands what its writes did back to the automations section's state, offers
-// sub-flows from the automations that section last listed, and maps a template step's variables in
-// the campaigns' personalisation panel. A module of its own, so the route table in the first
-// script carries none of it.
+// sub-flows from the automations that section last listed, maps a template step's variables in
+// the campaigns' personalisation panel, and creates an AI agent from a step's picker in the AI
+// agents section's set-up dialog. A module of its own, so the route table in the first script
+// carries none of it.
 
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useMemo } from 'react';
+import type { DialogSlot } from '../app/ui/use-dialog-slot';
 import { automationsController } from '../automations/automations-controller';
 import { automationsReturnProvider } from '../automations/automations-providers';
 import { GraphResultPanels } from '../automations/GraphPanels';
@@ -37,6 +39,12 @@ function TemplateMappingPanel(props: TemplateMappingPanelProps) {
 
 const NONE: BuilderHost['automations'] = Object.freeze([]);
 
+/** "New AI agent" in a step's picker: the AI agents section's set-up dialog, loaded when first asked. */
+async function createAiAgent(slot: DialogSlot): Promise<string | undefined> {
+  const { showSimpleSetupDialog } = await import('../ai_agents/SimpleSetupDialog');
+  return (await showSimpleSetupDialog(slot))?.id;
+}
+
 export default function FlowBuilderRoute() {
   const store = useStore();
   const handBack = useCallback(
@@ -45,7 +53,7 @@ export default function FlowBuilderRoute() {
   );
   const automations = useAtomValue(automationsReturnProvider)?.automations ?? NONE;
   const host = useMemo<BuilderHost>(
-    () => ({ automations, templateMappingPanel: TemplateMappingPanel }),
+    () => ({ automations, templateMappingPanel: TemplateMappingPanel, createAiAgent }),
     [automations],
   );
   return <FlowBuilderScreen resultPanels={GraphResultPanels} onOutcome={handBack} host={host} />;
