@@ -49,6 +49,8 @@ export function ComposerInput({ field, inputRef, enabled, hint, busy, onSend }: 
             disabled={!enabled}
             onClick={onSend}
             sx={{
+              width: 44,
+              height: 44,
               bgcolor: 'primary.main',
               color: 'primary.contrastText',
               '&:hover': { bgcolor: 'primary.dark' },

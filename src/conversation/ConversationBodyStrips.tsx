@@ -113,10 +113,12 @@ const LINE_LOOK: Record<CollaborationLineKind, { readonly icon: ReactNode; reado
 export interface CollaborationStripProps {
   readonly realtime: RealtimeConversationState;
   readonly members: readonly MembershipSummary[];
+  /** Drawn in the phone's one line of strips, beside the reply window chip. */
+  readonly inline?: boolean;
 }
 
 /** Who else is replying, typing or viewing; nothing while there is no live channel. */
-export function CollaborationStrip({ realtime, members }: CollaborationStripProps) {
+export function CollaborationStrip({ realtime, members, inline = false }: CollaborationStripProps) {
   const line = collaborationLineOf(realtime, members);
   if (line === undefined) return null;
   const look = LINE_LOOK[line.kind];
@@ -131,7 +133,11 @@ export function CollaborationStrip({ realtime, members }: CollaborationStripProp
       role="status"
       aria-label={line.text}
       data-testid="realtime-collaboration-strip"
-      sx={[tone, { display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 0.5, minWidth: 0 }]}
+      sx={[
+        tone,
+        { display: 'flex', alignItems: 'center', gap: 1, px: inline ? 0 : 2, py: 0.5, minWidth: 0 },
+        inline ? { flexShrink: 1 } : {},
+      ]}
     >
       {look.icon}
       <Typography variant="caption" noWrap sx={{ fontWeight: look.weight, minWidth: 0 }}>

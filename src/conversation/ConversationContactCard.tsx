@@ -7,6 +7,7 @@ import { Avatar, Box, Button, Chip, Drawer, Typography } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import { useRef, useState } from 'react';
 import { apiClientProvider } from '../app/http-providers';
+import { useBackLayer } from '../app/ui/use-back-layer';
 import type { Contact } from '../contacts/contact-records';
 import { contactTitle } from '../contacts/contact-records';
 import { fetchContact } from '../contacts/contacts-api';
@@ -17,11 +18,19 @@ export const CONTACT_NOT_LOADED_TEXT = 'The contact could not be loaded.';
 
 type Sheet = { readonly contact: Contact | undefined } | undefined;
 
-export function ConversationContactCard({ conversation }: { readonly conversation: Conversation }) {
+export function ConversationContactCard({
+  conversation,
+  compact = false,
+}: {
+  readonly conversation: Conversation;
+  /** On a phone the header already names the customer: only the way to the contact is drawn. */
+  readonly compact?: boolean;
+}) {
   const client = useAtomValue(apiClientProvider);
   const [sheet, setSheet] = useState<Sheet>(undefined);
   const [loading, setLoading] = useState(false);
   const asking = useRef(false);
+  useBackLayer(sheet !== undefined, () => setSheet(undefined));
   const title = contactDisplayName(conversation.contact);
   const contactId = conversation.contact.id;
 
@@ -44,22 +53,40 @@ export function ConversationContactCard({ conversation }: { readonly conversatio
   return (
     <Box
       data-testid="conversation-contact-card"
-      sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 0.75, minWidth: 0 }}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.5,
+        px: compact ? 0 : 2,
+        py: compact ? 0 : 0.75,
+        minWidth: 0,
+        ...(compact ? { flexShrink: 0, ml: 'auto' } : {}),
+      }}
     >
-      <Avatar aria-hidden sx={{ width: 32, height: 32, fontSize: 14 }}>
-        {contactInitial(title)}
-      </Avatar>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography variant="body2" noWrap sx={{ fontWeight: 600 }}>
-          {title}
-        </Typography>
-        {conversation.contact.phoneE164 === '' ? null : (
-          <Typography variant="caption" color="text.secondary" noWrap component="p">
-            {conversation.contact.phoneE164}
-          </Typography>
-        )}
-      </Box>
-      <Button size="small" startIcon={<ContactPage />} disabled={loading} onClick={() => void show()}>
+      {compact ? null : (
+        <>
+          <Avatar aria-hidden sx={{ width: 32, height: 32, fontSize: 14 }}>
+            {contactInitial(title)}
+          </Avatar>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography variant="body2" noWrap sx={{ fontWeight: 600 }}>
+              {title}
+            </Typography>
+            {conversation.contact.phoneE164 === '' ? null : (
+              <Typography variant="caption" color="text.secondary" noWrap component="p">
+                {conversation.contact.phoneE164}
+              </Typography>
+            )}
+          </Box>
+        </>
+      )}
+      <Button
+        size="small"
+        startIcon={<ContactPage />}
+        disabled={loading}
+        onClick={() => void show()}
+        sx={compact ? { minHeight: 44 } : undefined}
+      >
         View contact
       </Button>
       <Drawer

@@ -33,6 +33,9 @@ import {
 import { ConversationStatusDialog } from './ConversationStatusDialog';
 import { headerIsWide, readHeaderMenuValue } from './conversation-header-view';
 
+/** A control a finger taps is at least 44 pixels square. */
+const TOUCH_TARGET = { width: 44, height: 44 } as const;
+
 export interface ConversationHeaderProps {
   readonly conversation: Conversation;
   readonly refreshing: boolean;
@@ -134,7 +137,7 @@ export function ConversationHeader({
     >
       {onBack ? (
         <Tooltip title="Back to conversations">
-          <IconButton aria-label="Back to conversations" onClick={onBack} edge="start">
+          <IconButton aria-label="Back to conversations" onClick={onBack} edge="start" sx={TOUCH_TARGET}>
             <ArrowBack />
           </IconButton>
         </Tooltip>
@@ -190,7 +193,7 @@ export function ConversationHeader({
       )}
       {wide && onShowDetails ? (
         <Tooltip title="Contact and notes">
-          <IconButton aria-label="Contact and notes" onClick={onShowDetails}>
+          <IconButton aria-label="Contact and notes" onClick={onShowDetails} sx={TOUCH_TARGET}>
             <ContactPageOutlined />
           </IconButton>
         </Tooltip>
@@ -198,7 +201,12 @@ export function ConversationHeader({
       {wide ? (
         <Tooltip title="Refresh conversation">
           <span>
-            <IconButton aria-label="Refresh conversation" onClick={onRefresh} disabled={refreshing}>
+            <IconButton
+              aria-label="Refresh conversation"
+              onClick={onRefresh}
+              disabled={refreshing}
+              sx={TOUCH_TARGET}
+            >
               {refreshing ? <CircularProgress size={20} aria-hidden /> : <Refresh />}
             </IconButton>
           </span>

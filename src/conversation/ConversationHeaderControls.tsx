@@ -101,7 +101,9 @@ function DropDown({
       <Tooltip title={tooltip}>
         <span>
           {iconFace ? (
-            <IconButton {...common}>{face}</IconButton>
+            <IconButton {...common} sx={{ width: 44, height: 44 }}>
+              {face}
+            </IconButton>
           ) : (
             <ButtonBase {...common} sx={{ borderRadius: '20px', p: 0.5 }}>
               {face}

@@ -11,6 +11,7 @@ import { useAtomValue } from 'jotai';
 import { type ComponentType, useCallback, useEffect, useState } from 'react';
 import type { ConversationQueryBarProps, HiddenQueriesNoteProps } from '../app/inbox-queries-seam';
 import { newConversationStarterProvider } from '../app/new-conversation-seam';
+import { useBackLayer } from '../app/ui/use-back-layer';
 import { useDialogSlot } from '../app/ui/use-dialog-slot';
 import {
   conversationDetailStateProvider,
@@ -70,6 +71,7 @@ export function ConversationView({
   const refreshInbox = useCallback(() => list.refresh(true), [list]);
   const dialogs = useDialogSlot();
   const [detailsOpen, setDetailsOpen] = useState(false);
+  useBackLayer(detailsOpen, () => setDetailsOpen(false));
   const composer = useConversationComposer(conversationId);
   const startNew = useAtomValue(newConversationStarterProvider);
 
@@ -131,9 +133,22 @@ export function ConversationView({
           openQueryCount={conversation.openQueryCount}
         />
       ) : null}
-      <Box sx={{ display: 'flex', px: 2, py: 0.5, minWidth: 0 }}>
-        <ReplyWindowChip window={conversation.messagingWindow} now={new Date()} />
-      </Box>
+      {compact ? (
+        // On a phone the strips above the thread share one line: the reply window, what teammates
+        // are doing and the way to the contact.
+        <Box
+          data-testid="conversation-strips-line"
+          sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, minHeight: 44, minWidth: 0 }}
+        >
+          <ReplyWindowChip window={conversation.messagingWindow} now={new Date()} />
+          <CollaborationStrip realtime={realtime} members={state.members} inline />
+          <ConversationContactCard conversation={conversation} compact />
+        </Box>
+      ) : (
+        <Box sx={{ display: 'flex', px: 2, py: 0.5, minWidth: 0 }}>
+          <ReplyWindowChip window={conversation.messagingWindow} now={new Date()} />
+        </Box>
+      )}
       <SendGuardBanner
         block={block}
         onContinueFromConnectedNumber={
@@ -154,9 +169,9 @@ export function ConversationView({
           onRetry={retryText === undefined ? undefined : () => composer.retry(retryText)}
         />
       ) : null}
-      <ConversationContactCard conversation={conversation} />
+      {compact ? null : <ConversationContactCard conversation={conversation} />}
       <PhoneCapturePanel state={state} memberRole={sectionsRole} dialogs={dialogs} />
-      <CollaborationStrip realtime={realtime} members={state.members} />
+      {compact ? null : <CollaborationStrip realtime={realtime} members={state.members} />}
       <MessageThread messages={state.messages} />
       <ConversationComposer
         handle={composer}

@@ -21,6 +21,7 @@ import { whenIdle } from '../app/idle';
 import type { ConversationQueryBarProps, HiddenQueriesNoteProps } from '../app/inbox-queries-seam';
 import { preloadablePage } from '../app/preloadable-page';
 import { useBackLayer } from '../app/ui/use-back-layer';
+import { useFullScreenPage } from '../app/ui/use-full-screen-page';
 import { conversationDetailStateProvider } from '../inbox/conversation-detail-controller';
 import { conversationListStateFamily, inboxListScopeProvider } from '../inbox/conversation-list-providers';
 import { type ConversationListState, copyConversationListState } from '../inbox/conversation-list-state';
@@ -88,6 +89,9 @@ export function InboxSplitLayout({ state, listPane, QueryBar, HiddenQueriesNote 
   const back = useCallback(() => closeOpenConversation(store), [store]);
   // An open conversation is a history entry over the list: Back returns to the list.
   useBackLayer(selected !== undefined, back);
+  // On a phone the open conversation is a screen of its own: the shell leaves out its bottom bar and
+  // status strip.
+  useFullScreenPage(layout.kind === 'compact' && selected !== undefined);
   useEffect(
     () =>
       whenIdle(() => {

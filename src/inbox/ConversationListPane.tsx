@@ -59,6 +59,9 @@ export interface ConversationListPaneProps {
   readonly counts: InboxViewCounts | undefined;
 }
 
+/** A control a finger taps is at least 44 pixels square. */
+const TOUCH_TARGET = { width: 44, height: 44 } as const;
+
 const HeaderBar = memo(function HeaderBar({
   totalCount,
   refreshing,
@@ -88,6 +91,7 @@ const HeaderBar = memo(function HeaderBar({
             data-testid="new-conversation-button"
             aria-label="New conversation"
             onClick={() => startNew()}
+            sx={TOUCH_TARGET}
           >
             <AddCommentIcon />
           </IconButton>
@@ -95,7 +99,11 @@ const HeaderBar = memo(function HeaderBar({
       ) : null}
       {member ? (
         <Tooltip title="Select conversations">
-          <IconButton aria-label="Select conversations" onClick={() => controller.enterSelection()}>
+          <IconButton
+            aria-label="Select conversations"
+            onClick={() => controller.enterSelection()}
+            sx={TOUCH_TARGET}
+          >
             <ChecklistIcon />
           </IconButton>
         </Tooltip>
@@ -104,6 +112,7 @@ const HeaderBar = memo(function HeaderBar({
         <span>
           <IconButton
             aria-label="Refresh inbox"
+            sx={TOUCH_TARGET}
             disabled={refreshing}
             onClick={() => void controller.refresh()}
           >

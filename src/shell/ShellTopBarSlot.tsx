@@ -1,5 +1,6 @@
 // What the shell shows above the current section: the workspace top bar, with the shell's own
-// security and sign-out actions, and the workspace status strip under it.
+// security and sign-out actions, and the workspace status strip under it (on a phone, folded into one
+// chip in the bar's row).
 
 import { useStore } from 'jotai';
 import { useCallback } from 'react';
@@ -7,6 +8,7 @@ import type { Session } from '../app/session-records';
 import { useSessionController } from '../auth/session-controller';
 import { exitSupportSession, supportSessionProvider } from './support-session';
 import { StatusStripContainer } from './WorkspaceStatusStrip';
+import { StatusSummaryContainer } from './WorkspaceStatusSummaryChip';
 import { WorkspaceTopBar } from './WorkspaceTopBar';
 
 export interface ShellTopBarSlotProps {
@@ -16,6 +18,10 @@ export interface ShellTopBarSlotProps {
   readonly openSecurity: () => void;
   /** Opens the Channels section; absent when the member cannot see it. */
   readonly openChannels: (() => void) | undefined;
+  /** On a phone the status strip folds into one chip in the bar's row. */
+  readonly foldStatus?: boolean;
+  /** A screen of its own (an open conversation on a phone) shows no status at all. */
+  readonly hideStatus?: boolean;
 }
 
 export function ShellTopBarSlot({
@@ -24,6 +30,8 @@ export function ShellTopBarSlot({
   session,
   openSecurity,
   openChannels,
+  foldStatus = false,
+  hideStatus = false,
 }: ShellTopBarSlotProps) {
   const store = useStore();
   const sessions = useSessionController();
@@ -42,8 +50,13 @@ export function ShellTopBarSlot({
         session={session}
         openSecurity={openSecurity}
         signOut={signOut}
+        statusControl={
+          session && foldStatus && !hideStatus ? (
+            <StatusSummaryContainer onOpenChannels={openChannels} />
+          ) : undefined
+        }
       />
-      {session ? <StatusStripContainer onOpenChannels={openChannels} /> : null}
+      {session && !foldStatus && !hideStatus ? <StatusStripContainer onOpenChannels={openChannels} /> : null}
     </>
   );
 }

@@ -10,6 +10,7 @@ import { dashboardPath, type ProductSection, sectionInfo } from '../app/product-
 import { isAgentBuild, landingSection, memberFactsOf, visibleSections } from '../app/section-visibility';
 import { sessionOf, sessionProvider, shellNavigationContextProvider } from '../app/session-providers';
 import { backLayerInView } from '../app/ui/use-back-layer';
+import { fullScreenPageProvider } from '../app/ui/use-full-screen-page';
 import { MoreToolsSheet } from './MoreToolsSheet';
 import { openConversationLink } from './open-conversation-link';
 import { SectionSidebar } from './SectionSidebar';
@@ -74,6 +75,7 @@ function ShellFrame({
   const supportSession = useAtomValue(supportSessionProvider);
   const context = useAtomValue(shellNavigationContextProvider);
   const width = useWindowWidth();
+  const fullScreenPage = useAtomValue(fullScreenPageProvider);
   const route: ShellRoute = { sectionSlug, workspaceId, conversationId };
 
   const [hold, setHold] = useState<ShellHold>(() => {
@@ -133,7 +135,8 @@ function ShellFrame({
   const toggleSidebar = () =>
     setHold((h) => ({ ...h, state: { ...h.state, sidebarOverride: !layout.expanded } }));
 
-  const bottomBar = layout.sidebar ? undefined : bottomBarOf(visible, section, facts);
+  // A page that is a screen of its own on a phone (an open conversation) has no bottom bar under it.
+  const bottomBar = layout.sidebar || fullScreenPage ? undefined : bottomBarOf(visible, section, facts);
   // The sheet belongs to the bar's "More": when the bar goes (a wider window, fewer sections) the
   // sheet closes with it, rather than popping up again once the bar comes back.
   if (moreOpen && !bottomBar?.items.some((item) => item.kind === 'more')) setMoreOpen(false);
@@ -159,6 +162,8 @@ function ShellFrame({
         session={session}
         openSecurity={openSecurity}
         openChannels={visible.includes('channels') ? () => selectSection('channels') : undefined}
+        foldStatus={!layout.sidebar}
+        hideStatus={fullScreenPage && !layout.sidebar}
       />
       <Box
         component="main"

@@ -161,7 +161,8 @@ describe('the strip in the workspace shell', () => {
   it('sits under the top bar and its channel chips lead to Channels', async () => {
     answer(() => HttpResponse.json({}));
     const store = await signedInStore();
-    renderShell(store, { at: '/dashboard/inbox' });
+    // Wide enough for the side menu: the strip is a band of its own under the top bar.
+    renderShell(store, { at: '/dashboard/inbox', width: 1024 });
     const strip = await screen.findByTestId('workspace-status-strip');
     expect(screen.getByTestId('workspace-top-bar').nextElementSibling).toBe(strip);
     expect(
@@ -185,9 +186,35 @@ describe('the strip in the workspace shell', () => {
       ),
     );
     const store = await signedInStore();
-    renderShell(store, { at: '/dashboard/inbox' });
+    renderShell(store, { at: '/dashboard/inbox', width: 1024 });
     expect(await screen.findByText('Plan 1')).toBeInTheDocument();
     await sessionController(store).switchWorkspace(WORKSPACE_B);
     expect(await screen.findByText('Plan 2')).toBeInTheDocument();
+  });
+
+  it('on a phone folds into one chip in the top bar, whose sheet holds every chip', async () => {
+    answer(() =>
+      HttpResponse.json({
+        plan: { name: 'Growth', status: 'past_due' },
+        quota: { used: 10, limit: 100, remaining: 90 },
+      }),
+    );
+    const store = await signedInStore();
+    renderShell(store, { at: '/dashboard/inbox' });
+    const bar = screen.getByTestId('workspace-top-bar');
+    const summary = await within(bar).findByTestId('workspace-status-summary');
+    expect(summary).toHaveAccessibleName('Workspace status: 2 need attention');
+    expect(summary).toHaveAttribute('data-tone', 'bad');
+    expect(bar.nextElementSibling).not.toHaveAttribute('data-testid', 'workspace-status-strip');
+
+    await userEvent.click(summary);
+    const sheet = await screen.findByRole('dialog', { name: 'Workspace status' });
+    expect(
+      within(sheet)
+        .getAllByTestId(/^status-/)
+        .map((chip) => chip.textContent),
+    ).toEqual(['WhatsAppNot connected', 'GrowthPayment due', 'Messages90 of 100 left']);
+    await userEvent.click(within(sheet).getByTestId('status-channel-missing'));
+    await waitFor(() => expect(screen.getByTestId('navigated-to')).toHaveTextContent('/dashboard/channels'));
   });
 });

@@ -58,7 +58,16 @@ export function emphasisedValueColor(theme: Theme, tone: StatusTone): string {
 /** How strongly an emphasised chip is tinted with its tone. */
 export const CHIP_TINT_OPACITY = 0.12;
 
-function StatusChipView({ chip, onOpen }: { readonly chip: StatusChip; readonly onOpen?: () => void }) {
+function StatusChipView({
+  chip,
+  onOpen,
+  touch = false,
+}: {
+  readonly chip: StatusChip;
+  readonly onOpen?: () => void;
+  /** Chips a finger taps are 44 high. */
+  readonly touch?: boolean;
+}) {
   const Icon = ICONS[chip.icon];
   const emphasised = isEmphasised(chip.tone);
   const chipSx = (theme: Theme) => {
@@ -66,7 +75,7 @@ function StatusChipView({ chip, onOpen }: { readonly chip: StatusChip; readonly 
     return {
       display: 'inline-flex',
       alignItems: 'center',
-      minHeight: 30,
+      minHeight: touch ? 44 : 30,
       maxWidth: '100%',
       boxSizing: 'border-box' as const,
       pl: '9px',
@@ -148,9 +157,29 @@ export interface WorkspaceStatusStripProps {
   readonly summary: WorkspaceStatusSummary;
   /** Opens the Channels section; absent when the member cannot see it. */
   readonly onOpenChannels?: () => void;
+  /** Drawn in the phone's status sheet: no band of its own, chips for a finger. */
+  readonly inSheet?: boolean;
 }
 
-export function WorkspaceStatusStrip({ summary, onOpenChannels }: WorkspaceStatusStripProps) {
+export function WorkspaceStatusStrip({
+  summary,
+  onOpenChannels,
+  inSheet = false,
+}: WorkspaceStatusStripProps) {
+  if (inSheet) {
+    return (
+      <Box data-testid="workspace-status-chips" sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
+        {statusChipsOf(summary).map((chip) => (
+          <StatusChipView
+            key={chip.key}
+            chip={chip}
+            touch
+            onOpen={chip.opensChannels ? onOpenChannels : undefined}
+          />
+        ))}
+      </Box>
+    );
+  }
   return (
     <Box
       data-testid="workspace-status-strip"

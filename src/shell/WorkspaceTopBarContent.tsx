@@ -1,11 +1,11 @@
 // The top bar's row, laid out for the width the frame gives it: the compact brand mark when the
-// side menu is not shown, the section title, the workspace switcher, the notification status bell
+// side menu is not shown, the section title, the folded status strip on a phone, the workspace switcher, the notification status bell
 // and the account menu.
 
 import NotificationsActiveRounded from '@mui/icons-material/NotificationsActiveRounded';
 import NotificationsNoneRounded from '@mui/icons-material/NotificationsNoneRounded';
 import { Box, IconButton, Tooltip, Typography } from '@mui/material';
-import { useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import type { Session } from '../app/session-records';
 import { AccountMenu } from './AccountMenu';
 import { BrandLockup } from './BrandLockup';
@@ -25,6 +25,8 @@ export interface WorkspaceTopBarProps {
   readonly session: Session | undefined;
   /** Start with the compact brand mark (the side menu, which carries it, is not shown). */
   readonly showBrandMark: boolean;
+  /** Drawn after the title: the status strip folded into one chip on a phone. */
+  readonly statusControl?: ReactNode;
 }
 
 export interface WorkspaceTopBarContentProps {
@@ -78,6 +80,9 @@ export function WorkspaceTopBarContent({
       >
         {bar.title}
       </Typography>
+      {bar.statusControl ? (
+        <Box sx={{ flexShrink: 0, mr: 1, display: 'flex' }}>{bar.statusControl}</Box>
+      ) : null}
       {bar.session ? (
         <Box sx={{ flexShrink: 0, mr: 1, display: 'flex', minWidth: 0 }}>
           <WorkspaceSwitcher compact={isSwitcherCompact(width)} session={bar.session} />

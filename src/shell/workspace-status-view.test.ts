@@ -7,6 +7,7 @@ import {
   planStatusLabel,
   quotaUsageRatio,
   statusChipsOf,
+  statusSummaryChipOf,
 } from './workspace-status-view';
 
 const chipsOf = (json: JsonObject) =>
@@ -154,5 +155,37 @@ describe('status texts', () => {
         overageAllowed: false,
       }),
     ).toBe(ratio);
+  });
+});
+
+describe('statusSummaryChipOf', () => {
+  it.each<[string, JsonObject, string, string]>([
+    [
+      'every chip fine',
+      { channel: { ...NUMBER, quality_rating: 'green' }, plan: { name: 'Growth', status: 'active' } },
+      'good',
+      'Workspace status: all clear',
+    ],
+    [
+      'a quota nearly used up',
+      { channel: NUMBER, plan: { status: 'active' }, quota: { used: 950, limit: 1000, remaining: 50 } },
+      'warning',
+      'Workspace status: 1 needs attention',
+    ],
+    [
+      'a payment due beside a missing number',
+      { channel: { connected: false }, plan: { status: 'past_due' } },
+      'bad',
+      'Workspace status: 2 need attention',
+    ],
+    [
+      'a connected number without a plan',
+      { channel: { connected: true, phone_number: '+1' }, plan: null },
+      'good',
+      'Workspace status: all clear',
+    ],
+  ])('with %s reads %s', (_case, json, tone, name) => {
+    const summary = statusSummaryChipOf(statusChipsOf(readWorkspaceStatusSummary(json)));
+    expect([summary.tone, summary.name]).toEqual([tone, name]);
   });
 });

@@ -195,3 +195,27 @@ export function statusChipsOf(summary: WorkspaceStatusSummary): readonly StatusC
 export function isEmphasised(tone: StatusTone): boolean {
   return tone === 'warning' || tone === 'bad';
 }
+
+/** The one chip the strip folds into on a phone: its worst tone and what its name says. */
+export interface StatusSummaryChip {
+  readonly tone: StatusTone;
+  /** How many chips ask for attention (warning or bad). */
+  readonly attention: number;
+  readonly name: string;
+}
+
+export function statusSummaryChipOf(chips: readonly StatusChip[]): StatusSummaryChip {
+  const attention = chips.filter((chip) => isEmphasised(chip.tone)).length;
+  const tone: StatusTone = chips.some((chip) => chip.tone === 'bad')
+    ? 'bad'
+    : attention > 0
+      ? 'warning'
+      : chips.some((chip) => chip.tone === 'good')
+        ? 'good'
+        : 'neutral';
+  const name =
+    attention === 0
+      ? 'Workspace status: all clear'
+      : `Workspace status: ${attention} ${attention === 1 ? 'needs' : 'need'} attention`;
+  return { tone, attention, name };
+}
