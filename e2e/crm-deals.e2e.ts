@@ -46,20 +46,21 @@ test('an owner creates a deal on a phone and moves it with the Move deal dialog'
   await create.getByRole('button', { name: 'Create deal' }).click();
   await expect(banner(page)).toHaveText('Deal created.');
   await expect(create).toHaveCount(0);
-  // The starting stage is the pipeline's first active stage as the list sends them: Won.
+  // The starting stage is the pipeline's first active stage by position: New, though the list
+  // sends Won first.
   const card = page.getByTestId('crm-deal-card-d-2');
-  await expect(column(page, 'ps-won')).toContainText('Expansion');
+  await expect(column(page, 'ps-new')).toContainText('Expansion');
+  await expect(column(page, 'ps-new')).toHaveAttribute('aria-label', 'Stage New, 2 deals, drop target');
   await expect(card).toContainText('₹2,500.50');
 
   await page.getByTestId('crm-deal-move-d-2').click();
   const move = page.getByRole('dialog', { name: 'Move Expansion' });
   await expect(move.getByRole('button', { name: 'Move deal' })).toBeDisabled();
-  await chooseStage(page, 'New');
+  await chooseStage(page, 'Won');
   await expectNoSeriousA11yViolations(page, 'the move deal dialog');
   await move.getByRole('button', { name: 'Move deal' }).click();
-  await expect(banner(page)).toHaveText('Deal moved to New.');
-  await expect(column(page, 'ps-new')).toContainText('Expansion');
-  await expect(column(page, 'ps-new')).toHaveAttribute('aria-label', 'Stage New, 2 deals, drop target');
+  await expect(banner(page)).toHaveText('Deal moved to Won.');
+  await expect(column(page, 'ps-won')).toContainText('Expansion');
   await expectNoSeriousA11yViolations(page, 'the deal board after a move');
 });
 

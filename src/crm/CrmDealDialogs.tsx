@@ -41,9 +41,10 @@ export function NewDealDialog({
   const [choices, setChoices] = useState(() => newDealStart(state));
   const { busy, error, submit, refuse } = useDialogSave(controls, DEAL_NOT_SAVED_MESSAGE);
   const pipelines = activePipelines(state.pipelines);
-  const stages = state.pipelineStages.filter(
-    (stage) => stage.is_active && stage.pipeline === choices.pipelineId,
-  );
+  // In position order, as the board shows them.
+  const stages = state.pipelineStages
+    .filter((stage) => stage.is_active && stage.pipeline === choices.pipelineId)
+    .sort((a, b) => a.position - b.position);
 
   const create = () => {
     const checked = newDealDraft({ ...form, ...choices });

@@ -7,6 +7,7 @@ import { type DealDraft, parseMinorAmount, validateDealDraft } from './crm-draft
 import {
   type CrmPipelineOption,
   type CrmStageOption,
+  firstActiveStageOf,
   initNewDealForm,
   type NewDealChoices,
 } from './crm-start-values';
@@ -70,9 +71,9 @@ export function newDealStart(state: CrmWorkspaceState): NewDealChoices {
     : start;
 }
 
-/** The first active stage of a pipeline in the state's order, or none. */
+/** The first active stage of a pipeline by position, or none. */
 export function firstActiveStage(pipelineId: string, stages: readonly CrmStageOption[]): string | undefined {
-  return stages.find((stage) => stage.pipeline === pipelineId && stage.is_active)?.id;
+  return firstActiveStageOf(pipelineId, stages);
 }
 
 export function activePipelines<T extends CrmPipelineOption>(pipelines: readonly T[]): readonly T[] {

@@ -101,14 +101,29 @@ describe('CRM owners and choices', () => {
           { id: 'p-1', is_active: true },
         ],
         stages: [
-          { id: 'st-old', pipeline: 'p-old', is_active: true },
-          { id: 'st-off', pipeline: 'p-1', is_active: false },
-          { id: 'st-1', pipeline: 'p-1', is_active: true },
+          { id: 'st-old', pipeline: 'p-old', is_active: true, position: 0 },
+          { id: 'st-off', pipeline: 'p-1', is_active: false, position: 0 },
+          { id: 'st-1', pipeline: 'p-1', is_active: true, position: 1 },
         ],
         self: agent,
         members,
       }),
     ).toEqual({ contactId: 'k-1', pipelineId: 'p-1', stageId: 'st-1', ownerId: 'm-agent' });
+  });
+
+  it.each([
+    ['sent out of position order', [5, 1, 9], 'st-b'],
+    ['sharing a position, in list order', [2, 2, 3], 'st-a'],
+  ])('starts a new deal in the lowest-placed active stage, stages %s', (_case, positions, expected) => {
+    const [a, b, c] = positions as [number, number, number];
+    const stages = [
+      { id: 'st-a', pipeline: 'p-1', is_active: true, position: a },
+      { id: 'st-b', pipeline: 'p-1', is_active: true, position: b },
+      { id: 'st-c', pipeline: 'p-1', is_active: true, position: c },
+      { id: 'st-off', pipeline: 'p-1', is_active: false, position: 0 },
+    ];
+    const pipelines = [{ id: 'p-1', is_active: true }];
+    expect(initNewDealForm({ contacts: [], pipelines, stages, self: agent, members }).stageId).toBe(expected);
   });
 
   it.each([

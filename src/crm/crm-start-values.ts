@@ -102,6 +102,17 @@ export interface CrmStageOption {
   readonly id: string;
   readonly pipeline: string;
   readonly is_active: boolean;
+  readonly position: number;
+}
+
+/** A pipeline's first active stage by position (list order among equal positions), or none. */
+export function firstActiveStageOf(
+  pipelineId: string,
+  stages: readonly CrmStageOption[],
+): string | undefined {
+  return stages
+    .filter((stage) => stage.pipeline === pipelineId && stage.is_active)
+    .sort((a, b) => a.position - b.position)[0]?.id;
 }
 
 export interface NewDealChoices {
@@ -122,10 +133,7 @@ export interface NewDealOptions {
 /** The first contact, the first active pipeline, its first active stage and the rule's owner. */
 export function initNewDealForm(options: NewDealOptions): NewDealChoices {
   const pipelineId = options.pipelines.find((p) => p.is_active)?.id;
-  const stageId =
-    pipelineId === undefined
-      ? undefined
-      : options.stages.find((s) => s.pipeline === pipelineId && s.is_active)?.id;
+  const stageId = pipelineId === undefined ? undefined : firstActiveStageOf(pipelineId, options.stages);
   return {
     contactId: options.contacts[0]?.id,
     pipelineId,
