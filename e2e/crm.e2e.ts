@@ -29,10 +29,14 @@ test('an owner reads the overview, accounts, deal board and lead scores, and com
   ).toBeVisible();
   await expect(page.getByTestId('crm-role')).toHaveText('Owner');
   const overview = panel(page, 'Overview');
-  await expect(overview.getByRole('region', { name: 'Open deals' })).toContainText('3');
-  await expect(overview.getByRole('region', { name: 'Average score' })).toContainText('55.00');
-  await expect(overview.getByText('₹3,750.00 open')).toBeVisible();
-  await expect(overview.getByText('₹990.00 won • ₹0.00 lost')).toBeVisible();
+  // Counted from the same records the other tabs list: one open deal, two open tasks, one of
+  // them past due, and one score of 72.
+  await expect(overview.getByRole('region', { name: 'Open deals' })).toContainText('1');
+  await expect(overview.getByRole('region', { name: 'Open tasks' })).toContainText('2');
+  await expect(overview.getByRole('region', { name: 'Overdue' })).toContainText('1');
+  await expect(overview.getByRole('region', { name: 'Average score' })).toContainText('72.00');
+  await expect(overview.getByText('₹1,500.00 open')).toBeVisible();
+  await expect(overview.getByText('₹0.00 won • ₹0.00 lost')).toBeVisible();
   await expectNoSeriousA11yViolations(page, 'the CRM overview');
 
   await openTab(page, 'Accounts');

@@ -10,32 +10,23 @@ import {
   accountJson,
   contactLifecycleJson,
   dealJson,
-  dealStageChangeJson,
   leadScoreEventJson,
   leadScoreJson,
   lifecycleStageJson,
   pageJson,
   pipelineJson,
   pipelineStageJson,
-  summaryJson,
   taskJson,
 } from '../../../src/crm/crm-fixtures';
 import { type FixtureHandler, type FixtureRequest, type FixtureRouter, json } from '../router';
-import { type FixtureState, membershipsOf, seedOtherWorkspaces, table, userOf } from '../state';
+import { type FixtureState, membershipsOf, userOf } from '../state';
+import { AGENT, MANAGER, OWNER, rowsOf, summaryOf, type TableName } from './crm-tables';
 import { NOT_AUTHENTICATED } from './signed-in';
 
 type Json = Record<string, unknown>;
 
 const FORBIDDEN = { detail: 'You do not have permission to perform this action.', code: 'permission_denied' };
 const MANAGERS: ReadonlySet<string> = new Set(['owner', 'admin', 'manager']);
-
-// The member ids of the people fixture's member list.
-const OWNER = 'member-olivia';
-const AGENT = 'member-arjun';
-const MANAGER = 'member-maya';
-/** The one contact of the unfiltered contact list. */
-const CONTACT = 'k-1';
-const DAY_MS = 86_400_000;
 
 type Access = 'configuration' | 'records' | 'managers';
 
@@ -57,155 +48,6 @@ function guarded(access: Access, handler: FixtureHandler): FixtureHandler {
       (access === 'managers' && MANAGERS.has(role));
     return allowed ? handler(request) : json(403, FORBIDDEN);
   };
-}
-
-function seedTables(now: number) {
-  const pipelines = [
-    pipelineJson({ id: 'p-sales', name: 'Sales', created_by: OWNER }),
-    pipelineJson({
-      id: 'p-renewals',
-      name: 'Renewals',
-      is_active: false,
-      is_default: false,
-      created_by: OWNER,
-    }),
-  ];
-  const stage = (id: string, name: string, category: string, position: number, probability: number) =>
-    pipelineStageJson({
-      id,
-      name,
-      pipeline: 'p-sales',
-      category,
-      position,
-      probability_percent: probability,
-      created_by: OWNER,
-    });
-  return {
-    'crm.lifecycleStages': [
-      lifecycleStageJson({ id: 'ls-lead', name: 'Lead', kind: 'lead', position: 0, created_by: OWNER }),
-      lifecycleStageJson({
-        id: 'ls-qualified',
-        name: 'Qualified',
-        kind: 'qualified',
-        position: 1,
-        color: '#16a34a',
-        created_by: OWNER,
-      }),
-      lifecycleStageJson({
-        id: 'ls-archived',
-        name: 'Archived',
-        kind: 'other',
-        position: 2,
-        color: '#6b7280',
-        is_active: false,
-        created_by: OWNER,
-      }),
-    ],
-    'crm.pipelines': pipelines,
-    // Sent out of position order: the board sorts them.
-    'crm.pipelineStages': [
-      stage('ps-won', 'Won', 'won', 5, 100),
-      stage('ps-new', 'New', 'open', 1, 10),
-      stage('ps-lost', 'Lost', 'lost', 9, 0),
-    ],
-    'crm.accounts': [
-      accountJson({ id: 'a-acme', contact_ids: [CONTACT], owner: AGENT, created_by: OWNER }),
-      accountJson({
-        id: 'a-bluebird',
-        name: 'Bluebird Foods',
-        domain: 'bluebird.example',
-        industry: '',
-        contact_ids: [],
-        contact_count: 0,
-        owner: MANAGER,
-        created_by: OWNER,
-      }),
-    ],
-    'crm.contactLifecycles': [] as Json[],
-    'crm.deals': [
-      dealJson({
-        id: 'd-annual',
-        contact: CONTACT,
-        pipeline: 'p-sales',
-        stage: 'ps-new',
-        owner: AGENT,
-        value_minor: 150000,
-        created_by: OWNER,
-      }),
-    ],
-    'crm.dealStageHistory': [
-      dealStageChangeJson({ id: 'h-1', deal: 'd-annual', to_stage: 'ps-new', changed_by: AGENT }),
-    ],
-    'crm.tasks': [
-      taskJson({
-        id: 't-call',
-        title: 'Call Asha back',
-        contact: CONTACT,
-        deal: 'd-annual',
-        assigned_to: AGENT,
-        due_at: new Date(now - DAY_MS).toISOString(),
-        priority: 'high',
-        created_by: OWNER,
-      }),
-      // An id with a slash, which the app sends encoded as one path segment.
-      taskJson({
-        id: 'quote/2',
-        title: 'Send the renewal quote',
-        contact: CONTACT,
-        deal: null,
-        assigned_to: OWNER,
-        due_at: new Date(now + 3 * DAY_MS).toISOString(),
-        created_by: OWNER,
-      }),
-    ],
-    /** Idempotency key → the adjustment's answer. */
-    'crm.adjustments': [] as Json[],
-    'crm.leadScores': [leadScoreJson({ id: 's-asha', contact: CONTACT, score: 72, updated_by: OWNER })],
-    'crm.leadScoreEvents': [
-      leadScoreEventJson({
-        id: 'e-asha',
-        score: 's-asha',
-        contact: CONTACT,
-        delta: 5,
-        previous_score: 67,
-        new_score: 72,
-        reason_code: 'demo_booked',
-        actor: OWNER,
-      }),
-    ],
-  };
-}
-
-type TableName = keyof ReturnType<typeof seedTables>;
-
-// Another workspace keeps deals and accounts of its own, named so that none is seen in the demo one.
-seedOtherWorkspaces<Json>('crm.accounts', () => [
-  accountJson({
-    id: 'a-harbour-chandlers',
-    name: 'Harbour Chandlers Ltd',
-    domain: 'harbour-chandlers.example',
-    industry: 'Marine supplies',
-    contact_ids: [],
-    contact_count: 0,
-    owner: OWNER,
-    created_by: OWNER,
-  }),
-]);
-seedOtherWorkspaces<Json>('crm.deals', () => [
-  dealJson({
-    id: 'd-harbour-refit',
-    title: 'Harbour fleet refit',
-    contact: CONTACT,
-    pipeline: 'p-sales',
-    stage: 'ps-new',
-    owner: OWNER,
-    value_minor: 480000,
-    created_by: OWNER,
-  }),
-]);
-
-function rowsOf(state: FixtureState, name: TableName): Json[] {
-  return table<Json>(state, name, () => seedTables(Date.now())[name]);
 }
 
 const list =
@@ -578,6 +420,6 @@ export function registerCrmRoutes(router: FixtureRouter): void {
     .on(
       'GET',
       'crm/summary/',
-      guarded('managers', () => json(200, summaryJson())),
+      guarded('managers', (request) => json(200, summaryOf(request.state))),
     );
 }
