@@ -1,7 +1,8 @@
 // The analytics page: a view of the controller's state. Each block receives its actions only while
 // the section is idle; the message banner's dismiss is offered in every status. Owners and admins
 // also get the administration of schedules and alert rules and the custom reports block, which runs
-// on its own controller; everyone who sees the section gets the scheduled delivery card.
+// on its own controller; everyone who sees the section gets the scheduled delivery card. On a phone
+// the report comes right under its header, the tools after it.
 
 import { Box, Card, LinearProgress, Stack } from '@mui/material';
 import { useStore } from 'jotai';
@@ -115,6 +116,26 @@ export function AnalyticsPageBody({ state, canManage }: AnalyticsPageBodyProps) 
     if (picked) await controller.applyAnalyticsDateRange(picked);
   };
 
+  const banner = (
+    <AnalyticsMessageBanner
+      error={state.error?.message}
+      notice={state.notice}
+      onDismiss={() => controller.dismissAnalyticsMessages()}
+    />
+  );
+  const report = (
+    <>
+      {state.status === 'loading' ? <LinearProgress aria-label="Loading the report" /> : null}
+      {state.report ? (
+        <AnalyticsReportView report={state.report} />
+      ) : state.status === 'loading' ? null : (
+        <Card>
+          <AnalyticsEmptyLine message="No analytics report is available." />
+        </Card>
+      )}
+    </>
+  );
+
   return (
     <Box ref={ref} data-testid="section-page-analytics" sx={{ p: narrow ? 2 : 3, maxWidth: 1400 }}>
       <Stack spacing={2}>
@@ -127,16 +148,15 @@ export function AnalyticsPageBody({ state, canManage }: AnalyticsPageBodyProps) 
           onChooseDates={idle ? () => void chooseDates() : undefined}
           onChooseType={idle ? (type) => void controller.selectAnalyticsReportType(type) : undefined}
         />
+        {/* On a phone the report comes first, right under its header; the tools follow it. */}
+        {narrow ? banner : null}
+        {narrow ? report : null}
         <AnalyticsAskCard
           insight={state.insight}
           asking={state.status === 'asking'}
           onAsk={idle ? (question) => void controller.askAnalyticsQuestion(question) : undefined}
         />
-        <AnalyticsMessageBanner
-          error={state.error?.message}
-          notice={state.notice}
-          onDismiss={() => controller.dismissAnalyticsMessages()}
-        />
+        {narrow ? null : banner}
         {canManage ? (
           <AnalyticsAdministrationPanel
             schedulePage={state.schedulePage}
@@ -160,14 +180,7 @@ export function AnalyticsPageBody({ state, canManage }: AnalyticsPageBodyProps) 
               : undefined
           }
         />
-        {state.status === 'loading' ? <LinearProgress aria-label="Loading the report" /> : null}
-        {state.report ? (
-          <AnalyticsReportView report={state.report} />
-        ) : state.status === 'loading' ? null : (
-          <Card>
-            <AnalyticsEmptyLine message="No analytics report is available." />
-          </Card>
-        )}
+        {narrow ? null : report}
       </Stack>
       {dialogs.element}
     </Box>

@@ -163,7 +163,7 @@ describe('the analytics section', () => {
         .getAllByText(texts)
         .map((text) => text.textContent);
     const summary = screen.getByRole('heading', { name: 'Agents summary' }).parentElement as HTMLElement;
-    expect(shown(summary, /^(Agents Active|2025|2024)$/)).toEqual(['Agents Active', '2025', '2024']);
+    expect(shown(summary, /^(Agents active|2025|2024)$/)).toEqual(['Agents active', '2025', '2024']);
     expect(shown(screen.getByTestId('analytics-section-hours'), /^(23|9|10)$/)).toEqual(['23', '9', '10']);
   });
 

@@ -57,11 +57,17 @@ describe('formatAnalyticsValue', () => {
 
 describe('analytics keys and inputs', () => {
   it.each([
-    ['first_response_average_seconds', 'First Response Average Seconds'],
+    ['first_response_average_seconds', 'Average first response'],
+    ['first_response_seconds', 'First response'],
+    ['seconds', 'Seconds'],
+    ['whatsapp_submitted_messages', 'WhatsApp submitted messages'],
+    ['ai_replies', 'AI replies'],
+    ['sla_breached', 'SLA breached'],
     ['p95', 'P95'],
-    ['fallback_unavailable', 'Fallback Unavailable'],
-    ['a__b', 'A  B'],
-    ['_x', ' X'],
+    ['2025', '2025'],
+    ['fallback_unavailable', 'Fallback unavailable'],
+    ['a__b', 'A b'],
+    ['_x', 'X'],
   ])('%s is labelled %j', (key, label) => {
     expect(analyticsKeyLabel(key)).toBe(label);
   });

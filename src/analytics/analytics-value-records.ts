@@ -65,11 +65,38 @@ export function formatAnalyticsValue(key: string, value: unknown): string {
   return typeof value === 'string' ? value : analyticsJsonText(value);
 }
 
-/** "first_response_seconds" → "First Response Seconds"; an empty part stays empty. */
+/** Words written their own way wherever they stand in a label. */
+const WORD_FORMS: Readonly<Record<string, string>> = {
+  ai: 'AI',
+  api: 'API',
+  csv: 'CSV',
+  id: 'ID',
+  sla: 'SLA',
+  sms: 'SMS',
+  url: 'URL',
+  whatsapp: 'WhatsApp',
+};
+
+/**
+ * A plain label for a report key: its words in sentence case ("whatsapp_submitted_messages" →
+ * "WhatsApp submitted messages"). A time in seconds is shown as "1.5h" or "5m", so the unit word
+ * is left out, and an average says so first ("first_response_average_seconds" → "Average first
+ * response"). Keys that are numbers (years, hours) stay as they are.
+ */
 export function analyticsKeyLabel(key: string): string {
-  return key
-    .split('_')
-    .map((part) => part.charAt(0).toUpperCase() + part.slice(1))
+  let words = key
+    .split(/[_\s]+/)
+    .filter((word) => word !== '')
+    .map((word) => word.toLowerCase());
+  if (words.length > 1 && key.includes('seconds')) words = words.filter((word) => word !== 'seconds');
+  const average = words.indexOf('average');
+  if (average > 0) words = ['average', ...words.slice(0, average), ...words.slice(average + 1)];
+  return words
+    .map((word, index) => {
+      const form = WORD_FORMS[word];
+      if (form !== undefined) return form;
+      return index === 0 ? word.charAt(0).toUpperCase() + word.slice(1) : word;
+    })
     .join(' ');
 }
 

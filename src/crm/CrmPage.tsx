@@ -117,7 +117,9 @@ function LoadedCrmPage({
       ref={frame}
       data-testid="crm-page"
       data-navigation={navigation}
-      sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}
+      // The page scrolls as one, header and tabs included, as every other section does, so the
+      // panel has the whole screen on a phone.
+      sx={{ display: 'flex', flexDirection: 'column' }}
     >
       <CrmHeader
         state={page}
@@ -171,7 +173,7 @@ function LoadedCrmPage({
           ))}
         </Tabs>
       ) : null}
-      <Box sx={{ display: 'flex', flex: 1, minHeight: 0 }}>
+      <Box sx={{ display: 'flex' }}>
         {tabs ? null : (
           <>
             <CrmSectionRail
@@ -182,7 +184,7 @@ function LoadedCrmPage({
             <Divider orientation="vertical" flexItem />
           </>
         )}
-        <Box sx={{ position: 'relative', flex: 1, minWidth: 0 }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
           {panels.map((panel, index) => (
             <Box
               key={CRM_TABS[index]?.label}
@@ -191,15 +193,8 @@ function LoadedCrmPage({
               aria-labelledby={tabs ? `crm-tab-${index}` : undefined}
               aria-label={tabs ? undefined : CRM_TABS[index]?.label}
               data-testid={`crm-panel-${index}`}
-              // Each panel scrolls on its own, so the keyboard can reach and scroll it.
-              tabIndex={0}
-              // Hidden panels keep their layout, and so their scroll position.
-              sx={{
-                position: 'absolute',
-                inset: 0,
-                overflowY: 'auto',
-                visibility: index === selected ? 'visible' : 'hidden',
-              }}
+              // Hidden panels stay mounted, and so keep what they hold.
+              hidden={index !== selected}
             >
               {panel}
             </Box>
@@ -272,7 +267,7 @@ export function CrmPage({ dialogs: given = NO_DIALOGS, setupPanel }: CrmPageProp
   // The page's tab, kept through refreshes, writes and a change of layout.
   const [selected, setSelected] = useState(0);
   return (
-    <Box data-testid="section-page-crm" sx={{ height: '100%', minHeight: 0 }}>
+    <Box data-testid="section-page-crm">
       {value.phase === 'loading' ? (
         <LoadingBlock label="Loading CRM" />
       ) : value.phase === 'error' ? (

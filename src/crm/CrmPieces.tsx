@@ -70,7 +70,14 @@ export function CrmSectionRail({
       component="nav"
       aria-label="CRM sections"
       data-testid="crm-rail"
-      sx={{ width: extended ? CRM_EXTENDED_RAIL_WIDTH : CRM_RAIL_WIDTH, flexShrink: 0, overflowY: 'auto' }}
+      // Stays in view beside the panel while the page scrolls.
+      sx={{
+        width: extended ? CRM_EXTENDED_RAIL_WIDTH : CRM_RAIL_WIDTH,
+        flexShrink: 0,
+        position: 'sticky',
+        top: 0,
+        alignSelf: 'flex-start',
+      }}
     >
       <List dense disablePadding>
         {CRM_TABS.map((tab, index) => {

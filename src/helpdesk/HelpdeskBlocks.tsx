@@ -5,7 +5,7 @@ import CloudOffIcon from '@mui/icons-material/CloudOffOutlined';
 import { Alert, Box, Button, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 
-/** A scrolling column at most 980 px wide, aligned to the top left. */
+/** A column at most 980 px wide, aligned to the top left; it scrolls with the page. */
 export function HelpdeskPageBody({
   children,
   testId,
@@ -14,7 +14,7 @@ export function HelpdeskPageBody({
   readonly testId?: string;
 }) {
   return (
-    <Box data-testid={testId} sx={{ height: '100%', overflowY: 'auto', p: 2 }}>
+    <Box data-testid={testId} sx={{ p: 2 }}>
       <Box sx={{ maxWidth: 980, display: 'flex', flexDirection: 'column', gap: 2 }}>{children}</Box>
     </Box>
   );

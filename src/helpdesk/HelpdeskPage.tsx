@@ -72,7 +72,9 @@ function LoadedHelpdeskPage({ snapshot, reloading, refreshFailed, initialTab, bo
       ref={frame}
       data-testid="helpdesk-page"
       data-layout={wide ? 'wide' : 'narrow'}
-      sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}
+      // The page scrolls as one, header and tabs included, as every other section does, so the
+      // tab's content has the whole screen on a phone.
+      sx={{ display: 'flex', flexDirection: 'column' }}
     >
       <HelpdeskHeader snapshot={snapshot} wide={wide} />
       {fullAccess ? null : (
@@ -105,7 +107,7 @@ function LoadedHelpdeskPage({ snapshot, reloading, refreshFailed, initialTab, bo
         </Box>
       ) : null}
       {reloading ? <LinearProgress aria-label="Reloading the helpdesk" sx={{ height: 2 }} /> : null}
-      <Box sx={{ display: 'flex', flexDirection: wide ? 'row' : 'column', flex: 1, minHeight: 0 }}>
+      <Box sx={{ display: 'flex', flexDirection: wide ? 'row' : 'column' }}>
         {wide ? <HelpdeskTabRail {...nav} /> : <HelpdeskTabSwitcher {...nav} />}
         <Divider orientation={wide ? 'vertical' : 'horizontal'} flexItem />
         <Box
@@ -113,7 +115,7 @@ function LoadedHelpdeskPage({ snapshot, reloading, refreshFailed, initialTab, bo
           data-testid={bodyId(selected)}
           role={wide ? 'region' : 'tabpanel'}
           aria-labelledby={tabId(selected)}
-          sx={{ flex: 1, minWidth: 0, minHeight: 0 }}
+          sx={{ flex: 1, minWidth: 0 }}
         >
           <HelpdeskScreenHost>
             {Body ? <Body {...bodyProps} /> : <HelpdeskTabSummary tab={selected} {...bodyProps} />}
@@ -145,7 +147,7 @@ export function HelpdeskSectionPage({
     if (scopeKey !== undefined) controller.open();
   }, [controller, scopeKey]);
   return (
-    <Box data-testid="section-page-helpdesk" sx={{ height: '100%', minHeight: 0 }}>
+    <Box data-testid="section-page-helpdesk">
       {view.snapshot !== undefined ? (
         <LoadedHelpdeskPage
           // A new workspace's page starts again from its first tab.

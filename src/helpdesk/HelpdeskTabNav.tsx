@@ -73,7 +73,8 @@ export function HelpdeskTabRail({ selected, onSelect, labelOf }: HelpdeskTabNavP
       component="nav"
       aria-label="Helpdesk sections"
       data-testid="helpdesk-rail"
-      sx={{ width: 220, flexShrink: 0, overflowY: 'auto' }}
+      // Stays in view beside the tab while the page scrolls.
+      sx={{ width: 220, flexShrink: 0, position: 'sticky', top: 0, alignSelf: 'flex-start' }}
     >
       <List dense disablePadding sx={{ py: 1 }}>
         {HELPDESK_TABS.map((tab, index) => {

@@ -1,0 +1,96 @@
+import { expect, type Locator, type Page, test } from '@playwright/test';
+import { expectNoSeriousA11yViolations } from './support/axe';
+import { resetFixture } from './support/fixture';
+import { OWNER, openSectionAs } from './support/session';
+
+test.afterEach(async ({ request }) => {
+  await resetFixture(request);
+});
+
+/**
+ * What a phone user would notice on screen: the section's main controls shorter than 44 px, and
+ * text set under 12 px. Hidden and zero-sized elements are skipped.
+ */
+async function phoneFaults(scope: Locator): Promise<{ small: string[]; tiny: string[] }> {
+  return scope.evaluate((root) => {
+    const named = (element: Element) =>
+      (element.getAttribute('aria-label') ?? element.textContent ?? '').trim().slice(0, 40);
+    const small: string[] = [];
+    for (const element of root.querySelectorAll('.MuiButton-root, .MuiTab-root, .MuiFab-root')) {
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      if (box.height < 43.5) small.push(`${named(element)} (${Math.round(box.height)} px)`);
+    }
+    const tiny = new Set<string>();
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      const parent = node.parentElement;
+      if (parent === null || (node.textContent ?? '').trim() === '') continue;
+      if (parent.getClientRects().length === 0) continue;
+      const size = Number.parseFloat(getComputedStyle(parent).fontSize);
+      if (size < 12) tiny.add(`${(node.textContent ?? '').trim().slice(0, 40)} (${size} px)`);
+    }
+    return { small, tiny: [...tiny] };
+  });
+}
+
+async function expectPhoneFit(scope: Locator) {
+  expect(await phoneFaults(scope)).toEqual({ small: [], tiny: [] });
+}
+
+/** Scrolls the page to its end: a page that scrolls as one takes its own header with it. */
+async function expectHeaderScrollsAway(page: Page, header: Locator) {
+  const before = await header.boundingBox();
+  await page.getByTestId('shell-page').evaluate((main) => main.scrollTo(0, main.scrollHeight));
+  await expect.poll(async () => (await header.boundingBox())?.y ?? 0).toBeLessThan((before?.y ?? 0) - 100);
+}
+
+test('CRM on a phone scrolls as one page, with 44 px controls and no text under 12 px', async ({ page }) => {
+  await openSectionAs(page, OWNER, 'CRM', 'crm');
+  const heading = page.getByRole('heading', { level: 1, name: 'CRM' });
+  await expect(heading).toBeVisible();
+  await expect(page.getByRole('tabpanel', { name: 'Overview' })).toBeVisible();
+  await expectPhoneFit(page.getByTestId('section-page-crm'));
+  await page.getByRole('tab', { name: 'Deals' }).click();
+  await expect(page.getByRole('tabpanel', { name: 'Deals' })).toBeVisible();
+  await expectPhoneFit(page.getByTestId('section-page-crm'));
+  await page.getByRole('tab', { name: 'Tasks' }).click();
+  await expect(page.getByRole('tabpanel', { name: 'Tasks' })).toBeVisible();
+  await expectPhoneFit(page.getByTestId('section-page-crm'));
+  await page.getByRole('tab', { name: 'Overview' }).click();
+  await expectHeaderScrollsAway(page, heading);
+  await expectNoSeriousA11yViolations(page, 'the CRM page scrolled');
+});
+
+test('the helpdesk on a phone scrolls as one page, with 44 px controls and no text under 12 px', async ({
+  page,
+}) => {
+  await openSectionAs(page, OWNER, 'Helpdesk', 'helpdesk');
+  const switcher = page.getByTestId('helpdesk-switcher');
+  await expect(switcher).toBeVisible();
+  await expectPhoneFit(page.getByTestId('section-page-helpdesk'));
+  await switcher.getByRole('tab', { name: 'Branches' }).click();
+  await expect(page.getByTestId('helpdesk-unit-unit-1')).toBeVisible();
+  await expectPhoneFit(page.getByTestId('section-page-helpdesk'));
+  await switcher.getByRole('tab', { name: 'Roster' }).click();
+  await expect(page.getByTestId('helpdesk-roster')).toBeVisible();
+  await expectPhoneFit(page.getByTestId('section-page-helpdesk'));
+  await switcher.getByRole('tab', { name: 'Setup' }).click();
+  await expectHeaderScrollsAway(page, switcher);
+  await expectNoSeriousA11yViolations(page, 'the helpdesk page scrolled');
+});
+
+test('analytics on a phone shows the report first, in plain labels', async ({ page }) => {
+  await openSectionAs(page, OWNER, 'Analytics', 'analytics');
+  const report = page.getByTestId('section-page-analytics');
+  const summary = report.getByRole('heading', { name: 'Summary' });
+  await expect(summary).toBeVisible();
+  // The report's first figures are on the first screen, above Ask and the administration.
+  expect((await summary.boundingBox())?.y ?? 9999).toBeLessThan(844);
+  const ask = await report.getByRole('heading', { name: /^Ask/ }).first().boundingBox();
+  expect(ask?.y ?? 0).toBeGreaterThan((await summary.boundingBox())?.y ?? 0);
+  await expect(report.getByText('Average first response', { exact: true })).toBeVisible();
+  await expect(report.getByText('First Response Average Seconds')).toHaveCount(0);
+  await expectPhoneFit(report);
+  await expectNoSeriousA11yViolations(page, 'the analytics report first on a phone');
+});
