@@ -39,7 +39,7 @@ test('an owner on a phone installs an industry pack from the setup checklist and
   await page.getByTestId('helpdesk-setup-flow').click();
   const flow = page.getByTestId('helpdesk-flow');
   await expect(flow.getByTestId('helpdesk-flow-status')).toContainText('No workflow generated yet');
-  await expect(flow.getByTestId('helpdesk-flow-server-issues')).toContainText('Topic menu: menu_too_long');
+  await expect(flow.getByTestId('helpdesk-flow-server-issues')).toContainText('Topic menu: Menu too long');
   await expect(flow.getByTestId('helpdesk-flow-outline')).toContainText('Water leak');
   await expectNoSeriousA11yViolations(page, 'the bot flow tab');
 

@@ -34,11 +34,16 @@ import { testSnapshot } from './helpdesk-snapshot-fixture';
 describe('flow preview and draft', () => {
   it.each([
     ['a plain string', 'Add a topic', { message: 'Add a topic', place: '', severity: 'warning' }],
-    ['only a code', { code: 'missing_menu' }, { message: 'missing_menu', place: '', severity: 'warning' }],
+    ['only a code', { code: 'missing_menu' }, { message: 'Missing menu', place: '', severity: 'warning' }],
     [
       'level blocking',
-      { code: 'x', level: 'blocking', node_id: 'n1' },
-      { message: 'x', place: 'n1', severity: 'error' },
+      { code: 'menu_too_long', level: 'blocking', node_id: 'n1' },
+      { message: 'Menu too long', place: 'n1', severity: 'error' },
+    ],
+    [
+      'a text and a code',
+      { code: 'x_y', text: 'Shorten it.' },
+      { message: 'Shorten it.', place: '', severity: 'warning' },
     ],
     [
       'severity error',

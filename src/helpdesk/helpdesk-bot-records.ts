@@ -46,14 +46,23 @@ const firstText = (source: JsonObject, keys: readonly string[]) => {
   return undefined;
 };
 
+/** A platform code as words a person reads: "menu_too_long" → "Menu too long". */
+export function codeWords(code: string): string {
+  const words = code.replace(/[_-]+/g, ' ').trim();
+  return words === '' ? '' : words.charAt(0).toUpperCase() + words.slice(1);
+}
+
 function readFlowIssue(value: unknown): FlowIssue | undefined {
   if (typeof value === 'string') {
     const message = value.trim();
     return message === '' ? undefined : { message, place: '', severity: 'warning' };
   }
   if (!isJsonObject(value)) return undefined;
-  const message = firstText(value, ['message', 'detail', 'text', 'code']);
-  if (message === undefined) return undefined;
+  // A bare code (no text of its own) is shown as words, never as the code itself.
+  const told = firstText(value, ['message', 'detail', 'text']);
+  const code = firstText(value, ['code']);
+  const message = told ?? (code === undefined ? undefined : codeWords(code));
+  if (message === undefined || message === '') return undefined;
   const severityText = firstText(value, ['severity', 'level']) ?? '';
   return {
     message,
