@@ -183,7 +183,7 @@ describe('FlowBuilderEditor', () => {
     expect(onClose).toHaveBeenCalledTimes(1);
     await user.click(await screen.findByRole('button', { name: 'Back to automations' }));
     await user.click(await screen.findByRole('button', { name: 'Discard' }));
-    expect(onClose).toHaveBeenCalledTimes(2);
+    await waitFor(() => expect(onClose).toHaveBeenCalledTimes(2));
   });
 
   it('deletes the flow after its confirmation, hands its name back and closes the page', async () => {

@@ -5,6 +5,7 @@
 // back (`release`), so leaving never grows the history and Back never lands on the builder again.
 
 import { useCallback, useEffect, useRef } from 'react';
+import { backLayerInView } from '../app/ui/use-back-layer';
 
 const GUARD_MARK = 'flowBuilderLeaveGuard';
 /** How long a release waits for the browser to report the step back before going on anyway. */
@@ -74,21 +75,28 @@ export function useLeaveGuard(dirty: boolean, askToLeave: () => void): () => Pro
   return useCallback(
     () =>
       new Promise<void>((done) => {
-        if (!guarded.current || releasing.current) {
+        if ((!guarded.current && !backLayerInView()) || releasing.current) {
           done();
           return;
         }
         releasing.current = true;
         const finish = () => {
-          window.removeEventListener('popstate', finish);
+          window.removeEventListener('popstate', onPop);
           clearTimeout(timer);
           guarded.current = false;
           releasing.current = false;
           done();
         };
+        // A dialog that just closed (the leave question) takes its own entry back first; the
+        // page then steps back over its guard, and is done once the guard is no longer in view.
+        const onPop = () => {
+          if (backLayerInView()) return;
+          if (guarded.current && guardInView()) window.history.back();
+          else finish();
+        };
         const timer = setTimeout(finish, RELEASE_WAIT_MS);
-        window.addEventListener('popstate', finish);
-        window.history.back();
+        window.addEventListener('popstate', onPop);
+        if (!backLayerInView()) window.history.back();
       }),
     [],
   );
