@@ -22,7 +22,7 @@ import {
   Stack,
   Typography,
 } from '@mui/material';
-import type { ReactElement } from 'react';
+import { type ReactElement, useState } from 'react';
 import { SectionCard } from '../app/ui/SectionCard';
 import { LabeledValue, MatchIcon, StatusChip } from './AutomationPieces';
 import type { Automation, AutomationRunStatus, AutomationVersion } from './automation-records';
@@ -74,21 +74,35 @@ const VARIANTS: Readonly<Record<DetailButton, 'text' | 'outlined' | 'contained'>
   auditedTest: 'outlined',
 };
 
-function RuleLine({ line }: { readonly line: RuleLineView }) {
+function RuleLine({ line, raw }: { readonly line: RuleLineView; readonly raw: boolean }) {
   return (
     <Stack direction="row" spacing={1} sx={{ py: 0.25 }}>
       <Typography variant="body2" sx={{ fontWeight: 700, width: 48, flexShrink: 0 }}>
         {line.label}
       </Typography>
-      <Typography variant="body2" sx={{ fontFamily: 'monospace', overflowWrap: 'anywhere' }}>
-        {line.text}
-      </Typography>
+      <Box sx={{ minWidth: 0 }}>
+        <Typography variant="body2" sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'break-word' }}>
+          {line.text}
+        </Typography>
+        {raw ? (
+          <Typography
+            variant="caption"
+            component="p"
+            sx={{ fontFamily: 'monospace', overflowWrap: 'anywhere' }}
+            data-testid={`rule-raw-${line.id}`}
+          >
+            {line.raw}
+          </Typography>
+        ) : null}
+      </Box>
     </Stack>
   );
 }
 
 function LatestVersionRulesCard({ version }: { readonly version: AutomationVersion }) {
   const view = latestRulesView(version);
+  // The stored settings stay one tap away for whoever needs them exactly as saved.
+  const [raw, setRaw] = useState(false);
   return (
     <SectionCard
       title="Latest version rules"
@@ -107,11 +121,14 @@ function LatestVersionRulesCard({ version }: { readonly version: AutomationVersi
           {ALWAYS_MATCH_LINE}
         </Typography>
       ) : (
-        view.conditions.map((line) => <RuleLine key={line.id} line={line} />)
+        view.conditions.map((line) => <RuleLine key={line.id} line={line} raw={raw} />)
       )}
       {view.actions.map((line) => (
-        <RuleLine key={line.id} line={line} />
+        <RuleLine key={line.id} line={line} raw={raw} />
       ))}
+      <Button size="small" aria-expanded={raw} onClick={() => setRaw((shown) => !shown)} sx={{ mt: 0.5 }}>
+        {raw ? 'Hide details' : 'Details'}
+      </Button>
     </SectionCard>
   );
 }

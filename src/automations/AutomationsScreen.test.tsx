@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ApiError } from '../app/api-error';
@@ -66,7 +66,10 @@ describe('AutomationsScreen', () => {
     const rules = screen.getByTestId('latest-version-rules');
     expect(rules).toHaveTextContent('abcdef0123');
     expect(rules.textContent).toContain('IF  Always match');
-    expect(rules.textContent).toContain('Send Text  {"text":"Hi"}');
+    expect(rules.textContent).toContain('Send Text  Text: Hi');
+    expect(rules.textContent).not.toContain('{"text":"Hi"}');
+    fireEvent.click(within(rules).getByRole('button', { name: 'Details' }));
+    expect(rules.textContent).toContain('{"text":"Hi"}');
     expect(screen.getByTestId('version-history')).toHaveTextContent('Version 2 · New message');
     expect(screen.getByTestId('version-history')).toHaveTextContent('Active');
   });

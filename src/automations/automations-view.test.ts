@@ -17,6 +17,7 @@ import {
   nodeRunLineView,
   publishLabel,
   runTileView,
+  settingWords,
   statusTone,
   stepLineView,
 } from './automations-view';
@@ -120,8 +121,18 @@ describe('the detail buttons', () => {
       hash: '0123456789',
       when: 'WHEN  New message',
       conditions: undefined,
-      actions: [{ id: 'r-1', label: 'THEN', text: 'Send Text  {"text":"Hi"}' }],
+      actions: [{ id: 'r-1', label: 'THEN', text: 'Send Text  Text: Hi', raw: '{"text":"Hi"}' }],
     });
+  });
+
+  it.each([
+    [{ keywords: ['hi', 'hello'] }, 'Keywords: hi, hello'],
+    [{ case_sensitive: false, match: 'exact' }, 'Case sensitive: no · Match: exact'],
+    [{ delay_seconds: 60, tags: [], note: null }, 'Delay seconds: 60'],
+    [{ headers: { source: 'web' } }, 'Headers: Source: web'],
+    [{}, ''],
+  ])('reads the settings %j as words', (config, words) => {
+    expect(settingWords(config)).toBe(words);
   });
 });
 

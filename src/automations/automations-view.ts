@@ -169,14 +169,42 @@ export function definitionItems(automation: Automation): readonly { label: strin
 export interface RuleLineView {
   readonly id: string;
   readonly label: 'IF' | 'THEN';
+  /** The kind's label and its settings in words. */
   readonly text: string;
+  /** The settings as stored (compact JSON), for the card's Details. */
+  readonly raw: string;
+}
+
+const settingLabel = (key: string) => {
+  const spaced = key.replaceAll('_', ' ');
+  return `${spaced.charAt(0).toUpperCase()}${spaced.slice(1)}`;
+};
+
+/** A stored setting read as words: lists joined by commas, yes/no for flags, keys as labels. */
+export function settingWords(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  if (typeof value === 'boolean') return value ? 'yes' : 'no';
+  if (typeof value === 'string' || typeof value === 'number') return String(value);
+  if (Array.isArray(value))
+    return value
+      .map(settingWords)
+      .filter((word) => word !== '')
+      .join(', ');
+  if (typeof value === 'object')
+    return Object.entries(value as Record<string, unknown>)
+      .map(([key, entry]) => [settingLabel(key), settingWords(entry)] as const)
+      .filter(([, words]) => words !== '')
+      .map(([key, words]) => `${key}: ${words}`)
+      .join(' · ');
+  return '';
 }
 
 export function latestRulesView(version: AutomationVersion) {
   const line = (label: 'IF' | 'THEN') => (rule: AutomationVersion['rules'][number]) => ({
     id: rule.id,
     label,
-    text: `${kindLabel(rule.kind)}  ${JSON.stringify(rule.config)}`,
+    text: `${kindLabel(rule.kind)}  ${settingWords(rule.config)}`.trimEnd(),
+    raw: JSON.stringify(rule.config),
   });
   const conditions = version.rules.filter((rule) => rule.ruleType === 'condition').map(line('IF'));
   return {
