@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { fixtureAuthPost, resetFixture } from './support/fixture';
-import { OWNER, workspaceSettled } from './support/session';
+import { AGENT, keepEnterpriseSsoLaunch, OWNER, workspaceSettled } from './support/session';
 
 test.afterEach(async ({ request }) => {
   await resetFixture(request);
@@ -16,6 +16,8 @@ test('a member coming back from the identity provider lands in the workspace, an
   // What the platform puts in the callback's fragment after the identity provider signed the member in.
   const { completion_code: code } = await fixtureAuthPost(request, 'sso-completions/', { email: OWNER });
   const callback = `/auth/sso/callback#saml_completion=${encodeURIComponent(String(code))}`;
+  await page.goto('/login');
+  await keepEnterpriseSsoLaunch(page);
   await page.goto(callback);
   await expect(page).toHaveURL(/\/dashboard\/overview$/);
   await expect(page.getByTestId('workspace-shell')).toBeVisible();
@@ -27,12 +29,30 @@ test('a member coming back from the identity provider lands in the workspace, an
   await page.reload();
   await expect(page.getByTestId('workspace-shell')).toBeVisible();
 
+  // Another account's return while signed in is asked about, and keeping the session changes nothing.
+  const other = await fixtureAuthPost(request, 'sso-completions/', { email: AGENT });
+  await keepEnterpriseSsoLaunch(page);
+  await page.goto(`/auth/sso/callback#saml_completion=${encodeURIComponent(String(other.completion_code))}`);
+  await expect(page.getByRole('heading', { name: 'You are already signed in' })).toBeVisible();
+  await expect(page.getByText(`Signed in as ${OWNER}.`, { exact: false })).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'the question before replacing a session');
+  await page.getByRole('button', { name: 'Keep my session' }).click();
+  await expect(page.getByTestId('workspace-shell')).toBeVisible();
+  await expect(page.getByTestId('account-menu')).toHaveAccessibleName(/Olivia Owner/);
+
   await page.getByTestId('account-menu').click();
   await page.getByRole('menuitem', { name: 'Sign out' }).click();
   await expect(page.getByLabel('Work email')).toBeVisible();
   await expectNoSeriousA11yViolations(page, 'sign-in after signing out');
 
-  // The same response opened again (history, a bookmark) signs nobody in.
+  // The same response opened again (history, a bookmark) signs nobody in: this device started no
+  // sign-on for it, and a new launch finds the platform has already used it.
+  await page.goto(callback);
+  await expect(failure(page)).toContainText(
+    'This enterprise sign-in was not started on this device. Start a new sign-in here.',
+  );
+  await page.goto('/login');
+  await keepEnterpriseSsoLaunch(page);
   await page.goto(callback);
   await expect(
     failure(page).getByRole('heading', { name: 'Enterprise sign-in was not completed' }),

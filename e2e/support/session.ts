@@ -59,3 +59,13 @@ export async function openConversationAs(page: Page, email: string, id: string, 
   await page.getByTestId(`conversation-semantics-${id}`).click();
   await expect(page.getByRole('heading', { name })).toBeVisible();
 }
+
+/**
+ * Keeps on this device the mark the app keeps when a member starts an enterprise sign-on (the
+ * journeys' build has no web sign-in address to start one from): the launch time, in the app's
+ * local storage. Opens "/login" first when the page is not on the app yet.
+ */
+export async function keepEnterpriseSsoLaunch(page: Page): Promise<void> {
+  if (!page.url().startsWith('http')) await page.goto('/login');
+  await page.evaluate(() => localStorage.setItem('zorvantix.sso_launch', String(Date.now())));
+}

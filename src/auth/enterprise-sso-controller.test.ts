@@ -14,7 +14,9 @@ import {
   isWorkEmail,
   SSO_INVALID_OR_EXPIRED_MESSAGE,
   SSO_NOT_COMPLETED_MESSAGE,
+  SSO_NOT_STARTED_HERE_MESSAGE,
 } from './enterprise-sso-controller';
+import { memorySsoLaunches, SSO_LAUNCH_LIFETIME_MS } from './sso-launch';
 
 const BASE = 'http://api.test/api/v1';
 const server = setupServer();
@@ -37,7 +39,17 @@ class WriteFailingStorage extends MemorySecureStorage {
   }
 }
 
-function setUp(options: { ssoBase?: string; opens?: boolean; storage?: MemorySecureStorage } = {}) {
+const NOW = Date.parse('2026-03-01T12:00:00Z');
+
+function setUp(
+  options: {
+    ssoBase?: string;
+    opens?: boolean;
+    storage?: MemorySecureStorage;
+    /** When this device began the launch; a minute ago unless given, none for `null`. */
+    launchedAt?: number | null;
+  } = {},
+) {
   const store = createStore();
   store.set(appConfigProvider, {
     ...DEFAULT_APP_CONFIG,
@@ -47,12 +59,17 @@ function setUp(options: { ssoBase?: string; opens?: boolean; storage?: MemorySec
   const storage = options.storage ?? new MemorySecureStorage();
   store.set(secureStorageProvider, storage);
   const opened: string[] = [];
+  const launches = memorySsoLaunches(
+    options.launchedAt === null ? undefined : (options.launchedAt ?? NOW - 60_000),
+  );
   const controller = new EnterpriseSsoController(store, {
     openExternalUrl: async (address) => {
       opened.push(address);
       return options.opens ?? true;
     },
     currentFragment: () => '',
+    launches,
+    now: () => NOW,
   });
   const completions: unknown[] = [];
   server.use(
@@ -61,7 +78,7 @@ function setUp(options: { ssoBase?: string; opens?: boolean; storage?: MemorySec
       return HttpResponse.json(signedInAnswer);
     }),
   );
-  return { store, storage, controller, opened, completions };
+  return { store, storage, controller, opened, completions, launches };
 }
 
 describe('enterprise sign-on rules', () => {
@@ -114,18 +131,21 @@ describe('startEnterpriseSso', () => {
       'Could not open the web app. Open the secure web sign-in URL and try again.',
       ['https://sso.acme.test/login'],
     ],
-  ])('fails for %s', async (_name, email, options, message, opened) => {
-    const sso = setUp(options);
+  ])('fails for %s, keeping no launch to come back to', async (_name, email, options, message, opened) => {
+    const sso = setUp({ ...options, launchedAt: null });
     expect(await sso.controller.startEnterpriseSso(email)).toBeUndefined();
     expect(sso.store.get(enterpriseSsoProvider)).toMatchObject({ phase: 'error', error: { message } });
     expect(sso.opened).toEqual(opened);
+    expect(sso.controller.hasPendingLaunch()).toBe(false);
   });
 
-  it('hands over to the browser without putting the address in the link', async () => {
-    const sso = setUp({ ssoBase: 'https://sso.acme.test' });
+  it('hands over to the browser without putting the address in the link, and keeps the launch', async () => {
+    const sso = setUp({ ssoBase: 'https://sso.acme.test', launchedAt: null });
     expect(await sso.controller.startEnterpriseSso(' Ada@Acme.test ')).toBe('webHandoff');
     expect(sso.opened).toEqual(['https://sso.acme.test/login']);
     expect(sso.store.get(enterpriseSsoProvider)).toEqual({ phase: 'data', value: undefined });
+    expect(sso.launches.peek()).toBe(NOW);
+    expect(sso.controller.hasPendingLaunch()).toBe(true);
   });
 });
 
@@ -173,6 +193,31 @@ describe('completeEnterpriseSso', () => {
       [WORKSPACE_ID_KEY]: 'w1',
     });
     expect(sso.store.get(enterpriseSsoProvider)).toEqual({ phase: 'data', value: session });
+  });
+
+  it.each([
+    ['no launch from this device', null],
+    ['a launch older than its lifetime', NOW - SSO_LAUNCH_LIFETIME_MS - 1],
+    ['a launch dated in the future', NOW + 60_000],
+  ])('refuses a return with %s and sends nothing', async (_name, launchedAt) => {
+    const sso = setUp({ launchedAt });
+    await sso.controller.completeEnterpriseSso(`https://app.test/cb#saml_completion=${CODE_32}`);
+    expect(sso.store.get(enterpriseSsoProvider)).toMatchObject({
+      phase: 'error',
+      error: { kind: 'unauthenticated', message: SSO_NOT_STARTED_HERE_MESSAGE },
+    });
+    expect(sso.completions).toEqual([]);
+  });
+
+  it('accepts one return per launch: the same address opened again sends nothing', async () => {
+    const sso = setUp();
+    const address = `https://app.test/cb#saml_completion=${CODE_32}`;
+    expect(await sso.controller.completeEnterpriseSso(address)).toBeDefined();
+    expect(await sso.controller.completeEnterpriseSso(address)).toBeUndefined();
+    expect(sso.completions).toHaveLength(1);
+    expect(sso.store.get(enterpriseSsoProvider)).toMatchObject({
+      error: { message: SSO_NOT_STARTED_HERE_MESSAGE },
+    });
   });
 
   it('leads a completion that asks for a second factor to the MFA challenge', async () => {

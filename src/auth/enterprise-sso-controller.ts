@@ -1,5 +1,6 @@
 // Enterprise single sign-on: the start hands over to the web app in the browser; the completion
-// reads the one-time code from the callback address's fragment and trades it for a session.
+// reads the one-time code from the callback address's fragment and trades it for a session, only
+// for a sign-on this device started (see sso-launch.ts).
 
 import { useStore } from 'jotai';
 import { ApiError } from '../app/api-error';
@@ -15,6 +16,7 @@ import { authCredentials } from './auth-credentials';
 import { MfaChallengeRequired } from './auth-errors';
 import { isWorkEmail } from './auth-form-rules';
 import { signInFlowController } from './session-controller';
+import { browserSsoLaunches, launchStillOpen, type SsoLaunches } from './sso-launch';
 
 export const SSO_WORK_EMAIL_MESSAGE = 'Enter a valid work email to continue with SSO.';
 export const SSO_WEB_ONLY_MESSAGE =
@@ -25,6 +27,8 @@ export const SSO_NOT_COMPLETED_MESSAGE =
   'Enterprise SSO was not completed. Return to sign in and start again.';
 export const SSO_INVALID_OR_EXPIRED_MESSAGE =
   'This enterprise SSO response is invalid or expired. Start a new sign-in.';
+export const SSO_NOT_STARTED_HERE_MESSAGE =
+  'This enterprise sign-in was not started on this device. Start a new sign-in here.';
 
 export const SAML_COMPLETION_MIN_LENGTH = 32;
 export const SAML_COMPLETION_MAX_LENGTH = 256;
@@ -93,11 +97,16 @@ export interface EnterpriseSsoPlatform {
    * completion at `pathname`.
    */
   readonly currentFragment: (pathname: string) => string;
+  /** Where the mark of a launch begun on this device is kept. */
+  readonly launches: SsoLaunches;
+  readonly now: () => number;
 }
 
 const browserPlatform: EnterpriseSsoPlatform = {
   openExternalUrl: (address) => launchExternalUrl(address),
   currentFragment: (pathname) => takeLaunchFragment(pathname) ?? globalThis.location?.hash ?? '',
+  launches: browserSsoLaunches,
+  now: () => Date.now(),
 };
 
 export class EnterpriseSsoController {
@@ -123,7 +132,9 @@ export class EnterpriseSsoController {
     try {
       const address = enterpriseSsoWebSignInUrl(this.store.get(appConfigProvider).enterpriseSsoWebBaseUrl);
       if (address === undefined) throw new ApiError({ kind: 'validation', message: SSO_WEB_ONLY_MESSAGE });
+      this.platform.launches.keep(this.platform.now());
       if (!(await this.platform.openExternalUrl(address))) {
+        this.platform.launches.take();
         throw new ApiError({ kind: 'unknown', message: SSO_OPEN_FAILED_MESSAGE });
       }
       this.set(dataState(undefined));
@@ -134,14 +145,30 @@ export class EnterpriseSsoController {
     }
   }
 
-  /** Completes the sign-on of a callback address; none when it failed or a second factor is due. */
+  /** Whether a sign-on started on this device may still come back. */
+  hasPendingLaunch(): boolean {
+    return launchStillOpen(this.platform.launches.peek(), this.platform.now());
+  }
+
+  /** Forgets the sign-on started on this device (the member kept the session they had). */
+  discardLaunch(): void {
+    this.platform.launches.take();
+  }
+
+  /**
+   * Completes the sign-on of a callback address; none when it failed or a second factor is due.
+   * A return is accepted once, and only while the launch this device began is still open.
+   */
   async completeEnterpriseSso(callbackAddress: string): Promise<Session | undefined> {
     this.set(LOADING);
     try {
       const callback = new URL(callbackAddress, 'http://app.invalid/');
       const code = readCompletionCode(callback, this.platform.currentFragment(callback.pathname));
+      const startedHere = launchStillOpen(this.platform.launches.take(), this.platform.now());
       const error = singleQueryValue(callback, 'error');
       if (error) throw new ApiError({ kind: 'unauthenticated', message: SSO_NOT_COMPLETED_MESSAGE });
+      if (!startedHere)
+        throw new ApiError({ kind: 'unauthenticated', message: SSO_NOT_STARTED_HERE_MESSAGE });
       const invalid = new ApiError({ kind: 'unauthenticated', message: SSO_INVALID_OR_EXPIRED_MESSAGE });
       if (!code) throw invalid;
       if (code.length < SAML_COMPLETION_MIN_LENGTH || code.length > SAML_COMPLETION_MAX_LENGTH) throw invalid;
