@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_HELPDESK_LABELS } from '../app/session-records';
 import { conversationJson } from './conversation-fixtures';
-import { conversationListQuery, DEFAULT_CONVERSATION_LIST_QUERY } from './conversation-list-query';
+import {
+  type ConversationListQuery,
+  conversationListQuery,
+  DEFAULT_CONVERSATION_LIST_QUERY,
+} from './conversation-list-query';
 import {
   emptyStateText,
   messagePreviewText,
@@ -13,6 +17,8 @@ import {
   rowAccessibleLabel,
   rowPreviewLine,
   rowQueueLine,
+  SEARCH_EMPTY_HINT,
+  setFilterCount,
 } from './conversation-list-view';
 import { readConversation } from './conversation-records';
 import {
@@ -132,6 +138,32 @@ describe('states and filters', () => {
     [{ queueId: 'q1' }, 'No matching conversations'],
   ])('an empty list under %o says "%s"', (filters, title) => {
     expect(emptyStateText(conversationListQuery(filters)).title).toBe(title);
+  });
+
+  it.each<[Partial<ConversationListQuery>, string]>([
+    [{ status: 'closed' }, 'Try changing the status or assignment filter.'],
+    [{ search: 'Meera' }, SEARCH_EMPTY_HINT],
+    [{ search: 'Meera', assignment: 'mine' }, SEARCH_EMPTY_HINT],
+  ])('an empty list under %o hints "%s"', (filters, hint) => {
+    expect(emptyStateText(conversationListQuery(filters)).hint).toBe(hint);
+  });
+
+  it.each<[Partial<ConversationListQuery>, number]>([
+    [{}, 0],
+    [{ search: 'x', window: 'closed' }, 0],
+    [{ status: 'closed', queueId: 'q1' }, 2],
+    [
+      {
+        status: 'open',
+        assignment: 'mine',
+        priority: 'high',
+        answeredBy: 'bot',
+        queueId: 'q',
+      },
+      5,
+    ],
+  ])('under %o the Filters control counts %i set', (filters, count) => {
+    expect(setFilterCount(conversationListQuery(filters))).toBe(count);
   });
 
   it.each([

@@ -273,10 +273,28 @@ export function isFilteredQuery(query: ConversationListQuery): boolean {
   );
 }
 
+/** How many of the bar's five drop-down filters are set away from "all". */
+export function setFilterCount(query: ConversationListQuery): number {
+  return [
+    query.status !== 'all',
+    query.assignment !== 'all',
+    query.priority !== 'all',
+    query.answeredBy !== 'all',
+    query.queueId !== undefined,
+  ].filter(Boolean).length;
+}
+
+export const SEARCH_EMPTY_HINT = 'Nothing matches this search. Try other words, or clear the search.';
+
 export function emptyStateText(query: ConversationListQuery): { title: string; hint: string } {
-  return isFilteredQuery(query)
-    ? { title: 'No matching conversations', hint: 'Try changing the status or assignment filter.' }
-    : { title: 'Your inbox is clear', hint: 'New customer conversations will appear here.' };
+  if (!isFilteredQuery(query)) {
+    return { title: 'Your inbox is clear', hint: 'New customer conversations will appear here.' };
+  }
+  // A search text is what the member typed last, so the hint names it rather than the filters.
+  return {
+    title: 'No matching conversations',
+    hint: query.search !== '' ? SEARCH_EMPTY_HINT : 'Try changing the status or assignment filter.',
+  };
 }
 
 /** A failure worth trying again: the passing kinds. */
