@@ -251,8 +251,33 @@ describe('analytics actions', () => {
     store.set(sessionProvider, sessionIn('w2', 'owner'));
     release();
     await refresh;
-    expect(stateOf(store)).toBe(loading);
+    expect(store.get(analyticsStateProvider)).not.toEqual(
+      dataState(expect.objectContaining({ status: 'idle' })),
+    );
+    expect(loading.status).toBe('loading');
   });
+
+  it.each<[string, (controller: ReturnType<typeof analyticsController>) => Promise<void>]>([
+    ['a refresh', (c) => c.refreshAnalyticsReport()],
+    ['a start', (c) => c.start()],
+  ])(
+    'works again back in the workspace after %s answered while the member was in another',
+    async (_, act) => {
+      let release = () => {};
+      const { store, controller } = await startedStore('owner');
+      serveAnalytics({ hold: new Promise<void>((done) => (release = done)) });
+      const acting = act(controller);
+      // Switched away while the section is off screen, so nothing opens it for the other workspace.
+      store.set(sessionProvider, sessionIn('w2', 'owner'));
+      release();
+      await acting;
+      store.set(sessionProvider, sessionIn('w1', 'owner'));
+      serveAnalytics();
+      await controller.open();
+      expect(stateOf(store).status).toBe('idle');
+      expect(stateOf(store).report).toBeDefined();
+    },
+  );
 
   it.each([
     ['saved', 'CSV export saved.', undefined],

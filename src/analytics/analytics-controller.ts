@@ -175,8 +175,11 @@ export class AnalyticsController {
     } catch (failure) {
       next = errorState(failure);
     }
-    if (generation === this.generation && this.store.get(workspaceIdProvider) === workspaceId)
-      this.store.set(analyticsStateProvider, next);
+    if (generation !== this.generation) return;
+    if (this.store.get(workspaceIdProvider) === workspaceId) this.store.set(analyticsStateProvider, next);
+    // Started for a workspace left meanwhile: the next opening starts again rather than finding
+    // this start's loading state held.
+    else this.store.set(analyticsStartedForProvider, undefined);
   }
 
   /** The busy and workspace rules: a state, idle, in a current workspace. */
@@ -195,6 +198,19 @@ export class AnalyticsController {
 
   private publish(started: Started, next: AnalyticsState): void {
     if (this.isCurrent(started)) this.store.set(analyticsStateProvider, dataState(next));
+    else this.dropLate(started);
+  }
+
+  /**
+   * An answer for a workspace left while it ran is dropped, but the busy state it set must not
+   * outlive it: unless a later start has replaced that state already, the state is let go, so the
+   * next opening of the section loads afresh instead of finding it busy for good.
+   */
+  private dropLate(started: Started): void {
+    if (started.generation !== this.generation) return;
+    this.generation += 1;
+    this.store.set(analyticsStartedForProvider, undefined);
+    this.store.set(analyticsStateProvider, { phase: 'loading' });
   }
 
   /** The failure rule: back to `from`, idle, with the failure as the error. */
@@ -226,9 +242,9 @@ export class AnalyticsController {
       this.fail(started, from, failure);
       return;
     }
-    if (!this.isCurrent(started)) return;
+    if (!this.isCurrent(started)) return this.dropLate(started);
     const operations = await loadAnalyticsOperations(api);
-    if (!this.isCurrent(started)) return;
+    if (!this.isCurrent(started)) return this.dropLate(started);
     const pages = canManageAnalytics(this.role)
       ? await loadAnalyticsManagementPages(api, ...pagesOf(from))
       : undefined;
@@ -291,7 +307,7 @@ export class AnalyticsController {
       this.fail(started, started.state, failure);
       return;
     }
-    if (!this.isCurrent(started)) return;
+    if (!this.isCurrent(started)) return this.dropLate(started);
     const operations = await loadAnalyticsOperations(api);
     this.publish(
       started,
@@ -361,7 +377,10 @@ export class AnalyticsController {
       else this.fail(started, started.state, refusal);
       return refusal;
     }
-    if (!this.isCurrent(started)) return undefined;
+    if (!this.isCurrent(started)) {
+      this.dropLate(started);
+      return undefined;
+    }
     const pages = await loadAnalyticsManagementPages(api, ...pagesOf(started.state));
     const done = copyAnalyticsState(started.state, { notice, status: 'idle', error: undefined });
     this.publish(started, withManagement(done, pages));
@@ -458,7 +477,10 @@ export class AnalyticsController {
     try {
       const download = await this.api.downloadAnalyticsExport(format, state.range, state.reportType);
       // A file of the workspace the user has left is not offered for saving.
-      if (!this.isCurrent(started)) return;
+      if (!this.isCurrent(started)) {
+        this.dropLate(started);
+        return;
+      }
       outcome = await this.save(download.bytes, download.fileName, format);
     } catch (failure) {
       this.fail(started, state, failure);

@@ -158,8 +158,11 @@ export class CustomReportsController {
     } catch (failure) {
       next = errorState(failure);
     }
-    if (generation === this.generation && this.store.get(workspaceIdProvider) === workspaceId)
-      this.store.set(customReportsStateProvider, next);
+    if (generation !== this.generation) return;
+    if (this.store.get(workspaceIdProvider) === workspaceId) this.store.set(customReportsStateProvider, next);
+    // Started for a workspace left meanwhile: the next opening starts again rather than finding
+    // this start's loading state held.
+    else this.store.set(customReportsStartedForProvider, undefined);
   }
 
   /** A state, idle, in a current workspace; otherwise the action is dropped. */
