@@ -223,15 +223,24 @@ describe('AcquisitionSection', () => {
 
 describe('MessengerInstagramCard', () => {
   it.each([
-    [true, 'Connect Facebook Pages from the web app in a browser.'],
+    [true, 'Facebook Pages cannot be connected here yet: this app has no Facebook Page sign-in'],
     [
       false,
       'Connecting WhatsApp and Facebook on this address opens once the platform has enabled it with Meta.',
     ],
-  ])('with Meta connect ready %s says where to connect, its button always disabled', (ready, text) => {
-    renderWithApp(testStore(), <MessengerInstagramCard />, { branding: { meta_connect_ready: ready } });
-    expect(screen.getByRole('heading', { name: 'Facebook Messenger & Instagram' })).toBeInTheDocument();
-    expect(screen.getByTestId('messenger-instagram-card')).toHaveTextContent(text);
-    expect(screen.getByTestId('connect-meta-pages')).toBeDisabled();
-  });
+  ])(
+    'with Meta connect ready %s says what cannot be done and why, its button always disabled',
+    (ready, text) => {
+      renderWithApp(testStore(), <MessengerInstagramCard />, { branding: { meta_connect_ready: ready } });
+      expect(screen.getByRole('heading', { name: 'Facebook Messenger & Instagram' })).toBeInTheDocument();
+      expect(screen.getByTestId('messenger-instagram-card')).toHaveTextContent(text);
+      expect(screen.getByTestId('connect-meta-pages')).toBeDisabled();
+      expect(screen.getByTestId('messenger-instagram-card')).not.toHaveTextContent(
+        'the web app in a browser',
+      );
+      expect(screen.getByTestId('connect-meta-pages')).toHaveAccessibleDescription(
+        new RegExp(text.slice(0, 20)),
+      );
+    },
+  );
 });

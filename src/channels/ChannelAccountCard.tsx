@@ -30,6 +30,7 @@ import {
   phoneNumberCount,
   phoneNumberCountLabel,
   portfolioRemainingLabel,
+  sendLimitLabel,
 } from './channels-screen-view';
 import { type PhoneActions, WabaCard } from './WabaCard';
 
@@ -211,7 +212,8 @@ export function CapabilityQuotaCard({ snapshot }: { readonly snapshot: ChannelCa
         <LabelValueTile
           icon={<WorkspacePremiumOutlined fontSize="inherit" />}
           label="Portfolio tier"
-          value={quota.tier ?? 'Unavailable'}
+          // The tier as the number rows write it ("1,000 customers/day"), never its code.
+          value={quota.tier === undefined ? 'Unavailable' : sendLimitLabel(quota.tier)}
         />
         <LabelValueTile
           icon={<StackedLineChartOutlined fontSize="inherit" />}

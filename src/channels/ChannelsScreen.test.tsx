@@ -75,6 +75,11 @@ describe('ChannelsScreen', () => {
     expect(within(card).getByTestId('register-phone-phone-2')).toBeInTheDocument();
     expect(within(card).getByTestId('phone-status-phone-2')).toHaveTextContent('Pending');
     expect(within(card).getByTestId('channel-capability-channel-1')).toHaveTextContent('Healthy');
+    // Every tier reads as its limit, the portfolio's included: no wire code on the card.
+    expect(within(card).getByTestId('channel-capability-channel-1')).toHaveTextContent(
+      'Portfolio tier: 1,000 customers/day',
+    );
+    expect(card).not.toHaveTextContent('TIER_1K');
 
     expect(screen.getByTestId('channels-connect-notice')).toHaveTextContent(
       'Meta Embedded Signup is available in the web app.',

@@ -18,6 +18,7 @@ import {
   LinearProgress,
   Tooltip,
   Typography,
+  useMediaQuery,
 } from '@mui/material';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { type ReactNode, useMemo, useRef } from 'react';
@@ -46,6 +47,8 @@ import { useChannelActions, useChannelSnack } from './use-channel-actions';
 import { useNumberMaintenanceDialogs } from './use-number-maintenance-dialogs';
 
 export const CHANNELS_PAGE_MAX_WIDTH = 1320;
+/** Below this viewport width the screen puts the connected accounts first. */
+export const PHONE_LAYOUT_WIDTH = 600;
 /** Below this width a section header puts its control under its texts. */
 export const SECTION_HEADER_STACK_WIDTH = 560;
 
@@ -129,6 +132,17 @@ function ChannelsFrame({
   const connectedNumbers = useMemo(() => connectedNumbersOf(state.channels), [state.channels]);
   const dismiss = () => controller.dismissChannelMessages();
   const cardsManage = canManage && state.diagnosticsLoaded;
+  // On a phone the accounts come right after the header and its messages; the guides, the
+  // Messenger note and the counters follow them instead of pushing them a few screens down.
+  // Read from the viewport at once, so the first draw is already in the phone's order.
+  const phone = useMediaQuery(`(max-width: ${PHONE_LAYOUT_WIDTH - 0.02}px)`, { noSsr: true });
+  const summary = (
+    <>
+      {phone ? sectionStrip : null}
+      {canManage ? <MessengerInstagramCard /> : null}
+      <ChannelCounters state={state} />
+    </>
+  );
 
   return (
     <Box ref={page} data-testid="channels-screen" sx={{ p: 3 }} {...pull.handlers}>
@@ -142,7 +156,7 @@ function ChannelsFrame({
           gap: 2,
         }}
       >
-        {sectionStrip}
+        {phone ? null : sectionStrip}
         <ChannelsHeader
           canManage={canManage}
           notice={notice}
@@ -163,8 +177,7 @@ function ChannelsFrame({
           <MessageBanner variant="success" message={state.successMessage} onClose={dismiss} />
         )}
         <PostConnectSecurityPrompt successMessage={state.successMessage} />
-        {canManage ? <MessengerInstagramCard /> : null}
-        <ChannelCounters state={state} />
+        {phone ? null : summary}
         <SectionHeader
           title="Connected accounts"
           description="Credential, WABA, phone-quality, and outbound readiness without exposing provider secrets."
@@ -204,6 +217,7 @@ function ChannelsFrame({
             />
           ))
         )}
+        {phone ? summary : null}
         {state.channels.length === 0 ? null : (
           <>
             <SectionHeader

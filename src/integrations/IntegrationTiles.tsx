@@ -148,7 +148,8 @@ export function IntegrationCard({
       data-testid={testId}
       sx={(theme) => ({
         borderRadius: 3,
-        height: 176,
+        // At least this tall so a row of cards lines up; a longer description makes the card grow.
+        minHeight: 176,
         position: 'relative',
         p: 2,
         display: 'flex',
@@ -183,7 +184,7 @@ export function IntegrationCard({
       <Typography
         variant="body2"
         color="text.secondary"
-        sx={{ lineHeight: 1.35, flex: 1, minHeight: 0, overflow: 'hidden' }}
+        sx={{ lineHeight: 1.35, flex: 1, mb: 1 }}
       >
         {description}
       </Typography>
