@@ -56,8 +56,18 @@ test('an owner uploads a sheet, comes back to it from the import history, checks
   await wizard(page).getByTestId('contact-import-check').click();
   await expect(wizard(page).getByText('The first 2 rows look good.')).toBeVisible();
   await expectNoSeriousA11yViolations(page, 'the import settings step');
+  // The first look at the running import cannot reach the server; the next one finds it finished.
+  let failedOnce = false;
+  await page.route(/\/api\/v1\/contact-imports\/imp-[^/]+\/$/, (route) => {
+    if (route.request().method() !== 'GET' || failedOnce) return route.continue();
+    failedOnce = true;
+    return route.abort('internetdisconnected');
+  });
   await wizard(page).getByTestId('contact-import-start').click();
+  await expect(wizard(page).getByTestId('contact-import-error')).toBeVisible();
   await expect(wizard(page).getByTestId('contact-import-show-contacts')).toBeVisible({ timeout: 15_000 });
+  // Finished after the failed look: nothing says the server cannot be reached any more.
+  await expect(wizard(page).getByTestId('contact-import-error')).toHaveCount(0);
   await expectNoSeriousA11yViolations(page, 'the import completion');
   await wizard(page).getByTestId('contact-import-show-contacts').click();
 
@@ -65,4 +75,10 @@ test('an owner uploads a sheet, comes back to it from the import history, checks
   await expect(page.getByTestId('contacts-count')).toHaveText('2 contacts');
   const list = page.getByRole('region', { name: 'Contacts' });
   await expect(list.getByRole('button', { name: /^Rao, Asha/ })).toBeVisible();
+
+  // The history is read again: the import is finished and can no longer be continued.
+  await page.getByRole('button', { name: 'Import or export' }).click();
+  await page.getByRole('menuitem', { name: /^Import history/ }).click();
+  await expect(history.getByText(/^Completed · 2 new/)).toBeVisible();
+  await expect(history.getByRole('button', { name: /^Continue/ })).toHaveCount(0);
 });

@@ -6,7 +6,10 @@
 //   2. a CSV of 50,000 rows and 12 columns (a byte-order mark, CRLF line ends, quoted cells
 //      holding commas and line breaks) chosen in the import wizard, its columns matched, the
 //      settings step passed and its first rows checked: how long from the file being chosen to the
-//      check's summary, and the longest task meanwhile.
+//      check's summary, and the longest task meanwhile;
+//   3. a sheet of 1,500 columns and a few rows chosen in the import wizard: how long from the
+//      upload's answer to the matching step drawn (its first column card on screen), the longest
+//      task meanwhile, and the most column cards mounted while the step is scrolled to its end.
 
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -19,9 +22,14 @@ const DIRECTORY_PAGE = 200;
 const SHEET_ROWS = 50_000;
 const SHEET_COLUMNS = 12;
 
+const WIDE_COLUMNS = 1_500;
+const WIDE_ROWS = 5;
+
 export const CONTACTS_BUDGETS = {
   mountedRows: 40,
   longestTaskMs: 50,
+  wideMatchingMs: 1_000,
+  mountedCards: 40,
 };
 
 async function fillDirectory(origin, data) {
@@ -158,16 +166,88 @@ async function importFigures(browser, { origin, signIn, viewport }) {
   };
 }
 
+/** A sheet as wide as an export of every field a shop ever kept: 1,500 named columns. */
+function wideSheet() {
+  const headers = ['Phone', ...Array.from({ length: WIDE_COLUMNS - 1 }, (_, i) => `Attribute ${i + 1}`)];
+  const lines = [headers.join(',')];
+  for (let row = 1; row <= WIDE_ROWS; row += 1)
+    lines.push([`+91980000000${row}`, ...headers.slice(1).map((_, i) => `v${row}-${i + 1}`)].join(','));
+  return Buffer.from(`${lines.join('\r\n')}\r\n`, 'utf8');
+}
+
+async function wideSheetFigures(browser, { origin, signIn, viewport }) {
+  await fillDirectory(origin, { demo: true });
+  const folder = mkdtempSync(join(tmpdir(), 'bench-wide-'));
+  const sheetPath = join(folder, 'wide-sheet.csv');
+  writeFileSync(sheetPath, wideSheet());
+  const context = await browser.newContext({ viewport, isMobile: true, hasTouch: true });
+  const page = await context.newPage();
+  await openContacts(page, origin, signIn, 5);
+  await page.getByTestId('contacts-import-button').click();
+  const wizard = page.getByTestId('contact-import-wizard');
+  const chooser = page.waitForEvent('filechooser');
+  await wizard.getByTestId('contact-import-choose-file').click();
+  const picker = await chooser;
+  // The moment the platform answered the upload, taken in the page as the answer arrives.
+  await page.evaluate(() => {
+    window.uploadAnswered = undefined;
+    const open = XMLHttpRequest.prototype.open;
+    XMLHttpRequest.prototype.open = function (method, url, ...rest) {
+      if (method === 'POST' && String(url).endsWith('contact-imports/'))
+        this.addEventListener('load', () => {
+          window.uploadAnswered = performance.now();
+        });
+      return open.call(this, method, url, ...rest);
+    };
+  });
+  await picker.setFiles(sheetPath);
+  await wizard.getByTestId('contact-import-column-0').waitFor({ timeout: 120_000 });
+  const drawn = await page.evaluate(() => performance.now());
+  const answered = await page.evaluate(() => window.uploadAnswered ?? Number.NaN);
+  // Scrolled to the end of the step, a screen at a time: only the cards in view stay mounted.
+  const body = wizard.locator('.MuiDialogContent-root');
+  let mostCards = 0;
+  const deadline = Date.now() + 2 * 60_000;
+  while (Date.now() < deadline) {
+    const now = await body.evaluate((element) => {
+      element.scrollTop += element.clientHeight;
+      return {
+        cards: element.querySelectorAll('[data-testid^="contact-import-column-"]').length,
+        atEnd: element.scrollTop + element.clientHeight >= element.scrollHeight - 1,
+      };
+    });
+    mostCards = Math.max(mostCards, now.cards);
+    await sleep(30);
+    if (now.atEnd) break;
+  }
+  const lastCard = await wizard.getByTestId(`contact-import-column-${WIDE_COLUMNS - 1}`).count();
+  const tasks = await page.evaluate(
+    (start) => window.longTasks.filter((task) => task.start >= start),
+    answered,
+  );
+  await context.close();
+  rmSync(folder, { recursive: true, force: true });
+  await fillDirectory(origin, { size: 0 });
+  return {
+    matchingMs: drawn - answered,
+    mostCards,
+    reachedEnd: lastCard > 0,
+    longestTaskMs: tasks.reduce((most, task) => Math.max(most, task.duration), 0),
+    longTasks: tasks.length,
+  };
+}
+
 export async function contactsFigures(browser, options) {
   return {
     scrolling: await scrollingFigures(browser, options),
     imported: await importFigures(browser, options),
+    wide: await wideSheetFigures(browser, options),
   };
 }
 
 const ms = (value) => `${value.toFixed(1)} ms`;
 
-export function contactsRows({ scrolling, imported }) {
+export function contactsRows({ scrolling, imported, wide }) {
   return [
     {
       name: `contact rows mounted at most, ${scrolling.loaded.toLocaleString('en')} loaded by scrolling`,
@@ -201,6 +281,28 @@ export function contactsRows({ scrolling, imported }) {
       budget: CONTACTS_BUDGETS.longestTaskMs,
       budgetShown: `${CONTACTS_BUDGETS.longestTaskMs} ms`,
       note: `${imported.longTasks} tasks over 50 ms`,
+    },
+    {
+      name: `import of ${WIDE_COLUMNS.toLocaleString('en')} columns: upload answered to matching drawn`,
+      value: wide.matchingMs,
+      shown: ms(wide.matchingMs),
+      budget: CONTACTS_BUDGETS.wideMatchingMs,
+      budgetShown: `${CONTACTS_BUDGETS.wideMatchingMs} ms`,
+    },
+    {
+      name: `longest task from the ${WIDE_COLUMNS.toLocaleString('en')}-column upload's answer to the end of its matching`,
+      value: wide.longestTaskMs,
+      shown: wide.longTasks === 0 ? '< 50 ms' : ms(wide.longestTaskMs),
+      budget: CONTACTS_BUDGETS.longestTaskMs,
+      budgetShown: `${CONTACTS_BUDGETS.longestTaskMs} ms`,
+      note: `${wide.longTasks} tasks over 50 ms, matching drawn and scrolled to its end`,
+    },
+    {
+      name: 'column cards mounted at most while the matching step is scrolled to its end',
+      value: wide.reachedEnd ? wide.mostCards : Number.POSITIVE_INFINITY,
+      shown: wide.reachedEnd ? String(wide.mostCards) : `${wide.mostCards} (last card never drawn)`,
+      budget: CONTACTS_BUDGETS.mountedCards,
+      budgetShown: String(CONTACTS_BUDGETS.mountedCards),
     },
   ];
 }

@@ -13,6 +13,7 @@ import { contactListJson } from '../../../src/campaigns/campaign-fixtures';
 import {
   contactFieldJson,
   contactJson,
+  noteJson,
   pageJson,
   segmentJson,
   tagJson,
@@ -132,6 +133,28 @@ const HARBOUR_LISTS = () => ({
   count: 1,
 });
 const isDemo = (state: FixtureState) => state.workspaceId === DEMO_WORKSPACE_ID;
+
+/** Asha's own notes and the duplicate found for her: a profile with something of its own to show. */
+const DEMO_NOTES: Readonly<Record<string, Json[]>> = {
+  'dir-1': [noteJson({ id: 'note-asha-1', body: 'Asked for the festive catalogue.' })],
+};
+const DEMO_DUPLICATES: Readonly<Record<string, string>> = { 'dir-1': 'dir-4' };
+
+/** A new contact joins the directory; a number it already holds answers that contact instead. */
+function createDirectoryContact({ state, body }: FixtureRequest): FixtureReply {
+  const sent = (body ?? {}) as Json;
+  const phone = String(sent.phone_e164 ?? '').trim();
+  const known = directoryOf(state).find((contact) => phone !== '' && contact.phone_e164 === phone);
+  if (known) return json(200, known);
+  const contact = directoryContact(
+    `dir-new-${directoryOf(state).length + 1}`,
+    { display_name: String(sent.display_name ?? ''), phone_e164: phone, email: String(sent.email ?? '') },
+    0,
+  );
+  contact.updated_at = new Date().toISOString();
+  directoryOf(state).unshift(contact);
+  return json(201, contact);
+}
 
 function plainDirectory(size: number): Json[] {
   return Array.from({ length: size }, (_, index) => {
@@ -439,9 +462,25 @@ function ownRoutes(): FrontRoutes {
   on('GET', 'contacts/ids/', signedIn(whileFilled(matchingIds)));
   on('GET', 'contacts/export/', signedIn(whileFilled(exportCsv)));
   on('GET', 'contacts/:id/', signedIn(forDirectoryContact((contact) => json(200, contact))));
-  for (const detail of ['consents', 'suppressions', 'notes'])
+  on('POST', 'contacts/', signedIn(whileFilled(createDirectoryContact)));
+  for (const detail of ['consents', 'suppressions'])
     on('GET', `contacts/:id/${detail}/`, signedIn(forDirectoryContact(() => json(200, pageJson([])))));
-  on('GET', 'contacts/:id/duplicates/', signedIn(forDirectoryContact(() => json(200, []))));
+  on(
+    'GET',
+    'contacts/:id/notes/',
+    signedIn(forDirectoryContact((contact) => json(200, pageJson(DEMO_NOTES[String(contact.id)] ?? [])))),
+  );
+  on(
+    'GET',
+    'contacts/:id/duplicates/',
+    signedIn(
+      forDirectoryContact((contact, { state }) => {
+        const twinId = DEMO_DUPLICATES[String(contact.id)];
+        const twin = directoryOf(state).find((entry) => entry.id === twinId);
+        return json(200, twin === undefined ? [] : [{ contact: twin, reasons: ['name', 'email'] }]);
+      }),
+    ),
+  );
   // The campaigns' segment as a whole record, which the contacts section reads strictly.
   on(
     'GET',
