@@ -67,7 +67,12 @@ function HeaderButton({
           data-testid={testId}
           disabled={onClick === undefined}
           onClick={onClick}
-          sx={tonal ? { bgcolor: 'primary.light', color: 'primary.dark' } : undefined}
+          // A finger's target on a phone: at least 44 px each way.
+          sx={{
+            minWidth: 44,
+            minHeight: 44,
+            ...(tonal ? { bgcolor: 'primary.light', color: 'primary.dark' } : {}),
+          }}
         >
           {children}
         </IconButton>
@@ -234,8 +239,19 @@ export function AutomationListPane({
                 >
                   <ListItemText
                     primary={
-                      <Stack direction="row" spacing={1} sx={{ alignItems: 'center', minWidth: 0 }}>
-                        <Typography component="span" noWrap sx={{ minWidth: 0 }}>
+                      // The name keeps its width; the chip goes under it when the row is narrow.
+                      <Stack
+                        direction="row"
+                        useFlexGap
+                        sx={{
+                          alignItems: 'center',
+                          minWidth: 0,
+                          flexWrap: 'wrap',
+                          columnGap: 1,
+                          rowGap: 0.5,
+                        }}
+                      >
+                        <Typography component="span" sx={{ minWidth: 0, overflowWrap: 'break-word' }}>
                           {automation.name}
                         </Typography>
                         {automation.hasUnpublishedChanges ? (

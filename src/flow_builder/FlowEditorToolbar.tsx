@@ -97,8 +97,12 @@ export function FlowEditorToolbar(props: FlowEditorToolbarProps) {
           <ArrowBack />
         </IconButton>
       </Tooltip>
-      <Stack direction="row" spacing={1} sx={{ alignItems: 'center', minWidth: 0, flex: '1 1 160px' }}>
-        <Typography variant="h6" component="h1" noWrap sx={{ minWidth: 0 }}>
+      <Stack
+        direction="row"
+        useFlexGap
+        sx={{ alignItems: 'center', minWidth: 0, flex: '1 1 160px', flexWrap: 'wrap', columnGap: 1 }}
+      >
+        <Typography variant="h6" component="h1" sx={{ minWidth: 0, overflowWrap: 'break-word' }}>
           {props.name}
         </Typography>
         {props.chip ? <FlowStatusPill text={props.chip.label} live={props.chip.highlighted} /> : null}
