@@ -71,7 +71,9 @@ export function KpiTile({ card }: { readonly card: KpiCard }) {
   return (
     <DashboardCard padding={0} testId={`kpi-${card.kind}`} label={card.title}>
       <Box sx={{ px: '18px', pt: '16px', pb: '18px' }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
+        {/* The label goes under the icon when its longest word does not fit beside it, rather than
+            being broken mid-word. */}
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '10px' }}>
           <Box
             sx={{
               width: 34,
@@ -86,7 +88,16 @@ export function KpiTile({ card }: { readonly card: KpiCard }) {
           >
             <Icon sx={{ fontSize: 19 }} aria-hidden />
           </Box>
-          <Typography variant="body2" sx={{ fontWeight: 600, overflowWrap: 'anywhere', ...clamp(4) }}>
+          <Typography
+            variant="body2"
+            sx={{
+              fontWeight: 600,
+              overflowWrap: 'break-word',
+              flex: '1 1 0',
+              minWidth: 'min-content',
+              ...clamp(4),
+            }}
+          >
             {card.title}
           </Typography>
         </Box>

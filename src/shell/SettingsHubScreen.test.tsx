@@ -76,3 +76,16 @@ describe('SettingsHubScreen workspace settings', () => {
     expect(patches).toBe(0);
   });
 });
+
+describe('SettingsHubScreen entries that open a section', () => {
+  it.each([
+    ['helpdesk-structure', '/dashboard/helpdesk?tab=units'],
+    ['helpdesk-rules', '/dashboard/helpdesk?tab=rules'],
+    ['helpdesk-answers', '/dashboard/helpdesk?tab=answers'],
+    ['templates', '/dashboard/templates'],
+  ])('%s opens %s', async (entry, address) => {
+    openHub();
+    await userEvent.click(screen.getByTestId(`manage-entry-${entry}`).querySelector('button') as HTMLElement);
+    expect(await screen.findByTestId('navigated-to')).toHaveTextContent(address);
+  });
+});

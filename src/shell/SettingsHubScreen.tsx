@@ -151,7 +151,10 @@ export function SettingsHubScreen({
   const openSettingsEntry = (entry: SettingsEntry) => {
     switch (entry.action) {
       case 'openSection':
-        if (entry.section) void navigate(`/dashboard/${entry.section}`);
+        if (entry.section) {
+          const query = entry.sectionQuery ? `?${entry.sectionQuery}` : '';
+          void navigate(`/dashboard/${entry.section}${query}`);
+        }
         return;
       case 'openWorkspaceSettings':
         void editWorkspaceSettings();

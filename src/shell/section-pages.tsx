@@ -3,7 +3,7 @@
 
 import { useStore } from 'jotai';
 import { type ComponentType, lazy, type ReactNode, Suspense, useEffect, useState } from 'react';
-import { useNavigate } from 'react-router';
+import { useLocation, useNavigate } from 'react-router';
 import type { AppStore } from '../app/app-providers';
 import { whenIdle } from '../app/idle';
 import { preloadablePage } from '../app/preloadable-page';
@@ -270,8 +270,17 @@ export const SECTION_PAGES: Readonly<Record<ProductSection, SectionPage>> = {
       import('../helpdesk/HelpdeskStructureTabs'),
       import('../helpdesk/RosterTab'),
     ]);
+    const { HELPDESK_TABS } = await import('../helpdesk/helpdesk-tabs');
     const bodies = { ...HELPDESK_STRUCTURE_BODIES, roster: RosterTab };
-    return { default: () => <HelpdeskSectionPage bodies={bodies} /> };
+    // "?tab=<tab>" opens the page on that tab, as the Manage hub's helpdesk entries do.
+    const tabOf = (search: string) =>
+      HELPDESK_TABS.find((tab) => tab === new URLSearchParams(search).get('tab'));
+    return {
+      default: function HelpdeskPage() {
+        const { search } = useLocation();
+        return <HelpdeskSectionPage bodies={bodies} tab={tabOf(search)} />;
+      },
+    };
   }),
   operations: lazy(async () => {
     const [{ OperationsSectionPage }, { provideConsoleSectionDialogs }] = await Promise.all([

@@ -15,6 +15,8 @@ export interface SettingsEntry {
   readonly action: ManageAction;
   /** The section's slug, for `openSection`. */
   readonly section?: string;
+  /** The query that opens the section where the setting lives ("tab=units"), when it takes one. */
+  readonly sectionQuery?: string;
   /** Where in the opened section the setting lives; "" when that needs no words. */
   readonly where: string;
   /** The roles that see the entry; none means every role. */
@@ -29,7 +31,7 @@ const entry = (
   title: string,
   description: string,
   group: string,
-  target: { readonly section: string } | Exclude<ManageAction, 'openSection'>,
+  target: { readonly section: string; readonly query?: string } | Exclude<ManageAction, 'openSection'>,
   where = '',
   roles?: ReadonlySet<string>,
 ): SettingsEntry =>
@@ -40,7 +42,11 @@ const entry = (
     group,
     ...(typeof target === 'string'
       ? { action: target }
-      : { action: 'openSection' as const, section: target.section }),
+      : {
+          action: 'openSection' as const,
+          section: target.section,
+          ...(target.query ? { sectionQuery: target.query } : {}),
+        }),
     where,
     ...(roles ? { roles } : {}),
   });
@@ -173,7 +179,7 @@ export const SETTINGS_CATALOG: readonly SettingsEntry[] = Object.freeze([
     'Units & staff roles',
     'The units customers choose between, what each kind of staff member may see, and who covers what.',
     'Helpdesk',
-    { section: 'helpdesk' },
+    { section: 'helpdesk', query: 'tab=units' },
     'Helpdesk · Structure and People',
     MANAGERS,
   ),
@@ -182,7 +188,7 @@ export const SETTINGS_CATALOG: readonly SettingsEntry[] = Object.freeze([
     'Routing rules',
     'Who gets each new customer request, and where it escalates when nobody replies in time.',
     'Helpdesk',
-    { section: 'helpdesk' },
+    { section: 'helpdesk', query: 'tab=rules' },
     'Helpdesk · Routing rules',
     MANAGERS,
   ),
@@ -191,7 +197,7 @@ export const SETTINGS_CATALOG: readonly SettingsEntry[] = Object.freeze([
     'Answer library',
     'Instant answers the bot sends, per unit, topic or option, before a person is needed.',
     'Helpdesk',
-    { section: 'helpdesk' },
+    { section: 'helpdesk', query: 'tab=answers' },
     'Helpdesk · Answer library',
     MANAGERS,
   ),
