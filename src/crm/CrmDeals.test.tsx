@@ -1,12 +1,19 @@
 // @vitest-environment jsdom
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse } from 'msw';
 import { afterEach, describe, expect, it } from 'vitest';
 import { dataState } from '../app/async-state';
 import { sessionProvider } from '../app/session-providers';
 import { sessionFromJson } from '../app/session-records';
-import { renderWithApp, startTestServer, testStore, WORKSPACE_A } from '../app/test-kit';
+import {
+  renderWithApp,
+  signInAs,
+  startTestServer,
+  testStore,
+  WORKSPACE_A,
+  WORKSPACE_B,
+} from '../app/test-kit';
 import { CrmPage } from './CrmPage';
 import { CRM_MEMBERS, CRM_USERS, dealJson, pageJson, pipelineJson, pipelineStageJson } from './crm-fixtures';
 import { type CrmBackendOptions, serveCrm } from './crm-test-kit';
@@ -49,7 +56,7 @@ async function openDeals(role: string, width: number, options: CrmBackendOptions
   renderWithApp(store, <CrmPage />);
   await screen.findByRole('heading', { level: 1, name: 'CRM' });
   await userEvent.click(screen.getByRole('tab', { name: 'Deals' }));
-  return { backend, panel: screen.getByRole('tabpanel', { name: 'Deals' }) };
+  return { backend, store, panel: screen.getByRole('tabpanel', { name: 'Deals' }) };
 }
 
 async function choose(field: string, option: string) {
@@ -79,6 +86,16 @@ describe('the deal board', () => {
 });
 
 describe('the new deal dialog', () => {
+  it('is closed by a workspace switch, so what was typed is never sent under the other one', async () => {
+    const { backend, store } = await openDeals('manager', 390);
+    await userEvent.click(screen.getByTestId('crm-new-deal'));
+    const dialog = await screen.findByRole('dialog', { name: 'New deal' });
+    await userEvent.type(within(dialog).getByTestId('crm-deal-title'), 'Renewal');
+    act(() => signInAs(store, 'manager', WORKSPACE_B));
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'New deal' })).not.toBeInTheDocument());
+    expect(backend.writes()).toEqual([]);
+  });
+
   it('starts with INR 0.00 and sends the typed deal with its value in minor units', async () => {
     const { backend } = await openDeals('manager', 390, { write: () => HttpResponse.json(dealJson()) });
     await userEvent.click(screen.getByTestId('crm-new-deal'));

@@ -9,6 +9,7 @@ import { Box, Divider, LinearProgress, Tab, Tabs } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import { type ReactNode, useMemo, useRef, useState } from 'react';
 import { productCapabilitiesProvider, runtimePlatformProvider } from '../app/app-providers';
+import { useScopeKey } from '../app/scope';
 import { LoadingBlock } from '../app/ui/LoadingBlock';
 import { useDialogSlot } from '../app/ui/use-dialog-slot';
 import { useElementWidth } from '../app/ui/use-element-width';
@@ -259,7 +260,15 @@ function usePageDialogs(controller: CrmController) {
   return { dialogs, element: slot.element };
 }
 
-export function CrmPage({ dialogs: given = NO_DIALOGS, setupPanel }: CrmPageProps) {
+/**
+ * The CRM page of the member and workspace on show: another one starts it afresh, its tab, its
+ * open dialog and what was typed there included, so nothing of one workspace is sent under another.
+ */
+export function CrmPage(props: CrmPageProps) {
+  return <ScopedCrmPage key={useScopeKey()} {...props} />;
+}
+
+function ScopedCrmPage({ dialogs: given = NO_DIALOGS, setupPanel }: CrmPageProps) {
   const controller = useCrmController();
   const own = usePageDialogs(controller);
   const dialogs = useMemo(() => ({ ...own.dialogs, ...given }), [own.dialogs, given]);
