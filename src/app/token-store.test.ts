@@ -116,6 +116,29 @@ describe('TokenStore', () => {
     },
   );
 
+  it('limits the two reads of the stored tokens together, and treats a pair read too slowly as none', async () => {
+    class SlowReads extends MemorySecureStorage {
+      override async read(key: string) {
+        await new Promise((done) => setTimeout(done, 30));
+        return super.read(key);
+      }
+    }
+    const storage = new SlowReads({
+      [ACCESS_TOKEN_KEY]: 'a',
+      [REFRESH_TOKEN_KEY]: 'r',
+      [WORKSPACE_ID_KEY]: 'ws',
+    });
+    // Each read alone keeps within the limit; both together do not.
+    expect(await new TokenStore(storage, 45).readStoredTokens()).toBeUndefined();
+    await new Promise((done) => setTimeout(done, 40));
+    expect(storage.snapshot()).toEqual({});
+    const quick = new MemorySecureStorage({ [ACCESS_TOKEN_KEY]: 'a', [REFRESH_TOKEN_KEY]: 'r' });
+    expect(await new TokenStore(quick, 45).readStoredTokens()).toEqual({
+      accessToken: 'a',
+      refreshToken: 'r',
+    });
+  });
+
   describe('the tab workspace', () => {
     it('keeps what this tab wrote when another tab writes its own, until this tab restores', async () => {
       const storage = new MemorySecureStorage({ [WORKSPACE_ID_KEY]: 'ws-a' });

@@ -115,8 +115,16 @@ export class TokenStore {
    */
   async readStoredTokens(): Promise<StoredTokens | undefined> {
     try {
-      const accessToken = nonEmpty(await this.readAccessToken());
-      const refreshToken = nonEmpty(await this.readRefreshToken());
+      // The two reads share one limit: two slow reads must not add up to twice the wait.
+      const [accessToken, refreshToken] = await withinStorageLimit(
+        async (expired) => {
+          const access = nonEmpty(await this.storage.read(ACCESS_TOKEN_KEY));
+          if (expired()) return [undefined, undefined];
+          return [access, nonEmpty(await this.storage.read(REFRESH_TOKEN_KEY))];
+        },
+        'read',
+        this.limitMs,
+      );
       if (accessToken === undefined || refreshToken === undefined) return undefined;
       return { accessToken, refreshToken };
     } catch {
