@@ -26,6 +26,9 @@ test('an owner checks a draft before launch: the preflight passes and a test goe
 
   await action(page, 'Preflight').click();
   await expect(banner(page)).toHaveText('Preflight passed.');
+  // On a phone the verdict shows under the action bar, not a screen above it.
+  await expect(banner(page)).toBeInViewport();
+  await expect(action(page, 'Preflight')).toBeInViewport();
   const preflight = detail(page).getByRole('region', { name: 'Preflight' });
   // The verdict chip, in the tone of a completed campaign.
   await expect(preflight.locator('[data-tone="positive"]')).toHaveText('Ready');

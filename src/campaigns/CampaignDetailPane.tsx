@@ -22,7 +22,7 @@ import ScheduleIcon from '@mui/icons-material/Schedule';
 import ScienceIcon from '@mui/icons-material/Science';
 import SendIcon from '@mui/icons-material/Send';
 import { Box, Button, Card, LinearProgress, Stack, Typography } from '@mui/material';
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { SectionCard } from '../app/ui/SectionCard';
 import { ExperimentSection, TrackedLinksSection } from './AttributionSections';
 import {
@@ -96,6 +96,8 @@ export interface CampaignDetailPaneProps {
   readonly nurture: CampaignNurtureCallbacks;
   /** Opens the retarget dialog preset with a recipients filter. */
   readonly retargetOutcome: (outcome: CampaignRecipientOutcome) => void;
+  /** The outcome of the last action, shown under the action bar where the member pressed it. */
+  readonly messages?: ReactNode;
 }
 
 const ICONS: Readonly<Record<CampaignActionKey, ReactElement>> = {
@@ -162,6 +164,7 @@ export function CampaignDetailPane({
   attribution,
   nurture,
   retargetOutcome,
+  messages,
 }: CampaignDetailPaneProps) {
   const campaign = selectedCampaign(state);
   if (campaign === undefined) {
@@ -223,6 +226,7 @@ export function CampaignDetailPane({
             ))}
           </Stack>
         ) : null}
+        {messages}
         {state.busyCampaignId === campaign.id ? (
           <LinearProgress aria-label="Working on this campaign" />
         ) : null}

@@ -38,6 +38,9 @@ export interface CampaignListPaneProps {
 
 const ALL_STATUSES = 'all';
 
+/** The header's icon buttons are primary controls: at least 44 px square, for a fingertip. */
+const HEADER_ICON_SX = { width: 44, height: 44 } as const;
+
 export function CampaignListPane({
   state,
   onNewCampaign,
@@ -63,7 +66,12 @@ export function CampaignListPane({
         </Box>
         <Tooltip title="Refresh">
           <span>
-            <IconButton aria-label="Refresh" disabled={onRefresh === undefined} onClick={onRefresh}>
+            <IconButton
+              aria-label="Refresh"
+              sx={HEADER_ICON_SX}
+              disabled={onRefresh === undefined}
+              onClick={onRefresh}
+            >
               {refreshing ? <CircularProgress size={20} aria-label="Refreshing" /> : <RefreshIcon />}
             </IconButton>
           </span>
@@ -72,6 +80,7 @@ export function CampaignListPane({
           <Tooltip title="API campaigns">
             <IconButton
               aria-label="API campaigns"
+              sx={HEADER_ICON_SX}
               data-testid="open-api-campaigns"
               onClick={onOpenApiCampaigns}
             >
@@ -81,7 +90,11 @@ export function CampaignListPane({
         ) : null}
         {onNewCampaign ? (
           <Tooltip title="New campaign">
-            <IconButton aria-label="New campaign" sx={TONAL_BUTTON_SX} onClick={onNewCampaign}>
+            <IconButton
+              aria-label="New campaign"
+              sx={{ ...TONAL_BUTTON_SX, ...HEADER_ICON_SX }}
+              onClick={onNewCampaign}
+            >
               <AddIcon />
             </IconButton>
           </Tooltip>

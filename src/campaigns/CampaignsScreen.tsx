@@ -136,6 +136,15 @@ export function CampaignsScreen({ guides, openDraftEditor, openAiVariants }: Cam
   );
 }
 
+/** Brought into view (the least scroll that shows it) whenever its text changes. */
+function InView({ text, children }: { readonly text: string; readonly children: ReactNode }) {
+  const box = useRef<HTMLDivElement | null>(null);
+  useEffect(() => {
+    if (text !== '') box.current?.scrollIntoView?.({ block: 'nearest' });
+  }, [text]);
+  return <Box ref={box}>{children}</Box>;
+}
+
 function CampaignsBody({
   state,
   sideBySide,
@@ -364,6 +373,30 @@ function CampaignsBody({
       onStatusFilterChanged={whenIdle((status) => void controller.filterCampaigns(status))}
     />
   );
+  const messages =
+    state.error !== undefined || state.notice !== undefined ? (
+      <Stack spacing={1}>
+        {state.error ? (
+          <CampaignMessageBanner
+            error={state.error.message}
+            notice={undefined}
+            onDismiss={() => controller.dismissMessages()}
+          />
+        ) : null}
+        {/* Shown beside an error only when both stand: an archive done whose reload failed. */}
+        {state.notice ? (
+          <CampaignMessageBanner
+            error={undefined}
+            notice={state.notice}
+            onDismiss={() => controller.dismissMessages()}
+          />
+        ) : null}
+      </Stack>
+    ) : null;
+  // Stacked on a phone, the detail's action bar sits far below the top of the page: an action's
+  // outcome shows under that bar, where the member pressed it. Side by side, both panes are in
+  // view and the outcome stands above them.
+  const messagesInDetail = !sideBySide && selectedCampaign(state) !== undefined;
   const detail = (
     <CampaignDetailPane
       canManage={canManage}
@@ -372,9 +405,13 @@ function CampaignsBody({
       attribution={attribution}
       nurture={nurture}
       retargetOutcome={retargetOutcome}
+      messages={
+        messagesInDetail && messages !== null ? (
+          <InView text={`${state.error?.message ?? ''}|${state.notice ?? ''}`}>{messages}</InView>
+        ) : null
+      }
     />
   );
-  const messages = state.error !== undefined || state.notice !== undefined;
 
   return (
     <Stack
@@ -382,25 +419,7 @@ function CampaignsBody({
       data-layout={sideBySide ? 'side-by-side' : 'stacked'}
       sx={{ minWidth: 0 }}
     >
-      {messages ? (
-        <Stack spacing={1} sx={{ mb: 1.5 }}>
-          {state.error ? (
-            <CampaignMessageBanner
-              error={state.error.message}
-              notice={undefined}
-              onDismiss={() => controller.dismissMessages()}
-            />
-          ) : null}
-          {/* Shown beside an error only when both stand: an archive done whose reload failed. */}
-          {state.notice ? (
-            <CampaignMessageBanner
-              error={undefined}
-              notice={state.notice}
-              onDismiss={() => controller.dismissMessages()}
-            />
-          ) : null}
-        </Stack>
-      ) : null}
+      {messages !== null && !messagesInDetail ? <Box sx={{ mb: 1.5 }}>{messages}</Box> : null}
       {sideBySide ? (
         <Stack direction="row" sx={{ gap: `${PANE_GAP}px`, height: 'calc(100vh - 220px)', minHeight: 520 }}>
           <Box data-testid="campaign-list-slot" sx={{ width: LIST_PANE_WIDTH, flexShrink: 0, minHeight: 0 }}>
