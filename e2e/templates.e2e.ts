@@ -28,6 +28,11 @@ test('the owner opens a template, previews it, syncs with Meta and deletes it af
   await openTemplates(page, OWNER);
   await expect(page.getByTestId('quick-guide-card')).toContainText('Why Meta rejects templates');
   await expect(detail(page, DEMO_TEMPLATE_IDS.order)).toBeVisible();
+  // On a phone the templates come first: the list is on the first screen, the guides after it.
+  const first = await page.getByTestId(`template-list-item-${DEMO_TEMPLATE_IDS.order}`).boundingBox();
+  const guides = await page.getByTestId('quick-guide-card').boundingBox();
+  expect(first?.y ?? Number.POSITIVE_INFINITY).toBeLessThan(844);
+  expect(first?.y ?? 0).toBeLessThan(guides?.y ?? 0);
   await expectNoSeriousA11yViolations(page, 'the templates page');
 
   await page.getByTestId(`template-list-item-${DEMO_TEMPLATE_IDS.offer}`).click();

@@ -82,6 +82,15 @@ function Banner({
   );
 }
 
+/** Below this page width the page is a phone's: the templates come before guides and presets. */
+export const TEMPLATES_PHONE_MAX_WIDTH = 599;
+
+// On a phone the section's own content (the templates) comes first: the guides and the brand
+// presets follow the list instead of pushing it a screen or two down.
+const AFTER_THE_LIST_ON_A_PHONE = {
+  [`@container (max-width: ${TEMPLATES_PHONE_MAX_WIDTH}px)`]: { order: 1 },
+} as const;
+
 export function TemplatesScreen({ canManage, state, sectionStrip }: TemplatesScreenProps) {
   const controller = useTemplatesController();
   const dialogs = useDialogSlot();
@@ -274,12 +283,17 @@ export function TemplatesScreen({ canManage, state, sectionStrip }: TemplatesScr
     <Stack
       ref={page}
       spacing={2}
+      useFlexGap
       sx={{ p: { xs: 2, sm: 3 }, maxWidth: 1400, containerType: 'inline-size' }}
       data-testid="templates-screen"
       {...pull.handlers}
     >
       {pull.indicator}
-      {sectionStrip}
+      {sectionStrip === undefined ? null : (
+        <Box sx={AFTER_THE_LIST_ON_A_PHONE} data-testid="templates-guides-slot">
+          {sectionStrip}
+        </Box>
+      )}
       <Card
         variant="outlined"
         sx={{
@@ -375,13 +389,15 @@ export function TemplatesScreen({ canManage, state, sectionStrip }: TemplatesScr
         />
       ) : null}
 
-      <BrandPresetsPanel
-        canManage={canManage}
-        busy={busy}
-        presets={state.brandPresets}
-        onCreate={() => void createPreset()}
-        onArchive={(preset) => void archivePreset(preset)}
-      />
+      <Box sx={AFTER_THE_LIST_ON_A_PHONE}>
+        <BrandPresetsPanel
+          canManage={canManage}
+          busy={busy}
+          presets={state.brandPresets}
+          onCreate={() => void createPreset()}
+          onArchive={(preset) => void archivePreset(preset)}
+        />
+      </Box>
 
       <Stack direction="row" spacing={1} sx={{ alignItems: 'flex-start' }}>
         <Box sx={{ flex: 1 }}>
