@@ -2,7 +2,7 @@
 // a longer interval, the plans of the chosen interval in tier order, the grid's columns and each
 // card's limit lines and button.
 
-import { formatBytes, formatCount, humaniseLimitKey, isBytesLimitKey } from './billing-format';
+import { formatBytes, formatCount, isBytesLimitKey, plainLimitLabel } from './billing-format';
 import { BillingInterval, type BillingPlan, BillingTier, type PlanEntitlement } from './billing-records';
 
 const LIMIT_ORDER = [
@@ -111,7 +111,7 @@ export interface LimitLine {
 
 export function limitLine(entitlement: PlanEntitlement): LimitLine {
   const bytes = isBytesLimitKey(entitlement.key);
-  const label = humaniseLimitKey(bytes ? entitlement.key.slice(0, -6) : entitlement.key);
+  const label = plainLimitLabel(bytes ? entitlement.key.slice(0, -6) : entitlement.key);
   const value =
     entitlement.limit === undefined
       ? 'Unlimited'

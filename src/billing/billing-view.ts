@@ -1,7 +1,7 @@
 // The words and tones the billing page shares: status tones, status labels, usage keys and
 // quantities, and the texts of the page's header and notices. Pure, so tested without a DOM.
 
-import { formatBytes, formatCount, humaniseLimitKey, isBytesLimitKey } from './billing-format';
+import { formatBytes, formatCount, isBytesLimitKey, plainLimitLabel } from './billing-format';
 import { statusWords } from './billing-payment-records';
 import {
   type BillingInterval,
@@ -37,9 +37,9 @@ export function resetPeriodText(period: EntitlementResetPeriod): string {
   return period === 'none' ? 'Never' : statusWords(period);
 }
 
-/** A usage key as a label; a bytes key loses its ".bytes" first. */
+/** A usage key as a plain label; a bytes key loses its ".bytes" first. */
 export function metricLabel(key: string): string {
-  return humaniseLimitKey(isBytesLimitKey(key) ? key.slice(0, -6) : key);
+  return plainLimitLabel(isBytesLimitKey(key) ? key.slice(0, -6) : key);
 }
 
 export function metricQuantityText(key: string, value: number | undefined): string {
