@@ -52,7 +52,9 @@ test('an owner on a phone reads the subscription and its limits, and keeps the G
   const plans = page.getByTestId('billing-plans');
   await expect(page.getByTestId('billing-checkout-closed')).toBeVisible();
   await expect(plans.getByRole('button', { name: /^Yearly/ })).toContainText('Save 20%');
-  await expect(page.getByTestId('plan-card-plan-growth-monthly')).toContainText('Your current plan · renews');
+  await expect(page.getByTestId('plan-card-plan-growth-monthly')).toContainText(
+    'Your current plan · renews in 30 days',
+  );
   await expect(plans.getByRole('button', { name: 'Choose plan' })).toBeDisabled();
   await plans.getByRole('button', { name: '+ 2 more features' }).click();
   await expect(plans.getByRole('button', { name: 'Show fewer' })).toBeVisible();
@@ -198,6 +200,14 @@ test('an owner on a phone opens an invoice, cancels at cycle end, adds an add-on
   await expect(spend.getByTestId('spend-row-marketing-INR')).toContainText('INR 936.00');
   await expect(spend.getByTestId('spend-total-USD')).toHaveText('Total USD · 5 messages · USD 0.68');
   await expect(spend.getByTestId('conversation-spend-multi-currency')).toBeVisible();
+  // On a phone every bucket's cost is drawn inside the card, with nothing cut off or to scroll to.
+  const overhang = await spend.evaluate((card) => {
+    const edge = card.getBoundingClientRect().right;
+    const rows = [...card.querySelectorAll('[data-testid^="spend-row-"]')];
+    return rows.map((row) => Math.max(0, Math.round(row.getBoundingClientRect().right - edge)));
+  });
+  expect(overhang).toEqual([0, 0, 0]);
+  await expect(spend.getByTestId('spend-row-authentication-USD')).toContainText('USD 0.68');
   await spend.getByRole('button', { name: 'This month' }).click();
   const range = page.getByRole('dialog', { name: 'Conversation spend period' });
   await range.getByLabel('Start date').fill('2026-03-01');

@@ -115,6 +115,9 @@ describe('the subscription texts', () => {
     ['25 hours ahead', 25 * HOUR, 'in 2 days'],
     ['30 minutes ahead', 0.5 * HOUR, 'today'],
     ['an hour ago', -HOUR, 'today'],
+    ['30 hours ago', -30 * HOUR, 'yesterday'],
+    ['three days ago', -72 * HOUR, '3 days ago'],
+    ['274 days ago', -274 * 24 * HOUR, '274 days ago'],
   ])('a moment %s is %s', (_case, offset, word) => {
     expect(relativeDayPhrase(ahead(offset), now)).toMatch(new RegExp(`^${word} \\(\\d{2} \\w+ \\d{4}\\)$`));
   });
@@ -139,6 +142,11 @@ describe('the subscription texts', () => {
     ['set to end', subscription({ cancel_at_period_end: true }), /^ends \d{2} \w+ 2026$/],
     ['without a period end', subscription({ current_period_end: null }), undefined],
     ['renewing', subscription({}), /^renews in \d+ days \(/],
+    [
+      'whose period ended months ago',
+      subscription({ current_period_end: '2025-06-10T12:00:00Z' }),
+      /^renewal was due 273 days ago \(10 Jun 2025\)$/,
+    ],
   ])('a subscription %s', (_case, value, phrase) => {
     const text = subscriptionStatusPhrase(value, now);
     if (phrase === undefined) expect(text).toBeUndefined();

@@ -433,12 +433,28 @@ export function billingDateTimeText(moment: Date | undefined): string {
 
 const HOUR_MS = 3_600_000;
 
-/** "today", "tomorrow" or "in N days", then the date in parentheses. */
-export function relativeDayPhrase(moment: Date, now: Date = new Date()): string {
-  // Whole hours first, truncated toward zero, so 24 h 30 min is still one day ahead.
+/** Whole days from `now` to `moment`: hours truncated toward zero, so 24 h 30 min is one day. */
+function daysUntil(moment: Date, now: Date): number {
   const hours = Math.trunc((moment.getTime() - now.getTime()) / HOUR_MS);
-  const days = Math.ceil(hours / 24);
-  const word = days > 1 ? `in ${days} days` : days === 1 ? 'tomorrow' : 'today';
+  return Math.ceil(hours / 24) + 0;
+}
+
+/**
+ * "today", "tomorrow" or "in N days" for a moment ahead, "yesterday" or "N days ago" for one past
+ * (a past date never reads "today"), then the date in parentheses.
+ */
+export function relativeDayPhrase(moment: Date, now: Date = new Date()): string {
+  const days = daysUntil(moment, now);
+  const word =
+    days > 1
+      ? `in ${days} days`
+      : days === 1
+        ? 'tomorrow'
+        : days === 0
+          ? 'today'
+          : days === -1
+            ? 'yesterday'
+            : `${-days} days ago`;
   return `${word} (${billingDateText(moment)})`;
 }
 
@@ -454,5 +470,8 @@ export function subscriptionStatusPhrase(
   const end = subscription.currentPeriodEnd;
   if (subscription.cancelAtPeriodEnd && end !== undefined) return `ends ${billingDateText(end)}`;
   if (end === undefined) return undefined;
-  return `renews ${relativeDayPhrase(end, now)}`;
+  // A period that ended days ago has not been renewed yet: it is not said to renew today.
+  return daysUntil(end, now) < 0
+    ? `renewal was due ${relativeDayPhrase(end, now)}`
+    : `renews ${relativeDayPhrase(end, now)}`;
 }

@@ -89,13 +89,22 @@ function workspaceOf(request: FixtureRequest): string {
   return (Array.isArray(value) ? value[0] : value) ?? DEMO_WORKSPACE_ID;
 }
 
+/** The demo's subscription, in a period running now (it renews in 30 days) whatever the date. */
+function currentSubscription(): Json {
+  const now = Date.now();
+  return subscriptionJson({
+    current_period_start: new Date(now - 5 * 86_400_000).toISOString(),
+    current_period_end: new Date(now + 30 * 86_400_000).toISOString(),
+  });
+}
+
 function recordOf(state: FixtureState, workspaceId: string): BillingRecord {
   const rows = table<BillingRecord>(state, 'billing', () => []);
   let row = rows.find((entry) => entry.workspaceId === workspaceId);
   if (row === undefined) {
     row = {
       workspaceId,
-      subscription: workspaceId === DEMO_WORKSPACE_ID ? subscriptionJson() : null,
+      subscription: workspaceId === DEMO_WORKSPACE_ID ? currentSubscription() : null,
       taxProfile: null,
       workspaceAddons: [],
       historySize: 1,
