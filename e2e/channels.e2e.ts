@@ -88,3 +88,60 @@ test('an agent reads the channels and finds no operation', async ({ page }) => {
   await expect(page.getByTestId('new-chat-link')).toHaveCount(0);
   await expectNoSeriousA11yViolations(page, 'the channels screen of an agent');
 });
+
+test('on a phone an owner meets the accounts first, connects WhatsApp from the header and keeps a refused chat link as typed', async ({
+  page,
+}) => {
+  await openChannels(page, OWNER);
+  const card = page.getByTestId('channel-account-channel-1');
+  await expect(card).toBeVisible();
+  // The first account starts on the first screen, above the guides, the Messenger note and the counters.
+  const cardTop = (await card.boundingBox())?.y ?? Number.POSITIVE_INFINITY;
+  expect(cardTop).toBeLessThan(page.viewportSize()?.height ?? 844);
+  const countersTop = (await page.getByTestId('channel-counters').boundingBox())?.y ?? 0;
+  expect(countersTop).toBeGreaterThan(cardTop);
+  // The Messenger note says what cannot be done here, not to go to the web app the owner is in.
+  const messenger = page.getByTestId('messenger-instagram-card');
+  await expect(messenger).toContainText('Facebook Pages cannot be connected here yet');
+  await expect(messenger).not.toContainText('the web app in a browser');
+  await expect(card).not.toContainText('TIER_');
+
+  const connect = page.getByRole('button', { name: 'Connect WhatsApp' });
+  expect((await connect.boundingBox())?.height ?? 0).toBeGreaterThanOrEqual(44);
+  await connect.click();
+  const modes = page.getByRole('dialog', { name: 'Connect WhatsApp' });
+  await expectNoSeriousA11yViolations(page, 'the connect mode dialog');
+  await modes.getByTestId('connect-mode-cloud-api').click();
+  const pin = page.getByRole('dialog', { name: 'Full migration' });
+  await pin.getByTestId('registration-pin').fill('246810');
+  await pin.getByTestId('submit-registration-pin').click();
+  await expect(page.getByTestId('channels-error-banner')).toContainText(
+    'Meta Embedded Signup is available in the web app.',
+  );
+  await page.getByTestId('channels-error-banner').getByRole('button', { name: 'Close' }).click();
+
+  const newLink = async () => {
+    await page.getByTestId('new-chat-link').click();
+    const link = page.getByRole('dialog', { name: 'New chat link' });
+    await link.getByLabel('Name', { exact: true }).fill('Summer sale');
+    await link.getByLabel('Link name').fill('summer');
+    await link.getByLabel('First message (optional)').fill('Hi, I saw the sale');
+    await link.getByTestId('save-chat-link').click();
+    return link;
+  };
+  await expect(await newLink()).toBeHidden();
+  await expect(page.getByTestId('chat-link-summer')).toBeVisible();
+  await newLink();
+  // The second create is refused: the dialog stays with everything typed and the reason.
+  const refused = page.getByRole('dialog', { name: 'New chat link' });
+  await expect(refused.getByTestId('chat-link-dialog-refusal')).toContainText(
+    'A chat link with this name already exists.',
+  );
+  await expect(refused.getByLabel('Name', { exact: true })).toHaveValue('Summer sale');
+  await expect(refused.getByLabel('First message (optional)')).toHaveValue('Hi, I saw the sale');
+  await expectNoSeriousA11yViolations(page, 'a refused chat link');
+  await refused.getByLabel('Link name').fill('summer-2');
+  await refused.getByTestId('save-chat-link').click();
+  await expect(refused).toBeHidden();
+  await expect(page.getByTestId('chat-link-summer-2')).toContainText('Summer sale');
+});

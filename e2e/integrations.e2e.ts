@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { SECOND_WORKSPACE_ID, SECOND_WORKSPACE_NAME } from './platform/state';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { resetFixture } from './support/fixture';
 import { AGENT, OWNER, signInToWorkspace, workspaceSettled } from './support/session';
@@ -295,4 +296,56 @@ test('an owner opens the WhatsApp flows of an online store, gets its webhook sec
   await expect(flow.getByRole('switch')).toBeChecked();
   await expect(flow.getByRole('switch')).toBeEnabled();
   await expectNoSeriousA11yViolations(page, 'a store with its flows set up');
+});
+
+test('a switch of workspace leaves no app of the previous one on screen, and Refresh reads the catalogue again', async ({
+  page,
+}) => {
+  await openIntegrations(page, OWNER);
+  const catalogue = page.getByTestId('integrations-page');
+  await expect(catalogue.getByTestId('integrations-area')).toContainText('Connected (2)');
+  // Every card shows its whole description: none is clipped at a fixed height.
+  for (const card of await catalogue.locator('[data-testid^="connector-card-"]').all())
+    expect(await card.evaluate((element) => element.scrollHeight <= element.clientHeight + 1)).toBe(true);
+  await page.getByRole('button', { name: /Connected \(2\)/ }).click();
+  await page.getByTestId('connected-woocommerce').getByRole('button').click();
+  const store = page.getByTestId('connector-app-woocommerce');
+  await expect(store.getByTestId('installation-inst-woocommerce-1')).toContainText('Main store');
+
+  const afterSwitch: { url: string; tenant: string | undefined }[] = [];
+  let switched = false;
+  page.on('request', (request) => {
+    if (switched && request.url().includes('/api/'))
+      afterSwitch.push({ url: request.url(), tenant: request.headers()['x-tenant-id'] });
+  });
+  await page.getByTestId('workspace-selector').click();
+  switched = true;
+  await page
+    .getByRole('menu')
+    .getByRole('menuitemradio', { name: new RegExp(`^${SECOND_WORKSPACE_NAME}`) })
+    .click();
+  await expect(page.getByTestId('workspace-selector')).toHaveAccessibleName(
+    `Workspace: ${SECOND_WORKSPACE_NAME}`,
+  );
+  await workspaceSettled(page);
+  await expect(catalogue.getByTestId('integrations-area')).toContainText('Connected (1)');
+  await expect(store).toHaveCount(0);
+  await expect(page.getByText('Main store')).toHaveCount(0);
+  await page.getByRole('button', { name: /Connected \(1\)/ }).click();
+  await expect(page.getByTestId('connected-paywise')).toBeVisible();
+  await expect(page.getByTestId('connected-woocommerce')).toHaveCount(0);
+  expect(afterSwitch.filter((entry) => entry.url.includes('inst-woocommerce-1'))).toEqual([]);
+  expect(
+    afterSwitch.filter(
+      (entry) => entry.url.includes('integrations/') && entry.tenant !== SECOND_WORKSPACE_ID,
+    ),
+  ).toEqual([]);
+
+  const refresh = catalogue.getByRole('button', { name: 'Refresh integrations' });
+  expect((await refresh.boundingBox())?.height ?? 0).toBeGreaterThanOrEqual(44);
+  const read = page.waitForRequest((request) => request.url().includes('integrations/definitions/catalog/'));
+  await refresh.click();
+  await read;
+  await expect(refresh).toBeEnabled();
+  await expectNoSeriousA11yViolations(page, 'the catalogue of the second workspace');
 });

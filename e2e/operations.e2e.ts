@@ -29,7 +29,7 @@ test('the owner reads the WhatsApp Flows area, then the Commerce orders with the
   await page.getByTestId('operations-group-Submissions').click();
   await expect(page.getByTestId('operations-empty')).toContainText('No Submissions yet');
   await page.getByTestId('operations-group-Endpoint keys').click();
-  await expect(page.getByTestId('operation-record-endpoint-key-1')).toContainText('registered');
+  await expect(page.getByTestId('operation-record-endpoint-key-1')).toContainText(/registered/i);
 
   await selectOperationsArea(page, 'Commerce');
   await expect(
