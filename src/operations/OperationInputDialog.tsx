@@ -3,6 +3,7 @@
 // not close it, so typed values are not lost by accident.
 
 import {
+  Alert,
   Button,
   Dialog,
   DialogActions,
@@ -42,9 +43,17 @@ export interface OperationInputDialogProps {
   readonly title: string;
   readonly description?: string;
   readonly inputs: readonly OperationInput[];
+  /** Why the platform refused these values last time; the fields come back as they were typed. */
+  readonly refusal?: string;
 }
 
-export function OperationInputDialog({ controls, title, description, inputs }: OperationInputDialogProps) {
+export function OperationInputDialog({
+  controls,
+  title,
+  description,
+  inputs,
+  refusal,
+}: OperationInputDialogProps) {
   const titleId = useId();
   const [texts, setTexts] = useState<Readonly<Record<string, string>>>(() =>
     Object.fromEntries(inputs.map((input) => [input.key, input.initialValue])),
@@ -75,6 +84,11 @@ export function OperationInputDialog({ controls, title, description, inputs }: O
     >
       <DialogTitle id={titleId}>{title}</DialogTitle>
       <DialogContent>
+        {refusal ? (
+          <Alert severity="error" data-testid="operations-form-refusal" sx={{ mb: 2 }}>
+            {refusal}
+          </Alert>
+        ) : null}
         {description ? (
           <Typography color="text.secondary" sx={{ mb: 2 }}>
             {description}

@@ -6,6 +6,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { ResponseFormatError } from '../app/enums';
 import * as seam from '../app/one-time-credential-seam';
 import { renderWithApp, signInAs, startTestServer, TEST_API_BASE, testStore } from '../app/test-kit';
+import { input, post } from './areas/area-kit';
+import { runFormAction } from './areas/area-steps';
 import type { AreaActionModule } from './console-actions';
 import { runConsoleAction } from './console-actions';
 import { openConsoleForm, showOneTimeCredential } from './console-dialogs';
@@ -34,6 +36,24 @@ const commerce: AreaActionModule = {
       },
     },
     { title: 'Create payment configuration', roles: ['owner', 'admin'], run: async () => {} },
+    {
+      // The usual form action, whose typed values must outlive a refusal.
+      title: 'Create fulfillment',
+      roles: ['owner', 'admin'],
+      run: (context) =>
+        runFormAction(context, {
+          form: {
+            title: 'Create fulfillment',
+            inputs: [input('carrier', 'Carrier'), input('tracking', 'Tracking number')],
+          },
+          request: (values) =>
+            post(
+              'commerce/fulfillments/',
+              { carrier: values.carrier, tracking: values.tracking },
+              'Shipped.',
+            ),
+        }),
+    },
     {
       // A value refused by the action's own parse before anything is sent.
       title: 'Create catalog',
@@ -143,6 +163,42 @@ describe('the console’s actions', () => {
     );
     expect(await screen.findByTestId('operations-outcome')).toHaveTextContent('Cart reordered.');
     expect(posts).toEqual(['cart-1']);
+  });
+
+  it('opens a refused form again with every value as typed and the refusal, until it is taken', async () => {
+    const sent: unknown[] = [];
+    server.use(
+      http.post(`${TEST_API_BASE}/commerce/fulfillments/`, async ({ request }) => {
+        sent.push(await request.json());
+        return sent.length === 1
+          ? HttpResponse.json({ detail: 'That carrier is not set up.' }, { status: 400 })
+          : HttpResponse.json({ id: 'f-1' }, { status: 201 });
+      }),
+    );
+    await openCommerce('owner');
+    await userEvent.click(screen.getByTestId('operations-quick-actions'));
+    const sheet = await screen.findByRole('dialog', { name: 'Commerce actions' });
+    await userEvent.click(within(sheet).getByRole('button', { name: 'Create fulfillment' }));
+    let form = await screen.findByRole('dialog', { name: 'Create fulfillment' });
+    await userEvent.type(within(form).getByTestId('operations-input-carrier'), 'Quickship');
+    await userEvent.type(within(form).getByTestId('operations-input-tracking'), 'QS-42');
+    await userEvent.click(within(form).getByRole('button', { name: 'Continue' }));
+
+    form = await screen.findByRole('dialog', { name: 'Create fulfillment' });
+    expect(await within(form).findByTestId('operations-form-refusal')).toHaveTextContent(
+      'That carrier is not set up.',
+    );
+    expect(within(form).getByTestId('operations-input-carrier')).toHaveValue('Quickship');
+    expect(within(form).getByTestId('operations-input-tracking')).toHaveValue('QS-42');
+    await userEvent.clear(within(form).getByTestId('operations-input-carrier'));
+    await userEvent.type(within(form).getByTestId('operations-input-carrier'), 'Fastpost');
+    await userEvent.click(within(form).getByRole('button', { name: 'Continue' }));
+    expect(await screen.findByTestId('operations-outcome')).toHaveTextContent('Shipped.');
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Create fulfillment' })).toBeNull());
+    expect(sent).toEqual([
+      { carrier: 'Quickship', tracking: 'QS-42' },
+      { carrier: 'Fastpost', tracking: 'QS-42' },
+    ]);
   });
 
   it('keeps the record as it came behind each card’s Details', async () => {

@@ -34,6 +34,8 @@ export interface ConsoleForm {
   readonly title: string;
   readonly fields: readonly ConsoleFormField[];
   readonly description?: string;
+  /** Why the last send of these values was refused, shown above the fields. */
+  readonly refusal?: string;
 }
 
 /**
@@ -43,7 +45,7 @@ export interface ConsoleForm {
  */
 export async function openConsoleForm(
   screen: ConsoleScreen,
-  { title, fields, description }: ConsoleForm,
+  { title, fields, description, refusal }: ConsoleForm,
 ): Promise<OperationInputValues | null> {
   const inputs = fields.map((field) => ({
     key: field.key,
@@ -54,7 +56,13 @@ export async function openConsoleForm(
     ...(field.check === undefined ? {} : { check: field.check }),
   }));
   const values = await screen.open<OperationInputValues>((controls) => (
-    <OperationInputDialog controls={controls} title={title} description={description} inputs={inputs} />
+    <OperationInputDialog
+      controls={controls}
+      title={title}
+      description={description}
+      inputs={inputs}
+      refusal={refusal}
+    />
   ));
   return values ?? null;
 }

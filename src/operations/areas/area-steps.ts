@@ -17,6 +17,7 @@ import {
   showOperationsMessage,
   showRecordDetail,
 } from '../console-dialogs';
+import { OPERATIONS_WRITE_FORBIDDEN } from '../operations-controller';
 import { EMPTY_OPERATIONS_AREA_DATA, type OperationsMutationResult } from '../operations-records';
 import {
   type AreaForm,
@@ -30,8 +31,47 @@ import {
   sendAreaRequest,
 } from './area-kit';
 
-function consoleForm(form: ConsoleForm) {
-  return { title: form.title, description: form.description, fields: form.inputs };
+function consoleForm(form: ConsoleForm, refusal?: string) {
+  return { title: form.title, description: form.description, fields: form.inputs, refusal };
+}
+
+/** The form again with every field as the member typed it. */
+function asTyped(form: ConsoleForm, values: FormValues): ConsoleForm {
+  return {
+    ...form,
+    inputs: form.inputs.map((input) => ({ ...input, initialValue: values[input.key] ?? input.initialValue })),
+  };
+}
+
+/**
+ * Typed input lives until its request answers: the form is asked, `attempt` runs with its values,
+ * and when that is refused (a check, or the platform) the form opens again with every field as
+ * typed and the refusal above them, until a request succeeds, nothing was sent, or the member
+ * cancels.
+ */
+async function keepTypedUntilAnswered(
+  context: ConsoleActionContext,
+  form: ConsoleForm,
+  attempt: (values: FormValues) => Promise<{ readonly refusal?: string }>,
+): Promise<void> {
+  let shown = form;
+  let refusal: string | undefined;
+  for (;;) {
+    const values = await askForm(context, shown, refusal);
+    if (values === undefined) return;
+    const outcome = await attempt(values);
+    if (outcome.refusal === undefined || consoleLeft(context)) return;
+    shown = asTyped(form, values);
+    refusal = outcome.refusal;
+  }
+}
+
+/** The refusal a write ended in, for its form to show; none when it succeeded or nothing ran. */
+function refusalOf(context: ConsoleActionContext, result: OperationsMutationResult | undefined) {
+  if (result !== undefined) return {};
+  const error = context.controller.state?.error;
+  // A role the area does not admit is not something the member can type away.
+  return error === undefined || error === OPERATIONS_WRITE_FORBIDDEN ? {} : { refusal: error };
 }
 
 /**
@@ -86,11 +126,13 @@ export function runCreateAction(action: ConsoleCreateAction): AreaCreateAction {
     roles: action.roles,
     async run(context) {
       const data = context.controller.state?.data ?? EMPTY_OPERATIONS_AREA_DATA;
-      const values = await askForm(context, action.form(data));
-      if (values === undefined || !passes(context, action.check?.(values))) return;
-      const confirmation = action.confirm?.(values);
-      if (confirmation !== undefined && !(await askConfirmation(context, confirmation))) return;
-      await runRequest(context, () => action.request(values, data));
+      await keepTypedUntilAnswered(context, action.form(data), async (values) => {
+        const problem = action.check?.(values);
+        if (problem !== undefined) return { refusal: problem };
+        const confirmation = action.confirm?.(values);
+        if (confirmation !== undefined && !(await askConfirmation(context, confirmation))) return {};
+        return refusalOf(context, await runRequest(context, () => action.request(values, data)));
+      });
     },
   };
 }
@@ -124,8 +166,9 @@ export function consoleLeft(context: ConsoleActionContext): boolean {
 export async function askForm(
   context: ConsoleActionContext,
   form: AreaForm,
+  refusal?: string,
 ): Promise<FormValues | undefined> {
-  const values = await openConsoleForm(context.screen, consoleForm(form));
+  const values = await openConsoleForm(context.screen, consoleForm(form, refusal));
   if (values === null || !context.screen.isShown()) return undefined;
   return values;
 }
@@ -163,9 +206,11 @@ export interface FormActionSteps {
 
 /** The usual create action: the form, its checks, then the request with the role check on. */
 export async function runFormAction(context: ConsoleActionContext, steps: FormActionSteps): Promise<void> {
-  const values = await askForm(context, steps.form);
-  if (values === undefined || !passes(context, steps.check?.(values))) return;
-  await runRequest(context, () => steps.request(values));
+  await keepTypedUntilAnswered(context, steps.form, async (values) => {
+    const problem = steps.check?.(values);
+    if (problem !== undefined) return { refusal: problem };
+    return refusalOf(context, await runRequest(context, () => steps.request(values)));
+  });
 }
 
 /** Shows the one-time credential a write answered with, if any. */
