@@ -16,17 +16,22 @@ import {
   contactFieldFormStart,
   isSelectType,
 } from './tags-and-fields-records';
+import { type DialogSend, SendRefusal, useDialogSend } from './use-dialog-send';
 
 const NON_DIGITS = /\D/g;
 
 export function ContactFieldEditorDialog({
   controls,
   field,
+  send,
 }: {
   readonly controls: DialogControls<ContactFieldBody>;
   /** None to create a field. */
   readonly field?: ContactFieldDefinition;
+  /** Saves the field while the dialog is open; without it the dialog closes with the body. */
+  readonly send?: DialogSend<ContactFieldBody>;
 }) {
+  const sending = useDialogSend(controls, send);
   const creating = field === undefined;
   const [form, setForm] = useState<ContactFieldForm>(() => contactFieldFormStart(field));
   const [error, setError] = useState<string | undefined>(undefined);
@@ -37,7 +42,7 @@ export function ContactFieldEditorDialog({
       setError(checked.message);
       return;
     }
-    controls.close(checked.value);
+    sending.finish(checked.value);
   };
   return (
     <SlotDialog
@@ -45,13 +50,14 @@ export function ContactFieldEditorDialog({
       title={creating ? 'Create contact field' : 'Edit contact field'}
       width={520}
       slimMargins
+      busy={sending.busy}
       testId="contact-field-editor-dialog"
       onSubmit={(event) => {
         event.preventDefault();
         save();
       }}
       actions={
-        <Button type="submit" variant="contained">
+        <Button type="submit" variant="contained" disabled={sending.busy}>
           Save field
         </Button>
       }
@@ -132,6 +138,7 @@ export function ContactFieldEditorDialog({
             {error}
           </Typography>
         )}
+        <SendRefusal error={sending.error} />
       </Stack>
     </SlotDialog>
   );

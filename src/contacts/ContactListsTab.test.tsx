@@ -153,16 +153,35 @@ describe('the Lists tab', () => {
     expect(backend.removed).toEqual(['l2']);
   });
 
+  it('keeps a refused new list open with what was typed, says why, and creates it on a second try', async () => {
+    const backend = answerLists();
+    let refuse = true;
+    server.use(
+      http.post(`${API}/contact-lists/`, () =>
+        refuse ? HttpResponse.json({ detail: 'A list with this name exists.' }, { status: 400 }) : undefined,
+      ),
+    );
+    show();
+    await screen.findByTestId('contact-lists-panel');
+    await userEvent.click(screen.getByRole('button', { name: 'New list' }));
+    await userEvent.type(screen.getByTestId('contact-list-name'), 'Expo');
+    await userEvent.type(screen.getByTestId('contact-list-description'), 'March visitors');
+    await userEvent.click(screen.getByRole('button', { name: 'Create' }));
+    const dialog = within(await screen.findByTestId('new-contact-list-dialog'));
+    expect(await dialog.findByText('A list with this name exists.')).toBeTruthy();
+    expect(dialog.getByTestId('contact-list-name')).toHaveValue('Expo');
+    expect(dialog.getByTestId('contact-list-description')).toHaveValue('March visitors');
+    expect(backend.loads).toBe(1);
+
+    refuse = false;
+    await userEvent.clear(dialog.getByTestId('contact-list-name'));
+    await userEvent.type(dialog.getByTestId('contact-list-name'), 'Expo 2');
+    await userEvent.click(dialog.getByRole('button', { name: 'Create' }));
+    await waitFor(() => expect(screen.queryByTestId('new-contact-list-dialog')).toBeNull());
+    await waitFor(() => expect(backend.loads).toBe(2));
+  });
+
   it.each<[string, string, () => Promise<void>]>([
-    [
-      'create',
-      'A list with this name exists.',
-      async () => {
-        await userEvent.click(screen.getByRole('button', { name: 'New list' }));
-        await userEvent.type(screen.getByTestId('contact-list-name'), 'Expo');
-        await userEvent.click(screen.getByRole('button', { name: 'Create' }));
-      },
-    ],
     [
       'remove',
       'This list is in use.',

@@ -166,8 +166,16 @@ export function ContactListsTab({ canManage }: { readonly canManage: boolean }) 
     reloadLists();
   };
   const newList = async () => {
-    const draft = await slot.open<NewListDraft>((controls) => <NewContactListDialog controls={controls} />);
-    if (draft !== undefined) await change(() => createContactList(api, draft.name, draft.description));
+    // Created while the dialog is open: a refusal keeps the name and description as typed.
+    const draft = await slot.open<NewListDraft>((controls) => (
+      <NewContactListDialog
+        controls={controls}
+        send={async (typed) => {
+          await createContactList(api, typed.name, typed.description);
+        }}
+      />
+    ));
+    if (draft !== undefined) reloadLists();
   };
   const removeList = async (list: ContactList) => {
     const sure = await slot.open<true>((controls) => (

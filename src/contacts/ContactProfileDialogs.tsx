@@ -39,6 +39,7 @@ import {
   fieldValueInputText,
   readFieldValueInput,
 } from './field-value-input';
+import { type DialogSend, SendRefusal, useDialogSend } from './use-dialog-send';
 
 /** A new value for a field; `undefined` from the slot means no change. */
 export interface FieldValueChoice {
@@ -113,11 +114,15 @@ export function FieldTextDialog({
   controls,
   field,
   current,
+  send,
 }: {
   readonly controls: DialogControls<FieldValueChoice>;
   readonly field: ContactFieldDefinition;
   readonly current: unknown;
+  /** Saves the value while the dialog is open; without it the dialog closes with the value. */
+  readonly send?: DialogSend<FieldValueChoice>;
 }) {
+  const sending = useDialogSend(controls, send);
   const [text, setText] = useState(() => fieldValueInputText(current));
   const [error, setError] = useState<string | undefined>(undefined);
   const allowed = allowedOptionsLine(field);
@@ -129,7 +134,7 @@ export function FieldTextDialog({
       return;
     }
     setError(undefined);
-    controls.close({ value: read.value });
+    sending.finish({ value: read.value });
   };
   return (
     <SlotDialog
@@ -137,6 +142,7 @@ export function FieldTextDialog({
       title={field.label}
       width={460}
       slimMargins
+      busy={sending.busy}
       onSubmit={(event) => {
         event.preventDefault();
         save();
@@ -164,6 +170,7 @@ export function FieldTextDialog({
           {allowed}
         </Typography>
       )}
+      <SendRefusal error={sending.error} />
     </SlotDialog>
   );
 }

@@ -80,6 +80,7 @@ import { contactsStateProvider } from './contacts-providers';
 import type { ContactPermissions, ContactsWorkspaceState } from './contacts-workspace-records';
 import { fieldValueDialogKind, fieldValueText } from './field-value-input';
 import type { PhoneNumberRequest } from './phone-number-request-records';
+import { sentOrRefused } from './use-dialog-send';
 
 /** How long the add-to-list flow's messages stay. */
 export const PROFILE_SNACK_MS = 4_000;
@@ -149,6 +150,7 @@ function OpenContactProfile({ state, contact, permissions, flows }: ProfileBodyP
   const listsApi = useCachedContactListsApi();
   const startConversation = useAtomValue(newConversationStarterProvider);
   const slot = useDialogSlot();
+  const refusal = () => controller.state?.error;
   const isShown = useShown();
   const [snack, setSnack] = useState<string | undefined>(undefined);
   const [note, setNote] = useState('');
@@ -221,10 +223,17 @@ function OpenContactProfile({ state, contact, permissions, flows }: ProfileBodyP
       ) : kind === 'option' ? (
         <FieldOptionDialog controls={controls} field={field} />
       ) : (
-        <FieldTextDialog controls={controls} field={field} current={current} />
+        <FieldTextDialog
+          controls={controls}
+          field={field}
+          current={current}
+          // Typed text is saved while the dialog is open, so a refusal keeps it.
+          send={(typed) => sentOrRefused(controller.setContactFieldValue(field, typed.value), refusal)}
+        />
       ),
     );
-    if (choice !== undefined && isShown()) await controller.setContactFieldValue(field, choice.value);
+    if (choice !== undefined && kind !== 'text' && isShown())
+      await controller.setContactFieldValue(field, choice.value);
   };
 
   const clearField = async (field: ContactFieldDefinition) => {

@@ -168,6 +168,38 @@ describe('FieldsAndTagsTab', () => {
     ]);
   });
 
+  it.each<[string, string, string, () => Promise<void>]>([
+    [
+      'a new tag',
+      'Add tag',
+      'Name',
+      async () => {
+        await userEvent.type(await screen.findByLabelText('Name'), 'Alpha');
+        await userEvent.click(screen.getByRole('button', { name: 'Save' }));
+      },
+    ],
+    [
+      'a new contact field',
+      'Add field',
+      'Label',
+      async () => {
+        await userEvent.type(await screen.findByLabelText('Key'), 'tier_two');
+        await userEvent.type(screen.getByLabelText('Label'), 'Alpha');
+        await userEvent.click(screen.getByRole('button', { name: 'Save field' }));
+      },
+    ],
+  ])('keeps %s open with what was typed when the save is refused', async (_case, opener, typedIn, fill) => {
+    const { store, tab } = await showHost();
+    const writes = answerWrites(() => HttpResponse.json({ detail: 'That name is taken.' }, { status: 400 }));
+    await userEvent.click(tab.getByRole('button', { name: opener }));
+    await fill();
+    const dialog = within(screen.getByRole('dialog'));
+    expect(await dialog.findByText('That name is taken.')).toBeInTheDocument();
+    expect(dialog.getByLabelText(typedIn)).toHaveValue('Alpha');
+    expect(writes).toHaveLength(1);
+    expect(stateOf(store).busy).toBe(false);
+  });
+
   it('creates, edits and removes a contact field once confirmed', async () => {
     const { store, tab } = await showHost();
     const writes = answerWrites((method, path, body) =>

@@ -22,7 +22,7 @@ import {
   Typography,
   useTheme,
 } from '@mui/material';
-import { useAtomValue } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { useId, useState } from 'react';
 import { asyncValueOrNone } from '../app/async-state';
 import { ConfirmDialog } from '../app/ui/SlotDialog';
@@ -31,6 +31,7 @@ import { useShown } from '../app/ui/use-shown';
 import { ContactFieldEditorDialog } from './ContactFieldEditorDialog';
 import type { ContactFieldDefinition } from './contact-field-records';
 import type { ContactTag } from './contact-records';
+import { contactsWorkspaceController } from './contacts-controller';
 import { contactsStateProvider } from './contacts-providers';
 import type { ContactPermissions, ContactsWorkspaceState } from './contacts-workspace-records';
 import { TagEditorDialog } from './TagEditorDialog';
@@ -41,6 +42,7 @@ import {
   type TagDraft,
   tagColour,
 } from './tags-and-fields-records';
+import { sentOrRefused } from './use-dialog-send';
 
 /** What the tab's controls start; none for an action the tab then leaves out. */
 export interface FieldsAndTagsFlows {
@@ -269,10 +271,18 @@ export function useFieldsAndTagsFlows(): { readonly flows: FieldsAndTagsFlows; r
   const controller = useTagsAndFieldsController();
   const slot = useDialogSlot();
   const isShown = useShown();
+  const store = useStore();
+  // A refused save is recorded in the section's state; the editor says it too, and stays open.
+  const refusal = () => contactsWorkspaceController(store).state?.error;
 
   const editTag = async (tag: ContactTag | undefined) => {
-    const draft = await slot.open<TagDraft>((controls) => <TagEditorDialog controls={controls} tag={tag} />);
-    if (draft !== undefined && isShown()) await controller.saveTag(tag, draft);
+    await slot.open<TagDraft>((controls) => (
+      <TagEditorDialog
+        controls={controls}
+        tag={tag}
+        send={(draft) => sentOrRefused(controller.saveTag(tag, draft), refusal)}
+      />
+    ));
   };
   const removeTag = async (tag: ContactTag) => {
     const sure = await slot.open<true>((controls) => (
@@ -286,10 +296,13 @@ export function useFieldsAndTagsFlows(): { readonly flows: FieldsAndTagsFlows; r
     if (sure && isShown()) await controller.removeTag(tag);
   };
   const editField = async (field: ContactFieldDefinition | undefined) => {
-    const body = await slot.open<ContactFieldBody>((controls) => (
-      <ContactFieldEditorDialog controls={controls} field={field} />
+    await slot.open<ContactFieldBody>((controls) => (
+      <ContactFieldEditorDialog
+        controls={controls}
+        field={field}
+        send={(body) => sentOrRefused(controller.saveContactField(field, body), refusal)}
+      />
     ));
-    if (body !== undefined && isShown()) await controller.saveContactField(field, body);
   };
   const removeField = async (field: ContactFieldDefinition) => {
     const sure = await slot.open<true>((controls) => (

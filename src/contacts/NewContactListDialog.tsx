@@ -1,13 +1,22 @@
-// The new contact list editor: a name and an optional description. It only checks what was typed
-// and closes with them; whoever opened it creates the list.
+// The new contact list editor: a name and an optional description. It checks what was typed and
+// creates the list while open, through what its opener hands it.
 
 import { Button, Stack, TextField, Typography } from '@mui/material';
 import { useState } from 'react';
 import { SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
 import { checkNewListInput, LIST_DESCRIPTION_MAX_LENGTH, type NewListDraft } from './tags-and-fields-records';
+import { type DialogSend, SendRefusal, useDialogSend } from './use-dialog-send';
 
-export function NewContactListDialog({ controls }: { readonly controls: DialogControls<NewListDraft> }) {
+export function NewContactListDialog({
+  controls,
+  send,
+}: {
+  readonly controls: DialogControls<NewListDraft>;
+  /** Creates the list while the dialog is open; without it the dialog closes with the draft. */
+  readonly send?: DialogSend<NewListDraft>;
+}) {
+  const sending = useDialogSend(controls, send);
   const [name, setName] = useState('');
   const [description, setDescription] = useState('');
   const [error, setError] = useState<string | undefined>(undefined);
@@ -17,7 +26,7 @@ export function NewContactListDialog({ controls }: { readonly controls: DialogCo
       setError(checked.message);
       return;
     }
-    controls.close(checked.value);
+    sending.finish(checked.value);
   };
   return (
     <SlotDialog
@@ -25,6 +34,7 @@ export function NewContactListDialog({ controls }: { readonly controls: DialogCo
       title="New list"
       width={460}
       slimMargins
+      busy={sending.busy}
       testId="new-contact-list-dialog"
       // The keyboard's done key in either field creates, as the button does.
       onSubmit={(event) => {
@@ -32,7 +42,7 @@ export function NewContactListDialog({ controls }: { readonly controls: DialogCo
         create();
       }}
       actions={
-        <Button type="submit" variant="contained" data-testid="create-list-submit">
+        <Button type="submit" variant="contained" data-testid="create-list-submit" disabled={sending.busy}>
           Create
         </Button>
       }
@@ -61,6 +71,7 @@ export function NewContactListDialog({ controls }: { readonly controls: DialogCo
             {error}
           </Typography>
         )}
+        <SendRefusal error={sending.error} />
       </Stack>
     </SlotDialog>
   );

@@ -20,6 +20,7 @@ import {
   segmentEditorStart,
   settledDraft,
 } from './segment-records';
+import { type DialogSend, SendRefusal, useDialogSend } from './use-dialog-send';
 
 interface KeyedDraft {
   readonly key: number;
@@ -30,11 +31,15 @@ export function SegmentEditorDialog({
   controls,
   fields,
   segment,
+  send,
 }: {
   readonly controls: DialogControls<SegmentEditorResult>;
   readonly fields: readonly ContactFieldDefinition[];
   readonly segment?: Segment;
+  /** Saves the segment while the dialog is open; without it the dialog closes with the result. */
+  readonly send?: DialogSend<SegmentEditorResult>;
 }) {
+  const sending = useDialogSend(controls, send);
   const [start] = useState(() => segmentEditorStart(segment));
   const nextKey = useRef(start.drafts.length);
   const [name, setName] = useState(start.name);
@@ -60,7 +65,7 @@ export function SegmentEditorDialog({
       setError(checked.message);
       return;
     }
-    controls.close(checked.value);
+    sending.finish(checked.value);
   };
 
   return (
@@ -69,9 +74,10 @@ export function SegmentEditorDialog({
       title={segment === undefined ? 'Create dynamic segment' : 'Edit dynamic segment'}
       width={760}
       slimMargins
+      busy={sending.busy}
       testId="segment-editor-dialog"
       actions={
-        <Button variant="contained" onClick={save} data-testid="save-segment">
+        <Button variant="contained" onClick={save} data-testid="save-segment" disabled={sending.busy}>
           Save segment
         </Button>
       }
@@ -125,6 +131,7 @@ export function SegmentEditorDialog({
             {error}
           </Typography>
         )}
+        <SendRefusal error={sending.error} />
       </Stack>
     </SlotDialog>
   );

@@ -27,7 +27,7 @@ import {
   Stack,
   Typography,
 } from '@mui/material';
-import { useAtomValue } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { Fragment, useId, useRef, useState } from 'react';
 import { asyncValueOrNone } from '../app/async-state';
 import { ConfirmDialog } from '../app/ui/SlotDialog';
@@ -36,11 +36,13 @@ import { useElementWidth } from '../app/ui/use-element-width';
 import { useShown } from '../app/ui/use-shown';
 import { type Contact, contactTitle } from './contact-records';
 import type { Segment } from './contact-segment-records';
+import { contactsWorkspaceController } from './contacts-controller';
 import { contactsStateProvider } from './contacts-providers';
 import type { ContactPermissions, ContactsWorkspaceState } from './contacts-workspace-records';
 import { SegmentEditorDialog } from './SegmentEditorDialog';
 import { conditionLine, type SegmentEditorResult, segmentSummary } from './segment-records';
 import { useSegmentsController } from './segments-controller';
+import { sentOrRefused } from './use-dialog-send';
 
 export const SEGMENTS_SIDE_BY_SIDE_FROM = 880;
 
@@ -275,14 +277,22 @@ export function useSegmentsFlows(state: ContactsWorkspaceState | undefined): {
   const controller = useSegmentsController();
   const slot = useDialogSlot();
   const isShown = useShown();
+  const store = useStore();
+  // A refused save is recorded in the section's state; the editor says it too, and stays open.
+  const refusal = () => contactsWorkspaceController(store).state?.error;
   const fields = state?.contactFields ?? [];
 
   const edit = async (segment: Segment | undefined) => {
-    const result = await slot.open<SegmentEditorResult>((controls) => (
-      <SegmentEditorDialog controls={controls} fields={fields} segment={segment} />
+    await slot.open<SegmentEditorResult>((controls) => (
+      <SegmentEditorDialog
+        controls={controls}
+        fields={fields}
+        segment={segment}
+        send={(result) =>
+          sentOrRefused(controller.saveSegment(segment, result.name, result.definition), refusal)
+        }
+      />
     ));
-    if (result !== undefined && isShown())
-      await controller.saveSegment(segment, result.name, result.definition);
   };
   const archive = async (segment: Segment) => {
     const sure = await slot.open<true>((controls) => (

@@ -1,5 +1,5 @@
-// The tag editor: a name and a hex colour for a new tag or one being changed. It only checks what
-// was typed and closes with the tag draft; whoever opened it sends the request.
+// The tag editor: a name and a hex colour for a new tag or one being changed. It checks what was
+// typed and saves the tag while open, through what its opener hands it.
 
 import { Button, Stack, TextField } from '@mui/material';
 import { useState } from 'react';
@@ -7,15 +7,20 @@ import { SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
 import type { ContactTag } from './contact-records';
 import { checkTagInput, TAG_NAME_MAX_LENGTH, type TagDraft, tagEditorStart } from './tags-and-fields-records';
+import { type DialogSend, SendRefusal, useDialogSend } from './use-dialog-send';
 
 export function TagEditorDialog({
   controls,
   tag,
+  send,
 }: {
   readonly controls: DialogControls<TagDraft>;
   /** None to create a tag. */
   readonly tag?: ContactTag;
+  /** Saves the tag while the dialog is open; without it the dialog closes with the draft. */
+  readonly send?: DialogSend<TagDraft>;
 }) {
+  const sending = useDialogSend(controls, send);
   const [start] = useState(() => tagEditorStart(tag));
   const [name, setName] = useState(start.name);
   const [color, setColor] = useState(start.color);
@@ -26,7 +31,7 @@ export function TagEditorDialog({
       setError(checked.message);
       return;
     }
-    controls.close(checked.value);
+    sending.finish(checked.value);
   };
   return (
     <SlotDialog
@@ -34,13 +39,14 @@ export function TagEditorDialog({
       title={tag === undefined ? 'Create tag' : 'Edit tag'}
       width={430}
       slimMargins
+      busy={sending.busy}
       testId="tag-editor-dialog"
       onSubmit={(event) => {
         event.preventDefault();
         save();
       }}
       actions={
-        <Button type="submit" variant="contained">
+        <Button type="submit" variant="contained" disabled={sending.busy}>
           Save
         </Button>
       }
@@ -64,6 +70,7 @@ export function TagEditorDialog({
           helperText={error}
           slotProps={{ htmlInput: { autoCapitalize: 'characters', spellCheck: false } }}
         />
+        <SendRefusal error={sending.error} />
       </Stack>
     </SlotDialog>
   );
