@@ -162,6 +162,49 @@ describe('AcquisitionSection', () => {
     ]);
   });
 
+  it('keeps the lists of the reload begun last when an older one answers after it', async () => {
+    const user = userEvent.setup();
+    platform();
+    show();
+    await screen.findByTestId('chat-link-summer-sale');
+    // The reload after the create is held and answers last, with the link the delete removed.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let reads = 0;
+    server.use(
+      http.get(api('acquisition/chat-links/'), async () => {
+        reads += 1;
+        if (reads === 1) {
+          await held;
+          return HttpResponse.json(
+            acquisitionPageJson([
+              chatLinkJson(),
+              chatLinkJson({ id: 'link-2', name: 'Winter', slug: 'winter' }),
+            ]),
+          );
+        }
+        return HttpResponse.json(
+          acquisitionPageJson([chatLinkJson({ id: 'link-2', name: 'Winter', slug: 'winter' })]),
+        );
+      }),
+    );
+    await user.click(screen.getByTestId('new-chat-link'));
+    const dialog = screen.getByRole('dialog', { name: 'New chat link' });
+    await user.type(within(dialog).getByTestId('chat-link-name'), 'Winter');
+    await user.type(within(dialog).getByTestId('chat-link-slug'), 'winter');
+    await user.click(within(dialog).getByTestId('save-chat-link'));
+    await waitFor(() => expect(reads).toBe(1));
+    await user.click(screen.getByTestId('delete-chat-link-summer-sale'));
+    await user.click(screen.getByTestId('confirm-remove-chat-link'));
+    expect(await screen.findByTestId('chat-link-winter')).toBeInTheDocument();
+    await waitFor(() => expect(screen.queryByTestId('chat-link-summer-sale')).toBeNull());
+    release();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(screen.queryByTestId('chat-link-summer-sale')).toBeNull();
+  });
+
   it('asks before removing a link, and sends nothing when the member keeps it', async () => {
     const user = userEvent.setup();
     const sent = platform();

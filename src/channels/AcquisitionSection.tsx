@@ -23,6 +23,7 @@ import {
 import { useAtomValue } from 'jotai';
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ApiError, toApiError } from '../app/api-error';
+import { RequestOrder } from '../app/scope';
 import { SectionHeading } from '../app/ui/SectionHeading';
 import { ConfirmDialog } from '../app/ui/SlotDialog';
 import { useDialogSlot } from '../app/ui/use-dialog-slot';
@@ -75,15 +76,18 @@ export function AcquisitionSection({ connectedNumbers, canManage }: AcquisitionS
   const shown = useRef(true);
   const started = useRef(false);
   const running = useRef(false);
+  const [order] = useState(() => new RequestOrder());
   const dialogs = useDialogSlot();
   const snack = useChannelSnack();
   const choices = useMemo(() => acquisitionNumberChoices(connectedNumbers), [connectedNumbers]);
 
   const load = useCallback(async () => {
+    // The reloads after two quick changes may overlap: the one begun last wins.
+    const latest = order.begin('lists');
     try {
       const links = await api.listChatLinks();
       const widgets = await api.listWebsiteWidgets();
-      if (!shown.current) return;
+      if (!shown.current || !latest()) return;
       setState((current) => ({
         ...current,
         links: [...links],
@@ -92,11 +96,11 @@ export function AcquisitionSection({ connectedNumbers, canManage }: AcquisitionS
         error: undefined,
       }));
     } catch (failure) {
-      if (!shown.current) return;
+      if (!shown.current || !latest()) return;
       // The lists keep what they held.
       setState((current) => ({ ...current, loading: false, error: acquisitionMessage(toApiError(failure)) }));
     }
-  }, [api]);
+  }, [api, order]);
 
   useEffect(() => {
     shown.current = true;
