@@ -11,9 +11,7 @@ import { Box } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import {
   type DragEvent,
-  memo,
   type PointerEvent,
-  type ReactNode,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -22,30 +20,15 @@ import {
   useState,
 } from 'react';
 import type { WorkflowGraphNodeStats } from '../automations/graph-result-records';
-import { CanvasOverlays, dotGridStyle, RemoveConnectionButton } from './CanvasOverlays';
-import { NodeCard, type NodeCardHandlers } from './FlowNodeCard';
-import {
-  ALL_DRAWN,
-  boardItems,
-  type Drawing,
-  drawNearest,
-  edgeItemKey,
-  firstDrawing,
-  nodeItemKey,
-} from './flow-board-drawing';
+import { CanvasOverlays, dotGridStyle } from './CanvasOverlays';
+import { BoardContents, type CardDrag, type ConnectionDragState } from './FlowBoardContents';
+import type { NodeCardHandlers } from './FlowNodeCard';
+import { ALL_DRAWN, boardItems, type Drawing, drawNearest, firstDrawing } from './flow-board-drawing';
 import type { CanvasTransform } from './flow-builder-start-values';
 import {
-  arrowPoints,
   boardPosition,
   boardSize,
   cardHeight,
-  curveMidpoint,
-  curvePath,
-  drawnEdges,
-  edgeCurve,
-  INPUT_POINT,
-  NO_RUNS,
-  outputPoint,
   PALETTE_DRAG_TYPE,
   type PortRow,
   readPaletteDrag,
@@ -62,18 +45,16 @@ import {
   zoomAbout,
 } from './flow-viewport-view';
 import type { BuilderLabels } from './node-summary-records';
-import {
-  type BranchHandle,
-  branchKey,
-  type WorkflowGraph,
-  type WorkflowGraphNode,
-  type WorkflowGraphPosition,
+import type {
+  BranchHandle,
+  WorkflowGraph,
+  WorkflowGraphNode,
+  WorkflowGraphPosition,
 } from './workflow-graph-records';
 
 /** A pointer that moves less than this is a tap. */
 const TAP_SLOP = 4;
 const WHEEL_ZOOM_RATE = 0.0015;
-const REMOVE_BUTTON = 22;
 /** How long one batch of late cards may take to render, and how many the first batch has. */
 const BATCH_TARGET_MS = 10;
 const FIRST_BATCH = 12;
@@ -126,18 +107,6 @@ type Gesture =
       readonly node: WorkflowGraphNode;
       readonly via: BranchHandle;
     };
-
-interface CardDrag {
-  readonly id: string;
-  readonly dx: number;
-  readonly dy: number;
-}
-
-interface ConnectionDragState {
-  readonly sourceId: string;
-  readonly via: BranchHandle;
-  readonly point: BoardPoint;
-}
 
 /** Keeps the newest value of a callback without changing the function handed on. */
 function useLatest<T>(value: T) {
@@ -507,207 +476,3 @@ export function FlowCanvas(props: FlowCanvasProps) {
     </Box>
   );
 }
-
-type BoardContentsProps = Pick<
-  FlowCanvasProps,
-  | 'graph'
-  | 'editable'
-  | 'labels'
-  | 'highlightedEdgeIds'
-  | 'highlightedNodeIds'
-  | 'unreachableNodeIds'
-  | 'focusedNodeId'
-  | 'nodeStats'
-  | 'branchCounts'
-  | 'onRemoveEdge'
-> & {
-  readonly board: { readonly width: number; readonly height: number };
-  readonly cardDrag: CardDrag | null;
-  readonly connection: ConnectionDragState | null;
-  readonly keys: ReadonlyMap<string, ReadonlySet<string>>;
-  readonly handlers: NodeCardHandlers;
-  readonly edgeColour: string;
-  /** None before the canvas is measured, when nothing is drawn. */
-  readonly drawing: Drawing | undefined;
-};
-
-const NO_COUNTS: ReadonlyMap<string, number> = new Map();
-
-/** Everything on the board; a pan or a zoom leaves its props as they were, so it is not drawn again. */
-const BoardContents = memo(function BoardContents({
-  graph,
-  editable,
-  labels,
-  highlightedEdgeIds,
-  highlightedNodeIds,
-  unreachableNodeIds,
-  focusedNodeId,
-  nodeStats,
-  branchCounts,
-  onRemoveEdge,
-  board,
-  cardDrag,
-  connection,
-  keys,
-  handlers,
-  edgeColour,
-  drawing,
-}: BoardContentsProps) {
-  const drawn = (key: string) => drawing !== undefined && !drawing.notDrawn.has(key);
-  const tooltips = (key: string) => drawing !== undefined && !drawing.bare.has(key);
-  const byId = new Map(graph.nodes.map((node) => [node.id, node]));
-  const shownAt = (node: WorkflowGraphNode): BoardPoint =>
-    cardDrag?.id === node.id
-      ? { x: node.position.x + cardDrag.dx, y: node.position.y + cardDrag.dy }
-      : node.position;
-  const edges = drawnEdges(graph).map((edge) => {
-    const source = byId.get(edge.source) as WorkflowGraphNode;
-    const target = byId.get(edge.target) as WorkflowGraphNode;
-    const from = shownAt(source);
-    const to = shownAt(target);
-    const out = outputPoint(source, branchKey(edge));
-    return {
-      id: edge.id,
-      start: { x: from.x + out.x, y: from.y + out.y },
-      end: { x: to.x + INPUT_POINT.x, y: to.y + INPUT_POINT.y },
-      highlighted: highlightedEdgeIds.has(edge.id),
-    };
-  });
-  const dragSource = connection === null ? undefined : byId.get(connection.sourceId);
-  let dragCurve: ReactNode = null;
-  if (connection !== null && dragSource !== undefined) {
-    const from = shownAt(dragSource);
-    const out = outputPoint(dragSource, branchKey(connection.via));
-    dragCurve = (
-      <EdgeCurve
-        sx={from.x + out.x}
-        sy={from.y + out.y}
-        tx={connection.point.x}
-        ty={connection.point.y}
-        highlighted
-        colour={edgeColour}
-      />
-    );
-  }
-  const counting = nodeStats !== null;
-  return (
-    <>
-      <Box
-        component="svg"
-        aria-hidden
-        width={board.width}
-        height={board.height}
-        sx={{ position: 'absolute', left: 0, top: 0, pointerEvents: 'none', overflow: 'visible' }}
-      >
-        {edges.map((edge) =>
-          drawn(edgeItemKey(edge.id)) ? (
-            <EdgeCurve
-              key={edge.id}
-              sx={edge.start.x}
-              sy={edge.start.y}
-              tx={edge.end.x}
-              ty={edge.end.y}
-              highlighted={edge.highlighted}
-              colour={edgeColour}
-            />
-          ) : null,
-        )}
-        {dragCurve}
-      </Box>
-      {editable
-        ? edges.map((edge) =>
-            drawn(edgeItemKey(edge.id)) ? (
-              <EdgeRemoveButton
-                key={edge.id}
-                edgeId={edge.id}
-                sx={edge.start.x}
-                sy={edge.start.y}
-                tx={edge.end.x}
-                ty={edge.end.y}
-                onRemove={onRemoveEdge}
-                tooltip={tooltips(edgeItemKey(edge.id))}
-              />
-            ) : null,
-          )
-        : null}
-      {graph.nodes.map((node) => {
-        if (!drawn(nodeItemKey(node.id))) return null;
-        const at = shownAt(node);
-        return (
-          <NodeCard
-            key={node.id}
-            node={node}
-            x={at.x}
-            y={at.y}
-            editable={editable}
-            highlighted={node.id === focusedNodeId || highlightedNodeIds.has(node.id)}
-            unreachable={unreachableNodeIds.has(node.id)}
-            labels={labels}
-            trigger={graph.triggerType}
-            stats={counting ? (nodeStats.get(node.id) ?? NO_RUNS) : null}
-            branchCounts={counting ? (branchCounts.get(node.id) ?? NO_COUNTS) : null}
-            connectedKeys={keys.get(node.id)}
-            handlers={handlers}
-            tooltips={tooltips(nodeItemKey(node.id))}
-          />
-        );
-      })}
-    </>
-  );
-});
-
-interface CurveProps {
-  readonly sx: number;
-  readonly sy: number;
-  readonly tx: number;
-  readonly ty: number;
-}
-
-const EdgeCurve = memo(function EdgeCurve({
-  sx,
-  sy,
-  tx,
-  ty,
-  highlighted,
-  colour,
-}: CurveProps & { readonly highlighted: boolean; readonly colour: string }) {
-  const end = { x: tx, y: ty };
-  const curve = edgeCurve({ x: sx, y: sy }, end);
-  return (
-    <g opacity={highlighted ? 1 : 0.75} data-testid="flow-edge">
-      <path
-        d={curvePath(curve)}
-        fill="none"
-        strokeWidth={highlighted ? 2.4 : 1.6}
-        strokeDasharray="6 4"
-        style={{ stroke: colour }}
-      />
-      <polygon points={arrowPoints(end)} style={{ fill: colour }} />
-    </g>
-  );
-});
-
-const EdgeRemoveButton = memo(function EdgeRemoveButton({
-  edgeId,
-  sx,
-  sy,
-  tx,
-  ty,
-  onRemove,
-  tooltip,
-}: CurveProps & {
-  readonly edgeId: string;
-  readonly onRemove: (edgeId: string) => void;
-  readonly tooltip: boolean;
-}) {
-  const middle = curveMidpoint(edgeCurve({ x: sx, y: sy }, { x: tx, y: ty }));
-  return (
-    <RemoveConnectionButton
-      edgeId={edgeId}
-      left={middle.x - REMOVE_BUTTON / 2}
-      top={middle.y - REMOVE_BUTTON / 2}
-      onRemove={onRemove}
-      tooltip={tooltip}
-    />
-  );
-});
