@@ -1,5 +1,5 @@
-// The bottom sheet the top bar's bell opens: which push adapter the build uses and how far this
-// device's registration has come, the browser alerts tile, and the way to the notification
+// The bottom sheet the top bar's bell opens: in a build with push, which push adapter it uses and
+// how far this device's registration has come, the browser alerts tile, and the way to the notification
 // settings. Everything shown is watched, so the labels follow changes while the sheet is open.
 
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
@@ -23,7 +23,12 @@ import { alpha } from '@mui/material/styles';
 import { useAtomValue, useStore } from 'jotai';
 import { useId } from 'react';
 import { useBackLayer } from '../app/ui/use-back-layer';
-import { PushRegistrationStatus, pushAdapterLabel, requestBrowserAlertPermission } from './top-bar-providers';
+import {
+  hasPushAdapter,
+  PushRegistrationStatus,
+  pushAdapterLabel,
+  requestBrowserAlertPermission,
+} from './top-bar-providers';
 import {
   browserAlertPermissionProvider,
   pushAdapterKindProvider,
@@ -36,6 +41,8 @@ const ICON_SX = { minWidth: 44, mt: 0.25, color: 'primary.main' } as const;
 function AdapterTile() {
   const adapter = useAtomValue(pushAdapterKindProvider);
   const status = useAtomValue(pushRegistrationStatusProvider);
+  // A build without push gives the member nothing to use here: the sheet shows what they can use.
+  if (!hasPushAdapter(adapter)) return null;
   return (
     <ListItem
       data-testid="push-adapter-status"

@@ -16,6 +16,7 @@ import {
 } from '@mui/material';
 import { useId, useState } from 'react';
 import { ErrorNotice } from '../app/ui/ErrorNotice';
+import { useBackLayer } from '../app/ui/use-back-layer';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
 import { useScreenAction } from '../app/ui/use-screen-action';
 import {
@@ -65,6 +66,10 @@ export function WorkspaceSettingsDialog({ controls, input }: WorkspaceSettingsDi
     });
   };
 
+  useBackLayer(controls.open, () => {
+    if (busy) return false;
+    controls.close();
+  });
   return (
     <Dialog
       open={controls.open}

@@ -193,7 +193,8 @@ describe('WorkspaceTopBar frame', () => {
     ['registered', 'Installation registered', 'NotificationsActiveRoundedIcon'],
     ['failed', 'Registration pending retry', 'NotificationsNoneRoundedIcon'],
   ])('with the status %s the bell reads "%s" in the bar and the panel', async (status, label, icon) => {
-    const store = bareStore();
+    // A build with push, whose sheet shows the registration.
+    const store = bareStore('firebase');
     store.set(pushRegistrationStatusProvider, status);
     renderWithApp(store, <WorkspaceTopBar {...barProps(undefined)} />);
     const bell = screen.getByTestId('notification-status');
@@ -208,7 +209,7 @@ describe('WorkspaceTopBar frame', () => {
   });
 
   it('follows a change of the status while shown, in the bell and in the open panel', async () => {
-    const store = bareStore();
+    const store = bareStore('firebase');
     store.set(pushRegistrationStatusProvider, 'registering');
     renderWithApp(store, <WorkspaceTopBar {...barProps(undefined)} />);
     await userEvent.click(screen.getByTestId('notification-status'));
@@ -302,14 +303,24 @@ describe('NotificationPanel', () => {
     return screen.findByRole('dialog', { name: 'Push notifications' });
   }
 
-  it.each<[string, string]>([
-    ['disabled', 'Push adapter disabled'],
-    ['local', 'Push adapter disabled'],
-    [' Firebase ', 'Firebase Cloud Messaging'],
-  ])('names the adapter of the configured push adapter %j as "%s"', async (adapter, label) => {
-    const panel = await openPanel(bareStore(adapter));
-    expect(within(within(panel).getByTestId('push-adapter-status')).getByText(label)).toBeInTheDocument();
+  it('names the push adapter of a build that has one', async () => {
+    const panel = await openPanel(bareStore(' Firebase '));
+    expect(
+      within(within(panel).getByTestId('push-adapter-status')).getByText('Firebase Cloud Messaging'),
+    ).toBeInTheDocument();
   });
+
+  it.each(['disabled', 'local'])(
+    'with the push adapter %j shows no build text, only what the member can use',
+    async (adapter) => {
+      const panel = await openPanel(bareStore(adapter));
+      expect(within(panel).queryByTestId('push-adapter-status')).not.toBeInTheDocument();
+      expect(
+        within(panel).queryByText(/Push adapter disabled|Disabled for this build/),
+      ).not.toBeInTheDocument();
+      expect(within(panel).getByTestId('open-notification-settings')).toBeVisible();
+    },
+  );
 
   it('has no browser alerts tile while the browser cannot give alerts', async () => {
     const panel = await openPanel(bareStore());
