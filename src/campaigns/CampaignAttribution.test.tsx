@@ -2,6 +2,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
+import { ApiError } from '../app/api-error';
 import { sessionProvider } from '../app/session-providers';
 import { releaseTestStores, renderWithApp, testStore } from '../app/test-kit';
 import { CampaignsScreen } from './CampaignsScreen';
@@ -154,6 +155,33 @@ describe('experiment section and dialog', () => {
       'control',
       'treatment',
     ]);
+  });
+
+  it('a refused save keeps the dialog open with what was typed and the refusal; Save again sends it', async () => {
+    const user = userEvent.setup();
+    const { api } = show();
+    api.saveExperimentVersion.mockRejectedValueOnce(
+      new ApiError({ kind: 'conflict', message: 'A newer experiment version exists.' }),
+    );
+    const card = await section('A/B/n experiment & attribution');
+    await user.click(within(card).getByRole('button', { name: 'Configure test' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Configure A/B/n experiment' });
+    const holdout = within(dialog).getByRole('textbox', { name: 'Holdout (bps)' });
+    const first = within(within(dialog).getByRole('group', { name: 'Variant 1' })).getByRole('textbox', {
+      name: 'Allocation (bps)',
+    });
+    await user.clear(holdout);
+    await user.type(holdout, '1000');
+    await user.clear(first);
+    await user.type(first, '4000');
+    await user.click(within(dialog).getByRole('button', { name: 'Save version' }));
+    expect(await within(dialog).findByRole('alert')).toHaveTextContent('A newer experiment version exists.');
+    expect(holdout).toHaveValue('1000');
+    expect(first).toHaveValue('4000');
+    await user.click(within(dialog).getByRole('button', { name: 'Save version' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(api.saveExperimentVersion).toHaveBeenCalledTimes(2);
+    expect(api.saveExperimentVersion.mock.calls[1]?.[1]).toMatchObject({ holdoutBps: 1000 });
   });
 
   it('shows the version, the variant chips and the results per key, and approves an AI variant', async () => {

@@ -31,7 +31,7 @@ export const ARCHIVE_CONFIRMATION = {
 export async function confirmCampaignAction(
   dialogs: DialogSlot,
   confirmation: { readonly title: string; readonly body: string },
-  action: () => Promise<void>,
+  action: () => Promise<unknown>,
 ): Promise<void> {
   const confirmed = await dialogs.open<true>((controls) => (
     <ConfirmDialog

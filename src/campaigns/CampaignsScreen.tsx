@@ -6,6 +6,7 @@
 import { Box, Snackbar, Stack, Typography } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { ApiError } from '../app/api-error';
 import {
   appConfigProvider,
   productCapabilitiesProvider,
@@ -95,6 +96,9 @@ export type OpenCampaignAiVariants = (
   request: CampaignAiVariantsRequest,
   openDialog: DialogSlot['open'],
 ) => Promise<void>;
+
+/** Said in a dialog whose write could not start because another campaign action runs. */
+export const NOT_SENT_MESSAGE = 'Another campaign action is under way. Try again when it has finished.';
 
 /** How long the message of a partly failed save stays on show. */
 export const SAVE_NOTE_MS = 4000;
@@ -214,6 +218,13 @@ function CampaignsBody({
     return loaded !== undefined && advancedInHand(loaded) ? loaded : undefined;
   };
 
+  // A version dialog sends while it is open: the write's refusal goes back to it, so it stays open
+  // with everything as typed.
+  const refusalOf = async (write: () => Promise<boolean>): Promise<ApiError | undefined> =>
+    (await write())
+      ? undefined
+      : (controller.state?.error ?? new ApiError({ kind: 'conflict', message: NOT_SENT_MESSAGE }));
+
   const whenIdle = <A extends unknown[]>(run: (...args: A) => void) => (idle ? run : undefined);
   const manageWhenIdle = <A extends unknown[]>(run: (...args: A) => void) =>
     canManage && idle ? run : undefined;
@@ -279,9 +290,18 @@ function CampaignsBody({
         if (request !== undefined && isShown()) await controller.nurture.makeRecurring(request);
       }),
     loadRecurrence: () => void run(() => controller.nurture.loadRecurrence()),
-    pauseRecurrence: () => void run(() => controller.nurture.pauseRecurrence()),
-    resumeRecurrence: () => void run(() => controller.nurture.resumeRecurrence()),
-    cancelRecurrence: () => void run(() => controller.nurture.cancelRecurrence()),
+    pauseRecurrence: () =>
+      void run(async () => {
+        await controller.nurture.pauseRecurrence();
+      }),
+    resumeRecurrence: () =>
+      void run(async () => {
+        await controller.nurture.resumeRecurrence();
+      }),
+    cancelRecurrence: () =>
+      void run(async () => {
+        await controller.nurture.cancelRecurrence();
+      }),
   };
 
   const nurture: CampaignNurtureCallbacks = {
@@ -290,8 +310,9 @@ function CampaignsBody({
         const stored = await withStoredAdvanced();
         const campaign = stored && selectedCampaign(stored);
         if (stored === undefined || campaign === undefined || !isShown()) return;
-        const request = await askSequenceVersion(dialogs, campaign, stored.campaigns, stored.sequence);
-        if (request !== undefined && isShown()) await controller.nurture.saveSequence(request);
+        await askSequenceVersion(dialogs, campaign, stored.campaigns, stored.sequence, (request) =>
+          refusalOf(() => controller.nurture.saveSequence(request)),
+        );
       }),
     activateSequence: () =>
       void run(() =>
@@ -331,8 +352,9 @@ function CampaignsBody({
       void run(async (isShown) => {
         const stored = await withStoredAdvanced();
         if (stored === undefined || !isShown()) return;
-        const request = await askExperimentVersion(dialogs, stored.experiment, stored.templateOptions);
-        if (request !== undefined && isShown()) await controller.attribution.saveExperiment(request);
+        await askExperimentVersion(dialogs, stored.experiment, stored.templateOptions, (request) =>
+          refusalOf(() => controller.attribution.saveExperiment(request)),
+        );
       }),
     approveVariant: (variant) =>
       void run(() =>

@@ -18,7 +18,9 @@ import {
   Typography,
 } from '@mui/material';
 import { Fragment, useState } from 'react';
+import type { ApiError } from '../app/api-error';
 import type { DialogControls, DialogSlot } from '../app/ui/use-dialog-slot';
+import { useKeptInputSubmit } from '../app/ui/use-kept-input-submit';
 import type { CampaignTemplateOption } from './campaign-option-records';
 import {
   addVariant,
@@ -173,15 +175,21 @@ function VariantCard({
   );
 }
 
+/** Sends a version while its dialog is open: answers the refusal, or none when it was saved. */
+export type SendVersion<R> = (request: R) => Promise<ApiError | undefined>;
+
 function ExperimentDialog({
   experiment,
   options,
   controls,
+  send,
 }: {
   readonly experiment: CampaignExperiment | undefined;
   readonly options: readonly CampaignTemplateOption[];
   readonly controls: DialogControls<ExperimentVersionRequest>;
+  readonly send?: SendVersion<ExperimentVersionRequest>;
 }) {
+  const kept = useKeptInputSubmit();
   const [draft, setDraft] = useState<ExperimentDraft>(() => experimentStartDraft(experiment, options));
   const [checked, setChecked] = useState(false);
   const [error, setError] = useState<string | undefined>(undefined);
@@ -197,9 +205,22 @@ function ExperimentDialog({
   const save = () => {
     setChecked(true);
     const saved = saveExperimentDraft(draft);
-    if (saved.kind === 'request') controls.close(saved.request);
-    else if (saved.kind === 'refused') setError(saved.message);
+    if (saved.kind === 'refused') setError(saved.message);
+    if (saved.kind !== 'request') return;
+    const { request } = saved;
+    setError(undefined);
+    // Sent while the dialog is open: a refusal keeps every variant as typed, with its reason.
+    if (send === undefined) controls.close(request);
+    else
+      void kept.submit(
+        async () => {
+          const refusal = await send(request);
+          if (refusal !== undefined) throw refusal;
+        },
+        () => controls.close(request),
+      );
   };
+  const shownError = error ?? (kept.error === '' ? undefined : kept.error);
 
   return (
     <VersionDialogFrame
@@ -208,6 +229,7 @@ function ExperimentDialog({
       width={EXPERIMENT_DIALOG_WIDTH}
       maxHeight="72%"
       onSave={save}
+      busy={kept.busy}
     >
       <Stack spacing={2}>
         <Typography variant="body2">{EXPERIMENT_NOTE}</Typography>
@@ -253,9 +275,9 @@ function ExperimentDialog({
             Add variant
           </Button>
         </Box>
-        {error === undefined ? null : (
+        {shownError === undefined ? null : (
           <Typography variant="body2" color="error" role="alert">
-            {error}
+            {shownError}
           </Typography>
         )}
       </Stack>
@@ -268,8 +290,14 @@ export function askExperimentVersion(
   dialogs: DialogSlot,
   experiment: CampaignExperiment | undefined,
   options: readonly CampaignTemplateOption[],
+  send?: SendVersion<ExperimentVersionRequest>,
 ): Promise<ExperimentVersionRequest | undefined> {
   return dialogs.open<ExperimentVersionRequest>((controls) => (
-    <ExperimentDialog experiment={experiment} options={options} controls={controls} />
+    <ExperimentDialog
+      experiment={experiment}
+      options={options}
+      controls={controls}
+      {...(send === undefined ? {} : { send })}
+    />
   ));
 }

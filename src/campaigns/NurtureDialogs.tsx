@@ -21,12 +21,14 @@ import {
 import { Fragment, useState } from 'react';
 import { SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls, DialogSlot } from '../app/ui/use-dialog-slot';
+import { useKeptInputSubmit } from '../app/ui/use-kept-input-submit';
 import { DayAndTimeFields } from './CampaignDialogs';
 import { formatCampaignTime } from './campaign-display-view';
 import type { CampaignTestContact } from './campaign-option-records';
 import type { Campaign } from './campaign-records';
 import { dayText, dayWithin, scheduledMoment, timeText } from './campaigns-screen-view';
 import { startRecurrenceDialog, startStopNurtureDialog } from './campaigns-start-values';
+import type { SendVersion } from './ExperimentDialog';
 import {
   CampaignNurtureStopReason,
   checkNurtureStopRequest,
@@ -145,12 +147,15 @@ function SequenceDialog({
   campaigns,
   sequence,
   controls,
+  send,
 }: {
   readonly campaign: Campaign;
   readonly campaigns: readonly Campaign[];
   readonly sequence: CampaignSequence | undefined;
   readonly controls: DialogControls<SequenceRequest>;
+  readonly send?: SendVersion<SequenceRequest>;
 }) {
+  const kept = useKeptInputSubmit();
   const [start] = useState(() => sequenceDialogStart(campaign, sequence));
   const [name, setName] = useState(start.name);
   const [rows, setRows] = useState<readonly SequenceStepRow[]>(start.rows);
@@ -159,8 +164,21 @@ function SequenceDialog({
 
   const save = () => {
     const made = sequenceRequestFromRows(name, rows, campaign.id);
-    if (typeof made === 'string') setError(made);
-    else controls.close(made);
+    if (typeof made === 'string') {
+      setError(made);
+      return;
+    }
+    setError(undefined);
+    // Sent while the dialog is open: a refusal keeps the name and every step as typed.
+    if (send === undefined) controls.close(made);
+    else
+      void kept.submit(
+        async () => {
+          const refusal = await send(made);
+          if (refusal !== undefined) throw refusal;
+        },
+        () => controls.close(made),
+      );
   };
 
   return (
@@ -170,6 +188,7 @@ function SequenceDialog({
       width={SEQUENCE_DIALOG_WIDTH}
       maxHeight="70%"
       onSave={save}
+      busy={kept.busy}
     >
       <Stack spacing={2}>
         <TextField
@@ -202,7 +221,7 @@ function SequenceDialog({
             Add step
           </Button>
         </Box>
-        <ErrorLine message={error} />
+        <ErrorLine message={error ?? (kept.error === '' ? undefined : kept.error)} />
       </Stack>
     </VersionDialogFrame>
   );
@@ -214,9 +233,16 @@ export function askSequenceVersion(
   campaign: Campaign,
   campaigns: readonly Campaign[],
   sequence: CampaignSequence | undefined,
+  send?: SendVersion<SequenceRequest>,
 ): Promise<SequenceRequest | undefined> {
   return dialogs.open<SequenceRequest>((controls) => (
-    <SequenceDialog campaign={campaign} campaigns={campaigns} sequence={sequence} controls={controls} />
+    <SequenceDialog
+      campaign={campaign}
+      campaigns={campaigns}
+      sequence={sequence}
+      controls={controls}
+      {...(send === undefined ? {} : { send })}
+    />
   ));
 }
 

@@ -1,6 +1,6 @@
 // The frame of the dialogs that edit a whole version (an experiment's, a sequence's): a
 // number-wide dialog with a 16 px margin on a phone, its content between dividers and scrolling
-// within a share of the screen's height, then Cancel and Save version.
+// within a share of the screen's height, then Cancel and Save version; held open while it sends.
 
 import { Button, Dialog, DialogActions, DialogContent, DialogTitle } from '@mui/material';
 import { type ReactNode, useId } from 'react';
@@ -12,6 +12,7 @@ export function VersionDialogFrame({
   width,
   maxHeight,
   onSave,
+  busy = false,
   children,
 }: {
   readonly controls: SlotDialogControls;
@@ -20,13 +21,17 @@ export function VersionDialogFrame({
   /** The paper's greatest height, as a share of the screen's. */
   readonly maxHeight: string;
   readonly onSave: () => void;
+  /** While the version is being sent: nothing closes the dialog and Save is held. */
+  readonly busy?: boolean;
   readonly children: ReactNode;
 }) {
   const titleId = useId();
   return (
     <Dialog
       open={controls.open}
-      onClose={() => controls.close()}
+      onClose={() => {
+        if (!busy) controls.close();
+      }}
       aria-labelledby={titleId}
       fullWidth
       maxWidth={false}
@@ -38,8 +43,10 @@ export function VersionDialogFrame({
       <DialogTitle id={titleId}>{title}</DialogTitle>
       <DialogContent dividers>{children}</DialogContent>
       <DialogActions>
-        <Button onClick={() => controls.close()}>Cancel</Button>
-        <Button variant="contained" onClick={onSave}>
+        <Button disabled={busy} onClick={() => controls.close()}>
+          Cancel
+        </Button>
+        <Button variant="contained" disabled={busy} onClick={onSave}>
           Save version
         </Button>
       </DialogActions>

@@ -62,7 +62,7 @@ export class CampaignAttributionActions {
       link: CampaignTrackedLink,
     ) => readonly CampaignTrackedLink[],
     notice: (link: CampaignTrackedLink) => string,
-  ): Promise<void> {
+  ): Promise<boolean> {
     return writeOnSelected(this.runner, {
       operation: 'managingLinks',
       validation: request && (() => checkTrackedLinkRequest(request)),

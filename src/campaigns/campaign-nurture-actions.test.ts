@@ -54,7 +54,7 @@ const STOP: NurtureStopRequest = {
 const REFUSED = new ApiError({ kind: 'conflict', message: 'Not now.' });
 
 describe('sequence actions', () => {
-  it.each<[string, (c: CampaignsController) => Promise<void>, string, string]>([
+  it.each<[string, (c: CampaignsController) => Promise<unknown>, string, string]>([
     ['a save', (c) => c.nurture.saveSequence(SEQUENCE), 'save sequence', 'Sequence version 2 saved.'],
     [
       'an activation',

@@ -31,7 +31,7 @@ export class CampaignNurtureActions {
     validation: ((campaignId: string) => string | undefined) | undefined,
     request: (api: CampaignsApi, campaignId: string) => Promise<CampaignSequence>,
     notice: (sequence: CampaignSequence) => string,
-  ): Promise<void> {
+  ): Promise<boolean> {
     return writeOnSelected(this.runner, {
       operation: 'managingSequence',
       validation,
@@ -88,7 +88,7 @@ export class CampaignNurtureActions {
   cancelRecurrence = () => this.changeRecurrence('cancel');
 
   /** A failed change leaves the stored recurrence as it was. */
-  private changeRecurrence(command: RecurrenceCommand): Promise<void> {
+  private changeRecurrence(command: RecurrenceCommand): Promise<boolean> {
     return writeOnSelected(this.runner, {
       operation: 'recurring',
       request: (api, id) => api.changeRecurrence(id, command),

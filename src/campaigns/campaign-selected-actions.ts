@@ -57,15 +57,18 @@ export interface SelectedWrite<T> extends SelectedRequest<T> {
   readonly validation?: (campaignId: string) => string | undefined;
 }
 
-/** A write on the selected campaign, under the manager rule and the action's own check. */
+/**
+ * A write on the selected campaign, under the manager rule and the action's own check. Answers
+ * whether it was sent and succeeded, so a dialog that sends it can stay open on a refusal.
+ */
 export async function writeOnSelected<T>(
   runner: CampaignActionRunner,
   write: SelectedWrite<T>,
-): Promise<void> {
+): Promise<boolean> {
   const begun = startOnSelected(runner);
-  if (begun === undefined) return;
+  if (begun === undefined) return false;
   const { started, campaign } = begun;
-  if (!runner.checkWrite(started, write.validation?.(campaign.id))) return;
+  if (!runner.checkWrite(started, write.validation?.(campaign.id))) return false;
   const running = copyCampaignsState(started.state, {
     operation: write.operation,
     busyCampaignId: campaign.id,
@@ -73,7 +76,7 @@ export async function writeOnSelected<T>(
     error: undefined,
     ...write.running,
   });
-  await runner.send(
+  return runner.send(
     started,
     running,
     (api) => write.request(api, campaign.id),
