@@ -6,6 +6,7 @@ import { useStore } from 'jotai';
 import { lazy, Suspense, useEffect, useState } from 'react';
 import type { AppStore } from '../app/app-providers';
 import { installNewConversationStarter, type NewConversationContact } from '../app/new-conversation-seam';
+import { scopeKeyOf, useScopeKey } from '../app/scope';
 import type { NewConversationComposer } from './new-conversation-records';
 
 const NewConversationDialog = lazy(async () => ({
@@ -19,6 +20,8 @@ export interface NewConversationHostProps {
 }
 
 interface Opening {
+  /** The member and workspace it was opened for; it closes for good in any other. */
+  readonly scope: string;
   readonly key: number;
   readonly open: boolean;
   readonly contact: NewConversationContact | undefined;
@@ -26,18 +29,27 @@ interface Opening {
 
 export function NewConversationHost({ composer, refreshAndOpen }: NewConversationHostProps) {
   const store = useStore();
+  const scope = useScopeKey();
   const [opening, setOpening] = useState<Opening | undefined>(undefined);
 
   useEffect(
     () =>
       installNewConversationStarter(store, (contact) =>
         setOpening((current) =>
-          current?.open ? current : { key: (current?.key ?? 0) + 1, open: true, contact },
+          current?.open
+            ? current
+            : { scope: scopeKeyOf(store), key: (current?.key ?? 0) + 1, open: true, contact },
         ),
       ),
     [store],
   );
 
+  // A switch of workspace or member ends the dialog: its contact, numbers and templates were the
+  // previous scope's, and nothing may be started with them under the new one.
+  if (opening !== undefined && opening.scope !== scope) {
+    setOpening(undefined);
+    return null;
+  }
   if (opening === undefined) return null;
   return (
     <Suspense fallback={null}>
