@@ -15,7 +15,6 @@ import {
   useRef,
   useState,
 } from 'react';
-import type { JsonObject } from '../app/json-readers';
 import { useDialogSlot } from '../app/ui/use-dialog-slot';
 import { useShown } from '../app/ui/use-shown';
 import type { GraphOperationResults, WorkflowGraphStats } from '../automations/graph-result-records';
@@ -32,28 +31,19 @@ import { type FlowBuilderState, useFlowBuilderController } from './flow-builder-
 import { type CanvasTransform, FLOW_BOARD_FOCUS_LABEL, identityTransform } from './flow-builder-start-values';
 import { cardHeight } from './flow-canvas-view';
 import {
-  addStep,
-  connectSteps,
   type DeletionNotice,
   deleteSelected,
-  deleteStep,
   discardChanges,
   duplicateSelected,
-  duplicateStep,
   EDITOR_MESSAGE_MS,
   type FlowEditorState,
-  moveStep,
   openFlowEditor,
   redoEdit,
-  removeConnection,
   SIDE_PANEL_WIDTH,
-  type Size,
   selectStep,
   setBuilderLabels,
-  setTrigger,
   undoDeletion,
   undoEdit,
-  updateStep,
 } from './flow-editor-edits';
 import {
   DEFAULT_FLOW_NAME,
@@ -71,12 +61,12 @@ import {
 } from './flow-editor-view';
 import { runFlowMenuAction } from './flow-menu-actions';
 import { type FlowMenuAction, flowMenuEntries } from './flow-menu-view';
-import type { FlowPaletteEntry } from './flow-palette-records';
 import { graphIssues, unreachableNodeIds } from './graph-validation-records';
 import { NodeSettingsPanel, StepPickerContext } from './NodeSettingsPanel';
 import { StepPalette } from './StepPalette';
+import { useEditorHandlers, useElementSize } from './use-editor-handlers';
 import { useLeaveGuard } from './use-leave-guard';
-import { type AutomationTrigger, blankWorkflowGraph, type WorkflowGraphNode } from './workflow-graph-records';
+import { blankWorkflowGraph } from './workflow-graph-records';
 
 const NO_IDS: ReadonlySet<string> = new Set();
 const hasResults = (results: GraphOperationResults) =>
@@ -114,22 +104,6 @@ export interface FlowBuilderEditorProps {
   readonly stepEditor?: ComponentType<StepEditorProps> | undefined;
   /** Shows what the platform answered the last AI draft, comparison and dry run. */
   readonly resultPanels?: ComponentType<GraphOperationResults> | undefined;
-}
-
-function useElementSize() {
-  const ref = useRef<HTMLDivElement | null>(null);
-  const [size, setSize] = useState<Size | null>(null);
-  useEffect(() => {
-    const element = ref.current;
-    if (element === null || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => {
-      const rect = element.getBoundingClientRect();
-      setSize({ width: rect.width, height: rect.height });
-    });
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
-  return { ref, size };
 }
 
 export function FlowBuilderEditor({
@@ -574,64 +548,4 @@ export function FlowBuilderEditor({
       </Box>
     </StepPickerContext.Provider>
   );
-}
-
-interface HandlerInputs {
-  readonly edit: (change: (editor: FlowEditorState) => FlowEditorState) => void;
-  readonly currentEditor: () => FlowEditorState | null;
-  readonly say: (text: string, undo?: DeletionNotice) => void;
-  readonly setTransform: (transform: CanvasTransform) => void;
-  readonly editorViewport: () => Parameters<typeof addStep>[3];
-  readonly canvasArea: { readonly current: HTMLDivElement | null };
-  readonly loadLabels: () => void;
-}
-
-/** The canvas's and palette's edits, the same functions on every render so the cards stay memoised. */
-function useEditorHandlers(inputs: HandlerInputs) {
-  const latest = useRef(inputs);
-  latest.current = inputs;
-  const [handlers] = useState(() => {
-    const edit = (change: (editor: FlowEditorState) => FlowEditorState) => latest.current.edit(change);
-    const deleteWith = (run: (state: FlowEditorState) => ReturnType<typeof deleteStep>) => {
-      const state = latest.current.currentEditor();
-      if (state === null) return;
-      const deleted = run(state);
-      edit(() => deleted.state);
-      if (deleted.notice !== null) latest.current.say(deleted.notice.text, deleted.notice);
-    };
-    const add = (entry: FlowPaletteEntry, position: { x: number; y: number } | null) => {
-      const state = latest.current.currentEditor();
-      if (state === null) return;
-      const added = addStep(state, entry, position, latest.current.editorViewport(), Date.now());
-      edit(() => added.state);
-      latest.current.setTransform(added.transform);
-      latest.current.canvasArea.current?.focus();
-    };
-    return {
-      deleteWith,
-      add,
-      addFromPalette: (entry: FlowPaletteEntry) => add(entry, null),
-      connect: (sourceId: string, via: Parameters<typeof connectSteps>[2], targetId: string) =>
-        edit((state) => connectSteps(state, sourceId, via, targetId, Date.now())),
-      disconnect: (edgeId: string) => edit((state) => removeConnection(state, edgeId, Date.now())),
-      remove: (node: WorkflowGraphNode) => deleteWith((state) => deleteStep(state, node, Date.now())),
-      duplicate: (node: WorkflowGraphNode) => edit((state) => duplicateStep(state, node, Date.now())),
-      select: (node: WorkflowGraphNode) => edit((state) => selectStep(state, node.id)),
-      move: (nodeId: string, position: { x: number; y: number }) =>
-        edit((state) => moveStep(state, nodeId, position, Date.now())),
-      clearSelection: () => edit((state) => selectStep(state, null)),
-      updateNode: (node: WorkflowGraphNode) => {
-        let reloadLabels = false;
-        edit((state) => {
-          const updated = updateStep(state, node, Date.now());
-          reloadLabels = updated.reloadLabels;
-          return updated.state;
-        });
-        if (reloadLabels) latest.current.loadLabels();
-      },
-      setTrigger: (trigger: AutomationTrigger, config: JsonObject) =>
-        edit((state) => setTrigger(state, trigger, config, Date.now())),
-    };
-  });
-  return handlers;
 }
