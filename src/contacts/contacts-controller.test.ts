@@ -367,6 +367,26 @@ describe('opening a contact', () => {
     expect(state.duplicateCandidates).toEqual([]);
   });
 
+  it('keeps the later of two reads of the open contact when the earlier one answers last', async () => {
+    answerContacts(server, [contactAt('c1', 1)]);
+    const store = await loadedStore();
+    const controller = contactsWorkspaceController(store);
+    await controller.openContact('c1');
+    let reads = 0;
+    server.use(
+      http.get(`${API}/contacts/c1/`, async () => {
+        reads += 1;
+        if (reads === 1) {
+          await delay(60);
+          return HttpResponse.json(contactAt('c1', 0, { display_name: 'Older read' }));
+        }
+        return HttpResponse.json(contactAt('c1', 0, { display_name: 'Later read' }));
+      }),
+    );
+    await Promise.all([controller.reloadOpenContact('c1'), controller.reloadOpenContact('c1')]);
+    expect(stateOf(store).openContact?.displayName).toBe('Later read');
+  });
+
   it('ignores opening the same contact again while it loads', async () => {
     const backend = answerContacts(server);
     const store = await loadedStore();

@@ -12,6 +12,7 @@ import type { AppStore } from '../app/app-providers';
 import { asyncValueOrNone } from '../app/async-state';
 import { apiClientProvider } from '../app/http-providers';
 import { perStore } from '../app/per-store';
+import { captureScope, RequestOrder } from '../app/scope';
 import { hasWorkspace, workspaceIdProvider } from '../app/workspace-context';
 import type { ContactFieldDefinition } from './contact-field-records';
 import type { ContactListQuery } from './contact-list-query';
@@ -75,6 +76,8 @@ interface Started {
   readonly base: ContactsWorkspaceState;
   readonly state: ContactsWorkspaceState;
   readonly workspaceId: string;
+  /** Holds while the same member and workspace are shown as when the operation started. */
+  readonly sameScope: () => boolean;
 }
 
 /** The flags an operation hands back when it fails; the others keep their values. */
@@ -88,6 +91,8 @@ export class ContactsWorkspaceController {
   /** Grows with every opening; only the newest one's answers count. */
   private openGeneration = 0;
   private openingContactId: string | undefined;
+  /** The reads of one contact again after a change, the latest of each winning. */
+  private readonly contactReads = new RequestOrder<string>();
 
   constructor(private readonly store: AppStore) {}
 
@@ -111,11 +116,12 @@ export class ContactsWorkspaceController {
     const state = this.state;
     const workspaceId = this.contactsWorkspaceId();
     if (base === undefined || state === undefined || workspaceId === undefined) return undefined;
-    return { base, state, workspaceId };
+    return { base, state, workspaceId, sameScope: captureScope(this.store) };
   }
 
+  /** Another workspace, or another member, is shown since the operation started. */
   private moved(started: Started): boolean {
-    return this.contactsWorkspaceId() !== started.workspaceId;
+    return !started.sameScope();
   }
 
   private current(started: Started): ContactsWorkspaceState {
@@ -381,18 +387,22 @@ export class ContactsWorkspaceController {
     return outcome;
   }
 
-  /** Reads the open contact again; dropped when another contact was opened meanwhile. */
+  /**
+   * Reads the open contact again; dropped when another contact was opened meanwhile, or when a
+   * later read of the same contact began (two quick changes: the last read started wins).
+   */
   async reloadOpenContact(contactId: string): Promise<void> {
     const started = this.begin();
     if (started === undefined) return;
+    const latest = this.contactReads.begin(contactId);
     let contact: Contact;
     try {
       contact = await fetchContact(this.client, contactId);
     } catch (failure) {
-      this.recordContactsError(started, failure, {});
+      if (latest()) this.recordContactsError(started, failure, {});
       return;
     }
-    if (this.moved(started)) return;
+    if (this.moved(started) || !latest()) return;
     const current = this.current(started);
     if (current.openContact?.id !== contactId) return;
     this.publish(
