@@ -15,9 +15,9 @@ import {
   ToggleButtonGroup,
   Typography,
 } from '@mui/material';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer, type VirtualItem } from '@tanstack/react-virtual';
 import { useAtomValue } from 'jotai';
-import { useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useDeferredValue, useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { asyncValueOrNone } from '../app/async-state';
 import { activeContactFields, type ContactFieldDefinition } from './contact-field-records';
 import {
@@ -57,11 +57,14 @@ const CHIP_COLOURS: Readonly<Record<MappingChip, 'default' | 'info' | 'success' 
 
 /** The active contact fields, in their stored order; none while the workspace is not loaded. */
 function useActiveContactFields(): readonly ContactFieldDefinition[] {
-  const state = asyncValueOrNone(useAtomValue(contactsStateProvider));
-  return state === undefined ? NONE : activeContactFields(state.contactFields);
+  const all = asyncValueOrNone(useAtomValue(contactsStateProvider))?.contactFields;
+  // One list while the workspace's fields stay the same, so the cards keep their drawing.
+  return useMemo(() => (all === undefined ? NONE : activeContactFields(all)), [all]);
 }
 
 interface CardProps {
+  readonly wizard: ImportWizardController;
+  readonly job: ContactImportJob;
   readonly index: number;
   readonly column: ImportColumn;
   readonly entry: ImportColumnMapping;
@@ -69,12 +72,23 @@ interface CardProps {
   /** The drop-down's choices, made once for every card. */
   readonly items: readonly MappingChoiceItem[];
   readonly errorText: string | undefined;
-  readonly choose: (choice: string) => void;
-  readonly replace: (entry: ImportColumnMapping) => void;
 }
 
-function ColumnMappingCard({ index, column, entry, fields, items, errorText, choose, replace }: CardProps) {
+/** A card draws again only when its own column, mapping or error changed. */
+const ColumnMappingCard = memo(function ColumnMappingCard({
+  wizard,
+  job,
+  index,
+  column,
+  entry,
+  fields,
+  items,
+  errorText,
+}: CardProps) {
   const labelId = useId();
+  const choose = (choice: string) =>
+    wizard.setMapping(chooseColumnTarget(wizard.state.mapping, job.columns, fields, index, choice));
+  const replace = (next: ImportColumnMapping) => wizard.setColumnMapping(index, next);
   const choice = mappingChoice(entry);
   // A field that is no longer active still shows its key rather than an empty drop-down.
   const known = items.some((item) => item.value === choice);
@@ -179,7 +193,7 @@ function ColumnMappingCard({ index, column, entry, fields, items, errorText, cho
       )}
     </Box>
   );
-}
+});
 
 function NewFieldTypeSelect({
   index,
@@ -214,7 +228,7 @@ function NewFieldTypeSelect({
 /** Up to this many columns are drawn as they are; a wider sheet draws only the cards in view. */
 export const PLAIN_COLUMN_CARDS = 40;
 
-/** What the card of column `index` shows and does. */
+/** What the card of column `index` shows. */
 function cardProps(
   wizard: ImportWizardController,
   state: ImportWizardState,
@@ -225,23 +239,14 @@ function cardProps(
   column: ImportColumn,
   entry: ImportColumnMapping,
 ): CardProps {
-  return {
-    index,
-    column,
-    entry,
-    fields,
-    items,
-    errorText: columnErrorText(state.error, index),
-    choose: (choice) =>
-      wizard.setMapping(chooseColumnTarget(wizard.state.mapping, job.columns, fields, index, choice)),
-    replace: (next) => wizard.setColumnMapping(index, next),
-  };
+  return { wizard, job, index, column, entry, fields, items, errorText: columnErrorText(state.error, index) };
 }
 
 /** A card's height before it is measured: a column with its drop-down, stacked on a phone. */
 const CARD_ESTIMATE_PX = 150;
 const CARD_GAP_PX = 12;
 const OVERSCAN_CARDS = 4;
+const NO_CARDS: readonly VirtualItem[] = Object.freeze([]);
 
 /** The nearest ancestor that scrolls vertically: the wizard's body. */
 function scrollingAncestor(element: HTMLElement | null): HTMLElement | null {
@@ -320,9 +325,12 @@ function ColumnCards({
     initialRect: { width: 0, height: 640 },
     useFlushSync: false,
   });
+  // Cards that come into view are drawn in a render that yields to the browser, so a fling
+  // through a wide sheet never makes one long task; the cards already drawn stay meanwhile.
+  const shown = useDeferredValue(virtualizer.getVirtualItems(), NO_CARDS);
   return (
     <Box ref={list} sx={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
-      {virtualizer.getVirtualItems().map((item) => {
+      {shown.map((item) => {
         const index = item.index;
         const column = job.columns[index];
         const entry = state.mapping[index];
