@@ -1,7 +1,7 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { resetFixture } from './support/fixture';
-import { OWNER, openSectionAs } from './support/session';
+import { OWNER, openFromMoreTools, openSectionAs } from './support/session';
 
 test.afterEach(async ({ request }) => {
   await resetFixture(request);
@@ -93,4 +93,35 @@ test('analytics on a phone shows the report first, in plain labels', async ({ pa
   await expect(report.getByText('First Response Average Seconds')).toHaveCount(0);
   await expectPhoneFit(report);
   await expectNoSeriousA11yViolations(page, 'the analytics report first on a phone');
+});
+
+/** Switches to Harbour Traders from the top bar. */
+async function switchToHarbour(page: Page) {
+  await page.getByTestId('workspace-selector').click();
+  await page.getByRole('menuitemradio', { name: /Harbour Traders/ }).click();
+  await expect(page.getByTestId('workspace-selector')).toHaveAccessibleName('Workspace: Harbour Traders');
+}
+
+// CRM is left out here: its member list comes from the people routes, which answer the demo
+// workspace only.
+test('after a switch to Harbour Traders, the helpdesk and analytics show only its own records', async ({
+  page,
+}) => {
+  await openSectionAs(page, OWNER, 'Helpdesk', 'helpdesk');
+  await page.getByTestId('helpdesk-switcher').getByRole('tab', { name: 'Branches' }).click();
+  await expect(page.getByTestId('helpdesk-unit-unit-1')).toBeVisible();
+  await switchToHarbour(page);
+  await openFromMoreTools(page, 'Helpdesk', 'helpdesk');
+  await page.getByTestId('helpdesk-switcher').getByRole('tab', { name: 'Branches' }).click();
+  await expect(page.getByTestId('helpdesk-unit-unit-harbour-dock')).toContainText('Harbour Dockside desk');
+  await expect(page.getByTestId('helpdesk-unit-unit-1')).toHaveCount(0);
+
+  await openFromMoreTools(page, 'Analytics', 'analytics');
+  const analytics = page.getByTestId('section-page-analytics');
+  await expect(analytics.getByText('Harbour WhatsApp +44 7700 900123').first()).toBeVisible();
+  await expect(analytics.getByText('Harbour cargo digest').first()).toBeVisible();
+  await expect(analytics.getByText('Harbour daily cargo report').first()).toBeVisible();
+  for (const demo of ['Weekly health', 'Weekly overview', 'Backlog watch', 'WhatsApp +91 98765 43210'])
+    await expect(analytics.getByText(demo, { exact: true })).toHaveCount(0);
+  await expectNoSeriousA11yViolations(page, 'analytics in Harbour Traders');
 });

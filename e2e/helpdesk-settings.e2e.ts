@@ -68,3 +68,27 @@ test('an owner on a phone reads the reports by period and grouping and downloads
   await expect(page.getByTestId('helpdesk-message')).toHaveText('CSV saved.');
   await expectNoSeriousA11yViolations(page, 'a saved report export');
 });
+
+test('an owner sees a stored alert template that is no longer offered as unavailable, and None clears it', async ({
+  page,
+}) => {
+  // The stored settings name a template the workspace no longer has.
+  await page.route('**/api/v1/helpdesk/settings/', async (route) => {
+    if (route.request().method() !== 'GET') return route.fallback();
+    const response = await route.fetch();
+    await route.fulfill({ response, json: { ...(await response.json()), staff_alert_template: 'tpl-gone' } });
+  });
+  await openHelpdeskTab(page, 'Settings');
+  const picker = page.getByTestId('helpdesk-settings-template');
+  await expect(picker).toHaveText('Unavailable: tpl-gone');
+  await expectNoSeriousA11yViolations(page, 'an unavailable alert template');
+  await picker.click();
+  await page.getByRole('option', { name: 'None — app notifications only' }).click();
+  await expect(picker).toHaveText('None — app notifications only');
+  const saved = page.waitForRequest(
+    (request) => request.method() === 'PATCH' && request.url().includes('/helpdesk/settings/'),
+  );
+  await page.getByTestId('helpdesk-settings-save').click();
+  expect((await saved).postDataJSON()).toMatchObject({ staff_alert_template: null });
+  await expect(page.getByTestId('helpdesk-message')).toHaveText('Settings saved.');
+});

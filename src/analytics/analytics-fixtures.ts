@@ -101,10 +101,25 @@ export const ALERT_ROWS: readonly Json[] = [
 ];
 
 /** A report answer as JSON text for the range, with the numbers written as the platform writes them. */
-export function reportAnswerText(type: string, start: string, end: string, inclusiveDays: number): string {
+export function reportAnswerText(
+  type: string,
+  start: string,
+  end: string,
+  inclusiveDays: number,
+  otherWorkspace = false,
+): string {
   const range = `{"start":"${start}","end":"${end}","inclusive_days":${inclusiveDays},"timezone":"Asia/Kolkata"}`;
-  return `{"range":${range},"data":${REPORT_DATA[type] ?? REPORT_DATA.overview}}`;
+  const data = otherWorkspace && type === 'overview' ? OTHER_WORKSPACE_OVERVIEW : REPORT_DATA[type];
+  return `{"range":${range},"data":${data ?? REPORT_DATA.overview}}`;
 }
+
+/** Another workspace's overview, with figures and a channel that the demo workspace never shows. */
+const OTHER_WORKSPACE_OVERVIEW =
+  '{"summary":{"conversations_total":347,"messages_sent":918,"delivery_rate":0.912,' +
+  '"average_order_value":31.0,"first_response_average_seconds":1260},' +
+  '"delivery":{"sent":918,"delivered":837,"failure_rate":0.0882,"by_channel":[' +
+  '{"channel":"Harbour WhatsApp +44 7700 900123","sent":918,"failed":81}]},' +
+  '"backlog":{"total":6,"oldest_at":"2025-03-30T11:15:00Z"}}';
 
 const CONVERSATION_ROWS = Array.from(
   { length: 51 },

@@ -6,7 +6,7 @@
 
 import { alertRuleJson, reportScheduleJson } from '../../../src/analytics/analytics-fixtures';
 import { type FixtureRequest, type FixtureRouter, json } from '../router';
-import { type FixtureState, table } from '../state';
+import { type FixtureState, seedOtherWorkspaces, table } from '../state';
 import { signedIn } from './signed-in';
 
 type Row = Record<string, unknown>;
@@ -14,6 +14,15 @@ type Row = Record<string, unknown>;
 const schedulesOf = (state: FixtureState) =>
   table<Row>(state, 'analyticsSchedules', () => [{ ...reportScheduleJson(), local_time: '09:00:30' }]);
 const rulesOf = (state: FixtureState) => table<Row>(state, 'analyticsAlertRules', () => [alertRuleJson()]);
+
+// Another workspace keeps a schedule and a rule of its own, named so that neither is seen in the
+// demo one.
+seedOtherWorkspaces<Row>('analyticsSchedules', () => [
+  { ...reportScheduleJson(), id: 'schedule-harbour', name: 'Harbour daily cargo report', cadence: 'daily' },
+]);
+seedOtherWorkspaces<Row>('analyticsAlertRules', () => [
+  { ...alertRuleJson(), id: 'rule-harbour', name: 'Harbour backlog watch' },
+]);
 
 const now = () => new Date().toISOString();
 const bodyOf = (request: FixtureRequest) => (request.body ?? {}) as Row;

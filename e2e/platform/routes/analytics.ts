@@ -33,14 +33,6 @@ const REPORT_TYPES = new Set([
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
 const DAY_MS = 86_400_000;
 
-// Another workspace's overview, with figures and a channel that the demo workspace never shows.
-const OTHER_WORKSPACE_OVERVIEW =
-  '{"summary":{"conversations_total":347,"messages_sent":918,"delivery_rate":0.912,' +
-  '"average_order_value":31.0,"first_response_average_seconds":1260},' +
-  '"delivery":{"sent":918,"delivered":837,"failure_rate":0.0882,"by_channel":[' +
-  '{"channel":"Harbour WhatsApp +44 7700 900123","sent":918,"failed":81}]},' +
-  '"backlog":{"total":6,"oldest_at":"2025-03-30T11:15:00Z"}}';
-
 /** Answers only a signed-in member. */
 function rangeOf(request: FixtureRequest) {
   const start = request.query.get('start') ?? '';
@@ -55,11 +47,10 @@ function report(request: FixtureRequest) {
   const range = rangeOf(request);
   if (!REPORT_TYPES.has(type)) return json(404, { detail: 'Not found.' });
   if (!range) return json(400, { detail: 'Enter a valid date range.' });
-  const other = request.state.workspaceId !== DEMO_WORKSPACE_ID && type === 'overview';
-  const body = reportAnswerText(type, range.start, range.end, range.days);
+  const other = request.state.workspaceId !== DEMO_WORKSPACE_ID;
   return {
     status: 200,
-    body: other ? body.replace(/"data":.*\}$/s, `"data":${OTHER_WORKSPACE_OVERVIEW}}`) : body,
+    body: reportAnswerText(type, range.start, range.end, range.days, other),
     headers: { 'content-type': 'application/json' },
   };
 }
@@ -80,6 +71,10 @@ function exportFile(request: FixtureRequest) {
   };
 }
 
+/** The demo workspace's operational rows; another workspace has run and raised nothing yet. */
+const demoOnly = <T>(request: FixtureRequest, rows: readonly T[]): readonly T[] =>
+  request.state.workspaceId === DEMO_WORKSPACE_ID ? rows : [];
+
 const accepted = () => ({ status: 202, body: { status: 'queued' } });
 
 export function registerAnalyticsRoutes(router: FixtureRouter): void {
@@ -89,22 +84,25 @@ export function registerAnalyticsRoutes(router: FixtureRouter): void {
     .on(
       'GET',
       'analytics/jobs/',
-      signedIn(() => json(200, JOB_ROWS)),
+      signedIn((request) => json(200, demoOnly(request, JOB_ROWS))),
     )
     .on(
       'GET',
       'analytics/report-runs/',
-      signedIn(() => json(200, { count: 1, results: REPORT_RUN_ROWS })),
+      signedIn((request) => {
+        const runs = demoOnly(request, REPORT_RUN_ROWS);
+        return json(200, { count: runs.length, results: runs });
+      }),
     )
     .on(
       'GET',
       'analytics/artifacts/',
-      signedIn(() => json(200, ARTIFACT_ROWS)),
+      signedIn((request) => json(200, demoOnly(request, ARTIFACT_ROWS))),
     )
     .on(
       'GET',
       'analytics/alerts/',
-      signedIn(() => json(200, ALERT_ROWS)),
+      signedIn((request) => json(200, demoOnly(request, ALERT_ROWS))),
     )
     .on('POST', 'analytics/alerts/:id/acknowledge/', signedIn(accepted))
     .on('GET', 'analytics/export/', signedIn(exportFile))

@@ -50,14 +50,16 @@ function withHomeFigures(text: string): string {
   );
 }
 
-function overviewReport({ query }: FixtureRequest) {
+function overviewReport({ query, state }: FixtureRequest) {
   const start = query.get('start') ?? '';
   const end = query.get('end') ?? '';
   if (!DATE.test(start) || !DATE.test(end)) return json(400, { detail: 'Enter a valid date range.' });
   const days = Math.round((Date.parse(`${end}T00:00:00Z`) - Date.parse(`${start}T00:00:00Z`)) / DAY_MS) + 1;
   return {
     status: 200,
-    body: withHomeFigures(reportAnswerText('overview', start, end, days)),
+    body: withHomeFigures(
+      reportAnswerText('overview', start, end, days, state.workspaceId === SECOND_WORKSPACE_ID),
+    ),
     headers: { 'content-type': 'application/json' },
   };
 }
