@@ -9,6 +9,7 @@ import type { AppStore } from '../app/app-providers';
 import { asyncValueOrNone } from '../app/async-state';
 import { apiClientProvider } from '../app/http-providers';
 import { perStore } from '../app/per-store';
+import { captureScope } from '../app/scope';
 import { hasWorkspace, workspaceIdProvider } from '../app/workspace-context';
 import type { Segment, SegmentDefinition } from './contact-segment-records';
 import { contactsWorkspaceController, type MutationOutcome } from './contacts-controller';
@@ -45,10 +46,11 @@ export class SegmentsController {
   async selectSegment(segmentId: string, keepNotice = false): Promise<void> {
     const base = this.store.get(contactsBaseProvider);
     const state = asyncValueOrNone(this.store.get(contactsStateProvider));
-    const workspaceId = this.workspaceId();
-    if (base === undefined || state === undefined || workspaceId === undefined || state.busy) return;
+    if (base === undefined || state === undefined || this.workspaceId() === undefined || state.busy) return;
+    // The preview belongs to the member and workspace it was asked in.
+    const sameScope = captureScope(this.store);
     const publish = (next: Parameters<typeof copyContactsState>[1]) => {
-      if (this.workspaceId() !== workspaceId) return;
+      if (!sameScope()) return;
       const current = asyncValueOrNone(this.store.get(contactsStateProvider)) ?? state;
       this.store.set(publishContactsStateProvider, base, copyContactsState(current, next));
     };
