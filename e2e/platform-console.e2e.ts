@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 import { APPROVER_EMAIL, STAFF_EMAIL } from './platform/routes/platform-staff';
 import { SECOND_WORKSPACE_ID, SECOND_WORKSPACE_NAME } from './platform/state';
 import { expectNoSeriousA11yViolations } from './support/axe';
@@ -194,10 +194,8 @@ test('a second staff member cannot start a request they did not make', async ({ 
   await expect(details(page).getByRole('button', { name: 'Revoke' })).toBeVisible();
 });
 
-test('after a support session ends, the console opened again without a reload is ready to use', async ({
-  page,
-  request,
-}) => {
+/** Signs staff in, asks for support access to the demo workspace, has it approved and starts it. */
+async function startApprovedSupportSession(page: Page, request: APIRequestContext) {
   await openConsole(page);
   await showView(page, 'Workspaces');
   await page.getByRole('list', { name: 'Workspaces' }).getByText('Demo Workspace', { exact: true }).click();
@@ -212,7 +210,36 @@ test('after a support session ends, the console opened again without a reload is
   await details(page).getByRole('button', { name: 'Start' }).click();
   const banner = page.getByTestId('support-session-banner');
   await expect(banner).toContainText('Support session: Demo Workspace');
+  return banner;
+}
 
+test('Sign out during a support session whose revoke is refused signs out, and says the revoke is pending', async ({
+  page,
+  request,
+}) => {
+  const banner = await startApprovedSupportSession(page, request);
+  await page.route('**/enterprise/platform/support/requests/*/revoke/', (route) =>
+    route.fulfill({ status: 503, json: { detail: 'The platform is busy.' } }),
+  );
+  await page.getByTestId('exit-support-session').click();
+  await expect(banner).toContainText('Retry Exit to revoke server access.');
+  await page.getByTestId('account-menu').click();
+  await page.getByRole('menuitem', { name: 'Sign out' }).click();
+  await expect(page.getByLabel('Work email')).toBeVisible();
+  await expect(
+    page.getByText(/The platform has not yet confirmed revoking the support access/),
+  ).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'sign-in after signing out of a support session');
+  // Neither identity comes back at the next start.
+  await page.reload();
+  await expect(page.getByLabel('Work email')).toBeVisible();
+});
+
+test('after a support session ends, the console opened again without a reload is ready to use', async ({
+  page,
+  request,
+}) => {
+  const banner = await startApprovedSupportSession(page, request);
   await page.getByTestId('exit-support-session').click();
   await expect(banner).toBeHidden();
   await goToPlatform(page);

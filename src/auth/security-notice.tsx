@@ -3,26 +3,12 @@
 // The host sits beside the router, so no route change removes it; the snack bar itself loads with
 // the first notice.
 
-import { atom, useAtom } from 'jotai';
+import { useAtom } from 'jotai';
 import { lazy, Suspense } from 'react';
+import { accountNoticeProvider } from '../app/account-notice';
 import { SNACK_MS } from './notice-timing';
 
-export interface AccountNotice {
-  readonly id: number;
-  readonly message: string;
-}
-
-/** The notice on show, or none. Holds confirmations only, never anything secret. */
-export const accountNoticeProvider = atom<AccountNotice | undefined>(undefined);
-accountNoticeProvider.debugLabel = 'accountNoticeProvider';
-
-let nextNoticeId = 0;
-
-/** A new notice in place of whatever was on show. */
-export const showAccountNoticeProvider = atom(null, (_get, set, message: string) => {
-  nextNoticeId += 1;
-  set(accountNoticeProvider, Object.freeze({ id: nextNoticeId, message }));
-});
+export { type AccountNotice, accountNoticeProvider, showAccountNoticeProvider } from '../app/account-notice';
 
 const Snackbar = lazy(() => import('@mui/material/Snackbar'));
 

@@ -59,6 +59,7 @@ function harness(
   let current = options.signedInAs === false ? undefined : session(true);
   let published: unknown;
   let signedOut = false;
+  const notices: string[] = [];
   const failing = (step: Step) => {
     if (options.fail?.includes(step)) throw new ApiError({ kind: 'network', message: `${step} failed.` });
   };
@@ -120,8 +121,10 @@ function harness(
       published = next;
     },
     signOut: async () => {
+      steps.push('signOut');
       signedOut = true;
     },
+    notify: (message) => notices.push(message),
     api,
     backups: new SupportSessionBackupStore(backupStorage),
   };
@@ -137,6 +140,7 @@ function harness(
     get signedOut() {
       return signedOut;
     },
+    notices,
     /** Sets what the next steps fail at. */
     failNext(next: readonly Step[]) {
       options.fail = next;
@@ -284,6 +288,39 @@ describe('exitSupportSession', () => {
     h.steps.splice(0);
     return h;
   }
+
+  it.each([
+    ['the platform is reachable', [] as Step[]],
+    ['the staff session could not come back', ['staffTokens', 'reload'] as Step[]],
+    ['the revoke is refused', ['revoke'] as Step[]],
+  ])(
+    'signs out on Sign out when %s: both identities gone, the revoke said to be pending',
+    async (_case, fail) => {
+      const h = await inSupport();
+      h.failNext(fail);
+      await h.controller.signOutOfSupportSession();
+      expect(h.steps).toEqual(['deleteBackup', 'signOut']);
+      expect(h.controller.state).toBeUndefined();
+      expect(h.storage.snapshot()[SUPPORT_SESSION_BACKUP_KEY]).toBeUndefined();
+      expect(h.signedOut).toBe(true);
+      expect(h.notices).toEqual([
+        'Signed out of the support session and your staff session. The platform has not yet confirmed revoking the support access: revoke it from the platform console.',
+      ]);
+    },
+  );
+
+  it('signs out after a failed Exit left the banner up, trying the backup delete again', async () => {
+    const h = await inSupport();
+    h.failNext(['staffTokens']);
+    await h.controller.exitSupportSession();
+    expect(h.controller.state).toBeDefined();
+    h.steps.splice(0);
+    h.failNext(['deleteBackup']);
+    await h.controller.signOutOfSupportSession();
+    expect(h.steps).toEqual(['deleteBackup', 'deleteBackup', 'signOut']);
+    expect(h.signedOut).toBe(true);
+    expect(h.controller.state).toBeUndefined();
+  });
 
   it('restores the staff session, then revokes as staff, then deletes the backup', async () => {
     const h = await inSupport();

@@ -3,6 +3,7 @@
 // written, the backup is written before the current credentials change, and on Exit the revoke is
 // sent only once the staff credentials are stored again, so it goes out as the staff member.
 
+import { showAccountNoticeProvider } from '../app/account-notice';
 import { ApiError, toApiError } from '../app/api-error';
 import type { AppStore } from '../app/app-providers';
 import { perStore } from '../app/per-store';
@@ -70,6 +71,8 @@ export interface SupportSessionHost {
   reloadSession(): Promise<Session | undefined>;
   publishSession(session: Session): void;
   signOut(): Promise<void>;
+  /** Tells the member something that must outlive the screen (a sign-out leads to sign-in). */
+  notify(message: string): void;
   readonly api: PlatformStaffApi;
   readonly backups: SupportSessionBackupStore;
 }
@@ -83,6 +86,8 @@ export const STAFF_REQUIRED_MESSAGE = 'A platform staff session is required.';
 export const REQUEST_EXPIRED_MESSAGE = 'This support request has expired.';
 export const STAFF_SESSION_UNAVAILABLE_MESSAGE = 'The staff session is unavailable.';
 export const NOT_VERIFIED_MESSAGE = 'The support session could not be verified.';
+export const SIGNED_OUT_REVOKE_PENDING_MESSAGE =
+  'Signed out of the support session and your staff session. The platform has not yet confirmed revoking the support access: revoke it from the platform console.';
 
 export class SupportSessionController {
   private value: SupportSessionValue = { phase: 'loading' };
@@ -260,6 +265,22 @@ export class SupportSessionController {
       );
     }
   }
+
+  /**
+   * Sign out during a support session: never fails and never waits on the platform's revoke. The
+   * support session ends here, the backup with the staff member's tokens is deleted and the
+   * session on screen is signed out, so neither identity stays on the device; the member is told
+   * that the support access still has to be revoked.
+   */
+  async signOutOfSupportSession(): Promise<void> {
+    const held = this.state !== undefined;
+    this.setState(undefined);
+    const deleteBackup = () => this.host.backups.deleteSupportSessionBackup();
+    // A backup left behind would bring the staff session back at the next start.
+    await deleteBackup().catch(() => deleteBackup().catch(() => undefined));
+    await this.host.signOut().catch(() => undefined);
+    if (held) this.host.notify(SIGNED_OUT_REVOKE_PENDING_MESSAGE);
+  }
 }
 
 /** The session layer of the app, for the store's hand-over. */
@@ -286,6 +307,7 @@ export function appSupportSessionHost(store: AppStore): SupportSessionHost {
     reloadSession: () => store.get(sessionApiProvider).restoreSession(),
     publishSession: (session) => sessionController(store).setSession(session),
     signOut: () => sessionController(store).signOut(),
+    notify: (message) => store.set(showAccountNoticeProvider, message),
     get api() {
       return store.get(platformStaffApiProvider);
     },
@@ -310,7 +332,8 @@ export interface BannerSupportSession {
 /** Where the shell takes the banner's value and its Exit from. */
 export interface SupportSessionBanner {
   show(session: BannerSupportSession | undefined): void;
-  setExit(exit: () => Promise<void>): void;
+  /** The banner's Exit, and the top bar's Sign out while the banner is up. */
+  setExit(exit: () => Promise<void>, signOut: () => Promise<void>): void;
 }
 
 export function bannerSupportSession(
@@ -338,7 +361,10 @@ export function attachSupportSession(
 ): SupportSessionController {
   const controller = supportSessionController(store);
   if (!attached.has(store)) {
-    banner.setExit(() => controller.exitSupportSession());
+    banner.setExit(
+      () => controller.exitSupportSession(),
+      () => controller.signOutOfSupportSession(),
+    );
     attached.set(
       store,
       controller.subscribe(() => banner.show(bannerSupportSession(controller.state))),

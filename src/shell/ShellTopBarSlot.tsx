@@ -6,7 +6,7 @@ import { useStore } from 'jotai';
 import { useCallback } from 'react';
 import type { Session } from '../app/session-records';
 import { useSessionController } from '../auth/session-controller';
-import { exitSupportSession, supportSessionProvider } from './support-session';
+import { signOutOfSupportSession, supportSessionProvider } from './support-session';
 import { StatusStripContainer } from './WorkspaceStatusStrip';
 import { StatusSummaryContainer } from './WorkspaceStatusSummaryChip';
 import { WorkspaceTopBar } from './WorkspaceTopBar';
@@ -36,11 +36,14 @@ export function ShellTopBarSlot({
   const store = useStore();
   const sessions = useSessionController();
   // Signing out ends with no session; the route table then leads to the sign-in page. While a
-  // staff member works inside a customer's workspace, "Sign out" leaves the support session
-  // instead, so the staff member's own session comes back rather than being thrown away.
+  // staff member works inside a customer's workspace, the staff console's sign-out ends the support
+  // session here as well, whatever the platform answers (Exit is the way back to the staff session).
   const signOut = useCallback(() => {
-    if (store.get(supportSessionProvider)) void exitSupportSession(store);
-    else void sessions.signOut();
+    if (!store.get(supportSessionProvider)) {
+      void sessions.signOut();
+      return;
+    }
+    void signOutOfSupportSession(store).then((done) => (done ? undefined : sessions.signOut()));
   }, [sessions, store]);
   return (
     <>

@@ -410,15 +410,18 @@ describe('the top bar in the workspace shell', () => {
     expect(loggedOut).toBe(1);
   });
 
-  it('leaves a support session instead of signing the staff member out', async () => {
+  it('signs out of a support session through the staff console, not its Exit, whatever the platform answers', async () => {
     answerMe();
     server.use(
       http.get(`${TEST_API_BASE}/workspace-operations/status-summary/`, () => HttpResponse.json({})),
       // No logout handler: a sign-out request would fail the test.
     );
     const store = await signedInStore();
-    const exits: number[] = [];
-    store.set(supportSessionExitProvider, { exit: async () => void exits.push(1) });
+    const calls: string[] = [];
+    store.set(supportSessionExitProvider, {
+      exit: async () => void calls.push('exit'),
+      signOut: async () => void calls.push('signOut'),
+    });
     store.set(supportSessionProvider, {
       targetTenantName: 'Acme Retail',
       expiresAt: new Date(2026, 2, 3, 12),
@@ -430,7 +433,6 @@ describe('the top bar in the workspace shell', () => {
     expect(await screen.findByTestId('support-session-banner')).toBeInTheDocument();
 
     await userEvent.click(within(await openAccountMenu()).getByRole('menuitem', { name: 'Sign out' }));
-    await waitFor(() => expect(exits).toHaveLength(1));
-    expect(sessionOf(store.get(sessionProvider))).toBeDefined();
+    await waitFor(() => expect(calls).toEqual(['signOut']));
   });
 });

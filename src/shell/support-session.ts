@@ -22,8 +22,14 @@ supportSessionProvider.debugLabel = 'supportSessionProvider';
 
 export type SupportSessionExit = (store: AppStore) => Promise<void>;
 
-/** The exit of the support session; nothing to do until the staff console provides its own. */
-export const supportSessionExitProvider = atom<{ readonly exit: SupportSessionExit }>({
+/**
+ * The exit of the support session and its sign-out (which always signs out, whatever the platform
+ * answers); nothing to do until the staff console provides its own.
+ */
+export const supportSessionExitProvider = atom<{
+  readonly exit: SupportSessionExit;
+  readonly signOut?: SupportSessionExit;
+}>({
   exit: async () => {},
 });
 supportSessionExitProvider.debugLabel = 'supportSessionExitProvider';
@@ -32,17 +38,25 @@ export function exitSupportSession(store: AppStore): Promise<void> {
   return store.get(supportSessionExitProvider).exit(store);
 }
 
+/** Signs out during a support session; false when the staff console gave no sign-out of its own. */
+export async function signOutOfSupportSession(store: AppStore): Promise<boolean> {
+  const { signOut } = store.get(supportSessionExitProvider);
+  if (!signOut) return false;
+  await signOut(store);
+  return true;
+}
+
 /**
  * Where the staff console hands the banner its session and its Exit, for the platform page and
  * for start-up when a support session backup is stored.
  */
 export function supportSessionBannerOf(store: AppStore): {
   show(session: SupportSession | undefined): void;
-  setExit(exit: () => Promise<void>): void;
+  setExit(exit: () => Promise<void>, signOut?: () => Promise<void>): void;
 } {
   return {
     show: (session) => store.set(supportSessionProvider, session),
-    setExit: (exit) => store.set(supportSessionExitProvider, { exit }),
+    setExit: (exit, signOut) => store.set(supportSessionExitProvider, { exit, signOut }),
   };
 }
 
