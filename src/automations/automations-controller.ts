@@ -4,25 +4,22 @@
 // snapshot), starts only while it is loaded, a workspace is current and nothing else runs, and a
 // write also needs an owner, admin or manager role and its own check, refused with nothing sent.
 // It publishes a busy state, sends, and writes its outcome on the snapshot; an answer that arrives
-// after the build changed (another workspace, a retry) is dropped. Operations never throw.
+// after the build changed (another workspace, a retry) is dropped. Operations never throw. The
+// gate and the send they share are in automations-controller-base.ts.
 
 import { useStore } from 'jotai';
 import { ApiError, toApiError } from '../app/api-error';
-import type { AppStore } from '../app/app-providers';
 import { perStore } from '../app/per-store';
-import type { WorkspaceBuild } from '../app/workspace-build-state';
 import type { AutomationTrigger } from '../flow_builder/workflow-graph-records';
-import type { Automation, AutomationRunStatus, AutomationStatus } from './automation-records';
-import type { AutomationAction, AutomationsApi } from './automations-api';
+import type { AutomationRunStatus, AutomationStatus } from './automation-records';
+import type { AutomationAction } from './automations-api';
+import { AutomationsControllerBase, MANAGER_ROLE_MESSAGE } from './automations-controller-base';
 import {
   automationsReturnProvider,
-  automationsStateProvider,
   currentAutomationsBuild,
-  publishAutomationsStateProvider,
   rebuildAutomationsProvider,
 } from './automations-providers';
 import {
-  type AutomationsActivity,
   type AutomationsReturn,
   type AutomationsState,
   copyAutomationsState,
@@ -49,7 +46,7 @@ import {
   type WorkflowTemplate,
 } from './workflow-template-records';
 
-export const MANAGER_ROLE_MESSAGE = 'An owner, admin, or manager role is required.';
+export { MANAGER_ROLE_MESSAGE };
 export const AI_DESCRIPTION_MESSAGE = 'Describe the workflow in 10–1200 characters.';
 export const AI_DESCRIPTION_MIN = 10;
 export const AI_DESCRIPTION_MAX = 1200;
@@ -83,111 +80,7 @@ export function prepareAiDescription(text: string): string {
   return text.trim().replace(/\s+/g, ' ');
 }
 
-/** What an operation read when it started. */
-interface Started {
-  readonly build: WorkspaceBuild<AutomationsApi>;
-  readonly snapshot: AutomationsState;
-}
-
-/** One step of an operation on the selected automation. */
-interface Step<T> {
-  readonly activity: AutomationsActivity;
-  /** Members cleared (set) while the request runs, besides the notice and the error. */
-  readonly running?: Partial<AutomationsState>;
-  readonly request: (api: AutomationsApi, automation: Automation, snapshot: AutomationsState) => Promise<T>;
-  /** The outcome, written on the snapshot. */
-  readonly outcome: (snapshot: AutomationsState, answer: T, automation: Automation) => AutomationsState;
-  readonly validation?: string | undefined;
-}
-
-export class AutomationsController {
-  constructor(private readonly store: AppStore) {}
-
-  /** The state shown now, when one is loaded. */
-  get state(): AutomationsState | undefined {
-    const value = this.store.get(automationsStateProvider);
-    return value.phase === 'data' ? value.value : undefined;
-  }
-
-  /** Loaded, with a workspace, and nothing running. */
-  private begin(): Started | undefined {
-    const build = this.store.get(currentAutomationsBuild);
-    const snapshot = this.state;
-    if (snapshot === undefined || build.workspaceId === '' || snapshot.activity !== 'idle') return undefined;
-    return { build, snapshot };
-  }
-
-  private publish(build: WorkspaceBuild<AutomationsApi>, next: AutomationsState): void {
-    this.store.set(publishAutomationsStateProvider, build, next);
-  }
-
-  /** The snapshot, idle again, with the failure in the banner; dropped after a workspace switch. */
-  private recordFailure({ build, snapshot }: Started, failure: unknown): void {
-    this.publish(
-      build,
-      copyAutomationsState(snapshot, {
-        activity: 'idle',
-        busyAutomationId: undefined,
-        error: toApiError(failure),
-      }),
-    );
-  }
-
-  /** The write gate: the role, then the operation's own check; a refusal is shown, nothing sent. */
-  private mayWrite(started: Started, validation: string | undefined): boolean {
-    if (!started.build.manager) {
-      this.recordFailure(started, new ApiError({ kind: 'forbidden', message: MANAGER_ROLE_MESSAGE }));
-      return false;
-    }
-    if (validation !== undefined) {
-      this.recordFailure(started, new ApiError({ kind: 'validation', message: validation }));
-      return false;
-    }
-    return true;
-  }
-
-  /** Publishes `running`, sends, and writes the outcome; true when the answer came back. */
-  private async send<T>(
-    started: Started,
-    running: AutomationsState,
-    request: (api: AutomationsApi) => Promise<T>,
-    outcome: (answer: T) => AutomationsState | Promise<AutomationsState>,
-  ): Promise<{ readonly answer: T; readonly shown: boolean } | undefined> {
-    this.publish(started.build, running);
-    try {
-      const answer = await request(started.build.api);
-      this.publish(started.build, await outcome(answer));
-      return { answer, shown: this.store.get(currentAutomationsBuild) === started.build };
-    } catch (failure) {
-      this.recordFailure(started, failure);
-      return undefined;
-    }
-  }
-
-  /** A write on the selected automation: gate, busy state, request, outcome on the snapshot. */
-  private async write<T>(
-    step: Step<T>,
-  ): Promise<{ readonly answer: T; readonly shown: boolean } | undefined> {
-    const started = this.begin();
-    const automation = started && selectedAutomation(started.snapshot);
-    if (started === undefined || automation === undefined || !this.mayWrite(started, step.validation)) {
-      return undefined;
-    }
-    const running = copyAutomationsState(started.snapshot, {
-      ...step.running,
-      activity: step.activity,
-      busyAutomationId: automation.id,
-      notice: undefined,
-      error: undefined,
-    });
-    return this.send(
-      started,
-      running,
-      (api) => step.request(api, automation, started.snapshot),
-      (answer) => step.outcome(started.snapshot, answer, automation),
-    );
-  }
-
+export class AutomationsController extends AutomationsControllerBase {
   // ---- reads ----
 
   /** Selects the automation and loads its versions, runs, graph versions and graph runs. */
@@ -497,42 +390,6 @@ export class AutomationsController {
         ),
     });
     if (done?.shown) await this.openAutomationDetail(done.answer.id);
-  }
-
-  /**
-   * A write that creates an automation: the gate, the busy state, the request, then the new
-   * automation appended, counted and selected with `notice`, and its detail loaded. Answers the
-   * text to show when it failed or was refused (`undefined` once created).
-   */
-  private async create(
-    request: (api: AutomationsApi) => Promise<Automation>,
-    notice: (automation: Automation) => string,
-    validation?: string,
-  ): Promise<{ readonly failure?: string; readonly created?: Automation }> {
-    const started = this.begin();
-    if (started === undefined) return { failure: MANAGER_ROLE_MESSAGE };
-    if (!this.mayWrite(started, validation)) {
-      return { failure: started.build.manager ? validation : MANAGER_ROLE_MESSAGE };
-    }
-    const running = copyAutomationsState(started.snapshot, {
-      activity: 'saving',
-      notice: undefined,
-      error: undefined,
-    });
-    let failure: unknown;
-    const done = await this.send(
-      started,
-      running,
-      (api) =>
-        request(api).catch((error: unknown) => {
-          failure = error;
-          throw error;
-        }),
-      (automation) => withUpsertedAutomation(started.snapshot, automation, notice(automation), true),
-    );
-    if (done === undefined) return { failure: toApiError(failure).message };
-    if (done.shown) await this.openAutomationDetail(done.answer.id);
-    return { created: done.answer };
   }
 
   async createAutomationDraft(input: AutomationDefinitionInput): Promise<void> {
