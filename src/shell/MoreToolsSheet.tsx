@@ -1,4 +1,5 @@
-// The "More tools" bottom sheet: the visible sections the bottom bar has no room for.
+// The "More tools" bottom sheet: the visible sections the bottom bar has no room for, in a list
+// that shows a shadow at an edge while more of it lies beyond.
 
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import {
@@ -11,10 +12,29 @@ import {
   ListItemText,
   Typography,
 } from '@mui/material';
+import { alpha, type Theme } from '@mui/material/styles';
 import type { ProductSection } from '../app/product-sections';
 import { useBackLayer } from '../app/ui/use-back-layer';
 import { sectionDestination } from './section-destinations';
 import { moreToolsSections } from './shell-view';
+
+/**
+ * A shadow at the list's top or bottom edge while there is more to scroll that way; the covers
+ * scroll with the content and hide each shadow once its end is reached.
+ */
+function scrollCue(theme: Theme) {
+  const paper = theme.palette.background.paper;
+  const shade = alpha(theme.palette.common.black, theme.palette.mode === 'dark' ? 0.5 : 0.18);
+  return {
+    background: [
+      `linear-gradient(${paper} 30%, ${alpha(paper, 0)}) center top / 100% 40px no-repeat local`,
+      `linear-gradient(${alpha(paper, 0)}, ${paper} 70%) center bottom / 100% 40px no-repeat local`,
+      `radial-gradient(farthest-side at 50% 0, ${shade}, transparent) center top / 100% 12px no-repeat scroll`,
+      `radial-gradient(farthest-side at 50% 100%, ${shade}, transparent) center bottom / 100% 12px no-repeat scroll`,
+    ].join(', '),
+    backgroundColor: paper,
+  };
+}
 
 export interface MoreToolsSheetProps {
   readonly open: boolean;
@@ -38,7 +58,7 @@ export function MoreToolsSheet({ open, visibleSections, current, onClose }: More
           role: 'dialog',
           'aria-labelledby': 'more-tools-title',
           'data-testid': 'more-tools-sheet',
-          sx: { maxHeight: '80vh', pb: 'env(safe-area-inset-bottom)' },
+          sx: { maxHeight: '85dvh', pb: 'env(safe-area-inset-bottom)' },
         } as object,
       }}
     >
@@ -48,7 +68,10 @@ export function MoreToolsSheet({ open, visibleSections, current, onClose }: More
       <Typography id="more-tools-title" variant="h3" component="h2" sx={{ px: 3, pt: 1.5, pb: 1 }}>
         More tools
       </Typography>
-      <List sx={{ overflowY: 'auto', px: 1, pb: 2 }}>
+      <List
+        data-testid="more-tools-list"
+        sx={(theme) => ({ overflowY: 'auto', px: 1, pb: 2, ...scrollCue(theme) })}
+      >
         {sections.map((section) => {
           const destination = sectionDestination(section);
           const selected = section === current;

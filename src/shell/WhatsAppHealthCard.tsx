@@ -9,7 +9,7 @@ import HelpOutlineRounded from '@mui/icons-material/HelpOutlineRounded';
 import MonitorHeartOutlined from '@mui/icons-material/MonitorHeartOutlined';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import { Box, Card, CircularProgress, IconButton, LinearProgress, Tooltip, Typography } from '@mui/material';
-import { alpha, type Theme, useTheme } from '@mui/material/styles';
+import { alpha, darken, type Theme, useTheme } from '@mui/material/styles';
 import { useAtomValue } from 'jotai';
 import { useRef } from 'react';
 import { useElementWidth } from '../app/ui/use-element-width';
@@ -81,7 +81,15 @@ export function HealthScoreRing({ score, band }: { readonly score: number; reado
       </Box>
       <Box
         aria-hidden
-        sx={{ px: '12px', py: '3px', borderRadius: 999, bgcolor: alpha(color, 0.12), color, fontWeight: 700 }}
+        sx={{
+          px: '12px',
+          py: '3px',
+          borderRadius: 999,
+          bgcolor: alpha(color, 0.12),
+          // On its own tint the band's colour is a shade too pale for 14 px text in a light theme.
+          color: theme.palette.mode === 'light' ? darken(color, 0.2) : color,
+          fontWeight: 700,
+        }}
       >
         <Typography variant="body2" component="span" sx={{ fontWeight: 700 }}>
           {healthBandLabel(band)}
