@@ -107,7 +107,13 @@ test('on a phone an owner meets the accounts first, connects WhatsApp from the h
   await expect(card).not.toContainText('TIER_');
 
   const connect = page.getByRole('button', { name: 'Connect WhatsApp' });
-  expect((await connect.boundingBox())?.height ?? 0).toBeGreaterThanOrEqual(44);
+  for (const control of [
+    connect,
+    page.getByTestId('refresh-whatsapp-channels'),
+    page.getByTestId('new-chat-link'),
+    page.getByTestId('apply-green-tick'),
+  ])
+    expect((await control.boundingBox())?.height ?? 0).toBeGreaterThanOrEqual(44);
   await connect.click();
   const modes = page.getByRole('dialog', { name: 'Connect WhatsApp' });
   await expectNoSeriousA11yViolations(page, 'the connect mode dialog');

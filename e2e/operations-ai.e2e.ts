@@ -1,7 +1,12 @@
 import { expect, test } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { resetFixture } from './support/fixture';
-import { chooseOperationsAction, openOperationsArea, operationsOutcome } from './support/operations';
+import {
+  chooseOperationsAction,
+  expectFormRefused,
+  openOperationsArea,
+  operationsOutcome,
+} from './support/operations';
 
 test.afterEach(async ({ request }) => {
   await resetFixture(request);
@@ -27,6 +32,18 @@ test('an owner creates a knowledge base, is stopped on an unsafe website source,
   await site.getByTestId('operations-input-url').fill('https://shop.example.test/returns?token=abc');
   await site.getByRole('button', { name: 'Continue' }).click();
   await expect(operationsOutcome(page)).toContainText('Credential-like URL query parameters are prohibited.');
+  // The refused form comes back with everything typed, for the address to be mended or dropped.
+  const again = await expectFormRefused(
+    page,
+    'Add website knowledge source',
+    'Credential-like URL query parameters are prohibited.',
+  );
+  await expect(again.getByTestId('operations-input-url')).toHaveValue(
+    'https://shop.example.test/returns?token=abc',
+  );
+  await expect(again.getByTestId('operations-input-title')).toHaveValue('Returns page');
+  await again.getByRole('button', { name: 'Cancel' }).click();
+  await expect(again).toHaveCount(0);
 
   await page.getByTestId('operations-group-Conversation control').click();
   await page.getByTestId('operation-record-control-asha').getByRole('button', { name: 'Control' }).click();

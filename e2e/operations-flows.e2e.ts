@@ -1,7 +1,12 @@
 import { expect, test } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { resetFixture } from './support/fixture';
-import { chooseOperationsAction, openOperationsArea, operationsOutcome } from './support/operations';
+import {
+  chooseOperationsAction,
+  expectFormRefused,
+  openOperationsArea,
+  operationsOutcome,
+} from './support/operations';
 
 test.afterEach(async ({ request }) => {
   await resetFixture(request);
@@ -18,13 +23,10 @@ test('an owner creates a draft Flow after four categories are refused, and issue
   await form.getByTestId('operations-input-categories').fill('other, survey, sign_up, sign_in');
   await expectNoSeriousA11yViolations(page, 'the Flow form');
   await form.getByRole('button', { name: 'Continue' }).click();
-  await expect(page.getByText('Choose between 1 and 3 Flow categories.')).toBeVisible();
+  form = await expectFormRefused(page, 'Create WhatsApp Flow', 'Choose between 1 and 3 Flow categories.');
   await expect(operationsOutcome(page)).toHaveCount(0);
-
-  await chooseOperationsAction(page, 'WhatsApp Flows', 'Create Flow');
-  form = page.getByRole('dialog', { name: 'Create WhatsApp Flow' });
-  await form.getByTestId('operations-input-waba').fill('waba-demo');
-  await form.getByTestId('operations-input-name').fill('Callback request');
+  await expect(form.getByTestId('operations-input-waba')).toHaveValue('waba-demo');
+  await expect(form.getByTestId('operations-input-name')).toHaveValue('Callback request');
   await form.getByTestId('operations-input-categories').fill('other, sign_up');
   await form.getByRole('button', { name: 'Continue' }).click();
   await expect(operationsOutcome(page)).toContainText('Draft WhatsApp Flow created.');

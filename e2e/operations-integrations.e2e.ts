@@ -1,7 +1,12 @@
 import { expect, test } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { resetFixture } from './support/fixture';
-import { chooseOperationsAction, openOperationsArea, operationsOutcome } from './support/operations';
+import {
+  chooseOperationsAction,
+  expectFormRefused,
+  openOperationsArea,
+  operationsOutcome,
+} from './support/operations';
 
 test.afterEach(async ({ request }) => {
   await resetFixture(request);
@@ -34,7 +39,14 @@ test('an owner installs a mock connector, is told a list is no live config, runs
   await live.getByTestId('operations-input-secret_ref').fill('env://crm/token');
   await live.getByTestId('operations-input-config').fill('[]');
   await live.getByRole('button', { name: 'Continue' }).click();
-  await expect(page.getByText('Connector config must be a JSON object.')).toBeVisible();
+  const again = await expectFormRefused(
+    page,
+    'Configure live connector',
+    'Connector config must be a JSON object.',
+  );
+  await expect(again.getByTestId('operations-input-secret_ref')).toHaveValue('env://crm/token');
+  await again.getByRole('button', { name: 'Cancel' }).click();
+  await expect(again).toHaveCount(0);
 
   await page.getByTestId('operations-group-Jobs').click();
   const job = page.getByTestId('operation-record-job-1');

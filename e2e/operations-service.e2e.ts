@@ -1,7 +1,12 @@
 import { expect, test } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { resetFixture } from './support/fixture';
-import { chooseOperationsAction, openOperationsArea, operationsOutcome } from './support/operations';
+import {
+  chooseOperationsAction,
+  expectFormRefused,
+  openOperationsArea,
+  operationsOutcome,
+} from './support/operations';
 
 test.afterEach(async ({ request }) => {
   await resetFixture(request);
@@ -30,7 +35,14 @@ test('an owner books a service slot, sees a routing strategy in capitals refused
   await routing.getByTestId('operations-input-queue').fill('queue-1');
   await routing.getByTestId('operations-input-strategy').fill('Round_Robin');
   await routing.getByRole('button', { name: 'Continue' }).click();
-  await expect(page.getByText('Use a numeric priority and round_robin or least_loaded.')).toBeVisible();
+  const again = await expectFormRefused(
+    page,
+    'Create inbox routing policy',
+    'Use a numeric priority and round_robin or least_loaded.',
+  );
+  await expect(again.getByTestId('operations-input-strategy')).toHaveValue('Round_Robin');
+  await again.getByRole('button', { name: 'Cancel' }).click();
+  await expect(again).toHaveCount(0);
 
   const first = page.getByTestId('operation-record-booking-1');
   await first.getByRole('button', { name: 'Cancel' }).click();

@@ -4,6 +4,7 @@ import { resetFixture } from './support/fixture';
 import {
   chooseOperationsAction,
   confirmOperationsRisk,
+  expectFormRefused,
   openOperationsArea,
   operationsOutcome,
 } from './support/operations';
@@ -22,9 +23,14 @@ test('an owner saves the AI drafting limits, then updates them from the policy c
   const create = page.getByRole('dialog', { name: 'Configure AI ad drafting' });
   await create.getByTestId('operations-input-per_draft').fill('500');
   await create.getByRole('button', { name: 'Continue' }).click();
-  await expect(page.getByText('Enter valid positive bounded limits.')).toBeVisible();
-  await chooseOperationsAction(page, AREA, 'Configure AI ad drafting');
-  await create.getByTestId('operations-input-enabled').fill('yes');
+  const again = await expectFormRefused(
+    page,
+    'Configure AI ad drafting',
+    'Enter valid positive bounded limits.',
+  );
+  await expect(again.getByTestId('operations-input-per_draft')).toHaveValue('500');
+  await again.getByTestId('operations-input-per_draft').fill('25');
+  await again.getByTestId('operations-input-enabled').fill('yes');
   await expectNoSeriousA11yViolations(page, 'the drafting policy form');
   await create.getByRole('button', { name: 'Continue' }).click();
   await expect(operationsOutcome(page)).toContainText('Tenant AI ad-drafting policy saved.');

@@ -1,7 +1,12 @@
 import { expect, test } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { resetFixture } from './support/fixture';
-import { chooseOperationsAction, openOperationsArea, operationsOutcome } from './support/operations';
+import {
+  chooseOperationsAction,
+  expectFormRefused,
+  openOperationsArea,
+  operationsOutcome,
+} from './support/operations';
 
 test.afterEach(async ({ request }) => {
   await resetFixture(request);
@@ -18,10 +23,13 @@ test('an owner dispatches a bounded RCS batch, refused first over 500, and engag
   await form.getByTestId('operations-input-limit').fill('501');
   await expectNoSeriousA11yViolations(page, 'the dispatch form');
   await form.getByRole('button', { name: 'Continue' }).click();
-  await expect(page.getByText('Dispatch limit must be from 1 to 500.')).toBeVisible();
-
-  await chooseOperationsAction(page, AREA, 'Dispatch RCS fallbacks');
-  await form.getByTestId('operations-input-limit').fill('500');
+  const again = await expectFormRefused(
+    page,
+    'Dispatch bounded RCS fallback batch',
+    'Dispatch limit must be from 1 to 500.',
+  );
+  await expect(again.getByTestId('operations-input-limit')).toHaveValue('501');
+  await again.getByTestId('operations-input-limit').fill('500');
   await form.getByRole('button', { name: 'Continue' }).click();
   await expect(operationsOutcome(page)).toContainText('Bounded RCS fallback dispatch completed.');
 

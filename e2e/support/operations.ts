@@ -50,3 +50,18 @@ export async function confirmOperationsRisk(page: Page, confirmLabel: string): P
 
 /** The banner that tells the outcome of the console's last action. */
 export const operationsOutcome = (page: Page): Locator => page.getByTestId('operations-outcome');
+
+/**
+ * After a refused Continue, the form `title` is open again with the refusal above its fields and
+ * every value as typed; gives the form back once it is the only one on screen.
+ */
+export async function expectFormRefused(
+  page: Page,
+  title: string,
+  refusal: string | RegExp,
+): Promise<Locator> {
+  await expect(page.getByTestId('operations-form-refusal')).toContainText(refusal);
+  const form = page.getByRole('dialog', { name: title });
+  await expect(form).toHaveCount(1);
+  return form;
+}

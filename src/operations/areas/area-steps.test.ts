@@ -58,7 +58,9 @@ const ACTION: ConsoleCreateAction = {
 describe('a create action on the console', () => {
   it.each<[string, unknown[], { sent: number; messages?: string[]; failures?: string[] }]>([
     ['a cancelled form', [undefined], { sent: 0 }],
-    ['a value refused once the form closes', [{ word: 'bad' }], { sent: 0, messages: ['Bad word.'] }],
+    // A refused value brings the form back as typed; the member mends it or cancels.
+    ['a value refused, then cancelled', [{ word: 'bad' }, undefined], { sent: 0 }],
+    ['a value refused, then mended', [{ word: 'bad' }, { word: 'fine' }], { sent: 1 }],
     ['a declined confirmation', [{ word: 'risky' }, false], { sent: 0 }],
     ['a confirmed one', [{ word: 'risky' }, true], { sent: 1 }],
     [
