@@ -143,7 +143,13 @@ function AcquisitionDialogFrame<D>({
       testId={testId}
       busy={kept.busy}
       actions={
-        <Button type="submit" variant="contained" data-testid={saveTestId} disabled={kept.busy}>
+        <Button
+          type="submit"
+          variant="contained"
+          data-testid={saveTestId}
+          disabled={kept.busy}
+          sx={{ minHeight: 44 }}
+        >
           {saveLabel}
         </Button>
       }

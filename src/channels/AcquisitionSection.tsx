@@ -237,6 +237,7 @@ export function AcquisitionSection({ connectedNumbers, canManage }: AcquisitionS
             <Button
               variant="outlined"
               size="small"
+              sx={{ minHeight: 44 }}
               startIcon={<AddLinkIcon />}
               data-testid="new-chat-link"
               disabled={!canCreate}
@@ -289,6 +290,7 @@ export function AcquisitionSection({ connectedNumbers, canManage }: AcquisitionS
             <Button
               variant="outlined"
               size="small"
+              sx={{ minHeight: 44 }}
               startIcon={<WidgetsIcon />}
               data-testid="new-website-widget"
               disabled={!canCreate}

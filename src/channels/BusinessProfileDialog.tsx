@@ -167,6 +167,7 @@ export function BusinessProfileDialog({
           data-testid="save-business-profile"
           disabled={busy}
           onClick={() => void submit()}
+          sx={{ minHeight: 44 }}
         >
           Save profile
         </Button>

@@ -164,6 +164,7 @@ export function ChannelAccountCard({
                 disabled={busy}
                 startIcon={<PlayArrowOutlined />}
                 onClick={() => activateChannel(account)}
+                sx={{ minHeight: 44 }}
               >
                 {accountBusy ? 'Activating…' : 'Activate outbound'}
               </Button>

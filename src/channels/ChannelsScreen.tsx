@@ -101,7 +101,7 @@ export function ChannelsErrorView({
           Could not load WhatsApp channels
         </Typography>
         <Typography color="text.secondary">{message}</Typography>
-        <Button variant="contained" startIcon={<Refresh />} onClick={retry}>
+        <Button variant="contained" startIcon={<Refresh />} onClick={retry} sx={{ minHeight: 44 }}>
           Try again
         </Button>
       </Box>
@@ -189,6 +189,7 @@ function ChannelsFrame({
                   data-testid="refresh-whatsapp-channels"
                   disabled={busy}
                   onClick={() => void controller.refreshChannels()}
+                  sx={{ width: 44, height: 44 }}
                 >
                   <Refresh />
                 </IconButton>
@@ -262,6 +263,7 @@ function ChannelsFrame({
                       data-testid="apply-green-tick"
                       disabled={busy}
                       onClick={() => void actions.applyForGreenTick()}
+                      sx={{ minHeight: 44 }}
                     >
                       Apply for green tick
                     </Button>
@@ -271,6 +273,7 @@ function ChannelsFrame({
                       data-testid="create-lifecycle-tracker"
                       disabled={busy}
                       onClick={() => void actions.createTracker()}
+                      sx={{ minHeight: 44 }}
                     >
                       New tracker
                     </Button>

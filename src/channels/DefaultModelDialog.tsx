@@ -56,7 +56,12 @@ export function DefaultModelDialog({ controls, connection, api }: DefaultModelDi
       width={DEFAULT_MODEL_DIALOG_WIDTH}
       slimMargins
       actions={
-        <Button variant="contained" data-testid="save-default-model" onClick={() => controls.close(model)}>
+        <Button
+          variant="contained"
+          data-testid="save-default-model"
+          onClick={() => controls.close(model)}
+          sx={{ minHeight: 44 }}
+        >
           Save
         </Button>
       }

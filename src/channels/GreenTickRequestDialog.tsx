@@ -92,7 +92,13 @@ export function GreenTickRequestDialog({ controls, accounts, client }: GreenTick
       busy={sending}
       contentProps={{ dividers: true }}
       actions={
-        <Button variant="contained" data-testid="green-tick-send" disabled={sending} onClick={send}>
+        <Button
+          variant="contained"
+          data-testid="green-tick-send"
+          disabled={sending}
+          onClick={send}
+          sx={{ minHeight: 44 }}
+        >
           {sending ? 'Sending…' : 'Send to Meta'}
         </Button>
       }

@@ -69,6 +69,7 @@ export function PostConnectSecurityPrompt({
               startIcon={<LockOutlined />}
               data-testid="channel-post-signup-enable-mfa"
               onClick={() => void navigate(SECURITY_ROUTE)}
+              sx={{ minHeight: 44 }}
             >
               Enable 2FA
             </Button>

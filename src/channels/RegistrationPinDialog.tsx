@@ -59,7 +59,12 @@ export function RegistrationPinDialog({
       holdOnBackdrop
       onSubmit={submit}
       actions={
-        <Button type="submit" variant="contained" data-testid="submit-registration-pin">
+        <Button
+          type="submit"
+          variant="contained"
+          data-testid="submit-registration-pin"
+          sx={{ minHeight: 44 }}
+        >
           {confirmLabel}
         </Button>
       }

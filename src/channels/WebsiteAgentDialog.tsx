@@ -54,7 +54,7 @@ export function WebsiteAgentDialog({ controls }: { readonly controls: DialogCont
       contentProps={{ dividers: true }}
       onSubmit={submit}
       actions={
-        <Button type="submit" variant="contained" data-testid="quick-start-submit">
+        <Button type="submit" variant="contained" data-testid="quick-start-submit" sx={{ minHeight: 44 }}>
           Create agent
         </Button>
       }

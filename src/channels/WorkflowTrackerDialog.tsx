@@ -108,6 +108,7 @@ export function WorkflowTrackerDialog({ controls, accounts }: WorkflowTrackerDia
           data-testid="confirm-lifecycle-tracker"
           disabled={!canCreateTracker(form, numbers)}
           onClick={() => controls.close(trackerRequest(form))}
+          sx={{ minHeight: 44 }}
         >
           Create tracker
         </Button>

@@ -247,6 +247,7 @@ export function ConnectorConnectForm({
           startIcon={<LinkRounded />}
           disabled={busy}
           data-testid="connector-connect"
+          sx={{ minHeight: 44 }}
         >
           {`Connect ${name}`}
         </Button>
@@ -285,7 +286,7 @@ export function ReplaceKeyDialog({
       testId="connector-key-dialog"
       onSubmit={save}
       actions={
-        <Button type="submit" variant="contained" data-testid="key-dialog-save">
+        <Button type="submit" variant="contained" data-testid="key-dialog-save" sx={{ minHeight: 44 }}>
           Save key
         </Button>
       }

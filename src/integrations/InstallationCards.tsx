@@ -385,7 +385,12 @@ export function OneTimeSecretDialog({
       testId="webhook-secret-dialog"
       actionsSx={{ px: 3, pb: 2 }}
       actions={
-        <Button variant="contained" data-testid="webhook-secret-done" onClick={() => controls.close()}>
+        <Button
+          variant="contained"
+          data-testid="webhook-secret-done"
+          onClick={() => controls.close()}
+          sx={{ minHeight: 44 }}
+        >
           I have copied it
         </Button>
       }

@@ -219,7 +219,7 @@ function ConnectedAppsPane({
           Nothing connected yet
         </Typography>
         <Typography color="text.secondary">Apps you connect show up here with their status.</Typography>
-        <Button variant="contained" color="secondary" onClick={onBrowse}>
+        <Button variant="contained" color="secondary" onClick={onBrowse} sx={{ minHeight: 44 }}>
           Browse apps
         </Button>
       </Stack>

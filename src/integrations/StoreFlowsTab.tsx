@@ -396,6 +396,7 @@ export function StoreFlowsTab({ connectorKey, canManage }: StoreFlowsProps) {
                 if (shown.current) setNotes(written);
               })
             }
+            sx={{ minHeight: 44 }}
           >
             Set up all flows
           </Button>

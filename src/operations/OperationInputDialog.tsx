@@ -127,7 +127,7 @@ export function OperationInputDialog({
       </DialogContent>
       <DialogActions>
         <Button onClick={() => controls.close()}>Cancel</Button>
-        <Button variant="contained" onClick={submit}>
+        <Button variant="contained" onClick={submit} sx={{ minHeight: 44 }}>
           Continue
         </Button>
       </DialogActions>

@@ -34,7 +34,12 @@ export function ChooseOptionDialog({
       slimMargins
       testId="operations-choose-option"
       actions={
-        <Button variant="contained" disabled={chosen === undefined} onClick={() => controls.close(chosen)}>
+        <Button
+          variant="contained"
+          disabled={chosen === undefined}
+          onClick={() => controls.close(chosen)}
+          sx={{ minHeight: 44 }}
+        >
           Continue
         </Button>
       }
@@ -80,6 +85,7 @@ export function RiskConfirmDialog({
           color={danger ? 'error' : 'primary'}
           disabled={!understood}
           onClick={() => controls.close(true)}
+          sx={{ minHeight: 44 }}
         >
           {confirmLabel}
         </Button>
