@@ -3,7 +3,8 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { describe, expect, it } from 'vitest';
-import { renderWithApp, startTestServer, TEST_API_BASE, testStore } from '../app/test-kit';
+import { dropOneTimeValues, shownOneTimeValue } from '../app/one-time-credential-seam';
+import { renderWithApp, signInAs, startTestServer, TEST_API_BASE, testStore } from '../app/test-kit';
 import { HIDDEN_VALUE } from '../app/ui/OneTimeCredentialDialog';
 import { StoreFlowsTab } from './StoreFlowsTab';
 
@@ -158,6 +159,33 @@ describe('StoreFlowsTab', () => {
     await userEvent.click(within(south).getByRole('button', { name: 'Reveal' }));
     expect(value).toHaveTextContent('secret-of-w2');
     expect(writes).toEqual([{ method: 'POST', path: 'commerce/store-flows/signing-key/w2/', body: {} }]);
+  });
+
+  it('shows a secret generated while the tab was left above whatever is on screen, naming its workspace', async () => {
+    platform();
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    server.use(
+      http.post(`${BASE}/signing-key/:id/`, async () => {
+        await held;
+        return HttpResponse.json({ signing_key: 'secret-made-late' });
+      }),
+    );
+    const store = testStore();
+    signInAs(store, 'owner');
+    const { unmount } = renderWithApp(store, <StoreFlowsTab connectorKey="woocommerce" canManage />);
+    const south = await screen.findByTestId('store-webhook-w2');
+    await userEvent.click(within(south).getByRole('button', { name: 'Replace secret' }));
+    unmount();
+    release();
+    await waitFor(() => expect(shownOneTimeValue()?.credential.value).toBe('secret-made-late'));
+    expect(shownOneTimeValue()?.credential).toMatchObject({
+      title: 'South shop webhook signing key',
+      workspaceName: 'Demo Workspace',
+    });
+    dropOneTimeValues();
   });
 
   it('saves a pasted key only when the field holds one, to its own store, then empties it', async () => {

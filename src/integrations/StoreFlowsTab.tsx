@@ -27,8 +27,10 @@ import {
 import { useAtomValue } from 'jotai';
 import { useCallback, useEffect, useId, useRef, useState } from 'react';
 import { ApiError } from '../app/api-error';
+import { presentOneTimeValue } from '../app/one-time-credential-seam';
 import { HIDDEN_VALUE, writeClipboard } from '../app/ui/OneTimeCredentialDialog';
 import { useShownRef } from '../app/ui/use-shown';
+import { currentWorkspaceProvider } from '../app/workspace-context';
 import { MESSAGE_MS } from './ConnectorCredentialForms';
 import { startStoreFlowsSetup } from './integrations-start-values';
 import { type StoreFlowsApi, storeFlowsApiProvider } from './store-flows-api';
@@ -270,6 +272,7 @@ const heading = (text: string) => (
 
 export function StoreFlowsTab({ connectorKey, canManage }: StoreFlowsProps) {
   const api = useAtomValue(storeFlowsApiProvider);
+  const workspaceName = useAtomValue(currentWorkspaceProvider)?.name;
   const start = startStoreFlowsSetup<StoreFlow>();
   const [snapshot, setSnapshot] = useState<StoreFlowsSnapshot>();
   const [error, setError] = useState<string>();
@@ -306,7 +309,7 @@ export function StoreFlowsTab({ connectorKey, canManage }: StoreFlowsProps) {
     setError(undefined);
     try {
       await action(api);
-      await reload();
+      if (shown.current) await reload();
     } catch (failure) {
       if (shown.current && failure instanceof ApiError) setError(failure.message);
     } finally {
@@ -359,12 +362,20 @@ export function StoreFlowsTab({ connectorKey, canManage }: StoreFlowsProps) {
               if (shown.current) setKeyFields((current) => ({ ...current, [store.installationId]: '' }));
             })
           }
-          onGenerate={() =>
+          onGenerate={() => {
+            const createdIn = workspaceName;
             void run(async (client) => {
               const secret = await client.saveStoreSigningKey(store.installationId, '');
               if (shown.current) setSecrets((current) => ({ ...current, [store.installationId]: secret }));
-            })
-          }
+              // The old key no longer works: a tab left meanwhile still shows the new one, once.
+              else if (secret !== '')
+                void presentOneTimeValue({
+                  title: `${store.name} webhook signing key`,
+                  value: secret,
+                  workspaceName: createdIn,
+                });
+            });
+          }}
         />
       ))}
       {heading('2. WhatsApp messages')}
