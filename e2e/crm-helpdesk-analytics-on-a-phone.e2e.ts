@@ -8,18 +8,28 @@ test.afterEach(async ({ request }) => {
 });
 
 /**
- * What a phone user would notice on screen: the section's main controls shorter than 44 px, and
- * text set under 12 px. Hidden and zero-sized elements are skipped.
+ * What a phone user would notice on screen: the section's main controls (buttons, tabs, icon
+ * buttons but the compact ones beside a row, toggles and drop-downs) smaller than 44 px, and text
+ * set under 12 px. Hidden and zero-sized elements are skipped.
  */
 async function phoneFaults(scope: Locator): Promise<{ small: string[]; tiny: string[] }> {
   return scope.evaluate((root) => {
     const named = (element: Element) =>
       (element.getAttribute('aria-label') ?? element.textContent ?? '').trim().slice(0, 40);
     const small: string[] = [];
-    for (const element of root.querySelectorAll('.MuiButton-root, .MuiTab-root, .MuiFab-root')) {
+    const controls = [
+      '.MuiButton-root',
+      '.MuiTab-root',
+      '.MuiFab-root',
+      '.MuiIconButton-root:not(.MuiIconButton-sizeSmall)',
+      '.MuiToggleButton-root',
+      '[role="combobox"]',
+    ].join(', ');
+    for (const element of root.querySelectorAll(controls)) {
       const box = element.getBoundingClientRect();
       if (box.width === 0 || box.height === 0) continue;
-      if (box.height < 43.5) small.push(`${named(element)} (${Math.round(box.height)} px)`);
+      if (box.height < 43.5 || box.width < 43.5)
+        small.push(`${named(element)} (${Math.round(box.width)}×${Math.round(box.height)} px)`);
     }
     const tiny = new Set<string>();
     const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
@@ -50,13 +60,11 @@ test('CRM on a phone scrolls as one page, with 44 px controls and no text under 
   const heading = page.getByRole('heading', { level: 1, name: 'CRM' });
   await expect(heading).toBeVisible();
   await expect(page.getByRole('tabpanel', { name: 'Overview' })).toBeVisible();
-  await expectPhoneFit(page.getByTestId('section-page-crm'));
-  await page.getByRole('tab', { name: 'Deals' }).click();
-  await expect(page.getByRole('tabpanel', { name: 'Deals' })).toBeVisible();
-  await expectPhoneFit(page.getByTestId('section-page-crm'));
-  await page.getByRole('tab', { name: 'Tasks' }).click();
-  await expect(page.getByRole('tabpanel', { name: 'Tasks' })).toBeVisible();
-  await expectPhoneFit(page.getByTestId('section-page-crm'));
+  for (const tab of ['Overview', 'Accounts', 'Deals', 'Tasks', 'Lifecycle', 'Lead scores', 'Setup']) {
+    await page.getByRole('tab', { name: tab }).click();
+    await expect(page.getByRole('tabpanel', { name: tab })).toBeVisible();
+    await expectPhoneFit(page.getByTestId('section-page-crm'));
+  }
   await page.getByRole('tab', { name: 'Overview' }).click();
   await expectHeaderScrollsAway(page, heading);
   await expectNoSeriousA11yViolations(page, 'the CRM page scrolled');
@@ -68,13 +76,15 @@ test('the helpdesk on a phone scrolls as one page, with 44 px controls and no te
   await openSectionAs(page, OWNER, 'Helpdesk', 'helpdesk');
   const switcher = page.getByTestId('helpdesk-switcher');
   await expect(switcher).toBeVisible();
-  await expectPhoneFit(page.getByTestId('section-page-helpdesk'));
-  await switcher.getByRole('tab', { name: 'Branches' }).click();
-  await expect(page.getByTestId('helpdesk-unit-unit-1')).toBeVisible();
-  await expectPhoneFit(page.getByTestId('section-page-helpdesk'));
-  await switcher.getByRole('tab', { name: 'Roster' }).click();
-  await expect(page.getByTestId('helpdesk-roster')).toBeVisible();
-  await expectPhoneFit(page.getByTestId('section-page-helpdesk'));
+  for (const tab of await switcher.getByRole('tab').allTextContents()) {
+    await switcher.getByRole('tab', { name: tab, exact: true }).click();
+    await expect(switcher.getByRole('tab', { name: tab, exact: true })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    await expect(page.getByTestId('helpdesk-loading')).toHaveCount(0);
+    await expectPhoneFit(page.getByTestId('section-page-helpdesk'));
+  }
   await switcher.getByRole('tab', { name: 'Setup' }).click();
   await expectHeaderScrollsAway(page, switcher);
   await expectNoSeriousA11yViolations(page, 'the helpdesk page scrolled');

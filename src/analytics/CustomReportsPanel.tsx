@@ -226,7 +226,8 @@ function VersionRow({
       </Button>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5, width: '100%' }}>
         {version.metrics.map((metric) => (
-          <Tooltip key={metric} title={CustomReportMetric.wireOf(metric)}>
+          // The path is told as a description; the chip is named by its plain label.
+          <Tooltip key={metric} title={CustomReportMetric.wireOf(metric)} describeChild>
             <Chip size="small" label={CustomReportMetric.labelOf(metric)} />
           </Tooltip>
         ))}

@@ -81,7 +81,7 @@ describe('bot flow tab', () => {
     expect(within(status).getByText('Generate one when the outline below looks right.')).toBeTruthy();
     expect(within(status).getByText('• Topics: Billing')).toBeTruthy();
     const checks = screen.getByTestId('helpdesk-flow-server-issues');
-    expect(within(checks).getByText('Menu: no_menu')).toBeTruthy();
+    expect(within(checks).getByText('Menu: No menu')).toBeTruthy();
     expect(within(checks).getByTitle('Problem')).toBeTruthy();
     expect(within(checks).getByTitle('Warning')).toBeTruthy();
 
