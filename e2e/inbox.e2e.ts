@@ -23,10 +23,15 @@ async function openInbox(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Conversations' })).toBeVisible();
 }
 
+/** On a phone the filters are in the Filters sheet: opened, one chosen, and closed again. */
 async function chooseFilter(page: Page, testId: string, option: string): Promise<void> {
-  await page.getByTestId(testId).click();
+  await page.getByTestId('inbox-filters-button').click();
+  const sheet = page.getByRole('dialog', { name: 'Filters' });
+  await sheet.getByTestId(testId).click();
   await page.getByRole('menuitem', { name: option, exact: true }).click();
   await expect(page.getByRole('menu')).toBeHidden();
+  await sheet.getByRole('button', { name: 'Done' }).click();
+  await expect(sheet).toBeHidden();
 }
 
 test('an owner works the inbox list: quick views, search, filters, opening a row and loading more', async ({
@@ -48,6 +53,10 @@ test('an owner works the inbox list: quick views, search, filters, opening a row
   await expect(page.getByTestId('inbox-view-mine')).toHaveAttribute('aria-pressed', 'true');
   await page.getByRole('searchbox', { name: 'Search conversations' }).fill('Meera');
   await expect(page.getByText('No matching conversations')).toBeVisible();
+  // The search is what hides everything, and the hint says so.
+  await expect(
+    page.getByText('Nothing matches this search. Try other words, or clear the search.'),
+  ).toBeVisible();
   await expectNoSeriousA11yViolations(page, 'the inbox with no matching conversation');
   await page.getByTestId('inbox-view-all').click();
   await expect(total(page)).toHaveText('3 in this view');
@@ -58,11 +67,16 @@ test('an owner works the inbox list: quick views, search, filters, opening a row
   // A drop-down filter selects no quick view.
   await chooseFilter(page, 'inbox-status-filter', 'Closed');
   await expect(total(page)).toHaveText('4 in this view');
+  await expect(page.getByTestId('inbox-filters-button')).toHaveAccessibleName('Filters, 1 set');
+  await page.getByTestId('inbox-filters-button').click();
   await expect(page.getByTestId('inbox-status-filter')).toHaveAccessibleName('Status: Closed');
+  await expectNoSeriousA11yViolations(page, 'the filters sheet');
+  await page.getByRole('dialog', { name: 'Filters' }).getByRole('button', { name: 'Done' }).click();
   await expect(page.getByTestId('inbox-quick-views').locator('[aria-pressed="true"]')).toHaveCount(0);
   await expectNoSeriousA11yViolations(page, 'the inbox filtered by status');
   await chooseFilter(page, 'inbox-status-filter', 'All statuses');
   await expect(total(page)).toHaveText('26 in this view');
+  await expect(page.getByTestId('inbox-filters-button')).toHaveAccessibleName('Filters');
 
   // Opening a row marks it read; on a phone its conversation takes the screen until Back.
   await row(page, FIRST).click();

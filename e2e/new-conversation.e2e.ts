@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { resetFixture } from './support/fixture';
-import { AGENT, signInToWorkspace, workspaceSettled } from './support/session';
+import { AGENT, OWNER, signInToWorkspace, workspaceSettled } from './support/session';
 
 test.afterEach(async ({ request }) => {
   await resetFixture(request);
@@ -103,4 +103,43 @@ test('a search for a known contact chooses it, and a template send that fails ke
   await expect(dialog.getByRole('alert')).toHaveText('This template is paused by Meta.');
   await expect(dialog.getByTestId('new-conversation-contact')).toContainText('Asha Rao');
   await expectNoSeriousA11yViolations(page, 'the failed start');
+});
+
+test('on a phone an owner starts a conversation from a contact’s Message, and it opens in the inbox', async ({
+  page,
+}) => {
+  expect(
+    (await page.request.post('/api/v1/__fixture/rich-send/', { data: { pagedTemplates: true } })).ok(),
+  ).toBe(true);
+  await signInToWorkspace(page, OWNER);
+  await workspaceSettled(page);
+  // The member has looked at the inbox before, as the fixture platform needs to list a new conversation.
+  await page.getByTestId('shell-bottom-navigation').getByRole('button', { name: 'Inbox' }).click();
+  await expect(page.getByRole('heading', { name: 'Conversations' })).toBeVisible();
+  await page.getByTestId('more-navigation').click();
+  await page.getByRole('dialog', { name: 'More tools' }).getByRole('button', { name: 'Contacts' }).click();
+  await page
+    .getByRole('region', { name: 'Contacts' })
+    .getByRole('button', { name: /^Asha Rao/ })
+    .click();
+  await page.getByRole('button', { name: 'Message', exact: true }).click();
+  const dialog = page.getByRole('dialog', { name: 'New conversation' });
+  await expect(dialog.getByTestId('new-conversation-contact')).toContainText('Asha Rao');
+  await expectNoSeriousA11yViolations(page, 'the new conversation dialog from a contact');
+
+  await dialog.getByTestId('new-conversation-template-picker').click();
+  await page.getByRole('option', { name: /^order_ready \(/ }).click();
+  await dialog.getByTestId('new-conversation-submit').click();
+  const form = page.getByTestId('template-values-form');
+  await form.getByLabel('{{first_name}}').fill('Asha');
+  await form.getByLabel('{{order_number}}').fill('A-2003');
+  await form.getByTestId('confirm-template-send').click();
+
+  await expect(dialog).toHaveCount(0);
+  await expect(page).toHaveURL(/\/dashboard\/inbox\?/);
+  await expect(page.getByRole('heading', { name: 'Asha Rao' }).first()).toBeVisible();
+  expect(await sent(page)).toEqual([
+    expect.objectContaining({ content_type: 'template', template_id: 'tpl-order-ready' }),
+  ]);
+  await expectNoSeriousA11yViolations(page, 'the conversation started from a contact');
 });

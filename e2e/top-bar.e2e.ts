@@ -23,33 +23,40 @@ test('the owner sees the top bar and status strip, visits the security centre an
   await expect(bar.getByTestId('workspace-selector')).not.toContainText('Demo Workspace');
   await expect(bar.getByTestId('account-menu')).toHaveText('O');
 
-  const strip = page.getByTestId('workspace-status-strip');
-  await expect(strip).toBeVisible();
+  // On a phone the status strip is one chip in the bar's row; its sheet holds every chip.
+  const summary = bar.getByTestId('workspace-status-summary');
+  await expect(summary).toHaveAccessibleName('Workspace status: 1 needs attention');
+  await expect(summary).toHaveAttribute('data-tone', 'warning');
+  await summary.click();
+  const strip = page.getByRole('dialog', { name: 'Workspace status' });
   await expect(strip.getByTestId('status-channel')).toHaveAccessibleName('+91 98765 43210: Connected');
   await expect(strip.getByTestId('status-quality')).toHaveAccessibleName('Quality: High');
   await expect(strip.getByTestId('status-tier')).toHaveAccessibleName('Portfolio limit: 1,000 / day');
   await expect(strip.getByTestId('status-plan')).toHaveAccessibleName('Growth: Active');
   await expect(strip.getByTestId('status-quota')).toHaveAccessibleName('Messages: 50 of 1000 left');
   await expect(strip.getByTestId('status-quota')).toHaveAttribute('data-tone', 'warning');
-  // The strip sits between the bar and the page, and the chips stay inside the phone's width.
-  const stripBox = await strip.boundingBox();
-  const barBox = await bar.boundingBox();
-  expect(Math.round(stripBox?.y ?? 0)).toBe(Math.round((barBox?.y ?? 0) + (barBox?.height ?? 0)));
+  // The chips stay inside the phone's width.
   for (const chip of await strip.getByTestId(/^status-/).all()) {
     const box = await chip.boundingBox();
     expect((box?.x ?? 0) + (box?.width ?? 0)).toBeLessThanOrEqual(390);
   }
+  await expectNoSeriousA11yViolations(page, 'the workspace status sheet');
+  await page.keyboard.press('Escape');
+  await expect(strip).toBeHidden();
   await expectNoSeriousA11yViolations(page, 'the overview');
 
   await bar.getByTestId('notification-status').click();
   const panel = page.getByRole('dialog', { name: 'Push notifications' });
-  await expect(panel.getByTestId('push-adapter-status')).toContainText('Push adapter disabled');
+  // A build without push shows no build text, only what the member can use.
+  await expect(panel.getByTestId('push-adapter-status')).toHaveCount(0);
+  await expect(panel.getByTestId('open-notification-settings')).toBeVisible();
   // A fresh browser has not been asked about alerts yet.
   await expect(panel.getByTestId('browser-alerts').getByRole('button', { name: 'Turn on' })).toBeVisible();
   await expectNoSeriousA11yViolations(page, 'the push notifications panel');
   await page.keyboard.press('Escape');
   await expect(panel).toBeHidden();
 
+  await summary.click();
   await strip.getByTestId('status-channel').click();
   await expect(page).toHaveURL(/\/dashboard\/channels$/);
   await expect(bar.getByTestId('dashboard-destination')).toHaveText('Channels');

@@ -79,6 +79,7 @@ describe('SettingsHubScreen workspace settings', () => {
 
 describe('SettingsHubScreen entries that open a section', () => {
   it.each([
+    ['queues', '/dashboard/operations?area=workspace'],
     ['helpdesk-structure', '/dashboard/helpdesk?tab=units'],
     ['helpdesk-rules', '/dashboard/helpdesk?tab=rules'],
     ['helpdesk-answers', '/dashboard/helpdesk?tab=answers'],

@@ -305,7 +305,40 @@ export const SECTION_PAGES: Readonly<Record<ProductSection, SectionPage>> = {
         },
       };
     });
-    return { default: OperationsSectionPage };
+    const [{ operationsConsoleController }, { operationsConsoleProvider }, { OperationsArea }] =
+      await Promise.all([
+        import('../operations/operations-controller'),
+        import('../operations/operations-providers'),
+        import('../operations/operations-records'),
+      ]);
+    // "?area=<area>" shows that area once the console is built, as the Manage hub's routing entry does.
+    return {
+      default: function OperationsPage() {
+        const { search } = useLocation();
+        const store = useStore();
+        const wanted = OperationsArea.members.find(
+          (area) => area === new URLSearchParams(search).get('area'),
+        );
+        useEffect(() => {
+          if (wanted === undefined) return;
+          const controller = operationsConsoleController(store);
+          let done = false;
+          const open = () => {
+            const state = controller.state;
+            if (done || state === undefined || state.busy) return;
+            done = true;
+            void controller.selectOperationsArea(wanted);
+          };
+          const stop = store.sub(operationsConsoleProvider, open);
+          open();
+          return () => {
+            done = true;
+            stop();
+          };
+        }, [store, wanted]);
+        return <OperationsSectionPage />;
+      },
+    };
   }),
   partner: lazy(async () => {
     const [{ PartnerSectionPage }, brandingPage] = await Promise.all([

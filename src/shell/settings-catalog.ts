@@ -133,7 +133,7 @@ export const SETTINGS_CATALOG: readonly SettingsEntry[] = Object.freeze([
     'Teams, queues and business hours',
     'How conversations are routed, and when your team is open.',
     'Workspace',
-    { section: 'operations' },
+    { section: 'operations', query: 'area=workspace' },
     'Operations · Workspace routing',
     MANAGERS,
   ),

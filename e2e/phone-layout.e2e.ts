@@ -1,0 +1,230 @@
+import { expect, type Locator, type Page, test } from '@playwright/test';
+import { expectNoSeriousA11yViolations } from './support/axe';
+import { resetFixture } from './support/fixture';
+import { AGENT, OWNER, signInToWorkspace, workspaceSettled } from './support/session';
+
+test.afterEach(async ({ request }) => {
+  await resetFixture(request);
+});
+
+// The phone every journey runs on.
+const HEIGHT = 844;
+/** What never scrolls (top bar, status, bottom bar) takes at most this share of the height. */
+const CHROME_SHARE = 0.2;
+/** An open conversation's thread takes at least this share of the height, with the composer empty. */
+const THREAD_SHARE = 0.55;
+/** The inbox list's first row starts at most this far from the top. */
+const FIRST_ROW_MAX_Y = 260;
+/** Nothing a finger taps in the shell's chrome is smaller than this, either way. */
+const TOUCH_TARGET = 44;
+
+// Every section the demo owner may open, by address.
+const OWNER_SECTIONS = [
+  'overview',
+  'inbox',
+  'channels',
+  'templates',
+  'contacts',
+  'campaigns',
+  'automations',
+  'ai-agents',
+  'analytics',
+  'billing',
+  'crm',
+  'integrations',
+  'manage',
+  'people',
+  'helpdesk',
+  'operations',
+];
+
+const FIRST = 'c0000000-0000-4000-8000-000000000000';
+
+/** Notes a measured figure beside its budget in the report. */
+function record(name: string, figure: string): void {
+  test.info().annotations.push({ type: 'budget', description: `${name}: ${figure}` });
+}
+
+/** The height that never scrolls: the viewport less the section page's own box. */
+async function chromeHeight(page: Page): Promise<number> {
+  const box = await page.getByTestId('shell-page').boundingBox();
+  return HEIGHT - Math.round(box?.height ?? 0);
+}
+
+/** Every visible control in `area` smaller than a finger, by name and size. */
+async function smallControls(area: Locator): Promise<string[]> {
+  return area.evaluate((root, min) => {
+    const found: string[] = [];
+    for (const control of root.querySelectorAll('button, a[href], [role="button"], [role="tab"]')) {
+      const box = control.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      if (box.width < min || box.height < min) {
+        const name = control.getAttribute('aria-label') ?? control.textContent ?? '';
+        found.push(`${name.trim()} ${Math.round(box.width)}×${Math.round(box.height)}`);
+      }
+    }
+    return found;
+  }, TOUCH_TARGET);
+}
+
+test('every section leaves the page at least four fifths of the phone, and the chrome has no control under 44 pixels', async ({
+  page,
+}) => {
+  test.setTimeout(180_000);
+  await signInToWorkspace(page, OWNER);
+  await workspaceSettled(page);
+  const bar = page.getByTestId('workspace-top-bar');
+  for (const section of OWNER_SECTIONS) {
+    await page.goto(`/dashboard/${section}`);
+    await expect(page.getByTestId('shell-bottom-navigation')).toBeVisible();
+    await expect(bar.getByTestId('workspace-status-summary')).toBeVisible();
+    const chrome = await chromeHeight(page);
+    record(`chrome of ${section}`, `${chrome} px (${((chrome / HEIGHT) * 100).toFixed(1)} %)`);
+    expect(chrome, `the fixed chrome of ${section}`).toBeLessThanOrEqual(HEIGHT * CHROME_SHARE);
+    expect(await smallControls(bar), `small controls in the top bar of ${section}`).toEqual([]);
+    expect(await smallControls(page.getByTestId('shell-bottom-navigation'))).toEqual([]);
+  }
+
+  // The strip's chips are one tap away, in a sheet, each big enough for a finger.
+  await page.goto('/dashboard/overview');
+  await bar.getByTestId('workspace-status-summary').click();
+  const sheet = page.getByRole('dialog', { name: 'Workspace status' });
+  await expect(sheet.getByTestId('status-channel')).toHaveAccessibleName('+91 98765 43210: Connected');
+  expect(await smallControls(sheet.getByTestId('workspace-status-chips'))).toEqual([]);
+  await expectNoSeriousA11yViolations(page, 'the workspace status sheet');
+  // The More sheet ends with a last item fully inside it.
+  await page.keyboard.press('Escape');
+  await page.getByTestId('more-navigation').click();
+  const more = page.getByRole('dialog', { name: 'More tools' });
+  // A list taller than the sheet shows a shadow where more of it lies.
+  expect(
+    await more
+      .getByTestId('more-tools-list')
+      .evaluate((list) =>
+        list.scrollHeight > list.clientHeight
+          ? getComputedStyle(list).backgroundImage.includes('radial-gradient')
+          : true,
+      ),
+  ).toBe(true);
+  const last = more.getByRole('button').last();
+  await last.scrollIntoViewIfNeeded();
+  const lastBox = await last.boundingBox();
+  const moreBox = await more.boundingBox();
+  expect((lastBox?.y ?? 0) + (lastBox?.height ?? 0)).toBeLessThanOrEqual(
+    (moreBox?.y ?? 0) + (moreBox?.height ?? 0) + 1,
+  );
+  await expectNoSeriousA11yViolations(page, 'the More tools sheet');
+});
+
+test('on a phone the inbox list starts high, and an open conversation is a screen of its own with its composer in view', async ({
+  page,
+}) => {
+  await signInToWorkspace(page, AGENT);
+  await workspaceSettled(page);
+  await page.getByTestId('shell-bottom-navigation').getByRole('button', { name: 'Inbox' }).click();
+  const row = page.getByTestId(`conversation-semantics-${FIRST}`);
+  await expect(row).toBeVisible();
+  const rowBox = await row.boundingBox();
+  record('first inbox row', `y = ${Math.round(rowBox?.y ?? 0)} px`);
+  expect(rowBox?.y ?? HEIGHT).toBeLessThanOrEqual(FIRST_ROW_MAX_Y);
+  for (const name of ['New conversation', 'Select conversations', 'Refresh inbox', 'Filters']) {
+    const box = await page.getByRole('button', { name, exact: true }).boundingBox();
+    expect(Math.min(box?.width ?? 0, box?.height ?? 0), name).toBeGreaterThanOrEqual(TOUCH_TARGET);
+  }
+
+  await row.click();
+  await expect(page.getByRole('heading', { name: 'Aarav Shah' })).toBeVisible();
+  await expect(page.getByTestId('shell-bottom-navigation')).toHaveCount(0);
+  await expect(page.getByTestId('workspace-status-strip')).toHaveCount(0);
+  const thread = await page.getByTestId('message-thread').boundingBox();
+  const share = (thread?.height ?? 0) / HEIGHT;
+  record(
+    'thread of an open conversation',
+    `${Math.round(thread?.height ?? 0)} px (${(share * 100).toFixed(1)} %)`,
+  );
+  expect(share).toBeGreaterThanOrEqual(THREAD_SHARE);
+  const send = page.getByRole('button', { name: 'Send message' });
+  await expect(send).toBeInViewport({ ratio: 1 });
+  await expect(page.getByTestId('message-composer')).toBeInViewport({ ratio: 1 });
+  for (const name of ['Send message', 'Back to conversations']) {
+    const box = await page.getByRole('button', { name }).boundingBox();
+    expect(Math.min(box?.width ?? 0, box?.height ?? 0), name).toBeGreaterThanOrEqual(TOUCH_TARGET);
+  }
+  await expectNoSeriousA11yViolations(page, 'an open conversation on a phone');
+
+  // With the copilot open the composer and its Send button stay on screen.
+  await page.getByRole('button', { name: 'AI Copilot' }).click();
+  await expect(page.getByRole('region', { name: 'AI Copilot' })).toBeVisible();
+  await expect(send).toBeInViewport({ ratio: 1 });
+  await expect(page.getByTestId('message-composer')).toBeInViewport({ ratio: 1 });
+
+  // The browser's own Back returns to the list, where the bottom bar is back.
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'Conversations' })).toBeVisible();
+  await expect(row).toBeVisible();
+  await expect(page.getByTestId('shell-bottom-navigation')).toBeVisible();
+  await expect(page).toHaveURL(/\/dashboard\/inbox$/);
+});
+
+test('Back stays in the app: it closes a sheet before the page moves and returns to the section before', async ({
+  page,
+}) => {
+  await signInToWorkspace(page, OWNER);
+  await workspaceSettled(page);
+  await expect(page).toHaveURL(/\/dashboard\/overview$/);
+  const more = page.getByRole('dialog', { name: 'More tools' });
+  for (const section of ['Contacts', 'Campaigns']) {
+    await page.getByTestId('more-navigation').click();
+    await more.getByRole('button', { name: section }).click();
+    await expect(page).toHaveURL(new RegExp(`/dashboard/${section.toLowerCase()}$`));
+  }
+
+  // A sheet goes first, and the page stays where it is.
+  await page.getByTestId('more-navigation').click();
+  await expect(more).toBeVisible();
+  await page.goBack();
+  await expect(more).toBeHidden();
+  await expect(page).toHaveURL(/\/dashboard\/campaigns$/);
+  await page.getByTestId('workspace-status-summary').click();
+  await expect(page.getByRole('dialog', { name: 'Workspace status' })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('dialog', { name: 'Workspace status' })).toBeHidden();
+  await expect(page).toHaveURL(/\/dashboard\/campaigns$/);
+
+  await page.goBack();
+  await expect(page).toHaveURL(/\/dashboard\/contacts$/);
+  await expect(page.getByTestId('dashboard-destination')).toHaveText('Contacts');
+  await page.goBack();
+  await expect(page).toHaveURL(/\/dashboard\/overview$/);
+  await expect(page.getByTestId('dashboard-destination')).toHaveText('Overview');
+  await expectNoSeriousA11yViolations(page, 'the overview after going back');
+});
+
+test('a long dialog keeps its action row on a phone screen, and Back closes it', async ({ page }) => {
+  await signInToWorkspace(page, OWNER);
+  await workspaceSettled(page);
+  await page.goto('/dashboard/contacts');
+  await page.getByRole('button', { name: 'Add', exact: true }).click();
+  const addContact = page.getByRole('dialog', { name: 'Add contact' });
+  const save = addContact.getByRole('button', { name: 'Save contact' });
+  await expect(save).toBeInViewport({ ratio: 1 });
+  record(
+    'Add contact action row',
+    `Save contact ends at y = ${Math.round(((await save.boundingBox())?.y ?? 0) + ((await save.boundingBox())?.height ?? 0))} px`,
+  );
+  await expectNoSeriousA11yViolations(page, 'the add contact dialog');
+  await page.goBack();
+  await expect(addContact).toBeHidden();
+  await expect(page).toHaveURL(/\/dashboard\/contacts$/);
+
+  await page.goto('/dashboard/manage');
+  await page.getByTestId('manage-entry-workspace').click();
+  const dialog = page.getByRole('dialog', { name: 'Workspace settings' });
+  await expect(dialog.getByTestId('workspace-timezone')).toHaveValue('Asia/Kolkata');
+  await expect(dialog.getByTestId('workspace-settings-save')).toBeInViewport({ ratio: 1 });
+  await expectNoSeriousA11yViolations(page, 'the workspace settings dialog');
+  // Back closes it, and the hub stays.
+  await page.goBack();
+  await expect(dialog).toBeHidden();
+  await expect(page).toHaveURL(/\/dashboard\/manage$/);
+});
