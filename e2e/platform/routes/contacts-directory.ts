@@ -13,10 +13,12 @@ import { contactListJson } from '../../../src/campaigns/campaign-fixtures';
 import {
   contactFieldJson,
   contactJson,
+  memberLookupJson,
   noteJson,
   pageJson,
   segmentJson,
   tagJson,
+  userJson,
 } from '../../../src/contacts/contact-fixtures';
 import { DEMO_TAGS } from '../../../src/inbox/conversation-fixtures';
 import {
@@ -491,6 +493,23 @@ function ownRoutes(): FrontRoutes {
         pageJson(isDemo(state) ? [segmentJson({ id: 'seg-1', name: 'Loyal buyers' })] : HARBOUR_SEGMENTS()),
       ),
     ),
+  );
+  // The people section serves the demo workspace's members; another workspace without its own
+  // answer there still lists its owner for the contacts' owner picker.
+  on(
+    'GET',
+    'workspaces/:workspace/members/',
+    signedIn(async (request, next) => {
+      const reply = await next();
+      if (reply.status !== 404 || isDemo(request.state)) return reply;
+      return json(200, [
+        memberLookupJson({
+          id: 'member-harbour-owner',
+          role: 'admin',
+          user: userJson({ email: 'owner@demo.test', first_name: 'Olivia', last_name: 'Owner' }),
+        }),
+      ]);
+    }),
   );
   on(
     'GET',
