@@ -324,6 +324,27 @@ describe('field values', () => {
     expect(changes).toEqual(['POST contacts/c1/fields/ {"field_id":"f2","value":1250}']);
   });
 
+  it('keeps a typed value the platform refuses in its dialog, says why, and saves it on a second try', async () => {
+    const { pane, store } = await showProfile({ role: 'agent' });
+    let refuse = true;
+    const changes = answerChanges(() =>
+      refuse ? HttpResponse.json({ detail: 'Seats cannot exceed the plan.' }, { status: 400 }) : undefined,
+    );
+    await userEvent.click(
+      within(pane.getByTestId('typed-field-f2')).getByRole('button', { name: 'Edit value' }),
+    );
+    const dialog = within(await screen.findByRole('dialog', { name: 'Seats' }));
+    await userEvent.type(dialog.getByRole('textbox', { name: 'Number' }), '1250');
+    await userEvent.click(dialog.getByRole('button', { name: 'Save' }));
+    expect(await dialog.findByText('Seats cannot exceed the plan.')).toBeInTheDocument();
+    expect(dialog.getByRole('textbox', { name: 'Number' })).toHaveValue('1250');
+    refuse = false;
+    await userEvent.click(dialog.getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Seats' })).toBeNull());
+    expect(stateOf(store).notice).toBe('Seats updated.');
+    expect(changes.filter((change) => change.startsWith('POST contacts/c1/fields/'))).toHaveLength(2);
+  });
+
   it('sends a date-time in UTC, a multi select as its list, a choice and an option', async () => {
     const { pane, store } = await showProfile();
     const changes = answerChanges();

@@ -183,6 +183,24 @@ describe('the Segments tab', () => {
     expect(backend.previewed).toEqual(['s9']);
   });
 
+  it('keeps a refused segment in its editor with its name and conditions, and says why', async () => {
+    await show();
+    server.use(
+      http.post(`${API}/segments/`, () =>
+        HttpResponse.json({ detail: 'A segment with this name exists.' }, { status: 400 }),
+      ),
+    );
+    await userEvent.click(screen.getByRole('button', { name: 'Create segment' }));
+    const dialog = within(await screen.findByRole('dialog', { name: 'Create dynamic segment' }));
+    await userEvent.type(dialog.getByTestId('segment-name'), 'Leads');
+    await choose('Field of condition 1', 'tag');
+    await choose('Operator of condition 1', 'is empty');
+    await userEvent.click(dialog.getByRole('button', { name: 'Save segment' }));
+    expect(await dialog.findByText('A segment with this name exists.')).toBeInTheDocument();
+    expect(dialog.getByTestId('segment-name')).toHaveValue('Leads');
+    expect(combobox('Operator of condition 1').textContent).toBe('is empty');
+  });
+
   it('edits a segment from its menu starting from what it holds', async () => {
     const { backend } = await show();
     await userEvent.click(screen.getByRole('button', { name: 'Actions for Gold buyers' }));
