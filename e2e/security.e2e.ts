@@ -90,10 +90,15 @@ test('the owner revokes a device, sets up MFA, requires it for the workspace and
   const audit = page.getByTestId('workspace-audit-section');
   await expect(audit.getByText(/^\d+ immutable, redacted events$/)).toBeVisible();
   const rows = audit.getByTestId('audit-event-row');
-  await expect(rows.first()).toContainText('security_policy.updated');
+  await expect(rows.first()).toContainText('Security policy updated');
   await expect(rows.first()).toContainText('Olivia Owner • ');
+  // Actions and target types read as words, never as codes.
+  await expect(audit.getByText(/\b[a-z]+(_[a-z]+)*\.[a-z_]+\b/)).toHaveCount(0);
+  await expect(audit.getByText(/\bapi_key\b/)).toHaveCount(0);
   await rows.first().click();
-  const event = page.getByRole('dialog', { name: 'security_policy.updated' });
+  const event = page.getByRole('dialog', { name: 'Security policy updated' });
+  // The exact code stays in the dialog, as the filter's "Exact action" takes it.
+  await expect(event.getByText('security_policy.updated', { exact: true })).toBeVisible();
   await expect(event.getByText('Redacted metadata')).toBeVisible();
   await expect(event.getByTestId('audit-event-metadata')).toContainText('"mfa_requirement": [');
   await expectNoSeriousA11yViolations(page, 'the audit event dialog');

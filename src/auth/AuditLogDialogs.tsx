@@ -5,7 +5,13 @@ import { Box, Button, Stack, TextField, Typography } from '@mui/material';
 import { type FormEvent, useState } from 'react';
 import { PADDED_ACTIONS_SX, SlotDialog } from '../app/ui/SlotDialog';
 import type { AuditEvent } from './auth-records';
-import { AUDIT_ACTION_MAX_LENGTH, type AuditFilters, auditActorName } from './security-audit-rules';
+import {
+  AUDIT_ACTION_MAX_LENGTH,
+  type AuditFilters,
+  auditActionLabel,
+  auditActorName,
+  auditTargetLabel,
+} from './security-audit-rules';
 
 const MONOSPACE = 'ui-monospace, SFMono-Regular, Menlo, monospace';
 
@@ -38,8 +44,8 @@ export function AuditEventDialog({
   return (
     <SlotDialog
       controls={{ open, close: onClose, onExited }}
-      title={event.action}
-      titleSx={{ overflowWrap: 'anywhere' }}
+      title={auditActionLabel(event.action)}
+      titleSx={{ overflowWrap: 'break-word' }}
       width={620}
       slimMargins
       contentProps={{ dividers: true }}
@@ -52,10 +58,12 @@ export function AuditEventDialog({
       }
     >
       <Stack spacing={1.5}>
+        {/* The exact code, as the filter's "Exact action" takes it. */}
+        <Detail label="Action" value={event.action} />
         <Detail label="Event ID" value={event.id} />
         <Detail label="Occurred" value={formatDetailTime(event.createdAt)} />
         <Detail label="Actor" value={auditActorName(event)} />
-        {event.targetType !== '' && <Detail label="Target type" value={event.targetType} />}
+        {event.targetType !== '' && <Detail label="Target type" value={auditTargetLabel(event.targetType)} />}
         {event.targetId !== '' && <Detail label="Target ID" value={event.targetId} />}
         {event.requestId !== '' && <Detail label="Request ID" value={event.requestId} />}
         {event.ipAddress !== undefined && <Detail label="IP address" value={event.ipAddress} />}

@@ -49,7 +49,7 @@ describe('workspace audit', () => {
 
     await userEvent.click(within(section()).getByRole('button', { name: 'Next' }));
     expect(await within(section()).findByText('Page 2')).toBeInTheDocument();
-    expect(within(section()).getByText('action.2a')).toBeInTheDocument();
+    expect(within(section()).getByText('Action 2a')).toBeInTheDocument();
     await userEvent.click(within(section()).getByRole('button', { name: 'Next' }));
     expect(await within(section()).findByText('Page 3')).toBeInTheDocument();
     expect(within(section()).getByRole('button', { name: 'Next' })).toBeDisabled();
@@ -97,11 +97,15 @@ describe('workspace audit', () => {
     const listed = formatSecurityTime(occurred, undefined);
     expect(system).toHaveTextContent(`System • ${listed}`);
     expect(system).not.toHaveTextContent('user');
-    expect(byEmail).toHaveTextContent(`arjun@demo.test • ${listed} • user`);
+    expect(byEmail).toHaveTextContent(`arjun@demo.test • ${listed} • User`);
+    expect(system).toHaveTextContent('Signed in');
+    expect(system).not.toHaveTextContent('auth.logged_in');
 
     await userEvent.click(within(system).getByRole('button'));
-    const dialog = await screen.findByRole('dialog', { name: 'auth.logged_in' });
+    const dialog = await screen.findByRole('dialog', { name: 'Signed in' });
     const pairs = [
+      'Action',
+      'auth.logged_in',
       'Event ID',
       'e1',
       'Occurred',
@@ -127,6 +131,7 @@ describe('workspace audit', () => {
     for (const text of [
       'arjun@demo.test',
       'Target type',
+      'User',
       'Request ID',
       'req-e2',
       'IP address',
@@ -195,7 +200,7 @@ describe('workspace audit', () => {
     await userEvent.click(within(section()).getByRole('button', { name: 'Next' }));
     expect(await within(section()).findByRole('alert')).toHaveTextContent('Audit is resting.');
     expect(within(section()).getByText('Page 1')).toBeInTheDocument();
-    expect(within(section()).getByText('action.1a')).toBeInTheDocument();
+    expect(within(section()).getByText('Action 1a')).toBeInTheDocument();
     expect(within(section()).getByRole('button', { name: 'Next' })).toBeEnabled();
   });
 

@@ -16,9 +16,11 @@ import type { AuditEvent } from './auth-records';
 import type { SecurityAuditController } from './security-audit-controller';
 import {
   type AuditFilters,
+  auditActionLabel,
   auditActorName,
   auditCountLine,
   auditFilterSummary,
+  auditTargetLabel,
   hasAuditFilters,
 } from './security-audit-rules';
 import type { AuditView } from './security-center-providers';
@@ -34,7 +36,7 @@ function AuditEventRow({
   readonly onOpen: () => void;
 }) {
   const subtitle = [auditActorName(event), formatTime(event.createdAt)];
-  if (event.targetType !== '') subtitle.push(event.targetType);
+  if (event.targetType !== '') subtitle.push(auditTargetLabel(event.targetType));
   return (
     <Card variant="elevation" elevation={1} data-testid="audit-event-row" component="li">
       <CardActionArea
@@ -57,7 +59,9 @@ function AuditEventRow({
           <PolicyIcon fontSize="small" />
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 600, overflowWrap: 'anywhere' }}>{event.action}</Typography>
+          <Typography sx={{ fontWeight: 600, overflowWrap: 'break-word' }}>
+            {auditActionLabel(event.action)}
+          </Typography>
           <Typography variant="body2" color="text.secondary" sx={{ overflowWrap: 'anywhere' }}>
             {subtitle.join(' • ')}
           </Typography>

@@ -1,5 +1,7 @@
 // Rules of the workspace audit viewer: the strict date check of its filters, the order of the two
-// dates, the count line, the line of filters in effect and the name an event's actor goes by.
+// dates, the count line, the line of filters in effect, the name an event's actor goes by, and
+// the plain words an event's action and target type are shown in (the codes themselves stay in
+// the event's dialog, where the exact action is there to copy into the filter).
 
 import type { AuditEvent, AuditEventPage } from './auth-records';
 
@@ -73,4 +75,46 @@ export function auditCountLine(count: number): string {
 export function auditActorName(event: AuditEvent): string {
   if (event.actor === undefined) return 'System';
   return event.actor.fullName !== '' ? event.actor.fullName : event.actor.email;
+}
+
+/** Actions read better in words of their own than spelt out from their code. */
+const ACTION_LABELS: Readonly<Record<string, string>> = {
+  'auth.logged_in': 'Signed in',
+  'auth.login_failed': 'Sign-in failed',
+  'auth.logged_out': 'Signed out',
+  'auth.logged_out_everywhere': 'Signed out everywhere',
+  'mfa.enabled': 'Two-step verification turned on',
+  'mfa.disabled': 'Two-step verification turned off',
+  'contact.exported': 'Contacts exported',
+  'billing.plan_changed': 'Plan changed',
+  'user.deleted': 'Account deleted',
+};
+
+const WORDS: Readonly<Record<string, string>> = {
+  api: 'API',
+  ip: 'IP',
+  mfa: 'two-step verification',
+  scim: 'SCIM',
+  sso: 'SSO',
+  whatsapp: 'WhatsApp',
+};
+
+/** "workspace.settings_updated" as "Workspace settings updated". */
+function codeInWords(code: string): string {
+  const words = code
+    .split(/[._\s-]+/)
+    .filter((word) => word !== '')
+    .map((word) => WORDS[word.toLowerCase()] ?? word.toLowerCase());
+  const text = words.join(' ');
+  return text === '' ? code : text.charAt(0).toUpperCase() + text.slice(1);
+}
+
+/** What an event's action is called on screen; the code itself is the dialog's "Action". */
+export function auditActionLabel(action: string): string {
+  return ACTION_LABELS[action] ?? codeInWords(action);
+}
+
+/** What an event's target type is called on screen ("api_key" is "API key"). */
+export function auditTargetLabel(targetType: string): string {
+  return codeInWords(targetType);
 }

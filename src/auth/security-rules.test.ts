@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import type { DeviceSession } from './auth-records';
 import { readDeviceSession } from './auth-records';
-import { auditActorName, auditCountLine, checkAuditFilters, isAuditDate } from './security-audit-rules';
+import {
+  auditActionLabel,
+  auditActorName,
+  auditCountLine,
+  auditTargetLabel,
+  checkAuditFilters,
+  isAuditDate,
+} from './security-audit-rules';
 import {
   enrollmentReady,
   qrImageSource,
@@ -172,5 +179,28 @@ describe('audit filters', () => {
     expect(auditActorName({ ...base, actor: { id: 'u', email: 'a@b.test', fullName: 'Ada' } })).toBe('Ada');
     expect(auditActorName({ ...base, actor: { id: 'u', email: 'a@b.test', fullName: '' } })).toBe('a@b.test');
     expect(auditActorName({ ...base, actor: undefined })).toBe('System');
+  });
+});
+
+describe('audit words', () => {
+  it.each([
+    ['auth.logged_in', 'Signed in'],
+    ['auth.login_failed', 'Sign-in failed'],
+    ['api_key.created', 'API key created'],
+    ['workspace.settings_updated', 'Workspace settings updated'],
+    ['security_policy.updated', 'Security policy updated'],
+    ['mfa.enabled', 'Two-step verification turned on'],
+    ['', ''],
+  ])('calls the action %j %j', (action, label) => {
+    expect(auditActionLabel(action)).toBe(label);
+  });
+
+  it.each([
+    ['api_key', 'API key'],
+    ['user', 'User'],
+    ['whatsapp_number', 'WhatsApp number'],
+    ['message_template', 'Message template'],
+  ])('calls the target type %j %j', (type, label) => {
+    expect(auditTargetLabel(type)).toBe(label);
   });
 });
