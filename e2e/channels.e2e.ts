@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { resetFixture } from './support/fixture';
+import { textsUnder12px } from './support/operations';
 import { AGENT, OWNER, signInToWorkspace, workspaceSettled } from './support/session';
 
 test.afterEach(async ({ request }) => {
@@ -97,6 +98,8 @@ test('on a phone an owner meets the accounts first, connects WhatsApp from the h
   await expect(card).toBeVisible();
   // The first account starts on the first screen, above the guides, the Messenger note and the counters.
   const cardTop = (await card.boundingBox())?.y ?? Number.POSITIVE_INFINITY;
+  test.info().annotations.push({ type: 'first account top (px)', description: String(Math.round(cardTop)) });
+  expect(await textsUnder12px(page.getByTestId('channels-screen'))).toEqual([]);
   expect(cardTop).toBeLessThan(page.viewportSize()?.height ?? 844);
   const countersTop = (await page.getByTestId('channel-counters').boundingBox())?.y ?? 0;
   expect(countersTop).toBeGreaterThan(cardTop);

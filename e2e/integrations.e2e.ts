@@ -2,6 +2,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { SECOND_WORKSPACE_ID, SECOND_WORKSPACE_NAME } from './platform/state';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { resetFixture } from './support/fixture';
+import { textsUnder12px } from './support/operations';
 import { AGENT, OWNER, signInToWorkspace, workspaceSettled } from './support/session';
 
 test.afterEach(async ({ request }) => {
@@ -304,6 +305,7 @@ test('a switch of workspace leaves no app of the previous one on screen, and Ref
   await openIntegrations(page, OWNER);
   const catalogue = page.getByTestId('integrations-page');
   await expect(catalogue.getByTestId('integrations-area')).toContainText('Connected (2)');
+  expect(await textsUnder12px(catalogue)).toEqual([]);
   // Every card shows its whole description: none is clipped at a fixed height.
   for (const card of await catalogue.locator('[data-testid^="connector-card-"]').all())
     expect(await card.evaluate((element) => element.scrollHeight <= element.clientHeight + 1)).toBe(true);

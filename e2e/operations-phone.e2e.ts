@@ -1,7 +1,7 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { resetFixture } from './support/fixture';
-import { openOperations, selectOperationsArea } from './support/operations';
+import { openOperations, selectOperationsArea, textsUnder12px } from './support/operations';
 
 test.afterEach(async ({ request }) => {
   await resetFixture(request);
@@ -38,6 +38,7 @@ test('on a phone the console header lets its title take the row, and record card
   await expect(flow).toContainText('Business account');
   await expect(flow).toContainText('Demo WABA');
   await expect(flow).toContainText(/Mar\b.*2026/);
+  expect(await textsUnder12px(page.getByTestId('operations-page'))).toEqual([]);
   await expectNoSeriousA11yViolations(page, 'the WhatsApp Flows area on a phone');
 
   // The record as it came is one tap away.

@@ -65,3 +65,18 @@ export async function expectFormRefused(
   await expect(form).toHaveCount(1);
   return form;
 }
+
+/** The visible texts inside `area` drawn smaller than 12 px, for a phone screen's legibility check. */
+export function textsUnder12px(area: Locator): Promise<string[]> {
+  return area.evaluate((root) => {
+    const small: string[] = [];
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      const text = node.textContent?.trim() ?? '';
+      const element = node.parentElement;
+      if (text === '' || element === null || element.getClientRects().length === 0) continue;
+      if (Number.parseFloat(getComputedStyle(element).fontSize) < 12) small.push(text);
+    }
+    return small;
+  });
+}
