@@ -4,10 +4,11 @@
 
 import HubIcon from '@mui/icons-material/Hub';
 import PersonIcon from '@mui/icons-material/Person';
-import { Button, InputAdornment, MenuItem, Stack, TextField, Typography } from '@mui/material';
+import { Alert, Button, InputAdornment, MenuItem, Stack, TextField, Typography } from '@mui/material';
 import { type FormEvent, type ReactNode, useId, useState } from 'react';
 import { ConfirmDialog, PADDED_ACTIONS_SX, SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
+import { useKeptInputSubmit } from '../app/ui/use-kept-input-submit';
 import {
   type WorkspaceMember,
   type WorkspaceTeam,
@@ -78,21 +79,36 @@ function RoleField({
 }
 
 /** Offered only with at least one role to hand out. */
-export function InviteMemberDialog({
+/**
+ * Sends the invitation while open: it closes with what `send` answers, and on a refusal stays open
+ * with the address and role as typed and the refusal above its actions.
+ */
+export function InviteMemberDialog<R>({
   controls,
   roles,
+  send,
 }: {
-  readonly controls: DialogControls<InviteAnswer>;
+  readonly controls: DialogControls<R>;
   readonly roles: readonly WorkspaceRole[];
+  /** Creates the invitation; throws the refusal. */
+  readonly send: (answer: InviteAnswer) => Promise<R>;
 }) {
   const [email, setEmail] = useState('');
   const [touched, setTouched] = useState(false);
   const [role, setRole] = useState<WorkspaceRole>(() => inviteStartRole(roles) ?? 'viewer');
+  const kept = useKeptInputSubmit();
   const valid = WORK_EMAIL_PATTERN.test(email.trim());
   const submit = (event?: FormEvent) => {
     event?.preventDefault();
     setTouched(true);
-    if (valid) controls.close({ email: email.trim(), role });
+    if (!valid) return;
+    let created: R | undefined;
+    void kept.submit(
+      async () => {
+        created = await send({ email: email.trim(), role });
+      },
+      () => controls.close(created),
+    );
   };
   const formId = useId();
   return (
@@ -100,9 +116,16 @@ export function InviteMemberDialog({
       controls={controls}
       width={480}
       title="Invite workspace member"
+      busy={kept.busy}
       actionsSx={PADDED_ACTIONS_SX}
       actions={
-        <Button variant="contained" type="submit" form={formId} data-testid="submit-member-invitation">
+        <Button
+          variant="contained"
+          type="submit"
+          form={formId}
+          disabled={kept.busy}
+          data-testid="submit-member-invitation"
+        >
           Create invitation
         </Button>
       }
@@ -126,6 +149,11 @@ export function InviteMemberDialog({
         <Typography variant="body2" color="text.secondary">
           The server enforces seat capacity and prevents assigning a role at or above your own authority.
         </Typography>
+        {kept.error === '' ? null : (
+          <Alert severity="error" data-testid="invite-member-error">
+            {kept.error}
+          </Alert>
+        )}
       </Stack>
     </SlotDialog>
   );

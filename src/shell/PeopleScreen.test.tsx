@@ -265,6 +265,30 @@ describe('PeopleScreen', () => {
     expect(await notice()).toHaveTextContent('Invitation emailed to new.person@acme.test.');
   });
 
+  it('keeps the invitation dialog open with the address and role as typed when the platform refuses it', async () => {
+    serveDemo();
+    server.use(
+      http.post(`${WS}/invitations/`, () =>
+        HttpResponse.json({ detail: 'This person is already a member.' }, { status: 400 }),
+      ),
+    );
+    const { user } = await openPeople('owner');
+    await user.click(screen.getByTestId('invite-workspace-member'));
+    const dialog = await dialogNamed('Invite workspace member');
+    const invite = within(dialog);
+    await user.click(invite.getByRole('combobox', { name: 'Workspace role' }));
+    await user.click(await screen.findByRole('option', { name: 'Viewer' }));
+    await user.type(invite.getByTestId('invite-member-email'), 'ann@acme.test');
+    await user.click(invite.getByTestId('submit-member-invitation'));
+
+    expect(await invite.findByTestId('invite-member-error')).toHaveTextContent(
+      'This person is already a member.',
+    );
+    expect(dialog).toBeInTheDocument();
+    expect(invite.getByTestId('invite-member-email')).toHaveValue('ann@acme.test');
+    expect(invite.getByRole('combobox', { name: 'Workspace role' })).toHaveTextContent('Viewer');
+  });
+
   it('copies the bare token inside the Android shell and says when the email could not be sent', async () => {
     serveDemo({ emailSent: false });
     const { store, user } = await openPeople('manager');

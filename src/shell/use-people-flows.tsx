@@ -15,6 +15,7 @@ import {
 } from './PeopleDialogs';
 import type { MemberAction } from './PeopleSections';
 import { usePeopleController } from './people-controller';
+import type { WorkspaceInvitationResult } from './people-records';
 import {
   type WorkspaceInvitation,
   type WorkspaceMember,
@@ -29,6 +30,8 @@ import { assignableRoles, type WorkspaceRole } from './workspace-role';
 export const REMOVE_MEMBER_MESSAGE =
   'This immediately deactivates their workspace access and team assignments. This action requires a new invitation to restore access.';
 
+const INVITATION_NOT_CREATED = 'The invitation was not created. Try again.';
+
 /** The flows behind the screen's controls: ask where the action needs it, then run it. */
 export function usePeopleFlows(state: WorkspacePeopleSnapshot) {
   const controller = usePeopleController();
@@ -38,11 +41,15 @@ export function usePeopleFlows(state: WorkspacePeopleSnapshot) {
   const invite = () =>
     action.run(async (isShown) => {
       const roles = assignableRoles(state.role);
-      const answer = await dialogs.open<InviteAnswer>((controls) => (
-        <InviteMemberDialog controls={controls} roles={roles} />
+      // The invitation is created while the dialog is open, so a refusal keeps what was typed.
+      const send = async (answer: InviteAnswer) => {
+        const result = await controller.inviteMember(answer.email, answer.role);
+        if (result === undefined) throw controller.state?.error ?? new Error(INVITATION_NOT_CREATED);
+        return result;
+      };
+      const created = await dialogs.open<WorkspaceInvitationResult>((controls) => (
+        <InviteMemberDialog controls={controls} roles={roles} send={send} />
       ));
-      if (answer === undefined) return;
-      const created = await controller.inviteMember(answer.email, answer.role);
       // The token lives in this closure and the dialog only, and goes with them.
       if (created === undefined || !isShown()) return;
       await dialogs.open<never>((controls) => <InvitationLinkDialog controls={controls} result={created} />);
