@@ -135,3 +135,21 @@ test('an owner schedules the published report weekly, archives the schedule and 
   );
   await expect(weekly.getByTestId('custom-report-publish-report-weekly-2')).toHaveText('Publish');
 });
+
+test('a refused new report keeps its editor open with the name and metrics as chosen', async ({ page }) => {
+  const panel = await openCustomReports(page);
+  await panel.getByTestId('custom-report-create').click();
+  const editor = page.getByTestId('custom-report-editor');
+  await editor.getByTestId('custom-report-name').fill('Weekly health');
+  await editor.getByTestId('custom-report-metric-campaigns.read_rate').click();
+  await editor.getByTestId('custom-report-save').click();
+  await expect(editor.getByRole('alert')).toContainText('A custom report with this name already exists.');
+  await expect(editor.getByTestId('custom-report-name')).toHaveValue('Weekly health');
+  await expect(editor.getByText('Allowlisted aggregate metrics (1 selected)')).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'a refused custom report');
+  await editor.getByTestId('custom-report-name').fill('Weekly reach');
+  await editor.getByTestId('custom-report-save').click();
+  await expect(editor).toBeHidden();
+  await expect(notice(page)).toHaveText('Custom report created with immutable version 1.');
+  await expect(panel.getByTestId('custom-report-definition-report-2')).toContainText('Weekly reach');
+});

@@ -1,5 +1,5 @@
 // The fields the analytics editors share: the form frame with its banner and actions, the
-// choice, name, active and time fields, and the time a save keeps.
+// choice, name, active and time fields, the time a save keeps, and the save an editor waits on.
 
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
 import {
@@ -14,6 +14,7 @@ import {
   Typography,
 } from '@mui/material';
 import { type ReactNode, useState } from 'react';
+import type { ApiError } from '../app/api-error';
 import { SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls, DialogSlot } from '../app/ui/use-dialog-slot';
 import { AnalyticsErrorBanner } from './AnalyticsBanners';
@@ -232,3 +233,9 @@ export const keptTime = (time: EditorLocalTime) => ({
   minute: time.minute,
   second: time.second ?? 0,
 });
+
+/** A controller save that answers its refusal, as the promise an editor waits on: rejected with it. */
+export async function refused(save: Promise<ApiError | undefined>): Promise<void> {
+  const failure = await save;
+  if (failure) throw failure;
+}

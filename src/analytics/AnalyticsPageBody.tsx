@@ -7,7 +7,6 @@
 import { Box, Card, LinearProgress, Stack } from '@mui/material';
 import { useStore } from 'jotai';
 import { useLayoutEffect, useRef, useState } from 'react';
-import type { ApiError } from '../app/api-error';
 import { ConfirmDialog } from '../app/ui/SlotDialog';
 import { useDialogSlot } from '../app/ui/use-dialog-slot';
 import { currentWorkspaceProvider } from '../app/workspace-context';
@@ -16,6 +15,7 @@ import { AnalyticsAskCard } from './AnalyticsAskCard';
 import { AnalyticsEmptyLine, AnalyticsMessageBanner } from './AnalyticsBanners';
 import { openAlertRuleEditor, openReportScheduleEditor } from './AnalyticsConfigEditors';
 import { AnalyticsDateRangeDialog } from './AnalyticsDateRangeDialog';
+import { refused } from './AnalyticsEditorFields';
 import { AnalyticsOverviewHeader } from './AnalyticsOverviewHeader';
 import { AnalyticsReportView } from './AnalyticsReportViews';
 import { alertRuleConfiguration, scheduleConfiguration } from './analytics-config-drafts';
@@ -61,12 +61,6 @@ export interface AnalyticsPageBodyProps {
   readonly canManage: boolean;
 }
 
-/** A save that answers its refusal, as the promise an editor waits on: rejected with it. */
-async function refusal(save: Promise<ApiError | undefined>): Promise<void> {
-  const failure = await save;
-  if (failure) throw failure;
-}
-
 export function AnalyticsPageBody({ state, canManage }: AnalyticsPageBodyProps) {
   const controller = useAnalyticsController();
   const store = useStore();
@@ -85,19 +79,19 @@ export function AnalyticsPageBody({ state, canManage }: AnalyticsPageBodyProps) 
     ? {
         newSchedule: () =>
           void openReportScheduleEditor(dialogs, undefined, timezone, (draft) =>
-            refusal(controller.createSchedule(scheduleConfiguration(draft))),
+            refused(controller.createSchedule(scheduleConfiguration(draft))),
           ),
         editSchedule: (schedule) =>
           void openReportScheduleEditor(dialogs, schedule, timezone, (draft) =>
-            refusal(controller.updateSchedule(schedule, scheduleConfiguration(draft, schedule))),
+            refused(controller.updateSchedule(schedule, scheduleConfiguration(draft, schedule))),
           ),
         newAlertRule: () =>
           void openAlertRuleEditor(dialogs, undefined, timezone, (draft) =>
-            refusal(controller.createAlertRule(alertRuleConfiguration(draft))),
+            refused(controller.createAlertRule(alertRuleConfiguration(draft))),
           ),
         editAlertRule: (rule) =>
           void openAlertRuleEditor(dialogs, rule, timezone, (draft) =>
-            refusal(controller.updateAlertRule(rule, alertRuleConfiguration(draft))),
+            refused(controller.updateAlertRule(rule, alertRuleConfiguration(draft))),
           ),
         archiveSchedule: async (schedule) => {
           const text = `${schedule.name} will stop generating scheduled reports. Its run history remains available.`;

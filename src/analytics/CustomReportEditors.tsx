@@ -1,6 +1,7 @@
 // The editors that shape a custom report: a new report with its first version, a report's name and
-// description, and a new immutable version. They never call the platform: each closes with a
-// request draft, checked with the same rules the API applies, or with nothing.
+// description, and a new immutable version. Each checks its draft with the same rules the API
+// applies and hands it to the save it was opened with, staying open until that save succeeds: a
+// refusal keeps everything chosen and typed, and says why.
 
 import LockIcon from '@mui/icons-material/Lock';
 import SaveIcon from '@mui/icons-material/Save';
@@ -8,6 +9,7 @@ import { Box, Button, Chip, Stack, TextField, Tooltip, Typography } from '@mui/m
 import { type ReactNode, useState } from 'react';
 import { presentSheetOrDialog } from '../app/ui/SheetOrDialog';
 import type { DialogSlot } from '../app/ui/use-dialog-slot';
+import { useKeptInputSubmit } from '../app/ui/use-kept-input-submit';
 import { newCustomReportEditorValues } from './analytics-start-values';
 import {
   type CustomReportDetailsDraft,
@@ -29,17 +31,40 @@ const EDITOR_DIALOG_FROM = 620;
 export const SAFETY_LINE =
   'Choose only from this server-supported aggregate catalog. There is no free-form SQL, arbitrary field path, contact data, message body, phone, email, or other PII input.';
 
-/** Shows an editor in its sheet or dialog; answers what it closed with. */
+/** Sends a checked draft, rejecting with the refusal. */
+export type CustomReportSave<T> = (draft: T) => Promise<void>;
+
+/** The editor with its save: sent while it is open, closed only once the save went through. */
+function KeptEditor<T>({
+  editor,
+  send,
+  close,
+}: {
+  readonly editor: (save: (draft: T) => void) => ReactNode;
+  readonly send: CustomReportSave<T>;
+  readonly close: () => void;
+}) {
+  const kept = useKeptInputSubmit();
+  return (
+    <>
+      {editor((draft) => void kept.submit(() => send(draft), close))}
+      <EditorError message={kept.error === '' ? undefined : kept.error} />
+    </>
+  );
+}
+
+/** Shows an editor in its sheet or dialog over `send`; answers once it has closed, saved or not. */
 export function presentCustomReportEditor<T>(
   dialogs: DialogSlot,
   title: string,
   testId: string,
   editor: (save: (draft: T) => void) => ReactNode,
-): Promise<T | undefined> {
-  return presentSheetOrDialog<T>(
+  send: CustomReportSave<T>,
+): Promise<true | undefined> {
+  return presentSheetOrDialog<true>(
     dialogs,
     { title, testId, dialogFrom: EDITOR_DIALOG_FROM, dialogWidth: 760, sheetHeight: '90%' },
-    editor,
+    (close) => <KeptEditor editor={editor} send={send} close={() => close(true)} />,
   );
 }
 
@@ -296,26 +321,37 @@ export function CustomReportVersionEditor({
   );
 }
 
-export const openNewCustomReportEditor = (dialogs: DialogSlot) =>
+export const openNewCustomReportEditor = (dialogs: DialogSlot, send: CustomReportSave<CustomReportDraft>) =>
   presentCustomReportEditor<CustomReportDraft>(
     dialogs,
     'Create custom aggregate report',
     'custom-report-editor',
     (save) => <NewCustomReportEditor onSave={save} />,
+    send,
   );
 
-export const openCustomReportDetailsEditor = (dialogs: DialogSlot, definition: CustomReportDefinition) =>
+export const openCustomReportDetailsEditor = (
+  dialogs: DialogSlot,
+  definition: CustomReportDefinition,
+  send: CustomReportSave<CustomReportDetailsDraft>,
+) =>
   presentCustomReportEditor<CustomReportDetailsDraft>(
     dialogs,
     'Edit custom report details',
     'custom-report-details-editor',
     (save) => <CustomReportDetailsEditor definition={definition} onSave={save} />,
+    send,
   );
 
-export const openCustomReportVersionEditor = (dialogs: DialogSlot, start: readonly CustomReportMetric[]) =>
+export const openCustomReportVersionEditor = (
+  dialogs: DialogSlot,
+  start: readonly CustomReportMetric[],
+  send: CustomReportSave<CustomReportVersionDraft>,
+) =>
   presentCustomReportEditor<CustomReportVersionDraft>(
     dialogs,
     'Create immutable report version',
     'custom-report-version-editor',
     (save) => <CustomReportVersionEditor start={start} onSave={save} />,
+    send,
   );

@@ -1,7 +1,24 @@
-// The small pieces every custom report list shares: its paging bar and its empty card.
+// The small pieces of the custom reports panel: the paging bar and empty card every list shares,
+// the banner of an action's outcome, and the choice of a run's file format.
 
-import { Card, Typography } from '@mui/material';
-import { AnalyticsPagingControls } from './AnalyticsBanners';
+import CloseIcon from '@mui/icons-material/CloseRounded';
+import DescriptionIcon from '@mui/icons-material/Description';
+import {
+  Box,
+  Card,
+  IconButton,
+  List,
+  ListItemButton,
+  ListItemIcon,
+  ListItemText,
+  Tooltip,
+  Typography,
+} from '@mui/material';
+import { SlotDialog } from '../app/ui/SlotDialog';
+import type { DialogControls } from '../app/ui/use-dialog-slot';
+import { AnalyticsErrorBanner, AnalyticsPagingControls, AnalyticsSuccessBanner } from './AnalyticsBanners';
+import { AnalyticsScheduleFormat } from './analytics-records';
+import type { CustomReportsState } from './custom-reports-state';
 
 /** Nothing when the list has one page; else previous, "Page n" and next, aligned to the end. */
 export function CustomReportsPagingBar(props: {
@@ -27,5 +44,62 @@ export function CustomReportsEmptyCard({ text }: { readonly text: string }) {
         {text}
       </Typography>
     </Card>
+  );
+}
+
+/** The outcome of the last action, with its dismiss. */
+export function CustomReportNoticeBanner({
+  state,
+  onDismiss,
+}: {
+  readonly state: CustomReportsState;
+  readonly onDismiss: () => void;
+}) {
+  const message = state.error?.message ?? state.notice;
+  if (message === undefined) return null;
+  const dismiss = (
+    <Tooltip title="Dismiss custom report notice">
+      <IconButton size="small" color="inherit" aria-label="Dismiss custom report notice" onClick={onDismiss}>
+        <CloseIcon fontSize="small" />
+      </IconButton>
+    </Tooltip>
+  );
+  return (
+    <Box data-testid="custom-report-action-notice">
+      {state.error ? (
+        <AnalyticsErrorBanner message={message} action={dismiss} />
+      ) : (
+        <AnalyticsSuccessBanner message={message} action={dismiss} />
+      )}
+    </Box>
+  );
+}
+
+/** The file format a manual run is queued in. */
+export function RunFormatDialog({
+  controls,
+}: {
+  readonly controls: DialogControls<AnalyticsScheduleFormat>;
+}) {
+  return (
+    <SlotDialog controls={controls} title="Queue immutable report evidence" width="xs">
+      <List>
+        {AnalyticsScheduleFormat.members.map((format) => (
+          <ListItemButton
+            key={format}
+            data-testid={`custom-report-run-${AnalyticsScheduleFormat.wireOf(format)}`}
+            onClick={() => controls.close(format)}
+          >
+            <ListItemIcon>
+              <DescriptionIcon />
+            </ListItemIcon>
+            <ListItemText
+              primary={AnalyticsScheduleFormat.labelOf(format)}
+              secondary="The job pins the currently published version and digest."
+            />
+          </ListItemButton>
+        ))}
+      </List>
+    </SlotDialog>
   );
 }

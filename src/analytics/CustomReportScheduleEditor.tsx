@@ -7,7 +7,12 @@ import { useState } from 'react';
 import type { DialogSlot } from '../app/ui/use-dialog-slot';
 import { AnalyticsScheduleCadence, AnalyticsScheduleFormat } from './analytics-records';
 import { newCustomReportScheduleEditorValues } from './analytics-start-values';
-import { EditorBody, EditorError, presentCustomReportEditor } from './CustomReportEditors';
+import {
+  type CustomReportSave,
+  EditorBody,
+  EditorError,
+  presentCustomReportEditor,
+} from './CustomReportEditors';
 import type { CustomReportScheduleDraft } from './custom-report-api';
 import type { CustomReportDefinition } from './custom-report-records';
 import {
@@ -197,10 +202,12 @@ export const openCustomReportScheduleEditor = (
   dialogs: DialogSlot,
   definitions: readonly CustomReportDefinition[],
   timezone: string,
+  send: CustomReportSave<CustomReportScheduleDraft>,
 ) =>
   presentCustomReportEditor<CustomReportScheduleDraft>(
     dialogs,
     'Schedule published custom report',
     'custom-report-schedule-editor',
     (save) => <CustomReportScheduleEditor definitions={definitions} timezone={timezone} onSave={save} />,
+    send,
   );

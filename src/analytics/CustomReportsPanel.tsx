@@ -7,8 +7,6 @@ import AddAlarmIcon from '@mui/icons-material/AddAlarm';
 import AddchartIcon from '@mui/icons-material/Addchart';
 import AddToPhotosIcon from '@mui/icons-material/AddToPhotos';
 import ArchiveIcon from '@mui/icons-material/Archive';
-import CloseIcon from '@mui/icons-material/CloseRounded';
-import DescriptionIcon from '@mui/icons-material/Description';
 import EditIcon from '@mui/icons-material/Edit';
 import ExpandLessIcon from '@mui/icons-material/ExpandLess';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
@@ -24,12 +22,7 @@ import {
   Chip,
   CircularProgress,
   Divider,
-  IconButton,
   LinearProgress,
-  List,
-  ListItemButton,
-  ListItemIcon,
-  ListItemText,
   Stack,
   Tooltip,
   Typography,
@@ -38,14 +31,15 @@ import { alpha } from '@mui/material/styles';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useId } from 'react';
 import { DEFAULT_WORKSPACE_TIMEZONE } from '../app/session-records';
-import { ConfirmDialog, SlotDialog } from '../app/ui/SlotDialog';
-import { type DialogControls, type DialogSlot, useDialogSlot } from '../app/ui/use-dialog-slot';
+import { ConfirmDialog } from '../app/ui/SlotDialog';
+import { type DialogSlot, useDialogSlot } from '../app/ui/use-dialog-slot';
 import { useShownRef } from '../app/ui/use-shown';
 import { currentWorkspaceProvider } from '../app/workspace-context';
-import { AnalyticsErrorBanner, AnalyticsIconAction, AnalyticsSuccessBanner } from './AnalyticsBanners';
+import { AnalyticsIconAction } from './AnalyticsBanners';
 import { AnalyticsDateRangeDialog } from './AnalyticsDateRangeDialog';
+import { refused } from './AnalyticsEditorFields';
 import { analyticsClockProvider } from './analytics-providers';
-import { AnalyticsScheduleFormat } from './analytics-records';
+import type { AnalyticsScheduleFormat } from './analytics-records';
 import { type AnalyticsDateRange, addLocalDays, localMidnight } from './analytics-report-records';
 import { formatAnalyticsDay } from './analytics-value-records';
 import { datePickerBounds, shortDigest } from './analytics-view';
@@ -55,7 +49,12 @@ import {
   openNewCustomReportEditor,
 } from './CustomReportEditors';
 import { CustomReportLists } from './CustomReportLists';
-import { CustomReportsEmptyCard, CustomReportsPagingBar } from './CustomReportPieces';
+import {
+  CustomReportNoticeBanner,
+  CustomReportsEmptyCard,
+  CustomReportsPagingBar,
+  RunFormatDialog,
+} from './CustomReportPieces';
 import { openCustomReportScheduleEditor } from './CustomReportScheduleEditor';
 import { CustomReportMetric } from './custom-report-metrics';
 import {
@@ -115,33 +114,6 @@ export function CustomReportsBlock() {
   return <CustomReportsPanel state={value.value} controller={controller} />;
 }
 
-function NoticeBanner({
-  state,
-  onDismiss,
-}: {
-  readonly state: CustomReportsState;
-  readonly onDismiss: () => void;
-}) {
-  const message = state.error?.message ?? state.notice;
-  if (message === undefined) return null;
-  const dismiss = (
-    <Tooltip title="Dismiss custom report notice">
-      <IconButton size="small" color="inherit" aria-label="Dismiss custom report notice" onClick={onDismiss}>
-        <CloseIcon fontSize="small" />
-      </IconButton>
-    </Tooltip>
-  );
-  return (
-    <Box data-testid="custom-report-action-notice">
-      {state.error ? (
-        <AnalyticsErrorBanner message={message} action={dismiss} />
-      ) : (
-        <AnalyticsSuccessBanner message={message} action={dismiss} />
-      )}
-    </Box>
-  );
-}
-
 /** Answers true only for the confirm button. */
 async function confirmCustomReportAction(
   dialogs: DialogSlot,
@@ -153,30 +125,6 @@ async function confirmCustomReportAction(
     <ConfirmDialog controls={controls} title={title} text={text} confirmLabel={confirmLabel} width="xs" />
   ));
   return answer === true;
-}
-
-function RunFormatDialog({ controls }: { readonly controls: DialogControls<AnalyticsScheduleFormat> }) {
-  return (
-    <SlotDialog controls={controls} title="Queue immutable report evidence" width="xs">
-      <List>
-        {AnalyticsScheduleFormat.members.map((format) => (
-          <ListItemButton
-            key={format}
-            data-testid={`custom-report-run-${AnalyticsScheduleFormat.wireOf(format)}`}
-            onClick={() => controls.close(format)}
-          >
-            <ListItemIcon>
-              <DescriptionIcon />
-            </ListItemIcon>
-            <ListItemText
-              primary={AnalyticsScheduleFormat.labelOf(format)}
-              secondary="The job pins the currently published version and digest."
-            />
-          </ListItemButton>
-        ))}
-      </List>
-    </SlotDialog>
-  );
 }
 
 function VersionRow({
@@ -411,24 +359,26 @@ export function CustomReportsPanel({
   const schedulable = rows.filter(isSchedulableCustomReport);
 
   const createReport = async () => {
-    const draft = await openNewCustomReportEditor(dialogs);
-    if (draft) await controller.createCustomReport(draft);
+    await openNewCustomReportEditor(dialogs, (draft) => refused(controller.createCustomReport(draft)));
   };
   const createSchedule = async () => {
     const timezone = store.get(currentWorkspaceProvider)?.timezone || DEFAULT_WORKSPACE_TIMEZONE;
-    const draft = await openCustomReportScheduleEditor(dialogs, schedulable, timezone);
-    if (draft) await controller.createCustomReportSchedule(draft);
+    await openCustomReportScheduleEditor(dialogs, schedulable, timezone, (draft) =>
+      refused(controller.createCustomReportSchedule(draft)),
+    );
   };
   const tileActions = (definition: CustomReportDefinition): TileActions => ({
     select: () => void controller.selectCustomReport(definition.id),
     edit: async () => {
-      const draft = await openCustomReportDetailsEditor(dialogs, definition);
-      if (draft) await controller.updateCustomReportDetails(definition.id, draft);
+      await openCustomReportDetailsEditor(dialogs, definition, (draft) =>
+        refused(controller.updateCustomReportDetails(definition.id, draft)),
+      );
     },
     newVersion: async () => {
       const start = state.versions.find((version) => version.definitionId === definition.id)?.metrics ?? [];
-      const draft = await openCustomReportVersionEditor(dialogs, start);
-      if (draft) await controller.createCustomReportVersion(definition.id, draft);
+      await openCustomReportVersionEditor(dialogs, start, (draft) =>
+        refused(controller.createCustomReportVersion(definition.id, draft)),
+      );
     },
     run: async () => {
       const format = await dialogs.open<AnalyticsScheduleFormat>((controls) => (
@@ -531,7 +481,7 @@ export function CustomReportsPanel({
       {idle ? null : <LinearProgress sx={{ mt: 1.5 }} aria-label="Custom report action running" />}
       {state.error || state.notice ? (
         <Box sx={{ mt: 1.5 }}>
-          <NoticeBanner state={state} onDismiss={() => controller.dismissCustomReportNotice()} />
+          <CustomReportNoticeBanner state={state} onDismiss={() => controller.dismissCustomReportNotice()} />
         </Box>
       ) : null}
       <Box component="section" aria-label="Definitions" sx={{ mt: 2 }}>

@@ -195,6 +195,28 @@ describe('custom report changes', () => {
     });
   });
 
+  it('answers an editor its refusal and leaves the panel as it was, without the error', async () => {
+    const { store, controller } = await startedStore('owner');
+    const before = stateOf(store);
+    serveReports({ change: 400 });
+    const refusal = await controller.createCustomReport({
+      name: 'Weekly health',
+      description: '',
+      metrics: new Set(['inboxBacklog'] as const),
+    });
+    expect(refusal?.message).toBe('Refused.');
+    expect(shown(store)).toMatchObject({ operation: 'idle', error: undefined });
+    expect(stateOf(store).definitions).toBe(before.definitions);
+    serveReports();
+    expect(
+      await controller.createCustomReport({
+        name: 'New',
+        description: '',
+        metrics: new Set(['inboxBacklog'] as const),
+      }),
+    ).toBeUndefined();
+  });
+
   it('keeps the lists and the earlier notice on a refused change, and drops a second tap while one runs', async () => {
     const { store, controller } = await startedStore('owner');
     const version = readCustomReportVersion(wire(customReportVersionJson({ definition: 'report-a' })));

@@ -43,6 +43,9 @@ export const CUSTOM_REPORTS_FORBIDDEN_MESSAGE = 'Only workspace owners and admin
 export const PREVIEW_LOADED_NOTICE = 'Aggregate-only preview loaded.';
 export const ARTIFACT_SAVED_NOTICE = 'Custom report artifact saved.';
 export const SAVE_CANCELLED_NOTICE = 'Save cancelled.';
+/** Why a save found another custom report action still under way and sent nothing. */
+export const CUSTOM_REPORTS_BUSY_MESSAGE =
+  'Another custom report action is still running. Try again when it has finished.';
 export const ARTIFACT_WRITE_FAILED_MESSAGE = 'The custom report artifact could not be saved.';
 
 export const CUSTOM_REPORT_NOTICES = Object.freeze({
@@ -223,7 +226,8 @@ export class CustomReportsController {
     running: Parameters<typeof copyCustomReportsState>[1] & { readonly operation: CustomReportsOperation },
     request: (api: CustomReportsApi) => Promise<T>,
     done: (answer: T) => CustomReportsState,
-  ): Promise<void> {
+    fromEditor = false,
+  ): Promise<ApiError | undefined> {
     this.publish(
       started,
       copyCustomReportsState(started.state, { notice: undefined, error: undefined, ...running }),
@@ -232,10 +236,14 @@ export class CustomReportsController {
     try {
       answer = await request(this.api);
     } catch (failure) {
-      this.fail(started, started.state, failure);
-      return;
+      const refusal = toApiError(failure);
+      // An editor keeps the refusal beside what was typed; the panel goes back as it was.
+      if (fromEditor) this.publish(started, copyCustomReportsState(started.state, { operation: 'idle' }));
+      else this.fail(started, started.state, refusal);
+      return refusal;
     }
     this.publish(started, done(answer));
+    return undefined;
   }
 
   async refreshCustomReports(): Promise<void> {
@@ -372,17 +380,21 @@ export class CustomReportsController {
 
   /**
    * Runs one change, then reloads the lists on their pages with `select` (else the current
-   * report) expanded, and shows the change's notice.
+   * report) expanded, and shows the change's notice. Answers the change's refusal, or nothing; a
+   * change sent from an editor (`fromEditor`) leaves its refusal to the editor.
    */
   async runCustomReportChange(
     change: (api: CustomReportsApi) => Promise<unknown>,
     notice: string,
     select?: string,
-  ): Promise<void> {
-    const started = this.gate();
-    if (started === undefined) return;
+    fromEditor = false,
+  ): Promise<ApiError | undefined> {
+    const started = fromEditor ? this.started() : this.gate();
+    if (started === undefined) return new ApiError({ kind: 'unknown', message: CUSTOM_REPORTS_BUSY_MESSAGE });
+    if (fromEditor && !(started.state.available && canManageAnalytics(this.store.get(workspaceRoleProvider))))
+      return new ApiError({ kind: 'forbidden', message: CUSTOM_REPORTS_FORBIDDEN_MESSAGE });
     const { state } = started;
-    await this.run(
+    return this.run(
       started,
       { operation: 'saving' },
       async (api) => {
@@ -390,30 +402,45 @@ export class CustomReportsController {
         return loadAllCustomReports(api, customReportPages(state), select ?? state.selectedDefinition);
       },
       (loaded) => copyCustomReportsState(loaded, { notice }),
+      fromEditor,
     );
   }
 
-  createCustomReport(draft: CustomReportDraft): Promise<void> {
-    return this.runCustomReportChange((api) => api.createCustomReport(draft), CUSTOM_REPORT_NOTICES.created);
+  createCustomReport(draft: CustomReportDraft): Promise<ApiError | undefined> {
+    return this.runCustomReportChange(
+      (api) => api.createCustomReport(draft),
+      CUSTOM_REPORT_NOTICES.created,
+      undefined,
+      true,
+    );
   }
 
-  updateCustomReportDetails(definitionId: string, draft: CustomReportDetailsDraft): Promise<void> {
+  updateCustomReportDetails(
+    definitionId: string,
+    draft: CustomReportDetailsDraft,
+  ): Promise<ApiError | undefined> {
     return this.runCustomReportChange(
       (api) => api.updateCustomReportDetails(definitionId, draft),
       CUSTOM_REPORT_NOTICES.detailsUpdated,
+      undefined,
+      true,
     );
   }
 
-  createCustomReportVersion(definitionId: string, draft: CustomReportVersionDraft): Promise<void> {
+  createCustomReportVersion(
+    definitionId: string,
+    draft: CustomReportVersionDraft,
+  ): Promise<ApiError | undefined> {
     return this.runCustomReportChange(
       (api) => api.createCustomReportVersion(definitionId, draft),
       CUSTOM_REPORT_NOTICES.versionCreated,
       definitionId,
+      true,
     );
   }
 
-  publishCustomReportVersion(definitionId: string, version: CustomReportVersion): Promise<void> {
-    return this.runCustomReportChange(
+  async publishCustomReportVersion(definitionId: string, version: CustomReportVersion): Promise<void> {
+    await this.runCustomReportChange(
       (api) => api.publishCustomReportVersion(definitionId, version),
       CUSTOM_REPORT_NOTICES.published,
       definitionId,
@@ -421,8 +448,8 @@ export class CustomReportsController {
   }
 
   /** Queues a run under a fresh request id, so the platform can tell a repeat from a new run. */
-  queueCustomReportRun(definitionId: string, format: AnalyticsScheduleFormat): Promise<void> {
-    return this.runCustomReportChange(
+  async queueCustomReportRun(definitionId: string, format: AnalyticsScheduleFormat): Promise<void> {
+    await this.runCustomReportChange(
       (api) =>
         api.queueCustomReportRun(definitionId, this.store.get(customReportRequestIdProvider).next(), format),
       CUSTOM_REPORT_NOTICES.queued,
@@ -430,23 +457,24 @@ export class CustomReportsController {
     );
   }
 
-  archiveCustomReport(definitionId: string): Promise<void> {
-    return this.runCustomReportChange(
+  async archiveCustomReport(definitionId: string): Promise<void> {
+    await this.runCustomReportChange(
       (api) => api.archiveCustomReport(definitionId),
       CUSTOM_REPORT_NOTICES.archived,
     );
   }
 
-  createCustomReportSchedule(draft: CustomReportScheduleDraft): Promise<void> {
+  createCustomReportSchedule(draft: CustomReportScheduleDraft): Promise<ApiError | undefined> {
     return this.runCustomReportChange(
       (api) => api.createCustomReportSchedule(draft),
       CUSTOM_REPORT_NOTICES.scheduleCreated,
       draft.definitionId.trim(),
+      true,
     );
   }
 
-  archiveCustomReportSchedule(scheduleId: string): Promise<void> {
-    return this.runCustomReportChange(
+  async archiveCustomReportSchedule(scheduleId: string): Promise<void> {
+    await this.runCustomReportChange(
       (api) => api.archiveCustomReportSchedule(scheduleId),
       CUSTOM_REPORT_NOTICES.scheduleArchived,
     );

@@ -236,6 +236,10 @@ function createReport(request: FixtureRequest) {
   if (typeof body.name !== 'string' || body.name === '' || !paths)
     return json(400, { detail: 'Enter a name and between 1 and 50 metrics.' });
   const { definitions } = seed(request.state);
+  // A name another active report has is refused under its field, as the platform does.
+  const folded = (name: string) => name.trim().toLowerCase();
+  if (definitions.some((row) => row.is_active && folded(row.name) === folded(String(body.name))))
+    return json(400, { name: ['A custom report with this name already exists.'] });
   const definition: Definition = {
     id: `report-${definitions.length + 1}`,
     name: body.name,
