@@ -22,8 +22,8 @@ import {
   Typography,
 } from '@mui/material';
 import { darken, getContrastRatio, lighten, useTheme } from '@mui/material/styles';
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, type ReactNode, type RefObject, useCallback, useRef } from 'react';
+import { useVirtualizer, type VirtualItem } from '@tanstack/react-virtual';
+import { memo, type ReactNode, type RefObject, useCallback, useDeferredValue, useRef } from 'react';
 import { useElementWidth } from '../app/ui/use-element-width';
 import { ContactsEmptyState, ProfileEmptyState, TOUCH_TARGET } from './ContactsSectionHeader';
 import type { ContactSelection } from './contact-mutation-records';
@@ -227,6 +227,7 @@ interface ContactListProps {
 
 /** Up to this many rows are drawn as they are; a longer list draws only the rows in view. */
 export const PLAIN_CONTACT_ROWS = 60;
+const NO_ROWS: readonly VirtualItem[] = Object.freeze([]);
 
 function ContactList(props: ContactListProps) {
   const scroller = useRef<HTMLDivElement>(null);
@@ -301,9 +302,12 @@ function VirtualRows(props: ContactListProps & { readonly scroller: RefObject<HT
     getItemKey: (index) => contacts[index]?.id ?? 'load-more',
     useFlushSync: false,
   });
+  // Rows that come into view are drawn in a render that yields to the browser, so a fast scroll
+  // never makes one long task; the rows already drawn stay meanwhile.
+  const shown = useDeferredValue(virtualizer.getVirtualItems(), NO_ROWS);
   return (
     <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
-      {virtualizer.getVirtualItems().map((item) => (
+      {shown.map((item) => (
         // Plain elements: the wrappers come and go on every scroll, so they carry no styled class.
         <div
           key={item.key}
