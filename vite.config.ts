@@ -39,8 +39,8 @@ function themesWithoutCssVariables(): Plugin {
 /**
  * What a start with a stored session fetches ahead, each set of modules in one chunk instead of the
  * hundred-odd the bundler would cut them into by which lazy pages share what: the session check
- * with the HTTP stack, the workspace shell with the inbox page and the local cache's page side
- * (see `src/root/start-up.tsx` and `src/shell/section-pages.tsx`), and the inbox's new-conversation
+ * with the HTTP stack, the workspace shell, the inbox page, the local cache's page side (see
+ * `src/root/start-up.tsx` and `src/shell/section-pages.tsx`), and the inbox's new-conversation
  * flow that follows them. Each set is every module its
  * roots import statically, less what the entry already holds (so the sign-in screen does not grow)
  * and less the sets before it; a lazy section page imports what it shares with them from their
@@ -48,18 +48,19 @@ function themesWithoutCssVariables(): Plugin {
  */
 const START_CHUNKS: readonly { readonly name: string; readonly roots: readonly string[] }[] = [
   { name: 'session', roots: ['src/auth/auth-providers.ts'] },
+  // Three chunks rather than one: each is run as it arrives, in a task of its own, where one chunk
+  // of all three would hold the page for the whole of it at once.
+  { name: 'shell', roots: ['src/shell/WorkspaceShell.tsx', 'src/shell/section-pages.tsx'] },
   {
-    name: 'workspace',
+    name: 'inbox',
     roots: [
-      'src/shell/WorkspaceShell.tsx',
-      'src/shell/section-pages.tsx',
       'src/inbox/InboxScreen.tsx',
       'src/helpdesk/inbox-queries.ts',
       'src/conversation/InboxSplitLayout.tsx',
       'src/inbox/conversation-list-controller.ts',
-      'src/inbox/inbox-cache-providers.ts',
     ],
   },
+  { name: 'local-cache', roots: ['src/inbox/inbox-cache-providers.ts'] },
   // Fetched once the inbox has drawn; the contacts page has it too.
   {
     name: 'new-conversation',

@@ -60,7 +60,12 @@ const GOALS = [
   { page: page(INBOX), label: 'performance', test: (r) => r.scores.performance >= 90, goal: '90 or more' },
   { page: page(INBOX), label: 'LCP', test: (r) => r.lcpMs <= 2_500, goal: '2.5 s or less' },
   { page: page(INBOX), label: 'TBT', test: (r) => r.tbtMs <= 200, goal: '200 ms or less' },
-  { page: 'section', label: 'performance', test: (r) => r.scores.performance >= 80, goal: '80 or more' },
+  {
+    page: 'other section',
+    label: 'performance',
+    test: (r) => r.scores.performance >= 80,
+    goal: '80 or more',
+  },
   { page: 'section', label: 'CLS', test: (r) => r.cls <= 0.1, goal: '0.1 or less' },
   { page: '*', label: 'accessibility', test: (r) => r.scores.accessibility === 100, goal: '100' },
   { page: '*', label: 'best practices', test: (r) => r.scores['best-practices'] === 100, goal: '100' },
@@ -312,7 +317,10 @@ const missed = [];
 for (const goal of GOALS) {
   for (const [address, report] of reports) {
     const applies =
-      goal.page === '*' || goal.page === address || (goal.page === 'section' && address !== LOGIN);
+      goal.page === '*' ||
+      goal.page === address ||
+      (goal.page === 'section' && address !== LOGIN) ||
+      (goal.page === 'other section' && address !== LOGIN && address !== page(INBOX));
     if (applies && !goal.test(report)) missed.push(`${address}: ${goal.label} should be ${goal.goal}`);
   }
 }

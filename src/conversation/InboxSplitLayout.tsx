@@ -8,6 +8,7 @@ import { useAtomValue, useStore } from 'jotai';
 import {
   type ComponentType,
   type ReactNode,
+  type RefObject,
   Suspense,
   useCallback,
   useEffect,
@@ -57,22 +58,26 @@ export function closeOpenConversation(store: AppStore): void {
   store.set(entry, dataState(copyConversationListState(current.value, { clearOpenConversation: true })));
 }
 
-/** The element's width, followed as it changes. */
-function useWidth(): [(element: HTMLDivElement | null) => void, number] {
+/**
+ * The element's width, followed as it changes. The element is held in a ref, not in state: a state
+ * set as the element mounts would draw the whole layout, the list with it, a second time in the
+ * same commit, where only a width that differs from the window's first guess needs drawing again.
+ */
+function useWidth(): [RefObject<HTMLDivElement | null>, number] {
   const [width, setWidth] = useState(() => globalThis.window?.innerWidth ?? 0);
-  const observer = useRef<ResizeObserver | undefined>(undefined);
-  const [element, setElement] = useState<HTMLDivElement | null>(null);
+  const element = useRef<HTMLDivElement | null>(null);
   useLayoutEffect(() => {
-    if (element === null) return;
-    setWidth(element.getBoundingClientRect().width || globalThis.window?.innerWidth || 0);
+    const measured = element.current;
+    if (measured === null) return;
+    setWidth(measured.getBoundingClientRect().width || globalThis.window?.innerWidth || 0);
     if (typeof ResizeObserver !== 'function') return;
-    observer.current = new ResizeObserver(([entry]) => {
+    const observer = new ResizeObserver(([entry]) => {
       if (entry) setWidth(entry.contentRect.width);
     });
-    observer.current.observe(element);
-    return () => observer.current?.disconnect();
-  }, [element]);
-  return [setElement, width];
+    observer.observe(measured);
+    return () => observer.disconnect();
+  }, []);
+  return [element, width];
 }
 
 function DetailsColumn() {

@@ -54,18 +54,20 @@ function headedForInbox({ pathname, search, hash }: Location): boolean {
  * browser's install offer and alert permission (the offer can come before any screen is up).
  */
 function startAppLifetimeServices(store: AppStore, tokensFound: () => void): void {
-  // A stored session's cache database loads beside the session check, and so do the shell and,
-  // when the member is headed for it, the inbox page, so the cached inbox goes up with the shell as
-  // soon as the session is checked; loaded on demand, so the sign-in form does without them.
+  // A stored session's shell loads beside the session check and, when the member is headed for the
+  // inbox, so do the inbox page and the cache database, so the cached inbox goes up with the shell
+  // as soon as the session is checked; loaded on demand, so the sign-in form does without them.
+  // Another section's first screen needs nothing of the database (its engine is most of a
+  // megabyte): the housekeeping below brings it in once that screen is up.
   store.set(storedSessionFoundProvider, {
     run: (found) => {
       tokensFound();
-      void import('../inbox/inbox-cache-providers').then(
-        ({ warmLocalCache }) => warmLocalCache(found),
-        () => undefined,
-      );
       void preloadWorkspaceShell();
       if (headedForInbox(window.location)) {
+        void import('../inbox/inbox-cache-providers').then(
+          ({ warmLocalCache }) => warmLocalCache(found),
+          () => undefined,
+        );
         void import('../shell/section-pages').then(
           ({ preloadInboxPage }) => preloadInboxPage(found),
           () => undefined,

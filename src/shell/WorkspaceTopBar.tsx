@@ -23,12 +23,17 @@ export type { WorkspaceTopBarProps } from './WorkspaceTopBarContent';
 function useRowWidth(frame: RefObject<HTMLElement | null>): number {
   const windowWidth = useWindowWidth();
   const [measured, setMeasured] = useState<number | undefined>(undefined);
+  const guess = useRef(0);
+  guess.current = topBarRowWidth(windowWidth);
   useLayoutEffect(() => {
     const element = frame.current;
     if (!element) return;
     const read = () => {
       const width = element.clientWidth;
-      setMeasured(width > 0 ? topBarRowWidth(width) : undefined);
+      const next = width > 0 ? topBarRowWidth(width) : undefined;
+      // A measure that matches the window's guess the bar was drawn with leaves the guess standing,
+      // so the bar is not drawn a second time in the commit that put it up.
+      setMeasured((current) => (current === undefined && next === guess.current ? undefined : next));
     };
     read();
     if (typeof ResizeObserver === 'undefined') return;
