@@ -154,3 +154,22 @@ test('on a phone an owner meets the accounts first, connects WhatsApp from the h
   await expect(refused).toBeHidden();
   await expect(page.getByTestId('chat-link-summer-2')).toContainText('Summer sale');
 });
+
+test('a switch of workspace shows that workspace’s own numbers and none of the previous one’s', async ({
+  page,
+}) => {
+  await openChannels(page, OWNER);
+  await expect(page.getByTestId('channel-account-channel-1')).toContainText('Support 1');
+  await page.getByTestId('workspace-selector').click();
+  await page
+    .getByRole('menu')
+    .getByRole('menuitemradio', { name: /^Harbour Traders/ })
+    .click();
+  await expect(page.getByTestId('workspace-selector')).toHaveAccessibleName('Workspace: Harbour Traders');
+  await workspaceSettled(page);
+  const harbour = page.getByTestId('channel-account-channel-harbour-1');
+  await expect(harbour).toContainText('Harbour Quayside');
+  await expect(harbour).toContainText('Harbour Traders Wharf');
+  await expect(page.getByTestId('channel-account-channel-1')).toHaveCount(0);
+  await expect(page.getByText('Demo Shop')).toHaveCount(0);
+});
