@@ -41,8 +41,38 @@ test('an owner searches the settings, opens a section and saves the timezone and
   await dialog.getByRole('button', { name: 'Save' }).click();
   await expect(page.getByText('Workspace settings saved.')).toBeVisible();
 
+  // The saved replies and the workspace values open in their editors, over the hub.
   await page.getByTestId('manage-entry-snippets').click();
-  await expect(page).toHaveURL(/\/dashboard\/inbox$/);
+  const snippets = page.getByRole('dialog', { name: 'Snippets' });
+  await expect(snippets).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'the snippets from the Manage hub');
+  await page.goBack();
+  await expect(snippets).toBeHidden();
+  await expect(page).toHaveURL(/\/dashboard\/manage$/);
+  await page.getByTestId('manage-entry-global-attributes').click();
+  await expect(page.getByRole('dialog', { name: 'Workspace values' })).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'the workspace values from the Manage hub');
+});
+
+test('the routing and helpdesk entries open where their hints say, and Back returns to the hub', async ({
+  page,
+}) => {
+  await openManage(page);
+  await expect(page.getByTestId('manage-where-queues')).toHaveText('Operations · Workspace routing');
+  await page.getByTestId('manage-entry-queues').click();
+  await expect(page).toHaveURL(/\/dashboard\/operations\?area=workspace$/);
+  await expect(page.getByRole('combobox', { name: 'Operations area' })).toContainText('Workspace');
+  await expectNoSeriousA11yViolations(page, 'the operations console at its Workspace area');
+  await page.goBack();
+  await expect(page.getByRole('heading', { level: 1, name: 'Manage' })).toBeVisible();
+
+  await expect(page.getByTestId('manage-where-helpdesk-structure')).toHaveText(
+    'Helpdesk · Structure and People',
+  );
+  await page.getByTestId('manage-entry-helpdesk-structure').click();
+  await expect(page).toHaveURL(/\/dashboard\/helpdesk\?tab=units$/);
+  await expect(page.getByRole('tab', { selected: true })).toContainText('Branches');
+  await expectNoSeriousA11yViolations(page, 'the helpdesk at its structure tab');
 });
 
 test('an owner puts the workspace under its own brand and adds, checks and removes a custom domain', async ({

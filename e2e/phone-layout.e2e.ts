@@ -67,6 +67,22 @@ async function smallControls(area: Locator): Promise<string[]> {
   }, TOUCH_TARGET);
 }
 
+/** Text drawn under 12 pixels in `area`, by its words and size. */
+async function smallText(area: Locator): Promise<string[]> {
+  return area.evaluate((root) => {
+    const found = new Set<string>();
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent?.trim() ?? '';
+      const element = node.parentElement;
+      if (text === '' || !element || element.getClientRects().length === 0) continue;
+      const size = Number.parseFloat(getComputedStyle(element).fontSize);
+      if (size < 12) found.add(`${text.slice(0, 30)} ${size}px`);
+    }
+    return [...found];
+  });
+}
+
 test('every section leaves the page at least four fifths of the phone, and the chrome has no control under 44 pixels', async ({
   page,
 }) => {
@@ -83,6 +99,8 @@ test('every section leaves the page at least four fifths of the phone, and the c
     expect(chrome, `the fixed chrome of ${section}`).toBeLessThanOrEqual(HEIGHT * CHROME_SHARE);
     expect(await smallControls(bar), `small controls in the top bar of ${section}`).toEqual([]);
     expect(await smallControls(page.getByTestId('shell-bottom-navigation'))).toEqual([]);
+    expect(await smallText(bar)).toEqual([]);
+    expect(await smallText(page.getByTestId('shell-bottom-navigation'))).toEqual([]);
   }
 
   // The strip's chips are one tap away, in a sheet, each big enough for a finger.
@@ -127,6 +145,7 @@ test('on a phone the inbox list starts high, and an open conversation is a scree
   const rowBox = await row.boundingBox();
   record('first inbox row', `y = ${Math.round(rowBox?.y ?? 0)} px`);
   expect(rowBox?.y ?? HEIGHT).toBeLessThanOrEqual(FIRST_ROW_MAX_Y);
+  expect(await smallText(page.getByTestId('inbox-split-layout'))).toEqual([]);
   for (const name of ['New conversation', 'Select conversations', 'Refresh inbox', 'Filters']) {
     const box = await page.getByRole('button', { name, exact: true }).boundingBox();
     expect(Math.min(box?.width ?? 0, box?.height ?? 0), name).toBeGreaterThanOrEqual(TOUCH_TARGET);
@@ -150,6 +169,7 @@ test('on a phone the inbox list starts high, and an open conversation is a scree
     const box = await page.getByRole('button', { name }).boundingBox();
     expect(Math.min(box?.width ?? 0, box?.height ?? 0), name).toBeGreaterThanOrEqual(TOUCH_TARGET);
   }
+  expect(await smallText(page.getByTestId('inbox-split-layout'))).toEqual([]);
   await expectNoSeriousA11yViolations(page, 'an open conversation on a phone');
 
   // With the copilot open the composer and its Send button stay on screen.

@@ -85,7 +85,7 @@ export function SidebarGroupHeader({
         mt: first ? '8px' : '18px',
         mb: '6px',
         px: 1.5,
-        fontSize: 11,
+        fontSize: 12,
         fontWeight: 700,
         letterSpacing: 1.4,
         textTransform: 'uppercase',

@@ -3,8 +3,9 @@ import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { describe, expect, it } from 'vitest';
+import { ApiError } from '../app/api-error';
 import { renderWithApp, signInAs, startTestServer, TEST_API_BASE, testStore } from '../app/test-kit';
-import { SettingsHubScreen } from './SettingsHubScreen';
+import { type ReplyEditors, SettingsHubScreen } from './SettingsHubScreen';
 
 const server = startTestServer();
 
@@ -20,10 +21,10 @@ const STORED = {
   template_second_approval_required: true,
 };
 
-function openHub() {
+function openHub(replyEditors?: ReplyEditors) {
   const store = testStore();
   signInAs(store, 'owner');
-  renderWithApp(store, <SettingsHubScreen brandingPage={() => null} />);
+  renderWithApp(store, <SettingsHubScreen brandingPage={() => null} replyEditors={replyEditors} />);
 }
 
 describe('SettingsHubScreen workspace settings', () => {
@@ -88,5 +89,19 @@ describe('SettingsHubScreen entries that open a section', () => {
     openHub();
     await userEvent.click(screen.getByTestId(`manage-entry-${entry}`).querySelector('button') as HTMLElement);
     expect(await screen.findByTestId('navigated-to')).toHaveTextContent(address);
+  });
+});
+
+describe('SettingsHubScreen reply editors', () => {
+  it.each([
+    ['snippets', 'The quick replies could not be loaded.'],
+    ['global-attributes', 'The workspace values could not be loaded.'],
+  ])('the %s entry says its list could not be loaded when the read fails', async (entry, text) => {
+    const refused = async () => {
+      throw new ApiError({ kind: 'server', message: 'Down for maintenance.' });
+    };
+    openHub({ quickReplies: refused, workspaceValues: refused });
+    await userEvent.click(screen.getByTestId(`manage-entry-${entry}`).querySelector('button') as HTMLElement);
+    expect(await screen.findByText(new RegExp(text))).toHaveTextContent('Down for maintenance.');
   });
 });

@@ -19,9 +19,10 @@ import { useAtomValue, useStore } from 'jotai';
 import { type ReactNode, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { ApiError } from '../app/api-error';
+import type { AppStore } from '../app/app-providers';
 import { apiClientProvider } from '../app/http-providers';
 import { captureScope } from '../app/scope';
-import { useDialogSlot } from '../app/ui/use-dialog-slot';
+import { type DialogSlot, useDialogSlot } from '../app/ui/use-dialog-slot';
 import { useElementWidth } from '../app/ui/use-element-width';
 import { useShownRef } from '../app/ui/use-shown';
 import { workspaceRoleProvider } from '../app/workspace-context';
@@ -95,11 +96,25 @@ function EntryGrid({
   );
 }
 
+/** The inbox's editors of the saved replies and the workspace values, lent by the section table. */
+export interface ReplyEditors {
+  /** Each reads its list first and throws when it cannot. */
+  readonly quickReplies: (dialogs: DialogSlot, store: AppStore) => Promise<void>;
+  readonly workspaceValues: (dialogs: DialogSlot, store: AppStore) => Promise<void>;
+}
+
+const EDITOR_NOT_LOADED: Readonly<Record<keyof ReplyEditors, string>> = {
+  quickReplies: 'The quick replies could not be loaded. Try again.',
+  workspaceValues: 'The workspace values could not be loaded. Try again.',
+};
+
 export function SettingsHubScreen({
   brandingPage,
+  replyEditors,
 }: {
   /** The Branding & domain page, pushed over the hub while open. */
   readonly brandingPage: (open: boolean, close: () => void) => ReactNode;
+  readonly replyEditors?: ReplyEditors;
 }) {
   const role = useAtomValue(workspaceRoleProvider);
   const store = useStore();
@@ -148,6 +163,22 @@ export function SettingsHubScreen({
     if (saved && shown.current) setSnack(WORKSPACE_SETTINGS_SAVED);
   };
 
+  const openReplyEditor = async (which: keyof ReplyEditors) => {
+    if (replyEditors === undefined || loadingSettings.current) return;
+    loadingSettings.current = true;
+    const sameScope = captureScope(store);
+    try {
+      await replyEditors[which](dialogs, store);
+    } catch (failure) {
+      if (shown.current && sameScope()) {
+        const reason = failure instanceof ApiError ? ` ${failure.message}` : '';
+        setSnack(`${EDITOR_NOT_LOADED[which]}${reason}`);
+      }
+    } finally {
+      loadingSettings.current = false;
+    }
+  };
+
   const openSettingsEntry = (entry: SettingsEntry) => {
     switch (entry.action) {
       case 'openSection':
@@ -164,6 +195,12 @@ export function SettingsHubScreen({
         return;
       case 'openBranding':
         setPushed('branding');
+        return;
+      case 'openQuickReplies':
+        void openReplyEditor('quickReplies');
+        return;
+      case 'openWorkspaceValues':
+        void openReplyEditor('workspaceValues');
     }
   };
 

@@ -136,7 +136,7 @@ export function WorkspaceSwitcher({ compact, session }: WorkspaceSwitcherProps) 
                       id={roleId}
                       aria-hidden
                       component="span"
-                      sx={{ display: 'block', fontSize: 11, color: 'text.secondary' }}
+                      sx={{ display: 'block', fontSize: 12, color: 'text.secondary' }}
                     >
                       {roleLabel(current.role)}
                     </Typography>

@@ -9,6 +9,7 @@ import { whenIdle } from '../app/idle';
 import { preloadablePage } from '../app/preloadable-page';
 import { dashboardPath, type ProductSection } from '../app/product-sections';
 import { LoadingBlock } from '../app/ui/LoadingBlock';
+import type { DialogSlot } from '../app/ui/use-dialog-slot';
 import { workspaceIdProvider } from '../app/workspace-context';
 
 export type SectionPage = ComponentType;
@@ -261,7 +262,26 @@ export const SECTION_PAGES: Readonly<Record<ProductSection, SectionPage>> = {
       import('./SettingsHubScreen'),
       loadBrandingPage(),
     ]);
-    return { default: () => <SettingsHubScreen brandingPage={brandingPage} /> };
+    // The saved replies and workspace values open in the inbox's own editors, fetched when first asked.
+    const replyEditors = {
+      quickReplies: async (dialogs: DialogSlot, store: AppStore) => {
+        const [editors, { workspaceLookupsApiProvider }] = await Promise.all([
+          import('../conversation/workspace-reply-editors'),
+          import('../inbox/inbox-api-providers'),
+        ]);
+        await editors.openWorkspaceQuickReplies(dialogs, store.get(workspaceLookupsApiProvider));
+      },
+      workspaceValues: async (dialogs: DialogSlot, store: AppStore) => {
+        const [editors, { workspaceLookupsApiProvider }] = await Promise.all([
+          import('../conversation/workspace-reply-editors'),
+          import('../inbox/inbox-api-providers'),
+        ]);
+        await editors.openWorkspaceValues(dialogs, store.get(workspaceLookupsApiProvider));
+      },
+    };
+    return {
+      default: () => <SettingsHubScreen brandingPage={brandingPage} replyEditors={replyEditors} />,
+    };
   }),
   people: lazy(async () => ({ default: (await import('./PeopleSectionPage')).PeopleSectionPage })),
   helpdesk: lazy(async () => {

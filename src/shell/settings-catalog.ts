@@ -5,7 +5,13 @@
 import type { JsonObject } from '../app/json-readers';
 import type { WorkspaceSettingsInput } from './workspace-settings-records';
 
-export type ManageAction = 'openSection' | 'openWorkspaceSettings' | 'openNotifications' | 'openBranding';
+export type ManageAction =
+  | 'openSection'
+  | 'openWorkspaceSettings'
+  | 'openNotifications'
+  | 'openBranding'
+  | 'openQuickReplies'
+  | 'openWorkspaceValues';
 
 export interface SettingsEntry {
   readonly key: string;
@@ -64,7 +70,7 @@ export const SETTINGS_CATALOG: readonly SettingsEntry[] = Object.freeze([
     'Quick replies',
     'Saved replies your team can drop into a conversation.',
     'Messaging',
-    { section: 'inbox' },
+    'openQuickReplies',
     'Inbox · composer menu · Manage quick replies',
   ),
   entry(
@@ -108,7 +114,7 @@ export const SETTINGS_CATALOG: readonly SettingsEntry[] = Object.freeze([
     'Workspace values',
     'Values like your support hours, usable in any message as {{global.name}}.',
     'Customers',
-    { section: 'inbox' },
+    'openWorkspaceValues',
     'Inbox · composer menu · Manage quick replies · Workspace values',
     MANAGERS,
   ),
