@@ -118,7 +118,8 @@ export function recordActionHandlers(
 
 /**
  * A create action on the console: its form over the area on show, the checks once the form closes
- * (a snack bar, nothing sent), its confirmation where it has one, then the request under the runner.
+ * (nothing sent), its confirmation where it has one, then the request under the runner; a check or
+ * a refusal brings the form back as typed.
  */
 export function runCreateAction(action: ConsoleCreateAction): AreaCreateAction {
   return {
