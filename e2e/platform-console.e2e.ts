@@ -291,3 +291,30 @@ test('"This week" pressed while a workspace loads shows the review once that loa
   );
   await expect(page.getByRole('progressbar', { name: 'Working' })).toHaveCount(0);
 });
+
+test('a refused eligibility decision keeps the dialog open with every choice as made', async ({ page }) => {
+  await openConsole(page);
+  await showView(page, 'Workspaces');
+  await page.route('**/enterprise/platform/tenants/*/compliance/', (route) =>
+    route.request().method() === 'PUT'
+      ? route.fulfill({ status: 400, json: { detail: 'This policy version is not known.' } })
+      : route.fallback(),
+  );
+  await page.getByTestId('edit-tenant-compliance').click();
+  const dialog = page.getByRole('dialog', { name: 'Review business eligibility' });
+  await dialog.getByRole('combobox', { name: 'Business category' }).click();
+  await page.getByRole('option', { name: 'Prohibited business' }).click();
+  await dialog.getByLabel('Reviewed policy version').fill('2026.9');
+  await dialog.getByTestId('save-tenant-compliance').click();
+  await expect(dialog.getByRole('alert')).toHaveText('This policy version is not known.');
+  await expect(dialog.getByRole('combobox', { name: 'Business category' })).toHaveText('Prohibited business');
+  await expect(dialog.getByLabel('Reviewed policy version')).toHaveValue('2026.9');
+  await expect(notice(page)).toHaveCount(0);
+  await expectNoSeriousA11yViolations(page, 'a refused eligibility decision');
+
+  await page.unroute('**/enterprise/platform/tenants/*/compliance/');
+  await dialog.getByLabel('Reviewed policy version').fill('2026.2');
+  await dialog.getByTestId('save-tenant-compliance').click();
+  await expect(dialog).toBeHidden();
+  await expect(notice(page)).toContainText('Workspace compliance restriction was updated.');
+});

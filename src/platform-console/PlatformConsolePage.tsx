@@ -17,6 +17,7 @@ import {
 } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import { useEffect, useMemo, useRef, useState } from 'react';
+import type { ApiError } from '../app/api-error';
 import { sessionOf, sessionProvider, signOutCountProvider } from '../app/session-providers';
 import { LoadingBlock } from '../app/ui/LoadingBlock';
 import { useDialogSlot } from '../app/ui/use-dialog-slot';
@@ -119,24 +120,34 @@ function PlatformConsole({
     void controller.consoleSelectTenant(tenantId);
   };
 
+  // A dialog's write runs while it is open: a refusal stays in the dialog with what was typed, so
+  // the console's own banner does not repeat it.
+  const sendFromDialog = async (write: () => Promise<ApiError | undefined>) => {
+    const refusal = await write();
+    if (refusal === undefined) return;
+    if (shown.current) controller.consoleClearMessages();
+    throw refusal;
+  };
   const promptTenantStatus = async (target: string) => {
     const tenant = selectedTenantRow(controller.state ?? state);
     if (!tenant) return;
-    const result = await open.openStatusDialog(slot, target, tenant.name);
-    if (result && shown.current) await controller.consoleChangeTenantStatus(result.reason, result.status);
+    await open.openStatusDialog(slot, target, tenant.name, (result) =>
+      sendFromDialog(() => controller.consoleChangeTenantStatus(result.reason, result.status)),
+    );
   };
   const promptSupportAccessRequest = async () => {
     const members = (controller.state ?? state).members;
     if (members.length === 0) return;
-    const result = await open.openSupportAccessDialog(slot, members);
-    if (result && shown.current)
-      await controller.consoleRequestSupportAccess(result.reason, result.membershipId);
+    await open.openSupportAccessDialog(slot, members, (result) =>
+      sendFromDialog(() => controller.consoleRequestSupportAccess(result.reason, result.membershipId)),
+    );
   };
   const promptComplianceUpdate = async () => {
     const profile = (controller.state ?? state).compliance;
     if (!profile?.can_manage) return;
-    const result = await open.openComplianceDialog(slot, profile);
-    if (result && shown.current) await controller.consoleUpdateCompliance(result);
+    await open.openComplianceDialog(slot, profile, (result) =>
+      sendFromDialog(() => controller.consoleUpdateCompliance(result)),
+    );
   };
 
   const detail = row ? (

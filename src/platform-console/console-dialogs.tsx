@@ -1,11 +1,15 @@
 // The console's three dialogs: suspend or resume a workspace with a reason, ask for support access
-// to a member, and record a business eligibility decision. They only collect values; the page
-// hands them to the controller. Each form is checked when its confirming button is pressed.
+// to a member, and record a business eligibility decision. Each form is checked when its
+// confirming button is pressed, then sent while the dialog is open (`send`, the page's controller
+// operation): it closes once the write went through, and a refusal keeps every field as it was,
+// with the platform's message.
 
 import { Button, DialogContentText, MenuItem, TextField, Typography } from '@mui/material';
 import { useState } from 'react';
+import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { PADDED_ACTIONS_SX, SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls, DialogSlot } from '../app/ui/use-dialog-slot';
+import { useKeptInputSubmit } from '../app/ui/use-kept-input-submit';
 import { startReasonDialog, startSupportAccessRequest } from '../consoles/consoles-start-values';
 import { StatusReasonField } from './ConsolePieces';
 import {
@@ -35,60 +39,97 @@ export interface SupportAccessResult {
   readonly reason: string;
 }
 
+/** Sends what a dialog collected; rejects with the refusal, which the dialog shows. */
+export type ConsoleSend<T> = (value: T) => Promise<void>;
+
+/** The dialogs answer what was sent, or none when cancelled. */
 export interface ConsoleDialogs {
   openStatusDialog(
     slot: DialogSlot,
     target: string,
     tenantName: string,
+    send: ConsoleSend<StatusDialogResult>,
   ): Promise<StatusDialogResult | undefined>;
   openSupportAccessDialog(
     slot: DialogSlot,
     members: readonly TenantMember[],
+    send: ConsoleSend<SupportAccessResult>,
   ): Promise<SupportAccessResult | undefined>;
   openComplianceDialog(
     slot: DialogSlot,
     profile: TenantComplianceProfile,
+    send: ConsoleSend<ComplianceDecision>,
   ): Promise<ComplianceDecision | undefined>;
 }
 
-export function openStatusDialog(slot: DialogSlot, target: string, tenantName: string) {
+export function openStatusDialog(
+  slot: DialogSlot,
+  target: string,
+  tenantName: string,
+  send: ConsoleSend<StatusDialogResult>,
+) {
   return slot.open<StatusDialogResult>((controls) => (
-    <TenantStatusDialog controls={controls} target={target} tenantName={tenantName} />
+    <TenantStatusDialog controls={controls} target={target} tenantName={tenantName} send={send} />
   ));
 }
 
-export function openSupportAccessDialog(slot: DialogSlot, members: readonly TenantMember[]) {
+export function openSupportAccessDialog(
+  slot: DialogSlot,
+  members: readonly TenantMember[],
+  send: ConsoleSend<SupportAccessResult>,
+) {
   return slot.open<SupportAccessResult>((controls) => (
-    <SupportAccessRequestDialog controls={controls} members={members} />
+    <SupportAccessRequestDialog controls={controls} members={members} send={send} />
   ));
 }
 
-export function openComplianceDialog(slot: DialogSlot, profile: TenantComplianceProfile) {
+export function openComplianceDialog(
+  slot: DialogSlot,
+  profile: TenantComplianceProfile,
+  send: ConsoleSend<ComplianceDecision>,
+) {
   return slot.open<ComplianceDecision>((controls) => (
-    <ComplianceDecisionDialog controls={controls} profile={profile} />
+    <ComplianceDecisionDialog controls={controls} profile={profile} send={send} />
   ));
+}
+
+/** Sends `value` while the dialog stays open; it closes with `value` once the write went through. */
+function useConsoleSend<T>(controls: DialogControls<T>, send: ConsoleSend<T>) {
+  const form = useKeptInputSubmit();
+  return {
+    form,
+    sendAndClose: (value: T) =>
+      void form.submit(
+        () => send(value),
+        () => controls.close(value),
+      ),
+  };
 }
 
 export function TenantStatusDialog({
   controls,
   target,
   tenantName,
+  send,
 }: {
   controls: DialogControls<StatusDialogResult>;
   target: string;
   tenantName: string;
+  send: ConsoleSend<StatusDialogResult>;
 }) {
   const suspend = target === 'suspended';
   const [reason, setReason] = useState(() => startReasonDialog().reason);
   const [error, setError] = useState<string | undefined>(undefined);
+  const { form, sendAndClose } = useConsoleSend(controls, send);
   const confirm = () => {
     const failed = statusReasonError(reason);
     setError(failed);
-    if (failed === undefined) controls.close({ status: target, reason: reason.trim() });
+    if (failed === undefined) sendAndClose({ status: target, reason: reason.trim() });
   };
   return (
     <SlotDialog
       controls={controls}
+      busy={form.busy}
       width="sm"
       actionsSx={PADDED_ACTIONS_SX}
       title={suspend ? 'Suspend workspace' : 'Resume workspace'}
@@ -98,6 +139,7 @@ export function TenantStatusDialog({
           data-testid="status-dialog-confirm"
           variant="contained"
           color={suspend ? 'error' : 'primary'}
+          disabled={form.busy}
           onClick={confirm}
         >
           {suspend ? 'Suspend' : 'Resume'}
@@ -115,6 +157,7 @@ export function TenantStatusDialog({
         note="Shown to whoever reviews this later."
         error={error}
       />
+      <ErrorNotice message={form.error} />
     </SlotDialog>
   );
 }
@@ -122,28 +165,32 @@ export function TenantStatusDialog({
 export function SupportAccessRequestDialog({
   controls,
   members,
+  send,
 }: {
   controls: DialogControls<SupportAccessResult>;
   members: readonly TenantMember[];
+  send: ConsoleSend<SupportAccessResult>;
 }) {
   const active = members.filter((member) => member.is_active);
   const [memberId, setMemberId] = useState(active[0]?.id ?? '');
   const [reason, setReason] = useState(() => startSupportAccessRequest().businessReason);
   const [error, setError] = useState<string | undefined>(undefined);
+  const { form, sendAndClose } = useConsoleSend(controls, send);
   const submit = () => {
     const failed = supportReasonError(reason);
     setError(failed);
     if (failed === undefined && memberId !== '')
-      controls.close({ membershipId: memberId, reason: reason.trim() });
+      sendAndClose({ membershipId: memberId, reason: reason.trim() });
   };
   return (
     <SlotDialog
       controls={controls}
+      busy={form.busy}
       width="sm"
       actionsSx={PADDED_ACTIONS_SX}
       title="Request support access"
       actions={
-        <Button variant="contained" onClick={submit}>
+        <Button variant="contained" disabled={form.busy} onClick={submit}>
           Submit request
         </Button>
       }
@@ -176,6 +223,7 @@ export function SupportAccessRequestDialog({
         error={error !== undefined}
         helperText={error}
       />
+      <ErrorNotice message={form.error} />
     </SlotDialog>
   );
 }
@@ -188,9 +236,11 @@ function withCurrent(choices: readonly (readonly [string, string])[], current: s
 export function ComplianceDecisionDialog({
   controls,
   profile,
+  send,
 }: {
   controls: DialogControls<ComplianceDecision>;
   profile: TenantComplianceProfile;
+  send: ConsoleSend<ComplianceDecision>;
 }) {
   const start = startComplianceDecision(profile);
   const [values, setValues] = useState({
@@ -200,11 +250,12 @@ export function ComplianceDecisionDialog({
   });
   const [policyVersion, setPolicyVersion] = useState(start.policyVersion);
   const [error, setError] = useState<string | undefined>(undefined);
+  const { form, sendAndClose } = useConsoleSend(controls, send);
   const save = () => {
     const failed = policyVersionError(policyVersion);
     setError(failed);
     if (failed === undefined) {
-      controls.close({
+      sendAndClose({
         businessCategory: values.category,
         policyVersion: policyVersion.trim(),
         reasonCode: values.reasonCode,
@@ -219,8 +270,9 @@ export function ComplianceDecisionDialog({
       width="sm"
       actionsSx={PADDED_ACTIONS_SX}
       title="Review business eligibility"
+      busy={form.busy}
       actions={
-        <Button data-testid="save-tenant-compliance" variant="contained" onClick={save}>
+        <Button data-testid="save-tenant-compliance" variant="contained" disabled={form.busy} onClick={save}>
           Save decision
         </Button>
       }
@@ -287,6 +339,7 @@ export function ComplianceDecisionDialog({
         Do not enter evidence, legal advice, credentials, or provider data. ZORVANTIX stores only this bounded
         decision.
       </Typography>
+      <ErrorNotice message={form.error} />
     </SlotDialog>
   );
 }

@@ -5,7 +5,7 @@
 // another member) overtook. Operations never throw after the first load.
 
 import { atom, useStore } from 'jotai';
-import { toApiError } from '../app/api-error';
+import { ApiError, toApiError } from '../app/api-error';
 import type { AppStore } from '../app/app-providers';
 import { type AsyncValue, dataState, errorState, LOADING } from '../app/async-state';
 import { perStore } from '../app/per-store';
@@ -108,6 +108,10 @@ async function loadDetails(api: PlatformStaffApi, id: string | undefined): Promi
   ]);
   return { health, members, compliance, activity, margin };
 }
+
+/** Said to a dialog whose write could not start because another operation is under way. */
+export const CONSOLE_BUSY_MESSAGE = 'The console is still busy. Try again in a moment.';
+const consoleBusy = () => new ApiError({ kind: 'conflict', message: CONSOLE_BUSY_MESSAGE });
 
 export const consoleNotices = {
   status: (status: string) => `Workspace is now ${status}.`,
@@ -370,7 +374,10 @@ export class PlatformConsoleController {
    * activity and health again. When the action went through but the reload failed, the notice is
    * shown with the reload's failure beside it: hiding it would read as if nothing had changed.
    */
-  private async runTenantAction(before: PlatformConsoleState, action: () => Promise<string>): Promise<void> {
+  private async runTenantAction(
+    before: PlatformConsoleState,
+    action: () => Promise<string>,
+  ): Promise<ApiError | undefined> {
     const run = this.loadRun;
     this.put(copy(before, { error: undefined, notice: undefined, busy: true }));
     let notice: string;
@@ -378,7 +385,7 @@ export class PlatformConsoleController {
       notice = await action();
     } catch (failure) {
       this.settle(run, applyConsoleFailure(before, failure));
-      return;
+      return toApiError(failure);
     }
     try {
       const api = this.api;
@@ -414,33 +421,45 @@ export class PlatformConsoleController {
         }),
       );
     }
+    return undefined;
   }
 
-  private async runSupportAction(before: PlatformConsoleState, action: () => Promise<string>): Promise<void> {
+  private async runSupportAction(
+    before: PlatformConsoleState,
+    action: () => Promise<string>,
+  ): Promise<ApiError | undefined> {
     const run = this.loadRun;
     this.put(copy(before, { error: undefined, notice: undefined, busy: true }));
+    let notice: string;
     try {
-      const notice = await action();
+      notice = await action();
+    } catch (failure) {
+      this.settle(run, applyConsoleFailure(before, failure));
+      return toApiError(failure);
+    }
+    try {
       const supportRequests = await this.api.fetchSupportRequests();
       this.settle(run, copy(before, { supportRequests, notice, error: undefined, busy: false }));
     } catch (failure) {
-      this.settle(run, applyConsoleFailure(before, failure));
+      this.settle(run, applyConsoleFailure(copy(before, { notice }), failure));
     }
+    return undefined;
   }
 
-  async consoleChangeTenantStatus(reason: string, status: string): Promise<void> {
+  /** The writes a dialog sends answer the refusal, so the dialog can stay open with it. */
+  async consoleChangeTenantStatus(reason: string, status: string): Promise<ApiError | undefined> {
     const before = this.ready(false);
     const id = before?.selectedTenantId;
-    if (!before || id === undefined) return;
-    await this.runTenantAction(before, async () =>
+    if (!before || id === undefined) return consoleBusy();
+    return this.runTenantAction(before, async () =>
       consoleNotices.status((await this.api.changeTenantStatus(reason, status, id)).status),
     );
   }
 
-  async consoleUpdateCompliance(decision: ComplianceDecision): Promise<void> {
+  async consoleUpdateCompliance(decision: ComplianceDecision): Promise<ApiError | undefined> {
     const before = this.ready(false);
     const id = before?.selectedTenantId;
-    if (!before || id === undefined) return;
+    if (!before || id === undefined) return consoleBusy();
     const run = this.loadRun;
     this.put(copy(before, { error: undefined, notice: undefined, busy: true }));
     try {
@@ -449,16 +468,18 @@ export class PlatformConsoleController {
         ? consoleNotices.complianceCurrent
         : consoleNotices.complianceRestricted;
       this.settle(run, copy(before, { compliance, notice, error: undefined, busy: false }));
+      return undefined;
     } catch (failure) {
       this.settle(run, applyConsoleFailure(before, failure));
+      return toApiError(failure);
     }
   }
 
-  async consoleRequestSupportAccess(reason: string, membershipId: string): Promise<void> {
+  async consoleRequestSupportAccess(reason: string, membershipId: string): Promise<ApiError | undefined> {
     const before = this.ready(false);
     const id = before?.selectedTenantId;
-    if (!before || id === undefined) return;
-    await this.runSupportAction(before, async () => {
+    if (!before || id === undefined) return consoleBusy();
+    return this.runSupportAction(before, async () => {
       await this.api.requestSupportAccess(reason, membershipId, id);
       return consoleNotices.supportRequested;
     });
