@@ -1,10 +1,17 @@
 // @vitest-environment jsdom
-import { screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { ApiError } from '../app/api-error';
-import { renderWithApp, signInAs, startTestServer, TEST_API_BASE, testStore } from '../app/test-kit';
+import {
+  renderWithApp,
+  signInAs,
+  startTestServer,
+  TEST_API_BASE,
+  testStore,
+  WORKSPACE_B,
+} from '../app/test-kit';
 import { type ReplyEditors, SettingsHubScreen } from './SettingsHubScreen';
 
 const server = startTestServer();
@@ -25,6 +32,7 @@ function openHub(replyEditors?: ReplyEditors) {
   const store = testStore();
   signInAs(store, 'owner');
   renderWithApp(store, <SettingsHubScreen brandingPage={() => null} replyEditors={replyEditors} />);
+  return store;
 }
 
 describe('SettingsHubScreen workspace settings', () => {
@@ -60,6 +68,17 @@ describe('SettingsHubScreen workspace settings', () => {
       });
     },
   );
+
+  it('closes the editor when the workspace changes under it', async () => {
+    server.use(http.get(SETTINGS, () => HttpResponse.json(STORED)));
+    const store = openHub();
+    await userEvent.click(
+      screen.getByTestId('manage-entry-workspace').querySelector('button') as HTMLElement,
+    );
+    await screen.findByRole('dialog', { name: 'Workspace settings' });
+    act(() => signInAs(store, 'owner', WORKSPACE_B));
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Workspace settings' })).toBeNull());
+  });
 
   it('says the settings could not be loaded and opens no editor from defaults', async () => {
     let patches = 0;

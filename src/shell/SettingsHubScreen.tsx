@@ -21,7 +21,7 @@ import { useNavigate } from 'react-router';
 import { ApiError } from '../app/api-error';
 import type { AppStore } from '../app/app-providers';
 import { apiClientProvider } from '../app/http-providers';
-import { captureScope } from '../app/scope';
+import { captureScope, useScopeKey } from '../app/scope';
 import { type DialogSlot, useDialogSlot } from '../app/ui/use-dialog-slot';
 import { useElementWidth } from '../app/ui/use-element-width';
 import { useShownRef } from '../app/ui/use-shown';
@@ -108,14 +108,18 @@ const EDITOR_NOT_LOADED: Readonly<Record<keyof ReplyEditors, string>> = {
   workspaceValues: 'The workspace values could not be loaded. Try again.',
 };
 
-export function SettingsHubScreen({
-  brandingPage,
-  replyEditors,
-}: {
+export interface SettingsHubScreenProps {
   /** The Branding & domain page, pushed over the hub while open. */
   readonly brandingPage: (open: boolean, close: () => void) => ReactNode;
   readonly replyEditors?: ReplyEditors;
-}) {
+}
+
+/** The hub for the member and workspace shown: a switch closes what it had open and starts afresh. */
+export function SettingsHubScreen(props: SettingsHubScreenProps) {
+  return <SettingsHubFrame key={useScopeKey()} {...props} />;
+}
+
+function SettingsHubFrame({ brandingPage, replyEditors }: SettingsHubScreenProps) {
   const role = useAtomValue(workspaceRoleProvider);
   const store = useStore();
   const navigate = useNavigate();
