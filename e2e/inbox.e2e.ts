@@ -67,7 +67,7 @@ test('an owner works the inbox list: quick views, search, filters, opening a row
   // A drop-down filter selects no quick view.
   await chooseFilter(page, 'inbox-status-filter', 'Closed');
   await expect(total(page)).toHaveText('4 in this view');
-  await expect(page.getByTestId('inbox-filters-button')).toHaveAccessibleName('Filters, 1 set');
+  await expect(page.getByTestId('inbox-filters-button')).toHaveAccessibleName('Filters · 1 set');
   await page.getByTestId('inbox-filters-button').click();
   await expect(page.getByTestId('inbox-status-filter')).toHaveAccessibleName('Status: Closed');
   await expectNoSeriousA11yViolations(page, 'the filters sheet');

@@ -178,7 +178,7 @@ export const ConversationFilterBar = memo(function ConversationFilterBar({
             disableElevation
             startIcon={<TuneIcon />}
             aria-haspopup="dialog"
-            aria-label={setCount > 0 ? `Filters, ${setCount} set` : 'Filters'}
+            aria-label={setCount > 0 ? `Filters · ${setCount} set` : 'Filters'}
             onClick={() => setSheetOpen(true)}
             sx={{ minHeight: 44, flexShrink: 0 }}
           >
