@@ -88,7 +88,16 @@ test('the owner invites a new owner, moves a client to another package and opens
   await openPartnerConsole(page);
   await chooseMenu(page, 'Cedar Clinic', 'New owner invitation');
   const prompt = page.getByRole('dialog', { name: 'Owner email' });
+  // A refused address stays in the prompt, with the platform's reason beside it.
+  await page.route('**/api/v1/partners/clients/*/invitation/', (route) =>
+    route.fulfill({ status: 400, json: { detail: 'This address already owns a workspace.' } }),
+  );
   await prompt.getByRole('textbox', { name: 'Reason' }).fill('lee@cedar.test');
+  await prompt.getByRole('button', { name: 'Confirm' }).click();
+  await expect(prompt).toContainText('This address already owns a workspace.');
+  await expect(prompt.getByRole('textbox', { name: 'Reason' })).toHaveValue('lee@cedar.test');
+  await expectNoSeriousA11yViolations(page, 'a refused owner invitation');
+  await page.unroute('**/api/v1/partners/clients/*/invitation/');
   await prompt.getByRole('button', { name: 'Confirm' }).click();
   await expect(page.getByText('Invitation link copied.')).toBeVisible();
   await expect

@@ -16,6 +16,7 @@ import {
 import { useState } from 'react';
 import { SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
+import { useKeptInputSubmit } from '../app/ui/use-kept-input-submit';
 import { useScreenAction } from '../app/ui/use-screen-action';
 import type { PartnerApi } from './partner-api';
 import { CLIPBOARD_REFUSED, copyPartnerText } from './partner-clipboard';
@@ -159,26 +160,38 @@ export function ClientReadyDialog({
   );
 }
 
+/** A text sent while the prompt is open: it closes with the text once sent, or keeps it with the refusal. */
 export function PartnerTextPrompt({
   controls,
   title,
+  send,
 }: {
   readonly controls: DialogControls<string>;
   readonly title: string;
+  readonly send: (text: string) => Promise<void>;
 }) {
   const [text, setText] = useState('');
+  const form = useKeptInputSubmit();
   return (
     <SlotDialog
       controls={controls}
       title={title}
       width={DIALOG_WIDTH}
       slimMargins
+      busy={form.busy}
       onSubmit={(event) => {
         event.preventDefault();
-        controls.close(text.trim());
+        const value = text.trim();
+        // An empty text is a cancel.
+        if (value === '') controls.close();
+        else
+          void form.submit(
+            () => send(value),
+            () => controls.close(value),
+          );
       }}
       actions={
-        <Button type="submit" variant="contained">
+        <Button type="submit" variant="contained" disabled={form.busy}>
           Confirm
         </Button>
       }
@@ -187,7 +200,12 @@ export function PartnerTextPrompt({
         autoFocus
         label="Reason"
         value={text}
-        onChange={(event) => setText(event.target.value)}
+        onChange={(event) => {
+          form.clear();
+          setText(event.target.value);
+        }}
+        error={form.error !== ''}
+        helperText={form.error || undefined}
         sx={{ mt: 1 }}
         slotProps={{ htmlInput: { 'data-testid': 'reason' } }}
       />

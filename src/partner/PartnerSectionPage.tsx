@@ -176,8 +176,8 @@ function PartnerConsoleBody({
       reload: () => {
         if (shownRef.current) reload();
       },
-      askText: (title) =>
-        slot.open<string>((controls) => <PartnerTextPrompt controls={controls} title={title} />),
+      askText: (title, send) =>
+        slot.open<string>((controls) => <PartnerTextPrompt controls={controls} title={title} send={send} />),
       choosePackage: (packages) =>
         slot.open<PartnerPackage>((controls) => (
           <ChoosePackageDialog controls={controls} packages={packages} />

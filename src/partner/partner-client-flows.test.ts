@@ -1,6 +1,6 @@
 import { HttpResponse, http } from 'msw';
 import { describe, expect, it } from 'vitest';
-import { ApiError } from '../app/api-error';
+import { ApiError, toApiError } from '../app/api-error';
 import { sessionOf, sessionProvider } from '../app/session-providers';
 import { signedInStore, startTestServer, TEST_API_BASE, WORKSPACE_A } from '../app/test-kit';
 import { meAnswer } from '../shell/shell-fixtures';
@@ -56,9 +56,18 @@ function fakeHost({
     isShown: () => shown,
     showMessage: (text) => log.push(`snack: ${text}`),
     reload: () => log.push('reload'),
-    askText: async (title) => {
+    // The prompt sends while it is open; a refusal stays in it, and the member then cancels.
+    askText: async (title, send) => {
       log.push(`ask: ${title}`);
-      return pending.shift();
+      const text = pending.shift()?.trim();
+      if (text === undefined || text === '' || !shown) return undefined;
+      try {
+        await send(text);
+        return text;
+      } catch (failure) {
+        log.push(`prompt: ${toApiError(failure).message}`);
+        return undefined;
+      }
     },
     choosePackage: async (offered) => {
       log.push(`choose: ${offered.map((entry) => entry.name).join(', ')}`);
@@ -91,13 +100,6 @@ describe('suspending, resuming and moving a client', () => {
       'Bluebird Bakery suspended.',
     ],
     [
-      'a refused suspend',
-      'suspend',
-      { answers: ['Unpaid'], fail: true },
-      ['ask: Suspend Bluebird Bakery?', 'suspend(c0ffee00-0000-4000-8000-000000000001, Unpaid)'],
-      'Give a reason.',
-    ],
-    [
       'a resume',
       'resume',
       { answers: ['Paid'] },
@@ -127,6 +129,16 @@ describe('suspending, resuming and moving a client', () => {
     },
   );
 
+  it('keeps a refused reason in its prompt, with nothing to reload', async () => {
+    const { host, log } = fakeHost({ answers: ['Unpaid'], fail: true });
+    await handleClientMenu(host, client, 'suspend', packages);
+    expect(log).toEqual([
+      'ask: Suspend Bluebird Bakery?',
+      'suspend(c0ffee00-0000-4000-8000-000000000001, Unpaid)',
+      'prompt: Give a reason.',
+    ]);
+  });
+
   it.each([
     ['a cancelled prompt', 'suspend', { answers: [undefined] }],
     ['a reason of blanks', 'resume', { answers: ['   '] }],
@@ -154,11 +166,26 @@ describe('inviting a new owner', () => {
   it.each([
     ['an empty link', { link: '' }, 'The partner API returned an invalid response.'],
     ['a refused invitation', { fail: true }, 'Give a reason.'],
-  ])('reports %s as a failure and copies nothing', async (_case, options, message) => {
+  ])('keeps the address in its prompt with %s, and copies nothing', async (_case, options, message) => {
     const { host, log } = fakeHost({ answers: ['lee@cedar.test'], ...options });
     await handleClientMenu(host, client, 'invite', packages);
-    expect(log.filter((entry) => entry.startsWith('copied') || entry.startsWith('snack'))).toEqual([
-      `snack: ${message}`,
+    expect(log.filter((entry) => /^(copied|snack|prompt)/.test(entry))).toEqual([`prompt: ${message}`]);
+  });
+
+  it('says a refused clipboard once the invitation exists, rather than inviting again', async () => {
+    const { host, log } = fakeHost({ answers: ['lee@cedar.test'] });
+    const refusing: PartnerConsoleHost = {
+      ...host,
+      copyText: async (text) => {
+        await text;
+        throw new ApiError({ kind: 'unknown', message: 'Could not copy.' });
+      },
+    };
+    await handleClientMenu(refusing, client, 'invite', packages);
+    expect(log).toEqual([
+      'ask: Owner email',
+      'invite(c0ffee00-0000-4000-8000-000000000001, lee@cedar.test)',
+      'snack: Could not copy.',
     ]);
   });
 });

@@ -3,7 +3,7 @@
 // the client menu's entries, the new-client flow and the move into a client's workspace. A flow
 // whose page has gone stops after its dialog and shows nothing.
 
-import { ApiError, serverError } from '../app/api-error';
+import { ApiError, serverError, toApiError } from '../app/api-error';
 import type { AppStore } from '../app/app-providers';
 import { sessionController } from '../auth/session-controller';
 import { INVALID_PARTNER_RESPONSE, type PartnerApi } from './partner-api';
@@ -23,8 +23,12 @@ export interface PartnerConsoleHost {
   showMessage(message: string): void;
   /** Loads the console again, keeping what it shows until the answer is in. */
   reload(): void;
-  /** The prompt's text, trimmed; none when cancelled. */
-  askText(title: string): Promise<string | undefined>;
+  /**
+   * A prompt whose text, trimmed, is sent with `send` while the prompt is open: it answers the text
+   * once `send` went through, and stays open with the refusal otherwise; none when cancelled (an
+   * empty text is a cancel).
+   */
+  askText(title: string, send: (text: string) => Promise<void>): Promise<string | undefined>;
   choosePackage(packages: readonly PartnerPackage[]): Promise<PartnerPackage | undefined>;
   /** The new-client dialog: the created client, or none when cancelled. */
   createClient(packages: readonly PartnerPackage[]): Promise<CreatedClient | undefined>;
@@ -64,13 +68,6 @@ export async function startNewClient(host: PartnerConsoleHost, packages: readonl
   host.showClientReady(created);
 }
 
-/** An empty prompt counts as a cancelled one. */
-async function askReason(host: PartnerConsoleHost, title: string): Promise<string | undefined> {
-  const text = (await host.askText(title))?.trim();
-  if (text === undefined || text === '' || !host.isShown()) return undefined;
-  return text;
-}
-
 export async function handleClientMenu(
   host: PartnerConsoleHost,
   client: PartnerClient,
@@ -87,20 +84,13 @@ export async function handleClientMenu(
     case 'suspend':
     case 'resume': {
       const suspend = value === 'suspend';
-      const reason = await askReason(host, `${suspend ? 'Suspend' : 'Resume'} ${client.name}?`);
-      if (reason === undefined) return;
-      try {
-        await runPartnerAction(
-          host,
-          () =>
-            suspend
-              ? api.suspendPartnerClient(client.id, reason)
-              : api.resumePartnerClient(client.id, reason),
-          `${client.name} ${suspend ? 'suspended.' : 'resumed.'}`,
-        );
-      } finally {
-        host.reload();
-      }
+      // The reason is sent from the prompt, so a refusal leaves it there as typed.
+      const reason = await host.askText(`${suspend ? 'Suspend' : 'Resume'} ${client.name}?`, (text) =>
+        suspend ? api.suspendPartnerClient(client.id, text) : api.resumePartnerClient(client.id, text),
+      );
+      if (reason === undefined || !host.isShown()) return;
+      host.showMessage(`${client.name} ${suspend ? 'suspended.' : 'resumed.'}`);
+      host.reload();
       return;
     }
     case 'package': {
@@ -114,21 +104,25 @@ export async function handleClientMenu(
       return;
     }
     case 'invite': {
-      const email = await askReason(host, 'Owner email');
-      if (email === undefined) return;
-      await runPartnerAction(
-        host,
+      let copyRefusal: string | undefined;
+      const email = await host.askText('Owner email', async (text) => {
+        const link = api.inviteClientOwner(client.id, text).then((answer) => {
+          // No link is no invitation to hand on: say so rather than copy nothing.
+          if (answer.trim() === '') throw serverError(INVALID_PARTNER_RESPONSE);
+          return answer;
+        });
         // The copy starts with the request, so the tap on Confirm still counts for the clipboard.
-        () =>
-          host.copyText(
-            api.inviteClientOwner(client.id, email).then((link) => {
-              // No link is no invitation to hand on: say so rather than copy nothing.
-              if (link.trim() === '') throw serverError(INVALID_PARTNER_RESPONSE);
-              return link;
-            }),
-          ),
-        INVITATION_COPIED,
-      );
+        const copied = host.copyText(link);
+        copied.catch(() => undefined);
+        // A refused invitation keeps the prompt open with the address as typed.
+        await link;
+        // The invitation exists once the link is in: a clipboard that refused is said, not retried.
+        await copied.catch((failure: unknown) => {
+          copyRefusal = toApiError(failure).message;
+        });
+      });
+      if (email === undefined || !host.isShown()) return;
+      host.showMessage(copyRefusal ?? INVITATION_COPIED);
       return;
     }
   }
