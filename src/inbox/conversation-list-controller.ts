@@ -6,7 +6,6 @@
 // it was asked for is still the list's.
 
 import { useStore } from 'jotai';
-import { startTransition } from 'react';
 import { ApiError, toApiError } from '../app/api-error';
 import type { AppStore } from '../app/app-providers';
 import { errorState, LOADING } from '../app/async-state';
@@ -132,15 +131,6 @@ export class ConversationListController {
     this.store.set(conversationListStateFamily(scope.key), { phase: 'data', value: state });
   }
 
-  /**
-   * Publishes the cached page read ahead at the start, which nobody is waiting on a tap for: the
-   * state is set at once, and the list is drawn as a transition, which yields to the browser while
-   * the rows are built instead of holding the page for all of them.
-   */
-  private publishUnhurried(scope: InboxListScope, state: ConversationListState): void {
-    startTransition(() => this.publish(scope, state));
-  }
-
   /** The current list state, when it is loaded. */
   get state(): ConversationListState | undefined {
     const value = this.store.get(conversationListStateProvider);
@@ -191,7 +181,7 @@ export class ConversationListController {
       if (cached === undefined || this.earlyReads.get(scope.key) !== early) return;
       if (!this.isSameScope(scope) || this.loadedKeys.has(scope.key)) return;
       early.shown = cachedListState(cached);
-      this.publishUnhurried(scope, early.shown);
+      this.publish(scope, early.shown);
     });
   }
 

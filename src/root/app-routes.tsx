@@ -2,7 +2,7 @@
 // rule whenever the address, the session state or the half-done sign-in changes.
 
 import { atom, useAtomValue, useSetAtom } from 'jotai';
-import { lazy, type ReactNode, Suspense, useDeferredValue, useRef, useState } from 'react';
+import { lazy, type ReactNode, Suspense, useRef, useState } from 'react';
 import {
   BrowserRouter,
   Navigate,
@@ -178,14 +178,8 @@ function SsoCallbackRoute() {
 function ShellRoute() {
   const { section } = useParams();
   const address = useAddress();
-  // The shell with its section is the largest screen of the app: the first time the route is
-  // shown (the session just answered, the loading screen still up) it is built as a transition,
-  // which yields to the browser every few milliseconds, rather than in one stretch that holds the
-  // page for all of it. The loading screen stays until it is drawn.
-  const built = useDeferredValue(true, false);
   const target = readConversationTarget(address);
   const sectionSlug = section ?? new URLSearchParams(address.search).get('section') ?? undefined;
-  if (!built) return <LoadingScreen />;
   return (
     <WorkspaceShell
       sectionSlug={sectionSlug}
