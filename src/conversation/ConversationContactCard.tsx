@@ -3,7 +3,7 @@
 // cannot be loaded shows the sheet without one.
 
 import ContactPage from '@mui/icons-material/ContactPageOutlined';
-import { Avatar, Box, Button, Chip, Drawer, Typography } from '@mui/material';
+import { Avatar, Box, Button, Chip, Drawer, IconButton, Tooltip, Typography } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import { useRef, useState } from 'react';
 import { apiClientProvider } from '../app/http-providers';
@@ -80,15 +80,26 @@ export function ConversationContactCard({
           </Box>
         </>
       )}
-      <Button
-        size="small"
-        startIcon={<ContactPage />}
-        disabled={loading}
-        onClick={() => void show()}
-        sx={compact ? { minHeight: 44 } : undefined}
-      >
-        View contact
-      </Button>
+      {compact ? (
+        // On the phone's one line of strips the way to the contact is its icon alone.
+        <Tooltip title="View contact">
+          <span>
+            <IconButton
+              aria-label="View contact"
+              color="primary"
+              disabled={loading}
+              onClick={() => void show()}
+              sx={{ width: 44, height: 44 }}
+            >
+              <ContactPage />
+            </IconButton>
+          </span>
+        </Tooltip>
+      ) : (
+        <Button size="small" startIcon={<ContactPage />} disabled={loading} onClick={() => void show()}>
+          View contact
+        </Button>
+      )}
       <Drawer
         anchor="bottom"
         open={sheet !== undefined}
