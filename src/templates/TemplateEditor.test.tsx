@@ -40,6 +40,37 @@ function answerCreate(): { bodies: unknown[] } {
 const editor = () => screen.getByRole('dialog', { name: 'New template' });
 
 describe('the template editor', () => {
+  it('a refused create keeps the editor open with everything typed and the refusal; Save again sends it', async () => {
+    answerTemplates(server);
+    let refuse = true;
+    server.use(
+      http.post(TEMPLATES_URL, async ({ request }) => {
+        const body = (await request.json()) as Record<string, unknown>;
+        if (refuse) {
+          refuse = false;
+          return HttpResponse.json({ detail: 'A template with this name already exists.' }, { status: 400 });
+        }
+        return HttpResponse.json(templateJson({ id: 'tpl-new', name: body.name }), { status: 201 });
+      }),
+    );
+    renderPage();
+    await userEvent.click(await screen.findByTestId('create-template'));
+    const dialog = await screen.findByRole('dialog', { name: 'New template' });
+    await userEvent.type(within(dialog).getByTestId('template-name'), 'spring_sale');
+    fireEvent.change(within(dialog).getByTestId('template-body'), {
+      target: { value: 'Hello from the shop.' },
+    });
+    await userEvent.click(within(dialog).getByTestId('save-template-editor'));
+    expect(await within(dialog).findByRole('alert')).toHaveTextContent(
+      'A template with this name already exists.',
+    );
+    expect(within(dialog).getByTestId('template-name')).toHaveValue('spring_sale');
+    expect(within(dialog).getByTestId('template-body')).toHaveValue('Hello from the shop.');
+    await userEvent.click(within(dialog).getByTestId('save-template-editor'));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(await screen.findByTestId('templates-notice-banner')).toHaveTextContent('Template draft created.');
+  });
+
   it('creates a draft with a named variable, seen on the phone as it is typed', async () => {
     answerTemplates(server);
     const sent = answerCreate();

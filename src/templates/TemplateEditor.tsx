@@ -21,7 +21,9 @@ import {
   useMediaQuery,
 } from '@mui/material';
 import { useCallback, useId, useMemo, useState } from 'react';
+import type { ApiError } from '../app/api-error';
 import type { DialogControls, DialogSlot } from '../app/ui/use-dialog-slot';
+import { useKeptInputSubmit } from '../app/ui/use-kept-input-submit';
 import { TemplateDevicePreview } from './TemplateDevicePreview';
 import { type EditorChange, TemplateEditorForm } from './TemplateEditorForm';
 import {
@@ -132,11 +134,17 @@ function PreviewPane({
   );
 }
 
+/** Sends a passing draft while the editor is open: answers the refusal, or none when it was saved. */
+export type SendTemplateDraft = (draft: TemplateDraft) => Promise<ApiError | undefined>;
+
 export interface TemplateEditorProps extends TemplateEditorInputs {
   readonly controls: DialogControls<TemplateDraft>;
+  /** Without it the editor closes with the draft and its opener sends it. */
+  readonly send?: SendTemplateDraft;
 }
 
-export function TemplateEditor({ controls, ...inputs }: TemplateEditorProps) {
+export function TemplateEditor({ controls, send, ...inputs }: TemplateEditorProps) {
+  const kept = useKeptInputSubmit();
   const [state, setState] = useState(() => initTemplateEditor(inputs));
   const [touched, setTouched] = useState<ReadonlySet<string>>(() => new Set());
   const [checkAll, setCheckAll] = useState(false);
@@ -168,9 +176,23 @@ export function TemplateEditor({ controls, ...inputs }: TemplateEditorProps) {
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
     const outcome = submitTemplateEditor(state, inputs);
     setState(outcome.state);
-    if (outcome.draft !== undefined) controls.close(outcome.draft);
-    else setCheckAll(true);
+    const { draft } = outcome;
+    if (draft === undefined) setCheckAll(true);
+    else if (send === undefined) controls.close(draft);
+    // Sent while open: a refusal keeps everything typed, with the refusal above the actions.
+    else
+      void kept.submit(
+        async () => {
+          const refusal = await send(draft);
+          if (refusal !== undefined) throw refusal;
+        },
+        () => controls.close(draft),
+      );
   };
+  const close = () => {
+    if (!kept.busy) controls.close();
+  };
+  const errorMessage = state.errorMessage ?? (kept.error === '' ? undefined : kept.error);
 
   const inset = roomy ? 28 : 12;
   const form = (
@@ -182,7 +204,7 @@ export function TemplateEditor({ controls, ...inputs }: TemplateEditorProps) {
     <Dialog
       open={controls.open}
       onClose={(_event, reason) => {
-        if (reason !== 'backdropClick') controls.close();
+        if (reason !== 'backdropClick') close();
       }}
       aria-labelledby={titleId}
       maxWidth={false}
@@ -212,7 +234,7 @@ export function TemplateEditor({ controls, ...inputs }: TemplateEditorProps) {
           </Typography>
         </Box>
         <Tooltip title="Close editor">
-          <IconButton aria-label="Close editor" onClick={() => controls.close()}>
+          <IconButton aria-label="Close editor" disabled={kept.busy} onClick={close}>
             <CloseIcon />
           </IconButton>
         </Tooltip>
@@ -254,22 +276,24 @@ export function TemplateEditor({ controls, ...inputs }: TemplateEditorProps) {
           </>
         )}
       </Box>
-      {state.errorMessage !== undefined ? (
+      {errorMessage !== undefined ? (
         <Box
           role="alert"
           data-testid="template-editor-error"
           sx={{ mx: 3, mt: 1, p: 1.5, borderRadius: 2, bgcolor: '#fdecea', color: '#8c1d18' }}
         >
-          <Typography variant="body2">{state.errorMessage}</Typography>
+          <Typography variant="body2">{errorMessage}</Typography>
         </Box>
       ) : null}
       <Divider sx={{ mt: 1 }} />
       <Stack direction="row" spacing={1} sx={{ justifyContent: 'flex-end', px: 3, py: 1.5 }}>
-        <Button onClick={() => controls.close()}>Cancel</Button>
+        <Button disabled={kept.busy} onClick={close}>
+          Cancel
+        </Button>
         <Button
           variant="contained"
           startIcon={<SaveIcon />}
-          disabled={!canSaveEditor(inputs)}
+          disabled={!canSaveEditor(inputs) || kept.busy}
           onClick={save}
           data-testid="save-template-editor"
         >
@@ -284,6 +308,9 @@ export function TemplateEditor({ controls, ...inputs }: TemplateEditorProps) {
 export function openTemplateEditor(
   dialogs: DialogSlot,
   inputs: TemplateEditorInputs,
+  send?: SendTemplateDraft,
 ): Promise<TemplateDraft | undefined> {
-  return dialogs.open<TemplateDraft>((controls) => <TemplateEditor controls={controls} {...inputs} />);
+  return dialogs.open<TemplateDraft>((controls) => (
+    <TemplateEditor controls={controls} {...inputs} {...(send === undefined ? {} : { send })} />
+  ));
 }

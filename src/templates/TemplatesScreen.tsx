@@ -13,6 +13,7 @@ import SyncIcon from '@mui/icons-material/Sync';
 import { Box, Button, Card, IconButton, LinearProgress, Stack, Tooltip, Typography } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import { type ReactNode, useRef, useState } from 'react';
+import { ApiError } from '../app/api-error';
 import { ConfirmDialog } from '../app/ui/SlotDialog';
 import { useDialogSlot } from '../app/ui/use-dialog-slot';
 import { usePullToRefresh } from '../app/ui/use-pull-to-refresh';
@@ -29,7 +30,7 @@ import { TemplateGalleryDialog } from './TemplateGalleryDialog';
 import { TemplateListItem } from './TemplateListItem';
 import { ApproveVersionDialog, type RejectDecision, RejectVersionDialog } from './TemplateReviewPanel';
 import { isBasicEditable } from './template-rules';
-import { useTemplatesController } from './templates-controller';
+import { GALLERY_BUSY_MESSAGE, useTemplatesController } from './templates-controller';
 import {
   activePresetsForLanguage,
   canRequestReview,
@@ -122,33 +123,40 @@ export function TemplatesScreen({ canManage, state, sectionStrip }: TemplatesScr
       await controller.previewTemplate(parameters);
     });
 
+  // The editor sends while open: the write's refusal goes back to it, so it stays open as typed.
+  const refusalOf = async (write: () => Promise<boolean>): Promise<ApiError | undefined> =>
+    (await write())
+      ? undefined
+      : (controller.state?.error ?? new ApiError({ kind: 'conflict', message: GALLERY_BUSY_MESSAGE }));
+
   const createDraft = () =>
-    flow.run(async (isShown) => {
+    flow.run(async () => {
       const now = controller.state;
       if (now === undefined) return;
-      const draft = await openTemplateEditor(dialogs, {
-        capabilities: now.capabilities,
-        presets: now.brandPresets,
-        wabaOptions: now.wabaOptions,
-      });
-      if (draft !== undefined && isShown()) await controller.createTemplateDraft(draft);
+      await openTemplateEditor(
+        dialogs,
+        { capabilities: now.capabilities, presets: now.brandPresets, wabaOptions: now.wabaOptions },
+        (draft) => refusalOf(() => controller.createTemplateDraft(draft)),
+      );
     });
 
   const newVersion = () =>
-    flow.run(async (isShown) => {
+    flow.run(async () => {
       const now = controller.state;
       const template = selectedNow();
       const current = template?.currentVersion;
       if (now === undefined || template === undefined || current === undefined || !isBasicEditable(current))
         return;
-      const draft = await openTemplateEditor(dialogs, {
-        capabilities: now.capabilities,
-        presets: now.brandPresets,
-        wabaOptions: now.wabaOptions,
-        baseTemplate: template,
-      });
-      if (draft !== undefined && isShown())
-        await controller.createTemplateVersion(draft.versionDraft, template.id);
+      await openTemplateEditor(
+        dialogs,
+        {
+          capabilities: now.capabilities,
+          presets: now.brandPresets,
+          wabaOptions: now.wabaOptions,
+          baseTemplate: template,
+        },
+        (draft) => refusalOf(() => controller.createTemplateVersion(draft.versionDraft, template.id)),
+      );
     });
 
   const submit = () =>

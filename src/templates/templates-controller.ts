@@ -298,12 +298,16 @@ export class TemplatesController {
     );
   }
 
-  async createTemplateVersion(draft: TemplateVersionDraft, templateId: string): Promise<void> {
+  /** Answers whether the version was created. */
+  async createTemplateVersion(draft: TemplateVersionDraft, templateId: string): Promise<boolean> {
     const started = this.beginChange();
-    if (started === undefined) return;
+    if (started === undefined) return false;
     const message = validateVersionDraft(draft);
-    if (message !== undefined) return this.reject(started, message);
-    await this.run(
+    if (message !== undefined) {
+      this.reject(started, message);
+      return false;
+    }
+    return this.run(
       started,
       { activity: 'saving', clearSyncSummary: true, clearPreview: true, busyTemplateId: templateId },
       (api) => api.patchTemplateVersion(templateId, draft),
@@ -322,12 +326,16 @@ export class TemplatesController {
       });
   }
 
-  async createTemplateDraft(draft: TemplateDraft): Promise<void> {
+  /** Answers whether the draft was created. */
+  async createTemplateDraft(draft: TemplateDraft): Promise<boolean> {
     const started = this.beginChange();
-    if (started === undefined) return;
+    if (started === undefined) return false;
     const message = validateTemplateDraft(draft);
-    if (message !== undefined) return this.reject(started, message);
-    await this.run(
+    if (message !== undefined) {
+      this.reject(started, message);
+      return false;
+    }
+    return this.run(
       started,
       { activity: 'saving', clearSyncSummary: true, clearPreview: true },
       (api) => api.postTemplateDraft(draft),
