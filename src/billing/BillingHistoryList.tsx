@@ -10,7 +10,8 @@ import { type ReactNode, useRef } from 'react';
 /** Up to this many rows are drawn as they are, inside the page's own scrolling. */
 export const PLAIN_HISTORY_ROWS = 30;
 const BOX_HEIGHT = 560;
-const OVERSCAN_ROWS = 6;
+// Few rows past the view: a fast scroll mounts a whole new window of rows each frame.
+const OVERSCAN_ROWS = 3;
 
 export function BillingHistoryList({
   count,
@@ -85,7 +86,9 @@ function VirtualHistory({
       data-virtual="true"
       sx={{ maxHeight: BOX_HEIGHT, overflowY: 'auto', overscrollBehavior: 'contain', borderRadius: 2 }}
     >
-      <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
+      {/* The height changes as rows are measured: an inline style, so no new style rule is made
+          (and the whole page's style recalculated) for each new height while scrolling. */}
+      <div style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
         {virtualizer.getVirtualItems().map((item) => (
           // Plain elements: the wrappers come and go on every scroll, so they carry no styled class.
           <div
@@ -103,7 +106,7 @@ function VirtualHistory({
             {renderRow(item.index)}
           </div>
         ))}
-      </Box>
+      </div>
     </Box>
   );
 }

@@ -1,8 +1,6 @@
 // The workspace's paperwork and money movements as the platform reports them: GST tax invoices,
 // each opening to its tax breakup, credit notes and payment events. They only display.
 
-import CheckCircleOutline from '@mui/icons-material/CheckCircleOutlineRounded';
-import ErrorOutline from '@mui/icons-material/ErrorOutlineRounded';
 import ExpandMore from '@mui/icons-material/ExpandMore';
 import KeyboardReturn from '@mui/icons-material/KeyboardReturn';
 import Payments from '@mui/icons-material/Payments';
@@ -11,6 +9,7 @@ import { Box, ButtonBase, Typography } from '@mui/material';
 import { memo, type Ref, useCallback, useMemo, useState } from 'react';
 import { BillingHistoryList } from './BillingHistoryList';
 import { AmountCell, BillingListRow, BillingSection, BillingStatusChip } from './BillingKit';
+import { BillingLeanRow, leanRowRules } from './BillingLeanRow';
 import { formatGstRate, formatMoney, humaniseLimitKey } from './billing-format';
 import {
   type BillingPayment,
@@ -215,12 +214,30 @@ const CreditNoteRow = memo(function CreditNoteRow({ note }: { readonly note: Cre
   );
 });
 
+// Bare icons of the payment rows (the outlined check, the outlined error, the payments mark): a
+// history of thousands mounts rows as it scrolls, and these cost no styled component each.
+const svgIcon = (path: string) => (
+  <svg viewBox="0 0 24 24" focusable="false" aria-hidden="true">
+    <path d={path} />
+  </svg>
+);
+const CAPTURED_ICON = svgIcon(
+  'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m0 18c-4.41 0-8-3.59-8-8s3.59-8 8-8 8 3.59 8 8-3.59 8-8 8m3.88-11.71L10 14.17l-1.88-1.88a.996.996 0 0 0-1.41 0c-.39.39-.39 1.02 0 1.41l2.59 2.59c.39.39 1.02.39 1.41 0L17.3 9.7c.39-.39.39-1.02 0-1.41s-1.03-.39-1.42 0',
+);
+const FAILED_ICON = svgIcon(
+  'M12 7c.55 0 1 .45 1 1v4c0 .55-.45 1-1 1s-1-.45-1-1V8c0-.55.45-1 1-1m-.01-5C6.47 2 2 6.48 2 12s4.47 10 9.99 10C17.52 22 22 17.52 22 12S17.52 2 11.99 2M12 20c-4.42 0-8-3.58-8-8s3.58-8 8-8 8 3.58 8 8-3.58 8-8 8m1-3h-2v-2h2z',
+);
+const PAYMENT_ICON = svgIcon(
+  'M19 14V6c0-1.1-.9-2-2-2H3c-1.1 0-2 .9-2 2v8c0 1.1.9 2 2 2h14c1.1 0 2-.9 2-2m-9-1c-1.66 0-3-1.34-3-3s1.34-3 3-3 3 1.34 3 3-1.34 3-3 3m13-6v11c0 1.1-.9 2-2 2H4v-2h17V7z',
+);
+
 function paymentIcon(status: PaymentStatus) {
-  if (status === 'captured') return <CheckCircleOutline />;
-  if (status === 'failed') return <ErrorOutline />;
-  return <Payments />;
+  if (status === 'captured') return CAPTURED_ICON;
+  if (status === 'failed') return FAILED_ICON;
+  return PAYMENT_ICON;
 }
 
+/** A payment as a lean row: the list it stands in carries its looks (`leanRowRules`). */
 const PaymentRow = memo(function PaymentRow({
   payment,
   subtitle,
@@ -228,14 +245,14 @@ const PaymentRow = memo(function PaymentRow({
   readonly payment: BillingPayment;
   readonly subtitle: string;
 }) {
-  const wire = PaymentStatus.wireOf(payment.status);
+  const tone = statusTone(PaymentStatus.wireOf(payment.status));
   return (
-    <BillingListRow
+    <BillingLeanRow
       icon={paymentIcon(payment.status)}
-      tone={statusTone(wire)}
+      tone={tone}
       title={formatMoney(payment.currency, payment.amountMinor)}
       subtitle={subtitle}
-      trailing={<BillingStatusChip label={statusWords(payment.status)} status={wire} />}
+      badge={{ label: statusWords(payment.status), tone }}
     />
   );
 });
@@ -295,19 +312,21 @@ export function PaymentsSection({
       {payments.length === 0 ? (
         <EmptyNote text="No payment events recorded." />
       ) : (
-        <BillingHistoryList
-          count={payments.length}
-          rowKey={(index) => payments[index]?.id ?? String(index)}
-          estimateSize={76}
-          label="Payments"
-          testId="billing-payment-list"
-          renderRow={(index) => {
-            const payment = payments[index];
-            return payment === undefined ? null : (
-              <PaymentRow payment={payment} subtitle={subtitle(payment)} />
-            );
-          }}
-        />
+        <Box sx={leanRowRules}>
+          <BillingHistoryList
+            count={payments.length}
+            rowKey={(index) => payments[index]?.id ?? String(index)}
+            estimateSize={76}
+            label="Payments"
+            testId="billing-payment-list"
+            renderRow={(index) => {
+              const payment = payments[index];
+              return payment === undefined ? null : (
+                <PaymentRow payment={payment} subtitle={subtitle(payment)} />
+              );
+            }}
+          />
+        </Box>
       )}
     </BillingSection>
   );
