@@ -74,7 +74,7 @@ test('an owner reads the overview, accounts, deal board and lead scores, and com
   await openTab(page, 'Lead scores');
   const scores = panel(page, 'Lead scores');
   await expect(scores.getByTestId('crm-lead-score-s-asha')).toContainText('Hot lead');
-  await expect(scores.getByTestId('crm-score-event-e-asha')).toContainText('+5 • demo_booked');
+  await expect(scores.getByTestId('crm-score-event-e-asha')).toContainText('+5 • Demo booked');
   await expect(scores.getByTestId('crm-score-event-e-asha')).toContainText('67 → 72');
   await expectNoSeriousA11yViolations(page, 'the CRM lead scores');
 });

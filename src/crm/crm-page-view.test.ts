@@ -64,9 +64,9 @@ describe('money and score texts', () => {
   });
 
   it.each<[number, string]>([
-    [5, '+5 • demo_booked'],
-    [-3, '-3 • demo_booked'],
-    [0, '0 • demo_booked'],
+    [5, '+5 • Demo booked'],
+    [-3, '-3 • Demo booked'],
+    [0, '0 • Demo booked'],
   ])('an event with delta %d is titled "%s"', (delta, title) => {
     const event = crmState('owner').leadScoreEvents[0]!;
     expect(scoreEventTitle({ ...event, delta, reason_code: 'demo_booked' })).toBe(title);

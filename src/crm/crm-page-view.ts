@@ -177,8 +177,14 @@ export function canSetLifecycle(state: CrmWorkspaceState, contact: Contact): boo
 
 // ---- lead scores ----
 
+/** A reason code as words a person reads: "demo_booked" → "Demo booked". */
+export function reasonCodeWords(code: string): string {
+  const words = code.replace(/[._-]+/g, ' ').trim();
+  return words === '' ? '' : words.charAt(0).toUpperCase() + words.slice(1);
+}
+
 export function scoreEventTitle(event: CrmLeadScoreEvent): string {
-  return `${event.delta >= 1 ? '+' : ''}${event.delta} • ${event.reason_code}`;
+  return `${event.delta >= 1 ? '+' : ''}${event.delta} • ${reasonCodeWords(event.reason_code)}`;
 }
 
 export function scoreEventChange(event: CrmLeadScoreEvent): string {
