@@ -124,7 +124,9 @@ export function registerContactRoutes(router: FixtureRouter): void {
       'conversations/',
       signedIn(({ state, body }) => {
         const sent = (body ?? {}) as Json;
-        const contact = contactsOf(state).find((entry) => entry.id === sent.contact_id);
+        // The contacts section's directory, when filled, answers the searches: its contacts count too.
+        const directory = table<Json>(state, 'contactsDirectory', () => []);
+        const contact = [...contactsOf(state), ...directory].find((entry) => entry.id === sent.contact_id);
         if (!contact) return json(400, { detail: 'Unknown contact.' });
         const inbox = state.tables.get('inboxConversations') as Json[] | undefined;
         const open = inbox?.find((entry) => (entry.contact as Json | undefined)?.id === contact.id);
