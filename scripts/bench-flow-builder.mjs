@@ -1,7 +1,8 @@
 // The flow builder's speed figures, each handed back as a row for the benchmark's report. A flow of
 // 300 steps and 400 connections is saved as the chatbot flow's newest graph version, then opened
 // in the builder in Chromium:
-//   1. how long after the graph's answer arrived the board was first painted;
+//   1. how long after the graph's answer arrived the board was first painted, and the longest task
+//      until every card was in the page;
 //   2. panning, zooming with the wheel and dragging a step across the board, 3 s each: the longest
 //      task, and in how many frames the minimap was behind: its view frame not where the board
 //      was, or after the drop the step not where it was dropped;
@@ -25,6 +26,7 @@ const SETTLE_MS = 600;
 
 export const BUILDER_BUDGETS = {
   firstBoardPaintMs: 500,
+  openingTaskMs: 200,
   longestTaskMs: 50,
   minimapBehindFrames: 0,
 };
@@ -478,6 +480,14 @@ export function flowBuilderRows(figures) {
       note:
         `${open.firstCards} cards in the first frame, all ${open.cards} in the page ${ms(open.allMs)} after the answer; ` +
         `longest task while opening ${longest(open)}`,
+    },
+    {
+      name: 'longest task while the board opens, from the graph\'s answer until every card is in',
+      value: open.longest,
+      shown: longest(open),
+      budget: BUILDER_BUDGETS.openingTaskMs,
+      budgetShown: `${BUILDER_BUDGETS.openingTaskMs} ms`,
+      note: `${open.count} tasks over 50 ms`,
     },
     taskRow('longest task while panning 3 s', pan, gestureNote(pan)),
     taskRow('longest task while zooming with the wheel 3 s', zoom, gestureNote(zoom)),

@@ -4,7 +4,7 @@
 // state says is drawn yet is in the page.
 
 import { Box } from '@mui/material';
-import { memo, type ReactNode } from 'react';
+import { memo, type ReactNode, useMemo } from 'react';
 import { RemoveConnectionButton } from './CanvasOverlays';
 import type { FlowCanvasProps } from './FlowCanvas';
 import { NodeCard, type NodeCardHandlers } from './FlowNodeCard';
@@ -61,6 +61,11 @@ type BoardContentsProps = Pick<
 
 const NO_COUNTS: ReadonlyMap<string, number> = new Map();
 
+const shownAt = (node: WorkflowGraphNode, cardDrag: CardDrag | null): BoardPoint =>
+  cardDrag?.id === node.id
+    ? { x: node.position.x + cardDrag.dx, y: node.position.y + cardDrag.dy }
+    : node.position;
+
 /** Everything on the board; a pan or a zoom leaves its props as they were, so it is not drawn again. */
 export const BoardContents = memo(function BoardContents({
   graph,
@@ -83,28 +88,33 @@ export const BoardContents = memo(function BoardContents({
 }: BoardContentsProps) {
   const drawn = (key: string) => drawing !== undefined && !drawing.notDrawn.has(key);
   const tooltips = (key: string) => drawing !== undefined && !drawing.bare.has(key);
-  const byId = new Map(graph.nodes.map((node) => [node.id, node]));
-  const shownAt = (node: WorkflowGraphNode): BoardPoint =>
-    cardDrag?.id === node.id
-      ? { x: node.position.x + cardDrag.dx, y: node.position.y + cardDrag.dy }
-      : node.position;
-  const edges = drawnEdges(graph).map((edge) => {
-    const source = byId.get(edge.source) as WorkflowGraphNode;
-    const target = byId.get(edge.target) as WorkflowGraphNode;
-    const from = shownAt(source);
-    const to = shownAt(target);
-    const out = outputPoint(source, branchKey(edge));
+  // Where every curve runs, worked out again only when the graph, the dragged card or the marked
+  // path changes: a batch of newly drawn cards changes none of them.
+  const { byId, edges } = useMemo(() => {
+    const nodes = new Map(graph.nodes.map((node) => [node.id, node]));
+    const at = (node: WorkflowGraphNode) => shownAt(node, cardDrag);
     return {
-      id: edge.id,
-      start: { x: from.x + out.x, y: from.y + out.y },
-      end: { x: to.x + INPUT_POINT.x, y: to.y + INPUT_POINT.y },
-      highlighted: highlightedEdgeIds.has(edge.id),
+      byId: nodes,
+      edges: drawnEdges(graph).map((edge) => {
+        const source = nodes.get(edge.source) as WorkflowGraphNode;
+        const target = nodes.get(edge.target) as WorkflowGraphNode;
+        const from = at(source);
+        const to = at(target);
+        const out = outputPoint(source, branchKey(edge));
+        return {
+          id: edge.id,
+          key: edgeItemKey(edge.id),
+          start: { x: from.x + out.x, y: from.y + out.y },
+          end: { x: to.x + INPUT_POINT.x, y: to.y + INPUT_POINT.y },
+          highlighted: highlightedEdgeIds.has(edge.id),
+        };
+      }),
     };
-  });
+  }, [graph, cardDrag, highlightedEdgeIds]);
   const dragSource = connection === null ? undefined : byId.get(connection.sourceId);
   let dragCurve: ReactNode = null;
   if (connection !== null && dragSource !== undefined) {
-    const from = shownAt(dragSource);
+    const from = shownAt(dragSource, cardDrag);
     const out = outputPoint(dragSource, branchKey(connection.via));
     dragCurve = (
       <EdgeCurve
@@ -128,7 +138,7 @@ export const BoardContents = memo(function BoardContents({
         sx={{ position: 'absolute', left: 0, top: 0, pointerEvents: 'none', overflow: 'visible' }}
       >
         {edges.map((edge) =>
-          drawn(edgeItemKey(edge.id)) ? (
+          drawn(edge.key) ? (
             <EdgeCurve
               key={edge.id}
               sx={edge.start.x}
@@ -144,7 +154,7 @@ export const BoardContents = memo(function BoardContents({
       </Box>
       {editable
         ? edges.map((edge) =>
-            drawn(edgeItemKey(edge.id)) ? (
+            drawn(edge.key) ? (
               <EdgeRemoveButton
                 key={edge.id}
                 edgeId={edge.id}
@@ -153,14 +163,14 @@ export const BoardContents = memo(function BoardContents({
                 tx={edge.end.x}
                 ty={edge.end.y}
                 onRemove={onRemoveEdge}
-                tooltip={tooltips(edgeItemKey(edge.id))}
+                tooltip={tooltips(edge.key)}
               />
             ) : null,
           )
         : null}
       {graph.nodes.map((node) => {
         if (!drawn(nodeItemKey(node.id))) return null;
-        const at = shownAt(node);
+        const at = shownAt(node, cardDrag);
         return (
           <NodeCard
             key={node.id}

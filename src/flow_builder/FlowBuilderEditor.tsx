@@ -69,6 +69,7 @@ import { useLeaveGuard } from './use-leave-guard';
 import { blankWorkflowGraph } from './workflow-graph-records';
 
 const NO_IDS: ReadonlySet<string> = new Set();
+const NO_ISSUES: readonly string[] = [];
 const hasResults = (results: GraphOperationResults) =>
   results.aiDraft !== undefined || results.graphDiff !== undefined || results.graphPreview !== undefined;
 const EMPTY_PAGE: PageState = {
@@ -214,10 +215,21 @@ export function FlowBuilderEditor({
     loadLabels,
   });
 
+  // Worked out once per graph: a pan or a zoom draws the editor again with the same graph, and the
+  // board's cards stay as they are only while the marked steps are the same set.
+  const shownGraph = page.editor?.graph;
+  const graphChecks = useMemo(
+    () =>
+      shownGraph === undefined
+        ? { issues: NO_ISSUES, unreachable: NO_IDS }
+        : { issues: graphIssues(shownGraph), unreachable: unreachableNodeIds(shownGraph) },
+    [shownGraph],
+  );
+
   if (editor === null) return null;
   const graph = editor.graph;
   const olderFlow = graph.schemaVersion === 1;
-  const issues = graphIssues(graph);
+  const { issues, unreachable } = graphChecks;
   const toolbar = toolbarState({
     source,
     olderFlow,
@@ -483,7 +495,7 @@ export function FlowBuilderEditor({
               onTransform={setTransform}
               highlightedEdgeIds={previewPath.edges}
               highlightedNodeIds={previewPath.nodes}
-              unreachableNodeIds={unreachableNodeIds(graph)}
+              unreachableNodeIds={unreachable}
               focusedNodeId={editor.previewOpen ? editor.previewFocus : editor.selectedNodeId}
               nodeStats={page.stats?.nodes ?? null}
               branchCounts={branchCounts}

@@ -59,6 +59,8 @@ const WHEEL_ZOOM_RATE = 0.0015;
 const BATCH_TARGET_MS = 10;
 const FIRST_BATCH = 12;
 const MAX_BATCH = 64;
+/** However slow the last batch, the next draws at least this many, so a large flow is soon whole. */
+const MIN_BATCH = 8;
 
 export interface FlowCanvasProps {
   readonly graph: WorkflowGraph;
@@ -216,7 +218,7 @@ export function FlowCanvas(props: FlowCanvasProps) {
     const took = Math.max(1, performance.now() - startedAt);
     batch.current = {
       startedAt: 0,
-      size: Math.min(MAX_BATCH, Math.max(1, Math.round((size * BATCH_TARGET_MS) / took))),
+      size: Math.min(MAX_BATCH, Math.max(MIN_BATCH, Math.round((size * BATCH_TARGET_MS) / took))),
     };
   });
   useEffect(() => {

@@ -3,6 +3,7 @@ import {
   BARE_FIRST_FRAME,
   boardItems,
   drawNearest,
+  FIRST_FRAME_LIMIT,
   firstDrawing,
   NOTHING_PENDING,
   pendingOutside,
@@ -96,5 +97,17 @@ describe('the tooltips of the first frame', () => {
     expect(drawing.bare.size).toBeGreaterThan(BARE_FIRST_FRAME);
     expect([...drawing.bare].every((key) => !drawing.notDrawn.has(key))).toBe(true);
     expect(drawing.bare.size + drawing.notDrawn.size).toBe(many.length);
+  });
+
+  it('draws at most its limit in the first frame, nearest the middle of the view, the rest next', () => {
+    const many = row(120);
+    // 80 cards in view, and the connections between them.
+    const drawing = firstDrawing(many, { ...view, width: 300 * 80 });
+    const drawn = many.filter((item) => !drawing.notDrawn.has(item.key)).map((item) => item.key);
+    expect(drawn).toHaveLength(FIRST_FRAME_LIMIT);
+    // The view's middle is at the 40th card: the first frame lies about it, not at the view's edge.
+    expect(drawn).toContain('node:s40');
+    expect(drawn).not.toContain('node:s0');
+    expect(drawing.bare.size).toBe(FIRST_FRAME_LIMIT);
   });
 });

@@ -80,13 +80,26 @@ export const ALL_DRAWN: Drawing = Object.freeze({ notDrawn: NOTHING_PENDING, bar
 
 /** A first frame of more than this many items comes without its tooltips. */
 export const BARE_FIRST_FRAME = 64;
+/** The most items the first frame draws: those nearest the middle of the view, the rest right after. */
+export const FIRST_FRAME_LIMIT = 80;
+
+const distanceFrom = (centre: BoardPoint) => (item: BoardItem) =>
+  Math.hypot((item.left + item.right) / 2 - centre.x, (item.top + item.bottom) / 2 - centre.y);
 
 /**
- * How the board opens on `view`: what lies outside it is left for later, and when what lies
- * inside is a large part of a flow, it is drawn without its tooltips at first.
+ * How the board opens on `view`: what lies outside it is left for later, and so is what lies
+ * inside beyond the first frame's limit (the farthest from the middle); when the first frame holds
+ * a large part of a flow, it is drawn without its tooltips at first.
  */
 export function firstDrawing(items: readonly BoardItem[], view: Rect): Drawing {
-  const notDrawn = pendingOutside(items, view);
+  const outside = pendingOutside(items, view);
+  const inside = items.filter((item) => !outside.has(item.key));
+  const distance = distanceFrom({ x: view.left + view.width / 2, y: view.top + view.height / 2 });
+  const later =
+    inside.length <= FIRST_FRAME_LIMIT
+      ? []
+      : [...inside].sort((a, b) => distance(a) - distance(b)).slice(FIRST_FRAME_LIMIT);
+  const notDrawn = later.length === 0 ? outside : new Set([...outside, ...later.map((item) => item.key)]);
   const shown = items.length - notDrawn.size;
   return {
     notDrawn,
@@ -107,8 +120,7 @@ export function drawNearest(
   centre: BoardPoint,
   count: number,
 ): ReadonlySet<string> {
-  const distance = (item: BoardItem) =>
-    Math.hypot((item.left + item.right) / 2 - centre.x, (item.top + item.bottom) / 2 - centre.y);
+  const distance = distanceFrom(centre);
   const waiting = items.filter((item) => pending.has(item.key)).sort((a, b) => distance(a) - distance(b));
   const left = waiting.slice(Math.max(0, count));
   return left.length === 0 ? NOTHING_PENDING : new Set(left.map((item) => item.key));
