@@ -112,15 +112,21 @@ async function switchToHarbour(page: Page) {
   await expect(page.getByTestId('workspace-selector')).toHaveAccessibleName('Workspace: Harbour Traders');
 }
 
-// CRM is left out here: its member list comes from the people routes, which answer the demo
-// workspace only.
-test('after a switch to Harbour Traders, the helpdesk and analytics show only its own records', async ({
+test('after a switch to Harbour Traders, CRM, the helpdesk and analytics show only its own records', async ({
   page,
 }) => {
-  await openSectionAs(page, OWNER, 'Helpdesk', 'helpdesk');
-  await page.getByTestId('helpdesk-switcher').getByRole('tab', { name: 'Branches' }).click();
-  await expect(page.getByTestId('helpdesk-unit-unit-1')).toBeVisible();
+  await openSectionAs(page, OWNER, 'CRM', 'crm');
+  await page.getByRole('tab', { name: 'Deals' }).click();
+  await expect(page.getByRole('tabpanel', { name: 'Deals' })).toContainText('Annual plan');
   await switchToHarbour(page);
+  await page.getByRole('tab', { name: 'Deals' }).click();
+  const deals = page.getByRole('tabpanel', { name: 'Deals' });
+  await expect(deals).toContainText('Harbour fleet refit');
+  await expect(deals).not.toContainText('Annual plan');
+  await page.getByRole('tab', { name: 'Accounts' }).click();
+  const accounts = page.getByRole('tabpanel', { name: 'Accounts' });
+  await expect(accounts).toContainText('Harbour Chandlers Ltd');
+  await expect(accounts).not.toContainText('Acme Traders');
   await openFromMoreTools(page, 'Helpdesk', 'helpdesk');
   await page.getByTestId('helpdesk-switcher').getByRole('tab', { name: 'Branches' }).click();
   await expect(page.getByTestId('helpdesk-unit-unit-harbour-dock')).toContainText('Harbour Dockside desk');
