@@ -100,6 +100,34 @@ describe('bot flow tab', () => {
     expect(view.router.location().pathname).toBe('/dashboard/automations');
   });
 
+  it('drops the first preview when it answers after the one read after a generation', async () => {
+    const user = userEvent.setup();
+    let release = () => {};
+    const held = new Promise<void>((done) => {
+      release = done;
+    });
+    const calls = platform([]);
+    let first = true;
+    server.use(
+      http.get(PREVIEW, async () => {
+        calls.push('preview');
+        if (!first) return HttpResponse.json({ existing_automation_id: 'a1', issues: [] });
+        first = false;
+        await held;
+        return HttpResponse.json({ existing_automation_id: null, issues: ['Greeting is empty'] });
+      }),
+    );
+    show('flow', true);
+    await waitFor(() => expect(calls).toEqual(['preview']));
+    await user.click(screen.getByRole('button', { name: 'Generate draft workflow' }));
+    await waitFor(() => expect(calls).toEqual(['preview', 'generate {}', 'preview']));
+    await screen.findByText('Draft saved (version 1)');
+    release();
+    await waitFor(() => expect(screen.queryByRole('progressbar', { name: /preview/i })).toBeNull());
+    await new Promise((done) => setTimeout(done, 50));
+    expect(screen.queryByText('Greeting is empty')).toBeNull();
+  });
+
   it('shows a failed preview with Try again, and a failed generation in the message line', async () => {
     const user = userEvent.setup();
     platform([() => HttpResponse.json({ detail: 'Bot is resting.' }, { status: 400 })]);

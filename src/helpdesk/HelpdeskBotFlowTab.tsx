@@ -16,6 +16,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { type ApiError, toApiError } from '../app/api-error';
 import { apiClientProvider } from '../app/http-providers';
+import { RequestOrder } from '../app/scope';
 import { HelpdeskErrorView, HelpdeskPageBody, HelpdeskSectionHeader } from './HelpdeskBlocks';
 import { HelpdeskSectionCard } from './HelpdeskRows';
 import { useHelpdeskScreen } from './HelpdeskScreenHost';
@@ -129,17 +130,22 @@ export function HelpdeskBotFlowTab({ snapshot, fullAccess }: HelpdeskTabBodyProp
   const [generating, setGenerating] = useState(false);
   const [draft, setDraft] = useState<GeneratedDraft | undefined>(undefined);
   const requested = useRef(false);
+  // Of two preview reads that overlap (the first one and the one after a generation), the one
+  // begun last is shown; an older answer landing later is dropped.
+  const order = useRef(new RequestOrder()).current;
 
   const load = async () => {
+    const latest = order.begin('preview');
     setLoading(true);
     setError(undefined);
     try {
       const loaded = await fetchBotFlowPreview(store.get(apiClientProvider));
-      if (live.current) setPreview(loaded);
+      if (live.current && latest()) setPreview(loaded);
     } catch (failure) {
-      if (live.current) setError(toApiError(failure));
+      if (live.current && latest()) setError(toApiError(failure));
     } finally {
-      if (live.current) setLoading(false);
+      // The read begun last ends the busy state.
+      if (live.current && latest()) setLoading(false);
     }
   };
 
