@@ -106,23 +106,22 @@ describe('CampaignDraftEditor', () => {
       new ApiError({ kind: 'notFound', message: 'Template not found.' }),
     );
 
-    const create = async () => {
-      suggestions.clear();
-      const dialog = await openEditor(user);
-      await waitFor(() => expect(suggestions.has('tpl-a')).toBe(true));
-      suggestions.get('tpl-a')?.resolve(SUGGESTED);
-      await within(dialog).findByText('Filled for you · Saved for this template');
-      await user.type(within(dialog).getByRole('textbox', { name: 'Campaign name' }), 'Push');
-      await user.click(within(dialog).getByRole('checkbox', { name: 'Use these choices every time' }));
-      await user.click(within(dialog).getByRole('button', { name: 'Create draft' }));
-      await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
-    };
+    const dialog = await openEditor(user);
+    await waitFor(() => expect(suggestions.has('tpl-a')).toBe(true));
+    suggestions.get('tpl-a')?.resolve(SUGGESTED);
+    await within(dialog).findByText('Filled for you · Saved for this template');
+    await user.type(within(dialog).getByRole('textbox', { name: 'Campaign name' }), 'Push');
+    await user.click(within(dialog).getByRole('checkbox', { name: 'Use these choices every time' }));
+    await user.click(within(dialog).getByRole('button', { name: 'Create draft' }));
 
-    await create();
-    expect(await screen.findByText('Name taken.')).toBeInTheDocument();
+    // The refusal is said in the editor, which stays open with everything as typed.
+    expect(await within(dialog).findByRole('alert')).toHaveTextContent('Name taken.');
+    expect(within(dialog).getByRole('textbox', { name: 'Campaign name' })).toHaveValue('Push');
+    expect(within(dialog).getByRole('checkbox', { name: 'Use these choices every time' })).toBeChecked();
     expect(variables.saveVariableDefaults).not.toHaveBeenCalled();
 
-    await create();
+    await user.click(within(dialog).getByRole('button', { name: 'Create draft' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
     expect(
       await screen.findByText(
         'The campaign was saved, but the template defaults were not: Template not found.',

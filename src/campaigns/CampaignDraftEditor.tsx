@@ -1,7 +1,8 @@
 // The campaign draft editor: a dialog in which a manager builds a new draft or changes an existing
-// one. It sends nothing about the campaign itself; it closes with the draft request (and, when the
-// box is ticked, the saving of the template's variable defaults, which the screen runs only once
-// the campaign request has succeeded), or with nothing when it is left.
+// one. It sends the draft request through the screen while it is open and stays open, as typed,
+// when it is refused; it closes with the request (and, when the box is ticked, the saving of the
+// template's variable defaults, which the screen runs once the campaign request has succeeded),
+// or with nothing when it is left.
 
 import ChecklistIcon from '@mui/icons-material/Checklist';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
@@ -25,10 +26,10 @@ import {
 } from '@mui/material';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
-import { toApiError } from '../app/api-error';
 import type { JsonObject } from '../app/json-readers';
 import { SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls, DialogSlot } from '../app/ui/use-dialog-slot';
+import { useKeptInputSubmit } from '../app/ui/use-kept-input-submit';
 import { useOnceAfterFirstFrame } from '../app/ui/use-screen-action';
 import { CampaignContactListField } from './CampaignContactListField';
 import type { CampaignDraftEditorRequest, CampaignDraftEditorResult } from './CampaignsScreen';
@@ -37,6 +38,7 @@ import { CAMPAIGN_NAME_MAX } from './campaign-draft-rules';
 import { CampaignAudienceKind } from './campaign-records';
 import type { CampaignAudienceKindWire } from './campaigns-start-values';
 import { campaignContactListsSource, templateVariablesApiProvider } from './draft-editor-providers';
+import { EDITOR_CONTENT, scrollIntoViewSmoothly } from './draft-editor-scroll';
 import {
   audienceEntries,
   audienceProblem,
@@ -68,37 +70,8 @@ import {
 import { HeaderMediaField } from './HeaderMediaField';
 import { templateHeaderMediaFormat, validateHeaderMedia } from './header-media-view';
 import { TemplatePersonalisationPanel } from './TemplatePersonalisationPanel';
-import {
-  DEFAULTS_NOT_SAVED_PREFIX,
-  defaultsToSave,
-  EMPTY_VARIABLE_ASSIST,
-  mergeSuggestions,
-} from './template-variables-records';
-
-/** The editor's scrolling body, found again by `scrollIntoViewSmoothly`. */
-const EDITOR_CONTENT = { dividers: true, 'data-editor-scroll': true } as const;
-const SCROLL_MS = 200;
-const SCROLL_OFFSET = 0.1;
-
-/** Glides `target` to a tenth of the way down its scrolling container. */
-function scrollIntoViewSmoothly(target: HTMLElement): void {
-  const container = target.closest<HTMLElement>('[data-editor-scroll]');
-  if (container === null) return;
-  const from = container.scrollTop;
-  const top =
-    target.getBoundingClientRect().top -
-    container.getBoundingClientRect().top +
-    from -
-    container.clientHeight * SCROLL_OFFSET;
-  const started = performance.now();
-  const step = (now: number) => {
-    const progress = Math.min(1, (now - started) / SCROLL_MS);
-    const eased = 1 - (1 - progress) ** 3;
-    container.scrollTop = from + (top - from) * eased;
-    if (progress < 1) requestAnimationFrame(step);
-  };
-  requestAnimationFrame(step);
-}
+import { saveDefaultsAfterCampaign } from './template-variables-api';
+import { defaultsToSave, EMPTY_VARIABLE_ASSIST, mergeSuggestions } from './template-variables-records';
 
 /** The editor as the campaigns screen opens it. */
 export function openCampaignDraftEditor(
@@ -111,17 +84,25 @@ export function openCampaignDraftEditor(
     options: request.state,
   };
   return openDialog<CampaignDraftEditorResult>((controls) => (
-    <CampaignDraftEditor input={input} controls={controls} />
+    <CampaignDraftEditor
+      input={input}
+      controls={controls}
+      {...(request.send === undefined ? {} : { send: request.send })}
+    />
   ));
 }
 
 export function CampaignDraftEditor({
   input,
   controls,
+  send,
 }: {
   readonly input: DraftEditorInput;
   readonly controls: DialogControls<CampaignDraftEditorResult>;
+  /** Sends the request while the editor is open; without it the editor closes with it unsent. */
+  readonly send?: CampaignDraftEditorRequest['send'];
 }) {
+  const sending = useKeptInputSubmit();
   const api = useAtomValue(templateVariablesApiProvider);
   const reloadLists = useSetAtom(campaignContactListsSource);
   const [start] = useState(() => startDraftEditor(input));
@@ -257,20 +238,22 @@ export function CampaignDraftEditor({
         ? defaultsToSave(request.parameterMapping)
         : undefined;
     const id = state.templateId;
-    controls.close({
+    const result: CampaignDraftEditorResult = {
       request,
       afterSaved:
         kept === undefined || id === undefined
           ? undefined
-          : async () => {
-              try {
-                await api.saveVariableDefaults(id, kept as JsonObject);
-                return undefined;
-              } catch (failure) {
-                return `${DEFAULTS_NOT_SAVED_PREFIX}${toApiError(failure).message}`;
-              }
-            },
-    });
+          : () => saveDefaultsAfterCampaign(api, id, kept as JsonObject),
+    };
+    if (send === undefined) controls.close(result);
+    else
+      void sending.submit(
+        async () => {
+          const refusal = await send(request);
+          if (refusal !== undefined) throw refusal;
+        },
+        () => controls.close(result),
+      );
   };
 
   const numberField = (rule: NumberRule, helperText?: string) => (
@@ -291,11 +274,12 @@ export function CampaignDraftEditor({
   return (
     <SlotDialog
       controls={controls}
+      busy={sending.busy}
       title={isNew ? 'New campaign' : 'Edit campaign draft'}
       width="sm"
       contentProps={EDITOR_CONTENT}
       actions={
-        <Button variant="contained" disabled={!savable} onClick={() => void save()}>
+        <Button variant="contained" disabled={!savable || sending.busy} onClick={() => void save()}>
           {isNew ? 'Create draft' : 'Save new draft config'}
         </Button>
       }
@@ -595,6 +579,11 @@ export function CampaignDraftEditor({
             <Typography variant="body2">{CANNOT_SAVE_MESSAGE}</Typography>
           </Stack>
         ) : null}
+        {sending.error === '' ? null : (
+          <Typography role="alert" color="error" variant="body2">
+            {sending.error}
+          </Typography>
+        )}
       </Stack>
     </SlotDialog>
   );

@@ -159,7 +159,11 @@ describe('CampaignsScreen', () => {
       segment: undefined,
       template: 'tpl-1',
     };
-    const openDraftEditor = vi.fn<OpenCampaignDraftEditor>(async () => ({ request }));
+    // The editor sends its request while it is open, then closes with it.
+    const openDraftEditor = vi.fn<OpenCampaignDraftEditor>(async (editor) => {
+      await editor.send?.(request);
+      return { request };
+    });
     const store = testStore();
     const fake = fakeCampaignsApi([campaign('a')]);
     store.set(sessionProvider, signedIn('manager'));

@@ -64,6 +64,8 @@ export interface CampaignDraftEditorRequest {
   readonly campaign: Campaign | undefined;
   readonly prefill: CampaignPrefill | undefined;
   readonly state: CampaignsState;
+  /** Sends the draft while the editor is open: answers the refusal, or none when it was saved. */
+  readonly send?: (request: CampaignDraftRequest) => Promise<ApiError | undefined>;
 }
 
 /** What the draft editor closes with. */
@@ -176,24 +178,40 @@ function CampaignsBody({
   const workspaceId = useAtomValue(workspaceIdProvider);
   const apiBaseUrl = useAtomValue(appConfigProvider).apiBaseUrl;
 
+  // A dialog or editor sends while it is open: the write's refusal goes back to it, so it stays open
+  // with everything as typed.
+  const refusalOf = useCallback(
+    async (write: () => Promise<boolean>): Promise<ApiError | undefined> =>
+      (await write())
+        ? undefined
+        : (controller.state?.error ?? new ApiError({ kind: 'conflict', message: NOT_SENT_MESSAGE })),
+    [controller],
+  );
+
   const editDraft = useCallback(
     (campaign: Campaign | undefined, handedOver: CampaignPrefill | undefined) =>
       run(async (isShown) => {
         if (openDraftEditor === undefined) return;
+        // The editor sends while open, so a refusal leaves it open with everything as typed.
         const result = await openDraftEditor(
-          { campaign, prefill: handedOver, state: controller.state ?? state },
+          {
+            campaign,
+            prefill: handedOver,
+            state: controller.state ?? state,
+            send: (request) =>
+              refusalOf(() =>
+                campaign === undefined
+                  ? controller.createCampaignDraft(request)
+                  : controller.updateCampaignDraft(request),
+              ),
+          },
           openDialog,
         );
-        if (result === undefined || !isShown()) return;
-        const saved =
-          campaign === undefined
-            ? await controller.createCampaignDraft(result.request)
-            : await controller.updateCampaignDraft(result.request);
-        if (!saved || result.afterSaved === undefined) return;
+        if (result === undefined || !isShown() || result.afterSaved === undefined) return;
         const note = await result.afterSaved();
         if (note !== undefined && isShown()) setSaveNote(note);
       }),
-    [run, controller, openDraftEditor, state, openDialog],
+    [run, controller, openDraftEditor, state, openDialog, refusalOf],
   );
 
   // A prefill another section left: taken once after the frame, when the editor can take it.
@@ -217,13 +235,6 @@ function CampaignsBody({
     const loaded = controller.state;
     return loaded !== undefined && advancedInHand(loaded) ? loaded : undefined;
   };
-
-  // A version dialog sends while it is open: the write's refusal goes back to it, so it stays open
-  // with everything as typed.
-  const refusalOf = async (write: () => Promise<boolean>): Promise<ApiError | undefined> =>
-    (await write())
-      ? undefined
-      : (controller.state?.error ?? new ApiError({ kind: 'conflict', message: NOT_SENT_MESSAGE }));
 
   const whenIdle = <A extends unknown[]>(run: (...args: A) => void) => (idle ? run : undefined);
   const manageWhenIdle = <A extends unknown[]>(run: (...args: A) => void) =>

@@ -4,13 +4,14 @@
 // the `ApiError` itself; contact answers carry personal data and are never logged.
 
 import type { AxiosInstance } from 'axios';
-import { ApiError } from '../app/api-error';
+import { ApiError, toApiError } from '../app/api-error';
 import { ResponseFormatError } from '../app/enums';
 import { loadGlobalAttributeKeys } from '../app/global-attribute-keys';
 import { apiGet, apiPatch, readBody } from '../app/http-client';
 import { isJsonObject, type JsonObject } from '../app/json-readers';
 import { pathSegment } from '../app/path-encoding';
 import {
+  DEFAULTS_NOT_SAVED_PREFIX,
   previewValuesOf,
   readVariableAssist,
   type TemplateVariableAssist,
@@ -54,4 +55,21 @@ export function createTemplateVariablesApi(client: AxiosInstance): TemplateVaria
     },
     fetchGlobalAttributeKeys: () => loadGlobalAttributeKeys(client),
   };
+}
+
+/**
+ * Saves a template's variable defaults once the campaign that used them was saved; answers the
+ * message to show when that failed, none when it went through.
+ */
+export async function saveDefaultsAfterCampaign(
+  api: TemplateVariablesApi,
+  templateId: string,
+  mapping: JsonObject,
+): Promise<string | undefined> {
+  try {
+    await api.saveVariableDefaults(templateId, mapping);
+    return undefined;
+  } catch (failure) {
+    return `${DEFAULTS_NOT_SAVED_PREFIX}${toApiError(failure).message}`;
+  }
 }
