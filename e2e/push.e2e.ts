@@ -27,7 +27,8 @@ test('a conversation link of another workspace of the member switches to it and 
   await expect(selector(page)).toHaveAccessibleName(`Workspace: ${SECOND_WORKSPACE_NAME}`);
   await expect(page).toHaveURL(/\/dashboard\/inbox/);
   await expect(page.getByTestId('section-page-inbox')).toBeVisible();
-  await workspaceSettled(page);
+  // The named conversation is opened, a screen of its own on a phone, without the status strip.
+  await expect(page.getByRole('button', { name: 'Back to conversations' })).toBeVisible();
   await expectNoSeriousA11yViolations(page, 'the inbox of the workspace the link named');
 
   // A link of the workspace now current opens the inbox without another switch.

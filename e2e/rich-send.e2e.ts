@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { DEMO_TEMPLATE_IDS } from '../src/templates/templates-fixtures';
 import { DEMO_WORKSPACE_ID } from './platform/state';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { resetFixture } from './support/fixture';
@@ -46,11 +47,11 @@ test('on a phone an agent sends an approved template from the second page with o
   const picker = page.getByTestId('template-picker');
   await expect(picker.getByRole('heading', { name: 'Send approved template' })).toBeVisible();
   await expect(picker.getByTestId('send-template-tpl-order-ready')).toBeVisible();
-  await expect(picker.getByTestId('send-template-tpl-offer')).toBeVisible();
-  await expect(picker.getByTestId('send-template-tpl-order')).toHaveCount(0);
+  await expect(picker.getByTestId(`send-template-${DEMO_TEMPLATE_IDS.offer}`)).toBeVisible();
+  await expect(picker.getByTestId(`send-template-${DEMO_TEMPLATE_IDS.order}`)).toHaveCount(0);
   await expectNoSeriousA11yViolations(page, 'the template picker');
   await picker.getByTestId('template-picker-search').fill('ORDER');
-  await expect(picker.getByTestId('send-template-tpl-offer')).toHaveCount(0);
+  await expect(picker.getByTestId(`send-template-${DEMO_TEMPLATE_IDS.offer}`)).toHaveCount(0);
   await picker.getByTestId('send-template-tpl-order-ready').click();
 
   const form = page.getByTestId('template-values-form');

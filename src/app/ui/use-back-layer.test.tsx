@@ -62,4 +62,17 @@ describe('a dialog over the page and the system Back', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Cancel' }));
     await waitFor(() => expect(backLayerInView()).toBe(false));
   });
+
+  it('Back onto the entry of a dialog that is gone goes on to the page before it', async () => {
+    globalThis.history.replaceState({ page: 'before' }, '');
+    const view = render(<Page />);
+    await userEvent.click(screen.getByRole('button', { name: 'Open' }));
+    await screen.findByRole('dialog', { name: 'Rename' });
+    // A page moved from inside the dialog, and the dialog went with the page it was on.
+    globalThis.history.pushState({ page: 'elsewhere' }, '');
+    view.unmount();
+
+    await pressBack();
+    await waitFor(() => expect(globalThis.history.state).toEqual({ page: 'before' }));
+  });
 });

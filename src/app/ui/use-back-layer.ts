@@ -8,8 +8,24 @@ import { useEffect, useRef } from 'react';
 const LAYERS = 'openLayers';
 
 let made = 0;
+/** Layers open now. */
+const live = new Set<string>();
 /** Layers whose component let go while their entry was still in view, and not yet taken back. */
 const released = new Set<string>();
+let skipping = false;
+
+/**
+ * Back onto the entry of a layer that is gone (a page moved from inside a dialog, which then
+ * closed, or an entry of an earlier visit) goes one further back: there is nothing to close there.
+ */
+function skipGoneLayers(): void {
+  if (skipping) return;
+  skipping = true;
+  globalThis.addEventListener('popstate', () => {
+    const top = layersInView().at(-1);
+    if (top !== undefined && !live.has(top) && !released.has(top)) globalThis.history.back();
+  });
+}
 
 function layersInView(): readonly string[] {
   const state: unknown = globalThis.history?.state;
@@ -52,8 +68,10 @@ export function useBackLayer(open: boolean, onBack: () => unknown): void {
   });
   useEffect(() => {
     if (!open || typeof globalThis.history?.pushState !== 'function') return;
+    skipGoneLayers();
     made += 1;
     const token = `layer-${made}`;
+    live.add(token);
     pushLayer(token);
     let gone = false;
     const onPop = () => {
@@ -63,10 +81,12 @@ export function useBackLayer(open: boolean, onBack: () => unknown): void {
         return;
       }
       gone = true;
+      live.delete(token);
     };
     globalThis.addEventListener('popstate', onPop);
     return () => {
       globalThis.removeEventListener('popstate', onPop);
+      live.delete(token);
       if (gone || layersInView().at(-1) !== token) return;
       released.add(token);
       // Taken back a moment later, unless the layer came straight back and took the entry over.
