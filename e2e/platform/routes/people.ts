@@ -1,7 +1,8 @@
 // Fixture endpoints of the People section: the demo workspace's members, invitations, teams and
 // team assignments, and the invite, resend, revoke, role, removal and assignment calls its journey
-// takes. Records live in the state's tables, so a fixture reset starts them afresh. Only owners,
-// admins and managers of the demo workspace are answered; the app's own rules decide the rest.
+// takes. Records live in each workspace's tables, so a fixture reset starts them afresh; the
+// second workspace has people of its own. Only owners, admins and managers of the request's
+// workspace are answered; the app's own rules decide the rest.
 
 import { randomBytes } from 'node:crypto';
 import {
@@ -31,14 +32,20 @@ const VIKRAM = userJson('0b7e3c1a-4444-4a2b-8c3d-000000000004', 'vikram@demo.tes
   last_name: 'Viewer',
 });
 
+const HANA = userJson('0b7e3c1a-5555-4a2b-8c3d-000000000005', 'hana@harbour.test', {
+  full_name: 'Hana Harbourmaster',
+});
+
 /** The members who sign in (from the seed's users) and two who never do in a journey. */
 function seedMembers(state: FixtureState): Json[] {
   const signedIn = state.memberships
-    .filter((membership) => membership.workspaceId === DEMO_WORKSPACE_ID)
+    .filter((membership) => membership.workspaceId === state.workspaceId)
     .map((membership) => {
       const user = state.users.find((entry) => entry.id === membership.userId)!;
       return memberJson(`member-${user.firstName.toLowerCase()}`, membership.role, personOf(user));
     });
+  if (state.workspaceId !== DEMO_WORKSPACE_ID)
+    return [...signedIn, memberJson('member-hana', 'manager', HANA)];
   return [
     ...signedIn,
     memberJson('member-maya', 'manager', MAYA),
@@ -49,14 +56,21 @@ function seedMembers(state: FixtureState): Json[] {
 const membersOf = (state: FixtureState) => table(state, 'people.members', () => seedMembers(state));
 const invitationsOf = (state: FixtureState) =>
   table(state, 'people.invitations', () => [
-    invitationJson('invite-priya', 'priya@demo.test', 'agent', { expires_at: EXPIRES_AT }),
+    state.workspaceId === DEMO_WORKSPACE_ID
+      ? invitationJson('invite-priya', 'priya@demo.test', 'agent', { expires_at: EXPIRES_AT })
+      : invitationJson('invite-harbour-pilot', 'pilot@harbour.test', 'agent', { expires_at: EXPIRES_AT }),
   ]);
 const teamsOf = (state: FixtureState) =>
-  table(state, 'people.teams', () => [
-    teamJson('team-support', 'Support', { description: 'First replies and follow-ups' }),
-    teamJson('team-billing', 'Billing'),
-    teamJson('team-archive', 'Archive', { is_active: false }),
-  ]);
+  table(state, 'people.teams', () =>
+    state.workspaceId === DEMO_WORKSPACE_ID
+      ? demoTeams()
+      : [teamJson('team-harbour-dock', 'Harbour dock crew')],
+  );
+const demoTeams = () => [
+  teamJson('team-support', 'Support', { description: 'First replies and follow-ups' }),
+  teamJson('team-billing', 'Billing'),
+  teamJson('team-archive', 'Archive', { is_active: false }),
+];
 
 /** Team id → its assignments. */
 function assignmentsOf(state: FixtureState): Map<string, Json[]> {
@@ -70,16 +84,17 @@ function assignmentsOf(state: FixtureState): Map<string, Json[]> {
   return byTeam!;
 }
 
-/** Answers only a signed-in member of the demo workspace; with `managersOnly` an owner, admin or manager. */
+/** Answers only a signed-in member of the request's workspace; with `managersOnly` an owner, admin or manager. */
 function guarded(handler: FixtureHandler, managersOnly = true): FixtureHandler {
   return (request: FixtureRequest) => {
     const user = userOf(request.state, request.headers.authorization);
     if (!user) return json(401, NOT_AUTHENTICATED);
-    const role = membershipsOf(request.state, user).find((m) => m.workspace.id === DEMO_WORKSPACE_ID)?.role;
+    const workspaceId = request.state.workspaceId;
+    const role = membershipsOf(request.state, user).find((m) => m.workspace.id === workspaceId)?.role;
     if (role === undefined) return json(403, { detail: 'You are not a member of this workspace.' });
     if (managersOnly && !PEOPLE_MANAGERS.has(role))
       return json(403, { detail: 'A workspace owner, admin, or manager role is required.' });
-    if (request.params.workspace !== undefined && request.params.workspace !== DEMO_WORKSPACE_ID)
+    if (request.params.workspace !== undefined && request.params.workspace !== workspaceId)
       return json(404, { detail: 'Workspace not found.' });
     return handler(request);
   };
