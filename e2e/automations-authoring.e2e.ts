@@ -135,8 +135,35 @@ test('an owner names a new chatbot flow and lands in the builder on its draft', 
   const naming = page.getByRole('dialog', { name: 'New chatbot flow' });
   await expect(naming.getByTestId('chatbot-create')).toBeDisabled();
   await expectNoSeriousA11yViolations(page, 'the chatbot name dialog');
+  // A name the platform refuses stays in the dialog, with the reason under it.
+  await naming.getByTestId('chatbot-name').fill('Admissions bot');
+  await naming.getByTestId('chatbot-name').press('Enter');
+  await expect(naming.getByText('An automation with this name already exists.')).toBeVisible();
+  await expect(naming.getByTestId('chatbot-name')).toHaveValue('Admissions bot');
   await naming.getByTestId('chatbot-name').fill('  Admissions enquiry bot  ');
   await naming.getByTestId('chatbot-name').press('Enter');
   await expect(page).toHaveURL(/\/dashboard\/automations\/flow-builder\?automation=/);
   await expect(page.getByRole('heading', { name: 'Admissions enquiry bot', level: 1 })).toBeVisible();
+});
+
+test('a rule the platform refuses keeps everything typed in the editor, with the reason', async ({
+  page,
+}) => {
+  await openAutomations(page);
+  await newAutomationEntry(page, /Simple rule/);
+  const editor = page.getByRole('dialog', { name: 'New automation' });
+  await editor.getByLabel('Name').fill('Welcome message');
+  await editor.getByLabel('Description').fill('Says hello twice.');
+  await editor.getByTestId('rule-editor-save').click();
+  await expect(editor.getByTestId('rule-editor-failure')).toBeVisible();
+  await expect(editor.getByLabel('Name')).toHaveValue('Welcome message');
+  await expect(editor.getByLabel('Description')).toHaveValue('Says hello twice.');
+  await expectNoSeriousA11yViolations(page, 'a refused rule in its editor');
+
+  await editor.getByLabel('Name').fill('Second welcome');
+  await editor.getByTestId('rule-editor-save').click();
+  await expect(editor).toBeHidden();
+  await expect(count(page)).toHaveText('4 definitions');
+  await expect(detail(page).getByRole('heading', { name: 'Second welcome' })).toBeVisible();
+  await expect(detail(page).getByText('Says hello twice.')).toBeVisible();
 });

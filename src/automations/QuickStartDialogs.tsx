@@ -14,8 +14,10 @@ import {
   Typography,
 } from '@mui/material';
 import { useEffect, useState } from 'react';
+import { ApiError } from '../app/api-error';
 import { SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
+import { useKeptInputSubmit } from '../app/ui/use-kept-input-submit';
 import { useShown } from '../app/ui/use-shown';
 import type { BusinessHoursChoice } from '../flow_builder/builder-lookups-api';
 import {
@@ -29,8 +31,19 @@ export const CHATBOT_NAME_MAX = 120;
 export const HOURS_LOAD_FAILED = 'Your business hours could not be loaded: ';
 
 /** Closes with the trimmed name; the button and the done key do nothing while it is blank. */
-export function ChatbotNameDialog({ controls }: { readonly controls: DialogControls<string> }) {
+/**
+ * Names a new chatbot flow and sends it while open (`create` answers why it was refused); keeps the
+ * name and shows the reason on a refusal, and closes with the name once the draft exists.
+ */
+export function ChatbotNameDialog({
+  controls,
+  create,
+}: {
+  readonly controls: DialogControls<string>;
+  readonly create: (name: string) => Promise<string | undefined>;
+}) {
   const [name, setName] = useState('');
+  const kept = useKeptInputSubmit();
   const trimmed = name.trim();
   return (
     <SlotDialog
@@ -38,12 +51,25 @@ export function ChatbotNameDialog({ controls }: { readonly controls: DialogContr
       title="New chatbot flow"
       width={420}
       slimMargins
+      busy={kept.busy}
       onSubmit={(event) => {
         event.preventDefault();
-        if (trimmed !== '') controls.close(trimmed);
+        if (trimmed === '') return;
+        void kept.submit(
+          async () => {
+            const refused = await create(trimmed);
+            if (refused !== undefined) throw new ApiError({ kind: 'validation', message: refused });
+          },
+          () => controls.close(trimmed),
+        );
       }}
       actions={
-        <Button type="submit" variant="contained" disabled={trimmed === ''} data-testid="chatbot-create">
+        <Button
+          type="submit"
+          variant="contained"
+          disabled={trimmed === '' || kept.busy}
+          data-testid="chatbot-create"
+        >
           Create & open builder
         </Button>
       }
@@ -52,7 +78,12 @@ export function ChatbotNameDialog({ controls }: { readonly controls: DialogContr
         label="Chatbot name"
         placeholder="e.g. Admissions enquiry bot"
         value={name}
-        onChange={(event) => setName(event.target.value)}
+        onChange={(event) => {
+          setName(event.target.value);
+          kept.clear();
+        }}
+        error={kept.error !== ''}
+        helperText={kept.error === '' ? undefined : kept.error}
         fullWidth
         autoFocus
         sx={{ mt: 1 }}

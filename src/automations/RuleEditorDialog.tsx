@@ -6,8 +6,10 @@ import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import { Box, Button, MenuItem, Stack, TextField, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { type ReactNode, useState } from 'react';
+import { ApiError } from '../app/api-error';
 import { SlotDialog, type SlotDialogControls } from '../app/ui/SlotDialog';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
+import { useKeptInputSubmit } from '../app/ui/use-kept-input-submit';
 import { AutomationTrigger, isScheduledTrigger } from '../flow_builder/workflow-graph-records';
 import { ReentryPolicy } from './automation-records';
 import type { WorkflowGraphPreviewRequest } from './graph-result-records';
@@ -97,6 +99,7 @@ function CheckedFormDialog({
   submitLabel,
   submitTestId,
   onSubmit,
+  busy = false,
   children,
 }: {
   readonly controls: SlotDialogControls;
@@ -106,6 +109,8 @@ function CheckedFormDialog({
   readonly submitLabel: string;
   readonly submitTestId: string;
   readonly onSubmit: () => void;
+  /** Held open, its button off, while what it sends is on its way. */
+  readonly busy?: boolean;
   readonly children: ReactNode;
 }) {
   return (
@@ -115,8 +120,9 @@ function CheckedFormDialog({
       width={width}
       slimMargins
       testId={testId}
+      busy={busy}
       actions={
-        <Button variant="contained" onClick={onSubmit} data-testid={submitTestId}>
+        <Button variant="contained" onClick={onSubmit} disabled={busy} data-testid={submitTestId}>
           {submitLabel}
         </Button>
       }
@@ -130,17 +136,22 @@ function CheckedFormDialog({
 
 /**
  * A new automation's definition (`start` without an automation), or the selected one's latest
- * definition to save as a new version. Closes with the checked input, or with nothing.
+ * definition to save as a new version. It sends the checked input while open (`save` answers why
+ * it was refused), keeps every field on a refusal with its reason, and closes with the input once
+ * it was saved; or with nothing.
  */
 export function RuleEditorDialog({
   controls,
   start,
   newVersion,
+  save: send,
 }: {
   readonly controls: DialogControls<AutomationDefinitionInput>;
   readonly start: AutomationDefinitionInput;
   readonly newVersion: boolean;
+  readonly save: (input: AutomationDefinitionInput) => Promise<string | undefined>;
 }) {
+  const kept = useKeptInputSubmit();
   const [texts, setTexts] = useState<RuleEditorTexts>(() => ruleEditorTexts(start));
   const [touched, setTouched] = useState<ReadonlySet<'name' | 'concurrency'>>(new Set());
   const [errors, setErrors] = useState<RuleEditorErrors>({});
@@ -156,8 +167,17 @@ export function RuleEditorDialog({
     if (nameProblem(texts.name) !== undefined || concurrencyProblem(texts.concurrency) !== undefined) return;
     setErrors({});
     const read = readRuleEditor(texts);
-    if ('errors' in read) setErrors(read.errors);
-    else controls.close(read.input);
+    if ('errors' in read) {
+      setErrors(read.errors);
+      return;
+    }
+    void kept.submit(
+      async () => {
+        const refused = await send(read.input);
+        if (refused !== undefined) throw new ApiError({ kind: 'validation', message: refused });
+      },
+      () => controls.close(read.input),
+    );
   };
 
   const schedule = scheduled ? scheduleField(texts.triggerType) : undefined;
@@ -170,6 +190,7 @@ export function RuleEditorDialog({
       submitLabel={newVersion ? 'Create version' : 'Create draft'}
       submitTestId="rule-editor-save"
       onSubmit={save}
+      busy={kept.busy}
     >
       <TextField
         label="Name"
@@ -263,6 +284,11 @@ export function RuleEditorDialog({
         testId="rule-editor-actions"
       />
       <ImmutableVersionNote />
+      {kept.error === '' ? null : (
+        <Typography variant="body2" color="error" role="alert" data-testid="rule-editor-failure">
+          {kept.error}
+        </Typography>
+      )}
     </CheckedFormDialog>
   );
 }

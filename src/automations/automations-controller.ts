@@ -376,12 +376,19 @@ export class AutomationsController extends AutomationsControllerBase {
   }
 
   /** Saves the rules as a new immutable version of the selected automation, then reloads its detail. */
-  async createAutomationVersion(input: AutomationDefinitionInput): Promise<void> {
+  /** A new version of the selected automation; answers why it was not saved (`undefined` once saved). */
+  async createAutomationVersion(input: AutomationDefinitionInput): Promise<string | undefined> {
+    let refused: unknown;
+    const validation = validateDefinitionInput(input);
     const done = await this.write({
       activity: 'saving',
-      validation: validateDefinitionInput(input),
+      validation,
       running: { simulation: undefined },
-      request: (api, automation) => api.saveAutomationVersion(automation.id, input),
+      request: (api, automation) =>
+        api.saveAutomationVersion(automation.id, input).catch((failure: unknown) => {
+          refused = failure;
+          throw failure;
+        }),
       outcome: (snapshot, saved) =>
         withUpsertedAutomation(
           snapshot,
@@ -389,15 +396,22 @@ export class AutomationsController extends AutomationsControllerBase {
           AutomationNotices.versionCreated(saved.latestVersion?.version),
         ),
     });
-    if (done?.shown) await this.openAutomationDetail(done.answer.id);
+    if (done === undefined) {
+      if (refused !== undefined) return toApiError(refused).message;
+      return validation ?? this.state?.error?.message ?? MANAGER_ROLE_MESSAGE;
+    }
+    if (done.shown) await this.openAutomationDetail(done.answer.id);
+    return undefined;
   }
 
-  async createAutomationDraft(input: AutomationDefinitionInput): Promise<void> {
-    await this.create(
+  /** A new automation's draft; answers why it was not created (`undefined` once created). */
+  async createAutomationDraft(input: AutomationDefinitionInput): Promise<string | undefined> {
+    const { failure } = await this.create(
       (api) => api.postAutomationDraft(input),
       () => AutomationNotices.draftCreated,
       validateDefinitionInput(input),
     );
+    return failure;
   }
 
   /**

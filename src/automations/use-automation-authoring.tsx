@@ -58,12 +58,17 @@ export function useAutomationAuthoring(
         }
         start = editableDefinitionOf(automation);
       }
-      const input = await open<AutomationDefinitionInput>((controls) => (
-        <RuleEditorDialog controls={controls} start={start} newVersion={editSelected} />
+      // The dialog sends while open and keeps what was typed when the platform refuses it.
+      await open<AutomationDefinitionInput>((controls) => (
+        <RuleEditorDialog
+          controls={controls}
+          start={start}
+          newVersion={editSelected}
+          save={(input) =>
+            editSelected ? controller.createAutomationVersion(input) : controller.createAutomationDraft(input)
+          }
+        />
       ));
-      if (input === undefined) return;
-      if (editSelected) await controller.createAutomationVersion(input);
-      else await controller.createAutomationDraft(input);
     };
 
     const loadHours = async (): Promise<BusinessHoursListing> => {
@@ -105,11 +110,20 @@ export function useAutomationAuthoring(
         ));
       },
       newChatbotFlow: async () => {
-        const name = await open<string>((controls) => <ChatbotNameDialog controls={controls} />);
-        if (name === undefined || name.trim() === '') return;
-        const opened = await controller.createChatbotFlowDraft(name);
+        // The name dialog sends while open and keeps the name when the platform refuses it.
+        let opened = false;
+        const name = await open<string>((controls) => (
+          <ChatbotNameDialog
+            controls={controls}
+            create={async (typed) => {
+              opened = await controller.createChatbotFlowDraft(typed);
+              return opened ? undefined : controller.state?.error?.message;
+            }}
+          />
+        ));
         const id = controller.state?.selectedAutomationId;
-        if (!opened || id === undefined || !isShown() || openFlowBuilder === undefined) return;
+        if (name === undefined || !opened || id === undefined || !isShown() || openFlowBuilder === undefined)
+          return;
         controller.leaveForFlowBuilder();
         openFlowBuilder(id);
       },

@@ -316,6 +316,9 @@ function registerAuthoringRoutes(router: FixtureRouter): void {
       const fields = (body ?? {}) as Json;
       const problem = nameProblem(fields);
       if (problem) return json(400, { name: [problem] });
+      const name = String(fields.name).trim().toLowerCase();
+      if (automations.some((entry) => String(entry.name).trim().toLowerCase() === name))
+        return json(400, { name: ['An automation with this name already exists.'] });
       return json(201, addDraft(automations, fields, definitionVersion(fields, 1)));
     }),
   );
