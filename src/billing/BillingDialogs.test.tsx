@@ -3,6 +3,7 @@ import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { type ReactNode, useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { ApiError } from '../app/api-error';
 import { releaseTestStores, renderWithApp, testStore } from '../app/test-kit';
 import { type DialogRender, useDialogSlot } from '../app/ui/use-dialog-slot';
 import { AddonQuantityDialog, SeatsDialog, seatPriceLine, TaxProfileDialog } from './BillingDialogs';
@@ -141,6 +142,36 @@ describe('the dialogs', () => {
     expect(screen.queryByLabelText('GSTIN')).toBeNull();
     await userEvent.click(screen.getByRole('button', { name: 'Save profile' }));
     await expect.poll(answer).toMatchObject({ legalName: ' Demo Traders ', gstin: '', taxRegistered: false });
+  });
+
+  it('saves while open: a refusal keeps every field, with the platform’s message beside its field', async () => {
+    const profile = readTaxProfile(taxProfileJson({ legal_name: 'Demo Traders' }));
+    const sent: TaxProfile[] = [];
+    const send = async (saved: TaxProfile) => {
+      sent.push(saved);
+      return sent.length === 1
+        ? new ApiError({
+            kind: 'validation',
+            message: 'Check the highlighted fields.',
+            fieldErrors: { gstin: ['This GSTIN is already registered.'] },
+          })
+        : undefined;
+    };
+    const dialog = await opened<TaxProfile>(
+      (controls) => <TaxProfileDialog controls={controls} profile={profile} send={send} />,
+      'GST invoice profile',
+    );
+    await userEvent.clear(screen.getByLabelText('City'));
+    await userEvent.type(screen.getByLabelText('City'), 'Pune');
+    await userEvent.click(screen.getByRole('button', { name: 'Save profile' }));
+    expect(await screen.findByText('This GSTIN is already registered.')).toBeInTheDocument();
+    expect(screen.getByRole('alert')).toHaveTextContent('Check the highlighted fields.');
+    expect(dialog).toBeInTheDocument();
+    expect(screen.getByLabelText('City')).toHaveValue('Pune');
+    expect(screen.getByTestId('answer')).toHaveTextContent('none yet');
+    await userEvent.click(screen.getByRole('button', { name: 'Save profile' }));
+    await expect.poll(answer).toMatchObject({ city: 'Pune' });
+    expect(sent).toHaveLength(2);
   });
 
   it('opens empty with the switch off without a profile, and holds an invalid form', async () => {

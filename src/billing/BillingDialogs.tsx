@@ -5,9 +5,11 @@
 import OpenInNew from '@mui/icons-material/OpenInNew';
 import { Box, Button, FormControlLabel, Switch, TextField, Typography } from '@mui/material';
 import { type FormEvent, useRef, useState } from 'react';
+import type { ApiError } from '../app/api-error';
 import { SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
 import { useElementWidth } from '../app/ui/use-element-width';
+import { useKeptInputSubmit } from '../app/ui/use-kept-input-submit';
 import {
   addonQuantityError,
   parseWholeNumber,
@@ -157,13 +159,28 @@ const TAX_LABELS: Readonly<Record<TaxProfileField, string>> = {
   gstin: 'GSTIN',
 };
 
+/** Each field's name in the platform's answer, for a refusal's message beside its field. */
+const TAX_WIRE_FIELDS: Readonly<Record<TaxProfileField, string>> = {
+  legalName: 'legal_name',
+  addressLine1: 'address_line1',
+  addressLine2: 'address_line2',
+  city: 'city',
+  stateCode: 'state_code',
+  postalCode: 'postal_code',
+  gstin: 'gstin',
+};
+
 export function TaxProfileDialog({
   controls,
   profile,
+  send,
 }: {
   readonly controls: DialogControls<TaxProfile>;
   readonly profile: TaxProfile | undefined;
+  /** Saves while the dialog is open: answers the refusal, or none when saved. */
+  readonly send?: (profile: TaxProfile) => Promise<ApiError | undefined>;
 }) {
+  const sending = useKeptInputSubmit();
   const [form, setForm] = useState(() => startGstInvoiceProfileDialog(taxProfileStartSource(profile)));
   const [shown, setShown] = useState(false);
   const row = useRef<HTMLDivElement>(null);
@@ -176,8 +193,20 @@ export function TaxProfileDialog({
   };
   const save = () => {
     setShown(true);
-    if (Object.keys(taxProfileErrors(form)).length === 0) controls.close(taxProfileFromForm(form));
+    if (Object.keys(taxProfileErrors(form)).length > 0) return;
+    const saved = taxProfileFromForm(form);
+    if (send === undefined) controls.close(saved);
+    // Sent while open: a refusal keeps every field as typed, each platform message beside its field.
+    else
+      void sending.submit(
+        async () => {
+          const refusal = await send(saved);
+          if (refusal !== undefined) throw refusal;
+        },
+        () => controls.close(saved),
+      );
   };
+  const fieldMessage = (name: TaxProfileField) => errors[name] ?? sending.fieldError(TAX_WIRE_FIELDS[name]);
 
   const field = (
     name: TaxProfileField,
@@ -192,8 +221,8 @@ export function TaxProfileDialog({
       onChange={(event) =>
         edit({ [name]: options.upper ? event.target.value.toUpperCase() : event.target.value })
       }
-      error={errors[name] !== undefined}
-      helperText={errors[name]}
+      error={fieldMessage(name) !== undefined}
+      helperText={fieldMessage(name)}
       slotProps={{
         htmlInput: {
           maxLength: TAX_FIELD_LIMITS[name],
@@ -211,9 +240,10 @@ export function TaxProfileDialog({
       title="GST invoice profile"
       width={620}
       slimMargins
+      busy={sending.busy}
       onSubmit={(event) => submitted(event, save)}
       actions={
-        <Button type="submit" variant="contained">
+        <Button type="submit" variant="contained" disabled={sending.busy}>
           Save profile
         </Button>
       }
@@ -246,6 +276,11 @@ export function TaxProfileDialog({
         label="GST registered business"
       />
       {form.taxRegistered ? field('gstin', { upper: true }) : null}
+      {sending.error === '' ? null : (
+        <Typography role="alert" color="error" variant="body2" sx={{ mt: 1 }}>
+          {sending.error}
+        </Typography>
+      )}
     </SlotDialog>
   );
 }

@@ -91,10 +91,14 @@ export function BillingScreen({ mayManage, state, suspended, workspaceName, clos
   };
 
   const openTaxProfileDialog = async () => {
-    const profile = await dialogs.open<TaxProfile>((controls) => (
-      <TaxProfileDialog controls={controls} profile={state.taxProfile} />
+    // The dialog saves while open, so a refusal keeps what was typed.
+    await dialogs.open<TaxProfile>((controls) => (
+      <TaxProfileDialog
+        controls={controls}
+        profile={state.taxProfile}
+        send={(profile) => controller.saveTaxProfile(profile)}
+      />
     ));
-    if (profile !== undefined) await controller.saveTaxProfile(profile);
   };
 
   const recheckWorkspaceAccess = async () => {

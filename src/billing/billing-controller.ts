@@ -39,6 +39,8 @@ import {
 type Build = WorkspaceBuild<BillingApi>;
 
 export const BILLING_REFUSAL = 'Only workspace owners and admins can manage billing.';
+/** Said to a dialog whose save could not start: another billing action is under way. */
+export const BILLING_BUSY = 'Another billing action is under way. Try again when it has finished.';
 
 export const BillingNotices = Object.freeze({
   addonUpdated: 'Add-on quantity updated.',
@@ -211,15 +213,19 @@ export class BillingController {
   }
 
   /** Saves the GST invoicing identity from the GST details form. */
-  async saveTaxProfile(profile: TaxProfile): Promise<void> {
+  /** Answers the refusal, or none when the profile was saved. */
+  async saveTaxProfile(profile: TaxProfile): Promise<ApiError | undefined> {
     const started = this.begin(taxProfileProblem(profile));
-    if (started === undefined) return;
+    if (started === undefined)
+      return this.state?.error ?? new ApiError({ kind: 'conflict', message: BILLING_BUSY });
     this.running(started, 'savingTax');
     try {
       const saved = await started.build.api.putTaxProfile(profile);
       this.done(started, { taxProfile: saved, notice: BillingNotices.taxSaved });
+      return undefined;
     } catch (failure) {
       this.fail(started, failure);
+      return toApiError(failure);
     }
   }
 
