@@ -78,3 +78,42 @@ test('an AI agent step creates its agent on the spot and picks it', async ({ pag
   await expect(panel.getByRole('combobox', { name: 'AI agent' })).toHaveText(/Front desk/);
   await expect(panel.getByTestId('nothing-to-pick-aiAgent')).toHaveCount(0);
 });
+
+test('a contact field created from a question step keeps what was typed into the step meanwhile', async ({
+  page,
+}) => {
+  await openSectionAs(page, OWNER, 'Automations', 'automations');
+  await page.setViewportSize({ width: 1280, height: 860 });
+  await page.getByTestId('new-automation-menu').click();
+  await page.getByRole('menuitem', { name: /Chatbot flow/ }).click();
+  const naming = page.getByRole('dialog', { name: 'New chatbot flow' });
+  await naming.getByTestId('chatbot-name').fill('Intake bot');
+  await naming.getByTestId('chatbot-create').click();
+  await expect(page.getByRole('heading', { name: 'Intake bot', level: 1 })).toBeVisible();
+
+  // The field's creation is held until the question has been typed.
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route('**/contact-fields/', async (route) => {
+    if (route.request().method() === 'POST') await held;
+    await route.fallback();
+  });
+
+  await page.getByRole('navigation', { name: 'Steps' }).getByRole('button', { name: 'Ask Question' }).click();
+  const panel = page.getByRole('complementary', { name: 'Step settings' });
+  const createField = panel.getByTestId('create-contact-field').or(panel.getByTestId('new-contact-field'));
+  await createField.click();
+  const dialog = page.getByRole('dialog');
+  await dialog.getByTestId('new-field-name').fill('Age');
+  await dialog.getByTestId('new-field-create').click();
+  await expect(dialog).toBeHidden();
+  await panel.getByTestId('ask-question-text').fill('How old are you?');
+  release();
+
+  // The new field's id is written into the step, beside the question typed meanwhile.
+  await expect(panel.getByRole('combobox', { name: 'Save the answer in' })).not.toHaveText(/^\s*$/);
+  await expect(panel.getByTestId('ask-question-text')).toHaveValue('How old are you?');
+  await expectNoSeriousA11yViolations(page, 'a question step with a field made on the spot');
+});
