@@ -1,12 +1,14 @@
 // "Branding & domain": the workspace's white-label brand and its custom web addresses. Every
 // change loads the screen again and asks the app for the workspace's brand again, so the rest of
-// the app shows the new brand. While a reload runs the screen keeps what it showed.
+// the app shows the new brand. While a reload runs the screen keeps what it showed; another member
+// or workspace gets a fresh screen that loads its own.
 
 import { Box, Button, CircularProgress, Stack, Typography } from '@mui/material';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useCallback, useEffect, useState } from 'react';
 import { ApiError } from '../app/api-error';
 import { workspaceBrandingRefreshProvider } from '../app/branding-refresh';
+import { useScopeKey } from '../app/scope';
 import { BrandForm } from './BrandForm';
 import type { BrandDomain } from './brand-domain-records';
 import type { BrandSettings } from './brand-records';
@@ -17,7 +19,12 @@ type Loaded =
   | { readonly phase: 'data'; readonly settings: BrandSettings; readonly domains: readonly BrandDomain[] }
   | { readonly phase: 'error'; readonly message: string };
 
+/** The screen belongs to its member and workspace: a switch starts it afresh, loading again. */
 export function BrandingScreen() {
+  return <BrandingScreenBody key={useScopeKey()} />;
+}
+
+function BrandingScreenBody() {
   const api = useAtomValue(brandingSettingsApiProvider);
   const bumpWorkspaceBrand = useSetAtom(workspaceBrandingRefreshProvider);
   const [shown, setShown] = useState<Loaded>();
