@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ApiError } from '../app/api-error';
@@ -240,5 +240,19 @@ describe('AutomationsScreen authoring', () => {
       { triggerType: 'newMessage', payload: { conversation_id: 'c-9' } },
       true,
     );
+  });
+});
+
+describe('a change of workspace', () => {
+  it('closes an editor opened over the previous workspace, so nothing typed there is saved under the new one', async () => {
+    const user = userEvent.setup();
+    const { store, calls } = show();
+    await user.click(
+      within(await screen.findByTestId('automation-detail')).getByRole('button', { name: 'Edit definition' }),
+    );
+    expect(screen.getByRole('dialog', { name: 'Create a new version' })).toBeInTheDocument();
+    act(() => store.set(sessionProvider, signedIn('owner', 'c5b7b0de-2222-4b5e-9a1c-0000000000b2')));
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Create a new version' })).toBeNull());
+    expect(calls.some((call) => call.startsWith('saveVersion'))).toBe(false);
   });
 });
