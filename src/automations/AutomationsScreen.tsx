@@ -7,7 +7,6 @@ import { Box, Stack, Typography } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import { type ReactNode, useEffect, useRef } from 'react';
 import { sectionInfo } from '../app/product-sections';
-import { useScopeKey } from '../app/scope';
 import { isManagerRole } from '../app/session-records';
 import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { LoadingBlock } from '../app/ui/LoadingBlock';
@@ -51,7 +50,6 @@ export function AutomationsScreen({ guides, openFlowBuilder, flowCard }: Automat
   const manager = isManagerRole(useAtomValue(workspaceRoleProvider));
   const frame = useRef<HTMLElement | null>(null);
   const layout = automationsLayout(useElementWidth(frame));
-  const scope = useScopeKey();
   return (
     <Box ref={frame} data-testid="section-page-automations" sx={{ p: `${layout.margin}px`, minWidth: 0 }}>
       <Typography variant="h2" component="h1" sx={{ mb: 1 }}>
@@ -59,13 +57,7 @@ export function AutomationsScreen({ guides, openFlowBuilder, flowCard }: Automat
       </Typography>
       {guides}
       {manager ? (
-        // A dialog open over one workspace's automations closes when the member or workspace changes.
-        <AutomationsContent
-          key={scope}
-          wide={layout.wide}
-          openFlowBuilder={openFlowBuilder}
-          flowCard={flowCard}
-        />
+        <AutomationsContent wide={layout.wide} openFlowBuilder={openFlowBuilder} flowCard={flowCard} />
       ) : (
         <AutomationRoleGate />
       )}
