@@ -161,12 +161,35 @@ function startChunks(): {
   return { plugin, groups };
 }
 
+/**
+ * The router's components are built with `forwardRef` and then named (`Link.displayName = …`): a
+ * call and an assignment the bundler must keep, so every component of the router's package, its
+ * links, forms and prefetching among them, came into the entry although the app draws none of
+ * them. Marked as what they are (a pure call, a name for the developer tools), the unused ones go.
+ */
+function routerComponentsShakeable(): Plugin {
+  return {
+    name: 'router-components-shakeable',
+    apply: 'build',
+    transform: {
+      filter: { id: /[\\/]react-router[\\/]dist[\\/]/ },
+      handler(code) {
+        // Lines stay where they were, so the module's source map still holds (`map: null`).
+        const shakeable = code
+          .replace(/=\s*(React\d*)\.(forwardRef|memo)\(/g, '= /* @__PURE__ */ $1.$2(')
+          .replace(/^\w+\.displayName = "\w+";$/gm, '');
+        return { code: shakeable, map: null };
+      },
+    },
+  };
+}
+
 // Build-time configuration is baked into the bundle: only the keys listed in BUILD_KEYS are read
 // from the environment, and nothing is read at run time.
 export default defineConfig(() => {
   const start = startChunks();
   return {
-    plugins: [react(), themesWithoutCssVariables(), start.plugin],
+    plugins: [react(), themesWithoutCssVariables(), routerComponentsShakeable(), start.plugin],
     // No VITE_-style passthrough: import.meta.env carries nothing of the environment.
     envPrefix: 'ZORVANTIX_UNUSED_PREFIX_',
     define: buildTimeDefines(process.env, BUILD_KEYS),
