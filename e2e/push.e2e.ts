@@ -11,7 +11,8 @@ test.afterEach(async ({ request }) => {
   await resetFixture(request);
 });
 
-const CONVERSATION = '1d2e3f4a-5b6c-4d7e-8f90-a1b2c3d4e5f6';
+// Harbour Traders' first conversation, with Harbour Ferry Desk.
+const CONVERSATION = 'c1000000-0000-4000-8000-000000000000';
 const selector = (page: Page) => page.getByTestId('workspace-selector');
 const conversationLink = (workspaceId: string) =>
   `/dashboard/inbox?${new URLSearchParams({ workspace: workspaceId, conversation: CONVERSATION })}`;
@@ -28,6 +29,7 @@ test('a conversation link of another workspace of the member switches to it and 
   await expect(page).toHaveURL(/\/dashboard\/inbox/);
   await expect(page.getByTestId('section-page-inbox')).toBeVisible();
   // The named conversation is opened, a screen of its own on a phone, without the status strip.
+  await expect(page.getByRole('heading', { name: 'Harbour Ferry Desk' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Back to conversations' })).toBeVisible();
   await expectNoSeriousA11yViolations(page, 'the inbox of the workspace the link named');
 
