@@ -120,11 +120,19 @@ describe('tracked links section', () => {
     expect(api.createTrackedLink).not.toHaveBeenCalled();
     await user.clear(within(dialog).getByRole('textbox', { name: 'HTTPS destination' }));
     await user.type(within(dialog).getByRole('textbox', { name: 'HTTPS destination' }), 'https://x.com/a');
+    // The platform's refusal is said in the dialog, which keeps every field as typed.
+    api.createTrackedLink.mockRejectedValueOnce(
+      new ApiError({ kind: 'conflict', message: 'A link with this key exists.' }),
+    );
+    await user.click(within(dialog).getByRole('button', { name: 'Create link' }));
+    expect(await within(dialog).findByRole('alert')).toHaveTextContent('A link with this key exists.');
+    expect(within(dialog).getByRole('textbox', { name: 'Key' })).toHaveValue('offer2');
+    expect(within(dialog).getByRole('textbox', { name: 'HTTPS destination' })).toHaveValue('https://x.com/a');
     await user.click(within(dialog).getByRole('button', { name: 'Create link' }));
     expect(await screen.findByRole('status')).toHaveTextContent(
       'Tracked link created. Use campaign_link.offer2 in template mapping.',
     );
-    expect(api.createTrackedLink.mock.calls[0]?.[1]).toMatchObject({
+    expect(api.createTrackedLink.mock.calls[1]?.[1]).toMatchObject({
       key: 'offer2',
       destination: 'https://x.com/a',
     });

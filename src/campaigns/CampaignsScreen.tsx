@@ -347,9 +347,10 @@ function CampaignsBody({
 
   const attribution: CampaignAttributionCallbacks = {
     addLink: () =>
-      void run(async (isShown) => {
-        const request = await askTrackedLink(dialogs, selectedCampaign(state)?.name ?? '');
-        if (request !== undefined && isShown()) await controller.attribution.addTrackedLink(request);
+      void run(async () => {
+        await askTrackedLink(dialogs, selectedCampaign(state)?.name ?? '', (request) =>
+          refusalOf(() => controller.attribution.addTrackedLink(request)),
+        );
       }),
     refreshLinks: () => void run(() => controller.attribution.refreshLinks()),
     revokeLink: (link) =>

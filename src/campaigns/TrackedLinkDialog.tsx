@@ -1,12 +1,14 @@
 // The dialog that collects a new tracked link for the selected campaign: key, display name, an
 // HTTPS destination and the five UTM values. Each field is checked as it is edited; Create link
-// checks the whole request in its fixed order and answers it through the screen's dialog slot. It
-// sends nothing itself.
+// checks the whole request in its fixed order, then sends it through the screen while open (a
+// refusal keeps every field as typed) and answers it through the screen's dialog slot.
 
 import { Button, Stack, TextField, Typography } from '@mui/material';
 import { useState } from 'react';
 import { SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls, DialogSlot } from '../app/ui/use-dialog-slot';
+import { useKeptInputSubmit } from '../app/ui/use-kept-input-submit';
+import type { SendVersion } from './ExperimentDialog';
 import {
   checkTrackedLinkRequest,
   type TrackedLinkRequest,
@@ -40,10 +42,13 @@ const UTM_FIELDS: readonly [Field, string][] = [
 function TrackedLinkDialog({
   campaignName,
   controls,
+  send,
 }: {
   readonly campaignName: string;
   readonly controls: DialogControls<TrackedLinkRequest>;
+  readonly send?: SendVersion<TrackedLinkRequest>;
 }) {
+  const sending = useKeptInputSubmit();
   const [values, setValues] = useState<TrackedLinkRequest>(() => trackedLinkStartValues(campaignName));
   const [touched, setTouched] = useState<ReadonlySet<Field>>(new Set());
   const [error, setError] = useState<string | undefined>(undefined);
@@ -64,9 +69,19 @@ function TrackedLinkDialog({
     setTouched(new Set(all));
     if (all.some((name) => fieldError(name, values[name]) !== undefined)) return;
     const message = checkTrackedLinkRequest(values);
-    if (message !== undefined) setError(message);
-    else controls.close(values);
+    setError(message);
+    if (message !== undefined) return;
+    if (send === undefined) controls.close(values);
+    else
+      void sending.submit(
+        async () => {
+          const refusal = await send(values);
+          if (refusal !== undefined) throw refusal;
+        },
+        () => controls.close(values),
+      );
   };
+  const shownRefusal = error ?? (sending.error === '' ? undefined : sending.error);
 
   return (
     <SlotDialog
@@ -74,12 +89,13 @@ function TrackedLinkDialog({
       title="Create tracked link"
       width={TRACKED_LINK_DIALOG_WIDTH}
       slimMargins
+      busy={sending.busy}
       onSubmit={(event) => {
         event.preventDefault();
         create();
       }}
       actions={
-        <Button type="submit" variant="contained">
+        <Button type="submit" variant="contained" disabled={sending.busy}>
           Create link
         </Button>
       }
@@ -106,9 +122,9 @@ function TrackedLinkDialog({
             <TextField key={name} {...field(name, label)} sx={{ width: UTM_FIELD_WIDTH, maxWidth: '100%' }} />
           ))}
         </Stack>
-        {error === undefined ? null : (
+        {shownRefusal === undefined ? null : (
           <Typography variant="body2" color="error" role="alert">
-            {error}
+            {shownRefusal}
           </Typography>
         )}
       </Stack>
@@ -120,8 +136,13 @@ function TrackedLinkDialog({
 export function askTrackedLink(
   dialogs: DialogSlot,
   campaignName: string,
+  send?: SendVersion<TrackedLinkRequest>,
 ): Promise<TrackedLinkRequest | undefined> {
   return dialogs.open<TrackedLinkRequest>((controls) => (
-    <TrackedLinkDialog campaignName={campaignName} controls={controls} />
+    <TrackedLinkDialog
+      campaignName={campaignName}
+      controls={controls}
+      {...(send === undefined ? {} : { send })}
+    />
   ));
 }
