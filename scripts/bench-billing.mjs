@@ -3,7 +3,8 @@
 // every history whole), and the billing page is opened in Chromium at phone size:
 //   1. how long after the last of the three histories answered the invoices were first painted;
 //   2. each history's box scrolled from its top to its end: the most rows mounted at once, and the
-//      longest task while scrolling.
+//      longest task while scrolling, with the main thread's script, style and layout time per
+//      1,000 rows scrolled beside it (the browser names only tasks over 50 ms: this shows the margin).
 
 import { scrollListToEnd, watchLongTasks } from './bench-long-lists.mjs';
 
@@ -56,8 +57,23 @@ export async function billingFigures(browser, { origin, signIn, viewport }) {
         ),
       HISTORY_PATHS,
     );
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    const metrics = async () =>
+      Object.fromEntries((await cdp.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value]));
     const lists = [];
-    for (const testId of LISTS) lists.push({ testId, ...(await scrollList(page, testId)) });
+    for (const testId of LISTS) {
+      const before = await metrics();
+      const scrolled = await scrollList(page, testId);
+      const after = await metrics();
+      const per1000 = (name) => ((after[name] - before[name]) * 1000 * 1000) / Math.max(1, scrolled.reached);
+      const work = {
+        scriptMs: per1000('ScriptDuration'),
+        styleMs: per1000('RecalcStyleDuration'),
+        layoutMs: per1000('LayoutDuration'),
+      };
+      lists.push({ testId, ...scrolled, work });
+    }
     await context.close();
     return { paint, lists };
   } finally {
@@ -96,7 +112,9 @@ export function billingRows({ paint, lists }) {
         shown: list.longTasks === 0 ? '< 50 ms' : ms(list.longestTaskMs),
         budget: BILLING_BUDGETS.longestTaskMs,
         budgetShown: `${BILLING_BUDGETS.longestTaskMs} ms`,
-        note: `${list.longTasks} tasks over 50 ms`,
+        note:
+          `${list.longTasks} tasks over 50 ms; per 1,000 rows scrolled: script ${ms(list.work.scriptMs)}, ` +
+          `style ${ms(list.work.styleMs)}, layout ${ms(list.work.layoutMs)}`,
       },
     ]),
   ];
