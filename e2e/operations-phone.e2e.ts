@@ -55,4 +55,11 @@ test('on a phone the console header lets its title take the row, and record card
   await expect(key).not.toContainText('["contacts:read"]');
   await expect(key).not.toContainText('Expires At');
   await expectNoSeriousA11yViolations(page, 'the Developer area on a phone');
+
+  // An area's overview reads in words too.
+  await selectOperationsArea(page, 'Data governance');
+  const overview = page.getByTestId('operations-overview');
+  await expect(overview).toContainText('Enforcement mode');
+  await expect(overview).toContainText('Report only');
+  await expect(overview).not.toContainText('report_only');
 });

@@ -39,6 +39,7 @@ import type { ConsoleScreen } from './console-screen';
 import { DeveloperDocsCard, DOCS_OVERVIEW_URL } from './DeveloperDocsCard';
 import { AREA_PRESENTATION, RAIL_MIN_WIDTH, recordGridColumns } from './operations-area-view';
 import { isPositiveStatus, recordStatusText, recordSummaryFields, recordTitle } from './operations-card-view';
+import { overviewPairs } from './operations-field-text';
 import {
   canManageOperationsModule,
   formText,
@@ -47,7 +48,6 @@ import {
   type OperationsRecord,
   operationsAreaLabel,
 } from './operations-records';
-import { summaryPairs } from './operations-redaction';
 import { type AreaActionsState, RecordActionBar } from './RecordActionBar';
 
 export interface OperationsConsoleBodyProps {
@@ -271,7 +271,7 @@ function OutcomeBanner({
 }
 
 function AreaOverview({ state }: { readonly state: OperationsConsoleState }) {
-  const pairs = summaryPairs(state.data.extras).slice(0, 8);
+  const pairs = overviewPairs(state.data.extras).slice(0, 8);
   if (pairs.length === 0) return null;
   return (
     <Paper variant="outlined" sx={{ p: 2 }} data-testid="operations-overview">

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { codeWords, fieldLabel, fieldValueText, formatConsoleTime } from './operations-field-text';
+import {
+  codeWords,
+  fieldLabel,
+  fieldValueText,
+  formatConsoleTime,
+  overviewPairs,
+} from './operations-field-text';
 
 describe('a console field on a card', () => {
   it.each([
@@ -51,5 +57,28 @@ describe('a console field on a card', () => {
   it('keeps a text that is not a code as it came', () => {
     expect(codeWords('Lead capture form')).toBe('Lead capture form');
     expect(codeWords('https://x.test/a_b')).toBe('https://x.test/a_b');
+  });
+});
+
+describe('an area overview', () => {
+  it('reads its summary in plain labels and values, nested entries under their group, secrets and lists left out', () => {
+    expect(
+      overviewPairs(
+        {
+          enabled: false,
+          enforcement_mode: 'report_only',
+          message_content_days: 365,
+          signing_secret: 'whsec_1',
+          backlog: { by_status: 4, api_token: 'tok' },
+          hosts: ['a.test'],
+        },
+        'en-US',
+      ),
+    ).toEqual([
+      { label: 'Enabled', value: 'No' },
+      { label: 'Enforcement mode', value: 'Report only' },
+      { label: 'Message content days', value: '365' },
+      { label: 'Backlog · By status', value: '4' },
+    ]);
   });
 });

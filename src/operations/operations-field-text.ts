@@ -156,3 +156,30 @@ export function fieldValueText(record: OperationsRecord, key: string, locale?: s
   if (isJsonObject(value)) return objectWords(redactSecrets(value) as Record<string, unknown>, locale);
   return scalarWords(key, value, locale) ?? String(value);
 }
+
+export interface OverviewPair {
+  readonly label: string;
+  readonly value: string;
+}
+
+/**
+ * An area's summary object as the overview card shows it, in its order: a plain value gives one
+ * pair, a nested object one pair per plain entry; lists are left to Details, and secret-like keys,
+ * outer or inner, give nothing.
+ */
+export function overviewPairs(summary: Readonly<Record<string, unknown>>, locale?: string): OverviewPair[] {
+  const plain = (value: unknown) => value !== null && typeof value !== 'object';
+  const pairs: OverviewPair[] = [];
+  for (const [key, value] of Object.entries(summary)) {
+    if (isRedactedKey(key)) continue;
+    if (plain(value)) pairs.push({ label: fieldLabel(key), value: fieldValueText(summary, key, locale) });
+    else if (isJsonObject(value))
+      for (const [inner, item] of Object.entries(value))
+        if (plain(item) && !isRedactedKey(inner))
+          pairs.push({
+            label: `${fieldLabel(key)} · ${fieldLabel(inner)}`,
+            value: fieldValueText(value, inner, locale),
+          });
+  }
+  return pairs;
+}
