@@ -240,6 +240,22 @@ describe('what the platform answered', () => {
     expect(screen.queryByTestId('workflow-ai-draft-review')).not.toBeInTheDocument();
   });
 
+  it('keeps the description in its dialog, with the reason, when the AI draft is refused', async () => {
+    const { user, api } = open();
+    api.requestAiWorkflowDraft.mockRejectedValueOnce(
+      new ApiError({ kind: 'validation', message: 'AI drafting is not on for this workspace.' }),
+    );
+    await screen.findByTestId('flow-node-start');
+    await choose(user, 'Draft with AI');
+    const dialog = await screen.findByRole('dialog', { name: 'Draft workflow with AI' });
+    await user.type(within(dialog).getByTestId('workflow-ai-instruction'), 'Thank them and hand off.');
+    await user.click(within(dialog).getByTestId('submit-workflow-ai-draft'));
+    expect(await within(dialog).findByTestId('workflow-ai-failure')).toHaveTextContent(
+      'AI drafting is not on for this workspace.',
+    );
+    expect(within(dialog).getByTestId('workflow-ai-instruction')).toHaveValue('Thank them and hand off.');
+  });
+
   it('shows a saved edit of a live flow as not live yet, so it can be published from here', async () => {
     const { user } = open({ extra: { status: 'published', has_unpublished_changes: false } });
     await screen.findByTestId('flow-node-start');

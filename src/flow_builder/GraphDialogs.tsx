@@ -4,8 +4,10 @@
 import AutoAwesome from '@mui/icons-material/AutoAwesome';
 import { Button, DialogContentText, Stack, TextField, Typography } from '@mui/material';
 import { type FormEvent, useState } from 'react';
+import { ApiError } from '../app/api-error';
 import { SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
+import { useKeptInputSubmit } from '../app/ui/use-kept-input-submit';
 import type { WorkflowGraphPreviewRequest } from '../automations/graph-result-records';
 import {
   AI_DESCRIPTION_MAX,
@@ -68,19 +70,41 @@ export function GraphPreviewDialog({
 }
 
 /** What the AI should build; closes with the description trimmed. */
-export function AiWorkflowDescriptionDialog({ controls }: { readonly controls: DialogControls<string> }) {
+/**
+ * The AI draft's description, sent while the dialog is open (`send` answers why it was refused):
+ * a refusal keeps the description and shows the reason; the dialog closes once the draft exists.
+ */
+export function AiWorkflowDescriptionDialog({
+  controls,
+  send,
+}: {
+  readonly controls: DialogControls<string>;
+  readonly send: (description: string) => Promise<string | undefined>;
+}) {
   const [text, setText] = useState('');
+  const kept = useKeptInputSubmit();
+  const submit = () => {
+    const description = text.trim();
+    void kept.submit(
+      async () => {
+        const refused = await send(description);
+        if (refused !== undefined) throw new ApiError({ kind: 'validation', message: refused });
+      },
+      () => controls.close(description),
+    );
+  };
   return (
     <SlotDialog
       controls={controls}
       title="Draft workflow with AI"
       contentProps={{ sx: { maxWidth: 560, boxSizing: 'border-box' } }}
+      busy={kept.busy}
       actions={
         <Button
           variant="contained"
           startIcon={<AutoAwesome />}
-          disabled={!aiDescriptionAccepted(text)}
-          onClick={() => controls.close(text.trim())}
+          disabled={!aiDescriptionAccepted(text) || kept.busy}
+          onClick={submit}
           data-testid="submit-workflow-ai-draft"
         >
           Generate unpublished draft
@@ -108,6 +132,11 @@ export function AiWorkflowDescriptionDialog({ controls }: { readonly controls: D
           Privacy: do not paste customer names, phone numbers, email addresses, payment data, passwords, API
           keys or other secrets.
         </Typography>
+        {kept.error === '' ? null : (
+          <Typography variant="body2" color="error" role="alert" data-testid="workflow-ai-failure">
+            {kept.error}
+          </Typography>
+        )}
       </Stack>
     </SlotDialog>
   );

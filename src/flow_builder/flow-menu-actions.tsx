@@ -44,11 +44,16 @@ export async function runFlowMenuAction(value: FlowMenuAction, context: FlowMenu
       context.startBlank();
       return;
     case 'ai': {
-      const text = await dialogs.open<string>((controls) => (
-        <AiWorkflowDescriptionDialog controls={controls} />
+      // Sent while the dialog is open: a refusal keeps the description, with its reason, in the dialog.
+      await dialogs.open<string>((controls) => (
+        <AiWorkflowDescriptionDialog
+          controls={controls}
+          send={async (text) => {
+            const outcome = await controller.draftWithAi(text);
+            return outcome.ok ? undefined : (outcome.message ?? undefined);
+          }}
+        />
       ));
-      if (text === undefined || text.trim() === '' || !context.isShown()) return;
-      report(context, await controller.draftWithAi(text));
       return;
     }
     case 'dry_run':
