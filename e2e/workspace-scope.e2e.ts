@@ -1,4 +1,4 @@
-import { expect, type Page, type Request, test } from '@playwright/test';
+import { expect, type Page, type Request, type Route, test } from '@playwright/test';
 import { DEMO_WORKSPACE_ID, SECOND_WORKSPACE_ID, SECOND_WORKSPACE_NAME } from './platform/state';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { resetFixture } from './support/fixture';
@@ -32,7 +32,12 @@ const SECTIONS: readonly Section[] = [
   },
   { name: 'Inbox', slug: 'inbox', demoRecords: ['Aarav Shah', 'Meera Iyer'], asks: /^conversations\/$/ },
   { name: 'Contacts', slug: 'contacts', demoRecords: ['Asha Rao'], asks: /^contacts\/$/ },
-  { name: 'Campaigns', slug: 'campaigns', demoRecords: [], asks: /^campaigns\/$/ },
+  {
+    name: 'Campaigns',
+    slug: 'campaigns',
+    demoRecords: ['March launch', 'Winter clearance'],
+    asks: /^campaigns\/$/,
+  },
   {
     name: 'Templates',
     slug: 'templates',
@@ -181,5 +186,99 @@ for (let group = 0; group < GROUPS; group += 1) {
     for (const section of sections) {
       await test.step(section.name, () => checkSection(page, section));
     }
+  });
+}
+
+interface WriteVariant {
+  readonly section: Section;
+  /** The write held across the switch: its method and its path under the API. */
+  readonly method: string;
+  readonly path: RegExp;
+  /** Sends the write from the section's first screen in the demo workspace. */
+  readonly send: (page: Page) => Promise<void>;
+}
+
+const sectionNamed = (name: string) => SECTIONS.find((section) => section.name === name)!;
+
+const WRITES: readonly WriteVariant[] = [
+  {
+    section: sectionNamed('Campaigns'),
+    method: 'POST',
+    path: /^campaigns\/[^/]+\/launch\/$/,
+    send: async (page) => {
+      await page
+        .getByTestId('campaign-detail-pane')
+        .getByRole('button', { name: 'Launch', exact: true })
+        .click();
+      const dialog = page.getByRole('dialog', { name: 'Launch campaign now?' });
+      await dialog.getByRole('button', { name: 'Continue' }).click();
+    },
+  },
+  {
+    section: sectionNamed('Automations'),
+    method: 'POST',
+    path: /^automations\/[^/]+\/pause\/$/,
+    send: async (page) => {
+      await page.getByTestId('automation-detail').getByRole('button', { name: 'Pause' }).click();
+    },
+  },
+];
+
+/** Holds the first request matching `method` and `path` until released. */
+async function holdWrite(page: Page, method: string, path: RegExp) {
+  let reached!: () => void;
+  const arrived = new Promise<void>((resolve) => {
+    reached = resolve;
+  });
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  let held = false;
+  const handler = async (route: Route) => {
+    const url = new URL(route.request().url());
+    const apiPath = url.pathname.replace(/^\/api\/v1\//, '');
+    if (held || route.request().method() !== method || !path.test(apiPath)) return route.fallback();
+    held = true;
+    reached();
+    await released;
+    await route.fallback();
+  };
+  await page.route('**/api/v1/**', handler);
+  return { arrived, release };
+}
+
+for (const variant of WRITES) {
+  const { section } = variant;
+  test(`${section.name}: a write answered after a switch of workspace leaves both workspaces working`, async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    await signInToWorkspace(page, OWNER);
+    await workspaceSettled(page);
+    await openSection(page, section);
+    await settled(page);
+    const write = await holdWrite(page, variant.method, variant.path);
+    await variant.send(page);
+    await write.arrived;
+
+    // The member moves on to the other workspace while the write is still on its way, and its
+    // answer lands there.
+    await pickWorkspace(page, SECOND_WORKSPACE_NAME);
+    await workspaceSettled(page);
+    write.release();
+    await page.waitForResponse((response) => variant.path.test(new URL(response.url()).pathname.slice(8)));
+    await settled(page);
+    for (const record of section.demoRecords) await expect(textOf(page, record)).toHaveCount(0);
+
+    // Back in the first workspace the screen works: nothing busy, its records there.
+    await pickWorkspace(page, 'Demo Workspace');
+    await workspaceSettled(page);
+    await settled(page);
+    for (const record of section.demoRecords) await expect(textOf(page, record).first()).toBeVisible();
+    await expect(page.locator('button[disabled]').filter({ hasText: /^(Launch|Pause|Resume)$/ })).toHaveCount(
+      0,
+    );
+    await expectNoSeriousA11yViolations(page, `${section.name} back after a write answered elsewhere`);
   });
 }
