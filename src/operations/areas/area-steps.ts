@@ -66,6 +66,21 @@ async function keepTypedUntilAnswered(
   }
 }
 
+/**
+ * A record action's form kept as typed until its write answers: `send` runs the write for the
+ * values (through the console's runner) and answers its result, or none when it sent nothing.
+ */
+export function runKeptForm(
+  context: ConsoleActionContext,
+  form: ConsoleForm,
+  send: (values: FormValues) => Promise<OperationsMutationResult | undefined> | undefined,
+): Promise<void> {
+  return keepTypedUntilAnswered(context, form, async (values) => {
+    const sending = send(values);
+    return sending === undefined ? {} : refusalOf(context, await sending);
+  });
+}
+
 /** The refusal a write ended in, for its form to show; none when it succeeded or nothing ran. */
 function refusalOf(context: ConsoleActionContext, result: OperationsMutationResult | undefined) {
   if (result !== undefined) return {};

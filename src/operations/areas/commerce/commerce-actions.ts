@@ -9,7 +9,7 @@ import { recordTitle } from '../../operations-card-view';
 import { recordId, recordStatus } from '../../operations-records';
 import { parseTrueFalse, splitUniqueCommaList, wholeNumber } from '../../operations-values';
 import { OWNER_ADMIN } from '../area-kit';
-import { askForm, confirmStep, consoleLeft } from '../area-steps';
+import { askForm, confirmStep, consoleLeft, runKeptForm } from '../area-steps';
 import {
   ADDRESS_DESCRIPTION,
   ADDRESS_INPUTS,
@@ -202,20 +202,25 @@ export const areaActions: AreaActionModule = {
       },
     },
     Carts: {
-      'Set line': async (context, { record }) => {
-        const values = await openConsoleForm(context.screen, {
-          title: 'Set cart line',
-          description: 'Use quantity zero to remove a line. The current cart version prevents stale updates.',
-          fields: cartLineInputs(record),
-        });
-        if (values === null || consoleLeft(context)) return;
-        const quantity = wholeNumber(values.quantity);
-        const version = wholeNumber(values.version);
-        if (quantity === undefined || version === undefined) return;
-        await runConsoleAction(context, (api) =>
-          setCartLine(api, record, values.variant ?? '', quantity, version),
-        );
-      },
+      // A refused line (a stale version, an unknown variant) brings the form back as typed.
+      'Set line': (context, { record }) =>
+        runKeptForm(
+          context,
+          {
+            title: 'Set cart line',
+            description:
+              'Use quantity zero to remove a line. The current cart version prevents stale updates.',
+            inputs: cartLineInputs(record),
+          },
+          (values) => {
+            const quantity = wholeNumber(values.quantity);
+            const version = wholeNumber(values.version);
+            if (quantity === undefined || version === undefined) return undefined;
+            return runConsoleAction(context, (api) =>
+              setCartLine(api, record, values.variant ?? '', quantity, version),
+            );
+          },
+        ),
       Abandon: async (context, { record }) => {
         if (!(await confirmStep(context, ABANDON_CONFIRM)) || consoleLeft(context)) return;
         await runConsoleAction(context, (api) => abandonCart(api, record));

@@ -4,11 +4,12 @@
 
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { toApiError } from '../../../app/api-error';
 import { renderWithApp, testStore } from '../../../app/test-kit';
 import type { ConsoleActionContext } from '../../console-actions';
 import { type ConsoleScreen, useConsoleScreen } from '../../console-screen';
 import type { MutationOptions, OperationsConsoleController } from '../../operations-controller';
-import type { OperationsAreaData } from '../../operations-records';
+import { EMPTY_OPERATIONS_AREA_DATA, type OperationsAreaData } from '../../operations-records';
 import { testOperationsApi } from '../../operations-test-kit';
 
 export interface RunnerCalls {
@@ -21,21 +22,33 @@ function contextFor(
   data?: OperationsAreaData,
 ): ConsoleActionContext {
   const api = testOperationsApi();
-  const controller = {
-    state: data === undefined ? undefined : { data },
+  const controller: {
+    state: { data: OperationsAreaData; error?: string } | undefined;
+    runOperationsMutation: (
+      builder: (given: typeof api) => Promise<unknown>,
+      options?: MutationOptions,
+    ) => Promise<unknown>;
+  } = {
+    state: data === undefined ? undefined : ({ data } as { data: OperationsAreaData; error?: string }),
     runOperationsMutation: async (
       builder: (given: typeof api) => Promise<unknown>,
       options: MutationOptions = {},
     ) => {
       calls.options.push(options);
+      // As the console's runner does: a run starts without the last failure, and ends with its own.
+      if (controller.state !== undefined) controller.state = { data: controller.state.data };
       try {
         return await builder(api);
-      } catch {
+      } catch (failure) {
+        controller.state = {
+          data: controller.state?.data ?? EMPTY_OPERATIONS_AREA_DATA,
+          error: toApiError(failure).message,
+        };
         return undefined;
       }
     },
-  } as unknown as OperationsConsoleController;
-  return { screen: console, controller };
+  };
+  return { screen: console, controller: controller as unknown as OperationsConsoleController };
 }
 
 function Host({
