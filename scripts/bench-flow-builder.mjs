@@ -482,7 +482,7 @@ export function flowBuilderRows(figures) {
         `longest task while opening ${longest(open)}`,
     },
     {
-      name: 'longest task while the board opens, from the graph\'s answer until every card is in',
+      name: "longest task while the board opens, from the graph's answer until every card is in",
       value: open.longest,
       shown: longest(open),
       budget: BUILDER_BUDGETS.openingTaskMs,
