@@ -103,8 +103,12 @@ test('every section leaves the page at least four fifths of the phone, and the c
     expect(await smallText(page.getByTestId('shell-bottom-navigation'))).toEqual([]);
   }
 
-  // The strip's chips are one tap away, in a sheet, each big enough for a finger.
+  // The strip's chips are one tap away, in a sheet, each big enough for a finger; the section's
+  // title beside the folded chip is not cut.
   await page.goto('/dashboard/overview');
+  const title = bar.getByTestId('dashboard-destination');
+  await expect(title).toHaveText('Overview');
+  expect(await title.evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(true);
   await bar.getByTestId('workspace-status-summary').click();
   const sheet = page.getByRole('dialog', { name: 'Workspace status' });
   await expect(sheet.getByTestId('status-channel')).toHaveAccessibleName('+91 98765 43210: Connected');

@@ -72,7 +72,8 @@ export function WorkspaceTopBarContent({
         sx={{
           flex: 1,
           minWidth: 0,
-          mr: 1,
+          // Beside the folded status chip the title keeps a little more of its room.
+          mr: bar.statusControl ? 0.5 : 1,
           fontSize: { xs: 19, md: 22 },
           fontWeight: 700,
           letterSpacing: -0.2,
@@ -81,7 +82,7 @@ export function WorkspaceTopBarContent({
         {bar.title}
       </Typography>
       {bar.statusControl ? (
-        <Box sx={{ flexShrink: 0, mr: 1, display: 'flex' }}>{bar.statusControl}</Box>
+        <Box sx={{ flexShrink: 0, mr: 0.5, display: 'flex' }}>{bar.statusControl}</Box>
       ) : null}
       {bar.session ? (
         <Box sx={{ flexShrink: 0, mr: 1, display: 'flex', minWidth: 0 }}>
