@@ -191,8 +191,8 @@ for (let group = 0; group < GROUPS; group += 1) {
 
 interface WriteVariant {
   readonly section: Section;
-  /** The write held across the switch: its method and its path under the API. */
-  readonly method: string;
+  /** The write held across the switch: its method (any but GET when none) and its path under the API. */
+  readonly method?: string;
   readonly path: RegExp;
   /** Sends the write from the section's first screen in the demo workspace. */
   readonly send: (page: Page) => Promise<void>;
@@ -222,10 +222,19 @@ const WRITES: readonly WriteVariant[] = [
       await page.getByTestId('automation-detail').getByRole('button', { name: 'Pause' }).click();
     },
   },
+  {
+    section: sectionNamed('Integrations'),
+    path: /^integrations\/installations\/inst-woocommerce-1\//,
+    send: async (page) => {
+      await page.getByRole('button', { name: /Connected \(2\)/ }).click();
+      await page.getByTestId('connected-woocommerce').getByRole('button').click();
+      await page.getByTestId('installation-toggle-sending-inst-woocommerce-1').click();
+    },
+  },
 ];
 
 /** Holds the first request matching `method` and `path` until released. */
-async function holdWrite(page: Page, method: string, path: RegExp) {
+async function holdWrite(page: Page, method: string | undefined, path: RegExp) {
   let reached!: () => void;
   const arrived = new Promise<void>((resolve) => {
     reached = resolve;
@@ -238,7 +247,9 @@ async function holdWrite(page: Page, method: string, path: RegExp) {
   const handler = async (route: Route) => {
     const url = new URL(route.request().url());
     const apiPath = url.pathname.replace(/^\/api\/v1\//, '');
-    if (held || route.request().method() !== method || !path.test(apiPath)) return route.fallback();
+    const sent = route.request().method();
+    const matches = method === undefined ? sent !== 'GET' : sent === method;
+    if (held || !matches || !path.test(apiPath)) return route.fallback();
     held = true;
     reached();
     await released;
@@ -267,7 +278,10 @@ for (const variant of WRITES) {
     await pickWorkspace(page, SECOND_WORKSPACE_NAME);
     await workspaceSettled(page);
     write.release();
-    await page.waitForResponse((response) => variant.path.test(new URL(response.url()).pathname.slice(8)));
+    await page.waitForResponse(
+      (response) =>
+        response.request().method() !== 'GET' && variant.path.test(new URL(response.url()).pathname.slice(8)),
+    );
     await settled(page);
     for (const record of section.demoRecords) await expect(textOf(page, record)).toHaveCount(0);
 
