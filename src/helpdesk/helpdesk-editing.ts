@@ -4,17 +4,23 @@
 // placeholder lands in a text. Nothing is validated on the device: the server's errors are shown.
 
 import type { ApiError } from '../app/api-error';
+import { type ChoiceEntry, fieldMessages, type TextSelection } from '../app/ui/editor-kit/editor-kit-fields';
 import type { HelpdeskField, HelpdeskTopic, HelpdeskUnit, StaffRole } from './helpdesk-config-records';
 import type { FieldValueMap } from './helpdesk-records';
+
+export {
+  type ChoiceEntry,
+  digitsOnly,
+  type TextSelection,
+  toggleChoice,
+} from '../app/ui/editor-kit/editor-kit-fields';
 
 export const ALL_FIELDS_NEED_ATTENTION = 'Some fields need attention.';
 const NON_FIELD_KEY = 'non_field_errors';
 
 /** The messages the error holds for one JSON key, joined by a blank; none when it holds none. */
-export function fieldErrorText(error: ApiError | undefined, key: string): string | undefined {
-  const messages = error?.fieldErrors[key] ?? [];
-  return messages.length === 0 ? undefined : messages.join(' ');
-}
+/** Every message a refusal gave for `key`, joined, as the control of that key shows it. */
+export const fieldErrorText = fieldMessages;
 
 /**
  * The text of the box at the top of an editor: the error's message when it names no field; else
@@ -35,12 +41,6 @@ export function editorErrorSummary(
 }
 
 // ---- choices ----
-
-/** A picker's or chip row's entry: what it shows and the id or key it stands for. */
-export interface ChoiceEntry {
-  readonly label: string;
-  readonly value: string;
-}
 
 const OFF_SUFFIX = ' (off)';
 const offMark = (active: boolean) => (active ? '' : OFF_SUFFIX);
@@ -148,16 +148,8 @@ export function toggleFieldMatch(
 }
 
 /** A chip row's list after one chip is selected (appended) or cleared (every occurrence goes). */
-export function toggleChoice(selected: readonly string[], value: string, on: boolean): readonly string[] {
-  return on ? [...selected, value] : selected.filter((held) => held !== value);
-}
 
 // ---- placeholders ----
-
-export interface TextSelection {
-  readonly start: number;
-  readonly end: number;
-}
 
 /**
  * The text with `token` in place of the selection (an empty one is the cursor), or added at the
@@ -189,4 +181,3 @@ export function parseEditorNumber<F>(text: string, fallback: F): number | F {
 }
 
 /** Only the digits of what was typed or pasted into a number field. */
-export const digitsOnly = (text: string) => text.replace(/\D+/g, '');

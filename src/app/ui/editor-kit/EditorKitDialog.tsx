@@ -1,0 +1,140 @@
+// The one frame an editor of the kit fills: a dialog (the whole screen below 640 px, else at most
+// 680 px wide and 90 % high) with the title and its close button, a thin bar while the save runs,
+// the notice that says what the server refused, the editor's controls 14 px apart, and Cancel and
+// Save. A running save holds the dialog open: closing it then would report "not saved" while the
+// change is still made, so nothing closes it until the answer is in.
+
+import CloseIcon from '@mui/icons-material/Close';
+import {
+  Box,
+  Button,
+  Dialog,
+  Divider,
+  IconButton,
+  LinearProgress,
+  Tooltip,
+  Typography,
+  useMediaQuery,
+} from '@mui/material';
+import { Children, Fragment, isValidElement, type ReactNode, useId } from 'react';
+import type { DialogControls } from '../use-dialog-slot';
+
+/** Below this width an editor takes the whole screen. */
+export const EDITOR_FULL_SCREEN_BELOW = 640;
+export const EDITOR_MAX_WIDTH = 680;
+const EDITOR_ENTRY_MS = 100;
+/** Space under each control of an editor. */
+const CONTROL_GAP_PX = 14;
+
+export interface EditorKitDialogProps {
+  /** The dialog's slot; it closes with true only after a save went through. */
+  readonly controls: DialogControls<boolean>;
+  readonly title: string;
+  readonly busy: boolean;
+  /** What the refusal says that no control shows beside itself; none while there is nothing. */
+  readonly notice?: ReactNode;
+  readonly onSave: () => void;
+  /** The editor's controls, in order; a fragment's or an array's items are controls of their own. */
+  readonly children: ReactNode;
+  readonly testId?: string;
+  readonly saveTestId?: string;
+}
+
+export function EditorKitDialog({
+  controls,
+  title,
+  busy,
+  notice,
+  onSave,
+  children,
+  testId,
+  saveTestId,
+}: EditorKitDialogProps) {
+  const titleId = useId();
+  const fullScreen = useMediaQuery(`(max-width:${EDITOR_FULL_SCREEN_BELOW - 0.02}px)`, { noSsr: true });
+  const close = () => {
+    if (!busy) controls.close(false);
+  };
+  return (
+    <Dialog
+      open={controls.open}
+      onClose={close}
+      fullScreen={fullScreen}
+      aria-labelledby={titleId}
+      data-testid={testId}
+      transitionDuration={fullScreen ? 0 : EDITOR_ENTRY_MS}
+      slotProps={{
+        transition: { onExited: controls.onExited },
+        paper: {
+          sx: fullScreen
+            ? { display: 'flex', flexDirection: 'column' }
+            : {
+                width: '100%',
+                maxWidth: EDITOR_MAX_WIDTH,
+                maxHeight: '90%',
+                overflow: 'hidden',
+                display: 'flex',
+                flexDirection: 'column',
+              },
+        },
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 3, pt: 2, pb: 1 }}>
+        <Typography id={titleId} component="h2" variant="h6" sx={{ flex: 1, overflowWrap: 'anywhere' }}>
+          {title}
+        </Typography>
+        <Tooltip title="Close" describeChild>
+          {/* A span keeps the tooltip working while the button is held during a save. */}
+          <span>
+            <IconButton aria-label="Close" edge="end" disabled={busy} onClick={close}>
+              <CloseIcon />
+            </IconButton>
+          </span>
+        </Tooltip>
+      </Box>
+      {busy ? <LinearProgress aria-label="Saving" sx={{ height: 2 }} /> : null}
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 3, pt: 1.5 }}>
+        {notice === undefined || notice === null ? null : (
+          <Box sx={{ mb: `${CONTROL_GAP_PX}px`, whiteSpace: 'pre-line' }}>{notice}</Box>
+        )}
+        <KitControls>{children}</KitControls>
+      </Box>
+      <Divider />
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, px: 3, py: 1.5 }}>
+        <Button disabled={busy} onClick={close}>
+          Cancel
+        </Button>
+        <Button variant="contained" data-testid={saveTestId} disabled={busy} onClick={onSave}>
+          Save
+        </Button>
+      </Box>
+    </Dialog>
+  );
+}
+
+/**
+ * The controls one under another, each in its own spaced box; a list handed in as one item stays
+ * one box, and the items of a fragment (the rows a field table draws) each get their own. The
+ * controls are a fixed list for the editor's life, so a control's place is its identity.
+ */
+function KitControls({ children }: { readonly children: ReactNode }) {
+  const items = Array.isArray(children) ? children : [children];
+  return (
+    <>
+      {items.flatMap((item: ReactNode, index) => {
+        if (item === null || item === undefined || item === false) return [];
+        if (isValidElement<{ children?: ReactNode }>(item) && item.type === Fragment)
+          return Children.toArray(item.props.children).map((inner, at) =>
+            spaced(`${index}.${isValidElement(inner) ? inner.key : at}`, inner),
+          );
+        return [spaced(String(index), item)];
+      })}
+    </>
+  );
+}
+
+const spaced = (key: string, item: ReactNode) => (
+  <Box key={key} sx={{ mb: `${CONTROL_GAP_PX}px` }}>
+    {item}
+  </Box>
+);
