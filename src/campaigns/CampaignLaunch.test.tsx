@@ -2,6 +2,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
+import { ApiError } from '../app/api-error';
 import { sessionProvider } from '../app/session-providers';
 import { releaseTestStores, renderWithApp, testStore } from '../app/test-kit';
 import { CampaignsScreen } from './CampaignsScreen';
@@ -131,6 +132,14 @@ describe('launch readiness on the campaigns screen', () => {
     await user.click(chip('Failed'));
     await user.click(within(dialog).getByRole('radio', { name: 'Not replied only' }));
     await user.click(within(dialog).getByRole('radio', { name: 'Clicked only' }));
+    // A refusal is said in the dialog, which keeps every filter as chosen.
+    api.postCampaignRetarget.mockRejectedValueOnce(
+      new ApiError({ kind: 'conflict', message: 'The campaign is still sending.' }),
+    );
+    await user.click(within(dialog).getByRole('button', { name: 'Create retarget' }));
+    expect(await within(dialog).findByRole('alert')).toHaveTextContent('The campaign is still sending.');
+    expect(chip('Failed')).toHaveAttribute('aria-pressed', 'true');
+    expect(within(dialog).getByRole('radio', { name: 'Clicked only' })).toBeChecked();
     await user.click(within(dialog).getByRole('button', { name: 'Create retarget' }));
     expect(await screen.findByRole('status')).toHaveTextContent('Retarget campaign created as a draft.');
     expect(api.postCampaignRetarget).toHaveBeenCalledWith('b', {
@@ -152,9 +161,14 @@ describe('launch readiness on the campaigns screen', () => {
     await user.click(await bar('Retarget'));
     const dialog = await screen.findByRole('dialog', { name: 'Create retarget campaign' });
     await user.click(within(dialog).getByRole('button', { name: 'Create retarget' }));
-    await waitFor(() => expect(within(detail()).getByRole('button', { name: 'Retarget' })).toBeDisabled());
-    for (const button of within(detail()).getAllByRole('button')) expect(button).toBeDisabled();
+    // The dialog stays open while it sends, its Create held; the bar behind it waits too.
+    await waitFor(() =>
+      expect(within(dialog).getByRole('button', { name: 'Create retarget' })).toBeDisabled(),
+    );
+    for (const button of within(detail()).getAllByRole('button', { hidden: true }))
+      expect(button).toBeDisabled();
     release();
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(await screen.findByRole('status')).toHaveTextContent('Retarget campaign created as a draft.');
     expect(api.postCampaignRetarget).toHaveBeenCalledTimes(1);
   });

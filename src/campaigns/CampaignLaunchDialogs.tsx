@@ -20,6 +20,7 @@ import {
 import { useId, useState } from 'react';
 import { SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls, DialogSlot } from '../app/ui/use-dialog-slot';
+import { useKeptInputSubmit } from '../app/ui/use-kept-input-submit';
 import {
   type CampaignRecipientOutcome,
   checkRetargetRequest,
@@ -36,6 +37,7 @@ import {
 import { humanizeEnumName } from './campaign-display-view';
 import type { CampaignTestContact } from './campaign-option-records';
 import { type Campaign, CampaignRecipientStatus } from './campaign-records';
+import type { SendVersion } from './ExperimentDialog';
 
 export const RETRY_DIALOG_WIDTH = 420;
 export const TEST_DIALOG_WIDTH = 520;
@@ -217,10 +219,13 @@ function FilterGroup({
 function RetargetDialog({
   start,
   controls,
+  send,
 }: {
   readonly start: RetargetRequest;
   readonly controls: DialogControls<RetargetRequest>;
+  readonly send?: SendVersion<RetargetRequest>;
 }) {
+  const sending = useKeptInputSubmit();
   const [name, setName] = useState(start.name);
   const [statuses, setStatuses] = useState<readonly CampaignRecipientStatus[]>(start.statuses);
   const [replied, setReplied] = useState(toTriState(start.replied));
@@ -239,8 +244,18 @@ function RetargetDialog({
       clicked: fromTriState(clicked),
     });
     const problem = checkRetargetRequest(request);
-    if (problem === undefined) controls.close(request);
-    else setError(problem);
+    setError(problem);
+    if (problem !== undefined) return;
+    // Sent while open: a refusal keeps the name and every filter as chosen.
+    if (send === undefined) controls.close(request);
+    else
+      void sending.submit(
+        async () => {
+          const refusal = await send(request);
+          if (refusal !== undefined) throw refusal;
+        },
+        () => controls.close(request),
+      );
   };
   return (
     <SlotDialog
@@ -248,9 +263,10 @@ function RetargetDialog({
       title="Create retarget campaign"
       width={RETARGET_DIALOG_WIDTH}
       slimMargins
+      busy={sending.busy}
       contentProps={{ dividers: true }}
       actions={
-        <Button variant="contained" onClick={create}>
+        <Button variant="contained" disabled={sending.busy} onClick={create}>
           Create retarget
         </Button>
       }
@@ -303,7 +319,7 @@ function RetargetDialog({
             ['no', 'Did not click'],
           ]}
         />
-        <ErrorLine text={error} />
+        <ErrorLine text={error ?? (sending.error === '' ? undefined : sending.error)} />
       </Stack>
     </SlotDialog>
   );
@@ -314,7 +330,10 @@ export function askRetargetRequest(
   dialogs: DialogSlot,
   campaign: Campaign | undefined,
   outcome?: CampaignRecipientOutcome,
+  send?: SendVersion<RetargetRequest>,
 ): Promise<RetargetRequest | undefined> {
   const start = retargetStartValues(campaign, outcome);
-  return dialogs.open<RetargetRequest>((controls) => <RetargetDialog start={start} controls={controls} />);
+  return dialogs.open<RetargetRequest>((controls) => (
+    <RetargetDialog start={start} controls={controls} {...(send === undefined ? {} : { send })} />
+  ));
 }

@@ -264,9 +264,10 @@ function CampaignsBody({
         if (name !== undefined && isShown()) await controller.cloneCampaign(name);
       }),
     retarget: () =>
-      void run(async (isShown) => {
-        const request = await askRetargetRequest(dialogs, selectedCampaign(state));
-        if (request !== undefined && isShown()) await controller.retargetCampaign(request);
+      void run(async () => {
+        await askRetargetRequest(dialogs, selectedCampaign(state), undefined, (request) =>
+          refusalOf(() => controller.retargetCampaign(request)),
+        );
       }),
     preflight: () => void run(() => controller.runPreflight()),
     queueTest: () =>
@@ -381,9 +382,10 @@ function CampaignsBody({
   // The recipients card hands its filter over; the retarget starts only while nothing else runs.
   const retargetOutcome = (outcome: CampaignRecipientOutcome) => {
     if (!canManage || !idle) return;
-    void run(async (isShown) => {
-      const request = await askRetargetRequest(dialogs, selectedCampaign(state), outcome);
-      if (request !== undefined && isShown()) await controller.retargetCampaign(request);
+    void run(async () => {
+      await askRetargetRequest(dialogs, selectedCampaign(state), outcome, (request) =>
+        refusalOf(() => controller.retargetCampaign(request)),
+      );
     });
   };
 

@@ -109,7 +109,7 @@ describe('analytics', () => {
 
 describe('test send, retry and retarget', () => {
   it.each<
-    [string, (c: CampaignsController) => Promise<void>, keyof ReturnType<typeof fakeCampaignsApi>['api']]
+    [string, (c: CampaignsController) => Promise<unknown>, keyof ReturnType<typeof fakeCampaignsApi>['api']]
   >([
     ['a test send', (c) => c.sendTestMessages(['k-1']), 'postCampaignTest'],
     ['a retry', (c) => c.retryFailedRecipients(60), 'postRetryFailed'],
@@ -122,7 +122,7 @@ describe('test send, retry and retarget', () => {
     expect(stateOf(controller).error).toMatchObject({ kind: 'forbidden', message: MANAGER_ROLE_MESSAGE });
   });
 
-  it.each<[string, (c: CampaignsController) => Promise<void>, string]>([
+  it.each<[string, (c: CampaignsController) => Promise<unknown>, string]>([
     [
       'six test contacts',
       (c) => c.sendTestMessages(['1', '2', '3', '4', '5', '6']),

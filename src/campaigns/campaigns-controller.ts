@@ -401,22 +401,26 @@ export class CampaignsController {
     );
   }
 
-  /** One request on the selected campaign that answers a new draft: it comes first and is selected. */
+  /**
+   * One request on the selected campaign that answers a new draft: it comes first and is selected.
+   * Answers whether it was created.
+   */
   private async createFromSelected(
     request: (api: CampaignsApi, id: string) => Promise<Campaign>,
     notice: string,
     validation: string | undefined,
-  ): Promise<void> {
+  ): Promise<boolean> {
     const started = this.begin();
     const campaign = started && selectedCampaign(started.state);
-    if (started === undefined || campaign === undefined || !this.checkWrite(started, validation)) return;
+    if (started === undefined || campaign === undefined || !this.checkWrite(started, validation))
+      return false;
     const running = copyCampaignsState(started.state, {
       operation: 'saving',
       busyCampaignId: campaign.id,
       notice: undefined,
       error: undefined,
     });
-    await this.send(
+    return this.send(
       started,
       running,
       (api) => request(api, campaign.id),
