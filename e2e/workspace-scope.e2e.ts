@@ -196,6 +196,8 @@ interface WriteVariant {
   readonly path: RegExp;
   /** Sends the write from the section's first screen in the demo workspace. */
   readonly send: (page: Page) => Promise<void>;
+  /** What shows that the screen works again once back (its controls enabled). */
+  readonly works?: (page: Page) => Promise<void>;
 }
 
 const sectionNamed = (name: string) => SECTIONS.find((section) => section.name === name)!;
@@ -229,6 +231,18 @@ const WRITES: readonly WriteVariant[] = [
       await page.getByRole('button', { name: /Connected \(2\)/ }).click();
       await page.getByTestId('connected-woocommerce').getByRole('button').click();
       await page.getByTestId('installation-toggle-sending-inst-woocommerce-1').click();
+    },
+  },
+  {
+    section: sectionNamed('Analytics'),
+    path: /^analytics\/custom-reports\/report-weekly\//,
+    send: async (page) => {
+      // The "Weekly health" report, published, opens expanded.
+      await page.getByTestId('custom-report-run-report-weekly').click();
+      await page.getByTestId('custom-report-run-csv').click();
+    },
+    works: async (page) => {
+      await expect(page.getByTestId('custom-report-create')).toBeEnabled();
     },
   },
 ];
@@ -293,6 +307,7 @@ for (const variant of WRITES) {
     await expect(page.locator('button[disabled]').filter({ hasText: /^(Launch|Pause|Resume)$/ })).toHaveCount(
       0,
     );
+    await variant.works?.(page);
     await expectNoSeriousA11yViolations(page, `${section.name} back after a write answered elsewhere`);
   });
 }
