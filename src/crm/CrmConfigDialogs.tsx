@@ -4,10 +4,11 @@
 // failed request keeps the dialog open with what was typed and a short failure text, while the
 // reason stands in the page's banner.
 
-import { FormControlLabel, MenuItem, Stack, Switch, TextField } from '@mui/material';
+import { Stack } from '@mui/material';
 import { type ReactNode, useState } from 'react';
+import { editorFieldRows } from '../app/ui/editor-kit/EditorFieldRows';
+import type { EditorFieldSpec } from '../app/ui/editor-kit/editor-kit-fields';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
-import { CountedField } from './CrmDialogFields';
 import { CrmWriteDialog, DialogFailure, useDialogSave } from './CrmDialogFrame';
 import {
   validateLifecycleStageDraft,
@@ -16,7 +17,6 @@ import {
 } from './crm-config-drafts';
 import {
   categoryChange,
-  digitsOnly,
   LIFECYCLE_STAGE_NOT_SAVED_MESSAGE,
   lifecycleStageDraftOf,
   PIPELINE_NOT_SAVED_MESSAGE,
@@ -33,7 +33,6 @@ import type { CrmWorkspaceState } from './crm-workspace-records';
 
 const NAME_LIMIT = 120;
 const COLOR_LIMIT = 7;
-const NUMBER_INPUT = { inputMode: 'numeric', pattern: '[0-9]*' } as const;
 
 function ConfigDialog({
   controls,
@@ -74,22 +73,57 @@ function ConfigDialog({
   );
 }
 
-function SwitchRow({
+const choicesOf = <M extends string>(members: readonly M[]) =>
+  members.map((member) => ({ value: member, label: enumLabel(member) }));
+
+const nameField = (label: string): EditorFieldSpec => ({
+  kind: 'text',
+  key: 'name',
   label,
-  checked,
-  onChange,
-}: {
-  readonly label: string;
-  readonly checked: boolean;
-  readonly onChange: (on: boolean) => void;
-}) {
-  return (
-    <FormControlLabel
-      control={<Switch checked={checked} onChange={(_event, on) => onChange(on)} />}
-      label={label}
-    />
-  );
+  maxLength: NAME_LIMIT,
+  counted: true,
+  autoFocus: true,
+});
+
+const ACTIVE: EditorFieldSpec = { kind: 'switch', key: 'isActive', label: 'Active', plain: true };
+
+const POSITION: EditorFieldSpec = { kind: 'number', key: 'position', label: 'Position', half: true };
+
+const LIFECYCLE_STAGE_FIELDS: readonly EditorFieldSpec[] = [
+  nameField('Stage name'),
+  { kind: 'select', key: 'kind', label: 'Kind', choices: choicesOf(LifecycleKind.members) },
+  POSITION,
+  { kind: 'text', key: 'color', label: 'Color', hint: '#64748B', maxLength: COLOR_LIMIT, half: true },
+  ACTIVE,
+];
+
+const PIPELINE_FIELDS: readonly EditorFieldSpec[] = [
+  nameField('Pipeline name'),
+  ACTIVE,
+  { kind: 'switch', key: 'isDefault', label: 'Default pipeline', plain: true },
+];
+
+function pipelineStageFields(state: CrmWorkspaceState, editing: boolean, open: boolean) {
+  const fields: readonly EditorFieldSpec[] = [
+    {
+      kind: 'select',
+      key: 'pipelineId',
+      label: 'Pipeline',
+      choices: state.pipelines.map((pipeline) => ({ value: pipeline.id, label: pipeline.name })),
+      // An existing stage stays in its pipeline.
+      enabled: !editing,
+    },
+    nameField('Stage name'),
+    { kind: 'select', key: 'category', label: 'Category', choices: choicesOf(DealStageCategory.members) },
+    POSITION,
+    { kind: 'number', key: 'probabilityPercent', label: 'Probability %', half: true, enabled: open },
+    ACTIVE,
+  ];
+  return fields;
 }
+
+/** The dialog's fields: a failure is said once under them all, never beside one. */
+const NOT_BESIDE = () => undefined;
 
 export function LifecycleStageDialog({
   controls,
@@ -120,43 +154,12 @@ export function LifecycleStageDialog({
       testId="crm-lifecycle-stage-dialog"
       onSubmit={save}
     >
-      <CountedField
-        label="Stage name"
-        value={form.name}
-        limit={NAME_LIMIT}
-        autoFocus
-        onChange={(name) => set({ name })}
-      />
-      <TextField
-        select
-        label="Kind"
-        value={form.kind}
-        onChange={(event) => set({ kind: event.target.value as typeof form.kind })}
-      >
-        {LifecycleKind.members.map((kind) => (
-          <MenuItem key={kind} value={kind}>
-            {enumLabel(kind)}
-          </MenuItem>
-        ))}
-      </TextField>
-      <Stack direction="row" spacing={1.5}>
-        <TextField
-          label="Position"
-          value={form.position}
-          onChange={(event) => set({ position: digitsOnly(event.target.value) })}
-          slotProps={{ htmlInput: NUMBER_INPUT }}
-          sx={{ flex: 1 }}
-        />
-        <TextField
-          label="Color"
-          value={form.color}
-          placeholder="#64748B"
-          onChange={(event) => set({ color: event.target.value })}
-          slotProps={{ htmlInput: { maxLength: COLOR_LIMIT } }}
-          sx={{ flex: 1 }}
-        />
-      </Stack>
-      <SwitchRow label="Active" checked={form.isActive} onChange={(isActive) => set({ isActive })} />
+      {editorFieldRows({
+        fields: LIFECYCLE_STAGE_FIELDS,
+        values: form,
+        onChange: (key, value) => set({ [key]: value }),
+        errorOf: NOT_BESIDE,
+      })}
     </ConfigDialog>
   );
 }
@@ -188,23 +191,17 @@ export function PipelineDialog({
       testId="crm-pipeline-dialog"
       onSubmit={save}
     >
-      <CountedField
-        label="Pipeline name"
-        value={form.name}
-        limit={NAME_LIMIT}
-        autoFocus
-        onChange={(name) => setForm((current) => ({ ...current, name }))}
-      />
-      <SwitchRow
-        label="Active"
-        checked={form.isActive}
-        onChange={(on) => setForm((current) => pipelineSwitch(current, 'isActive', on))}
-      />
-      <SwitchRow
-        label="Default pipeline"
-        checked={form.isDefault}
-        onChange={(on) => setForm((current) => pipelineSwitch(current, 'isDefault', on))}
-      />
+      {editorFieldRows({
+        fields: PIPELINE_FIELDS,
+        values: form,
+        onChange: (key, value) =>
+          setForm((current) =>
+            key === 'isActive' || key === 'isDefault'
+              ? pipelineSwitch(current, key, value === true)
+              : { ...current, name: typeof value === 'string' ? value : '' },
+          ),
+        errorOf: NOT_BESIDE,
+      })}
     </ConfigDialog>
   );
 }
@@ -241,59 +238,15 @@ export function PipelineStageDialog({
       testId="crm-pipeline-stage-dialog"
       onSubmit={save}
     >
-      <TextField
-        select
-        label="Pipeline"
-        value={form.pipelineId ?? ''}
-        // An existing stage stays in its pipeline.
-        disabled={stage !== undefined}
-        onChange={(event) => set({ pipelineId: event.target.value })}
-      >
-        {state.pipelines.map((pipeline) => (
-          <MenuItem key={pipeline.id} value={pipeline.id}>
-            {pipeline.name}
-          </MenuItem>
-        ))}
-      </TextField>
-      <CountedField
-        label="Stage name"
-        value={form.name}
-        limit={NAME_LIMIT}
-        autoFocus
-        onChange={(name) => set({ name })}
-      />
-      <TextField
-        select
-        label="Category"
-        value={form.category}
-        onChange={(event) =>
-          setForm((current) => categoryChange(current, event.target.value as typeof form.category))
-        }
-      >
-        {DealStageCategory.members.map((category) => (
-          <MenuItem key={category} value={category}>
-            {enumLabel(category)}
-          </MenuItem>
-        ))}
-      </TextField>
-      <Stack direction="row" spacing={1.5}>
-        <TextField
-          label="Position"
-          value={form.position}
-          onChange={(event) => set({ position: digitsOnly(event.target.value) })}
-          slotProps={{ htmlInput: NUMBER_INPUT }}
-          sx={{ flex: 1 }}
-        />
-        <TextField
-          label="Probability %"
-          value={form.probabilityPercent}
-          disabled={form.category !== 'open'}
-          onChange={(event) => set({ probabilityPercent: digitsOnly(event.target.value) })}
-          slotProps={{ htmlInput: NUMBER_INPUT }}
-          sx={{ flex: 1 }}
-        />
-      </Stack>
-      <SwitchRow label="Active" checked={form.isActive} onChange={(isActive) => set({ isActive })} />
+      {editorFieldRows({
+        fields: pipelineStageFields(state, stage !== undefined, form.category === 'open'),
+        values: form,
+        onChange: (key, value) =>
+          key === 'category'
+            ? setForm((current) => categoryChange(current, value as typeof form.category))
+            : set({ [key]: value }),
+        errorOf: NOT_BESIDE,
+      })}
     </ConfigDialog>
   );
 }

@@ -2,7 +2,8 @@
 // limit, the contact to act on, and the member who owns or is assigned the record.
 
 import type { SxProps, Theme } from '@mui/material';
-import { MenuItem, TextField } from '@mui/material';
+import { Box, MenuItem, TextField } from '@mui/material';
+import { KitTextField } from '../app/ui/editor-kit/EditorKitControls';
 import { contactLabel, memberLabel } from './crm-page-view';
 import type { CrmWorkspaceState } from './crm-workspace-records';
 
@@ -27,19 +28,19 @@ export function CountedField({
   readonly testId?: string;
   readonly sx?: SxProps<Theme>;
 }) {
-  return (
-    <TextField
+  const field = (
+    <KitTextField
       label={label}
       value={value}
       autoFocus={autoFocus}
-      multiline={multiline}
-      maxRows={multiline ? 3 : undefined}
-      onChange={(event) => onChange(event.target.value)}
-      helperText={`${value.length}/${limit}`}
-      sx={sx}
-      slotProps={{ htmlInput: { maxLength: limit, 'data-testid': testId } }}
+      maxLines={multiline ? 3 : 1}
+      onChange={onChange}
+      counted
+      maxLength={limit}
+      testId={testId}
     />
   );
+  return sx === undefined ? field : <Box sx={sx}>{field}</Box>;
 }
 
 /** The workspace's contacts to pick one from. */

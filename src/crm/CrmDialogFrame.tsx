@@ -1,47 +1,30 @@
 // What every CRM write dialog shares: the frame with its one primary button, the failure line, and
-// the save that turns the dialog busy, closes it on success and, on a refusal or a failed request,
-// keeps it open with what was typed and a short failure text. A dialog closed while its write runs
-// is left alone when the answer comes.
+// the editor kit's save, which turns the dialog busy, closes it on success and, on a refusal or a
+// failed request, keeps it open with what was typed and a short failure text. A dialog closed
+// while its write runs is left alone when the answer comes.
 
 import type { SxProps, Theme } from '@mui/material';
 import { Button, CircularProgress, Typography } from '@mui/material';
-import { type ReactNode, useRef, useState } from 'react';
+import { type ReactNode, useState } from 'react';
+import { serverError } from '../app/api-error';
+import { useEditorKit } from '../app/ui/editor-kit/use-editor-kit';
 import { PADDED_ACTIONS_SX, SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
 
-/** Closing ends the dialog's work: a late answer must not touch a dialog that is gone. */
-function useStillOpen(open: boolean) {
-  const ref = useRef(open);
-  ref.current = open;
-  return () => ref.current;
-}
-
 /**
- * The busy flag and error text of a write dialog, and its submit: a local failure shows at once,
- * a save turns the dialog busy and closes it on success, else shows `notSaved`. `refuse` shows a
- * local failure with no save to try.
+ * The busy flag and error text of a write dialog, and its submit, on the editor kit's save: a
+ * local failure shows at once, a save turns the dialog busy and closes it on success, else keeps
+ * it open as typed and shows `notSaved`. `refuse` shows a local failure with no save to try.
  */
 export function useDialogSave(controls: DialogControls<true>, notSaved: string) {
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | undefined>(undefined);
-  const stillOpen = useStillOpen(controls.open);
-  const submit = async (invalid: string | undefined, save: () => Promise<boolean>) => {
-    if (invalid !== undefined) {
-      setError(invalid);
-      return;
-    }
-    setError(undefined);
-    setBusy(true);
-    const saved = await save();
-    if (!stillOpen()) return;
-    if (saved) {
-      controls.close(true);
-      return;
-    }
-    setBusy(false);
-    setError(notSaved);
+  const save = useEditorKit(controls.close, controls.open);
+  const [local, setLocal] = useState<string | undefined>(undefined);
+  const submit = async (invalid: string | undefined, write: () => Promise<boolean>) => {
+    setLocal(invalid);
+    if (invalid !== undefined) return;
+    await save.run(async () => ((await write()) ? undefined : serverError(notSaved)));
   };
-  return { busy, error, submit, refuse: setError };
+  return { busy: save.busy, error: local ?? save.error?.message, submit, refuse: setLocal };
 }
 
 export interface PrimaryAction {

@@ -1,8 +1,9 @@
 // The rows of an editor drawn from its field table: each field of the table as its control, given
-// its value from the editor's values, its change, and the text beside it — the device's rule
-// first, else what the server refused for its key. The rows come as one fragment, so the editor's
-// frame spaces each as a control of its own.
+// its value from the editor's values, its change, and the text beside it (what a rule or the
+// server's refusal said of its key). Two halves in a row share it. The rows come as
+// one fragment, so the editor's frame spaces each as a control of its own.
 
+import { Stack } from '@mui/material';
 import type { ReactNode } from 'react';
 import { ChoiceDropdown, KitTextField, NumberField, SwitchRow, TimeField } from './EditorKitControls';
 import {
@@ -15,43 +16,55 @@ import {
   textOf,
 } from './editor-kit-fields';
 
-export interface EditorFieldRowsProps {
+/** Values by key: the table's own record, or an editor's form whose every member is a field value. */
+export type FieldValuesOf<V> = { readonly [K in keyof V]: EditorValue };
+
+export interface EditorFieldRowsProps<V extends FieldValuesOf<V> = EditorValues> {
   readonly fields: readonly EditorFieldSpec[];
-  readonly values: EditorValues;
+  readonly values: V;
   readonly onChange: (key: string, value: EditorValue) => void;
   /** The text beside the field of `key`: a rule's answer or the refusal's messages for it. */
   readonly errorOf: (key: string) => string | undefined;
 }
 
-export function editorFieldRows({ fields, values, onChange, errorOf }: EditorFieldRowsProps): ReactNode {
-  return <>{shownFields(fields, values).map((field) => fieldRow(field, values, onChange, errorOf))}</>;
+/** The fields in rows: a half and the half after it share one, any other field has its own. */
+export function rowsOfFields(fields: readonly EditorFieldSpec[]): readonly (readonly EditorFieldSpec[])[] {
+  const rows: EditorFieldSpec[][] = [];
+  for (const field of fields) {
+    const last = rows.at(-1);
+    if (field.half === true && last?.length === 1 && last[0]?.half === true) last.push(field);
+    else rows.push([field]);
+  }
+  return rows;
 }
 
-function fieldRow(
+export function editorFieldRows<V extends FieldValuesOf<V>>(given: EditorFieldRowsProps<V>): ReactNode {
+  // A form of known keys is read as the record of values it is.
+  const props: EditorFieldRowsProps = { ...given, values: given.values as EditorValues };
+  return (
+    <>
+      {rowsOfFields(shownFields(props.fields, props.values)).map((row) =>
+        row.length === 1 && row[0] !== undefined ? (
+          fieldControl(row[0], props)
+        ) : (
+          <Stack key={row.map((field) => field.key).join('+')} direction="row" spacing={1.5}>
+            {row.map((field) => fieldControl(field, props))}
+          </Stack>
+        ),
+      )}
+    </>
+  );
+}
+
+function fieldControl(
   field: EditorFieldSpec,
-  values: EditorValues,
-  onChange: EditorFieldRowsProps['onChange'],
-  errorOf: EditorFieldRowsProps['errorOf'],
+  { values, onChange, errorOf }: EditorFieldRowsProps,
 ): ReactNode {
-  const { key, label, help, testId } = field;
+  const { key, label, help, testId, enabled } = field;
   const error = errorOf(key);
   const change = (value: EditorValue) => onChange(key, value);
   switch (field.kind) {
     case 'text':
-      return (
-        <KitTextField
-          key={key}
-          label={label}
-          value={textOf(values, key)}
-          onChange={change}
-          testId={testId}
-          maxLength={field.maxLength}
-          help={help}
-          hint={field.hint}
-          enabled={field.enabled}
-          error={error}
-        />
-      );
     case 'multiline':
       return (
         <KitTextField
@@ -61,10 +74,13 @@ function fieldRow(
           onChange={change}
           testId={testId}
           maxLength={field.maxLength}
-          minLines={field.minLines}
-          maxLines={field.maxLines}
+          minLines={field.kind === 'multiline' ? field.minLines : undefined}
+          maxLines={field.kind === 'multiline' ? field.maxLines : 1}
+          autoFocus={field.kind === 'text' ? field.autoFocus : undefined}
+          counted={field.counted}
           help={help}
           hint={field.hint}
+          enabled={enabled}
           error={error}
         />
       );
@@ -77,6 +93,7 @@ function fieldRow(
           onChange={change}
           testId={testId}
           help={help}
+          enabled={enabled}
           error={error}
         />
       );
@@ -91,6 +108,7 @@ function fieldRow(
           noneLabel={field.noneLabel}
           testId={testId}
           help={help}
+          enabled={enabled}
           error={error}
         />
       );
@@ -103,6 +121,8 @@ function fieldRow(
           title={label}
           subtitle={field.subtitle}
           testId={testId}
+          plain={field.plain}
+          enabled={enabled}
         />
       );
     case 'time':

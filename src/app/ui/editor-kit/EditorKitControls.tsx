@@ -82,6 +82,9 @@ export interface KitTextFieldProps {
   readonly maxLines?: number;
   readonly minLines?: number;
   readonly enabled?: boolean;
+  /** Shows how much of the limit is used, where no help or error stands. */
+  readonly counted?: boolean;
+  readonly autoFocus?: boolean;
   readonly inputRef?: RefObject<HTMLInputElement | HTMLTextAreaElement | null>;
   readonly onFocus?: () => void;
 }
@@ -99,6 +102,8 @@ export function KitTextField({
   maxLines = 1,
   minLines,
   enabled = true,
+  counted = false,
+  autoFocus,
   inputRef,
   onFocus,
 }: KitTextFieldProps) {
@@ -110,8 +115,9 @@ export function KitTextField({
       value={value}
       placeholder={hint}
       disabled={!enabled}
+      autoFocus={autoFocus}
       error={error !== undefined}
-      helperText={error ?? help}
+      helperText={error ?? help ?? (counted ? `${value.length}/${maxLength}` : undefined)}
       multiline={multiline}
       minRows={multiline ? minLines : undefined}
       maxRows={multiline ? maxLines : undefined}
@@ -222,13 +228,32 @@ export function SwitchRow({
   title = 'On',
   subtitle,
   testId,
+  plain = false,
+  enabled = true,
 }: {
   readonly checked: boolean;
   readonly onChange: (checked: boolean) => void;
   readonly title?: string;
   readonly subtitle?: string;
   readonly testId?: string;
+  /** The title alone beside the switch, as a form line rather than a settings row. */
+  readonly plain?: boolean;
+  readonly enabled?: boolean;
 }) {
+  if (plain)
+    return (
+      <FormControlLabel
+        disabled={!enabled}
+        control={
+          <Switch
+            checked={checked}
+            onChange={(event) => onChange(event.target.checked)}
+            slotProps={testId === undefined ? undefined : { input: { 'data-testid': testId } as object }}
+          />
+        }
+        label={title}
+      />
+    );
   return (
     <FormControlLabel
       sx={{ alignItems: 'flex-start', m: 0, gap: 1 }}
@@ -266,6 +291,7 @@ export interface ChoiceDropdownProps {
   readonly help?: string;
   readonly error?: string;
   readonly testId?: string;
+  readonly enabled?: boolean;
 }
 
 const NONE_VALUE = '';
@@ -279,6 +305,7 @@ export function ChoiceDropdown({
   help,
   error,
   testId,
+  enabled = true,
 }: ChoiceDropdownProps) {
   // A stored value that is no longer offered is kept and said to be unavailable, never drawn as
   // the none entry: that would show a choice the save does not send, and picking the none entry
@@ -292,6 +319,7 @@ export function ChoiceDropdown({
       fullWidth
       label={label}
       value={shown}
+      disabled={!enabled}
       error={error !== undefined}
       helperText={error ?? help}
       onChange={(event) => onChange(event.target.value === NONE_VALUE ? undefined : event.target.value)}

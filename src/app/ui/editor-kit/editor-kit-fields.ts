@@ -28,6 +28,10 @@ interface FieldBase {
   readonly rule?: EditorRule;
   /** Drawn only while this holds. */
   readonly shownWhen?: (values: EditorValues) => boolean;
+  /** Drawn beside the next field that is also a half, the two sharing the row. */
+  readonly half?: boolean;
+  /** False shows the value but takes no input. */
+  readonly enabled?: boolean;
 }
 
 export type EditorFieldSpec =
@@ -36,7 +40,9 @@ export type EditorFieldSpec =
       /** The most the field takes; the input holds no more. */
       readonly maxLength: number;
       readonly hint?: string;
-      readonly enabled?: boolean;
+      /** Shows how much of the limit is used, where no help or error stands. */
+      readonly counted?: boolean;
+      readonly autoFocus?: boolean;
     })
   | (FieldBase & {
       readonly kind: 'multiline';
@@ -44,6 +50,7 @@ export type EditorFieldSpec =
       readonly minLines?: number;
       readonly maxLines: number;
       readonly hint?: string;
+      readonly counted?: boolean;
     })
   | (FieldBase & { readonly kind: 'number' })
   | (FieldBase & {
@@ -52,7 +59,12 @@ export type EditorFieldSpec =
       /** Gives a first entry that stands for no value. */
       readonly noneLabel?: string;
     })
-  | (FieldBase & { readonly kind: 'switch'; readonly subtitle?: string })
+  | (FieldBase & {
+      readonly kind: 'switch';
+      readonly subtitle?: string;
+      /** The label alone beside the switch, as a form line rather than a settings row. */
+      readonly plain?: boolean;
+    })
   | (FieldBase & { readonly kind: 'time' });
 
 export type EditorFieldKind = EditorFieldSpec['kind'];

@@ -3,35 +3,57 @@
 // with every field as typed, the refusal kept whole so each field can show its own messages and
 // the frame the rest. A running save holds the editor open (see `EditorKitDialog`).
 
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { type ApiError, toApiError } from '../../api-error';
 import { useKeptInputSubmit } from '../use-kept-input-submit';
 import { useShownRef } from '../use-shown';
-import { fieldMessages } from './editor-kit-fields';
+import { type EditorFieldSpec, type EditorValues, fieldMessages, ruleErrors } from './editor-kit-fields';
 
 /** One save: it sends the item and answers the refusal, or nothing when it went through. */
 export type EditorKitStep = () => Promise<ApiError | undefined>;
+
+/** The fields whose rules a save asks first, and the values they are asked of. */
+export interface EditorKitTable {
+  readonly fields: readonly EditorFieldSpec[];
+  readonly values: EditorValues;
+}
+
+const NO_CHECKS: ReadonlyMap<string, string> = new Map();
 
 export interface EditorKitSave {
   readonly busy: boolean;
   /** The last refused save's error; none when the editor opens and while a save runs. */
   readonly error: ApiError | undefined;
-  /** Runs one save; a step that throws counts as its refusal. Nothing while a save runs. */
-  readonly run: (step: EditorKitStep) => Promise<void>;
-  /** Every message the refusal gave for `key`, joined; none when it named no such key. */
+  /**
+   * Runs one save; a step that throws counts as its refusal. Nothing while a save runs. Given the
+   * table and its values, the fields' rules are asked first, and a rule's answer stops the save.
+   */
+  readonly run: (step: EditorKitStep, table?: EditorKitTable) => Promise<void>;
+  /** A rule's answer for `key`, else every message the refusal gave for it, joined. */
   readonly fieldError: (key: string) => string | undefined;
   /** Forgets the refusal, as a field edited again may. */
   readonly clear: () => void;
 }
 
-/** An editor's save: `close(true)` once a save went through and while the editor is on screen. */
-export function useEditorKit(close: (saved: true) => void): EditorKitSave {
+/**
+ * An editor's save: `close(true)` once a save went through and while the editor is on screen and
+ * open. An answer that comes after the editor was closed another way leaves it as it was.
+ */
+export function useEditorKit(close: (saved: true) => void, open = true): EditorKitSave {
   const kept = useKeptInputSubmit();
   const shown = useShownRef();
+  const stillOpen = useRef(open);
+  stillOpen.current = open;
   const [error, setError] = useState<ApiError | undefined>(undefined);
+  // Set when the answer came to an editor already closed: it stays as the save left it.
+  const [abandoned, setAbandoned] = useState(false);
+  const [checks, setChecks] = useState(NO_CHECKS);
   const { submit, clear: clearKept } = kept;
   const run = useCallback(
-    async (step: EditorKitStep) => {
+    async (step: EditorKitStep, table?: EditorKitTable) => {
+      const answers = table === undefined ? NO_CHECKS : ruleErrors(table.fields, table.values);
+      setChecks(answers);
+      if (answers.size > 0) return;
       let failure: ApiError | undefined;
       await submit(
         async () => {
@@ -41,18 +63,29 @@ export function useEditorKit(close: (saved: true) => void): EditorKitSave {
           } catch (thrown) {
             failure = toApiError(thrown);
           }
+          if (!stillOpen.current) {
+            failure = undefined;
+            if (shown.current) setAbandoned(true);
+            return;
+          }
           if (failure !== undefined) throw failure;
         },
-        () => close(true),
+        () => {
+          if (stillOpen.current) close(true);
+        },
       );
       if (failure !== undefined && shown.current) setError(failure);
     },
     [close, shown, submit],
   );
-  const fieldError = useCallback((key: string) => fieldMessages(error, key), [error]);
+  const fieldError = useCallback(
+    (key: string) => checks.get(key) ?? fieldMessages(error, key),
+    [checks, error],
+  );
   const clear = useCallback(() => {
     clearKept();
     setError(undefined);
+    setChecks(NO_CHECKS);
   }, [clearKept]);
-  return { busy: kept.busy, error, run, fieldError, clear };
+  return { busy: kept.busy || abandoned, error, run, fieldError, clear };
 }
