@@ -1,0 +1,69 @@
+import { describe, expect, it } from 'vitest';
+import {
+  DATE,
+  DATE_TIME,
+  DATE_TIME_SECONDS,
+  DAY_MONTH,
+  DAY_MONTH_TIME,
+  formatDateTime,
+  ISO_DAY,
+  MONTH,
+  TIME,
+} from './format-date-time';
+
+// 09:05:07 on 4 March 2025 in UTC; 14:35:07 in Kolkata.
+const MOMENT = new Date('2025-03-04T09:05:07Z');
+const UTC = { locale: 'en-IN', timeZone: 'UTC' };
+
+describe('formatDateTime', () => {
+  it.each([
+    [DATE, '4 Mar 2025'],
+    [DATE_TIME, '4 Mar 2025, 09:05'],
+    [DATE_TIME_SECONDS, '4 Mar 2025, 09:05:07'],
+    [DAY_MONTH, '4 Mar'],
+    [DAY_MONTH_TIME, '4 Mar, 09:05'],
+    [MONTH, 'Mar 2025'],
+    [TIME, '09:05'],
+    [ISO_DAY, '2025-03-04'],
+    ['dd MMM yyyy, HH:mm', '04 Mar 2025, 09:05'],
+    ['d MMM y, h:mm a', '4 Mar 2025, 9:05 am'],
+    ['EEE, d MMM', 'Tue, 4 Mar'],
+    ['EEEE', 'Tuesday'],
+    ["'Checked' d MMM", 'Checked 4 Mar'],
+  ])('writes %s as %s', (pattern, expected) => {
+    expect(formatDateTime(MOMENT, pattern, UTC)).toBe(expected);
+  });
+
+  it.each([
+    ['en-US', 'UTC', '4 Mar 2025, 9:05 AM'],
+    ['en-IN', 'Asia/Kolkata', '4 Mar 2025, 2:35 pm'],
+    ['de-DE', 'Europe/Berlin', '4 März 2025, 10:05 AM'],
+    ['hi-IN', 'Asia/Kolkata', '4 मार्च 2025, 2:35 pm'],
+  ])('keeps the order and takes names and the zone from %s in %s', (locale, timeZone, expected) => {
+    // The day period letter reads the locale's own word; German has none for the 12-hour clock.
+    expect(formatDateTime(MOMENT, 'd MMM y, h:mm a', { locale, timeZone })).toBe(expected);
+  });
+
+  it('uses the locale digits where the locale has its own', () => {
+    expect(formatDateTime(MOMENT, DATE_TIME, { locale: 'ar-EG', timeZone: 'UTC' })).toBe(
+      '٤ مارس ٢٠٢٥, ٠٩:٠٥',
+    );
+  });
+
+  it.each([
+    ['2025-03-04T23:59:00Z', 'Asia/Kolkata', '2025-03-05'],
+    ['2025-03-04T00:30:00Z', 'America/New_York', '2025-03-03'],
+    ['2024-12-31T23:00:00Z', 'UTC', '2024-12-31'],
+  ])('turns %s to the day of %s', (iso, timeZone, day) => {
+    expect(formatDateTime(new Date(iso), ISO_DAY, { timeZone })).toBe(day);
+  });
+
+  it('writes midnight as 00 on the 24-hour clock and 12 am on the other', () => {
+    const midnight = new Date('2025-03-04T00:00:00Z');
+    expect(formatDateTime(midnight, 'HH:mm h a', UTC)).toBe('00:00 12 am');
+  });
+
+  it('gives the empty text for a date that does not read', () => {
+    expect(formatDateTime(new Date('not a date'), DATE_TIME, UTC)).toBe('');
+  });
+});

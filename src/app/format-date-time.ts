@@ -1,0 +1,95 @@
+// The one date-and-time formatter. A screen names the shape it shows as a short pattern of the
+// usual letters ("d MMM y, HH:mm"); the month and weekday names, the day period and the digits
+// come from `Intl` in the formatting place: the workspace's locale and time zone where the caller
+// knows them, the device's otherwise. The pattern fixes the order, so a date reads the same in
+// every section whatever order the locale itself would prefer.
+//
+// Letters: d dd (day), M MM MMM MMMM (month), y yy yyyy (year), H HH (24-hour), h hh (12-hour),
+// mm (minute), ss (second), a (day period), EEE EEEE (weekday); text in single quotes as it stands.
+
+/** Where a value is formatted: a BCP 47 locale and an IANA time zone; absent means the device's. */
+export interface FormatPlace {
+  readonly locale?: string;
+  readonly timeZone?: string;
+}
+
+/** "4 Mar 2025": a day as lists and fields show it. */
+export const DATE = 'd MMM y';
+/** "4 Mar 2025, 09:05": a moment in a list or on a card. */
+export const DATE_TIME = 'd MMM y, HH:mm';
+/** "4 Mar 2025, 09:05:30": a moment in a detail view. */
+export const DATE_TIME_SECONDS = 'd MMM y, HH:mm:ss';
+/** "4 Mar": a day of this year, or a day inside a name. */
+export const DAY_MONTH = 'd MMM';
+/** "4 Mar, 09:05": a recent moment. */
+export const DAY_MONTH_TIME = 'd MMM, HH:mm';
+/** "Mar 2025": a month. */
+export const MONTH = 'MMM y';
+/** "09:05". */
+export const TIME = 'HH:mm';
+/** "2025-03-04": a day as the platform's query parameters and date fields hold it. */
+export const ISO_DAY = 'yyyy-MM-dd';
+
+type Field = 'day' | 'month' | 'year' | 'hour' | 'minute' | 'second' | 'dayPeriod' | 'weekday';
+
+interface TokenRule {
+  readonly field: Field;
+  readonly options: Intl.DateTimeFormatOptions;
+}
+
+// Each letter run reads one part from a format that carries its neighbours, because some engines
+// drop the leading zero of a minute or second formatted alone, and some languages inflect a
+// month differently when it stands beside a day.
+const TOKENS: Readonly<Record<string, TokenRule>> = {
+  d: { field: 'day', options: { day: 'numeric', month: 'short' } },
+  dd: { field: 'day', options: { day: '2-digit', month: 'short' } },
+  M: { field: 'month', options: { month: 'numeric', day: 'numeric' } },
+  MM: { field: 'month', options: { month: '2-digit', day: '2-digit' } },
+  MMM: { field: 'month', options: { month: 'short', day: 'numeric' } },
+  MMMM: { field: 'month', options: { month: 'long', day: 'numeric' } },
+  y: { field: 'year', options: { year: 'numeric' } },
+  yy: { field: 'year', options: { year: '2-digit' } },
+  yyyy: { field: 'year', options: { year: 'numeric' } },
+  H: { field: 'hour', options: { hour: 'numeric', minute: '2-digit', hourCycle: 'h23' } },
+  HH: { field: 'hour', options: { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' } },
+  h: { field: 'hour', options: { hour: 'numeric', minute: '2-digit', hourCycle: 'h12' } },
+  hh: { field: 'hour', options: { hour: '2-digit', minute: '2-digit', hourCycle: 'h12' } },
+  mm: { field: 'minute', options: { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' } },
+  ss: { field: 'second', options: { minute: '2-digit', second: '2-digit' } },
+  a: { field: 'dayPeriod', options: { hour: 'numeric', hourCycle: 'h12' } },
+  EEE: { field: 'weekday', options: { weekday: 'short' } },
+  EEEE: { field: 'weekday', options: { weekday: 'long' } },
+};
+
+const TOKEN = /'[^']*'|d{1,2}|M{1,4}|y{4}|y{1,2}|H{1,2}|h{1,2}|mm|ss|a|E{3,4}/g;
+
+const formats = new Map<string, Intl.DateTimeFormat>();
+
+function formatFor(options: Intl.DateTimeFormatOptions, place: FormatPlace): Intl.DateTimeFormat {
+  const key = `${place.locale ?? ''}|${place.timeZone ?? ''}|${JSON.stringify(options)}`;
+  let format = formats.get(key);
+  if (format === undefined) {
+    format = new Intl.DateTimeFormat(place.locale, { ...options, timeZone: place.timeZone });
+    formats.set(key, format);
+  }
+  return format;
+}
+
+function tokenText(time: Date, rule: TokenRule, place: FormatPlace): string {
+  const parts = formatFor(rule.options, place).formatToParts(time);
+  const value = parts.find((part) => part.type === rule.field)?.value ?? '';
+  // A year of fewer than four digits still reads as a year ("0999" rather than "999").
+  return rule.field === 'year' && rule.options.year === 'numeric' && /^\d{1,3}$/.test(value)
+    ? value.padStart(4, '0')
+    : value;
+}
+
+/** The time written in the pattern's shape; an invalid date gives the empty text. */
+export function formatDateTime(time: Date, pattern: string, place: FormatPlace = {}): string {
+  if (Number.isNaN(time.getTime())) return '';
+  return pattern.replace(TOKEN, (token) => {
+    if (token.startsWith("'")) return token.slice(1, -1);
+    const rule = TOKENS[token];
+    return rule === undefined ? token : tokenText(time, rule, place);
+  });
+}

@@ -1,0 +1,52 @@
+import { describe, expect, it } from 'vitest';
+import { formatCount, formatMinorMoney, formatMoney, formatNumber, formatPercent } from './format-number';
+
+describe('formatNumber and formatCount', () => {
+  it.each([
+    [1000, 'en-US', '1,000'],
+    [200000, 'en-IN', '2,00,000'],
+    [200000, 'en-US', '200,000'],
+    [1234.5, 'de-DE', '1.234,5'],
+    [0.1234, 'en-US', '0.123'],
+    [-1500, 'en-IN', '-1,500'],
+  ])('groups %s in %s as %s', (value, locale, expected) => {
+    expect(formatNumber(value, locale)).toBe(expected);
+  });
+
+  it('rounds a count to a whole number', () => {
+    expect(formatCount(1999.6, 'en-IN')).toBe('2,000');
+  });
+
+  it('writes a share as a percentage with one decimal', () => {
+    expect(formatPercent(0.125, 'en-US')).toBe('12.5%');
+  });
+});
+
+describe('formatMoney', () => {
+  it.each([
+    [1497, 'INR', 'en-IN', '₹1,497.00'],
+    [970.5, 'inr', 'en-US', '₹970.50'],
+    [200000, 'INR', 'en-IN', '₹2,00,000.00'],
+    [5000, 'NPR', 'en-IN', 'NPR 5,000.00'],
+    [1234.5, 'EUR', 'de-DE', '1.234,50 €'],
+    [-0.5, 'USD', 'en-US', '-$0.50'],
+  ])('writes %s %s in %s as %s', (amount, currency, locale, expected) => {
+    // Intl separates a code from the digits with a no-break space.
+    expect(formatMoney(amount, currency, locale).replace(/\u00a0/g, ' ')).toBe(expected);
+  });
+
+  it.each([
+    ['', '5,000.00'],
+    ['rupees', '5,000.00 rupees'],
+  ])('falls back to two grouped decimals for the code %j', (currency, expected) => {
+    expect(formatMoney(5000, currency, 'en-US')).toBe(expected);
+  });
+
+  it.each([
+    [125000, 'INR', '₹1,250.00'],
+    [1000, 'JPY', '¥1,000'],
+    [1234, 'KWD', 'KWD 1.234'],
+  ])('reads %s minor units of %s by the currency’s own decimals', (minor, currency, expected) => {
+    expect(formatMinorMoney(minor, currency, 'en-US').replace(/\u00a0/g, ' ')).toBe(expected);
+  });
+});
