@@ -52,7 +52,7 @@ const SECTIONS: readonly Section[] = [
   },
   { name: 'AI Agents', slug: 'ai-agents', demoRecords: [], asks: /^ai-agents\/agents\/$/ },
   { name: 'Channels', slug: 'channels', demoRecords: ['Demo Shop'], asks: /^whatsapp\/channels\/$/ },
-  { name: 'Helpdesk', slug: 'helpdesk', demoRecords: [], asks: /^helpdesk\/settings\/$/ },
+  { name: 'Helpdesk', slug: 'helpdesk', demoRecords: [/^1 branch · /], asks: /^helpdesk\/settings\/$/ },
   { name: 'CRM', slug: 'crm', demoRecords: ['₹1,500.00 open'], asks: /^crm\/deals\/$/ },
   {
     name: 'Analytics',
