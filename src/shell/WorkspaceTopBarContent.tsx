@@ -72,8 +72,9 @@ export function WorkspaceTopBarContent({
         sx={{
           flex: 1,
           minWidth: 0,
-          // Beside the folded status chip the title keeps a little more of its room.
-          mr: bar.statusControl ? 0.5 : 1,
+          // The folded status chip's own padding spaces it from the title and the switcher, so the
+          // title keeps that room.
+          mr: bar.statusControl ? 0 : 1,
           fontSize: { xs: 19, md: 22 },
           fontWeight: 700,
           letterSpacing: -0.2,
@@ -81,9 +82,7 @@ export function WorkspaceTopBarContent({
       >
         {bar.title}
       </Typography>
-      {bar.statusControl ? (
-        <Box sx={{ flexShrink: 0, mr: 0.5, display: 'flex' }}>{bar.statusControl}</Box>
-      ) : null}
+      {bar.statusControl ? <Box sx={{ flexShrink: 0, display: 'flex' }}>{bar.statusControl}</Box> : null}
       {bar.session ? (
         <Box sx={{ flexShrink: 0, mr: 1, display: 'flex', minWidth: 0 }}>
           <WorkspaceSwitcher compact={isSwitcherCompact(width)} session={bar.session} />
