@@ -5,19 +5,13 @@
 
 import { MenuItem, TextField } from '@mui/material';
 import { type ReactNode, useState } from 'react';
+import { editorFieldRows } from '../app/ui/editor-kit/EditorFieldRows';
+import { SwitchRow } from '../app/ui/editor-kit/EditorKitControls';
+import type { EditorFieldSpec } from '../app/ui/editor-kit/editor-kit-fields';
+import { useEditorKit } from '../app/ui/editor-kit/use-editor-kit';
 import { presentSheetOrDialog } from '../app/ui/SheetOrDialog';
 import { type DialogSlot, useDialogSlot } from '../app/ui/use-dialog-slot';
-import { useKeptInputSubmit } from '../app/ui/use-kept-input-submit';
-import {
-  ActiveSwitch,
-  Choice,
-  EditorForm,
-  Halves,
-  keptTime,
-  NameField,
-  numeric,
-  ZoneAndTime,
-} from './AnalyticsEditorFields';
+import { EditorForm, keptTime, numeric, ZoneAndTime } from './AnalyticsEditorFields';
 import {
   type AlertRuleDraft,
   keepsDestination,
@@ -42,6 +36,95 @@ import { WEEKDAYS } from './custom-reports-view';
 
 /** Below this width an editor opens as a bottom sheet. */
 const EDITOR_DIALOG_FROM = 700;
+
+const NAME = { kind: 'text', key: 'name', label: 'Name', maxLength: 120 } as const;
+const WHOLE_NUMBER = { inputMode: 'numeric' } as const;
+const LOOKBACK: EditorFieldSpec = {
+  kind: 'text',
+  key: 'lookbackDays',
+  label: 'Lookback days (1–90)',
+  ...WHOLE_NUMBER,
+};
+
+/** An enumeration's members as the choices of a select: their wire names, shown by their labels. */
+function choicesOf<M extends string>(enumeration: {
+  readonly members: readonly M[];
+  readonly wireOf: (member: M) => string;
+  readonly labelOf: (member: M) => string;
+}) {
+  return enumeration.members.map((member) => ({
+    value: enumeration.wireOf(member),
+    label: enumeration.labelOf(member),
+  }));
+}
+
+/** Members that are their own wire names, as the choices of a select. */
+const labelledChoices = <M extends string>(members: readonly M[], labelOf: (member: M) => string) =>
+  members.map((member) => ({ value: member, label: labelOf(member) }));
+
+const SCHEDULE_HEAD: readonly EditorFieldSpec[] = [
+  { ...NAME, testId: 'analytics-schedule-name' },
+  { kind: 'select', key: 'report', label: 'Report', choices: choicesOf(AnalyticsReportType) },
+  {
+    kind: 'select',
+    key: 'fileFormat',
+    label: 'Format',
+    choices: labelledChoices(AnalyticsScheduleFormat.members, AnalyticsScheduleFormat.labelOf),
+    half: true,
+  },
+  {
+    kind: 'select',
+    key: 'cadence',
+    label: 'Cadence',
+    choices: labelledChoices(AnalyticsScheduleCadence.members, AnalyticsScheduleCadence.labelOf),
+    half: true,
+  },
+];
+
+const SCHEDULE_DELIVERY: readonly EditorFieldSpec[] = [
+  LOOKBACK,
+  {
+    kind: 'select',
+    key: 'delivery',
+    label: 'Delivery',
+    choices: labelledChoices(AnalyticsScheduleDelivery.members, AnalyticsScheduleDelivery.labelOf),
+  },
+];
+
+const ALERT_RULE_HEAD: readonly EditorFieldSpec[] = [
+  { ...NAME, testId: 'analytics-alert-rule-name' },
+  { kind: 'select', key: 'kind', label: 'Alert kind', choices: choicesOf(AnalyticsAlertKind) },
+  { kind: 'select', key: 'metricPath', label: 'Aggregate metric', choices: choicesOf(AnalyticsAlertMetric) },
+  {
+    kind: 'select',
+    key: 'operator',
+    label: 'Operator',
+    choices: choicesOf(AnalyticsAlertOperator),
+    half: true,
+  },
+  {
+    kind: 'text',
+    key: 'threshold',
+    label: 'Threshold',
+    inputMode: 'decimal',
+    testId: 'analytics-alert-rule-threshold',
+    half: true,
+  },
+  { kind: 'select', key: 'severity', label: 'Severity', choices: choicesOf(AnalyticsAlertSeverity) },
+  { ...LOOKBACK, half: true },
+  { kind: 'text', key: 'cooldownMinutes', label: 'Cooldown minutes', ...WHOLE_NUMBER, half: true },
+];
+
+/** Offered on an existing schedule or rule only; a new one starts active. */
+const activeRow = (checked: boolean, onChange: (on: boolean) => void) => (
+  <SwitchRow plain title="Active" checked={checked} onChange={onChange} />
+);
+
+/** A save that rejects with its refusal, as the kit's step: nothing when it went through. */
+async function sent(save: Promise<void>): Promise<undefined> {
+  await save;
+  return undefined;
+}
 
 /** Shows an editor in its sheet or dialog; answers what it closed with. */
 export function presentAnalyticsEditor<T>(
@@ -71,10 +154,11 @@ export function ReportScheduleEditor({
 }) {
   const [form, setForm] = useState(() => initReportScheduleEditor(schedule, workspaceTimezone));
   const [problem, setMessage] = useState<string>();
-  const kept = useKeptInputSubmit();
-  const message = problem ?? (kept.error || undefined);
+  const editor = useEditorKit(close);
+  const message = problem ?? editor.error?.message;
   const pickers = useDialogSlot();
   const set = (changes: Partial<typeof form>) => setForm((current) => ({ ...current, ...changes }));
+  const nameError = (key: string) => (key === 'name' ? editor.fieldError(key) : undefined);
   const delivery = form.delivery;
   const keep = keepsDestination({ delivery }, schedule);
 
@@ -96,54 +180,31 @@ export function ReportScheduleEditor({
     };
     const refused = validateReportScheduleDraft(draft, schedule);
     setMessage(refused);
-    if (!refused) void kept.submit(() => send(draft), close);
+    if (!refused) void editor.run(() => sent(send(draft)));
   };
 
   return (
     <EditorForm
       lead="Destination references are write-only and are never read back."
       message={message}
-      busy={kept.busy}
+      busy={editor.busy}
       onCancel={close}
       editing={schedule !== undefined}
       saveTestId="analytics-save-schedule"
       onSave={save}
     >
-      <NameField
-        value={form.name}
-        onChange={(name) => set({ name })}
-        testId="analytics-schedule-name"
-        error={kept.fieldError('name')}
-      />
-      <Choice
-        label="Report"
-        value={form.report}
-        members={AnalyticsReportType.members.map((type) => AnalyticsReportType.wireOf(type))}
-        labelOf={(wire) => {
-          const type = AnalyticsReportType.fromWire(wire);
-          return type ? AnalyticsReportType.labelOf(type) : wire;
-        }}
-        onChange={(report) => set({ report })}
-      />
-      <Halves>
-        <Choice
-          label="Format"
-          value={form.fileFormat}
-          members={AnalyticsScheduleFormat.members}
-          labelOf={AnalyticsScheduleFormat.labelOf}
-          onChange={(fileFormat) => set({ fileFormat })}
-        />
-        <Choice
-          label="Cadence"
-          value={form.cadence}
-          members={AnalyticsScheduleCadence.members}
-          labelOf={AnalyticsScheduleCadence.labelOf}
+      {editorFieldRows({
+        fields: SCHEDULE_HEAD,
+        values: { name: form.name, report: form.report, fileFormat: form.fileFormat, cadence: form.cadence },
+        onChange: (key, value) => {
+          const text = typeof value === 'string' ? value : '';
+          if (key !== 'cadence') return set({ [key]: text });
+          const cadence = text as typeof form.cadence;
           // A weekly cadence starts on Monday; typed day texts stay for a later switch back.
-          onChange={(cadence) =>
-            set({ cadence, ...(cadence === 'weekly' && form.weekday === undefined ? { weekday: 0 } : {}) })
-          }
-        />
-      </Halves>
+          set({ cadence, ...(cadence === 'weekly' && form.weekday === undefined ? { weekday: 0 } : {}) });
+        },
+        errorOf: nameError,
+      })}
       {form.cadence === 'weekly' ? (
         <TextField
           select
@@ -175,26 +236,18 @@ export function ReportScheduleEditor({
         onTime={(localTime) => set({ localTime })}
         pickers={pickers}
       />
-      <TextField
-        label="Lookback days (1–90)"
-        value={form.lookbackDays}
-        onChange={(event) => set({ lookbackDays: event.target.value })}
-        fullWidth
-        slotProps={numeric}
-      />
-      <Choice
-        label="Delivery"
-        value={delivery}
-        members={AnalyticsScheduleDelivery.members}
-        labelOf={AnalyticsScheduleDelivery.labelOf}
-        onChange={(next) => set({ delivery: next })}
-      />
+      {editorFieldRows({
+        fields: SCHEDULE_DELIVERY,
+        values: { lookbackDays: form.lookbackDays, delivery },
+        onChange: (key, value) => set({ [key]: typeof value === 'string' ? value : '' }),
+        errorOf: nameError,
+      })}
       {delivery === 'internal' ? null : (
         <TextField
           label={keep ? 'New destination reference (optional)' : 'Destination reference'}
-          error={kept.fieldError('delivery_reference') !== undefined}
+          error={editor.fieldError('delivery_reference') !== undefined}
           helperText={
-            kept.fieldError('delivery_reference') ??
+            editor.fieldError('delivery_reference') ??
             (keep
               ? 'Leave blank to keep the configured destination.'
               : delivery === 'gcs'
@@ -210,7 +263,7 @@ export function ReportScheduleEditor({
           }}
         />
       )}
-      {schedule ? <ActiveSwitch checked={form.isActive} onChange={(isActive) => set({ isActive })} /> : null}
+      {schedule ? activeRow(form.isActive, (isActive) => set({ isActive })) : null}
       {pickers.element}
     </EditorForm>
   );
@@ -241,10 +294,11 @@ export function AlertRuleEditor({
     ),
   );
   const [problem, setMessage] = useState<string>();
-  const kept = useKeptInputSubmit();
-  const message = problem ?? (kept.error || undefined);
+  const editor = useEditorKit(close);
+  const message = problem ?? editor.error?.message;
   const pickers = useDialogSlot();
   const set = (changes: Partial<typeof form>) => setForm((current) => ({ ...current, ...changes }));
+  const nameError = (key: string) => (key === 'name' ? editor.fieldError(key) : undefined);
   const kind = AnalyticsAlertKind.fromWire(form.kind) ?? 'qualityRisk';
   const metric = AnalyticsAlertMetric.fromWire(form.metricPath) ?? 'overviewBacklogTotal';
   const operator = AnalyticsAlertOperator.fromWire(form.operator) ?? 'gt';
@@ -266,80 +320,35 @@ export function AlertRuleEditor({
     };
     const refused = validateAlertRuleDraft(draft);
     setMessage(refused);
-    if (!refused) void kept.submit(() => send(draft), close);
+    if (!refused) void editor.run(() => sent(send(draft)));
   };
 
   return (
     <EditorForm
       lead="Rules evaluate allow-listed aggregate metrics only."
       message={message}
-      busy={kept.busy}
+      busy={editor.busy}
       onCancel={close}
       editing={rule !== undefined}
       saveTestId="analytics-save-alert-rule"
       onSave={save}
     >
-      <NameField
-        value={form.name}
-        onChange={(name) => set({ name })}
-        testId="analytics-alert-rule-name"
-        error={kept.fieldError('name')}
-      />
-      <Choice
-        label="Alert kind"
-        value={kind}
-        members={AnalyticsAlertKind.members}
-        labelOf={AnalyticsAlertKind.labelOf}
-        onChange={(next) => set({ kind: AnalyticsAlertKind.wireOf(next) })}
-      />
-      <Choice
-        label="Aggregate metric"
-        value={metric}
-        members={AnalyticsAlertMetric.members}
-        labelOf={AnalyticsAlertMetric.labelOf}
-        onChange={(next) => set({ metricPath: AnalyticsAlertMetric.wireOf(next) })}
-        ellipsis
-      />
-      <Halves>
-        <Choice
-          label="Operator"
-          value={operator}
-          members={AnalyticsAlertOperator.members}
-          labelOf={AnalyticsAlertOperator.labelOf}
-          onChange={(next) => set({ operator: AnalyticsAlertOperator.wireOf(next) })}
-          ellipsis
-        />
-        <TextField
-          label="Threshold"
-          value={form.threshold}
-          onChange={(event) => set({ threshold: event.target.value })}
-          fullWidth
-          slotProps={{ htmlInput: { inputMode: 'decimal', 'data-testid': 'analytics-alert-rule-threshold' } }}
-        />
-      </Halves>
-      <Choice
-        label="Severity"
-        value={severity}
-        members={AnalyticsAlertSeverity.members}
-        labelOf={AnalyticsAlertSeverity.labelOf}
-        onChange={(next) => set({ severity: AnalyticsAlertSeverity.wireOf(next) })}
-      />
-      <Halves>
-        <TextField
-          label="Lookback days (1–90)"
-          value={form.lookbackDays}
-          onChange={(event) => set({ lookbackDays: event.target.value })}
-          fullWidth
-          slotProps={numeric}
-        />
-        <TextField
-          label="Cooldown minutes"
-          value={form.cooldownMinutes}
-          onChange={(event) => set({ cooldownMinutes: event.target.value })}
-          fullWidth
-          slotProps={numeric}
-        />
-      </Halves>
+      {editorFieldRows({
+        fields: ALERT_RULE_HEAD,
+        // A stored value no longer offered shows as the one the save sends.
+        values: {
+          name: form.name,
+          kind: AnalyticsAlertKind.wireOf(kind),
+          metricPath: AnalyticsAlertMetric.wireOf(metric),
+          operator: AnalyticsAlertOperator.wireOf(operator),
+          threshold: form.threshold,
+          severity: AnalyticsAlertSeverity.wireOf(severity),
+          lookbackDays: form.lookbackDays,
+          cooldownMinutes: form.cooldownMinutes,
+        },
+        onChange: (key, value) => set({ [key]: typeof value === 'string' ? value : '' }),
+        errorOf: nameError,
+      })}
       <ZoneAndTime
         timezone={form.timezoneName}
         onTimezone={(timezoneName) => set({ timezoneName })}
@@ -347,7 +356,7 @@ export function AlertRuleEditor({
         onTime={(localTime) => set({ localTime })}
         pickers={pickers}
       />
-      {rule ? <ActiveSwitch checked={form.isActive} onChange={(isActive) => set({ isActive })} /> : null}
+      {rule ? activeRow(form.isActive, (isActive) => set({ isActive })) : null}
       {pickers.element}
     </EditorForm>
   );

@@ -1,18 +1,8 @@
-// The fields the analytics editors share: the form frame with its banner and actions, the
-// choice, name, active and time fields, the time a save keeps, and the save an editor waits on.
+// What the analytics editors share beside the editor kit's fields: the form frame with its banner
+// and actions, the time fields, the time a save keeps, and the save an editor waits on.
 
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
-import {
-  Box,
-  Button,
-  FormControlLabel,
-  MenuItem,
-  Stack,
-  Switch,
-  TextField,
-  type TextFieldProps,
-  Typography,
-} from '@mui/material';
+import { Box, Button, Stack, TextField, type TextFieldProps, Typography } from '@mui/material';
 import { type ReactNode, useState } from 'react';
 import type { ApiError } from '../app/api-error';
 import { SlotDialog } from '../app/ui/SlotDialog';
@@ -63,43 +53,6 @@ export function EditorForm({
         </Button>
       </Box>
     </Box>
-  );
-}
-
-export function Choice<M extends string>({
-  label,
-  value,
-  members,
-  labelOf,
-  onChange,
-  ellipsis,
-}: {
-  readonly label: string;
-  readonly value: M;
-  readonly members: readonly M[];
-  readonly labelOf: (member: M) => string;
-  readonly onChange: (member: M) => void;
-  readonly ellipsis?: boolean;
-}) {
-  return (
-    <TextField
-      select
-      label={label}
-      value={value}
-      onChange={(event) => onChange(event.target.value as M)}
-      fullWidth
-      slotProps={
-        ellipsis
-          ? { select: { sx: { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } } }
-          : undefined
-      }
-    >
-      {members.map((member) => (
-        <MenuItem key={member} value={member} sx={ellipsis ? { whiteSpace: 'nowrap' } : undefined}>
-          {labelOf(member)}
-        </MenuItem>
-      ))}
-    </TextField>
   );
 }
 
@@ -182,50 +135,6 @@ export function ZoneAndTime({
     </Box>
   );
 }
-
-export function NameField({
-  value,
-  onChange,
-  testId,
-  error,
-}: {
-  readonly value: string;
-  readonly onChange: (name: string) => void;
-  readonly testId: string;
-  readonly error: string | undefined;
-}) {
-  return (
-    <TextField
-      label="Name"
-      value={value}
-      error={error !== undefined}
-      helperText={error}
-      onChange={(event) => onChange(event.target.value)}
-      fullWidth
-      slotProps={{ htmlInput: { maxLength: 120, 'data-testid': testId } }}
-    />
-  );
-}
-
-/** Offered on an existing schedule or rule only; a new one starts active. */
-export function ActiveSwitch({
-  checked,
-  onChange,
-}: {
-  readonly checked: boolean;
-  readonly onChange: (on: boolean) => void;
-}) {
-  return (
-    <FormControlLabel
-      control={<Switch checked={checked} onChange={(event) => onChange(event.target.checked)} />}
-      label="Active"
-    />
-  );
-}
-
-export const Halves = ({ children }: { readonly children: ReactNode }) => (
-  <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>{children}</Box>
-);
 
 /** The time as kept: the seconds of a stored time stay unless another time is picked. */
 export const keptTime = (time: EditorLocalTime) => ({

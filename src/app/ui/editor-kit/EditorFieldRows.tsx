@@ -77,6 +77,7 @@ function fieldControl(
           minLines={field.kind === 'multiline' ? field.minLines : undefined}
           maxLines={field.kind === 'multiline' ? field.maxLines : 1}
           autoFocus={field.kind === 'text' ? field.autoFocus : undefined}
+          inputMode={field.kind === 'text' ? field.inputMode : undefined}
           counted={field.counted}
           help={help}
           hint={field.hint}

@@ -73,8 +73,9 @@ export interface KitTextFieldProps {
   readonly onChange: (text: string) => void;
   /** The element key of the input. */
   readonly testId?: string;
-  /** The field takes no more than this. */
-  readonly maxLength: number;
+  /** The field takes no more than this; none for a field the server limits alone. */
+  readonly maxLength?: number;
+  readonly inputMode?: 'numeric' | 'decimal';
   readonly help?: string;
   readonly hint?: string;
   readonly error?: string;
@@ -104,6 +105,7 @@ export function KitTextField({
   enabled = true,
   counted = false,
   autoFocus,
+  inputMode,
   inputRef,
   onFocus,
 }: KitTextFieldProps) {
@@ -117,14 +119,16 @@ export function KitTextField({
       disabled={!enabled}
       autoFocus={autoFocus}
       error={error !== undefined}
-      helperText={error ?? help ?? (counted ? `${value.length}/${maxLength}` : undefined)}
+      helperText={
+        error ?? help ?? (counted && maxLength !== undefined ? `${value.length}/${maxLength}` : undefined)
+      }
       multiline={multiline}
       minRows={multiline ? minLines : undefined}
       maxRows={multiline ? maxLines : undefined}
       inputRef={inputRef}
       onFocus={onFocus}
       onChange={(event) => onChange(event.target.value.slice(0, maxLength))}
-      slotProps={{ htmlInput: { maxLength, 'data-testid': testId } }}
+      slotProps={{ htmlInput: { maxLength, inputMode, 'data-testid': testId } }}
     />
   );
 }

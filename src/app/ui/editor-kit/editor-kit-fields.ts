@@ -37,9 +37,11 @@ interface FieldBase {
 export type EditorFieldSpec =
   | (FieldBase & {
       readonly kind: 'text';
-      /** The most the field takes; the input holds no more. */
-      readonly maxLength: number;
+      /** The most the field takes; the input holds no more. None for a field the server limits alone. */
+      readonly maxLength?: number;
       readonly hint?: string;
+      /** The keyboard a phone shows for it; the field still takes any text. */
+      readonly inputMode?: 'numeric' | 'decimal';
       /** Shows how much of the limit is used, where no help or error stands. */
       readonly counted?: boolean;
       readonly autoFocus?: boolean;
