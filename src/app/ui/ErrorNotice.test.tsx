@@ -22,6 +22,22 @@ describe('ErrorNotice', () => {
     expect(retry).toHaveBeenCalledTimes(1);
   });
 
+  it('heads a failed load with what did not load and keeps the screen’s words on the button', async () => {
+    const retry = vi.fn();
+    render(
+      <ErrorNotice
+        title="Could not load channels"
+        message="Network unavailable."
+        onRetry={retry}
+        retryLabel="Try again"
+      />,
+    );
+    expect(screen.getByRole('alert')).toHaveTextContent('Could not load channelsNetwork unavailable.');
+    await userEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(retry).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+  });
+
   it('shows another action in place of Retry', () => {
     render(<ErrorNotice message="Signed out." onRetry={vi.fn()} action={<Button>Sign in</Button>} />);
     expect(screen.getByRole('button', { name: 'Sign in' })).toBeInTheDocument();

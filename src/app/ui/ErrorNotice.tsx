@@ -1,28 +1,42 @@
 // The one way a screen shows a failure: an MUI alert announced to assistive technology, with an
 // optional action slot (Retry) beside the message. Renders nothing for an empty message, so a
-// screen can pass its error text as it stands.
+// screen can pass its error text as it stands. A failed load uses the same alert with a heading
+// when the screen names what did not load; the button keeps the screen's own words when it has
+// them ("Try again").
 
-import { Alert, Button } from '@mui/material';
+import { Alert, AlertTitle, Button } from '@mui/material';
 import type { ReactNode } from 'react';
 
 export interface ErrorNoticeProps {
   readonly message: string;
   /** Shown as a "Retry" button beside the message. */
   readonly onRetry?: () => void;
+  /** The retry button's words where the screen has its own; "Retry" otherwise. */
+  readonly retryLabel?: string;
   /** Another action in place of Retry. */
   readonly action?: ReactNode;
+  /** A heading above the message: what could not be loaded. */
+  readonly title?: string;
   readonly testId?: string;
   /** A quiet line of text inside a form rather than a filled box. */
   readonly inline?: boolean;
 }
 
-export function ErrorNotice({ message, onRetry, action, testId, inline }: ErrorNoticeProps) {
+export function ErrorNotice({
+  message,
+  onRetry,
+  retryLabel,
+  action,
+  title,
+  testId,
+  inline,
+}: ErrorNoticeProps) {
   if (message === '') return null;
   const slot =
     action ??
     (onRetry ? (
       <Button color="inherit" size="small" onClick={onRetry}>
-        Retry
+        {retryLabel ?? 'Retry'}
       </Button>
     ) : undefined);
   return (
@@ -34,6 +48,7 @@ export function ErrorNotice({ message, onRetry, action, testId, inline }: ErrorN
       variant={inline ? 'outlined' : 'standard'}
       sx={inline ? { border: 'none', p: 0, bgcolor: 'transparent' } : undefined}
     >
+      {title !== undefined && <AlertTitle>{title}</AlertTitle>}
       {message}
     </Alert>
   );
