@@ -95,7 +95,8 @@ test('a switch, a sign-out and a sign-in in one tab reach the other tab, which f
     const path = new URL(request.url()).pathname;
     if (!path.startsWith('/api/v1/')) return;
     if (path.endsWith('/auth/me/')) expected = SECOND_WORKSPACE_ID;
-    else if (!path.includes('/auth/')) sent.push({ path, tenant: request.headers()['x-tenant-id'], expected });
+    else if (!path.includes('/auth/'))
+      sent.push({ path, tenant: request.headers()['x-tenant-id'], expected });
   });
 
   await pick(other, SECOND_WORKSPACE_NAME);
