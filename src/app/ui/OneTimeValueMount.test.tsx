@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { dataState } from '../async-state';
 import { presentOneTimeValue } from '../one-time-credential-seam';
 import { sessionProvider } from '../session-providers';
-import { releaseTestStores, renderWithApp, signInAs, testStore } from '../test-kit';
+import { releaseTestStores, renderWithApp, signInAs, testStore, WORKSPACE_A, WORKSPACE_B } from '../test-kit';
 import { HIDDEN_VALUE } from './OneTimeCredentialDialog';
 import { OneTimeValueMount } from './OneTimeValueMount';
 
@@ -52,6 +52,21 @@ describe('the one-time value host', () => {
       expect(open).not.toHaveBeenCalled();
       expect(await screen.findByText('A safe external URL could not be opened.')).toBeInTheDocument();
     }
+    await userEvent.click(within(dialog).getByRole('button', { name: 'I stored it' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+  });
+
+  it('keeps a value created before a switch of workspace on screen, saying which workspace it belongs to', async () => {
+    const store = testStore();
+    signInAs(store, 'owner', WORKSPACE_A);
+    renderWithApp(store, <OneTimeValueMount />);
+    void presentOneTimeValue({ title: 'One-time API key', value: 'zk_1', workspaceName: 'Demo Workspace' });
+    const dialog = await screen.findByRole('dialog', { name: 'One-time API key' });
+    act(() => signInAs(store, 'owner', WORKSPACE_B));
+    expect(dialog).toBeInTheDocument();
+    expect(within(dialog).getByTestId('one-time-credential-workspace')).toHaveTextContent(
+      'It belongs to the workspace “Demo Workspace”.',
+    );
     await userEvent.click(within(dialog).getByRole('button', { name: 'I stored it' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
   });
