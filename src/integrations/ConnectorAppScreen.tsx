@@ -7,7 +7,6 @@
 import CheckCircleOutlineRounded from '@mui/icons-material/CheckCircleOutlineRounded';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
-import LockOutlined from '@mui/icons-material/LockOutlined';
 import NorthEastRounded from '@mui/icons-material/NorthEastRounded';
 import OpenInNewRounded from '@mui/icons-material/OpenInNewRounded';
 import SouthWestRounded from '@mui/icons-material/SouthWestRounded';
@@ -27,6 +26,8 @@ import { useAtomValue } from 'jotai';
 import { type ReactNode, useCallback, useEffect, useId, useRef, useState } from 'react';
 import { type ApiError, serverError, toApiError } from '../app/api-error';
 import { presentOneTimeValue } from '../app/one-time-credential-seam';
+import { ErrorNotice } from '../app/ui/ErrorNotice';
+import { RoleNotice } from '../app/ui/RoleNotice';
 import { ConfirmDialog } from '../app/ui/SlotDialog';
 import { useDialogSlot } from '../app/ui/use-dialog-slot';
 import { useShownRef } from '../app/ui/use-shown';
@@ -170,9 +171,8 @@ function GetStartedTab({
   const name = detail.summary.displayName;
   if (!canConnect)
     return (
-      <NoticeBox
+      <RoleNotice
         testId="connector-connect-not-allowed"
-        icon={<LockOutlined />}
         text={`Only a workspace owner or admin can connect ${name}. Ask one of them to open this page.`}
       />
     );
@@ -406,10 +406,9 @@ export function ConnectorAppScreen({
     return (
       <Box data-testid="connector-app-body">
         {error ? (
-          <Stack spacing={1.5} sx={{ alignItems: 'center', textAlign: 'center', py: 6 }}>
-            <Typography role="alert">{error.message}</Typography>
-            <Button onClick={() => void reload()}>Try again</Button>
-          </Stack>
+          <Box sx={{ py: 3 }}>
+            <ErrorNotice message={error.message} onRetry={() => void reload()} retryLabel="Try again" />
+          </Box>
         ) : (
           <Box sx={{ display: 'grid', placeItems: 'center', py: 8 }}>
             <CircularProgress aria-label={`Loading ${connector.displayName}`} />

@@ -3,9 +3,10 @@
 // the header, back link and frame of one connector's page.
 
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
-import { Box, Button, ButtonBase, Card, Stack, Typography } from '@mui/material';
+import { Box, Button, ButtonBase, Card, Typography } from '@mui/material';
 import { alpha, type Theme, useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
+import { ErrorNotice } from '../app/ui/ErrorNotice';
 
 export type BadgeTone = 'neutral' | 'good' | 'accent';
 
@@ -181,11 +182,7 @@ export function IntegrationCard({
           {title}
         </Typography>
       </ButtonBase>
-      <Typography
-        variant="body2"
-        color="text.secondary"
-        sx={{ lineHeight: 1.35, flex: 1, mb: 1 }}
-      >
+      <Typography variant="body2" color="text.secondary" sx={{ lineHeight: 1.35, flex: 1, mb: 1 }}>
         {description}
       </Typography>
       <Typography variant="caption" color="text.secondary">
@@ -203,16 +200,14 @@ export function CatalogLoadFailure({
   readonly onRetry: () => void;
 }) {
   return (
-    <Stack
-      data-testid="integrations-load-failure"
-      spacing={1.5}
-      sx={{ alignItems: 'center', textAlign: 'center', py: 6 }}
-    >
-      <Typography role="alert">{message}</Typography>
-      <Button variant="outlined" onClick={onRetry}>
-        Try again
-      </Button>
-    </Stack>
+    <Box sx={{ py: 3 }}>
+      <ErrorNotice
+        testId="integrations-load-failure"
+        message={message}
+        onRetry={onRetry}
+        retryLabel="Try again"
+      />
+    </Box>
   );
 }
 

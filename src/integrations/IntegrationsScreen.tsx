@@ -8,7 +8,6 @@ import ExtensionOutlined from '@mui/icons-material/ExtensionOutlined';
 import GridViewRounded from '@mui/icons-material/GridViewRounded';
 import LinkRounded from '@mui/icons-material/LinkRounded';
 import QrCode2Rounded from '@mui/icons-material/QrCode2Rounded';
-import Refresh from '@mui/icons-material/Refresh';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import {
   Box,
@@ -17,7 +16,6 @@ import {
   Chip,
   CircularProgress,
   Divider,
-  IconButton,
   InputAdornment,
   List,
   ListItemButton,
@@ -27,7 +25,6 @@ import {
   TextField,
   ToggleButton,
   ToggleButtonGroup,
-  Tooltip,
   Typography,
 } from '@mui/material';
 import { useAtomValue } from 'jotai';
@@ -35,6 +32,7 @@ import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react'
 import { useNavigate } from 'react-router';
 import { toApiError } from '../app/api-error';
 import { RequestOrder, useScopeKey } from '../app/scope';
+import { RefreshControl } from '../app/ui/RefreshControl';
 import { useElementWidth } from '../app/ui/use-element-width';
 import { usePullToRefresh } from '../app/ui/use-pull-to-refresh';
 import { useShownRef } from '../app/ui/use-shown';
@@ -368,19 +366,12 @@ function IntegrationsCatalogScreen({ connectorApp }: IntegrationsScreenProps) {
           <Typography variant="h2" component="h1" sx={{ flex: 1, minWidth: 0 }}>
             Integrations
           </Typography>
-          <Tooltip title="Refresh integrations">
-            <span>
-              <IconButton
-                data-testid="integrations-refresh"
-                aria-label="Refresh integrations"
-                disabled={loading}
-                onClick={() => void reloadCatalog()}
-                sx={{ width: 44, height: 44 }}
-              >
-                <Refresh />
-              </IconButton>
-            </span>
-          </Tooltip>
+          <RefreshControl
+            testId="integrations-refresh"
+            label="Refresh integrations"
+            busy={loading}
+            onRefresh={() => void reloadCatalog()}
+          />
         </Box>
         <Typography color="text.secondary" sx={{ mt: 0.5 }}>
           Connect your workspace to the tools you already use. Open an app to see what it does and connect it

@@ -1,6 +1,7 @@
 // What a connector's page shows, worked out from the platform's records and the member's role:
 // its tabs, the labels and buttons of an installation's card, and the texts of its webhook.
 
+import { DAY_MONTH_TIME, formatDateTime } from '../app/format-date-time';
 import type { ConnectorDetail, IntegrationInstallation } from './integration-records';
 
 /** Connecting an app and managing its connections. */
@@ -52,10 +53,7 @@ export function installationProblemText(code: string, displayName: string): stri
 
 /** "Checked 4 Mar, 09:05" in the device's language and time zone. */
 export function checkedText(at: Date, locale?: string): string {
-  const day = at.getDate();
-  const month = new Intl.DateTimeFormat(locale, { month: 'short' }).format(at);
-  const pad = (value: number) => String(value).padStart(2, '0');
-  return `Checked ${day} ${month}, ${pad(at.getHours())}:${pad(at.getMinutes())}`;
+  return `Checked ${formatDateTime(at, DAY_MONTH_TIME, { locale })}`;
 }
 
 export interface InstallationCardRules {

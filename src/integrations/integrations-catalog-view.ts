@@ -1,6 +1,7 @@
 // What the integrations catalogue shows for a search and a category: the built-in channel entries,
 // the matching connectors and their badges, the category chips and the connected apps.
 
+import { countOf } from '../app/plural';
 import type { CatalogBadge } from './IntegrationTiles';
 import type { ConnectorSummary } from './integration-records';
 
@@ -81,6 +82,6 @@ export function connectedBadge(entry: ConnectorSummary): CatalogBadge {
 export const connectedApps = (catalog: readonly ConnectorSummary[]) =>
   catalog.filter((entry) => entry.installed);
 
-export const appCount = (count: number) => `${count} ${count === 1 ? 'app' : 'apps'}`;
+export const appCount = (count: number) => countOf(count, 'app', 'apps');
 
 export const gridColumns = (width: number) => (width >= 1000 ? 3 : width >= 600 ? 2 : 1);
