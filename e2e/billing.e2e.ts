@@ -200,13 +200,19 @@ test('an owner on a phone opens an invoice, cancels at cycle end, adds an add-on
   await expect(spend.getByTestId('spend-row-marketing-INR')).toContainText('INR 936.00');
   await expect(spend.getByTestId('spend-total-USD')).toHaveText('Total USD · 5 messages · USD 0.68');
   await expect(spend.getByTestId('conversation-spend-multi-currency')).toBeVisible();
-  // On a phone every bucket's cost is drawn inside the card, with nothing cut off or to scroll to.
-  const overhang = await spend.evaluate((card) => {
-    const edge = card.getBoundingClientRect().right;
-    const rows = [...card.querySelectorAll('[data-testid^="spend-row-"]')];
-    return rows.map((row) => Math.max(0, Math.round(row.getBoundingClientRect().right - edge)));
+  // On a phone the table scrolls sideways inside its card: the card keeps its width and the cost
+  // column is reached by scrolling the table, never cut off by the card's edge.
+  const table = spend.getByRole('region', { name: 'Conversation spend table' });
+  const fit = await spend.evaluate((card) => {
+    const scroller = card.querySelector('[aria-label="Conversation spend table"]') as HTMLElement;
+    const overhang = Math.round(scroller.getBoundingClientRect().right - card.getBoundingClientRect().right);
+    return { overhang: Math.max(0, overhang), scrolls: scroller.scrollWidth > scroller.clientWidth };
   });
-  expect(overhang).toEqual([0, 0, 0]);
+  expect(fit.overhang).toBe(0);
+  if (fit.scrolls) {
+    await table.evaluate((scroller) => scroller.scrollTo({ left: scroller.scrollWidth }));
+  }
+  await expect(spend.getByTestId('spend-row-marketing-INR').getByText('INR 936.00')).toBeInViewport();
   await expect(spend.getByTestId('spend-row-authentication-USD')).toContainText('USD 0.68');
   await spend.getByRole('button', { name: 'This month' }).click();
   const range = page.getByRole('dialog', { name: 'Conversation spend period' });

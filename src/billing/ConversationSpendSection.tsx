@@ -7,8 +7,6 @@ import {
   Box,
   Button,
   CircularProgress,
-  List,
-  ListItem,
   Stack,
   Table,
   TableBody,
@@ -20,10 +18,9 @@ import {
   Typography,
 } from '@mui/material';
 import { useAtomValue, useSetAtom } from 'jotai';
-import { useId, useRef, useState } from 'react';
+import { useId, useState } from 'react';
 import { SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls, DialogSlot } from '../app/ui/use-dialog-slot';
-import { useElementWidth } from '../app/ui/use-element-width';
 import { saveFile } from '../platform/file-save';
 import {
   conversationUsageProvider,
@@ -119,91 +116,52 @@ export function SpendRangeDialog({ controls }: { readonly controls: DialogContro
   );
 }
 
-/**
- * Below this width the four columns, 28 px apart, cannot stand side by side without pushing the
- * costs out of the card: each bucket is then one row of its own with its cost at the end.
- */
-export const SPEND_TABLE_MIN_WIDTH = 420;
-
-function SpendRows({ usage }: { readonly usage: ConversationUsage }) {
-  return (
-    <List dense disablePadding aria-label="Conversation spend by category">
-      {usage.buckets.map((bucket, index) => (
-        <ListItem
-          // biome-ignore lint/suspicious/noArrayIndexKey: one category can come once per side that started it.
-          key={index}
-          data-testid={`spend-row-${bucket.billingClass}-${bucket.currency}`}
-          disableGutters
-          divider
-          sx={{ gap: 1.5, alignItems: 'flex-start' }}
-        >
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography variant="body2" sx={{ fontWeight: 600 }}>
-              {spendCategoryText(bucket.billingClass)}
-            </Typography>
-            <Typography variant="body2" color="text.secondary">
-              {`${spendStartedByText(bucket.initiation)} · ${bucket.quantity} messages`}
-            </Typography>
-          </Box>
-          <Typography variant="body2" sx={{ fontWeight: 600, whiteSpace: 'nowrap' }}>
-            {spendMoneyText(bucket.currency, bucket.amountMinor)}
-          </Typography>
-        </ListItem>
-      ))}
-    </List>
-  );
-}
-
 function SpendTable({ usage }: { readonly usage: ConversationUsage }) {
-  const frame = useRef<HTMLDivElement | null>(null);
-  const folded = useElementWidth(frame) < SPEND_TABLE_MIN_WIDTH;
   const cell = { px: 0, pr: 3.5, whiteSpace: 'nowrap' } as const;
   return (
-    <Box ref={frame} sx={{ minWidth: 0 }}>
-      {folded ? (
-        <SpendRows usage={usage} />
-      ) : (
-        <TableContainer
-          // Scrolls sideways on a narrow screen, so it takes the keyboard's focus to be scrolled.
-          tabIndex={0}
-          role="region"
-          aria-label="Conversation spend table"
-          sx={{ overflowX: 'auto', maxWidth: '100%' }}
-        >
-          <Table size="small" aria-label="Conversation spend by category">
-            <TableHead>
-              <TableRow>
-                <TableCell sx={cell}>Category</TableCell>
-                <TableCell sx={cell}>Started by</TableCell>
+    // A zero minimum width keeps the table's own scroller inside the card on a phone, instead of the
+    // table widening the card and cutting its cost column off.
+    <Box sx={{ minWidth: 0 }}>
+      <TableContainer
+        // Scrolls sideways on a narrow screen, so it takes the keyboard's focus to be scrolled.
+        tabIndex={0}
+        role="region"
+        aria-label="Conversation spend table"
+        sx={{ overflowX: 'auto', maxWidth: '100%' }}
+      >
+        <Table size="small" aria-label="Conversation spend by category">
+          <TableHead>
+            <TableRow>
+              <TableCell sx={cell}>Category</TableCell>
+              <TableCell sx={cell}>Started by</TableCell>
+              <TableCell sx={cell} align="right">
+                Messages
+              </TableCell>
+              <TableCell sx={cell} align="right">
+                Cost
+              </TableCell>
+            </TableRow>
+          </TableHead>
+          <TableBody>
+            {usage.buckets.map((bucket, index) => (
+              <TableRow
+                // biome-ignore lint/suspicious/noArrayIndexKey: one category can come once per side that started it.
+                key={index}
+                data-testid={`spend-row-${bucket.billingClass}-${bucket.currency}`}
+              >
+                <TableCell sx={cell}>{spendCategoryText(bucket.billingClass)}</TableCell>
+                <TableCell sx={cell}>{spendStartedByText(bucket.initiation)}</TableCell>
                 <TableCell sx={cell} align="right">
-                  Messages
+                  {String(bucket.quantity)}
                 </TableCell>
                 <TableCell sx={cell} align="right">
-                  Cost
+                  {spendMoneyText(bucket.currency, bucket.amountMinor)}
                 </TableCell>
               </TableRow>
-            </TableHead>
-            <TableBody>
-              {usage.buckets.map((bucket, index) => (
-                <TableRow
-                  // biome-ignore lint/suspicious/noArrayIndexKey: one category can come once per side that started it.
-                  key={index}
-                  data-testid={`spend-row-${bucket.billingClass}-${bucket.currency}`}
-                >
-                  <TableCell sx={cell}>{spendCategoryText(bucket.billingClass)}</TableCell>
-                  <TableCell sx={cell}>{spendStartedByText(bucket.initiation)}</TableCell>
-                  <TableCell sx={cell} align="right">
-                    {String(bucket.quantity)}
-                  </TableCell>
-                  <TableCell sx={cell} align="right">
-                    {spendMoneyText(bucket.currency, bucket.amountMinor)}
-                  </TableCell>
-                </TableRow>
-              ))}
-            </TableBody>
-          </Table>
-        </TableContainer>
-      )}
+            ))}
+          </TableBody>
+        </Table>
+      </TableContainer>
       <Box sx={{ mt: 1.25 }}>
         {usage.totals.map((total) => (
           <Typography
