@@ -73,6 +73,13 @@ test('the routing and helpdesk entries open where their hints say, and Back retu
   await expect(page).toHaveURL(/\/dashboard\/helpdesk\?tab=units$/);
   await expect(page.getByRole('tab', { selected: true })).toContainText('Branches');
   await expectNoSeriousA11yViolations(page, 'the helpdesk at its structure tab');
+  await page.goBack();
+
+  // Tags live beside the contact fields.
+  await page.getByTestId('manage-entry-tags').click();
+  await expect(page).toHaveURL(/\/dashboard\/contacts\?tab=fields$/);
+  await expect(page.getByRole('tab', { name: 'Fields' })).toHaveAttribute('aria-selected', 'true');
+  await expectNoSeriousA11yViolations(page, 'the contacts at their fields and tags');
 });
 
 test('an owner puts the workspace under its own brand and adds, checks and removes a custom domain', async ({

@@ -69,6 +69,8 @@ export interface ContactsSectionScreenProps {
   readonly guides?: ReactNode;
   /** Reads the import's help article; without it the wizard offers none. */
   readonly helpArticleReader?: HelpArticleReader;
+  /** The tab the page opens on ("fields" from the Manage hub's Tags entry). */
+  readonly initialTab?: ContactsSectionTab;
 }
 
 /**
@@ -79,7 +81,7 @@ export function ContactsSectionScreen(props: ContactsSectionScreenProps) {
   return <ContactsSectionFrame key={useScopeKey()} {...props} />;
 }
 
-function ContactsSectionFrame({ guides, helpArticleReader }: ContactsSectionScreenProps) {
+function ContactsSectionFrame({ guides, helpArticleReader, initialTab }: ContactsSectionScreenProps) {
   const value = useAtomValue(contactsStateProvider);
   const controller = useContactsWorkspaceController();
   const state = value.phase === 'data' ? value.value : undefined;
@@ -87,7 +89,7 @@ function ContactsSectionFrame({ guides, helpArticleReader }: ContactsSectionScre
   const search = useContactSearchField(state?.query ?? DEFAULT_CONTACT_LIST_QUERY, (query) => {
     void controller.searchContacts(query);
   });
-  const [chosenTab, setChosenTab] = useState<ContactsSectionTab>('contacts');
+  const [chosenTab, setChosenTab] = useState<ContactsSectionTab>(initialTab ?? 'contacts');
   const [selection, setSelection] = useState<SelectionState>(NO_SELECTION);
   return (
     <Box data-testid="section-page-contacts" sx={{ p: { xs: 1.5, sm: 2 }, maxWidth: 1600 }}>

@@ -100,6 +100,8 @@ describe('SettingsHubScreen workspace settings', () => {
 describe('SettingsHubScreen entries that open a section', () => {
   it.each([
     ['queues', '/dashboard/operations?area=workspace'],
+    ['tags', '/dashboard/contacts?tab=fields'],
+    ['segments', '/dashboard/contacts?tab=segments'],
     ['helpdesk-structure', '/dashboard/helpdesk?tab=units'],
     ['helpdesk-rules', '/dashboard/helpdesk?tab=rules'],
     ['helpdesk-answers', '/dashboard/helpdesk?tab=answers'],

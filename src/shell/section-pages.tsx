@@ -14,6 +14,8 @@ import { workspaceIdProvider } from '../app/workspace-context';
 
 export type SectionPage = ComponentType;
 
+const CONTACTS_TABS = ['contacts', 'segments', 'lists', 'fields'] as const;
+
 /**
  * Draws the page that `load` answers once the screen it is placed on has drawn and the browser is
  * idle; nothing until then.
@@ -140,11 +142,15 @@ export const SECTION_PAGES: Readonly<Record<ProductSection, SectionPage>> = {
     return {
       default: function ContactsPage() {
         const navigate = useNavigate();
+        // "?tab=<tab>" opens the page on that tab, as the Manage hub's fields, segments and tags do.
+        const wanted = new URLSearchParams(useLocation().search).get('tab');
+        const tab = CONTACTS_TABS.find((name) => name === wanted);
         return (
           <>
             <ContactsSectionScreen
               guides={<GuidePanel pageKey="contacts" compact />}
               helpArticleReader={GuideReaderDialog}
+              initialTab={tab}
             />
             <NewConversationHost
               composer={composer.newConversationComposer}

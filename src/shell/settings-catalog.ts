@@ -95,7 +95,7 @@ export const SETTINGS_CATALOG: readonly SettingsEntry[] = Object.freeze([
     'Contact fields',
     'The fields you keep about a customer, and their types.',
     'Customers',
-    { section: 'contacts' },
+    { section: 'contacts', query: 'tab=fields' },
     'Contacts · Fields',
   ),
   entry(
@@ -103,11 +103,12 @@ export const SETTINGS_CATALOG: readonly SettingsEntry[] = Object.freeze([
     'Segments',
     'Saved rules that group customers for campaigns.',
     'Customers',
-    { section: 'contacts' },
+    { section: 'contacts', query: 'tab=segments' },
     'Contacts · Segments',
   ),
   entry('tags', 'Tags', 'Short labels you put on a customer or a conversation.', 'Customers', {
     section: 'contacts',
+    query: 'tab=fields',
   }),
   entry(
     'global-attributes',
