@@ -118,10 +118,10 @@ test('the owner revokes a device, sets up MFA, requires it for the workspace and
   await filter.getByTestId('audit-filter-action').fill('auth.logged_in');
   await filter.getByTestId('audit-filter-from').fill('2023-02-30');
   await filter.getByRole('button', { name: 'Apply filters' }).click();
-  await expect(audit.getByRole('alert')).toHaveText('Audit dates must use the YYYY-MM-DD format.');
-
-  await audit.getByTestId('workspace-audit-filter').click();
-  await filter.getByTestId('audit-filter-action').fill('auth.logged_in');
+  // The refusal stays in the dialog with what was typed.
+  await expect(filter.getByRole('alert')).toHaveText('Audit dates must use the YYYY-MM-DD format.');
+  await expect(filter.getByTestId('audit-filter-action')).toHaveValue('auth.logged_in');
+  await filter.getByTestId('audit-filter-from').fill('');
   await filter.getByRole('button', { name: 'Apply filters' }).click();
   await expect(audit.getByText('Action: auth.logged_in')).toBeVisible();
   await expect(audit.getByText('4 immutable, redacted events')).toBeVisible();

@@ -3,6 +3,7 @@
 
 import { Box, Button, Stack, TextField, Typography } from '@mui/material';
 import { type FormEvent, useState } from 'react';
+import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { PADDED_ACTIONS_SX, SlotDialog } from '../app/ui/SlotDialog';
 import type { AuditEvent } from './auth-records';
 import {
@@ -11,6 +12,7 @@ import {
   auditActionLabel,
   auditActorName,
   auditTargetLabel,
+  checkAuditFilters,
 } from './security-audit-rules';
 
 const MONOSPACE = 'ui-monospace, SFMono-Regular, Menlo, monospace';
@@ -107,9 +109,14 @@ export function AuditFilterDialog({
   const [action, setAction] = useState(start.action);
   const [from, setFrom] = useState(start.from);
   const [to, setTo] = useState(start.to);
+  // A refused filter keeps the dialog open with what was typed, its reason above the fields.
+  const [refusal, setRefusal] = useState('');
   const apply = (event?: FormEvent) => {
     event?.preventDefault();
-    onClose({ action: action.trim(), from: from.trim(), to: to.trim() });
+    const values = { action: action.trim(), from: from.trim(), to: to.trim() };
+    const check = checkAuditFilters(values);
+    if (check.ok) onClose(values);
+    else setRefusal(check.message);
   };
   const dateInput = (testId: string) => ({
     'data-testid': testId,
@@ -142,6 +149,7 @@ export function AuditFilterDialog({
         spacing={2}
         sx={{ pt: 1 }}
       >
+        <ErrorNotice message={refusal} />
         <TextField
           label="Exact action (optional)"
           value={action}
@@ -161,14 +169,20 @@ export function AuditFilterDialog({
         <TextField
           label="From date (YYYY-MM-DD)"
           value={from}
-          onChange={(event) => setFrom(event.target.value)}
+          onChange={(event) => {
+            setRefusal('');
+            setFrom(event.target.value);
+          }}
           autoComplete="off"
           slotProps={{ htmlInput: dateInput('audit-filter-from') }}
         />
         <TextField
           label="To date (YYYY-MM-DD)"
           value={to}
-          onChange={(event) => setTo(event.target.value)}
+          onChange={(event) => {
+            setRefusal('');
+            setTo(event.target.value);
+          }}
           autoComplete="off"
           slotProps={{ htmlInput: { ...dateInput('audit-filter-to'), enterKeyHint: 'done' } }}
         />

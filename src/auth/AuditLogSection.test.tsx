@@ -145,17 +145,24 @@ describe('workspace audit', () => {
     [{ from: '2023-02-30' }, 'Audit dates must use the YYYY-MM-DD format.'],
     [{ to: '2023-2-03' }, 'Audit dates must use the YYYY-MM-DD format.'],
     [{ from: '2024-03-02', to: '2024-03-01' }, 'The audit start date must be before the end date.'],
-  ])('refuses the filter %j, keeps the filters and sends nothing', async (typed, message) => {
-    const backend = await openAudit();
-    await userEvent.click(screen.getByTestId('workspace-audit-filter'));
-    const dialog = await screen.findByRole('dialog', { name: 'Filter workspace audit' });
-    if (typed.from) await userEvent.type(within(dialog).getByTestId('audit-filter-from'), typed.from);
-    if (typed.to) await userEvent.type(within(dialog).getByTestId('audit-filter-to'), typed.to);
-    await userEvent.click(within(dialog).getByRole('button', { name: 'Apply filters' }));
-    expect(await within(section()).findByRole('alert')).toHaveTextContent(message);
-    expect(auditQueries(backend)).toHaveLength(1);
-    expect(within(section()).queryByRole('button', { name: 'Clear' })).toBeNull();
-  });
+  ])(
+    'refuses the filter %j in its dialog, keeping what was typed, the filters and sending nothing',
+    async (typed, message) => {
+      const backend = await openAudit();
+      await userEvent.click(screen.getByTestId('workspace-audit-filter'));
+      const dialog = await screen.findByRole('dialog', { name: 'Filter workspace audit' });
+      await userEvent.type(within(dialog).getByTestId('audit-filter-action'), 'auth.logged_in');
+      if (typed.from) await userEvent.type(within(dialog).getByTestId('audit-filter-from'), typed.from);
+      if (typed.to) await userEvent.type(within(dialog).getByTestId('audit-filter-to'), typed.to);
+      await userEvent.click(within(dialog).getByRole('button', { name: 'Apply filters' }));
+      expect(await within(dialog).findByRole('alert')).toHaveTextContent(message);
+      expect(within(dialog).getByTestId('audit-filter-action')).toHaveValue('auth.logged_in');
+      expect(within(dialog).getByTestId('audit-filter-from')).toHaveValue(typed.from ?? '');
+      expect(within(dialog).getByTestId('audit-filter-to')).toHaveValue(typed.to ?? '');
+      expect(auditQueries(backend)).toHaveLength(1);
+      expect(within(section()).queryByRole('button', { name: 'Clear' })).toBeNull();
+    },
+  );
 
   it('applies trimmed filters from page 1, lists them, and clears them', async () => {
     const backend = await openAudit(pagedAudit);
