@@ -161,14 +161,14 @@ test('an owner tries the saved flow from the More menu: test numbers, a dry run,
   await expectNoSeriousA11yViolations(page, 'the export dialog');
   await exported.getByRole('button', { name: 'Close' }).click();
 
-  // Import: a JSON list is refused before anything is sent; the exported envelope comes back as v4.
+  // Import: a JSON list is refused before anything is sent, and stays in the dialog with the
+  // reason; the exported envelope pasted over it comes back as v4.
   await chooseFromMore(page, 'Import');
-  let imported = page.getByRole('dialog', { name: 'Import signed graph' });
+  const imported = page.getByRole('dialog', { name: 'Import signed graph' });
   await imported.getByTestId('graph-json-editor').fill('[1, 2]');
   await imported.getByRole('button', { name: 'Import signed envelope' }).click();
-  await expect(page.getByText('The signed graph JSON is invalid.')).toBeVisible();
-  await chooseFromMore(page, 'Import');
-  imported = page.getByRole('dialog', { name: 'Import signed graph' });
+  await expect(imported.getByTestId('graph-import-failure')).toHaveText('The signed graph JSON is invalid.');
+  await expect(imported.getByTestId('graph-json-editor')).toHaveValue('[1, 2]');
   await imported.getByTestId('graph-json-editor').fill(envelope);
   await expectNoSeriousA11yViolations(page, 'the import dialog');
   await imported.getByRole('button', { name: 'Import signed envelope' }).click();

@@ -134,7 +134,11 @@ describe('the More menu', () => {
     let dialog = await screen.findByRole('dialog', { name: 'Import signed graph' });
     fireEvent.change(within(dialog).getByTestId('graph-json-editor'), { target: { value: '[1]' } });
     await user.click(within(dialog).getByRole('button', { name: 'Import signed envelope' }));
-    expect(await screen.findByText('The signed graph JSON is invalid.')).toBeInTheDocument();
+    expect(await within(dialog).findByText('The signed graph JSON is invalid.')).toBeInTheDocument();
+    // What was pasted stays, to be mended.
+    expect(within(dialog).getByTestId('graph-json-editor')).toHaveValue('[1]');
+    await user.click(within(dialog).getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
 
     await choose(user, 'Import');
     dialog = await screen.findByRole('dialog', { name: 'Import signed graph' });

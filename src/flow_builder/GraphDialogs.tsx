@@ -142,33 +142,64 @@ export function AiWorkflowDescriptionDialog({
   );
 }
 
-/** A signed graph envelope: shown to copy (read-only), or pasted to import (closes with the text as typed). */
+/**
+ * A signed graph envelope: shown to copy (read-only), or pasted to import, sent while the dialog is
+ * open (`send` answers why it was refused): a refusal keeps the pasted text and shows the reason.
+ */
 export function SignedGraphJsonDialog({
   controls,
   text: initialText,
   readOnly,
   title,
+  send,
 }: {
   readonly controls: DialogControls<string>;
   readonly text: string;
   readonly readOnly: boolean;
   readonly title: string;
+  readonly send?: (text: string) => Promise<string | undefined>;
 }) {
   const [text, setText] = useState(initialText);
+  const kept = useKeptInputSubmit();
+  const submit = () => {
+    if (send === undefined) {
+      controls.close(text);
+      return;
+    }
+    void kept.submit(
+      async () => {
+        const refused = await send(text);
+        if (refused !== undefined) throw new ApiError({ kind: 'validation', message: refused });
+      },
+      () => controls.close(text),
+    );
+  };
   return (
     <SlotDialog
       controls={controls}
       title={title}
       contentProps={{ sx: { width: 620, maxWidth: '100%', boxSizing: 'border-box' } }}
       cancelLabel={readOnly ? 'Close' : 'Cancel'}
+      busy={kept.busy}
       actions={
         readOnly ? null : (
-          <Button variant="contained" onClick={() => controls.close(text)}>
+          <Button variant="contained" disabled={kept.busy} onClick={submit}>
             Import signed envelope
           </Button>
         )
       }
     >
+      {kept.error === '' ? null : (
+        <Typography
+          variant="body2"
+          color="error"
+          role="alert"
+          data-testid="graph-import-failure"
+          sx={{ mt: 1 }}
+        >
+          {kept.error}
+        </Typography>
+      )}
       <TextField
         label={readOnly ? 'Signed envelope' : 'Paste the signed envelope'}
         value={text}

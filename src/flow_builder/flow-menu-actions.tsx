@@ -91,19 +91,28 @@ export async function runFlowMenuAction(value: FlowMenuAction, context: FlowMenu
       return;
     }
     case 'import': {
-      const text = await dialogs.open<string>((controls) => (
-        <SignedGraphJsonDialog controls={controls} text="" readOnly={false} title="Import signed graph" />
+      // Sent while the dialog is open: a text that is no envelope, or a refused import, keeps what
+      // was pasted, with the reason, in the dialog; a blank one sends nothing.
+      await dialogs.open<string>((controls) => (
+        <SignedGraphJsonDialog
+          controls={controls}
+          text=""
+          readOnly={false}
+          title="Import signed graph"
+          send={async (text) => {
+            if (text.trim() === '') return undefined;
+            let envelope: ReturnType<typeof readPastedEnvelope>;
+            try {
+              envelope = readPastedEnvelope(text);
+            } catch (failure) {
+              if (!(failure instanceof ResponseFormatError)) throw failure;
+              return INVALID_ENVELOPE_MESSAGE;
+            }
+            const outcome = await controller.importGraph(envelope);
+            return outcome.ok ? undefined : (outcome.message ?? undefined);
+          }}
+        />
       ));
-      if (text === undefined || text.trim() === '' || !context.isShown()) return;
-      let envelope: ReturnType<typeof readPastedEnvelope>;
-      try {
-        envelope = readPastedEnvelope(text);
-      } catch (failure) {
-        if (!(failure instanceof ResponseFormatError)) throw failure;
-        context.say(INVALID_ENVELOPE_MESSAGE);
-        return;
-      }
-      report(context, await controller.importGraph(envelope));
       return;
     }
     case 'recover':
