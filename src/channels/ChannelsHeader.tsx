@@ -2,7 +2,6 @@
 // WhatsApp" control that runs the connect flow, and the four counters.
 
 import AddLinkOutlined from '@mui/icons-material/AddLinkOutlined';
-import AdminPanelSettingsOutlined from '@mui/icons-material/AdminPanelSettingsOutlined';
 import ChatOutlined from '@mui/icons-material/ChatOutlined';
 import LanguageOutlined from '@mui/icons-material/LanguageOutlined';
 import LinkOutlined from '@mui/icons-material/LinkOutlined';
@@ -11,6 +10,7 @@ import PhoneOutlined from '@mui/icons-material/PhoneOutlined';
 import SendOutlined from '@mui/icons-material/SendOutlined';
 import { Box, Button, Typography } from '@mui/material';
 import { type ReactNode, useRef } from 'react';
+import { RoleNotice } from '../app/ui/RoleNotice';
 import { useElementWidth } from '../app/ui/use-element-width';
 import { ChannelCard, IconTile } from './ChannelPieces';
 import {
@@ -98,14 +98,11 @@ export function ConnectNotice({
   readonly canManage: boolean;
   readonly notice: string;
 }) {
+  if (!canManage) return <RoleNotice testId="channels-connect-notice" text={MANAGER_ONLY_NOTICE} />;
   return (
     <Box data-testid="channels-connect-notice" sx={{ display: 'flex', gap: 1, alignItems: 'flex-start' }}>
-      {canManage ? (
-        <LanguageOutlined fontSize="small" color="action" aria-hidden />
-      ) : (
-        <AdminPanelSettingsOutlined fontSize="small" color="action" aria-hidden />
-      )}
-      <Typography variant="body2">{canManage ? notice : MANAGER_ONLY_NOTICE}</Typography>
+      <LanguageOutlined fontSize="small" color="action" aria-hidden />
+      <Typography variant="body2">{notice}</Typography>
     </Box>
   );
 }

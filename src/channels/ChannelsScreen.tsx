@@ -5,18 +5,14 @@
 import AddCommentOutlined from '@mui/icons-material/AddCommentOutlined';
 import AddTaskOutlined from '@mui/icons-material/AddTaskOutlined';
 import CheckCircleOutline from '@mui/icons-material/CheckCircleOutlineOutlined';
-import CloudOffOutlined from '@mui/icons-material/CloudOffOutlined';
 import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
-import Refresh from '@mui/icons-material/Refresh';
 import VerifiedOutlined from '@mui/icons-material/VerifiedOutlined';
 import {
   Alert,
   Box,
   Button,
   CircularProgress,
-  IconButton,
   LinearProgress,
-  Tooltip,
   Typography,
   useMediaQuery,
 } from '@mui/material';
@@ -24,6 +20,9 @@ import { useAtomValue, useSetAtom } from 'jotai';
 import { type ReactNode, useMemo, useRef } from 'react';
 import { toApiError } from '../app/api-error';
 import { useBranding } from '../app/app-scopes';
+import { countOf } from '../app/plural';
+import { ErrorNotice } from '../app/ui/ErrorNotice';
+import { RefreshControl } from '../app/ui/RefreshControl';
 import { useDialogSlot } from '../app/ui/use-dialog-slot';
 import { useElementWidth } from '../app/ui/use-element-width';
 import { usePullToRefresh } from '../app/ui/use-pull-to-refresh';
@@ -91,20 +90,13 @@ export function ChannelsErrorView({
   readonly retry: () => void;
 }) {
   return (
-    <Box sx={{ display: 'grid', placeItems: 'center', p: 3 }}>
-      <Box
-        role="alert"
-        sx={{ maxWidth: 440, textAlign: 'center', display: 'grid', gap: 1.5, justifyItems: 'center' }}
-      >
-        <CloudOffOutlined color="action" sx={{ fontSize: 40 }} aria-hidden />
-        <Typography component="h1" variant="h6">
-          Could not load WhatsApp channels
-        </Typography>
-        <Typography color="text.secondary">{message}</Typography>
-        <Button variant="contained" startIcon={<Refresh />} onClick={retry} sx={{ minHeight: 44 }}>
-          Try again
-        </Button>
-      </Box>
+    <Box sx={{ p: 2 }}>
+      <ErrorNotice
+        title="Could not load WhatsApp channels"
+        message={message}
+        onRetry={retry}
+        retryLabel="Try again"
+      />
     </Box>
   );
 }
@@ -182,19 +174,12 @@ function ChannelsFrame({
           title="Connected accounts"
           description="Credential, WABA, phone-quality, and outbound readiness without exposing provider secrets."
           trailing={
-            <Tooltip title="Refresh channel health">
-              <span>
-                <IconButton
-                  aria-label="Refresh channel health"
-                  data-testid="refresh-whatsapp-channels"
-                  disabled={busy}
-                  onClick={() => void controller.refreshChannels()}
-                  sx={{ width: 44, height: 44 }}
-                >
-                  <Refresh />
-                </IconButton>
-              </span>
-            </Tooltip>
+            <RefreshControl
+              label="Refresh channel health"
+              testId="refresh-whatsapp-channels"
+              busy={busy}
+              onRefresh={() => void controller.refreshChannels()}
+            />
           }
         />
         {state.channels.length === 0 ? (
@@ -305,7 +290,9 @@ function ChannelsFrame({
             <SectionHeader
               title="Webhook diagnostics"
               description="Redacted webhook processing evidence. Provider payloads, customer content, and raw errors are never shown."
-              trailing={<TonePill label={`${state.webhookEventCount} events`} tone="neutral" />}
+              trailing={
+                <TonePill label={countOf(state.webhookEventCount, 'event', 'events')} tone="neutral" />
+              }
             />
             <WebhookEventList
               busyTargetId={state.busyTargetId}

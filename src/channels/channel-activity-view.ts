@@ -1,6 +1,7 @@
 // The webhook diagnostics and onboarding activity rows: which may be replayed or resumed, their
 // tones, and their second lines.
 
+import { countOf } from '../app/plural';
 import type { ChannelPillTone } from './ChannelPieces';
 import { formatChannelTime } from './channel-text';
 import type { OnboardingSession, WebhookProcessingEvent } from './channel-workflow-records';
@@ -22,7 +23,7 @@ export function processingStatusTone(status: string): ChannelPillTone {
 /** "4 Mar 2025, 09:05 · 2 processing attempts". */
 export function webhookEventLine(event: WebhookProcessingEvent): string {
   const attempts = event.processingAttempts;
-  return `${formatChannelTime(event.createdAt)} · ${attempts} processing attempt${attempts === 1 ? '' : 's'}`;
+  return `${formatChannelTime(event.createdAt)} · ${countOf(attempts, 'processing attempt', 'processing attempts')}`;
 }
 
 export function sessionModeLabel(session: OnboardingSession): string {

@@ -2,6 +2,7 @@
 // channels area writes a time, and the messages the green tick request and its check with Meta end
 // with.
 
+import { DATE_TIME, formatDateTime } from '../app/format-date-time';
 import type { VerifiedProfileApplication } from './verified-profile-records';
 
 /** "missing_website" → "Missing website"; nothing left → "Unknown". */
@@ -23,15 +24,6 @@ export function blockerLabel(blocker: string): string {
   return humanizeCode(blocker.replace(ACKNOWLEDGEMENT_PREFIX, ''));
 }
 
-const TIME_PARTS: Intl.DateTimeFormatOptions = {
-  day: 'numeric',
-  month: 'short',
-  year: 'numeric',
-  hour: '2-digit',
-  minute: '2-digit',
-  hourCycle: 'h23',
-};
-
 /**
  * A time in the device's zone as "4 Mar 2025, 09:05": always day, month, year, then the 24-hour
  * time, with the month's name and the digits of the formatting locale (the device's unless given),
@@ -39,9 +31,7 @@ const TIME_PARTS: Intl.DateTimeFormatOptions = {
  */
 export function formatChannelTime(time: Date | undefined, locale?: string): string {
   if (time === undefined) return 'Not reported';
-  const parts = new Intl.DateTimeFormat(locale, TIME_PARTS).formatToParts(time);
-  const part = (type: Intl.DateTimeFormatPartTypes) => parts.find((item) => item.type === type)?.value ?? '';
-  return `${part('day')} ${part('month')} ${part('year')}, ${part('hour')}:${part('minute')}`;
+  return formatDateTime(time, DATE_TIME, { locale });
 }
 
 export const GREEN_TICK_SENT_MESSAGE = 'Green tick request sent to Meta. Check its status here.';

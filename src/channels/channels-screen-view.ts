@@ -4,6 +4,8 @@
 // tested on its own. Comparisons are exact: the platform's codes are compared as they arrive unless
 // a rule says it upper-cases them first.
 
+import { formatCount } from '../app/format-number';
+import { countOf, pluralWord } from '../app/plural';
 import type { ChannelPillTone } from './ChannelPieces';
 import type {
   MetaSyncResult,
@@ -87,7 +89,7 @@ export function connectedNumbersOf(
 
 /** "1 phone number", otherwise "N phone numbers". */
 export function phoneNumberCountLabel(count: number): string {
-  return `${count} phone number${count === 1 ? '' : 's'}`;
+  return countOf(count, 'phone number', 'phone numbers');
 }
 
 export function credentialLabel(account: WhatsAppChannelAccount): string {
@@ -98,7 +100,7 @@ export function credentialLabel(account: WhatsAppChannelAccount): string {
 /** A quota count in the locale's grouped form; "Unknown" without one. */
 export function formatQuotaCount(count: number | undefined, locale?: string): string {
   if (count === undefined) return 'Unknown';
-  return new Intl.NumberFormat(locale, { maximumFractionDigits: 0 }).format(count);
+  return formatCount(count, locale);
 }
 
 export function hasCapabilityWarnings(snapshot: ChannelCapabilitySnapshot): boolean {
@@ -177,10 +179,16 @@ export function webhookRoutingLabel(summary: MetaSyncResult): string {
 /** What the sync removed on Meta's side, or none when it removed nothing. */
 export function metaSyncRemovalLine(summary: MetaSyncResult): string | undefined {
   const parts: string[] = [];
-  if (summary.numbersRemoved > 0)
-    parts.push(`${summary.numbersRemoved} number(s) were removed in WhatsApp Manager`);
-  if (summary.templatesRemoved > 0)
-    parts.push(`${summary.templatesRemoved} template(s) were deleted on Meta`);
+  const removed = summary.numbersRemoved;
+  const deleted = summary.templatesRemoved;
+  if (removed > 0)
+    parts.push(
+      `${countOf(removed, 'number', 'numbers')} ${pluralWord(removed, 'was', 'were')} removed in WhatsApp Manager`,
+    );
+  if (deleted > 0)
+    parts.push(
+      `${countOf(deleted, 'template', 'templates')} ${pluralWord(deleted, 'was', 'were')} deleted on Meta`,
+    );
   return parts.length === 0 ? undefined : parts.join(' · ');
 }
 

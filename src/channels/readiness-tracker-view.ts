@@ -1,6 +1,7 @@
 // The readiness tracker cards: number workflows first, then verified-profile applications (a green
 // tick request when it names a phone number), each with the next steps an owner or admin may take.
 
+import { countOf } from '../app/plural';
 import type { ChannelPillTone } from './ChannelPieces';
 import { blockerLabel, formatChannelTime, humanizeCode } from './channel-text';
 import type { NumberWorkflow } from './channel-workflow-records';
@@ -98,7 +99,7 @@ export function trackerStatusTone(status: string): ChannelPillTone {
 
 /** "2 readiness blockers", "1 readiness blocker". */
 export function blockerCountLine(count: number): string {
-  return `${count} readiness blocker${count === 1 ? '' : 's'}`;
+  return countOf(count, 'readiness blocker', 'readiness blockers');
 }
 
 export function blockerText(blockers: readonly string[]): string {
