@@ -8,7 +8,7 @@ import { useMemo, useRef, useState } from 'react';
 import { editorFieldRows } from '../app/ui/editor-kit/EditorFieldRows';
 import { MultiChoiceChips } from '../app/ui/editor-kit/EditorKitControls';
 import { type EditorFieldSpec, keysOfFields, switchOf, textOf } from '../app/ui/editor-kit/editor-kit-fields';
-import { useEditorValues } from '../app/ui/editor-kit/use-editor-values';
+import { useEditorTable } from '../app/ui/editor-kit/use-editor-values';
 import { HelpdeskNotice } from './HelpdeskBlocks';
 import { EditorFrame, type ItemEditorProps, useEditorSave } from './HelpdeskEditorFrame';
 import { RowAction } from './HelpdeskRows';
@@ -142,13 +142,16 @@ export function FieldEditor({
 }: ItemEditorProps & { readonly field?: HelpdeskField }) {
   const editor = useEditorSave(controls);
   const labels = snapshot.settings.labels;
-  const { values, set } = useEditorValues(() => ({
-    key: field?.key ?? '',
-    label: field?.label ?? '',
-    prompt: field?.prompt ?? '',
-    sort_order: String(field?.sortOrder ?? 0),
-    is_active: field?.isActive ?? true,
-  }));
+  const { values, rows } = useEditorTable(
+    () => ({
+      key: field?.key ?? '',
+      label: field?.label ?? '',
+      prompt: field?.prompt ?? '',
+      sort_order: String(field?.sortOrder ?? 0),
+      is_active: field?.isActive ?? true,
+    }),
+    editor.fieldError,
+  );
   const nextRow = useRef(field?.options.length ?? 0);
   const [drafts, setDrafts] = useState<readonly OptionDraft[]>(
     () =>
@@ -183,8 +186,6 @@ export function FieldEditor({
         }),
       ),
     );
-  const rows = (fields: readonly EditorFieldSpec[]) =>
-    editorFieldRows({ fields, values, onChange: set, errorOf: editor.fieldError });
   return (
     <EditorFrame
       controls={controls}

@@ -8,15 +8,15 @@ import InboxIcon from '@mui/icons-material/InboxOutlined';
 import PersonIcon from '@mui/icons-material/PersonOutlined';
 import { Box, FormHelperText, ToggleButton, ToggleButtonGroup, Typography } from '@mui/material';
 import { type ReactNode, useId, useMemo, useState } from 'react';
+import { choiceOf, type EditorFieldSpec, switchOf, textOf } from '../app/ui/editor-kit/editor-kit-fields';
+import { useEditorTable } from '../app/ui/editor-kit/use-editor-values';
 import { HelpdeskNotice } from './HelpdeskBlocks';
 import {
   ChoiceDropdown,
   FieldMatchEditor,
   FormTextField,
   MultiChoiceChips,
-  NumberField,
   PlaceholderBar,
-  SwitchRow,
   useTextController,
 } from './HelpdeskEditorControls';
 import {
@@ -193,6 +193,23 @@ export function RoutingTargetEditor({
 
 // ---- routing rule ----
 
+const RULE_NAME: readonly EditorFieldSpec[] = [
+  { kind: 'text', key: 'name', label: 'Name', testId: 'helpdesk-rule-name', maxLength: 120 },
+];
+
+const ACTIVE: EditorFieldSpec = { kind: 'switch', key: 'is_active', label: 'On' };
+
+const RULE_TAIL: readonly EditorFieldSpec[] = [
+  {
+    kind: 'number',
+    key: 'priority',
+    label: 'Priority',
+    testId: 'helpdesk-rule-priority',
+    help: 'Only breaks ties between equally specific rules. Lower goes first.',
+  },
+  ACTIVE,
+];
+
 export function RoutingRuleEditor({
   controls,
   snapshot,
@@ -201,30 +218,61 @@ export function RoutingRuleEditor({
 }: ItemEditorProps & { readonly rule?: RoutingRule }) {
   const editor = useEditorSave(controls);
   const labels = snapshot.settings.labels;
-  const name = useTextController(rule?.name ?? '');
-  const [unit, setUnit] = useState(rule?.unit);
-  const [inside, setInside] = useState(rule?.includeChildUnits ?? true);
-  const [topic, setTopic] = useState(rule?.topic);
+  const { values, rows } = useEditorTable(
+    () => ({
+      name: rule?.name ?? '',
+      unit: rule?.unit,
+      include_child_units: rule?.includeChildUnits ?? true,
+      topic: rule?.topic,
+      priority: String(rule?.priority ?? DEFAULT_RULE_PRIORITY),
+      is_active: rule?.isActive ?? true,
+    }),
+    editor.fieldError,
+  );
   const [fieldMatch, setFieldMatch] = useState<FieldValueMap>(rule?.fieldMatch ?? new Map());
   const [target, setTarget] = useState<RouteTarget>(rule?.target ?? NEW_ROUTE_TARGET);
-  const [priority, setPriority] = useState(String(rule?.priority ?? DEFAULT_RULE_PRIORITY));
-  const [active, setActive] = useState(rule?.isActive ?? true);
   const unitEntries = useMemo(() => unitChoices(snapshot.units), [snapshot.units]);
+  const unit = choiceOf(values, 'unit');
+  const when: readonly EditorFieldSpec[] = [
+    {
+      kind: 'select',
+      key: 'unit',
+      label: labels.unitSingular,
+      testId: 'helpdesk-rule-unit',
+      choices: unitEntries,
+      noneLabel: `Any ${runningLabel(labels.unitSingular)}`,
+    },
+    {
+      kind: 'switch',
+      key: 'include_child_units',
+      label: `Also the ${runningLabel(labels.unitPlural)} inside it`,
+      testId: 'helpdesk-rule-inside',
+      shownWhen: () => unit !== undefined,
+    },
+    {
+      kind: 'select',
+      key: 'topic',
+      label: 'Topic',
+      testId: 'helpdesk-rule-topic',
+      choices: topicChoices(snapshot.topics),
+      noneLabel: 'Any topic',
+    },
+  ];
   const send = () =>
     editor.run(() =>
       save(
         rule?.id ?? '',
         routingRuleJson({
           id: rule?.id ?? '',
-          name: name.text.trim(),
-          priority: parseEditorNumber(priority, DEFAULT_RULE_PRIORITY),
+          name: textOf(values, 'name').trim(),
+          priority: parseEditorNumber(textOf(values, 'priority'), DEFAULT_RULE_PRIORITY),
           unit,
           // Sent as it stands even with no unit chosen.
-          includeChildUnits: inside,
-          topic,
+          includeChildUnits: switchOf(values, 'include_child_units'),
+          topic: choiceOf(values, 'topic'),
           fieldMatch,
           target,
-          isActive: active,
+          isActive: switchOf(values, 'is_active'),
           targetLabel: '',
           specificity: undefined,
         }),
@@ -248,40 +296,9 @@ export function RoutingRuleEditor({
       onSave={() => void send()}
       testId="helpdesk-rule-editor"
     >
-      <FormTextField
-        controller={name}
-        label="Name"
-        testId="helpdesk-rule-name"
-        maxLength={120}
-        error={editor.fieldError('name')}
-      />
+      {rows(RULE_NAME)}
       <Typography variant="subtitle2">When</Typography>
-      <ChoiceDropdown
-        label={labels.unitSingular}
-        testId="helpdesk-rule-unit"
-        choices={unitEntries}
-        value={unit}
-        onChange={setUnit}
-        noneLabel={`Any ${runningLabel(labels.unitSingular)}`}
-        error={editor.fieldError('unit')}
-      />
-      {unit === undefined ? null : (
-        <SwitchRow
-          checked={inside}
-          onChange={setInside}
-          title={`Also the ${runningLabel(labels.unitPlural)} inside it`}
-          testId="helpdesk-rule-inside"
-        />
-      )}
-      <ChoiceDropdown
-        label="Topic"
-        testId="helpdesk-rule-topic"
-        choices={topicChoices(snapshot.topics)}
-        value={topic}
-        onChange={setTopic}
-        noneLabel="Any topic"
-        error={editor.fieldError('topic')}
-      />
+      {rows(when)}
       <FieldMatchEditor
         snapshot={snapshot}
         value={fieldMatch}
@@ -292,15 +309,7 @@ export function RoutingRuleEditor({
         error={editor.fieldError('field_match')}
       />
       <RoutingTargetEditor snapshot={snapshot} target={target} onChange={setTarget} save={editor} />
-      <NumberField
-        label="Priority"
-        testId="helpdesk-rule-priority"
-        value={priority}
-        onChange={setPriority}
-        help="Only breaks ties between equally specific rules. Lower goes first."
-        error={editor.fieldError('priority')}
-      />
-      <SwitchRow checked={active} onChange={setActive} />
+      {rows(RULE_TAIL)}
     </EditorFrame>
   );
 }
@@ -320,22 +329,57 @@ export function EscalationLevelEditor({
 }: ItemEditorProps & { readonly step: EscalationLevel }) {
   const editor = useEditorSave(controls);
   const labels = snapshot.settings.labels;
-  const [topic, setTopic] = useState(step.topic);
-  const [level, setLevel] = useState(step.level);
+  const { values, rows } = useEditorTable(
+    () => ({
+      topic: step.topic,
+      level: String(step.level),
+      after_minutes: step.afterMinutes === undefined ? '' : String(step.afterMinutes),
+      is_active: step.isActive,
+    }),
+    editor.fieldError,
+  );
   const [target, setTarget] = useState<RouteTarget>(step.target);
-  const [after, setAfter] = useState(step.afterMinutes === undefined ? '' : String(step.afterMinutes));
-  const [active, setActive] = useState(step.isActive);
+  const level = textOf(values, 'level');
+  const chain: readonly EditorFieldSpec[] = [
+    {
+      kind: 'select',
+      key: 'topic',
+      label: 'Chain',
+      testId: 'helpdesk-step-chain',
+      choices: topicChoices(snapshot.topics),
+      noneLabel: 'Default chain',
+    },
+    {
+      kind: 'select',
+      key: 'level',
+      label: 'Level',
+      testId: 'helpdesk-step-level',
+      // A level outside the ten offered stays as it is until another is picked.
+      choices: withHeldValue(LEVEL_CHOICES, level),
+      help: 'Level 1 is the first stop above whoever had it.',
+    },
+  ];
+  const tail: readonly EditorFieldSpec[] = [
+    {
+      kind: 'number',
+      key: 'after_minutes',
+      label: 'Escalate by itself after (minutes, optional)',
+      testId: 'helpdesk-step-after',
+      help: `Counted from the previous level while the customer waits for a reply. Leave blank to escalate only when someone presses Escalate on the ${runningLabel(labels.querySingular)}.`,
+    },
+    ACTIVE,
+  ];
   const send = () =>
     editor.run(() =>
       save(
         step.id,
         escalationLevelJson({
           id: step.id,
-          level,
-          topic,
+          level: Number.parseInt(level, 10),
+          topic: choiceOf(values, 'topic'),
           target,
-          afterMinutes: parseEditorNumber(after, undefined),
-          isActive: active,
+          afterMinutes: parseEditorNumber(textOf(values, 'after_minutes'), undefined),
+          isActive: switchOf(values, 'is_active'),
           targetLabel: '',
         }),
       ),
@@ -349,42 +393,25 @@ export function EscalationLevelEditor({
       onSave={() => void send()}
       testId="helpdesk-step-editor"
     >
-      <ChoiceDropdown
-        label="Chain"
-        testId="helpdesk-step-chain"
-        choices={topicChoices(snapshot.topics)}
-        value={topic}
-        onChange={setTopic}
-        noneLabel="Default chain"
-        error={editor.fieldError('topic')}
-      />
-      <ChoiceDropdown
-        label="Level"
-        testId="helpdesk-step-level"
-        // A level outside the ten offered stays as it is until another is picked.
-        choices={withHeldValue(LEVEL_CHOICES, String(level))}
-        value={String(level)}
-        onChange={(picked) => {
-          if (picked !== undefined) setLevel(Number.parseInt(picked, 10));
-        }}
-        help="Level 1 is the first stop above whoever had it."
-        error={editor.fieldError('level')}
-      />
+      {rows(chain)}
       <RoutingTargetEditor snapshot={snapshot} target={target} onChange={setTarget} save={editor} />
-      <NumberField
-        label="Escalate by itself after (minutes, optional)"
-        testId="helpdesk-step-after"
-        value={after}
-        onChange={setAfter}
-        help={`Counted from the previous level while the customer waits for a reply. Leave blank to escalate only when someone presses Escalate on the ${runningLabel(labels.querySingular)}.`}
-        error={editor.fieldError('after_minutes')}
-      />
-      <SwitchRow checked={active} onChange={setActive} />
+      {rows(tail)}
     </EditorFrame>
   );
 }
 
 // ---- answer card ----
+
+const ANSWER_TITLE: readonly EditorFieldSpec[] = [
+  {
+    kind: 'text',
+    key: 'title',
+    label: 'Title',
+    testId: 'helpdesk-answer-title',
+    maxLength: 60,
+    help: 'For you and your team; customers see only the text.',
+  },
+];
 
 export function AnswerCardEditor({
   controls,
@@ -394,14 +421,40 @@ export function AnswerCardEditor({
 }: ItemEditorProps & { readonly card?: AnswerCard }) {
   const editor = useEditorSave(controls);
   const labels = snapshot.settings.labels;
-  const title = useTextController(card?.title ?? '');
+  const { values, rows } = useEditorTable(
+    () => ({
+      title: card?.title ?? '',
+      unit: card?.unit,
+      topic: card?.topic,
+      is_active: card?.isActive ?? true,
+    }),
+    editor.fieldError,
+  );
   const body = useTextController(card?.body ?? '');
-  const [unit, setUnit] = useState(card?.unit);
-  const [topic, setTopic] = useState(card?.topic);
   const [fieldMatch, setFieldMatch] = useState<FieldValueMap>(card?.fieldMatch ?? new Map());
-  const [active, setActive] = useState(card?.isActive ?? true);
   const unitEntries = useMemo(() => unitChoices(snapshot.units), [snapshot.units]);
   const unitWord = runningLabel(labels.unitSingular);
+  const unit = choiceOf(values, 'unit');
+  const topic = choiceOf(values, 'topic');
+  const useFor: readonly EditorFieldSpec[] = [
+    {
+      kind: 'select',
+      key: 'unit',
+      label: labels.unitSingular,
+      testId: 'helpdesk-answer-unit',
+      choices: unitEntries,
+      noneLabel: `Every ${unitWord}`,
+      help: `A card for a ${unitWord} also covers the ones inside it.`,
+    },
+    {
+      kind: 'select',
+      key: 'topic',
+      label: 'Topic',
+      testId: 'helpdesk-answer-topic',
+      choices: topicChoices(snapshot.topics),
+      noneLabel: 'Every topic',
+    },
+  ];
   const warning = unknownPlaceholderWarning(
     unknownPlaceholders(body.text, knownPlaceholderNames(snapshot.fields)),
   );
@@ -415,13 +468,13 @@ export function AnswerCardEditor({
         card?.id ?? '',
         answerCardJson({
           id: card?.id ?? '',
-          title: title.text.trim(),
+          title: textOf(values, 'title').trim(),
           body: body.text.trim(),
           unit,
           topic,
           fieldMatch,
           mediaAsset: card?.mediaAsset,
-          isActive: active,
+          isActive: switchOf(values, 'is_active'),
           updatedByName: '',
           updatedAt: card?.updatedAt,
         }),
@@ -436,14 +489,7 @@ export function AnswerCardEditor({
       onSave={() => void send()}
       testId="helpdesk-answer-editor"
     >
-      <FormTextField
-        controller={title}
-        label="Title"
-        testId="helpdesk-answer-title"
-        maxLength={60}
-        help="For you and your team; customers see only the text."
-        error={editor.fieldError('title')}
-      />
+      {rows(ANSWER_TITLE)}
       <Box>
         <FormTextField
           controller={body}
@@ -469,25 +515,7 @@ export function AnswerCardEditor({
         )}
       </Box>
       <Typography variant="subtitle2">Use it for</Typography>
-      <ChoiceDropdown
-        label={labels.unitSingular}
-        testId="helpdesk-answer-unit"
-        choices={unitEntries}
-        value={unit}
-        onChange={setUnit}
-        noneLabel={`Every ${unitWord}`}
-        help={`A card for a ${unitWord} also covers the ones inside it.`}
-        error={editor.fieldError('unit')}
-      />
-      <ChoiceDropdown
-        label="Topic"
-        testId="helpdesk-answer-topic"
-        choices={topicChoices(snapshot.topics)}
-        value={topic}
-        onChange={setTopic}
-        noneLabel="Every topic"
-        error={editor.fieldError('topic')}
-      />
+      {rows(useFor)}
       <FieldMatchEditor
         snapshot={snapshot}
         value={fieldMatch}
@@ -514,7 +542,7 @@ export function AnswerCardEditor({
           {preview === '' ? 'Your answer appears here.' : preview}
         </Box>
       </Box>
-      <SwitchRow checked={active} onChange={setActive} />
+      {rows([ACTIVE])}
     </EditorFrame>
   );
 }

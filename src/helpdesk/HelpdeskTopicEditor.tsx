@@ -7,7 +7,6 @@ import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
 import CloseIcon from '@mui/icons-material/Close';
 import { Box, Chip, Typography } from '@mui/material';
 import { useMemo, useState } from 'react';
-import { editorFieldRows } from '../app/ui/editor-kit/EditorFieldRows';
 import {
   ErrorLine,
   FormTextField,
@@ -16,7 +15,7 @@ import {
   useTextController,
 } from '../app/ui/editor-kit/EditorKitControls';
 import { type EditorFieldSpec, keysOfFields, switchOf, textOf } from '../app/ui/editor-kit/editor-kit-fields';
-import { useEditorValues } from '../app/ui/editor-kit/use-editor-values';
+import { useEditorTable } from '../app/ui/editor-kit/use-editor-values';
 import { PlaceholderBar } from './HelpdeskEditorControls';
 import { EditorFrame, type ItemEditorProps, useEditorSave } from './HelpdeskEditorFrame';
 import { NumberBadge, RowAction } from './HelpdeskRows';
@@ -155,15 +154,18 @@ export function TopicEditor({
 }: ItemEditorProps & { readonly topic?: HelpdeskTopic }) {
   const editor = useEditorSave(controls);
   const labels = snapshot.settings.labels;
-  const { values, set } = useEditorValues(() => ({
-    key: topic?.key ?? '',
-    label: topic?.label ?? '',
-    description: topic?.description ?? '',
-    handoff_prompt: topic?.handoffPrompt ?? '',
-    sla_minutes: topic?.slaMinutes === undefined ? '' : String(topic.slaMinutes),
-    sort_order: String(topic?.sortOrder ?? 0),
-    is_active: topic?.isActive ?? true,
-  }));
+  const { values, rows } = useEditorTable(
+    () => ({
+      key: topic?.key ?? '',
+      label: topic?.label ?? '',
+      description: topic?.description ?? '',
+      handoff_prompt: topic?.handoffPrompt ?? '',
+      sla_minutes: topic?.slaMinutes === undefined ? '' : String(topic.slaMinutes),
+      sort_order: String(topic?.sortOrder ?? 0),
+      is_active: topic?.isActive ?? true,
+    }),
+    editor.fieldError,
+  );
   const [mode, setMode] = useState<AnswerMode>(topic?.answerMode ?? 'handoff');
   const [asked, setAsked] = useState<readonly string[]>(topic?.requiredFields ?? []);
   const [units, setUnits] = useState<readonly string[]>(topic?.units ?? []);
@@ -195,8 +197,6 @@ export function TopicEditor({
         }),
       ),
     );
-  const rows = (fields: readonly EditorFieldSpec[]) =>
-    editorFieldRows({ fields, values, onChange: set, errorOf: editor.fieldError });
   return (
     <EditorFrame
       controls={controls}
