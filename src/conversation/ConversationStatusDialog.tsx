@@ -17,6 +17,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useState } from 'react';
+import { useBackLayer } from '../app/ui/use-back-layer';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
 import type { StatusChange } from '../inbox/conversation-bulk-api';
 import type { ConversationClosingCategory, ConversationStatus } from '../inbox/conversation-records';
@@ -124,6 +125,7 @@ export function ConversationStatusDialog({
     if (change !== undefined) controls.close(change);
   };
 
+  useBackLayer(controls.open, () => controls.close());
   return (
     <Dialog
       open={controls.open}

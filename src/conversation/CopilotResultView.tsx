@@ -30,6 +30,7 @@ import {
   isSendingKind,
   isTerminalStatus,
 } from '../ai_agents/copilot-records';
+import { useBackLayer } from '../app/ui/use-back-layer';
 import { isWaitAbandoned } from './copilot-controller';
 
 export interface ResultProps {
@@ -210,6 +211,7 @@ interface ConfirmProps {
 }
 
 export function CopilotSendConfirmDialog({ text, open, close, onExited }: ConfirmProps) {
+  useBackLayer(open, () => close(false));
   return (
     <Dialog
       open={open}

@@ -17,6 +17,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useState } from 'react';
+import { useBackLayer } from '../app/ui/use-back-layer';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
 import type { PhoneNumberRequest } from '../contacts/phone-number-request-records';
 import type { ConversationMessage } from '../inbox/message-records';
@@ -29,6 +30,7 @@ export function AcceptPhoneDialog({
   readonly request: PhoneNumberRequest;
   readonly controls: DialogControls<true>;
 }) {
+  useBackLayer(controls.open, () => controls.close());
   return (
     <Dialog
       open={controls.open}
@@ -67,6 +69,7 @@ export function PhoneEvidenceDialog({
   const [phone, setPhone] = useState('');
   const [messageId, setMessageId] = useState(offered[0]?.id ?? '');
   const [confirmed, setConfirmed] = useState(false);
+  useBackLayer(controls.open, () => controls.close());
   return (
     <Dialog
       open={controls.open}
@@ -146,6 +149,7 @@ export const DEFAULT_REJECT_REASON = 'customer_declined';
 
 export function RejectPhoneRequestDialog({ controls }: { readonly controls: DialogControls<string> }) {
   const [reason, setReason] = useState(DEFAULT_REJECT_REASON);
+  useBackLayer(controls.open, () => controls.close());
   return (
     <Dialog
       open={controls.open}

@@ -19,6 +19,7 @@ import {
   Typography,
 } from '@mui/material';
 import { type ReactNode, useId, useSyncExternalStore } from 'react';
+import { useBackLayer } from '../app/ui/use-back-layer';
 import type { ConversationMessage } from '../inbox/message-records';
 import { formatFileSize } from '../integrations/media-upload-records';
 import type { VoiceNoteController } from './voice-note-controller';
@@ -82,6 +83,11 @@ export function VoiceNoteDialog({ open, controller, onClose, onExited, onSent }:
     }
   };
 
+  // The system Back closes it as the back key does: never while a note is being recorded.
+  useBackLayer(open, () => {
+    if (voiceNoteBackBlocked(controller.state.stage)) return false;
+    onClose();
+  });
   return (
     <Dialog
       open={open}

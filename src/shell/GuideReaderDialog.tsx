@@ -14,6 +14,7 @@ import { useStore } from 'jotai';
 import { useEffect, useId, useState } from 'react';
 import { toApiError } from '../app/api-error';
 import { ErrorNotice } from '../app/ui/ErrorNotice';
+import { useBackLayer } from '../app/ui/use-back-layer';
 import { openExternalUrl } from '../platform/external-url';
 import { guidesApiProvider } from './guides-api';
 import { MarkdownView } from './MarkdownView';
@@ -92,6 +93,7 @@ function GuideReaderContent({ slug }: { readonly slug: string }) {
 
 export function GuideReaderDialog({ slug, title, open, onClose }: GuideReaderDialogProps) {
   const titleId = useId();
+  useBackLayer(open, onClose);
   return (
     <Dialog
       open={open}
