@@ -1,98 +1,29 @@
 // Fixture endpoints of the automations section: each workspace's automations (the demo workspace is
 // seeded with a published rule, a chatbot flow with two graph versions and a dead graph run, and a
-// paused follow-up; the second workspace with a rule and a flow of its own), their detail lists, the lifecycle commands, deletion, replay of a dead node
-// run and rollback to a graph version; and the flow builder's graph writes: a new graph version,
-// the graph publish (with a warning that no channel answers yet), step counts, tester numbers,
-// dry run and audited test, the comparison with the live version, the AI draft and the signed
-// export and import. The list is served in pages of 20, as the platform does; POST
-// "__fixture/automations/" with `{ drafts: n }` puts n draft automations at the head of the demo
-// workspace's list, so a journey can reach one that the first page leaves out. POST
-// "__fixture/automations/:id/graph-versions/" saves a graph version without signing in, so the
-// benchmark can open a large flow. New drafts, new versions, dry runs and audited tests, the
-// workflow templates (read in pages of three) and the quick auto-replies are served too. The
-// tables go with the fixture's reset.
-
+// paused follow-up; the second workspace with a rule and a flow of its own), their detail lists,
+// the lifecycle commands, deletion, replay of a dead node run and rollback to a graph version; and
+// the flow builder's graph writes: a new graph version, the graph publish (with a warning that no
+// channel answers yet), step counts, tester numbers, dry run and audited test, the comparison with
+// the live version, the AI draft and the signed export and import. The list is served in pages of
+// 20, as the platform does; POST "__fixture/automations/" with `{ drafts: n }` puts n draft
+// automations at the head of the demo workspace's list, so a journey can reach one that the first
+// page leaves out. POST "__fixture/automations/:id/graph-versions/" saves a graph version without
+// signing in, so the benchmark can open a large flow. New drafts, new versions, dry runs and
+// audited tests, the workflow templates (read in pages of three) and the quick auto-replies are
+// served by automations-authoring.ts, over the tables of automations-tables.ts. The tables go with
+// the fixture's reset.
 import {
   automationJson,
-  demoAutomations,
   demoGraphRuns,
   demoGraphVersions,
   demoRuns,
-  demoWorkflowTemplates,
   graphVersionJson,
   type Json,
-  ruleJson,
-  versionJson,
 } from '../../../src/automations/automations-fixtures';
 import { type FixtureHandler, type FixtureRequest, type FixtureRouter, json } from '../router';
-import { DEMO_WORKSPACE_ID, type FixtureState, SECOND_WORKSPACE_ID, table, userOf } from '../state';
-
-const MANAGERS: ReadonlySet<string> = new Set(['owner', 'admin', 'manager']);
-
-function tenantOf({ headers, state }: FixtureRequest): string {
-  const value = headers['x-tenant-id'];
-  const tenant = (Array.isArray(value) ? value[0] : value)?.trim().toLowerCase();
-  return tenant === undefined || tenant === '' ? state.workspaceId : tenant;
-}
-
-/** The second workspace's own automations, named so that none of them appears in the demo workspace. */
-function harbourAutomations(): Json[] {
-  return [
-    automationJson('4a7c2e91-5b3d-4f60-9e1a-7c2d3e4f5a01', 'Harbour delivery notice', {
-      description: 'Tells a customer when their parcel leaves the harbour.',
-      status: 'published',
-      version_count: 1,
-      latest_version: versionJson('ver-harbour-1', 1, { trigger_type: 'order_status_changed' }),
-      active_version: versionJson('ver-harbour-1', 1, { trigger_type: 'order_status_changed' }),
-    }),
-    automationJson('4a7c2e91-5b3d-4f60-9e1a-7c2d3e4f5a02', 'Harbour quote bot', {
-      description: 'Chatbot flow',
-      workflow_mode: 'graph',
-    }),
-  ];
-}
-
-function automationsOf(state: FixtureState, workspaceId: string): Json[] {
-  return table(state, `automations:${workspaceId}`, () =>
-    workspaceId === DEMO_WORKSPACE_ID
-      ? demoAutomations()
-      : workspaceId === SECOND_WORKSPACE_ID
-        ? harbourAutomations()
-        : [],
-  );
-}
-
-const detailTable = (request: FixtureRequest, kind: string, seed: (id: string) => Json[]) =>
-  table(request.state, `automations:${kind}:${tenantOf(request)}:${request.params.id}`, () =>
-    seed(request.params.id ?? ''),
-  );
-
-/** Signed in as an owner, admin or manager of the workspace, on a listed automation when one is named. */
-function guarded(
-  handler: (request: FixtureRequest, automations: Json[]) => ReturnType<FixtureHandler>,
-): FixtureHandler {
-  return (request) => {
-    const user = userOf(request.state, request.headers.authorization);
-    if (!user) return json(401, { detail: 'Authentication credentials were not provided.' });
-    const tenant = tenantOf(request);
-    const role = request.state.memberships.find(
-      (m) => m.userId === user.id && m.workspaceId === tenant,
-    )?.role;
-    if (!MANAGERS.has(role ?? '')) {
-      return json(403, {
-        detail: 'An owner, admin, or manager role is required.',
-        code: 'permission_denied',
-      });
-    }
-    const automations = automationsOf(request.state, tenant);
-    const id = request.params.id;
-    if (id !== undefined && !automations.some((entry) => entry.id === id))
-      return json(404, { detail: 'Not found.' });
-    return handler(request, automations);
-  };
-}
-
-const now = () => new Date().toISOString();
+import { DEMO_WORKSPACE_ID, userOf } from '../state';
+import { registerAuthoringRoutes } from './automations-authoring';
+import { automationsOf, detailTable, guarded, now, tenantOf } from './automations-tables';
 
 function command(status: string, extra: () => Json = () => ({})): FixtureHandler {
   return guarded(({ params }, automations) => {
@@ -254,195 +185,6 @@ export function registerAutomationRoutes(router: FixtureRouter): void {
     }),
   );
   registerGraphWriteRoutes(router);
-}
-
-/** The rules of a definition body, conditions first, each list keeping its order. */
-function rulesOf(body: Json): Json[] {
-  const list = (key: string) => (Array.isArray(body[key]) ? (body[key] as Json[]) : []);
-  return [
-    ...list('conditions').map((rule): Json => ({ ...rule, rule_type: 'condition' })),
-    ...list('actions').map((rule): Json => ({ ...rule, rule_type: 'action' })),
-  ].map((rule, position) =>
-    ruleJson(`rule-${crypto.randomUUID()}`, rule.rule_type as 'condition' | 'action', String(rule.kind), {
-      position,
-      config: rule.config ?? {},
-      created_at: now(),
-    }),
-  );
-}
-
-function definitionVersion(body: Json, number: number): Json {
-  return versionJson(`ver-${crypto.randomUUID()}`, number, {
-    trigger_type: body.trigger_type ?? 'new_message',
-    trigger_config: body.trigger_config ?? {},
-    rules: rulesOf(body),
-    created_at: now(),
-  });
-}
-
-function nameProblem(body: Json): string | undefined {
-  const name = typeof body.name === 'string' ? body.name.trim() : '';
-  return name === '' ? 'This field may not be blank.' : undefined;
-}
-
-/** A new draft at the end of the workspace's list, with its first version. */
-function addDraft(automations: Json[], fields: Json, version: Json, extra: Json = {}): Json {
-  const created = automationJson(crypto.randomUUID(), String(fields.name), {
-    description: fields.description ?? '',
-    reentry_policy: fields.reentry_policy ?? 'drop',
-    max_concurrent_runs: fields.max_concurrent_runs ?? 10,
-    version_count: 1,
-    latest_version: version,
-    created_at: now(),
-    updated_at: now(),
-    ...extra,
-  });
-  automations.push(created);
-  return created;
-}
-
-/** The stored templates' page size, so the gallery reads more than one page. */
-const TEMPLATE_PAGE_SIZE = 3;
-
-/**
- * The authoring endpoints: a new draft, a new immutable version, dry runs and audited tests, the
- * workflow templates and their install, and the quick auto-replies, which go live at once.
- */
-function registerAuthoringRoutes(router: FixtureRouter): void {
-  router.on(
-    'POST',
-    'automations/',
-    guarded(({ body }, automations) => {
-      const fields = (body ?? {}) as Json;
-      const problem = nameProblem(fields);
-      if (problem) return json(400, { name: [problem] });
-      const name = String(fields.name).trim().toLowerCase();
-      if (automations.some((entry) => String(entry.name).trim().toLowerCase() === name))
-        return json(400, { name: ['An automation with this name already exists.'] });
-      return json(201, addDraft(automations, fields, definitionVersion(fields, 1)));
-    }),
-  );
-  router.on(
-    'PATCH',
-    'automations/:id/',
-    guarded(({ body, params }, automations) => {
-      const fields = (body ?? {}) as Json;
-      const problem = nameProblem(fields);
-      if (problem) return json(400, { name: [problem] });
-      const automation = automations.find((entry) => entry.id === params.id) as Json;
-      const number = Number(automation.version_count ?? 0) + 1;
-      return json(
-        200,
-        Object.assign(automation, {
-          name: String(fields.name),
-          description: fields.description ?? '',
-          reentry_policy: fields.reentry_policy ?? automation.reentry_policy,
-          max_concurrent_runs: fields.max_concurrent_runs ?? automation.max_concurrent_runs,
-          version_count: number,
-          latest_version: definitionVersion(fields, number),
-          has_unpublished_changes: automation.status !== 'draft',
-          updated_at: now(),
-        }),
-      );
-    }),
-  );
-  // The platform matches the latest version's conditions against the event; here every
-  // condition matches once the event names its conversation.
-  const simulate: FixtureHandler = guarded(({ body, params }, automations) => {
-    const request = (body ?? {}) as Json;
-    const payload = (request.payload ?? {}) as Json;
-    const automation = automations.find((entry) => entry.id === params.id) as Json;
-    const rules = ((automation.latest_version as Json | null)?.rules ?? []) as Json[];
-    const found = typeof payload.conversation_id === 'string' && payload.conversation_id.trim() !== '';
-    const conditions = rules
-      .filter((rule) => rule.rule_type === 'condition')
-      .map((rule, position) => ({
-        kind: rule.kind,
-        matched: found,
-        position,
-        reason: found ? 'The event matches this condition.' : 'The event names no conversation.',
-      }));
-    const actions = found
-      ? rules
-          .filter((rule) => rule.rule_type === 'action')
-          .map((rule, position) => ({ kind: rule.kind, position, delay_seconds: 0 }))
-      : [];
-    return json(200, {
-      actions,
-      conditions,
-      matched: found,
-      trigger_type: request.trigger_type ?? 'new_message',
-    });
-  });
-  router.on('POST', 'automations/:id/dry-run/', simulate);
-  router.on('POST', 'automations/:id/test/', simulate);
-  router.on(
-    'GET',
-    'automations/templates/',
-    guarded(({ query }) => {
-      const language = query.get('language');
-      const listed = demoWorkflowTemplates().filter(
-        (template) => language === null || template.language === language,
-      );
-      const page = Math.max(1, Number(query.get('page') ?? '1') || 1);
-      const results = listed.slice((page - 1) * TEMPLATE_PAGE_SIZE, page * TEMPLATE_PAGE_SIZE);
-      const more = page * TEMPLATE_PAGE_SIZE < listed.length;
-      return json(200, {
-        count: listed.length,
-        next: more ? `http://platform.invalid/api/automations/templates/?page=${page + 1}` : null,
-        results,
-      });
-    }),
-  );
-  router.on(
-    'POST',
-    'automations/templates/:template/install/',
-    guarded(({ params }, automations) => {
-      const template = demoWorkflowTemplates().find((entry) => entry.id === params.template);
-      if (!template) return json(404, { detail: 'Not found.' });
-      const version = definitionVersion(
-        { actions: [{ kind: 'send_text', config: { text: String(template.summary) } }] },
-        1,
-      );
-      return json(
-        201,
-        addDraft(automations, { name: template.name, description: template.summary }, version),
-      );
-    }),
-  );
-  router.on(
-    'POST',
-    'automations/auto-reply/',
-    guarded(({ body }, automations) => {
-      const fields = (body ?? {}) as Json;
-      const kind = fields.kind;
-      const message = typeof fields.message === 'string' ? fields.message.trim() : '';
-      if (kind !== 'welcome' && kind !== 'off_hours') return json(400, { kind: ['Choose a kind.'] });
-      if (message === '') return json(400, { message: ['This field may not be blank.'] });
-      if (kind === 'off_hours' && typeof fields.schedule !== 'string')
-        return json(400, { schedule: ['Choose the business hours.'] });
-      const version = definitionVersion(
-        {
-          trigger_type: kind === 'welcome' ? 'first_conversation' : 'new_message',
-          conditions:
-            kind === 'off_hours'
-              ? [{ kind: 'outside_business_hours', config: { schedule: fields.schedule } }]
-              : [],
-          actions: [{ kind: 'send_text', config: { text: message } }],
-        },
-        1,
-      );
-      const name = kind === 'welcome' ? 'Welcome auto-reply' : 'Off-hours auto-reply';
-      return json(
-        201,
-        addDraft(automations, { name }, version, {
-          status: 'published',
-          active_version: version,
-          published_at: now(),
-        }),
-      );
-    }),
-  );
 }
 
 /** The export's stand-in signature: an import must carry it back unchanged. */
