@@ -12,6 +12,7 @@
 // audited tests, the workflow templates (read in pages of three) and the quick auto-replies are
 // served by automations-authoring.ts, over the tables of automations-tables.ts. The tables go with
 // the fixture's reset.
+
 import {
   automationJson,
   demoGraphRuns,
