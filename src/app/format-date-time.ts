@@ -27,7 +27,7 @@ export const DAY_MONTH_TIME = 'd MMM, HH:mm';
 export const MONTH = 'MMM y';
 /** "09:05". */
 export const TIME = 'HH:mm';
-/** "2025-03-04": a day as the platform's query parameters and date fields hold it. */
+/** "2025-03-04": a day as the platform's query parameters and date fields hold it; give a locale with Latin digits ("en"). */
 export const ISO_DAY = 'yyyy-MM-dd';
 
 type Field = 'day' | 'month' | 'year' | 'hour' | 'minute' | 'second' | 'dayPeriod' | 'weekday';

@@ -8,14 +8,11 @@ import CheckCircleIcon from '@mui/icons-material/CheckCircleOutlined';
 import ErrorIcon from '@mui/icons-material/ErrorOutlined';
 import InventoryIcon from '@mui/icons-material/InventoryOutlined';
 import MenuBookIcon from '@mui/icons-material/MenuBookOutlined';
-import RefreshIcon from '@mui/icons-material/RefreshOutlined';
 import {
   Alert,
   Box,
   Button,
   Chip,
-  CircularProgress,
-  IconButton,
   LinearProgress,
   List,
   ListItemButton,
@@ -25,11 +22,11 @@ import {
   Paper,
   Stack,
   TextField,
-  Tooltip,
   Typography,
 } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { RefreshControl } from '../app/ui/RefreshControl';
 import { pillToneColors } from '../app/ui/TonedPill';
 import { useElementWidth } from '../app/ui/use-element-width';
 import { hasAreaActions } from './areas';
@@ -225,19 +222,13 @@ function AreaHeader({
             Action
           </Button>
         ) : null}
-        <Tooltip title={`Refresh ${title}`}>
-          <span>
-            <IconButton
-              data-testid="refresh-operations"
-              aria-label={`Refresh ${title}`}
-              disabled={state.busy}
-              onClick={onRefresh}
-              sx={{ bgcolor: 'action.hover', width: 44, height: 44 }}
-            >
-              {state.busy ? <CircularProgress size={18} aria-label="Refreshing" /> : <RefreshIcon />}
-            </IconButton>
-          </span>
-        </Tooltip>
+        <RefreshControl
+          testId="refresh-operations"
+          label={`Refresh ${title}`}
+          busy={state.busy}
+          showProgress
+          onRefresh={onRefresh}
+        />
       </Stack>
     </Box>
   );

@@ -3,7 +3,10 @@
 // lists as words — so that no wire key, code or JSON shows on a card. The record as it came stays
 // behind the card's Details button.
 
+import { DATE_TIME, formatDateTime } from '../app/format-date-time';
+import { formatMinorMoney, formatNumber } from '../app/format-number';
 import { isJsonObject, parseIsoDateTime } from '../app/json-readers';
+import { countOf } from '../app/plural';
 import type { OperationsRecord } from './operations-records';
 import { isRedactedKey, REDACTED_TEXT, redactSecrets } from './operations-redaction';
 
@@ -84,34 +87,20 @@ export function codeWords(text: string): string {
   return spaced.charAt(0).toUpperCase() + spaced.slice(1);
 }
 
-const DATE_TIME: Intl.DateTimeFormatOptions = {
-  year: 'numeric',
-  month: 'short',
-  day: 'numeric',
-  hour: 'numeric',
-  minute: '2-digit',
-};
-
 /** A time as the app shows dates: "1 Mar 2026, 15:00" in the device's locale and zone. */
 export function formatConsoleTime(time: Date, locale?: string): string {
-  return new Intl.DateTimeFormat(locale, DATE_TIME).format(time);
+  return formatDateTime(time, DATE_TIME, { locale });
 }
 
 /** Minor units in the record's currency ("INR", 125000 → "₹1,250.00"), or none without one. */
 function moneyText(minor: number, currency: unknown, locale?: string): string | undefined {
   if (typeof currency !== 'string' || !/^[A-Za-z]{3}$/.test(currency)) return undefined;
-  try {
-    const format = new Intl.NumberFormat(locale, { style: 'currency', currency: currency.toUpperCase() });
-    const digits = format.resolvedOptions().maximumFractionDigits ?? 2;
-    return format.format(minor / 10 ** digits);
-  } catch {
-    return undefined;
-  }
+  return formatMinorMoney(minor, currency, locale);
 }
 
 function scalarWords(key: string, value: unknown, locale?: string): string | undefined {
   if (typeof value === 'boolean') return value ? 'Yes' : 'No';
-  if (typeof value === 'number') return new Intl.NumberFormat(locale).format(value);
+  if (typeof value === 'number') return formatNumber(value, locale);
   if (typeof value !== 'string') return undefined;
   const time = parseIsoDateTime(value);
   if (time !== undefined) return formatConsoleTime(time, locale);
@@ -123,7 +112,7 @@ function listWords(key: string, list: readonly unknown[], locale?: string): stri
   if (list.length === 0) return 'None';
   const texts = list.map((item) => scalarWords(key, item, locale));
   if (texts.every((text) => text !== undefined)) return texts.join(', ');
-  return list.length === 1 ? '1 item' : `${new Intl.NumberFormat(locale).format(list.length)} items`;
+  return countOf(list.length, 'item', 'items', locale);
 }
 
 /** An object as "Label: value" pairs of its plain values; nested lists and objects are counted. */
@@ -132,7 +121,7 @@ function objectWords(value: Readonly<Record<string, unknown>>, locale?: string):
     const text = Array.isArray(item)
       ? listWords(inner, item, locale)
       : isJsonObject(item)
-        ? `${Object.keys(item).length} fields`
+        ? countOf(Object.keys(item).length, 'field', 'fields', locale)
         : (scalarWords(inner, item, locale) ?? '');
     return `${fieldLabel(inner)}: ${text}`;
   });

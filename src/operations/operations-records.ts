@@ -3,6 +3,7 @@
 // console's state. No I/O.
 
 import { defineEnum, ResponseFormatError } from '../app/enums';
+import { formatDateTime, ISO_DAY } from '../app/format-date-time';
 import { isJsonObject, parseIsoDateTime } from '../app/json-readers';
 
 export const OperationsArea = defineEnum('OperationsArea', {
@@ -163,10 +164,7 @@ export function keepUnlessLongRevoked(record: OperationsRecord, now: Date = new 
 }
 
 function localDateText(date: Date): string {
-  const year = String(date.getFullYear()).padStart(4, '0');
-  const month = String(date.getMonth() + 1).padStart(2, '0');
-  const day = String(date.getDate()).padStart(2, '0');
-  return `${year}-${month}-${day}`;
+  return formatDateTime(date, ISO_DAY, { locale: 'en' });
 }
 
 // A type rather than an interface, so that it serves as a request's query as it stands.
