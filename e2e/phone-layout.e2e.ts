@@ -182,6 +182,15 @@ test('on a phone the inbox list starts high, and an open conversation is a scree
   await expect(send).toBeInViewport({ ratio: 1 });
   await expect(page.getByTestId('message-composer')).toBeInViewport({ ratio: 1 });
 
+  // A dialog over the conversation goes first on Back; the conversation stays.
+  await page.getByRole('button', { name: 'Conversation actions' }).click();
+  await page.getByRole('menu').getByRole('menuitemradio', { name: 'Status: Snoozed' }).click();
+  const status = page.getByRole('dialog', { name: 'Set status to Snoozed' });
+  await expect(status).toBeVisible();
+  await page.goBack();
+  await expect(status).toBeHidden();
+  await expect(page.getByRole('heading', { name: 'Aarav Shah' })).toBeVisible();
+
   // The browser's own Back returns to the list, where the bottom bar is back.
   await page.goBack();
   await expect(page.getByRole('heading', { name: 'Conversations' })).toBeVisible();
