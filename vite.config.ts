@@ -41,15 +41,16 @@ function themesWithoutCssVariables(): Plugin {
  * hundred-odd the bundler would cut them into by which lazy pages share what: the session check
  * with the HTTP stack, the workspace shell, the inbox page, the local cache's page side (see
  * `src/root/start-up.tsx` and `src/shell/section-pages.tsx`), and the inbox's new-conversation
- * flow that follows them. Each set is every module its
- * roots import statically, less what the entry already holds (so the sign-in screen does not grow)
- * and less the sets before it; a lazy section page imports what it shares with them from their
- * chunk, which a member in the workspace has fetched already.
+ * flow that follows them. Each set is every module its roots import statically, less what the
+ * entry already holds (so the sign-in screen does not grow) and less the sets before it; a lazy
+ * section page imports what it shares with them from their chunk, which a member in the workspace
+ * has fetched already. A module the shell or the inbox comes to import statically joins its chunk,
+ * and counts against the inbox's start in `npm run size`.
  */
 const START_CHUNKS: readonly { readonly name: string; readonly roots: readonly string[] }[] = [
   { name: 'session', roots: ['src/auth/auth-providers.ts'] },
-  // Three chunks rather than one: each is run as it arrives, in a task of its own, where one chunk
-  // of all three would hold the page for the whole of it at once.
+  // The shell and the inbox apart: each chunk is run as it arrives, in a task of its own, where one
+  // chunk of both would hold the page for the whole of it at once.
   { name: 'shell', roots: ['src/shell/WorkspaceShell.tsx', 'src/shell/section-pages.tsx'] },
   {
     name: 'inbox',
