@@ -3,10 +3,10 @@
 // save succeeds: a refusal keeps every field as typed (the write-only destination reference too,
 // which lives only in the editor's own state and is never read back) and shows why.
 
-import { MenuItem, TextField } from '@mui/material';
+import { TextField } from '@mui/material';
 import { type ReactNode, useState } from 'react';
 import { editorFieldRows } from '../app/ui/editor-kit/EditorFieldRows';
-import { SwitchRow } from '../app/ui/editor-kit/EditorKitControls';
+import { ChoiceDropdown, SwitchRow } from '../app/ui/editor-kit/EditorKitControls';
 import type { EditorFieldSpec } from '../app/ui/editor-kit/editor-kit-fields';
 import { useEditorKit } from '../app/ui/editor-kit/use-editor-kit';
 import { presentSheetOrDialog } from '../app/ui/SheetOrDialog';
@@ -32,7 +32,7 @@ import {
   AnalyticsScheduleDelivery,
   AnalyticsScheduleFormat,
 } from './analytics-records';
-import { WEEKDAYS } from './custom-reports-view';
+import { WEEKDAY_CHOICES } from './custom-reports-view';
 
 /** Below this width an editor opens as a bottom sheet. */
 const EDITOR_DIALOG_FROM = 700;
@@ -206,19 +206,12 @@ export function ReportScheduleEditor({
         errorOf: nameError,
       })}
       {form.cadence === 'weekly' ? (
-        <TextField
-          select
+        <ChoiceDropdown
           label="Weekday"
+          choices={WEEKDAY_CHOICES}
           value={String(form.weekday ?? 0)}
-          onChange={(event) => set({ weekday: Number(event.target.value) })}
-          fullWidth
-        >
-          {WEEKDAYS.map((day, index) => (
-            <MenuItem key={day} value={String(index)}>
-              {day}
-            </MenuItem>
-          ))}
-        </TextField>
+          onChange={(weekday) => set({ weekday: Number(weekday) })}
+        />
       ) : null}
       {form.cadence === 'monthly' ? (
         <TextField

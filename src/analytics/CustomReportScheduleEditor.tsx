@@ -2,8 +2,10 @@
 // files listed in the panel, so the editor takes no destination of any kind, and says so.
 
 import ScheduleIcon from '@mui/icons-material/Schedule';
-import { Button, MenuItem, Stack, TextField, Typography } from '@mui/material';
+import { Button, Stack, Typography } from '@mui/material';
 import { useState } from 'react';
+import { editorFieldRows } from '../app/ui/editor-kit/EditorFieldRows';
+import type { EditorFieldSpec, EditorValue } from '../app/ui/editor-kit/editor-kit-fields';
 import type { DialogSlot } from '../app/ui/use-dialog-slot';
 import { AnalyticsScheduleCadence, AnalyticsScheduleFormat } from './analytics-records';
 import { newCustomReportScheduleEditorValues } from './analytics-start-values';
@@ -20,11 +22,88 @@ import {
   type ScheduleForm,
   scheduleDraftOf,
   scheduleFieldErrors,
-  WEEKDAYS,
+  WEEKDAY_CHOICES,
 } from './custom-reports-view';
 
 export const INTERNAL_ONLY_LINE =
   'Schedules use internal artifacts only. No email, bucket, webhook, credential, or other secret destination is stored here.';
+
+/** The form member each text field of the table writes. */
+const FORM_KEY = {
+  definition: 'definitionId',
+  fileFormat: 'fileFormat',
+  day: 'dayOfMonth',
+  timezone: 'timezone',
+  time: 'localTime',
+  lookback: 'lookback',
+} as const;
+
+/** The schedule's fields, keyed as its checks name them; the day fields only for their cadence. */
+function scheduleFields(
+  definitions: readonly CustomReportDefinition[],
+  cadence: ScheduleForm['cadence'],
+): readonly EditorFieldSpec[] {
+  return [
+    {
+      kind: 'select',
+      key: 'definition',
+      label: 'Published custom report',
+      choices: definitions.map((definition) => ({ value: definition.id, label: definition.name })),
+      testId: 'custom-report-schedule-definition',
+    },
+    {
+      kind: 'select',
+      key: 'fileFormat',
+      label: 'File format',
+      choices: AnalyticsScheduleFormat.members.map((format) => ({
+        value: format,
+        label: AnalyticsScheduleFormat.labelOf(format),
+      })),
+      testId: 'custom-report-schedule-format',
+    },
+    {
+      kind: 'select',
+      key: 'cadence',
+      label: 'Cadence',
+      choices: AnalyticsScheduleCadence.members.map((member) => ({
+        value: member,
+        label: AnalyticsScheduleCadence.labelOf(member),
+      })),
+      testId: 'custom-report-schedule-cadence',
+    },
+    {
+      kind: 'select',
+      key: 'weekday',
+      label: 'Weekday',
+      choices: WEEKDAY_CHOICES,
+      testId: 'custom-report-schedule-weekday',
+      shownWhen: () => cadence === 'weekly',
+    },
+    {
+      kind: 'text',
+      key: 'day',
+      label: 'Day of month (1–31)',
+      inputMode: 'numeric',
+      testId: 'custom-report-schedule-day',
+      shownWhen: () => cadence === 'monthly',
+    },
+    {
+      kind: 'text',
+      key: 'timezone',
+      label: 'IANA timezone',
+      maxLength: 64,
+      testId: 'custom-report-schedule-timezone',
+    },
+    { kind: 'text', key: 'time', label: 'Local time (HH:mm)', testId: 'custom-report-schedule-time' },
+    {
+      kind: 'text',
+      key: 'lookback',
+      label: 'Lookback days (1–90)',
+      inputMode: 'numeric',
+      testId: 'custom-report-schedule-lookback',
+    },
+  ];
+}
 
 export function CustomReportScheduleEditor({
   definitions,
@@ -63,11 +142,25 @@ export function CustomReportScheduleEditor({
     else setError(outcome.error);
   };
 
-  const fieldProps = (field: ScheduleField) => ({
-    error: fieldErrors[field] !== undefined,
-    helperText: fieldErrors[field],
-    fullWidth: true,
-  });
+  const values = {
+    definition: form.definitionId,
+    fileFormat: form.fileFormat,
+    cadence: form.cadence,
+    weekday: form.weekday === undefined ? undefined : String(form.weekday),
+    day: form.dayOfMonth,
+    timezone: form.timezone,
+    time: form.localTime,
+    lookback: form.lookback,
+  };
+  const change = (key: string, value: EditorValue) => {
+    const text = typeof value === 'string' ? value : '';
+    if (key === 'cadence') {
+      // Another cadence starts its day fields afresh.
+      set({ cadence: text as ScheduleForm['cadence'], weekday: undefined, dayOfMonth: '' });
+      setError(undefined);
+    } else if (key === 'weekday') set({ weekday: Number(text) });
+    else set({ [FORM_KEY[key as keyof typeof FORM_KEY]]: text });
+  };
 
   return (
     <EditorBody
@@ -86,112 +179,12 @@ export function CustomReportScheduleEditor({
         {INTERNAL_ONLY_LINE}
       </Typography>
       <Stack spacing={2} sx={{ mt: 1.5 }}>
-        <TextField
-          select
-          label="Published custom report"
-          value={form.definitionId ?? ''}
-          onChange={(event) => set({ definitionId: event.target.value })}
-          {...fieldProps('definition')}
-          slotProps={{
-            select: { SelectDisplayProps: { 'data-testid': 'custom-report-schedule-definition' } as object },
-          }}
-        >
-          {definitions.map((definition) => (
-            <MenuItem key={definition.id} value={definition.id}>
-              {definition.name}
-            </MenuItem>
-          ))}
-        </TextField>
-        <TextField
-          select
-          label="File format"
-          value={form.fileFormat}
-          onChange={(event) => set({ fileFormat: event.target.value as ScheduleForm['fileFormat'] })}
-          fullWidth
-          slotProps={{
-            select: { SelectDisplayProps: { 'data-testid': 'custom-report-schedule-format' } as object },
-          }}
-        >
-          {AnalyticsScheduleFormat.members.map((format) => (
-            <MenuItem key={format} value={format}>
-              {AnalyticsScheduleFormat.labelOf(format)}
-            </MenuItem>
-          ))}
-        </TextField>
-        <TextField
-          select
-          label="Cadence"
-          value={form.cadence}
-          onChange={(event) => {
-            // Another cadence starts its day fields afresh.
-            set({
-              cadence: event.target.value as ScheduleForm['cadence'],
-              weekday: undefined,
-              dayOfMonth: '',
-            });
-            setError(undefined);
-          }}
-          fullWidth
-          slotProps={{
-            select: { SelectDisplayProps: { 'data-testid': 'custom-report-schedule-cadence' } as object },
-          }}
-        >
-          {AnalyticsScheduleCadence.members.map((cadence) => (
-            <MenuItem key={cadence} value={cadence}>
-              {AnalyticsScheduleCadence.labelOf(cadence)}
-            </MenuItem>
-          ))}
-        </TextField>
-        {form.cadence === 'weekly' ? (
-          <TextField
-            select
-            label="Weekday"
-            value={form.weekday === undefined ? '' : String(form.weekday)}
-            onChange={(event) => set({ weekday: Number(event.target.value) })}
-            {...fieldProps('weekday')}
-            slotProps={{
-              select: { SelectDisplayProps: { 'data-testid': 'custom-report-schedule-weekday' } as object },
-            }}
-          >
-            {WEEKDAYS.map((day, index) => (
-              <MenuItem key={day} value={String(index)}>
-                {day}
-              </MenuItem>
-            ))}
-          </TextField>
-        ) : null}
-        {form.cadence === 'monthly' ? (
-          <TextField
-            label="Day of month (1–31)"
-            value={form.dayOfMonth}
-            onChange={(event) => set({ dayOfMonth: event.target.value })}
-            {...fieldProps('day')}
-            slotProps={{ htmlInput: { inputMode: 'numeric', 'data-testid': 'custom-report-schedule-day' } }}
-          />
-        ) : null}
-        <TextField
-          label="IANA timezone"
-          value={form.timezone}
-          onChange={(event) => set({ timezone: event.target.value })}
-          fullWidth
-          slotProps={{ htmlInput: { maxLength: 64, 'data-testid': 'custom-report-schedule-timezone' } }}
-        />
-        <TextField
-          label="Local time (HH:mm)"
-          value={form.localTime}
-          onChange={(event) => set({ localTime: event.target.value })}
-          {...fieldProps('time')}
-          slotProps={{ htmlInput: { 'data-testid': 'custom-report-schedule-time' } }}
-        />
-        <TextField
-          label="Lookback days (1–90)"
-          value={form.lookback}
-          onChange={(event) => set({ lookback: event.target.value })}
-          {...fieldProps('lookback')}
-          slotProps={{
-            htmlInput: { inputMode: 'numeric', 'data-testid': 'custom-report-schedule-lookback' },
-          }}
-        />
+        {editorFieldRows({
+          fields: scheduleFields(definitions, form.cadence),
+          values,
+          onChange: change,
+          errorOf: (key) => fieldErrors[key as ScheduleField],
+        })}
       </Stack>
       <EditorError message={error} />
     </EditorBody>

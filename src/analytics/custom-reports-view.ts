@@ -61,6 +61,9 @@ export const WEEKDAYS = Object.freeze([
   'Sunday',
 ]);
 
+/** The weekdays as the choices of a select, by their index from Monday. */
+export const WEEKDAY_CHOICES = WEEKDAYS.map((day, index) => ({ value: String(index), label: day }));
+
 export interface ScheduleForm {
   readonly definitionId: string | undefined;
   readonly fileFormat: AnalyticsScheduleFormat;
