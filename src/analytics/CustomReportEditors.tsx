@@ -5,8 +5,9 @@
 
 import LockIcon from '@mui/icons-material/Lock';
 import SaveIcon from '@mui/icons-material/Save';
-import { Box, Button, Chip, Stack, TextField, Tooltip, Typography } from '@mui/material';
+import { Box, Button, Chip, Stack, Tooltip, Typography } from '@mui/material';
 import { type ReactNode, useState } from 'react';
+import { KitTextField } from '../app/ui/editor-kit/EditorKitControls';
 import { presentSheetOrDialog } from '../app/ui/SheetOrDialog';
 import type { DialogSlot } from '../app/ui/use-dialog-slot';
 import { useKeptInputSubmit } from '../app/ui/use-kept-input-submit';
@@ -167,14 +168,13 @@ function NameField({
   readonly error: string | undefined;
 }) {
   return (
-    <TextField
+    <KitTextField
       label="Report name"
       value={value}
-      onChange={(event) => onChange(event.target.value)}
-      error={error !== undefined}
-      helperText={error}
-      fullWidth
-      slotProps={{ htmlInput: { maxLength: MAX_REPORT_NAME_LENGTH, 'data-testid': testId } }}
+      onChange={onChange}
+      error={error}
+      maxLength={MAX_REPORT_NAME_LENGTH}
+      testId={testId}
     />
   );
 }
@@ -189,14 +189,14 @@ function DescriptionField({
   readonly onChange: (value: string) => void;
 }) {
   return (
-    <TextField
+    <KitTextField
       label="Description (optional)"
       value={value}
-      onChange={(event) => onChange(event.target.value)}
-      multiline
-      rows={3}
-      fullWidth
-      slotProps={{ htmlInput: { maxLength: MAX_REPORT_DESCRIPTION_LENGTH, 'data-testid': testId } }}
+      onChange={onChange}
+      minLines={3}
+      maxLines={3}
+      maxLength={MAX_REPORT_DESCRIPTION_LENGTH}
+      testId={testId}
     />
   );
 }
