@@ -206,6 +206,9 @@ export default defineConfig(() => {
       // The workspace's start chunk holds the shell and the inbox whole, on purpose (see START_CHUNKS).
       chunkSizeWarningLimit: 1_000,
       rolldownOptions: {
+        // Imported bare by the styling engine for a helper this app never calls; its package does not
+        // say it is free of side effects, so it (and the copy of react-is it brings) stayed in the entry.
+        treeshake: { moduleSideEffects: [{ test: /[\\/]hoist-non-react-statics[\\/]/, sideEffects: false }] },
         // The entry lists every chunk it may preload; named by content alone, and by the shortest hash
         // the bundler allows for this many chunks, the list is shorter (hashes do not compress).
         output: { chunkFileNames: 'assets/[hash:7].js', codeSplitting: { groups: start.groups } },
