@@ -76,50 +76,61 @@ test('a member of one workspace finds only that one in the switcher', async ({ p
   await expect(selector(page)).not.toHaveAttribute('aria-busy', 'true');
 });
 
-test('a switch, a sign-out and a sign-in in one tab reach the other tab, which follows them', async ({
-  page,
-  context,
-}) => {
-  await signInToWorkspace(page, OWNER);
-  await workspaceSettled(page);
-  const other = await context.newPage();
-  await other.goto('/dashboard/overview');
-  await workspaceSettled(other);
-  await expect(selector(other)).toHaveAccessibleName('Workspace: Demo Workspace');
+// Tabs tell each other over a broadcast channel, or over a storage event where a browser has none.
+for (const [carrier, withoutBroadcast] of [
+  ['a broadcast channel', false],
+  ['a storage event', true],
+] as const) {
+  test(`a switch, a sign-out and a sign-in in one tab reach the other tab over ${carrier}, which follows them`, async ({
+    page,
+    context,
+  }) => {
+    if (withoutBroadcast) {
+      await context.addInitScript(() => {
+        delete (window as { BroadcastChannel?: unknown }).BroadcastChannel;
+      });
+    }
+    await signInToWorkspace(page, OWNER);
+    await workspaceSettled(page);
+    const other = await context.newPage();
+    await other.goto('/dashboard/overview');
+    await workspaceSettled(other);
+    await expect(selector(other)).toHaveAccessibleName('Workspace: Demo Workspace');
 
-  // The first tab's requests from here on. It follows the other tab by reading its session again
-  // ("auth/me/"); until then everything it sends names the workspace it shows, after it the new one.
-  const sent: { path: string; tenant: string | undefined; expected: string }[] = [];
-  let expected = DEMO_WORKSPACE_ID;
-  page.on('request', (request) => {
-    const path = new URL(request.url()).pathname;
-    if (!path.startsWith('/api/v1/')) return;
-    if (path.endsWith('/auth/me/')) expected = SECOND_WORKSPACE_ID;
-    else if (!path.includes('/auth/'))
-      sent.push({ path, tenant: request.headers()['x-tenant-id'], expected });
+    // The first tab's requests from here on. It follows the other tab by reading its session again
+    // ("auth/me/"); until then everything it sends names the workspace it shows, after it the new one.
+    const sent: { path: string; tenant: string | undefined; expected: string }[] = [];
+    let expected = DEMO_WORKSPACE_ID;
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (!path.startsWith('/api/v1/')) return;
+      if (path.endsWith('/auth/me/')) expected = SECOND_WORKSPACE_ID;
+      else if (!path.includes('/auth/'))
+        sent.push({ path, tenant: request.headers()['x-tenant-id'], expected });
+    });
+
+    await pick(other, SECOND_WORKSPACE_NAME);
+    await expect(selector(other)).toHaveAccessibleName(`Workspace: ${SECOND_WORKSPACE_NAME}`);
+    await expect(page.getByText(`Switched to “${SECOND_WORKSPACE_NAME}” in another window.`)).toBeVisible();
+    await expect(selector(page)).toHaveAccessibleName(`Workspace: ${SECOND_WORKSPACE_NAME}`);
+    await workspaceSettled(page);
+    await expectNoSeriousA11yViolations(page, 'a tab that followed a switch in another tab');
+    // Home asks again under the workspace it now shows.
+    await page.getByTestId('shell-bottom-navigation').getByRole('button', { name: 'Inbox' }).click();
+    await expect(page.getByRole('heading', { name: 'Conversations' })).toBeVisible();
+    expect(sent.some((entry) => entry.tenant === SECOND_WORKSPACE_ID)).toBe(true);
+    expect(sent.filter((entry) => entry.tenant !== entry.expected)).toEqual([]);
+
+    await other.getByTestId('account-menu').click();
+    await other.getByRole('menuitem', { name: 'Sign out' }).click();
+    await expect(other.getByLabel('Work email')).toBeVisible();
+    await expect(page.getByText('You were signed out in another window.')).toBeVisible();
+    await expect(page.getByLabel('Work email')).toBeVisible();
+    await expectNoSeriousA11yViolations(page, 'a tab that followed a sign-out in another tab');
+
+    await submitSignIn(page, OWNER);
+    await expect(page).toHaveURL(/\/dashboard\/[a-z-]+/);
+    await expect(other.getByText('You were signed in from another window.')).toBeVisible();
+    await workspaceSettled(other);
   });
-
-  await pick(other, SECOND_WORKSPACE_NAME);
-  await expect(selector(other)).toHaveAccessibleName(`Workspace: ${SECOND_WORKSPACE_NAME}`);
-  await expect(page.getByText(`Switched to “${SECOND_WORKSPACE_NAME}” in another window.`)).toBeVisible();
-  await expect(selector(page)).toHaveAccessibleName(`Workspace: ${SECOND_WORKSPACE_NAME}`);
-  await workspaceSettled(page);
-  await expectNoSeriousA11yViolations(page, 'a tab that followed a switch in another tab');
-  // Home asks again under the workspace it now shows.
-  await page.getByTestId('shell-bottom-navigation').getByRole('button', { name: 'Inbox' }).click();
-  await expect(page.getByRole('heading', { name: 'Conversations' })).toBeVisible();
-  expect(sent.some((entry) => entry.tenant === SECOND_WORKSPACE_ID)).toBe(true);
-  expect(sent.filter((entry) => entry.tenant !== entry.expected)).toEqual([]);
-
-  await other.getByTestId('account-menu').click();
-  await other.getByRole('menuitem', { name: 'Sign out' }).click();
-  await expect(other.getByLabel('Work email')).toBeVisible();
-  await expect(page.getByText('You were signed out in another window.')).toBeVisible();
-  await expect(page.getByLabel('Work email')).toBeVisible();
-  await expectNoSeriousA11yViolations(page, 'a tab that followed a sign-out in another tab');
-
-  await submitSignIn(page, OWNER);
-  await expect(page).toHaveURL(/\/dashboard\/[a-z-]+/);
-  await expect(other.getByText('You were signed in from another window.')).toBeVisible();
-  await workspaceSettled(other);
-});
+}

@@ -3,7 +3,13 @@ import { dataState, errorState, LOADING } from '../app/async-state';
 import { type SessionState, sessionProvider } from '../app/session-providers';
 import { memberSession, testStore, WORKSPACE_A, WORKSPACE_B } from '../app/test-kit';
 import { accountNoticeProvider } from './security-notice';
-import { followedNotice, followOtherTabs, type TabChannel } from './tab-session-sync';
+import {
+  followedNotice,
+  followOtherTabs,
+  storageTabChannel,
+  TAB_SESSION_CHANNEL,
+  type TabChannel,
+} from './tab-session-sync';
 
 /** Channels between tabs in one test: a post reaches every other tab's listeners. */
 function channelHub() {
@@ -130,3 +136,35 @@ function memberSessionValue() {
   if (state.phase !== 'data' || state.value === undefined) throw new Error('no session');
   return state.value;
 }
+
+describe('storageTabChannel', () => {
+  it('carries each message, the same one twice too, to the other tab as a storage event, and stops on close', () => {
+    const written: string[] = [];
+    const listeners = new Set<(event: StorageEvent) => void>();
+    const events = {
+      addEventListener: (_type: string, listener: (event: StorageEvent) => void) => listeners.add(listener),
+      removeEventListener: (_type: string, listener: (event: StorageEvent) => void) =>
+        listeners.delete(listener),
+    } as unknown as Pick<Window, 'addEventListener' | 'removeEventListener'>;
+    const sender = storageTabChannel({ setItem: (_key, value) => void written.push(value) }, events);
+    const receiver = storageTabChannel({ setItem: () => undefined }, events);
+    const heard: unknown[] = [];
+    receiver.listen((message) => heard.push(message));
+    const deliver = (key: string, newValue: string | null) => {
+      for (const listener of [...listeners]) listener({ key, newValue } as StorageEvent);
+    };
+    sender.post({ type: 'session', key: 'u1|w1' });
+    sender.post({ type: 'session', key: 'u1|w1' });
+    expect(new Set(written).size).toBe(2);
+    for (const value of written) deliver(TAB_SESSION_CHANNEL, value);
+    deliver('another.key', written[0] ?? null);
+    deliver(TAB_SESSION_CHANNEL, 'not json');
+    expect(heard).toEqual([
+      { type: 'session', key: 'u1|w1' },
+      { type: 'session', key: 'u1|w1' },
+    ]);
+    receiver.close();
+    deliver(TAB_SESSION_CHANNEL, written[0] ?? null);
+    expect(heard).toHaveLength(2);
+  });
+});

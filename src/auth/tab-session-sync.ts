@@ -1,6 +1,6 @@
 // Tabs (or windows of the installed app) share one stored session: a sign-in, a sign-out or a
 // workspace switch in one of them changes what every other one would send. So each tab tells the
-// others, over a broadcast channel, which member and workspace it shows once that settles, and a tab
+// others, over a broadcast channel (a storage event where there is none), which member and workspace it shows once that settles, and a tab
 // told of another one restores the stored session, so it follows visibly (the loading screen, then
 // the other member or workspace, and a notice saying why). Until then its requests keep to its own
 // workspace (the token store's tab workspace).
@@ -18,17 +18,67 @@ export interface TabChannel {
   close(): void;
 }
 
+/** The browser's broadcast channel, or where it is missing the storage event of a key of its own. */
 export function browserTabChannel(): TabChannel | undefined {
-  if (typeof BroadcastChannel !== 'function') return undefined;
-  const channel = new BroadcastChannel(TAB_SESSION_CHANNEL);
+  if (typeof BroadcastChannel === 'function') {
+    const channel = new BroadcastChannel(TAB_SESSION_CHANNEL);
+    return {
+      post: (message) => channel.postMessage(message),
+      listen: (listener) => {
+        const handle = (event: MessageEvent) => listener(event.data);
+        channel.addEventListener('message', handle);
+        return () => channel.removeEventListener('message', handle);
+      },
+      close: () => channel.close(),
+    };
+  }
+  const storage = globalThis.localStorage;
+  if (storage === undefined || typeof globalThis.addEventListener !== 'function') return undefined;
+  return storageTabChannel(storage, globalThis);
+}
+
+let posts = 0;
+
+/**
+ * Messages as writes of one local-storage key, which every other tab of the origin hears as a
+ * storage event (the writing tab does not). Each write is unique, so the same message twice is
+ * still heard twice.
+ */
+export function storageTabChannel(
+  storage: Pick<Storage, 'setItem'>,
+  events: Pick<Window, 'addEventListener' | 'removeEventListener'>,
+): TabChannel {
+  const stops = new Set<() => void>();
   return {
-    post: (message) => channel.postMessage(message),
-    listen: (listener) => {
-      const handle = (event: MessageEvent) => listener(event.data);
-      channel.addEventListener('message', handle);
-      return () => channel.removeEventListener('message', handle);
+    post: (message) => {
+      posts += 1;
+      try {
+        storage.setItem(TAB_SESSION_CHANNEL, JSON.stringify({ message, post: `${Date.now()}-${posts}` }));
+      } catch {
+        // A storage that refuses leaves the other tabs to find out at their next restore.
+      }
     },
-    close: () => channel.close(),
+    listen: (listener) => {
+      const handle = (event: StorageEvent) => {
+        if (event.key !== TAB_SESSION_CHANNEL || event.newValue === null) return;
+        try {
+          listener((JSON.parse(event.newValue) as { message?: unknown }).message);
+        } catch {
+          // Not a message of ours.
+        }
+      };
+      events.addEventListener('storage', handle);
+      const stop = () => events.removeEventListener('storage', handle);
+      stops.add(stop);
+      return () => {
+        stops.delete(stop);
+        stop();
+      };
+    },
+    close: () => {
+      for (const stop of [...stops]) stop();
+      stops.clear();
+    },
   };
 }
 
