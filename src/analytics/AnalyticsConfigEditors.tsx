@@ -153,9 +153,7 @@ export function ReportScheduleEditor({
   readonly close: () => void;
 }) {
   const [form, setForm] = useState(() => initReportScheduleEditor(schedule, workspaceTimezone));
-  const [problem, setMessage] = useState<string>();
   const editor = useEditorKit(close);
-  const message = problem ?? editor.error?.message;
   const pickers = useDialogSlot();
   const set = (changes: Partial<typeof form>) => setForm((current) => ({ ...current, ...changes }));
   const nameError = (key: string) => (key === 'name' ? editor.fieldError(key) : undefined);
@@ -178,15 +176,13 @@ export function ReportScheduleEditor({
       destinationReference: form.deliveryReference,
       isActive: form.isActive,
     };
-    const refused = validateReportScheduleDraft(draft, schedule);
-    setMessage(refused);
-    if (!refused) void editor.run(() => sent(send(draft)));
+    void editor.send(validateReportScheduleDraft(draft, schedule), () => sent(send(draft)));
   };
 
   return (
     <EditorForm
       lead="Destination references are write-only and are never read back."
-      message={message}
+      message={editor.message}
       busy={editor.busy}
       onCancel={close}
       editing={schedule !== undefined}
@@ -286,9 +282,7 @@ export function AlertRuleEditor({
       workspaceTimezone,
     ),
   );
-  const [problem, setMessage] = useState<string>();
   const editor = useEditorKit(close);
-  const message = problem ?? editor.error?.message;
   const pickers = useDialogSlot();
   const set = (changes: Partial<typeof form>) => setForm((current) => ({ ...current, ...changes }));
   const nameError = (key: string) => (key === 'name' ? editor.fieldError(key) : undefined);
@@ -311,15 +305,13 @@ export function AlertRuleEditor({
       localTime: keptTime(form.localTime),
       isActive: form.isActive,
     };
-    const refused = validateAlertRuleDraft(draft);
-    setMessage(refused);
-    if (!refused) void editor.run(() => sent(send(draft)));
+    void editor.send(validateAlertRuleDraft(draft), () => sent(send(draft)));
   };
 
   return (
     <EditorForm
       lead="Rules evaluate allow-listed aggregate metrics only."
-      message={message}
+      message={editor.message}
       busy={editor.busy}
       onCancel={close}
       editing={rule !== undefined}

@@ -5,7 +5,7 @@
 
 import type { SxProps, Theme } from '@mui/material';
 import { Button, CircularProgress, Typography } from '@mui/material';
-import { type ReactNode, useState } from 'react';
+import type { ReactNode } from 'react';
 import { serverError } from '../app/api-error';
 import { useEditorKit } from '../app/ui/editor-kit/use-editor-kit';
 import { PADDED_ACTIONS_SX, SlotDialog } from '../app/ui/SlotDialog';
@@ -18,13 +18,9 @@ import type { DialogControls } from '../app/ui/use-dialog-slot';
  */
 export function useDialogSave(controls: DialogControls<true>, notSaved: string) {
   const save = useEditorKit(controls.close, controls.open);
-  const [local, setLocal] = useState<string | undefined>(undefined);
-  const submit = async (invalid: string | undefined, write: () => Promise<boolean>) => {
-    setLocal(invalid);
-    if (invalid !== undefined) return;
-    await save.run(async () => ((await write()) ? undefined : serverError(notSaved)));
-  };
-  return { busy: save.busy, error: local ?? save.error?.message, submit, refuse: setLocal };
+  const submit = (invalid: string | undefined, write: () => Promise<boolean>) =>
+    save.send(invalid, async () => ((await write()) ? undefined : serverError(notSaved)));
+  return { busy: save.busy, error: save.message, submit, refuse: save.refuse };
 }
 
 export interface PrimaryAction {

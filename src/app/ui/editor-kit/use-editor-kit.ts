@@ -29,6 +29,15 @@ export interface EditorKitSave {
    * table and its values, the fields' rules are asked first, and a rule's answer stops the save.
    */
   readonly run: (step: EditorKitStep, table?: EditorKitTable) => Promise<void>;
+  /**
+   * Sends the step unless the editor's own check found `problem`, which then stands as the
+   * editor's message until the next send.
+   */
+  readonly send: (problem: string | undefined, step: EditorKitStep) => Promise<void>;
+  /** Shows a problem the editor found itself, with nothing sent. */
+  readonly refuse: (problem: string | undefined) => void;
+  /** The message above the fields: the editor's own problem, else the refusal's message. */
+  readonly message: string | undefined;
   /** A rule's answer for `key`, else every message the refusal gave for it, joined. */
   readonly fieldError: (key: string) => string | undefined;
   /** Forgets the refusal, as a field edited again may. */
@@ -48,6 +57,7 @@ export function useEditorKit(close: (saved: true) => void, open = true): EditorK
   // Set when the answer came to an editor already closed: it stays as the save left it.
   const [abandoned, setAbandoned] = useState(false);
   const [checks, setChecks] = useState(NO_CHECKS);
+  const [problem, setProblem] = useState<string | undefined>(undefined);
   const { submit, clear: clearKept } = kept;
   const run = useCallback(
     async (step: EditorKitStep, table?: EditorKitTable) => {
@@ -78,6 +88,13 @@ export function useEditorKit(close: (saved: true) => void, open = true): EditorK
     },
     [close, shown, submit],
   );
+  const send = useCallback(
+    async (found: string | undefined, step: EditorKitStep) => {
+      setProblem(found);
+      if (found === undefined) await run(step);
+    },
+    [run],
+  );
   const fieldError = useCallback(
     (key: string) => checks.get(key) ?? fieldMessages(error, key),
     [checks, error],
@@ -86,6 +103,16 @@ export function useEditorKit(close: (saved: true) => void, open = true): EditorK
     clearKept();
     setError(undefined);
     setChecks(NO_CHECKS);
+    setProblem(undefined);
   }, [clearKept]);
-  return { busy: kept.busy || abandoned, error, run, fieldError, clear };
+  return {
+    busy: kept.busy || abandoned,
+    error,
+    run,
+    send,
+    refuse: setProblem,
+    message: problem ?? error?.message,
+    fieldError,
+    clear,
+  };
 }
