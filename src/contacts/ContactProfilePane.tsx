@@ -58,8 +58,13 @@ import {
   type OwnershipChoice,
   OwnerTeamDialog,
 } from './ContactProfileDialogs';
-import { ComplianceMenu, DuplicateCard, phoneCardActions, TagChip } from './ContactProfileParts';
-import type { DuplicateCandidate } from './contact-detail-records';
+import {
+  ComplianceMenu,
+  type ContactProfileFlows,
+  DuplicateCard,
+  phoneCardActions,
+  TagChip,
+} from './ContactProfileParts';
 import type { ContactFieldDefinition } from './contact-field-records';
 import { useCachedContactListsApi } from './contact-lists-providers';
 import {
@@ -79,26 +84,12 @@ import { useContactsWorkspaceController } from './contacts-controller';
 import { contactsStateProvider } from './contacts-providers';
 import type { ContactPermissions, ContactsWorkspaceState } from './contacts-workspace-records';
 import { fieldValueDialogKind, fieldValueText } from './field-value-input';
-import type { PhoneNumberRequest } from './phone-number-request-records';
 import { sentOrRefused } from './use-dialog-send';
 
 /** How long the add-to-list flow's messages stay. */
 export const PROFILE_SNACK_MS = 4_000;
 
-/**
- * The profile's actions that continue in flows of their own: compliance events, phone-number
- * capture and merging. A control is drawn only when its flow is handed in (and the member's
- * rights allow it).
- */
-export interface ContactProfileFlows {
-  readonly recordConsent?: () => void;
-  readonly recordSuppression?: () => void;
-  readonly requestPhone?: () => void;
-  readonly acceptPhone?: (request: PhoneNumberRequest) => void;
-  readonly mergeAndAccept?: (request: PhoneNumberRequest) => void;
-  readonly rejectPhone?: (request: PhoneNumberRequest) => void;
-  readonly merge?: (candidate: DuplicateCandidate) => void;
-}
+export type { ContactProfileFlows } from './ContactProfileParts';
 
 export interface ContactProfilePaneProps {
   readonly permissions: ContactPermissions;

@@ -18,12 +18,26 @@ import {
   Typography,
 } from '@mui/material';
 import { useId, useState } from 'react';
-import type { ContactProfileFlows } from './ContactProfilePane';
 import type { DuplicateCandidate } from './contact-detail-records';
 import { phoneRequestActions } from './contact-profile-view';
 import { type ContactTag, contactTitle } from './contact-records';
 import type { ContactPermissions } from './contacts-workspace-records';
 import type { PhoneNumberRequest } from './phone-number-request-records';
+
+/**
+ * The profile's actions that continue in flows of their own: compliance events, phone-number
+ * capture and merging. A control is drawn only when its flow is handed in (and the member's
+ * rights allow it).
+ */
+export interface ContactProfileFlows {
+  readonly recordConsent?: () => void;
+  readonly recordSuppression?: () => void;
+  readonly requestPhone?: () => void;
+  readonly acceptPhone?: (request: PhoneNumberRequest) => void;
+  readonly mergeAndAccept?: (request: PhoneNumberRequest) => void;
+  readonly rejectPhone?: (request: PhoneNumberRequest) => void;
+  readonly merge?: (candidate: DuplicateCandidate) => void;
+}
 
 export function phoneCardActions(
   permissions: ContactPermissions,

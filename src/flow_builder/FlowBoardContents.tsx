@@ -6,9 +6,9 @@
 import { Box } from '@mui/material';
 import { memo, type ReactNode, useMemo } from 'react';
 import { RemoveConnectionButton } from './CanvasOverlays';
-import type { FlowCanvasProps } from './FlowCanvas';
 import { NodeCard, type NodeCardHandlers } from './FlowNodeCard';
 import { type Drawing, edgeItemKey, nodeItemKey } from './flow-board-drawing';
+import type { FlowCanvasProps } from './flow-canvas-props';
 import {
   arrowPoints,
   curveMidpoint,

@@ -19,12 +19,12 @@ import {
   useRef,
   useState,
 } from 'react';
-import type { WorkflowGraphNodeStats } from '../automations/graph-result-records';
 import { CanvasOverlays, dotGridStyle } from './CanvasOverlays';
 import { BoardContents, type CardDrag, type ConnectionDragState } from './FlowBoardContents';
 import type { NodeCardHandlers } from './FlowNodeCard';
 import { ALL_DRAWN, boardItems, type Drawing, drawNearest, firstDrawing } from './flow-board-drawing';
 import type { CanvasTransform } from './flow-builder-start-values';
+import type { FlowCanvasProps } from './flow-canvas-props';
 import {
   boardPosition,
   boardSize,
@@ -35,7 +35,7 @@ import {
   stableConnectedKeys,
 } from './flow-canvas-view';
 import { type BoardPoint, finishConnection } from './flow-connection-rules';
-import { FLOW_PALETTE, type FlowPaletteEntry } from './flow-palette-records';
+import { FLOW_PALETTE } from './flow-palette-records';
 import {
   dotGrid,
   fitFlowToScreen,
@@ -44,13 +44,7 @@ import {
   visibleBoard,
   zoomAbout,
 } from './flow-viewport-view';
-import type { BuilderLabels } from './node-summary-records';
-import type {
-  BranchHandle,
-  WorkflowGraph,
-  WorkflowGraphNode,
-  WorkflowGraphPosition,
-} from './workflow-graph-records';
+import type { BranchHandle, WorkflowGraphNode } from './workflow-graph-records';
 
 /** A pointer that moves less than this is a tap. */
 const TAP_SLOP = 4;
@@ -61,32 +55,6 @@ const FIRST_BATCH = 12;
 const MAX_BATCH = 64;
 /** However slow the last batch, the next draws at least this many, so a large flow is soon whole. */
 const MIN_BATCH = 8;
-
-export interface FlowCanvasProps {
-  readonly graph: WorkflowGraph;
-  readonly editable: boolean;
-  readonly labels: BuilderLabels;
-  readonly transform: CanvasTransform;
-  readonly onTransform: (transform: CanvasTransform) => void;
-  readonly highlightedEdgeIds: ReadonlySet<string>;
-  readonly highlightedNodeIds: ReadonlySet<string>;
-  readonly unreachableNodeIds: ReadonlySet<string>;
-  readonly focusedNodeId: string | null;
-  /** Only while step counts are on. */
-  readonly nodeStats: ReadonlyMap<string, WorkflowGraphNodeStats> | null;
-  readonly branchCounts: ReadonlyMap<string, ReadonlyMap<string, number>>;
-  readonly onConnect: (sourceId: string, via: BranchHandle, targetId: string) => void;
-  readonly onRemoveEdge: (edgeId: string) => void;
-  readonly onDeleteStep?: (node: WorkflowGraphNode) => void;
-  readonly onDuplicateStep?: (node: WorkflowGraphNode) => void;
-  readonly onAddStep?: (entry: FlowPaletteEntry, position: WorkflowGraphPosition | null) => void;
-  readonly onSelect?: (node: WorkflowGraphNode) => void;
-  readonly onMove: (nodeId: string, position: WorkflowGraphPosition) => void;
-  readonly onMessage: (text: string) => void;
-  readonly onBackgroundTap: () => void;
-  /** The canvas area's size, whenever the layout changes it. */
-  readonly onViewport?: (viewport: Viewport) => void;
-}
 
 type Gesture =
   | {
@@ -116,6 +84,8 @@ function useLatest<T>(value: T) {
   ref.current = value;
   return ref;
 }
+
+export type { FlowCanvasProps } from './flow-canvas-props';
 
 export function FlowCanvas(props: FlowCanvasProps) {
   const { graph, editable, transform } = props;
