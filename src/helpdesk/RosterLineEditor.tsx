@@ -3,7 +3,9 @@
 // body through the save it is given; the server's refusals show beside the controls they name.
 
 import { useMemo, useState } from 'react';
-import { ChoiceDropdown, FieldMatchEditor, SwitchRow } from './HelpdeskEditorControls';
+import { choiceOf, type EditorFieldSpec, switchOf } from '../app/ui/editor-kit/editor-kit-fields';
+import { useEditorTable } from '../app/ui/editor-kit/use-editor-values';
+import { FieldMatchEditor } from './HelpdeskEditorControls';
 import {
   type EditorControls,
   EditorFrame,
@@ -18,6 +20,15 @@ import { memberChoiceLabel, notTiedText, rosterRoleChoices, rosterUnitHelp } fro
 import type { HelpdeskSnapshot } from './helpdesk-snapshot';
 
 const SHOWN_KEYS = keysOf('membership', 'staff_role', 'unit', 'field_values', 'is_active');
+
+const ROSTER_ON: EditorFieldSpec = {
+  kind: 'switch',
+  key: 'is_active',
+  label: 'On',
+  subtitle:
+    "An inactive line grants nothing. If it is someone's only line, they see nothing until it is back on.",
+  testId: 'helpdesk-roster-on',
+};
 
 export const NO_MEMBERS_HELP =
   'Invite people under People first, or use Import CSV to invite and assign in one go.';
@@ -38,11 +49,19 @@ export function RosterLineEditor({
 }) {
   const editor = useEditorSave(controls);
   const labels = snapshot.settings.labels;
-  const [person, setPerson] = useState<string | undefined>(line?.membership || undefined);
-  const [role, setRole] = useState<string | undefined>(line?.staffRole || undefined);
-  const [unit, setUnit] = useState<string | undefined>(line?.unit);
+  const { values, rows } = useEditorTable(
+    () => ({
+      membership: line?.membership || undefined,
+      staff_role: line?.staffRole || undefined,
+      unit: line?.unit,
+      is_active: line?.isActive ?? true,
+    }),
+    editor.fieldError,
+  );
   const [covers, setCovers] = useState<FieldValueMap>(() => new Map(line?.fieldValues ?? []));
-  const [on, setOn] = useState(line?.isActive ?? true);
+  const role = choiceOf(values, 'staff_role');
+  // The stored unit goes back as it came until another is picked.
+  const unit = typeof values.unit === 'string' ? values.unit : undefined;
   const memberChoices = useMemo(
     () => snapshot.members.map((member) => ({ value: member.id, label: memberChoiceLabel(member) })),
     [snapshot.members],
@@ -59,11 +78,11 @@ export function RosterLineEditor({
         line?.id ?? '',
         rosterLineJson({
           id: line?.id ?? '',
-          membership: person ?? '',
+          membership: choiceOf(values, 'membership') ?? '',
           staffRole: role ?? '',
           unit,
           fieldValues: covers,
-          isActive: on,
+          isActive: switchOf(values, 'is_active'),
           member: undefined,
           staffRoleName: '',
           unitName: '',
@@ -79,33 +98,32 @@ export function RosterLineEditor({
       onSave={() => void send()}
       testId="helpdesk-roster-editor"
     >
-      <ChoiceDropdown
-        label="Person"
-        choices={memberChoices}
-        value={person}
-        onChange={setPerson}
-        help={snapshot.members.length === 0 ? NO_MEMBERS_HELP : undefined}
-        error={editor.fieldError('membership')}
-        testId="helpdesk-roster-member"
-      />
-      <ChoiceDropdown
-        label="Staff role"
-        choices={roleChoices}
-        value={role}
-        onChange={setRole}
-        error={editor.fieldError('staff_role')}
-        testId="helpdesk-roster-role"
-      />
-      <ChoiceDropdown
-        label={labels.unitSingular}
-        choices={units}
-        value={unit}
-        onChange={setUnit}
-        noneLabel={notTiedText(snapshot)}
-        help={rosterUnitHelp(snapshot, role)}
-        error={editor.fieldError('unit')}
-        testId="helpdesk-roster-unit"
-      />
+      {rows([
+        {
+          kind: 'select',
+          key: 'membership',
+          label: 'Person',
+          choices: memberChoices,
+          help: snapshot.members.length === 0 ? NO_MEMBERS_HELP : undefined,
+          testId: 'helpdesk-roster-member',
+        },
+        {
+          kind: 'select',
+          key: 'staff_role',
+          label: 'Staff role',
+          choices: roleChoices,
+          testId: 'helpdesk-roster-role',
+        },
+        {
+          kind: 'select',
+          key: 'unit',
+          label: labels.unitSingular,
+          choices: units,
+          noneLabel: notTiedText(snapshot),
+          help: rosterUnitHelp(snapshot, role),
+          testId: 'helpdesk-roster-unit',
+        },
+      ])}
       <FieldMatchEditor
         snapshot={snapshot}
         value={covers}
@@ -115,12 +133,7 @@ export function RosterLineEditor({
         unit={unit}
         error={editor.fieldError('field_values')}
       />
-      <SwitchRow
-        checked={on}
-        onChange={setOn}
-        subtitle="An inactive line grants nothing. If it is someone's only line, they see nothing until it is back on."
-        testId="helpdesk-roster-on"
-      />
+      {rows([ROSTER_ON])}
     </EditorFrame>
   );
 }
