@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen, within } from '@testing-library/react';
+import { act, cleanup, render, renderHook, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -187,5 +187,24 @@ describe('the editor kit', () => {
     expect(screen.getByRole('dialog')).toBeInTheDocument();
     expect(screen.getByTestId('kit-name')).toHaveValue('Desk');
     expect(screen.queryByText(/closed:/)).toBeNull();
+  });
+
+  it.each([
+    ['a problem the editor found', 'Name is too long.', 0, 'Name is too long.'],
+    ['a refusal', undefined, 1, 'Not saved.'],
+  ])('with %s, stays open and says it', async (_case, problem, sends, message) => {
+    const close = vi.fn();
+    const step = vi.fn(async () => new ApiError({ kind: 'server', message: 'Not saved.' }));
+    const { result } = renderHook(() => useEditorKit(close));
+    await act(() => result.current.send(problem, step));
+    expect(step).toHaveBeenCalledTimes(sends);
+    expect(result.current.message).toBe(message);
+    expect(close).not.toHaveBeenCalled();
+
+    // The next send starts clean, and one that goes through closes the editor with true.
+    step.mockResolvedValueOnce(undefined);
+    await act(() => result.current.send(undefined, step));
+    expect(result.current.message).toBeUndefined();
+    expect(close).toHaveBeenCalledWith(true);
   });
 });
