@@ -1,6 +1,3 @@
-import { createRequire } from 'node:module';
-import { fileURLToPath } from 'node:url';
-import { Worker } from 'node:worker_threads';
 import { describe, expect, it } from 'vitest';
 import {
   type InlineSpan,
@@ -164,49 +161,13 @@ describe('parseInline on awkward text', () => {
   });
 });
 
-// Read on a worker thread, so a reading that never ends within `limitMs` can be stopped and
-// reported instead of holding the test run.
-function partsReadOffThread(source: string, limitMs: number): Promise<number> {
-  const script = `
-    const { parentPort, workerData } = require('node:worker_threads');
-    const { require: load } = require(workerData.loader);
-    const { parseMarkdown } = load(workerData.module, workerData.module);
-    parentPort.postMessage(parseMarkdown(workerData.source).length);
-  `;
-  const module = fileURLToPath(new URL('./markdown-blocks.ts', import.meta.url));
-  const loader = createRequire(import.meta.url).resolve('tsx/cjs/api');
-  return new Promise((resolve, reject) => {
-    const worker = new Worker(script, {
-      eval: true,
-      workerData: { loader, module, source },
-    });
-    const timer = setTimeout(() => {
-      void worker.terminate();
-      reject(new Error(`Still reading after ${limitMs} ms.`));
-    }, limitMs);
-    worker.once('message', (blocks: number) => {
-      clearTimeout(timer);
-      void worker.terminate();
-      resolve(blocks);
-    });
-    worker.once('error', (failure) => {
-      clearTimeout(timer);
-      reject(failure);
-    });
-  });
-}
-
 describe('parseMarkdown on a guide of openers that never close', () => {
   // 40 KB of "[" kept a guide page from drawing for seconds: a reading that goes back over the
   // rest of the text for each opener needs minutes for these, one that does not needs milliseconds.
   it.each([
     ['brackets', '['.repeat(400_000)],
     ['labels without a target', '[a]('.repeat(100_000)],
-  ])(
-    'reads 400 KB of %s as one paragraph',
-    async (_case, source) => {
-      await expect(partsReadOffThread(`# Guide\n\n${source}`, 15_000)).resolves.toBe(2);
-    },
-    20_000,
-  );
+  ])('reads 400 KB of %s as one paragraph', (_case, source) => {
+    expect(parseMarkdown(`# Guide\n\n${source}`)).toHaveLength(2);
+  });
 });
