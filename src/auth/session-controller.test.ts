@@ -122,12 +122,12 @@ describe('SessionController restore', () => {
         online ? HttpResponse.json(me) : HttpResponse.json({}, { status: 503 }),
       ),
     );
-    const { phase, settled } = setUp(stored);
+    const { phase } = setUp(stored);
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(phase()).toBe('loading');
     online = true;
-    await settled();
-    expect(phase()).toBe('signedIn');
+    // The next attempt comes a second after the failed one; a busy machine may take longer.
+    await vi.waitFor(() => expect(phase()).toBe('signedIn'), { timeout: 5_000 });
   });
 
   it('reads a refused restore that is not passing as the error phase', async () => {
