@@ -61,56 +61,38 @@ function fieldControl(
   { values, onChange, errorOf }: EditorFieldRowsProps,
 ): ReactNode {
   const { key, label, help, testId, enabled } = field;
-  const error = errorOf(key);
   const change = (value: EditorValue) => onChange(key, value);
+  // What every field with a text beside it takes.
+  const shared = { label, testId, help, enabled, error: errorOf(key), onChange: change };
   switch (field.kind) {
     case 'text':
     case 'multiline':
       return (
         <KitTextField
           key={key}
-          label={label}
+          {...shared}
           value={textOf(values, key)}
-          onChange={change}
-          testId={testId}
           maxLength={field.maxLength}
           minLines={field.kind === 'multiline' ? field.minLines : undefined}
           maxLines={field.kind === 'multiline' ? field.maxLines : 1}
           autoFocus={field.kind === 'text' ? field.autoFocus : undefined}
           inputMode={field.kind === 'text' ? field.inputMode : undefined}
           counted={field.counted}
-          help={help}
           hint={field.hint}
-          enabled={enabled}
-          error={error}
         />
       );
     case 'number':
-      return (
-        <NumberField
-          key={key}
-          label={label}
-          value={textOf(values, key)}
-          onChange={change}
-          testId={testId}
-          help={help}
-          enabled={enabled}
-          error={error}
-        />
-      );
+      return <NumberField key={key} {...shared} value={textOf(values, key)} />;
+    case 'time':
+      return <TimeField key={key} {...shared} value={textOf(values, key)} />;
     case 'select':
       return (
         <ChoiceDropdown
           key={key}
-          label={label}
+          {...shared}
           choices={field.choices}
           value={choiceOf(values, key)}
-          onChange={change}
           noneLabel={field.noneLabel}
-          testId={testId}
-          help={help}
-          enabled={enabled}
-          error={error}
         />
       );
     case 'switch':
@@ -124,18 +106,6 @@ function fieldControl(
           testId={testId}
           plain={field.plain}
           enabled={enabled}
-        />
-      );
-    case 'time':
-      return (
-        <TimeField
-          key={key}
-          label={label}
-          value={textOf(values, key)}
-          onChange={change}
-          testId={testId}
-          help={help}
-          error={error}
         />
       );
   }

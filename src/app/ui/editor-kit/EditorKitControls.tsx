@@ -164,16 +164,8 @@ export function FormTextField({ controller, onChange, ...props }: FormTextFieldP
   );
 }
 
-/** A one-line field that takes digits only, with the numeric keyboard. */
-export function NumberField({
-  label,
-  value,
-  onChange,
-  help,
-  error,
-  testId,
-  enabled = true,
-}: {
+/** What a one-line field of a fixed form takes: its text, its change and the text beside it. */
+export interface LineFieldProps {
   readonly label: string;
   readonly value: string;
   readonly onChange: (text: string) => void;
@@ -181,7 +173,10 @@ export function NumberField({
   readonly error?: string;
   readonly testId?: string;
   readonly enabled?: boolean;
-}) {
+}
+
+/** A one-line field that takes digits only, with the numeric keyboard. */
+export function NumberField({ label, value, onChange, help, error, testId, enabled = true }: LineFieldProps) {
   return (
     <TextField
       fullWidth
@@ -197,27 +192,14 @@ export function NumberField({
 }
 
 /** A local time of day as "HH:MM", with the device's own time picker. */
-export function TimeField({
-  label,
-  value,
-  onChange,
-  help,
-  error,
-  testId,
-}: {
-  readonly label: string;
-  readonly value: string;
-  readonly onChange: (text: string) => void;
-  readonly help?: string;
-  readonly error?: string;
-  readonly testId?: string;
-}) {
+export function TimeField({ label, value, onChange, help, error, testId, enabled = true }: LineFieldProps) {
   return (
     <TextField
       fullWidth
       type="time"
       label={label}
       value={value}
+      disabled={!enabled}
       error={error !== undefined}
       helperText={error ?? help}
       onChange={(event) => onChange(event.target.value)}

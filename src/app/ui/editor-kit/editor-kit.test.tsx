@@ -194,7 +194,9 @@ describe('the editor kit', () => {
     ['a refusal', undefined, 1, 'Not saved.'],
   ])('with %s, stays open and says it', async (_case, problem, sends, message) => {
     const close = vi.fn();
-    const step = vi.fn(async () => new ApiError({ kind: 'server', message: 'Not saved.' }));
+    const step = vi.fn<() => Promise<ApiError | undefined>>(
+      async () => new ApiError({ kind: 'server', message: 'Not saved.' }),
+    );
     const { result } = renderHook(() => useEditorKit(close));
     await act(() => result.current.send(problem, step));
     expect(step).toHaveBeenCalledTimes(sends);
