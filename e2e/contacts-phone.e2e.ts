@@ -68,7 +68,7 @@ test('after a switch of workspace the contacts page shows only the other workspa
   expect((await request.post('/api/v1/__fixture/contacts/', { data: { demo: true } })).ok()).toBe(true);
   await openContacts(page);
   await page.getByRole('textbox', { name: 'Search contacts' }).fill('asha');
-  await expect(page.getByTestId('contacts-count')).toHaveText('1 contacts');
+  await expect(page.getByTestId('contacts-count')).toHaveText('1 contact');
 
   const tenants: string[] = [];
   page.on('request', (sent) => {

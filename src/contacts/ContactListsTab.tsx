@@ -22,6 +22,7 @@ import {
 import { useAtomValue, useSetAtom } from 'jotai';
 import { Fragment, type ReactNode, useState } from 'react';
 import { ApiError } from '../app/api-error';
+import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { ConfirmDialog } from '../app/ui/SlotDialog';
 import { useDialogSlot } from '../app/ui/use-dialog-slot';
 import { createContactList, removeContactList } from './contact-lists-api';
@@ -136,11 +137,8 @@ export function ContactListsLoadError({
   readonly onRetry: () => void;
 }) {
   return (
-    <Box sx={{ display: 'grid', placeItems: 'center', gap: 1.5, p: 3, textAlign: 'center' }}>
-      <Typography role="alert" color="error" data-testid="contact-lists-error">
-        {message}
-      </Typography>
-      <Button onClick={onRetry}>Retry</Button>
+    <Box sx={{ p: 2 }}>
+      <ErrorNotice testId="contact-lists-error" message={message} onRetry={onRetry} />
     </Box>
   );
 }

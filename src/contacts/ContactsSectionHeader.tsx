@@ -5,7 +5,6 @@
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import ChecklistIcon from '@mui/icons-material/Checklist';
 import CloseIcon from '@mui/icons-material/Close';
-import CloudOffIcon from '@mui/icons-material/CloudOff';
 import ContactPageIcon from '@mui/icons-material/ContactPageOutlined';
 import ErrorIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import FilterAltIcon from '@mui/icons-material/FilterAlt';
@@ -13,13 +12,11 @@ import ImportExportIcon from '@mui/icons-material/ImportExport';
 import PeopleIcon from '@mui/icons-material/PeopleOutlined';
 import PersonAddIcon from '@mui/icons-material/PersonAddAlt';
 import PersonSearchIcon from '@mui/icons-material/PersonSearchOutlined';
-import RefreshIcon from '@mui/icons-material/Refresh';
 import TuneIcon from '@mui/icons-material/Tune';
 import UploadIcon from '@mui/icons-material/UploadFile';
 import {
   Box,
   Button,
-  CircularProgress,
   IconButton,
   ListItemText,
   Menu,
@@ -31,6 +28,8 @@ import {
 } from '@mui/material';
 import { type ReactElement, useId, useState } from 'react';
 import type { ApiError } from '../app/api-error';
+import { ErrorNotice } from '../app/ui/ErrorNotice';
+import { RefreshControl } from '../app/ui/RefreshControl';
 import { CONTACTS_TABS, offeredTabs, toolbarLayout } from './contacts-section-view';
 import type { ContactsSectionTab } from './contacts-start-values';
 
@@ -150,18 +149,12 @@ export function ContactsSectionHeader({
   );
   const buttons = (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, justifyContent: 'flex-end', flexWrap: 'wrap' }}>
-      <Tooltip title="Refresh Contact CRM">
-        <span>
-          <IconButton
-            aria-label="Refresh Contact CRM"
-            sx={TOUCH_TARGET}
-            disabled={refreshing || actions.refresh === undefined}
-            onClick={actions.refresh}
-          >
-            {refreshing ? <CircularProgress size={20} aria-label="Refreshing" /> : <RefreshIcon />}
-          </IconButton>
-        </span>
-      </Tooltip>
+      <RefreshControl
+        label="Refresh Contact CRM"
+        busy={refreshing}
+        showProgress
+        onRefresh={actions.refresh}
+      />
       {manage && <ImportExportMenu actions={actions} />}
       {tab === 'contacts' && actions.importContacts !== undefined && (
         <Button
@@ -252,15 +245,8 @@ export function ContactsLoadErrorView({
   readonly onRetry: () => void;
 }) {
   return (
-    <Box
-      data-testid="contacts-load-error"
-      sx={{ display: 'grid', justifyItems: 'center', gap: 2, py: 6, px: 2, textAlign: 'center' }}
-    >
-      <CloudOffIcon color="error" sx={{ fontSize: 48 }} />
-      <Typography role="alert">{error.message}</Typography>
-      <Button variant="outlined" startIcon={<RefreshIcon />} onClick={onRetry}>
-        Retry
-      </Button>
+    <Box sx={{ p: 2 }}>
+      <ErrorNotice testId="contacts-load-error" message={error.message} onRetry={onRetry} />
     </Box>
   );
 }

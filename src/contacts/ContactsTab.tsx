@@ -24,6 +24,7 @@ import {
 import { darken, getContrastRatio, lighten, useTheme } from '@mui/material/styles';
 import { useVirtualizer, type VirtualItem } from '@tanstack/react-virtual';
 import { memo, type ReactNode, type RefObject, useCallback, useDeferredValue, useRef } from 'react';
+import { countOf } from '../app/plural';
 import { useElementWidth } from '../app/ui/use-element-width';
 import { ContactsEmptyState, ProfileEmptyState, TOUCH_TARGET } from './ContactsSectionHeader';
 import type { ContactSelection } from './contact-mutation-records';
@@ -185,7 +186,7 @@ function ContactListPane({
       ) : (
         <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 40 }}>
           <Typography variant="body2" color="text.secondary" data-testid="contacts-count">
-            {`${state.totalCount} contacts`}
+            {countOf(state.totalCount, 'contact', 'contacts')}
           </Typography>
           {state.refreshing && (
             <CircularProgress size={14} thickness={4} sx={{ ml: '10px' }} aria-label="Loading contacts" />

@@ -4,7 +4,6 @@
 import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlineOutlined';
 import EditNoteIcon from '@mui/icons-material/EditNote';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
-import RefreshIcon from '@mui/icons-material/Refresh';
 import StopCircleIcon from '@mui/icons-material/StopCircle';
 import SyncIcon from '@mui/icons-material/Sync';
 import {
@@ -16,12 +15,10 @@ import {
   DialogContent,
   DialogTitle,
   Divider,
-  IconButton,
   List,
   ListItem,
   ListItemIcon,
   ListItemText,
-  Tooltip,
   Typography,
 } from '@mui/material';
 import { useAtomValue, useSetAtom } from 'jotai';
@@ -29,6 +26,7 @@ import { Fragment, useEffect, useId, useState } from 'react';
 import type { AppStore } from '../app/app-providers';
 import type { AsyncValue } from '../app/async-state';
 import { asyncState } from '../app/async-state';
+import { RefreshControl } from '../app/ui/RefreshControl';
 import type { DialogControls, DialogSlot } from '../app/ui/use-dialog-slot';
 import { type ImportStepViews, openImportWizard } from './ContactImportWizard';
 import { importHistoryLookupProvider } from './contact-import-api';
@@ -126,11 +124,7 @@ export function ImportHistoryDialog({ controls }: { readonly controls: DialogCon
         <Box component="span" sx={{ flexGrow: 1 }}>
           Import history
         </Box>
-        <Tooltip title="Refresh">
-          <IconButton aria-label="Refresh" onClick={() => refresh()}>
-            <RefreshIcon />
-          </IconButton>
-        </Tooltip>
+        <RefreshControl label="Refresh" onRefresh={() => refresh()} />
       </DialogTitle>
       <DialogContent dividers>
         {history.phase === 'loading' && (

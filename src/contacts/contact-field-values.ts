@@ -2,6 +2,7 @@
 // per-field errors shared by the typed inputs and read by the dialog when it saves, with the rules
 // each input applies to what is typed or picked. An empty text or list is never held.
 
+import { DATE, formatDateTime, ISO_DAY, TIME } from '../app/format-date-time';
 import type { ContactFieldDefinition } from './contact-field-records';
 
 export type ContactFieldInputValue = string | number | boolean | readonly string[];
@@ -102,20 +103,18 @@ export function datePickRange(now: Date): { readonly min: string; readonly max: 
   return { min: '1900-01-01', max: `${now.getFullYear() + 50}-01-01` };
 }
 
-const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+// What the fields hold is read by the platform, so it keeps Latin digits whatever the device.
+const HELD = { locale: 'en' };
 
 /** A local day as "yyyy-MM-dd". */
 export function localDayText(date: Date): string {
-  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+  return formatDateTime(date, ISO_DAY, HELD);
 }
 
 /** A local time as "HH:mm". */
 export function localTimeText(date: Date): string {
-  return `${pad(date.getHours())}:${pad(date.getMinutes())}`;
+  return formatDateTime(date, TIME, HELD);
 }
-
-const DAY_FORMAT = new Intl.DateTimeFormat('en-GB', { day: 'numeric', month: 'short', year: 'numeric' });
-const TIME_FORMAT = new Intl.DateTimeFormat('en-US', { hour: 'numeric', minute: '2-digit', hour12: true });
 
 /** A picked day, "yyyy-MM-dd", as a local date at midnight; none when it does not read. */
 export function parseLocalDay(text: string): Date | undefined {
@@ -130,7 +129,7 @@ export function parseLocalDay(text: string): Date | undefined {
 
 /** A date field's pick: shown as "5 Mar 2025", held as "2025-03-05". */
 export function datePick(day: Date): { readonly shown: string; readonly held: string } {
-  return { shown: DAY_FORMAT.format(day), held: localDayText(day) };
+  return { shown: formatDateTime(day, DATE), held: localDayText(day) };
 }
 
 /**
@@ -152,5 +151,5 @@ export function dateTimePick(
     0,
     0,
   );
-  return { shown: `${DAY_FORMAT.format(local)}, ${TIME_FORMAT.format(local)}`, held: local.toISOString() };
+  return { shown: formatDateTime(local, 'd MMM y, h:mm a', { locale: 'en-US' }), held: local.toISOString() };
 }

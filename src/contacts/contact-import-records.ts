@@ -4,6 +4,7 @@
 // mapping and an unknown target is skipped, so a newer platform never stops an import here.
 
 import { ApiError, serverError } from '../app/api-error';
+import { formatNumber } from '../app/format-number';
 import { isJsonObject, type JsonObject, parseIsoDateTime } from '../app/json-readers';
 import { readText } from '../app/lenient-readers';
 import type { ContactImportOptions, ImportListModeWire } from './contacts-start-values';
@@ -405,9 +406,7 @@ export function contactExportFileName(contentDisposition: string | undefined): s
   return cleaned === '' ? DEFAULT_EXPORT_FILE_NAME : cleaned;
 }
 
-const IN_NUMBERS = new Intl.NumberFormat('en-IN');
-
 /** A count with Indian digit grouping (2,00,000). */
 export function formatImportCount(count: number): string {
-  return IN_NUMBERS.format(count);
+  return formatNumber(count, 'en-IN');
 }

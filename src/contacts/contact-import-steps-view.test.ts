@@ -188,7 +188,7 @@ describe('settings texts', () => {
   });
 
   it('writes member counts plainly and names the new fields in mapping order', () => {
-    expect([0, 1, 2500].map(listMemberCountText)).toEqual(['No one yet', '1 contact', '2500 contacts']);
+    expect([0, 1, 2500].map(listMemberCountText)).toEqual(['No one yet', '1 contact', '2,500 contacts']);
     expect(
       newFieldsNotice([
         importColumnMapping('new_field', { label: 'City' }),

@@ -3,6 +3,8 @@
 // keys), the check summary's lines, the completion's texts and the history rows' subtitles.
 
 import type { ApiError } from '../app/api-error';
+import { formatDateTime } from '../app/format-date-time';
+import { countOf } from '../app/plural';
 import type { ContactFieldDefinition } from './contact-field-records';
 import {
   CONTACT_IMPORT_STATUS_LABELS,
@@ -16,7 +18,6 @@ import {
   importColumnMapping,
   isAutoMatched,
 } from './contact-import-records';
-import { dayAndShortMonth } from './contacts-start-values';
 
 /** The data types a new field may take, by wire text, in the order the Type drop-down offers them. */
 export const NEW_FIELD_DATA_TYPES: readonly { readonly wire: string; readonly label: string }[] = [
@@ -181,10 +182,10 @@ export function mappingSummaryText(job: ContactImportJob): string {
   );
 }
 
-/** "No one yet", "1 contact", "2500 contacts". */
+/** "No one yet", "1 contact", "2,500 contacts". */
 export function listMemberCountText(count: number): string {
   if (count === 0) return 'No one yet';
-  return count === 1 ? '1 contact' : `${count} contacts`;
+  return countOf(count, 'contact', 'contacts', 'en-IN');
 }
 
 /** The note naming the fields the import will create, or none. */
@@ -251,10 +252,7 @@ export function offersListActions(job: ContactImportJob, finished: boolean): boo
 
 /** "d MMM y, h:mm a" in local time, US English: "5 Mar 2025, 4:07 PM". */
 export function formatImportTime(date: Date): string {
-  const hours = date.getHours();
-  const hour = hours % 12 === 0 ? 12 : hours % 12;
-  const minutes = String(date.getMinutes()).padStart(2, '0');
-  return `${dayAndShortMonth(date)} ${date.getFullYear()}, ${hour}:${minutes} ${hours < 12 ? 'AM' : 'PM'}`;
+  return formatDateTime(date, 'd MMM y, h:mm a', { locale: 'en-US' });
 }
 
 export function historySubtitle(job: ContactImportJob): string {

@@ -2,6 +2,7 @@
 // audience built from it, which the ads platform reports by the list's name.
 
 import { isJsonObject, type JsonObject } from '../app/json-readers';
+import { countOf } from '../app/plural';
 import { type ContactList, lenientCount, lenientText } from './contact-records';
 
 /** An advertising custom audience made from a contact list. Reading never fails. */
@@ -41,7 +42,7 @@ export function audiencesByListName(audiences: readonly AdAudience[]): ReadonlyM
 
 export function memberCountText(count: number): string {
   if (count === 0) return 'No one yet';
-  return count === 1 ? '1 contact' : `${count} contacts`;
+  return countOf(count, 'contact', 'contacts');
 }
 
 /** The list tile's first line: its count, then its description when it has one. */

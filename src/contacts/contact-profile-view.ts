@@ -2,6 +2,8 @@
 // rows and cards, the compliance timeline's entries, the choices of the owner-and-team dialog and
 // the body of a profile edit. Pure, so the rules are tested without a screen.
 
+import { DATE_TIME, formatDateTime } from '../app/format-date-time';
+import { countOf } from '../app/plural';
 import {
   type ConsentEvent,
   ConsentSource,
@@ -106,17 +108,9 @@ export function phoneRequestActions(
   });
 }
 
-const DATE_TIME = new Intl.DateTimeFormat(undefined, {
-  year: 'numeric',
-  month: 'short',
-  day: 'numeric',
-  hour: 'numeric',
-  minute: '2-digit',
-});
-
-/** A date and time as the profile shows them: short month, day and year, then the time. */
+/** A date and time as the profile shows them: "5 Mar 2025, 14:07". */
 export function profileDateTime(instant: Date): string {
-  return DATE_TIME.format(instant);
+  return formatDateTime(instant, DATE_TIME);
 }
 
 /** The name under the avatar's letter; the phone, or else the e-mail, below it. */
@@ -281,8 +275,7 @@ export function profileEditBody(form: ProfileEditForm, phoneLocked: boolean): Re
 /** A list's size as the list picker shows it. */
 export function listMemberCountText(count: number): string {
   if (count === 0) return 'No one yet';
-  if (count === 1) return '1 contact';
-  return `${count} contacts`;
+  return countOf(count, 'contact', 'contacts');
 }
 
 export const NOTE_MAX_LENGTH = 10_000;

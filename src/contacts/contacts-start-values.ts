@@ -1,6 +1,8 @@
 // How the contacts section page and the contact import wizard start. Pure: an import job handed
 // in is resumed into the state here, and the wizard starts following its progress in an effect.
 
+import { DAY_MONTH, formatDateTime } from '../app/format-date-time';
+
 /** Tabs of the contacts section. */
 export type ContactsSectionTab = 'contacts' | 'segments' | 'lists' | 'fields';
 
@@ -69,11 +71,9 @@ export interface ContactImportWizardStart<J extends ResumableImportJob> {
   readonly countryCodeInput: string;
 }
 
-const SHORT_MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
 /** "d MMM" in the local time zone, fixed to English month names so list names read the same everywhere. */
 export function dayAndShortMonth(date: Date): string {
-  return `${date.getDate()} ${SHORT_MONTHS[date.getMonth()]}`;
+  return formatDateTime(date, DAY_MONTH, { locale: 'en' });
 }
 
 /**

@@ -2,6 +2,7 @@
 // condition may use, the editable drafts and the checks that turn them into a definition, the
 // definition's JSON form, the texts the tab shows and the state changes of a save or an archive.
 
+import { countOf } from '../app/plural';
 import type { ContactFieldDefinition } from './contact-field-records';
 import type { ContactFieldDataType } from './contact-records';
 import type { Segment, SegmentCondition, SegmentDefinition } from './contact-segment-records';
@@ -254,10 +255,10 @@ export function segmentDefinitionJson(definition: SegmentDefinition): Record<str
   };
 }
 
-/** The tile's second line: "All of 2 condition(s)". */
+/** The tile's second line: "All of 2 conditions", "Any of 1 condition". */
 export function segmentSummary(segment: Segment): string {
   const mode = segment.definition.matchAll ? 'All' : 'Any';
-  return `${mode} of ${segment.definition.conditions.length} condition(s)`;
+  return `${mode} of ${countOf(segment.definition.conditions.length, 'condition', 'conditions')}`;
 }
 
 /** One rule line of the preview: "• tag has any VIP, Gold". */
