@@ -110,50 +110,48 @@ export function AccountEditorDialog({
         testId: 'crm-save-account',
         onClick: save,
       }}
+      fields={{ spacing: 1.5, error: error, errorTestId: 'crm-account-error' }}
     >
-      <Stack spacing={1.5} sx={{ pt: 1 }}>
-        {text('Company name', 'name', ACCOUNT_NAME_LIMIT, { autoFocus: true, testId: 'crm-account-name' })}
-        {text('Company domain', 'domain', DOMAIN_LIMIT, {
-          placeholder: 'example.com',
-          testId: 'crm-account-domain',
-        })}
-        {text('Industry', 'industry', ACCOUNT_INDUSTRY_LIMIT)}
-        {text('Description', 'description', ACCOUNT_DESCRIPTION_LIMIT, { multiline: true })}
-        <MemberSelect
-          label="Owner"
-          members={owners}
-          value={ownerId}
-          disabled={state.role === 'agent'}
-          onChange={(picked) => set({ ownerId: picked })}
-        />
-        <FormControlLabel
-          control={<Switch checked={form.isActive} onChange={(_event, isActive) => set({ isActive })} />}
-          label="Active account"
-        />
-        <Accordion disableGutters variant="outlined">
-          <AccordionSummary expandIcon={<ExpandMoreIcon />} data-testid="crm-account-contacts-section">
-            <Stack>
-              <Typography>{`Contacts (${form.contactIds.length})`}</Typography>
-              <Typography variant="body2" color="text.secondary">
-                One company can include multiple contacts
-              </Typography>
-            </Stack>
-          </AccordionSummary>
-          <AccordionDetails sx={{ p: 0 }}>
-            <AccountContactPicker
-              state={state}
-              selectedIds={new Set(form.contactIds)}
-              onToggle={(contactId, ticked) =>
-                setForm((current) => ({
-                  ...current,
-                  contactIds: [...toggleContactSelection(current.contactIds, contactId, ticked)],
-                }))
-              }
-            />
-          </AccordionDetails>
-        </Accordion>
-        <DialogFailure error={error} testId="crm-account-error" />
-      </Stack>
+      {text('Company name', 'name', ACCOUNT_NAME_LIMIT, { autoFocus: true, testId: 'crm-account-name' })}
+      {text('Company domain', 'domain', DOMAIN_LIMIT, {
+        placeholder: 'example.com',
+        testId: 'crm-account-domain',
+      })}
+      {text('Industry', 'industry', ACCOUNT_INDUSTRY_LIMIT)}
+      {text('Description', 'description', ACCOUNT_DESCRIPTION_LIMIT, { multiline: true })}
+      <MemberSelect
+        label="Owner"
+        members={owners}
+        value={ownerId}
+        disabled={state.role === 'agent'}
+        onChange={(picked) => set({ ownerId: picked })}
+      />
+      <FormControlLabel
+        control={<Switch checked={form.isActive} onChange={(_event, isActive) => set({ isActive })} />}
+        label="Active account"
+      />
+      <Accordion disableGutters variant="outlined">
+        <AccordionSummary expandIcon={<ExpandMoreIcon />} data-testid="crm-account-contacts-section">
+          <Stack>
+            <Typography>{`Contacts (${form.contactIds.length})`}</Typography>
+            <Typography variant="body2" color="text.secondary">
+              One company can include multiple contacts
+            </Typography>
+          </Stack>
+        </AccordionSummary>
+        <AccordionDetails sx={{ p: 0 }}>
+          <AccountContactPicker
+            state={state}
+            selectedIds={new Set(form.contactIds)}
+            onToggle={(contactId, ticked) =>
+              setForm((current) => ({
+                ...current,
+                contactIds: [...toggleContactSelection(current.contactIds, contactId, ticked)],
+              }))
+            }
+          />
+        </AccordionDetails>
+      </Accordion>
     </CrmWriteDialog>
   );
 }

@@ -4,12 +4,11 @@
 // failed request keeps the dialog open with what was typed and a short failure text, while the
 // reason stands in the page's banner.
 
-import { Stack } from '@mui/material';
 import { type ReactNode, useState } from 'react';
 import { editorFieldRows } from '../app/ui/editor-kit/EditorFieldRows';
 import type { EditorFieldSpec } from '../app/ui/editor-kit/editor-kit-fields';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
-import { CrmWriteDialog, DialogFailure, useDialogSave } from './CrmDialogFrame';
+import { CrmWriteDialog, useDialogSave } from './CrmDialogFrame';
 import {
   validateLifecycleStageDraft,
   validatePipelineDraft,
@@ -64,11 +63,9 @@ function ConfigDialog({
       testId={testId}
       onSubmit={onSubmit}
       primary={{ label: primary, busyLabel: 'Saving', testId: `${testId}-save` }}
+      fields={{ spacing: 1.5, error, errorTestId: `${testId}-error` }}
     >
-      <Stack spacing={1.5} sx={{ pt: 1 }}>
-        {children}
-        <DialogFailure error={error} testId={`${testId}-error`} />
-      </Stack>
+      {children}
     </CrmWriteDialog>
   );
 }

@@ -66,88 +66,86 @@ export function NewDealDialog({
         testId: 'crm-create-deal',
         onClick: create,
       }}
+      fields={{ spacing: 2, error: error, errorTestId: 'crm-new-deal-error' }}
     >
-      <Stack spacing={2} sx={{ pt: 1 }}>
-        <CountedField
-          label="Deal title"
-          value={form.title}
-          limit={TITLE_LIMIT}
-          autoFocus
-          onChange={(title) => setForm((current) => ({ ...current, title }))}
-          testId="crm-deal-title"
-        />
-        <ContactSelect
-          state={state}
-          value={choices.contactId}
-          onChange={(contactId) => setChoices((current) => ({ ...current, contactId }))}
-          testId="crm-deal-contact"
-        />
+      <CountedField
+        label="Deal title"
+        value={form.title}
+        limit={TITLE_LIMIT}
+        autoFocus
+        onChange={(title) => setForm((current) => ({ ...current, title }))}
+        testId="crm-deal-title"
+      />
+      <ContactSelect
+        state={state}
+        value={choices.contactId}
+        onChange={(contactId) => setChoices((current) => ({ ...current, contactId }))}
+        testId="crm-deal-contact"
+      />
+      <TextField
+        select
+        label="Pipeline"
+        value={choices.pipelineId ?? ''}
+        onChange={(event) => {
+          const pipelineId = event.target.value;
+          setChoices((current) => ({
+            ...current,
+            pipelineId,
+            stageId: firstActiveStage(pipelineId, state.pipelineStages),
+          }));
+        }}
+      >
+        {pipelines.map((pipeline) => (
+          <MenuItem key={pipeline.id} value={pipeline.id}>
+            {pipeline.name}
+          </MenuItem>
+        ))}
+      </TextField>
+      <TextField
+        // A new list for each pipeline, so no stage of the last one lingers.
+        key={choices.pipelineId ?? ''}
+        select
+        label="Starting stage"
+        value={stages.some((stage) => stage.id === choices.stageId) ? choices.stageId : ''}
+        onChange={(event) => setChoices((current) => ({ ...current, stageId: event.target.value }))}
+      >
+        {stages.map((stage) => (
+          <MenuItem key={stage.id} value={stage.id}>
+            {stage.name}
+          </MenuItem>
+        ))}
+      </TextField>
+      <MemberSelect
+        label="Owner"
+        members={workingMembers(state)}
+        value={choices.ownerId}
+        disabled={state.role === 'agent'}
+        onChange={(ownerId) => setChoices((current) => ({ ...current, ownerId }))}
+      />
+      <Stack direction="row" spacing={1.5}>
         <TextField
-          select
-          label="Pipeline"
-          value={choices.pipelineId ?? ''}
+          label="Currency"
+          value={form.currency}
           onChange={(event) => {
-            const pipelineId = event.target.value;
-            setChoices((current) => ({
-              ...current,
-              pipelineId,
-              stageId: firstActiveStage(pipelineId, state.pipelineStages),
-            }));
+            const currency = event.target.value.replace(/[^A-Za-z]/g, '').slice(0, 3);
+            setForm((current) => ({ ...current, currency }));
           }}
-        >
-          {pipelines.map((pipeline) => (
-            <MenuItem key={pipeline.id} value={pipeline.id}>
-              {pipeline.name}
-            </MenuItem>
-          ))}
-        </TextField>
-        <TextField
-          // A new list for each pipeline, so no stage of the last one lingers.
-          key={choices.pipelineId ?? ''}
-          select
-          label="Starting stage"
-          value={stages.some((stage) => stage.id === choices.stageId) ? choices.stageId : ''}
-          onChange={(event) => setChoices((current) => ({ ...current, stageId: event.target.value }))}
-        >
-          {stages.map((stage) => (
-            <MenuItem key={stage.id} value={stage.id}>
-              {stage.name}
-            </MenuItem>
-          ))}
-        </TextField>
-        <MemberSelect
-          label="Owner"
-          members={workingMembers(state)}
-          value={choices.ownerId}
-          disabled={state.role === 'agent'}
-          onChange={(ownerId) => setChoices((current) => ({ ...current, ownerId }))}
+          sx={{ width: 110, flexShrink: 0 }}
+          slotProps={{
+            htmlInput: { maxLength: 3, autoCapitalize: 'characters', 'data-testid': 'crm-deal-currency' },
+          }}
         />
-        <Stack direction="row" spacing={1.5}>
-          <TextField
-            label="Currency"
-            value={form.currency}
-            onChange={(event) => {
-              const currency = event.target.value.replace(/[^A-Za-z]/g, '').slice(0, 3);
-              setForm((current) => ({ ...current, currency }));
-            }}
-            sx={{ width: 110, flexShrink: 0 }}
-            slotProps={{
-              htmlInput: { maxLength: 3, autoCapitalize: 'characters', 'data-testid': 'crm-deal-currency' },
-            }}
-          />
-          <TextField
-            label="Value"
-            value={form.value}
-            onChange={(event) => {
-              const value = event.target.value.replace(/[^0-9.,]/g, '');
-              setForm((current) => ({ ...current, value }));
-            }}
-            helperText="Up to two decimal places"
-            sx={{ flexGrow: 1 }}
-            slotProps={{ htmlInput: { inputMode: 'decimal', 'data-testid': 'crm-deal-value' } }}
-          />
-        </Stack>
-        <DialogFailure error={error} testId="crm-new-deal-error" />
+        <TextField
+          label="Value"
+          value={form.value}
+          onChange={(event) => {
+            const value = event.target.value.replace(/[^0-9.,]/g, '');
+            setForm((current) => ({ ...current, value }));
+          }}
+          helperText="Up to two decimal places"
+          sx={{ flexGrow: 1 }}
+          slotProps={{ htmlInput: { inputMode: 'decimal', 'data-testid': 'crm-deal-value' } }}
+        />
       </Stack>
     </CrmWriteDialog>
   );

@@ -4,7 +4,7 @@
 // while its write runs is left alone when the answer comes.
 
 import type { SxProps, Theme } from '@mui/material';
-import { Button, CircularProgress, Typography } from '@mui/material';
+import { Button, CircularProgress, Stack, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { serverError } from '../app/api-error';
 import { useEditorKit } from '../app/ui/editor-kit/use-editor-kit';
@@ -59,6 +59,7 @@ export function CrmWriteDialog({
   dividers = false,
   primary,
   onSubmit,
+  fields,
   children,
 }: {
   readonly controls: DialogControls<true>;
@@ -70,6 +71,12 @@ export function CrmWriteDialog({
   readonly primary: PrimaryAction;
   /** Wraps the dialog in a form, so the keyboard's enter key submits it; not while busy. */
   readonly onSubmit?: () => void;
+  /** Sets the controls in a column this far apart, the failure line (with its key) under them. */
+  readonly fields?: {
+    readonly spacing: number;
+    readonly error: string | undefined;
+    readonly errorTestId: string;
+  };
   readonly children: ReactNode;
 }) {
   return (
@@ -92,7 +99,14 @@ export function CrmWriteDialog({
       }
       actions={<PrimaryButton action={primary} busy={busy} />}
     >
-      {children}
+      {fields === undefined ? (
+        children
+      ) : (
+        <Stack spacing={fields.spacing} sx={{ pt: 1 }}>
+          {children}
+          <DialogFailure error={fields.error} testId={fields.errorTestId} />
+        </Stack>
+      )}
     </SlotDialog>
   );
 }

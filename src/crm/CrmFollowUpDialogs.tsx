@@ -18,7 +18,7 @@ import {
 import { useState } from 'react';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
 import { ContactSelect, CountedField, MemberSelect } from './CrmDialogFields';
-import { CrmWriteDialog, DialogFailure, useDialogSave } from './CrmDialogFrame';
+import { CrmWriteDialog, useDialogSave } from './CrmDialogFrame';
 import { workingMembers } from './crm-access';
 import type { CrmController } from './crm-controller';
 import { validateTaskDraft } from './crm-drafts';
@@ -175,95 +175,93 @@ export function NewTaskDialog({
         testId: 'crm-create-task-submit',
         onClick: create,
       }}
+      fields={{ spacing: 1.5, error: error, errorTestId: 'crm-new-task-error' }}
     >
-      <Stack spacing={1.5} sx={{ pt: 1 }}>
-        <CountedField
-          label="Task title"
-          value={form.title}
-          limit={TITLE_LIMIT}
-          autoFocus
-          onChange={(title) => setForm((current) => ({ ...current, title }))}
-          testId="crm-task-title"
-        />
-        <TextField
-          label="Description (optional)"
-          value={form.description}
-          multiline
-          maxRows={3}
-          onChange={(event) => setForm((current) => ({ ...current, description: event.target.value }))}
-          slotProps={{ htmlInput: { maxLength: DESCRIPTION_LIMIT } }}
-        />
-        <ContactSelect
-          state={state}
-          value={choices.contactId}
-          onChange={(contactId) => setChoices((current) => ({ ...current, contactId, dealId: undefined }))}
-        />
-        <TextField
-          // A new list for each contact, so no deal of the last one lingers.
-          key={choices.contactId ?? ''}
-          select
-          label="Related deal (optional)"
-          value={choices.dealId === undefined ? NO_DEAL : dealValue(choices.dealId)}
-          onChange={(event) => {
-            const picked = deals.find((deal) => dealValue(deal.id) === event.target.value);
-            setChoices((current) => ({ ...current, dealId: picked?.id }));
+      <CountedField
+        label="Task title"
+        value={form.title}
+        limit={TITLE_LIMIT}
+        autoFocus
+        onChange={(title) => setForm((current) => ({ ...current, title }))}
+        testId="crm-task-title"
+      />
+      <TextField
+        label="Description (optional)"
+        value={form.description}
+        multiline
+        maxRows={3}
+        onChange={(event) => setForm((current) => ({ ...current, description: event.target.value }))}
+        slotProps={{ htmlInput: { maxLength: DESCRIPTION_LIMIT } }}
+      />
+      <ContactSelect
+        state={state}
+        value={choices.contactId}
+        onChange={(contactId) => setChoices((current) => ({ ...current, contactId, dealId: undefined }))}
+      />
+      <TextField
+        // A new list for each contact, so no deal of the last one lingers.
+        key={choices.contactId ?? ''}
+        select
+        label="Related deal (optional)"
+        value={choices.dealId === undefined ? NO_DEAL : dealValue(choices.dealId)}
+        onChange={(event) => {
+          const picked = deals.find((deal) => dealValue(deal.id) === event.target.value);
+          setChoices((current) => ({ ...current, dealId: picked?.id }));
+        }}
+      >
+        <MenuItem value={NO_DEAL}>No related deal</MenuItem>
+        {deals.map((deal) => (
+          <MenuItem key={deal.id} value={dealValue(deal.id)}>
+            {deal.title}
+          </MenuItem>
+        ))}
+      </TextField>
+      <MemberSelect
+        label="Assignee"
+        members={assignees}
+        value={choices.assigneeId}
+        disabled={state.role === 'agent'}
+        onChange={(assigneeId) => setChoices((current) => ({ ...current, assigneeId }))}
+      />
+      <TextField
+        select
+        label="Priority"
+        value={form.priority}
+        onChange={(event) => {
+          const priority = TaskPriority.members.find((member) => member === event.target.value);
+          if (priority !== undefined) setForm((current) => ({ ...current, priority }));
+        }}
+      >
+        {TaskPriority.members.map((priority) => (
+          <MenuItem key={priority} value={priority}>
+            {enumLabel(priority)}
+          </MenuItem>
+        ))}
+      </TextField>
+      {picking ? (
+        <DueTimePicker
+          dueAt={form.dueAt}
+          now={now()}
+          onCancel={() => setPicking(false)}
+          onChosen={(dueAt) => {
+            setForm((current) => ({ ...current, dueAt }));
+            setPicking(false);
           }}
-        >
-          <MenuItem value={NO_DEAL}>No related deal</MenuItem>
-          {deals.map((deal) => (
-            <MenuItem key={deal.id} value={dealValue(deal.id)}>
-              {deal.title}
-            </MenuItem>
-          ))}
-        </TextField>
-        <MemberSelect
-          label="Assignee"
-          members={assignees}
-          value={choices.assigneeId}
-          disabled={state.role === 'agent'}
-          onChange={(assigneeId) => setChoices((current) => ({ ...current, assigneeId }))}
         />
-        <TextField
-          select
-          label="Priority"
-          value={form.priority}
-          onChange={(event) => {
-            const priority = TaskPriority.members.find((member) => member === event.target.value);
-            if (priority !== undefined) setForm((current) => ({ ...current, priority }));
-          }}
+      ) : (
+        <ListItemButton
+          onClick={() => setPicking(true)}
+          disabled={busy}
+          data-testid="crm-task-due"
+          sx={{ borderRadius: 1, px: 1 }}
         >
-          {TaskPriority.members.map((priority) => (
-            <MenuItem key={priority} value={priority}>
-              {enumLabel(priority)}
-            </MenuItem>
-          ))}
-        </TextField>
-        {picking ? (
-          <DueTimePicker
-            dueAt={form.dueAt}
-            now={now()}
-            onCancel={() => setPicking(false)}
-            onChosen={(dueAt) => {
-              setForm((current) => ({ ...current, dueAt }));
-              setPicking(false);
-            }}
-          />
-        ) : (
-          <ListItemButton
-            onClick={() => setPicking(true)}
-            disabled={busy}
-            data-testid="crm-task-due"
-            sx={{ borderRadius: 1, px: 1 }}
-          >
-            <ListItemIcon>
-              <CalendarMonthIcon />
-            </ListItemIcon>
-            <ListItemText primary="Due date and time" secondary={crmDateTime(form.dueAt)} />
-            <EditCalendarIcon color="action" />
-          </ListItemButton>
-        )}
-        <DialogFailure error={error} testId="crm-new-task-error" />
-      </Stack>
+          <ListItemIcon>
+            <CalendarMonthIcon />
+          </ListItemIcon>
+          <ListItemText primary="Due date and time" secondary={crmDateTime(form.dueAt)} />
+          <EditCalendarIcon color="action" />
+        </ListItemButton>
+      )}
     </CrmWriteDialog>
   );
 }
@@ -307,35 +305,33 @@ export function ScoreAdjustmentDialog({
         testId: 'crm-apply-adjustment',
         onClick: apply,
       }}
+      fields={{ spacing: 1.5, error: error, errorTestId: 'crm-adjust-score-error' }}
     >
-      <Stack spacing={1.5} sx={{ pt: 1 }}>
-        <ContactSelect state={state} value={contactId} onChange={setContactId} />
-        <TextField
-          label="Adjustment (-100 to 100)"
-          value={form.delta}
-          onChange={(event) => {
-            const delta = scoreDeltaInput(event.target.value);
-            setForm((current) => ({ ...current, delta }));
-          }}
-          slotProps={{ htmlInput: { inputMode: 'numeric', 'data-testid': 'crm-score-delta' } }}
-        />
-        <CountedField
-          label="Reason code"
-          value={form.reasonCode}
-          limit={REASON_CODE_LIMIT}
-          onChange={(reasonCode) => setForm((current) => ({ ...current, reasonCode }))}
-          testId="crm-score-reason-code"
-        />
-        <CountedField
-          label="Reason"
-          value={form.reason}
-          limit={REASON_LIMIT}
-          multiline
-          onChange={(reason) => setForm((current) => ({ ...current, reason }))}
-          testId="crm-score-reason"
-        />
-        <DialogFailure error={error} testId="crm-adjust-score-error" />
-      </Stack>
+      <ContactSelect state={state} value={contactId} onChange={setContactId} />
+      <TextField
+        label="Adjustment (-100 to 100)"
+        value={form.delta}
+        onChange={(event) => {
+          const delta = scoreDeltaInput(event.target.value);
+          setForm((current) => ({ ...current, delta }));
+        }}
+        slotProps={{ htmlInput: { inputMode: 'numeric', 'data-testid': 'crm-score-delta' } }}
+      />
+      <CountedField
+        label="Reason code"
+        value={form.reasonCode}
+        limit={REASON_CODE_LIMIT}
+        onChange={(reasonCode) => setForm((current) => ({ ...current, reasonCode }))}
+        testId="crm-score-reason-code"
+      />
+      <CountedField
+        label="Reason"
+        value={form.reason}
+        limit={REASON_LIMIT}
+        multiline
+        onChange={(reason) => setForm((current) => ({ ...current, reason }))}
+        testId="crm-score-reason"
+      />
     </CrmWriteDialog>
   );
 }
