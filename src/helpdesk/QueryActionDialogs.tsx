@@ -27,6 +27,7 @@ import { type ApiError, toApiError } from '../app/api-error';
 import type { AsyncValue } from '../app/async-state';
 import { dataState, errorState, LOADING } from '../app/async-state';
 import type { HelpdeskLabels } from '../app/session-records';
+import { useEditorKit } from '../app/ui/editor-kit/use-editor-kit';
 import { SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
 import type { ForwardSelection, ForwardTargets } from './helpdesk-query-records';
@@ -66,22 +67,11 @@ export interface EscalateDialogProps {
 export function EscalateDialog({ controls, labels, escalate }: EscalateDialogProps) {
   const start = startEscalateDialog();
   const [reason, setReason] = useState(start.reason);
-  const [submitting, setSubmitting] = useState(start.busy);
-  const [error, setError] = useState<string | undefined>(undefined);
-  const { close } = controls;
+  const save = useEditorKit(controls.close);
+  const submitting = save.busy;
+  const error = save.error && actionErrorMessage(save.error, labels.queryLabelSingular);
 
-  const submit = async () => {
-    setSubmitting(true);
-    setError(undefined);
-    const failure = await escalate(reason);
-    // A closed dialog's `close` does nothing, and its state is gone with it.
-    if (failure === undefined) {
-      close(true);
-      return;
-    }
-    setSubmitting(false);
-    setError(actionErrorMessage(failure, labels.queryLabelSingular));
-  };
+  const submit = () => save.run(() => escalate(reason));
 
   return (
     <SlotDialog
@@ -137,9 +127,9 @@ export function ForwardDialog({ controls, labels, loadTargets, forward }: Forwar
   const [targets, setTargets] = useState<AsyncValue<ForwardTargets>>(LOADING);
   const [chosen, setChosen] = useState<ForwardSelection | undefined>(undefined);
   const [note, setNote] = useState(start.search);
-  const [submitting, setSubmitting] = useState(start.busy);
-  const [error, setError] = useState<string | undefined>(undefined);
-  const { close } = controls;
+  const save = useEditorKit(controls.close);
+  const submitting = save.busy;
+  const error = save.error && actionErrorMessage(save.error, labels.queryLabelSingular);
   const query = labels.queryLabelSingular.toLowerCase();
 
   // Loaded once per opening, and again on "Try again"; an answer of an older load is dropped.
@@ -163,16 +153,7 @@ export function ForwardDialog({ controls, labels, loadTargets, forward }: Forwar
   }, [startLoad]);
 
   const submit = async () => {
-    if (chosen === undefined) return;
-    setSubmitting(true);
-    setError(undefined);
-    const failure = await forward(chosen, note);
-    if (failure === undefined) {
-      close(true);
-      return;
-    }
-    setSubmitting(false);
-    setError(actionErrorMessage(failure, labels.queryLabelSingular));
+    if (chosen !== undefined) await save.run(() => forward(chosen, note));
   };
 
   const row = (

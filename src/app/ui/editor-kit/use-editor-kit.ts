@@ -54,8 +54,9 @@ export function useEditorKit(close: (saved: true) => void, open = true): EditorK
   const stillOpen = useRef(open);
   stillOpen.current = open;
   const [error, setError] = useState<ApiError | undefined>(undefined);
-  // Set when the answer came to an editor already closed: it stays as the save left it.
-  const [abandoned, setAbandoned] = useState(false);
+  // Set once the save's answer closed the editor, or came to one already closed: it stays busy,
+  // so nothing can be pressed while it leaves the screen.
+  const [finished, setFinished] = useState(false);
   const [checks, setChecks] = useState(NO_CHECKS);
   const [problem, setProblem] = useState<string | undefined>(undefined);
   const { submit, clear: clearKept } = kept;
@@ -75,13 +76,15 @@ export function useEditorKit(close: (saved: true) => void, open = true): EditorK
           }
           if (!stillOpen.current) {
             failure = undefined;
-            if (shown.current) setAbandoned(true);
+            if (shown.current) setFinished(true);
             return;
           }
           if (failure !== undefined) throw failure;
         },
         () => {
-          if (stillOpen.current) close(true);
+          if (!stillOpen.current) return;
+          setFinished(true);
+          close(true);
         },
       );
       if (failure !== undefined && shown.current) setError(failure);
@@ -106,7 +109,7 @@ export function useEditorKit(close: (saved: true) => void, open = true): EditorK
     setProblem(undefined);
   }, [clearKept]);
   return {
-    busy: kept.busy || abandoned,
+    busy: kept.busy || finished,
     error,
     run,
     send,
