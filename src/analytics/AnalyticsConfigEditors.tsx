@@ -120,12 +120,6 @@ const activeRow = (checked: boolean, onChange: (on: boolean) => void) => (
   <SwitchRow plain title="Active" checked={checked} onChange={onChange} />
 );
 
-/** A save that rejects with its refusal, as the kit's step: nothing when it went through. */
-async function sent(save: Promise<void>): Promise<undefined> {
-  await save;
-  return undefined;
-}
-
 /** Shows an editor in its sheet or dialog; answers what it closed with. */
 export function presentAnalyticsEditor<T>(
   dialogs: DialogSlot,
@@ -176,7 +170,7 @@ export function ReportScheduleEditor({
       destinationReference: form.deliveryReference,
       isActive: form.isActive,
     };
-    void editor.send(validateReportScheduleDraft(draft, schedule), () => sent(send(draft)));
+    void editor.send(validateReportScheduleDraft(draft, schedule), () => send(draft));
   };
 
   return (
@@ -305,7 +299,7 @@ export function AlertRuleEditor({
       localTime: keptTime(form.localTime),
       isActive: form.isActive,
     };
-    void editor.send(validateAlertRuleDraft(draft), () => sent(send(draft)));
+    void editor.send(validateAlertRuleDraft(draft), () => send(draft));
   };
 
   return (

@@ -8,9 +8,9 @@ import SaveIcon from '@mui/icons-material/Save';
 import { Box, Button, Chip, Stack, Tooltip, Typography } from '@mui/material';
 import { type ReactNode, useState } from 'react';
 import { KitTextField } from '../app/ui/editor-kit/EditorKitControls';
+import { useEditorKit } from '../app/ui/editor-kit/use-editor-kit';
 import { presentSheetOrDialog } from '../app/ui/SheetOrDialog';
 import type { DialogSlot } from '../app/ui/use-dialog-slot';
-import { useKeptInputSubmit } from '../app/ui/use-kept-input-submit';
 import { newCustomReportEditorValues } from './analytics-start-values';
 import {
   type CustomReportDetailsDraft,
@@ -45,11 +45,11 @@ function KeptEditor<T>({
   readonly send: CustomReportSave<T>;
   readonly close: () => void;
 }) {
-  const kept = useKeptInputSubmit();
+  const save = useEditorKit(close);
   return (
     <>
-      {editor((draft) => void kept.submit(() => send(draft), close))}
-      <EditorError message={kept.error === '' ? undefined : kept.error} />
+      {editor((draft) => void save.run(() => send(draft)))}
+      <EditorError message={save.error?.message} />
     </>
   );
 }

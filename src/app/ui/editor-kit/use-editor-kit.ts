@@ -4,13 +4,16 @@
 // the frame the rest. A running save holds the editor open (see `EditorKitDialog`).
 
 import { useCallback, useRef, useState } from 'react';
-import { type ApiError, toApiError } from '../../api-error';
+import { ApiError, toApiError } from '../../api-error';
 import { useKeptInputSubmit } from '../use-kept-input-submit';
 import { useShownRef } from '../use-shown';
 import { type EditorFieldSpec, type EditorValues, fieldMessages, ruleErrors } from './editor-kit-fields';
 
-/** One save: it sends the item and answers the refusal, or nothing when it went through. */
-export type EditorKitStep = () => Promise<ApiError | undefined>;
+/**
+ * One save: it sends the item and answers the refusal, or nothing when it went through; a save
+ * that rejects with its refusal instead serves as it is.
+ */
+export type EditorKitStep = () => Promise<ApiError | undefined> | Promise<void>;
 
 /** The fields whose rules a save asks first, and the values they are asked of. */
 export interface EditorKitTable {
@@ -70,7 +73,8 @@ export function useEditorKit(close: (saved: true) => void, open = true): EditorK
         async () => {
           setError(undefined);
           try {
-            failure = await step();
+            const answer = await step();
+            failure = answer instanceof ApiError ? answer : undefined;
           } catch (thrown) {
             failure = toApiError(thrown);
           }
