@@ -14,22 +14,12 @@ import PersonAddIcon from '@mui/icons-material/PersonAddAlt';
 import PersonSearchIcon from '@mui/icons-material/PersonSearchOutlined';
 import TuneIcon from '@mui/icons-material/Tune';
 import UploadIcon from '@mui/icons-material/UploadFile';
-import {
-  Box,
-  Button,
-  IconButton,
-  ListItemText,
-  Menu,
-  MenuItem,
-  Tab,
-  Tabs,
-  Tooltip,
-  Typography,
-} from '@mui/material';
+import { Box, Button, IconButton, ListItemText, Menu, MenuItem, Tooltip, Typography } from '@mui/material';
 import { type ReactElement, useId, useState } from 'react';
 import type { ApiError } from '../app/api-error';
 import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { RefreshControl } from '../app/ui/RefreshControl';
+import { SectionTabs } from '../app/ui/SectionTabs';
 import { CONTACTS_TABS, offeredTabs, toolbarLayout } from './contacts-section-view';
 import type { ContactsSectionTab } from './contacts-start-values';
 
@@ -127,25 +117,17 @@ export function ContactsSectionHeader({
   const layout = toolbarLayout(width);
   const offered = new Set(offeredTabs(administration));
   const tabs = (
-    <Tabs
+    <SectionTabs
+      label="Contacts sections"
       value={tab}
-      onChange={(_event, value: ContactsSectionTab) => onTabChange(value)}
-      variant="scrollable"
-      scrollButtons={false}
-      aria-label="Contacts sections"
-      sx={{ minHeight: 44, flexGrow: layout.compact ? 0 : 1, minWidth: 0 }}
-    >
-      {CONTACTS_TABS.filter((entry) => offered.has(entry.tab)).map((entry) => (
-        <Tab
-          key={entry.tab}
-          value={entry.tab}
-          label={entry.label}
-          icon={TAB_ICONS[entry.tab]}
-          iconPosition="start"
-          sx={{ minHeight: 44 }}
-        />
-      ))}
-    </Tabs>
+      onChange={onTabChange}
+      grow={!layout.compact}
+      tabs={CONTACTS_TABS.filter((entry) => offered.has(entry.tab)).map((entry) => ({
+        value: entry.tab,
+        label: entry.label,
+        icon: TAB_ICONS[entry.tab],
+      }))}
+    />
   );
   const buttons = (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, justifyContent: 'flex-end', flexWrap: 'wrap' }}>

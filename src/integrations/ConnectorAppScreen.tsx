@@ -18,8 +18,6 @@ import {
   LinearProgress,
   Snackbar,
   Stack,
-  Tab,
-  Tabs,
   Typography,
 } from '@mui/material';
 import { useAtomValue } from 'jotai';
@@ -28,6 +26,7 @@ import { type ApiError, serverError, toApiError } from '../app/api-error';
 import { presentOneTimeValue } from '../app/one-time-credential-seam';
 import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { RoleNotice } from '../app/ui/RoleNotice';
+import { SectionTabs } from '../app/ui/SectionTabs';
 import { ConfirmDialog } from '../app/ui/SlotDialog';
 import { useDialogSlot } from '../app/ui/use-dialog-slot';
 import { useShownRef } from '../app/ui/use-shown';
@@ -441,25 +440,19 @@ export function ConnectorAppScreen({
   return (
     <Box data-testid="connector-app-body">
       {busy ? <LinearProgress aria-label="Working" sx={{ height: 2 }} /> : null}
-      <Tabs
-        data-testid={`connector-tabs-${tabs.length}`}
+      <SectionTabs
+        testId={`connector-tabs-${tabs.length}`}
         value={current}
-        variant="scrollable"
-        scrollButtons={false}
-        aria-label={`${connector.displayName} pages`}
-        onChange={(_event, next: number) => setTab(next)}
-      >
-        {tabs.map((text, index) => (
-          <Tab
-            key={text}
-            label={text}
-            value={index}
-            data-testid={`connector-tab-${text}`}
-            id={`${tabsId}-tab-${index}`}
-            aria-controls={`${tabsId}-panel`}
-          />
-        ))}
-      </Tabs>
+        label={`${connector.displayName} pages`}
+        onChange={setTab}
+        tabs={tabs.map((text, index) => ({
+          value: index,
+          label: text,
+          testId: `connector-tab-${text}`,
+          id: `${tabsId}-tab-${index}`,
+          controls: `${tabsId}-panel`,
+        }))}
+      />
       <Divider />
       <Box
         role="tabpanel"

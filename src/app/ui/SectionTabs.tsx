@@ -1,0 +1,62 @@
+// The one tab style of a section: a row of tabs in sentence case, 44 pixels high, that scrolls
+// sideways on a phone instead of wrapping, with an optional icon before each label.
+
+import { Tab, Tabs } from '@mui/material';
+import type { ReactElement } from 'react';
+
+export interface SectionTab<V extends string | number> {
+  readonly value: V;
+  readonly label: string;
+  readonly icon?: ReactElement;
+  readonly testId?: string;
+  /** The tab's element id and the panel it controls, where the section draws one panel for all tabs. */
+  readonly id?: string;
+  readonly controls?: string;
+}
+
+export interface SectionTabsProps<V extends string | number> {
+  readonly label: string;
+  readonly tabs: readonly SectionTab<V>[];
+  readonly value: V;
+  readonly onChange: (value: V) => void;
+  readonly testId?: string;
+  /** Let the row take the free width beside other controls. */
+  readonly grow?: boolean;
+}
+
+const TAB_SX = { minHeight: 44, textTransform: 'none', fontWeight: 600 } as const;
+
+export function SectionTabs<V extends string | number>({
+  label,
+  tabs,
+  value,
+  onChange,
+  testId,
+  grow = false,
+}: SectionTabsProps<V>) {
+  return (
+    <Tabs
+      data-testid={testId}
+      value={value}
+      onChange={(_event, next: V) => onChange(next)}
+      variant="scrollable"
+      scrollButtons={false}
+      aria-label={label}
+      sx={{ minHeight: 44, minWidth: 0, flexGrow: grow ? 1 : 0 }}
+    >
+      {tabs.map((tab) => (
+        <Tab
+          key={String(tab.value)}
+          value={tab.value}
+          label={tab.label}
+          icon={tab.icon}
+          iconPosition="start"
+          data-testid={tab.testId}
+          id={tab.id}
+          aria-controls={tab.controls}
+          sx={TAB_SX}
+        />
+      ))}
+    </Tabs>
+  );
+}
