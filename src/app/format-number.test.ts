@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatCount, formatMinorMoney, formatMoney, formatNumber, formatPercent } from './format-number';
+import { formatCount, formatMinorMoney, formatMoney, formatNumber } from './format-number';
 
 describe('formatNumber and formatCount', () => {
   it.each([
@@ -15,10 +15,6 @@ describe('formatNumber and formatCount', () => {
 
   it('rounds a count to a whole number', () => {
     expect(formatCount(1999.6, 'en-IN')).toBe('2,000');
-  });
-
-  it('writes a share as a percentage with one decimal', () => {
-    expect(formatPercent(0.125, 'en-US')).toBe('12.5%');
   });
 });
 

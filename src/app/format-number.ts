@@ -24,11 +24,6 @@ export function formatCount(count: number, locale?: string): string {
   return numberFormat(locale, { maximumFractionDigits: 0 }).format(count);
 }
 
-/** A share of one as a percentage: 0.125 → "12.5%". */
-export function formatPercent(share: number, locale?: string, fractionDigits = 1): string {
-  return numberFormat(locale, { style: 'percent', maximumFractionDigits: fractionDigits }).format(share);
-}
-
 const CURRENCY_CODE = /^[A-Za-z]{3}$/;
 
 function currencyFormat(currency: string, locale: string | undefined): Intl.NumberFormat | undefined {
