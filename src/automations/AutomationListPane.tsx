@@ -27,11 +27,11 @@ import {
   Typography,
 } from '@mui/material';
 import { type ReactNode, useState } from 'react';
-import { AutomationTrigger } from '../flow_builder/workflow-graph-records';
 import { StatusChip } from './AutomationPieces';
 import { AutomationStatus } from './automation-records';
 import type { AutomationsState } from './automations-state';
 import { automationRowSubtitle, statusLabel } from './automations-view';
+import { AutomationTrigger } from './workflow-graph-records';
 
 export interface AutomationListActions {
   readonly refresh?: (() => void) | undefined;

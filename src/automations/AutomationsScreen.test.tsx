@@ -5,13 +5,13 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ApiError } from '../app/api-error';
 import { sessionProvider } from '../app/session-providers';
 import { releaseTestStores, renderWithApp, testStore } from '../app/test-kit';
+import { FLOW_CARD_PIECES } from '../flow_builder/flow-card-test-kit';
 import { ROLE_GATE_TEXT } from './AutomationPieces';
 import { AutomationsScreen } from './AutomationsScreen';
 import { readAutomationRun, readAutomationVersion } from './automation-records';
 import { nodeRunJson, ruleJson, runJson, stepJson, versionJson } from './automations-fixtures';
 import { automationsApiProvider } from './automations-providers';
 import { automation, fakeAutomationsApi, graphRun, signedIn } from './automations-test-kit';
-import { FLOW_CARD_PIECES } from './flow-card-test-kit';
 
 afterEach(releaseTestStores);
 

@@ -2,9 +2,9 @@
 import { cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FLOW_CARD_PIECES } from '../flow_builder/flow-card-test-kit';
 import { type AutomationsState, copyAutomationsState, EMPTY_AUTOMATIONS_STATE } from './automations-state';
 import { automation, graphVersion } from './automations-test-kit';
-import { FLOW_CARD_PIECES } from './flow-card-test-kit';
 import { ChatbotFlowCard } from './GraphPanels';
 
 const WINDOW_WIDTH = window.innerWidth;

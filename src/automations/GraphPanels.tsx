@@ -24,7 +24,6 @@ import {
 } from '@mui/material';
 import { type ComponentType, type ReactNode, useMemo, useRef, useState } from 'react';
 import { useElementWidth } from '../app/ui/use-element-width';
-import { editorGraphFor, type WorkflowGraph } from '../flow_builder/workflow-graph-records';
 import { type AutomationsState, selectedAutomation } from './automations-state';
 import {
   AI_DRAFT_CLOSING_LINE,
@@ -38,6 +37,7 @@ import {
 } from './automations-view';
 import type { AiWorkflowDraft, GraphOperationResults } from './graph-result-records';
 import type { WorkflowGraphRun, WorkflowGraphVersion } from './graph-version-records';
+import { editorGraphFor, type WorkflowGraph } from './workflow-graph-records';
 
 const PANEL_SX = {
   bgcolor: 'background.paper',

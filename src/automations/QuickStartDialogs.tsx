@@ -19,7 +19,7 @@ import { SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
 import { useKeptInputSubmit } from '../app/ui/use-kept-input-submit';
 import { useShown } from '../app/ui/use-shown';
-import type { BusinessHoursChoice } from '../flow_builder/builder-lookups-api';
+import type { BusinessHoursChoice } from './builder-lookups-api';
 import {
   AUTO_REPLY_KINDS,
   type AutoReplyKind,

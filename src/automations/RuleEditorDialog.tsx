@@ -10,7 +10,6 @@ import { ApiError } from '../app/api-error';
 import { SlotDialog, type SlotDialogControls } from '../app/ui/SlotDialog';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
 import { useKeptInputSubmit } from '../app/ui/use-kept-input-submit';
-import { AutomationTrigger, isScheduledTrigger } from '../flow_builder/workflow-graph-records';
 import { ReentryPolicy } from './automation-records';
 import type { WorkflowGraphPreviewRequest } from './graph-result-records';
 import {
@@ -25,6 +24,7 @@ import {
   SIMULATION_PAYLOAD_START,
   scheduleField,
 } from './rule-editor-records';
+import { AutomationTrigger, isScheduledTrigger } from './workflow-graph-records';
 
 const MONOSPACE = { fontFamily: 'ui-monospace, SFMono-Regular, Menlo, monospace' } as const;
 

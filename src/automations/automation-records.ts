@@ -5,7 +5,7 @@
 
 import { defineEnum, ResponseFormatError } from '../app/enums';
 import { isJsonInteger, isJsonObject, type JsonObject, parseIsoDateTime } from '../app/json-readers';
-import { AutomationTrigger, frozenJson } from '../flow_builder/workflow-graph-records';
+import { AutomationTrigger, frozenJson } from './workflow-graph-records';
 
 // ---------------------------------------------------------------------------------------------
 // Field checks

@@ -3,7 +3,6 @@ import { describe, expect, it } from 'vitest';
 import { ApiError } from '../app/api-error';
 import { createApiClient } from '../app/http-client';
 import { startTestServer, TEST_API_BASE } from '../app/test-kit';
-import { blankWorkflowGraph } from '../flow_builder/workflow-graph-records';
 import { AutomationMessages, type AutomationsApi, createAutomationsApi } from './automations-api';
 import {
   automationJson,
@@ -15,6 +14,7 @@ import {
   workflowTemplateJson,
 } from './automations-fixtures';
 import { NEW_DEFINITION_START } from './rule-editor-records';
+import { blankWorkflowGraph } from './workflow-graph-records';
 
 const server = startTestServer();
 const api = () => createAutomationsApi(createApiClient({ apiBaseUrl: TEST_API_BASE }).client);

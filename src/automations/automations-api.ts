@@ -9,7 +9,6 @@ import { ResponseFormatError } from '../app/enums';
 import { apiDelete, apiGet, apiPatch, apiPost } from '../app/http-client';
 import { isJsonObject } from '../app/json-readers';
 import { pathSegment } from '../app/path-encoding';
-import { AutomationTrigger, graphToJson, type WorkflowGraph } from '../flow_builder/workflow-graph-records';
 import {
   type Automation,
   type AutomationPage,
@@ -55,6 +54,7 @@ import {
   definitionInputJson,
   readAutomationSimulation,
 } from './rule-editor-records';
+import { AutomationTrigger, graphToJson, type WorkflowGraph } from './workflow-graph-records';
 import {
   type AutoReplyKind,
   autoReplyBody,

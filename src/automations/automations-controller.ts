@@ -10,7 +10,6 @@
 import { useStore } from 'jotai';
 import { ApiError, toApiError } from '../app/api-error';
 import { perStore } from '../app/per-store';
-import type { AutomationTrigger } from '../flow_builder/workflow-graph-records';
 import type { AutomationRunStatus, AutomationStatus } from './automation-records';
 import type { AutomationAction } from './automations-api';
 import { AutomationsControllerBase, MANAGER_ROLE_MESSAGE } from './automations-controller-base';
@@ -39,6 +38,7 @@ import {
   chatbotFlowDraft,
   validateDefinitionInput,
 } from './rule-editor-records';
+import type { AutomationTrigger } from './workflow-graph-records';
 import {
   AUTO_REPLY_LIVE,
   type AutoReplyKind,

@@ -2,7 +2,6 @@
 // load, and the pure steps the operations apply to it. The screen only renders it.
 
 import type { ApiError } from '../app/api-error';
-import type { AutomationTrigger } from '../flow_builder/workflow-graph-records';
 import type {
   Automation,
   AutomationRun,
@@ -21,6 +20,7 @@ import type {
 } from './graph-result-records';
 import type { WorkflowGraphRun, WorkflowGraphVersion } from './graph-version-records';
 import type { AutomationSimulation } from './rule-editor-records';
+import type { AutomationTrigger } from './workflow-graph-records';
 
 /** What the state is busy with; every operation starts only from `idle`. */
 export type AutomationsActivity =

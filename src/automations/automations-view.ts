@@ -2,7 +2,6 @@
 // labels and tones, the buttons a detail offers, and the lines of every card and panel. Payloads
 // are shown as compact JSON and never logged.
 
-import { AutomationTrigger, WorkflowGraphNodeKind } from '../flow_builder/workflow-graph-records';
 import {
   type Automation,
   type AutomationRun,
@@ -19,6 +18,7 @@ import type {
   WorkflowGraphPreview,
 } from './graph-result-records';
 import type { WorkflowGraphNodeRun, WorkflowGraphRun, WorkflowGraphVersion } from './graph-version-records';
+import { AutomationTrigger, WorkflowGraphNodeKind } from './workflow-graph-records';
 
 // ---- layout ----
 

@@ -5,7 +5,6 @@
 
 import { ResponseFormatError } from '../app/enums';
 import { isJsonInteger, isJsonObject, type JsonObject } from '../app/json-readers';
-import { AutomationTrigger } from '../flow_builder/workflow-graph-records';
 import {
   type PublishWarning,
   readInteger,
@@ -20,6 +19,7 @@ import {
   requireJsonFlag,
 } from './automation-records';
 import { readWorkflowGraphVersion, type WorkflowGraphVersion } from './graph-version-records';
+import { AutomationTrigger } from './workflow-graph-records';
 
 /** The signed export of one graph version, held whole and sent back unchanged to import it. */
 export type WorkflowGraphEnvelope = JsonObject;

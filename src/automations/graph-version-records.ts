@@ -5,16 +5,6 @@
 import { defineEnum, ResponseFormatError } from '../app/enums';
 import type { JsonObject } from '../app/json-readers';
 import {
-  type AutomationTrigger,
-  readSchemaVersion,
-  readWorkflowGraphEdge,
-  readWorkflowGraphNode,
-  readWorkflowGraphNodeKind,
-  type WorkflowGraphEdge,
-  type WorkflowGraphNode,
-  type WorkflowGraphNodeKind,
-} from '../flow_builder/workflow-graph-records';
-import {
   readInteger,
   readList,
   readNonEmptyText,
@@ -25,6 +15,16 @@ import {
   readTimestamp,
   readTriggerType,
 } from './automation-records';
+import {
+  type AutomationTrigger,
+  readSchemaVersion,
+  readWorkflowGraphEdge,
+  readWorkflowGraphNode,
+  readWorkflowGraphNodeKind,
+  type WorkflowGraphEdge,
+  type WorkflowGraphNode,
+  type WorkflowGraphNodeKind,
+} from './workflow-graph-records';
 
 export const WorkflowGraphRunStatus = defineEnum('WorkflowGraphRunStatus', [
   'running',

@@ -5,8 +5,6 @@
 
 import { ResponseFormatError } from '../app/enums';
 import { isJsonObject, type JsonObject } from '../app/json-readers';
-import { validateTriggerSettings } from '../flow_builder/trigger-settings-records';
-import { AutomationTrigger, frozenJson, isScheduledTrigger } from '../flow_builder/workflow-graph-records';
 import {
   type Automation,
   ReentryPolicy,
@@ -18,6 +16,8 @@ import {
   readTriggerType,
   requireJsonFlag,
 } from './automation-records';
+import { validateTriggerSettings } from './trigger-settings-records';
+import { AutomationTrigger, frozenJson, isScheduledTrigger } from './workflow-graph-records';
 
 export const RuleEditorMessages = Object.freeze({
   name: 'Name is required.',

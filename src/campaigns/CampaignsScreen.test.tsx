@@ -5,9 +5,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../app/api-error';
 import { sessionProvider } from '../app/session-providers';
 import { releaseTestStores, renderWithApp, testStore } from '../app/test-kit';
+import { campaignPrefillHolder } from '../contacts/campaign-prefill-records';
 import { CampaignsScreen, type OpenCampaignDraftEditor } from './CampaignsScreen';
 import type { CampaignDraftRequest } from './campaign-draft-rules';
-import { campaignPrefillHolder } from './campaign-prefill-records';
 import { campaignsApiProvider } from './campaigns-providers';
 import { campaign, fakeCampaignsApi, signedIn } from './campaigns-test-kit';
 

@@ -19,6 +19,7 @@ import { type DialogSlot, useDialogSlot } from '../app/ui/use-dialog-slot';
 import { useElementWidth } from '../app/ui/use-element-width';
 import { useScreenAction } from '../app/ui/use-screen-action';
 import { workspaceIdProvider, workspaceRoleProvider } from '../app/workspace-context';
+import { type CampaignPrefill, campaignPrefillHolder } from '../contacts/campaign-prefill-records';
 import { ApiCampaignsDialog } from './ApiCampaignsDialog';
 import { approveConfirmation, revokeConfirmation } from './attribution-view';
 import {
@@ -40,7 +41,6 @@ import { CampaignListPane } from './CampaignListPane';
 import { CampaignErrorView, CampaignMessageBanner } from './CampaignPieces';
 import type { CampaignRecipientOutcome } from './campaign-dialog-records';
 import type { CampaignDraftRequest } from './campaign-draft-rules';
-import { type CampaignPrefill, campaignPrefillHolder } from './campaign-prefill-records';
 import type { Campaign } from './campaign-records';
 import { useCampaignsController } from './campaigns-controller';
 import { campaignsStateProvider } from './campaigns-providers';

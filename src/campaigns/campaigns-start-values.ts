@@ -2,7 +2,7 @@
 // editor's lookups (variable suggestions, global attributes, a contact-list reload) run in effects
 // after the first frame, and dates come from the injected clock when the dialog opens.
 
-import type { CampaignPrefill } from './campaign-prefill-records';
+import type { CampaignPrefill } from '../contacts/campaign-prefill-records';
 
 /** Audience kinds by wire name. */
 export type CampaignAudienceKindWire = 'segment' | 'static' | 'retarget' | 'list';

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { CampaignPrefill } from '../contacts/campaign-prefill-records';
 import { channelCapabilityJson, segmentJson, templateOptionJson, testContactJson } from './campaign-fixtures';
 import {
   readChannelCapability,
@@ -6,7 +7,6 @@ import {
   readTemplateOption,
   readTestContact,
 } from './campaign-option-records';
-import type { CampaignPrefill } from './campaign-prefill-records';
 import { type CampaignsState, EMPTY_CAMPAIGNS_STATE } from './campaigns-state';
 import { campaign } from './campaigns-test-kit';
 import {

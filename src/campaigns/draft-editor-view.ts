@@ -3,6 +3,7 @@
 // `CampaignDraftRequest` it closes with.
 
 import type { JsonObject } from '../app/json-readers';
+import type { CampaignPrefill } from '../contacts/campaign-prefill-records';
 import type { ContactList } from '../contacts/contact-records';
 import type { CampaignDraftRequest } from './campaign-draft-rules';
 import type {
@@ -10,7 +11,6 @@ import type {
   CampaignTemplateOption,
   CampaignTestContact,
 } from './campaign-option-records';
-import type { CampaignPrefill } from './campaign-prefill-records';
 import type { Campaign } from './campaign-records';
 import {
   type CampaignAudienceKindWire,

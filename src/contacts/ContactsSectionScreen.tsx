@@ -13,7 +13,6 @@ import { useScopeKey } from '../app/scope';
 import { useDialogSlot } from '../app/ui/use-dialog-slot';
 import { useElementWidth } from '../app/ui/use-element-width';
 import { useShown } from '../app/ui/use-shown';
-import { campaignPrefillHolder } from '../campaigns/campaign-prefill-records';
 import { openAddContactDialog } from './AddContactDialog';
 import { ContactFilterStrip, FieldConditionDialog } from './ContactFilterStrip';
 import { openImportWizard } from './ContactImportWizard';
@@ -26,6 +25,7 @@ import {
   ContactsStatusBanner,
 } from './ContactsSectionHeader';
 import { type ContactSelectionHolder, ContactsTab } from './ContactsTab';
+import { campaignPrefillHolder } from './campaign-prefill-records';
 import { contactImportApiProvider } from './contact-import-api';
 import { contactFilePortProvider, downloadSampleSheet, exportContacts } from './contact-import-files';
 import { contactImportStepViews } from './contact-import-step-views';

@@ -13,7 +13,7 @@ import { useStore } from 'jotai';
 import { useInRouterContext, useNavigate } from 'react-router';
 import type { AppStore } from '../app/app-providers';
 import { dashboardPath } from '../app/product-sections';
-import { campaignPrefillHolder } from '../campaigns/campaign-prefill-records';
+import { campaignPrefillHolder } from './campaign-prefill-records';
 import { type ContactImportJob, formatImportCount, isFinalImportStatus } from './contact-import-records';
 import { notImportedText, offersListActions, progressTitle } from './contact-import-steps-view';
 import type { ImportWizardController, ImportWizardState } from './contact-import-wizard';

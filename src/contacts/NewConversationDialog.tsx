@@ -35,8 +35,8 @@ import type { NewConversationContact } from '../app/new-conversation-seam';
 import { SlotDialog } from '../app/ui/SlotDialog';
 import { useDialogSlot } from '../app/ui/use-dialog-slot';
 import { workspaceRoleProvider } from '../app/workspace-context';
-import { loadTemplateValues } from '../conversation/template-values-api';
-import { EMPTY_TEMPLATE_VALUES } from '../conversation/template-values-records';
+import { loadTemplateValues } from '../templates/template-values-api';
+import { EMPTY_TEMPLATE_VALUES } from '../templates/template-values-records';
 import { conversationContactOf, NewConversationController } from './new-conversation-controller';
 import {
   CONTACT_SEARCH_DEBOUNCE_MS,

@@ -2,7 +2,7 @@
 // toolbar's and the tab's layouts by width, the bulk selection and what its bar says, the broadcast
 // hand-over, the filter strip's edits of the query and the contact rows' texts and marks.
 
-import type { CampaignPrefill } from '../campaigns/campaign-prefill-records';
+import type { CampaignPrefill } from './campaign-prefill-records';
 import { type ContactListQuery, contactListQueryParams, DEFAULT_FIELD_OPERATOR } from './contact-list-query';
 import type { ContactSelection } from './contact-mutation-records';
 import type { Contact, ContactTag } from './contact-records';

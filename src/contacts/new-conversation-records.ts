@@ -7,10 +7,10 @@ import type { ApiError } from '../app/api-error';
 import type { AppStore } from '../app/app-providers';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
 import type { WhatsAppChannelAccount } from '../channels/channel-account-records';
-import type { TemplateValues } from '../conversation/template-values-records';
 import type { ConversationMessage } from '../inbox/message-records';
 import type { MediaKind, PickedMediaFile } from '../integrations/media-upload-records';
 import type { MessageTemplate } from '../templates/template-records';
+import type { TemplateValues } from '../templates/template-values-records';
 
 const NUMBER_SEPARATORS = /[\s\-().]/g;
 const E164 = /^\+[1-9]\d{7,14}$/;

@@ -16,6 +16,8 @@ import { pickMediaFile } from '../integrations/media-upload-api';
 import type { MediaKind, PickedMediaFile } from '../integrations/media-upload-records';
 import type { PlatformAudioRecorder } from '../platform/audio-recorder';
 import type { MessageTemplate } from '../templates/template-records';
+import { loadTemplateValues } from '../templates/template-values-api';
+import { EMPTY_TEMPLATE_VALUES } from '../templates/template-values-records';
 import { TemplateApi } from '../templates/templates-api';
 import { MediaSendForm } from './MediaSendForm';
 import { RichMediaMenu } from './RichMediaMenu';
@@ -34,8 +36,6 @@ import { sendStructuredFlow } from './structured-message-flow';
 import type { StructuredFormResult, StructuredMessageKind } from './structured-message-records';
 import { TemplatePickerDialog } from './TemplatePickerDialog';
 import { TemplateValuesForm } from './TemplateValuesForm';
-import { loadTemplateValues } from './template-values-api';
-import { EMPTY_TEMPLATE_VALUES } from './template-values-records';
 import { VoiceNoteButton } from './VoiceNoteButton';
 
 export interface ComposerRichToolsProps {

@@ -10,6 +10,7 @@ import type { DialogControls } from '../app/ui/use-dialog-slot';
 import { MediaKind, MediaValidationError, type PickedMediaFile } from '../integrations/media-upload-records';
 import type { TemplateComponent } from '../templates/template-component-records';
 import type { MessageTemplate } from '../templates/template-records';
+import type { TemplateValues } from '../templates/template-values-records';
 import { RichToolsSheet } from './RichToolsSheet';
 import type { TemplateValuesResult } from './rich-send-flows';
 import { validateMediaFile } from './rich-tools-view';
@@ -25,7 +26,6 @@ import {
   submittedVersionOf,
   templateValueFields,
 } from './template-values-form-view';
-import type { TemplateValues } from './template-values-records';
 
 export interface TemplateValuesFormProps {
   readonly controls: DialogControls<TemplateValuesResult>;

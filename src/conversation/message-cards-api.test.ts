@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { ApiError } from '../app/api-error';
 import { createApiClient } from '../app/http-client';
 import { startTestServer, TEST_API_BASE } from '../app/test-kit';
+import { loadTemplateValues, UNEXPECTED_TEMPLATE_ANSWER } from '../templates/template-values-api';
 import { INVALID_PRIVATE_MEDIA_MESSAGE, requestMediaDownload } from './media-download-api';
 import {
   INVALID_PRIVATE_STORAGE_URL,
@@ -10,7 +11,6 @@ import {
   MediaDownloadTicket,
   readMediaDownloadTicket,
 } from './media-download-records';
-import { loadTemplateValues, UNEXPECTED_TEMPLATE_ANSWER } from './template-values-api';
 
 const client = () => createApiClient({ apiBaseUrl: TEST_API_BASE }).client;
 const server = startTestServer();

@@ -3,6 +3,7 @@ import { ApiError } from '../app/api-error';
 import type { ConversationMessage } from '../inbox/message-records';
 import { PickedMediaFile } from '../integrations/media-upload-records';
 import { readMessageTemplate } from '../templates/template-records';
+import { EMPTY_TEMPLATE_VALUES } from '../templates/template-values-records';
 import {
   type RichSendFlowContext,
   type RichSendOps,
@@ -11,7 +12,6 @@ import {
   type TemplateValuesResult,
 } from './rich-send-flows';
 import { sendableTemplateJson } from './rich-tools-fixtures';
-import { EMPTY_TEMPLATE_VALUES } from './template-values-records';
 
 const template = readMessageTemplate(sendableTemplateJson({ id: 'tpl-1', name: 'order_update' }));
 const sentMessage = { id: 'm1' } as ConversationMessage;

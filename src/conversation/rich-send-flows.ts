@@ -12,9 +12,9 @@ import {
   type PickedMediaFile,
 } from '../integrations/media-upload-records';
 import type { MessageTemplate } from '../templates/template-records';
+import type { TemplateValues } from '../templates/template-values-records';
 import type { RichSendController } from './rich-send-controller';
 import { validateMediaFile } from './rich-tools-view';
-import type { TemplateValues } from './template-values-records';
 
 /** What the form closes with: the parameters as the send takes them and the header file, if any. */
 export interface TemplateValuesResult {

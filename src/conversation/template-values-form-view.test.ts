@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { readMessageTemplate } from '../templates/template-records';
+import { readTemplateValues } from '../templates/template-values-records';
 import { sendableTemplateJson, templateValuesJson } from './rich-tools-fixtures';
 import {
   buildTemplateParameters,
@@ -9,7 +10,6 @@ import {
   submittedVersionOf,
   templateValueFields,
 } from './template-values-form-view';
-import { readTemplateValues } from './template-values-records';
 
 const version = (variables: readonly string[] | number, examples = {}) =>
   submittedVersionOf(readMessageTemplate(sendableTemplateJson({ id: 't', name: 't', variables, examples })));

@@ -9,7 +9,7 @@ import {
   type VariableStyle,
   variableKey,
 } from '../templates/template-records';
-import type { TemplateValues } from './template-values-records';
+import type { TemplateValues } from '../templates/template-values-records';
 
 export interface TemplateValueField {
   /** The lookup key: a name as it is, a position as decimal text. */

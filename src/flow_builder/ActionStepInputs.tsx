@@ -2,6 +2,7 @@
 // the inputs that kind needs.
 
 import type { ReactNode } from 'react';
+import { WorkflowGraphActionKind } from '../automations/workflow-graph-records';
 import { ORDER_STATUSES, WEBHOOK_EVENT_TYPES } from './action-settings-records';
 import { MediaInputs, MenuInputs, QuestionInputs } from './MessageStepInputs';
 import { CONVERSATION_STATUSES, HELPDESK_KINDS, offeredActionKinds } from './node-settings-build';
@@ -18,7 +19,6 @@ import {
   Text,
 } from './step-settings-inputs';
 import { TemplateStepMapping } from './TemplateStepMapping';
-import { WorkflowGraphActionKind } from './workflow-graph-records';
 
 export function ActionInputs({ chooseKind, ...props }: InputsProps & { readonly chooseKind: boolean }) {
   const { form, set, schemaVersion, panel, lookups, switchKind } = props;

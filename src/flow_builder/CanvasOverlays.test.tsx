@@ -3,9 +3,9 @@ import { cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { readWorkflowGraphNode } from '../automations/workflow-graph-records';
 import { CanvasOverlays } from './CanvasOverlays';
 import type { CanvasTransform } from './flow-builder-start-values';
-import { readWorkflowGraphNode } from './workflow-graph-records';
 
 const nodes = [0, 1, 2].map((i) =>
   readWorkflowGraphNode({

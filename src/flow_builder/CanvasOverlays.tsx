@@ -9,6 +9,7 @@ import Remove from '@mui/icons-material/Remove';
 import { Box, ButtonBase, IconButton, Paper, Tooltip } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import { type CSSProperties, type MouseEvent, memo, useMemo, useRef, useState } from 'react';
+import type { WorkflowGraphNode } from '../automations/workflow-graph-records';
 import { CardTooltip } from './FlowNodeCard';
 import type { CanvasTransform } from './flow-builder-start-values';
 import {
@@ -29,7 +30,6 @@ import {
   ZOOM_STEP,
   zoomAboutCentre,
 } from './flow-viewport-view';
-import type { WorkflowGraphNode } from './workflow-graph-records';
 
 /**
  * The canvas area's background: one dot every grid step, fixed to the board while it pans. An

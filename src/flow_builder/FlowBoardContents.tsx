@@ -5,6 +5,7 @@
 
 import { Box } from '@mui/material';
 import { memo, type ReactNode, useMemo } from 'react';
+import { type BranchHandle, branchKey, type WorkflowGraphNode } from '../automations/workflow-graph-records';
 import { RemoveConnectionButton } from './CanvasOverlays';
 import { NodeCard, type NodeCardHandlers } from './FlowNodeCard';
 import { type Drawing, edgeItemKey, nodeItemKey } from './flow-board-drawing';
@@ -20,7 +21,6 @@ import {
   outputPoint,
 } from './flow-canvas-view';
 import type { BoardPoint } from './flow-connection-rules';
-import { type BranchHandle, branchKey, type WorkflowGraphNode } from './workflow-graph-records';
 
 const REMOVE_BUTTON = 22;
 

@@ -8,9 +8,9 @@ import { releaseTestStores, renderWithApp, testStore } from '../app/test-kit';
 import type { Json } from '../automations/automations-fixtures';
 import { automation, fakeAutomationsApi, graphVersion, signedIn } from '../automations/automations-test-kit';
 import type { WorkflowGraphStats } from '../automations/graph-result-records';
+import type { WorkflowGraph } from '../automations/workflow-graph-records';
 import { FlowBuilderPage } from './FlowBuilderScreen';
 import { flowBuilderApiProvider } from './flow-builder-controller';
-import type { WorkflowGraph } from './workflow-graph-records';
 
 afterEach(releaseTestStores);
 

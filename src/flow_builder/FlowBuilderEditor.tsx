@@ -18,6 +18,7 @@ import {
 import { useDialogSlot } from '../app/ui/use-dialog-slot';
 import { useShown } from '../app/ui/use-shown';
 import type { GraphOperationResults, WorkflowGraphStats } from '../automations/graph-result-records';
+import { blankWorkflowGraph } from '../automations/workflow-graph-records';
 import { BuilderHostContext } from './builder-host';
 import { builderLookupsProvider, type PickerContext } from './builder-lookups-providers';
 import { FlowCanvas } from './FlowCanvas';
@@ -66,7 +67,6 @@ import { NodeSettingsPanel, StepPickerContext } from './NodeSettingsPanel';
 import { StepPalette } from './StepPalette';
 import { useEditorHandlers, useElementSize } from './use-editor-handlers';
 import { useLeaveGuard } from './use-leave-guard';
-import { blankWorkflowGraph } from './workflow-graph-records';
 
 const NO_IDS: ReadonlySet<string> = new Set();
 const NO_ISSUES: readonly string[] = [];

@@ -19,6 +19,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import type { BranchHandle, WorkflowGraphNode } from '../automations/workflow-graph-records';
 import { CanvasOverlays, dotGridStyle } from './CanvasOverlays';
 import { BoardContents, type CardDrag, type ConnectionDragState } from './FlowBoardContents';
 import type { NodeCardHandlers } from './FlowNodeCard';
@@ -44,7 +45,6 @@ import {
   visibleBoard,
   zoomAbout,
 } from './flow-viewport-view';
-import type { BranchHandle, WorkflowGraphNode } from './workflow-graph-records';
 
 /** A pointer that moves less than this is a tap. */
 const TAP_SLOP = 4;

@@ -2,9 +2,9 @@
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
+import { readWorkflowGraph } from '../automations/workflow-graph-records';
 import { FlowCardPreview } from './FlowCardPreview';
 import { wireGraph } from './workflow-graph-fixtures';
-import { readWorkflowGraph } from './workflow-graph-records';
 
 const graph = readWorkflowGraph(
   wireGraph(

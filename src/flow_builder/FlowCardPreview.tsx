@@ -4,11 +4,11 @@
 
 import { Box } from '@mui/material';
 import { useState } from 'react';
+import type { WorkflowGraph } from '../automations/workflow-graph-records';
 import { FlowCanvas } from './FlowCanvas';
 import { type CanvasTransform, identityTransform } from './flow-builder-start-values';
 import { FLOW_CARD_PREVIEW_HEIGHT } from './flow-card-view';
 import { NO_BUILDER_LABELS } from './node-summary-records';
-import type { WorkflowGraph } from './workflow-graph-records';
 
 const NONE: ReadonlySet<string> = new Set();
 const NO_COUNTS: ReadonlyMap<string, ReadonlyMap<string, number>> = new Map();

@@ -32,6 +32,12 @@ import { alpha, useTheme } from '@mui/material/styles';
 import { type ComponentType, memo, type PointerEvent, type ReactElement } from 'react';
 import type { WorkflowGraphNodeStats } from '../automations/graph-result-records';
 import {
+  type AutomationTrigger,
+  stepConfig,
+  stepKindOf,
+  type WorkflowGraphNode,
+} from '../automations/workflow-graph-records';
+import {
   branchLabel,
   CARD_HEADER_HEIGHT,
   CARD_WIDTH,
@@ -45,12 +51,6 @@ import {
 import { paletteEntryFor, titleOfNode } from './flow-palette-records';
 import { type BuilderLabels, nodeSummary } from './node-summary-records';
 import { StepMediaPreview } from './StepMediaPreview';
-import {
-  type AutomationTrigger,
-  stepConfig,
-  stepKindOf,
-  type WorkflowGraphNode,
-} from './workflow-graph-records';
 
 const PALETTE_ICONS: Readonly<Record<string, ComponentType<SvgIconProps>>> = {
   chat_bubble_outline: ChatBubbleOutlineOutlined,

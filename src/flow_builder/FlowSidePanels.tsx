@@ -7,17 +7,17 @@ import Close from '@mui/icons-material/Close';
 import { Box, Button, IconButton, Stack, Tooltip, Typography } from '@mui/material';
 import type { ComponentType, ReactNode } from 'react';
 import type { JsonObject } from '../app/json-readers';
-import { stepIcon } from './FlowNodeCard';
-import { FlowStartPanel } from './FlowStartPanel';
-import { titleOfNode } from './flow-palette-records';
-import { type BuilderLabels, NO_BUILDER_LABELS, nodeSummary } from './node-summary-records';
 import {
   type AutomationTrigger,
   stepKindOf,
   triggerConfigOf,
   type WorkflowGraph,
   type WorkflowGraphNode,
-} from './workflow-graph-records';
+} from '../automations/workflow-graph-records';
+import { stepIcon } from './FlowNodeCard';
+import { FlowStartPanel } from './FlowStartPanel';
+import { titleOfNode } from './flow-palette-records';
+import { type BuilderLabels, NO_BUILDER_LABELS, nodeSummary } from './node-summary-records';
 
 /** What a step's settings form is given: the form reports a changed node, recorded for undo. */
 export interface StepEditorProps {

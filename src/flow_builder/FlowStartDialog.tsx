@@ -7,6 +7,7 @@ import { useState } from 'react';
 import type { JsonObject } from '../app/json-readers';
 import { SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
+import { type AutomationTrigger, isScheduledTrigger } from '../automations/workflow-graph-records';
 import {
   applyFlowStart,
   NEW_MESSAGE_HINT,
@@ -15,7 +16,6 @@ import {
   TRIGGER_CHOICES,
   TRIGGER_LABEL,
 } from './flow-start-records';
-import { type AutomationTrigger, isScheduledTrigger } from './workflow-graph-records';
 
 export interface FlowStartChoice {
   readonly trigger: AutomationTrigger;

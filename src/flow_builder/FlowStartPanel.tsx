@@ -21,6 +21,7 @@ import {
 } from '@mui/material';
 import { useState } from 'react';
 import type { JsonObject } from '../app/json-readers';
+import { type AutomationTrigger, isScheduledTrigger } from '../automations/workflow-graph-records';
 import {
   addedKeywords,
   isKeywordTrigger,
@@ -38,7 +39,6 @@ import {
   TRIGGER_LABEL,
   withKeywords,
 } from './flow-start-records';
-import { type AutomationTrigger, isScheduledTrigger } from './workflow-graph-records';
 
 export interface FlowStartPanelProps {
   readonly config: JsonObject;

@@ -9,6 +9,7 @@ import { SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
 import { useKeptInputSubmit } from '../app/ui/use-kept-input-submit';
 import type { WorkflowGraphPreviewRequest } from '../automations/graph-result-records';
+import { AutomationTrigger } from '../automations/workflow-graph-records';
 import {
   AI_DESCRIPTION_MAX,
   aiDescriptionAccepted,
@@ -16,7 +17,6 @@ import {
   PAYLOAD_MESSAGE,
   readPreviewPayload,
 } from './flow-menu-view';
-import { AutomationTrigger } from './workflow-graph-records';
 
 const MONOSPACE = { fontFamily: 'ui-monospace, SFMono-Regular, Menlo, monospace' } as const;
 

@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { releaseTestStores, renderWithApp, testStore } from '../app/test-kit';
-import type { HelpdeskSetup } from './builder-lookups-api';
+import type { HelpdeskSetup } from '../automations/builder-lookups-api';
 import {
   HELPDESK_SETUP_FAILED,
   type HelpdeskSetupState,

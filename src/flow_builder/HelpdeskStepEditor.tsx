@@ -15,7 +15,7 @@ import {
   Typography,
 } from '@mui/material';
 import { createContext, useContext, useEffect, useState } from 'react';
-import type { HelpdeskSetup } from './builder-lookups-api';
+import type { HelpdeskSetup } from '../automations/builder-lookups-api';
 import type { BuilderLookups } from './builder-lookups-providers';
 import type { HelpdeskEditorStart } from './node-config-start-values';
 

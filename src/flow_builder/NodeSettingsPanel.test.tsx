@@ -3,6 +3,11 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { serverError } from '../app/api-error';
 import { releaseTestStores, renderWithApp, testStore } from '../app/test-kit';
+import {
+  type WorkflowGraphNode,
+  type WorkflowGraphNodeKind,
+  workflowNode,
+} from '../automations/workflow-graph-records';
 import type { ContactFieldDefinition } from '../contacts/contact-field-records';
 import type { MediaAsset } from '../integrations/media-upload-records';
 import { PickedMediaFile } from '../integrations/media-upload-records';
@@ -10,7 +15,6 @@ import { type BuilderLookups, builderLookupsProvider } from './builder-lookups-p
 import { NodeSettingsPanel } from './NodeSettingsPanel';
 import { NO_BUILDER_LABELS } from './node-summary-records';
 import { STEP_UPLOAD_FAILED, type StepMediaUploads, stepMediaUploadsProvider } from './step-media-upload';
-import { type WorkflowGraphNode, type WorkflowGraphNodeKind, workflowNode } from './workflow-graph-records';
 
 afterEach(() => {
   vi.useRealTimers();

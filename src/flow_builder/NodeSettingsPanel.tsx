@@ -15,6 +15,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { frozenJson, stepKindOf, type WorkflowGraphNode } from '../automations/workflow-graph-records';
 import { ActionInputs } from './ActionStepInputs';
 import { BuilderHostContext } from './builder-host';
 import type { PickerContext } from './builder-lookups-providers';
@@ -25,7 +26,6 @@ import { helpdeskEditorStart, nodeInspectorStart } from './node-config-start-val
 import { HELPDESK_KINDS, type NodeSettingsForm, reportedSettings } from './node-settings-build';
 import { usePickerPanel } from './OptionPicker';
 import { newFieldDataType } from './picker-options';
-import { frozenJson, stepKindOf, type WorkflowGraphNode } from './workflow-graph-records';
 
 export { ANSWER_FORMATS } from './MessageStepInputs';
 

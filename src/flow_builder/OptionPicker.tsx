@@ -16,8 +16,8 @@ import {
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { type DialogSlot, useDialogSlot } from '../app/ui/use-dialog-slot';
 import { useShown } from '../app/ui/use-shown';
+import type { NewContactField, PickerOption } from '../automations/builder-lookups-api';
 import type { ContactFieldDefinition } from '../contacts/contact-field-records';
-import type { NewContactField, PickerOption } from './builder-lookups-api';
 import type { BuilderLookups, PickerContext } from './builder-lookups-providers';
 import { NewContactFieldDialog } from './GraphDialogs';
 import {

@@ -3,12 +3,12 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { releaseTestStores, renderWithApp, startTestServer, TEST_API_BASE, testStore } from '../app/test-kit';
+import { type WorkflowGraphNode, workflowNode } from '../automations/workflow-graph-records';
 import { BuilderHostContext, type TemplateMappingPanelProps } from './builder-host';
 import { type BuilderLookups, builderLookupsProvider } from './builder-lookups-providers';
 import { NodeSettingsPanel } from './NodeSettingsPanel';
 import { NO_BUILDER_LABELS } from './node-summary-records';
 import { TEMPLATE_VARIABLES_FAILED } from './TemplateStepVariables';
-import { type WorkflowGraphNode, workflowNode } from './workflow-graph-records';
 
 const server = startTestServer();
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '../app/json-readers';
+import { WorkflowGraphActionKind, workflowNode } from '../automations/workflow-graph-records';
 import {
   friendlySettingsMessage,
   helpdeskStepSettings,
@@ -8,7 +9,6 @@ import {
 } from './action-settings-records';
 import { validateConditionSettings } from './condition-settings-records';
 import { helpdeskEditorStart } from './node-config-start-values';
-import { WorkflowGraphActionKind, workflowNode } from './workflow-graph-records';
 
 const U1 = '2c5e1a8e-4f7b-4b1e-9a54-3f0c1d2e3f40';
 const U2 = '7d1f0c2b-9a3e-4c5d-8e6f-112233445566';

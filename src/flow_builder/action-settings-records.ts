@@ -3,6 +3,11 @@
 // helpdesk step editor; and the friendlier wording the editor shows for a few messages.
 
 import { isJsonInteger, isJsonObject, type JsonObject } from '../app/json-readers';
+import {
+  lowestSchemaOf,
+  WorkflowGraphActionKind,
+  type WorkflowGraphNode,
+} from '../automations/workflow-graph-records';
 import { validateQueryContextCondition } from './condition-settings-records';
 import type { HelpdeskEditorStart } from './node-config-start-values';
 import {
@@ -20,7 +25,6 @@ import {
   isUuid,
   present,
 } from './settings-rules';
-import { lowestSchemaOf, WorkflowGraphActionKind, type WorkflowGraphNode } from './workflow-graph-records';
 
 const MIN_TIMEOUT_SECONDS = 60;
 const MAX_TIMEOUT_SECONDS = 2_592_000;

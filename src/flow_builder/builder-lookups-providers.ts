@@ -3,9 +3,6 @@ import { atomWithDefault } from 'jotai/utils';
 import { apiClientProvider } from '../app/http-providers';
 import type { Automation } from '../automations/automation-records';
 import type { AutomationsApi } from '../automations/automations-api';
-import type { ContactFieldDefinition } from '../contacts/contact-field-records';
-import { listWorkspaceMembers } from '../contacts/contacts-api';
-import { WorkspaceLookupsApi } from '../inbox/workspace-lookups-api';
 import {
   type HelpdeskSetup,
   listContactFields,
@@ -18,7 +15,10 @@ import {
   type NewContactField,
   type PickerOption,
   postContactField,
-} from './builder-lookups-api';
+} from '../automations/builder-lookups-api';
+import type { ContactFieldDefinition } from '../contacts/contact-field-records';
+import { listWorkspaceMembers } from '../contacts/contacts-api';
+import { WorkspaceLookupsApi } from '../inbox/workspace-lookups-api';
 import { flowBuilderApiProvider } from './flow-builder-controller';
 import type { BuilderLabels } from './node-summary-records';
 import {

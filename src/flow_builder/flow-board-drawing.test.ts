@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { readWorkflowGraph } from '../automations/workflow-graph-records';
 import {
   BARE_FIRST_FRAME,
   boardItems,
@@ -9,7 +10,6 @@ import {
   pendingOutside,
 } from './flow-board-drawing';
 import { wireGraph } from './workflow-graph-fixtures';
-import { readWorkflowGraph } from './workflow-graph-records';
 
 // Three texts in a row at y 100, 300 apart (cards 264 wide, 184 high), joined one to the next.
 const graph = readWorkflowGraph(

@@ -4,10 +4,10 @@
 // frame waits for more than a handful. Once drawn, an item stays drawn: when everything is, a pan
 // or a zoom draws nothing new.
 
+import { branchKey, type WorkflowGraph } from '../automations/workflow-graph-records';
 import { CARD_WIDTH, cardHeight, drawnEdges, edgeCurve, INPUT_POINT, outputPoint } from './flow-canvas-view';
 import type { BoardPoint } from './flow-connection-rules';
 import type { Rect } from './flow-viewport-view';
-import { branchKey, type WorkflowGraph } from './workflow-graph-records';
 
 /** A card (`node:<id>`) or a connection with its remove button (`edge:<id>`), by where it lies on the board. */
 export interface BoardItem {

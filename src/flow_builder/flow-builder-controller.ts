@@ -28,6 +28,7 @@ import type {
   WorkflowTestNumber,
 } from '../automations/graph-result-records';
 import type { WorkflowGraphVersion } from '../automations/graph-version-records';
+import type { WorkflowGraph } from '../automations/workflow-graph-records';
 import type { FlowBuilderSource } from './flow-editor-view';
 import {
   AI_DESCRIPTION_MAX,
@@ -38,7 +39,6 @@ import {
 } from './flow-menu-view';
 import { completeWithEndNode } from './graph-operations-records';
 import { validateWorkflowGraph } from './graph-validation-records';
-import type { WorkflowGraph } from './workflow-graph-records';
 
 export const MANAGER_ROLE_MESSAGE = 'An owner, admin, or manager role is required.';
 export const MISSING_AUTOMATION_MESSAGE = 'This chatbot flow is no longer in your workspace.';

@@ -2,16 +2,16 @@
 // of the editor. Its own module, so the board's drawing and its gestures both read it.
 
 import type { WorkflowGraphNodeStats } from '../automations/graph-result-records';
-import type { CanvasTransform } from './flow-builder-start-values';
-import type { FlowPaletteEntry } from './flow-palette-records';
-import type { Viewport } from './flow-viewport-view';
-import type { BuilderLabels } from './node-summary-records';
 import type {
   BranchHandle,
   WorkflowGraph,
   WorkflowGraphNode,
   WorkflowGraphPosition,
-} from './workflow-graph-records';
+} from '../automations/workflow-graph-records';
+import type { CanvasTransform } from './flow-builder-start-values';
+import type { FlowPaletteEntry } from './flow-palette-records';
+import type { Viewport } from './flow-viewport-view';
+import type { BuilderLabels } from './node-summary-records';
 
 export interface FlowCanvasProps {
   readonly graph: WorkflowGraph;

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import {
+  DEFAULT_BRANCH,
+  optionBranch,
+  readWorkflowGraph,
+  readWorkflowGraphNode,
+  TIMEOUT_BRANCH,
+} from '../automations/workflow-graph-records';
+import {
   boardSize,
   branchLabel,
   cardLayout,
@@ -12,13 +19,6 @@ import {
   stableConnectedKeys,
 } from './flow-canvas-view';
 import { wireGraph } from './workflow-graph-fixtures';
-import {
-  DEFAULT_BRANCH,
-  optionBranch,
-  readWorkflowGraph,
-  readWorkflowGraphNode,
-  TIMEOUT_BRANCH,
-} from './workflow-graph-records';
 
 const node = (kind: string, config: object = {}, position = { x: 0, y: 0 }) =>
   readWorkflowGraphNode({ id: 'n', kind, config, position });

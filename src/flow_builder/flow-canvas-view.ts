@@ -4,8 +4,6 @@
 
 import { isJsonObject } from '../app/json-readers';
 import type { WorkflowGraphNodeStats } from '../automations/graph-result-records';
-import type { BoardPoint } from './flow-connection-rules';
-import { NODE_CARD_WIDTH } from './flow-connection-rules';
 import {
   type BranchHandle,
   branchesOf,
@@ -16,7 +14,9 @@ import {
   type WorkflowGraph,
   type WorkflowGraphEdge,
   type WorkflowGraphNode,
-} from './workflow-graph-records';
+} from '../automations/workflow-graph-records';
+import type { BoardPoint } from './flow-connection-rules';
+import { NODE_CARD_WIDTH } from './flow-connection-rules';
 
 export const CARD_WIDTH = NODE_CARD_WIDTH;
 export const CARD_HEADER_HEIGHT = 46;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { readWorkflowGraph } from '../automations/workflow-graph-records';
 import { chatbotFlowStatus, flowCardOffersBuilder, flowCardOpenLabel } from './flow-card-view';
 import { wireGraph } from './workflow-graph-fixtures';
-import { readWorkflowGraph } from './workflow-graph-records';
 
 const graph = (schema: number) =>
   readWorkflowGraph(

@@ -1,7 +1,7 @@
 // What the automation detail's chatbot flow card says of the flow and whether it offers to open
 // the builder: the builder needs room for its palette, board and side panel.
 
-import { FLOW_END_ID, type WorkflowGraph } from './workflow-graph-records';
+import { FLOW_END_ID, type WorkflowGraph } from '../automations/workflow-graph-records';
 
 export const FLOW_CARD_MIN_WIDTH = 600;
 export const FLOW_CARD_PREVIEW_HEIGHT = 320;

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import {
+  DEFAULT_BRANCH,
+  isWaitingStep,
+  readWorkflowGraph,
+  TRUE_BRANCH,
+} from '../automations/workflow-graph-records';
+import {
   finishConnection,
   INTO_FLOW_START_MESSAGE,
   LOOP_WITHOUT_WAIT_MESSAGE,
@@ -7,7 +13,6 @@ import {
   reachableFrom,
 } from './flow-connection-rules';
 import { type ShortEdge, type ShortNode, wireGraph } from './workflow-graph-fixtures';
-import { DEFAULT_BRANCH, isWaitingStep, readWorkflowGraph, TRUE_BRANCH } from './workflow-graph-records';
 
 const graph = (nodes: readonly ShortNode[], edges: readonly ShortEdge[] = []) =>
   readWorkflowGraph(wireGraph(nodes, edges));

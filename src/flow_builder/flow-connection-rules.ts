@@ -7,7 +7,7 @@ import {
   isWaitingStep,
   type WorkflowGraph,
   type WorkflowGraphNode,
-} from './workflow-graph-records';
+} from '../automations/workflow-graph-records';
 
 export const INTO_FLOW_START_MESSAGE = 'Nothing can lead back into Flow Start.';
 export const LOOP_WITHOUT_WAIT_MESSAGE =

@@ -1,4 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import {
+  blankWorkflowGraph,
+  DEFAULT_BRANCH,
+  readWorkflowGraph,
+  type WorkflowGraph,
+  workflowNode,
+} from '../automations/workflow-graph-records';
 import { identityTransform } from './flow-builder-start-values';
 import {
   addStep,
@@ -27,13 +34,6 @@ import {
 } from './flow-editor-edits';
 import { FLOW_PALETTE } from './flow-palette-records';
 import { type ShortEdge, type ShortNode, wireGraph } from './workflow-graph-fixtures';
-import {
-  blankWorkflowGraph,
-  DEFAULT_BRANCH,
-  readWorkflowGraph,
-  type WorkflowGraph,
-  workflowNode,
-} from './workflow-graph-records';
 
 const entry = (title: string) => FLOW_PALETTE.find((candidate) => candidate.title === title)!;
 const graph = (nodes: readonly ShortNode[], edges: readonly ShortEdge[] = []) =>

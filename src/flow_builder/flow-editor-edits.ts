@@ -6,6 +6,18 @@
 // so sixty history entries cost sixty changes, not sixty copies of the flow.
 
 import { isJsonObject, type JsonObject } from '../app/json-readers';
+import {
+  type AutomationTrigger,
+  type BranchHandle,
+  copyGraph,
+  stepKindOf,
+  type WorkflowGraph,
+  type WorkflowGraphNode,
+  WorkflowGraphNodeKind,
+  type WorkflowGraphPosition,
+  withoutNode,
+  workflowNode,
+} from '../automations/workflow-graph-records';
 import type { CanvasTransform } from './flow-builder-start-values';
 import { NODE_CARD_WIDTH } from './flow-connection-rules';
 import { type FlowPaletteEntry, titleOfNode } from './flow-palette-records';
@@ -19,18 +31,6 @@ import {
   withoutEdge,
 } from './graph-operations-records';
 import { type BuilderLabels, NO_BUILDER_LABELS } from './node-summary-records';
-import {
-  type AutomationTrigger,
-  type BranchHandle,
-  copyGraph,
-  stepKindOf,
-  type WorkflowGraph,
-  type WorkflowGraphNode,
-  WorkflowGraphNodeKind,
-  type WorkflowGraphPosition,
-  withoutNode,
-  workflowNode,
-} from './workflow-graph-records';
 
 export const UNDO_LIMIT = 60;
 export const COALESCE_WINDOW_MS = 1500;

@@ -10,7 +10,7 @@ import {
   type EditorGraphSource,
   editorGraphFor,
   type WorkflowGraph,
-} from './workflow-graph-records';
+} from '../automations/workflow-graph-records';
 
 export const OLDER_FLOW_TEXT =
   'This is an older (v1) flow. It still runs, but it can only be viewed here. Start a blank flow to build a new one.';

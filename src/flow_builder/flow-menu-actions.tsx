@@ -6,6 +6,7 @@
 import { ResponseFormatError } from '../app/enums';
 import type { DialogSlot } from '../app/ui/use-dialog-slot';
 import type { WorkflowGraphPreviewRequest } from '../automations/graph-result-records';
+import type { AutomationTrigger } from '../automations/workflow-graph-records';
 import { DeleteFlowDialog } from './FlowEditorDialogs';
 import type { FlowBuilderController, FlowBuilderState, Outcome } from './flow-builder-controller';
 import { deleteFlowTitle } from './flow-editor-view';
@@ -17,7 +18,6 @@ import {
 } from './flow-menu-view';
 import { AiWorkflowDescriptionDialog, GraphPreviewDialog, SignedGraphJsonDialog } from './GraphDialogs';
 import { TestNumbersDialog } from './TestNumbersDialog';
-import type { AutomationTrigger } from './workflow-graph-records';
 
 export interface FlowMenuContext {
   readonly dialogs: DialogSlot;

@@ -6,7 +6,7 @@ import {
   WorkflowGraphActionKind,
   type WorkflowGraphNode,
   WorkflowGraphNodeKind,
-} from './workflow-graph-records';
+} from '../automations/workflow-graph-records';
 
 export type PaletteGroup = 'contents' | 'actions';
 

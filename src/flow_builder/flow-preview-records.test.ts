@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { copyGraph, readWorkflowGraph, type WorkflowGraph } from '../automations/workflow-graph-records';
 import {
   checkAnswer,
   matchKeywords,
@@ -15,7 +16,6 @@ import {
 } from './flow-preview-records';
 import { NO_BUILDER_LABELS } from './node-summary-records';
 import { type ShortEdge, type ShortNode, wireGraph } from './workflow-graph-fixtures';
-import { copyGraph, readWorkflowGraph, type WorkflowGraph } from './workflow-graph-records';
 
 const context: PreviewContext = { labels: NO_BUILDER_LABELS, fieldKeys: new Map([['field-city', 'city']]) };
 

@@ -5,9 +5,6 @@
 // customer would, so nothing here writes them anywhere.
 
 import { isJsonInteger, isJsonObject, type JsonObject } from '../app/json-readers';
-import { titleOfNode } from './flow-palette-records';
-import { exitEdge } from './graph-operations-records';
-import { type BuilderLabels, durationWords, nodeSummary } from './node-summary-records';
 import {
   branchKey,
   stepConfig,
@@ -15,7 +12,10 @@ import {
   TIMEOUT_BRANCH,
   textForm,
   type WorkflowGraph,
-} from './workflow-graph-records';
+} from '../automations/workflow-graph-records';
+import { titleOfNode } from './flow-palette-records';
+import { exitEdge } from './graph-operations-records';
+import { type BuilderLabels, durationWords, nodeSummary } from './node-summary-records';
 
 export const PREVIEW_STEP_LIMIT = 60;
 

@@ -3,8 +3,8 @@
 // settings object, and the editor records it for undo.
 
 import { isJsonObject, type JsonObject } from '../app/json-readers';
-import { validateTriggerSettings } from './trigger-settings-records';
-import { AutomationTrigger, isScheduledTrigger, textForm } from './workflow-graph-records';
+import { validateTriggerSettings } from '../automations/trigger-settings-records';
+import { AutomationTrigger, isScheduledTrigger, textForm } from '../automations/workflow-graph-records';
 
 export const MAX_FLOW_KEYWORDS = 50;
 export const MAX_FLOW_KEYWORD_LENGTH = 60;

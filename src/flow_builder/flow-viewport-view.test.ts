@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { readWorkflowGraphNode } from '../automations/workflow-graph-records';
 import {
   dotGrid,
   fitFlowToScreen,
@@ -7,7 +8,6 @@ import {
   showsMinimap,
   zoomAboutCentre,
 } from './flow-viewport-view';
-import { readWorkflowGraphNode } from './workflow-graph-records';
 
 const textCard = (x: number, y: number, id = `n${x}_${y}`) =>
   readWorkflowGraphNode({

@@ -2,10 +2,10 @@
 // board point (x, y) to (x·s + tx, y·s + ty) on the canvas area. Zooming, fitting, the dot grid
 // and the minimap are pure functions of that transform and the viewport's size.
 
+import type { WorkflowGraphNode } from '../automations/workflow-graph-records';
 import type { CanvasTransform } from './flow-builder-start-values';
 import { CARD_WIDTH, cardHeight } from './flow-canvas-view';
 import type { BoardPoint } from './flow-connection-rules';
-import type { WorkflowGraphNode } from './workflow-graph-records';
 
 export const MIN_SCALE = 0.3;
 export const MAX_SCALE = 2.0;

@@ -1,4 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import {
+  DEFAULT_BRANCH,
+  graphToJson,
+  optionBranch,
+  readWorkflowGraph,
+  workflowEdge,
+  workflowNode,
+} from '../automations/workflow-graph-records';
 import { FLOW_PALETTE, nodeTitle, paletteEntryFor } from './flow-palette-records';
 import {
   completeWithEndNode,
@@ -10,14 +18,6 @@ import {
   upsertNode,
 } from './graph-operations-records';
 import { type ShortEdge, type ShortNode, wireGraph } from './workflow-graph-fixtures';
-import {
-  DEFAULT_BRANCH,
-  graphToJson,
-  optionBranch,
-  readWorkflowGraph,
-  workflowEdge,
-  workflowNode,
-} from './workflow-graph-records';
 
 const graph = (nodes: readonly ShortNode[], edges: readonly ShortEdge[] = []) =>
   readWorkflowGraph(wireGraph(nodes, edges));

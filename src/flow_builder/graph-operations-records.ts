@@ -4,7 +4,6 @@
 // validated or saved. Each returns a new graph that shares what it did not change.
 
 import type { JsonObject } from '../app/json-readers';
-import type { FlowPaletteEntry } from './flow-palette-records';
 import {
   type BranchHandle,
   branchesOf,
@@ -18,7 +17,8 @@ import {
   withoutNode,
   workflowEdge,
   workflowNode,
-} from './workflow-graph-records';
+} from '../automations/workflow-graph-records';
+import type { FlowPaletteEntry } from './flow-palette-records';
 
 /** How many numbered suffixes `uniqueId` tries before it falls back to the time. */
 export const UNIQUE_ID_TRIES = 1000;

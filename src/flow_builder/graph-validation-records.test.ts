@@ -1,18 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import {
+  blankWorkflowGraph,
+  copyGraph,
+  readWorkflowGraph,
+  workflowGraph,
+  workflowNode,
+} from '../automations/workflow-graph-records';
+import {
   graphIssues,
   readableIssue,
   unreachableNodeIds,
   validateWorkflowGraph,
 } from './graph-validation-records';
 import { GREETING_GRAPH_JSON, type ShortEdge, type ShortNode, wireGraph } from './workflow-graph-fixtures';
-import {
-  blankWorkflowGraph,
-  copyGraph,
-  readWorkflowGraph,
-  workflowGraph,
-  workflowNode,
-} from './workflow-graph-records';
 
 const UUID = '2c5e1a8e-4f7b-4b1e-9a54-3f0c1d2e3f40';
 const graph = (nodes: readonly ShortNode[], edges: readonly ShortEdge[] = [], schema = 2) =>

@@ -4,11 +4,7 @@
 // malformed node or edge only adds its message.
 
 import { isJsonInteger, isJsonObject } from '../app/json-readers';
-import { friendlySettingsMessage, validateActionSettings } from './action-settings-records';
-import { validateConditionSettings, validateQueryContextCondition } from './condition-settings-records';
-import { titleOfNode } from './flow-palette-records';
-import { completeWithEndNode } from './graph-operations-records';
-import { validateTriggerSettings } from './trigger-settings-records';
+import { validateTriggerSettings } from '../automations/trigger-settings-records';
 import {
   actionKindOf,
   branchKey,
@@ -19,7 +15,11 @@ import {
   type WorkflowGraph,
   WorkflowGraphActionKind,
   type WorkflowGraphNode,
-} from './workflow-graph-records';
+} from '../automations/workflow-graph-records';
+import { friendlySettingsMessage, validateActionSettings } from './action-settings-records';
+import { validateConditionSettings, validateQueryContextCondition } from './condition-settings-records';
+import { titleOfNode } from './flow-palette-records';
+import { completeWithEndNode } from './graph-operations-records';
 
 const ID_PATTERN = /^[a-z][a-z0-9_-]{0,63}$/;
 const MIN_NODES = 2;

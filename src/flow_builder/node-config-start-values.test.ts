@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '../app/json-readers';
+import { type WorkflowGraphNodeKind, workflowNode } from '../automations/workflow-graph-records';
 import {
   helpdeskEditorStart,
   nodeInspectorStart,
   templateParameterMapping,
   updateFieldValueText,
 } from './node-config-start-values';
-import { type WorkflowGraphNodeKind, workflowNode } from './workflow-graph-records';
 
 const make = (kind: WorkflowGraphNodeKind, config: JsonObject) =>
   workflowNode('step_1', kind, config, { x: 12, y: 34 });

@@ -3,7 +3,12 @@
 // a fixed default where none is present. Reading never fails.
 
 import { isJsonInteger, isJsonObject, type JsonObject } from '../app/json-readers';
-import { stepConfig, stepKindOf, textForm, type WorkflowGraphNode } from './workflow-graph-records';
+import {
+  stepConfig,
+  stepKindOf,
+  textForm,
+  type WorkflowGraphNode,
+} from '../automations/workflow-graph-records';
 
 export const DEFAULT_SECONDS = 3600;
 export const HELPDESK_DEFAULT_REPLY_WAIT_SECONDS = 1800;

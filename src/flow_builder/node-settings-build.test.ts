@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { type WorkflowGraphNodeKind, workflowNode } from '../automations/workflow-graph-records';
 import { nodeInspectorStart } from './node-config-start-values';
 import {
   buildNodeSettings,
@@ -9,7 +10,6 @@ import {
   reportedSettings,
   typedFieldValue,
 } from './node-settings-build';
-import { type WorkflowGraphNodeKind, workflowNode } from './workflow-graph-records';
 
 const FIELD = '11111111-1111-4111-8111-111111111111';
 const TAG = '22222222-2222-4222-8222-222222222222';

@@ -5,6 +5,12 @@
 // the graph cannot run) fail both builds, so nothing half-formed is reported for them.
 
 import {
+  actionKindOf,
+  lowestSchemaOf,
+  WorkflowGraphActionKind,
+  type WorkflowGraphNodeKind,
+} from '../automations/workflow-graph-records';
+import {
   helpdeskStepSettings,
   ORDER_STATUSES,
   type SettingsBuild,
@@ -12,12 +18,6 @@ import {
 } from './action-settings-records';
 import type { HelpdeskEditorStart, MenuOptionRow, NodeInspectorStart } from './node-config-start-values';
 import { codePoints } from './settings-rules';
-import {
-  actionKindOf,
-  lowestSchemaOf,
-  WorkflowGraphActionKind,
-  type WorkflowGraphNodeKind,
-} from './workflow-graph-records';
 
 export type { SettingsBuild };
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '../app/json-readers';
+import { type WorkflowGraphNodeKind, workflowNode } from '../automations/workflow-graph-records';
 import { type BuilderLabels, durationWords, NO_BUILDER_LABELS, nodeSummary } from './node-summary-records';
-import { type WorkflowGraphNodeKind, workflowNode } from './workflow-graph-records';
 
 describe('durationWords', () => {
   it.each([

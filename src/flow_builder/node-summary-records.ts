@@ -9,7 +9,7 @@ import {
   stepKindOf,
   textForm,
   type WorkflowGraphNode,
-} from './workflow-graph-records';
+} from '../automations/workflow-graph-records';
 
 /** The editor's lookups: contact field labels and approved template names, each by id. */
 export interface BuilderLabels {

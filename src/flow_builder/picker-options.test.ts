@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ApiError } from '../app/api-error';
+import type { NewContactField, PickerOption } from '../automations/builder-lookups-api';
 import type { ContactFieldDefinition } from '../contacts/contact-field-records';
-import type { NewContactField, PickerOption } from './builder-lookups-api';
 import {
   aiAgentOption,
   contactFieldKeyFromLabel,

@@ -1,11 +1,11 @@
 import { ApiError } from '../app/api-error';
-import type { ContactFieldDefinition } from '../contacts/contact-field-records';
 import type {
   AiAgentChoice,
   BusinessHoursChoice,
   NewContactField,
   PickerOption,
-} from './builder-lookups-api';
+} from '../automations/builder-lookups-api';
+import type { ContactFieldDefinition } from '../contacts/contact-field-records';
 
 export const PickerKind = Object.freeze([
   'none',

@@ -4,6 +4,7 @@
 
 import { Box, MenuItem, Stack, TextField, Typography } from '@mui/material';
 import { useRef, useState } from 'react';
+import type { WorkflowGraphNode } from '../automations/workflow-graph-records';
 import type { BuilderLookups } from './builder-lookups-providers';
 import { type HelpdeskSetupState, HelpdeskStepEditor, useHelpdeskSetup } from './HelpdeskStepEditor';
 import { helpdeskEditorStart } from './node-config-start-values';
@@ -12,7 +13,6 @@ import { PickerField, type PickerPanel } from './OptionPicker';
 import type { PickerKind } from './picker-options';
 import { codePoints, withinCodePoints } from './settings-rules';
 import { VariablePicker } from './VariablePicker';
-import type { WorkflowGraphNode } from './workflow-graph-records';
 
 interface VariableSource {
   readonly lookups: BuilderLookups;

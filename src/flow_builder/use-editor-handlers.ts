@@ -3,6 +3,7 @@
 
 import { useEffect, useRef, useState } from 'react';
 import type { JsonObject } from '../app/json-readers';
+import type { AutomationTrigger, WorkflowGraphNode } from '../automations/workflow-graph-records';
 import type { CanvasTransform } from './flow-builder-start-values';
 import {
   addStep,
@@ -19,7 +20,6 @@ import {
   updateStep,
 } from './flow-editor-edits';
 import type { FlowPaletteEntry } from './flow-palette-records';
-import type { AutomationTrigger, WorkflowGraphNode } from './workflow-graph-records';
 
 /** The page's measured size, followed as it changes. */
 export function useElementSize() {

@@ -24,7 +24,6 @@ import { useDialogSlot } from '../app/ui/use-dialog-slot';
 import { useElementWidth } from '../app/ui/use-element-width';
 import { useShownRef } from '../app/ui/use-shown';
 import { staffFlagProvider } from '../app/workspace-context';
-import { type PlatformConsoleView, startPlatformConsole } from '../consoles/consoles-start-values';
 import { BusinessReviewView } from './BusinessReviewView';
 import {
   AttentionQueueCard,
@@ -41,6 +40,7 @@ import {
   openStatusDialog,
   openSupportAccessDialog,
 } from './console-dialogs';
+import { type PlatformConsoleView, startPlatformConsole } from './consoles-start-values';
 import {
   type PlatformConsoleController,
   type PlatformConsoleState,

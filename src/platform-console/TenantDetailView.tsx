@@ -18,9 +18,9 @@ import {
   Typography,
 } from '@mui/material';
 import { useState } from 'react';
-import { startPlatformWorkspaceDetail } from '../consoles/consoles-start-values';
 import { ConsoleFactsCard, ConsoleStatTile, TenantStatusChip } from './ConsolePieces';
 import { describeDaysSince, describeDaysUntil, formatMinorAmount, rowCurrency } from './console-format';
+import { startPlatformWorkspaceDetail } from './consoles-start-values';
 import type {
   SupportRequest,
   TenantActivityEntry,

@@ -10,7 +10,6 @@ import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { PADDED_ACTIONS_SX, SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls, DialogSlot } from '../app/ui/use-dialog-slot';
 import { useKeptInputSubmit } from '../app/ui/use-kept-input-submit';
-import { startReasonDialog, startSupportAccessRequest } from '../consoles/consoles-start-values';
 import { StatusReasonField } from './ConsolePieces';
 import {
   CATEGORY_CHOICES,
@@ -26,6 +25,7 @@ import {
   supportReasonError,
 } from './compliance-decision';
 import { statusReasonError } from './console-format';
+import { startReasonDialog, startSupportAccessRequest } from './consoles-start-values';
 import type { ComplianceDecision } from './platform-staff-api';
 import type { TenantComplianceProfile, TenantMember } from './platform-staff-records';
 

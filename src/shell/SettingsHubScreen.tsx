@@ -27,6 +27,12 @@ import { useElementWidth } from '../app/ui/use-element-width';
 import { useShownRef } from '../app/ui/use-shown';
 import { workspaceRoleProvider } from '../app/workspace-context';
 import {
+  fetchWorkspaceSettings,
+  saveWorkspaceSettings,
+  WORKSPACE_SETTINGS_NOT_LOADED,
+  WORKSPACE_SETTINGS_SAVED,
+} from '../operations/workspace-settings-api';
+import {
   filterSettingsEntries,
   type SettingsEntry,
   settingsGroups,
@@ -34,12 +40,6 @@ import {
 } from './settings-catalog';
 import { WorkspaceSettingsDialog } from './WorkspaceSettingsDialog';
 import { NotificationSettingsPageHost } from './WorkspaceTopBarSettingsPage';
-import {
-  fetchWorkspaceSettings,
-  saveWorkspaceSettings,
-  WORKSPACE_SETTINGS_NOT_LOADED,
-  WORKSPACE_SETTINGS_SAVED,
-} from './workspace-settings-api';
 
 const GAP = 12;
 

@@ -5,8 +5,11 @@ import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { releaseTestStores, renderWithApp, testStore } from '../app/test-kit';
 import { useDialogSlot } from '../app/ui/use-dialog-slot';
+import type {
+  WorkspaceSettingsInput,
+  WorkspaceSettingsValues,
+} from '../operations/workspace-settings-records';
 import { WorkspaceSettingsDialog } from './WorkspaceSettingsDialog';
-import type { WorkspaceSettingsInput, WorkspaceSettingsValues } from './workspace-settings-records';
 
 afterEach(releaseTestStores);
 

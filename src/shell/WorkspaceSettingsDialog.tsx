@@ -25,7 +25,7 @@ import {
   type WorkspaceSettingsDraft,
   type WorkspaceSettingsInput,
   workspaceSettingsDraft,
-} from './workspace-settings-records';
+} from '../operations/workspace-settings-records';
 
 const CONTENT_WIDTH = 560;
 

@@ -2,14 +2,14 @@ import { HttpResponse, http } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { createApiClient } from '../app/http-client';
 import { startTestServer, TEST_API_BASE } from '../app/test-kit';
+import { requireField, saveWorkspaceSettings } from '../operations/workspace-settings-api';
+import { parseWordList } from '../operations/workspace-settings-records';
 import {
   filterSettingsEntries,
   readKeywordList,
   settingsGroups,
   workspaceSettingsInputFrom,
 } from './settings-catalog';
-import { requireField, saveWorkspaceSettings } from './workspace-settings-api';
-import { parseWordList } from './workspace-settings-records';
 
 const server = startTestServer();
 const keys = (query: string, role: string | undefined) =>

@@ -3,7 +3,7 @@
 // member's role and a search of titles, descriptions and groups. The hub changes nothing itself.
 
 import type { JsonObject } from '../app/json-readers';
-import type { WorkspaceSettingsInput } from './workspace-settings-records';
+import type { WorkspaceSettingsInput } from '../operations/workspace-settings-records';
 
 export type ManageAction =
   | 'openSection'

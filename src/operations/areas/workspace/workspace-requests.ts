@@ -3,7 +3,6 @@
 // its buttons. Every builder checks what it was given before anything is sent.
 
 import { isJsonObject } from '../../../app/json-readers';
-import { saveWorkspaceSettings, WORKSPACE_SETTINGS_SAVED } from '../../../shell/workspace-settings-api';
 import type { OperationInput, OperationInputValues } from '../../OperationInputDialog';
 import {
   deleteOperationsRequest,
@@ -29,6 +28,7 @@ import {
   splitCommaList,
   splitUniqueCommaList,
 } from '../../operations-values';
+import { saveWorkspaceSettings, WORKSPACE_SETTINGS_SAVED } from '../../workspace-settings-api';
 import { flagText, generatedKey, input, recordPath, storedOr } from '../area-kit';
 
 // --- Settings -----------------------------------------------------------------------------------

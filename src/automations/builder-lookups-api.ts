@@ -3,8 +3,6 @@ import { ApiError, serverError, toApiError } from '../app/api-error';
 import { ResponseFormatError } from '../app/enums';
 import { apiGet, apiPost } from '../app/http-client';
 import { isJsonObject, type JsonObject } from '../app/json-readers';
-import type { Automation } from '../automations/automation-records';
-import { type AutomationsApi, guardApiCall } from '../automations/automations-api';
 import { type ContactFieldDefinition, readContactFieldDefinition } from '../contacts/contact-field-records';
 import {
   CONTACT_API_INVALID_RESPONSE_MESSAGE,
@@ -13,6 +11,8 @@ import {
 } from '../contacts/contacts-api';
 import { readTemplatePage } from '../templates/template-records';
 import { EMPTY_TEMPLATE_RESPONSE, INVALID_TEMPLATE_RESPONSE } from '../templates/templates-api';
+import type { Automation } from './automation-records';
+import { type AutomationsApi, guardApiCall } from './automations-api';
 
 export const INVALID_BUSINESS_HOURS = 'The workspace API returned invalid business hours.';
 export const INVALID_AI_AGENTS = 'The workspace API returned invalid AI agents.';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ResponseFormatError } from '../app/enums';
 import { valueEquals } from '../app/value-equality';
-import { GREETING_GRAPH_JSON } from './workflow-graph-fixtures';
+import { GREETING_GRAPH_JSON } from '../flow_builder/workflow-graph-fixtures';
 import {
   AutomationTrigger,
   blankWorkflowGraph,

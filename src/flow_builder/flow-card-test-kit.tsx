@@ -1,8 +1,8 @@
 // The flow builder's pieces of the chatbot flow card, as the section table lends them.
 
-import { FlowCardPreview } from '../flow_builder/FlowCardPreview';
-import * as card from '../flow_builder/flow-card-view';
-import type { FlowCardPieces } from './GraphPanels';
+import type { FlowCardPieces } from '../automations/GraphPanels';
+import { FlowCardPreview } from './FlowCardPreview';
+import * as card from './flow-card-view';
 
 export const FLOW_CARD_PIECES: FlowCardPieces = {
   status: card.chatbotFlowStatus,

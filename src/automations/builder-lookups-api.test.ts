@@ -4,8 +4,7 @@ import { ApiError } from '../app/api-error';
 import { ResponseFormatError } from '../app/enums';
 import { createApiClient } from '../app/http-client';
 import { startTestServer, TEST_API_BASE } from '../app/test-kit';
-import type { Automation } from '../automations/automation-records';
-import type { WorkflowGraphVersion } from '../automations/graph-version-records';
+import type { Automation } from './automation-records';
 import {
   fetchAllPages,
   INVALID_BUSINESS_HOURS,
@@ -15,6 +14,7 @@ import {
   loadSubflowChoices,
   loadTemplateChoices,
 } from './builder-lookups-api';
+import type { WorkflowGraphVersion } from './graph-version-records';
 
 const server = startTestServer();
 const client = () => createApiClient({ apiBaseUrl: TEST_API_BASE }).client;
