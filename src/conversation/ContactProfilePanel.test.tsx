@@ -48,8 +48,9 @@ describe('the contact profile beside a conversation', () => {
     expect(within(panel).queryByRole('alert')).toBeNull();
     const journey = within(panel).getByRole('region', { name: 'Journey' });
     expect(within(journey).getAllByRole('listitem')).toHaveLength(20);
-    expect(journey).toHaveTextContent('Step 20');
-    expect(journey).not.toHaveTextContent('Step 21');
+    // Each label is read alone: the day beside it ("1 Mar") would run on from "Step 2".
+    expect(within(journey).getByText('Step 20')).toBeInTheDocument();
+    expect(within(journey).queryByText('Step 21')).toBeNull();
     // The only workspace tag is already on the contact.
     expect(within(panel).queryByTestId('profile-add-tag')).toBeNull();
     expect(within(panel).getByRole('button', { name: 'Remove tag VIP' })).toBeInTheDocument();

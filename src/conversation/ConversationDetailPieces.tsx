@@ -4,6 +4,7 @@
 import AlternateEmail from '@mui/icons-material/AlternateEmail';
 import { Box, Chip, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
+import { DATE_TIME, formatDateTime } from '../app/format-date-time';
 import { type MembershipSummary, userDisplayName } from '../inbox/message-records';
 import type { ConversationNote } from '../inbox/workspace-records';
 
@@ -38,13 +39,9 @@ export function noteAuthorName(author: MembershipSummary | undefined): string {
   return author === undefined ? 'Team member' : userDisplayName(author.user);
 }
 
-/** "d MMM, h:mm a" in the device locale. */
+/** "4 Mar 2025, 09:05" in the device locale. */
 export function noteTimeText(time: Date, locale?: string): string {
-  const day = new Intl.DateTimeFormat(locale, { day: 'numeric', month: 'short' }).format(time);
-  const clock = new Intl.DateTimeFormat(locale, { hour: 'numeric', minute: '2-digit', hour12: true }).format(
-    time,
-  );
-  return `${day}, ${clock}`;
+  return formatDateTime(time, DATE_TIME, { locale });
 }
 
 export function InternalNoteCard({ note }: { readonly note: ConversationNote }) {

@@ -20,6 +20,7 @@ import { Avatar, Box, Button, Chip, CircularProgress, Divider, TextField, Typogr
 import { useAtomValue } from 'jotai';
 import { type ReactNode, useState } from 'react';
 import type { AsyncValue } from '../app/async-state';
+import { DATE_TIME, formatDateTime } from '../app/format-date-time';
 import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { LoadingBlock } from '../app/ui/LoadingBlock';
 import { SpokenText } from '../app/ui/SpokenText';
@@ -48,12 +49,9 @@ const CLOSING_LABELS: Readonly<Record<NonNullable<Conversation['closingCategory'
   other: 'Other',
 };
 
-const DETAIL_DATE = new Intl.DateTimeFormat(undefined, { year: 'numeric', month: 'short', day: 'numeric' });
-const DETAIL_CLOCK = new Intl.DateTimeFormat(undefined, { hour: 'numeric', minute: '2-digit' });
-
 /** The date, then the time of day, in the device's locale and time zone. */
 export function detailTime(time: Date): string {
-  return `${DETAIL_DATE.format(time)} ${DETAIL_CLOCK.format(time)}`;
+  return formatDateTime(time, DATE_TIME);
 }
 
 const joined = (...parts: (string | undefined)[]) =>

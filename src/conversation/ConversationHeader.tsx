@@ -7,10 +7,10 @@
 
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import ContactPageOutlined from '@mui/icons-material/ContactPageOutlined';
-import Refresh from '@mui/icons-material/Refresh';
 import { Avatar, Box, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
+import { RefreshControl } from '../app/ui/RefreshControl';
 import { useDialogSlot } from '../app/ui/use-dialog-slot';
 import { useShown } from '../app/ui/use-shown';
 import { useConversationActionsController } from '../inbox/conversation-actions-controller';
@@ -199,18 +199,7 @@ export function ConversationHeader({
         </Tooltip>
       ) : null}
       {wide ? (
-        <Tooltip title="Refresh conversation">
-          <span>
-            <IconButton
-              aria-label="Refresh conversation"
-              onClick={onRefresh}
-              disabled={refreshing}
-              sx={TOUCH_TARGET}
-            >
-              {refreshing ? <CircularProgress size={20} aria-hidden /> : <Refresh />}
-            </IconButton>
-          </span>
-        </Tooltip>
+        <RefreshControl label="Refresh conversation" onRefresh={onRefresh} busy={refreshing} showProgress />
       ) : null}
       {dialogs.element}
     </Box>

@@ -5,11 +5,10 @@
 import ChatBubbleOutline from '@mui/icons-material/ChatBubbleOutlineOutlined';
 import CloudOff from '@mui/icons-material/CloudOff';
 import Forum from '@mui/icons-material/ForumOutlined';
-import Refresh from '@mui/icons-material/Refresh';
-import SmsFailedOutlined from '@mui/icons-material/SmsFailedOutlined';
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import type { ApiError } from '../app/api-error';
+import { ErrorNotice } from '../app/ui/ErrorNotice';
 
 function Centred({ children, testId }: { readonly children: ReactNode; readonly testId?: string }) {
   return (
@@ -73,25 +72,19 @@ export interface ConversationErrorStateProps {
 
 export function ConversationErrorState({ error, onBack, onRetry }: ConversationErrorStateProps) {
   return (
-    <Centred testId="conversation-error">
-      <SmsFailedOutlined color="error" sx={{ fontSize: 40 }} aria-hidden />
-      <Typography variant="h3" component="h2">
-        Conversation could not be loaded
-      </Typography>
-      <Typography role="alert" color="text.secondary">
-        {error.message}
-      </Typography>
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, justifyContent: 'center', mt: 1 }}>
-        {onBack ? (
-          <Button variant="outlined" onClick={onBack}>
-            Back
-          </Button>
-        ) : null}
-        <Button variant="contained" startIcon={<Refresh />} onClick={onRetry}>
-          Try again
+    <Box data-testid="conversation-error" sx={{ p: 2, display: 'grid', gap: 1.5, alignContent: 'start' }}>
+      <ErrorNotice
+        title="Conversation could not be loaded"
+        message={error.message}
+        onRetry={onRetry}
+        retryLabel="Try again"
+      />
+      {onBack ? (
+        <Button variant="outlined" onClick={onBack} sx={{ justifySelf: 'start' }}>
+          Back
         </Button>
-      </Box>
-    </Centred>
+      ) : null}
+    </Box>
   );
 }
 

@@ -4,7 +4,6 @@
 import AutoAwesomeIcon from '@mui/icons-material/AutoAwesome';
 import CloseIcon from '@mui/icons-material/Close';
 import {
-  Alert,
   Box,
   Button,
   Chip,
@@ -25,6 +24,7 @@ import {
   capitalizedEnumName,
   isSendingKind,
 } from '../ai_agents/copilot-records';
+import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { useDialogSlot } from '../app/ui/use-dialog-slot';
 import { useElementWidth } from '../app/ui/use-element-width';
 import type { ConversationMessage } from '../inbox/message-records';
@@ -158,23 +158,22 @@ export function CopilotPanel(props: CopilotPanelProps) {
         </Tooltip>
       </Stack>
       {current?.error ? (
-        <Alert
-          severity="error"
-          sx={{ mt: 1.25 }}
-          action={
-            <Tooltip title="Dismiss Copilot error">
-              <IconButton
-                aria-label="Dismiss Copilot error"
-                size="small"
-                onClick={() => controller.clearError()}
-              >
-                <CloseIcon fontSize="small" />
-              </IconButton>
-            </Tooltip>
-          }
-        >
-          {current.error.message}
-        </Alert>
+        <Box sx={{ mt: 1.25 }}>
+          <ErrorNotice
+            message={current.error.message}
+            action={
+              <Tooltip title="Dismiss Copilot error">
+                <IconButton
+                  aria-label="Dismiss Copilot error"
+                  size="small"
+                  onClick={() => controller.clearError()}
+                >
+                  <CloseIcon fontSize="small" />
+                </IconButton>
+              </Tooltip>
+            }
+          />
+        </Box>
       ) : null}
       {current?.notice ? (
         <Typography role="status" variant="body2" sx={{ mt: 1.25 }} data-testid="copilot-notice">

@@ -71,9 +71,7 @@ describe('relativeTime', () => {
 
   it('gives the day and month from seven days on, and nothing without a date', () => {
     const eightDays = ago(8 * 24 * HOUR);
-    expect(relativeTime(eightDays, now)).toBe(
-      new Intl.DateTimeFormat(undefined, { day: 'numeric', month: 'short' }).format(eightDays),
-    );
+    expect(relativeTime(eightDays, now)).toBe('12 Mar');
     expect(relativeTime(undefined, now)).toBe('');
   });
 });

@@ -4,6 +4,7 @@
 // of the panel's rows.
 
 import { ResponseFormatError } from '../app/enums';
+import { DAY_MONTH, formatDateTime } from '../app/format-date-time';
 import { createJsonReaders, isJsonObject, type JsonObject, parseIsoDateTime } from '../app/json-readers';
 import type { ContactFieldDefinition } from '../contacts/contact-field-records';
 
@@ -159,8 +160,6 @@ const MINUTE_MS = 60_000;
 const HOUR_MS = 60 * MINUTE_MS;
 const DAY_MS = 24 * HOUR_MS;
 
-const DAY_MONTH = new Intl.DateTimeFormat(undefined, { day: 'numeric', month: 'short' });
-
 /** "now", "5m", "3h", "2d", then the day and month; a time ahead of the clock is "now". */
 export function relativeTime(at: Date | undefined, now: Date = new Date()): string {
   if (at === undefined) return '';
@@ -169,7 +168,7 @@ export function relativeTime(at: Date | undefined, now: Date = new Date()): stri
   if (age < HOUR_MS) return `${Math.floor(age / MINUTE_MS)}m`;
   if (age < DAY_MS) return `${Math.floor(age / HOUR_MS)}h`;
   if (age < 7 * DAY_MS) return `${Math.floor(age / DAY_MS)}d`;
-  return DAY_MONTH.format(at);
+  return formatDateTime(at, DAY_MONTH);
 }
 
 /** A campaign row's lines: the name, when (and why), then the outcome. */

@@ -2,6 +2,7 @@
 // shape, its time and delivery tick, and the plain-words reason under an outbound message that was
 // not delivered. Pure; the thread component draws it.
 
+import { DATE, DAY_MONTH, formatDateTime, TIME } from '../app/format-date-time';
 import { isJsonObject, type JsonObject } from '../app/json-readers';
 import type { ConversationMessage, MessageDirection } from '../inbox/message-records';
 
@@ -42,18 +43,14 @@ export function daySeparatorLabel(day: Date, now: Date, locale?: string): string
   const days = calendarDaysBefore(day, now);
   if (days === 0) return 'Today';
   if (days === 1) return 'Yesterday';
-  if (days >= 2 && days <= 6) return new Intl.DateTimeFormat(locale, { weekday: 'long' }).format(day);
+  if (days >= 2 && days <= 6) return formatDateTime(day, 'EEEE', { locale });
   const sameYear = day.getFullYear() === now.getFullYear();
-  return new Intl.DateTimeFormat(locale, {
-    day: 'numeric',
-    month: 'short',
-    ...(sameYear ? {} : { year: 'numeric' }),
-  }).format(day);
+  return formatDateTime(day, sameYear ? DAY_MONTH : DATE, { locale });
 }
 
-/** The bubble's time, "h:mm a" in the device locale. */
+/** The bubble's time, "09:05" in the device locale. */
 export function messageTimeText(time: Date, locale?: string): string {
-  return new Intl.DateTimeFormat(locale, { hour: 'numeric', minute: '2-digit', hour12: true }).format(time);
+  return formatDateTime(time, TIME, { locale });
 }
 
 export const BUBBLE_RADIUS = 15;
