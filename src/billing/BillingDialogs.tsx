@@ -6,6 +6,7 @@ import OpenInNew from '@mui/icons-material/OpenInNew';
 import { Box, Button, FormControlLabel, Switch, TextField, Typography } from '@mui/material';
 import { type FormEvent, useRef, useState } from 'react';
 import type { ApiError } from '../app/api-error';
+import { formatMinorMoney } from '../app/format-number';
 import { SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
 import { useElementWidth } from '../app/ui/use-element-width';
@@ -20,7 +21,7 @@ import {
   taxProfileFromForm,
   taxProfileStartSource,
 } from './billing-dialog-forms';
-import { formatGstRate, formatMoney } from './billing-format';
+import { BILLING_LOCALE, formatGstRate } from './billing-format';
 import type { TaxProfile } from './billing-payment-records';
 import type { BillingAddon, BillingPlan } from './billing-records';
 import {
@@ -102,7 +103,7 @@ export function AddonQuantityDialog({
 
 /** "₹499.00 per seat / month, plus 18.00% GST." */
 export function seatPriceLine(plan: BillingPlan): string {
-  return `${formatMoney(plan.currency, plan.amountMinor ?? 0)} per seat / ${intervalWord(plan.interval)}, plus ${formatGstRate(plan.gstRateBps)} GST.`;
+  return `${formatMinorMoney(plan.amountMinor ?? 0, plan.currency, BILLING_LOCALE)} per seat / ${intervalWord(plan.interval)}, plus ${formatGstRate(plan.gstRateBps)} GST.`;
 }
 
 export function SeatsDialog({

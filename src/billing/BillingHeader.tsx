@@ -1,16 +1,17 @@
-// The top of the billing & subscription page: the heading with its two buttons, the notices that
+// The top of the billing & subscription page: the section header with its refresh and plans, the notices that
 // tell a member what they may do here, and the dialog that hands over a checkout link the browser
 // could not open.
 
 import ContentCopy from '@mui/icons-material/ContentCopy';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import LockClock from '@mui/icons-material/LockClock';
-import Refresh from '@mui/icons-material/Refresh';
 import Sync from '@mui/icons-material/Sync';
 import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
 import WorkspacePremium from '@mui/icons-material/WorkspacePremium';
-import { Box, Button, CircularProgress, Typography } from '@mui/material';
+import { Box, Button, Typography } from '@mui/material';
 import type { ReactElement, ReactNode } from 'react';
+import { RefreshControl } from '../app/ui/RefreshControl';
+import { SectionHeader } from '../app/ui/SectionHeader';
 import { SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
 import { BillingStatusChip, toneColors } from './BillingKit';
@@ -38,64 +39,46 @@ export function BillingHeader({
 }) {
   const subscription = state.subscription;
   return (
-    <Box
-      component="header"
-      data-testid="billing-header"
-      sx={{
-        display: 'flex',
-        flexWrap: 'wrap',
-        alignItems: 'flex-end',
-        justifyContent: 'space-between',
-        gap: 2,
-      }}
-    >
-      <Box sx={{ maxWidth: 780, minWidth: 0 }}>
-        <Typography
-          variant="caption"
-          color="text.secondary"
-          component="div"
-          sx={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
-        >
-          {workspaceName}
-          {'  ›  '}
-          <Box component="span" sx={{ fontWeight: 700, color: 'primary.main' }}>
-            Billing & subscription
-          </Box>
-        </Typography>
-        <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1.5 }}>
-          <Typography component="h1" variant="h5" sx={{ fontWeight: 800 }}>
-            Billing & subscription
-          </Typography>
-          {subscription === undefined ? null : (
-            <BillingStatusChip
-              label={subscriptionStatusLabel(subscription.status)}
-              status={subscriptionStatusWire(subscription.status)}
-            />
-          )}
+    <Box data-testid="billing-header">
+      <Typography
+        variant="caption"
+        color="text.secondary"
+        component="div"
+        sx={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+      >
+        {workspaceName}
+        {'  ›  '}
+        <Box component="span" sx={{ fontWeight: 700, color: 'primary.main' }}>
+          Billing & subscription
         </Box>
-        <Typography color="text.secondary">{`${workspaceName} · plans, usage, GST invoices and payments`}</Typography>
-      </Box>
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-        <Button
-          variant="outlined"
-          disabled={onRefresh === undefined}
-          onClick={onRefresh}
-          startIcon={
-            state.operation === 'refreshing' ? (
-              <CircularProgress size={16} aria-label="Refreshing" />
-            ) : (
-              <Refresh />
-            )
-          }
-        >
-          Refresh billing
-        </Button>
-        {onJumpToPlans === undefined ? null : (
-          <Button variant="contained" startIcon={<WorkspacePremium />} onClick={onJumpToPlans}>
-            {subscription === undefined ? 'Choose a plan' : 'Compare plans'}
-          </Button>
-        )}
-      </Box>
+      </Typography>
+      <SectionHeader
+        title="Billing & subscription"
+        description={`${workspaceName} · plans, usage, GST invoices and payments`}
+        controls={
+          <>
+            {subscription === undefined ? null : (
+              <BillingStatusChip
+                label={subscriptionStatusLabel(subscription.status)}
+                status={subscriptionStatusWire(subscription.status)}
+              />
+            )}
+            <RefreshControl
+              label="Refresh billing"
+              onRefresh={onRefresh}
+              busy={state.operation === 'refreshing'}
+              showProgress
+            />
+          </>
+        }
+        primaryAction={
+          onJumpToPlans === undefined ? undefined : (
+            <Button variant="contained" startIcon={<WorkspacePremium />} onClick={onJumpToPlans}>
+              {subscription === undefined ? 'Choose a plan' : 'Compare plans'}
+            </Button>
+          )
+        }
+      />
     </Box>
   );
 }

@@ -318,12 +318,10 @@ describe('the conversation spend card', () => {
     const card = screen.getByTestId('billing-conversation-spend');
     await within(card).findByTestId('conversation-spend-section');
     expect(within(card).getByTestId('spend-row-marketing-INR')).toHaveTextContent(
-      'MarketingCustomer started3INR 450.00',
+      'MarketingCustomer started3₹450.00',
     );
-    expect(within(card).getByTestId('spend-row-utility-USD')).toHaveTextContent('Business started1USD 0.05');
-    expect(within(card).getByTestId('spend-total-INR')).toHaveTextContent(
-      'Total INR · 3 messages · INR 450.00',
-    );
+    expect(within(card).getByTestId('spend-row-utility-USD')).toHaveTextContent('Business started1$0.05');
+    expect(within(card).getByTestId('spend-total-INR')).toHaveTextContent('Total INR · 3 messages · ₹450.00');
     expect(within(card).getByTestId('conversation-spend-multi-currency')).toBeInTheDocument();
   });
 
@@ -355,7 +353,7 @@ describe('the conversation spend card', () => {
     );
     await userEvent.click(within(card).getByRole('button', { name: 'Retry' }));
     expect(await within(card).findByTestId('spend-row-marketing-INR')).toBeInTheDocument();
-    expect(within(card).getByRole('button', { name: '2026-03-01 – 2026-03-31' })).toBeInTheDocument();
+    expect(within(card).getByRole('button', { name: '1 Mar 2026 – 31 Mar 2026' })).toBeInTheDocument();
     expect(queries).toEqual(['?start=2026-03-01&end=2026-03-31', '?start=2026-03-01&end=2026-03-31']);
   });
 

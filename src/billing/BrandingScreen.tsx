@@ -3,12 +3,13 @@
 // the app shows the new brand. While a reload runs the screen keeps what it showed; another member
 // or workspace gets a fresh screen that loads its own.
 
-import { Box, Button, CircularProgress, Stack, Typography } from '@mui/material';
+import { Box, CircularProgress, Stack } from '@mui/material';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useCallback, useEffect, useState } from 'react';
 import { ApiError } from '../app/api-error';
 import { workspaceBrandingRefreshProvider } from '../app/branding-refresh';
 import { useScopeKey } from '../app/scope';
+import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { BrandForm } from './BrandForm';
 import type { BrandDomain } from './brand-domain-records';
 import type { BrandSettings } from './brand-records';
@@ -71,13 +72,8 @@ function BrandingScreenBody() {
     );
   if (shown.phase === 'error')
     return (
-      <Box sx={{ display: 'grid', placeItems: 'center', minHeight: 240, p: 2, textAlign: 'center' }}>
-        <Box>
-          <Typography role="alert">{shown.message}</Typography>
-          <Button sx={{ mt: 1.5 }} onClick={reloadBranding}>
-            Try again
-          </Button>
-        </Box>
+      <Box sx={{ p: 2 }}>
+        <ErrorNotice message={shown.message} onRetry={reloadBranding} retryLabel="Try again" />
       </Box>
     );
   return (

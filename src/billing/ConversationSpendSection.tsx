@@ -19,6 +19,8 @@ import {
 } from '@mui/material';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useId, useState } from 'react';
+import { DATE, formatDateTime } from '../app/format-date-time';
+import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls, DialogSlot } from '../app/ui/use-dialog-slot';
 import { saveFile } from '../platform/file-save';
@@ -107,7 +109,7 @@ export function SpendRangeDialog({ controls }: { readonly controls: DialogContro
     >
       <Stack spacing={2} sx={{ pt: 1 }}>
         <Typography id={helpId} variant="body2" color="text.secondary">
-          {`Choose days from ${localDateText(bounds.first)} to ${localDateText(bounds.last)}.`}
+          {`Choose days from ${formatDateTime(bounds.first, DATE)} to ${formatDateTime(bounds.last, DATE)}.`}
         </Typography>
         {field('Start date', start, setStart)}
         {field('End date', end, setEnd)}
@@ -223,12 +225,11 @@ export function ConversationSpendSection({
   }
   if (usage.phase === 'error') {
     return (
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <Typography data-testid="conversation-spend-error" color="error" sx={{ flex: 1, minWidth: 0 }}>
-          {usage.error.message}
-        </Typography>
-        <Button onClick={() => refresh()}>Retry</Button>
-      </Box>
+      <ErrorNotice
+        message={usage.error.message}
+        onRetry={() => refresh()}
+        testId="conversation-spend-error"
+      />
     );
   }
   const data = usage.value;

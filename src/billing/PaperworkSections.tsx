@@ -7,10 +7,11 @@ import Payments from '@mui/icons-material/Payments';
 import ReceiptLong from '@mui/icons-material/ReceiptLong';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { memo, type Ref, useCallback, useMemo, useState } from 'react';
+import { formatMinorMoney } from '../app/format-number';
 import { BillingHistoryList } from './BillingHistoryList';
 import { AmountCell, BillingListRow, BillingSection, BillingStatusChip } from './BillingKit';
 import { BillingLeanRow, leanRowRules } from './BillingLeanRow';
-import { formatGstRate, formatMoney, humaniseLimitKey } from './billing-format';
+import { BILLING_LOCALE, formatGstRate, humaniseLimitKey } from './billing-format';
 import {
   type BillingPayment,
   type CreditNote,
@@ -38,7 +39,7 @@ function stateLine(stateCode: string, gstin: string): string {
 }
 
 export function InvoiceBreakup({ invoice }: { readonly invoice: TaxInvoice }) {
-  const money = (amount: number) => formatMoney(invoice.currency, amount);
+  const money = (amount: number) => formatMinorMoney(amount, invoice.currency, BILLING_LOCALE);
   const cells: readonly [string, number][] = [
     ['Subtotal', invoice.subtotalMinor],
     ['Discount', invoice.discountMinor],
@@ -124,7 +125,7 @@ const InvoiceItem = memo(function InvoiceItem({
         </Box>
         <Box component="span" sx={{ textAlign: 'end', flexShrink: 0 }}>
           <Typography component="span" sx={{ display: 'block', fontWeight: 700 }}>
-            {formatMoney(invoice.currency, invoice.totalMinor)}
+            {formatMinorMoney(invoice.totalMinor, invoice.currency, BILLING_LOCALE)}
           </Typography>
           <BillingStatusChip
             label={invoiceStatusLabel(invoice.status)}
@@ -207,7 +208,7 @@ const CreditNoteRow = memo(function CreditNoteRow({ note }: { readonly note: Cre
       subtitle={creditNoteSubtitle(note)}
       trailing={
         <Typography sx={{ fontWeight: 700 }}>
-          {formatMoney(note.currency, note.amountMinor + note.taxMinor)}
+          {formatMinorMoney(note.amountMinor + note.taxMinor, note.currency, BILLING_LOCALE)}
         </Typography>
       }
     />
@@ -250,7 +251,7 @@ const PaymentRow = memo(function PaymentRow({
     <BillingLeanRow
       icon={paymentIcon(payment.status)}
       tone={tone}
-      title={formatMoney(payment.currency, payment.amountMinor)}
+      title={formatMinorMoney(payment.amountMinor, payment.currency, BILLING_LOCALE)}
       subtitle={subtitle}
       badge={{ label: statusWords(payment.status), tone }}
     />

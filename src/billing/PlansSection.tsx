@@ -8,9 +8,11 @@ import Verified from '@mui/icons-material/Verified';
 import { Box, Button, Divider, Paper, ToggleButton, ToggleButtonGroup, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useState } from 'react';
+import { formatMinorMoney } from '../app/format-number';
+import { countOf } from '../app/plural';
 import { CheckoutClosedNotice } from './BillingHeader';
 import { BillingBadge, BillingSection, IntervalSavingLabel, ResponsiveGrid, TierBadge } from './BillingKit';
-import { formatGstRate, formatMoney } from './billing-format';
+import { BILLING_LOCALE, formatGstRate } from './billing-format';
 import { statusWords } from './billing-payment-records';
 import {
   availableIntervals,
@@ -25,7 +27,7 @@ import {
   visiblePlans,
 } from './billing-plans-view';
 import type { BillingInterval, BillingPlan } from './billing-records';
-import { countWith, intervalWord } from './billing-view';
+import { intervalWord } from './billing-view';
 
 export interface PlansSectionProps {
   readonly canManage: boolean;
@@ -176,7 +178,7 @@ export function PlanCard({
             component="span"
             sx={{ typography: 'h5', fontWeight: 700, color: isCurrent ? 'primary.main' : 'text.primary' }}
           >
-            {formatMoney(plan.currency, plan.amountMinor)}
+            {formatMinorMoney(plan.amountMinor, plan.currency, BILLING_LOCALE)}
           </Box>
           <Box component="span" sx={{ color: 'text.secondary' }}>
             {` / ${intervalWord(plan.interval)}`}
@@ -184,7 +186,7 @@ export function PlanCard({
         </Typography>
       )}
       <Typography variant="body2" color="text.secondary">
-        {`+ ${formatGstRate(plan.gstRateBps)} GST · SAC ${plan.sacCode} · ${countWith(plan.includedSeats, 'included seat')}`}
+        {`+ ${formatGstRate(plan.gstRateBps)} GST · SAC ${plan.sacCode} · ${countOf(plan.includedSeats, 'included seat', 'included seats', BILLING_LOCALE)}`}
       </Typography>
       {plan.description === '' ? null : <Typography variant="body2">{plan.description}</Typography>}
       <Divider />

@@ -12,6 +12,7 @@ import WarningAmber from '@mui/icons-material/WarningAmber';
 import WorkspacePremium from '@mui/icons-material/WorkspacePremium';
 import { Box, Button, DialogContentText, Paper, Stack, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
+import { formatMinorMoney } from '../app/format-number';
 import { SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
 import {
@@ -23,7 +24,7 @@ import {
   LabelValueRow,
   ToneIcon,
 } from './BillingKit';
-import { formatMoney, humaniseLimitKey } from './billing-format';
+import { BILLING_LOCALE, humaniseLimitKey } from './billing-format';
 import { statusWords, type TaxProfile } from './billing-payment-records';
 import {
   type BillingSubscription,
@@ -86,7 +87,7 @@ export function SubscriptionDetailsSection({
           {subscription.managedByPartner ? null : (
             <LabelValueRow
               label="Unit price"
-              value={formatMoney(subscription.currency, subscription.unitAmountMinor)}
+              value={formatMinorMoney(subscription.unitAmountMinor, subscription.currency, BILLING_LOCALE)}
             />
           )}
           <LabelValueRow
@@ -98,7 +99,7 @@ export function SubscriptionDetailsSection({
           )}
           <LabelValueRow
             label="Outstanding"
-            value={formatMoney(subscription.currency, summary?.outstandingMinor ?? 0)}
+            value={formatMinorMoney(summary?.outstandingMinor ?? 0, subscription.currency, BILLING_LOCALE)}
           />
           {subscription.cancelAtPeriodEnd ? (
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, pt: 1 }}>

@@ -11,6 +11,8 @@ import Speed from '@mui/icons-material/Speed';
 import Tune from '@mui/icons-material/Tune';
 import { Box, Button, LinearProgress, Stack, Typography } from '@mui/material';
 import type { ComponentProps, Ref } from 'react';
+import { formatCount, formatMinorMoney } from '../app/format-number';
+import { countOf } from '../app/plural';
 import type { DialogSlot } from '../app/ui/use-dialog-slot';
 import { AddonQuantityDialog } from './BillingDialogs';
 import {
@@ -21,7 +23,7 @@ import {
   LabelValueRow,
   ResponsiveGrid,
 } from './BillingKit';
-import { formatBytes, formatCount, formatMoney, humaniseLimitKey, isBytesLimitKey } from './billing-format';
+import { BILLING_LOCALE, formatBytes, humaniseLimitKey, isBytesLimitKey } from './billing-format';
 import {
   type BillingAddon,
   type BillingSubscription,
@@ -86,7 +88,7 @@ export function overagePriceLine(decision: EntitlementDecision): string | undefi
   ) {
     return undefined;
   }
-  return `Then ${formatMoney(overageCurrency, overageUnitAmountMinor)} per ${metricQuantityText(decision.key, overageUnitSize)}`;
+  return `Then ${formatMinorMoney(overageUnitAmountMinor, overageCurrency, BILLING_LOCALE)} per ${metricQuantityText(decision.key, overageUnitSize)}`;
 }
 
 function EntitlementTile({ decision }: { readonly decision: EntitlementDecision }) {
@@ -201,7 +203,7 @@ export function addonEntitlementLine(entitlement: BillingAddon['entitlements'][n
   if (entitlement.limitIncrement === undefined) return `Unlocks ${metricLabel(entitlement.key)}`;
   const amount = isBytesLimitKey(entitlement.key)
     ? formatBytes(entitlement.limitIncrement)
-    : formatCount(entitlement.limitIncrement);
+    : formatCount(entitlement.limitIncrement, BILLING_LOCALE);
   return `+${amount} ${metricLabel(entitlement.key)} per unit`;
 }
 
@@ -234,7 +236,7 @@ function AddonCard({
         {held === undefined ? null : <BillingBadge label={`${held.quantity} active`} tone="good" />}
       </Box>
       <Typography sx={{ fontWeight: 700, color: 'primary.main' }}>
-        {`${formatMoney(addon.currency, addon.unitAmountMinor)} / unit / ${intervalWord(addon.interval)}`}
+        {`${formatMinorMoney(addon.unitAmountMinor, addon.currency, BILLING_LOCALE)} / unit / ${intervalWord(addon.interval)}`}
       </Typography>
       {addon.description === '' ? null : (
         <Typography variant="body2" color="text.secondary">
@@ -313,8 +315,8 @@ export function AddonsSection({
 
 /** "1,200 above 1,000 included · 2 billable units · ends 31 Mar 2026". */
 export function overageSubtitle(overage: UsageOverage): string {
-  const units = `${overage.billableUnits} billable unit${overage.billableUnits === 1 ? '' : 's'}`;
-  return `${formatCount(overage.overageQuantity)} above ${formatCount(overage.includedQuantity)} included · ${units} · ends ${billingDateText(overage.windowEnd)}`;
+  const units = countOf(overage.billableUnits, 'billable unit', 'billable units', BILLING_LOCALE);
+  return `${formatCount(overage.overageQuantity, BILLING_LOCALE)} above ${formatCount(overage.includedQuantity, BILLING_LOCALE)} included · ${units} · ends ${billingDateText(overage.windowEnd)}`;
 }
 
 export function OveragesSection({ overages }: { readonly overages: readonly UsageOverage[] }) {
@@ -337,7 +339,7 @@ export function OveragesSection({ overages }: { readonly overages: readonly Usag
           trailing={
             <Box sx={{ textAlign: 'end' }}>
               <Typography sx={{ fontWeight: 700 }}>
-                {formatMoney(overage.currency, overage.amountMinor)}
+                {formatMinorMoney(overage.amountMinor, overage.currency, BILLING_LOCALE)}
               </Typography>
               <Typography variant="caption" color="text.secondary">
                 {humaniseLimitKey(UsageOverageStatus.wireOf(overage.status))}
@@ -367,7 +369,7 @@ export function ProviderCostsSection({ summary }: { readonly summary: BillingSum
             // biome-ignore lint/suspicious/noArrayIndexKey: costs keep the order the platform gave them in.
             key={index}
             label={humaniseLimitKey(cost.provider)}
-            value={formatMoney(cost.currency, cost.amountMinor)}
+            value={formatMinorMoney(cost.amountMinor, cost.currency, BILLING_LOCALE)}
           />
         ))}
       </Stack>

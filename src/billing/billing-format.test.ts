@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { formatCount, formatMinorMoney } from '../app/format-number';
 import {
+  BILLING_LOCALE,
   formatBytes,
-  formatCount,
   formatGstRate,
-  formatMoney,
   humaniseLimitKey,
   isBytesLimitKey,
   plainLimitLabel,
@@ -14,9 +14,10 @@ describe('the billing formatters', () => {
     ['INR', 250000, '₹2,500.00'],
     ['INR', 12345678, '₹1,23,456.78'],
     ['INR', 0, '₹0.00'],
-    ['USD', 1050, 'USD 10.50'],
+    ['USD', 1050, '$10.50'],
+    ['INR', -5050, '-₹50.50'],
   ])('money in %s of %i is %s', (currency, minor, text) => {
-    expect(formatMoney(currency, minor)).toBe(text);
+    expect(formatMinorMoney(minor, currency, BILLING_LOCALE)).toBe(text);
   });
 
   it.each([
@@ -56,7 +57,7 @@ describe('the billing formatters', () => {
   it('writes rates, counts and byte keys', () => {
     expect(formatGstRate(1800)).toBe('18.00%');
     expect(formatGstRate(500)).toBe('5.00%');
-    expect(formatCount(100000)).toBe('1,00,000');
+    expect(formatCount(100000, BILLING_LOCALE)).toBe('1,00,000');
     expect(isBytesLimitKey('storage.bytes')).toBe(true);
     expect(isBytesLimitKey('.byte')).toBe(false);
   });

@@ -1,23 +1,12 @@
-// How every billing screen writes money, GST rates, counts, byte sizes and limit keys.
+// How every billing screen writes GST rates, byte sizes and limit keys; money and counts come from
+// the shared number formatter in the billing locale.
 
-const INDIAN_DECIMAL = new Intl.NumberFormat('en-IN', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
-const INDIAN_COUNT = new Intl.NumberFormat('en-IN', { maximumFractionDigits: 0 });
-
-/** Minor units as the major amount with Indian grouping and two decimals: "₹" for INR, else "USD ". */
-export function formatMoney(currency: string, amountMinor: number): string {
-  const prefix = currency === 'INR' ? '₹' : `${currency} `;
-  const sign = amountMinor < 0 ? '-' : '';
-  return `${sign}${prefix}${INDIAN_DECIMAL.format(Math.abs(amountMinor) / 100)}`;
-}
+/** Billing is kept in Indian rupees and written with Indian grouping ("₹1,00,000.00"). */
+export const BILLING_LOCALE = 'en-IN';
 
 /** Basis points as a percentage with two decimals: 1800 → "18.00%". */
 export function formatGstRate(rateBps: number): string {
   return `${(rateBps / 100).toFixed(2)}%`;
-}
-
-/** A whole number with Indian grouping: 100000 → "1,00,000". */
-export function formatCount(value: number): string {
-  return INDIAN_COUNT.format(value);
 }
 
 const BYTE_UNITS = ['B', 'KB', 'MB', 'GB', 'TB', 'PB'] as const;

@@ -1,13 +1,14 @@
 // The four tiles of the overview strip as plain values: what the workspace is on, what it owes,
 // which limit is nearest to running out, and its seats, add-ons and GST status.
 
-import { formatGstRate, formatMoney } from './billing-format';
+import { formatMinorMoney } from '../app/format-number';
+import { countOf } from '../app/plural';
+import { BILLING_LOCALE, formatGstRate } from './billing-format';
 import { billingDateText, type EntitlementDecision, subscriptionStatusPhrase } from './billing-records';
 import type { BillingState } from './billing-state';
 import {
   type BillingTone,
   capitalizeFirst,
-  countWith,
   intervalWord,
   metricLabel,
   metricQuantityText,
@@ -51,9 +52,9 @@ export function currentPlanTile(state: BillingState, now: Date = new Date()): Cu
       ? {}
       : {
           price: {
-            amount: formatMoney(currency, unitAmountMinor * seats),
+            amount: formatMinorMoney(unitAmountMinor * seats, currency, BILLING_LOCALE),
             rest: ` / ${intervalWord(plan.interval)} + ${formatGstRate(plan.gstRateBps)} GST`,
-            seatLine: `${countWith(seats, 'seat')} × ${formatMoney(currency, unitAmountMinor)}`,
+            seatLine: `${countOf(seats, 'seat', 'seats', BILLING_LOCALE)} × ${formatMinorMoney(unitAmountMinor, currency, BILLING_LOCALE)}`,
           },
         }),
     action: 'Compare plans',
@@ -78,7 +79,7 @@ export function amountDueTile(state: BillingState): AmountDueTile {
     if (last === undefined || payment.occurredAt.getTime() > last.occurredAt.getTime()) last = payment;
   }
   return {
-    value: formatMoney(currency, outstanding),
+    value: formatMinorMoney(outstanding, currency, BILLING_LOCALE),
     ...(summary === undefined
       ? {}
       : {
@@ -87,11 +88,11 @@ export function amountDueTile(state: BillingState): AmountDueTile {
               ? { label: 'Nothing due', tone: 'good' as const }
               : { label: 'Payment due', tone: 'bad' as const },
         }),
-    invoiceLine: `${countWith(invoices, 'invoice')} issued`,
+    invoiceLine: `${countOf(invoices, 'invoice', 'invoices', BILLING_LOCALE)} issued`,
     paymentLine:
       last === undefined
         ? 'No payments yet'
-        : `Last payment ${formatMoney(last.currency, last.amountMinor)} · ${billingDateText(last.occurredAt)}`,
+        : `Last payment ${formatMinorMoney(last.amountMinor, last.currency, BILLING_LOCALE)} · ${billingDateText(last.occurredAt)}`,
   };
 }
 
@@ -151,7 +152,7 @@ export function seatsAndGstTile(state: BillingState): SeatsAndGstTile {
   const active = (state.summary?.workspaceAddons ?? []).filter((held) => held.status === 'active').length;
   const lines = [
     ...(subscription === undefined ? [] : [`${subscription.plan.includedSeats} included in the plan`]),
-    `${countWith(active, 'add-on')} active`,
+    `${countOf(active, 'add-on', 'add-ons', BILLING_LOCALE)} active`,
   ];
   const profile = state.taxProfile;
   const gst =

@@ -2,7 +2,8 @@
 // a longer interval, the plans of the chosen interval in tier order, the grid's columns and each
 // card's limit lines and button.
 
-import { formatBytes, formatCount, isBytesLimitKey, plainLimitLabel } from './billing-format';
+import { formatCount } from '../app/format-number';
+import { BILLING_LOCALE, formatBytes, isBytesLimitKey, plainLimitLabel } from './billing-format';
 import { BillingInterval, type BillingPlan, BillingTier, type PlanEntitlement } from './billing-records';
 
 const LIMIT_ORDER = [
@@ -117,7 +118,7 @@ export function limitLine(entitlement: PlanEntitlement): LimitLine {
       ? 'Unlimited'
       : bytes
         ? formatBytes(entitlement.limit)
-        : formatCount(entitlement.limit);
+        : formatCount(entitlement.limit, BILLING_LOCALE);
   return { label, value };
 }
 

@@ -119,7 +119,7 @@ describe('the subscription texts', () => {
     ['three days ago', -72 * HOUR, '3 days ago'],
     ['274 days ago', -274 * 24 * HOUR, '274 days ago'],
   ])('a moment %s is %s', (_case, offset, word) => {
-    expect(relativeDayPhrase(ahead(offset), now)).toMatch(new RegExp(`^${word} \\(\\d{2} \\w+ \\d{4}\\)$`));
+    expect(relativeDayPhrase(ahead(offset), now)).toMatch(new RegExp(`^${word} \\(\\d{1,2} \\w+ \\d{4}\\)$`));
   });
 
   const subscription = (overrides: Json) => readBillingSubscription(subscriptionJson(overrides));
@@ -137,9 +137,9 @@ describe('the subscription texts', () => {
     [
       'expired with an end',
       subscription({ status: 'expired', ended_at: '2026-03-02T10:00:00Z' }),
-      /^ended \d{2} \w+ 2026$/,
+      /^ended \d{1,2} \w+ 2026$/,
     ],
-    ['set to end', subscription({ cancel_at_period_end: true }), /^ends \d{2} \w+ 2026$/],
+    ['set to end', subscription({ cancel_at_period_end: true }), /^ends \d{1,2} \w+ 2026$/],
     ['without a period end', subscription({ current_period_end: null }), undefined],
     ['renewing', subscription({}), /^renews in \d+ days \(/],
     [

@@ -4,6 +4,7 @@
 // not kept.
 
 import { defineEnum } from '../app/enums';
+import { DATE, DATE_TIME, formatDateTime } from '../app/format-date-time';
 import { isJsonObject } from '../app/json-readers';
 import {
   enumeration,
@@ -409,26 +410,14 @@ export function isTerminalSubscriptionStatus(status: SubscriptionStatus): boolea
   return status === 'cancelled' || status === 'completed' || status === 'expired';
 }
 
-const two = (value: number) => String(value).padStart(2, '0');
-
-// Made once: a long history writes a date on every row it draws.
-let monthFormat: Intl.DateTimeFormat | undefined;
-
-function monthName(moment: Date): string {
-  monthFormat ??= new Intl.DateTimeFormat(undefined, { month: 'short' });
-  return monthFormat.format(moment);
-}
-
-/** "dd MMM yyyy" in local time; "—" for none. */
+/** The day in the shared date shape ("2 Dec 2026") in local time; "—" for none. */
 export function billingDateText(moment: Date | undefined): string {
-  if (moment === undefined) return '—';
-  return `${two(moment.getDate())} ${monthName(moment)} ${moment.getFullYear()}`;
+  return moment === undefined ? '—' : formatDateTime(moment, DATE);
 }
 
-/** "dd MMM yyyy, HH:mm" in local time; "—" for none. */
+/** The moment in the shared shape ("2 Dec 2026, 09:30") in local time; "—" for none. */
 export function billingDateTimeText(moment: Date | undefined): string {
-  if (moment === undefined) return '—';
-  return `${billingDateText(moment)}, ${two(moment.getHours())}:${two(moment.getMinutes())}`;
+  return moment === undefined ? '—' : formatDateTime(moment, DATE_TIME);
 }
 
 const HOUR_MS = 3_600_000;

@@ -1,7 +1,8 @@
 // The words and tones the billing page shares: status tones, status labels, usage keys and
 // quantities, and the texts of the page's header and notices. Pure, so tested without a DOM.
 
-import { formatBytes, formatCount, isBytesLimitKey, plainLimitLabel } from './billing-format';
+import { formatCount } from '../app/format-number';
+import { BILLING_LOCALE, formatBytes, isBytesLimitKey, plainLimitLabel } from './billing-format';
 import { statusWords } from './billing-payment-records';
 import {
   type BillingInterval,
@@ -44,7 +45,7 @@ export function metricLabel(key: string): string {
 
 export function metricQuantityText(key: string, value: number | undefined): string {
   if (value === undefined) return 'Unlimited';
-  return isBytesLimitKey(key) ? formatBytes(value) : formatCount(value);
+  return isBytesLimitKey(key) ? formatBytes(value) : formatCount(value, BILLING_LOCALE);
 }
 
 export function capitalizeFirst(text: string): string {
@@ -64,9 +65,6 @@ export function intervalWord(interval: BillingInterval): string {
 }
 
 /** "1 seat", "2 seats": the count, the noun, and "s" unless the count is 1. */
-export function countWith(count: number, noun: string): string {
-  return `${count} ${noun}${count === 1 ? '' : 's'}`;
-}
 
 /** The header's second line and breadcrumb start: the workspace's name or "Workspace". */
 export function billingWorkspaceName(name: string | undefined): string {

@@ -33,19 +33,19 @@ describe('conversation spend records', () => {
   });
 
   it.each([
-    ['INR', 45000, 'INR 450.00'],
-    ['INR', 5, 'INR 0.05'],
-    ['USD', 0, 'USD 0.00'],
+    ['INR', 45000, '₹450.00'],
+    ['INR', 5, '₹0.05'],
+    ['USD', 0, '$0.00'],
     // A refund or adjustment keeps its sign: integer division alone would write −5 as 0.95.
-    ['INR', -5, 'INR -0.05'],
-    ['INR', -12345, 'INR -123.45'],
+    ['INR', -5, '-₹0.05'],
+    ['INR', -12345, '-₹123.45'],
   ])('writes %s %d as %s', (currency, amount, text) => {
     expect(spendMoneyText(currency, amount)).toBe(text);
   });
 
   it('writes a total line', () => {
     expect(spendTotalText({ currency: 'INR', quantity: 40, amountMinor: 123456 })).toBe(
-      'Total INR · 40 messages · INR 1234.56',
+      'Total INR · 40 messages · ₹1,234.56',
     );
   });
 
@@ -101,7 +101,7 @@ describe('conversation spend records', () => {
     expect(spendPeriodQuery({ start: undefined, end: undefined })).toEqual({});
     // Local midnight: east of UTC its UTC date is the day before.
     const period = { start: new Date(2026, 2, 1), end: new Date(2026, 2, 31) };
-    expect(spendPeriodLabel(period)).toBe('2026-03-01 – 2026-03-31');
+    expect(spendPeriodLabel(period)).toBe('1 Mar 2026 – 31 Mar 2026');
     expect(spendPeriodQuery(period)).toEqual({ start: '2026-03-01', end: '2026-03-31' });
   });
 });

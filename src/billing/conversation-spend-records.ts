@@ -2,7 +2,11 @@
 // started it, with totals per currency; the period asked about; the table's words and money text;
 // and the CSV export of the same figures.
 
+import { DATE, formatDateTime, ISO_DAY } from '../app/format-date-time';
+import { formatMinorMoney } from '../app/format-number';
 import { isJsonObject, type JsonObject } from '../app/json-readers';
+import { countOf } from '../app/plural';
+import { BILLING_LOCALE } from './billing-format';
 
 export interface ConversationSpendBucket {
   readonly billingClass: string;
@@ -80,11 +84,9 @@ export function readConversationUsage(source: JsonObject): ConversationUsage {
   });
 }
 
-const two = (value: number) => String(value).padStart(2, '0');
-
-/** The local calendar date as yyyy-MM-dd. */
+/** The local calendar date as yyyy-MM-dd, as the query and the native date field hold it. */
 export function localDateText(date: Date): string {
-  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+  return formatDateTime(date, ISO_DAY, { locale: 'en' });
 }
 
 /**
@@ -100,7 +102,7 @@ export function spendPeriodQuery(period: ConversationSpendPeriod): Record<string
 
 export function spendPeriodLabel(period: ConversationSpendPeriod): string {
   if (period.start === undefined || period.end === undefined) return 'This month';
-  return `${localDateText(period.start)} – ${localDateText(period.end)}`;
+  return `${formatDateTime(period.start, DATE)} – ${formatDateTime(period.end, DATE)}`;
 }
 
 const CATEGORY_WORDS: Readonly<Record<string, string>> = {
@@ -118,15 +120,13 @@ export function spendStartedByText(initiation: string): string {
   return initiation === 'user' ? 'Customer started' : 'Business started';
 }
 
-/** "INR 450.00": the currency, then the amount in major units without grouping; a debit keeps its sign. */
+/** "₹450.00": the amount in its currency; a debit keeps its sign. */
 export function spendMoneyText(currency: string, amountMinor: number): string {
-  const size = Math.abs(amountMinor);
-  const sign = amountMinor < 0 ? '-' : '';
-  return `${currency} ${sign}${Math.trunc(size / 100)}.${two(size % 100)}`;
+  return formatMinorMoney(amountMinor, currency, BILLING_LOCALE);
 }
 
 export function spendTotalText(total: ConversationSpendTotal): string {
-  return `Total ${total.currency} · ${total.quantity} messages · ${spendMoneyText(total.currency, total.amountMinor)}`;
+  return `Total ${total.currency} · ${countOf(total.quantity, 'message', 'messages', BILLING_LOCALE)} · ${spendMoneyText(total.currency, total.amountMinor)}`;
 }
 
 /**
