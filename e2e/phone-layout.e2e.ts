@@ -67,6 +67,49 @@ async function smallControls(area: Locator): Promise<string[]> {
   }, TOUCH_TARGET);
 }
 
+/**
+ * Text on the first screen of `area` that reads as a stored key rather than words: JSON, a
+ * timestamp as stored, a code in capitals with underscores, or a dotted or underscored code. Code
+ * blocks, fields and what a "Details" control holds are left out: there the raw value is meant.
+ */
+async function rawKeys(area: Locator): Promise<string[]> {
+  return area.evaluate((root, height) => {
+    const patterns = [
+      /[{[]\s*"/,
+      /\d{4}-\d{2}-\d{2}T\d{2}:\d{2}/,
+      /\b[A-Z][A-Z0-9]*_[A-Z0-9_]+\b/,
+      /\b[a-z]+\.[a-z]+_[a-z_]+\b/,
+    ];
+    const found = new Set<string>();
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent?.trim() ?? '';
+      const element = node.parentElement;
+      if (text === '' || !element || element.closest('code, pre, input, textarea, [role="dialog"]')) continue;
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0 || box.top >= height) continue;
+      if (patterns.some((pattern) => pattern.test(text))) found.add(text.slice(0, 60));
+    }
+    return [...found];
+  }, HEIGHT);
+}
+
+/** The primary controls (filled buttons and floating actions) in view in `area` under a finger's height. */
+async function smallPrimaryControls(area: Locator): Promise<string[]> {
+  return area.evaluate((root, min) => {
+    const found: string[] = [];
+    for (const control of root.querySelectorAll('.MuiButton-contained, .MuiFab-root')) {
+      const box = control.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0 || box.top >= window.innerHeight) continue;
+      if (box.height < min) {
+        const name = control.getAttribute('aria-label') ?? control.textContent ?? '';
+        found.push(`${name.trim()} ${Math.round(box.width)}×${Math.round(box.height)}`);
+      }
+    }
+    return found;
+  }, TOUCH_TARGET);
+}
+
 /** Text drawn under 12 pixels in `area`, by its words and size. */
 async function smallText(area: Locator): Promise<string[]> {
   return area.evaluate((root) => {
@@ -101,6 +144,11 @@ test('every section leaves the page at least four fifths of the phone, and the c
     expect(await smallControls(page.getByTestId('shell-bottom-navigation'))).toEqual([]);
     expect(await smallText(bar)).toEqual([]);
     expect(await smallText(page.getByTestId('shell-bottom-navigation'))).toEqual([]);
+    // The section's first screen, once drawn, reads as words and its primary actions fit a finger.
+    const content = page.getByTestId('shell-page');
+    await page.waitForLoadState('networkidle');
+    expect(await rawKeys(content), `raw keys on the first screen of ${section}`).toEqual([]);
+    expect(await smallPrimaryControls(content), `small primary controls of ${section}`).toEqual([]);
   }
 
   // The strip's chips are one tap away, in a sheet, each big enough for a finger; the section's
