@@ -3,14 +3,14 @@
 // when the member's role may not see them.
 
 import AnalyticsOutlined from '@mui/icons-material/AnalyticsOutlined';
-import CloudOffOutlined from '@mui/icons-material/CloudOffOutlined';
 import HourglassEmptyOutlined from '@mui/icons-material/HourglassEmptyOutlined';
-import LockOutlined from '@mui/icons-material/LockOutlined';
-import RefreshRounded from '@mui/icons-material/RefreshRounded';
-import { Box, Button, CircularProgress, LinearProgress, Typography } from '@mui/material';
+import { Box, CircularProgress, LinearProgress, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import type { AnalyticsReportRange } from '../analytics/analytics-report-records';
+import { ErrorNotice } from '../app/ui/ErrorNotice';
+import { RefreshControl } from '../app/ui/RefreshControl';
+import { RoleNotice } from '../app/ui/RoleNotice';
 import { DashboardCard } from './HomeCards';
 import type { OverviewMetrics } from './home-records';
 import { formatDeliveryRate, formatKpiCount, type HomeAnalyticsPanel, reportRangeText } from './home-view';
@@ -119,30 +119,17 @@ export function LiveAnalyticsCard({ notice, refreshing, metrics, onRefresh, rang
             {reportRangeText(range)}
           </Typography>
         </Box>
-        <Button
-          data-testid="overview-analytics-refresh"
-          onClick={onRefresh}
-          disabled={onRefresh === undefined}
-          startIcon={
-            refreshing ? <CircularProgress size={16} aria-label="Refreshing analytics" /> : <RefreshRounded />
-          }
-          sx={{ ml: 'auto', flex: '0 0 auto' }}
-        >
-          Refresh
-        </Button>
+        <Box sx={{ ml: 'auto', flex: '0 0 auto' }}>
+          <RefreshControl
+            testId="overview-analytics-refresh"
+            label="Refresh analytics"
+            onRefresh={onRefresh}
+          />
+        </Box>
       </Box>
       {notice ? (
-        <Box
-          role="alert"
-          sx={{
-            mt: '16px',
-            p: '12px',
-            borderRadius: '12px',
-            bgcolor: 'error.light',
-            color: 'error.dark',
-          }}
-        >
-          <Typography variant="body2">{notice}</Typography>
+        <Box sx={{ mt: '16px' }}>
+          <ErrorNotice message={notice} />
         </Box>
       ) : null}
       {refreshing ? <LinearProgress aria-label="Refreshing analytics" sx={{ mt: '16px' }} /> : null}
@@ -182,11 +169,12 @@ export function HomeAnalyticsCard({ panel, onRefresh, onRetry }: HomeAnalyticsCa
   switch (panel.kind) {
     case 'restricted':
       return (
-        <OverviewStateCard
-          icon={<LockOutlined />}
-          title="Analytics access is restricted"
-          message="Overview analytics requires an owner, admin, or manager (supervisor) role."
-        />
+        <DashboardCard label="Analytics access is restricted">
+          <Typography component="h2" variant="subtitle1" sx={{ fontWeight: 700, mb: '12px' }}>
+            Analytics access is restricted
+          </Typography>
+          <RoleNotice text="Overview analytics requires an owner, admin, or manager (supervisor) role." />
+        </DashboardCard>
       );
     case 'loading':
       return (
@@ -200,17 +188,9 @@ export function HomeAnalyticsCard({ panel, onRefresh, onRetry }: HomeAnalyticsCa
       );
     case 'error':
       return (
-        <OverviewStateCard
-          testId="overview-analytics-error"
-          icon={<CloudOffOutlined />}
-          title="Analytics could not be loaded"
-          message={panel.message}
-          trailing={
-            <Button startIcon={<RefreshRounded />} onClick={onRetry}>
-              Retry
-            </Button>
-          }
-        />
+        <DashboardCard testId="overview-analytics-error" label="Analytics could not be loaded">
+          <ErrorNotice title="Analytics could not be loaded" message={panel.message} onRetry={onRetry} />
+        </DashboardCard>
       );
     case 'empty':
       return (

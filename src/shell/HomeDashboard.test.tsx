@@ -176,7 +176,7 @@ describe('HomeDashboard', () => {
     // A summary sent as a list leaves its figures out; the backlog still counts.
     expect(within(screen.getByTestId('kpi-messages')).getByText('—')).toBeInTheDocument();
     expect(within(screen.getByTestId('kpi-conversations')).getByText('18')).toBeInTheDocument();
-    expect(within(live).getByRole('button', { name: 'Refresh' })).toBeEnabled();
+    expect(within(live).getByRole('button', { name: 'Refresh analytics' })).toBeEnabled();
     expect(screen.getByText('0 of 4 steps done')).toBeInTheDocument();
   });
 
@@ -190,7 +190,7 @@ describe('HomeDashboard', () => {
     renderWithApp(storeAs('owner'), <HomeDashboard />);
     const live = await screen.findByTestId('overview-analytics-live');
     failing = true;
-    await userEvent.click(within(live).getByRole('button', { name: 'Refresh' }));
+    await userEvent.click(within(live).getByRole('button', { name: 'Refresh analytics' }));
     expect(await within(live).findByRole('alert')).toHaveTextContent('Analytics is resting.');
     expect(within(live).getByRole('group', { name: 'Delivery rate' })).toHaveTextContent('98.8%');
   });
@@ -241,10 +241,10 @@ describe('HomeDashboard', () => {
       }),
     );
     total = 27;
-    await userEvent.click(within(live).getByRole('button', { name: 'Refresh' }));
+    await userEvent.click(within(live).getByRole('button', { name: 'Refresh analytics' }));
     const shared = () => asyncValueOrNone(store.get(analyticsStateProvider));
     await vi.waitFor(() => expect(shared()?.status).toBe('loading'));
-    expect(within(live).getByRole('button', { name: 'Refresh' })).toBeDisabled();
+    expect(within(live).getByRole('button', { name: 'Refresh analytics' })).toBeDisabled();
     await vi.waitFor(() => expect(gate.release).toBeDefined());
     gate.release?.();
     expect(await within(screen.getByTestId('kpi-conversations')).findByText('27')).toBeInTheDocument();

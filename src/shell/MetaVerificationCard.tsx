@@ -14,6 +14,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useAtomValue } from 'jotai';
+import { DATE_TIME, formatDateTime } from '../app/format-date-time';
 import { workspaceRoleProvider } from '../app/workspace-context';
 import { openExternalUrl } from '../platform/external-url';
 import { DashboardCard } from './HomeCards';
@@ -65,20 +66,9 @@ export function MessagingLimitTipsPanel() {
   );
 }
 
-const CHECKED_FORMAT = new Intl.DateTimeFormat('en-US', {
-  year: 'numeric',
-  month: 'short',
-  day: 'numeric',
-  hour: '2-digit',
-  minute: '2-digit',
-  hourCycle: 'h23',
-});
-
-/** "yMMMd Hm" in local time: "Mar 1, 2026 15:00". */
+/** "Checked 1 Mar 2026, 15:00" in local time. */
 function checkedText(at: Date): string {
-  const part = (type: Intl.DateTimeFormatPartTypes) =>
-    CHECKED_FORMAT.formatToParts(at).find((item) => item.type === type)?.value ?? '';
-  return `Checked ${part('month')} ${part('day')}, ${part('year')} ${part('hour')}:${part('minute')}`;
+  return `Checked ${formatDateTime(at, DATE_TIME)}`;
 }
 
 const open = (path: string, businessId: string) => void openExternalUrl(metaBusinessLink(path, businessId));

@@ -7,11 +7,12 @@ import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import HelpOutlineRounded from '@mui/icons-material/HelpOutlineRounded';
 import MonitorHeartOutlined from '@mui/icons-material/MonitorHeartOutlined';
-import RefreshRounded from '@mui/icons-material/RefreshRounded';
-import { Box, Card, CircularProgress, IconButton, LinearProgress, Tooltip, Typography } from '@mui/material';
+import { Box, Card, CircularProgress, LinearProgress, Typography } from '@mui/material';
 import { alpha, darken, type Theme, useTheme } from '@mui/material/styles';
 import { useAtomValue } from 'jotai';
 import { useRef } from 'react';
+import { countOf } from '../app/plural';
+import { RefreshControl } from '../app/ui/RefreshControl';
 import { useElementWidth } from '../app/ui/use-element-width';
 import { useHomeController } from './home-controller';
 import type { SendingHealth, SendingHealthComponent } from './home-health-records';
@@ -173,16 +174,10 @@ export function WhatsAppHealthCard({ health, busy, onRecalculate }: WhatsAppHeal
             WhatsApp health score
           </Typography>
           <Typography variant="body2" color="text.secondary">
-            {`Last ${health.windowDays} days · how Meta and your recipients see your number`}
+            {`Last ${countOf(health.windowDays, 'day', 'days')} · how Meta and your recipients see your number`}
           </Typography>
         </Box>
-        <Tooltip title="Recalculate health score">
-          <span>
-            <IconButton aria-label="Recalculate health score" disabled={busy} onClick={onRecalculate}>
-              <RefreshRounded />
-            </IconButton>
-          </span>
-        </Tooltip>
+        <RefreshControl label="Recalculate health score" onRefresh={onRecalculate} busy={busy} />
       </Box>
       <Box
         sx={{

@@ -6,6 +6,9 @@ import type { AnalyticsReport, AnalyticsReportRange } from '../analytics/analyti
 import { type AnalyticsState, canSeeAnalytics } from '../analytics/analytics-state-records';
 import type { ApiError } from '../app/api-error';
 import type { AsyncValue } from '../app/async-state';
+import { DATE, DAY_MONTH, formatDateTime } from '../app/format-date-time';
+import { formatCount } from '../app/format-number';
+import { countOf } from '../app/plural';
 import type { ProductSection } from '../app/product-sections';
 import { type OverviewMetrics, readOverviewMetrics } from './home-records';
 
@@ -27,21 +30,17 @@ export function greetingFor(now: Date): string {
   return 'Good evening 👋';
 }
 
-const dateParts = (date: Date, options: Intl.DateTimeFormatOptions) => {
-  const parts = new Intl.DateTimeFormat('en-US', options).formatToParts(date);
-  return (type: Intl.DateTimeFormatPartTypes) => parts.find((part) => part.type === type)?.value ?? '';
-};
+// The greeting's day keeps English names, as the greeting itself is English.
+const HOME_PLACE = { locale: 'en-US' } as const;
 
 /** "EEE, d MMM": "Mon, 3 Mar". */
 export function formatHomeDate(date: Date): string {
-  const part = dateParts(date, { weekday: 'short', day: 'numeric', month: 'short' });
-  return `${part('weekday')}, ${part('day')} ${part('month')}`;
+  return formatDateTime(date, `EEE, ${DAY_MONTH}`, HOME_PLACE);
 }
 
-/** "d MMM yyyy": "3 Mar 2025". */
+/** "3 Mar 2025". */
 export function formatRangeDate(date: Date): string {
-  const part = dateParts(date, { day: 'numeric', month: 'short', year: 'numeric' });
-  return `${part('day')} ${part('month')} ${part('year')}`;
+  return formatDateTime(date, DATE, HOME_PLACE);
 }
 
 /** The live card's range line: start – end • time zone. */
@@ -51,11 +50,9 @@ export function reportRangeText(range: AnalyticsReportRange): string {
 
 // ---- figures ----
 
-const COUNT_FORMAT = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
-
 /** "—" for an absent or negative count, else the count with digit grouping ("8,642"). */
 export function formatKpiCount(value: number | undefined): string {
-  return value === undefined || !Number.isFinite(value) || value < 0 ? NO_VALUE : COUNT_FORMAT.format(value);
+  return value === undefined || !Number.isFinite(value) || value < 0 ? NO_VALUE : formatCount(value);
 }
 
 /** "—" for none, else the rate as a percentage with one decimal ("98.8%"). */
@@ -99,7 +96,7 @@ export function placeholderKpiCards(caption: string, value: string): readonly Kp
 
 /** The four tiles of a loaded report; `inclusiveDays` is the report range's length. */
 export function kpiCardsFor(metrics: OverviewMetrics, inclusiveDays: number): readonly KpiCard[] {
-  const inRange = `Last ${inclusiveDays} days`;
+  const inRange = `Last ${countOf(inclusiveDays, 'day', 'days')}`;
   const [conversations, , campaigns, automations] = KPI_FRAMES;
   return Object.freeze([
     { ...conversations, value: formatKpiCount(metrics.openConversations), caption: 'Right now' },

@@ -3,6 +3,7 @@
 
 import type { AppRuntimePlatform } from '../app/capability-profile';
 import { defineEnum } from '../app/enums';
+import { DATE, formatDateTime } from '../app/format-date-time';
 import {
   pendingInvitations,
   type WorkspaceInvitation,
@@ -183,10 +184,9 @@ export function invitationCards(state: WorkspacePeopleSnapshot): readonly Invita
   }));
 }
 
-/** "Agent · expires Mar 8, 2026": the role and the expiry day in local time, the locale's short form. */
+/** "Agent · expires 8 Mar 2026": the role and the expiry day in local time. */
 export function invitationLine(invitation: WorkspaceInvitation, locale?: string): string {
-  const day = new Intl.DateTimeFormat(locale, { year: 'numeric', month: 'short', day: 'numeric' });
-  return `${workspaceRoleLabel(invitation.role)} · expires ${day.format(invitation.expiresAt)}`;
+  return `${workspaceRoleLabel(invitation.role)} · expires ${formatDateTime(invitation.expiresAt, DATE, { locale })}`;
 }
 
 export interface TeamAssignmentView {

@@ -4,6 +4,7 @@
 
 import { atom } from 'jotai';
 import type { AppStore } from '../app/app-providers';
+import { DATE, formatDateTime } from '../app/format-date-time';
 
 export interface SupportSession {
   /** The name of the workspace the staff member is working in. */
@@ -63,8 +64,6 @@ export function supportSessionBannerOf(store: AppStore): {
 /** "Support session: Acme · expires 3 Mar 2026", or the restoration sentence after a failed revoke. */
 export function supportSessionText(session: SupportSession, locale?: string): string {
   if (session.revocationFailed) return 'Staff session restored; server revocation still needs confirmation.';
-  const expires = new Intl.DateTimeFormat(locale, { year: 'numeric', month: 'short', day: 'numeric' }).format(
-    session.expiresAt,
-  );
+  const expires = formatDateTime(session.expiresAt, DATE, { locale });
   return `Support session: ${session.targetTenantName} · expires ${expires}`;
 }
