@@ -95,7 +95,7 @@ test('the status filter narrows the list, and an empty result says so', async ({
   await openCampaigns(page, OWNER);
   await list(page).getByRole('combobox', { name: 'Status' }).click();
   await page.getByRole('option', { name: 'Running' }).click();
-  await expect(list(page).getByText('1 campaigns')).toBeVisible();
+  await expect(list(page).getByText('1 campaign')).toBeVisible();
   await expect(row(page, 'March launch')).toHaveAttribute('aria-current', 'true');
   await list(page).getByRole('combobox', { name: 'Status' }).click();
   await page.getByRole('option', { name: 'Failed' }).click();

@@ -27,6 +27,7 @@ import {
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import type { JsonObject } from '../app/json-readers';
+import { countOf, pluralWord } from '../app/plural';
 import { SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls, DialogSlot } from '../app/ui/use-dialog-slot';
 import { useKeptInputSubmit } from '../app/ui/use-kept-input-submit';
@@ -460,7 +461,7 @@ export function CampaignDraftEditor({
               <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
                 <ChecklistIcon color="action" aria-hidden />
                 <Typography variant="body2">
-                  {`${input.prefill.contactIds.length} contacts picked on the Contacts page are in this audience.`}
+                  {`${countOf(input.prefill.contactIds.length, 'contact', 'contacts')} picked on the Contacts page ${pluralWord(input.prefill.contactIds.length, 'is', 'are')} in this audience.`}
                 </Typography>
               </Stack>
             ) : null}

@@ -4,11 +4,9 @@
 
 import AddIcon from '@mui/icons-material/Add';
 import ApiIcon from '@mui/icons-material/Api';
-import RefreshIcon from '@mui/icons-material/Refresh';
 import {
   Box,
   Card,
-  CircularProgress,
   Divider,
   IconButton,
   List,
@@ -22,6 +20,8 @@ import {
   Typography,
 } from '@mui/material';
 import { Fragment } from 'react';
+import { countOf } from '../app/plural';
+import { RefreshControl } from '../app/ui/RefreshControl';
 import { CampaignStatusChip, TONAL_BUTTON_SX } from './CampaignPieces';
 import { campaignAudienceSummary, campaignChannelLabel, humanizeEnumName } from './campaign-display-view';
 import { CampaignStatus } from './campaign-records';
@@ -61,21 +61,10 @@ export function CampaignListPane({
             Campaigns
           </Typography>
           <Typography variant="body2" color="text.secondary">
-            {`${state.totalCount} campaigns`}
+            {countOf(state.totalCount, 'campaign', 'campaigns')}
           </Typography>
         </Box>
-        <Tooltip title="Refresh">
-          <span>
-            <IconButton
-              aria-label="Refresh"
-              sx={HEADER_ICON_SX}
-              disabled={onRefresh === undefined}
-              onClick={onRefresh}
-            >
-              {refreshing ? <CircularProgress size={20} aria-label="Refreshing" /> : <RefreshIcon />}
-            </IconButton>
-          </span>
-        </Tooltip>
+        <RefreshControl label="Refresh campaigns" onRefresh={onRefresh} busy={refreshing} showProgress />
         {onOpenApiCampaigns ? (
           <Tooltip title="API campaigns">
             <IconButton
@@ -158,7 +147,7 @@ export function CampaignListPane({
         {state.campaigns.length > 0 && state.campaigns.length < state.totalCount ? (
           // Only the first page is loaded; the count above is the server's total.
           <Typography variant="caption" color="text.secondary" component="p" sx={{ px: 2, py: 1 }}>
-            {`Showing the first ${state.campaigns.length} campaigns.`}
+            {`Showing the first ${countOf(state.campaigns.length, 'campaign', 'campaigns')}.`}
           </Typography>
         ) : null}
       </Box>

@@ -1,12 +1,10 @@
 // The small display pieces every campaign pane and section is built from (beside the shared section
-// card): a fact, a metric tile, the status chip, a notice row, the frame's message banner and the first
-// load's error view.
+// card): a fact, a metric tile, the status chip, a notice row and the frame's message banner.
 
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import CloseIcon from '@mui/icons-material/Close';
-import CloudOffIcon from '@mui/icons-material/CloudOff';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
-import { Box, Button, IconButton, Stack, Typography } from '@mui/material';
+import { Box, IconButton, Stack, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { TonedPill } from '../app/ui/TonedPill';
@@ -120,28 +118,6 @@ export function CampaignMessageBanner({
       <IconButton size="small" color="inherit" aria-label="Close message" onClick={onDismiss}>
         <CloseIcon fontSize="small" />
       </IconButton>
-    </Stack>
-  );
-}
-
-export function CampaignErrorView({
-  message,
-  onRetry,
-}: {
-  readonly message: string;
-  readonly onRetry: () => void;
-}) {
-  return (
-    <Stack
-      spacing={2}
-      role="alert"
-      sx={{ alignItems: 'center', justifyContent: 'center', py: 6, textAlign: 'center' }}
-    >
-      <CloudOffIcon sx={{ fontSize: 56 }} color="disabled" />
-      <Typography>{message}</Typography>
-      <Button variant="contained" sx={TONAL_BUTTON_SX} onClick={onRetry}>
-        Retry
-      </Button>
     </Stack>
   );
 }

@@ -21,6 +21,8 @@ import { alpha } from '@mui/material/styles';
 import { useAtomValue } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ApiError, toApiError } from '../app/api-error';
+import { formatCount } from '../app/format-number';
+import { countOf } from '../app/plural';
 import { SectionCard } from '../app/ui/SectionCard';
 import { SpokenText } from '../app/ui/SpokenText';
 import { useShownRef } from '../app/ui/use-shown';
@@ -230,7 +232,7 @@ export function CampaignRecipientsPanel({
         </List>
         {page.count > RECIPIENT_ROWS_SHOWN ? (
           <Typography variant="body2" color="text.secondary">
-            {`Showing ${RECIPIENT_ROWS_SHOWN} of ${page.count}. Export for everyone.`}
+            {`Showing ${formatCount(RECIPIENT_ROWS_SHOWN)} of ${formatCount(page.count)}. Export for everyone.`}
           </Typography>
         ) : null}
       </>
@@ -246,7 +248,7 @@ export function CampaignRecipientsPanel({
         page === undefined || pageOutcome !== filter ? undefined : (
           <Typography variant="subtitle1" sx={{ fontWeight: 600 }} data-testid="campaign-recipients-count">
             <span aria-hidden="true">{page.count}</span>
-            <SpokenText>{`${page.count} recipients`}</SpokenText>
+            <SpokenText>{countOf(page.count, 'recipient', 'recipients')}</SpokenText>
           </Typography>
         )
       }

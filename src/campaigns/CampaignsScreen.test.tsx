@@ -127,7 +127,7 @@ describe('CampaignsScreen', () => {
         .map((button) => button.textContent),
     ).toEqual(['Refresh metrics']);
     expect(screen.queryByRole('button', { name: 'New campaign' })).not.toBeInTheDocument();
-    expect(screen.getByRole('button', { name: 'Refresh' })).toBeEnabled();
+    expect(screen.getByRole('button', { name: 'Refresh campaigns' })).toBeEnabled();
   });
 
   it('on a phone with the auto profile an owner cannot manage, and a prefill waits', async () => {

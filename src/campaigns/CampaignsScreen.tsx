@@ -14,6 +14,7 @@ import {
 } from '../app/app-providers';
 import { useTimeZone } from '../app/app-scopes';
 import { sectionInfo } from '../app/product-sections';
+import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { LoadingBlock } from '../app/ui/LoadingBlock';
 import { type DialogSlot, useDialogSlot } from '../app/ui/use-dialog-slot';
 import { useElementWidth } from '../app/ui/use-element-width';
@@ -38,7 +39,7 @@ import {
 } from './CampaignDialogs';
 import { askRetargetRequest, askRetryDelay, askTestRecipients } from './CampaignLaunchDialogs';
 import { CampaignListPane } from './CampaignListPane';
-import { CampaignErrorView, CampaignMessageBanner } from './CampaignPieces';
+import { CampaignMessageBanner } from './CampaignPieces';
 import type { CampaignRecipientOutcome } from './campaign-dialog-records';
 import type { CampaignDraftRequest } from './campaign-draft-rules';
 import type { Campaign } from './campaign-records';
@@ -128,7 +129,7 @@ export function CampaignsScreen({ guides, openDraftEditor, openAiVariants }: Cam
       {guides}
       {value.phase === 'loading' ? <LoadingBlock label="Loading campaigns" /> : null}
       {value.phase === 'error' ? (
-        <CampaignErrorView message={value.error.message} onRetry={() => controller.rebuild()} />
+        <ErrorNotice message={value.error.message} onRetry={() => controller.rebuild()} />
       ) : null}
       {value.phase === 'data' ? (
         <CampaignsBody

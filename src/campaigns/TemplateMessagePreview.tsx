@@ -3,6 +3,7 @@
 // ever shown as text.
 
 import { Box, Divider, Stack, Typography } from '@mui/material';
+import { countOf } from '../app/plural';
 import type { TemplateButton, TemplateComponent } from '../templates/template-component-records';
 
 const BUTTON_DEFAULTS: Readonly<Record<TemplateButton['type'], string>> = {
@@ -62,7 +63,7 @@ export function TemplateMessagePreview({
             case 'CAROUSEL':
               return (
                 <Typography key={key} variant="caption" color="text.secondary" component="p">
-                  {`${component.cards.length} carousel cards`}
+                  {countOf(component.cards.length, 'carousel card', 'carousel cards')}
                 </Typography>
               );
             default:

@@ -1,6 +1,7 @@
 // What the API campaigns dialog says, without a DOM: the sample request that documents the public
 // send call, the status words of a send, and the texts of a send row.
 
+import { DAY_MONTH_TIME, formatDateTime } from '../app/format-date-time';
 import type { ApiCampaign, ApiCampaignSend } from './api-campaign-records';
 import { API_CAMPAIGN_SEND_PATH } from './api-campaigns-api';
 import type { CampaignTemplateOption } from './campaign-option-records';
@@ -74,13 +75,9 @@ export function sendStatusIcon(status: string): SendStatusIcon {
   return Object.hasOwn(SEND_STATUSES, status) ? (SEND_STATUSES[status]?.[1] ?? 'clock') : 'clock';
 }
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
-/** "d MMM, h:mm a" in local time: 5 Mar, 9:05 AM. */
+/** A send's moment in local time: 5 Mar, 09:05. */
 export function sendTimeText(at: Date): string {
-  const hour = at.getHours();
-  const minutes = String(at.getMinutes()).padStart(2, '0');
-  return `${at.getDate()} ${MONTHS[at.getMonth()]}, ${hour % 12 === 0 ? 12 : hour % 12}:${minutes} ${hour < 12 ? 'AM' : 'PM'}`;
+  return formatDateTime(at, DAY_MONTH_TIME);
 }
 
 export function sendRowTexts(send: ApiCampaignSend): { readonly title: string; readonly subtitle: string } {

@@ -1,7 +1,9 @@
 // What the detail pane shows for the selected campaign: the lifecycle action bar with each button's
 // show rule, and the configuration facts. Pure; the pane renders what this answers.
 
+import { formatCount, formatNumber } from '../app/format-number';
 import { isJsonObject, type JsonObject } from '../app/json-readers';
+import { countOf } from '../app/plural';
 import {
   campaignAudienceSummary,
   campaignChannelLabel,
@@ -209,12 +211,12 @@ export function campaignFacts(
     whatsapp && { label: 'Template version', value: campaign.templateVersion },
     whatsapp && { label: 'WhatsApp sender', value: senderText(campaign) },
     !whatsapp && { label: 'Pinned text', value: campaign.contentText },
-    { label: 'Max attempts', value: String(campaign.maxAttempts) },
-    { label: 'Marketer retry budget', value: String(campaign.maxMarketerRetries) },
-    { label: 'Send rate', value: `${campaign.messagesPerSecond} messages/second` },
+    { label: 'Max attempts', value: formatCount(campaign.maxAttempts) },
+    { label: 'Marketer retry budget', value: formatCount(campaign.maxMarketerRetries) },
+    { label: 'Send rate', value: `${formatNumber(campaign.messagesPerSecond)} messages/second` },
     {
       label: 'Frequency cap',
-      value: campaign.frequencyCapDays > 0 ? `${campaign.frequencyCapDays} days` : 'Disabled',
+      value: campaign.frequencyCapDays > 0 ? countOf(campaign.frequencyCapDays, 'day', 'days') : 'Disabled',
     },
     {
       label: 'Business hours',

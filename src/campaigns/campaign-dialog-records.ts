@@ -4,6 +4,7 @@
 // build and check values; the controller sends them.
 
 import type { JsonObject } from '../app/json-readers';
+import { countOf } from '../app/plural';
 import { CAMPAIGN_NAME_MAX, checkCampaignName } from './campaign-draft-rules';
 import { type Campaign, CampaignRecipientStatus } from './campaign-records';
 import { checkNurtureStopRequest, nurtureStopRequestJson } from './nurture-records';
@@ -40,7 +41,7 @@ export function testRequestJson(contactIds: readonly string[]): JsonObject {
 
 /** The test dialog's send button: "Queue 1 test", "Queue 3 tests". */
 export function queueTestLabel(count: number): string {
-  return `Queue ${count} test${count === 1 ? '' : 's'}`;
+  return `Queue ${countOf(count, 'test', 'tests')}`;
 }
 
 // ---- retry of failed recipients ----

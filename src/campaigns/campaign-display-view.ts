@@ -1,8 +1,10 @@
 // The text rules every campaign screen shares: labels of enumeration values and keys, the channel
 // line, the audience summary, times, money, rates, delays and durations, and the tone of a status
-// word. Pure; none of them fails on what the campaign readers accept, except money outside the
-// whole minor units a reader lets through.
+// word. Pure; dates, money and counted words come from the shared formatters.
 
+import { DATE_TIME, formatDateTime } from '../app/format-date-time';
+import { formatMinorMoney } from '../app/format-number';
+import { countOf } from '../app/plural';
 import type { Campaign } from './campaign-records';
 
 /** "opted_out" → "Opted Out": each "_"-separated piece gets a capital first letter. */
@@ -27,7 +29,7 @@ export function campaignAudienceSummary(campaign: Campaign): string {
     case 'segment':
       return campaign.segmentName ?? 'Saved segment';
     case 'static':
-      return `${campaign.staticAudienceCount} selected contacts`;
+      return countOf(campaign.staticAudienceCount, 'selected contact', 'selected contacts');
     case 'retarget':
       return campaign.sourceCampaignName === undefined
         ? 'Retargeted audience'
@@ -37,34 +39,15 @@ export function campaignAudienceSummary(campaign: Campaign): string {
   }
 }
 
-const two = (value: number) => String(value).padStart(2, '0');
-
-/** "dd MMM yyyy, HH:mm" in the device's zone and default locale; "—" for none. */
+/** "5 Mar 2026, 09:07" in the device's zone; "—" for none. */
 export function formatCampaignTime(instant: Date | undefined): string {
-  if (instant === undefined) return '—';
-  const month = new Intl.DateTimeFormat(undefined, { month: 'short' }).format(instant);
-  return `${two(instant.getDate())} ${month} ${instant.getFullYear()}, ${two(instant.getHours())}:${two(instant.getMinutes())}`;
-}
-
-/**
- * Money from minor units: "₹" straight before the digits for INR, else the code and a blank; the
- * major part grouped in threes (never in lakhs), two minor digits.
- */
-export function formatMinorAmount(currency: string, valueMinor: number): string {
-  if (!Number.isSafeInteger(valueMinor) || valueMinor < 0) {
-    throw new RangeError('Invalid argument: valueMinor.');
-  }
-  const major = Math.floor(valueMinor / 100);
-  const minor = two(valueMinor % 100);
-  const grouped = String(major).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
-  const prefix = currency === 'INR' ? '₹' : `${currency} `;
-  return `${prefix}${grouped}.${minor}`;
+  return instant === undefined ? '—' : formatDateTime(instant, DATE_TIME);
 }
 
 /** Every amount in the order received, joined by " · "; "None" for none. */
 export function formatCostTotals(totals: ReadonlyMap<string, number>): string {
   if (totals.size === 0) return 'None';
-  return [...totals].map(([currency, minor]) => formatMinorAmount(currency, minor)).join(' · ');
+  return [...totals].map(([currency, minor]) => formatMinorMoney(minor, currency)).join(' · ');
 }
 
 /** A fraction as a percentage with one decimal: 0.1234 → "12.3%". */
@@ -79,21 +62,18 @@ const MINUTES_PER_HOUR = 60;
 export function formatDelayMinutes(minutes: number): string {
   if (minutes === 0) return 'Immediately';
   if (minutes % MINUTES_PER_DAY === 0) {
-    const days = minutes / MINUTES_PER_DAY;
-    return `After ${days} day${days === 1 ? '' : 's'}`;
+    return `After ${countOf(minutes / MINUTES_PER_DAY, 'day', 'days')}`;
   }
   if (minutes % MINUTES_PER_HOUR === 0) {
-    const hours = minutes / MINUTES_PER_HOUR;
-    return `After ${hours} hour${hours === 1 ? '' : 's'}`;
+    return `After ${countOf(minutes / MINUTES_PER_HOUR, 'hour', 'hours')}`;
   }
-  // Minutes keep their plural for every count, one included: the platform's own wording.
-  return `After ${minutes} minutes`;
+  return `After ${countOf(minutes, 'minute', 'minutes')}`;
 }
 
-/** A duration in whole seconds: "59 seconds", "1 minutes", "2m 5s". */
+/** A duration in whole seconds: "59 seconds", "1 minute", "2m 5s". */
 export function formatDispatchSeconds(seconds: number): string {
-  if (seconds < 60) return `${seconds} seconds`;
-  if (seconds % 60 === 0) return `${seconds / 60} minutes`;
+  if (seconds < 60) return countOf(seconds, 'second', 'seconds');
+  if (seconds % 60 === 0) return countOf(seconds / 60, 'minute', 'minutes');
   return `${Math.floor(seconds / 60)}m ${seconds % 60}s`;
 }
 

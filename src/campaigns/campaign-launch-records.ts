@@ -6,6 +6,7 @@
 
 import { ResponseFormatError } from '../app/enums';
 import { isJsonInteger, type JsonObject } from '../app/json-readers';
+import { countOf } from '../app/plural';
 import {
   CampaignChannelKind,
   invalidField,
@@ -286,7 +287,7 @@ export function readRetryResult(body: unknown): CampaignRetryResult {
 
 /** The banner after a retry: "1 failed recipient requeued.", "0 failed recipients requeued.". */
 export function retryNotice(result: CampaignRetryResult): string {
-  return `${result.requeued} failed recipient${result.requeued === 1 ? '' : 's'} requeued.`;
+  return `${countOf(result.requeued, 'failed recipient', 'failed recipients')} requeued.`;
 }
 
 /** Failed recipients in loaded analytics; what shows the Retry failed action. */

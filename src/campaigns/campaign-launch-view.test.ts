@@ -13,13 +13,13 @@ describe('the preflight section', () => {
     const view = preflight({});
     expect(view.verdict).toEqual({ word: 'completed', label: 'Ready' });
     expect(view.facts.map((fact) => `${fact.label}: ${fact.value}`)).toEqual([
-      'Audience: 1200',
-      'Eligible: 1180',
+      'Audience: 1,200',
+      'Eligible: 1,180',
       'Skipped: 20',
       'Dispatch rate: 10 messages/second',
       'Estimated dispatch: 2m 5s',
       'Media: Ready',
-      'Workspace maximum: 50000',
+      'Workspace maximum: 50,000',
     ]);
     expect(view.exclusions).toBe('Opted Out: 12 · Frequency Capped: 8');
     expect(preflight({ exclusions: {} }).exclusions).toBeUndefined();
@@ -42,7 +42,7 @@ describe('the preflight section', () => {
     [
       'two currencies in the order received, partly covered',
       { totals_minor: { USD: 1250, INR: 100000 }, coverage_complete: false, missing_recipients: 7 },
-      'Estimated cost: USD 12.50 · ₹1,000.00 • 7 recipients missing coverage',
+      'Estimated cost: $12.50 · ₹1,000.00 • 7 recipients missing coverage',
     ],
     [
       'no totals, even with none missing',
@@ -78,7 +78,7 @@ describe('the preflight section', () => {
     const two = (n: number) => String(n).padStart(2, '0');
     expect(line).toMatch(
       new RegExp(
-        `^Dispatch shifts to ${two(at.getDate())} \\S+ 2026, ${two(at.getHours())}:${two(at.getMinutes())} \\(Asia/Kolkata\\)\\.$`,
+        `^Dispatch shifts to ${at.getDate()} Mar 2026, ${two(at.getHours())}:${two(at.getMinutes())} \\(Asia/Kolkata\\)\\.$`,
       ),
     );
   });
@@ -88,8 +88,8 @@ describe('the delivery metrics section', () => {
   it('shows nine tiles, the status line, the actual cost and the launch estimate', () => {
     const view = deliveryMetricsView(readCampaignAnalytics(analyticsJson()));
     expect(view.tiles.map((tile) => `${tile.label} ${tile.value}`)).toEqual([
-      'Audience 1200',
-      'Eligible 1180',
+      'Audience 1,200',
+      'Eligible 1,180',
       'Delivery 95.8%',
       'Read 71.2%',
       'Clicked 3.4%',
@@ -99,7 +99,7 @@ describe('the delivery metrics section', () => {
       'Retried 4',
     ]);
     expect(view.statuses).toBe('Delivered 300  ·  Read 820  ·  Failed 30');
-    expect(view.cost).toBe('Actual cost: ₹897.00 for 1150 recipients • 1 retry cycles • 1 budget exhausted');
+    expect(view.cost).toBe('Actual cost: ₹897.00 for 1,150 recipients • 1 retry cycle • 1 budget exhausted');
     expect(view.estimate).toBe('Launch estimate: ₹920.40');
   });
 
@@ -113,7 +113,7 @@ describe('the delivery metrics section', () => {
         }),
       ),
     );
-    expect(view.cost).toBe('Actual cost: None for 0 recipients • 1 retry cycles • 1 budget exhausted');
+    expect(view.cost).toBe('Actual cost: None for 0 recipients • 1 retry cycle • 1 budget exhausted');
     expect(view.estimate).toBeUndefined();
     expect(view.statuses).toBe('');
   });

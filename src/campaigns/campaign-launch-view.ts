@@ -1,6 +1,8 @@
 // What the preflight, audience snapshot, delivery metrics and retry sections of the detail pane
 // show: their facts, tiles and lines as text. Pure; the sections render what this answers.
 
+import { formatCount, formatNumber } from '../app/format-number';
+import { countOf } from '../app/plural';
 import type { CampaignFactLine } from './campaign-detail-view';
 import {
   formatCampaignTime,
@@ -36,10 +38,10 @@ export interface PreflightSectionView {
 
 export function preflightCostLine(estimate: CampaignCostEstimate): string {
   if (estimate.totalsMinor.size === 0)
-    return `Estimated cost unavailable — ${estimate.missingRecipients} recipients lack rate coverage.`;
+    return `Estimated cost unavailable — ${countOf(estimate.missingRecipients, 'recipient lacks', 'recipients lack')} rate coverage.`;
   const coverage = estimate.coverageComplete
     ? 'complete coverage'
-    : `${estimate.missingRecipients} recipients missing coverage`;
+    : `${countOf(estimate.missingRecipients, 'recipient', 'recipients')} missing coverage`;
   return `Estimated cost: ${formatCostTotals(estimate.totalsMinor)} • ${coverage}`;
 }
 
@@ -56,16 +58,16 @@ export function preflightSectionView(preflight: CampaignPreflight): PreflightSec
   return {
     verdict: ready ? { word: 'completed', label: 'Ready' } : { word: 'failed', label: 'Blocked' },
     facts: [
-      { label: 'Audience', value: String(preflight.total) },
-      { label: 'Eligible', value: String(preflight.eligible) },
-      { label: 'Skipped', value: String(preflight.skipped) },
-      { label: 'Dispatch rate', value: `${preflight.messagesPerSecond} messages/second` },
+      { label: 'Audience', value: formatCount(preflight.total) },
+      { label: 'Eligible', value: formatCount(preflight.eligible) },
+      { label: 'Skipped', value: formatCount(preflight.skipped) },
+      { label: 'Dispatch rate', value: `${formatNumber(preflight.messagesPerSecond)} messages/second` },
       { label: 'Estimated dispatch', value: formatDispatchSeconds(preflight.estimatedDispatchSeconds) },
       {
         label: 'Media',
         value: preflight.mediaReady ? 'Ready' : `Blocked: ${preflight.mediaFailureCode}`,
       },
-      { label: 'Workspace maximum', value: String(preflight.maximum) },
+      { label: 'Workspace maximum', value: formatCount(preflight.maximum) },
     ],
     exclusions:
       preflight.exclusions.size === 0
@@ -79,9 +81,9 @@ export function preflightSectionView(preflight: CampaignPreflight): PreflightSec
 
 export function audienceSnapshotFacts(snapshot: CampaignAudienceSnapshot): CampaignFactLine[] {
   return [
-    { label: 'Total', value: String(snapshot.totalCount) },
-    { label: 'Eligible', value: String(snapshot.eligibleCount) },
-    { label: 'Skipped', value: String(snapshot.skippedCount) },
+    { label: 'Total', value: formatCount(snapshot.totalCount) },
+    { label: 'Eligible', value: formatCount(snapshot.eligibleCount) },
+    { label: 'Skipped', value: formatCount(snapshot.skippedCount) },
     { label: 'Captured', value: formatCampaignTime(snapshot.capturedAt) },
   ];
 }
@@ -99,20 +101,20 @@ export function deliveryMetricsView(analytics: CampaignAnalytics): DeliveryMetri
   const actual = analytics.actualCost;
   return {
     tiles: [
-      { label: 'Audience', value: String(analytics.audienceTotal) },
-      { label: 'Eligible', value: String(analytics.eligible) },
+      { label: 'Audience', value: formatCount(analytics.audienceTotal) },
+      { label: 'Eligible', value: formatCount(analytics.eligible) },
       { label: 'Delivery', value: formatRatePercent(analytics.deliveryRate) },
       { label: 'Read', value: formatRatePercent(analytics.readRate) },
       { label: 'Clicked', value: formatRatePercent(analytics.clickRate) },
       { label: 'Reply', value: formatRatePercent(analytics.replyRate) },
-      { label: 'Replied', value: String(analytics.replied) },
+      { label: 'Replied', value: formatCount(analytics.replied) },
       { label: 'Failure', value: formatRatePercent(analytics.failureRate) },
-      { label: 'Retried', value: String(analytics.retriedRecipients) },
+      { label: 'Retried', value: formatCount(analytics.retriedRecipients) },
     ],
     statuses: [...analytics.statusCounts]
-      .map(([status, count]) => `${humanizeEnumName(status)} ${count}`)
+      .map(([status, count]) => `${humanizeEnumName(status)} ${formatCount(count)}`)
       .join('  ·  '),
-    cost: `Actual cost: ${formatCostTotals(actual.totalsMinor)} for ${actual.recipientCount} recipients • ${analytics.marketerRetryCycles} retry cycles • ${analytics.retryBudgetExhausted} budget exhausted`,
+    cost: `Actual cost: ${formatCostTotals(actual.totalsMinor)} for ${countOf(actual.recipientCount, 'recipient', 'recipients')} • ${countOf(analytics.marketerRetryCycles, 'retry cycle', 'retry cycles')} • ${formatCount(analytics.retryBudgetExhausted)} budget exhausted`,
     estimate:
       analytics.estimatedCost === undefined
         ? undefined
@@ -122,10 +124,10 @@ export function deliveryMetricsView(analytics: CampaignAnalytics): DeliveryMetri
 
 export function retryResultFacts(result: CampaignRetryResult): CampaignFactLine[] {
   return [
-    { label: 'Requested', value: String(result.requested) },
-    { label: 'Requeued', value: String(result.requeued) },
-    { label: 'Policy skipped', value: String(result.policySkipped) },
-    { label: 'Non-retryable', value: String(result.nonRetryable) },
-    { label: 'Budget exhausted', value: String(result.budgetExhausted) },
+    { label: 'Requested', value: formatCount(result.requested) },
+    { label: 'Requeued', value: formatCount(result.requeued) },
+    { label: 'Policy skipped', value: formatCount(result.policySkipped) },
+    { label: 'Non-retryable', value: formatCount(result.nonRetryable) },
+    { label: 'Budget exhausted', value: formatCount(result.budgetExhausted) },
   ];
 }

@@ -13,7 +13,6 @@ import {
   formatCostTotals,
   formatDelayMinutes,
   formatDispatchSeconds,
-  formatMinorAmount,
   formatRatePercent,
   humanizeEnumName,
   statusTone,
@@ -34,17 +33,11 @@ const campaign = (extra: Json = {}) => readCampaign(campaignJson('c-1', 'Spring'
 describe('text rules', () => {
   it.each([
     ['INR', 12345678, '₹123,456.78'],
-    ['USD', 5, 'USD 0.05'],
-    ['INR', 99999, '₹999.99'],
-    ['INR', 100000, '₹1,000.00'],
     ['INR', 0, '₹0.00'],
-    ['EUR', 1234567890123, 'EUR 12,345,678,901.23'],
-  ])('%s %i → %s', (currency, minor, text) => {
-    expect(formatMinorAmount(currency, minor)).toBe(text);
-  });
-
-  it.each([-1, 1.5, 2 ** 53])('refuses %d minor units', (minor) => {
-    expect(() => formatMinorAmount('INR', minor)).toThrow('valueMinor');
+    ['EUR', 1234567890123, '€12,345,678,901.23'],
+    ['JPY', 500, '¥500'],
+  ])('%s %i minor units read %s', (currency, minor, text) => {
+    expect(formatCostTotals(new Map([[currency, minor]]))).toBe(text);
   });
 
   it('joins cost totals in the order received', () => {
@@ -56,12 +49,12 @@ describe('text rules', () => {
           ['INR', 100000],
         ]),
       ),
-    ).toBe('USD 2.50 · ₹1,000.00');
+    ).toBe('$2.50 · ₹1,000.00');
   });
 
   it.each([
     [0, 'Immediately'],
-    [1, 'After 1 minutes'],
+    [1, 'After 1 minute'],
     [90, 'After 90 minutes'],
     [60, 'After 1 hour'],
     [120, 'After 2 hours'],
@@ -74,7 +67,8 @@ describe('text rules', () => {
 
   it.each([
     [59, '59 seconds'],
-    [60, '1 minutes'],
+    [60, '1 minute'],
+    [120, '2 minutes'],
     [61, '1m 1s'],
     [125, '2m 5s'],
   ])('%i seconds read %s', (seconds, text) => {
@@ -103,7 +97,7 @@ describe('text rules', () => {
     expect(formatRatePercent(0.1234)).toBe('12.3%');
     expect(formatCampaignTime(undefined)).toBe('—');
     const local = new Date(2026, 2, 5, 9, 7);
-    expect(formatCampaignTime(local)).toMatch(/^05 \S+ 2026, 09:07$/);
+    expect(formatCampaignTime(local)).toBe('5 Mar 2026, 09:07');
   });
 
   it.each<[string, Json, string, string]>([
@@ -125,7 +119,7 @@ describe('text rules', () => {
       'selected contacts',
       { audience_kind: 'static', static_audience_count: 1 },
       'Spring offer · WhatsApp',
-      '1 selected contacts',
+      '1 selected contact',
     ],
     ['an unnamed list', { audience_kind: 'list' }, 'Spring offer · WhatsApp', 'Contact list'],
   ])('%s', (_case, extra, channel, audience) => {

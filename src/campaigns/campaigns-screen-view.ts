@@ -7,6 +7,7 @@ import {
   parseCapabilityProfile,
   resolveCapabilityProfile,
 } from '../app/capability-profile';
+import { formatDateTime, ISO_DAY, TIME } from '../app/format-date-time';
 import { isManagerRole } from '../app/session-records';
 import type { Campaign } from './campaign-records';
 
@@ -43,17 +44,17 @@ export function canManageCampaigns(
 }
 
 const HOUR_MS = 60 * 60 * 1000;
+// The native date and time inputs take their values in Latin digits whatever the device's language.
+const LATIN_DIGITS = { locale: 'en' } as const;
 
 /** A calendar day as the date input writes it: "2026-03-05". */
 export function dayText(date: Date): string {
-  const pad = (value: number) => String(value).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+  return formatDateTime(date, ISO_DAY, LATIN_DIGITS);
 }
 
 /** "HH:mm" of a local time. */
 export function timeText(date: Date): string {
-  const pad = (value: number) => String(value).padStart(2, '0');
-  return `${pad(date.getHours())}:${pad(date.getMinutes())}`;
+  return formatDateTime(date, TIME, LATIN_DIGITS);
 }
 
 export interface SchedulePickerStart {

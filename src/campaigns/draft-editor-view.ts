@@ -3,6 +3,7 @@
 // `CampaignDraftRequest` it closes with.
 
 import type { JsonObject } from '../app/json-readers';
+import { countOf } from '../app/plural';
 import type { CampaignPrefill } from '../contacts/campaign-prefill-records';
 import type { ContactList } from '../contacts/contact-records';
 import type { CampaignDraftRequest } from './campaign-draft-rules';
@@ -132,10 +133,9 @@ export function senderHelp(count: number): string {
     : 'Replies and delivery stay pinned to this exact number.';
 }
 
-/** "No one yet", "1 contact", "1200 contacts": no digit grouping. */
+/** "No one yet", "1 contact", "1,200 contacts". */
 export function memberLabel(count: number): string {
-  if (count === 0) return 'No one yet';
-  return count === 1 ? '1 contact' : `${count} contacts`;
+  return count === 0 ? 'No one yet' : countOf(count, 'contact', 'contacts');
 }
 
 /** The entries of the contact-list field: active lists only, in their order. */
@@ -156,7 +156,7 @@ export function contactOptionLabel(contact: CampaignTestContact): string {
 }
 
 export function selectedCountText(count: number): string {
-  return `${count} contact${count === 1 ? '' : 's'} selected`;
+  return `${countOf(count, 'contact', 'contacts')} selected`;
 }
 
 export function deliverySummary(state: DraftEditorState): string {

@@ -2,6 +2,7 @@
 // sample values of one contact for the preview and how they are written, and which part of a
 // mapping may be kept on the template as its defaults. Pure.
 
+import { DATE, DATE_TIME, formatDateTime } from '../app/format-date-time';
 import { isJsonObject, type JsonObject, parseIsoDateTime } from '../app/json-readers';
 
 export interface VariableSuggestion {
@@ -95,27 +96,22 @@ export const DEFAULTS_NOT_SAVED_PREFIX = 'The campaign was saved, but the templa
 
 // ---- preview values ----
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 // The calendar day as written at the start of a text the ISO parser accepted.
 const WRITTEN_DAY = /^([+-]?\d{4,6})-?(\d{2})-?(\d{2})/;
-
-const dayText = (year: number, month: number, day: number) => `${day} ${MONTHS[month - 1]} ${year}`;
 
 /** "5 Mar 2024" as written, without converting any time zone. */
 function formatDate(text: string): string | undefined {
   const match = parseIsoDateTime(text) === undefined ? null : WRITTEN_DAY.exec(text);
-  return match ? dayText(Number(match[1]), Number(match[2]), Number(match[3])) : undefined;
+  if (!match) return undefined;
+  const day = new Date(0);
+  day.setUTCFullYear(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
+  return formatDateTime(day, DATE, { timeZone: 'UTC' });
 }
 
-/** "5 Mar 2024, 2:07 PM" in the device's local time. */
-function formatDateTime(text: string): string | undefined {
+/** "5 Mar 2024, 14:07" in the device's local time. */
+function formatMoment(text: string): string | undefined {
   const instant = parseIsoDateTime(text);
-  if (instant === undefined) return undefined;
-  const hour = instant.getHours();
-  const clock = hour % 12 === 0 ? 12 : hour % 12;
-  const minutes = String(instant.getMinutes()).padStart(2, '0');
-  const date = dayText(instant.getFullYear(), instant.getMonth() + 1, instant.getDate());
-  return `${date}, ${clock}:${minutes} ${hour < 12 ? 'AM' : 'PM'}`;
+  return instant === undefined ? undefined : formatDateTime(instant, DATE_TIME);
 }
 
 /** A contact's value as the preview writes it; `dataType` "date" and "datetime" format dates. */
@@ -130,7 +126,7 @@ export function formatPreviewValue(value: unknown, dataType?: string): string {
       .join(', ');
   const text = (typeof value === 'string' ? value : JSON.stringify(value)).trim();
   if (dataType === 'date') return formatDate(text) ?? text;
-  if (dataType === 'datetime') return formatDateTime(text) ?? text;
+  if (dataType === 'datetime') return formatMoment(text) ?? text;
   return text;
 }
 
