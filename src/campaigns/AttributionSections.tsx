@@ -7,11 +7,11 @@ import AddLinkIcon from '@mui/icons-material/AddLink';
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import LinkOffIcon from '@mui/icons-material/LinkOff';
 import QueryStatsIcon from '@mui/icons-material/QueryStats';
-import RefreshIcon from '@mui/icons-material/Refresh';
 import ScienceIcon from '@mui/icons-material/Science';
 import VerifiedUserIcon from '@mui/icons-material/VerifiedUser';
-import { Box, Button, Divider, IconButton, Snackbar, Stack, Tooltip, Typography } from '@mui/material';
+import { Box, Button, Divider, Snackbar, Stack, Typography } from '@mui/material';
 import { Fragment, type ReactNode, useState } from 'react';
+import { RefreshControl } from '../app/ui/RefreshControl';
 import { SectionCard } from '../app/ui/SectionCard';
 import {
   attributionLine,
@@ -167,13 +167,7 @@ export function TrackedLinksSection(props: TrackedLinksSectionProps) {
       stackBelow={CAMPAIGN_CARD_STACK_WIDTH}
       trailing={
         <Row>
-          <Tooltip title="Refresh links">
-            <span>
-              <IconButton aria-label="Refresh links" disabled={props.busy} onClick={props.onRefresh}>
-                <RefreshIcon />
-              </IconButton>
-            </span>
-          </Tooltip>
+          <RefreshControl label="Refresh links" busy={props.busy} onRefresh={props.onRefresh} />
           {props.canEdit ? (
             <Button
               variant="contained"
@@ -277,13 +271,7 @@ export function ExperimentSection(props: ExperimentSectionProps) {
       stackBelow={CAMPAIGN_CARD_STACK_WIDTH}
       trailing={
         <Row>
-          <Tooltip title="Refresh experiment">
-            <span>
-              <IconButton aria-label="Refresh experiment" disabled={props.busy} onClick={props.onRefresh}>
-                <RefreshIcon />
-              </IconButton>
-            </span>
-          </Tooltip>
+          <RefreshControl label="Refresh experiment" busy={props.busy} onRefresh={props.onRefresh} />
           {experiment === undefined ? null : (
             <Button
               variant="outlined"

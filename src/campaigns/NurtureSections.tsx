@@ -9,13 +9,13 @@ import CancelIcon from '@mui/icons-material/Cancel';
 import EventAvailableIcon from '@mui/icons-material/EventAvailable';
 import EventRepeatIcon from '@mui/icons-material/EventRepeat';
 import LockIcon from '@mui/icons-material/Lock';
-import RefreshIcon from '@mui/icons-material/Refresh';
 import RocketLaunchIcon from '@mui/icons-material/RocketLaunch';
 import ScheduleIcon from '@mui/icons-material/Schedule';
 import ShieldIcon from '@mui/icons-material/Shield';
 import StopCircleIcon from '@mui/icons-material/StopCircle';
-import { Avatar, Box, Button, IconButton, Stack, Tooltip, Typography } from '@mui/material';
+import { Avatar, Box, Button, Stack, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
+import { RefreshControl } from '../app/ui/RefreshControl';
 import { SectionCard } from '../app/ui/SectionCard';
 import {
   CAMPAIGN_CARD_STACK_WIDTH,
@@ -290,15 +290,7 @@ export function SendTimeRow({
     <CampaignNoticeRow
       icon={<ScheduleIcon fontSize="small" />}
       text={recommendationLine(recommendation)}
-      trailing={
-        <Tooltip title="Refresh recommendation">
-          <span>
-            <IconButton aria-label="Refresh recommendation" size="small" disabled={busy} onClick={onRefresh}>
-              <RefreshIcon fontSize="small" />
-            </IconButton>
-          </span>
-        </Tooltip>
-      }
+      trailing={<RefreshControl label="Refresh recommendation" busy={busy} onRefresh={onRefresh} />}
     />
   );
 }

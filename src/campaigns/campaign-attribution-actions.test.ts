@@ -1,12 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../app/api-error';
 import { sessionProvider } from '../app/session-providers';
-import { releaseTestStores, testStore, WORKSPACE_B } from '../app/test-kit';
+import { releaseTestStores, WORKSPACE_B } from '../app/test-kit';
 import { TRACKED_LINK_REVOKED_NOTICE } from './campaign-attribution-actions';
-import { type CampaignsController, campaignsController, MANAGER_ROLE_MESSAGE } from './campaigns-controller';
-import { campaignsApiProvider, campaignsStateProvider } from './campaigns-providers';
-import type { CampaignsState } from './campaigns-state';
-import { campaign, experiment, fakeCampaignsApi, signedIn, trackedLink } from './campaigns-test-kit';
+import { MANAGER_ROLE_MESSAGE } from './campaigns-controller';
+import { experiment, loadedCampaigns, signedIn, stateOf, trackedLink } from './campaigns-test-kit';
 import { ExperimentMessages } from './experiment-dialog-rules';
 import type { ExperimentVersionRequest } from './experiment-records';
 import { TrackedLinkMessages, type TrackedLinkRequest, trackedLinkStartValues } from './tracked-link-records';
@@ -14,25 +12,17 @@ import { TrackedLinkMessages, type TrackedLinkRequest, trackedLinkStartValues } 
 afterEach(releaseTestStores);
 
 async function loaded(role = 'owner', withExperiment = false) {
-  const store = testStore();
-  const fake = fakeCampaignsApi([campaign('a'), campaign('b', { status: 'running' })]);
-  fake.api.loadAdvancedData.mockResolvedValue({
-    trackedLinks: [trackedLink('l-1', 'b'), trackedLink('l-2', 'c')],
-    experiment: withExperiment ? experiment() : undefined,
-    sendTimeRecommendation: undefined,
-    sequence: undefined,
-  });
-  store.set(sessionProvider, signedIn(role));
-  store.set(campaignsApiProvider, fake.api);
-  store.sub(campaignsStateProvider, () => {});
-  const controller = campaignsController(store);
-  await vi.waitFor(() => expect(controller.state).toBeDefined());
-  fake.calls.length = 0;
-  fake.api.loadAdvancedData.mockClear();
-  return { store, controller, ...fake };
+  const result = await loadedCampaigns(role, undefined, (fake) =>
+    fake.api.loadAdvancedData.mockResolvedValue({
+      trackedLinks: [trackedLink('l-1', 'b'), trackedLink('l-2', 'c')],
+      experiment: withExperiment ? experiment() : undefined,
+      sendTimeRecommendation: undefined,
+      sequence: undefined,
+    }),
+  );
+  result.api.loadAdvancedData.mockClear();
+  return result;
 }
-
-const stateOf = (controller: CampaignsController): CampaignsState => controller.state as CampaignsState;
 const LINK: TrackedLinkRequest = {
   ...trackedLinkStartValues('Campaign a'),
   key: 'B',

@@ -1,35 +1,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../app/api-error';
 import { sessionProvider } from '../app/session-providers';
-import { releaseTestStores, testStore, WORKSPACE_B } from '../app/test-kit';
+import { releaseTestStores, WORKSPACE_B } from '../app/test-kit';
 import { retargetRequest } from './campaign-dialog-records';
 import { preflightJson, retryResultJson, sendWindowJson } from './campaign-launch-fixtures';
 import { readPreflight, readRetryResult } from './campaign-launch-records';
-import {
-  CampaignNotices,
-  type CampaignsController,
-  campaignsController,
-  MANAGER_ROLE_MESSAGE,
-} from './campaigns-controller';
-import { campaignsApiProvider, campaignsStateProvider } from './campaigns-providers';
-import type { CampaignsState } from './campaigns-state';
-import { campaign, fakeCampaignsApi, signedIn } from './campaigns-test-kit';
+import { CampaignNotices, type CampaignsController, MANAGER_ROLE_MESSAGE } from './campaigns-controller';
+import { campaign, type fakeCampaignsApi, loadedCampaigns, signedIn, stateOf } from './campaigns-test-kit';
 
 afterEach(releaseTestStores);
 
-async function loaded(role = 'owner') {
-  const store = testStore();
-  const fake = fakeCampaignsApi([campaign('a'), campaign('b', { status: 'running' })]);
-  store.set(sessionProvider, signedIn(role));
-  store.set(campaignsApiProvider, fake.api);
-  store.sub(campaignsStateProvider, () => {});
-  const controller = campaignsController(store);
-  await vi.waitFor(() => expect(controller.state).toBeDefined());
-  fake.calls.length = 0;
-  return { store, controller, ...fake };
-}
-
-const stateOf = (controller: CampaignsController): CampaignsState => controller.state as CampaignsState;
+const loaded = (role = 'owner') => loadedCampaigns(role);
 const RETARGET = retargetRequest({
   name: 'Again',
   statuses: ['read'],

@@ -1,36 +1,23 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { ApiError } from '../app/api-error';
-import { sessionProvider } from '../app/session-providers';
-import { releaseTestStores, testStore } from '../app/test-kit';
-import { type CampaignsController, campaignsController, MANAGER_ROLE_MESSAGE } from './campaigns-controller';
-import { campaignsApiProvider, campaignsStateProvider } from './campaigns-providers';
-import type { CampaignsState } from './campaigns-state';
-import { campaign, fakeCampaignsApi, recurrence, sequence, signedIn } from './campaigns-test-kit';
+import { releaseTestStores } from '../app/test-kit';
+import { type CampaignsController, MANAGER_ROLE_MESSAGE } from './campaigns-controller';
+import { campaign, loadedCampaigns, recurrence, sequence, stateOf } from './campaigns-test-kit';
 import { NURTURE_CONTACT_MESSAGE, type NurtureStopRequest } from './nurture-records';
 import type { RecurrenceRequest } from './recurrence-records';
 import { SEQUENCE_FIRST_STEP_MESSAGE, type SequenceRequest } from './sequence-records';
 
 afterEach(releaseTestStores);
 
-async function loaded(role = 'owner', withSequence = false) {
-  const store = testStore();
-  const fake = fakeCampaignsApi([campaign('a'), campaign('b')]);
-  fake.api.loadAdvancedData.mockResolvedValue({
-    trackedLinks: [],
-    experiment: undefined,
-    sendTimeRecommendation: undefined,
-    sequence: withSequence ? sequence('a') : undefined,
-  });
-  store.set(sessionProvider, signedIn(role));
-  store.set(campaignsApiProvider, fake.api);
-  store.sub(campaignsStateProvider, () => {});
-  const controller = campaignsController(store);
-  await vi.waitFor(() => expect(controller.state).toBeDefined());
-  fake.calls.length = 0;
-  return { controller, ...fake };
-}
-
-const stateOf = (controller: CampaignsController): CampaignsState => controller.state as CampaignsState;
+const loaded = (role = 'owner', withSequence = false) =>
+  loadedCampaigns(role, [campaign('a'), campaign('b')], (fake) =>
+    fake.api.loadAdvancedData.mockResolvedValue({
+      trackedLinks: [],
+      experiment: undefined,
+      sendTimeRecommendation: undefined,
+      sequence: withSequence ? sequence('a') : undefined,
+    }),
+  );
 const SEQUENCE: SequenceRequest = {
   name: 'Welcome',
   steps: [

@@ -11,24 +11,20 @@ import {
   SCHEDULE_PAST_MESSAGE,
 } from './campaigns-controller';
 import { campaignsApiProvider, campaignsStateProvider } from './campaigns-providers';
-import { advancedInHand, type CampaignsState } from './campaigns-state';
-import { campaign, experiment, fakeCampaignsApi, sequence, signedIn } from './campaigns-test-kit';
+import { advancedInHand } from './campaigns-state';
+import {
+  campaign,
+  experiment,
+  fakeCampaignsApi,
+  loadedCampaigns,
+  sequence,
+  signedIn,
+  stateOf,
+} from './campaigns-test-kit';
 
 afterEach(releaseTestStores);
 
-async function loaded(role = 'owner', list = [campaign('a'), campaign('b', { status: 'running' })]) {
-  const store = testStore();
-  const fake = fakeCampaignsApi(list);
-  store.set(sessionProvider, signedIn(role));
-  store.set(campaignsApiProvider, fake.api);
-  store.sub(campaignsStateProvider, () => {});
-  const controller = campaignsController(store);
-  await vi.waitFor(() => expect(controller.state).toBeDefined());
-  fake.calls.length = 0;
-  return { store, controller, ...fake };
-}
-
-const stateOf = (controller: CampaignsController): CampaignsState => controller.state as CampaignsState;
+const loaded = loadedCampaigns;
 
 const DRAFT: CampaignDraftRequest = {
   contactListId: undefined,

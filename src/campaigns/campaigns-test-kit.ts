@@ -1,7 +1,10 @@
 // Test helpers of the campaigns section on top of the shared kit: a session of a given role, and a
-// fake campaigns API over an in-memory list, recording which requests it answered. Test files only.
+// fake campaigns API over an in-memory list, recording which requests it answered, and a controller
+// that has loaded over it. Test files only.
 
-import { callRecorder, memberSession, WORKSPACE_A } from '../app/test-kit';
+import { expect, vi } from 'vitest';
+import { sessionProvider } from '../app/session-providers';
+import { callRecorder, memberSession, testStore, WORKSPACE_A } from '../app/test-kit';
 import {
   experimentAnalyticsJson,
   experimentJson,
@@ -19,6 +22,9 @@ import type {
 } from './campaign-option-records';
 import { type Campaign, readCampaign } from './campaign-records';
 import { type CampaignsApi, EMPTY_ADVANCED_DATA } from './campaigns-api';
+import { type CampaignsController, campaignsController } from './campaigns-controller';
+import { campaignsApiProvider, campaignsStateProvider } from './campaigns-providers';
+import type { CampaignsState } from './campaigns-state';
 import {
   type CampaignExperiment,
   type ExperimentVersionRequest,
@@ -141,3 +147,29 @@ export function fakeCampaignsApi(campaigns: Campaign[]) {
   } satisfies CampaignsApi;
   return { api, calls };
 }
+
+export type FakeCampaignsApi = ReturnType<typeof fakeCampaignsApi>;
+
+/**
+ * A store signed in with `role` whose campaigns controller has loaded `list` over the fake API;
+ * `prepare` sets the fake's answers before the first load. The calls of that load are forgotten.
+ */
+export async function loadedCampaigns(
+  role = 'owner',
+  list: Campaign[] = [campaign('a'), campaign('b', { status: 'running' })],
+  prepare?: (fake: FakeCampaignsApi) => void,
+) {
+  const store = testStore();
+  const fake = fakeCampaignsApi(list);
+  prepare?.(fake);
+  store.set(sessionProvider, signedIn(role));
+  store.set(campaignsApiProvider, fake.api);
+  store.sub(campaignsStateProvider, () => {});
+  const controller = campaignsController(store);
+  await vi.waitFor(() => expect(controller.state).toBeDefined());
+  fake.calls.length = 0;
+  return { store, controller, ...fake };
+}
+
+export const stateOf = (controller: CampaignsController): CampaignsState =>
+  controller.state as CampaignsState;
