@@ -18,8 +18,7 @@ async function openPeople(page: Page) {
 }
 
 async function showSection(page: Page, name: 'Members' | 'Invitations' | 'Teams') {
-  await page.getByRole('combobox', { name: 'People view' }).click();
-  await page.getByRole('option', { name }).click();
+  await page.getByRole('tablist', { name: 'People view' }).getByRole('tab', { name }).click();
 }
 
 test('the owner invites someone and sees the invitation link once', async ({ page }) => {

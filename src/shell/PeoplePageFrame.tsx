@@ -1,11 +1,10 @@
 // The people section's page frame: a loading view until the people snapshot first arrives, the
 // failure with "Try again", which loads it again, and otherwise the people screen it is given.
 
-import PeopleIcon from '@mui/icons-material/PeopleOutlined';
-import RefreshIcon from '@mui/icons-material/Refresh';
-import { Box, Button, Stack, Typography } from '@mui/material';
+import { Box } from '@mui/material';
 import { useAtomValue, useSetAtom } from 'jotai';
 import type { ReactNode } from 'react';
+import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { LoadingBlock } from '../app/ui/LoadingBlock';
 import { refreshWorkspacePeopleProvider, workspacePeopleProvider } from './people-providers';
 import type { WorkspacePeopleSnapshot } from './people-snapshot';
@@ -26,17 +25,13 @@ export function PeopleLoadError({
   readonly onRetry: () => void;
 }) {
   return (
-    <Box sx={{ display: 'grid', placeItems: 'center', minHeight: 320, p: 3 }}>
-      <Stack role="alert" spacing={1.5} sx={{ alignItems: 'center', textAlign: 'center', maxWidth: 460 }}>
-        <PeopleIcon color="action" sx={{ fontSize: 56 }} aria-hidden />
-        <Typography component="h1" variant="h6">
-          People could not be loaded
-        </Typography>
-        <Typography color="text.secondary">{message}</Typography>
-        <Button variant="contained" startIcon={<RefreshIcon />} onClick={onRetry}>
-          Try again
-        </Button>
-      </Stack>
+    <Box sx={{ p: { xs: 2, sm: 3 }, maxWidth: 640, mx: 'auto' }}>
+      <ErrorNotice
+        title="People could not be loaded"
+        message={message}
+        onRetry={onRetry}
+        retryLabel="Try again"
+      />
     </Box>
   );
 }

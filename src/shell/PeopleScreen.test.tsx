@@ -157,8 +157,7 @@ describe('PeopleScreen', () => {
     const shown = ['m-owner', 'm-admin', 'm-manager', 'm-agent', 'm-viewer'].filter((id) => menuOf(id));
     expect(shown).toEqual(menus);
 
-    await user.click(screen.getByRole('combobox', { name: 'People view' }));
-    await user.click(screen.getByRole('option', { name: 'Teams' }));
+    await user.click(screen.getByRole('tab', { name: 'Teams' }));
     expect(screen.queryByTestId('add-team-membership') !== null).toBe(teams);
     expect(screen.queryByTestId('remove-team-member-t-billing-m-agent') !== null).toBe(teams);
   });
@@ -196,25 +195,19 @@ describe('PeopleScreen', () => {
     await waitFor(() => expect(screen.queryByTestId('pull-to-refresh-indicator')).toBeNull());
   });
 
-  it('switches with a drop-down below 540', async () => {
-    serveDemo();
-    await openPeople('owner', 539);
-    expect(screen.getByRole('combobox', { name: 'People view' })).toBeInTheDocument();
-    expect(screen.getByTestId('compact-people-section-members')).toBeInTheDocument();
-    expect(screen.queryByRole('group', { name: 'People view' })).toBeNull();
-  });
-
-  it('switches with a segmented control from 540, and only what is below it changes', async () => {
-    serveDemo();
-    const { user } = await openPeople('owner', 540);
-    expect(screen.queryByRole('combobox', { name: 'People view' })).toBeNull();
-    const group = within(screen.getByRole('group', { name: 'People view' }));
-    expect(group.getByRole('button', { name: 'Members' })).toHaveAttribute('aria-pressed', 'true');
-    await user.click(group.getByRole('button', { name: 'Invitations' }));
-    expect(screen.getByText('new.agent@acme.test')).toBeInTheDocument();
-    expect(screen.queryByTestId('member-card-m-agent')).toBeNull();
-    expect(screen.getByTestId('people-summary')).toHaveTextContent('Pending invitations2');
-  });
+  it.each([360, 900])(
+    'switches with the section tabs at a width of %i, and only what is below them changes',
+    async (width) => {
+      serveDemo();
+      const { user } = await openPeople('owner', width);
+      const tabs = within(screen.getByRole('tablist', { name: 'People view' }));
+      expect(tabs.getByRole('tab', { name: 'Members' })).toHaveAttribute('aria-selected', 'true');
+      await user.click(tabs.getByRole('tab', { name: 'Invitations' }));
+      expect(screen.getByText('new.agent@acme.test')).toBeInTheDocument();
+      expect(screen.queryByTestId('member-card-m-agent')).toBeNull();
+      expect(screen.getByTestId('people-summary')).toHaveTextContent('Pending invitations2');
+    },
+  );
 
   it('invites after checking the address, then shows the link masked until revealed and copies it', async () => {
     const writes = serveDemo();
@@ -367,8 +360,7 @@ describe('PeopleScreen', () => {
     const writes = serveDemo();
     server.use(http.post(`${WS}/invitations/:id/resend/`, () => HttpResponse.json({ email_sent: true })));
     const { user } = await openPeople('owner');
-    await user.click(screen.getByRole('combobox', { name: 'People view' }));
-    await user.click(screen.getByRole('option', { name: 'Invitations' }));
+    await user.click(screen.getByRole('tab', { name: 'Invitations' }));
     expect(screen.getByText(/^Agent · expires /)).toBeInTheDocument();
     await user.click(screen.getByTestId('resend-invitation-i-agent'));
     expect(await notice()).toHaveTextContent('Invitation emailed again to new.agent@acme.test.');
@@ -389,8 +381,7 @@ describe('PeopleScreen', () => {
   it('assigns a member to a team with the skills as typed, and removes an assignment after asking', async () => {
     const writes = serveDemo();
     const { user } = await openPeople('owner');
-    await user.click(screen.getByRole('combobox', { name: 'People view' }));
-    await user.click(screen.getByRole('option', { name: 'Teams' }));
+    await user.click(screen.getByRole('tab', { name: 'Teams' }));
     await user.click(screen.getByTestId('add-team-membership'));
     const dialog = within(await dialogNamed('Add or update team member'));
     await user.click(dialog.getByRole('combobox', { name: 'Workspace member' }));

@@ -9,45 +9,26 @@ import CloseIcon from '@mui/icons-material/Close';
 import ErrorIcon from '@mui/icons-material/ErrorOutlined';
 import GroupsIcon from '@mui/icons-material/Groups';
 import HubIcon from '@mui/icons-material/Hub';
-import LockIcon from '@mui/icons-material/LockOutlined';
 import MailIcon from '@mui/icons-material/MailOutlined';
 import MarkEmailUnreadIcon from '@mui/icons-material/MarkEmailUnreadOutlined';
 import PeopleIcon from '@mui/icons-material/PeopleOutlined';
 import PersonAddIcon from '@mui/icons-material/PersonAdd';
-import RefreshIcon from '@mui/icons-material/Refresh';
-import TuneIcon from '@mui/icons-material/Tune';
-import {
-  Box,
-  Button,
-  IconButton,
-  InputAdornment,
-  LinearProgress,
-  MenuItem,
-  Stack,
-  TextField,
-  ToggleButton,
-  ToggleButtonGroup,
-  Tooltip,
-  Typography,
-} from '@mui/material';
+import { Box, Button, IconButton, LinearProgress, Stack, Tooltip, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { type ReactNode, useRef, useState } from 'react';
+import { type ReactElement, type ReactNode, useRef, useState } from 'react';
+import { RefreshControl } from '../app/ui/RefreshControl';
+import { RoleNotice } from '../app/ui/RoleNotice';
+import { SectionHeader } from '../app/ui/SectionHeader';
+import { SectionTabs } from '../app/ui/SectionTabs';
 import { useElementWidth } from '../app/ui/use-element-width';
 import { usePullToRefresh } from '../app/ui/use-pull-to-refresh';
-import {
-  InvitationsSection,
-  MembersSection,
-  PeopleCardSurface,
-  PeopleEmptyState,
-  TeamsSection,
-} from './PeopleSections';
+import { InvitationsSection, MembersSection, PeopleCardSurface, TeamsSection } from './PeopleSections';
 import type { WorkspacePeopleOperation, WorkspacePeopleSnapshot } from './people-snapshot';
 import {
   canStartTeamAssignment,
   invitationCards,
   memberCards,
   PEOPLE_OPERATION_LABELS,
-  type PeopleLayout,
   PeopleSection,
   peopleLayout,
   peopleScreenView,
@@ -58,24 +39,19 @@ import { canManageTeams } from './workspace-role';
 
 export function PeopleRestrictedView() {
   return (
-    <Box sx={{ p: { xs: 2, sm: 3 }, maxWidth: 640, mx: 'auto' }}>
-      <PeopleEmptyState
-        icon={<LockIcon fontSize="large" />}
-        title="People administration is restricted"
-        message="A workspace owner, admin, or manager role is required to manage people."
-      />
-    </Box>
+    <Stack spacing={2} sx={{ p: { xs: 2, sm: 3 }, maxWidth: 640, mx: 'auto' }}>
+      <SectionHeader title="People administration is restricted" />
+      <RoleNotice text="A workspace owner, admin, or manager role is required to manage people." />
+    </Stack>
   );
 }
 
 function PeopleHeader({
-  layout,
   inviteOffered,
   busy,
   onInvite,
   onRefresh,
 }: {
-  readonly layout: PeopleLayout;
   readonly inviteOffered: boolean;
   readonly busy: boolean;
   readonly onInvite: () => void;
@@ -83,34 +59,18 @@ function PeopleHeader({
   readonly onRefresh: (() => void) | undefined;
 }) {
   return (
-    <Stack
-      direction={layout.headerBeside ? 'row' : 'column'}
-      spacing={1.5}
-      sx={{ alignItems: layout.headerBeside ? 'center' : 'flex-start' }}
-    >
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography component="h1" variant="h5" sx={{ fontWeight: 700 }}>
-          People & teams
-        </Typography>
-        <Typography variant="body2" color="text.secondary">
-          Invite teammates, enforce workspace roles, and keep team assignments current.
-        </Typography>
-      </Box>
-      <Stack direction="row" spacing={1} useFlexGap sx={{ flexWrap: 'wrap', alignItems: 'center' }}>
-        <Tooltip title="Refresh people and teams">
-          <span>
-            <IconButton
-              aria-label="Refresh people and teams"
-              data-testid="refresh-workspace-people"
-              disabled={onRefresh === undefined}
-              onClick={onRefresh}
-              sx={{ bgcolor: 'action.hover' }}
-            >
-              <RefreshIcon />
-            </IconButton>
-          </span>
-        </Tooltip>
-        {inviteOffered ? (
+    <SectionHeader
+      title="People & teams"
+      description="Invite teammates, enforce workspace roles, and keep team assignments current."
+      controls={
+        <RefreshControl
+          label="Refresh people and teams"
+          testId="refresh-workspace-people"
+          onRefresh={onRefresh}
+        />
+      }
+      primaryAction={
+        inviteOffered ? (
           <Button
             variant="contained"
             startIcon={<PersonAddIcon />}
@@ -120,9 +80,9 @@ function PeopleHeader({
           >
             Invite member
           </Button>
-        ) : null}
-      </Stack>
-    </Stack>
+        ) : undefined
+      }
+    />
   );
 }
 
@@ -226,65 +186,26 @@ function PeopleSummary({
   );
 }
 
-const SECTION_ICONS: Readonly<Record<PeopleSection, ReactNode>> = {
+const SECTION_ICONS: Readonly<Record<PeopleSection, ReactElement>> = {
   members: <PeopleIcon fontSize="small" />,
   invitations: <MailIcon fontSize="small" />,
   teams: <HubIcon fontSize="small" />,
 };
 
+const SECTION_TABS = PeopleSection.members.map((member) => ({
+  value: member,
+  label: PeopleSection.labelOf(member),
+  icon: SECTION_ICONS[member],
+}));
+
 function PeopleSectionSwitcher({
-  compact,
   section,
   onSelect,
 }: {
-  readonly compact: boolean;
   readonly section: PeopleSection;
   readonly onSelect: (section: PeopleSection) => void;
 }) {
-  if (compact)
-    return (
-      <TextField
-        select
-        label="People view"
-        value={section}
-        onChange={(event) => onSelect(event.target.value as PeopleSection)}
-        data-testid={`compact-people-section-${section}`}
-        slotProps={{
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <TuneIcon fontSize="small" />
-              </InputAdornment>
-            ),
-          },
-        }}
-      >
-        {PeopleSection.members.map((member) => (
-          <MenuItem key={member} value={member}>
-            {PeopleSection.labelOf(member)}
-          </MenuItem>
-        ))}
-      </TextField>
-    );
-  return (
-    <ToggleButtonGroup
-      exclusive
-      fullWidth
-      color="primary"
-      aria-label="People view"
-      value={section}
-      onChange={(_event, next: PeopleSection | null) => {
-        if (next !== null) onSelect(next);
-      }}
-    >
-      {PeopleSection.members.map((member) => (
-        <ToggleButton key={member} value={member} sx={{ gap: 1, textTransform: 'none' }}>
-          {SECTION_ICONS[member]}
-          {PeopleSection.labelOf(member)}
-        </ToggleButton>
-      ))}
-    </ToggleButtonGroup>
-  );
+  return <SectionTabs label="People view" tabs={SECTION_TABS} value={section} onChange={onSelect} />;
 }
 
 export function PeopleScreen({ state }: { readonly state: WorkspacePeopleSnapshot }) {
@@ -316,7 +237,6 @@ function PeopleAdministration({
       <Stack spacing={2}>
         {pull.indicator}
         <PeopleHeader
-          layout={layout}
           inviteOffered={view.inviteOffered}
           busy={view.busy}
           onInvite={() => void flows.invite()}
@@ -332,7 +252,7 @@ function PeopleAdministration({
           <PeopleMessageBanner error={false} text={view.notice} onDismiss={flows.dismiss} />
         ) : null}
         <PeopleSummary inRow={layout.summaryInRow} counters={view.counters} />
-        <PeopleSectionSwitcher compact={layout.compactSwitcher} section={section} onSelect={setSection} />
+        <PeopleSectionSwitcher section={section} onSelect={setSection} />
         {section === 'members' ? (
           <MembersSection
             cards={memberCards(state)}

@@ -228,14 +228,7 @@ describe('the people pieces', () => {
   });
 
   it.each<[number, Partial<PeopleLayout>]>([
-    [
-      360,
-      { compactSwitcher: true, headerBeside: false, summaryInRow: false, memberColumns: 1, teamColumns: 1 },
-    ],
-    [539, { compactSwitcher: true }],
-    [540, { compactSwitcher: false }],
-    [679, { headerBeside: false }],
-    [680, { headerBeside: true }],
+    [360, { summaryInRow: false, memberColumns: 1, teamColumns: 1 }],
     [759, { summaryInRow: false }],
     [760, { summaryInRow: true }],
     [919, { memberColumns: 1 }],

@@ -99,17 +99,11 @@ export const PEOPLE_OPERATION_LABELS: Readonly<Record<Exclude<WorkspacePeopleOpe
   });
 
 // Widths of the space the screen is given, in CSS pixels, at which its layout changes.
-export const SEGMENTED_SWITCHER_FROM = 540;
-export const HEADER_BESIDE_FROM = 680;
 export const SUMMARY_ROW_FROM = 760;
 export const MEMBER_COLUMNS_FROM = 920;
 export const TEAM_COLUMNS_FROM = 940;
 
 export interface PeopleLayout {
-  /** The section switcher is a drop-down rather than a segmented control. */
-  readonly compactSwitcher: boolean;
-  /** The header's buttons stand beside the title rather than below it. */
-  readonly headerBeside: boolean;
   /** The three counters stand in one row. */
   readonly summaryInRow: boolean;
   readonly memberColumns: 1 | 2;
@@ -118,8 +112,6 @@ export interface PeopleLayout {
 
 export function peopleLayout(width: number): PeopleLayout {
   return Object.freeze({
-    compactSwitcher: width < SEGMENTED_SWITCHER_FROM,
-    headerBeside: width >= HEADER_BESIDE_FROM,
     summaryInRow: width >= SUMMARY_ROW_FROM,
     memberColumns: width >= MEMBER_COLUMNS_FROM ? 2 : 1,
     teamColumns: width >= TEAM_COLUMNS_FROM ? 2 : 1,
