@@ -7,12 +7,10 @@ import Add from '@mui/icons-material/Add';
 import DashboardCustomizeOutlined from '@mui/icons-material/DashboardCustomizeOutlined';
 import FiberManualRecord from '@mui/icons-material/FiberManualRecord';
 import QuickreplyOutlined from '@mui/icons-material/QuickreplyOutlined';
-import Refresh from '@mui/icons-material/Refresh';
 import RuleOutlined from '@mui/icons-material/RuleOutlined';
 import {
   Box,
   Chip,
-  CircularProgress,
   Divider,
   IconButton,
   List,
@@ -27,6 +25,8 @@ import {
   Typography,
 } from '@mui/material';
 import { type ReactNode, useState } from 'react';
+import { countOf } from '../app/plural';
+import { RefreshControl } from '../app/ui/RefreshControl';
 import { StatusChip } from './AutomationPieces';
 import { AutomationStatus } from './automation-records';
 import type { AutomationsState } from './automations-state';
@@ -118,16 +118,15 @@ export function AutomationListPane({
             Automations
           </Typography>
           <Typography variant="body2" color="text.secondary" data-testid="automations-count">
-            {`${state.totalCount} definitions`}
+            {countOf(state.totalCount, 'definition', 'definitions')}
           </Typography>
         </Box>
-        <HeaderButton title="Refresh" onClick={actions.refresh}>
-          {state.activity === 'refreshing' ? (
-            <CircularProgress size={20} aria-label="Refreshing" />
-          ) : (
-            <Refresh />
-          )}
-        </HeaderButton>
+        <RefreshControl
+          label="Refresh automations"
+          onRefresh={actions.refresh}
+          busy={state.activity === 'refreshing'}
+          showProgress
+        />
         <HeaderButton
           title="Start from a template"
           testId="browse-templates"

@@ -15,6 +15,7 @@ import {
 } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { ApiError } from '../app/api-error';
+import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
 import { useKeptInputSubmit } from '../app/ui/use-kept-input-submit';
@@ -268,14 +269,16 @@ function OffHoursSchedule({
     return <LinearProgress data-testid="auto-reply-hours-loading" aria-label="Loading business hours" />;
   if (hours.phase === 'failed')
     return (
-      <Stack spacing={1} sx={{ alignItems: 'flex-start' }}>
-        <Typography variant="body2" color="error" data-testid="auto-reply-hours-failure">
-          {`${HOURS_LOAD_FAILED}${hours.message}`}
-        </Typography>
-        <Button variant="outlined" size="small" disabled={disabled} onClick={onRetry}>
-          Retry
-        </Button>
-      </Stack>
+      <ErrorNotice
+        inline
+        testId="auto-reply-hours-failure"
+        message={`${HOURS_LOAD_FAILED}${hours.message}`}
+        action={
+          <Button color="inherit" size="small" disabled={disabled} onClick={onRetry}>
+            Retry
+          </Button>
+        }
+      />
     );
   if (hours.schedules.length === 0)
     return (

@@ -4,6 +4,7 @@
 
 import { Box, Button, Chip, CircularProgress, Stack, Typography } from '@mui/material';
 import { useCallback, useEffect, useState } from 'react';
+import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
 import { useShown } from '../app/ui/use-shown';
@@ -127,14 +128,11 @@ export function TemplateGalleryDialog({
     );
   } else if (loaded.phase === 'failed') {
     body = (
-      <Stack spacing={1.5} sx={{ alignItems: 'flex-start' }} data-testid="template-gallery-load-failure">
-        <Typography color="error" role="alert">
-          {`${TEMPLATE_LOAD_FAILED}${loaded.message}`}
-        </Typography>
-        <Button variant="outlined" onClick={fetchTemplates}>
-          Retry
-        </Button>
-      </Stack>
+      <ErrorNotice
+        testId="template-gallery-load-failure"
+        message={`${TEMPLATE_LOAD_FAILED}${loaded.message}`}
+        onRetry={fetchTemplates}
+      />
     );
   } else {
     const view = galleryView(loaded.templates, { language, industry });

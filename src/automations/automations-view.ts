@@ -2,6 +2,8 @@
 // labels and tones, the buttons a detail offers, and the lines of every card and panel. Payloads
 // are shown as compact JSON and never logged.
 
+import { DATE_TIME, formatDateTime } from '../app/format-date-time';
+import { countOf } from '../app/plural';
 import {
   type Automation,
   type AutomationRun,
@@ -82,20 +84,8 @@ export function statusIconKind(wire: string): StatusIconKind {
   return 'pending';
 }
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-const two = (value: number) => String(value).padStart(2, '0');
-
-/** Local time as "dd MMM yyyy, HH:mm". */
-export function formatVersionTime(date: Date): string {
-  return `${two(date.getDate())} ${MONTHS[date.getMonth()]} ${date.getFullYear()}, ${two(date.getHours())}:${two(date.getMinutes())}`;
-}
-
-/** The locale's medium date and its hour and minute, separated by a blank. */
-export function formatGraphRunTime(date: Date): string {
-  const day = new Intl.DateTimeFormat(undefined, { year: 'numeric', month: 'short', day: 'numeric' });
-  const time = new Intl.DateTimeFormat(undefined, { hour: 'numeric', minute: '2-digit' });
-  return `${day.format(date)} ${time.format(date)}`;
-}
+/** A version's or run's moment in local time: "5 Mar 2026, 09:07". */
+const momentText = (date: Date) => formatDateTime(date, DATE_TIME);
 
 export const triggerLabel = (trigger: AutomationTrigger) => AutomationTrigger.labelOf(trigger);
 export const statusLabel = (status: AutomationStatus) => AutomationStatus.labelOf(status);
@@ -224,9 +214,9 @@ export function versionHistoryRow(version: AutomationVersion, activeVersionId: s
   const conditions = version.rules.filter((rule) => rule.ruleType === 'condition').length;
   return {
     title: `Version ${version.version} · ${triggerLabel(version.triggerType)}`,
-    subtitle: formatVersionTime(version.createdAt),
+    subtitle: momentText(version.createdAt),
     active: version.id === activeVersionId,
-    counts: `${conditions} conditions · ${version.rules.length - conditions} actions`,
+    counts: `${countOf(conditions, 'condition', 'conditions')} · ${countOf(version.rules.length - conditions, 'action', 'actions')}`,
     hash: `SHA-256 ${version.contentHash}`,
   };
 }
@@ -240,7 +230,7 @@ export function deleteConfirmationTitle(automation: Automation | undefined): str
 export function runTileView(run: AutomationRun) {
   return {
     title: run.eventIdempotencyKey,
-    subtitle: `${triggerLabel(run.triggerType)} · ${formatVersionTime(run.createdAt)}`,
+    subtitle: `${triggerLabel(run.triggerType)} · ${momentText(run.createdAt)}`,
     status: runStatusLabel(run.status),
     payload: `Payload ${JSON.stringify(run.eventPayload)}`,
     failure: run.failureCode === '' ? undefined : `Failure ${run.failureClass}/${run.failureCode}`,
@@ -298,7 +288,7 @@ export function graphVersionRow(version: WorkflowGraphVersion) {
       : `rollback of v${version.rollbackOfVersion}`;
   return {
     badge: `v${version.version}`,
-    title: `${triggerLabel(version.triggerType)} · ${version.nodes.length} nodes`,
+    title: `${triggerLabel(version.triggerType)} · ${countOf(version.nodes.length, 'node', 'nodes')}`,
     subtitle: `Schema v${version.schemaVersion} · ${origin}`,
   };
 }
@@ -308,7 +298,7 @@ export const GRAPH_RUN_LOG_LIMIT = 20;
 
 export function graphRunTileView(run: WorkflowGraphRun) {
   return {
-    title: `${graphRunStatusLabel(run.status)} · ${formatGraphRunTime(run.createdAt)}`,
+    title: `${graphRunStatusLabel(run.status)} · ${momentText(run.createdAt)}`,
     subtitle: run.failureCode === '' ? `${run.nodeRuns.length} node steps` : run.failureCode,
   };
 }
