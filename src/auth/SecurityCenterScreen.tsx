@@ -7,7 +7,6 @@ import AdminPanelSettingsIcon from '@mui/icons-material/AdminPanelSettingsOutlin
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import DevicesIcon from '@mui/icons-material/DevicesOutlined';
 import LogoutIcon from '@mui/icons-material/LogoutRounded';
-import RefreshIcon from '@mui/icons-material/Refresh';
 import {
   AppBar,
   Box,
@@ -27,6 +26,7 @@ import { alpha } from '@mui/material/styles';
 import { Fragment, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { ErrorNotice } from '../app/ui/ErrorNotice';
+import { RefreshControl } from '../app/ui/RefreshControl';
 import { SectionHeading } from '../app/ui/SectionHeading';
 import { useOnceAfterFirstFrame } from '../app/ui/use-screen-action';
 import {
@@ -165,17 +165,11 @@ function SecurityTopBar({ centre }: { readonly centre: SecurityCenter }) {
         <Typography component="h1" variant="h6" sx={{ flex: 1, fontWeight: 700, minWidth: 0 }} noWrap>
           Security
         </Typography>
-        <Tooltip title="Refresh security status">
-          <span>
-            <IconButton
-              aria-label="Refresh security status"
-              disabled={centre.view.loading}
-              onClick={() => void centre.controller.load({ resetAudit: true })}
-            >
-              <RefreshIcon />
-            </IconButton>
-          </span>
-        </Tooltip>
+        <RefreshControl
+          label="Refresh security status"
+          busy={centre.view.loading}
+          onRefresh={() => void centre.controller.load({ resetAudit: true })}
+        />
       </Toolbar>
     </AppBar>
   );

@@ -4,42 +4,17 @@
 // zone the workspace keeps.
 
 import { useMemo } from 'react';
-
-const formatters = new Map<string, Intl.DateTimeFormat>();
-
-function formatterFor(timeZone: string | undefined, seconds: boolean): Intl.DateTimeFormat {
-  const key = `${timeZone ?? ''}|${seconds}`;
-  let formatter = formatters.get(key);
-  if (formatter === undefined) {
-    formatter = new Intl.DateTimeFormat(undefined, {
-      timeZone,
-      day: 'numeric',
-      month: 'short',
-      year: 'numeric',
-      hour: '2-digit',
-      minute: '2-digit',
-      second: seconds ? '2-digit' : undefined,
-      hourCycle: 'h23',
-    });
-    formatters.set(key, formatter);
-  }
-  return formatter;
-}
+import { DATE_TIME, DATE_TIME_SECONDS, formatDateTime } from '../app/format-date-time';
 
 /** `timeZone` none is the device's zone. */
 export function formatSecurityTime(time: Date, timeZone: string | undefined, seconds = false): string {
-  let formatter: Intl.DateTimeFormat;
+  const pattern = seconds ? DATE_TIME_SECONDS : DATE_TIME;
   try {
-    formatter = formatterFor(timeZone, seconds);
+    return formatDateTime(time, pattern, { timeZone });
   } catch {
     // A time zone this device does not know: the device's own zone is the next best thing.
-    formatter = formatterFor(undefined, seconds);
+    return formatDateTime(time, pattern);
   }
-  const parts = formatter.formatToParts(time);
-  const part = (type: Intl.DateTimeFormatPartTypes) =>
-    parts.find((entry) => entry.type === type)?.value ?? '';
-  const clock = `${part('hour')}:${part('minute')}${seconds ? `:${part('second')}` : ''}`;
-  return `${part('day')} ${part('month')} ${part('year')}, ${clock}`;
 }
 
 export interface SecurityTimeFormat {
