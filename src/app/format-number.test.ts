@@ -42,6 +42,10 @@ describe('formatMoney', () => {
     [125000, 'INR', '₹1,250.00'],
     [1000, 'JPY', '¥1,000'],
     [1234, 'KWD', 'KWD 1.234'],
+    // A bigint is written digit for digit, past where a number would lose its last cent.
+    [9007199254740991n, 'USD', '$90,071,992,547,409.91'],
+    [-5n, 'INR', '-₹0.05'],
+    [1000n, 'JPY', '¥1,000'],
   ])('reads %s minor units of %s by the currency’s own decimals', (minor, currency, expected) => {
     expect(formatMinorMoney(minor, currency, 'en-US').replace(/\u00a0/g, ' ')).toBe(expected);
   });

@@ -26,6 +26,9 @@ export function formatCount(count: number, locale?: string): string {
 
 const CURRENCY_CODE = /^[A-Za-z]{3}$/;
 
+/** A decimal written out ("90071992547409.91"): `Intl` formats it exactly, digit for digit. */
+type DecimalText = `${number}`;
+
 function currencyFormat(currency: string, locale: string | undefined): Intl.NumberFormat | undefined {
   if (!CURRENCY_CODE.test(currency)) return undefined;
   try {
@@ -39,10 +42,12 @@ function currencyFormat(currency: string, locale: string | undefined): Intl.Numb
  * An amount in its currency ("INR", 1497 → "₹1,497.00"). Without a three-letter code
  * it gives the grouped amount with two decimals and the text after it ("5,000.00 rupees").
  */
-export function formatMoney(amount: number, currency: string, locale?: string): string {
+export function formatMoney(amount: number | DecimalText, currency: string, locale?: string): string {
   const format = currencyFormat(currency, locale);
-  if (format !== undefined) return format.format(amount);
-  const digits = numberFormat(locale, { minimumFractionDigits: 2, maximumFractionDigits: 2 }).format(amount);
+  // The engine takes a decimal text as it stands; the library's type names numbers only.
+  const value = amount as number;
+  if (format !== undefined) return format.format(value);
+  const digits = numberFormat(locale, { minimumFractionDigits: 2, maximumFractionDigits: 2 }).format(value);
   const code = currency.trim();
   return code === '' ? digits : `${digits} ${code}`;
 }
@@ -53,7 +58,21 @@ export function minorUnitsPerUnit(currency: string, locale?: string): number {
   return 10 ** digits;
 }
 
-/** An amount held in minor units ("INR", 125000 → "₹1,250.00"). */
-export function formatMinorMoney(minor: number, currency: string, locale?: string): string {
-  return formatMoney(minor / minorUnitsPerUnit(currency, locale), currency, locale);
+/** The exact decimal of `minor` minor units, `per` of them to a unit: 905n, 100 → "9.05". */
+function exactUnits(minor: bigint, per: number): DecimalText {
+  const sign = minor < 0n ? '-' : '';
+  const size = minor < 0n ? -minor : minor;
+  const places = String(per).length - 1;
+  if (places === 0) return `${sign}${size}` as DecimalText;
+  const digits = size.toString().padStart(places + 1, '0');
+  return `${sign}${digits.slice(0, -places)}.${digits.slice(-places)}` as DecimalText;
+}
+
+/**
+ * An amount held in minor units ("INR", 125000 → "₹1,250.00"). A bigint is written exactly
+ * however large, where a number past about 2^53 / 100 would lose its last cent.
+ */
+export function formatMinorMoney(minor: number | bigint, currency: string, locale?: string): string {
+  const per = minorUnitsPerUnit(currency, locale);
+  return formatMoney(typeof minor === 'bigint' ? exactUnits(minor, per) : minor / per, currency, locale);
 }
