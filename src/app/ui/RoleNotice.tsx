@@ -6,10 +6,12 @@ import { Box, Typography } from '@mui/material';
 
 export interface RoleNoticeProps {
   readonly text: string;
+  /** A short heading above the sentence, where the notice stands in for a whole panel. */
+  readonly title?: string;
   readonly testId?: string;
 }
 
-export function RoleNotice({ text, testId }: RoleNoticeProps) {
+export function RoleNotice({ text, title, testId }: RoleNoticeProps) {
   return (
     <Box
       data-testid={testId}
@@ -24,9 +26,16 @@ export function RoleNotice({ text, testId }: RoleNoticeProps) {
       }}
     >
       <LockOutlined aria-hidden sx={{ fontSize: 20, flexShrink: 0 }} />
-      <Typography variant="body2" sx={{ color: 'inherit' }}>
-        {text}
-      </Typography>
+      <Box sx={{ minWidth: 0 }}>
+        {title === undefined ? null : (
+          <Typography component="h3" variant="subtitle2" sx={{ color: 'text.primary', fontWeight: 600 }}>
+            {title}
+          </Typography>
+        )}
+        <Typography variant="body2" sx={{ color: 'inherit' }}>
+          {text}
+        </Typography>
+      </Box>
     </Box>
   );
 }
