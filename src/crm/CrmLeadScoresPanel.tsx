@@ -1,7 +1,6 @@
 // The Lead scores tab: the current score of each scored contact with its band, and the append-only
 // trail of score events, side by side on a wide panel and one above the other otherwise.
 
-import LockIcon from '@mui/icons-material/LockOutlined';
 import TrendingDownIcon from '@mui/icons-material/TrendingDown';
 import TrendingUpIcon from '@mui/icons-material/TrendingUp';
 import {
@@ -17,8 +16,9 @@ import {
   Typography,
 } from '@mui/material';
 import { type ReactNode, useRef } from 'react';
+import { RoleNotice } from '../app/ui/RoleNotice';
 import { useElementWidth } from '../app/ui/use-element-width';
-import { CrmInfoCard, CrmListHeader, RecordAccessPlaceholder } from './CrmPieces';
+import { CrmListHeader, RecordAccessPlaceholder } from './CrmPieces';
 import { canAdjustLeadScore, hasCrmRecordAccess, isWorkspaceManager } from './crm-access';
 import type { CrmPageDialogs } from './crm-page-dialogs';
 import {
@@ -162,10 +162,9 @@ export function CrmLeadScoresPanel({
       />
       {manager ? null : (
         <Box sx={{ mb: 1.5 }}>
-          <CrmInfoCard
-            icon={<LockIcon />}
+          <RoleNotice
             title="Adjustments require a manager"
-            body="Agents can review lead scores and the append-only event trail."
+            text="Agents can review lead scores and the append-only event trail."
           />
         </Box>
       )}

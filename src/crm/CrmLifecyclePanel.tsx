@@ -19,6 +19,7 @@ import {
   Typography,
 } from '@mui/material';
 import { Fragment } from 'react';
+import { countOf } from '../app/plural';
 import { contactTitle } from '../contacts/contact-records';
 import { CrmEmptyCard, CrmListHeader } from './CrmPieces';
 import { hasCrmRecordAccess } from './crm-access';
@@ -79,7 +80,10 @@ export function CrmLifecyclePanel({
   const stages = state.lifecycleStages.filter((stage) => stage.is_active);
   return (
     <Box sx={{ p: 2 }}>
-      <CrmListHeader title="Contact lifecycle" subtitle={`${state.contacts.length} contacts loaded`} />
+      <CrmListHeader
+        title="Contact lifecycle"
+        subtitle={`${countOf(state.contacts.length, 'contact', 'contacts')} loaded`}
+      />
       {state.contacts.length === 0 ? (
         <CrmEmptyCard
           icon={<PeopleIcon />}

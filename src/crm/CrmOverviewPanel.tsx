@@ -8,14 +8,14 @@ import EmojiEventsIcon from '@mui/icons-material/EmojiEvents';
 import HandshakeIcon from '@mui/icons-material/Handshake';
 import InsightsIcon from '@mui/icons-material/Insights';
 import LocalFireDepartmentIcon from '@mui/icons-material/LocalFireDepartment';
-import LockIcon from '@mui/icons-material/LockOutlined';
 import PaymentsIcon from '@mui/icons-material/Payments';
 import RouteIcon from '@mui/icons-material/Route';
 import SpeedIcon from '@mui/icons-material/Speed';
 import TaskAltIcon from '@mui/icons-material/TaskAlt';
 import ViewColumnIcon from '@mui/icons-material/ViewColumn';
 import { Box, List, ListItem, ListItemIcon, ListItemText, Paper, Typography } from '@mui/material';
-import { CrmEmptyCard, CrmInfoCard, CrmStatTile } from './CrmPieces';
+import { RoleNotice } from '../app/ui/RoleNotice';
+import { CrmEmptyCard, CrmStatTile } from './CrmPieces';
 import { hasCrmRecordAccess, isWorkspaceManager } from './crm-access';
 import { formatHundredths, formatMoneyMinor } from './crm-page-view';
 import { dealStatusCount } from './crm-summary-records';
@@ -27,10 +27,9 @@ function SummaryBlock({ state }: { readonly state: CrmWorkspaceState }) {
   if (!isWorkspaceManager(state)) {
     const agent = state.role === 'agent';
     return (
-      <CrmInfoCard
-        icon={<LockIcon />}
+      <RoleNotice
         title={agent ? 'Manager summary' : 'CRM records are protected'}
-        body={
+        text={
           agent
             ? 'Aggregated workspace performance is available to owners, admins, and managers.'
             : 'Only configuration is loaded for viewers, so protected record endpoints are never requested.'

@@ -189,7 +189,7 @@ describe('the CRM page frame', () => {
     const store = testStore();
     signIn(store, 'owner');
     renderWithApp(store, <CrmPage />);
-    expect(await screen.findByRole('heading', { name: 'CRM could not be loaded' })).toBeInTheDocument();
+    expect(await screen.findByText('CRM could not be loaded')).toBeInTheDocument();
     expect(screen.getByText('Down for maintenance.')).toBeInTheDocument();
     backend.answers['crm/pipelines/'] = pageJson([pipelineJson()]);
     await userEvent.click(screen.getByRole('button', { name: 'Try again' }));

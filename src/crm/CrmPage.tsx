@@ -4,13 +4,14 @@
 // manager sees the agent's view, while every write still checks the real role. The panels stay
 // mounted, each in its own scrolling box, so a switch of tab or layout keeps where each one was.
 
-import VisibilityIcon from '@mui/icons-material/VisibilityOutlined';
-import { Box, Divider, LinearProgress, Tab, Tabs } from '@mui/material';
+import { Box, Divider, LinearProgress } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import { type ReactNode, useMemo, useRef, useState } from 'react';
 import { productCapabilitiesProvider, runtimePlatformProvider } from '../app/app-providers';
 import { useScopeKey } from '../app/scope';
 import { LoadingBlock } from '../app/ui/LoadingBlock';
+import { RoleNotice } from '../app/ui/RoleNotice';
+import { SectionTabs } from '../app/ui/SectionTabs';
 import { useDialogSlot } from '../app/ui/use-dialog-slot';
 import { useElementWidth } from '../app/ui/use-element-width';
 import { AccountEditorDialog, AssignContactsDialog } from './CrmAccountDialogs';
@@ -22,14 +23,7 @@ import { NewTaskDialog, ScoreAdjustmentDialog } from './CrmFollowUpDialogs';
 import { CrmLeadScoresPanel } from './CrmLeadScoresPanel';
 import { CrmLifecyclePanel } from './CrmLifecyclePanel';
 import { CrmOverviewPanel } from './CrmOverviewPanel';
-import {
-  CRM_TAB_ICONS,
-  CrmHeader,
-  CrmInfoCard,
-  CrmLoadError,
-  CrmNoticeBanner,
-  CrmSectionRail,
-} from './CrmPieces';
+import { CRM_TAB_ICONS, CrmHeader, CrmLoadError, CrmNoticeBanner, CrmSectionRail } from './CrmPieces';
 import { CrmSetupPanel } from './CrmSetupPanel';
 import { CrmTasksPanel } from './CrmTasksPanel';
 import { crmPageState, hasCrmRecordAccess, isAdministrationMode, isMobileAgentMode } from './crm-access';
@@ -152,37 +146,29 @@ function LoadedCrmPage({
       ) : null}
       {hasCrmRecordAccess(page) ? null : (
         <Box sx={{ mx: 2, mb: 1 }}>
-          <CrmInfoCard
+          <RoleNotice
             testId="crm-viewer-read-only"
-            icon={<VisibilityIcon />}
             title="Viewer access is read-only"
-            body="You can inspect lifecycle and pipeline configuration. Ask a workspace manager for access to accounts, deals, tasks, and lead scores."
+            text="You can inspect lifecycle and pipeline configuration. Ask a workspace manager for access to accounts, deals, tasks, and lead scores."
           />
         </Box>
       )}
       {idle ? null : <LinearProgress aria-label="CRM is busy" sx={{ height: 2 }} />}
       {tabs ? (
-        <Tabs
-          value={selected}
-          onChange={(_event, index: number) => onSelect(index)}
-          variant="scrollable"
-          scrollButtons="auto"
-          allowScrollButtonsMobile
-          aria-label="CRM sections"
-          sx={{ borderBottom: 1, borderColor: 'divider', flexShrink: 0 }}
-        >
-          {CRM_TABS.map((tab, index) => (
-            <Tab
-              key={tab.label}
-              id={`crm-tab-${index}`}
-              aria-controls={`crm-panel-${index}`}
-              icon={CRM_TAB_ICONS[index]?.outlined}
-              iconPosition="start"
-              label={tab.label}
-              sx={{ minHeight: 48 }}
-            />
-          ))}
-        </Tabs>
+        <Box sx={{ borderBottom: 1, borderColor: 'divider', flexShrink: 0 }}>
+          <SectionTabs
+            label="CRM sections"
+            value={selected}
+            onChange={onSelect}
+            tabs={CRM_TABS.map((tab, index) => ({
+              value: index,
+              label: tab.label,
+              id: `crm-tab-${index}`,
+              controls: `crm-panel-${index}`,
+              ...(CRM_TAB_ICONS[index] === undefined ? {} : { icon: CRM_TAB_ICONS[index].outlined }),
+            }))}
+          />
+        </Box>
       ) : null}
       <Box sx={{ display: 'flex' }}>
         {tabs ? null : (

@@ -6,14 +6,11 @@ import BusinessIcon from '@mui/icons-material/Business';
 import BusinessOutlinedIcon from '@mui/icons-material/BusinessOutlined';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import CloseIcon from '@mui/icons-material/Close';
-import CloudOffIcon from '@mui/icons-material/CloudOff';
 import DashboardIcon from '@mui/icons-material/Dashboard';
 import DashboardOutlinedIcon from '@mui/icons-material/DashboardOutlined';
 import ErrorIcon from '@mui/icons-material/Error';
 import HandshakeIcon from '@mui/icons-material/Handshake';
 import HandshakeOutlinedIcon from '@mui/icons-material/HandshakeOutlined';
-import LockIcon from '@mui/icons-material/LockOutlined';
-import RefreshIcon from '@mui/icons-material/Refresh';
 import RouteIcon from '@mui/icons-material/Route';
 import RouteOutlinedIcon from '@mui/icons-material/RouteOutlined';
 import SpeedIcon from '@mui/icons-material/Speed';
@@ -27,7 +24,6 @@ import {
   Box,
   Button,
   Chip,
-  CircularProgress,
   IconButton,
   List,
   ListItemButton,
@@ -40,6 +36,10 @@ import {
   Typography,
 } from '@mui/material';
 import type { ReactElement, ReactNode } from 'react';
+import { ErrorNotice } from '../app/ui/ErrorNotice';
+import { RefreshControl } from '../app/ui/RefreshControl';
+import { RoleNotice } from '../app/ui/RoleNotice';
+import { SectionHeader } from '../app/ui/SectionHeader';
 import { crmRoleLabel } from './crm-access';
 import { CRM_EXTENDED_RAIL_WIDTH, CRM_RAIL_WIDTH, CRM_TABS, crmHeaderSubtitle } from './crm-page-view';
 import type { CrmWorkspaceState } from './crm-workspace-records';
@@ -125,28 +125,23 @@ export function CrmHeader({
 }) {
   const chip = agentMode ? crmRoleLabel(realRole, true) : crmRoleLabel(state.role, false);
   return (
-    <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center', px: 2, pt: 2, pb: 1 }}>
-      <Box sx={{ flexGrow: 1, minWidth: 0 }}>
-        <Typography component="h1" variant="h5" sx={{ fontWeight: 700 }}>
-          CRM
-        </Typography>
-        <Typography variant="body2" color="text.secondary">
-          {crmHeaderSubtitle(state, agentMode)}
-        </Typography>
-      </Box>
-      <Chip label={chip} size="small" data-testid={agentMode ? 'platform-agent-mode' : 'crm-role'} />
-      <Tooltip title="Refresh CRM">
-        <span>
-          <IconButton aria-label="Refresh CRM" onClick={onRefresh} disabled={onRefresh === undefined}>
-            {state.phase === 'refreshing' ? (
-              <CircularProgress size={20} aria-label="Refreshing" />
-            ) : (
-              <RefreshIcon />
-            )}
-          </IconButton>
-        </span>
-      </Tooltip>
-    </Stack>
+    <Box sx={{ px: 2, pt: 2, pb: 1 }}>
+      <SectionHeader
+        title="CRM"
+        description={crmHeaderSubtitle(state, agentMode)}
+        controls={
+          <>
+            <Chip label={chip} size="small" data-testid={agentMode ? 'platform-agent-mode' : 'crm-role'} />
+            <RefreshControl
+              label="Refresh CRM"
+              onRefresh={onRefresh}
+              busy={state.phase === 'refreshing'}
+              showProgress
+            />
+          </>
+        }
+      />
+    </Box>
   );
 }
 
@@ -196,16 +191,14 @@ export function CrmLoadError({
   readonly onRetry: () => void;
 }) {
   return (
-    <Stack spacing={1.5} sx={{ alignItems: 'center', textAlign: 'center', p: 4 }}>
-      <CloudOffIcon color="disabled" sx={{ fontSize: 48 }} />
-      <Typography component="h1" variant="h6">
-        CRM could not be loaded
-      </Typography>
-      <Typography color="text.secondary">{message}</Typography>
-      <Button variant="contained" startIcon={<RefreshIcon />} onClick={onRetry}>
-        Try again
-      </Button>
-    </Stack>
+    <Box sx={{ p: 2 }}>
+      <ErrorNotice
+        title="CRM could not be loaded"
+        message={message}
+        onRetry={onRetry}
+        retryLabel="Try again"
+      />
+    </Box>
   );
 }
 
@@ -261,35 +254,6 @@ export function CrmStatTile({
   );
 }
 
-export function CrmInfoCard({
-  icon,
-  title,
-  body,
-  testId,
-}: {
-  readonly icon: ReactNode;
-  readonly title: string;
-  readonly body: string;
-  readonly testId?: string;
-}) {
-  return (
-    <Box
-      data-testid={testId}
-      sx={{ bgcolor: 'action.hover', borderRadius: 2, p: 2, display: 'flex', gap: 1.5 }}
-    >
-      <Box sx={{ color: 'text.secondary', pt: 0.25 }}>{icon}</Box>
-      <Box>
-        <Typography component="h3" variant="subtitle1" sx={{ fontWeight: 600 }}>
-          {title}
-        </Typography>
-        <Typography variant="body2" color="text.secondary">
-          {body}
-        </Typography>
-      </Box>
-    </Box>
-  );
-}
-
 export function CrmEmptyCard({
   icon,
   title,
@@ -314,14 +278,11 @@ export function CrmEmptyCard({
 
 export function RecordAccessPlaceholder({ sectionName }: { readonly sectionName: string }) {
   return (
-    <Stack spacing={1} sx={{ alignItems: 'center', textAlign: 'center', maxWidth: 540, mx: 'auto', py: 4 }}>
-      <LockIcon color="disabled" sx={{ fontSize: 40 }} />
-      <Typography component="h2" variant="h6">
-        {`${sectionName} require record access`}
-      </Typography>
-      <Typography variant="body2" color="text.secondary">
-        Viewer sessions intentionally do not call protected CRM record endpoints.
-      </Typography>
-    </Stack>
+    <Box sx={{ maxWidth: 540, mx: 'auto', py: 2 }}>
+      <RoleNotice
+        title={`${sectionName} require record access`}
+        text="Viewer sessions intentionally do not call protected CRM record endpoints."
+      />
+    </Box>
   );
 }

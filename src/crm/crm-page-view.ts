@@ -3,6 +3,9 @@
 // task and score rows. Money is formatted from integer minor units with BigInt arithmetic and the
 // same Western grouping for every currency, so a large amount never passes through a float.
 
+import { DATE_TIME, formatDateTime } from '../app/format-date-time';
+import { formatMinorMoney } from '../app/format-number';
+import { countOf } from '../app/plural';
 import type { Contact, MemberLookup } from '../contacts/contact-records';
 import { contactTitle, memberDisplayName } from '../contacts/contact-records';
 import { hasCrmRecordAccess, isWorkspaceManager } from './crm-access';
@@ -51,28 +54,17 @@ export function crmHeaderSubtitle(state: CrmWorkspaceState, agentMode: boolean):
 
 // ---- numbers ----
 
-function groupThousands(digits: string): string {
-  if (digits.length < 4) return digits;
-  const head = digits.length % 3 || 3;
-  const groups = [digits.slice(0, head)];
-  for (let at = head; at < digits.length; at += 3) groups.push(digits.slice(at, at + 3));
-  return groups.join(',');
-}
-
 /**
- * An amount of minor units as "₹1,500.00" (INR) or "USD 1,234,567.89". The CRM readers accept
- * only whole amounts of at least 0, so a negative or fractional one here is a fault of the caller.
+ * An amount of minor units in the shared money face ("₹1,500.00", "$1,234,567.89"). The CRM
+ * readers accept only whole amounts of at least 0, so a negative or fractional one here is a fault
+ * of the caller and is refused rather than shown wrong.
  */
 export function formatMoneyMinor(currency: string, valueMinor: number | bigint): string {
   if (typeof valueMinor === 'number' && !Number.isSafeInteger(valueMinor)) {
     throw new RangeError('valueMinor must be a safe integer.');
   }
-  const minor = BigInt(valueMinor);
-  if (minor < 0n) throw new RangeError('valueMinor must not be negative.');
-  const whole = groupThousands((minor / 100n).toString());
-  const cents = (minor % 100n).toString().padStart(2, '0');
-  const prefix = currency === 'INR' ? '₹' : `${currency} `;
-  return `${prefix}${whole}.${cents}`;
+  if (valueMinor < 0) throw new RangeError('valueMinor must not be negative.');
+  return formatMinorMoney(BigInt(valueMinor), currency);
 }
 
 /** Hundredths as "45.67", without grouping; negative values keep their sign on the whole. */
@@ -121,7 +113,7 @@ export function accountContactsLine(state: CrmWorkspaceState, account: CrmAccoun
     .map((id) => state.contacts.find((contact) => contact.id === id))
     .filter((contact): contact is Contact => contact !== undefined)
     .map(contactTitle);
-  const count = `${account.contact_count} contacts`;
+  const count = countOf(account.contact_count, 'contact', 'contacts');
   return names.length === 0 ? count : `${count} • ${names.slice(0, 3).join(', ')}`;
 }
 
@@ -136,12 +128,9 @@ export function canPickContact(state: CrmWorkspaceState, contact: Contact): bool
 
 // ---- dates ----
 
-const DATE_FORMAT = new Intl.DateTimeFormat(undefined, { year: 'numeric', month: 'short', day: 'numeric' });
-const TIME_FORMAT = new Intl.DateTimeFormat(undefined, { hour: 'numeric', minute: '2-digit' });
-
-/** An abbreviated date followed by hours and minutes, in local time. */
+/** The moment in the shared shape ("1 Mar 2026, 09:30"), in local time. */
 export function crmDateTime(at: Date): string {
-  return `${DATE_FORMAT.format(at)} ${TIME_FORMAT.format(at)}`;
+  return formatDateTime(at, DATE_TIME);
 }
 
 // ---- tasks ----
