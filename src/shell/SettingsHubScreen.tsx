@@ -22,6 +22,8 @@ import { ApiError } from '../app/api-error';
 import type { AppStore } from '../app/app-providers';
 import { apiClientProvider } from '../app/http-providers';
 import { captureScope, useScopeKey } from '../app/scope';
+import { ErrorNotice } from '../app/ui/ErrorNotice';
+import { SectionHeader } from '../app/ui/SectionHeader';
 import { type DialogSlot, useDialogSlot } from '../app/ui/use-dialog-slot';
 import { useElementWidth } from '../app/ui/use-element-width';
 import { useShownRef } from '../app/ui/use-shown';
@@ -127,6 +129,8 @@ function SettingsHubFrame({ brandingPage, replyEditors }: SettingsHubScreenProps
   const [query, setQuery] = useState('');
   const [pushed, setPushed] = useState<'notifications' | 'branding'>();
   const [snack, setSnack] = useState<string>();
+  // A list an editor needed did not load: said above the cards, with Retry opening it again.
+  const [failure, setFailure] = useState<{ readonly message: string; readonly retry: () => void }>();
   const entries = filterSettingsEntries(query, role);
 
   const shown = useShownRef();
@@ -137,6 +141,7 @@ function SettingsHubFrame({ brandingPage, replyEditors }: SettingsHubScreenProps
     // write empty word lists and replies over what the workspace keeps.
     if (loadingSettings.current) return;
     loadingSettings.current = true;
+    setFailure(undefined);
     const sameScope = captureScope(store);
     let stored: Awaited<ReturnType<typeof fetchWorkspaceSettings>>;
     try {
@@ -144,7 +149,10 @@ function SettingsHubFrame({ brandingPage, replyEditors }: SettingsHubScreenProps
     } catch (failure) {
       if (shown.current && sameScope()) {
         const reason = failure instanceof ApiError ? ` ${failure.message}` : '';
-        setSnack(`${WORKSPACE_SETTINGS_NOT_LOADED}${reason}`);
+        setFailure({
+          message: `${WORKSPACE_SETTINGS_NOT_LOADED}${reason}`,
+          retry: () => void editWorkspaceSettings(),
+        });
       }
       return;
     } finally {
@@ -170,13 +178,17 @@ function SettingsHubFrame({ brandingPage, replyEditors }: SettingsHubScreenProps
   const openReplyEditor = async (which: keyof ReplyEditors) => {
     if (replyEditors === undefined || loadingSettings.current) return;
     loadingSettings.current = true;
+    setFailure(undefined);
     const sameScope = captureScope(store);
     try {
       await replyEditors[which](dialogs, store);
     } catch (failure) {
       if (shown.current && sameScope()) {
         const reason = failure instanceof ApiError ? ` ${failure.message}` : '';
-        setSnack(`${EDITOR_NOT_LOADED[which]}${reason}`);
+        setFailure({
+          message: `${EDITOR_NOT_LOADED[which]}${reason}`,
+          retry: () => void openReplyEditor(which),
+        });
       }
     } finally {
       loadingSettings.current = false;
@@ -211,12 +223,8 @@ function SettingsHubFrame({ brandingPage, replyEditors }: SettingsHubScreenProps
   return (
     <Box data-testid="section-page-manage" sx={{ p: { xs: 2, sm: 3 } }}>
       <Stack spacing={2.5} sx={{ maxWidth: 1080, mx: 'auto' }}>
-        <Box>
-          <Typography variant="h2" component="h1">
-            Manage
-          </Typography>
-          <Typography color="text.secondary">Everything you can change, and where it lives.</Typography>
-        </Box>
+        <SectionHeader title="Manage" description="Everything you can change, and where it lives." />
+        {failure === undefined ? null : <ErrorNotice message={failure.message} onRetry={failure.retry} />}
         <TextField
           placeholder="Search settings"
           value={query}
