@@ -3,24 +3,15 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { delay, HttpResponse, http } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { renderWithApp, signedInStore, startTestServer, TEST_API_BASE, WORKSPACE_A } from '../app/test-kit';
-import type { ConversationMessage } from '../inbox/message-records';
+import { startTestServer, TEST_API_BASE } from '../app/test-kit';
 import { ABC_DIGEST, assetJson, STORAGE_BASE, uploadAnswerJson } from '../integrations/media-upload-fixtures';
 import { type MediaKind, PickedMediaFile } from '../integrations/media-upload-records';
 import { templateJson, templatePageJson } from '../templates/templates-fixtures';
-import { ComposerRichTools } from './ComposerRichTools';
-import { RichSendController } from './rich-send-controller';
 import { sentMessageAnswer } from './rich-send-fixtures';
-import { mediaUploadServiceProvider } from './rich-send-providers';
 import { sendableTemplateJson, templateValuesJson } from './rich-tools-fixtures';
+import { showRichTools, stubMatchMedia } from './rich-tools-test-kit';
 
 const server = startTestServer();
-
-const me = {
-  user: { id: 'u1', email: 'arjun@demo.test', first_name: 'Arjun', last_name: 'Agent', is_staff: false },
-  workspaces: [{ id: WORKSPACE_A, name: 'Demo Workspace', role: 'agent', is_active: true }],
-  current_workspace: WORKSPACE_A,
-};
 
 const ORDER = sendableTemplateJson({ id: 'tpl-order', name: 'order_ready', wabaName: 'Demo Shop' });
 const PROMO = sendableTemplateJson({ id: 'tpl-promo', name: 'promo_video', header: 'VIDEO', variables: [] });
@@ -70,44 +61,16 @@ afterEach(() => {
   width = 390;
   vi.unstubAllGlobals();
 });
-// jsdom has no media queries: answer min-width queries from the width set by the test.
-function stubMatchMedia() {
-  vi.stubGlobal('matchMedia', (query: string) => {
-    const min = Number(/min-width:\s*(\d+)px/.exec(query)?.[1] ?? 0);
-    return {
-      matches: width >= min,
-      media: query,
-      addEventListener: () => undefined,
-      removeEventListener: () => undefined,
-      addListener: () => undefined,
-      removeListener: () => undefined,
-    };
-  });
-}
-
 async function showTools(
   options: { freeFormAllowed?: boolean; pickFile?: (kind: MediaKind) => Promise<PickedMediaFile> } = {},
 ) {
-  stubMatchMedia();
-  server.use(http.get(`${TEST_API_BASE}/auth/me/`, () => HttpResponse.json(me)));
-  const store = await signedInStore();
-  const richSend = new RichSendController({
-    service: () => store.get(mediaUploadServiceProvider),
-    newClientMessageId: () => 'cm-1',
+  stubMatchMedia(() => width);
+  const { onSent, richSend } = await showRichTools(server, {
+    props: {
+      freeFormAllowed: options.freeFormAllowed ?? true,
+      pickFile: options.pickFile ?? (async () => png()),
+    },
   });
-  const onSent = vi.fn<(message: ConversationMessage) => void>();
-  renderWithApp(
-    store,
-    <ComposerRichTools
-      conversationId="c1"
-      contactId="k1"
-      enabled
-      freeFormAllowed={options.freeFormAllowed ?? true}
-      richSend={richSend}
-      onSent={onSent}
-      pickFile={options.pickFile ?? (async () => png())}
-    />,
-  );
   return { onSent, richSend };
 }
 

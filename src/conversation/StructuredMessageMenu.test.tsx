@@ -3,60 +3,27 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { renderWithApp, signedInStore, startTestServer, TEST_API_BASE, WORKSPACE_A } from '../app/test-kit';
-import type { ConversationMessage } from '../inbox/message-records';
-import { ComposerRichTools } from './ComposerRichTools';
-import { RichSendController } from './rich-send-controller';
+import { startTestServer, TEST_API_BASE } from '../app/test-kit';
 import { sentMessageAnswer } from './rich-send-fixtures';
-import { mediaUploadServiceProvider } from './rich-send-providers';
+import { showRichTools, stubMatchMedia } from './rich-tools-test-kit';
 
 const server = startTestServer();
-
-const me = {
-  user: { id: 'u1', email: 'arjun@demo.test', first_name: 'Arjun', last_name: 'Agent', is_staff: false },
-  workspaces: [{ id: WORKSPACE_A, name: 'Demo Workspace', role: 'agent', is_active: true }],
-  current_workspace: WORKSPACE_A,
-};
 
 afterEach(() => {
   vi.unstubAllGlobals();
 });
 
 async function showTools() {
-  vi.stubGlobal('matchMedia', (query: string) => ({
-    matches: false,
-    media: query,
-    addEventListener: () => undefined,
-    removeEventListener: () => undefined,
-    addListener: () => undefined,
-    removeListener: () => undefined,
-  }));
+  stubMatchMedia();
   const sent: Record<string, unknown>[] = [];
   server.use(
-    http.get(`${TEST_API_BASE}/auth/me/`, () => HttpResponse.json(me)),
     http.post(`${TEST_API_BASE}/conversations/c1/messages/`, async ({ request }) => {
       const body = (await request.json()) as Record<string, unknown>;
       sent.push(body);
       return HttpResponse.json(sentMessageAnswer(body), { status: 201 });
     }),
   );
-  const store = await signedInStore();
-  const richSend = new RichSendController({
-    service: () => store.get(mediaUploadServiceProvider),
-    newClientMessageId: () => 'cm-1',
-  });
-  const onSent = vi.fn<(message: ConversationMessage) => void>();
-  renderWithApp(
-    store,
-    <ComposerRichTools
-      conversationId="c1"
-      contactId="k1"
-      enabled
-      freeFormAllowed
-      richSend={richSend}
-      onSent={onSent}
-    />,
-  );
+  const { onSent } = await showRichTools(server);
   return { sent, onSent };
 }
 

@@ -1,24 +1,17 @@
 // @vitest-environment jsdom
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { HttpResponse, http } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { renderWithApp, signedInStore, startTestServer, TEST_API_BASE, WORKSPACE_A } from '../app/test-kit';
+import { startTestServer } from '../app/test-kit';
 import type { ConversationMessage } from '../inbox/message-records';
 import type { MediaKind, PickedMediaFile } from '../integrations/media-upload-records';
 import { temporaryFiles } from '../platform/audio-recorder';
-import { ComposerRichTools } from './ComposerRichTools';
 import { RichSendController } from './rich-send-controller';
 import { mediaUploadServiceProvider } from './rich-send-providers';
+import { showRichTools, stubMatchMedia } from './rich-tools-test-kit';
 import { FakeAudioRecorder } from './voice-note-test-kit';
 
 const server = startTestServer();
-
-const me = {
-  user: { id: 'u1', email: 'arjun@demo.test', first_name: 'Arjun', last_name: 'Agent', is_staff: false },
-  workspaces: [{ id: WORKSPACE_A, name: 'Demo Workspace', role: 'agent', is_active: true }],
-  current_workspace: WORKSPACE_A,
-};
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -35,35 +28,18 @@ class AnsweringRunner extends RichSendController {
 }
 
 async function showTools() {
-  vi.stubGlobal('matchMedia', (query: string) => ({
-    matches: false,
-    media: query,
-    addEventListener: () => undefined,
-    removeEventListener: () => undefined,
-    addListener: () => undefined,
-    removeListener: () => undefined,
-  }));
-  server.use(http.get(`${TEST_API_BASE}/auth/me/`, () => HttpResponse.json(me)));
-  const store = await signedInStore();
-  const richSend = new AnsweringRunner({ service: () => store.get(mediaUploadServiceProvider) });
+  stubMatchMedia();
   const recorders: FakeAudioRecorder[] = [];
-  const onSent = vi.fn<(message: ConversationMessage) => void>();
-  const view = renderWithApp(
-    store,
-    <ComposerRichTools
-      conversationId="c1"
-      contactId="k1"
-      enabled
-      freeFormAllowed
-      richSend={richSend}
-      onSent={onSent}
-      createRecorder={() => {
+  const { richSend, onSent, view } = await showRichTools(server, {
+    richSend: (store) => new AnsweringRunner({ service: () => store.get(mediaUploadServiceProvider) }),
+    props: {
+      createRecorder: () => {
         const made = new FakeAudioRecorder(temporaryFiles);
         recorders.push(made);
         return made;
-      }}
-    />,
-  );
+      },
+    },
+  });
   return { richSend, recorders, onSent, view };
 }
 
