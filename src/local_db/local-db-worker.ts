@@ -4,6 +4,8 @@
 // files for a moment after giving up the name: the pool is waited for then.
 
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import engineUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
+import { engineResponse, instantiateEngine } from './engine-copy';
 import { isObject, type ServerStartMessage, type ServerStartReply } from './local-db-protocol';
 import { runDatabaseServer } from './local-db-server';
 import { broadcastPortHub } from './message-ports';
@@ -23,13 +25,38 @@ type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 
 let engineLoading: Promise<Sqlite3> | undefined;
 
+/** The module's overrides the engine's loader accepts: the compile is handed to us. */
+type EngineLoader = (overrides: {
+  instantiateWasm: (
+    imports: WebAssembly.Imports,
+    receive: (instance: WebAssembly.Instance) => void,
+  ) => object;
+}) => Promise<Sqlite3>;
+
+/**
+ * The engine compiled from its stored copy when the origin keeps one (see engine-copy.ts), else
+ * from the network. A compile that fails fails the load, which the loader alone would leave waiting.
+ */
+function initEngine(): Promise<Sqlite3> {
+  return new Promise<Sqlite3>((resolve, reject) => {
+    (sqlite3InitModule as unknown as EngineLoader)({
+      instantiateWasm(imports, receive) {
+        engineResponse(new URL(engineUrl, self.location.href).href)
+          .then((response) => instantiateEngine(response, imports))
+          .then(({ instance }) => receive(instance), reject);
+        return {};
+      },
+    }).then(resolve, reject);
+  });
+}
+
 /**
  * The SQLite engine, fetched and compiled once. Started as soon as the worker is asked to serve, so
  * the compile runs beside the claim of the server name and the connection's first round trips
  * instead of after them; a load that failed is tried again by the next opening.
  */
 function loadEngine(): Promise<Sqlite3> {
-  const loading = engineLoading ?? sqlite3InitModule();
+  const loading = engineLoading ?? initEngine();
   engineLoading = loading;
   loading.catch(() => {
     if (engineLoading === loading) engineLoading = undefined;
