@@ -27,7 +27,7 @@ test('the owner reads the clients and creates one, copying its owner link', asyn
   await expect(page.getByRole('tab', { name: 'Clients', selected: true })).toBeVisible();
   await expect(page.getByRole('heading', { name: '2 client workspaces' })).toBeVisible();
   await expect(client(page, 'Bluebird Bakery')).toContainText(
-    'Growth Monthly · maya@bluebird.test · 1240 sent in 30 days',
+    'Growth Monthly · maya@bluebird.test · 1,240 sent in 30 days',
   );
   await expect(client(page, 'Cedar Clinic')).toContainText('Owner not joined yet · 0 sent in 30 days');
   await expect(client(page, 'Cedar Clinic').getByRole('img', { name: 'Suspended' })).toBeVisible();

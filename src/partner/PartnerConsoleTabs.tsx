@@ -25,13 +25,15 @@ import {
   Typography,
 } from '@mui/material';
 import { useState } from 'react';
+import { formatMinorMoney } from '../app/format-number';
+import type { PartnerPackage, PartnerProfile, PartnerStatements } from './partner-records';
 import {
-  formatPartnerAmount,
-  type PartnerPackage,
-  type PartnerProfile,
-  type PartnerStatements,
-} from './partner-records';
-import { currentMonthLines, packageSubtitle, packageTitle, statementSubtitle } from './partner-view';
+  currentMonthLines,
+  packageSubtitle,
+  packageTitle,
+  statementPeriodText,
+  statementSubtitle,
+} from './partner-view';
 
 const headingSlots = {
   title: { variant: 'subtitle1', component: 'h3', sx: { fontWeight: 600 } },
@@ -120,14 +122,14 @@ export function BillingTab({
         <Typography color="text.secondary">No statements issued yet.</Typography>
       ) : (
         statements.issued.map((statement) => (
-          <Card key={statement.period} component="article" aria-label={statement.period}>
+          <Card key={statement.period} component="article" aria-label={statementPeriodText(statement.period)}>
             <CardHeader
-              title={statement.period}
+              title={statementPeriodText(statement.period)}
               subheader={statementSubtitle(statement)}
               slotProps={headingSlots}
               action={
                 <Typography sx={{ pt: 1, pr: 1, fontWeight: 600 }}>
-                  {formatPartnerAmount(statement.totalMinor, statement.currency)}
+                  {formatMinorMoney(statement.totalMinor, statement.currency)}
                 </Typography>
               }
             />

@@ -152,8 +152,8 @@ describe('the partner console page', () => {
     const person = user();
     renderPage('owner');
     await person.click(await screen.findByRole('tab', { name: 'Billing' }));
-    expect(await screen.findByText('This month so far (2026-12)')).toBeVisible();
-    expect(screen.getByTestId('current-total')).toHaveTextContent('NPR -0.50');
+    expect(await screen.findByText('This month so far (Dec 2026)')).toBeVisible();
+    expect(screen.getByTestId('current-total')).toHaveTextContent('-NPR 0.50');
     expect(screen.getByText('No statements issued yet.')).toBeVisible();
   });
 });

@@ -3,11 +3,14 @@
 // its flows the snack bar, the dialogs and the move into a client's workspace, and drops whatever
 // finishes after it has gone.
 
-import { Box, Button, Snackbar, Tab, Tabs, Typography } from '@mui/material';
+import { Box, Snackbar } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
 import { lazy, type ReactNode, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ApiError } from '../app/api-error';
+import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { LoadingBlock } from '../app/ui/LoadingBlock';
+import { SectionHeader } from '../app/ui/SectionHeader';
+import { SectionTabs } from '../app/ui/SectionTabs';
 import { type DialogSlot, useDialogSlot } from '../app/ui/use-dialog-slot';
 import { useShownRef } from '../app/ui/use-shown';
 import { workspaceIdProvider, workspaceRoleProvider } from '../app/workspace-context';
@@ -106,13 +109,8 @@ function PartnerConsole({ brandingPage }: PartnerSectionPageProps) {
   if (shown.phase === 'loading') content = <LoadingBlock label="Loading partner console" />;
   else if (shown.phase === 'error')
     content = (
-      <Box sx={{ display: 'grid', placeItems: 'center', minHeight: 240, p: 2, textAlign: 'center' }}>
-        <Box>
-          <Typography role="alert">{shown.message}</Typography>
-          <Button sx={{ mt: 1.5 }} onClick={reload}>
-            Try again
-          </Button>
-        </Box>
+      <Box sx={{ p: 2 }}>
+        <ErrorNotice message={shown.message} onRetry={reload} retryLabel="Try again" />
       </Box>
     );
   else
@@ -246,30 +244,24 @@ function PartnerConsoleBody({
   return (
     <Box sx={{ maxWidth: 960, mx: 'auto' }}>
       <Box sx={{ px: 2, pt: 2 }}>
-        <Typography variant="h2" component="h1">
-          Partner
-        </Typography>
-        <Typography color="text.secondary" sx={{ mt: 0.5 }} data-testid="partner-usage">
-          {usageLine(profile)}
-        </Typography>
+        <SectionHeader
+          title="Partner"
+          description={<span data-testid="partner-usage">{usageLine(profile)}</span>}
+        />
       </Box>
-      <Tabs
-        value={tab}
-        onChange={(_event, index: number) => select(index)}
-        variant="fullWidth"
-        aria-label="Partner console"
-        sx={{ borderBottom: 1, borderColor: 'divider', mt: 1 }}
-      >
-        {TABS.map((label, index) => (
-          <Tab
-            key={label}
-            label={label}
-            id={`partner-tab-${index}`}
-            aria-controls={`partner-panel-${index}`}
-            sx={{ minWidth: 0, px: 1 }}
-          />
-        ))}
-      </Tabs>
+      <Box sx={{ borderBottom: 1, borderColor: 'divider', mt: 1 }}>
+        <SectionTabs
+          label="Partner console"
+          value={tab}
+          onChange={select}
+          tabs={TABS.map((label, index) => ({
+            value: index,
+            label,
+            id: `partner-tab-${index}`,
+            controls: `partner-panel-${index}`,
+          }))}
+        />
+      </Box>
       {TABS.map((label, index) => (
         <Box
           key={label}

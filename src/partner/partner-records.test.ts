@@ -6,7 +6,7 @@ import {
   partnerStatementsJson,
 } from './partner-fixtures';
 import {
-  formatPartnerAmount,
+  minorUnitsText,
   PartnerRecordError,
   readCreatedClient,
   readPartnerAccount,
@@ -17,16 +17,16 @@ import {
   readPartnerStatements,
 } from './partner-records';
 
-describe('formatPartnerAmount', () => {
+describe('minorUnitsText', () => {
   it.each([
-    [150000, 'NPR', 'NPR 1500.00'],
-    [7, 'NPR', 'NPR 0.07'],
-    [0, '', ' 0.00'],
-    [123456789, 'USD', 'USD 1234567.89'],
-    [-50, 'NPR', 'NPR -0.50'],
-    [-150007, 'NPR', 'NPR -1500.07'],
-  ])('writes %d in %j as %j', (amount, currency, text) => {
-    expect(formatPartnerAmount(amount, currency)).toBe(text);
+    [150000, '1500.00'],
+    [7, '0.07'],
+    [0, '0.00'],
+    [123456789, '1234567.89'],
+    [-50, '-0.50'],
+    [-150007, '-1500.07'],
+  ])('writes %d minor units as the price field holds them, %j', (amount, text) => {
+    expect(minorUnitsText(amount)).toBe(text);
   });
 });
 

@@ -264,14 +264,9 @@ export function readInvitationUrl(body: JsonObject): string {
 }
 
 /**
- * An amount of minor units written with its currency code: "NPR 1500.00". No grouping and no
- * locale; an empty code still leaves the blank; a negative amount keeps its sign ("NPR -0.50").
+ * Minor units with exactly two decimals and no grouping, as the package editor's price field holds
+ * them: 150000 reads "1500.00", -50 "-0.50". Shown amounts use the shared money face.
  */
-export function formatPartnerAmount(amountMinor: number, currency: string): string {
-  return `${currency} ${minorUnitsText(amountMinor)}`;
-}
-
-/** Minor units with exactly two decimals and no grouping: 150000 reads "1500.00", -50 "-0.50". */
 export function minorUnitsText(amountMinor: number): string {
   const whole = Math.trunc(amountMinor);
   const magnitude = Math.abs(whole);

@@ -15,6 +15,7 @@ import {
   currentMonthLines,
   packageSubtitle,
   packageTitle,
+  statementPeriodText,
   usageLine,
 } from './partner-view';
 
@@ -35,14 +36,15 @@ describe('who may manage the partner console', () => {
 });
 
 describe('the console texts', () => {
-  it('writes the usage line and the clients header without a singular form', () => {
+  it('writes the usage line and the clients header, one client in the singular', () => {
     expect(usageLine(profile)).toBe('2 of 10 client workspaces in use · 5 included in your base fee');
-    expect(clientsHeader(1)).toBe('1 client workspaces');
+    expect(clientsHeader(1)).toBe('1 client workspace');
+    expect(clientsHeader(1200)).toBe('1,200 client workspaces');
     expect(clientsHeader(0)).toBe('No client workspaces yet.');
   });
 
   it.each([
-    [{}, 'Growth Monthly · maya@bluebird.test · 1240 sent in 30 days'],
+    [{}, 'Growth Monthly · maya@bluebird.test · 1,240 sent in 30 days'],
     [{ package: null, owner_email: '', messages_sent: 0 }, 'Owner not joined yet · 0 sent in 30 days'],
   ])('writes the subtitle of %j', (changes, subtitle) => {
     expect(clientSubtitle(client(changes))).toBe(subtitle);
@@ -53,7 +55,7 @@ describe('the console texts', () => {
       partnerPackageJson({ name: 'Legacy', is_active: false, client_count: 3 }),
     );
     expect(packageTitle(retired)).toBe('Legacy (retired)');
-    expect(packageSubtitle(retired)).toBe('NPR 1500.00 / monthly · growth plan · 3 clients');
+    expect(packageSubtitle(retired)).toBe('NPR\u00a01,500.00 / monthly · growth plan · 3 clients');
   });
 
   it("writes the current month's estimate in its own currency", () => {
@@ -61,11 +63,23 @@ describe('the console texts', () => {
       partnerStatementJson({ period: '2026-12', billable_clients: 7, extra_clients: 2, total_minor: 600000 }),
     );
     expect(currentMonthLines(current, profile)).toEqual({
-      heading: 'This month so far (2026-12)',
-      baseFee: 'Base fee NPR 5000.00 covers 5 clients.',
-      clients: '7 billable clients · 2 extra × NPR 500.00',
-      total: 'NPR 6000.00',
+      heading: 'This month so far (Dec 2026)',
+      baseFee: 'Base fee NPR\u00a05,000.00 covers 5 clients.',
+      clients: '7 billable clients · 2 extra × NPR\u00a0500.00',
+      total: 'NPR\u00a06,000.00',
     });
+  });
+});
+
+describe('statementPeriodText', () => {
+  it.each([
+    ['2026-12', 'Dec 2026'],
+    ['2027-01', 'Jan 2027'],
+    // A period of another shape, or a month that does not exist, is shown as it came.
+    ['2026-13', '2026-13'],
+    ['Q4 2026', 'Q4 2026'],
+  ])('writes %j as %j', (period, text) => {
+    expect(statementPeriodText(period)).toBe(text);
   });
 });
 

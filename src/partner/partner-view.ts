@@ -1,13 +1,15 @@
 // What the partner console shows and offers, worked out from its records without a screen: who may
 // change anything, the header's usage line, each card's texts, the health dot and the client menu.
 
-import {
-  formatPartnerAmount,
-  type PartnerClient,
-  type PartnerConsoleData,
-  type PartnerPackage,
-  type PartnerProfile,
-  type PartnerStatement,
+import { formatDateTime, MONTH } from '../app/format-date-time';
+import { formatCount, formatMinorMoney } from '../app/format-number';
+import { countOf } from '../app/plural';
+import type {
+  PartnerClient,
+  PartnerConsoleData,
+  PartnerPackage,
+  PartnerProfile,
+  PartnerStatement,
 } from './partner-records';
 
 export const PARTNER_LOAD_FAILURE = 'The partner console could not be loaded.';
@@ -19,8 +21,8 @@ export function canManagePartner(role: string | undefined): boolean {
 
 export function usageLine(profile: PartnerProfile): string {
   return (
-    `${profile.liveClients} of ${profile.clientQuota} client workspaces in use · ` +
-    `${profile.includedClients} included in your base fee`
+    `${formatCount(profile.liveClients)} of ${countOf(profile.clientQuota, 'client workspace', 'client workspaces')} in use · ` +
+    `${formatCount(profile.includedClients)} included in your base fee`
   );
 }
 
@@ -35,15 +37,14 @@ export function canCreateClient(manage: boolean, profile: PartnerProfile): boole
 }
 
 export function clientsHeader(count: number): string {
-  // The count reads the same for one client as for many.
-  return count > 0 ? `${count} client workspaces` : 'No client workspaces yet.';
+  return count > 0 ? countOf(count, 'client workspace', 'client workspaces') : 'No client workspaces yet.';
 }
 
 export function clientSubtitle(client: PartnerClient): string {
   const parts: string[] = [];
   if (client.packageName !== undefined) parts.push(client.packageName);
   parts.push(client.ownerEmail === '' ? 'Owner not joined yet' : client.ownerEmail);
-  parts.push(`${client.messagesSent} sent in 30 days`);
+  parts.push(`${formatCount(client.messagesSent)} sent in 30 days`);
   return parts.join(' · ');
 }
 
@@ -75,8 +76,8 @@ export function packageTitle(entry: PartnerPackage): string {
 
 export function packageSubtitle(entry: PartnerPackage): string {
   return (
-    `${formatPartnerAmount(entry.priceMinor, entry.currency)} / ${entry.interval} · ` +
-    `${entry.planTier} plan · ${entry.clientCount} clients`
+    `${formatMinorMoney(entry.priceMinor, entry.currency)} / ${entry.interval} · ` +
+    `${entry.planTier} plan · ${countOf(entry.clientCount, 'client', 'clients')}`
   );
 }
 
@@ -88,19 +89,27 @@ export interface CurrentMonthLines {
 }
 
 export function currentMonthLines(current: PartnerStatement, profile: PartnerProfile): CurrentMonthLines {
-  const money = (amount: number) => formatPartnerAmount(amount, current.currency);
+  const money = (amount: number) => formatMinorMoney(amount, current.currency);
   return {
-    heading: `This month so far (${current.period})`,
-    baseFee: `Base fee ${money(current.baseFeeMinor)} covers ${profile.includedClients} clients.`,
+    heading: `This month so far (${statementPeriodText(current.period)})`,
+    baseFee: `Base fee ${money(current.baseFeeMinor)} covers ${countOf(profile.includedClients, 'client', 'clients')}.`,
     clients:
-      `${current.billableClients} billable clients · ${current.extraClients} extra × ` +
+      `${countOf(current.billableClients, 'billable client', 'billable clients')} · ${formatCount(current.extraClients)} extra × ` +
       money(current.clientFeeMinor),
     total: money(current.totalMinor),
   };
 }
 
+/** A statement's "yyyy-MM" period as the month it names ("Dec 2026"); any other text as it came. */
+export function statementPeriodText(period: string): string {
+  const match = /^(\d{4})-(\d{2})$/.exec(period);
+  const month = match === null ? 0 : Number(match[2]);
+  if (match === null || month < 1 || month > 12) return period;
+  return formatDateTime(new Date(Number(match[1]), month - 1, 1), MONTH);
+}
+
 export function statementSubtitle(statement: PartnerStatement): string {
-  return `${statement.billableClients} billable clients · ${statement.status}`;
+  return `${countOf(statement.billableClients, 'billable client', 'billable clients')} · ${statement.status}`;
 }
 
 export type ClientMenuValue = 'open' | 'package' | 'invite' | 'suspend' | 'resume';
