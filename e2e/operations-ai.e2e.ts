@@ -1,16 +1,17 @@
 import { expect, test } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/axe';
-import { resetFixture } from './support/fixture';
+import { resetFixtureAfterEach } from './support/fixture';
 import {
   chooseOperationsAction,
+  continueOperationsForm,
   expectFormRefused,
+  fillOperationsForm,
   openOperationsArea,
+  openOperationsForm,
   operationsOutcome,
 } from './support/operations';
 
-test.afterEach(async ({ request }) => {
-  await resetFixture(request);
-});
+resetFixtureAfterEach();
 
 const AREA = 'AI Agents';
 
@@ -18,19 +19,19 @@ test('an owner creates a knowledge base, is stopped on an unsafe website source,
   page,
 }) => {
   await openOperationsArea(page, AREA, 'Knowledge bases');
-  await chooseOperationsAction(page, AREA, 'Create knowledge base');
-  const form = page.getByRole('dialog', { name: 'Create knowledge base' });
-  await form.getByTestId('operations-input-name').fill('Shipping');
+  const form = await openOperationsForm(page, AREA, 'Create knowledge base');
+  await fillOperationsForm(form, { name: 'Shipping' });
   await expectNoSeriousA11yViolations(page, 'the knowledge base form');
-  await form.getByRole('button', { name: 'Continue' }).click();
+  await continueOperationsForm(form);
   await expect(operationsOutcome(page)).toContainText('Knowledge base created.');
 
-  await chooseOperationsAction(page, AREA, 'Add website source');
-  const site = page.getByRole('dialog', { name: 'Add website knowledge source' });
-  await site.getByTestId('operations-input-kb').fill('kb-returns');
-  await site.getByTestId('operations-input-title').fill('Returns page');
-  await site.getByTestId('operations-input-url').fill('https://shop.example.test/returns?token=abc');
-  await site.getByRole('button', { name: 'Continue' }).click();
+  const site = await openOperationsForm(page, AREA, 'Add website source', 'Add website knowledge source');
+  await fillOperationsForm(site, {
+    kb: 'kb-returns',
+    title: 'Returns page',
+    url: 'https://shop.example.test/returns?token=abc',
+  });
+  await continueOperationsForm(site);
   await expect(operationsOutcome(page)).toContainText('Credential-like URL query parameters are prohibited.');
   // The refused form comes back with everything typed, for the address to be mended or dropped.
   const again = await expectFormRefused(
@@ -50,7 +51,7 @@ test('an owner creates a knowledge base, is stopped on an unsafe website source,
   const choice = page.getByRole('dialog', { name: 'Conversation control' });
   await expect(choice.getByRole('radio', { name: 'Resume' })).toBeChecked();
   await expectNoSeriousA11yViolations(page, 'the conversation control choice');
-  await choice.getByRole('button', { name: 'Continue' }).click();
+  await continueOperationsForm(choice);
   await page.getByRole('dialog', { name: 'Resume' }).getByRole('button', { name: 'Continue' }).click();
   await expect(operationsOutcome(page)).toContainText('Conversation control updated.');
   await expectNoSeriousA11yViolations(page, 'the AI Agents area');
@@ -108,14 +109,15 @@ test('an owner creates a guarded agent, gives it a private file, reads its rollo
   page,
 }) => {
   await openOperationsArea(page, AREA, 'Knowledge bases');
-  await chooseOperationsAction(page, AREA, 'Create AI agent');
-  const form = page.getByRole('dialog', { name: 'Create guarded AI agent' });
-  await form.getByTestId('operations-input-name').fill('Returns assistant');
-  await form.getByTestId('operations-input-persona').fill('Answers questions about returns.');
-  await form.getByTestId('operations-input-goals').fill('answer returns, escalate refunds');
-  await form.getByTestId('operations-input-bases').fill('kb-returns');
+  const form = await openOperationsForm(page, AREA, 'Create AI agent', 'Create guarded AI agent');
+  await fillOperationsForm(form, {
+    name: 'Returns assistant',
+    persona: 'Answers questions about returns.',
+    goals: 'answer returns, escalate refunds',
+    bases: 'kb-returns',
+  });
   await expectNoSeriousA11yViolations(page, 'the guarded agent form');
-  await form.getByRole('button', { name: 'Continue' }).click();
+  await continueOperationsForm(form);
   await expect(operationsOutcome(page)).toContainText('Draft AI agent and immutable first version created.');
 
   // The agent's knowledge base takes a private file: picked, named after the file, stored, linked.
@@ -128,9 +130,9 @@ test('an owner creates a guarded agent, gives it a private file, reads its rollo
   });
   const upload = page.getByRole('dialog', { name: 'Upload private file knowledge source' });
   await expect(upload.getByTestId('operations-input-title')).toHaveValue('Returns.pdf');
-  await upload.getByTestId('operations-input-kb').fill('kb-returns');
+  await fillOperationsForm(upload, { kb: 'kb-returns' });
   await expectNoSeriousA11yViolations(page, 'the file source form');
-  await upload.getByRole('button', { name: 'Continue' }).click();
+  await continueOperationsForm(upload);
   await expect(operationsOutcome(page)).toContainText(
     'Private file knowledge source created and queued for ingestion.',
   );
@@ -148,8 +150,8 @@ test('an owner creates a guarded agent, gives it a private file, reads its rollo
 
   await agent.getByRole('button', { name: 'Playground' }).click();
   const playground = page.getByRole('dialog', { name: 'Agent playground' });
-  await playground.getByTestId('operations-input-prompt').fill('Can I return shoes?');
-  await playground.getByRole('button', { name: 'Continue' }).click();
+  await fillOperationsForm(playground, { prompt: 'Can I return shoes?' });
+  await continueOperationsForm(playground);
   const result = page.getByRole('dialog', { name: 'Grounded playground result' });
   await expect(result.getByText('Citations (0)')).toBeVisible();
   await expectNoSeriousA11yViolations(page, 'the playground result');

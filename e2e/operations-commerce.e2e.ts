@@ -1,28 +1,29 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/axe';
-import { resetFixture } from './support/fixture';
-import { chooseOperationsAction, openOperationsArea, operationsOutcome } from './support/operations';
+import { resetFixtureAfterEach } from './support/fixture';
+import {
+  continueOperationsForm,
+  fillOperationsForm,
+  openOperationsArea,
+  openOperationsForm,
+  operationsOutcome,
+} from './support/operations';
 
-test.afterEach(async ({ request }) => {
-  await resetFixture(request);
-});
+resetFixtureAfterEach();
 
 async function choose(page: Page, title: string, option: string) {
   const dialog = page.getByRole('dialog', { name: title });
   await dialog.getByRole('radio', { name: option }).check();
-  await dialog.getByRole('button', { name: 'Continue' }).click();
+  await continueOperationsForm(dialog);
 }
 
 test('an owner creates a cart, checks another out for cash on delivery with a delivery address, and ships an order', async ({
   page,
 }) => {
   await openOperationsArea(page, 'Commerce', 'Carts');
-  await chooseOperationsAction(page, 'Commerce', 'Create cart');
-  const cart = page.getByRole('dialog', { name: 'Create commerce cart' });
-  await cart.getByTestId('operations-input-contact').fill('contact-asha');
-  await cart.getByTestId('operations-input-connection').fill('catalog-shop');
-  await cart.getByTestId('operations-input-currency').fill('inr');
-  await cart.getByRole('button', { name: 'Continue' }).click();
+  const cart = await openOperationsForm(page, 'Commerce', 'Create cart', 'Create commerce cart');
+  await fillOperationsForm(cart, { contact: 'contact-asha', connection: 'catalog-shop', currency: 'inr' });
+  await continueOperationsForm(cart);
   await expect(operationsOutcome(page)).toContainText('Cart created from the current catalog.');
 
   await page.getByTestId('operations-group-Carts').click();
@@ -34,15 +35,17 @@ test('an owner creates a cart, checks another out for cash on delivery with a de
   ).toBeChecked();
   await choose(page, 'Delivery address', 'Collect');
   const address = page.getByRole('dialog', { name: 'Collect delivery address' });
-  await address.getByTestId('operations-input-recipient_name').fill('Asha  Rao');
-  await address.getByTestId('operations-input-address_line1').fill('12 Marine Drive');
-  await address.getByTestId('operations-input-locality').fill('Mumbai');
-  await address.getByTestId('operations-input-administrative_area').fill('Maharashtra');
-  await address.getByTestId('operations-input-postal_code').fill('400 001');
-  await address.getByTestId('operations-input-country_code').fill('in');
-  await address.getByTestId('operations-input-retention_days').fill('90');
+  await fillOperationsForm(address, {
+    recipient_name: 'Asha  Rao',
+    address_line1: '12 Marine Drive',
+    locality: 'Mumbai',
+    administrative_area: 'Maharashtra',
+    postal_code: '400 001',
+    country_code: 'in',
+    retention_days: '90',
+  });
   await expectNoSeriousA11yViolations(page, 'the delivery address form');
-  await address.getByRole('button', { name: 'Continue' }).click();
+  await continueOperationsForm(address);
   const consent = page.getByTestId('operations-risk-confirm');
   await expect(consent).toContainText('retained for 90 days');
   await consent.getByRole('checkbox', { name: 'I understand the impact.' }).check();

@@ -1,41 +1,42 @@
 import { expect, test } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/axe';
-import { resetFixture } from './support/fixture';
+import { resetFixtureAfterEach } from './support/fixture';
 import {
-  chooseOperationsAction,
+  continueOperationsForm,
   expectFormRefused,
+  fillOperationsForm,
   openOperationsArea,
+  openOperationsForm,
   operationsOutcome,
 } from './support/operations';
 
-test.afterEach(async ({ request }) => {
-  await resetFixture(request);
-});
+resetFixtureAfterEach();
 
 test('an owner creates a draft Flow after four categories are refused, and issues a session token shown once', async ({
   page,
 }) => {
   await openOperationsArea(page, 'WhatsApp Flows', 'Flows');
-  await chooseOperationsAction(page, 'WhatsApp Flows', 'Create Flow');
-  let form = page.getByRole('dialog', { name: 'Create WhatsApp Flow' });
-  await form.getByTestId('operations-input-waba').fill('waba-demo');
-  await form.getByTestId('operations-input-name').fill('Callback request');
-  await form.getByTestId('operations-input-categories').fill('other, survey, sign_up, sign_in');
+  let form = await openOperationsForm(page, 'WhatsApp Flows', 'Create Flow', 'Create WhatsApp Flow');
+  await fillOperationsForm(form, {
+    waba: 'waba-demo',
+    name: 'Callback request',
+    categories: 'other, survey, sign_up, sign_in',
+  });
   await expectNoSeriousA11yViolations(page, 'the Flow form');
-  await form.getByRole('button', { name: 'Continue' }).click();
+  await continueOperationsForm(form);
   form = await expectFormRefused(page, 'Create WhatsApp Flow', 'Choose between 1 and 3 Flow categories.');
   await expect(operationsOutcome(page)).toHaveCount(0);
   await expect(form.getByTestId('operations-input-waba')).toHaveValue('waba-demo');
   await expect(form.getByTestId('operations-input-name')).toHaveValue('Callback request');
-  await form.getByTestId('operations-input-categories').fill('other, sign_up');
-  await form.getByRole('button', { name: 'Continue' }).click();
+  await fillOperationsForm(form, { categories: 'other, sign_up' });
+  await continueOperationsForm(form);
   await expect(operationsOutcome(page)).toContainText('Draft WhatsApp Flow created.');
   await expect(page.getByTestId('operation-record-flows-2')).toContainText('Callback request');
 
   await page.getByTestId('operation-record-flow-lead').getByRole('button', { name: 'Session' }).click();
   const session = page.getByRole('dialog', { name: 'Issue Flow session' });
-  await session.getByTestId('operations-input-phone').fill('pn-1');
-  await session.getByRole('button', { name: 'Continue' }).click();
+  await fillOperationsForm(session, { phone: 'pn-1' });
+  await continueOperationsForm(session);
   const secret = page.getByTestId('one-time-credential-dialog');
   await expect(secret).toContainText('One-time Flow session token');
   await expect(secret.getByRole('button', { name: 'Open' })).toHaveCount(0);
@@ -49,13 +50,14 @@ test('an owner creates a Webview experience, launches one with a link shown once
   page,
 }) => {
   await openOperationsArea(page, 'Webviews', 'Experiences');
-  await chooseOperationsAction(page, 'Webviews', 'Create experience');
-  const form = page.getByRole('dialog', { name: 'Create secure Webview' });
-  await form.getByTestId('operations-input-name').fill('Loyalty card');
-  await form.getByTestId('operations-input-slug').fill('loyalty');
-  await form.getByTestId('operations-input-url').fill('https://loyalty.example.test');
-  await form.getByTestId('operations-input-origins').fill('https://loyalty.example.test');
-  await form.getByRole('button', { name: 'Continue' }).click();
+  const form = await openOperationsForm(page, 'Webviews', 'Create experience', 'Create secure Webview');
+  await fillOperationsForm(form, {
+    name: 'Loyalty card',
+    slug: 'loyalty',
+    url: 'https://loyalty.example.test',
+    origins: 'https://loyalty.example.test',
+  });
+  await continueOperationsForm(form);
   await expect(operationsOutcome(page)).toContainText('Secure Webview experience created.');
 
   const booking = page.getByTestId('operation-record-exp-booking');

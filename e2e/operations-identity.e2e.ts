@@ -1,12 +1,17 @@
 import { expect, test } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/axe';
-import { resetFixture } from './support/fixture';
-import { chooseOperationsAction, openOperationsArea, operationsOutcome } from './support/operations';
+import { resetFixtureAfterEach } from './support/fixture';
+import {
+  chooseOperationsAction,
+  continueOperationsForm,
+  fillOperationsForm,
+  openOperationsArea,
+  openOperationsForm,
+  operationsOutcome,
+} from './support/operations';
 import { OWNER } from './support/session';
 
-test.afterEach(async ({ request }) => {
-  await resetFixture(request);
-});
+resetFixtureAfterEach();
 
 const AREA = 'Enterprise';
 
@@ -14,10 +19,9 @@ test('an owner adds an SSO domain whose token shows once, accepts a tenant relat
   page,
 }) => {
   await openOperationsArea(page, AREA, 'Delegated grants', OWNER);
-  await chooseOperationsAction(page, AREA, 'Add SSO domain');
-  const form = page.getByRole('dialog', { name: 'Add SSO domain' });
-  await form.getByTestId('operations-input-domain').fill('harbour.test');
-  await form.getByRole('button', { name: 'Continue' }).click();
+  const form = await openOperationsForm(page, AREA, 'Add SSO domain');
+  await fillOperationsForm(form, { domain: 'harbour.test' });
+  await continueOperationsForm(form);
   const token = page.getByTestId('one-time-credential-dialog');
   await expect(token).toContainText('One-time domain verification token');
   await expect(token).not.toContainText('zvx-dns-proof-fixture');
@@ -33,9 +37,9 @@ test('an owner adds an SSO domain whose token shows once, accepts a tenant relat
   await page.getByTestId('operation-record-relationship-1').getByRole('button', { name: 'Accept' }).click();
   const consent = page.getByRole('dialog', { name: 'Review tenant relationship consent' });
   await expect(consent.getByTestId('operations-input-entitlements')).toHaveValue('workspace.read,inbox.read');
-  await consent.getByTestId('operations-input-entitlements').fill('workspace.read');
+  await fillOperationsForm(consent, { entitlements: 'workspace.read' });
   await expectNoSeriousA11yViolations(page, 'the relationship consent form');
-  await consent.getByRole('button', { name: 'Continue' }).click();
+  await continueOperationsForm(consent);
   const confirm = page.getByTestId('operations-risk-confirm');
   await confirm.getByRole('checkbox', { name: 'I understand the impact.' }).check();
   await confirm.getByRole('button', { name: 'Accept relationship' }).click();

@@ -1,16 +1,17 @@
 import { expect, test } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/axe';
-import { resetFixture } from './support/fixture';
+import { resetFixtureAfterEach } from './support/fixture';
 import {
   chooseOperationsAction,
+  continueOperationsForm,
   expectFormRefused,
+  fillOperationsForm,
   openOperationsArea,
+  openOperationsForm,
   operationsOutcome,
 } from './support/operations';
 
-test.afterEach(async ({ request }) => {
-  await resetFixture(request);
-});
+resetFixtureAfterEach();
 
 const AREA = 'Integrations';
 
@@ -18,27 +19,34 @@ test('an owner installs a mock connector, is told a list is no live config, runs
   page,
 }) => {
   await openOperationsArea(page, AREA, 'Installations');
-  await chooseOperationsAction(page, AREA, 'Install connector (mock)');
-  const mock = page.getByRole('dialog', { name: 'Install connector in mock mode' });
-  await mock.getByTestId('operations-input-definition').fill('crm.demo');
-  await mock.getByTestId('operations-input-name').fill('Demo CRM sandbox');
-  await mock.getByTestId('operations-input-hosts').fill('api.crm.example, api.crm.example');
+  const mock = await openOperationsForm(
+    page,
+    AREA,
+    'Install connector (mock)',
+    'Install connector in mock mode',
+  );
+  await fillOperationsForm(mock, {
+    definition: 'crm.demo',
+    name: 'Demo CRM sandbox',
+    hosts: 'api.crm.example, api.crm.example',
+  });
   await expectNoSeriousA11yViolations(page, 'the mock connector form');
-  await mock.getByRole('button', { name: 'Continue' }).click();
+  await continueOperationsForm(mock);
   await expect(operationsOutcome(page)).toContainText(
     'Connector installed in mock mode with live mutations disabled.',
   );
   await page.getByTestId('operations-group-Installations').click();
   await expect(page.getByTestId('operation-record-installation-1')).toContainText('Demo CRM sandbox');
 
-  await chooseOperationsAction(page, AREA, 'Configure live connector');
-  const live = page.getByRole('dialog', { name: 'Configure live connector' });
-  await live.getByTestId('operations-input-definition').fill('crm.demo');
-  await live.getByTestId('operations-input-name').fill('Demo CRM');
-  await live.getByTestId('operations-input-hosts').fill('api.crm.example');
-  await live.getByTestId('operations-input-secret_ref').fill('env://crm/token');
-  await live.getByTestId('operations-input-config').fill('[]');
-  await live.getByRole('button', { name: 'Continue' }).click();
+  const live = await openOperationsForm(page, AREA, 'Configure live connector');
+  await fillOperationsForm(live, {
+    definition: 'crm.demo',
+    name: 'Demo CRM',
+    hosts: 'api.crm.example',
+    secret_ref: 'env://crm/token',
+    config: '[]',
+  });
+  await continueOperationsForm(live);
   const again = await expectFormRefused(
     page,
     'Configure live connector',

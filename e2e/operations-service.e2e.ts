@@ -1,16 +1,16 @@
 import { expect, test } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/axe';
-import { resetFixture } from './support/fixture';
+import { resetFixtureAfterEach } from './support/fixture';
 import {
-  chooseOperationsAction,
+  continueOperationsForm,
   expectFormRefused,
+  fillOperationsForm,
   openOperationsArea,
+  openOperationsForm,
   operationsOutcome,
 } from './support/operations';
 
-test.afterEach(async ({ request }) => {
-  await resetFixture(request);
-});
+resetFixtureAfterEach();
 
 const AREA = 'Service Operations';
 
@@ -18,23 +18,26 @@ test('an owner books a service slot, sees a routing strategy in capitals refused
   page,
 }) => {
   await openOperationsArea(page, AREA, 'Bookings');
-  await chooseOperationsAction(page, AREA, 'Create booking');
-  const booking = page.getByRole('dialog', { name: 'Create service booking' });
-  await booking.getByTestId('operations-input-resource').fill('resource-1');
-  await booking.getByTestId('operations-input-contact').fill('contact-ravi');
-  await booking.getByTestId('operations-input-starts_at').fill('2026-07-25T11:00:00+05:30');
+  const booking = await openOperationsForm(page, AREA, 'Create booking', 'Create service booking');
+  await fillOperationsForm(booking, {
+    resource: 'resource-1',
+    contact: 'contact-ravi',
+    starts_at: '2026-07-25T11:00:00+05:30',
+  });
   await expectNoSeriousA11yViolations(page, 'the booking form');
-  await booking.getByRole('button', { name: 'Continue' }).click();
+  await continueOperationsForm(booking);
   await expect(operationsOutcome(page)).toContainText('Booking created idempotently.');
   await page.getByTestId('operations-group-Bookings').click();
   await expect(page.getByTestId('operation-record-booking-2')).toBeVisible();
 
-  await chooseOperationsAction(page, AREA, 'Create routing policy');
-  const routing = page.getByRole('dialog', { name: 'Create inbox routing policy' });
-  await routing.getByTestId('operations-input-name').fill('Priority support');
-  await routing.getByTestId('operations-input-queue').fill('queue-1');
-  await routing.getByTestId('operations-input-strategy').fill('Round_Robin');
-  await routing.getByRole('button', { name: 'Continue' }).click();
+  const routing = await openOperationsForm(
+    page,
+    AREA,
+    'Create routing policy',
+    'Create inbox routing policy',
+  );
+  await fillOperationsForm(routing, { name: 'Priority support', queue: 'queue-1', strategy: 'Round_Robin' });
+  await continueOperationsForm(routing);
   const again = await expectFormRefused(
     page,
     'Create inbox routing policy',

@@ -1,17 +1,17 @@
 import { expect, test } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/axe';
-import { resetFixture } from './support/fixture';
+import { resetFixtureAfterEach } from './support/fixture';
 import {
-  chooseOperationsAction,
   confirmOperationsRisk,
+  continueOperationsForm,
   expectFormRefused,
+  fillOperationsForm,
   openOperationsArea,
+  openOperationsForm,
   operationsOutcome,
 } from './support/operations';
 
-test.afterEach(async ({ request }) => {
-  await resetFixture(request);
-});
+resetFixtureAfterEach();
 
 const AREA = 'Social & Ads';
 
@@ -19,20 +19,18 @@ test('an owner saves the AI drafting limits, then updates them from the policy c
   page,
 }) => {
   await openOperationsArea(page, AREA, 'AI drafting policy');
-  await chooseOperationsAction(page, AREA, 'Configure AI ad drafting');
-  const create = page.getByRole('dialog', { name: 'Configure AI ad drafting' });
-  await create.getByTestId('operations-input-per_draft').fill('500');
-  await create.getByRole('button', { name: 'Continue' }).click();
+  const create = await openOperationsForm(page, AREA, 'Configure AI ad drafting');
+  await fillOperationsForm(create, { per_draft: '500' });
+  await continueOperationsForm(create);
   const again = await expectFormRefused(
     page,
     'Configure AI ad drafting',
     'Enter valid positive bounded limits.',
   );
   await expect(again.getByTestId('operations-input-per_draft')).toHaveValue('500');
-  await again.getByTestId('operations-input-per_draft').fill('25');
-  await again.getByTestId('operations-input-enabled').fill('yes');
+  await fillOperationsForm(again, { per_draft: '25', enabled: 'yes' });
   await expectNoSeriousA11yViolations(page, 'the drafting policy form');
-  await create.getByRole('button', { name: 'Continue' }).click();
+  await continueOperationsForm(create);
   await expect(operationsOutcome(page)).toContainText('Tenant AI ad-drafting policy saved.');
 
   await page.getByTestId('operations-group-AI drafting policy').click();
@@ -42,8 +40,8 @@ test('an owner saves the AI drafting limits, then updates them from the policy c
     .click();
   const edit = page.getByRole('dialog', { name: 'AI ad-drafting limits' });
   await expect(edit.getByTestId('operations-input-enabled')).toHaveValue('yes');
-  await edit.getByTestId('operations-input-requests').fill('40');
-  await edit.getByRole('button', { name: 'Continue' }).click();
+  await fillOperationsForm(edit, { requests: '40' });
+  await continueOperationsForm(edit);
   await expect(operationsOutcome(page)).toContainText('Tenant AI ad-drafting policy updated.');
 
   await page.getByTestId('operations-group-Comment to DM').click();

@@ -1,13 +1,11 @@
 import { expect, type Page, test } from '@playwright/test';
 import { SECOND_WORKSPACE_ID, SECOND_WORKSPACE_NAME } from './platform/state';
 import { expectNoSeriousA11yViolations } from './support/axe';
-import { resetFixture } from './support/fixture';
+import { resetFixtureAfterEach } from './support/fixture';
 import { openOperations } from './support/operations';
 import { workspaceSettled } from './support/session';
 
-test.afterEach(async ({ request }) => {
-  await resetFixture(request);
-});
+resetFixtureAfterEach();
 
 /**
  * Switches workspace from the top bar; answers the tenant of every API request sent after it but

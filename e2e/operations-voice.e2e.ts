@@ -1,16 +1,16 @@
 import { expect, test } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/axe';
-import { resetFixture } from './support/fixture';
+import { resetFixtureAfterEach } from './support/fixture';
 import {
-  chooseOperationsAction,
+  continueOperationsForm,
   expectFormRefused,
+  fillOperationsForm,
   openOperationsArea,
+  openOperationsForm,
   operationsOutcome,
 } from './support/operations';
 
-test.afterEach(async ({ request }) => {
-  await resetFixture(request);
-});
+resetFixtureAfterEach();
 
 const AREA = 'Calls, Voice & RCS';
 
@@ -18,26 +18,30 @@ test('an owner dispatches a bounded RCS batch, refused first over 500, and engag
   page,
 }) => {
   await openOperationsArea(page, AREA, 'Calls');
-  await chooseOperationsAction(page, AREA, 'Dispatch RCS fallbacks');
-  const form = page.getByRole('dialog', { name: 'Dispatch bounded RCS fallback batch' });
-  await form.getByTestId('operations-input-limit').fill('501');
+  const form = await openOperationsForm(
+    page,
+    AREA,
+    'Dispatch RCS fallbacks',
+    'Dispatch bounded RCS fallback batch',
+  );
+  await fillOperationsForm(form, { limit: '501' });
   await expectNoSeriousA11yViolations(page, 'the dispatch form');
-  await form.getByRole('button', { name: 'Continue' }).click();
+  await continueOperationsForm(form);
   const again = await expectFormRefused(
     page,
     'Dispatch bounded RCS fallback batch',
     'Dispatch limit must be from 1 to 500.',
   );
   await expect(again.getByTestId('operations-input-limit')).toHaveValue('501');
-  await again.getByTestId('operations-input-limit').fill('500');
-  await form.getByRole('button', { name: 'Continue' }).click();
+  await fillOperationsForm(again, { limit: '500' });
+  await continueOperationsForm(form);
   await expect(operationsOutcome(page)).toContainText('Bounded RCS fallback dispatch completed.');
 
   await page.getByTestId('operations-group-Voice profiles').click();
   await page.getByTestId('operation-record-voice-1').getByRole('button', { name: 'Kill switch' }).click();
   const reason = page.getByRole('dialog', { name: 'Engage Voice AI kill switch' });
   await expect(reason.getByTestId('operations-input-reason_code')).toHaveValue('operator.emergency_stop');
-  await reason.getByRole('button', { name: 'Continue' }).click();
+  await continueOperationsForm(reason);
   const confirm = page.getByTestId('operations-risk-confirm');
   await expect(confirm).toContainText('Stop every active session for this profile?');
   await expectNoSeriousA11yViolations(page, 'the kill switch confirmation');

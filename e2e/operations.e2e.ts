@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/axe';
-import { resetFixture } from './support/fixture';
+import { resetFixtureAfterEach } from './support/fixture';
 import {
   openOperations,
   openOperationsActions,
@@ -8,9 +8,7 @@ import {
   selectOperationsArea,
 } from './support/operations';
 
-test.afterEach(async ({ request }) => {
-  await resetFixture(request);
-});
+resetFixtureAfterEach();
 
 test('the owner reads the WhatsApp Flows area, then the Commerce orders with their secrets hidden', async ({
   page,

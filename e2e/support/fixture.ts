@@ -1,10 +1,17 @@
-import { type APIRequestContext, expect } from '@playwright/test';
+import { type APIRequestContext, expect, test } from '@playwright/test';
 
 const AUTH_SET_UP = '/api/v1/__fixture/auth';
 
 /** Puts the fixture platform back to its seed. */
 export async function resetFixture(request: APIRequestContext): Promise<void> {
   expect((await request.post('/__fixture/reset')).ok()).toBe(true);
+}
+
+/** Puts the fixture platform back to its seed after each journey of the file. */
+export function resetFixtureAfterEach(): void {
+  test.afterEach(async ({ request }) => {
+    await resetFixture(request);
+  });
 }
 
 /** Sets up, on the fixture's auth side, what a person or the platform would do outside the app. */

@@ -41,6 +41,31 @@ export async function chooseOperationsAction(page: Page, area: string, action: s
   await sheet.getByRole('button', { name: action }).click();
 }
 
+/** Chooses `action` in the area's action sheet and gives back its form, the dialog named `title`. */
+export async function openOperationsForm(
+  page: Page,
+  area: string,
+  action: string,
+  title = action,
+): Promise<Locator> {
+  await chooseOperationsAction(page, area, action);
+  return page.getByRole('dialog', { name: title });
+}
+
+/** Types each value into the form's field of that key, in the order given. */
+export async function fillOperationsForm(
+  form: Locator,
+  values: Readonly<Record<string, string>>,
+): Promise<void> {
+  for (const [key, text] of Object.entries(values))
+    await form.getByTestId(`operations-input-${key}`).fill(text);
+}
+
+/** Presses Continue in the dialog (a form or a choice). */
+export async function continueOperationsForm(form: Locator): Promise<void> {
+  await form.getByRole('button', { name: 'Continue' }).click();
+}
+
 /** Ticks the impact box of the open risk confirmation and presses its `confirmLabel` button. */
 export async function confirmOperationsRisk(page: Page, confirmLabel: string): Promise<void> {
   const dialog = page.getByTestId('operations-risk-confirm');
