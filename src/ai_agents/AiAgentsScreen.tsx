@@ -90,11 +90,8 @@ function AiAgentsContent({
       <ErrorNotice
         message={state.error.message}
         testId="ai-agents-failure"
-        action={
-          <Button color="inherit" size="small" onClick={() => void controller.load()}>
-            Try again
-          </Button>
-        }
+        retryLabel="Try again"
+        onRetry={() => void controller.load()}
       />
     );
   }

@@ -113,9 +113,9 @@ describe('proposal review', () => {
     });
   });
 
-  it('writes the expiry in local time to the millisecond', () => {
+  it('writes the expiry in local time to the second', () => {
     const expiresAt = new Date(2025, 2, 4, 17, 5, 9, 0);
-    expect(proposalExpiryLine({ expiresAt, proposal: {} })).toBe('Proposal expires 2025-03-04 17:05:09.000.');
+    expect(proposalExpiryLine({ expiresAt, proposal: {} })).toBe('Proposal expires 4 Mar 2025, 17:05:09.');
   });
 
   it.each([

@@ -1,6 +1,7 @@
 // The guided agent set-up's records: what the brief dialog answers, the platform's proposal and
 // its readers, and the small readers of the console records (JSON objects) it lists. Pure.
 
+import { DATE_TIME_SECONDS, formatDateTime } from '../app/format-date-time';
 import { isJsonObject, type JsonObject } from '../app/json-readers';
 import { recordDisplayName } from '../app/record-display-name';
 
@@ -152,18 +153,9 @@ export function proposalBlocks(proposal: JsonObject): readonly ProposalBlock[] {
   ];
 }
 
-const pad = (value: number, width = 2) => String(value).padStart(width, '0');
-
-/** Local time as year-month-day hours:minutes:seconds.milliseconds. */
-export function localTimestamp(time: Date): string {
-  return (
-    `${time.getFullYear()}-${pad(time.getMonth() + 1)}-${pad(time.getDate())} ` +
-    `${pad(time.getHours())}:${pad(time.getMinutes())}:${pad(time.getSeconds())}.${pad(time.getMilliseconds(), 3)}`
-  );
-}
-
+/** The expiry in local time to the second: "Proposal expires 4 Mar 2025, 17:05:09." */
 export function proposalExpiryLine(proposal: SetupProposal): string {
-  return `Proposal expires ${localTimestamp(proposal.expiresAt)}.`;
+  return `Proposal expires ${formatDateTime(proposal.expiresAt, DATE_TIME_SECONDS)}.`;
 }
 
 export const MAX_DRAFT_NAME_LENGTH = 160;

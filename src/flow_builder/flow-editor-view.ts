@@ -2,6 +2,7 @@
 // the toolbar offers, the texts of its dialogs and messages, the step counts per branch, and the
 // keyboard shortcuts of the canvas.
 
+import { countOf } from '../app/plural';
 import type { Automation } from '../automations/automation-records';
 import type { WorkflowGraphStats } from '../automations/graph-result-records';
 import type { WorkflowGraphVersion } from '../automations/graph-version-records';
@@ -76,9 +77,8 @@ export function statusChip(automation: Automation | undefined, dirty: boolean): 
   return { label: humaniseStatus(automation.status), highlighted: false };
 }
 
-export const issuesLabel = (count: number) => (count === 1 ? '1 issue' : `${count} issues`);
-export const issuesDialogTitle = (count: number) =>
-  count === 1 ? 'Fix 1 thing first' : `Fix ${count} things first`;
+export const issuesLabel = (count: number) => countOf(count, 'issue', 'issues');
+export const issuesDialogTitle = (count: number) => `Fix ${countOf(count, 'thing', 'things')} first`;
 export const deleteFlowTitle = (automation: Automation | undefined) =>
   `Delete ${automation === undefined ? 'this flow' : `"${automation.name}"`}?`;
 
@@ -129,9 +129,9 @@ export function toolbarState(inputs: ToolbarInputs): ToolbarState {
 /** The message after the step counts arrived. */
 export function statsMessage(stats: WorkflowGraphStats): string {
   if (stats.runs > 0) {
-    return `${stats.runs} people went through version ${stats.version ?? ''} in the last ${stats.days} days.`;
+    return `${countOf(stats.runs, 'person', 'people')} went through version ${stats.version ?? ''} in the last ${countOf(stats.days, 'day', 'days')}.`;
   }
-  return `No one has gone through the saved flow in the last ${stats.days} days.`;
+  return `No one has gone through the saved flow in the last ${countOf(stats.days, 'day', 'days')}.`;
 }
 
 /**

@@ -3,7 +3,9 @@
 // (a preview payload, an AI description, a pasted signed envelope, a tester number's row texts).
 
 import { ResponseFormatError } from '../app/enums';
+import { formatCount } from '../app/format-number';
 import type { JsonObject } from '../app/json-readers';
+import { countOf } from '../app/plural';
 import {
   readGraphEnvelope,
   type WorkflowGraphEnvelope,
@@ -74,7 +76,8 @@ export const FlowNotices = Object.freeze({
   published: 'Latest workflow graph published.',
   dryRun: 'Graph dry run completed.',
   auditedTest: 'Audited graph test completed.',
-  recovered: (promoted: number, dead: number) => `Recovery: ${promoted} wakeups promoted, ${dead} dead.`,
+  recovered: (promoted: number, dead: number) =>
+    `Recovery: ${countOf(promoted, 'wakeup', 'wakeups')} promoted, ${formatCount(dead)} dead.`,
   imported: (version: number) => `Signed workflow graph imported as v${version}.`,
   aiDrafted: (version: number) =>
     `AI created workflow graph v${version}. Review and test it before publishing.`,

@@ -3,6 +3,7 @@
 // never fails.
 
 import { isJsonInteger, type JsonObject } from '../app/json-readers';
+import { countOf } from '../app/plural';
 import {
   AutomationTrigger,
   stepConfig,
@@ -27,14 +28,14 @@ const HOUR = 3_600;
 const MINUTE = 60;
 
 const divides = (seconds: number, unit: number) => ((seconds % unit) + unit) % unit === 0;
-const whole = (seconds: number, unit: number) => String(Math.trunc(seconds / unit) || 0);
+const whole = (seconds: number, unit: number) => Math.trunc(seconds / unit) || 0;
 
-/** The largest whole unit: "2 day(s)", "2 hour(s)", "90 minute(s)", else "90 seconds". */
+/** The largest whole unit: "2 days", "1 hour", "90 minutes", else "90 seconds". */
 export function durationWords(seconds: number): string {
-  if (divides(seconds, DAY)) return `${whole(seconds, DAY)} day(s)`;
-  if (divides(seconds, HOUR)) return `${whole(seconds, HOUR)} hour(s)`;
-  if (divides(seconds, MINUTE)) return `${whole(seconds, MINUTE)} minute(s)`;
-  return `${seconds} seconds`;
+  if (divides(seconds, DAY)) return countOf(whole(seconds, DAY), 'day', 'days');
+  if (divides(seconds, HOUR)) return countOf(whole(seconds, HOUR), 'hour', 'hours');
+  if (divides(seconds, MINUTE)) return countOf(whole(seconds, MINUTE), 'minute', 'minutes');
+  return countOf(seconds, 'second', 'seconds');
 }
 
 const text = (settings: JsonObject, key: string) => textForm(settings[key]);
@@ -151,7 +152,9 @@ function helpdeskSummary(kind: string, settings: JsonObject): string {
     case 'select_unit': {
       const head =
         settings.skip_if_known === true ? 'Ask for the unit (skips a known one)' : 'Ask for the unit';
-      return Array.isArray(settings.units) ? `${head} · ${settings.units.length} units` : head;
+      return Array.isArray(settings.units)
+        ? `${head} · ${countOf(settings.units.length, 'unit', 'units')}`
+        : head;
     }
     case 'select_topic': {
       const topics = joined(settings.topics, ', ') ?? '';

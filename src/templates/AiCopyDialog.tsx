@@ -26,6 +26,7 @@ import {
 } from '@mui/material';
 import { useEffect, useId, useRef, useState } from 'react';
 import { toApiError } from '../app/api-error';
+import { countOf } from '../app/plural';
 import type { DialogControls, DialogSlot } from '../app/ui/use-dialog-slot';
 import type { AiCopyApi } from './ai-copy-api';
 import {
@@ -381,7 +382,7 @@ export function AiCopyDialog({
           >
             {[1, 2, 3].map((count) => (
               <MenuItem key={count} value={count}>
-                {count === 1 ? '1 variant' : `${count} variants`}
+                {countOf(count, 'variant', 'variants')}
               </MenuItem>
             ))}
           </TextField>

@@ -30,6 +30,7 @@ import VideocamIcon from '@mui/icons-material/Videocam';
 import WifiIcon from '@mui/icons-material/Wifi';
 import { Box, Stack, Typography } from '@mui/material';
 import { type ComponentType, memo, type ReactNode } from 'react';
+import { formatDateTime, TIME } from '../app/format-date-time';
 import type { HeaderFormat, TemplateComponent } from './template-component-records';
 import type { TemplateExamples } from './template-records';
 import {
@@ -245,8 +246,6 @@ function ButtonRows({ rows }: { readonly rows: readonly DeviceButtonRow[] }) {
   });
 }
 
-const TIME_FORMAT = new Intl.DateTimeFormat(undefined, { hour: 'numeric', minute: '2-digit' });
-
 export interface TemplateDevicePreviewProps {
   readonly businessName: string;
   readonly components: readonly TemplateComponent[];
@@ -449,7 +448,7 @@ function DevicePreview({ businessName, components, examples }: TemplateDevicePre
                   </Typography>
                 ) : null}
                 <Typography sx={{ fontSize: 11, color: MUTED, textAlign: 'right' }}>
-                  {TIME_FORMAT.format(new Date())}
+                  {formatDateTime(new Date(), TIME)}
                 </Typography>
               </Stack>
               {message.buttons.length > 0 ? (

@@ -7,13 +7,13 @@ import AddIcon from '@mui/icons-material/Add';
 import ArticleIcon from '@mui/icons-material/Article';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import CloseIcon from '@mui/icons-material/Close';
-import RefreshIcon from '@mui/icons-material/Refresh';
 import ReportIcon from '@mui/icons-material/Report';
 import SyncIcon from '@mui/icons-material/Sync';
 import { Box, Button, Card, IconButton, LinearProgress, Stack, Tooltip, Typography } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import { type ReactNode, useRef, useState } from 'react';
 import { ApiError } from '../app/api-error';
+import { RefreshControl } from '../app/ui/RefreshControl';
 import { ConfirmDialog } from '../app/ui/SlotDialog';
 import { useDialogSlot } from '../app/ui/use-dialog-slot';
 import { usePullToRefresh } from '../app/ui/use-pull-to-refresh';
@@ -416,18 +416,12 @@ export function TemplatesScreen({ canManage, state, sectionStrip }: TemplatesScr
             Draft, submit, preview, and monitor immutable template versions.
           </Typography>
         </Box>
-        <Tooltip title="Refresh templates">
-          <span>
-            <IconButton
-              aria-label="Refresh templates"
-              disabled={busy}
-              onClick={() => void controller.refreshTemplates()}
-              data-testid="refresh-templates"
-            >
-              <RefreshIcon />
-            </IconButton>
-          </span>
-        </Tooltip>
+        <RefreshControl
+          label="Refresh templates"
+          busy={busy}
+          onRefresh={() => void controller.refreshTemplates()}
+          testId="refresh-templates"
+        />
       </Stack>
 
       {state.templates.length === 0 ? (

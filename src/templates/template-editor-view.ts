@@ -3,6 +3,7 @@
 // the notes and chips, the state changes its controls make, and the save that answers a draft.
 // Nothing here reaches the network.
 
+import { countOf } from '../app/plural';
 import { type BrandPreset, BrandTone } from './brand-preset-records';
 import {
   type ButtonDraft,
@@ -328,7 +329,7 @@ export function previewChips(state: TemplateEditorState): readonly string[] {
   const language = state.language.trim();
   if (language !== '') chips.push(language);
   const count = state.variables.length;
-  if (count > 0) chips.push(`${count} variable${count === 1 ? '' : 's'}`);
+  if (count > 0) chips.push(countOf(count, 'variable', 'variables'));
   return chips;
 }
 

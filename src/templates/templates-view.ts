@@ -1,6 +1,8 @@
 // The templates screen's view model: the texts, tones and enabled states the screen, the list
 // items and the detail pane show for a state, as data. Tested without a DOM.
 
+import { DATE_TIME, formatDateTime } from '../app/format-date-time';
+import { countOf } from '../app/plural';
 import type { TemplateButton, TemplateComponent } from './template-component-records';
 import {
   type MessageTemplate,
@@ -63,10 +65,10 @@ export const CONNECT_ACCOUNT_NOTICE =
 export const READ_ONLY_NOTICE =
   'You can inspect and preview templates. Ask an owner or admin to create, submit, or sync them.';
 
-/** The header card's subtitle; "templates" stays plural, only the account word follows the count. */
+/** The header card's subtitle: the template and account words follow their counts. */
 export function headerSubtitle(state: Pick<TemplatesState, 'totalCount' | 'wabaOptions'>): string {
   const accounts = state.wabaOptions.length;
-  return `${state.totalCount} templates across ${accounts} WhatsApp Business ${accounts === 1 ? 'Account' : 'Accounts'}. Build drafts, test variables, and track Meta review status.`;
+  return `${countOf(state.totalCount, 'template', 'templates')} across ${countOf(accounts, 'WhatsApp Business Account', 'WhatsApp Business Accounts')}. Build drafts, test variables, and track Meta review status.`;
 }
 
 /** What the header's action area holds for the member. */
@@ -94,14 +96,9 @@ export function listItemDetails(template: MessageTemplate): string {
   return `${template.language} · ${categoryLabel(template)} · v${version}`;
 }
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'] as const;
-const twoDigits = (value: number) => String(value).padStart(2, '0');
-
 /** A date in the device's local time as "5 Mar 2025, 14:07"; "Never" without one. */
 export function formatTemplateDate(date: Date | undefined): string {
-  if (date === undefined) return 'Never';
-  const month = MONTHS[date.getMonth()] ?? '';
-  return `${date.getDate()} ${month} ${date.getFullYear()}, ${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}`;
+  return date === undefined ? 'Never' : formatDateTime(date, DATE_TIME);
 }
 
 export interface FactTile {
