@@ -70,6 +70,7 @@ import {
 } from './draft-editor-view';
 import { HeaderMediaField } from './HeaderMediaField';
 import { templateHeaderMediaFormat, validateHeaderMedia } from './header-media-view';
+import { sendWhileOpen } from './send-while-open';
 import { TemplatePersonalisationPanel } from './TemplatePersonalisationPanel';
 import { saveDefaultsAfterCampaign } from './template-variables-api';
 import { defaultsToSave, EMPTY_VARIABLE_ASSIST, mergeSuggestions } from './template-variables-records';
@@ -246,15 +247,7 @@ export function CampaignDraftEditor({
           ? undefined
           : () => saveDefaultsAfterCampaign(api, id, kept as JsonObject),
     };
-    if (send === undefined) controls.close(result);
-    else
-      void sending.submit(
-        async () => {
-          const refusal = await send(request);
-          if (refusal !== undefined) throw refusal;
-        },
-        () => controls.close(result),
-      );
+    sendWhileOpen(sending, send, request, () => controls.close(result));
   };
 
   const numberField = (rule: NumberRule, helperText?: string) => (

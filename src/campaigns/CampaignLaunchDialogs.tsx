@@ -37,7 +37,7 @@ import {
 import { humanizeEnumName } from './campaign-display-view';
 import type { CampaignTestContact } from './campaign-option-records';
 import { type Campaign, CampaignRecipientStatus } from './campaign-records';
-import type { SendVersion } from './ExperimentDialog';
+import { type SendVersion, sendWhileOpen } from './send-while-open';
 
 export const RETRY_DIALOG_WIDTH = 420;
 export const TEST_DIALOG_WIDTH = 520;
@@ -247,15 +247,7 @@ function RetargetDialog({
     setError(problem);
     if (problem !== undefined) return;
     // Sent while open: a refusal keeps the name and every filter as chosen.
-    if (send === undefined) controls.close(request);
-    else
-      void sending.submit(
-        async () => {
-          const refusal = await send(request);
-          if (refusal !== undefined) throw refusal;
-        },
-        () => controls.close(request),
-      );
+    sendWhileOpen(sending, send, request, () => controls.close(request));
   };
   return (
     <SlotDialog

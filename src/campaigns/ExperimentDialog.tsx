@@ -18,7 +18,6 @@ import {
   Typography,
 } from '@mui/material';
 import { Fragment, useState } from 'react';
-import type { ApiError } from '../app/api-error';
 import type { DialogControls, DialogSlot } from '../app/ui/use-dialog-slot';
 import { useKeptInputSubmit } from '../app/ui/use-kept-input-submit';
 import type { CampaignTemplateOption } from './campaign-option-records';
@@ -38,6 +37,7 @@ import {
   type VariantDraft,
 } from './experiment-dialog-rules';
 import type { CampaignExperiment, ExperimentVersionRequest } from './experiment-records';
+import { type SendVersion, sendWhileOpen } from './send-while-open';
 import { VersionDialogFrame } from './VersionDialogFrame';
 
 export const EXPERIMENT_DIALOG_WIDTH = 780;
@@ -176,7 +176,6 @@ function VariantCard({
 }
 
 /** Sends a version while its dialog is open: answers the refusal, or none when it was saved. */
-export type SendVersion<R> = (request: R) => Promise<ApiError | undefined>;
 
 function ExperimentDialog({
   experiment,
@@ -210,15 +209,7 @@ function ExperimentDialog({
     const { request } = saved;
     setError(undefined);
     // Sent while the dialog is open: a refusal keeps every variant as typed, with its reason.
-    if (send === undefined) controls.close(request);
-    else
-      void kept.submit(
-        async () => {
-          const refusal = await send(request);
-          if (refusal !== undefined) throw refusal;
-        },
-        () => controls.close(request),
-      );
+    sendWhileOpen(kept, send, request, () => controls.close(request));
   };
   const shownError = error ?? (kept.error === '' ? undefined : kept.error);
 

@@ -28,7 +28,6 @@ import type { CampaignTestContact } from './campaign-option-records';
 import type { Campaign } from './campaign-records';
 import { dayText, dayWithin, scheduledMoment, timeText } from './campaigns-screen-view';
 import { startRecurrenceDialog, startStopNurtureDialog } from './campaigns-start-values';
-import type { SendVersion } from './ExperimentDialog';
 import {
   CampaignNurtureStopReason,
   checkNurtureStopRequest,
@@ -44,6 +43,7 @@ import {
   recurrenceRequestFromFields,
   WEEKDAY_CHIPS,
 } from './recurrence-records';
+import { type SendVersion, sendWhileOpen } from './send-while-open';
 import {
   addSequenceRow,
   type CampaignSequence,
@@ -170,15 +170,7 @@ function SequenceDialog({
     }
     setError(undefined);
     // Sent while the dialog is open: a refusal keeps the name and every step as typed.
-    if (send === undefined) controls.close(made);
-    else
-      void kept.submit(
-        async () => {
-          const refusal = await send(made);
-          if (refusal !== undefined) throw refusal;
-        },
-        () => controls.close(made),
-      );
+    sendWhileOpen(kept, send, made, () => controls.close(made));
   };
 
   return (

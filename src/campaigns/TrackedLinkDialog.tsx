@@ -8,7 +8,7 @@ import { useState } from 'react';
 import { SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls, DialogSlot } from '../app/ui/use-dialog-slot';
 import { useKeptInputSubmit } from '../app/ui/use-kept-input-submit';
-import type { SendVersion } from './ExperimentDialog';
+import { type SendVersion, sendWhileOpen } from './send-while-open';
 import {
   checkTrackedLinkRequest,
   type TrackedLinkRequest,
@@ -71,15 +71,7 @@ function TrackedLinkDialog({
     const message = checkTrackedLinkRequest(values);
     setError(message);
     if (message !== undefined) return;
-    if (send === undefined) controls.close(values);
-    else
-      void sending.submit(
-        async () => {
-          const refusal = await send(values);
-          if (refusal !== undefined) throw refusal;
-        },
-        () => controls.close(values),
-      );
+    sendWhileOpen(sending, send, values, () => controls.close(values));
   };
   const shownRefusal = error ?? (sending.error === '' ? undefined : sending.error);
 

@@ -29,7 +29,7 @@ import { preflightReady, retryNotice } from './campaign-launch-records';
 import { CampaignNurtureActions } from './campaign-nurture-actions';
 import type { Campaign, CampaignStatus } from './campaign-records';
 import { readOnSelected, writeOnSelected } from './campaign-selected-actions';
-import type { CampaignsApi } from './campaigns-api';
+import type { CampaignCommand, CampaignsApi } from './campaigns-api';
 import { loadCampaignsState } from './campaigns-load';
 import {
   campaignsStateProvider,
@@ -337,33 +337,15 @@ export class CampaignsController {
     );
   }
 
-  launchCampaign = () =>
-    this.transition(
-      (api, id) => api.postCampaignCommand(id, 'launch'),
-      CampaignNotices.launched,
-      'transitioning',
-    );
+  launchCampaign = () => this.command('launch', CampaignNotices.launched);
+  pauseCampaign = () => this.command('pause', CampaignNotices.paused);
+  resumeCampaign = () => this.command('resume', CampaignNotices.resumed);
+  cancelCampaign = () => this.command('cancel', CampaignNotices.cancelled);
 
-  pauseCampaign = () =>
-    this.transition(
-      (api, id) => api.postCampaignCommand(id, 'pause'),
-      CampaignNotices.paused,
-      'transitioning',
-    );
-
-  resumeCampaign = () =>
-    this.transition(
-      (api, id) => api.postCampaignCommand(id, 'resume'),
-      CampaignNotices.resumed,
-      'transitioning',
-    );
-
-  cancelCampaign = () =>
-    this.transition(
-      (api, id) => api.postCampaignCommand(id, 'cancel'),
-      CampaignNotices.cancelled,
-      'transitioning',
-    );
+  /** A lifecycle command on the selected campaign, said with `notice` once it went through. */
+  private command(command: CampaignCommand, notice: string): Promise<void> {
+    return this.transition((api, id) => api.postCampaignCommand(id, command), notice, 'transitioning');
+  }
 
   /**
    * Archives the selected campaign, then reloads the list. When the archive went through but the
