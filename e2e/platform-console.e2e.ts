@@ -26,11 +26,11 @@ async function goToPlatform(page: Page) {
 }
 
 async function showView(page: Page, name: 'Today' | 'Workspaces' | 'This week') {
-  await page.getByTestId('console-view-switch').getByRole('button', { name }).click();
+  await page.getByTestId('console-view-switch').getByRole('tab', { name }).click();
 }
 
 async function showSection(page: Page, name: string) {
-  await details(page).getByTestId('tenant-detail-sections').getByRole('button', { name }).click();
+  await details(page).getByTestId('tenant-detail-sections').getByRole('tab', { name }).click();
 }
 
 test('staff read the day, open a workspace from the attention queue, filter and suspend one', async ({
@@ -87,7 +87,7 @@ test('staff review the business over a week and a month and open a workspace fro
   await showView(page, 'This week');
   const review = page.getByTestId('platform-admin-review');
   await expect(review.getByTestId('review-revenue-card')).toContainText('Recurring revenue');
-  await expect(review.getByTestId('review-movement-INR-churn')).toHaveText('Churn \u2212₹50 · 1');
+  await expect(review.getByTestId('review-movement-INR-churn')).toHaveText('Churn \u2212₹50.00 · 1');
   await expect(review.getByTestId('review-conversion-rate')).toHaveText('46%');
   await expect(review.getByTestId('review-funnel-connected_number')).toContainText('+1 more');
   await expectNoSeriousA11yViolations(page, 'the business review');

@@ -22,16 +22,18 @@ import {
   Typography,
 } from '@mui/material';
 import type { ReactNode } from 'react';
+import { DAY_MONTH, DAY_MONTH_TIME, formatDateTime } from '../app/format-date-time';
+import { formatMinorMoney } from '../app/format-number';
 import { LoadingBlock } from '../app/ui/LoadingBlock';
 import { type BusinessReview, type TenantRef, tenantLabel } from './business-review-records';
 import { ALERT_FOREGROUND, ConsoleFigure, POSITIVE_FOREGROUND } from './ConsolePieces';
-import { describeDaysSince, formatMinorAmount } from './console-format';
+import { describeDaysSince } from './console-format';
 
 const MINUS = '\u2212';
 
 /** "−₹50" below 0, "+₹50" otherwise, with the minus sign itself rather than a hyphen. */
 export function signedMinorAmount(amountMinor: number, currency: string): string {
-  return `${amountMinor < 0 ? MINUS : '+'}${formatMinorAmount(Math.abs(amountMinor), currency)}`;
+  return `${amountMinor < 0 ? MINUS : '+'}${formatMinorMoney(Math.abs(amountMinor), currency)}`;
 }
 
 const KIND_LABELS: Readonly<Record<string, string>> = {
@@ -56,7 +58,7 @@ export function movementChipText(
       ? -movement.amount_minor
       : movement.amount_minor;
   const amount =
-    movement.amount_minor === 0 ? formatMinorAmount(0, currency) : signedMinorAmount(signed, currency);
+    movement.amount_minor === 0 ? formatMinorMoney(0, currency) : signedMinorAmount(signed, currency);
   const tenants = movement.tenants >= 1 ? ` · ${movement.tenants}` : '';
   return `${movementKindLabel(movement.kind)} ${amount}${tenants}`;
 }
@@ -71,19 +73,6 @@ export function conversionRateText(rate: number | undefined): string {
 /** The chip that says how many stuck signups are not listed, or none. */
 export function moreStuckText(stuckCount: number, listed: number): string | undefined {
   return listed < stuckCount ? `+${stuckCount - listed} more` : undefined;
-}
-
-const MONTH = new Intl.DateTimeFormat(undefined, { month: 'short' });
-
-/** "d MMM": the day without a leading zero and the month's short name. */
-export function dayMonth(date: Date): string {
-  return `${date.getDate()} ${MONTH.format(date)}`;
-}
-
-/** "d MMM, HH:mm". */
-export function dayMonthTime(date: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${dayMonth(date)}, ${pad(date.getHours())}:${pad(date.getMinutes())}`;
 }
 
 export interface BusinessReviewViewProps {
@@ -167,7 +156,7 @@ export function BusinessReviewView({
           <Typography
             variant="body2"
             color="text.secondary"
-          >{`As of ${dayMonthTime(review.generated_at)}`}</Typography>
+          >{`As of ${formatDateTime(review.generated_at, DAY_MONTH_TIME)}`}</Typography>
         ) : null}
       </Box>
       {review === undefined ? (
@@ -198,7 +187,7 @@ function RevenueBridgeCard({ review, openButton }: { review: BusinessReview; ope
         <Typography data-testid="review-revenue-no-history">
           {revenue.history_starts_on === undefined
             ? 'Nothing has been recorded yet. Revenue is recorded once a day; movements appear once a full window has passed.'
-            : `Recording started on ${dayMonth(revenue.history_starts_on)}. Movements appear once a full window has been recorded — showing zeros before then would read as a flat week.`}
+            : `Recording started on ${formatDateTime(revenue.history_starts_on, DAY_MONTH)}. Movements appear once a full window has been recorded — showing zeros before then would read as a flat week.`}
         </Typography>
       </ReviewSectionCard>
     );
@@ -207,7 +196,7 @@ function RevenueBridgeCard({ review, openButton }: { review: BusinessReview; ope
     <ReviewSectionCard
       testId="review-revenue-card"
       title="Recurring revenue"
-      subtitle={`${dayMonth(revenue.baseline_on)} → ${dayMonth(revenue.closing_on)}. Each currency is bridged on its own.`}
+      subtitle={`${formatDateTime(revenue.baseline_on, DAY_MONTH)} → ${formatDateTime(revenue.closing_on, DAY_MONTH)}. Each currency is bridged on its own.`}
     >
       {revenue.totals.length === 0 ? (
         <Typography>No workspace had recurring revenue on either day.</Typography>
@@ -216,10 +205,10 @@ function RevenueBridgeCard({ review, openButton }: { review: BusinessReview; ope
         <Box key={total.currency} sx={{ mb: 1.5 }}>
           <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'baseline', gap: 1 }}>
             <Typography variant="h6" component="p" sx={{ fontWeight: 700 }}>
-              {formatMinorAmount(total.closing_minor, total.currency)}
+              {formatMinorMoney(total.closing_minor, total.currency)}
             </Typography>
             <Typography sx={{ color: total.net_new_minor < 0 ? ALERT_FOREGROUND : POSITIVE_FOREGROUND }}>
-              {`${signedMinorAmount(total.net_new_minor, total.currency)} from ${formatMinorAmount(total.opening_minor, total.currency)}`}
+              {`${signedMinorAmount(total.net_new_minor, total.currency)} from ${formatMinorMoney(total.opening_minor, total.currency)}`}
             </Typography>
           </Box>
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1 }}>
@@ -247,7 +236,7 @@ function RevenueBridgeCard({ review, openButton }: { review: BusinessReview; ope
               >
                 <ListItemText
                   primary={tenantLabel(movement)}
-                  secondary={`${movementKindLabel(movement.kind)}: ${formatMinorAmount(movement.before_minor, movement.currency)} → ${formatMinorAmount(movement.after_minor, movement.currency)}`}
+                  secondary={`${movementKindLabel(movement.kind)}: ${formatMinorMoney(movement.before_minor, movement.currency)} → ${formatMinorMoney(movement.after_minor, movement.currency)}`}
                 />
               </ListItem>
             ))}
@@ -412,7 +401,7 @@ function LossMakingCard({ review, openButton }: { review: BusinessReview; openBu
             >
               <ListItemText
                 primary={tenantLabel(item)}
-                secondary={`Cost ${formatMinorAmount(item.provider_cost_minor, item.currency)} · invoiced ${formatMinorAmount(item.invoiced_minor, item.currency)}`}
+                secondary={`Cost ${formatMinorMoney(item.provider_cost_minor, item.currency)} · invoiced ${formatMinorMoney(item.invoiced_minor, item.currency)}`}
               />
             </ListItem>
           ))}

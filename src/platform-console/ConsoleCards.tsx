@@ -19,14 +19,11 @@ import {
   Stack,
   Typography,
 } from '@mui/material';
+import { formatCount, formatMinorMoney } from '../app/format-number';
+import { ErrorNotice } from '../app/ui/ErrorNotice';
+import { RoleNotice } from '../app/ui/RoleNotice';
 import { ALERT_FOREGROUND, ConsoleFigure, TenantStatusChip, ToneChip, toneColors } from './ConsolePieces';
-import {
-  describeDaysSince,
-  formatMinorAmount,
-  healthBandTone,
-  rowCurrency,
-  severityTone,
-} from './console-format';
+import { describeDaysSince, healthBandTone, rowCurrency, severityTone } from './console-format';
 import type {
   AttentionItem,
   AttentionQueue,
@@ -47,20 +44,21 @@ function Centred({ children, testId }: { children: React.ReactNode; testId?: str
 
 export function PlatformAccessDenied() {
   return (
-    <Centred testId="platform-admin-denied">
-      <Typography>Platform staff access is required.</Typography>
-    </Centred>
+    <Box sx={{ p: 2 }}>
+      <RoleNotice testId="platform-admin-denied" text="Platform staff access is required." />
+    </Box>
   );
 }
 
 export function PlatformLoadFailure({ onRetry }: { onRetry: () => void }) {
   return (
-    <Centred>
-      <Typography role="alert">Platform administration could not be loaded.</Typography>
-      <Button variant="contained" color="secondary" onClick={onRetry}>
-        Try again
-      </Button>
-    </Centred>
+    <Box sx={{ p: 2 }}>
+      <ErrorNotice
+        message="Platform administration could not be loaded."
+        onRetry={onRetry}
+        retryLabel="Try again"
+      />
+    </Box>
   );
 }
 
@@ -127,7 +125,7 @@ export function PlatformTotalsCard({ overview }: { overview: PlatformOverview })
                 sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'baseline', gap: 1 }}
               >
                 <Typography variant="h6" component="p" sx={{ fontWeight: 700 }}>
-                  {formatMinorAmount(line.monthly_recurring_minor, line.currency)}
+                  {formatMinorMoney(line.monthly_recurring_minor, line.currency)}
                 </Typography>
                 <Typography color="text.secondary">{revenueLineText(line)}</Typography>
               </Box>
@@ -269,9 +267,9 @@ export function tenantPlanLine(row: TenantInventoryRow): string {
 export function tenantActivityLine(row: TenantInventoryRow, now = Date.now()): string {
   const parts: string[] = [];
   if (row.monthly_recurring_minor > 0) {
-    parts.push(`${formatMinorAmount(row.monthly_recurring_minor, rowCurrency(row))}/mo`);
+    parts.push(`${formatMinorMoney(row.monthly_recurring_minor, rowCurrency(row))}/mo`);
   }
-  parts.push(`${row.messages_sent} sent in ${row.activity_window_days}d`);
+  parts.push(`${formatCount(row.messages_sent)} sent in ${row.activity_window_days}d`);
   parts.push(`last seen ${describeDaysSince(row.last_active_at, now)}`);
   return parts.join(' · ');
 }

@@ -5,6 +5,7 @@
 import { Box, Card, CardContent, Chip, TextField, Typography } from '@mui/material';
 import { alpha, type Theme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
+import { formatNumber } from '../app/format-number';
 import { type ConsoleTone, STATUS_REASON_MAX, tenantStatusTone } from './console-format';
 
 /** A tone's background and foreground. */
@@ -107,7 +108,7 @@ export function ConsoleFigure({ label, value }: { label: string; value: number }
   return (
     <Box>
       <Typography variant="h5" component="p" sx={{ fontWeight: 700 }}>
-        {value.toLocaleString('en-US')}
+        {formatNumber(value)}
       </Typography>
       <Typography variant="body2" color="text.secondary">
         {label}

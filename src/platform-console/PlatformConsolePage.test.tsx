@@ -58,8 +58,7 @@ function renderConsole(staff = true) {
   return store;
 }
 
-const view = (name: string) =>
-  within(screen.getByTestId('console-view-switch')).getByRole('button', { name });
+const view = (name: string) => within(screen.getByTestId('console-view-switch')).getByRole('tab', { name });
 
 describe('PlatformConsolePage', () => {
   it('tells a member who is not staff, and asks the platform nothing', async () => {

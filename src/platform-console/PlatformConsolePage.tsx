@@ -5,21 +5,14 @@
 import ApartmentOutlined from '@mui/icons-material/ApartmentOutlined';
 import InsightsOutlined from '@mui/icons-material/InsightsOutlined';
 import NotificationsActiveOutlined from '@mui/icons-material/NotificationsActiveOutlined';
-import RefreshRounded from '@mui/icons-material/RefreshRounded';
-import {
-  Box,
-  Divider,
-  IconButton,
-  LinearProgress,
-  ToggleButton,
-  ToggleButtonGroup,
-  Tooltip,
-} from '@mui/material';
+import { Box, Divider, LinearProgress } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import type { ApiError } from '../app/api-error';
 import { sessionOf, sessionProvider, signOutCountProvider } from '../app/session-providers';
 import { LoadingBlock } from '../app/ui/LoadingBlock';
+import { RefreshControl } from '../app/ui/RefreshControl';
+import { SectionTabs } from '../app/ui/SectionTabs';
 import { useDialogSlot } from '../app/ui/use-dialog-slot';
 import { useElementWidth } from '../app/ui/use-element-width';
 import { useShownRef } from '../app/ui/use-shown';
@@ -179,51 +172,33 @@ function PlatformConsole({
       sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, pt: 2, pb: 1 }}>
-        <ToggleButtonGroup
-          data-testid="console-view-switch"
-          aria-label="Console view"
-          exclusive
-          size="small"
+        <SectionTabs
+          testId="console-view-switch"
+          label="Console view"
           value={view}
-          onChange={(_event, next: PlatformConsoleView | null) => {
-            if (next !== null) switchView(next);
-          }}
-        >
-          {VIEWS.map(({ view: member, label, Icon }) => (
-            <ToggleButton key={member} value={member} sx={{ gap: 0.75, textTransform: 'none' }}>
-              <Icon fontSize="small" aria-hidden />
-              {label}
-            </ToggleButton>
-          ))}
-        </ToggleButtonGroup>
-        <Box sx={{ flex: 1 }} />
+          onChange={switchView}
+          grow
+          tabs={VIEWS.map(({ view: member, label, Icon }) => ({
+            value: member,
+            label,
+            icon: <Icon fontSize="small" aria-hidden />,
+          }))}
+        />
         {view === 'today' ? (
-          <Tooltip title="Check again">
-            <span>
-              <IconButton
-                data-testid="console-reload-attention"
-                aria-label="Check again"
-                disabled={state.busy}
-                onClick={() => void controller.consoleReloadToday()}
-              >
-                <RefreshRounded />
-              </IconButton>
-            </span>
-          </Tooltip>
+          <RefreshControl
+            testId="console-reload-attention"
+            label="Check again"
+            busy={state.busy}
+            onRefresh={() => void controller.consoleReloadToday()}
+          />
         ) : null}
         {view === 'review' ? (
-          <Tooltip title="Recalculate">
-            <span>
-              <IconButton
-                data-testid="console-reload-review"
-                aria-label="Recalculate"
-                disabled={state.busy}
-                onClick={() => void controller.consoleLoadBusinessReview(reviewWindow)}
-              >
-                <RefreshRounded />
-              </IconButton>
-            </span>
-          </Tooltip>
+          <RefreshControl
+            testId="console-reload-review"
+            label="Recalculate"
+            busy={state.busy}
+            onRefresh={() => void controller.consoleLoadBusinessReview(reviewWindow)}
+          />
         ) : null}
       </Box>
       {view === 'workspaces' ? (

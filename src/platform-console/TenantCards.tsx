@@ -6,8 +6,9 @@ import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
 import PolicyOutlined from '@mui/icons-material/PolicyOutlined';
 import VerifiedUserOutlined from '@mui/icons-material/VerifiedUserOutlined';
 import { Box, Button, Card, CardContent, LinearProgress, Typography } from '@mui/material';
+import { formatMinorMoney } from '../app/format-number';
 import { ALERT_FOREGROUND, ToneChip, toneColors } from './ConsolePieces';
-import { formatMinorAmount, healthBandTone } from './console-format';
+import { healthBandTone } from './console-format';
 import type {
   TenantComplianceProfile,
   TenantHealthScore,
@@ -145,10 +146,10 @@ export function TenantMarginCard({ margin }: { margin: TenantMargin | undefined 
                 data-negative={line.margin_minor < 0 ? 'true' : 'false'}
                 sx={{ fontWeight: 700, color: line.margin_minor < 0 ? ALERT_FOREGROUND : undefined }}
               >
-                {formatMinorAmount(line.margin_minor, line.currency)}
+                {formatMinorMoney(line.margin_minor, line.currency)}
               </Typography>
               <Typography variant="body2" color="text.secondary">
-                {`${formatMinorAmount(line.invoiced_minor, line.currency)} invoiced less ${formatMinorAmount(line.provider_cost_minor, line.currency)} in provider cost`}
+                {`${formatMinorMoney(line.invoiced_minor, line.currency)} invoiced less ${formatMinorMoney(line.provider_cost_minor, line.currency)} in provider cost`}
               </Typography>
             </Box>
           ))

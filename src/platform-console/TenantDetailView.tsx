@@ -6,20 +6,13 @@ import DangerousOutlined from '@mui/icons-material/DangerousOutlined';
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
-import {
-  Box,
-  Card,
-  CardContent,
-  List,
-  ListItem,
-  ListItemText,
-  ToggleButton,
-  ToggleButtonGroup,
-  Typography,
-} from '@mui/material';
+import { Box, Card, CardContent, List, ListItem, ListItemText, Typography } from '@mui/material';
 import { useState } from 'react';
+import { DATE_TIME, formatDateTime } from '../app/format-date-time';
+import { formatMinorMoney } from '../app/format-number';
+import { SectionTabs } from '../app/ui/SectionTabs';
 import { ConsoleFactsCard, ConsoleStatTile, TenantStatusChip } from './ConsolePieces';
-import { describeDaysSince, describeDaysUntil, formatMinorAmount, rowCurrency } from './console-format';
+import { describeDaysSince, describeDaysUntil, rowCurrency } from './console-format';
 import { startPlatformWorkspaceDetail } from './consoles-start-values';
 import type {
   SupportRequest,
@@ -60,7 +53,7 @@ export function subscriptionFacts(row: TenantInventoryRow, now = Date.now()): Fa
       'Monthly recurring',
       row.monthly_recurring_minor === 0
         ? 'Nothing recurring'
-        : formatMinorAmount(row.monthly_recurring_minor, rowCurrency(row)),
+        : formatMinorMoney(row.monthly_recurring_minor, rowCurrency(row)),
     ],
   ];
   if (row.trial_ends_at) facts.push(['Trial ends', describeDaysUntil(row.trial_ends_at, now)]);
@@ -80,7 +73,7 @@ export function collectionFacts(row: TenantInventoryRow): Facts {
       'Overdue invoices',
       row.overdue_invoice_count === 0
         ? 'None'
-        : `${row.overdue_invoice_count} worth ${formatMinorAmount(row.overdue_invoice_minor, rowCurrency(row))}`,
+        : `${row.overdue_invoice_count} worth ${formatMinorMoney(row.overdue_invoice_minor, rowCurrency(row))}`,
     ],
   ];
 }
@@ -114,17 +107,9 @@ export function whatsAppWarning(row: TenantInventoryRow): boolean {
   return row.quality_rating === 'red' || row.quality_rating === 'yellow' || row.impaired_numbers >= 1;
 }
 
-const activityTime = new Intl.DateTimeFormat(undefined, {
-  year: 'numeric',
-  month: 'short',
-  day: 'numeric',
-  hour: 'numeric',
-  minute: '2-digit',
-});
-
 /** The entry's local date and time, then who and why when they were recorded. */
 export function activitySubtitle(entry: TenantActivityEntry): string {
-  return [activityTime.format(entry.created_at), entry.actor_email, entry.reason]
+  return [formatDateTime(entry.created_at, DATE_TIME), entry.actor_email, entry.reason]
     .filter((part) => part !== '')
     .join(' · ');
 }
@@ -178,24 +163,13 @@ export function TenantDetailView(props: TenantDetailViewProps) {
         </Box>
         <TenantStatusChip status={row.status} />
       </Box>
-      <Box sx={{ overflowX: 'auto' }}>
-        <ToggleButtonGroup
-          data-testid="tenant-detail-sections"
-          aria-label="Workspace sections"
-          exclusive
-          size="small"
-          value={section}
-          onChange={(_event, next: TenantDetailSection | null) => {
-            if (next !== null) setShown({ tenantId: row.id, section: next });
-          }}
-        >
-          {SECTIONS.map(([value, label]) => (
-            <ToggleButton key={value} value={value} sx={{ textTransform: 'none', whiteSpace: 'nowrap' }}>
-              {label}
-            </ToggleButton>
-          ))}
-        </ToggleButtonGroup>
-      </Box>
+      <SectionTabs
+        testId="tenant-detail-sections"
+        label="Workspace sections"
+        value={section}
+        onChange={(next) => setShown({ tenantId: row.id, section: next })}
+        tabs={SECTIONS.map(([value, label]) => ({ value, label }))}
+      />
       <SectionBody {...props} section={section} />
     </Box>
   );

@@ -2,10 +2,12 @@
 // together, a refresh, and how many workspaces match.
 
 import FilterListRounded from '@mui/icons-material/FilterListRounded';
-import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
-import { Box, Button, Chip, IconButton, InputAdornment, MenuItem, TextField, Tooltip } from '@mui/material';
+import { Box, Button, Chip, InputAdornment, MenuItem, TextField } from '@mui/material';
 import { useEffect, useState } from 'react';
+import { formatCount } from '../app/format-number';
+import { countOf } from '../app/plural';
+import { RefreshControl } from '../app/ui/RefreshControl';
 import { INVENTORY_LIMIT } from './platform-staff-api';
 
 export const STATUS_CHOICES = [
@@ -25,8 +27,8 @@ export const ORDER_CHOICES = [
 
 /** "12 workspaces", and, past one page, that only the first page is listed. */
 export function tenantCountText(count: number, shown: number): string {
-  const base = `${count} workspaces`;
-  return count > shown && shown >= INVENTORY_LIMIT ? `${base} · showing first ${shown}` : base;
+  const base = countOf(count, 'workspace', 'workspaces');
+  return count > shown && shown >= INVENTORY_LIMIT ? `${base} · showing first ${formatCount(shown)}` : base;
 }
 
 export interface TenantFilterBarProps {
@@ -123,13 +125,7 @@ export function TenantFilterBar({
       <Button variant="outlined" startIcon={<FilterListRounded />} disabled={busy} onClick={apply}>
         Apply
       </Button>
-      <Tooltip title="Refresh platform data">
-        <span>
-          <IconButton aria-label="Refresh platform data" disabled={busy} onClick={onRefresh}>
-            <RefreshRounded />
-          </IconButton>
-        </span>
-      </Tooltip>
+      <RefreshControl label="Refresh platform data" busy={busy} onRefresh={onRefresh} />
       <Chip label={tenantCountText(tenantCount, shownCount)} />
     </Box>
   );

@@ -17,6 +17,7 @@ import {
   ListItemText,
   Typography,
 } from '@mui/material';
+import { DATE, formatDateTime } from '../app/format-date-time';
 import type { SupportRequest, TenantInventoryRow, TenantMember } from './platform-staff-records';
 
 export type SupportAction = 'approve' | 'start' | 'resume' | 'revoke';
@@ -43,8 +44,6 @@ export function tenantRequests(
 ): readonly SupportRequest[] {
   return requests.filter((request) => request.tenant_id === tenantId);
 }
-
-const dateOnly = new Intl.DateTimeFormat(undefined, { year: 'numeric', month: 'short', day: 'numeric' });
 
 export interface TenantPeopleSectionProps {
   readonly row: TenantInventoryRow;
@@ -122,7 +121,7 @@ export function TenantPeopleSection({
               <Box sx={{ flex: '1 1 200px', minWidth: 0 }}>
                 <Typography sx={{ fontWeight: 600, overflowWrap: 'anywhere' }}>{request.reason}</Typography>
                 <Typography variant="body2" color="text.secondary">
-                  {`${request.status.toUpperCase()} · ${dateOnly.format(request.created_at)}`}
+                  {`${request.status.toUpperCase()} · ${formatDateTime(request.created_at, DATE)}`}
                 </Typography>
               </Box>
               {supportActions(request, userId).map((action) =>

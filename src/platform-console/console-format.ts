@@ -1,4 +1,6 @@
-// The console's money and day texts and its four tones, built once for all of its cards.
+// The console's day texts and its four tones, built once for all of its cards; money is the shared face.
+
+import { countOf } from '../app/plural';
 
 export type ConsoleTone = 'positive' | 'caution' | 'alert' | 'neutral';
 
@@ -10,9 +12,9 @@ export function describeDaysSince(time: Date | undefined, now: number = Date.now
   const days = Math.trunc((now - time.getTime()) / DAY_MS);
   if (days < 1) return 'today';
   if (days === 1) return 'yesterday';
-  if (days < 30) return `${days} days ago`;
+  if (days < 30) return `${countOf(days, 'day', 'days')} ago`;
   const months = Math.trunc(days / 30);
-  return months === 1 ? 'a month ago' : `${months} months ago`;
+  return months === 1 ? 'a month ago' : `${countOf(months, 'month', 'months')} ago`;
 }
 
 /** "in 4d", "today", "ended 3d ago"; "—" without a time. */
@@ -21,26 +23,6 @@ export function describeDaysUntil(time: Date | undefined, now: number = Date.now
   const days = Math.trunc((time.getTime() - now) / DAY_MS);
   if (days < 0) return `ended ${-days}d ago`;
   return days === 0 ? 'today' : `in ${days}d`;
-}
-
-const formatters = new Map<string, Intl.NumberFormat>();
-
-function wholeUnits(locale: string): Intl.NumberFormat {
-  let formatter = formatters.get(locale);
-  if (!formatter) {
-    formatter = new Intl.NumberFormat(locale, { maximumFractionDigits: 0, minimumFractionDigits: 0 });
-    formatters.set(locale, formatter);
-  }
-  return formatter;
-}
-
-/** An amount in minor units as whole units: "₹12,34,568", "$2,500", "EUR 1,500", "-₹50". */
-export function formatMinorAmount(amountMinor: number, currency: string): string {
-  const locale = currency === 'INR' ? 'en-IN' : 'en-US';
-  const symbol = currency === 'INR' ? '₹' : currency === 'USD' ? '$' : `${currency} `;
-  const units = Math.sign(amountMinor) * Math.round(Math.abs(amountMinor) / 100);
-  const text = wholeUnits(locale).format(Math.abs(units));
-  return units < 0 ? `-${symbol}${text}` : `${symbol}${text}`;
 }
 
 /** A row's currency, or rupees when it names none. */
