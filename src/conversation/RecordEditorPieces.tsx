@@ -1,15 +1,16 @@
-// The parts the snippet manager and the workspace values editor share: the dialog frame (the list,
-// then the form under its heading, the failure line, and the actions "Cancel edit", "Close" and
-// the save button, all held while a save or retire runs), a list row with its Edit and Retire
-// buttons, a form field that shows its error in place of its hint, and the question asked before a
-// record is retired.
+// The parts the snippet manager and the workspace values editor share, drawn from each editor's
+// tables over its record editor: the dialog frame (the list, then the form under its heading, the
+// failure line, and the actions "Cancel edit", "Close" and the save button, all held while a save
+// or retire runs), the list with Edit and Retire on each row, the form's fields, each showing its
+// error in place of its hint, and the question asked before a record is retired.
 
 import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
 import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
-import { Box, Button, Divider, IconButton, TextField, type TextFieldProps, Typography } from '@mui/material';
+import { Box, Button, Divider, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
 import { type ReactNode, type Ref, useId } from 'react';
 import { ConfirmDialog, SlotDialog, type SlotDialogControls } from '../app/ui/SlotDialog';
 import type { DialogSlot } from '../app/ui/use-dialog-slot';
+import type { RecordEditor } from './use-record-editor';
 
 const EDITOR_WIDTH = 520;
 
@@ -21,20 +22,21 @@ const FOUR_LINES = {
   overflowWrap: 'anywhere',
 } as const;
 
-export interface RecordEditorFrameProps {
-  /** `close` is the dialog's own: it is refused while busy. */
-  readonly controls: SlotDialogControls;
+/** The words and element keys of one record editor. */
+export interface RecordEditorWords {
   readonly title: string;
-  readonly busy: boolean;
-  readonly editing: boolean;
   /** The form's heading while writing a new record, and while editing one. */
   readonly headings: readonly [string, string];
   readonly addLabel: string;
   readonly saveTestId: string;
-  readonly failure: string | undefined;
   readonly failureTestId: string;
-  readonly onCancelEdit: () => void;
-  readonly onSave: () => void;
+}
+
+export interface RecordEditorFrameProps<T, F> {
+  /** `close` is the dialog's own: it is refused while busy. */
+  readonly controls: SlotDialogControls;
+  readonly words: RecordEditorWords;
+  readonly editor: RecordEditor<T, F>;
   /** The introduction and the list, above the form. */
   readonly children: ReactNode;
   readonly fields: ReactNode;
@@ -42,12 +44,13 @@ export interface RecordEditorFrameProps {
   readonly after: ReactNode;
 }
 
-export function RecordEditorFrame(props: RecordEditorFrameProps) {
-  const { busy, editing } = props;
+export function RecordEditorFrame<T, F>({ words, editor, ...props }: RecordEditorFrameProps<T, F>) {
+  const { busy, failure } = editor;
+  const editing = editor.editingId !== undefined;
   return (
     <SlotDialog
       controls={props.controls}
-      title={props.title}
+      title={words.title}
       width={EDITOR_WIDTH}
       slimMargins
       busy={busy}
@@ -57,15 +60,20 @@ export function RecordEditorFrame(props: RecordEditorFrameProps) {
       actions={
         <>
           {editing ? (
-            <Button disabled={busy} onClick={props.onCancelEdit}>
+            <Button disabled={busy} onClick={editor.reset}>
               Cancel edit
             </Button>
           ) : null}
           <Button disabled={busy} onClick={() => props.controls.close()}>
             Close
           </Button>
-          <Button variant="contained" disabled={busy} data-testid={props.saveTestId} onClick={props.onSave}>
-            {editing ? 'Save changes' : props.addLabel}
+          <Button
+            variant="contained"
+            disabled={busy}
+            data-testid={words.saveTestId}
+            onClick={() => void editor.save()}
+          >
+            {editing ? 'Save changes' : words.addLabel}
           </Button>
         </>
       }
@@ -74,56 +82,97 @@ export function RecordEditorFrame(props: RecordEditorFrameProps) {
       {props.children}
       <Divider sx={{ my: 2 }} />
       <Typography variant="subtitle1" component="h3" sx={{ mb: 1 }}>
-        {editing ? props.headings[1] : props.headings[0]}
+        {editing ? words.headings[1] : words.headings[0]}
       </Typography>
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>{props.fields}</Box>
-      {props.failure === undefined ? null : (
+      {failure === undefined ? null : (
         <Typography
           role="alert"
           variant="body2"
           color="error"
-          data-testid={props.failureTestId}
+          data-testid={words.failureTestId}
           sx={{ mt: 1 }}
         >
-          {props.failure}
+          {failure}
         </Typography>
       )}
     </SlotDialog>
   );
 }
 
-/** The records as a list, or the sentence that stands for an empty one. */
-export function RecordList({ empty, children }: { readonly empty: string; readonly children: ReactNode[] }) {
-  if (children.length === 0) {
+/** How a record editor lists its records: the row's key, its title and subtitle, and its Retire. */
+export interface RecordListSpec<T> {
+  readonly empty: string;
+  /** The part of each element key that names the record. */
+  readonly keyOf: (record: T) => string;
+  /** "snippet" gives the keys "snippet-row-…", "edit-snippet-…" and "retire-snippet-…". */
+  readonly testNoun: string;
+  readonly titleOf: (record: T) => string;
+  readonly subtitleOf: (record: T) => string;
+  readonly retireLabel: string;
+  /** What is asked before a record is retired. */
+  readonly retireQuestion: (record: T) => RetireQuestion;
+}
+
+export interface RetireQuestion {
+  readonly title: string;
+  readonly text: string;
+}
+
+/** The editor's records as a list with Edit and Retire on each, or the sentence for an empty one. */
+export function RecordList<T extends { readonly id: string }, F>({
+  spec,
+  editor,
+  confirm,
+}: {
+  readonly spec: RecordListSpec<T>;
+  readonly editor: RecordEditor<T, F>;
+  /** Where the question before a retire is asked. */
+  readonly confirm: DialogSlot;
+}) {
+  if (editor.list.length === 0) {
     return (
       <Typography variant="body2" color="text.secondary">
-        {empty}
+        {spec.empty}
       </Typography>
     );
   }
   return (
     <Box component="ul" sx={{ m: 0, p: 0 }}>
-      {children}
+      {editor.list.map((record) => (
+        <RecordRow
+          key={record.id}
+          testIds={recordTestIds(spec.testNoun, spec.keyOf(record))}
+          title={spec.titleOf(record)}
+          subtitle={spec.subtitleOf(record)}
+          retireLabel={spec.retireLabel}
+          disabled={editor.busy}
+          onEdit={() => editor.edit(record)}
+          onRetire={() => void retireAfterAsking(confirm, editor, record, spec.retireQuestion(record))}
+        />
+      ))}
     </Box>
   );
 }
 
-export function RecordRow({
-  testId,
+const recordTestIds = (noun: string, key: string) => ({
+  row: `${noun}-row-${key}`,
+  edit: `edit-${noun}-${key}`,
+  retire: `retire-${noun}-${key}`,
+});
+
+function RecordRow({
+  testIds,
   title,
   subtitle,
-  editTestId,
-  retireTestId,
   retireLabel,
   disabled,
   onEdit,
   onRetire,
 }: {
-  readonly testId: string;
+  readonly testIds: ReturnType<typeof recordTestIds>;
   readonly title: string;
   readonly subtitle: string;
-  readonly editTestId: string;
-  readonly retireTestId: string;
   readonly retireLabel: string;
   readonly disabled: boolean;
   readonly onEdit: () => void;
@@ -144,7 +193,7 @@ export function RecordRow({
   return (
     <Box
       component="li"
-      data-testid={testId}
+      data-testid={testIds.row}
       sx={{ display: 'flex', alignItems: 'flex-start', gap: 1, py: 1, listStyle: 'none' }}
     >
       <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -155,56 +204,87 @@ export function RecordRow({
           {subtitle}
         </Typography>
       </Box>
-      {button('Edit', editTestId, <EditOutlinedIcon />, onEdit)}
-      {button(retireLabel, retireTestId, <DeleteOutlinedIcon />, onRetire)}
+      {button('Edit', testIds.edit, <EditOutlinedIcon />, onEdit)}
+      {button(retireLabel, testIds.retire, <DeleteOutlinedIcon />, onRetire)}
     </Box>
   );
 }
 
-/** A form field with its stable key on the input; its error, once shown, stands in for its hint. */
-export function EditorField({
-  testId,
-  error,
-  hint,
-  onText,
-  inputRef,
-  input,
-  htmlInput,
-  ...field
-}: Omit<TextFieldProps, 'error' | 'helperText' | 'onChange' | 'slotProps'> & {
+/** One field of a record editor's form. */
+export interface RecordFieldSpec<F> {
+  readonly key: keyof F & string;
+  readonly label: string;
   readonly testId: string;
-  readonly error: string | undefined;
+  /** The help under the field; its error, once shown, stands in for it. */
   readonly hint: string;
-  readonly onText: (text: string) => void;
-  readonly inputRef?: Ref<HTMLTextAreaElement>;
-  /** Props for the outlined input, such as an adornment, and for the input element itself. */
-  readonly input?: Record<string, unknown>;
-  readonly htmlInput?: Record<string, unknown>;
+  /** A field of several lines: the rows it starts with and grows to. */
+  readonly lines?: readonly [number, number];
+  /** A code: the phone's keyboard neither capitalises it nor marks its spelling. */
+  readonly code?: boolean;
+  /** Text drawn before the input, such as the "/" of a shortcut. */
+  readonly prefix?: string;
+}
+
+const CODE_INPUT = { autoCapitalize: 'none', spellCheck: false } as const;
+
+/** The form's fields in their order, each with its stable key on the input. */
+export function RecordFields<T, F extends { readonly [K in keyof F]: string }>({
+  specs,
+  editor,
+  inputRefs = {},
+}: {
+  readonly specs: readonly RecordFieldSpec<F>[];
+  readonly editor: RecordEditor<T, F>;
+  /** The input of a field whose text the editor also writes into (at the cursor). */
+  readonly inputRefs?: Partial<Record<keyof F, Ref<HTMLTextAreaElement>>>;
 }) {
   return (
-    <TextField
-      {...field}
-      inputRef={inputRef}
-      onChange={(event) => onText(event.target.value)}
-      error={error !== undefined}
-      helperText={error ?? hint}
-      slotProps={{ input, htmlInput: { 'data-testid': testId, ...htmlInput } }}
-    />
+    <>
+      {specs.map((spec) => {
+        const error = editor.shownErrors[spec.key];
+        return (
+          <TextField
+            key={spec.key}
+            label={spec.label}
+            value={editor.form[spec.key]}
+            multiline={spec.lines !== undefined}
+            minRows={spec.lines?.[0]}
+            maxRows={spec.lines?.[1]}
+            inputRef={inputRefs[spec.key]}
+            onChange={(event) => editor.setField(spec.key, event.target.value)}
+            error={error !== undefined}
+            helperText={error ?? spec.hint}
+            slotProps={{
+              input:
+                spec.prefix === undefined
+                  ? undefined
+                  : { startAdornment: <InputAdornment position="start">{spec.prefix}</InputAdornment> },
+              htmlInput: { 'data-testid': spec.testId, ...(spec.code ? CODE_INPUT : {}) },
+            }}
+          />
+        );
+      })}
+    </>
   );
 }
 
-/** Asks before a record is retired; true only for "Retire". */
-export async function confirmRetire(slot: DialogSlot, title: string, text: string): Promise<boolean> {
+/** Asks before a record is retired, and retires it only on "Retire". */
+async function retireAfterAsking<T extends { readonly id: string }, F>(
+  slot: DialogSlot,
+  editor: RecordEditor<T, F>,
+  record: T,
+  question: RetireQuestion,
+): Promise<void> {
   const answer = await slot.open<true>((controls) => (
     <ConfirmDialog
       controls={controls}
-      title={title}
-      text={text}
+      title={question.title}
+      text={question.text}
       confirmLabel="Retire"
       color="error"
       confirmTestId="confirm-retire"
       width={420}
     />
   ));
-  return answer === true;
+  if (answer === true) await editor.retire(record);
 }

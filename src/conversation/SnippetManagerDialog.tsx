@@ -4,20 +4,25 @@
 // conversation's list is kept up to date by the controller's save and retire.
 
 import TuneIcon from '@mui/icons-material/Tune';
-import { Box, Button, Chip, Divider, InputAdornment, Tooltip, Typography } from '@mui/material';
+import { Box, Button, Chip, Divider, Tooltip, Typography } from '@mui/material';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { type DialogControls, type DialogSlot, useDialogSlot } from '../app/ui/use-dialog-slot';
 import { useOnceAfterFirstFrame } from '../app/ui/use-screen-action';
 import type { ConversationDetailController } from '../inbox/conversation-detail-controller';
 import type { GlobalAttribute, Snippet } from '../inbox/workspace-records';
-import { confirmRetire, EditorField, RecordEditorFrame, RecordList, RecordRow } from './RecordEditorPieces';
 import {
-  EMPTY_SNIPPET_FORM,
+  RecordEditorFrame,
+  type RecordEditorWords,
+  type RecordFieldSpec,
+  RecordFields,
+  RecordList,
+  type RecordListSpec,
+} from './RecordEditorPieces';
+import {
   insertAtSelection,
+  SNIPPET_RULES,
   type SnippetForm,
-  snippetFormErrors,
   snippetFormInput,
-  snippetFormOf,
   snippetSubtitle,
   workspaceValuePlaceholder,
   workspaceValueTooltip,
@@ -32,6 +37,40 @@ export type SnippetManagerActions = Pick<
 >;
 
 const MESSAGE_HINT = 'Use {{contact.name}} to personalize. Up to 4,096 characters.';
+
+const WORDS: RecordEditorWords = {
+  title: 'Snippets',
+  headings: ['New snippet', 'Edit snippet'],
+  addLabel: 'Add snippet',
+  saveTestId: 'save-snippet',
+  failureTestId: 'snippet-failure',
+};
+
+const FIELDS: readonly RecordFieldSpec<SnippetForm>[] = [
+  { key: 'title', label: 'Title', testId: 'snippet-title', hint: 'What an agent sees in the picker.' },
+  {
+    key: 'shortcut',
+    label: 'Shortcut',
+    testId: 'snippet-shortcut',
+    hint: '2–64 lowercase letters, digits, _ or -, starting with a letter.',
+    code: true,
+    prefix: '/',
+  },
+  { key: 'body', label: 'Message', testId: 'snippet-body', hint: MESSAGE_HINT, lines: [3, 8] },
+];
+
+const LIST: RecordListSpec<Snippet> = {
+  empty: 'No snippets yet. The first one you save becomes available in every conversation.',
+  keyOf: (snippet) => snippet.id,
+  testNoun: 'snippet',
+  titleOf: (snippet) => snippet.title,
+  subtitleOf: snippetSubtitle,
+  retireLabel: 'Retire this snippet',
+  retireQuestion: (snippet) => ({
+    title: 'Retire this snippet?',
+    text: `/${snippet.shortcut} will no longer be offered in conversations.`,
+  }),
+};
 
 /** Shows the manager over the conversation view; settles once it has closed. */
 export async function openSnippetManager(
@@ -57,14 +96,14 @@ export function SnippetManagerDialog({
   const [values, setValues] = useState<readonly GlobalAttribute[]>([]);
   const message = useRef<HTMLTextAreaElement | null>(null);
   const [caret, setCaret] = useState<number | undefined>(undefined);
-  const editor = useRecordEditor<Snippet, SnippetForm>({
-    initial: snippets,
-    emptyForm: EMPTY_SNIPPET_FORM,
-    formOf: snippetFormOf,
-    errorsOf: snippetFormErrors,
-    sortKey: (snippet) => snippet.shortcut,
+  const editor = useRecordEditor(SNIPPET_RULES, snippets, {
+    send: (id, entered) => {
+      const { title, shortcut, body } = snippetFormInput(entered);
+      return actions.saveSnippet(id, title, shortcut, body);
+    },
+    retireRequest: (id) => actions.deleteSnippet(id),
   });
-  const { busy, form, shownErrors } = editor;
+  const { busy, form } = editor;
 
   // Loaded once; a failure leaves none, and the manager offers to add the first value.
   useOnceAfterFirstFrame(() => {
@@ -78,21 +117,6 @@ export function SnippetManagerDialog({
     message.current?.setSelectionRange(caret, caret);
     setCaret(undefined);
   }, [caret]);
-
-  const save = () =>
-    editor.save((id, entered) => {
-      const input = snippetFormInput(entered);
-      return actions.saveSnippet(id, input.title, input.shortcut, input.body);
-    });
-
-  const retire = async (snippet: Snippet) => {
-    const confirmed = await confirmRetire(
-      dialogs,
-      'Retire this snippet?',
-      `/${snippet.shortcut} will no longer be offered in conversations.`,
-    );
-    if (confirmed) await editor.retire(snippet, (id) => actions.deleteSnippet(id));
-  };
 
   const openValues = async () => {
     const edited = await dialogs.open<readonly GlobalAttribute[]>((valueControls) => (
@@ -128,71 +152,15 @@ export function SnippetManagerDialog({
   return (
     <RecordEditorFrame
       controls={{ open: controls.open, onExited: controls.onExited, close: () => controls.close() }}
-      title="Snippets"
-      busy={busy}
-      editing={editor.editingId !== undefined}
-      headings={['New snippet', 'Edit snippet']}
-      addLabel="Add snippet"
-      saveTestId="save-snippet"
-      failure={editor.failure}
-      failureTestId="snippet-failure"
-      onCancelEdit={editor.reset}
-      onSave={() => void save()}
+      words={WORDS}
+      editor={editor}
       after={dialogs.element}
-      fields={
-        <>
-          <EditorField
-            label="Title"
-            testId="snippet-title"
-            value={form.title}
-            onText={(text) => editor.setField('title', text)}
-            error={shownErrors.title}
-            hint="What an agent sees in the picker."
-          />
-          <EditorField
-            label="Shortcut"
-            testId="snippet-shortcut"
-            value={form.shortcut}
-            onText={(text) => editor.setField('shortcut', text)}
-            error={shownErrors.shortcut}
-            hint="2–64 lowercase letters, digits, _ or -, starting with a letter."
-            input={{ startAdornment: <InputAdornment position="start">/</InputAdornment> }}
-            htmlInput={{ autoCapitalize: 'none', spellCheck: false }}
-          />
-          <EditorField
-            label="Message"
-            testId="snippet-body"
-            multiline
-            minRows={3}
-            maxRows={8}
-            value={form.body}
-            inputRef={message}
-            onText={(text) => editor.setField('body', text)}
-            error={shownErrors.body}
-            hint={MESSAGE_HINT}
-          />
-        </>
-      }
+      fields={<RecordFields specs={FIELDS} editor={editor} inputRefs={{ body: message }} />}
     >
       <Typography variant="body2" color="text.secondary" sx={{ mb: 1 }}>
         Saved replies your agents can drop into a chat by shortcut.
       </Typography>
-      <RecordList empty="No snippets yet. The first one you save becomes available in every conversation.">
-        {editor.list.map((snippet) => (
-          <RecordRow
-            key={snippet.id}
-            testId={`snippet-row-${snippet.id}`}
-            title={snippet.title}
-            subtitle={snippetSubtitle(snippet)}
-            editTestId={`edit-snippet-${snippet.id}`}
-            retireTestId={`retire-snippet-${snippet.id}`}
-            retireLabel="Retire this snippet"
-            disabled={busy}
-            onEdit={() => editor.edit(snippet)}
-            onRetire={() => void retire(snippet)}
-          />
-        ))}
-      </RecordList>
+      <RecordList spec={LIST} editor={editor} confirm={dialogs} />
       <Divider sx={{ my: 2 }} />
       {values.length === 0 ? (
         valuesButton('Add a workspace value')

@@ -7,16 +7,21 @@ import { Typography } from '@mui/material';
 import { type DialogControls, useDialogSlot } from '../app/ui/use-dialog-slot';
 import type { SaveAnswer } from '../inbox/conversation-detail-controller';
 import type { GlobalAttribute } from '../inbox/workspace-records';
-import { confirmRetire, EditorField, RecordEditorFrame, RecordList, RecordRow } from './RecordEditorPieces';
+import {
+  RecordEditorFrame,
+  type RecordEditorWords,
+  type RecordFieldSpec,
+  RecordFields,
+  RecordList,
+  type RecordListSpec,
+} from './RecordEditorPieces';
 import { workspaceValuePlaceholder } from './snippet-rules';
 import { useRecordEditor } from './use-record-editor';
 import {
+  ATTRIBUTE_RULES,
   type AttributeForm,
-  attributeFormErrors,
   attributeFormInput,
-  attributeFormOf,
   attributeSubtitle,
-  EMPTY_ATTRIBUTE_FORM,
 } from './workspace-value-rules';
 
 export interface WorkspaceValueActions {
@@ -34,6 +39,44 @@ const INTRO =
 const VALUE_HINT =
   'Stored in plain text. Never put an API key or token here — connect the provider under Integrations instead.';
 
+const WORDS: RecordEditorWords = {
+  title: 'Workspace values',
+  headings: ['New value', 'Edit value'],
+  addLabel: 'Add value',
+  saveTestId: 'save-attribute',
+  failureTestId: 'attribute-failure',
+};
+
+const FIELDS: readonly RecordFieldSpec<AttributeForm>[] = [
+  {
+    key: 'key',
+    label: 'Key',
+    testId: 'attribute-key',
+    hint: '2–64 lowercase letters, digits or underscores, starting with a letter.',
+    code: true,
+  },
+  { key: 'value', label: 'Value', testId: 'attribute-value', hint: VALUE_HINT, lines: [2, 6] },
+  {
+    key: 'description',
+    label: 'Description (optional)',
+    testId: 'attribute-description',
+    hint: 'What this value is for.',
+  },
+];
+
+const LIST: RecordListSpec<GlobalAttribute> = {
+  empty: 'No workspace values yet.',
+  keyOf: (value) => value.key,
+  testNoun: 'attribute',
+  titleOf: (value) => workspaceValuePlaceholder(value.key),
+  subtitleOf: attributeSubtitle,
+  retireLabel: 'Retire this value',
+  retireQuestion: (value) => ({
+    title: 'Retire this value?',
+    text: `${workspaceValuePlaceholder(value.key)} will no longer be offered to snippets.`,
+  }),
+};
+
 export function WorkspaceValuesDialog({
   values,
   actions,
@@ -45,29 +88,13 @@ export function WorkspaceValuesDialog({
   readonly controls: DialogControls<readonly GlobalAttribute[]>;
 }) {
   const confirm = useDialogSlot();
-  const editor = useRecordEditor<GlobalAttribute, AttributeForm>({
-    initial: values,
-    emptyForm: EMPTY_ATTRIBUTE_FORM,
-    formOf: attributeFormOf,
-    errorsOf: attributeFormErrors,
-    sortKey: (value) => value.key,
+  const editor = useRecordEditor(ATTRIBUTE_RULES, values, {
+    send: (id, entered) => {
+      const { key, value, description } = attributeFormInput(entered);
+      return actions.saveWorkspaceValue(id, key, value, description);
+    },
+    retireRequest: (id) => actions.retireWorkspaceValue(id),
   });
-  const { busy, form, shownErrors } = editor;
-
-  const save = () =>
-    editor.save((id, entered) => {
-      const input = attributeFormInput(entered);
-      return actions.saveWorkspaceValue(id, input.key, input.value, input.description);
-    });
-
-  const retire = async (value: GlobalAttribute) => {
-    const confirmed = await confirmRetire(
-      confirm,
-      'Retire this value?',
-      `${workspaceValuePlaceholder(value.key)} will no longer be offered to snippets.`,
-    );
-    if (confirmed) await editor.retire(value, (id) => actions.retireWorkspaceValue(id));
-  };
 
   return (
     <RecordEditorFrame
@@ -76,69 +103,15 @@ export function WorkspaceValuesDialog({
         onExited: controls.onExited,
         close: () => controls.close(editor.list),
       }}
-      title="Workspace values"
-      busy={busy}
-      editing={editor.editingId !== undefined}
-      headings={['New value', 'Edit value']}
-      addLabel="Add value"
-      saveTestId="save-attribute"
-      failure={editor.failure}
-      failureTestId="attribute-failure"
-      onCancelEdit={editor.reset}
-      onSave={() => void save()}
+      words={WORDS}
+      editor={editor}
       after={confirm.element}
-      fields={
-        <>
-          <EditorField
-            label="Key"
-            testId="attribute-key"
-            value={form.key}
-            onText={(text) => editor.setField('key', text)}
-            error={shownErrors.key}
-            hint="2–64 lowercase letters, digits or underscores, starting with a letter."
-            htmlInput={{ autoCapitalize: 'none', spellCheck: false }}
-          />
-          <EditorField
-            label="Value"
-            testId="attribute-value"
-            multiline
-            minRows={2}
-            maxRows={6}
-            value={form.value}
-            onText={(text) => editor.setField('value', text)}
-            error={shownErrors.value}
-            hint={VALUE_HINT}
-          />
-          <EditorField
-            label="Description (optional)"
-            testId="attribute-description"
-            value={form.description}
-            onText={(text) => editor.setField('description', text)}
-            error={shownErrors.description}
-            hint="What this value is for."
-          />
-        </>
-      }
+      fields={<RecordFields specs={FIELDS} editor={editor} />}
     >
       <Typography variant="body2" color="text.secondary" sx={{ mb: '14px' }}>
         {INTRO}
       </Typography>
-      <RecordList empty="No workspace values yet.">
-        {editor.list.map((value) => (
-          <RecordRow
-            key={value.id}
-            testId={`attribute-row-${value.key}`}
-            title={workspaceValuePlaceholder(value.key)}
-            subtitle={attributeSubtitle(value)}
-            editTestId={`edit-attribute-${value.key}`}
-            retireTestId={`retire-attribute-${value.key}`}
-            retireLabel="Retire this value"
-            disabled={busy}
-            onEdit={() => editor.edit(value)}
-            onRetire={() => void retire(value)}
-          />
-        ))}
-      </RecordList>
+      <RecordList spec={LIST} editor={editor} confirm={confirm} />
     </RecordEditorFrame>
   );
 }

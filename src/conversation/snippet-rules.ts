@@ -3,6 +3,7 @@
 // message.
 
 import type { GlobalAttribute, Snippet } from '../inbox/workspace-records';
+import type { RecordFormRules } from './use-record-editor';
 
 /** Two to 64 characters after the normalising, starting with a letter; dashes are allowed here. */
 export const SNIPPET_SHORTCUT_PATTERN = /^[a-z][a-z0-9_-]{1,63}$/;
@@ -98,3 +99,11 @@ export function insertAtSelection(
   const to = valid ? end : text.length;
   return { text: text.slice(0, from) + insert + text.slice(to), caret: from + insert.length };
 }
+
+/** How a snippet becomes the manager's form and back, in shortcut order. */
+export const SNIPPET_RULES: RecordFormRules<Snippet, SnippetForm> = {
+  emptyForm: EMPTY_SNIPPET_FORM,
+  formOf: snippetFormOf,
+  errorsOf: snippetFormErrors,
+  sortKey: (snippet) => snippet.shortcut,
+};

@@ -30,12 +30,20 @@ export function withSaved<T extends Identified>(
 
 type Errors<F> = { readonly [K in keyof F]: string | undefined };
 
-export interface RecordEditorOptions<T, F> {
-  readonly initial: readonly T[];
+/** How an editor's records become its form and back: the empty form, a record's, its checks, its order. */
+export interface RecordFormRules<T, F> {
   readonly emptyForm: F;
   readonly formOf: (record: T) => F;
   readonly errorsOf: (form: F) => Errors<F>;
   readonly sortKey: (record: T) => string;
+}
+
+/** What the editor asks of the server. */
+export interface RecordRequests<T, F> {
+  /** Sends the form, for the record being edited or (without an id) a new one. */
+  readonly send: (editingId: string | undefined, form: F) => Promise<SaveAnswer<T>>;
+  /** Retires a record: nothing, or the reason it was refused. */
+  readonly retireRequest: (id: string) => Promise<string | undefined>;
 }
 
 export interface RecordEditor<T, F> {
@@ -49,17 +57,19 @@ export interface RecordEditor<T, F> {
   setField(field: keyof F, text: string): void;
   edit(record: T): void;
   reset(): void;
-  /** Validates, then hands the form to `request` with the id being edited. */
-  save(request: (editingId: string | undefined, form: F) => Promise<SaveAnswer<T>>): Promise<void>;
-  retire(record: T, request: (id: string) => Promise<string | undefined>): Promise<void>;
+  /** Validates, then sends the form with the id being edited. */
+  save(): Promise<void>;
+  retire(record: T): Promise<void>;
 }
 
 export function useRecordEditor<T extends Identified, F extends { readonly [K in keyof F]: string }>(
-  options: RecordEditorOptions<T, F>,
+  rules: RecordFormRules<T, F>,
+  initial: readonly T[],
+  { send, retireRequest }: RecordRequests<T, F>,
 ): RecordEditor<T, F> {
-  const { emptyForm, formOf, errorsOf, sortKey } = options;
+  const { emptyForm, formOf, errorsOf, sortKey } = rules;
   const action = useScreenAction();
-  const [list, setList] = useState<readonly T[]>(options.initial);
+  const [list, setList] = useState<readonly T[]>(initial);
   const [editingId, setEditingId] = useState<string | undefined>(undefined);
   const [form, setForm] = useState<F>(emptyForm);
   const [edited, setEdited] = useState<ReadonlySet<keyof F>>(new Set());
@@ -82,7 +92,7 @@ export function useRecordEditor<T extends Identified, F extends { readonly [K in
     ]),
   ) as Errors<F>;
 
-  const save = (request: (editingId: string | undefined, form: F) => Promise<SaveAnswer<T>>) => {
+  const save = () => {
     if (action.busy) return Promise.resolve();
     if (Object.values(errors).some((error) => error !== undefined)) {
       setSaveTried(true);
@@ -91,7 +101,7 @@ export function useRecordEditor<T extends Identified, F extends { readonly [K in
     const id = editingId;
     return action.run(async (isShown) => {
       setFailure(undefined);
-      const answer = await request(id, form);
+      const answer = await send(id, form);
       if (!isShown()) return;
       if (answer.saved === undefined) {
         setFailure(answer.failure);
@@ -103,10 +113,10 @@ export function useRecordEditor<T extends Identified, F extends { readonly [K in
     });
   };
 
-  const retire = (record: T, request: (id: string) => Promise<string | undefined>) =>
+  const retire = (record: T) =>
     action.run(async (isShown) => {
       setFailure(undefined);
-      const answer = await request(record.id);
+      const answer = await retireRequest(record.id);
       if (!isShown()) return;
       if (answer !== undefined) {
         setFailure(answer);

@@ -3,6 +3,7 @@
 // text. Value texts are never logged, not even when the guard refuses one.
 
 import type { GlobalAttribute } from '../inbox/workspace-records';
+import type { RecordFormRules } from './use-record-editor';
 
 /** Two to 64 characters after the normalising, starting with a letter; no dashes, unlike shortcuts. */
 export const ATTRIBUTE_KEY_PATTERN = /^[a-z][a-z0-9_]{1,63}$/;
@@ -99,3 +100,11 @@ export const attributeFormOf = (attribute: GlobalAttribute): AttributeForm => ({
 export function attributeSubtitle(attribute: GlobalAttribute): string {
   return attribute.description === '' ? attribute.value : `${attribute.value} · ${attribute.description}`;
 }
+
+/** How a workspace value becomes the editor's form and back, in key order. */
+export const ATTRIBUTE_RULES: RecordFormRules<GlobalAttribute, AttributeForm> = {
+  emptyForm: EMPTY_ATTRIBUTE_FORM,
+  formOf: attributeFormOf,
+  errorsOf: attributeFormErrors,
+  sortKey: (value) => value.key,
+};
