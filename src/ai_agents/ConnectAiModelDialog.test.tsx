@@ -2,12 +2,10 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
-import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { renderWithApp, startTestServer } from '../app/test-kit';
-import { useDialogSlot } from '../app/ui/use-dialog-slot';
 import { connectionJson, keyCheckJson } from './ai-agents-fixtures';
-import { AI_AGENTS_URL, answerAiAgents, ownerStore } from './ai-agents-test-kit';
+import { AI_AGENTS_URL, answerAiAgents, DialogHarness, ownerStore } from './ai-agents-test-kit';
 import { openConnectDialog } from './ConnectAiModelDialog';
 import type { ProviderConnection, ProviderOption } from './provider-connection-records';
 import { readProviderConnection } from './provider-connection-records';
@@ -21,22 +19,11 @@ function Harness({
   providers?: ProviderOption[];
   connection?: ProviderConnection;
 }) {
-  const slot = useDialogSlot();
-  const [result, setResult] = useState('');
   return (
-    <>
-      <button
-        type="button"
-        onClick={async () => {
-          const saved = await openConnectDialog(slot, providers, connection);
-          setResult(saved === undefined ? 'cancelled' : `${saved.id} ${saved.chatModel}`);
-        }}
-      >
-        Open
-      </button>
-      <output data-testid="result">{result}</output>
-      {slot.element}
-    </>
+    <DialogHarness
+      open={(slot) => openConnectDialog(slot, providers, connection)}
+      describe={(saved) => `${saved.id} ${saved.chatModel}`}
+    />
   );
 }
 

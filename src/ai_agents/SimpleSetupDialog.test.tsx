@@ -2,34 +2,16 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
-import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { renderWithApp, startTestServer } from '../app/test-kit';
-import { useDialogSlot } from '../app/ui/use-dialog-slot';
 import { catalogJson, connectionJson } from './ai-agents-fixtures';
-import { AI_AGENTS_URL, answerAiAgents, ownerStore } from './ai-agents-test-kit';
+import { AI_AGENTS_URL, answerAiAgents, DialogHarness, ownerStore } from './ai-agents-test-kit';
 import { showSimpleSetupDialog } from './SimpleSetupDialog';
 
 const server = startTestServer();
 
 function Harness() {
-  const slot = useDialogSlot();
-  const [result, setResult] = useState('');
-  return (
-    <>
-      <button
-        type="button"
-        onClick={async () => {
-          const agent = await showSimpleSetupDialog(slot);
-          setResult(agent === undefined ? 'cancelled' : `${agent.id} ${agent.name}`);
-        }}
-      >
-        Open
-      </button>
-      <output data-testid="result">{result}</output>
-      {slot.element}
-    </>
-  );
+  return <DialogHarness open={showSimpleSetupDialog} describe={(agent) => `${agent.id} ${agent.name}`} />;
 }
 
 async function openForm() {

@@ -9,19 +9,11 @@ import {
   dismissCopilotSuggestion,
   getCopilotSuggestion,
 } from './copilot-api';
-import { COPILOT_CONVERSATION_ID, COPILOT_REQUEST_ID, copilotSuggestionJson } from './copilot-fixtures';
+import { copilotRequest, copilotSuggestionJson } from './copilot-fixtures';
 
 const server = startTestServer();
 const client = () => createApiClient({ apiBaseUrl: TEST_API_BASE }).client;
-const request = {
-  clientRequestId: COPILOT_REQUEST_ID,
-  conversationId: COPILOT_CONVERSATION_ID,
-  kind: 'reply',
-  tone: 'neutral',
-  language: 'auto',
-  sourceText: '',
-  sourceMessageId: undefined,
-} as const;
+const request = copilotRequest();
 
 const calls: Record<string, (id: string) => Promise<unknown>> = {
   create: () => createCopilotSuggestion(client(), request),

@@ -1,8 +1,23 @@
-// Wire JSON of the conversation copilot, shared by unit tests and the fixture platform.
+// Wire JSON of the conversation copilot, shared by unit tests and the fixture platform, and the
+// request the tests ask with.
+
+import type { CopilotRequest } from './copilot-records';
 
 export const COPILOT_CONVERSATION_ID = '3f2a1b4c-5d6e-4f70-8a9b-0c1d2e3f4a5b';
 export const COPILOT_SUGGESTION_ID = '9b8a7c6d-5e4f-4a3b-9c2d-1e0f2a3b4c5d';
 export const COPILOT_REQUEST_ID = '1c2d3e4f-5a6b-4c7d-8e9f-0a1b2c3d4e5f';
+
+/** A reply request in the fixture conversation, neutral and in the customer's language. */
+export const copilotRequest = (overrides: Partial<CopilotRequest> = {}): CopilotRequest => ({
+  clientRequestId: COPILOT_REQUEST_ID,
+  conversationId: COPILOT_CONVERSATION_ID,
+  kind: 'reply',
+  tone: 'neutral',
+  language: 'auto',
+  sourceText: '',
+  sourceMessageId: undefined,
+  ...overrides,
+});
 
 export function copilotIntelligenceJson(overrides: Record<string, unknown> = {}): Record<string, unknown> {
   return {

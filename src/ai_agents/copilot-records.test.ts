@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { ResponseFormatError } from '../app/enums';
 import {
-  COPILOT_CONVERSATION_ID,
-  COPILOT_REQUEST_ID,
   copilotInsightsJson,
   copilotIntelligenceJson,
+  copilotRequest,
   copilotSuggestionJson,
 } from './copilot-fixtures';
 import {
@@ -154,16 +153,7 @@ describe('isCopilotResultUsable', () => {
   });
 });
 
-const request = (overrides: Partial<CopilotRequest> = {}): CopilotRequest => ({
-  clientRequestId: COPILOT_REQUEST_ID,
-  conversationId: COPILOT_CONVERSATION_ID,
-  kind: 'reply',
-  tone: 'neutral',
-  language: 'auto',
-  sourceText: '',
-  sourceMessageId: undefined,
-  ...overrides,
-});
+const request = copilotRequest;
 
 describe('validateCopilotRequest', () => {
   it.each<[string, Partial<CopilotRequest>, string | undefined]>([

@@ -1,13 +1,15 @@
 // The AI agents tests' set-up: a store signed in to the demo workspace, and an MSW stand-in of the
-// AI agents API that records what was sent and answers from lists a test can change. Test files
-// only.
+// AI agents API that records what was sent and answers from lists a test can change, and a harness
+// that opens a dialog through a slot and writes down what it answered. Test files only.
 
 import { HttpResponse, http } from 'msw';
 import type { SetupServer } from 'msw/node';
+import { useState } from 'react';
 import { dataState } from '../app/async-state';
 import { sessionProvider } from '../app/session-providers';
 import { sessionFromJson } from '../app/session-records';
 import { TEST_API_BASE, type TestStore, testStore, WORKSPACE_A } from '../app/test-kit';
+import { type DialogSlot, useDialogSlot } from '../app/ui/use-dialog-slot';
 import { agentJson, catalogJson, connectionJson, keyCheckJson, pageJson } from './ai-agents-fixtures';
 
 type Json = Record<string, unknown>;
@@ -98,4 +100,31 @@ export function answerAiAgents(server: SetupServer, start: Partial<Omit<AiAgents
     }),
   );
   return backend;
+}
+
+/** An "Open" button that opens a dialog through a slot; the "result" output says what it answered. */
+export function DialogHarness<T>({
+  open,
+  describe,
+}: {
+  readonly open: (slot: DialogSlot) => Promise<T | undefined>;
+  readonly describe: (answer: T) => string;
+}) {
+  const slot = useDialogSlot();
+  const [result, setResult] = useState('');
+  return (
+    <>
+      <button
+        type="button"
+        onClick={async () => {
+          const answer = await open(slot);
+          setResult(answer === undefined ? 'cancelled' : describe(answer));
+        }}
+      >
+        Open
+      </button>
+      <output data-testid="result">{result}</output>
+      {slot.element}
+    </>
+  );
 }
