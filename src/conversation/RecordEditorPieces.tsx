@@ -22,29 +22,44 @@ const FOUR_LINES = {
   overflowWrap: 'anywhere',
 } as const;
 
-/** The words and element keys of one record editor. */
+/**
+ * The words and element keys of one record editor: its title, the noun of one record ("New
+ * snippet", "Edit snippet", "Add snippet") and the noun its element keys use ("save-snippet",
+ * "snippet-failure").
+ */
 export interface RecordEditorWords {
   readonly title: string;
-  /** The form's heading while writing a new record, and while editing one. */
-  readonly headings: readonly [string, string];
-  readonly addLabel: string;
-  readonly saveTestId: string;
-  readonly failureTestId: string;
+  readonly noun: string;
+  readonly testNoun: string;
+}
+
+/** One record editor's tables: its words, its form's fields and how it lists its records. */
+export interface RecordEditorTables<T, F> {
+  readonly words: RecordEditorWords;
+  readonly fields: readonly RecordFieldSpec<F>[];
+  readonly list: RecordListSpec<T>;
 }
 
 export interface RecordEditorFrameProps<T, F> {
   /** `close` is the dialog's own: it is refused while busy. */
   readonly controls: SlotDialogControls;
-  readonly words: RecordEditorWords;
+  readonly tables: RecordEditorTables<T, F>;
   readonly editor: RecordEditor<T, F>;
-  /** The introduction and the list, above the form. */
-  readonly children: ReactNode;
-  readonly fields: ReactNode;
-  /** A nested dialog slot's element. */
-  readonly after: ReactNode;
+  /** The slot the editor asks its questions in (before a retire); its element is drawn after the dialog. */
+  readonly slot: DialogSlot;
+  /** The introduction above the list. */
+  readonly intro: string;
+  /** What follows the list, above the form. */
+  readonly children?: ReactNode;
+  /** The input of a field whose text the editor also writes into (at the cursor). */
+  readonly inputRefs?: Partial<Record<keyof F, Ref<HTMLTextAreaElement>>>;
 }
 
-export function RecordEditorFrame<T, F>({ words, editor, ...props }: RecordEditorFrameProps<T, F>) {
+export function RecordEditorFrame<
+  T extends { readonly id: string },
+  F extends { readonly [K in keyof F]: string },
+>({ tables, editor, slot, ...props }: RecordEditorFrameProps<T, F>) {
+  const { words } = tables;
   const { busy, failure } = editor;
   const editing = editor.editingId !== undefined;
   return (
@@ -70,27 +85,33 @@ export function RecordEditorFrame<T, F>({ words, editor, ...props }: RecordEdito
           <Button
             variant="contained"
             disabled={busy}
-            data-testid={words.saveTestId}
+            data-testid={`save-${words.testNoun}`}
             onClick={() => void editor.save()}
           >
-            {editing ? 'Save changes' : words.addLabel}
+            {editing ? 'Save changes' : `Add ${words.noun}`}
           </Button>
         </>
       }
-      after={props.after}
+      after={slot.element}
     >
+      <Typography variant="body2" color="text.secondary" sx={{ mb: 1 }}>
+        {props.intro}
+      </Typography>
+      <RecordList spec={tables.list} words={words} editor={editor} confirm={slot} />
       {props.children}
       <Divider sx={{ my: 2 }} />
       <Typography variant="subtitle1" component="h3" sx={{ mb: 1 }}>
-        {editing ? words.headings[1] : words.headings[0]}
+        {`${editing ? 'Edit' : 'New'} ${words.noun}`}
       </Typography>
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>{props.fields}</Box>
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <RecordFields specs={tables.fields} editor={editor} inputRefs={props.inputRefs} />
+      </Box>
       {failure === undefined ? null : (
         <Typography
           role="alert"
           variant="body2"
           color="error"
-          data-testid={words.failureTestId}
+          data-testid={`${words.testNoun}-failure`}
           sx={{ mt: 1 }}
         >
           {failure}
@@ -105,8 +126,6 @@ export interface RecordListSpec<T> {
   readonly empty: string;
   /** The part of each element key that names the record. */
   readonly keyOf: (record: T) => string;
-  /** "snippet" gives the keys "snippet-row-…", "edit-snippet-…" and "retire-snippet-…". */
-  readonly testNoun: string;
   readonly titleOf: (record: T) => string;
   readonly subtitleOf: (record: T) => string;
   readonly retireLabel: string;
@@ -120,12 +139,15 @@ export interface RetireQuestion {
 }
 
 /** The editor's records as a list with Edit and Retire on each, or the sentence for an empty one. */
-export function RecordList<T extends { readonly id: string }, F>({
+function RecordList<T extends { readonly id: string }, F>({
   spec,
+  words,
   editor,
   confirm,
 }: {
   readonly spec: RecordListSpec<T>;
+  /** Its test noun names the rows: "snippet-row-…", "edit-snippet-…" and "retire-snippet-…". */
+  readonly words: RecordEditorWords;
   readonly editor: RecordEditor<T, F>;
   /** Where the question before a retire is asked. */
   readonly confirm: DialogSlot;
@@ -142,7 +164,7 @@ export function RecordList<T extends { readonly id: string }, F>({
       {editor.list.map((record) => (
         <RecordRow
           key={record.id}
-          testIds={recordTestIds(spec.testNoun, spec.keyOf(record))}
+          testIds={recordTestIds(words.testNoun, spec.keyOf(record))}
           title={spec.titleOf(record)}
           subtitle={spec.subtitleOf(record)}
           retireLabel={spec.retireLabel}
@@ -228,7 +250,7 @@ export interface RecordFieldSpec<F> {
 const CODE_INPUT = { autoCapitalize: 'none', spellCheck: false } as const;
 
 /** The form's fields in their order, each with its stable key on the input. */
-export function RecordFields<T, F extends { readonly [K in keyof F]: string }>({
+function RecordFields<T, F extends { readonly [K in keyof F]: string }>({
   specs,
   editor,
   inputRefs = {},

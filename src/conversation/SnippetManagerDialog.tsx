@@ -10,14 +10,7 @@ import { type DialogControls, type DialogSlot, useDialogSlot } from '../app/ui/u
 import { useOnceAfterFirstFrame } from '../app/ui/use-screen-action';
 import type { ConversationDetailController } from '../inbox/conversation-detail-controller';
 import type { GlobalAttribute, Snippet } from '../inbox/workspace-records';
-import {
-  RecordEditorFrame,
-  type RecordEditorWords,
-  type RecordFieldSpec,
-  RecordFields,
-  RecordList,
-  type RecordListSpec,
-} from './RecordEditorPieces';
+import { RecordEditorFrame, type RecordEditorTables } from './RecordEditorPieces';
 import {
   insertAtSelection,
   SNIPPET_RULES,
@@ -38,38 +31,31 @@ export type SnippetManagerActions = Pick<
 
 const MESSAGE_HINT = 'Use {{contact.name}} to personalize. Up to 4,096 characters.';
 
-const WORDS: RecordEditorWords = {
-  title: 'Snippets',
-  headings: ['New snippet', 'Edit snippet'],
-  addLabel: 'Add snippet',
-  saveTestId: 'save-snippet',
-  failureTestId: 'snippet-failure',
-};
-
-const FIELDS: readonly RecordFieldSpec<SnippetForm>[] = [
-  { key: 'title', label: 'Title', testId: 'snippet-title', hint: 'What an agent sees in the picker.' },
-  {
-    key: 'shortcut',
-    label: 'Shortcut',
-    testId: 'snippet-shortcut',
-    hint: '2–64 lowercase letters, digits, _ or -, starting with a letter.',
-    code: true,
-    prefix: '/',
+const TABLES: RecordEditorTables<Snippet, SnippetForm> = {
+  words: { title: 'Snippets', noun: 'snippet', testNoun: 'snippet' },
+  fields: [
+    { key: 'title', label: 'Title', testId: 'snippet-title', hint: 'What an agent sees in the picker.' },
+    {
+      key: 'shortcut',
+      label: 'Shortcut',
+      testId: 'snippet-shortcut',
+      hint: '2–64 lowercase letters, digits, _ or -, starting with a letter.',
+      code: true,
+      prefix: '/',
+    },
+    { key: 'body', label: 'Message', testId: 'snippet-body', hint: MESSAGE_HINT, lines: [3, 8] },
+  ],
+  list: {
+    empty: 'No snippets yet. The first one you save becomes available in every conversation.',
+    keyOf: (snippet) => snippet.id,
+    titleOf: (snippet) => snippet.title,
+    subtitleOf: snippetSubtitle,
+    retireLabel: 'Retire this snippet',
+    retireQuestion: (snippet) => ({
+      title: 'Retire this snippet?',
+      text: `/${snippet.shortcut} will no longer be offered in conversations.`,
+    }),
   },
-  { key: 'body', label: 'Message', testId: 'snippet-body', hint: MESSAGE_HINT, lines: [3, 8] },
-];
-
-const LIST: RecordListSpec<Snippet> = {
-  empty: 'No snippets yet. The first one you save becomes available in every conversation.',
-  keyOf: (snippet) => snippet.id,
-  testNoun: 'snippet',
-  titleOf: (snippet) => snippet.title,
-  subtitleOf: snippetSubtitle,
-  retireLabel: 'Retire this snippet',
-  retireQuestion: (snippet) => ({
-    title: 'Retire this snippet?',
-    text: `/${snippet.shortcut} will no longer be offered in conversations.`,
-  }),
 };
 
 /** Shows the manager over the conversation view; settles once it has closed. */
@@ -152,15 +138,12 @@ export function SnippetManagerDialog({
   return (
     <RecordEditorFrame
       controls={{ open: controls.open, onExited: controls.onExited, close: () => controls.close() }}
-      words={WORDS}
+      tables={TABLES}
       editor={editor}
-      after={dialogs.element}
-      fields={<RecordFields specs={FIELDS} editor={editor} inputRefs={{ body: message }} />}
+      slot={dialogs}
+      intro="Saved replies your agents can drop into a chat by shortcut."
+      inputRefs={{ body: message }}
     >
-      <Typography variant="body2" color="text.secondary" sx={{ mb: 1 }}>
-        Saved replies your agents can drop into a chat by shortcut.
-      </Typography>
-      <RecordList spec={LIST} editor={editor} confirm={dialogs} />
       <Divider sx={{ my: 2 }} />
       {values.length === 0 ? (
         valuesButton('Add a workspace value')

@@ -3,18 +3,10 @@
 // that looks like a credential. The editor keeps its own copy of the list and closes with it, so
 // its opener can show what was saved without asking the server again.
 
-import { Typography } from '@mui/material';
 import { type DialogControls, useDialogSlot } from '../app/ui/use-dialog-slot';
 import type { SaveAnswer } from '../inbox/conversation-detail-controller';
 import type { GlobalAttribute } from '../inbox/workspace-records';
-import {
-  RecordEditorFrame,
-  type RecordEditorWords,
-  type RecordFieldSpec,
-  RecordFields,
-  RecordList,
-  type RecordListSpec,
-} from './RecordEditorPieces';
+import { RecordEditorFrame, type RecordEditorTables } from './RecordEditorPieces';
 import { workspaceValuePlaceholder } from './snippet-rules';
 import { useRecordEditor } from './use-record-editor';
 import {
@@ -39,42 +31,35 @@ const INTRO =
 const VALUE_HINT =
   'Stored in plain text. Never put an API key or token here — connect the provider under Integrations instead.';
 
-const WORDS: RecordEditorWords = {
-  title: 'Workspace values',
-  headings: ['New value', 'Edit value'],
-  addLabel: 'Add value',
-  saveTestId: 'save-attribute',
-  failureTestId: 'attribute-failure',
-};
-
-const FIELDS: readonly RecordFieldSpec<AttributeForm>[] = [
-  {
-    key: 'key',
-    label: 'Key',
-    testId: 'attribute-key',
-    hint: '2–64 lowercase letters, digits or underscores, starting with a letter.',
-    code: true,
+const TABLES: RecordEditorTables<GlobalAttribute, AttributeForm> = {
+  words: { title: 'Workspace values', noun: 'value', testNoun: 'attribute' },
+  fields: [
+    {
+      key: 'key',
+      label: 'Key',
+      testId: 'attribute-key',
+      hint: '2–64 lowercase letters, digits or underscores, starting with a letter.',
+      code: true,
+    },
+    { key: 'value', label: 'Value', testId: 'attribute-value', hint: VALUE_HINT, lines: [2, 6] },
+    {
+      key: 'description',
+      label: 'Description (optional)',
+      testId: 'attribute-description',
+      hint: 'What this value is for.',
+    },
+  ],
+  list: {
+    empty: 'No workspace values yet.',
+    keyOf: (value) => value.key,
+    titleOf: (value) => workspaceValuePlaceholder(value.key),
+    subtitleOf: attributeSubtitle,
+    retireLabel: 'Retire this value',
+    retireQuestion: (value) => ({
+      title: 'Retire this value?',
+      text: `${workspaceValuePlaceholder(value.key)} will no longer be offered to snippets.`,
+    }),
   },
-  { key: 'value', label: 'Value', testId: 'attribute-value', hint: VALUE_HINT, lines: [2, 6] },
-  {
-    key: 'description',
-    label: 'Description (optional)',
-    testId: 'attribute-description',
-    hint: 'What this value is for.',
-  },
-];
-
-const LIST: RecordListSpec<GlobalAttribute> = {
-  empty: 'No workspace values yet.',
-  keyOf: (value) => value.key,
-  testNoun: 'attribute',
-  titleOf: (value) => workspaceValuePlaceholder(value.key),
-  subtitleOf: attributeSubtitle,
-  retireLabel: 'Retire this value',
-  retireQuestion: (value) => ({
-    title: 'Retire this value?',
-    text: `${workspaceValuePlaceholder(value.key)} will no longer be offered to snippets.`,
-  }),
 };
 
 export function WorkspaceValuesDialog({
@@ -103,15 +88,10 @@ export function WorkspaceValuesDialog({
         onExited: controls.onExited,
         close: () => controls.close(editor.list),
       }}
-      words={WORDS}
+      tables={TABLES}
       editor={editor}
-      after={confirm.element}
-      fields={<RecordFields specs={FIELDS} editor={editor} />}
-    >
-      <Typography variant="body2" color="text.secondary" sx={{ mb: '14px' }}>
-        {INTRO}
-      </Typography>
-      <RecordList spec={LIST} editor={editor} confirm={confirm} />
-    </RecordEditorFrame>
+      slot={confirm}
+      intro={INTRO}
+    />
   );
 }

@@ -48,19 +48,9 @@ export function draftContextOf(
   return { userId, workspaceId, conversationId };
 }
 
-/** Where the composer saves drafts (the message draft store). */
-export interface ComposerDrafts {
-  /** `pendingClientMessageId`: the id a send of this text went out under and was not answered yet. */
-  saveDraft(
-    conversationId: string,
-    text: string,
-    userId: string,
-    workspaceId: string,
-    pendingClientMessageId?: string,
-  ): void;
-  /** The conversation's draft as the store holds it now. */
-  draftOf?(conversationId: string, userId: string, workspaceId: string): string | undefined;
-}
+/** Where the composer saves drafts (the message draft store), and may read the draft it holds. */
+export type ComposerDrafts = Pick<MessageDraftStore, 'saveDraft'> &
+  Partial<Pick<MessageDraftStore, 'draftOf'>>;
 
 /** A send under way: the composer was cleared, but its draft stays until the send succeeds. */
 export interface PendingSendDraft {

@@ -8,7 +8,7 @@ import {
   VoiceNoteController,
 } from './voice-note-controller';
 import { MicrophoneRecorder } from './voice-note-recorder';
-import { formatVoiceDuration, type VoiceNoteStage } from './voice-note-records';
+import { formatVoiceDuration, VoiceNoteStage } from './voice-note-records';
 import { FakeAudioRecorder, FakeComposer, type Gate, gate, WatchedFiles } from './voice-note-test-kit';
 
 beforeEach(() => {
@@ -202,17 +202,7 @@ async function reach(kit: Kit, stage: VoiceNoteStage): Promise<Gate | undefined>
 }
 
 describe('closing the dialog', () => {
-  it.each([
-    'idle',
-    'checkingSupport',
-    'requestingPermission',
-    'recording',
-    'stopping',
-    'preview',
-    'sending',
-    'error',
-    'unsupported',
-  ] as const)('in %s stops everything and leaves no recording behind', async (stage) => {
+  it.each(VoiceNoteStage.members)('in %s stops everything and leaves no recording behind', async (stage) => {
     const kit = setUp();
     const held = await reach(kit, stage);
     expect(kit.controller.state.stage).toBe(stage);
