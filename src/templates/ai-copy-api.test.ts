@@ -1,25 +1,15 @@
 import { HttpResponse, http } from 'msw';
 import { describe, expect, it } from 'vitest';
-import { ApiError } from '../app/api-error';
 import { createApiClient } from '../app/http-client';
 import { startTestServer, TEST_API_BASE } from '../app/test-kit';
 import { AI_COPY_EMPTY_RESPONSE, AI_COPY_INVALID_RESPONSE, AiCopyApi } from './ai-copy-api';
 import { aiApplyJson, aiDraftJson, aiVariantJson } from './ai-copy-fixtures';
 import { brandPresetJson } from './templates-fixtures';
+import { failure } from './templates-test-kit';
 
 const server = startTestServer();
 const api = () => new AiCopyApi(createApiClient({ apiBaseUrl: TEST_API_BASE }).client);
 const PRESETS = `${TEST_API_BASE}/whatsapp/templates/brand-presets/`;
-
-async function failure(promise: Promise<unknown>): Promise<ApiError> {
-  try {
-    await promise;
-  } catch (error) {
-    if (error instanceof ApiError) return error;
-    throw error;
-  }
-  throw new Error('expected a failure');
-}
 
 describe('AiCopyApi', () => {
   it('posts a generation to the target path and reads the draft', async () => {

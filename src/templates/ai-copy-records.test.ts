@@ -8,15 +8,7 @@ import {
   readAiCopyDraft,
   validateAiCopyRequest,
 } from './ai-copy-records';
-
-const failureOf = (read: () => unknown) => {
-  try {
-    read();
-  } catch (error) {
-    return (error as Error).message;
-  }
-  return 'no failure';
-};
+import { failureOf } from './templates-test-kit';
 
 describe('AI copy drafts', () => {
   it('reads a ready draft with its variants trimmed, in order', () => {

@@ -19,15 +19,7 @@ import {
   templateJson,
   versionJson,
 } from './templates-fixtures';
-
-const failureOf = (read: () => unknown) => {
-  try {
-    read();
-  } catch (error) {
-    return (error as Error).message;
-  }
-  return 'no failure';
-};
+import { failureOf } from './templates-test-kit';
 
 const imageHeader = { type: 'HEADER', format: 'IMAGE', example: { header_handle: ['h'] } };
 const card = (buttons = 1) => ({

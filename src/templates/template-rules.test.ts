@@ -10,16 +10,8 @@ import {
   validateTemplateDraft,
   validateVersionDraft,
 } from './template-rules';
+import { part } from './templates-test-kit';
 
-const part = (
-  type: TemplateComponent['type'],
-  parts: Partial<TemplateComponent> = {},
-): TemplateComponent => ({
-  type,
-  buttons: [],
-  cards: [],
-  ...parts,
-});
 const body = (text: string) => part('BODY', { text });
 const buttons = (...list: TemplateButton[]) => part('BUTTONS', { buttons: list });
 const reply: TemplateButton = { type: 'QUICK_REPLY', text: 'Yes' };

@@ -1,6 +1,5 @@
 import { HttpResponse, http } from 'msw';
 import { describe, expect, it } from 'vitest';
-import { ApiError } from '../app/api-error';
 import { createApiClient } from '../app/http-client';
 import { startTestServer, TEST_API_BASE } from '../app/test-kit';
 import { EMPTY_TEMPLATE_RESPONSE, INVALID_TEMPLATE_RESPONSE, TemplateApi } from './templates-api';
@@ -11,20 +10,11 @@ import {
   templateJson,
   templatePageJson,
 } from './templates-fixtures';
+import { failure } from './templates-test-kit';
 
 const server = startTestServer();
 const api = () => new TemplateApi(createApiClient({ apiBaseUrl: TEST_API_BASE }).client);
 const url = (path: string) => `${TEST_API_BASE}/whatsapp/templates/${path}`;
-
-async function failure(promise: Promise<unknown>): Promise<ApiError> {
-  try {
-    await promise;
-  } catch (error) {
-    if (error instanceof ApiError) return error;
-    throw error;
-  }
-  throw new Error('expected a failure');
-}
 
 describe('TemplateApi requests', () => {
   it('puts an id with a slash or a blank into one encoded segment', async () => {

@@ -1,10 +1,12 @@
 // The templates tests' set-up on top of the shared kit: a store signed in with a given role whose
-// templates state is loaded, and an MSW fixture of the template API that records what was sent.
-// Test files only.
+// templates state is loaded, an MSW fixture of the template API that records what was sent, and
+// the failure a reader or a request ends in. Test files only.
 
 import { HttpResponse, http } from 'msw';
 import type { SetupServer } from 'msw/node';
+import { ApiError } from '../app/api-error';
 import { loadedSectionStore, recordRequests, TEST_API_BASE, type TestStore } from '../app/test-kit';
+import type { TemplateComponent } from './template-component-records';
 import {
   brandPresetPageJson,
   capabilitiesJson,
@@ -21,6 +23,38 @@ export { signInAs } from '../app/test-kit';
 export const TEMPLATES_URL = `${TEST_API_BASE}/whatsapp/templates/`;
 
 type Json = Record<string, unknown>;
+
+/** A template component of `type` with no buttons or cards unless `parts` gives them. */
+export const part = (
+  type: TemplateComponent['type'],
+  parts: Partial<TemplateComponent> = {},
+): TemplateComponent => ({
+  type,
+  buttons: [],
+  cards: [],
+  ...parts,
+});
+
+/** The message a reader fails with; "no failure" when it reads. */
+export function failureOf(read: () => unknown): string {
+  try {
+    read();
+  } catch (error) {
+    return (error as Error).message;
+  }
+  return 'no failure';
+}
+
+/** The `ApiError` a request rejects with; anything else fails the test. */
+export async function failure(promise: Promise<unknown>): Promise<ApiError> {
+  try {
+    await promise;
+  } catch (error) {
+    if (error instanceof ApiError) return error;
+    throw error;
+  }
+  throw new Error('expected a failure');
+}
 
 /** A store signed in as `role`, its templates state watched as the page watches it and loaded. */
 export function loadedStore(role = 'owner'): Promise<TestStore> {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { TemplateButton, TemplateComponent } from './template-component-records';
+import type { TemplateButton } from './template-component-records';
+import { part } from './templates-test-kit';
 import {
   avatarLetter,
   cardButtonRows,
@@ -75,15 +76,6 @@ describe('renderWhatsAppText', () => {
   });
 });
 
-const part = (
-  type: TemplateComponent['type'],
-  parts: Partial<TemplateComponent> = {},
-): TemplateComponent => ({
-  type,
-  buttons: [],
-  cards: [],
-  ...parts,
-});
 const reply = (text: string): TemplateButton => ({ type: 'QUICK_REPLY', text });
 
 describe('the device message', () => {
