@@ -1,8 +1,4 @@
-// The pieces every helpdesk tab is made of: the page body, a section header, an empty state, a
-// notice in one of four tones and the error view with its Try again.
-
-import CloudOffIcon from '@mui/icons-material/CloudOffOutlined';
-import { Alert, Box, Button, Typography } from '@mui/material';
+import { Alert, Box, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 
 /** A column at most 980 px wide, aligned to the top left; it scrolls with the page. */
@@ -89,29 +85,5 @@ export function HelpdeskNotice({
     <Alert severity={tone} icon={icon} data-testid={testId} action={action} sx={{ borderRadius: 2 }}>
       {text}
     </Alert>
-  );
-}
-
-export function HelpdeskErrorView({
-  message,
-  onRetry,
-  testId,
-}: {
-  readonly message: string;
-  readonly onRetry: () => void;
-  readonly testId?: string;
-}) {
-  return (
-    <Box
-      role="alert"
-      data-testid={testId}
-      sx={{ display: 'grid', justifyItems: 'center', gap: 1.5, py: 4, px: 2, textAlign: 'center' }}
-    >
-      <CloudOffIcon color="error" fontSize="large" aria-hidden />
-      <Typography>{message}</Typography>
-      <Button variant="outlined" onClick={onRetry}>
-        Try again
-      </Button>
-    </Box>
   );
 }

@@ -17,7 +17,8 @@ import { useNavigate } from 'react-router';
 import { type ApiError, toApiError } from '../app/api-error';
 import { apiClientProvider } from '../app/http-providers';
 import { RequestOrder } from '../app/scope';
-import { HelpdeskErrorView, HelpdeskPageBody, HelpdeskSectionHeader } from './HelpdeskBlocks';
+import { ErrorNotice } from '../app/ui/ErrorNotice';
+import { HelpdeskPageBody, HelpdeskSectionHeader } from './HelpdeskBlocks';
 import { HelpdeskSectionCard } from './HelpdeskRows';
 import { useHelpdeskScreen } from './HelpdeskScreenHost';
 import { HelpdeskSetupTab } from './HelpdeskSetupTab';
@@ -227,7 +228,12 @@ export function HelpdeskBotFlowTab({ snapshot, fullAccess }: HelpdeskTabBodyProp
           <CircularProgress aria-label="Loading the bot preview" />
         </Box>
       ) : error ? (
-        <HelpdeskErrorView message={error.message} onRetry={() => void load()} testId="helpdesk-flow-error" />
+        <ErrorNotice
+          retryLabel="Try again"
+          message={error.message}
+          onRetry={() => void load()}
+          testId="helpdesk-flow-error"
+        />
       ) : preview && draft === undefined ? (
         <HelpdeskSectionCard
           title={

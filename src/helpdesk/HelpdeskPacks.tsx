@@ -25,9 +25,10 @@ import { useStore } from 'jotai';
 import { useCallback, useEffect, useId, useState } from 'react';
 import { type ApiError, toApiError } from '../app/api-error';
 import { apiClientProvider } from '../app/http-providers';
+import { ErrorNotice } from '../app/ui/ErrorNotice';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
 import { useShownRef } from '../app/ui/use-shown';
-import { HelpdeskErrorView, HelpdeskNotice } from './HelpdeskBlocks';
+import { HelpdeskNotice } from './HelpdeskBlocks';
 import { MultiChoiceChips } from './HelpdeskEditorControls';
 import { EDITOR_FULL_SCREEN_BELOW } from './HelpdeskEditorFrame';
 import { HelpdeskSectionCard } from './HelpdeskRows';
@@ -138,7 +139,8 @@ export function PackInstallDialog({
           <HelpdeskNotice tone="error" text={installError.message} testId="helpdesk-pack-error" />
         ) : null}
         {loadError ? (
-          <HelpdeskErrorView
+          <ErrorNotice
+            retryLabel="Try again"
             message={loadError.message}
             onRetry={load}
             testId="helpdesk-pack-preview-error"
@@ -313,7 +315,12 @@ export function IndustryPacksCard({ snapshot }: { readonly snapshot: HelpdeskSna
           </Box>
         ) : null}
         {error ? (
-          <HelpdeskErrorView message={error.message} onRetry={load} testId="helpdesk-packs-error" />
+          <ErrorNotice
+            retryLabel="Try again"
+            message={error.message}
+            onRetry={load}
+            testId="helpdesk-packs-error"
+          />
         ) : packs === undefined ? (
           <CircularProgress aria-label="Loading the packs" size={28} />
         ) : packs.length === 0 ? (

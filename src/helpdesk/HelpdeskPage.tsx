@@ -9,9 +9,10 @@ import LockIcon from '@mui/icons-material/LockOutlined';
 import { Box, Button, Divider, LinearProgress, Typography } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
+import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { LoadingBlock } from '../app/ui/LoadingBlock';
 import { useElementWidth } from '../app/ui/use-element-width';
-import { HelpdeskErrorView, HelpdeskNotice } from './HelpdeskBlocks';
+import { HelpdeskNotice } from './HelpdeskBlocks';
 import { HelpdeskScreenHost } from './HelpdeskScreenHost';
 import { bodyId, HelpdeskTabRail, HelpdeskTabSwitcher, tabId } from './HelpdeskTabNav';
 import { HelpdeskTabSummary } from './HelpdeskTabSummaries';
@@ -169,7 +170,8 @@ export function HelpdeskSectionPage({
           bodies={bodies}
         />
       ) : view.phase === 'error' && view.error !== undefined ? (
-        <HelpdeskErrorView
+        <ErrorNotice
+          retryLabel="Try again"
           message={view.error.message}
           onRetry={() => void controller.reload()}
           testId="helpdesk-load-failure"

@@ -21,14 +21,10 @@ import { useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { type ApiError, toApiError } from '../app/api-error';
 import { apiClientProvider } from '../app/http-providers';
+import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { useElementWidth } from '../app/ui/use-element-width';
 import { saveFile } from '../platform/file-save';
-import {
-  HelpdeskEmptyState,
-  HelpdeskErrorView,
-  HelpdeskPageBody,
-  HelpdeskSectionHeader,
-} from './HelpdeskBlocks';
+import { HelpdeskEmptyState, HelpdeskPageBody, HelpdeskSectionHeader } from './HelpdeskBlocks';
 import { HelpdeskSectionCard } from './HelpdeskRows';
 import { useHelpdeskScreen } from './HelpdeskScreenHost';
 import { runningLabel } from './helpdesk-records';
@@ -182,7 +178,8 @@ export function ReportsTab({ snapshot }: HelpdeskTabBodyProps) {
             <CircularProgress aria-label="Loading the report" />
           </Box>
         ) : state.error !== undefined ? (
-          <HelpdeskErrorView
+          <ErrorNotice
+            retryLabel="Try again"
             testId="helpdesk-report-error"
             message={state.error.message}
             onRetry={() => void load(days, groupBy)}

@@ -33,10 +33,9 @@ import {
   ListItemIcon,
   ListItemText,
   ListSubheader,
-  Tab,
-  Tabs,
 } from '@mui/material';
 import { Fragment, type ReactElement } from 'react';
+import { SectionTabs } from '../app/ui/SectionTabs';
 import { HELPDESK_TAB_GROUPS, HELPDESK_TABS, type HelpdeskTab } from './helpdesk-tabs';
 
 type Icons = readonly [outlined: ReactElement, selected: ReactElement];
@@ -113,28 +112,19 @@ export function HelpdeskTabRail({ selected, onSelect, labelOf }: HelpdeskTabNavP
 
 export function HelpdeskTabSwitcher({ selected, onSelect, labelOf }: HelpdeskTabNavProps) {
   return (
-    <Tabs
+    <SectionTabs
+      label="Helpdesk sections"
+      testId="helpdesk-switcher"
       value={selected}
-      onChange={(_event, tab: HelpdeskTab) => onSelect(tab)}
-      variant="scrollable"
-      scrollButtons={false}
-      aria-label="Helpdesk sections"
-      data-testid="helpdesk-switcher"
-      sx={{ minHeight: 52, height: 52, flexShrink: 0 }}
-    >
-      {HELPDESK_TABS.map((tab) => (
-        <Tab
-          key={tab}
-          value={tab}
-          id={tabId(tab)}
-          data-testid={tabId(tab)}
-          aria-controls={bodyId(tab)}
-          icon={iconOf(tab, tab === selected)}
-          iconPosition="start"
-          label={labelOf(tab)}
-          sx={{ minHeight: 52, textTransform: 'none' }}
-        />
-      ))}
-    </Tabs>
+      onChange={onSelect}
+      tabs={HELPDESK_TABS.map((tab) => ({
+        value: tab,
+        label: labelOf(tab),
+        icon: iconOf(tab, tab === selected),
+        id: tabId(tab),
+        testId: tabId(tab),
+        controls: bodyId(tab),
+      }))}
+    />
   );
 }

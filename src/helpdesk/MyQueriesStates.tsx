@@ -3,13 +3,12 @@
 
 import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlineOutlined';
 import CloseIcon from '@mui/icons-material/Close';
-import CloudOffIcon from '@mui/icons-material/CloudOff';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import FilterAltOffIcon from '@mui/icons-material/FilterAltOff';
-import RefreshIcon from '@mui/icons-material/Refresh';
 import { Box, Button, IconButton, Tooltip, Typography } from '@mui/material';
 import type { ApiError } from '../app/api-error';
 import type { HelpdeskLabels } from '../app/session-records';
+import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { myQueriesTexts, offersRetry } from './my-queries-view';
 
 export function MyQueriesEmptyState({
@@ -95,17 +94,13 @@ export function MyQueriesLoadFailure({
   readonly onRetry: () => void;
 }) {
   return (
-    <Box role="alert" sx={{ m: 3, textAlign: 'center' }}>
-      <CloudOffIcon color="disabled" sx={{ fontSize: 44 }} aria-hidden />
-      <Typography variant="h3" component="h2" sx={{ mt: 1 }}>
-        {myQueriesTexts(labels).loadFailure}
-      </Typography>
-      <Typography color="text.secondary" sx={{ mb: 2 }}>
-        {error.message}
-      </Typography>
-      <Button variant="outlined" startIcon={<RefreshIcon />} onClick={onRetry}>
-        Try again
-      </Button>
+    <Box sx={{ m: 2 }}>
+      <ErrorNotice
+        title={myQueriesTexts(labels).loadFailure}
+        message={error.message}
+        onRetry={onRetry}
+        retryLabel="Try again"
+      />
     </Box>
   );
 }

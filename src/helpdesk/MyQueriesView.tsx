@@ -1,15 +1,13 @@
-// The agent's own queries, shown by the inbox in place of its conversations: the heading with the
-// count and a refresh, the filter bar, the banner of a failed reload, and the rows with "Load more"
-// at the end. The list is built on first use; its first load's failure has a view of its own.
-
-import RefreshIcon from '@mui/icons-material/Refresh';
-import { Box, Button, CircularProgress, Divider, IconButton, Tooltip, Typography } from '@mui/material';
+import { Box, Button, Divider } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import { useEffect, useRef } from 'react';
+import { formatCount } from '../app/format-number';
 import type { MyQueriesPanelProps } from '../app/inbox-queries-seam';
 import { useMinuteClock } from '../app/minute-clock';
 import type { HelpdeskLabels } from '../app/session-records';
 import { LoadingBlock } from '../app/ui/LoadingBlock';
+import { RefreshControl } from '../app/ui/RefreshControl';
+import { SectionHeader } from '../app/ui/SectionHeader';
 import { MyQueriesFilterBar } from './MyQueriesFilterBar';
 import { MyQueriesEmptyState, MyQueriesFailureBanner, MyQueriesLoadFailure } from './MyQueriesStates';
 import { MyQueryRow } from './MyQueryRow';
@@ -57,26 +55,21 @@ function MyQueriesList({
       data-testid="my-queries-view"
       sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, pt: 1.5, pb: 1 }}>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography variant="h3" component="h1">
-            {texts.heading}
-          </Typography>
-          <Typography variant="body2" color="text.secondary" data-testid="my-queries-count">
-            {`${state.count} in this view`}
-          </Typography>
-        </Box>
-        <Tooltip title={texts.refresh}>
-          <span>
-            <IconButton
-              aria-label={texts.refresh}
-              disabled={state.refreshing}
-              onClick={() => void controller.refreshMyQueries()}
-            >
-              {state.refreshing ? <CircularProgress size={20} aria-hidden /> : <RefreshIcon />}
-            </IconButton>
-          </span>
-        </Tooltip>
+      <Box sx={{ px: 2, pt: 1.5, pb: 1 }}>
+        <SectionHeader
+          title={texts.heading}
+          description={
+            <span data-testid="my-queries-count">{`${formatCount(state.count)} in this view`}</span>
+          }
+          controls={
+            <RefreshControl
+              label={texts.refresh}
+              busy={state.refreshing}
+              showProgress
+              onRefresh={() => void controller.refreshMyQueries()}
+            />
+          }
+        />
       </Box>
       <MyQueriesFilterBar
         filter={state.filter}

@@ -7,7 +7,6 @@ import ErrorOutlined from '@mui/icons-material/ErrorOutlined';
 import Person from '@mui/icons-material/Person';
 import RadioButtonChecked from '@mui/icons-material/RadioButtonChecked';
 import RadioButtonUnchecked from '@mui/icons-material/RadioButtonUnchecked';
-import Refresh from '@mui/icons-material/Refresh';
 import {
   alpha,
   Box,
@@ -27,6 +26,7 @@ import { type ApiError, toApiError } from '../app/api-error';
 import type { AsyncValue } from '../app/async-state';
 import { dataState, errorState, LOADING } from '../app/async-state';
 import type { HelpdeskLabels } from '../app/session-records';
+import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { useEditorKit } from '../app/ui/editor-kit/use-editor-kit';
 import { SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
@@ -205,12 +205,12 @@ export function ForwardDialog({ controls, labels, loadTargets, forward }: Forwar
     );
   } else if (targets.phase === 'error') {
     body = (
-      <>
-        <DialogErrorLine testId="forward-targets-error" text={toApiError(targets.error).message} />
-        <Button startIcon={<Refresh />} onClick={startLoad} sx={{ mt: 1 }}>
-          Try again
-        </Button>
-      </>
+      <ErrorNotice
+        testId="forward-targets-error"
+        message={toApiError(targets.error).message}
+        onRetry={startLoad}
+        retryLabel="Try again"
+      />
     );
   } else if (targets.value.members.length === 0 && targets.value.queues.length === 0) {
     body = (

@@ -12,6 +12,7 @@ import { atom, useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
 import { ApiError, toApiError } from '../app/api-error';
 import { apiClientProvider } from '../app/http-providers';
+import { countOf } from '../app/plural';
 import { SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
 import { useShownRef } from '../app/ui/use-shown';
@@ -169,7 +170,7 @@ export function RosterImportDialog({
           disabled={busy || result === undefined || !isAllValid(result)}
           onClick={() => void commit()}
         >
-          {result === undefined ? 'Import' : `Import ${count} lines`}
+          {result === undefined ? 'Import' : `Import ${countOf(count, 'line', 'lines')}`}
         </Button>
       }
     >
@@ -210,7 +211,7 @@ export function RosterImportDialog({
       {result === undefined || summary === undefined ? null : (
         <Box sx={{ mt: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
           <Typography component="h3" variant="subtitle2">
-            {`${file?.name ?? 'File'}: ${count} lines checked`}
+            {`${file?.name ?? 'File'}: ${countOf(count, 'line', 'lines')} checked`}
           </Typography>
           <HelpdeskNotice
             text={summary.text}

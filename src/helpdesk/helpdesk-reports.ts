@@ -3,8 +3,10 @@
 // (the report and its CSV) and the name the CSV is offered under.
 
 import type { AxiosInstance } from 'axios';
+import { DATE, formatDateTime } from '../app/format-date-time';
 import { apiGet } from '../app/http-client';
 import { isJsonObject, type JsonObject } from '../app/json-readers';
+import { countOf } from '../app/plural';
 import { downloadBytes, helpdeskRequest } from './helpdesk-api';
 import { dateTimeOrNull, type HelpdeskLabels, intOrNull, textOrNull } from './helpdesk-records';
 import type { HelpdeskSnapshot } from './helpdesk-snapshot';
@@ -59,20 +61,15 @@ export function readReportRow(source: JsonObject): ReportRow {
   });
 }
 
-/** A date as day/month/year in local time, day and month in two digits: 05/03/2025. */
-export function shortDate(date: Date): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(date.getDate())}/${two(date.getMonth() + 1)}/${date.getFullYear()}`;
-}
-
 export function reportWindowText(value: unknown): string {
   if (typeof value === 'string') return value.trim();
   if (!isJsonObject(value)) return '';
   const start = dateTimeOrNull(textOrNull(value.start) ?? textOrNull(value.from));
   const end = dateTimeOrNull(textOrNull(value.end) ?? textOrNull(value.to));
-  if (start !== undefined && end !== undefined) return `${shortDate(start)} – ${shortDate(end)}`;
+  if (start !== undefined && end !== undefined)
+    return `${formatDateTime(start, DATE)} – ${formatDateTime(end, DATE)}`;
   const days = intOrNull(value.days);
-  return days === undefined ? '' : `Last ${days} days`;
+  return days === undefined ? '' : `Last ${countOf(days, 'day', 'days')}`;
 }
 
 export function readQueryReport(source: JsonObject): QueryReport {

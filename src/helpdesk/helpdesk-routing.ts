@@ -4,6 +4,7 @@
 // its answer and the words for why a query goes where it goes.
 
 import type { AxiosInstance } from 'axios';
+import { DATE, formatDateTime } from '../app/format-date-time';
 import { apiPost } from '../app/http-client';
 import { isJsonObject, type JsonObject } from '../app/json-readers';
 import { helpdeskRequest } from './helpdesk-api';
@@ -168,14 +169,11 @@ export function answerCardSubtitle(card: AnswerCard, names: Names, labels: Helpd
   return parts.join(' · ');
 }
 
-const UPDATED_DATE: Intl.DateTimeFormatOptions = { year: 'numeric', month: 'short', day: 'numeric' };
-
 /** "Updated <date> by <name>", either part left out when unknown; none with neither. */
 export function answerUpdatedLine(card: AnswerCard, locale?: string): string | undefined {
   if (card.updatedAt === undefined && card.updatedByName === '') return undefined;
   const parts = ['Updated'];
-  if (card.updatedAt !== undefined)
-    parts.push(new Intl.DateTimeFormat(locale, UPDATED_DATE).format(card.updatedAt));
+  if (card.updatedAt !== undefined) parts.push(formatDateTime(card.updatedAt, DATE, { locale }));
   if (card.updatedByName !== '') parts.push(`by ${card.updatedByName}`);
   return parts.join(' ');
 }

@@ -3,6 +3,7 @@
 // bar's drop-downs and what choosing in them does, and when the hidden-queries note shows.
 
 import type { ApiError } from '../app/api-error';
+import { DAY_MONTH, formatDateTime } from '../app/format-date-time';
 import type { HelpdeskAccess, HelpdeskLabels } from '../app/session-records';
 import {
   type HelpdeskQuery,
@@ -66,7 +67,6 @@ export function isQueryOverdue(query: HelpdeskQuery, now: Date): boolean {
 const MINUTE_MS = 60_000;
 const HOUR_MS = 60 * MINUTE_MS;
 const DAY_MS = 24 * HOUR_MS;
-const DAY_MONTH = new Intl.DateTimeFormat(undefined, { day: 'numeric', month: 'short' });
 
 /** "now", "5m", "3h", "2d" within a week, else the local date as day and short month. */
 export function formatRelativeAge(at: Date | undefined, now: Date): string {
@@ -76,7 +76,7 @@ export function formatRelativeAge(at: Date | undefined, now: Date): string {
   if (age < HOUR_MS) return `${Math.floor(age / MINUTE_MS)}m`;
   if (age < DAY_MS) return `${Math.floor(age / HOUR_MS)}h`;
   if (age < 7 * DAY_MS) return `${Math.floor(age / DAY_MS)}d`;
-  return DAY_MONTH.format(at);
+  return formatDateTime(at, DAY_MONTH);
 }
 
 export interface MyQueryRowView {
