@@ -112,6 +112,14 @@ export function quickReloadRows(reloads) {
   const cached = reloads.filter((reload) => reload.cached === true);
   const slowest = cached.reduce((most, reload) => Math.max(most, reload.rowMs), 0);
   const uncached = reloads.length - cached.length;
+  // Which reloads missed (counted from 1), and whether they drew rows at all before the answer.
+  const missed = reloads
+    .map((reload, index) =>
+      reload.cached === true
+        ? undefined
+        : `${index + 1}${reload.rowMs === undefined ? '' : ' (rows from the answer)'}`,
+    )
+    .filter((entry) => entry !== undefined);
   return [
     {
       name: `reloads right after the list answered showing cached rows first, list held ${LIST_HOLD_MS / 1000} s`,
@@ -120,7 +128,10 @@ export function quickReloadRows(reloads) {
       shown: `${cached.length} of ${reloads.length}`,
       budget: 0,
       budgetShown: `${RELOAD_BUDGETS.cachedReloads} of ${RELOADS}`,
-      note: uncached === 0 ? undefined : `${uncached} showed nothing before the network answer`,
+      note:
+        uncached === 0
+          ? undefined
+          : `${uncached} showed nothing before the network answer: reload ${missed.join(', ')}`,
     },
     {
       name: 'slowest first cached row after navigation, of those reloads',
