@@ -31,7 +31,7 @@ test('an owner filters a running campaign’s recipients, exports a filter and r
   });
   await openCampaign(page, OWNER, 'March launch');
   const recipients = card(page).getByRole('list', { name: 'Recipients: Everyone' });
-  await expect(card(page).getByTestId('campaign-recipients-count')).toHaveText('120,120 recipients');
+  await expect(card(page).getByTestId('campaign-recipients-count')).toHaveText('120120 recipients');
   await expect(recipients.getByRole('listitem')).toHaveCount(50);
   await expect(card(page).getByText('Showing 50 of 120. Export for everyone.')).toBeVisible();
   // A recipient without a name goes by its number.

@@ -247,7 +247,7 @@ export function CampaignRecipientsPanel({
       trailing={
         page === undefined || pageOutcome !== filter ? undefined : (
           <Typography variant="subtitle1" sx={{ fontWeight: 600 }} data-testid="campaign-recipients-count">
-            <span aria-hidden="true">{page.count}</span>
+            <span aria-hidden="true">{formatCount(page.count)}</span>
             <SpokenText>{countOf(page.count, 'recipient', 'recipients')}</SpokenText>
           </Typography>
         )
