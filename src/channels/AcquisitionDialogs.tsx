@@ -5,6 +5,7 @@
 
 import { Alert, Box, Button, MenuItem, Stack, TextField } from '@mui/material';
 import { type FormEvent, type ReactNode, useState } from 'react';
+import { KitTextField } from '../app/ui/editor-kit/EditorKitControls';
 import { SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
 import { type KeptInputSubmit, useKeptInputSubmit } from '../app/ui/use-kept-input-submit';
@@ -16,7 +17,12 @@ import {
   websiteWidgetProblems,
 } from './acquisition-form';
 import type { ChatLinkDraft, WebsiteWidgetDraft } from './acquisition-records';
-import { startChatLinkDialog, startWebsiteWidgetDialog } from './channels-start-values';
+import {
+  type ChatLinkDialogStart,
+  startChatLinkDialog,
+  startWebsiteWidgetDialog,
+  type WebsiteWidgetDialogStart,
+} from './channels-start-values';
 
 export const ACQUISITION_DIALOG_WIDTH = 440;
 
@@ -103,7 +109,10 @@ function useDraftForm<V extends object, K extends keyof V & string, D>(
       if (isChecked(key)) setTouched((current) => (current.has(key) ? current : new Set([...current, key])));
       if (kept.error !== '') kept.clear();
     },
-    problem: (key: K) => (submitted || touched.has(key) ? problems[key] : undefined),
+    /** What stands beside the field: its own problem once shown, else what the platform said of `sentKey`. */
+    errorOf: (key: keyof V, sentKey: string) =>
+      (isChecked(key) && (submitted || touched.has(key)) ? problems[key] : undefined) ??
+      kept.fieldError(sentKey),
     confirm: (event: FormEvent) => {
       event.preventDefault();
       setSubmitted(true);
@@ -111,6 +120,67 @@ function useDraftForm<V extends object, K extends keyof V & string, D>(
       if (draft !== undefined) void kept.submit(() => send(draft), close);
     },
   };
+}
+
+/**
+ * One row of a dialog's table: the number picker, or a text field with the draft's key it edits
+ * and the JSON key the platform's refusals name it by.
+ */
+type DraftRow<V> =
+  | { readonly number: string }
+  | {
+      readonly key: keyof V & string;
+      readonly sentKey: string;
+      readonly label: string;
+      readonly testId: string;
+      readonly help?: string;
+      readonly autoFocus?: boolean;
+      /** A short text of a few lines rather than one. */
+      readonly lines?: boolean;
+      readonly codeLike?: boolean;
+    };
+
+const SEVERAL_LINES = { minLines: 2, maxLines: 4 } as const;
+
+/** The rows of a dialog's table, in order. */
+function DraftRows<V extends { readonly [P in keyof V]: string | undefined }>({
+  rows,
+  numbers,
+  values,
+  change,
+  errorOf,
+}: {
+  readonly rows: readonly DraftRow<V>[];
+  readonly numbers: readonly NumberChoice[];
+  readonly values: V & { readonly phoneNumberId?: string };
+  readonly change: (key: keyof V, value: string) => void;
+  readonly errorOf: (key: keyof V, sentKey: string) => string | undefined;
+}) {
+  return rows.map((row) =>
+    'number' in row ? (
+      <NumberField
+        key="phone"
+        testId={row.number}
+        numbers={numbers}
+        value={values.phoneNumberId}
+        onChange={(value) => change('phoneNumberId' as keyof V, value)}
+        problem={errorOf('phoneNumberId' as keyof V, 'phone_number_id')}
+      />
+    ) : (
+      <KitTextField
+        key={row.key}
+        label={row.label}
+        value={values[row.key] ?? ''}
+        onChange={(text) => change(row.key, text)}
+        error={errorOf(row.key, row.sentKey)}
+        help={row.help}
+        autoFocus={row.autoFocus}
+        codeLike={row.codeLike}
+        testId={row.testId}
+        {...(row.lines === true ? SEVERAL_LINES : {})}
+      />
+    ),
+  );
 }
 
 /** The frame both dialogs share: a form with its one create button and the fields inside. */
@@ -166,6 +236,48 @@ function AcquisitionDialogFrame<D>({
   );
 }
 
+const CHAT_LINK_ROWS: readonly DraftRow<ChatLinkDialogStart>[] = [
+  { key: 'name', sentKey: 'name', label: 'Name', testId: 'chat-link-name', autoFocus: true },
+  {
+    key: 'slug',
+    sentKey: 'slug',
+    label: 'Link name',
+    testId: 'chat-link-slug',
+    help: 'The last part of the public address.',
+    codeLike: true,
+  },
+  { number: 'chat-link-phone' },
+  {
+    key: 'prefilledText',
+    sentKey: 'prefilled_text',
+    label: 'First message (optional)',
+    testId: 'chat-link-prefilled',
+    help: 'Already typed for the visitor.',
+    lines: true,
+  },
+];
+
+const WEBSITE_WIDGET_ROWS: readonly DraftRow<WebsiteWidgetDialogStart>[] = [
+  { key: 'name', sentKey: 'name', label: 'Name', testId: 'widget-name', autoFocus: true },
+  { number: 'widget-phone' },
+  {
+    key: 'allowedOrigins',
+    sentKey: 'allowed_origins',
+    label: 'Allowed site addresses',
+    testId: 'widget-origins',
+    help: `Comma separated, e.g. ${EXAMPLE_ORIGIN}`,
+    codeLike: true,
+  },
+  { key: 'buttonLabel', sentKey: 'button_label', label: 'Button label', testId: 'widget-button-label' },
+  {
+    key: 'welcomeText',
+    sentKey: 'welcome_text',
+    label: 'Welcome text (optional)',
+    testId: 'widget-welcome',
+    lines: true,
+  },
+];
+
 export function ChatLinkDialog({
   controls,
   numbers,
@@ -175,7 +287,7 @@ export function ChatLinkDialog({
   readonly numbers: readonly NumberChoice[];
   readonly send: SendDraft<ChatLinkDraft>;
 }) {
-  const { values, kept, change, problem, confirm } = useDraftForm(
+  const form = useDraftForm(
     () => startChatLinkDialog(numbers),
     ['name', 'slug'],
     chatLinkProblems,
@@ -183,58 +295,17 @@ export function ChatLinkDialog({
     send,
     () => controls.close(true),
   );
-  const sent = kept.fieldError;
-
   return (
     <AcquisitionDialogFrame
       controls={controls}
       title="New chat link"
-      onSubmit={confirm}
+      onSubmit={form.confirm}
       testId="chat-link-dialog"
       saveTestId="save-chat-link"
       saveLabel="Create link"
-      kept={kept}
+      kept={form.kept}
     >
-      <TextField
-        label="Name"
-        value={values.name}
-        onChange={(event) => change('name', event.target.value)}
-        error={(problem('name') ?? sent('name')) !== undefined}
-        helperText={problem('name') ?? sent('name')}
-        fullWidth
-        autoFocus
-        slotProps={{ htmlInput: { 'data-testid': 'chat-link-name' } }}
-      />
-      <TextField
-        label="Link name"
-        value={values.slug}
-        onChange={(event) => change('slug', event.target.value)}
-        error={(problem('slug') ?? sent('slug')) !== undefined}
-        helperText={problem('slug') ?? sent('slug') ?? 'The last part of the public address.'}
-        fullWidth
-        slotProps={{
-          htmlInput: { 'data-testid': 'chat-link-slug', autoCapitalize: 'none', spellCheck: false },
-        }}
-      />
-      <NumberField
-        testId="chat-link-phone"
-        numbers={numbers}
-        value={values.phoneNumberId}
-        onChange={(value) => change('phoneNumberId', value)}
-        problem={sent('phone_number_id')}
-      />
-      <TextField
-        label="First message (optional)"
-        value={values.prefilledText}
-        onChange={(event) => change('prefilledText', event.target.value)}
-        error={sent('prefilled_text') !== undefined}
-        helperText={sent('prefilled_text') ?? 'Already typed for the visitor.'}
-        multiline
-        minRows={2}
-        maxRows={4}
-        fullWidth
-        slotProps={{ htmlInput: { 'data-testid': 'chat-link-prefilled' } }}
-      />
+      <DraftRows rows={CHAT_LINK_ROWS} numbers={numbers} {...form} />
     </AcquisitionDialogFrame>
   );
 }
@@ -248,7 +319,7 @@ export function WebsiteWidgetDialog({
   readonly numbers: readonly NumberChoice[];
   readonly send: SendDraft<WebsiteWidgetDraft>;
 }) {
-  const { values, kept, change, problem, confirm } = useDraftForm(
+  const form = useDraftForm(
     () => startWebsiteWidgetDialog(numbers),
     ['name', 'allowedOrigins'],
     websiteWidgetProblems,
@@ -256,69 +327,17 @@ export function WebsiteWidgetDialog({
     send,
     () => controls.close(true),
   );
-  const sent = kept.fieldError;
-
   return (
     <AcquisitionDialogFrame
       controls={controls}
       title="New website widget"
-      onSubmit={confirm}
+      onSubmit={form.confirm}
       testId="website-widget-dialog"
       saveTestId="save-website-widget"
       saveLabel="Create widget"
-      kept={kept}
+      kept={form.kept}
     >
-      <TextField
-        label="Name"
-        value={values.name}
-        onChange={(event) => change('name', event.target.value)}
-        error={(problem('name') ?? sent('name')) !== undefined}
-        helperText={problem('name') ?? sent('name')}
-        fullWidth
-        autoFocus
-        slotProps={{ htmlInput: { 'data-testid': 'widget-name' } }}
-      />
-      <NumberField
-        testId="widget-phone"
-        numbers={numbers}
-        value={values.phoneNumberId}
-        onChange={(value) => change('phoneNumberId', value)}
-        problem={sent('phone_number_id')}
-      />
-      <TextField
-        label="Allowed site addresses"
-        value={values.allowedOrigins}
-        onChange={(event) => change('allowedOrigins', event.target.value)}
-        error={(problem('allowedOrigins') ?? sent('allowed_origins')) !== undefined}
-        helperText={
-          problem('allowedOrigins') ?? sent('allowed_origins') ?? `Comma separated, e.g. ${EXAMPLE_ORIGIN}`
-        }
-        fullWidth
-        slotProps={{
-          htmlInput: { 'data-testid': 'widget-origins', autoCapitalize: 'none', spellCheck: false },
-        }}
-      />
-      <TextField
-        label="Button label"
-        value={values.buttonLabel}
-        onChange={(event) => change('buttonLabel', event.target.value)}
-        error={sent('button_label') !== undefined}
-        helperText={sent('button_label')}
-        fullWidth
-        slotProps={{ htmlInput: { 'data-testid': 'widget-button-label' } }}
-      />
-      <TextField
-        label="Welcome text (optional)"
-        value={values.welcomeText}
-        onChange={(event) => change('welcomeText', event.target.value)}
-        error={sent('welcome_text') !== undefined}
-        helperText={sent('welcome_text')}
-        multiline
-        minRows={2}
-        maxRows={4}
-        fullWidth
-        slotProps={{ htmlInput: { 'data-testid': 'widget-welcome' } }}
-      />
+      <DraftRows rows={WEBSITE_WIDGET_ROWS} numbers={numbers} {...form} />
     </AcquisitionDialogFrame>
   );
 }

@@ -230,115 +230,163 @@ export function AcquisitionSection({ connectedNumbers, canManage }: AcquisitionS
           {state.error}
         </Typography>
       )}
-      <HeadingRow
+      <WayInGroup
         title="Chat links"
-        action={
-          canManage ? (
-            <Button
-              variant="outlined"
-              size="small"
-              sx={{ minHeight: 44 }}
-              startIcon={<AddLinkIcon />}
-              data-testid="new-chat-link"
-              disabled={!canCreate}
-              onClick={() => void createChatLink()}
-            >
-              New link
-            </Button>
-          ) : null
-        }
-      />
-      {connectedNumbers.length === 0 ? (
-        <Muted testId="acquisition-no-phones">{NO_CONNECTED_NUMBER_TEXT}</Muted>
-      ) : state.links.length === 0 ? (
-        <Muted>{NO_CHAT_LINKS_TEXT}</Muted>
-      ) : (
-        <List dense disablePadding aria-label="Chat links">
-          {state.links.map((link) => (
-            <RecordRow
-              key={link.id}
-              testId={`chat-link-${link.slug}`}
-              title={link.name}
-              subtitle={link.publicUrl === '' ? `/${link.slug}` : link.publicUrl}
-            >
-              <RowButton
-                label="Copy link"
-                testId={`copy-chat-link-${link.slug}`}
-                disabled={link.publicUrl === ''}
-                onClick={() => void copyWithToast('Link', link.publicUrl)}
-              >
-                <ContentCopyIcon fontSize="small" />
-              </RowButton>
-              {canManage ? (
-                <RowButton
-                  label="Remove link"
-                  testId={`delete-chat-link-${link.slug}`}
-                  disabled={state.busy}
-                  onClick={() => void removeChatLink(link)}
-                >
-                  <DeleteOutlineIcon fontSize="small" />
-                </RowButton>
-              ) : null}
-            </RecordRow>
-          ))}
-        </List>
-      )}
-      <HeadingRow
-        title="Website button"
-        action={
-          canManage ? (
-            <Button
-              variant="outlined"
-              size="small"
-              sx={{ minHeight: 44 }}
-              startIcon={<WidgetsIcon />}
-              data-testid="new-website-widget"
-              disabled={!canCreate}
-              onClick={() => void createWidget()}
-            >
-              New widget
-            </Button>
-          ) : null
-        }
-      />
-      {state.widgets.length === 0 ? (
-        <Muted>{NO_WIDGETS_TEXT}</Muted>
-      ) : (
-        <List dense disablePadding aria-label="Website widgets">
-          {state.widgets.map((widget) => (
-            <RecordRow
-              key={widget.id}
-              testId={`website-widget-${widget.id}`}
-              title={widget.name}
-              subtitle={
-                widget.allowedOrigins.length === 0 ? NO_ORIGINS_TEXT : widget.allowedOrigins.join(', ')
+        create={
+          canManage
+            ? {
+                label: 'New link',
+                icon: <AddLinkIcon />,
+                testId: 'new-chat-link',
+                disabled: !canCreate,
+                onClick: () => void createChatLink(),
               }
-            >
-              <RowButton
-                label="Copy embed code"
-                testId={`copy-widget-embed-${widget.id}`}
-                disabled={widget.embedCode === ''}
-                onClick={() => void copyWithToast('Embed code', widget.embedCode)}
-              >
-                <CodeIcon fontSize="small" />
-              </RowButton>
-              {canManage ? (
-                <RowButton
-                  label="Remove widget"
-                  testId={`delete-website-widget-${widget.id}`}
-                  disabled={state.busy}
-                  onClick={() => void removeWidget(widget)}
-                >
-                  <DeleteOutlineIcon fontSize="small" />
-                </RowButton>
-              ) : null}
-            </RecordRow>
-          ))}
-        </List>
-      )}
+            : undefined
+        }
+        empty={
+          connectedNumbers.length === 0 ? (
+            <Muted testId="acquisition-no-phones">{NO_CONNECTED_NUMBER_TEXT}</Muted>
+          ) : state.links.length === 0 ? (
+            <Muted>{NO_CHAT_LINKS_TEXT}</Muted>
+          ) : undefined
+        }
+        listLabel="Chat links"
+        copy={{ label: 'Copy link', icon: <ContentCopyIcon fontSize="small" /> }}
+        removeLabel={canManage ? 'Remove link' : undefined}
+        busy={state.busy}
+        rows={state.links.map((link) => ({
+          id: link.id,
+          testId: `chat-link-${link.slug}`,
+          title: link.name,
+          subtitle: link.publicUrl === '' ? `/${link.slug}` : link.publicUrl,
+          copyTestId: `copy-chat-link-${link.slug}`,
+          copyDisabled: link.publicUrl === '',
+          copy: () => void copyWithToast('Link', link.publicUrl),
+          removeTestId: `delete-chat-link-${link.slug}`,
+          remove: () => void removeChatLink(link),
+        }))}
+      />
+      <WayInGroup
+        title="Website button"
+        create={
+          canManage
+            ? {
+                label: 'New widget',
+                icon: <WidgetsIcon />,
+                testId: 'new-website-widget',
+                disabled: !canCreate,
+                onClick: () => void createWidget(),
+              }
+            : undefined
+        }
+        empty={state.widgets.length === 0 ? <Muted>{NO_WIDGETS_TEXT}</Muted> : undefined}
+        listLabel="Website widgets"
+        copy={{ label: 'Copy embed code', icon: <CodeIcon fontSize="small" /> }}
+        removeLabel={canManage ? 'Remove widget' : undefined}
+        busy={state.busy}
+        rows={state.widgets.map((widget) => ({
+          id: widget.id,
+          testId: `website-widget-${widget.id}`,
+          title: widget.name,
+          subtitle: widget.allowedOrigins.length === 0 ? NO_ORIGINS_TEXT : widget.allowedOrigins.join(', '),
+          copyTestId: `copy-widget-embed-${widget.id}`,
+          copyDisabled: widget.embedCode === '',
+          copy: () => void copyWithToast('Embed code', widget.embedCode),
+          removeTestId: `delete-website-widget-${widget.id}`,
+          remove: () => void removeWidget(widget),
+        }))}
+      />
       {dialogs.element}
       {snack.element}
     </Stack>
+  );
+}
+
+/** A link or widget as its row shows it, with what its copy and remove buttons do. */
+interface WayInRow {
+  readonly id: string;
+  readonly testId: string;
+  readonly title: string;
+  readonly subtitle: string;
+  readonly copyTestId: string;
+  readonly copyDisabled: boolean;
+  readonly copy: () => void;
+  readonly removeTestId: string;
+  readonly remove: () => void;
+}
+
+/**
+ * One kind of way in: its heading with the create button (none for a member who cannot manage),
+ * then what stands for an empty list, else the list with each row's copy and remove buttons.
+ */
+function WayInGroup({
+  title,
+  create,
+  empty,
+  listLabel,
+  copy,
+  removeLabel,
+  busy,
+  rows,
+}: {
+  readonly title: string;
+  readonly create?: {
+    readonly label: string;
+    readonly icon: ReactNode;
+    readonly testId: string;
+    readonly disabled: boolean;
+    readonly onClick: () => void;
+  };
+  readonly empty?: ReactNode;
+  readonly listLabel: string;
+  readonly copy: { readonly label: string; readonly icon: ReactNode };
+  /** None hides the remove buttons. */
+  readonly removeLabel?: string;
+  readonly busy: boolean;
+  readonly rows: readonly WayInRow[];
+}) {
+  return (
+    <>
+      <HeadingRow
+        title={title}
+        action={
+          create === undefined ? null : (
+            <Button
+              variant="outlined"
+              size="small"
+              sx={{ minHeight: 44 }}
+              startIcon={create.icon}
+              data-testid={create.testId}
+              disabled={create.disabled}
+              onClick={create.onClick}
+            >
+              {create.label}
+            </Button>
+          )
+        }
+      />
+      {empty ?? (
+        <List dense disablePadding aria-label={listLabel}>
+          {rows.map((row) => (
+            <RecordRow key={row.id} testId={row.testId} title={row.title} subtitle={row.subtitle}>
+              <RowButton
+                label={copy.label}
+                testId={row.copyTestId}
+                disabled={row.copyDisabled}
+                onClick={row.copy}
+              >
+                {copy.icon}
+              </RowButton>
+              {removeLabel === undefined ? null : (
+                <RowButton label={removeLabel} testId={row.removeTestId} disabled={busy} onClick={row.remove}>
+                  <DeleteOutlineIcon fontSize="small" />
+                </RowButton>
+              )}
+            </RecordRow>
+          ))}
+        </List>
+      )}
+    </>
   );
 }
 

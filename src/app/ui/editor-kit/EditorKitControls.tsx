@@ -88,6 +88,8 @@ export interface KitTextFieldProps {
   readonly autoFocus?: boolean;
   readonly inputRef?: RefObject<HTMLInputElement | HTMLTextAreaElement | null>;
   readonly onFocus?: () => void;
+  /** A code or an address: the phone's keyboard neither capitalises it nor marks its spelling. */
+  readonly codeLike?: boolean;
 }
 
 /** A text field that takes at most its limit; its error, when it has one, in place of its help. */
@@ -108,6 +110,7 @@ export function KitTextField({
   inputMode,
   inputRef,
   onFocus,
+  codeLike = false,
 }: KitTextFieldProps) {
   const multiline = maxLines > 1;
   return (
@@ -128,7 +131,14 @@ export function KitTextField({
       inputRef={inputRef}
       onFocus={onFocus}
       onChange={(event) => onChange(event.target.value.slice(0, maxLength))}
-      slotProps={{ htmlInput: { maxLength, inputMode, 'data-testid': testId } }}
+      slotProps={{
+        htmlInput: {
+          maxLength,
+          inputMode,
+          'data-testid': testId,
+          ...(codeLike ? { autoCapitalize: 'none', spellCheck: false } : {}),
+        },
+      }}
     />
   );
 }
