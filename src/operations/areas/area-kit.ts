@@ -20,7 +20,7 @@ import {
   type OperationsMutationResult,
   type OperationsRecord,
 } from '../operations-records';
-import { consoleRecordId, invalid } from '../operations-values';
+import { consoleRecordId, invalid, requireField, wholeNumber } from '../operations-values';
 
 export { recordBool, recordList } from '../operations-records';
 export { invalid, wholeNumber } from '../operations-values';
@@ -55,8 +55,28 @@ export interface ConsoleRequest extends AreaRequest {
   readonly body: Readonly<Record<string, unknown>>;
 }
 
-export function post(path: string, body: Readonly<Record<string, unknown>>, message: string): AreaRequest {
-  return Object.freeze({ method: 'POST', path, body, message });
+/** A POST of `body` to `path`, with the headers only when given. */
+export function post(
+  path: string,
+  body: Readonly<Record<string, unknown>>,
+  message: string,
+  headers?: Readonly<Record<string, string>>,
+): ConsoleRequest {
+  return Object.freeze({
+    method: 'POST',
+    path,
+    body,
+    message,
+    ...(headers === undefined ? {} : { headers }),
+  });
+}
+
+export function patch(
+  path: string,
+  body: Readonly<Record<string, unknown>>,
+  message: string,
+): ConsoleRequest {
+  return Object.freeze({ method: 'PATCH', path, body, message });
 }
 
 /** Hands a described request to the operations API; a write without a body sends an empty one. */
@@ -119,6 +139,25 @@ export function inRange(value: number | undefined, min: number, max: number): va
   return value !== undefined && value >= min && value <= max;
 }
 
+/** A check that passes once the field is a whole number from `min` to `max`; else `message`. */
+export function rangeCheck(key: string, min: number, max: number, message: string) {
+  return (values: OperationInputValues): string | undefined =>
+    inRange(wholeNumber(values[key]), min, max) ? undefined : message;
+}
+
+/** The field as a whole number from `min` to `max`, refused with `message` otherwise. */
+export function numberWithin(
+  values: OperationInputValues,
+  key: string,
+  min: number,
+  max: number,
+  message: string,
+): number {
+  const number = wholeNumber(values[key]);
+  if (!inRange(number, min, max)) throw invalid(message);
+  return number;
+}
+
 const SAFE_CODE = /^[a-z0-9][a-z0-9_.-]{0,79}$/;
 
 export function isSafeCode(text: string): boolean {
@@ -160,6 +199,11 @@ export function withOptional(
 export function textOrNull(text: string | undefined): string | null {
   const trimmed = (text ?? '').trim();
   return trimmed === '' ? null : trimmed;
+}
+
+/** A required form field's trimmed text, refused under `label` when it is empty. */
+export function required(values: OperationInputValues, key: string, label: string): string {
+  return requireField(value(values, key), label);
 }
 
 /** The value of a form field as it came back from the dialog (every key is present there). */

@@ -3,7 +3,7 @@
 // content never pass through the app.
 
 import { formText, type OperationsRecord, recordStatus } from '../../operations-records';
-import { requireField, requireSha256Digest } from '../../operations-values';
+import { requireSha256Digest } from '../../operations-values';
 import {
   type ConsoleActionPort,
   type ConsoleRecordActions,
@@ -12,7 +12,9 @@ import {
   input,
   invalid,
   optionalInput,
+  post,
   recordPath,
+  required,
   requireSafeCode,
   value,
 } from '../area-kit';
@@ -48,12 +50,11 @@ export function callTransitionRequest(record: OperationsRecord, values: CallStat
   if (!CALL_STATES.includes(status)) throw invalid('Call status is invalid.');
   const path = recordPath(CALLS, record, 'transition');
   const code = values.failureCode.trim();
-  return {
-    method: 'POST',
+  return post(
     path,
-    body: { status, failure_code: code === '' ? '' : requireSafeCode(code, 'Failure code') },
-    message: 'Call state transition recorded in its conversation timeline.',
-  };
+    { status, failure_code: code === '' ? '' : requireSafeCode(code, 'Failure code') },
+    'Call state transition recorded in its conversation timeline.',
+  );
 }
 
 export interface ProviderOperationValues {
@@ -78,18 +79,17 @@ export function providerOperationRequest(
   if (!signalling && (sdpType !== '' || reference !== '' || digest !== ''))
     throw invalid('This call operation must not include SDP fields.');
   const path = recordPath(CALLS, record, 'provider-operation');
-  return {
-    method: 'POST',
+  return post(
     path,
-    body: {
+    {
       operation,
       idempotency_key: generatedKey('-call-op-'),
       sdp_type: signalling ? sdpType : '',
       sdp_secret_reference: signalling ? reference : '',
       sdp_sha256: signalling ? requireSha256Digest(digest, 'SDP digest') : '',
     },
-    message: 'Content-minimized provider operation queued for durable processing.',
-  };
+    'Content-minimized provider operation queued for durable processing.',
+  );
 }
 
 export interface ProposedVoiceAction {
@@ -103,17 +103,16 @@ export function proposeVoiceActionRequest(
   values: ProposedVoiceAction,
 ): ConsoleRequest {
   const path = recordPath(VOICE_SESSIONS, record, 'propose-action');
-  return {
-    method: 'POST',
+  return post(
     path,
-    body: {
+    {
       action_name: requireSafeCode(values.actionName, 'Action name'),
       arguments_sha256: requireSha256Digest(values.argumentsDigest, 'Arguments digest'),
       arguments_secret_reference: values.argumentsReference.trim(),
       idempotency_key: generatedKey('-voice-action-'),
     },
-    message: 'Allow-listed Voice AI action proposed for policy review.',
-  };
+    'Allow-listed Voice AI action proposed for policy review.',
+  );
 }
 
 async function revokePushDevice(port: ConsoleActionPort): Promise<void> {
@@ -124,12 +123,9 @@ async function revokePushDevice(port: ConsoleActionPort): Promise<void> {
     danger: true,
   });
   if (!confirmed) return;
-  await port.run(() => ({
-    method: 'POST',
-    path: recordPath(PUSH_DEVICES, port.record, 'revoke'),
-    body: {},
-    message: 'Current member push device revoked.',
-  }));
+  await port.run(() =>
+    post(recordPath(PUSH_DEVICES, port.record, 'revoke'), {}, 'Current member push device revoked.'),
+  );
 }
 
 function reviewVoiceAction(approve: boolean) {
@@ -143,12 +139,13 @@ function reviewVoiceAction(approve: boolean) {
       danger: approve,
     });
     if (!confirmed) return;
-    await port.run(() => ({
-      method: 'POST',
-      path: recordPath(VOICE_ACTIONS, port.record, 'review'),
-      body: { approve },
-      message: approve ? 'Voice AI action approved.' : 'Voice AI action rejected.',
-    }));
+    await port.run(() =>
+      post(
+        recordPath(VOICE_ACTIONS, port.record, 'review'),
+        { approve },
+        approve ? 'Voice AI action approved.' : 'Voice AI action rejected.',
+      ),
+    );
   };
 }
 
@@ -161,12 +158,13 @@ async function executeVoiceAction(port: ConsoleActionPort): Promise<void> {
     danger: true,
   });
   if (!confirmed) return;
-  await port.run(() => ({
-    method: 'POST',
-    path: recordPath(VOICE_ACTIONS, port.record, 'execute'),
-    body: {},
-    message: 'Approved Voice AI action queued for guarded execution.',
-  }));
+  await port.run(() =>
+    post(
+      recordPath(VOICE_ACTIONS, port.record, 'execute'),
+      {},
+      'Approved Voice AI action queued for guarded execution.',
+    ),
+  );
 }
 
 async function handOffVoiceSession(port: ConsoleActionPort): Promise<void> {
@@ -178,12 +176,11 @@ async function handOffVoiceSession(port: ConsoleActionPort): Promise<void> {
   if (values === undefined) return;
   await port.run(() => {
     const path = recordPath(VOICE_SESSIONS, port.record, 'handoff');
-    return {
-      method: 'POST',
+    return post(
       path,
-      body: { membership: requireField(value(values, 'membership'), 'Membership ID') },
-      message: 'Voice AI session handed off to a human operator.',
-    };
+      { membership: required(values, 'membership', 'Membership ID') },
+      'Voice AI session handed off to a human operator.',
+    );
   });
 }
 
@@ -224,22 +221,22 @@ async function engageKillSwitch(port: ConsoleActionPort): Promise<void> {
   if (!confirmed) return;
   await port.run(() => {
     const path = recordPath(VOICE_PROFILES, port.record, 'kill-switch');
-    return {
-      method: 'POST',
+    return post(
       path,
-      body: { reason_code: requireSafeCode(value(values, 'reason_code'), 'Reason code') },
-      message: 'Voice AI kill switch engaged and active sessions stopped.',
-    };
+      { reason_code: requireSafeCode(value(values, 'reason_code'), 'Reason code') },
+      'Voice AI kill switch engaged and active sessions stopped.',
+    );
   });
 }
 
 async function refreshReadiness(port: ConsoleActionPort): Promise<void> {
-  await port.run(() => ({
-    method: 'POST',
-    path: recordPath(CALLS, port.record, 'provider-readiness'),
-    body: {},
-    message: 'Calling provider readiness refreshed without placing a call.',
-  }));
+  await port.run(() =>
+    post(
+      recordPath(CALLS, port.record, 'provider-readiness'),
+      {},
+      'Calling provider readiness refreshed without placing a call.',
+    ),
+  );
 }
 
 async function recordCallState(port: ConsoleActionPort): Promise<void> {

@@ -4,7 +4,6 @@
 
 import {
   parseTrueFalse,
-  requireField,
   requireNonEmptyList,
   requireSha256Digest,
   splitUniqueCommaList,
@@ -12,13 +11,15 @@ import {
 import { parseJsonObjectField } from '../../operations-writes';
 import {
   type ConsoleCreateAction,
-  type ConsoleRequest,
   generatedKey,
   input,
-  inRange,
   invalid,
+  numberWithin,
   optionalInput,
+  post,
+  rangeCheck,
   refusalOf,
+  required,
   requireSafeCode,
   value,
   WITH_MANAGER,
@@ -70,11 +71,10 @@ const callingEligibility: ConsoleCreateAction = {
       throw invalid('Only an eligible channel can enable calling.');
     if (live && !inbound && !outbound) throw invalid('Live calling needs at least one enabled direction.');
     const digest = value(values, 'digest');
-    return {
-      method: 'POST',
-      path: 'advanced-channels/calling-capabilities/',
-      body: {
-        channel_account: requireField(value(values, 'channel'), 'Channel account ID'),
+    return post(
+      'advanced-channels/calling-capabilities/',
+      {
+        channel_account: required(values, 'channel', 'Channel account ID'),
         eligibility,
         inbound_enabled: inbound,
         outbound_enabled: outbound,
@@ -82,8 +82,8 @@ const callingEligibility: ConsoleCreateAction = {
         eligibility_reference_digest:
           digest === '' ? '' : requireSha256Digest(digest, 'Eligibility reference digest'),
       },
-      message: 'Calling eligibility and direction gates recorded.',
-    };
+      'Calling eligibility and direction gates recorded.',
+    );
   },
 };
 
@@ -92,48 +92,68 @@ const CALL_DIRECTIONS = ['inbound', 'outbound', 'both'];
 const CALL_PURPOSES = ['support', 'service', 'sales'];
 const CONSENT_SOURCES = ['inbound_call', 'voice_prompt', 'website', 'api', 'manual'];
 
-const callConsent: ConsoleCreateAction = {
-  title: 'Record call consent',
-  form: () => ({
+/** A choice of a consent record: its field, its label, its first text and the words it takes. */
+type ConsentChoice = readonly [key: string, label: string, initial: string, allowed: readonly string[]];
+
+const CONSENT_STATE: ConsentChoice = ['state', 'State (granted or revoked)', '', CONSENT_STATES];
+
+/**
+ * An append-only consent record: the contact, its choices (all refused at once by `refusal`), and
+ * the digest of the evidence kept elsewhere with when it was given and, when typed, until when.
+ */
+function consentAction(
+  title: string,
+  form: { readonly title: string; readonly description?: string },
+  choices: readonly ConsentChoice[],
+  refusal: string,
+  path: string,
+  message: string,
+): ConsoleCreateAction {
+  return {
+    title,
+    form: () => ({
+      ...form,
+      inputs: [
+        input('contact', 'Contact UUID'),
+        ...choices.map(([key, label, initial]) => input(key, label, initial)),
+        input('digest', 'Evidence SHA-256 digest'),
+        input('occurred_at', 'Occurred at (ISO-8601)'),
+        optionalInput('expires_at', 'Expires at (optional ISO-8601)'),
+      ],
+    }),
+    request(values) {
+      const picks = requireChoices(
+        refusal,
+        ...choices.map(([key, , , allowed]) => choice(value(values, key), allowed)),
+      );
+      const body: Record<string, unknown> = { contact: required(values, 'contact', 'Contact ID') };
+      choices.forEach(([key], at) => {
+        body[key] = picks[at];
+      });
+      body.evidence_sha256 = requireSha256Digest(value(values, 'digest'), 'Evidence digest');
+      body.occurred_at = required(values, 'occurred_at', 'Occurred at');
+      return post(path, withOptional(body, 'expires_at', values.expires_at), message);
+    },
+  };
+}
+
+const callConsent = consentAction(
+  'Record call consent',
+  {
     title: 'Record append-only call consent',
     description:
       'Reference externally retained evidence with its digest. Revocation is a new ledger event; existing evidence is never edited.',
-    inputs: [
-      input('contact', 'Contact UUID'),
-      input('state', 'State (granted or revoked)'),
-      input('direction', 'Direction (inbound, outbound or both)', 'both'),
-      input('purpose', 'Purpose (support, service or sales)', 'support'),
-      input('source', 'Source (inbound_call, voice_prompt, website, api or manual)', 'manual'),
-      input('digest', 'Evidence SHA-256 digest'),
-      input('occurred_at', 'Occurred at (ISO-8601)'),
-      optionalInput('expires_at', 'Expires at (optional ISO-8601)'),
-    ],
-  }),
-  request(values) {
-    const [state, direction, purpose, source] = requireChoices(
-      'Call consent choices are invalid.',
-      choice(value(values, 'state'), CONSENT_STATES),
-      choice(value(values, 'direction'), CALL_DIRECTIONS),
-      choice(value(values, 'purpose'), CALL_PURPOSES),
-      choice(value(values, 'source'), CONSENT_SOURCES),
-    );
-    const body = {
-      contact: requireField(value(values, 'contact'), 'Contact ID'),
-      state,
-      direction,
-      purpose,
-      source,
-      evidence_sha256: requireSha256Digest(value(values, 'digest'), 'Evidence digest'),
-      occurred_at: requireField(value(values, 'occurred_at'), 'Occurred at'),
-    };
-    return {
-      method: 'POST',
-      path: 'advanced-channels/call-consents/',
-      body: withOptional(body, 'expires_at', values.expires_at),
-      message: 'Append-only call consent evidence recorded.',
-    };
   },
-};
+  [
+    CONSENT_STATE,
+    ['direction', 'Direction (inbound, outbound or both)', 'both', CALL_DIRECTIONS],
+    ['purpose', 'Purpose (support, service or sales)', 'support', CALL_PURPOSES],
+    ['source', 'Source (inbound_call, voice_prompt, website, api or manual)', 'manual', CONSENT_SOURCES],
+  ],
+  'Call consent choices are invalid.',
+  'advanced-channels/call-consents/',
+  'Append-only call consent evidence recorded.',
+);
 
 const callSession: ConsoleCreateAction = {
   title: 'Create call session',
@@ -157,20 +177,19 @@ const callSession: ConsoleCreateAction = {
       choice(value(values, 'purpose'), CALL_PURPOSES),
     );
     const body = withOptional(
-      { channel_account: requireField(value(values, 'channel'), 'Channel account ID') },
+      { channel_account: required(values, 'channel', 'Channel account ID') },
       'phone_number',
       values.phone_number,
     );
-    body.contact = requireField(value(values, 'contact'), 'Contact ID');
+    body.contact = required(values, 'contact', 'Contact ID');
     body.direction = direction;
     body.purpose = purpose;
     body.idempotency_key = generatedKey('-call-');
-    return {
-      method: 'POST',
-      path: 'advanced-channels/calls/',
-      body: withOptional(body, 'routed_to', values.routed_to),
-      message: 'Consent- and eligibility-gated call session created.',
-    };
+    return post(
+      'advanced-channels/calls/',
+      withOptional(body, 'routed_to', values.routed_to),
+      'Consent- and eligibility-gated call session created.',
+    );
   },
 };
 
@@ -213,27 +232,26 @@ const voiceProfile: ConsoleCreateAction = {
     const approval = splitUniqueCommaList(value(values, 'approval_actions'));
     if (approval.some((action) => !allowed.includes(action)))
       throw invalid('Approval-required actions must also be allow-listed.');
-    return {
-      method: 'POST',
-      path: 'advanced-channels/voice-profiles/',
-      body: {
-        name: requireField(value(values, 'name'), 'Profile name'),
+    return post(
+      'advanced-channels/voice-profiles/',
+      {
+        name: required(values, 'name', 'Profile name'),
         status: 'disabled',
         locales: requireNonEmptyList(splitUniqueCommaList(value(values, 'locales')), 'Locales'),
-        timezone_name: requireField(value(values, 'timezone'), 'Timezone'),
+        timezone_name: required(values, 'timezone', 'Timezone'),
         dnd_enabled: true,
         dnd_start: '21:00:00',
         dnd_end: '09:00:00',
         session_budget_minor: session,
         daily_budget_minor: daily,
-        currency: requireField(value(values, 'currency'), 'Currency').toUpperCase(),
+        currency: required(values, 'currency', 'Currency').toUpperCase(),
         allowed_actions: allowed,
         approval_required_actions: approval,
         kill_switch: true,
         live_provider_enabled: false,
       },
-      message: 'Voice AI profile created disabled with its kill switch engaged.',
-    };
+      'Voice AI profile created disabled with its kill switch engaged.',
+    );
   },
 };
 
@@ -249,55 +267,29 @@ const voiceSession: ConsoleCreateAction = {
       input('locale', 'Locale', 'hi-IN'),
     ],
   }),
-  request: (values) => ({
-    method: 'POST',
-    path: 'advanced-channels/voice-sessions/',
-    body: {
-      profile: requireField(value(values, 'profile'), 'Voice profile ID'),
-      call: requireField(value(values, 'call'), 'Call ID'),
-      locale: requireField(value(values, 'locale'), 'Locale'),
-      idempotency_key: generatedKey('-voice-session-'),
-    },
-    message: 'Budget- and DND-gated Voice AI session started.',
-  }),
+  request: (values) =>
+    post(
+      'advanced-channels/voice-sessions/',
+      {
+        profile: required(values, 'profile', 'Voice profile ID'),
+        call: required(values, 'call', 'Call ID'),
+        locale: required(values, 'locale', 'Locale'),
+        idempotency_key: generatedKey('-voice-session-'),
+      },
+      'Budget- and DND-gated Voice AI session started.',
+    ),
 };
 
 const RCS_PURPOSES = ['utility', 'marketing'];
 
-const rcsConsent: ConsoleCreateAction = {
-  title: 'Record RCS consent',
-  form: () => ({
-    title: 'Record append-only RCS consent',
-    inputs: [
-      input('contact', 'Contact UUID'),
-      input('state', 'State (granted or revoked)'),
-      input('purpose', 'Purpose (utility or marketing)', 'utility'),
-      input('digest', 'Evidence SHA-256 digest'),
-      input('occurred_at', 'Occurred at (ISO-8601)'),
-      optionalInput('expires_at', 'Expires at (optional ISO-8601)'),
-    ],
-  }),
-  request(values) {
-    const [state, purpose] = requireChoices(
-      'RCS consent choices are invalid.',
-      choice(value(values, 'state'), CONSENT_STATES),
-      choice(value(values, 'purpose'), RCS_PURPOSES),
-    );
-    const body = {
-      contact: requireField(value(values, 'contact'), 'Contact ID'),
-      state,
-      purpose,
-      evidence_sha256: requireSha256Digest(value(values, 'digest'), 'Evidence digest'),
-      occurred_at: requireField(value(values, 'occurred_at'), 'Occurred at'),
-    };
-    return {
-      method: 'POST',
-      path: 'advanced-channels/rcs-consents/',
-      body: withOptional(body, 'expires_at', values.expires_at),
-      message: 'Append-only RCS consent evidence recorded.',
-    };
-  },
-};
+const rcsConsent = consentAction(
+  'Record RCS consent',
+  { title: 'Record append-only RCS consent' },
+  [CONSENT_STATE, ['purpose', 'Purpose (utility or marketing)', 'utility', RCS_PURPOSES]],
+  'RCS consent choices are invalid.',
+  'advanced-channels/rcs-consents/',
+  'Append-only RCS consent evidence recorded.',
+);
 
 const ATTRIBUTION = 'Attribution';
 
@@ -321,18 +313,17 @@ const rcsFallback: ConsoleCreateAction = {
       'RCS purpose is invalid.',
       choice(value(values, 'purpose'), RCS_PURPOSES),
     );
-    return {
-      method: 'POST',
-      path: 'advanced-channels/rcs-fallbacks/',
-      body: {
-        whatsapp_message: requireField(value(values, 'message'), 'WhatsApp message ID'),
+    return post(
+      'advanced-channels/rcs-fallbacks/',
+      {
+        whatsapp_message: required(values, 'message', 'WhatsApp message ID'),
         purpose,
         idempotency_key: generatedKey('-rcs-fallback-'),
         content_sha256: requireSha256Digest(value(values, 'digest'), 'Content digest'),
         attribution,
       },
-      message: 'Policy-aware RCS fallback evaluated and queued when eligible.',
-    };
+      'Policy-aware RCS fallback evaluated and queued when eligible.',
+    );
   },
 };
 
@@ -350,12 +341,8 @@ function dispatchAction(
     title,
     roles: WITH_MANAGER,
     form: () => ({ title: formTitle, inputs: [input('limit', label, '100')] }),
-    check: (values) => (inRange(wholeNumber(values.limit), 1, 500) ? undefined : DISPATCH_MESSAGE),
-    request(values): ConsoleRequest {
-      const limit = wholeNumber(values.limit);
-      if (!inRange(limit, 1, 500)) throw invalid(boundMessage);
-      return { method: 'POST', path, body: { limit }, message };
-    },
+    check: rangeCheck('limit', 1, 500, DISPATCH_MESSAGE),
+    request: (values) => post(path, { limit: numberWithin(values, 'limit', 1, 500, boundMessage) }, message),
   };
 }
 
@@ -383,7 +370,7 @@ const pushNotification: ConsoleCreateAction = {
     );
     const localizationKey = requireSafeCode(value(values, 'localization_key'), 'Localization key');
     const body = withOptional(
-      { membership: requireField(value(values, 'membership'), 'Membership ID') },
+      { membership: required(values, 'membership', 'Membership ID') },
       'device',
       values.device,
     );
@@ -391,12 +378,7 @@ const pushNotification: ConsoleCreateAction = {
     body.localization_key = localizationKey;
     body.deep_link = { route: 'conversation', conversation_id: value(values, 'conversation') };
     body.idempotency_key = generatedKey('-push-');
-    return {
-      method: 'POST',
-      path: 'advanced-channels/push-notifications/',
-      body,
-      message: 'Content-minimized push notification queued.',
-    };
+    return post('advanced-channels/push-notifications/', body, 'Content-minimized push notification queued.');
   },
 };
 

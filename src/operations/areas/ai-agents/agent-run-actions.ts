@@ -21,6 +21,7 @@ import {
   invalid,
   optionalInput,
   post,
+  required,
   value,
   wholeNumber,
 } from '../area-kit';
@@ -167,7 +168,7 @@ export function controlRequest(record: OperationsRecord, action: string, values:
   const id = consoleRecordId(formText(record, 'id'));
   const body: Record<string, unknown> = {
     expected_revision: expectedRevision,
-    reason_code: requireField(value(values, 'reason'), 'Reason code'),
+    reason_code: required(values, 'reason', 'Reason code'),
   };
   const assigned = value(values, 'assigned');
   if (action === 'handoff' && assigned !== '') body.assigned_to = assigned;
@@ -185,7 +186,7 @@ export function playgroundRequest(record: OperationsRecord, values: FormValues):
   const id = consoleRecordId(formText(record, 'id'));
   return post(
     `ai-agents/agents/${id}/playground/`,
-    { client_request_id: crypto.randomUUID(), input_text: requireField(value(values, 'prompt'), 'Prompt') },
+    { client_request_id: crypto.randomUUID(), input_text: required(values, 'prompt', 'Prompt') },
     'Playground run completed with server citations and budget accounting.',
   );
 }
@@ -275,7 +276,7 @@ export function templateAgentRequest(record: OperationsRecord, values: FormValue
     'ai-agents/agents/from-template/',
     {
       template_key: key,
-      name: requireField(value(values, 'name'), 'Agent name'),
+      name: required(values, 'name', 'Agent name'),
       knowledge_bases: requireNonEmptyList(knowledge, 'Knowledge bases'),
       tools,
     },

@@ -24,6 +24,7 @@ import {
   invalid,
   optionalInput,
   post,
+  required,
   value,
   wholeNumber,
 } from '../area-kit';
@@ -175,11 +176,8 @@ export function stageRequest(record: OperationsRecord, values: FormValues): Area
   return post(
     `${AGENTS}${id}/stage/`,
     {
-      version: requireField(value(values, 'version'), 'Draft version ID'),
-      expected_current_version: requireField(
-        value(values, 'expected_current'),
-        'Expected current version ID',
-      ),
+      version: required(values, 'version', 'Draft version ID'),
+      expected_current_version: required(values, 'expected_current', 'Expected current version ID'),
       test_phone_numbers: requireNonEmptyList(
         splitUniqueCommaList(value(values, 'test_numbers')),
         'Test phone numbers',
@@ -207,10 +205,7 @@ function rolloutRequest(path: string, versionLabel: string, message: string) {
       `${AGENTS}${id}/${path}/`,
       {
         version: requireField(value(values, 'version'), versionLabel),
-        expected_current_version: requireField(
-          value(values, 'expected_current'),
-          'Expected current version ID',
-        ),
+        expected_current_version: required(values, 'expected_current', 'Expected current version ID'),
       },
       message,
     );

@@ -7,7 +7,6 @@ import {
   parseDecimal,
   parseTrueFalse,
   parseTrueFalseFields,
-  requireField,
   requireNonEmptyList,
   splitCommaList,
 } from '../../operations-values';
@@ -20,6 +19,7 @@ import {
   invalid,
   optionalInput,
   post,
+  required,
   value,
 } from '../area-kit';
 
@@ -65,7 +65,7 @@ export function datasetRequest(values: FormValues): AreaRequest {
   if (rules === undefined)
     throw invalid('Pass rate must be 0-1 and seeded agent suites require an immutable agent-version ID.');
   const body: Record<string, unknown> = {
-    name: requireField(value(values, 'name'), 'Dataset name'),
+    name: required(values, 'name', 'Dataset name'),
     description: value(values, 'description'),
     knowledge_bases: requireNonEmptyList(splitCommaList(value(values, 'bases')), 'Knowledge-base IDs'),
   };
@@ -242,9 +242,9 @@ export function evaluationCaseRequest(values: FormValues): AreaRequest {
   return post(
     'ai-agents/evaluation-cases/',
     {
-      dataset: requireField(value(values, 'dataset'), 'Dataset ID'),
-      name: requireField(value(values, 'name'), 'Case name'),
-      query: requireField(value(values, 'query'), 'Evaluation query'),
+      dataset: required(values, 'dataset', 'Dataset ID'),
+      name: required(values, 'name', 'Case name'),
+      query: required(values, 'query', 'Evaluation query'),
       expected_terms: expected,
       forbidden_terms: forbidden,
       expected_source_ids: sources,

@@ -2,7 +2,6 @@
 // knowledge source (text, a public website, a private file) and approval-gated tool definitions.
 // Checks made once a form closes answer a message; the request builders throw theirs.
 
-import { requireField } from '../../operations-values';
 import { parseJsonObjectField } from '../../operations-writes';
 import {
   type AreaForm,
@@ -12,6 +11,7 @@ import {
   invalid,
   optionalInput,
   post,
+  required,
   value,
   wholeNumber,
 } from '../area-kit';
@@ -27,7 +27,7 @@ export function knowledgeBaseRequest(values: FormValues): AreaRequest {
   return post(
     'ai-agents/knowledge-bases/',
     {
-      name: requireField(value(values, 'name'), 'Knowledge-base name'),
+      name: required(values, 'name', 'Knowledge-base name'),
       description: value(values, 'description'),
       is_active: true,
     },
@@ -50,10 +50,10 @@ export function textSourceRequest(values: FormValues): AreaRequest {
   return post(
     KNOWLEDGE_SOURCES,
     {
-      knowledge_base: requireField(value(values, 'kb'), 'Knowledge-base ID'),
+      knowledge_base: required(values, 'kb', 'Knowledge-base ID'),
       source_type: 'text',
-      title: requireField(value(values, 'title'), 'Source title'),
-      text_content: requireField(value(values, 'text'), 'Source text'),
+      title: required(values, 'title', 'Source title'),
+      text_content: required(values, 'text', 'Source text'),
     },
     'Knowledge source created and queued for ingestion.',
   );
@@ -140,9 +140,9 @@ export function websiteSourceRequest(values: FormValues): AreaRequest {
   )
     throw invalid('Scheduled URL sync must be between 60 and 525600 minutes.');
   const body: Record<string, unknown> = {
-    knowledge_base: requireField(value(values, 'kb'), 'Knowledge-base ID'),
+    knowledge_base: required(values, 'kb', 'Knowledge-base ID'),
     source_type: 'url',
-    title: requireField(value(values, 'title'), 'Source title'),
+    title: required(values, 'title', 'Source title'),
     url,
     sync_mode: scheduled ? 'scheduled' : 'manual',
   };
@@ -217,8 +217,8 @@ export function toolRequest(values: FormValues): AreaRequest {
     'ai-agents/tool-definitions/',
     {
       key,
-      name: requireField(value(values, 'name'), 'Tool name'),
-      description: requireField(value(values, 'description'), 'Tool description'),
+      name: required(values, 'name', 'Tool name'),
+      description: required(values, 'description', 'Tool description'),
       impact,
       input_schema: schema,
       requires_approval: impact !== 'low',

@@ -8,6 +8,7 @@ import {
   type ConsoleRequest,
   confirmedPost,
   invalid,
+  post,
   recordPath,
   toggledFlag,
 } from '../area-kit';
@@ -51,12 +52,8 @@ export function installationUpdateRequest(
 async function healthCheck(port: ConsoleActionPort): Promise<void> {
   // Offered only to members who may change the area; the platform decides who may run it.
   await port.run(
-    () => ({
-      method: 'POST',
-      path: recordPath(INSTALLATIONS, port.record, 'check-health'),
-      body: {},
-      message: 'Connector health check completed.',
-    }),
+    () =>
+      post(recordPath(INSTALLATIONS, port.record, 'check-health'), {}, 'Connector health check completed.'),
     { checkRole: false },
   );
 }

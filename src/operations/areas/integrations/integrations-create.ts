@@ -5,7 +5,7 @@
 import { dashboardPath } from '../../../app/product-sections';
 import type { AreaCreateAction } from '../../console-actions';
 import type { OperationInputValues } from '../../OperationInputDialog';
-import { requireField, requireNonEmptyList, splitUniqueCommaList } from '../../operations-values';
+import { requireNonEmptyList, splitUniqueCommaList } from '../../operations-values';
 import { parseConnectorConfig, parseFieldMappings } from '../../operations-writes';
 import {
   CLIENT_KEY_WORD,
@@ -14,7 +14,9 @@ import {
   input,
   OWNER_ADMIN,
   optionalInput,
+  post,
   refusalOf,
+  required,
   value,
   withOptional,
 } from '../area-kit';
@@ -25,8 +27,8 @@ type ConnectorMode = 'mock' | 'live';
 export function installConnectorRequest(values: OperationInputValues, mode: ConnectorMode): ConsoleRequest {
   const config = mode === 'live' ? parseConnectorConfig(value(values, 'config')) : {};
   const body: Record<string, unknown> = {
-    definition: requireField(value(values, 'definition'), 'Connector key'),
-    name: requireField(value(values, 'name'), 'Installation name'),
+    definition: required(values, 'definition', 'Connector key'),
+    name: required(values, 'name', 'Installation name'),
     status: 'configured',
     mode,
     config,
@@ -102,17 +104,17 @@ const fieldMapping: ConsoleCreateAction = {
     ],
   }),
   check: (values) => refusalOf(() => parseFieldMappings(value(values, 'mappings'))),
-  request: (values) => ({
-    method: 'POST',
-    path: 'integrations/field-mappings/',
-    body: {
-      installation: requireField(value(values, 'installation'), 'Installation ID'),
-      object_type: requireField(value(values, 'object_type'), 'Object type'),
-      direction: requireField(value(values, 'direction'), 'Direction'),
-      mappings: parseFieldMappings(value(values, 'mappings')),
-    },
-    message: 'Immutable field-mapping draft created.',
-  }),
+  request: (values) =>
+    post(
+      'integrations/field-mappings/',
+      {
+        installation: required(values, 'installation', 'Installation ID'),
+        object_type: required(values, 'object_type', 'Object type'),
+        direction: required(values, 'direction', 'Direction'),
+        mappings: parseFieldMappings(value(values, 'mappings')),
+      },
+      'Immutable field-mapping draft created.',
+    ),
 };
 
 /** The job form's starting key: the client's prefix and the time it opened, in milliseconds. */
@@ -138,18 +140,17 @@ const integrationJob: ConsoleCreateAction = {
   }),
   request(values) {
     const body: Record<string, unknown> = {
-      installation: requireField(value(values, 'installation'), 'Installation ID'),
-      kind: requireField(value(values, 'kind'), 'Job kind'),
-      operation: requireField(value(values, 'operation'), 'Operation'),
-      idempotency_key: requireField(value(values, 'idempotency'), 'Idempotency key'),
+      installation: required(values, 'installation', 'Installation ID'),
+      kind: required(values, 'kind', 'Job kind'),
+      operation: required(values, 'operation', 'Operation'),
+      idempotency_key: required(values, 'idempotency', 'Idempotency key'),
       resource_ids: requireNonEmptyList(splitUniqueCommaList(value(values, 'resources')), 'Resource IDs'),
     };
-    return {
-      method: 'POST',
-      path: 'integrations/jobs/',
-      body: withOptional(body, 'mapping_version', values.mapping),
-      message: 'Integration job queued under the installation provider gates.',
-    };
+    return post(
+      'integrations/jobs/',
+      withOptional(body, 'mapping_version', values.mapping),
+      'Integration job queued under the installation provider gates.',
+    );
   },
 };
 

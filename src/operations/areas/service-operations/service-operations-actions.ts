@@ -12,8 +12,10 @@ import {
   idempotencyKey,
   input,
   invalid,
+  post,
   recordBool,
   recordPath,
+  required,
   value,
 } from '../area-kit';
 
@@ -32,12 +34,11 @@ const ADAPTER_MESSAGE = 'Extraction adapter must be deterministic or provider.';
 export function documentAccessRequest(record: OperationsRecord, action: string): ConsoleRequest {
   const word = action.trim().toLowerCase();
   if (!ACCESS_ACTIONS.includes(word)) throw invalid('Document access action is invalid.');
-  return {
-    method: 'POST',
-    path: recordPath(DOCUMENT_ITEMS, record, 'access'),
-    body: { action: word },
-    message: 'Purpose-bound document access recorded.',
-  };
+  return post(
+    recordPath(DOCUMENT_ITEMS, record, 'access'),
+    { action: word },
+    'Purpose-bound document access recorded.',
+  );
 }
 
 export function documentReviewRequest(
@@ -86,12 +87,11 @@ export function consentRequest(record: OperationsRecord, values: ConsentValues):
   if (!CONSENT_STATES.includes(state) || !EVIDENCE_METHODS.includes(method))
     throw invalid('Consent state or evidence method is invalid.');
   const path = recordPath(DOCUMENT_REQUESTS, record, 'consent');
-  return {
-    method: 'POST',
+  return post(
     path,
-    body: { state, method, evidence_reference: requireField(values.evidence, 'Consent evidence reference') },
-    message: state === 'granted' ? 'Purpose-bound document consent recorded.' : 'Document consent revoked.',
-  };
+    { state, method, evidence_reference: requireField(values.evidence, 'Consent evidence reference') },
+    state === 'granted' ? 'Purpose-bound document consent recorded.' : 'Document consent revoked.',
+  );
 }
 
 function reviewToolApproval(approve: boolean) {
@@ -105,12 +105,13 @@ function reviewToolApproval(approve: boolean) {
       danger: approve,
     });
     if (!confirmed) return;
-    await port.run(() => ({
-      method: 'POST',
-      path: recordPath(TOOL_APPROVALS, port.record, 'review'),
-      body: { decision: approve ? 'approve' : 'reject' },
-      message: approve ? 'Service tool approved.' : 'Service tool rejected.',
-    }));
+    await port.run(() =>
+      post(
+        recordPath(TOOL_APPROVALS, port.record, 'review'),
+        { decision: approve ? 'approve' : 'reject' },
+        approve ? 'Service tool approved.' : 'Service tool rejected.',
+      ),
+    );
   };
 }
 
@@ -204,12 +205,11 @@ async function attachScannedMedia(port: ConsoleActionPort): Promise<void> {
   if (values === undefined) return;
   await port.run(() => {
     const path = recordPath(DOCUMENT_ITEMS, port.record, 'attach-media');
-    return {
-      method: 'POST',
+    return post(
       path,
-      body: { media_asset_id: requireField(value(values, 'media_asset'), 'Private media asset ID') },
-      message: 'Scanned private media attached to the checklist item.',
-    };
+      { media_asset_id: required(values, 'media_asset', 'Private media asset ID') },
+      'Scanned private media attached to the checklist item.',
+    );
   });
 }
 
@@ -247,13 +247,14 @@ async function cancelBooking(port: ConsoleActionPort): Promise<void> {
     danger: true,
   });
   if (!confirmed) return;
-  await port.run(() => ({
-    method: 'POST',
-    path: recordPath(BOOKINGS, port.record, 'cancel'),
-    body: {},
-    headers: idempotencyKey('cancel-'),
-    message: 'Booking cancelled idempotently.',
-  }));
+  await port.run(() =>
+    post(
+      recordPath(BOOKINGS, port.record, 'cancel'),
+      {},
+      'Booking cancelled idempotently.',
+      idempotencyKey('cancel-'),
+    ),
+  );
 }
 
 async function rescheduleBooking(port: ConsoleActionPort): Promise<void> {
@@ -268,16 +269,15 @@ async function rescheduleBooking(port: ConsoleActionPort): Promise<void> {
   if (values === undefined) return;
   await port.run(() => {
     const path = recordPath(BOOKINGS, port.record, 'reschedule');
-    return {
-      method: 'POST',
+    return post(
       path,
-      body: {
-        starts_at: requireField(value(values, 'starts_at'), 'Start time'),
-        customer_timezone: requireField(value(values, 'timezone'), 'Customer timezone'),
+      {
+        starts_at: required(values, 'starts_at', 'Start time'),
+        customer_timezone: required(values, 'timezone', 'Customer timezone'),
       },
-      headers: idempotencyKey('reschedule-'),
-      message: 'Booking rescheduled idempotently.',
-    };
+      'Booking rescheduled idempotently.',
+      idempotencyKey('reschedule-'),
+    );
   });
 }
 

@@ -2,20 +2,20 @@
 // live write gate, availability, bookings), sensitive-document requests, and the inbox's routing,
 // SLA, lifecycle and CSAT set-up. Calendar credentials are secret-manager references only.
 
-import {
-  consoleRecordId,
-  requireField,
-  requireNonEmptyList,
-  splitUniqueCommaList,
-} from '../../operations-values';
+import { consoleRecordId, requireNonEmptyList, splitUniqueCommaList } from '../../operations-values';
 import {
   type ConsoleCreateAction,
   idempotencyKey,
   input,
   inRange,
   invalid,
+  numberWithin,
   OWNER_ADMIN,
   optionalInput,
+  patch,
+  post,
+  rangeCheck,
+  required,
   textOrNull,
   value,
   WITH_MANAGER,
@@ -48,25 +48,22 @@ const connectCalendar: ConsoleCreateAction = {
     const provider = lowered(values.provider);
     if (!CALENDAR_PROVIDERS.includes(provider))
       throw invalid('Calendar provider must be google, outlook or calendly.');
-    return {
-      method: 'POST',
-      path: 'service-operations/calendar-connections/',
-      body: {
+    return post(
+      'service-operations/calendar-connections/',
+      {
         provider,
-        name: requireField(value(values, 'name'), 'Connection name'),
-        credential_secret_reference: requireField(
-          value(values, 'credential_ref'),
-          'Credential secret reference',
-        ),
-        configuration_secret_reference: requireField(
-          value(values, 'configuration_ref'),
+        name: required(values, 'name', 'Connection name'),
+        credential_secret_reference: required(values, 'credential_ref', 'Credential secret reference'),
+        configuration_secret_reference: required(
+          values,
+          'configuration_ref',
           'Configuration secret reference',
         ),
         status: 'active',
         mutation_enabled_at: null,
       },
-      message: 'Read-only calendar connection created.',
-    };
+      'Read-only calendar connection created.',
+    );
   },
 };
 
@@ -98,12 +95,11 @@ const calendarWriteGate = (now: () => Date = () => new Date()): ConsoleCreateAct
     // The connection is typed by hand, so it goes through the same id check as a record's id.
     const id = consoleRecordId(value(values, 'connection'));
     const enable = mode === 'enable';
-    return {
-      method: 'PATCH',
-      path: `service-operations/calendar-connections/${id}/`,
-      body: { mutation_enabled_at: enable ? now().toISOString() : null },
-      message: enable ? 'Live calendar mutations enabled.' : 'Live calendar mutations disabled.',
-    };
+    return patch(
+      `service-operations/calendar-connections/${id}/`,
+      { mutation_enabled_at: enable ? now().toISOString() : null },
+      enable ? 'Live calendar mutations enabled.' : 'Live calendar mutations disabled.',
+    );
   },
 });
 
@@ -147,12 +143,11 @@ const availabilityResource: ConsoleCreateAction = {
       if (!inRange(number, min, max)) throw invalid('Availability timing is outside allowed bounds.');
       return number;
     });
-    return {
-      method: 'POST',
-      path: 'service-operations/availability-resources/',
-      body: {
-        name: requireField(value(values, 'name'), 'Resource name'),
-        timezone_name: requireField(value(values, 'timezone'), 'Timezone'),
+    return post(
+      'service-operations/availability-resources/',
+      {
+        name: required(values, 'name', 'Resource name'),
+        timezone_name: required(values, 'timezone', 'Timezone'),
         duration_minutes: timing[0],
         slot_interval_minutes: timing[1],
         buffer_before_minutes: timing[2],
@@ -162,8 +157,8 @@ const availabilityResource: ConsoleCreateAction = {
         connection: textOrNull(values.connection),
         is_active: true,
       },
-      message: 'Availability resource created.',
-    };
+      'Availability resource created.',
+    );
   },
 };
 
@@ -182,25 +177,22 @@ const availabilityRule: ConsoleCreateAction = {
       optionalInput('until', 'Effective until (YYYY-MM-DD, optional)'),
     ],
   }),
-  check: (values) =>
-    inRange(wholeNumber(values.weekday), 0, 6) ? undefined : 'Weekday must be from 0 to 6.',
+  check: rangeCheck('weekday', 0, 6, 'Weekday must be from 0 to 6.'),
   request(values) {
-    const weekday = wholeNumber(values.weekday);
-    if (!inRange(weekday, 0, 6)) throw invalid('Weekday must be from 0 (Monday) to 6 (Sunday).');
-    return {
-      method: 'POST',
-      path: 'service-operations/availability-rules/',
-      body: {
-        resource: requireField(value(values, 'resource'), 'Resource ID'),
+    const weekday = numberWithin(values, 'weekday', 0, 6, 'Weekday must be from 0 (Monday) to 6 (Sunday).');
+    return post(
+      'service-operations/availability-rules/',
+      {
+        resource: required(values, 'resource', 'Resource ID'),
         weekday,
-        starts_at_local: requireField(value(values, 'starts'), 'Start time'),
-        ends_at_local: requireField(value(values, 'ends'), 'End time'),
+        starts_at_local: required(values, 'starts', 'Start time'),
+        ends_at_local: required(values, 'ends', 'End time'),
         effective_from: textOrNull(values.from),
         effective_until: textOrNull(values.until),
         is_active: true,
       },
-      message: 'Recurring availability rule created.',
-    };
+      'Recurring availability rule created.',
+    );
   },
 };
 
@@ -216,18 +208,18 @@ const booking: ConsoleCreateAction = {
       input('timezone', 'Customer timezone', 'Asia/Kolkata'),
     ],
   }),
-  request: (values) => ({
-    method: 'POST',
-    path: 'service-operations/bookings/',
-    body: {
-      resource_id: requireField(value(values, 'resource'), 'Availability resource ID'),
-      contact_id: requireField(value(values, 'contact'), 'Contact ID'),
-      starts_at: requireField(value(values, 'starts_at'), 'Start time'),
-      customer_timezone: requireField(value(values, 'timezone'), 'Customer timezone'),
-    },
-    headers: idempotencyKey('booking-'),
-    message: 'Booking created idempotently.',
-  }),
+  request: (values) =>
+    post(
+      'service-operations/bookings/',
+      {
+        resource_id: required(values, 'resource', 'Availability resource ID'),
+        contact_id: required(values, 'contact', 'Contact ID'),
+        starts_at: required(values, 'starts_at', 'Start time'),
+        customer_timezone: required(values, 'timezone', 'Customer timezone'),
+      },
+      'Booking created idempotently.',
+      idempotencyKey('booking-'),
+    ),
 };
 
 const documentRequest: ConsoleCreateAction = {
@@ -258,16 +250,15 @@ const documentRequest: ConsoleCreateAction = {
   request(values) {
     const bytes = wholeNumber(values.bytes);
     if (bytes === undefined || bytes < 1) throw invalid('Maximum document size must be positive.');
-    return {
-      method: 'POST',
-      path: 'service-operations/document-requests/',
-      body: {
-        contact_id: requireField(value(values, 'contact'), 'Contact ID'),
-        purpose_code: requireField(value(values, 'purpose'), 'Purpose code'),
+    return post(
+      'service-operations/document-requests/',
+      {
+        contact_id: required(values, 'contact', 'Contact ID'),
+        purpose_code: required(values, 'purpose', 'Purpose code'),
         items: [
           {
-            item_key: requireField(value(values, 'item_key'), 'Item key'),
-            label: requireField(value(values, 'label'), 'Item label'),
+            item_key: required(values, 'item_key', 'Item key'),
+            label: required(values, 'label', 'Item label'),
             allowed_mime_types: requireNonEmptyList(
               splitUniqueCommaList(value(values, 'mimes')),
               'Allowed MIME types',
@@ -277,8 +268,8 @@ const documentRequest: ConsoleCreateAction = {
           },
         ],
       },
-      message: 'Sensitive-document request created with bounded file rules.',
-    };
+      'Sensitive-document request created with bounded file rules.',
+    );
   },
 };
 
@@ -307,21 +298,20 @@ const routingPolicy: ConsoleCreateAction = {
   request(values) {
     const priority = wholeNumber(values.priority);
     if (!inRange(priority, 0, 65_535)) throw invalid('Routing priority must be between 0 and 65535.');
-    return {
-      method: 'POST',
-      path: 'inbox-operations/routing-policies/',
-      body: {
-        name: requireField(value(values, 'name'), 'Policy name'),
-        queue_id: requireField(value(values, 'queue'), 'Queue ID'),
-        strategy: requireField(value(values, 'strategy'), 'Routing strategy'),
+    return post(
+      'inbox-operations/routing-policies/',
+      {
+        name: required(values, 'name', 'Policy name'),
+        queue_id: required(values, 'queue', 'Queue ID'),
+        strategy: required(values, 'strategy', 'Routing strategy'),
         priority,
         required_skills: splitUniqueCommaList(value(values, 'skills')),
         required_languages: splitUniqueCommaList(value(values, 'languages')),
         outside_hours_mode: 'keep_unassigned',
         is_active: true,
       },
-      message: 'Routing policy created.',
-    };
+      'Routing policy created.',
+    );
   },
 };
 
@@ -337,23 +327,26 @@ const routingProfile: ConsoleCreateAction = {
       input('capacity', 'Maximum open conversations', '20'),
     ],
   }),
-  check: (values) =>
-    inRange(wholeNumber(values.capacity), 1, 1000) ? undefined : 'Capacity must be from 1 to 1000.',
+  check: rangeCheck('capacity', 1, 1000, 'Capacity must be from 1 to 1000.'),
   request(values) {
-    const capacity = wholeNumber(values.capacity);
-    if (!inRange(capacity, 1, 1000)) throw invalid('Open-conversation capacity must be between 1 and 1000.');
-    return {
-      method: 'POST',
-      path: 'inbox-operations/routing-profiles/',
-      body: {
-        membership_id: requireField(value(values, 'membership'), 'Membership ID'),
+    const capacity = numberWithin(
+      values,
+      'capacity',
+      1,
+      1000,
+      'Open-conversation capacity must be between 1 and 1000.',
+    );
+    return post(
+      'inbox-operations/routing-profiles/',
+      {
+        membership_id: required(values, 'membership', 'Membership ID'),
         skills: splitUniqueCommaList(value(values, 'skills')),
         languages: splitUniqueCommaList(value(values, 'languages')),
         is_available: true,
         max_open_conversations: capacity,
       },
-      message: 'Agent routing profile created.',
-    };
+      'Agent routing profile created.',
+    );
   },
 };
 
@@ -399,22 +392,21 @@ const slaPolicy: ConsoleCreateAction = {
       !inRange(resolution, 1, 5_256_000)
     )
       throw invalid('SLA policy timing or priority is outside its allowed range.');
-    return {
-      method: 'POST',
-      path: 'inbox-operations/sla-policies/',
-      body: {
-        name: requireField(value(values, 'name'), 'Policy name'),
+    return post(
+      'inbox-operations/sla-policies/',
+      {
+        name: required(values, 'name', 'Policy name'),
         priority,
         queue_id: textOrNull(values.queue),
         conversation_priority: value(values, 'conversation_priority'),
-        clock_mode: requireField(value(values, 'clock_mode'), 'Clock mode'),
+        clock_mode: required(values, 'clock_mode', 'Clock mode'),
         business_hours_id: textOrNull(values.business_hours),
         first_response_minutes: firstResponse,
         resolution_minutes: resolution,
         is_active: true,
       },
-      message: 'SLA policy created.',
-    };
+      'SLA policy created.',
+    );
   },
 };
 
@@ -444,11 +436,10 @@ const lifecyclePolicy: ConsoleCreateAction = {
     const inactivity = wholeNumber(values.inactivity);
     if (!inRange(priority, 0, 65_535) || !inRange(inactivity, 1, 5_256_000))
       throw invalid('Lifecycle priority or inactivity duration is outside its allowed range.');
-    return {
-      method: 'POST',
-      path: 'inbox-operations/lifecycle-policies/',
-      body: {
-        name: requireField(value(values, 'name'), 'Policy name'),
+    return post(
+      'inbox-operations/lifecycle-policies/',
+      {
+        name: required(values, 'name', 'Policy name'),
         priority,
         channel_account_id: textOrNull(values.channel),
         queue_id: textOrNull(values.queue),
@@ -456,8 +447,8 @@ const lifecyclePolicy: ConsoleCreateAction = {
         reopen_on_inbound: lowered(values.reopen) === 'true',
         is_active: true,
       },
-      message: 'Conversation lifecycle policy created.',
-    };
+      'Conversation lifecycle policy created.',
+    );
   },
 };
 
@@ -468,23 +459,20 @@ const csatSurvey: ConsoleCreateAction = {
     description: 'This creates a response link only. It does not send a provider message.',
     inputs: [input('conversation', 'Conversation UUID'), input('expires', 'Expiry in hours', '168')],
   }),
-  check: (values) =>
-    inRange(wholeNumber(values.expires), 1, 720) ? undefined : 'Expiry must be from 1 to 720 hours.',
+  check: rangeCheck('expires', 1, 720, 'Expiry must be from 1 to 720 hours.'),
   request(values) {
-    const expires = wholeNumber(values.expires);
-    if (!inRange(expires, 1, 720)) throw invalid('CSAT expiry must be between 1 and 720 hours.');
-    return {
-      method: 'POST',
-      path: 'inbox-operations/csat-surveys/',
-      body: {
-        conversation_id: requireField(value(values, 'conversation'), 'Conversation ID'),
+    const expires = numberWithin(values, 'expires', 1, 720, 'CSAT expiry must be between 1 and 720 hours.');
+    return post(
+      'inbox-operations/csat-surveys/',
+      {
+        conversation_id: required(values, 'conversation', 'Conversation ID'),
         client_request_id: crypto.randomUUID(),
         expires_in_hours: expires,
         send_now: false,
         template_parameters: {},
       },
-      message: 'CSAT survey created without sending a provider message.',
-    };
+      'CSAT survey created without sending a provider message.',
+    );
   },
 };
 

@@ -7,7 +7,7 @@ import { recordTitle } from '../../operations-card-view';
 import type { OperationsRecord } from '../../operations-records';
 import { formText } from '../../operations-records';
 import { containsSecretLikeKey } from '../../operations-redaction';
-import { readIntField, requireField } from '../../operations-values';
+import { readIntField } from '../../operations-values';
 import {
   type ConsoleActionPort,
   type ConsoleConfirmation,
@@ -17,8 +17,11 @@ import {
   input,
   invalid,
   optionalInput,
+  patch,
+  post,
   recordObject,
   recordPath,
+  required,
   toggledFlag,
   value,
   wholeNumber,
@@ -47,12 +50,11 @@ export function approveAccountRequest(
   lifetime: number,
 ): ConsoleRequest {
   if (daily < 1 || lifetime < 1) throw invalid('Advertiser budget limits must be positive.');
-  return {
-    method: 'POST',
-    path: recordPath(AD_ACCOUNTS, record, 'approve'),
-    body: { daily_budget_limit_minor: daily, lifetime_budget_limit_minor: lifetime },
-    message: 'Advertiser approval and budget limits recorded.',
-  };
+  return post(
+    recordPath(AD_ACCOUNTS, record, 'approve'),
+    { daily_budget_limit_minor: daily, lifetime_budget_limit_minor: lifetime },
+    'Advertiser approval and budget limits recorded.',
+  );
 }
 
 async function approveAccount(port: ConsoleActionPort): Promise<void> {
@@ -119,12 +121,13 @@ function toggleAccountGate(gate: AccountGate): ConsoleRecordAction {
   return async (port) => {
     const enable = toggledFlag(port.value, port.record, gate.key);
     if (!(await port.confirm(enable ? gate.enable : gate.disable))) return;
-    await port.run(() => ({
-      method: 'PATCH',
-      path: recordPath(AD_ACCOUNTS, port.record),
-      body: { [gate.key]: enable },
-      message: enable ? gate.enabled : gate.disabled,
-    }));
+    await port.run(() =>
+      patch(
+        recordPath(AD_ACCOUNTS, port.record),
+        { [gate.key]: enable },
+        enable ? gate.enabled : gate.disabled,
+      ),
+    );
   };
 }
 
@@ -160,19 +163,18 @@ export function editAssetRequest(record: OperationsRecord, values: OperationInpu
   if (!CONFIGURED_STATES.includes(status) || !budgetsValid(daily, lifetime)) throw invalid(EDIT_INVALID);
   if (containsSecretLikeKey(destination) || containsSecretLikeKey(creative)) throw invalid(EDIT_INVALID);
   const path = recordPath(AD_ASSETS, record);
-  return {
-    method: 'PATCH',
+  return patch(
     path,
-    body: {
-      name: requireField(value(values, 'name'), 'Ad asset name'),
+    {
+      name: required(values, 'name', 'Ad asset name'),
       configured_status: status,
       daily_budget_minor: daily ?? null,
       lifetime_budget_minor: lifetime ?? null,
       destination_metadata: destination,
       creative_metadata: creative,
     },
-    message: 'Local Meta ad asset draft updated; provider state is unchanged.',
-  };
+    'Local Meta ad asset draft updated; provider state is unchanged.',
+  );
 }
 
 function intText(record: OperationsRecord, key: string): string {
@@ -241,12 +243,13 @@ async function toggleCommentTrigger(port: ConsoleActionPort): Promise<void> {
     );
     if (!confirmed) return;
   }
-  await port.run(() => ({
-    method: 'PATCH',
-    path: recordPath(COMMENT_TRIGGERS, port.record),
-    body: { is_active: activate },
-    message: activate ? 'Comment-to-DM trigger activated.' : 'Trigger paused.',
-  }));
+  await port.run(() =>
+    patch(
+      recordPath(COMMENT_TRIGGERS, port.record),
+      { is_active: activate },
+      activate ? 'Comment-to-DM trigger activated.' : 'Trigger paused.',
+    ),
+  );
 }
 
 export const AD_ACCOUNT_ACTIONS = Object.freeze({

@@ -13,6 +13,7 @@ import {
   input,
   invalid,
   isSafeCode,
+  post,
   recordList,
   recordObject,
   recordPath,
@@ -86,12 +87,11 @@ async function reviewOptimization(port: ConsoleActionPort): Promise<void> {
   }
   await port.run(() => {
     const path = recordPath(PROPOSALS, record, 'approve');
-    return {
-      method: 'POST',
+    return post(
       path,
-      body: { proposal_sha256: recordDigest(record), acknowledge_advertiser_limits: true },
-      message: 'Optimization approved against the immutable digest; no spend or asset changed.',
-    };
+      { proposal_sha256: recordDigest(record), acknowledge_advertiser_limits: true },
+      'Optimization approved against the immutable digest; no spend or asset changed.',
+    );
   });
 }
 
@@ -102,12 +102,11 @@ function rejectRequest(
   message: string,
 ): ConsoleRequest {
   const path = recordPath(collection, record, 'reject');
-  return {
-    method: 'POST',
+  return post(
     path,
-    body: { proposal_sha256: recordDigest(record), reason_code: requireSafeCode(reason, 'Rejection reason') },
+    { proposal_sha256: recordDigest(record), reason_code: requireSafeCode(reason, 'Rejection reason') },
     message,
-  };
+  );
 }
 
 async function rejectOptimization(port: ConsoleActionPort): Promise<void> {
@@ -153,12 +152,11 @@ async function handOffProposal(port: ConsoleActionPort): Promise<void> {
   if (!confirmed) return;
   await port.run(() => {
     const path = recordPath(PROPOSALS, record, 'handoff');
-    return {
-      method: 'POST',
+    return post(
       path,
-      body: { proposal_sha256: recordDigest(record), confirm_paused_no_provider_mutation: true },
-      message: 'Approved recommendations handed off as immutable PAUSED provider work; nothing was mutated.',
-    };
+      { proposal_sha256: recordDigest(record), confirm_paused_no_provider_mutation: true },
+      'Approved recommendations handed off as immutable PAUSED provider work; nothing was mutated.',
+    );
   });
 }
 
@@ -192,10 +190,9 @@ export function applyRequest(record: OperationsRecord, indexes: readonly number[
     );
   const path = recordPath(PROPOSALS, record, 'apply');
   const handoff = textOf(recordObject(record, 'handoff').payload_sha256).trim();
-  return {
-    method: 'POST',
+  return post(
     path,
-    body: {
+    {
       client_request_id: crypto.randomUUID(),
       proposal_sha256: recordDigest(record),
       handoff_sha256: requireSha256Digest(handoff, 'Handoff digest'),
@@ -203,8 +200,8 @@ export function applyRequest(record: OperationsRecord, indexes: readonly number[
       confirm_effective_provider_paused: true,
       acknowledge_budget_and_provider_mutation: true,
     },
-    message: 'Reviewed PAUSED optimization queued for Meta after every live safety gate passed.',
-  };
+    'Reviewed PAUSED optimization queued for Meta after every live safety gate passed.',
+  );
 }
 
 async function applyAtMeta(port: ConsoleActionPort): Promise<void> {
@@ -289,16 +286,15 @@ export function approveDraftRequest(
 ): ConsoleRequest {
   if (variant < 0) throw invalid('Select a valid AI ad-copy variant.');
   const path = recordPath(DRAFTS, record, 'approve');
-  return {
-    method: 'POST',
+  return post(
     path,
-    body: {
+    {
       proposal_sha256: recordDigest(record),
       selected_variant_index: variant,
       acknowledge_policy_risks: acknowledge.trim().toLowerCase() === 'yes',
     },
-    message: 'AI ad draft explicitly approved; no provider mutation was queued.',
-  };
+    'AI ad draft explicitly approved; no provider mutation was queued.',
+  );
 }
 
 async function reviewDraft(port: ConsoleActionPort): Promise<void> {
@@ -358,12 +354,11 @@ async function handOffDraft(port: ConsoleActionPort): Promise<void> {
   if (!confirmed) return;
   await port.run(() => {
     const path = recordPath(DRAFTS, port.record, 'handoff');
-    return {
-      method: 'POST',
+    return post(
       path,
-      body: { proposal_sha256: recordDigest(port.record), confirm_local_paused_creative: true },
-      message: 'Approved copy handed off as a local PAUSED creative; Meta was not called.',
-    };
+      { proposal_sha256: recordDigest(port.record), confirm_local_paused_creative: true },
+      'Approved copy handed off as a local PAUSED creative; Meta was not called.',
+    );
   });
 }
 

@@ -8,7 +8,6 @@ import type { OperationsAreaData, OperationsRecord } from '../../operations-reco
 import { containsSecretLikeKey } from '../../operations-redaction';
 import {
   consoleRecordId,
-  requireField,
   requireNonEmptyList,
   splitCommaList,
   splitUniqueCommaList,
@@ -20,7 +19,9 @@ import {
   invalid,
   OWNER_ADMIN,
   optionalInput,
+  post,
   refusalOf,
+  required,
   value,
   wholeNumber,
   withOptional,
@@ -60,21 +61,16 @@ const socialChannel: ConsoleCreateAction = {
   request(values) {
     const body: Record<string, unknown> = {
       // The platform keeps the list of providers; the console sends the name as typed.
-      provider: requireField(value(values, 'provider'), 'Provider'),
-      external_account_id: requireField(value(values, 'external'), 'External account ID'),
-      name: requireField(value(values, 'name'), 'Connection name'),
+      provider: required(values, 'provider', 'Provider'),
+      external_account_id: required(values, 'external', 'External account ID'),
+      name: required(values, 'name', 'Connection name'),
       status: 'active',
     };
     withOptional(body, 'credential_secret_reference', values.credential_ref);
     withOptional(body, 'signing_secret_reference', values.signing_ref);
     body.allowed_origins = splitUniqueCommaList(value(values, 'origins'));
     body.live_sends_enabled = false;
-    return {
-      method: 'POST',
-      path: 'social/connections/',
-      body,
-      message: 'Social channel connected with live sends disabled.',
-    };
+    return post('social/connections/', body, 'Social channel connected with live sends disabled.');
   },
 };
 
@@ -94,25 +90,25 @@ const metaAdAccount: ConsoleCreateAction = {
       input('token_ref', 'Token secret reference'),
     ],
   }),
-  request: (values) => ({
-    method: 'POST',
-    path: 'social/ad-accounts/',
-    body: {
-      external_ad_account_id: requireField(value(values, 'account'), 'External ad account ID'),
-      business_id: value(values, 'business'),
-      name: requireField(value(values, 'name'), 'Ad account name'),
-      currency: requireField(value(values, 'currency'), 'Currency'),
-      timezone_name: requireField(value(values, 'timezone'), 'Timezone'),
-      status: 'active',
-      token_secret_reference: requireField(value(values, 'token_ref'), 'Token secret reference'),
-      granted_scopes: [],
-      provider_reads_enabled: false,
-      live_mutations_enabled: false,
-      ai_drafting_enabled: false,
-      ai_optimization_enabled: false,
-    },
-    message: 'Meta ad account saved with provider reads and mutations disabled.',
-  }),
+  request: (values) =>
+    post(
+      'social/ad-accounts/',
+      {
+        external_ad_account_id: required(values, 'account', 'External ad account ID'),
+        business_id: value(values, 'business'),
+        name: required(values, 'name', 'Ad account name'),
+        currency: required(values, 'currency', 'Currency'),
+        timezone_name: required(values, 'timezone', 'Timezone'),
+        status: 'active',
+        token_secret_reference: required(values, 'token_ref', 'Token secret reference'),
+        granted_scopes: [],
+        provider_reads_enabled: false,
+        live_mutations_enabled: false,
+        ai_drafting_enabled: false,
+        ai_optimization_enabled: false,
+      },
+      'Meta ad account saved with provider reads and mutations disabled.',
+    ),
 };
 
 const draftingPolicy: ConsoleCreateAction = {
@@ -225,19 +221,18 @@ const adAsset: ConsoleCreateAction = {
     const body: Record<string, unknown> = { connection: consoleRecordId(value(values, 'connection')), kind };
     const parent = value(values, 'parent');
     if (parent !== '') body.parent = consoleRecordId(parent);
-    body.name = requireField(value(values, 'name'), 'Ad asset name');
+    body.name = required(values, 'name', 'Ad asset name');
     if (objective !== '') body.objective = objective;
     body.configured_status = status;
     if (daily !== undefined) body.daily_budget_minor = daily;
     if (lifetime !== undefined) body.lifetime_budget_minor = lifetime;
     body.destination_metadata = destination;
     body.creative_metadata = creative;
-    return {
-      method: 'POST',
-      path: 'social/ad-assets/',
+    return post(
+      'social/ad-assets/',
       body,
-      message: 'Local Meta ad asset draft created for review; provider state is unchanged.',
-    };
+      'Local Meta ad asset draft created for review; provider state is unchanged.',
+    );
   },
 };
 
@@ -255,22 +250,22 @@ const adDraft: ConsoleCreateAction = {
       input('prohibited', 'Prohibited claims (comma separated)', '', true, 3),
     ],
   }),
-  request: (values) => ({
-    method: 'POST',
-    path: 'social/ad-creative-drafts/',
-    body: {
-      client_request_id: crypto.randomUUID(),
-      campaign: consoleRecordId(value(values, 'campaign')),
-      ad_set: consoleRecordId(value(values, 'ad_set')),
-      creative_candidate: consoleRecordId(value(values, 'creative')),
-      brief: requireField(value(values, 'brief'), 'Creative brief'),
-      prohibited_claims: requireNonEmptyList(
-        splitUniqueCommaList(value(values, 'prohibited')),
-        'Prohibited claims',
-      ),
-    },
-    message: 'AI ad draft created for human advertiser review only.',
-  }),
+  request: (values) =>
+    post(
+      'social/ad-creative-drafts/',
+      {
+        client_request_id: crypto.randomUUID(),
+        campaign: consoleRecordId(value(values, 'campaign')),
+        ad_set: consoleRecordId(value(values, 'ad_set')),
+        creative_candidate: consoleRecordId(value(values, 'creative')),
+        brief: required(values, 'brief', 'Creative brief'),
+        prohibited_claims: requireNonEmptyList(
+          splitUniqueCommaList(value(values, 'prohibited')),
+          'Prohibited claims',
+        ),
+      },
+      'AI ad draft created for human advertiser review only.',
+    ),
 };
 
 function uniqueSnapshots(values: OperationInputValues): string[] | undefined {
@@ -294,16 +289,15 @@ const optimizationProposal: ConsoleCreateAction = {
   request(values) {
     const snapshots = uniqueSnapshots(values);
     if (snapshots === undefined) throw invalid('Select 1 to 31 unique performance snapshot IDs.');
-    return {
-      method: 'POST',
-      path: 'social/ad-optimization-proposals/',
-      body: {
+    return post(
+      'social/ad-optimization-proposals/',
+      {
         client_request_id: crypto.randomUUID(),
-        asset: requireField(value(values, 'asset'), 'Synchronized campaign or ad asset ID'),
+        asset: required(values, 'asset', 'Synchronized campaign or ad asset ID'),
         snapshots,
       },
-      message: 'Snapshot-pinned optimization proposal generated for human review.',
-    };
+      'Snapshot-pinned optimization proposal generated for human review.',
+    );
   },
 };
 
@@ -319,18 +313,18 @@ const commentTrigger: ConsoleCreateAction = {
       input('reply', 'Reply text', '', true, 4),
     ],
   }),
-  request: (values) => ({
-    method: 'POST',
-    path: 'social/comment-triggers/',
-    body: {
-      connection: requireField(value(values, 'connection'), 'Connection ID'),
-      name: requireField(value(values, 'name'), 'Trigger name'),
-      keywords: requireNonEmptyList(splitUniqueCommaList(value(values, 'keywords')), 'Keywords'),
-      reply_text: requireField(value(values, 'reply'), 'Reply text'),
-      is_active: false,
-    },
-    message: 'Comment-to-DM trigger created inactive.',
-  }),
+  request: (values) =>
+    post(
+      'social/comment-triggers/',
+      {
+        connection: required(values, 'connection', 'Connection ID'),
+        name: required(values, 'name', 'Trigger name'),
+        keywords: requireNonEmptyList(splitUniqueCommaList(value(values, 'keywords')), 'Keywords'),
+        reply_text: required(values, 'reply', 'Reply text'),
+        is_active: false,
+      },
+      'Comment-to-DM trigger created inactive.',
+    ),
 };
 
 export const SOCIAL_ADS_CREATE: readonly ConsoleCreateAction[] = Object.freeze([

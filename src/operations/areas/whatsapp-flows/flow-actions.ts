@@ -13,7 +13,7 @@ import {
 import type { OperationsApi } from '../../operations-api';
 import { recordTitle } from '../../operations-card-view';
 import { formText, type OperationsMutationResult, type OperationsRecord } from '../../operations-records';
-import { consoleRecordId, requireField } from '../../operations-values';
+import { consoleRecordId } from '../../operations-values';
 import { postOperationsCredentialRequest } from '../../operations-writes';
 import {
   type AreaForm,
@@ -22,6 +22,7 @@ import {
   field,
   optionalInput,
   post,
+  required,
   value,
 } from '../area-kit';
 import { askConfirmation, askForm, runRequest } from '../area-steps';
@@ -56,7 +57,7 @@ export async function issueFlowSession(
   values: FormValues,
 ): Promise<OperationsMutationResult> {
   const body: Record<string, unknown> = {
-    phone_number: requireField(value(values, 'phone'), 'Phone number ID'),
+    phone_number: required(values, 'phone', 'Phone number ID'),
   };
   const contact = value(values, 'contact');
   if (contact !== '') body.contact = contact;
@@ -80,7 +81,7 @@ export function cloneRequest(record: OperationsRecord, values: FormValues): Area
   const id = flowId(record);
   return post(
     `${FLOWS}${id}/clone-to-revise/`,
-    { name: requireField(value(values, 'name'), 'Flow name') },
+    { name: required(values, 'name', 'Flow name') },
     'Editable Flow revision created.',
   );
 }

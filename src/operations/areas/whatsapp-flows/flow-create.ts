@@ -3,7 +3,7 @@
 // references only, never private key material).
 
 import { ResponseFormatError } from '../../../app/enums';
-import { parseFlowCategories, requireField, requireNonEmptyList } from '../../operations-values';
+import { parseFlowCategories, requireNonEmptyList } from '../../operations-values';
 import { parseFlowJson, parseResponseMapping, type ResponseMappingEntry } from '../../operations-writes';
 import {
   type AreaForm,
@@ -12,6 +12,7 @@ import {
   field,
   optionalInput,
   post,
+  required,
   value,
 } from '../area-kit';
 
@@ -85,8 +86,8 @@ export function createFlowRequest(values: FormValues): AreaRequest {
   return post(
     'whatsapp/flows/',
     {
-      waba: requireField(value(values, 'waba'), 'WABA ID'),
-      name: requireField(value(values, 'name'), 'Flow name'),
+      waba: required(values, 'waba', 'WABA ID'),
+      name: required(values, 'name', 'Flow name'),
       categories: requireNonEmptyList(contents.categories, 'Flow categories'),
       flow_json: contents.flowJson,
       response_mapping: contents.mapping,
@@ -125,9 +126,9 @@ export function importFlowRequest(values: FormValues): AreaRequest {
   return post(
     'whatsapp/flows/import/',
     {
-      waba: requireField(value(values, 'waba'), 'WABA ID'),
-      provider_flow_id: requireField(value(values, 'provider_id'), 'Provider Flow ID'),
-      name: requireField(value(values, 'name'), 'Flow name'),
+      waba: required(values, 'waba', 'WABA ID'),
+      provider_flow_id: required(values, 'provider_id', 'Provider Flow ID'),
+      name: required(values, 'name', 'Flow name'),
       categories: requireNonEmptyList(contents.categories, 'Flow categories'),
       flow_json: contents.flowJson,
       response_mapping: contents.mapping,
@@ -151,9 +152,9 @@ export const ROTATE_KEY_FORM: AreaForm = Object.freeze({
 
 export function rotateEndpointKeyRequest(values: FormValues): AreaRequest {
   const body: Record<string, unknown> = {
-    phone_number: requireField(value(values, 'phone'), 'Phone number ID'),
-    public_key_pem: requireField(value(values, 'public'), 'Public key'),
-    private_key_secret_reference: requireField(value(values, 'private_ref'), 'Private-key secret reference'),
+    phone_number: required(values, 'phone', 'Phone number ID'),
+    public_key_pem: required(values, 'public', 'Public key'),
+    private_key_secret_reference: required(values, 'private_ref', 'Private-key secret reference'),
   };
   const passphrase = value(values, 'passphrase_ref');
   if (passphrase !== '') body.passphrase_secret_reference = passphrase;
