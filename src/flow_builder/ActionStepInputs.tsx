@@ -25,6 +25,9 @@ export function ActionInputs({ chooseKind, ...props }: InputsProps & { readonly 
   const offered = offeredActionKinds(schemaVersion);
   const kind = form.stepKind;
   const main = mainPicker({ form, set, panel });
+  const choice = (label: string, items: readonly (readonly [string, string])[], fallback: string) => (
+    <StepChoice form={form} set={set} label={label} items={items} fallback={fallback} />
+  );
   const text = (
     label: string,
     key: 'mainReference' | 'secondReference' | 'title' | 'body' | 'resourceIds' | 'payloadDigest',
@@ -119,15 +122,7 @@ export function ActionInputs({ chooseKind, ...props }: InputsProps & { readonly 
       );
       break;
     case 'set_status':
-      inputs = (
-        <StepChoice
-          form={form}
-          set={set}
-          label="Conversation status"
-          items={plain(CONVERSATION_STATUSES)}
-          fallback="pending"
-        />
-      );
+      inputs = choice('Conversation status', plain(CONVERSATION_STATUSES), 'pending');
       break;
     case 'handoff':
       inputs = (
@@ -222,13 +217,7 @@ export function ActionInputs({ chooseKind, ...props }: InputsProps & { readonly 
       inputs = (
         <>
           {text('Google Sheets installation UUID', 'mainReference')}
-          <StepChoice
-            form={form}
-            set={set}
-            label="Operation"
-            items={plain(['append_rows', 'read_rows'])}
-            fallback="append_rows"
-          />
+          {choice('Operation', plain(['append_rows', 'read_rows']), 'append_rows')}
           {text(
             'Resource IDs (comma separated)',
             'resourceIds',
@@ -240,13 +229,7 @@ export function ActionInputs({ chooseKind, ...props }: InputsProps & { readonly 
     case 'send_catalog':
       inputs = (
         <>
-          <StepChoice
-            form={form}
-            set={set}
-            label="Catalog message"
-            items={plain(['single_product', 'multi_product'])}
-            fallback="single_product"
-          />
+          {choice('Catalog message', plain(['single_product', 'multi_product']), 'single_product')}
           {text(
             'Product variant UUIDs (comma separated)',
             'resourceIds',
@@ -259,13 +242,7 @@ export function ActionInputs({ chooseKind, ...props }: InputsProps & { readonly 
       inputs = (
         <>
           {text('Order UUID', 'mainReference')}
-          <StepChoice
-            form={form}
-            set={set}
-            label="Order status"
-            items={plain(ORDER_STATUSES)}
-            fallback="processing"
-          />
+          {choice('Order status', plain(ORDER_STATUSES), 'processing')}
           {text('Reason code', 'body', 'Defaults to automation.graph')}
         </>
       );

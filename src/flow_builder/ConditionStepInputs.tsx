@@ -3,6 +3,7 @@
 import { FormControlLabel, Switch } from '@mui/material';
 import type { ReactNode } from 'react';
 import { conditionKinds, FIELD_OPERATORS, KEYWORD_OPERATORS, shownChoice } from './node-settings-build';
+import type { PickerKind } from './picker-options';
 import {
   Choice,
   HelpdeskInputs,
@@ -17,42 +18,33 @@ export function ConditionInputs({ form, set, schemaVersion, panel, lookups, swit
   const kinds = conditionKinds(schemaVersion);
   const shown = kinds.some(([kind]) => kind === form.stepKind) ? form.stepKind : 'keyword';
   const picker = mainPicker({ form, set, panel });
+  const picked = (kind: PickerKind, pickerLabel: string, items: readonly (readonly [string, string])[]) => (
+    <PickedChoice
+      form={form}
+      set={set}
+      panel={panel}
+      kind={kind}
+      pickerLabel={pickerLabel}
+      label='Go to "Yes" when'
+      items={items}
+    />
+  );
   let inputs: ReactNode;
   switch (shown) {
     case 'query_context':
       inputs = <HelpdeskInputs kind="query_context" form={form} set={set} lookups={lookups} />;
       break;
     case 'business_hours':
-      inputs = (
-        <PickedChoice
-          form={form}
-          set={set}
-          panel={panel}
-          kind="businessHours"
-          pickerLabel="Business hours"
-          label='Go to "Yes" when'
-          items={[
-            ['open', 'We are open now'],
-            ['closed', 'We are closed now'],
-          ]}
-        />
-      );
+      inputs = picked('businessHours', 'Business hours', [
+        ['open', 'We are open now'],
+        ['closed', 'We are closed now'],
+      ]);
       break;
     case 'tag':
-      inputs = (
-        <PickedChoice
-          form={form}
-          set={set}
-          panel={panel}
-          kind="tag"
-          pickerLabel="Tag"
-          label='Go to "Yes" when'
-          items={[
-            ['present', 'The contact has this tag'],
-            ['absent', 'The contact does not have this tag'],
-          ]}
-        />
-      );
+      inputs = picked('tag', 'Tag', [
+        ['present', 'The contact has this tag'],
+        ['absent', 'The contact does not have this tag'],
+      ]);
       break;
     case 'contact_field': {
       const operator = shownChoice(form.operator, FIELD_OPERATORS, 'equals');
