@@ -1,10 +1,14 @@
 // The frame of every sign-in screen but the sign-in form itself: one elevated card, centred in a
 // scrollable page that keeps clear of the device's notches and home indicator.
 
-import { Box, Card, CircularProgress, InputAdornment, Stack, Typography } from '@mui/material';
+import KeyIcon from '@mui/icons-material/Key';
+import PasswordIcon from '@mui/icons-material/Password';
+import { Box, Button, Card, CircularProgress, InputAdornment, Stack, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import type { ReactNode } from 'react';
+import type { FormEvent, ReactNode } from 'react';
 import { useBranding } from '../app/app-scopes';
+import { ErrorNotice } from '../app/ui/ErrorNotice';
+import { ButtonProgress } from './ButtonProgress';
 
 // The sign-in form takes the ring from its own module, so the first screen carries no page frame.
 export { ButtonProgress } from './ButtonProgress';
@@ -116,6 +120,42 @@ export function AuthText({ children }: { readonly children: ReactNode }) {
   );
 }
 
+interface AuthHeadProps {
+  readonly icon: ReactNode;
+  readonly title: ReactNode;
+  readonly text: ReactNode;
+}
+
+/** The head of a page in the frame: its icon, its title (the page's h1) and its text. */
+export function AuthHead({ icon, title, text }: AuthHeadProps) {
+  return (
+    <>
+      <AuthIcon>{icon}</AuthIcon>
+      <AuthTitle>{title}</AuthTitle>
+      <AuthText>{text}</AuthText>
+    </>
+  );
+}
+
+interface AuthFormProps {
+  readonly busy: boolean;
+  readonly onSubmit: () => void;
+  readonly children: ReactNode;
+}
+
+/** A page's form, its controls in one spaced column: Enter or its submit button sends, not while busy. */
+export function AuthForm({ busy, onSubmit, children }: AuthFormProps) {
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    if (!busy) onSubmit();
+  };
+  return (
+    <Box component="form" noValidate onSubmit={submit}>
+      <Stack spacing={2}>{children}</Stack>
+    </Box>
+  );
+}
+
 export function AuthProgress() {
   return (
     <Box sx={{ display: 'flex', justifyContent: 'center', py: 1 }}>
@@ -127,4 +167,52 @@ export function AuthProgress() {
 /** The icon at the start of a text field, as every sign-in and security field shows it. */
 export function leadingIcon(icon: ReactNode): ReactNode {
   return <InputAdornment position="start">{icon}</InputAdornment>;
+}
+
+/**
+ * The input props of a one-time code field: digits for an authenticator code, free text that the
+ * keyboard neither capitalises nor corrects for a recovery code, each with its icon.
+ */
+export function oneTimeCodeSlots(recoveryMode: boolean) {
+  return {
+    htmlInput: recoveryMode
+      ? { autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false, enterKeyHint: 'done' }
+      : { inputMode: 'numeric', pattern: '[0-9]*', enterKeyHint: 'done' },
+    input: {
+      startAdornment: leadingIcon(
+        recoveryMode ? <KeyIcon fontSize="small" /> : <PasswordIcon fontSize="small" />,
+      ),
+    },
+  } as const;
+}
+
+interface AuthSubmitProps {
+  readonly busy: boolean;
+  /** The failure of the last send, or the empty text. */
+  readonly error: string;
+  readonly label: string;
+  /** The label while the send runs; the idle label where none. */
+  readonly busyLabel?: string;
+  /** The button's icon while idle, before the label; the progress ring stands there while busy. */
+  readonly icon?: ReactNode;
+}
+
+/** A form's failure line and its submit button, held and showing progress while the send runs. */
+export function AuthSubmit({ busy, error, label, busyLabel, icon }: AuthSubmitProps) {
+  const progress = busy ? <ButtonProgress /> : undefined;
+  return (
+    <>
+      <ErrorNotice inline message={error} />
+      <Button
+        type="submit"
+        variant="contained"
+        size="large"
+        disabled={busy}
+        startIcon={icon === undefined ? undefined : (progress ?? icon)}
+        endIcon={icon === undefined ? progress : undefined}
+      >
+        {busy ? (busyLabel ?? label) : label}
+      </Button>
+    </>
+  );
 }

@@ -2,24 +2,21 @@
 // authenticator app or one unused recovery code, and optionally trust for this device.
 
 import DevicesIcon from '@mui/icons-material/Devices';
-import KeyIcon from '@mui/icons-material/Key';
-import PasswordIcon from '@mui/icons-material/Password';
 import ShieldIcon from '@mui/icons-material/ShieldOutlined';
 import TimerOffIcon from '@mui/icons-material/TimerOff';
-import { Box, Button, Checkbox, FormControlLabel, Stack, TextField, Typography } from '@mui/material';
+import { Box, Button, Checkbox, FormControlLabel, TextField, Typography } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import { signInFlowProvider } from '../app/session-providers';
-import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { useScreenAction } from '../app/ui/use-screen-action';
 import {
-  AuthIcon,
+  AuthForm,
+  AuthHead,
   AuthPageFrame,
-  AuthText,
-  AuthTitle,
-  ButtonProgress,
+  AuthSubmit,
   leadingIcon,
+  oneTimeCodeSlots,
   UNAVAILABLE_CARD_WIDTH,
 } from './AuthPageFrame';
 import {
@@ -42,17 +39,20 @@ function ChallengeUnavailable() {
   const navigate = useNavigate();
   return (
     <AuthPageFrame maxWidth={UNAVAILABLE_CARD_WIDTH} testId="mfa-unavailable-screen">
-      <AuthIcon>
-        <TimerOffIcon />
-      </AuthIcon>
-      <AuthTitle>MFA challenge unavailable</AuthTitle>
-      <AuthText>Sign in again to start a new verification challenge.</AuthText>
+      <AuthHead
+        icon={<TimerOffIcon />}
+        title="MFA challenge unavailable"
+        text="Sign in again to start a new verification challenge."
+      />
       <Button variant="contained" size="large" onClick={() => navigate('/login', { replace: true })}>
         Return to sign in
       </Button>
     </AuthPageFrame>
   );
 }
+
+const CODE_TEXT = 'Enter the 6-digit code from your authenticator app.';
+const RECOVERY_TEXT = 'Enter one unused recovery code.';
 
 export function MfaChallengeScreen() {
   const challenge = useAtomValue(signInFlowProvider).mfaChallenge;
@@ -100,116 +100,91 @@ export function MfaChallengeScreen() {
   const codeLabel = recoveryMode ? 'Recovery code' : 'Authenticator code';
   return (
     <AuthPageFrame testId="mfa-challenge-screen">
-      <AuthIcon>
-        <ShieldIcon />
-      </AuthIcon>
-      <AuthTitle>Two-step verification</AuthTitle>
-      <AuthText>
-        {recoveryMode
-          ? 'Enter one unused recovery code.'
-          : 'Enter the 6-digit code from your authenticator app.'}
-      </AuthText>
-      <Box
-        component="form"
-        noValidate
-        onSubmit={(event) => {
-          event.preventDefault();
-          if (!action.busy) verify();
-        }}
-      >
-        <Stack spacing={2}>
-          <Box>
-            <TextField
-              // A new field for each mode, so the browser offers the right suggestions.
-              key={codeLabel}
-              label={codeLabel}
-              name={recoveryMode ? 'recovery-code' : 'one-time-code'}
-              value={code}
-              onChange={(event) => {
-                setCode(event.target.value);
-                setErrors((current) => ({ ...current, code: undefined }));
-              }}
-              disabled={action.busy}
-              error={errors.code !== undefined}
-              helperText={errors.code}
-              autoComplete={recoveryMode ? 'off' : 'one-time-code'}
-              slotProps={{
-                htmlInput: recoveryMode
-                  ? { autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false, enterKeyHint: 'done' }
-                  : { inputMode: 'numeric', pattern: '[0-9]*', enterKeyHint: 'done' },
-                input: {
-                  startAdornment: leadingIcon(
-                    recoveryMode ? <KeyIcon fontSize="small" /> : <PasswordIcon fontSize="small" />,
-                  ),
-                },
-              }}
-            />
-            <Button variant="text" size="small" disabled={action.busy} onClick={switchMode} sx={{ mt: 0.5 }}>
-              {recoveryMode ? 'Use authenticator code' : 'Use a recovery code'}
-            </Button>
-          </Box>
-          <FormControlLabel
-            disabled={action.busy}
-            sx={{ alignItems: 'flex-start', mx: 0, gap: 0.5 }}
-            control={
-              <Checkbox
-                checked={trustDevice}
-                onChange={(event) => setTrustDevice(event.target.checked)}
-                sx={{ mt: -0.75, ml: -1.25 }}
-              />
-            }
-            label={
-              <Box>
-                <Typography sx={{ fontWeight: 600 }}>Trust this device</Typography>
-                <Typography variant="body2" color="text.secondary">
-                  Skip MFA on this device until trust expires or all sessions are revoked.
-                </Typography>
-              </Box>
-            }
-          />
-          {trustDevice && (
-            <TextField
-              label="Device name"
-              name="device-name"
-              value={deviceName}
-              onChange={(event) => {
-                setDeviceName(event.target.value);
-                setErrors((current) => ({ ...current, deviceName: undefined }));
-              }}
-              disabled={action.busy}
-              error={errors.deviceName !== undefined}
-              helperText={errors.deviceName}
-              autoComplete="off"
-              slotProps={{
-                htmlInput: { maxLength: DEVICE_NAME_MAX_LENGTH, enterKeyHint: 'done' },
-                input: {
-                  startAdornment: leadingIcon(<DevicesIcon fontSize="small" />),
-                },
-              }}
-            />
-          )}
-          <ErrorNotice inline message={action.error} />
-          <Button
-            type="submit"
-            variant="contained"
-            size="large"
-            disabled={action.busy}
-            startIcon={action.busy ? <ButtonProgress /> : <ShieldIcon />}
-          >
-            {action.busy ? 'Verifying…' : 'Verify and sign in'}
-          </Button>
-          <Button
-            variant="text"
-            disabled={action.busy}
-            onClick={() => {
-              flow.clear();
-              navigate('/login', { replace: true });
+      <AuthHead
+        icon={<ShieldIcon />}
+        title="Two-step verification"
+        text={recoveryMode ? RECOVERY_TEXT : CODE_TEXT}
+      />
+      <AuthForm busy={action.busy} onSubmit={verify}>
+        <Box>
+          <TextField
+            // A new field for each mode, so the browser offers the right suggestions.
+            key={codeLabel}
+            label={codeLabel}
+            name={recoveryMode ? 'recovery-code' : 'one-time-code'}
+            value={code}
+            onChange={(event) => {
+              setCode(event.target.value);
+              setErrors((current) => ({ ...current, code: undefined }));
             }}
-          >
-            Cancel
+            disabled={action.busy}
+            error={errors.code !== undefined}
+            helperText={errors.code}
+            autoComplete={recoveryMode ? 'off' : 'one-time-code'}
+            slotProps={oneTimeCodeSlots(recoveryMode)}
+          />
+          <Button variant="text" size="small" disabled={action.busy} onClick={switchMode} sx={{ mt: 0.5 }}>
+            {recoveryMode ? 'Use authenticator code' : 'Use a recovery code'}
           </Button>
-        </Stack>
-      </Box>
+        </Box>
+        <FormControlLabel
+          disabled={action.busy}
+          sx={{ alignItems: 'flex-start', mx: 0, gap: 0.5 }}
+          control={
+            <Checkbox
+              checked={trustDevice}
+              onChange={(event) => setTrustDevice(event.target.checked)}
+              sx={{ mt: -0.75, ml: -1.25 }}
+            />
+          }
+          label={
+            <Box>
+              <Typography sx={{ fontWeight: 600 }}>Trust this device</Typography>
+              <Typography variant="body2" color="text.secondary">
+                Skip MFA on this device until trust expires or all sessions are revoked.
+              </Typography>
+            </Box>
+          }
+        />
+        {trustDevice && (
+          <TextField
+            label="Device name"
+            name="device-name"
+            value={deviceName}
+            onChange={(event) => {
+              setDeviceName(event.target.value);
+              setErrors((current) => ({ ...current, deviceName: undefined }));
+            }}
+            disabled={action.busy}
+            error={errors.deviceName !== undefined}
+            helperText={errors.deviceName}
+            autoComplete="off"
+            slotProps={{
+              htmlInput: { maxLength: DEVICE_NAME_MAX_LENGTH, enterKeyHint: 'done' },
+              input: {
+                startAdornment: leadingIcon(<DevicesIcon fontSize="small" />),
+              },
+            }}
+          />
+        )}
+        <AuthSubmit
+          busy={action.busy}
+          error={action.error}
+          label="Verify and sign in"
+          busyLabel="Verifying…"
+          icon={<ShieldIcon />}
+        />
+        <Button
+          variant="text"
+          disabled={action.busy}
+          onClick={() => {
+            flow.clear();
+            navigate('/login', { replace: true });
+          }}
+        >
+          Cancel
+        </Button>
+      </AuthForm>
     </AuthPageFrame>
   );
 }

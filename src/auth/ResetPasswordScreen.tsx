@@ -5,13 +5,12 @@ import LockIcon from '@mui/icons-material/LockOutlined';
 import LockResetIcon from '@mui/icons-material/LockReset';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
-import { Box, Button, IconButton, InputAdornment, Stack, TextField, Tooltip } from '@mui/material';
+import { Button, IconButton, InputAdornment, TextField, Tooltip } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import { useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
-import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { useScreenAction } from '../app/ui/use-screen-action';
-import { AuthIcon, AuthPageFrame, AuthText, AuthTitle, ButtonProgress, leadingIcon } from './AuthPageFrame';
+import { AuthForm, AuthHead, AuthPageFrame, AuthSubmit, leadingIcon } from './AuthPageFrame';
 import {
   confirmationRule,
   type FieldErrors,
@@ -68,94 +67,77 @@ export function ResetPasswordScreen({ token }: ResetPasswordScreenProps) {
 
   return (
     <AuthPageFrame testId="reset-password-screen">
-      <AuthIcon>
-        <LockResetIcon />
-      </AuthIcon>
-      <AuthTitle>{title}</AuthTitle>
-      <AuthText>{text}</AuthText>
-      <Box
-        component="form"
-        noValidate
-        onSubmit={(event) => {
-          event.preventDefault();
-          if (!action.busy) update();
-        }}
-      >
-        <Stack spacing={2}>
-          {hasToken && !updated && (
-            <>
-              <TextField
-                label="New password"
-                name="new-password"
-                type={hidden ? 'password' : 'text'}
-                autoComplete="new-password"
-                value={values.newPassword}
-                onChange={(event) => change('newPassword', event.target.value)}
-                onKeyDown={(event) => {
-                  if (event.key !== 'Enter') return;
-                  event.preventDefault();
-                  confirmationInput.current?.focus();
-                }}
-                disabled={action.busy}
-                error={errors.newPassword !== undefined}
-                helperText={errors.newPassword}
-                slotProps={{
-                  htmlInput: { autoCapitalize: 'none', enterKeyHint: 'next' },
-                  input: {
-                    startAdornment: leadingIcon(<LockIcon fontSize="small" />),
-                    endAdornment: (
-                      <InputAdornment position="end">
-                        <Tooltip title={toggleLabel}>
-                          <span>
-                            <IconButton
-                              edge="end"
-                              aria-label={toggleLabel}
-                              disabled={action.busy}
-                              onClick={() => setHidden((current) => !current)}
-                            >
-                              {hidden ? <VisibilityIcon /> : <VisibilityOffIcon />}
-                            </IconButton>
-                          </span>
-                        </Tooltip>
-                      </InputAdornment>
-                    ),
-                  },
-                }}
-              />
-              <TextField
-                label="Confirm password"
-                name="confirm-password"
-                type={hidden ? 'password' : 'text'}
-                autoComplete="new-password"
-                value={values.confirmation}
-                onChange={(event) => change('confirmation', event.target.value)}
-                inputRef={confirmationInput}
-                disabled={action.busy}
-                error={errors.confirmation !== undefined}
-                helperText={errors.confirmation}
-                slotProps={{ htmlInput: { autoCapitalize: 'none', enterKeyHint: 'done' } }}
-              />
-              <ErrorNotice inline message={action.error} />
-              <Button
-                type="submit"
-                variant="contained"
-                size="large"
-                disabled={action.busy}
-                endIcon={action.busy ? <ButtonProgress /> : undefined}
-              >
-                {action.busy ? 'Updating password…' : 'Update password'}
-              </Button>
-            </>
-          )}
-          <Button
-            variant="text"
-            disabled={action.busy}
-            onClick={() => navigate(updated ? '/login' : '/forgot-password', { replace: true })}
-          >
-            {updated ? 'Continue to sign in' : 'Request a new link'}
-          </Button>
-        </Stack>
-      </Box>
+      <AuthHead icon={<LockResetIcon />} title={title} text={text} />
+      <AuthForm busy={action.busy} onSubmit={update}>
+        {hasToken && !updated && (
+          <>
+            <TextField
+              label="New password"
+              name="new-password"
+              type={hidden ? 'password' : 'text'}
+              autoComplete="new-password"
+              value={values.newPassword}
+              onChange={(event) => change('newPassword', event.target.value)}
+              onKeyDown={(event) => {
+                if (event.key !== 'Enter') return;
+                event.preventDefault();
+                confirmationInput.current?.focus();
+              }}
+              disabled={action.busy}
+              error={errors.newPassword !== undefined}
+              helperText={errors.newPassword}
+              slotProps={{
+                htmlInput: { autoCapitalize: 'none', enterKeyHint: 'next' },
+                input: {
+                  startAdornment: leadingIcon(<LockIcon fontSize="small" />),
+                  endAdornment: (
+                    <InputAdornment position="end">
+                      <Tooltip title={toggleLabel}>
+                        <span>
+                          <IconButton
+                            edge="end"
+                            aria-label={toggleLabel}
+                            disabled={action.busy}
+                            onClick={() => setHidden((current) => !current)}
+                          >
+                            {hidden ? <VisibilityIcon /> : <VisibilityOffIcon />}
+                          </IconButton>
+                        </span>
+                      </Tooltip>
+                    </InputAdornment>
+                  ),
+                },
+              }}
+            />
+            <TextField
+              label="Confirm password"
+              name="confirm-password"
+              type={hidden ? 'password' : 'text'}
+              autoComplete="new-password"
+              value={values.confirmation}
+              onChange={(event) => change('confirmation', event.target.value)}
+              inputRef={confirmationInput}
+              disabled={action.busy}
+              error={errors.confirmation !== undefined}
+              helperText={errors.confirmation}
+              slotProps={{ htmlInput: { autoCapitalize: 'none', enterKeyHint: 'done' } }}
+            />
+            <AuthSubmit
+              busy={action.busy}
+              error={action.error}
+              label="Update password"
+              busyLabel="Updating password…"
+            />
+          </>
+        )}
+        <Button
+          variant="text"
+          disabled={action.busy}
+          onClick={() => navigate(updated ? '/login' : '/forgot-password', { replace: true })}
+        >
+          {updated ? 'Continue to sign in' : 'Request a new link'}
+        </Button>
+      </AuthForm>
     </AuthPageFrame>
   );
 }

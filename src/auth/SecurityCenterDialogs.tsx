@@ -1,14 +1,9 @@
-// The small dialogs of the security centre: the name of a new authenticator and the code that turns
-// two-step verification off.
-
-import KeyIcon from '@mui/icons-material/Key';
-import PasswordIcon from '@mui/icons-material/Password';
 import PhonelinkLockIcon from '@mui/icons-material/PhonelinkLock';
 import { Button, Stack, TextField } from '@mui/material';
 import { type FormEvent, useState } from 'react';
 import { PADDED_ACTIONS_SX, SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
-import { leadingIcon } from './AuthPageFrame';
+import { leadingIcon, oneTimeCodeSlots } from './AuthPageFrame';
 import {
   AUTHENTICATOR_NAME_MAX_LENGTH,
   DEFAULT_AUTHENTICATOR_NAME,
@@ -83,16 +78,7 @@ export function DisableMfaDialog({ controls }: { readonly controls: DialogContro
           onChange={(event) => setValue(event.target.value)}
           autoComplete={recoveryMode ? 'off' : 'one-time-code'}
           autoFocus
-          slotProps={{
-            htmlInput: recoveryMode
-              ? { autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false, enterKeyHint: 'done' }
-              : { inputMode: 'numeric', pattern: '[0-9]*', enterKeyHint: 'done' },
-            input: {
-              startAdornment: leadingIcon(
-                recoveryMode ? <KeyIcon fontSize="small" /> : <PasswordIcon fontSize="small" />,
-              ),
-            },
-          }}
+          slotProps={oneTimeCodeSlots(recoveryMode)}
         />
         <Button
           variant="text"
