@@ -2,7 +2,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { serverError } from '../app/api-error';
-import { releaseTestStores, renderWithApp, testStore } from '../app/test-kit';
+import { releaseTestStores, renderWithApp } from '../app/test-kit';
 import {
   type WorkflowGraphNode,
   type WorkflowGraphNodeKind,
@@ -11,7 +11,8 @@ import {
 import type { ContactFieldDefinition } from '../contacts/contact-field-records';
 import type { MediaAsset } from '../integrations/media-upload-records';
 import { PickedMediaFile } from '../integrations/media-upload-records';
-import { type BuilderLookups, builderLookupsProvider } from './builder-lookups-providers';
+import type { BuilderLookups } from './builder-lookups-providers';
+import { heldFrames, lookupsStore } from './flow-builder-test-kit';
 import { NodeSettingsPanel } from './NodeSettingsPanel';
 import { NO_BUILDER_LABELS } from './node-summary-records';
 import { STEP_UPLOAD_FAILED, type StepMediaUploads, stepMediaUploadsProvider } from './step-media-upload';
@@ -39,15 +40,8 @@ function open(
     lookups?: Partial<BuilderLookups>;
   } = {},
 ) {
-  const frames: FrameRequestCallback[] = [];
-  vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
-  vi.spyOn(window, 'cancelAnimationFrame').mockImplementation(() => undefined);
-  const store = testStore();
-  store.set(builderLookupsProvider, {
-    loadOptions: () => new Promise(() => undefined),
-    loadHelpdeskSetup: () => new Promise(() => undefined),
-    ...lookups,
-  } as unknown as BuilderLookups);
+  const frames = heldFrames();
+  const store = lookupsStore(lookups);
   if (uploads !== undefined) store.set(stepMediaUploadsProvider, uploads);
   const node = workflowNode('n1', kind, config, { x: 10, y: 20 });
   const changed = vi.fn<(node: WorkflowGraphNode) => void>();

@@ -140,6 +140,7 @@ export function NodeSettingsPanel({
   };
   const switchKind = (next: string) =>
     set({ stepKind: next, helpdesk: next === stepKindOf(node) ? openingForm(node, next).helpdesk : null });
+  const stepInputs = { form, set, schemaVersion, panel, lookups, variables, switchKind };
   let body: ReactNode;
   if (node.kind === 'waitUntil') {
     body = (
@@ -154,30 +155,9 @@ export function NodeSettingsPanel({
       />
     );
   } else if (node.kind === 'condition') {
-    body = (
-      <ConditionInputs
-        form={form}
-        set={set}
-        schemaVersion={schemaVersion}
-        panel={panel}
-        lookups={lookups}
-        variables={variables}
-        switchKind={switchKind}
-      />
-    );
+    body = <ConditionInputs {...stepInputs} />;
   } else {
-    body = (
-      <ActionInputs
-        form={form}
-        set={set}
-        schemaVersion={schemaVersion}
-        panel={panel}
-        lookups={lookups}
-        variables={variables}
-        switchKind={switchKind}
-        chooseKind={stepKind === undefined}
-      />
-    );
+    body = <ActionInputs {...stepInputs} chooseKind={stepKind === undefined} />;
   }
   return (
     <Box component="fieldset" disabled={!editable} sx={{ border: 0, p: 0, m: 0, minWidth: 0 }}>

@@ -2,10 +2,10 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { releaseTestStores, renderWithApp, startTestServer, TEST_API_BASE, testStore } from '../app/test-kit';
+import { releaseTestStores, renderWithApp, startTestServer, TEST_API_BASE } from '../app/test-kit';
 import { type WorkflowGraphNode, workflowNode } from '../automations/workflow-graph-records';
 import { BuilderHostContext, type TemplateMappingPanelProps } from './builder-host';
-import { type BuilderLookups, builderLookupsProvider } from './builder-lookups-providers';
+import { heldFrames, lookupsStore } from './flow-builder-test-kit';
 import { NodeSettingsPanel } from './NodeSettingsPanel';
 import { NO_BUILDER_LABELS } from './node-summary-records';
 import { TEMPLATE_VARIABLES_FAILED } from './TemplateStepVariables';
@@ -34,15 +34,8 @@ function FakePanel({ variables, customFields, initialMapping, onChanged }: Templ
 }
 
 function open(config: Record<string, unknown>) {
-  const frames: FrameRequestCallback[] = [];
-  vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
-  vi.spyOn(window, 'cancelAnimationFrame').mockImplementation(() => undefined);
-  const store = testStore();
-  store.set(builderLookupsProvider, {
-    loadOptions: () => new Promise(() => undefined),
-    loadHelpdeskSetup: () => new Promise(() => undefined),
-    loadVariableFields: async () => [{ key: 'city', label: 'City' }],
-  } as unknown as BuilderLookups);
+  const frames = heldFrames();
+  const store = lookupsStore({ loadVariableFields: async () => [{ key: 'city', label: 'City' }] });
   const changed = vi.fn<(node: WorkflowGraphNode) => void>();
   renderWithApp(
     store,
