@@ -118,13 +118,34 @@ export function AuditFilterDialog({
     if (check.ok) onClose(values);
     else setRefusal(check.message);
   };
-  const dateInput = (testId: string) => ({
-    'data-testid': testId,
-    autoCapitalize: 'none',
-    autoCorrect: 'off',
-    spellCheck: false,
-    placeholder: 'YYYY-MM-DD',
-  });
+  // A day typed as the audit filter takes it; typing clears the last refusal.
+  const dateField = (
+    label: string,
+    value: string,
+    set: (text: string) => void,
+    testId: string,
+    last = false,
+  ) => (
+    <TextField
+      label={label}
+      value={value}
+      onChange={(event) => {
+        setRefusal('');
+        set(event.target.value);
+      }}
+      autoComplete="off"
+      slotProps={{
+        htmlInput: {
+          'data-testid': testId,
+          autoCapitalize: 'none',
+          autoCorrect: 'off',
+          spellCheck: false,
+          placeholder: 'YYYY-MM-DD',
+          ...(last ? { enterKeyHint: 'done' } : {}),
+        },
+      }}
+    />
+  );
   return (
     <SlotDialog
       controls={{ open, close: () => onClose(), onExited }}
@@ -166,26 +187,8 @@ export function AuditFilterDialog({
             },
           }}
         />
-        <TextField
-          label="From date (YYYY-MM-DD)"
-          value={from}
-          onChange={(event) => {
-            setRefusal('');
-            setFrom(event.target.value);
-          }}
-          autoComplete="off"
-          slotProps={{ htmlInput: dateInput('audit-filter-from') }}
-        />
-        <TextField
-          label="To date (YYYY-MM-DD)"
-          value={to}
-          onChange={(event) => {
-            setRefusal('');
-            setTo(event.target.value);
-          }}
-          autoComplete="off"
-          slotProps={{ htmlInput: { ...dateInput('audit-filter-to'), enterKeyHint: 'done' } }}
-        />
+        {dateField('From date (YYYY-MM-DD)', from, setFrom, 'audit-filter-from')}
+        {dateField('To date (YYYY-MM-DD)', to, setTo, 'audit-filter-to', true)}
       </Stack>
     </SlotDialog>
   );

@@ -8,7 +8,7 @@ import { useNavigate } from 'react-router';
 import { sessionOf, sessionProvider } from '../app/session-providers';
 import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { useScreenAction } from '../app/ui/use-screen-action';
-import { AuthIcon, AuthPageFrame, AuthProgress, AuthText, AuthTitle } from './AuthPageFrame';
+import { AuthHead, AuthPageFrame, AuthProgress } from './AuthPageFrame';
 import type { JoinInvitationScreenProps } from './route-screen-props';
 import { useSessionController } from './session-controller';
 
@@ -46,36 +46,37 @@ export function JoinInvitationScreen({ invitationToken }: JoinInvitationScreenPr
       { leavesScreen: true },
     );
 
+  const choice = (
+    variant: 'contained' | 'outlined',
+    testId: string,
+    label: string,
+    run: () => Promise<void>,
+  ) => (
+    <Button
+      variant={variant}
+      size="large"
+      data-testid={testId}
+      disabled={action.busy}
+      onClick={() => void run()}
+    >
+      {label}
+    </Button>
+  );
+
   return (
     <AuthPageFrame testId="join-invitation-screen">
-      <AuthIcon>
-        <GroupAddIcon />
-      </AuthIcon>
-      <AuthTitle>Join your team</AuthTitle>
-      <AuthText>{hasToken ? invitationText(signedInEmail) : INCOMPLETE_INVITATION_TEXT}</AuthText>
+      <AuthHead
+        icon={<GroupAddIcon />}
+        title="Join your team"
+        text={hasToken ? invitationText(signedInEmail) : INCOMPLETE_INVITATION_TEXT}
+      />
       {action.busy && <AuthProgress />}
       <ErrorNotice message={action.error} testId="accept-invitation-error" />
       <Stack spacing={1.25} sx={{ pt: 1 }}>
         {hasToken && (
           <>
-            <Button
-              variant="contained"
-              size="large"
-              data-testid="accept-invitation-join"
-              disabled={action.busy}
-              onClick={() => void join()}
-            >
-              Join workspace
-            </Button>
-            <Button
-              variant="outlined"
-              size="large"
-              data-testid="accept-invitation-switch"
-              disabled={action.busy}
-              onClick={() => void switchAccount()}
-            >
-              Use a different account
-            </Button>
+            {choice('contained', 'accept-invitation-join', 'Join workspace', join)}
+            {choice('outlined', 'accept-invitation-switch', 'Use a different account', switchAccount)}
           </>
         )}
         <Button variant="text" disabled={action.busy} onClick={() => navigate('/loading', { replace: true })}>

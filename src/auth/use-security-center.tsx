@@ -51,6 +51,30 @@ function useAuditFirstPage(controller: SecurityCenterController, visible: boolea
   }, [controller, wanted]);
 }
 
+interface SecurityQuestion {
+  readonly title: string;
+  readonly text: string;
+  readonly confirmLabel: string;
+  readonly color?: 'error';
+}
+
+const SIGN_OUT_THIS_DEVICE: SecurityQuestion = {
+  title: 'Sign out this device?',
+  text: 'You will return to the sign-in screen immediately.',
+  confirmLabel: 'Sign out',
+};
+const REVOKE_SESSION: SecurityQuestion = {
+  title: 'Revoke session?',
+  text: 'That device will lose API access and will need to sign in again.',
+  confirmLabel: 'Revoke',
+};
+const SIGN_OUT_EVERYWHERE: SecurityQuestion = {
+  title: 'Sign out everywhere?',
+  text: 'Every access token, refresh token, server session, and trusted-device grant will be revoked.',
+  confirmLabel: 'Sign out everywhere',
+  color: 'error',
+};
+
 export function useSecurityCenter(): SecurityCenter {
   const controller = useSecurityCenterController();
   const api = useAtomValue(accountSecurityApiProvider);
@@ -84,46 +108,22 @@ export function useSecurityCenter(): SecurityCenter {
     void navigate('/login', { replace: true });
   }, [navigate, sessions]);
 
+  /** Asks one question in the screen's confirmation shape; true only for its confirming button. */
+  const ask = async (question: SecurityQuestion) =>
+    (await dialogs.open<true>((controls) => (
+      <ConfirmDialog controls={controls} {...question} width="xs" actionsSx={PADDED_ACTIONS_SX} />
+    ))) === true;
+
   const revokeSession = (target: DeviceSession) =>
     sequence(async (visit) => {
-      const confirmed = await dialogs.open<true>((controls) =>
-        target.isCurrent ? (
-          <ConfirmDialog
-            controls={controls}
-            title="Sign out this device?"
-            text="You will return to the sign-in screen immediately."
-            confirmLabel="Sign out"
-            width="xs"
-            actionsSx={PADDED_ACTIONS_SX}
-          />
-        ) : (
-          <ConfirmDialog
-            controls={controls}
-            title="Revoke session?"
-            text="That device will lose API access and will need to sign in again."
-            confirmLabel="Revoke"
-            width="xs"
-            actionsSx={PADDED_ACTIONS_SX}
-          />
-        ),
-      );
+      const confirmed = await ask(target.isCurrent ? SIGN_OUT_THIS_DEVICE : REVOKE_SESSION);
       if (!confirmed || visit.aborted) return;
       if (await controller.revokeSession(target)) leaveSignedOut();
     });
 
   const signOutEverywhere = () =>
     sequence(async (visit) => {
-      const confirmed = await dialogs.open<true>((controls) => (
-        <ConfirmDialog
-          controls={controls}
-          title="Sign out everywhere?"
-          text="Every access token, refresh token, server session, and trusted-device grant will be revoked."
-          confirmLabel="Sign out everywhere"
-          color="error"
-          width="xs"
-          actionsSx={PADDED_ACTIONS_SX}
-        />
-      ));
+      const confirmed = await ask(SIGN_OUT_EVERYWHERE);
       if (!confirmed || visit.aborted) return;
       if (await controller.signOutEverywhere()) leaveSignedOut();
     });
