@@ -7,7 +7,7 @@ import { renderWithApp, startTestServer, type TestStore } from '../app/test-kit'
 import { ContactProfileHost } from './ContactProfileHost';
 import { consentJson, pageJson, phoneRequestJson, suppressionJson } from './contact-fixtures';
 import { contactsWorkspaceController } from './contacts-controller';
-import { API, answerContacts, contactAt, loadedStore, stateOf } from './contacts-test-kit';
+import { API, answerContacts, contactAt, loadedStore, recordWriteLines, stateOf } from './contacts-test-kit';
 import { contactPermissions } from './contacts-workspace-records';
 
 const server = startTestServer();
@@ -30,19 +30,9 @@ const INSTAGRAM = {
   ],
 };
 
-/** Records each write as "METHOD path body" and answers it with `answer`. */
-function answerWrites(answer: (path: string) => Response) {
-  const writes: string[] = [];
-  server.use(
-    http.all(`${API}/*`, async ({ request }) => {
-      if (request.method === 'GET') return undefined;
-      const path = new URL(request.url).pathname.replace('/api/v1/', '');
-      writes.push(`${request.method} ${path} ${await request.text()}`);
-      return answer(path);
-    }),
-  );
-  return writes;
-}
+/** Records each write as "METHOD path body" and answers it by its path. */
+const answerWrites = (answer: (path: string) => Response) =>
+  recordWriteLines(server, (_method, path) => answer(path));
 
 async function showProfile(options: { role?: string; contact?: Json; requests?: Json[] } = {}) {
   const role = options.role ?? 'owner';

@@ -15,7 +15,7 @@ import {
   teamJson,
 } from './contact-fixtures';
 import { contactsWorkspaceController } from './contacts-controller';
-import { API, answerContacts, contactAt, loadedStore, stateOf } from './contacts-test-kit';
+import { API, answerContacts, contactAt, loadedStore, recordWriteLines, stateOf } from './contacts-test-kit';
 import { contactPermissions } from './contacts-workspace-records';
 
 const server = startTestServer();
@@ -44,21 +44,9 @@ const FIELDS = [
 ];
 
 /** Records each change's method, path and body; `answer` gives the reply (an empty list unless told). */
-function answerChanges(
+const answerChanges = (
   answer: (method: string, path: string) => Response | Promise<Response> | undefined = () => undefined,
-) {
-  const changes: string[] = [];
-  server.use(
-    http.all(`${API}/*`, async ({ request }) => {
-      if (request.method === 'GET') return undefined;
-      const path = new URL(request.url).pathname.replace('/api/v1/', '');
-      const text = await request.text();
-      changes.push(`${request.method} ${path} ${text}`);
-      return (await answer(request.method, path)) ?? HttpResponse.json([]);
-    }),
-  );
-  return changes;
-}
+) => recordWriteLines(server, async (method, path) => (await answer(method, path)) ?? HttpResponse.json([]));
 
 async function showProfile(
   options: {

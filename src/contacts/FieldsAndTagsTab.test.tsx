@@ -5,7 +5,7 @@ import { HttpResponse, http } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { renderWithApp, startTestServer } from '../app/test-kit';
 import { contactFieldJson, pageJson, tagJson } from './contact-fixtures';
-import { API, answerContacts, loadedStore, stateOf } from './contacts-test-kit';
+import { API, answerContacts, loadedStore, recordWriteLines, stateOf } from './contacts-test-kit';
 import { contactPermissions, copyContactsState } from './contacts-workspace-records';
 import { FieldsAndTagsHost, FieldsAndTagsTab } from './FieldsAndTagsTab';
 
@@ -31,20 +31,9 @@ const FIELDS = [
   }),
 ];
 
-/** Records each write as "METHOD path body" and answers it with `answer`. */
-function answerWrites(answer: (method: string, path: string, body: Json) => Response) {
-  const writes: string[] = [];
-  server.use(
-    http.all(`${API}/*`, async ({ request }) => {
-      if (request.method === 'GET') return undefined;
-      const path = new URL(request.url).pathname.replace('/api/v1/', '');
-      const text = await request.text();
-      writes.push(`${request.method} ${path} ${text}`);
-      return answer(request.method, path, text === '' ? {} : JSON.parse(text));
-    }),
-  );
-  return writes;
-}
+/** Records each write as "METHOD path body" and answers it given the parsed body. */
+const answerWrites = (answer: (method: string, path: string, body: Json) => Response) =>
+  recordWriteLines(server, (method, path, text) => answer(method, path, text === '' ? {} : JSON.parse(text)));
 
 async function storeWith(role: string, tags: Json[] = TAGS, fields: Json[] = FIELDS) {
   answerContacts(server);

@@ -3,9 +3,8 @@
 // definition, which whoever opened it saves.
 
 import AddIcon from '@mui/icons-material/Add';
-import { Button, Stack, TextField, ToggleButton, ToggleButtonGroup, Typography } from '@mui/material';
+import { Button, TextField, ToggleButton, ToggleButtonGroup } from '@mui/material';
 import { useRef, useState } from 'react';
-import { SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
 import type { ContactFieldDefinition } from './contact-field-records';
 import type { Segment } from './contact-segment-records';
@@ -20,7 +19,7 @@ import {
   segmentEditorStart,
   settledDraft,
 } from './segment-records';
-import { type DialogSend, SendRefusal, useDialogSend } from './use-dialog-send';
+import { ContactsEditorDialog, type DialogSend, useCheckedSend } from './use-dialog-send';
 
 interface KeyedDraft {
   readonly key: number;
@@ -39,7 +38,7 @@ export function SegmentEditorDialog({
   /** Saves the segment while the dialog is open; without it the dialog closes with the result. */
   readonly send?: DialogSend<SegmentEditorResult>;
 }) {
-  const sending = useDialogSend(controls, send);
+  const sending = useCheckedSend(controls, send);
   const [start] = useState(() => segmentEditorStart(segment));
   const nextKey = useRef(start.drafts.length);
   const [name, setName] = useState(start.name);
@@ -47,7 +46,6 @@ export function SegmentEditorDialog({
   const [drafts, setDrafts] = useState<readonly KeyedDraft[]>(() =>
     start.drafts.map((draft, key) => ({ key, draft })),
   );
-  const [error, setError] = useState<string | undefined>(undefined);
 
   const change = (key: number, draft: SegmentConditionDraft) =>
     setDrafts((held) => held.map((entry) => (entry.key === key ? { key, draft } : entry)));
@@ -60,79 +58,66 @@ export function SegmentEditorDialog({
   const save = () => {
     // The rows show an operator their field does not offer as the field's first one; so is it saved.
     const shown = drafts.map((entry) => settledDraft(entry.draft, fields));
-    const checked = checkSegmentEditor(name, matchAll, shown, fields);
-    if (!checked.ok) {
-      setError(checked.message);
-      return;
-    }
-    sending.finish(checked.value);
+    sending.save(checkSegmentEditor(name, matchAll, shown, fields));
   };
 
   return (
-    <SlotDialog
+    // Enter stays with the condition rows' own fields; only the button saves.
+    <ContactsEditorDialog
       controls={controls}
       title={segment === undefined ? 'Create dynamic segment' : 'Edit dynamic segment'}
       width={760}
-      slimMargins
-      busy={sending.busy}
       testId="segment-editor-dialog"
-      actions={
-        <Button variant="contained" onClick={save} data-testid="save-segment" disabled={sending.busy}>
-          Save segment
-        </Button>
-      }
+      sending={sending}
+      onSave={save}
+      saveLabel="Save segment"
+      saveTestId="save-segment"
+      enterSaves={false}
+      problemTestId="segment-editor-error"
     >
-      <Stack spacing={2} sx={{ pt: 1 }}>
-        <TextField
-          label="Segment name"
-          autoFocus
-          fullWidth
-          value={name}
-          onChange={(event) => setName(event.target.value)}
-          slotProps={{ htmlInput: { maxLength: SEGMENT_NAME_MAX_LENGTH, 'data-testid': 'segment-name' } }}
+      <TextField
+        label="Segment name"
+        autoFocus
+        fullWidth
+        value={name}
+        onChange={(event) => setName(event.target.value)}
+        slotProps={{ htmlInput: { maxLength: SEGMENT_NAME_MAX_LENGTH, 'data-testid': 'segment-name' } }}
+      />
+      <ToggleButtonGroup
+        exclusive
+        color="primary"
+        value={matchAll ? 'all' : 'any'}
+        aria-label="Match mode"
+        // A second tap on the chosen part would choose none; one part always stays chosen.
+        onChange={(_event, mode: string | null) => {
+          if (mode !== null) setMatchAll(mode === 'all');
+        }}
+      >
+        <ToggleButton value="all" sx={{ flex: 1 }}>
+          Match all
+        </ToggleButton>
+        <ToggleButton value="any" sx={{ flex: 1 }}>
+          Match any
+        </ToggleButton>
+      </ToggleButtonGroup>
+      {drafts.map((entry, position) => (
+        <SegmentConditionRow
+          key={entry.key}
+          index={position + 1}
+          draft={entry.draft}
+          fields={fields}
+          onChange={(draft) => change(entry.key, draft)}
+          onRemove={drafts.length > 1 ? () => remove(entry.key) : undefined}
         />
-        <ToggleButtonGroup
-          exclusive
-          color="primary"
-          value={matchAll ? 'all' : 'any'}
-          aria-label="Match mode"
-          // A second tap on the chosen part would choose none; one part always stays chosen.
-          onChange={(_event, mode: string | null) => {
-            if (mode !== null) setMatchAll(mode === 'all');
-          }}
-        >
-          <ToggleButton value="all" sx={{ flex: 1 }}>
-            Match all
-          </ToggleButton>
-          <ToggleButton value="any" sx={{ flex: 1 }}>
-            Match any
-          </ToggleButton>
-        </ToggleButtonGroup>
-        {drafts.map((entry, position) => (
-          <SegmentConditionRow
-            key={entry.key}
-            index={position + 1}
-            draft={entry.draft}
-            fields={fields}
-            onChange={(draft) => change(entry.key, draft)}
-            onRemove={drafts.length > 1 ? () => remove(entry.key) : undefined}
-          />
-        ))}
-        <Button
-          startIcon={<AddIcon />}
-          onClick={add}
-          disabled={drafts.length >= MAX_SEGMENT_DRAFTS}
-          sx={{ alignSelf: 'flex-start' }}
-        >
-          Add condition
-        </Button>
-        {error === undefined ? null : (
-          <Typography role="alert" color="error" variant="body2" data-testid="segment-editor-error">
-            {error}
-          </Typography>
-        )}
-        <SendRefusal error={sending.error} />
-      </Stack>
-    </SlotDialog>
+      ))}
+      <Button
+        startIcon={<AddIcon />}
+        onClick={add}
+        disabled={drafts.length >= MAX_SEGMENT_DRAFTS}
+        sx={{ alignSelf: 'flex-start' }}
+      >
+        Add condition
+      </Button>
+    </ContactsEditorDialog>
   );
 }

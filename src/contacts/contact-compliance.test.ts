@@ -1,4 +1,4 @@
-import { delay, HttpResponse, http } from 'msw';
+import { delay, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { startTestServer } from '../app/test-kit';
 import {
@@ -13,7 +13,7 @@ import {
 } from './contact-compliance-controller';
 import { consentJson, phoneRequestJson, suppressionJson, tagJson } from './contact-fixtures';
 import { contactsWorkspaceController } from './contacts-controller';
-import { API, answerContacts, contactAt, loadedStore, stateOf } from './contacts-test-kit';
+import { answerContacts, contactAt, loadedStore, recordWrites, stateOf } from './contacts-test-kit';
 import { readPhoneNumberRequest } from './phone-number-request-records';
 
 const server = startTestServer();
@@ -39,26 +39,9 @@ const INSTAGRAM = {
   ],
 };
 
-interface Write {
-  readonly method: string;
-  readonly path: string;
-  readonly body: Json | undefined;
-}
-
-/** Records each write with its parsed body and answers it with `answer`. */
-function answerWrites(answer: (path: string) => Response | Promise<Response>): Write[] {
-  const writes: Write[] = [];
-  server.use(
-    http.all(`${API}/*`, async ({ request }) => {
-      if (request.method === 'GET') return undefined;
-      const path = new URL(request.url).pathname.replace('/api/v1/', '');
-      const text = await request.text();
-      writes.push({ method: request.method, path, body: text === '' ? undefined : JSON.parse(text) });
-      return answer(path);
-    }),
-  );
-  return writes;
-}
+/** Records each write with its parsed body and answers it by its path. */
+const answerWrites = (answer: (path: string) => Response | Promise<Response>) =>
+  recordWrites(server, (_method, path) => answer(path));
 
 async function openStore(options: { role?: string; contact?: Json } = {}) {
   const backend = answerContacts(server, [

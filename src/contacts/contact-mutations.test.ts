@@ -9,7 +9,16 @@ import { phoneOnlyContactRequest } from './contact-mutation-records';
 import { ContactListsApi } from './contacts-api';
 import { contactsWorkspaceController } from './contacts-controller';
 import { contactsBuildProvider } from './contacts-providers';
-import { API, answerContacts, contactAt, loadedStore, signInAs, stateOf } from './contacts-test-kit';
+import {
+  API,
+  answerContacts,
+  contactAt,
+  loadedStore,
+  recordWriteLines,
+  signInAs,
+  stateOf,
+  type WriteAnswer,
+} from './contacts-test-kit';
 
 const server = startTestServer();
 
@@ -27,19 +36,7 @@ const PLAN: ContactFieldDefinition = {
 };
 
 /** Records each change's method, path and body, and answers it with `answer`. */
-function answerChanges(answer: (method: string, path: string) => Response | Promise<Response>) {
-  const changes: string[] = [];
-  server.use(
-    http.all(`${API}/*`, async ({ request }) => {
-      if (request.method === 'GET') return undefined;
-      const path = new URL(request.url).pathname.replace('/api/v1/', '');
-      const text = await request.text();
-      changes.push(`${request.method} ${path} ${text}`);
-      return answer(request.method, path);
-    }),
-  );
-  return changes;
-}
+const answerChanges = (answer: WriteAnswer) => recordWriteLines(server, answer);
 
 async function openStore(role = 'owner') {
   const backend = answerContacts(server, [contactAt('c1', 1), contactAt('c2', 2), contactAt('c3', 3)]);

@@ -29,6 +29,51 @@ export const API = TEST_API_BASE;
 
 type Json = Record<string, unknown>;
 
+/** A write the contacts stand-in took: its method, its path under the API and its body as parsed. */
+export interface SentWrite {
+  readonly method: string;
+  readonly path: string;
+  readonly body: Json | undefined;
+}
+
+/** The stand-in's answer to one write, given its method, its path under the API and its body as sent. */
+export type WriteAnswer = (method: string, path: string, text: string) => Response | Promise<Response>;
+
+/** Answers every write (anything but a GET, which goes on to the other handlers) after noting it. */
+function onWrites(
+  server: SetupServer,
+  answer: WriteAnswer,
+  note: (method: string, path: string, text: string) => void,
+) {
+  server.use(
+    http.all(`${API}/*`, async ({ request }) => {
+      if (request.method === 'GET') return undefined;
+      const path = new URL(request.url).pathname.replace('/api/v1/', '');
+      const text = await request.text();
+      note(request.method, path, text);
+      return answer(request.method, path, text);
+    }),
+  );
+}
+
+/** Records each write with its parsed body, in order, and answers it with `answer`. */
+export function recordWrites(server: SetupServer, answer: WriteAnswer): SentWrite[] {
+  const writes: SentWrite[] = [];
+  onWrites(server, answer, (method, path, text) => {
+    writes.push({ method, path, body: text === '' ? undefined : JSON.parse(text) });
+  });
+  return writes;
+}
+
+/** Records each write as "METHOD path body", the body as sent, and answers it with `answer`. */
+export function recordWriteLines(server: SetupServer, answer: WriteAnswer): string[] {
+  const lines: string[] = [];
+  onWrites(server, answer, (method, path, text) => {
+    lines.push(`${method} ${path} ${text}`);
+  });
+  return lines;
+}
+
 /** A store signed in as `role`, its contacts state watched as a screen watches it, and loaded. */
 export function loadedStore(role = 'owner'): Promise<TestStore> {
   return loadedSectionStore(role, contactsStateProvider, contactsBuildProvider);

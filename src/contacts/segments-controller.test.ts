@@ -4,32 +4,21 @@ import { startTestServer } from '../app/test-kit';
 import { contactJson, pageJson, segmentJson } from './contact-fixtures';
 import type { SegmentDefinition } from './contact-segment-records';
 import { ROLE_REFUSAL_MESSAGE } from './contacts-controller';
-import { API, answerContacts, loadedStore, stateOf } from './contacts-test-kit';
+import {
+  API,
+  answerContacts,
+  loadedStore,
+  recordWrites,
+  stateOf,
+  type WriteAnswer,
+} from './contacts-test-kit';
 import { segmentsController } from './segments-controller';
 
 const server = startTestServer();
 
 type Json = Record<string, unknown>;
 
-interface Write {
-  readonly method: string;
-  readonly path: string;
-  readonly body: Json | undefined;
-}
-
-function answerWrites(answer: (method: string, path: string) => Response): Write[] {
-  const writes: Write[] = [];
-  server.use(
-    http.all(`${API}/*`, async ({ request }) => {
-      if (request.method === 'GET') return undefined;
-      const path = new URL(request.url).pathname.replace('/api/v1/', '');
-      const text = await request.text();
-      writes.push({ method: request.method, path, body: text === '' ? undefined : JSON.parse(text) });
-      return answer(request.method, path);
-    }),
-  );
-  return writes;
-}
+const answerWrites = (answer: WriteAnswer) => recordWrites(server, answer);
 
 const SEGMENTS = [segmentJson({ id: 's1', name: 'Zeta' }), segmentJson({ id: 's2', name: 'alpha' })];
 

@@ -5,7 +5,14 @@ import { readContactFieldDefinition } from './contact-field-records';
 import { contactFieldJson, pageJson, tagJson } from './contact-fixtures';
 import { readContactTag } from './contact-records';
 import { ROLE_REFUSAL_MESSAGE } from './contacts-controller';
-import { API, answerContacts, loadedStore, stateOf } from './contacts-test-kit';
+import {
+  API,
+  answerContacts,
+  loadedStore,
+  recordWrites,
+  stateOf,
+  type WriteAnswer,
+} from './contacts-test-kit';
 import { tagsAndFieldsController } from './tags-and-fields-controller';
 
 const server = startTestServer();
@@ -14,26 +21,7 @@ const INVALID = 'The Contact CRM API returned an invalid response.';
 
 type Json = Record<string, unknown>;
 
-interface Write {
-  readonly method: string;
-  readonly path: string;
-  readonly body: Json | undefined;
-}
-
-/** Records each write with its parsed body and answers it with `answer`. */
-function answerWrites(answer: (method: string, path: string) => Response): Write[] {
-  const writes: Write[] = [];
-  server.use(
-    http.all(`${API}/*`, async ({ request }) => {
-      if (request.method === 'GET') return undefined;
-      const path = new URL(request.url).pathname.replace('/api/v1/', '');
-      const text = await request.text();
-      writes.push({ method: request.method, path, body: text === '' ? undefined : JSON.parse(text) });
-      return answer(request.method, path);
-    }),
-  );
-  return writes;
-}
+const answerWrites = (answer: WriteAnswer) => recordWrites(server, answer);
 
 async function storeWith(role = 'owner') {
   answerContacts(server);
