@@ -11,6 +11,7 @@ import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import RuleIcon from '@mui/icons-material/Rule';
 import { Box, Button, Card, Divider, Stack, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
+import { DATE_TIME, formatDateTime } from '../app/format-date-time';
 import {
   AnalyticsEmptyLine,
   AnalyticsErrorBanner,
@@ -30,7 +31,7 @@ import {
   AnalyticsScheduleDelivery,
   AnalyticsScheduleFormat,
 } from './analytics-records';
-import { formatAnalyticsMoment, formatHourMinute } from './analytics-value-records';
+import { formatHourMinute } from './analytics-value-records';
 
 export interface AdministrationActions {
   readonly newSchedule: () => void;
@@ -196,7 +197,7 @@ export function AnalyticsAdministrationPanel({
                 `${AnalyticsReportType.labelOf(schedule.report)} · ${AnalyticsScheduleCadence.labelOf(schedule.cadence)}`,
                 `${schedule.timezoneName} · ${formatHourMinute(schedule.localTime)}`,
                 `${AnalyticsScheduleDelivery.labelOf(schedule.delivery)} · ${AnalyticsScheduleFormat.labelOf(schedule.fileFormat)}`,
-                `Next: ${formatAnalyticsMoment(schedule.nextDueAt)}`,
+                `Next: ${formatDateTime(schedule.nextDueAt, DATE_TIME)}`,
               ]}
               actions={
                 <>

@@ -4,10 +4,10 @@
 
 import { Button, Stack, TextField, Typography } from '@mui/material';
 import { useId, useState } from 'react';
+import { DATE, formatDateTime } from '../app/format-date-time';
 import { SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
 import { type AnalyticsDateRange, analyticsDateText, localMidnight } from './analytics-report-records';
-import { formatAnalyticsDay } from './analytics-value-records';
 
 export interface DateRangePick {
   readonly first: Date;
@@ -54,7 +54,7 @@ function DateField({
       error={outside}
       helperText={
         outside
-          ? `Choose a day from ${formatAnalyticsDay(pick.first)} to ${formatAnalyticsDay(pick.last)}.`
+          ? `Choose a day from ${formatDateTime(pick.first, DATE)} to ${formatDateTime(pick.last, DATE)}.`
           : undefined
       }
       slotProps={{

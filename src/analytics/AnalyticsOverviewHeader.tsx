@@ -4,7 +4,6 @@
 
 import DateRangeIcon from '@mui/icons-material/DateRangeRounded';
 import DownloadIcon from '@mui/icons-material/DownloadRounded';
-import RefreshIcon from '@mui/icons-material/RefreshRounded';
 import {
   Box,
   Button,
@@ -18,7 +17,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useId, useState } from 'react';
-import { AnalyticsIconAction } from './AnalyticsBanners';
+import { RefreshControl } from '../app/ui/RefreshControl';
 import { AnalyticsExportFormat, AnalyticsReportType } from './analytics-records';
 import type { AnalyticsState } from './analytics-state-records';
 import { dateRangeText, headerSubtitle } from './analytics-view';
@@ -147,13 +146,7 @@ export function AnalyticsOverviewHeader({
               {headerSubtitle(state)}
             </Typography>
           </Box>
-          <AnalyticsIconAction
-            label="Refresh report"
-            disabled={onRefresh === undefined}
-            onClick={() => onRefresh?.()}
-          >
-            <RefreshIcon />
-          </AnalyticsIconAction>
+          <RefreshControl label="Refresh report" onRefresh={onRefresh} />
           {canManage ? <ExportMenu onExport={onExport} busy={state.status === 'exporting'} /> : null}
         </Stack>
         <ReportTypeControl chosen={state.reportType} narrow={narrow} onChooseType={onChooseType} />

@@ -101,7 +101,7 @@ describe('the analytics section', () => {
     show('owner');
     expect(await screen.findByText('Asia/Kolkata · 30 inclusive days')).toBeVisible();
     expect(screen.getByRole('heading', { level: 1, name: 'Workspace analytics' })).toBeVisible();
-    expect(screen.getByTestId('analytics-date-range')).toHaveTextContent('01 Mar 2025  –  30 Mar 2025', {
+    expect(screen.getByTestId('analytics-date-range')).toHaveTextContent('1 Mar 2025  –  30 Mar 2025', {
       normalizeWhitespace: false,
     });
     const chips = within(screen.getByRole('group', { name: 'Report' })).getAllByRole('button');
@@ -137,7 +137,7 @@ describe('the analytics section', () => {
     expect(sent[0]).toBe('GET inbox/?start=2025-03-01&end=2025-03-30');
     const conversations = screen.getByTestId('analytics-section-conversations');
     expect(within(conversations).getAllByText(/^Conversation:/)).toHaveLength(50);
-    expect(within(conversations).getByText('1 additional rows are available in CSV export.')).toBeVisible();
+    expect(within(conversations).getByText('1 additional row is available in CSV export.')).toBeVisible();
     // "volumes" feeds the summary and is not repeated; "summary" becomes a section of its own.
     expect(screen.queryByTestId('analytics-section-volumes')).toBeNull();
     expect(screen.getByTestId('analytics-section-summary')).toBeVisible();
@@ -198,7 +198,7 @@ describe('the analytics section', () => {
     await user.type(start, '2024-12-01');
     await user.click(within(dialog).getByRole('button', { name: 'Apply' }));
     expect(await screen.findByText('Date range cannot exceed 90 inclusive days.')).toBeVisible();
-    expect(screen.getByTestId('analytics-date-range')).toHaveTextContent('01 Mar 2025  –  30 Mar 2025', {
+    expect(screen.getByTestId('analytics-date-range')).toHaveTextContent('1 Mar 2025  –  30 Mar 2025', {
       normalizeWhitespace: false,
     });
   });
@@ -222,7 +222,7 @@ describe('the analytics section', () => {
     await user.type(end, to);
     const field = within(dialog).getByLabelText(refused);
     expect(field).toHaveAttribute('aria-invalid', 'true');
-    expect(field).toHaveAccessibleDescription('Choose a day from 01 Jan 2020 to 30 Mar 2025.');
+    expect(field).toHaveAccessibleDescription('Choose a day from 1 Jan 2020 to 30 Mar 2025.');
     expect(within(dialog).getByRole('button', { name: 'Apply' })).toBeDisabled();
     await user.keyboard('{Enter}');
     expect(sent.slice(before)).toEqual([]);
@@ -255,7 +255,7 @@ describe('the analytics section', () => {
     expect(await screen.findByText('Campaign delivery held at 97.5% over the range.')).toBeVisible();
     expect(screen.getByText('Evidence: Campaigns')).toBeVisible();
     expect(screen.getByTestId('analytics-insight-evidence-usage')).toHaveTextContent(
-      'Tokens: 1200 input + 80 output · Estimated cost: USD 0.42',
+      'Tokens: 1,200 input + 80 output · Estimated cost: $0.42',
     );
     expect(screen.getByRole('textbox', { name: 'Question' })).toHaveValue(
       'What is our campaign delivery rate?',

@@ -6,9 +6,11 @@ import ArchiveIcon from '@mui/icons-material/Archive';
 import DownloadIcon from '@mui/icons-material/Download';
 import { Box, Button, Card, Divider, Stack, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
+import { DATE, DATE_TIME, formatDateTime } from '../app/format-date-time';
+import { countOf } from '../app/plural';
 import { AnalyticsIconAction } from './AnalyticsBanners';
 import { AnalyticsScheduleCadence, AnalyticsScheduleFormat } from './analytics-records';
-import { formatAnalyticsDay, formatAnalyticsMoment, formatHourMinute } from './analytics-value-records';
+import { formatHourMinute } from './analytics-value-records';
 import { shortDigest } from './analytics-view';
 import { CustomReportsEmptyCard, CustomReportsPagingBar } from './CustomReportPieces';
 import {
@@ -139,7 +141,7 @@ export function CustomReportSchedules({ schedules, definitions, actions }: Custo
           lines={[
             `${reportNameOf(schedule.definitionId, definitions)} · ${AnalyticsScheduleFormat.labelOf(schedule.fileFormat)}`,
             `${AnalyticsScheduleCadence.labelOf(schedule.cadence)} · ${schedule.timezoneName} ${formatHourMinute(schedule.localTime)}`,
-            `Lookback ${schedule.lookbackDays}d · next ${formatAnalyticsMoment(schedule.nextDueAt)}`,
+            `Lookback ${schedule.lookbackDays}d · next ${formatDateTime(schedule.nextDueAt, DATE_TIME)}`,
           ]}
           trailing={
             <AnalyticsIconAction
@@ -173,8 +175,8 @@ export function CustomReportJobs({ jobs, definitions, actions }: CustomReportLis
           status={CustomReportJobStatus.labelOf(job.status)}
           lines={[
             `${reportNameOf(job.definitionId, definitions)} · ${AnalyticsScheduleFormat.labelOf(job.fileFormat)}`,
-            `${formatAnalyticsDay(job.periodStart)} – ${formatAnalyticsDay(job.periodEnd)}`,
-            `Pinned v${job.versionNumber} · SHA-256 ${shortDigest(job.digest)} · ${job.metricSnapshot.length} metrics`,
+            `${formatDateTime(job.periodStart, DATE)} – ${formatDateTime(job.periodEnd, DATE)}`,
+            `Pinned v${job.versionNumber} · SHA-256 ${shortDigest(job.digest)} · ${countOf(job.metricSnapshot.length, 'metric', 'metrics')}`,
             ...(job.failureCode === '' ? [] : [`Failure: ${job.failureCode}`]),
           ]}
         />
@@ -199,7 +201,7 @@ export function CustomReportArtifacts({ artifacts, actions }: CustomReportListsP
           status="Ready"
           lines={[
             artifact.contentType,
-            `${artifact.rowCount} rows · ${byteSizeText(artifact.byteCount)}`,
+            `${countOf(artifact.rowCount, 'row', 'rows')} · ${byteSizeText(artifact.byteCount)}`,
             `SHA-256 ${shortDigest(artifact.contentDigest)}`,
           ]}
           trailing={

@@ -12,7 +12,6 @@ import ExpandLessIcon from '@mui/icons-material/ExpandLess';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import QueryStatsIcon from '@mui/icons-material/QueryStats';
-import RefreshIcon from '@mui/icons-material/Refresh';
 import ShieldIcon from '@mui/icons-material/Shield';
 import {
   Box,
@@ -30,18 +29,20 @@ import {
 import { alpha } from '@mui/material/styles';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useId } from 'react';
+import { DATE, formatDateTime } from '../app/format-date-time';
+import { countOf } from '../app/plural';
 import { DEFAULT_WORKSPACE_TIMEZONE } from '../app/session-records';
+import { ErrorNotice } from '../app/ui/ErrorNotice';
+import { RefreshControl } from '../app/ui/RefreshControl';
 import { ConfirmDialog } from '../app/ui/SlotDialog';
 import { type DialogSlot, useDialogSlot } from '../app/ui/use-dialog-slot';
 import { useShownRef } from '../app/ui/use-shown';
 import { currentWorkspaceProvider } from '../app/workspace-context';
-import { AnalyticsIconAction } from './AnalyticsBanners';
 import { AnalyticsDateRangeDialog } from './AnalyticsDateRangeDialog';
 import { refused } from './AnalyticsEditorFields';
 import { analyticsClockProvider } from './analytics-providers';
 import type { AnalyticsScheduleFormat } from './analytics-records';
 import { type AnalyticsDateRange, addLocalDays, localMidnight } from './analytics-report-records';
-import { formatAnalyticsDay } from './analytics-value-records';
 import { datePickerBounds, shortDigest } from './analytics-view';
 import {
   openCustomReportDetailsEditor,
@@ -93,22 +94,13 @@ export function CustomReportsBlock() {
     );
   if (value.phase === 'error')
     return (
-      <Card data-testid="custom-reports-load-failure" sx={{ p: 2.25 }}>
-        <Typography variant="subtitle1" component="h2">
-          Custom reports are unavailable
-        </Typography>
-        <Typography variant="body2" sx={{ mt: 0.75 }}>
-          {failureText(value.error)}
-        </Typography>
-        <Button
-          sx={{ mt: 1.5 }}
-          startIcon={<RefreshIcon />}
-          data-testid="custom-reports-retry"
-          onClick={() => void controller.start()}
-        >
-          Retry custom reports
-        </Button>
-      </Card>
+      <ErrorNotice
+        testId="custom-reports-load-failure"
+        title="Custom reports are unavailable"
+        message={failureText(value.error)}
+        onRetry={() => void controller.start()}
+        retryLabel="Retry custom reports"
+      />
     );
   if (!value.value.available) return null;
   return <CustomReportsPanel state={value.value} controller={controller} />;
@@ -155,7 +147,9 @@ function VersionRow({
           SHA-256 {shortDigest(version.digest)}
         </Typography>
       </Tooltip>
-      <Typography variant="body2">{version.metrics.length} aggregate metrics</Typography>
+      <Typography variant="body2">
+        {countOf(version.metrics.length, 'aggregate metric', 'aggregate metrics')}
+      </Typography>
       <Button
         size="small"
         data-testid={`custom-report-preview-${key}`}
@@ -325,7 +319,7 @@ function PreviewCard({ preview }: { readonly preview: CustomReportPreview }) {
         Aggregate preview · version {preview.version}
       </Typography>
       <Typography variant="body2" color="text.secondary">
-        {formatAnalyticsDay(preview.range.start)} – {formatAnalyticsDay(preview.range.end)} ·{' '}
+        {formatDateTime(preview.range.start, DATE)} – {formatDateTime(preview.range.end, DATE)} ·{' '}
         {preview.range.timezone} · SHA-256 {shortDigest(preview.digest)}
       </Typography>
       <Stack spacing={0.5} sx={{ mt: 1 }}>
@@ -453,14 +447,12 @@ export function CustomReportsPanel({
         >
           New schedule
         </Button>
-        <AnalyticsIconAction
+        <RefreshControl
           label="Refresh custom reports"
           testId="custom-reports-refresh"
-          disabled={!idle}
-          onClick={() => void controller.refreshCustomReports()}
-        >
-          <RefreshIcon />
-        </AnalyticsIconAction>
+          busy={!idle}
+          onRefresh={() => void controller.refreshCustomReports()}
+        />
       </Box>
       <Box
         data-testid="custom-report-safety-notice"

@@ -50,8 +50,8 @@ describe('formatAnalyticsValue', () => {
 
   it('shows "_at" moments in local time', () => {
     const local = new Date(2025, 2, 5, 14, 7);
-    expect(formatAnalyticsValue('created_at', local.toISOString())).toBe('05 Mar 2025, 14:07');
-    expect(formatAnalyticsValue('due_at', '2025-03-05')).toBe('05 Mar 2025, 00:00');
+    expect(formatAnalyticsValue('created_at', local.toISOString())).toBe('5 Mar 2025, 14:07');
+    expect(formatAnalyticsValue('due_at', '2025-03-05')).toBe('5 Mar 2025, 00:00');
   });
 });
 

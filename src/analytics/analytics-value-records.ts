@@ -2,6 +2,7 @@
 // in the report, the delivery records and the administration lists; and the small input rules the
 // analytics editors share (time of day, time-zone names, white space in names).
 
+import { DATE_TIME, formatDateTime } from '../app/format-date-time';
 import { parseIsoDateTime } from '../app/json-readers';
 import {
   type AnalyticsLocalTime,
@@ -13,32 +14,7 @@ import {
 
 export const EMPTY_VALUE_TEXT = '—';
 
-const MONTHS = Object.freeze([
-  'Jan',
-  'Feb',
-  'Mar',
-  'Apr',
-  'May',
-  'Jun',
-  'Jul',
-  'Aug',
-  'Sep',
-  'Oct',
-  'Nov',
-  'Dec',
-]);
-
 const pad2 = (value: number) => String(value).padStart(2, '0');
-
-/** "05 Mar 2025" from the date's local calendar fields. */
-export function formatAnalyticsDay(date: Date): string {
-  return `${pad2(date.getDate())} ${MONTHS[date.getMonth()]} ${String(date.getFullYear()).padStart(4, '0')}`;
-}
-
-/** "05 Mar 2025, 14:07" in local time. */
-export function formatAnalyticsMoment(date: Date): string {
-  return `${formatAnalyticsDay(date)}, ${pad2(date.getHours())}:${pad2(date.getMinutes())}`;
-}
 
 function formatSeconds(value: number): string {
   const seconds = Math.round(value);
@@ -60,7 +36,7 @@ export function formatAnalyticsValue(key: string, value: unknown): string {
   }
   if (key.endsWith('_at') && typeof value === 'string') {
     const moment = parseIsoDateTime(value);
-    if (moment !== undefined) return formatAnalyticsMoment(moment);
+    if (moment !== undefined) return formatDateTime(moment, DATE_TIME);
   }
   return typeof value === 'string' ? value : analyticsJsonText(value);
 }

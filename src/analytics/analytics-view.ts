@@ -2,6 +2,9 @@
 // report feeds its summary and which entries become section cards, the 50-row cap of every list,
 // the insight evidence lines, and the date picker's bounds.
 
+import { DATE, formatDateTime } from '../app/format-date-time';
+import { formatCount, formatMinorMoney } from '../app/format-number';
+import { countOf, pluralWord } from '../app/plural';
 import type { AnalyticsInsightEvidence } from './analytics-insight-records';
 import {
   AnalyticsInsightMode,
@@ -12,7 +15,6 @@ import {
 } from './analytics-records';
 import { type AnalyticsDateRange, type AnalyticsReport, localMidnight } from './analytics-report-records';
 import type { AnalyticsState } from './analytics-state-records';
-import { formatAnalyticsDay } from './analytics-value-records';
 
 /** Below this page width the header uses its narrow layout. */
 export const NARROW_PAGE_WIDTH = 760;
@@ -37,7 +39,7 @@ export function headerSubtitle(state: Pick<AnalyticsState, 'report'>): string {
 
 /** "01 Mar 2025  –  30 Mar 2025": the range asked for, not the one applied. */
 export function dateRangeText(range: AnalyticsDateRange): string {
-  return `${formatAnalyticsDay(range.start)}  –  ${formatAnalyticsDay(range.end)}`;
+  return `${formatDateTime(range.start, DATE)}  –  ${formatDateTime(range.end, DATE)}`;
 }
 
 /** From 1 January five years back to today. */
@@ -91,7 +93,10 @@ export function listRows(list: readonly unknown[]): { rows: readonly unknown[]; 
   const hidden = list.length - LIST_ROW_LIMIT;
   return {
     rows: list.slice(0, LIST_ROW_LIMIT),
-    more: hidden > 0 ? `${hidden} additional rows are available in CSV export.` : undefined,
+    more:
+      hidden > 0
+        ? `${countOf(hidden, 'additional row', 'additional rows')} ${pluralWord(hidden, 'is', 'are')} available in CSV export.`
+        : undefined,
   };
 }
 
@@ -99,12 +104,9 @@ export function shortDigest(digest: string): string {
   return digest.length <= SHORT_DIGEST_LENGTH ? digest : `${digest.slice(0, SHORT_DIGEST_LENGTH)}…`;
 }
 
-/** "USD 1,234.56": the code, a plain blank, the amount with the locale's grouping. */
+/** An estimated cost held in minor units, in the shared money face ("$1,234.56"). */
 export function costText(minor: number, currency: string, locale?: string): string {
-  const amount = new Intl.NumberFormat(locale, { minimumFractionDigits: 2, maximumFractionDigits: 2 }).format(
-    minor / 100,
-  );
-  return `${currency} ${amount}`.replace(/\u00a0/g, ' ');
+  return formatMinorMoney(minor, currency, locale);
 }
 
 export interface EvidenceLines {
@@ -121,7 +123,7 @@ export function evidenceLines(evidence: AnalyticsInsightEvidence, locale?: strin
     outcome: `${AnalyticsInsightMode.labelOf(evidence.mode)} · ${AnalyticsInsightOutcome.labelOf(evidence.outcome)}`,
     provider: evidence.provider === '' ? undefined : `${evidence.provider} · ${evidence.model}`,
     usage:
-      `Tokens: ${evidence.inputTokens} input + ${evidence.outputTokens} output · Estimated cost: ` +
+      `Tokens: ${formatCount(evidence.inputTokens, locale)} input + ${formatCount(evidence.outputTokens, locale)} output · Estimated cost: ` +
       costText(evidence.estimatedCostMinor, evidence.costCurrency, locale),
     digests: `Request ${shortDigest(evidence.requestSha256)} · ${response}Plan ${shortDigest(evidence.planSha256)}`,
   };
