@@ -5,11 +5,11 @@
 import CancelOutlined from '@mui/icons-material/CancelOutlined';
 import CheckCircleOutline from '@mui/icons-material/CheckCircleOutlineOutlined';
 import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
-import LockOutlined from '@mui/icons-material/LockOutlined';
 import TimelapseOutlined from '@mui/icons-material/TimelapseOutlined';
 import WarningAmberOutlined from '@mui/icons-material/WarningAmberOutlined';
 import { Alert, Box, Button, Stack, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
+import { RoleNotice } from '../app/ui/RoleNotice';
 import { ConfirmDialog } from '../app/ui/SlotDialog';
 import { type PillTone, TonedPill } from '../app/ui/TonedPill';
 import type { DialogSlot } from '../app/ui/use-dialog-slot';
@@ -115,16 +115,7 @@ export function PublishWarningsBanner({ warnings }: { readonly warnings: readonl
 }
 
 export function AutomationRoleGate() {
-  return (
-    <Stack
-      data-testid="automations-role-gate"
-      spacing={1.5}
-      sx={{ alignItems: 'center', py: 6, textAlign: 'center' }}
-    >
-      <LockOutlined fontSize="large" aria-hidden />
-      <Typography>{ROLE_GATE_TEXT}</Typography>
-    </Stack>
-  );
+  return <RoleNotice text={ROLE_GATE_TEXT} testId="automations-role-gate" />;
 }
 
 export interface Confirmation {

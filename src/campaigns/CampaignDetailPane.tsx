@@ -12,7 +12,6 @@ import EditIcon from '@mui/icons-material/Edit';
 import EventRepeatIcon from '@mui/icons-material/EventRepeat';
 import FactCheckIcon from '@mui/icons-material/FactCheck';
 import InsightsIcon from '@mui/icons-material/Insights';
-import LockIcon from '@mui/icons-material/Lock';
 import PauseIcon from '@mui/icons-material/Pause';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import RefreshIcon from '@mui/icons-material/Refresh';
@@ -23,6 +22,7 @@ import ScienceIcon from '@mui/icons-material/Science';
 import SendIcon from '@mui/icons-material/Send';
 import { Box, Button, Card, LinearProgress, Stack, Typography } from '@mui/material';
 import type { ReactElement, ReactNode } from 'react';
+import { RoleNotice } from '../app/ui/RoleNotice';
 import { SectionCard } from '../app/ui/SectionCard';
 import { ExperimentSection, TrackedLinksSection } from './AttributionSections';
 import {
@@ -34,7 +34,6 @@ import {
 import {
   CAMPAIGN_CARD_STACK_WIDTH,
   CampaignFact,
-  CampaignNoticeRow,
   CampaignStatusChip,
   TONAL_BUTTON_SX,
 } from './CampaignPieces';
@@ -209,9 +208,7 @@ export function CampaignDetailPane({
           </Box>
           <CampaignStatusChip word={CampaignStatus.wireOf(campaign.status)} />
         </Stack>
-        {canManage ? null : (
-          <CampaignNoticeRow icon={<LockIcon fontSize="small" />} text={READ_ONLY_NOTICE} />
-        )}
+        {canManage ? null : <RoleNotice text={READ_ONLY_NOTICE} />}
         {buttons.length > 0 ? (
           <Stack
             direction="row"

@@ -34,6 +34,7 @@ import {
   Typography,
 } from '@mui/material';
 import type { ReactNode } from 'react';
+import { RoleNotice } from '../app/ui/RoleNotice';
 import { QualityBadge, StatusBadge } from './TemplateBadges';
 import { TemplatePreviewCard } from './TemplatePreviewCard';
 import { TemplateReviewPanel } from './TemplateReviewPanel';
@@ -239,9 +240,7 @@ export function TemplateDetailPane({
             disabledCapabilities={template.unsupportedCapabilities}
           />
           {!canManage ? (
-            <Notice icon={<VisibilityIcon fontSize="small" />}>
-              Read-only access: owners and admins manage template content and provider actions.
-            </Notice>
+            <RoleNotice text="Read-only access: owners and admins manage template content and provider actions." />
           ) : current !== undefined && !basicEditable(template) ? (
             <Notice icon={<LockIcon fontSize="small" />}>
               This version contains a media header or advanced button. It remains safely viewable, but the

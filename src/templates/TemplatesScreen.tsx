@@ -14,6 +14,7 @@ import { useAtomValue } from 'jotai';
 import { type ReactNode, useRef, useState } from 'react';
 import { ApiError } from '../app/api-error';
 import { RefreshControl } from '../app/ui/RefreshControl';
+import { RoleNotice } from '../app/ui/RoleNotice';
 import { ConfirmDialog } from '../app/ui/SlotDialog';
 import { useDialogSlot } from '../app/ui/use-dialog-slot';
 import { usePullToRefresh } from '../app/ui/use-pull-to-refresh';
@@ -364,9 +365,7 @@ export function TemplatesScreen({ canManage, state, sectionStrip }: TemplatesScr
                 </Button>
               </Stack>
             ) : (
-              <Typography variant="body2" color="text.secondary" data-testid="templates-role-notice">
-                {actions.text}
-              </Typography>
+              <RoleNotice text={actions.text} testId="templates-role-notice" />
             )}
           </Box>
         </Box>
