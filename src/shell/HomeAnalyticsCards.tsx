@@ -11,29 +11,9 @@ import type { AnalyticsReportRange } from '../analytics/analytics-report-records
 import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { RefreshControl } from '../app/ui/RefreshControl';
 import { RoleNotice } from '../app/ui/RoleNotice';
-import { DashboardCard } from './HomeCards';
+import { DashboardCard, IconBox } from './HomeCards';
 import type { OverviewMetrics } from './home-records';
 import { formatDeliveryRate, formatKpiCount, type HomeAnalyticsPanel, reportRangeText } from './home-view';
-
-function IconBox({ children }: { readonly children: ReactNode }) {
-  return (
-    <Box
-      aria-hidden
-      sx={{
-        width: 46,
-        height: 46,
-        flex: '0 0 46px',
-        borderRadius: '13px',
-        display: 'grid',
-        placeItems: 'center',
-        bgcolor: (theme) => alpha(theme.palette.secondary.main, 0.14),
-        color: 'text.primary',
-      }}
-    >
-      {children}
-    </Box>
-  );
-}
 
 export interface OverviewStateCardProps {
   readonly testId?: string;
@@ -47,7 +27,7 @@ export function OverviewStateCard({ testId, icon, title, message, trailing }: Ov
   return (
     <DashboardCard testId={testId} label={title}>
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
-        <IconBox>{icon}</IconBox>
+        <IconBox tone="secondary">{icon}</IconBox>
         <Box sx={{ flex: 1, minWidth: 0, ml: '16px' }}>
           <Typography component="h2" variant="subtitle1" sx={{ fontWeight: 700 }}>
             {title}
@@ -108,7 +88,7 @@ export function LiveAnalyticsCard({ notice, refreshing, metrics, onRefresh, rang
   return (
     <DashboardCard testId="overview-analytics-live" label="Live workspace analytics">
       <Box sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', rowGap: '8px', columnGap: '16px' }}>
-        <IconBox>
+        <IconBox tone="secondary">
           <AnalyticsOutlined />
         </IconBox>
         <Box sx={{ flex: '1 1 160px', minWidth: 0 }}>

@@ -40,6 +40,33 @@ export interface DashboardCardProps {
   readonly label?: string;
 }
 
+/** A card's icon in a rounded square tinted with the tone: the accent in its own colour, the secondary under the text's. */
+export function IconBox({
+  tone,
+  children,
+}: {
+  readonly tone: 'primary' | 'secondary';
+  readonly children: ReactNode;
+}) {
+  return (
+    <Box
+      aria-hidden
+      sx={{
+        width: 46,
+        height: 46,
+        flex: '0 0 46px',
+        borderRadius: '13px',
+        display: 'grid',
+        placeItems: 'center',
+        bgcolor: (theme) => alpha(theme.palette[tone].main, tone === 'primary' ? 0.12 : 0.14),
+        color: tone === 'primary' ? 'primary.main' : 'text.primary',
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
 /** The frame every card of the page sits in. */
 export function DashboardCard({ children, testId, padding = 24, label }: DashboardCardProps) {
   const theme = useTheme();
@@ -211,20 +238,9 @@ export function SetupChecklistCard({ steps }: { readonly steps: readonly Onboard
   return (
     <DashboardCard testId="overview-get-started" label="Finish setting up your workspace">
       <Box ref={ref} sx={{ display: 'flex', alignItems: 'center' }}>
-        <Box
-          sx={{
-            width: 46,
-            height: 46,
-            flex: '0 0 46px',
-            borderRadius: '13px',
-            display: 'grid',
-            placeItems: 'center',
-            bgcolor: (theme) => alpha(theme.palette.primary.main, 0.12),
-            color: 'primary.main',
-          }}
-        >
-          <RocketLaunchOutlined aria-hidden />
-        </Box>
+        <IconBox tone="primary">
+          <RocketLaunchOutlined />
+        </IconBox>
         <Box sx={{ flex: 1, minWidth: 0, ml: '16px' }}>
           <Typography component="h2" variant="subtitle1" sx={{ fontWeight: 700 }}>
             Finish setting up your workspace

@@ -1,9 +1,9 @@
 import { HttpResponse, http, type JsonBodyType } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { ApiError } from '../app/api-error';
 import { createApiClient } from '../app/http-client';
 import { TEST_API_BASE } from '../app/test-kit';
+import { apiFailure } from './api-test-kit';
 import { GuidesApi, INVALID_GUIDE_LIST_MESSAGE, INVALID_GUIDE_MESSAGE } from './guides-api';
 
 const BASE = TEST_API_BASE;
@@ -14,16 +14,6 @@ afterEach(() => server.resetHandlers());
 afterAll(() => server.close());
 
 const api = () => new GuidesApi(client());
-
-async function failure(promise: Promise<unknown>): Promise<ApiError> {
-  try {
-    await promise;
-  } catch (error) {
-    if (error instanceof ApiError) return error;
-    throw error;
-  }
-  throw new Error('expected a failure');
-}
 
 describe('fetchGuides', () => {
   it('asks for the page and reads objects leniently, skipping other items', async () => {
@@ -51,7 +41,7 @@ describe('fetchGuides', () => {
     ['text', 'guides'],
   ])('refuses %s', async (_case, body) => {
     server.use(http.get(`${BASE}/workspace-operations/guides/`, () => HttpResponse.json(body)));
-    const error = await failure(api().fetchGuides('contacts'));
+    const error = await apiFailure(api().fetchGuides('contacts'));
     expect([error.kind, error.message]).toEqual(['server', INVALID_GUIDE_LIST_MESSAGE]);
   });
 
@@ -61,7 +51,7 @@ describe('fetchGuides', () => {
         HttpResponse.json({ detail: 'Slow down.' }, { status: 429 }),
       ),
     );
-    const error = await failure(api().fetchGuides('contacts'));
+    const error = await apiFailure(api().fetchGuides('contacts'));
     expect(error.kind).toBe('rateLimited');
   });
 });
@@ -78,7 +68,7 @@ describe('fetchGuide', () => {
 
   it('refuses an answer that is not an object', async () => {
     server.use(http.get(`${BASE}/workspace-operations/guides/:slug/`, () => HttpResponse.json([])));
-    const error = await failure(api().fetchGuide('x'));
+    const error = await apiFailure(api().fetchGuide('x'));
     expect([error.kind, error.message]).toEqual(['server', INVALID_GUIDE_MESSAGE]);
   });
 
@@ -96,7 +86,7 @@ describe('fetchGuide', () => {
       '/api/v1/workspace-operations/guides/meta-limits/',
       '/api/v1/workspace-operations/guides/..%2F..%2Fauth%2Fme/',
     ]);
-    const error = await failure(api().fetchGuide('..'));
+    const error = await apiFailure(api().fetchGuide('..'));
     expect(error.kind).toBe('validation');
     expect(paths).toHaveLength(2);
   });

@@ -1,9 +1,9 @@
 import { HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { ApiError } from '../app/api-error';
 import { createApiClient } from '../app/http-client';
 import { TEST_API_BASE } from '../app/test-kit';
+import { apiFailure } from './api-test-kit';
 import { MAX_TEAMS_PAGES, nextTeamsPage, TEAM_MEMBERSHIP_FAN_OUT, WorkspacePeopleApi } from './people-api';
 import { assignmentJson, demoWorkspace, type Json, memberJson, teamJson, userJson } from './people-fixtures';
 
@@ -47,15 +47,6 @@ function serve(options: {
     }),
   );
   return requests;
-}
-
-async function failure(promise: Promise<unknown>): Promise<ApiError> {
-  const outcome = await promise.then(
-    () => undefined,
-    (error: unknown) => error,
-  );
-  expect(outcome).toBeInstanceOf(ApiError);
-  return outcome as ApiError;
 }
 
 const LOAD_MESSAGE = 'The workspace people API returned invalid data.';
@@ -175,7 +166,7 @@ describe('loadWorkspacePeople', () => {
     const requests = serve({ teamPages: (page) => teamsPage([`t${page}`], page === 1 ? next : null) });
     const load = api().loadWorkspacePeople('w1');
     if (typeof expected === 'string') {
-      const error = await failure(load);
+      const error = await apiFailure(load);
       // The detail never reaches the user: one sentence for the load.
       expect(error).toMatchObject({ kind: 'server', message: LOAD_MESSAGE });
       expect(() => nextTeamsPage(next, 1)).toThrow(expected);
@@ -198,7 +189,7 @@ describe('loadWorkspacePeople', () => {
     expect(teamsRequests(requests)).toBe(MAX_TEAMS_PAGES);
 
     requests = serve({ teamPages: chain(MAX_TEAMS_PAGES + 1) });
-    expect(await failure(api().loadWorkspacePeople('w1'))).toMatchObject({ message: LOAD_MESSAGE });
+    expect(await apiFailure(api().loadWorkspacePeople('w1'))).toMatchObject({ message: LOAD_MESSAGE });
     expect(teamsRequests(requests)).toBe(MAX_TEAMS_PAGES);
   });
 
@@ -219,7 +210,7 @@ describe('loadWorkspacePeople', () => {
     ],
   ])('fails whole, with the load’s sentence, on %s', async (_, answers) => {
     serve(answers);
-    expect(await failure(api().loadWorkspacePeople('w1'))).toMatchObject({
+    expect(await apiFailure(api().loadWorkspacePeople('w1'))).toMatchObject({
       kind: 'server',
       message: LOAD_MESSAGE,
     });
@@ -234,7 +225,7 @@ describe('loadWorkspacePeople', () => {
       }),
       http.get(`${BASE}/workspace-operations/teams/`, () => HttpResponse.json({ results: [], next: null })),
     );
-    const error = await failure(api().loadWorkspacePeople('w/1 ?'));
+    const error = await apiFailure(api().loadWorkspacePeople('w/1 ?'));
     expect(error).toMatchObject({ kind: 'forbidden', message: 'Not a member of this workspace.' });
     expect(seen).toContain('/api/v1/workspaces/w%2F1%20%3F/members/');
   });
@@ -374,20 +365,20 @@ describe('people writes', () => {
     ],
   ])('turns %s into its operation’s sentence', async (_, call, body, message) => {
     answer(body === undefined ? 204 : 200, body);
-    expect(await failure(call(api()))).toMatchObject({ kind: 'server', message });
+    expect(await apiFailure(call(api()))).toMatchObject({ kind: 'server', message });
   });
 
   it('keeps the server’s field errors on a refused write', async () => {
     answer(400, { email: ['This address is already a member.'] });
-    const error = await failure(api().createInvitation('a@b.co', 'agent', 'w1'));
+    const error = await apiFailure(api().createInvitation('a@b.co', 'agent', 'w1'));
     expect(error.kind).toBe('validation');
     expect(error.fieldError('email')).toBe('This address is already a member.');
   });
 
   it('refuses an id that would address another resource, without sending', async () => {
     const sent = answer(204, undefined);
-    expect((await failure(api().deleteMember('..', 'w1'))).kind).toBe('unknown');
-    expect((await failure(api().deleteTeamMembership('m1', ''))).kind).toBe('unknown');
+    expect((await apiFailure(api().deleteMember('..', 'w1'))).kind).toBe('unknown');
+    expect((await apiFailure(api().deleteTeamMembership('m1', ''))).kind).toBe('unknown');
     expect(sent).toEqual([]);
   });
 });

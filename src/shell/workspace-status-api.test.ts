@@ -1,11 +1,11 @@
 import { HttpResponse, http, type JsonBodyType } from 'msw';
 import { describe, expect, it } from 'vitest';
-import { ApiError } from '../app/api-error';
 import { dataState } from '../app/async-state';
 import { createApiClient } from '../app/http-client';
 import { sessionProvider } from '../app/session-providers';
 import { sessionFromJson } from '../app/session-records';
 import { startTestServer, TEST_API_BASE, testStore } from '../app/test-kit';
+import { apiFailure } from './api-test-kit';
 import { fetchWorkspaceStatusSummary, INVALID_STATUS_SUMMARY_MESSAGE } from './workspace-status-api';
 import { workspaceStatusSummaryProvider } from './workspace-status-providers';
 
@@ -13,16 +13,6 @@ const BASE = TEST_API_BASE;
 const client = () => createApiClient({ apiBaseUrl: BASE }).client;
 const SUMMARY_URL = `${BASE}/workspace-operations/status-summary/`;
 const server = startTestServer();
-
-async function failure(promise: Promise<unknown>): Promise<ApiError> {
-  try {
-    await promise;
-  } catch (error) {
-    if (error instanceof ApiError) return error;
-    throw error;
-  }
-  throw new Error('expected a failure');
-}
 
 describe('fetchWorkspaceStatusSummary', () => {
   it('sends a bare GET and reads the object it gets back', async () => {
@@ -49,13 +39,13 @@ describe('fetchWorkspaceStatusSummary', () => {
     ['null', null],
   ])('refuses %s as a server failure', async (_case, body) => {
     server.use(http.get(SUMMARY_URL, () => HttpResponse.json(body)));
-    const error = await failure(fetchWorkspaceStatusSummary(client()));
+    const error = await apiFailure(fetchWorkspaceStatusSummary(client()));
     expect([error.kind, error.message]).toEqual(['server', INVALID_STATUS_SUMMARY_MESSAGE]);
   });
 
   it('maps a refusal with the shared mapping', async () => {
     server.use(http.get(SUMMARY_URL, () => HttpResponse.json({ detail: 'Not for you.' }, { status: 403 })));
-    const error = await failure(fetchWorkspaceStatusSummary(client()));
+    const error = await apiFailure(fetchWorkspaceStatusSummary(client()));
     expect([error.kind, error.message]).toEqual(['forbidden', 'Not for you.']);
   });
 });
