@@ -12,7 +12,7 @@ import { PULL_THRESHOLD_PX } from '../app/ui/use-pull-to-refresh';
 import { COPIED_MESSAGE, MASKED_TOKEN } from './InvitationLinkDialog';
 import { PeopleSectionPage } from './PeopleSectionPage';
 import { LAST_OWNER_MESSAGE } from './people-controller';
-import { demoWorkspace, invitationJson, memberJson } from './people-fixtures';
+import { DEMO_USER_IDS, demoWorkspace, invitationJson, memberJson } from './people-fixtures';
 import { setWindowWidth } from './shell-test-kit';
 import { REMOVE_MEMBER_MESSAGE } from './use-people-flows';
 import type { WorkspaceRole } from './workspace-role';
@@ -21,14 +21,6 @@ const server = startTestServer();
 const BASE = TEST_API_BASE;
 const WS = `${BASE}/workspaces/${WORKSPACE_A}`;
 const TOKEN = 'join-secret-3f9a';
-
-const USER_IDS: Record<WorkspaceRole, string> = {
-  owner: 'u-owner',
-  admin: 'u-admin',
-  manager: 'u-manager',
-  agent: 'u-agent',
-  viewer: '7',
-};
 
 interface Sent {
   readonly method: string;
@@ -101,7 +93,7 @@ function storeAs(role: WorkspaceRole) {
   const store = testStore();
   const session = sessionFromJson({
     user: {
-      id: USER_IDS[role],
+      id: DEMO_USER_IDS[role],
       email: `${role}@acme.test`,
       first_name: 'Me',
       last_name: '',

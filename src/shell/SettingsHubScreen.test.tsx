@@ -57,15 +57,7 @@ describe('SettingsHubScreen workspace settings', () => {
       expect(dialog).toBeVisible();
       await userEvent.click(screen.getByTestId('workspace-settings-save'));
       await waitFor(() => expect(patched).toHaveLength(1));
-      expect(patched[0]).toEqual({
-        timezone: 'Europe/London',
-        locale: 'en-GB',
-        opt_out_keywords: ['STOP', 'HALT'],
-        opt_in_keywords: ['START'],
-        opt_out_reply: 'You will get no more messages.',
-        opt_in_reply: 'Welcome back.',
-        template_second_approval_required: true,
-      });
+      expect(patched[0]).toEqual(STORED);
     },
   );
 

@@ -8,7 +8,14 @@ import { releaseTestStores, TEST_API_BASE, testStore } from '../app/test-kit';
 import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from '../app/token-store';
 import { MemorySecureStorage } from '../platform/secure-storage';
 import { peopleController, type WorkspacePeopleController } from './people-controller';
-import { demoWorkspace, invitationJson, type Json, memberJson, teamJson } from './people-fixtures';
+import {
+  DEMO_USER_IDS,
+  demoWorkspace,
+  invitationJson,
+  type Json,
+  memberJson,
+  teamJson,
+} from './people-fixtures';
 import { refreshWorkspacePeopleProvider, workspacePeopleProvider } from './people-providers';
 import type { WorkspaceMember } from './people-records';
 import type { WorkspacePeopleSnapshot } from './people-snapshot';
@@ -19,14 +26,6 @@ const server = setupServer();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterEach(() => server.resetHandlers());
 afterAll(() => server.close());
-
-const USER_IDS: Record<WorkspaceRole, string> = {
-  owner: 'u-owner',
-  admin: 'u-admin',
-  manager: 'u-manager',
-  agent: 'u-agent',
-  viewer: '7',
-};
 
 function sessionFor(role: string | undefined, workspace = 'w1', userId = 'u-owner') {
   return dataState(
@@ -94,7 +93,7 @@ afterEach(() => {
 });
 
 /** `null` stands for a membership whose role the session does not name. */
-async function setUp(role: WorkspaceRole | null, userId = role === null ? 'u1' : USER_IDS[role]) {
+async function setUp(role: WorkspaceRole | null, userId = role === null ? 'u1' : DEMO_USER_IDS[role]) {
   const store = testStore({
     storage: new MemorySecureStorage({ [ACCESS_TOKEN_KEY]: 'acc', [REFRESH_TOKEN_KEY]: 'ref' }),
   });

@@ -47,13 +47,23 @@ export function assignmentJson(id: string, membership: string, user: Json, extra
   };
 }
 
+/** The user id of the demo workspace's member in each role, as a session names it. */
+export const DEMO_USER_IDS = {
+  owner: 'u-owner',
+  admin: 'u-admin',
+  manager: 'u-manager',
+  agent: 'u-agent',
+  viewer: '7',
+} as const;
+
 /** A small workspace: an owner, an admin, a manager, an agent and a viewer; one invitation; one team. */
 export function demoWorkspace() {
   const users = {
-    owner: userJson('u-owner', 'owner@acme.test', { full_name: 'Olive Owner' }),
-    admin: userJson('u-admin', 'admin@acme.test', { first_name: 'Ada', last_name: 'Admin' }),
-    manager: userJson('u-manager', 'manager@acme.test', { full_name: 'Max Manager' }),
-    agent: userJson('u-agent', 'agent@acme.test', { full_name: 'Ann Agent' }),
+    owner: userJson(DEMO_USER_IDS.owner, 'owner@acme.test', { full_name: 'Olive Owner' }),
+    admin: userJson(DEMO_USER_IDS.admin, 'admin@acme.test', { first_name: 'Ada', last_name: 'Admin' }),
+    manager: userJson(DEMO_USER_IDS.manager, 'manager@acme.test', { full_name: 'Max Manager' }),
+    agent: userJson(DEMO_USER_IDS.agent, 'agent@acme.test', { full_name: 'Ann Agent' }),
+    // The platform numbers this one: the wire id is a number.
     viewer: userJson(7, 'vic@acme.test'),
   };
   const members = [
