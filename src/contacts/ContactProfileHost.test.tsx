@@ -7,28 +7,20 @@ import { renderWithApp, startTestServer, type TestStore } from '../app/test-kit'
 import { ContactProfileHost } from './ContactProfileHost';
 import { consentJson, pageJson, phoneRequestJson, suppressionJson } from './contact-fixtures';
 import { contactsWorkspaceController } from './contacts-controller';
-import { API, answerContacts, contactAt, loadedStore, recordWriteLines, stateOf } from './contacts-test-kit';
+import {
+  API,
+  answerContacts,
+  contactAt,
+  INSTAGRAM_ONLY,
+  loadedStore,
+  recordWriteLines,
+  stateOf,
+} from './contacts-test-kit';
 import { contactPermissions } from './contacts-workspace-records';
 
 const server = startTestServer();
 
 type Json = Record<string, unknown>;
-
-const INSTAGRAM = {
-  phone_e164: '',
-  identities: [
-    {
-      created_at: '2024-05-01T09:30:00Z',
-      display_handle: '@asha',
-      id: 'i1',
-      kind: 'username',
-      phone_e164: '',
-      provider: 'instagram',
-      provider_key: 'ig-1',
-      updated_at: '2024-05-01T09:30:00Z',
-    },
-  ],
-};
 
 /** Records each write as "METHOD path body" and answers it by its path. */
 const answerWrites = (answer: (path: string) => Response) =>
@@ -135,7 +127,7 @@ describe('compliance events', () => {
 
 describe('phone-number capture', () => {
   it('requests a phone, then offers no second request while that one is open', async () => {
-    const { store, pane } = await showProfile({ contact: INSTAGRAM, requests: [] });
+    const { store, pane } = await showProfile({ contact: INSTAGRAM_ONLY, requests: [] });
     const writes = answerWrites(() =>
       HttpResponse.json(phoneRequestJson({ id: 'pr9', status: 'pending', submission: null })),
     );
@@ -154,7 +146,7 @@ describe('phone-number capture', () => {
 
   it('accepts a submitted phone without asking, and rejects only with a reason', async () => {
     const requests = [phoneRequestJson({ id: 'pr1' }), phoneRequestJson({ id: 'pr2' })];
-    const { store, pane } = await showProfile({ role: 'agent', contact: INSTAGRAM, requests });
+    const { store, pane } = await showProfile({ role: 'agent', contact: INSTAGRAM_ONLY, requests });
     const writes = answerWrites((path) =>
       HttpResponse.json(
         phoneRequestJson({
@@ -200,7 +192,7 @@ describe('phone-number capture', () => {
 
   it('merges into the contact that owns the phone, then accepts, once a manager confirms', async () => {
     const requests = [phoneRequestJson({ id: 'pr1', duplicate_contact_id: 'c2' })];
-    const { store, pane } = await showProfile({ role: 'manager', contact: INSTAGRAM, requests });
+    const { store, pane } = await showProfile({ role: 'manager', contact: INSTAGRAM_ONLY, requests });
     const writes = answerWrites((path) =>
       path.endsWith('merge/')
         ? HttpResponse.json(contactAt('c2', 0))

@@ -15,7 +15,15 @@ import {
   teamJson,
 } from './contact-fixtures';
 import { contactsWorkspaceController } from './contacts-controller';
-import { API, answerContacts, contactAt, loadedStore, recordWriteLines, stateOf } from './contacts-test-kit';
+import {
+  API,
+  answerContacts,
+  contactAt,
+  INSTAGRAM_ONLY,
+  loadedStore,
+  recordWriteLines,
+  stateOf,
+} from './contacts-test-kit';
 import { contactPermissions } from './contacts-workspace-records';
 
 const server = startTestServer();
@@ -93,22 +101,6 @@ const settled = (store: TestStore) =>
 
 const section = (pane: ReturnType<typeof within>, title: string) =>
   within(pane.getByRole('region', { name: title }));
-
-const instagram = {
-  phone_e164: '',
-  identities: [
-    {
-      created_at: '2024-05-01T09:30:00Z',
-      display_handle: '@asha',
-      id: 'i1',
-      kind: 'username',
-      phone_e164: '',
-      provider: 'instagram',
-      provider_key: 'ig-1',
-      updated_at: '2024-05-01T09:30:00Z',
-    },
-  ],
-};
 
 describe('the profile pane', () => {
   it('shows its sections in order, and for an owner every action', async () => {
@@ -220,7 +212,7 @@ describe('the profile pane', () => {
       phoneRequestJson({ id: 'pr1', status: 'submitted', duplicate_contact_id: 'c2' }),
       phoneRequestJson({ id: 'pr2', status: 'pending', submission: null }),
     ];
-    const { pane } = await showProfile({ role: 'agent', contact: instagram, flows, requests });
+    const { pane } = await showProfile({ role: 'agent', contact: INSTAGRAM_ONLY, flows, requests });
     const phone = section(pane, 'Phone-number permission');
     expect(phone.queryByRole('button', { name: 'Request phone' })).toBeNull();
     const submitted = within(phone.getByTestId('phone-request-pr1'));
@@ -492,8 +484,8 @@ describe('owner, team and the profile edit', () => {
   });
 
   it('locks the phone of a contact that needs permission and leaves it out of the edit', async () => {
-    const { pane } = await showProfile({ contact: instagram });
-    const changes = answerChanges(() => HttpResponse.json(contactAt('c1', 0, instagram)));
+    const { pane } = await showProfile({ contact: INSTAGRAM_ONLY });
+    const changes = answerChanges(() => HttpResponse.json(contactAt('c1', 0, INSTAGRAM_ONLY)));
     await userEvent.click(pane.getByRole('button', { name: 'Edit contact' }));
     const dialog = within(await screen.findByRole('dialog', { name: 'Edit contact' }));
     expect(dialog.getByRole('textbox', { name: 'Phone (E.164)' })).toBeDisabled();

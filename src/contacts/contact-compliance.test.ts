@@ -13,7 +13,14 @@ import {
 } from './contact-compliance-controller';
 import { consentJson, phoneRequestJson, suppressionJson, tagJson } from './contact-fixtures';
 import { contactsWorkspaceController } from './contacts-controller';
-import { answerContacts, contactAt, loadedStore, recordWrites, stateOf } from './contacts-test-kit';
+import {
+  answerContacts,
+  contactAt,
+  INSTAGRAM_ONLY,
+  loadedStore,
+  recordWrites,
+  stateOf,
+} from './contacts-test-kit';
 import { readPhoneNumberRequest } from './phone-number-request-records';
 
 const server = startTestServer();
@@ -22,22 +29,6 @@ const INVALID = 'The Contact CRM API returned an invalid response.';
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
 type Json = Record<string, unknown>;
-
-const INSTAGRAM = {
-  phone_e164: '',
-  identities: [
-    {
-      created_at: '2024-05-01T09:30:00Z',
-      display_handle: '@asha',
-      id: 'i1',
-      kind: 'username',
-      phone_e164: '',
-      provider: 'instagram',
-      provider_key: 'ig-1',
-      updated_at: '2024-05-01T09:30:00Z',
-    },
-  ],
-};
 
 /** Records each write with its parsed body and answers it by its path. */
 const answerWrites = (answer: (path: string) => Response | Promise<Response>) =>
@@ -138,7 +129,7 @@ describe('answers without a body', () => {
     ['phone-number acceptance', (c) => c.acceptPhoneNumber(submitted.id)],
     ['phone-number rejection', (c) => c.rejectPhoneNumber(submitted.id, 'customer_declined')],
   ])('fail as the %s response that was empty, changing nothing', async (what, run) => {
-    const { store, backend, compliance } = await openStore({ contact: INSTAGRAM });
+    const { store, backend, compliance } = await openStore({ contact: INSTAGRAM_ONLY });
     const before = stateOf(store);
     answerWrites(() => new HttpResponse(null, { status: 201 }));
     await run(compliance);
@@ -163,7 +154,7 @@ describe('answers without a body', () => {
 
 describe('phone-number requests', () => {
   it('asks for a phone for a contact known only through Instagram, each time under a new id', async () => {
-    const { store, compliance } = await openStore({ contact: INSTAGRAM });
+    const { store, compliance } = await openStore({ contact: INSTAGRAM_ONLY });
     let made = 0;
     const writes = answerWrites(() => {
       made += 1;

@@ -85,6 +85,23 @@ export function stateOf(store: TestStore): ContactsWorkspaceState {
   return state;
 }
 
+/** A contact's changes that make it one reached on Instagram alone: no phone, one username. */
+export const INSTAGRAM_ONLY: Json = {
+  phone_e164: '',
+  identities: [
+    {
+      created_at: '2024-05-01T09:30:00Z',
+      display_handle: '@asha',
+      id: 'i1',
+      kind: 'username',
+      phone_e164: '',
+      provider: 'instagram',
+      provider_key: 'ig-1',
+      updated_at: '2024-05-01T09:30:00Z',
+    },
+  ],
+};
+
 /** A contact changed `minutesAgo` minutes before the fixed instant of the fixtures. */
 export function contactAt(id: string, minutesAgo: number, overrides: Json = {}): Json {
   const updated = new Date(Date.parse('2024-05-01T09:30:00Z') - minutesAgo * 60_000).toISOString();
