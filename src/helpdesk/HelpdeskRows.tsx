@@ -37,14 +37,19 @@ export function HelpdeskSectionCard({
         </Typography>
         {trailing}
       </Box>
-      {subtitle ? (
-        <Typography variant="body2" color="text.secondary">
-          {subtitle}
-        </Typography>
-      ) : null}
+      <RowSubtitle text={subtitle} />
       {children === undefined ? null : <Box sx={{ mt: 1.5 }}>{children}</Box>}
     </Card>
   );
+}
+
+/** A card's or row's second line in the quiet tone; nothing without one. */
+function RowSubtitle({ text }: { readonly text: ReactNode }) {
+  return text ? (
+    <Typography variant="body2" color="text.secondary">
+      {text}
+    </Typography>
+  ) : null;
 }
 
 export function HelpdeskPill({ label, tone }: { readonly label: string; readonly tone: NoticeTone }) {
@@ -197,11 +202,7 @@ export function HelpdeskTreeRow({
             <HelpdeskPill key={chip.label} label={chip.label} tone={chip.tone} />
           ))}
         </Box>
-        {subtitle ? (
-          <Typography variant="body2" color="text.secondary">
-            {subtitle}
-          </Typography>
-        ) : null}
+        <RowSubtitle text={subtitle} />
         {details
           .filter((line) => line !== '')
           .map((line) => (

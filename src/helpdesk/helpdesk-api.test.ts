@@ -1,8 +1,6 @@
-import { HttpResponse, http } from 'msw';
+import { HttpResponse } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ApiError } from '../app/api-error';
-import { createApiClient } from '../app/http-client';
-import { startTestServer, TEST_API_BASE } from '../app/test-kit';
+import { startTestServer } from '../app/test-kit';
 import {
   createItem,
   deleteItem,
@@ -16,50 +14,14 @@ import {
   saveSettings,
   updateItem,
 } from './helpdesk-api';
+import { apiClient, json, recordingBackend, refusalOf, type SentRequest } from './helpdesk-api-test-kit';
 import { helpdeskPageWire, memberWire, settingsWire, unitWire } from './helpdesk-fixtures';
 import { readHelpdeskSettings } from './helpdesk-records';
 
 const server = startTestServer();
-const client = () => createApiClient({ apiBaseUrl: TEST_API_BASE }).client;
-const API_PATH = new URL(TEST_API_BASE).pathname;
-
-interface Sent {
-  readonly method: string;
-  readonly path: string;
-  readonly query: Record<string, string>;
-  readonly body: unknown;
-}
-
-/** Answers every request through `answer` and records what was sent. */
-function backend(answer: (sent: Sent, index: number) => Response) {
-  const sent: Sent[] = [];
-  server.use(
-    http.all(`${TEST_API_BASE}/*`, async ({ request }) => {
-      const url = new URL(request.url);
-      const text = await request.text();
-      const entry: Sent = {
-        method: request.method,
-        path: url.pathname.slice(API_PATH.length + 1),
-        query: Object.fromEntries(url.searchParams),
-        body: text === '' ? undefined : JSON.parse(text),
-      };
-      sent.push(entry);
-      return answer(entry, sent.length - 1);
-    }),
-  );
-  return sent;
-}
-
-const json = (body: unknown, status = 200) => HttpResponse.json(body as never, { status });
-
-async function failure(promise: Promise<unknown>): Promise<ApiError> {
-  const outcome = await promise.then(
-    () => undefined,
-    (error: unknown) => error,
-  );
-  expect(outcome).toBeInstanceOf(ApiError);
-  return outcome as ApiError;
-}
+const client = apiClient;
+const backend = (answer: (sent: SentRequest, index: number) => Response) => recordingBackend(server, answer);
+const failure = refusalOf;
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -228,6 +190,7 @@ describe('the helpdesk settings', () => {
         method: 'PATCH',
         path: 'helpdesk/settings/',
         query: {},
+        search: '',
         body: {
           unit_label_singular: 'Branch',
           unit_label_plural: 'Branches',

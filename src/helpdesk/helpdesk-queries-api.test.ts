@@ -1,8 +1,7 @@
-import { HttpResponse, http } from 'msw';
+import { HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
-import { ApiError } from '../app/api-error';
-import { createApiClient } from '../app/http-client';
-import { startTestServer, TEST_API_BASE } from '../app/test-kit';
+import { startTestServer } from '../app/test-kit';
+import { apiClient, json, recordingBackend, refusalOf, type SentRequest } from './helpdesk-api-test-kit';
 import { fieldWire, helpdeskPageWire, topicWire, unitWire } from './helpdesk-fixtures';
 import {
   fetchForwardTargets,
@@ -17,46 +16,9 @@ import { queriesPageWire, queryWire, summaryWire } from './helpdesk-query-fixtur
 import { myQueriesFilter } from './my-queries-records';
 
 const server = startTestServer();
-const client = () => createApiClient({ apiBaseUrl: TEST_API_BASE }).client;
-const API_PATH = new URL(TEST_API_BASE).pathname;
-
-interface Sent {
-  readonly method: string;
-  readonly path: string;
-  /** The query string exactly as sent, order included. */
-  readonly search: string;
-  readonly body: unknown;
-}
-
-function backend(answer: (sent: Sent) => Response) {
-  const sent: Sent[] = [];
-  server.use(
-    http.all(`${TEST_API_BASE}/*`, async ({ request }) => {
-      const url = new URL(request.url);
-      const text = await request.text();
-      const entry: Sent = {
-        method: request.method,
-        path: url.pathname.slice(API_PATH.length + 1),
-        search: decodeURIComponent(url.search.slice(1)),
-        body: text === '' ? undefined : JSON.parse(text),
-      };
-      sent.push(entry);
-      return answer(entry);
-    }),
-  );
-  return sent;
-}
-
-const json = (body: unknown, status = 200) => HttpResponse.json(body as never, { status });
-
-async function failure(promise: Promise<unknown>): Promise<ApiError> {
-  const outcome = await promise.then(
-    () => undefined,
-    (error: unknown) => error,
-  );
-  expect(outcome).toBeInstanceOf(ApiError);
-  return outcome as ApiError;
-}
+const client = apiClient;
+const backend = (answer: (sent: SentRequest, index: number) => Response) => recordingBackend(server, answer);
+const failure = refusalOf;
 
 describe('listing my queries', () => {
   it.each([

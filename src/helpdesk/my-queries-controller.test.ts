@@ -201,7 +201,8 @@ describe('reloads of a list paged with "Load more"', () => {
 });
 
 describe('the agent counts', () => {
-  it('keep the last answer when a later request fails', async () => {
+  /** A signed-in store watching the counts, once they have loaded; every later read of them fails. */
+  async function countsThenFailure() {
     let fail = false;
     server.use(
       http.get(`${TEST_API_BASE}/auth/me/`, () => HttpResponse.json(me)),
@@ -215,25 +216,18 @@ describe('the agent counts', () => {
       expect(store.get(queriesSummaryProvider)).toEqual({ mineOpen: 2, mineAnswered: 1 }),
     );
     fail = true;
+    return { store, stop };
+  }
+
+  it('keep the last answer when a later request fails', async () => {
+    const { store, stop } = await countsThenFailure();
     store.set(queriesSummarySource);
     await store.get(queriesSummarySource);
     expect(store.get(queriesSummaryProvider)).toEqual({ mineOpen: 2, mineAnswered: 1 });
     stop();
   });
   it('are kept per member and forgotten at sign-out', async () => {
-    let fail = false;
-    server.use(
-      http.get(`${TEST_API_BASE}/auth/me/`, () => HttpResponse.json(me)),
-      http.get(`${TEST_API_BASE}/helpdesk/queries/summary/`, () =>
-        fail ? HttpResponse.json({ detail: 'Down.' }, { status: 502 }) : HttpResponse.json(summaryWire()),
-      ),
-    );
-    const store = await signedInStore();
-    const stop = store.sub(queriesSummaryProvider, () => undefined);
-    await vi.waitFor(() =>
-      expect(store.get(queriesSummaryProvider)).toEqual({ mineOpen: 2, mineAnswered: 1 }),
-    );
-    fail = true;
+    const { store, stop } = await countsThenFailure();
     const signedIn = store.get(sessionProvider);
     const colleague = sessionFromJson({ ...me, user: { ...me.user, id: 'u2', email: 'meera@demo.test' } });
     // Another member of the same workspace, whose own counts cannot be had.
