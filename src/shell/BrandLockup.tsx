@@ -6,6 +6,7 @@ import { useState } from 'react';
 import { useBranding } from '../app/app-scopes';
 import type { Branding } from '../app/branding';
 import { brandInitials } from '../billing/brand-records';
+import { lineClamp } from './line-clamp';
 
 const COMPACT_MARK = 34;
 const FULL_MARK = 42;
@@ -125,10 +126,7 @@ export function BrandLockup({ compact, branding: given }: BrandLockupProps) {
             fontWeight: 800,
             lineHeight: 1.15,
             letterSpacing: whiteLabel ? 0.2 : 1.2,
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
+            ...lineClamp(2),
             overflowWrap: 'break-word',
           }}
         >

@@ -24,6 +24,7 @@ import {
   kpiColumns,
   type OnboardingStep,
 } from './home-view';
+import { lineClamp } from './line-clamp';
 
 const ICONS: Readonly<Record<HomeIcon, typeof ForumOutlined>> = {
   forum: ForumOutlined,
@@ -122,34 +123,25 @@ export function KpiTile({ card }: { readonly card: KpiCard }) {
               overflowWrap: 'break-word',
               flex: '1 1 0',
               minWidth: 'min-content',
-              ...clamp(4),
+              ...lineClamp(4),
             }}
           >
             {card.title}
           </Typography>
         </Box>
-        <Typography variant="h2" component="p" sx={{ mt: '14px', ...clamp(2) }}>
+        <Typography variant="h2" component="p" sx={{ mt: '14px', ...lineClamp(2) }}>
           {card.value}
         </Typography>
         <Typography
           variant="caption"
           component="p"
-          sx={{ mt: '4px', fontWeight: 500, color: 'text.secondary', ...clamp(2) }}
+          sx={{ mt: '4px', fontWeight: 500, color: 'text.secondary', ...lineClamp(2) }}
         >
           {card.caption}
         </Typography>
       </Box>
     </DashboardCard>
   );
-}
-
-function clamp(lines: number) {
-  return {
-    display: '-webkit-box',
-    WebkitLineClamp: lines,
-    WebkitBoxOrient: 'vertical',
-    overflow: 'hidden',
-  } as const;
 }
 
 export function KpiGrid({ cards }: { readonly cards: readonly KpiCard[] }) {

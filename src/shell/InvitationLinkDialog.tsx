@@ -14,6 +14,7 @@ import { runtimePlatformProvider } from '../app/app-providers';
 import { writeClipboard } from '../app/clipboard';
 import { SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
+import { lineClamp } from './line-clamp';
 import type { WorkspaceInvitationResult } from './people-records';
 import { invitationLink } from './people-view';
 
@@ -88,10 +89,7 @@ export function InvitationLinkDialog({
             fontFamily: 'monospace',
             userSelect: 'text',
             overflowWrap: 'anywhere',
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
+            ...lineClamp(2),
             p: 1.5,
             border: 1,
             borderColor: 'divider',

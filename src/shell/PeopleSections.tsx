@@ -29,7 +29,6 @@ import {
   MenuItem,
   Paper,
   Stack,
-  Tooltip,
   Typography,
 } from '@mui/material';
 import { alpha } from '@mui/material/styles';
@@ -46,6 +45,7 @@ import {
   type MemberCardView,
   type TeamCardView,
 } from './people-view';
+import { TipIconButton } from './TipIconButton';
 import { workspaceRoleLabel } from './workspace-role';
 
 export type MemberAction = 'role' | 'remove';
@@ -261,30 +261,22 @@ function InvitationCard({
       secondaryAction={
         card.manageable ? (
           <Stack direction="row">
-            <Tooltip title="Resend invitation email">
-              <span>
-                <IconButton
-                  aria-label="Resend invitation email"
-                  data-testid={`resend-invitation-${invitation.id}`}
-                  disabled={busy}
-                  onClick={() => onResend(invitation)}
-                >
-                  <ForwardToInboxIcon />
-                </IconButton>
-              </span>
-            </Tooltip>
-            <Tooltip title="Revoke invitation">
-              <span>
-                <IconButton
-                  aria-label="Revoke invitation"
-                  data-testid={`revoke-invitation-${invitation.id}`}
-                  disabled={busy}
-                  onClick={() => onRevoke(invitation)}
-                >
-                  <CancelScheduleSendIcon />
-                </IconButton>
-              </span>
-            </Tooltip>
+            <TipIconButton
+              tip="Resend invitation email"
+              testId={`resend-invitation-${invitation.id}`}
+              disabled={busy}
+              onClick={() => onResend(invitation)}
+            >
+              <ForwardToInboxIcon />
+            </TipIconButton>
+            <TipIconButton
+              tip="Revoke invitation"
+              testId={`revoke-invitation-${invitation.id}`}
+              disabled={busy}
+              onClick={() => onRevoke(invitation)}
+            >
+              <CancelScheduleSendIcon />
+            </TipIconButton>
           </Stack>
         ) : undefined
       }
@@ -381,18 +373,15 @@ function TeamCard({
               disableGutters
               secondaryAction={
                 manageable ? (
-                  <Tooltip title={`Remove from ${team.name}`}>
-                    <span>
-                      <IconButton
-                        aria-label={`Remove ${name} from ${team.name}`}
-                        data-testid={`remove-team-member-${team.id}-${assignment.membership}`}
-                        disabled={busy}
-                        onClick={() => onRemove(team, assignment)}
-                      >
-                        <PersonRemoveIcon />
-                      </IconButton>
-                    </span>
-                  </Tooltip>
+                  <TipIconButton
+                    tip={`Remove from ${team.name}`}
+                    label={`Remove ${name} from ${team.name}`}
+                    testId={`remove-team-member-${team.id}-${assignment.membership}`}
+                    disabled={busy}
+                    onClick={() => onRemove(team, assignment)}
+                  >
+                    <PersonRemoveIcon />
+                  </TipIconButton>
                 ) : undefined
               }
             >

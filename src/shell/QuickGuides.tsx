@@ -2,29 +2,53 @@
 
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import MenuBookOutlined from '@mui/icons-material/MenuBookOutlined';
-import { Box, ButtonBase, Link, Typography } from '@mui/material';
+import { Box, ButtonBase, Link, type SxProps, type Theme, Typography } from '@mui/material';
+import type { ReactNode } from 'react';
 import type { GuideSummary } from './guide-records';
+import { lineClamp } from './line-clamp';
 
 export interface QuickGuidesProps {
   readonly links: readonly GuideSummary[];
   readonly onOpen: (link: GuideSummary) => void;
 }
 
+// The one landmark both faces are, named the same for assistive technology.
+function GuideSection({
+  testId,
+  sx,
+  children,
+}: {
+  readonly testId: string;
+  readonly sx: SxProps<Theme>;
+  readonly children: ReactNode;
+}) {
+  return (
+    <Box component="section" aria-label="Quick guide" data-testid={testId} sx={sx}>
+      {children}
+    </Box>
+  );
+}
+
+const CARD_SX = {
+  p: '14px',
+  borderRadius: '12px',
+  border: 1,
+  borderColor: 'divider',
+  bgcolor: 'background.paper',
+  mb: 2,
+};
+const STRIP_SX = {
+  display: 'flex',
+  flexWrap: 'wrap',
+  alignItems: 'center',
+  columnGap: '14px',
+  rowGap: '4px',
+  mb: '10px',
+};
+
 export function QuickGuideCard({ links, onOpen }: QuickGuidesProps) {
   return (
-    <Box
-      component="section"
-      aria-label="Quick guide"
-      data-testid="quick-guide-card"
-      sx={{
-        p: '14px',
-        borderRadius: '12px',
-        border: 1,
-        borderColor: 'divider',
-        bgcolor: 'background.paper',
-        mb: 2,
-      }}
-    >
+    <GuideSection testId="quick-guide-card" sx={CARD_SX}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <MenuBookOutlined color="primary" sx={{ fontSize: 18 }} aria-hidden />
         <Typography component="h2" variant="subtitle2" sx={{ fontWeight: 600 }}>
@@ -61,10 +85,7 @@ export function QuickGuideCard({ links, onOpen }: QuickGuidesProps) {
                 variant="body2"
                 color="text.secondary"
                 sx={{
-                  display: '-webkit-box',
-                  WebkitLineClamp: 4,
-                  WebkitBoxOrient: 'vertical',
-                  overflow: 'hidden',
+                  ...lineClamp(4),
                   fontSize: 13,
                 }}
               >
@@ -74,25 +95,13 @@ export function QuickGuideCard({ links, onOpen }: QuickGuidesProps) {
           </Box>
         </ButtonBase>
       ))}
-    </Box>
+    </GuideSection>
   );
 }
 
 export function QuickGuideStrip({ links, onOpen }: QuickGuidesProps) {
   return (
-    <Box
-      component="section"
-      aria-label="Quick guide"
-      data-testid="quick-guide-strip"
-      sx={{
-        display: 'flex',
-        flexWrap: 'wrap',
-        alignItems: 'center',
-        columnGap: '14px',
-        rowGap: '4px',
-        mb: '10px',
-      }}
-    >
+    <GuideSection testId="quick-guide-strip" sx={STRIP_SX}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
         <MenuBookOutlined color="primary" sx={{ fontSize: 16 }} aria-hidden />
         <Typography variant="body2" color="text.secondary">
@@ -112,6 +121,6 @@ export function QuickGuideStrip({ links, onOpen }: QuickGuidesProps) {
           {link.title}
         </Link>
       ))}
-    </Box>
+    </GuideSection>
   );
 }

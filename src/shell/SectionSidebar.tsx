@@ -10,6 +10,7 @@ import { Box, ButtonBase, Divider, IconButton, Tooltip, Typography } from '@mui/
 import { alpha } from '@mui/material/styles';
 import type { ProductSection } from '../app/product-sections';
 import { BrandLockup } from './BrandLockup';
+import { lineClamp } from './line-clamp';
 import type { SectionDestination, SvgIconComponent } from './section-destinations';
 import {
   navigationEntryLabel,
@@ -151,10 +152,7 @@ export function SidebarEntryTile(props: SidebarEntryTileProps) {
             component="span"
             variant="body2"
             sx={{
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
+              ...lineClamp(2),
               fontWeight: selected ? 700 : 500,
               color: selected ? 'primary.main' : 'text.secondary',
             }}
@@ -171,10 +169,7 @@ export function SidebarEntryTile(props: SidebarEntryTileProps) {
                 component="span"
                 variant="caption"
                 sx={{
-                  display: '-webkit-box',
-                  WebkitLineClamp: 2,
-                  WebkitBoxOrient: 'vertical',
-                  overflow: 'hidden',
+                  ...lineClamp(2),
                   color: 'text.secondary',
                 }}
               >

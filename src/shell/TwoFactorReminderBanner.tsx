@@ -3,7 +3,7 @@
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import LockOutlined from '@mui/icons-material/LockOutlined';
 import ShieldOutlined from '@mui/icons-material/ShieldOutlined';
-import { Box, Button, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
@@ -11,6 +11,7 @@ import { useInRouterContext, useNavigate } from 'react-router';
 import { sessionOf, sessionProvider } from '../app/session-providers';
 import { accountSecurityApiProvider } from '../auth/auth-providers';
 import { sessionController } from '../auth/session-controller';
+import { TipIconButton } from './TipIconButton';
 import { shouldShowTwoFactorReminder, snoozeTwoFactorReminder } from './two-factor-reminder';
 
 export function TwoFactorReminderBanner() {
@@ -93,18 +94,9 @@ function ReminderBanner({ navigate }: { readonly navigate: ((to: string) => void
           </Button>
         </Box>
       </Box>
-      <Tooltip title="Dismiss">
-        <span>
-          <IconButton
-            data-testid="mfa-nudge-dismiss-btn"
-            aria-label="Dismiss"
-            disabled={busy}
-            onClick={snooze}
-          >
-            <CloseRounded />
-          </IconButton>
-        </span>
-      </Tooltip>
+      <TipIconButton tip="Dismiss" testId="mfa-nudge-dismiss-btn" disabled={busy} onClick={snooze}>
+        <CloseRounded />
+      </TipIconButton>
     </Box>
   );
 }
