@@ -16,6 +16,7 @@ import {
   TRACKED_LINK_MESSAGE,
   TRACKED_LINKS_MESSAGE,
 } from './campaigns-api';
+import { recordCampaignRequests } from './campaigns-test-kit';
 import { sendTimeJson } from './nurture-fixtures';
 import { trackedLinkStartValues } from './tracked-link-records';
 
@@ -24,23 +25,13 @@ const api = () => createCampaignsApi(createApiClient({ apiBaseUrl: TEST_API_BASE
 
 describe('tracked link and experiment endpoints', () => {
   it('sends each request to its encoded path with its body', async () => {
-    const sent: [string, string, unknown][] = [];
-    server.use(
-      http.all(`${TEST_API_BASE}/campaigns/*`, async ({ request }) => {
-        const text = await request.text();
-        const path = new URL(request.url).pathname;
-        sent.push([request.method, path, text === '' ? undefined : JSON.parse(text)]);
-        if (path.endsWith('/links/') && request.method === 'GET')
-          return HttpResponse.json([trackedLinkJson('l/1', 'a')]);
-        if (path.includes('/links/')) {
-          return HttpResponse.json(
-            path.endsWith('/analytics/') ? linkAnalyticsJson('l/1') : trackedLinkJson('l/1', 'a'),
-          );
-        }
-        if (path.endsWith('/experiment/analytics/')) return HttpResponse.json(experimentAnalyticsJson());
-        return HttpResponse.json(experimentJson());
-      }),
-    );
+    const sent = recordCampaignRequests(server, (path, method) => {
+      if (path.endsWith('/links/') && method === 'GET') return [trackedLinkJson('l/1', 'a')];
+      if (path.includes('/links/'))
+        return path.endsWith('/analytics/') ? linkAnalyticsJson('l/1') : trackedLinkJson('l/1', 'a');
+      if (path.endsWith('/experiment/analytics/')) return experimentAnalyticsJson();
+      return experimentJson();
+    });
     const client = api();
     const id = 'c/1';
     expect(await client.listTrackedLinks(id)).toHaveLength(1);

@@ -12,24 +12,19 @@ import {
   CAMPAIGN_RETRY_MESSAGE,
   createCampaignsApi,
 } from './campaigns-api';
+import { recordCampaignRequests } from './campaigns-test-kit';
 
 const server = startTestServer();
 const api = () => createCampaignsApi(createApiClient({ apiBaseUrl: TEST_API_BASE }).client);
 
 describe('launch readiness endpoints', () => {
   it('sends each request to its encoded path with its body', async () => {
-    const sent: [string, string, unknown][] = [];
-    server.use(
-      http.all(`${TEST_API_BASE}/campaigns/*`, async ({ request }) => {
-        const text = await request.text();
-        const path = new URL(request.url).pathname;
-        sent.push([request.method, path, text === '' ? undefined : JSON.parse(text)]);
-        if (path.endsWith('/retry-failed/')) return HttpResponse.json(retryResultJson());
-        if (path.endsWith('/preflight/')) return HttpResponse.json(preflightJson());
-        if (path.endsWith('/analytics/')) return HttpResponse.json(analyticsJson());
-        return HttpResponse.json(campaignJson('new', 'New'));
-      }),
-    );
+    const sent = recordCampaignRequests(server, (path) => {
+      if (path.endsWith('/retry-failed/')) return retryResultJson();
+      if (path.endsWith('/preflight/')) return preflightJson();
+      if (path.endsWith('/analytics/')) return analyticsJson();
+      return campaignJson('new', 'New');
+    });
     const client = api();
     const id = 'c/1';
     await client.postCampaignRetarget(

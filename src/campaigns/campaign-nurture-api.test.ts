@@ -12,6 +12,7 @@ import {
   SEND_TIME_MESSAGE,
   SEQUENCE_MESSAGE,
 } from './campaigns-api';
+import { recordCampaignRequests } from './campaigns-test-kit';
 import {
   calendarItemJson,
   nurtureStopJson,
@@ -31,20 +32,13 @@ const steps = (...delays: [string, number, number?][]) =>
 
 describe('sequence, recurrence, nurture and calendar endpoints', () => {
   it('sends each request to its encoded path with its body', async () => {
-    const sent: [string, string, unknown][] = [];
-    server.use(
-      http.all(`${TEST_API_BASE}/campaigns/*`, async ({ request }) => {
-        const text = await request.text();
-        const url = new URL(request.url);
-        sent.push([request.method, url.pathname + url.search, text === '' ? undefined : JSON.parse(text)]);
-        const path = url.pathname;
-        if (path.includes('/sequence/')) return HttpResponse.json(sequenceJson('c/1'));
-        if (path.includes('/recurrence/')) return HttpResponse.json(recurrenceJson('c/1'));
-        if (path.endsWith('/nurture-stop/')) return HttpResponse.json(nurtureStopJson('c/1', 'k-1'));
-        if (path.endsWith('/calendar/')) return HttpResponse.json([]);
-        return HttpResponse.json(sendTimeJson());
-      }),
-    );
+    const sent = recordCampaignRequests(server, (path) => {
+      if (path.includes('/sequence/')) return sequenceJson('c/1');
+      if (path.includes('/recurrence/')) return recurrenceJson('c/1');
+      if (path.endsWith('/nurture-stop/')) return nurtureStopJson('c/1', 'k-1');
+      if (path.endsWith('/calendar/')) return [];
+      return sendTimeJson();
+    });
     const client = api();
     const id = 'c/1';
     await client.fetchSequence(id);

@@ -27,27 +27,18 @@ import {
   CHANNEL_CAPABILITIES_MESSAGE,
   createCampaignsApi,
 } from './campaigns-api';
+import { DRAFT_REQUEST } from './campaigns-test-kit';
 
 const server = startTestServer();
 const api = () => createCampaignsApi(createApiClient({ apiBaseUrl: TEST_API_BASE }).client);
 
 const WHATSAPP: CampaignDraftRequest = {
-  contactListId: undefined,
-  businessHoursSchedule: undefined,
-  channelAccountId: undefined,
-  channelKind: 'whatsapp',
-  contactIds: [],
-  frequencyCapDays: 0,
-  maxAttempts: 3,
-  maxMarketerRetries: 2,
-  messagesPerSecond: 10,
+  ...DRAFT_REQUEST,
   mediaAssetId: 'm-1',
   name: '  Spring offer ',
   contentText: 'ignored',
   parameterMapping: { '1': { source: 'contact.first_name' } },
   phoneNumberId: 'pn-1',
-  segment: 'seg-1',
-  template: 'tpl-1',
 };
 const CUSTOM: CampaignDraftRequest = {
   ...WHATSAPP,

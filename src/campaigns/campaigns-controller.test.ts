@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../app/api-error';
 import { sessionProvider } from '../app/session-providers';
 import { releaseTestStores, testStore, WORKSPACE_B } from '../app/test-kit';
-import type { CampaignDraftRequest } from './campaign-draft-rules';
 import {
   CampaignNotices,
   type CampaignsController,
@@ -14,6 +13,7 @@ import { campaignsApiProvider, campaignsStateProvider } from './campaigns-provid
 import { advancedInHand } from './campaigns-state';
 import {
   campaign,
+  DRAFT_REQUEST,
   experiment,
   fakeCampaignsApi,
   loadedCampaigns,
@@ -26,24 +26,7 @@ afterEach(releaseTestStores);
 
 const loaded = loadedCampaigns;
 
-const DRAFT: CampaignDraftRequest = {
-  contactListId: undefined,
-  businessHoursSchedule: undefined,
-  channelAccountId: undefined,
-  channelKind: 'whatsapp',
-  contactIds: [],
-  frequencyCapDays: 0,
-  maxAttempts: 3,
-  maxMarketerRetries: 2,
-  messagesPerSecond: 10,
-  mediaAssetId: undefined,
-  name: 'New',
-  contentText: '',
-  parameterMapping: {},
-  phoneNumberId: undefined,
-  segment: 'seg-1',
-  template: 'tpl-1',
-};
+const DRAFT = DRAFT_REQUEST;
 
 describe('the full load', () => {
   it('loads the page and the option lists together and selects the first campaign', async () => {

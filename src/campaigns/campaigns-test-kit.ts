@@ -2,15 +2,18 @@
 // fake campaigns API over an in-memory list, recording which requests it answered, and a controller
 // that has loaded over it. Test files only.
 
+import { HttpResponse, http, type JsonBodyType } from 'msw';
+import type { SetupServer } from 'msw/node';
 import { expect, vi } from 'vitest';
 import { sessionProvider } from '../app/session-providers';
-import { callRecorder, memberSession, testStore, WORKSPACE_A } from '../app/test-kit';
+import { callRecorder, memberSession, TEST_API_BASE, testStore, WORKSPACE_A } from '../app/test-kit';
 import {
   experimentAnalyticsJson,
   experimentJson,
   linkAnalyticsJson,
   trackedLinkJson,
 } from './campaign-attribution-fixtures';
+import type { CampaignDraftRequest } from './campaign-draft-rules';
 import { campaignJson, type Json } from './campaign-fixtures';
 import { analyticsJson, preflightJson, retryResultJson } from './campaign-launch-fixtures';
 import { readCampaignAnalytics, readPreflight, readRetryResult } from './campaign-launch-records';
@@ -173,3 +176,43 @@ export async function loadedCampaigns(
 
 export const stateOf = (controller: CampaignsController): CampaignsState =>
   controller.state as CampaignsState;
+
+/**
+ * Records every request under the campaigns path as [method, path with query, body] and answers
+ * each with the JSON `answer` gives for its path and method.
+ */
+export function recordCampaignRequests(
+  server: SetupServer,
+  answer: (path: string, method: string) => JsonBodyType,
+): [string, string, unknown][] {
+  const sent: [string, string, unknown][] = [];
+  server.use(
+    http.all(`${TEST_API_BASE}/campaigns/*`, async ({ request }) => {
+      const text = await request.text();
+      const url = new URL(request.url);
+      sent.push([request.method, url.pathname + url.search, text === '' ? undefined : JSON.parse(text)]);
+      return HttpResponse.json(answer(url.pathname, request.method));
+    }),
+  );
+  return sent;
+}
+
+/** A WhatsApp template draft to a segment with the default delivery settings. */
+export const DRAFT_REQUEST: CampaignDraftRequest = {
+  contactListId: undefined,
+  businessHoursSchedule: undefined,
+  channelAccountId: undefined,
+  channelKind: 'whatsapp',
+  contactIds: [],
+  frequencyCapDays: 0,
+  maxAttempts: 3,
+  maxMarketerRetries: 2,
+  messagesPerSecond: 10,
+  mediaAssetId: undefined,
+  name: 'New',
+  contentText: '',
+  parameterMapping: {},
+  phoneNumberId: undefined,
+  segment: 'seg-1',
+  template: 'tpl-1',
+};
