@@ -3,20 +3,10 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse } from 'msw';
 import { afterEach, describe, expect, it } from 'vitest';
-import { dataState } from '../app/async-state';
-import { sessionProvider } from '../app/session-providers';
-import { sessionFromJson } from '../app/session-records';
-import {
-  renderWithApp,
-  signInAs,
-  startTestServer,
-  testStore,
-  WORKSPACE_A,
-  WORKSPACE_B,
-} from '../app/test-kit';
-import { CrmPage } from './CrmPage';
-import { CRM_MEMBERS, CRM_USERS, dealJson, pageJson, pipelineJson, pipelineStageJson } from './crm-fixtures';
-import { type CrmBackendOptions, serveCrm } from './crm-test-kit';
+import { signInAs, startTestServer, WORKSPACE_B } from '../app/test-kit';
+import { CRM_MEMBERS, dealJson, pageJson, pipelineJson, pipelineStageJson } from './crm-fixtures';
+import { openCrmTab } from './crm-page-test-kit';
+import type { CrmBackendOptions } from './crm-test-kit';
 
 const server = startTestServer();
 
@@ -42,21 +32,8 @@ const BOARD = {
   ]),
 };
 
-async function openDeals(role: string, width: number, options: CrmBackendOptions = {}) {
-  window.innerWidth = width;
-  const backend = serveCrm(server, { answers: BOARD, ...options });
-  const store = testStore({ platform: 'web' });
-  const userId = CRM_USERS[role as keyof typeof CRM_USERS] ?? CRM_USERS.owner;
-  const session = sessionFromJson({
-    user: { id: userId, email: `${role}@acme.test` },
-    workspaces: [{ id: WORKSPACE_A, name: 'Demo', role }],
-    current_workspace: WORKSPACE_A,
-  });
-  store.set(sessionProvider, dataState(session));
-  renderWithApp(store, <CrmPage />);
-  await screen.findByRole('heading', { level: 1, name: 'CRM' });
-  await userEvent.click(screen.getByRole('tab', { name: 'Deals' }));
-  return { backend, store, panel: screen.getByRole('tabpanel', { name: 'Deals' }) };
+function openDeals(role: string, width: number, options: CrmBackendOptions = {}) {
+  return openCrmTab(server, role, 'Deals', { width, answers: BOARD, ...options });
 }
 
 async function choose(field: string, option: string) {

@@ -3,16 +3,12 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse } from 'msw';
 import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
-import { dataState } from '../app/async-state';
-import { sessionProvider } from '../app/session-providers';
-import { sessionFromJson } from '../app/session-records';
-import { renderWithApp, startTestServer, type TestStore, testStore, WORKSPACE_A } from '../app/test-kit';
+import { renderWithApp, startTestServer, testStore } from '../app/test-kit';
 import { CrmPage } from './CrmPage';
 import { crmController } from './crm-controller';
 import {
   accountJson,
   CRM_MEMBERS,
-  CRM_USERS,
   leadScoreJson,
   lifecycleStageJson,
   pageJson,
@@ -21,6 +17,7 @@ import {
   taskJson,
 } from './crm-fixtures';
 import type { CrmPageDialogs } from './crm-page-dialogs';
+import { signInCrm } from './crm-page-test-kit';
 import { type CrmBackendOptions, serveCrm } from './crm-test-kit';
 
 const server = startTestServer();
@@ -31,15 +28,7 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-function signIn(store: TestStore, role: string): void {
-  const userId = CRM_USERS[role as keyof typeof CRM_USERS] ?? CRM_USERS.owner;
-  const session = sessionFromJson({
-    user: { id: userId, email: `${role}@acme.test` },
-    workspaces: [{ id: WORKSPACE_A, name: 'Demo', role }],
-    current_workspace: WORKSPACE_A,
-  });
-  store.set(sessionProvider, dataState(session));
-}
+const signIn = signInCrm;
 
 interface PageOptions extends CrmBackendOptions {
   readonly width?: number;

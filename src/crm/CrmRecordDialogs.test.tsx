@@ -3,22 +3,11 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse } from 'msw';
 import { afterEach, describe, expect, it } from 'vitest';
-import { dataState } from '../app/async-state';
-import { sessionProvider } from '../app/session-providers';
-import { sessionFromJson } from '../app/session-records';
-import { renderWithApp, startTestServer, testStore, WORKSPACE_A } from '../app/test-kit';
-import { CrmPage } from './CrmPage';
-import {
-  accountJson,
-  adjustmentResultJson,
-  CRM_MEMBERS,
-  CRM_USERS,
-  dealJson,
-  pageJson,
-  taskJson,
-} from './crm-fixtures';
+import { startTestServer } from '../app/test-kit';
+import { accountJson, adjustmentResultJson, CRM_MEMBERS, dealJson, pageJson, taskJson } from './crm-fixtures';
+import { openCrmTab } from './crm-page-test-kit';
 import { localDayText } from './crm-record-forms';
-import { type CrmBackendOptions, serveCrm } from './crm-test-kit';
+import type { CrmBackendOptions } from './crm-test-kit';
 
 const server = startTestServer();
 
@@ -26,20 +15,8 @@ afterEach(() => {
   window.innerWidth = 1024;
 });
 
-async function openTab(role: string, tab: string, options: CrmBackendOptions = {}) {
-  window.innerWidth = 390;
-  const backend = serveCrm(server, options);
-  const store = testStore({ platform: 'web' });
-  const session = sessionFromJson({
-    user: { id: CRM_USERS[role as keyof typeof CRM_USERS], email: `${role}@acme.test` },
-    workspaces: [{ id: WORKSPACE_A, name: 'Demo', role }],
-    current_workspace: WORKSPACE_A,
-  });
-  store.set(sessionProvider, dataState(session));
-  renderWithApp(store, <CrmPage />);
-  await screen.findByRole('heading', { level: 1, name: 'CRM' });
-  await userEvent.click(screen.getByRole('tab', { name: tab }));
-  return { backend, panel: screen.getByRole('tabpanel', { name: tab }) };
+function openTab(role: string, tab: string, options: CrmBackendOptions = {}) {
+  return openCrmTab(server, role, tab, options);
 }
 
 async function choose(dialog: HTMLElement, field: string, option: string) {

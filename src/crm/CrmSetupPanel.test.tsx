@@ -3,18 +3,15 @@ import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { dataState } from '../app/async-state';
-import { sessionProvider } from '../app/session-providers';
-import { sessionFromJson } from '../app/session-records';
-import { renderWithApp, startTestServer, testStore, WORKSPACE_A } from '../app/test-kit';
+import { renderWithApp, startTestServer, testStore } from '../app/test-kit';
 import { PipelineDialog, PipelineStageDialog } from './CrmConfigDialogs';
-import { CrmPage } from './CrmPage';
 import { CrmSetupPanel } from './CrmSetupPanel';
 import type { CrmLifecycleStage } from './crm-config-records';
 import { crmController } from './crm-controller';
-import { CRM_USERS, lifecycleStageJson, pageJson, pipelineJson, pipelineStageJson } from './crm-fixtures';
+import { lifecycleStageJson, pageJson, pipelineJson, pipelineStageJson } from './crm-fixtures';
 import type { CrmPageDialogs } from './crm-page-dialogs';
-import { type CrmBackendOptions, crmState, serveCrm } from './crm-test-kit';
+import { type CrmTabOptions, openCrmTab } from './crm-page-test-kit';
+import { crmState } from './crm-test-kit';
 import type { CrmWorkspaceState } from './crm-workspace-records';
 
 const server = startTestServer();
@@ -122,20 +119,8 @@ describe('the CRM configuration screen', () => {
   });
 });
 
-async function openSetup(role: string, options: CrmBackendOptions & { platform?: 'web' | 'android' } = {}) {
-  window.innerWidth = 390;
-  const backend = serveCrm(server, options);
-  const store = testStore({ platform: options.platform ?? 'web' });
-  const session = sessionFromJson({
-    user: { id: CRM_USERS[role as keyof typeof CRM_USERS], email: `${role}@acme.test` },
-    workspaces: [{ id: WORKSPACE_A, name: 'Demo', role }],
-    current_workspace: WORKSPACE_A,
-  });
-  store.set(sessionProvider, dataState(session));
-  renderWithApp(store, <CrmPage />);
-  await screen.findByRole('heading', { level: 1, name: 'CRM' });
-  await userEvent.click(screen.getByRole('tab', { name: 'Setup' }));
-  return { backend, store, panel: screen.getByRole('tabpanel', { name: 'Setup' }) };
+function openSetup(role: string, options: CrmTabOptions = {}) {
+  return openCrmTab(server, role, 'Setup', options);
 }
 
 async function choose(dialog: HTMLElement, field: string, option: string) {
