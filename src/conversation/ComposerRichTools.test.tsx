@@ -4,10 +4,11 @@ import userEvent from '@testing-library/user-event';
 import { delay, HttpResponse, http } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { startTestServer, TEST_API_BASE } from '../app/test-kit';
-import { ABC_DIGEST, assetJson, STORAGE_BASE, uploadAnswerJson } from '../integrations/media-upload-fixtures';
+import { ABC_DIGEST } from '../integrations/media-upload-fixtures';
 import { type MediaKind, PickedMediaFile } from '../integrations/media-upload-records';
 import { templateJson, templatePageJson } from '../templates/templates-fixtures';
 import { sentMessageAnswer } from './rich-send-fixtures';
+import { uploadHandlers } from './rich-send-test-kit';
 import { sendableTemplateJson, templateValuesJson } from './rich-tools-fixtures';
 import { showRichTools, stubMatchMedia } from './rich-tools-test-kit';
 
@@ -240,21 +241,14 @@ describe('the media send', () => {
   it('uploads a captioned image and posts it with the trimmed caption', async () => {
     const sent = answerMessages();
     server.use(
-      http.post(`${TEST_API_BASE}/media/assets/request-upload/`, () =>
-        HttpResponse.json(
-          uploadAnswerJson({
-            asset: { declared_mime_type: 'image/png', original_filename: 'parcel.png' },
-            headers: { 'content-type': 'image/png', 'x-goog-meta-sha256': ABC_DIGEST },
-          }),
-        ),
-      ),
-      http.put(
-        `${STORAGE_BASE}/private/asset-1`,
-        () => new HttpResponse('', { headers: { 'x-goog-generation': '4' } }),
-      ),
-      http.post(`${TEST_API_BASE}/media/assets/asset-1/finalize/`, () =>
-        HttpResponse.json(assetJson({ status: 'ready', declared_mime_type: 'image/png' })),
-      ),
+      ...uploadHandlers({
+        ticket: {
+          asset: { declared_mime_type: 'image/png', original_filename: 'parcel.png' },
+          headers: { 'content-type': 'image/png', 'x-goog-meta-sha256': ABC_DIGEST },
+        },
+        generation: '4',
+        finalized: { declared_mime_type: 'image/png' },
+      }),
     );
     const user = userEvent.setup();
     const { onSent } = await showTools();

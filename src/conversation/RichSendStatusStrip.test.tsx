@@ -9,13 +9,13 @@ import { createApiClient } from '../app/http-client';
 import { renderWithApp, startTestServer, TEST_API_BASE, testStore } from '../app/test-kit';
 import type { ConversationMessage } from '../inbox/message-records';
 import { createMediaUploadService, type MediaUploadService } from '../integrations/media-upload-api';
-import { assetJson, STORAGE_BASE, uploadAnswerJson } from '../integrations/media-upload-fixtures';
 import { PickedMediaFile } from '../integrations/media-upload-records';
 import { RichSendStatusStrip } from './RichSendStatusStrip';
 import { RichSendController } from './rich-send-controller';
 import { sentMessageAnswer } from './rich-send-fixtures';
 import type { RichSendRequest, RichSendState } from './rich-send-records';
 import { richSendStripView } from './rich-send-status-view';
+import { uploadHandlers } from './rich-send-test-kit';
 
 const server = startTestServer();
 const services: MediaUploadService[] = [];
@@ -201,16 +201,7 @@ describe('RichSendStatusStrip', () => {
 
   it('asks for the file again to retry an upload a closed page left, and sends it under its first id', async () => {
     const posted = answerSends();
-    server.use(
-      http.post(`${TEST_API_BASE}/media/assets/request-upload/`, () => HttpResponse.json(uploadAnswerJson())),
-      http.put(
-        `${STORAGE_BASE}/private/asset-1`,
-        () => new HttpResponse('', { headers: { 'x-goog-generation': '2' } }),
-      ),
-      http.post(`${TEST_API_BASE}/media/assets/asset-1/finalize/`, () =>
-        HttpResponse.json(assetJson({ status: 'ready' })),
-      ),
-    );
+    server.use(...uploadHandlers());
     const controller = controllerFailingOnce();
     controller.restore({
       clientMessageId: 'cm-left',

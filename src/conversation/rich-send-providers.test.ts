@@ -17,20 +17,14 @@ import { sentMessageAnswer } from './rich-send-fixtures';
 import { createRichSendController, richSendRunners } from './rich-send-providers';
 import type { RichSendState } from './rich-send-records';
 import { isRichSendRetryable } from './rich-send-status-view';
+import { uploadHandlers } from './rich-send-test-kit';
 
 const server = startTestServer();
 
 describe('createRichSendController', () => {
   it('sends through the shared client and files its record under the signed-in scope', async () => {
     server.use(
-      http.post(`${TEST_API_BASE}/media/assets/request-upload/`, () => HttpResponse.json(uploadAnswerJson())),
-      http.put(
-        `${STORAGE_BASE}/private/asset-1`,
-        () => new HttpResponse('', { headers: { 'x-goog-generation': '2' } }),
-      ),
-      http.post(`${TEST_API_BASE}/media/assets/asset-1/finalize/`, () =>
-        HttpResponse.json(assetJson({ status: 'ready' })),
-      ),
+      ...uploadHandlers(),
       http.post(`${TEST_API_BASE}/conversations/c1/messages/`, async ({ request }) =>
         HttpResponse.json(sentMessageAnswer((await request.json()) as Record<string, unknown>)),
       ),
