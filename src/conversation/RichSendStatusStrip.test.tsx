@@ -15,7 +15,7 @@ import { RichSendController } from './rich-send-controller';
 import { sentMessageAnswer } from './rich-send-fixtures';
 import type { RichSendRequest, RichSendState } from './rich-send-records';
 import { richSendStripView } from './rich-send-status-view';
-import { uploadHandlers } from './rich-send-test-kit';
+import { pdfFile, pendingPdfRow, uploadHandlers } from './rich-send-test-kit';
 
 const server = startTestServer();
 const services: MediaUploadService[] = [];
@@ -203,19 +203,7 @@ describe('RichSendStatusStrip', () => {
     const posted = answerSends();
     server.use(...uploadHandlers());
     const controller = controllerFailingOnce();
-    controller.restore({
-      clientMessageId: 'cm-left',
-      userId: 'u1',
-      workspaceId: 'w1',
-      conversationId: 'c1',
-      fileName: 'report.pdf',
-      mimeType: 'application/pdf',
-      sizeBytes: 3,
-      mediaKind: 'document',
-      caption: '',
-      stage: 'uploading',
-      updatedAt: new Date(0),
-    });
+    controller.restore(pendingPdfRow('cm-left', { caption: '', updatedAt: new Date(0) }));
     const asked: string[] = [];
     renderWithApp(
       testStore(),
@@ -224,12 +212,7 @@ describe('RichSendStatusStrip', () => {
         conversationId="c1"
         pickFile={async (kind) => {
           asked.push(kind);
-          return new PickedMediaFile({
-            mimeType: 'application/pdf',
-            name: 'report.pdf',
-            size: 3,
-            read: async () => new TextEncoder().encode('abc').buffer as ArrayBuffer,
-          });
+          return pdfFile();
         }}
       />,
     );

@@ -10,6 +10,7 @@ import { PickedMediaFile } from '../integrations/media-upload-records';
 import { RichSendController, type RichSendControllerOptions } from './rich-send-controller';
 import { sentMessageAnswer } from './rich-send-fixtures';
 import type { RichSendStage } from './rich-send-records';
+import { pdfFile } from './rich-send-test-kit';
 
 const server = startTestServer();
 const services: MediaUploadService[] = [];
@@ -42,16 +43,6 @@ class LoggingStore implements PendingMediaStore {
     this.log.push(how === 'fail' ? `failed ${entry}` : entry);
     if (how === 'fail') throw new Error('disk full');
   }
-}
-
-/** A picked PDF of the bytes "abc"; `readSize` other than 3 makes it change after picking. */
-function pdf(readSize = 3): PickedMediaFile {
-  return new PickedMediaFile({
-    mimeType: 'application/pdf',
-    name: 'report.pdf',
-    size: 3,
-    read: async () => new TextEncoder().encode('abcdef'.slice(0, readSize)).buffer as ArrayBuffer,
-  });
 }
 
 type Step = 'ticket' | 'put' | 'finalize' | 'send';
@@ -115,7 +106,7 @@ describe('template sends', () => {
   it('uploads the header file, posts the template with its asset, and walks every stage in order', async () => {
     const { calls, sent } = platform();
     const { rich, store, stages } = controller();
-    const file = pdf();
+    const file = pdfFile();
 
     const message = await rich.sendTemplate('c1', file, { name: 'Asha' }, 'document', 'tpl-1');
 
@@ -178,7 +169,7 @@ describe('template sends', () => {
     ['an image header without a file', undefined, { a: 1 }, 'image', 'This template requires a image file.'],
     [
       'a file for a template without a media header',
-      pdf(),
+      pdfFile(),
       { a: 1 },
       undefined,
       'This template does not accept a media header.',
@@ -192,7 +183,7 @@ describe('template sends', () => {
     ],
     [
       'a header file of the wrong type',
-      pdf(),
+      pdfFile(),
       [],
       'image',
       'Image files of type application/pdf are not supported.',
@@ -214,7 +205,7 @@ describe('template sends', () => {
       clientMessageId: 'cm-media',
       conversationId: 'c1',
       caption: '',
-      file: pdf(),
+      file: pdfFile(),
       mediaKind: 'document',
     });
     expect(await rich.sendTemplate('c1', undefined, {}, undefined, 'tpl-1')).toBeUndefined();
@@ -232,7 +223,7 @@ describe('media and structured sends', () => {
       clientMessageId: 'cm-9',
       conversationId: 'c1',
       caption: '   ',
-      file: pdf(),
+      file: pdfFile(),
       mediaKind: 'document',
     });
     expect(sent).toEqual([
@@ -314,7 +305,7 @@ describe('media and structured sends', () => {
   it('sendStructured queues nothing while another send is busy', async () => {
     const { sent } = platform();
     const { rich } = controller();
-    const running = rich.sendMedia('c1', pdf(), 'document');
+    const running = rich.sendMedia('c1', pdfFile(), 'document');
     expect(await rich.sendStructured('location', 'c1', { latitude: 1, longitude: 2 })).toBeUndefined();
     await running;
     expect(sent.map((body) => body.content_type)).toEqual(['document']);
@@ -327,7 +318,7 @@ describe('media and structured sends', () => {
   ])('fails at readingFile when the file %s since it was picked', async (_name, readSize) => {
     const { calls } = platform();
     const { rich, stages } = controller();
-    await rich.sendTemplate('c1', pdf(readSize), {}, 'document', 'tpl-1');
+    await rich.sendTemplate('c1', pdfFile(readSize), {}, 'document', 'tpl-1');
     expect(stages).toEqual(['readingFile', 'failed']);
     expect(rich.state.error).toMatchObject({
       kind: 'validation',
@@ -346,7 +337,7 @@ describe('retries', () => {
   ])('after a failure at %s: %j, under one client message id', async (failingStep, expectedCalls) => {
     const { calls, sent } = platform([failingStep]);
     const { rich, store } = controller();
-    const file = pdf();
+    const file = pdfFile();
 
     expect(await rich.sendTemplate('c1', file, {}, 'document', 'tpl-1')).toBeUndefined();
     expect(rich.state.stage).toBe('failed');
@@ -370,7 +361,7 @@ describe('the pending media record', () => {
     platform();
     const { rich, store } = controller();
     store.plan.push('slow', 'fail', 'ok', 'slow');
-    await rich.sendTemplate('c1', pdf(), {}, 'document', 'tpl-1');
+    await rich.sendTemplate('c1', pdfFile(), {}, 'document', 'tpl-1');
     await rich.whenPersisted();
     expect(store.log.slice(0, 4)).toEqual([
       'save cm-1 selected',
@@ -387,7 +378,7 @@ describe('the pending media record', () => {
   ])('is not kept %s, and the send works the same', async (_name, overrides) => {
     const { sent } = platform();
     const { rich, store } = controller(overrides);
-    await rich.sendTemplate('c1', pdf(), {}, 'document', 'tpl-1');
+    await rich.sendTemplate('c1', pdfFile(), {}, 'document', 'tpl-1');
     await rich.whenPersisted();
     expect(sent).toHaveLength(1);
     expect(store.log).toEqual([]);
@@ -396,7 +387,7 @@ describe('the pending media record', () => {
   it('goes with a dismissed failure and with the composer, and nothing writes it back', async () => {
     platform(['send']);
     const { rich, store } = controller();
-    await rich.sendTemplate('c1', pdf(), {}, 'document', 'tpl-1');
+    await rich.sendTemplate('c1', pdfFile(), {}, 'document', 'tpl-1');
     rich.dismiss();
     expect(rich.state.stage).toBe('idle');
     await rich.whenPersisted();
@@ -410,7 +401,7 @@ describe('the pending media record', () => {
         return new HttpResponse('', { headers: { 'x-goog-generation': '9' } });
       }),
     );
-    const running = rich.sendTemplate('c1', pdf(), {}, 'document', 'tpl-1');
+    const running = rich.sendTemplate('c1', pdfFile(), {}, 'document', 'tpl-1');
     await new Promise((resolve) => setTimeout(resolve, 10));
     rich.dispose();
     expect(await running).toBeUndefined();
@@ -430,7 +421,7 @@ it('hashes the bytes it uploads', async () => {
     }),
   );
   const { rich } = controller();
-  await rich.sendTemplate('c1', pdf(), {}, 'document', 'tpl-1');
+  await rich.sendTemplate('c1', pdfFile(), {}, 'document', 'tpl-1');
   expect(declared).toMatchObject({ sha256: ABC_DIGEST, declared_size_bytes: 3 });
 });
 
@@ -444,10 +435,10 @@ describe('media sends from the composer', () => {
     });
 
   it.each([
-    ['a caption of 1,024 characters after trimming', pdf, 'document', ` ${'a'.repeat(1024)} `, undefined],
+    ['a caption of 1,024 characters after trimming', pdfFile, 'document', ` ${'a'.repeat(1024)} `, undefined],
     [
       'a caption of 1,025 characters',
-      pdf,
+      pdfFile,
       'document',
       'a'.repeat(1025),
       'Media captions must be 1,024 characters or shorter.',
@@ -493,8 +484,8 @@ describe('media sends from the composer', () => {
   it('returns none at once while another rich send is uploading, and changes nothing', async () => {
     platform();
     const { rich } = controller();
-    const running = rich.sendTemplate('c1', pdf(), {}, 'document', 'tpl-1');
-    const second = pdf();
+    const running = rich.sendTemplate('c1', pdfFile(), {}, 'document', 'tpl-1');
+    const second = pdfFile();
     expect(await rich.sendMedia('c1', second, 'document', 'hi')).toBeUndefined();
     expect(second.released).toBe(true);
     expect(rich.pendingSend?.request.clientMessageId).toBe('cm-1');

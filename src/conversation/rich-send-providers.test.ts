@@ -7,7 +7,6 @@ import { startTestServer, TEST_API_BASE, testStore } from '../app/test-kit';
 import { inboxLocalStoreProvider } from '../inbox/inbox-cache-providers';
 import { assetJson, STORAGE_BASE, uploadAnswerJson } from '../integrations/media-upload-fixtures';
 import { PickedMediaFile } from '../integrations/media-upload-records';
-import type { PendingMediaRow } from '../local_db/local-db-records';
 import {
   INTERRUPTED_SEND_MESSAGE,
   INTERRUPTED_UPLOAD_MESSAGE,
@@ -17,7 +16,7 @@ import { sentMessageAnswer } from './rich-send-fixtures';
 import { createRichSendController, richSendRunners } from './rich-send-providers';
 import type { RichSendState } from './rich-send-records';
 import { isRichSendRetryable } from './rich-send-status-view';
-import { uploadHandlers } from './rich-send-test-kit';
+import { pdfFile, pendingPdfRow, uploadHandlers } from './rich-send-test-kit';
 
 const server = startTestServer();
 
@@ -42,12 +41,7 @@ describe('createRichSendController', () => {
       await save(record);
     };
     const rich = createRichSendController(store);
-    const file = new PickedMediaFile({
-      mimeType: 'application/pdf',
-      name: 'report.pdf',
-      size: 3,
-      read: async () => new TextEncoder().encode('abc').buffer as ArrayBuffer,
-    });
+    const file = pdfFile();
 
     const message = await rich.sendTemplate('c1', file, {}, 'document', 'tpl-1');
 
@@ -111,29 +105,6 @@ function platform(held?: Promise<void>) {
   return { sent, calls };
 }
 
-const pdf = () =>
-  new PickedMediaFile({
-    mimeType: 'application/pdf',
-    name: 'report.pdf',
-    size: 3,
-    read: async () => new TextEncoder().encode('abc').buffer as ArrayBuffer,
-  });
-
-const record = (clientMessageId: string, extra: Partial<PendingMediaRow> = {}): PendingMediaRow => ({
-  clientMessageId,
-  userId: 'u1',
-  workspaceId: 'w1',
-  conversationId: 'c1',
-  fileName: 'report.pdf',
-  mimeType: 'application/pdf',
-  sizeBytes: 3,
-  mediaKind: 'document',
-  caption: 'For you',
-  stage: 'uploading',
-  updatedAt: new Date(Date.UTC(2025, 0, 1)),
-  ...extra,
-});
-
 /** Waits until the runner's state satisfies `wanted`. */
 async function until(controller: RichSendController, wanted: (state: RichSendState) => boolean) {
   await vi.waitFor(() => expect(wanted(controller.state)).toBe(true));
@@ -145,7 +116,7 @@ describe('RichSendRunners', () => {
     const { sent } = platform(upload.opened);
     const { local, runners } = signedInAs();
     const first = runners.hold('c1');
-    const sending = first.controller.sendMedia('c1', pdf(), 'document', 'Quarterly report');
+    const sending = first.controller.sendMedia('c1', pdfFile(), 'document', 'Quarterly report');
     await until(first.controller, (state) => state.stage === 'uploading');
     // The member taps another conversation while the upload runs.
     first.release();
@@ -168,7 +139,7 @@ describe('RichSendRunners', () => {
     platform(upload.opened);
     const { runners } = signedInAs();
     const first = runners.hold('c1');
-    void first.controller.sendMedia('c1', pdf(), 'document');
+    void first.controller.sendMedia('c1', pdfFile(), 'document');
     await until(first.controller, (state) => state.stage === 'uploading');
     first.release();
     const back = runners.hold('c1');
@@ -206,9 +177,9 @@ describe('RichSendRunners', () => {
   it('reads back the newest send an earlier page left, posts its finished upload on Retry under its id, and drops the older ones', async () => {
     const { sent, calls } = platform();
     const { local, runners } = signedInAs();
-    await local.savePendingMedia(record('cm-old', { updatedAt: new Date(Date.UTC(2024, 0, 1)) }));
-    await local.savePendingMedia(record('cm-new', { stage: 'sending', assetId: 'asset-9' }));
-    await local.savePendingMedia(record('cm-elsewhere', { conversationId: 'c2' }));
+    await local.savePendingMedia(pendingPdfRow('cm-old', { updatedAt: new Date(Date.UTC(2024, 0, 1)) }));
+    await local.savePendingMedia(pendingPdfRow('cm-new', { stage: 'sending', assetId: 'asset-9' }));
+    await local.savePendingMedia(pendingPdfRow('cm-elsewhere', { conversationId: 'c2' }));
 
     const { controller } = runners.hold('c1');
     await until(controller, (state) => state.stage === 'failed');
@@ -234,7 +205,7 @@ describe('RichSendRunners', () => {
   it('asks for the file again to retry an upload an earlier page left unfinished', async () => {
     const { sent, calls } = platform();
     const { runners, local } = signedInAs();
-    await local.savePendingMedia(record('cm-cut'));
+    await local.savePendingMedia(pendingPdfRow('cm-cut'));
     const { controller } = runners.hold('c1');
     await until(controller, (state) => state.stage === 'failed');
     expect(controller.state.error?.message).toBe(INTERRUPTED_UPLOAD_MESSAGE);
@@ -253,7 +224,7 @@ describe('RichSendRunners', () => {
     expect(await controller.retryWithFile(image)).toBeUndefined();
     expect(controller.state).toMatchObject({ stage: 'failed', error: { kind: 'validation' } });
 
-    expect((await controller.retryWithFile(pdf()))?.clientMessageId).toBe('cm-cut');
+    expect((await controller.retryWithFile(pdfFile()))?.clientMessageId).toBe('cm-cut');
     expect(calls).toEqual(['ticket', 'put', 'finalize', 'send']);
     expect(sent).toEqual([expect.objectContaining({ client_message_id: 'cm-cut', text: 'For you' })]);
   });
@@ -270,7 +241,7 @@ describe('RichSendRunners', () => {
       await save(row);
     };
     const { controller } = runners.hold('c1');
-    void controller.sendMedia('c1', pdf(), 'document');
+    void controller.sendMedia('c1', pdfFile(), 'document');
     await until(controller, (state) => state.stage === 'uploading');
     expect(writes).toEqual(['selected']);
 
@@ -287,7 +258,7 @@ describe('RichSendRunners', () => {
     platform(new Promise(() => undefined));
     const { store, runners } = signedInAs();
     const first = runners.hold('c1');
-    void first.controller.sendMedia('c1', pdf(), 'document');
+    void first.controller.sendMedia('c1', pdfFile(), 'document');
     await until(first.controller, (state) => state.stage === 'uploading');
     store.set(sessionProvider, sessionOfIds('u1', 'w2'));
     first.release();
