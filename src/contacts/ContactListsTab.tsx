@@ -23,8 +23,8 @@ import { useAtomValue, useSetAtom } from 'jotai';
 import { Fragment, type ReactNode, useState } from 'react';
 import { ApiError } from '../app/api-error';
 import { ErrorNotice } from '../app/ui/ErrorNotice';
-import { ConfirmDialog } from '../app/ui/SlotDialog';
 import { useDialogSlot } from '../app/ui/use-dialog-slot';
+import { confirmFirst } from './confirm-first';
 import { createContactList, removeContactList } from './contact-lists-api';
 import {
   adAudiencesState,
@@ -175,18 +175,17 @@ export function ContactListsTab({ canManage }: { readonly canManage: boolean }) 
     ));
     if (draft !== undefined) reloadLists();
   };
-  const removeList = async (list: ContactList) => {
-    const sure = await slot.open<true>((controls) => (
-      <ConfirmDialog
-        controls={controls}
-        title={`Remove ${list.name}?`}
-        text="The list stops being offered. Campaigns that already used it keep their record of who was messaged."
-        confirmLabel="Remove"
-        confirmTestId="confirm-remove-contact-list"
-      />
-    ));
-    if (sure) await change(() => removeContactList(api, list.id));
-  };
+  const removeList = (list: ContactList) =>
+    confirmFirst(
+      slot,
+      {
+        title: `Remove ${list.name}?`,
+        text: 'The list stops being offered. Campaigns that already used it keep their record of who was messaged.',
+        confirmLabel: 'Remove',
+        confirmTestId: 'confirm-remove-contact-list',
+      },
+      () => change(() => removeContactList(api, list.id)),
+    );
 
   let body: ReactNode;
   if (lists.phase === 'loading')

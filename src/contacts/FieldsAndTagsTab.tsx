@@ -25,10 +25,10 @@ import {
 import { useAtomValue, useStore } from 'jotai';
 import { useId, useState } from 'react';
 import { asyncValueOrNone } from '../app/async-state';
-import { ConfirmDialog } from '../app/ui/SlotDialog';
 import { type DialogSlot, useDialogSlot } from '../app/ui/use-dialog-slot';
 import { useShown } from '../app/ui/use-shown';
 import { ContactFieldEditorDialog } from './ContactFieldEditorDialog';
+import { confirmFirst } from './confirm-first';
 import type { ContactFieldDefinition } from './contact-field-records';
 import type { ContactTag } from './contact-records';
 import { contactsWorkspaceController } from './contacts-controller';
@@ -284,17 +284,13 @@ export function useFieldsAndTagsFlows(): { readonly flows: FieldsAndTagsFlows; r
       />
     ));
   };
-  const removeTag = async (tag: ContactTag) => {
-    const sure = await slot.open<true>((controls) => (
-      <ConfirmDialog
-        controls={controls}
-        title="Delete tag?"
-        text={`Delete “${tag.name}” from this workspace?`}
-        confirmLabel="Confirm"
-      />
-    ));
-    if (sure && isShown()) await controller.removeTag(tag);
-  };
+  const removeTag = (tag: ContactTag) =>
+    confirmFirst(
+      slot,
+      { title: 'Delete tag?', text: `Delete “${tag.name}” from this workspace?`, confirmLabel: 'Confirm' },
+      () => controller.removeTag(tag),
+      isShown,
+    );
   const editField = async (field: ContactFieldDefinition | undefined) => {
     await slot.open<ContactFieldBody>((controls) => (
       <ContactFieldEditorDialog
@@ -304,17 +300,17 @@ export function useFieldsAndTagsFlows(): { readonly flows: FieldsAndTagsFlows; r
       />
     ));
   };
-  const removeField = async (field: ContactFieldDefinition) => {
-    const sure = await slot.open<true>((controls) => (
-      <ConfirmDialog
-        controls={controls}
-        title="Remove contact field?"
-        text="Fields with recorded values are safely deactivated by the server."
-        confirmLabel="Confirm"
-      />
-    ));
-    if (sure && isShown()) await controller.removeContactField(field);
-  };
+  const removeField = (field: ContactFieldDefinition) =>
+    confirmFirst(
+      slot,
+      {
+        title: 'Remove contact field?',
+        text: 'Fields with recorded values are safely deactivated by the server.',
+        confirmLabel: 'Confirm',
+      },
+      () => controller.removeContactField(field),
+      isShown,
+    );
 
   const flows: FieldsAndTagsFlows = {
     addField: () => void editField(undefined),

@@ -30,10 +30,10 @@ import {
 import { useAtomValue, useStore } from 'jotai';
 import { Fragment, useId, useRef, useState } from 'react';
 import { asyncValueOrNone } from '../app/async-state';
-import { ConfirmDialog } from '../app/ui/SlotDialog';
 import { type DialogSlot, useDialogSlot } from '../app/ui/use-dialog-slot';
 import { useElementWidth } from '../app/ui/use-element-width';
 import { useShown } from '../app/ui/use-shown';
+import { confirmFirst } from './confirm-first';
 import { type Contact, contactTitle } from './contact-records';
 import type { Segment } from './contact-segment-records';
 import { contactsWorkspaceController } from './contacts-controller';
@@ -294,18 +294,18 @@ export function useSegmentsFlows(state: ContactsWorkspaceState | undefined): {
       />
     ));
   };
-  const archive = async (segment: Segment) => {
-    const sure = await slot.open<true>((controls) => (
-      <ConfirmDialog
-        controls={controls}
-        title="Archive segment?"
-        text={`“${segment.name}” will no longer be available for preview or export.`}
-        confirmLabel="Archive"
-        confirmTestId="confirm-archive-segment"
-      />
-    ));
-    if (sure && isShown()) await controller.archiveSegment(segment);
-  };
+  const archive = (segment: Segment) =>
+    confirmFirst(
+      slot,
+      {
+        title: 'Archive segment?',
+        text: `“${segment.name}” will no longer be available for preview or export.`,
+        confirmLabel: 'Archive',
+        confirmTestId: 'confirm-archive-segment',
+      },
+      () => controller.archiveSegment(segment),
+      isShown,
+    );
 
   const flows: SegmentsFlows = {
     create: () => void edit(undefined),
