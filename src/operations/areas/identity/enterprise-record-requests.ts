@@ -140,33 +140,31 @@ function consentBody(entitlements: string, dataAccess: boolean) {
   };
 }
 
-export async function acceptTenantRelationship(
-  api: OperationsApi,
-  record: OperationsRecord,
-  entitlements: string,
-  dataAccess: boolean,
-): Promise<OperationsMutationResult> {
-  return postOperationsRequest(
-    api,
-    recordPath(RELATIONSHIPS, record, 'accept'),
-    consentBody(entitlements, dataAccess),
-    'Tenant relationship accepted with explicit scoped consent.',
-  );
+/** A relationship write of the scoped consent: the member accepts it, or changes its scopes. */
+function relationshipConsentWrite(verb: 'accept' | 'access', message: string) {
+  return async (
+    api: OperationsApi,
+    record: OperationsRecord,
+    entitlements: string,
+    dataAccess: boolean,
+  ): Promise<OperationsMutationResult> =>
+    postOperationsRequest(
+      api,
+      recordPath(RELATIONSHIPS, record, verb),
+      consentBody(entitlements, dataAccess),
+      message,
+    );
 }
 
-export async function changeTenantRelationshipAccess(
-  api: OperationsApi,
-  record: OperationsRecord,
-  entitlements: string,
-  dataAccess: boolean,
-): Promise<OperationsMutationResult> {
-  return postOperationsRequest(
-    api,
-    recordPath(RELATIONSHIPS, record, 'access'),
-    consentBody(entitlements, dataAccess),
-    'Tenant relationship scopes updated; existing delegations were revoked.',
-  );
-}
+export const acceptTenantRelationship = relationshipConsentWrite(
+  'accept',
+  'Tenant relationship accepted with explicit scoped consent.',
+);
+
+export const changeTenantRelationshipAccess = relationshipConsentWrite(
+  'access',
+  'Tenant relationship scopes updated; existing delegations were revoked.',
+);
 
 /** The expiry is sent as typed when given; its form and 366-day bound are the server's to check. */
 export async function grantProviderMember(
