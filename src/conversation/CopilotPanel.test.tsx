@@ -5,20 +5,11 @@ import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { COPILOT_CONVERSATION_ID, copilotSuggestionJson } from '../ai_agents/copilot-fixtures';
 import { readCopilotSuggestion } from '../ai_agents/copilot-records';
-import { dataState } from '../app/async-state';
-import {
-  renderWithApp,
-  signedInStore,
-  startTestServer,
-  TEST_API_BASE,
-  testStore,
-  WORKSPACE_A,
-} from '../app/test-kit';
+import { renderWithApp, startTestServer, TEST_API_BASE, testStore, WORKSPACE_A } from '../app/test-kit';
 import { conversationJson, pageJson } from '../inbox/conversation-fixtures';
-import { conversationListStateFamily, inboxListScopeProvider } from '../inbox/conversation-list-providers';
-import { createConversationListState } from '../inbox/conversation-list-state';
 import { CopilotPanel } from './CopilotPanel';
 import { CopilotResultView } from './CopilotResultView';
+import { storeWithOpenConversation } from './conversation-test-kit';
 import { InboxSplitLayout } from './InboxSplitLayout';
 
 const server = startTestServer();
@@ -65,22 +56,11 @@ function answer(role: string, kind: string, sendable = true) {
 }
 
 async function signedInWithOpenConversation() {
-  const store = await signedInStore();
-  const scope = store.get(inboxListScopeProvider);
-  if (scope === undefined) throw new Error('no scope');
-  store.set(
-    conversationListStateFamily(scope.key),
-    dataState(createConversationListState({ openConversationId: ID })),
-  );
-  return store;
+  return (await storeWithOpenConversation(ID)).store;
 }
 
 async function showConversation() {
-  const store = await signedInStore();
-  const scope = store.get(inboxListScopeProvider);
-  if (scope === undefined) throw new Error('no scope');
-  const state = createConversationListState({ openConversationId: ID });
-  store.set(conversationListStateFamily(scope.key), dataState(state));
+  const { store, state } = await storeWithOpenConversation(ID);
   renderWithApp(store, <InboxSplitLayout state={state} listPane={<p>The conversation list</p>} />);
 }
 

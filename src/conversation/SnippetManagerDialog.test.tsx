@@ -3,13 +3,11 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { describe, expect, it } from 'vitest';
-import { dataState } from '../app/async-state';
-import { renderWithApp, signedInStore, startTestServer, TEST_API_BASE } from '../app/test-kit';
+import { renderWithApp, startTestServer, TEST_API_BASE } from '../app/test-kit';
 import { conversationDetailController } from '../inbox/conversation-detail-controller';
 import { conversationJson, pageJson } from '../inbox/conversation-fixtures';
-import { conversationListStateFamily, inboxListScopeProvider } from '../inbox/conversation-list-providers';
-import { createConversationListState } from '../inbox/conversation-list-state';
 import { meAnswer } from '../shell/shell-fixtures';
+import { storeWithOpenConversation } from './conversation-test-kit';
 import { openSnippetManager } from './SnippetManagerDialog';
 import { DialogHarness, managerOver, scriptedActions, snippet, value } from './snippet-manager-test-kit';
 
@@ -71,13 +69,7 @@ describe('opening the manager from the conversation', () => {
 
   it('lists the conversation’s snippets, saves to the server under the server’s id, and settles on a tap outside', async () => {
     const sent = answerConversation();
-    const store = await signedInStore();
-    const scope = store.get(inboxListScopeProvider);
-    if (scope === undefined) throw new Error('no scope');
-    store.set(
-      conversationListStateFamily(scope.key),
-      dataState(createConversationListState({ openConversationId: ID })),
-    );
+    const { store } = await storeWithOpenConversation(ID);
     const controller = conversationDetailController(store);
     await controller.ensureLoaded();
     renderWithApp(store, <DialogHarness open={(dialogs) => openSnippetManager(dialogs, controller)} />);

@@ -1,20 +1,16 @@
 import { HttpResponse, http } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { dataState } from '../app/async-state';
 import {
   releaseTestStores,
   signedInStore,
   startTestServer,
   TEST_API_BASE,
-  type TestStore,
   WORKSPACE_A,
 } from '../app/test-kit';
 import { sessionExpiryCounter } from '../app/token-providers';
 import { sessionController } from '../auth/session-controller';
 import { conversationDetailController } from '../inbox/conversation-detail-controller';
 import { conversationListController } from '../inbox/conversation-list-controller';
-import { conversationListStateFamily, inboxListScopeProvider } from '../inbox/conversation-list-providers';
-import { createConversationListState } from '../inbox/conversation-list-state';
 import {
   conversationEvent,
   eventId,
@@ -25,6 +21,7 @@ import {
 } from '../realtime/realtime-fixtures';
 import { realtimeServicesProvider } from '../realtime/realtime-services';
 import { realtimeConnection } from './conversation-realtime-connection';
+import { openInInbox } from './conversation-test-kit';
 
 const server = startTestServer();
 afterEach(releaseTestStores);
@@ -58,22 +55,13 @@ async function setUp() {
   return { store, clock, net, connection, listRefresh, detailRefresh };
 }
 
-function open(store: TestStore, conversationId: string | undefined) {
-  const scope = store.get(inboxListScopeProvider);
-  if (scope === undefined) throw new Error('no scope');
-  store.set(
-    conversationListStateFamily(scope.key),
-    dataState(createConversationListState({ openConversationId: conversationId })),
-  );
-}
-
 describe('the realtime connection of the open conversation', () => {
   it('is idle without an open conversation and disabled, with no socket, for ids that are not UUIDs', async () => {
     const { store, net, connection } = await setUp();
     const release = connection.watch();
     expect(connection.state.status).toBe('idle');
     for (const id of ['c1', ` ${FIRST} `]) {
-      open(store, id);
+      openInInbox(store, id);
       expect(connection.state).toMatchObject({
         status: 'disabled',
         conversationId: id,
@@ -87,11 +75,11 @@ describe('the realtime connection of the open conversation', () => {
 
   it('keeps one client: a quick change of conversation starts only the last one, and the old socket closes', async () => {
     const { store, net, connection } = await setUp();
-    open(store, FIRST);
+    openInInbox(store, FIRST);
     const release = connection.watch();
     expect(connection.state).toMatchObject({ status: 'connecting', conversationId: FIRST });
-    open(store, 'c-not-a-uuid');
-    open(store, SECOND);
+    openInInbox(store, 'c-not-a-uuid');
+    openInInbox(store, SECOND);
     await settle();
     expect(net.sockets.map((socket) => socket.url)).toEqual([`wss://rt.test/${WORKSPACE_A}/${SECOND}/`]);
     net.last.open();
@@ -99,7 +87,7 @@ describe('the realtime connection of the open conversation', () => {
     net.last.receive(ready(SECOND));
     expect(connection.state).toMatchObject({ status: 'connected', conversationId: SECOND });
 
-    open(store, FIRST);
+    openInInbox(store, FIRST);
     expect(connection.state).toMatchObject({ status: 'connecting', conversationId: FIRST });
     await settle();
     expect(net.sockets[0]?.closedWith).not.toBeNull();
@@ -112,7 +100,7 @@ describe('the realtime connection of the open conversation', () => {
 
   it('refreshes the list and the conversation once, 80 ms after a connect or the last of a burst of events', async () => {
     const { store, clock, net, connection, listRefresh, detailRefresh } = await setUp();
-    open(store, FIRST);
+    openInInbox(store, FIRST);
     const release = connection.watch();
     await settle();
     net.last.open();
@@ -142,7 +130,7 @@ describe('the realtime connection of the open conversation', () => {
 
   it('goes idle and closes the socket on sign-out, and a refused token raises the session expiry counter', async () => {
     const { store, net, connection } = await setUp();
-    open(store, FIRST);
+    openInInbox(store, FIRST);
     const release = connection.watch();
     await settle();
     net.last.open();

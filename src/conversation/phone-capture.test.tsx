@@ -4,22 +4,15 @@ import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { dataState } from '../app/async-state';
-import {
-  releaseTestStores,
-  signedInStore,
-  startTestServer,
-  TEST_API_BASE,
-  WORKSPACE_A,
-} from '../app/test-kit';
+import { releaseTestStores, startTestServer, TEST_API_BASE, WORKSPACE_A } from '../app/test-kit';
 import { phoneRequestJson } from '../contacts/contact-fixtures';
 import { type PhoneNumberRequest, readPhoneNumberRequest } from '../contacts/phone-number-request-records';
 import { openedDetailEntry } from '../inbox/conversation-detail-controller';
 import { createConversationDetailState } from '../inbox/conversation-detail-state';
 import { conversationJson } from '../inbox/conversation-fixtures';
-import { conversationListStateFamily, inboxListScopeProvider } from '../inbox/conversation-list-providers';
-import { createConversationListState } from '../inbox/conversation-list-state';
 import { readConversation } from '../inbox/conversation-records';
 import { type ConversationMessage, readMessage } from '../inbox/message-records';
+import { storeWithOpenConversation } from './conversation-test-kit';
 import { PhoneCaptureCard } from './PhoneCaptureCard';
 import { AcceptPhoneDialog, PhoneEvidenceDialog, RejectPhoneRequestDialog } from './PhoneCaptureDialogs';
 import { phoneCaptureController, phoneRequestsOf } from './phone-capture-controller';
@@ -192,13 +185,7 @@ async function openConversation(requests: PhoneNumberRequest[] = []) {
     http.get(`${TEST_API_BASE}/auth/me/`, () => HttpResponse.json(me)),
     http.get(`${TEST_API_BASE}/conversations/c1/`, () => HttpResponse.json(CONVERSATION)),
   );
-  const store = await signedInStore();
-  const scope = store.get(inboxListScopeProvider);
-  if (scope === undefined) throw new Error('no scope');
-  store.set(
-    conversationListStateFamily(scope.key),
-    dataState(createConversationListState({ openConversationId: 'c1' })),
-  );
+  const { store } = await storeWithOpenConversation('c1');
   const entry = openedDetailEntry(store);
   if (entry === undefined) throw new Error('no open conversation');
   store.set(
