@@ -29,7 +29,7 @@ import {
   CampaignMetricTile,
   CampaignNoticeRow,
   CampaignStatusChip,
-  TONAL_BUTTON_SX,
+  TonalButton,
 } from './CampaignPieces';
 import {
   awaitsApproval,
@@ -169,15 +169,9 @@ export function TrackedLinksSection(props: TrackedLinksSectionProps) {
         <Row>
           <RefreshControl label="Refresh links" busy={props.busy} onRefresh={props.onRefresh} />
           {props.canEdit ? (
-            <Button
-              variant="contained"
-              sx={TONAL_BUTTON_SX}
-              startIcon={<AddLinkIcon />}
-              disabled={props.busy}
-              onClick={props.onAdd}
-            >
+            <TonalButton icon={<AddLinkIcon />} disabled={props.busy} onClick={props.onAdd}>
               Add link
-            </Button>
+            </TonalButton>
           ) : null}
         </Row>
       }
@@ -248,15 +242,13 @@ function ExperimentVariantRow({
           <CampaignFact label="Actual cost" value={results.actualCost} />
         )}
         {awaitsApproval(variant) ? (
-          <Button
-            variant="contained"
-            sx={TONAL_BUTTON_SX}
-            startIcon={<VerifiedUserIcon />}
+          <TonalButton
+            icon={<VerifiedUserIcon />}
             disabled={props.busy}
             onClick={() => props.onApprove(variant)}
           >
             Human approve
-          </Button>
+          </TonalButton>
         ) : null}
       </Row>
     </Stack>
@@ -283,15 +275,9 @@ export function ExperimentSection(props: ExperimentSectionProps) {
             </Button>
           )}
           {props.editable ? (
-            <Button
-              variant="contained"
-              sx={TONAL_BUTTON_SX}
-              startIcon={<ScienceIcon />}
-              disabled={props.busy}
-              onClick={props.onConfigure}
-            >
+            <TonalButton icon={<ScienceIcon />} disabled={props.busy} onClick={props.onConfigure}>
               {experimentConfigureLabel(experiment)}
-            </Button>
+            </TonalButton>
           ) : null}
         </Row>
       }

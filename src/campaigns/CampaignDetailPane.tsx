@@ -180,6 +180,8 @@ export function CampaignDetailPane({
   }
   const busy = state.operation !== 'idle';
   const editable = campaign.status === 'draft' || campaign.status === 'test';
+  // What the manager's sections share: whether the draft can change, a running action, the advanced data in hand.
+  const managed = { editable, busy, inHand: advancedInHand(state) };
   const buttons = campaignActionBar(campaign, {
     canManage,
     failedRecipients: failedRecipients(state.analytics),
@@ -246,33 +248,27 @@ export function CampaignDetailPane({
           onAnalytics={attribution.loadLinkAnalytics}
         />
         {canManage ? (
-          <ExperimentSection
-            editable={editable}
-            busy={busy}
-            experiment={state.experiment}
-            inHand={advancedInHand(state)}
-            analytics={state.experimentAnalytics}
-            onConfigure={attribution.configureExperiment}
-            onApprove={attribution.approveVariant}
-            onAttribution={attribution.loadExperimentAnalytics}
-            onRefresh={attribution.refreshExperiment}
-            sendTimeRecommendation={state.sendTimeRecommendation}
-            onRefreshRecommendation={nurture.refreshRecommendation}
-          />
-        ) : null}
-        {canManage ? (
-          <SequenceSection
-            editable={editable}
-            busy={busy}
-            sequence={state.sequence}
-            inHand={advancedInHand(state)}
-            onConfigure={nurture.configureSequence}
-            onActivate={nurture.activateSequence}
-            onCancel={nurture.cancelSequence}
-          />
-        ) : null}
-        {canManage ? (
-          <NurtureSafetySection busy={busy} lastStop={state.lastNurtureStop} onStop={nurture.stopNurture} />
+          <>
+            <ExperimentSection
+              {...managed}
+              experiment={state.experiment}
+              analytics={state.experimentAnalytics}
+              onConfigure={attribution.configureExperiment}
+              onApprove={attribution.approveVariant}
+              onAttribution={attribution.loadExperimentAnalytics}
+              onRefresh={attribution.refreshExperiment}
+              sendTimeRecommendation={state.sendTimeRecommendation}
+              onRefreshRecommendation={nurture.refreshRecommendation}
+            />
+            <SequenceSection
+              {...managed}
+              sequence={state.sequence}
+              onConfigure={nurture.configureSequence}
+              onActivate={nurture.activateSequence}
+              onCancel={nurture.cancelSequence}
+            />
+            <NurtureSafetySection busy={busy} lastStop={state.lastNurtureStop} onStop={nurture.stopNurture} />
+          </>
         ) : null}
         {state.preflight === undefined ? null : <PreflightSection preflight={state.preflight} />}
         {state.recurrence === undefined ? null : <RecurrenceSection recurrence={state.recurrence} />}

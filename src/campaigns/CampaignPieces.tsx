@@ -4,7 +4,7 @@
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import CloseIcon from '@mui/icons-material/Close';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
-import { Box, IconButton, Stack, Typography } from '@mui/material';
+import { Box, Button, IconButton, Stack, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { TonedPill } from '../app/ui/TonedPill';
@@ -16,6 +16,25 @@ export const TONAL_BUTTON_SX = {
   color: 'primary.dark',
   '&:hover': { bgcolor: 'primary.light', filter: 'brightness(0.96)' },
 } as const;
+
+/** A section's own action in the tonal look, with its icon; held while `disabled`. */
+export function TonalButton({
+  icon,
+  disabled,
+  onClick,
+  children,
+}: {
+  readonly icon: ReactNode;
+  readonly disabled: boolean;
+  readonly onClick: () => void;
+  readonly children: ReactNode;
+}) {
+  return (
+    <Button variant="contained" sx={TONAL_BUTTON_SX} startIcon={icon} disabled={disabled} onClick={onClick}>
+      {children}
+    </Button>
+  );
+}
 
 /** Below this width a campaign's section card puts its trailing part under its title. */
 export const CAMPAIGN_CARD_STACK_WIDTH = 520;

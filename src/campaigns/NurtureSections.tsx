@@ -22,7 +22,7 @@ import {
   CampaignFact,
   CampaignNoticeRow,
   CampaignStatusChip,
-  TONAL_BUTTON_SX,
+  TonalButton,
 } from './CampaignPieces';
 import { formatCampaignTime, formatDelayMinutes, humanizeEnumName } from './campaign-display-view';
 import { CampaignStatus } from './campaign-records';
@@ -117,16 +117,9 @@ export function SequenceSection({
 }: SequenceSectionProps) {
   const actions = [
     editable && (
-      <Button
-        key="configure"
-        variant="contained"
-        sx={TONAL_BUTTON_SX}
-        startIcon={<AccountTreeIcon />}
-        disabled={busy}
-        onClick={onConfigure}
-      >
+      <TonalButton key="configure" icon={<AccountTreeIcon />} disabled={busy} onClick={onConfigure}>
         {sequence === undefined ? 'Create sequence' : 'New version'}
-      </Button>
+      </TonalButton>
     ),
     canActivateSequence(sequence) && (
       <Button
