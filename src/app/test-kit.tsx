@@ -14,6 +14,7 @@ import { type ReactElement, StrictMode, useEffect } from 'react';
 import { type Location, MemoryRouter, Route, Routes, useLocation, useNavigate } from 'react-router';
 import { afterAll, afterEach, beforeAll, expect, vi } from 'vitest';
 import { MemorySecureStorage } from '../platform/secure-storage';
+import { ApiError } from './api-error';
 import { type AppConfig, DEFAULT_APP_CONFIG, productCapabilitiesOf } from './app-config';
 import { appConfigProvider, productCapabilitiesProvider, runtimePlatformProvider } from './app-providers';
 import { BrandingScope } from './app-scopes';
@@ -103,6 +104,16 @@ export async function signedInStore(
   // Vitest's own wait, so stores for controller tests need no document.
   await vi.waitFor(() => expect(sessionOf(store.get(sessionProvider))).toBeDefined(), { timeout: 5_000 });
   return store;
+}
+
+/** The `ApiError` a call rejects with; the test fails when the call resolves or rejects otherwise. */
+export async function refusalOf(promise: Promise<unknown>): Promise<ApiError> {
+  const outcome = await promise.then(
+    () => undefined,
+    (error: unknown) => error,
+  );
+  expect(outcome).toBeInstanceOf(ApiError);
+  return outcome as ApiError;
 }
 
 /**
