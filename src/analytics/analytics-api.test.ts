@@ -1,8 +1,7 @@
 import { HttpResponse, http } from 'msw';
 import { describe, expect, it } from 'vitest';
-import { ApiError } from '../app/api-error';
 import { createApiClient } from '../app/http-client';
-import { startTestServer, TEST_API_BASE } from '../app/test-kit';
+import { refusalOf, startTestServer, TEST_API_BASE } from '../app/test-kit';
 import { AnalyticsApiClient } from './analytics-api';
 import { readAnalyticsReportSchedule } from './analytics-config-records';
 import {
@@ -34,14 +33,7 @@ function recordAll() {
 const jsonText = (text: string, status = 200) =>
   new HttpResponse(text, { status, headers: { 'content-type': 'application/json' } });
 
-async function failure(promise: Promise<unknown>): Promise<ApiError> {
-  const outcome = await promise.then(
-    () => undefined,
-    (error: unknown) => error,
-  );
-  expect(outcome).toBeInstanceOf(ApiError);
-  return outcome as ApiError;
-}
+const failure = refusalOf;
 
 describe('the analytics API client', () => {
   it('fetches a report for the range and keeps each number as written', async () => {

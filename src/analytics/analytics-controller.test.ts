@@ -2,7 +2,6 @@ import { HttpResponse, http } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { dataState } from '../app/async-state';
 import { sessionProvider } from '../app/session-providers';
-import { sessionFromJson } from '../app/session-records';
 import { startTestServer, TEST_API_BASE, type TestStore, testStore } from '../app/test-kit';
 import type { SaveFileOutcome } from '../platform/file-save';
 import { analyticsController } from './analytics-controller';
@@ -21,23 +20,11 @@ import {
   analyticsStateProvider,
 } from './analytics-providers';
 import { sharedAnalyticsStateProvider } from './analytics-shared-providers';
+import { sessionIn } from './analytics-test-kit';
 
 const server = startTestServer();
 const BASE = TEST_API_BASE;
 const NOW = new Date(2025, 2, 30, 10, 0);
-
-function sessionIn(workspace: string, role: string) {
-  return dataState(
-    sessionFromJson({
-      user: { email: 'me@acme.test', id: 'u1' },
-      workspaces: [
-        { id: 'w1', name: 'Alpha', role },
-        { id: 'w2', name: 'Beta', role: 'owner' },
-      ],
-      current_workspace: workspace,
-    }),
-  );
-}
 
 interface Serve {
   /** Answers of the report endpoint, by type; a status fails it. */

@@ -1,8 +1,8 @@
 import { HttpResponse, http } from 'msw';
 import { describe, expect, it } from 'vitest';
-import { ApiError } from '../app/api-error';
+import type { ApiError } from '../app/api-error';
 import { createApiClient } from '../app/http-client';
-import { startTestServer, TEST_API_BASE } from '../app/test-kit';
+import { refusalOf, startTestServer, TEST_API_BASE } from '../app/test-kit';
 import { parseAnalyticsJson } from './analytics-records';
 import { type CustomReportScheduleDraft, CustomReportsApi } from './custom-report-api';
 import {
@@ -43,14 +43,7 @@ function recordAll() {
   return () => Promise.all(sent);
 }
 
-async function failure(promise: Promise<unknown>): Promise<ApiError> {
-  const outcome = await promise.then(
-    () => undefined,
-    (error: unknown) => error,
-  );
-  expect(outcome).toBeInstanceOf(ApiError);
-  return outcome as ApiError;
-}
+const failure = refusalOf;
 
 const WEEKLY: CustomReportScheduleDraft = {
   cadence: 'weekly',

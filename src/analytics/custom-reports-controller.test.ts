@@ -1,13 +1,12 @@
 import { HttpResponse, http } from 'msw';
 import { describe, expect, it } from 'vitest';
-import { dataState } from '../app/async-state';
 import { sessionProvider } from '../app/session-providers';
-import { sessionFromJson } from '../app/session-records';
 import { startTestServer, TEST_API_BASE, type TestStore, testStore } from '../app/test-kit';
 import type { SaveFileOutcome } from '../platform/file-save';
 import type { Json } from './analytics-fixtures';
 import { analyticsClockProvider, analyticsFileSaverProvider } from './analytics-providers';
 import { parseAnalyticsJson } from './analytics-records';
+import { sessionIn } from './analytics-test-kit';
 import {
   customReportArtifactJson,
   customReportDefinitionJson,
@@ -24,19 +23,6 @@ const BASE = `${TEST_API_BASE}/analytics`;
 const NOW = new Date(2025, 2, 30, 10, 0);
 const wire = (value: unknown) => parseAnalyticsJson(JSON.stringify(value));
 const UUID = '0f8fad5b-d9cb-469f-a165-70867728950e';
-
-function sessionIn(workspace: string, role: string) {
-  return dataState(
-    sessionFromJson({
-      user: { email: 'me@acme.test', id: 'u1' },
-      workspaces: [
-        { id: 'w1', name: 'Alpha', role },
-        { id: 'w2', name: 'Beta', role: 'owner' },
-      ],
-      current_workspace: workspace,
-    }),
-  );
-}
 
 const page = (results: readonly Json[], next: string | null = null) => ({
   count: results.length,

@@ -1,8 +1,7 @@
 import { HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
-import { ApiError } from '../app/api-error';
 import { createApiClient } from '../app/http-client';
-import { startTestServer, TEST_API_BASE, WORKSPACE_A } from '../app/test-kit';
+import { refusalOf, startTestServer, TEST_API_BASE, WORKSPACE_A } from '../app/test-kit';
 import {
   assignAccountContactsRequest,
   createDealRequest,
@@ -39,14 +38,7 @@ import { readCrmContactLifecycle } from './crm-working-records';
 const server = startTestServer();
 const client = () => createApiClient({ apiBaseUrl: TEST_API_BASE }).client;
 
-async function failure(promise: Promise<unknown>): Promise<ApiError> {
-  const outcome = await promise.then(
-    () => undefined,
-    (error: unknown) => error,
-  );
-  expect(outcome).toBeInstanceOf(ApiError);
-  return outcome as ApiError;
-}
+const failure = refusalOf;
 
 const ANSWERS = crmWorkspaceAnswers(WORKSPACE_A);
 

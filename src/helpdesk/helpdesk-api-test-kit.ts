@@ -1,10 +1,8 @@
 // What the helpdesk's endpoint tests share: a platform that answers every request through one
-// function and records what was sent, and the refusal a call rejects with.
+// function and records what was sent.
 
 import { HttpResponse, http } from 'msw';
 import type { SetupServer } from 'msw/node';
-import { expect } from 'vitest';
-import { ApiError } from '../app/api-error';
 import { createApiClient } from '../app/http-client';
 import { TEST_API_BASE } from '../app/test-kit';
 
@@ -46,14 +44,4 @@ export function recordingBackend(
     }),
   );
   return sent;
-}
-
-/** The `ApiError` the call rejects with; the test fails when it resolves or rejects otherwise. */
-export async function refusalOf(promise: Promise<unknown>): Promise<ApiError> {
-  const outcome = await promise.then(
-    () => undefined,
-    (error: unknown) => error,
-  );
-  expect(outcome).toBeInstanceOf(ApiError);
-  return outcome as ApiError;
 }

@@ -1,6 +1,6 @@
 import { HttpResponse } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { startTestServer } from '../app/test-kit';
+import { refusalOf, startTestServer } from '../app/test-kit';
 import {
   createItem,
   deleteItem,
@@ -14,7 +14,7 @@ import {
   saveSettings,
   updateItem,
 } from './helpdesk-api';
-import { apiClient, json, recordingBackend, refusalOf, type SentRequest } from './helpdesk-api-test-kit';
+import { apiClient, json, recordingBackend, type SentRequest } from './helpdesk-api-test-kit';
 import { helpdeskPageWire, memberWire, settingsWire, unitWire } from './helpdesk-fixtures';
 import { readHelpdeskSettings } from './helpdesk-records';
 

@@ -1,7 +1,7 @@
 import { HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
-import { startTestServer } from '../app/test-kit';
-import { apiClient, json, recordingBackend, refusalOf, type SentRequest } from './helpdesk-api-test-kit';
+import { refusalOf, startTestServer } from '../app/test-kit';
+import { apiClient, json, recordingBackend, type SentRequest } from './helpdesk-api-test-kit';
 import { fieldWire, helpdeskPageWire, topicWire, unitWire } from './helpdesk-fixtures';
 import {
   fetchForwardTargets,

@@ -1,9 +1,8 @@
 import { HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { ApiError } from '../app/api-error';
 import { createApiClient } from '../app/http-client';
-import { TEST_API_BASE } from '../app/test-kit';
+import { refusalOf, TEST_API_BASE } from '../app/test-kit';
 import { PlatformStaffApi } from './platform-staff-api';
 import {
   activityJson,
@@ -45,14 +44,7 @@ function answer(method: 'get' | 'post' | 'put', path: string, body: unknown) {
   return sent;
 }
 
-async function failure(promise: Promise<unknown>): Promise<ApiError> {
-  const outcome = await promise.then(
-    () => undefined,
-    (error: unknown) => error,
-  );
-  expect(outcome).toBeInstanceOf(ApiError);
-  return outcome as ApiError;
-}
+const failure = refusalOf;
 
 /** The JSON text of `json` with one value written out as given (to send 5.0 as 5.0). */
 function withRaw(json: Json, key: string, raw: string): string {
