@@ -14,8 +14,7 @@ import {
   WORKSPACE_A,
 } from '../app/test-kit';
 import { contactJson, pageJson } from '../contacts/contact-fixtures';
-import { conversationDetailStateProvider, openedDetailEntry } from '../inbox/conversation-detail-controller';
-import { createConversationDetailState } from '../inbox/conversation-detail-state';
+import { conversationDetailStateProvider } from '../inbox/conversation-detail-controller';
 import { conversationJson } from '../inbox/conversation-fixtures';
 import { conversationListStateFamily, inboxListScopeProvider } from '../inbox/conversation-list-providers';
 import { copyConversationListState, createConversationListState } from '../inbox/conversation-list-state';
@@ -24,6 +23,7 @@ import { type MembershipSummary, readMembershipSummary } from '../inbox/message-
 import { readConversationNote } from '../inbox/workspace-records';
 import { ConversationDetailsPanel, VIEW_ONLY_NOTES_TEXT } from './ConversationDetailsPanel';
 import { conversationNotesController, MAX_MENTIONS, toggleMention } from './conversation-notes-controller';
+import { showOpenDetail } from './conversation-test-kit';
 
 const server = startTestServer();
 afterEach(releaseTestStores);
@@ -71,24 +71,12 @@ async function openConversation(
           : createConversationListState({ openConversationId: conversationId }),
       ),
     );
-    const entry = openedDetailEntry(store);
-    if (entry === undefined) throw new Error('no open conversation');
-    store.set(
-      entry,
-      dataState(
-        createConversationDetailState({
-          conversation: readConversation(conversationJson(conversationId)),
-          members,
-          notes,
-          fromCache,
-        }),
-      ),
-    );
-    return () => {
-      const value = store.get(entry);
-      if (value.phase !== 'data') throw new Error('not loaded');
-      return value.value;
-    };
+    return showOpenDetail(store, {
+      conversation: readConversation(conversationJson(conversationId)),
+      members,
+      notes,
+      fromCache,
+    });
   };
   const state = open(id, [readConversationNote(noteJson('n1', 'First', '2026-03-01T10:00:00Z'))]);
   return { store, state, open, notes: conversationNotesController(store) };

@@ -1,8 +1,15 @@
 // The conversation section's addition to the app's test kit: a signed-in store whose inbox has a
-// conversation open, as a tap on its row leaves it. Test files only.
+// conversation open, as a tap on its row leaves it, and that conversation's detail as loaded. Test
+// files only.
 
 import { dataState } from '../app/async-state';
 import { signedInStore, type TestStore } from '../app/test-kit';
+import { openedDetailEntry } from '../inbox/conversation-detail-controller';
+import {
+  type ConversationDetailInit,
+  type ConversationDetailState,
+  createConversationDetailState,
+} from '../inbox/conversation-detail-state';
 import { conversationListStateFamily, inboxListScopeProvider } from '../inbox/conversation-list-providers';
 import { type ConversationListState, createConversationListState } from '../inbox/conversation-list-state';
 
@@ -20,4 +27,22 @@ export async function storeWithOpenConversation(id: string) {
   const store = await signedInStore();
   const state = openInInbox(store, id);
   return { store, state };
+}
+
+/**
+ * Puts the open conversation's detail in place as loaded, and answers a reader of it as it stands
+ * (which throws once it is no longer loaded).
+ */
+export function showOpenDetail(
+  store: TestStore,
+  init: ConversationDetailInit,
+): () => ConversationDetailState {
+  const entry = openedDetailEntry(store);
+  if (entry === undefined) throw new Error('no open conversation');
+  store.set(entry, dataState(createConversationDetailState(init)));
+  return () => {
+    const value = store.get(entry);
+    if (value.phase !== 'data') throw new Error('not loaded');
+    return value.value;
+  };
 }

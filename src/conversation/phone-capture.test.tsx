@@ -3,16 +3,13 @@ import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { dataState } from '../app/async-state';
 import { releaseTestStores, startTestServer, TEST_API_BASE, WORKSPACE_A } from '../app/test-kit';
 import { phoneRequestJson } from '../contacts/contact-fixtures';
 import { type PhoneNumberRequest, readPhoneNumberRequest } from '../contacts/phone-number-request-records';
-import { openedDetailEntry } from '../inbox/conversation-detail-controller';
-import { createConversationDetailState } from '../inbox/conversation-detail-state';
 import { conversationJson } from '../inbox/conversation-fixtures';
 import { readConversation } from '../inbox/conversation-records';
 import { type ConversationMessage, readMessage } from '../inbox/message-records';
-import { storeWithOpenConversation } from './conversation-test-kit';
+import { showOpenDetail, storeWithOpenConversation } from './conversation-test-kit';
 import { PhoneCaptureCard } from './PhoneCaptureCard';
 import { AcceptPhoneDialog, PhoneEvidenceDialog, RejectPhoneRequestDialog } from './PhoneCaptureDialogs';
 import { phoneCaptureController, phoneRequestsOf } from './phone-capture-controller';
@@ -186,22 +183,10 @@ async function openConversation(requests: PhoneNumberRequest[] = []) {
     http.get(`${TEST_API_BASE}/conversations/c1/`, () => HttpResponse.json(CONVERSATION)),
   );
   const { store } = await storeWithOpenConversation('c1');
-  const entry = openedDetailEntry(store);
-  if (entry === undefined) throw new Error('no open conversation');
-  store.set(
-    entry,
-    dataState(
-      createConversationDetailState({
-        conversation: readConversation(CONVERSATION),
-        phoneNumberRequests: requests,
-      }),
-    ),
-  );
-  const state = () => {
-    const value = store.get(entry);
-    if (value.phase !== 'data') throw new Error('not loaded');
-    return value.value;
-  };
+  const state = showOpenDetail(store, {
+    conversation: readConversation(CONVERSATION),
+    phoneNumberRequests: requests,
+  });
   return { controller: phoneCaptureController(store), state };
 }
 
