@@ -3,7 +3,7 @@
 // through the section while it stays open: it closes once the platform took it, and on a refusal
 // keeps everything typed, with the refusal above the button and each field's own beside it.
 
-import { Alert, Box, Button, MenuItem, Stack, TextField } from '@mui/material';
+import { Alert, Button, Stack } from '@mui/material';
 import { type FormEvent, type ReactNode, useState } from 'react';
 import { KitTextField } from '../app/ui/editor-kit/EditorKitControls';
 import { SlotDialog } from '../app/ui/SlotDialog';
@@ -23,6 +23,7 @@ import {
   startWebsiteWidgetDialog,
   type WebsiteWidgetDialogStart,
 } from './channels-start-values';
+import { EllipsisSelect } from './EllipsisSelect';
 
 export const ACQUISITION_DIALOG_WIDTH = 440;
 
@@ -32,8 +33,7 @@ export interface NumberChoice {
   readonly label: string;
 }
 
-const ELLIPSIS = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
-
+/** The number picker; a cleared choice keeps the number chosen before. */
 function NumberField({
   testId,
   numbers,
@@ -48,34 +48,16 @@ function NumberField({
   readonly problem?: string;
 }) {
   return (
-    <TextField
-      select
+    <EllipsisSelect
       label="Number"
-      data-testid={testId}
-      value={value ?? ''}
-      error={problem !== undefined}
-      helperText={problem}
-      // A cleared choice keeps the number chosen before.
-      onChange={(event) => {
-        if (event.target.value !== '') onChange(event.target.value);
+      testId={testId}
+      value={value}
+      choices={numbers}
+      problem={problem}
+      onChange={(chosen) => {
+        if (chosen !== '') onChange(chosen);
       }}
-      fullWidth
-      slotProps={{
-        select: {
-          renderValue: (chosen) => (
-            <Box sx={ELLIPSIS}>{numbers.find((number) => number.value === chosen)?.label ?? ''}</Box>
-          ),
-        },
-      }}
-    >
-      {numbers.map((number) => (
-        <MenuItem key={number.value} value={number.value}>
-          <Box component="span" sx={ELLIPSIS}>
-            {number.label}
-          </Box>
-        </MenuItem>
-      ))}
-    </TextField>
+    />
   );
 }
 

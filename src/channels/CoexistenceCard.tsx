@@ -23,8 +23,7 @@ import {
   healthLevelTone,
   numbersToAssess,
 } from './coexistence-view';
-
-const ELLIPSIS = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
+import { ELLIPSIS } from './EllipsisSelect';
 
 export const COEXISTENCE_NOTE =
   'This app cannot observe WhatsApp Business App opens. A message echo is not proof of primary-app activity, and Meta may return no history webhook when no supported history is available.';

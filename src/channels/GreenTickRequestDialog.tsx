@@ -2,22 +2,14 @@
 // "Send to Meta", which creates the application and closes the dialog with it. The dialog stays
 // open with one error line while a check or the request fails.
 
-import {
-  Box,
-  Button,
-  Checkbox,
-  FormControlLabel,
-  MenuItem,
-  Stack,
-  TextField,
-  Typography,
-} from '@mui/material';
+import { Box, Button, Checkbox, FormControlLabel, Stack, TextField, Typography } from '@mui/material';
 import type { AxiosInstance } from 'axios';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
 import type { WhatsAppChannelAccount } from './channel-account-records';
 import { startOfficialAccountRequest } from './channels-start-values';
+import { EllipsisSelect } from './EllipsisSelect';
 import {
   eligibleNumberChoices,
   GREEN_TICK_ACKNOWLEDGEMENTS,
@@ -30,8 +22,6 @@ import type { VerifiedProfileApplication } from './verified-profile-records';
 
 export const GREEN_TICK_DIALOG_WIDTH = 560;
 
-const ELLIPSIS = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
-
 export interface GreenTickRequestDialogProps {
   readonly controls: DialogControls<VerifiedProfileApplication>;
   readonly accounts: readonly WhatsAppChannelAccount[];
@@ -43,7 +33,10 @@ export function GreenTickRequestDialog({ controls, accounts, client }: GreenTick
   const [form, setForm] = useState<GreenTickFormValues>(() => startOfficialAccountRequest());
   const [error, setError] = useState<string | undefined>(undefined);
   const [sending, setSending] = useState(false);
-  const numberChoices = useMemo(() => [...eligibleNumberChoices(accounts)], [accounts]);
+  const numberChoices = useMemo(
+    () => [...eligibleNumberChoices(accounts)].map(([value, label]) => ({ value, label })),
+    [accounts],
+  );
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -114,26 +107,14 @@ export function GreenTickRequestDialog({ controls, accounts, client }: GreenTick
             </Typography>
           ))}
         </Box>
-        <TextField
-          select
+        <EllipsisSelect
           label="Number"
-          data-testid="green-tick-number"
-          value={form.selectedNumberKey ?? ''}
-          onChange={(event) => change({ selectedNumberKey: event.target.value })}
+          testId="green-tick-number"
+          value={form.selectedNumberKey}
+          choices={numberChoices}
+          onChange={(key) => change({ selectedNumberKey: key })}
           disabled={sending}
-          fullWidth
-          slotProps={{
-            select: { renderValue: (key) => <Box sx={ELLIPSIS}>{labelOf(numberChoices, key)}</Box> },
-          }}
-        >
-          {numberChoices.map(([key, label]) => (
-            <MenuItem key={key} value={key}>
-              <Box component="span" sx={ELLIPSIS}>
-                {label}
-              </Box>
-            </MenuItem>
-          ))}
-        </TextField>
+        />
         <TextField
           label="Business website"
           placeholder="https://"
@@ -185,8 +166,4 @@ export function GreenTickRequestDialog({ controls, accounts, client }: GreenTick
       </Stack>
     </SlotDialog>
   );
-}
-
-function labelOf(choices: readonly (readonly [string, string])[], key: unknown): string {
-  return choices.find(([choice]) => choice === key)?.[1] ?? '';
 }

@@ -1,22 +1,13 @@
 // "Create provider workflow tracker": the workflow, the number or business account it concerns, and
 // every statement that workflow needs, before readiness is recorded. Nothing goes to Meta from here.
 
-import {
-  Box,
-  Button,
-  Checkbox,
-  FormControlLabel,
-  FormGroup,
-  MenuItem,
-  Stack,
-  TextField,
-  Typography,
-} from '@mui/material';
+import { Box, Button, Checkbox, FormControlLabel, FormGroup, Stack, Typography } from '@mui/material';
 import { useMemo, useState } from 'react';
 import { SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
 import type { WhatsAppChannelAccount } from './channel-account-records';
 import { humanizeCode } from './channel-text';
+import { EllipsisSelect } from './EllipsisSelect';
 import {
   canCreateTracker,
   phoneNumberChoices,
@@ -33,51 +24,9 @@ import {
 
 export const WORKFLOW_TRACKER_DIALOG_WIDTH = 520;
 
-const ELLIPSIS = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
-
 export interface WorkflowTrackerDialogProps {
   readonly controls: DialogControls<WorkflowTrackerRequest>;
   readonly accounts: readonly WhatsAppChannelAccount[];
-}
-
-function ChoiceMenu({
-  label,
-  testId,
-  value,
-  choices,
-  onChange,
-}: {
-  readonly label: string;
-  readonly testId: string;
-  readonly value: string | undefined;
-  readonly choices: readonly { readonly value: string; readonly label: string }[];
-  readonly onChange: (value: string) => void;
-}) {
-  return (
-    <TextField
-      select
-      label={label}
-      value={value ?? ''}
-      onChange={(event) => onChange(event.target.value)}
-      fullWidth
-      slotProps={{
-        select: {
-          SelectDisplayProps: { 'data-testid': testId } as object,
-          renderValue: (selected) => (
-            <Box sx={ELLIPSIS}>{choices.find((choice) => choice.value === selected)?.label ?? ''}</Box>
-          ),
-        },
-      }}
-    >
-      {choices.map((choice) => (
-        <MenuItem key={choice.value} value={choice.value}>
-          <Box component="span" sx={ELLIPSIS}>
-            {choice.label}
-          </Box>
-        </MenuItem>
-      ))}
-    </TextField>
-  );
 }
 
 export function WorkflowTrackerDialog({ controls, accounts }: WorkflowTrackerDialogProps) {
@@ -118,34 +67,34 @@ export function WorkflowTrackerDialog({ controls, accounts }: WorkflowTrackerDia
         <Typography variant="body2" color="text.secondary">
           This records readiness only. It does not call Meta, upload KYC, or issue a phone number.
         </Typography>
-        <ChoiceMenu
+        <EllipsisSelect
           label="Workflow"
-          testId="lifecycle-tracker-type"
+          displayTestId="lifecycle-tracker-type"
           value={form.kind}
           choices={WORKFLOW_KINDS.map((option) => ({ value: option.kind, label: option.label }))}
           onChange={(kind) => setForm((current) => withKind(current, kind as WorkflowKind))}
         />
         {form.kind === 'verified_profile' ? (
-          <ChoiceMenu
+          <EllipsisSelect
             label="Business account"
-            testId="lifecycle-tracker-waba"
+            displayTestId="lifecycle-tracker-waba"
             value={form.wabaId}
             choices={wabas}
             onChange={(wabaId) => change({ wabaId })}
           />
         ) : (
-          <ChoiceMenu
+          <EllipsisSelect
             label="Phone number"
-            testId="lifecycle-tracker-phone"
+            displayTestId="lifecycle-tracker-phone"
             value={form.phoneNumberId}
             choices={numbers}
             onChange={(phoneNumberId) => change({ phoneNumberId })}
           />
         )}
         {form.kind === 'migration' ? (
-          <ChoiceMenu
+          <EllipsisSelect
             label="Target WABA"
-            testId="lifecycle-tracker-target"
+            displayTestId="lifecycle-tracker-target"
             value={form.targetWabaId}
             choices={wabas}
             onChange={(targetWabaId) => change({ targetWabaId })}
