@@ -52,7 +52,17 @@ async function setUp() {
   const listRefresh = vi.spyOn(conversationListController(store), 'refresh').mockResolvedValue(undefined);
   const detailRefresh = vi.spyOn(conversationDetailController(store), 'refresh').mockResolvedValue(undefined);
   const connection = realtimeConnection(store);
-  return { store, clock, net, connection, listRefresh, detailRefresh };
+  /** Opens the first conversation and watches it until its socket is open and ready; answers the release. */
+  const connectFirst = async () => {
+    openInInbox(store, FIRST);
+    const release = connection.watch();
+    await settle();
+    net.last.open();
+    await settle();
+    net.last.receive(ready());
+    return release;
+  };
+  return { store, clock, net, connection, listRefresh, detailRefresh, connectFirst };
 }
 
 describe('the realtime connection of the open conversation', () => {
@@ -99,13 +109,8 @@ describe('the realtime connection of the open conversation', () => {
   });
 
   it('refreshes the list and the conversation once, 80 ms after a connect or the last of a burst of events', async () => {
-    const { store, clock, net, connection, listRefresh, detailRefresh } = await setUp();
-    openInInbox(store, FIRST);
-    const release = connection.watch();
-    await settle();
-    net.last.open();
-    await settle();
-    net.last.receive(ready());
+    const { clock, net, listRefresh, detailRefresh, connectFirst } = await setUp();
+    const release = await connectFirst();
     await clock.advance(79);
     expect(listRefresh).not.toHaveBeenCalled();
     await clock.advance(1);
@@ -129,13 +134,8 @@ describe('the realtime connection of the open conversation', () => {
   });
 
   it('goes idle and closes the socket on sign-out, and a refused token raises the session expiry counter', async () => {
-    const { store, net, connection } = await setUp();
-    openInInbox(store, FIRST);
-    const release = connection.watch();
-    await settle();
-    net.last.open();
-    await settle();
-    net.last.receive(ready());
+    const { store, net, connection, connectFirst } = await setUp();
+    const release = await connectFirst();
     const counter = store.get(sessionExpiryCounter);
     const before = counter.value;
     net.last.serverClose(4401);
