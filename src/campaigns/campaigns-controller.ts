@@ -43,6 +43,7 @@ import {
   applyCampaignResult,
   type CampaignOperation,
   type CampaignsState,
+  type CampaignsStateChanges,
   copyCampaignsState,
   dropArchivedCampaign,
   selectedCampaign,
@@ -116,6 +117,32 @@ export class CampaignsController {
     const state = this.state;
     if (state === undefined || build.workspaceId === '' || state.operation !== 'idle') return undefined;
     return { build, state };
+  }
+
+  /**
+   * A write on the selected campaign begun: the write gate with the campaign's own check passed,
+   * and the state to show while it runs, busy on that campaign with `operation`; nothing when it
+   * cannot start.
+   */
+  private beginOnSelected(
+    operation: CampaignOperation,
+    validation: (campaign: Campaign) => string | undefined,
+    changes: CampaignsStateChanges = {},
+  ):
+    | { readonly started: Started; readonly campaign: Campaign; readonly running: CampaignsState }
+    | undefined {
+    const started = this.begin();
+    const campaign = started && selectedCampaign(started.state);
+    if (started === undefined || campaign === undefined || !this.checkWrite(started, validation(campaign)))
+      return undefined;
+    const running = copyCampaignsState(started.state, {
+      operation,
+      busyCampaignId: campaign.id,
+      notice: undefined,
+      error: undefined,
+      ...changes,
+    });
+    return { started, campaign, running };
   }
 
   private publish(build: WorkspaceBuild<CampaignsApi>, next: CampaignsState): void {
@@ -196,16 +223,9 @@ export class CampaignsController {
     operation: CampaignOperation,
     validation?: string,
   ): Promise<void> {
-    const started = this.begin();
-    const campaign = started && selectedCampaign(started.state);
-    if (started === undefined || campaign === undefined || !this.checkWrite(started, validation)) return;
-    const running = copyCampaignsState(started.state, {
-      operation,
-      busyCampaignId: campaign.id,
-      notice: undefined,
-      error: undefined,
-      analytics: undefined,
-    });
+    const begun = this.beginOnSelected(operation, () => validation, { analytics: undefined });
+    if (begun === undefined) return;
+    const { started, campaign, running } = begun;
     await this.send(
       started,
       running,
@@ -308,16 +328,11 @@ export class CampaignsController {
 
   /** Answers whether the draft was updated. */
   async updateCampaignDraft(request: CampaignDraftRequest): Promise<boolean> {
-    const started = this.begin();
-    const campaign = started && selectedCampaign(started.state);
-    if (started === undefined || campaign === undefined) return false;
-    if (!this.checkWrite(started, checkCampaignDraftUpdate(request, campaign.audienceKind))) return false;
-    const running = copyCampaignsState(started.state, {
-      operation: 'saving',
-      busyCampaignId: campaign.id,
-      notice: undefined,
-      error: undefined,
-    });
+    const begun = this.beginOnSelected('saving', (campaign) =>
+      checkCampaignDraftUpdate(request, campaign.audienceKind),
+    );
+    if (begun === undefined) return false;
+    const { started, campaign, running } = begun;
     return this.send(
       started,
       running,
@@ -353,17 +368,10 @@ export class CampaignsController {
    * failure shows beside it.
    */
   async archiveCampaign(): Promise<void> {
-    const started = this.begin();
-    const campaign = started && selectedCampaign(started.state);
-    if (started === undefined || campaign === undefined || !this.checkWrite(started, undefined)) return;
+    const begun = this.beginOnSelected('transitioning', () => undefined, { analytics: undefined });
+    if (begun === undefined) return;
+    const { started, campaign, running } = begun;
     const { build, state } = started;
-    const running = copyCampaignsState(state, {
-      operation: 'transitioning',
-      busyCampaignId: campaign.id,
-      notice: undefined,
-      error: undefined,
-      analytics: undefined,
-    });
     await this.send(
       started,
       running,
@@ -392,16 +400,9 @@ export class CampaignsController {
     notice: string,
     validation: string | undefined,
   ): Promise<boolean> {
-    const started = this.begin();
-    const campaign = started && selectedCampaign(started.state);
-    if (started === undefined || campaign === undefined || !this.checkWrite(started, validation))
-      return false;
-    const running = copyCampaignsState(started.state, {
-      operation: 'saving',
-      busyCampaignId: campaign.id,
-      notice: undefined,
-      error: undefined,
-    });
+    const begun = this.beginOnSelected('saving', () => validation);
+    if (begun === undefined) return false;
+    const { started, campaign, running } = begun;
     return this.send(
       started,
       running,
