@@ -31,6 +31,8 @@ const conversation = (extra: Partial<HeaderConversation> = {}): HeaderConversati
 const values = (m: InboxAccess, c: HeaderConversation, withNotes = true) =>
   headerMenuEntries(m, c, queues, withNotes).map((entry) => entry.value);
 
+/** The statuses every member who may set one is offered; blocking is for managers. */
+const UNBLOCKED_STATUSES = ['status:open', 'status:pending', 'status:snoozed', 'status:closed'];
 const PRIORITIES = ['priority:low', 'priority:normal', 'priority:high', 'priority:urgent'];
 const QUEUES = ['queue:none', 'queue:q-sales'];
 
@@ -41,17 +43,7 @@ describe('headerMenuEntries', () => {
       'an agent on an unassigned open conversation: no blocked status',
       member('agent'),
       conversation(),
-      [
-        'notes',
-        'refresh',
-        'assign-me',
-        'status:open',
-        'status:pending',
-        'status:snoozed',
-        'status:closed',
-        ...PRIORITIES,
-        ...QUEUES,
-      ],
+      ['notes', 'refresh', 'assign-me', ...UNBLOCKED_STATUSES, ...PRIORITIES, ...QUEUES],
     ],
     [
       'an agent on a blocked conversation of a teammate: no assignment and no status at all',
@@ -68,10 +60,7 @@ describe('headerMenuEntries', () => {
         'refresh',
         'assign-me',
         'unassign',
-        'status:open',
-        'status:pending',
-        'status:snoozed',
-        'status:closed',
+        ...UNBLOCKED_STATUSES,
         'status:blocked',
         ...PRIORITIES,
         ...QUEUES,
@@ -81,17 +70,7 @@ describe('headerMenuEntries', () => {
       'an agent on their own conversation: unassign, not assign to me',
       member('agent'),
       conversation({ assignedTo: assignee('me') }),
-      [
-        'notes',
-        'refresh',
-        'unassign',
-        'status:open',
-        'status:pending',
-        'status:snoozed',
-        'status:closed',
-        ...PRIORITIES,
-        ...QUEUES,
-      ],
+      ['notes', 'refresh', 'unassign', ...UNBLOCKED_STATUSES, ...PRIORITIES, ...QUEUES],
     ],
   ])('%s', (_name, m, c, expected) => {
     expect(values(m, c)).toEqual(expected);
@@ -115,34 +94,16 @@ describe('headerMenuEntries', () => {
 });
 
 describe('assignmentItems', () => {
-  it.each<[string, InboxAccess, HeaderConversation, { assignMe: boolean; unassign: boolean }]>([
-    [
-      'viewer',
-      member('viewer'),
-      conversation({ assignedTo: assignee('me') }),
-      { assignMe: false, unassign: false },
-    ],
-    [
-      'agent, teammate’s',
-      member('agent'),
-      conversation({ assignedTo: assignee('mate') }),
-      { assignMe: false, unassign: false },
-    ],
-    ['agent, unassigned', member('agent'), conversation(), { assignMe: true, unassign: false }],
-    [
-      'agent, own',
-      member('agent'),
-      conversation({ assignedTo: assignee('me') }),
-      { assignMe: false, unassign: true },
-    ],
-    [
-      'manager, teammate’s',
-      member('admin'),
-      conversation({ assignedTo: assignee('mate') }),
-      { assignMe: true, unassign: true },
-    ],
-  ])('%s', (_name, m, c, expected) => {
-    expect(assignmentItems(m, c)).toEqual(expected);
+  // The role, and whose the conversation is: mine, a teammate's, or nobody's.
+  it.each<[string, string, 'me' | 'mate' | undefined, { assignMe: boolean; unassign: boolean }]>([
+    ['viewer', 'viewer', 'me', { assignMe: false, unassign: false }],
+    ['agent, teammate’s', 'agent', 'mate', { assignMe: false, unassign: false }],
+    ['agent, unassigned', 'agent', undefined, { assignMe: true, unassign: false }],
+    ['agent, own', 'agent', 'me', { assignMe: false, unassign: true }],
+    ['manager, teammate’s', 'admin', 'mate', { assignMe: true, unassign: true }],
+  ])('%s', (_name, role, owner, expected) => {
+    const shown = conversation(owner === undefined ? {} : { assignedTo: assignee(owner) });
+    expect(assignmentItems(member(role), shown)).toEqual(expected);
   });
 });
 
