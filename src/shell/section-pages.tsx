@@ -1,7 +1,7 @@
 // The page of each product section, loaded on demand so the sign-in route stays small. A section
 // that gets its own page replaces its line here.
 
-import { useStore } from 'jotai';
+import { type Atom, useAtomValue, useStore } from 'jotai';
 import { type ComponentType, lazy, type ReactNode, Suspense, useEffect, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import type { AppStore } from '../app/app-providers';
@@ -17,22 +17,39 @@ export type SectionPage = ComponentType;
 const CONTACTS_TABS = ['contacts', 'segments', 'lists', 'fields'] as const;
 
 /**
- * Draws the page that `load` answers once the screen it is placed on has drawn and the browser is
- * idle; nothing until then.
+ * Draws the page that `load` answers once the screen it is placed on has drawn (and is `ready`, when
+ * its first content comes after it) and the browser is idle; nothing until then.
  */
-function DrawnWhenIdle({ load }: { readonly load: () => Promise<ComponentType> }) {
+function DrawnWhenIdle({
+  load,
+  ready = true,
+}: {
+  readonly load: () => Promise<ComponentType>;
+  readonly ready?: boolean;
+}) {
   const [loaded, setLoaded] = useState<{ readonly Page: ComponentType }>();
-  useEffect(
-    () =>
-      whenIdle(() => {
-        load().then(
-          (Page) => setLoaded({ Page }),
-          () => undefined,
-        );
-      }),
-    [load],
-  );
+  const wanted = ready || loaded !== undefined;
+  useEffect(() => {
+    if (!wanted) return;
+    return whenIdle(() => {
+      load().then(
+        (Page) => setLoaded({ Page }),
+        () => undefined,
+      );
+    });
+  }, [load, wanted]);
   return loaded ? <loaded.Page /> : null;
+}
+
+/** `DrawnWhenIdle` once `content` is no longer loading (its data or its failure is drawn). */
+function DrawnAfterContent({
+  content,
+  load,
+}: {
+  readonly content: Atom<{ readonly phase: string }>;
+  readonly load: () => Promise<ComponentType>;
+}) {
+  return <DrawnWhenIdle load={load} ready={useAtomValue(content).phase !== 'loading'} />;
 }
 
 // The new-conversation dialog, with what the composer lends it, is none of the list's first
@@ -54,15 +71,19 @@ const loadInboxNewConversation = async (): Promise<ComponentType> => {
 // The helpdesk's queries tab and the page's beat, and the open conversation beside the list, join
 // the inbox page here.
 const inboxPage = preloadablePage(async () => {
-  const [{ InboxScreen }, { inboxQueries }, { InboxSplitLayout }] = await Promise.all([
-    import('../inbox/InboxScreen'),
-    import('../helpdesk/inbox-queries'),
-    import('../conversation/InboxSplitLayout'),
-  ]);
+  const [{ InboxScreen }, { inboxQueries }, { InboxSplitLayout }, { conversationListStateProvider }] =
+    await Promise.all([
+      import('../inbox/InboxScreen'),
+      import('../helpdesk/inbox-queries'),
+      import('../conversation/InboxSplitLayout'),
+      import('../inbox/conversation-list-providers'),
+    ]);
+  // The list's first rows (cached or answered) come after the page itself: the dialog waits for
+  // them, so its fetch does not compete with the rows it follows.
   return () => (
     <>
       <InboxScreen queries={inboxQueries} layout={InboxSplitLayout} />
-      <DrawnWhenIdle load={loadInboxNewConversation} />
+      <DrawnAfterContent content={conversationListStateProvider} load={loadInboxNewConversation} />
     </>
   );
 });
