@@ -20,6 +20,7 @@ import { SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
 import { useKeptInputSubmit } from '../app/ui/use-kept-input-submit';
 import { useShown } from '../app/ui/use-shown';
+import type { DialogListing } from './automations-view';
 import type { BusinessHoursChoice } from './builder-lookups-api';
 import {
   AUTO_REPLY_KINDS,
@@ -98,10 +99,7 @@ export function ChatbotNameDialog({
 export type BusinessHoursListing =
   { readonly schedules: readonly BusinessHoursChoice[] } | { readonly error: string };
 
-type Hours =
-  | { readonly phase: 'loading' }
-  | { readonly phase: 'failed'; readonly message: string }
-  | { readonly phase: 'ready'; readonly schedules: readonly BusinessHoursChoice[] };
+type Hours = DialogListing<{ readonly schedules: readonly BusinessHoursChoice[] }>;
 
 export function AutoReplyDialog({
   controls,

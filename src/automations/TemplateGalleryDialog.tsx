@@ -9,6 +9,7 @@ import { SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
 import { useShown } from '../app/ui/use-shown';
 import type { TemplateListing } from './automations-controller';
+import type { DialogListing } from './automations-view';
 import { galleryView, industryLabel, type WorkflowTemplate } from './workflow-template-records';
 
 export const TEMPLATE_LOAD_FAILED = 'The templates could not be loaded: ';
@@ -69,10 +70,7 @@ export function WorkflowTemplateCard({
   );
 }
 
-type Loaded =
-  | { readonly phase: 'loading' }
-  | { readonly phase: 'failed'; readonly message: string }
-  | { readonly phase: 'ready'; readonly templates: readonly WorkflowTemplate[] };
+type Loaded = DialogListing<{ readonly templates: readonly WorkflowTemplate[] }>;
 
 export function TemplateGalleryDialog({
   controls,

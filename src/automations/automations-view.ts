@@ -87,6 +87,12 @@ export function statusIconKind(wire: string): StatusIconKind {
 /** A version's or run's moment in local time: "5 Mar 2026, 09:07". */
 const momentText = (date: Date) => formatDateTime(date, DATE_TIME);
 
+/** A list a quick-start dialog reads as it opens: loading, failed with why, or in hand. */
+export type DialogListing<R> =
+  | { readonly phase: 'loading' }
+  | { readonly phase: 'failed'; readonly message: string }
+  | ({ readonly phase: 'ready' } & R);
+
 export const triggerLabel = (trigger: AutomationTrigger) => AutomationTrigger.labelOf(trigger);
 export const statusLabel = (status: AutomationStatus) => AutomationStatus.labelOf(status);
 
