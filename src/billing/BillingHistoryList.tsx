@@ -13,14 +13,7 @@ const BOX_HEIGHT = 560;
 // Few rows past the view: a fast scroll mounts a whole new window of rows each frame.
 const OVERSCAN_ROWS = 3;
 
-export function BillingHistoryList({
-  count,
-  rowKey,
-  renderRow,
-  estimateSize,
-  label,
-  testId,
-}: {
+interface HistoryListProps {
   readonly count: number;
   readonly rowKey: (index: number) => string;
   readonly renderRow: (index: number) => ReactNode;
@@ -28,7 +21,10 @@ export function BillingHistoryList({
   /** Names the scrolling box for assistive technology. */
   readonly label: string;
   readonly testId?: string;
-}) {
+}
+
+export function BillingHistoryList(props: HistoryListProps) {
+  const { count, rowKey, renderRow, testId } = props;
   if (count <= PLAIN_HISTORY_ROWS) {
     return (
       <Box data-testid={testId}>
@@ -38,33 +34,10 @@ export function BillingHistoryList({
       </Box>
     );
   }
-  return (
-    <VirtualHistory
-      count={count}
-      rowKey={rowKey}
-      renderRow={renderRow}
-      estimateSize={estimateSize}
-      label={label}
-      {...(testId === undefined ? {} : { testId })}
-    />
-  );
+  return <VirtualHistory {...props} />;
 }
 
-function VirtualHistory({
-  count,
-  rowKey,
-  renderRow,
-  estimateSize,
-  label,
-  testId,
-}: {
-  readonly count: number;
-  readonly rowKey: (index: number) => string;
-  readonly renderRow: (index: number) => ReactNode;
-  readonly estimateSize: number;
-  readonly label: string;
-  readonly testId?: string;
-}) {
+function VirtualHistory({ count, rowKey, renderRow, estimateSize, label, testId }: HistoryListProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const virtualizer = useVirtualizer({
     count,

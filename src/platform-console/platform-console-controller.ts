@@ -485,21 +485,24 @@ export class PlatformConsoleController {
     });
   }
 
-  async consoleApproveSupportRequest(requestId: string): Promise<void> {
-    const before = this.ready(false);
-    if (!before) return;
-    await this.runSupportAction(before, async () => {
-      await this.api.approveSupportRequest(requestId);
-      return consoleNotices.approved;
-    });
+  consoleApproveSupportRequest(requestId: string): Promise<void> {
+    return this.decideSupportRequest(
+      () => this.api.approveSupportRequest(requestId),
+      consoleNotices.approved,
+    );
   }
 
-  async consoleRevokeSupportRequest(requestId: string): Promise<void> {
+  consoleRevokeSupportRequest(requestId: string): Promise<void> {
+    return this.decideSupportRequest(() => this.api.revokeSupportRequest(requestId), consoleNotices.revoked);
+  }
+
+  /** A decision on a support request, said with `notice` once the platform took it. */
+  private async decideSupportRequest(decide: () => Promise<unknown>, notice: string): Promise<void> {
     const before = this.ready(false);
     if (!before) return;
     await this.runSupportAction(before, async () => {
-      await this.api.revokeSupportRequest(requestId);
-      return consoleNotices.revoked;
+      await decide();
+      return notice;
     });
   }
 
