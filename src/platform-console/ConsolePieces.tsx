@@ -2,7 +2,17 @@
 // figure, a tenant status chip and the status dialog's reason field. Each is drawn only from what
 // it is given.
 
-import { Box, Card, CardContent, Chip, TextField, Typography } from '@mui/material';
+import {
+  Box,
+  Card,
+  CardContent,
+  Chip,
+  MenuItem,
+  type SxProps,
+  type Theme as SxTheme,
+  TextField,
+  Typography,
+} from '@mui/material';
 import { alpha, type Theme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { formatNumber } from '../app/format-number';
@@ -139,5 +149,48 @@ export function StatusReasonField({
       error={error !== undefined}
       helperText={error ?? note}
     />
+  );
+}
+
+/** A drop-down of `[label, value]` choices. */
+export function ConsoleSelect({
+  label,
+  value,
+  choices,
+  onChange,
+  testId,
+  disabled,
+  fullWidth,
+  size,
+  sx,
+}: {
+  readonly label: string;
+  readonly value: string;
+  readonly choices: readonly (readonly [string, string])[];
+  readonly onChange: (value: string) => void;
+  readonly testId: string;
+  readonly disabled?: boolean;
+  readonly fullWidth?: boolean;
+  readonly size?: 'small' | 'medium';
+  readonly sx?: SxProps<SxTheme>;
+}) {
+  return (
+    <TextField
+      select
+      fullWidth={fullWidth}
+      size={size}
+      data-testid={testId}
+      label={label}
+      value={value}
+      disabled={disabled}
+      onChange={(event) => onChange(event.target.value)}
+      sx={sx}
+    >
+      {choices.map(([text, choice]) => (
+        <MenuItem key={choice} value={choice}>
+          {text}
+        </MenuItem>
+      ))}
+    </TextField>
   );
 }

@@ -3,11 +3,12 @@
 
 import FilterListRounded from '@mui/icons-material/FilterListRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
-import { Box, Button, Chip, InputAdornment, MenuItem, TextField } from '@mui/material';
+import { Box, Button, Chip, InputAdornment, TextField } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { formatCount } from '../app/format-number';
 import { countOf } from '../app/plural';
 import { RefreshControl } from '../app/ui/RefreshControl';
+import { ConsoleSelect } from './ConsolePieces';
 import { INVENTORY_LIMIT } from './platform-staff-api';
 
 export const STATUS_CHOICES = [
@@ -90,38 +91,26 @@ export function TenantFilterBar({
           htmlInput: { enterKeyHint: 'search' },
         }}
       />
-      <TextField
-        select
-        data-testid="platform-status-filter"
+      <ConsoleSelect
+        testId="platform-status-filter"
         label="Workspace status"
         size="small"
         disabled={busy}
         value={chosenStatus}
-        onChange={(event) => setChosenStatus(event.target.value)}
+        choices={STATUS_CHOICES}
+        onChange={setChosenStatus}
         sx={{ minWidth: 170 }}
-      >
-        {STATUS_CHOICES.map(([label, value]) => (
-          <MenuItem key={value} value={value}>
-            {label}
-          </MenuItem>
-        ))}
-      </TextField>
-      <TextField
-        select
-        data-testid="platform-order-by"
+      />
+      <ConsoleSelect
+        testId="platform-order-by"
         label="Sort by"
         size="small"
         disabled={busy}
         value={chosenOrder}
-        onChange={(event) => setChosenOrder(event.target.value)}
+        choices={ORDER_CHOICES}
+        onChange={setChosenOrder}
         sx={{ minWidth: 170 }}
-      >
-        {ORDER_CHOICES.map(([label, value]) => (
-          <MenuItem key={value} value={value}>
-            {label}
-          </MenuItem>
-        ))}
-      </TextField>
+      />
       <Button variant="outlined" startIcon={<FilterListRounded />} disabled={busy} onClick={apply}>
         Apply
       </Button>

@@ -10,7 +10,7 @@ import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { PADDED_ACTIONS_SX, SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls, DialogSlot } from '../app/ui/use-dialog-slot';
 import { useKeptInputSubmit } from '../app/ui/use-kept-input-submit';
-import { StatusReasonField } from './ConsolePieces';
+import { ConsoleSelect, StatusReasonField } from './ConsolePieces';
 import {
   CATEGORY_CHOICES,
   DECISION_STATUS_CHOICES,
@@ -277,36 +277,24 @@ export function ComplianceDecisionDialog({
         </Button>
       }
     >
-      <TextField
-        select
+      <ConsoleSelect
         fullWidth
-        data-testid="compliance-category-input"
+        testId="compliance-category-input"
         label="Business category"
         value={values.category}
-        onChange={(event) => event.target.value && setValues(pickCategory(values, event.target.value))}
+        choices={withCurrent(CATEGORY_CHOICES, values.category)}
+        onChange={(category) => category && setValues(pickCategory(values, category))}
         sx={{ mt: 1, mb: 2 }}
-      >
-        {withCurrent(CATEGORY_CHOICES, values.category).map(([label, value]) => (
-          <MenuItem key={value} value={value}>
-            {label}
-          </MenuItem>
-        ))}
-      </TextField>
-      <TextField
-        select
+      />
+      <ConsoleSelect
         fullWidth
-        data-testid="compliance-status-input"
+        testId="compliance-status-input"
         label="Decision status"
         value={values.status}
-        onChange={(event) => event.target.value && setValues(pickStatus(values, event.target.value))}
+        choices={withCurrent(DECISION_STATUS_CHOICES, values.status)}
+        onChange={(status) => status && setValues(pickStatus(values, status))}
         sx={{ mb: 2 }}
-      >
-        {withCurrent(DECISION_STATUS_CHOICES, values.status).map(([label, value]) => (
-          <MenuItem key={value} value={value}>
-            {label}
-          </MenuItem>
-        ))}
-      </TextField>
+      />
       <TextField
         fullWidth
         data-testid="compliance-policy-version-input"
@@ -318,23 +306,17 @@ export function ComplianceDecisionDialog({
         helperText={error}
         sx={{ mb: 2 }}
       />
-      <TextField
-        select
+      <ConsoleSelect
         fullWidth
         key={`compliance-reason-input-${values.reasonCode}`}
-        data-testid={`compliance-reason-input-${values.reasonCode}`}
+        testId={`compliance-reason-input-${values.reasonCode}`}
         label="Bounded decision reason"
         value={values.reasonCode}
         disabled={locked}
-        onChange={(event) => event.target.value && setValues({ ...values, reasonCode: event.target.value })}
+        choices={withCurrent(REASON_CHOICES, values.reasonCode)}
+        onChange={(reasonCode) => reasonCode && setValues({ ...values, reasonCode })}
         sx={{ mb: 2 }}
-      >
-        {withCurrent(REASON_CHOICES, values.reasonCode).map(([label, value]) => (
-          <MenuItem key={value} value={value}>
-            {label}
-          </MenuItem>
-        ))}
-      </TextField>
+      />
       <Typography variant="body2" color="text.secondary">
         Do not enter evidence, legal advice, credentials, or provider data. ZORVANTIX stores only this bounded
         decision.
