@@ -5,12 +5,13 @@ import AddIcon from '@mui/icons-material/Add';
 import KeyIcon from '@mui/icons-material/Key';
 import LinkIcon from '@mui/icons-material/Link';
 import SmartToyOutlinedIcon from '@mui/icons-material/SmartToyOutlined';
-import { Box, Button, Snackbar, Stack, Typography } from '@mui/material';
+import { Box, Button, Snackbar, Stack } from '@mui/material';
 import { useStore } from 'jotai';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { useScopeKey } from '../app/scope';
 import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { LoadingBlock } from '../app/ui/LoadingBlock';
+import { SectionHeader } from '../app/ui/SectionHeader';
 import { SectionHeading } from '../app/ui/SectionHeading';
 import { ConfirmDialog } from '../app/ui/SlotDialog';
 import { type DialogSlot, useDialogSlot } from '../app/ui/use-dialog-slot';
@@ -168,15 +169,11 @@ function AiAgentsPage({
 
   return (
     <Stack spacing={2} data-testid="ai-agents-page">
-      <Stack direction="row" spacing={2} useFlexGap sx={{ flexWrap: 'wrap', alignItems: 'flex-end' }}>
-        <Box sx={{ flex: '1 1 280px' }}>
-          <Typography variant="h2" component="h1" sx={{ mb: 1 }}>
-            AI Agents
-          </Typography>
-          <Typography color="text.secondary">{AI_AGENTS_INTRO}</Typography>
-        </Box>
-        {createButton('ai-agents-create')}
-      </Stack>
+      <SectionHeader
+        title="AI Agents"
+        description={AI_AGENTS_INTRO}
+        primaryAction={createButton('ai-agents-create')}
+      />
 
       {state.catalog !== undefined && !state.catalog.aiAgentsEnabled ? <AiOffNotice /> : null}
 

@@ -3,13 +3,14 @@
 // side by side from 1040 wide, else the list (460 high) above the detail. Every control calls a
 // controller operation, and only while nothing else runs.
 
-import { Box, Stack, Typography } from '@mui/material';
+import { Box, Stack } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import { type ReactNode, useEffect, useRef } from 'react';
 import { sectionInfo } from '../app/product-sections';
 import { isManagerRole } from '../app/session-records';
 import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { LoadingBlock } from '../app/ui/LoadingBlock';
+import { SectionHeader } from '../app/ui/SectionHeader';
 import { useDialogSlot } from '../app/ui/use-dialog-slot';
 import { useElementWidth } from '../app/ui/use-element-width';
 import { useScreenAction } from '../app/ui/use-screen-action';
@@ -52,9 +53,9 @@ export function AutomationsScreen({ guides, openFlowBuilder, flowCard }: Automat
   const layout = automationsLayout(useElementWidth(frame));
   return (
     <Box ref={frame} data-testid="section-page-automations" sx={{ p: `${layout.margin}px`, minWidth: 0 }}>
-      <Typography variant="h2" component="h1" sx={{ mb: 1 }}>
-        {sectionInfo('automations').title}
-      </Typography>
+      <Box sx={{ mb: 1 }}>
+        <SectionHeader title={sectionInfo('automations').title} />
+      </Box>
       {guides}
       {manager ? (
         <AutomationsContent wide={layout.wide} openFlowBuilder={openFlowBuilder} flowCard={flowCard} />

@@ -3,7 +3,7 @@
 // asks before the irreversible ones, and hands a new campaign that another section prepared to the
 // draft editor.
 
-import { Box, Snackbar, Stack, Typography } from '@mui/material';
+import { Box, Snackbar, Stack } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { ApiError } from '../app/api-error';
@@ -16,6 +16,7 @@ import { useTimeZone } from '../app/app-scopes';
 import { sectionInfo } from '../app/product-sections';
 import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { LoadingBlock } from '../app/ui/LoadingBlock';
+import { SectionHeader } from '../app/ui/SectionHeader';
 import { type DialogSlot, useDialogSlot } from '../app/ui/use-dialog-slot';
 import { useElementWidth } from '../app/ui/use-element-width';
 import { useScreenAction } from '../app/ui/use-screen-action';
@@ -123,9 +124,9 @@ export function CampaignsScreen({ guides, openDraftEditor, openAiVariants }: Cam
   const title = sectionInfo('campaigns').title;
   return (
     <Box ref={frame} data-testid="section-page-campaigns" sx={{ p: `${layout.padding}px`, maxWidth: 1400 }}>
-      <Typography variant="h2" component="h1" sx={{ mb: 1 }}>
-        {title}
-      </Typography>
+      <Box sx={{ mb: 1 }}>
+        <SectionHeader title={title} />
+      </Box>
       {guides}
       {value.phase === 'loading' ? <LoadingBlock label="Loading campaigns" /> : null}
       {value.phase === 'error' ? (

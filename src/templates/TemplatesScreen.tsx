@@ -15,6 +15,7 @@ import { type ReactNode, useRef, useState } from 'react';
 import { ApiError } from '../app/api-error';
 import { RefreshControl } from '../app/ui/RefreshControl';
 import { RoleNotice } from '../app/ui/RoleNotice';
+import { SectionHeader } from '../app/ui/SectionHeader';
 import { ConfirmDialog } from '../app/ui/SlotDialog';
 import { useDialogSlot } from '../app/ui/use-dialog-slot';
 import { usePullToRefresh } from '../app/ui/use-pull-to-refresh';
@@ -49,7 +50,7 @@ export interface TemplatesScreenProps {
   readonly sectionStrip?: ReactNode;
 }
 
-const WHATSAPP_GREEN = '#128c4a';
+const _WHATSAPP_GREEN = '#128c4a';
 
 function Banner({
   tone,
@@ -303,73 +304,47 @@ export function TemplatesScreen({ canManage, state, sectionStrip }: TemplatesScr
           {sectionStrip}
         </Box>
       )}
-      <Card
-        variant="outlined"
-        sx={{
-          p: 2,
-          borderRadius: 3,
-          bgcolor: '#eef8f1',
-          borderColor: '#cfe9d8',
-          containerType: 'inline-size',
-        }}
-      >
-        <Box
-          sx={{
-            display: 'flex',
-            flexDirection: 'column',
-            gap: 2,
-            '@container (min-width: 760px)': { flexDirection: 'row', alignItems: 'flex-start' },
-          }}
-        >
-          <Stack direction="row" spacing={1.5} sx={{ flex: 1, alignItems: 'flex-start' }}>
-            <Box sx={{ p: 1, borderRadius: 2, bgcolor: WHATSAPP_GREEN, color: '#fff', display: 'flex' }}>
-              <ArticleIcon />
-            </Box>
-            <Box>
-              <Typography component="h1" variant="h6">
-                WhatsApp message templates
-              </Typography>
-              <Typography variant="body2" color="text.secondary" data-testid="templates-header-subtitle">
-                {headerSubtitle(state)}
-              </Typography>
-            </Box>
-          </Stack>
-          <Box sx={{ '@container (min-width: 760px)': { width: 310, flex: '0 0 310px' } }}>
-            {actions.kind === 'buttons' ? (
-              <Stack spacing={1}>
-                <Button
-                  variant="contained"
-                  startIcon={<AddIcon />}
-                  disabled={busy}
-                  onClick={() => void createDraft()}
-                  data-testid="create-template"
-                >
-                  New template
-                </Button>
-                <Button
-                  variant="outlined"
-                  disabled={busy}
-                  onClick={() => void browseGallery()}
-                  data-testid="browse-template-gallery"
-                >
-                  Start from a template
-                </Button>
-                <Button
-                  variant="outlined"
-                  startIcon={<SyncIcon />}
-                  disabled={busy}
-                  onClick={() => void sync()}
-                  data-testid="sync-templates"
-                >
-                  Sync with Meta
-                </Button>
-              </Stack>
-            ) : (
-              <RoleNotice text={actions.text} testId="templates-role-notice" />
-            )}
-          </Box>
-        </Box>
-      </Card>
+      <SectionHeader
+        title="WhatsApp message templates"
+        description={<span data-testid="templates-header-subtitle">{headerSubtitle(state)}</span>}
+        controls={
+          actions.kind === 'buttons' ? (
+            <>
+              <Button
+                variant="outlined"
+                disabled={busy}
+                onClick={() => void browseGallery()}
+                data-testid="browse-template-gallery"
+              >
+                Start from a template
+              </Button>
+              <Button
+                variant="outlined"
+                startIcon={<SyncIcon />}
+                disabled={busy}
+                onClick={() => void sync()}
+                data-testid="sync-templates"
+              >
+                Sync with Meta
+              </Button>
+            </>
+          ) : undefined
+        }
+        primaryAction={
+          actions.kind === 'buttons' ? (
+            <Button
+              variant="contained"
+              startIcon={<AddIcon />}
+              disabled={busy}
+              onClick={() => void createDraft()}
+              data-testid="create-template"
+            >
+              New template
+            </Button>
+          ) : undefined
+        }
+      />
+      {actions.kind === 'buttons' ? null : <RoleNotice text={actions.text} testId="templates-role-notice" />}
 
       {busy ? (
         <Box role="status" aria-label={BUSY_LABELS[state.activity]} data-testid="templates-busy-strip">
