@@ -249,42 +249,47 @@ function DefinitionTile({
       {expanded ? (
         <Box id={bodyId} sx={{ px: 1.5, pb: 1.5 }}>
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-            <Button
-              size="small"
-              startIcon={<EditIcon />}
-              data-testid={`custom-report-edit-${id}`}
-              disabled={!active}
-              onClick={actions?.edit}
-            >
-              Edit details
-            </Button>
-            <Button
-              size="small"
-              startIcon={<AddToPhotosIcon />}
-              data-testid={`custom-report-new-version-${id}`}
-              disabled={!active}
-              onClick={actions?.newVersion}
-            >
-              New version
-            </Button>
-            <Button
-              size="small"
-              startIcon={<PlayArrowIcon />}
-              data-testid={`custom-report-run-${id}`}
-              disabled={!active || !isPublishedCustomReport(definition)}
-              onClick={actions?.run}
-            >
-              Run now
-            </Button>
-            <Button
-              size="small"
-              startIcon={<ArchiveIcon />}
-              data-testid={`custom-report-archive-${id}`}
-              disabled={!active}
-              onClick={actions?.archive}
-            >
-              Archive
-            </Button>
+            {[
+              {
+                key: 'edit',
+                label: 'Edit details',
+                icon: <EditIcon />,
+                onClick: actions?.edit,
+                enabled: active,
+              },
+              {
+                key: 'new-version',
+                label: 'New version',
+                icon: <AddToPhotosIcon />,
+                onClick: actions?.newVersion,
+                enabled: active,
+              },
+              {
+                key: 'run',
+                label: 'Run now',
+                icon: <PlayArrowIcon />,
+                onClick: actions?.run,
+                enabled: active && isPublishedCustomReport(definition),
+              },
+              {
+                key: 'archive',
+                label: 'Archive',
+                icon: <ArchiveIcon />,
+                onClick: actions?.archive,
+                enabled: active,
+              },
+            ].map((action) => (
+              <Button
+                key={action.key}
+                size="small"
+                startIcon={action.icon}
+                data-testid={`custom-report-${action.key}-${id}`}
+                disabled={!action.enabled}
+                onClick={action.onClick}
+              >
+                {action.label}
+              </Button>
+            ))}
           </Box>
           <Stack spacing={1} sx={{ mt: 1 }}>
             {versions.length === 0 ? (
