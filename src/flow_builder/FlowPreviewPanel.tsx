@@ -121,6 +121,12 @@ function Entry({
   );
 }
 
+/** The two ways on at a condition the device cannot decide. */
+const PATH_CHOICES = [
+  [true, 'Yes path'],
+  [false, 'No path'],
+] as const;
+
 export function FlowPreviewPanel({
   graph,
   labels = NO_BUILDER_LABELS,
@@ -236,20 +242,16 @@ export function FlowPreviewPanel({
       ) : null}
       {state.phase === 'choice' ? (
         <Stack direction="row" spacing={1} sx={{ px: 2, pt: 1 }}>
-          <Button
-            variant="outlined"
-            size="small"
-            onClick={() => apply(previewChoose(state, graph, context, true))}
-          >
-            Yes path
-          </Button>
-          <Button
-            variant="outlined"
-            size="small"
-            onClick={() => apply(previewChoose(state, graph, context, false))}
-          >
-            No path
-          </Button>
+          {PATH_CHOICES.map(([yes, label]) => (
+            <Button
+              key={label}
+              variant="outlined"
+              size="small"
+              onClick={() => apply(previewChoose(state, graph, context, yes))}
+            >
+              {label}
+            </Button>
+          ))}
         </Stack>
       ) : null}
       {done ? (
