@@ -1,0 +1,217 @@
+import { HttpResponse, http } from 'msw';
+import { describe, expect, it } from 'vitest';
+import { ACCESS_TOKEN_KEY, WORKSPACE_ID_KEY } from '../app/token-store';
+import {
+  answer,
+  BASE,
+  failureOf,
+  signedIn,
+  startAuthEndpointServer,
+  user,
+  workspaces,
+} from './auth-endpoints-test-kit';
+import { TRUSTED_DEVICE_TOKEN_KEY } from './trusted-device-store';
+
+const { server, setUp } = startAuthEndpointServer();
+
+describe('AuthApi restore and sign-out', () => {
+  it('restores nothing without stored tokens', async () => {
+    const { api, sent } = setUp({ [ACCESS_TOKEN_KEY]: 'only-access' });
+    expect(await api.restoreSession()).toBeUndefined();
+    expect(await sent()).toEqual([]);
+  });
+
+  it('asks once more without the stored workspace when the server refuses it', async () => {
+    let calls = 0;
+    server.use(
+      http.get(`${BASE}/auth/me/`, ({ request }) => {
+        calls += 1;
+        return request.headers.get('x-tenant-id') === 'w-gone'
+          ? HttpResponse.json({ detail: 'Not a member.' }, { status: 403 })
+          : HttpResponse.json({ user, workspaces: [workspaces[1]] });
+      }),
+    );
+    const { api, storage } = setUp({ ...signedIn, [WORKSPACE_ID_KEY]: 'w-gone' });
+    const session = await api.restoreSession();
+    expect(calls).toBe(2);
+    expect(session?.currentWorkspace?.id).toBe('w2');
+    expect(storage.snapshot()[WORKSPACE_ID_KEY]).toBe('w2');
+  });
+
+  it('ends a session the server no longer knows', async () => {
+    server.use(
+      answer('get', 'auth/me/', { detail: 'Expired.' }, 401),
+      answer('post', 'auth/token/refresh/', { detail: 'Blacklisted.' }, 401),
+    );
+    const { api, storage, log } = setUp(signedIn);
+    expect(await api.restoreSession()).toBeUndefined();
+    expect(log).toContain('revoke');
+    expect(storage.snapshot()).toEqual({});
+  });
+
+  it.each([
+    ['is refused', () => HttpResponse.json({ detail: 'Blacklisted.' }, { status: 401 }), false],
+    ['succeeds but the server still refuses', () => HttpResponse.json({ access: 'acc-new' }), false],
+    ['fails for a passing reason', () => HttpResponse.json({}, { status: 503 }), true],
+    ['loses its connection', () => HttpResponse.error(), true],
+  ])('restoring a refused session whose refresh %s', async (_name, refreshAnswer, kept) => {
+    server.use(
+      answer('get', 'auth/me/', { detail: 'Expired.' }, 401),
+      http.post(`${BASE}/auth/token/refresh/`, refreshAnswer),
+    );
+    const { api, storage, log } = setUp(signedIn);
+    if (kept) {
+      // Still loading, to be tried again: the user is not signed out over an outage.
+      expect(await failureOf(api.restoreSession())).toMatchObject({
+        kind: 'network',
+        message: 'Your session could not be checked right now. Please try again.',
+      });
+      expect(storage.snapshot()).toEqual(signedIn);
+      expect(log).toEqual([]);
+    } else {
+      expect(await api.restoreSession()).toBeUndefined();
+      expect(log).toContain('revoke');
+      expect(storage.snapshot()).toEqual({});
+    }
+  });
+
+  it('raises a passing failure of the restore and keeps the tokens', async () => {
+    server.use(answer('get', 'auth/me/', {}, 503));
+    const { api, storage } = setUp(signedIn);
+    expect(await failureOf(api.restoreSession())).toMatchObject({ kind: 'server' });
+    expect(storage.snapshot()).toEqual(signedIn);
+  });
+
+  it('signs out with the refresh token, after the push revocation, even when the server refuses', async () => {
+    server.use(answer('post', 'auth/logout/', {}, 500));
+    const { api, sent, storage, log } = setUp({ ...signedIn, [TRUSTED_DEVICE_TOKEN_KEY]: 'td' });
+    await api.logout();
+    expect(await sent()).toEqual([{ method: 'POST', path: 'auth/logout/', body: { refresh: 'ref-0' } }]);
+    expect(log[0]).toBe('revoke');
+    expect(storage.snapshot()).toEqual({ [TRUSTED_DEVICE_TOKEN_KEY]: 'td' });
+  });
+
+  it('retries a failed delete at sign-out and reports when the tokens stay', async () => {
+    server.use(answer('post', 'auth/logout/', {}));
+    const retried = setUp(signedIn);
+    retried.storage.failDeletes = 1;
+    await retried.api.logout();
+    expect(retried.storage.snapshot()).toEqual({});
+
+    const stuck = setUp(signedIn);
+    stuck.storage.failDeletes = 2;
+    expect(await failureOf(stuck.api.logout())).toMatchObject({
+      kind: 'unknown',
+      message: 'You could not be signed out on this device. Please try signing out again.',
+    });
+  });
+
+  it.each([
+    ['no detail', {}, 'Your account is deleted.'],
+    ['a blank detail', { detail: ' ' }, 'Your account is deleted.'],
+    ['a detail', { detail: 'Deleted for good.' }, 'Deleted for good.'],
+  ])('deleteAccount with %s', async (_name, body, message) => {
+    server.use(answer('post', 'auth/account/delete/', body));
+    const { api, storage } = setUp({ ...signedIn, [TRUSTED_DEVICE_TOKEN_KEY]: 'td' });
+    expect(await api.deleteAccount({ password: 'pw' })).toBe(message);
+    expect(storage.snapshot()).toEqual({});
+  });
+
+  it('revokes the current device session, encoding its id, and clears the tokens', async () => {
+    server.use(answer('post', 'enterprise/sessions/:id/revoke/', {}));
+    const { api, sent, storage } = setUp(signedIn);
+    const now = new Date();
+    await api.revokeSession({
+      id: 's/1',
+      isCurrent: true,
+      deviceName: '',
+      expiresAt: now,
+      lastSeenAt: now,
+      ipAddress: undefined,
+      method: 'password',
+      mfaVerified: false,
+      revokedAt: undefined,
+    });
+    expect((await sent()).map((s) => s.path)).toEqual(['enterprise/sessions/s%2F1/revoke/']);
+    expect(storage.snapshot()).toEqual({});
+  });
+});
+
+describe('AuthApi account-security records', () => {
+  const event = (id: string) => ({ id, action: 'login', created_at: '2025-01-02T03:04:05Z' });
+
+  it.each([
+    ['a bare list', [event('1'), event('2')], { count: 2, nextPage: undefined, previousPage: undefined }],
+    [
+      'a page with links',
+      {
+        count: 40,
+        results: [event('1')],
+        next: 'https://api.test/api/v1/audit-events/?page=3',
+        previous: '/audit-events/',
+      },
+      { count: 40, nextPage: 3, previousPage: undefined },
+    ],
+    ['a non-integer count', { count: '9', results: [event('1')] }, { count: 1 }],
+  ])('reads an audit page given as %s', async (_name, body, expected) => {
+    server.use(answer('get', 'audit-events/', body));
+    const { api } = setUp();
+    expect(await api.listAuditEvents({ page: 1 })).toMatchObject(expected);
+  });
+
+  it('refuses audit page 0 before any request', async () => {
+    const { api, sent } = setUp();
+    expect(await failureOf(api.listAuditEvents({ page: 0 }))).toMatchObject({
+      kind: 'validation',
+      message: 'Audit page must be a positive number.',
+    });
+    expect(await sent()).toEqual([]);
+  });
+
+  const deviceSession = {
+    id: 's1',
+    created_at: '2025-01-01T00:00:00Z',
+    expires_at: '2025-02-01T00:00:00Z',
+    last_seen_at: '2025-01-05T00:00:00Z',
+    is_current: 'true',
+  };
+
+  it('reads device sessions, and fails the whole list for one without a valid start time', async () => {
+    server.use(answer('get', 'enterprise/sessions/', [deviceSession]));
+    const { api } = setUp();
+    expect(await api.listSessions()).toMatchObject([
+      { id: 's1', method: 'password', isCurrent: false, deviceName: '' },
+    ]);
+
+    server.use(
+      answer('get', 'enterprise/sessions/', [deviceSession, { ...deviceSession, created_at: 'soon' }]),
+    );
+    expect(await failureOf(api.listSessions())).toMatchObject({ kind: 'unknown' });
+
+    for (const empty of [null, undefined]) {
+      // A JSON null and an answer with no content at all.
+      server.use(answer('get', 'enterprise/sessions/', empty));
+      expect(await failureOf(api.listSessions())).toMatchObject({
+        kind: 'server',
+        message: 'The server returned an empty session list.',
+      });
+    }
+  });
+
+  it('keeps the non-blank recovery codes of an enrolment', async () => {
+    server.use(
+      answer('post', 'enterprise/mfa/enroll/', {
+        device_id: 'd1',
+        provisioning_uri: 'otpauth://totp/x',
+        recovery_codes: ['a1', ' ', ' b2 '],
+      }),
+    );
+    const { api } = setUp();
+    expect(await api.enrollMfa(' Phone ')).toEqual({
+      deviceId: 'd1',
+      provisioningUri: 'otpauth://totp/x',
+      provisioningQr: '',
+      recoveryCodes: ['a1', 'b2'],
+    });
+  });
+});
