@@ -44,8 +44,7 @@ test('an owner changes the dates, opens a report table, asks a question and expo
   await expect(dialog).toBeHidden();
   await expect(subtitle(page)).toHaveText('Asia/Kolkata · 7 inclusive days');
 
-  await page.getByRole('combobox', { name: 'Report' }).click();
-  await page.getByRole('option', { name: 'Inbox' }).click();
+  await page.getByRole('tablist', { name: 'Report' }).getByRole('tab', { name: 'Inbox' }).click();
   await expect(page.getByRole('heading', { name: 'Inbox summary' })).toBeVisible();
   const conversations = page.getByTestId('analytics-section-conversations');
   await expect(conversations.getByText(/^Conversation:/)).toHaveCount(50);
@@ -109,8 +108,7 @@ test('a typed day before the picker reaches is refused and no report is asked fo
 test('a report shows its entries in the order the platform sent them', async ({ page }) => {
   await openAnalytics(page, OWNER);
   await expect(subtitle(page)).toHaveText('Asia/Kolkata · 30 inclusive days');
-  await page.getByRole('combobox', { name: 'Report' }).click();
-  await page.getByRole('option', { name: 'Agents', exact: true }).click();
+  await page.getByRole('tablist', { name: 'Report' }).getByRole('tab', { name: 'Agents', exact: true }).click();
   const report = page.getByTestId('analytics-report');
   await expect(report.getByRole('heading', { name: 'Agents summary' })).toBeVisible();
   await expect(report.getByRole('heading')).toHaveText(['Agents summary', 'Hours', '2025', '2024']);

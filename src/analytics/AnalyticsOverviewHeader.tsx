@@ -4,20 +4,10 @@
 
 import DateRangeIcon from '@mui/icons-material/DateRangeRounded';
 import DownloadIcon from '@mui/icons-material/DownloadRounded';
-import {
-  Box,
-  Button,
-  Card,
-  Chip,
-  CircularProgress,
-  Menu,
-  MenuItem,
-  Stack,
-  TextField,
-  Typography,
-} from '@mui/material';
+import { Box, Button, Card, CircularProgress, Menu, MenuItem, Stack, Typography } from '@mui/material';
 import { useId, useState } from 'react';
 import { RefreshControl } from '../app/ui/RefreshControl';
+import { SectionTabs } from '../app/ui/SectionTabs';
 import { AnalyticsExportFormat, AnalyticsReportType } from './analytics-records';
 import type { AnalyticsState } from './analytics-state-records';
 import { dateRangeText, headerSubtitle } from './analytics-view';
@@ -34,7 +24,6 @@ export interface AnalyticsHeaderActions {
 export interface AnalyticsOverviewHeaderProps extends AnalyticsHeaderActions {
   readonly state: Pick<AnalyticsState, 'reportType' | 'range' | 'report' | 'status'>;
   readonly canManage: boolean;
-  readonly narrow: boolean;
 }
 
 function ExportMenu({
@@ -81,46 +70,24 @@ function ExportMenu({
 
 function ReportTypeControl({
   chosen,
-  narrow,
   onChooseType,
 }: {
   readonly chosen: AnalyticsReportType;
-  readonly narrow: boolean;
   readonly onChooseType?: AnalyticsHeaderActions['onChooseType'];
 }) {
-  if (narrow)
-    return (
-      <TextField
-        select
-        label="Report"
-        size="small"
-        value={chosen}
-        disabled={onChooseType === undefined}
-        onChange={(event) => onChooseType?.(event.target.value as AnalyticsReportType)}
-        sx={{ maxWidth: 360 }}
-        fullWidth
-      >
-        {AnalyticsReportType.members.map((type) => (
-          <MenuItem key={type} value={type}>
-            {AnalyticsReportType.labelOf(type)}
-          </MenuItem>
-        ))}
-      </TextField>
-    );
   return (
-    <Box role="group" aria-label="Report" sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-      {AnalyticsReportType.members.map((type) => (
-        <Chip
-          key={type}
-          label={AnalyticsReportType.labelOf(type)}
-          color={type === chosen ? 'primary' : 'default'}
-          variant={type === chosen ? 'filled' : 'outlined'}
-          aria-pressed={type === chosen}
-          disabled={onChooseType === undefined}
-          onClick={type === chosen ? undefined : () => onChooseType?.(type)}
-          clickable
-        />
-      ))}
+    <Box sx={{ borderBottom: 1, borderColor: 'divider' }}>
+      <SectionTabs
+        label="Report"
+        value={chosen}
+        onChange={(type) => {
+          if (type !== chosen) onChooseType?.(type);
+        }}
+        tabs={AnalyticsReportType.members.map((type) => ({
+          value: type,
+          label: AnalyticsReportType.labelOf(type),
+        }))}
+      />
     </Box>
   );
 }
@@ -128,7 +95,6 @@ function ReportTypeControl({
 export function AnalyticsOverviewHeader({
   state,
   canManage,
-  narrow,
   onRefresh,
   onExport,
   onChooseDates,
@@ -149,7 +115,7 @@ export function AnalyticsOverviewHeader({
           <RefreshControl label="Refresh report" onRefresh={onRefresh} />
           {canManage ? <ExportMenu onExport={onExport} busy={state.status === 'exporting'} /> : null}
         </Stack>
-        <ReportTypeControl chosen={state.reportType} narrow={narrow} onChooseType={onChooseType} />
+        <ReportTypeControl chosen={state.reportType} onChooseType={onChooseType} />
         <Box>
           <Button
             variant="text"

@@ -150,7 +150,6 @@ export function AnalyticsPageBody({ state, canManage }: AnalyticsPageBodyProps) 
         <AnalyticsOverviewHeader
           state={state}
           canManage={canManage}
-          narrow={narrow}
           onRefresh={idle ? () => void controller.refreshAnalyticsReport() : undefined}
           onExport={idle ? (format) => void controller.exportAnalytics(format) : undefined}
           onChooseDates={idle ? () => void chooseDates() : undefined}

@@ -104,9 +104,9 @@ describe('the analytics section', () => {
     expect(screen.getByTestId('analytics-date-range')).toHaveTextContent('1 Mar 2025  –  30 Mar 2025', {
       normalizeWhitespace: false,
     });
-    const chips = within(screen.getByRole('group', { name: 'Report' })).getAllByRole('button');
-    expect(chips).toHaveLength(12);
-    expect(screen.getByRole('button', { name: 'Overview' })).toHaveAttribute('aria-pressed', 'true');
+    const tabs = within(screen.getByRole('tablist', { name: 'Report' })).getAllByRole('tab');
+    expect(tabs).toHaveLength(12);
+    expect(screen.getByRole('tab', { name: 'Overview' })).toHaveAttribute('aria-selected', 'true');
     expect(screen.getByRole('heading', { name: 'Overview summary' })).toBeVisible();
     // 12.0 from the platform reads as a float, 1284 as an integer, a rate as a percentage.
     expect(screen.getByText('12.00')).toBeVisible();
@@ -116,14 +116,14 @@ describe('the analytics section', () => {
     expect(screen.queryByText('CSV/XLSX export is restricted to workspace owners and admins.')).toBeNull();
   });
 
-  it('gives a manager no export and a drop-down on a narrow page', async () => {
+  it('gives a manager no export and the report tabs on a narrow page', async () => {
     window.innerWidth = 390;
     serve();
     show('manager');
     expect(await screen.findByText('Asia/Kolkata · 30 inclusive days')).toBeVisible();
     expect(screen.queryByRole('button', { name: 'Export' })).toBeNull();
     expect(screen.getByText('CSV/XLSX export is restricted to workspace owners and admins.')).toBeVisible();
-    expect(screen.getByRole('combobox', { name: 'Report' })).toHaveTextContent('Overview');
+    expect(screen.getByRole('tab', { name: 'Overview' })).toHaveAttribute('aria-selected', 'true');
   });
 
   it('changes the report type, capping a long list at 50 rows', async () => {
@@ -132,7 +132,7 @@ describe('the analytics section', () => {
     show('owner');
     await screen.findByText('Asia/Kolkata · 30 inclusive days');
     sent.length = 0;
-    await user.click(screen.getByRole('button', { name: 'Inbox' }));
+    await user.click(screen.getByRole('tab', { name: 'Inbox' }));
     expect(await screen.findByRole('heading', { name: 'Inbox summary' })).toBeVisible();
     expect(sent[0]).toBe('GET inbox/?start=2025-03-01&end=2025-03-30');
     const conversations = screen.getByTestId('analytics-section-conversations');
@@ -148,7 +148,7 @@ describe('the analytics section', () => {
     serve();
     show('owner');
     await screen.findByText('Asia/Kolkata · 30 inclusive days');
-    await user.click(screen.getByRole('button', { name: 'Agents' }));
+    await user.click(screen.getByRole('tab', { name: 'Agents' }));
     const report = await screen.findByTestId('analytics-report');
     await waitFor(() =>
       expect(
