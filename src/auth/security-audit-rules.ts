@@ -3,6 +3,8 @@
 // the plain words an event's action and target type are shown in (the codes themselves stay in
 // the event's dialog, where the exact action is there to copy into the filter).
 
+import { formatCount } from '../app/format-number';
+import { pluralWord } from '../app/plural';
 import type { AuditEvent, AuditEventPage } from './auth-records';
 
 export const AUDIT_DATE_MESSAGE = 'Audit dates must use the YYYY-MM-DD format.';
@@ -68,7 +70,7 @@ export function auditFilterSummary(filters: AuditFilters): string {
 }
 
 export function auditCountLine(count: number): string {
-  return `${count} immutable, redacted event${count === 1 ? '' : 's'}`;
+  return `${formatCount(count)} immutable, redacted ${pluralWord(count, 'event', 'events')}`;
 }
 
 /** The actor's full name, else their email; "System" for events no person caused. */

@@ -161,6 +161,7 @@ describe('audit filters', () => {
     [0, '0 immutable, redacted events'],
     [1, '1 immutable, redacted event'],
     [2, '2 immutable, redacted events'],
+    [1200, '1,200 immutable, redacted events'],
   ])('counts %i', (count, line) => {
     expect(auditCountLine(count)).toBe(line);
   });

@@ -16,6 +16,7 @@ import PersonAddIcon from '@mui/icons-material/PersonAdd';
 import { Box, Button, IconButton, LinearProgress, Stack, Tooltip, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { type ReactElement, type ReactNode, useRef, useState } from 'react';
+import { formatCount } from '../app/format-number';
 import { RefreshControl } from '../app/ui/RefreshControl';
 import { RoleNotice } from '../app/ui/RoleNotice';
 import { SectionHeader } from '../app/ui/SectionHeader';
@@ -156,7 +157,7 @@ function PeopleStatTile({
         </Box>
         <Typography sx={{ flex: 1 }}>{label}</Typography>
         <Typography variant="h6" component="p" sx={{ fontWeight: 700 }}>
-          {String(count)}
+          {formatCount(count)}
         </Typography>
       </Stack>
     </PeopleCardSurface>
