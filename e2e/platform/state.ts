@@ -159,3 +159,13 @@ export function membershipsOf(
     return membership.userId === user.id && workspace ? [{ workspace, role: membership.role }] : [];
   });
 }
+
+/** The user's role in the workspace (the one the request is for, unless told); none for no member. */
+export function roleIn(
+  state: FixtureState,
+  user: DemoUser,
+  // A header read as it came: a repeated one names no workspace.
+  workspaceId: string | readonly string[] = state.workspaceId,
+): WorkspaceRole | undefined {
+  return membershipsOf(state, user).find((entry) => entry.workspace.id === workspaceId)?.role;
+}

@@ -16,14 +16,7 @@ import {
 import { copilotSuggestionJson } from '../../../src/ai_agents/copilot-fixtures';
 import type { FixtureRouter } from '../router';
 import { type FixtureHandler, type FixtureRequest, json } from '../router';
-import {
-  DEMO_WORKSPACE_ID,
-  type FixtureState,
-  membershipsOf,
-  seedOtherWorkspaces,
-  table,
-  userOf,
-} from '../state';
+import { DEMO_WORKSPACE_ID, type FixtureState, roleIn, seedOtherWorkspaces, table, userOf } from '../state';
 
 type Json = Record<string, unknown>;
 
@@ -98,7 +91,7 @@ function guarded(handler: FixtureHandler): FixtureHandler {
     const user = userOf(request.state, request.headers.authorization);
     if (!user) return json(401, { detail: 'Authentication credentials were not provided.' });
     const workspace = request.state.workspaceId;
-    const role = membershipsOf(request.state, user).find((m) => m.workspace.id === workspace)?.role;
+    const role = roleIn(request.state, user, workspace);
     if (!MANAGERS.has(role ?? ''))
       return json(403, { detail: 'An owner, admin or manager role is required.' });
     return handler(request);
@@ -124,7 +117,7 @@ function copilotGuarded(handler: FixtureHandler): FixtureHandler {
   return (request: FixtureRequest) => {
     const user = userOf(request.state, request.headers.authorization);
     if (!user) return json(401, { detail: 'Authentication credentials were not provided.' });
-    const role = membershipsOf(request.state, user).find((m) => m.workspace.id === DEMO_WORKSPACE_ID)?.role;
+    const role = roleIn(request.state, user, DEMO_WORKSPACE_ID);
     if (!COPILOT_ROLES.has(role ?? '')) return json(403, { detail: 'Viewer roles cannot use AI Copilot.' });
     return handler(request);
   };

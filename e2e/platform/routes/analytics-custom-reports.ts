@@ -5,14 +5,7 @@
 
 import { createHash } from 'node:crypto';
 import { type FixtureHandler, type FixtureRequest, type FixtureRouter, json } from '../router';
-import {
-  DEMO_WORKSPACE_ID,
-  type FixtureState,
-  membershipsOf,
-  seedOtherWorkspaces,
-  table,
-  userOf,
-} from '../state';
+import { DEMO_WORKSPACE_ID, type FixtureState, roleIn, seedOtherWorkspaces, table, userOf } from '../state';
 import { NOT_AUTHENTICATED } from './signed-in';
 
 const PAGE_SIZE = 20;
@@ -185,7 +178,7 @@ const managers =
     const user = userOf(request.state, request.headers.authorization);
     if (!user) return json(401, NOT_AUTHENTICATED);
     const workspaceId = request.headers['x-tenant-id'] ?? DEMO_WORKSPACE_ID;
-    const role = membershipsOf(request.state, user).find((entry) => entry.workspace.id === workspaceId)?.role;
+    const role = roleIn(request.state, user, workspaceId);
     if (role !== 'owner' && role !== 'admin')
       return json(403, { detail: 'You do not have permission to perform this action.' });
     return handler(request);

@@ -26,14 +26,7 @@ import {
 import { homeChannelsJson } from '../../../src/shell/home-fixtures';
 import type { FixtureRouter } from '../router';
 import { type FixtureHandler, type FixtureRequest, json } from '../router';
-import {
-  DEMO_WORKSPACE_ID,
-  type FixtureState,
-  membershipsOf,
-  seedOtherWorkspaces,
-  table,
-  userOf,
-} from '../state';
+import { DEMO_WORKSPACE_ID, type FixtureState, roleIn, seedOtherWorkspaces, table, userOf } from '../state';
 
 type Json = Record<string, unknown>;
 
@@ -77,9 +70,7 @@ const widgetsOf = (state: FixtureState) => table<Json>(state, `widgets:${DEMO_WO
 function roleOf(request: FixtureRequest): string | undefined {
   const user = userOf(request.state, request.headers.authorization);
   if (!user) return undefined;
-  return (
-    membershipsOf(request.state, user).find((m) => m.workspace.id === request.state.workspaceId)?.role ?? ''
-  );
+  return roleIn(request.state, user) ?? '';
 }
 
 /** Any member of the demo workspace; with `change`, owners and admins only. */

@@ -19,7 +19,7 @@ import {
   taskJson,
 } from '../../../src/crm/crm-fixtures';
 import { type FixtureHandler, type FixtureRequest, type FixtureRouter, json } from '../router';
-import { type FixtureState, membershipsOf, userOf } from '../state';
+import { type FixtureState, roleIn, userOf } from '../state';
 import { AGENT, MANAGER, OWNER, rowsOf, summaryOf, type TableName } from './crm-tables';
 import { NOT_AUTHENTICATED } from './signed-in';
 
@@ -34,8 +34,7 @@ type Access = 'configuration' | 'records' | 'managers';
 function roleOf(request: FixtureRequest): string | undefined {
   const user = userOf(request.state, request.headers.authorization);
   if (!user) return undefined;
-  const workspaceId = request.state.workspaceId;
-  return membershipsOf(request.state, user).find((entry) => entry.workspace.id === workspaceId)?.role;
+  return roleIn(request.state, user);
 }
 
 function guarded(access: Access, handler: FixtureHandler): FixtureHandler {

@@ -14,7 +14,7 @@ import {
   userJson,
 } from '../../../src/shell/people-fixtures';
 import { type FixtureHandler, type FixtureRequest, type FixtureRouter, json } from '../router';
-import { DEMO_WORKSPACE_ID, type DemoUser, type FixtureState, membershipsOf, table, userOf } from '../state';
+import { DEMO_WORKSPACE_ID, type DemoUser, type FixtureState, roleIn, table, userOf } from '../state';
 import { NOT_AUTHENTICATED } from './signed-in';
 
 const PEOPLE_MANAGERS: ReadonlySet<string> = new Set(['owner', 'admin', 'manager']);
@@ -90,7 +90,7 @@ function guarded(handler: FixtureHandler, managersOnly = true): FixtureHandler {
     const user = userOf(request.state, request.headers.authorization);
     if (!user) return json(401, NOT_AUTHENTICATED);
     const workspaceId = request.state.workspaceId;
-    const role = membershipsOf(request.state, user).find((m) => m.workspace.id === workspaceId)?.role;
+    const role = roleIn(request.state, user, workspaceId);
     if (role === undefined) return json(403, { detail: 'You are not a member of this workspace.' });
     if (managersOnly && !PEOPLE_MANAGERS.has(role))
       return json(403, { detail: 'A workspace owner, admin, or manager role is required.' });

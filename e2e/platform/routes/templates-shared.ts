@@ -11,7 +11,7 @@ import {
   versionJson,
 } from '../../../src/templates/templates-fixtures';
 import { type FixtureHandler, type FixtureRequest, json } from '../router';
-import { type FixtureState, membershipsOf, seedOtherWorkspaces, table, userOf } from '../state';
+import { type FixtureState, roleIn, seedOtherWorkspaces, table, userOf } from '../state';
 import { NOT_AUTHENTICATED } from './signed-in';
 
 export type Json = Record<string, unknown>;
@@ -82,9 +82,7 @@ export function guarded(handler: FixtureHandler, change = false): FixtureHandler
   return (request: FixtureRequest) => {
     const user = userOf(request.state, request.headers.authorization);
     if (!user) return json(401, NOT_AUTHENTICATED);
-    const role = membershipsOf(request.state, user).find(
-      (m) => m.workspace.id === request.state.workspaceId,
-    )?.role;
+    const role = roleIn(request.state, user);
     if (change && !CHANGERS.has(role ?? ''))
       return json(403, { detail: 'An owner or admin role is required.' });
     return handler(request);
