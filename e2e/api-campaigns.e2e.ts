@@ -21,7 +21,7 @@ async function openApiCampaigns(page: Page) {
   await page.getByTestId('more-navigation').click();
   await page.getByRole('dialog', { name: 'More tools' }).getByRole('button', { name: 'Campaigns' }).click();
   await expect(page.getByTestId('campaign-list-pane').getByText('3 campaigns')).toBeVisible();
-  await page.getByTestId('campaign-list-pane').getByRole('button', { name: 'API campaigns' }).click();
+  await page.getByRole('button', { name: 'API campaigns', exact: true }).click();
   await expect(dialog(page)).toBeVisible();
 }
 

@@ -35,7 +35,7 @@ async function choose(page: Page, label: string, option: string | RegExp) {
 
 test('an owner builds a template campaign for a contact list and saves it as a draft', async ({ page }) => {
   await openCampaigns(page);
-  await list(page).getByRole('button', { name: 'New campaign' }).click();
+  await page.getByRole('button', { name: 'New campaign', exact: true }).click();
   const editor = page.getByRole('dialog', { name: 'New campaign' });
   await expect(editor).toBeVisible();
   await expectNoSeriousA11yViolations(page, 'the new campaign editor');
@@ -90,7 +90,7 @@ test('an owner builds a template campaign for a contact list and saves it as a d
   await expectNoSeriousA11yViolations(page, 'the campaigns screen with the new draft');
 
   // The choices were kept on the template: the next campaign opens with them as its defaults.
-  await list(page).getByRole('button', { name: 'New campaign' }).click();
+  await page.getByRole('button', { name: 'New campaign', exact: true }).click();
   await choose(page, 'Approved template', /^spring_offer · /);
   await expect(editor.getByText('Filled for you · Saved for this template')).toBeVisible();
   await editor.getByRole('button', { name: 'Cancel' }).click();
@@ -101,7 +101,7 @@ test('a save refused for a delivery setting opens the closed delivery settings t
   page,
 }) => {
   await openCampaigns(page);
-  await list(page).getByRole('button', { name: 'New campaign' }).click();
+  await page.getByRole('button', { name: 'New campaign', exact: true }).click();
   const editor = page.getByRole('dialog', { name: 'New campaign' });
   await editor.getByRole('textbox', { name: 'Campaign name' }).fill('Too many tries');
 

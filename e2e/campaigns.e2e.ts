@@ -36,7 +36,7 @@ test('an owner launches, pauses, resumes and cancels a campaign, clones one and 
   await expect(detail(page).getByRole('heading', { name: 'Spring offer' })).toBeVisible();
   await expect(detail(page).getByText('Loyal buyers').first()).toBeVisible();
   // New campaign is a primary control: a fingertip's 44 px at least.
-  const plus = await list(page).getByRole('button', { name: 'New campaign' }).boundingBox();
+  const plus = await page.getByRole('button', { name: 'New campaign', exact: true }).boundingBox();
   expect(Math.min(plus?.width ?? 0, plus?.height ?? 0)).toBeGreaterThanOrEqual(44);
   // The variable mappings read as words, not as the stored JSON.
   await expect(detail(page).getByText('{{1}}: First name, or “there”')).toBeVisible();

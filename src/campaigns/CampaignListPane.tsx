@@ -1,14 +1,11 @@
-// The campaign list pane: the count, the refresh, API-campaigns and new-campaign buttons, the status
-// filter and one row per loaded campaign. Stateless: a control whose callback is absent is disabled
-// (refresh, filter, rows) or not shown at all (API campaigns, new campaign).
+// The campaign list pane: the count, the status filter and one row per loaded campaign; the page's
+// refresh, API campaigns and New campaign stand in the section header. Stateless: a control whose
+// callback is absent is disabled.
 
-import AddIcon from '@mui/icons-material/Add';
-import ApiIcon from '@mui/icons-material/Api';
 import {
   Box,
   Card,
   Divider,
-  IconButton,
   List,
   ListItem,
   ListItemButton,
@@ -16,22 +13,17 @@ import {
   MenuItem,
   Stack,
   TextField,
-  Tooltip,
   Typography,
 } from '@mui/material';
 import { Fragment } from 'react';
 import { countOf } from '../app/plural';
-import { RefreshControl } from '../app/ui/RefreshControl';
-import { CampaignStatusChip, TONAL_BUTTON_SX } from './CampaignPieces';
+import { CampaignStatusChip } from './CampaignPieces';
 import { campaignAudienceSummary, campaignChannelLabel, humanizeEnumName } from './campaign-display-view';
 import { CampaignStatus } from './campaign-records';
 import type { CampaignsState } from './campaigns-state';
 
 export interface CampaignListPaneProps {
   readonly state: CampaignsState;
-  readonly onNewCampaign?: () => void;
-  readonly onOpenApiCampaigns?: () => void;
-  readonly onRefresh?: () => void;
   readonly onSelectCampaign?: (campaignId: string) => void;
   readonly onStatusFilterChanged?: (status: CampaignStatus | undefined) => void;
 }
@@ -39,17 +31,9 @@ export interface CampaignListPaneProps {
 const ALL_STATUSES = 'all';
 
 /** The header's icon buttons are primary controls: at least 44 px square, for a fingertip. */
-const HEADER_ICON_SX = { width: 44, height: 44 } as const;
+const _HEADER_ICON_SX = { width: 44, height: 44 } as const;
 
-export function CampaignListPane({
-  state,
-  onNewCampaign,
-  onOpenApiCampaigns,
-  onRefresh,
-  onSelectCampaign,
-  onStatusFilterChanged,
-}: CampaignListPaneProps) {
-  const refreshing = state.operation === 'refreshing';
+export function CampaignListPane({ state, onSelectCampaign, onStatusFilterChanged }: CampaignListPaneProps) {
   return (
     <Card
       data-testid="campaign-list-pane"
@@ -64,30 +48,6 @@ export function CampaignListPane({
             {countOf(state.totalCount, 'campaign', 'campaigns')}
           </Typography>
         </Box>
-        <RefreshControl label="Refresh campaigns" onRefresh={onRefresh} busy={refreshing} showProgress />
-        {onOpenApiCampaigns ? (
-          <Tooltip title="API campaigns">
-            <IconButton
-              aria-label="API campaigns"
-              sx={HEADER_ICON_SX}
-              data-testid="open-api-campaigns"
-              onClick={onOpenApiCampaigns}
-            >
-              <ApiIcon />
-            </IconButton>
-          </Tooltip>
-        ) : null}
-        {onNewCampaign ? (
-          <Tooltip title="New campaign">
-            <IconButton
-              aria-label="New campaign"
-              sx={{ ...TONAL_BUTTON_SX, ...HEADER_ICON_SX }}
-              onClick={onNewCampaign}
-            >
-              <AddIcon />
-            </IconButton>
-          </Tooltip>
-        ) : null}
       </Stack>
       <Box sx={{ px: 2, pb: 1 }}>
         <TextField

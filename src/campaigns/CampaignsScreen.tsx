@@ -3,7 +3,9 @@
 // asks before the irreversible ones, and hands a new campaign that another section prepared to the
 // draft editor.
 
-import { Box, Snackbar, Stack } from '@mui/material';
+import AddIcon from '@mui/icons-material/Add';
+import ApiIcon from '@mui/icons-material/Api';
+import { Box, Button, IconButton, Snackbar, Stack, Tooltip } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { ApiError } from '../app/api-error';
@@ -16,6 +18,7 @@ import { useTimeZone } from '../app/app-scopes';
 import { sectionInfo } from '../app/product-sections';
 import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { LoadingBlock } from '../app/ui/LoadingBlock';
+import { RefreshControl } from '../app/ui/RefreshControl';
 import { SectionHeader } from '../app/ui/SectionHeader';
 import { type DialogSlot, useDialogSlot } from '../app/ui/use-dialog-slot';
 import { useElementWidth } from '../app/ui/use-element-width';
@@ -124,16 +127,22 @@ export function CampaignsScreen({ guides, openDraftEditor, openAiVariants }: Cam
   const title = sectionInfo('campaigns').title;
   return (
     <Box ref={frame} data-testid="section-page-campaigns" sx={{ p: `${layout.padding}px`, maxWidth: 1400 }}>
-      <Box sx={{ mb: 1 }}>
-        <SectionHeader title={title} />
-      </Box>
-      {guides}
+      {value.phase === 'data' ? null : (
+        <>
+          <Box sx={{ mb: 1 }}>
+            <SectionHeader title={title} />
+          </Box>
+          {guides}
+        </>
+      )}
       {value.phase === 'loading' ? <LoadingBlock label="Loading campaigns" /> : null}
       {value.phase === 'error' ? (
         <ErrorNotice message={value.error.message} onRetry={() => controller.rebuild()} />
       ) : null}
       {value.phase === 'data' ? (
         <CampaignsBody
+          title={title}
+          guides={guides}
           state={value.value}
           sideBySide={layout.sideBySide}
           openDraftEditor={openDraftEditor}
@@ -154,11 +163,15 @@ function InView({ text, children }: { readonly text: string; readonly children: 
 }
 
 function CampaignsBody({
+  title,
+  guides,
   state,
   sideBySide,
   openDraftEditor,
   openAiVariants,
 }: {
+  readonly title: string;
+  readonly guides: ReactNode;
   readonly state: CampaignsState;
   readonly sideBySide: boolean;
   readonly openDraftEditor: OpenCampaignDraftEditor | undefined;
@@ -391,22 +404,64 @@ function CampaignsBody({
     });
   };
 
+  const onNewCampaign = openDraftEditor
+    ? manageWhenIdle(() => void editDraft(undefined, undefined))
+    : undefined;
+  const onOpenApiCampaigns = manageWhenIdle(
+    () =>
+      void openDialog<never>((controls) => (
+        <ApiCampaignsDialog
+          controls={controls}
+          templateOptions={state.templateOptions}
+          workspaceId={workspaceId ?? ''}
+          apiBaseUrl={apiBaseUrl}
+        />
+      )),
+  );
+  const header = (
+    <Box sx={{ mb: 1 }}>
+      <SectionHeader
+        title={title}
+        controls={
+          <>
+            <RefreshControl
+              label="Refresh campaigns"
+              onRefresh={whenIdle(() => void controller.refreshCampaigns())}
+              busy={state.operation === 'refreshing'}
+              showProgress
+            />
+            {onOpenApiCampaigns ? (
+              <Tooltip title="API campaigns">
+                <IconButton
+                  aria-label="API campaigns"
+                  sx={{ width: 44, height: 44 }}
+                  data-testid="open-api-campaigns"
+                  onClick={onOpenApiCampaigns}
+                >
+                  <ApiIcon />
+                </IconButton>
+              </Tooltip>
+            ) : null}
+          </>
+        }
+        primaryAction={
+          onNewCampaign ? (
+            <Button
+              variant="contained"
+              startIcon={<AddIcon />}
+              sx={{ minHeight: 44 }}
+              onClick={onNewCampaign}
+            >
+              New campaign
+            </Button>
+          ) : undefined
+        }
+      />
+    </Box>
+  );
   const list = (
     <CampaignListPane
       state={state}
-      onNewCampaign={openDraftEditor ? manageWhenIdle(() => void editDraft(undefined, undefined)) : undefined}
-      onOpenApiCampaigns={manageWhenIdle(
-        () =>
-          void openDialog<never>((controls) => (
-            <ApiCampaignsDialog
-              controls={controls}
-              templateOptions={state.templateOptions}
-              workspaceId={workspaceId ?? ''}
-              apiBaseUrl={apiBaseUrl}
-            />
-          )),
-      )}
-      onRefresh={whenIdle(() => void controller.refreshCampaigns())}
       onSelectCampaign={whenIdle((id: string) => void controller.selectCampaign(id))}
       onStatusFilterChanged={whenIdle((status) => void controller.filterCampaigns(status))}
     />
@@ -457,6 +512,8 @@ function CampaignsBody({
       data-layout={sideBySide ? 'side-by-side' : 'stacked'}
       sx={{ minWidth: 0 }}
     >
+      {header}
+      {guides}
       {messages !== null && !messagesInDetail ? <Box sx={{ mb: 1.5 }}>{messages}</Box> : null}
       {sideBySide ? (
         <Stack direction="row" sx={{ gap: `${PANE_GAP}px`, height: 'calc(100vh - 220px)', minHeight: 520 }}>
