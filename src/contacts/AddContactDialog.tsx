@@ -4,23 +4,9 @@
 // a failure is shown here (beside its field where the platform names one) and nothing typed is lost.
 
 import CheckIcon from '@mui/icons-material/Check';
-import {
-  Box,
-  Button,
-  Chip,
-  CircularProgress,
-  FormControlLabel,
-  MenuItem,
-  Stack,
-  Switch,
-  TextField,
-  Typography,
-} from '@mui/material';
-import { useAtomValue } from 'jotai';
+import { Box, Chip, FormControlLabel, MenuItem, Switch, TextField, Typography } from '@mui/material';
 import { useId, useState } from 'react';
 import type { ApiError } from '../app/api-error';
-import { asyncValueOrNone } from '../app/async-state';
-import { SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls, DialogSlot } from '../app/ui/use-dialog-slot';
 import { type AddContactForm, EMPTY_ADD_CONTACT_FORM, saveAddContact } from './add-contact-view';
 import { ContactFieldInputGroup } from './ContactFieldInputGroup';
@@ -28,7 +14,7 @@ import { activeContactFields, type ContactFieldDefinition } from './contact-fiel
 import { ContactFieldValues } from './contact-field-values';
 import { ContactIdentityKind, ContactIdentityProvider, type ContactTag } from './contact-records';
 import { useContactsWorkspaceController } from './contacts-controller';
-import { contactsStateProvider } from './contacts-providers';
+import { SavingDialog, useWorkspaceBusy } from './SavingDialog';
 
 export const ADD_CONTACT_DIALOG_WIDTH = 540;
 
@@ -64,14 +50,13 @@ const FIELD_OF_ANSWER = {
 
 export function AddContactDialog({ controls, fields, tags }: AddContactDialogProps) {
   const controller = useContactsWorkspaceController();
-  const workspaceBusy = asyncValueOrNone(useAtomValue(contactsStateProvider))?.busy ?? false;
+  const workspaceBusy = useWorkspaceBusy();
   const [activeFields] = useState(() => activeContactFields(fields));
   const [values] = useState(() => new ContactFieldValues());
   const [form, setForm] = useState<AddContactForm>(EMPTY_ADD_CONTACT_FORM);
   const [message, setMessage] = useState<string | undefined>(undefined);
   const [failure, setFailure] = useState<ApiError | undefined>(undefined);
   const [saving, setSaving] = useState(false);
-  const messageId = useId();
 
   const change = (changes: Partial<AddContactForm>) => setForm((current) => ({ ...current, ...changes }));
   const answered = (name: keyof typeof FIELD_OF_ANSWER) => failure?.fieldError(FIELD_OF_ANSWER[name]);
@@ -121,149 +106,131 @@ export function AddContactDialog({ controls, fields, tags }: AddContactDialogPro
   const fieldsError = answered('contactFields');
 
   return (
-    <SlotDialog
+    <SavingDialog
       controls={controls}
       title="Add contact"
       width={ADD_CONTACT_DIALOG_WIDTH}
-      slimMargins
-      busy={saving}
-      describedBy={message === undefined ? undefined : messageId}
-      onSubmit={(event) => {
-        event.preventDefault();
-        void save();
-      }}
-      actions={
-        <Button
-          type="submit"
-          variant="contained"
-          disabled={saving || workspaceBusy}
-          startIcon={saving ? <CircularProgress size={16} color="inherit" aria-hidden /> : undefined}
-        >
-          Save contact
-        </Button>
-      }
+      saving={saving}
+      blocked={saving || workspaceBusy}
+      message={message}
+      submitLabel="Save contact"
+      onSubmit={() => void save()}
+      spacing={2}
     >
-      <Stack spacing={2} sx={{ pt: 1 }} aria-busy={saving}>
-        <TextField
-          label="Display name"
-          autoFocus
-          fullWidth
-          error={displayNameError !== undefined}
-          helperText={displayNameError}
-          {...text('displayName')}
-        />
-        <TextField
-          label="Phone (E.164)"
-          placeholder="+919876543210"
-          type="tel"
-          fullWidth
-          value={form.phone}
-          onChange={(event) => change({ phone: event.target.value })}
-          error={phoneError !== undefined}
-          helperText={phoneError}
-          slotProps={{ htmlInput: { inputMode: 'tel' } }}
-        />
-        <TextField
-          label="Email"
-          type="email"
-          fullWidth
-          error={emailError !== undefined}
-          helperText={emailError}
-          slotProps={{ htmlInput: { inputMode: 'email' } }}
-          {...text('email')}
-        />
-        {tags.length > 0 ? <TagChips tags={tags} selected={form.selectedTags} onToggle={toggleTag} /> : null}
-        <TextField
-          label="New tags (optional)"
-          data-testid="contact-editor-new-tags"
-          fullWidth
-          value={form.newTags}
-          onChange={(event) => change({ newTags: event.target.value })}
-          error={newTagsError !== undefined}
-          helperText={newTagsError ?? 'Separate with commas'}
-        />
-        {activeFields.length > 0 ? (
-          <Box>
-            <Typography variant="subtitle2" component="h3" sx={{ mb: 1.5 }}>
-              Contact fields
-            </Typography>
-            <ContactFieldInputGroup fields={activeFields} values={values} />
-            {fieldsError === undefined ? null : (
-              <Typography variant="caption" color="error" sx={{ display: 'block', mt: 0.5 }}>
-                {fieldsError}
-              </Typography>
-            )}
-          </Box>
-        ) : null}
-        <FormControlLabel
-          control={
-            <Switch
-              checked={form.identityOn}
-              onChange={(event) => change({ identityOn: event.target.checked })}
-            />
-          }
-          label={
-            <Box>
-              <Typography variant="body1">Create with provider identity</Typography>
-              <Typography variant="body2" color="text.secondary">
-                Identity is immutable after creation.
-              </Typography>
-            </Box>
-          }
-          sx={{ mx: 0, justifyContent: 'space-between' }}
-          labelPlacement="start"
-        />
-        {form.identityOn ? (
-          <>
-            <TextField
-              select
-              label="Provider"
-              fullWidth
-              value={form.provider}
-              onChange={(event) => {
-                const chosen = event.target.value;
-                if (ContactIdentityProvider.has(chosen)) change({ provider: chosen });
-              }}
-            >
-              {ContactIdentityProvider.members.map((member) => (
-                <MenuItem key={member} value={member}>
-                  {ContactIdentityProvider.labelOf(member)}
-                </MenuItem>
-              ))}
-            </TextField>
-            <TextField
-              select
-              label="Identity kind"
-              fullWidth
-              value={form.kind}
-              onChange={(event) => {
-                const chosen = event.target.value;
-                if (ContactIdentityKind.has(chosen)) change({ kind: chosen });
-              }}
-            >
-              {ContactIdentityKind.members.map((member) => (
-                <MenuItem key={member} value={member}>
-                  {ContactIdentityKind.labelOf(member)}
-                </MenuItem>
-              ))}
-            </TextField>
-            <TextField
-              label="Provider key"
-              fullWidth
-              error={providerKeyError !== undefined}
-              helperText={providerKeyError}
-              {...text('providerKey')}
-            />
-            <TextField label="Display handle" fullWidth {...text('displayHandle')} />
-          </>
-        ) : null}
-        {message === undefined ? null : (
-          <Typography id={messageId} role="alert" color="error" variant="body2">
-            {message}
+      <TextField
+        label="Display name"
+        autoFocus
+        fullWidth
+        error={displayNameError !== undefined}
+        helperText={displayNameError}
+        {...text('displayName')}
+      />
+      <TextField
+        label="Phone (E.164)"
+        placeholder="+919876543210"
+        type="tel"
+        fullWidth
+        value={form.phone}
+        onChange={(event) => change({ phone: event.target.value })}
+        error={phoneError !== undefined}
+        helperText={phoneError}
+        slotProps={{ htmlInput: { inputMode: 'tel' } }}
+      />
+      <TextField
+        label="Email"
+        type="email"
+        fullWidth
+        error={emailError !== undefined}
+        helperText={emailError}
+        slotProps={{ htmlInput: { inputMode: 'email' } }}
+        {...text('email')}
+      />
+      {tags.length > 0 ? <TagChips tags={tags} selected={form.selectedTags} onToggle={toggleTag} /> : null}
+      <TextField
+        label="New tags (optional)"
+        data-testid="contact-editor-new-tags"
+        fullWidth
+        value={form.newTags}
+        onChange={(event) => change({ newTags: event.target.value })}
+        error={newTagsError !== undefined}
+        helperText={newTagsError ?? 'Separate with commas'}
+      />
+      {activeFields.length > 0 ? (
+        <Box>
+          <Typography variant="subtitle2" component="h3" sx={{ mb: 1.5 }}>
+            Contact fields
           </Typography>
-        )}
-      </Stack>
-    </SlotDialog>
+          <ContactFieldInputGroup fields={activeFields} values={values} />
+          {fieldsError === undefined ? null : (
+            <Typography variant="caption" color="error" sx={{ display: 'block', mt: 0.5 }}>
+              {fieldsError}
+            </Typography>
+          )}
+        </Box>
+      ) : null}
+      <FormControlLabel
+        control={
+          <Switch
+            checked={form.identityOn}
+            onChange={(event) => change({ identityOn: event.target.checked })}
+          />
+        }
+        label={
+          <Box>
+            <Typography variant="body1">Create with provider identity</Typography>
+            <Typography variant="body2" color="text.secondary">
+              Identity is immutable after creation.
+            </Typography>
+          </Box>
+        }
+        sx={{ mx: 0, justifyContent: 'space-between' }}
+        labelPlacement="start"
+      />
+      {form.identityOn ? (
+        <>
+          <TextField
+            select
+            label="Provider"
+            fullWidth
+            value={form.provider}
+            onChange={(event) => {
+              const chosen = event.target.value;
+              if (ContactIdentityProvider.has(chosen)) change({ provider: chosen });
+            }}
+          >
+            {ContactIdentityProvider.members.map((member) => (
+              <MenuItem key={member} value={member}>
+                {ContactIdentityProvider.labelOf(member)}
+              </MenuItem>
+            ))}
+          </TextField>
+          <TextField
+            select
+            label="Identity kind"
+            fullWidth
+            value={form.kind}
+            onChange={(event) => {
+              const chosen = event.target.value;
+              if (ContactIdentityKind.has(chosen)) change({ kind: chosen });
+            }}
+          >
+            {ContactIdentityKind.members.map((member) => (
+              <MenuItem key={member} value={member}>
+                {ContactIdentityKind.labelOf(member)}
+              </MenuItem>
+            ))}
+          </TextField>
+          <TextField
+            label="Provider key"
+            fullWidth
+            error={providerKeyError !== undefined}
+            helperText={providerKeyError}
+            {...text('providerKey')}
+          />
+          <TextField label="Display handle" fullWidth {...text('displayHandle')} />
+        </>
+      ) : null}
+    </SavingDialog>
   );
 }
 

@@ -4,20 +4,8 @@
 // chosen and typed and the reason beside it. The confirmations only answer yes or nothing.
 
 import MergeIcon from '@mui/icons-material/Merge';
-import {
-  Box,
-  Button,
-  CircularProgress,
-  DialogContentText,
-  MenuItem,
-  Stack,
-  TextField,
-  Typography,
-} from '@mui/material';
-import { useAtomValue } from 'jotai';
-import { type ReactNode, useId, useState } from 'react';
-import type { ApiError } from '../app/api-error';
-import { asyncValueOrNone } from '../app/async-state';
+import { Box, Button, DialogContentText, MenuItem, TextField } from '@mui/material';
+import { type ReactNode, useState } from 'react';
 import { SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
 import {
@@ -30,28 +18,8 @@ import {
 } from './contact-compliance-api';
 import { ConsentSource, SuppressionState } from './contact-detail-records';
 import { ConsentPurpose, ConsentState, SuppressionScope } from './contact-records';
-import { type MutationOutcome, useContactsWorkspaceController } from './contacts-controller';
-import { contactsStateProvider } from './contacts-providers';
-
-/** Runs a change from an open form: closed once applied, kept with the failure shown otherwise. */
-function useSendWhileOpen(controls: DialogControls<true>) {
-  const controller = useContactsWorkspaceController();
-  const workspaceBusy = asyncValueOrNone(useAtomValue(contactsStateProvider))?.busy ?? false;
-  const [sending, setSending] = useState(false);
-  const [failure, setFailure] = useState<ApiError | undefined>(undefined);
-  const send = async (run: () => Promise<MutationOutcome>) => {
-    if (sending) return;
-    setFailure(undefined);
-    setSending(true);
-    const outcome = await run();
-    setSending(false);
-    if (outcome === 'applied') controls.close(true);
-    // The workspace changed under the dialog: what was chosen was meant for the one left behind.
-    else if (outcome === 'dropped') controls.close();
-    else setFailure(outcome === 'ignored' ? undefined : controller.state?.error);
-  };
-  return { sending, failure, send, blocked: sending || workspaceBusy };
-}
+import type { MutationOutcome } from './contacts-controller';
+import { SavingDialog, useSendWhileOpen } from './SavingDialog';
 
 interface FormFrameProps {
   readonly controls: DialogControls<true>;
@@ -64,40 +32,20 @@ interface FormFrameProps {
 }
 
 function FormFrame({ controls, title, width, submitLabel, form, onSubmit, children }: FormFrameProps) {
-  const messageId = useId();
-  const { sending, failure, blocked } = form;
   return (
-    <SlotDialog
+    <SavingDialog
       controls={controls}
       title={title}
       width={width}
-      slimMargins
-      busy={sending}
-      describedBy={failure === undefined ? undefined : messageId}
-      onSubmit={(event) => {
-        event.preventDefault();
-        onSubmit();
-      }}
-      actions={
-        <Button
-          type="submit"
-          variant="contained"
-          disabled={blocked}
-          startIcon={sending ? <CircularProgress size={16} color="inherit" aria-hidden /> : undefined}
-        >
-          {submitLabel}
-        </Button>
-      }
+      saving={form.sending}
+      blocked={form.blocked}
+      message={form.failure?.message}
+      submitLabel={submitLabel}
+      onSubmit={onSubmit}
+      spacing="14px"
     >
-      <Stack spacing="14px" sx={{ pt: 1 }} aria-busy={sending}>
-        {children}
-        {failure === undefined ? null : (
-          <Typography id={messageId} role="alert" color="error" variant="body2">
-            {failure.message}
-          </Typography>
-        )}
-      </Stack>
-    </SlotDialog>
+      {children}
+    </SavingDialog>
   );
 }
 

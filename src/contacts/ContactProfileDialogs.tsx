@@ -5,7 +5,6 @@
 
 import {
   Button,
-  CircularProgress,
   List,
   ListItem,
   ListItemButton,
@@ -15,10 +14,7 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
-import { useAtomValue } from 'jotai';
-import { useId, useState } from 'react';
-import type { ApiError } from '../app/api-error';
-import { asyncValueOrNone } from '../app/async-state';
+import { useState } from 'react';
 import { SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
 import type { ContactFieldDefinition } from './contact-field-records';
@@ -31,7 +27,6 @@ import {
 } from './contact-profile-view';
 import type { Contact, ContactList, ContactTag } from './contact-records';
 import { useContactsWorkspaceController } from './contacts-controller';
-import { contactsStateProvider } from './contacts-providers';
 import {
   allowedOptionsLine,
   dataTypeLabel,
@@ -39,6 +34,7 @@ import {
   fieldValueInputText,
   readFieldValueInput,
 } from './field-value-input';
+import { SavingDialog, useSendWhileOpen } from './SavingDialog';
 import { type DialogSend, SendRefusal, useDialogSend } from './use-dialog-send';
 
 /** A new value for a field; `undefined` from the slot means no change. */
@@ -320,29 +316,14 @@ export function EditContactDialog({
   readonly contact: Contact;
 }) {
   const controller = useContactsWorkspaceController();
-  const workspaceBusy = asyncValueOrNone(useAtomValue(contactsStateProvider))?.busy ?? false;
+  const sending = useSendWhileOpen(controls);
   const [phoneLocked] = useState(() => needsPhonePermission(contact));
   const [form, setForm] = useState<ProfileEditForm>({
     displayName: contact.displayName,
     phone: contact.phone,
     email: contact.email,
   });
-  const [failure, setFailure] = useState<ApiError | undefined>(undefined);
-  const [saving, setSaving] = useState(false);
-  const messageId = useId();
-
-  const save = async () => {
-    if (saving) return;
-    setFailure(undefined);
-    setSaving(true);
-    const outcome = await controller.updateProfile(profileEditBody(form, phoneLocked));
-    setSaving(false);
-    if (outcome === 'applied') controls.close(true);
-    // The workspace changed under the dialog: what was typed was meant for the one left behind.
-    else if (outcome === 'dropped') controls.close();
-    else setFailure(outcome === 'ignored' ? undefined : controller.state?.error);
-  };
-
+  const failure = sending.failure;
   const answered = (name: keyof typeof FIELD_OF_ANSWER) => failure?.fieldError(FIELD_OF_ANSWER[name]);
   const text = (name: keyof ProfileEditForm) => ({
     value: form[name],
@@ -353,60 +334,40 @@ export function EditContactDialog({
   const phoneError = answered('phone');
 
   return (
-    <SlotDialog
+    <SavingDialog
       controls={controls}
       title="Edit contact"
       width={500}
-      slimMargins
-      busy={saving}
-      describedBy={failure === undefined ? undefined : messageId}
-      onSubmit={(event) => {
-        event.preventDefault();
-        void save();
-      }}
-      actions={
-        <Button
-          type="submit"
-          variant="contained"
-          disabled={saving || workspaceBusy}
-          startIcon={saving ? <CircularProgress size={16} color="inherit" aria-hidden /> : undefined}
-        >
-          Save
-        </Button>
-      }
+      saving={sending.sending}
+      blocked={sending.blocked}
+      message={failure?.message}
+      submitLabel="Save"
+      onSubmit={() => void sending.send(() => controller.updateProfile(profileEditBody(form, phoneLocked)))}
+      spacing="12px"
     >
-      <Stack spacing="12px" sx={{ pt: 1 }} aria-busy={saving}>
-        <TextField
-          label="Display name"
-          fullWidth
-          helperText={answered('displayName')}
-          {...text('displayName')}
-        />
-        <TextField
-          label="Phone (E.164)"
-          type="tel"
-          fullWidth
-          disabled={phoneLocked}
-          helperText={
-            phoneLocked ? 'Use “Request phone” to capture explicit storage permission.' : phoneError
-          }
-          slotProps={{ htmlInput: { inputMode: 'tel' } }}
-          {...text('phone')}
-        />
-        <TextField
-          label="Email"
-          type="email"
-          fullWidth
-          helperText={answered('email')}
-          slotProps={{ htmlInput: { inputMode: 'email' } }}
-          {...text('email')}
-        />
-        {failure === undefined ? null : (
-          <Typography id={messageId} role="alert" color="error" variant="body2">
-            {failure.message}
-          </Typography>
-        )}
-      </Stack>
-    </SlotDialog>
+      <TextField
+        label="Display name"
+        fullWidth
+        helperText={answered('displayName')}
+        {...text('displayName')}
+      />
+      <TextField
+        label="Phone (E.164)"
+        type="tel"
+        fullWidth
+        disabled={phoneLocked}
+        helperText={phoneLocked ? 'Use “Request phone” to capture explicit storage permission.' : phoneError}
+        slotProps={{ htmlInput: { inputMode: 'tel' } }}
+        {...text('phone')}
+      />
+      <TextField
+        label="Email"
+        type="email"
+        fullWidth
+        helperText={answered('email')}
+        slotProps={{ htmlInput: { inputMode: 'email' } }}
+        {...text('email')}
+      />
+    </SavingDialog>
   );
 }
