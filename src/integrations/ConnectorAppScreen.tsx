@@ -10,16 +10,7 @@ import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import NorthEastRounded from '@mui/icons-material/NorthEastRounded';
 import OpenInNewRounded from '@mui/icons-material/OpenInNewRounded';
 import SouthWestRounded from '@mui/icons-material/SouthWestRounded';
-import {
-  Box,
-  Button,
-  CircularProgress,
-  Divider,
-  LinearProgress,
-  Snackbar,
-  Stack,
-  Typography,
-} from '@mui/material';
+import { Box, Button, CircularProgress, Divider, LinearProgress, Stack, Typography } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import { type ReactNode, useCallback, useEffect, useId, useRef, useState } from 'react';
 import { type ApiError, serverError, toApiError } from '../app/api-error';
@@ -35,7 +26,8 @@ import { launchExternalUrl } from '../platform/external-url';
 import {
   type ConnectOperation,
   ConnectorConnectForm,
-  MESSAGE_MS,
+  type PassingMessage,
+  PassingMessageSnack,
   ReplaceKeyDialog,
 } from './ConnectorCredentialForms';
 import { connectorTabs, roleCanCheck, roleCanConnect, shownTab } from './connector-app-view';
@@ -190,11 +182,6 @@ function GetStartedTab({
   );
 }
 
-interface Message {
-  readonly id: number;
-  readonly text: string;
-}
-
 export function ConnectorAppScreen({
   connector,
   openingTab,
@@ -214,7 +201,7 @@ export function ConnectorAppScreen({
   const [error, setError] = useState<ApiError>();
   const [busy, setBusy] = useState(false);
   const [tab, setTab] = useState(openingTab);
-  const [message, setMessage] = useState<Message>();
+  const [message, setMessage] = useState<PassingMessage>();
   const running = useRef(false);
   const shown = useShownRef();
   const dialogs = useDialogSlot();
@@ -389,17 +376,7 @@ export function ConnectorAppScreen({
     };
   };
 
-  const snack = (
-    <Snackbar
-      key={message?.id}
-      open={message !== undefined}
-      message={message?.text}
-      autoHideDuration={MESSAGE_MS}
-      onClose={(_event, reason) => {
-        if (reason !== 'clickaway') setMessage(undefined);
-      }}
-    />
-  );
+  const snack = <PassingMessageSnack message={message} onClose={() => setMessage(undefined)} />;
 
   if (detail === undefined)
     return (

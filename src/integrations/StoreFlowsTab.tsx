@@ -18,7 +18,6 @@ import {
   ListItem,
   ListItemText,
   MenuItem,
-  Snackbar,
   Stack,
   Switch,
   TextField,
@@ -31,7 +30,7 @@ import { presentOneTimeValue } from '../app/one-time-credential-seam';
 import { HIDDEN_VALUE, writeClipboard } from '../app/ui/OneTimeCredentialDialog';
 import { useShownRef } from '../app/ui/use-shown';
 import { currentWorkspaceProvider } from '../app/workspace-context';
-import { MESSAGE_MS } from './ConnectorCredentialForms';
+import { type PassingMessage, PassingMessageSnack } from './ConnectorCredentialForms';
 import { startStoreFlowsSetup } from './integrations-start-values';
 import { type StoreFlowsApi, storeFlowsApiProvider } from './store-flows-api';
 import type { StoreFlow, StoreFlowsSnapshot, StoreInstallation } from './store-flows-records';
@@ -283,7 +282,7 @@ export function StoreFlowsTab({ connectorKey, canManage }: StoreFlowsProps) {
   const [language, setLanguage] = useState(start.language);
   // Also per installation: a key typed for one store must never be saved to another.
   const [keyFields, setKeyFields] = useState<Readonly<Record<string, string>>>({});
-  const [message, setMessage] = useState<{ id: number; text: string }>();
+  const [message, setMessage] = useState<PassingMessage>();
   const shown = useShownRef();
   const running = useRef(false);
   const languageId = useId();
@@ -429,15 +428,7 @@ export function StoreFlowsTab({ connectorKey, canManage }: StoreFlowsProps) {
           />
         ))}
       </List>
-      <Snackbar
-        key={message?.id}
-        open={message !== undefined}
-        message={message?.text}
-        autoHideDuration={MESSAGE_MS}
-        onClose={(_event, reason) => {
-          if (reason !== 'clickaway') setMessage(undefined);
-        }}
-      />
+      <PassingMessageSnack message={message} onClose={() => setMessage(undefined)} />
     </Box>
   );
 }
