@@ -144,7 +144,26 @@ export function SimpleSetupDialog({ open, close, onExited }: DialogControls<AiAg
     const message = fieldError(name);
     return { error: message !== undefined, helperText: message ?? hint };
   };
-  const testId = (id: string) => ({ htmlInput: { 'data-testid': id } });
+  // One typed field of the form: its value by key, its refusal by the platform's field name.
+  const textField = (
+    key: 'name' | 'businessDescription' | 'rules' | 'handoffMessage',
+    wireName: string,
+    label: string,
+    placeholder: string,
+    id: string,
+    { limit, rows }: { readonly limit?: number; readonly rows?: readonly [number, number] } = {},
+  ) => (
+    <TextField
+      label={label}
+      placeholder={placeholder}
+      value={inputs[key]}
+      onChange={edit(key)}
+      disabled={busy}
+      {...(rows === undefined ? {} : { multiline: true, minRows: rows[0], maxRows: rows[1] })}
+      {...errorProps(wireName)}
+      slotProps={{ htmlInput: { 'data-testid': id, maxLength: limit } }}
+    />
+  );
 
   return (
     <SlotDialog
@@ -173,29 +192,15 @@ export function SimpleSetupDialog({ open, close, onExited }: DialogControls<AiAg
         <LoadingBlock label="Loading AI models" testId="create-agent-loading" />
       ) : (
         <Stack spacing={2}>
-          <TextField
-            label="Agent name"
-            placeholder={SAMPLE_AGENT_NAME}
-            value={inputs.name}
-            onChange={edit('name')}
-            disabled={busy}
-            {...errorProps('name')}
-            slotProps={testId('create-agent-name')}
-          />
-          <TextField
-            label="What does the business do?"
-            placeholder="A dental clinic in Patna, open 10am–7pm, closed Sundays."
-            value={inputs.businessDescription}
-            onChange={edit('businessDescription')}
-            disabled={busy}
-            multiline
-            minRows={2}
-            maxRows={4}
-            {...errorProps('business_description')}
-            slotProps={{
-              htmlInput: { 'data-testid': 'create-agent-business', maxLength: DESCRIPTION_LIMIT },
-            }}
-          />
+          {textField('name', 'name', 'Agent name', SAMPLE_AGENT_NAME, 'create-agent-name')}
+          {textField(
+            'businessDescription',
+            'business_description',
+            'What does the business do?',
+            'A dental clinic in Patna, open 10am–7pm, closed Sundays.',
+            'create-agent-business',
+            { limit: DESCRIPTION_LIMIT, rows: [2, 4] },
+          )}
           <Stack spacing={0.5}>
             <SectionHeading level={3}>What the agent answers from</SectionHeading>
             <Typography variant="body2" color="text.secondary">
@@ -223,7 +228,7 @@ export function SimpleSetupDialog({ open, close, onExited }: DialogControls<AiAg
             minRows={4}
             maxRows={10}
             {...errorProps('knowledge_text')}
-            slotProps={testId('create-agent-knowledge')}
+            slotProps={{ htmlInput: { 'data-testid': 'create-agent-knowledge' } }}
           />
           <SetupModelSection
             connections={connections}
@@ -267,29 +272,22 @@ export function SimpleSetupDialog({ open, close, onExited }: DialogControls<AiAg
           </Button>
           {moreShown ? (
             <>
-              <TextField
-                label="Rules (optional)"
-                placeholder="Never quote a discount. Always reply in Hindi if the customer writes in Hindi."
-                value={inputs.rules}
-                onChange={edit('rules')}
-                disabled={busy}
-                multiline
-                minRows={2}
-                maxRows={5}
-                {...errorProps('rules')}
-                slotProps={{ htmlInput: { 'data-testid': 'create-agent-rules', maxLength: RULES_LIMIT } }}
-              />
-              <TextField
-                label="When it hands over to your team"
-                placeholder="Let me connect you with someone from our team who can help with this."
-                value={inputs.handoffMessage}
-                onChange={edit('handoffMessage')}
-                disabled={busy}
-                {...errorProps('handoff_message')}
-                slotProps={{
-                  htmlInput: { 'data-testid': 'create-agent-handoff', maxLength: HANDOFF_LIMIT },
-                }}
-              />
+              {textField(
+                'rules',
+                'rules',
+                'Rules (optional)',
+                'Never quote a discount. Always reply in Hindi if the customer writes in Hindi.',
+                'create-agent-rules',
+                { limit: RULES_LIMIT, rows: [2, 5] },
+              )}
+              {textField(
+                'handoffMessage',
+                'handoff_message',
+                'When it hands over to your team',
+                'Let me connect you with someone from our team who can help with this.',
+                'create-agent-handoff',
+                { limit: HANDOFF_LIMIT },
+              )}
             </>
           ) : null}
         </Stack>
