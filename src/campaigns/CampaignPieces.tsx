@@ -36,6 +36,15 @@ export function TonalButton({
   );
 }
 
+/** A row of chips that wraps, named as one group of choices. */
+export function ChipGroup({ label, children }: { readonly label: string; readonly children: ReactNode }) {
+  return (
+    <Stack direction="row" useFlexGap spacing={1} sx={{ flexWrap: 'wrap' }} role="group" aria-label={label}>
+      {children}
+    </Stack>
+  );
+}
+
 /** Below this width a campaign's section card puts its trailing part under its title. */
 export const CAMPAIGN_CARD_STACK_WIDTH = 520;
 

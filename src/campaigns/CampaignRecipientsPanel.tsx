@@ -27,7 +27,7 @@ import { SectionCard } from '../app/ui/SectionCard';
 import { SpokenText } from '../app/ui/SpokenText';
 import { useShownRef } from '../app/ui/use-shown';
 import { type SaveFileOutcome, saveFile } from '../platform/file-save';
-import { CAMPAIGN_CARD_STACK_WIDTH } from './CampaignPieces';
+import { CAMPAIGN_CARD_STACK_WIDTH, ChipGroup } from './CampaignPieces';
 import type { CampaignRecipientOutcome } from './campaign-dialog-records';
 import {
   type CampaignRecipient,
@@ -254,14 +254,7 @@ export function CampaignRecipientsPanel({
       }
     >
       <Stack spacing={1.5}>
-        <Stack
-          direction="row"
-          useFlexGap
-          spacing={1}
-          sx={{ flexWrap: 'wrap' }}
-          role="group"
-          aria-label="Recipient filter"
-        >
+        <ChipGroup label="Recipient filter">
           {RECIPIENT_OUTCOME_PRESETS.map((entry) => {
             const selected = entry.outcome === filter;
             return (
@@ -279,7 +272,7 @@ export function CampaignRecipientsPanel({
               />
             );
           })}
-        </Stack>
+        </ChipGroup>
         {filter === 'possiblyNotOnWhatsApp' ? (
           <Typography variant="body2" color="text.secondary">
             {POSSIBLY_NOT_ON_WHATSAPP_NOTE}

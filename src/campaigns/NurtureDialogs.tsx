@@ -23,6 +23,7 @@ import { SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls, DialogSlot } from '../app/ui/use-dialog-slot';
 import { useKeptInputSubmit } from '../app/ui/use-kept-input-submit';
 import { DayAndTimeFields } from './CampaignDialogs';
+import { ChipGroup } from './CampaignPieces';
 import { formatCampaignTime } from './campaign-display-view';
 import type { CampaignTestContact } from './campaign-option-records';
 import type { Campaign } from './campaign-records';
@@ -367,14 +368,7 @@ function RecurrenceDialog({
           />
         </Stack>
         {fields.frequency === 'weekly' ? (
-          <Stack
-            direction="row"
-            useFlexGap
-            spacing={1}
-            sx={{ flexWrap: 'wrap' }}
-            role="group"
-            aria-label="Weekdays"
-          >
+          <ChipGroup label="Weekdays">
             {WEEKDAY_CHIPS.map((label, day) => {
               const chosen = fields.weekdays.has(day);
               return (
@@ -388,7 +382,7 @@ function RecurrenceDialog({
                 />
               );
             })}
-          </Stack>
+          </ChipGroup>
         ) : null}
         {fields.frequency === 'monthly' ? (
           <TextField

@@ -149,6 +149,19 @@ export function readExperimentVariant(value: unknown): CampaignExperimentVariant
   });
 }
 
+/** What an experiment version and its analytics both carry: the window, the campaign and the hash. */
+function readExperimentIdentity(source: JsonObject) {
+  return {
+    attributionWindowHours: readIntegerInRange(
+      source.attribution_window_hours,
+      'attribution_window_hours',
+      1,
+      ATTRIBUTION_WINDOW_MAX_HOURS,
+    ),
+    campaignId: readRequiredText(source.campaign_id, 'campaign_id'),
+    configurationHash: readHash(source.configuration_hash, 'configuration_hash'),
+  };
+}
 export function readExperiment(body: unknown): CampaignExperiment {
   const source = readObject(body, 'experiment');
   const variantsJson = readList(source.variants, 'variants');
@@ -160,14 +173,7 @@ export function readExperiment(body: unknown): CampaignExperiment {
   const total = variants.reduce((sum, variant) => sum + variant.weightBps, holdoutBps);
   if (total !== TOTAL_BPS) invalidField('allocation total');
   return Object.freeze({
-    attributionWindowHours: readIntegerInRange(
-      source.attribution_window_hours,
-      'attribution_window_hours',
-      1,
-      ATTRIBUTION_WINDOW_MAX_HOURS,
-    ),
-    campaignId: readRequiredText(source.campaign_id, 'campaign_id'),
-    configurationHash: readHash(source.configuration_hash, 'configuration_hash'),
+    ...readExperimentIdentity(source),
     createdAt: readTimestamp(source.created_at, 'created_at'),
     createdBy: readRequiredText(source.created_by, 'created_by'),
     holdoutBps,
@@ -225,14 +231,7 @@ export function readExperimentAnalytics(body: unknown): CampaignExperimentAnalyt
   const source = readObject(body, 'experiment analytics');
   return Object.freeze({
     attributionMethod: readRequiredText(source.attribution_method, 'attribution_method'),
-    attributionWindowHours: readIntegerInRange(
-      source.attribution_window_hours,
-      'attribution_window_hours',
-      1,
-      ATTRIBUTION_WINDOW_MAX_HOURS,
-    ),
-    campaignId: readRequiredText(source.campaign_id, 'campaign_id'),
-    configurationHash: readHash(source.configuration_hash, 'configuration_hash'),
+    ...readExperimentIdentity(source),
     experimentVersionId: readRequiredText(source.experiment_version_id, 'experiment_version_id'),
     variants: Object.freeze(readList(source.variants, 'variants').map(readVariantAnalytics)),
     version: readCount(source.version, 'version'),
