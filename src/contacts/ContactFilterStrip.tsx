@@ -99,30 +99,23 @@ export function ContactFilterStrip({ state, reload, openFieldCondition }: Contac
       data-testid="contacts-filter-strip"
       sx={{ display: 'flex', alignItems: 'center', gap: '12px', overflowX: 'auto', py: 1 }}
     >
-      <FilterSelect
-        label="Owner"
-        emptyLabel="Any owner"
-        choices={OWNER_CHOICES}
-        value={query.owner}
-        onChange={(value) => reload(withFilter(query, 'owner', value))}
-        testId="contacts-owner-filter"
-      />
-      <FilterSelect
-        label="Team"
-        emptyLabel="Any team"
-        choices={teams}
-        value={query.teamId}
-        onChange={(value) => reload(withFilter(query, 'teamId', value))}
-        testId="contacts-team-filter"
-      />
-      <FilterSelect
-        label="Tag"
-        emptyLabel="Any tag"
-        choices={tags}
-        value={query.tagId}
-        onChange={(value) => reload(withFilter(query, 'tagId', value))}
-        testId="contacts-tag-filter"
-      />
+      {(
+        [
+          ['owner', 'Owner', 'Any owner', OWNER_CHOICES, 'contacts-owner-filter'],
+          ['teamId', 'Team', 'Any team', teams, 'contacts-team-filter'],
+          ['tagId', 'Tag', 'Any tag', tags, 'contacts-tag-filter'],
+        ] as const
+      ).map(([filter, label, emptyLabel, choices, testId]) => (
+        <FilterSelect
+          key={filter}
+          label={label}
+          emptyLabel={emptyLabel}
+          choices={choices}
+          value={query[filter]}
+          onChange={(value) => reload(withFilter(query, filter, value))}
+          testId={testId}
+        />
+      ))}
       {lists.phase === 'data' ? (
         <FilterSelect
           label="List"
