@@ -1,12 +1,10 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/axe';
-import { resetFixture } from './support/fixture';
+import { resetFixtureAfterEach } from './support/fixture';
 import { textsUnder12px } from './support/operations';
 import { AGENT, OWNER, signInToWorkspace, workspaceSettled } from './support/session';
 
-test.afterEach(async ({ request }) => {
-  await resetFixture(request);
-});
+resetFixtureAfterEach();
 
 async function openChannels(page: Page, email: string) {
   await signInToWorkspace(page, email);

@@ -1,11 +1,9 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/axe';
-import { resetFixture } from './support/fixture';
+import { resetFixtureAfterEach } from './support/fixture';
 import { OWNER, signInToWorkspace, workspaceSettled } from './support/session';
 
-test.afterEach(async ({ request }) => {
-  await resetFixture(request);
-});
+resetFixtureAfterEach();
 
 // A spreadsheet as Excel saves one: a byte-order mark, CRLF line ends, and quoted cells holding a
 // comma and a line break.

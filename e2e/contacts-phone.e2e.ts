@@ -1,12 +1,10 @@
 import { expect, type Page, test } from '@playwright/test';
-import { SECOND_WORKSPACE_ID, SECOND_WORKSPACE_NAME } from './platform/state';
+import { SECOND_WORKSPACE_ID } from './platform/state';
 import { expectNoSeriousA11yViolations } from './support/axe';
-import { resetFixture } from './support/fixture';
-import { OWNER, signInToWorkspace, workspaceSettled } from './support/session';
+import { resetFixtureAfterEach } from './support/fixture';
+import { OWNER, signInToWorkspace, switchToSecondWorkspace, workspaceSettled } from './support/session';
 
-test.afterEach(async ({ request }) => {
-  await resetFixture(request);
-});
+resetFixtureAfterEach();
 
 const list = (page: Page) => page.getByRole('region', { name: 'Contacts' });
 const row = (page: Page, name: string) => list(page).getByRole('button', { name: new RegExp(`^${name}`) });
@@ -74,14 +72,7 @@ test('after a switch of workspace the contacts page shows only the other workspa
   page.on('request', (sent) => {
     if (sent.url().includes('/api/v1/contacts/')) tenants.push(sent.headers()['x-tenant-id'] ?? '');
   });
-  await page.getByTestId('workspace-selector').click();
-  await page
-    .getByRole('menu')
-    .getByRole('menuitemradio', { name: new RegExp(`^${SECOND_WORKSPACE_NAME}`) })
-    .click();
-  await expect(page.getByTestId('workspace-selector')).toHaveAccessibleName(
-    `Workspace: ${SECOND_WORKSPACE_NAME}`,
-  );
+  await switchToSecondWorkspace(page);
 
   await expect(page.getByTestId('contacts-count')).toHaveText('3 contacts');
   await expect(row(page, 'Harbour Pilot Nadia')).toBeVisible();

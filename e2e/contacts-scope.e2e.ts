@@ -1,15 +1,13 @@
 import { expect, type Page, type Route, test } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/axe';
-import { resetFixture } from './support/fixture';
+import { resetFixtureAfterEach } from './support/fixture';
 import { OWNER, signInToWorkspace, workspaceSettled } from './support/session';
 
 // On a wide screen the profile stands beside the list, so what it shows must always be the open
 // contact's own: Asha has a note and a duplicate (Kabir Shah); the others have neither.
 test.use({ viewport: { width: 1280, height: 900 } });
 
-test.afterEach(async ({ request }) => {
-  await resetFixture(request);
-});
+resetFixtureAfterEach();
 
 const list = (page: Page) => page.getByRole('region', { name: 'Contacts' });
 const row = (page: Page, name: string) => list(page).getByRole('button', { name: new RegExp(`^${name}`) });

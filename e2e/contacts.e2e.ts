@@ -1,11 +1,9 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/axe';
-import { resetFixture } from './support/fixture';
+import { resetFixtureAfterEach } from './support/fixture';
 import { AGENT, OWNER, signInToWorkspace, workspaceSettled } from './support/session';
 
-test.afterEach(async ({ request }) => {
-  await resetFixture(request);
-});
+resetFixtureAfterEach();
 
 /** Five demo contacts, three a page; an all-matching answer lists at most `idsCap` ids. */
 async function fillDirectory(request: APIRequestContext, idsCap = 300) {

@@ -1,13 +1,17 @@
 import { expect, type Page, test } from '@playwright/test';
-import { SECOND_WORKSPACE_ID, SECOND_WORKSPACE_NAME } from './platform/state';
+import { SECOND_WORKSPACE_ID } from './platform/state';
 import { expectNoSeriousA11yViolations } from './support/axe';
-import { resetFixture } from './support/fixture';
+import { resetFixtureAfterEach } from './support/fixture';
 import { textsUnder12px } from './support/operations';
-import { AGENT, OWNER, signInToWorkspace, workspaceSettled } from './support/session';
+import {
+  AGENT,
+  OWNER,
+  signInToWorkspace,
+  switchToSecondWorkspace,
+  workspaceSettled,
+} from './support/session';
 
-test.afterEach(async ({ request }) => {
-  await resetFixture(request);
-});
+resetFixtureAfterEach();
 
 test('an owner searches the catalogue, filters it by category, opens an app and reads the connected ones', async ({
   page,
@@ -320,15 +324,9 @@ test('a switch of workspace leaves no app of the previous one on screen, and Ref
     if (switched && request.url().includes('/api/'))
       afterSwitch.push({ url: request.url(), tenant: request.headers()['x-tenant-id'] });
   });
-  await page.getByTestId('workspace-selector').click();
-  switched = true;
-  await page
-    .getByRole('menu')
-    .getByRole('menuitemradio', { name: new RegExp(`^${SECOND_WORKSPACE_NAME}`) })
-    .click();
-  await expect(page.getByTestId('workspace-selector')).toHaveAccessibleName(
-    `Workspace: ${SECOND_WORKSPACE_NAME}`,
-  );
+  await switchToSecondWorkspace(page, () => {
+    switched = true;
+  });
   await workspaceSettled(page);
   await expect(catalogue.getByTestId('integrations-area')).toContainText('Connected (1)');
   await expect(store).toHaveCount(0);

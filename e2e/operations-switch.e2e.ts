@@ -1,9 +1,9 @@
 import { expect, type Page, test } from '@playwright/test';
-import { SECOND_WORKSPACE_ID, SECOND_WORKSPACE_NAME } from './platform/state';
+import { SECOND_WORKSPACE_ID } from './platform/state';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { resetFixtureAfterEach } from './support/fixture';
 import { openOperations } from './support/operations';
-import { workspaceSettled } from './support/session';
+import { switchToSecondWorkspace, workspaceSettled } from './support/session';
 
 resetFixtureAfterEach();
 
@@ -13,18 +13,12 @@ resetFixtureAfterEach();
  */
 async function switchWorkspace(page: Page): Promise<string[]> {
   const tenants: string[] = [];
-  await page.getByTestId('workspace-selector').click();
-  page.on('request', (request) => {
-    const url = request.url();
-    if (url.includes('/api/') && !/\/workspaces\/[^/]+\/switch\//.test(url))
-      tenants.push(`${request.headers()['x-tenant-id'] ?? ''} ${new URL(url).pathname}`);
-  });
-  await page
-    .getByRole('menu')
-    .getByRole('menuitemradio', { name: new RegExp(`^${SECOND_WORKSPACE_NAME}`) })
-    .click();
-  await expect(page.getByTestId('workspace-selector')).toHaveAccessibleName(
-    `Workspace: ${SECOND_WORKSPACE_NAME}`,
+  await switchToSecondWorkspace(page, () =>
+    page.on('request', (request) => {
+      const url = request.url();
+      if (url.includes('/api/') && !/\/workspaces\/[^/]+\/switch\//.test(url))
+        tenants.push(`${request.headers()['x-tenant-id'] ?? ''} ${new URL(url).pathname}`);
+    }),
   );
   await workspaceSettled(page);
   return tenants;

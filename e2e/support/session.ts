@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { DEMO_PASSWORD } from '../platform/state';
+import { DEMO_PASSWORD, SECOND_WORKSPACE_NAME } from '../platform/state';
 
 export const OWNER = 'owner@demo.test';
 export const AGENT = 'agent@demo.test';
@@ -24,6 +24,22 @@ export async function signInToWorkspace(page: Page, email: string): Promise<void
 export async function workspaceSettled(page: Page): Promise<void> {
   await expect(page.getByTestId('workspace-shell')).toBeVisible();
   await expect(page.getByTestId('workspace-status-strip')).toBeVisible();
+}
+
+/**
+ * Switches to the second workspace from the top bar's selector; `menuOpen` runs once its menu is
+ * open, before the choice, for a journey that watches what is sent from then on.
+ */
+export async function switchToSecondWorkspace(page: Page, menuOpen?: () => void): Promise<void> {
+  await page.getByTestId('workspace-selector').click();
+  menuOpen?.();
+  await page
+    .getByRole('menu')
+    .getByRole('menuitemradio', { name: new RegExp(`^${SECOND_WORKSPACE_NAME}`) })
+    .click();
+  await expect(page.getByTestId('workspace-selector')).toHaveAccessibleName(
+    `Workspace: ${SECOND_WORKSPACE_NAME}`,
+  );
 }
 
 /** Opens `section` from the More tools sheet and waits for its address, "/dashboard/<path>". */
