@@ -131,15 +131,19 @@ export const SECTION_PAGES: Readonly<Record<ProductSection, SectionPage>> = {
   overview: lazy(async () => ({ default: (await import('./HomeDashboard')).HomeDashboard })),
   inbox: inboxPage.Page,
   channels: lazy(async () => {
-    const { ChannelsScreen } = await import('../channels/ChannelsScreen');
-    const { GuidePanel } = await import('./GuidePanel');
+    const [{ ChannelsScreen }, { GuidePanel }] = await Promise.all([
+      import('../channels/ChannelsScreen'),
+      import('./GuidePanel'),
+    ]);
     return {
       default: () => <ChannelsScreen sectionStrip={<GuidePanel pageKey="channels" compact={false} />} />,
     };
   }),
   templates: lazy(async () => {
-    const { TemplatesPageFrame } = await import('../templates/TemplatesPageFrame');
-    const { GuidePanel } = await import('./GuidePanel');
+    const [{ TemplatesPageFrame }, { GuidePanel }] = await Promise.all([
+      import('../templates/TemplatesPageFrame'),
+      import('./GuidePanel'),
+    ]);
     return {
       default: () => <TemplatesPageFrame sectionStrip={<GuidePanel pageKey="templates" compact={false} />} />,
     };
@@ -187,13 +191,20 @@ export const SECTION_PAGES: Readonly<Record<ProductSection, SectionPage>> = {
     };
   }),
   campaigns: lazy(async () => {
-    const { CampaignsScreen } = await import('../campaigns/CampaignsScreen');
-    const { openCampaignDraftEditor } = await import('../campaigns/CampaignDraftEditor');
     // A campaign's AI variants are drafted in the templates' AI copy dialog.
-    const { AiCopyDialog } = await import('../templates/AiCopyDialog');
-    const { aiCopyApiProvider } = await import('../templates/ai-copy-providers');
-    const { useStore } = await import('jotai');
-    const { GuidePanel } = await import('./GuidePanel');
+    const [
+      { CampaignsScreen },
+      { openCampaignDraftEditor },
+      { AiCopyDialog },
+      { aiCopyApiProvider },
+      { GuidePanel },
+    ] = await Promise.all([
+      import('../campaigns/CampaignsScreen'),
+      import('../campaigns/CampaignDraftEditor'),
+      import('../templates/AiCopyDialog'),
+      import('../templates/ai-copy-providers'),
+      import('./GuidePanel'),
+    ]);
     return {
       default: function CampaignsPage() {
         const store = useStore();
@@ -219,14 +230,19 @@ export const SECTION_PAGES: Readonly<Record<ProductSection, SectionPage>> = {
     };
   }),
   automations: lazy(async () => {
-    const { AutomationsScreen } = await import('../automations/AutomationsScreen');
-    const { flowBuilderAddress, OPENED_FROM_AUTOMATIONS } = await import(
-      '../flow_builder/flow-builder-address'
-    );
     // The chatbot flow card says of the flow what the builder would open, on the builder's board.
-    const [card, { FlowCardPreview }] = await Promise.all([
+    const [
+      { AutomationsScreen },
+      { flowBuilderAddress, OPENED_FROM_AUTOMATIONS },
+      card,
+      { FlowCardPreview },
+      { GuidePanel },
+    ] = await Promise.all([
+      import('../automations/AutomationsScreen'),
+      import('../flow_builder/flow-builder-address'),
       import('../flow_builder/flow-card-view'),
       import('../flow_builder/FlowCardPreview'),
+      import('./GuidePanel'),
     ]);
     const flowCard = {
       status: card.chatbotFlowStatus,
@@ -235,8 +251,6 @@ export const SECTION_PAGES: Readonly<Record<ProductSection, SectionPage>> = {
       narrowNote: card.NARROW_CARD_NOTE,
       Preview: FlowCardPreview,
     };
-    const { GuidePanel } = await import('./GuidePanel');
-    const { useNavigate } = await import('react-router');
     return {
       default: function AutomationsPage() {
         const navigate = useNavigate();
@@ -253,9 +267,11 @@ export const SECTION_PAGES: Readonly<Record<ProductSection, SectionPage>> = {
     };
   }),
   aiAgents: lazy(async () => {
-    const { AiAgentsScreen } = await import('../ai_agents/AiAgentsScreen');
     // A key's model for new agents is picked in the channels' model dialog.
-    const { DefaultModelDialog } = await import('../channels/DefaultModelDialog');
+    const [{ AiAgentsScreen }, { DefaultModelDialog }] = await Promise.all([
+      import('../ai_agents/AiAgentsScreen'),
+      import('../channels/DefaultModelDialog'),
+    ]);
     return {
       default: () => (
         <AiAgentsScreen
@@ -272,8 +288,10 @@ export const SECTION_PAGES: Readonly<Record<ProductSection, SectionPage>> = {
     default: (await import('../analytics/AnalyticsSectionHost')).AnalyticsSectionHost,
   })),
   billing: lazy(async () => {
-    const { BillingRoute } = await import('../billing/BillingRoute');
-    const { GuidePanel } = await import('./GuidePanel');
+    const [{ BillingRoute }, { GuidePanel }] = await Promise.all([
+      import('../billing/BillingRoute'),
+      import('./GuidePanel'),
+    ]);
     return { default: () => <BillingRoute closing={<GuidePanel pageKey="billing" compact={false} />} /> };
   }),
   crm: lazy(async () => ({ default: (await import('../crm/CrmPage')).CrmPage })),
@@ -312,12 +330,13 @@ export const SECTION_PAGES: Readonly<Record<ProductSection, SectionPage>> = {
   }),
   people: lazy(async () => ({ default: (await import('./PeopleSectionPage')).PeopleSectionPage })),
   helpdesk: lazy(async () => {
-    const [{ HelpdeskSectionPage }, { HELPDESK_STRUCTURE_BODIES }, { RosterTab }] = await Promise.all([
-      import('../helpdesk/HelpdeskPage'),
-      import('../helpdesk/HelpdeskStructureTabs'),
-      import('../helpdesk/RosterTab'),
-    ]);
-    const { HELPDESK_TABS } = await import('../helpdesk/helpdesk-tabs');
+    const [{ HelpdeskSectionPage }, { HELPDESK_STRUCTURE_BODIES }, { RosterTab }, { HELPDESK_TABS }] =
+      await Promise.all([
+        import('../helpdesk/HelpdeskPage'),
+        import('../helpdesk/HelpdeskStructureTabs'),
+        import('../helpdesk/RosterTab'),
+        import('../helpdesk/helpdesk-tabs'),
+      ]);
     const bodies = { ...HELPDESK_STRUCTURE_BODIES, roster: RosterTab };
     // "?tab=<tab>" opens the page on that tab, as the Manage hub's helpdesk entries do.
     const tabOf = (search: string) =>
@@ -330,9 +349,18 @@ export const SECTION_PAGES: Readonly<Record<ProductSection, SectionPage>> = {
     };
   }),
   operations: lazy(async () => {
-    const [{ OperationsSectionPage }, { provideConsoleSectionDialogs }] = await Promise.all([
+    const [
+      { OperationsSectionPage },
+      { provideConsoleSectionDialogs },
+      { operationsConsoleController },
+      { operationsConsoleProvider },
+      { OperationsArea },
+    ] = await Promise.all([
       import('../operations/OperationsSectionPage'),
       import('../app/console-section-dialogs'),
+      import('../operations/operations-controller'),
+      import('../operations/operations-providers'),
+      import('../operations/operations-records'),
     ]);
     // The console's AI Agents area opens the website quick start and the guided setup's dialogs;
     // its Enterprise area opens the branding screen.
@@ -352,12 +380,6 @@ export const SECTION_PAGES: Readonly<Record<ProductSection, SectionPage>> = {
         },
       };
     });
-    const [{ operationsConsoleController }, { operationsConsoleProvider }, { OperationsArea }] =
-      await Promise.all([
-        import('../operations/operations-controller'),
-        import('../operations/operations-providers'),
-        import('../operations/operations-records'),
-      ]);
     // "?area=<area>" shows that area once the console is built, as the Manage hub's routing entry does.
     return {
       default: function OperationsPage() {
