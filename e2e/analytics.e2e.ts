@@ -90,7 +90,7 @@ test('a typed day before the picker reaches is refused and no report is asked fo
   const dialog = page.getByRole('dialog', { name: 'Choose dates' });
   await dialog.getByLabel('Start date').fill('2015-01-01');
   await dialog.getByLabel('End date').fill('2015-01-30');
-  const first = `01 Jan ${new Date().getFullYear() - 5}`;
+  const first = `1 Jan ${new Date().getFullYear() - 5}`;
   await expect(dialog.getByLabel('Start date')).toHaveAccessibleDescription(
     new RegExp(`^Choose a day from ${first} to `),
   );
