@@ -3,12 +3,14 @@ import { expectNoSeriousA11yViolations } from './support/axe';
 import { resetFixtureAfterEach } from './support/fixture';
 import {
   chooseOperationsAction,
+  confirmOperationsRisk,
   continueOperationsForm,
   expectFormRefused,
   fillOperationsForm,
   openOperationsArea,
   openOperationsForm,
   operationsOutcome,
+  pressRecordAction,
 } from './support/operations';
 
 resetFixtureAfterEach();
@@ -46,8 +48,7 @@ test('an owner creates a knowledge base, is stopped on an unsafe website source,
   await again.getByRole('button', { name: 'Cancel' }).click();
   await expect(again).toHaveCount(0);
 
-  await page.getByTestId('operations-group-Conversation control').click();
-  await page.getByTestId('operation-record-control-asha').getByRole('button', { name: 'Control' }).click();
+  await pressRecordAction(page, 'Conversation control', 'control-asha', 'Control');
   const choice = page.getByRole('dialog', { name: 'Conversation control' });
   await expect(choice.getByRole('radio', { name: 'Resume' })).toBeChecked();
   await expectNoSeriousA11yViolations(page, 'the conversation control choice');
@@ -59,8 +60,7 @@ test('an owner creates a knowledge base, is stopped on an unsafe website source,
 
 test('an owner rejects a proposed refund only after ticking the impact box', async ({ page }) => {
   await openOperationsArea(page, AREA, 'Knowledge bases');
-  await page.getByTestId('operations-group-Tool approvals').click();
-  await page.getByTestId('operation-record-call-refund').getByRole('button', { name: 'Reject' }).click();
+  await pressRecordAction(page, 'Tool approvals', 'call-refund', 'Reject');
   const confirm = page.getByTestId('operations-risk-confirm');
   await expect(confirm).toContainText('The proposed tool call will not execute.');
   const reject = confirm.getByRole('button', { name: 'Reject' });
@@ -86,8 +86,7 @@ test('an owner applies a guided setup proposal as a draft agent after reviewing 
   await review.getByTestId('guided-agent-review-apply').click();
   const confirm = page.getByTestId('operations-risk-confirm');
   await expect(confirm).toContainText('Apply reviewed setup as draft?');
-  await confirm.getByRole('checkbox', { name: 'I understand the impact.' }).check();
-  await confirm.getByRole('button', { name: 'Create draft agent' }).click();
+  await confirmOperationsRisk(page, 'Create draft agent');
   await expect(operationsOutcome(page)).toContainText('Reviewed setup applied as a non-active draft agent.');
   await page.getByTestId('operations-group-Guided setup drafts').click();
   await expect(page.getByTestId('operation-record-setup-1')).toBeVisible();

@@ -2,11 +2,13 @@ import { expect, type Page, test } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { resetFixtureAfterEach } from './support/fixture';
 import {
+  confirmOperationsRisk,
   continueOperationsForm,
   fillOperationsForm,
   openOperationsArea,
   openOperationsForm,
   operationsOutcome,
+  pressRecordAction,
 } from './support/operations';
 
 resetFixtureAfterEach();
@@ -26,8 +28,7 @@ test('an owner creates a cart, checks another out for cash on delivery with a de
   await continueOperationsForm(cart);
   await expect(operationsOutcome(page)).toContainText('Cart created from the current catalog.');
 
-  await page.getByTestId('operations-group-Carts').click();
-  await page.getByTestId('operation-record-cart-1').getByRole('button', { name: 'Checkout' }).click();
+  await pressRecordAction(page, 'Carts', 'cart-1', 'Checkout');
   await choose(page, 'Checkout mode', 'Cod');
   // Cash on delivery asks for the address by default.
   await expect(
@@ -48,12 +49,10 @@ test('an owner creates a cart, checks another out for cash on delivery with a de
   await continueOperationsForm(address);
   const consent = page.getByTestId('operations-risk-confirm');
   await expect(consent).toContainText('retained for 90 days');
-  await consent.getByRole('checkbox', { name: 'I understand the impact.' }).check();
-  await consent.getByRole('button', { name: 'Record consent & checkout' }).click();
+  await confirmOperationsRisk(page, 'Record consent & checkout');
   await expect(operationsOutcome(page)).toContainText('Checkout created from immutable cart snapshots.');
 
-  await page.getByTestId('operations-group-Orders').click();
-  await page.getByTestId('operation-record-order-1001').getByRole('button', { name: 'Status' }).click();
+  await pressRecordAction(page, 'Orders', 'order-1001', 'Status');
   await choose(page, 'Order status', 'Shipped');
   await page.getByRole('dialog', { name: 'Status reason' }).getByRole('button', { name: 'Continue' }).click();
   await expect(operationsOutcome(page)).toContainText('Order status updated.');

@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { resetFixtureAfterEach } from './support/fixture';
 import {
+  confirmOperationsRisk,
   continueOperationsForm,
   expectFormRefused,
   fillOperationsForm,
@@ -72,8 +73,7 @@ test('an owner creates a Webview experience, launches one with a link shown once
   const confirm = page.getByTestId('operations-risk-confirm');
   await expect(confirm).toContainText('New handoffs will stop.');
   await expectNoSeriousA11yViolations(page, 'the deactivation confirmation');
-  await confirm.getByRole('checkbox', { name: 'I understand the impact.' }).check();
-  await confirm.getByRole('button', { name: 'Deactivate' }).click();
+  await confirmOperationsRisk(page, 'Deactivate');
   await expect(operationsOutcome(page)).toContainText('Webview deactivated.');
   await expect(booking.getByRole('button', { name: 'Activate' })).toBeVisible();
   await expectNoSeriousA11yViolations(page, 'the Webviews area');

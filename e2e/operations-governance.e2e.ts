@@ -9,6 +9,7 @@ import {
   openOperationsArea,
   openOperationsForm,
   operationsOutcome,
+  pressRecordAction,
 } from './support/operations';
 
 resetFixtureAfterEach();
@@ -38,8 +39,7 @@ test('an owner places a tenant legal hold, is told a short retention is refused,
   await continueOperationsForm(policy);
   await expect(page.getByText('Retention days must be whole numbers from 30 to 3650.')).toBeVisible();
 
-  await page.getByTestId('operations-group-Legal holds').click();
-  await page.getByTestId('operation-record-hold-1').getByRole('button', { name: 'Release' }).click();
+  await pressRecordAction(page, 'Legal holds', 'hold-1', 'Release');
   await expectNoSeriousA11yViolations(page, 'the release confirmation');
   await confirmOperationsRisk(page, 'Release hold');
   await expect(operationsOutcome(page)).toContainText('Legal hold released.');

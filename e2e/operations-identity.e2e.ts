@@ -3,11 +3,13 @@ import { expectNoSeriousA11yViolations } from './support/axe';
 import { resetFixtureAfterEach } from './support/fixture';
 import {
   chooseOperationsAction,
+  confirmOperationsRisk,
   continueOperationsForm,
   fillOperationsForm,
   openOperationsArea,
   openOperationsForm,
   operationsOutcome,
+  pressRecordAction,
 } from './support/operations';
 import { OWNER } from './support/session';
 
@@ -33,16 +35,13 @@ test('an owner adds an SSO domain whose token shows once, accepts a tenant relat
   await expect(page.getByTestId('operation-record-domain-1')).toContainText('harbour.test');
   await expect(page.getByTestId('operation-record-domain-1')).not.toContainText('zvx-dns-proof-fixture');
 
-  await page.getByTestId('operations-group-Tenant relationships').click();
-  await page.getByTestId('operation-record-relationship-1').getByRole('button', { name: 'Accept' }).click();
+  await pressRecordAction(page, 'Tenant relationships', 'relationship-1', 'Accept');
   const consent = page.getByRole('dialog', { name: 'Review tenant relationship consent' });
   await expect(consent.getByTestId('operations-input-entitlements')).toHaveValue('workspace.read,inbox.read');
   await fillOperationsForm(consent, { entitlements: 'workspace.read' });
   await expectNoSeriousA11yViolations(page, 'the relationship consent form');
   await continueOperationsForm(consent);
-  const confirm = page.getByTestId('operations-risk-confirm');
-  await confirm.getByRole('checkbox', { name: 'I understand the impact.' }).check();
-  await confirm.getByRole('button', { name: 'Accept relationship' }).click();
+  await confirmOperationsRisk(page, 'Accept relationship');
   await expect(operationsOutcome(page)).toContainText(
     'Tenant relationship accepted with explicit scoped consent.',
   );
@@ -57,8 +56,7 @@ test('an owner adds an SSO domain whose token shows once, accepts a tenant relat
 
 test('an owner reads a client inbox through an active delegated grant', async ({ page }) => {
   await openOperationsArea(page, AREA, 'Delegated grants', OWNER);
-  await page.getByTestId('operations-group-Delegated grants').click();
-  await page.getByTestId('operation-record-grant-harbour').getByRole('button', { name: 'Inbox' }).click();
+  await pressRecordAction(page, 'Delegated grants', 'grant-harbour', 'Inbox');
   const detail = page.getByRole('dialog', { name: 'Delegated inbox · content minimized' });
   await expect(detail.getByTestId('operations-record-detail-json')).toContainText('"limit": 25');
   await expectNoSeriousA11yViolations(page, 'the delegated inbox');

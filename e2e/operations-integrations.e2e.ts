@@ -3,6 +3,7 @@ import { expectNoSeriousA11yViolations } from './support/axe';
 import { resetFixtureAfterEach } from './support/fixture';
 import {
   chooseOperationsAction,
+  confirmOperationsRisk,
   continueOperationsForm,
   expectFormRefused,
   fillOperationsForm,
@@ -61,8 +62,7 @@ test('an owner installs a mock connector, is told a list is no live config, runs
   await job.getByRole('button', { name: 'Execute' }).click();
   const confirm = page.getByTestId('operations-risk-confirm');
   await expect(confirm).toContainText('Execute integration job?');
-  await confirm.getByRole('checkbox', { name: 'I understand the impact.' }).check();
-  await confirm.getByRole('button', { name: 'Execute job' }).click();
+  await confirmOperationsRisk(page, 'Execute job');
   await expect(operationsOutcome(page)).toContainText('Integration job execution requested.');
   await expect(job.getByRole('button', { name: 'Execute' })).toHaveCount(0);
   await expectNoSeriousA11yViolations(page, 'the Integrations area');

@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { resetFixtureAfterEach } from './support/fixture';
 import {
+  confirmOperationsRisk,
   continueOperationsForm,
   expectFormRefused,
   fillOperationsForm,
@@ -52,8 +53,7 @@ test('an owner books a service slot, sees a routing strategy in capitals refused
   const confirm = page.getByTestId('operations-risk-confirm');
   await expect(confirm).toContainText('Cancel booking?');
   await expectNoSeriousA11yViolations(page, 'the cancel confirmation');
-  await confirm.getByRole('checkbox', { name: 'I understand the impact.' }).check();
-  await confirm.getByRole('button', { name: 'Cancel booking' }).click();
+  await confirmOperationsRisk(page, 'Cancel booking');
   await expect(operationsOutcome(page)).toContainText('Booking cancelled idempotently.');
   await expect(first.getByRole('button', { name: 'Reschedule' })).toHaveCount(0);
   await expectNoSeriousA11yViolations(page, 'the Service Operations area');

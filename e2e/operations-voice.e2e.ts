@@ -2,12 +2,14 @@ import { expect, test } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { resetFixtureAfterEach } from './support/fixture';
 import {
+  confirmOperationsRisk,
   continueOperationsForm,
   expectFormRefused,
   fillOperationsForm,
   openOperationsArea,
   openOperationsForm,
   operationsOutcome,
+  pressRecordAction,
 } from './support/operations';
 
 resetFixtureAfterEach();
@@ -37,16 +39,14 @@ test('an owner dispatches a bounded RCS batch, refused first over 500, and engag
   await continueOperationsForm(form);
   await expect(operationsOutcome(page)).toContainText('Bounded RCS fallback dispatch completed.');
 
-  await page.getByTestId('operations-group-Voice profiles').click();
-  await page.getByTestId('operation-record-voice-1').getByRole('button', { name: 'Kill switch' }).click();
+  await pressRecordAction(page, 'Voice profiles', 'voice-1', 'Kill switch');
   const reason = page.getByRole('dialog', { name: 'Engage Voice AI kill switch' });
   await expect(reason.getByTestId('operations-input-reason_code')).toHaveValue('operator.emergency_stop');
   await continueOperationsForm(reason);
   const confirm = page.getByTestId('operations-risk-confirm');
   await expect(confirm).toContainText('Stop every active session for this profile?');
   await expectNoSeriousA11yViolations(page, 'the kill switch confirmation');
-  await confirm.getByRole('checkbox', { name: 'I understand the impact.' }).check();
-  await confirm.getByRole('button', { name: 'Engage kill switch' }).click();
+  await confirmOperationsRisk(page, 'Engage kill switch');
   await expect(operationsOutcome(page)).toContainText(
     'Voice AI kill switch engaged and active sessions stopped.',
   );

@@ -66,6 +66,17 @@ export async function continueOperationsForm(form: Locator): Promise<void> {
   await form.getByRole('button', { name: 'Continue' }).click();
 }
 
+/** Opens the resource group `group` and presses `label` on its record `recordId`. */
+export async function pressRecordAction(
+  page: Page,
+  group: string,
+  recordId: string,
+  label: string,
+): Promise<void> {
+  await page.getByTestId(`operations-group-${group}`).click();
+  await page.getByTestId(`operation-record-${recordId}`).getByRole('button', { name: label }).click();
+}
+
 /** Ticks the impact box of the open risk confirmation and presses its `confirmLabel` button. */
 export async function confirmOperationsRisk(page: Page, confirmLabel: string): Promise<void> {
   const dialog = page.getByTestId('operations-risk-confirm');
