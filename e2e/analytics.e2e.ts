@@ -108,7 +108,10 @@ test('a typed day before the picker reaches is refused and no report is asked fo
 test('a report shows its entries in the order the platform sent them', async ({ page }) => {
   await openAnalytics(page, OWNER);
   await expect(subtitle(page)).toHaveText('Asia/Kolkata · 30 inclusive days');
-  await page.getByRole('tablist', { name: 'Report' }).getByRole('tab', { name: 'Agents', exact: true }).click();
+  await page
+    .getByRole('tablist', { name: 'Report' })
+    .getByRole('tab', { name: 'Agents', exact: true })
+    .click();
   const report = page.getByTestId('analytics-report');
   await expect(report.getByRole('heading', { name: 'Agents summary' })).toBeVisible();
   await expect(report.getByRole('heading')).toHaveText(['Agents summary', 'Hours', '2025', '2024']);
