@@ -48,20 +48,21 @@ export class OperationsConsoleController {
     this.store.set(publishOperationsConsoleProvider, build, next);
   }
 
+  /** The member's role may not open the area: nothing is loaded and the console says so. */
+  private publishAreaForbidden(build: OperationsBuild, state: OperationsConsoleState): void {
+    this.publish(
+      build,
+      copyOperationsConsoleState(state, { error: OPERATIONS_AREA_FORBIDDEN, busy: false, clearNotice: true }),
+    );
+  }
+
   /** Shows `area`; a failed load shows it empty with the failure. */
   async selectOperationsArea(area: OperationsArea): Promise<void> {
     const state = this.state;
     if (state === undefined || state.busy || state.area === area) return;
     const build = this.store.get(currentOperationsBuild);
     if (!canOpenOperationsArea(area, state.role)) {
-      this.publish(
-        build,
-        copyOperationsConsoleState(state, {
-          error: OPERATIONS_AREA_FORBIDDEN,
-          busy: false,
-          clearNotice: true,
-        }),
-      );
+      this.publishAreaForbidden(build, state);
       return;
     }
     const loading = copyOperationsConsoleState(state, {
@@ -190,14 +191,7 @@ export class OperationsConsoleController {
     if (state === undefined || state.busy) return;
     const build = this.store.get(currentOperationsBuild);
     if (!canOpenOperationsArea(state.area, state.role)) {
-      this.publish(
-        build,
-        copyOperationsConsoleState(state, {
-          error: OPERATIONS_AREA_FORBIDDEN,
-          busy: false,
-          clearNotice: true,
-        }),
-      );
+      this.publishAreaForbidden(build, state);
       return;
     }
     const loading = copyOperationsConsoleState(state, { busy: true, clearError: true });

@@ -135,31 +135,28 @@ export function oidcConnectionBody(values: OperationInputValues, enforce: boolea
   };
 }
 
-export async function configureSamlConnection(
-  api: OperationsApi,
-  values: OperationInputValues,
-  enforce: boolean,
-): Promise<OperationsMutationResult> {
-  return postOperationsRequest(
-    api,
-    SSO_CONNECTIONS,
-    samlConnectionBody(values, enforce),
-    'SAML connection configured disabled pending metadata exchange and review.',
-  );
+/** An SSO connection configured disabled, its body built for the protocol from the form. */
+function ssoConnectionWrite(
+  bodyOf: (values: OperationInputValues, enforce: boolean) => Readonly<Record<string, unknown>>,
+  message: string,
+) {
+  return async (
+    api: OperationsApi,
+    values: OperationInputValues,
+    enforce: boolean,
+  ): Promise<OperationsMutationResult> =>
+    postOperationsRequest(api, SSO_CONNECTIONS, bodyOf(values, enforce), message);
 }
 
-export async function configureOidcConnection(
-  api: OperationsApi,
-  values: OperationInputValues,
-  enforce: boolean,
-): Promise<OperationsMutationResult> {
-  return postOperationsRequest(
-    api,
-    SSO_CONNECTIONS,
-    oidcConnectionBody(values, enforce),
-    'OIDC connection configured disabled pending verification and review.',
-  );
-}
+export const configureSamlConnection = ssoConnectionWrite(
+  samlConnectionBody,
+  'SAML connection configured disabled pending metadata exchange and review.',
+);
+
+export const configureOidcConnection = ssoConnectionWrite(
+  oidcConnectionBody,
+  'OIDC connection configured disabled pending verification and review.',
+);
 
 // --- Domains, SCIM tokens and sessions ----------------------------------------------------------
 
