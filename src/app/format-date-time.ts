@@ -66,7 +66,9 @@ const TOKEN = /'[^']*'|d{1,2}|M{1,4}|y{4}|y{1,2}|H{1,2}|h{1,2}|mm|ss|a|E{3,4}/g;
 const formats = new Map<string, Intl.DateTimeFormat>();
 
 function formatFor(options: Intl.DateTimeFormatOptions, place: FormatPlace): Intl.DateTimeFormat {
-  const key = `${place.locale ?? ''}|${place.timeZone ?? ''}|${JSON.stringify(options)}`;
+  // Keyed by the options in name order, so letter runs that ask for the same fields share one format.
+  const fields = Object.entries(options).sort(([a], [b]) => (a < b ? -1 : 1));
+  const key = `${place.locale ?? ''}|${place.timeZone ?? ''}|${JSON.stringify(fields)}`;
   let format = formats.get(key);
   if (format === undefined) {
     format = new Intl.DateTimeFormat(place.locale, { ...options, timeZone: place.timeZone });
@@ -75,8 +77,36 @@ function formatFor(options: Intl.DateTimeFormatOptions, place: FormatPlace): Int
   return format;
 }
 
-function tokenText(time: Date, rule: TokenRule, place: FormatPlace): string {
-  const parts = formatFor(rule.options, place).formatToParts(time);
+/** A pattern read once for a place: its literal texts, and for each letter run its format. */
+type CompiledPiece = string | { readonly rule: TokenRule; readonly format: Intl.DateTimeFormat };
+
+// Long lists write a date on every row they draw, so a pattern is read and its formats found once
+// per place rather than on every call.
+const compiled = new Map<string, readonly CompiledPiece[]>();
+
+function compile(pattern: string, place: FormatPlace): readonly CompiledPiece[] {
+  const key = `${place.locale ?? ''}|${place.timeZone ?? ''}|${pattern}`;
+  let pieces = compiled.get(key);
+  if (pieces === undefined) {
+    const built: CompiledPiece[] = [];
+    let at = 0;
+    for (const match of pattern.matchAll(TOKEN)) {
+      if (match.index > at) built.push(pattern.slice(at, match.index));
+      const token = match[0];
+      const rule = TOKENS[token];
+      if (token.startsWith("'")) built.push(token.slice(1, -1));
+      else if (rule === undefined) built.push(token);
+      else built.push({ rule, format: formatFor(rule.options, place) });
+      at = match.index + token.length;
+    }
+    if (at < pattern.length) built.push(pattern.slice(at));
+    pieces = built;
+    compiled.set(key, pieces);
+  }
+  return pieces;
+}
+
+function tokenText(rule: TokenRule, parts: readonly Intl.DateTimeFormatPart[]): string {
   const value = parts.find((part) => part.type === rule.field)?.value ?? '';
   // A year of fewer than four digits still reads as a year ("0999" rather than "999").
   return rule.field === 'year' && rule.options.year === 'numeric' && /^\d{1,3}$/.test(value)
@@ -87,9 +117,20 @@ function tokenText(time: Date, rule: TokenRule, place: FormatPlace): string {
 /** The time written in the pattern's shape; an invalid date gives the empty text. */
 export function formatDateTime(time: Date, pattern: string, place: FormatPlace = {}): string {
   if (Number.isNaN(time.getTime())) return '';
-  return pattern.replace(TOKEN, (token) => {
-    if (token.startsWith("'")) return token.slice(1, -1);
-    const rule = TOKENS[token];
-    return rule === undefined ? token : tokenText(time, rule, place);
-  });
+  let text = '';
+  // Runs that share a format ("d" and "MMM", "HH" and "mm") read the same parts once.
+  const read = new Map<Intl.DateTimeFormat, readonly Intl.DateTimeFormatPart[]>();
+  for (const piece of compile(pattern, place)) {
+    if (typeof piece === 'string') {
+      text += piece;
+      continue;
+    }
+    let parts = read.get(piece.format);
+    if (parts === undefined) {
+      parts = piece.format.formatToParts(time);
+      read.set(piece.format, parts);
+    }
+    text += tokenText(piece.rule, parts);
+  }
+  return text;
 }

@@ -29,13 +29,32 @@ const CURRENCY_CODE = /^[A-Za-z]{3}$/;
 /** A decimal written out ("90071992547409.91"): `Intl` formats it exactly, digit for digit. */
 type DecimalText = `${number}`;
 
-function currencyFormat(currency: string, locale: string | undefined): Intl.NumberFormat | undefined {
-  if (!CURRENCY_CODE.test(currency)) return undefined;
-  try {
-    return numberFormat(locale, { style: 'currency', currency: currency.toUpperCase() });
-  } catch {
-    return undefined;
+interface CurrencyFormat {
+  readonly format: Intl.NumberFormat;
+  /** The minor units in a whole unit: 100 for INR, 1 for JPY. */
+  readonly perUnit: number;
+}
+
+// Long lists write an amount on every row they draw, so each currency's format is found once per
+// locale; a code `Intl` does not know is remembered as none.
+const currencyFormats = new Map<string, CurrencyFormat | null>();
+
+function currencyFormat(currency: string, locale: string | undefined): CurrencyFormat | undefined {
+  const key = `${locale ?? ''}|${currency}`;
+  let known = currencyFormats.get(key);
+  if (known === undefined) {
+    known = null;
+    if (CURRENCY_CODE.test(currency)) {
+      try {
+        const format = numberFormat(locale, { style: 'currency', currency: currency.toUpperCase() });
+        known = { format, perUnit: 10 ** (format.resolvedOptions().maximumFractionDigits ?? 2) };
+      } catch {
+        known = null;
+      }
+    }
+    currencyFormats.set(key, known);
   }
+  return known ?? undefined;
 }
 
 /**
@@ -46,7 +65,7 @@ export function formatMoney(amount: number | DecimalText, currency: string, loca
   const format = currencyFormat(currency, locale);
   // The engine takes a decimal text as it stands; the library's type names numbers only.
   const value = amount as number;
-  if (format !== undefined) return format.format(value);
+  if (format !== undefined) return format.format.format(value);
   const digits = numberFormat(locale, { minimumFractionDigits: 2, maximumFractionDigits: 2 }).format(value);
   const code = currency.trim();
   return code === '' ? digits : `${digits} ${code}`;
@@ -54,8 +73,7 @@ export function formatMoney(amount: number | DecimalText, currency: string, loca
 
 /** The minor units a currency counts in a whole unit: 100 for INR, 1 for JPY; 100 when unknown. */
 export function minorUnitsPerUnit(currency: string, locale?: string): number {
-  const digits = currencyFormat(currency, locale)?.resolvedOptions().maximumFractionDigits ?? 2;
-  return 10 ** digits;
+  return currencyFormat(currency, locale)?.perUnit ?? 100;
 }
 
 /** The exact decimal of `minor` minor units, `per` of them to a unit: 905n, 100 → "9.05". */
