@@ -374,9 +374,21 @@ export class PlatformConsoleController {
    * activity and health again. When the action went through but the reload failed, the notice is
    * shown with the reload's failure beside it: hiding it would read as if nothing had changed.
    */
-  private async runTenantAction(
+  private runTenantAction(
     before: PlatformConsoleState,
     action: () => Promise<string>,
+  ): Promise<ApiError | undefined> {
+    return this.runAction(before, action, (run, notice) => this.reloadAfterTenantAction(before, run, notice));
+  }
+
+  /**
+   * A write from `before`: busy while it runs, its refusal shown and answered; once it went
+   * through, `reload` brings in what it changed and says its notice.
+   */
+  private async runAction(
+    before: PlatformConsoleState,
+    action: () => Promise<string>,
+    reload: (run: number, notice: string) => Promise<void>,
   ): Promise<ApiError | undefined> {
     const run = this.loadRun;
     this.put(copy(before, { error: undefined, notice: undefined, busy: true }));
@@ -387,6 +399,15 @@ export class PlatformConsoleController {
       this.settle(run, applyConsoleFailure(before, failure));
       return toApiError(failure);
     }
+    await reload(run, notice);
+    return undefined;
+  }
+
+  private async reloadAfterTenantAction(
+    before: PlatformConsoleState,
+    run: number,
+    notice: string,
+  ): Promise<void> {
     try {
       const api = this.api;
       const id = before.selectedTenantId;
@@ -421,29 +442,20 @@ export class PlatformConsoleController {
         }),
       );
     }
-    return undefined;
   }
 
-  private async runSupportAction(
+  private runSupportAction(
     before: PlatformConsoleState,
     action: () => Promise<string>,
   ): Promise<ApiError | undefined> {
-    const run = this.loadRun;
-    this.put(copy(before, { error: undefined, notice: undefined, busy: true }));
-    let notice: string;
-    try {
-      notice = await action();
-    } catch (failure) {
-      this.settle(run, applyConsoleFailure(before, failure));
-      return toApiError(failure);
-    }
-    try {
-      const supportRequests = await this.api.fetchSupportRequests();
-      this.settle(run, copy(before, { supportRequests, notice, error: undefined, busy: false }));
-    } catch (failure) {
-      this.settle(run, applyConsoleFailure(copy(before, { notice }), failure));
-    }
-    return undefined;
+    return this.runAction(before, action, async (run, notice) => {
+      try {
+        const supportRequests = await this.api.fetchSupportRequests();
+        this.settle(run, copy(before, { supportRequests, notice, error: undefined, busy: false }));
+      } catch (failure) {
+        this.settle(run, applyConsoleFailure(copy(before, { notice }), failure));
+      }
+    });
   }
 
   /** The writes a dialog sends answer the refusal, so the dialog can stay open with it. */
