@@ -6,9 +6,10 @@ import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
 import PolicyOutlined from '@mui/icons-material/PolicyOutlined';
 import VerifiedUserOutlined from '@mui/icons-material/VerifiedUserOutlined';
 import { Box, Button, Card, CardContent, LinearProgress, Typography } from '@mui/material';
+import type { ReactNode } from 'react';
 import { formatMinorMoney } from '../app/format-number';
 import { ALERT_FOREGROUND, ToneChip, toneColors } from './ConsolePieces';
-import { healthBandTone } from './console-format';
+import { type ConsoleTone, healthBandTone } from './console-format';
 import type {
   TenantComplianceProfile,
   TenantHealthScore,
@@ -22,34 +23,51 @@ const BAND_LABELS: Readonly<Record<string, string>> = {
   act_now: 'Act now',
 };
 
-export function TenantHealthCard({ health }: { health: TenantHealthScore }) {
-  const tone = healthBandTone(health.band);
+/** A workspace card tinted in its tone, named for assistive technology. */
+function TonedCard({
+  testId,
+  label,
+  tone,
+  children,
+}: {
+  readonly testId: string;
+  readonly label: string;
+  readonly tone: ConsoleTone;
+  readonly children: ReactNode;
+}) {
   return (
     <Card
       variant="outlined"
-      data-testid="tenant-health-card"
+      data-testid={testId}
       component="section"
-      aria-label="Health"
+      aria-label={label}
       sx={(theme) => ({ bgcolor: toneColors(theme, tone).bgcolor })}
     >
-      <CardContent>
-        <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1, mb: 1 }}>
-          <Typography variant="h4" component="p" sx={{ fontWeight: 700 }}>
-            {health.score}
-          </Typography>
-          <Typography color="text.secondary">/ 100</Typography>
-          <ToneChip label={BAND_LABELS[health.band] ?? health.band} tone={tone} />
-        </Box>
-        {health.components.map((component) => (
-          <Box key={component.key} sx={{ py: 0.5 }}>
-            <Typography>{`${component.label}: ${component.points} of ${component.weight}`}</Typography>
-            <Typography variant="body2" color="text.secondary">
-              {component.detail}
-            </Typography>
-          </Box>
-        ))}
-      </CardContent>
+      <CardContent>{children}</CardContent>
     </Card>
+  );
+}
+
+export function TenantHealthCard({ health }: { health: TenantHealthScore }) {
+  const tone = healthBandTone(health.band);
+  return (
+    <TonedCard testId="tenant-health-card" label="Health" tone={tone}>
+      <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1, mb: 1 }}>
+        <Typography variant="h4" component="p" sx={{ fontWeight: 700 }}>
+          {health.score}
+        </Typography>
+        <Typography color="text.secondary">/ 100</Typography>
+        <ToneChip label={BAND_LABELS[health.band] ?? health.band} tone={tone} />
+      </Box>
+      {health.components.map((component) => (
+        <Box key={component.key} sx={{ py: 0.5 }}>
+          <Typography>{`${component.label}: ${component.points} of ${component.weight}`}</Typography>
+          <Typography variant="body2" color="text.secondary">
+            {component.detail}
+          </Typography>
+        </Box>
+      ))}
+    </TonedCard>
   );
 }
 
@@ -78,45 +96,37 @@ export function TenantComplianceCard({
   }
   const tone = profile.enforcement_ready ? 'positive' : 'alert';
   return (
-    <Card
-      variant="outlined"
-      data-testid="platform-compliance-card"
-      component="section"
-      aria-label="Business eligibility"
-      sx={(theme) => ({ bgcolor: toneColors(theme, tone).bgcolor })}
-    >
-      <CardContent>
-        <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1, mb: 1 }}>
-          {profile.enforcement_ready ? <VerifiedUserOutlined aria-hidden /> : <PolicyOutlined aria-hidden />}
-          <Typography component="h3" variant="subtitle1" sx={{ fontWeight: 600 }}>
-            Business eligibility
-          </Typography>
-          <ToneChip label={profile.status.toUpperCase()} tone={tone} />
-          <Box sx={{ flex: 1 }} />
-          {profile.can_manage ? (
-            <Button data-testid="edit-tenant-compliance" startIcon={<EditOutlined />} onClick={onReview}>
-              Review
-            </Button>
-          ) : (
-            <ToneChip label="VIEW ONLY" tone="neutral" />
-          )}
-        </Box>
-        <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 2, rowGap: 0.5, mb: 1 }}>
-          <Typography variant="body2">{`Category: ${complianceCategoryLabel(profile.business_category)}`}</Typography>
-          <Typography variant="body2">{`Decision policy: ${profile.policy_version || 'Not recorded'}`}</Typography>
-          <Typography variant="body2">{`Current policy: ${profile.required_policy_version || 'Not configured'}`}</Typography>
-        </Box>
-        <Typography data-testid="platform-compliance-reason" sx={{ mb: 1 }}>
-          {profile.enforcement_ready
-            ? 'Approved for protected WhatsApp onboarding and campaign delivery.'
-            : `Blocked reason: ${profile.blocked_reason}`}
+    <TonedCard testId="platform-compliance-card" label="Business eligibility" tone={tone}>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1, mb: 1 }}>
+        {profile.enforcement_ready ? <VerifiedUserOutlined aria-hidden /> : <PolicyOutlined aria-hidden />}
+        <Typography component="h3" variant="subtitle1" sx={{ fontWeight: 600 }}>
+          Business eligibility
         </Typography>
-        <Typography variant="body2" color="text.secondary">
-          ZORVANTIX stores only a bounded decision. Category definitions, evidence, and legal review remain in
-          the approved external compliance process.
-        </Typography>
-      </CardContent>
-    </Card>
+        <ToneChip label={profile.status.toUpperCase()} tone={tone} />
+        <Box sx={{ flex: 1 }} />
+        {profile.can_manage ? (
+          <Button data-testid="edit-tenant-compliance" startIcon={<EditOutlined />} onClick={onReview}>
+            Review
+          </Button>
+        ) : (
+          <ToneChip label="VIEW ONLY" tone="neutral" />
+        )}
+      </Box>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 2, rowGap: 0.5, mb: 1 }}>
+        <Typography variant="body2">{`Category: ${complianceCategoryLabel(profile.business_category)}`}</Typography>
+        <Typography variant="body2">{`Decision policy: ${profile.policy_version || 'Not recorded'}`}</Typography>
+        <Typography variant="body2">{`Current policy: ${profile.required_policy_version || 'Not configured'}`}</Typography>
+      </Box>
+      <Typography data-testid="platform-compliance-reason" sx={{ mb: 1 }}>
+        {profile.enforcement_ready
+          ? 'Approved for protected WhatsApp onboarding and campaign delivery.'
+          : `Blocked reason: ${profile.blocked_reason}`}
+      </Typography>
+      <Typography variant="body2" color="text.secondary">
+        ZORVANTIX stores only a bounded decision. Category definitions, evidence, and legal review remain in
+        the approved external compliance process.
+      </Typography>
+    </TonedCard>
   );
 }
 
