@@ -13,6 +13,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useState } from 'react';
+import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
 import { useScreenAction } from '../app/ui/use-screen-action';
@@ -229,11 +230,7 @@ export function PackageEditorDialog({
             }
           />
         )}
-        {error === '' ? null : (
-          <Typography role="alert" color="error">
-            {error}
-          </Typography>
-        )}
+        <ErrorNotice inline message={error} />
       </Stack>
     </SlotDialog>
   );

@@ -14,6 +14,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useState } from 'react';
+import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
 import { useKeptInputSubmit } from '../app/ui/use-kept-input-submit';
@@ -99,11 +100,7 @@ export function NewClientDialog({
           ))}
           <MenuItem value={NO_PACKAGE}>No package yet</MenuItem>
         </TextField>
-        {error === '' ? null : (
-          <Typography role="alert" color="error">
-            {error}
-          </Typography>
-        )}
+        <ErrorNotice inline message={error} />
       </Stack>
     </SlotDialog>
   );

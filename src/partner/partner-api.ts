@@ -37,17 +37,7 @@ const SELF_SIGNUP_PATH = 'partners/me/self-signup/';
 export type PartnerClientAction = 'open' | 'suspend' | 'resume' | 'invitation' | 'package';
 
 /** The values a package is saved with; the name, description and currency are sent trimmed. */
-export interface PartnerPackageValues {
-  readonly name: string;
-  readonly description: string;
-  readonly planTier: string;
-  readonly priceMinor: number;
-  readonly currency: string;
-  readonly interval: string;
-  readonly limits: ReadonlyMap<string, number>;
-  readonly disabledFeatures: readonly string[];
-  readonly isActive: boolean;
-}
+export type PartnerPackageValues = Omit<PartnerPackage, 'id' | 'clientCount'>;
 
 /** An id as one encoded path segment; one that would reach another path is refused, not sent. */
 function segment(id: string): string {
