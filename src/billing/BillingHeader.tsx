@@ -14,7 +14,7 @@ import { RefreshControl } from '../app/ui/RefreshControl';
 import { SectionHeader } from '../app/ui/SectionHeader';
 import { SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
-import { BillingStatusChip, toneColors } from './BillingKit';
+import { BillingStatusChip, toneFill } from './BillingKit';
 import type { BillingSubscription, ManagingPartner } from './billing-records';
 import type { BillingState } from './billing-state';
 import {
@@ -97,18 +97,14 @@ function ToneBox({
   return (
     <Box
       data-testid={testId}
-      sx={(theme) => {
-        const colors = toneColors(theme, tone);
-        return {
-          display: 'flex',
-          alignItems: 'flex-start',
-          gap: 1.5,
-          p: 2,
-          borderRadius: 3,
-          bgcolor: colors.background,
-          color: colors.foreground,
-        };
-      }}
+      sx={(theme) => ({
+        display: 'flex',
+        alignItems: 'flex-start',
+        gap: 1.5,
+        p: 2,
+        borderRadius: 3,
+        ...toneFill(theme, tone),
+      })}
     >
       <Box aria-hidden sx={{ display: 'flex', pt: 0.25 }}>
         {icon}

@@ -18,6 +18,15 @@ export interface ToneColors {
   readonly foreground: string;
 }
 
+/** A tone's fill and text colour as a box's style. */
+export function toneFill(
+  theme: Theme,
+  tone: BillingTone,
+): { readonly bgcolor: string; readonly color: string } {
+  const colors = toneColors(theme, tone);
+  return { bgcolor: colors.background, color: colors.foreground };
+}
+
 /** A tone's fill and text colour in the current scheme. */
 export function toneColors(theme: Theme, tone: BillingTone): ToneColors {
   const light = theme.palette.mode === 'light';
@@ -50,21 +59,17 @@ export function BillingBadge({
     <Box
       component="span"
       data-tone={tone}
-      sx={(theme) => {
-        const colors = toneColors(theme, tone);
-        return {
-          display: 'inline-flex',
-          alignItems: 'center',
-          gap: 0.75,
-          maxWidth: 280,
-          px: 1.25,
-          py: 0.375,
-          borderRadius: 999,
-          bgcolor: colors.background,
-          color: colors.foreground,
-          flexShrink: 0,
-        };
-      }}
+      sx={(theme) => ({
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 0.75,
+        maxWidth: 280,
+        px: 1.25,
+        py: 0.375,
+        borderRadius: 999,
+        ...toneFill(theme, tone),
+        flexShrink: 0,
+      })}
     >
       {icon ?? (
         <Box
@@ -129,19 +134,15 @@ export function ToneIcon({ icon, tone }: { readonly icon: ReactElement; readonly
   return (
     <Box
       aria-hidden
-      sx={(theme) => {
-        const colors = toneColors(theme, tone);
-        return {
-          display: 'grid',
-          placeItems: 'center',
-          width: 36,
-          height: 36,
-          borderRadius: 2,
-          flexShrink: 0,
-          bgcolor: colors.background,
-          color: colors.foreground,
-        };
-      }}
+      sx={(theme) => ({
+        display: 'grid',
+        placeItems: 'center',
+        width: 36,
+        height: 36,
+        borderRadius: 2,
+        flexShrink: 0,
+        ...toneFill(theme, tone),
+      })}
     >
       {icon}
     </Box>
@@ -348,18 +349,14 @@ export function IntervalSavingLabel({ label, saving }: { readonly label: string;
       {saving === undefined ? null : (
         <Box
           component="span"
-          sx={(theme) => {
-            const colors = toneColors(theme, 'good');
-            return {
-              px: 0.75,
-              borderRadius: 999,
-              typography: 'caption',
-              fontWeight: 700,
-              bgcolor: colors.background,
-              color: colors.foreground,
-              textTransform: 'none',
-            };
-          }}
+          sx={(theme) => ({
+            px: 0.75,
+            borderRadius: 999,
+            typography: 'caption',
+            fontWeight: 700,
+            ...toneFill(theme, 'good'),
+            textTransform: 'none',
+          })}
         >
           Save {saving}%
         </Box>
@@ -385,19 +382,15 @@ export function MessageBanner({
       role={tone === 'bad' ? 'alert' : 'status'}
       data-testid="billing-message"
       data-tone={tone}
-      sx={(theme) => {
-        const colors = toneColors(theme, tone);
-        return {
-          display: 'flex',
-          alignItems: 'center',
-          gap: '10px',
-          px: '14px',
-          py: '8px',
-          borderRadius: '12px',
-          bgcolor: colors.background,
-          color: colors.foreground,
-        };
-      }}
+      sx={(theme) => ({
+        display: 'flex',
+        alignItems: 'center',
+        gap: '10px',
+        px: '14px',
+        py: '8px',
+        borderRadius: '12px',
+        ...toneFill(theme, tone),
+      })}
     >
       <Icon aria-hidden />
       <Typography variant="body2" sx={{ flex: 1, minWidth: 0, color: 'inherit' }}>
