@@ -51,19 +51,16 @@ function accountStart(state: CrmWorkspaceState, account: CrmAccount | undefined)
   return initAccountForm(account, self, members);
 }
 
-export function AccountEditorDialog({
-  controls,
-  controller,
-  state,
-  account,
-}: {
+interface AccountDialogProps {
   readonly controls: DialogControls<true>;
   readonly controller: CrmController;
   /** The page state the dialog was opened from: its members and contacts. */
   readonly state: CrmWorkspaceState;
   /** The account to edit; none for a new one. */
   readonly account?: CrmAccount;
-}) {
+}
+
+export function AccountEditorDialog({ controls, controller, state, account }: AccountDialogProps) {
   const [form, setForm] = useState(() => accountStart(state, account));
   const { busy, error, submit, refuse } = useDialogSave(controls, ACCOUNT_NOT_SAVED_MESSAGE);
   const owners = accountOwnerChoices(state);
@@ -161,12 +158,7 @@ export function AssignContactsDialog({
   controller,
   state,
   account,
-}: {
-  readonly controls: DialogControls<true>;
-  readonly controller: CrmController;
-  readonly state: CrmWorkspaceState;
-  readonly account: CrmAccount;
-}) {
+}: AccountDialogProps & { readonly account: CrmAccount }) {
   const [selection, setSelection] = useState<readonly string[]>(() => [...account.contact_ids]);
   const { busy, error, submit } = useDialogSave(controls, CONTACTS_NOT_SAVED_MESSAGE);
 
