@@ -66,13 +66,13 @@ function Pane({
   );
 }
 
-export function CurrentScoresPane({
-  state,
-  height,
-}: {
+/** A lead-score pane: the page state, and its height where the panes stack. */
+interface ScorePaneProps {
   readonly state: CrmWorkspaceState;
   readonly height?: number;
-}) {
+}
+
+export function CurrentScoresPane({ state, height }: ScorePaneProps) {
   return (
     <Pane
       title="Current scores"
@@ -95,13 +95,7 @@ export function CurrentScoresPane({
   );
 }
 
-export function ScoreEventTrail({
-  state,
-  height,
-}: {
-  readonly state: CrmWorkspaceState;
-  readonly height?: number;
-}) {
+export function ScoreEventTrail({ state, height }: ScorePaneProps) {
   return (
     <Pane
       title="Score event trail"
