@@ -38,6 +38,8 @@ export interface EditorKitDialogProps {
   readonly children: ReactNode;
   readonly testId?: string;
   readonly saveTestId?: string;
+  /** The save button's words where the editor names what it does ("Create recurrence"). */
+  readonly saveLabel?: string;
 }
 
 export function EditorKitDialog({
@@ -49,6 +51,7 @@ export function EditorKitDialog({
   children,
   testId,
   saveTestId,
+  saveLabel = 'Save',
 }: EditorKitDialogProps) {
   const titleId = useId();
   const fullScreen = useMediaQuery(`(max-width:${EDITOR_FULL_SCREEN_BELOW - 0.02}px)`, { noSsr: true });
@@ -105,7 +108,7 @@ export function EditorKitDialog({
           Cancel
         </Button>
         <Button variant="contained" data-testid={saveTestId} disabled={busy} onClick={onSave}>
-          Save
+          {saveLabel}
         </Button>
       </Box>
     </Dialog>
