@@ -10,7 +10,6 @@ import { sectionInfo } from '../app/product-sections';
 import { isManagerRole } from '../app/session-records';
 import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { LoadingBlock } from '../app/ui/LoadingBlock';
-import { SectionHeader } from '../app/ui/SectionHeader';
 import { useDialogSlot } from '../app/ui/use-dialog-slot';
 import { useElementWidth } from '../app/ui/use-element-width';
 import { useScreenAction } from '../app/ui/use-screen-action';
@@ -26,6 +25,7 @@ import {
   PUBLISH_CONFIRMATION,
   PublishWarningsBanner,
 } from './AutomationPieces';
+import { type AutomationHeaderActions, AutomationsHeader } from './AutomationsHeader';
 import { useAutomationsController } from './automations-controller';
 import { automationsStateProvider } from './automations-providers';
 import { type AutomationsState, selectedAutomation } from './automations-state';
@@ -51,55 +51,73 @@ export function AutomationsScreen({ guides, openFlowBuilder, flowCard }: Automat
   const manager = isManagerRole(useAtomValue(workspaceRoleProvider));
   const frame = useRef<HTMLElement | null>(null);
   const layout = automationsLayout(useElementWidth(frame));
+  const title = sectionInfo('automations').title;
   return (
     <Box ref={frame} data-testid="section-page-automations" sx={{ p: `${layout.margin}px`, minWidth: 0 }}>
-      <Box sx={{ mb: 1 }}>
-        <SectionHeader title={sectionInfo('automations').title} />
-      </Box>
-      {guides}
       {manager ? (
-        <AutomationsContent wide={layout.wide} openFlowBuilder={openFlowBuilder} flowCard={flowCard} />
+        <AutomationsContent
+          title={title}
+          guides={guides}
+          wide={layout.wide}
+          openFlowBuilder={openFlowBuilder}
+          flowCard={flowCard}
+        />
       ) : (
-        <AutomationRoleGate />
+        <>
+          <PageTop header={<AutomationsHeader title={title} />} guides={guides} />
+          <AutomationRoleGate />
+        </>
       )}
     </Box>
   );
 }
 
-function AutomationsContent({
-  wide,
-  openFlowBuilder,
-  flowCard,
-}: {
+/** The page's header, then its quick guides. */
+function PageTop({ header, guides }: { readonly header: ReactNode; readonly guides: ReactNode }) {
+  return (
+    <>
+      <Box sx={{ mb: 1 }}>{header}</Box>
+      {guides}
+    </>
+  );
+}
+
+interface ContentProps {
+  readonly title: string;
+  readonly guides: ReactNode;
   readonly wide: boolean;
   readonly openFlowBuilder: ((automationId: string) => void) | undefined;
   readonly flowCard: FlowCardPieces;
-}) {
+}
+
+function AutomationsContent(props: ContentProps) {
   const value = useAtomValue(automationsStateProvider);
   const controller = useAutomationsController();
   // Back from the flow builder, the fresh load shows again what was left and what the builder did.
   useEffect(() => {
     if (value.phase === 'data') void controller.resumeAfterFlowBuilder();
   }, [controller, value.phase]);
-  if (value.phase === 'loading') return <LoadingBlock label="Loading automations" />;
-  if (value.phase === 'error')
-    return <ErrorNotice message={value.error.message} onRetry={() => controller.rebuild()} />;
+  if (value.phase === 'data') return <AutomationsBody state={value.value} {...props} />;
   return (
-    <AutomationsBody state={value.value} wide={wide} openFlowBuilder={openFlowBuilder} flowCard={flowCard} />
+    <>
+      <PageTop header={<AutomationsHeader title={props.title} />} guides={props.guides} />
+      {value.phase === 'loading' ? (
+        <LoadingBlock label="Loading automations" />
+      ) : (
+        <ErrorNotice message={value.error.message} onRetry={() => controller.rebuild()} />
+      )}
+    </>
   );
 }
 
 function AutomationsBody({
   state,
+  title,
+  guides,
   wide,
   openFlowBuilder,
   flowCard,
-}: {
-  readonly state: AutomationsState;
-  readonly wide: boolean;
-  readonly openFlowBuilder: ((automationId: string) => void) | undefined;
-  readonly flowCard: FlowCardPieces;
-}) {
+}: ContentProps & { readonly state: AutomationsState }) {
   const controller = useAutomationsController();
   const dialogs = useDialogSlot();
   const authoring = useAutomationAuthoring(dialogs, openFlowBuilder);
@@ -108,15 +126,17 @@ function AutomationsBody({
   const whenIdle = <A extends unknown[]>(action: (...args: A) => void) => (idle ? action : undefined);
   const dialog = (open: () => Promise<void>) => whenIdle(() => void run(open));
 
-  const listActions: AutomationListActions = {
+  const headerActions: AutomationHeaderActions = {
     refresh: whenIdle(() => void controller.refreshAutomations()),
-    select: whenIdle((id: string) => void controller.openAutomationDetail(id)),
-    filterStatus: whenIdle((status) => void controller.applyListFilters({ status })),
-    filterTrigger: whenIdle((trigger) => void controller.applyListFilters({ trigger })),
     browseTemplates: dialog(authoring.browseTemplates),
     quickAutoReply: dialog(authoring.quickAutoReply),
     newChatbotFlow: dialog(authoring.newChatbotFlow),
     newSimpleRule: dialog(authoring.newSimpleRule),
+  };
+  const listActions: AutomationListActions = {
+    select: whenIdle((id: string) => void controller.openAutomationDetail(id)),
+    filterStatus: whenIdle((status) => void controller.applyListFilters({ status })),
+    filterTrigger: whenIdle((trigger) => void controller.applyListFilters({ trigger })),
   };
 
   const selectedId = state.selectedAutomationId;
@@ -159,31 +179,42 @@ function AutomationsBody({
 
   const list = <AutomationListPane state={state} actions={listActions} />;
   const detail = <AutomationDetailPane state={state} actions={detailActions} flowCard={flowCard} />;
+  const header = (
+    <AutomationsHeader
+      title={title}
+      actions={headerActions}
+      idle={idle}
+      refreshing={state.activity === 'refreshing'}
+    />
+  );
   return (
-    <Stack
-      spacing={2}
-      data-testid="automations-body"
-      data-layout={wide ? 'row' : 'column'}
-      sx={{ minWidth: 0 }}
-    >
-      <MessageBanner
-        error={state.error?.message}
-        notice={state.notice}
-        onDismiss={() => controller.dismissMessages()}
-      />
-      {state.publishWarnings.length > 0 ? <PublishWarningsBanner warnings={state.publishWarnings} /> : null}
-      {wide ? (
-        <Stack direction="row" spacing={2} sx={{ alignItems: 'stretch', minHeight: 'calc(100vh - 200px)' }}>
-          <Box sx={{ width: LIST_PANE_WIDTH, flexShrink: 0 }}>{list}</Box>
-          <Box sx={{ flexGrow: 1, minWidth: 0, overflowY: 'auto' }}>{detail}</Box>
-        </Stack>
-      ) : (
-        <Stack spacing={2}>
-          <Box sx={{ height: LIST_PANE_HEIGHT }}>{list}</Box>
-          {detail}
-        </Stack>
-      )}
-      {dialogs.element}
-    </Stack>
+    <>
+      <PageTop header={header} guides={guides} />
+      <Stack
+        spacing={2}
+        data-testid="automations-body"
+        data-layout={wide ? 'row' : 'column'}
+        sx={{ minWidth: 0 }}
+      >
+        <MessageBanner
+          error={state.error?.message}
+          notice={state.notice}
+          onDismiss={() => controller.dismissMessages()}
+        />
+        {state.publishWarnings.length > 0 ? <PublishWarningsBanner warnings={state.publishWarnings} /> : null}
+        {wide ? (
+          <Stack direction="row" spacing={2} sx={{ alignItems: 'stretch', minHeight: 'calc(100vh - 200px)' }}>
+            <Box sx={{ width: LIST_PANE_WIDTH, flexShrink: 0 }}>{list}</Box>
+            <Box sx={{ flexGrow: 1, minWidth: 0, overflowY: 'auto' }}>{detail}</Box>
+          </Stack>
+        ) : (
+          <Stack spacing={2}>
+            <Box sx={{ height: LIST_PANE_HEIGHT }}>{list}</Box>
+            {detail}
+          </Stack>
+        )}
+        {dialogs.element}
+      </Stack>
+    </>
   );
 }
