@@ -67,6 +67,20 @@ describe('AutoReplyDialog', () => {
     expect(within(dialog).getByTestId('auto-reply-failure')).toHaveTextContent(failure);
     expect(create).not.toHaveBeenCalled();
   });
+  it('keeps the reply as typed beside the refusal, and closes only once the reply is on', async () => {
+    const { dialog, create, close, user } = show(async () => ({ schedules: [] }));
+    create.mockResolvedValueOnce('An auto-reply of this kind is already live.');
+    await user.type(within(dialog).getByLabelText('Reply', { selector: 'textarea' }), 'Hello!');
+    await user.click(within(dialog).getByTestId('create-auto-reply'));
+    expect(await within(dialog).findByTestId('auto-reply-failure')).toHaveTextContent(
+      'An auto-reply of this kind is already live.',
+    );
+    expect(within(dialog).getByLabelText('Reply', { selector: 'textarea' })).toHaveValue('Hello!');
+    expect(close).not.toHaveBeenCalled();
+    await user.click(within(dialog).getByTestId('create-auto-reply'));
+    await waitFor(() => expect(close).toHaveBeenCalledWith(true));
+    expect(create).toHaveBeenCalledTimes(2);
+  });
 });
 
 describe('AutoReplyDialog business hours', () => {

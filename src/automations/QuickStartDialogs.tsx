@@ -7,7 +7,6 @@ import {
   Button,
   LinearProgress,
   MenuItem,
-  Stack,
   TextField,
   ToggleButton,
   ToggleButtonGroup,
@@ -16,10 +15,12 @@ import {
 import { useEffect, useState } from 'react';
 import { ApiError } from '../app/api-error';
 import { ErrorNotice } from '../app/ui/ErrorNotice';
+import { EditorKitDialog } from '../app/ui/editor-kit/EditorKitDialog';
+import { useEditorKit } from '../app/ui/editor-kit/use-editor-kit';
 import { SlotDialog } from '../app/ui/SlotDialog';
+import { useBackLayer } from '../app/ui/use-back-layer';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
 import { useKeptInputSubmit } from '../app/ui/use-kept-input-submit';
-import { useShown } from '../app/ui/use-shown';
 import type { DialogListing } from './automations-view';
 import type { BusinessHoursChoice } from './builder-lookups-api';
 import {
@@ -119,9 +120,13 @@ export function AutoReplyDialog({
   const [schedule, setSchedule] = useState<string | undefined>(undefined);
   const [reply, setReply] = useState('');
   const [touched, setTouched] = useState(false);
-  const [saving, setSaving] = useState(false);
-  const [error, setError] = useState<string | undefined>(undefined);
-  const isShown = useShown();
+  const save = useEditorKit(controls.close, controls.open);
+  const saving = save.busy;
+  // The system Back closes the dialog as Cancel does, never while the reply is being turned on.
+  useBackLayer(controls.open, () => {
+    if (saving) return false;
+    controls.close();
+  });
   // Each Retry reads the schedules again; only the latest read is shown.
   const [hoursRead, setHoursRead] = useState(0);
   const retryHours = () => {
@@ -146,107 +151,90 @@ export function AutoReplyDialog({
   }, [loadHours, hoursRead]);
 
   const replyError = touched ? autoReplyProblem(reply) : undefined;
-  const submit = async () => {
+  const submit = () => {
     if (saving) return;
     setTouched(true);
     if (autoReplyProblem(reply) !== undefined) return;
-    if (kind === 'off_hours') {
-      if (hours.phase === 'loading') {
-        setError(AutoReplyMessages.loading);
-        return;
-      }
-      if (schedule === undefined) {
-        setError(AutoReplyMessages.noSchedule);
-        return;
-      }
-    }
-    setSaving(true);
-    setError(undefined);
-    const problem = await create(kind, reply.trim(), kind === 'off_hours' ? schedule : undefined);
-    if (!isShown()) return;
-    if (problem === undefined) {
-      controls.close(true);
-      return;
-    }
-    setSaving(false);
-    setError(problem);
+    const waiting =
+      kind !== 'off_hours'
+        ? undefined
+        : hours.phase === 'loading'
+          ? AutoReplyMessages.loading
+          : schedule === undefined
+            ? AutoReplyMessages.noSchedule
+            : undefined;
+    void save.send(waiting, async () => {
+      const problem = await create(kind, reply.trim(), kind === 'off_hours' ? schedule : undefined);
+      return problem === undefined ? undefined : new ApiError({ kind: 'validation', message: problem });
+    });
   };
 
   const explanation = AUTO_REPLY_KINDS.find((entry) => entry.kind === kind)?.explanation;
   return (
-    <SlotDialog
-      controls={controls}
+    <EditorKitDialog
+      controls={{ open: controls.open, onExited: controls.onExited, close: () => controls.close() }}
       title="Quick auto-reply"
-      width={460}
-      slimMargins
       busy={saving}
       testId="auto-reply-dialog"
-      actions={
-        <Button
-          variant="contained"
-          disabled={saving}
-          data-testid="create-auto-reply"
-          onClick={() => void submit()}
-        >
-          Turn it on
-        </Button>
+      saveTestId="create-auto-reply"
+      saveLabel="Turn it on"
+      onSave={submit}
+      notice={
+        save.message === undefined ? undefined : (
+          <Typography variant="body2" color="error" role="alert" data-testid="auto-reply-failure">
+            {save.message}
+          </Typography>
+        )
       }
     >
-      <Stack spacing={2} sx={{ pt: 1 }}>
-        <ToggleButtonGroup
-          exclusive
-          fullWidth
-          size="small"
-          value={kind}
+      <ToggleButtonGroup
+        exclusive
+        fullWidth
+        size="small"
+        value={kind}
+        disabled={saving}
+        aria-label="Auto-reply kind"
+        data-testid="auto-reply-kind"
+        onChange={(_event, next: AutoReplyKind | null) => {
+          if (next === null) return;
+          setKind(next);
+          save.clear();
+        }}
+      >
+        {AUTO_REPLY_KINDS.map((entry) => (
+          <ToggleButton key={entry.kind} value={entry.kind}>
+            {entry.label}
+          </ToggleButton>
+        ))}
+      </ToggleButtonGroup>
+      <Typography variant="body2" color="text.secondary">
+        {explanation}
+      </Typography>
+      {kind === 'off_hours' ? (
+        <OffHoursSchedule
+          hours={hours}
+          schedule={schedule}
+          onSchedule={setSchedule}
+          onRetry={retryHours}
           disabled={saving}
-          aria-label="Auto-reply kind"
-          data-testid="auto-reply-kind"
-          onChange={(_event, next: AutoReplyKind | null) => {
-            if (next === null) return;
-            setKind(next);
-            setError(undefined);
-          }}
-        >
-          {AUTO_REPLY_KINDS.map((entry) => (
-            <ToggleButton key={entry.kind} value={entry.kind}>
-              {entry.label}
-            </ToggleButton>
-          ))}
-        </ToggleButtonGroup>
-        <Typography variant="body2" color="text.secondary">
-          {explanation}
-        </Typography>
-        {kind === 'off_hours' ? (
-          <OffHoursSchedule
-            hours={hours}
-            schedule={schedule}
-            onSchedule={setSchedule}
-            onRetry={retryHours}
-            disabled={saving}
-          />
-        ) : null}
-        <TextField
-          label="Reply"
-          value={reply}
-          onChange={(event) => {
-            setReply(event.target.value);
-            setTouched(true);
-          }}
-          multiline
-          minRows={3}
-          maxRows={8}
-          fullWidth
-          error={replyError !== undefined}
-          helperText={replyError}
-          slotProps={{ htmlInput: { 'data-testid': 'auto-reply-message' } }}
         />
-        {error === undefined ? null : (
-          <Typography variant="body2" color="error" role="alert" data-testid="auto-reply-failure">
-            {error}
-          </Typography>
-        )}
-      </Stack>
-    </SlotDialog>
+      ) : null}
+      <TextField
+        label="Reply"
+        value={reply}
+        onChange={(event) => {
+          setReply(event.target.value);
+          setTouched(true);
+        }}
+        multiline
+        minRows={3}
+        maxRows={8}
+        fullWidth
+        error={replyError !== undefined}
+        helperText={replyError}
+        slotProps={{ htmlInput: { 'data-testid': 'auto-reply-message' } }}
+      />
+    </EditorKitDialog>
   );
 }
 
