@@ -18,8 +18,10 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import { Fragment, useState } from 'react';
+import { Fragment, type ReactNode, useState } from 'react';
+import { EditorKitDialog } from '../app/ui/editor-kit/EditorKitDialog';
 import { SlotDialog } from '../app/ui/SlotDialog';
+import { useBackLayer } from '../app/ui/use-back-layer';
 import type { DialogControls, DialogSlot } from '../app/ui/use-dialog-slot';
 import { useKeptInputSubmit } from '../app/ui/use-kept-input-submit';
 import { DayAndTimeFields } from './CampaignDialogs';
@@ -59,7 +61,6 @@ import {
 import { VersionDialogFrame } from './VersionDialogFrame';
 
 export const SEQUENCE_DIALOG_WIDTH = 680;
-export const RECURRENCE_DIALOG_WIDTH = 520;
 export const NURTURE_STOP_DIALOG_WIDTH = 480;
 export const SEQUENCE_NOTE =
   'Steps reference normal editable campaigns with the same audience. Delays are cumulative from activation.';
@@ -74,6 +75,41 @@ function ErrorLine({ message }: { readonly message: string | undefined }) {
     <Typography variant="body2" color="error" role="alert">
       {message}
     </Typography>
+  );
+}
+
+/**
+ * The frame of a dialog that checks what it collected and answers it to the screen, which sends
+ * it: the editor kit's frame with the check's message above the fields. The system Back closes it
+ * as Cancel does.
+ */
+function CheckedAnswerDialog<R>({
+  controls,
+  title,
+  saveLabel,
+  problem,
+  onSave,
+  children,
+}: {
+  readonly controls: DialogControls<R>;
+  readonly title: string;
+  readonly saveLabel: string;
+  readonly problem: string | undefined;
+  readonly onSave: () => void;
+  readonly children: ReactNode;
+}) {
+  useBackLayer(controls.open, () => controls.close());
+  return (
+    <EditorKitDialog
+      controls={{ open: controls.open, onExited: controls.onExited, close: () => controls.close() }}
+      title={title}
+      saveLabel={saveLabel}
+      busy={false}
+      notice={problem === undefined ? undefined : <ErrorLine message={problem} />}
+      onSave={onSave}
+    >
+      {children}
+    </EditorKitDialog>
   );
 }
 
@@ -267,6 +303,7 @@ function FirstRunPicker({
   return (
     <>
       <TextField
+        fullWidth
         label="First run"
         value={formatCampaignTime(value)}
         onClick={openPicker}
@@ -325,81 +362,76 @@ function RecurrenceDialog({
     else controls.close(request);
   };
   return (
-    <SlotDialog
+    <CheckedAnswerDialog
       controls={controls}
       title="Make campaign recurring"
-      width={RECURRENCE_DIALOG_WIDTH}
-      slimMargins
-      actions={
-        <Button variant="contained" onClick={create}>
-          Create recurrence
-        </Button>
-      }
+      saveLabel="Create recurrence"
+      problem={error}
+      onSave={create}
     >
-      <Stack spacing={2} sx={{ pt: 1 }}>
+      <TextField
+        select
+        fullWidth
+        label="Frequency"
+        value={fields.frequency}
+        onChange={(event) => {
+          const frequency = CampaignRecurrenceFrequency.fromWire(event.target.value);
+          if (frequency !== undefined) edit({ frequency });
+        }}
+      >
+        {CampaignRecurrenceFrequency.members.map((member) => (
+          <MenuItem key={member} value={CampaignRecurrenceFrequency.wireOf(member)}>
+            {CampaignRecurrenceFrequency.labelOf(member)}
+          </MenuItem>
+        ))}
+      </TextField>
+      <Stack direction="row" useFlexGap spacing={2} sx={{ flexWrap: 'wrap' }}>
         <TextField
-          select
-          label="Frequency"
-          value={fields.frequency}
-          onChange={(event) => {
-            const frequency = CampaignRecurrenceFrequency.fromWire(event.target.value);
-            if (frequency !== undefined) edit({ frequency });
-          }}
-        >
-          {CampaignRecurrenceFrequency.members.map((member) => (
-            <MenuItem key={member} value={CampaignRecurrenceFrequency.wireOf(member)}>
-              {CampaignRecurrenceFrequency.labelOf(member)}
-            </MenuItem>
-          ))}
-        </TextField>
-        <Stack direction="row" useFlexGap spacing={2} sx={{ flexWrap: 'wrap' }}>
-          <TextField
-            label="Repeat every"
-            value={fields.interval}
-            onChange={(event) => edit({ interval: event.target.value })}
-            slotProps={DIGITS}
-            sx={{ flex: '1 1 140px' }}
-          />
-          <TextField
-            label="IANA timezone"
-            value={fields.timeZone}
-            onChange={(event) => edit({ timeZone: event.target.value })}
-            sx={{ flex: '2 1 200px' }}
-          />
-        </Stack>
-        {fields.frequency === 'weekly' ? (
-          <ChipGroup label="Weekdays">
-            {WEEKDAY_CHIPS.map((label, day) => {
-              const chosen = fields.weekdays.has(day);
-              return (
-                <Chip
-                  key={label}
-                  label={label}
-                  color={chosen ? 'primary' : 'default'}
-                  variant={chosen ? 'filled' : 'outlined'}
-                  aria-pressed={chosen}
-                  onClick={() => toggleDay(day)}
-                />
-              );
-            })}
-          </ChipGroup>
-        ) : null}
-        {fields.frequency === 'monthly' ? (
-          <TextField
-            label="Day of month (1–28)"
-            value={fields.monthDay}
-            onChange={(event) => edit({ monthDay: event.target.value })}
-            slotProps={DIGITS}
-          />
-        ) : null}
-        <FirstRunPicker
-          value={fields.firstRunAt}
-          now={opened}
-          onPicked={(firstRunAt) => edit({ firstRunAt })}
+          label="Repeat every"
+          value={fields.interval}
+          onChange={(event) => edit({ interval: event.target.value })}
+          slotProps={DIGITS}
+          sx={{ flex: '1 1 140px' }}
         />
-        <ErrorLine message={error} />
+        <TextField
+          label="IANA timezone"
+          value={fields.timeZone}
+          onChange={(event) => edit({ timeZone: event.target.value })}
+          sx={{ flex: '2 1 200px' }}
+        />
       </Stack>
-    </SlotDialog>
+      {fields.frequency === 'weekly' ? (
+        <ChipGroup label="Weekdays">
+          {WEEKDAY_CHIPS.map((label, day) => {
+            const chosen = fields.weekdays.has(day);
+            return (
+              <Chip
+                key={label}
+                label={label}
+                color={chosen ? 'primary' : 'default'}
+                variant={chosen ? 'filled' : 'outlined'}
+                aria-pressed={chosen}
+                onClick={() => toggleDay(day)}
+              />
+            );
+          })}
+        </ChipGroup>
+      ) : null}
+      {fields.frequency === 'monthly' ? (
+        <TextField
+          fullWidth
+          label="Day of month (1–28)"
+          value={fields.monthDay}
+          onChange={(event) => edit({ monthDay: event.target.value })}
+          slotProps={DIGITS}
+        />
+      ) : null}
+      <FirstRunPicker
+        value={fields.firstRunAt}
+        now={opened}
+        onPicked={(firstRunAt) => edit({ firstRunAt })}
+      />
+    </CheckedAnswerDialog>
   );
 }
 
