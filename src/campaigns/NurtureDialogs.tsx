@@ -61,7 +61,6 @@ import {
 import { VersionDialogFrame } from './VersionDialogFrame';
 
 export const SEQUENCE_DIALOG_WIDTH = 680;
-export const NURTURE_STOP_DIALOG_WIDTH = 480;
 export const SEQUENCE_NOTE =
   'Steps reference normal editable campaigns with the same audience. Delays are cumulative from activation.';
 export const NURTURE_STOP_NOTE =
@@ -481,49 +480,44 @@ function NurtureStopDialog({
     else controls.close(request);
   };
   return (
-    <SlotDialog
+    <CheckedAnswerDialog
       controls={controls}
       title="Stop nurture for contact"
-      width={NURTURE_STOP_DIALOG_WIDTH}
-      slimMargins
-      actions={
-        <Button variant="contained" onClick={record}>
-          Record stop
-        </Button>
-      }
+      saveLabel="Record stop"
+      problem={error}
+      onSave={record}
     >
-      <Stack spacing={2} sx={{ pt: 1 }}>
-        <TextField
-          select
-          label="Contact"
-          value={contact}
-          onChange={(event) => setContact(event.target.value)}
-        >
-          {contacts.map((option) => (
-            <MenuItem key={option.id} value={option.id}>
-              {contactOptionLabel(option)}
-            </MenuItem>
-          ))}
-        </TextField>
-        <TextField
-          select
-          label="Reason"
-          value={CampaignNurtureStopReason.wireOf(reason)}
-          onChange={(event) => {
-            const picked = CampaignNurtureStopReason.fromWire(event.target.value);
-            if (picked !== undefined) setReason(picked);
-          }}
-        >
-          {HAND_RECORDED_REASONS.map((member) => (
-            <MenuItem key={member} value={CampaignNurtureStopReason.wireOf(member)}>
-              {CampaignNurtureStopReason.labelOf(member)}
-            </MenuItem>
-          ))}
-        </TextField>
-        <Typography variant="body2">{NURTURE_STOP_NOTE}</Typography>
-        <ErrorLine message={error} />
-      </Stack>
-    </SlotDialog>
+      <TextField
+        select
+        fullWidth
+        label="Contact"
+        value={contact}
+        onChange={(event) => setContact(event.target.value)}
+      >
+        {contacts.map((option) => (
+          <MenuItem key={option.id} value={option.id}>
+            {contactOptionLabel(option)}
+          </MenuItem>
+        ))}
+      </TextField>
+      <TextField
+        select
+        fullWidth
+        label="Reason"
+        value={CampaignNurtureStopReason.wireOf(reason)}
+        onChange={(event) => {
+          const picked = CampaignNurtureStopReason.fromWire(event.target.value);
+          if (picked !== undefined) setReason(picked);
+        }}
+      >
+        {HAND_RECORDED_REASONS.map((member) => (
+          <MenuItem key={member} value={CampaignNurtureStopReason.wireOf(member)}>
+            {CampaignNurtureStopReason.labelOf(member)}
+          </MenuItem>
+        ))}
+      </TextField>
+      <Typography variant="body2">{NURTURE_STOP_NOTE}</Typography>
+    </CheckedAnswerDialog>
   );
 }
 
