@@ -18,12 +18,12 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import { Fragment, type ReactNode, useState } from 'react';
+import { Fragment, type ReactNode, useRef, useState } from 'react';
 import { EditorKitDialog } from '../app/ui/editor-kit/EditorKitDialog';
+import { useEditorKit } from '../app/ui/editor-kit/use-editor-kit';
 import { SlotDialog } from '../app/ui/SlotDialog';
 import { useBackLayer } from '../app/ui/use-back-layer';
 import type { DialogControls, DialogSlot } from '../app/ui/use-dialog-slot';
-import { useKeptInputSubmit } from '../app/ui/use-kept-input-submit';
 import { DayAndTimeFields } from './CampaignDialogs';
 import { ChipGroup } from './CampaignPieces';
 import { formatCampaignTime } from './campaign-display-view';
@@ -46,7 +46,7 @@ import {
   recurrenceRequestFromFields,
   WEEKDAY_CHIPS,
 } from './recurrence-records';
-import { type SendVersion, sendWhileOpen } from './send-while-open';
+import type { SendVersion } from './send-while-open';
 import {
   addSequenceRow,
   type CampaignSequence,
@@ -58,9 +58,7 @@ import {
   sequenceRequestFromRows,
   sequenceStepOptions,
 } from './sequence-records';
-import { VersionDialogFrame } from './VersionDialogFrame';
 
-export const SEQUENCE_DIALOG_WIDTH = 680;
 export const SEQUENCE_NOTE =
   'Steps reference normal editable campaigns with the same audience. Delays are cumulative from activation.';
 export const NURTURE_STOP_NOTE =
@@ -191,41 +189,44 @@ function SequenceDialog({
   readonly controls: DialogControls<SequenceRequest>;
   readonly send?: SendVersion<SequenceRequest>;
 }) {
-  const kept = useKeptInputSubmit();
   const [start] = useState(() => sequenceDialogStart(campaign, sequence));
   const [name, setName] = useState(start.name);
   const [rows, setRows] = useState<readonly SequenceStepRow[]>(start.rows);
-  const [error, setError] = useState<string | undefined>(undefined);
+  // The version that went through, which the dialog closes with.
+  const saved = useRef<SequenceRequest | undefined>(undefined);
+  const kit = useEditorKit(() => {
+    if (saved.current !== undefined) controls.close(saved.current);
+  }, controls.open);
   const options = sequenceStepOptions(campaign, campaigns);
 
   const save = () => {
     const made = sequenceRequestFromRows(name, rows, campaign.id);
     if (typeof made === 'string') {
-      setError(made);
+      kit.refuse(made);
       return;
     }
-    setError(undefined);
+    saved.current = made;
     // Sent while the dialog is open: a refusal keeps the name and every step as typed.
-    sendWhileOpen(kept, send, made, () => controls.close(made));
+    void kit.send(undefined, async () => (send === undefined ? undefined : send(made)));
   };
 
   return (
-    <VersionDialogFrame
-      controls={controls}
+    <EditorKitDialog
+      controls={{ open: controls.open, onExited: controls.onExited, close: () => controls.close() }}
       title="Configure multi-step sequence"
-      width={SEQUENCE_DIALOG_WIDTH}
-      maxHeight="70%"
+      saveLabel="Save version"
+      busy={kit.busy}
+      notice={kit.message === undefined ? undefined : <ErrorLine message={kit.message} />}
       onSave={save}
-      busy={kept.busy}
     >
+      <TextField
+        fullWidth
+        label="Sequence name"
+        value={name}
+        onChange={(event) => setName(event.target.value)}
+      />
+      <Typography variant="body2">{SEQUENCE_NOTE}</Typography>
       <Stack spacing={2}>
-        <TextField
-          label="Sequence name"
-          value={name}
-          onChange={(event) => setName(event.target.value)}
-          sx={{ mt: 1 }}
-        />
-        <Typography variant="body2">{SEQUENCE_NOTE}</Typography>
         {rows.map((row, index) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: a step is its place in the sequence
           <Fragment key={index}>
@@ -240,18 +241,17 @@ function SequenceDialog({
             />
           </Fragment>
         ))}
-        <Box>
-          <Button
-            startIcon={<AccountTreeIcon />}
-            disabled={rows.length >= SEQUENCE_STEPS_MAX}
-            onClick={() => setRows(addSequenceRow(rows))}
-          >
-            Add step
-          </Button>
-        </Box>
-        <ErrorLine message={error ?? (kept.error === '' ? undefined : kept.error)} />
       </Stack>
-    </VersionDialogFrame>
+      <Box>
+        <Button
+          startIcon={<AccountTreeIcon />}
+          disabled={rows.length >= SEQUENCE_STEPS_MAX}
+          onClick={() => setRows(addSequenceRow(rows))}
+        >
+          Add step
+        </Button>
+      </Box>
+    </EditorKitDialog>
   );
 }
 
