@@ -2,6 +2,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ApiError } from '../app/api-error';
 import { sessionProvider } from '../app/session-providers';
 import { releaseTestStores, renderWithApp, testStore } from '../app/test-kit';
 import { CampaignsScreen } from './CampaignsScreen';
@@ -106,6 +107,29 @@ describe('sequence section', () => {
     expect(await screen.findByRole('status')).toHaveTextContent(
       'Sequence activated. Its campaigns now use normal eligibility and dispatch.',
     );
+  });
+
+  it('a refused version keeps the dialog open with the name as typed and the refusal; Save again sends it', async () => {
+    const user = userEvent.setup();
+    const fake = show({ sequence: { status: 'completed' } });
+    fake.api.saveSequenceVersion.mockRejectedValueOnce(
+      new ApiError({ kind: 'conflict', message: 'A newer sequence version exists.' }),
+    );
+    fake.render();
+    await user.click(
+      within(await section('Multi-step nurture sequence')).getByRole('button', { name: 'New version' }),
+    );
+    const dialog = await screen.findByRole('dialog', { name: 'Configure multi-step sequence' });
+    const name = within(dialog).getByRole('textbox', { name: 'Sequence name' });
+    await user.clear(name);
+    await user.type(name, 'Spring follow-up');
+    await user.click(within(dialog).getByRole('button', { name: 'Save version' }));
+    expect(await within(dialog).findByRole('alert')).toHaveTextContent('A newer sequence version exists.');
+    expect(name).toHaveValue('Spring follow-up');
+    await user.click(within(dialog).getByRole('button', { name: 'Save version' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(fake.api.saveSequenceVersion).toHaveBeenCalledTimes(2);
+    expect(fake.api.saveSequenceVersion.mock.calls[1]?.[1]).toMatchObject({ name: 'Spring follow-up' });
   });
 
   it('is not shown to an agent, who still sees the calendar', async () => {
