@@ -129,7 +129,8 @@ describe('sequence section', () => {
     await user.click(within(dialog).getByRole('button', { name: 'Save version' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(fake.api.saveSequenceVersion).toHaveBeenCalledTimes(2);
-    expect(fake.api.saveSequenceVersion.mock.calls[1]?.[1]).toMatchObject({ name: 'Spring follow-up' });
+    const [, sent] = (fake.api.saveSequenceVersion.mock.calls[1] ?? []) as unknown[];
+    expect(sent).toMatchObject({ name: 'Spring follow-up' });
   });
 
   it('is not shown to an agent, who still sees the calendar', async () => {
