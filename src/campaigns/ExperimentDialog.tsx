@@ -17,9 +17,10 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import { Fragment, useState } from 'react';
+import { Fragment, useRef, useState } from 'react';
+import { EditorKitDialog } from '../app/ui/editor-kit/EditorKitDialog';
+import { useEditorKit } from '../app/ui/editor-kit/use-editor-kit';
 import type { DialogControls, DialogSlot } from '../app/ui/use-dialog-slot';
-import { useKeptInputSubmit } from '../app/ui/use-kept-input-submit';
 import type { CampaignTemplateOption } from './campaign-option-records';
 import {
   addVariant,
@@ -37,10 +38,8 @@ import {
   type VariantDraft,
 } from './experiment-dialog-rules';
 import type { CampaignExperiment, ExperimentVersionRequest } from './experiment-records';
-import { type SendVersion, sendWhileOpen } from './send-while-open';
-import { VersionDialogFrame } from './VersionDialogFrame';
+import type { SendVersion } from './send-while-open';
 
-export const EXPERIMENT_DIALOG_WIDTH = 780;
 export const EXPERIMENT_NOTE =
   'Allocations use basis points and must total 10,000 with the holdout. AI drafts require immutable provenance and separate human approval.';
 const NUMBER_INPUT = { htmlInput: { inputMode: 'numeric' as const, pattern: '-?[0-9]*' } };
@@ -188,10 +187,13 @@ function ExperimentDialog({
   readonly controls: DialogControls<ExperimentVersionRequest>;
   readonly send?: SendVersion<ExperimentVersionRequest>;
 }) {
-  const kept = useKeptInputSubmit();
   const [draft, setDraft] = useState<ExperimentDraft>(() => experimentStartDraft(experiment, options));
   const [checked, setChecked] = useState(false);
-  const [error, setError] = useState<string | undefined>(undefined);
+  // The version that went through, which the dialog closes with.
+  const saved = useRef<ExperimentVersionRequest | undefined>(undefined);
+  const kit = useEditorKit(() => {
+    if (saved.current !== undefined) controls.close(saved.current);
+  }, controls.open);
   // Field messages show from the first edit or save on: a fresh dialog is not covered in red.
   const shown: Shown = (message) => (checked ? message : undefined);
   const edit = (next: ExperimentDraft) => {
@@ -203,47 +205,52 @@ function ExperimentDialog({
 
   const save = () => {
     setChecked(true);
-    const saved = saveExperimentDraft(draft);
-    if (saved.kind === 'refused') setError(saved.message);
-    if (saved.kind !== 'request') return;
-    const { request } = saved;
-    setError(undefined);
+    const checkedDraft = saveExperimentDraft(draft);
+    if (checkedDraft.kind === 'refused') kit.refuse(checkedDraft.message);
+    if (checkedDraft.kind !== 'request') return;
+    const { request } = checkedDraft;
+    saved.current = request;
     // Sent while the dialog is open: a refusal keeps every variant as typed, with its reason.
-    sendWhileOpen(kept, send, request, () => controls.close(request));
+    void kit.send(undefined, async () => (send === undefined ? undefined : send(request)));
   };
-  const shownError = error ?? (kept.error === '' ? undefined : kept.error);
 
   return (
-    <VersionDialogFrame
-      controls={controls}
+    <EditorKitDialog
+      controls={{ open: controls.open, onExited: controls.onExited, close: () => controls.close() }}
       title={experimentDialogTitle(experiment)}
-      width={EXPERIMENT_DIALOG_WIDTH}
-      maxHeight="72%"
+      saveLabel="Save version"
+      busy={kit.busy}
+      notice={
+        kit.message === undefined ? undefined : (
+          <Typography variant="body2" color="error" role="alert">
+            {kit.message}
+          </Typography>
+        )
+      }
       onSave={save}
-      busy={kept.busy}
     >
+      <Typography variant="body2">{EXPERIMENT_NOTE}</Typography>
+      <Stack direction="row" useFlexGap spacing={2} sx={{ flexWrap: 'wrap' }}>
+        <TextField
+          label="Holdout (bps)"
+          value={draft.holdout}
+          error={holdoutError !== undefined}
+          helperText={holdoutError}
+          onChange={(event) => edit({ ...draft, holdout: event.target.value })}
+          slotProps={NUMBER_INPUT}
+          sx={{ width: FIELD_WIDTH, maxWidth: '100%' }}
+        />
+        <TextField
+          label="Attribution window (hours)"
+          value={draft.window}
+          error={windowError !== undefined}
+          helperText={windowError}
+          onChange={(event) => edit({ ...draft, window: event.target.value })}
+          slotProps={NUMBER_INPUT}
+          sx={{ width: FIELD_WIDTH, maxWidth: '100%' }}
+        />
+      </Stack>
       <Stack spacing={2}>
-        <Typography variant="body2">{EXPERIMENT_NOTE}</Typography>
-        <Stack direction="row" useFlexGap spacing={2} sx={{ flexWrap: 'wrap' }}>
-          <TextField
-            label="Holdout (bps)"
-            value={draft.holdout}
-            error={holdoutError !== undefined}
-            helperText={holdoutError}
-            onChange={(event) => edit({ ...draft, holdout: event.target.value })}
-            slotProps={NUMBER_INPUT}
-            sx={{ width: FIELD_WIDTH, maxWidth: '100%' }}
-          />
-          <TextField
-            label="Attribution window (hours)"
-            value={draft.window}
-            error={windowError !== undefined}
-            helperText={windowError}
-            onChange={(event) => edit({ ...draft, window: event.target.value })}
-            slotProps={NUMBER_INPUT}
-            sx={{ width: FIELD_WIDTH, maxWidth: '100%' }}
-          />
-        </Stack>
         {draft.variants.map((variant, index) => (
           // Rows have no identity of their own but their place: keys are edited freely.
           // biome-ignore lint/suspicious/noArrayIndexKey: a row is its position in the version
@@ -261,18 +268,13 @@ function ExperimentDialog({
             />
           </Fragment>
         ))}
-        <Box>
-          <Button disabled={!canAddVariant(draft)} onClick={() => edit(addVariant(draft, options))}>
-            Add variant
-          </Button>
-        </Box>
-        {shownError === undefined ? null : (
-          <Typography variant="body2" color="error" role="alert">
-            {shownError}
-          </Typography>
-        )}
       </Stack>
-    </VersionDialogFrame>
+      <Box>
+        <Button disabled={!canAddVariant(draft)} onClick={() => edit(addVariant(draft, options))}>
+          Add variant
+        </Button>
+      </Box>
+    </EditorKitDialog>
   );
 }
 
