@@ -17,10 +17,12 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
-import { useId, useState } from 'react';
+import { useId, useRef, useState } from 'react';
+import { EditorKitDialog } from '../app/ui/editor-kit/EditorKitDialog';
+import { useEditorKit } from '../app/ui/editor-kit/use-editor-kit';
 import { SlotDialog } from '../app/ui/SlotDialog';
+import { useBackLayer } from '../app/ui/use-back-layer';
 import type { DialogControls, DialogSlot } from '../app/ui/use-dialog-slot';
-import { useKeptInputSubmit } from '../app/ui/use-kept-input-submit';
 import {
   type CampaignRecipientOutcome,
   checkRetargetRequest,
@@ -37,11 +39,10 @@ import {
 import { humanizeEnumName } from './campaign-display-view';
 import type { CampaignTestContact } from './campaign-option-records';
 import { type Campaign, CampaignRecipientStatus } from './campaign-records';
-import { type SendVersion, sendWhileOpen } from './send-while-open';
+import type { SendVersion } from './send-while-open';
 
 export const RETRY_DIALOG_WIDTH = 420;
 export const TEST_DIALOG_WIDTH = 520;
-export const RETARGET_DIALOG_WIDTH = 540;
 
 export const RETRY_NOTE =
   'Eligible failed recipients will be requeued within the configured marketer retry budget.';
@@ -225,12 +226,20 @@ function RetargetDialog({
   readonly controls: DialogControls<RetargetRequest>;
   readonly send?: SendVersion<RetargetRequest>;
 }) {
-  const sending = useKeptInputSubmit();
   const [name, setName] = useState(start.name);
   const [statuses, setStatuses] = useState<readonly CampaignRecipientStatus[]>(start.statuses);
   const [replied, setReplied] = useState(toTriState(start.replied));
   const [clicked, setClicked] = useState(toTriState(start.clicked));
-  const [error, setError] = useState<string | undefined>(undefined);
+  // The request that went through, which the dialog closes with.
+  const sent = useRef<RetargetRequest | undefined>(undefined);
+  const kit = useEditorKit(() => {
+    if (sent.current !== undefined) controls.close(sent.current);
+  }, controls.open);
+  // The system Back closes the dialog as Cancel does, never while the retarget is being created.
+  useBackLayer(controls.open, () => {
+    if (kit.busy) return false;
+    controls.close();
+  });
   const headingId = useId();
   const toggle = (status: CampaignRecipientStatus) =>
     setStatuses((current) =>
@@ -243,77 +252,70 @@ function RetargetDialog({
       replied: fromTriState(replied),
       clicked: fromTriState(clicked),
     });
-    const problem = checkRetargetRequest(request);
-    setError(problem);
-    if (problem !== undefined) return;
+    sent.current = request;
     // Sent while open: a refusal keeps the name and every filter as chosen.
-    sendWhileOpen(sending, send, request, () => controls.close(request));
+    void kit.send(checkRetargetRequest(request), async () =>
+      send === undefined ? undefined : send(request),
+    );
   };
   return (
-    <SlotDialog
-      controls={controls}
+    <EditorKitDialog
+      controls={{ open: controls.open, onExited: controls.onExited, close: () => controls.close() }}
       title="Create retarget campaign"
-      width={RETARGET_DIALOG_WIDTH}
-      slimMargins
-      busy={sending.busy}
-      contentProps={{ dividers: true }}
-      actions={
-        <Button variant="contained" disabled={sending.busy} onClick={create}>
-          Create retarget
-        </Button>
-      }
+      saveLabel="Create retarget"
+      busy={kit.busy}
+      notice={<ErrorLine text={kit.message} />}
+      onSave={create}
     >
-      <Stack spacing={2.5}>
-        <TextField
-          label="Campaign name"
-          value={name}
-          onChange={(event) => setName(event.target.value.slice(0, RETARGET_NAME_MAX))}
-          slotProps={{ htmlInput: { maxLength: RETARGET_NAME_MAX } }}
-        />
-        <Box role="group" aria-labelledby={headingId}>
-          <Typography id={headingId} variant="subtitle2" component="h3" sx={{ mb: 1 }}>
-            Recipient delivery statuses
-          </Typography>
-          <Stack direction="row" useFlexGap spacing={1} sx={{ flexWrap: 'wrap' }}>
-            {CampaignRecipientStatus.members.map((status) => {
-              const selected = statuses.includes(status);
-              return (
-                <Chip
-                  key={status}
-                  label={humanizeEnumName(CampaignRecipientStatus.wireOf(status))}
-                  color={selected ? 'primary' : 'default'}
-                  variant={selected ? 'filled' : 'outlined'}
-                  aria-pressed={selected}
-                  onClick={() => toggle(status)}
-                />
-              );
-            })}
-          </Stack>
-        </Box>
-        <FilterGroup
-          label="Reply filter"
-          value={replied}
-          onChange={setReplied}
-          options={[
-            ['any', 'Any reply state'],
-            ['yes', 'Replied only'],
-            ['no', 'Not replied only'],
-          ]}
-        />
-        <FilterGroup
-          label="Link click filter"
-          help="Uses the campaign's tracked links."
-          value={clicked}
-          onChange={setClicked}
-          options={[
-            ['any', 'Clicked or not'],
-            ['yes', 'Clicked only'],
-            ['no', 'Did not click'],
-          ]}
-        />
-        <ErrorLine text={error ?? (sending.error === '' ? undefined : sending.error)} />
-      </Stack>
-    </SlotDialog>
+      <TextField
+        fullWidth
+        label="Campaign name"
+        value={name}
+        onChange={(event) => setName(event.target.value.slice(0, RETARGET_NAME_MAX))}
+        slotProps={{ htmlInput: { maxLength: RETARGET_NAME_MAX } }}
+      />
+      <Box role="group" aria-labelledby={headingId}>
+        <Typography id={headingId} variant="subtitle2" component="h3" sx={{ mb: 1 }}>
+          Recipient delivery statuses
+        </Typography>
+        <Stack direction="row" useFlexGap spacing={1} sx={{ flexWrap: 'wrap' }}>
+          {CampaignRecipientStatus.members.map((status) => {
+            const selected = statuses.includes(status);
+            return (
+              <Chip
+                key={status}
+                label={humanizeEnumName(CampaignRecipientStatus.wireOf(status))}
+                color={selected ? 'primary' : 'default'}
+                variant={selected ? 'filled' : 'outlined'}
+                aria-pressed={selected}
+                onClick={() => toggle(status)}
+              />
+            );
+          })}
+        </Stack>
+      </Box>
+      <FilterGroup
+        label="Reply filter"
+        value={replied}
+        onChange={setReplied}
+        options={[
+          ['any', 'Any reply state'],
+          ['yes', 'Replied only'],
+          ['no', 'Not replied only'],
+        ]}
+      />
+      <FilterGroup
+        label="Link click filter"
+        help="Uses the campaign's tracked links."
+        value={clicked}
+        onChange={setClicked}
+        options={[
+          ['any', 'Clicked or not'],
+          ['yes', 'Clicked only'],
+          ['no', 'Did not click'],
+        ]}
+      />
+    </EditorKitDialog>
   );
 }
 
