@@ -30,9 +30,6 @@ export interface CampaignListPaneProps {
 
 const ALL_STATUSES = 'all';
 
-/** The header's icon buttons are primary controls: at least 44 px square, for a fingertip. */
-const _HEADER_ICON_SX = { width: 44, height: 44 } as const;
-
 export function CampaignListPane({ state, onSelectCampaign, onStatusFilterChanged }: CampaignListPaneProps) {
   return (
     <Card
