@@ -264,7 +264,7 @@ function RetargetDialog({
       title="Create retarget campaign"
       saveLabel="Create retarget"
       busy={kit.busy}
-      notice={<ErrorLine text={kit.message} />}
+      notice={kit.message === undefined ? undefined : <ErrorLine text={kit.message} />}
       onSave={create}
     >
       <TextField
