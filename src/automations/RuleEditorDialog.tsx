@@ -3,13 +3,15 @@
 // the screen hands it to the controller, which checks the definition again before sending.
 
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
-import { Box, Button, MenuItem, Stack, TextField, Typography } from '@mui/material';
+import { Box, MenuItem, Stack, TextField, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
 import { ApiError } from '../app/api-error';
-import { SlotDialog, type SlotDialogControls } from '../app/ui/SlotDialog';
+import { EditorKitDialog } from '../app/ui/editor-kit/EditorKitDialog';
+import { useEditorKit } from '../app/ui/editor-kit/use-editor-kit';
+import type { SlotDialogControls } from '../app/ui/SlotDialog';
+import { useBackLayer } from '../app/ui/use-back-layer';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
-import { useKeptInputSubmit } from '../app/ui/use-kept-input-submit';
 import { ReentryPolicy } from './automation-records';
 import type { WorkflowGraphPreviewRequest } from './graph-result-records';
 import {
@@ -90,49 +92,60 @@ const triggerItems = () =>
     </MenuItem>
   ));
 
-/** The frame both dialogs share: a title, the fields in a column, and one button that checks them. */
+/**
+ * The frame both dialogs share: the editor kit's frame with the button that checks the fields and
+ * what was refused above them. The system Back closes it as Cancel does, never while it sends.
+ */
 function CheckedFormDialog({
   controls,
   title,
-  width,
   testId,
   submitLabel,
   submitTestId,
   onSubmit,
   busy = false,
+  notice,
   children,
 }: {
   readonly controls: SlotDialogControls;
   readonly title: string;
-  readonly width: number;
   readonly testId: string;
   readonly submitLabel: string;
   readonly submitTestId: string;
   readonly onSubmit: () => void;
   /** Held open, its button off, while what it sends is on its way. */
   readonly busy?: boolean;
+  /** What the check or the platform refused, when it did. */
+  readonly notice?: ReactNode;
   readonly children: ReactNode;
 }) {
+  useBackLayer(controls.open, () => {
+    if (busy) return false;
+    controls.close();
+  });
   return (
-    <SlotDialog
-      controls={controls}
+    <EditorKitDialog
+      controls={{ open: controls.open, onExited: controls.onExited, close: () => controls.close() }}
       title={title}
-      width={width}
-      slimMargins
       testId={testId}
+      saveLabel={submitLabel}
+      saveTestId={submitTestId}
       busy={busy}
-      actions={
-        <Button variant="contained" onClick={onSubmit} disabled={busy} data-testid={submitTestId}>
-          {submitLabel}
-        </Button>
-      }
+      notice={notice}
+      onSave={onSubmit}
     >
-      <Stack spacing={2} sx={{ pt: 1 }}>
-        {children}
-      </Stack>
-    </SlotDialog>
+      {children}
+    </EditorKitDialog>
   );
 }
+
+/** A refusal's words above the fields, under the element key given; none while nothing was refused. */
+const failureLine = (text: string | undefined, testId: string) =>
+  text === undefined ? undefined : (
+    <Typography variant="body2" color="error" role="alert" data-testid={testId}>
+      {text}
+    </Typography>
+  );
 
 /**
  * A new automation's definition (`start` without an automation), or the selected one's latest
@@ -151,7 +164,11 @@ export function RuleEditorDialog({
   readonly newVersion: boolean;
   readonly save: (input: AutomationDefinitionInput) => Promise<string | undefined>;
 }) {
-  const kept = useKeptInputSubmit();
+  // The definition that went through, which the editor closes with.
+  const saved = useRef<AutomationDefinitionInput | undefined>(undefined);
+  const kit = useEditorKit(() => {
+    if (saved.current !== undefined) controls.close(saved.current);
+  }, controls.open);
   const [texts, setTexts] = useState<RuleEditorTexts>(() => ruleEditorTexts(start));
   const [touched, setTouched] = useState<ReadonlySet<'name' | 'concurrency'>>(new Set());
   const [errors, setErrors] = useState<RuleEditorErrors>({});
@@ -171,13 +188,11 @@ export function RuleEditorDialog({
       setErrors(read.errors);
       return;
     }
-    void kept.submit(
-      async () => {
-        const refused = await send(read.input);
-        if (refused !== undefined) throw new ApiError({ kind: 'validation', message: refused });
-      },
-      () => controls.close(read.input),
-    );
+    saved.current = read.input;
+    void kit.run(async () => {
+      const refused = await send(read.input);
+      return refused === undefined ? undefined : new ApiError({ kind: 'validation', message: refused });
+    });
   };
 
   const schedule = scheduled ? scheduleField(texts.triggerType) : undefined;
@@ -185,12 +200,12 @@ export function RuleEditorDialog({
     <CheckedFormDialog
       controls={controls}
       title={newVersion ? 'Create a new version' : 'New automation'}
-      width={720}
       testId="rule-editor"
       submitLabel={newVersion ? 'Create version' : 'Create draft'}
       submitTestId="rule-editor-save"
       onSubmit={save}
-      busy={kept.busy}
+      busy={kit.busy}
+      notice={failureLine(kit.message, 'rule-editor-failure')}
     >
       <TextField
         label="Name"
@@ -284,11 +299,6 @@ export function RuleEditorDialog({
         testId="rule-editor-actions"
       />
       <ImmutableVersionNote />
-      {kept.error === '' ? null : (
-        <Typography variant="body2" color="error" role="alert" data-testid="rule-editor-failure">
-          {kept.error}
-        </Typography>
-      )}
     </CheckedFormDialog>
   );
 }
@@ -315,11 +325,11 @@ export function SimulationDialog({
     <CheckedFormDialog
       controls={controls}
       title={audited ? 'Run audited test' : 'Dry run automation'}
-      width={580}
       testId="simulation-dialog"
       submitLabel={audited ? 'Run audited test' : 'Run simulation'}
       submitTestId="simulation-run"
       onSubmit={submit}
+      notice={failureLine(error, 'simulation-error')}
     >
       <TextField
         select
@@ -342,11 +352,6 @@ export function SimulationDialog({
           htmlInput: { 'data-testid': 'simulation-payload', style: MONOSPACE, spellCheck: false },
         }}
       />
-      {error === undefined ? null : (
-        <Typography variant="body2" color="error" role="alert" data-testid="simulation-error">
-          {error}
-        </Typography>
-      )}
     </CheckedFormDialog>
   );
 }
