@@ -17,6 +17,8 @@ describe('operational records', () => {
     [{ name: ' Weekly ', filename: 'x.csv', status: 'queued' }, 'Weekly', 'queued'],
     [{ filename: 'march.csv', severity: 'warning' }, 'march.csv', 'warning'],
     [{ id: 42, is_active: false }, '42', 'inactive'],
+    [{ id: 'job-1', kind: 'report_export', status: 'succeeded' }, 'Report export', 'succeeded'],
+    [{ metric_path: 'delivery.failed_rate' }, 'Delivery failed rate', undefined],
     [{ is_active: 'false' }, 'Analytics operation', undefined],
     [{}, 'Analytics operation', undefined],
   ])('reads %j as its title and status', (json, title, status) => {

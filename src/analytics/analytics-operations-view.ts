@@ -1,6 +1,7 @@
 // How the operational records read in the scheduled delivery card: a loose row's title, status and
 // acknowledgement, the detail keys each group shows, and the cap on the tiles built.
 
+import { codeWords } from '../app/code-words';
 import type { AnalyticsAdministrationRow, AnalyticsOperationsOverview } from './analytics-admin-records';
 import { analyticsRowId } from './analytics-admin-records';
 import { type AnalyticsDeliveryGroup, analyticsJsonText, isAnalyticsObject } from './analytics-records';
@@ -27,8 +28,13 @@ function textOf(row: AnalyticsAdministrationRow, key: string): string {
 const firstOf = (row: AnalyticsAdministrationRow, keys: readonly string[]) =>
   keys.map((key) => textOf(row, key)).find((text) => text !== '') ?? '';
 
+/** The row's name, else its file or report, else its kind or metric as words, else its id. */
 export function deliveryRowTitle(row: AnalyticsAdministrationRow): string {
-  return firstOf(row, ['name', 'filename', 'report', 'kind', 'metric_path', 'id']) || 'Analytics operation';
+  const named = firstOf(row, ['name', 'filename', 'report']);
+  if (named !== '') return named;
+  const code = firstOf(row, ['kind', 'metric_path']);
+  if (code !== '') return codeWords(code);
+  return textOf(row, 'id') || 'Analytics operation';
 }
 
 /** The row's status text as received, "active"/"inactive" from a boolean flag, or none. */

@@ -3,6 +3,7 @@
 // packs with what each brings, an install's counts and the words that sum them up; and the seven
 // steps of the setup checklist, counted from the snapshot.
 
+import { codeWords } from '../app/code-words';
 import { isJsonObject, type JsonObject } from '../app/json-readers';
 import {
   type HelpdeskLabels,
@@ -45,12 +46,6 @@ const firstText = (source: JsonObject, keys: readonly string[]) => {
   }
   return undefined;
 };
-
-/** A platform code as words a person reads: "menu_too_long" → "Menu too long". */
-export function codeWords(code: string): string {
-  const words = code.replace(/[_-]+/g, ' ').trim();
-  return words === '' ? '' : words.charAt(0).toUpperCase() + words.slice(1);
-}
 
 function readFlowIssue(value: unknown): FlowIssue | undefined {
   if (typeof value === 'string') {

@@ -1,11 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  codeWords,
-  fieldLabel,
-  fieldValueText,
-  formatConsoleTime,
-  overviewPairs,
-} from './operations-field-text';
+import { fieldLabel, fieldValueText, formatConsoleTime, overviewPairs } from './operations-field-text';
 
 describe('a console field on a card', () => {
   it.each([
@@ -52,11 +46,6 @@ describe('a console field on a card', () => {
     expect(text).toBe(formatConsoleTime(new Date('2026-03-01T09:30:00Z'), 'en-GB'));
     expect(text).toMatch(/^1 Mar 2026, \d{1,2}:\d{2}/);
     expect(text).not.toContain('T09:30');
-  });
-
-  it('keeps a text that is not a code as it came', () => {
-    expect(codeWords('Lead capture form')).toBe('Lead capture form');
-    expect(codeWords('https://x.test/a_b')).toBe('https://x.test/a_b');
   });
 });
 

@@ -3,6 +3,7 @@
 // lists as words — so that no wire key, code or JSON shows on a card. The record as it came stays
 // behind the card's Details button.
 
+import { codeWords } from '../app/code-words';
 import { DATE_TIME, formatDateTime } from '../app/format-date-time';
 import { formatMinorMoney, formatNumber } from '../app/format-number';
 import { isJsonObject, parseIsoDateTime } from '../app/json-readers';
@@ -76,15 +77,6 @@ function isCodedKey(key: string): boolean {
   return /(^|_)(status|state|mode|kind|level|strategy|direction|eligibility|method|protocol|source|code|purpose|operation|rating|type|health|role)$/.test(
     key,
   );
-}
-
-const CODE = /^[A-Za-z][A-Za-z0-9]*(?:[_.:-][A-Za-z0-9]+)*$/;
-
-/** "PUBLISHED" → "Published", "report_only" → "Report only"; anything else as it came. */
-export function codeWords(text: string): string {
-  if (!CODE.test(text)) return text;
-  const spaced = text.replace(/[_.:-]+/g, ' ').toLowerCase();
-  return spaced.charAt(0).toUpperCase() + spaced.slice(1);
 }
 
 /** A time as the app shows dates: "1 Mar 2026, 15:00" in the device's locale and zone. */
