@@ -17,9 +17,7 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
-import { useId, useRef, useState } from 'react';
-import { EditorKitDialog } from '../app/ui/editor-kit/EditorKitDialog';
-import { useEditorKit } from '../app/ui/editor-kit/use-editor-kit';
+import { useId, useState } from 'react';
 import { SlotDialog } from '../app/ui/SlotDialog';
 import { useBackLayer } from '../app/ui/use-back-layer';
 import type { DialogControls, DialogSlot } from '../app/ui/use-dialog-slot';
@@ -39,6 +37,7 @@ import {
 import { humanizeEnumName } from './campaign-display-view';
 import type { CampaignTestContact } from './campaign-option-records';
 import { type Campaign, CampaignRecipientStatus } from './campaign-records';
+import { RequestKitDialog, useRequestKit } from './RequestKitDialog';
 import type { SendVersion } from './send-while-open';
 
 export const RETRY_DIALOG_WIDTH = 420;
@@ -230,11 +229,7 @@ function RetargetDialog({
   const [statuses, setStatuses] = useState<readonly CampaignRecipientStatus[]>(start.statuses);
   const [replied, setReplied] = useState(toTriState(start.replied));
   const [clicked, setClicked] = useState(toTriState(start.clicked));
-  // The request that went through, which the dialog closes with.
-  const sent = useRef<RetargetRequest | undefined>(undefined);
-  const kit = useEditorKit(() => {
-    if (sent.current !== undefined) controls.close(sent.current);
-  }, controls.open);
+  const kit = useRequestKit(controls, send);
   // The system Back closes the dialog as Cancel does, never while the retarget is being created.
   useBackLayer(controls.open, () => {
     if (kit.busy) return false;
@@ -252,19 +247,15 @@ function RetargetDialog({
       replied: fromTriState(replied),
       clicked: fromTriState(clicked),
     });
-    sent.current = request;
     // Sent while open: a refusal keeps the name and every filter as chosen.
-    void kit.send(checkRetargetRequest(request), async () =>
-      send === undefined ? undefined : send(request),
-    );
+    kit.sendRequest(checkRetargetRequest(request), request);
   };
   return (
-    <EditorKitDialog
-      controls={{ open: controls.open, onExited: controls.onExited, close: () => controls.close() }}
+    <RequestKitDialog
+      controls={controls}
+      kit={kit}
       title="Create retarget campaign"
       saveLabel="Create retarget"
-      busy={kit.busy}
-      notice={kit.message === undefined ? undefined : <ErrorLine text={kit.message} />}
       onSave={create}
     >
       <TextField
@@ -315,7 +306,7 @@ function RetargetDialog({
           ['no', 'Did not click'],
         ]}
       />
-    </EditorKitDialog>
+    </RequestKitDialog>
   );
 }
 

@@ -17,9 +17,7 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import { Fragment, useRef, useState } from 'react';
-import { EditorKitDialog } from '../app/ui/editor-kit/EditorKitDialog';
-import { useEditorKit } from '../app/ui/editor-kit/use-editor-kit';
+import { Fragment, useState } from 'react';
 import type { DialogControls, DialogSlot } from '../app/ui/use-dialog-slot';
 import type { CampaignTemplateOption } from './campaign-option-records';
 import {
@@ -38,6 +36,7 @@ import {
   type VariantDraft,
 } from './experiment-dialog-rules';
 import type { CampaignExperiment, ExperimentVersionRequest } from './experiment-records';
+import { RequestKitDialog, useRequestKit } from './RequestKitDialog';
 import type { SendVersion } from './send-while-open';
 
 export const EXPERIMENT_NOTE =
@@ -189,11 +188,7 @@ function ExperimentDialog({
 }) {
   const [draft, setDraft] = useState<ExperimentDraft>(() => experimentStartDraft(experiment, options));
   const [checked, setChecked] = useState(false);
-  // The version that went through, which the dialog closes with.
-  const saved = useRef<ExperimentVersionRequest | undefined>(undefined);
-  const kit = useEditorKit(() => {
-    if (saved.current !== undefined) controls.close(saved.current);
-  }, controls.open);
+  const kit = useRequestKit(controls, send);
   // Field messages show from the first edit or save on: a fresh dialog is not covered in red.
   const shown: Shown = (message) => (checked ? message : undefined);
   const edit = (next: ExperimentDraft) => {
@@ -209,24 +204,16 @@ function ExperimentDialog({
     if (checkedDraft.kind === 'refused') kit.refuse(checkedDraft.message);
     if (checkedDraft.kind !== 'request') return;
     const { request } = checkedDraft;
-    saved.current = request;
     // Sent while the dialog is open: a refusal keeps every variant as typed, with its reason.
-    void kit.send(undefined, async () => (send === undefined ? undefined : send(request)));
+    kit.sendRequest(undefined, request);
   };
 
   return (
-    <EditorKitDialog
-      controls={{ open: controls.open, onExited: controls.onExited, close: () => controls.close() }}
+    <RequestKitDialog
+      controls={controls}
+      kit={kit}
       title={experimentDialogTitle(experiment)}
       saveLabel="Save version"
-      busy={kit.busy}
-      notice={
-        kit.message === undefined ? undefined : (
-          <Typography variant="body2" color="error" role="alert">
-            {kit.message}
-          </Typography>
-        )
-      }
       onSave={save}
     >
       <Typography variant="body2">{EXPERIMENT_NOTE}</Typography>
@@ -274,7 +261,7 @@ function ExperimentDialog({
           Add variant
         </Button>
       </Box>
-    </EditorKitDialog>
+    </RequestKitDialog>
   );
 }
 

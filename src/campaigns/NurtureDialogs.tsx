@@ -18,9 +18,8 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import { Fragment, type ReactNode, useRef, useState } from 'react';
+import { Fragment, type ReactNode, useState } from 'react';
 import { EditorKitDialog } from '../app/ui/editor-kit/EditorKitDialog';
-import { useEditorKit } from '../app/ui/editor-kit/use-editor-kit';
 import { SlotDialog } from '../app/ui/SlotDialog';
 import { useBackLayer } from '../app/ui/use-back-layer';
 import type { DialogControls, DialogSlot } from '../app/ui/use-dialog-slot';
@@ -37,6 +36,7 @@ import {
   HAND_RECORDED_REASONS,
   type NurtureStopRequest,
 } from './nurture-records';
+import { RequestKitDialog, useRequestKit } from './RequestKitDialog';
 import {
   CampaignRecurrenceFrequency,
   checkRecurrenceRequest,
@@ -192,11 +192,7 @@ function SequenceDialog({
   const [start] = useState(() => sequenceDialogStart(campaign, sequence));
   const [name, setName] = useState(start.name);
   const [rows, setRows] = useState<readonly SequenceStepRow[]>(start.rows);
-  // The version that went through, which the dialog closes with.
-  const saved = useRef<SequenceRequest | undefined>(undefined);
-  const kit = useEditorKit(() => {
-    if (saved.current !== undefined) controls.close(saved.current);
-  }, controls.open);
+  const kit = useRequestKit(controls, send);
   const options = sequenceStepOptions(campaign, campaigns);
 
   const save = () => {
@@ -205,18 +201,16 @@ function SequenceDialog({
       kit.refuse(made);
       return;
     }
-    saved.current = made;
     // Sent while the dialog is open: a refusal keeps the name and every step as typed.
-    void kit.send(undefined, async () => (send === undefined ? undefined : send(made)));
+    kit.sendRequest(undefined, made);
   };
 
   return (
-    <EditorKitDialog
-      controls={{ open: controls.open, onExited: controls.onExited, close: () => controls.close() }}
+    <RequestKitDialog
+      controls={controls}
+      kit={kit}
       title="Configure multi-step sequence"
       saveLabel="Save version"
-      busy={kit.busy}
-      notice={kit.message === undefined ? undefined : <ErrorLine message={kit.message} />}
       onSave={save}
     >
       <TextField
@@ -251,7 +245,7 @@ function SequenceDialog({
           Add step
         </Button>
       </Box>
-    </EditorKitDialog>
+    </RequestKitDialog>
   );
 }
 
