@@ -18,7 +18,6 @@ import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { EditorKitDialog } from '../app/ui/editor-kit/EditorKitDialog';
 import { useEditorKit } from '../app/ui/editor-kit/use-editor-kit';
 import { SlotDialog } from '../app/ui/SlotDialog';
-import { useBackLayer } from '../app/ui/use-back-layer';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
 import { useKeptInputSubmit } from '../app/ui/use-kept-input-submit';
 import type { DialogListing } from './automations-view';
@@ -122,11 +121,6 @@ export function AutoReplyDialog({
   const [touched, setTouched] = useState(false);
   const save = useEditorKit(controls.close, controls.open);
   const saving = save.busy;
-  // The system Back closes the dialog as Cancel does, never while the reply is being turned on.
-  useBackLayer(controls.open, () => {
-    if (saving) return false;
-    controls.close();
-  });
   // Each Retry reads the schedules again; only the latest read is shown.
   const [hoursRead, setHoursRead] = useState(0);
   const retryHours = () => {

@@ -10,7 +10,6 @@ import { ApiError } from '../app/api-error';
 import { EditorKitDialog } from '../app/ui/editor-kit/EditorKitDialog';
 import { useEditorKit } from '../app/ui/editor-kit/use-editor-kit';
 import type { SlotDialogControls } from '../app/ui/SlotDialog';
-import { useBackLayer } from '../app/ui/use-back-layer';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
 import { ReentryPolicy } from './automation-records';
 import type { WorkflowGraphPreviewRequest } from './graph-result-records';
@@ -119,10 +118,6 @@ function CheckedFormDialog({
   readonly notice?: ReactNode;
   readonly children: ReactNode;
 }) {
-  useBackLayer(controls.open, () => {
-    if (busy) return false;
-    controls.close();
-  });
   return (
     <EditorKitDialog
       controls={{ open: controls.open, onExited: controls.onExited, close: () => controls.close() }}

@@ -19,7 +19,6 @@ import {
 } from '@mui/material';
 import { useId, useState } from 'react';
 import { SlotDialog } from '../app/ui/SlotDialog';
-import { useBackLayer } from '../app/ui/use-back-layer';
 import type { DialogControls, DialogSlot } from '../app/ui/use-dialog-slot';
 import {
   type CampaignRecipientOutcome,
@@ -230,11 +229,6 @@ function RetargetDialog({
   const [replied, setReplied] = useState(toTriState(start.replied));
   const [clicked, setClicked] = useState(toTriState(start.clicked));
   const kit = useRequestKit(controls, send);
-  // The system Back closes the dialog as Cancel does, never while the retarget is being created.
-  useBackLayer(controls.open, () => {
-    if (kit.busy) return false;
-    controls.close();
-  });
   const headingId = useId();
   const toggle = (status: CampaignRecipientStatus) =>
     setStatuses((current) =>

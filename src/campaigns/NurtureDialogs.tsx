@@ -21,7 +21,6 @@ import {
 import { Fragment, type ReactNode, useState } from 'react';
 import { EditorKitDialog } from '../app/ui/editor-kit/EditorKitDialog';
 import { SlotDialog } from '../app/ui/SlotDialog';
-import { useBackLayer } from '../app/ui/use-back-layer';
 import type { DialogControls, DialogSlot } from '../app/ui/use-dialog-slot';
 import { DayAndTimeFields } from './CampaignDialogs';
 import { ChipGroup } from './CampaignPieces';
@@ -95,7 +94,6 @@ function CheckedAnswerDialog<R>({
   readonly onSave: () => void;
   readonly children: ReactNode;
 }) {
-  useBackLayer(controls.open, () => controls.close());
   return (
     <EditorKitDialog
       controls={{ open: controls.open, onExited: controls.onExited, close: () => controls.close() }}

@@ -1,8 +1,9 @@
 // The one frame an editor of the kit fills: a dialog (the whole screen below 640 px, else at most
 // 680 px wide and 90 % high) with the title and its close button, a thin bar while the save runs,
 // the notice that says what the server refused, the editor's controls 14 px apart, and Cancel and
-// Save. A running save holds the dialog open: closing it then would report "not saved" while the
-// change is still made, so nothing closes it until the answer is in.
+// Save; the system Back closes it as Cancel does. A running save holds the dialog open: closing it
+// then would report "not saved" while the change is still made, so nothing closes it until the
+// answer is in.
 
 import CloseIcon from '@mui/icons-material/Close';
 import {
@@ -17,6 +18,7 @@ import {
   useMediaQuery,
 } from '@mui/material';
 import { Children, Fragment, isValidElement, type ReactNode, useId } from 'react';
+import { useBackLayer } from '../use-back-layer';
 import type { DialogControls } from '../use-dialog-slot';
 
 /** Below this width an editor takes the whole screen. */
@@ -58,6 +60,11 @@ export function EditorKitDialog({
   const close = () => {
     if (!busy) controls.close(false);
   };
+  // The system Back closes the editor as Cancel does, and never while its save runs.
+  useBackLayer(controls.open, () => {
+    if (busy) return false;
+    controls.close(false);
+  });
   return (
     <Dialog
       open={controls.open}

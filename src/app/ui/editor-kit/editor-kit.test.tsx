@@ -209,4 +209,26 @@ describe('the editor kit', () => {
     expect(result.current.message).toBeUndefined();
     expect(close).toHaveBeenCalledWith(true);
   });
+
+  it('closes on the system Back as Cancel does, but not while its save runs', async () => {
+    const user = userEvent.setup();
+    const pending = deferred();
+    render(<Host send={() => pending.promise} />);
+    await user.click(screen.getByTestId('kit-save'));
+    await pressBack();
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
+
+    await act(async () => pending.settle(new ApiError({ kind: 'server', message: 'Not saved.' })));
+    await pressBack();
+    expect(screen.getByText('closed: false')).toBeInTheDocument();
+  });
 });
+
+/** The browser's own Back, answered once its popstate has run. */
+async function pressBack() {
+  await act(async () => {
+    const popped = new Promise((done) => globalThis.addEventListener('popstate', done, { once: true }));
+    globalThis.history.back();
+    await popped;
+  });
+}
