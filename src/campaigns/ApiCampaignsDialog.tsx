@@ -35,6 +35,7 @@ import {
 import { useAtomValue } from 'jotai';
 import { type ReactElement, type RefObject, useCallback, useEffect, useId, useRef, useState } from 'react';
 import { ApiError } from '../app/api-error';
+import { useBackLayer } from '../app/ui/use-back-layer';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
 import { useShownRef } from '../app/ui/use-shown';
 import type { ApiCampaign, ApiCampaignSend } from './api-campaign-records';
@@ -231,6 +232,8 @@ export function ApiCampaignsDialog({
 
   const line = error ?? notice;
 
+  // The system Back closes the dialog as its Close does.
+  useBackLayer(controls.open, () => controls.close());
   return (
     <Dialog
       open={controls.open}

@@ -22,6 +22,7 @@ import {
   Typography,
 } from '@mui/material';
 import { type KeyboardEvent, useId, useState, useSyncExternalStore } from 'react';
+import { useBackLayer } from '../app/ui/use-back-layer';
 import type { ContactFieldDefinition } from './contact-field-records';
 import {
   type ContactFieldValues,
@@ -318,6 +319,8 @@ function NativePickDialog({
 }) {
   const titleId = useId();
   const step = picking?.step ?? 'date';
+  // The system Back closes the picker as its Cancel does.
+  useBackLayer(picking !== undefined, onDismiss);
   return (
     <Dialog open={picking !== undefined} onClose={onDismiss} aria-labelledby={titleId}>
       <form

@@ -22,6 +22,7 @@ import {
 } from '@mui/material';
 import { useStore } from 'jotai';
 import { useEffect, useId, useState, useSyncExternalStore } from 'react';
+import { useBackLayer } from '../app/ui/use-back-layer';
 import type { DialogControls, DialogSlot } from '../app/ui/use-dialog-slot';
 import { contactImportApiProvider, importHistoryLookupProvider } from './contact-import-api';
 import { contactFilePortProvider } from './contact-import-files';
@@ -270,6 +271,11 @@ export function ContactImportWizard({ controls, job, views = {} }: ContactImport
   const wizard = useImportWizardController(job);
   const titleId = useId();
   const close = () => controls.close(wizard?.close());
+  // The system Back closes the wizard as its Close does, never while a file is being uploaded.
+  useBackLayer(controls.open, () => {
+    if (wizard?.state.busy && wizard.state.step === 'upload') return false;
+    close();
+  });
   return (
     <Dialog
       open={controls.open}

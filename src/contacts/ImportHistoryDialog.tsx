@@ -27,6 +27,7 @@ import type { AppStore } from '../app/app-providers';
 import type { AsyncValue } from '../app/async-state';
 import { asyncState } from '../app/async-state';
 import { RefreshControl } from '../app/ui/RefreshControl';
+import { useBackLayer } from '../app/ui/use-back-layer';
 import type { DialogControls, DialogSlot } from '../app/ui/use-dialog-slot';
 import { type ImportStepViews, openImportWizard } from './ContactImportWizard';
 import { importHistoryLookupProvider } from './contact-import-api';
@@ -109,6 +110,8 @@ export function ImportHistoryDialog({ controls }: { readonly controls: DialogCon
   const history = useHistoryKeepingContent();
   const refresh = useSetAtom(importHistoryLookupProvider);
   const titleId = useId();
+  // The system Back closes the history as its Close does.
+  useBackLayer(controls.open, () => controls.close());
   return (
     <Dialog
       open={controls.open}

@@ -26,6 +26,7 @@ import { useCallback, useEffect, useId, useState } from 'react';
 import { type ApiError, toApiError } from '../app/api-error';
 import { apiClientProvider } from '../app/http-providers';
 import { ErrorNotice } from '../app/ui/ErrorNotice';
+import { useBackLayer } from '../app/ui/use-back-layer';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
 import { useShownRef } from '../app/ui/use-shown';
 import { HelpdeskNotice } from './HelpdeskBlocks';
@@ -119,6 +120,11 @@ export function PackInstallDialog({
   const words = preview?.labels ?? snapshot.settings.labels;
   const unitOne = runningLabel(words.unitSingular);
   const unitMany = runningLabel(words.unitPlural);
+  // The system Back closes the preview as its Close does, never while the pack is being installed.
+  useBackLayer(controls.open, () => {
+    if (busy) return false;
+    controls.close();
+  });
   return (
     <Dialog
       open={controls.open}

@@ -14,6 +14,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useId, useState } from 'react';
+import { useBackLayer } from '../app/ui/use-back-layer';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
 
 export interface OperationInput {
@@ -67,6 +68,8 @@ export function OperationInputDialog({
     controls.close(Object.fromEntries(inputs.map((input) => [input.key, (texts[input.key] ?? '').trim()])));
   };
 
+  // The system Back closes the dialog as Cancel does.
+  useBackLayer(controls.open, () => controls.close());
   return (
     <Dialog
       open={controls.open}

@@ -27,6 +27,7 @@ import {
 import { useEffect, useId, useRef, useState } from 'react';
 import { toApiError } from '../app/api-error';
 import { countOf } from '../app/plural';
+import { useBackLayer } from '../app/ui/use-back-layer';
 import type { DialogControls, DialogSlot } from '../app/ui/use-dialog-slot';
 import type { AiCopyApi } from './ai-copy-api';
 import {
@@ -276,6 +277,11 @@ export function AiCopyDialog({
   };
 
   const canGenerate = !busy && !presetsLoading && offered.length > 0;
+  // The system Back closes the dialog as its Close does, never while copy is being generated.
+  useBackLayer(open, () => {
+    if (busy) return false;
+    close();
+  });
   return (
     <Dialog
       open={open}

@@ -22,6 +22,7 @@ import {
 } from '@mui/material';
 import { useCallback, useId, useMemo, useState } from 'react';
 import type { ApiError } from '../app/api-error';
+import { useBackLayer } from '../app/ui/use-back-layer';
 import type { DialogControls, DialogSlot } from '../app/ui/use-dialog-slot';
 import { useKeptInputSubmit } from '../app/ui/use-kept-input-submit';
 import { TemplateDevicePreview } from './TemplateDevicePreview';
@@ -192,6 +193,11 @@ export function TemplateEditor({ controls, send, ...inputs }: TemplateEditorProp
   const close = () => {
     if (!kept.busy) controls.close();
   };
+  // The system Back closes the editor as its Close does, never while a save runs.
+  useBackLayer(controls.open, () => {
+    if (kept.busy) return false;
+    controls.close();
+  });
   const errorMessage = state.errorMessage ?? (kept.error === '' ? undefined : kept.error);
 
   const inset = roomy ? 28 : 12;
