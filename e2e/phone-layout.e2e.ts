@@ -271,6 +271,12 @@ test('Back stays in the app: it closes a sheet before the page moves and returns
   await page.goBack();
   await expect(page.getByRole('dialog', { name: 'Workspace status' })).toBeHidden();
   await expect(page).toHaveURL(/\/dashboard\/campaigns$/);
+  // A section's own dialog too, drawn on the toolkit's frame.
+  await page.getByRole('button', { name: 'API campaigns', exact: true }).click();
+  await expect(page.getByRole('dialog', { name: 'API campaigns' })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('dialog', { name: 'API campaigns' })).toBeHidden();
+  await expect(page).toHaveURL(/\/dashboard\/campaigns$/);
 
   await page.goBack();
   await expect(page).toHaveURL(/\/dashboard\/contacts$/);
