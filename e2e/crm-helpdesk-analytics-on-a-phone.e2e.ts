@@ -77,11 +77,13 @@ test('the helpdesk on a phone scrolls as one page, with 44 px controls and no te
   const switcher = page.getByTestId('helpdesk-switcher');
   await expect(switcher).toBeVisible();
   for (const tab of await switcher.getByRole('tab').allTextContents()) {
-    await switcher.getByRole('tab', { name: tab, exact: true }).click();
-    await expect(switcher.getByRole('tab', { name: tab, exact: true })).toHaveAttribute(
-      'aria-selected',
-      'true',
-    );
+    const button = switcher.getByRole('tab', { name: tab, exact: true });
+    // The tab row scrolls the chosen tab into view with an animation; a tap that lands while it
+    // still moves is tapped again, as a person would.
+    await expect(async () => {
+      await button.click();
+      await expect(button).toHaveAttribute('aria-selected', 'true', { timeout: 2_000 });
+    }).toPass();
     await expect(page.getByTestId('helpdesk-loading')).toHaveCount(0);
     await expectPhoneFit(page.getByTestId('section-page-helpdesk'));
   }
