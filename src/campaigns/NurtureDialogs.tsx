@@ -18,8 +18,7 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import { Fragment, type ReactNode, useState } from 'react';
-import { EditorKitDialog } from '../app/ui/editor-kit/EditorKitDialog';
+import { Fragment, useState } from 'react';
 import { SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls, DialogSlot } from '../app/ui/use-dialog-slot';
 import { DayAndTimeFields } from './CampaignDialogs';
@@ -35,7 +34,7 @@ import {
   HAND_RECORDED_REASONS,
   type NurtureStopRequest,
 } from './nurture-records';
-import { RequestKitDialog, useRequestKit } from './RequestKitDialog';
+import { CampaignKitFrame, RequestKitDialog, useRequestKit } from './RequestKitDialog';
 import {
   CampaignRecurrenceFrequency,
   checkRecurrenceRequest,
@@ -65,48 +64,6 @@ export const NURTURE_STOP_NOTE =
 
 const DIGITS = { htmlInput: { inputMode: 'numeric' as const } };
 const DAY_MS = 24 * 60 * 60 * 1000;
-
-function ErrorLine({ message }: { readonly message: string | undefined }) {
-  return message === undefined ? null : (
-    <Typography variant="body2" color="error" role="alert">
-      {message}
-    </Typography>
-  );
-}
-
-/**
- * The frame of a dialog that checks what it collected and answers it to the screen, which sends
- * it: the editor kit's frame with the check's message above the fields. The system Back closes it
- * as Cancel does.
- */
-function CheckedAnswerDialog<R>({
-  controls,
-  title,
-  saveLabel,
-  problem,
-  onSave,
-  children,
-}: {
-  readonly controls: DialogControls<R>;
-  readonly title: string;
-  readonly saveLabel: string;
-  readonly problem: string | undefined;
-  readonly onSave: () => void;
-  readonly children: ReactNode;
-}) {
-  return (
-    <EditorKitDialog
-      controls={{ open: controls.open, onExited: controls.onExited, close: () => controls.close() }}
-      title={title}
-      saveLabel={saveLabel}
-      busy={false}
-      notice={problem === undefined ? undefined : <ErrorLine message={problem} />}
-      onSave={onSave}
-    >
-      {children}
-    </EditorKitDialog>
-  );
-}
 
 // ---- sequence ----
 
@@ -353,11 +310,12 @@ function RecurrenceDialog({
     else controls.close(request);
   };
   return (
-    <CheckedAnswerDialog
+    <CampaignKitFrame
       controls={controls}
       title="Make campaign recurring"
       saveLabel="Create recurrence"
-      problem={error}
+      busy={false}
+      message={error}
       onSave={create}
     >
       <TextField
@@ -422,7 +380,7 @@ function RecurrenceDialog({
         now={opened}
         onPicked={(firstRunAt) => edit({ firstRunAt })}
       />
-    </CheckedAnswerDialog>
+    </CampaignKitFrame>
   );
 }
 
@@ -472,11 +430,12 @@ function NurtureStopDialog({
     else controls.close(request);
   };
   return (
-    <CheckedAnswerDialog
+    <CampaignKitFrame
       controls={controls}
       title="Stop nurture for contact"
       saveLabel="Record stop"
-      problem={error}
+      busy={false}
+      message={error}
       onSave={record}
     >
       <TextField
@@ -509,7 +468,7 @@ function NurtureStopDialog({
         ))}
       </TextField>
       <Typography variant="body2">{NURTURE_STOP_NOTE}</Typography>
-    </CheckedAnswerDialog>
+    </CampaignKitFrame>
   );
 }
 

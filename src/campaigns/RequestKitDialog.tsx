@@ -34,18 +34,25 @@ export function useRequestKit<R>(
   return { ...kit, sendRequest };
 }
 
-export function RequestKitDialog<R>({
+/**
+ * The kit's frame as a campaign dialog wears it: the check's problem or the refusal above the
+ * fields. A dialog that only answers its checked value to the screen is never busy here.
+ */
+export function CampaignKitFrame<R>({
   controls,
-  kit,
   title,
   saveLabel,
+  busy,
+  message,
   onSave,
   children,
 }: {
   readonly controls: DialogControls<R>;
-  readonly kit: RequestKit<R>;
   readonly title: string;
   readonly saveLabel: string;
+  readonly busy: boolean;
+  /** The check's problem or the refusal; none while there is nothing to say. */
+  readonly message: string | undefined;
   readonly onSave: () => void;
   readonly children: ReactNode;
 }) {
@@ -54,11 +61,11 @@ export function RequestKitDialog<R>({
       controls={{ open: controls.open, onExited: controls.onExited, close: () => controls.close() }}
       title={title}
       saveLabel={saveLabel}
-      busy={kit.busy}
+      busy={busy}
       notice={
-        kit.message === undefined ? undefined : (
+        message === undefined ? undefined : (
           <Typography variant="body2" color="error" role="alert">
-            {kit.message}
+            {message}
           </Typography>
         )
       }
@@ -67,4 +74,18 @@ export function RequestKitDialog<R>({
       {children}
     </EditorKitDialog>
   );
+}
+
+export function RequestKitDialog<R>({
+  kit,
+  ...frame
+}: {
+  readonly controls: DialogControls<R>;
+  readonly kit: RequestKit<R>;
+  readonly title: string;
+  readonly saveLabel: string;
+  readonly onSave: () => void;
+  readonly children: ReactNode;
+}) {
+  return <CampaignKitFrame {...frame} busy={kit.busy} message={kit.message} />;
 }
