@@ -29,7 +29,8 @@ export function SectionHeader({
   titleId,
   testId,
 }: SectionHeaderProps) {
-  const stacked = useMediaQuery(SECTION_HEADER_STACK_QUERY);
+  // Read at once, so a phone draws the stacked header first rather than moving it a frame later.
+  const stacked = useMediaQuery(SECTION_HEADER_STACK_QUERY, { noSsr: true });
   const hasControls = controls !== undefined || primaryAction !== undefined;
   return (
     <Box
