@@ -5,6 +5,7 @@ import react from '@vitejs/plugin-react';
 import type { CodeSplittingGroup } from 'rolldown';
 import { defineConfig, type Plugin } from 'vite';
 import { BUILD_KEYS, buildTimeDefines } from './scripts/build-keys.ts';
+import { SESSION_STORED_HINT_KEY } from './src/app/start-hint.ts';
 
 const NO_CSS_VARIABLES = '\0no-css-variables-theme';
 
@@ -162,6 +163,58 @@ function startChunks(): {
   return { plugin, groups };
 }
 
+/** The start chunks every start with a stored session needs, and those only the inbox needs. */
+const SHELL_START = ['session', 'shell'];
+const INBOX_START = ['inbox', 'local-cache'];
+
+/**
+ * The page's first script: on a start with a stored session (a flag the token store keeps, see
+ * `src/app/start-hint.ts`) at a workspace address, it has the session check's and the shell's
+ * chunks fetched while the entry still downloads, and, at an address that opens the inbox ("/",
+ * "/loading", "/dashboard" and the inbox's own), the inbox page's and the local cache's too. Each
+ * waited for the entry before, then for a round trip of its own. Fetched at low priority, so the
+ * entry keeps the line first; the sign-in screen and a start without a session fetch nothing more.
+ */
+function startPreloads(): Plugin {
+  return {
+    name: 'start-preloads',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const fileOf = (name: string) => {
+          const chunk = Object.values(context.bundle ?? {}).find(
+            (item) => item.type === 'chunk' && item.name === name && !item.isEntry,
+          );
+          return chunk ? [`/${chunk.fileName}`] : [];
+        };
+        const shell = SHELL_START.flatMap(fileOf);
+        const inbox = INBOX_START.flatMap(fileOf);
+        // A set whose modules an earlier set took has no chunk of its own; the shell's must be there.
+        if (shell.length !== SHELL_START.length)
+          throw new Error(`The start chunks ${SHELL_START.join(', ')} are not all in the bundle.`);
+        const script = `(() => {
+  try {
+    if (localStorage.getItem(${JSON.stringify(SESSION_STORED_HINT_KEY)}) !== '1') return;
+    const path = location.pathname;
+    const toInbox = new RegExp('^/(loading|dashboard(/inbox)?)?/?$|^/dashboard/inbox/').test(path);
+    if (!toInbox && !path.startsWith('/dashboard/')) return;
+    for (const href of toInbox ? ${JSON.stringify([...shell, ...inbox])} : ${JSON.stringify(shell)}) {
+      const link = document.createElement('link');
+      link.rel = 'modulepreload';
+      link.crossOrigin = '';
+      link.fetchPriority = 'low';
+      link.href = href;
+      document.head.append(link);
+    }
+  } catch {}
+})();`;
+        return [{ tag: 'script', children: script, injectTo: 'head' }];
+      },
+    },
+  };
+}
+
 /**
  * The router's components are built with `forwardRef` and then named (`Link.displayName = …`): a
  * call and an assignment the bundler must keep, so every component of the router's package, its
@@ -190,7 +243,13 @@ function routerComponentsShakeable(): Plugin {
 export default defineConfig(() => {
   const start = startChunks();
   return {
-    plugins: [react(), themesWithoutCssVariables(), routerComponentsShakeable(), start.plugin],
+    plugins: [
+      react(),
+      themesWithoutCssVariables(),
+      routerComponentsShakeable(),
+      start.plugin,
+      startPreloads(),
+    ],
     // No VITE_-style passthrough: import.meta.env carries nothing of the environment.
     envPrefix: 'ZORVANTIX_UNUSED_PREFIX_',
     define: buildTimeDefines(process.env, BUILD_KEYS),

@@ -1,9 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   MemorySecureStorage,
   type SecureStorage,
   SecureStorageTimeoutError,
 } from '../platform/secure-storage';
+import { SESSION_STORED_HINT_KEY } from './start-hint';
 import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, TokenStore, WORKSPACE_ID_KEY } from './token-store';
 
 class RecordingStorage extends MemorySecureStorage {
@@ -55,6 +56,33 @@ describe('TokenStore', () => {
     ['an empty refresh token', { [ACCESS_TOKEN_KEY]: 'a', [REFRESH_TOKEN_KEY]: '' }],
   ])('readStoredTokens gives none for %s', async (_name, stored) => {
     expect(await new TokenStore(new MemorySecureStorage(stored)).readStoredTokens()).toBeUndefined();
+  });
+
+  it('keeps the page its hint that a session is stored, and never a token in it', async () => {
+    const page = new Map<string, string>();
+    vi.stubGlobal('localStorage', {
+      getItem: (key: string) => page.get(key) ?? null,
+      setItem: (key: string, value: string) => page.set(key, value),
+      removeItem: (key: string) => page.delete(key),
+    });
+    try {
+      const storage = new RecordingStorage();
+      const store = new TokenStore(storage);
+      await store.writeTokens({ accessToken: 'a', refreshToken: 'r' });
+      expect([...page]).toEqual([[SESSION_STORED_HINT_KEY, '1']]);
+      await store.clearTokens();
+      expect(page.size).toBe(0);
+      // A start finds what the secure storage holds, whatever the hint said before.
+      page.set(SESSION_STORED_HINT_KEY, '1');
+      expect(await store.readStoredTokens()).toBeUndefined();
+      expect(page.size).toBe(0);
+      await storage.write(ACCESS_TOKEN_KEY, 'a');
+      await storage.write(REFRESH_TOKEN_KEY, 'r');
+      await store.readStoredTokens();
+      expect(page.get(SESSION_STORED_HINT_KEY)).toBe('1');
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('readStoredTokens deletes the session keys when the storage cannot be read', async () => {

@@ -12,6 +12,7 @@ import {
   type SecureStorage,
   SecureStorageTimeoutError,
 } from '../platform/secure-storage';
+import { noteSessionStored } from './start-hint';
 
 export const ACCESS_TOKEN_KEY = 'zorvantix.access_token';
 export const REFRESH_TOKEN_KEY = 'zorvantix.refresh_token';
@@ -125,8 +126,9 @@ export class TokenStore {
         'read',
         this.limitMs,
       );
-      if (accessToken === undefined || refreshToken === undefined) return undefined;
-      return { accessToken, refreshToken };
+      const found = accessToken !== undefined && refreshToken !== undefined;
+      noteSessionStored(found);
+      return found ? { accessToken, refreshToken } : undefined;
     } catch {
       await this.clearTokens().catch(() => undefined);
       return undefined;
@@ -144,6 +146,7 @@ export class TokenStore {
         await this.storage.write(ACCESS_TOKEN_KEY, tokens.accessToken);
         if (expired()) return;
         await this.storage.write(REFRESH_TOKEN_KEY, tokens.refreshToken);
+        noteSessionStored(true);
       },
       'write',
       this.limitMs,
@@ -185,6 +188,7 @@ export class TokenStore {
   /** Deletes the access token, the refresh token and the workspace id, in this order. */
   clearTokens(): Promise<void> {
     this.setTabWorkspace(undefined);
+    noteSessionStored(false);
     return withinStorageLimit(
       async () => {
         await this.storage.delete(ACCESS_TOKEN_KEY);
