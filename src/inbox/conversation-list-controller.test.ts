@@ -332,6 +332,28 @@ describe('ConversationListController', () => {
     expect(cachedRead).toHaveBeenCalledTimes(1);
   });
 
+  it('asks for the first page ahead of the inbox, and the inbox drawn after its answer asks nothing more', async () => {
+    vi.useRealTimers();
+    let asked = 0;
+    answer(() => {
+      asked += 1;
+      return HttpResponse.json(pageJson([conversation('fresh')]));
+    });
+    const store = await signedInStore();
+    const controller = conversationListController(store);
+    const api = (await import('./inbox-api-providers')).conversationsApiClientProvider;
+    vi.spyOn(store.get(api), 'cachedConversations').mockResolvedValue(undefined);
+    readCachedInboxEarly(store);
+    await vi.waitFor(() => expect(ids(store)).toEqual(['fresh']));
+    expect(asked).toBe(1);
+
+    await controller.ensureLoaded();
+    expect(asked).toBe(1);
+    // A later visit refreshes quietly, as any visit after the first does.
+    await controller.ensureLoaded();
+    await vi.waitFor(() => expect(asked).toBe(2));
+  });
+
   it('shares a read ahead still on its way with the first load', async () => {
     vi.useRealTimers();
     const first = deferred<void>();

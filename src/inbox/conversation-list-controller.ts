@@ -88,6 +88,8 @@ export class ConversationListController {
   private readonly loadedKeys = new Set<string>();
   /** The cached first pages read ahead of their scope's first load, by scope key. */
   private readonly earlyReads = new Map<string, EarlyCachedRead>();
+  /** Scopes whose first load began before the inbox first drew: that drawing asks nothing more. */
+  private readonly loadedAhead = new Set<string>();
 
   constructor(private readonly store: AppStore) {
     // A list belongs to one signed-in user and workspace: once the session leaves them, it goes.
@@ -103,6 +105,7 @@ export class ConversationListController {
   private forget(key: string): void {
     this.loadedKeys.delete(key);
     this.earlyReads.delete(key);
+    this.loadedAhead.delete(key);
     conversationListStateFamily.remove(key);
   }
 
@@ -150,7 +153,20 @@ export class ConversationListController {
     const scope = this.scope();
     if (scope === undefined) return Promise.resolve();
     if (!this.loadedKeys.has(scope.key)) return this.load(scope);
-    return this.firstLoads.get(scope.key) ?? this.refresh(true);
+    const running = this.firstLoads.get(scope.key);
+    if (this.loadedAhead.delete(scope.key)) return running ?? Promise.resolve();
+    return running ?? this.refresh(true);
+  }
+
+  /**
+   * Starts the current scope's first load ahead of the inbox's first drawing (a start headed for
+   * the inbox); the drawing then shows that load's answer as the first visit's, without asking again.
+   */
+  loadAhead(): void {
+    const scope = this.scope();
+    if (scope === undefined || this.loadedKeys.has(scope.key)) return;
+    this.loadedAhead.add(scope.key);
+    void this.load(scope);
   }
 
   /** Loads the current workspace's list afresh from its loading state (the load error's retry). */
@@ -546,13 +562,17 @@ export const conversationListController = perStore((store) => new ConversationLi
 export const useConversationListController = () => conversationListController(useStore());
 
 /**
- * Has the list's cached first page read as soon as the session names a workspace (at once when it
- * does already), for a start headed for the inbox. Gives up when the session settles without one.
+ * Has the list's cached first page read, and its first load asked for, as soon as the session names
+ * a workspace (at once when it does already), for a start headed for the inbox: the answer is on
+ * its way while the page draws, instead of asked for once it has drawn. Gives up when the session
+ * settles without one.
  */
 export function readCachedInboxEarly(store: AppStore): void {
   const ready = () => {
     if (store.get(inboxListScopeProvider) !== undefined) {
-      conversationListController(store).readCachedFirstPageEarly();
+      const controller = conversationListController(store);
+      controller.readCachedFirstPageEarly();
+      controller.loadAhead();
       return true;
     }
     return store.get(sessionProvider).phase !== 'loading';
