@@ -7,7 +7,7 @@ import InsightsOutlined from '@mui/icons-material/InsightsOutlined';
 import NotificationsActiveOutlined from '@mui/icons-material/NotificationsActiveOutlined';
 import { Box, Divider, LinearProgress } from '@mui/material';
 import { useAtomValue } from 'jotai';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useRef, useState } from 'react';
 import type { ApiError } from '../app/api-error';
 import { sessionOf, sessionProvider, signOutCountProvider } from '../app/session-providers';
 import { LoadingBlock } from '../app/ui/LoadingBlock';
@@ -17,7 +17,6 @@ import { useDialogSlot } from '../app/ui/use-dialog-slot';
 import { useElementWidth } from '../app/ui/use-element-width';
 import { useShownRef } from '../app/ui/use-shown';
 import { staffFlagProvider } from '../app/workspace-context';
-import { BusinessReviewView } from './BusinessReviewView';
 import {
   AttentionQueueCard,
   ConsoleNoticeBanner,
@@ -27,12 +26,7 @@ import {
   PlatformTotalsCard,
   TenantListPanel,
 } from './ConsoleCards';
-import {
-  type ConsoleDialogs,
-  openComplianceDialog,
-  openStatusDialog,
-  openSupportAccessDialog,
-} from './console-dialogs';
+import type { ConsoleDialogs } from './console-dialogs';
 import { type PlatformConsoleView, startPlatformConsole } from './consoles-start-values';
 import {
   type PlatformConsoleController,
@@ -42,10 +36,25 @@ import {
   usePlatformConsoleController,
 } from './platform-console-controller';
 import { platformStaffApiProvider } from './platform-staff-providers';
-import { TenantDetailView } from './TenantDetailView';
 import { TenantFilterBar } from './TenantFilterBar';
 
 export type { PlatformConsoleView };
+
+// The console opens on Today: the week's review, a workspace's detail and the dialogs come when
+// first shown, so the first screen fetches only what it draws.
+const BusinessReviewView = lazy(() =>
+  import('./BusinessReviewView').then((module) => ({ default: module.BusinessReviewView })),
+);
+const TenantDetailView = lazy(() =>
+  import('./TenantDetailView').then((module) => ({ default: module.TenantDetailView })),
+);
+const consoleDialogs = () => import('./console-dialogs');
+const CONSOLE_DIALOGS: ConsoleDialogs = {
+  openStatusDialog: (...args) => consoleDialogs().then((module) => module.openStatusDialog(...args)),
+  openSupportAccessDialog: (...args) =>
+    consoleDialogs().then((module) => module.openSupportAccessDialog(...args)),
+  openComplianceDialog: (...args) => consoleDialogs().then((module) => module.openComplianceDialog(...args)),
+};
 
 export const SIDE_BY_SIDE_WIDTH = 1000;
 const LIST_WIDTH = 360;
@@ -100,7 +109,7 @@ function PlatformConsole({
   const userId = sessionOf(useAtomValue(sessionProvider))?.user.id ?? '';
   const loadedTenantIds = useMemo(() => new Set(state.tenants.map((row) => row.id)), [state.tenants]);
   const row = selectedTenantRow(state);
-  const open = dialogs ?? { openStatusDialog, openSupportAccessDialog, openComplianceDialog };
+  const open = dialogs ?? CONSOLE_DIALOGS;
 
   const switchView = (next: PlatformConsoleView) => {
     setView(next);
@@ -144,23 +153,25 @@ function PlatformConsole({
   };
 
   const detail = row ? (
-    <TenantDetailView
-      row={row}
-      activity={state.activity}
-      busy={state.busy}
-      margin={state.margin}
-      compliance={state.compliance}
-      health={state.health}
-      members={state.members}
-      supportRequests={state.supportRequests}
-      userId={userId}
-      onApproveRequest={(id) => void controller.consoleApproveSupportRequest(id)}
-      onRequestSupportAccess={() => void promptSupportAccessRequest()}
-      onRevokeRequest={(id) => void controller.consoleRevokeSupportRequest(id)}
-      onChangeStatus={(target) => void promptTenantStatus(target)}
-      onStartSupportSession={(id) => void controller.consoleStartSupportSession(id)}
-      onEditCompliance={() => void promptComplianceUpdate()}
-    />
+    <Suspense fallback={<LoadingBlock label="Loading workspace" />}>
+      <TenantDetailView
+        row={row}
+        activity={state.activity}
+        busy={state.busy}
+        margin={state.margin}
+        compliance={state.compliance}
+        health={state.health}
+        members={state.members}
+        supportRequests={state.supportRequests}
+        userId={userId}
+        onApproveRequest={(id) => void controller.consoleApproveSupportRequest(id)}
+        onRequestSupportAccess={() => void promptSupportAccessRequest()}
+        onRevokeRequest={(id) => void controller.consoleRevokeSupportRequest(id)}
+        onChangeStatus={(target) => void promptTenantStatus(target)}
+        onStartSupportSession={(id) => void controller.consoleStartSupportSession(id)}
+        onEditCompliance={() => void promptComplianceUpdate()}
+      />
+    </Suspense>
   ) : (
     <NoTenantSelectedNotice />
   );
@@ -240,17 +251,19 @@ function PlatformConsole({
           )
         ) : null}
         {view === 'review' ? (
-          <BusinessReviewView
-            busy={state.busy}
-            onOpenTenant={openTenant}
-            onWindowChange={(days) => {
-              setReviewWindow(days);
-              void controller.consoleLoadBusinessReview(days);
-            }}
-            review={state.review?.window_days === reviewWindow ? state.review : undefined}
-            loadedTenantIds={loadedTenantIds}
-            window={reviewWindow}
-          />
+          <Suspense fallback={<LoadingBlock label="Loading this week" />}>
+            <BusinessReviewView
+              busy={state.busy}
+              onOpenTenant={openTenant}
+              onWindowChange={(days) => {
+                setReviewWindow(days);
+                void controller.consoleLoadBusinessReview(days);
+              }}
+              review={state.review?.window_days === reviewWindow ? state.review : undefined}
+              loadedTenantIds={loadedTenantIds}
+              window={reviewWindow}
+            />
+          </Suspense>
         ) : null}
         {view === 'workspaces' ? (
           wide ? (
