@@ -337,7 +337,8 @@ const RecordCard = memo(function RecordCard({
       <Stack direction="row" spacing={1} sx={{ alignItems: 'flex-start', mb: 1 }}>
         <Typography
           variant="subtitle2"
-          component="h3"
+          // A card stands beside the overview, not under it: the page's h1 is its parent.
+          component="h2"
           sx={{ ...CLAMP(4), flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}
         >
           {recordTitle(record)}

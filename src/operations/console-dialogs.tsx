@@ -1,7 +1,8 @@
 // The console's dialogs as steps an action awaits: a form of text fields, one option among wire
 // values, the risk confirmation, the area's action sheet, the record detail, and the one-time
 // secret (shown by the host beside the router, so leaving the page does not lose it). Each settles
-// with the answer, or with none when dismissed.
+// with the answer, or with none when dismissed. The dialogs themselves come when one first opens,
+// so the console's first screen fetches none of them.
 
 import { presentOneTimeValue } from '../app/one-time-credential-seam';
 import {
@@ -13,9 +14,7 @@ import {
 } from '../app/ui/OneTimeCredentialDialog';
 import { launchExternalUrl } from '../platform/external-url';
 import type { ConsoleScreen } from './console-screen';
-import { OperationInputDialog, type OperationInputValues } from './OperationInputDialog';
-import { ChooseOptionDialog, RiskConfirmDialog } from './OperationsChoiceDialogs';
-import { AreaActionSheet, RecordDetailDialog } from './OperationsConsoleDialogs';
+import type { OperationInputValues } from './OperationInputDialog';
 import type { OneTimeCredential, OperationsRecord } from './operations-records';
 
 export interface ConsoleFormField {
@@ -55,6 +54,7 @@ export async function openConsoleForm(
     required: field.required ?? true,
     ...(field.check === undefined ? {} : { check: field.check }),
   }));
+  const { OperationInputDialog } = await import('./OperationInputDialog');
   const values = await screen.open<OperationInputValues>((controls) => (
     <OperationInputDialog
       controls={controls}
@@ -76,6 +76,7 @@ export async function chooseConsoleOption(
     current,
   }: { readonly title: string; readonly options: readonly string[]; readonly current?: string },
 ): Promise<string | null> {
+  const { ChooseOptionDialog } = await import('./OperationsChoiceDialogs');
   const chosen = await screen.open<string>((controls) => (
     <ChooseOptionDialog controls={controls} title={title} options={options} initial={current} />
   ));
@@ -97,6 +98,7 @@ export async function confirmOperationsAction(
     readonly danger?: boolean;
   },
 ): Promise<boolean> {
+  const { RiskConfirmDialog } = await import('./OperationsChoiceDialogs');
   const confirmed = await screen.open<boolean>((controls) => (
     <RiskConfirmDialog
       controls={controls}
@@ -115,6 +117,7 @@ export async function chooseAreaAction(
   title: string,
   labels: readonly string[],
 ): Promise<string | null> {
+  const { AreaActionSheet } = await import('./OperationsConsoleDialogs');
   const chosen = await screen.open<string>((controls) => (
     <AreaActionSheet controls={controls} title={title} labels={labels} />
   ));
@@ -127,6 +130,7 @@ export async function showRecordDetail(
   title: string,
   record: OperationsRecord,
 ): Promise<void> {
+  const { RecordDetailDialog } = await import('./OperationsConsoleDialogs');
   await screen.open<never>((controls) => (
     <RecordDetailDialog controls={controls} title={title} record={record} />
   ));

@@ -1,18 +1,10 @@
 // The write helpers the console's create and record actions share: the request that returns a
-// secret once, the readers of JSON typed into a form field, the knowledge document picker with its
-// private upload, and the guided AI setup proposal.
+// secret once, the readers of JSON typed into a form field and the guided AI setup proposal.
 
 import { serverError, toApiError } from '../app/api-error';
-import type { AppConfig } from '../app/app-config';
 import { ResponseFormatError } from '../app/enums';
 import { apiPost } from '../app/http-client';
 import { isJsonObject, parseIsoDateTime } from '../app/json-readers';
-import {
-  createMediaUploadService,
-  pickMediaFile,
-  uploadPrivateMedia,
-} from '../integrations/media-upload-api';
-import type { PickedMediaFile } from '../integrations/media-upload-records';
 import {
   checkConsolePath,
   mapOperationsFailure,
@@ -24,7 +16,7 @@ import {
   readOperationsObject,
   readOperationsRecord,
 } from './operations-records';
-import { invalid, requireField, requireNonEmptyList, uniqueTrimmedList } from './operations-values';
+import { requireField, requireNonEmptyList, uniqueTrimmedList } from './operations-values';
 
 export const MISSING_CREDENTIAL = 'The server did not return the expected one-time credential.';
 
@@ -146,74 +138,6 @@ export function parseConnectorConfig(text: string): Record<string, unknown> {
     'Connector config must be a JSON object.',
     'Connector config is not valid JSON.',
   );
-}
-
-// ---- Knowledge documents -------------------------------------------------------------------------
-
-/** One of the knowledge document types (pdf, txt, doc(x), xls(x), ppt(x)); none when cancelled. */
-export function pickKnowledgeDocument(): Promise<PickedMediaFile | undefined> {
-  return pickMediaFile('document');
-}
-
-const PRODUCTION_RULES = { environment: 'production' } as AppConfig;
-
-export const KNOWLEDGE_FILE_CHANGED = 'The selected file changed before upload.';
-export const KNOWLEDGE_FILE_CREATED = 'Private file knowledge source created and queued for ingestion.';
-
-const METADATA_FIELDS: ReadonlySet<string> = new Set(['mime_type', 'size_bytes', 'sha256']);
-
-export interface KnowledgeUpload {
-  readonly document: PickedMediaFile;
-  readonly knowledgeBase: string;
-  readonly title: string;
-  /** none, metadata or extract. */
-  readonly mode: string;
-  readonly fields: readonly string[];
-}
-
-/**
- * The "Upload file source" request: the bytes (re-counted against the size picked), their digest,
- * the private upload (create, PUT, complete) and the knowledge source over the new asset. The
- * picked file is released whatever happens.
- */
-export async function uploadKnowledgeFile(
-  upload: KnowledgeUpload,
-  api: OperationsApi,
-): Promise<OperationsMutationResult> {
-  const { document } = upload;
-  // Without the app's settings, storage is reached over https only, as in a production build.
-  const service = createMediaUploadService(api.client, api.config ?? PRODUCTION_RULES);
-  try {
-    const knowledgeBase = requireField(upload.knowledgeBase, 'Knowledge-base ID');
-    const title = requireField(upload.title, 'Source title');
-    const fields = uniqueTrimmedList(upload.fields);
-    if (upload.mode === 'none' && fields.length > 0)
-      throw invalid('Approved multimodal fields are required only when extraction is enabled.');
-    if (upload.mode !== 'none' && fields.length === 0)
-      throw invalid('Approved multimodal fields are required only when extraction is enabled.');
-    if (upload.mode === 'metadata' && fields.some((field) => !METADATA_FIELDS.has(field)))
-      throw invalid('Metadata mode only accepts mime_type, size_bytes, and sha256.');
-    const bytes = await document.readBytes();
-    if (bytes.length === 0 || bytes.length !== document.size) throw invalid(KNOWLEDGE_FILE_CHANGED);
-    const asset = await uploadPrivateMedia(service, document, bytes);
-    return await postOperationsRequest(
-      api,
-      'ai-agents/knowledge-sources/',
-      {
-        knowledge_base: knowledgeBase,
-        source_type: 'file',
-        title,
-        media_asset: requireField(asset.id, 'Private media asset ID'),
-        sync_mode: 'manual',
-        multimodal_mode: upload.mode,
-        multimodal_fields: fields,
-      },
-      KNOWLEDGE_FILE_CREATED,
-    );
-  } finally {
-    document.release();
-    service.close();
-  }
 }
 
 // ---- Guided AI setup -----------------------------------------------------------------------------

@@ -10,14 +10,11 @@ import {
 } from '../../../integrations/media-upload-records';
 import type { AreaActionModule } from '../../console-actions';
 import { splitUniqueCommaList } from '../../operations-values';
-import {
-  pickKnowledgeDocument,
-  requestGuidedSetupProposal,
-  uploadKnowledgeFile,
-} from '../../operations-writes';
+import { requestGuidedSetupProposal } from '../../operations-writes';
 import { value } from '../area-kit';
 import { type AiCreatePorts, aiCreateActions } from './ai-create-actions';
 import { AI_RECORD_ACTIONS } from './ai-record-actions';
+import { pickKnowledgeDocument, uploadKnowledgeFile } from './knowledge-upload';
 
 function documentRefusal(doc: PickedMediaFile): string | undefined {
   try {
