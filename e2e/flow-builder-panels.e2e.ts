@@ -1,12 +1,10 @@
-import { expect, type Page, test } from '@playwright/test';
+import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 import { DEMO_CHATBOT_ID } from '../src/automations/automations-fixtures';
 import { expectNoSeriousA11yViolations } from './support/axe';
-import { resetFixture } from './support/fixture';
+import { resetFixtureAfterEach } from './support/fixture';
 import { OWNER, signInToWorkspace, workspaceSettled } from './support/session';
 
-test.afterEach(async ({ request }) => {
-  await resetFixture(request);
-});
+resetFixtureAfterEach();
 
 const card = (page: Page, id: string) => page.getByTestId(`flow-node-${id}`);
 
@@ -59,6 +57,16 @@ async function openBuilder(page: Page): Promise<void> {
   await page.goto(`/dashboard/automations/flow-builder?automation=${DEMO_CHATBOT_ID}`);
   await expect(page.getByRole('heading', { name: 'Admissions bot', level: 1 })).toBeVisible();
   await expect(card(page, 'start')).toBeVisible();
+}
+
+/** Saves `flow` as the bot's newest graph version, then opens the builder on it. */
+async function openBuilderOn(page: Page, request: APIRequestContext, flow: object): Promise<void> {
+  expect(
+    (
+      await request.post(`/api/v1/__fixture/automations/${DEMO_CHATBOT_ID}/graph-versions/`, { data: flow })
+    ).ok(),
+  ).toBe(true);
+  await openBuilder(page);
 }
 
 test('a step dragged from the palette lands where its copy is let go, and Flow Start takes keywords', async ({
@@ -157,14 +165,7 @@ test('the preview walks the board as a chat: keywords, a menu chosen by number, 
   page,
   request,
 }) => {
-  expect(
-    (
-      await request.post(`/api/v1/__fixture/automations/${DEMO_CHATBOT_ID}/graph-versions/`, {
-        data: MENU_FLOW,
-      })
-    ).ok(),
-  ).toBe(true);
-  await openBuilder(page);
+  await openBuilderOn(page, request, MENU_FLOW);
   await page.getByTestId('flow-preview-toggle').click();
   const preview = page.getByTestId('flow-preview-panel');
   await expect(preview.getByText('Nothing is sent. This walks the board as it is now.')).toBeVisible();
@@ -195,14 +196,7 @@ test('step settings: a message takes a variable at the caret and names a missing
   page,
   request,
 }) => {
-  expect(
-    (
-      await request.post(`/api/v1/__fixture/automations/${DEMO_CHATBOT_ID}/graph-versions/`, {
-        data: MENU_FLOW,
-      })
-    ).ok(),
-  ).toBe(true);
-  await openBuilder(page);
+  await openBuilderOn(page, request, MENU_FLOW);
   const panel = page.getByRole('complementary', { name: 'Step settings' });
 
   await card(page, 'to_a').getByRole('button', { name: 'Text', exact: true }).click();
@@ -262,12 +256,7 @@ test('step settings: a condition names an empty keyword list and switches to a t
       { id: 'e4', source: 'pause', target: 'reply', branch: 'default' },
     ],
   };
-  expect(
-    (
-      await request.post(`/api/v1/__fixture/automations/${DEMO_CHATBOT_ID}/graph-versions/`, { data: flow })
-    ).ok(),
-  ).toBe(true);
-  await openBuilder(page);
+  await openBuilderOn(page, request, flow);
   const panel = page.getByRole('complementary', { name: 'Step settings' });
 
   await card(page, 'check').getByRole('button', { name: 'Condition', exact: true }).click();

@@ -2,15 +2,10 @@ import { expect, test } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { resetFixtureAfterEach } from './support/fixture';
 import {
-  chooseOperationsAction,
-  confirmOperationsRisk,
   continueOperationsForm,
   expectFormRefused,
   fillOperationsForm,
-  openOperationsArea,
-  openOperationsForm,
-  operationsOutcome,
-  pressRecordAction,
+  OperationsArea,
 } from './support/operations';
 
 resetFixtureAfterEach();
@@ -20,21 +15,18 @@ const AREA = 'AI Agents';
 test('an owner creates a knowledge base, is stopped on an unsafe website source, and hands a conversation back to the AI', async ({
   page,
 }) => {
-  await openOperationsArea(page, AREA, 'Knowledge bases');
-  const form = await openOperationsForm(page, AREA, 'Create knowledge base');
-  await fillOperationsForm(form, { name: 'Shipping' });
+  const ai = new OperationsArea(page, AREA);
+  await ai.open('Knowledge bases');
+  const form = await ai.fill('Create knowledge base', { name: 'Shipping' });
   await expectNoSeriousA11yViolations(page, 'the knowledge base form');
-  await continueOperationsForm(form);
-  await expect(operationsOutcome(page)).toContainText('Knowledge base created.');
+  await ai.send(form, 'Knowledge base created.');
 
-  const site = await openOperationsForm(page, AREA, 'Add website source', 'Add website knowledge source');
-  await fillOperationsForm(site, {
-    kb: 'kb-returns',
-    title: 'Returns page',
-    url: 'https://shop.example.test/returns?token=abc',
-  });
-  await continueOperationsForm(site);
-  await expect(operationsOutcome(page)).toContainText('Credential-like URL query parameters are prohibited.');
+  const site = await ai.fill(
+    'Add website source',
+    { kb: 'kb-returns', title: 'Returns page', url: 'https://shop.example.test/returns?token=abc' },
+    'Add website knowledge source',
+  );
+  await ai.send(site, 'Credential-like URL query parameters are prohibited.');
   // The refused form comes back with everything typed, for the address to be mended or dropped.
   const again = await expectFormRefused(
     page,
@@ -45,36 +37,36 @@ test('an owner creates a knowledge base, is stopped on an unsafe website source,
     'https://shop.example.test/returns?token=abc',
   );
   await expect(again.getByTestId('operations-input-title')).toHaveValue('Returns page');
-  await again.getByRole('button', { name: 'Cancel' }).click();
-  await expect(again).toHaveCount(0);
+  await ai.cancel(again);
 
-  await pressRecordAction(page, 'Conversation control', 'control-asha', 'Control');
+  await ai.press('Conversation control', 'control-asha', 'Control');
   const choice = page.getByRole('dialog', { name: 'Conversation control' });
   await expect(choice.getByRole('radio', { name: 'Resume' })).toBeChecked();
   await expectNoSeriousA11yViolations(page, 'the conversation control choice');
   await continueOperationsForm(choice);
-  await page.getByRole('dialog', { name: 'Resume' }).getByRole('button', { name: 'Continue' }).click();
-  await expect(operationsOutcome(page)).toContainText('Conversation control updated.');
+  await ai.send(page.getByRole('dialog', { name: 'Resume' }), 'Conversation control updated.');
   await expectNoSeriousA11yViolations(page, 'the AI Agents area');
 });
 
 test('an owner rejects a proposed refund only after ticking the impact box', async ({ page }) => {
-  await openOperationsArea(page, AREA, 'Knowledge bases');
-  await pressRecordAction(page, 'Tool approvals', 'call-refund', 'Reject');
-  const confirm = page.getByTestId('operations-risk-confirm');
+  const ai = new OperationsArea(page, AREA);
+  await ai.open('Knowledge bases');
+  await ai.press('Tool approvals', 'call-refund', 'Reject');
+  const confirm = ai.riskConfirmation;
   await expect(confirm).toContainText('The proposed tool call will not execute.');
   const reject = confirm.getByRole('button', { name: 'Reject' });
   await expect(reject).toBeDisabled();
   await expectNoSeriousA11yViolations(page, 'the rejection confirmation');
   await confirm.getByRole('checkbox', { name: 'I understand the impact.' }).check();
   await reject.click();
-  await expect(operationsOutcome(page)).toContainText('Tool invocation rejected.');
-  await expect(page.getByTestId('operation-record-call-refund')).toContainText('Read only');
+  await expect(ai.outcome).toContainText('Tool invocation rejected.');
+  await expect(ai.record('call-refund')).toContainText('Read only');
 });
 
 test('an owner applies a guided setup proposal as a draft agent after reviewing it', async ({ page }) => {
-  await openOperationsArea(page, AREA, 'Knowledge bases');
-  await chooseOperationsAction(page, AREA, 'Guided AI agent setup');
+  const ai = new OperationsArea(page, AREA);
+  await ai.open('Knowledge bases');
+  await ai.choose('Guided AI agent setup');
   const brief = page.getByTestId('guided-agent-setup-dialog');
   await brief.getByTestId('guided-agent-instruction').fill('Answer return questions and escalate refunds.');
   await brief.getByTestId('guided-kb-kb-returns').check();
@@ -84,22 +76,21 @@ test('an owner applies a guided setup proposal as a draft agent after reviewing 
   await expect(review.getByTestId('guided-agent-reviewed-name')).toHaveValue('Returns helper');
   await expectNoSeriousA11yViolations(page, 'the proposal review');
   await review.getByTestId('guided-agent-review-apply').click();
-  const confirm = page.getByTestId('operations-risk-confirm');
-  await expect(confirm).toContainText('Apply reviewed setup as draft?');
-  await confirmOperationsRisk(page, 'Create draft agent');
-  await expect(operationsOutcome(page)).toContainText('Reviewed setup applied as a non-active draft agent.');
-  await page.getByTestId('operations-group-Guided setup drafts').click();
-  await expect(page.getByTestId('operation-record-setup-1')).toBeVisible();
+  await expect(ai.riskConfirmation).toContainText('Apply reviewed setup as draft?');
+  await ai.confirmRisk('Create draft agent', 'Reviewed setup applied as a non-active draft agent.');
+  await ai.showGroup('Guided setup drafts');
+  await expect(ai.record('setup-1')).toBeVisible();
 });
 
 test('an owner starts a draft agent from the business website', async ({ page }) => {
-  await openOperationsArea(page, AREA, 'Knowledge bases');
-  await chooseOperationsAction(page, AREA, 'Create agent from website');
+  const ai = new OperationsArea(page, AREA);
+  await ai.open('Knowledge bases');
+  await ai.choose('Create agent from website');
   const dialog = page.getByTestId('agent-quick-start-dialog');
   await dialog.getByTestId('quick-start-website').fill('https://shop.example.test');
   await expectNoSeriousA11yViolations(page, 'the website quick start');
   await dialog.getByTestId('quick-start-submit').click();
-  await expect(operationsOutcome(page)).toContainText(
+  await expect(ai.outcome).toContainText(
     'Draft agent created. Your website is being read in the background.',
   );
 });
@@ -107,21 +98,24 @@ test('an owner starts a draft agent from the business website', async ({ page })
 test('an owner creates a guarded agent, gives it a private file, reads its rollout history and tries it in the playground', async ({
   page,
 }) => {
-  await openOperationsArea(page, AREA, 'Knowledge bases');
-  const form = await openOperationsForm(page, AREA, 'Create AI agent', 'Create guarded AI agent');
-  await fillOperationsForm(form, {
-    name: 'Returns assistant',
-    persona: 'Answers questions about returns.',
-    goals: 'answer returns, escalate refunds',
-    bases: 'kb-returns',
-  });
+  const ai = new OperationsArea(page, AREA);
+  await ai.open('Knowledge bases');
+  const form = await ai.fill(
+    'Create AI agent',
+    {
+      name: 'Returns assistant',
+      persona: 'Answers questions about returns.',
+      goals: 'answer returns, escalate refunds',
+      bases: 'kb-returns',
+    },
+    'Create guarded AI agent',
+  );
   await expectNoSeriousA11yViolations(page, 'the guarded agent form');
-  await continueOperationsForm(form);
-  await expect(operationsOutcome(page)).toContainText('Draft AI agent and immutable first version created.');
+  await ai.send(form, 'Draft AI agent and immutable first version created.');
 
   // The agent's knowledge base takes a private file: picked, named after the file, stored, linked.
   const chooser = page.waitForEvent('filechooser');
-  await chooseOperationsAction(page, AREA, 'Upload file source');
+  await ai.choose('Upload file source');
   await (await chooser).setFiles({
     name: 'Returns.pdf',
     mimeType: 'application/pdf',
@@ -131,13 +125,10 @@ test('an owner creates a guarded agent, gives it a private file, reads its rollo
   await expect(upload.getByTestId('operations-input-title')).toHaveValue('Returns.pdf');
   await fillOperationsForm(upload, { kb: 'kb-returns' });
   await expectNoSeriousA11yViolations(page, 'the file source form');
-  await continueOperationsForm(upload);
-  await expect(operationsOutcome(page)).toContainText(
-    'Private file knowledge source created and queued for ingestion.',
-  );
+  await ai.send(upload, 'Private file knowledge source created and queued for ingestion.');
 
-  await page.getByTestId('operations-group-Agents').click();
-  const agent = page.getByTestId('operation-record-agent-1');
+  await ai.showGroup('Agents');
+  const agent = ai.record('agent-1');
   await agent.getByRole('button', { name: 'Rollout history' }).click();
   const history = page.getByRole('dialog', { name: 'Returns assistant rollout history' });
   await expect(history.getByRole('button', { name: 'Immutable versions (1)' })).toBeVisible();
@@ -155,7 +146,7 @@ test('an owner creates a guarded agent, gives it a private file, reads its rollo
   await expect(result.getByText('Citations (0)')).toBeVisible();
   await expectNoSeriousA11yViolations(page, 'the playground result');
   await result.getByRole('button', { name: 'Close' }).click();
-  await expect(operationsOutcome(page)).toContainText(
+  await expect(ai.outcome).toContainText(
     'Playground run completed with server citations and budget accounting.',
   );
 });

@@ -1,40 +1,29 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { resetFixtureAfterEach } from './support/fixture';
-import {
-  confirmOperationsRisk,
-  continueOperationsForm,
-  fillOperationsForm,
-  openOperationsArea,
-  openOperationsForm,
-  operationsOutcome,
-  pressRecordAction,
-} from './support/operations';
+import { continueOperationsForm, fillOperationsForm, OperationsArea } from './support/operations';
 
 resetFixtureAfterEach();
-
-async function choose(page: Page, title: string, option: string) {
-  const dialog = page.getByRole('dialog', { name: title });
-  await dialog.getByRole('radio', { name: option }).check();
-  await continueOperationsForm(dialog);
-}
 
 test('an owner creates a cart, checks another out for cash on delivery with a delivery address, and ships an order', async ({
   page,
 }) => {
-  await openOperationsArea(page, 'Commerce', 'Carts');
-  const cart = await openOperationsForm(page, 'Commerce', 'Create cart', 'Create commerce cart');
-  await fillOperationsForm(cart, { contact: 'contact-asha', connection: 'catalog-shop', currency: 'inr' });
-  await continueOperationsForm(cart);
-  await expect(operationsOutcome(page)).toContainText('Cart created from the current catalog.');
+  const commerce = new OperationsArea(page, 'Commerce');
+  await commerce.open('Carts');
+  const cart = await commerce.fill(
+    'Create cart',
+    { contact: 'contact-asha', connection: 'catalog-shop', currency: 'inr' },
+    'Create commerce cart',
+  );
+  await commerce.send(cart, 'Cart created from the current catalog.');
 
-  await pressRecordAction(page, 'Carts', 'cart-1', 'Checkout');
-  await choose(page, 'Checkout mode', 'Cod');
+  await commerce.press('Carts', 'cart-1', 'Checkout');
+  await commerce.pick('Checkout mode', 'Cod');
   // Cash on delivery asks for the address by default.
   await expect(
     page.getByRole('dialog', { name: 'Delivery address' }).getByRole('radio', { name: 'Collect' }),
   ).toBeChecked();
-  await choose(page, 'Delivery address', 'Collect');
+  await commerce.pick('Delivery address', 'Collect');
   const address = page.getByRole('dialog', { name: 'Collect delivery address' });
   await fillOperationsForm(address, {
     recipient_name: 'Asha  Rao',
@@ -47,15 +36,12 @@ test('an owner creates a cart, checks another out for cash on delivery with a de
   });
   await expectNoSeriousA11yViolations(page, 'the delivery address form');
   await continueOperationsForm(address);
-  const consent = page.getByTestId('operations-risk-confirm');
-  await expect(consent).toContainText('retained for 90 days');
-  await confirmOperationsRisk(page, 'Record consent & checkout');
-  await expect(operationsOutcome(page)).toContainText('Checkout created from immutable cart snapshots.');
+  await expect(commerce.riskConfirmation).toContainText('retained for 90 days');
+  await commerce.confirmRisk('Record consent & checkout', 'Checkout created from immutable cart snapshots.');
 
-  await pressRecordAction(page, 'Orders', 'order-1001', 'Status');
-  await choose(page, 'Order status', 'Shipped');
-  await page.getByRole('dialog', { name: 'Status reason' }).getByRole('button', { name: 'Continue' }).click();
-  await expect(operationsOutcome(page)).toContainText('Order status updated.');
-  await expect(page.getByTestId('operation-record-order-1001')).toContainText(/shipped/i);
+  await commerce.press('Orders', 'order-1001', 'Status');
+  await commerce.pick('Order status', 'Shipped');
+  await commerce.send(page.getByRole('dialog', { name: 'Status reason' }), 'Order status updated.');
+  await expect(commerce.record('order-1001')).toContainText(/shipped/i);
   await expectNoSeriousA11yViolations(page, 'the Commerce area');
 });

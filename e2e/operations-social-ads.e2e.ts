@@ -1,15 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { resetFixtureAfterEach } from './support/fixture';
-import {
-  confirmOperationsRisk,
-  continueOperationsForm,
-  expectFormRefused,
-  fillOperationsForm,
-  openOperationsArea,
-  openOperationsForm,
-  operationsOutcome,
-} from './support/operations';
+import { fillOperationsForm, OperationsArea } from './support/operations';
 
 resetFixtureAfterEach();
 
@@ -18,66 +10,53 @@ const AREA = 'Social & Ads';
 test('an owner saves the AI drafting limits, then updates them from the policy card, and activates a comment trigger', async ({
   page,
 }) => {
-  await openOperationsArea(page, AREA, 'AI drafting policy');
-  const create = await openOperationsForm(page, AREA, 'Configure AI ad drafting');
-  await fillOperationsForm(create, { per_draft: '500' });
-  await continueOperationsForm(create);
-  const again = await expectFormRefused(
-    page,
+  const social = new OperationsArea(page, AREA);
+  await social.open('AI drafting policy');
+  const create = await social.fill('Configure AI ad drafting', { per_draft: '500' });
+  const again = await social.sendRefused(
+    create,
     'Configure AI ad drafting',
     'Enter valid positive bounded limits.',
   );
   await expect(again.getByTestId('operations-input-per_draft')).toHaveValue('500');
   await fillOperationsForm(again, { per_draft: '25', enabled: 'yes' });
   await expectNoSeriousA11yViolations(page, 'the drafting policy form');
-  await continueOperationsForm(create);
-  await expect(operationsOutcome(page)).toContainText('Tenant AI ad-drafting policy saved.');
+  await social.send(create, 'Tenant AI ad-drafting policy saved.');
 
-  await page.getByTestId('operations-group-AI drafting policy').click();
-  await page
-    .getByTestId('operation-record-ad-ai-policies-1')
-    .getByRole('button', { name: 'Edit limits' })
-    .click();
+  await social.showGroup('AI drafting policy');
+  await social.record('ad-ai-policies-1').getByRole('button', { name: 'Edit limits' }).click();
   const edit = page.getByRole('dialog', { name: 'AI ad-drafting limits' });
   await expect(edit.getByTestId('operations-input-enabled')).toHaveValue('yes');
   await fillOperationsForm(edit, { requests: '40' });
-  await continueOperationsForm(edit);
-  await expect(operationsOutcome(page)).toContainText('Tenant AI ad-drafting policy updated.');
+  await social.send(edit, 'Tenant AI ad-drafting policy updated.');
 
-  await page.getByTestId('operations-group-Comment to DM').click();
-  const trigger = page.getByTestId('operation-record-trigger-1');
+  await social.showGroup('Comment to DM');
+  const trigger = social.record('trigger-1');
   await trigger.getByRole('button', { name: 'Activate' }).click();
   await expectNoSeriousA11yViolations(page, 'the trigger confirmation');
-  await confirmOperationsRisk(page, 'Activate trigger');
-  await expect(operationsOutcome(page)).toContainText('Comment-to-DM trigger activated.');
+  await social.confirmRisk('Activate trigger', 'Comment-to-DM trigger activated.');
   await trigger.getByRole('button', { name: 'Pause' }).click();
-  await expect(operationsOutcome(page)).toContainText('Trigger paused.');
+  await expect(social.outcome).toContainText('Trigger paused.');
   await expectNoSeriousA11yViolations(page, 'the Social & Ads area');
 });
 
 test('an owner hands an approved optimization off as PAUSED and switches on an ad account’s AI drafts', async ({
   page,
 }) => {
-  await openOperationsArea(page, AREA, 'AI optimization proposals');
-  await page.getByTestId('operations-group-AI optimization proposals').click();
-  await page
-    .getByTestId('operation-record-proposal-1')
-    .getByRole('button', { name: 'Hand off PAUSED' })
-    .click();
-  await expect(page.getByTestId('operations-risk-confirm')).toContainText('a1a1a1a1');
-  await confirmOperationsRisk(page, 'Create PAUSED handoff');
-  await expect(operationsOutcome(page)).toContainText(
+  const social = new OperationsArea(page, AREA);
+  await social.open('AI optimization proposals');
+  await social.press('AI optimization proposals', 'proposal-1', 'Hand off PAUSED');
+  await expect(social.riskConfirmation).toContainText('a1a1a1a1');
+  await social.confirmRisk(
+    'Create PAUSED handoff',
     'Approved recommendations handed off as immutable PAUSED provider work; nothing was mutated.',
   );
 
-  await page.getByTestId('operations-group-Ad accounts').click();
-  const account = page.getByTestId('operation-record-ad-account-1');
-  await account.getByRole('button', { name: 'Enable AI drafts' }).click();
-  await expect(page.getByTestId('operations-risk-confirm')).toContainText(
-    'Enable AI drafts for this account?',
-  );
-  await confirmOperationsRisk(page, 'Enable account gate');
-  await expect(operationsOutcome(page)).toContainText('AI ad drafting enabled for this Meta account only.');
-  await expect(account.getByRole('button', { name: 'Disable AI drafts' })).toBeVisible();
+  await social.press('Ad accounts', 'ad-account-1', 'Enable AI drafts');
+  await expect(social.riskConfirmation).toContainText('Enable AI drafts for this account?');
+  await social.confirmRisk('Enable account gate', 'AI ad drafting enabled for this Meta account only.');
+  await expect(
+    social.record('ad-account-1').getByRole('button', { name: 'Disable AI drafts' }),
+  ).toBeVisible();
   await expectNoSeriousA11yViolations(page, 'the ad accounts');
 });

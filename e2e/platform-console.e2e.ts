@@ -2,12 +2,10 @@ import { type APIRequestContext, expect, type Page, test } from '@playwright/tes
 import { APPROVER_EMAIL, STAFF_EMAIL } from './platform/routes/platform-staff';
 import { SECOND_WORKSPACE_ID, SECOND_WORKSPACE_NAME } from './platform/state';
 import { expectNoSeriousA11yViolations } from './support/axe';
-import { resetFixture } from './support/fixture';
+import { resetFixtureAfterEach } from './support/fixture';
 import { openFromMoreTools, submitSignIn } from './support/session';
 
-test.afterEach(async ({ request }) => {
-  await resetFixture(request);
-});
+resetFixtureAfterEach();
 
 const notice = (page: Page) => page.getByTestId('console-notice-banner');
 const details = (page: Page) => page.getByTestId('platform-tenant-details');
@@ -31,6 +29,37 @@ async function showView(page: Page, name: 'Today' | 'Workspaces' | 'This week') 
 
 async function showSection(page: Page, name: string) {
   await details(page).getByTestId('tenant-detail-sections').getByRole('tab', { name }).click();
+}
+
+/** Picks the workspace `name` in the Workspaces list. */
+async function pickWorkspace(page: Page, name: string) {
+  await page.getByRole('list', { name: 'Workspaces' }).getByText(name, { exact: true }).click();
+}
+
+/** Opens the People section of the demo workspace from the Workspaces view. */
+async function openDemoWorkspacePeople(page: Page) {
+  await showView(page, 'Workspaces');
+  await pickWorkspace(page, 'Demo Workspace');
+  await showSection(page, 'People');
+}
+
+/** Asks for support access to the open workspace for `reason`, and has another staff member approve it. */
+async function requestApprovedSupportAccess(page: Page, request: APIRequestContext, reason: string) {
+  await page.getByTestId('request-support-access').click();
+  const dialog = page.getByRole('dialog', { name: 'Request support access' });
+  await dialog.getByLabel('Business reason').fill(reason);
+  await dialog.getByRole('button', { name: 'Submit request' }).click();
+  await expect(notice(page)).toContainText('Support access requested.');
+  expect((await request.post('/api/v1/__fixture/platform-staff/approve/')).ok()).toBe(true);
+}
+
+/** Opens the eligibility review of the workspace shown and picks the prohibited business category. */
+async function reviewAsProhibited(page: Page) {
+  await page.getByTestId('edit-tenant-compliance').click();
+  const dialog = page.getByRole('dialog', { name: 'Review business eligibility' });
+  await dialog.getByRole('combobox', { name: 'Business category' }).click();
+  await page.getByRole('option', { name: 'Prohibited business' }).click();
+  return dialog;
 }
 
 test('staff read the day, open a workspace from the attention queue, filter and suspend one', async ({
@@ -64,7 +93,7 @@ test('staff read the day, open a workspace from the attention queue, filter and 
   await page.getByRole('button', { name: 'Apply' }).click();
   await expect(page.getByText('2 workspaces')).toBeVisible();
 
-  await page.getByRole('list', { name: 'Workspaces' }).getByText('Demo Workspace', { exact: true }).click();
+  await pickWorkspace(page, 'Demo Workspace');
   await expect(details(page).getByRole('heading', { name: 'Demo Workspace' })).toBeVisible();
   await page.getByTestId('lifecycle-status-button').click();
   const dialog = page.getByRole('dialog', { name: 'Suspend workspace' });
@@ -101,10 +130,7 @@ test('staff review the business over a week and a month and open a workspace fro
 test('staff record an eligibility decision', async ({ page }) => {
   await openConsole(page);
   await showView(page, 'Workspaces');
-  await page.getByTestId('edit-tenant-compliance').click();
-  const dialog = page.getByRole('dialog', { name: 'Review business eligibility' });
-  await dialog.getByRole('combobox', { name: 'Business category' }).click();
-  await page.getByRole('option', { name: 'Prohibited business' }).click();
+  const dialog = await reviewAsProhibited(page);
   await expect(dialog.getByRole('combobox', { name: 'Decision status' })).toHaveText('Blocked');
   await expect(dialog.getByRole('combobox', { name: 'Bounded decision reason' })).toHaveText(
     'Prohibited business category',
@@ -130,9 +156,7 @@ test('staff ask for support access, work inside the workspace once approved, and
   request,
 }) => {
   await openConsole(page);
-  await showView(page, 'Workspaces');
-  await page.getByRole('list', { name: 'Workspaces' }).getByText('Demo Workspace', { exact: true }).click();
-  await showSection(page, 'People');
+  await openDemoWorkspacePeople(page);
   await expect(details(page)).toContainText('No support access requests for this workspace.');
   await page.getByTestId('request-support-access').click();
   const dialog = page.getByRole('dialog', { name: 'Request support access' });
@@ -172,23 +196,14 @@ test('staff ask for support access, work inside the workspace once approved, and
 
 test('a second staff member cannot start a request they did not make', async ({ page, request }) => {
   await openConsole(page);
-  await showView(page, 'Workspaces');
-  await page.getByRole('list', { name: 'Workspaces' }).getByText('Demo Workspace', { exact: true }).click();
-  await showSection(page, 'People');
-  await page.getByTestId('request-support-access').click();
-  const dialog = page.getByRole('dialog', { name: 'Request support access' });
-  await dialog.getByLabel('Business reason').fill('Checking a failed campaign');
-  await dialog.getByRole('button', { name: 'Submit request' }).click();
-  await expect(notice(page)).toContainText('Support access requested.');
-  expect((await request.post('/api/v1/__fixture/platform-staff/approve/')).ok()).toBe(true);
+  await openDemoWorkspacePeople(page);
+  await requestApprovedSupportAccess(page, request, 'Checking a failed campaign');
 
   await page.getByRole('button', { name: /^Account menu for / }).click();
   await page.getByRole('menuitem', { name: 'Sign out' }).click();
   await submitSignIn(page, APPROVER_EMAIL);
   await goToPlatform(page);
-  await showView(page, 'Workspaces');
-  await page.getByRole('list', { name: 'Workspaces' }).getByText('Demo Workspace', { exact: true }).click();
-  await showSection(page, 'People');
+  await openDemoWorkspacePeople(page);
   await expect(details(page)).toContainText('APPROVED');
   await expect(details(page).getByRole('button', { name: 'Start' })).toHaveCount(0);
   await expect(details(page).getByRole('button', { name: 'Revoke' })).toBeVisible();
@@ -197,15 +212,8 @@ test('a second staff member cannot start a request they did not make', async ({ 
 /** Signs staff in, asks for support access to the demo workspace, has it approved and starts it. */
 async function startApprovedSupportSession(page: Page, request: APIRequestContext) {
   await openConsole(page);
-  await showView(page, 'Workspaces');
-  await page.getByRole('list', { name: 'Workspaces' }).getByText('Demo Workspace', { exact: true }).click();
-  await showSection(page, 'People');
-  await page.getByTestId('request-support-access').click();
-  const dialog = page.getByRole('dialog', { name: 'Request support access' });
-  await dialog.getByLabel('Business reason').fill('Customer cannot send templates');
-  await dialog.getByRole('button', { name: 'Submit request' }).click();
-  await expect(notice(page)).toContainText('Support access requested.');
-  expect((await request.post('/api/v1/__fixture/platform-staff/approve/')).ok()).toBe(true);
+  await openDemoWorkspacePeople(page);
+  await requestApprovedSupportAccess(page, request, 'Customer cannot send templates');
   await page.getByRole('button', { name: 'Refresh platform data' }).click();
   await details(page).getByRole('button', { name: 'Start' }).click();
   const banner = page.getByTestId('support-session-banner');
@@ -258,10 +266,7 @@ test('a workspace whose details cannot be read leaves the one shown, with its de
   await page.route(`**/enterprise/platform/tenants/${SECOND_WORKSPACE_ID}/compliance/`, (route) =>
     route.fulfill({ status: 503, json: { detail: 'Compliance records are unavailable.' } }),
   );
-  await page
-    .getByRole('list', { name: 'Workspaces' })
-    .getByText(SECOND_WORKSPACE_NAME, { exact: true })
-    .click();
+  await pickWorkspace(page, SECOND_WORKSPACE_NAME);
   await expect(notice(page)).toContainText('Compliance records are unavailable.');
   await expect(details(page).getByRole('heading', { name: 'Demo Workspace' })).toBeVisible();
   await expect(details(page).getByRole('heading', { name: SECOND_WORKSPACE_NAME })).toHaveCount(0);
@@ -279,10 +284,7 @@ test('"This week" pressed while a workspace loads shows the review once that loa
     await held;
     await route.continue();
   });
-  await page
-    .getByRole('list', { name: 'Workspaces' })
-    .getByText(SECOND_WORKSPACE_NAME, { exact: true })
-    .click();
+  await pickWorkspace(page, SECOND_WORKSPACE_NAME);
   await expect(page.getByRole('progressbar', { name: 'Working' })).toBeVisible();
   await showView(page, 'This week');
   release();
@@ -300,10 +302,7 @@ test('a refused eligibility decision keeps the dialog open with every choice as 
       ? route.fulfill({ status: 400, json: { detail: 'This policy version is not known.' } })
       : route.fallback(),
   );
-  await page.getByTestId('edit-tenant-compliance').click();
-  const dialog = page.getByRole('dialog', { name: 'Review business eligibility' });
-  await dialog.getByRole('combobox', { name: 'Business category' }).click();
-  await page.getByRole('option', { name: 'Prohibited business' }).click();
+  const dialog = await reviewAsProhibited(page);
   await dialog.getByLabel('Reviewed policy version').fill('2026.9');
   await dialog.getByTestId('save-tenant-compliance').click();
   await expect(dialog.getByRole('alert')).toHaveText('This policy version is not known.');

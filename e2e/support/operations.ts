@@ -116,3 +116,103 @@ export function textsUnder12px(area: Locator): Promise<string[]> {
     return small;
   });
 }
+
+/**
+ * One console area worked the way a member works it: every step knows the page and the area, so a
+ * journey names only what it picks, types and expects.
+ */
+export class OperationsArea {
+  constructor(
+    readonly page: Page,
+    readonly area: string,
+  ) {}
+
+  /** The banner that tells the outcome of the console's last action. */
+  get outcome(): Locator {
+    return operationsOutcome(this.page);
+  }
+
+  /** The open risk confirmation. */
+  get riskConfirmation(): Locator {
+    return this.page.getByTestId('operations-risk-confirm');
+  }
+
+  /** The dialog that shows a credential once. */
+  get oneTimeCredential(): Locator {
+    return this.page.getByTestId('one-time-credential-dialog');
+  }
+
+  /** The card of record `recordId`. */
+  record(recordId: string): Locator {
+    return this.page.getByTestId(`operation-record-${recordId}`);
+  }
+
+  /** Signs in, opens the console on this area and waits for its resource group `group`. */
+  open(group: string, email = OWNER): Promise<void> {
+    return openOperationsArea(this.page, this.area, group, email);
+  }
+
+  /** Opens the resource group `group`. */
+  async showGroup(group: string): Promise<void> {
+    await this.page.getByTestId(`operations-group-${group}`).click();
+  }
+
+  /** Chooses `action` in the area's action sheet. */
+  choose(action: string): Promise<void> {
+    return chooseOperationsAction(this.page, this.area, action);
+  }
+
+  /** Chooses `action` and gives back its form, the dialog named `title`. */
+  form(action: string, title = action): Promise<Locator> {
+    return openOperationsForm(this.page, this.area, action, title);
+  }
+
+  /** Chooses `action`, types `values` into its form (the dialog named `title`) and gives it back unsent. */
+  async fill(action: string, values: Readonly<Record<string, string>>, title = action): Promise<Locator> {
+    const form = await this.form(action, title);
+    await fillOperationsForm(form, values);
+    return form;
+  }
+
+  /** Picks `option` in the choice dialog named `title` and goes on. */
+  async pick(title: string, option: string): Promise<void> {
+    const dialog = this.page.getByRole('dialog', { name: title });
+    await dialog.getByRole('radio', { name: option }).check();
+    await continueOperationsForm(dialog);
+  }
+
+  /** Presses Continue in `dialog` and waits for the outcome banner to tell `outcome`. */
+  async send(dialog: Locator, outcome: string): Promise<void> {
+    await continueOperationsForm(dialog);
+    await expect(this.outcome).toContainText(outcome);
+  }
+
+  /** Presses Continue in `form`, waits for it to come back as `title` refused with `refusal`, gives it back. */
+  async sendRefused(form: Locator, title: string, refusal: string): Promise<Locator> {
+    await continueOperationsForm(form);
+    return expectFormRefused(this.page, title, refusal);
+  }
+
+  /** Cancels `form` and waits for it to close. */
+  async cancel(form: Locator): Promise<void> {
+    await form.getByRole('button', { name: 'Cancel' }).click();
+    await expect(form).toHaveCount(0);
+  }
+
+  /** Opens the resource group `group` and presses `label` on its record `recordId`. */
+  press(group: string, recordId: string, label: string): Promise<void> {
+    return pressRecordAction(this.page, group, recordId, label);
+  }
+
+  /** Confirms the open risk with its `confirmLabel` button and waits for the outcome to tell `outcome`. */
+  async confirmRisk(confirmLabel: string, outcome: string): Promise<void> {
+    await confirmOperationsRisk(this.page, confirmLabel);
+    await expect(this.outcome).toContainText(outcome);
+  }
+
+  /** Says the one-time credential is stored and waits for the outcome to tell `outcome`. */
+  async storeCredential(outcome: string): Promise<void> {
+    await this.oneTimeCredential.getByRole('button', { name: 'I stored it' }).click();
+    await expect(this.outcome).toContainText(outcome);
+  }
+}
