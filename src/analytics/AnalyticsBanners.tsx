@@ -145,10 +145,13 @@ export function AnalyticsRecordRow({
   title,
   status,
   statusColor = 'text.secondary',
+  titleLevel = 'h4',
   children,
 }: {
   readonly testId: string;
   readonly title: string;
+  /** The title's heading level: one below the heading of the list the row is in. */
+  readonly titleLevel?: 'h3' | 'h4';
   readonly status: string | undefined;
   readonly statusColor?: string;
   readonly children: ReactNode;
@@ -168,7 +171,7 @@ export function AnalyticsRecordRow({
       })}
     >
       <Box sx={{ minWidth: 160, flex: '1 1 160px' }}>
-        <Typography variant="subtitle2" component="h4" sx={TWO_LINES}>
+        <Typography variant="subtitle2" component={titleLevel} sx={TWO_LINES}>
           {title}
         </Typography>
         {status === undefined ? null : (

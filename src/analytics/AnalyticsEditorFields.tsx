@@ -4,7 +4,6 @@
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
 import { Box, Button, Stack, TextField, type TextFieldProps, Typography } from '@mui/material';
 import { type ReactNode, useState } from 'react';
-import type { ApiError } from '../app/api-error';
 import { SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls, DialogSlot } from '../app/ui/use-dialog-slot';
 import { AnalyticsErrorBanner } from './AnalyticsBanners';
@@ -142,9 +141,3 @@ export const keptTime = (time: EditorLocalTime) => ({
   minute: time.minute,
   second: time.second ?? 0,
 });
-
-/** A controller save that answers its refusal, as the promise an editor waits on: rejected with it. */
-export async function refused(save: Promise<ApiError | undefined>): Promise<void> {
-  const failure = await save;
-  if (failure) throw failure;
-}

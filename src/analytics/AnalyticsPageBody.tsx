@@ -13,13 +13,16 @@ import { currentWorkspaceProvider } from '../app/workspace-context';
 import { type AdministrationActions, AnalyticsAdministrationPanel } from './AnalyticsAdministrationPanel';
 import { AnalyticsAskCard } from './AnalyticsAskCard';
 import { AnalyticsEmptyLine, AnalyticsMessageBanner } from './AnalyticsBanners';
-import { openAlertRuleEditor, openReportScheduleEditor } from './AnalyticsConfigEditors';
-import { AnalyticsDateRangeDialog } from './AnalyticsDateRangeDialog';
-import { refused } from './AnalyticsEditorFields';
 import { AnalyticsOverviewHeader } from './AnalyticsOverviewHeader';
 import { AnalyticsReportView } from './AnalyticsReportViews';
 import { alertRuleConfiguration, scheduleConfiguration } from './analytics-config-drafts';
 import { useAnalyticsController } from './analytics-controller';
+import {
+  openAlertRuleEditor,
+  openReportScheduleEditor,
+  pickAnalyticsDateRange,
+  refused,
+} from './analytics-dialog-openers';
 import { analyticsClockProvider } from './analytics-providers';
 import type { AnalyticsState } from './analytics-state-records';
 import { DATE_RANGE_HELP, datePickerBounds, isNarrowPage } from './analytics-view';
@@ -111,12 +114,11 @@ export function AnalyticsPageBody({ state, canManage }: AnalyticsPageBodyProps) 
 
   const chooseDates = async () => {
     const bounds = datePickerBounds(store.get(analyticsClockProvider).now());
-    const picked = await dialogs.open<AnalyticsState['range']>((controls) => (
-      <AnalyticsDateRangeDialog
-        pick={{ ...bounds, help: DATE_RANGE_HELP, initial: state.range }}
-        controls={controls}
-      />
-    ));
+    const picked = await pickAnalyticsDateRange(dialogs, {
+      ...bounds,
+      help: DATE_RANGE_HELP,
+      initial: state.range,
+    });
     if (picked) await controller.applyAnalyticsDateRange(picked);
   };
 

@@ -38,17 +38,18 @@ import { ConfirmDialog } from '../app/ui/SlotDialog';
 import { type DialogSlot, useDialogSlot } from '../app/ui/use-dialog-slot';
 import { useShownRef } from '../app/ui/use-shown';
 import { currentWorkspaceProvider } from '../app/workspace-context';
-import { AnalyticsDateRangeDialog } from './AnalyticsDateRangeDialog';
-import { refused } from './AnalyticsEditorFields';
+import {
+  openCustomReportDetailsEditor,
+  openCustomReportScheduleEditor,
+  openCustomReportVersionEditor,
+  openNewCustomReportEditor,
+  pickAnalyticsDateRange,
+  refused,
+} from './analytics-dialog-openers';
 import { analyticsClockProvider } from './analytics-providers';
 import type { AnalyticsScheduleFormat } from './analytics-records';
 import { type AnalyticsDateRange, addLocalDays, localMidnight } from './analytics-report-records';
 import { datePickerBounds, shortDigest } from './analytics-view';
-import {
-  openCustomReportDetailsEditor,
-  openCustomReportVersionEditor,
-  openNewCustomReportEditor,
-} from './CustomReportEditors';
 import { CustomReportLists } from './CustomReportLists';
 import {
   CustomReportNoticeBanner,
@@ -56,7 +57,6 @@ import {
   CustomReportsPagingBar,
   RunFormatDialog,
 } from './CustomReportPieces';
-import { openCustomReportScheduleEditor } from './CustomReportScheduleEditor';
 import { CustomReportMetric } from './custom-report-metrics';
 import {
   type CustomReportDefinition,
@@ -138,7 +138,7 @@ function VersionRow({
       data-testid={`custom-report-version-${key}`}
       sx={{ borderRadius: 2.5, p: 1.25, display: 'flex', flexWrap: 'wrap', gap: 1, alignItems: 'center' }}
     >
-      <Typography variant="subtitle2">
+      <Typography variant="subtitle2" component="h5">
         Version {version.version}
         {published ? ' · Published' : ''}
       </Typography>
@@ -398,12 +398,11 @@ export function CustomReportsPanel({
       const now = store.get(analyticsClockProvider).now();
       const today = localMidnight(now);
       const initial: AnalyticsDateRange = { start: addLocalDays(today, -6), end: today };
-      const picked = await dialogs.open<AnalyticsDateRange>((controls) => (
-        <AnalyticsDateRangeDialog
-          pick={{ ...datePickerBounds(now), help: PREVIEW_RANGE_HELP, initial }}
-          controls={controls}
-        />
-      ));
+      const picked = await pickAnalyticsDateRange(dialogs, {
+        ...datePickerBounds(now),
+        help: PREVIEW_RANGE_HELP,
+        initial,
+      });
       if (picked && shown.current) await controller.loadCustomReportPreview(definition.id, picked, version);
     },
     publish: async (version) => {

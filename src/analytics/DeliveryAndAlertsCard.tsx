@@ -46,6 +46,7 @@ function DeliveryRecordTile({
     <AnalyticsRecordRow
       testId={`analytics-delivery-record-${id}`}
       title={deliveryRowTitle(row)}
+      titleLevel="h3"
       status={status === undefined ? undefined : analyticsKeyLabel(status)}
     >
       {DELIVERY_DETAIL_KEYS[group].map((key) => (

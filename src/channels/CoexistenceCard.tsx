@@ -56,7 +56,7 @@ export function CoexistenceCard(props: CoexistenceCardProps) {
       </Box>
       {toAssess.length > 0 ? (
         <Box sx={{ mb: statuses.length > 0 ? 1.5 : 0 }}>
-          <Typography component="h4" variant="subtitle2" sx={{ fontWeight: 600, mb: 1 }}>
+          <Typography component="h3" variant="subtitle2" sx={{ fontWeight: 600, mb: 1 }}>
             Eligibility assessment
           </Typography>
           <Stack spacing={1}>
@@ -160,7 +160,7 @@ export function CoexistenceStatusRow({
         sx={{ alignItems: narrow ? 'flex-start' : 'center', mb: 1 }}
       >
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography variant="subtitle2" sx={{ fontWeight: 600, ...ELLIPSIS }}>
+          <Typography component="h3" variant="subtitle2" sx={{ fontWeight: 600, ...ELLIPSIS }}>
             {status.displayPhoneNumber}
           </Typography>
           <Typography variant="body2" color="text.secondary">

@@ -136,7 +136,7 @@ export function ReadinessTrackerCard({
       <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.5 }}>
         {kindIcon(values.kind)}
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography variant="subtitle2" sx={{ fontWeight: 600, overflowWrap: 'anywhere' }}>
+          <Typography component="h3" variant="subtitle2" sx={{ fontWeight: 600, overflowWrap: 'anywhere' }}>
             {values.title}
           </Typography>
           <Typography variant="body2" color="text.secondary">
