@@ -1,7 +1,8 @@
 // The screen's authoring steps: each shows its dialog in the screen's slot, then hands what the
 // user gave to the controller. The rule editor opens on a new definition or the selected
 // automation's latest one; a dry run or audited test starts from the latest version's trigger; a
-// new chatbot flow opens the flow builder once its draft is the selected automation.
+// new chatbot flow opens the flow builder once its draft is the selected automation. The dialogs
+// load when first opened: the page's first draw shows none of them.
 
 import { useStore } from 'jotai';
 import { useMemo } from 'react';
@@ -13,15 +14,16 @@ import { useAutomationsController } from './automations-controller';
 import { selectedAutomation } from './automations-state';
 import { loadBusinessHoursChoices } from './builder-lookups-api';
 import type { WorkflowGraphPreviewRequest } from './graph-result-records';
-import { AutoReplyDialog, type BusinessHoursListing, ChatbotNameDialog } from './QuickStartDialogs';
-import { RuleEditorDialog, SimulationDialog } from './RuleEditorDialog';
+import type { BusinessHoursListing } from './QuickStartDialogs';
 import {
   type AutomationDefinitionInput,
   editableDefinitionOf,
   NEW_DEFINITION_START,
   RuleEditorMessages,
 } from './rule-editor-records';
-import { TemplateGalleryDialog } from './TemplateGalleryDialog';
+
+const ruleEditorDialogs = () => import('./RuleEditorDialog');
+const quickStartDialogs = () => import('./QuickStartDialogs');
 
 /**
  * The authoring dialogs the screen opens: the rule editor, the dry-run and audited-test dialog,
@@ -58,6 +60,7 @@ export function useAutomationAuthoring(
         }
         start = editableDefinitionOf(automation);
       }
+      const { RuleEditorDialog } = await ruleEditorDialogs();
       // The dialog sends while open and keeps what was typed when the platform refuses it.
       await open<AutomationDefinitionInput>((controls) => (
         <RuleEditorDialog
@@ -86,12 +89,14 @@ export function useAutomationAuthoring(
       simulate: async (audited) => {
         const latest = controller.state && selectedAutomation(controller.state)?.latestVersion;
         if (latest === undefined) return;
+        const { SimulationDialog } = await ruleEditorDialogs();
         const request = await open<WorkflowGraphPreviewRequest>((controls) => (
           <SimulationDialog controls={controls} audited={audited} triggerType={latest.triggerType} />
         ));
         if (request !== undefined) await controller.runSimulation(request, audited);
       },
       browseTemplates: async () => {
+        const { TemplateGalleryDialog } = await import('./TemplateGalleryDialog');
         await open<true>((controls) => (
           <TemplateGalleryDialog
             controls={controls}
@@ -101,6 +106,7 @@ export function useAutomationAuthoring(
         ));
       },
       quickAutoReply: async () => {
+        const { AutoReplyDialog } = await quickStartDialogs();
         await open<true>((controls) => (
           <AutoReplyDialog
             controls={controls}
@@ -111,6 +117,7 @@ export function useAutomationAuthoring(
       },
       newChatbotFlow: async () => {
         // The name dialog sends while open and keeps the name when the platform refuses it.
+        const { ChatbotNameDialog } = await quickStartDialogs();
         let opened = false;
         const name = await open<string>((controls) => (
           <ChatbotNameDialog

@@ -29,7 +29,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { JsonObject } from '../app/json-readers';
 import { countOf, pluralWord } from '../app/plural';
 import { SlotDialog } from '../app/ui/SlotDialog';
-import type { DialogControls, DialogSlot } from '../app/ui/use-dialog-slot';
+import type { DialogControls } from '../app/ui/use-dialog-slot';
 import { useKeptInputSubmit } from '../app/ui/use-kept-input-submit';
 import { useOnceAfterFirstFrame } from '../app/ui/use-screen-action';
 import { CampaignContactListField } from './CampaignContactListField';
@@ -74,25 +74,6 @@ import { sendWhileOpen } from './send-while-open';
 import { TemplatePersonalisationPanel } from './TemplatePersonalisationPanel';
 import { saveDefaultsAfterCampaign } from './template-variables-api';
 import { defaultsToSave, EMPTY_VARIABLE_ASSIST, mergeSuggestions } from './template-variables-records';
-
-/** The editor as the campaigns screen opens it. */
-export function openCampaignDraftEditor(
-  request: CampaignDraftEditorRequest,
-  openDialog: DialogSlot['open'],
-): Promise<CampaignDraftEditorResult | undefined> {
-  const input: DraftEditorInput = {
-    campaign: request.campaign,
-    prefill: request.prefill,
-    options: request.state,
-  };
-  return openDialog<CampaignDraftEditorResult>((controls) => (
-    <CampaignDraftEditor
-      input={input}
-      controls={controls}
-      {...(request.send === undefined ? {} : { send: request.send })}
-    />
-  ));
-}
 
 export function CampaignDraftEditor({
   input,

@@ -25,7 +25,6 @@ import { useElementWidth } from '../app/ui/use-element-width';
 import { useScreenAction } from '../app/ui/use-screen-action';
 import { workspaceIdProvider, workspaceRoleProvider } from '../app/workspace-context';
 import { type CampaignPrefill, campaignPrefillHolder } from '../contacts/campaign-prefill-records';
-import { ApiCampaignsDialog } from './ApiCampaignsDialog';
 import { approveConfirmation, revokeConfirmation } from './attribution-view';
 import {
   type CampaignAttributionCallbacks,
@@ -41,7 +40,6 @@ import {
   LAUNCH_CONFIRMATION,
   pickScheduleMoment,
 } from './CampaignDialogs';
-import { askRetargetRequest, askRetryDelay, askTestRecipients } from './CampaignLaunchDialogs';
 import { CampaignListPane } from './CampaignListPane';
 import { CampaignMessageBanner } from './CampaignPieces';
 import type { CampaignRecipientOutcome } from './campaign-dialog-records';
@@ -59,10 +57,13 @@ import {
   schedulePickerStart,
 } from './campaigns-screen-view';
 import { advancedInHand, type CampaignsState, selectedCampaign } from './campaigns-state';
-import { askExperimentVersion } from './ExperimentDialog';
-import { askNurtureStop, askRecurrence, askSequenceVersion } from './NurtureDialogs';
 import { ACTIVATE_SEQUENCE_CONFIRMATION, CANCEL_SEQUENCE_CONFIRMATION } from './sequence-records';
-import { askTrackedLink } from './TrackedLinkDialog';
+
+// The dialogs load when first opened: the page's first draw shows none of them.
+const launchDialogs = () => import('./CampaignLaunchDialogs');
+const experimentDialog = () => import('./ExperimentDialog');
+const nurtureDialogs = () => import('./NurtureDialogs');
+const trackedLinkDialog = () => import('./TrackedLinkDialog');
 
 /** What the draft editor is opened with: the campaign to edit (none for a new one) and a prefill. */
 export interface CampaignDraftEditorRequest {
@@ -280,14 +281,17 @@ function CampaignsBody({
       }),
     retarget: () =>
       void run(async () => {
-        await askRetargetRequest(dialogs, selectedCampaign(state), undefined, (request) =>
-          refusalOf(() => controller.retargetCampaign(request)),
+        await (await launchDialogs()).askRetargetRequest(
+          dialogs,
+          selectedCampaign(state),
+          undefined,
+          (request) => refusalOf(() => controller.retargetCampaign(request)),
         );
       }),
     preflight: () => void run(() => controller.runPreflight()),
     queueTest: () =>
       void run(async (isShown) => {
-        const ids = await askTestRecipients(dialogs, state.testContactOptions);
+        const ids = await (await launchDialogs()).askTestRecipients(dialogs, state.testContactOptions);
         if (ids !== undefined && isShown()) await controller.sendTestMessages(ids);
       }),
     launch: () =>
@@ -308,12 +312,12 @@ function CampaignsBody({
     refreshMetrics: () => void run(() => controller.loadCampaignAnalytics()),
     retryFailed: () =>
       void run(async (isShown) => {
-        const delay = await askRetryDelay(dialogs);
+        const delay = await (await launchDialogs()).askRetryDelay(dialogs);
         if (delay !== undefined && isShown()) await controller.retryFailedRecipients(delay);
       }),
     makeRecurring: () =>
       void run(async (isShown) => {
-        const request = await askRecurrence(dialogs, timeZone);
+        const request = await (await nurtureDialogs()).askRecurrence(dialogs, timeZone);
         if (request !== undefined && isShown()) await controller.nurture.makeRecurring(request);
       }),
     loadRecurrence: () => void run(() => controller.nurture.loadRecurrence()),
@@ -337,8 +341,12 @@ function CampaignsBody({
         const stored = await withStoredAdvanced();
         const campaign = stored && selectedCampaign(stored);
         if (stored === undefined || campaign === undefined || !isShown()) return;
-        await askSequenceVersion(dialogs, campaign, stored.campaigns, stored.sequence, (request) =>
-          refusalOf(() => controller.nurture.saveSequence(request)),
+        await (await nurtureDialogs()).askSequenceVersion(
+          dialogs,
+          campaign,
+          stored.campaigns,
+          stored.sequence,
+          (request) => refusalOf(() => controller.nurture.saveSequence(request)),
         );
       }),
     activateSequence: () =>
@@ -355,7 +363,7 @@ function CampaignsBody({
       ),
     stopNurture: () =>
       void run(async (isShown) => {
-        const request = await askNurtureStop(dialogs, state.testContactOptions);
+        const request = await (await nurtureDialogs()).askNurtureStop(dialogs, state.testContactOptions);
         if (request !== undefined && isShown()) await controller.nurture.stopNurture(request);
       }),
     refreshRecommendation: () => void run(() => controller.nurture.refreshRecommendation()),
@@ -364,8 +372,10 @@ function CampaignsBody({
   const attribution: CampaignAttributionCallbacks = {
     addLink: () =>
       void run(async () => {
-        await askTrackedLink(dialogs, selectedCampaign(state)?.name ?? '', (request) =>
-          refusalOf(() => controller.attribution.addTrackedLink(request)),
+        await (await trackedLinkDialog()).askTrackedLink(
+          dialogs,
+          selectedCampaign(state)?.name ?? '',
+          (request) => refusalOf(() => controller.attribution.addTrackedLink(request)),
         );
       }),
     refreshLinks: () => void run(() => controller.attribution.refreshLinks()),
@@ -380,8 +390,11 @@ function CampaignsBody({
       void run(async (isShown) => {
         const stored = await withStoredAdvanced();
         if (stored === undefined || !isShown()) return;
-        await askExperimentVersion(dialogs, stored.experiment, stored.templateOptions, (request) =>
-          refusalOf(() => controller.attribution.saveExperiment(request)),
+        await (await experimentDialog()).askExperimentVersion(
+          dialogs,
+          stored.experiment,
+          stored.templateOptions,
+          (request) => refusalOf(() => controller.attribution.saveExperiment(request)),
         );
       }),
     approveVariant: (variant) =>
@@ -398,7 +411,7 @@ function CampaignsBody({
   const retargetOutcome = (outcome: CampaignRecipientOutcome) => {
     if (!canManage || !idle) return;
     void run(async () => {
-      await askRetargetRequest(dialogs, selectedCampaign(state), outcome, (request) =>
+      await (await launchDialogs()).askRetargetRequest(dialogs, selectedCampaign(state), outcome, (request) =>
         refusalOf(() => controller.retargetCampaign(request)),
       );
     });
@@ -409,14 +422,17 @@ function CampaignsBody({
     : undefined;
   const onOpenApiCampaigns = manageWhenIdle(
     () =>
-      void openDialog<never>((controls) => (
-        <ApiCampaignsDialog
-          controls={controls}
-          templateOptions={state.templateOptions}
-          workspaceId={workspaceId ?? ''}
-          apiBaseUrl={apiBaseUrl}
-        />
-      )),
+      void (async () => {
+        const { ApiCampaignsDialog } = await import('./ApiCampaignsDialog');
+        await openDialog<never>((controls) => (
+          <ApiCampaignsDialog
+            controls={controls}
+            templateOptions={state.templateOptions}
+            workspaceId={workspaceId ?? ''}
+            apiBaseUrl={apiBaseUrl}
+          />
+        ));
+      })(),
   );
   const header = (
     <Box sx={{ mb: 1 }}>

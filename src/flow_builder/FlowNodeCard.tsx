@@ -223,7 +223,13 @@ function NodeCardView({
           disabled={select === undefined}
           sx={{ flexGrow: 1, minWidth: 0, justifyContent: 'flex-start', height: '100%', cursor: 'inherit' }}
         >
-          <Typography variant="subtitle2" noWrap sx={{ fontWeight: 700, color: accentText }}>
+          {/* The step's name is the button's words, not a heading of the page's outline. */}
+          <Typography
+            variant="subtitle2"
+            component="span"
+            noWrap
+            sx={{ display: 'block', fontWeight: 700, color: accentText }}
+          >
             {title}
           </Typography>
         </ButtonBase>

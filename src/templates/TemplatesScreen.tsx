@@ -20,15 +20,11 @@ import { ConfirmDialog } from '../app/ui/SlotDialog';
 import { useDialogSlot } from '../app/ui/use-dialog-slot';
 import { usePullToRefresh } from '../app/ui/use-pull-to-refresh';
 import { useScreenAction } from '../app/ui/use-screen-action';
-import { openAiCopyDialog } from './AiCopyDialog';
 import { aiCopyApiProvider } from './ai-copy-providers';
 import { BrandPresetDialog, BrandPresetPicker, BrandPresetsPanel } from './BrandPresetsPanel';
 import { type BrandPreset, type BrandPresetDraft, brandPresetSummaryOf } from './brand-preset-records';
-import { openPreviewParameters } from './PreviewParametersDialog';
 import { TemplateDetailPane } from './TemplateDetailPane';
 import { DeleteTemplateDialog, SubmitTemplateDialog, SyncTemplatesDialog } from './TemplateDialogs';
-import { openTemplateEditor } from './TemplateEditor';
-import { TemplateGalleryDialog } from './TemplateGalleryDialog';
 import { TemplateListItem } from './TemplateListItem';
 import { ApproveVersionDialog, type RejectDecision, RejectVersionDialog } from './TemplateReviewPanel';
 import { isBasicEditable } from './template-rules';
@@ -43,6 +39,9 @@ import {
   templatesNoticeText,
 } from './templates-snapshot';
 import { BUSY_LABELS, headerActions, headerSubtitle, isBusy, offersFirstTemplate } from './templates-view';
+
+// The editor and the dialogs load when first opened: the page's first draw shows none of them.
+const templateEditor = () => import('./TemplateEditor');
 
 export interface TemplatesScreenProps {
   readonly canManage: boolean;
@@ -119,6 +118,7 @@ export function TemplatesScreen({ canManage, state, sectionStrip }: TemplatesScr
       const template = selectedNow();
       const current = template?.currentVersion;
       if (current === undefined) return;
+      const { openPreviewParameters } = await import('./PreviewParametersDialog');
       const parameters = await openPreviewParameters(dialogs, current.examples, current.variableSchema);
       if (parameters === undefined || !isShown()) return;
       setPreviewEscaped(false);
@@ -135,6 +135,7 @@ export function TemplatesScreen({ canManage, state, sectionStrip }: TemplatesScr
     flow.run(async () => {
       const now = controller.state;
       if (now === undefined) return;
+      const { openTemplateEditor } = await templateEditor();
       await openTemplateEditor(
         dialogs,
         { capabilities: now.capabilities, presets: now.brandPresets, wabaOptions: now.wabaOptions },
@@ -149,6 +150,7 @@ export function TemplatesScreen({ canManage, state, sectionStrip }: TemplatesScr
       const current = template?.currentVersion;
       if (now === undefined || template === undefined || current === undefined || !isBasicEditable(current))
         return;
+      const { openTemplateEditor } = await templateEditor();
       await openTemplateEditor(
         dialogs,
         {
@@ -193,6 +195,7 @@ export function TemplatesScreen({ canManage, state, sectionStrip }: TemplatesScr
   const browseGallery = () =>
     flow.run(async () => {
       const options = controller.state?.wabaOptions ?? [];
+      const { TemplateGalleryDialog } = await import('./TemplateGalleryDialog');
       await dialogs.open<true>((controls) => (
         <TemplateGalleryDialog
           {...controls}
@@ -274,6 +277,7 @@ export function TemplatesScreen({ canManage, state, sectionStrip }: TemplatesScr
       if (template?.currentVersion === undefined || now === undefined) return;
       // Only active presets are offered: an archived one no longer describes the brand.
       const presets = now.brandPresets.filter((preset) => preset.isActive).map(brandPresetSummaryOf);
+      const { openAiCopyDialog } = await import('./AiCopyDialog');
       await openAiCopyDialog(dialogs, {
         targetKind: 'template',
         targetId: template.id,
