@@ -10,13 +10,12 @@ import { apiClientProvider } from '../app/http-providers';
 import type { DialogSlot } from '../app/ui/use-dialog-slot';
 import { launchExternalUrl } from '../platform/external-url';
 import type { BusinessProfile } from './business-profile-records';
-import { type ChannelConfirmation, ChannelConfirmDialog, ConnectModeDialog } from './ChannelDialogs';
+import type { ChannelConfirmation } from './ChannelDialogs';
 import type { WhatsAppChannelAccount, WhatsAppPhoneNumber } from './channel-account-records';
 import type { OnboardingSession } from './channel-workflow-records';
 import { isCoexistenceSession } from './channel-workflow-records';
 import { channelsController } from './channels-controller';
 import type { EmbeddedSignupMode } from './embedded-signup-records';
-import { GreenTickRequestDialog } from './GreenTickRequestDialog';
 import type { VerifiedProfileApplication } from './verified-profile-records';
 import type { WorkflowTrackerRequest } from './workflow-tracker-form';
 
@@ -159,10 +158,14 @@ export function useChannelActions({
     const snackWhileShown = (message: string) => {
       if (shown.current) showSnack(message);
     };
-    const confirm = async (confirmation: ChannelConfirmation) =>
-      (await openDialog<true>((controls) => (
-        <ChannelConfirmDialog controls={controls} confirmation={confirmation} />
-      ))) === true;
+    const confirm = async (confirmation: ChannelConfirmation) => {
+      const { ChannelConfirmDialog } = await import('./ChannelDialogs');
+      return (
+        (await openDialog<true>((controls) => (
+          <ChannelConfirmDialog controls={controls} confirmation={confirmation} />
+        ))) === true
+      );
+    };
     const confirmed = async (confirmation: ChannelConfirmation, action: () => Promise<void>) => {
       if (await confirm(confirmation)) await action();
     };
@@ -229,6 +232,7 @@ export function useChannelActions({
       applyForGreenTick: async () => {
         const accounts = controller.state?.channels ?? [];
         const client = store.get(apiClientProvider);
+        const { GreenTickRequestDialog } = await import('./GreenTickRequestDialog');
         const application = await openDialog<VerifiedProfileApplication>((controls) => (
           <GreenTickRequestDialog controls={controls} accounts={accounts} client={client} />
         ));
@@ -265,6 +269,7 @@ export function useChannelActions({
 
       /** "Connect WhatsApp": the mode, the PIN for a full migration, then the hand-off. */
       connectWhatsApp: async () => {
+        const { ConnectModeDialog } = await import('./ChannelDialogs');
         const mode = await openDialog<EmbeddedSignupMode>((controls) => (
           <ConnectModeDialog controls={controls} />
         ));
