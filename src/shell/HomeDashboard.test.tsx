@@ -280,4 +280,39 @@ describe('HomeDashboard', () => {
     expect(recalculate).toBeEnabled();
     expect(within(health).queryByText('Top reasons messages failed')).not.toBeInTheDocument();
   });
+
+  it('holds the cards under the figures until their last read answers, then draws them all below the tiles', async () => {
+    platform();
+    const gate: { release?: () => void } = {};
+    server.use(
+      http.get(`${TEST_API_BASE}/workspace-operations/whatsapp-health/`, async () => {
+        await new Promise<void>((done) => {
+          gate.release = done;
+        });
+        return HttpResponse.json(sendingHealthJson());
+      }),
+    );
+    renderWithApp(storeAs('owner'), <HomeDashboard />);
+    // The figures have answered, so the tiles show them; the health has not, so nothing under the
+    // tiles has taken its place and the loading card still stands alone there.
+    expect(await within(screen.getByTestId('kpi-messages')).findByText('8,642')).toBeInTheDocument();
+    await vi.waitFor(() => expect(gate.release).toBeDefined());
+    expect(screen.getByTestId('overview-analytics-loading')).toBeInTheDocument();
+    for (const card of ['overview-get-started', 'meta-business-verification', 'overview-analytics-live'])
+      expect(screen.queryByTestId(card)).not.toBeInTheDocument();
+
+    gate.release?.();
+    const health = await screen.findByTestId('whatsapp-health-card');
+    const order = [
+      'overview-kpi-grid',
+      'meta-business-verification',
+      'overview-get-started',
+      'whatsapp-health-card',
+      'overview-analytics-live',
+    ].map((id) => screen.getByTestId(id));
+    for (const [above, below] of order.slice(1).map((card, index) => [order[index], card] as const))
+      expect(above?.compareDocumentPosition(below) ?? 0).toBe(Node.DOCUMENT_POSITION_FOLLOWING);
+    expect(health).toBeInTheDocument();
+    expect(screen.queryByTestId('overview-analytics-loading')).not.toBeInTheDocument();
+  });
 });

@@ -1,12 +1,14 @@
-// The Overview section's page: the greeting, the two-step reminder, Meta's verification, the
-// set-up checklist, the KPI tiles, the sending health, the live analytics and the page's guides.
-// It keeps no state of its own: the figures are the analytics section's shared state (a report
-// loaded or refreshed there shows here too), the home controller loads the rest once per member and
-// session, and the page is rebuilt from what they hold.
+// The Overview section's page: the greeting, the two-step reminder, the KPI tiles, Meta's
+// verification, the set-up checklist, the sending health, the live analytics and the page's guides.
+// The figures are the analytics section's shared state (a report loaded or refreshed there shows
+// here too), the home controller loads the rest once per member and session, and the page is
+// rebuilt from what they hold. The tiles stand first, drawn at once with their placeholders; the
+// cards under them wait until each of their reads has answered once and then come together, so a
+// card that answers late never pushes another one down. The only state of its own is that latch.
 
 import { Box, Typography } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { sharedAnalyticsState, sharedAnalyticsStateProvider } from '../analytics/analytics-shared-providers';
 import { canSeeAnalytics } from '../analytics/analytics-state-records';
 import { workspaceRoleProvider } from '../app/workspace-context';
@@ -14,11 +16,24 @@ import { GuidePanel } from './GuidePanel';
 import { HomeAnalyticsCard } from './HomeAnalyticsCards';
 import { KpiGrid, SetupChecklistCard } from './HomeCards';
 import { useHomeController } from './home-controller';
-import { homeClockProvider, homeMemberKeyProvider } from './home-providers';
-import { formatHomeDate, greetingFor, homeDashboardView } from './home-view';
+import {
+  homeClockProvider,
+  homeMemberKeyProvider,
+  metaVerificationEntriesProvider,
+  sendingHealthProvider,
+} from './home-providers';
+import {
+  formatHomeDate,
+  greetingFor,
+  type HomeAnalyticsPanel,
+  homeCardsReady,
+  homeDashboardView,
+} from './home-view';
 import { MetaVerificationCard } from './MetaVerificationCard';
 import { TwoFactorReminderBanner } from './TwoFactorReminderBanner';
 import { SendingHealthSlot } from './WhatsAppHealthCard';
+
+const LOADING_PANEL: HomeAnalyticsPanel = Object.freeze({ kind: 'loading' });
 
 export function HomeDashboard() {
   const controller = useHomeController();
@@ -27,6 +42,8 @@ export function HomeDashboard() {
   const role = useAtomValue(workspaceRoleProvider);
   const analytics = useAtomValue(sharedAnalyticsStateProvider);
   const now = useAtomValue(homeClockProvider).now();
+  const health = useAtomValue(sendingHealthProvider);
+  const verification = useAtomValue(metaVerificationEntriesProvider);
   const seesAnalytics = canSeeAnalytics(role);
   // Once per member, workspace and role; a later visit finds what this session already loaded.
   useEffect(() => {
@@ -36,6 +53,17 @@ export function HomeDashboard() {
   }, [controller, analyticsState, memberKey, seesAnalytics]);
 
   const view = homeDashboardView(role, analytics);
+  // Once the cards have taken their places they stay: a later refresh or retry changes them in place.
+  const [cardsShown, setCardsShown] = useState(false);
+  const cardsReady = memberKey === undefined || homeCardsReady(view, health, verification);
+  if (cardsReady && !cardsShown) setCardsShown(true);
+  const analyticsCard = (panel: HomeAnalyticsPanel) => (
+    <HomeAnalyticsCard
+      panel={panel}
+      onRefresh={() => void analyticsState.refresh()}
+      onRetry={() => void analyticsState.restart()}
+    />
+  );
   return (
     <Box
       data-testid="section-page-overview"
@@ -60,24 +88,27 @@ export function HomeDashboard() {
         </Typography>
       </Box>
       <TwoFactorReminderBanner />
-      <MetaVerificationCard />
-      {view.steps ? (
-        <Box sx={{ mb: '16px' }}>
-          <SetupChecklistCard steps={view.steps} />
-        </Box>
-      ) : null}
       <Box sx={{ mb: '16px' }}>
         <KpiGrid cards={view.kpiCards} />
       </Box>
-      <SendingHealthSlot />
-      <HomeAnalyticsCard
-        panel={view.panel}
-        onRefresh={() => void analyticsState.refresh()}
-        onRetry={() => void analyticsState.restart()}
-      />
-      <Box sx={{ mt: '16px' }}>
-        <GuidePanel pageKey="overview" compact />
-      </Box>
+      {cardsReady || cardsShown ? (
+        <>
+          <MetaVerificationCard />
+          {view.steps ? (
+            <Box sx={{ mb: '16px' }}>
+              <SetupChecklistCard steps={view.steps} />
+            </Box>
+          ) : null}
+          <SendingHealthSlot />
+          {analyticsCard(view.panel)}
+          <Box sx={{ mt: '16px' }}>
+            <GuidePanel pageKey="overview" compact />
+          </Box>
+        </>
+      ) : (
+        // A role without figures has nothing to wait for in its card, which says so at once.
+        analyticsCard(seesAnalytics ? LOADING_PANEL : view.panel)
+      )}
     </Box>
   );
 }

@@ -14,6 +14,7 @@ import {
   greetingFor,
   healthBandLabel,
   healthRingLabel,
+  homeCardsReady,
   homeDashboardView,
   kpiCardsFor,
   kpiColumns,
@@ -185,6 +186,38 @@ describe('homeDashboardView', () => {
       expect(view.steps?.map((step) => step.done)).toEqual([true, true, true, false]);
     },
   );
+});
+
+describe('homeCardsReady', () => {
+  const live = homeDashboardView(
+    'owner',
+    dataState({ ...initialAnalyticsState(new Date(2025, 2, 30)), report: report() }),
+  );
+  const firstLoad = homeDashboardView('owner', LOADING);
+  const restricted = homeDashboardView('agent', LOADING);
+  const asked = { value: undefined, error: undefined, loading: true };
+  const answered = { value: 'held', error: undefined, loading: false };
+  const failed = {
+    value: undefined,
+    error: new ApiError({ kind: 'server', message: 'Down.' }),
+    loading: false,
+  };
+  const notAsked = { value: undefined, error: undefined, loading: false };
+  const again = { value: 'held', error: undefined, loading: true };
+
+  it.each([
+    ['everything answered', live, answered, answered, true],
+    ['the figures still loading', firstLoad, answered, answered, false],
+    ['the health not answered yet', live, asked, answered, false],
+    ['Meta verification not answered yet', live, answered, asked, false],
+    ['a read that failed', live, failed, answered, true],
+    ['a read the role never sends', live, answered, notAsked, true],
+    ['a read asked again over a value', live, again, answered, true],
+    ['a role without figures, its health answered', restricted, answered, notAsked, true],
+    ['a role without figures, its health not answered', restricted, asked, notAsked, false],
+  ])('with %s: %s', (_, view, health, verification, ready) => {
+    expect(homeCardsReady(view, health, verification)).toBe(ready);
+  });
 });
 
 describe('health card labels', () => {

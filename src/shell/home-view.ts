@@ -248,6 +248,24 @@ export function homeDashboardView(role: string, analytics: AsyncValue<AnalyticsS
   });
 }
 
+/** A read that has not answered yet for the first time: no value, no failure, still asked. */
+const firstAnswerPending = (load: HomeLoad<unknown>) =>
+  load.loading && load.value === undefined && load.error === undefined;
+
+/**
+ * Whether the cards under the figures (Meta's verification, the set-up steps, the health, the
+ * analytics and the guides) can take their places: every read they stand on has answered once.
+ * Until then the analytics' loading card stands alone in their stead, so no card appears later
+ * above another one already drawn and pushes it down.
+ */
+export function homeCardsReady(
+  view: HomeDashboardView,
+  health: HomeLoad<unknown>,
+  verification: HomeLoad<unknown>,
+): boolean {
+  return view.panel.kind !== 'loading' && !firstAnswerPending(health) && !firstAnswerPending(verification);
+}
+
 /** Only owners and admins see Meta's verification of the business. */
 export function canSeeMetaVerification(role: string): boolean {
   return role === 'owner' || role === 'admin';
