@@ -1,11 +1,9 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/axe';
-import { resetFixture } from './support/fixture';
+import { resetFixtureAfterEach } from './support/fixture';
 import { OWNER, openSectionAs } from './support/session';
 
-test.afterEach(async ({ request }) => {
-  await resetFixture(request);
-});
+resetFixtureAfterEach();
 
 async function openAiAgents(page: Page, email: string) {
   await openSectionAs(page, email, 'AI Agents', 'ai-agents');
@@ -93,13 +91,7 @@ test('a second agent with the same name is refused under its name field, and the
 }) => {
   await openAiAgents(page, OWNER);
   for (const attempt of [1, 2]) {
-    await page.getByTestId('ai-agents-create').click();
-    const setup = page.getByRole('dialog', { name: 'Create AI agent' });
-    await expect(setup.getByTestId('create-agent-submit')).toBeEnabled();
-    await setup.getByLabel('Agent name').fill('Front desk');
-    await setup.getByLabel('What does the business do?').fill('A dental clinic.');
-    await setup.getByLabel('Business information').fill('Open 10am to 7pm, Monday to Saturday.');
-    await setup.getByTestId('create-agent-submit').click();
+    const setup = await submitFrontDesk(page);
     if (attempt === 1) {
       await expect(setup).toContainText(
         'Connect your Gemini or OpenAI key — the agent answers with your own AI account.',
@@ -140,7 +132,8 @@ async function connectGeminiKey(page: Page) {
   await expect(connect).toBeHidden();
 }
 
-async function createFrontDesk(page: Page) {
+/** Opens the set-up form, fills in the Front desk agent and sends it; gives the form back. */
+async function submitFrontDesk(page: Page) {
   await page.getByTestId('ai-agents-create').click();
   const setup = page.getByRole('dialog', { name: 'Create AI agent' });
   await expect(setup.getByTestId('create-agent-submit')).toBeEnabled();
@@ -148,7 +141,11 @@ async function createFrontDesk(page: Page) {
   await setup.getByLabel('What does the business do?').fill('A dental clinic.');
   await setup.getByLabel('Business information').fill('Open 10am to 7pm, Monday to Saturday.');
   await setup.getByTestId('create-agent-submit').click();
-  await expect(setup).toBeHidden();
+  return setup;
+}
+
+async function createFrontDesk(page: Page) {
+  await expect(await submitFrontDesk(page)).toBeHidden();
 }
 
 test('an agent goes live once its knowledge is read, answers in the test chat and is paused', async ({

@@ -1,24 +1,16 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/axe';
-import { resetFixture } from './support/fixture';
-import { OWNER, openSectionAs } from './support/session';
+import { campaignList, openCampaignsAs } from './support/campaigns';
+import { resetFixtureAfterEach } from './support/fixture';
+import { OWNER } from './support/session';
 
-test.afterEach(async ({ request }) => {
-  await resetFixture(request);
-});
-
-const list = (page: Page) => page.getByTestId('campaign-list-pane');
+resetFixtureAfterEach();
 
 // A 1×1 PNG for the template's image header.
 const PIXEL = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
   'base64',
 );
-
-async function openCampaigns(page: Page) {
-  await openSectionAs(page, OWNER, 'Campaigns', 'campaigns');
-  await expect(list(page).getByText('3 campaigns')).toBeVisible();
-}
 
 const escaped = (text: string) => text.replace(/[.*+?^$()|[\]\\{}]/g, '\\$&');
 
@@ -34,7 +26,7 @@ async function choose(page: Page, label: string, option: string | RegExp) {
 }
 
 test('an owner builds a template campaign for a contact list and saves it as a draft', async ({ page }) => {
-  await openCampaigns(page);
+  await openCampaignsAs(page, OWNER);
   await page.getByRole('button', { name: 'New campaign', exact: true }).click();
   const editor = page.getByRole('dialog', { name: 'New campaign' });
   await expect(editor).toBeVisible();
@@ -83,7 +75,7 @@ test('an owner builds a template campaign for a contact list and saves it as a d
   await expect(page.getByRole('status').filter({ hasText: /^Campaign/ })).toHaveText(
     'Campaign draft created.',
   );
-  await expect(list(page).getByText('4 campaigns')).toBeVisible();
+  await expect(campaignList(page).getByText('4 campaigns')).toBeVisible();
   const detail = page.getByTestId('campaign-detail-pane');
   await expect(detail.getByRole('heading', { name: 'Newsletter spring push' })).toBeVisible();
   await expect(detail.getByText('Newsletter').first()).toBeVisible();
@@ -100,7 +92,7 @@ test('an owner builds a template campaign for a contact list and saves it as a d
 test('a save refused for a delivery setting opens the closed delivery settings to show why', async ({
   page,
 }) => {
-  await openCampaigns(page);
+  await openCampaignsAs(page, OWNER);
   await page.getByRole('button', { name: 'New campaign', exact: true }).click();
   const editor = page.getByRole('dialog', { name: 'New campaign' });
   await editor.getByRole('textbox', { name: 'Campaign name' }).fill('Too many tries');

@@ -1,29 +1,20 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/axe';
-import { resetFixture } from './support/fixture';
-import { AGENT, OWNER, openSectionAs } from './support/session';
+import { campaignDetail, campaignNotice, campaignRow, openCampaignsAs } from './support/campaigns';
+import { resetFixtureAfterEach } from './support/fixture';
+import { AGENT, OWNER } from './support/session';
 
-test.afterEach(async ({ request }) => {
-  await resetFixture(request);
-});
+resetFixtureAfterEach();
 
-const detail = (page: Page) => page.getByTestId('campaign-detail-pane');
-const list = (page: Page) => page.getByTestId('campaign-list-pane');
-const row = (page: Page, name: string) => list(page).getByRole('button', { name: new RegExp(`^${name}`) });
-const banner = (page: Page) => page.getByRole('status').filter({ hasText: /\.$/ });
-const links = (page: Page) => detail(page).getByRole('region', { name: 'Tracked links & attribution' });
+const links = (page: Page) =>
+  campaignDetail(page).getByRole('region', { name: 'Tracked links & attribution' });
 const experiment = (page: Page) =>
-  detail(page).getByRole('region', { name: 'A/B/n experiment & attribution' });
-
-async function openCampaigns(page: Page, email: string) {
-  await openSectionAs(page, email, 'Campaigns', 'campaigns');
-  await expect(list(page).getByText('3 campaigns')).toBeVisible();
-}
+  campaignDetail(page).getByRole('region', { name: 'A/B/n experiment & attribution' });
 
 test('an owner adds a tracked link to a draft, reads its clicks and revokes the older one', async ({
   page,
 }) => {
-  await openCampaigns(page, OWNER);
+  await openCampaignsAs(page, OWNER);
   const spring = links(page).getByRole('group', { name: 'Tracked link Spring landing page' });
   await expect(spring.getByText('Source: campaign_link.spring')).toBeVisible();
 
@@ -42,7 +33,9 @@ test('an owner adds a tracked link to a draft, reads its clicks and revokes the 
   await dialog.getByLabel('HTTPS destination').fill('https://offers.example.com/spring');
   await dialog.getByRole('button', { name: 'Create link' }).click();
   await expect(dialog).toBeHidden();
-  await expect(banner(page)).toHaveText('Tracked link created. Use campaign_link.Offer in template mapping.');
+  await expect(campaignNotice(page)).toHaveText(
+    'Tracked link created. Use campaign_link.Offer in template mapping.',
+  );
   // Upper case sorts before lower case: the new link comes first.
   await expect(links(page).getByRole('group').first()).toHaveAccessibleName('Tracked link Offer page');
 
@@ -60,7 +53,7 @@ test('an owner adds a tracked link to a draft, reads its clicks and revokes the 
   await expect(spring.getByText('Active')).toBeVisible();
   await spring.getByRole('button', { name: 'Revoke' }).click();
   await confirm.getByRole('button', { name: 'Continue' }).click();
-  await expect(banner(page)).toHaveText('Tracked link revoked.');
+  await expect(campaignNotice(page)).toHaveText('Tracked link revoked.');
   await expect(spring.getByText('Revoked')).toBeVisible();
   await expect(spring.getByRole('button', { name: 'Revoke' })).toHaveCount(0);
 });
@@ -68,7 +61,7 @@ test('an owner adds a tracked link to a draft, reads its clicks and revokes the 
 test('an owner configures a test on a draft, then approves the AI variant of a running campaign and reads its results', async ({
   page,
 }) => {
-  await openCampaigns(page, OWNER);
+  await openCampaignsAs(page, OWNER);
   await expect(experiment(page)).toContainText('No experiment configured.');
   await experiment(page).getByRole('button', { name: 'Configure test' }).click();
   const dialog = page.getByRole('dialog', { name: 'Configure A/B/n experiment' });
@@ -88,12 +81,12 @@ test('an owner configures a test on a draft, then approves the AI variant of a r
   await third.getByLabel('Key').fill('Extra');
   await dialog.getByRole('button', { name: 'Save version' }).click();
   await expect(dialog).toBeHidden();
-  await expect(banner(page)).toHaveText('Experiment version 1 saved.');
+  await expect(campaignNotice(page)).toHaveText('Experiment version 1 saved.');
   await expect(experiment(page).getByRole('group', { name: 'Variant Variant 3' })).toContainText('(extra)');
   await expect(experiment(page).getByRole('button', { name: 'New version' })).toBeVisible();
 
-  await row(page, 'March launch').click();
-  await expect(detail(page).getByRole('heading', { name: 'March launch' })).toBeVisible();
+  await campaignRow(page, 'March launch').click();
+  await expect(campaignDetail(page).getByRole('heading', { name: 'March launch' })).toBeVisible();
   await expect(experiment(page).getByRole('button', { name: 'New version' })).toHaveCount(0);
   const bold = experiment(page).getByRole('group', { name: 'Variant Bold copy' });
   await expect(bold.getByText('Approval required')).toBeVisible();
@@ -108,7 +101,7 @@ test('an owner configures a test on a draft, then approves the AI variant of a r
   const confirm = page.getByRole('dialog', { name: 'Approve Bold copy?' });
   await expect(confirm).toContainText('This records an immutable human approval for the AI-drafted variant.');
   await confirm.getByRole('button', { name: 'Continue' }).click();
-  await expect(banner(page)).toHaveText('AI variant approved by a human reviewer.');
+  await expect(campaignNotice(page)).toHaveText('AI variant approved by a human reviewer.');
   await expect(bold.getByText('AI approved')).toBeVisible();
   await expect(bold.getByRole('button', { name: 'Human approve' })).toHaveCount(0);
 });
@@ -116,19 +109,19 @@ test('an owner configures a test on a draft, then approves the AI variant of a r
 test('after a test send the draft keeps its stored experiment, and a new version starts from it', async ({
   page,
 }) => {
-  await openCampaigns(page, OWNER);
+  await openCampaignsAs(page, OWNER);
   await experiment(page).getByRole('button', { name: 'Configure test' }).click();
   const dialog = page.getByRole('dialog', { name: 'Configure A/B/n experiment' });
   await dialog.getByRole('group', { name: 'Variant 1' }).getByLabel('Allocation (bps)').fill('7000');
   await dialog.getByRole('group', { name: 'Variant 2' }).getByLabel('Allocation (bps)').fill('3000');
   await dialog.getByRole('button', { name: 'Save version' }).click();
-  await expect(banner(page)).toHaveText('Experiment version 1 saved.');
+  await expect(campaignNotice(page)).toHaveText('Experiment version 1 saved.');
 
-  await detail(page).getByRole('button', { name: 'Queue test', exact: true }).click();
+  await campaignDetail(page).getByRole('button', { name: 'Queue test', exact: true }).click();
   const test = page.getByRole('dialog', { name: 'Queue test recipients' });
   await test.getByRole('checkbox', { name: /Asha Rao/ }).check();
   await test.getByRole('button', { name: 'Queue 1 test' }).click();
-  await expect(banner(page)).toHaveText('Test recipients queued.');
+  await expect(campaignNotice(page)).toHaveText('Test recipients queued.');
   await expect(experiment(page)).not.toContainText('No experiment configured.');
   await expect(experiment(page)).toContainText('70.00%');
 
@@ -146,7 +139,7 @@ test('after a test send the draft keeps its stored experiment, and a new version
 test('an agent reads tracked links and their clicks, with nothing to change and no experiment', async ({
   page,
 }) => {
-  await openCampaigns(page, AGENT);
+  await openCampaignsAs(page, AGENT);
   const spring = links(page).getByRole('group', { name: 'Tracked link Spring landing page' });
   await expect(spring).toBeVisible();
   await expect(links(page).getByRole('button', { name: 'Add link' })).toHaveCount(0);
@@ -160,8 +153,8 @@ test('an agent reads tracked links and their clicks, with nothing to change and 
 test('an owner drafts an AI variant for a draft campaign, which joins its experiment waiting for approval', async ({
   page,
 }) => {
-  await openCampaigns(page, OWNER);
-  await detail(page).getByRole('button', { name: 'AI variants', exact: true }).click();
+  await openCampaignsAs(page, OWNER);
+  await campaignDetail(page).getByRole('button', { name: 'AI variants', exact: true }).click();
   const dialog = page.getByRole('dialog', { name: /Draft campaign variants/ });
   await dialog.getByLabel('Copy objective').fill('spring offers are here');
   await dialog.getByLabel('Audience context').fill('Loyal buyers who opted in');

@@ -1,35 +1,31 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/axe';
-import { resetFixture } from './support/fixture';
-import { AGENT, OWNER, openSectionAs } from './support/session';
+import {
+  campaignDetail,
+  campaignList,
+  campaignNotice,
+  campaignRow,
+  openCampaignsAs,
+} from './support/campaigns';
+import { resetFixtureAfterEach } from './support/fixture';
+import { AGENT, OWNER } from './support/session';
 
-test.afterEach(async ({ request }) => {
-  await resetFixture(request);
-});
+resetFixtureAfterEach();
 
-const detail = (page: Page) => page.getByTestId('campaign-detail-pane');
-const list = (page: Page) => page.getByTestId('campaign-list-pane');
-const row = (page: Page, name: string) => list(page).getByRole('button', { name: new RegExp(`^${name}`) });
-const banner = (page: Page) => page.getByRole('status').filter({ hasText: /\.$/ });
-const action = (page: Page, name: string) => detail(page).getByRole('button', { name, exact: true });
-
-async function openCampaigns(page: Page, email: string) {
-  await openSectionAs(page, email, 'Campaigns', 'campaigns');
-  await expect(list(page).getByText('3 campaigns')).toBeVisible();
-}
+const action = (page: Page, name: string) => campaignDetail(page).getByRole('button', { name, exact: true });
 
 test('an owner checks a draft before launch: the preflight passes and a test goes to one contact', async ({
   page,
 }) => {
-  await openCampaigns(page, OWNER);
-  await expect(detail(page).getByRole('heading', { name: 'Spring offer' })).toBeVisible();
+  await openCampaignsAs(page, OWNER);
+  await expect(campaignDetail(page).getByRole('heading', { name: 'Spring offer' })).toBeVisible();
 
   await action(page, 'Preflight').click();
-  await expect(banner(page)).toHaveText('Preflight passed.');
+  await expect(campaignNotice(page)).toHaveText('Preflight passed.');
   // On a phone the verdict shows under the action bar, not a screen above it.
-  await expect(banner(page)).toBeInViewport();
+  await expect(campaignNotice(page)).toBeInViewport();
   await expect(action(page, 'Preflight')).toBeInViewport();
-  const preflight = detail(page).getByRole('region', { name: 'Preflight' });
+  const preflight = campaignDetail(page).getByRole('region', { name: 'Preflight' });
   // The verdict chip, in the tone of a completed campaign.
   await expect(preflight.locator('[data-tone="positive"]')).toHaveText('Ready');
   await expect(preflight).toContainText('Estimated dispatch2m 5s');
@@ -45,23 +41,25 @@ test('an owner checks a draft before launch: the preflight passes and a test goe
   await expectNoSeriousA11yViolations(page, 'the test recipients dialog');
   await test.getByRole('button', { name: 'Queue 1 test' }).click();
   await expect(test).toBeHidden();
-  await expect(banner(page)).toHaveText('Test recipients queued.');
-  await expect(row(page, 'Spring offer')).toContainText('Test');
+  await expect(campaignNotice(page)).toHaveText('Test recipients queued.');
+  await expect(campaignRow(page, 'Spring offer')).toContainText('Test');
   // The result replaced the campaign, and the preflight that belonged to it before went with it.
-  await expect(detail(page).getByRole('region', { name: 'Preflight' })).toHaveCount(0);
+  await expect(campaignDetail(page).getByRole('region', { name: 'Preflight' })).toHaveCount(0);
 });
 
 test('an owner reads a running campaign’s metrics, requeues its failed recipients and retargets its readers', async ({
   page,
 }) => {
-  await openCampaigns(page, OWNER);
-  await row(page, 'March launch').click();
-  await expect(detail(page).getByRole('heading', { name: 'March launch' })).toBeVisible();
-  await expect(detail(page).getByRole('region', { name: 'Immutable audience snapshot' })).toBeVisible();
+  await openCampaignsAs(page, OWNER);
+  await campaignRow(page, 'March launch').click();
+  await expect(campaignDetail(page).getByRole('heading', { name: 'March launch' })).toBeVisible();
+  await expect(
+    campaignDetail(page).getByRole('region', { name: 'Immutable audience snapshot' }),
+  ).toBeVisible();
   await expect(action(page, 'Retry failed')).toHaveCount(0);
 
   await action(page, 'Refresh metrics').click();
-  const metrics = detail(page).getByRole('region', { name: 'Delivery metrics' });
+  const metrics = campaignDetail(page).getByRole('region', { name: 'Delivery metrics' });
   await expect(metrics).toContainText('95.8%Delivery');
   await expect(
     metrics.getByText('Actual cost: ₹897.00 for 1,150 recipients • 1 retry cycle • 1 budget exhausted'),
@@ -79,8 +77,8 @@ test('an owner reads a running campaign’s metrics, requeues its failed recipie
   await delay.fill('300');
   await retry.getByRole('button', { name: 'Retry failed' }).click();
   await expect(retry).toBeHidden();
-  await expect(banner(page)).toHaveText('27 failed recipients requeued.');
-  await expect(detail(page).getByRole('region', { name: 'Latest failed-send retry' })).toContainText(
+  await expect(campaignNotice(page)).toHaveText('27 failed recipients requeued.');
+  await expect(campaignDetail(page).getByRole('region', { name: 'Latest failed-send retry' })).toContainText(
     'Requeued27',
   );
   // The metrics stay as they were loaded: a retry reloads nothing.
@@ -101,23 +99,23 @@ test('an owner reads a running campaign’s metrics, requeues its failed recipie
   await retarget.getByRole('button', { name: 'Create retarget' }).click();
   await expect(retarget).toBeHidden();
 
-  await expect(banner(page)).toHaveText('Retarget campaign created as a draft.');
-  await expect(list(page).getByText('4 campaigns')).toBeVisible();
-  await expect(detail(page).getByRole('heading', { name: 'March launch retarget' })).toBeVisible();
-  await expect(detail(page).getByText('Read • replied only')).toBeVisible();
+  await expect(campaignNotice(page)).toHaveText('Retarget campaign created as a draft.');
+  await expect(campaignList(page).getByText('4 campaigns')).toBeVisible();
+  await expect(campaignDetail(page).getByRole('heading', { name: 'March launch retarget' })).toBeVisible();
+  await expect(campaignDetail(page).getByText('Read • replied only')).toBeVisible();
   // The new draft starts without the source's retry outcome.
-  await expect(detail(page).getByRole('region', { name: 'Latest failed-send retry' })).toHaveCount(0);
+  await expect(campaignDetail(page).getByRole('region', { name: 'Latest failed-send retry' })).toHaveCount(0);
   await expectNoSeriousA11yViolations(page, 'the retarget draft');
 });
 
 test('an agent loads a campaign’s metrics but is offered no retry', async ({ page }) => {
-  await openCampaigns(page, AGENT);
-  await row(page, 'March launch').click();
-  await expect(detail(page).getByRole('heading', { name: 'March launch' })).toBeVisible();
+  await openCampaignsAs(page, AGENT);
+  await campaignRow(page, 'March launch').click();
+  await expect(campaignDetail(page).getByRole('heading', { name: 'March launch' })).toBeVisible();
   await action(page, 'Refresh metrics').click();
-  await expect(detail(page).getByRole('region', { name: 'Delivery metrics' })).toBeVisible();
-  await expect(detail(page).getByRole('group', { name: 'Campaign actions' }).getByRole('button')).toHaveText([
-    'Refresh metrics',
-  ]);
+  await expect(campaignDetail(page).getByRole('region', { name: 'Delivery metrics' })).toBeVisible();
+  await expect(
+    campaignDetail(page).getByRole('group', { name: 'Campaign actions' }).getByRole('button'),
+  ).toHaveText(['Refresh metrics']);
   await expectNoSeriousA11yViolations(page, 'the metrics of an agent');
 });

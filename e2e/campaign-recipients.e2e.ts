@@ -1,24 +1,19 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/axe';
-import { resetFixture } from './support/fixture';
-import { AGENT, OWNER, openSectionAs } from './support/session';
+import { campaignDetail, campaignRow, openCampaignsAs } from './support/campaigns';
+import { resetFixtureAfterEach } from './support/fixture';
+import { AGENT, OWNER } from './support/session';
 
-test.afterEach(async ({ request }) => {
-  await resetFixture(request);
-});
+resetFixtureAfterEach();
 
-const detail = (page: Page) => page.getByTestId('campaign-detail-pane');
-const list = (page: Page) => page.getByTestId('campaign-list-pane');
-const row = (page: Page, name: string) => list(page).getByRole('button', { name: new RegExp(`^${name}`) });
 const card = (page: Page) => page.getByTestId('campaign-recipients-card');
 const chip = (page: Page, name: string) =>
   card(page).getByRole('group', { name: 'Recipient filter' }).getByRole('button', { name, exact: true });
 
 async function openCampaign(page: Page, email: string, name: string) {
-  await openSectionAs(page, email, 'Campaigns', 'campaigns');
-  await expect(list(page).getByText('3 campaigns')).toBeVisible();
-  await row(page, name).click();
-  await expect(detail(page).getByRole('heading', { name })).toBeVisible();
+  await openCampaignsAs(page, email);
+  await campaignRow(page, name).click();
+  await expect(campaignDetail(page).getByRole('heading', { name })).toBeVisible();
 }
 
 test('an owner filters a running campaign’s recipients, exports a filter and retargets the readers who did not click', async ({
@@ -66,7 +61,9 @@ test('an owner filters a running campaign’s recipients, exports a filter and r
   await expect(
     page.getByRole('status').filter({ hasText: 'Retarget campaign created as a draft.' }),
   ).toBeVisible();
-  await expect(detail(page).getByRole('heading', { name: 'March launch · Read, not clicked' })).toBeVisible();
+  await expect(
+    campaignDetail(page).getByRole('heading', { name: 'March launch · Read, not clicked' }),
+  ).toBeVisible();
   // The new draft has captured no audience yet: no recipients card.
   await expect(card(page)).toHaveCount(0);
 });
@@ -85,6 +82,8 @@ test('a filter nobody is in says so and offers neither export nor retarget', asy
 
 test('an agent sees no recipients card', async ({ page }) => {
   await openCampaign(page, AGENT, 'March launch');
-  await expect(detail(page).getByRole('region', { name: 'Immutable audience snapshot' })).toBeVisible();
+  await expect(
+    campaignDetail(page).getByRole('region', { name: 'Immutable audience snapshot' }),
+  ).toBeVisible();
   await expect(card(page)).toHaveCount(0);
 });

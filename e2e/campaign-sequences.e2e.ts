@@ -1,26 +1,17 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/axe';
-import { resetFixture } from './support/fixture';
-import { AGENT, OWNER, openSectionAs } from './support/session';
+import { campaignDetail, campaignNotice, openCampaignsAs } from './support/campaigns';
+import { resetFixtureAfterEach } from './support/fixture';
+import { AGENT, OWNER } from './support/session';
 
 // A device on Central European time: moments picked or stamped locally must reach the platform in
 // UTC with the offset of that moment (summer time in July).
 test.use({ timezoneId: 'Europe/Berlin' });
 
-test.afterEach(async ({ request }) => {
-  await resetFixture(request);
-});
+resetFixtureAfterEach();
 
-const detail = (page: Page) => page.getByTestId('campaign-detail-pane');
-const list = (page: Page) => page.getByTestId('campaign-list-pane');
-const banner = (page: Page) => page.getByRole('status').filter({ hasText: /\.$/ });
-const region = (page: Page, name: string) => detail(page).getByRole('region', { name });
+const region = (page: Page, name: string) => campaignDetail(page).getByRole('region', { name });
 const sequenceSection = (page: Page) => region(page, 'Multi-step nurture sequence');
-
-async function openCampaigns(page: Page, email: string) {
-  await openSectionAs(page, email, 'Campaigns', 'campaigns');
-  await expect(list(page).getByText('3 campaigns')).toBeVisible();
-}
 
 /** The body of the next request whose path ends with `path`. */
 function nextPost(page: Page, path: string) {
@@ -30,19 +21,19 @@ function nextPost(page: Page, path: string) {
 }
 
 test('an owner chains a copy of a draft into a sequence, activates it and cancels it', async ({ page }) => {
-  await openCampaigns(page, OWNER);
+  await openCampaignsAs(page, OWNER);
   await expect(region(page, 'A/B/n experiment & attribution')).toContainText(
     'Recommended send hour: 09:00 Asia/Kolkata • engagement history • sample 120/50',
   );
   await expect(sequenceSection(page)).toContainText('No sequence configured.');
 
-  await detail(page).getByRole('button', { name: 'Clone' }).click();
+  await campaignDetail(page).getByRole('button', { name: 'Clone' }).click();
   await page
     .getByRole('dialog', { name: 'Clone campaign' })
     .getByRole('button', { name: 'Create clone' })
     .click();
-  await expect(banner(page)).toHaveText('Campaign cloned as a new draft.');
-  await expect(detail(page).getByRole('heading', { name: 'Spring offer copy' })).toBeVisible();
+  await expect(campaignNotice(page)).toHaveText('Campaign cloned as a new draft.');
+  await expect(campaignDetail(page).getByRole('heading', { name: 'Spring offer copy' })).toBeVisible();
 
   await sequenceSection(page).getByRole('button', { name: 'Create sequence' }).click();
   const dialog = page.getByRole('dialog', { name: 'Configure multi-step sequence' });
@@ -74,7 +65,7 @@ test('an owner chains a copy of a draft into a sequence, activates it and cancel
     steps: [{ delay_minutes: 0 }, { delay_minutes: 1440 }],
   });
   await expect(dialog).toBeHidden();
-  await expect(banner(page)).toHaveText('Sequence version 1 saved.');
+  await expect(campaignNotice(page)).toHaveText('Sequence version 1 saved.');
   await expect(sequenceSection(page).getByRole('listitem')).toHaveText([
     /Spring offer copy.*Immediately • pinned template v3/,
     /Spring offer.*After 1 day • pinned template v3/,
@@ -89,7 +80,7 @@ test('an owner chains a copy of a draft into a sequence, activates it and cancel
   const activation = nextPost(page, '/sequence/activate/');
   await activate.getByRole('button', { name: 'Continue' }).click();
   expect((await activation).postDataJSON()).toEqual({ confirmed: true });
-  await expect(banner(page)).toHaveText(
+  await expect(campaignNotice(page)).toHaveText(
     'Sequence activated. Its campaigns now use normal eligibility and dispatch.',
   );
   await expect(sequenceSection(page).getByRole('button', { name: 'Activate' })).toHaveCount(0);
@@ -99,15 +90,15 @@ test('an owner chains a copy of a draft into a sequence, activates it and cancel
     .getByRole('dialog', { name: 'Cancel this sequence?' })
     .getByRole('button', { name: 'Continue' })
     .click();
-  await expect(banner(page)).toHaveText('Sequence and pending campaign steps cancelled.');
+  await expect(campaignNotice(page)).toHaveText('Sequence and pending campaign steps cancelled.');
   await expect(sequenceSection(page).getByRole('button', { name: 'Cancel' })).toHaveCount(0);
 });
 
 test('an owner makes a draft recur weekly from a local first run, then pauses, resumes and cancels it', async ({
   page,
 }) => {
-  await openCampaigns(page, OWNER);
-  await detail(page).getByRole('button', { name: 'Make recurring' }).click();
+  await openCampaignsAs(page, OWNER);
+  await campaignDetail(page).getByRole('button', { name: 'Make recurring' }).click();
   const dialog = page.getByRole('dialog', { name: 'Make campaign recurring' });
   await expect(dialog.getByLabel('IANA timezone')).toHaveValue('Asia/Kolkata');
   await dialog.getByRole('combobox', { name: 'Frequency' }).click();
@@ -141,29 +132,29 @@ test('an owner makes a draft recur weekly from a local first run, then pauses, r
     ends_on: null,
     max_occurrences: null,
   });
-  await expect(banner(page)).toHaveText('Campaign recurrence created.');
+  await expect(campaignNotice(page)).toHaveText('Campaign recurrence created.');
   const recurrence = region(page, 'Recurrence');
   await expect(recurrence).toContainText('Every 1 weekly');
   await expect(recurrence).toContainText('09:30 (Europe/Berlin)');
   await expect(recurrence).toContainText(`15 Jul ${year}, 09:30`);
-  await expect(detail(page).getByRole('button', { name: 'Make recurring' })).toHaveCount(0);
+  await expect(campaignDetail(page).getByRole('button', { name: 'Make recurring' })).toHaveCount(0);
   await expectNoSeriousA11yViolations(page, 'a recurring campaign');
 
-  await detail(page).getByRole('button', { name: 'Pause recurrence' }).click();
-  await expect(banner(page)).toHaveText('Campaign recurrence paused.');
+  await campaignDetail(page).getByRole('button', { name: 'Pause recurrence' }).click();
+  await expect(campaignNotice(page)).toHaveText('Campaign recurrence paused.');
   await expect(recurrence.getByText('Paused')).toBeVisible();
-  await detail(page).getByRole('button', { name: 'Resume recurrence' }).click();
-  await expect(banner(page)).toHaveText('Campaign recurrence resumed.');
-  await detail(page).getByRole('button', { name: 'Cancel recurrence' }).click();
-  await expect(banner(page)).toHaveText('Campaign recurrence cancelled.');
+  await campaignDetail(page).getByRole('button', { name: 'Resume recurrence' }).click();
+  await expect(campaignNotice(page)).toHaveText('Campaign recurrence resumed.');
+  await campaignDetail(page).getByRole('button', { name: 'Cancel recurrence' }).click();
+  await expect(campaignNotice(page)).toHaveText('Campaign recurrence cancelled.');
   await expect(recurrence.getByText('Cancelled')).toBeVisible();
-  await expect(detail(page).getByRole('button', { name: /recurrence$/ })).toHaveCount(0);
+  await expect(campaignDetail(page).getByRole('button', { name: /recurrence$/ })).toHaveCount(0);
 });
 
 test('an owner records a human takeover for a contact, stamped in UTC when it is recorded', async ({
   page,
 }) => {
-  await openCampaigns(page, OWNER);
+  await openCampaignsAs(page, OWNER);
   const safety = region(page, 'Context-aware nurture safety');
   await expect(safety).toContainText('Signed conversions stop automatically.');
   await safety.getByRole('button', { name: 'Stop for contact' }).click();
@@ -180,7 +171,7 @@ test('an owner records a human takeover for a contact, stamped in UTC when it is
   expect(body).toMatchObject({ contact: 'k-1', reason: 'human_takeover' });
   expect(body.occurred_at).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}Z$/);
   expect(Math.abs(Date.parse(body.occurred_at) - before)).toBeLessThan(60_000);
-  await expect(banner(page)).toHaveText('Nurture stopped for this contact (Human takeover).');
+  await expect(campaignNotice(page)).toHaveText('Nurture stopped for this contact (Human takeover).');
   await expect(safety).toContainText(
     /Last recorded: Human takeover for contact k-1 at \d{2} \w{3} \d{4}, \d{2}:\d{2}\./,
   );
@@ -189,7 +180,7 @@ test('an owner records a human takeover for a contact, stamped in UTC when it is
 test('an agent sees the next 31 days of the calendar and nothing of sequences or nurture stops', async ({
   page,
 }) => {
-  await openCampaigns(page, AGENT);
+  await openCampaignsAs(page, AGENT);
   const calendar = region(page, 'Next 31 days');
   await expect(calendar.getByRole('listitem')).toHaveText([
     /Weekend flash sale.* • Scheduled campaignScheduled$/,
@@ -197,6 +188,6 @@ test('an agent sees the next 31 days of the calendar and nothing of sequences or
   ]);
   await expect(sequenceSection(page)).toHaveCount(0);
   await expect(region(page, 'Context-aware nurture safety')).toHaveCount(0);
-  await expect(detail(page).getByRole('button', { name: 'Make recurring' })).toHaveCount(0);
+  await expect(campaignDetail(page).getByRole('button', { name: 'Make recurring' })).toHaveCount(0);
   await expectNoSeriousA11yViolations(page, 'the calendar of an agent');
 });

@@ -1,34 +1,10 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/axe';
-import { resetFixture } from './support/fixture';
+import { resetFixtureAfterEach } from './support/fixture';
+import { giveHelpdeskAccess } from './support/helpdesk';
 import { AGENT, signInToWorkspace, workspaceSettled } from './support/session';
 
-test.afterEach(async ({ request }) => {
-  await resetFixture(request);
-});
-
-/** The helpdesk access the platform gives an agent limited to their own units' queries. */
-const SCOPED_HELPDESK = { scoped: true, sees_everything: false, unit_ids: ['unit-1'] };
-
-/**
- * The fixture's sessions carry no helpdesk access, so the agent's session answers get one here:
- * every workspace the session lists is one where the agent works helpdesk queries.
- */
-async function giveAgentHelpdeskAccess(page: Page): Promise<void> {
-  await page.route('**/api/v1/auth/**', async (route) => {
-    const response = await route.fetch();
-    const type = response.headers()['content-type'] ?? '';
-    if (!type.includes('application/json')) return route.fulfill({ response });
-    const body = (await response.json()) as Record<string, unknown>;
-    const withAccess = (workspace: unknown) =>
-      workspace !== null && typeof workspace === 'object'
-        ? { ...workspace, helpdesk: SCOPED_HELPDESK }
-        : workspace;
-    if (Array.isArray(body.workspaces)) body.workspaces = body.workspaces.map(withAccess);
-    if ('current_workspace' in body) body.current_workspace = withAccess(body.current_workspace);
-    return route.fulfill({ response, json: body });
-  });
-}
+resetFixtureAfterEach();
 
 const queriesListed = (page: Page) =>
   page.waitForRequest(
@@ -41,7 +17,7 @@ test('an agent with helpdesk access works the My queries tab of the inbox, refre
 }) => {
   // The beat is 20 s; the journey waits for one.
   test.setTimeout(90_000);
-  await giveAgentHelpdeskAccess(page);
+  await giveHelpdeskAccess(page);
   await signInToWorkspace(page, AGENT);
   await workspaceSettled(page);
   await page.getByTestId('shell-bottom-navigation').getByRole('button', { name: 'Inbox' }).click();
@@ -160,7 +136,7 @@ test('My queries keeps its loaded pages through the beat, and its times follow t
   test.setTimeout(90_000);
   // The beat and the clock are moved on by hand.
   await page.clock.install();
-  await giveAgentHelpdeskAccess(page);
+  await giveHelpdeskAccess(page);
   const list = await pageQueriesOneByOne(page);
   // Due in ten minutes: not overdue yet.
   list.firstDueAt = new Date(Date.now() + 10 * 60_000).toISOString();

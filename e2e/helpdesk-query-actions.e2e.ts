@@ -1,33 +1,18 @@
 import { expect, type Page, test } from '@playwright/test';
 import { DEMO_WORKSPACE_ID } from './platform/state';
 import { expectNoSeriousA11yViolations } from './support/axe';
-import { resetFixture } from './support/fixture';
+import { resetFixtureAfterEach } from './support/fixture';
+import { giveHelpdeskAccess } from './support/helpdesk';
 import { AGENT, signInToWorkspace, workspaceSettled } from './support/session';
 
-test.afterEach(async ({ request }) => {
-  await resetFixture(request);
-});
+resetFixtureAfterEach();
 
 const MEERA = 'c0000000-0000-4000-8000-000000000001';
 const QUERY = 'hq-1001';
-const SCOPED_HELPDESK = { scoped: true, sees_everything: false, unit_ids: ['unit-1'] };
 
 /** The agent's sessions get helpdesk access, and Meera Iyer's conversation carries its query. */
 async function helpdeskAgentWithActiveQuery(page: Page): Promise<void> {
-  await page.route('**/api/v1/auth/**', async (route) => {
-    const response = await route.fetch();
-    if (!(response.headers()['content-type'] ?? '').includes('application/json')) {
-      return route.fulfill({ response });
-    }
-    const body = (await response.json()) as Record<string, unknown>;
-    const withAccess = (workspace: unknown) =>
-      workspace !== null && typeof workspace === 'object'
-        ? { ...workspace, helpdesk: SCOPED_HELPDESK }
-        : workspace;
-    if (Array.isArray(body.workspaces)) body.workspaces = body.workspaces.map(withAccess);
-    if ('current_workspace' in body) body.current_workspace = withAccess(body.current_workspace);
-    return route.fulfill({ response, json: body });
-  });
+  await giveHelpdeskAccess(page);
   const activeQuery = {
     id: QUERY,
     status: 'open',
