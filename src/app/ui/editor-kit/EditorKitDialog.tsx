@@ -3,7 +3,8 @@
 // the notice that says what the server refused, the editor's controls 14 px apart, and Cancel and
 // Save; the system Back closes it as Cancel does. A running save holds the dialog open: closing it
 // then would report "not saved" while the change is still made, so nothing closes it until the
-// answer is in.
+// answer is in. A small editor may take a narrower width, a held save until its values will do,
+// and the keyboard's Enter as its save.
 
 import CloseIcon from '@mui/icons-material/Close';
 import {
@@ -17,7 +18,7 @@ import {
   Typography,
   useMediaQuery,
 } from '@mui/material';
-import { Children, Fragment, isValidElement, type ReactNode, useId } from 'react';
+import { Children, type FormEvent, Fragment, isValidElement, type ReactNode, useId } from 'react';
 import { useBackLayer } from '../use-back-layer';
 import type { DialogControls } from '../use-dialog-slot';
 
@@ -27,6 +28,10 @@ export const EDITOR_MAX_WIDTH = 680;
 const EDITOR_ENTRY_MS = 100;
 /** Space under each control of an editor. */
 const CONTROL_GAP_PX = 14;
+
+// The form takes the paper's place in its column, so the controls scroll between the title and
+// the action row as they do without a form.
+const FORM_STYLE = { display: 'flex', flexDirection: 'column', flex: '1 1 auto', minHeight: 0 } as const;
 
 export interface EditorKitDialogProps {
   /** The dialog's slot; it closes with true only after a save went through. */
@@ -42,6 +47,14 @@ export interface EditorKitDialogProps {
   readonly saveTestId?: string;
   /** The save button's words where the editor names what it does ("Create recurrence"). */
   readonly saveLabel?: string;
+  /** The dismissing button's words where the editor's flow calls it otherwise ("Back"). */
+  readonly cancelLabel?: string;
+  /** Holds the save (the button and Enter) while the editor's values will not do yet. */
+  readonly saveDisabled?: boolean;
+  /** The keyboard's Enter in a control saves, as the save button does. */
+  readonly submitOnEnter?: boolean;
+  /** A narrower dialog than the kit's width, for an editor of one or two controls. */
+  readonly maxWidth?: number;
 }
 
 export function EditorKitDialog({
@@ -54,6 +67,10 @@ export function EditorKitDialog({
   testId,
   saveTestId,
   saveLabel = 'Save',
+  cancelLabel = 'Cancel',
+  saveDisabled = false,
+  submitOnEnter = false,
+  maxWidth = EDITOR_MAX_WIDTH,
 }: EditorKitDialogProps) {
   const titleId = useId();
   const fullScreen = useMediaQuery(`(max-width:${EDITOR_FULL_SCREEN_BELOW - 0.02}px)`, { noSsr: true });
@@ -65,6 +82,34 @@ export function EditorKitDialog({
     if (busy) return false;
     controls.close(false);
   });
+  const submit = (event: FormEvent<HTMLFormElement>) => {
+    event.preventDefault();
+    if (!busy && !saveDisabled) onSave();
+  };
+  const content = (
+    <>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 3, pt: 1.5 }}>
+        {notice === undefined || notice === null ? null : (
+          <Box sx={{ mb: `${CONTROL_GAP_PX}px`, whiteSpace: 'pre-line' }}>{notice}</Box>
+        )}
+        <KitControls>{children}</KitControls>
+      </Box>
+      <Divider />
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, px: 3, py: 1.5 }}>
+        <Button disabled={busy} onClick={close}>
+          {cancelLabel}
+        </Button>
+        <Button
+          variant="contained"
+          data-testid={saveTestId}
+          disabled={busy || saveDisabled}
+          {...(submitOnEnter ? { type: 'submit' as const } : { onClick: onSave })}
+        >
+          {saveLabel}
+        </Button>
+      </Box>
+    </>
+  );
   return (
     <Dialog
       open={controls.open}
@@ -80,7 +125,7 @@ export function EditorKitDialog({
             ? { display: 'flex', flexDirection: 'column' }
             : {
                 width: '100%',
-                maxWidth: EDITOR_MAX_WIDTH,
+                maxWidth,
                 maxHeight: '90%',
                 overflow: 'hidden',
                 display: 'flex',
@@ -103,21 +148,13 @@ export function EditorKitDialog({
         </Tooltip>
       </Box>
       {busy ? <LinearProgress aria-label="Saving" sx={{ height: 2 }} /> : null}
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 3, pt: 1.5 }}>
-        {notice === undefined || notice === null ? null : (
-          <Box sx={{ mb: `${CONTROL_GAP_PX}px`, whiteSpace: 'pre-line' }}>{notice}</Box>
-        )}
-        <KitControls>{children}</KitControls>
-      </Box>
-      <Divider />
-      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, px: 3, py: 1.5 }}>
-        <Button disabled={busy} onClick={close}>
-          Cancel
-        </Button>
-        <Button variant="contained" data-testid={saveTestId} disabled={busy} onClick={onSave}>
-          {saveLabel}
-        </Button>
-      </Box>
+      {submitOnEnter ? (
+        <form onSubmit={submit} noValidate style={FORM_STYLE}>
+          {content}
+        </form>
+      ) : (
+        content
+      )}
     </Dialog>
   );
 }

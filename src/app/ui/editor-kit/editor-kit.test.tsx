@@ -94,6 +94,25 @@ function Host({ send }: { readonly send: Send }) {
   );
 }
 
+/** A one-field editor whose save waits for a name and runs on Enter. */
+function OneField({ onSave }: { readonly onSave: () => void }) {
+  const [name, setName] = useState('');
+  return (
+    <EditorKitDialog
+      controls={{ open: true, close: () => undefined, onExited: () => undefined }}
+      title="Name it"
+      busy={false}
+      onSave={onSave}
+      saveLabel="Create"
+      cancelLabel="Back"
+      saveDisabled={name.trim() === ''}
+      submitOnEnter
+    >
+      <input aria-label="Name" value={name} onChange={(event) => setName(event.target.value)} />
+    </EditorKitDialog>
+  );
+}
+
 describe('the editor kit', () => {
   it('draws each kind of field from its table, the stored values in place', () => {
     render(<Host send={async () => undefined} />);
@@ -208,6 +227,22 @@ describe('the editor kit', () => {
     await act(() => result.current.send(undefined, step));
     expect(result.current.message).toBeUndefined();
     expect(close).toHaveBeenCalledWith(true);
+  });
+
+  it('with Enter as its save, saves from a field only once the values will do', async () => {
+    const user = userEvent.setup();
+    const onSave = vi.fn();
+    render(<OneField onSave={onSave} />);
+    const create = screen.getByRole('button', { name: 'Create' });
+    expect(create).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Back' })).toBeEnabled();
+    await user.type(screen.getByLabelText('Name'), '   {Enter}');
+    expect(onSave).not.toHaveBeenCalled();
+
+    await user.type(screen.getByLabelText('Name'), 'Desk{Enter}');
+    expect(onSave).toHaveBeenCalledTimes(1);
+    await user.click(create);
+    expect(onSave).toHaveBeenCalledTimes(2);
   });
 
   it('closes on the system Back as Cancel does, but not while its save runs', async () => {
