@@ -3,57 +3,24 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { describe, expect, it } from 'vitest';
-import { dataState } from '../app/async-state';
-import { sessionProvider } from '../app/session-providers';
-import { sessionFromJson } from '../app/session-records';
-import { recordRequests, renderWithApp, startTestServer, TEST_API_BASE, testStore } from '../app/test-kit';
+import { renderWithApp, startTestServer } from '../app/test-kit';
 import { PlatformConsolePage } from './PlatformConsolePage';
-import {
-  activityJson,
-  attentionJson,
-  businessReviewJson,
-  channelHealthJson,
-  complianceJson,
-  inventoryJson,
-  marginJson,
-  memberJson,
-  overviewJson,
-  supportRequestJson,
-} from './platform-staff-fixtures';
+import { STAFF_BASE, serveStaffConsole, staffStore } from './platform-console-test-kit';
+import { businessReviewJson } from './platform-staff-fixtures';
 
 const server = startTestServer();
-const BASE = `${TEST_API_BASE}/enterprise/platform`;
 
 function serve(options: { compliance?: Record<string, unknown> } = {}) {
   server.use(
-    http.get(`${BASE}/tenants/`, () => HttpResponse.json(inventoryJson())),
-    http.get(`${BASE}/support/requests/`, () => HttpResponse.json([supportRequestJson()])),
-    http.get(`${BASE}/overview/`, () => HttpResponse.json(overviewJson())),
-    http.get(`${BASE}/attention/`, () => HttpResponse.json(attentionJson())),
-    http.get(`${BASE}/tenants/:id/health/`, () => HttpResponse.json(channelHealthJson())),
-    http.get(`${BASE}/tenants/:id/members/`, () => HttpResponse.json([memberJson()])),
-    http.get(`${BASE}/tenants/:id/compliance/`, () => HttpResponse.json(complianceJson(options.compliance))),
-    http.get(`${BASE}/tenants/:id/activity/`, () => HttpResponse.json([activityJson()])),
-    http.get(`${BASE}/tenants/:id/margin/`, () => HttpResponse.json(marginJson())),
-    http.get(`${BASE}/business-review/`, ({ request }) =>
+    http.get(`${STAFF_BASE}/business-review/`, ({ request }) =>
       HttpResponse.json(businessReviewJson(Number(new URL(request.url).searchParams.get('days')))),
     ),
   );
-  return recordRequests(server, true);
+  return serveStaffConsole(server, options);
 }
 
 function renderConsole(staff = true) {
-  const store = testStore();
-  store.set(
-    sessionProvider,
-    dataState(
-      sessionFromJson({
-        user: { id: '42', email: 'sam@platform.test', is_staff: staff },
-        workspaces: [],
-        current_workspace: null,
-      }),
-    ),
-  );
+  const store = staffStore(staff);
   renderWithApp(store, <PlatformConsolePage />);
   return store;
 }
@@ -70,7 +37,7 @@ describe('PlatformConsolePage', () => {
 
   it('offers to try again after a failed first load', async () => {
     serve();
-    server.use(http.get(`${BASE}/overview/`, () => HttpResponse.json({}), { once: true }));
+    server.use(http.get(`${STAFF_BASE}/overview/`, () => HttpResponse.json({}), { once: true }));
     renderConsole();
     expect(await screen.findByText('Platform administration could not be loaded.')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Try again' }));

@@ -1,21 +1,16 @@
 import { HttpResponse, http } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
-import { dataState } from '../app/async-state';
 import { sessionProvider } from '../app/session-providers';
-import { sessionFromJson } from '../app/session-records';
-import { recordRequests, startTestServer, TEST_API_BASE, testStore } from '../app/test-kit';
+import { recordRequests, startTestServer } from '../app/test-kit';
 import { describeDaysSince, describeDaysUntil, statusReasonError } from './console-format';
 import { PlatformConsoleController, platformConsoleProvider } from './platform-console-controller';
+import { STAFF_BASE, serveStaffConsole, staffSession, staffStore } from './platform-console-test-kit';
 import {
-  activityJson,
   attentionJson,
   businessReviewJson,
-  channelHealthJson,
   complianceJson,
   inventoryJson,
-  marginJson,
   memberJson,
-  overviewJson,
   REQUEST_PENDING,
   statusChangeJson,
   supportRequestJson,
@@ -25,21 +20,8 @@ import {
 } from './platform-staff-fixtures';
 
 const server = startTestServer();
-const BASE = `${TEST_API_BASE}/enterprise/platform`;
 
-function staffSession(staff: boolean, id = '42', email = 'sam@platform.test') {
-  return dataState(
-    sessionFromJson({ user: { id, email, is_staff: staff }, workspaces: [], current_workspace: null }),
-  );
-}
-
-function staffStore(staff = true) {
-  const store = testStore();
-  store.set(sessionProvider, staffSession(staff));
-  return store;
-}
-
-/** The staff endpoints with these answers; `hold` keeps a tenant's details until released. */
+/** The staff endpoints with these workspace rows (Acme and Blue unless given). */
 function serve(
   options: { rows?: readonly Record<string, unknown>[]; inventory?: (url: URL) => unknown } = {},
 ) {
@@ -47,22 +29,7 @@ function serve(
     tenantRowJson(),
     tenantRowJson({ id: TENANT_BLUE, name: 'Blue Bazaar', slug: 'blue' }),
   ];
-  server.use(
-    http.get(`${BASE}/tenants/`, ({ request }) =>
-      HttpResponse.json((options.inventory?.(new URL(request.url)) ?? inventoryJson(rows)) as never),
-    ),
-    http.get(`${BASE}/support/requests/`, () => HttpResponse.json([supportRequestJson()])),
-    http.get(`${BASE}/overview/`, () => HttpResponse.json(overviewJson())),
-    http.get(`${BASE}/attention/`, () => HttpResponse.json(attentionJson())),
-    http.get(`${BASE}/tenants/:id/health/`, ({ params }) =>
-      HttpResponse.json(channelHealthJson({ id: params.id })),
-    ),
-    http.get(`${BASE}/tenants/:id/members/`, () => HttpResponse.json([memberJson()])),
-    http.get(`${BASE}/tenants/:id/compliance/`, () => HttpResponse.json(complianceJson())),
-    http.get(`${BASE}/tenants/:id/activity/`, () => HttpResponse.json([activityJson()])),
-    http.get(`${BASE}/tenants/:id/margin/`, () => HttpResponse.json(marginJson())),
-  );
-  return recordRequests(server, true);
+  return serveStaffConsole(server, { inventory: options.inventory ?? (() => inventoryJson(rows)) });
 }
 
 async function loaded(staff = true) {
@@ -113,7 +80,7 @@ describe('the first load', () => {
 
   it('fails as a whole when one of its answers is broken', async () => {
     serve();
-    server.use(http.get(`${BASE}/overview/`, () => HttpResponse.json([])));
+    server.use(http.get(`${STAFF_BASE}/overview/`, () => HttpResponse.json([])));
     const { store } = await loaded();
     const value = store.get(platformConsoleProvider);
     expect(value.phase === 'error' && value.error.message).toBe(
@@ -131,7 +98,7 @@ describe('selection and inventory loads', () => {
       release = resolve;
     });
     server.use(
-      http.get(`${BASE}/tenants/${TENANT_BLUE}/members/`, async () => {
+      http.get(`${STAFF_BASE}/tenants/${TENANT_BLUE}/members/`, async () => {
         await held;
         return HttpResponse.json([memberJson({ email: 'late@blue.test' })]);
       }),
@@ -176,7 +143,7 @@ describe('selection and inventory loads', () => {
   it('brings the previous filters back with the error when Apply fails', async () => {
     serve();
     const { controller, state } = await loaded();
-    server.use(http.get(`${BASE}/tenants/`, () => HttpResponse.json({ count: 5.5 })));
+    server.use(http.get(`${STAFF_BASE}/tenants/`, () => HttpResponse.json({ count: 5.5 })));
     await controller.consoleApplyFilters('closed', 'newest', 'x');
     expect(state()).toMatchObject({
       order: 'name',
@@ -192,7 +159,7 @@ describe('selection and inventory loads', () => {
     const sent = serve();
     const { controller, state } = await loaded();
     server.use(
-      http.post(`${BASE}/support/requests/:id/approve/`, () =>
+      http.post(`${STAFF_BASE}/support/requests/:id/approve/`, () =>
         HttpResponse.json(supportRequestJson({ status: 'approved' })),
       ),
     );
@@ -217,7 +184,7 @@ describe('actions', () => {
     serve();
     const { controller, state } = await loaded();
     server.use(
-      http.post(`${BASE}/tenants/:id/status/`, () => HttpResponse.json(statusChangeJson('suspended'))),
+      http.post(`${STAFF_BASE}/tenants/:id/status/`, () => HttpResponse.json(statusChangeJson('suspended'))),
     );
     const sent = recordRequests(server, true);
     await controller.consoleChangeTenantStatus('Chargeback', 'suspended');
@@ -236,8 +203,8 @@ describe('actions', () => {
     serve();
     const { controller, state } = await loaded();
     server.use(
-      http.post(`${BASE}/tenants/:id/status/`, () => HttpResponse.json(statusChangeJson('suspended'))),
-      http.get(`${BASE}/overview/`, () => HttpResponse.error()),
+      http.post(`${STAFF_BASE}/tenants/:id/status/`, () => HttpResponse.json(statusChangeJson('suspended'))),
+      http.get(`${STAFF_BASE}/overview/`, () => HttpResponse.error()),
     );
     await controller.consoleChangeTenantStatus('Chargeback', 'suspended');
     expect(state().notice).toBe('Workspace is now suspended.');
@@ -251,7 +218,7 @@ describe('actions', () => {
     serve();
     const { controller, state } = await loaded();
     server.use(
-      http.put(`${BASE}/tenants/:id/compliance/`, () =>
+      http.put(`${STAFF_BASE}/tenants/:id/compliance/`, () =>
         HttpResponse.json(complianceJson({ enforcement_ready: ready })),
       ),
     );
@@ -302,7 +269,7 @@ describe('a screen to come back to', () => {
     const { controller, state } = await loaded();
     const shown = state();
     server.use(
-      http.get(`${BASE}/tenants/${TENANT_BLUE}/compliance/`, () =>
+      http.get(`${STAFF_BASE}/tenants/${TENANT_BLUE}/compliance/`, () =>
         HttpResponse.json({ detail: 'Unavailable.' }, { status: 503 }),
       ),
     );
@@ -318,7 +285,7 @@ describe('a screen to come back to', () => {
   });
 
   it('loads a review asked for while another load ran, once that one has settled', async () => {
-    server.use(http.get(`${BASE}/business-review/`, () => HttpResponse.json(businessReviewJson(7))));
+    server.use(http.get(`${STAFF_BASE}/business-review/`, () => HttpResponse.json(businessReviewJson(7))));
     const sent = serve();
     const { controller, state } = await loaded();
     const selecting = controller.consoleSelectTenant(TENANT_BLUE);
@@ -351,21 +318,21 @@ describe('a fresh load for another member', () => {
       return answer();
     };
     server.use(
-      http.post(`${BASE}/support/requests/:id/approve/`, () =>
+      http.post(`${STAFF_BASE}/support/requests/:id/approve/`, () =>
         hold(() => HttpResponse.json(supportRequestJson({ status: 'approved' }))),
       ),
-      http.get(`${BASE}/attention/`, () => hold(() => HttpResponse.error()), { once: true }),
+      http.get(`${STAFF_BASE}/attention/`, () => hold(() => HttpResponse.error()), { once: true }),
     );
     const late = act(controller);
     await asked;
     store.set(sessionProvider, staffSession(true, '43', 'kim@platform.test'));
     server.use(
-      http.get(`${BASE}/tenants/`, () =>
+      http.get(`${STAFF_BASE}/tenants/`, () =>
         HttpResponse.json(
           inventoryJson([tenantRowJson({ id: TENANT_BLUE, name: 'Blue Bazaar', slug: 'blue' })]),
         ),
       ),
-      http.get(`${BASE}/attention/`, () => HttpResponse.json(attentionJson())),
+      http.get(`${STAFF_BASE}/attention/`, () => HttpResponse.json(attentionJson())),
     );
     await controller.consoleLoad();
     const fresh = state();

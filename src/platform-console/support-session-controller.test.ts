@@ -31,6 +31,16 @@ function session(staff: boolean) {
 const approved = (overrides: Record<string, unknown> = {}) =>
   readSupportRequest(supportRequestJson({ id: REQUEST_APPROVED, status: 'approved', ...overrides }));
 
+/** An Exit that goes through: the staff session back first, then the revocation as staff. */
+const STAFF_RESTORED_THEN_REVOKED = [
+  'readBackup',
+  'staffTokens',
+  'staffWorkspace',
+  'reload as staff-access',
+  'revoke as staff-access',
+  'deleteBackup',
+];
+
 type Step =
   | 'start'
   | 'backup'
@@ -325,14 +335,7 @@ describe('exitSupportSession', () => {
   it('restores the staff session, then revokes as staff, then deletes the backup', async () => {
     const h = await inSupport();
     await Promise.all([h.controller.exitSupportSession(), h.controller.exitSupportSession()]);
-    expect(h.steps).toEqual([
-      'readBackup',
-      'staffTokens',
-      'staffWorkspace',
-      'reload as staff-access',
-      'revoke as staff-access',
-      'deleteBackup',
-    ]);
+    expect(h.steps).toEqual(STAFF_RESTORED_THEN_REVOKED);
     expect(h.controller.state).toBeUndefined();
   });
 
@@ -439,13 +442,6 @@ describe('the backup record and the first value', () => {
     h.steps.splice(0);
     await later.load();
     expect(later.state).toBeUndefined();
-    expect(h.steps).toEqual([
-      'readBackup',
-      'staffTokens',
-      'staffWorkspace',
-      'reload as staff-access',
-      'revoke as staff-access',
-      'deleteBackup',
-    ]);
+    expect(h.steps).toEqual(STAFF_RESTORED_THEN_REVOKED);
   });
 });
