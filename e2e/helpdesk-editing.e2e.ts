@@ -1,18 +1,9 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/axe';
-import { resetFixture } from './support/fixture';
-import { OWNER, openSectionAs } from './support/session';
+import { resetFixtureAfterEach } from './support/fixture';
+import { helpdeskMessage, openHelpdeskTab } from './support/helpdesk';
 
-test.afterEach(async ({ request }) => {
-  await resetFixture(request);
-});
-
-async function openHelpdeskTab(page: Page, tab: string) {
-  await openSectionAs(page, OWNER, 'Helpdesk', 'helpdesk');
-  await page.getByRole('tab', { name: tab }).click();
-}
-
-const message = (page: Page) => page.getByTestId('helpdesk-message');
+resetFixtureAfterEach();
 
 test('an owner on a phone adds, renames and deletes a branch, and switches off one still in use', async ({
   page,
@@ -31,7 +22,7 @@ test('an owner on a phone adds, renames and deletes a branch, and switches off o
   await expect(editor).toContainText('The menu will show: "Harbour Road Riversi"');
   await expectNoSeriousA11yViolations(page, 'the branch editor');
   await editor.getByTestId('hd-editor-save').click();
-  await expect(message(page)).toHaveText('Branch saved.');
+  await expect(helpdeskMessage(page)).toHaveText('Branch saved.');
   const harbour = units.getByTestId(/^helpdesk-unit-units-/);
   await expect(harbour).toContainText('Menu: Harbour Road Riversi');
 
@@ -39,12 +30,12 @@ test('an owner on a phone adds, renames and deletes a branch, and switches off o
   const edit = page.getByRole('dialog', { name: 'Edit Harbour Road Riverside Office' });
   await edit.getByTestId('helpdesk-unit-short-name').fill('Harbour');
   await edit.getByTestId('hd-editor-save').click();
-  await expect(message(page)).toHaveText('Branch saved.');
+  await expect(helpdeskMessage(page)).toHaveText('Branch saved.');
   await expect(harbour).toContainText('Menu: Harbour');
 
   await harbour.getByRole('button', { name: 'Delete Harbour Road Riverside Office' }).click();
   await page.getByTestId('hd-confirm').click();
-  await expect(message(page)).toHaveText('Harbour Road Riverside Office deleted.');
+  await expect(helpdeskMessage(page)).toHaveText('Harbour Road Riverside Office deleted.');
   await expect(harbour).toHaveCount(0);
 
   await north.getByTestId('helpdesk-unit-delete-unit-1').click();
@@ -56,7 +47,7 @@ test('an owner on a phone adds, renames and deletes a branch, and switches off o
   await expect(inUse).toContainText('A routing rule still uses it.');
   await expect(inUse).toContainText('and new queries stop going there');
   await page.getByTestId('hd-deactivate').click();
-  await expect(message(page)).toHaveText('North branch switched off.');
+  await expect(helpdeskMessage(page)).toHaveText('North branch switched off.');
   await expect(north).toContainText('Off');
 });
 
@@ -81,7 +72,7 @@ test('an owner adds a topic with its questions and keywords, edits it and delete
   await editor.getByTestId('helpdesk-topic-mode-answer_only').check();
   await expect(editor.getByTestId('helpdesk-topic-sla')).toHaveCount(0);
   await editor.getByTestId('hd-editor-save').click();
-  await expect(message(page)).toHaveText('Topic saved.');
+  await expect(helpdeskMessage(page)).toHaveText('Topic saved.');
 
   const returns = page.getByTestId('helpdesk-topic-returns_desk');
   // The hand-over values went out with the answer-only mode, as the form held them.
@@ -94,13 +85,13 @@ test('an owner adds a topic with its questions and keywords, edits it and delete
   await edit.getByRole('button', { name: 'Remove SWAP' }).click();
   await edit.getByRole('button', { name: 'Stop asking Floor' }).click();
   await edit.getByTestId('hd-editor-save').click();
-  await expect(message(page)).toHaveText('Topic saved.');
+  await expect(helpdeskMessage(page)).toHaveText('Topic saved.');
   await expect(returns).toContainText('Keywords: REFUND');
   await expect(returns).not.toContainText('Asks:');
 
   await returns.getByRole('button', { name: 'Delete Returns' }).click();
   await page.getByTestId('hd-confirm').click();
-  await expect(message(page)).toHaveText('Returns deleted.');
+  await expect(helpdeskMessage(page)).toHaveText('Returns deleted.');
   await expect(returns).toHaveCount(0);
 });
 
@@ -118,7 +109,7 @@ test('a refused save stays open with the refusal beside its control, and saves o
   await editor.getByTestId('helpdesk-unit-name').fill('East branch');
   await editor.getByTestId('hd-editor-save').click();
   await expect(editor).toHaveCount(0);
-  await expect(message(page)).toHaveText('Branch saved.');
+  await expect(helpdeskMessage(page)).toHaveText('Branch saved.');
   await expect(page.getByTestId('helpdesk-units')).toContainText('East branch');
 });
 
@@ -139,7 +130,7 @@ test('an owner adds a field with an option for one branch, and changes what a st
   await expect(editor.getByText('Option 2')).toBeVisible();
   await expectNoSeriousA11yViolations(page, 'the field editor');
   await editor.getByTestId('hd-editor-save').click();
-  await expect(message(page)).toHaveText('Field saved.');
+  await expect(helpdeskMessage(page)).toHaveText('Field saved.');
   const product = page.getByTestId('helpdesk-field-product_line');
   await expect(product).toContainText('Key: product_line');
   await expect(product).toContainText('1 option: Loans');
@@ -154,7 +145,7 @@ test('an owner adds a field with an option for one branch, and changes what a st
   await role.getByTestId('helpdesk-role-can_broadcast').check();
   await expectNoSeriousA11yViolations(page, 'the staff role editor');
   await role.getByTestId('hd-editor-save').click();
-  await expect(message(page)).toHaveText('Staff role saved.');
+  await expect(helpdeskMessage(page)).toHaveText('Staff role saved.');
   await expect(lead).toContainText('Sees: only queries assigned to them · phone numbers masked');
   await expect(lead).toContainText('2 on the roster · can broadcast · can escalate · can forward');
   await expectNoSeriousA11yViolations(page, 'the staff roles tab');

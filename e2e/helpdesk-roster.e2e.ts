@@ -1,26 +1,12 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/axe';
-import { resetFixture } from './support/fixture';
-import { OWNER, openSectionAs } from './support/session';
+import { resetFixtureAfterEach } from './support/fixture';
+import { helpdeskMessage, openHelpdeskTab, pickOption } from './support/helpdesk';
 
-test.afterEach(async ({ request }) => {
-  await resetFixture(request);
-});
-
-async function openRoster(page: Page) {
-  await openSectionAs(page, OWNER, 'Helpdesk', 'helpdesk');
-  await page.getByRole('tab', { name: 'Roster' }).click();
-}
-
-const message = (page: Page) => page.getByTestId('helpdesk-message');
-
-async function pick(page: Page, scope: ReturnType<Page['getByTestId']>, testId: string, option: string) {
-  await scope.getByTestId(testId).click();
-  await page.getByRole('option', { name: option, exact: true }).click();
-}
+resetFixtureAfterEach();
 
 test('an owner on a phone adds a roster line, narrows the roster to it and removes it', async ({ page }) => {
-  await openRoster(page);
+  await openHelpdeskTab(page, 'Roster');
   const roster = page.getByTestId('helpdesk-roster');
   const asha = roster.getByTestId('helpdesk-roster-line-1');
   await expect(asha).toContainText('Asha Rao');
@@ -30,28 +16,28 @@ test('an owner on a phone adds a roster line, narrows the roster to it and remov
 
   await roster.getByTestId('helpdesk-roster-add').click();
   const editor = page.getByRole('dialog', { name: 'Add roster line' });
-  await pick(page, editor, 'helpdesk-roster-member', 'Ravi Nair (ravi@example.test)');
-  await pick(page, editor, 'helpdesk-roster-role', 'Desk agent');
+  await pickOption(page, editor, 'helpdesk-roster-member', 'Ravi Nair (ravi@example.test)');
+  await pickOption(page, editor, 'helpdesk-roster-role', 'Desk agent');
   await expect(editor).toContainText('This role sees its own branches, so pick one.');
   await expectNoSeriousA11yViolations(page, 'the roster line editor');
   await editor.getByTestId('hd-editor-save').click();
-  await expect(message(page)).toHaveText('Roster saved.');
+  await expect(helpdeskMessage(page)).toHaveText('Roster saved.');
   const ravi = roster.getByTestId(/^helpdesk-roster-line-2-/);
   await expect(ravi).toContainText('Ravi Nair');
   await expect(ravi).toContainText('Desk agent · Not tied to a branch');
 
-  await pick(page, roster, 'helpdesk-roster-filter-role', 'Desk agent');
+  await pickOption(page, roster, 'helpdesk-roster-filter-role', 'Desk agent');
   await expect(asha).toHaveCount(0);
-  await pick(page, roster, 'helpdesk-roster-filter-member', 'Asha Rao');
+  await pickOption(page, roster, 'helpdesk-roster-filter-member', 'Asha Rao');
   await expect(roster.getByTestId('helpdesk-roster-empty')).toContainText('No lines match');
-  await pick(page, roster, 'helpdesk-roster-filter-member', 'Everyone');
+  await pickOption(page, roster, 'helpdesk-roster-filter-member', 'Everyone');
 
   await ravi.getByRole('button', { name: "Remove Ravi Nair's line" }).click();
   await expect(page.getByRole('dialog', { name: 'Delete this roster line?' })).toContainText(
     'Ravi Nair stops holding Desk agent in Not tied to a branch.',
   );
   await page.getByTestId('hd-confirm').click();
-  await expect(message(page)).toHaveText('this roster line deleted.');
+  await expect(helpdeskMessage(page)).toHaveText('this roster line deleted.');
   await expect(ravi).toHaveCount(0);
 });
 
@@ -61,7 +47,7 @@ test('an owner downloads the template, fixes a file the check refused and import
   await page.addInitScript(() => {
     delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker;
   });
-  await openRoster(page);
+  await openHelpdeskTab(page, 'Roster');
   await page.getByTestId('helpdesk-roster-import').click();
   const dialog = page.getByTestId('helpdesk-roster-import-dialog');
   await expect(dialog.getByRole('heading', { name: 'Import roster' })).toBeVisible();
@@ -99,7 +85,7 @@ test('an owner downloads the template, fixes a file the check refused and import
   await expect(dialog.getByTestId('helpdesk-roster-line-3')).toContainText('Invite and add');
   await expect(dialog).toContainText('people-fixed.csv: 2 lines checked');
   await dialog.getByTestId('helpdesk-roster-commit').click();
-  await expect(message(page)).toHaveText('Imported: 2 roster lines, 1 people invited.');
+  await expect(helpdeskMessage(page)).toHaveText('Imported: 2 roster lines, 1 people invited.');
   await expect(dialog).toHaveCount(0);
   await expect(
     page.getByTestId('helpdesk-roster').getByText('new@example.test', { exact: true }),

@@ -1,23 +1,9 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/axe';
-import { resetFixture } from './support/fixture';
-import { OWNER, openSectionAs } from './support/session';
+import { resetFixtureAfterEach } from './support/fixture';
+import { helpdeskMessage, openHelpdeskTab, pickOption } from './support/helpdesk';
 
-test.afterEach(async ({ request }) => {
-  await resetFixture(request);
-});
-
-async function openHelpdeskTab(page: Page, tab: string) {
-  await openSectionAs(page, OWNER, 'Helpdesk', 'helpdesk');
-  await page.getByRole('tab', { name: tab }).click();
-}
-
-const message = (page: Page) => page.getByTestId('helpdesk-message');
-
-async function pick(page: Page, scope: ReturnType<Page['getByTestId']>, testId: string, option: string) {
-  await scope.getByTestId(testId).click();
-  await page.getByRole('option', { name: option, exact: true }).click();
-}
+resetFixtureAfterEach();
 
 test('an owner on a phone tests who would get a query, adds a rule for a queue and deletes it', async ({
   page,
@@ -38,9 +24,9 @@ test('an owner on a phone tests who would get a query, adds a rule for a queue a
   await expect(tester).toContainText('1. Billing in the north — unit mismatch');
   await expect(tester).toContainText('No answer card matches.');
 
-  await pick(page, tester, 'helpdesk-tester-unit', 'North branch');
-  await pick(page, tester, 'helpdesk-tester-topic', 'Billing');
-  await pick(page, tester, 'helpdesk-tester-field-floor-unit-1', 'Third floor');
+  await pickOption(page, tester, 'helpdesk-tester-unit', 'North branch');
+  await pickOption(page, tester, 'helpdesk-tester-topic', 'Billing');
+  await pickOption(page, tester, 'helpdesk-tester-field-floor-unit-1', 'Third floor');
   const sent = page.waitForRequest((request) => request.url().includes('helpdesk/route-preview/'));
   await tester.getByTestId('helpdesk-tester-run').click();
   expect((await sent).postDataJSON()).toEqual({
@@ -59,9 +45,9 @@ test('an owner on a phone tests who would get a query, adds a rule for a queue a
   const editor = page.getByRole('dialog', { name: 'Add rule' });
   await editor.getByTestId('helpdesk-rule-name').fill('  Everything else ');
   await expect(editor.getByTestId('helpdesk-rule-priority')).toHaveValue('100');
-  await pick(page, editor, 'hd-target-role', 'Desk agent');
+  await pickOption(page, editor, 'hd-target-role', 'Desk agent');
   await editor.getByTestId('hd-target-type-queue').click();
-  await pick(page, editor, 'hd-target-queue', 'Support');
+  await pickOption(page, editor, 'hd-target-queue', 'Support');
   await expectNoSeriousA11yViolations(page, 'the rule editor');
   const saved = page.waitForRequest(
     (request) => request.method() === 'POST' && request.url().includes('helpdesk/rules/'),
@@ -78,7 +64,7 @@ test('an owner on a phone tests who would get a query, adds a rule for a queue a
     target_membership: null,
     match_fields: [],
   });
-  await expect(message(page)).toHaveText('Rule saved.');
+  await expect(helpdeskMessage(page)).toHaveText('Rule saved.');
   const added = page.getByTestId(/^helpdesk-rule-rules-/);
   await expect(added).toContainText('2. Everything else');
   await expect(added).toContainText('When: Any branch · any topic');
@@ -90,7 +76,7 @@ test('an owner on a phone tests who would get a query, adds a rule for a queue a
     'New queries it would have routed fall through to the next matching rule.',
   );
   await page.getByTestId('hd-confirm').click();
-  await expect(message(page)).toHaveText('Everything else deleted.');
+  await expect(helpdeskMessage(page)).toHaveText('Everything else deleted.');
   await expect(added).toHaveCount(0);
 });
 
@@ -108,7 +94,7 @@ test('an owner adds a level to the default chain and a chain for a topic', async
   const editor = page.getByRole('dialog', { name: 'Add escalation level' });
   await expect(editor.getByTestId('helpdesk-step-level')).toHaveText('Level 2');
   await editor.getByTestId('hd-target-type-member').click();
-  await pick(page, editor, 'hd-target-member', 'Ravi Nair');
+  await pickOption(page, editor, 'hd-target-member', 'Ravi Nair');
   await expectNoSeriousA11yViolations(page, 'the level editor');
   const saved = page.waitForRequest(
     (request) => request.method() === 'POST' && request.url().includes('helpdesk/escalation-steps/'),
@@ -121,7 +107,7 @@ test('an owner adds a level to the default chain and a chain for a topic', async
     target_membership: 'member-2',
     after_minutes: null,
   });
-  await expect(message(page)).toHaveText('Escalation saved.');
+  await expect(helpdeskMessage(page)).toHaveText('Escalation saved.');
   await expect(fallback).toContainText('Ravi Nair');
   await expect(fallback).toContainText('Only when someone presses Escalate');
 
@@ -131,10 +117,10 @@ test('an owner adds a level to the default chain and a chain for a topic', async
   await which.getByRole('button', { name: 'Billing' }).click();
   const first = page.getByRole('dialog', { name: 'Add escalation level' });
   await expect(first.getByTestId('helpdesk-step-level')).toHaveText('Level 1');
-  await pick(page, first, 'hd-target-role', 'Branch lead');
+  await pickOption(page, first, 'hd-target-role', 'Branch lead');
   await first.getByTestId('helpdesk-step-after').fill('45');
   await first.getByTestId('hd-editor-save').click();
-  await expect(message(page)).toHaveText('Escalation saved.');
+  await expect(helpdeskMessage(page)).toHaveText('Escalation saved.');
   const billing = page.getByTestId('helpdesk-chain-topic-1');
   await expect(billing).toContainText('Topic: Billing');
   await expect(billing).toContainText('Branch lead in the branch');
@@ -162,7 +148,7 @@ test('an owner writes an answer with placeholders, sees its preview and deletes 
   await expect(editor.getByTestId('helpdesk-answer-unknown')).toHaveText(
     '{order_id} will be sent exactly as written: nothing fills it.',
   );
-  await pick(page, editor, 'helpdesk-answer-unit', 'North branch');
+  await pickOption(page, editor, 'helpdesk-answer-unit', 'North branch');
   await expect(preview).toContainText('*Hi* from North branch, floor 3.');
   await expectNoSeriousA11yViolations(page, 'the answer editor');
   const saved = page.waitForRequest(
@@ -175,12 +161,12 @@ test('an owner writes an answer with placeholders, sees its preview and deletes 
     unit: 'unit-1',
     topic: null,
   });
-  await expect(message(page)).toHaveText('Answer saved.');
+  await expect(helpdeskMessage(page)).toHaveText('Answer saved.');
   const added = page.getByTestId(/^helpdesk-answer-answer-cards-/);
   await expect(added).toContainText('North branch · every topic');
 
   await added.getByRole('button', { name: 'Delete Floor help' }).click();
   await page.getByTestId('hd-confirm').click();
-  await expect(message(page)).toHaveText('Floor help deleted.');
+  await expect(helpdeskMessage(page)).toHaveText('Floor help deleted.');
   await expect(added).toHaveCount(0);
 });

@@ -59,6 +59,13 @@ async function openIntegrations(page: Page, email: string) {
   await expect(page.getByTestId('integrations-page')).toBeVisible();
 }
 
+/** Opens the connected app `key` from the catalogue's Connected (2) list and gives its screen back. */
+async function openConnectedApp(page: Page, key: string) {
+  await page.getByRole('button', { name: /Connected \(2\)/ }).click();
+  await page.getByTestId(`connected-${key}`).getByRole('button').click();
+  return page.getByTestId(`connector-app-${key}`);
+}
+
 test('an owner reads an app, connects it with its key after a refused address, checks its setup and turns it on', async ({
   page,
 }) => {
@@ -126,9 +133,7 @@ test('an owner pauses sending, allows it again after a cancelled question, issue
   page,
 }) => {
   await openIntegrations(page, OWNER);
-  await page.getByRole('button', { name: /Connected \(2\)/ }).click();
-  await page.getByTestId('connected-woocommerce').getByRole('button').click();
-  const app = page.getByTestId('connector-app-woocommerce');
+  const app = await openConnectedApp(page, 'woocommerce');
   await expect(app.getByTestId('connector-tab-Settings')).toHaveAttribute('aria-selected', 'true');
   const card = app.getByTestId('installation-inst-woocommerce-1');
   const sending = card.getByTestId('installation-toggle-sending-inst-woocommerce-1');
@@ -207,9 +212,7 @@ test("a manager checks a connection's setup and reads its webhook but may not ch
 }) => {
   await seeSessionAs(page, 'manager');
   await openIntegrations(page, OWNER);
-  await page.getByRole('button', { name: /Connected \(2\)/ }).click();
-  await page.getByTestId('connected-ledgerly').getByRole('button').click();
-  const app = page.getByTestId('connector-app-ledgerly');
+  const app = await openConnectedApp(page, 'ledgerly');
   const card = app.getByTestId('installation-inst-ledgerly-1');
   await expect(card.getByTestId('installation-status-inst-ledgerly-1')).toHaveText('Paused');
   await expect(card.getByTestId('installation-health-inst-ledgerly-1')).toHaveText('Needs attention');
@@ -223,9 +226,7 @@ test("a manager checks a connection's setup and reads its webhook but may not ch
   await expect(card.getByTestId('installation-health-inst-ledgerly-1')).toHaveText('Setup OK');
 
   await page.getByTestId('connector-back').click();
-  await page.getByRole('button', { name: /Connected \(2\)/ }).click();
-  await page.getByTestId('connected-woocommerce').getByRole('button').click();
-  const store = page.getByTestId('connector-app-woocommerce');
+  const store = await openConnectedApp(page, 'woocommerce');
   await expect(store.getByTestId('installation-webhook-secret-state-inst-woocommerce-1')).toHaveText(
     'Signing secret: set',
   );
@@ -262,9 +263,7 @@ test('an owner opens the WhatsApp flows of an online store, gets its webhook sec
   page,
 }) => {
   await openIntegrations(page, OWNER);
-  await page.getByRole('button', { name: /Connected \(2\)/ }).click();
-  await page.getByTestId('connected-woocommerce').getByRole('button').click();
-  const app = page.getByTestId('connector-app-woocommerce');
+  const app = await openConnectedApp(page, 'woocommerce');
   await app.getByTestId('connector-tab-WhatsApp flows').click();
   const tab = app.getByTestId('store-flows-tab');
   await expect(tab.getByRole('heading', { name: '1. Point your store here' })).toBeVisible();
@@ -313,9 +312,7 @@ test('a switch of workspace leaves no app of the previous one on screen, and Ref
   // Every card shows its whole description: none is clipped at a fixed height.
   for (const card of await catalogue.locator('[data-testid^="connector-card-"]').all())
     expect(await card.evaluate((element) => element.scrollHeight <= element.clientHeight + 1)).toBe(true);
-  await page.getByRole('button', { name: /Connected \(2\)/ }).click();
-  await page.getByTestId('connected-woocommerce').getByRole('button').click();
-  const store = page.getByTestId('connector-app-woocommerce');
+  const store = await openConnectedApp(page, 'woocommerce');
   await expect(store.getByTestId('installation-inst-woocommerce-1')).toContainText('Main store');
 
   const afterSwitch: { url: string; tenant: string | undefined }[] = [];

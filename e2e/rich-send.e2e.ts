@@ -1,13 +1,11 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page, test } from '@playwright/test';
 import { DEMO_TEMPLATE_IDS } from '../src/templates/templates-fixtures';
 import { DEMO_WORKSPACE_ID } from './platform/state';
 import { expectNoSeriousA11yViolations } from './support/axe';
-import { resetFixture } from './support/fixture';
+import { resetFixtureAfterEach } from './support/fixture';
 import { AGENT, openConversationAs } from './support/session';
 
-test.afterEach(async ({ request }) => {
-  await resetFixture(request);
-});
+resetFixtureAfterEach();
 
 // The first demo conversation, with Aarav Shah, whose reply window is open.
 const FIRST = 'c0000000-0000-4000-8000-000000000000';
@@ -127,6 +125,19 @@ async function sendContract(page: Page, caption: string): Promise<void> {
   await expect(form).toHaveCount(0);
 }
 
+/**
+ * Opens the first conversation with uploads held and sends the signed contract, which stays
+ * uploading; answers the release of the uploads and the send's status line.
+ */
+async function startHeldContractSend(page: Page): Promise<{ release: () => void; status: Locator }> {
+  const release = await holdUploads(page);
+  await openConversation(page);
+  await sendContract(page, 'Signed contract');
+  const status = page.getByTestId('rich-send-status');
+  await expect(status).toContainText('Uploading privately…');
+  return { release, status };
+}
+
 async function openFromList(page: Page, id: string): Promise<void> {
   await page.getByRole('button', { name: 'Back to conversations' }).click();
   await page.getByTestId(`conversation-semantics-${id}`).click();
@@ -144,11 +155,7 @@ const thread = (page: Page) => page.getByRole('log', { name: 'Messages' });
 test('on a phone a large document goes on uploading while the agent looks at another conversation, shows its stage on coming back, and is sent', async ({
   page,
 }) => {
-  const release = await holdUploads(page);
-  await openConversation(page);
-  await sendContract(page, 'Signed contract');
-  const status = page.getByTestId('rich-send-status');
-  await expect(status).toContainText('Uploading privately…');
+  const { release, status } = await startHeldContractSend(page);
   await expectNoSeriousA11yViolations(page, 'a document uploading');
 
   await openFromList(page, SECOND);
@@ -172,11 +179,7 @@ test('on a phone a large document goes on uploading while the agent looks at ano
 test('on a phone a document upload cut short by a reload shows as failed with Retry, which asks for the file again and sends it', async ({
   page,
 }) => {
-  const release = await holdUploads(page);
-  await openConversation(page);
-  await sendContract(page, 'Signed contract');
-  const status = page.getByTestId('rich-send-status');
-  await expect(status).toContainText('Uploading privately…');
+  const { release, status } = await startHeldContractSend(page);
 
   await page.reload();
   await openByLink(page);

@@ -16,17 +16,13 @@ async function signIn(page: Page, email: string) {
 
 const bar = (page: Page) => page.getByTestId('shell-bottom-navigation');
 const sheet = (page: Page) => page.getByRole('dialog', { name: 'More tools' });
+/** The bottom bar reads the same for every role: the rest of the sections are under More. */
+const BOTTOM_BAR = ['Overview', 'Inbox', 'Channels', 'Templates', 'More'];
 
 test('an owner moves between sections with the bottom bar and the More tools sheet', async ({ page }) => {
   await signIn(page, 'owner@demo.test');
   await expect(page.getByTestId('workspace-shell')).toHaveAttribute('data-layout', 'bottom-bar');
-  await expect(bar(page).getByRole('button')).toHaveText([
-    'Overview',
-    'Inbox',
-    'Channels',
-    'Templates',
-    'More',
-  ]);
+  await expect(bar(page).getByRole('button')).toHaveText(BOTTOM_BAR);
   await expect(page.getByTestId('section-page-overview')).toBeVisible();
   await expect(page.getByTestId('workspace-selector')).toHaveAccessibleName('Workspace: Demo Workspace');
 
@@ -87,13 +83,7 @@ test('quick guides open in the reader with their formatted body', async ({ page 
 
 test('an agent sees fewer sections', async ({ page }) => {
   await signIn(page, 'agent@demo.test');
-  await expect(bar(page).getByRole('button')).toHaveText([
-    'Overview',
-    'Inbox',
-    'Channels',
-    'Templates',
-    'More',
-  ]);
+  await expect(bar(page).getByRole('button')).toHaveText(BOTTOM_BAR);
   await page.getByTestId('more-navigation').click();
   await expect(sheet(page).getByRole('button')).toHaveText([
     'Contacts',
