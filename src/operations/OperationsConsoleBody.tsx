@@ -24,11 +24,11 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { RefreshControl } from '../app/ui/RefreshControl';
 import { pillToneColors } from '../app/ui/TonedPill';
 import { useElementWidth } from '../app/ui/use-element-width';
+import { useWindowedRows, WindowedRegion } from '../app/ui/WindowedRegion';
 import { hasAreaActions } from './areas';
 import type { ConsoleActionContext } from './console-actions';
 import { openSafeExternalUrl, showRecordDetail } from './console-dialogs';
@@ -428,34 +428,24 @@ const OVERSCAN_ROWS = 3;
 function WindowedRecordGrid({ area, group, records, cards }: RecordGridProps) {
   const scroller = useRef<HTMLDivElement | null>(null);
   const columns = recordGridColumns(useElementWidth(scroller));
-  const virtualizer = useVirtualizer({
+  const rows = useWindowedRows(scroller, {
     count: Math.ceil(records.length / columns),
-    getScrollElement: () => scroller.current,
-    estimateSize: () => ROW_ESTIMATE_PX,
+    estimate: ROW_ESTIMATE_PX,
     overscan: OVERSCAN_ROWS,
-    initialRect: { width: 0, height: 600 },
-    useFlushSync: false,
   });
-  const items = virtualizer.getVirtualItems();
-  const before = items[0]?.start ?? 0;
-  const last = items.at(-1);
-  const after = last === undefined ? 0 : virtualizer.getTotalSize() - last.end;
   return (
-    // A scrolling region is reached by keyboard to scroll it.
-    <Box
-      ref={scroller}
-      role="region"
-      aria-label={`${group} records`}
-      tabIndex={0}
-      data-testid="operations-record-window"
-      sx={{ maxHeight: '70vh', overflowY: 'auto' }}
+    <WindowedRegion
+      scroller={scroller}
+      label={`${group} records`}
+      testId="operations-record-window"
+      maxHeight="70vh"
+      rows={rows}
     >
-      <Box sx={{ height: before }} />
-      {items.map((item) => (
+      {rows.items.map((item) => (
         <Box
           key={`${columns}-${item.key}`}
           data-index={item.index}
-          ref={virtualizer.measureElement}
+          ref={rows.measure}
           sx={{
             display: 'grid',
             gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
@@ -475,8 +465,7 @@ function WindowedRecordGrid({ area, group, records, cards }: RecordGridProps) {
           ))}
         </Box>
       ))}
-      <Box sx={{ height: after }} />
-    </Box>
+    </WindowedRegion>
   );
 }
 

@@ -5,8 +5,8 @@
 import AddRounded from '@mui/icons-material/AddRounded';
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import { Box, Button, Card, IconButton, Menu, MenuItem, Stack, Typography } from '@mui/material';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useRef, useState } from 'react';
+import { useWindowedRows, WindowedRegion } from '../app/ui/WindowedRegion';
 import type { PartnerClient } from './partner-records';
 import {
   type ClientMenuValue,
@@ -110,38 +110,22 @@ const ClientCard = memo(function ClientCard({
 
 function LongClientList({ clients, ...card }: Omit<ClientsTabProps, 'canCreate' | 'onNewClient'>) {
   const scroller = useRef<HTMLDivElement | null>(null);
-  const virtualizer = useVirtualizer({
+  const rows = useWindowedRows(scroller, {
     count: clients.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => CARD_ESTIMATE_PX,
+    estimate: CARD_ESTIMATE_PX,
     overscan: OVERSCAN_CARDS,
-    initialRect: { width: 0, height: 600 },
-    useFlushSync: false,
   });
-  const items = virtualizer.getVirtualItems();
-  const before = items[0]?.start ?? 0;
-  const last = items.at(-1);
-  const after = last === undefined ? 0 : virtualizer.getTotalSize() - last.end;
   return (
-    // A scrolling region is reached by keyboard to scroll it.
-    <Box
-      ref={scroller}
-      role="region"
-      aria-label="Client workspaces"
-      tabIndex={0}
-      sx={{ maxHeight: LONG_LIST_HEIGHT, overflowY: 'auto' }}
-    >
-      <Box sx={{ height: before }} />
-      {items.map((item) => {
+    <WindowedRegion scroller={scroller} label="Client workspaces" maxHeight={LONG_LIST_HEIGHT} rows={rows}>
+      {rows.items.map((item) => {
         const client = clients[item.index];
         return client === undefined ? null : (
-          <Box key={item.key} data-index={item.index} ref={virtualizer.measureElement} sx={{ pb: 1.5 }}>
+          <Box key={item.key} data-index={item.index} ref={rows.measure} sx={{ pb: 1.5 }}>
             <ClientCard client={client} {...card} />
           </Box>
         );
       })}
-      <Box sx={{ height: after }} />
-    </Box>
+    </WindowedRegion>
   );
 }
 
