@@ -127,7 +127,7 @@ describe('PeopleScreen', () => {
     expect(summary).toHaveTextContent('Active members5');
     expect(summary).toHaveTextContent('Pending invitations2');
     expect(summary).toHaveTextContent('Active teams1');
-    const names = screen.getAllByRole('heading', { level: 3 }).map((heading) => heading.textContent);
+    const names = screen.getAllByRole('heading', { level: 2 }).map((heading) => heading.textContent);
     expect(names).toEqual(['Ada Admin', 'Ann Agent', 'Max Manager', 'Olive Owner', 'vic']);
     const ann = within(screen.getByTestId('member-card-m-agent'));
     expect(ann.getByText('agent@acme.test')).toBeInTheDocument();

@@ -108,7 +108,7 @@ export function PeopleEmptyState({
     <PeopleCardSurface>
       <Stack spacing={1} sx={{ alignItems: 'center', textAlign: 'center', py: 2, color: 'text.secondary' }}>
         {icon}
-        <Typography component="h3" variant="subtitle1" color="text.primary" sx={{ fontWeight: 600 }}>
+        <Typography component="h2" variant="subtitle1" color="text.primary" sx={{ fontWeight: 600 }}>
           {title}
         </Typography>
         <Typography variant="body2">{message}</Typography>
@@ -193,7 +193,7 @@ function MemberCard({
       <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center', minWidth: 0 }}>
         <Avatar aria-hidden>{card.initial}</Avatar>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography component="h3" variant="subtitle1" noWrap sx={{ fontWeight: 600 }}>
+          <Typography component="h2" variant="subtitle1" noWrap sx={{ fontWeight: 600 }}>
             {card.name}
           </Typography>
           <Typography variant="body2" color="text.secondary" noWrap>
@@ -349,7 +349,7 @@ function TeamCard({
       <Stack direction="row" spacing={1.5} sx={{ alignItems: 'flex-start' }}>
         <HubIcon color="primary" sx={{ mt: 0.25 }} aria-hidden />
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography component="h3" variant="subtitle1" sx={{ fontWeight: 600 }}>
+          <Typography component="h2" variant="subtitle1" sx={{ fontWeight: 600 }}>
             {team.name}
           </Typography>
           {team.description !== '' ? (
