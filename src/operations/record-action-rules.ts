@@ -376,6 +376,16 @@ const INTEGRATIONS: readonly ActionRow[] = [
 const adsAdmin = (check: (input: RuleInput) => boolean = always) => both(adminOrOwner, check);
 const handedOff = statusIs('handed_off');
 
+/** What the AI drafted is reviewed while ready, then handed to Meta paused once approved. */
+function reviewedDraftRows(resource: string, review: string, reject: string): readonly ActionRow[] {
+  const ready = adsAdmin(statusIs('ready'));
+  return [
+    { resource, label: review, icon: 'fact_check', when: ready },
+    { resource, label: reject, icon: 'close', when: ready },
+    { resource, label: 'Hand off PAUSED', icon: 'move_to_inbox', when: adsAdmin(statusIs('approved')) },
+  ];
+}
+
 const SOCIAL_ADS: readonly ActionRow[] = [
   {
     resource: 'Ad accounts',
@@ -400,37 +410,8 @@ const SOCIAL_ADS: readonly ActionRow[] = [
   },
   { resource: 'AI drafting policy', label: 'Edit limits', icon: 'tune', when: adsAdmin() },
   { resource: 'AI optimization policy', label: 'Edit optimization limits', icon: 'tune', when: adsAdmin() },
-  {
-    resource: 'AI creative drafts',
-    label: 'Review & approve',
-    icon: 'fact_check',
-    when: adsAdmin(statusIs('ready')),
-  },
-  { resource: 'AI creative drafts', label: 'Reject', icon: 'close', when: adsAdmin(statusIs('ready')) },
-  {
-    resource: 'AI creative drafts',
-    label: 'Hand off PAUSED',
-    icon: 'move_to_inbox',
-    when: adsAdmin(statusIs('approved')),
-  },
-  {
-    resource: 'AI optimization proposals',
-    label: 'Review optimization',
-    icon: 'fact_check',
-    when: adsAdmin(statusIs('ready')),
-  },
-  {
-    resource: 'AI optimization proposals',
-    label: 'Reject optimization',
-    icon: 'close',
-    when: adsAdmin(statusIs('ready')),
-  },
-  {
-    resource: 'AI optimization proposals',
-    label: 'Hand off PAUSED',
-    icon: 'move_to_inbox',
-    when: adsAdmin(statusIs('approved')),
-  },
+  ...reviewedDraftRows('AI creative drafts', 'Review & approve', 'Reject'),
+  ...reviewedDraftRows('AI optimization proposals', 'Review optimization', 'Reject optimization'),
   {
     resource: 'AI optimization proposals',
     label: 'View application',
