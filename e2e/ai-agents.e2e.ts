@@ -144,17 +144,18 @@ async function submitFrontDesk(page: Page) {
   return setup;
 }
 
-async function createFrontDesk(page: Page) {
+/** Opens AI Agents as the owner, connects a Gemini key and creates Front desk; gives its card back. */
+async function openWithFrontDesk(page: Page) {
+  await openAiAgents(page, OWNER);
+  await connectGeminiKey(page);
   await expect(await submitFrontDesk(page)).toBeHidden();
+  return page.getByTestId('ai-agent-agent-1');
 }
 
 test('an agent goes live once its knowledge is read, answers in the test chat and is paused', async ({
   page,
 }) => {
-  await openAiAgents(page, OWNER);
-  await connectGeminiKey(page);
-  await createFrontDesk(page);
-  const card = page.getByTestId('ai-agent-agent-1');
+  const card = await openWithFrontDesk(page);
   await expect(card).toContainText('Reading knowledge…');
   await expect(page.getByTestId('ai-agent-knowledge-agent-1')).toHaveText('Knowledge: 1 being read');
   await expect(card.getByTestId('ai-agent-test-agent-1')).toBeDisabled();
@@ -201,10 +202,7 @@ test('an agent goes live once its knowledge is read, answers in the test chat an
 test("an owner adds a website it cannot read, changes the key's model and removes the key", async ({
   page,
 }) => {
-  await openAiAgents(page, OWNER);
-  await connectGeminiKey(page);
-  await createFrontDesk(page);
-  const card = page.getByTestId('ai-agent-agent-1');
+  const card = await openWithFrontDesk(page);
 
   await card.getByTestId('ai-agent-add-knowledge-agent-1').click();
   const add = page.getByRole('dialog', { name: 'Add to what Front desk knows' });

@@ -2,17 +2,11 @@
 // white-label settings with their custom domains behind "Branding & domain". Once white label is
 // switched on, the public brand is the saved one. Kept per reset.
 
-import { type FixtureHandler, type FixtureRequest, type FixtureRouter, json } from '../router';
-import { type FixtureState, table, userOf } from '../state';
+import { type FixtureRequest, type FixtureRouter, json } from '../router';
+import { type FixtureState, table } from '../state';
+import { signedInWithDetail } from './signed-in';
 
 type Row = Record<string, unknown>;
-
-const signedIn =
-  (handler: FixtureHandler): FixtureHandler =>
-  (request) =>
-    userOf(request.state, request.headers.authorization)
-      ? handler(request)
-      : json(401, { detail: 'Authentication credentials were not provided.' });
 
 const settingsOf = (state: FixtureState) =>
   table<Row>(state, 'enterpriseBranding', () => [
@@ -123,24 +117,24 @@ function removeDomain(request: FixtureRequest) {
 
 export function registerBrandRoutes(router: FixtureRouter): void {
   router
-    .on('GET', 'brand/workspace/', signedIn(publicBrand))
+    .on('GET', 'brand/workspace/', signedInWithDetail(publicBrand))
     .on(
       'GET',
       'enterprise/branding/',
-      signedIn(({ state }) => json(200, settingsOf(state))),
+      signedInWithDetail(({ state }) => json(200, settingsOf(state))),
     )
-    .on('PATCH', 'enterprise/branding/', signedIn(saveSettings))
+    .on('PATCH', 'enterprise/branding/', signedInWithDetail(saveSettings))
     .on(
       'GET',
       'enterprise/branding/domains/',
-      signedIn(({ state }) => json(200, domainsOf(state))),
+      signedInWithDetail(({ state }) => json(200, domainsOf(state))),
     )
-    .on('POST', 'enterprise/branding/domains/', signedIn(addDomain))
-    .on('POST', 'enterprise/branding/domains/:id/verify/', signedIn(verifyDomain))
-    .on('DELETE', 'enterprise/branding/domains/:id/', signedIn(removeDomain))
+    .on('POST', 'enterprise/branding/domains/', signedInWithDetail(addDomain))
+    .on('POST', 'enterprise/branding/domains/:id/verify/', signedInWithDetail(verifyDomain))
+    .on('DELETE', 'enterprise/branding/domains/:id/', signedInWithDetail(removeDomain))
     .on(
       'PATCH',
       'workspace-operations/settings/',
-      signedIn((request) => json(200, { ...((request.body ?? {}) as Row) })),
+      signedInWithDetail((request) => json(200, { ...((request.body ?? {}) as Row) })),
     );
 }

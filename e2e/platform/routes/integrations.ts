@@ -8,13 +8,7 @@
 import { randomBytes } from 'node:crypto';
 import { type FixtureHandler, type FixtureRequest, type FixtureRouter, json } from '../router';
 import { type FixtureState, seedOtherWorkspaces, table, userOf } from '../state';
-
-const signedIn =
-  (handler: FixtureHandler): FixtureHandler =>
-  (request) =>
-    userOf(request.state, request.headers.authorization)
-      ? handler(request)
-      : json(401, { detail: 'Authentication credentials were not provided.' });
+import { signedInWithDetail } from './signed-in';
 
 const CATALOG = [
   {
@@ -292,12 +286,14 @@ function registerStoreFlowRoutes(router: FixtureRouter): void {
     .on(
       'GET',
       'commerce/store-flows/',
-      signedIn((request) => (may(request, CHECK) ? json(200, storeFlowsOf(request.state)) : REFUSED())),
+      signedInWithDetail((request) =>
+        may(request, CHECK) ? json(200, storeFlowsOf(request.state)) : REFUSED(),
+      ),
     )
     .on(
       'POST',
       'commerce/store-flows/setup/',
-      signedIn((request) => {
+      signedInWithDetail((request) => {
         if (!may(request, MANAGE)) return REFUSED();
         const language = bodyOf(request).language;
         if (typeof language !== 'string' || !STORE_LANGUAGES.includes(language))
@@ -315,7 +311,7 @@ function registerStoreFlowRoutes(router: FixtureRouter): void {
     .on(
       'POST',
       'commerce/store-flows/signing-key/:id/',
-      signedIn((request) => {
+      signedInWithDetail((request) => {
         if (!may(request, MANAGE)) return REFUSED();
         const row = installations(request.state).find(
           (item) => item.id === request.params.id && STORE_PROVIDERS.includes(item.definition),
@@ -332,7 +328,7 @@ function registerStoreFlowRoutes(router: FixtureRouter): void {
     .on(
       'PATCH',
       'commerce/store-flows/:event/',
-      signedIn((request) => {
+      signedInWithDetail((request) => {
         if (!may(request, MANAGE)) return REFUSED();
         const flow = storeFlows(request.state).find((item) => item.event === request.params.event);
         if (!flow) return json(404, { detail: 'Not found.' });
@@ -351,12 +347,12 @@ export function registerIntegrationRoutes(router: FixtureRouter): void {
     .on(
       'GET',
       'integrations/definitions/catalog/',
-      signedIn(({ state }) => json(200, catalogOf(state))),
+      signedInWithDetail(({ state }) => json(200, catalogOf(state))),
     )
     .on(
       'GET',
       'integrations/definitions/:key/storefront/',
-      signedIn(({ params, state }) => {
+      signedInWithDetail(({ params, state }) => {
         const entry = catalogOf(state).find((item) => item.key === params.key);
         if (!entry) return json(404, { detail: 'Not found.' });
         return json(200, {
@@ -373,7 +369,7 @@ export function registerIntegrationRoutes(router: FixtureRouter): void {
     .on(
       'POST',
       'integrations/installations/connect/',
-      signedIn((request) => {
+      signedInWithDetail((request) => {
         if (!may(request, MANAGE)) return REFUSED();
         const body = bodyOf(request);
         const key = typeof body.definition === 'string' ? body.definition : '';
@@ -418,7 +414,7 @@ export function registerIntegrationRoutes(router: FixtureRouter): void {
     .on(
       'POST',
       'integrations/installations/:id/credential/',
-      signedIn(
+      signedInWithDetail(
         onInstallation(MANAGE, (row, request) => {
           const credential = texts(bodyOf(request).credential);
           if (
@@ -434,7 +430,7 @@ export function registerIntegrationRoutes(router: FixtureRouter): void {
     .on(
       'PATCH',
       'integrations/installations/:id/',
-      signedIn(
+      signedInWithDetail(
         onInstallation(MANAGE, (row, request) => {
           const body = bodyOf(request);
           if (body.status === 'active' || body.status === 'paused') row.status = body.status;
@@ -447,7 +443,7 @@ export function registerIntegrationRoutes(router: FixtureRouter): void {
     .on(
       'POST',
       'integrations/installations/:id/check-health/',
-      signedIn(
+      signedInWithDetail(
         onInstallation(CHECK, (row) => {
           row.health = row.credential_configured ? 'healthy' : 'unhealthy';
           row.last_error_code = row.credential_configured ? '' : 'credential_resolution_failed';
@@ -459,7 +455,7 @@ export function registerIntegrationRoutes(router: FixtureRouter): void {
     .on(
       'POST',
       'integrations/installations/:id/webhook-secret/',
-      signedIn(
+      signedInWithDetail(
         onInstallation(MANAGE, (row) => {
           row.webhook_signing_configured = true;
           return json(200, {

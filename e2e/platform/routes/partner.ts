@@ -14,10 +14,10 @@ import {
 } from '../../../src/partner/partner-fixtures';
 import { type FixtureHandler, type FixtureRequest, type FixtureRouter, json } from '../router';
 import { type FixtureState, platformTable, table, userOf } from '../state';
+import { signedInWithDetail } from './signed-in';
 
 type Row = Record<string, unknown>;
 
-const NOT_AUTHENTICATED = { detail: 'Authentication credentials were not provided.' };
 const NOT_FOUND = { detail: 'Not found.' };
 const INVITATION_BASE = 'https://join.partner.test/invite/';
 
@@ -34,11 +34,6 @@ const packagesOf = (state: FixtureState) =>
   table<Row>(state, 'partnerPackages', () => partnerPackagesJson().map((entry) => ({ ...entry })));
 const statementsOf = (state: FixtureState) =>
   table<Row>(state, 'partnerStatements', () => [partnerStatementsJson() as Row])[0] as Row;
-
-const signedIn =
-  (handler: FixtureHandler): FixtureHandler =>
-  (request) =>
-    userOf(request.state, request.headers.authorization) ? handler(request) : json(401, NOT_AUTHENTICATED);
 
 const bodyOf = (request: FixtureRequest) => (request.body ?? {}) as Row;
 const textOf = (row: Row, key: string) => (typeof row[key] === 'string' ? (row[key] as string).trim() : '');
@@ -213,30 +208,30 @@ function setUp(request: FixtureRequest) {
 
 export function registerPartnerRoutes(router: FixtureRouter): void {
   router
-    .on('GET', 'partners/me/', signedIn(account))
-    .on('PUT', 'partners/me/self-signup/', signedIn(saveSelfSignup))
+    .on('GET', 'partners/me/', signedInWithDetail(account))
+    .on('PUT', 'partners/me/self-signup/', signedInWithDetail(saveSelfSignup))
     .on(
       'GET',
       'partners/clients/',
-      signedIn(({ state }) => json(200, { results: clientsOf(state) })),
+      signedInWithDetail(({ state }) => json(200, { results: clientsOf(state) })),
     )
-    .on('POST', 'partners/clients/', signedIn(createClient))
-    .on('POST', 'partners/clients/:id/open/', signedIn(onClient(openClient)))
-    .on('POST', 'partners/clients/:id/suspend/', signedIn(onClient(setStatus('suspended'))))
-    .on('POST', 'partners/clients/:id/resume/', signedIn(onClient(setStatus('active'))))
-    .on('POST', 'partners/clients/:id/invitation/', signedIn(onClient(inviteOwner)))
-    .on('POST', 'partners/clients/:id/package/', signedIn(onClient(moveClient)))
+    .on('POST', 'partners/clients/', signedInWithDetail(createClient))
+    .on('POST', 'partners/clients/:id/open/', signedInWithDetail(onClient(openClient)))
+    .on('POST', 'partners/clients/:id/suspend/', signedInWithDetail(onClient(setStatus('suspended'))))
+    .on('POST', 'partners/clients/:id/resume/', signedInWithDetail(onClient(setStatus('active'))))
+    .on('POST', 'partners/clients/:id/invitation/', signedInWithDetail(onClient(inviteOwner)))
+    .on('POST', 'partners/clients/:id/package/', signedInWithDetail(onClient(moveClient)))
     .on(
       'GET',
       'partners/packages/',
-      signedIn(({ state }) => json(200, packagesOf(state))),
+      signedInWithDetail(({ state }) => json(200, packagesOf(state))),
     )
-    .on('POST', 'partners/packages/', signedIn(createPackage))
-    .on('PATCH', 'partners/packages/:id/', signedIn(changePackage))
+    .on('POST', 'partners/packages/', signedInWithDetail(createPackage))
+    .on('PATCH', 'partners/packages/:id/', signedInWithDetail(changePackage))
     .on(
       'GET',
       'partners/statements/',
-      signedIn(({ state }) => json(200, statementsOf(state))),
+      signedInWithDetail(({ state }) => json(200, statementsOf(state))),
     )
     .on('POST', '__fixture/partner/', setUp);
 }

@@ -15,9 +15,18 @@ export const NOT_AUTHENTICATED = {
  */
 export function signedIn<Rest extends unknown[]>(
   handler: (request: FixtureRequest, ...rest: Rest) => FixtureReply | Promise<FixtureReply>,
+  refusal: object = NOT_AUTHENTICATED,
 ): (request: FixtureRequest, ...rest: Rest) => FixtureReply | Promise<FixtureReply> {
   return (request, ...rest) =>
-    userOf(request.state, request.headers.authorization)
-      ? handler(request, ...rest)
-      : json(401, NOT_AUTHENTICATED);
+    userOf(request.state, request.headers.authorization) ? handler(request, ...rest) : json(401, refusal);
+}
+
+/** The refusal of the endpoints that answer a missing session with its detail alone, no code. */
+const DETAIL_ONLY = { detail: NOT_AUTHENTICATED.detail };
+
+/** `signedIn` for the endpoints whose refusal carries the detail alone. */
+export function signedInWithDetail(
+  handler: (request: FixtureRequest) => FixtureReply | Promise<FixtureReply>,
+) {
+  return signedIn(handler, DETAIL_ONLY);
 }
