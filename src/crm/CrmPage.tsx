@@ -14,12 +14,8 @@ import { RoleNotice } from '../app/ui/RoleNotice';
 import { SectionTabs } from '../app/ui/SectionTabs';
 import { useDialogSlot } from '../app/ui/use-dialog-slot';
 import { useElementWidth } from '../app/ui/use-element-width';
-import { AccountEditorDialog, AssignContactsDialog } from './CrmAccountDialogs';
 import { CrmAccountsPanel } from './CrmAccountsPanel';
-import { LifecycleStageDialog, PipelineDialog, PipelineStageDialog } from './CrmConfigDialogs';
 import { CrmDealBoardPanel } from './CrmDealBoardPanel';
-import { MoveDealDialog, NewDealDialog } from './CrmDealDialogs';
-import { NewTaskDialog, ScoreAdjustmentDialog } from './CrmFollowUpDialogs';
 import { CrmLeadScoresPanel } from './CrmLeadScoresPanel';
 import { CrmLifecyclePanel } from './CrmLifecyclePanel';
 import { CrmOverviewPanel } from './CrmOverviewPanel';
@@ -202,6 +198,19 @@ function LoadedCrmPage({
   );
 }
 
+/**
+ * Opens a dialog once its code is in: the dialogs are none of the page's first screen, so each
+ * module is fetched the first time one of its dialogs is asked for.
+ */
+function whenLoaded<M>(load: () => Promise<M>, show: (module: M) => Promise<unknown>): void {
+  void load().then(show);
+}
+
+const accountDialogs = () => import('./CrmAccountDialogs');
+const configDialogs = () => import('./CrmConfigDialogs');
+const dealDialogs = () => import('./CrmDealDialogs');
+const followUpDialogs = () => import('./CrmFollowUpDialogs');
+
 /** The panels' dialogs, opened one at a time in the page's dialog slot. */
 function usePageDialogs(controller: CrmController) {
   const slot = useDialogSlot();
@@ -209,47 +218,75 @@ function usePageDialogs(controller: CrmController) {
   const dialogs = useMemo<CrmPageDialogs>(
     () => ({
       editAccount: (state, account) =>
-        void open<true>((controls) => (
-          <AccountEditorDialog controls={controls} controller={controller} state={state} account={account} />
-        )),
+        whenLoaded(accountDialogs, ({ AccountEditorDialog }) =>
+          open<true>((controls) => (
+            <AccountEditorDialog
+              controls={controls}
+              controller={controller}
+              state={state}
+              account={account}
+            />
+          )),
+        ),
       assignAccountContacts: (state, account) =>
-        void open<true>((controls) => (
-          <AssignContactsDialog controls={controls} controller={controller} state={state} account={account} />
-        )),
+        whenLoaded(accountDialogs, ({ AssignContactsDialog }) =>
+          open<true>((controls) => (
+            <AssignContactsDialog
+              controls={controls}
+              controller={controller}
+              state={state}
+              account={account}
+            />
+          )),
+        ),
       newDeal: (state) =>
-        void open<true>((controls) => (
-          <NewDealDialog controls={controls} controller={controller} state={state} />
-        )),
+        whenLoaded(dealDialogs, ({ NewDealDialog }) =>
+          open<true>((controls) => (
+            <NewDealDialog controls={controls} controller={controller} state={state} />
+          )),
+        ),
       moveDeal: (state, deal, stage) =>
-        void open<true>((controls) => (
-          <MoveDealDialog
-            controls={controls}
-            controller={controller}
-            deal={deal}
-            stages={stagesOfPipeline(deal.pipeline, state.pipelineStages)}
-            requestedStageId={stage?.id}
-          />
-        )),
+        whenLoaded(dealDialogs, ({ MoveDealDialog }) =>
+          open<true>((controls) => (
+            <MoveDealDialog
+              controls={controls}
+              controller={controller}
+              deal={deal}
+              stages={stagesOfPipeline(deal.pipeline, state.pipelineStages)}
+              requestedStageId={stage?.id}
+            />
+          )),
+        ),
       newTask: (state) =>
-        void open<true>((controls) => (
-          <NewTaskDialog controls={controls} controller={controller} state={state} />
-        )),
+        whenLoaded(followUpDialogs, ({ NewTaskDialog }) =>
+          open<true>((controls) => (
+            <NewTaskDialog controls={controls} controller={controller} state={state} />
+          )),
+        ),
       adjustScore: (state) =>
-        void open<true>((controls) => (
-          <ScoreAdjustmentDialog controls={controls} controller={controller} state={state} />
-        )),
+        whenLoaded(followUpDialogs, ({ ScoreAdjustmentDialog }) =>
+          open<true>((controls) => (
+            <ScoreAdjustmentDialog controls={controls} controller={controller} state={state} />
+          )),
+        ),
       editLifecycleStage: (_state, stage) =>
-        void open<true>((controls) => (
-          <LifecycleStageDialog controls={controls} controller={controller} stage={stage} />
-        )),
+        whenLoaded(configDialogs, ({ LifecycleStageDialog }) =>
+          open<true>((controls) => (
+            <LifecycleStageDialog controls={controls} controller={controller} stage={stage} />
+          )),
+        ),
       editPipeline: (_state, pipeline) =>
-        void open<true>((controls) => (
-          <PipelineDialog controls={controls} controller={controller} pipeline={pipeline} />
-        )),
+        whenLoaded(configDialogs, ({ PipelineDialog }) =>
+          open<true>((controls) => (
+            <PipelineDialog controls={controls} controller={controller} pipeline={pipeline} />
+          )),
+        ),
       editPipelineStage: (state, stage) =>
-        void open<true>((controls) => (
-          <PipelineStageDialog controls={controls} controller={controller} state={state} stage={stage} />
-        )),
+        whenLoaded(configDialogs, ({ PipelineStageDialog }) =>
+          open<true>((controls) => (
+            <PipelineStageDialog controls={controls} controller={controller} state={state} stage={stage} />
+          )),
+        ),
     }),
     [open, controller],
   );
