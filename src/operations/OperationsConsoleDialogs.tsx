@@ -5,7 +5,6 @@
 import ChevronRightIcon from '@mui/icons-material/ChevronRightRounded';
 import {
   Box,
-  Button,
   Drawer,
   List,
   ListItem,
@@ -15,7 +14,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useId } from 'react';
-import { SlotDialog } from '../app/ui/SlotDialog';
+import { ReadingDialog } from '../app/ui/ReadingDialog';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
 import type { OperationsRecord } from './operations-records';
 import { redactSecrets } from './operations-redaction';
@@ -79,15 +78,7 @@ export function RecordDetailDialog({
   readonly record: OperationsRecord;
 }) {
   return (
-    <SlotDialog
-      controls={controls}
-      title={title}
-      width={620}
-      slimMargins
-      cancelLabel={null}
-      testId="operations-record-detail"
-      actions={<Button onClick={() => controls.close()}>Close</Button>}
-    >
+    <ReadingDialog controls={controls} title={title} width={620} testId="operations-record-detail">
       <Box
         component="pre"
         data-testid="operations-record-detail-json"
@@ -103,6 +94,6 @@ export function RecordDetailDialog({
       >
         {recordDetailText(record)}
       </Box>
-    </SlotDialog>
+    </ReadingDialog>
   );
 }

@@ -7,7 +7,6 @@ import {
   AccordionDetails,
   AccordionSummary,
   Box,
-  Button,
   Divider,
   List,
   ListItem,
@@ -16,7 +15,7 @@ import {
   Typography,
 } from '@mui/material';
 import { Fragment } from 'react';
-import { SlotDialog } from '../../../app/ui/SlotDialog';
+import { ReadingDialog } from '../../../app/ui/ReadingDialog';
 import type { DialogControls } from '../../../app/ui/use-dialog-slot';
 import type { ConsoleScreen } from '../../console-screen';
 import { recordTitle } from '../../operations-card-view';
@@ -85,14 +84,11 @@ export function RolloutHistoryDialog({
   readonly history: RolloutHistory;
 }) {
   return (
-    <SlotDialog
+    <ReadingDialog
       controls={controls}
       title={`${recordTitle(agent)} rollout history`}
       width={620}
-      slimMargins
-      cancelLabel={null}
       testId="ai-rollout-history"
-      actions={<Button onClick={() => controls.close()}>Close</Button>}
     >
       <Typography sx={{ mb: 2 }}>
         Draft, staged, deployed and retired versions are immutable. Test-number bindings and every
@@ -111,7 +107,7 @@ export function RolloutHistoryDialog({
         line={deploymentLine}
         expanded={false}
       />
-    </SlotDialog>
+    </ReadingDialog>
   );
 }
 
@@ -123,14 +119,11 @@ export function PlaygroundResultDialog({
   readonly result: PlaygroundResult;
 }) {
   return (
-    <SlotDialog
+    <ReadingDialog
       controls={controls}
       title="Grounded playground result"
       width={620}
-      slimMargins
-      cancelLabel={null}
       testId="ai-playground-result"
-      actions={<Button onClick={() => controls.close()}>Close</Button>}
     >
       <Stack spacing={2}>
         <Typography sx={{ userSelect: 'text', whiteSpace: 'pre-wrap' }}>{result.answer}</Typography>
@@ -170,7 +163,7 @@ export function PlaygroundResultDialog({
           ))}
         </Box>
       </Stack>
-    </SlotDialog>
+    </ReadingDialog>
   );
 }
 

@@ -1,8 +1,8 @@
 // An experience's immutable versions: each one's number over its launch address and origins.
 
-import { Box, Button, Divider, Typography } from '@mui/material';
+import { Box, Divider, Typography } from '@mui/material';
 import { Fragment } from 'react';
-import { SlotDialog } from '../../../app/ui/SlotDialog';
+import { ReadingDialog } from '../../../app/ui/ReadingDialog';
 import type { DialogControls } from '../../../app/ui/use-dialog-slot';
 import type { ConsoleScreen } from '../../console-screen';
 import { recordTitle } from '../../operations-card-view';
@@ -32,15 +32,7 @@ export function WebviewVersionsDialog({
   readonly lines: readonly VersionLine[];
 }) {
   return (
-    <SlotDialog
-      controls={controls}
-      title={title}
-      width={560}
-      slimMargins
-      cancelLabel={null}
-      testId="webview-versions"
-      actions={<Button onClick={() => controls.close()}>Close</Button>}
-    >
+    <ReadingDialog controls={controls} title={title} width={560} testId="webview-versions">
       {lines.length === 0 ? (
         <Typography color="text.secondary">No immutable versions found.</Typography>
       ) : (
@@ -57,7 +49,7 @@ export function WebviewVersionsDialog({
           </Fragment>
         ))
       )}
-    </SlotDialog>
+    </ReadingDialog>
   );
 }
 
