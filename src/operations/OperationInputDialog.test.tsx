@@ -1,10 +1,9 @@
 // @vitest-environment jsdom
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { releaseTestStores, renderWithApp, testStore } from '../app/test-kit';
-import { useDialogSlot } from '../app/ui/use-dialog-slot';
+import { dialogAnswer, openHostedDialog } from '../app/dialog-test-host';
+import { releaseTestStores } from '../app/test-kit';
 import { type OperationInput, OperationInputDialog, type OperationInputValues } from './OperationInputDialog';
 
 afterEach(releaseTestStores);
@@ -20,35 +19,18 @@ const INPUTS: readonly OperationInput[] = [
   { key: 'note', label: 'Note for the team', initialValue: '', lines: 3, required: false },
 ];
 
-function Host() {
-  const dialogs = useDialogSlot();
-  const [answer, setAnswer] = useState('none yet');
-  const open = async () => {
-    const values = await dialogs.open<OperationInputValues>((controls) => (
+function openDialog() {
+  return openHostedDialog<OperationInputValues>(
+    (controls) => (
       <OperationInputDialog
         controls={controls}
         title="Mark the job failed"
         description="The customer sees the code."
         inputs={INPUTS}
       />
-    ));
-    setAnswer(JSON.stringify(values ?? null));
-  };
-  return (
-    <>
-      <button type="button" onClick={() => void open()}>
-        Open
-      </button>
-      <output data-testid="answer">{answer}</output>
-      {dialogs.element}
-    </>
+    ),
+    'Mark the job failed',
   );
-}
-
-async function openDialog() {
-  renderWithApp(testStore(), <Host />);
-  await userEvent.click(screen.getByRole('button', { name: 'Open' }));
-  return screen.findByRole('dialog', { name: 'Mark the job failed' });
 }
 
 describe('OperationInputDialog', () => {
@@ -70,7 +52,7 @@ describe('OperationInputDialog', () => {
     expect(within(dialog).getByText('Safe error code is required.')).toBeInTheDocument();
     await userEvent.click(within(dialog).getByRole('button', { name: 'Continue' }));
     expect(screen.getByRole('dialog', { name: 'Mark the job failed' })).toBeInTheDocument();
-    expect(screen.getByTestId('answer')).toHaveTextContent('none yet');
+    expect(dialogAnswer()).toHaveTextContent('none yet');
   });
 
   it('closes with each trimmed value by key, or with nothing on Cancel', async () => {
@@ -78,15 +60,13 @@ describe('OperationInputDialog', () => {
     await userEvent.type(within(dialog).getByTestId('operations-input-note'), '  retried twice  ');
     await userEvent.click(within(dialog).getByRole('button', { name: 'Continue' }));
     await waitFor(() =>
-      expect(screen.getByTestId('answer')).toHaveTextContent(
-        '{"error":"provider.retry_required","note":"retried twice"}',
-      ),
+      expect(dialogAnswer()).toHaveTextContent('{"error":"provider.retry_required","note":"retried twice"}'),
     );
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
 
     await userEvent.click(screen.getByRole('button', { name: 'Open' }));
     dialog = await screen.findByRole('dialog', { name: 'Mark the job failed' });
     await userEvent.click(within(dialog).getByRole('button', { name: 'Cancel' }));
-    await waitFor(() => expect(screen.getByTestId('answer')).toHaveTextContent('null'));
+    await waitFor(() => expect(dialogAnswer()).toHaveTextContent('null'));
   });
 });

@@ -1,40 +1,16 @@
 // @vitest-environment jsdom
-import { screen, waitFor, within } from '@testing-library/react';
+import { waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { type ReactNode, useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { releaseTestStores, renderWithApp, testStore } from '../app/test-kit';
-import { type DialogRender, useDialogSlot } from '../app/ui/use-dialog-slot';
+import { dialogAnswer, openHostedDialog } from '../app/dialog-test-host';
+import { releaseTestStores } from '../app/test-kit';
 import { ChooseOptionDialog, RiskConfirmDialog } from './OperationsChoiceDialogs';
 
 afterEach(releaseTestStores);
 
-function Host<T>({ render }: { readonly render: DialogRender<T> }): ReactNode {
-  const dialogs = useDialogSlot();
-  const [answer, setAnswer] = useState('none yet');
-  const open = async () => setAnswer(JSON.stringify((await dialogs.open<T>(render)) ?? null));
-  return (
-    <>
-      <button type="button" onClick={() => void open()}>
-        Open
-      </button>
-      <output data-testid="answer">{answer}</output>
-      {dialogs.element}
-    </>
-  );
-}
-
-async function openWith<T>(render: DialogRender<T>, name: string) {
-  renderWithApp(testStore(), <Host render={render} />);
-  await userEvent.click(screen.getByRole('button', { name: 'Open' }));
-  return screen.findByRole('dialog', { name });
-}
-
-const answer = () => screen.getByTestId('answer');
-
 describe('RiskConfirmDialog', () => {
   it('confirms only once the impact is acknowledged, and a cancel answers false', async () => {
-    const dialog = await openWith<boolean>(
+    const dialog = await openHostedDialog<boolean>(
       (controls) => (
         <RiskConfirmDialog
           controls={controls}
@@ -53,11 +29,11 @@ describe('RiskConfirmDialog', () => {
     expect(revoke).toBeDisabled();
     await userEvent.click(within(dialog).getByRole('checkbox', { name: 'I understand the impact.' }));
     await userEvent.click(revoke);
-    await waitFor(() => expect(answer()).toHaveTextContent('true'));
+    await waitFor(() => expect(dialogAnswer()).toHaveTextContent('true'));
   });
 
   it('answers nothing when cancelled', async () => {
-    const dialog = await openWith<boolean>(
+    const dialog = await openHostedDialog<boolean>(
       (controls) => (
         <RiskConfirmDialog
           controls={controls}
@@ -70,7 +46,7 @@ describe('RiskConfirmDialog', () => {
       'Pause',
     );
     await userEvent.click(within(dialog).getByRole('button', { name: 'Cancel' }));
-    await waitFor(() => expect(answer()).toHaveTextContent('null'));
+    await waitFor(() => expect(dialogAnswer()).toHaveTextContent('null'));
   });
 });
 
@@ -79,7 +55,7 @@ describe('ChooseOptionDialog', () => {
     ['payment_link', 'Payment Link'],
     ['unknown', 'Auto'],
   ])('starts on %j (%s) and answers the chosen wire value', async (initial, label) => {
-    const dialog = await openWith<string>(
+    const dialog = await openHostedDialog<string>(
       (controls) => (
         <ChooseOptionDialog
           controls={controls}
@@ -93,6 +69,6 @@ describe('ChooseOptionDialog', () => {
     expect(within(dialog).getByRole('radio', { name: label })).toBeChecked();
     await userEvent.click(within(dialog).getByRole('radio', { name: 'Cod' }));
     await userEvent.click(within(dialog).getByRole('button', { name: 'Continue' }));
-    await waitFor(() => expect(answer()).toHaveTextContent('"cod"'));
+    await waitFor(() => expect(dialogAnswer()).toHaveTextContent('"cod"'));
   });
 });
