@@ -13,9 +13,7 @@ import { useScopeKey } from '../app/scope';
 import { useDialogSlot } from '../app/ui/use-dialog-slot';
 import { useElementWidth } from '../app/ui/use-element-width';
 import { useShown } from '../app/ui/use-shown';
-import { openAddContactDialog } from './AddContactDialog';
 import { ContactFilterStrip, FieldConditionDialog } from './ContactFilterStrip';
-import { openImportWizard } from './ContactImportWizard';
 import { ContactListsTab } from './ContactListsTab';
 import { ContactProfileHost } from './ContactProfileHost';
 import {
@@ -26,9 +24,6 @@ import {
 } from './ContactsSectionHeader';
 import { type ContactSelectionHolder, ContactsTab } from './ContactsTab';
 import { campaignPrefillHolder } from './campaign-prefill-records';
-import { contactImportApiProvider } from './contact-import-api';
-import { contactFilePortProvider, downloadSampleSheet, exportContacts } from './contact-import-files';
-import { contactImportStepViews } from './contact-import-step-views';
 import { type ContactListQuery, DEFAULT_CONTACT_LIST_QUERY } from './contact-list-query';
 import { useContactsWorkspaceController } from './contacts-controller';
 import { contactsScreenPermissionsProvider, contactsStateProvider } from './contacts-providers';
@@ -47,9 +42,7 @@ import {
 } from './contacts-section-view';
 import type { ContactsSectionTab } from './contacts-start-values';
 import { type ContactsWorkspaceState, isAdministrationProfile } from './contacts-workspace-records';
-import { ExportAudienceDialog } from './ExportAudienceDialog';
 import { FieldsAndTagsHost } from './FieldsAndTagsTab';
-import { openImportHistory } from './ImportHistoryDialog';
 import { SegmentsHost } from './SegmentsTab';
 import { useContactSearchField } from './use-contact-search-field';
 
@@ -77,6 +70,37 @@ export interface ContactsSectionScreenProps {
  * The section for the member and workspace shown: another workspace (or member) starts it afresh,
  * so no search text, selection or chosen tab of the previous one carries over.
  */
+
+/** The import wizard, its history and the step views it is opened with. */
+const importDialogs = async () => {
+  const [wizard, history, steps] = await Promise.all([
+    import('./ContactImportWizard'),
+    import('./ImportHistoryDialog'),
+    import('./contact-import-step-views'),
+  ]);
+  return {
+    openImportWizard: wizard.openImportWizard,
+    openImportHistory: history.openImportHistory,
+    views: steps.contactImportStepViews,
+  };
+};
+
+/** The sample sheet and the export, with the dialog that asks whose contacts to export. */
+const contactFiles = async () => {
+  const [api, files, audience] = await Promise.all([
+    import('./contact-import-api'),
+    import('./contact-import-files'),
+    import('./ExportAudienceDialog'),
+  ]);
+  return {
+    contactImportApiProvider: api.contactImportApiProvider,
+    contactFilePortProvider: files.contactFilePortProvider,
+    downloadSampleSheet: files.downloadSampleSheet,
+    exportContacts: files.exportContacts,
+    ExportAudienceDialog: audience.ExportAudienceDialog,
+  };
+};
+
 export function ContactsSectionScreen(props: ContactsSectionScreenProps) {
   return <ContactsSectionFrame key={useScopeKey()} {...props} />;
 }
@@ -161,35 +185,58 @@ function ContactsWorkspace({
   const refreshWorkspace = () => void controller.refreshContactsWorkspace();
   // The help article opens over the wizard, which stays open beneath it.
   const [article, setArticle] = useState<{ slug: string; title: string; open: boolean } | undefined>();
-  const views = contactImportStepViews(
-    Reader === undefined ? {} : { openHelpArticle: (slug, title) => setArticle({ slug, title, open: true }) },
-  );
+  const helpArticle =
+    Reader === undefined
+      ? {}
+      : { openHelpArticle: (slug: string, title: string) => setArticle({ slug, title, open: true }) };
 
+  // The import, export and add dialogs are none of the first screen: each one's code is fetched
+  // the first time it is asked for.
   const manageActions: ContactsHeaderActions = permissions.canManage
     ? {
         importContacts: () =>
-          void openImportWizard({ slot, refreshContactsWorkspace: refreshWorkspace, shown, views }),
+          void importDialogs().then(({ openImportWizard, views }) =>
+            openImportWizard({
+              slot,
+              refreshContactsWorkspace: refreshWorkspace,
+              shown,
+              views: views(helpArticle),
+            }),
+          ),
         importHistory: () =>
-          void openImportHistory({ store, slot, refreshContactsWorkspace: refreshWorkspace, shown, views }),
+          void importDialogs().then(({ openImportHistory, views }) =>
+            openImportHistory({
+              store,
+              slot,
+              refreshContactsWorkspace: refreshWorkspace,
+              shown,
+              views: views(helpArticle),
+            }),
+          ),
         downloadSample: () =>
-          void downloadSampleSheet(
-            store.get(contactImportApiProvider),
-            store.get(contactFilePortProvider),
-          ).then(tell),
+          void contactFiles()
+            .then(({ contactImportApiProvider, contactFilePortProvider, downloadSampleSheet }) =>
+              downloadSampleSheet(store.get(contactImportApiProvider), store.get(contactFilePortProvider)),
+            )
+            .then(tell),
         exportContacts: () =>
-          void exportContacts({
-            controller,
-            canManage: permissions.canManage,
-            askAudience: () =>
-              slot.open<string | null>((controls) => (
-                <ExportAudienceDialog
-                  controls={controls}
-                  segments={controller.state?.segments ?? state.segments}
-                />
-              )),
-            port: store.get(contactFilePortProvider),
-            shown,
-          }).then(tell),
+          void contactFiles()
+            .then(({ contactFilePortProvider, exportContacts, ExportAudienceDialog }) =>
+              exportContacts({
+                controller,
+                canManage: permissions.canManage,
+                askAudience: () =>
+                  slot.open<string | null>((controls) => (
+                    <ExportAudienceDialog
+                      controls={controls}
+                      segments={controller.state?.segments ?? state.segments}
+                    />
+                  )),
+                port: store.get(contactFilePortProvider),
+                shown,
+              }),
+            )
+            .then(tell),
       }
     : {};
   const actions: ContactsHeaderActions = {
@@ -199,7 +246,9 @@ function ContactsWorkspace({
       ? {
           addContact: () => {
             const current = controller.state ?? state;
-            void openAddContactDialog(slot, current.contactFields, current.tags);
+            void import('./AddContactDialog').then(({ openAddContactDialog }) =>
+              openAddContactDialog(slot, current.contactFields, current.tags),
+            );
           },
         }
       : {}),
