@@ -5,6 +5,7 @@ import { HttpResponse, http } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { ResponseFormatError } from '../app/enums';
 import * as seam from '../app/one-time-credential-seam';
+import { holdUntilReleased } from '../app/test-hold';
 import { renderWithApp, signInAs, startTestServer, TEST_API_BASE, testStore } from '../app/test-kit';
 import { input, post } from './areas/area-kit';
 import { runFormAction } from './areas/area-steps';
@@ -214,10 +215,7 @@ describe('the console’s actions', () => {
     await openCommerce('manager');
     const card = await screen.findByTestId('operation-record-cart-1');
     expect(within(card).getByRole('button', { name: 'Reorder' })).toBeEnabled();
-    let release = () => {};
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
+    const { held, release } = holdUntilReleased();
     server.use(
       http.get(`${TEST_API_BASE}/commerce/carts/`, async () => {
         await held;

@@ -2,6 +2,7 @@ import { HttpResponse, http } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../app/api-error';
 import { ResponseFormatError } from '../app/enums';
+import { holdUntilReleased } from '../app/test-hold';
 import { signInAs, startTestServer, TEST_API_BASE, testStore, WORKSPACE_B } from '../app/test-kit';
 import { postOperationsRequest } from './operations-api';
 import {
@@ -183,10 +184,7 @@ describe('runOperationsMutation', () => {
   });
 
   it('drops the outcome when the role changes while the request runs', async () => {
-    let release = () => {};
-    const hold = new Promise<void>((resolve) => {
-      release = resolve;
-    });
+    const { held: hold, release } = holdUntilReleased();
     const { controller, store } = await loadedConsole('owner');
     const posts = answerReorder(hold);
     const writing = controller.runOperationsMutation(reorder);
@@ -228,10 +226,7 @@ describe('a one-time secret created while the member changes', () => {
     'is still handed back, alone and named with its workspace, when the %s changes during the request',
     async (_change, change) => {
       const { controller, store } = await loadedConsole('owner');
-      let release = () => {};
-      const hold = new Promise<void>((resolve) => {
-        release = resolve;
-      });
+      const { held: hold, release } = holdUntilReleased();
       const writing = controller.runOperationsMutation(async () => {
         await hold;
         return created;
@@ -252,10 +247,7 @@ describe('a one-time secret created while the member changes', () => {
 
   it('is still handed back when the change comes while the area reloads after it', async () => {
     const { controller, store } = await loadedConsole('owner');
-    let release = () => {};
-    const hold = new Promise<void>((resolve) => {
-      release = resolve;
-    });
+    const { held: hold, release } = holdUntilReleased();
     let reloads = 0;
     server.use(
       http.get(`${TEST_API_BASE}/whatsapp/flows/`, async () => {
@@ -273,10 +265,7 @@ describe('a one-time secret created while the member changes', () => {
 
   it('is dropped with the rest when the write made none', async () => {
     const { controller, store } = await loadedConsole('owner');
-    let release = () => {};
-    const hold = new Promise<void>((resolve) => {
-      release = resolve;
-    });
+    const { held: hold, release } = holdUntilReleased();
     const writing = controller.runOperationsMutation(async () => {
       await hold;
       return { message: 'Saved.', record: { id: 'r1' } };

@@ -1,6 +1,7 @@
 import { HttpResponse, http } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { sessionProvider } from '../app/session-providers';
+import { holdUntilReleased } from '../app/test-hold';
 import { recordRequests, startTestServer } from '../app/test-kit';
 import { describeDaysSince, describeDaysUntil, statusReasonError } from './console-format';
 import { PlatformConsoleController, platformConsoleProvider } from './platform-console-controller';
@@ -93,10 +94,7 @@ describe('selection and inventory loads', () => {
   it('drops a selection overtaken by a newer one', async () => {
     serve();
     const { controller, state } = await loaded();
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
+    const { held, release } = holdUntilReleased();
     server.use(
       http.get(`${STAFF_BASE}/tenants/${TENANT_BLUE}/members/`, async () => {
         await held;
@@ -304,14 +302,8 @@ describe('a fresh load for another member', () => {
   ])('is not written over by %s that answers after it', async (_name, act) => {
     serve();
     const { store, controller, state } = await loaded();
-    let reached: () => void = () => undefined;
-    const asked = new Promise<void>((resolve) => {
-      reached = resolve;
-    });
-    let release: () => void = () => undefined;
-    const gate = new Promise<void>((resolve) => {
-      release = resolve;
-    });
+    const { held: asked, release: reached } = holdUntilReleased();
+    const { held: gate, release } = holdUntilReleased();
     const hold = async (answer: () => Response) => {
       reached();
       await gate;

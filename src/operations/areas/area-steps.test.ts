@@ -55,6 +55,15 @@ const ACTION: ConsoleCreateAction = {
   },
 };
 
+/** An owner pressing a button on booking b-1. */
+const OWNER_ON_BOOKING = {
+  area: 'serviceOperations',
+  canWrite: true,
+  resource: 'Bookings',
+  record: { id: 'b-1' },
+  role: 'owner',
+} as const;
+
 describe('a create action on the console', () => {
   it.each<[string, unknown[], { sent: number; messages?: string[]; failures?: string[] }]>([
     ['a cancelled form', [undefined], { sent: 0 }],
@@ -79,13 +88,7 @@ describe('a create action on the console', () => {
 
   it('sends the request with its headers through the shared client', async () => {
     const run = fakeConsole([{ word: 'fine' }]);
-    const port = consolePort(run.context, {
-      area: 'serviceOperations',
-      canWrite: true,
-      resource: 'Bookings',
-      record: { id: 'b-1' },
-      role: 'owner',
-    });
+    const port = consolePort(run.context, OWNER_ON_BOOKING);
     await port.run(() => ({
       method: 'POST',
       path: 'bookings/b-1/cancel/',
@@ -106,13 +109,7 @@ describe('a create action on the console', () => {
   it('answers none from a dialog closed after the console was left, so nothing goes on to write', async () => {
     let shown = true;
     const run = fakeConsole([{ word: 'fine' }, 'chosen', true], () => shown);
-    const port = consolePort(run.context, {
-      area: 'serviceOperations',
-      canWrite: true,
-      resource: 'Bookings',
-      record: { id: 'b-1' },
-      role: 'owner',
-    });
+    const port = consolePort(run.context, OWNER_ON_BOOKING);
     shown = false;
     expect(await port.form({ title: 'Do it', inputs: [input('word', 'Word')] })).toBeUndefined();
     expect(await port.choose('Pick', ['chosen'], 'chosen')).toBeUndefined();
