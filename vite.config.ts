@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import type { CodeSplittingGroup } from 'rolldown';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type IndexHtmlTransformContext, type Plugin } from 'vite';
 import { BUILD_KEYS, buildTimeDefines } from './scripts/build-keys.ts';
 import { SESSION_STORED_HINT_KEY } from './src/app/start-hint.ts';
 
@@ -167,13 +167,75 @@ function startChunks(): {
 const SHELL_START = ['session', 'shell'];
 const INBOX_START = ['inbox', 'local-cache'];
 
+const GUIDES = 'src/shell/GuidePanel.tsx';
+/**
+ * What each section's page loads with its screen (its entry in `SECTION_PAGES` of
+ * `src/shell/section-pages.tsx`), by the section's address. A page whose list here falls behind only
+ * has less of it fetched ahead; a module named here that the app no longer has is reported.
+ */
+const SECTION_START: Readonly<Record<string, readonly string[]>> = {
+  overview: ['src/shell/HomeDashboard.tsx'],
+  channels: ['src/channels/ChannelsScreen.tsx', GUIDES],
+  templates: ['src/templates/TemplatesPageFrame.tsx', GUIDES],
+  contacts: [
+    'src/contacts/ContactsSectionScreen.tsx',
+    'src/contacts/NewConversationHost.tsx',
+    'src/conversation/new-conversation-composer.ts',
+    GUIDES,
+    'src/shell/GuideReaderDialog.tsx',
+  ],
+  campaigns: [
+    'src/campaigns/CampaignsScreen.tsx',
+    'src/campaigns/CampaignDraftEditor.tsx',
+    'src/templates/AiCopyDialog.tsx',
+    'src/templates/ai-copy-providers.ts',
+    GUIDES,
+  ],
+  automations: [
+    'src/automations/AutomationsScreen.tsx',
+    'src/flow_builder/flow-builder-address.ts',
+    'src/flow_builder/flow-card-view.ts',
+    'src/flow_builder/FlowCardPreview.tsx',
+    GUIDES,
+  ],
+  'ai-agents': ['src/ai_agents/AiAgentsScreen.tsx', 'src/channels/DefaultModelDialog.tsx'],
+  analytics: ['src/analytics/AnalyticsSectionHost.tsx'],
+  billing: ['src/billing/BillingRoute.tsx', GUIDES],
+  crm: ['src/crm/CrmPage.tsx'],
+  integrations: ['src/integrations/IntegrationsScreen.tsx', 'src/integrations/ConnectorAppScreen.tsx'],
+  manage: ['src/shell/SettingsHubScreen.tsx'],
+  people: ['src/shell/PeopleSectionPage.tsx'],
+  helpdesk: [
+    'src/helpdesk/HelpdeskPage.tsx',
+    'src/helpdesk/HelpdeskStructureTabs.tsx',
+    'src/helpdesk/RosterTab.tsx',
+    'src/helpdesk/helpdesk-tabs.ts',
+  ],
+  operations: [
+    'src/operations/OperationsSectionPage.tsx',
+    'src/app/console-section-dialogs.ts',
+    'src/operations/operations-controller.ts',
+    'src/operations/operations-providers.ts',
+    'src/operations/operations-records.ts',
+  ],
+  partner: ['src/partner/PartnerSectionPage.tsx'],
+  platform: [
+    'src/platform-console/PlatformConsolePage.tsx',
+    'src/platform-console/platform-console-wiring.ts',
+    'src/shell/support-session.ts',
+  ],
+};
+
+type BundleChunk = Extract<NonNullable<IndexHtmlTransformContext['bundle']>[string], { type: 'chunk' }>;
+
 /**
  * The page's first script: on a start with a stored session (a flag the token store keeps, see
  * `src/app/start-hint.ts`) at a workspace address, it has the session check's and the shell's
- * chunks fetched while the entry still downloads, and, at an address that opens the inbox ("/",
- * "/loading", "/dashboard" and the inbox's own), the inbox page's and the local cache's too. Each
- * waited for the entry before, then for a round trip of its own. Fetched at low priority, so the
- * entry keeps the line first; the sign-in screen and a start without a session fetch nothing more.
+ * chunks fetched while the entry still downloads, and those of the page the address opens: the
+ * inbox's and the local cache's at "/", "/loading", "/dashboard" and the inbox's own addresses,
+ * a section's page and what it imports at that section's. Each waited for the entry before, then
+ * for a round trip or two of its own. Fetched at low priority, so the entry keeps the line first;
+ * the sign-in screen and a start without a session fetch nothing more.
  */
 function startPreloads(): Plugin {
   return {
@@ -182,29 +244,58 @@ function startPreloads(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(_html, context) {
-        const fileOf = (name: string) => {
-          const chunk = Object.values(context.bundle ?? {}).find(
-            (item) => item.type === 'chunk' && item.name === name && !item.isEntry,
-          );
-          return chunk ? [`/${chunk.fileName}`] : [];
+        const chunks = Object.values(context.bundle ?? {}).filter(
+          (item): item is BundleChunk => item.type === 'chunk',
+        );
+        const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+        // What the entry loads is there already, and so is what the start chunks bring.
+        const loaded = new Set<string>();
+        const take = (chunk: BundleChunk | undefined, into: Set<string>) => {
+          if (!chunk || loaded.has(chunk.fileName) || into.has(chunk.fileName)) return;
+          into.add(chunk.fileName);
+          for (const file of chunk.imports) take(byFile.get(file), into);
         };
-        const shell = SHELL_START.flatMap(fileOf);
-        const inbox = INBOX_START.flatMap(fileOf);
+        for (const entry of chunks.filter((chunk) => chunk.isEntry)) take(entry, loaded);
+        const named = (names: readonly string[]) => {
+          const files = new Set<string>();
+          for (const name of names)
+            take(
+              chunks.find((chunk) => chunk.name === name && !chunk.isEntry),
+              files,
+            );
+          return files;
+        };
+        const shell = named(SHELL_START);
         // A set whose modules an earlier set took has no chunk of its own; the shell's must be there.
-        if (shell.length !== SHELL_START.length)
+        if (![...SHELL_START].every((name) => chunks.some((chunk) => chunk.name === name)))
           throw new Error(`The start chunks ${SHELL_START.join(', ')} are not all in the bundle.`);
+        for (const file of shell) loaded.add(file);
+        const pages: Record<string, string[]> = { inbox: [...named(INBOX_START)] };
+        for (const [section, roots] of Object.entries(SECTION_START)) {
+          const files = new Set<string>();
+          for (const root of roots) {
+            const id = resolve(root);
+            const chunk = chunks.find((item) => item.moduleIds.includes(id));
+            if (chunk) take(chunk, files);
+            else this.warn(`The section "${section}" names ${root}, which no chunk holds.`);
+          }
+          pages[section] = [...files];
+        }
         const script = `(() => {
   try {
     if (localStorage.getItem(${JSON.stringify(SESSION_STORED_HINT_KEY)}) !== '1') return;
     const path = location.pathname;
-    const toInbox = new RegExp('^/(loading|dashboard(/inbox)?)?/?$|^/dashboard/inbox/').test(path);
-    if (!toInbox && !path.startsWith('/dashboard/')) return;
-    for (const href of toInbox ? ${JSON.stringify([...shell, ...inbox])} : ${JSON.stringify(shell)}) {
+    const section = new RegExp('^/(loading|dashboard(/inbox)?)?/?$|^/dashboard/inbox/').test(path)
+      ? 'inbox'
+      : new RegExp('^/dashboard/([a-z-]+)').exec(path)?.[1];
+    const pages = ${JSON.stringify(pages)};
+    if (section === undefined || !Object.hasOwn(pages, section)) return;
+    for (const file of [...${JSON.stringify([...shell])}, ...pages[section]]) {
       const link = document.createElement('link');
       link.rel = 'modulepreload';
       link.crossOrigin = '';
       link.fetchPriority = 'low';
-      link.href = href;
+      link.href = '/' + file;
       document.head.append(link);
     }
   } catch {}
