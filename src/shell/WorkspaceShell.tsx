@@ -4,7 +4,7 @@
 
 import { Box, CircularProgress, Typography } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
-import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { Suspense, startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { useInRouterContext, useNavigate } from 'react-router';
 import { dashboardPath, type ProductSection, sectionInfo } from '../app/product-sections';
 import { isAgentBuild, landingSection, memberFactsOf, visibleSections } from '../app/section-visibility';
@@ -98,6 +98,12 @@ function ShellFrame({
     };
   }, []);
 
+  // The frame goes up in a commit of its own and the page follows in the next, rendered in the
+  // background: at a phone's cold start one commit of both held the main thread for the whole of
+  // their drawing, styles and layout, where two tasks leave room for a tap between them.
+  const [pageDrawn, setPageDrawn] = useState(false);
+  useEffect(() => startTransition(() => setPageDrawn(true)), []);
+
   // The named conversation opens after the frame, once per link.
   const opened = useRef<ConversationLink | undefined>(undefined);
   const pendingOpen = current.pendingOpen;
@@ -170,7 +176,7 @@ function ShellFrame({
         data-testid="shell-page"
         sx={{ flex: 1, minHeight: 0, overflowY: 'auto', bgcolor: 'background.default' }}
       >
-        {Page ? (
+        {!pageDrawn ? null : Page ? (
           <Suspense key={section} fallback={<PageLoading />}>
             <Page />
           </Suspense>
