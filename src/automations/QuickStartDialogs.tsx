@@ -12,14 +12,12 @@ import {
   ToggleButtonGroup,
   Typography,
 } from '@mui/material';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ApiError } from '../app/api-error';
 import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { EditorKitDialog } from '../app/ui/editor-kit/EditorKitDialog';
 import { useEditorKit } from '../app/ui/editor-kit/use-editor-kit';
-import { SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
-import { useKeptInputSubmit } from '../app/ui/use-kept-input-submit';
 import type { DialogListing } from './automations-view';
 import type { BusinessHoursChoice } from './builder-lookups-api';
 import {
@@ -30,12 +28,13 @@ import {
 } from './workflow-template-records';
 
 export const CHATBOT_NAME_MAX = 120;
+const CHATBOT_DIALOG_WIDTH = 420;
 export const HOURS_LOAD_FAILED = 'Your business hours could not be loaded: ';
 
-/** Closes with the trimmed name; the button and the done key do nothing while it is blank. */
 /**
  * Names a new chatbot flow and sends it while open (`create` answers why it was refused); keeps the
- * name and shows the reason on a refusal, and closes with the name once the draft exists.
+ * name and shows the reason under it on a refusal, and closes with the name once the draft exists.
+ * The button and the done key do nothing while the name is blank.
  */
 export function ChatbotNameDialog({
   controls,
@@ -45,36 +44,28 @@ export function ChatbotNameDialog({
   readonly create: (name: string) => Promise<string | undefined>;
 }) {
   const [name, setName] = useState('');
-  const kept = useKeptInputSubmit();
+  // The name that went through, which the dialog closes with.
+  const sent = useRef('');
+  const save = useEditorKit(() => controls.close(sent.current), controls.open);
   const trimmed = name.trim();
+  const refusal = save.error?.message;
   return (
-    <SlotDialog
-      controls={controls}
+    <EditorKitDialog
+      controls={{ open: controls.open, onExited: controls.onExited, close: () => controls.close() }}
       title="New chatbot flow"
-      width={420}
-      slimMargins
-      busy={kept.busy}
-      onSubmit={(event) => {
-        event.preventDefault();
-        if (trimmed === '') return;
-        void kept.submit(
-          async () => {
-            const refused = await create(trimmed);
-            if (refused !== undefined) throw new ApiError({ kind: 'validation', message: refused });
-          },
-          () => controls.close(trimmed),
-        );
+      busy={save.busy}
+      saveTestId="chatbot-create"
+      saveLabel="Create & open builder"
+      saveDisabled={trimmed === ''}
+      submitOnEnter
+      maxWidth={CHATBOT_DIALOG_WIDTH}
+      onSave={() => {
+        sent.current = trimmed;
+        void save.run(async () => {
+          const refused = await create(trimmed);
+          return refused === undefined ? undefined : new ApiError({ kind: 'validation', message: refused });
+        });
       }}
-      actions={
-        <Button
-          type="submit"
-          variant="contained"
-          disabled={trimmed === '' || kept.busy}
-          data-testid="chatbot-create"
-        >
-          Create & open builder
-        </Button>
-      }
     >
       <TextField
         label="Chatbot name"
@@ -82,16 +73,15 @@ export function ChatbotNameDialog({
         value={name}
         onChange={(event) => {
           setName(event.target.value);
-          kept.clear();
+          save.clear();
         }}
-        error={kept.error !== ''}
-        helperText={kept.error === '' ? undefined : kept.error}
+        error={refusal !== undefined}
+        helperText={refusal}
         fullWidth
         autoFocus
-        sx={{ mt: 1 }}
         slotProps={{ htmlInput: { maxLength: CHATBOT_NAME_MAX, 'data-testid': 'chatbot-name' } }}
       />
-    </SlotDialog>
+    </EditorKitDialog>
   );
 }
 

@@ -1,10 +1,11 @@
 // The campaigns screen's small dialogs: the confirmation in front of the irreversible actions, the
 // schedule picker and the clone name. Each answers through the screen's dialog slot and sends
-// nothing itself.
+// nothing itself; the picker and the name wear the editor kit's frame, their button held until
+// what they answer will do.
 
-import { Button, Stack, TextField } from '@mui/material';
+import { Stack, TextField } from '@mui/material';
 import { useState } from 'react';
-import { ConfirmDialog, SlotDialog } from '../app/ui/SlotDialog';
+import { ConfirmDialog } from '../app/ui/SlotDialog';
 import type { DialogControls, DialogSlot } from '../app/ui/use-dialog-slot';
 import { CAMPAIGN_NAME_MAX } from './campaign-draft-rules';
 import {
@@ -13,6 +14,10 @@ import {
   type SchedulePickerStart,
   scheduledMoment,
 } from './campaigns-screen-view';
+import { CampaignKitFrame } from './RequestKitDialog';
+
+/** The width of a dialog of one or two fields. */
+const SMALL_DIALOG_WIDTH = 444;
 
 export const LAUNCH_CONFIRMATION = {
   title: 'Launch campaign now?',
@@ -93,18 +98,18 @@ function ScheduleDialog({
   const [time, setTime] = useState(start.time);
   const moment = dayWithin(day, start) ? scheduledMoment(day, time) : undefined;
   return (
-    <SlotDialog
+    <CampaignKitFrame
       controls={controls}
       title="Schedule campaign"
       cancelLabel="Back"
-      actions={
-        <Button variant="contained" disabled={moment === undefined} onClick={() => controls.close(moment)}>
-          Schedule
-        </Button>
-      }
+      saveLabel="Schedule"
+      saveDisabled={moment === undefined}
+      maxWidth={SMALL_DIALOG_WIDTH}
+      message={undefined}
+      onSave={() => controls.close(moment)}
     >
       <DayAndTimeFields day={day} time={time} bounds={start} onDay={setDay} onTime={setTime} />
-    </SlotDialog>
+    </CampaignKitFrame>
   );
 }
 
@@ -125,32 +130,26 @@ function CloneCampaignDialog({
 }) {
   const [name, setName] = useState(preset);
   const trimmed = name.trim();
-  const create = () => {
-    if (trimmed !== '') controls.close(trimmed);
-  };
   return (
-    <SlotDialog
+    <CampaignKitFrame
       controls={controls}
       title="Clone campaign"
-      width="xs"
-      actions={
-        <Button variant="contained" disabled={trimmed === ''} onClick={create}>
-          Create clone
-        </Button>
-      }
+      saveLabel="Create clone"
+      saveDisabled={trimmed === ''}
+      submitOnEnter
+      maxWidth={SMALL_DIALOG_WIDTH}
+      message={undefined}
+      onSave={() => controls.close(trimmed)}
     >
       <TextField
         autoFocus
+        fullWidth
         label="New campaign name"
         value={name}
         onChange={(event) => setName(event.target.value.slice(0, CAMPAIGN_NAME_MAX))}
-        onKeyDown={(event) => {
-          if (event.key === 'Enter') create();
-        }}
-        sx={{ mt: 1 }}
         slotProps={{ htmlInput: { maxLength: CAMPAIGN_NAME_MAX } }}
       />
-    </SlotDialog>
+    </CampaignKitFrame>
   );
 }
 

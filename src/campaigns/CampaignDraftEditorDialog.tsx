@@ -28,9 +28,9 @@ import { useAtomValue, useSetAtom } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import type { JsonObject } from '../app/json-readers';
 import { countOf, pluralWord } from '../app/plural';
+import { useEditorKit } from '../app/ui/editor-kit/use-editor-kit';
 import { SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
-import { useKeptInputSubmit } from '../app/ui/use-kept-input-submit';
 import { useOnceAfterFirstFrame } from '../app/ui/use-screen-action';
 import { CampaignContactListField } from './CampaignContactListField';
 import type { CampaignDraftEditorRequest, CampaignDraftEditorResult } from './CampaignsScreen';
@@ -70,7 +70,6 @@ import {
 } from './draft-editor-view';
 import { HeaderMediaField } from './HeaderMediaField';
 import { templateHeaderMediaFormat, validateHeaderMedia } from './header-media-view';
-import { sendWhileOpen } from './send-while-open';
 import { TemplatePersonalisationPanel } from './TemplatePersonalisationPanel';
 import { saveDefaultsAfterCampaign } from './template-variables-api';
 import { defaultsToSave, EMPTY_VARIABLE_ASSIST, mergeSuggestions } from './template-variables-records';
@@ -85,7 +84,11 @@ export function CampaignDraftEditor({
   /** Sends the request while the editor is open; without it the editor closes with it unsent. */
   readonly send?: CampaignDraftEditorRequest['send'];
 }) {
-  const sending = useKeptInputSubmit();
+  // The result the editor closes with once its request went through; a refusal keeps it open.
+  const sent = useRef<CampaignDraftEditorResult | undefined>(undefined);
+  const sending = useEditorKit(() => {
+    if (sent.current !== undefined) controls.close(sent.current);
+  }, controls.open);
   const api = useAtomValue(templateVariablesApiProvider);
   const reloadLists = useSetAtom(campaignContactListsSource);
   const [start] = useState(() => startDraftEditor(input));
@@ -228,7 +231,8 @@ export function CampaignDraftEditor({
           ? undefined
           : () => saveDefaultsAfterCampaign(api, id, kept as JsonObject),
     };
-    sendWhileOpen(sending, send, request, () => controls.close(result));
+    sent.current = result;
+    void sending.run(async () => (send === undefined ? undefined : send(request)));
   };
 
   const numberField = (rule: NumberRule, helperText?: string) => (
@@ -554,9 +558,9 @@ export function CampaignDraftEditor({
             <Typography variant="body2">{CANNOT_SAVE_MESSAGE}</Typography>
           </Stack>
         ) : null}
-        {sending.error === '' ? null : (
+        {sending.message === undefined ? null : (
           <Typography role="alert" color="error" variant="body2">
-            {sending.error}
+            {sending.message}
           </Typography>
         )}
       </Stack>

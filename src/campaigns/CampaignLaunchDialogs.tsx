@@ -1,10 +1,9 @@
-// The dialogs in front of the test send, the retry of failed recipients and the retarget: each
-// collects and checks its values and answers them through the screen's dialog slot; none sends
-// anything itself.
+// The dialogs in front of the test send, the retry of failed recipients and the retarget, on the
+// editor kit's frame: each collects and checks its values and answers them through the screen's
+// dialog slot; the retarget sends while open, the others send nothing themselves.
 
 import {
   Box,
-  Button,
   Checkbox,
   Chip,
   FormControl,
@@ -18,7 +17,6 @@ import {
   Typography,
 } from '@mui/material';
 import { useId, useState } from 'react';
-import { SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls, DialogSlot } from '../app/ui/use-dialog-slot';
 import {
   type CampaignRecipientOutcome,
@@ -36,7 +34,7 @@ import {
 import { humanizeEnumName } from './campaign-display-view';
 import type { CampaignTestContact } from './campaign-option-records';
 import { type Campaign, CampaignRecipientStatus } from './campaign-records';
-import { RequestKitDialog, useRequestKit } from './RequestKitDialog';
+import { CampaignKitFrame, RequestKitDialog, useRequestKit } from './RequestKitDialog';
 import type { SendVersion } from './send-while-open';
 
 export const RETRY_DIALOG_WIDTH = 420;
@@ -45,15 +43,6 @@ export const TEST_DIALOG_WIDTH = 520;
 export const RETRY_NOTE =
   'Eligible failed recipients will be requeued within the configured marketer retry budget.';
 export const NO_TEST_CONTACTS = 'No contacts are available for a test send.';
-
-function ErrorLine({ text }: { readonly text: string | undefined }) {
-  if (text === undefined) return null;
-  return (
-    <Typography variant="body2" color="error" role="alert">
-      {text}
-    </Typography>
-  );
-}
 
 function RetryDelayDialog({ controls }: { readonly controls: DialogControls<number> }) {
   const [text, setText] = useState(RETRY_DELAY_START);
@@ -64,34 +53,26 @@ function RetryDelayDialog({ controls }: { readonly controls: DialogControls<numb
     else controls.close(seconds);
   };
   return (
-    <SlotDialog
+    <CampaignKitFrame
       controls={controls}
       title="Retry failed recipients"
-      width={RETRY_DIALOG_WIDTH}
-      slimMargins
-      onSubmit={(event) => {
-        event.preventDefault();
-        retry();
-      }}
-      actions={
-        <Button type="submit" variant="contained">
-          Retry failed
-        </Button>
-      }
+      saveLabel="Retry failed"
+      submitOnEnter
+      maxWidth={RETRY_DIALOG_WIDTH}
+      message={error}
+      onSave={retry}
     >
-      <Stack spacing={2}>
-        <Typography variant="body2">{RETRY_NOTE}</Typography>
-        <TextField
-          autoFocus
-          label="Delay in seconds"
-          value={text}
-          onChange={(event) => setText(event.target.value)}
-          helperText="0–86,400 seconds"
-          slotProps={{ htmlInput: { inputMode: 'numeric', pattern: '[0-9]*' } }}
-        />
-        <ErrorLine text={error} />
-      </Stack>
-    </SlotDialog>
+      <Typography variant="body2">{RETRY_NOTE}</Typography>
+      <TextField
+        autoFocus
+        fullWidth
+        label="Delay in seconds"
+        value={text}
+        onChange={(event) => setText(event.target.value)}
+        helperText="0–86,400 seconds"
+        slotProps={{ htmlInput: { inputMode: 'numeric', pattern: '[0-9]*' } }}
+      />
+    </CampaignKitFrame>
   );
 }
 
@@ -117,17 +98,14 @@ function TestRecipientsDialog({
   const toggle = (id: string, checked: boolean) =>
     setChosen((current) => (checked ? [...current, id] : current.filter((entry) => entry !== id)));
   return (
-    <SlotDialog
+    <CampaignKitFrame
       controls={controls}
       title="Queue test recipients"
-      width={TEST_DIALOG_WIDTH}
-      slimMargins
-      contentProps={{ dividers: contacts.length > 0 }}
-      actions={
-        <Button variant="contained" disabled={chosen.length === 0} onClick={() => controls.close(chosen)}>
-          {queueTestLabel(chosen.length)}
-        </Button>
-      }
+      saveLabel={queueTestLabel(chosen.length)}
+      saveDisabled={chosen.length === 0}
+      maxWidth={TEST_DIALOG_WIDTH}
+      message={undefined}
+      onSave={() => controls.close(chosen)}
     >
       {contacts.length === 0 ? (
         <Typography>{NO_TEST_CONTACTS}</Typography>
@@ -162,7 +140,7 @@ function TestRecipientsDialog({
           })}
         </Stack>
       )}
-    </SlotDialog>
+    </CampaignKitFrame>
   );
 }
 

@@ -5,7 +5,7 @@
 
 import { Typography } from '@mui/material';
 import { type ReactNode, useRef } from 'react';
-import { EditorKitDialog } from '../app/ui/editor-kit/EditorKitDialog';
+import { EditorKitDialog, type EditorKitDialogProps } from '../app/ui/editor-kit/EditorKitDialog';
 import { type EditorKitSave, useEditorKit } from '../app/ui/editor-kit/use-editor-kit';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
 import type { SendVersion } from './send-while-open';
@@ -34,6 +34,9 @@ export function useRequestKit<R>(
   return { ...kit, sendRequest };
 }
 
+/** The kit frame's own options a campaign dialog may set. */
+type FrameOptions = Pick<EditorKitDialogProps, 'cancelLabel' | 'saveDisabled' | 'submitOnEnter' | 'maxWidth'>;
+
 /**
  * The kit's frame as a campaign dialog wears it: the check's problem or the refusal above the
  * fields. A dialog that only answers its checked value to the screen is never busy here.
@@ -42,15 +45,16 @@ export function CampaignKitFrame<R>({
   controls,
   title,
   saveLabel,
-  busy,
+  busy = false,
   message,
   onSave,
   children,
-}: {
+  ...options
+}: FrameOptions & {
   readonly controls: DialogControls<R>;
   readonly title: string;
   readonly saveLabel: string;
-  readonly busy: boolean;
+  readonly busy?: boolean;
   /** The check's problem or the refusal; none while there is nothing to say. */
   readonly message: string | undefined;
   readonly onSave: () => void;
@@ -58,6 +62,7 @@ export function CampaignKitFrame<R>({
 }) {
   return (
     <EditorKitDialog
+      {...options}
       controls={{ open: controls.open, onExited: controls.onExited, close: () => controls.close() }}
       title={title}
       saveLabel={saveLabel}
@@ -79,7 +84,7 @@ export function CampaignKitFrame<R>({
 export function RequestKitDialog<R>({
   kit,
   ...frame
-}: {
+}: FrameOptions & {
   readonly controls: DialogControls<R>;
   readonly kit: RequestKit<R>;
   readonly title: string;

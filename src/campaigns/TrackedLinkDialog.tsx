@@ -1,14 +1,14 @@
 // The dialog that collects a new tracked link for the selected campaign: key, display name, an
 // HTTPS destination and the five UTM values. Each field is checked as it is edited; Create link
-// checks the whole request in its fixed order, then sends it through the screen while open (a
-// refusal keeps every field as typed) and answers it through the screen's dialog slot.
+// checks the whole request in its fixed order, then sends it through the screen while open with the
+// editor kit's save (a refusal keeps every field as typed) and answers it through the screen's
+// dialog slot.
 
-import { Button, Stack, TextField, Typography } from '@mui/material';
+import { Stack, TextField, Typography } from '@mui/material';
 import { useState } from 'react';
-import { SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls, DialogSlot } from '../app/ui/use-dialog-slot';
-import { useKeptInputSubmit } from '../app/ui/use-kept-input-submit';
-import { type SendVersion, sendWhileOpen } from './send-while-open';
+import { RequestKitDialog, useRequestKit } from './RequestKitDialog';
+import type { SendVersion } from './send-while-open';
 import {
   checkTrackedLinkRequest,
   type TrackedLinkRequest,
@@ -48,10 +48,9 @@ function TrackedLinkDialog({
   readonly controls: DialogControls<TrackedLinkRequest>;
   readonly send?: SendVersion<TrackedLinkRequest>;
 }) {
-  const sending = useKeptInputSubmit();
+  const kit = useRequestKit(controls, send);
   const [values, setValues] = useState<TrackedLinkRequest>(() => trackedLinkStartValues(campaignName));
   const [touched, setTouched] = useState<ReadonlySet<Field>>(new Set());
-  const [error, setError] = useState<string | undefined>(undefined);
 
   const shownError = (field: Field) => (touched.has(field) ? fieldError(field, values[field]) : undefined);
   const field = (name: Field, label: string) => ({
@@ -68,32 +67,21 @@ function TrackedLinkDialog({
     const all = Object.keys(values) as Field[];
     setTouched(new Set(all));
     if (all.some((name) => fieldError(name, values[name]) !== undefined)) return;
-    const message = checkTrackedLinkRequest(values);
-    setError(message);
-    if (message !== undefined) return;
-    sendWhileOpen(sending, send, values, () => controls.close(values));
+    kit.sendRequest(checkTrackedLinkRequest(values), values);
   };
-  const shownRefusal = error ?? (sending.error === '' ? undefined : sending.error);
 
   return (
-    <SlotDialog
+    <RequestKitDialog
       controls={controls}
+      kit={kit}
       title="Create tracked link"
-      width={TRACKED_LINK_DIALOG_WIDTH}
-      slimMargins
-      busy={sending.busy}
-      onSubmit={(event) => {
-        event.preventDefault();
-        create();
-      }}
-      actions={
-        <Button type="submit" variant="contained" disabled={sending.busy}>
-          Create link
-        </Button>
-      }
+      saveLabel="Create link"
+      submitOnEnter
+      maxWidth={TRACKED_LINK_DIALOG_WIDTH}
+      onSave={create}
     >
+      <Typography variant="body2">{TRACKED_LINK_NOTE}</Typography>
       <Stack spacing={2}>
-        <Typography variant="body2">{TRACKED_LINK_NOTE}</Typography>
         <TextField
           autoFocus
           {...field('key', 'Key')}
@@ -114,13 +102,8 @@ function TrackedLinkDialog({
             <TextField key={name} {...field(name, label)} sx={{ width: UTM_FIELD_WIDTH, maxWidth: '100%' }} />
           ))}
         </Stack>
-        {shownRefusal === undefined ? null : (
-          <Typography variant="body2" color="error" role="alert">
-            {shownRefusal}
-          </Typography>
-        )}
       </Stack>
-    </SlotDialog>
+    </RequestKitDialog>
   );
 }
 
