@@ -1,15 +1,7 @@
 // "Add to what <agent> knows": one website for the server to read, or pasted text. Both fields
 // keep what was typed when the mode changes; only the chosen one is sent.
 
-import {
-  Button,
-  CircularProgress,
-  Stack,
-  TextField,
-  ToggleButton,
-  ToggleButtonGroup,
-  Typography,
-} from '@mui/material';
+import { Stack, TextField, ToggleButton, ToggleButtonGroup, Typography } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { SlotDialog } from '../app/ui/SlotDialog';
@@ -19,6 +11,7 @@ import { checkKnowledge, knowledgeFailureMessage } from './add-knowledge-view';
 import type { AiAgent } from './ai-agent-records';
 import { aiAgentsApiProvider } from './ai-agents-providers';
 import { startAddKnowledgeDialog } from './ai-agents-start-values';
+import { BusyActionButton } from './BusyActionButton';
 
 const WEBSITE_HINT = 'https://www.example.com/pricing';
 
@@ -68,17 +61,7 @@ export function AddKnowledgeDialog({
       width="xs"
       testId="add-knowledge-dialog"
       cancelDisabled={busy}
-      actions={
-        <Button
-          variant="contained"
-          onClick={submit}
-          disabled={busy}
-          aria-label="Add"
-          data-testid="add-knowledge-submit"
-        >
-          {busy ? <CircularProgress size={20} color="inherit" /> : 'Add'}
-        </Button>
-      }
+      actions={<BusyActionButton label="Add" busy={busy} onClick={submit} testId="add-knowledge-submit" />}
     >
       <Stack spacing={2} sx={{ pt: 0.5 }}>
         <ToggleButtonGroup

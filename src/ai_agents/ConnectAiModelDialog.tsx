@@ -11,7 +11,6 @@ import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import {
   Button,
-  CircularProgress,
   IconButton,
   InputAdornment,
   MenuItem,
@@ -31,6 +30,7 @@ import { useScreenAction } from '../app/ui/use-screen-action';
 import { openExternalUrl } from '../platform/external-url';
 import { aiAgentsApiProvider } from './ai-agents-providers';
 import { startProviderKeyDialog } from './ai-agents-start-values';
+import { BusyActionButton } from './BusyActionButton';
 import {
   CONNECT_INTRO,
   connectDialogTitle,
@@ -173,15 +173,7 @@ export function ConnectAiModelDialog({
       // A tap outside still leaves while a request runs: leaving cancels it.
       cancelDisabled={busy}
       actions={
-        <Button
-          variant="contained"
-          onClick={submit}
-          disabled={busy}
-          aria-label={submitLabel}
-          data-testid="connect-ai-model-submit"
-        >
-          {busy ? <CircularProgress size={20} color="inherit" /> : submitLabel}
-        </Button>
+        <BusyActionButton label={submitLabel} busy={busy} onClick={submit} testId="connect-ai-model-submit" />
       }
     >
       <Stack spacing={2} sx={{ pt: 0.5 }}>

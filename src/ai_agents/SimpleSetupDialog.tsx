@@ -6,16 +6,7 @@ import AddIcon from '@mui/icons-material/Add';
 import ExpandLessIcon from '@mui/icons-material/ExpandLess';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import KeyIcon from '@mui/icons-material/Key';
-import {
-  Button,
-  CircularProgress,
-  FormControlLabel,
-  MenuItem,
-  Stack,
-  Switch,
-  TextField,
-  Typography,
-} from '@mui/material';
+import { Button, FormControlLabel, MenuItem, Stack, Switch, TextField, Typography } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { type FieldErrors, toApiError } from '../app/api-error';
@@ -28,6 +19,7 @@ import { useScreenAction } from '../app/ui/use-screen-action';
 import type { AiAgent } from './ai-agent-records';
 import { aiAgentsApiProvider } from './ai-agents-providers';
 import { startCreateAgentScreen } from './ai-agents-start-values';
+import { BusyActionButton } from './BusyActionButton';
 import { openConnectDialog } from './ConnectAiModelDialog';
 import type { ProviderCatalog, ProviderConnection } from './provider-connection-records';
 import {
@@ -176,15 +168,13 @@ export function SimpleSetupDialog({ open, close, onExited }: DialogControls<AiAg
       // A tap outside still leaves while a request runs: leaving cancels it.
       cancelDisabled={busy}
       actions={
-        <Button
-          variant="contained"
+        <BusyActionButton
+          label="Create agent"
+          busy={busy}
+          disabled={loading}
           onClick={submitSimpleSetup}
-          disabled={loading || busy}
-          aria-label="Create agent"
-          data-testid="create-agent-submit"
-        >
-          {busy ? <CircularProgress size={20} color="inherit" /> : 'Create agent'}
-        </Button>
+          testId="create-agent-submit"
+        />
       }
       after={connectSlot.element}
     >
