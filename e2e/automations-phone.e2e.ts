@@ -1,12 +1,10 @@
 import { expect, type Locator, test } from '@playwright/test';
 import { DEMO_CHATBOT_ID, DEMO_WELCOME_ID } from '../src/automations/automations-fixtures';
 import { expectNoSeriousA11yViolations } from './support/axe';
-import { resetFixture } from './support/fixture';
+import { resetFixtureAfterEach } from './support/fixture';
 import { OWNER, openSectionAs } from './support/session';
 
-test.afterEach(async ({ request }) => {
-  await resetFixture(request);
-});
+resetFixtureAfterEach();
 
 /** Whether the whole text of `locator` is drawn, neither cut short nor squeezed into an ellipsis. */
 const drawnWhole = (locator: Locator) =>

@@ -1,12 +1,10 @@
 import { expect, type Page, test } from '@playwright/test';
 import { DEMO_CHATBOT_ID, DEMO_FOLLOW_UP_ID, DEMO_WELCOME_ID } from '../src/automations/automations-fixtures';
 import { expectNoSeriousA11yViolations } from './support/axe';
-import { resetFixture } from './support/fixture';
+import { resetFixtureAfterEach } from './support/fixture';
 import { AGENT, OWNER, openSectionAs } from './support/session';
 
-test.afterEach(async ({ request }) => {
-  await resetFixture(request);
-});
+resetFixtureAfterEach();
 
 const row = (page: Page, id: string) => page.getByTestId(`automation-row-${id}`);
 const detail = (page: Page) => page.getByTestId('automation-detail');

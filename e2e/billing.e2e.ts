@@ -1,12 +1,10 @@
 import { expect, type Page, test } from '@playwright/test';
 import { SECOND_WORKSPACE_NAME } from './platform/state';
 import { expectNoSeriousA11yViolations } from './support/axe';
-import { resetFixture } from './support/fixture';
+import { resetFixtureAfterEach } from './support/fixture';
 import { AGENT, OWNER, openFromMoreTools, signInToWorkspace, workspaceSettled } from './support/session';
 
-test.afterEach(async ({ request }) => {
-  await resetFixture(request);
-});
+resetFixtureAfterEach();
 
 async function openBilling(page: Page) {
   await openFromMoreTools(page, 'Billing', 'billing');

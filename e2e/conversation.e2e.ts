@@ -2,12 +2,10 @@ import { expect, type Page, test } from '@playwright/test';
 import { DEMO_IMAGE_ASSET_ID } from '../src/conversation/conversation-thread-fixtures';
 import { DEMO_WORKSPACE_ID } from './platform/state';
 import { expectNoSeriousA11yViolations } from './support/axe';
-import { resetFixture } from './support/fixture';
+import { resetFixtureAfterEach } from './support/fixture';
 import { OWNER, openInboxAs, signInToWorkspace, workspaceSettled } from './support/session';
 
-test.afterEach(async ({ request }) => {
-  await resetFixture(request);
-});
+resetFixtureAfterEach();
 
 // The first demo conversation, with Aarav Shah; every demo conversation has the same thread.
 const FIRST = 'c0000000-0000-4000-8000-000000000000';

@@ -1,11 +1,9 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/axe';
-import { fixtureAuthPost, resetFixture } from './support/fixture';
+import { fixtureAuthPost, resetFixtureAfterEach } from './support/fixture';
 import { AGENT, keepEnterpriseSsoLaunch, OWNER, workspaceSettled } from './support/session';
 
-test.afterEach(async ({ request }) => {
-  await resetFixture(request);
-});
+resetFixtureAfterEach();
 
 const failure = (page: Page) => page.getByTestId('enterprise-sso-callback-screen');
 

@@ -1,26 +1,34 @@
-import { expect, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import { DEMO_TEMPLATE_IDS } from '../src/templates/templates-fixtures';
 import { expectNoSeriousA11yViolations } from './support/axe';
-import { resetFixture } from './support/fixture';
+import { resetFixtureAfterEach } from './support/fixture';
 import { OWNER, openSectionAs } from './support/session';
 
-test.afterEach(async ({ request }) => {
-  await resetFixture(request);
-});
+resetFixtureAfterEach();
+
+/** Opens Automations as the owner, then widens the screen, where a flow can be edited. */
+async function openAutomationsWide(page: Page): Promise<void> {
+  await openSectionAs(page, OWNER, 'Automations', 'automations');
+  await page.setViewportSize({ width: 1280, height: 860 });
+}
+
+/** Creates a chatbot flow named `name` from the New menu and waits for its builder. */
+async function newChatbotFlow(page: Page, name: string): Promise<void> {
+  await page.getByTestId('new-automation-menu').click();
+  await page.getByRole('menuitem', { name: /Chatbot flow/ }).click();
+  const naming = page.getByRole('dialog', { name: 'New chatbot flow' });
+  await naming.getByTestId('chatbot-name').fill(name);
+  await naming.getByTestId('chatbot-create').click();
+  await expect(page.getByRole('heading', { name, level: 1 })).toBeVisible();
+}
 
 test('a new chatbot flow runs another live flow as a sub-flow and maps a template step’s variables', async ({
   page,
 }) => {
-  await openSectionAs(page, OWNER, 'Automations', 'automations');
-  await page.setViewportSize({ width: 1280, height: 860 });
+  await openAutomationsWide(page);
   await expect(page.getByTestId('automations-count')).toHaveText('3 definitions');
 
-  await page.getByTestId('new-automation-menu').click();
-  await page.getByRole('menuitem', { name: /Chatbot flow/ }).click();
-  const naming = page.getByRole('dialog', { name: 'New chatbot flow' });
-  await naming.getByTestId('chatbot-name').fill('Fees bot');
-  await naming.getByTestId('chatbot-create').click();
-  await expect(page.getByRole('heading', { name: 'Fees bot', level: 1 })).toBeVisible();
+  await newChatbotFlow(page, 'Fees bot');
 
   // The sub-flow picker offers the other live chatbot flow at its current version.
   const palette = page.getByRole('navigation', { name: 'Steps' });
@@ -45,14 +53,8 @@ test('a new chatbot flow runs another live flow as a sub-flow and maps a templat
 });
 
 test('an AI agent step creates its agent on the spot and picks it', async ({ page }) => {
-  await openSectionAs(page, OWNER, 'Automations', 'automations');
-  await page.setViewportSize({ width: 1280, height: 860 });
-  await page.getByTestId('new-automation-menu').click();
-  await page.getByRole('menuitem', { name: /Chatbot flow/ }).click();
-  const naming = page.getByRole('dialog', { name: 'New chatbot flow' });
-  await naming.getByTestId('chatbot-name').fill('Reception bot');
-  await naming.getByTestId('chatbot-create').click();
-  await expect(page.getByRole('heading', { name: 'Reception bot', level: 1 })).toBeVisible();
+  await openAutomationsWide(page);
+  await newChatbotFlow(page, 'Reception bot');
 
   await page.getByRole('navigation', { name: 'Steps' }).getByRole('button', { name: 'AI Agent' }).click();
   const panel = page.getByRole('complementary', { name: 'Step settings' });
@@ -82,14 +84,8 @@ test('an AI agent step creates its agent on the spot and picks it', async ({ pag
 test('a contact field created from a question step keeps what was typed into the step meanwhile', async ({
   page,
 }) => {
-  await openSectionAs(page, OWNER, 'Automations', 'automations');
-  await page.setViewportSize({ width: 1280, height: 860 });
-  await page.getByTestId('new-automation-menu').click();
-  await page.getByRole('menuitem', { name: /Chatbot flow/ }).click();
-  const naming = page.getByRole('dialog', { name: 'New chatbot flow' });
-  await naming.getByTestId('chatbot-name').fill('Intake bot');
-  await naming.getByTestId('chatbot-create').click();
-  await expect(page.getByRole('heading', { name: 'Intake bot', level: 1 })).toBeVisible();
+  await openAutomationsWide(page);
+  await newChatbotFlow(page, 'Intake bot');
 
   // The field's creation is held until the question has been typed.
   let release: () => void = () => undefined;

@@ -1,14 +1,12 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/axe';
-import { resetFixture } from './support/fixture';
+import { resetFixtureAfterEach } from './support/fixture';
 import { openPartnerConsole } from './support/partner';
 import { workspaceSettled } from './support/session';
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 
-test.afterEach(async ({ request }) => {
-  await resetFixture(request);
-});
+resetFixtureAfterEach();
 
 const client = (page: Page, name: string) => page.getByRole('article', { name });
 

@@ -1,13 +1,11 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/axe';
-import { resetFixture } from './support/fixture';
+import { resetFixtureAfterEach } from './support/fixture';
 import { AGENT, OWNER, openSectionAs, signInToWorkspace, workspaceSettled } from './support/session';
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 
-test.afterEach(async ({ request }) => {
-  await resetFixture(request);
-});
+resetFixtureAfterEach();
 
 const notice = (page: Page) => page.getByTestId('people-notice-banner');
 const summary = (page: Page) => page.getByTestId('people-summary');

@@ -1,15 +1,13 @@
 import { expect, type Page, test } from '@playwright/test';
 import { SECOND_WORKSPACE_ID, SECOND_WORKSPACE_NAME } from './platform/state';
 import { expectNoSeriousA11yViolations } from './support/axe';
-import { resetFixture } from './support/fixture';
+import { resetFixtureAfterEach } from './support/fixture';
 import { AGENT, OWNER, signInToWorkspace, workspaceSettled } from './support/session';
 
 // What a tapped conversation notification opens: the inbox link of a conversation with the
 // workspace that holds it. This build has no push service, so the journeys open the link itself.
 
-test.afterEach(async ({ request }) => {
-  await resetFixture(request);
-});
+resetFixtureAfterEach();
 
 // Harbour Traders' first conversation, with Harbour Ferry Desk.
 const CONVERSATION = 'c1000000-0000-4000-8000-000000000000';

@@ -1,15 +1,13 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/axe';
-import { mailedToken, resetFixture } from './support/fixture';
+import { mailedToken, resetFixtureAfterEach } from './support/fixture';
 import { submitSignIn, workspaceSettled } from './support/session';
 
 const NEW_EMAIL = 'priya.nair@harbourlight.test';
 const NEW_PASSWORD = 'harbour-light-2026';
 const NEW_WORKSPACE = 'Harbourlight Clinic';
 
-test.afterEach(async ({ request }) => {
-  await resetFixture(request);
-});
+resetFixtureAfterEach();
 
 async function fillSignUp(page: Page) {
   await expect(page.getByRole('heading', { name: 'Create your workspace' })).toBeVisible();

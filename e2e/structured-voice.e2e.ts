@@ -1,7 +1,8 @@
 import { expect, type Page, test } from '@playwright/test';
 import config from '../playwright.config';
 import { expectNoSeriousA11yViolations } from './support/axe';
-import { resetFixture } from './support/fixture';
+import { resetFixtureAfterEach } from './support/fixture';
+import { richMessagesSent } from './support/rich-send';
 import { AGENT, openConversationAs } from './support/session';
 
 // The browser's own fake microphone, granted without a prompt, so the recorder can be reached.
@@ -14,20 +15,13 @@ test.use({
   permissions: ['microphone'],
 });
 
-test.afterEach(async ({ request }) => {
-  await resetFixture(request);
-});
+resetFixtureAfterEach();
 
 // The first demo conversation, with Aarav Shah, whose reply window is open.
 const FIRST = 'c0000000-0000-4000-8000-000000000000';
 
 async function openConversation(page: Page): Promise<void> {
   await openConversationAs(page, AGENT, FIRST, 'Aarav Shah');
-}
-
-async function sent(page: Page): Promise<Record<string, unknown>[]> {
-  const response = await page.request.get('/api/v1/__fixture/rich-send/sent/');
-  return ((await response.json()) as { sent: Record<string, unknown>[] }).sent;
 }
 
 test('on a phone an agent sends reply buttons from the composer menu and sees them in the thread; four buttons are refused', async ({
@@ -60,7 +54,7 @@ test('on a phone an agent sends reply buttons from the composer menu and sees th
   await form.getByTestId('confirm-structured-send').click();
   await expect(page.getByTestId('rich-tools-snack')).toHaveText('Enter between 1 and 3 buttons.');
   await expect(form).toHaveCount(0);
-  expect(await sent(page)).toEqual([]);
+  expect(await richMessagesSent(page)).toEqual([]);
 
   await menu.click();
   await page.getByRole('menuitem', { name: 'Reply buttons' }).click();
@@ -74,7 +68,7 @@ test('on a phone an agent sends reply buttons from the composer menu and sees th
   await expect(options.getByRole('listitem')).toHaveText(['Morning', 'Evening']);
   await expect(page.getByText('Which slot suits you?').last()).toBeVisible();
   await expectNoSeriousA11yViolations(page, 'the thread with the reply buttons sent');
-  expect(await sent(page)).toEqual([
+  expect(await richMessagesSent(page)).toEqual([
     expect.objectContaining({
       conversation: FIRST,
       content_type: 'interactive',
@@ -174,7 +168,7 @@ test('on a phone an agent records a voice note, cannot back out of the recording
   await dialog.getByTestId('send-voice-note').click();
   await expect(dialog).toHaveCount(0);
   await expect(page.getByTestId('rich-send-status')).toContainText('Rich message sent.');
-  expect(await sent(page)).toEqual([
+  expect(await richMessagesSent(page)).toEqual([
     expect.objectContaining({ conversation: FIRST, content_type: 'audio', text: '' }),
   ]);
 });

@@ -1,12 +1,10 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { galleryDraftTemplateId } from '../src/templates/templates-fixtures';
 import { expectNoSeriousA11yViolations } from './support/axe';
-import { resetFixture } from './support/fixture';
+import { resetFixtureAfterEach } from './support/fixture';
 import { OWNER, signInToWorkspace, workspaceSettled } from './support/session';
 
-test.afterEach(async ({ request }) => {
-  await resetFixture(request);
-});
+resetFixtureAfterEach();
 
 const notice = (page: Page) => page.getByTestId('templates-notice-banner');
 

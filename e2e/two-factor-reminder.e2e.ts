@@ -1,11 +1,9 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/axe';
-import { fixtureAuthPost, resetFixture } from './support/fixture';
+import { fixtureAuthPost, resetFixtureAfterEach } from './support/fixture';
 import { OWNER, signInToWorkspace, workspaceSettled } from './support/session';
 
-test.afterEach(async ({ request }) => {
-  await resetFixture(request);
-});
+resetFixtureAfterEach();
 
 const banner = (page: Page) => page.getByRole('region', { name: 'Protect your active WhatsApp account' });
 

@@ -1,7 +1,7 @@
 import { expect, type Page, type Request, type Route, test } from '@playwright/test';
 import { DEMO_WORKSPACE_ID, SECOND_WORKSPACE_ID, SECOND_WORKSPACE_NAME } from './platform/state';
 import { expectNoSeriousA11yViolations } from './support/axe';
-import { resetFixture } from './support/fixture';
+import { resetFixtureAfterEach } from './support/fixture';
 import { OWNER, openFromMoreTools, signInToWorkspace, workspaceSettled } from './support/session';
 
 // Every section the owner can open is loaded in the demo workspace, then the workspace is switched
@@ -9,9 +9,7 @@ import { OWNER, openFromMoreTools, signInToWorkspace, workspaceSettled } from '.
 // names the old one, none of the old workspace's records stays on screen and nothing stays busy.
 // Switching back, the section shows the demo workspace's records again and works.
 
-test.afterEach(async ({ request }) => {
-  await resetFixture(request);
-});
+resetFixtureAfterEach();
 
 interface Section {
   /** The section's name in the bottom bar or the More tools sheet. */
