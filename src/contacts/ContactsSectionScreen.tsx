@@ -5,16 +5,16 @@
 
 import { Box, CircularProgress, Snackbar, Typography } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
-import { type ComponentType, type ReactNode, useRef, useState } from 'react';
+import { type ComponentType, lazy, type ReactNode, Suspense, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { productCapabilitiesProvider, runtimePlatformProvider } from '../app/app-providers';
 import { dashboardPath, sectionInfo } from '../app/product-sections';
 import { useScopeKey } from '../app/scope';
+import { LoadingBlock } from '../app/ui/LoadingBlock';
 import { useDialogSlot } from '../app/ui/use-dialog-slot';
 import { useElementWidth } from '../app/ui/use-element-width';
 import { useShown } from '../app/ui/use-shown';
 import { ContactFilterStrip, FieldConditionDialog } from './ContactFilterStrip';
-import { ContactListsTab } from './ContactListsTab';
 import { ContactProfileHost } from './ContactProfileHost';
 import {
   type ContactsHeaderActions,
@@ -42,8 +42,6 @@ import {
 } from './contacts-section-view';
 import type { ContactsSectionTab } from './contacts-start-values';
 import { type ContactsWorkspaceState, isAdministrationProfile } from './contacts-workspace-records';
-import { FieldsAndTagsHost } from './FieldsAndTagsTab';
-import { SegmentsHost } from './SegmentsTab';
 import { useContactSearchField } from './use-contact-search-field';
 
 /** How long a file's outcome stays on show. */
@@ -70,6 +68,14 @@ export interface ContactsSectionScreenProps {
  * The section for the member and workspace shown: another workspace (or member) starts it afresh,
  * so no search text, selection or chosen tab of the previous one carries over.
  */
+
+// The segments, lists and fields tabs are fetched the first time one is opened: the page opens on
+// the contacts.
+const SegmentsHost = lazy(async () => ({ default: (await import('./SegmentsTab')).SegmentsHost }));
+const ContactListsTab = lazy(async () => ({ default: (await import('./ContactListsTab')).ContactListsTab }));
+const FieldsAndTagsHost = lazy(async () => ({
+  default: (await import('./FieldsAndTagsTab')).FieldsAndTagsHost,
+}));
 
 /** The import wizard, its history and the step views it is opened with. */
 const importDialogs = async () => {
@@ -321,9 +327,13 @@ function ContactsWorkspace({
             loadMore={() => void controller.loadMoreContacts()}
           />
         )}
-        {tab === 'segments' && <SegmentsHost permissions={permissions} />}
-        {tab === 'lists' && <ContactListsTab canManage={permissions.canManage} />}
-        {tab === 'fields' && <FieldsAndTagsHost permissions={permissions} />}
+        {tab === 'contacts' ? null : (
+          <Suspense fallback={<LoadingBlock />}>
+            {tab === 'segments' && <SegmentsHost permissions={permissions} />}
+            {tab === 'lists' && <ContactListsTab canManage={permissions.canManage} />}
+            {tab === 'fields' && <FieldsAndTagsHost permissions={permissions} />}
+          </Suspense>
+        )}
       </Box>
       {slot.element}
       {article !== undefined && Reader !== undefined && (

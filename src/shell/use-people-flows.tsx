@@ -4,15 +4,7 @@
 
 import { useDialogSlot } from '../app/ui/use-dialog-slot';
 import { useScreenAction } from '../app/ui/use-screen-action';
-import { InvitationLinkDialog } from './InvitationLinkDialog';
-import {
-  ChangeRoleDialog,
-  ConfirmActionDialog,
-  type InviteAnswer,
-  InviteMemberDialog,
-  type TeamAssignmentAnswer,
-  TeamAssignmentDialog,
-} from './PeopleDialogs';
+import type { InviteAnswer, TeamAssignmentAnswer } from './PeopleDialogs';
 import type { MemberAction } from './PeopleSections';
 import { usePeopleController } from './people-controller';
 import type { WorkspaceInvitationResult } from './people-records';
@@ -32,6 +24,9 @@ export const REMOVE_MEMBER_MESSAGE =
 
 const INVITATION_NOT_CREATED = 'The invitation was not created. Try again.';
 
+// The dialogs are none of the screen's first draw: their code is fetched when one is first asked for.
+const peopleDialogs = () => import('./PeopleDialogs');
+
 /** The flows behind the screen's controls: ask where the action needs it, then run it. */
 export function usePeopleFlows(state: WorkspacePeopleSnapshot) {
   const controller = usePeopleController();
@@ -47,6 +42,11 @@ export function usePeopleFlows(state: WorkspacePeopleSnapshot) {
         if (result === undefined) throw controller.state?.error ?? new Error(INVITATION_NOT_CREATED);
         return result;
       };
+      // The link's dialog comes with the form, so the one-time link is shown the moment it exists.
+      const [{ InviteMemberDialog }, { InvitationLinkDialog }] = await Promise.all([
+        peopleDialogs(),
+        import('./InvitationLinkDialog'),
+      ]);
       const created = await dialogs.open<WorkspaceInvitationResult>((controls) => (
         <InviteMemberDialog controls={controls} roles={roles} send={send} />
       ));
@@ -57,6 +57,7 @@ export function usePeopleFlows(state: WorkspacePeopleSnapshot) {
 
   const memberAction = (member: WorkspaceMember, kind: MemberAction) =>
     action.run(async () => {
+      const { ChangeRoleDialog, ConfirmActionDialog } = await peopleDialogs();
       if (kind === 'role') {
         const roles = roleChangeOptions(state.role, member);
         if (roles.length === 0) return;
@@ -82,6 +83,7 @@ export function usePeopleFlows(state: WorkspacePeopleSnapshot) {
 
   const revoke = (invitation: WorkspaceInvitation) =>
     action.run(async () => {
+      const { ConfirmActionDialog } = await peopleDialogs();
       const confirmed = await dialogs.open<true>((controls) => (
         <ConfirmActionDialog
           controls={controls}
@@ -97,6 +99,7 @@ export function usePeopleFlows(state: WorkspacePeopleSnapshot) {
     action.run(async () => {
       const { teams, members } = teamAssignmentChoices(state.data);
       if (teams.length === 0 || members.length === 0) return;
+      const { TeamAssignmentDialog } = await peopleDialogs();
       const answer = await dialogs.open<TeamAssignmentAnswer>((controls) => (
         <TeamAssignmentDialog controls={controls} members={members} teams={teams} />
       ));
@@ -106,6 +109,7 @@ export function usePeopleFlows(state: WorkspacePeopleSnapshot) {
 
   const unassign = (team: WorkspaceTeam, membership: WorkspaceTeamMembership) =>
     action.run(async () => {
+      const { ConfirmActionDialog } = await peopleDialogs();
       const confirmed = await dialogs.open<true>((controls) => (
         <ConfirmActionDialog
           controls={controls}
