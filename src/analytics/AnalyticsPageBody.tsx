@@ -6,9 +6,10 @@
 
 import { Box, Card, LinearProgress, Stack } from '@mui/material';
 import { useStore } from 'jotai';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
 import { ConfirmDialog } from '../app/ui/SlotDialog';
 import { useDialogSlot } from '../app/ui/use-dialog-slot';
+import { useElementWidthIs } from '../app/ui/use-element-width';
 import { currentWorkspaceProvider } from '../app/workspace-context';
 import { type AdministrationActions, AnalyticsAdministrationPanel } from './AnalyticsAdministrationPanel';
 import { AnalyticsAskCard } from './AnalyticsAskCard';
@@ -39,26 +40,6 @@ const PHONE_TARGETS = {
   '& .MuiInputBase-sizeSmall .MuiSelect-select': { paddingTop: '10.5px', paddingBottom: '10.5px' },
 } as const;
 
-/** The width of the element, following its resizes (the window's width until it is measured). */
-function useElementWidth() {
-  const ref = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(() => globalThis.window?.innerWidth ?? 0);
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (!element) return;
-    const measure = () => setWidth(element.getBoundingClientRect().width || globalThis.window.innerWidth);
-    measure();
-    if (typeof ResizeObserver === 'undefined') {
-      window.addEventListener('resize', measure);
-      return () => window.removeEventListener('resize', measure);
-    }
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
-  return { ref, width };
-}
-
 export interface AnalyticsPageBodyProps {
   readonly state: AnalyticsState;
   readonly canManage: boolean;
@@ -68,8 +49,8 @@ export function AnalyticsPageBody({ state, canManage }: AnalyticsPageBodyProps) 
   const controller = useAnalyticsController();
   const store = useStore();
   const dialogs = useDialogSlot();
-  const { ref, width } = useElementWidth();
-  const narrow = isNarrowPage(width);
+  const ref = useRef<HTMLDivElement>(null);
+  const narrow = useElementWidthIs(ref, isNarrowPage);
   const idle = state.status === 'idle';
 
   const timezone = store.get(currentWorkspaceProvider)?.timezone;

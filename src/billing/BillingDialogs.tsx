@@ -9,7 +9,7 @@ import type { ApiError } from '../app/api-error';
 import { formatMinorMoney } from '../app/format-number';
 import { SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
-import { useElementWidth } from '../app/ui/use-element-width';
+import { useElementWidthAtLeast } from '../app/ui/use-element-width';
 import { useKeptInputSubmit } from '../app/ui/use-kept-input-submit';
 import {
   addonQuantityError,
@@ -185,7 +185,7 @@ export function TaxProfileDialog({
   const [form, setForm] = useState(() => startGstInvoiceProfileDialog(taxProfileStartSource(profile)));
   const [shown, setShown] = useState(false);
   const row = useRef<HTMLDivElement>(null);
-  const wide = useElementWidth(row) >= 520;
+  const wide = useElementWidthAtLeast(row, 520);
   const errors = shown ? taxProfileErrors(form) : {};
 
   const edit = (change: Partial<typeof form>) => {

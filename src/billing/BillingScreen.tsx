@@ -9,7 +9,7 @@ import { useStore } from 'jotai';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { toApiError } from '../app/api-error';
 import { useDialogSlot } from '../app/ui/use-dialog-slot';
-import { useElementWidth } from '../app/ui/use-element-width';
+import { useElementWidthAtLeast } from '../app/ui/use-element-width';
 import { sessionController } from '../auth/session-controller';
 import { launchExternalUrl } from '../platform/external-url';
 import { SeatsDialog, TaxProfileDialog } from './BillingDialogs';
@@ -68,7 +68,7 @@ export function BillingScreen({ mayManage, state, suspended, workspaceName, clos
   const invoicesAnchor = useRef<HTMLDivElement>(null);
   const entitlementsAnchor = useRef<HTMLDivElement>(null);
   const pageRef = useRef<HTMLDivElement>(null);
-  const wide = useElementWidth(pageRef) >= WIDE_LAYOUT_MIN;
+  const wide = useElementWidthAtLeast(pageRef, WIDE_LAYOUT_MIN);
 
   const partner = state.summary?.managedBy;
   const subscription = state.subscription;

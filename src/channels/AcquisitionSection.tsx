@@ -27,7 +27,7 @@ import { RequestOrder } from '../app/scope';
 import { SectionHeading } from '../app/ui/SectionHeading';
 import { ConfirmDialog } from '../app/ui/SlotDialog';
 import { useDialogSlot } from '../app/ui/use-dialog-slot';
-import type { NumberChoice } from './AcquisitionDialogs';
+import { ChatLinkDialog, type NumberChoice, WebsiteWidgetDialog } from './AcquisitionDialogs';
 import { acquisitionMessage } from './acquisition-api';
 import { acquisitionApiProvider } from './acquisition-providers';
 import type { ChatLink, ChatLinkDraft, WebsiteWidget, WebsiteWidgetDraft } from './acquisition-records';
@@ -157,7 +157,6 @@ export function AcquisitionSection({ connectedNumbers, canManage }: AcquisitionS
   };
 
   const createChatLink = async () => {
-    const { ChatLinkDialog } = await import('./AcquisitionDialogs');
     await dialogs.open<true>((controls) => (
       <ChatLinkDialog
         controls={controls}
@@ -168,7 +167,6 @@ export function AcquisitionSection({ connectedNumbers, canManage }: AcquisitionS
   };
 
   const createWidget = async () => {
-    const { WebsiteWidgetDialog } = await import('./AcquisitionDialogs');
     await dialogs.open<true>((controls) => (
       <WebsiteWidgetDialog
         controls={controls}

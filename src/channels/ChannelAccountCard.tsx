@@ -17,7 +17,7 @@ import WhatsApp from '@mui/icons-material/WhatsApp';
 import WorkspacePremiumOutlined from '@mui/icons-material/WorkspacePremiumOutlined';
 import { Box, Button, CircularProgress, Divider, Typography } from '@mui/material';
 import { useMemo, useRef } from 'react';
-import { useElementWidth } from '../app/ui/use-element-width';
+import { useElementWidthAtLeast } from '../app/ui/use-element-width';
 import { CHANNEL_ROW_STACK_WIDTH, ChannelCard, IconTile, LabelValueTile, TonePill } from './ChannelPieces';
 import type { WhatsAppChannelAccount } from './channel-account-records';
 import type { ChannelCapabilitySnapshot } from './channel-capability-records';
@@ -66,7 +66,7 @@ export function ChannelAccountCard({
   ...phoneActions
 }: ChannelAccountCardProps) {
   const ref = useRef<HTMLDivElement>(null);
-  const stacked = useElementWidth(ref) < CHANNEL_ROW_STACK_WIDTH;
+  const stacked = !useElementWidthAtLeast(ref, CHANNEL_ROW_STACK_WIDTH);
   const capabilities = useMemo(() => capabilitiesByPhone(snapshot), [snapshot]);
   return (
     <ChannelCard testId={`channel-account-${account.id}`} label={account.name}>

@@ -5,7 +5,7 @@
 import Replay from '@mui/icons-material/Replay';
 import { Box, Button, Divider, Stack, Typography } from '@mui/material';
 import { Fragment, type ReactNode, useRef } from 'react';
-import { useElementWidth } from '../app/ui/use-element-width';
+import { useElementWidthAtLeast } from '../app/ui/use-element-width';
 import { CHANNEL_ROW_STACK_WIDTH, ChannelCard, TonePill } from './ChannelPieces';
 import {
   canResumeSession,
@@ -32,7 +32,7 @@ function ActivityRow({
   readonly action: ReactNode;
 }) {
   const frame = useRef<HTMLDivElement | null>(null);
-  const narrow = useElementWidth(frame) < CHANNEL_ROW_STACK_WIDTH;
+  const narrow = !useElementWidthAtLeast(frame, CHANNEL_ROW_STACK_WIDTH);
   return (
     <Stack
       ref={frame}

@@ -11,7 +11,7 @@ import SendOutlined from '@mui/icons-material/SendOutlined';
 import { Box, Button, Typography } from '@mui/material';
 import { type ReactNode, useRef } from 'react';
 import { RoleNotice } from '../app/ui/RoleNotice';
-import { useElementWidth } from '../app/ui/use-element-width';
+import { useElementWidth, useElementWidthAtLeast } from '../app/ui/use-element-width';
 import { ChannelCard, IconTile } from './ChannelPieces';
 import {
   type ChannelCounterValues,
@@ -43,7 +43,7 @@ export function ChannelsHeader({
   readonly onConnect?: () => void;
 }) {
   const ref = useRef<HTMLDivElement>(null);
-  const stacked = useElementWidth(ref) < HEADER_STACK_WIDTH;
+  const stacked = !useElementWidthAtLeast(ref, HEADER_STACK_WIDTH);
   return (
     <Box
       ref={ref}

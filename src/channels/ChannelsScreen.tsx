@@ -24,7 +24,7 @@ import { countOf } from '../app/plural';
 import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { RefreshControl } from '../app/ui/RefreshControl';
 import { useDialogSlot } from '../app/ui/use-dialog-slot';
-import { useElementWidth } from '../app/ui/use-element-width';
+import { useElementWidthAtLeast } from '../app/ui/use-element-width';
 import { usePullToRefresh } from '../app/ui/use-pull-to-refresh';
 import { workspaceRoleProvider } from '../app/workspace-context';
 import { AcquisitionSection } from './AcquisitionSection';
@@ -350,7 +350,7 @@ export function SectionHeader({
   readonly trailing?: ReactNode;
 }) {
   const ref = useRef<HTMLDivElement>(null);
-  const stacked = useElementWidth(ref) < SECTION_HEADER_STACK_WIDTH;
+  const stacked = !useElementWidthAtLeast(ref, SECTION_HEADER_STACK_WIDTH);
   return (
     <Box
       ref={ref}

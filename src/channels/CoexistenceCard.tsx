@@ -11,7 +11,7 @@ import PhoneAndroidOutlined from '@mui/icons-material/PhoneAndroidOutlined';
 import SyncOutlined from '@mui/icons-material/SyncOutlined';
 import { Box, Button, Divider, Stack, Typography } from '@mui/material';
 import { Fragment, useRef } from 'react';
-import { useElementWidth } from '../app/ui/use-element-width';
+import { useElementWidthAtLeast } from '../app/ui/use-element-width';
 import { CHANNEL_ROW_STACK_WIDTH, ChannelCard, LabelValueTile, TonePill } from './ChannelPieces';
 import type { WhatsAppChannelAccount, WhatsAppPhoneNumber } from './channel-account-records';
 import { formatChannelTime, humanizeCode } from './channel-text';
@@ -147,7 +147,7 @@ export function CoexistenceStatusRow({
   readonly requestHistory: (coexistenceId: string) => void;
 }) {
   const frame = useRef<HTMLDivElement | null>(null);
-  const narrow = useElementWidth(frame) < CHANNEL_ROW_STACK_WIDTH;
+  const narrow = !useElementWidthAtLeast(frame, CHANNEL_ROW_STACK_WIDTH);
   const checked =
     status.lastHealthCheckedAt === undefined
       ? 'Not confirmed'

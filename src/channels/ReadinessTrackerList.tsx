@@ -9,7 +9,7 @@ import Verified from '@mui/icons-material/Verified';
 import VerifiedOutlined from '@mui/icons-material/VerifiedOutlined';
 import { Box, Button, Stack, Typography } from '@mui/material';
 import { type ReactNode, useRef } from 'react';
-import { useElementWidth } from '../app/ui/use-element-width';
+import { useElementWidthAtLeast } from '../app/ui/use-element-width';
 import { ChannelCard, TonePill } from './ChannelPieces';
 import { humanizeCode } from './channel-text';
 import type { NumberWorkflow } from './channel-workflow-records';
@@ -53,7 +53,7 @@ export interface ReadinessTrackerListProps {
 export function ReadinessTrackerList(props: ReadinessTrackerListProps) {
   const { busyTargetId, canManage, busy, workflows, applications } = props;
   const frame = useRef<HTMLDivElement | null>(null);
-  const twoColumns = useElementWidth(frame) >= TRACKER_TWO_COLUMN_WIDTH;
+  const twoColumns = useElementWidthAtLeast(frame, TRACKER_TWO_COLUMN_WIDTH);
   const cards = trackerCards(workflows, applications, canManage);
   if (cards.length === 0) {
     return (

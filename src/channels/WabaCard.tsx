@@ -14,7 +14,7 @@ import SyncOutlined from '@mui/icons-material/SyncOutlined';
 import TagOutlined from '@mui/icons-material/TagOutlined';
 import { Box, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
 import { type ReactNode, useRef } from 'react';
-import { useElementWidth } from '../app/ui/use-element-width';
+import { useElementWidthAtLeast } from '../app/ui/use-element-width';
 import { LabelValueTile, TonePill } from './ChannelPieces';
 import type { MetaSyncResult, WhatsAppBusinessAccount, WhatsAppPhoneNumber } from './channel-account-records';
 import type { PhoneCapability } from './channel-capability-records';
@@ -236,7 +236,7 @@ export function PhoneNumberRow({
   reRegisterPhoneNumber,
 }: PhoneNumberRowProps) {
   const ref = useRef<HTMLDivElement>(null);
-  const stacked = useElementWidth(ref) < PHONE_ROW_STACK_WIDTH;
+  const stacked = !useElementWidthAtLeast(ref, PHONE_ROW_STACK_WIDTH);
   const tier = sendLimitTier(phone, capability);
   const status = phoneStatusLabel(phone);
   const warning = phoneMetaWarning(phone);

@@ -11,7 +11,7 @@ import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { LoadingBlock } from '../app/ui/LoadingBlock';
-import { useElementWidth } from '../app/ui/use-element-width';
+import { useElementWidthIs } from '../app/ui/use-element-width';
 import { HelpdeskNotice } from './HelpdeskBlocks';
 import { HelpdeskScreenHost } from './HelpdeskScreenHost';
 import { bodyId, HelpdeskTabRail, HelpdeskTabSwitcher, tabId } from './HelpdeskTabNav';
@@ -72,7 +72,7 @@ function LoadedHelpdeskPage({ snapshot, reloading, refreshFailed, initialTab, bo
   const controller = useHelpdeskConfigController();
   const fullAccess = useAtomValue(helpdeskFullAccessProvider);
   const frame = useRef<HTMLDivElement | null>(null);
-  const wide = isWideHelpdesk(useElementWidth(frame));
+  const wide = useElementWidthIs(frame, isWideHelpdesk);
   const [selected, setSelected] = useState<HelpdeskTab>(initialTab);
   const labelOf = (tab: HelpdeskTab) => helpdeskTabLabel(tab, snapshot.settings.labels);
   const Body = bodies[selected];

@@ -22,7 +22,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { type ApiError, toApiError } from '../app/api-error';
 import { apiClientProvider } from '../app/http-providers';
 import { ErrorNotice } from '../app/ui/ErrorNotice';
-import { useElementWidth } from '../app/ui/use-element-width';
+import { useElementWidthAtLeast } from '../app/ui/use-element-width';
 import { saveFile } from '../platform/file-save';
 import { HelpdeskEmptyState, HelpdeskPageBody, HelpdeskSectionHeader } from './HelpdeskBlocks';
 import { HelpdeskSectionCard } from './HelpdeskRows';
@@ -62,7 +62,7 @@ export function ReportsTab({ snapshot }: HelpdeskTabBodyProps) {
   const [exporting, setExporting] = useState(false);
   const latest = useRef<{ id: number; abort: AbortController } | undefined>(undefined);
   const frame = useRef<HTMLDivElement>(null);
-  const wide = useElementWidth(frame) >= REPORT_TABLE_FROM;
+  const wide = useElementWidthAtLeast(frame, REPORT_TABLE_FROM);
 
   const load = useCallback(
     async (nextDays: number, nextGroup: string) => {

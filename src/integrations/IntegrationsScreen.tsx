@@ -33,7 +33,7 @@ import { useNavigate } from 'react-router';
 import { toApiError } from '../app/api-error';
 import { RequestOrder, useScopeKey } from '../app/scope';
 import { RefreshControl } from '../app/ui/RefreshControl';
-import { useElementWidth } from '../app/ui/use-element-width';
+import { useElementWidth, useElementWidthAtLeast } from '../app/ui/use-element-width';
 import { usePullToRefresh } from '../app/ui/use-pull-to-refresh';
 import { useShownRef } from '../app/ui/use-shown';
 import {
@@ -292,7 +292,7 @@ function IntegrationsCatalogScreen({ connectorApp }: IntegrationsScreenProps) {
   const [selected, setSelected] = useState<{ readonly key: string; readonly tab: number }>();
   const shown = useShownRef();
   const ref = useRef<HTMLDivElement>(null);
-  const wide = useElementWidth(ref) >= SIDE_FROM;
+  const wide = useElementWidthAtLeast(ref, SIDE_FROM);
   const [order] = useState(() => new RequestOrder());
 
   const reloadCatalog = useCallback(async () => {

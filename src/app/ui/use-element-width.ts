@@ -2,7 +2,7 @@
 // out by the space it is given (beside a side menu, in a split window) reads it here. Before the
 // first layout, or where nothing is laid out (tests), the window's width stands in.
 
-import { type RefObject, useLayoutEffect, useState } from 'react';
+import { type RefObject, useCallback, useLayoutEffect, useState } from 'react';
 
 export function useElementWidth(element: RefObject<HTMLElement | null>): number {
   const [width, setWidth] = useState<number | undefined>(undefined);
@@ -17,4 +17,41 @@ export function useElementWidth(element: RefObject<HTMLElement | null>): number 
     return () => observer.disconnect();
   }, [element]);
   return width ?? globalThis.window?.innerWidth ?? 0;
+}
+
+/**
+ * What `test` answers for the element's width, for a screen that only asks which side of a width it
+ * is on. The window's width gives the first answer, and the element's own width replaces it only
+ * when the answer differs: where the guess was right the screen is drawn once, not a second time in
+ * its first commit for a measure that changes nothing. `test` stays the same across draws (a
+ * module's own function).
+ */
+export function useElementWidthIs(
+  element: RefObject<HTMLElement | null>,
+  test: (width: number) => boolean,
+): boolean {
+  const [answer, setAnswer] = useState(() => test(windowWidth()));
+  useLayoutEffect(() => {
+    const target = element.current;
+    if (!target) return;
+    const read = () => setAnswer(test(target.clientWidth > 0 ? target.clientWidth : windowWidth()));
+    read();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(read);
+    observer.observe(target);
+    return () => observer.disconnect();
+  }, [element, test]);
+  return answer;
+}
+
+/** Whether the element is laid out at `from` px or wider, drawn once where the window's width told. */
+export function useElementWidthAtLeast(element: RefObject<HTMLElement | null>, from: number): boolean {
+  return useElementWidthIs(
+    element,
+    useCallback((width: number) => width >= from, [from]),
+  );
+}
+
+function windowWidth(): number {
+  return globalThis.window?.innerWidth ?? 0;
 }
