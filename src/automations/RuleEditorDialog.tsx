@@ -172,6 +172,16 @@ export function RuleEditorDialog({
     setTouched((current) => (current.has(field) ? current : new Set([...current, field])));
   const nameError = touched.has('name') ? nameProblem(texts.name) : undefined;
   const concurrencyError = touched.has('concurrency') ? concurrencyProblem(texts.concurrency) : undefined;
+  // A checked text field: typing marks it touched, after which its problem shows under it.
+  const checkedText = (field: 'name' | 'concurrency', problem: string | undefined) => ({
+    value: texts[field],
+    onChange: (event: { target: { value: string } }) => {
+      change({ [field]: event.target.value });
+      touch(field);
+    },
+    error: problem !== undefined,
+    helperText: problem,
+  });
   const scheduled = isScheduledTrigger(texts.triggerType);
 
   const save = () => {
@@ -204,13 +214,7 @@ export function RuleEditorDialog({
     >
       <TextField
         label="Name"
-        value={texts.name}
-        onChange={(event) => {
-          change({ name: event.target.value });
-          touch('name');
-        }}
-        error={nameError !== undefined}
-        helperText={nameError}
+        {...checkedText('name', nameError)}
         fullWidth
         slotProps={{ htmlInput: { maxLength: 160, 'data-testid': 'rule-editor-name' } }}
       />
@@ -254,13 +258,7 @@ export function RuleEditorDialog({
         </TextField>
         <TextField
           label="Concurrency"
-          value={texts.concurrency}
-          onChange={(event) => {
-            change({ concurrency: event.target.value });
-            touch('concurrency');
-          }}
-          error={concurrencyError !== undefined}
-          helperText={concurrencyError}
+          {...checkedText('concurrency', concurrencyError)}
           sx={{ width: 130 }}
           slotProps={{ htmlInput: { inputMode: 'numeric', 'data-testid': 'rule-editor-concurrency' } }}
         />
