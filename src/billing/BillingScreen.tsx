@@ -12,7 +12,6 @@ import { useDialogSlot } from '../app/ui/use-dialog-slot';
 import { useElementWidthAtLeast } from '../app/ui/use-element-width';
 import { sessionController } from '../auth/session-controller';
 import { launchExternalUrl } from '../platform/external-url';
-import { SeatsDialog, TaxProfileDialog } from './BillingDialogs';
 import { BillingHeader, CheckoutLinkDialog, ReadOnlyNotice, SuspendedNotice } from './BillingHeader';
 import { BillingSection, MessageBanner } from './BillingKit';
 import { BillingOverviewStrip } from './BillingOverviewStrip';
@@ -77,7 +76,9 @@ export function BillingScreen({ mayManage, state, suspended, workspaceName, clos
 
   const jumpToPlans = plansShown ? () => scrollToBillingSection(plansAnchor.current) : undefined;
 
+  // The seats and GST dialogs are none of the page's first draw: each is fetched when first opened.
   const openCheckoutFlow = async (plan: BillingPlan) => {
+    const { SeatsDialog } = await import('./BillingDialogs');
     const seats = await dialogs.open<number>((controls) => <SeatsDialog controls={controls} plan={plan} />);
     if (seats === undefined) return;
     const checkout = await controller.startCheckout(plan.id, seats);
@@ -91,6 +92,7 @@ export function BillingScreen({ mayManage, state, suspended, workspaceName, clos
   };
 
   const openTaxProfileDialog = async () => {
+    const { TaxProfileDialog } = await import('./BillingDialogs');
     // The dialog saves while open, so a refusal keeps what was typed.
     await dialogs.open<TaxProfile>((controls) => (
       <TaxProfileDialog

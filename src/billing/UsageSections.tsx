@@ -14,7 +14,6 @@ import type { ComponentProps, Ref } from 'react';
 import { formatCount, formatMinorMoney } from '../app/format-number';
 import { countOf } from '../app/plural';
 import type { DialogSlot } from '../app/ui/use-dialog-slot';
-import { AddonQuantityDialog } from './BillingDialogs';
 import {
   BillingBadge,
   BillingListRow,
@@ -280,6 +279,7 @@ export function AddonsSection({
 }) {
   const held = heldAddons(workspaceAddons);
   const openAddonDialog = async (addon: BillingAddon) => {
+    const { AddonQuantityDialog } = await import('./BillingDialogs');
     const quantity = await dialogs.open<number>((controls) => (
       <AddonQuantityDialog
         controls={controls}
