@@ -1,12 +1,10 @@
 import { expect, type Page, test } from '@playwright/test';
 import { DEMO_WELCOME_ID } from '../src/automations/automations-fixtures';
 import { expectNoSeriousA11yViolations } from './support/axe';
-import { resetFixture } from './support/fixture';
+import { resetFixtureAfterEach } from './support/fixture';
 import { OWNER, openSectionAs } from './support/session';
 
-test.afterEach(async ({ request }) => {
-  await resetFixture(request);
-});
+resetFixtureAfterEach();
 
 const detail = (page: Page) => page.getByTestId('automation-detail');
 const banner = (page: Page) => page.getByTestId('automations-banner');
@@ -22,12 +20,17 @@ async function newAutomationEntry(page: Page, name: RegExp): Promise<void> {
   await page.getByRole('menuitem', { name }).click();
 }
 
+/** Opens Automations and a new simple rule's editor; gives the editor back. */
+async function openNewRule(page: Page) {
+  await openAutomations(page);
+  await newAutomationEntry(page, /Simple rule/);
+  return page.getByRole('dialog', { name: 'New automation' });
+}
+
 test('an owner writes a simple rule, saves a new version of it and dry-runs an automation', async ({
   page,
 }) => {
-  await openAutomations(page);
-  await newAutomationEntry(page, /Simple rule/);
-  const editor = page.getByRole('dialog', { name: 'New automation' });
+  const editor = await openNewRule(page);
   await expect(editor.getByText(/Saving rule changes creates an immutable version/)).toBeVisible();
   await expectNoSeriousA11yViolations(page, 'the rule editor');
 
@@ -149,9 +152,7 @@ test('an owner names a new chatbot flow and lands in the builder on its draft', 
 test('a rule the platform refuses keeps everything typed in the editor, with the reason', async ({
   page,
 }) => {
-  await openAutomations(page);
-  await newAutomationEntry(page, /Simple rule/);
-  const editor = page.getByRole('dialog', { name: 'New automation' });
+  const editor = await openNewRule(page);
   await editor.getByLabel('Name').fill('Welcome message');
   await editor.getByLabel('Description').fill('Says hello twice.');
   await editor.getByTestId('rule-editor-save').click();

@@ -1,29 +1,22 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/axe';
+import { fillDemoContacts, openDemoContacts } from './support/contacts';
 import { resetFixtureAfterEach } from './support/fixture';
-import { OWNER, signInToWorkspace, workspaceSettled } from './support/session';
 
 resetFixtureAfterEach();
-
-async function openContacts(page: Page) {
-  await signInToWorkspace(page, OWNER);
-  await workspaceSettled(page);
-  await page.goto('/dashboard/contacts');
-  await expect(page.getByTestId('contacts-count')).toHaveText('5 contacts');
-}
 
 test('the contacts page shows its quick guides, and the import explains itself in the guide reader', async ({
   page,
   request,
 }) => {
-  expect((await request.post('/api/v1/__fixture/contacts/', { data: { demo: true } })).ok()).toBe(true);
+  await fillDemoContacts(request);
   const guideLists: string[] = [];
   page.on('request', (sent) => {
     const url = new URL(sent.url());
     if (url.pathname.endsWith('/workspace-operations/guides/'))
       guideLists.push(url.searchParams.get('page') ?? '');
   });
-  await openContacts(page);
+  await openDemoContacts(page);
   const strip = page.getByTestId('quick-guide-strip');
   await expect(strip.getByText('Quick guide')).toBeVisible();
   await expect(strip.getByTestId('guide-link-opt-in-proof')).toHaveText('Keeping proof of opt-in');
@@ -47,9 +40,9 @@ test('the toolbar takes its short labels by its own width, not the padded pageâ€
   page,
   request,
 }) => {
-  expect((await request.post('/api/v1/__fixture/contacts/', { data: { demo: true } })).ok()).toBe(true);
+  await fillDemoContacts(request);
   await page.setViewportSize({ width: 1100, height: 844 });
-  await openContacts(page);
+  await openDemoContacts(page);
   const toolbar = page.getByTestId('contacts-toolbar');
   const toolbarWidth = async () => (await toolbar.boundingBox())?.width ?? 0;
   // What the page takes around the toolbar at this size: the side menu, the page's padding.

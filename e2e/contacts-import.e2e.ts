@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/axe';
+import { fillDemoContacts, openDemoContacts } from './support/contacts';
 import { resetFixtureAfterEach } from './support/fixture';
-import { OWNER, signInToWorkspace, workspaceSettled } from './support/session';
 
 resetFixtureAfterEach();
 
@@ -26,11 +26,8 @@ test('an owner uploads a sheet, comes back to it from the import history, checks
   page,
   request,
 }) => {
-  expect((await request.post('/api/v1/__fixture/contacts/', { data: { demo: true } })).ok()).toBe(true);
-  await signInToWorkspace(page, OWNER);
-  await workspaceSettled(page);
-  await page.goto('/dashboard/contacts');
-  await expect(page.getByTestId('contacts-count')).toHaveText('5 contacts');
+  await fillDemoContacts(request);
+  await openDemoContacts(page);
 
   await page.getByTestId('contacts-import-button').click();
   await expect(wizard(page).getByRole('heading', { name: 'Import contacts' })).toBeVisible();

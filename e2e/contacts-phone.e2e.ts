@@ -1,33 +1,24 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { SECOND_WORKSPACE_ID } from './platform/state';
 import { expectNoSeriousA11yViolations } from './support/axe';
+import { contactList, contactRow, fillDemoContacts, openDemoContacts } from './support/contacts';
 import { resetFixtureAfterEach } from './support/fixture';
-import { OWNER, signInToWorkspace, switchToSecondWorkspace, workspaceSettled } from './support/session';
+import { switchToSecondWorkspace } from './support/session';
 
 resetFixtureAfterEach();
-
-const list = (page: Page) => page.getByRole('region', { name: 'Contacts' });
-const row = (page: Page, name: string) => list(page).getByRole('button', { name: new RegExp(`^${name}`) });
-
-async function openContacts(page: Page) {
-  await signInToWorkspace(page, OWNER);
-  await workspaceSettled(page);
-  await page.goto('/dashboard/contacts');
-  await expect(page.getByTestId('contacts-count')).toHaveText('5 contacts');
-}
 
 test('on a phone the contacts come first, marks are readable and the main controls are thumb-sized', async ({
   page,
   request,
 }) => {
-  expect((await request.post('/api/v1/__fixture/contacts/', { data: { demo: true } })).ok()).toBe(true);
-  await openContacts(page);
+  await fillDemoContacts(request);
+  await openDemoContacts(page);
   // The first contact is on the first screen, not below the fold.
-  const first = await row(page, 'Asha Rao').boundingBox();
+  const first = await contactRow(page, 'Asha Rao').boundingBox();
   expect(first?.y ?? Number.POSITIVE_INFINITY).toBeLessThan(844 * 0.75);
 
   for (const mark of ['Opted in', 'Suppressed']) {
-    const size = await list(page)
+    const size = await contactList(page)
       .getByText(mark, { exact: true })
       .first()
       .evaluate((element) => Number.parseFloat(getComputedStyle(element).fontSize));
@@ -53,7 +44,7 @@ test('on a phone the contacts come first, marks are readable and the main contro
   await dialog.getByRole('button', { name: 'Cancel' }).click();
   await expect(dialog).toHaveCount(0);
 
-  await row(page, 'Asha Rao').click();
+  await contactRow(page, 'Asha Rao').click();
   const profile = page.getByRole('dialog', { name: 'Contact profile' });
   const close = await profile.getByRole('button', { name: 'Close profile' }).boundingBox();
   expect(close?.height ?? 0).toBeGreaterThanOrEqual(44);
@@ -63,8 +54,8 @@ test('after a switch of workspace the contacts page shows only the other workspa
   page,
   request,
 }) => {
-  expect((await request.post('/api/v1/__fixture/contacts/', { data: { demo: true } })).ok()).toBe(true);
-  await openContacts(page);
+  await fillDemoContacts(request);
+  await openDemoContacts(page);
   await page.getByRole('textbox', { name: 'Search contacts' }).fill('asha');
   await expect(page.getByTestId('contacts-count')).toHaveText('1 contact');
 
@@ -75,8 +66,8 @@ test('after a switch of workspace the contacts page shows only the other workspa
   await switchToSecondWorkspace(page);
 
   await expect(page.getByTestId('contacts-count')).toHaveText('3 contacts');
-  await expect(row(page, 'Harbour Pilot Nadia')).toBeVisible();
-  await expect(row(page, 'Asha Rao')).toHaveCount(0);
+  await expect(contactRow(page, 'Harbour Pilot Nadia')).toBeVisible();
+  await expect(contactRow(page, 'Asha Rao')).toHaveCount(0);
   // The search typed in the other workspace did not come along.
   await expect(page.getByRole('textbox', { name: 'Search contacts' })).toHaveValue('');
   expect(tenants.length).toBeGreaterThan(0);

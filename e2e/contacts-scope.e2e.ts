@@ -1,7 +1,7 @@
 import { expect, type Page, type Route, test } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/axe';
+import { contactRow, fillDemoContacts, openDemoContacts } from './support/contacts';
 import { resetFixtureAfterEach } from './support/fixture';
-import { OWNER, signInToWorkspace, workspaceSettled } from './support/session';
 
 // On a wide screen the profile stands beside the list, so what it shows must always be the open
 // contact's own: Asha has a note and a duplicate (Kabir Shah); the others have neither.
@@ -9,16 +9,11 @@ test.use({ viewport: { width: 1280, height: 900 } });
 
 resetFixtureAfterEach();
 
-const list = (page: Page) => page.getByRole('region', { name: 'Contacts' });
-const row = (page: Page, name: string) => list(page).getByRole('button', { name: new RegExp(`^${name}`) });
 const profile = (page: Page) => page.getByRole('region', { name: 'Contact profile' });
 
 async function openAsha(page: Page) {
-  await signInToWorkspace(page, OWNER);
-  await workspaceSettled(page);
-  await page.goto('/dashboard/contacts');
-  await expect(page.getByTestId('contacts-count')).toHaveText('5 contacts');
-  await row(page, 'Asha Rao').click();
+  await openDemoContacts(page);
+  await contactRow(page, 'Asha Rao').click();
   await expect(profile(page).getByText('Asked for the festive catalogue.')).toBeVisible();
   await expect(profile(page).getByTestId('duplicate-dir-4')).toBeVisible();
   await expect(profile(page).getByRole('button', { name: 'Merge' })).toBeEnabled();
@@ -51,13 +46,13 @@ test('another contact opened beside the list never shows the previous one’s no
   page,
   request,
 }) => {
-  expect((await request.post('/api/v1/__fixture/contacts/', { data: { demo: true } })).ok()).toBe(true);
+  await fillDemoContacts(request);
   await openAsha(page);
   await expectNoSeriousA11yViolations(page, 'a contact open beside the list');
   const merges = watchMerges(page);
 
   const release = await holdNotes(page, 'dir-3');
-  await row(page, 'Meera Iyer').click();
+  await contactRow(page, 'Meera Iyer').click();
   await expect(profile(page).getByRole('heading', { name: 'Meera Iyer' })).toBeVisible();
   // While Meera's own lists load, nothing of Asha's is there, and nothing can be merged.
   await expect(profile(page).getByText('Asked for the festive catalogue.')).toHaveCount(0);
@@ -71,7 +66,7 @@ test('another contact opened beside the list never shows the previous one’s no
 });
 
 test('a contact added while another is open shows only its own lists', async ({ page, request }) => {
-  expect((await request.post('/api/v1/__fixture/contacts/', { data: { demo: true } })).ok()).toBe(true);
+  await fillDemoContacts(request);
   await openAsha(page);
   const merges = watchMerges(page);
 

@@ -1,26 +1,17 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/axe';
-import { resetFixture } from './support/fixture';
-import { AGENT, OWNER, signInToWorkspace, workspaceSettled } from './support/session';
+import { resetFixtureAfterEach } from './support/fixture';
+import { pageTheTemplates, richMessagesSent } from './support/rich-send';
+import { AGENT, OWNER, openInboxAs, signInToWorkspace, workspaceSettled } from './support/session';
 
-test.afterEach(async ({ request }) => {
-  await resetFixture(request);
-});
+resetFixtureAfterEach();
 
 async function openInbox(page: Page): Promise<void> {
-  // The second page of templates holds order_ready, whose header is text.
-  expect(
-    (await page.request.post('/api/v1/__fixture/rich-send/', { data: { pagedTemplates: true } })).ok(),
-  ).toBe(true);
+  await pageTheTemplates(page);
   await signInToWorkspace(page, AGENT);
   await workspaceSettled(page);
   await page.getByTestId('shell-bottom-navigation').getByRole('button', { name: 'Inbox' }).click();
   await expect(page.getByRole('heading', { level: 1, name: 'Conversations' })).toBeVisible();
-}
-
-async function sent(page: Page): Promise<Record<string, unknown>[]> {
-  const response = await page.request.get('/api/v1/__fixture/rich-send/sent/');
-  return ((await response.json()) as { sent: Record<string, unknown>[] }).sent;
 }
 
 test('on a phone an agent messages a new number: it is saved as a contact, the only connected number is chosen, and the template opens the conversation in the inbox', async ({
@@ -66,7 +57,7 @@ test('on a phone an agent messages a new number: it is saved as a contact, the o
   await form.getByTestId('confirm-template-send').click();
 
   await expect(dialog).toHaveCount(0);
-  expect(await sent(page)).toEqual([
+  expect(await richMessagesSent(page)).toEqual([
     expect.objectContaining({
       content_type: 'template',
       template_id: 'tpl-order-ready',
@@ -108,14 +99,9 @@ test('a search for a known contact chooses it, and a template send that fails ke
 test('on a phone an owner starts a conversation from a contact’s Message, and it opens in the inbox', async ({
   page,
 }) => {
-  expect(
-    (await page.request.post('/api/v1/__fixture/rich-send/', { data: { pagedTemplates: true } })).ok(),
-  ).toBe(true);
-  await signInToWorkspace(page, OWNER);
-  await workspaceSettled(page);
+  await pageTheTemplates(page);
   // The member has looked at the inbox before, as the fixture platform needs to list a new conversation.
-  await page.getByTestId('shell-bottom-navigation').getByRole('button', { name: 'Inbox' }).click();
-  await expect(page.getByRole('heading', { name: 'Conversations' })).toBeVisible();
+  await openInboxAs(page, OWNER);
   await page.getByTestId('more-navigation').click();
   await page.getByRole('dialog', { name: 'More tools' }).getByRole('button', { name: 'Contacts' }).click();
   await page
@@ -138,7 +124,7 @@ test('on a phone an owner starts a conversation from a contact’s Message, and 
   await expect(dialog).toHaveCount(0);
   await expect(page).toHaveURL(/\/dashboard\/inbox\?/);
   await expect(page.getByRole('heading', { name: 'Asha Rao' }).first()).toBeVisible();
-  expect(await sent(page)).toEqual([
+  expect(await richMessagesSent(page)).toEqual([
     expect.objectContaining({ content_type: 'template', template_id: 'tpl-order-ready' }),
   ]);
   await expectNoSeriousA11yViolations(page, 'the conversation started from a contact');

@@ -1,11 +1,9 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/axe';
-import { resetFixture } from './support/fixture';
+import { resetFixtureAfterEach } from './support/fixture';
 import { AGENT, OWNER, signInToWorkspace, workspaceSettled } from './support/session';
 
-test.afterEach(async ({ request }) => {
-  await resetFixture(request);
-});
+resetFixtureAfterEach();
 
 // The phone every journey runs on.
 const HEIGHT = 844;
@@ -51,21 +49,36 @@ async function chromeHeight(page: Page): Promise<number> {
   return HEIGHT - Math.round(box?.height ?? 0);
 }
 
-/** Every visible control in `area` smaller than a finger, by name and size. */
-async function smallControls(area: Locator): Promise<string[]> {
-  return area.evaluate((root, min) => {
-    const found: string[] = [];
-    for (const control of root.querySelectorAll('button, a[href], [role="button"], [role="tab"]')) {
-      const box = control.getBoundingClientRect();
-      if (box.width === 0 || box.height === 0) continue;
-      if (box.width < min || box.height < min) {
-        const name = control.getAttribute('aria-label') ?? control.textContent ?? '';
-        found.push(`${name.trim()} ${Math.round(box.width)}×${Math.round(box.height)}`);
+/**
+ * The visible controls matching `selector` in `area` smaller than a finger, by name and size: in
+ * either direction, or with `inViewByHeight` only those in view and only by their height.
+ */
+async function controlsUnderAFinger(
+  area: Locator,
+  selector: string,
+  inViewByHeight: boolean,
+): Promise<string[]> {
+  return area.evaluate(
+    (root, { selector, min, inViewByHeight }) => {
+      const found: string[] = [];
+      for (const control of root.querySelectorAll(selector)) {
+        const box = control.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0) continue;
+        if (inViewByHeight && box.top >= window.innerHeight) continue;
+        if (box.height < min || (!inViewByHeight && box.width < min)) {
+          const name = control.getAttribute('aria-label') ?? control.textContent ?? '';
+          found.push(`${name.trim()} ${Math.round(box.width)}×${Math.round(box.height)}`);
+        }
       }
-    }
-    return found;
-  }, TOUCH_TARGET);
+      return found;
+    },
+    { selector, min: TOUCH_TARGET, inViewByHeight },
+  );
 }
+
+/** Every visible control in `area` smaller than a finger, by name and size. */
+const smallControls = (area: Locator) =>
+  controlsUnderAFinger(area, 'button, a[href], [role="button"], [role="tab"]', false);
 
 /**
  * Text on the first screen of `area` that reads as a stored key rather than words: JSON, a
@@ -95,20 +108,8 @@ async function rawKeys(area: Locator): Promise<string[]> {
 }
 
 /** The primary controls (filled buttons and floating actions) in view in `area` under a finger's height. */
-async function smallPrimaryControls(area: Locator): Promise<string[]> {
-  return area.evaluate((root, min) => {
-    const found: string[] = [];
-    for (const control of root.querySelectorAll('.MuiButton-contained, .MuiFab-root')) {
-      const box = control.getBoundingClientRect();
-      if (box.width === 0 || box.height === 0 || box.top >= window.innerHeight) continue;
-      if (box.height < min) {
-        const name = control.getAttribute('aria-label') ?? control.textContent ?? '';
-        found.push(`${name.trim()} ${Math.round(box.width)}×${Math.round(box.height)}`);
-      }
-    }
-    return found;
-  }, TOUCH_TARGET);
-}
+const smallPrimaryControls = (area: Locator) =>
+  controlsUnderAFinger(area, '.MuiButton-contained, .MuiFab-root', true);
 
 /** Text drawn under 12 pixels in `area`, by its words and size. */
 async function smallText(area: Locator): Promise<string[]> {

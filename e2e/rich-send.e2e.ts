@@ -3,6 +3,7 @@ import { DEMO_TEMPLATE_IDS } from '../src/templates/templates-fixtures';
 import { DEMO_WORKSPACE_ID } from './platform/state';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { resetFixtureAfterEach } from './support/fixture';
+import { pageTheTemplates, richMessagesSent } from './support/rich-send';
 import { AGENT, openConversationAs } from './support/session';
 
 resetFixtureAfterEach();
@@ -18,11 +19,6 @@ async function openConversation(page: Page): Promise<void> {
   await openConversationAs(page, AGENT, FIRST, 'Aarav Shah');
 }
 
-async function sent(page: Page): Promise<Record<string, unknown>[]> {
-  const response = await page.request.get('/api/v1/__fixture/rich-send/sent/');
-  return ((await response.json()) as { sent: Record<string, unknown>[] }).sent;
-}
-
 async function chooseImage(page: Page, name: string, buffer: Buffer): Promise<void> {
   await page.getByTestId('rich-media-menu').click();
   const chooser = page.waitForEvent('filechooser');
@@ -33,9 +29,7 @@ async function chooseImage(page: Page, name: string, buffer: Buffer): Promise<vo
 test('on a phone an agent sends an approved template from the second page with one value filled from the contact and one typed, then a captioned image, and an oversized image is refused', async ({
   page,
 }) => {
-  expect(
-    (await page.request.post('/api/v1/__fixture/rich-send/', { data: { pagedTemplates: true } })).ok(),
-  ).toBe(true);
+  await pageTheTemplates(page);
   await openConversation(page);
   const composer = page.getByRole('region', { name: 'Message composer' });
   await expect(composer.getByRole('button', { name: 'Attach private media' })).toBeEnabled();
@@ -64,7 +58,7 @@ test('on a phone an agent sends an approved template from the second page with o
   await form.getByTestId('confirm-template-send').click();
   await expect(form).toHaveCount(0);
   await expect(page.getByTestId('rich-send-status')).toContainText('Rich message sent.');
-  expect(await sent(page)).toEqual([
+  expect(await richMessagesSent(page)).toEqual([
     expect.objectContaining({
       conversation: FIRST,
       content_type: 'template',
@@ -82,7 +76,7 @@ test('on a phone an agent sends an approved template from the second page with o
   await caption.getByTestId('confirm-rich-media-send').click();
   await expect(caption).toHaveCount(0);
   await expect(page.getByTestId('rich-send-status')).toContainText('Rich message sent.');
-  expect((await sent(page)).at(-1)).toEqual(
+  expect((await richMessagesSent(page)).at(-1)).toEqual(
     expect.objectContaining({ content_type: 'image', text: 'Your parcel is packed' }),
   );
 
@@ -90,7 +84,7 @@ test('on a phone an agent sends an approved template from the second page with o
   await expect(page.getByTestId('rich-tools-snack')).toHaveText('Image files must be 5 MB or smaller.');
   await expect(page.getByTestId('rich-media-form')).toHaveCount(0);
   await expectNoSeriousA11yViolations(page, 'the refused file');
-  expect(await sent(page)).toHaveLength(2);
+  expect(await richMessagesSent(page)).toHaveLength(2);
 });
 
 const SECOND = 'c0000000-0000-4000-8000-000000000001';
@@ -166,8 +160,8 @@ test('on a phone a large document goes on uploading while the agent looks at ano
   // Away again while the upload ends and the message is posted.
   await openFromList(page, SECOND);
   release();
-  await expect.poll(async () => (await sent(page)).length).toBe(1);
-  expect((await sent(page))[0]).toEqual(
+  await expect.poll(async () => (await richMessagesSent(page)).length).toBe(1);
+  expect((await richMessagesSent(page))[0]).toEqual(
     expect.objectContaining({ conversation: FIRST, content_type: 'document', text: 'Signed contract' }),
   );
   await openFromList(page, FIRST);
@@ -187,7 +181,7 @@ test('on a phone a document upload cut short by a reload shows as failed with Re
     'The upload stopped when the page closed. Retry and choose the file again.',
   );
   await expectNoSeriousA11yViolations(page, 'the send cut short by the reload');
-  expect(await sent(page)).toEqual([]);
+  expect(await richMessagesSent(page)).toEqual([]);
 
   release();
   const chooser = page.waitForEvent('filechooser');
@@ -195,7 +189,7 @@ test('on a phone a document upload cut short by a reload shows as failed with Re
   await (await chooser).setFiles(CONTRACT);
   await expect(status).toContainText('Rich message sent.');
   await expect(thread(page).getByText('Signed contract')).toBeVisible();
-  expect(await sent(page)).toEqual([
+  expect(await richMessagesSent(page)).toEqual([
     expect.objectContaining({ conversation: FIRST, content_type: 'document', text: 'Signed contract' }),
   ]);
 

@@ -1,12 +1,10 @@
 import { expect, type Page, test } from '@playwright/test';
 import { DEMO_TEMPLATE_IDS } from '../src/templates/templates-fixtures';
 import { expectNoSeriousA11yViolations } from './support/axe';
-import { resetFixture } from './support/fixture';
+import { resetFixtureAfterEach } from './support/fixture';
 import { OWNER, signInToWorkspace, workspaceSettled } from './support/session';
 
-test.afterEach(async ({ request }) => {
-  await resetFixture(request);
-});
+resetFixtureAfterEach();
 
 const notice = (page: Page) => page.getByTestId('templates-notice-banner');
 
@@ -19,12 +17,17 @@ async function openTemplates(page: Page, wide = false) {
   await expect(page.getByRole('heading', { level: 1, name: 'WhatsApp message templates' })).toBeVisible();
 }
 
+/** Opens Templates and its New template editor; gives the editor back. */
+async function openNewTemplate(page: Page, wide = false) {
+  await openTemplates(page, wide);
+  await page.getByTestId('create-template').click();
+  return page.getByRole('dialog', { name: 'New template' });
+}
+
 test('the owner writes a template with a variable, watches it on the phone, saves it and finds it listed', async ({
   page,
 }) => {
-  await openTemplates(page);
-  await page.getByTestId('create-template').click();
-  const editor = page.getByRole('dialog', { name: 'New template' });
+  const editor = await openNewTemplate(page);
   await expect(editor).toContainText(
     'Draft a Meta template and watch it render on the customer’s phone as you type.',
   );
@@ -70,9 +73,7 @@ test('the owner writes a template with a variable, watches it on the phone, save
 test('a save from the preview with a field left wrong brings the form back with the field marked', async ({
   page,
 }) => {
-  await openTemplates(page);
-  await page.getByTestId('create-template').click();
-  const editor = page.getByRole('dialog', { name: 'New template' });
+  const editor = await openNewTemplate(page);
   await editor.getByTestId('template-body').fill('Your code is {{1}}.');
   await editor.getByRole('button', { name: 'Preview' }).click();
   const body = editor.getByTestId('template-device-body');
@@ -114,9 +115,7 @@ test.describe('on a wide screen', () => {
   test.use({ viewport: { width: 1280, height: 900 } });
 
   test('the form and the phone stand side by side, with no Edit / Preview switch', async ({ page }) => {
-    await openTemplates(page, true);
-    await page.getByTestId('create-template').click();
-    const editor = page.getByRole('dialog', { name: 'New template' });
+    const editor = await openNewTemplate(page, true);
     await expect(editor.getByTestId('template-editor-mode')).toHaveCount(0);
     await editor.getByTestId('template-body').fill('Hi {{first_name}}, _soon_ ~never~');
     const body = editor.getByTestId('template-device-body');
