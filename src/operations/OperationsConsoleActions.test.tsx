@@ -83,6 +83,8 @@ vi.mock('./areas', () => ({
   hasAreaActions: (area: string) => area === 'commerce' || area === 'whatsappFlows',
   loadAreaActions: (area: string) =>
     area === 'commerce' || area === 'whatsappFlows' ? Promise.resolve(commerce) : undefined,
+  // Never in hand before a load answers, so every page here loads its area's actions itself.
+  loadedAreaActions: () => undefined,
 }));
 
 const server = startTestServer();

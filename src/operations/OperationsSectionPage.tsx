@@ -8,8 +8,8 @@ import { useAtomValue, useSetAtom } from 'jotai';
 import { useEffect, useMemo, useState } from 'react';
 import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { LoadingBlock } from '../app/ui/LoadingBlock';
-import { hasAreaActions, loadAreaActions } from './areas';
-import type { ConsoleActionContext } from './console-actions';
+import { hasAreaActions, loadAreaActions, loadedAreaActions } from './areas';
+import type { AreaActionModule, ConsoleActionContext } from './console-actions';
 import { submitOperationsCreate } from './console-create';
 import { useConsoleScreen } from './console-screen';
 import { OperationsConsoleBody } from './OperationsConsoleBody';
@@ -24,17 +24,28 @@ function failureText(failure: unknown): string {
 
 const NO_ACTIONS: AreaActionsState = { phase: 'none' };
 const LOADING_ACTIONS: AreaActionsState = { phase: 'loading' };
+// One state per module, so a page drawn again with the same actions hands its cards the same value.
+const LOADED_ACTIONS = new WeakMap<AreaActionModule, AreaActionsState>();
+
+function loadedActions(module: AreaActionModule): AreaActionsState {
+  let state = LOADED_ACTIONS.get(module);
+  if (state === undefined) {
+    state = { phase: 'loaded', module };
+    LOADED_ACTIONS.set(module, state);
+  }
+  return state;
+}
 
 function useAreaActions(area: OperationsArea | undefined): AreaActionsState {
   const [loaded, setLoaded] = useState<{ readonly area: OperationsArea; readonly state: AreaActionsState }>();
   useEffect(() => {
-    if (area === undefined) return;
+    if (area === undefined || loadedAreaActions(area) !== undefined) return;
     const load = loadAreaActions(area);
     if (load === undefined) return;
     let live = true;
     load.then(
       (module) => {
-        if (live) setLoaded({ area, state: { phase: 'loaded', module } });
+        if (live) setLoaded({ area, state: loadedActions(module) });
       },
       // Without its module the area shows only the buttons the bar answers itself.
       () => {
@@ -45,8 +56,11 @@ function useAreaActions(area: OperationsArea | undefined): AreaActionsState {
       live = false;
     };
   }, [area]);
-  // Asked without loading: the load itself starts in the effect, not while drawing.
+  // Asked without loading: the load itself starts in the effect, not while drawing. Actions that
+  // came with the area's records are drawn with its first cards.
   if (area === undefined || !hasAreaActions(area)) return NO_ACTIONS;
+  const ready = loadedAreaActions(area);
+  if (ready !== undefined) return loadedActions(ready);
   return loaded?.area === area ? loaded.state : LOADING_ACTIONS;
 }
 

@@ -64,6 +64,7 @@ export const AREA_ACTION_MODULES: Readonly<Partial<Record<OperationsArea, () => 
   };
 
 const loaded = new Map<OperationsArea, Promise<AreaActionModule>>();
+const settled = new Map<OperationsArea, AreaActionModule>();
 
 /** The area's actions, or none when the area has no module; loaded once per area. */
 export function loadAreaActions(area: OperationsArea): Promise<AreaActionModule> | undefined {
@@ -73,10 +74,18 @@ export function loadAreaActions(area: OperationsArea): Promise<AreaActionModule>
   if (module === undefined) {
     module = load();
     // A failed load is tried again the next time, not remembered.
-    module.catch(() => loaded.delete(area));
+    module.then(
+      (actions) => settled.set(area, actions),
+      () => loaded.delete(area),
+    );
     loaded.set(area, module);
   }
   return module;
+}
+
+/** The area's actions once a load has brought them, so a page drawn after that has them at once. */
+export function loadedAreaActions(area: OperationsArea): AreaActionModule | undefined {
+  return settled.get(area);
 }
 
 export function hasAreaActions(area: OperationsArea): boolean {
