@@ -8,18 +8,19 @@ import AddIcon from '@mui/icons-material/Add';
 import BadgeIcon from '@mui/icons-material/BadgeOutlined';
 import ListAltIcon from '@mui/icons-material/ListAltOutlined';
 import QuestionAnswerIcon from '@mui/icons-material/QuestionAnswerOutlined';
+import type { ReactNode } from 'react';
 import { HelpdeskNotice } from './HelpdeskBlocks';
 import { HELPDESK_BOT_BODIES } from './HelpdeskBotFlowTab';
+import type { EditorControls } from './HelpdeskEditorFrame';
 import { AddButton, TabEmptyState, TabFrame, useItemTabTools } from './HelpdeskItemTab';
 import { HELPDESK_REPORT_BODIES } from './HelpdeskReportsTab';
 import { HELPDESK_ROUTING_BODIES } from './HelpdeskRoutingTabs';
 import { HelpdeskTreeRow, ItemRowActions, itemChips, RowAction } from './HelpdeskRows';
-import { openItemEditor } from './HelpdeskScreenHost';
+import { type HelpdeskScreen, openItemEditor } from './HelpdeskScreenHost';
 import { HELPDESK_SETTINGS_BODIES } from './HelpdeskSettingsTab';
-import { FieldEditor, StaffRoleEditor, TopicEditor, UnitEditor } from './HelpdeskStructureEditors';
 import { unitTree } from './helpdesk-editing';
-import { deleteConfirmationText } from './helpdesk-item-kinds';
-import { AnswerMode, runningLabel } from './helpdesk-records';
+import { deleteConfirmationText, type HelpdeskItemKind } from './helpdesk-item-kinds';
+import { AnswerMode, type HelpdeskLabels, runningLabel } from './helpdesk-records';
 import {
   fieldOptionsLine,
   menuLimitNotice,
@@ -31,6 +32,20 @@ import {
 } from './helpdesk-structure';
 import type { HelpdeskTabBodyProps } from './helpdesk-tabs';
 
+type StructureEditors = typeof import('./HelpdeskStructureEditors');
+
+/** Opens an item's editor, fetched when first asked for: no tab draws one before then. */
+function openStructureEditor(
+  screen: HelpdeskScreen,
+  kind: HelpdeskItemKind,
+  labels: HelpdeskLabels,
+  render: (editors: StructureEditors, controls: EditorControls) => ReactNode,
+): void {
+  void import('./HelpdeskStructureEditors').then((editors) =>
+    openItemEditor(screen, kind, labels, (controls) => render(editors, controls)),
+  );
+}
+
 // ---- units ----
 
 export function UnitsTab({ snapshot, fullAccess }: HelpdeskTabBodyProps) {
@@ -40,7 +55,7 @@ export function UnitsTab({ snapshot, fullAccess }: HelpdeskTabBodyProps) {
   const units = runningLabel(labels.unitPlural);
   const edit = (target?: { readonly id?: string; readonly parent?: string }) => {
     const existing = snapshot.units.find((entry) => entry.id === target?.id);
-    void openItemEditor(screen, 'unit', labels, (controls) => (
+    openStructureEditor(screen, 'unit', labels, ({ UnitEditor }, controls) => (
       <UnitEditor
         controls={controls}
         snapshot={snapshot}
@@ -121,7 +136,7 @@ export function FieldsTab({ snapshot, fullAccess }: HelpdeskTabBodyProps) {
   const { screen, saveOf, remove } = useItemTabTools(labels);
   const edit = (id?: string) => {
     const field = snapshot.fields.find((entry) => entry.id === id);
-    void openItemEditor(screen, 'field', labels, (controls) => (
+    openStructureEditor(screen, 'field', labels, ({ FieldEditor }, controls) => (
       <FieldEditor controls={controls} snapshot={snapshot} save={saveOf('field')} field={field} />
     ));
   };
@@ -181,7 +196,7 @@ export function TopicsTab({ snapshot, fullAccess }: HelpdeskTabBodyProps) {
   const { screen, saveOf, remove } = useItemTabTools(labels);
   const edit = (id?: string) => {
     const topic = snapshot.topics.find((entry) => entry.id === id);
-    void openItemEditor(screen, 'topic', labels, (controls) => (
+    openStructureEditor(screen, 'topic', labels, ({ TopicEditor }, controls) => (
       <TopicEditor controls={controls} snapshot={snapshot} save={saveOf('topic')} topic={topic} />
     ));
   };
@@ -246,7 +261,7 @@ export function StaffRolesTab({ snapshot, fullAccess }: HelpdeskTabBodyProps) {
   const { screen, saveOf, remove } = useItemTabTools(labels);
   const edit = (id?: string) => {
     const role = snapshot.roles.find((entry) => entry.id === id);
-    void openItemEditor(screen, 'role', labels, (controls) => (
+    openStructureEditor(screen, 'role', labels, ({ StaffRoleEditor }, controls) => (
       <StaffRoleEditor controls={controls} snapshot={snapshot} save={saveOf('role')} role={role} />
     ));
   };
