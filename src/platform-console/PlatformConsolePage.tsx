@@ -156,13 +156,7 @@ function PlatformConsole({
     <Suspense fallback={<LoadingBlock label="Loading workspace" />}>
       <TenantDetailView
         row={row}
-        activity={state.activity}
-        busy={state.busy}
-        margin={state.margin}
-        compliance={state.compliance}
-        health={state.health}
-        members={state.members}
-        supportRequests={state.supportRequests}
+        detail={state}
         userId={userId}
         onApproveRequest={(id) => void controller.consoleApproveSupportRequest(id)}
         onRequestSupportAccess={() => void promptSupportAccessRequest()}

@@ -14,15 +14,8 @@ import { SectionTabs } from '../app/ui/SectionTabs';
 import { ConsoleFactsCard, ConsoleStatTile, TenantStatusChip } from './ConsolePieces';
 import { describeDaysSince, describeDaysUntil, rowCurrency } from './console-format';
 import { startPlatformWorkspaceDetail } from './consoles-start-values';
-import type {
-  SupportRequest,
-  TenantActivityEntry,
-  TenantChannelHealth,
-  TenantComplianceProfile,
-  TenantInventoryRow,
-  TenantMargin,
-  TenantMember,
-} from './platform-staff-records';
+import type { PlatformConsoleState } from './platform-console-controller';
+import type { TenantActivityEntry, TenantInventoryRow } from './platform-staff-records';
 import { TenantActionsCard, TenantComplianceCard, TenantHealthCard, TenantMarginCard } from './TenantCards';
 import { TenantPeopleSection } from './TenantPeopleSection';
 
@@ -114,15 +107,15 @@ export function activitySubtitle(entry: TenantActivityEntry): string {
     .join(' · ');
 }
 
+/** What the console holds of the open workspace. */
+export type TenantDetail = Pick<
+  PlatformConsoleState,
+  'activity' | 'busy' | 'margin' | 'compliance' | 'health' | 'members' | 'supportRequests'
+>;
+
 export interface TenantDetailViewProps {
   readonly row: TenantInventoryRow;
-  readonly activity: readonly TenantActivityEntry[];
-  readonly busy: boolean;
-  readonly margin: TenantMargin | undefined;
-  readonly compliance: TenantComplianceProfile | undefined;
-  readonly health: TenantChannelHealth | undefined;
-  readonly members: readonly TenantMember[];
-  readonly supportRequests: readonly SupportRequest[];
+  readonly detail: TenantDetail;
   readonly userId: string;
   readonly onApproveRequest: (requestId: string) => void;
   readonly onRequestSupportAccess: () => void;
@@ -182,37 +175,37 @@ function SectionBody(props: TenantDetailViewProps & { section: TenantDetailSecti
       return (
         <Box sx={{ display: 'grid', gap: 2 }}>
           <TenantHealthCard health={row.health} />
-          <TenantComplianceCard profile={props.compliance} onReview={props.onEditCompliance} />
-          {props.health ? (
+          <TenantComplianceCard profile={props.detail.compliance} onReview={props.onEditCompliance} />
+          {props.detail.health ? (
             <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1.5 }}>
               <ConsoleStatTile
                 icon={<CellTowerRounded />}
                 label="Active channels"
-                value={props.health.active_channels}
+                value={props.detail.health.active_channels}
               />
               <ConsoleStatTile
                 icon={<WarningAmberRounded />}
                 label="Restricted channels"
-                value={props.health.restricted_channels}
+                value={props.detail.health.restricted_channels}
               />
               <ConsoleStatTile
                 icon={<ScheduleRounded />}
                 label="Webhook pending"
-                value={props.health.webhook_pending}
+                value={props.detail.health.webhook_pending}
               />
               <ConsoleStatTile
                 icon={<ErrorOutlineRounded />}
                 label="Webhook failed"
-                value={props.health.webhook_failed}
+                value={props.detail.health.webhook_failed}
               />
               <ConsoleStatTile
                 icon={<DangerousOutlined />}
                 label="Webhook dead"
-                value={props.health.webhook_dead}
+                value={props.detail.health.webhook_dead}
               />
             </Box>
           ) : null}
-          <TenantActionsCard row={row} busy={props.busy} onChangeStatus={props.onChangeStatus} />
+          <TenantActionsCard row={row} busy={props.detail.busy} onChangeStatus={props.onChangeStatus} />
         </Box>
       );
     case 'money':
@@ -224,7 +217,7 @@ function SectionBody(props: TenantDetailViewProps & { section: TenantDetailSecti
             warning={false}
             testId="tenant-money-card"
           />
-          <TenantMarginCard margin={props.margin} />
+          <TenantMarginCard margin={props.detail.margin} />
           <ConsoleFactsCard
             title="Collection"
             facts={collectionFacts(row)}
@@ -255,8 +248,8 @@ function SectionBody(props: TenantDetailViewProps & { section: TenantDetailSecti
       return (
         <TenantPeopleSection
           row={row}
-          members={props.members}
-          supportRequests={props.supportRequests}
+          members={props.detail.members}
+          supportRequests={props.detail.supportRequests}
           userId={props.userId}
           onRequestSupportAccess={props.onRequestSupportAccess}
           onApproveRequest={props.onApproveRequest}
@@ -265,7 +258,7 @@ function SectionBody(props: TenantDetailViewProps & { section: TenantDetailSecti
         />
       );
     case 'activity':
-      return props.activity.length === 0 ? (
+      return props.detail.activity.length === 0 ? (
         <Card variant="outlined" data-testid="tenant-activity-empty">
           <CardContent>
             <Typography>Nothing has been recorded yet.</Typography>
@@ -274,7 +267,7 @@ function SectionBody(props: TenantDetailViewProps & { section: TenantDetailSecti
       ) : (
         <Card variant="outlined" data-testid="tenant-activity-card">
           <List aria-label="Activity">
-            {props.activity.map((entry) => (
+            {props.detail.activity.map((entry) => (
               <ListItem key={entry.id}>
                 <ListItemText primary={entry.action} secondary={activitySubtitle(entry)} />
               </ListItem>
