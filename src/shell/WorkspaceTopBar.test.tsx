@@ -134,7 +134,10 @@ describe('WorkspaceTopBarContent width rules', () => {
   });
 });
 
-/** Lets the frame measure itself: a width for the header element and a ResizeObserver to report it. */
+/**
+ * Lets the frame measure itself: a width for the header element and a ResizeObserver to report it,
+ * at once when it starts observing (as a browser's does, once the page is laid out) and on resizes.
+ */
 function layOutFrameAt(width: { current: number }) {
   const observers: (() => void)[] = [];
   vi.stubGlobal(
@@ -143,7 +146,9 @@ function layOutFrameAt(width: { current: number }) {
       constructor(private readonly callback: () => void) {
         observers.push(() => this.callback());
       }
-      observe() {}
+      observe() {
+        this.callback();
+      }
       disconnect() {}
     },
   );

@@ -19,12 +19,17 @@ export type { WorkspaceTopBarProps } from './WorkspaceTopBarContent';
 /**
  * The width inside the frame's insets. Measured from the frame once it has a layout and followed
  * with a ResizeObserver; before that (or where nothing is laid out) the window's width stands in.
+ * A bar across the whole window (no sidebar beside it) is as wide as the guess, so it waits for the
+ * observer's first report, which comes once the browser has laid the page out anyway: a read in the
+ * commit would have it lay out the page there, in the middle of the start's first drawing. A bar
+ * beside the sidebar is narrower than the window and is measured in its first commit.
  */
-function useRowWidth(frame: RefObject<HTMLElement | null>): number {
+function useRowWidth(frame: RefObject<HTMLElement | null>, spansWindow: boolean): number {
   const windowWidth = useWindowWidth();
   const [measured, setMeasured] = useState<number | undefined>(undefined);
   const guess = useRef(0);
   guess.current = topBarRowWidth(windowWidth);
+  const measureAtOnce = useRef(!spansWindow);
   useLayoutEffect(() => {
     const element = frame.current;
     if (!element) return;
@@ -35,8 +40,9 @@ function useRowWidth(frame: RefObject<HTMLElement | null>): number {
       // so the bar is not drawn a second time in the commit that put it up.
       setMeasured((current) => (current === undefined && next === guess.current ? undefined : next));
     };
-    read();
-    if (typeof ResizeObserver === 'undefined') return;
+    const observing = typeof ResizeObserver !== 'undefined';
+    if (measureAtOnce.current || !observing) read();
+    if (!observing) return;
     const observer = new ResizeObserver(read);
     observer.observe(element);
     return () => observer.disconnect();
@@ -50,7 +56,7 @@ export function WorkspaceTopBarFrame({ bar }: { readonly bar: WorkspaceTopBarPro
   const status = useAtomValue(pushRegistrationStatusProvider);
   const installAvailable = useAtomValue(installFlagProvider);
   const frame = useRef<HTMLElement | null>(null);
-  const width = useRowWidth(frame);
+  const width = useRowWidth(frame, bar.showBrandMark);
   const [installed, setInstalled] = useState<string | undefined>(undefined);
   const [settingsOpen, setSettingsOpen] = useState(false);
 
