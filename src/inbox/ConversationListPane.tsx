@@ -7,7 +7,7 @@ import AddCommentIcon from '@mui/icons-material/AddComment';
 import ChecklistIcon from '@mui/icons-material/Checklist';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { Box, Chip, CircularProgress, Divider, IconButton, Tooltip, Typography } from '@mui/material';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { useAtomValue } from 'jotai';
 import { memo, useCallback, useEffect, useRef } from 'react';
 import { useMinuteClock } from '../app/minute-clock';
@@ -49,6 +49,24 @@ const LIST_STYLE = { position: 'relative', margin: 0, padding: 0, listStyle: 'no
 const OVERSCAN_ROWS = 2;
 /** The list's height assumed until it is measured: a phone screen's worth of rows. */
 const INITIAL_LIST_HEIGHT = 640;
+
+/**
+ * The list's size, first reported by the browser's resize observer once it has laid the page out:
+ * read at once, as the list's default does, it would have the browser lay out the whole page in
+ * the middle of the commit that first draws the rows (they are drawn for the initial height
+ * meanwhile). Where there is no observer the list reads it at once.
+ */
+function observeListSize(
+  instance: Virtualizer<HTMLDivElement, Element>,
+  report: (rect: { width: number; height: number }) => void,
+): (() => void) | undefined {
+  const element = instance.scrollElement;
+  const Observer = instance.targetWindow?.ResizeObserver;
+  if (!element || !Observer) return observeElementRect(instance, report);
+  const observer = new Observer(() => report({ width: element.clientWidth, height: element.clientHeight }));
+  observer.observe(element, { box: 'content-box' });
+  return () => observer.unobserve(element);
+}
 /** A downward pull this far at the top of the list refreshes it. */
 const PULL_TO_REFRESH_PX = 72;
 
@@ -177,6 +195,7 @@ function ConversationRows({ state, access, labels }: Omit<ConversationListPanePr
     overscan: OVERSCAN_ROWS,
     // Rows are drawn in the very first frame, before the list has been measured.
     initialRect: { width: 0, height: INITIAL_LIST_HEIGHT },
+    observeElementRect: observeListSize,
     getItemKey,
     // Scroll events run inside the browser's frame: drawing the new rows there, at once, would
     // put rendering them, their styles, layout and paint all in one long task. Drawn in a task of
