@@ -6,7 +6,6 @@
 import CheckIcon from '@mui/icons-material/Check';
 import { Box, Chip, FormControlLabel, MenuItem, Switch, TextField, Typography } from '@mui/material';
 import { useId, useState } from 'react';
-import type { ApiError } from '../app/api-error';
 import type { DialogControls, DialogSlot } from '../app/ui/use-dialog-slot';
 import { type AddContactForm, EMPTY_ADD_CONTACT_FORM, saveAddContact } from './add-contact-view';
 import { ContactFieldInputGroup } from './ContactFieldInputGroup';
@@ -14,7 +13,7 @@ import { activeContactFields, type ContactFieldDefinition } from './contact-fiel
 import { ContactFieldValues } from './contact-field-values';
 import { ContactIdentityKind, ContactIdentityProvider, type ContactTag } from './contact-records';
 import { useContactsWorkspaceController } from './contacts-controller';
-import { SavingDialog, useWorkspaceBusy } from './SavingDialog';
+import { SavingDialog, useSendWhileOpen } from './SavingDialog';
 
 export const ADD_CONTACT_DIALOG_WIDTH = 540;
 
@@ -50,16 +49,13 @@ const FIELD_OF_ANSWER = {
 
 export function AddContactDialog({ controls, fields, tags }: AddContactDialogProps) {
   const controller = useContactsWorkspaceController();
-  const workspaceBusy = useWorkspaceBusy();
+  const sending = useSendWhileOpen(controls);
   const [activeFields] = useState(() => activeContactFields(fields));
   const [values] = useState(() => new ContactFieldValues());
   const [form, setForm] = useState<AddContactForm>(EMPTY_ADD_CONTACT_FORM);
-  const [message, setMessage] = useState<string | undefined>(undefined);
-  const [failure, setFailure] = useState<ApiError | undefined>(undefined);
-  const [saving, setSaving] = useState(false);
 
   const change = (changes: Partial<AddContactForm>) => setForm((current) => ({ ...current, ...changes }));
-  const answered = (name: keyof typeof FIELD_OF_ANSWER) => failure?.fieldError(FIELD_OF_ANSWER[name]);
+  const answered = (name: keyof typeof FIELD_OF_ANSWER) => sending.fieldError(FIELD_OF_ANSWER[name]);
   const text = (name: 'displayName' | 'email' | 'providerKey' | 'displayHandle') => ({
     value: form[name],
     onChange: (event: { target: { value: string } }) => change({ [name]: event.target.value }),
@@ -72,30 +68,10 @@ export function AddContactDialog({ controls, fields, tags }: AddContactDialogPro
         : [...form.selectedTags, name],
     });
 
-  const save = async () => {
-    if (saving) return;
+  const save = () => {
     const checked = saveAddContact(form, values, activeFields);
-    setFailure(undefined);
-    if (checked.kind === 'error') {
-      setMessage(checked.message);
-      return;
-    }
-    setMessage(undefined);
-    setSaving(true);
-    const outcome = await controller.createContact(checked.request);
-    setSaving(false);
-    if (outcome === 'applied') {
-      controls.close(true);
-      return;
-    }
-    // The workspace changed under the dialog: what was typed was meant for the one left behind.
-    if (outcome === 'dropped') {
-      controls.close();
-      return;
-    }
-    const error = outcome === 'ignored' ? undefined : controller.state?.error;
-    setFailure(error);
-    setMessage(error?.message);
+    if (checked.kind === 'error') sending.refuse(checked.message);
+    else void sending.send(() => controller.createContact(checked.request));
   };
 
   const phoneError = answered('phone');
@@ -110,9 +86,9 @@ export function AddContactDialog({ controls, fields, tags }: AddContactDialogPro
       controls={controls}
       title="Add contact"
       width={ADD_CONTACT_DIALOG_WIDTH}
-      saving={saving}
-      blocked={saving || workspaceBusy}
-      message={message}
+      saving={sending.sending}
+      blocked={sending.blocked}
+      message={sending.message}
       submitLabel="Save contact"
       onSubmit={() => void save()}
       spacing={2}

@@ -39,7 +39,7 @@ function FormFrame({ controls, title, width, submitLabel, form, onSubmit, childr
       width={width}
       saving={form.sending}
       blocked={form.blocked}
-      message={form.failure?.message}
+      message={form.message}
       submitLabel={submitLabel}
       onSubmit={onSubmit}
       spacing="14px"

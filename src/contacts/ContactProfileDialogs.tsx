@@ -323,8 +323,7 @@ export function EditContactDialog({
     phone: contact.phone,
     email: contact.email,
   });
-  const failure = sending.failure;
-  const answered = (name: keyof typeof FIELD_OF_ANSWER) => failure?.fieldError(FIELD_OF_ANSWER[name]);
+  const answered = (name: keyof typeof FIELD_OF_ANSWER) => sending.fieldError(FIELD_OF_ANSWER[name]);
   const text = (name: keyof ProfileEditForm) => ({
     value: form[name],
     onChange: (event: { target: { value: string } }) =>
@@ -340,7 +339,7 @@ export function EditContactDialog({
       width={500}
       saving={sending.sending}
       blocked={sending.blocked}
-      message={failure?.message}
+      message={sending.message}
       submitLabel="Save"
       onSubmit={() => void sending.send(() => controller.updateProfile(profileEditBody(form, phoneLocked)))}
       spacing="12px"

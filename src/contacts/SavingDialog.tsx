@@ -1,15 +1,16 @@
 // The frame of a contacts form that saves while it is open: a spinner on its one button while the
 // change runs, the button held while any change of the workspace runs, and the failure said under
-// the fields and named as what describes the dialog. The hook runs the change: the dialog closes
-// once it is applied and keeps what was chosen and typed, with the failure, otherwise.
+// the fields and named as what describes the dialog. The hook runs the change over the editors'
+// kept-input submit: the dialog closes once it is applied and keeps what was chosen and typed,
+// with the failure, otherwise.
 
 import { Button, CircularProgress, Stack, Typography } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import { type ReactNode, useId, useState } from 'react';
-import type { ApiError } from '../app/api-error';
 import { asyncValueOrNone } from '../app/async-state';
 import { SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
+import { useKeptInputSubmit } from '../app/ui/use-kept-input-submit';
 import { type MutationOutcome, useContactsWorkspaceController } from './contacts-controller';
 import { contactsStateProvider } from './contacts-providers';
 
@@ -18,24 +19,48 @@ export function useWorkspaceBusy(): boolean {
   return asyncValueOrNone(useAtomValue(contactsStateProvider))?.busy ?? false;
 }
 
-/** Runs a change from an open form: closed once applied, kept with the failure shown otherwise. */
+/**
+ * Runs a change from an open form: closed once applied, kept with the failure shown otherwise. A
+ * change that did not start (another one runs) keeps the form as it is, with nothing said.
+ */
 export function useSendWhileOpen(controls: DialogControls<true>) {
   const controller = useContactsWorkspaceController();
   const workspaceBusy = useWorkspaceBusy();
-  const [sending, setSending] = useState(false);
-  const [failure, setFailure] = useState<ApiError | undefined>(undefined);
-  const send = async (run: () => Promise<MutationOutcome>) => {
-    if (sending) return;
-    setFailure(undefined);
-    setSending(true);
-    const outcome = await run();
-    setSending(false);
-    if (outcome === 'applied') controls.close(true);
-    // The workspace changed under the dialog: what was chosen was meant for the one left behind.
-    else if (outcome === 'dropped') controls.close();
-    else setFailure(outcome === 'ignored' ? undefined : controller.state?.error);
+  const kept = useKeptInputSubmit();
+  const [problem, setProblem] = useState<string | undefined>(undefined);
+  /** Shows a problem the form's own check found, with nothing sent. */
+  const refuse = (found: string) => {
+    if (kept.busy) return;
+    kept.clear();
+    setProblem(found);
   };
-  return { sending, failure, send, blocked: sending || workspaceBusy };
+  const send = async (run: () => Promise<MutationOutcome>) => {
+    if (kept.busy) return;
+    setProblem(undefined);
+    let outcome: MutationOutcome = 'ignored';
+    await kept.submit(
+      async () => {
+        outcome = await run();
+        const failure = outcome === 'refused' || outcome === 'failed' ? controller.state?.error : undefined;
+        if (failure !== undefined) throw failure;
+      },
+      () => {
+        if (outcome === 'applied') controls.close(true);
+        // The workspace changed under the dialog: what was chosen was meant for the one left behind.
+        else if (outcome === 'dropped') controls.close();
+      },
+    );
+  };
+  return {
+    sending: kept.busy,
+    blocked: kept.busy || workspaceBusy,
+    send,
+    refuse,
+    /** The form's own problem, else the refusal's message; none while there is neither. */
+    message: problem ?? (kept.error === '' ? undefined : kept.error),
+    /** The refusal's first message for a field the platform named. */
+    fieldError: kept.fieldError,
+  };
 }
 
 export function SavingDialog({
