@@ -12,7 +12,6 @@ import type { DialogSlot } from '../app/ui/use-dialog-slot';
 import { useShown } from '../app/ui/use-shown';
 import { useAutomationsController } from './automations-controller';
 import { selectedAutomation } from './automations-state';
-import { loadBusinessHoursChoices } from './builder-lookups-api';
 import type { WorkflowGraphPreviewRequest } from './graph-result-records';
 import type { BusinessHoursListing } from './QuickStartDialogs';
 import {
@@ -76,6 +75,7 @@ export function useAutomationAuthoring(
 
     const loadHours = async (): Promise<BusinessHoursListing> => {
       try {
+        const { loadBusinessHoursChoices } = await import('./builder-lookups-api');
         const choices = await loadBusinessHoursChoices(store.get(apiClientProvider));
         return { schedules: choices.filter((choice) => choice.active) };
       } catch (failure) {
