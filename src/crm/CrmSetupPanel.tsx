@@ -60,40 +60,55 @@ export function pipelineStageSubtitle(state: CrmWorkspaceState, stage: CrmPipeli
   return `${pipeline?.name ?? 'Pipeline unavailable'} • ${enumLabel(stage.category)} • ${stage.probability_percent}%`;
 }
 
-/** One record of a section: its list row, and the edit the row's button opens. */
+/** One record of a section as its list row draws it. */
 interface ConfigRow {
-  readonly id: string;
-  readonly testId: string;
-  readonly editTestId: string;
   readonly icon: ReactNode;
   readonly primary: string;
   readonly secondary: string;
-  readonly onEdit: () => void;
 }
 
-function ConfigSection({
+/**
+ * One section of records: its add button (where something may be added) and each row's edit open
+ * the section's editor, a new record without one; both wait while the page runs a write.
+ */
+function ConfigSection<T extends { readonly id: string }>({
   icon,
   title,
   emptyText,
   testId,
+  rowTestId,
   add,
   editLabel,
   canEdit,
-  disabled,
-  rows,
+  state,
+  editor,
+  items,
+  row,
 }: {
   readonly icon: ReactNode;
   readonly title: string;
   readonly emptyText: string;
   readonly testId: string;
+  /** Names each row's test ids with its record's id: `crm-setup-<name>-<id>`, `crm-setup-edit-<name>-<id>`. */
+  readonly rowTestId: string;
   /** The section's add button; none where nothing may be added. */
-  readonly add?: { readonly label: string; readonly testId: string; readonly onClick: () => void };
+  readonly add?: { readonly label: string; readonly testId: string };
   readonly editLabel: string;
   readonly canEdit: boolean;
-  /** Disables the add and every edit button. */
-  readonly disabled: boolean;
-  readonly rows: readonly ConfigRow[];
+  readonly state: CrmWorkspaceState;
+  /** The section's editor; none disables the add and every edit button. */
+  readonly editor: ((state: CrmWorkspaceState, item?: T) => void) | undefined;
+  readonly items: readonly T[];
+  readonly row: (item: T) => ConfigRow;
 }) {
+  const disabled = state.phase !== 'idle' || editor === undefined;
+  const rows = items.map((item) => ({
+    id: item.id,
+    testId: `crm-setup-${rowTestId}-${item.id}`,
+    editTestId: `crm-setup-edit-${rowTestId}-${item.id}`,
+    ...row(item),
+    onEdit: () => editor?.(state, item),
+  }));
   return (
     <Paper
       variant="outlined"
@@ -108,7 +123,12 @@ function ConfigSection({
           {title}
         </Typography>
         {add === undefined ? null : (
-          <AddButton label={add.label} disabled={disabled} onClick={add.onClick} testId={add.testId} />
+          <AddButton
+            label={add.label}
+            disabled={disabled}
+            onClick={() => editor?.(state)}
+            testId={add.testId}
+          />
         )}
       </Stack>
       {rows.length === 0 ? (
@@ -195,8 +215,7 @@ export function CrmSetupPanel({
 }) {
   const canAdd = isWorkspaceManager(state);
   const canEdit = EDITING_ROLES.has(state.role);
-  const idle = state.phase === 'idle';
-  const { editLifecycleStage, editPipeline, editPipelineStage } = dialogs;
+  const section = { canEdit, state };
 
   return (
     <Stack spacing={1.5} sx={{ p: 2.5 }} data-testid="crm-setup">
@@ -212,22 +231,13 @@ export function CrmSetupPanel({
         title="Lifecycle stages"
         emptyText="No lifecycle stages configured."
         testId="crm-setup-lifecycle-stages"
-        add={
-          canAdd
-            ? {
-                label: 'Add stage',
-                testId: 'crm-setup-add-lifecycle-stage',
-                onClick: () => editLifecycleStage?.(state),
-              }
-            : undefined
-        }
+        add={canAdd ? { label: 'Add stage', testId: 'crm-setup-add-lifecycle-stage' } : undefined}
         editLabel="Edit lifecycle stage"
-        canEdit={canEdit}
-        disabled={!idle || editLifecycleStage === undefined}
-        rows={state.lifecycleStages.map((stage) => ({
-          id: stage.id,
-          testId: `crm-setup-lifecycle-${stage.id}`,
-          editTestId: `crm-setup-edit-lifecycle-${stage.id}`,
+        {...section}
+        editor={dialogs.editLifecycleStage}
+        items={state.lifecycleStages}
+        rowTestId="lifecycle"
+        row={(stage) => ({
           icon: (
             <Box
               data-testid="crm-setup-stage-color"
@@ -241,8 +251,7 @@ export function CrmSetupPanel({
           ),
           primary: stage.name,
           secondary: lifecycleStageSubtitle(stage),
-          onEdit: () => editLifecycleStage?.(state, stage),
-        }))}
+        })}
       />
 
       <ConfigSection
@@ -250,27 +259,17 @@ export function CrmSetupPanel({
         title="Pipelines"
         emptyText="No pipelines configured."
         testId="crm-setup-pipelines"
-        add={
-          canAdd
-            ? {
-                label: 'Add pipeline',
-                testId: 'crm-setup-add-pipeline',
-                onClick: () => editPipeline?.(state),
-              }
-            : undefined
-        }
+        add={canAdd ? { label: 'Add pipeline', testId: 'crm-setup-add-pipeline' } : undefined}
         editLabel="Edit pipeline"
-        canEdit={canEdit}
-        disabled={!idle || editPipeline === undefined}
-        rows={state.pipelines.map((pipeline) => ({
-          id: pipeline.id,
-          testId: `crm-setup-pipeline-${pipeline.id}`,
-          editTestId: `crm-setup-edit-pipeline-${pipeline.id}`,
+        {...section}
+        editor={dialogs.editPipeline}
+        items={state.pipelines}
+        rowTestId="pipeline"
+        row={(pipeline) => ({
           icon: <AccountTreeIcon />,
           primary: pipeline.name,
           secondary: pipelineSubtitle(pipeline),
-          onEdit: () => editPipeline?.(state, pipeline),
-        }))}
+        })}
       />
 
       <ConfigSection
@@ -280,25 +279,19 @@ export function CrmSetupPanel({
         testId="crm-setup-pipeline-stages"
         add={
           canAdd && state.pipelines.length > 0
-            ? {
-                label: 'Add stage',
-                testId: 'crm-setup-add-pipeline-stage',
-                onClick: () => editPipelineStage?.(state),
-              }
+            ? { label: 'Add stage', testId: 'crm-setup-add-pipeline-stage' }
             : undefined
         }
         editLabel="Edit pipeline stage"
-        canEdit={canEdit}
-        disabled={!idle || editPipelineStage === undefined}
-        rows={state.pipelineStages.map((stage) => ({
-          id: stage.id,
-          testId: `crm-setup-stage-${stage.id}`,
-          editTestId: `crm-setup-edit-stage-${stage.id}`,
+        {...section}
+        editor={dialogs.editPipelineStage}
+        items={state.pipelineStages}
+        rowTestId="stage"
+        row={(stage) => ({
           icon: CATEGORY_ICONS[stage.category],
           primary: stage.name,
           secondary: pipelineStageSubtitle(state, stage),
-          onEdit: () => editPipelineStage?.(state, stage),
-        }))}
+        })}
       />
     </Stack>
   );
