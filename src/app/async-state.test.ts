@@ -11,20 +11,11 @@ import {
   freshOnEachWatch,
   LOADING,
 } from './async-state';
+import { deferred } from './test-deferred';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** A promise the test resolves or rejects by hand. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (failure: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
-
 /** Every state a watcher saw, as "loading", the value, or "error:<kind>". */
 function watch<T>(store: ReturnType<typeof createStore>, state: ReturnType<typeof asyncState<T>>) {
   const seen: unknown[] = [];

@@ -1,5 +1,6 @@
 import { HttpResponse, http } from 'msw';
 import { describe, expect, it } from 'vitest';
+import { deferred } from '../app/test-deferred';
 import { signedInStore, startTestServer, TEST_API_BASE, type TestStore, WORKSPACE_A } from '../app/test-kit';
 import { conversationActionsController } from './conversation-actions-controller';
 import {
@@ -13,14 +14,6 @@ const server = startTestServer();
 
 const conversation = (id: string, extra: Record<string, unknown> = {}) =>
   conversationJson(id, { created_at: '2026-01-01T10:00:00Z', updated_at: '2026-01-01T10:00:00Z', ...extra });
-
-function deferred() {
-  let resolve!: () => void;
-  const promise = new Promise<void>((done) => {
-    resolve = done;
-  });
-  return { promise, resolve };
-}
 
 /** The inbox with c1 and c2; every action answers the conversation with the body's fields, after `hold`. */
 function answer(hold?: Promise<void>) {

@@ -2,6 +2,7 @@ import { HttpResponse, http } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { dataState } from '../app/async-state';
 import { sessionOf, sessionProvider } from '../app/session-providers';
+import { deferred } from '../app/test-deferred';
 import { signedInStore, startTestServer, TEST_API_BASE, type TestStore, WORKSPACE_A } from '../app/test-kit';
 import { conversationJson, pageJson } from './conversation-fixtures';
 import { conversationListController, readCachedInboxEarly } from './conversation-list-controller';
@@ -21,14 +22,6 @@ const conversation = (id: string, extra: Record<string, unknown> = {}) =>
   conversationJson(id, { created_at: '2026-01-01T10:00:00Z', updated_at: '2026-01-01T10:00:00Z', ...extra });
 
 /** A promise the test settles when it wants the answer to arrive. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((done) => {
-    resolve = done;
-  });
-  return { promise, resolve };
-}
-
 type ListAnswer = (url: URL) => Promise<Response> | Response;
 
 function answer(list: ListAnswer, role = 'owner') {

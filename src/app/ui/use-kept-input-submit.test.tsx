@@ -4,19 +4,10 @@ import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../api-error';
+import { deferred } from '../test-deferred';
 import { useKeptInputSubmit } from './use-kept-input-submit';
 
 afterEach(cleanup);
-
-function deferred() {
-  let resolve!: () => void;
-  let reject!: (failure: unknown) => void;
-  const promise = new Promise<void>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
 
 /** A dialog with two typed fields over the hook, opened and closed by its host. */
 function LinkDialog({

@@ -4,20 +4,10 @@ import userEvent from '@testing-library/user-event';
 import { StrictMode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../api-error';
+import { deferred } from '../test-deferred';
 import { type ActionOptions, useOnceAfterFirstFrame, useScreenAction } from './use-screen-action';
 
 afterEach(cleanup);
-
-/** A promise the test settles by hand. */
-function deferred() {
-  let resolve!: () => void;
-  let reject!: (failure: unknown) => void;
-  const promise = new Promise<void>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
 
 function ActionScreen({
   work,
