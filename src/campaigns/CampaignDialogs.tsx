@@ -1,10 +1,11 @@
 // The campaigns screen's small dialogs: the confirmation in front of the irreversible actions, the
-// schedule picker and the clone name. Each answers through the screen's dialog slot and sends
-// nothing itself; the picker and the name wear the editor kit's frame, their button held until
-// what they answer will do.
+// day-and-time picker (the schedule's, and a recurrence's first run) and the clone name. Each
+// answers through the screen's dialog slot and sends nothing itself; the picker and the name wear
+// the editor kit's frame, their button held until what they answer will do.
 
 import { Stack, TextField } from '@mui/material';
 import { useState } from 'react';
+import { EditorKitDialog } from '../app/ui/editor-kit/EditorKitDialog';
 import { ConfirmDialog } from '../app/ui/SlotDialog';
 import type { DialogControls, DialogSlot } from '../app/ui/use-dialog-slot';
 import { CAMPAIGN_NAME_MAX } from './campaign-draft-rules';
@@ -87,6 +88,50 @@ export function DayAndTimeFields({
   );
 }
 
+/**
+ * A day within the bounds and a time of it, picked in a dialog of its own; its button waits for a
+ * moment that will do, then hands it to `onPicked`. Back leaves without one.
+ */
+export function DayAndTimeDialog({
+  open,
+  onClose,
+  onExited,
+  title,
+  saveLabel,
+  start,
+  bounds,
+  onPicked,
+}: {
+  readonly open: boolean;
+  readonly onClose: () => void;
+  readonly onExited: () => void;
+  readonly title: string;
+  readonly saveLabel: string;
+  readonly start: { readonly day: string; readonly time: string };
+  readonly bounds: DayBounds;
+  readonly onPicked: (moment: Date) => void;
+}) {
+  const [day, setDay] = useState(start.day);
+  const [time, setTime] = useState(start.time);
+  const moment = dayWithin(day, bounds) ? scheduledMoment(day, time) : undefined;
+  return (
+    <EditorKitDialog
+      controls={{ open, close: onClose, onExited }}
+      title={title}
+      busy={false}
+      cancelLabel="Back"
+      saveLabel={saveLabel}
+      saveDisabled={moment === undefined}
+      maxWidth={SMALL_DIALOG_WIDTH}
+      onSave={() => {
+        if (moment !== undefined) onPicked(moment);
+      }}
+    >
+      <DayAndTimeFields day={day} time={time} bounds={bounds} onDay={setDay} onTime={setTime} />
+    </EditorKitDialog>
+  );
+}
+
 function ScheduleDialog({
   start,
   controls,
@@ -94,22 +139,17 @@ function ScheduleDialog({
   readonly start: SchedulePickerStart;
   readonly controls: DialogControls<Date>;
 }) {
-  const [day, setDay] = useState(start.day);
-  const [time, setTime] = useState(start.time);
-  const moment = dayWithin(day, start) ? scheduledMoment(day, time) : undefined;
   return (
-    <CampaignKitFrame
-      controls={controls}
+    <DayAndTimeDialog
+      open={controls.open}
+      onClose={() => controls.close()}
+      onExited={controls.onExited}
       title="Schedule campaign"
-      cancelLabel="Back"
       saveLabel="Schedule"
-      saveDisabled={moment === undefined}
-      maxWidth={SMALL_DIALOG_WIDTH}
-      message={undefined}
-      onSave={() => controls.close(moment)}
-    >
-      <DayAndTimeFields day={day} time={time} bounds={start} onDay={setDay} onTime={setTime} />
-    </CampaignKitFrame>
+      start={start}
+      bounds={start}
+      onPicked={(moment) => controls.close(moment)}
+    />
   );
 }
 

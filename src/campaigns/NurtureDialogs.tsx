@@ -19,14 +19,13 @@ import {
   Typography,
 } from '@mui/material';
 import { Fragment, useState } from 'react';
-import { SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls, DialogSlot } from '../app/ui/use-dialog-slot';
-import { DayAndTimeFields } from './CampaignDialogs';
+import { DayAndTimeDialog } from './CampaignDialogs';
 import { ChipGroup } from './CampaignPieces';
 import { formatCampaignTime } from './campaign-display-view';
 import type { CampaignTestContact } from './campaign-option-records';
 import type { Campaign } from './campaign-records';
-import { dayText, dayWithin, scheduledMoment, timeText } from './campaigns-screen-view';
+import { dayText, timeText } from './campaigns-screen-view';
 import { startRecurrenceDialog, startStopNurtureDialog } from './campaigns-start-values';
 import {
   CampaignNurtureStopReason,
@@ -236,16 +235,14 @@ function FirstRunPicker({
   readonly onPicked: (moment: Date) => void;
 }) {
   const [open, setOpen] = useState(false);
-  const [day, setDay] = useState(dayText(value));
-  const [time, setTime] = useState(timeText(value));
+  // Each opening starts the picker again from the value in hand.
+  const [opening, setOpening] = useState(0);
   const bounds = {
     firstDay: dayText(now),
     lastDay: dayText(new Date(now.getTime() + FIRST_RUN_DAYS_AHEAD * DAY_MS)),
   };
-  const moment = dayWithin(day, bounds) ? scheduledMoment(day, time) : undefined;
   const openPicker = () => {
-    setDay(dayText(value));
-    setTime(timeText(value));
+    setOpening((count) => count + 1);
     setOpen(true);
   };
   return (
@@ -260,26 +257,20 @@ function FirstRunPicker({
         }}
         slotProps={{ htmlInput: { readOnly: true } }}
       />
-      <SlotDialog
-        controls={{ open, close: () => setOpen(false), onExited: () => undefined }}
+      <DayAndTimeDialog
+        key={opening}
+        open={open}
+        onClose={() => setOpen(false)}
+        onExited={() => undefined}
         title="First run"
-        cancelLabel="Back"
-        actions={
-          <Button
-            variant="contained"
-            disabled={moment === undefined}
-            onClick={() => {
-              if (moment === undefined) return;
-              onPicked(moment);
-              setOpen(false);
-            }}
-          >
-            Set first run
-          </Button>
-        }
-      >
-        <DayAndTimeFields day={day} time={time} bounds={bounds} onDay={setDay} onTime={setTime} />
-      </SlotDialog>
+        saveLabel="Set first run"
+        start={{ day: dayText(value), time: timeText(value) }}
+        bounds={bounds}
+        onPicked={(moment) => {
+          onPicked(moment);
+          setOpen(false);
+        }}
+      />
     </>
   );
 }
