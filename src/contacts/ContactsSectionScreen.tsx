@@ -64,11 +64,6 @@ export interface ContactsSectionScreenProps {
   readonly initialTab?: ContactsSectionTab;
 }
 
-/**
- * The section for the member and workspace shown: another workspace (or member) starts it afresh,
- * so no search text, selection or chosen tab of the previous one carries over.
- */
-
 // The segments, lists and fields tabs are fetched the first time one is opened: the page opens on
 // the contacts.
 const SegmentsHost = lazy(async () => ({ default: (await import('./SegmentsTab')).SegmentsHost }));
@@ -78,35 +73,25 @@ const FieldsAndTagsHost = lazy(async () => ({
 }));
 
 /** The import wizard, its history and the step views it is opened with. */
-const importDialogs = async () => {
-  const [wizard, history, steps] = await Promise.all([
+const importDialogs = () =>
+  Promise.all([
     import('./ContactImportWizard'),
     import('./ImportHistoryDialog'),
     import('./contact-import-step-views'),
   ]);
-  return {
-    openImportWizard: wizard.openImportWizard,
-    openImportHistory: history.openImportHistory,
-    views: steps.contactImportStepViews,
-  };
-};
 
 /** The sample sheet and the export, with the dialog that asks whose contacts to export. */
-const contactFiles = async () => {
-  const [api, files, audience] = await Promise.all([
+const contactFiles = () =>
+  Promise.all([
     import('./contact-import-api'),
     import('./contact-import-files'),
     import('./ExportAudienceDialog'),
   ]);
-  return {
-    contactImportApiProvider: api.contactImportApiProvider,
-    contactFilePortProvider: files.contactFilePortProvider,
-    downloadSampleSheet: files.downloadSampleSheet,
-    exportContacts: files.exportContacts,
-    ExportAudienceDialog: audience.ExportAudienceDialog,
-  };
-};
 
+/**
+ * The section for the member and workspace shown: another workspace (or member) starts it afresh,
+ * so no search text, selection or chosen tab of the previous one carries over.
+ */
 export function ContactsSectionScreen(props: ContactsSectionScreenProps) {
   return <ContactsSectionFrame key={useScopeKey()} {...props} />;
 }
@@ -196,49 +181,46 @@ function ContactsWorkspace({
       ? {}
       : { openHelpArticle: (slug: string, title: string) => setArticle({ slug, title, open: true }) };
 
+  const importOptions = { slot, refreshContactsWorkspace: refreshWorkspace, shown };
   // The import, export and add dialogs are none of the first screen: each one's code is fetched
   // the first time it is asked for.
   const manageActions: ContactsHeaderActions = permissions.canManage
     ? {
         importContacts: () =>
-          void importDialogs().then(({ openImportWizard, views }) =>
-            openImportWizard({
-              slot,
-              refreshContactsWorkspace: refreshWorkspace,
-              shown,
-              views: views(helpArticle),
-            }),
+          void importDialogs().then(([wizard, , steps]) =>
+            wizard.openImportWizard({ ...importOptions, views: steps.contactImportStepViews(helpArticle) }),
           ),
         importHistory: () =>
-          void importDialogs().then(({ openImportHistory, views }) =>
-            openImportHistory({
+          void importDialogs().then(([, history, steps]) =>
+            history.openImportHistory({
+              ...importOptions,
               store,
-              slot,
-              refreshContactsWorkspace: refreshWorkspace,
-              shown,
-              views: views(helpArticle),
+              views: steps.contactImportStepViews(helpArticle),
             }),
           ),
         downloadSample: () =>
           void contactFiles()
-            .then(({ contactImportApiProvider, contactFilePortProvider, downloadSampleSheet }) =>
-              downloadSampleSheet(store.get(contactImportApiProvider), store.get(contactFilePortProvider)),
+            .then(([api, files]) =>
+              files.downloadSampleSheet(
+                store.get(api.contactImportApiProvider),
+                store.get(files.contactFilePortProvider),
+              ),
             )
             .then(tell),
         exportContacts: () =>
           void contactFiles()
-            .then(({ contactFilePortProvider, exportContacts, ExportAudienceDialog }) =>
-              exportContacts({
+            .then(([, files, audience]) =>
+              files.exportContacts({
                 controller,
                 canManage: permissions.canManage,
                 askAudience: () =>
                   slot.open<string | null>((controls) => (
-                    <ExportAudienceDialog
+                    <audience.ExportAudienceDialog
                       controls={controls}
                       segments={controller.state?.segments ?? state.segments}
                     />
                   )),
-                port: store.get(contactFilePortProvider),
+                port: store.get(files.contactFilePortProvider),
                 shown,
               }),
             )
