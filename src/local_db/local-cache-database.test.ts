@@ -4,11 +4,11 @@ import { valueEquals } from '../app/value-equality';
 import { LocalCacheDatabase } from './local-cache-database';
 import { CONNECTION_LOST_MESSAGE } from './local-db-connection';
 import { LocalCacheIntegrityError } from './local-db-integrity';
-import type { InboxDraftRow } from './local-db-records';
-import { inboxDraftRows } from './local-db-tables';
+import { inboxDraftRows, LOCAL_CACHE_TABLE_NAMES } from './local-db-tables';
 import { openMemoryEngine } from './memory-database';
 import { LocalDatabaseConnectionError, LocalDatabaseError } from './sql-executor';
 import type { SqliteEngine } from './sqlite-engine';
+import { draftRow } from './test-rows';
 
 let engine: SqliteEngine;
 const opened: LocalCacheDatabase[] = [];
@@ -29,17 +29,7 @@ afterEach(async () => {
   await engine?.close();
 });
 
-const draft = (
-  conversationId: string,
-  text: string,
-  updatedAt = new Date(1_700_000_000_000),
-): InboxDraftRow => ({
-  userId: 'u1',
-  workspaceId: 'w1',
-  conversationId,
-  draftText: text,
-  updatedAt,
-});
+const draft = draftRow;
 
 describe('writing and reading rows', () => {
   it('reads back what was written, dates cut to whole seconds', async () => {
@@ -327,14 +317,7 @@ describe('connection life', () => {
 
   it('keeps one descriptor per table and tells aliases apart', () => {
     const [db, other] = databases();
-    expect(db.allTables.map((t) => t.tableName)).toEqual([
-      'inbox_conversation_cache_rows',
-      'inbox_conversation_page_cache_rows',
-      'inbox_contact_cache_rows',
-      'inbox_draft_rows',
-      'inbox_message_page_cache_rows',
-      'pending_media_rows',
-    ]);
+    expect(db.allTables.map((t) => t.tableName)).toEqual([...LOCAL_CACHE_TABLE_NAMES]);
     expect(db.inboxDraftRows).toBe(db.inboxDraftRows);
     expect(db.inboxDraftRows.equals(db.inboxDraftRows.createAlias('excluded'))).toBe(false);
     expect(db.inboxDraftRows.createAlias('excluded').equals(db.inboxDraftRows.createAlias('excluded'))).toBe(

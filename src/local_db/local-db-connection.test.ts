@@ -8,13 +8,13 @@ import {
   UNREACHABLE_MESSAGE,
 } from './local-db-connection';
 import { controlNameOf, type ServerStartMessage, serverNameOf } from './local-db-protocol';
-import type { InboxDraftRow } from './local-db-records';
 import { type RunningDatabaseServer, runDatabaseServer } from './local-db-server';
 import { openMemoryDatabase } from './memory-database';
 import { broadcastPortHub, type NamedPort, type PortHub } from './message-ports';
 import { MemoryNameRegistry, type NameRegistration, type NameRegistry } from './name-registry';
 import { LocalDatabaseConnectionError } from './sql-executor';
 import type { RawSqliteDatabase } from './sqlite-engine';
+import { draftRow } from './test-rows';
 
 /** One origin: its registry of names and its one database file, shared by every tab. */
 interface Origin {
@@ -125,13 +125,7 @@ afterEach(async () => {
   }
 });
 
-const draft = (conversationId: string): InboxDraftRow => ({
-  userId: 'u1',
-  workspaceId: 'w1',
-  conversationId,
-  draftText: 'text',
-  updatedAt: new Date(1_700_000_000_000),
-});
+const draft = (conversationId: string) => draftRow(conversationId);
 
 const conversationIds = async (db: LocalCacheDatabase) =>
   (await db.selectWhere('inbox_draft_rows', {}, { orderBy: [{ field: 'conversationId' }] })).map(

@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LocalCacheDatabase } from './local-cache-database';
-import type { InboxDraftRow } from './local-db-records';
 import { openMemoryDatabase, openMemoryEngine } from './memory-database';
 import {
   LocalDatabaseConnectionError,
@@ -15,6 +14,7 @@ import {
   type RawSqliteDatabase,
   SqliteEngine,
 } from './sqlite-engine';
+import { draftRow } from './test-rows';
 
 let engine: SqliteEngine;
 const opened: LocalCacheDatabase[] = [];
@@ -30,13 +30,7 @@ function database(): LocalCacheDatabase {
   return db;
 }
 
-const draft = (conversationId: string): InboxDraftRow => ({
-  userId: 'u1',
-  workspaceId: 'w1',
-  conversationId,
-  draftText: 'text',
-  updatedAt: new Date(1_700_000_000_000),
-});
+const draft = (conversationId: string) => draftRow(conversationId);
 
 /** Settles with the promise, or with 'stuck' when it has not settled within the time. */
 const within = <T>(promise: Promise<T>, ms = 500) =>
