@@ -115,6 +115,20 @@ export function recordList(
   });
 }
 
+/** A record of a list found by the route's `:id`, answered by `answer`; 404 when there is none. */
+export function recordRoute(
+  router: FixtureRouter,
+  method: string,
+  pattern: string,
+  list: string,
+  answer: (record: Row, request: FixtureRequest) => ReturnType<FixtureHandler>,
+): void {
+  answerOnce(router, method, pattern, (request) => {
+    const record = rows(request.state, list).find((entry) => entry.id === request.params.id);
+    return record === undefined ? json(404, { detail: 'Not found.' }) : answer(record, request);
+  });
+}
+
 /** A record of a list found by the route's `:id`, changed by `change`; 404 when there is none. */
 export function recordChange(
   router: FixtureRouter,
@@ -123,10 +137,7 @@ export function recordChange(
   list: string,
   change: (record: Row, request: FixtureRequest) => unknown,
 ): void {
-  answerOnce(router, method, pattern, (request) => {
-    const record = rows(request.state, list).find((entry) => entry.id === request.params.id);
-    if (record === undefined) return json(404, { detail: 'Not found.' });
-    const answer = change(record, request);
-    return json(200, answer ?? record);
-  });
+  recordRoute(router, method, pattern, list, (record, request) =>
+    json(200, change(record, request) ?? record),
+  );
 }

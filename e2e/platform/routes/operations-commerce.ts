@@ -3,15 +3,7 @@
 // and an order's status change.
 
 import { type FixtureRouter, json } from '../router';
-import {
-  answerOnce,
-  bodyOf,
-  demoRecords,
-  type Row,
-  recordChange,
-  recordList,
-  rows,
-} from './operations-area-kit';
+import { bodyOf, demoRecords, type Row, recordChange, recordList, recordRoute } from './operations-area-kit';
 
 const CARTS = 'commerce/carts/';
 const ORDERS = 'commerce/orders/';
@@ -21,9 +13,7 @@ const INDIAN_PIN = /^[1-9]\d{5}$/;
 
 /** Ahead of the console's read-only lists, so that what a journey creates is listed after it. */
 export function registerOperationsCommerceRoutes(router: FixtureRouter): void {
-  answerOnce(router, 'POST', `${CARTS}:id/checkout/`, (request) => {
-    const cart = rows(request.state, CARTS).find((entry) => entry.id === request.params.id);
-    if (cart === undefined) return json(404, { detail: 'Not found.' });
+  recordRoute(router, 'POST', `${CARTS}:id/checkout/`, CARTS, (cart, request) => {
     if (!CHECKOUT_KEY.test(String(request.headers['idempotency-key'] ?? '')))
       return json(400, { detail: 'An idempotency key is required.' });
     const body = bodyOf(request);

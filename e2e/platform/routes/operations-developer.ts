@@ -9,6 +9,7 @@ import {
   type Row,
   recordChange,
   recordList,
+  recordRoute,
   rows,
 } from './operations-area-kit';
 
@@ -39,9 +40,7 @@ export function registerOperationsDeveloperRoutes(router: FixtureRouter): void {
     subscriptions.push(subscription);
     return json(201, { signing_secret: 'whsec_fixture-first', subscription });
   });
-  answerOnce(router, 'POST', `${SUBSCRIPTIONS}:id/rotate-secret/`, (request) => {
-    const subscription = rows(request.state, SUBSCRIPTIONS).find((entry) => entry.id === request.params.id);
-    if (subscription === undefined) return json(404, { detail: 'Not found.' });
+  recordRoute(router, 'POST', `${SUBSCRIPTIONS}:id/rotate-secret/`, SUBSCRIPTIONS, (subscription) => {
     subscription.secret_version = Number(subscription.secret_version ?? 1) + 1;
     return json(200, { signing_secret: 'whsec_fixture-rotated', subscription });
   });

@@ -10,7 +10,7 @@ import {
   type Row,
   recordChange,
   recordList,
-  rows,
+  recordRoute,
 } from './operations-area-kit';
 
 const EXPERIENCES = 'webviews/experiences/';
@@ -19,9 +19,7 @@ const FLOWS = 'whatsapp/flows/';
 
 export function registerOperationsFlowRoutes(router: FixtureRouter): void {
   answerOnce(router, 'GET', 'webviews/analytics/', () => json(200, { launches: 4, active_sessions: 1 }));
-  answerOnce(router, 'POST', `${EXPERIENCES}:id/launch/`, (request) => {
-    const experience = rows(request.state, EXPERIENCES).find((entry) => entry.id === request.params.id);
-    if (experience === undefined) return json(404, { detail: 'Not found.' });
+  recordRoute(router, 'POST', `${EXPERIENCES}:id/launch/`, EXPERIENCES, (experience) => {
     return json(201, {
       launch_url: `https://webview.example.test/launch/${experience.id}?ticket=once`,
       session: `session-${experience.id}`,
@@ -34,9 +32,7 @@ export function registerOperationsFlowRoutes(router: FixtureRouter): void {
   recordChange(router, 'POST', `${SESSIONS}:id/revoke/`, SESSIONS, (session) => {
     session.status = 'revoked';
   });
-  answerOnce(router, 'POST', `${FLOWS}:id/sessions/`, (request) => {
-    const flow = rows(request.state, FLOWS).find((entry) => entry.id === request.params.id);
-    if (flow === undefined) return json(404, { detail: 'Not found.' });
+  recordRoute(router, 'POST', `${FLOWS}:id/sessions/`, FLOWS, (_flow, request) => {
     return json(201, { token: 'flow-session-token-once', phone_number: bodyOf(request).phone_number });
   });
   recordList(router, EXPERIENCES, () => [

@@ -7,7 +7,6 @@ import { aiApplyJson, aiDraftJson, aiVariantJson } from '../../../src/templates/
 import {
   galleryDraftTemplateId,
   galleryItemJson,
-  templateJson,
   versionJson,
 } from '../../../src/templates/templates-fixtures';
 import { type FixtureRouter, json } from '../router';
@@ -16,6 +15,7 @@ import {
   addVersion,
   badRequest,
   brandPresetsOf,
+  createTemplate,
   guarded,
   type Json,
   templatesOf,
@@ -90,18 +90,8 @@ function registerGalleryRoutes(router: FixtureRouter): void {
           ? { style: 'positional', variables: variables.map(Number) }
           : { style: 'named', variables },
       });
-      const template = templateJson({
-        id: galleryDraftTemplateId(String(item.id)),
-        name: item.name,
-        language: item.language,
-        category: item.category,
-        waba: ((body ?? {}) as Json).waba,
-        current_version: version,
-        created_at: new Date().toISOString(),
-        updated_at: new Date().toISOString(),
-      });
-      list.push(template);
-      return json(201, template);
+      const draft = { ...item, waba: ((body ?? {}) as Json).waba };
+      return createTemplate(state, galleryDraftTemplateId(String(item.id)), draft, version);
     }, true),
   );
 }

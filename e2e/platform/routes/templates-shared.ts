@@ -122,3 +122,22 @@ export function addVersion(template: Json, version: Json): void {
 }
 
 export const badRequest = (detail: string) => json(400, { detail });
+
+/**
+ * Lists a new template of `draft`'s name, language, category and business account, at its first
+ * version `version`, and answers it as created.
+ */
+export function createTemplate(state: FixtureState, id: string, draft: Json, version: Json) {
+  const template = templateJson({
+    id,
+    name: draft.name,
+    language: draft.language,
+    category: draft.category,
+    waba: draft.waba,
+    current_version: version,
+    created_at: new Date().toISOString(),
+    updated_at: new Date().toISOString(),
+  });
+  templatesOf(state).push(template);
+  return json(201, template);
+}

@@ -7,13 +7,20 @@ import {
   capabilitiesJson,
   channelsJson,
   syncSummaryJson,
-  templateJson,
   templatePageJson,
 } from '../../../src/templates/templates-fixtures';
 import { type FixtureRouter, json } from '../router';
 import { registerTemplateGalleryRoutes } from './templates-gallery';
 import { registerTemplateReviewRoutes } from './templates-review';
-import { addVersion, guarded, type Json, templatesOf, versionFrom, withTemplate } from './templates-shared';
+import {
+  addVersion,
+  createTemplate,
+  guarded,
+  type Json,
+  templatesOf,
+  versionFrom,
+  withTemplate,
+} from './templates-shared';
 
 export function registerTemplateRoutes(router: FixtureRouter): void {
   router.on(
@@ -21,20 +28,7 @@ export function registerTemplateRoutes(router: FixtureRouter): void {
     'whatsapp/templates/',
     guarded(({ state, body }) => {
       const draft = (body ?? {}) as Json;
-      const list = templatesOf(state);
-      const version = versionFrom(draft, 1);
-      const template = templateJson({
-        id: crypto.randomUUID(),
-        name: draft.name,
-        language: draft.language,
-        category: draft.category,
-        waba: draft.waba,
-        current_version: version,
-        created_at: new Date().toISOString(),
-        updated_at: new Date().toISOString(),
-      });
-      list.push(template);
-      return json(201, template);
+      return createTemplate(state, crypto.randomUUID(), draft, versionFrom(draft, 1));
     }, true),
   );
   router.on(
