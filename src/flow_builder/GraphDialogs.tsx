@@ -1,10 +1,12 @@
 // The small dialogs of the flow builder's graph actions. Each collects one piece of input, checks
 // it and closes with a value (none when cancelled); the action that opened it sends the request.
+// The dry run's payload and a new contact field's name wear the editor kit's frame.
 
 import AutoAwesome from '@mui/icons-material/AutoAwesome';
 import { Button, DialogContentText, Stack, TextField, Typography } from '@mui/material';
-import { type FormEvent, useState } from 'react';
+import { useState } from 'react';
 import { ApiError } from '../app/api-error';
+import { EditorKitDialog } from '../app/ui/editor-kit/EditorKitDialog';
 import { SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
 import { useKeptInputSubmit } from '../app/ui/use-kept-input-submit';
@@ -19,6 +21,8 @@ import {
 } from './flow-menu-view';
 
 const MONOSPACE = { fontFamily: 'ui-monospace, SFMono-Regular, Menlo, monospace' } as const;
+const PREVIEW_DIALOG_WIDTH = 568;
+const FIELD_DIALOG_WIDTH = 408;
 
 /** The payload of a graph dry run or an audited test. */
 export function GraphPreviewDialog({
@@ -38,34 +42,32 @@ export function GraphPreviewDialog({
     else controls.close({ triggerType, payload });
   };
   return (
-    <SlotDialog
-      controls={controls}
+    <EditorKitDialog
+      controls={{ open: controls.open, onExited: controls.onExited, close: () => controls.close() }}
       title={audited ? 'Audited graph test' : 'Graph dry run'}
-      contentProps={{ sx: { width: 520, maxWidth: '100%', boxSizing: 'border-box' } }}
-      actions={
-        <Button variant="contained" onClick={submit}>
-          Preview branch
-        </Button>
-      }
-    >
-      <Stack spacing={1} sx={{ pt: 1 }}>
-        <TextField
-          label={`${AutomationTrigger.labelOf(triggerType)} event payload`}
-          value={text}
-          onChange={(event) => setText(event.target.value)}
-          multiline
-          minRows={6}
-          fullWidth
-          helperText="Preview creates no run or external action."
-          slotProps={{ htmlInput: { 'data-testid': 'graph-preview-payload', style: MONOSPACE } }}
-        />
-        {error ? (
+      busy={false}
+      saveLabel="Preview branch"
+      maxWidth={PREVIEW_DIALOG_WIDTH}
+      notice={
+        error ? (
           <Typography variant="body2" color="error" role="alert">
             {error}
           </Typography>
-        ) : null}
-      </Stack>
-    </SlotDialog>
+        ) : undefined
+      }
+      onSave={submit}
+    >
+      <TextField
+        label={`${AutomationTrigger.labelOf(triggerType)} event payload`}
+        value={text}
+        onChange={(event) => setText(event.target.value)}
+        multiline
+        minRows={6}
+        fullWidth
+        helperText="Preview creates no run or external action."
+        slotProps={{ htmlInput: { 'data-testid': 'graph-preview-payload', style: MONOSPACE } }}
+      />
+    </EditorKitDialog>
   );
 }
 
@@ -224,22 +226,19 @@ export function NewContactFieldDialog({
   readonly suggestedName: string;
 }) {
   const [name, setName] = useState(suggestedName);
-  const submit = (event?: FormEvent) => {
-    event?.preventDefault();
-    const trimmed = name.trim();
-    if (trimmed !== '') controls.close(trimmed);
-  };
+  const trimmed = name.trim();
   return (
-    <SlotDialog
-      controls={controls}
+    <EditorKitDialog
+      controls={{ open: controls.open, onExited: controls.onExited, close: () => controls.close() }}
       title="New contact field"
-      contentProps={{ sx: { width: 360, maxWidth: '100%', boxSizing: 'border-box' } }}
-      onSubmit={submit}
-      actions={
-        <Button type="submit" variant="contained" data-testid="new-field-create">
-          Create field
-        </Button>
-      }
+      busy={false}
+      saveLabel="Create field"
+      saveTestId="new-field-create"
+      submitOnEnter
+      maxWidth={FIELD_DIALOG_WIDTH}
+      onSave={() => {
+        if (trimmed !== '') controls.close(trimmed);
+      }}
     >
       <TextField
         label="Field name"
@@ -248,12 +247,11 @@ export function NewContactFieldDialog({
         onFocus={(event) => event.target.select()}
         autoFocus
         fullWidth
-        sx={{ mt: 1 }}
         helperText="Saved on each contact, e.g. City or Email"
         slotProps={{
           htmlInput: { maxLength: 120, enterKeyHint: 'done', 'data-testid': 'new-field-name' },
         }}
       />
-    </SlotDialog>
+    </EditorKitDialog>
   );
 }
