@@ -5,6 +5,7 @@
 import { Box, Card } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import { useLayoutEffect } from 'react';
+import { useFirstAnswerDeferred } from '../app/async-state';
 import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { LoadingBlock } from '../app/ui/LoadingBlock';
 import { workspaceIdProvider, workspaceRoleProvider } from '../app/workspace-context';
@@ -16,7 +17,7 @@ import { canManageAnalytics, canSeeAnalytics } from './analytics-state-records';
 
 function StartedAnalytics({ role }: { readonly role: string }) {
   const controller = useAnalyticsController();
-  const value = useAtomValue(analyticsStateProvider);
+  const value = useFirstAnswerDeferred(useAtomValue(analyticsStateProvider));
   // Before the first paint, so a later visit never shows what an earlier one loaded.
   useLayoutEffect(() => {
     void controller.start();

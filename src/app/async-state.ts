@@ -6,6 +6,7 @@
 
 import { type Atom, atom, type WritableAtom } from 'jotai';
 import { unwrap } from 'jotai/utils';
+import { useDeferredValue, useRef } from 'react';
 import { type ApiError, toApiError } from './api-error';
 
 export type AsyncValue<T> =
@@ -64,4 +65,17 @@ export function freshOnEachWatch<T>(source: WritableAtom<Promise<T>, [], void>):
   );
   watched.onMount = (watch) => watch();
   return watched;
+}
+
+/**
+ * The state a section page draws from: its first answer (data or a failure, after loading) is drawn
+ * at transition priority, in slices that leave the main thread free between them, where a page that
+ * fills with data at once would hold it for its whole first draw; every later change is drawn at
+ * once, as it comes.
+ */
+export function useFirstAnswerDeferred<T extends { readonly phase: string }>(state: T): T {
+  const deferred = useDeferredValue(state);
+  const answered = useRef(false);
+  if (deferred.phase !== 'loading') answered.current = true;
+  return answered.current ? state : deferred;
 }

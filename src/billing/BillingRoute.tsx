@@ -5,6 +5,7 @@
 import { Box } from '@mui/material';
 import { useAtomValue, useSetAtom } from 'jotai';
 import type { ReactNode } from 'react';
+import { useFirstAnswerDeferred } from '../app/async-state';
 import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { LoadingBlock } from '../app/ui/LoadingBlock';
 import { currentWorkspaceProvider } from '../app/workspace-context';
@@ -23,7 +24,7 @@ export function BillingRoute({ closing }: { readonly closing?: ReactNode }) {
 
 function BillingRouteBody({ closing }: { readonly closing?: ReactNode }) {
   const membership = useAtomValue(currentWorkspaceProvider);
-  const billing = useAtomValue(billingStateProvider);
+  const billing = useFirstAnswerDeferred(useAtomValue(billingStateProvider));
   const rebuild = useSetAtom(rebuildBillingProvider);
   if (billing.phase === 'loading') return <LoadingBlock label="Loading billing" testId="billing-loading" />;
   if (billing.phase === 'error') {

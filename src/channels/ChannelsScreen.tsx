@@ -20,6 +20,7 @@ import { useAtomValue, useSetAtom } from 'jotai';
 import { type ReactNode, useMemo, useRef } from 'react';
 import { toApiError } from '../app/api-error';
 import { useBranding } from '../app/app-scopes';
+import { useFirstAnswerDeferred } from '../app/async-state';
 import { countOf } from '../app/plural';
 import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { RefreshControl } from '../app/ui/RefreshControl';
@@ -57,7 +58,7 @@ export interface ChannelsScreenProps {
 }
 
 export function ChannelsScreen({ sectionStrip }: ChannelsScreenProps) {
-  const value = useAtomValue(channelsStateProvider);
+  const value = useFirstAnswerDeferred(useAtomValue(channelsStateProvider));
   const rebuild = useSetAtom(rebuildChannelsProvider);
   const canManage = isOwnerOrAdminRole(useAtomValue(workspaceRoleProvider));
   const branding = useBranding();

@@ -9,6 +9,7 @@ import LockIcon from '@mui/icons-material/LockOutlined';
 import { Box, Button, Divider, LinearProgress, Typography } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
+import { useFirstAnswerDeferred } from '../app/async-state';
 import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { LoadingBlock } from '../app/ui/LoadingBlock';
 import { useElementWidthIs } from '../app/ui/use-element-width';
@@ -151,7 +152,7 @@ export function HelpdeskSectionPage({
   bodies = NO_BODIES,
 }: HelpdeskSectionPageProps) {
   const controller = useHelpdeskConfigController();
-  const view = useAtomValue(helpdeskConfigViewProvider);
+  const view = useFirstAnswerDeferred(useAtomValue(helpdeskConfigViewProvider));
   const scopeKey = useAtomValue(helpdeskScopeKeyProvider);
   // Loaded each time the page opens, and again for another member or workspace.
   useEffect(() => {
