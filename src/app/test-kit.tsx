@@ -143,6 +143,15 @@ export function memberSession(
   );
 }
 
+/** The session check's answer for Olivia, with `role` in workspace A, its only workspace. */
+export function meJson(role = 'owner') {
+  return {
+    user: { id: 'u1', email: 'olivia@demo.test', first_name: 'Olivia', last_name: 'Owner', is_staff: false },
+    workspaces: [{ id: WORKSPACE_A, name: 'Demo Workspace', role, is_active: true }],
+    current_workspace: WORKSPACE_A,
+  };
+}
+
 /** Puts `store` into `workspaceId` as a member with `role` (`memberSession`). */
 export function signInAs(store: TestStore, role: string, workspaceId = WORKSPACE_A): void {
   store.set(sessionProvider, memberSession(role, workspaceId));

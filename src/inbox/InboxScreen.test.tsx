@@ -3,7 +3,7 @@ import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { renderWithApp, signedInStore, startTestServer, TEST_API_BASE, WORKSPACE_A } from '../app/test-kit';
+import { meJson, renderWithApp, signedInStore, startTestServer, TEST_API_BASE } from '../app/test-kit';
 import { conversationJson, pageJson } from './conversation-fixtures';
 import { InboxScreen } from './InboxScreen';
 
@@ -15,21 +15,13 @@ beforeEach(() => {
   vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
 });
 
-function me(role = 'owner') {
-  return {
-    user: { id: 'u1', email: 'olivia@demo.test', first_name: 'Olivia', last_name: 'Owner', is_staff: false },
-    workspaces: [{ id: WORKSPACE_A, name: 'Demo Workspace', role, is_active: true }],
-    current_workspace: WORKSPACE_A,
-  };
-}
-
 function answerInbox(
   role = 'owner',
   list: (url: URL) => Response | Promise<Response> = () => HttpResponse.json(pageJson([])),
 ) {
   const seen: URL[] = [];
   server.use(
-    http.get(`${TEST_API_BASE}/auth/me/`, () => HttpResponse.json(me(role))),
+    http.get(`${TEST_API_BASE}/auth/me/`, () => HttpResponse.json(meJson(role))),
     http.get(`${TEST_API_BASE}/conversations/`, ({ request }) => {
       const url = new URL(request.url);
       seen.push(url);

@@ -1,7 +1,7 @@
 import { HttpResponse, http } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { deferred } from '../app/test-deferred';
-import { signedInStore, startTestServer, TEST_API_BASE, type TestStore, WORKSPACE_A } from '../app/test-kit';
+import { meJson, signedInStore, startTestServer, TEST_API_BASE, type TestStore } from '../app/test-kit';
 import { conversationActionsController } from './conversation-actions-controller';
 import {
   conversationDetailController,
@@ -19,13 +19,7 @@ const conversation = (id: string, extra: Record<string, unknown> = {}) =>
 function answer(hold?: Promise<void>) {
   const sent: { path: string; body: unknown }[] = [];
   server.use(
-    http.get(`${TEST_API_BASE}/auth/me/`, () =>
-      HttpResponse.json({
-        user: { id: 'u1', email: 'o@x', first_name: 'O', last_name: 'W', is_staff: false },
-        workspaces: [{ id: WORKSPACE_A, name: 'Demo', role: 'owner', is_active: true }],
-        current_workspace: WORKSPACE_A,
-      }),
-    ),
+    http.get(`${TEST_API_BASE}/auth/me/`, () => HttpResponse.json(meJson())),
     http.get(`${TEST_API_BASE}/conversations/`, () =>
       HttpResponse.json(pageJson([conversation('c1'), conversation('c2')])),
     ),

@@ -1,6 +1,6 @@
 import { HttpResponse, http } from 'msw';
 import { describe, expect, it } from 'vitest';
-import { signedInStore, startTestServer, TEST_API_BASE, type TestStore, WORKSPACE_A } from '../app/test-kit';
+import { meJson, signedInStore, startTestServer, TEST_API_BASE, type TestStore } from '../app/test-kit';
 import { conversationBulkController } from './conversation-bulk-controller';
 import { conversationJson, pageJson } from './conversation-fixtures';
 import { conversationListController, SELECTION_LIMIT_MESSAGE } from './conversation-list-controller';
@@ -8,11 +8,6 @@ import { conversationListStateProvider } from './conversation-list-providers';
 
 const server = startTestServer();
 
-const me = (role: string) => ({
-  user: { id: 'u1', email: 'olivia@demo.test', first_name: 'Olivia', last_name: 'Owner', is_staff: false },
-  workspaces: [{ id: WORKSPACE_A, name: 'Demo Workspace', role, is_active: true }],
-  current_workspace: WORKSPACE_A,
-});
 const assignedTo = (userId: string) => ({
   assigned_to: {
     id: `m-${userId}`,
@@ -50,7 +45,7 @@ async function loaded(
   const sent: Sent[] = [];
   let lists = 0;
   server.use(
-    http.get(`${TEST_API_BASE}/auth/me/`, () => HttpResponse.json(me(role))),
+    http.get(`${TEST_API_BASE}/auth/me/`, () => HttpResponse.json(meJson(role))),
     http.get(`${TEST_API_BASE}/conversations/`, () => {
       lists += 1;
       return HttpResponse.json(pageJson(conversations));

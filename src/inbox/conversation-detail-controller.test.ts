@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { dataState } from '../app/async-state';
 import { sessionOf, sessionProvider } from '../app/session-providers';
 import type { Session } from '../app/session-records';
-import { signedInStore, startTestServer, TEST_API_BASE, type TestStore, WORKSPACE_A } from '../app/test-kit';
+import { meJson, signedInStore, startTestServer, TEST_API_BASE, type TestStore } from '../app/test-kit';
 import { phoneRequestJson } from '../contacts/contact-fixtures';
 import { phoneCaptureController } from '../conversation/phone-capture-controller';
 import { conversationActionsController } from './conversation-actions-controller';
@@ -27,13 +27,7 @@ const conversation = conversationJson('c1', {
 function answer(sends: number[]) {
   const sent: { client_message_id: string; text: string }[] = [];
   server.use(
-    http.get(`${TEST_API_BASE}/auth/me/`, () =>
-      HttpResponse.json({
-        user: { id: 'u1', email: 'o@x', first_name: 'O', last_name: 'W', is_staff: false },
-        workspaces: [{ id: WORKSPACE_A, name: 'Demo', role: 'owner', is_active: true }],
-        current_workspace: WORKSPACE_A,
-      }),
-    ),
+    http.get(`${TEST_API_BASE}/auth/me/`, () => HttpResponse.json(meJson())),
     http.get(`${TEST_API_BASE}/conversations/`, () => HttpResponse.json(pageJson([conversation]))),
     http.get(`${TEST_API_BASE}/conversations/c1/`, () => HttpResponse.json(conversation)),
     http.get(`${TEST_API_BASE}/conversations/c1/messages/`, () => HttpResponse.json(pageJson([]))),
@@ -271,13 +265,7 @@ describe('a conversation opened again', () => {
     const server1 = { conversation: socialConversation('c1'), messages: [] as unknown[], reads: 0 };
     const empty = () => HttpResponse.json(pageJson([]));
     server.use(
-      http.get(`${TEST_API_BASE}/auth/me/`, () =>
-        HttpResponse.json({
-          user: { id: 'u1', email: 'o@x', first_name: 'O', last_name: 'W', is_staff: false },
-          workspaces: [{ id: WORKSPACE_A, name: 'Demo', role: 'owner', is_active: true }],
-          current_workspace: WORKSPACE_A,
-        }),
-      ),
+      http.get(`${TEST_API_BASE}/auth/me/`, () => HttpResponse.json(meJson())),
       http.get(`${TEST_API_BASE}/conversations/`, () =>
         HttpResponse.json(pageJson([server1.conversation, socialConversation('c2')])),
       ),

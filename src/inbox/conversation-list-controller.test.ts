@@ -3,7 +3,14 @@ import { describe, expect, it, vi } from 'vitest';
 import { dataState } from '../app/async-state';
 import { sessionOf, sessionProvider } from '../app/session-providers';
 import { deferred } from '../app/test-deferred';
-import { signedInStore, startTestServer, TEST_API_BASE, type TestStore, WORKSPACE_A } from '../app/test-kit';
+import {
+  meJson,
+  signedInStore,
+  startTestServer,
+  TEST_API_BASE,
+  type TestStore,
+  WORKSPACE_A,
+} from '../app/test-kit';
 import { conversationJson, pageJson } from './conversation-fixtures';
 import { conversationListController, readCachedInboxEarly } from './conversation-list-controller';
 import { conversationListStateProvider } from './conversation-list-providers';
@@ -11,12 +18,6 @@ import { conversationListQuery } from './conversation-list-query';
 import type { ConversationsApi } from './conversations-api';
 
 const server = startTestServer();
-
-const me = (role = 'owner') => ({
-  user: { id: 'u1', email: 'olivia@demo.test', first_name: 'Olivia', last_name: 'Owner', is_staff: false },
-  workspaces: [{ id: WORKSPACE_A, name: 'Demo Workspace', role, is_active: true }],
-  current_workspace: WORKSPACE_A,
-});
 
 const conversation = (id: string, extra: Record<string, unknown> = {}) =>
   conversationJson(id, { created_at: '2026-01-01T10:00:00Z', updated_at: '2026-01-01T10:00:00Z', ...extra });
@@ -27,7 +28,7 @@ type ListAnswer = (url: URL) => Promise<Response> | Response;
 function answer(list: ListAnswer, role = 'owner') {
   const marked: string[] = [];
   server.use(
-    http.get(`${TEST_API_BASE}/auth/me/`, () => HttpResponse.json(me(role))),
+    http.get(`${TEST_API_BASE}/auth/me/`, () => HttpResponse.json(meJson(role))),
     http.get(`${TEST_API_BASE}/conversations/`, ({ request }) => list(new URL(request.url))),
     http.get(`${TEST_API_BASE}/workspace-operations/queues/`, () => HttpResponse.json(pageJson([]))),
     http.get(`${TEST_API_BASE}/tags/`, () => HttpResponse.json(pageJson([]))),
