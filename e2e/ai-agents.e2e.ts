@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { fillFrontDeskSetup } from './support/ai-agents';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { resetFixtureAfterEach } from './support/fixture';
 import { OWNER, openSectionAs } from './support/session';
@@ -136,10 +137,7 @@ async function connectGeminiKey(page: Page) {
 async function submitFrontDesk(page: Page) {
   await page.getByTestId('ai-agents-create').click();
   const setup = page.getByRole('dialog', { name: 'Create AI agent' });
-  await expect(setup.getByTestId('create-agent-submit')).toBeEnabled();
-  await setup.getByLabel('Agent name').fill('Front desk');
-  await setup.getByLabel('What does the business do?').fill('A dental clinic.');
-  await setup.getByLabel('Business information').fill('Open 10am to 7pm, Monday to Saturday.');
+  await fillFrontDeskSetup(setup);
   await setup.getByTestId('create-agent-submit').click();
   return setup;
 }

@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { DEMO_TEMPLATE_IDS } from '../src/templates/templates-fixtures';
+import { fillFrontDeskSetup } from './support/ai-agents';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { resetFixtureAfterEach } from './support/fixture';
 import { OWNER, openSectionAs } from './support/session';
@@ -62,10 +63,7 @@ test('an AI agent step creates its agent on the spot and picks it', async ({ pag
   await panel.getByTestId('new-ai-agent').click();
 
   const setup = page.getByRole('dialog', { name: 'Create AI agent' });
-  await expect(setup.getByTestId('create-agent-submit')).toBeEnabled();
-  await setup.getByLabel('Agent name').fill('Front desk');
-  await setup.getByLabel('What does the business do?').fill('A dental clinic.');
-  await setup.getByLabel('Business information').fill('Open 10am to 7pm, Monday to Saturday.');
+  await fillFrontDeskSetup(setup);
   await setup.getByTestId('create-agent-connect-model').click();
   const connect = page.getByRole('dialog', { name: 'Connect your AI model' });
   await connect.getByLabel('API key').fill('demo-key-77aa');
