@@ -8,7 +8,8 @@ import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import TimelapseOutlined from '@mui/icons-material/TimelapseOutlined';
 import WarningAmberOutlined from '@mui/icons-material/WarningAmberOutlined';
 import { Alert, Box, Button, Stack, Typography } from '@mui/material';
-import { alpha } from '@mui/material/styles';
+import { alpha, type SxProps, type Theme } from '@mui/material/styles';
+import type { ReactNode } from 'react';
 import { RoleNotice } from '../app/ui/RoleNotice';
 import { ConfirmDialog } from '../app/ui/SlotDialog';
 import { type PillTone, TonedPill } from '../app/ui/TonedPill';
@@ -83,17 +84,38 @@ export function MessageBanner({
   );
 }
 
-export function PublishWarningsBanner({ warnings }: { readonly warnings: readonly PublishWarning[] }) {
+/** A rounded box the width of its column, tinted with one of the theme's tones. */
+export function TintedBox({
+  tone,
+  tint,
+  extra,
+  testId,
+  children,
+}: {
+  readonly tone: 'warning' | 'info';
+  /** How strong the tint is, from 0 to 1. */
+  readonly tint: number;
+  /** Its padding and anything else that differs. */
+  readonly extra: SxProps<Theme>;
+  readonly testId: string;
+  readonly children: ReactNode;
+}) {
   return (
     <Box
-      data-testid="publish-warnings"
-      sx={(theme) => ({
-        bgcolor: alpha(theme.palette.warning.main, 0.12),
-        borderRadius: 2,
-        p: 2,
-        width: '100%',
-      })}
+      data-testid={testId}
+      sx={[
+        (theme) => ({ bgcolor: alpha(theme.palette[tone].main, tint), borderRadius: 2, width: '100%' }),
+        ...(Array.isArray(extra) ? extra : [extra]),
+      ]}
     >
+      {children}
+    </Box>
+  );
+}
+
+export function PublishWarningsBanner({ warnings }: { readonly warnings: readonly PublishWarning[] }) {
+  return (
+    <TintedBox tone="warning" tint={0.12} extra={{ p: 2 }} testId="publish-warnings">
       <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
         <WarningAmberOutlined color="warning" aria-hidden />
         <Typography variant="body2" sx={{ fontWeight: 700 }}>
@@ -110,7 +132,7 @@ export function PublishWarningsBanner({ warnings }: { readonly warnings: readonl
           {warning.message}
         </Typography>
       ))}
-    </Box>
+    </TintedBox>
   );
 }
 

@@ -4,13 +4,13 @@
 
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import { Box, MenuItem, Stack, TextField, Typography } from '@mui/material';
-import { alpha } from '@mui/material/styles';
 import { type ReactNode, useRef, useState } from 'react';
 import { ApiError } from '../app/api-error';
 import { EditorKitDialog } from '../app/ui/editor-kit/EditorKitDialog';
 import { useEditorKit } from '../app/ui/editor-kit/use-editor-kit';
 import type { SlotDialogControls } from '../app/ui/SlotDialog';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
+import { TintedBox } from './AutomationPieces';
 import { ReentryPolicy } from './automation-records';
 import type { WorkflowGraphPreviewRequest } from './graph-result-records';
 import {
@@ -34,21 +34,17 @@ export const IMMUTABLE_VERSION_TEXT =
 
 export function ImmutableVersionNote() {
   return (
-    <Box
-      data-testid="immutable-version-note"
-      sx={(theme) => ({
-        bgcolor: alpha(theme.palette.info.main, 0.1),
-        borderRadius: 2,
-        p: 1.5,
-        width: '100%',
-        boxSizing: 'border-box',
-      })}
+    <TintedBox
+      tone="info"
+      tint={0.1}
+      extra={{ p: 1.5, boxSizing: 'border-box' }}
+      testId="immutable-version-note"
     >
       <Stack direction="row" spacing={1} sx={{ alignItems: 'flex-start' }}>
         <InfoOutlined color="info" aria-hidden fontSize="small" />
         <Typography variant="body2">{IMMUTABLE_VERSION_TEXT}</Typography>
       </Stack>
-    </Box>
+    </TintedBox>
   );
 }
 
