@@ -47,9 +47,40 @@ async function openContacts(page, origin, signIn, count) {
   await page.goto(`${origin}/dashboard/contacts`);
   await page
     .getByTestId('contacts-count')
-    .filter({ hasText: `${count} contacts` })
+    .filter({ hasText: `${count.toLocaleString('en-IN')} contacts` })
     .waitFor({ timeout: 60_000 });
 }
+
+/**
+ * The import wizard open at its file picker over the demo directory, with `sheet` written to a file
+ * on disk to be chosen; `finish` closes the page and clears the directory and the file.
+ */
+async function openImportPicker(browser, { origin, signIn, viewport }, name, sheet) {
+  await fillDirectory(origin, { demo: true });
+  const folder = mkdtempSync(join(tmpdir(), 'bench-sheet-'));
+  const sheetPath = join(folder, name);
+  writeFileSync(sheetPath, sheet);
+  const context = await browser.newContext({ viewport, isMobile: true, hasTouch: true });
+  const page = await context.newPage();
+  await openContacts(page, origin, signIn, 5);
+  await page.getByTestId('contacts-import-button').click();
+  const wizard = page.getByTestId('contact-import-wizard');
+  const chooser = page.waitForEvent('filechooser');
+  await wizard.getByTestId('contact-import-choose-file').click();
+  const picker = await chooser;
+  const finish = async () => {
+    await context.close();
+    rmSync(folder, { recursive: true, force: true });
+    await fillDirectory(origin, { size: 0 });
+  };
+  return { page, wizard, picker, sheetPath, finish };
+}
+
+/** The longest of the long tasks, and how many there were. */
+const longestOf = (tasks) => ({
+  longestTaskMs: tasks.reduce((most, task) => Math.max(most, task.duration), 0),
+  longTasks: tasks.length,
+});
 
 async function scrollingFigures(browser, { origin, signIn, viewport }) {
   await fillDirectory(origin, { size: DIRECTORY_SIZE, pageSize: DIRECTORY_PAGE });
@@ -88,12 +119,7 @@ async function scrollingFigures(browser, { origin, signIn, viewport }) {
   const tasks = await page.evaluate((start) => window.longTasks.filter((task) => task.start >= start), from);
   await context.close();
   await fillDirectory(origin, { size: 0 });
-  return {
-    loaded,
-    mostMounted,
-    longestTaskMs: tasks.reduce((most, task) => Math.max(most, task.duration), 0),
-    longTasks: tasks.length,
-  };
+  return { loaded, mostMounted, ...longestOf(tasks) };
 }
 
 /** The sheet, as Excel saves one with a few awkward cells on every row. */
@@ -115,20 +141,14 @@ function importSheet() {
   return Buffer.from(`\uFEFF${lines.join('\r\n')}\r\n`, 'utf8');
 }
 
-async function importFigures(browser, { origin, signIn, viewport }) {
-  await fillDirectory(origin, { demo: true });
+async function importFigures(browser, options) {
   const sheet = importSheet();
-  const folder = mkdtempSync(join(tmpdir(), 'bench-sheet-'));
-  const sheetPath = join(folder, 'big-sheet.csv');
-  writeFileSync(sheetPath, sheet);
-  const context = await browser.newContext({ viewport, isMobile: true, hasTouch: true });
-  const page = await context.newPage();
-  await openContacts(page, origin, signIn, 5);
-  await page.getByTestId('contacts-import-button').click();
-  const wizard = page.getByTestId('contact-import-wizard');
-  const chooser = page.waitForEvent('filechooser');
-  await wizard.getByTestId('contact-import-choose-file').click();
-  const picker = await chooser;
+  const { page, wizard, picker, sheetPath, finish } = await openImportPicker(
+    browser,
+    options,
+    'big-sheet.csv',
+    sheet,
+  );
   // Whether the upload's progress was drawn at any point, read where it is drawn.
   await page.evaluate(() => {
     window.uploadProgressSeen = false;
@@ -153,16 +173,13 @@ async function importFigures(browser, { origin, signIn, viewport }) {
     }),
     from,
   );
-  await context.close();
-  rmSync(folder, { recursive: true, force: true });
-  await fillDirectory(origin, { size: 0 });
+  await finish();
   return {
     sheetBytes: sheet.length,
     uploadAndMatchMs: matched - from,
     parseAndCheckMs: checked - from,
     progressSeen,
-    longestTaskMs: tasks.reduce((most, task) => Math.max(most, task.duration), 0),
-    longTasks: tasks.length,
+    ...longestOf(tasks),
   };
 }
 
@@ -175,19 +192,13 @@ function wideSheet() {
   return Buffer.from(`${lines.join('\r\n')}\r\n`, 'utf8');
 }
 
-async function wideSheetFigures(browser, { origin, signIn, viewport }) {
-  await fillDirectory(origin, { demo: true });
-  const folder = mkdtempSync(join(tmpdir(), 'bench-wide-'));
-  const sheetPath = join(folder, 'wide-sheet.csv');
-  writeFileSync(sheetPath, wideSheet());
-  const context = await browser.newContext({ viewport, isMobile: true, hasTouch: true });
-  const page = await context.newPage();
-  await openContacts(page, origin, signIn, 5);
-  await page.getByTestId('contacts-import-button').click();
-  const wizard = page.getByTestId('contact-import-wizard');
-  const chooser = page.waitForEvent('filechooser');
-  await wizard.getByTestId('contact-import-choose-file').click();
-  const picker = await chooser;
+async function wideSheetFigures(browser, options) {
+  const { page, wizard, picker, sheetPath, finish } = await openImportPicker(
+    browser,
+    options,
+    'wide-sheet.csv',
+    wideSheet(),
+  );
   // The moment the platform answered the upload, taken in the page as the answer arrives.
   await page.evaluate(() => {
     window.uploadAnswered = undefined;
@@ -225,15 +236,12 @@ async function wideSheetFigures(browser, { origin, signIn, viewport }) {
     (start) => window.longTasks.filter((task) => task.start >= start),
     answered,
   );
-  await context.close();
-  rmSync(folder, { recursive: true, force: true });
-  await fillDirectory(origin, { size: 0 });
+  await finish();
   return {
     matchingMs: drawn - answered,
     mostCards,
     reachedEnd: lastCard > 0,
-    longestTaskMs: tasks.reduce((most, task) => Math.max(most, task.duration), 0),
-    longTasks: tasks.length,
+    ...longestOf(tasks),
   };
 }
 
