@@ -5,7 +5,11 @@
 import { DATE_TIME, formatDateTime } from '../app/format-date-time';
 import type { VerifiedProfileApplication } from './verified-profile-records';
 
-/** "missing_website" → "Missing website"; nothing left → "Unknown". */
+/**
+ * "missing_website" → "Missing website"; nothing left → "Unknown". Not the shared `codeWords`: the
+ * platform's upper-case codes here (quality "GREEN", tiers) keep their capitals, and an empty code
+ * reads "Unknown".
+ */
 export function humanizeCode(code: string): string {
   const words = code
     .trim()

@@ -24,6 +24,7 @@ import {
 import { useStore } from 'jotai';
 import { useCallback, useEffect, useId, useState } from 'react';
 import { type ApiError, toApiError } from '../app/api-error';
+import { codeWords } from '../app/code-words';
 import { apiClientProvider } from '../app/http-providers';
 import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { useBackLayer } from '../app/ui/use-back-layer';
@@ -59,11 +60,8 @@ interface UnitDraft {
   readonly options: ReadonlyMap<string, readonly string[]>;
 }
 
-/** An option group's chip: "walk_in" reads "Walk in". */
-export function groupLabel(group: string): string {
-  const words = group.replaceAll('_', ' ').trim();
-  return words === '' ? group : words.charAt(0).toUpperCase() + words.slice(1);
-}
+/** An option group's chip: its key in words, "walk_in" reads "Walk in". */
+export const groupLabel: (group: string) => string = codeWords;
 
 const NEW_UNIT: UnitDraft = { name: '', shortName: '', options: new Map() };
 
