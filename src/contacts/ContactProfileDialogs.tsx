@@ -47,14 +47,20 @@ function ChoiceList({
   items,
 }: {
   readonly label: string;
-  readonly items: readonly { readonly key: string; readonly text: string; readonly pick: () => void }[];
+  readonly items: readonly {
+    readonly key: string;
+    readonly text: string;
+    readonly secondary?: string;
+    readonly testId?: string;
+    readonly pick: () => void;
+  }[];
 }) {
   return (
     <List aria-label={label} disablePadding>
       {items.map((item) => (
         <ListItem key={item.key} disablePadding>
-          <ListItemButton onClick={item.pick}>
-            <ListItemText primary={item.text} />
+          <ListItemButton data-testid={item.testId} onClick={item.pick}>
+            <ListItemText primary={item.text} secondary={item.secondary} />
           </ListItemButton>
         </ListItem>
       ))}
@@ -62,47 +68,72 @@ function ChoiceList({
   );
 }
 
-/** A boolean field: "True", "False", or Cancel. */
-export function FieldChoiceDialog({
+/** A dialog of one list: it answers what the picked item closes it with, or none. */
+function PickDialog<T>({
   controls,
-  field,
+  title,
+  testId,
+  emptyText,
+  ...list
 }: {
-  readonly controls: DialogControls<FieldValueChoice>;
-  readonly field: ContactFieldDefinition;
-}) {
+  readonly controls: DialogControls<T>;
+  readonly title: string;
+  readonly testId?: string;
+  /** Said in place of an empty list. */
+  readonly emptyText?: string;
+} & Parameters<typeof ChoiceList>[0]) {
   return (
-    <SlotDialog controls={controls} title={field.label} width="xs">
-      <ChoiceList
-        label={field.label}
-        items={[
-          { key: 'true', text: 'True', pick: () => controls.close({ value: true }) },
-          { key: 'false', text: 'False', pick: () => controls.close({ value: false }) },
-        ]}
-      />
+    <SlotDialog controls={controls} title={title} width="xs" testId={testId}>
+      {list.items.length === 0 && emptyText !== undefined ? (
+        <Typography variant="body2">{emptyText}</Typography>
+      ) : (
+        <ChoiceList {...list} />
+      )}
     </SlotDialog>
   );
 }
 
-/** A select field: one item per option, in their order, or Cancel. */
-export function FieldOptionDialog({
-  controls,
-  field,
-}: {
+interface FieldPickProps {
   readonly controls: DialogControls<FieldValueChoice>;
   readonly field: ContactFieldDefinition;
+}
+
+/** A field's values as a list to pick from, under the field's label. */
+function FieldPick({
+  controls,
+  field,
+  values,
+}: FieldPickProps & {
+  readonly values: readonly { readonly key: string; readonly text: string; readonly value: unknown }[];
 }) {
   return (
-    <SlotDialog controls={controls} title={field.label} width="xs">
-      <ChoiceList
-        label={field.label}
-        items={field.options.map((option, index) => ({
-          key: `${index}-${option}`,
-          text: option,
-          pick: () => controls.close({ value: option }),
-        }))}
-      />
-    </SlotDialog>
+    <PickDialog
+      controls={controls}
+      title={field.label}
+      label={field.label}
+      items={values.map(({ key, text, value }) => ({ key, text, pick: () => controls.close({ value }) }))}
+    />
   );
+}
+
+const BOOLEAN_VALUES = [
+  { key: 'true', text: 'True', value: true },
+  { key: 'false', text: 'False', value: false },
+] as const;
+
+/** A boolean field: "True", "False", or Cancel. */
+export function FieldChoiceDialog(props: FieldPickProps) {
+  return <FieldPick {...props} values={BOOLEAN_VALUES} />;
+}
+
+/** A select field: one item per option, in their order, or Cancel. */
+export function FieldOptionDialog(props: FieldPickProps) {
+  const values = props.field.options.map((option, index) => ({
+    key: `${index}-${option}`,
+    text: option,
+    value: option,
+  }));
+  return <FieldPick {...props} values={values} />;
 }
 
 /** Every other field: typed text, checked by data type when saved; a failed check stays here. */
@@ -180,20 +211,13 @@ export function AddTagDialog({
   readonly candidates: readonly ContactTag[];
 }) {
   return (
-    <SlotDialog controls={controls} title="Add tag" width="xs">
-      {candidates.length === 0 ? (
-        <Typography variant="body2">Every available tag is already assigned.</Typography>
-      ) : (
-        <ChoiceList
-          label="Tags"
-          items={candidates.map((tag) => ({
-            key: tag.id,
-            text: tag.name,
-            pick: () => controls.close(tag.id),
-          }))}
-        />
-      )}
-    </SlotDialog>
+    <PickDialog
+      controls={controls}
+      title="Add tag"
+      emptyText="Every available tag is already assigned."
+      label="Tags"
+      items={candidates.map((tag) => ({ key: tag.id, text: tag.name, pick: () => controls.close(tag.id) }))}
+    />
   );
 }
 
@@ -206,17 +230,19 @@ export function AddToListDialog({
   readonly lists: readonly ContactList[];
 }) {
   return (
-    <SlotDialog controls={controls} title="Add to a list" width="xs" testId="choose-contact-list-dialog">
-      <List aria-label="Contact lists" disablePadding>
-        {lists.map((list) => (
-          <ListItem key={list.id} disablePadding>
-            <ListItemButton data-testid={`choose-list-${list.id}`} onClick={() => controls.close(list)}>
-              <ListItemText primary={list.name} secondary={listMemberCountText(list.memberCount)} />
-            </ListItemButton>
-          </ListItem>
-        ))}
-      </List>
-    </SlotDialog>
+    <PickDialog
+      controls={controls}
+      title="Add to a list"
+      testId="choose-contact-list-dialog"
+      label="Contact lists"
+      items={lists.map((list) => ({
+        key: list.id,
+        text: list.name,
+        secondary: listMemberCountText(list.memberCount),
+        testId: `choose-list-${list.id}`,
+        pick: () => controls.close(list),
+      }))}
+    />
   );
 }
 
