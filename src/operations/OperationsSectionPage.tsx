@@ -6,11 +6,13 @@
 import { Box } from '@mui/material';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useEffect, useMemo, useState } from 'react';
+import { whenIdle } from '../app/idle';
 import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { LoadingBlock } from '../app/ui/LoadingBlock';
 import { hasAreaActions, loadAreaActions, loadedAreaActions } from './areas';
 import type { AreaActionModule, ConsoleActionContext } from './console-actions';
 import { submitOperationsCreate } from './console-create';
+import { loadConsoleDialogViews } from './console-dialogs';
 import { useConsoleScreen } from './console-screen';
 import { OperationsConsoleBody } from './OperationsConsoleBody';
 import { useOperationsConsoleController } from './operations-controller';
@@ -72,6 +74,8 @@ export function OperationsSectionPage() {
   const { screen, element } = useConsoleScreen();
   const context = useMemo<ConsoleActionContext>(() => ({ screen, controller }), [screen, controller]);
   const actions = useAreaActions(value.phase === 'data' ? value.value.area : undefined);
+  // The dialogs are fetched once the page is idle, so the first one an action asks for opens at once.
+  useEffect(() => whenIdle(() => void loadConsoleDialogViews().catch(() => undefined)), []);
   if (value.phase === 'loading') return <LoadingBlock label="Loading operations console" />;
   if (value.phase === 'error')
     return (

@@ -1,8 +1,8 @@
 // The console's dialogs as steps an action awaits: a form of text fields, one option among wire
 // values, the risk confirmation, the area's action sheet, the record detail, and the one-time
 // secret (shown by the host beside the router, so leaving the page does not lose it). Each settles
-// with the answer, or with none when dismissed. The dialogs themselves come when one first opens,
-// so the console's first screen fetches none of them.
+// with the answer, or with none when dismissed. The dialogs themselves are fetched once, when the
+// page is idle or when one first opens, and are in hand from then on.
 
 import { presentOneTimeValue } from '../app/one-time-credential-seam';
 import {
@@ -16,6 +16,19 @@ import { launchExternalUrl } from '../platform/external-url';
 import type { ConsoleScreen } from './console-screen';
 import type { OperationInputValues } from './OperationInputDialog';
 import type { OneTimeCredential, OperationsRecord } from './operations-records';
+
+type DialogViews = typeof import('./console-dialog-views');
+let views: DialogViews | undefined;
+
+/**
+ * The dialogs, fetched once. Once in hand a dialog opens in the same turn as the step that asks
+ * for it, so one that follows another (a form after the action sheet, a form again after a
+ * refusal) opens while the last is closing, as the system Back expects.
+ */
+export async function loadConsoleDialogViews(): Promise<DialogViews> {
+  views ??= await import('./console-dialog-views');
+  return views;
+}
 
 export interface ConsoleFormField {
   readonly key: string;
@@ -54,7 +67,7 @@ export async function openConsoleForm(
     required: field.required ?? true,
     ...(field.check === undefined ? {} : { check: field.check }),
   }));
-  const { OperationInputDialog } = await import('./OperationInputDialog');
+  const { OperationInputDialog } = views ?? (await loadConsoleDialogViews());
   const values = await screen.open<OperationInputValues>((controls) => (
     <OperationInputDialog
       controls={controls}
@@ -76,7 +89,7 @@ export async function chooseConsoleOption(
     current,
   }: { readonly title: string; readonly options: readonly string[]; readonly current?: string },
 ): Promise<string | null> {
-  const { ChooseOptionDialog } = await import('./OperationsChoiceDialogs');
+  const { ChooseOptionDialog } = views ?? (await loadConsoleDialogViews());
   const chosen = await screen.open<string>((controls) => (
     <ChooseOptionDialog controls={controls} title={title} options={options} initial={current} />
   ));
@@ -98,7 +111,7 @@ export async function confirmOperationsAction(
     readonly danger?: boolean;
   },
 ): Promise<boolean> {
-  const { RiskConfirmDialog } = await import('./OperationsChoiceDialogs');
+  const { RiskConfirmDialog } = views ?? (await loadConsoleDialogViews());
   const confirmed = await screen.open<boolean>((controls) => (
     <RiskConfirmDialog
       controls={controls}
@@ -117,7 +130,7 @@ export async function chooseAreaAction(
   title: string,
   labels: readonly string[],
 ): Promise<string | null> {
-  const { AreaActionSheet } = await import('./OperationsConsoleDialogs');
+  const { AreaActionSheet } = views ?? (await loadConsoleDialogViews());
   const chosen = await screen.open<string>((controls) => (
     <AreaActionSheet controls={controls} title={title} labels={labels} />
   ));
@@ -130,7 +143,7 @@ export async function showRecordDetail(
   title: string,
   record: OperationsRecord,
 ): Promise<void> {
-  const { RecordDetailDialog } = await import('./OperationsConsoleDialogs');
+  const { RecordDetailDialog } = views ?? (await loadConsoleDialogViews());
   await screen.open<never>((controls) => (
     <RecordDetailDialog controls={controls} title={title} record={record} />
   ));
