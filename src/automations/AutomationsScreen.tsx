@@ -11,7 +11,7 @@ import { isManagerRole } from '../app/session-records';
 import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { LoadingBlock } from '../app/ui/LoadingBlock';
 import { useDialogSlot } from '../app/ui/use-dialog-slot';
-import { useElementWidth } from '../app/ui/use-element-width';
+import { useElementWidthIs } from '../app/ui/use-element-width';
 import { useScreenAction } from '../app/ui/use-screen-action';
 import { workspaceRoleProvider } from '../app/workspace-context';
 import { type AutomationDetailActions, AutomationDetailPane } from './AutomationDetailPane';
@@ -30,8 +30,9 @@ import { useAutomationsController } from './automations-controller';
 import { automationsStateProvider } from './automations-providers';
 import { type AutomationsState, selectedAutomation } from './automations-state';
 import {
-  automationsLayout,
+  automationsLayoutOf,
   deleteConfirmationTitle,
+  isWideLayout,
   LIST_PANE_HEIGHT,
   LIST_PANE_WIDTH,
 } from './automations-view';
@@ -50,7 +51,8 @@ export interface AutomationsScreenProps {
 export function AutomationsScreen({ guides, openFlowBuilder, flowCard }: AutomationsScreenProps) {
   const manager = isManagerRole(useAtomValue(workspaceRoleProvider));
   const frame = useRef<HTMLElement | null>(null);
-  const layout = automationsLayout(useElementWidth(frame));
+  // Only a change of side redraws the page, not every width its frame is measured at.
+  const layout = automationsLayoutOf(useElementWidthIs(frame, isWideLayout));
   const title = sectionInfo('automations').title;
   return (
     <Box ref={frame} data-testid="section-page-automations" sx={{ p: `${layout.margin}px`, minWidth: 0 }}>

@@ -23,7 +23,7 @@ import {
   Typography,
 } from '@mui/material';
 import { type ComponentType, type ReactNode, useMemo, useRef, useState } from 'react';
-import { useElementWidth } from '../app/ui/use-element-width';
+import { useElementWidthIs } from '../app/ui/use-element-width';
 import { type AutomationsState, selectedAutomation } from './automations-state';
 import {
   AI_DRAFT_CLOSING_LINE,
@@ -349,7 +349,7 @@ export function ChatbotFlowCard({
 }: ChatbotFlowCardProps) {
   const busy = state.activity !== 'idle';
   const frame = useRef<HTMLElement | null>(null);
-  const wide = pieces.offersBuilder(useElementWidth(frame));
+  const wide = useElementWidthIs(frame, pieces.offersBuilder);
   const open = wide ? openFlowBuilder : undefined;
   const graph = editorGraphFor({
     graphVersions: state.graphVersions,

@@ -32,9 +32,14 @@ export const WIDE_MARGIN = 24;
 export const NARROW_MARGIN = 16;
 
 export function automationsLayout(width: number) {
-  const wide = width >= WIDE_LAYOUT_MIN_WIDTH;
-  return { wide, margin: wide ? WIDE_MARGIN : NARROW_MARGIN } as const;
+  return automationsLayoutOf(isWideLayout(width));
 }
+
+/** Whether a page this wide sets the list and the detail side by side. */
+export const isWideLayout = (width: number) => width >= WIDE_LAYOUT_MIN_WIDTH;
+
+export const automationsLayoutOf = (wide: boolean) =>
+  ({ wide, margin: wide ? WIDE_MARGIN : NARROW_MARGIN }) as const;
 
 // ---- labels and tones ----
 

@@ -21,7 +21,7 @@ import { LoadingBlock } from '../app/ui/LoadingBlock';
 import { RefreshControl } from '../app/ui/RefreshControl';
 import { SectionHeader } from '../app/ui/SectionHeader';
 import { type DialogSlot, useDialogSlot } from '../app/ui/use-dialog-slot';
-import { useElementWidth } from '../app/ui/use-element-width';
+import { useElementWidthIs } from '../app/ui/use-element-width';
 import { useScreenAction } from '../app/ui/use-screen-action';
 import { workspaceIdProvider, workspaceRoleProvider } from '../app/workspace-context';
 import { type CampaignPrefill, campaignPrefillHolder } from '../contacts/campaign-prefill-records';
@@ -48,9 +48,10 @@ import type { Campaign } from './campaign-records';
 import { useCampaignsController } from './campaigns-controller';
 import { campaignsStateProvider } from './campaigns-providers';
 import {
-  campaignsLayout,
+  campaignsLayoutOf,
   canManageCampaigns,
   clonePresetName,
+  isSideBySide,
   LIST_PANE_HEIGHT,
   LIST_PANE_WIDTH,
   PANE_GAP,
@@ -124,7 +125,8 @@ export function CampaignsScreen({ guides, openDraftEditor, openAiVariants }: Cam
   const value = useAtomValue(campaignsStateProvider);
   const controller = useCampaignsController();
   const frame = useRef<HTMLElement | null>(null);
-  const layout = campaignsLayout(useElementWidth(frame));
+  // Only a change of side redraws the page, not every width its frame is measured at.
+  const layout = campaignsLayoutOf(useElementWidthIs(frame, isSideBySide));
   const title = sectionInfo('campaigns').title;
   return (
     <Box ref={frame} data-testid="section-page-campaigns" sx={{ p: `${layout.padding}px`, maxWidth: 1400 }}>

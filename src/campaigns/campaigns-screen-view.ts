@@ -25,9 +25,16 @@ export interface CampaignsLayout {
 }
 
 export function campaignsLayout(width: number): CampaignsLayout {
-  const sideBySide = width >= SIDE_BY_SIDE_MIN_WIDTH;
-  return { sideBySide, padding: sideBySide ? WIDE_PADDING : NARROW_PADDING };
+  return campaignsLayoutOf(isSideBySide(width));
 }
+
+/** Whether a page this wide sets the list and the detail side by side. */
+export const isSideBySide = (width: number) => width >= SIDE_BY_SIDE_MIN_WIDTH;
+
+export const campaignsLayoutOf = (sideBySide: boolean): CampaignsLayout => ({
+  sideBySide,
+  padding: sideBySide ? WIDE_PADDING : NARROW_PADDING,
+});
 
 /**
  * Management needs both the manager role and the administration profile; "auto" is the
