@@ -13,7 +13,6 @@ import {
   AccordionDetails,
   AccordionSummary,
   Box,
-  Button,
   Checkbox,
   FormControl,
   FormControlLabel,
@@ -28,8 +27,8 @@ import { useAtomValue, useSetAtom } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import type { JsonObject } from '../app/json-readers';
 import { countOf, pluralWord } from '../app/plural';
+import { EditorKitDialog } from '../app/ui/editor-kit/EditorKitDialog';
 import { useEditorKit } from '../app/ui/editor-kit/use-editor-kit';
-import { SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
 import { useOnceAfterFirstFrame } from '../app/ui/use-screen-action';
 import { CampaignContactListField } from './CampaignContactListField';
@@ -39,7 +38,7 @@ import { CAMPAIGN_NAME_MAX } from './campaign-draft-rules';
 import { CampaignAudienceKind } from './campaign-records';
 import type { CampaignAudienceKindWire } from './campaigns-start-values';
 import { campaignContactListsSource, templateVariablesApiProvider } from './draft-editor-providers';
-import { EDITOR_CONTENT, scrollIntoViewSmoothly } from './draft-editor-scroll';
+import { scrollIntoViewSmoothly } from './draft-editor-scroll';
 import {
   audienceEntries,
   audienceProblem,
@@ -251,17 +250,13 @@ export function CampaignDraftEditor({
   const customChannels = eligibleChannels(options.channelCapabilities);
 
   return (
-    <SlotDialog
-      controls={controls}
+    <EditorKitDialog
+      controls={{ open: controls.open, onExited: controls.onExited, close: () => controls.close() }}
       busy={sending.busy}
       title={isNew ? 'New campaign' : 'Edit campaign draft'}
-      width="sm"
-      contentProps={EDITOR_CONTENT}
-      actions={
-        <Button variant="contained" disabled={!savable || sending.busy} onClick={() => void save()}>
-          {isNew ? 'Create draft' : 'Save new draft config'}
-        </Button>
-      }
+      saveLabel={isNew ? 'Create draft' : 'Save new draft config'}
+      saveDisabled={!savable}
+      onSave={() => void save()}
     >
       <Stack
         spacing={2}
@@ -564,6 +559,6 @@ export function CampaignDraftEditor({
           </Typography>
         )}
       </Stack>
-    </SlotDialog>
+    </EditorKitDialog>
   );
 }
