@@ -5,11 +5,7 @@
 import {
   Button,
   Checkbox,
-  Dialog,
-  DialogActions,
-  DialogContent,
   DialogContentText,
-  DialogTitle,
   FormControlLabel,
   MenuItem,
   Stack,
@@ -17,7 +13,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useState } from 'react';
-import { useBackLayer } from '../app/ui/use-back-layer';
+import { SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
 import type { PhoneNumberRequest } from '../contacts/phone-number-request-records';
 import type { ConversationMessage } from '../inbox/message-records';
@@ -30,25 +26,18 @@ export function AcceptPhoneDialog({
   readonly request: PhoneNumberRequest;
   readonly controls: DialogControls<true>;
 }) {
-  useBackLayer(controls.open, () => controls.close());
   return (
-    <Dialog
-      open={controls.open}
-      onClose={() => controls.close()}
-      slotProps={{ transition: { onExited: controls.onExited } }}
-      aria-labelledby="accept-phone-title"
-    >
-      <DialogTitle id="accept-phone-title">Accept submitted phone?</DialogTitle>
-      <DialogContent>
-        <DialogContentText sx={{ whiteSpace: 'pre-line' }}>{acceptPhoneText(request)}</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => controls.close()}>Cancel</Button>
+    <SlotDialog
+      controls={controls}
+      title="Accept submitted phone?"
+      actions={
         <Button variant="contained" onClick={() => controls.close(true)}>
           Accept phone
         </Button>
-      </DialogActions>
-    </Dialog>
+      }
+    >
+      <DialogContentText sx={{ whiteSpace: 'pre-line' }}>{acceptPhoneText(request)}</DialogContentText>
+    </SlotDialog>
   );
 }
 
@@ -69,70 +58,12 @@ export function PhoneEvidenceDialog({
   const [phone, setPhone] = useState('');
   const [messageId, setMessageId] = useState(offered[0]?.id ?? '');
   const [confirmed, setConfirmed] = useState(false);
-  useBackLayer(controls.open, () => controls.close());
   return (
-    <Dialog
-      open={controls.open}
-      onClose={() => controls.close()}
-      slotProps={{ transition: { onExited: controls.onExited }, paper: { sx: { maxWidth: 540 } } }}
-      aria-labelledby="phone-evidence-title"
-    >
-      <DialogTitle id="phone-evidence-title">Record phone permission evidence</DialogTitle>
-      <DialogContent>
-        <Stack spacing={2} sx={{ pt: 1 }}>
-          <TextField
-            label="Phone number (E.164)"
-            placeholder="+919876543210"
-            type="tel"
-            value={phone}
-            onChange={(event) => setPhone(event.target.value)}
-            slotProps={{ htmlInput: { inputMode: 'tel' } }}
-          />
-          <TextField
-            select
-            label="Inbound permission message"
-            value={messageId}
-            onChange={(event) => setMessageId(event.target.value)}
-          >
-            {offered.map((message) => (
-              <MenuItem key={message.id} value={message.id}>
-                <Typography
-                  variant="body2"
-                  sx={{
-                    maxWidth: 420,
-                    whiteSpace: 'normal',
-                    display: '-webkit-box',
-                    WebkitLineClamp: 4,
-                    WebkitBoxOrient: 'vertical',
-                    overflow: 'hidden',
-                  }}
-                >
-                  {evidenceLabel(message)}
-                </Typography>
-              </MenuItem>
-            ))}
-          </TextField>
-          <FormControlLabel
-            sx={{ alignItems: 'flex-start' }}
-            control={
-              <Checkbox checked={confirmed} onChange={(event) => setConfirmed(event.target.checked)} />
-            }
-            label={
-              <span>
-                <Typography variant="body2" component="span" sx={{ display: 'block', pt: 1 }}>
-                  I verified that this inbound message explicitly permits storing and using the phone as
-                  contact information.
-                </Typography>
-                <Typography variant="caption" component="span" color="text.secondary">
-                  This is not consent for marketing or outbound messaging.
-                </Typography>
-              </span>
-            }
-          />
-        </Stack>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => controls.close()}>Cancel</Button>
+    <SlotDialog
+      controls={controls}
+      title="Record phone permission evidence"
+      width={540}
+      actions={
         <Button
           variant="contained"
           disabled={!confirmed}
@@ -140,8 +71,58 @@ export function PhoneEvidenceDialog({
         >
           Record evidence
         </Button>
-      </DialogActions>
-    </Dialog>
+      }
+    >
+      <Stack spacing={2} sx={{ pt: 1 }}>
+        <TextField
+          label="Phone number (E.164)"
+          placeholder="+919876543210"
+          type="tel"
+          value={phone}
+          onChange={(event) => setPhone(event.target.value)}
+          slotProps={{ htmlInput: { inputMode: 'tel' } }}
+        />
+        <TextField
+          select
+          label="Inbound permission message"
+          value={messageId}
+          onChange={(event) => setMessageId(event.target.value)}
+        >
+          {offered.map((message) => (
+            <MenuItem key={message.id} value={message.id}>
+              <Typography
+                variant="body2"
+                sx={{
+                  maxWidth: 420,
+                  whiteSpace: 'normal',
+                  display: '-webkit-box',
+                  WebkitLineClamp: 4,
+                  WebkitBoxOrient: 'vertical',
+                  overflow: 'hidden',
+                }}
+              >
+                {evidenceLabel(message)}
+              </Typography>
+            </MenuItem>
+          ))}
+        </TextField>
+        <FormControlLabel
+          sx={{ alignItems: 'flex-start' }}
+          control={<Checkbox checked={confirmed} onChange={(event) => setConfirmed(event.target.checked)} />}
+          label={
+            <span>
+              <Typography variant="body2" component="span" sx={{ display: 'block', pt: 1 }}>
+                I verified that this inbound message explicitly permits storing and using the phone as contact
+                information.
+              </Typography>
+              <Typography variant="caption" component="span" color="text.secondary">
+                This is not consent for marketing or outbound messaging.
+              </Typography>
+            </span>
+          }
+        />
+      </Stack>
+    </SlotDialog>
   );
 }
 
@@ -149,30 +130,23 @@ export const DEFAULT_REJECT_REASON = 'customer_declined';
 
 export function RejectPhoneRequestDialog({ controls }: { readonly controls: DialogControls<string> }) {
   const [reason, setReason] = useState(DEFAULT_REJECT_REASON);
-  useBackLayer(controls.open, () => controls.close());
   return (
-    <Dialog
-      open={controls.open}
-      onClose={() => controls.close()}
-      slotProps={{ transition: { onExited: controls.onExited } }}
-      aria-labelledby="reject-phone-title"
-    >
-      <DialogTitle id="reject-phone-title">Reject phone-number request</DialogTitle>
-      <DialogContent>
-        <TextField
-          sx={{ mt: 1 }}
-          label="Reason code"
-          value={reason}
-          onChange={(event) => setReason(event.target.value)}
-          slotProps={{ htmlInput: { maxLength: 80 } }}
-        />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => controls.close()}>Cancel</Button>
+    <SlotDialog
+      controls={controls}
+      title="Reject phone-number request"
+      actions={
         <Button variant="contained" onClick={() => controls.close(reason.trim())}>
           Reject
         </Button>
-      </DialogActions>
-    </Dialog>
+      }
+    >
+      <TextField
+        sx={{ mt: 1 }}
+        label="Reason code"
+        value={reason}
+        onChange={(event) => setReason(event.target.value)}
+        slotProps={{ htmlInput: { maxLength: 80 } }}
+      />
+    </SlotDialog>
   );
 }
