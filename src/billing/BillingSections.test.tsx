@@ -45,26 +45,26 @@ async function billingPage(role: string, answers: BillingLoadAnswers = {}, width
   return screen.findByTestId('billing-page');
 }
 
+/** Every section an owner who pays for their own plan sees, in the page's order. */
+const OWNER_SECTIONS = [
+  'billing-header',
+  'billing-plans',
+  'billing-gst-identity',
+  'billing-subscription-details',
+  'billing-payments',
+  'billing-invoices',
+  'billing-credit-notes',
+  'billing-provider-costs',
+  'billing-entitlements',
+  'billing-addons',
+  'billing-conversation-spend',
+  'billing-overages',
+];
+
 const sectionOrder = (page: HTMLElement) =>
   [...page.querySelectorAll('[data-testid]')]
     .map((element) => element.getAttribute('data-testid') ?? '')
-    .filter((id) =>
-      [
-        'billing-header',
-        'billing-plans',
-        'managed-plan',
-        'billing-gst-identity',
-        'billing-subscription-details',
-        'billing-payments',
-        'billing-invoices',
-        'billing-credit-notes',
-        'billing-provider-costs',
-        'billing-entitlements',
-        'billing-addons',
-        'billing-conversation-spend',
-        'billing-overages',
-      ].includes(id),
-    );
+    .filter((id) => id === 'managed-plan' || OWNER_SECTIONS.includes(id));
 
 describe('the billing page assembly', () => {
   it.each([
@@ -74,20 +74,7 @@ describe('the billing page assembly', () => {
       width: 1000,
       answers: {},
       layout: 'wide',
-      order: [
-        'billing-header',
-        'billing-plans',
-        'billing-gst-identity',
-        'billing-subscription-details',
-        'billing-payments',
-        'billing-invoices',
-        'billing-credit-notes',
-        'billing-provider-costs',
-        'billing-entitlements',
-        'billing-addons',
-        'billing-conversation-spend',
-        'billing-overages',
-      ],
+      order: OWNER_SECTIONS,
       cancel: true,
       readOnly: false,
     },

@@ -18,7 +18,7 @@ import WorkspacePremiumOutlined from '@mui/icons-material/WorkspacePremiumOutlin
 import { Box, Button, CircularProgress, Divider, Typography } from '@mui/material';
 import { useMemo, useRef } from 'react';
 import { useElementWidthAtLeast } from '../app/ui/use-element-width';
-import { CHANNEL_ROW_STACK_WIDTH, ChannelCard, IconTile, LabelValueTile, TonePill } from './ChannelPieces';
+import { CHANNEL_ROW_STACK_WIDTH, ChannelCard, IconTile, LabelValueRow, TonePill } from './ChannelPieces';
 import type { WhatsAppChannelAccount } from './channel-account-records';
 import type { ChannelCapabilitySnapshot } from './channel-capability-records';
 import { formatChannelTime, humanizeCode } from './channel-text';
@@ -115,23 +115,17 @@ export function ChannelAccountCard({
           </Box>
         </Box>
         <Divider />
-        <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 2, rowGap: 0.5 }}>
-          <LabelValueTile
-            icon={<KeyOutlined fontSize="inherit" />}
-            label="Credential"
-            value={credentialLabel(account)}
-          />
-          <LabelValueTile
-            icon={<SendOutlined fontSize="inherit" />}
-            label="Deployment sending"
-            value={account.deploymentOutboundEnabled ? 'Enabled' : 'Disabled'}
-          />
-          <LabelValueTile
-            icon={<EventOutlined fontSize="inherit" />}
-            label="Last updated"
-            value={formatChannelTime(account.updatedAt)}
-          />
-        </Box>
+        <LabelValueRow
+          tiles={[
+            { icon: KeyOutlined, label: 'Credential', value: credentialLabel(account) },
+            {
+              icon: SendOutlined,
+              label: 'Deployment sending',
+              value: account.deploymentOutboundEnabled ? 'Enabled' : 'Disabled',
+            },
+            { icon: EventOutlined, label: 'Last updated', value: formatChannelTime(account.updatedAt) },
+          ]}
+        />
         {snapshot === undefined ? null : <CapabilityQuotaCard snapshot={snapshot} />}
         {account.wabas.map((waba) => (
           <WabaCard
@@ -209,30 +203,24 @@ export function CapabilityQuotaCard({ snapshot }: { readonly snapshot: ChannelCa
         </Typography>
         <TonePill label={warned ? 'Review warnings' : 'Healthy'} tone={warned ? 'warning' : 'positive'} />
       </Box>
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 2, rowGap: 0.5 }}>
-        <LabelValueTile
-          icon={<WorkspacePremiumOutlined fontSize="inherit" />}
-          label="Portfolio tier"
+      <LabelValueRow
+        tiles={[
           // The tier as the number rows write it ("1,000 customers/day"), never its code.
-          value={quota.tier === undefined ? 'Unavailable' : sendLimitLabel(quota.tier)}
-        />
-        <LabelValueTile
-          icon={<StackedLineChartOutlined fontSize="inherit" />}
-          label="Portfolio remaining"
-          value={portfolioRemainingLabel(snapshot)}
-          testId={`channel-portfolio-remaining-${snapshot.channelAccountId}`}
-        />
-        <LabelValueTile
-          icon={<RestoreOutlined fontSize="inherit" />}
-          label="Quota last synced"
-          value={formatChannelTime(quota.lastSyncedAt)}
-        />
-        <LabelValueTile
-          icon={<TimerOutlined fontSize="inherit" />}
-          label="Quota resets"
-          value={formatChannelTime(quota.resetsAt)}
-        />
-      </Box>
+          {
+            icon: WorkspacePremiumOutlined,
+            label: 'Portfolio tier',
+            value: quota.tier === undefined ? 'Unavailable' : sendLimitLabel(quota.tier),
+          },
+          {
+            icon: StackedLineChartOutlined,
+            label: 'Portfolio remaining',
+            value: portfolioRemainingLabel(snapshot),
+            testId: `channel-portfolio-remaining-${snapshot.channelAccountId}`,
+          },
+          { icon: RestoreOutlined, label: 'Quota last synced', value: formatChannelTime(quota.lastSyncedAt) },
+          { icon: TimerOutlined, label: 'Quota resets', value: formatChannelTime(quota.resetsAt) },
+        ]}
+      />
       {snapshot.phoneNumbers.length === 0 ? null : (
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75 }}>
           {snapshot.phoneNumbers.map((capability, index) => {

@@ -1,8 +1,9 @@
 // The display pieces every part of the channels screen shares: the outlined card, the status pill in
-// the channels' four tones, the icon's tile, and the small labelled value with its icon.
+// the channels' four tones, the icon's tile, and the small labelled value with its icon, alone or
+// as a wrapping row of them.
 
-import { Box, Typography } from '@mui/material';
-import type { ReactNode } from 'react';
+import { Box, type SvgIconProps, Typography } from '@mui/material';
+import type { ComponentType, ReactNode } from 'react';
 import { type PillTone, TonedPill } from '../app/ui/TonedPill';
 
 /** Below this width a row puts its pills or buttons under its texts. */
@@ -116,6 +117,30 @@ export function LabelValueTile({
         </Box>
         {value}
       </Typography>
+    </Box>
+  );
+}
+
+export interface LabelValue {
+  readonly icon: ComponentType<SvgIconProps>;
+  readonly label: string;
+  readonly value: string;
+  readonly testId?: string;
+}
+
+/** A wrapping row of labelled values, in the order given. */
+export function LabelValueRow({ tiles }: { readonly tiles: readonly LabelValue[] }) {
+  return (
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 2, rowGap: 0.5 }}>
+      {tiles.map(({ icon: Icon, label, value, testId }) => (
+        <LabelValueTile
+          key={label}
+          icon={<Icon fontSize="inherit" />}
+          label={label}
+          value={value}
+          {...(testId === undefined ? {} : { testId })}
+        />
+      ))}
     </Box>
   );
 }

@@ -15,7 +15,7 @@ import TagOutlined from '@mui/icons-material/TagOutlined';
 import { Box, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
 import { type ReactNode, useRef } from 'react';
 import { useElementWidthAtLeast } from '../app/ui/use-element-width';
-import { LabelValueTile, TonePill } from './ChannelPieces';
+import { LabelValueRow, TonePill } from './ChannelPieces';
 import type { MetaSyncResult, WhatsAppBusinessAccount, WhatsAppPhoneNumber } from './channel-account-records';
 import type { PhoneCapability } from './channel-capability-records';
 import { formatChannelTime, humanizeCode } from './channel-text';
@@ -140,28 +140,18 @@ function SyncSummary({ summary }: { readonly summary: MetaSyncResult }) {
   const unlinked = unlinkedNumbersLine(summary);
   return (
     <>
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 2, rowGap: 0.5 }}>
-        <LabelValueTile
-          icon={<EventOutlined fontSize="inherit" />}
-          label="Synced with Meta"
-          value={formatChannelTime(summary.syncedAt)}
-        />
-        <LabelValueTile
-          icon={<TagOutlined fontSize="inherit" />}
-          label="Numbers on Meta"
-          value={String(summary.numbersOnMeta)}
-        />
-        <LabelValueTile
-          icon={<CheckCircleOutline fontSize="inherit" />}
-          label="Approved templates"
-          value={`${approvedTemplateCount(summary)} of ${templateTotal(summary)}`}
-        />
-        <LabelValueTile
-          icon={<ReplyOutlined fontSize="inherit" />}
-          label="Replies reach this inbox"
-          value={webhookRoutingLabel(summary)}
-        />
-      </Box>
+      <LabelValueRow
+        tiles={[
+          { icon: EventOutlined, label: 'Synced with Meta', value: formatChannelTime(summary.syncedAt) },
+          { icon: TagOutlined, label: 'Numbers on Meta', value: String(summary.numbersOnMeta) },
+          {
+            icon: CheckCircleOutline,
+            label: 'Approved templates',
+            value: `${approvedTemplateCount(summary)} of ${templateTotal(summary)}`,
+          },
+          { icon: ReplyOutlined, label: 'Replies reach this inbox', value: webhookRoutingLabel(summary) },
+        ]}
+      />
       {removal === undefined ? null : (
         <Typography variant="body2" color="error">
           {removal}
