@@ -15,7 +15,6 @@ import { useDialogSlot } from '../app/ui/use-dialog-slot';
 import { useElementWidth } from '../app/ui/use-element-width';
 import { useShown } from '../app/ui/use-shown';
 import { ContactFilterStrip, FieldConditionDialog } from './ContactFilterStrip';
-import { ContactProfileHost } from './ContactProfileHost';
 import {
   type ContactsHeaderActions,
   ContactsLoadErrorView,
@@ -65,7 +64,10 @@ export interface ContactsSectionScreenProps {
 }
 
 // The segments, lists and fields tabs are fetched the first time one is opened: the page opens on
-// the contacts.
+// the contacts. So is a contact's profile, drawn only once a contact is opened.
+const ContactProfileHost = lazy(async () => ({
+  default: (await import('./ContactProfileHost')).ContactProfileHost,
+}));
 const SegmentsHost = lazy(async () => ({ default: (await import('./SegmentsTab')).SegmentsHost }));
 const ContactListsTab = lazy(async () => ({ default: (await import('./ContactListsTab')).ContactListsTab }));
 const FieldsAndTagsHost = lazy(async () => ({
@@ -303,7 +305,11 @@ function ContactsWorkspace({
             filters={
               <ContactFilterStrip state={state} reload={reload} openFieldCondition={openFieldCondition} />
             }
-            profile={<ContactProfileHost permissions={permissions} />}
+            profile={
+              <Suspense fallback={<LoadingBlock />}>
+                <ContactProfileHost permissions={permissions} />
+              </Suspense>
+            }
             openContact={(contactId) => void controller.openContact(contactId)}
             closeContactProfile={() => controller.closeContactProfile()}
             loadMore={() => void controller.loadMoreContacts()}
