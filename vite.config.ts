@@ -57,7 +57,7 @@ const START_CHUNKS: readonly { readonly name: string; readonly roots: readonly s
     name: 'inbox',
     roots: [
       'src/inbox/InboxScreen.tsx',
-      'src/helpdesk/inbox-queries.ts',
+      'src/helpdesk/inbox-queries.tsx',
       'src/conversation/InboxSplitLayout.tsx',
       'src/inbox/conversation-list-controller.ts',
     ],

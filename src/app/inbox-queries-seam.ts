@@ -63,4 +63,6 @@ export interface InboxQueriesSeam {
   dropQueryCounts(store: AppStore): void;
   /** Reloads the first page of the member's queries silently, when the list has been built. */
   refreshMyQueries(store: AppStore): Promise<void>;
+  /** Fetches the parts drawn only on demand (the bar, the My queries tab) ahead of their first use. */
+  preload?(): Promise<void>;
 }

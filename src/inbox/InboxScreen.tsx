@@ -9,6 +9,7 @@ import { useAtom, useAtomValue, useSetAtom, useStore } from 'jotai';
 import { type ComponentType, type ReactNode, useEffect, useRef } from 'react';
 import type { AppStore } from '../app/app-providers';
 import { installInboxConversationOpener } from '../app/conversation-opener';
+import { whenIdle } from '../app/idle';
 import type {
   ConversationQueryBarProps,
   HiddenQueriesNoteProps,
@@ -140,6 +141,8 @@ export function InboxScreen({ queries, layout: Layout }: InboxScreenProps = {}) 
   const latestTargets = useRef(refreshTargets);
   latestTargets.current = refreshTargets;
   useEffect(() => queries?.startTicker(() => refreshOnBeat(latestTargets.current)), [queries]);
+  // What the helpdesk draws only on demand comes once the page is up and the browser is idle.
+  useEffect(() => whenIdle(() => void queries?.preload?.().catch(() => undefined)), [queries]);
   useEffect(() => installInboxConversationOpener(store, openFromLink), [store]);
 
   const listColumn = state ? (
