@@ -12,7 +12,7 @@ import PersonIcon from '@mui/icons-material/Person';
 import SearchIcon from '@mui/icons-material/Search';
 import SmartToyIcon from '@mui/icons-material/SmartToy';
 import TuneIcon from '@mui/icons-material/Tune';
-import { Box, Button, Drawer, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
+import { Box, Button, Drawer, IconButton, InputAdornment, OutlinedInput, Typography } from '@mui/material';
 import { memo, useEffect, useId, useRef, useState } from 'react';
 import { useBackLayer } from '../app/ui/use-back-layer';
 import { useElementWidth } from '../app/ui/use-element-width';
@@ -140,30 +140,29 @@ export const ConversationFilterBar = memo(function ConversationFilterBar({
     </Box>
   );
   const searchField = (
-    <TextField
+    // The outlined input itself rather than the toolkit's text field, which would bring its select
+    // field, menu and modal into the inbox's first chunk for a field with no label.
+    <OutlinedInput
       fullWidth={!folded}
       size="small"
       value={search}
       placeholder="Search conversations"
       onChange={(event) => typed(event.target.value)}
-      slotProps={{
-        htmlInput: { 'aria-label': 'Search conversations', type: 'search' },
-        input: {
-          startAdornment: (
-            <InputAdornment position="start">
-              <SearchIcon fontSize="small" />
-            </InputAdornment>
-          ),
-          endAdornment:
-            search === '' ? undefined : (
-              <InputAdornment position="end">
-                <IconButton size="small" aria-label="Clear search" onClick={() => typed('')}>
-                  <CloseIcon fontSize="small" />
-                </IconButton>
-              </InputAdornment>
-            ),
-        },
-      }}
+      inputProps={{ 'aria-label': 'Search conversations', type: 'search' }}
+      startAdornment={
+        <InputAdornment position="start">
+          <SearchIcon fontSize="small" />
+        </InputAdornment>
+      }
+      endAdornment={
+        search === '' ? undefined : (
+          <InputAdornment position="end">
+            <IconButton size="small" aria-label="Clear search" onClick={() => typed('')}>
+              <CloseIcon fontSize="small" />
+            </IconButton>
+          </InputAdornment>
+        )
+      }
       sx={NO_NATIVE_CLEAR}
     />
   );
