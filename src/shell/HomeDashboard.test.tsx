@@ -15,7 +15,7 @@ import { analyticsStateProvider } from '../analytics/analytics-providers';
 import { asyncValueOrNone, dataState } from '../app/async-state';
 import { sessionProvider } from '../app/session-providers';
 import { sessionFromJson } from '../app/session-records';
-import { renderWithApp, startTestServer, TEST_API_BASE, testStore, WORKSPACE_A } from '../app/test-kit';
+import { meJson, renderWithApp, startTestServer, TEST_API_BASE, testStore } from '../app/test-kit';
 import { HomeDashboard } from './HomeDashboard';
 import { HOME_FIGURES, homeChannelsJson, overviewReportJson, sendingHealthJson } from './home-fixtures';
 import { homeClockProvider } from './home-providers';
@@ -28,22 +28,7 @@ beforeEach(() => setWindowWidth(390));
 
 function storeAs(role: string) {
   const store = testStore();
-  store.set(
-    sessionProvider,
-    dataState(
-      sessionFromJson({
-        user: {
-          id: 'u1',
-          email: 'olivia@demo.test',
-          first_name: 'Olivia',
-          last_name: 'Owner',
-          is_staff: false,
-        },
-        workspaces: [{ id: WORKSPACE_A, name: 'Demo Workspace', role, is_active: true }],
-        current_workspace: WORKSPACE_A,
-      }),
-    ),
-  );
+  store.set(sessionProvider, dataState(sessionFromJson(meJson(role))));
   store.set(homeClockProvider, { now: () => new Date(2025, 2, 3, 12, 0) });
   return store;
 }
