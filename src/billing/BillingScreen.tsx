@@ -6,10 +6,11 @@
 import Forum from '@mui/icons-material/Forum';
 import { Box, LinearProgress, Snackbar, Stack } from '@mui/material';
 import { useStore } from 'jotai';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
 import { toApiError } from '../app/api-error';
 import { useDialogSlot } from '../app/ui/use-dialog-slot';
 import { useElementWidthAtLeast } from '../app/ui/use-element-width';
+import { useShown } from '../app/ui/use-shown';
 import { sessionController } from '../auth/session-controller';
 import { launchExternalUrl } from '../platform/external-url';
 import { BillingHeader, CheckoutLinkDialog, ReadOnlyNotice, SuspendedNotice } from './BillingHeader';
@@ -43,18 +44,6 @@ export interface BillingScreenProps {
   readonly workspaceName: string;
   /** What the page ends with, as every product section page does. */
   readonly closing?: ReactNode;
-}
-
-/** Whether the component is still on the page, read after an awaited step. */
-function useShown(): () => boolean {
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return () => shown.current;
 }
 
 export function BillingScreen({ mayManage, state, suspended, workspaceName, closing }: BillingScreenProps) {

@@ -14,7 +14,8 @@ import {
   Typography,
 } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
+import { useShownRef } from '../app/ui/use-shown';
 import { type BrandSettings, brandInitials, parseBrandColor } from './brand-records';
 import { type BrandField, brandFormErrors } from './branding-form-rules';
 import type { BrandDraft } from './branding-settings-api';
@@ -41,13 +42,7 @@ export function BrandForm({
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string>();
   const [saved, setSaved] = useState(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShownRef();
   const set = (changes: Partial<typeof form>) => setForm((current) => ({ ...current, ...changes }));
 
   const submit = async () => {

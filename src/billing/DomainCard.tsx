@@ -4,10 +4,11 @@
 
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import { Box, Button, Card, Chip, IconButton, Stack, TextField, Tooltip, Typography } from '@mui/material';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ApiError } from '../app/api-error';
 import { ConfirmDialog } from '../app/ui/SlotDialog';
 import { useDialogSlot } from '../app/ui/use-dialog-slot';
+import { useShownRef } from '../app/ui/use-shown';
 import type { BrandDomain } from './brand-domain-records';
 import type { BrandingSettingsApi } from './branding-settings-api';
 
@@ -145,13 +146,7 @@ export function DomainCard({
   const [error, setError] = useState<string>();
   const [copied, setCopied] = useState<string>();
   const dialogs = useDialogSlot();
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShownRef();
 
   const runDomainAction = async (key: string, action: () => Promise<void>) => {
     setBusyKey(key);

@@ -3,9 +3,10 @@
 // with the platform's words and every field as typed.
 
 import { Button, MenuItem, Stack, TextField, Typography } from '@mui/material';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
+import { useShownRef } from '../app/ui/use-shown';
 import {
   ABOUT_MAX,
   ADDRESS_MAX,
@@ -93,13 +94,7 @@ export function BusinessProfileDialog({
   const [busy, setBusy] = useState(false);
   const [failure, setFailure] = useState<string | undefined>(undefined);
   const options = useMemo(() => verticalOptions(profileFields(profile).vertical), [profile]);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShownRef();
 
   const errors = fieldErrors(fields);
   const touch = (key: BusinessProfileFieldKey) =>

@@ -4,9 +4,10 @@
 
 import { Box, Button, Checkbox, FormControlLabel, Stack, TextField, Typography } from '@mui/material';
 import type { AxiosInstance } from 'axios';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
+import { useShownRef } from '../app/ui/use-shown';
 import type { WhatsAppChannelAccount } from './channel-account-records';
 import { startOfficialAccountRequest } from './channels-start-values';
 import { EllipsisSelect } from './EllipsisSelect';
@@ -37,13 +38,7 @@ export function GreenTickRequestDialog({ controls, accounts, client }: GreenTick
     () => [...eligibleNumberChoices(accounts)].map(([value, label]) => ({ value, label })),
     [accounts],
   );
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShownRef();
 
   const change = (patch: Partial<GreenTickFormValues>) => setForm((current) => ({ ...current, ...patch }));
   const toggle = (key: string, checked: boolean) =>

@@ -5,9 +5,10 @@
 
 import { Snackbar } from '@mui/material';
 import { useStore } from 'jotai';
-import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useMemo, useRef, useState } from 'react';
 import { apiClientProvider } from '../app/http-providers';
 import type { DialogSlot } from '../app/ui/use-dialog-slot';
+import { useShownRef } from '../app/ui/use-shown';
 import { launchExternalUrl } from '../platform/external-url';
 import type { BusinessProfile } from './business-profile-records';
 import type { ChannelConfirmation } from './ChannelDialogs';
@@ -145,13 +146,7 @@ export function useChannelActions({
 }: ChannelActionsHost) {
   const store = useStore();
   const { open: openDialog } = slot;
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShownRef();
 
   return useMemo(() => {
     const controller = channelsController(store);
@@ -288,7 +283,7 @@ export function useChannelActions({
         snackWhileShown(`Open this Meta guide manually: ${address}`);
       },
     };
-  }, [store, openDialog, showSnack, askForPin, openReadinessTracker, openBusinessProfileEditor]);
+  }, [store, openDialog, showSnack, askForPin, openReadinessTracker, openBusinessProfileEditor, shown]);
 }
 
 export type ChannelActions = ReturnType<typeof useChannelActions>;
