@@ -4,7 +4,14 @@ import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { dataState } from '../app/async-state';
-import { renderWithApp, signedInStore, startTestServer, TEST_API_BASE, WORKSPACE_A } from '../app/test-kit';
+import {
+  meJson,
+  renderWithApp,
+  signedInStore,
+  startTestServer,
+  TEST_API_BASE,
+  WORKSPACE_A,
+} from '../app/test-kit';
 import { sessionController } from '../auth/session-controller';
 import { conversationJson, pageJson } from '../inbox/conversation-fixtures';
 import { conversationListStateFamily, inboxListScopeProvider } from '../inbox/conversation-list-providers';
@@ -28,19 +35,7 @@ beforeEach(() => {
 function answer(sends: number[] = []) {
   const sent: { client_message_id: string; text: string }[] = [];
   server.use(
-    http.get(`${TEST_API_BASE}/auth/me/`, () =>
-      HttpResponse.json({
-        user: {
-          id: 'u1',
-          email: 'olivia@demo.test',
-          first_name: 'Olivia',
-          last_name: 'Owner',
-          is_staff: false,
-        },
-        workspaces: [{ id: WORKSPACE_A, name: 'Demo Workspace', role: 'owner', is_active: true }],
-        current_workspace: WORKSPACE_A,
-      }),
-    ),
+    http.get(`${TEST_API_BASE}/auth/me/`, () => HttpResponse.json(meJson('owner'))),
     http.get(`${TEST_API_BASE}/conversations/${ID}/`, () =>
       HttpResponse.json(
         conversationJson(ID, {

@@ -4,7 +4,14 @@ import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { dataState } from '../app/async-state';
-import { renderWithApp, signedInStore, startTestServer, TEST_API_BASE, WORKSPACE_A } from '../app/test-kit';
+import {
+  meJson,
+  renderWithApp,
+  signedInStore,
+  startTestServer,
+  TEST_API_BASE,
+  WORKSPACE_A,
+} from '../app/test-kit';
 import { contactJson } from '../contacts/contact-fixtures';
 import { queriesPageWire, summaryWire } from '../helpdesk/helpdesk-query-fixtures';
 import { inboxQueries } from '../helpdesk/inbox-queries';
@@ -30,11 +37,7 @@ beforeEach(() => {
   );
 });
 
-const me = {
-  user: { id: 'u1', email: 'olivia@demo.test', first_name: 'Olivia', last_name: 'Owner', is_staff: false },
-  workspaces: [{ id: WORKSPACE_A, name: 'Demo Workspace', role: 'owner', is_active: true }],
-  current_workspace: WORKSPACE_A,
-};
+const me = meJson('owner');
 
 function answerConversation(
   conversation: () => Response = () =>

@@ -5,7 +5,14 @@ import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { COPILOT_CONVERSATION_ID, copilotSuggestionJson } from '../ai_agents/copilot-fixtures';
 import { readCopilotSuggestion } from '../ai_agents/copilot-records';
-import { renderWithApp, startTestServer, TEST_API_BASE, testStore, WORKSPACE_A } from '../app/test-kit';
+import {
+  meJson,
+  renderWithApp,
+  startTestServer,
+  TEST_API_BASE,
+  testStore,
+  WORKSPACE_A,
+} from '../app/test-kit';
 import { conversationJson, pageJson } from '../inbox/conversation-fixtures';
 import { CopilotPanel } from './CopilotPanel';
 import { CopilotResultView } from './CopilotResultView';
@@ -24,11 +31,7 @@ beforeEach(() => {
 
 function answer(role: string, kind: string, sendable = true) {
   const accepts: unknown[] = [];
-  const me = {
-    user: { id: 'u1', email: 'olivia@demo.test', first_name: 'Olivia', last_name: 'Owner', is_staff: false },
-    workspaces: [{ id: WORKSPACE_A, name: 'Demo Workspace', role, is_active: true }],
-    current_workspace: WORKSPACE_A,
-  };
+  const me = meJson(role);
   const result = copilotSuggestionJson({ kind, conversation: ID });
   server.use(
     http.get(`${TEST_API_BASE}/auth/me/`, () => HttpResponse.json(me)),

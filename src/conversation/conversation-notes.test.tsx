@@ -6,12 +6,12 @@ import { HttpResponse, http } from 'msw';
 import { afterEach, describe, expect, it } from 'vitest';
 import { dataState } from '../app/async-state';
 import {
+  meJson,
   releaseTestStores,
   renderWithApp,
   signedInStore,
   startTestServer,
   TEST_API_BASE,
-  WORKSPACE_A,
 } from '../app/test-kit';
 import { contactJson, pageJson } from '../contacts/contact-fixtures';
 import { conversationDetailStateProvider } from '../inbox/conversation-detail-controller';
@@ -43,20 +43,12 @@ const noteJson = (id: string, body: string, createdAt: string, mentions: unknown
   mentions,
 });
 
-function meAs(role: string) {
-  return {
-    user: { id: 'u1', email: 'olivia@demo.test', first_name: 'Olivia', last_name: 'Owner', is_staff: false },
-    workspaces: [{ id: WORKSPACE_A, name: 'Demo Workspace', role, is_active: true }],
-    current_workspace: WORKSPACE_A,
-  };
-}
-
 /** A store with conversation `id` open and loaded; `fromCache` marks it as served from the cache. */
 async function openConversation(
   options: { role?: string; id?: string; fromCache?: boolean; members?: MembershipSummary[] } = {},
 ) {
   const { role = 'agent', id = 'c1', fromCache = false, members = [member(1), member(2)] } = options;
-  server.use(http.get(`${TEST_API_BASE}/auth/me/`, () => HttpResponse.json(meAs(role))));
+  server.use(http.get(`${TEST_API_BASE}/auth/me/`, () => HttpResponse.json(meJson(role))));
   const store = await signedInStore();
   const scope = store.get(inboxListScopeProvider);
   if (scope === undefined) throw new Error('no scope');

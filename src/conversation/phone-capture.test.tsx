@@ -3,7 +3,7 @@ import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { releaseTestStores, startTestServer, TEST_API_BASE, WORKSPACE_A } from '../app/test-kit';
+import { meJson, releaseTestStores, startTestServer, TEST_API_BASE } from '../app/test-kit';
 import { phoneRequestJson } from '../contacts/contact-fixtures';
 import { type PhoneNumberRequest, readPhoneNumberRequest } from '../contacts/phone-number-request-records';
 import { conversationJson } from '../inbox/conversation-fixtures';
@@ -167,11 +167,7 @@ describe('the dialogs', () => {
   });
 });
 
-const me = {
-  user: { id: 'u1', email: 'olivia@demo.test', first_name: 'Olivia', last_name: 'Owner', is_staff: false },
-  workspaces: [{ id: WORKSPACE_A, name: 'Demo Workspace', role: 'agent', is_active: true }],
-  current_workspace: WORKSPACE_A,
-};
+const me = meJson('agent');
 const CONVERSATION = conversationJson('c1', {
   channel_account: { id: 'ch', name: 'Insta', provider: 'meta_instagram', status: 'active' },
   contact: { id: 'k1', display_name: 'Mia', phone_e164: '' },

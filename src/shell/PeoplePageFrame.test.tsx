@@ -5,18 +5,21 @@ import { describe, expect, it } from 'vitest';
 import { dataState } from '../app/async-state';
 import { sessionProvider } from '../app/session-providers';
 import { sessionFromJson } from '../app/session-records';
-import { renderWithApp, startTestServer, TEST_API_BASE, testStore, WORKSPACE_A } from '../app/test-kit';
+import {
+  meJson,
+  renderWithApp,
+  startTestServer,
+  TEST_API_BASE,
+  testStore,
+  WORKSPACE_A,
+} from '../app/test-kit';
 import { PeoplePageFrame } from './PeoplePageFrame';
 
 const server = startTestServer();
 
 function storeAs(role: string) {
   const store = testStore();
-  const session = sessionFromJson({
-    user: { id: 'u1', email: 'olivia@demo.test', first_name: 'Olivia', last_name: 'Owner', is_staff: false },
-    workspaces: [{ id: WORKSPACE_A, name: 'Demo Workspace', role, is_active: true }],
-    current_workspace: WORKSPACE_A,
-  });
+  const session = sessionFromJson(meJson(role));
   store.set(sessionProvider, dataState(session));
   return store;
 }
