@@ -348,6 +348,25 @@ describe('ConversationListController', () => {
     await vi.waitFor(() => expect(asked).toBe(2));
   });
 
+  it('refreshes an inbox first drawn long after the load begun ahead of it answered', async () => {
+    vi.useRealTimers();
+    let asked = 0;
+    answer(() => {
+      asked += 1;
+      return HttpResponse.json(pageJson([conversation(`fresh-${asked}`)]));
+    });
+    const store = await signedInStore();
+    const controller = conversationListController(store);
+    const api = (await import('./inbox-api-providers')).conversationsApiClientProvider;
+    vi.spyOn(store.get(api), 'cachedConversations').mockResolvedValue(undefined);
+    readCachedInboxEarly(store);
+    await vi.waitFor(() => expect(ids(store)).toEqual(['fresh-1']));
+    const later = Date.now() + 60_000;
+    vi.spyOn(Date, 'now').mockReturnValue(later);
+    await controller.ensureLoaded();
+    await vi.waitFor(() => expect(ids(store)).toEqual(['fresh-2']));
+  });
+
   it('shares a read ahead still on its way with the first load', async () => {
     vi.useRealTimers();
     const first = deferred<void>();

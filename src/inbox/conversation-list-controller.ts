@@ -60,6 +60,9 @@ function pageChanges(page: PagedResult<Conversation>) {
     : { totalCount: page.count, nextPage: page.nextPage };
 }
 
+/** How long the answer of a load begun ahead of the inbox stands as its first drawing's own. */
+const LOADED_AHEAD_FRESH_MS = 10_000;
+
 /** The query a scope's first load asks for. */
 const FIRST_LOAD_QUERY = createConversationListState().query;
 
@@ -88,8 +91,11 @@ export class ConversationListController {
   private readonly loadedKeys = new Set<string>();
   /** The cached first pages read ahead of their scope's first load, by scope key. */
   private readonly earlyReads = new Map<string, EarlyCachedRead>();
-  /** Scopes whose first load began before the inbox first drew: that drawing asks nothing more. */
-  private readonly loadedAhead = new Set<string>();
+  /**
+   * Scopes whose first load began before the inbox first drew, with when it was answered: a drawing
+   * soon after asks nothing more (a later one refreshes, as any visit does).
+   */
+  private readonly loadedAhead = new Map<string, number>();
 
   constructor(private readonly store: AppStore) {
     // A list belongs to one signed-in user and workspace: once the session leaves them, it goes.
@@ -154,8 +160,11 @@ export class ConversationListController {
     if (scope === undefined) return Promise.resolve();
     if (!this.loadedKeys.has(scope.key)) return this.load(scope);
     const running = this.firstLoads.get(scope.key);
-    if (this.loadedAhead.delete(scope.key)) return running ?? Promise.resolve();
-    return running ?? this.refresh(true);
+    const aheadAt = this.loadedAhead.get(scope.key);
+    this.loadedAhead.delete(scope.key);
+    if (running) return running;
+    if (aheadAt !== undefined && Date.now() - aheadAt < LOADED_AHEAD_FRESH_MS) return Promise.resolve();
+    return this.refresh(true);
   }
 
   /**
@@ -165,8 +174,12 @@ export class ConversationListController {
   loadAhead(): void {
     const scope = this.scope();
     if (scope === undefined || this.loadedKeys.has(scope.key)) return;
-    this.loadedAhead.add(scope.key);
-    void this.load(scope);
+    const key = scope.key;
+    // Marked while it runs; a drawing meanwhile takes the running load and clears the mark.
+    this.loadedAhead.set(key, Number.NaN);
+    void this.load(scope).finally(() => {
+      if (this.loadedAhead.has(key)) this.loadedAhead.set(key, Date.now());
+    });
   }
 
   /** Loads the current workspace's list afresh from its loading state (the load error's retry). */
