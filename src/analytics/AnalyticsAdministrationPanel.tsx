@@ -76,6 +76,56 @@ export function AnalyticsRecordCard({
   );
 }
 
+/**
+ * A record's controls: its own action in words, then Edit and Archive. None works while the section
+ * is busy (no handler), and only Edit on an archived record.
+ */
+function RecordCardActions({
+  kind,
+  noun,
+  id,
+  active,
+  run,
+  onEdit,
+  onArchive,
+}: {
+  readonly kind: 'schedule' | 'alert-rule';
+  readonly noun: string;
+  readonly id: string;
+  readonly active: boolean;
+  readonly run: {
+    readonly label: string;
+    readonly icon: ReactNode;
+    readonly onClick: (() => void) | undefined;
+  };
+  readonly onEdit: (() => void) | undefined;
+  readonly onArchive: (() => void) | undefined;
+}) {
+  return (
+    <>
+      <Button size="small" startIcon={run.icon} disabled={!run.onClick || !active} onClick={run.onClick}>
+        {run.label}
+      </Button>
+      <AnalyticsIconAction
+        label={`Edit ${noun}`}
+        testId={`analytics-edit-${kind}-${id}`}
+        disabled={!onEdit}
+        onClick={() => onEdit?.()}
+      >
+        <EditIcon />
+      </AnalyticsIconAction>
+      <AnalyticsIconAction
+        label={`Archive ${noun}`}
+        testId={`analytics-archive-${kind}-${id}`}
+        disabled={!onArchive || !active}
+        onClick={() => onArchive?.()}
+      >
+        <ArchiveIcon />
+      </AnalyticsIconAction>
+    </>
+  );
+}
+
 export function AnalyticsPagingRow({
   page,
   onPage,
@@ -200,32 +250,19 @@ export function AnalyticsAdministrationPanel({
                 `Next: ${formatDateTime(schedule.nextDueAt, DATE_TIME)}`,
               ]}
               actions={
-                <>
-                  <Button
-                    size="small"
-                    startIcon={<PlayArrowIcon />}
-                    disabled={!actions || !schedule.isActive}
-                    onClick={() => actions?.runScheduleNow(schedule.id)}
-                  >
-                    Run now
-                  </Button>
-                  <AnalyticsIconAction
-                    label="Edit report schedule"
-                    testId={`analytics-edit-schedule-${schedule.id}`}
-                    disabled={!actions}
-                    onClick={() => actions?.editSchedule(schedule)}
-                  >
-                    <EditIcon />
-                  </AnalyticsIconAction>
-                  <AnalyticsIconAction
-                    label="Archive report schedule"
-                    testId={`analytics-archive-schedule-${schedule.id}`}
-                    disabled={!actions || !schedule.isActive}
-                    onClick={() => actions?.archiveSchedule(schedule)}
-                  >
-                    <ArchiveIcon />
-                  </AnalyticsIconAction>
-                </>
+                <RecordCardActions
+                  kind="schedule"
+                  noun="report schedule"
+                  id={schedule.id}
+                  active={schedule.isActive}
+                  run={{
+                    label: 'Run now',
+                    icon: <PlayArrowIcon />,
+                    onClick: actions && (() => actions.runScheduleNow(schedule.id)),
+                  }}
+                  onEdit={actions && (() => actions.editSchedule(schedule))}
+                  onArchive={actions && (() => actions.archiveSchedule(schedule))}
+                />
               }
             />
           )}
@@ -250,32 +287,19 @@ export function AnalyticsAdministrationPanel({
                 `Lookback ${rule.lookbackDays}d · cooldown ${rule.cooldownMinutes}m`,
               ]}
               actions={
-                <>
-                  <Button
-                    size="small"
-                    startIcon={<RuleIcon />}
-                    disabled={!actions || !rule.isActive}
-                    onClick={() => actions?.evaluateAlertRule(rule.id)}
-                  >
-                    Evaluate
-                  </Button>
-                  <AnalyticsIconAction
-                    label="Edit alert rule"
-                    testId={`analytics-edit-alert-rule-${rule.id}`}
-                    disabled={!actions}
-                    onClick={() => actions?.editAlertRule(rule)}
-                  >
-                    <EditIcon />
-                  </AnalyticsIconAction>
-                  <AnalyticsIconAction
-                    label="Archive alert rule"
-                    testId={`analytics-archive-alert-rule-${rule.id}`}
-                    disabled={!actions || !rule.isActive}
-                    onClick={() => actions?.archiveAlertRule(rule)}
-                  >
-                    <ArchiveIcon />
-                  </AnalyticsIconAction>
-                </>
+                <RecordCardActions
+                  kind="alert-rule"
+                  noun="alert rule"
+                  id={rule.id}
+                  active={rule.isActive}
+                  run={{
+                    label: 'Evaluate',
+                    icon: <RuleIcon />,
+                    onClick: actions && (() => actions.evaluateAlertRule(rule.id)),
+                  }}
+                  onEdit={actions && (() => actions.editAlertRule(rule))}
+                  onArchive={actions && (() => actions.archiveAlertRule(rule))}
+                />
               }
             />
           )}
