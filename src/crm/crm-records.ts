@@ -3,6 +3,7 @@
 // lists and the CRM enumerations. A record that breaks one rule refuses the whole answer; the
 // caller's wrapper (`crm-api.ts`) turns that into the call's own message.
 
+import { codeWords } from '../app/code-words';
 import { defineEnum, type EnumType, ResponseFormatError } from '../app/enums';
 import { createJsonReaders, isJsonInteger, isJsonObject, type JsonObject } from '../app/json-readers';
 
@@ -143,11 +144,8 @@ export function readCrmPage<T>(body: unknown, readRecord: (item: JsonObject) => 
 
 // ---- enumerations ----
 
-/** The label of a CRM enumeration value: its wire name, first letter up, "_" as a blank. */
-export function enumLabel(wire: string): string {
-  const spaced = wire.replaceAll('_', ' ');
-  return spaced.charAt(0).toUpperCase() + spaced.slice(1);
-}
+/** The label of a CRM enumeration value: its wire name read as words ("closed_won" is "Closed won"). */
+export const enumLabel: (wire: string) => string = codeWords;
 
 function crmEnumeration<const M extends string>(name: string, members: readonly M[]): EnumType<M> {
   const spec = Object.fromEntries(members.map((m) => [m, { label: enumLabel(m) }]));

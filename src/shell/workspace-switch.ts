@@ -2,6 +2,7 @@
 // role reads, and the switch itself with its busy flag and failure message.
 
 import { toApiError } from '../app/api-error';
+import { codeWords } from '../app/code-words';
 import type { Session, WorkspaceMembership } from '../app/session-records';
 
 /** How long the failure of a switch stays on screen. */
@@ -9,8 +10,7 @@ export const SWITCH_FAILURE_SNACK_MS = 4_000;
 
 /** "Member" for an empty role; otherwise "account_manager" reads "Account manager". */
 export function roleLabel(role: string): string {
-  if (role === '') return 'Member';
-  return `${role.charAt(0).toUpperCase()}${role.slice(1).replaceAll('_', ' ')}`;
+  return role === '' ? 'Member' : codeWords(role);
 }
 
 /** The workspaces the switcher offers: the session's active ones, in order. */
