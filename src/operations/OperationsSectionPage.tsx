@@ -74,8 +74,12 @@ export function OperationsSectionPage() {
   const { screen, element } = useConsoleScreen();
   const context = useMemo<ConsoleActionContext>(() => ({ screen, controller }), [screen, controller]);
   const actions = useAreaActions(value.phase === 'data' ? value.value.area : undefined);
-  // The dialogs are fetched once the page is idle, so the first one an action asks for opens at once.
-  useEffect(() => whenIdle(() => void loadConsoleDialogViews().catch(() => undefined)), []);
+  // The dialogs are fetched once the area is drawn and the page is idle, so the first one an action
+  // asks for opens at once and the first screen fetches none of them.
+  const drawn = value.phase === 'data';
+  useEffect(() => {
+    if (drawn) return whenIdle(() => void loadConsoleDialogViews().catch(() => undefined));
+  }, [drawn]);
   if (value.phase === 'loading') return <LoadingBlock label="Loading operations console" />;
   if (value.phase === 'error')
     return (

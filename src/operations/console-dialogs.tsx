@@ -5,14 +5,6 @@
 // page is idle or when one first opens, and are in hand from then on.
 
 import { presentOneTimeValue } from '../app/one-time-credential-seam';
-import {
-  CLIPBOARD_REFUSED_MESSAGE,
-  COPIED_ONCE_MESSAGE,
-  isHttpsAddress,
-  UNSAFE_URL_MESSAGE,
-  writeClipboard,
-} from '../app/ui/OneTimeCredentialDialog';
-import { launchExternalUrl } from '../platform/external-url';
 import type { ConsoleScreen } from './console-screen';
 import type { OperationInputValues } from './OperationInputDialog';
 import type { OneTimeCredential, OperationsRecord } from './operations-records';
@@ -169,29 +161,41 @@ export function showOperationsMessage(screen: ConsoleScreen, text: string): void
   screen.showMessage(text);
 }
 
-export { UNSAFE_URL_MESSAGE };
+// A link opened or a value copied from a card: the opener, the clipboard and their words come with
+// the first press, not with the console's first screen.
+const linkWords = () => import('../app/ui/OneTimeCredentialDialog');
+const externalUrls = () => import('../platform/external-url');
+const clipboard = () => import('../app/clipboard');
 
 /** Opens an http(s) address with a host outside the app; says so when it cannot. */
 export async function openSafeExternalUrl(screen: ConsoleScreen, text: string): Promise<void> {
+  const { launchExternalUrl } = await externalUrls();
   if (await launchExternalUrl(text.trim())) return;
-  screen.showMessage(UNSAFE_URL_MESSAGE);
+  screen.showMessage((await linkWords()).UNSAFE_URL_MESSAGE);
 }
 
 /** Opens a one-time address (a launch link, a download link): https only, never in the clear. */
 export async function openOneTimeUrl(screen: ConsoleScreen, text: string): Promise<void> {
   const address = text.trim();
+  const [{ isHttpsAddress, UNSAFE_URL_MESSAGE }, { launchExternalUrl }] = await Promise.all([
+    linkWords(),
+    externalUrls(),
+  ]);
   if (isHttpsAddress(address) && (await launchExternalUrl(address))) return;
   screen.showMessage(UNSAFE_URL_MESSAGE);
 }
 
 /** Copies a value shown once, with the reminder to clear the clipboard (or that it was refused). */
 export async function copyOneTimeValue(screen: ConsoleScreen, value: string): Promise<void> {
+  const { writeClipboard } = await clipboard();
   const copied = await writeClipboard(value);
+  const { COPIED_ONCE_MESSAGE, CLIPBOARD_REFUSED_MESSAGE } = await linkWords();
   screen.showMessage(copied ? COPIED_ONCE_MESSAGE : CLIPBOARD_REFUSED_MESSAGE);
 }
 
 /** Copies a text from a record ("Copy embed"). */
 export async function copyConsoleText(screen: ConsoleScreen, text: string): Promise<void> {
+  const { writeClipboard } = await clipboard();
   const copied = await writeClipboard(text);
-  screen.showMessage(copied ? 'Copied to clipboard.' : CLIPBOARD_REFUSED_MESSAGE);
+  screen.showMessage(copied ? 'Copied to clipboard.' : (await linkWords()).CLIPBOARD_REFUSED_MESSAGE);
 }

@@ -2,14 +2,10 @@
 // every member who sees the area), cloning it to revise and publishing it; and a media asset's
 // short-lived download link and its deletion.
 
+import { UNSAFE_URL_MESSAGE } from '../../../app/ui/OneTimeCredentialDialog';
 import { launchExternalUrl } from '../../../platform/external-url';
 import type { ConsoleActionContext, RecordActionHandler, RecordActionPress } from '../../console-actions';
-import {
-  showOneTimeCredential,
-  showOperationsMessage,
-  showRecordDetail,
-  UNSAFE_URL_MESSAGE,
-} from '../../console-dialogs';
+import { showOneTimeCredential, showOperationsMessage, showRecordDetail } from '../../console-dialogs';
 import type { OperationsApi } from '../../operations-api';
 import { recordTitle } from '../../operations-card-view';
 import { formText, type OperationsMutationResult, type OperationsRecord } from '../../operations-records';
