@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { resetFixtureAfterEach } from './support/fixture';
-import { OWNER, signInToWorkspace, workspaceSettled } from './support/session';
+import { OWNER, signInToSettledWorkspace } from './support/session';
 
 resetFixtureAfterEach();
 
@@ -14,8 +14,7 @@ const dialog = (page: Page) => page.getByRole('dialog', { name: 'API campaigns' 
 const notice = (page: Page) => dialog(page).getByTestId('api-campaigns-notice');
 
 async function openApiCampaigns(page: Page) {
-  await signInToWorkspace(page, OWNER);
-  await workspaceSettled(page);
+  await signInToSettledWorkspace(page, OWNER);
   await page.getByTestId('more-navigation').click();
   await page.getByRole('dialog', { name: 'More tools' }).getByRole('button', { name: 'Campaigns' }).click();
   await expect(page.getByTestId('campaign-list-pane').getByText('3 campaigns')).toBeVisible();

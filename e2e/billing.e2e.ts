@@ -2,7 +2,13 @@ import { expect, type Page, test } from '@playwright/test';
 import { SECOND_WORKSPACE_NAME } from './platform/state';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { resetFixtureAfterEach } from './support/fixture';
-import { AGENT, OWNER, openFromMoreTools, signInToWorkspace, workspaceSettled } from './support/session';
+import {
+  AGENT,
+  OWNER,
+  openFromMoreTools,
+  signInToSettledWorkspace,
+  workspaceSettled,
+} from './support/session';
 
 resetFixtureAfterEach();
 
@@ -24,8 +30,7 @@ async function switchTo(page: Page, name: string) {
 test('an owner on a phone reads the subscription and its limits, and keeps the GST invoice profile', async ({
   page,
 }) => {
-  await signInToWorkspace(page, OWNER);
-  await workspaceSettled(page);
+  await signInToSettledWorkspace(page, OWNER);
   await openBilling(page);
 
   const header = page.getByTestId('billing-header');
@@ -89,8 +94,7 @@ test('an owner of a workspace without a plan chooses seats and is handed the che
   await page.addInitScript(() => {
     window.open = () => null;
   });
-  await signInToWorkspace(page, OWNER);
-  await workspaceSettled(page);
+  await signInToSettledWorkspace(page, OWNER);
   await switchTo(page, SECOND_WORKSPACE_NAME);
   await openBilling(page);
 
@@ -122,8 +126,7 @@ test('an owner of a workspace without a plan chooses seats and is handed the che
 });
 
 test('an agent sees billing read-only, with every plan button held', async ({ page }) => {
-  await signInToWorkspace(page, AGENT);
-  await workspaceSettled(page);
+  await signInToSettledWorkspace(page, AGENT);
   await openBilling(page);
   await expect(page.getByTestId('billing-read-only')).toContainText('Billing is read-only.');
   await expect(page.getByTestId('billing-checkout-closed')).toHaveCount(0);
@@ -152,8 +155,7 @@ test('an owner on a phone opens an invoice, cancels at cycle end, adds an add-on
       }),
     });
   });
-  await signInToWorkspace(page, OWNER);
-  await workspaceSettled(page);
+  await signInToSettledWorkspace(page, OWNER);
   await openBilling(page);
 
   await page.getByTestId('overview-plan-usage').getByRole('button', { name: 'See all 3 limits' }).click();
@@ -242,8 +244,7 @@ test('an owner on a phone opens an invoice, cancels at cycle end, adds an add-on
 test('an owner of a workspace without a plan sees the empty sections and no spend to export', async ({
   page,
 }) => {
-  await signInToWorkspace(page, OWNER);
-  await workspaceSettled(page);
+  await signInToSettledWorkspace(page, OWNER);
   await switchTo(page, SECOND_WORKSPACE_NAME);
   await openBilling(page);
   await expect(page.getByTestId('billing-subscription-details')).toContainText(

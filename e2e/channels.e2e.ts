@@ -2,13 +2,12 @@ import { expect, type Page, test } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { resetFixtureAfterEach } from './support/fixture';
 import { textsUnder12px } from './support/operations';
-import { AGENT, OWNER, signInToWorkspace, workspaceSettled } from './support/session';
+import { AGENT, OWNER, signInToSettledWorkspace, workspaceSettled } from './support/session';
 
 resetFixtureAfterEach();
 
 async function openChannels(page: Page, email: string) {
-  await signInToWorkspace(page, email);
-  await workspaceSettled(page);
+  await signInToSettledWorkspace(page, email);
   await page.getByTestId('shell-bottom-navigation').getByRole('button', { name: 'Channels' }).click();
   await expect(page).toHaveURL(/\/dashboard\/channels$/);
   await expect(page.getByRole('heading', { level: 1, name: 'WhatsApp Business Platform' })).toBeVisible();

@@ -2,7 +2,7 @@ import { type APIRequestContext, expect, type Page, test } from '@playwright/tes
 import { DEMO_WORKSPACE_ID } from './platform/state';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { resetFixtureAfterEach } from './support/fixture';
-import { OWNER, signInToWorkspace, workspaceSettled } from './support/session';
+import { OWNER, signInToSettledWorkspace } from './support/session';
 
 resetFixtureAfterEach();
 
@@ -40,8 +40,7 @@ async function openConversation(page: Page, id = FIRST): Promise<void> {
 }
 
 test('on a phone an owner puts a saved snippet into the composer and sends it', async ({ page, request }) => {
-  await signInToWorkspace(page, OWNER);
-  await workspaceSettled(page);
+  await signInToSettledWorkspace(page, OWNER);
   await openConversation(page);
   await expect(composer(page)).toHaveAttribute('placeholder', 'Type a WhatsApp message');
   await expectNoSeriousA11yViolations(page, 'the composer bar');
@@ -72,8 +71,7 @@ test('on a phone a text whose answer was still on its way when the page reloaded
   page.on('console', (message) => {
     if (/draft|local_db|database/i.test(message.text())) appLogs.push(message.text());
   });
-  await signInToWorkspace(page, OWNER);
-  await workspaceSettled(page);
+  await signInToSettledWorkspace(page, OWNER);
   await openConversation(page);
   await setSendSwitches(request, { holdSendMs: 10_000 });
   await composer(page).fill(text);
@@ -103,8 +101,7 @@ test('on a phone a failed send offers Retry send, and a draft stays with its con
   page,
   request,
 }) => {
-  await signInToWorkspace(page, OWNER);
-  await workspaceSettled(page);
+  await signInToSettledWorkspace(page, OWNER);
   await openConversation(page);
   await setSendSwitches(request, { failNextSend: true });
   await composer(page).fill('Your refund is on its way.');

@@ -1,7 +1,7 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { resetFixtureAfterEach } from './support/fixture';
-import { AGENT, OWNER, signInToWorkspace, workspaceSettled } from './support/session';
+import { AGENT, OWNER, signInToSettledWorkspace } from './support/session';
 
 resetFixtureAfterEach();
 
@@ -14,8 +14,7 @@ async function fillDirectory(request: APIRequestContext, idsCap = 300) {
 }
 
 async function openContacts(page: Page) {
-  await signInToWorkspace(page, OWNER);
-  await workspaceSettled(page);
+  await signInToSettledWorkspace(page, OWNER);
   await page.goto('/dashboard/contacts');
   await expect(page.getByRole('heading', { level: 1, name: 'Contacts' })).toBeVisible();
   await expect(page.getByTestId('contacts-count')).toHaveText('5 contacts');
@@ -141,8 +140,7 @@ test('an owner exports one segment, cancels an export, and downloads the sample 
 test('an agent opens the workspace’s contacts and is offered no import, export or selection', async ({
   page,
 }) => {
-  await signInToWorkspace(page, AGENT);
-  await workspaceSettled(page);
+  await signInToSettledWorkspace(page, AGENT);
   await page.goto('/dashboard/contacts');
   await expect(page.getByTestId('contacts-count')).toHaveText('1 contact');
   await expect(row(page, 'Asha Rao')).toBeVisible();

@@ -2,7 +2,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { DEMO_WORKSPACE_ID } from './platform/state';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { resetFixtureAfterEach } from './support/fixture';
-import { OWNER, signInToWorkspace, workspaceSettled } from './support/session';
+import { OWNER, signInToSettledWorkspace } from './support/session';
 
 resetFixtureAfterEach();
 
@@ -20,8 +20,7 @@ async function openConversation(page: Page, id: string, name: string): Promise<v
 test('on a phone an owner reads the reply window, meets the send gate of a closed window, and captures a customer’s phone', async ({
   page,
 }) => {
-  await signInToWorkspace(page, OWNER);
-  await workspaceSettled(page);
+  await signInToSettledWorkspace(page, OWNER);
 
   await openConversation(page, MEERA, 'Meera Iyer');
   await expect(page.getByTestId('messaging-window-chip')).toHaveText('Reply window · 5h left');

@@ -1,7 +1,7 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { resetFixtureAfterEach } from './support/fixture';
-import { AGENT, OWNER, signInToWorkspace, workspaceSettled } from './support/session';
+import { AGENT, OWNER, signInToSettledWorkspace } from './support/session';
 
 resetFixtureAfterEach();
 
@@ -10,8 +10,7 @@ const FIRST = 'c0000000-0000-4000-8000-000000000000';
 const row = (page: Page, id: string) => page.getByTestId(`conversation-semantics-${id}`);
 
 async function openFirstConversation(page: Page, email: string): Promise<void> {
-  await signInToWorkspace(page, email);
-  await workspaceSettled(page);
+  await signInToSettledWorkspace(page, email);
   await page.getByTestId('shell-bottom-navigation').getByRole('button', { name: 'Inbox' }).click();
   await expect(page.getByRole('heading', { name: 'Conversations' })).toBeVisible();
   await row(page, FIRST).click();
@@ -148,8 +147,7 @@ test('on a wide screen an owner finds the profile and the note composer in the d
   page,
 }) => {
   await page.setViewportSize({ width: 1600, height: 900 });
-  await signInToWorkspace(page, OWNER);
-  await workspaceSettled(page);
+  await signInToSettledWorkspace(page, OWNER);
   await page.goto('/dashboard/inbox');
   await row(page, FIRST).click();
   await expect(page.getByRole('heading', { name: 'Aarav Shah' })).toBeVisible();

@@ -3,7 +3,7 @@ import { DEMO_IMAGE_ASSET_ID } from '../src/conversation/conversation-thread-fix
 import { DEMO_WORKSPACE_ID } from './platform/state';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { resetFixtureAfterEach } from './support/fixture';
-import { OWNER, openInboxAs, signInToWorkspace, workspaceSettled } from './support/session';
+import { OWNER, openInboxAs, signInToSettledWorkspace } from './support/session';
 
 resetFixtureAfterEach();
 
@@ -95,8 +95,7 @@ test('on a phone an owner opens a conversation full-screen, reads every kind of 
 
 test('on a wide window the conversation opens beside the list, with its details column', async ({ page }) => {
   await page.setViewportSize({ width: 1600, height: 900 });
-  await signInToWorkspace(page, OWNER);
-  await workspaceSettled(page);
+  await signInToSettledWorkspace(page, OWNER);
   await page.goto('/dashboard/inbox');
   await expect(page.getByRole('heading', { name: 'Conversations' })).toBeVisible();
   await expect(page.getByTestId('inbox-split-layout')).toHaveAttribute('data-layout', 'three-columns');
@@ -125,8 +124,7 @@ test('on a wide window the conversation opens beside the list, with its details 
 });
 
 test('a link to a conversation opens it in the inbox', async ({ page }) => {
-  await signInToWorkspace(page, OWNER);
-  await workspaceSettled(page);
+  await signInToSettledWorkspace(page, OWNER);
   await page.goto(`/dashboard/inbox?workspace=${DEMO_WORKSPACE_ID}&conversation=${FIRST}`);
   await expect(page.getByRole('heading', { name: 'Aarav Shah' })).toBeVisible();
   await expect(thread(page).getByText('Hi, is my order on its way?')).toBeVisible();

@@ -1,13 +1,12 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { resetFixtureAfterEach } from './support/fixture';
-import { AGENT, OWNER, signInToWorkspace, workspaceSettled } from './support/session';
+import { AGENT, OWNER, signInToSettledWorkspace } from './support/session';
 
 resetFixtureAfterEach();
 
 async function openTab(page: Page, email: string, name: string) {
-  await signInToWorkspace(page, email);
-  await workspaceSettled(page);
+  await signInToSettledWorkspace(page, email);
   await page.goto('/dashboard/crm');
   await expect(page.getByRole('heading', { level: 1, name: 'CRM' })).toBeVisible();
   await page.getByRole('tab', { name }).click();

@@ -1,13 +1,12 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { resetFixtureAfterEach } from './support/fixture';
-import { AGENT, OWNER, signInToWorkspace, workspaceSettled } from './support/session';
+import { AGENT, OWNER, signInToSettledWorkspace } from './support/session';
 
 resetFixtureAfterEach();
 
 async function openSetup(page: Page, email: string) {
-  await signInToWorkspace(page, email);
-  await workspaceSettled(page);
+  await signInToSettledWorkspace(page, email);
   await page.getByTestId('more-navigation').click();
   await page.getByRole('dialog', { name: 'More tools' }).getByRole('button', { name: 'CRM' }).click();
   await expect(page.getByRole('heading', { level: 1, name: 'CRM' })).toBeVisible();

@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { resetFixtureAfterEach } from './support/fixture';
-import { OWNER, signInToWorkspace, workspaceSettled } from './support/session';
+import { OWNER, signInToSettledWorkspace } from './support/session';
 
 resetFixtureAfterEach();
 
@@ -11,8 +11,7 @@ async function openCustomReports(page: Page) {
   await page.addInitScript(() => {
     delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker;
   });
-  await signInToWorkspace(page, OWNER);
-  await workspaceSettled(page);
+  await signInToSettledWorkspace(page, OWNER);
   await page.goto('/dashboard/analytics');
   const panel = page.getByTestId('custom-reports-panel');
   await expect(panel.getByRole('heading', { name: 'Custom aggregate reports' })).toBeVisible();

@@ -2,11 +2,19 @@ import { type APIRequestContext, expect, type Page, test } from '@playwright/tes
 import { DEMO_CHATBOT_ID } from '../src/automations/automations-fixtures';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { resetFixtureAfterEach } from './support/fixture';
-import { OWNER, signInToWorkspace, workspaceSettled } from './support/session';
+import { OWNER, signInToSettledWorkspace } from './support/session';
 
 resetFixtureAfterEach();
 
 const card = (page: Page, id: string) => page.getByTestId(`flow-node-${id}`);
+
+/** A step of a saved flow that sends `text`, placed at `position` on the board. */
+const textStep = (id: string, text: string, position: { x: number; y: number }) => ({
+  id,
+  kind: 'action',
+  config: { kind: 'send_text', config: { text } },
+  position,
+});
 
 /** A flow that starts on "hi" or "hello" and asks with a menu whose two options share a title. */
 const MENU_FLOW = {
@@ -29,18 +37,8 @@ const MENU_FLOW = {
       },
       position: { x: 420, y: 120 },
     },
-    {
-      id: 'to_a',
-      kind: 'action',
-      config: { kind: 'send_text', config: { text: 'Team A here.' } },
-      position: { x: 780, y: 40 },
-    },
-    {
-      id: 'to_b',
-      kind: 'action',
-      config: { kind: 'send_text', config: { text: 'Team B here.' } },
-      position: { x: 780, y: 260 },
-    },
+    textStep('to_a', 'Team A here.', { x: 780, y: 40 }),
+    textStep('to_b', 'Team B here.', { x: 780, y: 260 }),
   ],
   edges: [
     { id: 'e1', source: 'start', target: 'menu', branch: 'default' },
@@ -51,8 +49,7 @@ const MENU_FLOW = {
 
 /** Signs in on a phone, then opens the builder on a wide screen, where it can be edited. */
 async function openBuilder(page: Page): Promise<void> {
-  await signInToWorkspace(page, OWNER);
-  await workspaceSettled(page);
+  await signInToSettledWorkspace(page, OWNER);
   await page.setViewportSize({ width: 1280, height: 860 });
   await page.goto(`/dashboard/automations/flow-builder?automation=${DEMO_CHATBOT_ID}`);
   await expect(page.getByRole('heading', { name: 'Admissions bot', level: 1 })).toBeVisible();
@@ -242,12 +239,7 @@ test('step settings: a condition names an empty keyword list and switches to a t
         position: { x: 420, y: 120 },
       },
       { id: 'pause', kind: 'wait_until', config: { duration_seconds: 60 }, position: { x: 780, y: 40 } },
-      {
-        id: 'reply',
-        kind: 'action',
-        config: { kind: 'send_text', config: { text: 'Thanks!' } },
-        position: { x: 780, y: 260 },
-      },
+      textStep('reply', 'Thanks!', { x: 780, y: 260 }),
     ],
     edges: [
       { id: 'e1', source: 'start', target: 'check', branch: 'default' },

@@ -2,15 +2,14 @@ import { expect, type Page, test } from '@playwright/test';
 import { DEMO_CHATBOT_ID } from '../src/automations/automations-fixtures';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { resetFixtureAfterEach } from './support/fixture';
-import { OWNER, signInToWorkspace, workspaceSettled } from './support/session';
+import { OWNER, signInToSettledWorkspace } from './support/session';
 
 resetFixtureAfterEach();
 
 const card = (page: Page, id: string) => page.getByTestId(`flow-node-${id}`);
 
 async function openBuilder(page: Page): Promise<void> {
-  await signInToWorkspace(page, OWNER);
-  await workspaceSettled(page);
+  await signInToSettledWorkspace(page, OWNER);
   await page.getByTestId('more-navigation').click();
   await page.getByRole('dialog', { name: 'More tools' }).getByRole('button', { name: 'Automations' }).click();
   await page.getByTestId(`automation-row-${DEMO_CHATBOT_ID}`).click();

@@ -2,7 +2,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { resetFixtureAfterEach } from './support/fixture';
 import { giveHelpdeskAccess } from './support/helpdesk';
-import { AGENT, signInToWorkspace, workspaceSettled } from './support/session';
+import { AGENT, signInToSettledWorkspace } from './support/session';
 
 resetFixtureAfterEach();
 
@@ -18,8 +18,7 @@ test('an agent with helpdesk access works the My queries tab of the inbox, refre
   // The beat is 20 s; the journey waits for one.
   test.setTimeout(90_000);
   await giveHelpdeskAccess(page);
-  await signInToWorkspace(page, AGENT);
-  await workspaceSettled(page);
+  await signInToSettledWorkspace(page, AGENT);
   await page.getByTestId('shell-bottom-navigation').getByRole('button', { name: 'Inbox' }).click();
   await expect(page).toHaveURL(/\/dashboard\/inbox$/);
   await expect(page.getByRole('heading', { name: 'Conversations' })).toBeVisible();
@@ -140,8 +139,7 @@ test('My queries keeps its loaded pages through the beat, and its times follow t
   const list = await pageQueriesOneByOne(page);
   // Due in ten minutes: not overdue yet.
   list.firstDueAt = new Date(Date.now() + 10 * 60_000).toISOString();
-  await signInToWorkspace(page, AGENT);
-  await workspaceSettled(page);
+  await signInToSettledWorkspace(page, AGENT);
   await page.getByTestId('shell-bottom-navigation').getByRole('button', { name: 'Inbox' }).click();
   await page.getByTestId('inbox-view-my-queries').click();
   const first = page.getByTestId('my-query-hq-1001');

@@ -3,7 +3,7 @@ import { DEMO_WORKSPACE_ID } from './platform/state';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { resetFixtureAfterEach } from './support/fixture';
 import { giveHelpdeskAccess } from './support/helpdesk';
-import { AGENT, signInToWorkspace, workspaceSettled } from './support/session';
+import { AGENT, signInToSettledWorkspace } from './support/session';
 
 resetFixtureAfterEach();
 
@@ -42,8 +42,7 @@ test('an agent with helpdesk access escalates, forwards and resolves the query o
   page,
 }) => {
   await helpdeskAgentWithActiveQuery(page);
-  await signInToWorkspace(page, AGENT);
-  await workspaceSettled(page);
+  await signInToSettledWorkspace(page, AGENT);
   await page.goto(`/dashboard/inbox?workspace=${DEMO_WORKSPACE_ID}&conversation=${MEERA}`);
   await expect(page.getByRole('heading', { name: 'Meera Iyer' })).toBeVisible();
 

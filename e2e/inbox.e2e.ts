@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { resetFixtureAfterEach } from './support/fixture';
-import { OWNER, signInToWorkspace, workspaceSettled } from './support/session';
+import { OWNER, signInToSettledWorkspace } from './support/session';
 
 resetFixtureAfterEach();
 
@@ -14,8 +14,7 @@ const row = (page: Page, id: string) => page.getByTestId(`conversation-semantics
 const list = (page: Page) => page.getByTestId('inbox-conversation-list');
 
 async function openInbox(page: Page): Promise<void> {
-  await signInToWorkspace(page, OWNER);
-  await workspaceSettled(page);
+  await signInToSettledWorkspace(page, OWNER);
   await page.getByTestId('shell-bottom-navigation').getByRole('button', { name: 'Inbox' }).click();
   await expect(page).toHaveURL(/\/dashboard\/inbox$/);
   await expect(page.getByRole('heading', { name: 'Conversations' })).toBeVisible();

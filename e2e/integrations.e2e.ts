@@ -6,7 +6,7 @@ import { textsUnder12px } from './support/operations';
 import {
   AGENT,
   OWNER,
-  signInToWorkspace,
+  signInToSettledWorkspace,
   switchToSecondWorkspace,
   workspaceSettled,
 } from './support/session';
@@ -16,8 +16,7 @@ resetFixtureAfterEach();
 test('an owner searches the catalogue, filters it by category, opens an app and reads the connected ones', async ({
   page,
 }) => {
-  await signInToWorkspace(page, OWNER);
-  await workspaceSettled(page);
+  await signInToSettledWorkspace(page, OWNER);
   await page.goto('/dashboard/integrations');
   const screen = page.getByTestId('integrations-page');
   await expect(screen.getByRole('heading', { level: 1, name: 'Integrations' })).toBeVisible();
@@ -53,8 +52,7 @@ test('an owner searches the catalogue, filters it by category, opens an app and 
 });
 
 async function openIntegrations(page: Page, email: string) {
-  await signInToWorkspace(page, email);
-  await workspaceSettled(page);
+  await signInToSettledWorkspace(page, email);
   await page.goto('/dashboard/integrations');
   await expect(page.getByTestId('integrations-page')).toBeVisible();
 }
@@ -252,8 +250,7 @@ test("a manager checks a connection's setup and reads its webhook but may not ch
 });
 
 test('an agent is not shown the integrations section', async ({ page }) => {
-  await signInToWorkspace(page, AGENT);
-  await workspaceSettled(page);
+  await signInToSettledWorkspace(page, AGENT);
   await page.goto('/dashboard/integrations');
   await expect(page).not.toHaveURL(/\/dashboard\/integrations/);
   await expect(page.getByTestId('integrations-page')).toHaveCount(0);

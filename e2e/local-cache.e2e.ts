@@ -1,6 +1,6 @@
 import { expect, type Page, type Request, type Route, test } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/axe';
-import { OWNER, signInToWorkspace, workspaceSettled } from './support/session';
+import { OWNER, signInToSettledWorkspace, signInToWorkspace, workspaceSettled } from './support/session';
 
 test.afterEach(async ({ request }) => {
   await request.post('/__fixture/reset');
@@ -87,8 +87,7 @@ test('the local cache database opens in its worker once a member is signed in', 
 });
 
 test('a reload right after the list answered shows that answer from the cache first', async ({ page }) => {
-  await signInToWorkspace(page, OWNER);
-  await workspaceSettled(page);
+  await signInToSettledWorkspace(page, OWNER);
   // The first load fails, so nothing is cached before the answer the reload follows.
   const failing = (route: Route) =>
     route.request().method() === 'GET' ? route.abort('connectionfailed') : route.fallback();
@@ -110,8 +109,7 @@ test('a reload right after the list answered shows that answer from the cache fi
 });
 
 test('a reloaded page waits for the database files the page before it still holds', async ({ page }) => {
-  await signInToWorkspace(page, OWNER);
-  await workspaceSettled(page);
+  await signInToSettledWorkspace(page, OWNER);
   await openInbox(page);
   await expect(row(page, FIRST)).toBeVisible();
   await expect(cachedBanner(page)).toHaveCount(0);

@@ -1,13 +1,12 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { resetFixtureAfterEach } from './support/fixture';
-import { OWNER, signInToWorkspace, workspaceSettled } from './support/session';
+import { OWNER, signInToSettledWorkspace } from './support/session';
 
 resetFixtureAfterEach();
 
 async function openManage(page: Page) {
-  await signInToWorkspace(page, OWNER);
-  await workspaceSettled(page);
+  await signInToSettledWorkspace(page, OWNER);
   await page.goto('/dashboard/manage');
   await expect(page.getByRole('heading', { level: 1, name: 'Manage' })).toBeVisible();
 }

@@ -1,25 +1,43 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page, test } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { resetFixtureAfterEach } from './support/fixture';
 import { pageTheTemplates, richMessagesSent } from './support/rich-send';
-import { AGENT, OWNER, openInboxAs, signInToWorkspace, workspaceSettled } from './support/session';
+import { AGENT, OWNER, openInboxAs, signInToSettledWorkspace } from './support/session';
 
 resetFixtureAfterEach();
 
 async function openInbox(page: Page): Promise<void> {
   await pageTheTemplates(page);
-  await signInToWorkspace(page, AGENT);
-  await workspaceSettled(page);
+  await signInToSettledWorkspace(page, AGENT);
   await page.getByTestId('shell-bottom-navigation').getByRole('button', { name: 'Inbox' }).click();
   await expect(page.getByRole('heading', { level: 1, name: 'Conversations' })).toBeVisible();
+}
+
+/** Opens the inbox as the agent and its New conversation dialog; gives the dialog back. */
+async function openNewConversation(page: Page) {
+  await openInbox(page);
+  await page.getByRole('button', { name: 'New conversation' }).click();
+  return page.getByRole('dialog', { name: 'New conversation' });
+}
+
+/** Picks the order_ready template in the New conversation `dialog`. */
+async function pickOrderReady(page: Page, dialog: Locator) {
+  await dialog.getByTestId('new-conversation-template-picker').click();
+  await page.getByRole('option', { name: /^order_ready \(/ }).click();
+}
+
+/** Fills order_ready's two values in its open values form and sends it. */
+async function sendOrderReady(page: Page, firstName: string, orderNumber: string) {
+  const form = page.getByTestId('template-values-form');
+  await form.getByLabel('{{first_name}}').fill(firstName);
+  await form.getByLabel('{{order_number}}').fill(orderNumber);
+  await form.getByTestId('confirm-template-send').click();
 }
 
 test('on a phone an agent messages a new number: it is saved as a contact, the only connected number is chosen, and the template opens the conversation in the inbox', async ({
   page,
 }) => {
-  await openInbox(page);
-  await page.getByRole('button', { name: 'New conversation' }).click();
-  const dialog = page.getByRole('dialog', { name: 'New conversation' });
+  const dialog = await openNewConversation(page);
   await expect(
     dialog.getByText(/The first message to a contact has to be an approved WhatsApp template/),
   ).toBeVisible();
@@ -43,8 +61,7 @@ test('on a phone an agent messages a new number: it is saved as a contact, the o
 
   const start = dialog.getByTestId('new-conversation-submit');
   await expect(start).toBeDisabled();
-  await dialog.getByTestId('new-conversation-template-picker').click();
-  await page.getByRole('option', { name: /^order_ready \(/ }).click();
+  await pickOrderReady(page, dialog);
   await expect(start).toBeEnabled();
   await expectNoSeriousA11yViolations(page, 'the dialog with every choice made');
   await start.click();
@@ -52,9 +69,7 @@ test('on a phone an agent messages a new number: it is saved as a contact, the o
   const form = page.getByTestId('template-values-form');
   await expect(form.getByRole('heading', { name: 'order_ready' })).toBeVisible();
   await expectNoSeriousA11yViolations(page, 'the template values form');
-  await form.getByLabel('{{first_name}}').fill('Meera');
-  await form.getByLabel('{{order_number}}').fill('A-2001');
-  await form.getByTestId('confirm-template-send').click();
+  await sendOrderReady(page, 'Meera', 'A-2001');
 
   await expect(dialog).toHaveCount(0);
   expect(await richMessagesSent(page)).toEqual([
@@ -71,9 +86,7 @@ test('on a phone an agent messages a new number: it is saved as a contact, the o
 test('a search for a known contact chooses it, and a template send that fails keeps the dialog open with its reason', async ({
   page,
 }) => {
-  await openInbox(page);
-  await page.getByRole('button', { name: 'New conversation' }).click();
-  const dialog = page.getByRole('dialog', { name: 'New conversation' });
+  const dialog = await openNewConversation(page);
   const search = dialog.getByLabel('Search contacts or type a new number');
   await search.fill('Ash');
   await expect(dialog.getByRole('list', { name: 'Contacts found' })).toHaveCount(0);
@@ -81,16 +94,12 @@ test('a search for a known contact chooses it, and a template send that fails ke
   await dialog.getByRole('list', { name: 'Contacts found' }).getByText('Asha Rao').click();
   await expect(dialog.getByTestId('new-conversation-contact')).toContainText('Asha Rao');
 
-  await dialog.getByTestId('new-conversation-template-picker').click();
-  await page.getByRole('option', { name: /^order_ready \(/ }).click();
+  await pickOrderReady(page, dialog);
   await page.route('**/api/v1/conversations/*/messages/', (route) =>
     route.fulfill({ status: 400, json: { detail: 'This template is paused by Meta.' } }),
   );
   await dialog.getByTestId('new-conversation-submit').click();
-  const form = page.getByTestId('template-values-form');
-  await form.getByLabel('{{first_name}}').fill('Asha');
-  await form.getByLabel('{{order_number}}').fill('A-2002');
-  await form.getByTestId('confirm-template-send').click();
+  await sendOrderReady(page, 'Asha', 'A-2002');
   await expect(dialog.getByRole('alert')).toHaveText('This template is paused by Meta.');
   await expect(dialog.getByTestId('new-conversation-contact')).toContainText('Asha Rao');
   await expectNoSeriousA11yViolations(page, 'the failed start');
@@ -113,13 +122,9 @@ test('on a phone an owner starts a conversation from a contact’s Message, and 
   await expect(dialog.getByTestId('new-conversation-contact')).toContainText('Asha Rao');
   await expectNoSeriousA11yViolations(page, 'the new conversation dialog from a contact');
 
-  await dialog.getByTestId('new-conversation-template-picker').click();
-  await page.getByRole('option', { name: /^order_ready \(/ }).click();
+  await pickOrderReady(page, dialog);
   await dialog.getByTestId('new-conversation-submit').click();
-  const form = page.getByTestId('template-values-form');
-  await form.getByLabel('{{first_name}}').fill('Asha');
-  await form.getByLabel('{{order_number}}').fill('A-2003');
-  await form.getByTestId('confirm-template-send').click();
+  await sendOrderReady(page, 'Asha', 'A-2003');
 
   await expect(dialog).toHaveCount(0);
   await expect(page).toHaveURL(/\/dashboard\/inbox\?/);

@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/axe';
-import { OWNER, signInToWorkspace, workspaceSettled } from './support/session';
+import { OWNER, signInToSettledWorkspace } from './support/session';
 
 const PREFERENCES = '**/advanced-channels/push-preferences/me/';
 
@@ -29,8 +29,7 @@ async function closeSettings(page: Page) {
 test('a member mutes a category and sets quiet hours, and the choices are still there on the next visit', async ({
   page,
 }) => {
-  await signInToWorkspace(page, OWNER);
-  await workspaceSettled(page);
+  await signInToSettledWorkspace(page, OWNER);
   let settings = await openNotificationSettings(page);
   await expect(
     settings.getByText(
@@ -77,8 +76,7 @@ test('a member mutes a category and sets quiet hours, and the choices are still 
 test('a failed save shows the failure, keeps the choice to try again, and stores nothing', async ({
   page,
 }) => {
-  await signInToWorkspace(page, OWNER);
-  await workspaceSettled(page);
+  await signInToSettledWorkspace(page, OWNER);
   await page.route(PREFERENCES, (route) =>
     route.request().method() === 'PUT'
       ? route.fulfill({ status: 503, json: { detail: 'Notification settings are resting. Try again soon.' } })
@@ -107,8 +105,7 @@ test('a failed save shows the failure, keeps the choice to try again, and stores
 });
 
 test('a failed load offers "Try again", which loads the settings', async ({ page }) => {
-  await signInToWorkspace(page, OWNER);
-  await workspaceSettled(page);
+  await signInToSettledWorkspace(page, OWNER);
   await page.route(PREFERENCES, (route) => route.fulfill({ status: 503, json: {} }), { times: 1 });
   const settings = await openNotificationSettings(page);
   await expect(settings.getByRole('alert')).toBeVisible();

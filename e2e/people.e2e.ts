@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { resetFixtureAfterEach } from './support/fixture';
-import { AGENT, OWNER, openSectionAs, signInToWorkspace, workspaceSettled } from './support/session';
+import { AGENT, OWNER, openSectionAs, signInToSettledWorkspace } from './support/session';
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 
@@ -153,8 +153,7 @@ test('the owner adds a member to a team and removes an assignment after asking',
 });
 
 test('an agent is not offered People, and its address leads to the landing section', async ({ page }) => {
-  await signInToWorkspace(page, AGENT);
-  await workspaceSettled(page);
+  await signInToSettledWorkspace(page, AGENT);
   await page.getByTestId('more-navigation').click();
   const sheet = page.getByRole('dialog', { name: 'More tools' });
   await expect(sheet.getByRole('button', { name: 'Contacts' })).toBeVisible();

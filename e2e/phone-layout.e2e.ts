@@ -1,7 +1,7 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { resetFixtureAfterEach } from './support/fixture';
-import { AGENT, OWNER, signInToWorkspace, workspaceSettled } from './support/session';
+import { AGENT, OWNER, signInToSettledWorkspace } from './support/session';
 
 resetFixtureAfterEach();
 
@@ -131,8 +131,7 @@ test('every section leaves the page at least four fifths of the phone, and the c
   page,
 }) => {
   test.setTimeout(180_000);
-  await signInToWorkspace(page, OWNER);
-  await workspaceSettled(page);
+  await signInToSettledWorkspace(page, OWNER);
   const bar = page.getByTestId('workspace-top-bar');
   for (const section of OWNER_SECTIONS) {
     await page.goto(`/dashboard/${section}`);
@@ -190,8 +189,7 @@ test('every section leaves the page at least four fifths of the phone, and the c
 test('on a phone the inbox list starts high, and an open conversation is a screen of its own with its composer in view', async ({
   page,
 }) => {
-  await signInToWorkspace(page, AGENT);
-  await workspaceSettled(page);
+  await signInToSettledWorkspace(page, AGENT);
   await page.getByTestId('shell-bottom-navigation').getByRole('button', { name: 'Inbox' }).click();
   const row = page.getByTestId(`conversation-semantics-${FIRST}`);
   await expect(row).toBeVisible();
@@ -251,8 +249,7 @@ test('on a phone the inbox list starts high, and an open conversation is a scree
 test('Back stays in the app: it closes a sheet before the page moves and returns to the section before', async ({
   page,
 }) => {
-  await signInToWorkspace(page, OWNER);
-  await workspaceSettled(page);
+  await signInToSettledWorkspace(page, OWNER);
   await expect(page).toHaveURL(/\/dashboard\/overview$/);
   const more = page.getByRole('dialog', { name: 'More tools' });
   for (const section of ['Contacts', 'Campaigns']) {
@@ -289,8 +286,7 @@ test('Back stays in the app: it closes a sheet before the page moves and returns
 });
 
 test('a long dialog keeps its action row on a phone screen, and Back closes it', async ({ page }) => {
-  await signInToWorkspace(page, OWNER);
-  await workspaceSettled(page);
+  await signInToSettledWorkspace(page, OWNER);
   await page.goto('/dashboard/contacts');
   await page.getByRole('button', { name: 'Add', exact: true }).click();
   const addContact = page.getByRole('dialog', { name: 'Add contact' });

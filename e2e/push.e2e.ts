@@ -2,7 +2,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { SECOND_WORKSPACE_ID, SECOND_WORKSPACE_NAME } from './platform/state';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { resetFixtureAfterEach } from './support/fixture';
-import { AGENT, OWNER, signInToWorkspace, workspaceSettled } from './support/session';
+import { AGENT, OWNER, signInToSettledWorkspace, workspaceSettled } from './support/session';
 
 // What a tapped conversation notification opens: the inbox link of a conversation with the
 // workspace that holds it. This build has no push service, so the journeys open the link itself.
@@ -18,8 +18,7 @@ const conversationLink = (workspaceId: string) =>
 test('a conversation link of another workspace of the member switches to it and opens the inbox', async ({
   page,
 }) => {
-  await signInToWorkspace(page, OWNER);
-  await workspaceSettled(page);
+  await signInToSettledWorkspace(page, OWNER);
   await expect(selector(page)).toHaveAccessibleName('Workspace: Demo Workspace');
 
   await page.goto(conversationLink(SECOND_WORKSPACE_ID.toUpperCase()));
@@ -40,8 +39,7 @@ test('a conversation link of another workspace of the member switches to it and 
 test('a conversation link of a workspace the member does not belong to leaves them where they are', async ({
   page,
 }) => {
-  await signInToWorkspace(page, AGENT);
-  await workspaceSettled(page);
+  await signInToSettledWorkspace(page, AGENT);
   await page.goto(conversationLink(SECOND_WORKSPACE_ID));
   await expect(page.getByTestId('section-page-inbox')).toBeVisible();
   await workspaceSettled(page);

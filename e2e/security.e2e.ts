@@ -2,7 +2,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { totpCode } from './platform/routes/security';
 import { DEMO_PASSWORD } from './platform/state';
 import { expectNoSeriousA11yViolations } from './support/axe';
-import { OWNER, signInToWorkspace, workspaceSettled } from './support/session';
+import { OWNER, signInToSettledWorkspace } from './support/session';
 
 // Journeys here change the account (sessions, MFA, the workspace policy, the account itself).
 test.afterEach(async ({ request }) => {
@@ -10,8 +10,7 @@ test.afterEach(async ({ request }) => {
 });
 
 async function openSecurityCentre(page: Page) {
-  await signInToWorkspace(page, OWNER);
-  await workspaceSettled(page);
+  await signInToSettledWorkspace(page, OWNER);
   await expectNoSeriousA11yViolations(page, 'the workspace');
   await page.getByTestId('account-menu').click();
   await page.getByRole('menuitem', { name: 'Security' }).click();

@@ -2,15 +2,14 @@ import { expect, type Page, test } from '@playwright/test';
 import { DEMO_TEMPLATE_IDS } from '../src/templates/templates-fixtures';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { resetFixtureAfterEach } from './support/fixture';
-import { OWNER, signInToWorkspace, workspaceSettled } from './support/session';
+import { OWNER, signInToSettledWorkspace } from './support/session';
 
 resetFixtureAfterEach();
 
 const orderDetail = (page: Page) => page.getByTestId(`template-detail-${DEMO_TEMPLATE_IDS.order}`);
 
 async function openTemplates(page: Page) {
-  await signInToWorkspace(page, OWNER);
-  await workspaceSettled(page);
+  await signInToSettledWorkspace(page, OWNER);
   await page.getByTestId('bottom-nav-templates').click();
   await expect(orderDetail(page)).toBeVisible();
 }

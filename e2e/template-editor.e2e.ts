@@ -2,15 +2,14 @@ import { expect, type Page, test } from '@playwright/test';
 import { DEMO_TEMPLATE_IDS } from '../src/templates/templates-fixtures';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { resetFixtureAfterEach } from './support/fixture';
-import { OWNER, signInToWorkspace, workspaceSettled } from './support/session';
+import { OWNER, signInToSettledWorkspace } from './support/session';
 
 resetFixtureAfterEach();
 
 const notice = (page: Page) => page.getByTestId('templates-notice-banner');
 
 async function openTemplates(page: Page, wide = false) {
-  await signInToWorkspace(page, OWNER);
-  await workspaceSettled(page);
+  await signInToSettledWorkspace(page, OWNER);
   // A wide screen has a side menu instead of the bottom navigation.
   if (wide) await page.goto('/dashboard/templates');
   else await page.getByTestId('bottom-nav-templates').click();

@@ -2,7 +2,7 @@ import { expect, type Locator, type Page, test } from '@playwright/test';
 import { galleryDraftTemplateId } from '../src/templates/templates-fixtures';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { resetFixtureAfterEach } from './support/fixture';
-import { OWNER, signInToWorkspace, workspaceSettled } from './support/session';
+import { OWNER, signInToSettledWorkspace } from './support/session';
 
 resetFixtureAfterEach();
 
@@ -21,8 +21,7 @@ const cardNames = (gallery: Locator) =>
 test('the owner filters the gallery by language, industry and category, adds a template, and a second add of it is refused', async ({
   page,
 }) => {
-  await signInToWorkspace(page, OWNER);
-  await workspaceSettled(page);
+  await signInToSettledWorkspace(page, OWNER);
   await page.getByTestId('bottom-nav-templates').click();
   await expect(page.getByRole('heading', { level: 1, name: 'WhatsApp message templates' })).toBeVisible();
 

@@ -2,7 +2,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { DEMO_TEMPLATE_IDS } from '../src/templates/templates-fixtures';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { resetFixtureAfterEach } from './support/fixture';
-import { AGENT, OWNER, signInToWorkspace, workspaceSettled } from './support/session';
+import { AGENT, OWNER, signInToSettledWorkspace } from './support/session';
 
 resetFixtureAfterEach();
 
@@ -11,8 +11,7 @@ const orderDetail = (page: Page) => page.getByTestId(`template-detail-${DEMO_TEM
 const reviewPanel = (page: Page) => orderDetail(page).getByTestId('template-review-panel');
 
 async function openTemplates(page: Page, email: string) {
-  await signInToWorkspace(page, email);
-  await workspaceSettled(page);
+  await signInToSettledWorkspace(page, email);
   await page.getByTestId('bottom-nav-templates').click();
   await expect(page.getByRole('heading', { level: 1, name: 'WhatsApp message templates' })).toBeVisible();
   await expect(orderDetail(page)).toBeVisible();

@@ -2,7 +2,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { DEMO_TEMPLATE_IDS } from '../src/templates/templates-fixtures';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { resetFixtureAfterEach } from './support/fixture';
-import { AGENT, OWNER, signInToWorkspace, workspaceSettled } from './support/session';
+import { AGENT, OWNER, signInToSettledWorkspace } from './support/session';
 
 resetFixtureAfterEach();
 
@@ -10,8 +10,7 @@ const detail = (page: Page, id: string) => page.getByTestId(`template-detail-${i
 const notice = (page: Page) => page.getByTestId('templates-notice-banner');
 
 async function openTemplates(page: Page, email: string) {
-  await signInToWorkspace(page, email);
-  await workspaceSettled(page);
+  await signInToSettledWorkspace(page, email);
   await page.getByTestId('bottom-nav-templates').click();
   await expect(page).toHaveURL(/\/dashboard\/templates$/);
   await expect(page.getByRole('heading', { level: 1, name: 'WhatsApp message templates' })).toBeVisible();

@@ -2,7 +2,7 @@ import { expect, type Page, type Request, type Route, test } from '@playwright/t
 import { DEMO_WORKSPACE_ID, SECOND_WORKSPACE_ID, SECOND_WORKSPACE_NAME } from './platform/state';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { resetFixtureAfterEach } from './support/fixture';
-import { OWNER, openFromMoreTools, signInToWorkspace, workspaceSettled } from './support/session';
+import { OWNER, openFromMoreTools, signInToSettledWorkspace, workspaceSettled } from './support/session';
 
 // Every section the owner can open is loaded in the demo workspace, then the workspace is switched
 // from the top bar: the section asks again under the new workspace, nothing it sends afterwards
@@ -179,8 +179,7 @@ for (let group = 0; group < GROUPS; group += 1) {
     page,
   }) => {
     test.setTimeout(180_000);
-    await signInToWorkspace(page, OWNER);
-    await workspaceSettled(page);
+    await signInToSettledWorkspace(page, OWNER);
     for (const section of sections) {
       await test.step(section.name, () => checkSection(page, section));
     }
@@ -277,8 +276,7 @@ for (const variant of WRITES) {
     page,
   }) => {
     test.setTimeout(120_000);
-    await signInToWorkspace(page, OWNER);
-    await workspaceSettled(page);
+    await signInToSettledWorkspace(page, OWNER);
     await openSection(page, section);
     await settled(page);
     const write = await holdWrite(page, variant.method, variant.path);

@@ -2,7 +2,14 @@ import { expect, type Page, test } from '@playwright/test';
 import { DEMO_WORKSPACE_ID, SECOND_WORKSPACE_ID, SECOND_WORKSPACE_NAME } from './platform/state';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { resetFixtureAfterEach } from './support/fixture';
-import { AGENT, OWNER, signInToWorkspace, submitSignIn, workspaceSettled } from './support/session';
+import {
+  AGENT,
+  OWNER,
+  signInToSettledWorkspace,
+  signInToWorkspace,
+  submitSignIn,
+  workspaceSettled,
+} from './support/session';
 
 resetFixtureAfterEach();
 
@@ -88,8 +95,7 @@ for (const [carrier, withoutBroadcast] of [
         delete (window as { BroadcastChannel?: unknown }).BroadcastChannel;
       });
     }
-    await signInToWorkspace(page, OWNER);
-    await workspaceSettled(page);
+    await signInToSettledWorkspace(page, OWNER);
     const other = await context.newPage();
     await other.goto('/dashboard/overview');
     await workspaceSettled(other);

@@ -26,6 +26,12 @@ export async function workspaceSettled(page: Page): Promise<void> {
   await expect(page.getByTestId('workspace-status-strip')).toBeVisible();
 }
 
+/** Signs in from "/login" as `email` and waits until the workspace shell has settled. */
+export async function signInToSettledWorkspace(page: Page, email: string): Promise<void> {
+  await signInToWorkspace(page, email);
+  await workspaceSettled(page);
+}
+
 /**
  * Switches to the second workspace from the top bar's selector; `menuOpen` runs once its menu is
  * open, before the choice, for a journey that watches what is sent from then on.
@@ -51,15 +57,13 @@ export async function openFromMoreTools(page: Page, section: string, path: strin
 
 /** Signs in as `email`, waits for the workspace and opens `section` from the More tools sheet. */
 export async function openSectionAs(page: Page, email: string, section: string, path: string): Promise<void> {
-  await signInToWorkspace(page, email);
-  await workspaceSettled(page);
+  await signInToSettledWorkspace(page, email);
   await openFromMoreTools(page, section, path);
 }
 
 /** Signs in as `email`, waits for the workspace and opens the inbox from the bottom navigation. */
 async function toInbox(page: Page, email: string): Promise<void> {
-  await signInToWorkspace(page, email);
-  await workspaceSettled(page);
+  await signInToSettledWorkspace(page, email);
   await page.getByTestId('shell-bottom-navigation').getByRole('button', { name: 'Inbox' }).click();
 }
 
