@@ -6,6 +6,7 @@
 import { Box, Stack } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import { type ReactNode, useEffect, useRef } from 'react';
+import { useFirstAnswerDeferred } from '../app/async-state';
 import { sectionInfo } from '../app/product-sections';
 import { isManagerRole } from '../app/session-records';
 import { ErrorNotice } from '../app/ui/ErrorNotice';
@@ -93,7 +94,7 @@ interface ContentProps {
 }
 
 function AutomationsContent(props: ContentProps) {
-  const value = useAtomValue(automationsStateProvider);
+  const value = useFirstAnswerDeferred(useAtomValue(automationsStateProvider));
   const controller = useAutomationsController();
   // Back from the flow builder, the fresh load shows again what was left and what the builder did.
   useEffect(() => {

@@ -15,6 +15,7 @@ import {
   runtimePlatformProvider,
 } from '../app/app-providers';
 import { useTimeZone } from '../app/app-scopes';
+import { useFirstAnswerDeferred } from '../app/async-state';
 import { sectionInfo } from '../app/product-sections';
 import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { LoadingBlock } from '../app/ui/LoadingBlock';
@@ -122,7 +123,7 @@ export interface CampaignsScreenProps {
 }
 
 export function CampaignsScreen({ guides, openDraftEditor, openAiVariants }: CampaignsScreenProps) {
-  const value = useAtomValue(campaignsStateProvider);
+  const value = useFirstAnswerDeferred(useAtomValue(campaignsStateProvider));
   const controller = useCampaignsController();
   const frame = useRef<HTMLElement | null>(null);
   // Only a change of side redraws the page, not every width its frame is measured at.

@@ -4,6 +4,7 @@
 import { Box, CircularProgress, Stack, Typography } from '@mui/material';
 import { useAtomValue, useSetAtom } from 'jotai';
 import type { ReactNode } from 'react';
+import { useFirstAnswerDeferred } from '../app/async-state';
 import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { TemplatesScreen } from './TemplatesScreen';
 import {
@@ -27,7 +28,7 @@ export interface TemplatesPageFrameProps {
 }
 
 export function TemplatesPageFrame({ sectionStrip }: TemplatesPageFrameProps) {
-  const state = useAtomValue(templatesStateProvider);
+  const state = useFirstAnswerDeferred(useAtomValue(templatesStateProvider));
   const canManage = useAtomValue(canManageTemplatesProvider);
   const reload = useSetAtom(templatesBuildProvider);
   return (
