@@ -2,7 +2,6 @@
 // already holds, and the rotation of a Flow endpoint key (a public key and secret-manager
 // references only, never private key material).
 
-import { ResponseFormatError } from '../../../app/enums';
 import { parseFlowCategories, requireNonEmptyList } from '../../operations-values';
 import { parseFlowJson, parseResponseMapping, type ResponseMappingEntry } from '../../operations-writes';
 import {
@@ -12,6 +11,7 @@ import {
   field,
   optionalInput,
   post,
+  refusalOf,
   required,
   value,
 } from '../area-kit';
@@ -72,13 +72,7 @@ function readFlowContents(values: FormValues): FlowContents {
 
 /** The first refusal of the Flow's contents, or none. */
 export function checkFlowContents(values: FormValues): string | undefined {
-  try {
-    readFlowContents(values);
-    return undefined;
-  } catch (failure) {
-    if (failure instanceof ResponseFormatError) return failure.message;
-    throw failure;
-  }
+  return refusalOf(() => readFlowContents(values));
 }
 
 export function createFlowRequest(values: FormValues): AreaRequest {
