@@ -17,6 +17,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useState } from 'react';
+import { DateThenTimePicker, type MomentPickerProps } from '../app/ui/DateThenTimePicker';
 import { useBackLayer } from '../app/ui/use-back-layer';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
 import type { StatusChange } from '../inbox/conversation-bulk-api';
@@ -47,64 +48,26 @@ export interface ConversationStatusDialogProps {
   readonly now?: () => Date;
 }
 
-function CustomWakePicker({
-  wakeAt,
-  now,
-  onChosen,
-  onCancel,
-}: {
-  readonly wakeAt: Date;
-  readonly now: Date;
-  readonly onChosen: (at: Date) => void;
-  readonly onCancel: () => void;
-}) {
-  const [step, setStep] = useState<'date' | 'time'>('date');
-  const [date, setDate] = useState(localDateText(wakeAt));
-  const [time, setTime] = useState(localTimeText(wakeAt));
+/** The custom wake time: a date within the allowed days, then its time. */
+function CustomWakePicker({ at, now, onChosen, onCancel }: MomentPickerProps) {
   const first = localDateText(now);
   const last = localDateText(new Date(now.getTime() + CUSTOM_WAKE_MAX_DAYS * DAY_MS));
-  // The text form sorts like the dates it names, so the bounds compare as text.
-  const dateChosen = /^\d{4}-\d{2}-\d{2}$/.test(date) && date >= first && date <= last;
-  const chosen = customWakeTime(date, time);
   return (
-    <Stack spacing={1.5} sx={{ mt: 1.5 }} role="group" aria-label="Custom wake time">
-      {step === 'date' ? (
-        <TextField
-          type="date"
-          label="Wake date"
-          value={date}
-          onChange={(event) => setDate(event.target.value)}
-          slotProps={{ inputLabel: { shrink: true }, htmlInput: { min: first, max: last } }}
-        />
-      ) : (
-        <TextField
-          type="time"
-          label="Wake time"
-          value={time}
-          onChange={(event) => setTime(event.target.value)}
-          slotProps={{ inputLabel: { shrink: true } }}
-        />
-      )}
-      <Box sx={{ display: 'flex', gap: 1 }}>
-        <Button size="small" onClick={onCancel}>
-          Cancel
-        </Button>
-        {step === 'date' ? (
-          <Button size="small" variant="outlined" disabled={!dateChosen} onClick={() => setStep('time')}>
-            Next
-          </Button>
-        ) : (
-          <Button
-            size="small"
-            variant="outlined"
-            disabled={chosen === undefined}
-            onClick={() => chosen && onChosen(chosen)}
-          >
-            Set wake time
-          </Button>
-        )}
-      </Box>
-    </Stack>
+    <DateThenTimePicker
+      label="Custom wake time"
+      dateLabel="Wake date"
+      timeLabel="Wake time"
+      start={{ date: localDateText(at), time: localTimeText(at) }}
+      first={first}
+      last={last}
+      // The text form sorts like the dates it names, so the bounds compare as text.
+      dateAllowed={(date) => /^\d{4}-\d{2}-\d{2}$/.test(date) && date >= first && date <= last}
+      moment={customWakeTime}
+      setLabel="Set wake time"
+      onChosen={onChosen}
+      onCancel={onCancel}
+      sx={{ mt: 1.5 }}
+    />
   );
 }
 
@@ -165,7 +128,7 @@ export function ConversationStatusDialog({
             </Box>
             {custom ? (
               <CustomWakePicker
-                wakeAt={wakeAt}
+                at={wakeAt}
                 now={now()}
                 onCancel={() => setCustom(false)}
                 onChosen={(at) => {

@@ -5,17 +5,9 @@
 
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import EditCalendarIcon from '@mui/icons-material/EditCalendar';
-import {
-  Box,
-  Button,
-  ListItemButton,
-  ListItemIcon,
-  ListItemText,
-  MenuItem,
-  Stack,
-  TextField,
-} from '@mui/material';
+import { ListItemButton, ListItemIcon, ListItemText, MenuItem, TextField } from '@mui/material';
 import { useState } from 'react';
+import { DateThenTimePicker, type MomentPickerProps } from '../app/ui/DateThenTimePicker';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
 import { ContactSelect, CountedField, MemberSelect } from './CrmDialogFields';
 import { CrmWriteDialog, useDialogSave } from './CrmDialogFrame';
@@ -53,69 +45,25 @@ const REASON_LIMIT = 500;
 const NO_DEAL = 'none';
 const dealValue = (id: string) => `deal:${id}`;
 
-function DueTimePicker({
-  dueAt,
-  now,
-  onChosen,
-  onCancel,
-}: {
-  readonly dueAt: Date;
-  readonly now: Date;
-  readonly onChosen: (at: Date) => void;
-  readonly onCancel: () => void;
-}) {
-  const [step, setStep] = useState<'date' | 'time'>('date');
-  const [day, setDay] = useState(localDayText(dueAt));
-  const [time, setTime] = useState(localTimeText(dueAt));
+/** The task's due time: a day within the allowed range, then its time. */
+function DueTimePicker({ at, now, onChosen, onCancel }: MomentPickerProps) {
   const { first, last } = taskDueRange(now);
-  const chosen = pickedDueTime(day, time);
   return (
-    <Stack spacing={1.5} role="group" aria-label="Due date and time">
-      {step === 'date' ? (
-        <TextField
-          type="date"
-          label="Due date"
-          value={day}
-          onChange={(event) => setDay(event.target.value)}
-          slotProps={{
-            inputLabel: { shrink: true },
-            htmlInput: { min: first, max: last, 'data-testid': 'crm-task-due-date' },
-          }}
-        />
-      ) : (
-        <TextField
-          type="time"
-          label="Due time"
-          value={time}
-          onChange={(event) => setTime(event.target.value)}
-          slotProps={{ inputLabel: { shrink: true }, htmlInput: { 'data-testid': 'crm-task-due-time' } }}
-        />
-      )}
-      <Box sx={{ display: 'flex', gap: 1 }}>
-        <Button size="small" onClick={onCancel}>
-          Cancel
-        </Button>
-        {step === 'date' ? (
-          <Button
-            size="small"
-            variant="outlined"
-            disabled={!isDueDayInRange(day, now)}
-            onClick={() => setStep('time')}
-          >
-            Next
-          </Button>
-        ) : (
-          <Button
-            size="small"
-            variant="outlined"
-            disabled={chosen === undefined}
-            onClick={() => chosen && onChosen(chosen)}
-          >
-            Set due time
-          </Button>
-        )}
-      </Box>
-    </Stack>
+    <DateThenTimePicker
+      label="Due date and time"
+      dateLabel="Due date"
+      timeLabel="Due time"
+      start={{ date: localDayText(at), time: localTimeText(at) }}
+      first={first}
+      last={last}
+      dateAllowed={(day) => isDueDayInRange(day, now)}
+      moment={pickedDueTime}
+      setLabel="Set due time"
+      onChosen={onChosen}
+      onCancel={onCancel}
+      dateTestId="crm-task-due-date"
+      timeTestId="crm-task-due-time"
+    />
   );
 }
 
@@ -240,7 +188,7 @@ export function NewTaskDialog({
       </TextField>
       {picking ? (
         <DueTimePicker
-          dueAt={form.dueAt}
+          at={form.dueAt}
           now={now()}
           onCancel={() => setPicking(false)}
           onChosen={(dueAt) => {
