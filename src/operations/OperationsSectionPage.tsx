@@ -9,6 +9,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { whenIdle } from '../app/idle';
 import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { LoadingBlock } from '../app/ui/LoadingBlock';
+import { workspaceRoleProvider } from '../app/workspace-context';
 import { hasAreaActions, loadAreaActions, loadedAreaActions } from './areas';
 import type { AreaActionModule, ConsoleActionContext } from './console-actions';
 import { submitOperationsCreate } from './console-create';
@@ -17,7 +18,7 @@ import { useConsoleScreen } from './console-screen';
 import { OperationsConsoleBody } from './OperationsConsoleBody';
 import { useOperationsConsoleController } from './operations-controller';
 import { operationsConsoleProvider, rebuildOperationsConsoleProvider } from './operations-providers';
-import type { OperationsArea } from './operations-records';
+import { firstOperationsArea, type OperationsArea } from './operations-records';
 import type { AreaActionsState } from './RecordActionBar';
 
 function failureText(failure: unknown): string {
@@ -74,6 +75,13 @@ export function OperationsSectionPage() {
   const { screen, element } = useConsoleScreen();
   const context = useMemo<ConsoleActionContext>(() => ({ screen, controller }), [screen, controller]);
   const actions = useAreaActions(value.phase === 'data' ? value.value.area : undefined);
+  // The first area's actions are fetched beside its records, so its cards are drawn once, with
+  // their buttons, rather than held and drawn again when the actions arrive.
+  const role = useAtomValue(workspaceRoleProvider);
+  const loading = value.phase === 'loading';
+  useEffect(() => {
+    if (loading) loadAreaActions(firstOperationsArea(role))?.catch(() => undefined);
+  }, [loading, role]);
   // The dialogs are fetched once the area is drawn and the page is idle, so the first one an action
   // asks for opens at once and the first screen fetches none of them.
   const drawn = value.phase === 'data';

@@ -11,7 +11,6 @@ import { type AsyncValue, asyncState, dataState } from '../app/async-state';
 import { apiClientProvider } from '../app/http-providers';
 import { sessionOf, sessionProvider } from '../app/session-providers';
 import { workspaceIdProvider, workspaceRoleProvider } from '../app/workspace-context';
-import { loadAreaActions } from './areas';
 import { createOperationsApi, type OperationsApi } from './operations-api';
 import { loadOperationsArea } from './operations-areas';
 import {
@@ -38,11 +37,10 @@ export interface OperationsBuild {
 /** The first state: the first area the role may open, loaded when there is a session to load it for. */
 export async function buildOperationsConsoleState(build: OperationsBuild): Promise<OperationsConsoleState> {
   const area = firstOperationsArea(build.role);
-  const opens = build.signedIn && canOpenOperationsArea(area, build.role);
-  // The area's actions are fetched beside its records, so its cards are drawn once, with their
-  // buttons, rather than held and drawn again when the actions arrive.
-  if (opens) loadAreaActions(area)?.catch(() => undefined);
-  const data = opens ? await loadOperationsArea(build.api, area, build.role) : EMPTY_OPERATIONS_AREA_DATA;
+  const data =
+    build.signedIn && canOpenOperationsArea(area, build.role)
+      ? await loadOperationsArea(build.api, area, build.role)
+      : EMPTY_OPERATIONS_AREA_DATA;
   return Object.freeze({ error: undefined, area, busy: false, data, notice: undefined, role: build.role });
 }
 
