@@ -6,7 +6,7 @@ import CheckCircleOutline from '@mui/icons-material/CheckCircleOutlineOutlined';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import { Box, IconButton, Paper, Typography } from '@mui/material';
-import type { Theme } from '@mui/material/styles';
+import type { SxProps, Theme } from '@mui/material/styles';
 import { Children, type ReactElement, type ReactNode, useRef } from 'react';
 import { useElementWidth } from '../app/ui/use-element-width';
 import { statusWords } from './billing-payment-records';
@@ -172,18 +172,18 @@ export function BillingSection({
       data-testid={testId}
       sx={{ p: 2, borderRadius: 3 }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 2 }}>
-        <ToneIcon icon={icon} tone="info" />
-        <Box sx={{ flex: 1, minWidth: 0 }}>
+      <IconTitleRow
+        icon={icon}
+        tone="info"
+        title={
           <Typography component="h2" variant="subtitle1" sx={{ fontWeight: 700 }}>
             {title}
           </Typography>
-          <Typography variant="body2" color="text.secondary">
-            {subtitle}
-          </Typography>
-        </Box>
-        {trailing}
-      </Box>
+        }
+        subtitle={subtitle}
+        trailing={trailing}
+        sx={{ mb: 2 }}
+      />
       {children}
     </Paper>
   );
@@ -280,6 +280,36 @@ export function AmountCell({ label, value }: { readonly label: string; readonly 
   );
 }
 
+/** The icon in its tone, the title over its quiet line, then what trails them at the right. */
+function IconTitleRow({
+  icon,
+  tone,
+  title,
+  subtitle,
+  trailing,
+  sx,
+}: {
+  readonly icon: ReactElement;
+  readonly tone: BillingTone;
+  readonly title: ReactNode;
+  readonly subtitle: string;
+  readonly trailing?: ReactNode;
+  readonly sx: SxProps<Theme>;
+}) {
+  return (
+    <Box sx={[{ display: 'flex', alignItems: 'center', gap: 1.5 }, ...(Array.isArray(sx) ? sx : [sx])]}>
+      <ToneIcon icon={icon} tone={tone} />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        {title}
+        <Typography variant="body2" color="text.secondary">
+          {subtitle}
+        </Typography>
+      </Box>
+      {trailing}
+    </Box>
+  );
+}
+
 export function BillingListRow({
   icon,
   title,
@@ -294,26 +324,14 @@ export function BillingListRow({
   readonly trailing?: ReactNode;
 }) {
   return (
-    <Box
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1.5,
-        p: 1.5,
-        mb: 1,
-        borderRadius: 2,
-        bgcolor: 'action.hover',
-      }}
-    >
-      <ToneIcon icon={icon} tone={tone} />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={{ fontWeight: 700 }}>{title}</Box>
-        <Typography variant="body2" color="text.secondary">
-          {subtitle}
-        </Typography>
-      </Box>
-      {trailing}
-    </Box>
+    <IconTitleRow
+      icon={icon}
+      tone={tone}
+      title={<Box sx={{ fontWeight: 700 }}>{title}</Box>}
+      subtitle={subtitle}
+      trailing={trailing}
+      sx={{ p: 1.5, mb: 1, borderRadius: 2, bgcolor: 'action.hover' }}
+    />
   );
 }
 
