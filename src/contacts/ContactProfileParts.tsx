@@ -5,19 +5,8 @@ import AddIcon from '@mui/icons-material/Add';
 import CancelIcon from '@mui/icons-material/Cancel';
 import LockIcon from '@mui/icons-material/Lock';
 import PersonSearchIcon from '@mui/icons-material/PersonSearch';
-import {
-  Box,
-  Button,
-  Card,
-  CardContent,
-  Chip,
-  IconButton,
-  Menu,
-  MenuItem,
-  Tooltip,
-  Typography,
-} from '@mui/material';
-import { useId, useState } from 'react';
+import { Box, Button, Card, CardContent, Chip, IconButton, Tooltip, Typography } from '@mui/material';
+import { ChoiceMenu, type MenuChoice, useMenuAnchor } from '../app/ui/ChoiceMenu';
 import type { DuplicateCandidate } from './contact-detail-records';
 import { phoneRequestActions } from './contact-profile-view';
 import { type ContactTag, contactTitle } from './contact-records';
@@ -92,37 +81,17 @@ export function ComplianceMenu({
   readonly busy: boolean;
   readonly flows: ContactProfileFlows;
 }) {
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  const menuId = useId();
-  const pick = (run: (() => void) | undefined) => () => {
-    setAnchor(null);
-    run?.();
-  };
+  const menu = useMenuAnchor();
+  const choices: MenuChoice[] = [];
+  if (flows.recordConsent !== undefined) choices.push({ label: 'Record consent', run: flows.recordConsent });
+  if (flows.recordSuppression !== undefined)
+    choices.push({ label: 'Record suppression', run: flows.recordSuppression });
   return (
     <>
-      <Button
-        size="small"
-        startIcon={<AddIcon />}
-        disabled={busy}
-        aria-haspopup="menu"
-        aria-controls={anchor === null ? undefined : menuId}
-        aria-expanded={anchor !== null}
-        onClick={(event) => setAnchor(event.currentTarget)}
-      >
+      <Button size="small" startIcon={<AddIcon />} disabled={busy} {...menu.trigger}>
         Record compliance event
       </Button>
-      <Menu id={menuId} anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-        {flows.recordConsent === undefined ? null : (
-          <MenuItem sx={{ minHeight: 48 }} onClick={pick(flows.recordConsent)}>
-            Record consent
-          </MenuItem>
-        )}
-        {flows.recordSuppression === undefined ? null : (
-          <MenuItem sx={{ minHeight: 48 }} onClick={pick(flows.recordSuppression)}>
-            Record suppression
-          </MenuItem>
-        )}
-      </Menu>
+      <ChoiceMenu menu={menu} choices={choices} />
     </>
   );
 }

@@ -16,15 +16,13 @@ import {
   ListItem,
   ListItemIcon,
   ListItemText,
-  Menu,
-  MenuItem,
   Stack,
   Typography,
   useTheme,
 } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
-import { useId, useState } from 'react';
 import { asyncValueOrNone } from '../app/async-state';
+import { ChoiceMenu, type MenuChoice, useMenuAnchor } from '../app/ui/ChoiceMenu';
 import { type DialogSlot, useDialogSlot } from '../app/ui/use-dialog-slot';
 import { useShown } from '../app/ui/use-shown';
 import { ContactFieldEditorDialog } from './ContactFieldEditorDialog';
@@ -85,39 +83,14 @@ export function FieldsSectionHeader({
   );
 }
 
-interface MenuChoice {
-  readonly label: string;
-  readonly run: () => void;
-}
-
 function ItemMenu({ label, choices }: { readonly label: string; readonly choices: readonly MenuChoice[] }) {
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  const menuId = useId();
+  const menu = useMenuAnchor();
   return (
     <>
-      <IconButton
-        aria-label={label}
-        aria-haspopup="menu"
-        aria-controls={anchor === null ? undefined : menuId}
-        aria-expanded={anchor !== null}
-        onClick={(event) => setAnchor(event.currentTarget)}
-      >
+      <IconButton aria-label={label} {...menu.trigger}>
         <MoreVertIcon />
       </IconButton>
-      <Menu id={menuId} anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-        {choices.map((choice) => (
-          <MenuItem
-            key={choice.label}
-            sx={{ minHeight: 48 }}
-            onClick={() => {
-              setAnchor(null);
-              choice.run();
-            }}
-          >
-            {choice.label}
-          </MenuItem>
-        ))}
-      </Menu>
+      <ChoiceMenu menu={menu} choices={choices} />
     </>
   );
 }

@@ -22,14 +22,13 @@ import {
   ListItemButton,
   ListItemIcon,
   ListItemText,
-  Menu,
-  MenuItem,
   Stack,
   Typography,
 } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
-import { Fragment, useId, useRef, useState } from 'react';
+import { Fragment, useRef } from 'react';
 import { asyncValueOrNone } from '../app/async-state';
+import { ChoiceMenu, useMenuAnchor } from '../app/ui/ChoiceMenu';
 import { type DialogSlot, useDialogSlot } from '../app/ui/use-dialog-slot';
 import { useElementWidth } from '../app/ui/use-element-width';
 import { useShown } from '../app/ui/use-shown';
@@ -55,40 +54,22 @@ export interface SegmentsFlows {
 }
 
 function SegmentMenu({ segment, flows }: { readonly segment: Segment; readonly flows: SegmentsFlows }) {
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  const menuId = useId();
+  const menu = useMenuAnchor();
   const choices = [
     ['Edit', flows.edit],
     ['Archive', flows.archive],
   ] as const;
   return (
     <>
-      <IconButton
-        edge="end"
-        aria-label={`Actions for ${segment.name}`}
-        aria-haspopup="menu"
-        aria-controls={anchor === null ? undefined : menuId}
-        aria-expanded={anchor !== null}
-        onClick={(event) => setAnchor(event.currentTarget)}
-      >
+      <IconButton edge="end" aria-label={`Actions for ${segment.name}`} {...menu.trigger}>
         <MoreVertIcon />
       </IconButton>
-      <Menu id={menuId} anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-        {choices.map(([label, run]) =>
-          run === undefined ? null : (
-            <MenuItem
-              key={label}
-              sx={{ minHeight: 48 }}
-              onClick={() => {
-                setAnchor(null);
-                run(segment);
-              }}
-            >
-              {label}
-            </MenuItem>
-          ),
+      <ChoiceMenu
+        menu={menu}
+        choices={choices.flatMap(([label, run]) =>
+          run === undefined ? [] : [{ label, run: () => run(segment) }],
         )}
-      </Menu>
+      />
     </>
   );
 }

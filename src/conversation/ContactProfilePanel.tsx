@@ -18,15 +18,14 @@ import {
   ListItem,
   ListItemIcon,
   ListItemText,
-  Menu,
-  MenuItem,
   Tooltip,
   Typography,
 } from '@mui/material';
 import { useAtomValue } from 'jotai';
-import { type ReactNode, useEffect, useId, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { apiClientProvider } from '../app/http-providers';
 import { useMinuteClock } from '../app/minute-clock';
+import { ChoiceMenu, type MenuChoice, useMenuAnchor } from '../app/ui/ChoiceMenu';
 import { useDialogSlot } from '../app/ui/use-dialog-slot';
 import { useShownRef } from '../app/ui/use-shown';
 import type { ContactFieldDefinition } from '../contacts/contact-field-records';
@@ -228,7 +227,7 @@ function TagsSection({
             testId="profile-add-tag"
             icon={<AddIcon />}
             disabled={busy}
-            items={missing.map((tag) => ({ key: tag.id, label: tag.name, pick: () => onAdd(tag) }))}
+            items={missing.map((tag) => ({ key: tag.id, label: tag.name, run: () => onAdd(tag) }))}
           />
         ) : undefined
       }
@@ -289,7 +288,7 @@ function AttributesSection({
             items={unset.map((field) => ({
               key: field.id,
               label: field.label,
-              pick: () => onSet(field, ''),
+              run: () => onSet(field, ''),
             }))}
           />
         ) : undefined
@@ -325,12 +324,6 @@ function AttributesSection({
   );
 }
 
-interface MenuChoice {
-  readonly key: string;
-  readonly label: string;
-  readonly pick: () => void;
-}
-
 function MenuButton({
   label,
   tooltip,
@@ -346,40 +339,17 @@ function MenuButton({
   readonly disabled: boolean;
   readonly items: readonly MenuChoice[];
 }) {
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  const menuId = useId();
+  const menu = useMenuAnchor();
   return (
     <>
       <Tooltip title={tooltip}>
         <span>
-          <Button
-            size="small"
-            startIcon={icon}
-            data-testid={testId}
-            disabled={disabled}
-            aria-haspopup="menu"
-            aria-controls={anchor === null ? undefined : menuId}
-            aria-expanded={anchor !== null}
-            onClick={(event) => setAnchor(event.currentTarget)}
-          >
+          <Button size="small" startIcon={icon} data-testid={testId} disabled={disabled} {...menu.trigger}>
             {label}
           </Button>
         </span>
       </Tooltip>
-      <Menu id={menuId} anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-        {items.map((item) => (
-          <MenuItem
-            key={item.key}
-            sx={{ minHeight: 48 }}
-            onClick={() => {
-              setAnchor(null);
-              item.pick();
-            }}
-          >
-            {item.label}
-          </MenuItem>
-        ))}
-      </Menu>
+      <ChoiceMenu menu={menu} choices={items} />
     </>
   );
 }
