@@ -15,7 +15,7 @@ import TuneIcon from '@mui/icons-material/Tune';
 import { Box, Button, Drawer, IconButton, InputAdornment, OutlinedInput, Typography } from '@mui/material';
 import { memo, useEffect, useId, useRef, useState } from 'react';
 import { useBackLayer } from '../app/ui/use-back-layer';
-import { useElementWidth } from '../app/ui/use-element-width';
+import { useElementWidthAtLeast } from '../app/ui/use-element-width';
 import {
   ConversationAnsweredByFilter,
   ConversationAssignmentFilter,
@@ -83,7 +83,7 @@ export const ConversationFilterBar = memo(function ConversationFilterBar({
 
   const apply = (changes: Partial<ConversationListQuery>) => onApply({ ...query, ...changes });
   const bar = useRef<HTMLDivElement>(null);
-  const folded = useElementWidth(bar) < FILTERS_INLINE_FROM_WIDTH;
+  const folded = !useElementWidthAtLeast(bar, FILTERS_INLINE_FROM_WIDTH);
   const [sheetOpen, setSheetOpen] = useState(false);
   const sheetTitle = useId();
   useBackLayer(folded && sheetOpen, () => setSheetOpen(false));

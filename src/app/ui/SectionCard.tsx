@@ -3,7 +3,7 @@
 
 import { Box, Stack, Typography } from '@mui/material';
 import { type ReactNode, useRef } from 'react';
-import { useElementWidth } from './use-element-width';
+import { useElementWidthAtLeast } from './use-element-width';
 
 /** The width below which a card puts its trailing part under its title, unless told otherwise. */
 export const SECTION_CARD_STACK_WIDTH = 420;
@@ -22,7 +22,8 @@ export function SectionCard({
   readonly stackBelow?: number;
 }) {
   const frame = useRef<HTMLElement | null>(null);
-  const narrow = useElementWidth(frame) < stackBelow;
+  // Asked only which side of the width it is on, so a measure that changes nothing draws nothing.
+  const narrow = !useElementWidthAtLeast(frame, stackBelow);
   return (
     <Box
       ref={frame}
