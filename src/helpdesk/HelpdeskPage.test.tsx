@@ -18,6 +18,7 @@ import { HelpdeskSectionPage } from './HelpdeskPage';
 import { helpdeskConfigController } from './helpdesk-config-controller';
 import { helpdeskConfigListsWire } from './helpdesk-config-fixtures';
 import { settingsWire } from './helpdesk-fixtures';
+import { HELPDESK_TAB_BODIES } from './helpdesk-tab-bodies';
 import { HELPDESK_READ_ONLY_NOTICE } from './helpdesk-tabs';
 
 const server = startTestServer();
@@ -53,11 +54,16 @@ function signIn(store: TestStore, role: string, helpdesk?: Record<string, unknow
   store.set(sessionProvider, dataState(session));
 }
 
-async function openPage(role: string, width: number, helpdesk?: Record<string, unknown>) {
+async function openPage(
+  role: string,
+  width: number,
+  helpdesk?: Record<string, unknown>,
+  bodies?: typeof HELPDESK_TAB_BODIES,
+) {
   window.innerWidth = width;
   const store = testStore();
   signIn(store, role, helpdesk);
-  renderWithApp(store, <HelpdeskSectionPage />);
+  renderWithApp(store, <HelpdeskSectionPage {...(bodies ? { bodies } : {})} />);
   return store;
 }
 
@@ -143,5 +149,17 @@ describe('the helpdesk page', () => {
     await userEvent.click(within(note).getByRole('button', { name: 'Reload' }));
     await waitFor(() => expect(screen.queryByTestId('helpdesk-refresh-failed')).not.toBeInTheDocument());
     expect(screen.getByTestId('helpdesk-page')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['Staff roles', 'helpdesk-role-add'],
+    ['Fields', 'helpdesk-field-add'],
+    ['Routing rules', 'helpdesk-rule-add'],
+  ])('fetches the %s tab when it is first chosen and draws its own body', async (tab, shown) => {
+    platform();
+    await openPage('owner', 390, undefined, HELPDESK_TAB_BODIES);
+    expect(await screen.findByTestId('helpdesk-setup')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('tab', { name: tab }));
+    expect(await screen.findByTestId(shown)).toBeInTheDocument();
   });
 });

@@ -8,7 +8,7 @@
 import LockIcon from '@mui/icons-material/LockOutlined';
 import { Box, Button, Divider, LinearProgress, Typography } from '@mui/material';
 import { useAtomValue } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { Suspense, useEffect, useRef, useState } from 'react';
 import { useFirstAnswerDeferred } from '../app/async-state';
 import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { LoadingBlock } from '../app/ui/LoadingBlock';
@@ -130,7 +130,10 @@ function LoadedHelpdeskPage({ snapshot, reloading, refreshFailed, initialTab, bo
           sx={{ flex: 1, minWidth: 0 }}
         >
           <HelpdeskScreenHost>
-            {Body ? <Body {...bodyProps} /> : <HelpdeskTabSummary tab={selected} {...bodyProps} />}
+            {/* A tab's body may be fetched when first chosen. */}
+            <Suspense fallback={<LoadingBlock label="Loading the tab" testId="helpdesk-tab-loading" />}>
+              {Body ? <Body {...bodyProps} /> : <HelpdeskTabSummary tab={selected} {...bodyProps} />}
+            </Suspense>
           </HelpdeskScreenHost>
         </Box>
       </Box>
