@@ -2,7 +2,8 @@
 // notice, a thin progress bar while a write or reload runs, and the seven panels under a tab bar,
 // or beside a rail on a wide page. Every panel is built from the page state: in mobile agent mode a
 // manager sees the agent's view, while every write still checks the real role. The panels stay
-// mounted, each in its own scrolling box, so a switch of tab or layout keeps where each one was.
+// mounted once first shown, each in its own scrolling box, so a switch of tab or layout keeps where
+// each one was.
 
 import { Box, Divider, LinearProgress } from '@mui/material';
 import { useAtomValue } from 'jotai';
@@ -112,6 +113,9 @@ function LoadedCrmPage({
   const idle = page.phase === 'idle';
   const panels = panelsOf(page, controller, dialogs, setupPanel, width);
   const tabs = navigation === 'tabs';
+  // A panel is drawn the first time it is shown, not with the page, and stays mounted from then on.
+  const [opened, setOpened] = useState<ReadonlySet<number>>(() => new Set([selected]));
+  if (!opened.has(selected)) setOpened(new Set(opened).add(selected));
 
   return (
     <Box
@@ -189,7 +193,7 @@ function LoadedCrmPage({
               // Hidden panels stay mounted, and so keep what they hold.
               hidden={index !== selected}
             >
-              {panel}
+              {opened.has(index) ? panel : null}
             </Box>
           ))}
         </Box>
