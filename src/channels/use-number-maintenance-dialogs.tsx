@@ -1,9 +1,12 @@
 // The three dialogs the channel actions ask through: the registration PIN, the readiness tracker and
-// the business profile editor, each opened in the screen's dialog slot. None is drawn before it is
-// asked for, so each is fetched when first opened.
+// the business profile editor, each opened in the screen's dialog slot. The tracker and the profile
+// editor are fetched when first opened; the PIN comes with the screen, since it opens straight after
+// the connect mode's dialog closes, and a fetch between them would let that dialog's step back in
+// history land on the PIN dialog and close it.
 
 import { useMemo } from 'react';
 import type { DialogSlot } from '../app/ui/use-dialog-slot';
+import { RegistrationPinDialog } from './RegistrationPinDialog';
 import type { ChannelActionsHost } from './use-channel-actions';
 import type { WorkflowTrackerRequest } from './workflow-tracker-form';
 
@@ -16,17 +19,15 @@ export function useNumberMaintenanceDialogs(slot: DialogSlot): NumberMaintenance
   const { open } = slot;
   return useMemo(
     () => ({
-      askForPin: async (confirmLabel, title, description) => {
-        const { RegistrationPinDialog } = await import('./RegistrationPinDialog');
-        return open<string>((controls) => (
+      askForPin: (confirmLabel, title, description) =>
+        open<string>((controls) => (
           <RegistrationPinDialog
             controls={controls}
             title={title}
             confirmLabel={confirmLabel}
             description={description}
           />
-        ));
-      },
+        )),
       openReadinessTracker: async (accounts) => {
         const { WorkflowTrackerDialog } = await import('./WorkflowTrackerDialog');
         return open<WorkflowTrackerRequest>((controls) => (
