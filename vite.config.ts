@@ -184,13 +184,7 @@ const SECTION_START: Readonly<Record<string, readonly string[]>> = {
     GUIDES,
     'src/shell/GuideReaderDialog.tsx',
   ],
-  campaigns: [
-    'src/campaigns/CampaignsScreen.tsx',
-    'src/campaigns/CampaignDraftEditor.tsx',
-    'src/templates/AiCopyDialog.tsx',
-    'src/templates/ai-copy-providers.ts',
-    GUIDES,
-  ],
+  campaigns: ['src/campaigns/CampaignsScreen.tsx', 'src/campaigns/CampaignDraftEditor.tsx', GUIDES],
   automations: [
     'src/automations/AutomationsScreen.tsx',
     'src/flow_builder/flow-builder-address.ts',

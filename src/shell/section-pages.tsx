@@ -191,18 +191,10 @@ export const SECTION_PAGES: Readonly<Record<ProductSection, SectionPage>> = {
     };
   }),
   campaigns: lazy(async () => {
-    // A campaign's AI variants are drafted in the templates' AI copy dialog.
-    const [
-      { CampaignsScreen },
-      { openCampaignDraftEditor },
-      { AiCopyDialog },
-      { aiCopyApiProvider },
-      { GuidePanel },
-    ] = await Promise.all([
+    // A campaign's AI variants are drafted in the templates' AI copy dialog, fetched when first asked.
+    const [{ CampaignsScreen }, { openCampaignDraftEditor }, { GuidePanel }] = await Promise.all([
       import('../campaigns/CampaignsScreen'),
       import('../campaigns/CampaignDraftEditor'),
-      import('../templates/AiCopyDialog'),
-      import('../templates/ai-copy-providers'),
       import('./GuidePanel'),
     ]);
     return {
@@ -213,6 +205,10 @@ export const SECTION_PAGES: Readonly<Record<ProductSection, SectionPage>> = {
             guides={<GuidePanel pageKey="campaigns" compact />}
             openDraftEditor={openCampaignDraftEditor}
             openAiVariants={async (request, openDialog) => {
+              const [{ AiCopyDialog }, { aiCopyApiProvider }] = await Promise.all([
+                import('../templates/AiCopyDialog'),
+                import('../templates/ai-copy-providers'),
+              ]);
               await openDialog<true>((controls) => (
                 <AiCopyDialog
                   {...controls}
