@@ -37,6 +37,21 @@ function themesWithoutCssVariables(): Plugin {
   };
 }
 
+/** How many sections' first screens share a module before it leaves a split set for its shared chunk. */
+const SHARED_BY_SECTIONS = 2;
+
+const INBOX_ROOTS = [
+  'src/inbox/InboxScreen.tsx',
+  'src/helpdesk/inbox-queries.tsx',
+  'src/conversation/InboxSplitLayout.tsx',
+  'src/inbox/conversation-list-controller.ts',
+];
+
+const NEW_CONVERSATION_ROOTS = [
+  'src/contacts/NewConversationHost.tsx',
+  'src/conversation/new-conversation-composer.ts',
+];
+
 /**
  * What a start with a stored session fetches ahead, each set of modules in one chunk instead of the
  * hundred-odd the bundler would cut them into by which lazy pages share what: the session check
@@ -44,30 +59,36 @@ function themesWithoutCssVariables(): Plugin {
  * `src/root/start-up.tsx` and `src/shell/section-pages.tsx`), and the inbox's new-conversation
  * flow that follows them. Each set is every module its roots import statically, less what the
  * entry already holds (so the sign-in screen does not grow) and less the sets before it; a lazy
- * section page imports what it shares with them from their chunk, which a member in the workspace
- * has fetched already. A module the shell or the inbox comes to import statically joins its chunk,
+ * section page imports what it shares with them from their chunk. Of the inbox's and the
+ * new-conversation flow's, what two or more sections' first screens need is a chunk of its own, so
+ * a cold start at such a section fetches that and not the whole set. A module the shell or the inbox comes to import statically joins its chunk,
  * and counts against the inbox's start in `npm run size`.
  */
-const START_CHUNKS: readonly { readonly name: string; readonly roots: readonly string[] }[] = [
+const START_CHUNKS: readonly {
+  readonly name: string;
+  readonly roots: readonly string[];
+  /**
+   * "shared": only what several other sections' pages need for their first screens
+   * (`SECTION_START`); "own": all but that. A set split so keeps a section's cold start from
+   * fetching all of it for the few pieces it shares.
+   */
+  readonly take?: 'shared' | 'own';
+}[] = [
   { name: 'session', roots: ['src/auth/auth-providers.ts'] },
   // The shell and the inbox apart: each chunk is run as it arrives, in a task of its own, where one
   // chunk of both would hold the page for the whole of it at once.
   { name: 'shell', roots: ['src/shell/WorkspaceShell.tsx', 'src/shell/section-pages.tsx'] },
-  {
-    name: 'inbox',
-    roots: [
-      'src/inbox/InboxScreen.tsx',
-      'src/helpdesk/inbox-queries.tsx',
-      'src/conversation/InboxSplitLayout.tsx',
-      'src/inbox/conversation-list-controller.ts',
-    ],
-  },
+  // What the inbox shares with other sections' first screens (the toolkit's tabs and chips, the
+  // shared notices, the list's virtualiser) is a chunk of its own beside the inbox's: a cold start at
+  // another section fetches that, and not the whole inbox.
+  { name: 'inbox-shared', take: 'shared', roots: INBOX_ROOTS },
+  { name: 'inbox', take: 'own', roots: INBOX_ROOTS },
   { name: 'local-cache', roots: ['src/inbox/inbox-cache-providers.ts'] },
-  // Fetched once the inbox has drawn; the contacts page has it too.
-  {
-    name: 'new-conversation',
-    roots: ['src/contacts/NewConversationHost.tsx', 'src/conversation/new-conversation-composer.ts'],
-  },
+  // Fetched once the inbox has drawn; the contacts page has it too. What other sections' first
+  // screens share with it (text fields, the dialog frame) is a chunk of its own, so they fetch that
+  // and not the composer's templates and media.
+  { name: 'new-conversation-shared', take: 'shared', roots: NEW_CONVERSATION_ROOTS },
+  { name: 'new-conversation', take: 'own', roots: NEW_CONVERSATION_ROOTS },
 ];
 
 const TOOLKIT_BARREL = /[\\/]@mui[\\/]material[\\/]index\.mjs$/;
@@ -137,13 +158,28 @@ function startChunks(): {
       };
       const entries = [...this.getModuleIds()].filter((id) => this.getModuleInfo(id)?.isEntry);
       const taken = closure(entries, new Set());
-      for (const { name, roots } of START_CHUNKS) {
+      // How many sections' first screens need each module. A module only one of them needs stays in
+      // its set (that section fetches the set, which it mostly needs anyway): in the shared chunk it
+      // would come with every other section's start.
+      const neededBy = new Map<string, number>();
+      for (const roots of Object.values(SECTION_START)) {
+        const ids = roots.map((root) => resolve(root)).filter((id) => this.getModuleInfo(id));
+        for (const id of closure(ids, taken)) neededBy.set(id, (neededBy.get(id) ?? 0) + 1);
+      }
+      const widelyShared = (id: string) => (neededBy.get(id) ?? 0) >= SHARED_BY_SECTIONS;
+      // Sets over the same roots split one closure, followed once before either takes from it.
+      const closures = new Map<string, Set<string>>();
+      for (const { name, roots, take } of START_CHUNKS) {
         const ids = roots.map((root) => resolve(root));
         const missing = ids.filter((id) => !this.getModuleInfo(id));
         if (missing.length > 0)
           this.error(`The start chunk "${name}" names modules the app does not have: ${missing.join(', ')}`);
-        const set = closure(ids, taken);
+        const key = ids.join('\n');
+        const set = closures.get(key) ?? closure(ids, taken);
+        closures.set(key, set);
         for (const id of set) {
+          if (taken.has(id)) continue;
+          if ((take === 'shared' && !widelyShared(id)) || (take === 'own' && widelyShared(id))) continue;
           members.get(name)?.add(id);
           taken.add(id);
         }
@@ -165,7 +201,7 @@ function startChunks(): {
 
 /** The start chunks every start with a stored session needs, and those only the inbox needs. */
 const SHELL_START = ['session', 'shell'];
-const INBOX_START = ['inbox', 'local-cache'];
+const INBOX_START = ['inbox-shared', 'inbox', 'local-cache'];
 
 const GUIDES = 'src/shell/GuidePanel.tsx';
 /**
@@ -201,8 +237,7 @@ const SECTION_START: Readonly<Record<string, readonly string[]>> = {
   people: ['src/shell/PeopleSectionPage.tsx'],
   helpdesk: [
     'src/helpdesk/HelpdeskPage.tsx',
-    'src/helpdesk/HelpdeskStructureTabs.tsx',
-    'src/helpdesk/RosterTab.tsx',
+    'src/helpdesk/helpdesk-tab-bodies.ts',
     'src/helpdesk/helpdesk-tabs.ts',
   ],
   operations: [
