@@ -1,5 +1,7 @@
 // Test helper: a promise that settles only when released, to hold a request or a step while a test
-// makes something else happen first.
+// makes something else happen first (`deferred` with only the release a hold needs).
+
+import { deferred } from './test-deferred';
 
 export interface Hold {
   readonly held: Promise<void>;
@@ -7,9 +9,6 @@ export interface Hold {
 }
 
 export function holdUntilReleased(): Hold {
-  let release = () => {};
-  const held = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  return { held, release };
+  const { promise, resolve } = deferred();
+  return { held: promise, release: () => resolve() };
 }
