@@ -126,7 +126,7 @@ describe('HomeDashboard', () => {
     const sent = platform();
     renderWithApp(storeAs('agent'), <HomeDashboard />);
     expect(screen.getByText('Analytics access is restricted')).toBeInTheDocument();
-    expect(screen.getAllByText('Unavailable')).toHaveLength(4);
+    expect(await screen.findAllByText('Unavailable')).toHaveLength(4);
     expect(screen.queryByTestId('overview-get-started')).not.toBeInTheDocument();
     expect(await screen.findByTestId('whatsapp-health-card')).toBeInTheDocument();
     expect(await screen.findByTestId('quick-guide-strip')).toBeInTheDocument();
@@ -151,9 +151,11 @@ describe('HomeDashboard', () => {
         : HttpResponse.json(overviewReportJson({ ...HOME_FIGURES, summary: [] })),
     );
     renderWithApp(storeAs('owner'), <HomeDashboard />);
+    // While the figures load, nothing under the reminder has taken its place but the loading card.
     expect(screen.getByTestId('overview-analytics-loading')).toBeInTheDocument();
-    expect(screen.getAllByText('…')).toHaveLength(4);
+    expect(screen.queryByTestId('overview-kpi-grid')).not.toBeInTheDocument();
     const error = await screen.findByTestId('overview-analytics-error');
+    expect(within(screen.getByTestId('kpi-messages')).getByText('—')).toBeInTheDocument();
     expect(within(error).getByText('Analytics is resting.')).toBeInTheDocument();
     failing = false;
     await userEvent.click(within(error).getByRole('button', { name: 'Retry' }));
@@ -200,7 +202,7 @@ describe('HomeDashboard', () => {
     expect(sent.filter((read) => read === 'report')).toHaveLength(2);
 
     renderWithApp(store, <HomeDashboard />);
-    expect(within(screen.getByTestId('kpi-messages')).getByText('9,100')).toBeInTheDocument();
+    expect(within(await screen.findByTestId('kpi-messages')).getByText('9,100')).toBeInTheDocument();
     await screen.findByTestId('whatsapp-health-card');
     expect(sent.filter((read) => read === 'report')).toHaveLength(2);
   });
@@ -266,7 +268,7 @@ describe('HomeDashboard', () => {
     expect(within(health).queryByText('Top reasons messages failed')).not.toBeInTheDocument();
   });
 
-  it('holds the cards under the figures until their last read answers, then draws them all below the tiles', async () => {
+  it('holds the page under the reminder until its last read answers, then draws it all in its order', async () => {
     platform();
     const gate: { release?: () => void } = {};
     server.use(
@@ -278,20 +280,24 @@ describe('HomeDashboard', () => {
       }),
     );
     renderWithApp(storeAs('owner'), <HomeDashboard />);
-    // The figures have answered, so the tiles show them; the health has not, so nothing under the
-    // tiles has taken its place and the loading card still stands alone there.
-    expect(await within(screen.getByTestId('kpi-messages')).findByText('8,642')).toBeInTheDocument();
+    // The health has not answered, so nothing under the reminder has taken its place, the tiles
+    // neither, and the loading card stands alone there.
     await vi.waitFor(() => expect(gate.release).toBeDefined());
     expect(screen.getByTestId('overview-analytics-loading')).toBeInTheDocument();
-    for (const card of ['overview-get-started', 'meta-business-verification', 'overview-analytics-live'])
+    for (const card of [
+      'overview-kpi-grid',
+      'overview-get-started',
+      'meta-business-verification',
+      'overview-analytics-live',
+    ])
       expect(screen.queryByTestId(card)).not.toBeInTheDocument();
 
     gate.release?.();
     const health = await screen.findByTestId('whatsapp-health-card');
     const order = [
-      'overview-kpi-grid',
       'meta-business-verification',
       'overview-get-started',
+      'overview-kpi-grid',
       'whatsapp-health-card',
       'overview-analytics-live',
     ].map((id) => screen.getByTestId(id));

@@ -1,10 +1,11 @@
-// The Overview section's page: the greeting, the two-step reminder, the KPI tiles, Meta's
-// verification, the set-up checklist, the sending health, the live analytics and the page's guides.
+// The Overview section's page: the greeting, the two-step reminder, Meta's verification, the set-up
+// checklist, the KPI tiles, the sending health, the live analytics and the page's guides.
 // The figures are the analytics section's shared state (a report loaded or refreshed there shows
 // here too), the home controller loads the rest once per member and session, and the page is
-// rebuilt from what they hold. The tiles stand first, drawn at once with their placeholders; the
-// cards under them wait until each of their reads has answered once and then come together, so a
-// card that answers late never pushes another one down. The only state of its own is that latch.
+// rebuilt from what they hold. Under the greeting and the reminder the page waits, with the
+// analytics loading card, until each of its reads has answered once, and then draws all of it
+// together in its order, so a card that answers late never pushes the tiles or another card down.
+// The only state of its own is that latch.
 
 import { Box, Typography } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
@@ -88,9 +89,6 @@ export function HomeDashboard() {
         </Typography>
       </Box>
       <TwoFactorReminderBanner />
-      <Box sx={{ mb: '16px' }}>
-        <KpiGrid cards={view.kpiCards} />
-      </Box>
       {cardsReady || cardsShown ? (
         <>
           <MetaVerificationCard />
@@ -99,6 +97,9 @@ export function HomeDashboard() {
               <SetupChecklistCard steps={view.steps} />
             </Box>
           ) : null}
+          <Box sx={{ mb: '16px' }}>
+            <KpiGrid cards={view.kpiCards} />
+          </Box>
           <SendingHealthSlot />
           {analyticsCard(view.panel)}
           <Box sx={{ mt: '16px' }}>

@@ -253,10 +253,10 @@ const firstAnswerPending = (load: HomeLoad<unknown>) =>
   load.loading && load.value === undefined && load.error === undefined;
 
 /**
- * Whether the cards under the figures (Meta's verification, the set-up steps, the health, the
- * analytics and the guides) can take their places: every read they stand on has answered once.
- * Until then the analytics' loading card stands alone in their stead, so no card appears later
- * above another one already drawn and pushes it down.
+ * Whether the page under the two-step reminder (Meta's verification, the set-up steps, the tiles,
+ * the health, the analytics and the guides) can take its place: every read it stands on has
+ * answered once. Until then the analytics' loading card stands alone in its stead, so no card
+ * appears later above another one already drawn and pushes it down.
  */
 export function homeCardsReady(
   view: HomeDashboardView,
