@@ -39,6 +39,7 @@ function themesWithoutCssVariables(): Plugin {
 
 /** How many sections' first screens share a module before it leaves a split set for its shared chunk. */
 const SHARED_BY_SECTIONS = 2;
+const ICON_MODULE = /[\\/]@mui[\\/]icons-material[\\/]/;
 
 const INBOX_ROOTS = [
   'src/inbox/InboxScreen.tsx',
@@ -166,7 +167,12 @@ function startChunks(): {
         const ids = roots.map((root) => resolve(root)).filter((id) => this.getModuleInfo(id));
         for (const id of closure(ids, taken)) neededBy.set(id, (neededBy.get(id) ?? 0) + 1);
       }
-      const widelyShared = (id: string) => (neededBy.get(id) ?? 0) >= SHARED_BY_SECTIONS;
+      // An icon goes to the shared chunk even when one section needs it: left in its set, it would
+      // have that section fetch the whole set for a few hundred bytes (it brings nothing with it).
+      const widelyShared = (id: string) => {
+        const sections = neededBy.get(id) ?? 0;
+        return sections >= SHARED_BY_SECTIONS || (sections > 0 && ICON_MODULE.test(id));
+      };
       // Sets over the same roots split one closure, followed once before either takes from it.
       const closures = new Map<string, Set<string>>();
       for (const { name, roots, take } of START_CHUNKS) {
