@@ -8,7 +8,7 @@
 import LockIcon from '@mui/icons-material/LockOutlined';
 import { Box, Button, Divider, LinearProgress, Typography } from '@mui/material';
 import { useAtomValue } from 'jotai';
-import { Suspense, useEffect, useRef, useState } from 'react';
+import { Suspense, useDeferredValue, useEffect, useRef, useState } from 'react';
 import { useFirstAnswerDeferred } from '../app/async-state';
 import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { LoadingBlock } from '../app/ui/LoadingBlock';
@@ -75,8 +75,12 @@ function LoadedHelpdeskPage({ snapshot, reloading, refreshFailed, initialTab, bo
   const frame = useRef<HTMLDivElement | null>(null);
   const wide = useElementWidthIs(frame, isWideHelpdesk);
   const [selected, setSelected] = useState<HelpdeskTab>(initialTab);
+  // The body follows the chosen tab in the background: one fetched when first chosen leaves the
+  // body before it on screen until it is in, rather than a loading block that React holds back
+  // before revealing what replaces it.
+  const shown = useDeferredValue(selected);
   const labelOf = (tab: HelpdeskTab) => helpdeskTabLabel(tab, snapshot.settings.labels);
-  const Body = bodies[selected];
+  const Body = bodies[shown];
   const bodyProps = { snapshot, fullAccess, selectTab: setSelected };
   const nav = { selected, onSelect: setSelected, labelOf };
   return (
@@ -123,16 +127,16 @@ function LoadedHelpdeskPage({ snapshot, reloading, refreshFailed, initialTab, bo
         {wide ? <HelpdeskTabRail {...nav} /> : <HelpdeskTabSwitcher {...nav} />}
         <Divider orientation={wide ? 'vertical' : 'horizontal'} flexItem />
         <Box
-          id={bodyId(selected)}
-          data-testid={bodyId(selected)}
+          id={bodyId(shown)}
+          data-testid={bodyId(shown)}
           role={wide ? 'region' : 'tabpanel'}
-          aria-labelledby={tabId(selected)}
+          aria-labelledby={tabId(shown)}
           sx={{ flex: 1, minWidth: 0 }}
         >
           <HelpdeskScreenHost>
             {/* A tab's body may be fetched when first chosen. */}
             <Suspense fallback={<LoadingBlock label="Loading the tab" testId="helpdesk-tab-loading" />}>
-              {Body ? <Body {...bodyProps} /> : <HelpdeskTabSummary tab={selected} {...bodyProps} />}
+              {Body ? <Body {...bodyProps} /> : <HelpdeskTabSummary tab={shown} {...bodyProps} />}
             </Suspense>
           </HelpdeskScreenHost>
         </Box>
