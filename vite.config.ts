@@ -243,8 +243,7 @@ const SECTION_START: Readonly<Record<string, readonly string[]>> = {
   people: ['src/shell/PeopleSectionPage.tsx'],
   helpdesk: [
     'src/helpdesk/HelpdeskPage.tsx',
-    'src/helpdesk/HelpdeskStructureTabs.tsx',
-    'src/helpdesk/RosterTab.tsx',
+    'src/helpdesk/helpdesk-tab-bodies.ts',
     'src/helpdesk/helpdesk-tabs.ts',
   ],
   operations: [

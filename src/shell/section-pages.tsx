@@ -326,14 +326,12 @@ export const SECTION_PAGES: Readonly<Record<ProductSection, SectionPage>> = {
   }),
   people: lazy(async () => ({ default: (await import('./PeopleSectionPage')).PeopleSectionPage })),
   helpdesk: lazy(async () => {
-    const [{ HelpdeskSectionPage }, { HELPDESK_STRUCTURE_BODIES }, { RosterTab }, { HELPDESK_TABS }] =
-      await Promise.all([
-        import('../helpdesk/HelpdeskPage'),
-        import('../helpdesk/HelpdeskStructureTabs'),
-        import('../helpdesk/RosterTab'),
-        import('../helpdesk/helpdesk-tabs'),
-      ]);
-    const bodies = { ...HELPDESK_STRUCTURE_BODIES, roster: RosterTab };
+    // The page opens on one tab; every other tab's body is fetched the first time it is chosen.
+    const [{ HelpdeskSectionPage }, { HELPDESK_TAB_BODIES: bodies }, { HELPDESK_TABS }] = await Promise.all([
+      import('../helpdesk/HelpdeskPage'),
+      import('../helpdesk/helpdesk-tab-bodies'),
+      import('../helpdesk/helpdesk-tabs'),
+    ]);
     // "?tab=<tab>" opens the page on that tab, as the Manage hub's helpdesk entries do.
     const tabOf = (search: string) =>
       HELPDESK_TABS.find((tab) => tab === new URLSearchParams(search).get('tab'));
