@@ -67,9 +67,11 @@ export function WindowedRegion({
       data-testid={testId}
       sx={{ maxHeight, overflowY: 'auto' }}
     >
-      <Box sx={{ height: rows.before }} />
+      {/* The spaces change on every scroll step: inline styles, so no new style rule is made (and
+          the page's style recalculated) for each new height. */}
+      <div style={{ height: rows.before }} />
       {children}
-      <Box sx={{ height: rows.after }} />
+      <div style={{ height: rows.after }} />
     </Box>
   );
 }
