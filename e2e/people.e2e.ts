@@ -159,6 +159,10 @@ test('an agent is not offered People, and its address leads to the landing secti
   await expect(sheet.getByRole('button', { name: 'Contacts' })).toBeVisible();
   await expect(sheet.getByRole('button', { name: 'People' })).toHaveCount(0);
   await page.keyboard.press('Escape');
+  await expect(sheet).toBeHidden();
+  // The closed sheet takes its history entry back a moment later; an address typed before that
+  // would be cancelled by the step back.
+  await page.waitForFunction(() => !(history.state as { openLayers?: unknown[] } | null)?.openLayers?.length);
   await page.goto('/dashboard/people');
   await expect(page).toHaveURL(/\/dashboard\/overview$/);
   await expect(page.getByRole('heading', { name: 'People & teams' })).toHaveCount(0);
