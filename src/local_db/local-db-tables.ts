@@ -32,47 +32,58 @@ const int64 = customType<{ data: number; driverData: number | bigint }>({
   fromDriver: (value) => Number(value),
 });
 
-export const inboxConversationCacheRows = sqliteTable(
+function requiredText(column: string) {
+  return text(column).notNull();
+}
+
+/** The member and the workspace a row was fetched or written for: the first columns of a table's key. */
+function scopeColumns() {
+  return {
+    userId: text('user_id').notNull(),
+    workspaceId: text('workspace_id').notNull(),
+  };
+}
+
+/**
+ * A table of answers fetched from the platform: the scope and one key of its own, the answer's
+ * JSON and when it was stored.
+ */
+function answerCacheTable<TName extends string, TKey extends string>(
+  name: TName,
+  key: TKey,
+  keyColumn: string,
+) {
+  const keyColumns = { [key]: requiredText(keyColumn) } as Record<TKey, ReturnType<typeof requiredText>>;
+  return sqliteTable(
+    name,
+    {
+      ...scopeColumns(),
+      ...keyColumns,
+      payloadJson: text('payload_json').notNull(),
+      cachedAt: epochSeconds('cached_at').notNull(),
+    },
+    (t) => [primaryKey({ columns: [t.userId, t.workspaceId, t[key]] })],
+  );
+}
+
+export const inboxConversationCacheRows = answerCacheTable(
   'inbox_conversation_cache_rows',
-  {
-    userId: text('user_id').notNull(),
-    workspaceId: text('workspace_id').notNull(),
-    conversationId: text('conversation_id').notNull(),
-    payloadJson: text('payload_json').notNull(),
-    cachedAt: epochSeconds('cached_at').notNull(),
-  },
-  (t) => [primaryKey({ columns: [t.userId, t.workspaceId, t.conversationId] })],
+  'conversationId',
+  'conversation_id',
 );
 
-export const inboxConversationPageCacheRows = sqliteTable(
+export const inboxConversationPageCacheRows = answerCacheTable(
   'inbox_conversation_page_cache_rows',
-  {
-    userId: text('user_id').notNull(),
-    workspaceId: text('workspace_id').notNull(),
-    queryKey: text('query_key').notNull(),
-    payloadJson: text('payload_json').notNull(),
-    cachedAt: epochSeconds('cached_at').notNull(),
-  },
-  (t) => [primaryKey({ columns: [t.userId, t.workspaceId, t.queryKey] })],
+  'queryKey',
+  'query_key',
 );
 
-export const inboxContactCacheRows = sqliteTable(
-  'inbox_contact_cache_rows',
-  {
-    userId: text('user_id').notNull(),
-    workspaceId: text('workspace_id').notNull(),
-    contactId: text('contact_id').notNull(),
-    payloadJson: text('payload_json').notNull(),
-    cachedAt: epochSeconds('cached_at').notNull(),
-  },
-  (t) => [primaryKey({ columns: [t.userId, t.workspaceId, t.contactId] })],
-);
+export const inboxContactCacheRows = answerCacheTable('inbox_contact_cache_rows', 'contactId', 'contact_id');
 
 export const inboxDraftRows = sqliteTable(
   'inbox_draft_rows',
   {
-    userId: text('user_id').notNull(),
-    workspaceId: text('workspace_id').notNull(),
+    ...scopeColumns(),
     conversationId: text('conversation_id').notNull(),
     draftText: text('draft_text').notNull(),
     updatedAt: epochSeconds('updated_at').notNull(),
@@ -82,16 +93,10 @@ export const inboxDraftRows = sqliteTable(
   (t) => [primaryKey({ columns: [t.userId, t.workspaceId, t.conversationId] })],
 );
 
-export const inboxMessagePageCacheRows = sqliteTable(
+export const inboxMessagePageCacheRows = answerCacheTable(
   'inbox_message_page_cache_rows',
-  {
-    userId: text('user_id').notNull(),
-    workspaceId: text('workspace_id').notNull(),
-    conversationId: text('conversation_id').notNull(),
-    payloadJson: text('payload_json').notNull(),
-    cachedAt: epochSeconds('cached_at').notNull(),
-  },
-  (t) => [primaryKey({ columns: [t.userId, t.workspaceId, t.conversationId] })],
+  'conversationId',
+  'conversation_id',
 );
 
 // The key's third column stands first here, as it always has in this table.
