@@ -59,35 +59,21 @@ async function fileAt(version: number, tables: readonly LocalCacheTableName[]): 
 const tablesOf = (db: RawSqliteDatabase) =>
   db.run(sql("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY rowid")).rows.map((r) => r[0]);
 
+/** The tables a file of version 1 or 2 ends with: the ones it had, then version 3's answer caches. */
+const UPGRADED_BEFORE_VERSION_3 = [
+  'inbox_draft_rows',
+  'pending_media_rows',
+  'inbox_conversation_cache_rows',
+  'inbox_conversation_page_cache_rows',
+  'inbox_contact_cache_rows',
+  'inbox_message_page_cache_rows',
+];
+
 describe('opening a file of each schema version', () => {
   it.each([
     ['a new file (0)', 0, [], LOCAL_CACHE_TABLE_NAMES],
-    [
-      'version 1',
-      1,
-      ['inbox_draft_rows'],
-      [
-        'inbox_draft_rows',
-        'pending_media_rows',
-        'inbox_conversation_cache_rows',
-        'inbox_conversation_page_cache_rows',
-        'inbox_contact_cache_rows',
-        'inbox_message_page_cache_rows',
-      ],
-    ],
-    [
-      'version 2',
-      2,
-      ['inbox_draft_rows', 'pending_media_rows'],
-      [
-        'inbox_draft_rows',
-        'pending_media_rows',
-        'inbox_conversation_cache_rows',
-        'inbox_conversation_page_cache_rows',
-        'inbox_contact_cache_rows',
-        'inbox_message_page_cache_rows',
-      ],
-    ],
+    ['version 1', 1, ['inbox_draft_rows'], UPGRADED_BEFORE_VERSION_3],
+    ['version 2', 2, ['inbox_draft_rows', 'pending_media_rows'], UPGRADED_BEFORE_VERSION_3],
     // Version 3 had every table; its drafts gain a column.
     ['version 3', 3, ['inbox_draft_rows'], ['inbox_draft_rows']],
     // A current file is left as it is, even one that lacks a table.
