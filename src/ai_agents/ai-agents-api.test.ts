@@ -1,8 +1,7 @@
 import { HttpResponse, http } from 'msw';
 import { describe, expect, it } from 'vitest';
-import { ApiError } from '../app/api-error';
 import { createApiClient } from '../app/http-client';
-import { startTestServer, TEST_API_BASE } from '../app/test-kit';
+import { refusalOf, startTestServer, TEST_API_BASE } from '../app/test-kit';
 import { AiAgentsApi, aiAgentsRequest, fetchAllPages, MAX_LIST_PAGES } from './ai-agents-api';
 import { agentJson, catalogJson, connectionJson, keyCheckJson, pageJson } from './ai-agents-fixtures';
 
@@ -37,15 +36,6 @@ function record(answer: (request: Sent) => Response = () => HttpResponse.json({}
   return sent;
 }
 
-async function failureOf(promise: Promise<unknown>): Promise<ApiError> {
-  const failure = await promise.then(
-    () => undefined,
-    (error: unknown) => error,
-  );
-  expect(failure).toBeInstanceOf(ApiError);
-  return failure as ApiError;
-}
-
 describe('aiAgentsRequest', () => {
   it.each<[string, unknown]>([
     ['a list', [1, 2]],
@@ -54,7 +44,7 @@ describe('aiAgentsRequest', () => {
     ['no body', null],
   ])('refuses %s as the invalid response of kind server', async (_name, body) => {
     record(() => HttpResponse.json(body as never));
-    const failure = await failureOf(aiAgentsRequest(client().get('ai-agents/agents/')));
+    const failure = await refusalOf(aiAgentsRequest(client().get('ai-agents/agents/')));
     expect(failure).toMatchObject({
       kind: 'server',
       message: 'The AI agents API returned an invalid response.',
@@ -66,11 +56,11 @@ describe('aiAgentsRequest', () => {
     record(() => HttpResponse.json({ 1: 'one', ok: true }));
     expect(await aiAgentsRequest(client().get('x/'))).toEqual({ '1': 'one', ok: true });
     record(() => HttpResponse.json({ api_key: ['The key was refused.'] }, { status: 400 }));
-    const refused = await failureOf(aiAgentsRequest(client().get('x/')));
+    const refused = await refusalOf(aiAgentsRequest(client().get('x/')));
     expect(refused).toMatchObject({ kind: 'validation', statusCode: 400 });
     expect(refused.fieldError('api_key')).toBe('The key was refused.');
     record(() => HttpResponse.json({ detail: 'AI agents are switched off.' }, { status: 503 }));
-    expect(await failureOf(aiAgentsRequest(client().get('x/')))).toMatchObject({
+    expect(await refusalOf(aiAgentsRequest(client().get('x/')))).toMatchObject({
       kind: 'server',
       message: 'AI agents are switched off.',
     });
@@ -110,7 +100,7 @@ describe('fetchAllPages', () => {
     ['that is a text', 'results'],
   ])('fails a page %s as the invalid list', async (_name, body) => {
     record(() => HttpResponse.json(body as never));
-    expect(await failureOf(fetchAllPages(client(), 'ai-agents/agents/'))).toMatchObject({
+    expect(await refusalOf(fetchAllPages(client(), 'ai-agents/agents/'))).toMatchObject({
       kind: 'server',
       message: 'The AI agents API returned an invalid list.',
     });
@@ -122,7 +112,7 @@ describe('fetchAllPages', () => {
         ? HttpResponse.json(pageJson([{ id: 'a' }], 'next'))
         : HttpResponse.json({}, { status: 503 }),
     );
-    expect(await failureOf(fetchAllPages(client(), 'ai-agents/agents/'))).toMatchObject({ kind: 'server' });
+    expect(await refusalOf(fetchAllPages(client(), 'ai-agents/agents/'))).toMatchObject({ kind: 'server' });
   });
 });
 

@@ -1,9 +1,7 @@
 import { HttpResponse, http } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { ApiError } from '../app/api-error';
+import { describe, expect, it } from 'vitest';
 import { createApiClient } from '../app/http-client';
-import { TEST_API_BASE } from '../app/test-kit';
+import { refusalOf, startTestServer, TEST_API_BASE } from '../app/test-kit';
 import { ContactImportApi, exportContactsRequest } from './contact-import-api';
 import {
   buildImportOptions,
@@ -17,22 +15,10 @@ import {
 import { initialImportOptions } from './contacts-start-values';
 
 const BASE = TEST_API_BASE;
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
+const server = startTestServer();
 
 const client = createApiClient({ apiBaseUrl: BASE }).client;
 const api = new ContactImportApi(client);
-
-async function failureOf(call: Promise<unknown>): Promise<ApiError> {
-  const failure = await call.then(
-    () => undefined,
-    (error: unknown) => error,
-  );
-  expect(failure).toBeInstanceOf(ApiError);
-  return failure as ApiError;
-}
 
 describe('import job reader', () => {
   it('reads unknown values leniently', () => {
@@ -179,7 +165,7 @@ describe('ContactImportApi', () => {
     ['a malformed progress', { id: 'j', progress: 'half' }],
   ])('turns %s into the invalid-import server failure', async (_what, body) => {
     server.use(http.get(`${BASE}/contact-imports/j/`, () => HttpResponse.json(body)));
-    const failure = await failureOf(api.getContactImport('j'));
+    const failure = await refusalOf(api.getContactImport('j'));
     expect([failure.kind, failure.message]).toEqual(['server', 'The server returned an invalid import.']);
   });
 
@@ -189,7 +175,7 @@ describe('ContactImportApi', () => {
         HttpResponse.json({ column_2: ['Pick a type.'] }, { status: 400 }),
       ),
     );
-    const failure = await failureOf(api.startContactImport('j', [], initialImportOptions()));
+    const failure = await refusalOf(api.startContactImport('j', [], initialImportOptions()));
     expect(failure.fieldErrors).toEqual({ column_2: ['Pick a type.'] });
   });
 
@@ -198,7 +184,7 @@ describe('ContactImportApi', () => {
     server.use(http.get(`${BASE}/contact-imports/`, () => HttpResponse.json(answers.shift() as object)));
     expect((await api.listContactImports()).map((j) => j.id)).toEqual(['1']);
     expect((await api.listContactImports()).map((j) => j.id)).toEqual(['1']);
-    expect((await failureOf(api.listContactImports())).message).toBe(
+    expect((await refusalOf(api.listContactImports())).message).toBe(
       'The server returned an invalid import history.',
     );
   });
@@ -224,7 +210,7 @@ describe('ContactImportApi', () => {
   });
 
   it('refuses an empty job id before sending anything', async () => {
-    expect((await failureOf(api.cancelContactImport(''))).kind).toBe('unknown');
+    expect((await refusalOf(api.cancelContactImport(''))).kind).toBe('unknown');
   });
 });
 
@@ -246,7 +232,7 @@ describe('contacts export', () => {
 
   it('treats an empty export as an invalid answer', async () => {
     server.use(http.get(`${BASE}/contacts/export/`, () => new HttpResponse(null, { status: 200 })));
-    const failure = await failureOf(exportContactsRequest(client, undefined));
+    const failure = await refusalOf(exportContactsRequest(client, undefined));
     expect(failure.message).toBe('The Contact CRM API returned an invalid response.');
   });
 });

@@ -1,9 +1,8 @@
 import { HttpResponse, http } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { ApiError } from '../app/api-error';
+import { describe, expect, it, vi } from 'vitest';
+import type { ApiError } from '../app/api-error';
 import { createApiClient } from '../app/http-client';
-import { TEST_API_BASE } from '../app/test-kit';
+import { refusalOf, startTestServer, TEST_API_BASE } from '../app/test-kit';
 import {
   consentJson,
   contactFieldJson,
@@ -37,10 +36,7 @@ import {
 type Json = Record<string, unknown>;
 
 const BASE = TEST_API_BASE;
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
+const server = startTestServer();
 
 const client = createApiClient({ apiBaseUrl: BASE }).client;
 
@@ -57,15 +53,6 @@ function answerGets(body: unknown, status = 200): string[] {
     }),
   );
   return seen;
-}
-
-async function failureOf(call: Promise<unknown>): Promise<ApiError> {
-  const failure = await call.then(
-    () => undefined,
-    (error: unknown) => error,
-  );
-  expect(failure).toBeInstanceOf(ApiError);
-  return failure as ApiError;
 }
 
 const query = (overrides: Partial<ContactListQuery>): ContactListQuery => ({
@@ -141,7 +128,7 @@ describe('listContacts', () => {
     ['a server failure', { detail: 'Down.' }, 503, { kind: 'server', message: 'Down.' }],
   ])('maps %s to an ApiError', async (_, body, status, expected) => {
     answerGets(body, status);
-    const failure = await failureOf(listContacts(client, DEFAULT_CONTACT_LIST_QUERY));
+    const failure = await refusalOf(listContacts(client, DEFAULT_CONTACT_LIST_QUERY));
     expect(failure).toMatchObject(expected);
     expect(failure.fieldErrors).toEqual({});
   });
@@ -163,7 +150,7 @@ describe('listWorkspaceMembers', () => {
 
   it('refuses a page object where a list belongs', async () => {
     answerGets({ results: [], count: 0 });
-    expect(await failureOf(listWorkspaceMembers(client, 'w1'))).toMatchObject({
+    expect(await refusalOf(listWorkspaceMembers(client, 'w1'))).toMatchObject({
       kind: 'server',
       message: 'The Contact CRM API returned an invalid response.',
     });
@@ -171,7 +158,7 @@ describe('listWorkspaceMembers', () => {
 
   it.each(['', '..'])('refuses the workspace id %j without a request', async (id) => {
     const seen = answerGets([]);
-    await failureOf(listWorkspaceMembers(client, id));
+    await refusalOf(listWorkspaceMembers(client, id));
     expect(seen).toEqual([]);
   });
 });
@@ -198,7 +185,7 @@ describe('listContactLists', () => {
     ['an empty body', undefined],
   ])('refuses %s', async (_, body) => {
     answerGets(body);
-    const failure = await failureOf(api.listContactLists());
+    const failure = await refusalOf(api.listContactLists());
     expect(failure).toMatchObject({
       kind: 'server',
       message: 'The contacts API returned an invalid list of lists.',
@@ -208,7 +195,7 @@ describe('listContactLists', () => {
 
   it('maps a refused request by its status', async () => {
     answerGets({ detail: 'Sign in again.' }, 401);
-    expect(await failureOf(api.listContactLists())).toMatchObject({ kind: 'unauthenticated' });
+    expect(await refusalOf(api.listContactLists())).toMatchObject({ kind: 'unauthenticated' });
   });
 });
 
@@ -289,7 +276,7 @@ describe('fetchContactFields', () => {
           : HttpResponse.json({ count: 2, next: '?page=2', results: [field(1)] }),
       ),
     );
-    expect(await failureOf(fetchContactFields(client))).toMatchObject({
+    expect(await refusalOf(fetchContactFields(client))).toMatchObject({
       kind: 'server',
       message: 'The Contact CRM API returned an invalid response.',
     });
@@ -341,7 +328,7 @@ describe('the reads of an opened contact', () => {
     ['notes with a stray item', () => fetchContactNotes(client, 'c1'), { count: 1, results: ['note'] }],
   ])('refuses %s', async (_, read, body) => {
     answerGets(body);
-    expect(await failureOf(read())).toMatchObject({
+    expect(await refusalOf(read())).toMatchObject({
       kind: 'server',
       message: 'The Contact CRM API returned an invalid response.',
     });

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiFailureKind } from '../app/api-error';
 import { createApiClient } from '../app/http-client';
 import type { JsonObject } from '../app/json-readers';
-import { TEST_API_BASE } from '../app/test-kit';
+import { refusalOf, TEST_API_BASE } from '../app/test-kit';
 import { LocalCacheDatabase } from '../local_db/local-cache-database';
 import { openMemoryConnection } from '../local_db/memory-database';
 import type { StatusChange } from './conversation-bulk-api';
@@ -21,7 +21,7 @@ import {
   DatabaseInboxResponseCache,
   type InboxResponseCache,
 } from './inbox-response-cache';
-import { type Answer, empty, failureOf, json, startInboxTestServer } from './inbox-test-server';
+import { type Answer, empty, json, startInboxTestServer } from './inbox-test-server';
 
 const stand = startInboxTestServer();
 const scope: CacheScope = { userId: 'u1', workspaceId: 'w1' };
@@ -214,11 +214,11 @@ describe('conversation actions', () => {
     ],
   ])('reports %s of an action as an ApiError', async (_, answer, expected) => {
     stand.answer('POST', 'conversations/c1/read/', answer);
-    expect(await failureOf(api().markRead('c1'))).toMatchObject(expected);
+    expect(await refusalOf(api().markRead('c1'))).toMatchObject(expected);
   });
 
   it('refuses an id that would leave the conversations path, before any request', async () => {
-    expect(await failureOf(api().markRead('..'))).toMatchObject({ kind: 'unknown' });
+    expect(await refusalOf(api().markRead('..'))).toMatchObject({ kind: 'unknown' });
     expect(stand.seen).toEqual([]);
   });
 });
@@ -330,7 +330,7 @@ describe('bulkUpdate', () => {
     ['another key, all else consistent', { idempotency_key: 'bulk-key-0002' }],
   ])('refuses an answer with %s as the unknown kind', async (_, broken) => {
     stand.answer('POST', 'conversations/bulk/', json(answer(broken)));
-    expect(await failureOf(api().bulkUpdate(request))).toMatchObject({
+    expect(await refusalOf(api().bulkUpdate(request))).toMatchObject({
       kind: 'unknown',
       message: 'Something went wrong. Please try again.',
     });
@@ -339,7 +339,7 @@ describe('bulkUpdate', () => {
   it('keeps the same key when the caller retries after a passing failure', async () => {
     stand.answer('POST', 'conversations/bulk/', json({ detail: 'Busy.' }, 503), json(answer()));
     const client = api();
-    expect((await failureOf(client.bulkUpdate(request))).kind).toBe('server');
+    expect((await refusalOf(client.bulkUpdate(request))).kind).toBe('server');
     await client.bulkUpdate(request);
     expect(stand.seen.map((r) => r.headers.get('idempotency-key'))).toEqual([
       'bulk-key-0001',
@@ -425,7 +425,7 @@ describe('cache fallback', () => {
         expect(await read.call(client)).toEqual(fromCache(read.cached));
         expect(cache.calls).toEqual([read.read]);
       } else {
-        expect((await failureOf(read.call(client))).kind).toBe(kind);
+        expect((await refusalOf(read.call(client))).kind).toBe(kind);
         expect(cache.calls).toEqual([]);
       }
     });
@@ -433,7 +433,7 @@ describe('cache fallback', () => {
     it('falls back after an empty answer, and reports it when nothing is cached', async () => {
       stand.answer('GET', read.path, empty());
       const client = api();
-      expect(await failureOf(read.call(client))).toMatchObject({
+      expect(await refusalOf(read.call(client))).toMatchObject({
         kind: 'server',
         message: 'The inbox API returned an empty response.',
       });
@@ -486,7 +486,7 @@ describe('cache fallback', () => {
         await cacheWritesSettled(cache);
         // A day after the answer came it is too old to stand in, however late it was filed.
         vi.advanceTimersByTime(2 * 60_000);
-        expect((await failureOf(read.call(client))).kind).toBe('server');
+        expect((await refusalOf(read.call(client))).kind).toBe('server');
       } finally {
         vi.useRealTimers();
       }
@@ -511,7 +511,7 @@ describe('cache fallback', () => {
       await read.seed();
       stand.answer('GET', read.path, json('not an object'));
       cache.calls.length = 0;
-      expect((await failureOf(read.call(api()))).kind).toBe('unknown');
+      expect((await refusalOf(read.call(api()))).kind).toBe('unknown');
       expect(cache.calls).toEqual([]);
     });
 
@@ -525,7 +525,7 @@ describe('cache fallback', () => {
       stand.answer('GET', read.path, json(read.good), json({ detail: 'Down.' }, 503));
       const client = api({ scope: noScope });
       expect(await read.call(client)).toEqual(live(read.live));
-      expect((await failureOf(read.call(client))).kind).toBe('server');
+      expect((await refusalOf(read.call(client))).kind).toBe('server');
       expect(cache.calls).toEqual([]);
     });
 
@@ -535,7 +535,7 @@ describe('cache fallback', () => {
       cache.failWrites = true;
       cache.failReads = true;
       expect(await read.call(client)).toEqual(live(read.live));
-      expect(await failureOf(read.call(client))).toMatchObject({ kind: 'server', message: 'Down.' });
+      expect(await refusalOf(read.call(client))).toMatchObject({ kind: 'server', message: 'Down.' });
     });
   });
 
@@ -549,7 +549,7 @@ describe('cache fallback', () => {
     const client = api({ cache: throwing });
     const first = await client.listConversations();
     expect([first.value.results.map((c) => c.id), first.fromCache]).toEqual([['live'], false]);
-    expect(await failureOf(client.listConversations())).toMatchObject({ kind: 'server', message: 'Down.' });
+    expect(await refusalOf(client.listConversations())).toMatchObject({ kind: 'server', message: 'Down.' });
   });
 
   it('tells each read on its own whether the cache answered it', async () => {
@@ -565,7 +565,7 @@ describe('cache fallback', () => {
     stand.answer('GET', 'conversations/', json({ detail: 'Down.' }, 503));
     const client = api({ cache: null });
     expect(client.cachingInForce).toBe(false);
-    expect((await failureOf(client.listConversations())).kind).toBe('server');
+    expect((await refusalOf(client.listConversations())).kind).toBe('server');
   });
 
   it('files a list page under its own query key', async () => {
@@ -575,7 +575,7 @@ describe('cache fallback', () => {
     await client.listConversations(query, 2);
     await cacheWritesSettled(cache);
     expect(await cache.readListPage(scope, conversationListCacheKey(query, 2))).toMatchObject({ count: 1 });
-    expect((await failureOf(client.listConversations(query, 1))).kind).toBe('server');
+    expect((await refusalOf(client.listConversations(query, 1))).kind).toBe('server');
     expect((await client.listConversations(query, 2)).value.results.map((c) => c.id)).toEqual(['p2']);
   });
 });

@@ -3,10 +3,9 @@
 
 import { delay, HttpResponse, http } from 'msw';
 import { type SetupServer, setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, expect } from 'vitest';
-import { ApiError } from '../app/api-error';
+import { afterAll, afterEach, beforeAll } from 'vitest';
 import { createApiClient } from '../app/http-client';
-import { TEST_API_BASE } from '../app/test-kit';
+import { refusalOf, TEST_API_BASE } from '../app/test-kit';
 
 export interface SeenRequest {
   readonly method: string;
@@ -110,11 +109,4 @@ export function startInboxTestServer(): InboxTestServer {
 }
 
 /** The `ApiError` a call fails with; fails the test when it succeeds or fails otherwise. */
-export async function failureOf(call: Promise<unknown>): Promise<ApiError> {
-  const failure = await call.then(
-    () => undefined,
-    (error: unknown) => error,
-  );
-  expect(failure).toBeInstanceOf(ApiError);
-  return failure as ApiError;
-}
+export const failureOf = refusalOf;

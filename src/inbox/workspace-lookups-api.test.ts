@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { TEST_API_BASE } from '../app/test-kit';
-import { empty, failureOf, json, startInboxTestServer } from './inbox-test-server';
+import { refusalOf, TEST_API_BASE } from '../app/test-kit';
+import { empty, json, startInboxTestServer } from './inbox-test-server';
 import { GLOBAL_ATTRIBUTE_MAX_PAGES, WorkspaceLookupsApi } from './workspace-lookups-api';
 
 const stand = startInboxTestServer();
@@ -57,7 +57,7 @@ describe('listGlobalAttributes', () => {
     ['is a number', 3],
   ])('fails the whole listing when the next link %s', async (_, next) => {
     stand.answer('GET', ATTRIBUTES, json(attributePage(['a'], '?page=2')), json(attributePage(['b'], next)));
-    expect(await failureOf(api().listGlobalAttributes())).toMatchObject(UNKNOWN);
+    expect(await refusalOf(api().listGlobalAttributes())).toMatchObject(UNKNOWN);
     expect(stand.seen).toHaveLength(2);
   });
 
@@ -68,14 +68,14 @@ describe('listGlobalAttributes', () => {
       return json(attributePage([`a${page}`], `?page=${page}`));
     });
     stand.answer('GET', ATTRIBUTES, ...answers);
-    expect(await failureOf(api().listGlobalAttributes())).toMatchObject(UNKNOWN);
+    expect(await refusalOf(api().listGlobalAttributes())).toMatchObject(UNKNOWN);
     expect(stand.seen).toHaveLength(GLOBAL_ATTRIBUTE_MAX_PAGES);
     expect(stand.seen.at(-1)?.path).toBe(`${ATTRIBUTES}?page=100`);
   });
 
   it('fails on an empty answer with the list reader', async () => {
     stand.answer('GET', ATTRIBUTES, empty());
-    expect(await failureOf(api().listGlobalAttributes())).toMatchObject(UNKNOWN);
+    expect(await refusalOf(api().listGlobalAttributes())).toMatchObject(UNKNOWN);
   });
 });
 
@@ -93,7 +93,7 @@ describe('saving and deleting', () => {
 
   it('reports an empty answer to a save as the server failure', async () => {
     stand.answer('POST', 'snippets/', empty(201));
-    expect(await failureOf(api().createSnippet('Hi', '/hi', 'Hello'))).toMatchObject({
+    expect(await refusalOf(api().createSnippet('Hi', '/hi', 'Hello'))).toMatchObject({
       kind: 'server',
       message: 'The inbox API returned an empty response.',
     });
@@ -101,7 +101,7 @@ describe('saving and deleting', () => {
 
   it("keeps the server's field errors of a refused save", async () => {
     stand.answer('PATCH', 'snippets/s1/', json({ shortcut: ['This shortcut is taken.'] }, 400));
-    const failure = await failureOf(api().updateSnippet('s1', 'Hi', '/hi', 'Hello'));
+    const failure = await refusalOf(api().updateSnippet('s1', 'Hi', '/hi', 'Hello'));
     expect(failure.kind).toBe('validation');
     expect(failure.fieldError('shortcut')).toBe('This shortcut is taken.');
   });
@@ -126,7 +126,7 @@ describe('saving and deleting', () => {
   });
 
   it('refuses an id that would leave its collection, before any request', async () => {
-    expect(await failureOf(api().deleteSnippet('..'))).toMatchObject(UNKNOWN);
+    expect(await refusalOf(api().deleteSnippet('..'))).toMatchObject(UNKNOWN);
     expect(stand.seen).toEqual([]);
   });
 });
@@ -145,7 +145,7 @@ describe('renderSnippet', () => {
     ['a list', json([{ text: 'x' }])],
   ])('fails on %s', async (_, answer) => {
     stand.answer('POST', 'snippets/s1/render/', answer);
-    expect(await failureOf(api().renderSnippet('s1', 'c1'))).toMatchObject(UNKNOWN);
+    expect(await refusalOf(api().renderSnippet('s1', 'c1'))).toMatchObject(UNKNOWN);
   });
 });
 
@@ -189,11 +189,11 @@ describe('lists', () => {
     expect(await api().listMembers('w 1')).toEqual([
       { id: 'm1', role: 'agent', user: { email: 'a@x', firstName: 'Ada', id: '7', lastName: 'L' } },
     ]);
-    expect(await failureOf(api().listMembers('w 1'))).toMatchObject(UNKNOWN);
+    expect(await refusalOf(api().listMembers('w 1'))).toMatchObject(UNKNOWN);
   });
 
   it('passes a status failure through as its kind', async () => {
     stand.answer('GET', 'tags/', json({ detail: 'No access.' }, 403));
-    expect(await failureOf(api().listTags())).toMatchObject({ kind: 'forbidden', message: 'No access.' });
+    expect(await refusalOf(api().listTags())).toMatchObject({ kind: 'forbidden', message: 'No access.' });
   });
 });

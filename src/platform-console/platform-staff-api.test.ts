@@ -1,8 +1,7 @@
 import { HttpResponse, http } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createApiClient } from '../app/http-client';
-import { refusalOf, TEST_API_BASE } from '../app/test-kit';
+import { refusalOf, startTestServer, TEST_API_BASE } from '../app/test-kit';
 import { PlatformStaffApi } from './platform-staff-api';
 import {
   activityJson,
@@ -19,10 +18,7 @@ import {
 } from './platform-staff-fixtures';
 
 const BASE = `${TEST_API_BASE}/enterprise/platform`;
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
+const server = startTestServer();
 
 const api = () => new PlatformStaffApi(createApiClient({ apiBaseUrl: TEST_API_BASE }).client);
 
