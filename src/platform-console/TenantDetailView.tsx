@@ -15,7 +15,7 @@ import { ConsoleFactsCard, ConsoleStatTile, TenantStatusChip } from './ConsolePi
 import { describeDaysSince, describeDaysUntil, rowCurrency } from './console-format';
 import { startPlatformWorkspaceDetail } from './consoles-start-values';
 import type { PlatformConsoleState } from './platform-console-controller';
-import type { TenantActivityEntry, TenantInventoryRow } from './platform-staff-records';
+import type { TenantActivityEntry, TenantChannelHealth, TenantInventoryRow } from './platform-staff-records';
 import { TenantActionsCard, TenantComplianceCard, TenantHealthCard, TenantMarginCard } from './TenantCards';
 import { TenantPeopleSection } from './TenantPeopleSection';
 
@@ -168,41 +168,33 @@ export function TenantDetailView(props: TenantDetailViewProps) {
   );
 }
 
+/** The channel health counts of the overview, in the order they show. */
+const HEALTH_TILES: readonly (readonly [
+  keyof Omit<TenantChannelHealth, 'id'>,
+  typeof CellTowerRounded,
+  string,
+])[] = [
+  ['active_channels', CellTowerRounded, 'Active channels'],
+  ['restricted_channels', WarningAmberRounded, 'Restricted channels'],
+  ['webhook_pending', ScheduleRounded, 'Webhook pending'],
+  ['webhook_failed', ErrorOutlineRounded, 'Webhook failed'],
+  ['webhook_dead', DangerousOutlined, 'Webhook dead'],
+];
+
 function SectionBody(props: TenantDetailViewProps & { section: TenantDetailSection }) {
   const { row, section } = props;
+  const health = props.detail.health;
   switch (section) {
     case 'overview':
       return (
         <Box sx={{ display: 'grid', gap: 2 }}>
           <TenantHealthCard health={row.health} />
           <TenantComplianceCard profile={props.detail.compliance} onReview={props.onEditCompliance} />
-          {props.detail.health ? (
+          {health ? (
             <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1.5 }}>
-              <ConsoleStatTile
-                icon={<CellTowerRounded />}
-                label="Active channels"
-                value={props.detail.health.active_channels}
-              />
-              <ConsoleStatTile
-                icon={<WarningAmberRounded />}
-                label="Restricted channels"
-                value={props.detail.health.restricted_channels}
-              />
-              <ConsoleStatTile
-                icon={<ScheduleRounded />}
-                label="Webhook pending"
-                value={props.detail.health.webhook_pending}
-              />
-              <ConsoleStatTile
-                icon={<ErrorOutlineRounded />}
-                label="Webhook failed"
-                value={props.detail.health.webhook_failed}
-              />
-              <ConsoleStatTile
-                icon={<DangerousOutlined />}
-                label="Webhook dead"
-                value={props.detail.health.webhook_dead}
-              />
+              {HEALTH_TILES.map(([key, Icon, label]) => (
+                <ConsoleStatTile key={key} icon={<Icon />} label={label} value={health[key]} />
+              ))}
             </Box>
           ) : null}
           <TenantActionsCard row={row} busy={props.detail.busy} onChangeStatus={props.onChangeStatus} />
