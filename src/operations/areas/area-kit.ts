@@ -281,6 +281,17 @@ export function recordPath(collection: string, record: OperationsRecord, verb?: 
   return verb === undefined ? `${collection}${id}/` : `${collection}${id}/${verb}/`;
 }
 
+/** Posts an empty body to the record's verb: the record requests whose whole meaning is the verb. */
+export function postRecordVerb(
+  api: OperationsApi,
+  collection: string,
+  record: OperationsRecord,
+  verb: string,
+  message: string,
+): Promise<OperationsMutationResult> {
+  return postOperationsRequest(api, recordPath(collection, record, verb), {}, message);
+}
+
 /** The record's field as text, or the fallback when it is empty. */
 export function storedOr(record: OperationsRecord, key: string, fallback: string): string {
   const text = formText(record, key);

@@ -17,7 +17,7 @@ import {
   splitUniqueCommaList,
   wholeNumber,
 } from '../../operations-values';
-import { flagText, idempotencyKey, input, recordPath, value } from '../area-kit';
+import { flagText, idempotencyKey, input, postRecordVerb, recordPath, value } from '../area-kit';
 import { type DeliveryAddress, deliveryAddressBody } from './commerce-delivery-address';
 
 // --- Payment gateways ---------------------------------------------------------------------------
@@ -320,22 +320,18 @@ export async function abandonCart(
   api: OperationsApi,
   record: OperationsRecord,
 ): Promise<OperationsMutationResult> {
-  return postOperationsRequest(
-    api,
-    recordPath('commerce/carts/', record, 'abandon'),
-    {},
-    'Cart marked abandoned.',
-  );
+  return postRecordVerb(api, 'commerce/carts/', record, 'abandon', 'Cart marked abandoned.');
 }
 
 export async function reorderCart(
   api: OperationsApi,
   record: OperationsRecord,
 ): Promise<OperationsMutationResult> {
-  return postOperationsRequest(
+  return postRecordVerb(
     api,
-    recordPath('commerce/carts/', record, 'reorder'),
-    {},
+    'commerce/carts/',
+    record,
+    'reorder',
     'A new cart was created with current price and stock checks.',
   );
 }
@@ -394,10 +390,11 @@ export async function confirmCodCheckout(
   api: OperationsApi,
   record: OperationsRecord,
 ): Promise<OperationsMutationResult> {
-  return postOperationsRequest(
+  return postRecordVerb(
     api,
-    recordPath('commerce/checkout-intents/', record, 'confirm-cod'),
-    {},
+    'commerce/checkout-intents/',
+    record,
+    'confirm-cod',
     'Cash-on-delivery checkout confirmed.',
   );
 }
@@ -406,10 +403,11 @@ export async function convertCheckoutToPrepaid(
   api: OperationsApi,
   record: OperationsRecord,
 ): Promise<OperationsMutationResult> {
-  return postOperationsRequest(
+  return postRecordVerb(
     api,
-    recordPath('commerce/checkout-intents/', record, 'convert-to-prepaid'),
-    {},
+    'commerce/checkout-intents/',
+    record,
+    'convert-to-prepaid',
     'Checkout converted to the payment-link path.',
   );
 }

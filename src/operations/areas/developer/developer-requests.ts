@@ -7,12 +7,7 @@ import type { ApiKeyDetails } from '../../../app/api-key-scopes';
 import { apiPost } from '../../../app/http-client';
 import { isJsonObject } from '../../../app/json-readers';
 import type { OperationInput, OperationInputValues } from '../../OperationInputDialog';
-import {
-  mapOperationsFailure,
-  type OperationsApi,
-  patchOperationsRequest,
-  postOperationsRequest,
-} from '../../operations-api';
+import { mapOperationsFailure, type OperationsApi, patchOperationsRequest } from '../../operations-api';
 import {
   type OperationsMutationResult,
   type OperationsRecord,
@@ -20,7 +15,7 @@ import {
 } from '../../operations-records';
 import { requireField, requireNonEmptyList, splitUniqueCommaList } from '../../operations-values';
 import { MISSING_CREDENTIAL, postOperationsCredentialRequest } from '../../operations-writes';
-import { input, recordPath } from '../area-kit';
+import { input, postRecordVerb, recordPath } from '../area-kit';
 
 export { MISSING_CREDENTIAL };
 
@@ -143,12 +138,7 @@ export async function revokeApiKey(
   api: OperationsApi,
   record: OperationsRecord,
 ): Promise<OperationsMutationResult> {
-  return postOperationsRequest(
-    api,
-    recordPath('developer/api-keys/', record, 'revoke'),
-    {},
-    'API key revoked.',
-  );
+  return postRecordVerb(api, 'developer/api-keys/', record, 'revoke', 'API key revoked.');
 }
 
 // --- Webhook record requests --------------------------------------------------------------------
@@ -164,10 +154,11 @@ export async function replayWebhookDelivery(
   api: OperationsApi,
   record: OperationsRecord,
 ): Promise<OperationsMutationResult> {
-  return postOperationsRequest(
+  return postRecordVerb(
     api,
-    recordPath('developer/webhook-deliveries/', record, 'replay'),
-    {},
+    'developer/webhook-deliveries/',
+    record,
+    'replay',
     'Webhook delivery queued for replay.',
   );
 }

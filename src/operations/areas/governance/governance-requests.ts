@@ -13,7 +13,7 @@ import {
   requireField,
   wholeNumber,
 } from '../../operations-values';
-import { input, recordPath, storedOr } from '../area-kit';
+import { input, postRecordVerb, recordPath, storedOr } from '../area-kit';
 
 // --- Retention policy ---------------------------------------------------------------------------
 
@@ -189,12 +189,7 @@ export async function releaseLegalHold(
   api: OperationsApi,
   record: OperationsRecord,
 ): Promise<OperationsMutationResult> {
-  return postOperationsRequest(
-    api,
-    recordPath('data-governance/legal-holds/', record, 'release'),
-    {},
-    'Legal hold released.',
-  );
+  return postRecordVerb(api, 'data-governance/legal-holds/', record, 'release', 'Legal hold released.');
 }
 
 export const DATA_REQUEST_ACTIONS = ['verify', 'approve', 'process', 'reject', 'cancel'] as const;

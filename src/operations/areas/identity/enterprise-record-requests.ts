@@ -22,7 +22,7 @@ import {
   requireField,
   splitUniqueCommaList,
 } from '../../operations-values';
-import { flagText, input, recordPath, typedText as text } from '../area-kit';
+import { flagText, input, postRecordVerb, recordPath, typedText as text } from '../area-kit';
 
 const idOf = (record: OperationsRecord) => consoleRecordId(recordId(record));
 
@@ -209,10 +209,11 @@ export async function revokeTenantRelationship(
   api: OperationsApi,
   record: OperationsRecord,
 ): Promise<OperationsMutationResult> {
-  return postOperationsRequest(
+  return postRecordVerb(
     api,
-    recordPath(RELATIONSHIPS, record, 'revoke'),
-    {},
+    RELATIONSHIPS,
+    record,
+    'revoke',
     'Tenant relationship and active delegations revoked.',
   );
 }
@@ -302,10 +303,5 @@ export async function revokeEnterpriseSession(
   api: OperationsApi,
   record: OperationsRecord,
 ): Promise<OperationsMutationResult> {
-  return postOperationsRequest(
-    api,
-    recordPath('enterprise/sessions/', record, 'revoke'),
-    {},
-    'Enterprise session revoked.',
-  );
+  return postRecordVerb(api, 'enterprise/sessions/', record, 'revoke', 'Enterprise session revoked.');
 }

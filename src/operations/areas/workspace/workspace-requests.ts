@@ -29,7 +29,7 @@ import {
   splitUniqueCommaList,
 } from '../../operations-values';
 import { saveWorkspaceSettings, WORKSPACE_SETTINGS_SAVED } from '../../workspace-settings-api';
-import { flagText, generatedKey, input, recordPath, storedOr } from '../area-kit';
+import { flagText, generatedKey, input, postRecordVerb, recordPath, storedOr } from '../area-kit';
 
 // --- Settings -----------------------------------------------------------------------------------
 
@@ -375,10 +375,11 @@ export async function submitNumberProcurement(
   api: OperationsApi,
   record: OperationsRecord,
 ): Promise<OperationsMutationResult> {
-  return postOperationsRequest(
+  return postRecordVerb(
     api,
-    recordPath('whatsapp/indian-number-procurement/', record, 'submit'),
-    {},
+    'whatsapp/indian-number-procurement/',
+    record,
+    'submit',
     'Procurement evidence submitted to the configured external-partner outbox.',
   );
 }
@@ -387,10 +388,11 @@ export async function cancelNumberProcurement(
   api: OperationsApi,
   record: OperationsRecord,
 ): Promise<OperationsMutationResult> {
-  return postOperationsRequest(
+  return postRecordVerb(
     api,
-    recordPath('whatsapp/indian-number-procurement/', record, 'cancel'),
-    {},
+    'whatsapp/indian-number-procurement/',
+    record,
+    'cancel',
     'External procurement request cancelled locally; provider evidence remains immutable.',
   );
 }
