@@ -24,9 +24,17 @@ function intText(policy: OperationsRecord | undefined, key: string, fallback: nu
   return String((policy === undefined ? undefined : readIntField(policy, key)) ?? fallback);
 }
 
-function policyPath(collection: string, policy: OperationsRecord | undefined): string | undefined {
+/** The save request of either policy, by whether it has an id yet. */
+function policySave(
+  collection: string,
+  policy: OperationsRecord | undefined,
+  body: Readonly<Record<string, unknown>>,
+  messages: { readonly created: string; readonly updated: string },
+): ConsoleRequest {
   const id = policy === undefined ? '' : formText(policy, 'id');
-  return id === '' ? undefined : `${collection}${consoleRecordId(id)}/`;
+  return id === ''
+    ? { method: 'POST', path: collection, body, message: messages.created }
+    : { method: 'PATCH', path: `${collection}${consoleRecordId(id)}/`, body, message: messages.updated };
 }
 
 // ---- Drafting ------------------------------------------------------------------------------------
@@ -104,10 +112,10 @@ export function saveDraftingPolicy(
     daily_cost_limit_minor: limits.dailyCost,
     per_draft_cost_limit_minor: limits.perDraft,
   };
-  const path = policyPath(DRAFTING, policy);
-  return path === undefined
-    ? { method: 'POST', path: DRAFTING, body, message: 'Tenant AI ad-drafting policy saved.' }
-    : { method: 'PATCH', path, body, message: 'Tenant AI ad-drafting policy updated.' };
+  return policySave(DRAFTING, policy, body, {
+    created: 'Tenant AI ad-drafting policy saved.',
+    updated: 'Tenant AI ad-drafting policy updated.',
+  });
 }
 
 // ---- Optimization --------------------------------------------------------------------------------
@@ -200,18 +208,8 @@ export function saveOptimizationPolicy(
     per_proposal_cost_limit_minor: ceilings.perProposal,
     max_budget_delta_percent: ceilings.budgetDelta,
   };
-  const path = policyPath(OPTIMIZATION, policy);
-  return path === undefined
-    ? {
-        method: 'POST',
-        path: OPTIMIZATION,
-        body,
-        message: 'Tenant AI optimization policy saved with bounded ceilings.',
-      }
-    : {
-        method: 'PATCH',
-        path,
-        body,
-        message: 'Tenant AI optimization policy updated with bounded ceilings.',
-      };
+  return policySave(OPTIMIZATION, policy, body, {
+    created: 'Tenant AI optimization policy saved with bounded ceilings.',
+    updated: 'Tenant AI optimization policy updated with bounded ceilings.',
+  });
 }
