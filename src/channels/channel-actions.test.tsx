@@ -2,7 +2,6 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
-import { useEffect } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import {
   recordRequests,
@@ -11,7 +10,6 @@ import {
   startTestServer,
   TEST_API_BASE,
 } from '../app/test-kit';
-import { useDialogSlot } from '../app/ui/use-dialog-slot';
 import { meAnswer } from '../shell/shell-fixtures';
 import { ChannelNotices, CONNECT_REFUSAL, PIN_REQUIRED_MESSAGE } from './channels-controller';
 import {
@@ -22,21 +20,16 @@ import {
   verifiedProfileApplicationJson,
   wabaJson,
 } from './channels-fixtures';
-import { channelsStateProvider } from './channels-providers';
-import type { ChannelsState } from './channels-state';
-import { answerChannelsLoad, api } from './channels-test-kit';
+import { answerChannelsLoad, api, renderChannelActions } from './channels-test-kit';
 import { embeddedSignupHelpFor, WEB_APP_SIGNUP_MESSAGE } from './embedded-signup-records';
 import { PostConnectSecurityPrompt } from './PostConnectSecurityPrompt';
 import { DEFAULT_GUIDE_LABEL, SignupGuidanceCard } from './SignupGuidanceCard';
 import {
   type AskForPin,
-  type ChannelActions,
   CLOUD_API_PIN_DESCRIPTION,
   type OpenBusinessProfileEditor,
   type OpenReadinessTracker,
   PROFILE_UNAVAILABLE_MESSAGE,
-  useChannelActions,
-  useChannelSnack,
 } from './use-channel-actions';
 
 const server = startTestServer();
@@ -45,27 +38,6 @@ const server = startTestServer();
 async function typeInto(field: HTMLElement, text: string) {
   await userEvent.click(field);
   await userEvent.paste(text);
-}
-
-interface Seams {
-  readonly askForPin: AskForPin;
-  readonly openReadinessTracker: OpenReadinessTracker;
-  readonly openBusinessProfileEditor: OpenBusinessProfileEditor;
-}
-
-function Probe({ seams, onReady }: { readonly seams: Seams; readonly onReady: (a: ChannelActions) => void }) {
-  const slot = useDialogSlot();
-  const snack = useChannelSnack();
-  const actions = useChannelActions({ slot, showSnack: snack.show, ...seams });
-  useEffect(() => {
-    onReady(actions);
-  }, [actions, onReady]);
-  return (
-    <>
-      {slot.element}
-      {snack.element}
-    </>
-  );
 }
 
 /** The channel actions over a loaded channels state, for a member of `role`. */
@@ -83,20 +55,12 @@ async function setUp(role = 'owner', overrides: Record<string, unknown> = {}) {
     ),
   );
   const store = await signedInStore();
-  store.sub(channelsStateProvider, () => {});
-  await waitFor(() => expect(store.get(channelsStateProvider).phase).toBe('data'));
   const askForPin = vi.fn<AskForPin>(async () => undefined);
   const openReadinessTracker = vi.fn<OpenReadinessTracker>(async () => undefined);
   const openBusinessProfileEditor = vi.fn<OpenBusinessProfileEditor>(async () => {});
   const seams = { askForPin, openReadinessTracker, openBusinessProfileEditor };
-  let actions: ChannelActions | undefined;
-  renderWithApp(store, <Probe seams={seams} onReady={(made) => (actions = made)} />);
-  await waitFor(() => expect(actions).toBeDefined());
-  const state = () => {
-    const value = store.get(channelsStateProvider);
-    return (value.phase === 'data' ? value.value : undefined) as ChannelsState;
-  };
-  return { store, ...seams, actions: () => actions as ChannelActions, state };
+  const { actions, state } = await renderChannelActions(store, () => seams);
+  return { store, ...seams, actions, state };
 }
 
 describe('confirmations', () => {

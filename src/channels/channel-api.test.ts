@@ -1,8 +1,7 @@
 import { HttpResponse, http } from 'msw';
 import { describe, expect, it } from 'vitest';
-import { ApiError } from '../app/api-error';
 import { createApiClient } from '../app/http-client';
-import { startTestServer, TEST_API_BASE } from '../app/test-kit';
+import { refusalOf, startTestServer, TEST_API_BASE } from '../app/test-kit';
 import { activateWhatsAppChannel, listWhatsAppChannels } from './channel-account-api';
 import {
   cancelNumberWorkflow,
@@ -71,15 +70,6 @@ function backend(answer: Answer | ((call: string) => Answer)) {
     }),
   );
   return sent;
-}
-
-async function failure(promise: Promise<unknown>): Promise<ApiError> {
-  const outcome = await promise.then(
-    () => undefined,
-    (error: unknown) => error,
-  );
-  expect(outcome).toBeInstanceOf(ApiError);
-  return outcome as ApiError;
 }
 
 const EMPTY = 'The WhatsApp channel API returned an empty response.';
@@ -282,19 +272,19 @@ describe('the WhatsApp channel requests', () => {
 
   it.each(CALLS)('%s refuses an empty answer with the empty-response text', async (_name, call) => {
     backend({ empty: true });
-    const error = await failure(call(client()));
+    const error = await refusalOf(call(client()));
     expect([error.kind, error.message]).toEqual(['server', EMPTY]);
   });
 
   it.each(CALLS)('%s refuses an unreadable answer with the invalid-response text', async (_name, call) => {
     backend({ json: ['no', 'record'] });
-    const error = await failure(call(client()));
+    const error = await refusalOf(call(client()));
     expect([error.kind, error.message]).toEqual(['server', INVALID]);
   });
 
   it('passes a refusal of the platform through as the client reported it', async () => {
     backend({ json: { detail: 'Only owners can do this.' }, status: 403 });
-    const error = await failure(activateWhatsAppChannel(client(), 'ch1'));
+    const error = await refusalOf(activateWhatsAppChannel(client(), 'ch1'));
     expect([error.kind, error.message]).toEqual(['forbidden', 'Only owners can do this.']);
   });
 
@@ -305,18 +295,18 @@ describe('the WhatsApp channel requests', () => {
       ],
     });
     backend({ json: pageJson([channelAccountJson(), broken]) });
-    expect((await failure(listWhatsAppChannels(client()))).message).toBe(INVALID);
+    expect((await refusalOf(listWhatsAppChannels(client()))).message).toBe(INVALID);
   });
 
   it('surfaces a snapshot of another contract version as the invalid-response text', async () => {
     backend({ json: capabilitySnapshotJson({ contract_version: 'zorvantix.channel-capabilities.v2' }) });
-    expect((await failure(fetchCapabilitySnapshot(client(), 'ch1'))).message).toBe(INVALID);
+    expect((await refusalOf(fetchCapabilitySnapshot(client(), 'ch1'))).message).toBe(INVALID);
   });
 
   it('refuses an id that cannot be one path segment before anything is sent', async () => {
     const sent = backend({ json: {} });
-    expect((await failure(activateWhatsAppChannel(client(), '..'))).kind).toBe('validation');
-    expect((await failure(postMetaSync(client(), ''))).kind).toBe('validation');
+    expect((await refusalOf(activateWhatsAppChannel(client(), '..'))).kind).toBe('validation');
+    expect((await refusalOf(postMetaSync(client(), ''))).kind).toBe('validation');
     expect(sent).toEqual([]);
   });
 });
@@ -351,7 +341,7 @@ describe('the requests whose answer is not read', () => {
 
   it('keeps the PIN out of the failure a refused registration reports', async () => {
     backend({ json: { detail: 'Wrong PIN.' }, status: 400 });
-    const error = await failure(postPhoneRegistration(client(), 'p1', '654321'));
+    const error = await refusalOf(postPhoneRegistration(client(), 'p1', '654321'));
     expect(error.message).toBe('Wrong PIN.');
     expect(JSON.stringify(error.cause)).not.toContain('654321');
   });

@@ -1,10 +1,14 @@
-// The channels area's test kit: the platform's answers to the full load (MSW), and a store whose
-// channels state has loaded for a member of a given role. Test files only.
+// The channels area's test kit: the platform's answers to the full load (MSW), a store whose
+// channels state has loaded for a member of a given role, and the channel actions drawn over a
+// loaded state. Test files only.
 
+import { waitFor } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import type { SetupServer } from 'msw/node';
+import { useEffect } from 'react';
 import { expect, vi } from 'vitest';
-import { signInAs, TEST_API_BASE, type TestStore, testStore } from '../app/test-kit';
+import { renderWithApp, signInAs, TEST_API_BASE, type TestStore, testStore } from '../app/test-kit';
+import { type DialogSlot, useDialogSlot } from '../app/ui/use-dialog-slot';
 import { type ChannelsController, channelsController } from './channels-controller';
 import {
   capabilitySnapshotJson,
@@ -19,6 +23,12 @@ import {
 } from './channels-fixtures';
 import { channelsStateProvider } from './channels-providers';
 import type { ChannelsState } from './channels-state';
+import {
+  type ChannelActions,
+  type ChannelActionsHost,
+  useChannelActions,
+  useChannelSnack,
+} from './use-channel-actions';
 
 type Json = Record<string, unknown>;
 
@@ -70,4 +80,53 @@ export async function loadedChannels(role = 'owner'): Promise<LoadedChannels> {
   const controller = channelsController(store);
   await vi.waitFor(() => expect(controller.state).toBeDefined());
   return { store, controller, state: () => controller.state as ChannelsState };
+}
+
+type ChannelActionDialogs = Pick<
+  ChannelActionsHost,
+  'askForPin' | 'openReadinessTracker' | 'openBusinessProfileEditor'
+>;
+
+function ChannelActionsProbe({
+  useDialogs,
+  onReady,
+}: {
+  readonly useDialogs: (slot: DialogSlot) => ChannelActionDialogs;
+  readonly onReady: (actions: ChannelActions) => void;
+}) {
+  const slot = useDialogSlot();
+  const snack = useChannelSnack();
+  const actions = useChannelActions({ slot, showSnack: snack.show, ...useDialogs(slot) });
+  useEffect(() => {
+    onReady(actions);
+  }, [actions, onReady]);
+  return (
+    <>
+      {slot.element}
+      {snack.element}
+    </>
+  );
+}
+
+/**
+ * Waits for `store`'s channels state to load, then draws the channel actions with their slot and
+ * snack bar, asking through the dialogs `useDialogs` gives for that slot.
+ */
+export async function renderChannelActions(
+  store: TestStore,
+  useDialogs: (slot: DialogSlot) => ChannelActionDialogs,
+) {
+  store.sub(channelsStateProvider, () => {});
+  await waitFor(() => expect(store.get(channelsStateProvider).phase).toBe('data'));
+  let made: ChannelActions | undefined;
+  renderWithApp(
+    store,
+    <ChannelActionsProbe useDialogs={useDialogs} onReady={(actions) => (made = actions)} />,
+  );
+  await waitFor(() => expect(made).toBeDefined());
+  const state = () => {
+    const value = store.get(channelsStateProvider);
+    return (value.phase === 'data' ? value.value : undefined) as ChannelsState;
+  };
+  return { actions: () => made as ChannelActions, state };
 }

@@ -1,8 +1,7 @@
 // @vitest-environment jsdom
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
-import { useEffect } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import {
   recordRequests,
@@ -12,16 +11,13 @@ import {
   TEST_API_BASE,
   testStore,
 } from '../app/test-kit';
-import { useDialogSlot } from '../app/ui/use-dialog-slot';
 import { meAnswer } from '../shell/shell-fixtures';
 import { readWhatsAppChannelAccount } from './channel-account-records';
 import { ChannelNotices } from './channels-controller';
 import { businessProfileJson, numberWorkflowJson, twoWabaChannelAccountJson } from './channels-fixtures';
-import { channelsStateProvider } from './channels-providers';
-import type { ChannelsState } from './channels-state';
-import { answerChannelsLoad, api } from './channels-test-kit';
+import { answerChannelsLoad, api, renderChannelActions } from './channels-test-kit';
 import { DEFAULT_PIN_DESCRIPTION, RegistrationPinDialog } from './RegistrationPinDialog';
-import { type ChannelActions, useChannelActions, useChannelSnack } from './use-channel-actions';
+import type { ChannelActions } from './use-channel-actions';
 import { useNumberMaintenanceDialogs } from './use-number-maintenance-dialogs';
 import { WorkflowTrackerDialog } from './WorkflowTrackerDialog';
 import type { WorkflowTrackerRequest } from './workflow-tracker-form';
@@ -141,40 +137,16 @@ describe('RegistrationPinDialog', () => {
   });
 });
 
-function Probe({ onReady }: { readonly onReady: (actions: ChannelActions) => void }) {
-  const slot = useDialogSlot();
-  const snack = useChannelSnack();
-  const dialogs = useNumberMaintenanceDialogs(slot);
-  const actions = useChannelActions({ slot, showSnack: snack.show, ...dialogs });
-  useEffect(() => {
-    onReady(actions);
-  }, [actions, onReady]);
-  return (
-    <>
-      {slot.element}
-      {snack.element}
-    </>
-  );
-}
-
 /** The channel actions over their real dialogs, for an owner whose channels have loaded. */
 async function withDialogs() {
   answerChannelsLoad(server, { channels: [twoWabaChannelAccountJson()] });
   server.use(http.get(`${TEST_API_BASE}/auth/me/`, () => HttpResponse.json(meAnswer())));
   const store = await signedInStore();
-  store.sub(channelsStateProvider, () => {});
-  await waitFor(() => expect(store.get(channelsStateProvider).phase).toBe('data'));
-  let actions: ChannelActions | undefined;
-  renderWithApp(store, <Probe onReady={(made) => (actions = made)} />);
-  await waitFor(() => expect(actions).toBeDefined());
-  const state = () => {
-    const value = store.get(channelsStateProvider);
-    return (value.phase === 'data' ? value.value : undefined) as ChannelsState;
-  };
+  const { actions, state } = await renderChannelActions(store, useNumberMaintenanceDialogs);
   const run = (action: (made: ChannelActions) => Promise<void>) => {
     let running: Promise<void> = Promise.resolve();
     act(() => {
-      running = action(actions as ChannelActions);
+      running = action(actions());
     });
     return () => act(() => running);
   };

@@ -1,8 +1,7 @@
 import { HttpResponse, http } from 'msw';
 import { describe, expect, it } from 'vitest';
-import { ApiError } from '../app/api-error';
 import { createApiClient } from '../app/http-client';
-import { startTestServer, TEST_API_BASE } from '../app/test-kit';
+import { refusalOf, startTestServer, TEST_API_BASE } from '../app/test-kit';
 import { pageJson, verifiedProfileApplicationJson } from './channels-fixtures';
 import {
   postGreenTickApplication,
@@ -48,15 +47,6 @@ function applications(options: {
     }),
   );
   return backend;
-}
-
-async function failure(promise: Promise<unknown>): Promise<ApiError> {
-  const outcome = await promise.then(
-    () => undefined,
-    (error: unknown) => error,
-  );
-  expect(outcome).toBeInstanceOf(ApiError);
-  return outcome as ApiError;
 }
 
 /** What `request` sends, as a listed application shows it. */
@@ -122,7 +112,7 @@ describe('a green tick request', () => {
       created: leftBehind,
       actionStatus: 503,
     });
-    expect((await failure(request())).kind).toBe('server');
+    expect((await refusalOf(request())).kind).toBe('server');
     expect(first.posts).toHaveLength(2);
 
     const retry = applications({
@@ -182,7 +172,7 @@ describe('a green tick request', () => {
     ['an empty answer', null],
   ])('reports %s as the generic failure, not the channel text', async (_name, created) => {
     applications({ created });
-    const error = await failure(request());
+    const error = await refusalOf(request());
     expect([error.kind, error.message]).toEqual(['unknown', 'Something went wrong. Please try again.']);
   });
 });
@@ -207,7 +197,7 @@ describe('the verified-profile actions', () => {
 
   it('passes a refusal through with the server message', async () => {
     applications({ actionStatus: 409 });
-    const error = await failure(refreshVerifiedProfileStatus(client(), 'v1'));
+    const error = await refusalOf(refreshVerifiedProfileStatus(client(), 'v1'));
     expect([error.kind, error.message]).toEqual(['conflict', 'Meta is busy.']);
   });
 });
