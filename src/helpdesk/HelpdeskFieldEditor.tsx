@@ -7,13 +7,13 @@ import { Box, Button, Card, FormHelperText, Typography } from '@mui/material';
 import { useMemo, useRef, useState } from 'react';
 import { editorFieldRows } from '../app/ui/editor-kit/EditorFieldRows';
 import { MultiChoiceChips } from '../app/ui/editor-kit/EditorKitControls';
-import { type EditorFieldSpec, keysOfFields, switchOf, textOf } from '../app/ui/editor-kit/editor-kit-fields';
+import { type EditorFieldSpec, keysOfFields, textOf } from '../app/ui/editor-kit/editor-kit-fields';
 import { useEditorTable } from '../app/ui/editor-kit/use-editor-values';
 import { HelpdeskNotice } from './HelpdeskBlocks';
 import { EditorFrame, type ItemEditorProps, useEditorSave } from './HelpdeskEditorFrame';
 import { RowAction } from './HelpdeskRows';
 import { type FieldOption, type HelpdeskField, helpdeskFieldJson } from './helpdesk-config-records';
-import { parseEditorNumber, unitChoices } from './helpdesk-editing';
+import { menuPlaceOf, menuPlaceValues, unitChoices } from './helpdesk-editing';
 import { runningLabel } from './helpdesk-records';
 import type { HelpdeskSnapshot } from './helpdesk-snapshot';
 import { crowdedMenuUnits, crowdedMenuWarning } from './helpdesk-structure';
@@ -147,8 +147,7 @@ export function FieldEditor({
       key: field?.key ?? '',
       label: field?.label ?? '',
       prompt: field?.prompt ?? '',
-      sort_order: String(field?.sortOrder ?? 0),
-      is_active: field?.isActive ?? true,
+      ...menuPlaceValues(field),
     }),
     editor.fieldError,
   );
@@ -180,9 +179,7 @@ export function FieldEditor({
           label: textOf(values, 'label').trim(),
           prompt: textOf(values, 'prompt').trim(),
           options: optionsOfDrafts(drafts),
-          sortOrder: parseEditorNumber(textOf(values, 'sort_order'), 0),
-          isActive: switchOf(values, 'is_active'),
-          packKey: '',
+          ...menuPlaceOf(values),
         }),
       ),
     );

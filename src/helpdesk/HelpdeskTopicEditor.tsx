@@ -14,13 +14,13 @@ import {
   RadioRows,
   useTextController,
 } from '../app/ui/editor-kit/EditorKitControls';
-import { type EditorFieldSpec, keysOfFields, switchOf, textOf } from '../app/ui/editor-kit/editor-kit-fields';
+import { type EditorFieldSpec, keysOfFields, textOf } from '../app/ui/editor-kit/editor-kit-fields';
 import { useEditorTable } from '../app/ui/editor-kit/use-editor-values';
 import { PlaceholderBar } from './HelpdeskEditorControls';
 import { EditorFrame, type ItemEditorProps, useEditorSave } from './HelpdeskEditorFrame';
 import { NumberBadge, RowAction } from './HelpdeskRows';
 import { type HelpdeskTopic, helpdeskTopicJson } from './helpdesk-config-records';
-import { parseEditorNumber, unitChoices } from './helpdesk-editing';
+import { menuPlaceOf, menuPlaceValues, parseEditorNumber, unitChoices } from './helpdesk-editing';
 import { AnswerMode, type HelpdeskLabels, runningLabel } from './helpdesk-records';
 import type { HelpdeskSnapshot } from './helpdesk-snapshot';
 import { askEarlier, fieldLabelOf, MAX_ASKED_FIELDS } from './helpdesk-structure';
@@ -161,8 +161,7 @@ export function TopicEditor({
       description: topic?.description ?? '',
       handoff_prompt: topic?.handoffPrompt ?? '',
       sla_minutes: topic?.slaMinutes === undefined ? '' : String(topic.slaMinutes),
-      sort_order: String(topic?.sortOrder ?? 0),
-      is_active: topic?.isActive ?? true,
+      ...menuPlaceValues(topic),
     }),
     editor.fieldError,
   );
@@ -191,9 +190,7 @@ export function TopicEditor({
           handoffPrompt: textOf(values, 'handoff_prompt').trim(),
           acknowledgement: acknowledgement.text.trim(),
           slaMinutes: parseEditorNumber(textOf(values, 'sla_minutes'), undefined),
-          sortOrder: parseEditorNumber(textOf(values, 'sort_order'), 0),
-          isActive: switchOf(values, 'is_active'),
-          packKey: '',
+          ...menuPlaceOf(values),
         }),
       ),
     );

@@ -7,13 +7,12 @@ import {
   type EditorFieldSpec,
   type EditorValues,
   keysOfFields,
-  switchOf,
   textOf,
 } from '../app/ui/editor-kit/editor-kit-fields';
 import { useEditorValues } from '../app/ui/editor-kit/use-editor-values';
 import { EditorFrame, type ItemEditorProps, useEditorSave } from './HelpdeskEditorFrame';
 import { type HelpdeskUnit, helpdeskUnitJson } from './helpdesk-config-records';
-import { type ChoiceEntry, parseEditorNumber, unitChoices } from './helpdesk-editing';
+import { type ChoiceEntry, menuPlaceOf, menuPlaceValues, unitChoices } from './helpdesk-editing';
 import { runningLabel } from './helpdesk-records';
 import { unitMenuPreview, unitWithDescendants } from './helpdesk-structure';
 
@@ -84,8 +83,7 @@ export function UnitEditor({
     menu_description: unit?.menuDescription ?? '',
     code: unit?.code ?? '',
     parent: unit === undefined ? parent : unit.parent,
-    sort_order: String(unit?.sortOrder ?? 0),
-    is_active: unit?.isActive ?? true,
+    ...menuPlaceValues(unit),
   }));
   const choices = useMemo(
     () =>
@@ -108,10 +106,8 @@ export function UnitEditor({
           menuDescription: textOf(values, 'menu_description').trim(),
           code: textOf(values, 'code').trim(),
           parent: parentId,
-          sortOrder: parseEditorNumber(textOf(values, 'sort_order'), 0),
-          isActive: switchOf(values, 'is_active'),
+          ...menuPlaceOf(values),
           menuTitle: '',
-          packKey: '',
           childCount: 0,
           staffCount: 0,
         }),

@@ -4,7 +4,14 @@
 // placeholder lands in a text. Nothing is validated on the device: the server's errors are shown.
 
 import type { ApiError } from '../app/api-error';
-import { type ChoiceEntry, fieldMessages, type TextSelection } from '../app/ui/editor-kit/editor-kit-fields';
+import {
+  type ChoiceEntry,
+  type EditorValues,
+  fieldMessages,
+  switchOf,
+  type TextSelection,
+  textOf,
+} from '../app/ui/editor-kit/editor-kit-fields';
 import type { HelpdeskField, HelpdeskTopic, HelpdeskUnit, StaffRole } from './helpdesk-config-records';
 import type { FieldValueMap } from './helpdesk-records';
 
@@ -178,6 +185,22 @@ export function parseEditorNumber<F>(text: string, fallback: F): number | F {
   if (!/^[+-]?\d+$/.test(trimmed)) return fallback;
   const value = Number.parseInt(trimmed, 10);
   return Number.isSafeInteger(value) ? value : fallback;
+}
+
+/** A menu item's order and switch as its editor holds them: the order as text, a new item on. */
+export function menuPlaceValues(
+  item: { readonly sortOrder: number; readonly isActive: boolean } | undefined,
+) {
+  return { sort_order: String(item?.sortOrder ?? 0), is_active: item?.isActive ?? true };
+}
+
+/** The order and switch of a menu item read back from its editor; an item made here is in no pack. */
+export function menuPlaceOf(values: EditorValues) {
+  return {
+    sortOrder: parseEditorNumber(textOf(values, 'sort_order'), 0),
+    isActive: switchOf(values, 'is_active'),
+    packKey: '',
+  };
 }
 
 /** Only the digits of what was typed or pasted into a number field. */
