@@ -3,17 +3,12 @@ import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { afterEach, describe, expect, it } from 'vitest';
-import { renderWithApp, signInAs, startTestServer, TEST_API_BASE, testStore } from '../app/test-kit';
+import { renderWithApp, startTestServer, TEST_API_BASE, testStore } from '../app/test-kit';
 import { HelpdeskBotFlowTab, OutlineNode } from './HelpdeskBotFlowTab';
-import { HelpdeskScreenHost } from './HelpdeskScreenHost';
 import { HelpdeskSetupTab } from './HelpdeskSetupTab';
-import {
-  helpdeskConfigStateProvider,
-  helpdeskScopeKeyProvider,
-  INITIAL_HELPDESK_CONFIG_STATE,
-} from './helpdesk-config-providers';
 import { readHelpdeskTopic, readHelpdeskUnit } from './helpdesk-config-records';
 import { topicWire, unitWire } from './helpdesk-fixtures';
+import { ownerStoreWith, renderInScreenHost } from './helpdesk-screen-test-kit';
 import type { HelpdeskSnapshot } from './helpdesk-snapshot';
 import { testSnapshot } from './helpdesk-snapshot-fixture';
 
@@ -29,20 +24,10 @@ const snapshot: HelpdeskSnapshot = testSnapshot({
 });
 
 function show(body: 'flow' | 'setup', fullAccess: boolean) {
-  const store = testStore();
-  signInAs(store, 'owner');
-  store.set(helpdeskConfigStateProvider, {
-    ...INITIAL_HELPDESK_CONFIG_STATE,
-    scopeKey: store.get(helpdeskScopeKeyProvider),
-    phase: 'data',
-    snapshot,
-  });
   const Body = body === 'flow' ? HelpdeskBotFlowTab : HelpdeskSetupTab;
-  return renderWithApp(
-    store,
-    <HelpdeskScreenHost>
-      <Body snapshot={snapshot} fullAccess={fullAccess} selectTab={() => undefined} />
-    </HelpdeskScreenHost>,
+  return renderInScreenHost(
+    <Body snapshot={snapshot} fullAccess={fullAccess} selectTab={() => undefined} />,
+    ownerStoreWith(snapshot),
   );
 }
 

@@ -4,11 +4,11 @@ import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../app/api-error';
-import { renderWithApp, testStore } from '../app/test-kit';
 import { FormTextField, useTextController } from './HelpdeskEditorControls';
 import { type EditorControls, EditorFrame, useEditorSave } from './HelpdeskEditorFrame';
-import { HelpdeskScreenHost, openItemEditor, useHelpdeskScreen } from './HelpdeskScreenHost';
+import { openItemEditor, useHelpdeskScreen } from './HelpdeskScreenHost';
 import { DEFAULT_HELPDESK_LABELS } from './helpdesk-records';
+import { renderInScreenHost } from './helpdesk-screen-test-kit';
 
 type Save = (body: { name: string }) => Promise<ApiError | undefined>;
 
@@ -70,12 +70,7 @@ afterEach(() => {
 async function openEditor(save: Save, width = 1024) {
   vi.stubGlobal('matchMedia', matchMediaAtWidth(width));
   const user = userEvent.setup();
-  renderWithApp(
-    testStore(),
-    <HelpdeskScreenHost>
-      <Opener save={save} />
-    </HelpdeskScreenHost>,
-  );
+  renderInScreenHost(<Opener save={save} />);
   await user.click(screen.getByRole('button', { name: /^Open/ }));
   const dialog = await screen.findByRole('dialog', { name: 'Edit field' });
   return { user, dialog };

@@ -3,15 +3,10 @@ import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/re
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { afterEach, describe, expect, it } from 'vitest';
-import { renderWithApp, signInAs, startTestServer, TEST_API_BASE, testStore } from '../app/test-kit';
+import { startTestServer, TEST_API_BASE } from '../app/test-kit';
 import { groupLabel } from './HelpdeskPacks';
-import { HelpdeskScreenHost } from './HelpdeskScreenHost';
 import { HelpdeskSetupTab } from './HelpdeskSetupTab';
-import {
-  helpdeskConfigStateProvider,
-  helpdeskScopeKeyProvider,
-  INITIAL_HELPDESK_CONFIG_STATE,
-} from './helpdesk-config-providers';
+import { ownerStoreWith, renderInScreenHost } from './helpdesk-screen-test-kit';
 import type { HelpdeskSnapshot } from './helpdesk-snapshot';
 import { testSnapshot } from './helpdesk-snapshot-fixture';
 
@@ -52,19 +47,9 @@ function platform(install: () => Response | Promise<Response>) {
 }
 
 function show() {
-  const store = testStore();
-  signInAs(store, 'owner');
-  store.set(helpdeskConfigStateProvider, {
-    ...INITIAL_HELPDESK_CONFIG_STATE,
-    scopeKey: store.get(helpdeskScopeKeyProvider),
-    phase: 'data',
-    snapshot,
-  });
-  renderWithApp(
-    store,
-    <HelpdeskScreenHost>
-      <HelpdeskSetupTab snapshot={snapshot} fullAccess selectTab={() => undefined} />
-    </HelpdeskScreenHost>,
+  renderInScreenHost(
+    <HelpdeskSetupTab snapshot={snapshot} fullAccess selectTab={() => undefined} />,
+    ownerStoreWith(snapshot),
   );
 }
 

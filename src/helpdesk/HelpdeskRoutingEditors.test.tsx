@@ -3,10 +3,8 @@ import { cleanup, fireEvent, render, screen, within } from '@testing-library/rea
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../app/api-error';
-import { renderWithApp, testStore } from '../app/test-kit';
 import { AnswerCardEditor, EscalationLevelEditor, RoutingRuleEditor } from './HelpdeskRoutingEditors';
 import { AnswersTab, EscalationTab, RulesTab } from './HelpdeskRoutingTabs';
-import { HelpdeskScreenHost } from './HelpdeskScreenHost';
 import {
   readAnswerCard,
   readHelpdeskField,
@@ -24,6 +22,7 @@ import {
   unitWire,
 } from './helpdesk-fixtures';
 import { readEscalationLevel, readRoutingRule } from './helpdesk-routing-records';
+import { renderInScreenHost } from './helpdesk-screen-test-kit';
 import type { HelpdeskSnapshot } from './helpdesk-snapshot';
 import { testSnapshot } from './helpdesk-snapshot-fixture';
 
@@ -235,12 +234,7 @@ describe('routing tabs without full access', () => {
       escalationSteps: [readEscalationLevel(escalationLevelWire())],
       answerCards: [readAnswerCard(answerCardWire())],
     });
-    renderWithApp(
-      testStore(),
-      <HelpdeskScreenHost>
-        <Tab snapshot={snapshot} fullAccess={false} selectTab={() => undefined} />
-      </HelpdeskScreenHost>,
-    );
+    renderInScreenHost(<Tab snapshot={snapshot} fullAccess={false} selectTab={() => undefined} />);
     expect(screen.queryAllByRole('button').map((button) => button.textContent)).toEqual(left);
   });
 });
@@ -252,11 +246,8 @@ describe('escalation tab', () => {
     );
 
   function show(escalationSteps: HelpdeskSnapshot['escalationSteps']) {
-    renderWithApp(
-      testStore(),
-      <HelpdeskScreenHost>
-        <EscalationTab snapshot={snapshotWith({ escalationSteps })} fullAccess selectTab={() => undefined} />
-      </HelpdeskScreenHost>,
+    renderInScreenHost(
+      <EscalationTab snapshot={snapshotWith({ escalationSteps })} fullAccess selectTab={() => undefined} />,
     );
   }
 

@@ -4,8 +4,6 @@ import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../app/api-error';
-import { renderWithApp, testStore } from '../app/test-kit';
-import { HelpdeskScreenHost } from './HelpdeskScreenHost';
 import { FieldEditor, StaffRoleEditor, TopicEditor, UnitEditor } from './HelpdeskStructureEditors';
 import { StaffRolesTab, UnitsTab } from './HelpdeskStructureTabs';
 import {
@@ -15,6 +13,7 @@ import {
   readStaffRole,
 } from './helpdesk-config-records';
 import { fieldWire, staffRoleWire, topicWire, unitWire } from './helpdesk-fixtures';
+import { renderInScreenHost } from './helpdesk-screen-test-kit';
 import type { HelpdeskSnapshot } from './helpdesk-snapshot';
 import { testSnapshot } from './helpdesk-snapshot-fixture';
 import { KeywordChipInput } from './KeywordChipInput';
@@ -265,20 +264,10 @@ describe('read-only tabs', () => {
     ['roles', StaffRolesTab],
   ])('shows the %s rows without any control that changes them', (_tab, Tab) => {
     const snapshot = snapshotWith({ roles: [readStaffRole(staffRoleWire())] });
-    renderWithApp(
-      testStore(),
-      <HelpdeskScreenHost>
-        <Tab snapshot={snapshot} fullAccess={false} selectTab={() => undefined} />
-      </HelpdeskScreenHost>,
-    );
+    renderInScreenHost(<Tab snapshot={snapshot} fullAccess={false} selectTab={() => undefined} />);
     expect(screen.queryAllByRole('button')).toEqual([]);
     cleanup();
-    renderWithApp(
-      testStore(),
-      <HelpdeskScreenHost>
-        <Tab snapshot={snapshot} fullAccess selectTab={() => undefined} />
-      </HelpdeskScreenHost>,
-    );
+    renderInScreenHost(<Tab snapshot={snapshot} fullAccess selectTab={() => undefined} />);
     expect(screen.queryAllByRole('button').length).toBeGreaterThan(0);
   });
 });

@@ -17,6 +17,7 @@ import {
 import { fieldWire, memberWire, rosterLineWire, staffRoleWire, unitWire } from './helpdesk-fixtures';
 import { readHelpdeskMember } from './helpdesk-records';
 import { ROSTER_FILE_MAX_BYTES, ROSTER_FILE_TOO_LARGE_MESSAGE } from './helpdesk-roster';
+import { renderInScreenHost } from './helpdesk-screen-test-kit';
 import type { HelpdeskSnapshot } from './helpdesk-snapshot';
 import { testSnapshot } from './helpdesk-snapshot-fixture';
 import { pickRosterCsv, RosterImportDialog, rosterFilesProvider } from './RosterImportDialog';
@@ -61,12 +62,7 @@ function snapshotWith(extra: Partial<HelpdeskSnapshot> = {}): HelpdeskSnapshot {
 
 function showTab(snapshot: HelpdeskSnapshot, fullAccess = true, width = 390) {
   Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
-  renderWithApp(
-    testStore(),
-    <HelpdeskScreenHost>
-      <RosterTab snapshot={snapshot} fullAccess={fullAccess} selectTab={() => undefined} />
-    </HelpdeskScreenHost>,
-  );
+  renderInScreenHost(<RosterTab snapshot={snapshot} fullAccess={fullAccess} selectTab={() => undefined} />);
 }
 
 /** The roster tab over a snapshot that loses an item when "Drop it" is pressed. */

@@ -4,9 +4,9 @@ import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiError, type ApiFailureKind } from '../app/api-error';
-import { renderWithApp, testStore } from '../app/test-kit';
-import { type HelpdeskScreen, HelpdeskScreenHost, useHelpdeskScreen } from './HelpdeskScreenHost';
+import { type HelpdeskScreen, useHelpdeskScreen } from './HelpdeskScreenHost';
 import { confirmDelete, isInUseFailure, switchOffOfferText } from './helpdesk-delete';
+import { renderInScreenHost } from './helpdesk-screen-test-kit';
 
 afterEach(cleanup);
 
@@ -133,12 +133,7 @@ function DeletePage({ deleteAction }: { readonly deleteAction: () => Promise<Api
 describe('the delete dialogs on the page', () => {
   it('asks, offers the switch-off when the item is in use, and reports it in the message line', async () => {
     const user = userEvent.setup();
-    renderWithApp(
-      testStore(),
-      <HelpdeskScreenHost>
-        <DeletePage deleteAction={async () => failure('validation', 'field_in_use')} />
-      </HelpdeskScreenHost>,
-    );
+    renderInScreenHost(<DeletePage deleteAction={async () => failure('validation', 'field_in_use')} />);
     await user.click(screen.getByRole('button', { name: 'Delete Floor' }));
     const question = await screen.findByRole('dialog', { name: 'Delete Floor?' });
     expect(question).toHaveTextContent('Topics stop matching on it.');
@@ -172,12 +167,7 @@ function TwoMessages() {
 describe('the message line', () => {
   it('replaces the message shown with the new one', async () => {
     const user = userEvent.setup();
-    renderWithApp(
-      testStore(),
-      <HelpdeskScreenHost>
-        <TwoMessages />
-      </HelpdeskScreenHost>,
-    );
+    renderInScreenHost(<TwoMessages />);
     await user.click(screen.getByRole('button', { name: 'Save' }));
     expect(await screen.findByTestId('helpdesk-message')).toHaveTextContent('Topic saved.');
     await user.click(screen.getByRole('button', { name: 'Delete' }));

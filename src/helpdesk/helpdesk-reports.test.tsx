@@ -3,10 +3,9 @@ import { cleanup, render, screen, waitFor, within } from '@testing-library/react
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { renderWithApp, signInAs, startTestServer, TEST_API_BASE, testStore } from '../app/test-kit';
+import { signInAs, startTestServer, TEST_API_BASE, testStore } from '../app/test-kit';
 import { saveFile } from '../platform/file-save';
 import { ReportsTab, ReportTable } from './HelpdeskReportsTab';
-import { HelpdeskScreenHost } from './HelpdeskScreenHost';
 import { readHelpdeskField } from './helpdesk-config-records';
 import { fieldWire, settingsWire } from './helpdesk-fixtures';
 import { readHelpdeskSettings } from './helpdesk-records';
@@ -18,6 +17,7 @@ import {
   reportGroups,
   reportWindowText,
 } from './helpdesk-reports';
+import { renderInScreenHost } from './helpdesk-screen-test-kit';
 import type { HelpdeskSnapshot } from './helpdesk-snapshot';
 import { testSnapshot } from './helpdesk-snapshot-fixture';
 
@@ -161,12 +161,7 @@ function platform() {
 function show() {
   const store = testStore();
   signInAs(store, 'owner');
-  renderWithApp(
-    store,
-    <HelpdeskScreenHost>
-      <ReportsTab snapshot={snapshot()} fullAccess selectTab={() => undefined} />
-    </HelpdeskScreenHost>,
-  );
+  renderInScreenHost(<ReportsTab snapshot={snapshot()} fullAccess selectTab={() => undefined} />, store);
 }
 
 describe('reports tab', () => {

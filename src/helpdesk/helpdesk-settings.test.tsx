@@ -3,25 +3,14 @@ import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { afterEach, describe, expect, it } from 'vitest';
-import {
-  renderWithApp,
-  signInAs,
-  startTestServer,
-  TEST_API_BASE,
-  type TestStore,
-  testStore,
-} from '../app/test-kit';
+import { startTestServer, TEST_API_BASE, type TestStore } from '../app/test-kit';
 import { readMessageTemplate } from '../templates/template-records';
 import { templateJson, templatePageJson } from '../templates/templates-fixtures';
-import { HelpdeskScreenHost } from './HelpdeskScreenHost';
 import { HelpdeskSettingsTab } from './HelpdeskSettingsTab';
-import {
-  helpdeskConfigStateProvider,
-  helpdeskScopeKeyProvider,
-  INITIAL_HELPDESK_CONFIG_STATE,
-} from './helpdesk-config-providers';
+import { helpdeskConfigStateProvider } from './helpdesk-config-providers';
 import { settingsWire } from './helpdesk-fixtures';
 import { readHelpdeskSettings } from './helpdesk-records';
+import { ownerStoreWith, renderInScreenHost } from './helpdesk-screen-test-kit';
 import { alertTemplateChoices, settingsFormOf, settingsToSend } from './helpdesk-settings';
 import type { HelpdeskSnapshot } from './helpdesk-snapshot';
 import { testSnapshot } from './helpdesk-snapshot-fixture';
@@ -113,23 +102,10 @@ function platform(
 }
 
 function show(fullAccess = true, settings = baseline): TestStore {
-  const store = testStore();
-  signInAs(store, 'owner');
-  store.set(helpdeskConfigStateProvider, {
-    ...INITIAL_HELPDESK_CONFIG_STATE,
-    scopeKey: store.get(helpdeskScopeKeyProvider),
-    phase: 'data',
-    snapshot: snapshot(settings),
-  });
-  renderWithApp(
+  const store = ownerStoreWith(snapshot(settings));
+  renderInScreenHost(
+    <HelpdeskSettingsTab snapshot={snapshot(settings)} fullAccess={fullAccess} selectTab={() => undefined} />,
     store,
-    <HelpdeskScreenHost>
-      <HelpdeskSettingsTab
-        snapshot={snapshot(settings)}
-        fullAccess={fullAccess}
-        selectTab={() => undefined}
-      />
-    </HelpdeskScreenHost>,
   );
   return store;
 }
