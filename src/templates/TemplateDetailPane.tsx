@@ -41,6 +41,7 @@ import { TemplateReviewPanel } from './TemplateReviewPanel';
 import type { MessageTemplate, TemplatePreview, TemplateVersion } from './template-records';
 import {
   basicEditable,
+  type DetailButton,
   detailButtons,
   factTiles,
   identityLine,
@@ -108,6 +109,42 @@ function VariableMapping({ version }: { readonly version: TemplateVersion }) {
   );
 }
 
+/**
+ * One of the pane's actions: drawn while the template's state shows it, and pressable while that
+ * state allows it and the screen gave its action.
+ */
+function PaneButton({
+  state,
+  onClick,
+  icon,
+  label,
+  testId,
+  contained = false,
+  danger = false,
+}: {
+  readonly state: DetailButton;
+  readonly onClick: (() => void) | undefined;
+  readonly icon: ReactNode;
+  readonly label: string;
+  readonly testId: string;
+  readonly contained?: boolean;
+  readonly danger?: boolean;
+}) {
+  if (!state.shown) return null;
+  return (
+    <Button
+      variant={contained ? 'contained' : 'outlined'}
+      color={danger ? 'error' : 'primary'}
+      startIcon={icon}
+      disabled={!state.enabled || onClick === undefined}
+      onClick={onClick}
+      data-testid={testId}
+    >
+      {label}
+    </Button>
+  );
+}
+
 export function TemplateDetailPane({
   template,
   canManage,
@@ -121,8 +158,6 @@ export function TemplateDetailPane({
   const current = template.currentVersion;
   const ownPreview = preview?.templateId === template.id ? preview : undefined;
   const feedback = template.rejectionCode !== undefined || template.rejectionReason !== undefined;
-  const enabled = (state: { enabled: boolean }, action: (() => void) | undefined) =>
-    state.enabled && action !== undefined;
   return (
     <Card variant="outlined" data-testid={`template-detail-${template.id}`} sx={{ borderRadius: 3 }}>
       <Stack divider={<Divider flexItem />} spacing={2} sx={{ p: 2 }}>
@@ -142,97 +177,71 @@ export function TemplateDetailPane({
             </Stack>
           </Stack>
           <Stack direction="row" sx={{ flexWrap: 'wrap', gap: 1 }}>
-            <Button
-              variant="outlined"
-              startIcon={<VisibilityIcon />}
-              disabled={!buttons.preview.enabled}
+            <PaneButton
+              state={buttons.preview}
               onClick={actions.onPreview}
-              data-testid="preview-template"
-            >
-              Preview
-            </Button>
+              icon={<VisibilityIcon />}
+              label="Preview"
+              testId="preview-template"
+            />
             {buttons.edit.shown ? (
               <Tooltip title={buttons.edit.tooltip}>
                 <span>
-                  <Button
-                    variant="outlined"
-                    startIcon={<EditIcon />}
-                    disabled={!enabled(buttons.edit, actions.onEdit)}
+                  <PaneButton
+                    state={buttons.edit}
                     onClick={actions.onEdit}
-                    data-testid="edit-template"
-                  >
-                    Create version
-                  </Button>
+                    icon={<EditIcon />}
+                    label="Create version"
+                    testId="edit-template"
+                  />
                 </span>
               </Tooltip>
             ) : null}
-            {buttons.aiCopy.shown ? (
-              <Button
-                variant="outlined"
-                startIcon={<AutoAwesomeIcon />}
-                disabled={!enabled(buttons.aiCopy, actions.onAiCopy)}
-                onClick={actions.onAiCopy}
-                data-testid="generate-template-ai-copy"
-              >
-                AI copy
-              </Button>
-            ) : null}
-            {buttons.requestReview.shown ? (
-              <Button
-                variant="outlined"
-                startIcon={<ChecklistIcon />}
-                disabled={!enabled(buttons.requestReview, actions.onRequestReview)}
-                onClick={actions.onRequestReview}
-                data-testid="request-template-review"
-              >
-                Request review
-              </Button>
-            ) : null}
-            {buttons.approve.shown ? (
-              <Button
-                variant="contained"
-                startIcon={<VerifiedIcon />}
-                disabled={!enabled(buttons.approve, actions.onApprove)}
-                onClick={actions.onApprove}
-                data-testid="approve-template-review"
-              >
-                Approve
-              </Button>
-            ) : null}
-            {buttons.reject.shown ? (
-              <Button
-                variant="outlined"
-                startIcon={<BlockIcon />}
-                disabled={!enabled(buttons.reject, actions.onReject)}
-                onClick={actions.onReject}
-                data-testid="reject-template-review"
-              >
-                Reject
-              </Button>
-            ) : null}
-            {buttons.submit.shown ? (
-              <Button
-                variant="contained"
-                startIcon={<SendIcon />}
-                disabled={!buttons.submit.enabled}
-                onClick={actions.onSubmit}
-                data-testid="submit-template"
-              >
-                Submit to Meta
-              </Button>
-            ) : null}
-            {buttons.delete.shown ? (
-              <Button
-                variant="outlined"
-                color="error"
-                startIcon={<DeleteIcon />}
-                disabled={!buttons.delete.enabled}
-                onClick={actions.onDelete}
-                data-testid="delete-template"
-              >
-                Delete
-              </Button>
-            ) : null}
+            <PaneButton
+              state={buttons.aiCopy}
+              onClick={actions.onAiCopy}
+              icon={<AutoAwesomeIcon />}
+              label="AI copy"
+              testId="generate-template-ai-copy"
+            />
+            <PaneButton
+              state={buttons.requestReview}
+              onClick={actions.onRequestReview}
+              icon={<ChecklistIcon />}
+              label="Request review"
+              testId="request-template-review"
+            />
+            <PaneButton
+              state={buttons.approve}
+              onClick={actions.onApprove}
+              icon={<VerifiedIcon />}
+              label="Approve"
+              testId="approve-template-review"
+              contained
+            />
+            <PaneButton
+              state={buttons.reject}
+              onClick={actions.onReject}
+              icon={<BlockIcon />}
+              label="Reject"
+              testId="reject-template-review"
+            />
+            <PaneButton
+              state={buttons.submit}
+              onClick={actions.onSubmit}
+              icon={<SendIcon />}
+              label="Submit to Meta"
+              testId="submit-template"
+              contained
+            />
+            <PaneButton
+              state={buttons.delete}
+              onClick={actions.onDelete}
+              icon={<DeleteIcon />}
+              label="Delete"
+              testId="delete-template"
+              danger
+            />
           </Stack>
           <TemplateReviewPanel
             submissionSupported={template.providerSubmissionSupported}
