@@ -50,6 +50,33 @@ export const experimentDialogTitle = (experiment: CampaignExperiment | undefined
 /** A field's message once the member has edited it or tried to save. */
 type Shown = (message: string | undefined) => string | undefined;
 
+/** One of the version's checked fields, its message (if any) beside it; `numeric` asks for digits. */
+function CheckedField({
+  label,
+  value,
+  error,
+  onChange,
+  numeric = false,
+}: {
+  readonly label: string;
+  readonly value: string;
+  readonly error: string | undefined;
+  readonly onChange: (text: string) => void;
+  readonly numeric?: boolean;
+}) {
+  return (
+    <TextField
+      label={label}
+      value={value}
+      error={error !== undefined}
+      helperText={error}
+      onChange={(event) => onChange(event.target.value)}
+      slotProps={numeric ? NUMBER_INPUT : undefined}
+      sx={{ width: FIELD_WIDTH, maxWidth: '100%' }}
+    />
+  );
+}
+
 function VariantCard({
   variant,
   position,
@@ -101,30 +128,24 @@ function VariantCard({
         </Tooltip>
       </Stack>
       <Stack direction="row" useFlexGap spacing={2} sx={{ flexWrap: 'wrap' }}>
-        <TextField
+        <CheckedField
           label="Key"
           value={variant.key}
-          error={keyError !== undefined}
-          helperText={keyError}
-          onChange={(event) => onChange({ key: event.target.value })}
-          sx={{ width: FIELD_WIDTH, maxWidth: '100%' }}
+          error={keyError}
+          onChange={(key) => onChange({ key })}
         />
-        <TextField
+        <CheckedField
           label="Name"
           value={variant.name}
-          error={nameError !== undefined}
-          helperText={nameError}
-          onChange={(event) => onChange({ name: event.target.value })}
-          sx={{ width: FIELD_WIDTH, maxWidth: '100%' }}
+          error={nameError}
+          onChange={(name) => onChange({ name })}
         />
-        <TextField
+        <CheckedField
           label="Allocation (bps)"
           value={variant.allocation}
-          error={allocationError !== undefined}
-          helperText={allocationError}
-          onChange={(event) => onChange({ allocation: event.target.value })}
-          slotProps={NUMBER_INPUT}
-          sx={{ width: FIELD_WIDTH, maxWidth: '100%' }}
+          error={allocationError}
+          onChange={(allocation) => onChange({ allocation })}
+          numeric
         />
         <TextField
           select
@@ -218,23 +239,19 @@ function ExperimentDialog({
     >
       <Typography variant="body2">{EXPERIMENT_NOTE}</Typography>
       <Stack direction="row" useFlexGap spacing={2} sx={{ flexWrap: 'wrap' }}>
-        <TextField
+        <CheckedField
           label="Holdout (bps)"
           value={draft.holdout}
-          error={holdoutError !== undefined}
-          helperText={holdoutError}
-          onChange={(event) => edit({ ...draft, holdout: event.target.value })}
-          slotProps={NUMBER_INPUT}
-          sx={{ width: FIELD_WIDTH, maxWidth: '100%' }}
+          error={holdoutError}
+          onChange={(holdout) => edit({ ...draft, holdout })}
+          numeric
         />
-        <TextField
+        <CheckedField
           label="Attribution window (hours)"
           value={draft.window}
-          error={windowError !== undefined}
-          helperText={windowError}
-          onChange={(event) => edit({ ...draft, window: event.target.value })}
-          slotProps={NUMBER_INPUT}
-          sx={{ width: FIELD_WIDTH, maxWidth: '100%' }}
+          error={windowError}
+          onChange={(window) => edit({ ...draft, window })}
+          numeric
         />
       </Stack>
       <Stack spacing={2}>
