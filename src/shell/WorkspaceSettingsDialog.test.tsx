@@ -1,10 +1,9 @@
 // @vitest-environment jsdom
-import { screen, waitFor, within } from '@testing-library/react';
+import { waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { releaseTestStores, renderWithApp, testStore } from '../app/test-kit';
-import { useDialogSlot } from '../app/ui/use-dialog-slot';
+import { dialogAnswer, openHostedDialog } from '../app/dialog-test-host';
+import { releaseTestStores } from '../app/test-kit';
 import type {
   WorkspaceSettingsInput,
   WorkspaceSettingsValues,
@@ -23,31 +22,11 @@ const CURRENT: WorkspaceSettingsValues = {
   secondApproval: false,
 };
 
-function Host({ save }: { readonly save: WorkspaceSettingsInput['save'] }) {
-  const dialogs = useDialogSlot();
-  const [answer, setAnswer] = useState('none yet');
-  const open = async () => {
-    const closed = await dialogs.open<true>((controls) => (
-      <WorkspaceSettingsDialog controls={controls} input={{ ...CURRENT, save }} />
-    ));
-    setAnswer(String(closed));
-  };
-  return (
-    <>
-      <button type="button" onClick={() => void open()}>
-        Open
-      </button>
-      <output data-testid="answer">{answer}</output>
-      {dialogs.element}
-    </>
+const openDialog = (save: WorkspaceSettingsInput['save']) =>
+  openHostedDialog<true>(
+    (controls) => <WorkspaceSettingsDialog controls={controls} input={{ ...CURRENT, save }} />,
+    'Workspace settings',
   );
-}
-
-async function openDialog(save: WorkspaceSettingsInput['save']) {
-  renderWithApp(testStore(), <Host save={save} />);
-  await userEvent.click(screen.getByRole('button', { name: 'Open' }));
-  return screen.findByRole('dialog', { name: 'Workspace settings' });
-}
 
 const field = (dialog: HTMLElement, key: string) => within(dialog).getByTestId(key);
 
@@ -87,7 +66,7 @@ describe('WorkspaceSettingsDialog', () => {
     await userEvent.click(field(dialog, 'workspace-settings-save'));
     expect(field(dialog, 'workspace-settings-failure')).toHaveTextContent(failure);
     expect(saved).toEqual([]);
-    expect(screen.getByTestId('answer')).toHaveTextContent('none yet');
+    expect(dialogAnswer()).toHaveTextContent('none yet');
   });
 
   it("shows the host's failure with the values kept, and closes with true once a save succeeds", async () => {
@@ -108,13 +87,13 @@ describe('WorkspaceSettingsDialog', () => {
     expect(field(dialog, 'workspace-settings-save')).toBeEnabled();
 
     await userEvent.click(field(dialog, 'workspace-settings-save'));
-    await waitFor(() => expect(screen.getByTestId('answer')).toHaveTextContent('true'));
+    await waitFor(() => expect(dialogAnswer()).toHaveTextContent('true'));
     expect(saved[1]).toEqual({ ...CURRENT, optInWords: ['START', 'yes'], secondApproval: true });
   });
 
   it('closes with nothing on Cancel', async () => {
     const dialog = await openDialog(async () => undefined);
     await userEvent.click(within(dialog).getByRole('button', { name: 'Cancel' }));
-    await waitFor(() => expect(screen.getByTestId('answer')).toHaveTextContent('undefined'));
+    await waitFor(() => expect(dialogAnswer()).toHaveTextContent('null'));
   });
 });

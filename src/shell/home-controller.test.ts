@@ -2,8 +2,7 @@ import { HttpResponse, http } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { dataState } from '../app/async-state';
 import { sessionProvider } from '../app/session-providers';
-import { sessionFromJson } from '../app/session-records';
-import { startTestServer, TEST_API_BASE, testStore, WORKSPACE_A, WORKSPACE_B } from '../app/test-kit';
+import { memberSession, startTestServer, TEST_API_BASE, testStore, WORKSPACE_B } from '../app/test-kit';
 import { INVALID_HEALTH_MESSAGE } from './home-api';
 import { homeController } from './home-controller';
 import { homeChannelsJson, overviewReportJson, sendingHealthJson } from './home-fixtures';
@@ -11,26 +10,9 @@ import { homeClockProvider, metaVerificationEntriesProvider, sendingHealthProvid
 
 const server = startTestServer();
 
-function sessionJson(role: string, workspaceId = WORKSPACE_A, userId = 'u1') {
-  return sessionFromJson({
-    user: {
-      id: userId,
-      email: 'olivia@demo.test',
-      first_name: 'Olivia',
-      last_name: 'Owner',
-      is_staff: false,
-    },
-    workspaces: [
-      { id: WORKSPACE_A, name: 'Demo Workspace', role, is_active: true },
-      { id: WORKSPACE_B, name: 'Second', role, is_active: true },
-    ],
-    current_workspace: workspaceId,
-  });
-}
-
 function storeAs(role: string) {
   const store = testStore();
-  store.set(sessionProvider, dataState(sessionJson(role)));
+  store.set(sessionProvider, memberSession(role));
   store.set(homeClockProvider, { now: () => new Date(2025, 2, 30, 9, 0) });
   return store;
 }
@@ -123,7 +105,7 @@ describe('HomeController', () => {
     );
     const store = storeAs('agent');
     homeController(store).open();
-    store.set(sessionProvider, dataState(sessionJson('agent', WORKSPACE_B)));
+    store.set(sessionProvider, memberSession('agent', WORKSPACE_B));
     homeController(store).open();
     await vi.waitFor(() => expect(store.get(sendingHealthProvider).value?.score).toBe(77));
     release();
@@ -137,7 +119,7 @@ describe('HomeController', () => {
     homeController(store).open();
     await settled(store);
     store.set(sessionProvider, dataState(undefined));
-    store.set(sessionProvider, dataState(sessionJson('agent')));
+    store.set(sessionProvider, memberSession('agent'));
     expect(store.get(sendingHealthProvider).loading).toBe(true);
     homeController(store).open();
     await settled(store);
