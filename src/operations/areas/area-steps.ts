@@ -10,6 +10,7 @@ import type {
   RecordActionPress,
 } from '../console-actions';
 import {
+  type ConsoleForm as ConsoleFieldsForm,
   chooseConsoleOption,
   confirmOperationsAction,
   openConsoleForm,
@@ -102,10 +103,7 @@ export function consolePort(context: ConsoleActionContext, press: RecordActionPr
     role: press.role,
     value: press.value,
     form: (form) => askForm(context, form),
-    choose: async (title, options, current) => {
-      const chosen = await chooseConsoleOption(screen, { title, options, current });
-      return chosen === null || !screen.isShown() ? undefined : chosen;
-    },
+    choose: (title, options, current) => askChoice(context, { title, options, current }),
     confirm: (confirmation) => askConfirmation(context, confirmation),
     stillShown: () => screen.isShown(),
     message: (text) => showOperationsMessage(screen, text),
@@ -179,14 +177,30 @@ export function consoleLeft(context: ConsoleActionContext): boolean {
 }
 
 /** The form's values, or none when it was dismissed or the page is gone. */
-export async function askForm(
+export function askForm(
   context: ConsoleActionContext,
   form: AreaForm,
   refusal?: string,
 ): Promise<FormValues | undefined> {
-  const values = await openConsoleForm(context.screen, consoleForm(form, refusal));
-  if (values === null || !context.screen.isShown()) return undefined;
-  return values;
+  return askFields(context, consoleForm(form, refusal));
+}
+
+/** The console form's values, or none when it was dismissed or the page is gone. */
+export async function askFields(
+  context: ConsoleActionContext,
+  form: ConsoleFieldsForm,
+): Promise<FormValues | undefined> {
+  const values = await openConsoleForm(context.screen, form);
+  return values === null || consoleLeft(context) ? undefined : values;
+}
+
+/** The chosen option, or none when the choice was dismissed or the page is gone. */
+export async function askChoice(
+  context: ConsoleActionContext,
+  choice: Parameters<typeof chooseConsoleOption>[1],
+): Promise<string | undefined> {
+  const chosen = await chooseConsoleOption(context.screen, choice);
+  return chosen === null || consoleLeft(context) ? undefined : chosen;
 }
 
 /** True once the member ticked the impact box and confirmed, with the page still shown. */

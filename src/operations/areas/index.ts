@@ -25,7 +25,9 @@
 //     showRecordDetail(screen, title, record); showOperationsMessage(screen, text) (4 s snack bar,
 //       only while shown); openSafeExternalUrl / openOneTimeUrl (https only) / copyConsoleText /
 //       copyOneTimeValue(screen, text).
-//   After every awaited dialog, stop when `!context.screen.isShown()`.
+//   After every awaited dialog, stop when `!context.screen.isShown()`: area-steps.ts's
+//   `askFields(context, form)` and `askChoice(context, choice)` open the first two and answer
+//   undefined when dismissed or when the page was left meanwhile.
 // - Requests: `runConsoleAction(context, (api) => request, { requiresWriteRole? })` (console-actions)
 //   or `context.controller.runOperationsMutation(builder, { checkRole? })` directly; a create action
 //   keeps the role check on. The runner does nothing while another write runs, refuses a role that

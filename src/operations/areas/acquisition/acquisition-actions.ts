@@ -7,9 +7,8 @@ import {
   type RecordActionHandler,
   runConsoleAction,
 } from '../../console-actions';
-import { openConsoleForm } from '../../console-dialogs';
 import { toggledFlag } from '../area-kit';
-import { consoleLeft } from '../area-steps';
+import { askFields } from '../area-steps';
 import {
   CHAT_LINK_INPUTS,
   CHAT_LINKS,
@@ -21,21 +20,21 @@ import {
 } from './acquisition-requests';
 
 async function createChatLinkAction(context: ConsoleActionContext): Promise<void> {
-  const values = await openConsoleForm(context.screen, {
+  const values = await askFields(context, {
     title: 'Create branded chat link',
     fields: CHAT_LINK_INPUTS,
   });
-  if (values === null || consoleLeft(context)) return;
+  if (values === undefined) return;
   await runConsoleAction(context, (api) => createChatLink(api, values));
 }
 
 async function createWidgetAction(context: ConsoleActionContext): Promise<void> {
-  const values = await openConsoleForm(context.screen, {
+  const values = await askFields(context, {
     title: 'Create website widget',
     description: 'The exact HTTPS origin is enforced by the public configuration and event endpoints.',
     fields: WIDGET_INPUTS,
   });
-  if (values === null || consoleLeft(context)) return;
+  if (values === undefined) return;
   await runConsoleAction(context, (api) => createWebsiteWidget(api, values));
 }
 

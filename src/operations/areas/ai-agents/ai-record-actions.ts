@@ -3,9 +3,8 @@
 // it needs and runs one request through the console's write runner.
 
 import type { ConsoleActionContext, RecordActionHandler, RecordActionPress } from '../../console-actions';
-import { chooseConsoleOption } from '../../console-dialogs';
 import { recordStatus } from '../../operations-records';
-import { askConfirmation, askForm, passes, runRequest } from '../area-steps';
+import { askChoice, askConfirmation, askForm, passes, runRequest } from '../area-steps';
 import { showPlaygroundResult, showRolloutHistory } from './AiAgentDialogs';
 import {
   CONTROL_ACTIONS,
@@ -46,12 +45,12 @@ import {
 
 async function changeStatus(context: ConsoleActionContext, { record }: RecordActionPress): Promise<void> {
   const current = recordStatus(record);
-  const chosen = await chooseConsoleOption(context.screen, {
+  const chosen = await askChoice(context, {
     title: 'Agent status',
     options: AGENT_STATUSES,
     current,
   });
-  if (chosen === null || !context.screen.isShown() || chosen === current) return;
+  if (chosen === undefined || chosen === current) return;
   await runRequest(context, () => statusRequest(record, chosen));
 }
 
@@ -119,12 +118,12 @@ function toolDecision(decision: ToolDecision): RecordActionHandler {
 }
 
 async function control(context: ConsoleActionContext, { record }: RecordActionPress): Promise<void> {
-  const action = await chooseConsoleOption(context.screen, {
+  const action = await askChoice(context, {
     title: 'Conversation control',
     options: CONTROL_ACTIONS,
     current: initialControlAction(record),
   });
-  if (action === null || !context.screen.isShown()) return;
+  if (action === undefined) return;
   const values = await askForm(context, controlForm(action));
   if (values === undefined) return;
   await runRequest(context, () => controlRequest(record, action, values));

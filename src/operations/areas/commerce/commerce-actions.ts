@@ -4,12 +4,12 @@
 // through the console's write runner.
 
 import { type AreaActionModule, type ConsoleActionContext, runConsoleAction } from '../../console-actions';
-import { chooseConsoleOption, openConsoleForm, showOperationsMessage } from '../../console-dialogs';
+import { showOperationsMessage } from '../../console-dialogs';
 import { recordTitle } from '../../operations-card-view';
 import { recordId, recordStatus } from '../../operations-records';
 import { parseTrueFalse, splitUniqueCommaList, wholeNumber } from '../../operations-values';
 import { OWNER_ADMIN } from '../area-kit';
-import { askForm, confirmStep, consoleLeft, runKeptForm } from '../area-steps';
+import { askChoice, askFields, askForm, confirmStep, consoleLeft, runKeptForm } from '../area-steps';
 import {
   ADDRESS_DESCRIPTION,
   ADDRESS_INPUTS,
@@ -64,12 +64,12 @@ import {
 } from './commerce-requests';
 
 async function configureGateway(context: ConsoleActionContext): Promise<void> {
-  const provider = await chooseConsoleOption(context.screen, {
+  const provider = await askChoice(context, {
     title: 'Payment provider',
     options: PAYMENT_PROVIDERS,
     current: 'razorpay',
   });
-  if (provider === null || consoleLeft(context)) return;
+  if (provider === undefined) return;
   const held = context.controller.state?.data.sections.get(PAYMENT_CONFIGURATIONS) ?? [];
   const first = isFirstConfiguration(held, provider);
   const values = await askForm(context, gatewayForm(provider, first));
@@ -83,19 +83,19 @@ async function configureGateway(context: ConsoleActionContext): Promise<void> {
 }
 
 async function createCatalogConnectionAction(context: ConsoleActionContext): Promise<void> {
-  const provider = await chooseConsoleOption(context.screen, {
+  const provider = await askChoice(context, {
     title: 'Catalog provider',
     options: CATALOG_PROVIDER_CHOICES,
     current: 'shopify',
   });
-  if (provider === null || consoleLeft(context)) return;
-  const values = await openConsoleForm(context.screen, {
+  if (provider === undefined) return;
+  const values = await askFields(context, {
     title: 'Create catalog connection',
     description:
       'Shopify and WooCommerce require a matching connector installation. Native checkout stays disabled and payment-link fallback stays enabled.',
     fields: CATALOG_CONNECTION_INPUTS,
   });
-  if (values === null || consoleLeft(context)) return;
+  if (values === undefined) return;
   const stale = checkStaleMinutes(values);
   if ('message' in stale) {
     showOperationsMessage(context.screen, stale.message);
@@ -105,52 +105,52 @@ async function createCatalogConnectionAction(context: ConsoleActionContext): Pro
 }
 
 async function createCartAction(context: ConsoleActionContext): Promise<void> {
-  const values = await openConsoleForm(context.screen, {
+  const values = await askFields(context, {
     title: 'Create commerce cart',
     description: 'The selected contact and catalog connection must belong to this workspace.',
     fields: CART_INPUTS,
   });
-  if (values === null || consoleLeft(context)) return;
+  if (values === undefined) return;
   await runConsoleAction(context, (api) => createCart(api, values));
 }
 
 async function createRecoveryActionAction(context: ConsoleActionContext): Promise<void> {
-  const kind = await chooseConsoleOption(context.screen, {
+  const kind = await askChoice(context, {
     title: 'Recovery action',
     options: RECOVERY_KINDS,
     current: 'abandoned_reminder',
   });
-  if (kind === null || consoleLeft(context)) return;
-  const values = await openConsoleForm(context.screen, {
+  if (kind === undefined) return;
+  const values = await askFields(context, {
     title: 'Queue recovery action',
     description: 'Suppression and messaging eligibility are rechecked before any message is queued.',
     fields: RECOVERY_INPUTS,
   });
-  if (values === null || consoleLeft(context)) return;
+  if (values === undefined) return;
   await runConsoleAction(context, (api) => createRecoveryAction(api, kind, values));
 }
 
 async function recordFulfillment(context: ConsoleActionContext): Promise<void> {
-  const status = await chooseConsoleOption(context.screen, {
+  const status = await askChoice(context, {
     title: 'Fulfillment status',
     options: FULFILLMENT_STATUSES,
     current: 'shipped',
   });
-  if (status === null || consoleLeft(context)) return;
-  const values = await openConsoleForm(context.screen, {
+  if (status === undefined) return;
+  const values = await askFields(context, {
     title: 'Record immutable fulfillment event',
     fields: fulfillmentInputs(status),
   });
-  if (values === null || consoleLeft(context)) return;
+  if (values === undefined) return;
   await runConsoleAction(context, (api) => recordFulfillmentEvent(api, status, values));
 }
 
 async function createPaymentLink(context: ConsoleActionContext): Promise<void> {
-  const values = await openConsoleForm(context.screen, {
+  const values = await askFields(context, {
     title: 'Create payment link',
     fields: PAYMENT_LINK_INPUTS,
   });
-  if (values === null || consoleLeft(context)) return;
+  if (values === undefined) return;
   await runConsoleAction(context, (api) => createOrderPaymentLink(api, values.order ?? ''));
 }
 
@@ -166,12 +166,12 @@ export const areaActions: AreaActionModule = {
   recordActions: {
     [PAYMENT_CONFIGURATIONS]: {
       'Edit gateway': async (context, { record }) => {
-        const values = await openConsoleForm(context.screen, {
+        const values = await askFields(context, {
           title: 'Edit payment gateway configuration',
           description: EDIT_GATEWAY_DESCRIPTION,
           fields: editGatewayInputs(record, recordTitle(record), recordStatus(record)),
         });
-        if (values === null || consoleLeft(context)) return;
+        if (values === undefined) return;
         const isDefault = parseTrueFalse(values.default);
         if (isDefault === undefined) {
           showOperationsMessage(context.screen, DEFAULT_GATEWAY_MESSAGE);
@@ -191,13 +191,13 @@ export const areaActions: AreaActionModule = {
     },
     'Catalog connections': {
       Sync: async (context, { record }) => {
-        const values = await openConsoleForm(context.screen, {
+        const values = await askFields(context, {
           title: 'Queue catalog synchronization',
           description:
             'The cursor is provider-issued and optional. Live reads still require the deployment gate and exact egress allow-lists.',
           fields: SYNC_INPUTS,
         });
-        if (values === null || consoleLeft(context)) return;
+        if (values === undefined) return;
         await runConsoleAction(context, (api) => syncCatalogConnection(api, record, values.cursor ?? ''));
       },
     },
@@ -226,26 +226,26 @@ export const areaActions: AreaActionModule = {
         await runConsoleAction(context, (api) => abandonCart(api, record));
       },
       Checkout: async (context, { record }) => {
-        const mode = await chooseConsoleOption(context.screen, {
+        const mode = await askChoice(context, {
           title: 'Checkout mode',
           options: CHECKOUT_MODES,
           current: 'auto',
         });
-        if (mode === null || consoleLeft(context)) return;
-        const choice = await chooseConsoleOption(context.screen, {
+        if (mode === undefined) return;
+        const choice = await askChoice(context, {
           title: 'Delivery address',
           options: ADDRESS_CHOICES,
           current: addressChoiceFor(mode),
         });
-        if (choice === null || consoleLeft(context)) return;
+        if (choice === undefined) return;
         let address: DeliveryAddress | undefined;
         if (choice === 'collect') {
-          const values = await openConsoleForm(context.screen, {
+          const values = await askFields(context, {
             title: 'Collect delivery address',
             description: ADDRESS_DESCRIPTION,
             fields: ADDRESS_INPUTS,
           });
-          if (values === null || consoleLeft(context)) return;
+          if (values === undefined) return;
           const read = readDeliveryAddress(values);
           if ('message' in read) {
             showOperationsMessage(context.screen, read.message);
@@ -280,17 +280,17 @@ export const areaActions: AreaActionModule = {
       },
       Status: async (context, { record }) => {
         const current = recordStatus(record);
-        const status = await chooseConsoleOption(context.screen, {
+        const status = await askChoice(context, {
           title: 'Order status',
           options: ORDER_STATUSES,
           current,
         });
-        if (status === null || status === current || consoleLeft(context)) return;
-        const values = await openConsoleForm(context.screen, {
+        if (status === undefined || status === current) return;
+        const values = await askFields(context, {
           title: 'Status reason',
           fields: STATUS_REASON_INPUTS,
         });
-        if (values === null || consoleLeft(context)) return;
+        if (values === undefined) return;
         await runConsoleAction(context, (api) => setOrderStatus(api, record, status, values.reason ?? ''));
       },
     },

@@ -2,9 +2,8 @@
 // once, never kept), and the buttons of its keys, subscriptions and deliveries.
 
 import { type AreaActionModule, type ConsoleActionContext, runConsoleAction } from '../../console-actions';
-import { openConsoleForm } from '../../console-dialogs';
 import { recordTitle } from '../../operations-card-view';
-import { confirmStep, consoleLeft, revealCredential } from '../area-steps';
+import { askFields, confirmStep, consoleLeft, revealCredential } from '../area-steps';
 import { openApiKeyDialog } from './ApiKeyDialog';
 import {
   apiKeyChangeLines,
@@ -30,12 +29,12 @@ async function createApiKeyAction(context: ConsoleActionContext): Promise<void> 
 }
 
 async function createWebhookSubscriptionAction(context: ConsoleActionContext): Promise<void> {
-  const values = await openConsoleForm(context.screen, {
+  const values = await askFields(context, {
     title: 'Create webhook subscription',
     description: 'Only public HTTPS endpoints are accepted. The signing secret is displayed once.',
     fields: WEBHOOK_SUBSCRIPTION_INPUTS,
   });
-  if (values === null || consoleLeft(context)) return;
+  if (values === undefined) return;
   await revealCredential(await runConsoleAction(context, (api) => createWebhookSubscription(api, values)));
 }
 

@@ -4,9 +4,9 @@
 // console's write runner.
 
 import { type AreaActionModule, type ConsoleActionContext, runConsoleAction } from '../../console-actions';
-import { chooseConsoleOption, openConsoleForm, showOperationsMessage } from '../../console-dialogs';
+import { showOperationsMessage } from '../../console-dialogs';
 import { humaniseKey } from '../../operations-redaction';
-import { confirmStep, consoleLeft } from '../area-steps';
+import { askChoice, askFields, confirmStep, consoleLeft } from '../area-steps';
 import {
   advanceDataRequest,
   checkRetentionPolicy,
@@ -34,45 +34,45 @@ import {
 } from './governance-requests';
 
 async function createDataRequestAction(context: ConsoleActionContext): Promise<void> {
-  const values = await openConsoleForm(context.screen, {
+  const values = await askFields(context, {
     title: 'Create data-principal request',
     description: 'Only a contact UUID is submitted; request records do not copy contact PII.',
     fields: DATA_REQUEST_INPUTS,
   });
-  if (values === null || consoleLeft(context)) return;
-  const kind = await chooseConsoleOption(context.screen, {
+  if (values === undefined) return;
+  const kind = await askChoice(context, {
     title: 'Request kind',
     options: DATA_REQUEST_KINDS,
     current: 'access',
   });
-  if (kind === null || consoleLeft(context)) return;
+  if (kind === undefined) return;
   await runConsoleAction(context, (api) => createDataRequest(api, values, kind));
 }
 
 async function createLegalHoldAction(context: ConsoleActionContext): Promise<void> {
-  const scope = await chooseConsoleOption(context.screen, {
+  const scope = await askChoice(context, {
     title: 'Legal hold scope',
     options: LEGAL_HOLD_SCOPES,
     current: 'contact',
   });
-  if (scope === null || consoleLeft(context)) return;
-  const values = await openConsoleForm(context.screen, {
+  if (scope === undefined) return;
+  const values = await askFields(context, {
     title: 'Create legal hold',
     description: 'The optional external matter reference is hashed by the server.',
     fields: legalHoldInputs(scope),
   });
-  if (values === null || consoleLeft(context)) return;
+  if (values === undefined) return;
   await runConsoleAction(context, (api) => createLegalHold(api, scope, values));
 }
 
 async function editRetentionPolicy(context: ConsoleActionContext): Promise<void> {
   const policy = currentRetentionPolicy(context.controller.state?.data.extras ?? {});
-  const values = await openConsoleForm(context.screen, {
+  const values = await askFields(context, {
     title: 'Retention policy',
     description: 'Use report_only until deletion effects are reviewed. Minimum retention is 30 days.',
     fields: retentionPolicyInputs(policy),
   });
-  if (values === null || consoleLeft(context)) return;
+  if (values === undefined) return;
   const checked = checkRetentionPolicy(values);
   if ('message' in checked) {
     showOperationsMessage(context.screen, checked.message);
@@ -100,27 +100,27 @@ export const areaActions: AreaActionModule = {
   recordActions: {
     'Data requests': {
       'Next action': async (context, { record }) => {
-        const action = await chooseConsoleOption(context.screen, {
+        const action = await askChoice(context, {
           title: 'Data request action',
           options: DATA_REQUEST_ACTIONS,
           current: 'verify',
         });
-        if (action === null || consoleLeft(context)) return;
+        if (action === undefined) return;
         let body: Record<string, string> = {};
         if (action === 'verify') {
-          const method = await chooseConsoleOption(context.screen, {
+          const method = await askChoice(context, {
             title: 'Verification method',
             options: VERIFICATION_METHODS,
             current: 'account_control',
           });
-          if (method === null || consoleLeft(context)) return;
+          if (method === undefined) return;
           body = { verification_method: method };
         } else if (action === 'reject') {
-          const values = await openConsoleForm(context.screen, {
+          const values = await askFields(context, {
             title: 'Reject request',
             fields: REJECT_INPUTS,
           });
-          if (values === null || consoleLeft(context)) return;
+          if (values === undefined) return;
           body = { outcome_code: values.outcome ?? '' };
         }
         if (action === 'reject' || action === 'cancel') {
@@ -143,19 +143,19 @@ export const areaActions: AreaActionModule = {
     },
     'Deletion status': {
       Resolve: async (context, { record }) => {
-        const status = await chooseConsoleOption(context.screen, {
+        const status = await askChoice(context, {
           title: 'Deletion propagation status',
           options: DELETION_STATUSES,
           current: typeof record.status === 'string' ? record.status : undefined,
         });
-        if (status === null || consoleLeft(context)) return;
+        if (status === undefined) return;
         let errorCode = '';
         if (status === 'failed') {
-          const values = await openConsoleForm(context.screen, {
+          const values = await askFields(context, {
             title: 'Failure code',
             fields: FAILURE_CODE_INPUTS,
           });
-          if (values === null || consoleLeft(context)) return;
+          if (values === undefined) return;
           errorCode = values.error ?? '';
         }
         await runConsoleAction(context, (api) => resolveDeletionPropagation(api, record, status, errorCode));

@@ -10,18 +10,13 @@ import {
   type RecordActionHandler,
   runConsoleAction,
 } from '../../console-actions';
-import {
-  type ConsoleForm,
-  openConsoleForm,
-  showOperationsMessage,
-  showRecordDetail,
-} from '../../console-dialogs';
+import { type ConsoleForm, showOperationsMessage, showRecordDetail } from '../../console-dialogs';
 import type { OperationInputValues } from '../../OperationInputDialog';
 import type { OperationsApi } from '../../operations-api';
 import type { OperationsMutationResult } from '../../operations-records';
 import type { Checked } from '../../operations-values';
 import { toggledFlag } from '../area-kit';
-import { confirmStep, consoleLeft, revealCredential } from '../area-steps';
+import { askFields, confirmStep, consoleLeft, revealCredential } from '../area-steps';
 import {
   ACCEPT_CONFIRM,
   acceptInputs,
@@ -85,8 +80,8 @@ function formAction<T = undefined>(
   check?: Check<T>,
 ) {
   return async (context: ConsoleActionContext): Promise<OperationsMutationResult | undefined> => {
-    const values = await openConsoleForm(context.screen, form);
-    if (values === null || consoleLeft(context)) return undefined;
+    const values = await askFields(context, form);
+    if (values === undefined) return undefined;
     const checked = check?.(values);
     if (checked !== undefined && 'message' in checked) {
       showOperationsMessage(context.screen, checked.message);
@@ -148,8 +143,8 @@ const consentAction =
     send: typeof acceptTenantRelationship,
   ): RecordActionHandler =>
   async (context, { record }) => {
-    const values = await openConsoleForm(context.screen, { title, description, fields: form(record) });
-    if (values === null || consoleLeft(context)) return;
+    const values = await askFields(context, { title, description, fields: form(record) });
+    if (values === undefined) return;
     const access = checkDataAccess(values);
     if ('message' in access) {
       showOperationsMessage(context.screen, access.message);
@@ -257,12 +252,12 @@ export const areaActions: AreaActionModule = {
     },
     'Verified domains': {
       Verify: async (context, { record }) => {
-        const values = await openConsoleForm(context.screen, {
+        const values = await askFields(context, {
           title: 'Verify SSO domain',
           description: 'Submit the one-time proof token after publishing DNS proof.',
           fields: VERIFY_DOMAIN_INPUTS,
         });
-        if (values === null || consoleLeft(context)) return;
+        if (values === undefined) return;
         await runConsoleAction(context, (api) => verifySsoDomain(api, record, values.proof ?? ''));
       },
     },
@@ -283,13 +278,13 @@ export const areaActions: AreaActionModule = {
         changeTenantRelationshipAccess,
       ),
       'Grant member': async (context, { record }) => {
-        const values = await openConsoleForm(context.screen, {
+        const values = await askFields(context, {
           title: 'Grant one provider member',
           description:
             'The member must belong to the provider workspace. Scopes must be a subset of client-approved relationship access; expiry can be at most 366 days.',
           fields: grantMemberInputs(record),
         });
-        if (values === null || consoleLeft(context)) return;
+        if (values === undefined) return;
         const access = checkDataAccess(values);
         if ('message' in access) {
           showOperationsMessage(context.screen, access.message);
@@ -298,13 +293,13 @@ export const areaActions: AreaActionModule = {
         await runConsoleAction(context, (api) => grantProviderMember(api, record, values, access.value));
       },
       'Revoke member': async (context, { record }) => {
-        const values = await openConsoleForm(context.screen, {
+        const values = await askFields(context, {
           title: 'Revoke provider member delegation',
           description:
             'Use the delegation UUID from the relationship audit/list response. Revocation is immediate and append-only evidence is retained.',
           fields: REVOKE_MEMBER_INPUTS,
         });
-        if (values === null || consoleLeft(context)) return;
+        if (values === undefined) return;
         if (!(await confirmStep(context, REVOKE_MEMBER_CONFIRM)) || consoleLeft(context)) return;
         await runConsoleAction(context, (api) => revokeProviderMember(api, record, values.delegation ?? ''));
       },

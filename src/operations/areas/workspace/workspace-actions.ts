@@ -4,8 +4,8 @@
 // through the console's write runner.
 
 import { type AreaActionModule, type ConsoleActionContext, runConsoleAction } from '../../console-actions';
-import { openConsoleForm, showOperationsMessage } from '../../console-dialogs';
-import { confirmStep, consoleLeft } from '../area-steps';
+import { showOperationsMessage } from '../../console-dialogs';
+import { askFields, confirmStep, consoleLeft } from '../area-steps';
 import {
   addBusinessHoursInterval,
   BUSINESS_HOURS_INPUTS,
@@ -37,43 +37,43 @@ import {
 
 async function editSettings(context: ConsoleActionContext): Promise<void> {
   const settings = currentWorkspaceSettings(context.controller.state?.data.extras ?? {});
-  const values = await openConsoleForm(context.screen, {
+  const values = await askFields(context, {
     title: 'Workspace settings',
     fields: workspaceSettingsInputs(settings),
   });
-  if (values === null || consoleLeft(context)) return;
+  if (values === undefined) return;
   await runConsoleAction(context, (api) => saveConsoleWorkspaceSettings(api, values));
 }
 
 async function createTeamAction(context: ConsoleActionContext): Promise<void> {
-  const values = await openConsoleForm(context.screen, { title: 'Create team', fields: TEAM_INPUTS });
-  if (values === null || consoleLeft(context)) return;
+  const values = await askFields(context, { title: 'Create team', fields: TEAM_INPUTS });
+  if (values === undefined) return;
   await runConsoleAction(context, (api) => createTeam(api, values));
 }
 
 async function createQueueAction(context: ConsoleActionContext): Promise<void> {
-  const values = await openConsoleForm(context.screen, { title: 'Create queue', fields: QUEUE_INPUTS });
-  if (values === null || consoleLeft(context)) return;
+  const values = await askFields(context, { title: 'Create queue', fields: QUEUE_INPUTS });
+  if (values === undefined) return;
   await runConsoleAction(context, (api) => createQueue(api, values));
 }
 
 async function createBusinessHoursAction(context: ConsoleActionContext): Promise<void> {
-  const values = await openConsoleForm(context.screen, {
+  const values = await askFields(context, {
     title: 'Create business-hours schedule',
     fields: BUSINESS_HOURS_INPUTS,
   });
-  if (values === null || consoleLeft(context)) return;
+  if (values === undefined) return;
   await runConsoleAction(context, (api) => createBusinessHours(api, values));
 }
 
 async function grantNumberAccess(context: ConsoleActionContext): Promise<void> {
-  const values = await openConsoleForm(context.screen, {
+  const values = await askFields(context, {
     title: 'Grant exact WhatsApp number access',
     description:
       'Creating the first grant switches this member from legacy workspace-wide access to a fail-closed per-number allow-list. Add every required number deliberately.',
     fields: GRANT_INPUTS,
   });
-  if (values === null || consoleLeft(context)) return;
+  if (values === undefined) return;
   const checked = checkCapabilities(values);
   if ('message' in checked) {
     showOperationsMessage(context.screen, checked.message);
@@ -83,13 +83,13 @@ async function grantNumberAccess(context: ConsoleActionContext): Promise<void> {
 }
 
 async function requestIndianNumber(context: ConsoleActionContext): Promise<void> {
-  const values = await openConsoleForm(context.screen, {
+  const values = await askFields(context, {
     title: 'Create Indian WhatsApp number request',
     description:
       'We record reviewed evidence and dispatch a digest-only request to a separately contracted telecom partner. KYC/GST documents remain in the secure document-request workflow.',
     fields: procurementInputs(),
   });
-  if (values === null || consoleLeft(context)) return;
+  if (values === undefined) return;
   const checked = checkProcurement(values);
   if ('message' in checked) {
     showOperationsMessage(context.screen, checked.message);
@@ -110,12 +110,12 @@ export const areaActions: AreaActionModule = {
   recordActions: {
     'Business hours': {
       'Add interval': async (context, { record }) => {
-        const values = await openConsoleForm(context.screen, {
+        const values = await askFields(context, {
           title: 'Add business-hours interval',
           description: 'Weekday uses Monday=0 through Sunday=6. Times use 24-hour HH:mm format.',
           fields: INTERVAL_INPUTS,
         });
-        if (values === null || consoleLeft(context)) return;
+        if (values === undefined) return;
         const checked = checkInterval(values);
         if ('message' in checked) {
           showOperationsMessage(context.screen, checked.message);
@@ -126,13 +126,13 @@ export const areaActions: AreaActionModule = {
     },
     'Phone-number access': {
       'Edit capabilities': async (context, { record }) => {
-        const values = await openConsoleForm(context.screen, {
+        const values = await askFields(context, {
           title: 'Edit exact-number capabilities',
           description:
             'Once a member has any number grant, all absent numbers fail closed. Reply requires inbox visibility; each backend path re-checks its own capability.',
           fields: capabilityInputs(record),
         });
-        if (values === null || consoleLeft(context)) return;
+        if (values === undefined) return;
         const checked = checkCapabilities(values);
         if ('message' in checked) {
           showOperationsMessage(context.screen, checked.message);
