@@ -11,6 +11,7 @@ import { readIntField } from '../../operations-values';
 import {
   type ConsoleActionPort,
   type ConsoleConfirmation,
+  type ConsoleForm,
   type ConsoleRecordAction,
   type ConsoleRequest,
   confirmedPost,
@@ -131,27 +132,26 @@ function toggleAccountGate(gate: AccountGate): ConsoleRecordAction {
   };
 }
 
-async function editDraftingLimits(port: ConsoleActionPort): Promise<void> {
-  const values = await port.form(draftingEditForm(port.record));
-  if (values === undefined) return;
-  const refused = checkDrafting(values);
-  if (refused !== undefined) {
-    port.message(refused);
-    return;
-  }
-  await port.run(() => saveDraftingPolicy(values, port.record));
+/** A policy card's edit: the form over the stored policy, its check once it closes, then its save. */
+function editPolicy(
+  form: (policy: OperationsRecord) => ConsoleForm,
+  check: (values: OperationInputValues) => string | undefined,
+  save: (values: OperationInputValues, policy: OperationsRecord) => ConsoleRequest,
+): ConsoleRecordAction {
+  return async (port) => {
+    const values = await port.form(form(port.record));
+    if (values === undefined) return;
+    const refused = check(values);
+    if (refused !== undefined) {
+      port.message(refused);
+      return;
+    }
+    await port.run(() => save(values, port.record));
+  };
 }
 
-async function editOptimizationLimits(port: ConsoleActionPort): Promise<void> {
-  const values = await port.form(optimizationEditForm(port.record));
-  if (values === undefined) return;
-  const refused = checkOptimization(values);
-  if (refused !== undefined) {
-    port.message(refused);
-    return;
-  }
-  await port.run(() => saveOptimizationPolicy(values, port.record));
-}
+const editDraftingLimits = editPolicy(draftingEditForm, checkDrafting, saveDraftingPolicy);
+const editOptimizationLimits = editPolicy(optimizationEditForm, checkOptimization, saveOptimizationPolicy);
 
 const EDIT_INVALID = 'Ad asset state, budget, or metadata is invalid.';
 
