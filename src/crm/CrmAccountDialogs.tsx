@@ -16,11 +16,9 @@ import {
   Typography,
 } from '@mui/material';
 import { useState } from 'react';
-import type { DialogControls } from '../app/ui/use-dialog-slot';
 import { AccountContactPicker } from './CrmAccountsPanel';
 import { MemberSelect } from './CrmDialogFields';
-import { CrmWriteDialog, DialogFailure, useDialogSave } from './CrmDialogFrame';
-import type { CrmController } from './crm-controller';
+import { type CrmDialogProps, CrmWriteDialog, DialogFailure, useDialogSave } from './CrmDialogFrame';
 import { SELECT_ACCOUNT_OWNER_MESSAGE, validateAccountDraft } from './crm-drafts';
 import {
   ACCOUNT_NOT_SAVED_MESSAGE,
@@ -51,11 +49,7 @@ function accountStart(state: CrmWorkspaceState, account: CrmAccount | undefined)
   return initAccountForm(account, self, members);
 }
 
-interface AccountDialogProps {
-  readonly controls: DialogControls<true>;
-  readonly controller: CrmController;
-  /** The page state the dialog was opened from: its members and contacts. */
-  readonly state: CrmWorkspaceState;
+interface AccountDialogProps extends CrmDialogProps {
   /** The account to edit; none for a new one. */
   readonly account?: CrmAccount;
 }

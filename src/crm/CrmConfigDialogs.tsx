@@ -8,7 +8,7 @@ import { type ReactNode, useState } from 'react';
 import { editorFieldRows } from '../app/ui/editor-kit/EditorFieldRows';
 import type { EditorFieldSpec } from '../app/ui/editor-kit/editor-kit-fields';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
-import { CrmWriteDialog, useDialogSave } from './CrmDialogFrame';
+import { type CrmDialogProps, CrmWriteDialog, useDialogSave } from './CrmDialogFrame';
 import {
   validateLifecycleStageDraft,
   validatePipelineDraft,
@@ -203,16 +203,13 @@ export function PipelineDialog({
   );
 }
 
+/** Picks the stage's pipeline from the page state's pipelines. */
 export function PipelineStageDialog({
   controls,
   controller,
   state,
   stage,
-}: {
-  readonly controls: DialogControls<true>;
-  readonly controller: CrmController;
-  /** The page state the dialog was opened from: its pipelines. */
-  readonly state: CrmWorkspaceState;
+}: CrmDialogProps & {
   /** The stage to edit; none for a new one. */
   readonly stage?: CrmPipelineStage;
 }) {

@@ -7,7 +7,7 @@ import { MenuItem, Stack, TextField } from '@mui/material';
 import { useState } from 'react';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
 import { ContactSelect, CountedField, MemberSelect } from './CrmDialogFields';
-import { CrmWriteDialog, DialogFailure, useDialogSave } from './CrmDialogFrame';
+import { type CrmDialogProps, CrmWriteDialog, DialogFailure, useDialogSave } from './CrmDialogFrame';
 import { workingMembers } from './crm-access';
 import type { CrmPipelineStage } from './crm-config-records';
 import type { CrmController } from './crm-controller';
@@ -22,21 +22,12 @@ import {
 } from './crm-deal-forms';
 import { initMoveDealForm, moveDealFormState, newDealFormState } from './crm-start-values';
 import type { CrmDeal } from './crm-working-records';
-import type { CrmWorkspaceState } from './crm-workspace-records';
 
 const TITLE_LIMIT = 160;
 const LOST_REASON_LIMIT = 500;
 
-export function NewDealDialog({
-  controls,
-  controller,
-  state,
-}: {
-  readonly controls: DialogControls<true>;
-  readonly controller: CrmController;
-  /** The page state the dialog was opened from: its contacts, pipelines, stages and members. */
-  readonly state: CrmWorkspaceState;
-}) {
+/** Picks from the page state's contacts, pipelines, stages and members. */
+export function NewDealDialog({ controls, controller, state }: CrmDialogProps) {
   const [form, setForm] = useState(newDealFormState);
   const [choices, setChoices] = useState(() => newDealStart(state));
   const { busy, error, submit, refuse } = useDialogSave(controls, DEAL_NOT_SAVED_MESSAGE);

@@ -10,6 +10,15 @@ import { serverError } from '../app/api-error';
 import { useEditorKit } from '../app/ui/editor-kit/use-editor-kit';
 import { PADDED_ACTIONS_SX, SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
+import type { CrmController } from './crm-controller';
+import type { CrmWorkspaceState } from './crm-workspace-records';
+
+/** What a CRM write dialog is handed: its slot, the controller that writes, and the page state it was opened from. */
+export interface CrmDialogProps {
+  readonly controls: DialogControls<true>;
+  readonly controller: CrmController;
+  readonly state: CrmWorkspaceState;
+}
 
 /**
  * The busy flag and error text of a write dialog, and its submit, on the editor kit's save: a

@@ -8,11 +8,9 @@ import EditCalendarIcon from '@mui/icons-material/EditCalendar';
 import { ListItemButton, ListItemIcon, ListItemText, MenuItem, TextField } from '@mui/material';
 import { useState } from 'react';
 import { DateThenTimePicker, type MomentPickerProps } from '../app/ui/DateThenTimePicker';
-import type { DialogControls } from '../app/ui/use-dialog-slot';
 import { ContactSelect, CountedField, MemberSelect } from './CrmDialogFields';
-import { CrmWriteDialog, useDialogSave } from './CrmDialogFrame';
+import { type CrmDialogProps, CrmWriteDialog, useDialogSave } from './CrmDialogFrame';
 import { workingMembers } from './crm-access';
-import type { CrmController } from './crm-controller';
 import { validateTaskDraft } from './crm-drafts';
 import { crmDateTime } from './crm-page-view';
 import {
@@ -36,7 +34,6 @@ import {
   newTaskFormState,
   scoreAdjustmentFormState,
 } from './crm-start-values';
-import type { CrmWorkspaceState } from './crm-workspace-records';
 
 const TITLE_LIMIT = 160;
 const DESCRIPTION_LIMIT = 2000;
@@ -67,16 +64,13 @@ function DueTimePicker({ at, now, onChosen, onCancel }: MomentPickerProps) {
   );
 }
 
+/** Picks from the page state's contacts, deals and members. */
 export function NewTaskDialog({
   controls,
   controller,
   state,
   now = () => new Date(),
-}: {
-  readonly controls: DialogControls<true>;
-  readonly controller: CrmController;
-  /** The page state the dialog was opened from: its contacts, deals and members. */
-  readonly state: CrmWorkspaceState;
+}: CrmDialogProps & {
   /** The clock; tests hand a fixed one. */
   readonly now?: () => Date;
 }) {
@@ -214,15 +208,7 @@ export function NewTaskDialog({
   );
 }
 
-export function ScoreAdjustmentDialog({
-  controls,
-  controller,
-  state,
-}: {
-  readonly controls: DialogControls<true>;
-  readonly controller: CrmController;
-  readonly state: CrmWorkspaceState;
-}) {
+export function ScoreAdjustmentDialog({ controls, controller, state }: CrmDialogProps) {
   const [form, setForm] = useState(scoreAdjustmentFormState);
   const [contactId, setContactId] = useState(() => initScoreAdjustmentForm(state.contacts).contactId);
   const { busy, error, submit, refuse } = useDialogSave(controls, SCORE_NOT_SAVED_MESSAGE);
