@@ -6,6 +6,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { appFrame, releaseTestStores, testStore } from '../app/test-kit';
 import { AccountCard, AccountContactPicker } from './CrmAccountsPanel';
 import { CrmOverviewPanel } from './CrmOverviewPanel';
+import { UNSCORED_LEAD_SCORES_JSON } from './crm-fixtures';
 import { readCrmSummary } from './crm-summary-records';
 import { crmState } from './crm-test-kit';
 import type { CrmWorkspaceState } from './crm-workspace-records';
@@ -32,14 +33,7 @@ describe('the overview', () => {
   it('counts a missing category as 0 and leaves out the deal value heading without currencies', () => {
     const summary = readCrmSummary({
       deals: { status_counts: { open: 2 }, value_by_currency: [] },
-      lead_scores: {
-        contacts_scored: 0,
-        total_score: 0,
-        average_score_hundredths: 0,
-        hot: 0,
-        warm: 0,
-        cold: 0,
-      },
+      lead_scores: UNSCORED_LEAD_SCORES_JSON,
       lifecycle: [],
       pipelines: [],
       tasks: { open: 0, overdue: 0, completed: 0, cancelled: 0, reminders_due: 0 },

@@ -186,6 +186,16 @@ export function adjustmentResultJson(extra: Json = {}): Json {
   return { created: true, event: 'e-2', score: leadScoreJson({ score: 60 }), ...extra };
 }
 
+/** The summary's lead-score figures when nobody is scored yet. */
+export const UNSCORED_LEAD_SCORES_JSON: Json = {
+  contacts_scored: 0,
+  total_score: 0,
+  average_score_hundredths: 0,
+  hot: 0,
+  warm: 0,
+  cold: 0,
+};
+
 export function summaryJson(extra: Json = {}): Json {
   return {
     deals: {

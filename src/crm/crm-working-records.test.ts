@@ -6,6 +6,7 @@ import {
   leadScoreEventJson,
   summaryJson,
   taskJson,
+  UNSCORED_LEAD_SCORES_JSON,
 } from './crm-fixtures';
 import { dealStatusCount, readCrmSummary } from './crm-summary-records';
 import {
@@ -172,14 +173,7 @@ describe('the CRM summary', () => {
   });
 
   it('reads an average of 0 for nobody scored', () => {
-    const lead_scores = {
-      contacts_scored: 0,
-      total_score: 0,
-      average_score_hundredths: 0,
-      hot: 0,
-      warm: 0,
-      cold: 0,
-    };
+    const lead_scores = UNSCORED_LEAD_SCORES_JSON;
     expect(readCrmSummary(summaryJson({ lead_scores })).lead_scores.average_score_hundredths).toBe(0);
   });
 
