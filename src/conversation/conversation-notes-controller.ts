@@ -9,15 +9,10 @@ import { useStore } from 'jotai';
 import { toApiError } from '../app/api-error';
 import type { AppStore } from '../app/app-providers';
 import { perStore } from '../app/per-store';
-import {
-  conversationDetailController,
-  type OpenConversation,
-  openConversationOf,
-  stillOpenConversation,
-} from '../inbox/conversation-detail-controller';
 import { copyConversationDetailState, mergeNotes } from '../inbox/conversation-detail-state';
 import { inboxRoleProvider } from '../inbox/conversation-list-providers';
 import { conversationsApiClientProvider } from '../inbox/inbox-api-providers';
+import { OpenConversationAccess } from '../inbox/open-conversation-access';
 
 /** A note mentions at most this many teammates. */
 export const MAX_MENTIONS = 20;
@@ -33,10 +28,10 @@ export function toggleMention(selected: readonly string[], id: string, on: boole
 }
 
 export class ConversationNotesController {
-  constructor(private readonly store: AppStore) {}
+  private readonly conversation: OpenConversationAccess;
 
-  private publish(open: OpenConversation, state: OpenConversation['state']): void {
-    conversationDetailController(this.store).publishFromElsewhere(open, state);
+  constructor(private readonly store: AppStore) {
+    this.conversation = new OpenConversationAccess(store);
   }
 
   /**
@@ -44,21 +39,24 @@ export class ConversationNotesController {
    * another note is saving, or for a member who may only read (a viewer, or a cached conversation).
    */
   async addConversationNote(text: string, mentionIds: readonly string[]): Promise<boolean> {
-    const open = openConversationOf(this.store);
+    const open = this.conversation.current();
     const body = text.trim();
     if (open === undefined || body === '' || open.state.savingNote || open.state.fromCache) return false;
     if (this.store.get(inboxRoleProvider) === 'viewer') return false;
     const mentions = [...new Set(mentionIds)].slice(0, MAX_MENTIONS);
-    this.publish(open, copyConversationDetailState(open.state, { savingNote: true, clearError: true }));
+    this.conversation.publish(
+      open,
+      copyConversationDetailState(open.state, { savingNote: true, clearError: true }),
+    );
     const api = this.store.get(conversationsApiClientProvider);
     try {
       const note =
         mentions.length === 0
           ? await api.addNote(open.conversationId, body)
           : await api.addNoteWithMentions(open.conversationId, body, mentions);
-      const current = stillOpenConversation(this.store, open);
+      const current = this.conversation.stillOpen(open);
       if (current === undefined) return true;
-      this.publish(
+      this.conversation.publish(
         open,
         copyConversationDetailState(current, {
           notes: mergeNotes(current.notes, [note]),
@@ -68,9 +66,9 @@ export class ConversationNotesController {
       );
       return true;
     } catch (failure) {
-      const current = stillOpenConversation(this.store, open);
+      const current = this.conversation.stillOpen(open);
       if (current !== undefined) {
-        this.publish(
+        this.conversation.publish(
           open,
           copyConversationDetailState(current, { savingNote: false, error: toApiError(failure) }),
         );

@@ -11,13 +11,7 @@ import type { AppStore } from '../app/app-providers';
 import { apiClientProvider } from '../app/http-providers';
 import { perStore } from '../app/per-store';
 import type { PhoneNumberRequest } from '../contacts/phone-number-request-records';
-import {
-  conversationDetailController,
-  type OpenConversation,
-  openConversationOf,
-  phoneNumberRequestsReaderProvider,
-  stillOpenConversation,
-} from '../inbox/conversation-detail-controller';
+import { phoneNumberRequestsReaderProvider } from '../inbox/conversation-detail-controller';
 import {
   type ConversationDetailState,
   copyConversationDetailState,
@@ -27,6 +21,7 @@ import { conversationListController } from '../inbox/conversation-list-controlle
 import { inboxRoleProvider } from '../inbox/conversation-list-providers';
 import { conversationsApiClientProvider } from '../inbox/inbox-api-providers';
 import { isCacheFallbackFailure } from '../inbox/inbox-cache-fallback';
+import { OpenConversationAccess } from '../inbox/open-conversation-access';
 import {
   acceptPhoneNumber,
   createPhoneNumberRequest,
@@ -49,7 +44,11 @@ export class PhoneCaptureController {
   /** Idempotency keys of steps whose last attempt failed for a passing reason, by step. */
   private readonly retryKeys = new Map<string, string>();
 
-  constructor(private readonly store: AppStore) {}
+  private readonly conversation: OpenConversationAccess;
+
+  constructor(private readonly store: AppStore) {
+    this.conversation = new OpenConversationAccess(store);
+  }
 
   /** Lets the conversation's loads read its phone-number requests. */
   installReader(): void {
@@ -60,28 +59,16 @@ export class PhoneCaptureController {
     this.store.set(phoneNumberRequestsReaderProvider, () => read);
   }
 
-  private open(): OpenConversation | undefined {
-    return openConversationOf(this.store);
-  }
-
-  private stillOpen(open: OpenConversation): ConversationDetailState | undefined {
-    return stillOpenConversation(this.store, open);
-  }
-
-  private publish(open: OpenConversation, state: ConversationDetailState): void {
-    conversationDetailController(this.store).publishFromElsewhere(open, state);
-  }
-
   /** The action error banner's dismiss: the open conversation's error goes, whichever step set it. */
   dismissError(): void {
-    const open = this.open();
+    const open = this.conversation.current();
     if (open === undefined || open.state.error === undefined) return;
-    this.publish(open, copyConversationDetailState(open.state, { clearError: true }));
+    this.conversation.publish(open, copyConversationDetailState(open.state, { clearError: true }));
   }
 
   /** Asks the customer of a social or web conversation without a phone number for one. */
   requestPhone(): Promise<void> {
-    const conversation = this.open()?.state.conversation;
+    const conversation = this.conversation.current()?.state.conversation;
     if (conversation === undefined || !phoneCaptureApplies(conversation)) return Promise.resolve();
     return this.run(`request:${conversation.id}`, (key) =>
       createPhoneNumberRequest(this.client, key, conversation.contact.id, conversation.id),
@@ -115,11 +102,14 @@ export class PhoneCaptureController {
   }
 
   private async run(stepKey: string, step: Step): Promise<void> {
-    const open = this.open();
+    const open = this.conversation.current();
     if (open === undefined || open.state.requestingPhone || open.state.fromCache) return;
     if (this.store.get(inboxRoleProvider) === 'viewer') return;
     const { scope, conversationId } = open;
-    this.publish(open, copyConversationDetailState(open.state, { requestingPhone: true, clearError: true }));
+    this.conversation.publish(
+      open,
+      copyConversationDetailState(open.state, { requestingPhone: true, clearError: true }),
+    );
     const key = this.retryKeys.get(stepKey) ?? crypto.randomUUID();
     this.retryKeys.set(stepKey, key);
     let request: PhoneNumberRequest | undefined;
@@ -127,9 +117,9 @@ export class PhoneCaptureController {
       request = await step(key);
       this.retryKeys.delete(stepKey);
       const fresh = await this.store.get(conversationsApiClientProvider).getConversation(conversationId);
-      const current = this.stillOpen(open);
+      const current = this.conversation.stillOpen(open);
       if (current === undefined) return;
-      this.publish(
+      this.conversation.publish(
         open,
         copyConversationDetailState(current, {
           conversation: fresh.value,
@@ -144,10 +134,10 @@ export class PhoneCaptureController {
       if (request === undefined && !(error instanceof ApiError && isCacheFallbackFailure(error))) {
         this.retryKeys.delete(stepKey);
       }
-      const current = this.stillOpen(open);
+      const current = this.conversation.stillOpen(open);
       if (current === undefined) return;
       // A step the platform took still shows, even when the conversation could not be read after it.
-      this.publish(
+      this.conversation.publish(
         open,
         copyConversationDetailState(current, {
           ...(request === undefined ? {} : { phoneNumberRequests: withRequestFirst(current, request) }),

@@ -9,17 +9,13 @@ import { toApiError } from '../app/api-error';
 import type { AppStore } from '../app/app-providers';
 import { perStore } from '../app/per-store';
 import type { StatusChange } from './conversation-bulk-api';
-import {
-  conversationDetailController,
-  type OpenConversation,
-  openConversationOf,
-  stillOpenConversation,
-} from './conversation-detail-controller';
-import { type ConversationDetailState, copyConversationDetailState } from './conversation-detail-state';
+import type { OpenConversation } from './conversation-detail-controller';
+import { copyConversationDetailState } from './conversation-detail-state';
 import { conversationListController } from './conversation-list-controller';
 import type { Conversation, ConversationPriority, ConversationStatus } from './conversation-records';
 import type { ConversationsApi } from './conversations-api';
 import { conversationsApiClientProvider } from './inbox-api-providers';
+import { OpenConversationAccess } from './open-conversation-access';
 
 /** One request of the runner: given the API and the conversation id, the updated conversation. */
 export type ConversationAction = (api: ConversationsApi, conversationId: string) => Promise<Conversation>;
@@ -32,18 +28,10 @@ export const STATUSES_WITH_DETAILS: ReadonlySet<ConversationStatus> = new Set([
 ]);
 
 export class ConversationActionsController {
-  constructor(private readonly store: AppStore) {}
+  private readonly conversation: OpenConversationAccess;
 
-  private open(): OpenConversation | undefined {
-    return openConversationOf(this.store);
-  }
-
-  private stillOpen(open: OpenConversation): ConversationDetailState | undefined {
-    return stillOpenConversation(this.store, open);
-  }
-
-  private publish(open: OpenConversation, state: ConversationDetailState): void {
-    conversationDetailController(this.store).publishFromElsewhere(open, state);
+  constructor(private readonly store: AppStore) {
+    this.conversation = new OpenConversationAccess(store);
   }
 
   /**
@@ -51,7 +39,7 @@ export class ConversationActionsController {
    * workspace: the detail state takes it (no longer busy, no error) and so does the loaded list.
    */
   applyUpdatedConversation(conversationId: string, updated: Conversation, workspaceId: string): void {
-    const open = this.open();
+    const open = this.conversation.current();
     if (
       open === undefined ||
       open.conversationId !== conversationId ||
@@ -62,9 +50,9 @@ export class ConversationActionsController {
   }
 
   private applyTo(open: OpenConversation, updated: Conversation): void {
-    const current = this.stillOpen(open);
+    const current = this.conversation.stillOpen(open);
     if (current === undefined) return;
-    this.publish(
+    this.conversation.publish(
       open,
       copyConversationDetailState(current, { conversation: updated, updating: false, clearError: true }),
     );
@@ -73,16 +61,19 @@ export class ConversationActionsController {
 
   /** Runs one action unless another is running; its failure becomes the conversation's error. */
   async runConversationAction(action: ConversationAction): Promise<void> {
-    const open = this.open();
+    const open = this.conversation.current();
     if (open === undefined || open.state.updating) return;
-    this.publish(open, copyConversationDetailState(open.state, { updating: true, clearError: true }));
+    this.conversation.publish(
+      open,
+      copyConversationDetailState(open.state, { updating: true, clearError: true }),
+    );
     try {
       const updated = await action(this.store.get(conversationsApiClientProvider), open.conversationId);
       this.applyTo(open, updated);
     } catch (failure) {
-      const current = this.stillOpen(open);
+      const current = this.conversation.stillOpen(open);
       if (current === undefined) return;
-      this.publish(
+      this.conversation.publish(
         open,
         copyConversationDetailState(current, { updating: false, error: toApiError(failure) }),
       );
@@ -115,7 +106,7 @@ export class ConversationActionsController {
     askDetails: (status: ConversationStatus) => Promise<StatusChange | undefined>,
     isShown: () => boolean,
   ): Promise<void> {
-    const open = this.open();
+    const open = this.conversation.current();
     if (open === undefined || open.state.conversation?.status === target) return;
     const change = STATUSES_WITH_DETAILS.has(target) ? await askDetails(target) : { status: target };
     if (change === undefined || !isShown()) return;

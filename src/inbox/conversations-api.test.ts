@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiFailureKind } from '../app/api-error';
 import { createApiClient } from '../app/http-client';
 import type { JsonObject } from '../app/json-readers';
+import { holdUntilReleased } from '../app/test-hold';
 import { refusalOf, TEST_API_BASE } from '../app/test-kit';
 import { LocalCacheDatabase } from '../local_db/local-cache-database';
 import { openMemoryConnection } from '../local_db/memory-database';
@@ -459,30 +460,26 @@ describe('cache fallback', () => {
     });
 
     it('hands a good answer over before filing it; a fallback read that follows waits for the write', async () => {
-      let release = () => {};
-      cache.writesHeld = new Promise((resolve) => {
-        release = resolve;
-      });
+      const writes = holdUntilReleased();
+      cache.writesHeld = writes.held;
       stand.answer('GET', read.path, json(read.good), json({ detail: 'Down.' }, 503));
       const client = api();
       expect(await read.call(client)).toEqual(live(read.live));
       const fallback = read.call(client);
-      release();
+      writes.release();
       expect(await fallback).toEqual(fromCache(read.live));
     });
 
     it('stamps a filed answer with the time it came, not the time its write ran', async () => {
       vi.useFakeTimers({ toFake: ['Date'], now: Date.UTC(2025, 2, 5, 12, 0, 0) });
       try {
-        let release = () => {};
-        cache.writesHeld = new Promise((resolve) => {
-          release = resolve;
-        });
+        const writes = holdUntilReleased();
+        cache.writesHeld = writes.held;
         stand.answer('GET', read.path, json(read.good), json({ detail: 'Down.' }, 503));
         const client = api();
         expect(await read.call(client)).toEqual(live(read.live));
         vi.advanceTimersByTime(CACHE_MAX_AGE_MS - 60_000);
-        release();
+        writes.release();
         await cacheWritesSettled(cache);
         // A day after the answer came it is too old to stand in, however late it was filed.
         vi.advanceTimersByTime(2 * 60_000);
