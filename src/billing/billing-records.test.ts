@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ResponseFormatError } from '../app/enums';
+import { formatRefusalOf } from '../app/test-format-refusal';
 import { planJson, subscriptionJson, summaryJson } from './billing-fixtures';
 import {
   type BillingSubscription,
@@ -12,16 +12,6 @@ import {
 } from './billing-records';
 
 type Json = Record<string, unknown>;
-
-function refusal(read: () => unknown): string | undefined {
-  try {
-    read();
-    return undefined;
-  } catch (failure) {
-    expect(failure).toBeInstanceOf(ResponseFormatError);
-    return (failure as Error).message;
-  }
-}
 
 describe('the field rules', () => {
   it.each<[string, Json, string]>([
@@ -36,7 +26,7 @@ describe('the field rules', () => {
     ['an unreadable period end', { current_period_end: 'soon' }, 'Invalid billing current_period_end.'],
     ['no creation time', { created_at: undefined }, 'Invalid billing created_at.'],
   ])('a subscription with %s is refused', (_case, overrides, message) => {
-    expect(refusal(() => readBillingSubscription(subscriptionJson(overrides)))).toBe(message);
+    expect(formatRefusalOf(() => readBillingSubscription(subscriptionJson(overrides)))).toBe(message);
   });
 
   it('keeps texts untrimmed, reads past_due and true-flags only from true', () => {
@@ -57,7 +47,7 @@ describe('the field rules', () => {
       overageCurrency: undefined,
       limit: undefined,
     });
-    expect(refusal(() => readEntitlementDecision({ ...base, reset_period: 'weekly' }))).toBe(
+    expect(formatRefusalOf(() => readEntitlementDecision({ ...base, reset_period: 'weekly' }))).toBe(
       'Invalid entitlement reset period.',
     );
   });
@@ -80,7 +70,7 @@ describe('the summary', () => {
       'Invalid billing amount_minor.',
     ],
   ])('with %s is refused', (_case, overrides, message) => {
-    expect(refusal(() => readBillingSummary(summaryJson(overrides)))).toBe(message);
+    expect(formatRefusalOf(() => readBillingSummary(summaryJson(overrides)))).toBe(message);
   });
 
   it('reads missing lists as empty and a managing partner only from an object', () => {

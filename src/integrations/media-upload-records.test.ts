@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ResponseFormatError } from '../app/enums';
 import { redactForLog } from '../app/redact';
+import { formatRefusalOf } from '../app/test-format-refusal';
 import { assetJson, SIGNED_UPLOAD_URL, uploadAnswerJson } from './media-upload-fixtures';
 import {
   checkMediaFile,
@@ -152,16 +152,6 @@ describe('PickedMediaFile', () => {
   });
 });
 
-function formatFailure(read: () => unknown): string | undefined {
-  try {
-    read();
-    return undefined;
-  } catch (failure) {
-    expect(failure).toBeInstanceOf(ResponseFormatError);
-    return (failure as Error).message;
-  }
-}
-
 describe('readMediaAsset', () => {
   it('keeps the id, status and declaration, sizes given as digits included', () => {
     expect(readMediaAsset(assetJson({ declared_size_bytes: '2048', status: ' ready ' }))).toEqual({
@@ -184,7 +174,7 @@ describe('readMediaAsset', () => {
     // The scan's findings are read as absent when odd.
     [{ detected_mime_type: 5, verified_size_bytes: 'n/a' }, undefined],
   ])('%j fails with %s', (overrides, message) => {
-    expect(formatFailure(() => readMediaAsset(assetJson(overrides)))).toBe(message);
+    expect(formatRefusalOf(() => readMediaAsset(assetJson(overrides)))).toBe(message);
   });
 });
 
@@ -206,7 +196,7 @@ describe('checkStorageUrl', () => {
     ['ftp://storage.test/b/o', loopbackAllowed, false],
     ['not a url', loopbackAllowed, false],
   ])('%s (%j) passes: %s', (text, options, passes) => {
-    expect(formatFailure(() => checkStorageUrl(text, options))).toBe(
+    expect(formatRefusalOf(() => checkStorageUrl(text, options))).toBe(
       passes ? undefined : 'Invalid private storage URL.',
     );
   });
@@ -247,7 +237,7 @@ describe('readUploadInstruction', () => {
     [{ headers: { 'content-type': 'application/pdf' } }, 'Private upload headers do not match.'],
     [{ asset: { id: '' } }, 'Missing id.'],
   ])('%j fails with %s', (options, message) => {
-    expect(formatFailure(() => readUploadInstruction(uploadAnswerJson(options), hardened))).toBe(message);
+    expect(formatRefusalOf(() => readUploadInstruction(uploadAnswerJson(options), hardened))).toBe(message);
   });
 
   it('never writes the signed address into a text, a JSON form or a log line', () => {
