@@ -4,14 +4,16 @@
 
 import type { JsonObject } from '../app/json-readers';
 import type { AnalyticsConfigurationDraft } from './analytics-api';
-import type { AnalyticsReportSchedule } from './analytics-config-records';
-import { isValidAlertThreshold } from './analytics-config-records';
+import {
+  type AnalyticsAlertRule,
+  type AnalyticsReportSchedule,
+  isValidAlertThreshold,
+} from './analytics-config-records';
 import {
   AnalyticsAlertKind,
   AnalyticsAlertMetric,
   AnalyticsAlertOperator,
   AnalyticsAlertSeverity,
-  type AnalyticsLocalTime,
   AnalyticsReportType,
   AnalyticsScheduleCadence,
   AnalyticsScheduleDelivery,
@@ -19,37 +21,17 @@ import {
 } from './analytics-records';
 import { foldWhitespace, formatLocalTimeText, isValidIanaTimezone } from './analytics-value-records';
 
-export interface ReportScheduleDraft {
-  readonly name: string;
-  readonly report: AnalyticsReportType;
-  readonly fileFormat: AnalyticsScheduleFormat;
-  readonly cadence: AnalyticsScheduleCadence;
-  readonly weekday: number | undefined;
-  readonly dayOfMonth: number | undefined;
-  readonly timezoneName: string;
-  readonly localTime: AnalyticsLocalTime;
-  /** -1 when the text is no whole number. */
-  readonly lookbackDays: number;
-  readonly delivery: AnalyticsScheduleDelivery;
+/**
+ * A schedule as typed: no id or due time yet, and the write-only destination reference itself in
+ * place of whether one is set. A lookback that is no whole number is -1.
+ */
+export interface ReportScheduleDraft
+  extends Omit<AnalyticsReportSchedule, 'id' | 'destinationConfigured' | 'nextDueAt'> {
   readonly destinationReference: string;
-  readonly isActive: boolean;
 }
 
-export interface AlertRuleDraft {
-  readonly name: string;
-  readonly kind: AnalyticsAlertKind;
-  readonly metric: AnalyticsAlertMetric;
-  readonly operator: AnalyticsAlertOperator;
-  readonly threshold: string;
-  readonly severity: AnalyticsAlertSeverity;
-  /** -1 when the text is no whole number. */
-  readonly lookbackDays: number;
-  /** -1 when the text is no whole number. */
-  readonly cooldownMinutes: number;
-  readonly timezoneName: string;
-  readonly localTime: AnalyticsLocalTime;
-  readonly isActive: boolean;
-}
+/** A rule as typed, without its id; a lookback or cooldown that is no whole number is -1. */
+export type AlertRuleDraft = Omit<AnalyticsAlertRule, 'id'>;
 
 const MAX_NAME_LENGTH = 120;
 const MAX_COOLDOWN_MINUTES = 43_200;

@@ -19,16 +19,8 @@ export const DOMAIN_ID_REFUSED_MESSAGE =
 const BRANDING_PATH = 'enterprise/branding/';
 const DOMAINS_PATH = 'enterprise/branding/domains/';
 
-/** What the brand form saves: the texts as typed, trimmed when sent. */
-export interface BrandDraft {
-  readonly brandName: string;
-  readonly logoUrl: string;
-  readonly supportUrl: string;
-  readonly supportEmail: string;
-  readonly colorText: string;
-  readonly showPoweredBy: boolean;
-  readonly whiteLabelEnabled: boolean;
-}
+/** What the brand form saves: the settings but the plan's grant, the texts as typed, trimmed when sent. */
+export type BrandDraft = Omit<BrandSettings, 'whiteLabelGranted'>;
 
 function objectBody(response: AxiosResponse): JsonObject {
   if (!isJsonObject(response.data)) throw serverError(INVALID_BRANDING_MESSAGE);

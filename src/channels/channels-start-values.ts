@@ -1,5 +1,7 @@
 // How the channel screens and dialogs start. The chat links screen loads its lists when it mounts.
 
+import type { GreenTickFormValues } from './green-tick-form';
+
 export interface ChatLinksScreenStart<L = unknown, W = unknown> {
   readonly links: L[];
   readonly widgets: W[];
@@ -52,15 +54,9 @@ export function startWebsiteWidgetDialog(
 
 export const DEFAULT_OPERATION_COUNTRY = 'India';
 
-export interface OfficialAccountRequestStart {
-  readonly website: string;
-  readonly country: string;
-  readonly language: string;
-  readonly parentBrand: string;
-  readonly linksText: string;
-  readonly additionalInformation: string;
+/** The request form's values, with the error line and the sending flag it starts with. */
+export interface OfficialAccountRequestStart extends GreenTickFormValues {
   readonly confirmedAcknowledgements: Set<string>;
-  readonly selectedNumberKey: string | undefined;
   readonly error: string | undefined;
   readonly sending: boolean;
 }
