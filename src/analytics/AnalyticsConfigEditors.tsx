@@ -120,6 +120,19 @@ const activeRow = (checked: boolean, onChange: (on: boolean) => void) => (
   <SwitchRow plain title="Active" checked={checked} onChange={onChange} />
 );
 
+/**
+ * An editor's form seeded once by `start`, with its merge of changes, the editor kit that sends
+ * while open, the slot its time picker opens in, and the one field a refusal marks: the name.
+ */
+function useConfigEditorForm<F>(start: () => F, close: () => void) {
+  const [form, setForm] = useState(start);
+  const editor = useEditorKit(close);
+  const pickers = useDialogSlot();
+  const set = (changes: Partial<F>) => setForm((current) => ({ ...current, ...changes }));
+  const nameError = (key: string) => (key === 'name' ? editor.fieldError(key) : undefined);
+  return { form, set, editor, pickers, nameError };
+}
+
 /** Shows an editor in its sheet or dialog; answers what it closed with. */
 export function presentAnalyticsEditor<T>(
   dialogs: DialogSlot,
@@ -146,11 +159,10 @@ export function ReportScheduleEditor({
   readonly save: (draft: ReportScheduleDraft) => Promise<void>;
   readonly close: () => void;
 }) {
-  const [form, setForm] = useState(() => initReportScheduleEditor(schedule, workspaceTimezone));
-  const editor = useEditorKit(close);
-  const pickers = useDialogSlot();
-  const set = (changes: Partial<typeof form>) => setForm((current) => ({ ...current, ...changes }));
-  const nameError = (key: string) => (key === 'name' ? editor.fieldError(key) : undefined);
+  const { form, set, editor, pickers, nameError } = useConfigEditorForm(
+    () => initReportScheduleEditor(schedule, workspaceTimezone),
+    close,
+  );
   const delivery = form.delivery;
   const keep = keepsDestination({ delivery }, schedule);
 
@@ -264,22 +276,20 @@ export function AlertRuleEditor({
   readonly save: (draft: AlertRuleDraft) => Promise<void>;
   readonly close: () => void;
 }) {
-  const [form, setForm] = useState(() =>
-    initAlertRuleEditor(
-      rule && {
-        ...rule,
-        kind: AnalyticsAlertKind.wireOf(rule.kind),
-        metricPath: AnalyticsAlertMetric.wireOf(rule.metric),
-        operator: AnalyticsAlertOperator.wireOf(rule.operator),
-        severity: AnalyticsAlertSeverity.wireOf(rule.severity),
-      },
-      workspaceTimezone,
-    ),
+  const { form, set, editor, pickers, nameError } = useConfigEditorForm(
+    () =>
+      initAlertRuleEditor(
+        rule && {
+          ...rule,
+          kind: AnalyticsAlertKind.wireOf(rule.kind),
+          metricPath: AnalyticsAlertMetric.wireOf(rule.metric),
+          operator: AnalyticsAlertOperator.wireOf(rule.operator),
+          severity: AnalyticsAlertSeverity.wireOf(rule.severity),
+        },
+        workspaceTimezone,
+      ),
+    close,
   );
-  const editor = useEditorKit(close);
-  const pickers = useDialogSlot();
-  const set = (changes: Partial<typeof form>) => setForm((current) => ({ ...current, ...changes }));
-  const nameError = (key: string) => (key === 'name' ? editor.fieldError(key) : undefined);
   const kind = AnalyticsAlertKind.fromWire(form.kind) ?? 'qualityRisk';
   const metric = AnalyticsAlertMetric.fromWire(form.metricPath) ?? 'overviewBacklogTotal';
   const operator = AnalyticsAlertOperator.fromWire(form.operator) ?? 'gt';

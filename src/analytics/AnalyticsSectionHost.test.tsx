@@ -85,6 +85,13 @@ function show(role: string, saved: SaveFileOutcome = 'saved') {
   return { saves };
 }
 
+/** Opens the date range picker; answers the dialog and its start date field. */
+async function openDateRange(user: ReturnType<typeof userEvent.setup>) {
+  await user.click(screen.getByTestId('analytics-date-range'));
+  const dialog = await screen.findByRole('dialog', { name: 'Choose dates' });
+  return { dialog, start: within(dialog).getByLabelText('Start date') };
+}
+
 describe('the analytics section', () => {
   it.each([['agent'], ['viewer']])('shows a %s the role gate and loads nothing', async (role) => {
     const sent = serve();
@@ -188,10 +195,8 @@ describe('the analytics section', () => {
     serve();
     show('owner');
     await screen.findByText('Asia/Kolkata · 30 inclusive days');
-    await user.click(screen.getByTestId('analytics-date-range'));
-    const dialog = await screen.findByRole('dialog', { name: 'Choose dates' });
+    const { dialog, start } = await openDateRange(user);
     expect(within(dialog).getByText('Analytics date range (maximum 90 days)')).toBeVisible();
-    const start = within(dialog).getByLabelText('Start date');
     expect(start).toHaveAttribute('min', '2020-01-01');
     expect(start).toHaveAttribute('max', '2025-03-30');
     await user.clear(start);
@@ -212,9 +217,7 @@ describe('the analytics section', () => {
     show('owner');
     await screen.findByText('Asia/Kolkata · 30 inclusive days');
     const before = sent.length;
-    await user.click(screen.getByTestId('analytics-date-range'));
-    const dialog = await screen.findByRole('dialog', { name: 'Choose dates' });
-    const start = within(dialog).getByLabelText('Start date');
+    const { dialog, start } = await openDateRange(user);
     const end = within(dialog).getByLabelText('End date');
     await user.clear(start);
     await user.type(start, from);
@@ -233,9 +236,7 @@ describe('the analytics section', () => {
     serve();
     show('owner');
     await screen.findByText('Asia/Kolkata · 30 inclusive days');
-    await user.click(screen.getByTestId('analytics-date-range'));
-    const dialog = await screen.findByRole('dialog', { name: 'Choose dates' });
-    const start = within(dialog).getByLabelText('Start date');
+    const { dialog, start } = await openDateRange(user);
     await user.clear(start);
     await user.type(start, '2020-01-01');
     expect(start).toHaveAttribute('aria-invalid', 'false');
