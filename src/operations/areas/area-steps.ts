@@ -20,6 +20,7 @@ import {
 } from '../console-dialogs';
 import { OPERATIONS_WRITE_FORBIDDEN } from '../operations-controller';
 import { EMPTY_OPERATIONS_AREA_DATA, type OperationsMutationResult } from '../operations-records';
+import type { Checked } from '../operations-values';
 import {
   type AreaForm,
   type AreaRequest,
@@ -217,6 +218,14 @@ export function passes(context: ConsoleActionContext, message: string | undefine
   if (message === undefined) return true;
   showOperationsMessage(context.screen, message);
   return false;
+}
+
+/** Whether a check that answers its value passed; when not, its message goes to the snack bar. */
+export function checkPasses<T>(
+  context: ConsoleActionContext,
+  checked: Checked<T>,
+): checked is { readonly value: T } {
+  return passes(context, 'message' in checked ? checked.message : undefined);
 }
 
 /** One request through the write runner; the builder runs inside it, so its refusals reach the banner. */

@@ -9,7 +9,15 @@ import { recordTitle } from '../../operations-card-view';
 import { recordId, recordStatus } from '../../operations-records';
 import { parseTrueFalse, splitUniqueCommaList, wholeNumber } from '../../operations-values';
 import { OWNER_ADMIN } from '../area-kit';
-import { askChoice, askFields, askForm, confirmStep, consoleLeft, runKeptForm } from '../area-steps';
+import {
+  askChoice,
+  askFields,
+  askForm,
+  checkPasses,
+  confirmStep,
+  consoleLeft,
+  runKeptForm,
+} from '../area-steps';
 import {
   ADDRESS_DESCRIPTION,
   ADDRESS_INPUTS,
@@ -75,10 +83,7 @@ async function configureGateway(context: ConsoleActionContext): Promise<void> {
   const values = await askForm(context, gatewayForm(provider, first));
   if (values === undefined) return;
   const checked = checkGateway(provider, first, values);
-  if ('message' in checked) {
-    showOperationsMessage(context.screen, checked.message);
-    return;
-  }
+  if (!checkPasses(context, checked)) return;
   await runConsoleAction(context, (api) => createPaymentConfiguration(api, provider, values, checked.value));
 }
 
@@ -97,10 +102,7 @@ async function createCatalogConnectionAction(context: ConsoleActionContext): Pro
   });
   if (values === undefined) return;
   const stale = checkStaleMinutes(values);
-  if ('message' in stale) {
-    showOperationsMessage(context.screen, stale.message);
-    return;
-  }
+  if (!checkPasses(context, stale)) return;
   await runConsoleAction(context, (api) => createCatalogConnection(api, provider, values, stale.value));
 }
 
@@ -247,10 +249,7 @@ export const areaActions: AreaActionModule = {
           });
           if (values === undefined) return;
           const read = readDeliveryAddress(values);
-          if ('message' in read) {
-            showOperationsMessage(context.screen, read.message);
-            return;
-          }
+          if (!checkPasses(context, read)) return;
           if (!(await confirmStep(context, consentConfirm(read.value.retentionDays))) || consoleLeft(context))
             return;
           address = read.value;

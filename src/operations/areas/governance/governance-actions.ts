@@ -4,9 +4,8 @@
 // console's write runner.
 
 import { type AreaActionModule, type ConsoleActionContext, runConsoleAction } from '../../console-actions';
-import { showOperationsMessage } from '../../console-dialogs';
 import { humaniseKey } from '../../operations-redaction';
-import { askChoice, askFields, confirmStep, consoleLeft } from '../area-steps';
+import { askChoice, askFields, checkPasses, confirmStep, consoleLeft } from '../area-steps';
 import {
   advanceDataRequest,
   checkRetentionPolicy,
@@ -74,10 +73,7 @@ async function editRetentionPolicy(context: ConsoleActionContext): Promise<void>
   });
   if (values === undefined) return;
   const checked = checkRetentionPolicy(values);
-  if ('message' in checked) {
-    showOperationsMessage(context.screen, checked.message);
-    return;
-  }
+  if (!checkPasses(context, checked)) return;
   await runConsoleAction(context, (api) => putRetentionPolicy(api, checked.value));
 }
 

@@ -16,7 +16,7 @@ import type { OperationsApi } from '../../operations-api';
 import type { OperationsMutationResult } from '../../operations-records';
 import type { Checked } from '../../operations-values';
 import { toggledFlag } from '../area-kit';
-import { askFields, confirmStep, consoleLeft, revealCredential } from '../area-steps';
+import { askFields, checkPasses, confirmStep, consoleLeft, revealCredential } from '../area-steps';
 import {
   ACCEPT_CONFIRM,
   acceptInputs,
@@ -83,10 +83,7 @@ function formAction<T = undefined>(
     const values = await askFields(context, form);
     if (values === undefined) return undefined;
     const checked = check?.(values);
-    if (checked !== undefined && 'message' in checked) {
-      showOperationsMessage(context.screen, checked.message);
-      return undefined;
-    }
+    if (checked !== undefined && !checkPasses(context, checked)) return undefined;
     return runConsoleAction(context, build(values, checked?.value as T));
   };
 }
@@ -146,10 +143,7 @@ const consentAction =
     const values = await askFields(context, { title, description, fields: form(record) });
     if (values === undefined) return;
     const access = checkDataAccess(values);
-    if ('message' in access) {
-      showOperationsMessage(context.screen, access.message);
-      return;
-    }
+    if (!checkPasses(context, access)) return;
     if (!(await confirmStep(context, confirmation)) || consoleLeft(context)) return;
     await runConsoleAction(context, (api) => send(api, record, values.entitlements ?? '', access.value));
   };
@@ -286,10 +280,7 @@ export const areaActions: AreaActionModule = {
         });
         if (values === undefined) return;
         const access = checkDataAccess(values);
-        if ('message' in access) {
-          showOperationsMessage(context.screen, access.message);
-          return;
-        }
+        if (!checkPasses(context, access)) return;
         await runConsoleAction(context, (api) => grantProviderMember(api, record, values, access.value));
       },
       'Revoke member': async (context, { record }) => {

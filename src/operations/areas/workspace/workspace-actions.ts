@@ -4,8 +4,7 @@
 // through the console's write runner.
 
 import { type AreaActionModule, type ConsoleActionContext, runConsoleAction } from '../../console-actions';
-import { showOperationsMessage } from '../../console-dialogs';
-import { askFields, confirmStep, consoleLeft } from '../area-steps';
+import { askFields, checkPasses, confirmStep, consoleLeft } from '../area-steps';
 import {
   addBusinessHoursInterval,
   BUSINESS_HOURS_INPUTS,
@@ -75,10 +74,7 @@ async function grantNumberAccess(context: ConsoleActionContext): Promise<void> {
   });
   if (values === undefined) return;
   const checked = checkCapabilities(values);
-  if ('message' in checked) {
-    showOperationsMessage(context.screen, checked.message);
-    return;
-  }
+  if (!checkPasses(context, checked)) return;
   await runConsoleAction(context, (api) => createPhoneNumberGrant(api, values, checked.value));
 }
 
@@ -91,10 +87,7 @@ async function requestIndianNumber(context: ConsoleActionContext): Promise<void>
   });
   if (values === undefined) return;
   const checked = checkProcurement(values);
-  if ('message' in checked) {
-    showOperationsMessage(context.screen, checked.message);
-    return;
-  }
+  if (!checkPasses(context, checked)) return;
   await runConsoleAction(context, (api) => createNumberProcurement(api, values, checked.value));
 }
 
@@ -117,10 +110,7 @@ export const areaActions: AreaActionModule = {
         });
         if (values === undefined) return;
         const checked = checkInterval(values);
-        if ('message' in checked) {
-          showOperationsMessage(context.screen, checked.message);
-          return;
-        }
+        if (!checkPasses(context, checked)) return;
         await runConsoleAction(context, (api) => addBusinessHoursInterval(api, record, checked.value));
       },
     },
@@ -134,10 +124,7 @@ export const areaActions: AreaActionModule = {
         });
         if (values === undefined) return;
         const checked = checkCapabilities(values);
-        if ('message' in checked) {
-          showOperationsMessage(context.screen, checked.message);
-          return;
-        }
+        if (!checkPasses(context, checked)) return;
         await runConsoleAction(context, (api) => updatePhoneNumberCapabilities(api, record, checked.value));
       },
       Delete: async (context, { record }) => {
