@@ -30,6 +30,43 @@ export interface AutomationListActions {
 
 const ALL = '';
 
+/** A filter of the list: All (none), or one member; without `onChoose` it takes no choice. */
+function AllOrOneFilter<M extends string>({
+  label,
+  members,
+  labelOf,
+  value,
+  onChoose,
+  testId,
+}: {
+  readonly label: string;
+  readonly members: readonly M[];
+  readonly labelOf: (member: M) => string;
+  readonly value: M | undefined;
+  readonly onChoose: ((member: M | null) => void) | undefined;
+  readonly testId: string;
+}) {
+  return (
+    <TextField
+      select
+      size="small"
+      label={label}
+      value={value ?? ALL}
+      disabled={onChoose === undefined}
+      onChange={(event) => onChoose?.(event.target.value === ALL ? null : (event.target.value as M))}
+      sx={{ flex: 1, minWidth: 0 }}
+      slotProps={{ select: { SelectDisplayProps: { 'data-testid': testId } as object } }}
+    >
+      <MenuItem value={ALL}>All</MenuItem>
+      {members.map((member) => (
+        <MenuItem key={member} value={member}>
+          {labelOf(member)}
+        </MenuItem>
+      ))}
+    </TextField>
+  );
+}
+
 export function AutomationListPane({
   state,
   actions,
@@ -61,52 +98,22 @@ export function AutomationListPane({
         </Typography>
       </Box>
       <Stack direction="row" spacing={1} sx={{ px: 2, pb: 1.5 }}>
-        <TextField
-          select
-          size="small"
+        <AllOrOneFilter
           label="Status"
-          value={state.statusFilter ?? ALL}
-          disabled={actions.filterStatus === undefined}
-          onChange={(event) =>
-            actions.filterStatus?.(
-              event.target.value === ALL ? null : (event.target.value as AutomationStatus),
-            )
-          }
-          sx={{ flex: 1, minWidth: 0 }}
-          slotProps={{
-            select: { SelectDisplayProps: { 'data-testid': 'automation-status-filter' } as object },
-          }}
-        >
-          <MenuItem value={ALL}>All</MenuItem>
-          {AutomationStatus.members.map((status) => (
-            <MenuItem key={status} value={status}>
-              {statusLabel(status)}
-            </MenuItem>
-          ))}
-        </TextField>
-        <TextField
-          select
-          size="small"
+          members={AutomationStatus.members}
+          labelOf={statusLabel}
+          value={state.statusFilter}
+          onChoose={actions.filterStatus}
+          testId="automation-status-filter"
+        />
+        <AllOrOneFilter
           label="Trigger"
-          value={state.triggerFilter ?? ALL}
-          disabled={actions.filterTrigger === undefined}
-          onChange={(event) =>
-            actions.filterTrigger?.(
-              event.target.value === ALL ? null : (event.target.value as AutomationTrigger),
-            )
-          }
-          sx={{ flex: 1, minWidth: 0 }}
-          slotProps={{
-            select: { SelectDisplayProps: { 'data-testid': 'automation-trigger-filter' } as object },
-          }}
-        >
-          <MenuItem value={ALL}>All</MenuItem>
-          {AutomationTrigger.members.map((trigger) => (
-            <MenuItem key={trigger} value={trigger}>
-              {AutomationTrigger.labelOf(trigger)}
-            </MenuItem>
-          ))}
-        </TextField>
+          members={AutomationTrigger.members}
+          labelOf={(trigger) => AutomationTrigger.labelOf(trigger)}
+          value={state.triggerFilter}
+          onChoose={actions.filterTrigger}
+          testId="automation-trigger-filter"
+        />
       </Stack>
       <Divider />
       <Box sx={{ flexGrow: 1, overflowY: 'auto', minHeight: 0 }}>
