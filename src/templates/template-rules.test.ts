@@ -27,6 +27,11 @@ const draft = (
 ): TemplateVersionDraft => ({ category: 'utility', components, examples, variableSchema });
 
 describe('scanPlaceholders', () => {
+  const MALFORMED = {
+    message: 'A template contains a malformed variable placeholder.',
+    style: 'none',
+    keys: [],
+  };
   it.each<[string, string, unknown]>([
     [
       'spaces inside braces',
@@ -35,31 +40,11 @@ describe('scanPlaceholders', () => {
     ],
     ['repeated positions', '{{1}} {{1}} {{2}}', { style: 'positional', keys: [1, 2] }],
     ['no placeholder', 'Hello', { style: 'none', keys: [] }],
-    [
-      '{{0}}',
-      'Hi {{0}}',
-      { message: 'A template contains a malformed variable placeholder.', style: 'none', keys: [] },
-    ],
-    [
-      '{{1000}}',
-      'Hi {{1000}}',
-      { message: 'A template contains a malformed variable placeholder.', style: 'none', keys: [] },
-    ],
-    [
-      '{{first-name}}',
-      'Hi {{first-name}}',
-      { message: 'A template contains a malformed variable placeholder.', style: 'none', keys: [] },
-    ],
-    [
-      '{{}}',
-      'Hi {{}}',
-      { message: 'A template contains a malformed variable placeholder.', style: 'none', keys: [] },
-    ],
-    [
-      'a stray }}',
-      'Hi }}',
-      { message: 'A template contains a malformed variable placeholder.', style: 'none', keys: [] },
-    ],
+    ['{{0}}', 'Hi {{0}}', MALFORMED],
+    ['{{1000}}', 'Hi {{1000}}', MALFORMED],
+    ['{{first-name}}', 'Hi {{first-name}}', MALFORMED],
+    ['{{}}', 'Hi {{}}', MALFORMED],
+    ['a stray }}', 'Hi }}', MALFORMED],
     [
       '2 before 1',
       'Hi {{2}} and {{1}}',
