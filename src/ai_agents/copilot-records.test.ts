@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ResponseFormatError } from '../app/enums';
+import { formatRefusalOf } from '../app/test-format-refusal';
 import {
   copilotInsightsJson,
   copilotIntelligenceJson,
@@ -19,16 +19,6 @@ import {
 } from './copilot-records';
 
 const VOICE_NOTE = '5a6b7c8d-9e0f-4a1b-8c2d-3e4f5a6b7c8d';
-
-function messageOf(read: () => unknown): string | undefined {
-  try {
-    read();
-    return undefined;
-  } catch (failure) {
-    expect(failure).toBeInstanceOf(ResponseFormatError);
-    return (failure as Error).message;
-  }
-}
 
 describe('readCopilotSuggestion', () => {
   it('reads a ready reply', () => {
@@ -89,7 +79,7 @@ describe('readCopilotSuggestion', () => {
       'Invalid copilot accepted_message.',
     ],
   ])('%s', (_name, json, message) => {
-    expect(messageOf(() => readCopilotSuggestion(json))).toBe(message);
+    expect(formatRefusalOf(() => readCopilotSuggestion(json))).toBe(message);
   });
 });
 
@@ -133,7 +123,7 @@ describe('readConversationIntelligence', () => {
     ],
     ['an unknown sentiment', copilotIntelligenceJson({ sentiment: 'angry' }), 'Invalid copilot sentiment.'],
   ])('%s', (_name, json, message) => {
-    expect(messageOf(() => readConversationIntelligence(json))).toBe(message);
+    expect(formatRefusalOf(() => readConversationIntelligence(json))).toBe(message);
   });
 
   it('keeps the tags trimmed and in order', () => {
