@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, renderHook } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { deferred } from '../app/test-deferred';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
 import { useDialogSave } from './CrmDialogFrame';
 
@@ -8,14 +9,6 @@ function controlsOf(open: boolean) {
   const close = vi.fn<(result?: true) => void>();
   const controls: DialogControls<true> = { open, close, onExited: () => undefined };
   return { ...controls, close };
-}
-
-function deferred() {
-  let settle: (saved: boolean) => void = () => undefined;
-  const promise = new Promise<boolean>((resolve) => {
-    settle = resolve;
-  });
-  return { promise, settle };
 }
 
 describe('useDialogSave', () => {
@@ -30,14 +23,14 @@ describe('useDialogSave', () => {
     expect(save).not.toHaveBeenCalled();
     expect(result.current.error).toBe('Name is required.');
 
-    const write = deferred();
+    const write = deferred<boolean>();
     let running: Promise<void> = Promise.resolve();
     act(() => {
       running = result.current.submit(undefined, () => write.promise);
     });
     expect(result.current).toMatchObject({ busy: true, error: undefined });
     await act(async () => {
-      write.settle(true);
+      write.resolve(true);
       await running;
     });
     expect(controls.close).toHaveBeenCalledWith(true);
@@ -58,7 +51,7 @@ describe('useDialogSave', () => {
   it('leaves a dialog closed while its save ran untouched by the late answer', async () => {
     let controls = controlsOf(true);
     const { result, rerender } = renderHook(() => useDialogSave(controls, 'Not saved.'));
-    const write = deferred();
+    const write = deferred<boolean>();
     let running: Promise<void> = Promise.resolve();
     act(() => {
       running = result.current.submit(undefined, () => write.promise);
@@ -66,7 +59,7 @@ describe('useDialogSave', () => {
     controls = controlsOf(false);
     rerender();
     await act(async () => {
-      write.settle(false);
+      write.resolve(false);
       await running;
     });
     expect(result.current).toMatchObject({ busy: true, error: undefined });

@@ -3,6 +3,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse } from 'msw';
 import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { holdUntilReleased } from '../app/test-hold';
 import { renderWithApp, startTestServer, testStore } from '../app/test-kit';
 import { CrmPage } from './CrmPage';
 import { crmController } from './crm-controller';
@@ -188,10 +189,7 @@ describe('the CRM page frame', () => {
 
 describe('the banner and busy state', () => {
   it('disables Refresh and shows the progress bar while a task update runs, then shows its notice', async () => {
-    let open: () => void = () => undefined;
-    const gate = new Promise<void>((resolve) => {
-      open = resolve;
-    });
+    const gate = holdUntilReleased();
     const { backend } = await openPage('owner', {
       answers: {
         'crm/tasks/': pageJson([
@@ -205,7 +203,7 @@ describe('the banner and busy state', () => {
         ]),
       },
       write: async (sent) => {
-        await gate;
+        await gate.held;
         return HttpResponse.json(taskJson({ id: 't/1', ...(sent.body as object) }));
       },
     });
@@ -217,7 +215,7 @@ describe('the banner and busy state', () => {
     await userEvent.click(screen.getByRole('menuitem', { name: 'Mark completed' }));
     expect(await screen.findByRole('progressbar', { name: 'CRM is busy' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Refresh CRM' })).toBeDisabled();
-    open();
+    gate.release();
     expect(await screen.findByText('Task updated.')).toBeInTheDocument();
     expect(screen.queryByRole('progressbar', { name: 'CRM is busy' })).not.toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Refresh CRM' })).toBeEnabled();

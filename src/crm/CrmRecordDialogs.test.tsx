@@ -3,6 +3,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse } from 'msw';
 import { afterEach, describe, expect, it } from 'vitest';
+import { holdUntilReleased } from '../app/test-hold';
 import { startTestServer } from '../app/test-kit';
 import { accountJson, adjustmentResultJson, CRM_MEMBERS, dealJson, pageJson, taskJson } from './crm-fixtures';
 import { openCrmTab } from './crm-page-test-kit';
@@ -147,16 +148,13 @@ describe('the contact assignment dialog', () => {
 
 describe('the new follow-up task dialog', () => {
   it('offers the chosen contact’s deals, keeps the due time on a cancelled pick, and stays open while saving', async () => {
-    let release: () => void = () => undefined;
-    const gate = new Promise<void>((resolve) => {
-      release = resolve;
-    });
+    const gate = holdUntilReleased();
     const { backend, panel } = await openTab('manager', 'Tasks', {
       answers: {
         'crm/deals/': pageJson([dealJson(), dealJson({ id: 'd-2', title: 'Free deal', contact: 'c-free' })]),
       },
       write: async () => {
-        await gate;
+        await gate.held;
         return HttpResponse.json(taskJson({ id: 't-3' }));
       },
     });
@@ -189,7 +187,7 @@ describe('the new follow-up task dialog', () => {
     expect(within(dialog).getByRole('button', { name: 'Cancel' })).toBeDisabled();
     await userEvent.keyboard('{Escape}');
     expect(screen.getByRole('dialog', { name: 'New follow-up task' })).toBeInTheDocument();
-    release();
+    gate.release();
     expect(await screen.findByText('Follow-up task created.')).toBeInTheDocument();
     const [write] = backend.writes();
     expect([write?.method, write?.path]).toEqual(['POST', 'crm/tasks/']);

@@ -7,6 +7,7 @@ import { expect, vi } from 'vitest';
 import { dataState } from '../app/async-state';
 import { sessionProvider } from '../app/session-providers';
 import { sessionFromJson } from '../app/session-records';
+import { holdUntilReleased } from '../app/test-hold';
 import { type TestStore, testStore, WORKSPACE_A, WORKSPACE_B } from '../app/test-kit';
 import { crmController } from './crm-controller';
 import type { LeadScoreAdjustmentInput } from './crm-drafts';
@@ -48,14 +49,11 @@ export const input = (changes: Partial<LeadScoreAdjustmentInput> = {}): LeadScor
 
 /** A write answer held until `open()`. */
 export function heldWrite(answer: () => Response = () => HttpResponse.json(adjustmentResultJson())) {
-  let open: () => void = () => undefined;
-  const gate = new Promise<void>((resolve) => {
-    open = resolve;
-  });
+  const gate = holdUntilReleased();
   return {
-    open: () => open(),
+    open: gate.release,
     write: async () => {
-      await gate;
+      await gate.held;
       return answer();
     },
   };

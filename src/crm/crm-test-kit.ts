@@ -6,6 +6,7 @@ import { HttpResponse, http } from 'msw';
 import type { SetupServer } from 'msw/node';
 import type { JsonObject } from '../app/json-readers';
 import { readItemList } from '../app/paged-response';
+import { holdUntilReleased } from '../app/test-hold';
 import { TEST_API_BASE, WORKSPACE_A } from '../app/test-kit';
 import { readContact, readMemberLookup } from '../contacts/contact-records';
 import { readCrmLifecycleStage, readCrmPipeline, readCrmPipelineStage } from './crm-config-records';
@@ -77,10 +78,7 @@ export function serveCrm(server: SetupServer, options: CrmBackendOptions = {}) {
   const workspaceId = options.workspaceId ?? WORKSPACE_A;
   const answers: Record<string, unknown> = { ...crmWorkspaceAnswers(workspaceId), ...options.answers };
   const sent: CrmSent[] = [];
-  let release: () => void = () => undefined;
-  const gate = new Promise<void>((resolve) => {
-    release = resolve;
-  });
+  const gate = holdUntilReleased();
   server.use(
     http.all(`${TEST_API_BASE}/*`, async ({ request }) => {
       const url = new URL(request.url);
@@ -96,7 +94,7 @@ export function serveCrm(server: SetupServer, options: CrmBackendOptions = {}) {
       if (request.method !== 'GET') {
         return options.write ? options.write(entry) : HttpResponse.json(adjustmentResultJson());
       }
-      if (options.hold?.includes(relative)) await gate;
+      if (options.hold?.includes(relative)) await gate.held;
       if (!(relative in answers)) return HttpResponse.json({ detail: 'Not found.' }, { status: 404 });
       const answer = answers[relative];
       return answer instanceof Response ? answer.clone() : HttpResponse.json(answer as never);
@@ -105,7 +103,7 @@ export function serveCrm(server: SetupServer, options: CrmBackendOptions = {}) {
   return {
     sent,
     answers,
-    release: () => release(),
+    release: gate.release,
     /** The GET paths requested, in order, without their query. */
     reads: () => sent.filter((s) => s.method === 'GET').map((s) => s.path.split('?')[0]),
     writes: () => sent.filter((s) => s.method !== 'GET'),

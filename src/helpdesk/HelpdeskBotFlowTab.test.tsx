@@ -3,6 +3,7 @@ import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { afterEach, describe, expect, it } from 'vitest';
+import { holdUntilReleased } from '../app/test-hold';
 import { renderWithApp, startTestServer, TEST_API_BASE, testStore } from '../app/test-kit';
 import { HelpdeskBotFlowTab, OutlineNode } from './HelpdeskBotFlowTab';
 import { HelpdeskSetupTab } from './HelpdeskSetupTab';
@@ -87,10 +88,7 @@ describe('bot flow tab', () => {
 
   it('drops the first preview when it answers after the one read after a generation', async () => {
     const user = userEvent.setup();
-    let release = () => {};
-    const held = new Promise<void>((done) => {
-      release = done;
-    });
+    const { held, release } = holdUntilReleased();
     const calls = platform([]);
     let first = true;
     server.use(

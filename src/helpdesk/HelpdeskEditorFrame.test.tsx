@@ -4,6 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../app/api-error';
+import { deferred } from '../app/test-deferred';
 import { FormTextField, useTextController } from './HelpdeskEditorControls';
 import { type EditorControls, EditorFrame, useEditorSave } from './HelpdeskEditorFrame';
 import { openItemEditor, useHelpdeskScreen } from './HelpdeskScreenHost';
@@ -74,14 +75,6 @@ async function openEditor(save: Save, width = 1024) {
   await user.click(screen.getByRole('button', { name: /^Open/ }));
   const dialog = await screen.findByRole('dialog', { name: 'Edit field' });
   return { user, dialog };
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((done) => {
-    resolve = done;
-  });
-  return { promise, resolve };
 }
 
 describe('the editor frame', () => {

@@ -1,6 +1,7 @@
 import { HttpResponse, http } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../app/api-error';
+import { deferred } from '../app/test-deferred';
 import {
   signInAs,
   startTestServer,
@@ -17,14 +18,6 @@ import { settingsWire, unitWire } from './helpdesk-fixtures';
 
 const server = startTestServer();
 const API_PATH = new URL(TEST_API_BASE).pathname;
-
-function deferred() {
-  let resolve!: () => void;
-  const promise = new Promise<void>((done) => {
-    resolve = done;
-  });
-  return { promise, resolve };
-}
 
 /**
  * The platform with a configuration whose lists a test may change; `hold` makes a path wait for

@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { dataState } from '../app/async-state';
 import { sessionProvider } from '../app/session-providers';
 import { sessionFromJson } from '../app/session-records';
+import { deferred } from '../app/test-deferred';
 import { signedInStore, startTestServer, TEST_API_BASE, type TestStore, WORKSPACE_A } from '../app/test-kit';
 import { queriesPageWire, queryWire, summaryWire } from './helpdesk-query-fixtures';
 import { myQueriesController } from './my-queries-controller';
@@ -16,14 +17,6 @@ const me = {
   workspaces: [{ id: WORKSPACE_A, name: 'Demo Workspace', role: 'agent', is_active: true }],
   current_workspace: WORKSPACE_A,
 };
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((done) => {
-    resolve = done;
-  });
-  return { promise, resolve };
-}
 
 const page = (ids: readonly string[], count = ids.length, next: string | null = null) =>
   HttpResponse.json(

@@ -1,6 +1,7 @@
 import { HttpResponse, http } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../app/api-error';
+import { holdUntilReleased } from '../app/test-hold';
 import { signedInStore, startTestServer, TEST_API_BASE, WORKSPACE_A } from '../app/test-kit';
 import { queriesPageWire, queryWire, summaryWire } from './helpdesk-query-fixtures';
 import { myQueriesController } from './my-queries-controller';
@@ -79,12 +80,9 @@ describe('query actions', () => {
   });
 
   it('refuses a second action while one runs and sends nothing for it', async () => {
-    let release!: () => void;
-    const gate = new Promise<void>((done) => {
-      release = done;
-    });
+    const gate = holdUntilReleased();
     const seen = platform(async () => {
-      await gate;
+      await gate.held;
       return HttpResponse.json(queryWire({ escalation_level: 1 }));
     });
     const { controller } = await followed(seen);
@@ -92,7 +90,7 @@ describe('query actions', () => {
     expect(controller.state.running).toBe('escalate');
     const second = await controller.resolveQuery();
     expect(second).toMatchObject({ kind: 'conflict', message: ACTION_CONFLICT_MESSAGE });
-    release();
+    gate.release();
     expect(await first).toBeUndefined();
     expect(seen.posts).toEqual([{ path: 'escalate', body: { reason: 'needs a manager' } }]);
   });
@@ -139,18 +137,15 @@ describe('query actions', () => {
   });
 
   it('drops an answer that arrives after another query is followed', async () => {
-    let release!: () => void;
-    const gate = new Promise<void>((done) => {
-      release = done;
-    });
+    const gate = holdUntilReleased();
     const seen = platform(async () => {
-      await gate;
+      await gate.held;
       return HttpResponse.json(queryWire({ status: 'resolved' }));
     });
     const { controller, inbox } = await followed(seen);
     const resolving = controller.resolveQuery();
     controller.release();
-    release();
+    gate.release();
     expect(await resolving).toBeUndefined();
     expect(controller.state.query).toBeUndefined();
     await new Promise((done) => setTimeout(done, 20));
