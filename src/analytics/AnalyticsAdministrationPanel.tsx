@@ -12,10 +12,10 @@ import RuleIcon from '@mui/icons-material/Rule';
 import { Box, Button, Card, Divider, Stack, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { DATE_TIME, formatDateTime } from '../app/format-date-time';
+import { TooltipIconButton } from '../app/ui/TooltipIconButton';
 import {
   AnalyticsEmptyLine,
   AnalyticsErrorBanner,
-  AnalyticsIconAction,
   AnalyticsPagingControls,
   AnalyticsRecordRow,
   TWO_LINES,
@@ -106,22 +106,22 @@ function RecordCardActions({
       <Button size="small" startIcon={run.icon} disabled={!run.onClick || !active} onClick={run.onClick}>
         {run.label}
       </Button>
-      <AnalyticsIconAction
+      <TooltipIconButton
         label={`Edit ${noun}`}
         testId={`analytics-edit-${kind}-${id}`}
         disabled={!onEdit}
         onClick={() => onEdit?.()}
       >
         <EditIcon />
-      </AnalyticsIconAction>
-      <AnalyticsIconAction
+      </TooltipIconButton>
+      <TooltipIconButton
         label={`Archive ${noun}`}
         testId={`analytics-archive-${kind}-${id}`}
         disabled={!onArchive || !active}
         onClick={() => onArchive?.()}
       >
         <ArchiveIcon />
-      </AnalyticsIconAction>
+      </TooltipIconButton>
     </>
   );
 }

@@ -1,15 +1,16 @@
 // The small display pieces the analytics screens share, the section's message banner built from
-// them, and the role gate shown instead of the whole section; then the record row, the icon button
-// named by its tooltip and the paging row the section's lists share.
+// them, and the role gate shown instead of the whole section; then the record row and the paging
+// row the section's lists share.
 
 import CheckCircleIcon from '@mui/icons-material/CheckCircleRounded';
 import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import CloseIcon from '@mui/icons-material/CloseRounded';
 import LockIcon from '@mui/icons-material/LockOutlined';
-import { Box, Card, IconButton, Stack, Tooltip, Typography } from '@mui/material';
+import { Box, Card, IconButton, Stack, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
+import { TooltipIconButton } from '../app/ui/TooltipIconButton';
 
 export const ANALYTICS_RESTRICTED_TEXT = 'Analytics requires an owner, admin, or manager (supervisor) role.';
 
@@ -186,34 +187,6 @@ export function AnalyticsRecordRow({
 }
 
 /**
- * An icon button named by its tooltip. A disabled button takes no pointer events, so the tooltip
- * listens on a wrapper around it.
- */
-export function AnalyticsIconAction({
-  label,
-  testId,
-  disabled,
-  onClick,
-  children,
-}: {
-  readonly label: string;
-  readonly testId?: string;
-  readonly disabled: boolean;
-  readonly onClick: () => void;
-  readonly children: ReactNode;
-}) {
-  return (
-    <Tooltip title={label}>
-      <span>
-        <IconButton aria-label={label} data-testid={testId} disabled={disabled} onClick={onClick}>
-          {children}
-        </IconButton>
-      </span>
-    </Tooltip>
-  );
-}
-
-/**
  * Previous, "Page n" and next, aligned to the end; nothing when the list has one page. A page
  * action that is not given (the section is busy) leaves both buttons disabled.
  */
@@ -245,21 +218,17 @@ export function AnalyticsPagingControls({
         mt: gapAbove ? 1 : 0,
       }}
     >
-      <AnalyticsIconAction
+      <TooltipIconButton
         label={previousLabel}
         disabled={!hasPrevious || !onPage}
         onClick={() => onPage?.(page - 1)}
       >
         <ChevronLeftIcon />
-      </AnalyticsIconAction>
+      </TooltipIconButton>
       <Typography variant="body2">Page {page}</Typography>
-      <AnalyticsIconAction
-        label={nextLabel}
-        disabled={!hasNext || !onPage}
-        onClick={() => onPage?.(page + 1)}
-      >
+      <TooltipIconButton label={nextLabel} disabled={!hasNext || !onPage} onClick={() => onPage?.(page + 1)}>
         <ChevronRightIcon />
-      </AnalyticsIconAction>
+      </TooltipIconButton>
     </Box>
   );
 }

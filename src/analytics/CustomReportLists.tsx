@@ -8,7 +8,7 @@ import { Box, Button, Card, Divider, Stack, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { DATE, DATE_TIME, formatDateTime } from '../app/format-date-time';
 import { countOf } from '../app/plural';
-import { AnalyticsIconAction } from './AnalyticsBanners';
+import { TooltipIconButton } from '../app/ui/TooltipIconButton';
 import { AnalyticsScheduleCadence, AnalyticsScheduleFormat } from './analytics-records';
 import { formatHourMinute } from './analytics-value-records';
 import { shortDigest } from './analytics-view';
@@ -144,14 +144,14 @@ export function CustomReportSchedules({ schedules, definitions, actions }: Custo
             `Lookback ${schedule.lookbackDays}d · next ${formatDateTime(schedule.nextDueAt, DATE_TIME)}`,
           ]}
           trailing={
-            <AnalyticsIconAction
+            <TooltipIconButton
               label="Archive custom report schedule"
               testId={`custom-report-archive-schedule-${schedule.id}`}
               disabled={!actions || !schedule.isActive}
               onClick={() => actions?.onArchiveSchedule(schedule)}
             >
               <ArchiveIcon />
-            </AnalyticsIconAction>
+            </TooltipIconButton>
           }
         />
       )}

@@ -12,12 +12,10 @@ import {
   Box,
   Button,
   CircularProgress,
-  IconButton,
   List,
   ListItem,
   ListItemText,
   Stack,
-  Tooltip,
   Typography,
 } from '@mui/material';
 import { useAtomValue } from 'jotai';
@@ -26,6 +24,7 @@ import { ApiError, toApiError } from '../app/api-error';
 import { RequestOrder } from '../app/scope';
 import { SectionHeading } from '../app/ui/SectionHeading';
 import { ConfirmDialog } from '../app/ui/SlotDialog';
+import { TooltipIconButton } from '../app/ui/TooltipIconButton';
 import { useDialogSlot } from '../app/ui/use-dialog-slot';
 import { ChatLinkDialog, type NumberChoice, WebsiteWidgetDialog } from './AcquisitionDialogs';
 import { acquisitionMessage } from './acquisition-api';
@@ -369,18 +368,23 @@ function WayInGroup({
         <List dense disablePadding aria-label={listLabel}>
           {rows.map((row) => (
             <RecordRow key={row.id} testId={row.testId} title={row.title} subtitle={row.subtitle}>
-              <RowButton
+              <TooltipIconButton
                 label={copy.label}
                 testId={row.copyTestId}
                 disabled={row.copyDisabled}
                 onClick={row.copy}
               >
                 {copy.icon}
-              </RowButton>
+              </TooltipIconButton>
               {removeLabel === undefined ? null : (
-                <RowButton label={removeLabel} testId={row.removeTestId} disabled={busy} onClick={row.remove}>
+                <TooltipIconButton
+                  label={removeLabel}
+                  testId={row.removeTestId}
+                  disabled={busy}
+                  onClick={row.remove}
+                >
                   <DeleteOutlineIcon fontSize="small" />
-                </RowButton>
+                </TooltipIconButton>
               )}
             </RecordRow>
           ))}
@@ -430,30 +434,5 @@ function RecordRow({
       />
       <Box sx={{ display: 'flex', flexShrink: 0 }}>{children}</Box>
     </ListItem>
-  );
-}
-
-function RowButton({
-  label,
-  testId,
-  disabled,
-  onClick,
-  children,
-}: {
-  readonly label: string;
-  readonly testId: string;
-  readonly disabled: boolean;
-  readonly onClick: () => void;
-  readonly children: ReactNode;
-}) {
-  return (
-    <Tooltip title={label}>
-      {/* A disabled button takes no pointer events, so the tooltip listens on its wrapper. */}
-      <span>
-        <IconButton aria-label={label} data-testid={testId} disabled={disabled} onClick={onClick}>
-          {children}
-        </IconButton>
-      </span>
-    </Tooltip>
   );
 }

@@ -1,0 +1,30 @@
+// An icon button named by its tooltip. A disabled button takes no pointer events, so the tooltip
+// listens on a wrapper around it.
+
+import { IconButton, Tooltip } from '@mui/material';
+import type { ReactNode } from 'react';
+
+export function TooltipIconButton({
+  label,
+  testId,
+  disabled,
+  onClick,
+  children,
+}: {
+  /** The accessible name and the tooltip. */
+  readonly label: string;
+  readonly testId?: string;
+  readonly disabled: boolean;
+  readonly onClick: () => void;
+  readonly children: ReactNode;
+}) {
+  return (
+    <Tooltip title={label}>
+      <span>
+        <IconButton aria-label={label} data-testid={testId} disabled={disabled} onClick={onClick}>
+          {children}
+        </IconButton>
+      </span>
+    </Tooltip>
+  );
+}
