@@ -138,43 +138,6 @@ function VariantCard({
   );
 }
 
-/** A text of the request written for the AI: its check's message, once shown, stands for its help. */
-function PromptField({
-  label,
-  value,
-  minRows,
-  disabled,
-  message,
-  help,
-  onChange,
-  maxLength,
-  testId,
-}: {
-  readonly label: string;
-  readonly value: string;
-  readonly minRows: number;
-  readonly disabled: boolean;
-  readonly message: string | undefined;
-  readonly help: string;
-  readonly onChange: (text: string) => void;
-  readonly maxLength: number;
-  readonly testId: string;
-}) {
-  return (
-    <TextField
-      label={label}
-      value={value}
-      multiline
-      minRows={minRows}
-      disabled={disabled}
-      error={message !== undefined}
-      helperText={message ?? help}
-      onChange={(event) => onChange(event.target.value)}
-      slotProps={{ htmlInput: { maxLength, 'data-testid': testId } }}
-    />
-  );
-}
-
 export function AiCopyDialog({
   open,
   close,
@@ -379,34 +342,40 @@ export function AiCopyDialog({
             </TextField>
             {presetsLoading ? <CircularProgress size={20} aria-label="Loading brand presets" /> : null}
           </Stack>
-          <PromptField
+          <TextField
             label="Copy objective"
             value={brief}
+            multiline
             minRows={4}
             disabled={busy}
-            message={shownMessage('brief')}
-            help="Do not enter names, phone numbers, emails, credentials, or contact data."
-            onChange={(text) => {
-              setBrief(text);
+            error={shownMessage('brief') !== undefined}
+            helperText={
+              shownMessage('brief') ??
+              'Do not enter names, phone numbers, emails, credentials, or contact data.'
+            }
+            onChange={(event) => {
+              setBrief(event.target.value);
               setTouched((current) => ({ ...current, brief: true }));
             }}
-            maxLength={BRIEF_MAX}
-            testId="ai-content-brief"
+            slotProps={{ htmlInput: { maxLength: BRIEF_MAX, 'data-testid': 'ai-content-brief' } }}
           />
           {isCampaign ? (
-            <PromptField
+            <TextField
               label="Audience context"
               value={audience}
+              multiline
               minRows={3}
               disabled={busy}
-              message={shownMessage('audience')}
-              help="Use a broad, non-sensitive description. Contact criteria never enter the AI prompt."
-              onChange={(text) => {
-                setAudience(text);
+              error={shownMessage('audience') !== undefined}
+              helperText={
+                shownMessage('audience') ??
+                'Use a broad, non-sensitive description. Contact criteria never enter the AI prompt.'
+              }
+              onChange={(event) => {
+                setAudience(event.target.value);
                 setTouched((current) => ({ ...current, audience: true }));
               }}
-              maxLength={AUDIENCE_MAX}
-              testId="ai-content-audience"
+              slotProps={{ htmlInput: { maxLength: AUDIENCE_MAX, 'data-testid': 'ai-content-audience' } }}
             />
           ) : null}
           <TextField
