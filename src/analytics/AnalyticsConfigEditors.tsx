@@ -224,13 +224,7 @@ export function ReportScheduleEditor({
           slotProps={numeric}
         />
       ) : null}
-      <ZoneAndTime
-        timezone={form.timezoneName}
-        onTimezone={(timezoneName) => set({ timezoneName })}
-        time={form.localTime}
-        onTime={(localTime) => set({ localTime })}
-        pickers={pickers}
-      />
+      <ZoneAndTime values={form} onChange={set} pickers={pickers} />
       {editorFieldRows({
         fields: SCHEDULE_DELIVERY,
         values: { lookbackDays: form.lookbackDays, delivery },
@@ -338,13 +332,7 @@ export function AlertRuleEditor({
         onChange: (key, value) => set({ [key]: typeof value === 'string' ? value : '' }),
         errorOf: nameError,
       })}
-      <ZoneAndTime
-        timezone={form.timezoneName}
-        onTimezone={(timezoneName) => set({ timezoneName })}
-        time={form.localTime}
-        onTime={(localTime) => set({ localTime })}
-        pickers={pickers}
-      />
+      <ZoneAndTime values={form} onChange={set} pickers={pickers} />
       {rule ? activeRow(form.isActive, (isActive) => set({ isActive })) : null}
       {pickers.element}
     </EditorForm>

@@ -94,33 +94,36 @@ export function TimePickDialog({
   );
 }
 
+/** The editor's time zone and local time, as its form holds them. */
+export interface ZoneAndTimeValues {
+  readonly timezoneName: string;
+  readonly localTime: EditorLocalTime;
+}
+
 /** The time zone field and the local time button beside it; a picked time has second 0. */
 export function ZoneAndTime({
-  timezone,
-  onTimezone,
-  time,
-  onTime,
+  values,
+  onChange,
   pickers,
 }: {
-  readonly timezone: string;
-  readonly onTimezone: (text: string) => void;
-  readonly time: EditorLocalTime;
-  readonly onTime: (time: EditorLocalTime) => void;
+  readonly values: ZoneAndTimeValues;
+  readonly onChange: (changes: Partial<ZoneAndTimeValues>) => void;
   readonly pickers: DialogSlot;
 }) {
+  const time = values.localTime;
   const pick = async () => {
     const picked = await pickers.open<EditorLocalTime>((controls) => (
       <TimePickDialog controls={controls} start={time} />
     ));
-    if (picked) onTime(picked);
+    if (picked) onChange({ localTime: picked });
   };
   const shown = formatHourMinute({ ...time, second: 0 });
   return (
     <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
       <TextField
         label="IANA timezone"
-        value={timezone}
-        onChange={(event) => onTimezone(event.target.value)}
+        value={values.timezoneName}
+        onChange={(event) => onChange({ timezoneName: event.target.value })}
         sx={{ flex: 1 }}
       />
       <Button
