@@ -281,15 +281,14 @@ export function recordPath(collection: string, record: OperationsRecord, verb?: 
   return verb === undefined ? `${collection}${id}/` : `${collection}${id}/${verb}/`;
 }
 
-/** Posts an empty body to the record's verb: the record requests whose whole meaning is the verb. */
-export function postRecordVerb(
-  api: OperationsApi,
+/** A record request whose whole meaning is its verb: an empty body posted to the record's verb. */
+export function recordVerbRequest(
   collection: string,
-  record: OperationsRecord,
   verb: string,
   message: string,
-): Promise<OperationsMutationResult> {
-  return postOperationsRequest(api, recordPath(collection, record, verb), {}, message);
+): (api: OperationsApi, record: OperationsRecord) => Promise<OperationsMutationResult> {
+  // Async, so a refused id rejects the request rather than throwing where it is called.
+  return async (api, record) => postOperationsRequest(api, recordPath(collection, record, verb), {}, message);
 }
 
 /** The record's field as text, or the fallback when it is empty. */

@@ -17,7 +17,7 @@ import {
   splitUniqueCommaList,
   wholeNumber,
 } from '../../operations-values';
-import { flagText, idempotencyKey, input, postRecordVerb, recordPath, value } from '../area-kit';
+import { flagText, idempotencyKey, input, recordPath, recordVerbRequest, value } from '../area-kit';
 import { type DeliveryAddress, deliveryAddressBody } from './commerce-delivery-address';
 
 // --- Payment gateways ---------------------------------------------------------------------------
@@ -316,25 +316,13 @@ export const ABANDON_CONFIRM = {
   destructive: false,
 } as const;
 
-export async function abandonCart(
-  api: OperationsApi,
-  record: OperationsRecord,
-): Promise<OperationsMutationResult> {
-  return postRecordVerb(api, 'commerce/carts/', record, 'abandon', 'Cart marked abandoned.');
-}
+export const abandonCart = recordVerbRequest('commerce/carts/', 'abandon', 'Cart marked abandoned.');
 
-export async function reorderCart(
-  api: OperationsApi,
-  record: OperationsRecord,
-): Promise<OperationsMutationResult> {
-  return postRecordVerb(
-    api,
-    'commerce/carts/',
-    record,
-    'reorder',
-    'A new cart was created with current price and stock checks.',
-  );
-}
+export const reorderCart = recordVerbRequest(
+  'commerce/carts/',
+  'reorder',
+  'A new cart was created with current price and stock checks.',
+);
 
 // --- Checkout and its delivery address ----------------------------------------------------------
 
@@ -386,31 +374,17 @@ export const PROVISION_LINK_CONFIRM = {
   destructive: false,
 } as const;
 
-export async function confirmCodCheckout(
-  api: OperationsApi,
-  record: OperationsRecord,
-): Promise<OperationsMutationResult> {
-  return postRecordVerb(
-    api,
-    'commerce/checkout-intents/',
-    record,
-    'confirm-cod',
-    'Cash-on-delivery checkout confirmed.',
-  );
-}
+export const confirmCodCheckout = recordVerbRequest(
+  'commerce/checkout-intents/',
+  'confirm-cod',
+  'Cash-on-delivery checkout confirmed.',
+);
 
-export async function convertCheckoutToPrepaid(
-  api: OperationsApi,
-  record: OperationsRecord,
-): Promise<OperationsMutationResult> {
-  return postRecordVerb(
-    api,
-    'commerce/checkout-intents/',
-    record,
-    'convert-to-prepaid',
-    'Checkout converted to the payment-link path.',
-  );
-}
+export const convertCheckoutToPrepaid = recordVerbRequest(
+  'commerce/checkout-intents/',
+  'convert-to-prepaid',
+  'Checkout converted to the payment-link path.',
+);
 
 export async function provisionCheckoutPaymentLink(
   api: OperationsApi,

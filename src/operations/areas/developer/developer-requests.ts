@@ -15,7 +15,7 @@ import {
 } from '../../operations-records';
 import { requireField, requireNonEmptyList, splitUniqueCommaList } from '../../operations-values';
 import { MISSING_CREDENTIAL, postOperationsCredentialRequest } from '../../operations-writes';
-import { input, postRecordVerb, recordPath } from '../area-kit';
+import { input, recordPath, recordVerbRequest } from '../area-kit';
 
 export { MISSING_CREDENTIAL };
 
@@ -134,12 +134,7 @@ export const REVOKE_KEY_CONFIRM = {
   destructive: true,
 } as const;
 
-export async function revokeApiKey(
-  api: OperationsApi,
-  record: OperationsRecord,
-): Promise<OperationsMutationResult> {
-  return postRecordVerb(api, 'developer/api-keys/', record, 'revoke', 'API key revoked.');
-}
+export const revokeApiKey = recordVerbRequest('developer/api-keys/', 'revoke', 'API key revoked.');
 
 // --- Webhook record requests --------------------------------------------------------------------
 
@@ -150,18 +145,11 @@ export const REPLAY_CONFIRM = {
   destructive: false,
 } as const;
 
-export async function replayWebhookDelivery(
-  api: OperationsApi,
-  record: OperationsRecord,
-): Promise<OperationsMutationResult> {
-  return postRecordVerb(
-    api,
-    'developer/webhook-deliveries/',
-    record,
-    'replay',
-    'Webhook delivery queued for replay.',
-  );
-}
+export const replayWebhookDelivery = recordVerbRequest(
+  'developer/webhook-deliveries/',
+  'replay',
+  'Webhook delivery queued for replay.',
+);
 
 export const ROTATE_CONFIRM = {
   title: 'Rotate signing secret?',

@@ -13,7 +13,7 @@ import {
   requireField,
   wholeNumber,
 } from '../../operations-values';
-import { input, postRecordVerb, recordPath, storedOr } from '../area-kit';
+import { input, recordPath, recordVerbRequest, storedOr } from '../area-kit';
 
 // --- Retention policy ---------------------------------------------------------------------------
 
@@ -185,12 +185,11 @@ export const RELEASE_HOLD_CONFIRM = {
   destructive: true,
 } as const;
 
-export async function releaseLegalHold(
-  api: OperationsApi,
-  record: OperationsRecord,
-): Promise<OperationsMutationResult> {
-  return postRecordVerb(api, 'data-governance/legal-holds/', record, 'release', 'Legal hold released.');
-}
+export const releaseLegalHold = recordVerbRequest(
+  'data-governance/legal-holds/',
+  'release',
+  'Legal hold released.',
+);
 
 export const DATA_REQUEST_ACTIONS = ['verify', 'approve', 'process', 'reject', 'cancel'] as const;
 export const VERIFICATION_METHODS = ['account_control', 'otp', 'document_review', 'other'] as const;

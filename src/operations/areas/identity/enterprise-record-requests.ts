@@ -22,7 +22,7 @@ import {
   requireField,
   splitUniqueCommaList,
 } from '../../operations-values';
-import { flagText, input, postRecordVerb, recordPath, typedText as text } from '../area-kit';
+import { flagText, input, recordPath, recordVerbRequest, typedText as text } from '../area-kit';
 
 const idOf = (record: OperationsRecord) => consoleRecordId(recordId(record));
 
@@ -205,18 +205,11 @@ export async function revokeProviderMember(
   );
 }
 
-export async function revokeTenantRelationship(
-  api: OperationsApi,
-  record: OperationsRecord,
-): Promise<OperationsMutationResult> {
-  return postRecordVerb(
-    api,
-    RELATIONSHIPS,
-    record,
-    'revoke',
-    'Tenant relationship and active delegations revoked.',
-  );
-}
+export const revokeTenantRelationship = recordVerbRequest(
+  RELATIONSHIPS,
+  'revoke',
+  'Tenant relationship and active delegations revoked.',
+);
 
 export const ACCEPT_CONFIRM = {
   title: 'Accept tenant relationship?',
@@ -299,9 +292,8 @@ export const REVOKE_SESSION_CONFIRM = {
   destructive: true,
 } as const;
 
-export async function revokeEnterpriseSession(
-  api: OperationsApi,
-  record: OperationsRecord,
-): Promise<OperationsMutationResult> {
-  return postRecordVerb(api, 'enterprise/sessions/', record, 'revoke', 'Enterprise session revoked.');
-}
+export const revokeEnterpriseSession = recordVerbRequest(
+  'enterprise/sessions/',
+  'revoke',
+  'Enterprise session revoked.',
+);

@@ -29,7 +29,7 @@ import {
   splitUniqueCommaList,
 } from '../../operations-values';
 import { saveWorkspaceSettings, WORKSPACE_SETTINGS_SAVED } from '../../workspace-settings-api';
-import { flagText, generatedKey, input, postRecordVerb, recordPath, storedOr } from '../area-kit';
+import { flagText, generatedKey, input, recordPath, recordVerbRequest, storedOr } from '../area-kit';
 
 // --- Settings -----------------------------------------------------------------------------------
 
@@ -371,28 +371,14 @@ export const CANCEL_PROCUREMENT_CONFIRM = {
   destructive: true,
 } as const;
 
-export async function submitNumberProcurement(
-  api: OperationsApi,
-  record: OperationsRecord,
-): Promise<OperationsMutationResult> {
-  return postRecordVerb(
-    api,
-    'whatsapp/indian-number-procurement/',
-    record,
-    'submit',
-    'Procurement evidence submitted to the configured external-partner outbox.',
-  );
-}
+export const submitNumberProcurement = recordVerbRequest(
+  'whatsapp/indian-number-procurement/',
+  'submit',
+  'Procurement evidence submitted to the configured external-partner outbox.',
+);
 
-export async function cancelNumberProcurement(
-  api: OperationsApi,
-  record: OperationsRecord,
-): Promise<OperationsMutationResult> {
-  return postRecordVerb(
-    api,
-    'whatsapp/indian-number-procurement/',
-    record,
-    'cancel',
-    'External procurement request cancelled locally; provider evidence remains immutable.',
-  );
-}
+export const cancelNumberProcurement = recordVerbRequest(
+  'whatsapp/indian-number-procurement/',
+  'cancel',
+  'External procurement request cancelled locally; provider evidence remains immutable.',
+);
