@@ -15,6 +15,7 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
+import type { EnumType } from '../app/enums';
 import { countOf } from '../app/plural';
 import { StatusChip } from './AutomationPieces';
 import { AutomationStatus } from './automation-records';
@@ -30,19 +31,18 @@ export interface AutomationListActions {
 
 const ALL = '';
 
-/** A filter of the list: All (none), or one member; without `onChoose` it takes no choice. */
+/** A filter of the list over an enumeration: All (none), or one member under its label. */
 function AllOrOneFilter<M extends string>({
   label,
-  members,
-  labelOf,
+  choices,
   value,
   onChoose,
   testId,
 }: {
   readonly label: string;
-  readonly members: readonly M[];
-  readonly labelOf: (member: M) => string;
+  readonly choices: EnumType<M>;
   readonly value: M | undefined;
+  /** Absent while the list takes no choice. */
   readonly onChoose: ((member: M | null) => void) | undefined;
   readonly testId: string;
 }) {
@@ -58,9 +58,9 @@ function AllOrOneFilter<M extends string>({
       slotProps={{ select: { SelectDisplayProps: { 'data-testid': testId } as object } }}
     >
       <MenuItem value={ALL}>All</MenuItem>
-      {members.map((member) => (
+      {choices.members.map((member) => (
         <MenuItem key={member} value={member}>
-          {labelOf(member)}
+          {choices.labelOf(member)}
         </MenuItem>
       ))}
     </TextField>
@@ -100,16 +100,14 @@ export function AutomationListPane({
       <Stack direction="row" spacing={1} sx={{ px: 2, pb: 1.5 }}>
         <AllOrOneFilter
           label="Status"
-          members={AutomationStatus.members}
-          labelOf={statusLabel}
+          choices={AutomationStatus}
           value={state.statusFilter}
           onChoose={actions.filterStatus}
           testId="automation-status-filter"
         />
         <AllOrOneFilter
           label="Trigger"
-          members={AutomationTrigger.members}
-          labelOf={(trigger) => AutomationTrigger.labelOf(trigger)}
+          choices={AutomationTrigger}
           value={state.triggerFilter}
           onChoose={actions.filterTrigger}
           testId="automation-trigger-filter"
