@@ -30,6 +30,7 @@ import {
   ZOOM_STEP,
   zoomAboutCentre,
 } from './flow-viewport-view';
+import { TippedIconButton } from './TippedIconButton';
 
 /**
  * The canvas area's background: one dot every grid step, fixed to the board while it pans. An
@@ -100,21 +101,15 @@ const ZoomButtons = memo(function ZoomButtons({
         borderRadius: 2,
       }}
     >
-      <Tooltip title="Zoom out">
-        <IconButton aria-label="Zoom out" onClick={onZoomOut}>
-          <Remove />
-        </IconButton>
-      </Tooltip>
-      <Tooltip title="Fit flow to screen">
-        <IconButton aria-label="Fit flow to screen" onClick={onFit}>
-          <FitScreen />
-        </IconButton>
-      </Tooltip>
-      <Tooltip title="Zoom in">
-        <IconButton aria-label="Zoom in" onClick={onZoomIn}>
-          <Add />
-        </IconButton>
-      </Tooltip>
+      <TippedIconButton label="Zoom out" onClick={onZoomOut}>
+        <Remove />
+      </TippedIconButton>
+      <TippedIconButton label="Fit flow to screen" onClick={onFit}>
+        <FitScreen />
+      </TippedIconButton>
+      <TippedIconButton label="Zoom in" onClick={onZoomIn}>
+        <Add />
+      </TippedIconButton>
     </Paper>
   );
 });

@@ -37,6 +37,7 @@ import { FlowStatusPill } from './FlowStatusPill';
 import { EDITOR_HEADER_HEIGHT } from './flow-editor-edits';
 import { issuesLabel, type StatusChip, type ToolbarState } from './flow-editor-view';
 import type { FlowMenuAction, FlowMenuEntry } from './flow-menu-view';
+import { TippedIconButton } from './TippedIconButton';
 
 const MENU_ICONS: Record<FlowMenuAction, ReactNode> = {
   ai: <AutoAwesome />,
@@ -92,11 +93,9 @@ export function FlowEditorToolbar(props: FlowEditorToolbarProps) {
         flexWrap: 'wrap',
       }}
     >
-      <Tooltip title="Back to automations">
-        <IconButton aria-label="Back to automations" onClick={props.onBack}>
-          <ArrowBack />
-        </IconButton>
-      </Tooltip>
+      <TippedIconButton label="Back to automations" onClick={props.onBack}>
+        <ArrowBack />
+      </TippedIconButton>
       <Stack
         direction="row"
         useFlexGap
@@ -119,20 +118,12 @@ export function FlowEditorToolbar(props: FlowEditorToolbarProps) {
             {issuesLabel(props.issueCount)}
           </Button>
         ) : null}
-        <Tooltip title="Undo (Ctrl/Cmd+Z)">
-          <span>
-            <IconButton aria-label="Undo (Ctrl/Cmd+Z)" disabled={!toolbar.undo} onClick={props.onUndo}>
-              <Undo />
-            </IconButton>
-          </span>
-        </Tooltip>
-        <Tooltip title="Redo (Ctrl/Cmd+Shift+Z)">
-          <span>
-            <IconButton aria-label="Redo (Ctrl/Cmd+Shift+Z)" disabled={!toolbar.redo} onClick={props.onRedo}>
-              <Redo />
-            </IconButton>
-          </span>
-        </Tooltip>
+        <TippedIconButton label="Undo (Ctrl/Cmd+Z)" disabled={!toolbar.undo} onClick={props.onUndo}>
+          <Undo />
+        </TippedIconButton>
+        <TippedIconButton label="Redo (Ctrl/Cmd+Shift+Z)" disabled={!toolbar.redo} onClick={props.onRedo}>
+          <Redo />
+        </TippedIconButton>
         <Tooltip title={toolbar.statsTooltip}>
           <span>
             <IconButton

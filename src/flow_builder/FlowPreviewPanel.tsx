@@ -11,7 +11,7 @@ import PlayCircle from '@mui/icons-material/PlayCircle';
 import RestartAlt from '@mui/icons-material/RestartAlt';
 import Send from '@mui/icons-material/Send';
 import TimerOff from '@mui/icons-material/TimerOff';
-import { Box, Button, IconButton, Stack, TextField, Tooltip, Typography } from '@mui/material';
+import { Box, Button, Stack, TextField, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import type { FlowSidePanelProps } from './FlowSidePanels';
 import {
@@ -28,6 +28,7 @@ import {
   START_PREVIEW,
 } from './flow-preview-records';
 import { NO_BUILDER_LABELS } from './node-summary-records';
+import { TippedIconButton } from './TippedIconButton';
 
 const NO_KEYS: ReadonlyMap<string, string> = new Map();
 
@@ -183,16 +184,12 @@ export function FlowPreviewPanel({
         <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 700, flexGrow: 1 }}>
           {PREVIEW_TEXTS.title}
         </Typography>
-        <Tooltip title="Start over">
-          <IconButton aria-label="Start over" onClick={startOver}>
-            <RestartAlt />
-          </IconButton>
-        </Tooltip>
-        <Tooltip title="Close preview">
-          <IconButton aria-label="Close preview" onClick={onClose}>
-            <Close />
-          </IconButton>
-        </Tooltip>
+        <TippedIconButton label="Start over" onClick={startOver}>
+          <RestartAlt />
+        </TippedIconButton>
+        <TippedIconButton label="Close preview" onClick={onClose}>
+          <Close />
+        </TippedIconButton>
       </Stack>
       <Typography variant="body2" color="text.secondary" sx={{ px: 2, pb: 1 }}>
         {PREVIEW_TEXTS.subtitle}
@@ -276,13 +273,9 @@ export function FlowPreviewPanel({
           fullWidth
           slotProps={{ htmlInput: { 'aria-label': 'Type a message', 'data-testid': 'flow-preview-input' } }}
         />
-        <Tooltip title="Send">
-          <span>
-            <IconButton aria-label="Send" disabled={done} onClick={send} color="primary">
-              <Send />
-            </IconButton>
-          </span>
-        </Tooltip>
+        <TippedIconButton label="Send" disabled={done} onClick={send} color="primary">
+          <Send />
+        </TippedIconButton>
       </Stack>
     </Box>
   );

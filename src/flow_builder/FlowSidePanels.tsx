@@ -4,7 +4,7 @@
 // The panel is keyed by the step and the editor's revision, so an undo or redo rebuilds it.
 
 import Close from '@mui/icons-material/Close';
-import { Box, Button, IconButton, Stack, Tooltip, Typography } from '@mui/material';
+import { Box, Button, Stack, Typography } from '@mui/material';
 import type { ComponentType, ReactNode } from 'react';
 import type { JsonObject } from '../app/json-readers';
 import {
@@ -18,6 +18,7 @@ import { stepIcon } from './FlowNodeCard';
 import { FlowStartPanel } from './FlowStartPanel';
 import { titleOfNode } from './flow-palette-records';
 import { type BuilderLabels, NO_BUILDER_LABELS, nodeSummary } from './node-summary-records';
+import { TippedIconButton } from './TippedIconButton';
 
 /** What a step's settings form is given: the form reports a changed node, recorded for undo. */
 export interface StepEditorProps {
@@ -120,11 +121,9 @@ export function AttributesPanel({
         <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 700, flexGrow: 1 }} noWrap>
           {titleOfNode(node)}
         </Typography>
-        <Tooltip title="Close panel">
-          <IconButton aria-label="Close panel" data-testid="attributes-close" onClick={onClose}>
-            <Close />
-          </IconButton>
-        </Tooltip>
+        <TippedIconButton label="Close panel" testId="attributes-close" onClick={onClose}>
+          <Close />
+        </TippedIconButton>
       </Stack>
       <Typography
         color="text.secondary"
