@@ -189,28 +189,35 @@ export async function fetchCrmMembers(
 
 // ---- writes ----
 
-/** POST a record; the answer must carry the record, read by `reader`. */
-export async function crmPostRecord<T>(
-  client: AxiosInstance,
-  path: string,
-  body: unknown,
-  what: string,
-  reader: (map: JsonObject) => T,
-): Promise<T> {
-  const response = await apiPost(client, path, body);
-  return readCrmBody(response, what, reader, `The CRM API returned an invalid ${what}.`);
-}
+/** Sends a record with `send`; the answer must carry the record, read by `reader`. */
+const recordWrite =
+  (send: (client: AxiosInstance, path: string, body: unknown) => Promise<AxiosResponse>) =>
+  async <T>(
+    client: AxiosInstance,
+    path: string,
+    body: unknown,
+    what: string,
+    reader: (map: JsonObject) => T,
+  ): Promise<T> =>
+    readCrmBody(await send(client, path, body), what, reader, `The CRM API returned an invalid ${what}.`);
 
+/** POST a record; the answer must carry the record, read by `reader`. */
+export const crmPostRecord = recordWrite(apiPost);
 /** PATCH a record; the answer must carry the record, read by `reader`. */
-export async function crmPatchRecord<T>(
+export const crmPatchRecord = recordWrite(apiPatch);
+
+/** POST to `collection` without an id, else PATCH the record the id names. */
+function saveRecord<T>(
   client: AxiosInstance,
-  path: string,
+  collection: string,
+  recordId: string | undefined,
   body: unknown,
   what: string,
   reader: (map: JsonObject) => T,
 ): Promise<T> {
-  const response = await apiPatch(client, path, body);
-  return readCrmBody(response, what, reader, `The CRM API returned an invalid ${what}.`);
+  return recordId === undefined
+    ? crmPostRecord(client, collection, body, what, reader)
+    : crmPatchRecord(client, `${collection}${idSegment(recordId)}/`, body, what, reader);
 }
 
 /** Sent with its idempotency key, so a retry after an uncertain failure is applied at most once. */
@@ -234,10 +241,7 @@ export async function saveAccountRequest(
   draft: AccountDraft,
   accountId: string | undefined,
 ): Promise<CrmAccount> {
-  const body = accountBody(draft);
-  return accountId === undefined
-    ? crmPostRecord(client, 'crm/accounts/', body, 'account', readCrmAccount)
-    : crmPatchRecord(client, `crm/accounts/${idSegment(accountId)}/`, body, 'account', readCrmAccount);
+  return saveRecord(client, 'crm/accounts/', accountId, accountBody(draft), 'account', readCrmAccount);
 }
 
 export async function assignAccountContactsRequest(
@@ -316,33 +320,12 @@ export async function setContactLifecycleRequest(
 
 // ---- configuration ----
 
-/** POST to `collection` without an id, else PATCH the record the id names. */
-function saveConfigRecord<T>(
-  client: AxiosInstance,
-  collection: string,
-  recordId: string | undefined,
-  body: unknown,
-  what: string,
-  reader: (map: JsonObject) => T,
-): Promise<T> {
-  return recordId === undefined
-    ? crmPostRecord(client, collection, body, what, reader)
-    : crmPatchRecord(client, `${collection}${idSegment(recordId)}/`, body, what, reader);
-}
-
 export function savePipelineRequest(
   client: AxiosInstance,
   draft: PipelineDraft,
   pipelineId: string | undefined,
 ): Promise<CrmPipeline> {
-  return saveConfigRecord(
-    client,
-    'crm/pipelines/',
-    pipelineId,
-    pipelineBody(draft),
-    'pipeline',
-    readCrmPipeline,
-  );
+  return saveRecord(client, 'crm/pipelines/', pipelineId, pipelineBody(draft), 'pipeline', readCrmPipeline);
 }
 
 /** A new stage names its pipeline; a change never moves a stage to another one. */
@@ -352,14 +335,7 @@ export function savePipelineStageRequest(
   stageId: string | undefined,
 ): Promise<CrmPipelineStage> {
   const body = stageId === undefined ? newPipelineStageBody(draft) : pipelineStageBody(draft);
-  return saveConfigRecord(
-    client,
-    'crm/pipeline-stages/',
-    stageId,
-    body,
-    'pipeline stage',
-    readCrmPipelineStage,
-  );
+  return saveRecord(client, 'crm/pipeline-stages/', stageId, body, 'pipeline stage', readCrmPipelineStage);
 }
 
 export function saveLifecycleStageRequest(
@@ -367,7 +343,7 @@ export function saveLifecycleStageRequest(
   draft: LifecycleStageDraft,
   stageId: string | undefined,
 ): Promise<CrmLifecycleStage> {
-  return saveConfigRecord(
+  return saveRecord(
     client,
     'crm/lifecycle-stages/',
     stageId,
