@@ -15,7 +15,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { watchLongTasks } from './bench-long-lists.mjs';
+import { longestOf, longTasksSince, watchLongTasks, wheelDown } from './bench-long-lists.mjs';
 
 const DIRECTORY_SIZE = 10_000;
 const DIRECTORY_PAGE = 200;
@@ -76,28 +76,18 @@ async function openImportPicker(browser, { origin, signIn, viewport }, name, she
   return { page, wizard, picker, sheetPath, finish };
 }
 
-/** The longest of the long tasks, and how many there were. */
-const longestOf = (tasks) => ({
-  longestTaskMs: tasks.reduce((most, task) => Math.max(most, task.duration), 0),
-  longTasks: tasks.length,
-});
-
 async function scrollingFigures(browser, { origin, signIn, viewport }) {
   await fillDirectory(origin, { size: DIRECTORY_SIZE, pageSize: DIRECTORY_PAGE });
   const context = await browser.newContext({ viewport, isMobile: true, hasTouch: true });
   const page = await context.newPage();
   await openContacts(page, origin, signIn, DIRECTORY_SIZE);
   const list = page.getByTestId('contacts-list');
-  const box = await list.boundingBox();
-  await page.mouse.move(box.x + box.width / 2, box.y + Math.min(box.height / 2, 200));
-  const from = await page.evaluate(() => performance.now());
   let mostMounted = 0;
   let loaded = 0;
-  const deadline = Date.now() + 5 * 60_000;
-  while (Date.now() < deadline) {
-    await page.mouse.wheel(0, 2_400);
-    await sleep(30);
-    const now = await list.evaluate((element) => {
+  const tasks = await wheelDown(
+    page,
+    list,
+    (element) => {
       let last = -1;
       const rows = element.querySelectorAll('[data-testid^="contact-row-"]');
       for (const row of element.querySelectorAll('[data-index]'))
@@ -110,13 +100,17 @@ async function scrollingFigures(browser, { origin, signIn, viewport }) {
         moreEnabled: more !== null && !more.disabled,
         atEnd: element.scrollTop + element.clientHeight >= element.scrollHeight - 1,
       };
-    });
-    mostMounted = Math.max(mostMounted, now.mounted);
-    loaded = Math.max(loaded, now.more ? now.last : now.last + 1);
-    if (now.moreEnabled) await page.getByTestId('contacts-load-more').click();
-    else if (!now.more && now.atEnd && loaded >= DIRECTORY_SIZE) break;
-  }
-  const tasks = await page.evaluate((start) => window.longTasks.filter((task) => task.start >= start), from);
+    },
+    async (now) => {
+      mostMounted = Math.max(mostMounted, now.mounted);
+      loaded = Math.max(loaded, now.more ? now.last : now.last + 1);
+      if (now.moreEnabled) {
+        await page.getByTestId('contacts-load-more').click();
+        return false;
+      }
+      return !now.more && now.atEnd && loaded >= DIRECTORY_SIZE;
+    },
+  );
   await context.close();
   await fillDirectory(origin, { size: 0 });
   return { loaded, mostMounted, ...longestOf(tasks) };
@@ -232,10 +226,7 @@ async function wideSheetFigures(browser, options) {
     if (now.atEnd) break;
   }
   const lastCard = await wizard.getByTestId(`contact-import-column-${WIDE_COLUMNS - 1}`).count();
-  const tasks = await page.evaluate(
-    (start) => window.longTasks.filter((task) => task.start >= start),
-    answered,
-  );
+  const tasks = await longTasksSince(page, answered);
   await finish();
   return {
     matchingMs: drawn - answered,

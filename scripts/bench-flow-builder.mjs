@@ -11,6 +11,7 @@
 // on a wider one, and the minimap needs the room), so these figures are taken at a desktop size.
 
 import { setTimeout as sleep } from 'node:timers/promises';
+import { longTasksSince, watchLongTasks } from './bench-long-lists.mjs';
 
 export const BUILDER_VIEWPORT = { width: 1280, height: 860 };
 const CHATBOT_ID = 'a0000000-0000-4000-8000-000000000002';
@@ -122,11 +123,6 @@ function watchBoardPaint({ cards, steps }) {
     });
   });
   observer.observe(document, { childList: true, subtree: true });
-  window.longTasks = [];
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries())
-      window.longTasks.push({ start: entry.startTime, duration: entry.duration });
-  }).observe({ type: 'longtask', buffered: true });
 }
 
 /**
@@ -264,7 +260,7 @@ function framesMoved(samples) {
 }
 
 async function tasksSince(page, from) {
-  const tasks = await page.evaluate((start) => window.longTasks.filter((task) => task.start >= start), from);
+  const tasks = await longTasksSince(page, from);
   return { longest: tasks.reduce((most, task) => Math.max(most, task.duration), 0), count: tasks.length };
 }
 
@@ -317,6 +313,7 @@ export async function flowBuilderFigures(browser, { origin, signIn }) {
   try {
     await signIn(page);
     await page.addInitScript(watchBoardPaint, { cards: CARDS, steps: STEPS });
+    await page.addInitScript(watchLongTasks);
     await page.goto(`${origin}/dashboard/automations/flow-builder?automation=${CHATBOT_ID}`);
     await page.waitForFunction(() => window.boardPaint?.painted > 0 && window.boardPaint.all > 0, undefined, {
       timeout: 60_000,

@@ -1,5 +1,6 @@
-// What the benchmarks of long lists share: the page's long tasks, watched from its first script,
-// and a scroll to the end of a drawn-as-needed list with the most rows it ever mounted.
+// What the benchmarks of long lists share: the page's long tasks, watched from its first script and
+// read since a moment, a list wheeled down step by step, and a scroll to the end of a
+// drawn-as-needed list with the most rows it ever mounted.
 
 import { setTimeout as sleep } from 'node:timers/promises';
 
@@ -12,22 +13,47 @@ export function watchLongTasks() {
   }).observe({ type: 'longtask', buffered: true });
 }
 
+/** The page's long tasks that began at `from` (the page's `performance.now()`) or later. */
+export function longTasksSince(page, from) {
+  return page.evaluate((start) => window.longTasks.filter((task) => task.start >= start), from);
+}
+
+/** The longest of the long tasks, and how many there were. */
+export const longestOf = (tasks) => ({
+  longestTaskMs: tasks.reduce((most, task) => Math.max(most, task.duration), 0),
+  longTasks: tasks.length,
+});
+
 /**
- * Wheels a list whose rows carry `data-index` down to its last of `size` rows, within five
- * minutes; answers how far it got, the most rows mounted at once and the long tasks meanwhile.
+ * Wheels `list` down with the pointer over its top part, 2,400 pixels every 30 ms for at most five
+ * minutes; after each turn `step` is handed what `measure` read of the list in the page, and the
+ * wheeling stops once it answers true. Answers the long tasks that began meanwhile.
  */
-export async function scrollListToEnd(page, list, size) {
-  await list.scrollIntoViewIfNeeded();
+export async function wheelDown(page, list, measure, step) {
   const box = await list.boundingBox();
   await page.mouse.move(box.x + box.width / 2, box.y + Math.min(box.height / 2, 200));
   const from = await page.evaluate(() => performance.now());
-  let mostMounted = 0;
-  let lastIndex = -1;
   const deadline = Date.now() + 5 * 60_000;
   while (Date.now() < deadline) {
     await page.mouse.wheel(0, 2_400);
     await sleep(30);
-    const now = await list.evaluate((element) => {
+    if (await step(await list.evaluate(measure))) break;
+  }
+  return longTasksSince(page, from);
+}
+
+/**
+ * Wheels a list whose rows carry `data-index` down to its last of `size` rows; answers how far it
+ * got, the most rows mounted at once and the long tasks meanwhile.
+ */
+export async function scrollListToEnd(page, list, size) {
+  await list.scrollIntoViewIfNeeded();
+  let mostMounted = 0;
+  let lastIndex = -1;
+  const tasks = await wheelDown(
+    page,
+    list,
+    (element) => {
       let last = -1;
       const rows = element.querySelectorAll('[data-index]');
       for (const row of rows) last = Math.max(last, Number(row.getAttribute('data-index')));
@@ -36,16 +62,12 @@ export async function scrollListToEnd(page, list, size) {
         last,
         atEnd: element.scrollTop + element.clientHeight >= element.scrollHeight - 1,
       };
-    });
-    mostMounted = Math.max(mostMounted, now.mounted);
-    lastIndex = Math.max(lastIndex, now.last);
-    if (now.atEnd && lastIndex >= size - 1) break;
-  }
-  const tasks = await page.evaluate((start) => window.longTasks.filter((task) => task.start >= start), from);
-  return {
-    reached: lastIndex + 1,
-    mostMounted,
-    longestTaskMs: tasks.reduce((most, task) => Math.max(most, task.duration), 0),
-    longTasks: tasks.length,
-  };
+    },
+    (now) => {
+      mostMounted = Math.max(mostMounted, now.mounted);
+      lastIndex = Math.max(lastIndex, now.last);
+      return now.atEnd && lastIndex >= size - 1;
+    },
+  );
+  return { reached: lastIndex + 1, mostMounted, ...longestOf(tasks) };
 }

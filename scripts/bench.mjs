@@ -40,7 +40,7 @@ import { billingFigures, billingRows } from './bench-billing.mjs';
 import { contactsFigures, contactsRows } from './bench-contacts.mjs';
 import { BUILDER_VIEWPORT, flowBuilderFigures, flowBuilderRows } from './bench-flow-builder.mjs';
 import { quickReloadFigures, quickReloadRows } from './bench-inbox-reload.mjs';
-import { watchLongTasks } from './bench-long-lists.mjs';
+import { longestOf, longTasksSince, watchLongTasks } from './bench-long-lists.mjs';
 import { operationsFigures, operationsRows } from './bench-operations.mjs';
 import { partnerFigures, partnerRows } from './bench-partner.mjs';
 import { rosterFigures, rosterRows } from './bench-roster.mjs';
@@ -223,14 +223,10 @@ async function scrollingFigures(browser) {
     loaded = Math.max(loaded, now.last + 1);
     if (!now.more && loaded >= BIG_WORKSPACE) break;
   }
-  const tasks = await page.evaluate(
-    (from) => window.longTasks.filter((task) => task.start >= from),
-    scrollStart,
-  );
+  const tasks = await longTasksSince(page, scrollStart);
   await context.close();
   await setSwitches({ conversations: 26, pageSize: 20 });
-  const longest = tasks.reduce((most, task) => Math.max(most, task.duration), 0);
-  return { loaded, mostMounted, restarts, longestTaskMs: longest, longTasks: tasks.length };
+  return { loaded, mostMounted, restarts, ...longestOf(tasks) };
 }
 
 async function cacheWriteRun(context) {
