@@ -117,6 +117,30 @@ function memberOf(request: FixtureRequest): string | undefined {
   return user === undefined ? undefined : `member-${user.firstName.toLowerCase()}`;
 }
 
+/**
+ * A record the caller creates now, added to `table` with the next id after its rows (`prefix-N`)
+ * and the caller as its creator.
+ */
+function addCreated(
+  request: FixtureRequest,
+  table: TableName,
+  prefix: string,
+  make: (extra: Json) => Json,
+  fields: Json,
+): Json {
+  const rows = rowsOf(request.state, table);
+  const at = new Date().toISOString();
+  const row = make({
+    ...fields,
+    id: `${prefix}-${rows.length + 1}`,
+    created_by: memberOf(request),
+    created_at: at,
+    updated_at: at,
+  });
+  rows.push(row);
+  return row;
+}
+
 function stageOf(state: FixtureState, id: unknown): Json | undefined {
   return rowsOf(state, 'crm.pipelineStages').find((stage) => stage.id === id);
 }
@@ -133,18 +157,7 @@ function createDeal(request: FixtureRequest) {
   if (roleOf(request) === 'agent' && sent.owner !== memberOf(request)) {
     return json(403, FORBIDDEN);
   }
-  const rows = rowsOf(request.state, 'crm.deals');
-  const at = new Date().toISOString();
-  const row = dealJson({
-    ...sent,
-    id: `d-${rows.length + 1}`,
-    status: stage.category,
-    created_by: memberOf(request),
-    created_at: at,
-    updated_at: at,
-  });
-  rows.push(row);
-  return json(201, row);
+  return json(201, addCreated(request, 'crm.deals', 'd', dealJson, { ...sent, status: stage.category }));
 }
 
 function moveDeal(request: FixtureRequest) {
@@ -213,17 +226,7 @@ function accountFields(request: FixtureRequest): { fields: Json } | { refused: R
 function createAccount(request: FixtureRequest) {
   const checked = accountFields(request);
   if ('refused' in checked) return checked.refused;
-  const rows = rowsOf(request.state, 'crm.accounts');
-  const at = new Date().toISOString();
-  const row = accountJson({
-    ...checked.fields,
-    id: `a-${rows.length + 1}`,
-    created_by: memberOf(request),
-    created_at: at,
-    updated_at: at,
-  });
-  rows.push(row);
-  return json(201, row);
+  return json(201, addCreated(request, 'crm.accounts', 'a', accountJson, checked.fields));
 }
 
 function editable(request: FixtureRequest, account: Json): boolean {
@@ -265,10 +268,7 @@ function createTask(request: FixtureRequest) {
   if (dueAt === undefined || Number.isNaN(dueAt.getTime())) {
     return json(400, { due_at: ['Enter a valid date and time.'] });
   }
-  const rows = rowsOf(request.state, 'crm.tasks');
-  const at = new Date().toISOString();
-  const row = taskJson({
-    id: `t-${rows.length + 1}`,
+  const row = addCreated(request, 'crm.tasks', 't', taskJson, {
     title,
     description: text(sent.description),
     contact: sent.contact,
@@ -277,11 +277,7 @@ function createTask(request: FixtureRequest) {
     due_at: dueAt.toISOString(),
     reminder_at: null,
     priority: sent.priority,
-    created_by: memberOf(request),
-    created_at: at,
-    updated_at: at,
   });
-  rows.push(row);
   return json(201, row);
 }
 
@@ -361,17 +357,8 @@ const createConfig =
     ) {
       return json(400, { pipeline: ['Choose a pipeline of this workspace.'] });
     }
-    const rows = rowsOf(request.state, table);
     const { prefix, make } = CONFIG_RECORDS[table];
-    const at = new Date().toISOString();
-    const row = make({
-      ...fields,
-      id: `${prefix}-${rows.length + 1}`,
-      created_by: memberOf(request),
-      created_at: at,
-      updated_at: at,
-    });
-    rows.push(row);
+    const row = addCreated(request, table, prefix, make, fields);
     keepOneDefault(request.state, table, row);
     return json(201, row);
   };
