@@ -3,12 +3,12 @@
 // invalid accounts."), never a reader's wording. Lists are read from their first page only.
 
 import type { AxiosInstance, AxiosResponse } from 'axios';
-import { ApiError, serverError } from '../app/api-error';
+import { serverError } from '../app/api-error';
 import { ResponseFormatError } from '../app/enums';
 import { apiGet, apiPatch, apiPost, readBody } from '../app/http-client';
 import { isJsonObject, type JsonObject } from '../app/json-readers';
 import { readItemList } from '../app/paged-response';
-import { pathSegment } from '../app/path-encoding';
+import { requestPathSegment } from '../app/request-path-segment';
 import { type Contact, type MemberLookup, readContact, readMemberLookup } from '../contacts/contact-records';
 import {
   type LifecycleStageDraft,
@@ -64,15 +64,6 @@ export const CONTACT_CRM_INVALID_RESPONSE = 'The Contact CRM API returned an inv
 export const INVALID_SUMMARY_MESSAGE = 'The CRM API returned an invalid summary.';
 export const INVALID_ADJUSTMENT_MESSAGE = 'The CRM API returned an invalid lead-score adjustment.';
 export const LEAD_SCORE_ADJUST_PATH = 'crm/lead-scores/adjust/';
-
-/** An id as one path segment; one that cannot be one is refused before any request. */
-function idSegment(id: string): string {
-  try {
-    return pathSegment(id);
-  } catch (cause) {
-    throw new ApiError({ kind: 'validation', message: (cause as Error).message });
-  }
-}
 
 /**
  * A required body read by `reader`: an absent one fails as "Missing CRM <what>." and a malformed
@@ -179,7 +170,7 @@ export async function fetchCrmMembers(
   client: AxiosInstance,
   workspaceId: string,
 ): Promise<readonly MemberLookup[]> {
-  const response = await apiGet(client, `workspaces/${idSegment(workspaceId)}/members/`);
+  const response = await apiGet(client, `workspaces/${requestPathSegment(workspaceId)}/members/`);
   return readBody(
     response,
     (body) => readItemList('workspace members', readMemberLookup, body),
@@ -217,7 +208,7 @@ function saveRecord<T>(
 ): Promise<T> {
   return recordId === undefined
     ? crmPostRecord(client, collection, body, what, reader)
-    : crmPatchRecord(client, `${collection}${idSegment(recordId)}/`, body, what, reader);
+    : crmPatchRecord(client, `${collection}${requestPathSegment(recordId)}/`, body, what, reader);
 }
 
 /** Sent with its idempotency key, so a retry after an uncertain failure is applied at most once. */
@@ -249,7 +240,7 @@ export async function assignAccountContactsRequest(
   accountId: string,
   contactIds: readonly string[],
 ): Promise<CrmAccount> {
-  const path = `crm/accounts/${idSegment(accountId)}/assign-contacts/`;
+  const path = `crm/accounts/${requestPathSegment(accountId)}/assign-contacts/`;
   return crmPostRecord(client, path, { contact_ids: [...contactIds] }, 'account contacts', readCrmAccount);
 }
 
@@ -264,7 +255,7 @@ export async function moveDealRequest(
   stageId: string,
   lostReason: string,
 ): Promise<CrmDeal> {
-  const path = `crm/deals/${idSegment(dealId)}/move-stage/`;
+  const path = `crm/deals/${requestPathSegment(dealId)}/move-stage/`;
   const body = { stage: stageId, lost_reason: lostReason.trim() };
   return crmPostRecord(client, path, body, 'deal stage transition', readCrmDeal);
 }
@@ -278,7 +269,7 @@ export async function updateCrmTaskRequest(
   taskId: string,
   change: CrmTaskChange,
 ): Promise<CrmTask> {
-  const path = `crm/tasks/${idSegment(taskId)}/`;
+  const path = `crm/tasks/${requestPathSegment(taskId)}/`;
   return crmPatchRecord(client, path, taskChangeBody(change), 'task', readCrmTask);
 }
 
@@ -314,7 +305,7 @@ export async function setContactLifecycleRequest(
     const body = { contact: contactId, stage: stageId };
     return crmPostRecord(client, 'crm/contact-lifecycles/', body, what, readCrmContactLifecycle);
   }
-  const path = `crm/contact-lifecycles/${idSegment(existing.id)}/`;
+  const path = `crm/contact-lifecycles/${requestPathSegment(existing.id)}/`;
   return crmPatchRecord(client, path, { stage: stageId }, what, readCrmContactLifecycle);
 }
 

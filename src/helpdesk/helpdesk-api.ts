@@ -4,11 +4,11 @@
 // sentences. Screens never build these paths or read these envelopes themselves.
 
 import type { AxiosInstance, AxiosResponse } from 'axios';
-import { ApiError, serverError } from '../app/api-error';
+import { serverError } from '../app/api-error';
 import { apiDelete, apiGet, apiPatch, apiPost, type Query } from '../app/http-client';
 import { isJsonObject, type JsonObject } from '../app/json-readers';
-import { pathSegment } from '../app/path-encoding';
 import { logSafe } from '../app/redact';
+import { requestPathSegment } from '../app/request-path-segment';
 import {
   type AnswerCard,
   type HelpdeskField,
@@ -76,17 +76,16 @@ export const HELPDESK_COLLECTIONS = Object.freeze({
 
 /** An item's path: the id trimmed and encoded as one segment; one that cannot be is refused unsent. */
 function itemPath(target: HelpdeskCollection<unknown>, id: string): string {
-  try {
-    return `${target.path}${pathSegment(id.trim())}/`;
-  } catch (cause) {
-    throw new ApiError({ kind: 'validation', message: (cause as Error).message });
-  }
+  return `${target.path}${requestPathSegment(id.trim())}/`;
 }
 
-/** The answer of one helpdesk call, which must be a JSON object. */
-export async function helpdeskRequest(send: () => Promise<AxiosResponse>): Promise<JsonObject> {
+/** The answer of one helpdesk call, which must be a JSON object; anything else fails with `message`. */
+export async function helpdeskRequest(
+  send: () => Promise<AxiosResponse>,
+  message = UNEXPECTED_RESPONSE_MESSAGE,
+): Promise<JsonObject> {
   const body: unknown = (await send()).data;
-  if (!isJsonObject(body)) throw serverError(UNEXPECTED_RESPONSE_MESSAGE);
+  if (!isJsonObject(body)) throw serverError(message);
   return body;
 }
 

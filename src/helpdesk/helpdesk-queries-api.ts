@@ -3,12 +3,17 @@
 // client already rejects with the `ApiError`; an answer of the wrong shape is a server-kind failure.
 
 import type { AxiosInstance, AxiosResponse } from 'axios';
-import { ApiError, serverError } from '../app/api-error';
+import { serverError } from '../app/api-error';
 import { apiGet, apiPost } from '../app/http-client';
-import { isJsonObject, type JsonObject } from '../app/json-readers';
+import { isJsonObject } from '../app/json-readers';
 import { type PagedResult, pagedResult, readPageObject } from '../app/paged-response';
-import { pathSegment } from '../app/path-encoding';
-import { fetchAllPages, HELPDESK_COLLECTIONS, UNEXPECTED_RESPONSE_MESSAGE } from './helpdesk-api';
+import { requestPathSegment } from '../app/request-path-segment';
+import {
+  fetchAllPages,
+  HELPDESK_COLLECTIONS,
+  helpdeskRequest,
+  UNEXPECTED_RESPONSE_MESSAGE,
+} from './helpdesk-api';
 import { readHelpdeskField, readHelpdeskTopic, readHelpdeskUnit } from './helpdesk-config-records';
 import {
   type ForwardSelection,
@@ -34,18 +39,11 @@ export const MAX_CATALOG_PAGES = 10;
 
 /** One query's path (plus `action`): the id trimmed, as one segment; one that cannot be is refused unsent. */
 function queryPath(id: string, action = ''): string {
-  try {
-    return `${HELPDESK_QUERIES_PATH}${pathSegment(id.trim())}/${action === '' ? '' : `${action}/`}`;
-  } catch (cause) {
-    throw new ApiError({ kind: 'validation', message: (cause as Error).message });
-  }
+  return `${HELPDESK_QUERIES_PATH}${requestPathSegment(id.trim())}/${action === '' ? '' : `${action}/`}`;
 }
 
-async function objectBody(send: () => Promise<AxiosResponse>): Promise<JsonObject> {
-  const body: unknown = (await send()).data;
-  if (!isJsonObject(body)) throw serverError(EMPTY_RESPONSE_MESSAGE);
-  return body;
-}
+/** The answer of one query call; one that is no JSON object fails as an empty response. */
+const objectBody = (send: () => Promise<AxiosResponse>) => helpdeskRequest(send, EMPTY_RESPONSE_MESSAGE);
 
 /** A page object, or a bare list read as one complete page. */
 export function readQueriesPage(body: unknown): PagedResult<HelpdeskQuery> {
