@@ -2,6 +2,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { deferred } from '../app/test-deferred';
 import { releaseTestStores, renderWithApp, testStore } from '../app/test-kit';
 import type { TemplateListing } from './automations-controller';
 import { demoWorkflowTemplates } from './automations-fixtures';
@@ -12,14 +13,6 @@ import { readWorkflowTemplate } from './workflow-template-records';
 afterEach(releaseTestStores);
 
 const controls = () => ({ open: true, close: vi.fn(), onExited: () => undefined });
-
-function later<T>() {
-  let answer: (value: T) => void = () => undefined;
-  const promise = new Promise<T>((resolve) => {
-    answer = resolve;
-  });
-  return { promise, answer };
-}
 
 describe('AutoReplyDialog', () => {
   function show(loadHours: () => Promise<BusinessHoursListing>) {
@@ -34,7 +27,7 @@ describe('AutoReplyDialog', () => {
   }
 
   it('waits for the business hours, and the kind switch clears what it said', async () => {
-    const hours = later<BusinessHoursListing>();
+    const hours = deferred<BusinessHoursListing>();
     const { dialog, create, user } = show(() => hours.promise);
     await user.type(within(dialog).getByLabelText('Reply', { selector: 'textarea' }), 'Closed now.');
     await user.click(within(dialog).getByRole('button', { name: 'Off hours' }));
@@ -45,7 +38,7 @@ describe('AutoReplyDialog', () => {
     );
     await user.click(within(dialog).getByRole('button', { name: 'Welcome' }));
     expect(within(dialog).queryByTestId('auto-reply-failure')).not.toBeInTheDocument();
-    hours.answer({ schedules: [{ id: 'bh-1', name: 'Store hours', active: true }] });
+    hours.resolve({ schedules: [{ id: 'bh-1', name: 'Store hours', active: true }] });
     await user.click(within(dialog).getByTestId('create-auto-reply'));
     // A welcome reply never names the schedule, even once one is chosen.
     expect(create).toHaveBeenCalledWith('welcome', 'Closed now.', undefined);

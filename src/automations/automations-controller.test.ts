@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../app/api-error';
 import { sessionProvider } from '../app/session-providers';
+import { deferred } from '../app/test-deferred';
 import { releaseTestStores, testStore, WORKSPACE_B } from '../app/test-kit';
 import { readPublishWarning } from './automation-records';
 import {
@@ -33,15 +34,6 @@ async function loaded(role = 'owner', list = [automation('a'), automation('b', {
 }
 
 const stateOf = (controller: AutomationsController): AutomationsState => controller.state as AutomationsState;
-
-/** A request that answers only when told to. */
-function held<T>() {
-  let release: (value: T) => void = () => {};
-  const promise = new Promise<T>((resolve) => {
-    release = resolve;
-  });
-  return { promise, release };
-}
 
 describe('the first load', () => {
   it('lists the automations, then loads the first one’s four detail lists', async () => {
@@ -108,12 +100,12 @@ describe('opening an automation', () => {
 
   it('drops a detail that arrives after a workspace switch', async () => {
     const { store, controller, api } = await loaded();
-    const answer = held<Awaited<ReturnType<typeof api.getGraphRuns>>>();
+    const answer = deferred<Awaited<ReturnType<typeof api.getGraphRuns>>>();
     api.getGraphRuns.mockReturnValueOnce(answer.promise);
     const opening = controller.openAutomationDetail('b');
     store.set(sessionProvider, signedIn('owner', WORKSPACE_B));
     await vi.waitFor(() => expect(controller.state).toBeDefined());
-    answer.release([]);
+    answer.resolve([]);
     await opening;
     expect(stateOf(controller)).toMatchObject({ selectedAutomationId: 'a', activity: 'idle' });
   });
@@ -186,12 +178,12 @@ describe('writes', () => {
 
   it('drops an answer that arrives after a workspace switch', async () => {
     const { store, controller, api } = await loaded();
-    const answer = held<Awaited<ReturnType<typeof api.requestGraphRollback>>>();
+    const answer = deferred<Awaited<ReturnType<typeof api.requestGraphRollback>>>();
     api.requestGraphRollback.mockReturnValueOnce(answer.promise);
     const rollingBack = controller.rollbackGraph('a-gv1');
     store.set(sessionProvider, signedIn('owner', WORKSPACE_B));
     await vi.waitFor(() => expect(controller.state).toBeDefined());
-    answer.release(graphVersion('gv-8', 8));
+    answer.resolve(graphVersion('gv-8', 8));
     await rollingBack;
     expect(stateOf(controller).notice).toBeUndefined();
     expect(stateOf(controller).graphVersions.map((v) => v.version)).toEqual([2, 1]);

@@ -4,6 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createApiClient } from '../app/http-client';
+import { deferred } from '../app/test-deferred';
 import { releaseTestStores, renderWithApp, startTestServer, TEST_API_BASE, testStore } from '../app/test-kit';
 import { ApiCampaignsDialog } from './ApiCampaignsDialog';
 import { apiCampaignJson, apiCampaignSendJson } from './api-campaign-fixtures';
@@ -135,14 +136,6 @@ describe('sample request', () => {
     );
   });
 });
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
-}
 
 const campaignOf = (id: string, name: string, extra = {}) =>
   readApiCampaign(apiCampaignJson(id, name, extra));

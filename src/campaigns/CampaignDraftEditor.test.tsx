@@ -5,6 +5,7 @@ import { HttpResponse, http } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../app/api-error';
 import { sessionProvider } from '../app/session-providers';
+import { type Deferred, deferred } from '../app/test-deferred';
 import { renderWithApp, startTestServer, TEST_API_BASE, testStore } from '../app/test-kit';
 import { openCampaignDraftEditor } from './CampaignDraftEditor';
 import { CampaignsScreen } from './CampaignsScreen';
@@ -26,16 +27,6 @@ const SUGGESTED = readVariableAssist({
   suggestions: { '1': { source: 'contact.first_name', reason: 'template_default' } },
 });
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (failure: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
-
 function show(prepare: (api: ReturnType<typeof fakeCampaignsApi>['api']) => void = () => undefined) {
   const store = testStore();
   const fake = fakeCampaignsApi([campaign('a', { name: 'Spring offer' })]);
@@ -44,7 +35,7 @@ function show(prepare: (api: ReturnType<typeof fakeCampaignsApi>['api']) => void
   fake.api.fetchTestContactOptions.mockResolvedValue([
     readTestContact(testContactJson('k-1', 'Asha Rao', '+91')),
   ]);
-  const suggestions = new Map<string, ReturnType<typeof deferred<TemplateVariableAssist>>>();
+  const suggestions = new Map<string, Deferred<TemplateVariableAssist>>();
   const variables = {
     fetchVariableSuggestions: vi.fn((id: string) => {
       const answer = deferred<TemplateVariableAssist>();

@@ -6,6 +6,7 @@ import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../app/api-error';
 import { createApiClient } from '../app/http-client';
+import { deferred } from '../app/test-deferred';
 import { releaseTestStores, renderWithApp, startTestServer, TEST_API_BASE, testStore } from '../app/test-kit';
 import { CampaignRecipientsPanel, type CsvFileSaver } from './CampaignRecipientsPanel';
 import type { CampaignRecipientOutcome } from './campaign-dialog-records';
@@ -137,14 +138,6 @@ describe('recipients endpoints', () => {
     });
   });
 });
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
-}
 
 function showPanel(
   api: Partial<CampaignRecipientsApi>,
