@@ -38,6 +38,9 @@ function show(
 }
 
 const detail = () => screen.getByTestId('automation-detail');
+/** A button of the detail pane, once the pane is drawn. */
+const detailButton = async (name: string) =>
+  within(await screen.findByTestId('automation-detail')).findByRole('button', { name });
 
 describe('AutomationsScreen', () => {
   it('shows another role only the lock notice, and asks for nothing', async () => {
@@ -188,11 +191,7 @@ describe('AutomationsScreen authoring', () => {
   it('saves a new version only once the rules read as strict JSON', async () => {
     const { api } = show();
     const user = userEvent.setup();
-    await user.click(
-      await within(await screen.findByTestId('automation-detail')).findByRole('button', {
-        name: 'Edit definition',
-      }),
-    );
+    await user.click(await detailButton('Edit definition'));
     const dialog = await screen.findByRole('dialog', { name: 'Create a new version' });
     const actions = within(dialog).getByLabelText('Actions (JSON array)');
     expect(JSON.parse((actions as HTMLTextAreaElement).value)).toEqual([
@@ -217,11 +216,7 @@ describe('AutomationsScreen authoring', () => {
   it('runs an audited test from the latest version’s trigger and shows its result', async () => {
     const { api } = show();
     const user = userEvent.setup();
-    await user.click(
-      await within(await screen.findByTestId('automation-detail')).findByRole('button', {
-        name: 'Audited test',
-      }),
-    );
+    await user.click(await detailButton('Audited test'));
     const dialog = await screen.findByRole('dialog', { name: 'Run audited test' });
     await user.click(within(dialog).getByRole('button', { name: 'Run audited test' }));
     expect(within(dialog).getByRole('alert')).toHaveTextContent(
@@ -247,9 +242,7 @@ describe('a change of workspace', () => {
   it('closes an editor opened over the previous workspace, so nothing typed there is saved under the new one', async () => {
     const user = userEvent.setup();
     const { store, calls } = show();
-    await user.click(
-      within(await screen.findByTestId('automation-detail')).getByRole('button', { name: 'Edit definition' }),
-    );
+    await user.click(await detailButton('Edit definition'));
     expect(screen.getByRole('dialog', { name: 'Create a new version' })).toBeInTheDocument();
     act(() => store.set(sessionProvider, signedIn('owner', 'c5b7b0de-2222-4b5e-9a1c-0000000000b2')));
     await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Create a new version' })).toBeNull());
