@@ -12,11 +12,10 @@ import {
   readAnalyticsReportSchedule,
 } from './analytics-config-records';
 import { alertRuleJson, reportScheduleJson } from './analytics-fixtures';
-import { parseAnalyticsJson } from './analytics-records';
+import { wire } from './analytics-test-kit';
 
 afterEach(cleanup);
 
-const wire = (value: unknown) => parseAnalyticsJson(JSON.stringify(value));
 const schedules = (
   rows: AnalyticsReportSchedule[],
   changes: Partial<AnalyticsPage<AnalyticsReportSchedule>> = {},

@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../app/api-error';
 import { appFrame, testStore } from '../app/test-kit';
-import { parseAnalyticsJson } from './analytics-records';
+import { wire } from './analytics-test-kit';
 import { CustomReportsPanel } from './CustomReportsPanel';
 import {
   customReportArtifactJson,
@@ -25,7 +25,6 @@ import type { CustomReportsState } from './custom-reports-state';
 
 afterEach(cleanup);
 
-const wire = (value: unknown) => parseAnalyticsJson(JSON.stringify(value));
 const page = <T,>(rows: T[]) => ({ count: rows.length, hasNext: false, hasPrevious: false, page: 1, rows });
 
 function stateWith(changes: Partial<CustomReportsState> = {}): CustomReportsState {

@@ -3,8 +3,8 @@ import { analyticsRowId, readAnalyticsOperationsList, readAnalyticsPage } from '
 import { readAnalyticsReportSchedule } from './analytics-config-records';
 import { JOB_ROWS, type Json, pageJson, reportScheduleJson } from './analytics-fixtures';
 import { parseAnalyticsJson } from './analytics-records';
+import { wire } from './analytics-test-kit';
 
-const wire = (json: unknown) => parseAnalyticsJson(JSON.stringify(json));
 const readSchedules = (json: unknown, page = 1) =>
   readAnalyticsPage(wire(json), page, readAnalyticsReportSchedule);
 

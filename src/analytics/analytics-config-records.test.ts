@@ -4,10 +4,8 @@ import {
   readAnalyticsAlertRule,
   readAnalyticsReportSchedule,
 } from './analytics-config-records';
-import { alertRuleJson, type Json, reportScheduleJson } from './analytics-fixtures';
-import { parseAnalyticsJson } from './analytics-records';
-
-const wire = (json: Json) => parseAnalyticsJson(JSON.stringify(json));
+import { alertRuleJson, reportScheduleJson } from './analytics-fixtures';
+import { wire } from './analytics-test-kit';
 
 describe('alert rules', () => {
   it('reads every field of the sixteen keys', () => {

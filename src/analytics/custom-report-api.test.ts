@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { ApiError } from '../app/api-error';
 import { createApiClient } from '../app/http-client';
 import { refusalOf, startTestServer, TEST_API_BASE } from '../app/test-kit';
-import { parseAnalyticsJson } from './analytics-records';
+import { wire } from './analytics-test-kit';
 import { type CustomReportScheduleDraft, CustomReportsApi } from './custom-report-api';
 import {
   customReportArtifactJson,
@@ -19,7 +19,6 @@ const server = startTestServer();
 const BASE = `${TEST_API_BASE}/analytics`;
 const NOW = new Date(2025, 2, 30, 10, 0);
 const api = () => new CustomReportsApi(createApiClient({ apiBaseUrl: TEST_API_BASE }).client, () => NOW);
-const wire = (value: unknown) => parseAnalyticsJson(JSON.stringify(value));
 const VERSION = readCustomReportVersion(wire(customReportVersionJson()));
 const UUID = '0f8fad5b-d9cb-469f-a165-70867728950e';
 

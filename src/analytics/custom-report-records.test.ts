@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DIGEST_A, type Json } from './analytics-fixtures';
-import { parseAnalyticsJson } from './analytics-records';
+import { wire } from './analytics-test-kit';
 import {
   customReportArtifactJson,
   customReportDefinitionJson,
@@ -28,7 +28,6 @@ import {
 } from './custom-report-records';
 
 /** The JSON as the section's lossless parser hands it over. */
-const wire = (value: unknown) => parseAnalyticsJson(JSON.stringify(value));
 /** What the reader gives, or the message it fails with. */
 const outcome = (read: () => unknown) => {
   try {

@@ -5,8 +5,7 @@ import { startTestServer, TEST_API_BASE, type TestStore, testStore } from '../ap
 import type { SaveFileOutcome } from '../platform/file-save';
 import type { Json } from './analytics-fixtures';
 import { analyticsClockProvider, analyticsFileSaverProvider } from './analytics-providers';
-import { parseAnalyticsJson } from './analytics-records';
-import { sessionIn } from './analytics-test-kit';
+import { sessionIn, wire } from './analytics-test-kit';
 import {
   customReportArtifactJson,
   customReportDefinitionJson,
@@ -21,7 +20,6 @@ import { customReportRequestIdProvider, customReportsStateProvider } from './cus
 const server = startTestServer();
 const BASE = `${TEST_API_BASE}/analytics`;
 const NOW = new Date(2025, 2, 30, 10, 0);
-const wire = (value: unknown) => parseAnalyticsJson(JSON.stringify(value));
 const UUID = '0f8fad5b-d9cb-469f-a165-70867728950e';
 
 const page = (results: readonly Json[], next: string | null = null) => ({
