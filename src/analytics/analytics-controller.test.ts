@@ -2,7 +2,7 @@ import { HttpResponse, http } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { dataState } from '../app/async-state';
 import { sessionProvider } from '../app/session-providers';
-import { startTestServer, TEST_API_BASE, type TestStore, testStore } from '../app/test-kit';
+import { startTestServer, TEST_API_BASE, type TestStore } from '../app/test-kit';
 import type { SaveFileOutcome } from '../platform/file-save';
 import { analyticsController } from './analytics-controller';
 import {
@@ -14,17 +14,12 @@ import {
   reportAnswerText,
   reportScheduleJson,
 } from './analytics-fixtures';
-import {
-  analyticsClockProvider,
-  analyticsFileSaverProvider,
-  analyticsStateProvider,
-} from './analytics-providers';
+import { analyticsStateProvider } from './analytics-providers';
 import { sharedAnalyticsStateProvider } from './analytics-shared-providers';
-import { sessionIn } from './analytics-test-kit';
+import { analyticsTestStore, sessionIn } from './analytics-test-kit';
 
 const server = startTestServer();
 const BASE = TEST_API_BASE;
-const NOW = new Date(2025, 2, 30, 10, 0);
 
 interface Serve {
   /** Answers of the report endpoint, by type; a status fails it. */
@@ -77,16 +72,7 @@ function serveAnalytics(options: Serve = {}) {
 
 async function startedStore(role: string, saved: SaveFileOutcome = 'saved', serve: Serve = {}) {
   const sent = serveAnalytics(serve);
-  const store = testStore();
-  store.set(sessionProvider, sessionIn('w1', role));
-  store.set(analyticsClockProvider, { now: () => NOW });
-  const saves: string[] = [];
-  store.set(analyticsFileSaverProvider, {
-    save: async (bytes, name, format) => {
-      saves.push(`${name} ${format} ${bytes.byteLength}`);
-      return saved;
-    },
-  });
+  const { store, saves } = analyticsTestStore(role, saved);
   await analyticsController(store).start();
   return { store, controller: analyticsController(store), saves, sent };
 }

@@ -1,11 +1,10 @@
 import { HttpResponse, http } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { sessionProvider } from '../app/session-providers';
-import { startTestServer, TEST_API_BASE, type TestStore, testStore } from '../app/test-kit';
+import { startTestServer, TEST_API_BASE, type TestStore } from '../app/test-kit';
 import type { SaveFileOutcome } from '../platform/file-save';
 import type { Json } from './analytics-fixtures';
-import { analyticsClockProvider, analyticsFileSaverProvider } from './analytics-providers';
-import { sessionIn, wire } from './analytics-test-kit';
+import { analyticsTestStore, sessionIn, wire } from './analytics-test-kit';
 import {
   customReportArtifactJson,
   customReportDefinitionJson,
@@ -19,7 +18,6 @@ import { customReportRequestIdProvider, customReportsStateProvider } from './cus
 
 const server = startTestServer();
 const BASE = `${TEST_API_BASE}/analytics`;
-const NOW = new Date(2025, 2, 30, 10, 0);
 const UUID = '0f8fad5b-d9cb-469f-a165-70867728950e';
 
 const page = (results: readonly Json[], next: string | null = null) => ({
@@ -89,17 +87,8 @@ const LOAD_ALL = [
 
 async function startedStore(role: string, serve: Serve = {}, saved: SaveFileOutcome = 'saved') {
   const sent = serveReports(serve);
-  const store = testStore();
-  store.set(sessionProvider, sessionIn('w1', role));
-  store.set(analyticsClockProvider, { now: () => NOW });
+  const { store, saves } = analyticsTestStore(role, saved);
   store.set(customReportRequestIdProvider, { next: () => UUID });
-  const saves: string[] = [];
-  store.set(analyticsFileSaverProvider, {
-    save: async (bytes, name, format) => {
-      saves.push(`${name} ${format} ${bytes.byteLength}`);
-      return saved;
-    },
-  });
   const controller = customReportsController(store);
   await controller.start();
   return { store, controller, saves, sent };
