@@ -74,29 +74,39 @@ async function getPage<T>(
   );
 }
 
+/** GET `path` read as a bare list of `what`, each item by `read`. */
+async function getList<T>(
+  client: AxiosInstance,
+  path: string,
+  what: string,
+  read: RecordReader<T>,
+): Promise<readonly T[]> {
+  const response = await apiGet(client, path);
+  return readBody(
+    response,
+    (body) => readListResponse(what, body, read),
+    CONTACT_API_INVALID_RESPONSE_MESSAGE,
+  );
+}
+
 export async function listContacts(
   client: AxiosInstance,
   query: ContactListQuery,
   page = 1,
 ): Promise<PagedResult<Contact>> {
-  const response = await apiGet(client, 'contacts/', { query: contactListQueryParams(query, page) });
-  return readBody(
-    response,
-    (body) => readPagedResponse('contacts', body, readContact),
-    CONTACT_API_INVALID_RESPONSE_MESSAGE,
-  );
+  return getPage(client, 'contacts/', 'contacts', readContact, contactListQueryParams(query, page));
 }
 
-/** The workspace's members, in the order the server lists them. */
+/** The workspace's members, in the order the server lists them; an id refused rejects as a failed request does. */
 export async function listWorkspaceMembers(
   client: AxiosInstance,
   workspaceId: string,
 ): Promise<readonly MemberLookup[]> {
-  const response = await apiGet(client, `workspaces/${idSegment(workspaceId)}/members/`);
-  return readBody(
-    response,
-    (body) => readListResponse('workspace members', body, readMemberLookup),
-    CONTACT_API_INVALID_RESPONSE_MESSAGE,
+  return getList(
+    client,
+    `workspaces/${idSegment(workspaceId)}/members/`,
+    'workspace members',
+    readMemberLookup,
   );
 }
 
@@ -143,11 +153,11 @@ export async function fetchDuplicateCandidates(
   client: AxiosInstance,
   contactId: string,
 ): Promise<readonly DuplicateCandidate[]> {
-  const response = await apiGet(client, `contacts/${idSegment(contactId)}/duplicates/`);
-  return readBody(
-    response,
-    (body) => readListResponse('duplicate candidates', body, readDuplicateCandidate),
-    CONTACT_API_INVALID_RESPONSE_MESSAGE,
+  return getList(
+    client,
+    `contacts/${idSegment(contactId)}/duplicates/`,
+    'duplicate candidates',
+    readDuplicateCandidate,
   );
 }
 
