@@ -6,18 +6,19 @@ import { releaseTestStores, renderWithApp, testStore } from '../app/test-kit';
 import { BusinessProfileDialog, type SaveBusinessProfile } from './BusinessProfileDialog';
 import { type BusinessProfile, readBusinessProfile } from './business-profile-records';
 import { businessProfileJson } from './channels-fixtures';
+import { openDialogControls } from './channels-test-kit';
 
 afterEach(releaseTestStores);
 
 function open(extra: Partial<BusinessProfile> = {}, answers: readonly (string | undefined)[] = [undefined]) {
   const profile = { ...readBusinessProfile(businessProfileJson()), ...extra };
-  const close = vi.fn<(result?: boolean) => void>();
+  const { controls, close } = openDialogControls<boolean>();
   const replies = [...answers];
   const save = vi.fn<SaveBusinessProfile>(async () => replies.shift());
   renderWithApp(
     testStore(),
     <BusinessProfileDialog
-      controls={{ open: true, close, onExited: () => {} }}
+      controls={controls}
       displayPhoneNumber="+91 98765 43210"
       profile={profile}
       save={save}

@@ -6,15 +6,11 @@ import type { ProviderConnection } from '../ai_agents/provider-connection-record
 import { ApiError } from '../app/api-error';
 import { releaseTestStores, renderWithApp, testStore } from '../app/test-kit';
 import { ChatLinkDialog, WebsiteWidgetDialog } from './AcquisitionDialogs';
+import { openDialogControls } from './channels-test-kit';
 import { DefaultModelDialog } from './DefaultModelDialog';
 import { WebsiteAgentDialog } from './WebsiteAgentDialog';
 
 afterEach(releaseTestStores);
-
-const controlsFor = <T,>() => {
-  const close = vi.fn<(result?: T) => void>();
-  return { controls: { open: true, close, onExited: () => {} }, close };
-};
 
 /** A send that the platform takes, noting each draft. */
 const taking = () => vi.fn(async (_draft: unknown) => {});
@@ -31,7 +27,7 @@ async function choose(field: HTMLElement, option: string) {
 
 describe('ChatLinkDialog', () => {
   it('checks a field once touched and all of them on confirm, then sends the draft and closes', async () => {
-    const { controls, close } = controlsFor();
+    const { controls, close } = openDialogControls();
     const send = taking();
     renderWithApp(testStore(), <ChatLinkDialog controls={controls} numbers={NUMBERS} send={send} />);
     const dialog = screen.getByRole('dialog', { name: 'New chat link' });
@@ -61,7 +57,7 @@ describe('ChatLinkDialog', () => {
   });
 
   it('closes with nothing on Cancel', async () => {
-    const { controls, close } = controlsFor();
+    const { controls, close } = openDialogControls();
     renderWithApp(testStore(), <ChatLinkDialog controls={controls} numbers={NUMBERS} send={taking()} />);
     await userEvent.click(screen.getByRole('button', { name: 'Cancel' }));
     expect(close).toHaveBeenCalledWith();
@@ -70,7 +66,7 @@ describe('ChatLinkDialog', () => {
 
 describe('WebsiteWidgetDialog', () => {
   it('starts with the first number and "Chat with us", refuses an origin with a path, and closes with the origins listed', async () => {
-    const { controls, close } = controlsFor();
+    const { controls, close } = openDialogControls();
     const send = taking();
     renderWithApp(testStore(), <WebsiteWidgetDialog controls={controls} numbers={NUMBERS} send={send} />);
     const dialog = screen.getByRole('dialog', { name: 'New website widget' });
@@ -112,7 +108,7 @@ describe('a create the platform refuses', () => {
       'save-chat-link',
       'chat-link-name',
       { 'chat-link-slug': 'spring-sale', 'chat-link-prefilled': 'Hello' },
-      (send: () => Promise<void>, controls: ReturnType<typeof controlsFor>['controls']) => (
+      (send: () => Promise<void>, controls: ReturnType<typeof openDialogControls>['controls']) => (
         <ChatLinkDialog controls={controls} numbers={NUMBERS} send={send} />
       ),
     ],
@@ -122,14 +118,14 @@ describe('a create the platform refuses', () => {
       'save-website-widget',
       'widget-name',
       { 'widget-origins': 'https://shop.example', 'widget-welcome': 'Hello' },
-      (send: () => Promise<void>, controls: ReturnType<typeof controlsFor>['controls']) => (
+      (send: () => Promise<void>, controls: ReturnType<typeof openDialogControls>['controls']) => (
         <WebsiteWidgetDialog controls={controls} numbers={NUMBERS} send={send} />
       ),
     ],
   ])(
     'keeps the %s dialog open with everything typed, the refusal shown and the field’s own beside it',
     async (_what, title, save, nameField, others, render) => {
-      const { controls, close } = controlsFor();
+      const { controls, close } = openDialogControls();
       const send = vi.fn(async () => {
         throw refusal;
       });
@@ -152,7 +148,7 @@ describe('a create the platform refuses', () => {
 
 describe('WebsiteAgentDialog', () => {
   it('shows the address problem above the notice, keeps "other" untouched, and submits from the keyboard', async () => {
-    const { controls, close } = controlsFor();
+    const { controls, close } = openDialogControls();
     renderWithApp(testStore(), <WebsiteAgentDialog controls={controls} />);
     const dialog = screen.getByRole('dialog', { name: 'Create an AI agent from your website' });
     expect(within(dialog).getByTestId('quick-start-business-type')).toHaveTextContent('Something else');
@@ -179,7 +175,7 @@ describe('WebsiteAgentDialog', () => {
   });
 
   it('offers the eight business types in order', async () => {
-    const { controls, close } = controlsFor();
+    const { controls, close } = openDialogControls();
     renderWithApp(testStore(), <WebsiteAgentDialog controls={controls} />);
     const type = screen.getByTestId('quick-start-business-type');
     await userEvent.click(within(type).getByRole('combobox'));
@@ -220,7 +216,7 @@ describe('DefaultModelDialog', () => {
       ],
       suggestedChatModel: 'model-b',
     }));
-    const first = controlsFor<string>();
+    const first = openDialogControls<string>();
     const view = renderWithApp(
       testStore(),
       <DefaultModelDialog
@@ -241,7 +237,7 @@ describe('DefaultModelDialog', () => {
     expect(recheckProviderConnection).toHaveBeenCalledWith('conn-1');
     view.unmount();
 
-    const second = controlsFor<string>();
+    const second = openDialogControls<string>();
     renderWithApp(
       testStore(),
       <DefaultModelDialog
@@ -259,7 +255,7 @@ describe('DefaultModelDialog', () => {
     const recheckProviderConnection = vi.fn(async () => {
       throw new ApiError({ kind: 'validation', message: 'The provider refused this key.' });
     });
-    const { controls, close } = controlsFor<string>();
+    const { controls, close } = openDialogControls<string>();
     renderWithApp(
       testStore(),
       <DefaultModelDialog controls={controls} connection={connection} api={{ recheckProviderConnection }} />,

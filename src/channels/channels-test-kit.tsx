@@ -1,6 +1,6 @@
 // The channels area's test kit: the platform's answers to the full load (MSW), a store whose
-// channels state has loaded for a member of a given role, and the channel actions drawn over a
-// loaded state. Test files only.
+// channels state has loaded for a member of a given role, the controls of a dialog shown on its
+// own, and the channel actions drawn over a loaded state. Test files only.
 
 import { waitFor } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
@@ -80,6 +80,12 @@ export async function loadedChannels(role = 'owner'): Promise<LoadedChannels> {
   const controller = channelsController(store);
   await vi.waitFor(() => expect(controller.state).toBeDefined());
   return { store, controller, state: () => controller.state as ChannelsState };
+}
+
+/** The controls of a dialog shown open on its own; `close` notes how it closed. */
+export function openDialogControls<T>() {
+  const close = vi.fn<(result?: T) => void>();
+  return { controls: { open: true, close, onExited: () => {} }, close };
 }
 
 type ChannelActionDialogs = Pick<

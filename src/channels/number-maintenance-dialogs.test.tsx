@@ -2,7 +2,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   recordRequests,
   renderWithApp,
@@ -15,7 +15,7 @@ import { meAnswer } from '../shell/shell-fixtures';
 import { readWhatsAppChannelAccount } from './channel-account-records';
 import { ChannelNotices } from './channels-controller';
 import { businessProfileJson, numberWorkflowJson, twoWabaChannelAccountJson } from './channels-fixtures';
-import { answerChannelsLoad, api, renderChannelActions } from './channels-test-kit';
+import { answerChannelsLoad, api, openDialogControls, renderChannelActions } from './channels-test-kit';
 import { DEFAULT_PIN_DESCRIPTION, RegistrationPinDialog } from './RegistrationPinDialog';
 import type { ChannelActions } from './use-channel-actions';
 import { useNumberMaintenanceDialogs } from './use-number-maintenance-dialogs';
@@ -24,11 +24,6 @@ import type { WorkflowTrackerRequest } from './workflow-tracker-form';
 
 const server = startTestServer();
 
-const controlsFor = <T,>() => {
-  const close = vi.fn<(result?: T) => void>();
-  return { controls: { open: true, close, onExited: () => {} }, close };
-};
-
 async function choose(menuTestId: string, option: string) {
   await userEvent.click(screen.getByTestId(menuTestId));
   await userEvent.click(await screen.findByRole('option', { name: option }));
@@ -36,7 +31,7 @@ async function choose(menuTestId: string, option: string) {
 
 describe('WorkflowTrackerDialog', () => {
   const openTracker = () => {
-    const { controls, close } = controlsFor<WorkflowTrackerRequest>();
+    const { controls, close } = openDialogControls<WorkflowTrackerRequest>();
     renderWithApp(
       testStore(),
       <WorkflowTrackerDialog
@@ -96,7 +91,7 @@ describe('WorkflowTrackerDialog', () => {
 
 describe('RegistrationPinDialog', () => {
   it('takes digits only up to six, checks on confirm alone, and closes with the PIN', async () => {
-    const { controls, close } = controlsFor<string>();
+    const { controls, close } = openDialogControls<string>();
     renderWithApp(
       testStore(),
       <RegistrationPinDialog controls={controls} title="Resume WhatsApp setup" confirmLabel="Resume setup" />,
@@ -122,7 +117,7 @@ describe('RegistrationPinDialog', () => {
   });
 
   it('stays open on a tap outside; Cancel closes it with nothing', async () => {
-    const { controls, close } = controlsFor<string>();
+    const { controls, close } = openDialogControls<string>();
     renderWithApp(
       testStore(),
       <RegistrationPinDialog controls={controls} title="Full migration" confirmLabel="Go" />,
