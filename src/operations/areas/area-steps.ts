@@ -3,11 +3,12 @@
 // inside it, so a value its builder refuses shows in the banner like any failed write and nothing
 // is sent), and the one-time credential a write may answer with.
 
-import type {
-  AreaCreateAction,
-  ConsoleActionContext,
-  RecordActionHandler,
-  RecordActionPress,
+import {
+  type AreaCreateAction,
+  type ConsoleActionContext,
+  type RecordActionHandler,
+  type RecordActionPress,
+  runConsoleAction,
 } from '../console-actions';
 import {
   type ConsoleForm as ConsoleFieldsForm,
@@ -18,8 +19,13 @@ import {
   showOperationsMessage,
   showRecordDetail,
 } from '../console-dialogs';
+import type { OperationsApi } from '../operations-api';
 import { OPERATIONS_WRITE_FORBIDDEN } from '../operations-controller';
-import { EMPTY_OPERATIONS_AREA_DATA, type OperationsMutationResult } from '../operations-records';
+import {
+  EMPTY_OPERATIONS_AREA_DATA,
+  type OperationsMutationResult,
+  type OperationsRecord,
+} from '../operations-records';
 import type { Checked } from '../operations-values';
 import {
   type AreaForm,
@@ -160,16 +166,28 @@ export interface TableConfirmation {
   readonly destructive: boolean;
 }
 
+/** True once the member confirmed a table's confirmation, with the page still shown. */
 export function confirmStep(
   context: ConsoleActionContext,
   confirmation: TableConfirmation,
 ): Promise<boolean> {
-  return confirmOperationsAction(context.screen, {
+  return askConfirmation(context, {
     title: confirmation.title,
     message: confirmation.text,
     confirmLabel: confirmation.confirmLabel,
     danger: confirmation.destructive,
   });
+}
+
+/** A record button that asks its table's confirmation, then sends its one request for the record. */
+export function confirmedRecordRequest(
+  confirmation: TableConfirmation,
+  send: (api: OperationsApi, record: OperationsRecord) => Promise<OperationsMutationResult>,
+): RecordActionHandler {
+  return async (context, { record }) => {
+    if (!(await confirmStep(context, confirmation))) return;
+    await runConsoleAction(context, (api) => send(api, record));
+  };
 }
 
 /** True once the console was left: an action stops after the dialog that was open. */

@@ -14,8 +14,8 @@ import {
   askFields,
   askForm,
   checkPasses,
+  confirmedRecordRequest,
   confirmStep,
-  consoleLeft,
   runKeptForm,
 } from '../area-steps';
 import {
@@ -223,10 +223,7 @@ export const areaActions: AreaActionModule = {
             );
           },
         ),
-      Abandon: async (context, { record }) => {
-        if (!(await confirmStep(context, ABANDON_CONFIRM)) || consoleLeft(context)) return;
-        await runConsoleAction(context, (api) => abandonCart(api, record));
-      },
+      Abandon: confirmedRecordRequest(ABANDON_CONFIRM, abandonCart),
       Checkout: async (context, { record }) => {
         const mode = await askChoice(context, {
           title: 'Checkout mode',
@@ -250,8 +247,7 @@ export const areaActions: AreaActionModule = {
           if (values === undefined) return;
           const read = readDeliveryAddress(values);
           if (!checkPasses(context, read)) return;
-          if (!(await confirmStep(context, consentConfirm(read.value.retentionDays))) || consoleLeft(context))
-            return;
+          if (!(await confirmStep(context, consentConfirm(read.value.retentionDays)))) return;
           address = read.value;
         }
         await runConsoleAction(context, (api) => checkoutCart(api, record, mode, address));
@@ -261,17 +257,11 @@ export const areaActions: AreaActionModule = {
       },
     },
     'Checkout intents': {
-      'Confirm COD': async (context, { record }) => {
-        if (!(await confirmStep(context, CONFIRM_COD_CONFIRM)) || consoleLeft(context)) return;
-        await runConsoleAction(context, (api) => confirmCodCheckout(api, record));
-      },
+      'Confirm COD': confirmedRecordRequest(CONFIRM_COD_CONFIRM, confirmCodCheckout),
       'Use prepaid': async (context, { record }) => {
         await runConsoleAction(context, (api) => convertCheckoutToPrepaid(api, record));
       },
-      'Provision link': async (context, { record }) => {
-        if (!(await confirmStep(context, PROVISION_LINK_CONFIRM)) || consoleLeft(context)) return;
-        await runConsoleAction(context, (api) => provisionCheckoutPaymentLink(api, record));
-      },
+      'Provision link': confirmedRecordRequest(PROVISION_LINK_CONFIRM, provisionCheckoutPaymentLink),
     },
     Orders: {
       'Payment link': async (context, { record }) => {

@@ -3,7 +3,7 @@
 
 import { type AreaActionModule, type ConsoleActionContext, runConsoleAction } from '../../console-actions';
 import { recordTitle } from '../../operations-card-view';
-import { askFields, confirmStep, consoleLeft, revealCredential } from '../area-steps';
+import { askFields, confirmedRecordRequest, confirmStep, consoleLeft, revealCredential } from '../area-steps';
 import { openApiKeyDialog } from './ApiKeyDialog';
 import {
   apiKeyChangeLines,
@@ -62,25 +62,19 @@ export const areaActions: AreaActionModule = {
           confirmLabel: 'Save changes',
           destructive: false,
         });
-        if (!confirmed || consoleLeft(context)) return;
+        if (!confirmed) return;
         await runConsoleAction(context, (api) => updateApiKeyPermissions(api, record, edited));
       },
-      Revoke: async (context, { record }) => {
-        if (!(await confirmStep(context, REVOKE_KEY_CONFIRM)) || consoleLeft(context)) return;
-        await runConsoleAction(context, (api) => revokeApiKey(api, record));
-      },
+      Revoke: confirmedRecordRequest(REVOKE_KEY_CONFIRM, revokeApiKey),
     },
     'Webhook subscriptions': {
       'Rotate secret': async (context, { record }) => {
-        if (!(await confirmStep(context, ROTATE_CONFIRM)) || consoleLeft(context)) return;
+        if (!(await confirmStep(context, ROTATE_CONFIRM))) return;
         await revealCredential(await runConsoleAction(context, (api) => rotateWebhookSecret(api, record)));
       },
     },
     'Webhook deliveries': {
-      Replay: async (context, { record }) => {
-        if (!(await confirmStep(context, REPLAY_CONFIRM)) || consoleLeft(context)) return;
-        await runConsoleAction(context, (api) => replayWebhookDelivery(api, record));
-      },
+      Replay: confirmedRecordRequest(REPLAY_CONFIRM, replayWebhookDelivery),
     },
   },
 };

@@ -5,7 +5,7 @@
 
 import { type AreaActionModule, type ConsoleActionContext, runConsoleAction } from '../../console-actions';
 import { humaniseKey } from '../../operations-redaction';
-import { askChoice, askFields, checkPasses, confirmStep, consoleLeft } from '../area-steps';
+import { askChoice, askFields, checkPasses, confirmedRecordRequest, confirmStep } from '../area-steps';
 import {
   advanceDataRequest,
   checkRetentionPolicy,
@@ -78,7 +78,7 @@ async function editRetentionPolicy(context: ConsoleActionContext): Promise<void>
 }
 
 async function enforceRetention(context: ConsoleActionContext): Promise<void> {
-  if (!(await confirmStep(context, ENFORCE_RETENTION_CONFIRM)) || consoleLeft(context)) return;
+  if (!(await confirmStep(context, ENFORCE_RETENTION_CONFIRM))) return;
   await runConsoleAction(context, queueRetentionEnforcement);
 }
 
@@ -126,16 +126,13 @@ export const areaActions: AreaActionModule = {
             confirmLabel: humaniseKey(action),
             destructive: true,
           });
-          if (!confirmed || consoleLeft(context)) return;
+          if (!confirmed) return;
         }
         await runConsoleAction(context, (api) => advanceDataRequest(api, record, action, body));
       },
     },
     'Legal holds': {
-      Release: async (context, { record }) => {
-        if (!(await confirmStep(context, RELEASE_HOLD_CONFIRM)) || consoleLeft(context)) return;
-        await runConsoleAction(context, (api) => releaseLegalHold(api, record));
-      },
+      Release: confirmedRecordRequest(RELEASE_HOLD_CONFIRM, releaseLegalHold),
     },
     'Deletion status': {
       Resolve: async (context, { record }) => {

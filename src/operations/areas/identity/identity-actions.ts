@@ -108,7 +108,7 @@ function noResult(run: (context: ConsoleActionContext) => Promise<unknown>) {
 const confirmThen =
   (confirmation: Parameters<typeof confirmStep>[1], request: RecordActionHandler): RecordActionHandler =>
   async (context, press) => {
-    if (!(await confirmStep(context, confirmation)) || consoleLeft(context)) return;
+    if (!(await confirmStep(context, confirmation))) return;
     await request(context, press);
   };
 
@@ -126,7 +126,7 @@ const delegatedRead =
 
 const toggleSso: RecordActionHandler = async (context, { record, value }) => {
   const enable = toggledFlag(value, record, 'enabled');
-  if (!(await confirmStep(context, ssoToggleConfirm(enable))) || consoleLeft(context)) return;
+  if (!(await confirmStep(context, ssoToggleConfirm(enable)))) return;
   await runConsoleAction(context, (api) => setSsoConnectionEnabled(api, record, enable));
 };
 
@@ -144,7 +144,7 @@ const consentAction =
     if (values === undefined) return;
     const access = checkDataAccess(values);
     if (!checkPasses(context, access)) return;
-    if (!(await confirmStep(context, confirmation)) || consoleLeft(context)) return;
+    if (!(await confirmStep(context, confirmation))) return;
     await runConsoleAction(context, (api) => send(api, record, values.entitlements ?? '', access.value));
   };
 
@@ -233,7 +233,7 @@ export const areaActions: AreaActionModule = {
     {
       title: 'Revoke all other sessions',
       run: async (context) => {
-        if (!(await confirmStep(context, REVOKE_ALL_CONFIRM)) || consoleLeft(context)) return;
+        if (!(await confirmStep(context, REVOKE_ALL_CONFIRM))) return;
         await runConsoleAction(context, revokeOtherSessions);
       },
     },
@@ -291,7 +291,7 @@ export const areaActions: AreaActionModule = {
           fields: REVOKE_MEMBER_INPUTS,
         });
         if (values === undefined) return;
-        if (!(await confirmStep(context, REVOKE_MEMBER_CONFIRM)) || consoleLeft(context)) return;
+        if (!(await confirmStep(context, REVOKE_MEMBER_CONFIRM))) return;
         await runConsoleAction(context, (api) => revokeProviderMember(api, record, values.delegation ?? ''));
       },
       'Revoke relationship': confirmThen(REVOKE_RELATIONSHIP_CONFIRM, async (context, { record }) => {

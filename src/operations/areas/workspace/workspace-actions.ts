@@ -4,7 +4,7 @@
 // through the console's write runner.
 
 import { type AreaActionModule, type ConsoleActionContext, runConsoleAction } from '../../console-actions';
-import { askFields, checkPasses, confirmStep, consoleLeft } from '../area-steps';
+import { askFields, checkPasses, confirmedRecordRequest } from '../area-steps';
 import {
   addBusinessHoursInterval,
   BUSINESS_HOURS_INPUTS,
@@ -127,20 +127,11 @@ export const areaActions: AreaActionModule = {
         if (!checkPasses(context, checked)) return;
         await runConsoleAction(context, (api) => updatePhoneNumberCapabilities(api, record, checked.value));
       },
-      Delete: async (context, { record }) => {
-        if (!(await confirmStep(context, DELETE_GRANT_CONFIRM)) || consoleLeft(context)) return;
-        await runConsoleAction(context, (api) => deletePhoneNumberGrant(api, record));
-      },
+      Delete: confirmedRecordRequest(DELETE_GRANT_CONFIRM, deletePhoneNumberGrant),
     },
     'Indian number procurement': {
-      'Submit externally': async (context, { record }) => {
-        if (!(await confirmStep(context, SUBMIT_PROCUREMENT_CONFIRM)) || consoleLeft(context)) return;
-        await runConsoleAction(context, (api) => submitNumberProcurement(api, record));
-      },
-      Cancel: async (context, { record }) => {
-        if (!(await confirmStep(context, CANCEL_PROCUREMENT_CONFIRM)) || consoleLeft(context)) return;
-        await runConsoleAction(context, (api) => cancelNumberProcurement(api, record));
-      },
+      'Submit externally': confirmedRecordRequest(SUBMIT_PROCUREMENT_CONFIRM, submitNumberProcurement),
+      Cancel: confirmedRecordRequest(CANCEL_PROCUREMENT_CONFIRM, cancelNumberProcurement),
     },
   },
 };
