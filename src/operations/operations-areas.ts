@@ -215,20 +215,29 @@ async function developer({ api, limit }: Loader): Promise<OperationsAreaData> {
   return operationsAreaData(sections);
 }
 
-async function acquisition({ api, limit }: Loader): Promise<OperationsAreaData> {
+/** The area's sections beside its report over the default range; the report is the area's extras. */
+async function sectionsWithReport(
+  { api, limit }: Loader,
+  sections: readonly (readonly [string, string])[],
+  reportPath: string,
+): Promise<OperationsAreaData> {
   const range = defaultReportRange();
-  const [sections, report] = await Promise.all([
-    fetchOperationsSections(
-      api,
-      [
-        ['Chat links', 'acquisition/chat-links/'],
-        ['Website widgets', 'acquisition/widgets/'],
-      ],
-      limit,
-    ),
-    fetchOperationsObject(api, 'acquisition/report/', range, limit),
+  const [lists, report] = await Promise.all([
+    fetchOperationsSections(api, sections, limit),
+    fetchOperationsObject(api, reportPath, range, limit),
   ]);
-  return operationsAreaData(sections, report);
+  return operationsAreaData(lists, report);
+}
+
+function acquisition(loader: Loader): Promise<OperationsAreaData> {
+  return sectionsWithReport(
+    loader,
+    [
+      ['Chat links', 'acquisition/chat-links/'],
+      ['Website widgets', 'acquisition/widgets/'],
+    ],
+    'acquisition/report/',
+  );
 }
 
 async function enterpriseAccess({ api, role, limit }: Loader): Promise<OperationsAreaData> {
@@ -261,20 +270,15 @@ async function aiAgents({ api, limit }: Loader): Promise<OperationsAreaData> {
   return operationsAreaData(sections, { answer_feedback: feedback });
 }
 
-async function webviews({ api, limit }: Loader): Promise<OperationsAreaData> {
-  const range = defaultReportRange();
-  const [sections, analytics] = await Promise.all([
-    fetchOperationsSections(
-      api,
-      [
-        ['Experiences', 'webviews/experiences/'],
-        ['Sessions', 'webviews/sessions/'],
-      ],
-      limit,
-    ),
-    fetchOperationsObject(api, 'webviews/analytics/', range, limit),
-  ]);
-  return operationsAreaData(sections, analytics);
+function webviews(loader: Loader): Promise<OperationsAreaData> {
+  return sectionsWithReport(
+    loader,
+    [
+      ['Experiences', 'webviews/experiences/'],
+      ['Sessions', 'webviews/sessions/'],
+    ],
+    'webviews/analytics/',
+  );
 }
 
 async function whatsappFlows({ api, role, limit }: Loader): Promise<OperationsAreaData> {
