@@ -52,6 +52,37 @@ interface SelectedRequest<T> {
   readonly apply: (state: CampaignsState, answer: T) => CampaignsStateChanges;
 }
 
+/**
+ * Sends the request on the campaign: the running state clears the notice and the error (and marks
+ * the campaign busy when `marksBusy`), and the answer's changes go back to idle.
+ */
+function sendOnCampaign<T>(
+  runner: CampaignActionRunner,
+  started: StartedAction,
+  campaign: Campaign,
+  request: SelectedRequest<T>,
+  marksBusy: boolean,
+): Promise<boolean> {
+  const running = copyCampaignsState(started.state, {
+    operation: request.operation,
+    ...(marksBusy ? { busyCampaignId: campaign.id } : {}),
+    notice: undefined,
+    error: undefined,
+    ...request.running,
+  });
+  return runner.send(
+    started,
+    running,
+    (api) => request.request(api, campaign.id),
+    (state, answer) =>
+      copyCampaignsState(state, {
+        ...request.apply(state, answer),
+        ...(marksBusy ? { busyCampaignId: undefined } : {}),
+        operation: 'idle',
+      }),
+  );
+}
+
 export interface SelectedWrite<T> extends SelectedRequest<T> {
   /** The action's own check of its request; none when it has nothing to check. */
   readonly validation?: (campaignId: string) => string | undefined;
@@ -69,24 +100,7 @@ export async function writeOnSelected<T>(
   if (begun === undefined) return false;
   const { started, campaign } = begun;
   if (!runner.checkWrite(started, write.validation?.(campaign.id))) return false;
-  const running = copyCampaignsState(started.state, {
-    operation: write.operation,
-    busyCampaignId: campaign.id,
-    notice: undefined,
-    error: undefined,
-    ...write.running,
-  });
-  return runner.send(
-    started,
-    running,
-    (api) => write.request(api, campaign.id),
-    (state, answer) =>
-      copyCampaignsState(state, {
-        ...write.apply(state, answer),
-        busyCampaignId: undefined,
-        operation: 'idle',
-      }),
-  );
+  return sendOnCampaign(runner, started, campaign, write, true);
 }
 
 export interface SelectedRead<T> extends SelectedRequest<T> {
@@ -105,23 +119,5 @@ export async function readOnSelected<T>(runner: CampaignActionRunner, read: Sele
   const { started, campaign } = begun;
   if (read.managersOnly && !started.build.manager) return;
   if (read.when && !read.when(started.state)) return;
-  const busy = read.marksBusy ? { busyCampaignId: campaign.id } : {};
-  const running = copyCampaignsState(started.state, {
-    operation: read.operation,
-    ...busy,
-    notice: undefined,
-    error: undefined,
-    ...read.running,
-  });
-  await runner.send(
-    started,
-    running,
-    (api) => read.request(api, campaign.id),
-    (state, answer) =>
-      copyCampaignsState(state, {
-        ...read.apply(state, answer),
-        ...(read.marksBusy ? { busyCampaignId: undefined } : {}),
-        operation: 'idle',
-      }),
-  );
+  await sendOnCampaign(runner, started, campaign, read, read.marksBusy === true);
 }
