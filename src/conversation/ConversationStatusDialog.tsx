@@ -4,21 +4,10 @@
 // first and then the time; cancelling that step keeps the wake time as it was.
 
 import CalendarMonth from '@mui/icons-material/CalendarMonth';
-import {
-  Box,
-  Button,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  MenuItem,
-  Stack,
-  TextField,
-  Typography,
-} from '@mui/material';
+import { Box, Button, MenuItem, Stack, TextField, Typography } from '@mui/material';
 import { useState } from 'react';
 import { DateThenTimePicker, type MomentPickerProps } from '../app/ui/DateThenTimePicker';
-import { useBackLayer } from '../app/ui/use-back-layer';
+import { SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
 import type { StatusChange } from '../inbox/conversation-bulk-api';
 import type { ConversationClosingCategory, ConversationStatus } from '../inbox/conversation-records';
@@ -88,106 +77,100 @@ export function ConversationStatusDialog({
     if (change !== undefined) controls.close(change);
   };
 
-  useBackLayer(controls.open, () => controls.close());
   return (
-    <Dialog
-      open={controls.open}
-      onClose={() => controls.close()}
-      aria-labelledby={titleId}
-      slotProps={{ transition: { onExited: controls.onExited } }}
-      fullWidth
-      maxWidth="xs"
+    <SlotDialog
+      controls={controls}
+      title={statusDialogTitle(target)}
+      titleId={titleId}
+      width="xs"
+      contentProps={{ sx: { maxWidth: 500 } }}
+      actions={
+        <Button variant="contained" onClick={submit}>
+          {statusDialogSubmitLabel(target)}
+        </Button>
+      }
     >
-      <DialogTitle id={titleId}>{statusDialogTitle(target)}</DialogTitle>
-      <DialogContent sx={{ maxWidth: 500 }}>
-        {target === 'snoozed' ? (
-          <>
-            <Typography
-              variant="body1"
-              data-testid="status-dialog-wake"
-            >{`Wake at ${wakeTimeText(wakeAt)}`}</Typography>
-            <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1.5 }}>
-              {QUICK_WAKE_CHOICES.map((choice) => (
-                <Button
-                  key={choice.label}
-                  size="small"
-                  variant="outlined"
-                  onClick={() => setWakeAt(wakeAfterHours(now(), choice.hours))}
-                >
-                  {choice.label}
-                </Button>
-              ))}
+      {target === 'snoozed' ? (
+        <>
+          <Typography
+            variant="body1"
+            data-testid="status-dialog-wake"
+          >{`Wake at ${wakeTimeText(wakeAt)}`}</Typography>
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1.5 }}>
+            {QUICK_WAKE_CHOICES.map((choice) => (
               <Button
+                key={choice.label}
                 size="small"
                 variant="outlined"
-                startIcon={<CalendarMonth aria-hidden />}
-                onClick={() => setCustom(true)}
+                onClick={() => setWakeAt(wakeAfterHours(now(), choice.hours))}
               >
-                Custom
+                {choice.label}
               </Button>
-            </Box>
-            {custom ? (
-              <CustomWakePicker
-                at={wakeAt}
-                now={now()}
-                onCancel={() => setCustom(false)}
-                onChosen={(at) => {
-                  setWakeAt(at);
-                  setCustom(false);
-                }}
-              />
-            ) : null}
-          </>
-        ) : null}
-        {target === 'closed' ? (
-          <Stack spacing={2} sx={{ pt: 1 }}>
-            <TextField
-              select
-              label="Closing category"
-              value={category}
-              onChange={(event) => setCategory(event.target.value as ConversationClosingCategory)}
+            ))}
+            <Button
+              size="small"
+              variant="outlined"
+              startIcon={<CalendarMonth aria-hidden />}
+              onClick={() => setCustom(true)}
             >
-              {CLOSING_CATEGORIES.map((member) => (
-                <MenuItem key={member} value={member}>
-                  {closingCategoryLabel(member)}
-                </MenuItem>
-              ))}
-            </TextField>
-            <TextField
-              label="Reason (optional)"
-              value={reason}
-              onChange={(event) => setReason(event.target.value)}
-              slotProps={{ htmlInput: { maxLength: REASON_MAX_LENGTH } }}
+              Custom
+            </Button>
+          </Box>
+          {custom ? (
+            <CustomWakePicker
+              at={wakeAt}
+              now={now()}
+              onCancel={() => setCustom(false)}
+              onChosen={(at) => {
+                setWakeAt(at);
+                setCustom(false);
+              }}
             />
-            <TextField
-              label="Closing note (optional)"
-              value={note}
-              multiline
-              minRows={2}
-              maxRows={5}
-              onChange={(event) => setNote(event.target.value)}
-              slotProps={{ htmlInput: { maxLength: NOTE_MAX_LENGTH } }}
-            />
-          </Stack>
-        ) : null}
-        {target === 'blocked' ? (
+          ) : null}
+        </>
+      ) : null}
+      {target === 'closed' ? (
+        <Stack spacing={2} sx={{ pt: 1 }}>
           <TextField
-            sx={{ mt: 1 }}
-            fullWidth
-            label="Block reason"
-            placeholder="manual_block"
+            select
+            label="Closing category"
+            value={category}
+            onChange={(event) => setCategory(event.target.value as ConversationClosingCategory)}
+          >
+            {CLOSING_CATEGORIES.map((member) => (
+              <MenuItem key={member} value={member}>
+                {closingCategoryLabel(member)}
+              </MenuItem>
+            ))}
+          </TextField>
+          <TextField
+            label="Reason (optional)"
             value={reason}
             onChange={(event) => setReason(event.target.value)}
             slotProps={{ htmlInput: { maxLength: REASON_MAX_LENGTH } }}
           />
-        ) : null}
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => controls.close()}>Cancel</Button>
-        <Button variant="contained" onClick={submit}>
-          {statusDialogSubmitLabel(target)}
-        </Button>
-      </DialogActions>
-    </Dialog>
+          <TextField
+            label="Closing note (optional)"
+            value={note}
+            multiline
+            minRows={2}
+            maxRows={5}
+            onChange={(event) => setNote(event.target.value)}
+            slotProps={{ htmlInput: { maxLength: NOTE_MAX_LENGTH } }}
+          />
+        </Stack>
+      ) : null}
+      {target === 'blocked' ? (
+        <TextField
+          sx={{ mt: 1 }}
+          fullWidth
+          label="Block reason"
+          placeholder="manual_block"
+          value={reason}
+          onChange={(event) => setReason(event.target.value)}
+          slotProps={{ htmlInput: { maxLength: REASON_MAX_LENGTH } }}
+        />
+      ) : null}
+    </SlotDialog>
   );
 }
