@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { dialogAnswer, openHostedDialog } from '../app/dialog-test-host';
@@ -33,7 +33,7 @@ const field = (dialog: HTMLElement, key: string) => within(dialog).getByTestId(k
 describe('WorkspaceSettingsDialog', () => {
   it('starts from the current settings with the words joined by commas', async () => {
     const dialog = await openDialog(async () => undefined);
-    expect(dialog).toHaveAttribute('data-testid', 'workspace-settings-dialog');
+    expect(screen.getByTestId('workspace-settings-dialog')).toContainElement(dialog);
     expect(field(dialog, 'workspace-timezone')).toHaveValue('Asia/Kolkata');
     expect(field(dialog, 'workspace-opt-out')).toHaveValue('STOP, unsubscribe');
     expect(field(dialog, 'workspace-opt-out-reply')).toHaveAttribute('maxlength', '1024');

@@ -2,21 +2,10 @@
 // its own: the dialog checks the fields, hands the cleaned values to that save, and closes with
 // true once it succeeded; a failure stays on show with the values kept.
 
-import {
-  Box,
-  Button,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  Stack,
-  Switch,
-  TextField,
-  Typography,
-} from '@mui/material';
+import { Box, Button, Stack, Switch, TextField, Typography } from '@mui/material';
 import { useId, useState } from 'react';
 import { ErrorNotice } from '../app/ui/ErrorNotice';
-import { useBackLayer } from '../app/ui/use-back-layer';
+import { SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
 import { useScreenAction } from '../app/ui/use-screen-action';
 import {
@@ -35,7 +24,6 @@ export interface WorkspaceSettingsDialogProps {
 }
 
 export function WorkspaceSettingsDialog({ controls, input }: WorkspaceSettingsDialogProps) {
-  const titleId = useId();
   const approvalId = useId();
   const approvalHelpId = useId();
   const [draft, setDraft] = useState<WorkspaceSettingsDraft>(() => workspaceSettingsDraft(input));
@@ -66,105 +54,90 @@ export function WorkspaceSettingsDialog({ controls, input }: WorkspaceSettingsDi
     });
   };
 
-  useBackLayer(controls.open, () => {
-    if (busy) return false;
-    controls.close();
-  });
   return (
-    <Dialog
-      open={controls.open}
-      onClose={() => {
-        if (!busy) controls.close();
-      }}
-      aria-labelledby={titleId}
-      maxWidth={false}
-      scroll="paper"
-      slotProps={{
-        transition: { onExited: controls.onExited },
-        paper: { 'data-testid': 'workspace-settings-dialog' } as object,
-      }}
-    >
-      <DialogTitle id={titleId}>Workspace settings</DialogTitle>
-      <DialogContent dividers sx={{ width: CONTENT_WIDTH, maxWidth: '100%', boxSizing: 'border-box' }}>
-        <Stack spacing={2} sx={{ pt: 1 }}>
-          <TextField
-            label="Timezone"
-            helperText="Schedules and business hours run in this zone."
-            slotProps={{ htmlInput: { 'data-testid': 'workspace-timezone' } }}
-            {...field('timezone')}
-          />
-          <TextField
-            label="Language"
-            slotProps={{ htmlInput: { 'data-testid': 'workspace-locale' } }}
-            {...field('language')}
-          />
-          <TextField
-            label="Opt-out words"
-            helperText="Typing any of these stops your messages. Add the words your customers actually use."
-            multiline
-            minRows={2}
-            maxRows={3}
-            slotProps={{ htmlInput: { 'data-testid': 'workspace-opt-out' } }}
-            {...field('optOutText')}
-          />
-          <TextField
-            label="Opt-in words"
-            helperText="Typing any of these resumes them."
-            multiline
-            minRows={2}
-            maxRows={3}
-            slotProps={{ htmlInput: { 'data-testid': 'workspace-opt-in' } }}
-            {...field('optInText')}
-          />
-          <TextField
-            label="Reply after an opt-out word"
-            helperText="Leave empty to send nothing."
-            placeholder="You have been opted out. Reply START to join again."
-            slotProps={{
-              htmlInput: { maxLength: AUTO_REPLY_MAX_LENGTH, 'data-testid': 'workspace-opt-out-reply' },
-            }}
-            {...field('optOutReply')}
-          />
-          <TextField
-            label="Reply after an opt-in word"
-            placeholder="Thanks, you will hear from us again."
-            slotProps={{
-              htmlInput: { maxLength: AUTO_REPLY_MAX_LENGTH, 'data-testid': 'workspace-opt-in-reply' },
-            }}
-            {...field('optInReply')}
-          />
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
-            <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Typography id={approvalId}>Templates need a second approver</Typography>
-              <Typography id={approvalHelpId} variant="body2" color="text.secondary">
-                Off: whoever submits a template to Meta records the review. On: another admin must approve it
-                first.
-              </Typography>
-            </Box>
-            <Switch
-              checked={draft.secondApproval}
-              disabled={busy}
-              onChange={(event) => setDraft({ ...draft, secondApproval: event.target.checked })}
-              slotProps={{
-                input: {
-                  'aria-labelledby': approvalId,
-                  'aria-describedby': approvalHelpId,
-                  'data-testid': 'workspace-second-approval',
-                } as object,
-              }}
-            />
-          </Box>
-          <ErrorNotice inline message={shownFailure} testId="workspace-settings-failure" />
-        </Stack>
-      </DialogContent>
-      <DialogActions>
-        <Button disabled={busy} onClick={() => controls.close()}>
-          Cancel
-        </Button>
+    <SlotDialog
+      controls={controls}
+      title="Workspace settings"
+      width={CONTENT_WIDTH}
+      busy={busy}
+      testId="workspace-settings-dialog"
+      contentProps={{ dividers: true }}
+      actions={
         <Button variant="contained" disabled={busy} onClick={save} data-testid="workspace-settings-save">
           Save
         </Button>
-      </DialogActions>
-    </Dialog>
+      }
+    >
+      <Stack spacing={2} sx={{ pt: 1 }}>
+        <TextField
+          label="Timezone"
+          helperText="Schedules and business hours run in this zone."
+          slotProps={{ htmlInput: { 'data-testid': 'workspace-timezone' } }}
+          {...field('timezone')}
+        />
+        <TextField
+          label="Language"
+          slotProps={{ htmlInput: { 'data-testid': 'workspace-locale' } }}
+          {...field('language')}
+        />
+        <TextField
+          label="Opt-out words"
+          helperText="Typing any of these stops your messages. Add the words your customers actually use."
+          multiline
+          minRows={2}
+          maxRows={3}
+          slotProps={{ htmlInput: { 'data-testid': 'workspace-opt-out' } }}
+          {...field('optOutText')}
+        />
+        <TextField
+          label="Opt-in words"
+          helperText="Typing any of these resumes them."
+          multiline
+          minRows={2}
+          maxRows={3}
+          slotProps={{ htmlInput: { 'data-testid': 'workspace-opt-in' } }}
+          {...field('optInText')}
+        />
+        <TextField
+          label="Reply after an opt-out word"
+          helperText="Leave empty to send nothing."
+          placeholder="You have been opted out. Reply START to join again."
+          slotProps={{
+            htmlInput: { maxLength: AUTO_REPLY_MAX_LENGTH, 'data-testid': 'workspace-opt-out-reply' },
+          }}
+          {...field('optOutReply')}
+        />
+        <TextField
+          label="Reply after an opt-in word"
+          placeholder="Thanks, you will hear from us again."
+          slotProps={{
+            htmlInput: { maxLength: AUTO_REPLY_MAX_LENGTH, 'data-testid': 'workspace-opt-in-reply' },
+          }}
+          {...field('optInReply')}
+        />
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography id={approvalId}>Templates need a second approver</Typography>
+            <Typography id={approvalHelpId} variant="body2" color="text.secondary">
+              Off: whoever submits a template to Meta records the review. On: another admin must approve it
+              first.
+            </Typography>
+          </Box>
+          <Switch
+            checked={draft.secondApproval}
+            disabled={busy}
+            onChange={(event) => setDraft({ ...draft, secondApproval: event.target.checked })}
+            slotProps={{
+              input: {
+                'aria-labelledby': approvalId,
+                'aria-describedby': approvalHelpId,
+                'data-testid': 'workspace-second-approval',
+              } as object,
+            }}
+          />
+        </Box>
+        <ErrorNotice inline message={shownFailure} testId="workspace-settings-failure" />
+      </Stack>
+    </SlotDialog>
   );
 }
