@@ -9,7 +9,7 @@ import { ApiError } from '../app/api-error';
 import { EditorKitDialog } from '../app/ui/editor-kit/EditorKitDialog';
 import { SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
-import { useKeptInputSubmit } from '../app/ui/use-kept-input-submit';
+import { type KeptInputSubmit, useKeptInputSubmit } from '../app/ui/use-kept-input-submit';
 import type { WorkflowGraphPreviewRequest } from '../automations/graph-result-records';
 import { AutomationTrigger } from '../automations/workflow-graph-records';
 import {
@@ -23,6 +23,25 @@ import {
 const MONOSPACE = { fontFamily: 'ui-monospace, SFMono-Regular, Menlo, monospace' } as const;
 const PREVIEW_DIALOG_WIDTH = 568;
 const FIELD_DIALOG_WIDTH = 408;
+
+/**
+ * Sends the text while the dialog is open: the dialog closes with it once it went through, and a
+ * refusal (the reason `send` answers) stays beside it.
+ */
+function sendWhileOpen(
+  kept: KeptInputSubmit,
+  send: (text: string) => Promise<string | undefined>,
+  text: string,
+  close: (text: string) => void,
+) {
+  void kept.submit(
+    async () => {
+      const refused = await send(text);
+      if (refused !== undefined) throw new ApiError({ kind: 'validation', message: refused });
+    },
+    () => close(text),
+  );
+}
 
 /** The payload of a graph dry run or an audited test. */
 export function GraphPreviewDialog({
@@ -87,13 +106,7 @@ export function AiWorkflowDescriptionDialog({
   const kept = useKeptInputSubmit();
   const submit = () => {
     const description = text.trim();
-    void kept.submit(
-      async () => {
-        const refused = await send(description);
-        if (refused !== undefined) throw new ApiError({ kind: 'validation', message: refused });
-      },
-      () => controls.close(description),
-    );
+    sendWhileOpen(kept, send, description, controls.close);
   };
   return (
     <SlotDialog
@@ -168,13 +181,7 @@ export function SignedGraphJsonDialog({
       controls.close(text);
       return;
     }
-    void kept.submit(
-      async () => {
-        const refused = await send(text);
-        if (refused !== undefined) throw new ApiError({ kind: 'validation', message: refused });
-      },
-      () => controls.close(text),
-    );
+    sendWhileOpen(kept, send, text, controls.close);
   };
   return (
     <SlotDialog
