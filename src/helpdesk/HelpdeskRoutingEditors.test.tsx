@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { ApiError } from '../app/api-error';
 import { AnswerCardEditor, EscalationLevelEditor, RoutingRuleEditor } from './HelpdeskRoutingEditors';
 import { AnswersTab, EscalationTab, RulesTab } from './HelpdeskRoutingTabs';
@@ -22,7 +22,13 @@ import {
   unitWire,
 } from './helpdesk-fixtures';
 import { readEscalationLevel, readRoutingRule } from './helpdesk-routing-records';
-import { renderInScreenHost } from './helpdesk-screen-test-kit';
+import {
+  chooseOption,
+  editorControls,
+  itemSaver,
+  renderInScreenHost,
+  sentBody,
+} from './helpdesk-screen-test-kit';
 import type { HelpdeskSnapshot } from './helpdesk-snapshot';
 import { testSnapshot } from './helpdesk-snapshot-fixture';
 
@@ -41,15 +47,6 @@ function snapshotWith(extra: Partial<HelpdeskSnapshot> = {}): HelpdeskSnapshot {
     queues: [{ id: 'q1', name: 'Front desk', isActive: true }],
     ...extra,
   });
-}
-
-const controls = () => ({ open: true, close: vi.fn(), onExited: () => undefined });
-const saver = (failure?: ApiError) => vi.fn(async (_id: string, _body: Record<string, unknown>) => failure);
-const sentBody = (save: ReturnType<typeof saver>) => save.mock.calls[0]?.[1];
-
-function choose(testId: string, option: string) {
-  fireEvent.mouseDown(screen.getByTestId(testId));
-  fireEvent.click(within(screen.getByRole('listbox')).getByRole('option', { name: option }));
 }
 
 describe('route target', () => {
@@ -86,14 +83,14 @@ describe('route target', () => {
     ],
   ])('with %s chosen last sends only that type’s own value', async (segment, expected) => {
     const user = userEvent.setup();
-    const save = saver();
-    render(<RoutingRuleEditor controls={controls()} snapshot={snapshotWith()} save={save} />);
-    choose('hd-target-role', 'Branch lead');
+    const save = itemSaver();
+    render(<RoutingRuleEditor controls={editorControls()} snapshot={snapshotWith()} save={save} />);
+    chooseOption('hd-target-role', 'Branch lead');
     await user.click(screen.getByTestId('hd-target-match-floor'));
     await user.click(screen.getByTestId('hd-target-type-member'));
-    choose('hd-target-member', 'Asha Rao');
+    chooseOption('hd-target-member', 'Asha Rao');
     await user.click(screen.getByTestId('hd-target-type-queue'));
-    choose('hd-target-queue', 'Front desk');
+    chooseOption('hd-target-queue', 'Front desk');
     await user.click(screen.getByRole('button', { name: segment }));
     await user.click(screen.getByTestId('hd-editor-save'));
     expect(sentBody(save)).toMatchObject(expected);
@@ -102,7 +99,11 @@ describe('route target', () => {
   it('says where queues come from only when there are none', async () => {
     const user = userEvent.setup();
     render(
-      <RoutingRuleEditor controls={controls()} snapshot={snapshotWith({ queues: [] })} save={saver()} />,
+      <RoutingRuleEditor
+        controls={editorControls()}
+        snapshot={snapshotWith({ queues: [] })}
+        save={itemSaver()}
+      />,
     );
     await user.click(screen.getByTestId('hd-target-type-queue'));
     expect(screen.getByText('No queues yet. Queues are set up under Operations.')).toBeTruthy();
@@ -112,8 +113,8 @@ describe('route target', () => {
 describe('routing rule editor', () => {
   it('starts a new rule at priority 100 for a role in the unit, and sends a blank priority as 100', async () => {
     const user = userEvent.setup();
-    const save = saver();
-    render(<RoutingRuleEditor controls={controls()} snapshot={snapshotWith()} save={save} />);
+    const save = itemSaver();
+    render(<RoutingRuleEditor controls={editorControls()} snapshot={snapshotWith()} save={save} />);
     expect(screen.getByRole('heading', { name: 'Add rule' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Role in branch' }).getAttribute('aria-pressed')).toBe('true');
     expect((screen.getByTestId('helpdesk-rule-priority') as HTMLInputElement).value).toBe('100');
@@ -130,12 +131,12 @@ describe('routing rule editor', () => {
 
   it('shows the also-inside switch only with a unit, and still sends its last value without one', async () => {
     const user = userEvent.setup();
-    const save = saver();
-    render(<RoutingRuleEditor controls={controls()} snapshot={snapshotWith()} save={save} />);
+    const save = itemSaver();
+    render(<RoutingRuleEditor controls={editorControls()} snapshot={snapshotWith()} save={save} />);
     expect(screen.queryByTestId('helpdesk-rule-inside')).toBeNull();
-    choose('helpdesk-rule-unit', 'North branch');
+    chooseOption('helpdesk-rule-unit', 'North branch');
     await user.click(screen.getByTestId('helpdesk-rule-inside'));
-    choose('helpdesk-rule-unit', 'Any branch');
+    chooseOption('helpdesk-rule-unit', 'Any branch');
     expect(screen.queryByTestId('helpdesk-rule-inside')).toBeNull();
     await user.click(screen.getByTestId('hd-editor-save'));
     expect(sentBody(save)).toMatchObject({ unit: null, include_child_units: false });
@@ -150,7 +151,12 @@ describe('routing rule editor', () => {
     });
     const rule = readRoutingRule(routingRuleWire({ unit: 'off' }));
     render(
-      <RoutingRuleEditor controls={controls()} snapshot={snapshotWith()} save={saver(refusal)} rule={rule} />,
+      <RoutingRuleEditor
+        controls={editorControls()}
+        snapshot={snapshotWith()}
+        save={itemSaver(refusal)}
+        rule={rule}
+      />,
     );
     expect(screen.getByRole('heading', { name: 'Edit Billing in the north' })).toBeTruthy();
     expect(screen.getByTestId('helpdesk-rule-unit').textContent).toBe('Old (off)');
@@ -163,9 +169,11 @@ describe('routing rule editor', () => {
 describe('escalation level editor', () => {
   it('shows a level outside the ten as Unknown and sends it unchanged, a blank wait as null', async () => {
     const user = userEvent.setup();
-    const save = saver();
+    const save = itemSaver();
     const step = readEscalationLevel(escalationLevelWire({ level: 12, after_minutes: 30 }));
-    render(<EscalationLevelEditor controls={controls()} snapshot={snapshotWith()} save={save} step={step} />);
+    render(
+      <EscalationLevelEditor controls={editorControls()} snapshot={snapshotWith()} save={save} step={step} />,
+    );
     expect(screen.getByRole('heading', { name: 'Edit level 12' })).toBeTruthy();
     expect(screen.getByTestId('helpdesk-step-level').textContent).toBe('Unknown');
     await user.clear(screen.getByTestId('helpdesk-step-after'));
@@ -178,12 +186,14 @@ describe('escalation level editor', () => {
 
   it('sends the level picked', async () => {
     const user = userEvent.setup();
-    const save = saver();
+    const save = itemSaver();
     const step = readEscalationLevel(escalationLevelWire({ id: '', level: 3 }));
-    render(<EscalationLevelEditor controls={controls()} snapshot={snapshotWith()} save={save} step={step} />);
+    render(
+      <EscalationLevelEditor controls={editorControls()} snapshot={snapshotWith()} save={save} step={step} />,
+    );
     expect(screen.getByRole('heading', { name: 'Add escalation level' })).toBeTruthy();
-    choose('helpdesk-step-level', 'Level 5');
-    choose('helpdesk-step-chain', 'Billing');
+    chooseOption('helpdesk-step-level', 'Level 5');
+    chooseOption('helpdesk-step-chain', 'Billing');
     await user.click(screen.getByTestId('hd-editor-save'));
     expect(save).toHaveBeenCalledWith(
       '',
@@ -195,9 +205,11 @@ describe('escalation level editor', () => {
 describe('answer card editor', () => {
   it('sends the body trimmed and never the media asset', async () => {
     const user = userEvent.setup();
-    const save = saver();
+    const save = itemSaver();
     const card = readAnswerCard(answerCardWire({ media_asset: 'asset-9' }));
-    render(<AnswerCardEditor controls={controls()} snapshot={snapshotWith()} save={save} card={card} />);
+    render(
+      <AnswerCardEditor controls={editorControls()} snapshot={snapshotWith()} save={save} card={card} />,
+    );
     const body = screen.getByTestId('helpdesk-answer-body');
     fireEvent.change(body, { target: { value: '\n  Hello {unit} {order_id} {order_id} {later}  \n' } });
     expect(screen.getByTestId('helpdesk-answer-unknown').textContent).toBe(
@@ -218,7 +230,7 @@ describe('answer card editor', () => {
   });
 
   it('previews an empty answer with its stand-in text', () => {
-    render(<AnswerCardEditor controls={controls()} snapshot={snapshotWith()} save={saver()} />);
+    render(<AnswerCardEditor controls={editorControls()} snapshot={snapshotWith()} save={itemSaver()} />);
     expect(screen.getByTestId('helpdesk-answer-preview-text').textContent).toBe('Your answer appears here.');
   });
 });

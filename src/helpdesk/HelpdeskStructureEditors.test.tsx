@@ -13,7 +13,7 @@ import {
   readStaffRole,
 } from './helpdesk-config-records';
 import { fieldWire, staffRoleWire, topicWire, unitWire } from './helpdesk-fixtures';
-import { renderInScreenHost } from './helpdesk-screen-test-kit';
+import { editorControls, itemSaver, renderInScreenHost, sentBody } from './helpdesk-screen-test-kit';
 import type { HelpdeskSnapshot } from './helpdesk-snapshot';
 import { testSnapshot } from './helpdesk-snapshot-fixture';
 import { KeywordChipInput } from './KeywordChipInput';
@@ -35,17 +35,11 @@ function snapshotWith(extra: Partial<HelpdeskSnapshot> = {}): HelpdeskSnapshot {
   });
 }
 
-const controls = () => ({ open: true, close: vi.fn(), onExited: () => undefined });
-
-function saver(failure?: ApiError) {
-  return vi.fn(async (_id: string, _body: Record<string, unknown>) => failure);
-}
-
-const sentBody = (save: ReturnType<typeof saver>) => save.mock.calls[0]?.[1];
-
 describe('unit editor', () => {
   it('offers neither the unit nor anything below it as its parent, and a new unit every unit', () => {
-    render(<UnitEditor controls={controls()} snapshot={snapshotWith()} save={saver()} unit={units[0]} />);
+    render(
+      <UnitEditor controls={editorControls()} snapshot={snapshotWith()} save={itemSaver()} unit={units[0]} />,
+    );
     fireEvent.mouseDown(screen.getByTestId('helpdesk-unit-parent'));
     expect(
       within(screen.getByRole('listbox'))
@@ -53,7 +47,9 @@ describe('unit editor', () => {
         .map((o) => o.textContent),
     ).toEqual(['Top level', 'Delta']);
     cleanup();
-    render(<UnitEditor controls={controls()} snapshot={snapshotWith()} save={saver()} parent="b" />);
+    render(
+      <UnitEditor controls={editorControls()} snapshot={snapshotWith()} save={itemSaver()} parent="b" />,
+    );
     expect(screen.getByRole('heading', { name: 'Add branch' })).toBeTruthy();
     expect(screen.getByTestId('helpdesk-unit-parent').textContent).toContain('Beta');
     fireEvent.mouseDown(screen.getByTestId('helpdesk-unit-parent'));
@@ -62,9 +58,9 @@ describe('unit editor', () => {
 
   it('keeps a parent that no longer exists, sends a blank order as 0 and trims the texts', async () => {
     const user = userEvent.setup();
-    const save = saver();
+    const save = itemSaver();
     const lost = readHelpdeskUnit(unitWire({ id: 'e', name: 'Echo', parent: 'gone', sort_order: 4 }));
-    render(<UnitEditor controls={controls()} snapshot={snapshotWith()} save={save} unit={lost} />);
+    render(<UnitEditor controls={editorControls()} snapshot={snapshotWith()} save={save} unit={lost} />);
     // Kept and said to be unavailable, not drawn as "Top level" while the save sends it.
     expect(screen.getByTestId('helpdesk-unit-parent').textContent).toContain('Unavailable: gone');
     await user.clear(screen.getByLabelText('Menu order'));
@@ -82,8 +78,8 @@ describe('unit editor', () => {
 describe('field editor', () => {
   it('sends a new key lower-cased and only the options with a value, a blank label as the value', async () => {
     const user = userEvent.setup();
-    const save = saver();
-    render(<FieldEditor controls={controls()} snapshot={snapshotWith()} save={save} />);
+    const save = itemSaver();
+    render(<FieldEditor controls={editorControls()} snapshot={snapshotWith()} save={save} />);
     await user.type(screen.getByTestId('helpdesk-field-key'), ' Product_Line ');
     await user.click(screen.getByTestId('helpdesk-field-add-option'));
     await user.click(screen.getByTestId('helpdesk-field-add-option'));
@@ -98,14 +94,19 @@ describe('field editor', () => {
 
   it('keeps an existing key fixed and warns while a menu would list more than 10 options', async () => {
     const user = userEvent.setup();
-    const save = saver();
+    const save = itemSaver();
     const options = Array.from({ length: 11 }, (_, i) => ({ value: `v${i}` }));
     const field = readHelpdeskField(fieldWire({ options }));
     const two = [unitWire({ id: 'n', name: 'North' }), unitWire({ id: 's', name: 'South' })].map(
       readHelpdeskUnit,
     );
     render(
-      <FieldEditor controls={controls()} snapshot={snapshotWith({ units: two })} save={save} field={field} />,
+      <FieldEditor
+        controls={editorControls()}
+        snapshot={snapshotWith({ units: two })}
+        save={save}
+        field={field}
+      />,
     );
     expect((screen.getByTestId('helpdesk-field-key') as HTMLInputElement).disabled).toBe(true);
     expect(screen.getByTestId('helpdesk-field-crowded').textContent).toContain(
@@ -122,9 +123,9 @@ describe('field editor', () => {
 describe('topic editor', () => {
   it('hides the hand-over controls for an answer alone yet sends them, and a blank reply time as null', async () => {
     const user = userEvent.setup();
-    const save = saver();
+    const save = itemSaver();
     const topic = readHelpdeskTopic(topicWire({ sla_minutes: null }));
-    render(<TopicEditor controls={controls()} snapshot={snapshotWith()} save={save} topic={topic} />);
+    render(<TopicEditor controls={editorControls()} snapshot={snapshotWith()} save={save} topic={topic} />);
     await user.click(screen.getByTestId('helpdesk-topic-mode-answer_only'));
     expect(screen.queryByTestId('helpdesk-topic-ack')).toBeNull();
     await user.click(screen.getByTestId('hd-editor-save'));
@@ -143,7 +144,12 @@ describe('topic editor', () => {
     );
     const topic = readHelpdeskTopic(topicWire({ required_fields: ['a', 'b', 'c', 'gone'] }));
     render(
-      <TopicEditor controls={controls()} snapshot={snapshotWith({ fields })} save={saver()} topic={topic} />,
+      <TopicEditor
+        controls={editorControls()}
+        snapshot={snapshotWith({ fields })}
+        save={itemSaver()}
+        topic={topic}
+      />,
     );
     expect(screen.getByTestId('helpdesk-topic-field-gone').textContent).toContain('gone');
     expect(screen.queryByTestId('helpdesk-topic-add-field-e')).toBeNull();
@@ -161,8 +167,8 @@ describe('topic editor', () => {
 describe('staff role editor', () => {
   it('starts a new role as an agent seeing their units, with Inbox put before a lone screen', async () => {
     const user = userEvent.setup();
-    const save = saver();
-    render(<StaffRoleEditor controls={controls()} snapshot={snapshotWith()} save={save} />);
+    const save = itemSaver();
+    render(<StaffRoleEditor controls={editorControls()} snapshot={snapshotWith()} save={save} />);
     expect(screen.getByTestId('helpdesk-role-base').textContent).toBe(
       'Agent — answers customers in the inbox.',
     );
@@ -185,7 +191,7 @@ describe('staff role editor', () => {
 
   it('narrows the screens with the scope, keeps hidden values and an unknown base role', async () => {
     const user = userEvent.setup();
-    const save = saver();
+    const save = itemSaver();
     const role = readStaffRole(
       staffRoleWire({
         base_role: 'owner',
@@ -194,7 +200,7 @@ describe('staff role editor', () => {
         custom_role: 'c9',
       }),
     );
-    render(<StaffRoleEditor controls={controls()} snapshot={snapshotWith()} save={save} role={role} />);
+    render(<StaffRoleEditor controls={editorControls()} snapshot={snapshotWith()} save={save} role={role} />);
     await user.click(screen.getByTestId('helpdesk-role-scope-assigned'));
     expect(screen.getAllByTestId(/^helpdesk-role-nav-/)).toHaveLength(5);
     expect(screen.queryByTestId('helpdesk-role-include_child_units')).toBeNull();
@@ -215,7 +221,9 @@ describe('staff role editor', () => {
       message: 'Invalid.',
       fieldErrors: { notify_whatsapp: ['Choose an alert template first.'] },
     });
-    render(<StaffRoleEditor controls={controls()} snapshot={snapshotWith()} save={saver(refusal)} />);
+    render(
+      <StaffRoleEditor controls={editorControls()} snapshot={snapshotWith()} save={itemSaver(refusal)} />,
+    );
     await user.click(screen.getByTestId('hd-editor-save'));
     expect((await screen.findByTestId('hd-editor-error')).textContent).toBe('Some fields need attention.');
     expect(screen.getByText('Choose an alert template first.')).toBeTruthy();

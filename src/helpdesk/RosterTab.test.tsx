@@ -17,7 +17,7 @@ import {
 import { fieldWire, memberWire, rosterLineWire, staffRoleWire, unitWire } from './helpdesk-fixtures';
 import { readHelpdeskMember } from './helpdesk-records';
 import { ROSTER_FILE_MAX_BYTES, ROSTER_FILE_TOO_LARGE_MESSAGE } from './helpdesk-roster';
-import { renderInScreenHost } from './helpdesk-screen-test-kit';
+import { editorControls, renderInScreenHost } from './helpdesk-screen-test-kit';
 import type { HelpdeskSnapshot } from './helpdesk-snapshot';
 import { testSnapshot } from './helpdesk-snapshot-fixture';
 import { pickRosterCsv, RosterImportDialog, rosterFilesProvider } from './RosterImportDialog';
@@ -77,8 +77,6 @@ function GoneHarness({ gone }: { readonly gone: Partial<HelpdeskSnapshot> }) {
     </HelpdeskScreenHost>
   );
 }
-
-const controls = () => ({ open: true, close: vi.fn(), onExited: () => undefined });
 
 describe('roster tab', () => {
   it('shows cards below 760 pixels and the table from 760, with their fallbacks', () => {
@@ -165,7 +163,7 @@ describe('roster line editor', () => {
     renderWithApp(
       testStore(),
       <RosterLineEditor
-        controls={controls()}
+        controls={editorControls()}
         snapshot={snapshot}
         assignable={[snapshot.roles[1]!]}
         line={line}
@@ -195,7 +193,7 @@ describe('roster line editor', () => {
     renderWithApp(
       testStore(),
       <RosterLineEditor
-        controls={controls()}
+        controls={editorControls()}
         snapshot={snapshot}
         assignable={snapshot.roles}
         line={line}
@@ -227,7 +225,7 @@ describe('roster import dialog', () => {
       }),
     );
     const refresh = vi.spyOn(helpdeskConfigController(store), 'refreshSections').mockResolvedValue(true);
-    const dialog = controls();
+    const dialog = editorControls();
     const screenApi = { isShown: () => true, showMessage: vi.fn(), ask: vi.fn() };
     renderWithApp(store, <RosterImportDialog controls={dialog} screen={screenApi} />);
     return { sent, refresh, dialog, screenApi };
@@ -334,7 +332,7 @@ describe('roster import dialog', () => {
       }),
     );
     const screenApi = { isShown: () => true, showMessage: vi.fn(), ask: vi.fn() };
-    renderWithApp(store, <RosterImportDialog controls={controls()} screen={screenApi} />);
+    renderWithApp(store, <RosterImportDialog controls={editorControls()} screen={screenApi} />);
     fireEvent.click(screen.getByTestId('helpdesk-roster-pick'));
     expect(await screen.findByTestId('helpdesk-roster-import-error')).toHaveTextContent(
       'The file is larger than 100 MB.',

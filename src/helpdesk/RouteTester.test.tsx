@@ -1,11 +1,12 @@
 // @vitest-environment jsdom
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { renderWithApp, startTestServer, TEST_API_BASE, testStore } from '../app/test-kit';
 import { readHelpdeskField, readHelpdeskTopic, readHelpdeskUnit } from './helpdesk-config-records';
 import { fieldWire, topicWire, unitWire } from './helpdesk-fixtures';
+import { chooseOption } from './helpdesk-screen-test-kit';
 import type { HelpdeskSnapshot } from './helpdesk-snapshot';
 import { testSnapshot } from './helpdesk-snapshot-fixture';
 import { RouteTester } from './RouteTester';
@@ -25,11 +26,6 @@ const snapshot: HelpdeskSnapshot = testSnapshot({
   ],
 });
 
-function choose(testId: string, option: string) {
-  fireEvent.mouseDown(screen.getByTestId(testId));
-  fireEvent.click(within(screen.getByRole('listbox')).getByRole('option', { name: option }));
-}
-
 describe('route tester', () => {
   it('clears the answers when the unit changes, keeps them when the topic changes, and sends them', async () => {
     const user = userEvent.setup();
@@ -41,12 +37,12 @@ describe('route tester', () => {
       }),
     );
     renderWithApp(testStore(), <RouteTester snapshot={snapshot} />);
-    choose('helpdesk-tester-field-floor-null', 'Third floor');
-    choose('helpdesk-tester-unit', 'North branch');
+    chooseOption('helpdesk-tester-field-floor-null', 'Third floor');
+    chooseOption('helpdesk-tester-unit', 'North branch');
     expect(screen.getByTestId('helpdesk-tester-field-floor-unit-1').textContent).toBe('Not answered');
-    choose('helpdesk-tester-field-floor-unit-1', 'roof');
-    choose('helpdesk-tester-field-size-unit-1', 'xl');
-    choose('helpdesk-tester-topic', 'Sizes');
+    chooseOption('helpdesk-tester-field-floor-unit-1', 'roof');
+    chooseOption('helpdesk-tester-field-size-unit-1', 'xl');
+    chooseOption('helpdesk-tester-topic', 'Sizes');
     // Only the topic's own question is asked now, yet the floor answered before is still sent.
     expect(screen.queryByTestId('helpdesk-tester-field-floor-unit-1')).toBeNull();
     await user.click(screen.getByTestId('helpdesk-tester-run'));
