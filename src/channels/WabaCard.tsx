@@ -12,8 +12,9 @@ import ReplyOutlined from '@mui/icons-material/ReplyOutlined';
 import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
 import SyncOutlined from '@mui/icons-material/SyncOutlined';
 import TagOutlined from '@mui/icons-material/TagOutlined';
-import { Box, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
-import { type ReactNode, useRef } from 'react';
+import { Box, CircularProgress, Typography } from '@mui/material';
+import { useRef } from 'react';
+import { TooltipIconButton } from '../app/ui/TooltipIconButton';
 import { useElementWidthAtLeast } from '../app/ui/use-element-width';
 import { LabelValueRow, TonePill } from './ChannelPieces';
 import type { MetaSyncResult, WhatsAppBusinessAccount, WhatsAppPhoneNumber } from './channel-account-records';
@@ -184,37 +185,6 @@ export interface PhoneNumberRowProps extends PhoneActions {
   readonly rowBusy: boolean;
 }
 
-function RowButton({
-  title,
-  testId,
-  disabled,
-  onClick,
-  children,
-}: {
-  readonly title: string;
-  readonly testId: string;
-  readonly disabled: boolean;
-  readonly onClick: () => void;
-  readonly children: ReactNode;
-}) {
-  return (
-    <Tooltip title={title}>
-      {/* The span keeps the tooltip working while the button is disabled. */}
-      <span>
-        <IconButton
-          size="small"
-          aria-label={title}
-          data-testid={testId}
-          disabled={disabled}
-          onClick={onClick}
-        >
-          {children}
-        </IconButton>
-      </span>
-    </Tooltip>
-  );
-}
-
 export function PhoneNumberRow({
   phone,
   capability,
@@ -294,31 +264,34 @@ export function PhoneNumberRow({
           {canManage ? (
             <>
               {phone.removedOnMetaAt === undefined ? (
-                <RowButton
-                  title="Re-register with WhatsApp (fixes error 133010)"
+                <TooltipIconButton
+                  size="small"
+                  label="Re-register with WhatsApp (fixes error 133010)"
                   testId={`register-phone-${phone.id}`}
                   disabled={busy}
                   onClick={() => reRegisterPhoneNumber(phone)}
                 >
                   <AppRegistrationOutlined fontSize="small" />
-                </RowButton>
+                </TooltipIconButton>
               ) : null}
-              <RowButton
-                title="Edit the profile customers see"
+              <TooltipIconButton
+                size="small"
+                label="Edit the profile customers see"
                 testId={`edit-business-profile-${phone.id}`}
                 disabled={busy}
                 onClick={() => editBusinessProfile(phone)}
               >
                 <StorefrontOutlined fontSize="small" />
-              </RowButton>
-              <RowButton
-                title="Ask Meta for this number’s latest details"
+              </TooltipIconButton>
+              <TooltipIconButton
+                size="small"
+                label="Ask Meta for this number’s latest details"
                 testId={`refresh-phone-health-${phone.id}`}
                 disabled={busy}
                 onClick={() => refreshPhoneHealth(phone.id)}
               >
                 {rowBusy ? <CircularProgress size={16} aria-hidden /> : <SyncOutlined fontSize="small" />}
-              </RowButton>
+              </TooltipIconButton>
             </>
           ) : null}
         </Box>

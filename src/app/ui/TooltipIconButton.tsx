@@ -9,6 +9,7 @@ export function TooltipIconButton({
   testId,
   disabled,
   onClick,
+  size,
   children,
 }: {
   /** The accessible name and the tooltip. */
@@ -16,12 +17,13 @@ export function TooltipIconButton({
   readonly testId?: string;
   readonly disabled: boolean;
   readonly onClick: () => void;
+  readonly size?: 'small';
   readonly children: ReactNode;
 }) {
   return (
     <Tooltip title={label}>
       <span>
-        <IconButton aria-label={label} data-testid={testId} disabled={disabled} onClick={onClick}>
+        <IconButton aria-label={label} data-testid={testId} disabled={disabled} onClick={onClick} size={size}>
           {children}
         </IconButton>
       </span>
