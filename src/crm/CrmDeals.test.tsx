@@ -4,7 +4,14 @@ import userEvent from '@testing-library/user-event';
 import { HttpResponse } from 'msw';
 import { afterEach, describe, expect, it } from 'vitest';
 import { signInAs, startTestServer, WORKSPACE_B } from '../app/test-kit';
-import { CRM_MEMBERS, dealJson, pageJson, pipelineJson, pipelineStageJson } from './crm-fixtures';
+import {
+  CRM_MEMBERS,
+  dealJson,
+  pageJson,
+  pipelineStageJson,
+  salesStagesJson,
+  twoPipelinesJson,
+} from './crm-fixtures';
 import { openCrmTab } from './crm-page-test-kit';
 import type { CrmBackendOptions } from './crm-test-kit';
 
@@ -15,15 +22,9 @@ afterEach(() => {
 });
 
 const BOARD = {
-  'crm/pipelines/': pageJson([
-    pipelineJson(),
-    pipelineJson({ id: 'p-2', name: 'Partners', is_default: false }),
-  ]),
+  'crm/pipelines/': pageJson(twoPipelinesJson()),
   'crm/pipeline-stages/': pageJson([
-    pipelineStageJson(),
-    pipelineStageJson({ id: 'ps-won', name: 'Won', category: 'won', position: 2 }),
-    pipelineStageJson({ id: 'ps-lost', name: 'Lost', category: 'lost', position: 3 }),
-    pipelineStageJson({ id: 'ps-off', name: 'Parked', position: 4, is_active: false }),
+    ...salesStagesJson(),
     pipelineStageJson({ id: 'ps-p2', name: 'Intro', pipeline: 'p-2', is_active: false }),
   ]),
   'crm/deals/': pageJson([

@@ -9,6 +9,8 @@ import {
   pageJson,
   pipelineJson,
   pipelineStageJson,
+  salesStagesJson,
+  twoPipelinesJson,
 } from './crm-fixtures';
 import type { CrmBackendOptions } from './crm-test-kit';
 
@@ -19,15 +21,9 @@ const loaded = (role: string, options: CrmBackendOptions = {}) => loadedOn(serve
 describe('moving a deal', () => {
   // Two pipelines: Sales with New, Won, Lost and an inactive Parked stage, and Partners with Intro.
   const board = {
-    'crm/pipelines/': pageJson([
-      pipelineJson(),
-      pipelineJson({ id: 'p-2', name: 'Partners', is_default: false }),
-    ]),
+    'crm/pipelines/': pageJson(twoPipelinesJson()),
     'crm/pipeline-stages/': pageJson([
-      pipelineStageJson(),
-      pipelineStageJson({ id: 'ps-won', name: 'Won', category: 'won', position: 2 }),
-      pipelineStageJson({ id: 'ps-lost', name: 'Lost', category: 'lost', position: 3 }),
-      pipelineStageJson({ id: 'ps-off', name: 'Parked', position: 4, is_active: false }),
+      ...salesStagesJson(),
       pipelineStageJson({ id: 'ps-intro', name: 'Intro', pipeline: 'p-2' }),
     ]),
     'crm/deals/': pageJson([

@@ -64,6 +64,20 @@ export function pipelineStageJson(extra: Json = {}): Json {
   };
 }
 
+/** A board's two pipelines: the default Sales and Partners. */
+export const twoPipelinesJson = (): readonly Json[] => [
+  pipelineJson(),
+  pipelineJson({ id: 'p-2', name: 'Partners', is_default: false }),
+];
+
+/** The Sales pipeline's stages by position: New, Won, Lost and an inactive Parked. */
+export const salesStagesJson = (): readonly Json[] => [
+  pipelineStageJson(),
+  pipelineStageJson({ id: 'ps-won', name: 'Won', category: 'won', position: 2 }),
+  pipelineStageJson({ id: 'ps-lost', name: 'Lost', category: 'lost', position: 3 }),
+  pipelineStageJson({ id: 'ps-off', name: 'Parked', position: 4, is_active: false }),
+];
+
 export function lifecycleStageJson(extra: Json = {}): Json {
   return {
     id: 'ls-1',
