@@ -8,7 +8,6 @@ import DomainDisabledIcon from '@mui/icons-material/DomainDisabled';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import {
   Box,
-  Button,
   Chip,
   IconButton,
   List,
@@ -25,7 +24,7 @@ import {
 } from '@mui/material';
 import { useState } from 'react';
 import { contactTitle } from '../contacts/contact-records';
-import { CrmEmptyCard, CrmListHeader, RecordAccessPlaceholder } from './CrmPieces';
+import { CrmEmptyCard, CrmListHeader, OpenDialogButton, RecordAccessPlaceholder } from './CrmPieces';
 import { canCreateCrmAccount, canEditCrmAccount, hasCrmRecordAccess } from './crm-access';
 import type { CrmPageDialogs } from './crm-page-dialogs';
 import { accountContactsLine, accountDetailLine, canPickContact, contactOwnerLine } from './crm-page-view';
@@ -153,14 +152,13 @@ export function CrmAccountsPanel({
         title="Company accounts"
         subtitle={`${state.accounts.length} loaded`}
         action={
-          <Button
-            variant="contained"
-            data-testid="crm-new-account"
-            disabled={editAccount === undefined || !canCreateCrmAccount(state)}
-            onClick={() => editAccount?.(state)}
-          >
-            New account
-          </Button>
+          <OpenDialogButton
+            label="New account"
+            testId="crm-new-account"
+            state={state}
+            open={editAccount}
+            allowed={canCreateCrmAccount(state)}
+          />
         }
       />
       {state.accounts.length === 0 ? (

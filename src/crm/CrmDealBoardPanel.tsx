@@ -28,10 +28,10 @@ import DragIndicatorIcon from '@mui/icons-material/DragIndicator';
 import DriveFileMoveIcon from '@mui/icons-material/DriveFileMove';
 import ViewColumnIcon from '@mui/icons-material/ViewColumn';
 import ViewKanbanIcon from '@mui/icons-material/ViewKanban';
-import { Box, Button, Chip, IconButton, Paper, Stack, Tooltip, Typography } from '@mui/material';
+import { Box, Chip, IconButton, Paper, Stack, Tooltip, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useState } from 'react';
-import { CrmEmptyCard, CrmListHeader, RecordAccessPlaceholder } from './CrmPieces';
+import { CrmEmptyCard, CrmListHeader, OpenDialogButton, RecordAccessPlaceholder } from './CrmPieces';
 import { canCreateCrmDeal, canMoveCrmDeal, hasCrmRecordAccess } from './crm-access';
 import { type CrmPipeline, type CrmPipelineStage, stagesOfPipeline } from './crm-config-records';
 import {
@@ -416,14 +416,13 @@ export function CrmDealBoardPanel({
         title="Deal board"
         subtitle={`${state.deals.length} loaded`}
         action={
-          <Button
-            variant="contained"
-            data-testid="crm-new-deal"
-            disabled={newDeal === undefined || !canCreateCrmDeal(state)}
-            onClick={() => newDeal?.(state)}
-          >
-            New deal
-          </Button>
+          <OpenDialogButton
+            label="New deal"
+            testId="crm-new-deal"
+            state={state}
+            open={newDeal}
+            allowed={canCreateCrmDeal(state)}
+          />
         }
       />
       {active.length === 0 ? (

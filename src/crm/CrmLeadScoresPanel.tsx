@@ -6,7 +6,6 @@ import TrendingUpIcon from '@mui/icons-material/TrendingUp';
 import {
   Avatar,
   Box,
-  Button,
   List,
   ListItem,
   ListItemAvatar,
@@ -18,7 +17,7 @@ import {
 import { type ReactNode, useRef } from 'react';
 import { RoleNotice } from '../app/ui/RoleNotice';
 import { useElementWidth } from '../app/ui/use-element-width';
-import { CrmListHeader, RecordAccessPlaceholder } from './CrmPieces';
+import { CrmListHeader, OpenDialogButton, RecordAccessPlaceholder } from './CrmPieces';
 import { canAdjustLeadScore, hasCrmRecordAccess, isWorkspaceManager } from './crm-access';
 import type { CrmPageDialogs } from './crm-page-dialogs';
 import {
@@ -143,14 +142,13 @@ export function CrmLeadScoresPanel({
         subtitle={`${state.leadScores.length} scored contacts`}
         action={
           manager ? (
-            <Button
-              variant="contained"
-              data-testid="crm-adjust-score"
-              disabled={adjustScore === undefined || !canAdjustLeadScore(state)}
-              onClick={() => adjustScore?.(state)}
-            >
-              Adjust score
-            </Button>
+            <OpenDialogButton
+              label="Adjust score"
+              testId="crm-adjust-score"
+              state={state}
+              open={adjustScore}
+              allowed={canAdjustLeadScore(state)}
+            />
           ) : undefined
         }
       />

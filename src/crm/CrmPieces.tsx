@@ -226,6 +226,35 @@ export function CrmListHeader({
   );
 }
 
+/**
+ * A list header's button that opens one of the page's dialogs over the page state. It stays
+ * disabled when the page was not given that dialog, or when the member may not use it now.
+ */
+export function OpenDialogButton({
+  label,
+  testId,
+  state,
+  open,
+  allowed,
+}: {
+  readonly label: string;
+  readonly testId: string;
+  readonly state: CrmWorkspaceState;
+  readonly open: ((state: CrmWorkspaceState) => void) | undefined;
+  readonly allowed: boolean;
+}) {
+  return (
+    <Button
+      variant="contained"
+      data-testid={testId}
+      disabled={open === undefined || !allowed}
+      onClick={() => open?.(state)}
+    >
+      {label}
+    </Button>
+  );
+}
+
 export function CrmStatTile({
   icon,
   label,

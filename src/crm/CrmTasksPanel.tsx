@@ -6,10 +6,10 @@ import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import TaskAltIcon from '@mui/icons-material/TaskAlt';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
-import { Box, Button, IconButton, Menu, MenuItem, Paper, Stack, Tooltip, Typography } from '@mui/material';
+import { Box, IconButton, Menu, MenuItem, Paper, Stack, Tooltip, Typography } from '@mui/material';
 import { useState } from 'react';
 import { useMinuteClock } from '../app/minute-clock';
-import { CrmEmptyCard, CrmListHeader, RecordAccessPlaceholder } from './CrmPieces';
+import { CrmEmptyCard, CrmListHeader, OpenDialogButton, RecordAccessPlaceholder } from './CrmPieces';
 import { canCreateCrmTask, canUpdateCrmTask, hasCrmRecordAccess } from './crm-access';
 import type { CrmPageDialogs } from './crm-page-dialogs';
 import { taskIcon, taskLines } from './crm-page-view';
@@ -96,14 +96,13 @@ export function CrmTasksPanel({
         title="Follow-up tasks"
         subtitle={`${state.tasks.length} loaded`}
         action={
-          <Button
-            variant="contained"
-            data-testid="crm-create-task"
-            disabled={newTask === undefined || !canCreateCrmTask(state)}
-            onClick={() => newTask?.(state)}
-          >
-            New task
-          </Button>
+          <OpenDialogButton
+            label="New task"
+            testId="crm-create-task"
+            state={state}
+            open={newTask}
+            allowed={canCreateCrmTask(state)}
+          />
         }
       />
       {state.tasks.length === 0 ? (
