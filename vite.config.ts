@@ -37,6 +37,13 @@ function themesWithoutCssVariables(): Plugin {
   };
 }
 
+/**
+ * The chunk of what several sections' first screens need beyond the start chunks, in sets of
+ * sections each too small (under `SECTION_SET_MIN_SIZE` bytes of code before minifying, about a
+ * kilobyte compressed) to be worth a request of their own.
+ */
+const SECTIONS_SHARED = 'sections-shared';
+const SECTION_SET_MIN_SIZE = 8 * 1024;
 /** How many sections' first screens share a module before it leaves a split set for its shared chunk. */
 const SHARED_BY_SECTIONS = 2;
 const ICON_MODULE = /[\\/]@mui[\\/]icons-material[\\/]/;
@@ -115,6 +122,12 @@ function startChunks(): {
   groups: CodeSplittingGroup[];
 } {
   const members = new Map<string, Set<string>>(START_CHUNKS.map(({ name }) => [name, new Set<string>()]));
+  /** The chunk of each module of an "own" set that one section's first screen needs too. */
+  const withSection = new Map<string, string>();
+  /** What every signed-in start fetches lazily (`EVERY_START_LAZY`). */
+  const everyStartMembers = new Set<string>();
+  /** The chunk of each module a section's first screen needs beyond the start chunks. */
+  const sectionStart = new Map<string, string>();
   const plugin: Plugin = {
     name: 'start-chunks',
     apply: 'build',
@@ -159,18 +172,16 @@ function startChunks(): {
       };
       const entries = [...this.getModuleIds()].filter((id) => this.getModuleInfo(id)?.isEntry);
       const taken = closure(entries, new Set());
-      // How many sections' first screens need each module. A module only one of them needs stays in
-      // its set (that section fetches the set, which it mostly needs anyway): in the shared chunk it
-      // would come with every other section's start.
-      const neededBy = new Map<string, number>();
-      for (const roots of Object.values(SECTION_START)) {
+      // Which sections' first screens need each module.
+      const neededBy = new Map<string, string[]>();
+      for (const [section, roots] of Object.entries(SECTION_START)) {
         const ids = roots.map((root) => resolve(root)).filter((id) => this.getModuleInfo(id));
-        for (const id of closure(ids, taken)) neededBy.set(id, (neededBy.get(id) ?? 0) + 1);
+        for (const id of closure(ids, taken)) neededBy.set(id, [...(neededBy.get(id) ?? []), section]);
       }
-      // An icon goes to the shared chunk even when one section needs it: left in its set, it would
-      // have that section fetch the whole set for a few hundred bytes (it brings nothing with it).
+      // An icon goes to the shared chunk even when one section needs it: it brings nothing with it,
+      // and a chunk of its own would be a request for a few hundred bytes.
       const widelyShared = (id: string) => {
-        const sections = neededBy.get(id) ?? 0;
+        const sections = neededBy.get(id)?.length ?? 0;
         return sections >= SHARED_BY_SECTIONS || (sections > 0 && ICON_MODULE.test(id));
       };
       // Sets over the same roots split one closure, followed once before either takes from it.
@@ -186,24 +197,109 @@ function startChunks(): {
         for (const id of set) {
           if (taken.has(id)) continue;
           if ((take === 'shared' && !widelyShared(id)) || (take === 'own' && widelyShared(id))) continue;
-          members.get(name)?.add(id);
+          // What one other section needs of an "own" set is a chunk of the two: in the set, that
+          // section would fetch all of it for a clock or a few records.
+          const [section, ...others] = take === 'own' ? (neededBy.get(id) ?? []) : [];
+          if (section !== undefined && others.length === 0) withSection.set(id, `${name}-with-${section}`);
+          else members.get(name)?.add(id);
           taken.add(id);
         }
       }
+      // Such a chunk too small to be worth a request joins its set's shared chunk.
+      const withSize = new Map<string, number>();
+      for (const [id, chunk] of withSection)
+        withSize.set(chunk, (withSize.get(chunk) ?? 0) + (this.getModuleInfo(id)?.code?.length ?? 0));
+      for (const [id, chunk] of withSection) {
+        if ((withSize.get(chunk) ?? 0) >= SECTION_SET_MIN_SIZE) continue;
+        const own = START_CHUNKS.find(({ name }) => chunk.startsWith(`${name}-with-`));
+        const shared = START_CHUNKS.find(
+          ({ roots, take }) => take === 'shared' && roots.join('\n') === own?.roots.join('\n'),
+        );
+        if (!shared) continue;
+        withSection.delete(id);
+        members.get(shared.name)?.add(id);
+      }
+      // What is left of each section's first screens: left to the bundler, it is cut by which lazy
+      // chunks share what (a dialog, another section's page), into twenty to fifty chunks of a
+      // kilobyte or two, a request each on the cold start. Instead, what one section alone needs is
+      // one chunk, what the same few sections need is one chunk for those, and the sets too small to
+      // be worth a request of their own are one chunk that every section fetches.
+      // What every start fetches lazily is one chunk of its own before them: in a section's set it
+      // would bring the set to every start, and left to the bundler it lands beside what shares its
+      // importers (the dialog a one-time value opens, say).
+      const everyStart = EVERY_START_LAZY.map((root) => resolve(root));
+      const gone = everyStart.filter((id) => !this.getModuleInfo(id));
+      if (gone.length > 0)
+        this.error(`The start loads lazily modules the app does not have: ${gone.join(', ')}`);
+      everyStartMembers.clear();
+      for (const id of closure(everyStart, taken)) {
+        everyStartMembers.add(id);
+        taken.add(id);
+      }
+      const sectionsOf = new Map<string, string[]>();
+      for (const [section, roots] of Object.entries(SECTION_START)) {
+        const ids = roots.map((root) => resolve(root)).filter((id) => this.getModuleInfo(id));
+        for (const id of closure(ids, taken)) sectionsOf.set(id, [...(sectionsOf.get(id) ?? []), section]);
+      }
+      const setOf = (id: string) => `start-${(sectionsOf.get(id) ?? []).join('+')}`;
+      const setSize = new Map<string, number>();
+      for (const id of sectionsOf.keys())
+        setSize.set(setOf(id), (setSize.get(setOf(id)) ?? 0) + (this.getModuleInfo(id)?.code?.length ?? 0));
+      sectionStart.clear();
+      for (const [id, sections] of sectionsOf) {
+        const set = setOf(id);
+        sectionStart.set(
+          id,
+          sections.length === 1 || (setSize.get(set) ?? 0) >= SECTION_SET_MIN_SIZE ? set : SECTIONS_SHARED,
+        );
+      }
     },
   };
-  const groups: CodeSplittingGroup[] = [
+  // A group takes the modules its members import along with them, so the sets are taken widest
+  // first: what a set's modules import is needed by those sections at least, and so is taken already
+  // by the set it belongs to, not pulled into a narrower one that other sections would then fetch.
+  const sectionCounts = Object.keys(SECTION_START).map((_, index, all) => all.length - index);
+  const ordered: Omit<CodeSplittingGroup, 'priority'>[] = [
     // What the entry loads stays with it, before any set takes a module the entry shares with it
     // (a set takes the modules its members import, whichever chunk they would be in otherwise).
-    { name: 'first-screen', tags: ['$initial'], priority: START_CHUNKS.length + 1 },
-    ...START_CHUNKS.map(({ name }, index) => ({
-      name,
-      test: (id: string) => members.get(name)?.has(id) ?? false,
-      priority: START_CHUNKS.length - index,
+    { name: 'first-screen', tags: ['$initial'] },
+    // Before its set, which would otherwise take them along with the set's modules that import them.
+    ...START_CHUNKS.flatMap(({ name, take }) => [
+      ...(take === 'own'
+        ? [
+            {
+              name: (id: string) =>
+                (withSection.get(id)?.startsWith(`${name}-with-`) ? withSection.get(id) : null) ?? null,
+              debugName: `${name}-with-a-section`,
+            },
+          ]
+        : []),
+      { name, test: (id: string) => members.get(name)?.has(id) ?? false },
+    ]),
+    { name: 'every-start', test: (id: string) => everyStartMembers.has(id) },
+    { name: SECTIONS_SHARED, test: (id: string) => sectionStart.get(id) === SECTIONS_SHARED },
+    ...sectionCounts.map((count) => ({
+      name: (id: string) => {
+        const set = sectionStart.get(id);
+        return set !== undefined && set !== SECTIONS_SHARED && set.split('+').length === count ? set : null;
+      },
+      debugName: `start-by-${count}-sections`,
     })),
   ];
+  const groups: CodeSplittingGroup[] = ordered.map((group, index) => ({
+    ...group,
+    priority: ordered.length - index,
+  }));
   return { plugin, groups };
 }
+
+/** What the app root and the start-up fetch lazily on every signed-in start, whatever the page. */
+const EVERY_START_LAZY = [
+  'src/app/ui/OneTimeValueMount.tsx',
+  'src/realtime/PushNotificationHost.tsx',
+  'src/realtime/push-revocation.ts',
+  'src/billing/brand-api.ts',
+];
 
 /** The start chunks every start with a stored session needs, and those only the inbox needs. */
 const SHELL_START = ['session', 'shell'];
