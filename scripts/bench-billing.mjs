@@ -6,7 +6,7 @@
 //      longest task while scrolling, with the main thread's script, style and layout time per
 //      1,000 rows scrolled beside it (the browser names only tasks over 50 ms: this shows the margin).
 
-import { scrollListToEnd, watchLongTasks } from './bench-long-lists.mjs';
+import { longestTaskRow, ms, scrollListToEnd, watchLongTasks } from './bench-long-lists.mjs';
 
 const HISTORY_SIZE = 5_000;
 const LISTS = ['billing-invoice-list', 'billing-credit-note-list', 'billing-payment-list'];
@@ -81,7 +81,6 @@ export async function billingFigures(browser, { origin, signIn, viewport }) {
   }
 }
 
-const ms = (value) => `${value.toFixed(1)} ms`;
 const NAMES = {
   'billing-invoice-list': 'invoices',
   'billing-credit-note-list': 'credit notes',
@@ -106,16 +105,13 @@ export function billingRows({ paint, lists }) {
         budget: BILLING_BUDGETS.mountedRows,
         budgetShown: String(BILLING_BUDGETS.mountedRows),
       },
-      {
-        name: `longest task while scrolling the ${NAMES[list.testId]}`,
-        value: list.longestTaskMs,
-        shown: list.longTasks === 0 ? '< 50 ms' : ms(list.longestTaskMs),
-        budget: BILLING_BUDGETS.longestTaskMs,
-        budgetShown: `${BILLING_BUDGETS.longestTaskMs} ms`,
-        note:
-          `${list.longTasks} tasks over 50 ms; per 1,000 rows scrolled: script ${ms(list.work.scriptMs)}, ` +
+      longestTaskRow(
+        `longest task while scrolling the ${NAMES[list.testId]}`,
+        list,
+        BILLING_BUDGETS.longestTaskMs,
+        `${list.longTasks} tasks over 50 ms; per 1,000 rows scrolled: script ${ms(list.work.scriptMs)}, ` +
           `style ${ms(list.work.styleMs)}, layout ${ms(list.work.layoutMs)}`,
-      },
+      ),
     ]),
   ];
 }

@@ -15,7 +15,14 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { longestOf, longTasksSince, watchLongTasks, wheelDown } from './bench-long-lists.mjs';
+import {
+  longestOf,
+  longestTaskRow,
+  longTasksSince,
+  ms,
+  watchLongTasks,
+  wheelDown,
+} from './bench-long-lists.mjs';
 
 const DIRECTORY_SIZE = 10_000;
 const DIRECTORY_PAGE = 200;
@@ -244,8 +251,6 @@ export async function contactsFigures(browser, options) {
   };
 }
 
-const ms = (value) => `${value.toFixed(1)} ms`;
-
 export function contactsRows({ scrolling, imported, wide }) {
   return [
     {
@@ -255,15 +260,12 @@ export function contactsRows({ scrolling, imported, wide }) {
       budget: CONTACTS_BUDGETS.mountedRows,
       budgetShown: String(CONTACTS_BUDGETS.mountedRows),
     },
-    {
-      name: 'longest task while scrolling the contacts',
-      value: scrolling.longestTaskMs,
-      // The browser reports only tasks over 50 ms: with none, all that is known is the bound.
-      shown: scrolling.longTasks === 0 ? '< 50 ms' : ms(scrolling.longestTaskMs),
-      budget: CONTACTS_BUDGETS.longestTaskMs,
-      budgetShown: `${CONTACTS_BUDGETS.longestTaskMs} ms`,
-      note: `${scrolling.longTasks} tasks over 50 ms`,
-    },
+    longestTaskRow(
+      'longest task while scrolling the contacts',
+      scrolling,
+      CONTACTS_BUDGETS.longestTaskMs,
+      `${scrolling.longTasks} tasks over 50 ms`,
+    ),
     {
       name: `import of ${SHEET_ROWS.toLocaleString('en')} rows × ${SHEET_COLUMNS} columns: chosen to checked`,
       value: imported.parseAndCheckMs,
@@ -273,14 +275,12 @@ export function contactsRows({ scrolling, imported, wide }) {
       budgetShown: '—',
       note: `${(imported.sheetBytes / 1_048_576).toFixed(1)} MiB; uploaded, read and matched after ${ms(imported.uploadAndMatchMs)}; upload progress ${imported.progressSeen ? 'shown' : 'not seen'}`,
     },
-    {
-      name: 'longest task from choosing the sheet to its check',
-      value: imported.longestTaskMs,
-      shown: imported.longTasks === 0 ? '< 50 ms' : ms(imported.longestTaskMs),
-      budget: CONTACTS_BUDGETS.longestTaskMs,
-      budgetShown: `${CONTACTS_BUDGETS.longestTaskMs} ms`,
-      note: `${imported.longTasks} tasks over 50 ms`,
-    },
+    longestTaskRow(
+      'longest task from choosing the sheet to its check',
+      imported,
+      CONTACTS_BUDGETS.longestTaskMs,
+      `${imported.longTasks} tasks over 50 ms`,
+    ),
     {
       name: `import of ${WIDE_COLUMNS.toLocaleString('en')} columns: upload answered to matching drawn`,
       value: wide.matchingMs,
@@ -288,14 +288,12 @@ export function contactsRows({ scrolling, imported, wide }) {
       budget: CONTACTS_BUDGETS.wideMatchingMs,
       budgetShown: `${CONTACTS_BUDGETS.wideMatchingMs} ms`,
     },
-    {
-      name: `longest task from the ${WIDE_COLUMNS.toLocaleString('en')}-column upload's answer to the end of its matching`,
-      value: wide.longestTaskMs,
-      shown: wide.longTasks === 0 ? '< 50 ms' : ms(wide.longestTaskMs),
-      budget: CONTACTS_BUDGETS.longestTaskMs,
-      budgetShown: `${CONTACTS_BUDGETS.longestTaskMs} ms`,
-      note: `${wide.longTasks} tasks over 50 ms, matching drawn and scrolled to its end`,
-    },
+    longestTaskRow(
+      `longest task from the ${WIDE_COLUMNS.toLocaleString('en')}-column upload's answer to the end of its matching`,
+      wide,
+      CONTACTS_BUDGETS.longestTaskMs,
+      `${wide.longTasks} tasks over 50 ms, matching drawn and scrolled to its end`,
+    ),
     {
       name: 'column cards mounted at most while the matching step is scrolled to its end',
       value: wide.reachedEnd ? wide.mostCards : Number.POSITIVE_INFINITY,

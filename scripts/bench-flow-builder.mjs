@@ -11,7 +11,7 @@
 // on a wider one, and the minimap needs the room), so these figures are taken at a desktop size.
 
 import { setTimeout as sleep } from 'node:timers/promises';
-import { longTasksSince, watchLongTasks } from './bench-long-lists.mjs';
+import { longTasksSince, ms, watchLongTasks } from './bench-long-lists.mjs';
 
 export const BUILDER_VIEWPORT = { width: 1280, height: 860 };
 const CHATBOT_ID = 'a0000000-0000-4000-8000-000000000002';
@@ -450,7 +450,6 @@ export async function flowBuilderFigures(browser, { origin, signIn }) {
   }
 }
 
-const ms = (value) => `${value.toFixed(1)} ms`;
 // The browser reports only tasks over 50 ms: with none, all that is known is the bound.
 const longest = (tasks) => (tasks.count === 0 ? '< 50 ms' : ms(tasks.longest));
 

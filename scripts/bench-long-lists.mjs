@@ -24,6 +24,25 @@ export const longestOf = (tasks) => ({
   longTasks: tasks.length,
 });
 
+/** A figure in milliseconds as the reports print one. */
+export const ms = (value) => `${value.toFixed(1)} ms`;
+
+/**
+ * The report's row for the longest of a stretch's long tasks (`figures` as `longestOf` gives them),
+ * beside its budget in milliseconds.
+ */
+export function longestTaskRow(name, figures, budgetMs, note) {
+  return {
+    name,
+    value: figures.longestTaskMs,
+    // The browser reports only tasks over 50 ms: with none, all that is known is the bound.
+    shown: figures.longTasks === 0 ? '< 50 ms' : ms(figures.longestTaskMs),
+    budget: budgetMs,
+    budgetShown: `${budgetMs} ms`,
+    note,
+  };
+}
+
 /**
  * Wheels `list` down with the pointer over its top part, 2,400 pixels every 30 ms for at most five
  * minutes; after each turn `step` is handed what `measure` read of the list in the page, and the

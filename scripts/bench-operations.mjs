@@ -6,7 +6,7 @@
 //   2. the group's scrolling region wheeled from its top to its last card (one card a row at phone
 //      width): the most rows of cards mounted at once, and the longest task while scrolling.
 
-import { scrollListToEnd, watchLongTasks } from './bench-long-lists.mjs';
+import { longestTaskRow, ms, scrollListToEnd, watchLongTasks } from './bench-long-lists.mjs';
 
 const SECTION_SIZE = 3_000;
 const CARDS = '[data-testid="operations-page"] article';
@@ -56,8 +56,6 @@ export async function operationsFigures(browser, { origin, signIn, viewport }) {
   }
 }
 
-const ms = (value) => `${value.toFixed(1)} ms`;
-
 export function operationsRows({ chipPaintMs, scrolling }) {
   const count = SECTION_SIZE.toLocaleString('en');
   return [
@@ -76,13 +74,11 @@ export function operationsRows({ chipPaintMs, scrolling }) {
       budget: OPERATIONS_BUDGETS.mountedRows,
       budgetShown: String(OPERATIONS_BUDGETS.mountedRows),
     },
-    {
-      name: 'longest task while scrolling the section',
-      value: scrolling.longestTaskMs,
-      shown: scrolling.longTasks === 0 ? '< 50 ms' : ms(scrolling.longestTaskMs),
-      budget: OPERATIONS_BUDGETS.longestTaskMs,
-      budgetShown: `${OPERATIONS_BUDGETS.longestTaskMs} ms`,
-      note: `${scrolling.longTasks} long tasks`,
-    },
+    longestTaskRow(
+      'longest task while scrolling the section',
+      scrolling,
+      OPERATIONS_BUDGETS.longestTaskMs,
+      `${scrolling.longTasks} long tasks`,
+    ),
   ];
 }

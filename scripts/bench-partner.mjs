@@ -7,7 +7,7 @@
 //   2. the client list scrolled from its top to its end: the most cards mounted at once, and the
 //      longest task while scrolling.
 
-import { scrollListToEnd, watchLongTasks } from './bench-long-lists.mjs';
+import { longestTaskRow, ms, scrollListToEnd, watchLongTasks } from './bench-long-lists.mjs';
 
 const CLIENTS = 5_000;
 const CARDS = '[role="region"][aria-label="Client workspaces"] [data-index]';
@@ -61,8 +61,6 @@ export async function partnerFigures(browser, { origin, signIn, viewport }) {
   }
 }
 
-const ms = (value) => `${value.toFixed(1)} ms`;
-
 export function partnerRows({ firstCardsMs, clientsAnsweredMs, scrolling }) {
   const count = CLIENTS.toLocaleString('en');
   const afterAnswerMs = firstCardsMs - clientsAnsweredMs;
@@ -82,13 +80,11 @@ export function partnerRows({ firstCardsMs, clientsAnsweredMs, scrolling }) {
       budget: PARTNER_BUDGETS.mountedCards,
       budgetShown: String(PARTNER_BUDGETS.mountedCards),
     },
-    {
-      name: 'longest task while scrolling the client list',
-      value: scrolling.longestTaskMs,
-      shown: scrolling.longTasks === 0 ? '< 50 ms' : ms(scrolling.longestTaskMs),
-      budget: PARTNER_BUDGETS.longestTaskMs,
-      budgetShown: `${PARTNER_BUDGETS.longestTaskMs} ms`,
-      note: `${scrolling.longTasks} tasks over 50 ms`,
-    },
+    longestTaskRow(
+      'longest task while scrolling the client list',
+      scrolling,
+      PARTNER_BUDGETS.longestTaskMs,
+      `${scrolling.longTasks} tasks over 50 ms`,
+    ),
   ];
 }

@@ -5,7 +5,7 @@
 //   2. the roster's box scrolled from its top to its end: the most lines mounted at once, and the
 //      longest task while scrolling.
 
-import { scrollListToEnd, watchLongTasks } from './bench-long-lists.mjs';
+import { longestTaskRow, ms, scrollListToEnd, watchLongTasks } from './bench-long-lists.mjs';
 
 const ROSTER_SIZE = 5_000;
 const LINES = '[data-testid="helpdesk-roster"] [data-index]';
@@ -53,8 +53,6 @@ export async function rosterFigures(browser, { origin, signIn, viewport }) {
   }
 }
 
-const ms = (value) => `${value.toFixed(1)} ms`;
-
 export function rosterRows({ tabPaintMs, scrolling }) {
   const count = ROSTER_SIZE.toLocaleString('en');
   return [
@@ -72,13 +70,11 @@ export function rosterRows({ tabPaintMs, scrolling }) {
       budget: ROSTER_BUDGETS.mountedLines,
       budgetShown: String(ROSTER_BUDGETS.mountedLines),
     },
-    {
-      name: 'longest task while scrolling the roster',
-      value: scrolling.longestTaskMs,
-      shown: scrolling.longTasks === 0 ? '< 50 ms' : ms(scrolling.longestTaskMs),
-      budget: ROSTER_BUDGETS.longestTaskMs,
-      budgetShown: `${ROSTER_BUDGETS.longestTaskMs} ms`,
-      note: `${scrolling.longTasks} tasks over 50 ms`,
-    },
+    longestTaskRow(
+      'longest task while scrolling the roster',
+      scrolling,
+      ROSTER_BUDGETS.longestTaskMs,
+      `${scrolling.longTasks} tasks over 50 ms`,
+    ),
   ];
 }

@@ -40,7 +40,7 @@ import { billingFigures, billingRows } from './bench-billing.mjs';
 import { contactsFigures, contactsRows } from './bench-contacts.mjs';
 import { BUILDER_VIEWPORT, flowBuilderFigures, flowBuilderRows } from './bench-flow-builder.mjs';
 import { quickReloadFigures, quickReloadRows } from './bench-inbox-reload.mjs';
-import { longestOf, longTasksSince, watchLongTasks } from './bench-long-lists.mjs';
+import { longestOf, longestTaskRow, longTasksSince, ms, watchLongTasks } from './bench-long-lists.mjs';
 import { operationsFigures, operationsRows } from './bench-operations.mjs';
 import { partnerFigures, partnerRows } from './bench-partner.mjs';
 import { rosterFigures, rosterRows } from './bench-roster.mjs';
@@ -271,8 +271,6 @@ async function cacheWriteFigure(browser, executablePath) {
   return { ...onDisk, inMemory };
 }
 
-const ms = (value) => `${value.toFixed(1)} ms`;
-
 function report(rows) {
   const width = Math.max(...rows.map((row) => row.name.length));
   let failed = false;
@@ -320,15 +318,12 @@ async function inboxFigures(browser, executablePath) {
       budgetShown: String(BUDGETS.mountedRows),
       note: `the list went back to its first page ${scrolling.restarts} times`,
     },
-    {
-      name: 'longest task while scrolling',
-      value: scrolling.longestTaskMs,
-      // The browser reports only tasks over 50 ms: with none, all that is known is the bound.
-      shown: scrolling.longTasks === 0 ? '< 50 ms' : ms(scrolling.longestTaskMs),
-      budget: BUDGETS.longestTaskMs,
-      budgetShown: `${BUDGETS.longestTaskMs} ms`,
-      note: `${scrolling.longTasks} tasks over 50 ms`,
-    },
+    longestTaskRow(
+      'longest task while scrolling',
+      scrolling,
+      BUDGETS.longestTaskMs,
+      `${scrolling.longTasks} tasks over 50 ms`,
+    ),
     {
       name: '50-conversation page written to the cache in a worker (p95)',
       value: write.p95,
