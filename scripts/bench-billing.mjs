@@ -6,7 +6,8 @@
 //      longest task while scrolling, with the main thread's script, style and layout time per
 //      1,000 rows scrolled beside it (the browser names only tasks over 50 ms: this shows the margin).
 
-import { longestTaskRow, ms, scrollListToEnd, watchLongTasks } from './bench-long-lists.mjs';
+import { setUpFixture } from './bench-fixture.mjs';
+import { longestTaskRow, mostMountedRow, ms, scrollListToEnd, watchLongTasks } from './bench-long-lists.mjs';
 
 const HISTORY_SIZE = 5_000;
 const LISTS = ['billing-invoice-list', 'billing-credit-note-list', 'billing-payment-list'];
@@ -18,13 +19,8 @@ export const BILLING_BUDGETS = {
   longestTaskMs: 50,
 };
 
-async function setHistorySize(origin, historySize) {
-  const response = await fetch(`${origin}/api/v1/__fixture/billing/`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ historySize }),
-  });
-  if (!response.ok) throw new Error(`The billing history size was refused: ${response.status}`);
+function setHistorySize(origin, historySize) {
+  return setUpFixture(origin, 'billing/', { historySize }, 'The billing history size was refused');
 }
 
 function scrollList(page, testId) {
@@ -98,13 +94,7 @@ export function billingRows({ paint, lists }) {
       budgetShown: `${BILLING_BUDGETS.firstPaintMs} ms`,
     },
     ...lists.flatMap((list) => [
-      {
-        name: `${NAMES[list.testId]} rows mounted at most, scrolled to row ${list.reached.toLocaleString('en')}`,
-        value: list.reached >= HISTORY_SIZE ? list.mostMounted : Number.POSITIVE_INFINITY,
-        shown: String(list.mostMounted),
-        budget: BILLING_BUDGETS.mountedRows,
-        budgetShown: String(BILLING_BUDGETS.mountedRows),
-      },
+      mostMountedRow(`${NAMES[list.testId]} rows`, 'row', list, HISTORY_SIZE, BILLING_BUDGETS.mountedRows),
       longestTaskRow(
         `longest task while scrolling the ${NAMES[list.testId]}`,
         list,

@@ -15,6 +15,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
+import { setUpFixture } from './bench-fixture.mjs';
 import {
   longestOf,
   longestTaskRow,
@@ -39,13 +40,8 @@ export const CONTACTS_BUDGETS = {
   mountedCards: 40,
 };
 
-async function fillDirectory(origin, data) {
-  const response = await fetch(`${origin}/api/v1/__fixture/contacts/`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(data),
-  });
-  if (!response.ok) throw new Error(`The contacts directory was refused: ${response.status}`);
+function fillDirectory(origin, data) {
+  return setUpFixture(origin, 'contacts/', data, 'The contacts directory was refused');
 }
 
 async function openContacts(page, origin, signIn, count) {

@@ -11,6 +11,7 @@
 // on a wider one, and the minimap needs the room), so these figures are taken at a desktop size.
 
 import { setTimeout as sleep } from 'node:timers/promises';
+import { setUpFixture } from './bench-fixture.mjs';
 import { longTasksSince, ms, watchLongTasks } from './bench-long-lists.mjs';
 
 export const BUILDER_VIEWPORT = { width: 1280, height: 860 };
@@ -299,12 +300,12 @@ async function fitToScreen(page) {
 
 export async function flowBuilderFigures(browser, { origin, signIn }) {
   const { graph, openStep, connectTarget } = largeFlowGraph();
-  const seeded = await fetch(`${origin}/api/v1/__fixture/automations/${CHATBOT_ID}/graph-versions/`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(graph),
-  });
-  if (!seeded.ok) throw new Error(`The large flow was refused: ${seeded.status}`);
+  await setUpFixture(
+    origin,
+    `automations/${CHATBOT_ID}/graph-versions/`,
+    graph,
+    'The large flow was refused',
+  );
   const firstAt = graph.nodes[0].position;
   const lastAt = graph.nodes.at(-1).position;
 

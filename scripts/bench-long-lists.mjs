@@ -90,3 +90,18 @@ export async function scrollListToEnd(page, list, size) {
   );
   return { reached: lastIndex + 1, mostMounted, ...longestOf(tasks) };
 }
+
+/**
+ * The report's row for the most rows `scrollListToEnd` saw mounted at once, named by what the rows
+ * are and what it scrolled to, beside its budget.
+ */
+export function mostMountedRow(what, unit, scrolling, size, budget) {
+  return {
+    name: `${what} mounted at most, scrolled to ${unit} ${scrolling.reached.toLocaleString('en')}`,
+    // A run that never reached the last row has not measured the whole list.
+    value: scrolling.reached >= size ? scrolling.mostMounted : Number.POSITIVE_INFINITY,
+    shown: String(scrolling.mostMounted),
+    budget,
+    budgetShown: String(budget),
+  };
+}

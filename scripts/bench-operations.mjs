@@ -6,7 +6,8 @@
 //   2. the group's scrolling region wheeled from its top to its last card (one card a row at phone
 //      width): the most rows of cards mounted at once, and the longest task while scrolling.
 
-import { longestTaskRow, ms, scrollListToEnd, watchLongTasks } from './bench-long-lists.mjs';
+import { setUpFixture } from './bench-fixture.mjs';
+import { longestTaskRow, mostMountedRow, ms, scrollListToEnd, watchLongTasks } from './bench-long-lists.mjs';
 
 const SECTION_SIZE = 3_000;
 const CARDS = '[data-testid="operations-page"] article';
@@ -17,13 +18,8 @@ export const OPERATIONS_BUDGETS = {
   longestTaskMs: 50,
 };
 
-async function setSectionSize(origin, size) {
-  const response = await fetch(`${origin}/api/v1/__fixture/operations-long-section/`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ size }),
-  });
-  if (!response.ok) throw new Error(`The long section was refused: ${response.status}`);
+function setSectionSize(origin, size) {
+  return setUpFixture(origin, 'operations-long-section/', { size }, 'The long section was refused');
 }
 
 export async function operationsFigures(browser, { origin, signIn, viewport }) {
@@ -66,14 +62,7 @@ export function operationsRows({ chipPaintMs, scrolling }) {
       budget: OPERATIONS_BUDGETS.chipPaintMs,
       budgetShown: `${OPERATIONS_BUDGETS.chipPaintMs} ms`,
     },
-    {
-      name: `operations card rows mounted at most, scrolled to card ${scrolling.reached.toLocaleString('en')}`,
-      // A run that never reached the last card has not measured the whole section.
-      value: scrolling.reached >= SECTION_SIZE ? scrolling.mostMounted : Number.POSITIVE_INFINITY,
-      shown: String(scrolling.mostMounted),
-      budget: OPERATIONS_BUDGETS.mountedRows,
-      budgetShown: String(OPERATIONS_BUDGETS.mountedRows),
-    },
+    mostMountedRow('operations card rows', 'card', scrolling, SECTION_SIZE, OPERATIONS_BUDGETS.mountedRows),
     longestTaskRow(
       'longest task while scrolling the section',
       scrolling,

@@ -7,7 +7,8 @@
 //   2. the client list scrolled from its top to its end: the most cards mounted at once, and the
 //      longest task while scrolling.
 
-import { longestTaskRow, ms, scrollListToEnd, watchLongTasks } from './bench-long-lists.mjs';
+import { setUpFixture } from './bench-fixture.mjs';
+import { longestTaskRow, mostMountedRow, ms, scrollListToEnd, watchLongTasks } from './bench-long-lists.mjs';
 
 const CLIENTS = 5_000;
 const CARDS = '[role="region"][aria-label="Client workspaces"] [data-index]';
@@ -18,13 +19,8 @@ export const PARTNER_BUDGETS = {
   longestTaskMs: 50,
 };
 
-async function setClients(origin, clients) {
-  const response = await fetch(`${origin}/api/v1/__fixture/partner/`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ clients }),
-  });
-  if (!response.ok) throw new Error(`The partner clients were refused: ${response.status}`);
+function setClients(origin, clients) {
+  return setUpFixture(origin, 'partner/', { clients }, 'The partner clients were refused');
 }
 
 export async function partnerFigures(browser, { origin, signIn, viewport }) {
@@ -73,13 +69,7 @@ export function partnerRows({ firstCardsMs, clientsAnsweredMs, scrolling }) {
       budgetShown: `${PARTNER_BUDGETS.afterAnswerMs} ms`,
       note: `${ms(firstCardsMs)} after Partner was tapped, the list arriving at ${ms(clientsAnsweredMs)}`,
     },
-    {
-      name: `client cards mounted at most, scrolled to card ${scrolling.reached.toLocaleString('en')}`,
-      value: scrolling.reached >= CLIENTS ? scrolling.mostMounted : Number.POSITIVE_INFINITY,
-      shown: String(scrolling.mostMounted),
-      budget: PARTNER_BUDGETS.mountedCards,
-      budgetShown: String(PARTNER_BUDGETS.mountedCards),
-    },
+    mostMountedRow('client cards', 'card', scrolling, CLIENTS, PARTNER_BUDGETS.mountedCards),
     longestTaskRow(
       'longest task while scrolling the client list',
       scrolling,

@@ -5,7 +5,8 @@
 //   2. the roster's box scrolled from its top to its end: the most lines mounted at once, and the
 //      longest task while scrolling.
 
-import { longestTaskRow, ms, scrollListToEnd, watchLongTasks } from './bench-long-lists.mjs';
+import { setUpFixture } from './bench-fixture.mjs';
+import { longestTaskRow, mostMountedRow, ms, scrollListToEnd, watchLongTasks } from './bench-long-lists.mjs';
 
 const ROSTER_SIZE = 5_000;
 const LINES = '[data-testid="helpdesk-roster"] [data-index]';
@@ -16,13 +17,8 @@ export const ROSTER_BUDGETS = {
   longestTaskMs: 50,
 };
 
-async function setRosterSize(origin, size) {
-  const response = await fetch(`${origin}/api/v1/__fixture/helpdesk-roster/`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ size }),
-  });
-  if (!response.ok) throw new Error(`The roster size was refused: ${response.status}`);
+function setRosterSize(origin, size) {
+  return setUpFixture(origin, 'helpdesk-roster/', { size }, 'The roster size was refused');
 }
 
 function scrollRoster(page) {
@@ -63,13 +59,7 @@ export function rosterRows({ tabPaintMs, scrolling }) {
       budget: ROSTER_BUDGETS.tabPaintMs,
       budgetShown: `${ROSTER_BUDGETS.tabPaintMs} ms`,
     },
-    {
-      name: `roster lines mounted at most, scrolled to line ${scrolling.reached.toLocaleString('en')}`,
-      value: scrolling.reached >= ROSTER_SIZE ? scrolling.mostMounted : Number.POSITIVE_INFINITY,
-      shown: String(scrolling.mostMounted),
-      budget: ROSTER_BUDGETS.mountedLines,
-      budgetShown: String(ROSTER_BUDGETS.mountedLines),
-    },
+    mostMountedRow('roster lines', 'line', scrolling, ROSTER_SIZE, ROSTER_BUDGETS.mountedLines),
     longestTaskRow(
       'longest task while scrolling the roster',
       scrolling,

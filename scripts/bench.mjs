@@ -38,6 +38,7 @@ import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { billingFigures, billingRows } from './bench-billing.mjs';
 import { contactsFigures, contactsRows } from './bench-contacts.mjs';
+import { setUpFixture } from './bench-fixture.mjs';
 import { BUILDER_VIEWPORT, flowBuilderFigures, flowBuilderRows } from './bench-flow-builder.mjs';
 import { quickReloadFigures, quickReloadRows } from './bench-inbox-reload.mjs';
 import { longestOf, longestTaskRow, longTasksSince, ms, watchLongTasks } from './bench-long-lists.mjs';
@@ -118,13 +119,8 @@ async function startPlatform() {
   throw new Error('The fixture platform did not start.');
 }
 
-async function setSwitches(switches) {
-  const response = await fetch(`${ORIGIN}/api/v1/__fixture/inbox/`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(switches),
-  });
-  if (!response.ok) throw new Error(`The inbox switches were refused: ${response.status}`);
+function setSwitches(switches) {
+  return setUpFixture(ORIGIN, 'inbox/', switches, 'The inbox switches were refused');
 }
 
 async function signIn(page) {
