@@ -7,6 +7,7 @@ import { type ApiError, serverError, toApiError } from '../app/api-error';
 import { ResponseFormatError } from '../app/enums';
 import { apiDelete, apiGet, apiPost } from '../app/http-client';
 import { isJsonObject, type JsonObject } from '../app/json-readers';
+import { requestPathSegment } from '../app/request-path-segment';
 import {
   type ChatLink,
   type ChatLinkDraft,
@@ -17,7 +18,6 @@ import {
   type WebsiteWidgetDraft,
   websiteWidgetDraftToJson,
 } from './acquisition-records';
-import { channelSegment } from './channel-account-api';
 
 export const CHAT_LINKS_PATH = 'acquisition/chat-links/';
 export const WEBSITE_WIDGETS_PATH = 'acquisition/widgets/';
@@ -141,7 +141,7 @@ export class AcquisitionApi {
 
   private remove(path: string, id: string): Promise<void> {
     return runAcquisitionCall(async () => {
-      await apiDelete(this.client, `${path}${channelSegment(id)}/`);
+      await apiDelete(this.client, `${path}${requestPathSegment(id)}/`);
     });
   }
 }

@@ -4,10 +4,10 @@
 // failure is already the client's `ApiError`.
 
 import type { AxiosInstance, AxiosResponse } from 'axios';
-import { ApiError, serverError } from '../app/api-error';
+import { serverError } from '../app/api-error';
 import { ResponseFormatError } from '../app/enums';
 import { apiGet, apiPost, readBody } from '../app/http-client';
-import { pathSegment } from '../app/path-encoding';
+import { requestPathSegment } from '../app/request-path-segment';
 import {
   readWhatsAppChannelAccount,
   readWhatsAppChannelList,
@@ -17,15 +17,6 @@ import {
 import { EMPTY_CHANNEL_RESPONSE, INVALID_CHANNEL_RESPONSE } from './channel-records';
 
 export const WHATSAPP_CHANNELS_PATH = 'whatsapp/channels/';
-
-/** An id as one path segment; one that cannot be one is refused before anything is sent. */
-export function channelSegment(id: string): string {
-  try {
-    return pathSegment(id);
-  } catch (cause) {
-    throw new ApiError({ kind: 'validation', message: (cause as Error).message });
-  }
-}
 
 /** The record `reader` reads from the answer: empty → the empty-response failure, unreadable → invalid. */
 export function readChannelBody<T>(response: AxiosResponse, reader: (body: unknown) => T): T {
@@ -56,7 +47,7 @@ export async function activateWhatsAppChannel(
   client: AxiosInstance,
   accountId: string,
 ): Promise<WhatsAppChannelAccount> {
-  const path = `${WHATSAPP_CHANNELS_PATH}${channelSegment(accountId)}/activate/`;
+  const path = `${WHATSAPP_CHANNELS_PATH}${requestPathSegment(accountId)}/activate/`;
   const response = await apiPost(client, path);
   return readChannelBody(response, readWhatsAppChannelAccount);
 }

@@ -6,8 +6,9 @@
 import type { AxiosInstance } from 'axios';
 import { apiGet, apiPost } from '../app/http-client';
 import type { JsonObject } from '../app/json-readers';
+import { requestPathSegment } from '../app/request-path-segment';
 import { type BusinessProfile, readBusinessProfile } from './business-profile-records';
-import { channelSegment, readChannelBody, WHATSAPP_CHANNELS_PATH } from './channel-account-api';
+import { readChannelBody, WHATSAPP_CHANNELS_PATH } from './channel-account-api';
 import { readWhatsAppChannelAccount, type WhatsAppChannelAccount } from './channel-account-records';
 import { type ChannelCapabilitySnapshot, readChannelCapabilitySnapshot } from './channel-capability-records';
 import { type ChannelPage, readChannelPage } from './channel-records';
@@ -78,7 +79,7 @@ export async function fetchCapabilitySnapshot(
   client: AxiosInstance,
   channelAccountId: string,
 ): Promise<ChannelCapabilitySnapshot> {
-  const path = `${WHATSAPP_CHANNELS_PATH}${channelSegment(channelAccountId)}/capability-snapshot/`;
+  const path = `${WHATSAPP_CHANNELS_PATH}${requestPathSegment(channelAccountId)}/capability-snapshot/`;
   return readChannelBody(await apiGet(client, path), readChannelCapabilitySnapshot);
 }
 
@@ -86,7 +87,7 @@ export async function fetchBusinessProfile(
   client: AxiosInstance,
   phoneNumberId: string,
 ): Promise<BusinessProfile> {
-  const path = `${PHONE_NUMBERS_PATH}${channelSegment(phoneNumberId)}/business-profile/`;
+  const path = `${PHONE_NUMBERS_PATH}${requestPathSegment(phoneNumberId)}/business-profile/`;
   return readChannelBody(await apiGet(client, path), readBusinessProfile);
 }
 
@@ -99,12 +100,12 @@ export function resumeOnboardingSession(
   pin?: string,
 ): Promise<OnboardingSession> {
   const body = pin ? { registration_pin: pin } : {};
-  const path = `${ONBOARDING_SESSIONS_PATH}${channelSegment(sessionId)}/resume/`;
+  const path = `${ONBOARDING_SESSIONS_PATH}${requestPathSegment(sessionId)}/resume/`;
   return post(client, path, body, readOnboardingSession);
 }
 
 export function postWebhookReplay(client: AxiosInstance, eventId: string): Promise<WebhookProcessingEvent> {
-  const path = `${WEBHOOK_EVENTS_PATH}${channelSegment(eventId)}/replay/`;
+  const path = `${WEBHOOK_EVENTS_PATH}${requestPathSegment(eventId)}/replay/`;
   return post(client, path, undefined, readWebhookProcessingEvent);
 }
 
@@ -118,7 +119,7 @@ export function postProviderWorkflowAction<T>(
   action: ProviderWorkflowAction,
   reader: (body: unknown) => T,
 ): Promise<T> {
-  return post(client, `whatsapp/${collection}/${channelSegment(id)}/${action}/`, {}, reader);
+  return post(client, `whatsapp/${collection}/${requestPathSegment(id)}/${action}/`, {}, reader);
 }
 
 export const submitVerifiedProfileApplication = (client: AxiosInstance, id: string) =>
@@ -175,7 +176,7 @@ export function postHistorySyncRequest(
   client: AxiosInstance,
   coexistenceId: string,
 ): Promise<CoexistenceStatus> {
-  const path = `${COEXISTENCE_PATH}${channelSegment(coexistenceId)}/request-history-sync/`;
+  const path = `${COEXISTENCE_PATH}${requestPathSegment(coexistenceId)}/request-history-sync/`;
   return post(client, path, {}, readCoexistenceStatus);
 }
 
@@ -183,7 +184,7 @@ export function postCoexistenceHealthRefresh(
   client: AxiosInstance,
   coexistenceId: string,
 ): Promise<CoexistenceStatus> {
-  const path = `${COEXISTENCE_PATH}${channelSegment(coexistenceId)}/refresh-health/`;
+  const path = `${COEXISTENCE_PATH}${requestPathSegment(coexistenceId)}/refresh-health/`;
   return post(client, path, {}, readCoexistenceStatus);
 }
 
@@ -207,15 +208,15 @@ export async function postPhoneRegistration(
   phoneNumberId: string,
   pin: string,
 ): Promise<void> {
-  await apiPost(client, `${PHONE_NUMBERS_PATH}${channelSegment(phoneNumberId)}/register/`, { pin });
+  await apiPost(client, `${PHONE_NUMBERS_PATH}${requestPathSegment(phoneNumberId)}/register/`, { pin });
 }
 
 export async function postMetaSync(client: AxiosInstance, channelAccountId: string): Promise<void> {
-  await apiPost(client, `${WHATSAPP_CHANNELS_PATH}${channelSegment(channelAccountId)}/sync-meta/`, {});
+  await apiPost(client, `${WHATSAPP_CHANNELS_PATH}${requestPathSegment(channelAccountId)}/sync-meta/`, {});
 }
 
 export async function postPhoneHealthRefresh(client: AxiosInstance, phoneNumberId: string): Promise<void> {
-  await apiPost(client, `${PHONE_NUMBERS_PATH}${channelSegment(phoneNumberId)}/refresh-health/`, {});
+  await apiPost(client, `${PHONE_NUMBERS_PATH}${requestPathSegment(phoneNumberId)}/refresh-health/`, {});
 }
 
 /** Sends the changed profile fields only; the answer is the profile as the provider now has it. */
@@ -224,7 +225,7 @@ export function postBusinessProfileUpdate(
   phoneNumberId: string,
   changes: Readonly<Record<string, unknown>>,
 ): Promise<BusinessProfile> {
-  const path = `${PHONE_NUMBERS_PATH}${channelSegment(phoneNumberId)}/business-profile-update/`;
+  const path = `${PHONE_NUMBERS_PATH}${requestPathSegment(phoneNumberId)}/business-profile-update/`;
   return post(client, path, { ...changes }, readBusinessProfile);
 }
 
@@ -232,6 +233,6 @@ export function postChannelDisconnect(
   client: AxiosInstance,
   channelAccountId: string,
 ): Promise<WhatsAppChannelAccount> {
-  const path = `${WHATSAPP_CHANNELS_PATH}${channelSegment(channelAccountId)}/disconnect/`;
+  const path = `${WHATSAPP_CHANNELS_PATH}${requestPathSegment(channelAccountId)}/disconnect/`;
   return post(client, path, undefined, readWhatsAppChannelAccount);
 }

@@ -6,8 +6,8 @@
 import type { AxiosInstance } from 'axios';
 import { toApiError } from '../app/api-error';
 import { apiGet, apiPost } from '../app/http-client';
+import { requestPathSegment } from '../app/request-path-segment';
 import { valueEquals } from '../app/value-equality';
-import { channelSegment } from './channel-account-api';
 import { VERIFIED_PROFILE_APPLICATIONS_PATH } from './channel-api';
 import {
   type GreenTickRequestDetails,
@@ -40,7 +40,7 @@ async function sendAction(
   applicationId: string,
   action: VerifiedProfileAction,
 ): Promise<VerifiedProfileApplication> {
-  const path = `${VERIFIED_PROFILE_APPLICATIONS_PATH}${channelSegment(applicationId)}/${action}/`;
+  const path = `${VERIFIED_PROFILE_APPLICATIONS_PATH}${requestPathSegment(applicationId)}/${action}/`;
   const response = await apiPost(client, path, {});
   return readApplication(response.data);
 }

@@ -7,7 +7,7 @@ import { serverError } from '../app/api-error';
 import { apiGet, apiPatch, apiPost } from '../app/http-client';
 import { apiClientProvider } from '../app/http-providers';
 import { isJsonObject, type JsonObject } from '../app/json-readers';
-import { integrationSegment } from './integration-path';
+import { requestPathSegment } from '../app/request-path-segment';
 import {
   type ConnectorDetail,
   type ConnectorSummary,
@@ -32,7 +32,7 @@ async function integrationsCall(request: Promise<AxiosResponse>): Promise<JsonOb
 }
 
 // An installation id comes from the platform, but it still travels as one path segment only.
-const installationPath = (id: string, rest = '') => `${INSTALLATIONS}${integrationSegment(id)}/${rest}`;
+const installationPath = (id: string, rest = '') => `${INSTALLATIONS}${requestPathSegment(id)}/${rest}`;
 
 export class IntegrationsApi {
   constructor(private readonly client: AxiosInstance) {}
@@ -44,7 +44,7 @@ export class IntegrationsApi {
   }
 
   async fetchConnectorDetail(key: string): Promise<ConnectorDetail> {
-    const path = `integrations/definitions/${integrationSegment(key)}/storefront/`;
+    const path = `integrations/definitions/${requestPathSegment(key)}/storefront/`;
     return readConnectorDetail(await integrationsCall(apiGet(this.client, path)));
   }
 

@@ -8,7 +8,7 @@ import { toApiError } from '../app/api-error';
 import { apiGet, apiPatch, apiPost } from '../app/http-client';
 import { apiClientProvider } from '../app/http-providers';
 import { isJsonObject, type JsonObject } from '../app/json-readers';
-import { integrationSegment } from './integration-path';
+import { requestPathSegment } from '../app/request-path-segment';
 import {
   objectItems,
   readStoreFlow,
@@ -59,7 +59,7 @@ export class StoreFlowsApi {
 
   setStoreFlowActive(event: string, active: boolean): Promise<void> {
     return storeFlowsCall(async () => {
-      await apiPatch(this.client, `${STORE_FLOWS}${integrationSegment(event)}/`, { is_active: active });
+      await apiPatch(this.client, `${STORE_FLOWS}${requestPathSegment(event)}/`, { is_active: active });
     });
   }
 
@@ -70,7 +70,7 @@ export class StoreFlowsApi {
   saveStoreSigningKey(installationId: string, key: string): Promise<string> {
     return storeFlowsCall(async () => {
       const trimmed = key.trim();
-      const path = `${STORE_FLOWS}signing-key/${integrationSegment(installationId)}/`;
+      const path = `${STORE_FLOWS}signing-key/${requestPathSegment(installationId)}/`;
       const body = bodyObject(await apiPost(this.client, path, trimmed === '' ? {} : { key: trimmed }));
       return valueText(body.signing_key);
     });
