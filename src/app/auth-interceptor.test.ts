@@ -2,9 +2,9 @@ import { delay, HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { MemorySecureStorage, type SecureStorage } from '../platform/secure-storage';
-import { ApiError } from './api-error';
 import { AuthInterceptor, STORED_SESSION_UNREADABLE_MESSAGE } from './auth-interceptor';
 import { apiGet, apiPost, createApiClient } from './http-client';
+import { refusalOf } from './test-kit';
 import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, TokenStore, WORKSPACE_ID_KEY } from './token-store';
 
 const BASE = 'http://api.test/api/v1';
@@ -80,16 +80,6 @@ function protectedResource(path: string, validToken: string) {
   );
 }
 
-async function failureOf(promise: Promise<unknown>) {
-  try {
-    await promise;
-  } catch (failure) {
-    expect(failure).toBeInstanceOf(ApiError);
-    return failure as ApiError;
-  }
-  throw new Error('expected a failure');
-}
-
 describe('AuthInterceptor refresh', () => {
   it('answers two concurrent 401s with one refresh and two repeats carrying the new token', async () => {
     const refreshBodies: unknown[] = [];
@@ -144,7 +134,7 @@ describe('AuthInterceptor refresh', () => {
     server.use(protectedResource('me/', 'never'), http.post(`${BASE}/auth/token/refresh/`, answer));
     const { client, storage, log, expiredCount } = setUp(signedIn);
 
-    const error = await failureOf(apiGet(client, 'me/'));
+    const error = await refusalOf(apiGet(client, 'me/'));
 
     expect(error).toMatchObject({ kind: 'unauthenticated', message: 'Token expired.', statusCode: 401 });
     expect(log).toEqual([
@@ -173,7 +163,7 @@ describe('AuthInterceptor refresh', () => {
     server.use(protectedResource('me/', 'never'), http.post(`${BASE}/auth/token/refresh/`, answer));
     const { client, storage, log, expiredCount } = setUp(signedIn, { timeoutMs: 100 });
 
-    const error = await failureOf(apiGet(client, 'me/'));
+    const error = await refusalOf(apiGet(client, 'me/'));
 
     expect(error.kind).toBe('unauthenticated');
     expect((storage as MemorySecureStorage).snapshot()).toEqual(signedIn);
@@ -192,7 +182,7 @@ describe('AuthInterceptor refresh', () => {
     );
     const { client, seen, expiredCount } = setUp(signedIn);
 
-    const error = await failureOf(apiGet(client, 'me/'));
+    const error = await refusalOf(apiGet(client, 'me/'));
 
     expect(error.kind).toBe('unauthenticated');
     expect(refreshes).toBe(1);
@@ -237,7 +227,7 @@ describe('AuthInterceptor refresh', () => {
       });
       const { client, storage, expiredCount } = setUp(signedIn);
 
-      const request = failureOf(apiGet(client, 'me/'));
+      const request = refusalOf(apiGet(client, 'me/'));
       await refreshAsked;
       await meanwhile(new TokenStore(storage));
       answerRefresh();
@@ -252,7 +242,7 @@ describe('AuthInterceptor refresh', () => {
   it('ends the session at once when no refresh token is stored', async () => {
     server.use(protectedResource('me/', 'never'));
     const { client, seen, expiredCount } = setUp({ [ACCESS_TOKEN_KEY]: 'old-access' });
-    const error = await failureOf(apiGet(client, 'me/'));
+    const error = await refusalOf(apiGet(client, 'me/'));
     expect(error.kind).toBe('unauthenticated');
     expect(seen.map((s) => s.path)).toEqual(['me/']);
     expect(expiredCount()).toBe(1);
@@ -280,7 +270,7 @@ describe('AuthInterceptor headers', () => {
     );
     const { client, seen } = setUp(signedIn);
 
-    const error = await failureOf(apiPost(client, path, {}));
+    const error = await refusalOf(apiPost(client, path, {}));
 
     expect(error).toMatchObject({ kind: 'unauthenticated', message: 'No.' });
     const first = seen.find((s) => s.path === path);
@@ -322,7 +312,7 @@ describe('AuthInterceptor headers', () => {
     server.use(http.get(`${BASE}/auth/me/`, () => HttpResponse.json({})));
     const { client, seen } = setUp({}, { storage: broken });
 
-    const error = await failureOf(apiGet(client, 'auth/me/'));
+    const error = await refusalOf(apiGet(client, 'auth/me/'));
 
     expect(error).toMatchObject({ kind: 'unknown', message: STORED_SESSION_UNREADABLE_MESSAGE });
     expect(error.cause).toEqual(new Error('keystore locked'));
@@ -346,7 +336,7 @@ describe('AuthInterceptor origin guard', () => {
     );
     const { client, seen } = setUp(signedIn);
 
-    await failureOf(apiGet(client, address));
+    await refusalOf(apiGet(client, address));
 
     expect(seen.map(({ authorization, tenant }) => ({ authorization, tenant }))).toEqual([
       { authorization: null, tenant: null },

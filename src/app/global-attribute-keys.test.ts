@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { failureOf, json, startInboxTestServer } from '../inbox/inbox-test-server';
+import { json, startInboxTestServer } from '../inbox/inbox-test-server';
 import {
   GLOBAL_ATTRIBUTE_KEYS_PATH,
   loadGlobalAttributeKeys,
   readGlobalAttributeKeys,
 } from './global-attribute-keys';
+import { refusalOf } from './test-kit';
 
 const stand = startInboxTestServer();
 
@@ -46,7 +47,7 @@ describe('loadGlobalAttributeKeys', () => {
 
   it('fails with an ApiError when the request fails', async () => {
     stand.answer('GET', GLOBAL_ATTRIBUTE_KEYS_PATH, json({ detail: 'Nope.' }, 403));
-    expect(await failureOf(loadGlobalAttributeKeys(stand.client()))).toMatchObject({ kind: 'forbidden' });
+    expect(await refusalOf(loadGlobalAttributeKeys(stand.client()))).toMatchObject({ kind: 'forbidden' });
   });
 });
 

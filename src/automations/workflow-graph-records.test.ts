@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ResponseFormatError } from '../app/enums';
+import { formatRefusalOf } from '../app/test-format-refusal';
 import { valueEquals } from '../app/value-equality';
 import { GREETING_GRAPH_JSON } from '../flow_builder/workflow-graph-fixtures';
 import {
@@ -34,16 +34,6 @@ const node = (overrides: Record<string, unknown>) => ({
   ...overrides,
 });
 
-function failure(read: () => unknown): string {
-  try {
-    read();
-  } catch (error) {
-    expect(error).toBeInstanceOf(ResponseFormatError);
-    return (error as Error).message;
-  }
-  throw new Error('the reader accepted the value');
-}
-
 describe('enumerations', () => {
   it('has 19 triggers and 29 action kinds, twelve of them in the first schema', () => {
     expect(AutomationTrigger.members).toHaveLength(19);
@@ -65,7 +55,7 @@ describe('reading nodes', () => {
     ['a fractional x', node({ position: { x: 12.5, y: 0 } }), 'Invalid position.x.'],
     ['a text y', node({ position: { x: 1, y: '2' } }), 'Invalid position.y.'],
   ])('refuses %s', (_case, value, message) => {
-    expect(failure(() => readWorkflowGraphNode(value))).toBe(message);
+    expect(formatRefusalOf(() => readWorkflowGraphNode(value))).toBe(message);
   });
 
   it('reads a wait node, a negative x and keeps its own frozen settings', () => {
@@ -101,7 +91,7 @@ describe('reading edges', () => {
   });
 
   it.each([['option'], ['option:'], ['Default'], [''], [null], [1]])('refuses the branch %j', (wire) => {
-    expect(failure(() => readWorkflowGraphBranch(wire))).toBe('Invalid workflow graph branch.');
+    expect(formatRefusalOf(() => readWorkflowGraphBranch(wire))).toBe('Invalid workflow graph branch.');
   });
 
   it.each([
@@ -111,7 +101,7 @@ describe('reading edges', () => {
     [{ branch: 'nope', id: '' }, 'Invalid workflow graph branch.'],
     [[], 'Invalid workflow graph edge.'],
   ])('refuses %j', (value, message) => {
-    expect(failure(() => readWorkflowGraphEdge(value))).toBe(message);
+    expect(formatRefusalOf(() => readWorkflowGraphEdge(value))).toBe(message);
   });
 
   it('compares branch handles by their key, whichever edge or node they come from', () => {
@@ -130,7 +120,7 @@ describe('reading and writing a graph', () => {
     [{ ...GREETING_GRAPH_JSON, trigger_type: 'New message' }, 'Invalid automation trigger.'],
     [{ ...GREETING_GRAPH_JSON, edges: {} }, 'Invalid edges.'],
   ])('refuses a broken graph', (value, message) => {
-    expect(failure(() => readWorkflowGraph(value))).toBe(message);
+    expect(formatRefusalOf(() => readWorkflowGraph(value))).toBe(message);
   });
 
   it('writes back what it read, keys in wire order and nothing else', () => {

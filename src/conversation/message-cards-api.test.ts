@@ -1,8 +1,7 @@
 import { HttpResponse, http, type JsonBodyType } from 'msw';
 import { describe, expect, it } from 'vitest';
-import { ApiError } from '../app/api-error';
 import { createApiClient } from '../app/http-client';
-import { startTestServer, TEST_API_BASE } from '../app/test-kit';
+import { refusalOf, startTestServer, TEST_API_BASE } from '../app/test-kit';
 import { loadTemplateValues, UNEXPECTED_TEMPLATE_ANSWER } from '../templates/template-values-api';
 import { INVALID_PRIVATE_MEDIA_MESSAGE, requestMediaDownload } from './media-download-api';
 import {
@@ -15,16 +14,6 @@ import {
 const client = () => createApiClient({ apiBaseUrl: TEST_API_BASE }).client;
 const server = startTestServer();
 const EXPIRES = '2030-01-01T00:00:00Z';
-
-async function failure(promise: Promise<unknown>): Promise<ApiError> {
-  try {
-    await promise;
-  } catch (error) {
-    if (error instanceof ApiError) return error;
-    throw error;
-  }
-  throw new Error('expected a failure');
-}
 
 describe('private storage URLs', () => {
   it.each([
@@ -91,7 +80,7 @@ describe('requestMediaDownload', () => {
         body === '' ? new HttpResponse(null, { status: 200 }) : HttpResponse.json(body as JsonBodyType),
       ),
     );
-    const error = await failure(requestMediaDownload(client(), 'a1'));
+    const error = await refusalOf(requestMediaDownload(client(), 'a1'));
     expect(error).toMatchObject({ kind: 'server', message: INVALID_PRIVATE_MEDIA_MESSAGE });
   });
 
@@ -127,7 +116,7 @@ describe('loadTemplateValues', () => {
 
   it('refuses an answer that is not an object', async () => {
     server.use(http.get(`${TEST_API_BASE}/contacts/k1/template-values/`, () => HttpResponse.json([1, 2])));
-    const error = await failure(loadTemplateValues(client(), 'k1', 't1'));
+    const error = await refusalOf(loadTemplateValues(client(), 'k1', 't1'));
     expect(error).toMatchObject({ kind: 'server', message: UNEXPECTED_TEMPLATE_ANSWER });
   });
 });

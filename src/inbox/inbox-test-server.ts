@@ -5,7 +5,7 @@ import { delay, HttpResponse, http } from 'msw';
 import { type SetupServer, setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import { createApiClient } from '../app/http-client';
-import { refusalOf, TEST_API_BASE } from '../app/test-kit';
+import { TEST_API_BASE } from '../app/test-kit';
 
 export interface SeenRequest {
   readonly method: string;
@@ -107,6 +107,3 @@ export function startInboxTestServer(): InboxTestServer {
     },
   };
 }
-
-/** The `ApiError` a call fails with; fails the test when it succeeds or fails otherwise. */
-export const failureOf = refusalOf;

@@ -1,10 +1,9 @@
 import { HttpResponse, http } from 'msw';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ApiError } from '../app/api-error';
 import { DEFAULT_APP_CONFIG } from '../app/app-config';
 import { AuthInterceptor } from '../app/auth-interceptor';
 import { createApiClient } from '../app/http-client';
-import { startTestServer, TEST_API_BASE } from '../app/test-kit';
+import { refusalOf, startTestServer, TEST_API_BASE } from '../app/test-kit';
 import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, TokenStore, WORKSPACE_ID_KEY } from '../app/token-store';
 import { MemorySecureStorage } from '../platform/secure-storage';
 import {
@@ -93,16 +92,6 @@ function platform(
   return seen;
 }
 
-async function failureOf(promise: Promise<unknown>): Promise<ApiError> {
-  try {
-    await promise;
-  } catch (failure) {
-    expect(failure).toBeInstanceOf(ApiError);
-    return failure as ApiError;
-  }
-  throw new Error('expected a failure');
-}
-
 /** Headers every transport adds on its own; the rest is what the app chose to send. */
 const TRANSPORT_HEADERS = new Set(['accept-encoding', 'connection', 'content-length', 'host', 'user-agent']);
 const chosen = (headers: Record<string, string>) =>
@@ -168,7 +157,7 @@ describe('the private upload road', () => {
     ['an empty answer', { ticket: '' }],
   ])('fails before any PUT on %s, with the one invalid-answer sentence', async (_name, answers) => {
     const seen = platform(answers);
-    const error = await failureOf(uploadPrivateMedia(service(), file, ABC()));
+    const error = await refusalOf(uploadPrivateMedia(service(), file, ABC()));
     expect(error).toMatchObject({
       kind: 'server',
       message: 'The server returned an invalid private media response.',
@@ -190,7 +179,7 @@ describe('the private upload road', () => {
 
   it('refuses bytes that no longer match the declared size before sending them', async () => {
     const seen = platform({ ticket: uploadAnswerJson({ asset: { declared_size_bytes: 4 } }) });
-    const error = await failureOf(uploadPrivateMedia(service(), file, ABC()));
+    const error = await refusalOf(uploadPrivateMedia(service(), file, ABC()));
     expect(error).toMatchObject({
       kind: 'validation',
       message: 'The selected file changed before it could be uploaded.',
@@ -232,7 +221,7 @@ describe('the private upload road', () => {
     'answers %s from storage with its own sentence and never finalizes',
     async (_name, storage, kind, message) => {
       const seen = platform({ storage });
-      const error = await failureOf(uploadPrivateMedia(service(), file, ABC()));
+      const error = await refusalOf(uploadPrivateMedia(service(), file, ABC()));
       expect(error).toMatchObject({ kind, message });
       // The transport failure is not kept: its request holds the signed address.
       expect(JSON.stringify(error.cause ?? null)).not.toContain('Signature');
@@ -245,7 +234,7 @@ describe('the private upload road', () => {
     ['without an id', assetJson({ status: 'ready', id: null })],
   ])('refuses a finalized asset %s', async (_name, finalized) => {
     platform({ finalized });
-    const error = await failureOf(uploadPrivateMedia(service(), file, ABC()));
+    const error = await refusalOf(uploadPrivateMedia(service(), file, ABC()));
     expect(error).toMatchObject({
       kind: 'server',
       message: 'The server returned an invalid private media response.',
@@ -258,7 +247,7 @@ describe('the private upload road', () => {
         HttpResponse.json({ detail: 'Too many uploads.' }, { status: 429 }),
       ),
     );
-    const error = await failureOf(uploadPrivateMedia(service(), file, ABC()));
+    const error = await refusalOf(uploadPrivateMedia(service(), file, ABC()));
     expect(error).toMatchObject({ kind: 'rateLimited', message: 'Too many uploads.' });
   });
 });

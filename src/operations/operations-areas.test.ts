@@ -1,7 +1,7 @@
 import { delay, HttpResponse, http } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { ApiError } from '../app/api-error';
-import { startTestServer, TEST_API_BASE } from '../app/test-kit';
+import { refusalOf, startTestServer, TEST_API_BASE } from '../app/test-kit';
 import { OPERATIONS_CONCURRENCY, runOperationsRequest } from './operations-api';
 import { loadOperationsArea } from './operations-areas';
 import { apiKeyJson, teamJson } from './operations-fixtures';
@@ -9,16 +9,6 @@ import { OPERATIONS_AREA_FORBIDDEN, type OperationsArea } from './operations-rec
 import { type Answer, answerOperations, testOperationsApi } from './operations-test-kit';
 
 const server = startTestServer();
-
-async function failure(promise: Promise<unknown>): Promise<ApiError> {
-  try {
-    await promise;
-  } catch (error) {
-    if (error instanceof ApiError) return error;
-    throw error;
-  }
-  throw new Error('expected a failure');
-}
 
 const load = (area: OperationsArea, role: string, answers: Record<string, Answer> = {}) => {
   const sent = answerOperations(server, answers);
@@ -96,7 +86,7 @@ describe('what each role is sent and shown', () => {
 describe('failures', () => {
   it('refuses a role the area does not admit before sending anything', async () => {
     const { sent, loaded } = load('developer', 'manager');
-    const error = await failure(loaded);
+    const error = await refusalOf(loaded);
     expect([error.kind, error.message, sent]).toEqual(['forbidden', OPERATIONS_AREA_FORBIDDEN, []]);
   });
 
@@ -105,7 +95,7 @@ describe('failures', () => {
     ['text', 'ok'],
     ['a list whose second element is a number', [{ id: 'q' }, 2]],
   ])('fails the whole area when a list is answered as %s', async (_case, answer) => {
-    const error = await failure(
+    const error = await refusalOf(
       load('workspace', 'owner', { 'workspace-operations/queues/': answer }).loaded,
     );
     expect([error.kind, error.message]).toEqual([
@@ -115,7 +105,7 @@ describe('failures', () => {
   });
 
   it('fails the area when a summary object is not an object', async () => {
-    const error = await failure(
+    const error = await refusalOf(
       load('dataGovernance', 'owner', { 'data-governance/retention-policy/': [] }).loaded,
     );
     expect(error.kind).toBe('server');
@@ -137,14 +127,14 @@ describe('failures', () => {
     ['a 404 on a required list', { 'workspace-operations/teams/': { refuse: 404 } }, 'notFound'],
     ['a 403 on the settings', { 'workspace-operations/settings/': { refuse: 403 } }, 'forbidden'],
   ])('fails the area on %s', async (_case, answers, kind) => {
-    expect((await failure(load('workspace', 'owner', answers).loaded)).kind).toBe(kind);
+    expect((await refusalOf(load('workspace', 'owner', answers).loaded)).kind).toBe(kind);
   });
 
   it('stops an enterprise load at the delegated grants when they fail', async () => {
     const { sent, loaded } = load('enterpriseAccess', 'owner', {
       'enterprise/delegated-access/': { refuse: 500 },
     });
-    await failure(loaded);
+    await refusalOf(loaded);
     expect(sent).toEqual(['enterprise/delegated-access/']);
   });
 });

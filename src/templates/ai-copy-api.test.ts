@@ -1,11 +1,10 @@
 import { HttpResponse, http } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { createApiClient } from '../app/http-client';
-import { startTestServer, TEST_API_BASE } from '../app/test-kit';
+import { refusalOf, startTestServer, TEST_API_BASE } from '../app/test-kit';
 import { AI_COPY_EMPTY_RESPONSE, AI_COPY_INVALID_RESPONSE, AiCopyApi } from './ai-copy-api';
 import { aiApplyJson, aiDraftJson, aiVariantJson } from './ai-copy-fixtures';
 import { brandPresetJson } from './templates-fixtures';
-import { failure } from './templates-test-kit';
 
 const server = startTestServer();
 const api = () => new AiCopyApi(createApiClient({ apiBaseUrl: TEST_API_BASE }).client);
@@ -78,7 +77,7 @@ describe('AiCopyApi', () => {
     ['a refusal', () => HttpResponse.json({ detail: 'Brief refused.' }, { status: 400 }), 'Brief refused.'],
   ])('fails a generation with %s', async (_name, answer, message) => {
     server.use(http.post(`${TEST_API_BASE}/whatsapp/templates/:id/ai-copy/`, answer));
-    const error = await failure(
+    const error = await refusalOf(
       api().generate('template', 'tpl-1', {
         clientRequestId: 'r',
         brandPresetId: 'p',
@@ -111,7 +110,7 @@ describe('AiCopyApi', () => {
     ['an item that is a number', { results: [brandPresetJson(), 7] }],
   ])('refuses a preset listing with %s as an invalid response', async (_name, body) => {
     server.use(http.get(PRESETS, () => HttpResponse.json(body)));
-    expect((await failure(api().listPresets('en_US'))).message).toBe(AI_COPY_INVALID_RESPONSE);
+    expect((await refusalOf(api().listPresets('en_US'))).message).toBe(AI_COPY_INVALID_RESPONSE);
   });
 });
 

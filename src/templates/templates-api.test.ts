@@ -1,7 +1,7 @@
 import { HttpResponse, http } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { createApiClient } from '../app/http-client';
-import { startTestServer, TEST_API_BASE } from '../app/test-kit';
+import { refusalOf, startTestServer, TEST_API_BASE } from '../app/test-kit';
 import { EMPTY_TEMPLATE_RESPONSE, INVALID_TEMPLATE_RESPONSE, TemplateApi } from './templates-api';
 import {
   channelsJson,
@@ -10,7 +10,6 @@ import {
   templateJson,
   templatePageJson,
 } from './templates-fixtures';
-import { failure } from './templates-test-kit';
 
 const server = startTestServer();
 const api = () => new TemplateApi(createApiClient({ apiBaseUrl: TEST_API_BASE }).client);
@@ -88,7 +87,7 @@ describe('TemplateApi requests', () => {
   ])('fails as a server failure: %s', async (_case, call, path, answer, message) => {
     const route = path === '42/draft/' ? url('gallery/42/draft/') : url(path);
     server.use(http.post(route, () => answer));
-    const error = await failure(call());
+    const error = await refusalOf(call());
     expect([error.kind, error.message]).toEqual(['server', message]);
   });
 
@@ -97,7 +96,7 @@ describe('TemplateApi requests', () => {
       http.post(url('tpl-1/approve/'), () => HttpResponse.json({ detail: 'Not yours.' }, { status: 403 })),
       http.delete(url('tpl-1/'), () => new HttpResponse('not json', { status: 200 })),
     );
-    const error = await failure(api().postApproveVersion('tpl-1', 'ok'));
+    const error = await refusalOf(api().postApproveVersion('tpl-1', 'ok'));
     expect([error.kind, error.message]).toEqual(['forbidden', 'Not yours.']);
     await expect(api().deleteTemplateById('tpl-1')).resolves.toBeUndefined();
   });
@@ -111,7 +110,7 @@ describe('fetchTemplates', () => {
     ['the gallery', () => api().fetchTemplateGallery(), 'gallery/', INVALID_TEMPLATE_RESPONSE],
   ])('an empty answer to %s', async (_case, call, path, message) => {
     server.use(http.get(url(path), () => new HttpResponse(null, { status: 200 })));
-    const error = await failure(call());
+    const error = await refusalOf(call());
     expect([error.kind, error.message]).toEqual(['server', message]);
   });
 
@@ -165,7 +164,7 @@ describe('fetchTemplateGallery paging', () => {
     ['a 100th page that still has a next link', (page) => `?page=${page + 1}`, 1000],
   ])('fails for %s', async (_case, next, last) => {
     answerPages(next, last);
-    const error = await failure(api().fetchTemplateGallery());
+    const error = await refusalOf(api().fetchTemplateGallery());
     expect([error.kind, error.message]).toEqual(['server', INVALID_TEMPLATE_RESPONSE]);
     expect((error.cause as Error).message).toMatch(
       _case.startsWith('a 100th')

@@ -4,7 +4,6 @@
 
 import { HttpResponse, http } from 'msw';
 import type { SetupServer } from 'msw/node';
-import { ApiError } from '../app/api-error';
 import { loadedSectionStore, recordRequests, TEST_API_BASE, type TestStore } from '../app/test-kit';
 import type { TemplateComponent } from './template-component-records';
 import {
@@ -43,17 +42,6 @@ export function failureOf(read: () => unknown): string {
     return (error as Error).message;
   }
   return 'no failure';
-}
-
-/** The `ApiError` a request rejects with; anything else fails the test. */
-export async function failure(promise: Promise<unknown>): Promise<ApiError> {
-  try {
-    await promise;
-  } catch (error) {
-    if (error instanceof ApiError) return error;
-    throw error;
-  }
-  throw new Error('expected a failure');
 }
 
 /** A store signed in as `role`, its templates state watched as the page watches it and loaded. */
