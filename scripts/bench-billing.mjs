@@ -7,7 +7,7 @@
 //      1,000 rows scrolled beside it (the browser names only tasks over 50 ms: this shows the margin).
 
 import { setUpFixture } from './bench-fixture.mjs';
-import { longestTaskRow, mostMountedRow, ms, scrollListToEnd, watchLongTasks } from './bench-long-lists.mjs';
+import { longestTaskRow, mostMountedRow, ms, scrollListToEnd, signedInPage } from './bench-long-lists.mjs';
 
 const HISTORY_SIZE = 5_000;
 const LISTS = ['billing-invoice-list', 'billing-credit-note-list', 'billing-payment-list'];
@@ -30,10 +30,7 @@ function scrollList(page, testId) {
 export async function billingFigures(browser, { origin, signIn, viewport }) {
   await setHistorySize(origin, HISTORY_SIZE);
   try {
-    const context = await browser.newContext({ viewport, isMobile: true, hasTouch: true });
-    const page = await context.newPage();
-    await page.addInitScript(watchLongTasks);
-    await signIn(page);
+    const { context, page } = await signedInPage(browser, { signIn, viewport });
     await page.goto(`${origin}/dashboard/billing`);
     await page
       .locator('[data-testid="billing-invoice-list"] [data-index]')

@@ -13,6 +13,18 @@ export function watchLongTasks() {
   }).observe({ type: 'longtask', buffered: true });
 }
 
+/**
+ * A fresh page at the phone-sized `viewport`, signed in, that watches its long tasks from its first
+ * script; its context is the caller's to close.
+ */
+export async function signedInPage(browser, { signIn, viewport }) {
+  const context = await browser.newContext({ viewport, isMobile: true, hasTouch: true });
+  const page = await context.newPage();
+  await page.addInitScript(watchLongTasks);
+  await signIn(page);
+  return { context, page };
+}
+
 /** The page's long tasks that began at `from` (the page's `performance.now()`) or later. */
 export function longTasksSince(page, from) {
   return page.evaluate((start) => window.longTasks.filter((task) => task.start >= start), from);

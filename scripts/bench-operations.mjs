@@ -7,7 +7,7 @@
 //      width): the most rows of cards mounted at once, and the longest task while scrolling.
 
 import { setUpFixture } from './bench-fixture.mjs';
-import { longestTaskRow, mostMountedRow, ms, scrollListToEnd, watchLongTasks } from './bench-long-lists.mjs';
+import { longestTaskRow, mostMountedRow, ms, scrollListToEnd, signedInPage } from './bench-long-lists.mjs';
 
 const SECTION_SIZE = 3_000;
 const CARDS = '[data-testid="operations-page"] article';
@@ -25,10 +25,7 @@ function setSectionSize(origin, size) {
 export async function operationsFigures(browser, { origin, signIn, viewport }) {
   await setSectionSize(origin, SECTION_SIZE);
   try {
-    const context = await browser.newContext({ viewport, isMobile: true, hasTouch: true });
-    const page = await context.newPage();
-    await page.addInitScript(watchLongTasks);
-    await signIn(page);
+    const { context, page } = await signedInPage(browser, { signIn, viewport });
     await page.goto(`${origin}/dashboard/operations`);
     await page.getByRole('combobox', { name: 'Operations area' }).click({ timeout: 60_000 });
     await page.getByRole('option', { name: 'Commerce' }).click();

@@ -8,7 +8,7 @@
 //      longest task while scrolling.
 
 import { setUpFixture } from './bench-fixture.mjs';
-import { longestTaskRow, mostMountedRow, ms, scrollListToEnd, watchLongTasks } from './bench-long-lists.mjs';
+import { longestTaskRow, mostMountedRow, ms, scrollListToEnd, signedInPage } from './bench-long-lists.mjs';
 
 const CLIENTS = 5_000;
 const CARDS = '[role="region"][aria-label="Client workspaces"] [data-index]';
@@ -26,10 +26,7 @@ function setClients(origin, clients) {
 export async function partnerFigures(browser, { origin, signIn, viewport }) {
   await setClients(origin, CLIENTS);
   try {
-    const context = await browser.newContext({ viewport, isMobile: true, hasTouch: true });
-    const page = await context.newPage();
-    await page.addInitScript(watchLongTasks);
-    await signIn(page);
+    const { context, page } = await signedInPage(browser, { signIn, viewport });
     await page.getByTestId('more-navigation').click();
     const entry = page.getByRole('dialog', { name: 'More tools' }).getByRole('button', { name: 'Partner' });
     await entry.waitFor({ timeout: 60_000 });

@@ -6,7 +6,7 @@
 //      longest task while scrolling.
 
 import { setUpFixture } from './bench-fixture.mjs';
-import { longestTaskRow, mostMountedRow, ms, scrollListToEnd, watchLongTasks } from './bench-long-lists.mjs';
+import { longestTaskRow, mostMountedRow, ms, scrollListToEnd, signedInPage } from './bench-long-lists.mjs';
 
 const ROSTER_SIZE = 5_000;
 const LINES = '[data-testid="helpdesk-roster"] [data-index]';
@@ -28,10 +28,7 @@ function scrollRoster(page) {
 export async function rosterFigures(browser, { origin, signIn, viewport }) {
   await setRosterSize(origin, ROSTER_SIZE);
   try {
-    const context = await browser.newContext({ viewport, isMobile: true, hasTouch: true });
-    const page = await context.newPage();
-    await page.addInitScript(watchLongTasks);
-    await signIn(page);
+    const { context, page } = await signedInPage(browser, { signIn, viewport });
     await page.goto(`${origin}/dashboard/helpdesk`);
     const tab = page.getByRole('tab', { name: 'Roster' });
     await tab.waitFor({ timeout: 60_000 });
