@@ -33,6 +33,7 @@ import {
 } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { Fragment, type ReactNode, useId, useState } from 'react';
+import { TooltipIconButton } from '../app/ui/TooltipIconButton';
 import type {
   WorkspaceInvitation,
   WorkspaceMember,
@@ -45,7 +46,6 @@ import {
   type MemberCardView,
   type TeamCardView,
 } from './people-view';
-import { TipIconButton } from './TipIconButton';
 import { workspaceRoleLabel } from './workspace-role';
 
 export type MemberAction = 'role' | 'remove';
@@ -261,22 +261,22 @@ function InvitationCard({
       secondaryAction={
         card.manageable ? (
           <Stack direction="row">
-            <TipIconButton
-              tip="Resend invitation email"
+            <TooltipIconButton
+              label="Resend invitation email"
               testId={`resend-invitation-${invitation.id}`}
               disabled={busy}
               onClick={() => onResend(invitation)}
             >
               <ForwardToInboxIcon />
-            </TipIconButton>
-            <TipIconButton
-              tip="Revoke invitation"
+            </TooltipIconButton>
+            <TooltipIconButton
+              label="Revoke invitation"
               testId={`revoke-invitation-${invitation.id}`}
               disabled={busy}
               onClick={() => onRevoke(invitation)}
             >
               <CancelScheduleSendIcon />
-            </TipIconButton>
+            </TooltipIconButton>
           </Stack>
         ) : undefined
       }
@@ -373,15 +373,15 @@ function TeamCard({
               disableGutters
               secondaryAction={
                 manageable ? (
-                  <TipIconButton
-                    tip={`Remove from ${team.name}`}
-                    label={`Remove ${name} from ${team.name}`}
+                  <TooltipIconButton
+                    label={`Remove from ${team.name}`}
+                    name={`Remove ${name} from ${team.name}`}
                     testId={`remove-team-member-${team.id}-${assignment.membership}`}
                     disabled={busy}
                     onClick={() => onRemove(team, assignment)}
                   >
                     <PersonRemoveIcon />
-                  </TipIconButton>
+                  </TooltipIconButton>
                 ) : undefined
               }
             >

@@ -9,9 +9,9 @@ import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { useInRouterContext, useNavigate } from 'react-router';
 import { sessionOf, sessionProvider } from '../app/session-providers';
+import { TooltipIconButton } from '../app/ui/TooltipIconButton';
 import { accountSecurityApiProvider } from '../auth/auth-providers';
 import { sessionController } from '../auth/session-controller';
-import { TipIconButton } from './TipIconButton';
 import { shouldShowTwoFactorReminder, snoozeTwoFactorReminder } from './two-factor-reminder';
 
 export function TwoFactorReminderBanner() {
@@ -94,9 +94,9 @@ function ReminderBanner({ navigate }: { readonly navigate: ((to: string) => void
           </Button>
         </Box>
       </Box>
-      <TipIconButton tip="Dismiss" testId="mfa-nudge-dismiss-btn" disabled={busy} onClick={snooze}>
+      <TooltipIconButton label="Dismiss" testId="mfa-nudge-dismiss-btn" disabled={busy} onClick={snooze}>
         <CloseRounded />
-      </TipIconButton>
+      </TooltipIconButton>
     </Box>
   );
 }

@@ -6,16 +6,19 @@ import type { ReactNode } from 'react';
 
 export function TooltipIconButton({
   label,
+  name,
   testId,
-  disabled,
+  disabled = false,
   onClick,
   size,
   children,
 }: {
-  /** The accessible name and the tooltip. */
+  /** The tooltip, and the accessible name unless `name` is given. */
   readonly label: string;
+  /** The accessible name, where the row around the button needs naming too. */
+  readonly name?: string;
   readonly testId?: string;
-  readonly disabled: boolean;
+  readonly disabled?: boolean;
   readonly onClick: () => void;
   readonly size?: 'small';
   readonly children: ReactNode;
@@ -23,7 +26,13 @@ export function TooltipIconButton({
   return (
     <Tooltip title={label}>
       <span>
-        <IconButton aria-label={label} data-testid={testId} disabled={disabled} onClick={onClick} size={size}>
+        <IconButton
+          aria-label={name ?? label}
+          data-testid={testId}
+          disabled={disabled}
+          onClick={onClick}
+          size={size}
+        >
           {children}
         </IconButton>
       </span>
