@@ -6,6 +6,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { AppConfig } from '../app/app-config';
 import { sessionOf, sessionProvider } from '../app/session-providers';
 import { renderWithApp, startTestServer, TEST_API_BASE, testStore } from '../app/test-kit';
+import { matchMediaAtWidth } from '../app/test-match-media';
 import { emailVerificationAnswer, mfaChallengeAnswer, SIGNED_IN_ANSWER } from './auth-fixtures';
 import { SignInScreen } from './SignInScreen';
 
@@ -20,25 +21,6 @@ function openSignIn(
     <SignInScreen signUp={options.signUp ?? false} invitationToken={options.invitation} />,
     { path, at: options.at ?? path, branding: { name: 'Acme Chat' } },
   );
-}
-
-/** A `matchMedia` that answers min-width and max-width queries for a window of `width` pixels. */
-function matchMediaAtWidth(width: number): (query: string) => MediaQueryList {
-  return (query: string) => {
-    const min = /min-width:\s*(\d+(?:\.\d+)?)px/.exec(query);
-    const max = /max-width:\s*(\d+(?:\.\d+)?)px/.exec(query);
-    const matches = (!min || width >= Number(min[1])) && (!max || width <= Number(max[1]));
-    return {
-      matches,
-      media: query,
-      onchange: null,
-      addListener: () => undefined,
-      removeListener: () => undefined,
-      addEventListener: () => undefined,
-      removeEventListener: () => undefined,
-      dispatchEvent: () => false,
-    };
-  };
 }
 
 async function fill(label: string | RegExp, text: string) {

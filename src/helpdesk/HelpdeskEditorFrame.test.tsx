@@ -5,6 +5,7 @@ import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../app/api-error';
 import { deferred } from '../app/test-deferred';
+import { matchMediaAtWidth } from '../app/test-match-media';
 import { FormTextField, useTextController } from './HelpdeskEditorControls';
 import { type EditorControls, EditorFrame, useEditorSave } from './HelpdeskEditorFrame';
 import { openItemEditor, useHelpdeskScreen } from './HelpdeskScreenHost';
@@ -45,22 +46,6 @@ function Opener({ save }: { readonly save: Save }) {
       Open ({result})
     </button>
   );
-}
-
-function matchMediaAtWidth(width: number) {
-  return (query: string) => {
-    const max = /max-width:\s*(\d+(?:\.\d+)?)px/.exec(query);
-    return {
-      matches: !max || width <= Number(max[1]),
-      media: query,
-      onchange: null,
-      addListener: () => undefined,
-      removeListener: () => undefined,
-      addEventListener: () => undefined,
-      removeEventListener: () => undefined,
-      dispatchEvent: () => false,
-    };
-  };
 }
 
 afterEach(() => {
