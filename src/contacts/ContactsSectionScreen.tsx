@@ -5,7 +5,15 @@
 
 import { Box, CircularProgress, Snackbar, Typography } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
-import { type ComponentType, lazy, type ReactNode, Suspense, useRef, useState } from 'react';
+import {
+  type ComponentType,
+  lazy,
+  type ReactNode,
+  Suspense,
+  useDeferredValue,
+  useRef,
+  useState,
+} from 'react';
 import { useNavigate } from 'react-router';
 import { productCapabilitiesProvider, runtimePlatformProvider } from '../app/app-providers';
 import { dashboardPath, sectionInfo } from '../app/product-sections';
@@ -108,6 +116,9 @@ function ContactsSectionFrame({ guides, helpArticleReader, initialTab }: Contact
   });
   const [chosenTab, setChosenTab] = useState<ContactsSectionTab>(initialTab ?? 'contacts');
   const [selection, setSelection] = useState<SelectionState>(NO_SELECTION);
+  // The title is the page's first content: it is drawn and painted on its own, and the toolbar, the
+  // filters and the list in the render after it, so the first paint does not wait for all of them.
+  const workspaceDrawn = useDeferredValue(true, false);
   return (
     <Box data-testid="section-page-contacts" sx={{ p: { xs: 1.5, sm: 2 }, maxWidth: 1600 }}>
       <Typography variant="h2" component="h1" sx={{ mb: 1 }}>
@@ -122,7 +133,7 @@ function ContactsSectionFrame({ guides, helpArticleReader, initialTab }: Contact
       {value.phase === 'error' && (
         <ContactsLoadErrorView error={value.error} onRetry={() => controller.restart()} />
       )}
-      {state !== undefined && (
+      {state !== undefined && workspaceDrawn && (
         <ContactsWorkspace
           state={state}
           chosenTab={chosenTab}

@@ -25,7 +25,7 @@ import { darken, getContrastRatio, lighten, useTheme } from '@mui/material/style
 import { useVirtualizer, type VirtualItem } from '@tanstack/react-virtual';
 import { memo, type ReactNode, type RefObject, useCallback, useDeferredValue, useRef } from 'react';
 import { countOf } from '../app/plural';
-import { useElementWidth } from '../app/ui/use-element-width';
+import { useElementWidthIs } from '../app/ui/use-element-width';
 import { ContactsEmptyState, ProfileEmptyState, TOUCH_TARGET } from './ContactsSectionHeader';
 import type { ContactSelection } from './contact-mutation-records';
 import { type Contact, contactTitle } from './contact-records';
@@ -78,7 +78,7 @@ const LIST_HEIGHT = 'max(320px, calc(100dvh - 360px))';
 
 export function ContactsTab(props: ContactsTabProps) {
   const frame = useRef<HTMLDivElement | null>(null);
-  const wide = isSplitLayout(useElementWidth(frame));
+  const wide = useElementWidthIs(frame, isSplitLayout);
   const { state, selection, openContact } = props;
   // One tap action for every row, reading the selection as it is at the tap: the rows are memoised,
   // so a page appended by Load more draws only the new rows.
