@@ -285,6 +285,9 @@ export function AutomationDetailPane({
         borderRadius: 3,
         p: 2,
         minWidth: 0,
+        // On a phone the cards stand below the fold under the list: out of view they skip style,
+        // layout and paint, so the pane's first draw holds the main thread for its top alone.
+        '& > section': { contentVisibility: 'auto', containIntrinsicSize: 'auto 320px' },
       }}
     >
       <Stack direction="row" spacing={1} sx={{ alignItems: 'flex-start' }}>

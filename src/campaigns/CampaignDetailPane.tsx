@@ -198,7 +198,12 @@ export function CampaignDetailPane({
       component="section"
       sx={{ height: '100%', minHeight: 0, overflowY: 'auto' }}
     >
-      <Stack spacing={2} sx={{ p: 2 }}>
+      <Stack
+        spacing={2}
+        // Stacked on a phone the sections stand below the fold: out of view they skip style, layout
+        // and paint, so the pane's first draw holds the main thread for its top alone.
+        sx={{ p: 2, '& > section': { contentVisibility: 'auto', containIntrinsicSize: 'auto 240px' } }}
+      >
         <Stack direction="row" spacing={1.5} sx={{ alignItems: 'flex-start' }}>
           <Box sx={{ flexGrow: 1, minWidth: 0 }}>
             <Typography component="h2" variant="h2" sx={{ overflowWrap: 'anywhere' }}>
