@@ -2,11 +2,11 @@
 // the section is idle; the message banner's dismiss is offered in every status. Owners and admins
 // also get the administration of schedules and alert rules and the custom reports block, which runs
 // on its own controller; everyone who sees the section gets the scheduled delivery card. On a phone
-// the report comes right under its header, the tools after it.
+// the report comes right under its header, the tools after it, drawn once the report is up.
 
 import { Box, Card, LinearProgress, Stack } from '@mui/material';
 import { useStore } from 'jotai';
-import { useRef } from 'react';
+import { Fragment, useRef } from 'react';
 import { ConfirmDialog } from '../app/ui/SlotDialog';
 import { useDialogSlot } from '../app/ui/use-dialog-slot';
 import { useElementWidthIs } from '../app/ui/use-element-width';
@@ -29,6 +29,7 @@ import type { AnalyticsState } from './analytics-state-records';
 import { DATE_RANGE_HELP, datePickerBounds, isNarrowPage } from './analytics-view';
 import { CustomReportsBlock } from './CustomReportsPanel';
 import { DeliveryAndAlertsCard } from './DeliveryAndAlertsCard';
+import { DrawnInTurn } from './DrawnInTurn';
 
 /**
  * Every main control of the page takes at least 44 × 44 px, the size a finger finds: icon buttons
@@ -141,34 +142,44 @@ export function AnalyticsPageBody({ state, canManage }: AnalyticsPageBodyProps) 
         {/* On a phone the report comes first, right under its header; the tools follow it. */}
         {narrow ? banner : null}
         {narrow ? report : null}
-        <AnalyticsAskCard
-          insight={state.insight}
-          asking={state.status === 'asking'}
-          onAsk={idle ? (question) => void controller.askAnalyticsQuestion(question) : undefined}
-        />
-        {narrow ? null : banner}
-        {canManage ? (
-          <AnalyticsAdministrationPanel
-            schedulePage={state.schedulePage}
-            alertRulePage={state.alertRulePage}
-            error={state.managementError?.message}
-            actions={administration}
-          />
-        ) : null}
-        {canManage ? <CustomReportsBlock /> : null}
-        <DeliveryAndAlertsCard
-          overview={state.operationsOverview}
-          error={state.operationsError?.message}
-          canManage={canManage}
-          actions={
-            idle
-              ? {
-                  runScheduleNow: (id) => void controller.runScheduleNow(id),
-                  evaluateAlertRule: (id) => void controller.evaluateAlertRule(id),
-                  acknowledgeAlert: (id) => void controller.acknowledgeAlert(id),
-                }
-              : undefined
-          }
+        {/* On a phone the tools are out of view at first, and drawn once the report is up. */}
+        <DrawnInTurn
+          all={!narrow}
+          parts={[
+            <Fragment key="ask">
+              <AnalyticsAskCard
+                insight={state.insight}
+                asking={state.status === 'asking'}
+                onAsk={idle ? (question) => void controller.askAnalyticsQuestion(question) : undefined}
+              />
+              {narrow ? null : banner}
+            </Fragment>,
+            canManage ? (
+              <AnalyticsAdministrationPanel
+                key="administration"
+                schedulePage={state.schedulePage}
+                alertRulePage={state.alertRulePage}
+                error={state.managementError?.message}
+                actions={administration}
+              />
+            ) : null,
+            canManage ? <CustomReportsBlock key="custom-reports" /> : null,
+            <DeliveryAndAlertsCard
+              key="delivery"
+              overview={state.operationsOverview}
+              error={state.operationsError?.message}
+              canManage={canManage}
+              actions={
+                idle
+                  ? {
+                      runScheduleNow: (id) => void controller.runScheduleNow(id),
+                      evaluateAlertRule: (id) => void controller.evaluateAlertRule(id),
+                      acknowledgeAlert: (id) => void controller.acknowledgeAlert(id),
+                    }
+                  : undefined
+              }
+            />,
+          ]}
         />
         {narrow ? null : report}
       </Stack>

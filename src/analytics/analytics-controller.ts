@@ -103,8 +103,11 @@ export async function buildAnalyticsState(api: AnalyticsApiClient, role: string,
   const base = initialAnalyticsState(now);
   if (!canSeeAnalytics(role)) return base;
   const report = await api.fetchAnalyticsReport(base.range, base.reportType);
-  const operations = await loadAnalyticsOperations(api);
-  const pages = canManageAnalytics(role) ? await loadAnalyticsManagementPages(api, 1, 1) : undefined;
+  // Neither fails, and neither waits for the other: the page is shown once both are in.
+  const [operations, pages] = await Promise.all([
+    loadAnalyticsOperations(api),
+    canManageAnalytics(role) ? loadAnalyticsManagementPages(api, 1, 1) : undefined,
+  ]);
   return withManagement(
     copyAnalyticsState(base, {
       report,
