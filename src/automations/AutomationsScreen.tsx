@@ -11,9 +11,9 @@ import { sectionInfo } from '../app/product-sections';
 import { isManagerRole } from '../app/session-records';
 import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { LoadingBlock } from '../app/ui/LoadingBlock';
-import { useDialogSlot } from '../app/ui/use-dialog-slot';
+import { type DialogSlot, useDialogSlot } from '../app/ui/use-dialog-slot';
 import { useElementWidthIs } from '../app/ui/use-element-width';
-import { useScreenAction } from '../app/ui/use-screen-action';
+import { type ScreenAction, useScreenAction } from '../app/ui/use-screen-action';
 import { workspaceRoleProvider } from '../app/workspace-context';
 import { type AutomationDetailActions, AutomationDetailPane } from './AutomationDetailPane';
 import { type AutomationListActions, AutomationListPane } from './AutomationListPane';
@@ -26,7 +26,7 @@ import {
   PUBLISH_CONFIRMATION,
   PublishWarningsBanner,
 } from './AutomationPieces';
-import { type AutomationHeaderActions, AutomationsHeader } from './AutomationsHeader';
+import { AutomationsHeader } from './AutomationsHeader';
 import { useAutomationsController } from './automations-controller';
 import { automationsStateProvider } from './automations-providers';
 import { type AutomationsState, selectedAutomation } from './automations-state';
@@ -38,7 +38,7 @@ import {
   LIST_PANE_WIDTH,
 } from './automations-view';
 import type { FlowCardPieces } from './GraphPanels';
-import { useAutomationAuthoring } from './use-automation-authoring';
+import { type AutomationAuthoring, useAutomationAuthoring } from './use-automation-authoring';
 
 export interface AutomationsScreenProps {
   /** The page's quick guides, placed under the heading. */
@@ -96,15 +96,41 @@ interface ContentProps {
 function AutomationsContent(props: ContentProps) {
   const value = useFirstAnswerDeferred(useAtomValue(automationsStateProvider));
   const controller = useAutomationsController();
+  const dialogs = useDialogSlot();
+  const authoring = useAutomationAuthoring(dialogs, props.openFlowBuilder);
+  const { run } = useScreenAction();
   // Back from the flow builder, the fresh load shows again what was left and what the builder did.
   useEffect(() => {
     if (value.phase === 'data') void controller.resumeAfterFlowBuilder();
   }, [controller, value.phase]);
-  if (value.phase === 'data') return <AutomationsBody state={value.value} {...props} />;
+  const state = value.phase === 'data' ? value.value : undefined;
+  const idle = state?.activity === 'idle';
+  const whenIdle = <A extends unknown[]>(action: (...args: A) => void) => (idle ? action : undefined);
+  const dialog = (open: () => Promise<void>) => whenIdle(() => void run(open));
+  // The header and the guides stay as they are when the first answer comes: only the header's
+  // actions join it, and the page below the guides is drawn.
+  const header = state ? (
+    <AutomationsHeader
+      title={props.title}
+      actions={{
+        refresh: whenIdle(() => void controller.refreshAutomations()),
+        browseTemplates: dialog(authoring.browseTemplates),
+        quickAutoReply: dialog(authoring.quickAutoReply),
+        newChatbotFlow: dialog(authoring.newChatbotFlow),
+        newSimpleRule: dialog(authoring.newSimpleRule),
+      }}
+      idle={idle}
+      refreshing={state.activity === 'refreshing'}
+    />
+  ) : (
+    <AutomationsHeader title={props.title} />
+  );
   return (
     <>
-      <PageTop header={<AutomationsHeader title={props.title} />} guides={props.guides} />
-      {value.phase === 'loading' ? (
+      <PageTop header={header} guides={props.guides} />
+      {value.phase === 'data' ? (
+        <AutomationsBody state={value.value} dialogs={dialogs} authoring={authoring} run={run} {...props} />
+      ) : value.phase === 'loading' ? (
         <LoadingBlock label="Loading automations" />
       ) : (
         <ErrorNotice message={value.error.message} onRetry={() => controller.rebuild()} />
@@ -113,29 +139,19 @@ function AutomationsContent(props: ContentProps) {
   );
 }
 
-function AutomationsBody({
-  state,
-  title,
-  guides,
-  wide,
-  openFlowBuilder,
-  flowCard,
-}: ContentProps & { readonly state: AutomationsState }) {
+interface BodyProps extends ContentProps {
+  readonly state: AutomationsState;
+  readonly dialogs: DialogSlot;
+  readonly authoring: AutomationAuthoring;
+  readonly run: ScreenAction['run'];
+}
+
+function AutomationsBody({ state, wide, openFlowBuilder, flowCard, dialogs, authoring, run }: BodyProps) {
   const controller = useAutomationsController();
-  const dialogs = useDialogSlot();
-  const authoring = useAutomationAuthoring(dialogs, openFlowBuilder);
-  const { run } = useScreenAction();
   const idle = state.activity === 'idle';
   const whenIdle = <A extends unknown[]>(action: (...args: A) => void) => (idle ? action : undefined);
   const dialog = (open: () => Promise<void>) => whenIdle(() => void run(open));
 
-  const headerActions: AutomationHeaderActions = {
-    refresh: whenIdle(() => void controller.refreshAutomations()),
-    browseTemplates: dialog(authoring.browseTemplates),
-    quickAutoReply: dialog(authoring.quickAutoReply),
-    newChatbotFlow: dialog(authoring.newChatbotFlow),
-    newSimpleRule: dialog(authoring.newSimpleRule),
-  };
   const listActions: AutomationListActions = {
     select: whenIdle((id: string) => void controller.openAutomationDetail(id)),
     filterStatus: whenIdle((status) => void controller.applyListFilters({ status })),
@@ -182,42 +198,31 @@ function AutomationsBody({
 
   const list = <AutomationListPane state={state} actions={listActions} />;
   const detail = <AutomationDetailPane state={state} actions={detailActions} flowCard={flowCard} />;
-  const header = (
-    <AutomationsHeader
-      title={title}
-      actions={headerActions}
-      idle={idle}
-      refreshing={state.activity === 'refreshing'}
-    />
-  );
   return (
-    <>
-      <PageTop header={header} guides={guides} />
-      <Stack
-        spacing={2}
-        data-testid="automations-body"
-        data-layout={wide ? 'row' : 'column'}
-        sx={{ minWidth: 0 }}
-      >
-        <MessageBanner
-          error={state.error?.message}
-          notice={state.notice}
-          onDismiss={() => controller.dismissMessages()}
-        />
-        {state.publishWarnings.length > 0 ? <PublishWarningsBanner warnings={state.publishWarnings} /> : null}
-        {wide ? (
-          <Stack direction="row" spacing={2} sx={{ alignItems: 'stretch', minHeight: 'calc(100vh - 200px)' }}>
-            <Box sx={{ width: LIST_PANE_WIDTH, flexShrink: 0 }}>{list}</Box>
-            <Box sx={{ flexGrow: 1, minWidth: 0, overflowY: 'auto' }}>{detail}</Box>
-          </Stack>
-        ) : (
-          <Stack spacing={2}>
-            <Box sx={{ height: LIST_PANE_HEIGHT }}>{list}</Box>
-            {detail}
-          </Stack>
-        )}
-        {dialogs.element}
-      </Stack>
-    </>
+    <Stack
+      spacing={2}
+      data-testid="automations-body"
+      data-layout={wide ? 'row' : 'column'}
+      sx={{ minWidth: 0 }}
+    >
+      <MessageBanner
+        error={state.error?.message}
+        notice={state.notice}
+        onDismiss={() => controller.dismissMessages()}
+      />
+      {state.publishWarnings.length > 0 ? <PublishWarningsBanner warnings={state.publishWarnings} /> : null}
+      {wide ? (
+        <Stack direction="row" spacing={2} sx={{ alignItems: 'stretch', minHeight: 'calc(100vh - 200px)' }}>
+          <Box sx={{ width: LIST_PANE_WIDTH, flexShrink: 0 }}>{list}</Box>
+          <Box sx={{ flexGrow: 1, minWidth: 0, overflowY: 'auto' }}>{detail}</Box>
+        </Stack>
+      ) : (
+        <Stack spacing={2}>
+          <Box sx={{ height: LIST_PANE_HEIGHT }}>{list}</Box>
+          {detail}
+        </Stack>
+      )}
+      {dialogs.element}
+    </Stack>
   );
 }
