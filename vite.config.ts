@@ -237,7 +237,7 @@ function startChunks(): {
         taken.add(id);
       }
       const sectionsOf = new Map<string, string[]>();
-      for (const [section, roots] of Object.entries(SECTION_START)) {
+      for (const [section, roots] of Object.entries(CUT_SCREENS)) {
         const ids = roots.map((root) => resolve(root)).filter((id) => this.getModuleInfo(id));
         for (const id of closure(ids, taken)) sectionsOf.set(id, [...(sectionsOf.get(id) ?? []), section]);
       }
@@ -258,7 +258,7 @@ function startChunks(): {
   // A group takes the modules its members import along with them, so the sets are taken widest
   // first: what a set's modules import is needed by those sections at least, and so is taken already
   // by the set it belongs to, not pulled into a narrower one that other sections would then fetch.
-  const sectionCounts = Object.keys(SECTION_START).map((_, index, all) => all.length - index);
+  const sectionCounts = Object.keys(CUT_SCREENS).map((_, index, all) => all.length - index);
   const ordered: Omit<CodeSplittingGroup, 'priority'>[] = [
     // What the entry loads stays with it, before any set takes a module the entry shares with it
     // (a set takes the modules its members import, whichever chunk they would be in otherwise).
@@ -295,6 +295,7 @@ function startChunks(): {
 
 /** What the app root and the start-up fetch lazily on every signed-in start, whatever the page. */
 const EVERY_START_LAZY = [
+  'src/root/start-up-support-session.ts',
   'src/app/ui/OneTimeValueMount.tsx',
   'src/realtime/PushNotificationHost.tsx',
   'src/realtime/push-revocation.ts',
@@ -355,6 +356,22 @@ const SECTION_START: Readonly<Record<string, readonly string[]>> = {
     'src/platform-console/platform-console-wiring.ts',
     'src/shell/support-session.ts',
   ],
+};
+
+/**
+ * What the inbox fetches by itself once its list is up (the conversation pane and the details
+ * column), cut with the sections' first screens: it then fetches what it shares with a section and
+ * not that section's whole set (the composer uses a little of campaigns, CRM, contacts and more).
+ */
+const INBOX_LATER = [
+  'src/conversation/ConversationView.tsx',
+  'src/conversation/ConversationDetailsPanel.tsx',
+];
+
+/** The screens whose modules are cut into chunks by which of them need each module. */
+const CUT_SCREENS: Readonly<Record<string, readonly string[]>> = {
+  ...SECTION_START,
+  conversation: INBOX_LATER,
 };
 
 type BundleChunk = Extract<NonNullable<IndexHtmlTransformContext['bundle']>[string], { type: 'chunk' }>;
