@@ -5,6 +5,7 @@ import { HttpResponse, http } from 'msw';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { renderWithApp, startTestServer } from '../app/test-kit';
+import { matchMediaAtWidth } from '../app/test-match-media';
 import { useDialogSlot } from '../app/ui/use-dialog-slot';
 import { type ImportStepViews, openImportWizard } from './ContactImportWizard';
 import { type ContactImportJob, readContactImportJob } from './contact-import-records';
@@ -114,16 +115,7 @@ describe('ContactImportWizard', () => {
     [700, true],
     [720, false],
   ])('at %i px wide the wizard fills the screen: %s', async (width, full) => {
-    vi.stubGlobal('matchMedia', (query: string) => ({
-      matches: width >= Number(/min-width:\s*(\d+)px/.exec(query)?.[1] ?? 0),
-      media: query,
-      onchange: null,
-      addListener: () => undefined,
-      removeListener: () => undefined,
-      addEventListener: () => undefined,
-      removeEventListener: () => undefined,
-      dispatchEvent: () => false,
-    }));
+    vi.stubGlobal('matchMedia', matchMediaAtWidth(width));
     try {
       await openWizard(readContactImportJob(jobJson()));
       const paper = screen.getByRole('dialog');
