@@ -18,6 +18,7 @@ import { loadStartupBranding } from '../app/branding';
 import { showConfigurationError } from '../app/config-error-page';
 import { frameworkRootOptions, installErrorHooks, selectErrorReporter } from '../app/error-reporting';
 import { whenIdle } from '../app/idle';
+import type { ProductSection } from '../app/product-sections';
 import {
   type PushRevocationParts,
   type PushRevocationService,
@@ -49,6 +50,12 @@ function headedForInbox({ pathname, search, hash }: Location): boolean {
   return section === 'inbox' || (section === undefined && isExactRoutePath('/dashboard', address.pathname));
 }
 
+/** The section other than the inbox that the start address names, if any. */
+function headedForSection({ pathname, search, hash }: Location): ProductSection | undefined {
+  const section = sectionFromAddress(addressOf(initialAddress(pathname, search, hash)));
+  return section === 'inbox' ? undefined : section;
+}
+
 /**
  * What lives as long as the app: the session restore, the purge that follows a sign-out, and the
  * browser's install offer and alert permission (the offer can come before any screen is up).
@@ -72,6 +79,15 @@ function startAppLifetimeServices(store: AppStore, tokensFound: () => void): voi
           ({ preloadInboxPage }) => preloadInboxPage(found),
           () => undefined,
         );
+      } else {
+        // Another section's page, fetched ahead the same way, is drawn with the shell's first page
+        // commit instead of after a loading frame.
+        const section = headedForSection(window.location);
+        if (section !== undefined)
+          void import('../shell/section-pages').then(
+            ({ preloadSectionPage }) => preloadSectionPage(section),
+            () => undefined,
+          );
       }
     },
   });

@@ -6,7 +6,7 @@ import { type ComponentType, lazy, type ReactNode, Suspense, useEffect, useState
 import { useLocation, useNavigate } from 'react-router';
 import type { AppStore } from '../app/app-providers';
 import { whenIdle } from '../app/idle';
-import { preloadablePage } from '../app/preloadable-page';
+import { type PreloadablePage, preloadablePage } from '../app/preloadable-page';
 import { dashboardPath, type ProductSection } from '../app/product-sections';
 import { LoadingBlock } from '../app/ui/LoadingBlock';
 import type { DialogSlot } from '../app/ui/use-dialog-slot';
@@ -127,10 +127,19 @@ async function loadBrandingPage(): Promise<PushedSectionPage> {
   );
 }
 
-export const SECTION_PAGES: Readonly<Record<ProductSection, SectionPage>> = {
-  overview: lazy(async () => ({ default: (await import('./HomeDashboard')).HomeDashboard })),
-  inbox: inboxPage.Page,
-  channels: lazy(async () => {
+/**
+ * A section's page, drawn at once when it was fetched ahead (a cold start at its address fetches it
+ * beside the shell), where a bare `lazy` would show its loading frame first and hold the page back
+ * behind React's reveal throttle.
+ */
+function sectionPage(load: () => Promise<{ readonly default: SectionPage }>): PreloadablePage<object> {
+  return preloadablePage(async () => (await load()).default);
+}
+
+const PAGES: Readonly<Record<ProductSection, PreloadablePage<object>>> = {
+  overview: sectionPage(async () => ({ default: (await import('./HomeDashboard')).HomeDashboard })),
+  inbox: inboxPage,
+  channels: sectionPage(async () => {
     const [{ ChannelsScreen }, { GuidePanel }] = await Promise.all([
       import('../channels/ChannelsScreen'),
       import('./GuidePanel'),
@@ -139,7 +148,7 @@ export const SECTION_PAGES: Readonly<Record<ProductSection, SectionPage>> = {
       default: () => <ChannelsScreen sectionStrip={<GuidePanel pageKey="channels" compact={false} />} />,
     };
   }),
-  templates: lazy(async () => {
+  templates: sectionPage(async () => {
     const [{ TemplatesPageFrame }, { GuidePanel }] = await Promise.all([
       import('../templates/TemplatesPageFrame'),
       import('./GuidePanel'),
@@ -148,7 +157,7 @@ export const SECTION_PAGES: Readonly<Record<ProductSection, SectionPage>> = {
       default: () => <TemplatesPageFrame sectionStrip={<GuidePanel pageKey="templates" compact={false} />} />,
     };
   }),
-  contacts: lazy(async () => {
+  contacts: sectionPage(async () => {
     const [
       { ContactsSectionScreen },
       { NewConversationHost },
@@ -190,7 +199,7 @@ export const SECTION_PAGES: Readonly<Record<ProductSection, SectionPage>> = {
       },
     };
   }),
-  campaigns: lazy(async () => {
+  campaigns: sectionPage(async () => {
     // A campaign's AI variants are drafted in the templates' AI copy dialog, fetched when first asked.
     const [{ CampaignsScreen }, { openCampaignDraftEditor }, { GuidePanel }] = await Promise.all([
       import('../campaigns/CampaignsScreen'),
@@ -225,7 +234,7 @@ export const SECTION_PAGES: Readonly<Record<ProductSection, SectionPage>> = {
       },
     };
   }),
-  automations: lazy(async () => {
+  automations: sectionPage(async () => {
     // The chatbot flow card says of the flow what the builder would open, on the builder's board.
     const [
       { AutomationsScreen },
@@ -262,7 +271,7 @@ export const SECTION_PAGES: Readonly<Record<ProductSection, SectionPage>> = {
       },
     };
   }),
-  aiAgents: lazy(async () => {
+  aiAgents: sectionPage(async () => {
     // A key's model for new agents is picked in the channels' model dialog.
     const [{ AiAgentsScreen }, { DefaultModelDialog }] = await Promise.all([
       import('../ai_agents/AiAgentsScreen'),
@@ -280,25 +289,25 @@ export const SECTION_PAGES: Readonly<Record<ProductSection, SectionPage>> = {
       ),
     };
   }),
-  analytics: lazy(async () => ({
+  analytics: sectionPage(async () => ({
     default: (await import('../analytics/AnalyticsSectionHost')).AnalyticsSectionHost,
   })),
-  billing: lazy(async () => {
+  billing: sectionPage(async () => {
     const [{ BillingRoute }, { GuidePanel }] = await Promise.all([
       import('../billing/BillingRoute'),
       import('./GuidePanel'),
     ]);
     return { default: () => <BillingRoute closing={<GuidePanel pageKey="billing" compact={false} />} /> };
   }),
-  crm: lazy(async () => ({ default: (await import('../crm/CrmPage')).CrmPage })),
-  integrations: lazy(async () => {
+  crm: sectionPage(async () => ({ default: (await import('../crm/CrmPage')).CrmPage })),
+  integrations: sectionPage(async () => {
     const [{ IntegrationsScreen }, { renderConnectorApp }] = await Promise.all([
       import('../integrations/IntegrationsScreen'),
       import('../integrations/ConnectorAppScreen'),
     ]);
     return { default: () => <IntegrationsScreen connectorApp={renderConnectorApp} /> };
   }),
-  manage: lazy(async () => {
+  manage: sectionPage(async () => {
     const [{ SettingsHubScreen }, brandingPage] = await Promise.all([
       import('./SettingsHubScreen'),
       loadBrandingPage(),
@@ -324,8 +333,8 @@ export const SECTION_PAGES: Readonly<Record<ProductSection, SectionPage>> = {
       default: () => <SettingsHubScreen brandingPage={brandingPage} replyEditors={replyEditors} />,
     };
   }),
-  people: lazy(async () => ({ default: (await import('./PeopleSectionPage')).PeopleSectionPage })),
-  helpdesk: lazy(async () => {
+  people: sectionPage(async () => ({ default: (await import('./PeopleSectionPage')).PeopleSectionPage })),
+  helpdesk: sectionPage(async () => {
     // The page opens on one tab; every other tab's body is fetched the first time it is chosen.
     const [{ HelpdeskSectionPage }, { HELPDESK_TAB_BODIES: bodies }, { HELPDESK_TABS }] = await Promise.all([
       import('../helpdesk/HelpdeskPage'),
@@ -342,7 +351,7 @@ export const SECTION_PAGES: Readonly<Record<ProductSection, SectionPage>> = {
       },
     };
   }),
-  operations: lazy(async () => {
+  operations: sectionPage(async () => {
     const [
       { OperationsSectionPage },
       { provideConsoleSectionDialogs },
@@ -403,7 +412,7 @@ export const SECTION_PAGES: Readonly<Record<ProductSection, SectionPage>> = {
       },
     };
   }),
-  partner: lazy(async () => {
+  partner: sectionPage(async () => {
     const [{ PartnerSectionPage }, brandingPage] = await Promise.all([
       import('../partner/PartnerSectionPage'),
       loadBrandingPage(),
@@ -411,7 +420,7 @@ export const SECTION_PAGES: Readonly<Record<ProductSection, SectionPage>> = {
     // The Settings tab's "Branding & domain" opens the branding screen over the console.
     return { default: () => <PartnerSectionPage brandingPage={brandingPage} /> };
   }),
-  platform: lazy(async () => {
+  platform: sectionPage(async () => {
     const [{ PlatformConsolePage }, { connectPlatformConsole }, { supportSessionBannerOf }] =
       await Promise.all([
         import('../platform-console/PlatformConsolePage'),
@@ -428,3 +437,12 @@ export const SECTION_PAGES: Readonly<Record<ProductSection, SectionPage>> = {
     };
   }),
 };
+
+export const SECTION_PAGES: Readonly<Record<ProductSection, SectionPage>> = Object.fromEntries(
+  Object.entries(PAGES).map(([section, page]) => [section, page.Page]),
+) as Record<ProductSection, SectionPage>;
+
+/** Starts fetching a section's page ahead of its first drawing (a cold start at its address). */
+export function preloadSectionPage(section: ProductSection): void {
+  void PAGES[section].preload().catch(() => undefined);
+}
