@@ -13,7 +13,7 @@ import { alpha, useTheme } from '@mui/material/styles';
 import { type ReactNode, useRef } from 'react';
 import { useNavigate } from 'react-router';
 import { sectionInfo } from '../app/product-sections';
-import { useElementWidth } from '../app/ui/use-element-width';
+import { useElementWidth, useElementWidthAs } from '../app/ui/use-element-width';
 import {
   CHECKLIST_NARROW_BELOW,
   checklistSubtitle,
@@ -146,7 +146,7 @@ export function KpiTile({ card }: { readonly card: KpiCard }) {
 
 export function KpiGrid({ cards }: { readonly cards: readonly KpiCard[] }) {
   const ref = useRef<HTMLDivElement>(null);
-  const columns = kpiColumns(useElementWidth(ref));
+  const columns = useElementWidthAs(ref, kpiColumns);
   return (
     <Box
       ref={ref}
@@ -161,10 +161,13 @@ export function KpiGrid({ cards }: { readonly cards: readonly KpiCard[] }) {
   );
 }
 
+/** Whether a set-up step's row has room for its description under its title. */
+const roomForDescription = (width: number) => width > 220;
+
 export function SetupStepRow({ step }: { readonly step: OnboardingStep }) {
   const navigate = useNavigate();
   const ref = useRef<HTMLDivElement>(null);
-  const width = useElementWidth(ref);
+  const describes = useElementWidthAs(ref, roomForDescription);
   const Icon = ICONS[step.icon];
   return (
     <Box component="li" sx={{ display: 'flex', alignItems: 'center', mt: '12px', listStyle: 'none' }}>
@@ -197,7 +200,7 @@ export function SetupStepRow({ step }: { readonly step: OnboardingStep }) {
         >
           {step.title}
         </Typography>
-        {!step.done && width > 220 ? (
+        {!step.done && describes ? (
           <Typography variant="body2" color="text.secondary" sx={{ mt: '2px' }}>
             {step.description}
           </Typography>

@@ -13,7 +13,7 @@ import { useAtomValue } from 'jotai';
 import { useRef } from 'react';
 import { countOf } from '../app/plural';
 import { RefreshControl } from '../app/ui/RefreshControl';
-import { useElementWidth } from '../app/ui/use-element-width';
+import { useElementWidthAtLeast } from '../app/ui/use-element-width';
 import { useHomeController } from './home-controller';
 import type { SendingHealth, SendingHealthComponent } from './home-health-records';
 import { sendingHealthProvider } from './home-providers';
@@ -156,7 +156,7 @@ export interface WhatsAppHealthCardProps {
 
 export function WhatsAppHealthCard({ health, busy, onRecalculate }: WhatsAppHealthCardProps) {
   const ref = useRef<HTMLDivElement>(null);
-  const sideBySide = useElementWidth(ref) >= SIDE_BY_SIDE_FROM;
+  const sideBySide = useElementWidthAtLeast(ref, SIDE_BY_SIDE_FROM);
   return (
     <Card
       ref={ref}

@@ -20,28 +20,37 @@ export function useElementWidth(element: RefObject<HTMLElement | null>): number 
 }
 
 /**
- * What `test` answers for the element's width, for a screen that only asks which side of a width it
- * is on. The window's width gives the first answer, and the element's own width replaces it only
- * when the answer differs: where the guess was right the screen is drawn once, not a second time in
- * its first commit for a measure that changes nothing. `test` stays the same across draws (a
- * module's own function).
+ * What `measure` answers for the element's width, for a screen that only needs something of it
+ * (a side of a width, a column count). The window's width gives the first answer, and the element's
+ * own width replaces it only when the answer differs: where the guess was right the screen is drawn
+ * once, not a second time in its first commit for a measure that changes nothing. `measure` stays
+ * the same across draws (a module's own function), and answers a value compared as it is (a
+ * number, a string, a flag).
  */
-export function useElementWidthIs(
+export function useElementWidthAs<T>(
   element: RefObject<HTMLElement | null>,
-  test: (width: number) => boolean,
-): boolean {
-  const [answer, setAnswer] = useState(() => test(windowWidth()));
+  measure: (width: number) => T,
+): T {
+  const [answer, setAnswer] = useState(() => measure(windowWidth()));
   useLayoutEffect(() => {
     const target = element.current;
     if (!target) return;
-    const read = () => setAnswer(test(target.clientWidth > 0 ? target.clientWidth : windowWidth()));
+    const read = () => setAnswer(() => measure(target.clientWidth > 0 ? target.clientWidth : windowWidth()));
     read();
     if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(read);
     observer.observe(target);
     return () => observer.disconnect();
-  }, [element, test]);
+  }, [element, measure]);
   return answer;
+}
+
+/** What `test` answers for the element's width (see `useElementWidthAs`). */
+export function useElementWidthIs(
+  element: RefObject<HTMLElement | null>,
+  test: (width: number) => boolean,
+): boolean {
+  return useElementWidthAs(element, test);
 }
 
 /** Whether the element is laid out at `from` px or wider, drawn once where the window's width told. */
