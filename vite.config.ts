@@ -44,6 +44,8 @@ function themesWithoutCssVariables(): Plugin {
  */
 const SECTIONS_SHARED = 'sections-shared';
 const SECTION_SET_MIN_SIZE = 8 * 1024;
+/** The same for the small sets that a screen outside the sections shares with some of them. */
+const SCREENS_SHARED = 'screens-shared';
 /** How many sections' first screens share a module before it leaves a split set for its shared chunk. */
 const SHARED_BY_SECTIONS = 2;
 const ICON_MODULE = /[\\/]@mui[\\/]icons-material[\\/]/;
@@ -247,11 +249,11 @@ function startChunks(): {
         setSize.set(setOf(id), (setSize.get(setOf(id)) ?? 0) + (this.getModuleInfo(id)?.code?.length ?? 0));
       sectionStart.clear();
       for (const [id, sections] of sectionsOf) {
+        const others = sections.filter((screen) => Object.hasOwn(OTHER_SCREENS, screen)).length;
+        if (others === sections.length) continue;
         const set = setOf(id);
-        sectionStart.set(
-          id,
-          sections.length === 1 || (setSize.get(set) ?? 0) >= SECTION_SET_MIN_SIZE ? set : SECTIONS_SHARED,
-        );
+        const own = sections.length === 1 || (setSize.get(set) ?? 0) >= SECTION_SET_MIN_SIZE;
+        sectionStart.set(id, own ? set : others > 0 ? SCREENS_SHARED : SECTIONS_SHARED);
       }
     },
   };
@@ -277,11 +279,14 @@ function startChunks(): {
       { name, test: (id: string) => members.get(name)?.has(id) ?? false },
     ]),
     { name: 'every-start', test: (id: string) => everyStartMembers.has(id) },
+    // Before the sections' own: what it holds is needed by screens beyond the sections.
+    { name: SCREENS_SHARED, test: (id: string) => sectionStart.get(id) === SCREENS_SHARED },
     { name: SECTIONS_SHARED, test: (id: string) => sectionStart.get(id) === SECTIONS_SHARED },
     ...sectionCounts.map((count) => ({
       name: (id: string) => {
         const set = sectionStart.get(id);
-        return set !== undefined && set !== SECTIONS_SHARED && set.split('+').length === count ? set : null;
+        const shared = set === SECTIONS_SHARED || set === SCREENS_SHARED;
+        return set !== undefined && !shared && set.split('+').length === count ? set : null;
       },
       debugName: `start-by-${count}-sections`,
     })),
@@ -368,10 +373,30 @@ const INBOX_LATER = [
   'src/conversation/ConversationDetailsPanel.tsx',
 ];
 
+/**
+ * The screens outside the workspace's sections that load on their own (the account's security
+ * centre, the flow builder, the sign-in's other steps): cut with the sections, so that what one of
+ * them shares with a section comes in a chunk of that set, and not in the section's whole set. What
+ * only they need keeps the bundler's own chunks.
+ */
+const OTHER_SCREENS: Readonly<Record<string, readonly string[]>> = {
+  security: ['src/auth/SecurityCenterScreen.tsx'],
+  'flow-builder': ['src/root/flow-builder-route.tsx'],
+  'join-invitation': ['src/auth/JoinInvitationScreen.tsx'],
+  'forgot-password': ['src/auth/ForgotPasswordScreen.tsx'],
+  'reset-password': ['src/auth/ResetPasswordScreen.tsx'],
+  'verify-email': ['src/auth/VerifyEmailScreen.tsx'],
+  'mfa-challenge': ['src/auth/MfaChallengeScreen.tsx'],
+  'sso-callback': ['src/auth/EnterpriseSsoCallbackScreen.tsx'],
+  'sign-in-hero': ['src/auth/SignInHeroPanel.tsx'],
+  'route-problems': ['src/root/RouteProblemPages.tsx'],
+};
+
 /** The screens whose modules are cut into chunks by which of them need each module. */
 const CUT_SCREENS: Readonly<Record<string, readonly string[]>> = {
   ...SECTION_START,
   conversation: INBOX_LATER,
+  ...OTHER_SCREENS,
 };
 
 type BundleChunk = Extract<NonNullable<IndexHtmlTransformContext['bundle']>[string], { type: 'chunk' }>;
