@@ -71,8 +71,9 @@ const NEW_CONVERSATION_ROOTS = [
  * entry already holds (so the sign-in screen does not grow) and less the sets before it; a lazy
  * section page imports what it shares with them from their chunk. Of the inbox's and the
  * new-conversation flow's, what two or more sections' first screens need is a chunk of its own, so
- * a cold start at such a section fetches that and not the whole set. A module the shell or the inbox comes to import statically joins its chunk,
- * and counts against the inbox's start in `npm run size`.
+ * a cold start at such a section fetches that and not the whole set. A module the shell or the
+ * inbox comes to import statically joins its chunk, and counts against the inbox's start in
+ * `npm run size`.
  */
 const START_CHUNKS: readonly {
   readonly name: string;
@@ -221,14 +222,9 @@ function startChunks(): {
         withSection.delete(id);
         members.get(shared.name)?.add(id);
       }
-      // What is left of each section's first screens: left to the bundler, it is cut by which lazy
-      // chunks share what (a dialog, another section's page), into twenty to fifty chunks of a
-      // kilobyte or two, a request each on the cold start. Instead, what one section alone needs is
-      // one chunk, what the same few sections need is one chunk for those, and the sets too small to
-      // be worth a request of their own are one chunk that every section fetches.
-      // What every start fetches lazily is one chunk of its own before them: in a section's set it
-      // would bring the set to every start, and left to the bundler it lands beside what shares its
-      // importers (the dialog a one-time value opens, say).
+      // What every start fetches lazily is one chunk of its own, taken before the screens' sets: in
+      // a section's set it would bring the set to every start, and left to the bundler it lands
+      // beside what shares its importers (the dialog a one-time value opens, say).
       const everyStart = EVERY_START_LAZY.map((root) => resolve(root));
       const gone = everyStart.filter((id) => !this.getModuleInfo(id));
       if (gone.length > 0)
@@ -238,10 +234,20 @@ function startChunks(): {
         everyStartMembers.add(id);
         taken.add(id);
       }
+      // What is left of the screens' first draws: left to the bundler, it is cut by which lazy chunks
+      // share what (a dialog, another section's page), into twenty to fifty chunks of a kilobyte or
+      // two, a request each on the cold start. Instead, what one screen alone needs is one chunk,
+      // what the same few screens need is one chunk for those, and the sets too small to be worth a
+      // request of their own are one chunk that every section fetches.
       const sectionsOf = new Map<string, string[]>();
-      for (const [section, roots] of Object.entries(CUT_SCREENS)) {
-        const ids = roots.map((root) => resolve(root)).filter((id) => this.getModuleInfo(id));
-        for (const id of closure(ids, taken)) sectionsOf.set(id, [...(sectionsOf.get(id) ?? []), section]);
+      for (const [screen, roots] of Object.entries(CUT_SCREENS)) {
+        const ids = roots.map((root) => resolve(root));
+        // A section's missing root is reported with its preloads; another screen's would go quietly.
+        const missing = ids.filter((id) => !this.getModuleInfo(id));
+        if (missing.length > 0 && !Object.hasOwn(SECTION_START, screen))
+          this.error(`The screen "${screen}" names modules the app does not have: ${missing.join(', ')}`);
+        const present = ids.filter((id) => this.getModuleInfo(id));
+        for (const id of closure(present, taken)) sectionsOf.set(id, [...(sectionsOf.get(id) ?? []), screen]);
       }
       const setOf = (id: string) => `start-${(sectionsOf.get(id) ?? []).join('+')}`;
       const setSize = new Map<string, number>();
@@ -260,7 +266,7 @@ function startChunks(): {
   // A group takes the modules its members import along with them, so the sets are taken widest
   // first: what a set's modules import is needed by those sections at least, and so is taken already
   // by the set it belongs to, not pulled into a narrower one that other sections would then fetch.
-  const sectionCounts = Object.keys(CUT_SCREENS).map((_, index, all) => all.length - index);
+  const screenCounts = Object.keys(CUT_SCREENS).map((_, index, all) => all.length - index);
   const ordered: Omit<CodeSplittingGroup, 'priority'>[] = [
     // What the entry loads stays with it, before any set takes a module the entry shares with it
     // (a set takes the modules its members import, whichever chunk they would be in otherwise).
@@ -270,8 +276,10 @@ function startChunks(): {
       ...(take === 'own'
         ? [
             {
-              name: (id: string) =>
-                (withSection.get(id)?.startsWith(`${name}-with-`) ? withSection.get(id) : null) ?? null,
+              name: (id: string) => {
+                const chunk = withSection.get(id);
+                return chunk?.startsWith(`${name}-with-`) ? chunk : null;
+              },
               debugName: `${name}-with-a-section`,
             },
           ]
@@ -282,13 +290,13 @@ function startChunks(): {
     // Before the sections' own: what it holds is needed by screens beyond the sections.
     { name: SCREENS_SHARED, test: (id: string) => sectionStart.get(id) === SCREENS_SHARED },
     { name: SECTIONS_SHARED, test: (id: string) => sectionStart.get(id) === SECTIONS_SHARED },
-    ...sectionCounts.map((count) => ({
+    ...screenCounts.map((count) => ({
       name: (id: string) => {
         const set = sectionStart.get(id);
         const shared = set === SECTIONS_SHARED || set === SCREENS_SHARED;
         return set !== undefined && !shared && set.split('+').length === count ? set : null;
       },
-      debugName: `start-by-${count}-sections`,
+      debugName: `start-by-${count}-screens`,
     })),
   ];
   const groups: CodeSplittingGroup[] = ordered.map((group, index) => ({

@@ -40,20 +40,14 @@ import { whenLocalCacheHasWork } from './start-up-cache';
 import { untilTokensRead } from './start-up-tokens';
 
 /**
- * Whether the start address leads to the inbox: it names the inbox, or no section at all (the
+ * The section the start address opens: the one it names, or the inbox where it names none (the
  * landing, which is the inbox for most returning members).
  */
-function headedForInbox({ pathname, search, hash }: Location): boolean {
+function startSection({ pathname, search, hash }: Location): ProductSection | undefined {
   const address = addressOf(initialAddress(pathname, search, hash));
-  if (address.pathname === '/loading') return true;
+  if (address.pathname === '/loading') return 'inbox';
   const section = sectionFromAddress(address);
-  return section === 'inbox' || (section === undefined && isExactRoutePath('/dashboard', address.pathname));
-}
-
-/** The section other than the inbox that the start address names, if any. */
-function headedForSection({ pathname, search, hash }: Location): ProductSection | undefined {
-  const section = sectionFromAddress(addressOf(initialAddress(pathname, search, hash)));
-  return section === 'inbox' ? undefined : section;
+  return section ?? (isExactRoutePath('/dashboard', address.pathname) ? 'inbox' : undefined);
 }
 
 /**
@@ -70,7 +64,8 @@ function startAppLifetimeServices(store: AppStore, tokensFound: () => void): voi
     run: (found) => {
       tokensFound();
       void preloadWorkspaceShell();
-      if (headedForInbox(window.location)) {
+      const section = startSection(window.location);
+      if (section === 'inbox') {
         void import('../inbox/inbox-cache-providers').then(
           ({ warmLocalCache }) => warmLocalCache(found),
           () => undefined,
@@ -79,15 +74,13 @@ function startAppLifetimeServices(store: AppStore, tokensFound: () => void): voi
           ({ preloadInboxPage }) => preloadInboxPage(found),
           () => undefined,
         );
-      } else {
+      } else if (section !== undefined) {
         // Another section's page, fetched ahead the same way, is drawn with the shell's first page
         // commit instead of after a loading frame.
-        const section = headedForSection(window.location);
-        if (section !== undefined)
-          void import('../shell/section-pages').then(
-            ({ preloadSectionPage }) => preloadSectionPage(section),
-            () => undefined,
-          );
+        void import('../shell/section-pages').then(
+          ({ preloadSectionPage }) => preloadSectionPage(section),
+          () => undefined,
+        );
       }
     },
   });
