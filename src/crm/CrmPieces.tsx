@@ -5,7 +5,6 @@
 import BusinessIcon from '@mui/icons-material/Business';
 import BusinessOutlinedIcon from '@mui/icons-material/BusinessOutlined';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
-import CloseIcon from '@mui/icons-material/Close';
 import DashboardIcon from '@mui/icons-material/Dashboard';
 import DashboardOutlinedIcon from '@mui/icons-material/DashboardOutlined';
 import ErrorIcon from '@mui/icons-material/Error';
@@ -24,7 +23,6 @@ import {
   Box,
   Button,
   Chip,
-  IconButton,
   List,
   ListItemButton,
   ListItemIcon,
@@ -32,10 +30,10 @@ import {
   ListSubheader,
   Paper,
   Stack,
-  Tooltip,
   Typography,
 } from '@mui/material';
 import type { ReactElement, ReactNode } from 'react';
+import { RetryAndDismiss } from '../app/ui/DismissibleErrorStrip';
 import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { RefreshControl } from '../app/ui/RefreshControl';
 import { RoleNotice } from '../app/ui/RoleNotice';
@@ -165,16 +163,11 @@ export function CrmNoticeBanner({
       sx={{ mx: 2, mb: 1 }}
       action={
         <Stack direction="row" spacing={0.5} sx={{ alignItems: 'center' }}>
-          {failed && onRetry !== undefined ? (
-            <Button color="inherit" size="small" onClick={onRetry}>
-              Retry safely
-            </Button>
-          ) : null}
-          <Tooltip title="Dismiss">
-            <IconButton aria-label="Dismiss" color="inherit" size="small" onClick={onDismiss}>
-              <CloseIcon fontSize="small" />
-            </IconButton>
-          </Tooltip>
+          <RetryAndDismiss
+            onRetry={failed ? onRetry : undefined}
+            retryLabel="Retry safely"
+            onDismiss={onDismiss}
+          />
         </Stack>
       }
     >

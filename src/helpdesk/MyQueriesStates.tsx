@@ -2,12 +2,12 @@
 // rows loaded before) and when the first load failed.
 
 import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlineOutlined';
-import CloseIcon from '@mui/icons-material/Close';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import FilterAltOffIcon from '@mui/icons-material/FilterAltOff';
-import { Box, Button, IconButton, Tooltip, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import type { ApiError } from '../app/api-error';
 import type { HelpdeskLabels } from '../app/session-records';
+import { DismissibleErrorStrip } from '../app/ui/DismissibleErrorStrip';
 import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { myQueriesTexts, offersRetry } from './my-queries-view';
 
@@ -41,46 +41,16 @@ export function MyQueriesFailureBanner({
   readonly onRetry: () => void;
 }) {
   return (
-    <Box
-      data-testid="my-queries-failure"
-      role="alert"
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1,
-        mx: 2,
-        mb: 1,
-        px: 1.5,
-        py: 0.75,
-        borderRadius: 1,
-        bgcolor: 'error.light',
-        color: 'error.dark',
-      }}
-    >
-      <ErrorOutlineIcon fontSize="small" aria-hidden />
-      <Typography
-        variant="caption"
-        sx={{
-          flex: 1,
-          display: '-webkit-box',
-          WebkitLineClamp: 4,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
-        }}
-      >
-        {error.message}
-      </Typography>
-      {offersRetry(error) ? (
-        <Button color="inherit" size="small" onClick={onRetry}>
-          Retry
-        </Button>
-      ) : null}
-      <Tooltip title="Dismiss">
-        <IconButton color="inherit" size="small" aria-label="Dismiss" onClick={onDismiss}>
-          <CloseIcon fontSize="small" />
-        </IconButton>
-      </Tooltip>
-    </Box>
+    <DismissibleErrorStrip
+      testId="my-queries-failure"
+      message={error.message}
+      icon={<ErrorOutlineIcon fontSize="small" aria-hidden />}
+      lines={4}
+      textVariant="caption"
+      onRetry={offersRetry(error) ? onRetry : undefined}
+      onDismiss={onDismiss}
+      sx={{ mx: 2, mb: 1, px: 1.5, py: 0.75, borderRadius: 1 }}
+    />
   );
 }
 
