@@ -12,10 +12,10 @@ import RuleIcon from '@mui/icons-material/Rule';
 import { Box, Button, Card, Divider, Stack, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { DATE_TIME, formatDateTime } from '../app/format-date-time';
+import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { TooltipIconButton } from '../app/ui/TooltipIconButton';
 import {
   AnalyticsEmptyLine,
-  AnalyticsErrorBanner,
   AnalyticsPagingControls,
   AnalyticsRecordRow,
   TWO_LINES,
@@ -227,9 +227,10 @@ export function AnalyticsAdministrationPanel({
           </Button>
         </Box>
         {error ? (
-          <Box data-testid="analytics-administration-error">
-            <AnalyticsErrorBanner message={`${error} Use Refresh report to retry.`} />
-          </Box>
+          <ErrorNotice
+            testId="analytics-administration-error"
+            message={`${error} Use Refresh report to retry.`}
+          />
         ) : null}
         <RecordList
           heading="Report schedules"

@@ -6,10 +6,10 @@ import CheckCircleIcon from '@mui/icons-material/CheckCircleRounded';
 import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import CloseIcon from '@mui/icons-material/CloseRounded';
-import LockIcon from '@mui/icons-material/LockOutlined';
-import { Box, Card, IconButton, Stack, Typography } from '@mui/material';
+import { Box, IconButton, Stack, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
+import { RoleNotice } from '../app/ui/RoleNotice';
 import { TooltipIconButton } from '../app/ui/TooltipIconButton';
 
 export const ANALYTICS_RESTRICTED_TEXT = 'Analytics requires an owner, admin, or manager (supervisor) role.';
@@ -116,14 +116,8 @@ export function AnalyticsMessageBanner({
 /** Shown instead of the section to members whose role does not allow analytics. */
 export function AnalyticsRestrictedNotice() {
   return (
-    <Box sx={{ display: 'grid', placeItems: 'center', minHeight: '50vh', p: 2 }}>
-      <Card
-        data-testid="analytics-restricted-notice"
-        sx={{ p: 4, maxWidth: 420, display: 'grid', justifyItems: 'center', gap: 2, textAlign: 'center' }}
-      >
-        <LockIcon aria-hidden sx={{ fontSize: 56, color: 'text.secondary' }} />
-        <Typography>{ANALYTICS_RESTRICTED_TEXT}</Typography>
-      </Card>
+    <Box sx={{ p: { xs: 2, sm: 3 }, maxWidth: 640, mx: 'auto' }}>
+      <RoleNotice testId="analytics-restricted-notice" text={ANALYTICS_RESTRICTED_TEXT} />
     </Box>
   );
 }

@@ -8,7 +8,8 @@ import RuleIcon from '@mui/icons-material/Rule';
 import ScheduleSendIcon from '@mui/icons-material/ScheduleSend';
 import { Box, Button, Card, Chip, Stack, Typography } from '@mui/material';
 import { useState } from 'react';
-import { AnalyticsEmptyLine, AnalyticsErrorBanner, AnalyticsRecordRow, TWO_LINES } from './AnalyticsBanners';
+import { ErrorNotice } from '../app/ui/ErrorNotice';
+import { AnalyticsEmptyLine, AnalyticsRecordRow, TWO_LINES } from './AnalyticsBanners';
 import type { AnalyticsAdministrationRow, AnalyticsOperationsOverview } from './analytics-admin-records';
 import {
   currentDeliveryGroup,
@@ -127,7 +128,7 @@ export function DeliveryAndAlertsCard({
           </Box>
         </Box>
         {error ? (
-          <AnalyticsErrorBanner message={`${error} Use Refresh report to retry these operational lists.`} />
+          <ErrorNotice message={`${error} Use Refresh report to retry these operational lists.`} />
         ) : null}
         {overview && overview.size > 0 ? (
           <Box
