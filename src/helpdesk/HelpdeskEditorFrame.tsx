@@ -11,8 +11,6 @@ import { HelpdeskNotice } from './HelpdeskBlocks';
 import { editorErrorSummary } from './helpdesk-editing';
 import type { HelpdeskSnapshot } from './helpdesk-snapshot';
 
-export { EDITOR_FULL_SCREEN_BELOW, EDITOR_MAX_WIDTH } from '../app/ui/editor-kit/EditorKitDialog';
-
 /** What an editor's dialog closes with: true only after a save went through. */
 export type EditorControls = DialogControls<boolean>;
 

@@ -1,6 +1,7 @@
 // The industry packs card of the setup tab and its dialog: the packs the platform offers, one
 // pack's preview of what it brings, the units to create with it and what each offers, and the
-// install. The install is not safe to send twice, so nothing starts another while one runs.
+// install. The dialog is the editor kit's frame with the install as its save: the install is not
+// safe to send twice, and the kit starts nothing while one runs.
 
 import AddIcon from '@mui/icons-material/Add';
 import CloseIcon from '@mui/icons-material/Close';
@@ -10,29 +11,23 @@ import {
   ButtonBase,
   Checkbox,
   CircularProgress,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
   FormControlLabel,
   IconButton,
-  LinearProgress,
   TextField,
   Typography,
-  useMediaQuery,
 } from '@mui/material';
 import { useStore } from 'jotai';
-import { useCallback, useEffect, useId, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { type ApiError, toApiError } from '../app/api-error';
 import { codeWords } from '../app/code-words';
 import { apiClientProvider } from '../app/http-providers';
 import { ErrorNotice } from '../app/ui/ErrorNotice';
-import { useBackLayer } from '../app/ui/use-back-layer';
+import { EditorKitDialog } from '../app/ui/editor-kit/EditorKitDialog';
+import { useEditorKit } from '../app/ui/editor-kit/use-editor-kit';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
 import { useShownRef } from '../app/ui/use-shown';
 import { HelpdeskNotice } from './HelpdeskBlocks';
 import { MultiChoiceChips } from './HelpdeskEditorControls';
-import { EDITOR_FULL_SCREEN_BELOW } from './HelpdeskEditorFrame';
 import { HelpdeskSectionCard } from './HelpdeskRows';
 import { useHelpdeskScreen } from './HelpdeskScreenHost';
 import {
@@ -53,6 +48,7 @@ import { runningLabel } from './helpdesk-records';
 import type { HelpdeskSnapshot } from './helpdesk-snapshot';
 
 const PACK_BUTTON_WIDTH = 280;
+const PACK_DIALOG_WIDTH = 600;
 
 interface UnitDraft {
   readonly name: string;
@@ -77,12 +73,16 @@ export function PackInstallDialog({
   const store = useStore();
   const controller = useHelpdeskConfigController();
   const live = useShownRef();
-  const titleId = useId();
-  const fullScreen = useMediaQuery(`(max-width:${EDITOR_FULL_SCREEN_BELOW - 0.02}px)`, { noSsr: true });
+  const installed = useRef<PackInstallResult | undefined>(undefined);
+  // The kit's frame closes with a flag; this dialog answers what the install made, or nothing.
+  const frame: DialogControls<boolean> = {
+    open: controls.open,
+    onExited: controls.onExited,
+    close: () => controls.close(installed.current),
+  };
+  const save = useEditorKit(frame.close, controls.open);
   const [preview, setPreview] = useState<PackPreview | undefined>(undefined);
   const [loadError, setLoadError] = useState<ApiError | undefined>(undefined);
-  const [installError, setInstallError] = useState<ApiError | undefined>(undefined);
-  const [busy, setBusy] = useState(false);
   const [applyLabels, setApplyLabels] = useState(true);
   const [units, setUnits] = useState<readonly UnitDraft[]>([]);
 
@@ -99,180 +99,154 @@ export function PackInstallDialog({
   const editUnit = (index: number, change: Partial<UnitDraft>) =>
     setUnits((list) => list.map((unit, i) => (i === index ? { ...unit, ...change } : unit)));
 
-  const install = async () => {
-    if (busy) return;
-    setBusy(true);
-    setInstallError(undefined);
-    const sent: PackInstallUnit[] = units.map((unit) => ({ ...unit }));
-    try {
-      const result = await installPack(controller, store.get(apiClientProvider), pack.key, applyLabels, sent);
-      controls.close(result);
-    } catch (failure) {
-      if (!live.current) return;
-      setInstallError(toApiError(failure));
-      setBusy(false);
-    }
-  };
+  const install = () =>
+    save.run(async () => {
+      const sent: PackInstallUnit[] = units.map((unit) => ({ ...unit }));
+      installed.current = await installPack(
+        controller,
+        store.get(apiClientProvider),
+        pack.key,
+        applyLabels,
+        sent,
+      );
+    });
 
   // The pack's own words once it has them, else the workspace's.
   const words = preview?.labels ?? snapshot.settings.labels;
   const unitOne = runningLabel(words.unitSingular);
   const unitMany = runningLabel(words.unitPlural);
-  // The system Back closes the preview as its Close does, never while the pack is being installed.
-  useBackLayer(controls.open, () => {
-    if (busy) return false;
-    controls.close();
-  });
   return (
-    <Dialog
-      open={controls.open}
-      onClose={() => {
-        if (!busy) controls.close();
-      }}
-      fullScreen={fullScreen}
-      aria-labelledby={titleId}
-      data-testid="helpdesk-pack-preview"
-      slotProps={{ transition: { onExited: controls.onExited } }}
-      fullWidth
-      maxWidth="sm"
+    <EditorKitDialog
+      controls={frame}
+      title={pack.name}
+      busy={save.busy}
+      notice={
+        save.error === undefined ? undefined : (
+          <HelpdeskNotice tone="error" text={save.error.message} testId="helpdesk-pack-error" />
+        )
+      }
+      onSave={() => void install()}
+      testId="helpdesk-pack-preview"
+      saveTestId="helpdesk-pack-install"
+      saveLabel="Install"
+      saveDisabled={preview === undefined}
+      maxWidth={PACK_DIALOG_WIDTH}
     >
-      <DialogTitle id={titleId}>{pack.name}</DialogTitle>
-      <DialogContent dividers sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, maxWidth: 560 }}>
-        {pack.description ? <Typography variant="body2">{pack.description}</Typography> : null}
-        {installError ? (
-          <HelpdeskNotice tone="error" text={installError.message} testId="helpdesk-pack-error" />
-        ) : null}
-        {loadError ? (
-          <ErrorNotice
-            retryLabel="Try again"
-            message={loadError.message}
-            onRetry={load}
-            testId="helpdesk-pack-preview-error"
-          />
-        ) : preview === undefined ? (
-          <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
-            <CircularProgress aria-label="Loading the pack" />
-          </Box>
-        ) : (
-          <>
-            {preview.sections.map((section) => (
-              <Box key={section.key}>
-                <Typography component="h3" variant="subtitle2" sx={{ fontWeight: 700, mb: 0.5 }}>
-                  {section.title}
-                </Typography>
-                <Typography variant="body2" color="text.secondary">
-                  {section.names.join(', ')}
-                </Typography>
-              </Box>
-            ))}
-            {preview.labels ? (
-              <FormControlLabel
-                data-testid="helpdesk-pack-labels"
-                control={
-                  <Checkbox checked={applyLabels} onChange={(_, checked) => setApplyLabels(checked)} />
-                }
-                label={
-                  <Box>
-                    <Typography variant="body2">
-                      {`Call units "${preview.labels.unitPlural}" and requests "${preview.labels.queryPlural}"`}
-                    </Typography>
-                    <Typography variant="body2" color="text.secondary">
-                      Changes the words across the helpdesk. You can rename them later under Settings.
-                    </Typography>
-                  </Box>
-                }
-              />
-            ) : null}
-            <Box>
-              <Typography component="h3" variant="subtitle2" sx={{ fontWeight: 700 }}>
-                {`Your ${unitMany} (optional)`}
+      {pack.description ? <Typography variant="body2">{pack.description}</Typography> : null}
+      {loadError ? (
+        <ErrorNotice
+          retryLabel="Try again"
+          message={loadError.message}
+          onRetry={load}
+          testId="helpdesk-pack-preview-error"
+        />
+      ) : preview === undefined ? (
+        <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
+          <CircularProgress aria-label="Loading the pack" />
+        </Box>
+      ) : (
+        <>
+          {preview.sections.map((section) => (
+            <Box key={section.key}>
+              <Typography component="h3" variant="subtitle2" sx={{ fontWeight: 700, mb: 0.5 }}>
+                {section.title}
               </Typography>
               <Typography variant="body2" color="text.secondary">
-                {`Name the ${unitMany} to create with the pack. Existing ones with the same name are left alone.`}
+                {section.names.join(', ')}
               </Typography>
             </Box>
-            {preview.fields.length > 0 && units.length > 0 ? (
-              <Typography variant="body2" color="text.secondary">
-                {`Choose what each ${unitOne} offers. A WhatsApp menu shows at most 10 choices, so a ${unitOne} left on "all" may need trimming later.`}
-              </Typography>
-            ) : null}
-            {units.map((unit, index) => (
-              <Box
-                // biome-ignore lint/suspicious/noArrayIndexKey: unit rows have no identity but their place
-                key={index}
-                sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}
-              >
-                <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
-                  <TextField
-                    label={words.unitSingular}
-                    value={unit.name}
-                    onChange={(event) => editUnit(index, { name: event.target.value })}
-                    size="small"
-                    slotProps={{
-                      htmlInput: { maxLength: 120, 'data-testid': `helpdesk-pack-unit-${index}` },
-                    }}
-                    sx={{ flex: 2 }}
-                  />
-                  <TextField
-                    label="Short name"
-                    value={unit.shortName}
-                    onChange={(event) => editUnit(index, { shortName: event.target.value })}
-                    size="small"
-                    slotProps={{ htmlInput: { maxLength: 20 } }}
-                    sx={{ flex: 1 }}
-                  />
-                  <IconButton
-                    aria-label={`Remove ${unitOne} ${index + 1}`}
-                    onClick={() => setUnits((list) => list.filter((_, i) => i !== index))}
-                    disabled={busy}
-                  >
-                    <CloseIcon />
-                  </IconButton>
+          ))}
+          {preview.labels ? (
+            <FormControlLabel
+              data-testid="helpdesk-pack-labels"
+              control={<Checkbox checked={applyLabels} onChange={(_, checked) => setApplyLabels(checked)} />}
+              label={
+                <Box>
+                  <Typography variant="body2">
+                    {`Call units "${preview.labels.unitPlural}" and requests "${preview.labels.queryPlural}"`}
+                  </Typography>
+                  <Typography variant="body2" color="text.secondary">
+                    Changes the words across the helpdesk. You can rename them later under Settings.
+                  </Typography>
                 </Box>
-                {preview.fields.map((field) => (
-                  <Box key={field.key} data-testid={`helpdesk-pack-unit-${index}-${field.key}`}>
-                    <MultiChoiceChips
-                      label={`${field.label}:`}
-                      keyPrefix={`helpdesk-pack-unit-${index}-${field.key}`}
-                      choices={field.optionGroups.map((group) => ({
-                        value: group,
-                        label: groupLabel(group),
-                      }))}
-                      selected={unit.options.get(field.key) ?? []}
-                      onChange={(selected) =>
-                        editUnit(index, { options: new Map(unit.options).set(field.key, selected) })
-                      }
-                    />
-                  </Box>
-                ))}
-              </Box>
-            ))}
-            <Button
-              startIcon={<AddIcon />}
-              onClick={() => setUnits((list) => [...list, NEW_UNIT])}
-              sx={{ alignSelf: 'flex-start' }}
-              data-testid="helpdesk-pack-add-unit"
+              }
+            />
+          ) : null}
+          <Box>
+            <Typography component="h3" variant="subtitle2" sx={{ fontWeight: 700 }}>
+              {`Your ${unitMany} (optional)`}
+            </Typography>
+            <Typography variant="body2" color="text.secondary">
+              {`Name the ${unitMany} to create with the pack. Existing ones with the same name are left alone.`}
+            </Typography>
+          </Box>
+          {preview.fields.length > 0 && units.length > 0 ? (
+            <Typography variant="body2" color="text.secondary">
+              {`Choose what each ${unitOne} offers. A WhatsApp menu shows at most 10 choices, so a ${unitOne} left on "all" may need trimming later.`}
+            </Typography>
+          ) : null}
+          {units.map((unit, index) => (
+            <Box
+              // biome-ignore lint/suspicious/noArrayIndexKey: unit rows have no identity but their place
+              key={index}
+              sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}
             >
-              {`Add a ${unitOne}`}
-            </Button>
-          </>
-        )}
-        {busy ? <LinearProgress aria-label="Installing the pack" /> : null}
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => controls.close()} disabled={busy}>
-          Cancel
-        </Button>
-        <Button
-          variant="contained"
-          onClick={() => void install()}
-          disabled={busy || preview === undefined}
-          data-testid="helpdesk-pack-install"
-        >
-          Install
-        </Button>
-      </DialogActions>
-    </Dialog>
+              <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
+                <TextField
+                  label={words.unitSingular}
+                  value={unit.name}
+                  onChange={(event) => editUnit(index, { name: event.target.value })}
+                  size="small"
+                  slotProps={{
+                    htmlInput: { maxLength: 120, 'data-testid': `helpdesk-pack-unit-${index}` },
+                  }}
+                  sx={{ flex: 2 }}
+                />
+                <TextField
+                  label="Short name"
+                  value={unit.shortName}
+                  onChange={(event) => editUnit(index, { shortName: event.target.value })}
+                  size="small"
+                  slotProps={{ htmlInput: { maxLength: 20 } }}
+                  sx={{ flex: 1 }}
+                />
+                <IconButton
+                  aria-label={`Remove ${unitOne} ${index + 1}`}
+                  onClick={() => setUnits((list) => list.filter((_, i) => i !== index))}
+                  disabled={save.busy}
+                >
+                  <CloseIcon />
+                </IconButton>
+              </Box>
+              {preview.fields.map((field) => (
+                <Box key={field.key} data-testid={`helpdesk-pack-unit-${index}-${field.key}`}>
+                  <MultiChoiceChips
+                    label={`${field.label}:`}
+                    keyPrefix={`helpdesk-pack-unit-${index}-${field.key}`}
+                    choices={field.optionGroups.map((group) => ({
+                      value: group,
+                      label: groupLabel(group),
+                    }))}
+                    selected={unit.options.get(field.key) ?? []}
+                    onChange={(selected) =>
+                      editUnit(index, { options: new Map(unit.options).set(field.key, selected) })
+                    }
+                  />
+                </Box>
+              ))}
+            </Box>
+          ))}
+          <Button
+            startIcon={<AddIcon />}
+            onClick={() => setUnits((list) => [...list, NEW_UNIT])}
+            sx={{ alignSelf: 'flex-start' }}
+            data-testid="helpdesk-pack-add-unit"
+          >
+            {`Add a ${unitOne}`}
+          </Button>
+        </>
+      )}
+    </EditorKitDialog>
   );
 }
 
