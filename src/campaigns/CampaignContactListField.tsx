@@ -4,6 +4,7 @@
 
 import { LinearProgress, MenuItem, TextField, Typography } from '@mui/material';
 import { useAtomValue } from 'jotai';
+import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { campaignContactListsProvider } from './draft-editor-providers';
 import { contactListEntries, contactListValue } from './draft-editor-view';
 
@@ -20,12 +21,7 @@ export function CampaignContactListField({
 }: CampaignContactListFieldProps) {
   const lists = useAtomValue(campaignContactListsProvider);
   if (lists.phase === 'loading') return <LinearProgress aria-label="Loading contact lists" />;
-  if (lists.phase === 'error')
-    return (
-      <Typography role="alert" variant="body2" color="error">
-        {lists.error.message}
-      </Typography>
-    );
+  if (lists.phase === 'error') return <ErrorNotice inline message={lists.error.message} />;
   const entries = contactListEntries(lists.value);
   return (
     <TextField

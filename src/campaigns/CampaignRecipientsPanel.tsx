@@ -23,6 +23,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ApiError, toApiError } from '../app/api-error';
 import { formatCount } from '../app/format-number';
 import { countOf } from '../app/plural';
+import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { SectionCard } from '../app/ui/SectionCard';
 import { SpokenText } from '../app/ui/SpokenText';
 import { useShownRef } from '../app/ui/use-shown';
@@ -205,13 +206,7 @@ export function CampaignRecipientsPanel({
   const held = current && page !== undefined && page.recipients.length > 0;
 
   const body = (() => {
-    if (error !== undefined) {
-      return (
-        <Typography role="alert" color="error" variant="body2">
-          {error}
-        </Typography>
-      );
-    }
+    if (error !== undefined) return <ErrorNotice message={error} />;
     if (page === undefined || pageOutcome !== filter) {
       // The page of the filter before is not said to answer the one chosen now.
       return loading ? <LinearProgress aria-label="Loading recipients" /> : null;
