@@ -6,6 +6,7 @@
 import { Box } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { type ReactNode, useRef } from 'react';
+import { MeasuredRows } from '../app/ui/MeasuredRows';
 
 /** Up to this many rows are drawn as they are, inside the page's own scrolling. */
 export const PLAIN_HISTORY_ROWS = 30;
@@ -59,27 +60,12 @@ function VirtualHistory({ count, rowKey, renderRow, estimateSize, label, testId 
       data-virtual="true"
       sx={{ maxHeight: BOX_HEIGHT, overflowY: 'auto', overscrollBehavior: 'contain', borderRadius: 2 }}
     >
-      {/* The height changes as rows are measured: an inline style, so no new style rule is made
-          (and the whole page's style recalculated) for each new height while scrolling. */}
-      <div style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
-        {virtualizer.getVirtualItems().map((item) => (
-          // Plain elements: the wrappers come and go on every scroll, so they carry no styled class.
-          <div
-            key={item.key}
-            data-index={item.index}
-            ref={virtualizer.measureElement}
-            style={{
-              position: 'absolute',
-              top: 0,
-              left: 0,
-              width: '100%',
-              transform: `translateY(${item.start}px)`,
-            }}
-          >
-            {renderRow(item.index)}
-          </div>
-        ))}
-      </div>
+      <MeasuredRows
+        totalSize={virtualizer.getTotalSize()}
+        items={virtualizer.getVirtualItems()}
+        measure={virtualizer.measureElement}
+        renderRow={renderRow}
+      />
     </Box>
   );
 }

@@ -25,6 +25,7 @@ import { darken, getContrastRatio, lighten, useTheme } from '@mui/material/style
 import { useVirtualizer, type VirtualItem } from '@tanstack/react-virtual';
 import { memo, type ReactNode, type RefObject, useCallback, useDeferredValue, useRef } from 'react';
 import { countOf } from '../app/plural';
+import { MeasuredRows } from '../app/ui/MeasuredRows';
 import { useElementWidthIs } from '../app/ui/use-element-width';
 import { ContactsEmptyState, ProfileEmptyState, TOUCH_TARGET } from './ContactsSectionHeader';
 import type { ContactSelection } from './contact-mutation-records';
@@ -307,25 +308,12 @@ function VirtualRows(props: ContactListProps & { readonly scroller: RefObject<HT
   // never makes one long task; the rows already drawn stay meanwhile.
   const shown = useDeferredValue(virtualizer.getVirtualItems(), NO_ROWS);
   return (
-    <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
-      {shown.map((item) => (
-        // Plain elements: the wrappers come and go on every scroll, so they carry no styled class.
-        <div
-          key={item.key}
-          data-index={item.index}
-          ref={virtualizer.measureElement}
-          style={{
-            position: 'absolute',
-            top: 0,
-            left: 0,
-            width: '100%',
-            transform: `translateY(${item.start}px)`,
-          }}
-        >
-          <ListEntry {...props} contact={contacts[item.index]} />
-        </div>
-      ))}
-    </Box>
+    <MeasuredRows
+      totalSize={virtualizer.getTotalSize()}
+      items={shown}
+      measure={virtualizer.measureElement}
+      renderRow={(index) => <ListEntry {...props} contact={contacts[index]} />}
+    />
   );
 }
 
