@@ -3,8 +3,9 @@
 // through the section while it stays open: it closes once the platform took it, and on a refusal
 // keeps everything typed, with the refusal above the button and each field's own beside it.
 
-import { Alert, Button, Stack } from '@mui/material';
+import { Button, Stack } from '@mui/material';
 import { type FormEvent, type ReactNode, useState } from 'react';
+import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { KitTextField } from '../app/ui/editor-kit/EditorKitControls';
 import { SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
@@ -208,11 +209,7 @@ function AcquisitionDialogFrame<D>({
     >
       <Stack spacing={2} sx={{ pt: 1 }}>
         {children}
-        {kept.error === '' ? null : (
-          <Alert severity="error" data-testid={`${testId}-refusal`}>
-            {kept.error}
-          </Alert>
-        )}
+        <ErrorNotice message={kept.error} testId={`${testId}-refusal`} />
       </Stack>
     </SlotDialog>
   );

@@ -22,6 +22,7 @@ import { useAtomValue } from 'jotai';
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ApiError, toApiError } from '../app/api-error';
 import { RequestOrder } from '../app/scope';
+import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { SectionHeading } from '../app/ui/SectionHeading';
 import { ConfirmDialog } from '../app/ui/SlotDialog';
 import { TooltipIconButton } from '../app/ui/TooltipIconButton';
@@ -224,11 +225,7 @@ export function AcquisitionSection({ connectedNumbers, canManage }: AcquisitionS
   const canCreate = !state.busy && connectedNumbers.length > 0;
   return (
     <Stack data-testid="acquisition-section" spacing={1.5} sx={{ minWidth: 0 }}>
-      {state.error === undefined ? null : (
-        <Typography role="alert" variant="body2" color="error" data-testid="acquisition-failure">
-          {state.error}
-        </Typography>
-      )}
+      <ErrorNotice message={state.error ?? ''} testId="acquisition-failure" />
       <WayInGroup
         title="Chat links"
         create={

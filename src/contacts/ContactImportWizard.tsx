@@ -7,7 +7,6 @@ import ChecklistIcon from '@mui/icons-material/Checklist';
 import CloseIcon from '@mui/icons-material/Close';
 import UploadIcon from '@mui/icons-material/UploadOutlined';
 import {
-  Alert,
   Box,
   Button,
   Dialog,
@@ -22,6 +21,7 @@ import {
 } from '@mui/material';
 import { useStore } from 'jotai';
 import { useEffect, useId, useState, useSyncExternalStore } from 'react';
+import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { useBackLayer } from '../app/ui/use-back-layer';
 import type { DialogControls, DialogSlot } from '../app/ui/use-dialog-slot';
 import { contactImportApiProvider, importHistoryLookupProvider } from './contact-import-api';
@@ -215,9 +215,10 @@ function WizardBody({
       {state.busy && <LinearProgress aria-label="Working" sx={{ height: 2 }} />}
       <DialogContent dividers>
         {errorText !== undefined && (
-          <Alert severity="error" data-testid="contact-import-error" sx={{ mb: 2, whiteSpace: 'pre-line' }}>
-            {errorText}
-          </Alert>
+          // The failure may run to several lines; each keeps its own.
+          <Box sx={{ mb: 2, whiteSpace: 'pre-line' }}>
+            <ErrorNotice message={errorText} testId="contact-import-error" />
+          </Box>
         )}
         {view?.(wizard, state, close)}
       </DialogContent>

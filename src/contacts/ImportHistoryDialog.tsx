@@ -10,10 +10,6 @@ import {
   Box,
   Button,
   CircularProgress,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
   Divider,
   List,
   ListItem,
@@ -22,12 +18,13 @@ import {
   Typography,
 } from '@mui/material';
 import { useAtomValue, useSetAtom } from 'jotai';
-import { Fragment, useEffect, useId, useState } from 'react';
+import { Fragment, useEffect, useState } from 'react';
 import type { AppStore } from '../app/app-providers';
 import type { AsyncValue } from '../app/async-state';
 import { asyncState } from '../app/async-state';
+import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { RefreshControl } from '../app/ui/RefreshControl';
-import { useBackLayer } from '../app/ui/use-back-layer';
+import { SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls, DialogSlot } from '../app/ui/use-dialog-slot';
 import { type ImportStepViews, openImportWizard } from './ContactImportWizard';
 import { importHistoryLookupProvider } from './contact-import-api';
@@ -109,41 +106,35 @@ function useHistoryKeepingContent(): AsyncValue<readonly ContactImportJob[]> {
 export function ImportHistoryDialog({ controls }: { readonly controls: DialogControls<ContactImportJob> }) {
   const history = useHistoryKeepingContent();
   const refresh = useSetAtom(importHistoryLookupProvider);
-  const titleId = useId();
-  // The system Back closes the history as its Close does.
-  useBackLayer(controls.open, () => controls.close());
   return (
-    <Dialog
-      open={controls.open}
-      onClose={() => controls.close()}
-      aria-labelledby={titleId}
-      data-testid="contact-import-history"
-      slotProps={{
-        transition: { onExited: controls.onExited },
-        paper: { sx: { width: '100%', maxWidth: DIALOG_WIDTH, m: 2 } },
-      }}
-    >
-      <DialogTitle id={titleId} sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <Box component="span" sx={{ flexGrow: 1 }}>
-          Import history
-        </Box>
-        <RefreshControl label="Refresh" onRefresh={() => refresh()} />
-      </DialogTitle>
-      <DialogContent dividers>
-        {history.phase === 'loading' && (
-          <Box sx={{ display: 'flex', justifyContent: 'center', p: 3 }}>
-            <CircularProgress aria-label="Loading imports" />
+    <SlotDialog
+      controls={controls}
+      title={
+        <>
+          <Box component="span" sx={{ flexGrow: 1 }}>
+            Import history
           </Box>
-        )}
-        {history.phase === 'error' && <Typography color="error">{history.error.message}</Typography>}
-        {history.phase === 'data' && (
-          <ImportHistoryList jobs={history.value} choose={(job) => controls.close(job)} />
-        )}
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => controls.close()}>Close</Button>
-      </DialogActions>
-    </Dialog>
+          <RefreshControl label="Refresh" onRefresh={() => refresh()} />
+        </>
+      }
+      titleSx={{ display: 'flex', alignItems: 'center', gap: 1 }}
+      width={DIALOG_WIDTH}
+      slimMargins
+      contentProps={{ dividers: true }}
+      cancelLabel={null}
+      actions={<Button onClick={() => controls.close()}>Close</Button>}
+      testId="contact-import-history"
+    >
+      {history.phase === 'loading' && (
+        <Box sx={{ display: 'flex', justifyContent: 'center', p: 3 }}>
+          <CircularProgress aria-label="Loading imports" />
+        </Box>
+      )}
+      {history.phase === 'error' && <ErrorNotice message={history.error.message} />}
+      {history.phase === 'data' && (
+        <ImportHistoryList jobs={history.value} choose={(job) => controls.close(job)} />
+      )}
+    </SlotDialog>
   );
 }
 

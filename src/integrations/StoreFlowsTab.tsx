@@ -27,6 +27,7 @@ import { useAtomValue } from 'jotai';
 import { useCallback, useEffect, useId, useRef, useState } from 'react';
 import { ApiError } from '../app/api-error';
 import { presentOneTimeValue } from '../app/one-time-credential-seam';
+import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { HIDDEN_VALUE, writeClipboard } from '../app/ui/OneTimeCredentialDialog';
 import { useShownRef } from '../app/ui/use-shown';
 import { currentWorkspaceProvider } from '../app/workspace-context';
@@ -327,9 +328,7 @@ export function StoreFlowsTab({ connectorKey, canManage }: StoreFlowsProps) {
         {error === undefined ? (
           <CircularProgress aria-label="Loading WhatsApp flows" />
         ) : (
-          <Typography role="alert" sx={{ color: 'error.main' }}>
-            {error}
-          </Typography>
+          <ErrorNotice message={error} />
         )}
       </Box>
     );
@@ -338,9 +337,9 @@ export function StoreFlowsTab({ connectorKey, canManage }: StoreFlowsProps) {
     <Box data-testid="store-flows-tab">
       {busy ? <LinearProgress aria-label="Working" sx={{ height: 2 }} /> : null}
       {error === undefined ? null : (
-        <Typography role="alert" sx={{ color: 'error.main', mt: 1 }}>
-          {error}
-        </Typography>
+        <Box sx={{ mt: 1 }}>
+          <ErrorNotice message={error} />
+        </Box>
       )}
       {heading('1. Point your store here')}
       <Typography sx={{ mt: 1 }}>{shopify ? SHOPIFY_INSTRUCTIONS : WOOCOMMERCE_INSTRUCTIONS}</Typography>
