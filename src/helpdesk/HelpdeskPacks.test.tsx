@@ -120,6 +120,42 @@ describe('industry packs', () => {
     expect(screen.queryByTestId('helpdesk-pack-result')).toBeNull();
   });
 
+  it.each([
+    {
+      read: 'the pack list',
+      path: `${API}/helpdesk/packs/`,
+      errorId: 'helpdesk-packs-error',
+      open: async () => undefined,
+      shown: () => screen.findByTestId('helpdesk-pack-desk'),
+    },
+    {
+      read: "a pack's preview",
+      path: `${API}/helpdesk/packs/:key/`,
+      errorId: 'helpdesk-pack-preview-error',
+      open: async (user: ReturnType<typeof userEvent.setup>) =>
+        user.click(await screen.findByTestId('helpdesk-pack-desk')),
+      shown: () => screen.findByText('Leak'),
+    },
+  ])(
+    'shows a failed read of $read with Try again, which reads it afresh',
+    async ({ path, errorId, open, shown }) => {
+      const user = userEvent.setup();
+      platform(() => HttpResponse.json({}));
+      let failures = 1;
+      server.use(
+        http.get(path, () =>
+          failures-- > 0 ? HttpResponse.json({ detail: 'Unavailable.' }, { status: 503 }) : undefined,
+        ),
+      );
+      show();
+      await open(user);
+      const failure = await screen.findByTestId(errorId);
+      await user.click(within(failure).getByRole('button', { name: 'Try again' }));
+      expect(await shown()).toBeInTheDocument();
+      expect(screen.queryByTestId(errorId)).toBeNull();
+    },
+  );
+
   it('words an option group for its chip', () => {
     expect([groupLabel('walk_in'), groupLabel('__'), groupLabel('online')]).toEqual([
       'Walk in',

@@ -16,6 +16,7 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
+import type { AxiosInstance } from 'axios';
 import { useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { type ApiError, toApiError } from '../app/api-error';
@@ -39,7 +40,6 @@ import {
 import {
   type PackInstallResult,
   type PackInstallUnit,
-  type PackPreview,
   type PackSummary,
   packResultText,
 } from './helpdesk-bot-records';
@@ -61,6 +61,27 @@ export const groupLabel: (group: string) => string = codeWords;
 
 const NEW_UNIT: UnitDraft = { name: '', shortName: '', options: new Map() };
 
+/**
+ * A read made when the card or dialog is shown and again on Try again, which starts from nothing; an
+ * answer that comes after it left the screen is dropped.
+ */
+function useShownRead<T>(read: (client: AxiosInstance) => Promise<T>) {
+  const store = useStore();
+  const live = useShownRef();
+  const [value, setValue] = useState<T | undefined>(undefined);
+  const [error, setError] = useState<ApiError | undefined>(undefined);
+  const load = useCallback(() => {
+    setError(undefined);
+    setValue(undefined);
+    read(store.get(apiClientProvider)).then(
+      (answer) => live.current && setValue(answer),
+      (failure: unknown) => live.current && setError(toApiError(failure)),
+    );
+  }, [store, read, live]);
+  useEffect(load, [load]);
+  return { value, error, load };
+}
+
 export function PackInstallDialog({
   controls,
   pack,
@@ -72,7 +93,6 @@ export function PackInstallDialog({
 }) {
   const store = useStore();
   const controller = useHelpdeskConfigController();
-  const live = useShownRef();
   const installed = useRef<PackInstallResult | undefined>(undefined);
   // The kit's frame closes with a flag; this dialog answers what the install made, or nothing.
   const frame: DialogControls<boolean> = {
@@ -81,20 +101,13 @@ export function PackInstallDialog({
     close: () => controls.close(installed.current),
   };
   const save = useEditorKit(frame.close, controls.open);
-  const [preview, setPreview] = useState<PackPreview | undefined>(undefined);
-  const [loadError, setLoadError] = useState<ApiError | undefined>(undefined);
+  const {
+    value: preview,
+    error: loadError,
+    load,
+  } = useShownRead(useCallback((client: AxiosInstance) => fetchPackPreview(client, pack.key), [pack.key]));
   const [applyLabels, setApplyLabels] = useState(true);
   const [units, setUnits] = useState<readonly UnitDraft[]>([]);
-
-  const load = useCallback(() => {
-    setLoadError(undefined);
-    setPreview(undefined);
-    fetchPackPreview(store.get(apiClientProvider), pack.key).then(
-      (loaded) => live.current && setPreview(loaded),
-      (failure: unknown) => live.current && setLoadError(toApiError(failure)),
-    );
-  }, [store, pack.key, live]);
-  useEffect(load, [load]);
 
   const editUnit = (index: number, change: Partial<UnitDraft>) =>
     setUnits((list) => list.map((unit, i) => (i === index ? { ...unit, ...change } : unit)));
@@ -254,18 +267,8 @@ export function IndustryPacksCard({ snapshot }: { readonly snapshot: HelpdeskSna
   const store = useStore();
   const screen = useHelpdeskScreen();
   const live = useShownRef();
-  const [packs, setPacks] = useState<readonly PackSummary[] | undefined>(undefined);
-  const [error, setError] = useState<ApiError | undefined>(undefined);
+  const { value: packs, error, load } = useShownRead(fetchPacks);
   const [installed, setInstalled] = useState<{ name: string; result: PackInstallResult } | undefined>();
-
-  const load = useCallback(() => {
-    setError(undefined);
-    fetchPacks(store.get(apiClientProvider)).then(
-      (list) => live.current && setPacks(list),
-      (failure: unknown) => live.current && setError(toApiError(failure)),
-    );
-  }, [store, live]);
-  useEffect(load, [load]);
 
   const open = async (pack: PackSummary) => {
     const result = await screen.ask<PackInstallResult>((controls) => (
