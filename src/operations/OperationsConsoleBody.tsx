@@ -9,7 +9,6 @@ import ErrorIcon from '@mui/icons-material/ErrorOutlined';
 import InventoryIcon from '@mui/icons-material/InventoryOutlined';
 import MenuBookIcon from '@mui/icons-material/MenuBookOutlined';
 import {
-  Alert,
   Box,
   Button,
   Chip,
@@ -25,6 +24,7 @@ import {
   Typography,
 } from '@mui/material';
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { OutcomeBanner } from '../app/ui/OutcomeBanner';
 import { RefreshControl } from '../app/ui/RefreshControl';
 import { pillToneColors } from '../app/ui/TonedPill';
 import { useElementWidth } from '../app/ui/use-element-width';
@@ -234,32 +234,8 @@ function AreaHeader({
   );
 }
 
-function OutcomeBanner({
-  state,
-  onDismiss,
-}: {
-  readonly state: OperationsConsoleState;
-  readonly onDismiss: () => void;
-}) {
-  if (state.error === undefined && state.notice === undefined) return null;
-  const failed = state.error !== undefined;
-  return (
-    <Alert
-      severity={failed ? 'error' : 'success'}
-      role={failed ? 'alert' : 'status'}
-      icon={failed ? <ErrorIcon /> : <CheckCircleIcon />}
-      data-testid="operations-outcome"
-      action={
-        <Button color="inherit" size="small" onClick={onDismiss}>
-          Dismiss
-        </Button>
-      }
-      sx={{ mx: 2, mb: 1 }}
-    >
-      {failed ? state.error : (state.notice ?? '')}
-    </Alert>
-  );
-}
+// The console draws its outcomes with the outlined icons at full size, not the alert's own.
+const OUTCOME_ICONS = { error: <ErrorIcon />, success: <CheckCircleIcon /> };
 
 function AreaOverview({ state }: { readonly state: OperationsConsoleState }) {
   const pairs = overviewPairs(state.data.extras).slice(0, 8);
@@ -514,7 +490,14 @@ export function OperationsConsoleBody({
         <Box sx={{ height: 2 }}>
           {state.busy ? <LinearProgress sx={{ height: 2 }} aria-label="Loading area" /> : null}
         </Box>
-        <OutcomeBanner state={state} onDismiss={onDismiss} />
+        <OutcomeBanner
+          error={state.error}
+          notice={state.notice}
+          onDismiss={onDismiss}
+          testId="operations-outcome"
+          iconMapping={OUTCOME_ICONS}
+          sx={{ mx: 2, mb: 1 }}
+        />
         <Stack spacing={2} sx={{ p: 2 }}>
           {wide ? null : <AreaDropdown selected={state.area} onSelect={onArea} />}
           {state.area === 'developer' ? <DeveloperDocsCard screen={context.screen} /> : null}

@@ -4,7 +4,6 @@
 import CheckCircleOutlined from '@mui/icons-material/CheckCircleOutlined';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import {
-  Alert,
   Avatar,
   Box,
   Button,
@@ -59,31 +58,6 @@ export function PlatformLoadFailure({ onRetry }: { onRetry: () => void }) {
         retryLabel="Try again"
       />
     </Box>
-  );
-}
-
-export function ConsoleNoticeBanner({
-  error,
-  notice,
-  onDismiss,
-}: {
-  error: string | undefined;
-  notice: string | undefined;
-  onDismiss: () => void;
-}) {
-  return (
-    <Alert
-      severity={error ? 'error' : 'success'}
-      role={error ? 'alert' : 'status'}
-      data-testid="console-notice-banner"
-      action={
-        <Button color="inherit" size="small" onClick={onDismiss}>
-          Dismiss
-        </Button>
-      }
-    >
-      {error ?? notice ?? ''}
-    </Alert>
   );
 }
 
@@ -147,7 +121,9 @@ const SEVERITIES = [
 export function severityChips(bySeverity: Readonly<Record<string, number>>): { key: string; text: string }[] {
   return SEVERITIES.flatMap(([key, label]) => {
     const count = bySeverity[key];
-    return count !== undefined && count > 0 ? [{ key, text: `${count} ${label.toLowerCase()}` }] : [];
+    return count !== undefined && count > 0
+      ? [{ key, text: `${formatCount(count)} ${label.toLowerCase()}` }]
+      : [];
   });
 }
 

@@ -11,6 +11,7 @@ import { lazy, Suspense, useEffect, useMemo, useRef, useState } from 'react';
 import type { ApiError } from '../app/api-error';
 import { sessionOf, sessionProvider, signOutCountProvider } from '../app/session-providers';
 import { LoadingBlock } from '../app/ui/LoadingBlock';
+import { OutcomeBanner } from '../app/ui/OutcomeBanner';
 import { RefreshControl } from '../app/ui/RefreshControl';
 import { SectionTabs } from '../app/ui/SectionTabs';
 import { useDialogSlot } from '../app/ui/use-dialog-slot';
@@ -19,7 +20,6 @@ import { useShownRef } from '../app/ui/use-shown';
 import { staffFlagProvider } from '../app/workspace-context';
 import {
   AttentionQueueCard,
-  ConsoleNoticeBanner,
   NoTenantSelectedNotice,
   PlatformAccessDenied,
   PlatformLoadFailure,
@@ -222,10 +222,11 @@ function PlatformConsole({
       {state.busy ? <LinearProgress aria-label="Working" sx={{ height: 2 }} /> : null}
       {state.error !== undefined || state.notice !== undefined ? (
         <Box sx={{ px: 2, pb: 1 }}>
-          <ConsoleNoticeBanner
+          <OutcomeBanner
             error={state.error}
             notice={state.notice}
             onDismiss={() => controller.consoleClearMessages()}
+            testId="console-notice-banner"
           />
         </Box>
       ) : null}
