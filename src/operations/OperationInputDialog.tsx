@@ -2,19 +2,10 @@
 // input's key to its trimmed text, in the inputs' order, or none when cancelled; a tap outside does
 // not close it, so typed values are not lost by accident.
 
-import {
-  Alert,
-  Button,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  Stack,
-  TextField,
-  Typography,
-} from '@mui/material';
-import { useId, useState } from 'react';
-import { useBackLayer } from '../app/ui/use-back-layer';
+import { Box, Button, Stack, TextField, Typography } from '@mui/material';
+import { useState } from 'react';
+import { ErrorNotice } from '../app/ui/ErrorNotice';
+import { SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
 
 export interface OperationInput {
@@ -55,7 +46,6 @@ export function OperationInputDialog({
   inputs,
   refusal,
 }: OperationInputDialogProps) {
-  const titleId = useId();
   const [texts, setTexts] = useState<Readonly<Record<string, string>>>(() =>
     Object.fromEntries(inputs.map((input) => [input.key, input.initialValue])),
   );
@@ -68,72 +58,58 @@ export function OperationInputDialog({
     controls.close(Object.fromEntries(inputs.map((input) => [input.key, (texts[input.key] ?? '').trim()])));
   };
 
-  // The system Back closes the dialog as Cancel does.
-  useBackLayer(controls.open, () => controls.close());
   return (
-    <Dialog
-      open={controls.open}
-      onClose={(_event, reason) => {
-        if (reason !== 'backdropClick') controls.close();
-      }}
-      aria-labelledby={titleId}
-      fullWidth
-      maxWidth={false}
-      scroll="paper"
-      slotProps={{
-        transition: { onExited: controls.onExited },
-        paper: { sx: { maxWidth: CONTENT_MAX_WIDTH } },
-      }}
-    >
-      <DialogTitle id={titleId}>{title}</DialogTitle>
-      <DialogContent>
-        {refusal ? (
-          <Alert severity="error" data-testid="operations-form-refusal" sx={{ mb: 2 }}>
-            {refusal}
-          </Alert>
-        ) : null}
-        {description ? (
-          <Typography color="text.secondary" sx={{ mb: 2 }}>
-            {description}
-          </Typography>
-        ) : null}
-        <Stack spacing={2} sx={{ pt: 1 }}>
-          {inputs.map((input) => {
-            const text = texts[input.key] ?? '';
-            const error = checked.has(input.key) ? operationInputError(input, text) : undefined;
-            const multiline = input.lines >= 2;
-            return (
-              <TextField
-                key={input.key}
-                label={input.label}
-                value={text}
-                required={input.required}
-                onChange={(event) => {
-                  setTexts({ ...texts, [input.key]: event.target.value });
-                  setChecked(new Set(checked).add(input.key));
-                }}
-                error={error !== undefined}
-                helperText={error}
-                multiline={multiline}
-                minRows={multiline ? input.lines : undefined}
-                fullWidth
-                slotProps={{
-                  htmlInput: {
-                    'data-testid': `operations-input-${input.key}`,
-                    enterKeyHint: multiline ? 'enter' : 'next',
-                  },
-                }}
-              />
-            );
-          })}
-        </Stack>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => controls.close()}>Cancel</Button>
+    <SlotDialog
+      controls={controls}
+      title={title}
+      width={CONTENT_MAX_WIDTH}
+      holdOnBackdrop
+      actions={
         <Button variant="contained" onClick={submit} sx={{ minHeight: 44 }}>
           Continue
         </Button>
-      </DialogActions>
-    </Dialog>
+      }
+    >
+      {refusal ? (
+        <Box sx={{ mb: 2 }}>
+          <ErrorNotice message={refusal} testId="operations-form-refusal" />
+        </Box>
+      ) : null}
+      {description ? (
+        <Typography color="text.secondary" sx={{ mb: 2 }}>
+          {description}
+        </Typography>
+      ) : null}
+      <Stack spacing={2} sx={{ pt: 1 }}>
+        {inputs.map((input) => {
+          const text = texts[input.key] ?? '';
+          const error = checked.has(input.key) ? operationInputError(input, text) : undefined;
+          const multiline = input.lines >= 2;
+          return (
+            <TextField
+              key={input.key}
+              label={input.label}
+              value={text}
+              required={input.required}
+              onChange={(event) => {
+                setTexts({ ...texts, [input.key]: event.target.value });
+                setChecked(new Set(checked).add(input.key));
+              }}
+              error={error !== undefined}
+              helperText={error}
+              multiline={multiline}
+              minRows={multiline ? input.lines : undefined}
+              fullWidth
+              slotProps={{
+                htmlInput: {
+                  'data-testid': `operations-input-${input.key}`,
+                  enterKeyHint: multiline ? 'enter' : 'next',
+                },
+              }}
+            />
+          );
+        })}
+      </Stack>
+    </SlotDialog>
   );
 }
