@@ -23,7 +23,8 @@ import {
 } from '@mui/material';
 import type { ReactNode } from 'react';
 import { DAY_MONTH, DAY_MONTH_TIME, formatDateTime } from '../app/format-date-time';
-import { formatMinorMoney } from '../app/format-number';
+import { formatCount, formatMinorMoney } from '../app/format-number';
+import { countOf } from '../app/plural';
 import { LoadingBlock } from '../app/ui/LoadingBlock';
 import { type BusinessReview, type TenantRef, tenantLabel } from './business-review-records';
 import { ALERT_FOREGROUND, ConsoleFigure, POSITIVE_FOREGROUND } from './ConsolePieces';
@@ -72,7 +73,7 @@ export function conversionRateText(rate: number | undefined): string {
 
 /** The chip that says how many stuck signups are not listed, or none. */
 export function moreStuckText(stuckCount: number, listed: number): string | undefined {
-  return listed < stuckCount ? `+${stuckCount - listed} more` : undefined;
+  return listed < stuckCount ? `+${formatCount(stuckCount - listed)} more` : undefined;
 }
 
 export interface BusinessReviewViewProps {
@@ -253,7 +254,7 @@ function TrialsEndedCard({ review, openButton }: { review: BusinessReview; openB
     <ReviewSectionCard
       testId="review-trials-card"
       title="Trials that ended"
-      subtitle={`Trials whose end date fell in the last ${review.window_days} days. Still-deciding trials are left out of the rate.`}
+      subtitle={`Trials whose end date fell in the last ${countOf(review.window_days, 'day', 'days')}. Still-deciding trials are left out of the rate.`}
     >
       {trials.ended === 0 ? (
         <Typography>No trial ended in this window.</Typography>
@@ -320,7 +321,7 @@ function SignupFunnelCard({
     <ReviewSectionCard
       testId="review-activation-card"
       title="Where new signups are"
-      subtitle={`${activation.cohort} workspaces signed up in the last ${activation.window_days} days. "Stuck" means they reached every step before this one and not this one — that is who to call, and what to ask about.`}
+      subtitle={`${countOf(activation.cohort, 'workspace', 'workspaces')} signed up in the last ${countOf(activation.window_days, 'day', 'days')}. "Stuck" means they reached every step before this one and not this one — that is who to call, and what to ask about.`}
     >
       {activation.cohort === 0 ? (
         <Typography>Nobody signed up in this window.</Typography>
@@ -334,11 +335,11 @@ function SignupFunnelCard({
                 <Typography
                   variant="body2"
                   color="text.secondary"
-                >{`${step.count} of ${activation.cohort}`}</Typography>
+                >{`${formatCount(step.count)} of ${formatCount(activation.cohort)}`}</Typography>
               </Box>
               <LinearProgress
                 variant="determinate"
-                aria-label={`${step.label}: ${step.count} of ${activation.cohort}`}
+                aria-label={`${step.label}: ${formatCount(step.count)} of ${formatCount(activation.cohort)}`}
                 value={Math.min(100, (step.count / activation.cohort) * 100)}
                 sx={{ height: 6, borderRadius: 3, my: 0.5 }}
               />
@@ -347,7 +348,7 @@ function SignupFunnelCard({
                   <Typography
                     variant="body2"
                     sx={{ color: ALERT_FOREGROUND }}
-                  >{`${step.stuck_count} stuck here`}</Typography>
+                  >{`${formatCount(step.stuck_count)} stuck here`}</Typography>
                   <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 0.5 }}>
                     {step.stuck.map((signup) => {
                       const label = `${tenantLabel(signup)} · ${describeDaysSince(signup.signed_up_at)}`;
@@ -378,7 +379,7 @@ function LossMakingCard({ review, openButton }: { review: BusinessReview; openBu
     <ReviewSectionCard
       testId="review-loss-card"
       title="Costing more than they pay"
-      subtitle={`Meta conversation cost against the taxable amount invoiced, last ${review.loss_making_window_days} days. GST is not income, so it is not counted.`}
+      subtitle={`Meta conversation cost against the taxable amount invoiced, last ${countOf(review.loss_making_window_days, 'day', 'days')}. GST is not income, so it is not counted.`}
     >
       {review.loss_making_items.length === 0 ? (
         <Typography data-testid="review-loss-none">

@@ -8,6 +8,7 @@ import VerifiedUserOutlined from '@mui/icons-material/VerifiedUserOutlined';
 import { Box, Button, Card, CardContent, LinearProgress, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { formatMinorMoney } from '../app/format-number';
+import { countOf } from '../app/plural';
 import { ALERT_FOREGROUND, ToneChip, toneColors } from './ConsolePieces';
 import { type ConsoleTone, healthBandTone } from './console-format';
 import type {
@@ -138,7 +139,7 @@ export function TenantMarginCard({ margin }: { margin: TenantMargin | undefined 
       </Card>
     );
   }
-  const title = `Margin over ${margin.window_days} days`;
+  const title = `Margin over ${countOf(margin.window_days, 'day', 'days')}`;
   return (
     <Card variant="outlined" data-testid="tenant-margin-card" component="section" aria-label={title}>
       <CardContent>

@@ -9,7 +9,8 @@ import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { Box, Card, CardContent, List, ListItem, ListItemText, Typography } from '@mui/material';
 import { useState } from 'react';
 import { DATE_TIME, formatDateTime } from '../app/format-date-time';
-import { formatMinorMoney } from '../app/format-number';
+import { formatCount, formatMinorMoney } from '../app/format-number';
+import { countOf } from '../app/plural';
 import { SectionTabs } from '../app/ui/SectionTabs';
 import { ConsoleFactsCard, ConsoleStatTile, TenantStatusChip } from './ConsolePieces';
 import { describeDaysSince, describeDaysUntil, rowCurrency } from './console-format';
@@ -66,7 +67,7 @@ export function collectionFacts(row: TenantInventoryRow): Facts {
       'Overdue invoices',
       row.overdue_invoice_count === 0
         ? 'None'
-        : `${row.overdue_invoice_count} worth ${formatMinorMoney(row.overdue_invoice_minor, rowCurrency(row))}`,
+        : `${formatCount(row.overdue_invoice_count)} worth ${formatMinorMoney(row.overdue_invoice_minor, rowCurrency(row))}`,
     ],
   ];
 }
@@ -221,7 +222,7 @@ function SectionBody(props: TenantDetailViewProps & { section: TenantDetailSecti
     case 'usage':
       return (
         <ConsoleFactsCard
-          title={`Last ${row.activity_window_days} days`}
+          title={`Last ${countOf(row.activity_window_days, 'day', 'days')}`}
           facts={usageFacts(row)}
           warning={false}
           testId="tenant-usage-card"
