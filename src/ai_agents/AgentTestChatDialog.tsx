@@ -2,19 +2,11 @@
 // it would hand the chat to the team, or why the run failed. One question runs at a time.
 
 import SendIcon from '@mui/icons-material/Send';
-import {
-  Box,
-  CircularProgress,
-  IconButton,
-  InputAdornment,
-  Stack,
-  TextField,
-  Tooltip,
-  Typography,
-} from '@mui/material';
+import { Box, CircularProgress, InputAdornment, Stack, TextField, Typography } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import { useRef, useState } from 'react';
 import { SlotDialog } from '../app/ui/SlotDialog';
+import { TooltipIconButton } from '../app/ui/TooltipIconButton';
 import type { DialogControls, DialogSlot } from '../app/ui/use-dialog-slot';
 import { useShownRef } from '../app/ui/use-shown';
 import { askAgent, HANDED_OVER_NOTE, type TestExchange, type TestRunTiming } from './agent-test-chat';
@@ -160,18 +152,14 @@ export function AgentTestChatDialog({
             input: {
               endAdornment: (
                 <InputAdornment position="end">
-                  <Tooltip title="Send">
-                    <span>
-                      <IconButton
-                        aria-label="Send"
-                        onClick={() => void ask()}
-                        disabled={busy}
-                        data-testid="test-agent-send"
-                      >
-                        <SendIcon />
-                      </IconButton>
-                    </span>
-                  </Tooltip>
+                  <TooltipIconButton
+                    label="Send"
+                    onClick={() => void ask()}
+                    disabled={busy}
+                    testId="test-agent-send"
+                  >
+                    <SendIcon />
+                  </TooltipIconButton>
                 </InputAdornment>
               ),
             },

@@ -10,11 +10,12 @@ import LocationOn from '@mui/icons-material/LocationOn';
 import MapOutlined from '@mui/icons-material/MapOutlined';
 import OpenInNew from '@mui/icons-material/OpenInNew';
 import Videocam from '@mui/icons-material/Videocam';
-import { Box, Button, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, Tooltip, Typography } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
 import { ApiError } from '../app/api-error';
 import { apiClientProvider } from '../app/http-providers';
+import { TooltipIconButton } from '../app/ui/TooltipIconButton';
 import { useScreenAction } from '../app/ui/use-screen-action';
 import { requestMediaDownload } from './media-download-api';
 import { externalUrlOpenerProvider } from './message-card-providers';
@@ -84,18 +85,14 @@ export function AttachmentCard({ payload }: { readonly payload: MediaPayload }) 
             <HourglassEmpty color="action" titleAccess={STILL_SCANNING_TOOLTIP} />
           </Tooltip>
         ) : (
-          <Tooltip title={openMediaTooltip(payload.kindLabel)}>
-            <span>
-              <IconButton
-                data-testid={openMediaKey(assetId)}
-                aria-label={openMediaTooltip(payload.kindLabel)}
-                disabled={action.busy}
-                onClick={open}
-              >
-                {action.busy ? <CircularProgress size={20} aria-label="Opening" /> : <OpenInNew />}
-              </IconButton>
-            </span>
-          </Tooltip>
+          <TooltipIconButton
+            label={openMediaTooltip(payload.kindLabel)}
+            testId={openMediaKey(assetId)}
+            disabled={action.busy}
+            onClick={open}
+          >
+            {action.busy ? <CircularProgress size={20} aria-label="Opening" /> : <OpenInNew />}
+          </TooltipIconButton>
         )}
       </Box>
       {assetId === undefined ? (

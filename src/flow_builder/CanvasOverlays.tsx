@@ -9,6 +9,7 @@ import Remove from '@mui/icons-material/Remove';
 import { Box, ButtonBase, IconButton, Paper, Tooltip } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import { type CSSProperties, type MouseEvent, memo, useMemo, useRef, useState } from 'react';
+import { TooltipIconButton } from '../app/ui/TooltipIconButton';
 import type { WorkflowGraphNode } from '../automations/workflow-graph-records';
 import { CardTooltip } from './FlowNodeCard';
 import type { CanvasTransform } from './flow-builder-start-values';
@@ -30,7 +31,6 @@ import {
   ZOOM_STEP,
   zoomAboutCentre,
 } from './flow-viewport-view';
-import { TippedIconButton } from './TippedIconButton';
 
 /**
  * The canvas area's background: one dot every grid step, fixed to the board while it pans. An
@@ -101,15 +101,15 @@ const ZoomButtons = memo(function ZoomButtons({
         borderRadius: 2,
       }}
     >
-      <TippedIconButton label="Zoom out" onClick={onZoomOut}>
+      <TooltipIconButton label="Zoom out" onClick={onZoomOut}>
         <Remove />
-      </TippedIconButton>
-      <TippedIconButton label="Fit flow to screen" onClick={onFit}>
+      </TooltipIconButton>
+      <TooltipIconButton label="Fit flow to screen" onClick={onFit}>
         <FitScreen />
-      </TippedIconButton>
-      <TippedIconButton label="Zoom in" onClick={onZoomIn}>
+      </TooltipIconButton>
+      <TooltipIconButton label="Zoom in" onClick={onZoomIn}>
         <Add />
-      </TippedIconButton>
+      </TooltipIconButton>
     </Paper>
   );
 });

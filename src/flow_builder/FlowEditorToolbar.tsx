@@ -33,11 +33,11 @@ import {
   Typography,
 } from '@mui/material';
 import { type ReactNode, useState } from 'react';
+import { TooltipIconButton } from '../app/ui/TooltipIconButton';
 import { FlowStatusPill } from './FlowStatusPill';
 import { EDITOR_HEADER_HEIGHT } from './flow-editor-edits';
 import { issuesLabel, type StatusChip, type ToolbarState } from './flow-editor-view';
 import type { FlowMenuAction, FlowMenuEntry } from './flow-menu-view';
-import { TippedIconButton } from './TippedIconButton';
 
 const MENU_ICONS: Record<FlowMenuAction, ReactNode> = {
   ai: <AutoAwesome />,
@@ -93,9 +93,9 @@ export function FlowEditorToolbar(props: FlowEditorToolbarProps) {
         flexWrap: 'wrap',
       }}
     >
-      <TippedIconButton label="Back to automations" onClick={props.onBack}>
+      <TooltipIconButton label="Back to automations" onClick={props.onBack}>
         <ArrowBack />
-      </TippedIconButton>
+      </TooltipIconButton>
       <Stack
         direction="row"
         useFlexGap
@@ -118,12 +118,12 @@ export function FlowEditorToolbar(props: FlowEditorToolbarProps) {
             {issuesLabel(props.issueCount)}
           </Button>
         ) : null}
-        <TippedIconButton label="Undo (Ctrl/Cmd+Z)" disabled={!toolbar.undo} onClick={props.onUndo}>
+        <TooltipIconButton label="Undo (Ctrl/Cmd+Z)" disabled={!toolbar.undo} onClick={props.onUndo}>
           <Undo />
-        </TippedIconButton>
-        <TippedIconButton label="Redo (Ctrl/Cmd+Shift+Z)" disabled={!toolbar.redo} onClick={props.onRedo}>
+        </TooltipIconButton>
+        <TooltipIconButton label="Redo (Ctrl/Cmd+Shift+Z)" disabled={!toolbar.redo} onClick={props.onRedo}>
           <Redo />
-        </TippedIconButton>
+        </TooltipIconButton>
         <Tooltip title={toolbar.statsTooltip}>
           <span>
             <IconButton

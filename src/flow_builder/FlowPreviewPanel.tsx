@@ -13,6 +13,7 @@ import Send from '@mui/icons-material/Send';
 import TimerOff from '@mui/icons-material/TimerOff';
 import { Box, Button, Stack, TextField, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
+import { TooltipIconButton } from '../app/ui/TooltipIconButton';
 import type { FlowSidePanelProps } from './FlowSidePanels';
 import {
   isActiveMenu,
@@ -28,7 +29,6 @@ import {
   START_PREVIEW,
 } from './flow-preview-records';
 import { NO_BUILDER_LABELS } from './node-summary-records';
-import { TippedIconButton } from './TippedIconButton';
 
 const NO_KEYS: ReadonlyMap<string, string> = new Map();
 
@@ -184,12 +184,12 @@ export function FlowPreviewPanel({
         <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 700, flexGrow: 1 }}>
           {PREVIEW_TEXTS.title}
         </Typography>
-        <TippedIconButton label="Start over" onClick={startOver}>
+        <TooltipIconButton label="Start over" onClick={startOver}>
           <RestartAlt />
-        </TippedIconButton>
-        <TippedIconButton label="Close preview" onClick={onClose}>
+        </TooltipIconButton>
+        <TooltipIconButton label="Close preview" onClick={onClose}>
           <Close />
-        </TippedIconButton>
+        </TooltipIconButton>
       </Stack>
       <Typography variant="body2" color="text.secondary" sx={{ px: 2, pb: 1 }}>
         {PREVIEW_TEXTS.subtitle}
@@ -273,9 +273,9 @@ export function FlowPreviewPanel({
           fullWidth
           slotProps={{ htmlInput: { 'aria-label': 'Type a message', 'data-testid': 'flow-preview-input' } }}
         />
-        <TippedIconButton label="Send" disabled={done} onClick={send} color="primary">
+        <TooltipIconButton label="Send" disabled={done} onClick={send} color="primary">
           <Send />
-        </TippedIconButton>
+        </TooltipIconButton>
       </Stack>
     </Box>
   );

@@ -7,6 +7,7 @@ import Close from '@mui/icons-material/Close';
 import { Box, Button, Stack, Typography } from '@mui/material';
 import type { ComponentType, ReactNode } from 'react';
 import type { JsonObject } from '../app/json-readers';
+import { TooltipIconButton } from '../app/ui/TooltipIconButton';
 import {
   type AutomationTrigger,
   stepKindOf,
@@ -18,7 +19,6 @@ import { stepIcon } from './FlowNodeCard';
 import { FlowStartPanel } from './FlowStartPanel';
 import { titleOfNode } from './flow-palette-records';
 import { type BuilderLabels, NO_BUILDER_LABELS, nodeSummary } from './node-summary-records';
-import { TippedIconButton } from './TippedIconButton';
 
 /** What a step's settings form is given: the form reports a changed node, recorded for undo. */
 export interface StepEditorProps {
@@ -121,9 +121,9 @@ export function AttributesPanel({
         <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 700, flexGrow: 1 }} noWrap>
           {titleOfNode(node)}
         </Typography>
-        <TippedIconButton label="Close panel" testId="attributes-close" onClick={onClose}>
+        <TooltipIconButton label="Close panel" testId="attributes-close" onClick={onClose}>
           <Close />
-        </TippedIconButton>
+        </TooltipIconButton>
       </Stack>
       <Typography
         color="text.secondary"

@@ -11,6 +11,7 @@ export function TooltipIconButton({
   disabled = false,
   onClick,
   size,
+  color,
   children,
 }: {
   /** The tooltip, and the accessible name unless `name` is given. */
@@ -21,6 +22,7 @@ export function TooltipIconButton({
   readonly disabled?: boolean;
   readonly onClick: () => void;
   readonly size?: 'small';
+  readonly color?: 'primary';
   readonly children: ReactNode;
 }) {
   return (
@@ -32,6 +34,7 @@ export function TooltipIconButton({
           disabled={disabled}
           onClick={onClick}
           size={size}
+          color={color}
         >
           {children}
         </IconButton>
