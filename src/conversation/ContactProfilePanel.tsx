@@ -26,6 +26,7 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { apiClientProvider } from '../app/http-providers';
 import { useMinuteClock } from '../app/minute-clock';
 import { ChoiceMenu, type MenuChoice, useMenuAnchor } from '../app/ui/ChoiceMenu';
+import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { useDialogSlot } from '../app/ui/use-dialog-slot';
 import { useShownRef } from '../app/ui/use-shown';
 import type { ContactFieldDefinition } from '../contacts/contact-field-records';
@@ -97,7 +98,13 @@ export function ContactProfilePanel({
         {error}
       </Typography>
     );
-  if (data === undefined) return <Box data-testid="contact-profile-panel">{errorLine}</Box>;
+  if (data === undefined) {
+    return (
+      <Box data-testid="contact-profile-panel">
+        <ErrorNotice message={error ?? ''} />
+      </Box>
+    );
+  }
 
   return (
     <Box data-testid="contact-profile-sections" aria-busy={busy} sx={{ display: 'grid', gap: 1.5 }}>

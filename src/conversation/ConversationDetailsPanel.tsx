@@ -23,6 +23,7 @@ import type { AsyncValue } from '../app/async-state';
 import { DATE_TIME, formatDateTime } from '../app/format-date-time';
 import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { LoadingBlock } from '../app/ui/LoadingBlock';
+import { RoleNotice } from '../app/ui/RoleNotice';
 import { SpokenText } from '../app/ui/SpokenText';
 import { useShownRef } from '../app/ui/use-shown';
 import { useConversationDetailController } from '../inbox/conversation-detail-controller';
@@ -195,13 +196,7 @@ function ConversationDetails({ state }: { readonly state: ConversationDetailStat
       ) : (
         state.notes.map((note) => <InternalNoteCard key={note.id} note={note} />)
       )}
-      {mayWrite ? (
-        <NoteComposer state={state} />
-      ) : (
-        <Typography variant="body2" color="text.secondary">
-          {VIEW_ONLY_NOTES_TEXT}
-        </Typography>
-      )}
+      {mayWrite ? <NoteComposer state={state} /> : <RoleNotice text={VIEW_ONLY_NOTES_TEXT} />}
     </Box>
   );
 }

@@ -3,8 +3,8 @@
 // panel that the host draws over a mapping where every variable the step leaves unmapped starts
 // from its template default.
 
-import { Typography } from '@mui/material';
 import type { ReactNode } from 'react';
+import { ErrorNotice } from '../app/ui/ErrorNotice';
 
 export const TEMPLATE_VARIABLES_FAILED = 'Could not load the template’s variables: ';
 
@@ -60,11 +60,6 @@ export function TemplateStepVariables({
 }) {
   if (state.status === 'none') return null;
   if (state.status === 'failed')
-    return (
-      <Typography variant="body2" color="error">
-        {TEMPLATE_VARIABLES_FAILED}
-        {state.message}
-      </Typography>
-    );
+    return <ErrorNotice message={TEMPLATE_VARIABLES_FAILED + state.message} inline />;
   return <>{panel(state.mapping)}</>;
 }
