@@ -2,17 +2,14 @@
 // "Edit settings": one request, one check of its answer.
 
 import type { AxiosInstance } from 'axios';
-import { ApiError, serverError } from '../app/api-error';
+import { serverError } from '../app/api-error';
 import { apiGet, apiPatch } from '../app/http-client';
 import { isJsonObject, type JsonObject } from '../app/json-readers';
+import { requireField } from './operations-values';
 import type { WorkspaceSettingsValues } from './workspace-settings-records';
 
-/** The trimmed text; an empty one is refused with the label and " is required.". */
-export function requireField(value: string, label: string): string {
-  const trimmed = value.trim();
-  if (trimmed === '') throw new ApiError({ kind: 'validation', message: `${label} is required.` });
-  return trimmed;
-}
+/** The save refuses an empty field by the console's own rule, which the hub's callers may ask too. */
+export { requireField };
 
 export const INVALID_OPERATIONS_MESSAGE = 'The operations API returned an invalid response.';
 export const WORKSPACE_SETTINGS_SAVED = 'Workspace settings saved.';
