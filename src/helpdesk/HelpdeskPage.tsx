@@ -5,13 +5,13 @@
 // or under a switcher. Each tab's body is handed in by the section's table; a tab without one shows
 // what the configuration holds for it.
 
-import LockIcon from '@mui/icons-material/LockOutlined';
 import { Box, Button, Divider, LinearProgress, Typography } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import { Suspense, useDeferredValue, useEffect, useRef, useState } from 'react';
 import { useFirstAnswerDeferred } from '../app/async-state';
 import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { LoadingBlock } from '../app/ui/LoadingBlock';
+import { RoleNotice } from '../app/ui/RoleNotice';
 import { useElementWidthIs } from '../app/ui/use-element-width';
 import { HelpdeskNotice } from './HelpdeskBlocks';
 import { HelpdeskScreenHost } from './HelpdeskScreenHost';
@@ -95,12 +95,7 @@ function LoadedHelpdeskPage({ snapshot, reloading, refreshFailed, initialTab, bo
       <HelpdeskHeader snapshot={snapshot} wide={wide} />
       {fullAccess ? null : (
         <Box sx={{ px: 2, pb: 1 }}>
-          <HelpdeskNotice
-            text={HELPDESK_READ_ONLY_NOTICE}
-            tone="info"
-            icon={<LockIcon />}
-            testId="helpdesk-read-only"
-          />
+          <RoleNotice text={HELPDESK_READ_ONLY_NOTICE} testId="helpdesk-read-only" />
         </Box>
       )}
       {refreshFailed ? (

@@ -8,6 +8,7 @@ import { useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { type ApiError, toApiError } from '../app/api-error';
 import { apiClientProvider } from '../app/http-providers';
+import { ErrorNotice } from '../app/ui/ErrorNotice';
 import type { MessageTemplate } from '../templates/template-records';
 import { HelpdeskNotice, HelpdeskPageBody, HelpdeskSectionHeader } from './HelpdeskBlocks';
 import { ChoiceDropdown, FormTextField, NumberField, useTextController } from './HelpdeskEditorControls';
@@ -193,9 +194,8 @@ export function HelpdeskSettingsTab({ snapshot, fullAccess }: HelpdeskTabBodyPro
           {templates.state === 'loading' ? (
             <LinearProgress aria-label="Loading templates" />
           ) : templates.state === 'failed' ? (
-            <HelpdeskNotice
-              tone="warning"
-              text={`Templates could not be loaded: ${templates.message}`}
+            <ErrorNotice
+              message={`Templates could not be loaded: ${templates.message}`}
               testId="helpdesk-settings-template-failed"
             />
           ) : (
