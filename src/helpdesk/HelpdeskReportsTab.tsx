@@ -21,6 +21,7 @@ import { useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { type ApiError, toApiError } from '../app/api-error';
 import { apiClientProvider } from '../app/http-providers';
+import { countOf } from '../app/plural';
 import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { useElementWidthAtLeast } from '../app/ui/use-element-width';
 import { saveFile } from '../platform/file-save';
@@ -143,7 +144,7 @@ export function ReportsTab({ snapshot }: HelpdeskTabBodyProps) {
           >
             {REPORT_PERIODS.map((period) => (
               <ToggleButton key={period} value={period}>
-                {`${period} days`}
+                {countOf(period, 'day', 'days')}
               </ToggleButton>
             ))}
           </ToggleButtonGroup>

@@ -3,6 +3,7 @@
 // reject. Built from the snapshot alone, without a request; lengths count UTF-16 code units of the
 // text as stored, which is how WhatsApp's own limits count them.
 
+import { countOf } from '../app/plural';
 import type { HelpdeskField, HelpdeskTopic, HelpdeskUnit } from './helpdesk-config-records';
 import { optionsForUnit } from './helpdesk-editing';
 import { AnswerMode, runningLabel } from './helpdesk-records';
@@ -52,7 +53,8 @@ export function answerCardCovers(data: Pick<OutlineData, 'answerCards'>, topic: 
 
 export function topicCountWarnings(rows: readonly OutlineRow[]): readonly string[] {
   if (rows.length === 0) return ['No topics offered here.'];
-  if (rows.length > MENU_ROWS) return [`${rows.length} topics; WhatsApp lists show ${MENU_ROWS}.`];
+  if (rows.length > MENU_ROWS)
+    return [`${countOf(rows.length, 'topic', 'topics')}; WhatsApp lists show ${MENU_ROWS}.`];
   return [];
 }
 
@@ -81,7 +83,7 @@ function fieldRow(data: OutlineData, key: string, unit: string | undefined): Out
   if (!field.isActive) warnings.push(`${field.label} is switched off.`);
   if (offered.length === 0) warnings.push('No options offered here.');
   if (offered.length > MENU_ROWS)
-    warnings.push(`${offered.length} options; WhatsApp lists show ${MENU_ROWS}.`);
+    warnings.push(`${countOf(offered.length, 'option', 'options')}; WhatsApp lists show ${MENU_ROWS}.`);
   for (const option of offered)
     if (option.label.length > TITLE_CHARS)
       warnings.push(`"${option.label}" is longer than ${TITLE_CHARS} characters.`);
@@ -130,7 +132,9 @@ export function buildMenuOutline(data: OutlineData): MenuOutline {
   const warnings: string[] = [];
   if (topics.length === 0) warnings.push('No topics are switched on: the bot has no menu.');
   if (units.length > MENU_ROWS)
-    warnings.push(`The ${unitLabel} menu has ${units.length} rows; WhatsApp shows ${MENU_ROWS}.`);
+    warnings.push(
+      `The ${unitLabel} menu has ${countOf(units.length, 'row', 'rows')}; WhatsApp shows ${MENU_ROWS}.`,
+    );
   let rows: OutlineRow[];
   if (units.length >= 2) {
     rows = units.map((unit) => unitRow(data, topics, unit));
