@@ -9,10 +9,6 @@ import {
   Box,
   Button,
   Chip,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
   IconButton,
   InputAdornment,
   MenuItem,
@@ -22,7 +18,7 @@ import {
   Typography,
 } from '@mui/material';
 import { type KeyboardEvent, useId, useState, useSyncExternalStore } from 'react';
-import { useBackLayer } from '../app/ui/use-back-layer';
+import { SlotDialog } from '../app/ui/SlotDialog';
 import type { ContactFieldDefinition } from './contact-field-records';
 import {
   type ContactFieldValues,
@@ -301,6 +297,9 @@ function DateInput({ field, values }: InputProps) {
   );
 }
 
+// The picker stays in the tree while closed, so its fade-out needs no end.
+const STAYS_MOUNTED = () => {};
+
 /** The browser's own date or time field in a dialog: the pickers a phone is best at. */
 function NativePickDialog({
   picking,
@@ -317,46 +316,38 @@ function NativePickDialog({
   readonly onConfirm: () => void;
   readonly onDismiss: () => void;
 }) {
-  const titleId = useId();
   const step = picking?.step ?? 'date';
-  // The system Back closes the picker as its Cancel does.
-  useBackLayer(picking !== undefined, onDismiss);
   return (
-    <Dialog open={picking !== undefined} onClose={onDismiss} aria-labelledby={titleId}>
-      <form
-        noValidate
-        onSubmit={(event) => {
-          event.preventDefault();
-          // React carries the submit out of the portal to the form of the dialog underneath.
-          event.stopPropagation();
-          onConfirm();
+    <SlotDialog
+      controls={{ open: picking !== undefined, close: onDismiss, onExited: STAYS_MOUNTED }}
+      title={step === 'date' ? 'Pick a date' : 'Pick a time'}
+      onSubmit={(event) => {
+        event.preventDefault();
+        // React carries the submit out of the portal to the form of the dialog underneath.
+        event.stopPropagation();
+        onConfirm();
+      }}
+      actions={
+        <Button type="submit" variant="contained" disabled={!pickable(picking, range)}>
+          OK
+        </Button>
+      }
+    >
+      <TextField
+        // A fresh field for each step, so the time step does not inherit the date's text.
+        key={step}
+        type={step}
+        label={step === 'date' ? `${label} date` : `${label} time`}
+        value={picking?.text ?? ''}
+        onChange={(event) => onText(event.target.value)}
+        autoFocus
+        fullWidth
+        sx={{ mt: 1 }}
+        slotProps={{
+          inputLabel: { shrink: true },
+          htmlInput: step === 'date' ? { min: range.min, max: range.max } : {},
         }}
-      >
-        <DialogTitle id={titleId}>{step === 'date' ? 'Pick a date' : 'Pick a time'}</DialogTitle>
-        <DialogContent>
-          <TextField
-            // A fresh field for each step, so the time step does not inherit the date's text.
-            key={step}
-            type={step}
-            label={step === 'date' ? `${label} date` : `${label} time`}
-            value={picking?.text ?? ''}
-            onChange={(event) => onText(event.target.value)}
-            autoFocus
-            fullWidth
-            sx={{ mt: 1 }}
-            slotProps={{
-              inputLabel: { shrink: true },
-              htmlInput: step === 'date' ? { min: range.min, max: range.max } : {},
-            }}
-          />
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={onDismiss}>Cancel</Button>
-          <Button type="submit" variant="contained" disabled={!pickable(picking, range)}>
-            OK
-          </Button>
-        </DialogActions>
-      </form>
-    </Dialog>
+      />
+    </SlotDialog>
   );
 }
