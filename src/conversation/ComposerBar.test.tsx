@@ -2,7 +2,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { dataState } from '../app/async-state';
 import {
   meJson,
@@ -17,6 +17,7 @@ import { conversationJson, pageJson } from '../inbox/conversation-fixtures';
 import { conversationListStateFamily, inboxListScopeProvider } from '../inbox/conversation-list-providers';
 import { createConversationListState } from '../inbox/conversation-list-state';
 import { inboxLocalStoreProvider } from '../inbox/inbox-cache-providers';
+import { layOutScreen } from './conversation-test-kit';
 import { InboxSplitLayout } from './InboxSplitLayout';
 import { messageDraftStore } from './message-draft-store';
 import { sentMessageAnswer } from './rich-send-fixtures';
@@ -24,12 +25,7 @@ import { sentMessageAnswer } from './rich-send-fixtures';
 const server = startTestServer();
 const ID = 'c1';
 
-beforeEach(() => {
-  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800);
-  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(
-    () => ({ width: 390, height: 800, top: 0, left: 0, right: 390, bottom: 800, x: 0, y: 0 }) as DOMRect,
-  );
-});
+beforeEach(() => layOutScreen());
 
 /** Answers the open conversation; each text send answers with the next status of `sends`. */
 function answer(sends: number[] = []) {

@@ -19,6 +19,7 @@ import { conversationJson, pageJson } from '../inbox/conversation-fixtures';
 import { conversationListStateFamily, inboxListScopeProvider } from '../inbox/conversation-list-providers';
 import { createConversationListState } from '../inbox/conversation-list-state';
 import { InboxScreen } from '../inbox/InboxScreen';
+import { layOutScreen, PHONE_WIDTH } from './conversation-test-kit';
 import { DEMO_IMAGE_ASSET_ID, demoNotesJson, demoThreadJson } from './conversation-thread-fixtures';
 import { InboxSplitLayout } from './InboxSplitLayout';
 import { externalUrlOpenerProvider } from './message-card-providers';
@@ -27,14 +28,11 @@ const server = startTestServer();
 const NOW = new Date();
 const ID = 'c1';
 
-let width = 390;
-// jsdom lays nothing out: the thread needs a height and the layout a width.
+let width = PHONE_WIDTH;
+// The screen's width; a test widens it to see the split layout.
 beforeEach(() => {
-  width = 390;
-  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800);
-  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(
-    () => ({ width, height: 800, top: 0, left: 0, right: width, bottom: 800, x: 0, y: 0 }) as DOMRect,
-  );
+  width = PHONE_WIDTH;
+  layOutScreen(() => width);
 });
 
 const me = meJson('owner');

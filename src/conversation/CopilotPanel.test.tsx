@@ -16,18 +16,13 @@ import {
 import { conversationJson, pageJson } from '../inbox/conversation-fixtures';
 import { CopilotPanel } from './CopilotPanel';
 import { CopilotResultView } from './CopilotResultView';
-import { storeWithOpenConversation } from './conversation-test-kit';
+import { layOutScreen, storeWithOpenConversation } from './conversation-test-kit';
 import { InboxSplitLayout } from './InboxSplitLayout';
 
 const server = startTestServer();
 const ID = COPILOT_CONVERSATION_ID;
 
-beforeEach(() => {
-  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800);
-  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(
-    () => ({ width: 390, height: 800, top: 0, left: 0, right: 390, bottom: 800, x: 0, y: 0 }) as DOMRect,
-  );
-});
+beforeEach(() => layOutScreen());
 
 function answer(role: string, kind: string, sendable = true) {
   const accepts: unknown[] = [];

@@ -5,16 +5,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MINUTE_CLOCK_TICK_MS } from '../app/minute-clock';
 import { renderWithApp, testStore } from '../app/test-kit';
 import { readMessage } from '../inbox/message-records';
+import { layOutScreen } from './conversation-test-kit';
 import { demoThreadJson } from './conversation-thread-fixtures';
 import { MessageThread } from './MessageThread';
 
-// jsdom lays nothing out: the thread needs a height to draw its rows.
-beforeEach(() => {
-  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800);
-  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(
-    () => ({ width: 390, height: 800, top: 0, left: 0, right: 390, bottom: 800, x: 0, y: 0 }) as DOMRect,
-  );
-});
+beforeEach(() => layOutScreen());
 
 afterEach(() => {
   vi.useRealTimers();

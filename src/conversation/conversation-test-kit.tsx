@@ -1,7 +1,8 @@
 // The conversation section's addition to the app's test kit: a signed-in store whose inbox has a
-// conversation open, as a tap on its row leaves it, and that conversation's detail as loaded. Test
-// files only.
+// conversation open, as a tap on its row leaves it, that conversation's detail as loaded, and the
+// layout jsdom does not do. Test files only.
 
+import { vi } from 'vitest';
 import { dataState } from '../app/async-state';
 import { signedInStore, type TestStore } from '../app/test-kit';
 import { openedDetailEntry } from '../inbox/conversation-detail-controller';
@@ -45,4 +46,29 @@ export function showOpenDetail(
     if (value.phase !== 'data') throw new Error('not loaded');
     return value.value;
   };
+}
+
+/** The phone's width the section's screens are drawn at unless a test says otherwise. */
+export const PHONE_WIDTH = 390;
+const SCREEN_HEIGHT = 800;
+
+/**
+ * jsdom lays nothing out: every element gets the screen's height (the thread draws its rows in it)
+ * and `width` (read on each measure, so a test may widen the screen as it goes). For a `beforeEach`.
+ */
+export function layOutScreen(width: () => number = () => PHONE_WIDTH): void {
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(SCREEN_HEIGHT);
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(() => {
+    const across = width();
+    return {
+      width: across,
+      height: SCREEN_HEIGHT,
+      top: 0,
+      left: 0,
+      right: across,
+      bottom: SCREEN_HEIGHT,
+      x: 0,
+      y: 0,
+    } as DOMRect;
+  });
 }
