@@ -7,6 +7,7 @@ import LockIcon from '@mui/icons-material/Lock';
 import SaveIcon from '@mui/icons-material/Save';
 import { Box, Button, Chip, Stack, Tooltip, Typography } from '@mui/material';
 import { type ReactNode, useState } from 'react';
+import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { KitTextField } from '../app/ui/editor-kit/EditorKitControls';
 import { useEditorKit } from '../app/ui/editor-kit/use-editor-kit';
 import { presentSheetOrDialog } from '../app/ui/SheetOrDialog';
@@ -96,9 +97,9 @@ export function CustomReportSafetyLine() {
 export function EditorError({ message }: { readonly message: string | undefined }) {
   if (message === undefined) return null;
   return (
-    <Typography role="alert" color="error" variant="body2" sx={{ mt: 1 }}>
-      {message}
-    </Typography>
+    <Box sx={{ mt: 1 }}>
+      <ErrorNotice inline message={message} />
+    </Box>
   );
 }
 

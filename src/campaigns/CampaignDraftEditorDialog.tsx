@@ -27,6 +27,7 @@ import { useAtomValue, useSetAtom } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import type { JsonObject } from '../app/json-readers';
 import { countOf, pluralWord } from '../app/plural';
+import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { EditorKitDialog } from '../app/ui/editor-kit/EditorKitDialog';
 import { useEditorKit } from '../app/ui/editor-kit/use-editor-kit';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
@@ -553,11 +554,7 @@ export function CampaignDraftEditor({
             <Typography variant="body2">{CANNOT_SAVE_MESSAGE}</Typography>
           </Stack>
         ) : null}
-        {sending.message === undefined ? null : (
-          <Typography role="alert" color="error" variant="body2">
-            {sending.message}
-          </Typography>
-        )}
+        {sending.message === undefined ? null : <ErrorNotice inline message={sending.message} />}
       </Stack>
     </EditorKitDialog>
   );

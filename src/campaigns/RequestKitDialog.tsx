@@ -3,8 +3,8 @@
 // only once it went through and keeps every field as typed on a refusal, and the kit's frame with
 // the check's problem or the refusal above the fields.
 
-import { Typography } from '@mui/material';
 import { type ReactNode, useRef } from 'react';
+import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { EditorKitDialog, type EditorKitDialogProps } from '../app/ui/editor-kit/EditorKitDialog';
 import { type EditorKitSave, useEditorKit } from '../app/ui/editor-kit/use-editor-kit';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
@@ -67,13 +67,7 @@ export function CampaignKitFrame<R>({
       title={title}
       saveLabel={saveLabel}
       busy={busy}
-      notice={
-        message === undefined ? undefined : (
-          <Typography variant="body2" color="error" role="alert">
-            {message}
-          </Typography>
-        )
-      }
+      notice={message === undefined ? undefined : <ErrorNotice inline message={message} />}
       onSave={onSave}
     >
       {children}

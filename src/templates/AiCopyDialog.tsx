@@ -27,6 +27,7 @@ import {
 import { useEffect, useId, useRef, useState } from 'react';
 import { toApiError } from '../app/api-error';
 import { countOf } from '../app/plural';
+import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { useBackLayer } from '../app/ui/use-back-layer';
 import type { DialogControls, DialogSlot } from '../app/ui/use-dialog-slot';
 import type { AiCopyApi } from './ai-copy-api';
@@ -403,11 +404,7 @@ export function AiCopyDialog({
               {busy && draft === undefined ? 'Generating…' : 'Generate guarded copy'}
             </Button>
           </Box>
-          {error !== undefined ? (
-            <Box role="alert" sx={{ p: 1.5, borderRadius: 2, bgcolor: '#fdecea', color: '#8c1d18' }}>
-              <Typography variant="body2">{error}</Typography>
-            </Box>
-          ) : null}
+          {error !== undefined ? <ErrorNotice message={error} /> : null}
           {draft !== undefined ? (
             <Stack spacing={1.5}>
               <Typography component="h3" variant="subtitle1" sx={{ fontWeight: 600 }}>

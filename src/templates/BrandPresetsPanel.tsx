@@ -22,6 +22,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useState } from 'react';
+import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
 import { type BrandPreset, type BrandPresetDraft, BrandTone } from './brand-preset-records';
@@ -302,11 +303,7 @@ export function BrandPresetDialog({
             Creating another default for the same language replaces this default atomically.
           </Typography>
         </Box>
-        {ruleMessage !== undefined ? (
-          <Typography variant="body2" sx={{ color: 'error.dark' }} role="alert">
-            {ruleMessage}
-          </Typography>
-        ) : null}
+        {ruleMessage !== undefined ? <ErrorNotice inline message={ruleMessage} /> : null}
       </Stack>
     </SlotDialog>
   );

@@ -22,6 +22,7 @@ import {
 } from '@mui/material';
 import { useCallback, useId, useMemo, useState } from 'react';
 import type { ApiError } from '../app/api-error';
+import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { useBackLayer } from '../app/ui/use-back-layer';
 import type { DialogControls, DialogSlot } from '../app/ui/use-dialog-slot';
 import { useKeptInputSubmit } from '../app/ui/use-kept-input-submit';
@@ -283,12 +284,8 @@ export function TemplateEditor({ controls, send, ...inputs }: TemplateEditorProp
         )}
       </Box>
       {errorMessage !== undefined ? (
-        <Box
-          role="alert"
-          data-testid="template-editor-error"
-          sx={{ mx: 3, mt: 1, p: 1.5, borderRadius: 2, bgcolor: '#fdecea', color: '#8c1d18' }}
-        >
-          <Typography variant="body2">{errorMessage}</Typography>
+        <Box sx={{ mx: 3, mt: 1 }}>
+          <ErrorNotice testId="template-editor-error" message={errorMessage} />
         </Box>
       ) : null}
       <Divider sx={{ mt: 1 }} />

@@ -4,6 +4,7 @@
 
 import { Box, Button, Chip, CircularProgress, MenuItem, Stack, TextField, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
+import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
 import {
@@ -227,14 +228,7 @@ export function TemplateGalleryDialog({
             </TextField>
           ) : null}
           {failure !== undefined ? (
-            <Typography
-              variant="body2"
-              role="alert"
-              sx={{ color: 'error.dark' }}
-              data-testid="message-gallery-failure"
-            >
-              {failure}
-            </Typography>
+            <ErrorNotice inline testId="message-gallery-failure" message={failure} />
           ) : null}
           {view.visible.length === 0 ? (
             <Typography color="text.secondary" sx={{ textAlign: 'center', py: 3 }}>
