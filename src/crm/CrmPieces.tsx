@@ -35,6 +35,7 @@ import {
 import type { ReactElement, ReactNode } from 'react';
 import { RetryAndDismiss } from '../app/ui/DismissibleErrorStrip';
 import { ErrorNotice } from '../app/ui/ErrorNotice';
+import { ListHeader } from '../app/ui/ListHeader';
 import { RefreshControl } from '../app/ui/RefreshControl';
 import { RoleNotice } from '../app/ui/RoleNotice';
 import { SectionHeader } from '../app/ui/SectionHeader';
@@ -204,19 +205,7 @@ export function CrmListHeader({
   readonly subtitle: string;
   readonly action?: ReactNode;
 }) {
-  return (
-    <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center', mb: 1.5 }}>
-      <Box sx={{ flexGrow: 1, minWidth: 0 }}>
-        <Typography component="h2" variant="h6">
-          {title}
-        </Typography>
-        <Typography variant="body2" color="text.secondary">
-          {subtitle}
-        </Typography>
-      </Box>
-      {action}
-    </Stack>
-  );
+  return <ListHeader title={title} subtitle={subtitle} action={action} sx={{ mb: 1.5 }} />;
 }
 
 /**
