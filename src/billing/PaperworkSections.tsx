@@ -8,6 +8,7 @@ import ReceiptLong from '@mui/icons-material/ReceiptLong';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { memo, type Ref, useCallback, useMemo, useState } from 'react';
 import { formatMinorMoney } from '../app/format-number';
+import { pluralWord } from '../app/plural';
 import { BillingHistoryList } from './BillingHistoryList';
 import { AmountCell, BillingListRow, BillingSection, BillingStatusChip } from './BillingKit';
 import { BillingLeanRow, leanRowRules } from './BillingLeanRow';
@@ -29,8 +30,9 @@ export function invoiceStatusLabel(status: InvoiceStatus): string {
   return status === 'voided' ? 'Void' : statusWords(status);
 }
 
+// The history headings write their count as it stands (ungrouped); only the word follows the count.
 export function invoicesSubtitle(count: number): string {
-  return `${count} latest invoice${count === 1 ? '' : 's'} · tap one for the tax breakup`;
+  return `${count} ${pluralWord(count, 'latest invoice', 'latest invoices')} · tap one for the tax breakup`;
 }
 
 /** "State 29 · GSTIN …", the GSTIN only when there is one. */
@@ -263,7 +265,7 @@ export function CreditNotesSection({ notes }: { readonly notes: readonly CreditN
     <BillingSection
       icon={<KeyboardReturn />}
       title="Credit notes"
-      subtitle={`${notes.length} latest adjustment${notes.length === 1 ? '' : 's'}`}
+      subtitle={`${notes.length} ${pluralWord(notes.length, 'latest adjustment', 'latest adjustments')}`}
       testId="billing-credit-notes"
     >
       {notes.length === 0 ? (
@@ -307,7 +309,7 @@ export function PaymentsSection({
     <BillingSection
       icon={<Payments />}
       title="Payments"
-      subtitle={`${payments.length} latest payment event${payments.length === 1 ? '' : 's'}`}
+      subtitle={`${payments.length} ${pluralWord(payments.length, 'latest payment event', 'latest payment events')}`}
       testId="billing-payments"
     >
       {payments.length === 0 ? (

@@ -2,7 +2,7 @@
 // which limit is nearest to running out, and its seats, add-ons and GST status.
 
 import { formatMinorMoney } from '../app/format-number';
-import { countOf } from '../app/plural';
+import { countOf, pluralWord } from '../app/plural';
 import { BILLING_LOCALE, formatGstRate } from './billing-format';
 import { billingDateText, type EntitlementDecision, subscriptionStatusPhrase } from './billing-records';
 import type { BillingState } from './billing-state';
@@ -163,7 +163,7 @@ export function seatsAndGstTile(state: BillingState): SeatsAndGstTile {
         : { label: 'Not GST registered', tone: 'neutral' as const, verified: false };
   return {
     value: subscription === undefined ? '—' : String(subscription.seats),
-    ...(subscription === undefined ? {} : { suffix: subscription.seats === 1 ? ' seat' : ' seats' }),
+    ...(subscription === undefined ? {} : { suffix: ` ${pluralWord(subscription.seats, 'seat', 'seats')}` }),
     lines,
     gst,
     action: profile === undefined ? 'Add GST details' : 'Edit GST details',

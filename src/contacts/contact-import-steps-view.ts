@@ -4,7 +4,7 @@
 
 import type { ApiError } from '../app/api-error';
 import { formatDateTime } from '../app/format-date-time';
-import { countOf } from '../app/plural';
+import { countOf, pluralWord } from '../app/plural';
 import type { ContactFieldDefinition } from './contact-field-records';
 import {
   CONTACT_IMPORT_STATUS_LABELS,
@@ -233,7 +233,7 @@ export function uploadProgressText(progress: number): string {
 
 export function notImportedText(job: ContactImportJob): string {
   const count = job.skippedCount + job.failedCount;
-  const rows = count === 1 ? '1 row was' : `${formatImportCount(count)} rows were`;
+  const rows = `${countOf(count, 'row', 'rows', 'en-IN')} ${pluralWord(count, 'was', 'were')}`;
   return `${rows} not imported or skipped. Download them with the reason next to each row, fix them, and upload that file again.`;
 }
 
