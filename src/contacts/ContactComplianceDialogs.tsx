@@ -5,7 +5,7 @@
 
 import MergeIcon from '@mui/icons-material/Merge';
 import { Box, Button, DialogContentText, MenuItem, TextField } from '@mui/material';
-import { type ReactNode, useState } from 'react';
+import { type Dispatch, type ReactNode, type SetStateAction, useState } from 'react';
 import { SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
 import {
@@ -83,6 +83,15 @@ function EnumPicker<M extends string>({
   );
 }
 
+/** One field of a dialog's choice as its picker takes it: the value, the hold and the change. */
+function pickerOf<C>(choice: C, setChoice: Dispatch<SetStateAction<C>>, disabled: boolean) {
+  return <K extends keyof C>(key: K) => ({
+    value: choice[key],
+    disabled,
+    onChange: (member: C[K]) => setChoice((current) => ({ ...current, [key]: member })),
+  });
+}
+
 export function ConsentEventDialog({
   controls,
   onRecord,
@@ -92,11 +101,7 @@ export function ConsentEventDialog({
 }) {
   const form = useSendWhileOpen(controls);
   const [choice, setChoice] = useState<ConsentChoice>(DEFAULT_CONSENT_CHOICE);
-  const pick = <K extends keyof ConsentChoice>(key: K) => ({
-    value: choice[key],
-    disabled: form.sending,
-    onChange: (member: ConsentChoice[K]) => setChoice((current) => ({ ...current, [key]: member })),
-  });
+  const pick = pickerOf(choice, setChoice, form.sending);
   return (
     <FormFrame
       controls={controls}
@@ -137,6 +142,7 @@ export function SuppressionEventDialog({
 }) {
   const form = useSendWhileOpen(controls);
   const [choice, setChoice] = useState<SuppressionChoice>(DEFAULT_SUPPRESSION_CHOICE);
+  const pick = pickerOf(choice, setChoice, form.sending);
   return (
     <FormFrame
       controls={controls}
@@ -150,17 +156,13 @@ export function SuppressionEventDialog({
         label="Decision"
         members={SuppressionState.members}
         labelOf={SuppressionState.labelOf}
-        value={choice.state}
-        disabled={form.sending}
-        onChange={(state) => setChoice((current) => ({ ...current, state }))}
+        {...pick('state')}
       />
       <EnumPicker
         label="Scope"
         members={SuppressionScope.members}
         labelOf={SuppressionScope.labelOf}
-        value={choice.scope}
-        disabled={form.sending}
-        onChange={(scope) => setChoice((current) => ({ ...current, scope }))}
+        {...pick('scope')}
       />
       <TextField
         label="Reason code (optional)"
