@@ -9,9 +9,10 @@ import MenuBookIcon from '@mui/icons-material/MenuBookOutlined';
 import OpenInNewIcon from '@mui/icons-material/OpenInNewRounded';
 import RocketLaunchIcon from '@mui/icons-material/RocketLaunchOutlined';
 import WebhookIcon from '@mui/icons-material/WebhookOutlined';
-import { Box, Button, Chip, IconButton, Paper, Stack, Tooltip, Typography } from '@mui/material';
+import { Box, Button, Chip, Paper, Stack, Tooltip, Typography } from '@mui/material';
 import type { ReactElement } from 'react';
 import { PRODUCTION_API_BASE_URL } from '../app/app-config';
+import { TooltipIconButton } from '../app/ui/TooltipIconButton';
 import { copyConsoleText, openSafeExternalUrl } from './console-dialogs';
 import type { ConsoleScreen } from './console-screen';
 
@@ -96,15 +97,13 @@ function CopyableValueRow({
       >
         {value}
       </Typography>
-      <Tooltip title={`Copy ${label}`}>
-        <IconButton
-          size="small"
-          aria-label={`Copy ${label}`}
-          onClick={() => void copyConsoleText(screen, value)}
-        >
-          <ContentCopyIcon fontSize="small" />
-        </IconButton>
-      </Tooltip>
+      <TooltipIconButton
+        label={`Copy ${label}`}
+        size="small"
+        onClick={() => void copyConsoleText(screen, value)}
+      >
+        <ContentCopyIcon fontSize="small" />
+      </TooltipIconButton>
     </Stack>
   );
 }

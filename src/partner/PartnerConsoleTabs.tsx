@@ -13,7 +13,6 @@ import {
   CardContent,
   CardHeader,
   FormControlLabel,
-  IconButton,
   ListItemButton,
   ListItemIcon,
   ListItemText,
@@ -21,11 +20,11 @@ import {
   Stack,
   Switch,
   TextField,
-  Tooltip,
   Typography,
 } from '@mui/material';
 import { useState } from 'react';
 import { formatMinorMoney } from '../app/format-number';
+import { TooltipIconButton } from '../app/ui/TooltipIconButton';
 import type { PartnerPackage, PartnerProfile, PartnerStatements } from './partner-records';
 import {
   currentMonthLines,
@@ -76,11 +75,9 @@ export function PackagesTab({
             slotProps={headingSlots}
             action={
               manage ? (
-                <Tooltip title="Edit">
-                  <IconButton aria-label={`Edit ${entry.name}`} onClick={() => onEdit(entry)}>
-                    <EditRounded />
-                  </IconButton>
-                </Tooltip>
+                <TooltipIconButton label="Edit" name={`Edit ${entry.name}`} onClick={() => onEdit(entry)}>
+                  <EditRounded />
+                </TooltipIconButton>
               ) : undefined
             }
           />
