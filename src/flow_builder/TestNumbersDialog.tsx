@@ -1,6 +1,7 @@
 // The numbers that try a saved graph version on real WhatsApp before it is published: the list,
 // adding one pinned to a chosen version, and releasing one. The dialog is handed the operations and
-// sends nothing of its own; a refused add or release shows the platform's message and stays open.
+// sends nothing of its own; a refused add or release shows the platform's message and stays open
+// (the kept-input submit holds its busy state and the refusal).
 
 import {
   Box,
@@ -18,6 +19,7 @@ import {
 import { useEffect, useRef, useState } from 'react';
 import { SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
+import { useKeptInputSubmit } from '../app/ui/use-kept-input-submit';
 import type { WorkflowTestNumber } from '../automations/graph-result-records';
 import type { WorkflowGraphVersion } from '../automations/graph-version-records';
 import type { TestNumberOperations } from './flow-builder-controller';
@@ -35,8 +37,11 @@ export interface TestNumbersDialogProps extends TestNumberOperations {
 export function TestNumbersDialog({ controls, versions, load, add, release }: TestNumbersDialogProps) {
   const [numbers, setNumbers] = useState<readonly WorkflowTestNumber[]>([]);
   const [loading, setLoading] = useState(true);
-  const [busy, setBusy] = useState(false);
-  const [failure, setFailure] = useState<string | null>(null);
+  const kept = useKeptInputSubmit();
+  const busy = kept.busy;
+  // What the dialog's own check found; it stands in front of the platform's last refusal.
+  const [check, setCheck] = useState<string | null>(null);
+  const failure = check ?? (kept.error === '' ? null : kept.error);
   const [versionId, setVersionId] = useState<string | undefined>(versions[0]?.id);
   const [phone, setPhone] = useState('');
   const [note, setNote] = useState('');
@@ -44,6 +49,7 @@ export function TestNumbersDialog({ controls, versions, load, add, release }: Te
 
   const reload = useRef(() => {});
   reload.current = () => {
+    if (!shown.current) return;
     // A failed load keeps what is on screen: the spinner at first, the rows afterwards.
     load().then(
       (list) => {
@@ -66,30 +72,29 @@ export function TestNumbersDialog({ controls, versions, load, add, release }: Te
     controls.close();
   };
 
-  const bind = async () => {
-    if (versionId === undefined) return setFailure(NO_VERSION_MESSAGE);
+  // A refusal keeps the typed number and note; a change that went through lists the numbers again.
+  const bind = () => {
+    if (versionId === undefined) return setCheck(NO_VERSION_MESSAGE);
     const trimmed = phone.trim();
-    if (trimmed === '') return setFailure(NO_PHONE_MESSAGE);
-    setBusy(true);
-    setFailure(null);
-    const result = await add(versionId, trimmed, note.trim());
-    if (!shown.current) return;
-    setBusy(false);
-    if (result === undefined) {
-      setPhone('');
-      setNote('');
-      reload.current();
-    } else setFailure(result);
+    if (trimmed === '') return setCheck(NO_PHONE_MESSAGE);
+    setCheck(null);
+    void kept.submit(
+      () => add(versionId, trimmed, note.trim()),
+      () => {
+        if (!shown.current) return;
+        setPhone('');
+        setNote('');
+        reload.current();
+      },
+    );
   };
 
-  const releaseOne = async (id: string) => {
-    setBusy(true);
-    setFailure(null);
-    const result = await release(id);
-    if (!shown.current) return;
-    setBusy(false);
-    if (result === undefined) reload.current();
-    else setFailure(result);
+  const releaseOne = (id: string) => {
+    setCheck(null);
+    void kept.submit(
+      () => release(id),
+      () => reload.current(),
+    );
   };
 
   return (
@@ -155,7 +160,7 @@ export function TestNumbersDialog({ controls, versions, load, add, release }: Te
             <Button
               variant="outlined"
               disabled={busy || versions.length === 0}
-              onClick={() => void bind()}
+              onClick={bind}
               data-testid="test-number-bind"
             >
               Add test number
@@ -181,7 +186,7 @@ export function TestNumbersDialog({ controls, versions, load, add, release }: Te
                   secondaryAction={
                     <Button
                       disabled={busy}
-                      onClick={() => void releaseOne(number.id)}
+                      onClick={() => releaseOne(number.id)}
                       aria-label={`Release ${testNumberTitle(number)}`}
                       data-testid={`release-${number.id}`}
                     >

@@ -62,14 +62,14 @@ export interface FlowBuilderState extends FlowBuilderSource {
   readonly aiDraft: AiWorkflowDraft | undefined;
 }
 
-/** A refused add or release answers with the platform's message; none when it went through. */
-export type TestNumberFailure = string | undefined;
-
-/** The tester-number operations of one automation, as the test numbers dialog takes them. */
+/**
+ * The tester-number operations of one automation, as the test numbers dialog takes them: a refused
+ * add or release rejects with the platform's refusal, which the dialog shows while it stays open.
+ */
 export interface TestNumberOperations {
   readonly load: () => Promise<readonly WorkflowTestNumber[]>;
-  readonly add: (graphVersionId: string, phone: string, note: string) => Promise<TestNumberFailure>;
-  readonly release: (testNumberId: string) => Promise<TestNumberFailure>;
+  readonly add: (graphVersionId: string, phone: string, note: string) => Promise<void>;
+  readonly release: (testNumberId: string) => Promise<void>;
 }
 
 /** Tests set their own before the page watches it. */
@@ -350,20 +350,14 @@ export class FlowBuilderController {
     if (state === undefined) return undefined;
     const api = this.store.get(flowBuilderApiProvider);
     const id = state.automationId;
-    const failureOf = async (request: () => Promise<unknown>): Promise<TestNumberFailure> => {
-      try {
-        await request();
-        return undefined;
-      } catch (failure) {
-        if (failure instanceof ApiError) return failure.message;
-        throw failure;
-      }
-    };
     return {
       load: () => api.listTestNumbers(id),
-      add: (graphVersionId, phone, note) =>
-        failureOf(() => api.createTestNumber(id, { graphVersionId, phone, note })),
-      release: (testNumberId) => failureOf(() => api.releaseTestNumber(id, testNumberId)),
+      add: async (graphVersionId, phone, note) => {
+        await api.createTestNumber(id, { graphVersionId, phone, note });
+      },
+      release: async (testNumberId) => {
+        await api.releaseTestNumber(id, testNumberId);
+      },
     };
   }
 
