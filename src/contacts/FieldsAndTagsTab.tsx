@@ -16,13 +16,13 @@ import {
   ListItem,
   ListItemIcon,
   ListItemText,
-  Stack,
   Typography,
   useTheme,
 } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
 import { asyncValueOrNone } from '../app/async-state';
 import { ChoiceMenu, type MenuChoice, useMenuAnchor } from '../app/ui/ChoiceMenu';
+import { ListHeader } from '../app/ui/ListHeader';
 import { type DialogSlot, useDialogSlot } from '../app/ui/use-dialog-slot';
 import { useShown } from '../app/ui/use-shown';
 import { ContactFieldEditorDialog } from './ContactFieldEditorDialog';
@@ -65,21 +65,17 @@ export function FieldsSectionHeader({
   readonly onAdd?: () => void;
 }) {
   return (
-    <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center' }}>
-      <Box sx={{ flexGrow: 1, minWidth: 0 }}>
-        <Typography component="h2" variant="h6">
-          {title}
-        </Typography>
-        <Typography variant="body2" color="text.secondary">
-          {subtitle}
-        </Typography>
-      </Box>
-      {onAdd === undefined ? null : (
-        <Button variant="contained" startIcon={<AddIcon />} onClick={onAdd} sx={{ flexShrink: 0 }}>
-          {buttonLabel}
-        </Button>
-      )}
-    </Stack>
+    <ListHeader
+      title={title}
+      subtitle={subtitle}
+      action={
+        onAdd === undefined ? null : (
+          <Button variant="contained" startIcon={<AddIcon />} onClick={onAdd} sx={{ flexShrink: 0 }}>
+            {buttonLabel}
+          </Button>
+        )
+      }
+    />
   );
 }
 

@@ -29,6 +29,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { Fragment, useRef } from 'react';
 import { asyncValueOrNone } from '../app/async-state';
 import { ChoiceMenu, useMenuAnchor } from '../app/ui/ChoiceMenu';
+import { ListHeader } from '../app/ui/ListHeader';
 import { type DialogSlot, useDialogSlot } from '../app/ui/use-dialog-slot';
 import { useElementWidth } from '../app/ui/use-element-width';
 import { useShown } from '../app/ui/use-shown';
@@ -86,27 +87,24 @@ export function SegmentsPanel({
   const manager = permissions.canManage;
   return (
     <Box data-testid="segments-panel" sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center', p: 2 }}>
-        <Box sx={{ flexGrow: 1, minWidth: 0 }}>
-          <Typography component="h2" variant="h6">
-            Dynamic segments
-          </Typography>
-          <Typography variant="body2" color="text.secondary">
-            Evaluated live against CRM data
-          </Typography>
-        </Box>
-        {manager && flows.create !== undefined ? (
-          <Button
-            variant="contained"
-            startIcon={<AddIcon />}
-            disabled={state.busy}
-            onClick={flows.create}
-            sx={{ flexShrink: 0 }}
-          >
-            Create segment
-          </Button>
-        ) : null}
-      </Stack>
+      <ListHeader
+        title="Dynamic segments"
+        subtitle="Evaluated live against CRM data"
+        sx={{ p: 2 }}
+        action={
+          manager && flows.create !== undefined ? (
+            <Button
+              variant="contained"
+              startIcon={<AddIcon />}
+              disabled={state.busy}
+              onClick={flows.create}
+              sx={{ flexShrink: 0 }}
+            >
+              Create segment
+            </Button>
+          ) : null
+        }
+      />
       <Divider />
       <Box sx={{ flex: 1, overflowY: 'auto' }}>
         {state.segments.length === 0 ? (
