@@ -1,9 +1,9 @@
 // The strip under the conversation header while its last action failed: the failure's message in
 // at most two lines, "Retry send" when the failed text can be sent again, and a dismiss button.
 
-import CloseIcon from '@mui/icons-material/Close';
-import { Box, Button, IconButton, Tooltip } from '@mui/material';
+import { Box } from '@mui/material';
 import type { ApiError } from '../app/api-error';
+import { RetryAndDismiss } from '../app/ui/DismissibleErrorStrip';
 import { ErrorNotice } from '../app/ui/ErrorNotice';
 
 export interface SendErrorBannerProps {
@@ -30,20 +30,7 @@ export function SendErrorBanner({ error, onDismiss, onRetry }: SendErrorBannerPr
       <ErrorNotice
         testId="conversation-action-error"
         message={error.message}
-        action={
-          <>
-            {onRetry ? (
-              <Button color="inherit" size="small" onClick={onRetry}>
-                Retry send
-              </Button>
-            ) : null}
-            <Tooltip title="Dismiss">
-              <IconButton aria-label="Dismiss" color="inherit" size="small" onClick={onDismiss}>
-                <CloseIcon fontSize="small" />
-              </IconButton>
-            </Tooltip>
-          </>
-        }
+        action={<RetryAndDismiss onRetry={onRetry} retryLabel="Retry send" onDismiss={onDismiss} />}
       />
     </Box>
   );
