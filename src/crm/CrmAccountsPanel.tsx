@@ -23,6 +23,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useState } from 'react';
+import { lineClamp } from '../app/ui/line-clamp';
 import { contactTitle } from '../contacts/contact-records';
 import { CrmEmptyCard, CrmListHeader, OpenDialogButton, RecordAccessPlaceholder } from './CrmPieces';
 import { canCreateCrmAccount, canEditCrmAccount, hasCrmRecordAccess } from './crm-access';
@@ -68,11 +69,7 @@ export function AccountCard({
         <Typography variant="body2" color="text.secondary">
           {accountDetailLine(state, account)}
         </Typography>
-        <Typography
-          variant="body2"
-          color="text.secondary"
-          sx={{ display: '-webkit-box', WebkitLineClamp: 4, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
-        >
+        <Typography variant="body2" color="text.secondary" sx={lineClamp(4)}>
           {accountContactsLine(state, account)}
         </Typography>
       </Box>

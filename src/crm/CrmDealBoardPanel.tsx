@@ -31,6 +31,7 @@ import ViewKanbanIcon from '@mui/icons-material/ViewKanban';
 import { Box, Chip, IconButton, Paper, Stack, Tooltip, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useState } from 'react';
+import { lineClamp } from '../app/ui/line-clamp';
 import { CrmEmptyCard, CrmListHeader, OpenDialogButton, RecordAccessPlaceholder } from './CrmPieces';
 import { canCreateCrmDeal, canMoveCrmDeal, hasCrmRecordAccess } from './crm-access';
 import { type CrmPipeline, type CrmPipelineStage, stagesOfPipeline } from './crm-config-records';
@@ -55,14 +56,6 @@ import type { CrmWorkspaceState } from './crm-workspace-records';
 
 export const STAGE_COLUMN_WIDTH = 290;
 const STAGE_GAP = 12;
-
-const clamp = (lines: number) =>
-  ({
-    display: '-webkit-box',
-    WebkitLineClamp: lines,
-    WebkitBoxOrient: 'vertical',
-    overflow: 'hidden',
-  }) as const;
 
 interface DragData {
   readonly deal: CrmDeal;
@@ -196,7 +189,7 @@ function DealCard({
             {deal.title}
           </Typography>
           <Typography variant="body2">{money}</Typography>
-          <Typography variant="body2" color="text.secondary" sx={clamp(2)}>
+          <Typography variant="body2" color="text.secondary" sx={lineClamp(2)}>
             {contactLabel(state, deal.contact)}
           </Typography>
         </Box>
@@ -225,11 +218,11 @@ function DealCard({
 function DealDragFeedback({ state, deal }: { readonly state: CrmWorkspaceState; readonly deal: CrmDeal }) {
   return (
     <Paper elevation={8} sx={{ p: 1.5, borderRadius: 2, width: STAGE_COLUMN_WIDTH - 24, cursor: 'grabbing' }}>
-      <Typography variant="subtitle2" sx={{ ...clamp(4), overflowWrap: 'anywhere' }}>
+      <Typography variant="subtitle2" sx={{ ...lineClamp(4), overflowWrap: 'anywhere' }}>
         {deal.title}
       </Typography>
       <Typography variant="body2">{formatMoneyMinor(deal.currency, deal.value_minor)}</Typography>
-      <Typography variant="body2" color="text.secondary" sx={clamp(2)}>
+      <Typography variant="body2" color="text.secondary" sx={lineClamp(2)}>
         {contactLabel(state, deal.contact)}
       </Typography>
       <Stack direction="row" spacing={0.5} sx={{ alignItems: 'center', mt: 1, color: 'primary.main' }}>

@@ -25,6 +25,7 @@ import { apiClientProvider } from '../app/http-providers';
 import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { EditorKitDialog } from '../app/ui/editor-kit/EditorKitDialog';
 import { useEditorKit } from '../app/ui/editor-kit/use-editor-kit';
+import { lineClamp } from '../app/ui/line-clamp';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
 import { useShownRef } from '../app/ui/use-shown';
 import { HelpdeskNotice } from './HelpdeskBlocks';
@@ -331,16 +332,7 @@ export function IndustryPacksCard({ snapshot }: { readonly snapshot: HelpdeskSna
               >
                 <Typography sx={{ fontWeight: 700 }}>{pack.name}</Typography>
                 {pack.description ? (
-                  <Typography
-                    variant="body2"
-                    color="text.secondary"
-                    sx={{
-                      display: '-webkit-box',
-                      WebkitLineClamp: 6,
-                      WebkitBoxOrient: 'vertical',
-                      overflow: 'hidden',
-                    }}
-                  >
+                  <Typography variant="body2" color="text.secondary" sx={lineClamp(6)}>
                     {pack.description}
                   </Typography>
                 ) : null}

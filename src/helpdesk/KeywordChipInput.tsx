@@ -6,6 +6,7 @@ import AddIcon from '@mui/icons-material/Add';
 import CancelIcon from '@mui/icons-material/Cancel';
 import { Box, Chip, IconButton, InputAdornment, TextField, Tooltip } from '@mui/material';
 import { useState } from 'react';
+import { lineClamp } from '../app/ui/line-clamp';
 import { addKeywords, removeKeyword } from './helpdesk-structure';
 
 export interface KeywordChipInputProps {
@@ -50,12 +51,7 @@ export function KeywordChipInput({ label, values, onChange, help, error, testId 
         slotProps={{
           htmlInput: { 'data-testid': testId, enterKeyHint: 'done' },
           formHelperText: {
-            sx: {
-              display: '-webkit-box',
-              WebkitLineClamp: 3,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-            },
+            sx: lineClamp(3),
           },
           input: {
             endAdornment: (

@@ -5,6 +5,7 @@
 import { alpha, Box, ButtonBase, Typography, useTheme } from '@mui/material';
 import { memo } from 'react';
 import type { HelpdeskLabels } from '../app/session-records';
+import { lineClamp } from '../app/ui/line-clamp';
 import { SpokenText } from '../app/ui/SpokenText';
 import {
   type HelpdeskQuery,
@@ -107,10 +108,7 @@ export const MyQueryRow = memo(function MyQueryRow({
             fontWeight: 700,
             flex: 1,
             minWidth: 0,
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
+            ...lineClamp(2),
           }}
         >
           {view.name}
@@ -136,10 +134,7 @@ export const MyQueryRow = memo(function MyQueryRow({
             color="text.secondary"
             sx={{
               mt: 0.5,
-              display: '-webkit-box',
-              WebkitLineClamp: 4,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
+              ...lineClamp(4),
             }}
           >
             {query.summary}

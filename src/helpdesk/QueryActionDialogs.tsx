@@ -28,6 +28,7 @@ import { dataState, errorState, LOADING } from '../app/async-state';
 import type { HelpdeskLabels } from '../app/session-records';
 import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { useEditorKit } from '../app/ui/editor-kit/use-editor-kit';
+import { lineClamp } from '../app/ui/line-clamp';
 import { SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
 import type { ForwardSelection, ForwardTargets } from './helpdesk-query-records';
@@ -178,12 +179,7 @@ export function ForwardDialog({ controls, labels, loadTargets, forward }: Forwar
           secondary={subtitle === '' ? undefined : subtitle}
           slotProps={{
             primary: {
-              sx: {
-                display: '-webkit-box',
-                WebkitLineClamp: 2,
-                WebkitBoxOrient: 'vertical',
-                overflow: 'hidden',
-              },
+              sx: lineClamp(2),
             },
           }}
         />

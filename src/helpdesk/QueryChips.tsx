@@ -7,6 +7,7 @@ import HelpOutlined from '@mui/icons-material/HelpOutlined';
 import { alpha, Box, type Theme, Tooltip, Typography, useTheme } from '@mui/material';
 import type { ReactNode } from 'react';
 import type { HelpdeskLabels } from '../app/session-records';
+import { lineClamp } from '../app/ui/line-clamp';
 import type { QueryChip, QueryStatus } from './helpdesk-query-records';
 import { queryChipsView } from './query-bar-view';
 
@@ -94,11 +95,8 @@ export function QueryChips({ chip, labels, openQueries }: QueryChipsProps) {
             variant="caption"
             sx={{
               minWidth: 0,
-              overflow: 'hidden',
+              ...lineClamp(2),
               textOverflow: 'ellipsis',
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
             }}
           >
             {`${view.description} · `}

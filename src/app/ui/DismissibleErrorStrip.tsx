@@ -6,6 +6,7 @@ import CloseIcon from '@mui/icons-material/Close';
 import type { SxProps, Theme } from '@mui/material';
 import { Box, Button, IconButton, Tooltip, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
+import { lineClamp } from './line-clamp';
 
 export function RetryAndDismiss({
   onRetry,
@@ -72,10 +73,7 @@ export function DismissibleErrorStrip({
         variant={textVariant}
         sx={{
           flex: 1,
-          display: '-webkit-box',
-          WebkitLineClamp: lines,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
+          ...lineClamp(lines),
         }}
       >
         {message}
