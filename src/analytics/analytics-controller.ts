@@ -8,10 +8,9 @@
 import { useStore } from 'jotai';
 import { ApiError, toApiError } from '../app/api-error';
 import type { AppStore } from '../app/app-providers';
-import { dataState, errorState } from '../app/async-state';
+import { dataState } from '../app/async-state';
 import { perStore } from '../app/per-store';
-import { sessionPhaseOf, sessionProvider } from '../app/session-providers';
-import { workspaceIdProvider, workspaceRoleProvider } from '../app/workspace-context';
+import { workspaceRoleProvider } from '../app/workspace-context';
 import type { AnalyticsOperationsOverview, AnalyticsPage } from './analytics-admin-records';
 import type { AnalyticsApiClient, AnalyticsConfigurationDraft } from './analytics-api';
 import type { AnalyticsAlertRule, AnalyticsReportSchedule } from './analytics-config-records';
@@ -19,12 +18,12 @@ import {
   analyticsApiProvider,
   analyticsClockProvider,
   analyticsFileSaverProvider,
-  analyticsOwnerProvider,
   analyticsStartedForProvider,
   analyticsStateProvider,
 } from './analytics-providers';
 import { AnalyticsExportFormat, type AnalyticsReportType } from './analytics-records';
 import { type AnalyticsDateRange, validateAnalyticsDateRange } from './analytics-report-records';
+import { AnalyticsStateLife, type StartedFrom } from './analytics-state-life';
 import {
   type AnalyticsState,
   canManageAnalytics,
@@ -118,30 +117,18 @@ export async function buildAnalyticsState(api: AnalyticsApiClient, role: string,
   );
 }
 
-/** What an action read when it started. */
-interface Started {
-  readonly state: AnalyticsState;
-  readonly workspaceId: string;
-  readonly generation: number;
-}
+type Started = StartedFrom<AnalyticsState>;
 
 export class AnalyticsController {
-  private generation = 0;
+  private readonly life: AnalyticsStateLife<AnalyticsState>;
 
   constructor(private readonly store: AppStore) {
-    // What one session loaded is never shown to the next, even for the same member.
-    store.sub(sessionProvider, () => {
-      if (sessionPhaseOf(store.get(sessionProvider)) !== 'signedOut') return;
-      this.generation += 1;
-      store.set(analyticsStartedForProvider, undefined);
-      store.set(analyticsStateProvider, { phase: 'loading' });
-    });
+    this.life = new AnalyticsStateLife(store, analyticsStateProvider, analyticsStartedForProvider);
   }
 
   /** The state, once the section has started. */
   get state(): AnalyticsState | undefined {
-    const value = this.store.get(analyticsStateProvider);
-    return value.phase === 'data' ? value.value : undefined;
+    return this.life.state;
   }
 
   private get api(): AnalyticsApiClient {
@@ -157,68 +144,27 @@ export class AnalyticsController {
    * show; a start that failed is tried again.
    */
   async open(): Promise<void> {
-    const owner = this.store.get(analyticsOwnerProvider);
-    const held = owner !== undefined && this.store.get(analyticsStartedForProvider) === owner;
-    if (held && this.store.get(analyticsStateProvider).phase !== 'error') return;
-    await this.start();
+    await this.life.open(() => this.build());
   }
 
   /** Builds the first state afresh; an earlier start or action still running is dropped. */
   async start(): Promise<void> {
-    this.generation += 1;
-    const generation = this.generation;
-    const workspaceId = this.store.get(workspaceIdProvider);
-    this.store.set(analyticsStartedForProvider, this.store.get(analyticsOwnerProvider));
-    this.store.set(analyticsStateProvider, { phase: 'loading' });
-    let next: ReturnType<typeof dataState<AnalyticsState>>;
-    try {
-      next = dataState(
-        await buildAnalyticsState(this.api, this.role, this.store.get(analyticsClockProvider).now()),
-      );
-    } catch (failure) {
-      next = errorState(failure);
-    }
-    if (generation !== this.generation) return;
-    if (this.store.get(workspaceIdProvider) === workspaceId) this.store.set(analyticsStateProvider, next);
-    // Started for a workspace left meanwhile: the next opening starts again rather than finding
-    // this start's loading state held.
-    else this.store.set(analyticsStartedForProvider, undefined);
+    await this.life.start(() => this.build());
+  }
+
+  private build(): Promise<AnalyticsState> {
+    return buildAnalyticsState(this.api, this.role, this.store.get(analyticsClockProvider).now());
   }
 
   /** The busy and workspace rules: a state, idle, in a current workspace. */
   private started(): Started | undefined {
     const state = this.state;
-    const workspaceId = this.store.get(workspaceIdProvider);
-    if (state === undefined || state.status !== 'idle' || !workspaceId) return undefined;
-    return { state, workspaceId, generation: this.generation };
-  }
-
-  private isCurrent(started: Started): boolean {
-    return (
-      started.generation === this.generation && this.store.get(workspaceIdProvider) === started.workspaceId
-    );
-  }
-
-  private publish(started: Started, next: AnalyticsState): void {
-    if (this.isCurrent(started)) this.store.set(analyticsStateProvider, dataState(next));
-    else this.dropLate(started);
-  }
-
-  /**
-   * An answer for a workspace left while it ran is dropped, but the busy state it set must not
-   * outlive it: unless a later start has replaced that state already, the state is let go, so the
-   * next opening of the section loads afresh instead of finding it busy for good.
-   */
-  private dropLate(started: Started): void {
-    if (started.generation !== this.generation) return;
-    this.generation += 1;
-    this.store.set(analyticsStartedForProvider, undefined);
-    this.store.set(analyticsStateProvider, { phase: 'loading' });
+    return state === undefined || state.status !== 'idle' ? undefined : this.life.begin(state);
   }
 
   /** The failure rule: back to `from`, idle, with the failure as the error. */
   private fail(started: Started, from: AnalyticsState, failure: unknown): void {
-    this.publish(started, copyAnalyticsState(from, { status: 'idle', error: toApiError(failure) }));
+    this.life.publish(started, copyAnalyticsState(from, { status: 'idle', error: toApiError(failure) }));
   }
 
   private forbid(started: Started, message: string): void {
@@ -226,7 +172,7 @@ export class AnalyticsController {
   }
 
   private async loadReport(started: Started, from: AnalyticsState, keepReport: boolean): Promise<void> {
-    this.publish(
+    this.life.publish(
       started,
       copyAnalyticsState(from, {
         status: 'loading',
@@ -245,9 +191,9 @@ export class AnalyticsController {
       this.fail(started, from, failure);
       return;
     }
-    if (!this.isCurrent(started)) return this.dropLate(started);
+    if (!this.life.isCurrent(started)) return this.life.dropLate(started);
     const operations = await loadAnalyticsOperations(api);
-    if (!this.isCurrent(started)) return this.dropLate(started);
+    if (!this.life.isCurrent(started)) return this.life.dropLate(started);
     const pages = canManageAnalytics(this.role)
       ? await loadAnalyticsManagementPages(api, ...pagesOf(from))
       : undefined;
@@ -260,7 +206,7 @@ export class AnalyticsController {
       insight: undefined,
       error: undefined,
     });
-    this.publish(started, withManagement(loaded, pages));
+    this.life.publish(started, withManagement(loaded, pages));
   }
 
   async refreshAnalyticsReport(): Promise<void> {
@@ -299,7 +245,7 @@ export class AnalyticsController {
     if (started === undefined) return;
     if (ownersAndAdminsOnly && !canManageAnalytics(this.role))
       return this.forbid(started, RUN_FORBIDDEN_MESSAGE);
-    this.publish(
+    this.life.publish(
       started,
       copyAnalyticsState(started.state, { status: 'managing', notice: undefined, error: undefined }),
     );
@@ -310,9 +256,9 @@ export class AnalyticsController {
       this.fail(started, started.state, failure);
       return;
     }
-    if (!this.isCurrent(started)) return this.dropLate(started);
+    if (!this.life.isCurrent(started)) return this.life.dropLate(started);
     const operations = await loadAnalyticsOperations(api);
-    this.publish(
+    this.life.publish(
       started,
       copyAnalyticsState(started.state, {
         notice,
@@ -362,7 +308,7 @@ export class AnalyticsController {
       this.fail(started, started.state, refusal);
       return refusal;
     }
-    this.publish(
+    this.life.publish(
       started,
       copyAnalyticsState(started.state, {
         status: 'managing',
@@ -376,17 +322,17 @@ export class AnalyticsController {
       await call(api);
     } catch (failure) {
       const refusal = toApiError(failure);
-      if (fromEditor) this.publish(started, copyAnalyticsState(started.state, { status: 'idle' }));
+      if (fromEditor) this.life.publish(started, copyAnalyticsState(started.state, { status: 'idle' }));
       else this.fail(started, started.state, refusal);
       return refusal;
     }
-    if (!this.isCurrent(started)) {
-      this.dropLate(started);
+    if (!this.life.isCurrent(started)) {
+      this.life.dropLate(started);
       return undefined;
     }
     const pages = await loadAnalyticsManagementPages(api, ...pagesOf(started.state));
     const done = copyAnalyticsState(started.state, { notice, status: 'idle', error: undefined });
-    this.publish(started, withManagement(done, pages));
+    this.life.publish(started, withManagement(done, pages));
     return undefined;
   }
 
@@ -449,10 +395,10 @@ export class AnalyticsController {
       error: undefined,
       managementError: undefined,
     } as const;
-    this.publish(started, copyAnalyticsState(started.state, running));
+    this.life.publish(started, copyAnalyticsState(started.state, running));
     try {
       const page = await load(this.api);
-      this.publish(started, copyAnalyticsState(started.state, { ...running, ...page, status: 'idle' }));
+      this.life.publish(started, copyAnalyticsState(started.state, { ...running, ...page, status: 'idle' }));
     } catch (failure) {
       this.fail(started, started.state, failure);
     }
@@ -472,7 +418,7 @@ export class AnalyticsController {
     if (started === undefined) return;
     if (!canManageAnalytics(this.role)) return this.forbid(started, EXPORT_FORBIDDEN_MESSAGE);
     const { state } = started;
-    this.publish(
+    this.life.publish(
       started,
       copyAnalyticsState(state, { status: 'exporting', notice: undefined, error: undefined }),
     );
@@ -480,8 +426,8 @@ export class AnalyticsController {
     try {
       const download = await this.api.downloadAnalyticsExport(format, state.range, state.reportType);
       // A file of the workspace the user has left is not offered for saving.
-      if (!this.isCurrent(started)) {
-        this.dropLate(started);
+      if (!this.life.isCurrent(started)) {
+        this.life.dropLate(started);
         return;
       }
       outcome = await this.save(download.bytes, download.fileName, format);
@@ -497,7 +443,7 @@ export class AnalyticsController {
       outcome === 'saved'
         ? `${AnalyticsExportFormat.labelOf(format)} export saved.`
         : EXPORT_CANCELLED_NOTICE;
-    this.publish(started, copyAnalyticsState(state, { status: 'idle', error: undefined, notice }));
+    this.life.publish(started, copyAnalyticsState(state, { status: 'idle', error: undefined, notice }));
   }
 
   private save(bytes: Uint8Array, name: string, format: AnalyticsExportFormat) {
@@ -521,7 +467,7 @@ export class AnalyticsController {
       return;
     }
     const { state } = started;
-    this.publish(
+    this.life.publish(
       started,
       copyAnalyticsState(state, {
         status: 'asking',
@@ -532,7 +478,7 @@ export class AnalyticsController {
     );
     try {
       const insight = await this.api.askAnalyticsInsight(prompt, state.range);
-      this.publish(
+      this.life.publish(
         started,
         copyAnalyticsState(state, { status: 'idle', insight, error: undefined, notice: undefined }),
       );

@@ -7,13 +7,13 @@
 import { useStore } from 'jotai';
 import { ApiError, toApiError } from '../app/api-error';
 import type { AppStore } from '../app/app-providers';
-import { dataState, errorState } from '../app/async-state';
+import { dataState } from '../app/async-state';
 import { perStore } from '../app/per-store';
-import { sessionPhaseOf, sessionProvider } from '../app/session-providers';
-import { workspaceIdProvider, workspaceRoleProvider } from '../app/workspace-context';
-import { analyticsFileSaverProvider, analyticsOwnerProvider } from './analytics-providers';
+import { workspaceRoleProvider } from '../app/workspace-context';
+import { analyticsFileSaverProvider } from './analytics-providers';
 import type { AnalyticsScheduleFormat } from './analytics-records';
 import type { AnalyticsDateRange } from './analytics-report-records';
+import { AnalyticsStateLife, type StartedFrom } from './analytics-state-life';
 import { canManageAnalytics } from './analytics-state-records';
 import {
   type CustomReportDetailsDraft,
@@ -108,29 +108,17 @@ export async function loadInitialCustomReportsState(
   }
 }
 
-/** What an action read when it started. */
-interface Started {
-  readonly state: CustomReportsState;
-  readonly workspaceId: string;
-  readonly generation: number;
-}
+type Started = StartedFrom<CustomReportsState>;
 
 export class CustomReportsController {
-  private generation = 0;
+  private readonly life: AnalyticsStateLife<CustomReportsState>;
 
   constructor(private readonly store: AppStore) {
-    // What one session loaded is never shown to the next, even for the same member.
-    store.sub(sessionProvider, () => {
-      if (sessionPhaseOf(store.get(sessionProvider)) !== 'signedOut') return;
-      this.generation += 1;
-      store.set(customReportsStartedForProvider, undefined);
-      store.set(customReportsStateProvider, { phase: 'loading' });
-    });
+    this.life = new AnalyticsStateLife(store, customReportsStateProvider, customReportsStartedForProvider);
   }
 
   get state(): CustomReportsState | undefined {
-    const value = this.store.get(customReportsStateProvider);
-    return value.phase === 'data' ? value.value : undefined;
+    return this.life.state;
   }
 
   private get api(): CustomReportsApi {
@@ -142,38 +130,22 @@ export class CustomReportsController {
    * show: another workspace or role loads it again. A start that failed is tried again.
    */
   async open(): Promise<void> {
-    const owner = this.store.get(analyticsOwnerProvider);
-    const held = owner !== undefined && this.store.get(customReportsStartedForProvider) === owner;
-    if (held && this.store.get(customReportsStateProvider).phase !== 'error') return;
-    await this.start();
+    await this.life.open(() => this.build());
   }
 
   /** Runs the first load afresh (the failure card's retry); an earlier start or action is dropped. */
   async start(): Promise<void> {
-    this.generation += 1;
-    const generation = this.generation;
-    const workspaceId = this.store.get(workspaceIdProvider);
-    this.store.set(customReportsStartedForProvider, this.store.get(analyticsOwnerProvider));
-    this.store.set(customReportsStateProvider, { phase: 'loading' });
-    let next: ReturnType<typeof dataState<CustomReportsState>>;
-    try {
-      next = dataState(await loadInitialCustomReportsState(this.api, this.store.get(workspaceRoleProvider)));
-    } catch (failure) {
-      next = errorState(failure);
-    }
-    if (generation !== this.generation) return;
-    if (this.store.get(workspaceIdProvider) === workspaceId) this.store.set(customReportsStateProvider, next);
-    // Started for a workspace left meanwhile: the next opening starts again rather than finding
-    // this start's loading state held.
-    else this.store.set(customReportsStartedForProvider, undefined);
+    await this.life.start(() => this.build());
+  }
+
+  private build(): Promise<CustomReportsState> {
+    return loadInitialCustomReportsState(this.api, this.store.get(workspaceRoleProvider));
   }
 
   /** A state, idle, in a current workspace; otherwise the action is dropped. */
   private started(): Started | undefined {
     const state = this.state;
-    const workspaceId = this.store.get(workspaceIdProvider);
-    if (state === undefined || state.operation !== 'idle' || !workspaceId) return undefined;
-    return { state, workspaceId, generation: this.generation };
+    return state === undefined || state.operation !== 'idle' ? undefined : this.life.begin(state);
   }
 
   /** The management gate: dropped when busy; refused, before anything is sent, to anyone but owners and admins. */
@@ -189,32 +161,12 @@ export class CustomReportsController {
     return undefined;
   }
 
-  private isCurrent(started: Started): boolean {
-    return (
-      started.generation === this.generation && this.store.get(workspaceIdProvider) === started.workspaceId
-    );
-  }
-
-  private publish(started: Started, next: CustomReportsState): void {
-    if (this.isCurrent(started)) this.store.set(customReportsStateProvider, dataState(next));
-    else this.dropLate(started);
-  }
-
-  /**
-   * An answer for a workspace left while it ran is dropped, but the busy state it set must not
-   * outlive it: unless a later start has replaced that state already, the state is let go, so the
-   * next opening of the panel loads afresh instead of finding it busy for good.
-   */
-  private dropLate(started: Started): void {
-    if (started.generation !== this.generation) return;
-    this.generation += 1;
-    this.store.set(customReportsStartedForProvider, undefined);
-    this.store.set(customReportsStateProvider, { phase: 'loading' });
-  }
-
   /** The failure rule: back to `from`, idle, with the failure as the error. */
   private fail(started: Started, from: CustomReportsState, failure: unknown): void {
-    this.publish(started, copyCustomReportsState(from, { operation: 'idle', error: toApiError(failure) }));
+    this.life.publish(
+      started,
+      copyCustomReportsState(from, { operation: 'idle', error: toApiError(failure) }),
+    );
   }
 
   /**
@@ -228,7 +180,7 @@ export class CustomReportsController {
     done: (answer: T) => CustomReportsState,
     fromEditor = false,
   ): Promise<ApiError | undefined> {
-    this.publish(
+    this.life.publish(
       started,
       copyCustomReportsState(started.state, { notice: undefined, error: undefined, ...running }),
     );
@@ -238,11 +190,12 @@ export class CustomReportsController {
     } catch (failure) {
       const refusal = toApiError(failure);
       // An editor keeps the refusal beside what was typed; the panel goes back as it was.
-      if (fromEditor) this.publish(started, copyCustomReportsState(started.state, { operation: 'idle' }));
+      if (fromEditor)
+        this.life.publish(started, copyCustomReportsState(started.state, { operation: 'idle' }));
       else this.fail(started, started.state, refusal);
       return refusal;
     }
-    this.publish(started, done(answer));
+    this.life.publish(started, done(answer));
     return undefined;
   }
 
@@ -250,18 +203,18 @@ export class CustomReportsController {
     const started = this.started();
     if (started === undefined || !started.state.available) return;
     const { state } = started;
-    this.publish(
+    this.life.publish(
       started,
       copyCustomReportsState(state, { operation: 'loading', notice: undefined, error: undefined }),
     );
     try {
-      this.publish(
+      this.life.publish(
         started,
         await loadAllCustomReports(this.api, customReportPages(state), state.selectedDefinition),
       );
     } catch (failure) {
       if (failure instanceof ApiError && failure.kind === 'notFound')
-        this.publish(started, UNAVAILABLE_CUSTOM_REPORTS);
+        this.life.publish(started, UNAVAILABLE_CUSTOM_REPORTS);
       else this.fail(started, state, failure);
     }
   }
@@ -349,7 +302,7 @@ export class CustomReportsController {
     const started = this.gate();
     if (started === undefined) return;
     const { state } = started;
-    this.publish(
+    this.life.publish(
       started,
       copyCustomReportsState(state, { operation: 'downloading', notice: undefined, error: undefined }),
     );
@@ -357,8 +310,8 @@ export class CustomReportsController {
     try {
       const file = await this.api.downloadCustomReportArtifact(artifact);
       // A file of the workspace the user has left is not offered for saving.
-      if (!this.isCurrent(started)) {
-        this.dropLate(started);
+      if (!this.life.isCurrent(started)) {
+        this.life.dropLate(started);
         return;
       }
       outcome = await this.store
@@ -375,7 +328,10 @@ export class CustomReportsController {
       return;
     }
     const notice = outcome === 'saved' ? ARTIFACT_SAVED_NOTICE : SAVE_CANCELLED_NOTICE;
-    this.publish(started, copyCustomReportsState(state, { operation: 'idle', error: undefined, notice }));
+    this.life.publish(
+      started,
+      copyCustomReportsState(state, { operation: 'idle', error: undefined, notice }),
+    );
   }
 
   /**
