@@ -2,18 +2,10 @@
 // billing interval, with narrower limits and features switched off where the tier allows. It
 // closes with "saved" only after the platform took the package; a refusal stays in the dialog.
 
-import {
-  Button,
-  Checkbox,
-  FormControlLabel,
-  MenuItem,
-  Stack,
-  Switch,
-  TextField,
-  Typography,
-} from '@mui/material';
+import { Button, Checkbox, FormControlLabel, MenuItem, Stack, Switch, TextField } from '@mui/material';
 import { useState } from 'react';
 import { ErrorNotice } from '../app/ui/ErrorNotice';
+import { SectionHeading } from '../app/ui/SectionHeading';
 import { SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
 import { useScreenAction } from '../app/ui/use-screen-action';
@@ -180,9 +172,7 @@ export function PackageEditorDialog({
         </Stack>
         {tier === undefined ? null : (
           <Stack spacing={1} component="section" aria-label="What this package includes">
-            <Typography variant="subtitle1" component="h3" sx={{ fontWeight: 600 }}>
-              What this package includes
-            </Typography>
+            <SectionHeading level={3}>What this package includes</SectionHeading>
             {shownEntitlements(tier).map((entitlement) =>
               entitlement.limit === undefined ? (
                 <FormControlLabel

@@ -21,6 +21,7 @@ import {
 import { formatCount, formatMinorMoney } from '../app/format-number';
 import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { RoleNotice } from '../app/ui/RoleNotice';
+import { SectionHeading } from '../app/ui/SectionHeading';
 import { ALERT_FOREGROUND, ConsoleFigure, TenantStatusChip, ToneChip, toneColors } from './ConsolePieces';
 import { describeDaysSince, healthBandTone, rowCurrency, severityTone } from './console-format';
 import type {
@@ -194,9 +195,7 @@ export function AttentionQueueCard({
         <CardContent sx={{ display: 'flex', gap: 2, alignItems: 'flex-start' }}>
           <CheckCircleOutlined color="success" aria-hidden />
           <Box>
-            <Typography component="h3" variant="subtitle1" sx={{ fontWeight: 600 }}>
-              Nothing needs you right now
-            </Typography>
+            <SectionHeading level={3}>Nothing needs you right now</SectionHeading>
             <Typography color="text.secondary">
               {`No trial is ending, no charge has failed, and every connected number is sending. Checked ${describeDaysSince(queue.generated_at, now)}.`}
             </Typography>
@@ -209,9 +208,7 @@ export function AttentionQueueCard({
     <Card variant="outlined" data-testid="attention-queue" component="section" aria-label="Needs you today">
       <CardContent>
         <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1 }}>
-          <Typography component="h3" variant="subtitle1" sx={{ fontWeight: 600 }}>
-            Needs you today
-          </Typography>
+          <SectionHeading level={3}>Needs you today</SectionHeading>
           {severityChips(queue.by_severity).map((chip) => (
             <ToneChip key={chip.key} label={chip.text} tone={severityTone(chip.key)} />
           ))}

@@ -9,6 +9,7 @@ import { Box, Button, Card, CardContent, LinearProgress, Typography } from '@mui
 import type { ReactNode } from 'react';
 import { formatMinorMoney } from '../app/format-number';
 import { countOf } from '../app/plural';
+import { SectionHeading } from '../app/ui/SectionHeading';
 import { ALERT_FOREGROUND, ToneChip, toneColors } from './ConsolePieces';
 import { type ConsoleTone, healthBandTone } from './console-format';
 import type {
@@ -100,9 +101,7 @@ export function TenantComplianceCard({
     <TonedCard testId="platform-compliance-card" label="Business eligibility" tone={tone}>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1, mb: 1 }}>
         {profile.enforcement_ready ? <VerifiedUserOutlined aria-hidden /> : <PolicyOutlined aria-hidden />}
-        <Typography component="h3" variant="subtitle1" sx={{ fontWeight: 600 }}>
-          Business eligibility
-        </Typography>
+        <SectionHeading level={3}>Business eligibility</SectionHeading>
         <ToneChip label={profile.status.toUpperCase()} tone={tone} />
         <Box sx={{ flex: 1 }} />
         {profile.can_manage ? (
@@ -184,9 +183,7 @@ export function TenantActionsCard({
   return (
     <Card variant="outlined" data-testid="lifecycle-actions" component="section" aria-label="Actions">
       <CardContent>
-        <Typography component="h3" variant="subtitle1" sx={{ fontWeight: 600 }}>
-          Actions
-        </Typography>
+        <SectionHeading level={3}>Actions</SectionHeading>
         <Typography variant="body2" color="text.secondary" sx={{ mb: 1.5 }}>
           {closed
             ? 'This workspace is closed. Reopening it is not done from here.'

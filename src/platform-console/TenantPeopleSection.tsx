@@ -18,6 +18,7 @@ import {
   Typography,
 } from '@mui/material';
 import { DATE, formatDateTime } from '../app/format-date-time';
+import { SectionHeading } from '../app/ui/SectionHeading';
 import type { SupportRequest, TenantInventoryRow, TenantMember } from './platform-staff-records';
 
 export type SupportAction = 'approve' | 'start' | 'resume' | 'revoke';
@@ -104,9 +105,7 @@ export function TenantPeopleSection({
         </List>
       )}
       <Box>
-        <Typography component="h3" variant="subtitle1" sx={{ fontWeight: 600 }}>
-          Support access queue
-        </Typography>
+        <SectionHeading level={3}>Support access queue</SectionHeading>
         <Typography variant="body2" color="text.secondary">
           Dual control is enforced by the server. Tokens are never displayed; the original staff credential is
           encrypted only for safe Exit and recovery.
