@@ -4,9 +4,10 @@
 
 import ArticleIcon from '@mui/icons-material/Article';
 import AttachFileIcon from '@mui/icons-material/AttachFile';
-import { IconButton, ListItemIcon, ListItemText, Menu, MenuItem, Tooltip } from '@mui/material';
+import { ListItemIcon, ListItemText, Menu, MenuItem } from '@mui/material';
 import { type ReactNode, useId, useState } from 'react';
 import { MediaKind } from '../integrations/media-upload-records';
+import { ComposerToolButton } from './ComposerToolButton';
 import type { RichToolsView } from './rich-tools-view';
 import { mediaKindSubtitle, RICH_MEDIA_KINDS } from './rich-tools-view';
 import { MEDIA_KIND_ICONS } from './TemplatePickerDialog';
@@ -28,22 +29,16 @@ export function RichMediaMenu({ view, onPickMedia, onPickTemplate, afterMedia }:
   };
   return (
     <>
-      {/* A disabled button hears no pointer, so the tooltip sits on its wrapper. */}
-      <Tooltip title={view.mediaTooltip} describeChild>
-        <span>
-          <IconButton
-            data-testid="rich-media-menu"
-            aria-label={view.mediaTooltip}
-            aria-haspopup="menu"
-            aria-controls={anchor ? menuId : undefined}
-            aria-expanded={anchor ? true : undefined}
-            disabled={!view.mediaEnabled}
-            onClick={(event) => setAnchor(event.currentTarget)}
-          >
-            <AttachFileIcon />
-          </IconButton>
-        </span>
-      </Tooltip>
+      <ComposerToolButton
+        tooltip={view.mediaTooltip}
+        testId="rich-media-menu"
+        popup="menu"
+        openMenuId={anchor ? menuId : undefined}
+        disabled={!view.mediaEnabled}
+        onClick={(event) => setAnchor(event.currentTarget)}
+      >
+        <AttachFileIcon />
+      </ComposerToolButton>
       <Menu id={menuId} anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
         {RICH_MEDIA_KINDS.map((kind) => {
           const Icon = MEDIA_KIND_ICONS[kind];
@@ -58,18 +53,14 @@ export function RichMediaMenu({ view, onPickMedia, onPickTemplate, afterMedia }:
         })}
       </Menu>
       {afterMedia}
-      <Tooltip title={view.templateTooltip} describeChild>
-        <span>
-          <IconButton
-            data-testid="rich-template-picker"
-            aria-label={view.templateTooltip}
-            disabled={!view.templatesEnabled}
-            onClick={onPickTemplate}
-          >
-            <ArticleIcon />
-          </IconButton>
-        </span>
-      </Tooltip>
+      <ComposerToolButton
+        tooltip={view.templateTooltip}
+        testId="rich-template-picker"
+        disabled={!view.templatesEnabled}
+        onClick={onPickTemplate}
+      >
+        <ArticleIcon />
+      </ComposerToolButton>
     </>
   );
 }

@@ -6,8 +6,9 @@ import EmojiEmotionsIcon from '@mui/icons-material/EmojiEmotions';
 import ListIcon from '@mui/icons-material/List';
 import LocationOnIcon from '@mui/icons-material/LocationOn';
 import SmartButtonIcon from '@mui/icons-material/SmartButton';
-import { IconButton, ListItemIcon, ListItemText, Menu, MenuItem, Tooltip } from '@mui/material';
+import { ListItemIcon, ListItemText, Menu, MenuItem } from '@mui/material';
 import { type ComponentType, useId, useState } from 'react';
+import { ComposerToolButton } from './ComposerToolButton';
 import { StructuredMessageKind } from './structured-message-records';
 
 const KIND_ICONS: Readonly<Record<StructuredMessageKind, ComponentType>> = {
@@ -29,22 +30,16 @@ export function StructuredMessageMenu({ enabled, tooltip, onPick }: StructuredMe
   const menuId = useId();
   return (
     <>
-      {/* A disabled button hears no pointer, so the tooltip sits on its wrapper. */}
-      <Tooltip title={tooltip} describeChild>
-        <span>
-          <IconButton
-            data-testid="structured-message-menu"
-            aria-label={tooltip}
-            aria-haspopup="menu"
-            aria-controls={anchor ? menuId : undefined}
-            aria-expanded={anchor ? true : undefined}
-            disabled={!enabled}
-            onClick={(event) => setAnchor(event.currentTarget)}
-          >
-            <AddCommentOutlinedIcon />
-          </IconButton>
-        </span>
-      </Tooltip>
+      <ComposerToolButton
+        tooltip={tooltip}
+        testId="structured-message-menu"
+        popup="menu"
+        openMenuId={anchor ? menuId : undefined}
+        disabled={!enabled}
+        onClick={(event) => setAnchor(event.currentTarget)}
+      >
+        <AddCommentOutlinedIcon />
+      </ComposerToolButton>
       <Menu id={menuId} anchorEl={anchor} open={anchor !== null && enabled} onClose={() => setAnchor(null)}>
         {StructuredMessageKind.members.map((kind) => {
           const Icon = KIND_ICONS[kind];

@@ -4,10 +4,10 @@
 // wipes a prepared note.
 
 import MicNoneOutlinedIcon from '@mui/icons-material/MicNoneOutlined';
-import { IconButton, Tooltip } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import type { ConversationMessage } from '../inbox/message-records';
 import { createAudioRecorder, type PlatformAudioRecorder, temporaryFiles } from '../platform/audio-recorder';
+import { ComposerToolButton } from './ComposerToolButton';
 import type { RichSendController } from './rich-send-controller';
 import { VoiceNoteDialog } from './VoiceNoteDialog';
 import { VoiceNoteController } from './voice-note-controller';
@@ -73,20 +73,15 @@ export function VoiceNoteButton({
 
   return (
     <>
-      {/* A disabled button hears no pointer, so the tooltip sits on its wrapper. */}
-      <Tooltip title={tooltip} describeChild>
-        <span>
-          <IconButton
-            data-testid="voice-note-recorder"
-            aria-label={tooltip}
-            aria-haspopup="dialog"
-            disabled={!enabled || opening !== undefined}
-            onClick={open}
-          >
-            <MicNoneOutlinedIcon />
-          </IconButton>
-        </span>
-      </Tooltip>
+      <ComposerToolButton
+        tooltip={tooltip}
+        testId="voice-note-recorder"
+        popup="dialog"
+        disabled={!enabled || opening !== undefined}
+        onClick={open}
+      >
+        <MicNoneOutlinedIcon />
+      </ComposerToolButton>
       {opening ? (
         <VoiceNoteDialog
           open={opening.open}

@@ -1,0 +1,44 @@
+// A composer tool's icon button (attachments, template, structured message, voice note): its
+// tooltip names it and describes it, and sits on a wrapper because a disabled button hears no
+// pointer, so the tooltip still says why the tool is off.
+
+import { IconButton, Tooltip } from '@mui/material';
+import type { MouseEvent, ReactNode } from 'react';
+
+export function ComposerToolButton({
+  tooltip,
+  testId,
+  disabled,
+  popup,
+  openMenuId,
+  onClick,
+  children,
+}: {
+  readonly tooltip: string;
+  readonly testId: string;
+  readonly disabled: boolean;
+  /** What the button opens, for assistive technology; none for a tool that acts at once. */
+  readonly popup?: 'menu' | 'dialog';
+  /** The id of the menu the button has open; none while it is closed. */
+  readonly openMenuId?: string | undefined;
+  readonly onClick: (event: MouseEvent<HTMLElement>) => void;
+  readonly children: ReactNode;
+}) {
+  return (
+    <Tooltip title={tooltip} describeChild>
+      <span>
+        <IconButton
+          data-testid={testId}
+          aria-label={tooltip}
+          aria-haspopup={popup}
+          aria-controls={openMenuId}
+          aria-expanded={openMenuId === undefined ? undefined : true}
+          disabled={disabled}
+          onClick={onClick}
+        >
+          {children}
+        </IconButton>
+      </span>
+    </Tooltip>
+  );
+}
