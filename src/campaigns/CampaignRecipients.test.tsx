@@ -5,7 +5,6 @@ import { HttpResponse, http } from 'msw';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../app/api-error';
-import { createApiClient } from '../app/http-client';
 import { deferred } from '../app/test-deferred';
 import { releaseTestStores, renderWithApp, startTestServer, TEST_API_BASE, testStore } from '../app/test-kit';
 import { CampaignRecipientsPanel, type CsvFileSaver } from './CampaignRecipientsPanel';
@@ -20,8 +19,10 @@ import {
   recipientRowTexts,
   recipientsExportFileName,
 } from './campaign-recipients-records';
-import { type CampaignsApi, createCampaignsApi } from './campaigns-api';
+import type { CampaignsApi } from './campaigns-api';
 import { campaignsApiProvider } from './campaigns-providers';
+
+import { campaignsApiOverTestServer } from './campaigns-test-kit';
 
 const server = startTestServer();
 afterEach(releaseTestStores);
@@ -96,8 +97,6 @@ describe('recipient filters and records', () => {
 });
 
 describe('recipients endpoints', () => {
-  const api = () => createCampaignsApi(createApiClient({ apiBaseUrl: TEST_API_BASE }).client);
-
   it('asks the encoded path with the filter and passes the export bytes on', async () => {
     const asked: string[] = [];
     server.use(
@@ -110,8 +109,10 @@ describe('recipients endpoints', () => {
         return new HttpResponse('name\nAsha\n', { headers: { 'content-type': 'text/csv' } });
       }),
     );
-    expect((await api().fetchCampaignRecipients('c 1', 'readNotClicked')).count).toBe(1);
-    const file = await api().exportCampaignRecipients('c 1', 'possiblyNotOnWhatsApp');
+    expect((await campaignsApiOverTestServer().fetchCampaignRecipients('c 1', 'readNotClicked')).count).toBe(
+      1,
+    );
+    const file = await campaignsApiOverTestServer().exportCampaignRecipients('c 1', 'possiblyNotOnWhatsApp');
     expect(new TextDecoder().decode(file.bytes)).toBe('name\nAsha\n');
     expect(file.fileName).toBe('campaign-c1-possiblyNotOnWhatsApp.csv');
     expect(asked).toEqual([
@@ -128,11 +129,11 @@ describe('recipients endpoints', () => {
         () => new HttpResponse(null, { status: 200 }),
       ),
     );
-    await expect(api().fetchCampaignRecipients('c', 'all')).rejects.toMatchObject({
+    await expect(campaignsApiOverTestServer().fetchCampaignRecipients('c', 'all')).rejects.toMatchObject({
       kind: 'server',
       message: 'The campaign API returned invalid recipients.',
     });
-    await expect(api().exportCampaignRecipients('c', 'all')).rejects.toMatchObject({
+    await expect(campaignsApiOverTestServer().exportCampaignRecipients('c', 'all')).rejects.toMatchObject({
       kind: 'server',
       message: 'The campaign API returned an invalid export.',
     });

@@ -1,7 +1,6 @@
 import { HttpResponse, http } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { ApiError } from '../app/api-error';
-import { createApiClient } from '../app/http-client';
 import { startTestServer, TEST_API_BASE } from '../app/test-kit';
 import {
   experimentAnalyticsJson,
@@ -10,18 +9,17 @@ import {
   trackedLinkJson,
 } from './campaign-attribution-fixtures';
 import {
-  createCampaignsApi,
+  type CampaignsApi,
   EXPERIMENT_MESSAGE,
   LINK_ANALYTICS_MESSAGE,
   TRACKED_LINK_MESSAGE,
   TRACKED_LINKS_MESSAGE,
 } from './campaigns-api';
-import { recordCampaignRequests } from './campaigns-test-kit';
+import { campaignsApiOverTestServer, recordCampaignRequests } from './campaigns-test-kit';
 import { sendTimeJson } from './nurture-fixtures';
 import { trackedLinkStartValues } from './tracked-link-records';
 
 const server = startTestServer();
-const api = () => createCampaignsApi(createApiClient({ apiBaseUrl: TEST_API_BASE }).client);
 
 describe('tracked link and experiment endpoints', () => {
   it('sends each request to its encoded path with its body', async () => {
@@ -32,7 +30,7 @@ describe('tracked link and experiment endpoints', () => {
       if (path.endsWith('/experiment/analytics/')) return experimentAnalyticsJson();
       return experimentJson();
     });
-    const client = api();
+    const client = campaignsApiOverTestServer();
     const id = 'c/1';
     expect(await client.listTrackedLinks(id)).toHaveLength(1);
     await client.createTrackedLink(id, {
@@ -89,11 +87,11 @@ describe('tracked link and experiment endpoints', () => {
         HttpResponse.json({ detail: 'Down.' }, { status: 503 }),
       ),
     );
-    expect(await api().fetchExperiment('none')).toBeUndefined();
-    await expect(api().fetchExperiment('down')).rejects.toBeInstanceOf(ApiError);
+    expect(await campaignsApiOverTestServer().fetchExperiment('none')).toBeUndefined();
+    await expect(campaignsApiOverTestServer().fetchExperiment('down')).rejects.toBeInstanceOf(ApiError);
   });
 
-  it.each<[string, string, unknown, (client: ReturnType<typeof api>) => Promise<unknown>, string]>([
+  it.each<[string, string, unknown, (client: CampaignsApi) => Promise<unknown>, string]>([
     [
       'a list with a broken item',
       'links/',
@@ -131,7 +129,7 @@ describe('tracked link and experiment endpoints', () => {
     ],
   ])('refuses %s with its own sentence', async (_name, path, body, call, message) => {
     server.use(http.all(`${TEST_API_BASE}/campaigns/c/${path}`, () => HttpResponse.json(body as object)));
-    await expect(call(api())).rejects.toMatchObject({ kind: 'server', message });
+    await expect(call(campaignsApiOverTestServer())).rejects.toMatchObject({ kind: 'server', message });
   });
 
   it('loads only the links for a member who does not manage campaigns', async () => {
@@ -145,12 +143,12 @@ describe('tracked link and experiment endpoints', () => {
         return HttpResponse.json({ detail: 'Not found.' }, { status: 404 });
       }),
     );
-    expect(await api().loadAdvancedData('c', false)).toMatchObject({
+    expect(await campaignsApiOverTestServer().loadAdvancedData('c', false)).toMatchObject({
       trackedLinks: [],
       experiment: undefined,
     });
     expect(asked).toEqual(['/api/v1/campaigns/c/links/']);
-    expect(await api().loadAdvancedData('c', true)).toMatchObject({
+    expect(await campaignsApiOverTestServer().loadAdvancedData('c', true)).toMatchObject({
       experiment: undefined,
       sequence: undefined,
       sendTimeRecommendation: { recommendedHour: 9 },

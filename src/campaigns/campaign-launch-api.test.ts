@@ -1,6 +1,5 @@
 import { HttpResponse, http } from 'msw';
 import { describe, expect, it } from 'vitest';
-import { createApiClient } from '../app/http-client';
 import { startTestServer, TEST_API_BASE } from '../app/test-kit';
 import { retargetRequest, retryRequest } from './campaign-dialog-records';
 import { campaignJson } from './campaign-fixtures';
@@ -10,12 +9,11 @@ import {
   CAMPAIGN_MESSAGE,
   CAMPAIGN_PREFLIGHT_MESSAGE,
   CAMPAIGN_RETRY_MESSAGE,
-  createCampaignsApi,
+  type CampaignsApi,
 } from './campaigns-api';
-import { recordCampaignRequests } from './campaigns-test-kit';
+import { campaignsApiOverTestServer, recordCampaignRequests } from './campaigns-test-kit';
 
 const server = startTestServer();
-const api = () => createCampaignsApi(createApiClient({ apiBaseUrl: TEST_API_BASE }).client);
 
 describe('launch readiness endpoints', () => {
   it('sends each request to its encoded path with its body', async () => {
@@ -25,7 +23,7 @@ describe('launch readiness endpoints', () => {
       if (path.endsWith('/analytics/')) return analyticsJson();
       return campaignJson('new', 'New');
     });
-    const client = api();
+    const client = campaignsApiOverTestServer();
     const id = 'c/1';
     await client.postCampaignRetarget(
       id,
@@ -51,7 +49,7 @@ describe('launch readiness endpoints', () => {
     ]);
   });
 
-  it.each<[string, (client: ReturnType<typeof api>) => Promise<unknown>, string, unknown]>([
+  it.each<[string, (client: CampaignsApi) => Promise<unknown>, string, unknown]>([
     [
       'a preflight with a lower-case currency key',
       (c) => c.postCampaignPreflight('a'),
@@ -87,6 +85,6 @@ describe('launch readiness endpoints', () => {
         body === '' ? new HttpResponse('', { status: 200 }) : HttpResponse.json(body as never),
       ),
     );
-    await expect(run(api())).rejects.toMatchObject({ kind: 'server', message });
+    await expect(run(campaignsApiOverTestServer())).rejects.toMatchObject({ kind: 'server', message });
   });
 });

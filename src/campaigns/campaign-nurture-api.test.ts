@@ -1,18 +1,16 @@
 import { HttpResponse, http } from 'msw';
 import { describe, expect, it } from 'vitest';
-import { createApiClient } from '../app/http-client';
 import { startTestServer, TEST_API_BASE } from '../app/test-kit';
 import type { Json } from './campaign-fixtures';
 import {
   CALENDAR_MESSAGE,
   type CampaignsApi,
-  createCampaignsApi,
   NURTURE_STOP_MESSAGE,
   RECURRENCE_MESSAGE,
   SEND_TIME_MESSAGE,
   SEQUENCE_MESSAGE,
 } from './campaigns-api';
-import { recordCampaignRequests } from './campaigns-test-kit';
+import { campaignsApiOverTestServer, recordCampaignRequests } from './campaigns-test-kit';
 import {
   calendarItemJson,
   nurtureStopJson,
@@ -23,7 +21,6 @@ import {
 } from './nurture-fixtures';
 
 const server = startTestServer();
-const api = () => createCampaignsApi(createApiClient({ apiBaseUrl: TEST_API_BASE }).client);
 
 const steps = (...delays: [string, number, number?][]) =>
   delays.map(([campaign, delay, position], index) =>
@@ -39,7 +36,7 @@ describe('sequence, recurrence, nurture and calendar endpoints', () => {
       if (path.endsWith('/calendar/')) return [];
       return sendTimeJson();
     });
-    const client = api();
+    const client = campaignsApiOverTestServer();
     const id = 'c/1';
     await client.fetchSequence(id);
     await client.saveSequenceVersion(id, {
@@ -122,10 +119,12 @@ describe('sequence, recurrence, nurture and calendar endpoints', () => {
         HttpResponse.json({ detail: 'Not found.' }, { status: 404 }),
       ),
     );
-    expect(await api().fetchSequence('c')).toBeUndefined();
-    expect(await api().fetchRecurrence('c')).toBeUndefined();
+    expect(await campaignsApiOverTestServer().fetchSequence('c')).toBeUndefined();
+    expect(await campaignsApiOverTestServer().fetchRecurrence('c')).toBeUndefined();
     // The recommendation has no such exception.
-    await expect(api().fetchSendTimeRecommendation('c')).rejects.toMatchObject({ kind: 'notFound' });
+    await expect(campaignsApiOverTestServer().fetchSendTimeRecommendation('c')).rejects.toMatchObject({
+      kind: 'notFound',
+    });
   });
 
   it('reads the edges of a sequence, a recurrence, a calendar entry and a stop that are still valid', async () => {
@@ -150,7 +149,7 @@ describe('sequence, recurrence, nurture and calendar endpoints', () => {
         HttpResponse.json([calendarItemJson('Spring', '2026-03-05T08:30:00Z', { kind: 'recurrence_next' })]),
       ),
     );
-    const client = api();
+    const client = campaignsApiOverTestServer();
     expect((await client.fetchSequence('c'))?.currentVersion.steps[1]?.delayMinutes).toBe(129_600);
     expect(await client.fetchRecurrence('c')).toMatchObject({ monthDay: 28, maxOccurrences: 10_000 });
     expect(
@@ -249,7 +248,7 @@ describe('sequence, recurrence, nurture and calendar endpoints', () => {
   it.each(cases)('refuses %s with its own sentence', async (_name, path, body, call, message) => {
     const at = path.startsWith('c/') || path === 'calendar/' ? path : `c/${path}`;
     server.use(http.all(`${TEST_API_BASE}/campaigns/${at}`, () => HttpResponse.json(body)));
-    await expect(call(api())).rejects.toMatchObject({ kind: 'server', message });
+    await expect(call(campaignsApiOverTestServer())).rejects.toMatchObject({ kind: 'server', message });
   });
 
   it('fails a manager’s advanced load when the recommendation fails, even with no sequence', async () => {
@@ -262,7 +261,7 @@ describe('sequence, recurrence, nurture and calendar endpoints', () => {
         return HttpResponse.json({ detail: 'Not found.' }, { status: 404 });
       }),
     );
-    await expect(api().loadAdvancedData('c', true)).rejects.toMatchObject({
+    await expect(campaignsApiOverTestServer().loadAdvancedData('c', true)).rejects.toMatchObject({
       message: 'Engagement store is down.',
     });
   });

@@ -1,7 +1,6 @@
 import { HttpResponse, http } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { ApiError } from '../app/api-error';
-import { createApiClient } from '../app/http-client';
 import { startTestServer, TEST_API_BASE } from '../app/test-kit';
 import {
   ATTEMPTS_MESSAGE,
@@ -21,16 +20,10 @@ import {
   TEMPLATE_MESSAGE,
 } from './campaign-draft-rules';
 import { campaignJson, channelCapabilityJson } from './campaign-fixtures';
-import {
-  CAMPAIGN_LIST_MESSAGE,
-  CAMPAIGN_MESSAGE,
-  CHANNEL_CAPABILITIES_MESSAGE,
-  createCampaignsApi,
-} from './campaigns-api';
-import { DRAFT_REQUEST } from './campaigns-test-kit';
+import { CAMPAIGN_LIST_MESSAGE, CAMPAIGN_MESSAGE, CHANNEL_CAPABILITIES_MESSAGE } from './campaigns-api';
+import { campaignsApiOverTestServer, DRAFT_REQUEST } from './campaigns-test-kit';
 
 const server = startTestServer();
-const api = () => createCampaignsApi(createApiClient({ apiBaseUrl: TEST_API_BASE }).client);
 
 const WHATSAPP: CampaignDraftRequest = {
   ...DRAFT_REQUEST,
@@ -165,7 +158,7 @@ describe('campaign endpoints', () => {
 
   it('sends each lifecycle request to its encoded path with its body', async () => {
     const sent = record();
-    const client = api();
+    const client = campaignsApiOverTestServer();
     const id = 'c/1 ü';
     await client.postCampaignSchedule(id, new Date('2026-03-05T10:00:00+05:30'));
     await client.postCampaignCommand(id, 'launch');
@@ -185,7 +178,9 @@ describe('campaign endpoints', () => {
 
   it('refuses an id that would address another resource before sending', async () => {
     record();
-    await expect(api().postCampaignCommand('..', 'pause')).rejects.toBeInstanceOf(ApiError);
+    await expect(campaignsApiOverTestServer().postCampaignCommand('..', 'pause')).rejects.toBeInstanceOf(
+      ApiError,
+    );
   });
 
   it('asks for a status only when filtered', async () => {
@@ -196,22 +191,27 @@ describe('campaign endpoints', () => {
         return HttpResponse.json([campaignJson('a', 'A')]);
       }),
     );
-    await api().fetchCampaignPage(undefined);
-    await api().fetchCampaignPage('paused');
+    await campaignsApiOverTestServer().fetchCampaignPage(undefined);
+    await campaignsApiOverTestServer().fetchCampaignPage('paused');
     expect(queries).toEqual(['', '?status=paused']);
   });
 
   it.each<[string, () => Promise<unknown>, string, unknown]>([
     [
       'a list with one broken campaign',
-      () => api().fetchCampaignPage(undefined),
+      () => campaignsApiOverTestServer().fetchCampaignPage(undefined),
       CAMPAIGN_LIST_MESSAGE,
       [campaignJson('a', 'A', { id: '' })],
     ],
-    ['an empty create answer', () => api().createCampaign(WHATSAPP), CAMPAIGN_MESSAGE, ''],
+    [
+      'an empty create answer',
+      () => campaignsApiOverTestServer().createCampaign(WHATSAPP),
+      CAMPAIGN_MESSAGE,
+      '',
+    ],
     [
       'capabilities as a results object',
-      () => api().fetchChannelCapabilities(),
+      () => campaignsApiOverTestServer().fetchChannelCapabilities(),
       CHANNEL_CAPABILITIES_MESSAGE,
       { results: [channelCapabilityJson('c')] },
     ],
@@ -232,7 +232,7 @@ describe('campaign endpoints', () => {
         return HttpResponse.json([]);
       }),
     );
-    await api().fetchContactFieldOptions();
+    await campaignsApiOverTestServer().fetchContactFieldOptions();
     expect(search).toBe('?page_size=1000');
   });
 });

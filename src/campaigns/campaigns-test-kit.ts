@@ -5,6 +5,7 @@
 import { HttpResponse, http, type JsonBodyType } from 'msw';
 import type { SetupServer } from 'msw/node';
 import { expect, vi } from 'vitest';
+import { createApiClient } from '../app/http-client';
 import { sessionProvider } from '../app/session-providers';
 import { callRecorder, memberSession, TEST_API_BASE, testStore, WORKSPACE_A } from '../app/test-kit';
 import {
@@ -24,7 +25,7 @@ import type {
   CampaignTestContact,
 } from './campaign-option-records';
 import { type Campaign, readCampaign } from './campaign-records';
-import { type CampaignsApi, EMPTY_ADVANCED_DATA } from './campaigns-api';
+import { type CampaignsApi, createCampaignsApi, EMPTY_ADVANCED_DATA } from './campaigns-api';
 import { type CampaignsController, campaignsController } from './campaigns-controller';
 import { campaignsApiProvider, campaignsStateProvider } from './campaigns-providers';
 import type { CampaignsState } from './campaigns-state';
@@ -52,6 +53,10 @@ export const trackedLink = (id: string, key: string, extra: Json = {}) =>
 export const experiment = (extra: Json = {}) => readExperiment(experimentJson(extra));
 
 /** A session in workspace A with `role`; workspace B is another one, owned. */
+/** The real campaigns API over the shared client, sending to the test server. */
+export const campaignsApiOverTestServer = () =>
+  createCampaignsApi(createApiClient({ apiBaseUrl: TEST_API_BASE }).client);
+
 export function signedIn(role: string, workspaceId = WORKSPACE_A) {
   return memberSession(role, workspaceId, 'owner');
 }
