@@ -11,7 +11,6 @@ import { type HelpdeskCatalog, myQueriesFilter } from './my-queries-records';
 import {
   applyFilterChoice,
   changeUnit,
-  formatRelativeAge,
   hiddenQueriesNoteText,
   myQueriesBadge,
   myQueriesFilterDropdowns,
@@ -97,16 +96,6 @@ describe('rows', () => {
     expect(myQueryRowView(query, DEFAULT_HELPDESK_LABELS, NOW).spokenLabel).toBe(
       'Aarav Shah, Query: North branch, Billing, City: Bengaluru, Open, overdue',
     );
-  });
-
-  it.each([
-    [undefined, ''],
-    [minutesAgo(0.5), 'now'],
-    [minutesAgo(5), '5m'],
-    [minutesAgo(3 * 60), '3h'],
-    [minutesAgo(2 * 24 * 60), '2d'],
-  ])('shows the age of %j as %j', (at, age) => {
-    expect(formatRelativeAge(at, NOW)).toBe(age);
   });
 
   it('takes the opening time when there is no last activity, and shows no age without either', () => {

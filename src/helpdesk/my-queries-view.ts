@@ -3,7 +3,7 @@
 // bar's drop-downs and what choosing in them does, and when the hidden-queries note shows.
 
 import type { ApiError } from '../app/api-error';
-import { DAY_MONTH, formatDateTime } from '../app/format-date-time';
+import { formatRelativeAge } from '../app/relative-age';
 import type { HelpdeskAccess, HelpdeskLabels } from '../app/session-records';
 import {
   type HelpdeskQuery,
@@ -62,21 +62,6 @@ export function offersRetry(error: ApiError): boolean {
 /** Open, with a due time before `now` (the list's clock). */
 export function isQueryOverdue(query: HelpdeskQuery, now: Date): boolean {
   return query.status === 'open' && query.slaDueAt !== undefined && query.slaDueAt.getTime() < now.getTime();
-}
-
-const MINUTE_MS = 60_000;
-const HOUR_MS = 60 * MINUTE_MS;
-const DAY_MS = 24 * HOUR_MS;
-
-/** "now", "5m", "3h", "2d" within a week, else the local date as day and short month. */
-export function formatRelativeAge(at: Date | undefined, now: Date): string {
-  if (at === undefined) return '';
-  const age = now.getTime() - at.getTime();
-  if (age < MINUTE_MS) return 'now';
-  if (age < HOUR_MS) return `${Math.floor(age / MINUTE_MS)}m`;
-  if (age < DAY_MS) return `${Math.floor(age / HOUR_MS)}h`;
-  if (age < 7 * DAY_MS) return `${Math.floor(age / DAY_MS)}d`;
-  return formatDateTime(at, DAY_MONTH);
 }
 
 export interface MyQueryRowView {
