@@ -7,6 +7,7 @@ import DownloadIcon from '@mui/icons-material/DownloadRounded';
 import { Box, Button, Card, CircularProgress, Menu, MenuItem, Stack, Typography } from '@mui/material';
 import { useId, useState } from 'react';
 import { RefreshControl } from '../app/ui/RefreshControl';
+import { RoleNotice } from '../app/ui/RoleNotice';
 import { SectionTabs } from '../app/ui/SectionTabs';
 import { AnalyticsExportFormat, AnalyticsReportType } from './analytics-records';
 import type { AnalyticsState } from './analytics-state-records';
@@ -128,9 +129,9 @@ export function AnalyticsOverviewHeader({
             {dateRangeText(state.range)}
           </Button>
           {canManage ? null : (
-            <Typography variant="caption" color="text.secondary" component="p" sx={{ mt: 0.5 }}>
-              {EXPORT_RESTRICTED_TEXT}
-            </Typography>
+            <Box sx={{ mt: 0.5 }}>
+              <RoleNotice text={EXPORT_RESTRICTED_TEXT} />
+            </Box>
           )}
         </Box>
       </Stack>
