@@ -8,6 +8,7 @@ import type { HelpdeskLabels } from '../app/session-records';
 import { LoadingBlock } from '../app/ui/LoadingBlock';
 import { RefreshControl } from '../app/ui/RefreshControl';
 import { SectionHeader } from '../app/ui/SectionHeader';
+import { usePullDownReload } from '../app/ui/use-pull-down-reload';
 import { MyQueriesFilterBar } from './MyQueriesFilterBar';
 import { MyQueriesEmptyState, MyQueriesFailureBanner, MyQueriesLoadFailure } from './MyQueriesStates';
 import { MyQueryRow } from './MyQueryRow';
@@ -20,26 +21,6 @@ import {
 import { isMyQueriesFilterActive, type MyQueriesState } from './my-queries-records';
 import { myQueriesTexts } from './my-queries-view';
 
-/** A downward pull this far at the top of the list reloads it. */
-const PULL_TO_REFRESH_PX = 72;
-
-function usePullToRefresh(refresh: () => void) {
-  const scroller = useRef<HTMLDivElement | null>(null);
-  const startY = useRef<number | undefined>(undefined);
-  return {
-    ref: scroller,
-    onTouchStart: (event: React.TouchEvent) => {
-      startY.current = (scroller.current?.scrollTop ?? 0) <= 0 ? event.touches[0]?.clientY : undefined;
-    },
-    onTouchEnd: (event: React.TouchEvent) => {
-      const from = startY.current;
-      startY.current = undefined;
-      const to = event.changedTouches[0]?.clientY;
-      if (from !== undefined && to !== undefined && to - from >= PULL_TO_REFRESH_PX) refresh();
-    },
-  };
-}
-
 function MyQueriesList({
   state,
   labels,
@@ -49,7 +30,8 @@ function MyQueriesList({
   const controller = useMyQueriesController();
   const texts = myQueriesTexts(labels);
   const now = useMinuteClock();
-  const pull = usePullToRefresh(() => void controller.refreshMyQueries());
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const pull = usePullDownReload(scroller, () => void controller.refreshMyQueries());
   return (
     <Box
       data-testid="my-queries-view"
@@ -88,6 +70,7 @@ function MyQueriesList({
       <Divider />
       {state.items.length > 0 ? (
         <Box
+          ref={scroller}
           {...pull}
           role="list"
           aria-label={texts.heading}
