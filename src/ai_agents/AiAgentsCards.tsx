@@ -23,7 +23,7 @@ import {
 } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { type ReactNode, useState } from 'react';
-import { type PillTone, TonedPill } from '../app/ui/TonedPill';
+import { PILL_SHAPE, type PillTone, TonedPill } from '../app/ui/TonedPill';
 import type { AiAgent } from './ai-agent-records';
 import {
   AI_OFF_NOTICE,
@@ -56,13 +56,8 @@ function AgentPill({ label, tone }: { readonly label: string; readonly tone: Sta
       sx={(theme) => ({
         bgcolor: alpha(theme.palette.primary.main, 0.12),
         color: theme.palette.primary.dark,
-        borderRadius: 999,
-        px: 1.25,
-        py: 0.25,
-        typography: 'caption',
+        ...PILL_SHAPE,
         fontWeight: 600,
-        whiteSpace: 'nowrap',
-        flexShrink: 0,
       })}
     >
       {label}

@@ -1,7 +1,9 @@
-// The flow's state beside its name: green only while the live version is what the board shows.
+// The flow's state beside its name: green only while the live version is what the board shows,
+// else quieter than the shared neutral pill.
 
 import { Box } from '@mui/material';
 import { alpha } from '@mui/material/styles';
+import { PILL_SHAPE } from '../app/ui/TonedPill';
 
 export function FlowStatusPill({ text, live }: { readonly text: string; readonly live: boolean }) {
   return (
@@ -12,13 +14,8 @@ export function FlowStatusPill({ text, live }: { readonly text: string; readonly
       sx={(theme) => ({
         bgcolor: live ? alpha(theme.palette.success.main, 0.14) : theme.palette.action.selected,
         color: live ? theme.palette.success.dark : theme.palette.text.secondary,
-        borderRadius: 999,
-        px: 1.25,
-        py: 0.25,
-        typography: 'caption',
+        ...PILL_SHAPE,
         fontWeight: 600,
-        whiteSpace: 'nowrap',
-        flexShrink: 0,
       })}
     >
       {text}

@@ -20,6 +20,16 @@ export function pillToneColors(theme: Theme, tone: PillTone) {
   }
 }
 
+/** The pill's shape and type, whatever its colours: for a pill whose colours no tone gives. */
+export const PILL_SHAPE = {
+  borderRadius: 999,
+  px: 1.25,
+  py: 0.25,
+  typography: 'caption',
+  whiteSpace: 'nowrap',
+  flexShrink: 0,
+} as const;
+
 export function TonedPill({
   tone,
   label,
@@ -38,13 +48,8 @@ export function TonedPill({
       data-tone={toneName}
       sx={(theme) => ({
         ...pillToneColors(theme, tone),
-        borderRadius: 999,
-        px: 1.25,
-        py: 0.25,
-        typography: 'caption',
+        ...PILL_SHAPE,
         fontWeight,
-        whiteSpace: 'nowrap',
-        flexShrink: 0,
       })}
     >
       {label}
