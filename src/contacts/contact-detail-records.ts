@@ -15,6 +15,7 @@ import {
   SuppressionScope,
 } from './contact-records';
 import {
+  absent,
   optionalText,
   parseEnum,
   requireList,
@@ -71,8 +72,6 @@ export interface DuplicateCandidate {
   /** Why the platform thinks so, shown after "Matched: ". */
   readonly reasons: readonly string[];
 }
-
-const absent = (value: unknown) => value === undefined || value === null;
 
 function optionalMember(map: JsonObject, key: string): MemberReference | undefined {
   return absent(map[key]) ? undefined : readMemberReference(requireObject(map, key));

@@ -4,8 +4,7 @@
 
 import { ResponseFormatError } from '../app/enums';
 import { isJsonObject, type JsonObject } from '../app/json-readers';
-import { parseDecimalInteger } from '../app/lenient-readers';
-import { type Contact, ContactIdentityKind, ContactIdentityProvider } from './contact-records';
+import { type Contact, ContactIdentityKind, ContactIdentityProvider, lenientCount } from './contact-records';
 
 /** Every contact matching a filter, for the bulk actions. */
 export interface ContactSelection {
@@ -49,12 +48,6 @@ export interface ListChangeResult {
   readonly removed: number;
   readonly alreadyPresent: number;
   readonly notFound: number;
-}
-
-function lenientCount(value: unknown): number {
-  if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value);
-  if (typeof value === 'string') return parseDecimalInteger(value.trim()) ?? 0;
-  return 0;
 }
 
 export function readListChangeResult(map: JsonObject): ListChangeResult {

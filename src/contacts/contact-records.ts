@@ -7,6 +7,7 @@ import { defineEnum, ResponseFormatError } from '../app/enums';
 import { isJsonInteger, type JsonObject } from '../app/json-readers';
 import { parseDecimalInteger } from '../app/lenient-readers';
 import {
+  absent,
   optionalText,
   optionalTimestamp,
   parseEnum,
@@ -167,8 +168,6 @@ export interface ContactList {
   readonly memberCount: number;
   readonly name: string;
 }
-
-const absent = (value: unknown) => value === undefined || value === null;
 
 // Every reader below checks its members in alphabetical order of their keys, so the first failure
 // reported for a broken body is always the same one.

@@ -18,7 +18,8 @@ const fields = createJsonReaders({
   invalid: (key) => `Invalid response field: ${key}`,
 });
 
-const absent = (value: unknown) => value === undefined || value === null;
+/** A member the platform left out or sent as null. */
+export const absent = (value: unknown) => value === undefined || value === null;
 
 // Contacts name a text that is absent, blank or of another type "missing", and a flag, number,
 // list or object that is absent "invalid"; the family's two texts are used that way below.

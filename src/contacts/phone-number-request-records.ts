@@ -6,6 +6,7 @@ import { defineEnum, ResponseFormatError } from '../app/enums';
 import type { JsonObject } from '../app/json-readers';
 import { readMemberReference } from './contact-records';
 import {
+  absent,
   optionalText,
   optionalTimestamp,
   parseEnum,
@@ -50,8 +51,6 @@ export interface PhoneNumberRequest {
   readonly status: PhoneNumberRequestStatus;
   readonly submission: PhoneNumberSubmission | undefined;
 }
-
-const absent = (value: unknown) => value === undefined || value === null;
 
 /** None for absent or null; otherwise a text that is not blank. */
 function nullableText(map: JsonObject, key: string): string | undefined {
