@@ -26,9 +26,10 @@ import {
   IMPORT_LIST_MODE_LABELS,
   type ImportCheckReport,
 } from './contact-import-records';
-import { checkSummary, listMemberCountText, newFieldsNotice } from './contact-import-steps-view';
+import { checkSummary, newFieldsNotice } from './contact-import-steps-view';
 import type { ImportWizardController, ImportWizardState } from './contact-import-wizard';
 import { contactListsLookupState } from './contact-lists-providers';
+import { listMemberCountText } from './contact-profile-view';
 import type { ImportDuplicatePolicyWire, ImportListModeWire } from './contacts-start-values';
 import { useFrameReveal } from './use-frame-reveal';
 
@@ -119,7 +120,7 @@ function ExistingListChoice({
       >
         {active.map((list) => (
           <MenuItem key={list.id} value={list.id}>
-            {`${list.name} (${listMemberCountText(list.memberCount)})`}
+            {`${list.name} (${listMemberCountText(list.memberCount, 'en-IN')})`}
           </MenuItem>
         ))}
       </Select>

@@ -17,7 +17,6 @@ import {
   formatImportTime,
   historyAction,
   historySubtitle,
-  listMemberCountText,
   mappingChip,
   mappingSummaryText,
   needsDateOrder,
@@ -27,6 +26,7 @@ import {
   progressTitle,
   uploadProgressText,
 } from './contact-import-steps-view';
+import { listMemberCountText } from './contact-profile-view';
 
 const field = (key: string, dataType = 'text') =>
   readContactFieldDefinition(contactFieldJson({ key, label: key, data_type: dataType, options: [] }));
@@ -188,7 +188,11 @@ describe('settings texts', () => {
   });
 
   it('writes member counts plainly and names the new fields in mapping order', () => {
-    expect([0, 1, 2500].map(listMemberCountText)).toEqual(['No one yet', '1 contact', '2,500 contacts']);
+    expect([0, 1, 2500].map((count) => listMemberCountText(count, 'en-IN'))).toEqual([
+      'No one yet',
+      '1 contact',
+      '2,500 contacts',
+    ]);
     expect(
       newFieldsNotice([
         importColumnMapping('new_field', { label: 'City' }),

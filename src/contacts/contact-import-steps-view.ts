@@ -182,12 +182,6 @@ export function mappingSummaryText(job: ContactImportJob): string {
   );
 }
 
-/** "No one yet", "1 contact", "2,500 contacts". */
-export function listMemberCountText(count: number): string {
-  if (count === 0) return 'No one yet';
-  return countOf(count, 'contact', 'contacts', 'en-IN');
-}
-
 /** The note naming the fields the import will create, or none. */
 export function newFieldsNotice(mapping: readonly ImportColumnMapping[]): string | undefined {
   const labels = mapping.filter((entry) => entry.target === 'new_field').map((entry) => entry.label);

@@ -272,10 +272,13 @@ export function profileEditBody(form: ProfileEditForm, phoneLocked: boolean): Re
   return body;
 }
 
-/** A list's size as the list picker shows it. */
-export function listMemberCountText(count: number): string {
+/**
+ * A list's size as a list picker shows it ("No one yet", "1 contact", "2,500 contacts"), grouped in
+ * `locale` where the screen fixes one, else in the device's.
+ */
+export function listMemberCountText(count: number, locale?: string): string {
   if (count === 0) return 'No one yet';
-  return countOf(count, 'contact', 'contacts');
+  return countOf(count, 'contact', 'contacts', locale);
 }
 
 export const NOTE_MAX_LENGTH = 10_000;
