@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { delay, HttpResponse, http } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { newConversationStarterProvider, type StartNewConversation } from '../app/new-conversation-seam';
-import { renderWithApp, startTestServer, type TestStore } from '../app/test-kit';
+import { renderWithApp, startTestServer } from '../app/test-kit';
 import { type ContactProfileFlows, ContactProfilePane } from './ContactProfilePane';
 import {
   contactFieldJson,
@@ -22,6 +22,7 @@ import {
   INSTAGRAM_ONLY,
   loadedStore,
   recordWriteLines,
+  settled,
   stateOf,
 } from './contacts-test-kit';
 import { contactPermissions } from './contacts-workspace-records';
@@ -91,13 +92,6 @@ async function showProfile(
   const pane = within(await screen.findByTestId('contact-profile-pane'));
   return { store, pane };
 }
-
-/** No dialog is left over the pane and no change is running, so the pane answers queries again. */
-const settled = (store: TestStore) =>
-  waitFor(() => {
-    expect(screen.queryByRole('dialog')).toBeNull();
-    expect(stateOf(store).busy).toBe(false);
-  });
 
 const section = (pane: ReturnType<typeof within>, title: string) =>
   within(pane.getByRole('region', { name: title }));

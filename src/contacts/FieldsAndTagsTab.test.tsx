@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
-import { screen, waitFor, within } from '@testing-library/react';
+import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { renderWithApp, startTestServer } from '../app/test-kit';
 import { contactFieldJson, pageJson, tagJson } from './contact-fixtures';
-import { API, answerContacts, loadedStore, recordWriteLines, stateOf } from './contacts-test-kit';
+import { API, answerContacts, loadedStore, recordWriteLines, settled, stateOf } from './contacts-test-kit';
 import { contactPermissions, copyContactsState } from './contacts-workspace-records';
 import { FieldsAndTagsHost, FieldsAndTagsTab } from './FieldsAndTagsTab';
 
@@ -62,12 +62,6 @@ async function pick(menu: string, item: string) {
   await userEvent.click(screen.getByRole('button', { name: menu }));
   await userEvent.click(await screen.findByRole('menuitem', { name: item }));
 }
-
-const settled = (store: Awaited<ReturnType<typeof storeWith>>) =>
-  waitFor(() => {
-    expect(screen.queryByRole('dialog')).toBeNull();
-    expect(stateOf(store).busy).toBe(false);
-  });
 
 describe('FieldsAndTagsTab', () => {
   it('shows a manager the fields and the tags as the workspace holds them, each with its menu', async () => {

@@ -6,12 +6,11 @@ import { DEFAULT_CONTACT_LIST_QUERY } from './contact-list-query';
 import { phoneOnlyContactRequest } from './contact-mutation-records';
 import { contactsWorkspaceController, ROLE_REFUSAL_MESSAGE } from './contacts-controller';
 import { contactsBuildProvider, contactsStateProvider } from './contacts-providers';
-import { API, answerContacts, contactAt, loadedStore, signInAs, stateOf } from './contacts-test-kit';
+import { API, answerContacts, contactAt, ids, loadedStore, signInAs, stateOf } from './contacts-test-kit';
 
 const server = startTestServer();
 
 const INVALID = 'The Contact CRM API returned an invalid response.';
-const ids = (contacts: readonly { id: string }[]) => contacts.map((contact) => contact.id);
 const five = () => [1, 2, 3, 4, 5].map((n) => contactAt(`c${n}`, n));
 const settle = () => new Promise((resolve) => setTimeout(resolve, 60));
 type Ctl = ReturnType<typeof contactsWorkspaceController>;

@@ -2,8 +2,10 @@
 // contacts state watched and loaded, and an MSW stand-in of the contacts API that records what was
 // sent. Test files only.
 
+import { screen, waitFor } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import type { SetupServer } from 'msw/node';
+import { expect } from 'vitest';
 import { asyncValueOrNone } from '../app/async-state';
 import { loadedSectionStore, recordRequests, TEST_API_BASE, type TestStore } from '../app/test-kit';
 import {
@@ -84,6 +86,16 @@ export function stateOf(store: TestStore): ContactsWorkspaceState {
   if (state === undefined) throw new Error('no contacts state');
   return state;
 }
+
+/** No dialog is left over the screen and no change is running, so the screen answers queries again. */
+export const settled = (store: TestStore) =>
+  waitFor(() => {
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(stateOf(store).busy).toBe(false);
+  });
+
+/** The ids of records, in their order. */
+export const ids = (items: readonly { readonly id: string }[]) => items.map((item) => item.id);
 
 /** A contact's changes that make it one reached on Instagram alone: no phone, one username. */
 export const INSTAGRAM_ONLY: Json = {

@@ -3,7 +3,7 @@ import { ApiError } from '../app/api-error';
 import { productCapabilitiesOf } from '../app/app-config';
 import type { AppRuntimePlatform } from '../app/capability-profile';
 import { readContact } from './contact-records';
-import { contactAt } from './contacts-test-kit';
+import { contactAt, ids } from './contacts-test-kit';
 import {
   appendNewContacts,
   applyContactResult,
@@ -18,7 +18,6 @@ import {
 
 const contact = (id: string, minutesAgo: number, name = `Contact ${id}`) =>
   readContact(contactAt(id, minutesAgo, { display_name: name }));
-const ids = (items: readonly { id: string }[]) => items.map((item) => item.id);
 
 const loaded = (count: number, ...contacts: ReturnType<typeof contact>[]): ContactsWorkspaceState =>
   copyContactsState(EMPTY_CONTACTS_STATE, { contacts, totalCount: count });

@@ -8,6 +8,7 @@ import { ROLE_REFUSAL_MESSAGE } from './contacts-controller';
 import {
   API,
   answerContacts,
+  ids,
   loadedStore,
   recordWrites,
   stateOf,
@@ -46,7 +47,6 @@ async function storeWith(role = 'owner') {
 
 const ok = (json: Json) => () => HttpResponse.json(json);
 const gone = () => new HttpResponse(null, { status: 204 });
-const ids = (items: readonly { id: string }[]) => items.map((item) => item.id);
 
 const VIP = readContactTag(tagJson({ id: 't1', name: 'VIP' }));
 const PLAN = readContactFieldDefinition(contactFieldJson({ id: 'f1', position: 0 }));

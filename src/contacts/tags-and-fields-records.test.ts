@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { readContactFieldDefinition } from './contact-field-records';
 import { contactFieldJson, tagJson } from './contact-fixtures';
 import { readContactTag } from './contact-records';
+import { ids } from './contacts-test-kit';
 import { copyContactsState, EMPTY_CONTACTS_STATE } from './contacts-workspace-records';
 import {
   type ContactFieldForm,
@@ -29,7 +30,6 @@ import {
 const tag = (id: string, name: string, color = '#2563EB') => readContactTag(tagJson({ id, name, color }));
 const field = (id: string, position: number, overrides: Record<string, unknown> = {}) =>
   readContactFieldDefinition(contactFieldJson({ id, key: `key_${id}`, position, ...overrides }));
-const ids = (items: readonly { id: string }[]) => items.map((item) => item.id);
 
 describe('tag editor', () => {
   it('starts with the tag, a tag without a colour empty, and a new tag with the default colour', () => {
