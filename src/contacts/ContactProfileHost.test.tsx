@@ -14,6 +14,7 @@ import {
   INSTAGRAM_ONLY,
   loadedStore,
   recordWriteLines,
+  section,
   stateOf,
 } from './contacts-test-kit';
 import { contactPermissions } from './contacts-workspace-records';
@@ -49,9 +50,6 @@ const settled = (store: TestStore) =>
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(stateOf(store)).toMatchObject({ busy: false, detailLoading: false });
   });
-
-const section = (pane: ReturnType<typeof within>, title: string) =>
-  within(pane.getByRole('region', { name: title }));
 
 async function openComplianceItem(pane: ReturnType<typeof within>, item: string) {
   await userEvent.click(

@@ -22,6 +22,7 @@ import {
   INSTAGRAM_ONLY,
   loadedStore,
   recordWriteLines,
+  section,
   settled,
   stateOf,
 } from './contacts-test-kit';
@@ -92,9 +93,6 @@ async function showProfile(
   const pane = within(await screen.findByTestId('contact-profile-pane'));
   return { store, pane };
 }
-
-const section = (pane: ReturnType<typeof within>, title: string) =>
-  within(pane.getByRole('region', { name: title }));
 
 describe('the profile pane', () => {
   it('shows its sections in order, and for an owner every action', async () => {

@@ -2,7 +2,7 @@
 // contacts state watched and loaded, and an MSW stand-in of the contacts API that records what was
 // sent. Test files only.
 
-import { screen, waitFor } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import type { SetupServer } from 'msw/node';
 import { expect } from 'vitest';
@@ -93,6 +93,10 @@ export const settled = (store: TestStore) =>
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(stateOf(store).busy).toBe(false);
   });
+
+/** The region of a screen (a profile's section) named `title`, to query inside. */
+export const section = (screenPart: ReturnType<typeof within>, title: string) =>
+  within(screenPart.getByRole('region', { name: title }));
 
 /** The ids of records, in their order. */
 export const ids = (items: readonly { readonly id: string }[]) => items.map((item) => item.id);
