@@ -13,10 +13,10 @@ import {
 import { acquisitionPageJson, chatLinkJson, websiteWidgetJson } from './acquisition-fixtures';
 import { readWhatsAppPhoneNumber } from './channel-account-records';
 import { phoneNumberJson } from './channels-fixtures';
+import { api } from './channels-test-kit';
 import { MessengerInstagramCard } from './MessengerInstagramCard';
 
 const server = startTestServer();
-const api = (path: string) => `${TEST_API_BASE}/${path}`;
 const API_PATH = new URL(TEST_API_BASE).pathname;
 const NUMBERS = [
   readWhatsAppPhoneNumber(phoneNumberJson()),
