@@ -3,14 +3,13 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../app/api-error';
-import { sessionProvider } from '../app/session-providers';
-import { releaseTestStores, renderWithApp, testStore } from '../app/test-kit';
+import { releaseTestStores, renderWithApp } from '../app/test-kit';
 import type { Json } from '../automations/automations-fixtures';
-import { automation, fakeAutomationsApi, graphVersion, signedIn } from '../automations/automations-test-kit';
+import { automation, graphVersion } from '../automations/automations-test-kit';
 import type { WorkflowGraphStats } from '../automations/graph-result-records';
 import type { WorkflowGraph } from '../automations/workflow-graph-records';
 import { FlowBuilderPage } from './FlowBuilderScreen';
-import { flowBuilderApiProvider } from './flow-builder-controller';
+import { builderStore } from './flow-builder-test-kit';
 
 afterEach(releaseTestStores);
 
@@ -25,12 +24,9 @@ const V1_NODES = [
 ];
 
 function open(options: { readonly extra?: Json; readonly versions?: Json } = {}) {
-  const store = testStore();
-  const fake = fakeAutomationsApi([automation('bot', { name: 'Admissions bot', ...options.extra })]);
+  const { store, ...fake } = builderStore([automation('bot', { name: 'Admissions bot', ...options.extra })]);
   if (options.versions)
     fake.api.getGraphVersions.mockResolvedValue([graphVersion('gv-old', 1, options.versions)]);
-  store.set(sessionProvider, signedIn('owner'));
-  store.set(flowBuilderApiProvider, fake.api);
   const onClose = vi.fn();
   const onOutcome = vi.fn();
   renderWithApp(store, <FlowBuilderPage automationId="bot" onClose={onClose} onOutcome={onOutcome} />);
@@ -243,11 +239,8 @@ describe('FlowBuilderEditor', () => {
     ['deleted', { kind: 'notFound', statusCode: 404 }],
     ['archived', undefined],
   ] as const)('says a %s flow is no longer in the workspace', async (_case, failure) => {
-    const store = testStore();
-    const fake = fakeAutomationsApi([automation('bot', { archived_at: '2026-03-02T09:30:00Z' })]);
-    if (failure) fake.api.getAutomation.mockRejectedValue(new ApiError(failure));
-    store.set(sessionProvider, signedIn('owner'));
-    store.set(flowBuilderApiProvider, fake.api);
+    const { store, api } = builderStore([automation('bot', { archived_at: '2026-03-02T09:30:00Z' })]);
+    if (failure) api.getAutomation.mockRejectedValue(new ApiError(failure));
     renderWithApp(store, <FlowBuilderPage automationId="bot" onClose={vi.fn()} />);
     expect(await screen.findByText('This chatbot flow is no longer in your workspace.')).toBeInTheDocument();
   });

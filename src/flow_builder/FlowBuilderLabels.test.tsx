@@ -3,14 +3,13 @@ import { screen } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createApiClient } from '../app/http-client';
-import { sessionProvider } from '../app/session-providers';
-import { releaseTestStores, renderWithApp, startTestServer, TEST_API_BASE, testStore } from '../app/test-kit';
-import { automation, fakeAutomationsApi, graphVersion, signedIn } from '../automations/automations-test-kit';
+import { releaseTestStores, renderWithApp, startTestServer, TEST_API_BASE } from '../app/test-kit';
+import { graphVersion } from '../automations/automations-test-kit';
 import { contactFieldJson } from '../contacts/contact-fixtures';
 import { templateJson, templatePageJson } from '../templates/templates-fixtures';
 import { type BuilderLookups, builderLookupsProvider, loadBuilderLabels } from './builder-lookups-providers';
 import { FlowBuilderPage } from './FlowBuilderScreen';
-import { flowBuilderApiProvider } from './flow-builder-controller';
+import { builderStore } from './flow-builder-test-kit';
 
 afterEach(releaseTestStores);
 const server = startTestServer();
@@ -35,11 +34,8 @@ const GRAPH = {
 };
 
 function open(loadLabels: BuilderLookups['loadLabels']) {
-  const store = testStore();
-  const fake = fakeAutomationsApi([automation('bot', { name: 'Admissions bot' })]);
-  fake.api.getGraphVersions.mockResolvedValue([graphVersion('gv', 1, GRAPH)]);
-  store.set(sessionProvider, signedIn('owner'));
-  store.set(flowBuilderApiProvider, fake.api);
+  const { store, api } = builderStore();
+  api.getGraphVersions.mockResolvedValue([graphVersion('gv', 1, GRAPH)]);
   const lookups = { loadLabels: vi.fn(loadLabels) } as unknown as BuilderLookups;
   store.set(builderLookupsProvider, lookups);
   renderWithApp(store, <FlowBuilderPage automationId="bot" onClose={vi.fn()} />);

@@ -4,14 +4,13 @@ import userEvent from '@testing-library/user-event';
 import { useEffect } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../app/api-error';
-import { sessionProvider } from '../app/session-providers';
-import { releaseTestStores, renderWithApp, testStore } from '../app/test-kit';
+import { releaseTestStores, renderWithApp } from '../app/test-kit';
 import { useDialogSlot } from '../app/ui/use-dialog-slot';
-import { automation, fakeAutomationsApi, graphVersion, signedIn } from '../automations/automations-test-kit';
+import { automation, graphVersion } from '../automations/automations-test-kit';
 import { GraphResultPanels } from '../automations/GraphPanels';
 import type { WorkflowTestNumber } from '../automations/graph-result-records';
 import { FlowBuilderPage } from './FlowBuilderScreen';
-import { flowBuilderApiProvider } from './flow-builder-controller';
+import { builderStore } from './flow-builder-test-kit';
 import { NewContactFieldDialog } from './GraphDialogs';
 
 afterEach(releaseTestStores);
@@ -19,11 +18,8 @@ afterEach(releaseTestStores);
 function open(options: { readonly noVersions?: boolean; readonly extra?: object } = {}) {
   // The panels the composition root hands in, so the page shows the platform's answers.
   const resultPanels = GraphResultPanels;
-  const store = testStore();
-  const fake = fakeAutomationsApi([automation('bot', { name: 'Admissions bot', ...options.extra })]);
+  const { store, ...fake } = builderStore([automation('bot', { name: 'Admissions bot', ...options.extra })]);
   if (options.noVersions) fake.api.getGraphVersions.mockResolvedValue([]);
-  store.set(sessionProvider, signedIn('owner'));
-  store.set(flowBuilderApiProvider, fake.api);
   const onClose = vi.fn();
   const onOutcome = vi.fn();
   renderWithApp(

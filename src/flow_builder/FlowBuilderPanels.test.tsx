@@ -2,13 +2,12 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { sessionProvider } from '../app/session-providers';
-import { releaseTestStores, renderWithApp, testStore } from '../app/test-kit';
+import { releaseTestStores, renderWithApp } from '../app/test-kit';
 import type { Json } from '../automations/automations-fixtures';
-import { automation, fakeAutomationsApi, graphVersion, signedIn } from '../automations/automations-test-kit';
+import { graphVersion } from '../automations/automations-test-kit';
 import { type BuilderLookups, builderLookupsProvider } from './builder-lookups-providers';
 import { FlowBuilderPage } from './FlowBuilderScreen';
-import { flowBuilderApiProvider } from './flow-builder-controller';
+import { builderStore } from './flow-builder-test-kit';
 import { FLOW_PALETTE, PALETTE_HINT } from './flow-palette-records';
 
 afterEach(releaseTestStores);
@@ -35,11 +34,8 @@ const START = (config: Json, trigger = 'new_message') => ({
 });
 
 function open(graph: Json, schema = 2) {
-  const store = testStore();
-  const fake = fakeAutomationsApi([automation('bot', { name: 'Admissions bot' })]);
+  const { store, ...fake } = builderStore();
   fake.api.getGraphVersions.mockResolvedValue([graphVersion('gv', 1, { ...graph, schema_version: schema })]);
-  store.set(sessionProvider, signedIn('owner'));
-  store.set(flowBuilderApiProvider, fake.api);
   renderWithApp(store, <FlowBuilderPage automationId="bot" onClose={vi.fn()} />);
   return { ...fake, user: userEvent.setup() };
 }
@@ -170,9 +166,8 @@ describe('the helpdesk steps', () => {
       config: { kind: 'select_unit', config: { body: 'Which?', timeout_seconds: 600, units: [] } },
       position: { x, y: 120 },
     });
-    const store = testStore();
-    const fake = fakeAutomationsApi([automation('bot', { name: 'Admissions bot' })]);
-    fake.api.getGraphVersions.mockResolvedValue([
+    const { store, api } = builderStore();
+    api.getGraphVersions.mockResolvedValue([
       graphVersion('gv', 1, {
         trigger_type: 'new_message',
         schema_version: 2,
@@ -188,8 +183,6 @@ describe('the helpdesk steps', () => {
       }),
     ]);
     const loadHelpdeskSetup = vi.fn(async () => ({ units: [], topics: [], fields: [], roles: [] }));
-    store.set(sessionProvider, signedIn('owner'));
-    store.set(flowBuilderApiProvider, fake.api);
     store.set(builderLookupsProvider, {
       loadOptions: () => new Promise(() => undefined),
       loadLabels: () => new Promise(() => undefined),
