@@ -9,6 +9,7 @@ import CloseIcon from '@mui/icons-material/CloseRounded';
 import { Box, IconButton, Stack, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
+import { lineClamp } from '../app/ui/line-clamp';
 import { RoleNotice } from '../app/ui/RoleNotice';
 import { TooltipIconButton } from '../app/ui/TooltipIconButton';
 
@@ -123,13 +124,7 @@ export function AnalyticsRestrictedNotice() {
 }
 
 /** At most two lines, then an ellipsis. */
-export const TWO_LINES = {
-  display: '-webkit-box',
-  WebkitLineClamp: 2,
-  WebkitBoxOrient: 'vertical',
-  overflow: 'hidden',
-  overflowWrap: 'anywhere',
-} as const;
+export const TWO_LINES = { ...lineClamp(2), overflowWrap: 'anywhere' } as const;
 
 /**
  * One record on the section's tint: its title and status, then its lines and controls, wrapping

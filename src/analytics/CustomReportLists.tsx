@@ -8,6 +8,7 @@ import { Box, Button, Card, Divider, Stack, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { DATE, DATE_TIME, formatDateTime } from '../app/format-date-time';
 import { countOf } from '../app/plural';
+import { lineClamp } from '../app/ui/line-clamp';
 import { TooltipIconButton } from '../app/ui/TooltipIconButton';
 import { AnalyticsScheduleCadence, AnalyticsScheduleFormat } from './analytics-records';
 import { formatHourMinute } from './analytics-value-records';
@@ -22,14 +23,6 @@ import {
   type CustomReportSchedule,
 } from './custom-report-records';
 import { byteSizeText, reportNameOf } from './custom-reports-view';
-
-const clamp = (lines: number) =>
-  ({
-    display: '-webkit-box',
-    WebkitLineClamp: lines,
-    WebkitBoxOrient: 'vertical',
-    overflow: 'hidden',
-  }) as const;
 
 export function CustomReportListRow({
   testId,
@@ -48,7 +41,7 @@ export function CustomReportListRow({
     <Card variant="outlined" data-testid={testId} sx={{ borderRadius: 3, p: 1.5, mb: 1 }}>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 1.75, rowGap: 1, alignItems: 'center' }}>
         <Box sx={{ minWidth: 180, maxWidth: 300, flex: '1 1 180px' }}>
-          <Typography variant="subtitle2" component="h4" sx={{ ...clamp(2), overflowWrap: 'anywhere' }}>
+          <Typography variant="subtitle2" component="h4" sx={{ ...lineClamp(2), overflowWrap: 'anywhere' }}>
             {title}
           </Typography>
           <Typography variant="caption" color="text.secondary">
@@ -59,7 +52,7 @@ export function CustomReportListRow({
           <Typography
             key={line}
             variant="body2"
-            sx={{ ...clamp(2), maxWidth: 330, overflowWrap: 'anywhere' }}
+            sx={{ ...lineClamp(2), maxWidth: 330, overflowWrap: 'anywhere' }}
           >
             {line}
           </Typography>

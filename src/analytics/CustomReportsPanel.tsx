@@ -33,6 +33,7 @@ import { DATE, formatDateTime } from '../app/format-date-time';
 import { countOf } from '../app/plural';
 import { DEFAULT_WORKSPACE_TIMEZONE } from '../app/session-records';
 import { ErrorNotice } from '../app/ui/ErrorNotice';
+import { lineClamp } from '../app/ui/line-clamp';
 import { RefreshControl } from '../app/ui/RefreshControl';
 import { ConfirmDialog } from '../app/ui/SlotDialog';
 import { type DialogSlot, useDialogSlot } from '../app/ui/use-dialog-slot';
@@ -231,16 +232,7 @@ function DefinitionTile({
           <Typography variant="subtitle1" component="h4" sx={{ overflowWrap: 'anywhere' }}>
             {definition.name}
           </Typography>
-          <Typography
-            variant="body2"
-            color="text.secondary"
-            sx={{
-              display: '-webkit-box',
-              WebkitLineClamp: 3,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-            }}
-          >
+          <Typography variant="body2" color="text.secondary" sx={lineClamp(3)}>
             {definitionSubtitle(definition)}
           </Typography>
         </Box>

@@ -11,6 +11,7 @@ import ScienceIcon from '@mui/icons-material/Science';
 import VerifiedUserIcon from '@mui/icons-material/VerifiedUser';
 import { Box, Button, Divider, Snackbar, Stack, Typography } from '@mui/material';
 import { Fragment, type ReactNode, useState } from 'react';
+import { lineClamp } from '../app/ui/line-clamp';
 import { RefreshControl } from '../app/ui/RefreshControl';
 import { SectionCard } from '../app/ui/SectionCard';
 import {
@@ -66,14 +67,7 @@ function Selectable({ text, lines }: { readonly text: string; readonly lines?: n
       sx={{
         userSelect: 'text',
         overflowWrap: 'anywhere',
-        ...(lines === undefined
-          ? {}
-          : {
-              display: '-webkit-box',
-              WebkitLineClamp: lines,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-            }),
+        ...(lines === undefined ? {} : lineClamp(lines)),
       }}
     >
       {text}

@@ -7,6 +7,7 @@ import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import { Box, Button, IconButton, Stack, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
+import { lineClamp } from '../app/ui/line-clamp';
 import { TonedPill } from '../app/ui/TonedPill';
 import { humanizeEnumName, statusTone } from './campaign-display-view';
 
@@ -58,10 +59,7 @@ export function CampaignFact({ label, value }: { readonly label: string; readonl
         variant="body2"
         sx={{
           userSelect: 'text',
-          display: '-webkit-box',
-          WebkitLineClamp: 4,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
+          ...lineClamp(4),
           overflowWrap: 'anywhere',
         }}
       >

@@ -24,6 +24,7 @@ import { ApiError, toApiError } from '../app/api-error';
 import { formatCount } from '../app/format-number';
 import { countOf } from '../app/plural';
 import { ErrorNotice } from '../app/ui/ErrorNotice';
+import { lineClamp } from '../app/ui/line-clamp';
 import { SectionCard } from '../app/ui/SectionCard';
 import { SpokenText } from '../app/ui/SpokenText';
 import { useShownRef } from '../app/ui/use-shown';
@@ -92,14 +93,7 @@ export function CampaignRecipientRow({ recipient }: { readonly recipient: Campai
         secondary={texts.subtitle === '' ? undefined : texts.subtitle}
         slotProps={{
           primary: { noWrap: true },
-          secondary: {
-            sx: {
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-            },
-          },
+          secondary: { sx: lineClamp(2) },
         }}
         sx={{ minWidth: 0, my: 0.5 }}
       />

@@ -23,6 +23,7 @@ import {
 } from '@mui/material';
 import { useState } from 'react';
 import { ErrorNotice } from '../app/ui/ErrorNotice';
+import { lineClamp } from '../app/ui/line-clamp';
 import { SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
 import { type BrandPreset, type BrandPresetDraft, BrandTone } from './brand-preset-records';
@@ -116,10 +117,7 @@ export function BrandPresetsPanel({ canManage, busy, presets, onCreate, onArchiv
                     color="text.secondary"
                     sx={{
                       whiteSpace: 'pre-line',
-                      display: '-webkit-box',
-                      WebkitLineClamp: 3,
-                      WebkitBoxOrient: 'vertical',
-                      overflow: 'hidden',
+                      ...lineClamp(3),
                     }}
                   >
                     {presetSubtitle(preset)}

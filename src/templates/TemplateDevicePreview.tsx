@@ -31,6 +31,7 @@ import WifiIcon from '@mui/icons-material/Wifi';
 import { Box, Stack, Typography } from '@mui/material';
 import { type ComponentType, memo, type ReactNode } from 'react';
 import { formatDateTime, TIME } from '../app/format-date-time';
+import { lineClamp } from '../app/ui/line-clamp';
 import type { HeaderFormat, TemplateComponent } from './template-component-records';
 import type { TemplateExamples } from './template-records';
 import {
@@ -405,10 +406,7 @@ function DevicePreview({ businessName, components, examples }: TemplateDevicePre
                           fontWeight: 700,
                           fontSize: 14,
                           color: BODY_TEXT,
-                          display: '-webkit-box',
-                          WebkitLineClamp: 2,
-                          WebkitBoxOrient: 'vertical',
-                          overflow: 'hidden',
+                          ...lineClamp(2),
                         }}
                       >
                         {offer.text.trim() === '' ? OFFER_FALLBACK : offer.text}

@@ -2,16 +2,12 @@
 
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import { Box, ButtonBase, CircularProgress, Stack, Typography } from '@mui/material';
+import { lineClamp } from '../app/ui/line-clamp';
 import { QualityBadge, StatusBadge } from './TemplateBadges';
 import type { MessageTemplate } from './template-records';
 import { listItemDetails } from './templates-view';
 
-const twoLines = {
-  display: '-webkit-box',
-  WebkitLineClamp: 2,
-  WebkitBoxOrient: 'vertical',
-  overflow: 'hidden',
-} as const;
+const twoLines = lineClamp(2);
 
 export interface TemplateListItemProps {
   readonly template: MessageTemplate;
