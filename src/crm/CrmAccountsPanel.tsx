@@ -15,14 +15,12 @@ import {
   ListItemButton,
   ListItemIcon,
   ListItemText,
-  Menu,
-  MenuItem,
   Paper,
   Stack,
   Tooltip,
   Typography,
 } from '@mui/material';
-import { useState } from 'react';
+import { ChoiceMenu, type MenuChoice, useMenuAnchor } from '../app/ui/ChoiceMenu';
 import { lineClamp } from '../app/ui/line-clamp';
 import { contactTitle } from '../contacts/contact-records';
 import { CrmEmptyCard, CrmListHeader, OpenDialogButton, RecordAccessPlaceholder } from './CrmPieces';
@@ -43,11 +41,11 @@ export function AccountCard({
   readonly onEdit?: () => void;
   readonly onAssignContacts?: () => void;
 }) {
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  const choose = (action: () => void) => {
-    setAnchor(null);
-    action();
-  };
+  const menu = useMenuAnchor();
+  const choices: readonly MenuChoice[] = [
+    ...(onAssignContacts ? [{ label: 'Assign contacts', run: onAssignContacts }] : []),
+    ...(onEdit ? [{ label: 'Edit account', run: onEdit }] : []),
+  ];
   return (
     <Paper
       elevation={1}
@@ -75,21 +73,12 @@ export function AccountCard({
       </Box>
       <Tooltip title="Account actions">
         <span>
-          <IconButton
-            aria-label="Account actions"
-            disabled={onEdit === undefined && onAssignContacts === undefined}
-            onClick={(event) => setAnchor(event.currentTarget)}
-          >
+          <IconButton aria-label="Account actions" disabled={choices.length === 0} {...menu.trigger}>
             <MoreVertIcon />
           </IconButton>
         </span>
       </Tooltip>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-        {onAssignContacts ? (
-          <MenuItem onClick={() => choose(onAssignContacts)}>Assign contacts</MenuItem>
-        ) : null}
-        {onEdit ? <MenuItem onClick={() => choose(onEdit)}>Edit account</MenuItem> : null}
-      </Menu>
+      <ChoiceMenu menu={menu} choices={choices} />
     </Paper>
   );
 }

@@ -6,9 +6,9 @@ import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import TaskAltIcon from '@mui/icons-material/TaskAlt';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
-import { Box, IconButton, Menu, MenuItem, Paper, Stack, Tooltip, Typography } from '@mui/material';
-import { useState } from 'react';
+import { Box, IconButton, Paper, Stack, Tooltip, Typography } from '@mui/material';
 import { useMinuteClock } from '../app/minute-clock';
+import { ChoiceMenu, type MenuChoice, useMenuAnchor } from '../app/ui/ChoiceMenu';
 import { CrmEmptyCard, CrmListHeader, OpenDialogButton, RecordAccessPlaceholder } from './CrmPieces';
 import { canCreateCrmTask, canUpdateCrmTask, hasCrmRecordAccess } from './crm-access';
 import type { CrmPageDialogs } from './crm-page-dialogs';
@@ -34,13 +34,13 @@ function TaskCard({
   readonly now: Date;
   readonly onUpdate: (task: CrmTask, status: TaskStatus) => void;
 }) {
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const menu = useMenuAnchor();
   const [first, second] = taskLines(state, task);
   const updatable = task.status === 'open' && canUpdateCrmTask(state, task);
-  const choose = (status: TaskStatus) => {
-    setAnchor(null);
-    onUpdate(task, status);
-  };
+  const choices: readonly MenuChoice[] = [
+    { label: 'Mark completed', run: () => onUpdate(task, 'completed') },
+    { label: 'Cancel task', run: () => onUpdate(task, 'cancelled') },
+  ];
   return (
     <Paper
       elevation={1}
@@ -64,14 +64,11 @@ function TaskCard({
       {updatable ? (
         <>
           <Tooltip title="Update task">
-            <IconButton aria-label="Update task" onClick={(event) => setAnchor(event.currentTarget)}>
+            <IconButton aria-label="Update task" {...menu.trigger}>
               <MoreVertIcon />
             </IconButton>
           </Tooltip>
-          <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-            <MenuItem onClick={() => choose('completed')}>Mark completed</MenuItem>
-            <MenuItem onClick={() => choose('cancelled')}>Cancel task</MenuItem>
-          </Menu>
+          <ChoiceMenu menu={menu} choices={choices} />
         </>
       ) : null}
     </Paper>
