@@ -5,10 +5,11 @@
 import ArrowUpward from '@mui/icons-material/ArrowUpward';
 import CheckCircleOutlined from '@mui/icons-material/CheckCircleOutlined';
 import Forward from '@mui/icons-material/Forward';
-import { Box, Button, CircularProgress, IconButton, Snackbar, Tooltip } from '@mui/material';
+import { Box, Button, CircularProgress, Snackbar } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import type { ConversationQueryBarProps } from '../app/inbox-queries-seam';
+import { TooltipIconButton } from '../app/ui/TooltipIconButton';
 import { useDialogSlot } from '../app/ui/use-dialog-slot';
 import { useElementWidth } from '../app/ui/use-element-width';
 import type { QueryChip } from './helpdesk-query-records';
@@ -111,19 +112,16 @@ export function ConversationQueryBar({
       </Box>
       {view.buttons.map((button) =>
         compact ? (
-          <Tooltip key={button.action} title={button.label}>
-            <span>
-              <IconButton
-                data-testid={button.testId}
-                aria-label={button.label}
-                size="small"
-                disabled={!view.enabled}
-                onClick={() => void act(button.action)}
-              >
-                {buttonIcon(button)}
-              </IconButton>
-            </span>
-          </Tooltip>
+          <TooltipIconButton
+            key={button.action}
+            label={button.label}
+            testId={button.testId}
+            size="small"
+            disabled={!view.enabled}
+            onClick={() => void act(button.action)}
+          >
+            {buttonIcon(button)}
+          </TooltipIconButton>
         ) : (
           <Button
             key={button.action}
