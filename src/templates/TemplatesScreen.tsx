@@ -13,6 +13,7 @@ import { Box, Button, Card, IconButton, LinearProgress, Stack, Tooltip, Typograp
 import { useAtomValue } from 'jotai';
 import { type ReactNode, useRef, useState } from 'react';
 import { ApiError } from '../app/api-error';
+import { ListHeader } from '../app/ui/ListHeader';
 import { RefreshControl } from '../app/ui/RefreshControl';
 import { RoleNotice } from '../app/ui/RoleNotice';
 import { SectionHeader } from '../app/ui/SectionHeader';
@@ -385,22 +386,19 @@ export function TemplatesScreen({ canManage, state, sectionStrip }: TemplatesScr
         />
       </Box>
 
-      <Stack direction="row" spacing={1} sx={{ alignItems: 'flex-start' }}>
-        <Box sx={{ flex: 1 }}>
-          <Typography component="h2" variant="h6">
-            Message templates
-          </Typography>
-          <Typography variant="body2" color="text.secondary">
-            Draft, submit, preview, and monitor immutable template versions.
-          </Typography>
-        </Box>
-        <RefreshControl
-          label="Refresh templates"
-          busy={busy}
-          onRefresh={() => void controller.refreshTemplates()}
-          testId="refresh-templates"
-        />
-      </Stack>
+      <ListHeader
+        title="Message templates"
+        subtitle="Draft, submit, preview, and monitor immutable template versions."
+        sx={{ alignItems: 'flex-start' }}
+        action={
+          <RefreshControl
+            label="Refresh templates"
+            busy={busy}
+            onRefresh={() => void controller.refreshTemplates()}
+            testId="refresh-templates"
+          />
+        }
+      />
 
       {state.templates.length === 0 ? (
         <Stack spacing={1} sx={{ alignItems: 'center', textAlign: 'center', py: 4 }}>
