@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { renderWithApp, startTestServer } from '../app/test-kit';
 import { AiAgentsScreen } from './AiAgentsScreen';
 import { agentJson, catalogJson, connectionJson } from './ai-agents-fixtures';
-import { AI_AGENTS_URL, answerAiAgents, ownerStore } from './ai-agents-test-kit';
+import { AI_AGENTS_URL, answerAiAgents, connectDemoKey, ownerStore } from './ai-agents-test-kit';
 
 const server = startTestServer();
 
@@ -39,12 +39,7 @@ describe('AiAgentsScreen', () => {
     expect(screen.getByTestId('ai-agents-empty')).toHaveTextContent('No agents yet');
 
     await userEvent.click(within(empty).getByRole('button', { name: 'Connect AI model' }));
-    const connect = await screen.findByRole('dialog', { name: 'Connect your AI model' });
-    await userEvent.type(within(connect).getByTestId('ai-provider-api-key'), 'AIza-demo{Enter}', {
-      delay: null,
-    });
-    await within(connect).findByTestId('ai-key-checked');
-    await userEvent.click(within(connect).getByTestId('connect-ai-model-submit'));
+    await connectDemoKey();
     expect(await screen.findByText('Shop Gemini connected — model gemini-2.5-flash.')).toBeInTheDocument();
     expect(await screen.findByTestId('ai-model-conn-1')).toHaveTextContent('Shop Gemini');
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());

@@ -5,7 +5,13 @@ import { HttpResponse, http } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { renderWithApp, startTestServer } from '../app/test-kit';
 import { catalogJson, connectionJson } from './ai-agents-fixtures';
-import { AI_AGENTS_URL, answerAiAgents, DialogHarness, ownerStore } from './ai-agents-test-kit';
+import {
+  AI_AGENTS_URL,
+  answerAiAgents,
+  connectDemoKey,
+  DialogHarness,
+  ownerStore,
+} from './ai-agents-test-kit';
 import { showSimpleSetupDialog } from './SimpleSetupDialog';
 
 const server = startTestServer();
@@ -91,12 +97,7 @@ describe('SimpleSetupDialog', () => {
     expect(model).toHaveTextContent('Clinic Gemini · gemini-2.5-flash');
 
     await userEvent.click(within(dialog).getByRole('button', { name: 'Add another' }));
-    const connect = await screen.findByRole('dialog', { name: 'Connect your AI model' });
-    await userEvent.type(within(connect).getByTestId('ai-provider-api-key'), 'AIza-demo{Enter}', {
-      delay: null,
-    });
-    await within(connect).findByTestId('ai-key-checked');
-    await userEvent.click(within(connect).getByTestId('connect-ai-model-submit'));
+    await connectDemoKey();
     await waitFor(() =>
       expect(screen.queryByRole('dialog', { name: 'Connect your AI model' })).not.toBeInTheDocument(),
     );

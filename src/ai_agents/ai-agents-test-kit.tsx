@@ -1,7 +1,10 @@
 // The AI agents tests' set-up: a store signed in to the demo workspace, and an MSW stand-in of the
-// AI agents API that records what was sent and answers from lists a test can change, and a harness
-// that opens a dialog through a slot and writes down what it answered. Test files only.
+// AI agents API that records what was sent and answers from lists a test can change, a harness
+// that opens a dialog through a slot and writes down what it answered, and the member's steps
+// through the connect dialog. Test files only.
 
+import { screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import type { SetupServer } from 'msw/node';
 import { useState } from 'react';
@@ -127,4 +130,14 @@ export function DialogHarness<T>({
       {slot.element}
     </>
   );
+}
+
+/** Connects the demo key through the open "Connect your AI model" dialog: types it, waits for its check, submits. */
+export async function connectDemoKey(): Promise<void> {
+  const connect = await screen.findByRole('dialog', { name: 'Connect your AI model' });
+  await userEvent.type(within(connect).getByTestId('ai-provider-api-key'), 'AIza-demo{Enter}', {
+    delay: null,
+  });
+  await within(connect).findByTestId('ai-key-checked');
+  await userEvent.click(within(connect).getByTestId('connect-ai-model-submit'));
 }
