@@ -21,6 +21,7 @@ import {
 import { alpha } from '@mui/material/styles';
 import { useAtomValue } from 'jotai';
 import { type ReactNode, useId } from 'react';
+import { ErrorNotice } from '../app/ui/ErrorNotice';
 import {
   IMPORT_DUPLICATE_POLICY_LABELS,
   IMPORT_LIST_MODE_LABELS,
@@ -100,13 +101,7 @@ function ExistingListChoice({
   const lists = useAtomValue(contactListsLookupState);
   const labelId = useId();
   if (lists.phase === 'loading') return <CircularProgress size={24} aria-label="Loading lists" />;
-  if (lists.phase === 'error') {
-    return (
-      <Typography variant="body2" color="error">
-        {lists.error.message}
-      </Typography>
-    );
-  }
+  if (lists.phase === 'error') return <ErrorNotice inline message={lists.error.message} />;
   const active = lists.value.filter((list) => list.isActive);
   return (
     <FormControl size="small" sx={{ minWidth: 240 }}>

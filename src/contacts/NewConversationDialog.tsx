@@ -32,6 +32,7 @@ import { useStore } from 'jotai';
 import { useEffect, useId, useMemo, useState, useSyncExternalStore } from 'react';
 import { apiClientProvider } from '../app/http-providers';
 import type { NewConversationContact } from '../app/new-conversation-seam';
+import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { SlotDialog } from '../app/ui/SlotDialog';
 import { useDialogSlot } from '../app/ui/use-dialog-slot';
 import { workspaceRoleProvider } from '../app/workspace-context';
@@ -352,14 +353,7 @@ export function NewConversationDialog({
             )}
           </>
         )}
-        {state.error ? (
-          <Box
-            role="alert"
-            sx={{ bgcolor: 'error.main', color: 'error.contrastText', borderRadius: 2, p: 1.5 }}
-          >
-            <Typography variant="body2">{state.error.message}</Typography>
-          </Box>
-        ) : null}
+        {state.error ? <ErrorNotice message={state.error.message} /> : null}
       </Stack>
     </SlotDialog>
   );
