@@ -143,12 +143,18 @@ describe('the composer of the open conversation', () => {
     expect(sent).toEqual([]);
   });
 
-  it('shows a failed send with Retry send, which sends the text again under its id', async () => {
+  /** Sends "Refund sent" into a provider that fails it; answers the failure's banner. */
+  async function failOneSend() {
     const sent = answer([502]);
     const { field } = await showConversation();
     await userEvent.type(field, 'Refund sent');
     await userEvent.click(screen.getByRole('button', { name: 'Send message' }));
     const banner = await screen.findByTestId('conversation-action-error');
+    return { sent, field, banner };
+  }
+
+  it('shows a failed send with Retry send, which sends the text again under its id', async () => {
+    const { sent, field, banner } = await failOneSend();
     await waitFor(() => expect(field).toHaveValue('Refund sent'));
     await userEvent.click(within(banner).getByRole('button', { name: 'Retry send' }));
     await waitFor(() => expect(screen.queryByTestId('conversation-action-error')).not.toBeInTheDocument());
@@ -160,11 +166,7 @@ describe('the composer of the open conversation', () => {
   });
 
   it('dismisses a failed send without sending it', async () => {
-    const sent = answer([502]);
-    const { field } = await showConversation();
-    await userEvent.type(field, 'Refund sent');
-    await userEvent.click(screen.getByRole('button', { name: 'Send message' }));
-    const banner = await screen.findByTestId('conversation-action-error');
+    const { sent, banner } = await failOneSend();
     await userEvent.click(within(banner).getByRole('button', { name: 'Dismiss' }));
     await waitFor(() => expect(screen.queryByTestId('conversation-action-error')).not.toBeInTheDocument());
     expect(sent).toHaveLength(1);
