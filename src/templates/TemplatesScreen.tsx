@@ -6,13 +6,13 @@
 import AddIcon from '@mui/icons-material/Add';
 import ArticleIcon from '@mui/icons-material/Article';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
-import CloseIcon from '@mui/icons-material/Close';
 import ReportIcon from '@mui/icons-material/Report';
 import SyncIcon from '@mui/icons-material/Sync';
-import { Box, Button, Card, IconButton, LinearProgress, Stack, Tooltip, Typography } from '@mui/material';
+import { Box, Button, Card, LinearProgress, Stack, Typography } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import { type ReactNode, useRef, useState } from 'react';
 import { ApiError } from '../app/api-error';
+import { RetryAndDismiss } from '../app/ui/DismissibleErrorStrip';
 import { ListHeader } from '../app/ui/ListHeader';
 import { RefreshControl } from '../app/ui/RefreshControl';
 import { RoleNotice } from '../app/ui/RoleNotice';
@@ -76,11 +76,7 @@ function Banner({
       <Typography variant="body2" sx={{ flex: 1 }}>
         {text}
       </Typography>
-      <Tooltip title="Dismiss">
-        <IconButton size="small" aria-label="Dismiss" onClick={onDismiss} sx={{ color: 'inherit' }}>
-          <CloseIcon fontSize="small" />
-        </IconButton>
-      </Tooltip>
+      <RetryAndDismiss onDismiss={onDismiss} />
     </Stack>
   );
 }
