@@ -12,7 +12,7 @@ import {
   salesStagesJson,
   twoPipelinesJson,
 } from './crm-fixtures';
-import { openCrmTab } from './crm-page-test-kit';
+import { chooseOption, openCrmTab } from './crm-page-test-kit';
 import type { CrmBackendOptions } from './crm-test-kit';
 
 const server = startTestServer();
@@ -35,11 +35,6 @@ const BOARD = {
 
 function openDeals(role: string, width: number, options: CrmBackendOptions = {}) {
   return openCrmTab(server, role, 'Deals', { width, answers: BOARD, ...options });
-}
-
-async function choose(field: string, option: string) {
-  await userEvent.click(screen.getByRole('combobox', { name: field }));
-  await userEvent.click(await screen.findByRole('option', { name: option }));
 }
 
 describe('the deal board', () => {
@@ -113,7 +108,7 @@ describe('the new deal dialog', () => {
     await userEvent.click(screen.getByTestId('crm-new-deal'));
     const dialog = await screen.findByRole('dialog', { name: 'New deal' });
     await userEvent.type(within(dialog).getByTestId('crm-deal-title'), 'Renewal');
-    await choose('Pipeline', 'Partners');
+    await chooseOption(document.body, 'Pipeline', 'Partners');
     await userEvent.click(within(dialog).getByRole('button', { name: 'Create deal' }));
     expect(within(dialog).getByRole('alert')).toHaveTextContent(
       'Complete every field with a valid deal value.',
@@ -127,7 +122,7 @@ describe('the new deal dialog', () => {
     const dialog = await screen.findByRole('dialog', { name: 'New deal' });
     expect(within(dialog).getByRole('combobox', { name: 'Owner' })).toHaveAttribute('aria-disabled', 'true');
     await userEvent.type(within(dialog).getByTestId('crm-deal-title'), 'Renewal');
-    await choose('Contact', 'Contact c-mgr');
+    await chooseOption(document.body, 'Contact', 'Contact c-mgr');
     await userEvent.click(within(dialog).getByRole('button', { name: 'Create deal' }));
     expect(await within(dialog).findByRole('alert')).toHaveTextContent(
       'The deal was not saved. Review the CRM notice and retry.',

@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { holdUntilReleased } from '../app/test-hold';
 import { startTestServer } from '../app/test-kit';
 import { accountJson, adjustmentResultJson, CRM_MEMBERS, dealJson, pageJson, taskJson } from './crm-fixtures';
-import { openCrmTab } from './crm-page-test-kit';
+import { chooseOption, openCrmTab } from './crm-page-test-kit';
 import { localDayText } from './crm-record-forms';
 import type { CrmBackendOptions } from './crm-test-kit';
 
@@ -18,11 +18,6 @@ afterEach(() => {
 
 function openTab(role: string, tab: string, options: CrmBackendOptions = {}) {
   return openCrmTab(server, role, tab, options);
-}
-
-async function choose(dialog: HTMLElement, field: string, option: string) {
-  await userEvent.click(within(dialog).getByRole('combobox', { name: field }));
-  await userEvent.click(await screen.findByRole('option', { name: option }));
 }
 
 async function options(dialog: HTMLElement, field: string): Promise<(string | null)[]> {
@@ -97,7 +92,7 @@ describe('the account editor', () => {
 
     await userEvent.clear(name);
     await userEvent.type(name, 'Acme Wholesale');
-    await choose(dialog, 'Owner', 'owner Lovelace');
+    await chooseOption(dialog, 'Owner', 'owner Lovelace');
     await userEvent.click(within(dialog).getByRole('button', { name: 'Save changes' }));
     expect(await within(dialog).findByRole('alert')).toHaveTextContent(
       'The account was not saved. Review the CRM notice.',
@@ -161,8 +156,8 @@ describe('the new follow-up task dialog', () => {
     await userEvent.click(within(panel).getByTestId('crm-create-task'));
     const dialog = await screen.findByRole('dialog', { name: 'New follow-up task' });
     expect(await options(dialog, 'Related deal (optional)')).toEqual(['No related deal', 'Annual plan']);
-    await choose(dialog, 'Related deal (optional)', 'Annual plan');
-    await choose(dialog, 'Contact', 'Contact c-free');
+    await chooseOption(dialog, 'Related deal (optional)', 'Annual plan');
+    await chooseOption(dialog, 'Contact', 'Contact c-free');
     const deal = within(dialog).getByRole('combobox', { name: 'Related deal (optional)' });
     expect(deal).toHaveTextContent('No related deal');
     expect(await options(dialog, 'Related deal (optional)')).toEqual(['No related deal', 'Free deal']);

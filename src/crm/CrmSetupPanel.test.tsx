@@ -10,7 +10,7 @@ import type { CrmLifecycleStage } from './crm-config-records';
 import { crmController } from './crm-controller';
 import { lifecycleStageJson, pageJson, pipelineJson, pipelineStageJson } from './crm-fixtures';
 import type { CrmPageDialogs } from './crm-page-dialogs';
-import { type CrmTabOptions, openCrmTab } from './crm-page-test-kit';
+import { type CrmTabOptions, chooseOption, openCrmTab } from './crm-page-test-kit';
 import { crmState } from './crm-test-kit';
 import type { CrmWorkspaceState } from './crm-workspace-records';
 
@@ -123,11 +123,6 @@ function openSetup(role: string, options: CrmTabOptions = {}) {
   return openCrmTab(server, role, 'Setup', options);
 }
 
-async function choose(dialog: HTMLElement, field: string, option: string) {
-  await userEvent.click(within(dialog).getByRole('combobox', { name: field }));
-  await userEvent.click(await screen.findByRole('option', { name: option }));
-}
-
 const echo = ({ path, body }: { path: string; body: unknown }) => {
   const sent = body as Record<string, unknown>;
   if (path.startsWith('crm/pipelines/')) return HttpResponse.json(pipelineJson(sent));
@@ -200,7 +195,7 @@ describe('the configuration dialogs', () => {
     expect(probability).toHaveValue('100');
     expect(probability).toBeDisabled();
     expect(within(edit).getByRole('combobox', { name: 'Pipeline' })).toHaveAttribute('aria-disabled', 'true');
-    await choose(edit, 'Category', 'Open');
+    await chooseOption(edit, 'Category', 'Open');
     expect(probability).toBeEnabled();
     expect(probability).toHaveValue('100');
     await userEvent.click(within(edit).getByRole('button', { name: 'Save changes' }));
@@ -215,10 +210,10 @@ describe('the configuration dialogs', () => {
 
     await userEvent.click(within(panel).getAllByRole('button', { name: 'Add stage' })[1] as HTMLElement);
     const create = await screen.findByRole('dialog', { name: 'New pipeline stage' });
-    await choose(create, 'Category', 'Won');
+    await chooseOption(create, 'Category', 'Won');
     const fresh = within(create).getByRole('textbox', { name: 'Probability %' });
     expect(fresh).toHaveValue('100');
-    await choose(create, 'Category', 'Lost');
+    await chooseOption(create, 'Category', 'Lost');
     expect(fresh).toHaveValue('0');
     await userEvent.clear(within(create).getByRole('textbox', { name: 'Position' }));
     await userEvent.click(within(create).getByRole('button', { name: 'Create stage' }));
@@ -246,7 +241,7 @@ describe('the configuration dialogs', () => {
     expect(within(dialog).getByRole('alert')).toHaveTextContent('Use a six-digit hex color such as #2563EB.');
     await userEvent.clear(color);
     await userEvent.type(color, '#2563eb');
-    await choose(dialog, 'Kind', 'Customer');
+    await chooseOption(dialog, 'Kind', 'Customer');
     await userEvent.click(within(dialog).getByRole('button', { name: 'Create stage' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
     expect(await screen.findByText('Lifecycle stage created.')).toBeInTheDocument();

@@ -1,7 +1,7 @@
 // What the CRM page's tests share: a member of one role signed in to the demo workspace, and the
-// page opened on one of its tabs over the test platform.
+// page opened on one of its tabs over the test platform, and a choice made in one of its drop-downs.
 
-import { screen } from '@testing-library/react';
+import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { SetupServer } from 'msw/node';
 import { dataState } from '../app/async-state';
@@ -43,4 +43,10 @@ export async function openCrmTab(
   await screen.findByRole('heading', { level: 1, name: 'CRM' });
   await userEvent.click(screen.getByRole('tab', { name: tab }));
   return { backend, store, panel: screen.getByRole('tabpanel', { name: tab }) };
+}
+
+/** Picks `option` in the drop-down named `field` inside `scope` (a dialog, or the whole page). */
+export async function chooseOption(scope: HTMLElement, field: string, option: string) {
+  await userEvent.click(within(scope).getByRole('combobox', { name: field }));
+  await userEvent.click(await screen.findByRole('option', { name: option }));
 }
