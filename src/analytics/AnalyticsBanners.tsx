@@ -15,20 +15,19 @@ import { TooltipIconButton } from '../app/ui/TooltipIconButton';
 
 export const ANALYTICS_RESTRICTED_TEXT = 'Analytics requires an owner, admin, or manager (supervisor) role.';
 
-function Tinted({
+/** A message on the tint of its tone: a failure announced at once, a success politely with its tick. */
+export function AnalyticsBanner({
   tone,
-  role,
-  children,
+  message,
   action,
 }: {
   readonly tone: 'error' | 'success';
-  readonly role: 'alert' | 'status';
-  readonly children: ReactNode;
+  readonly message: string;
   readonly action?: ReactNode;
 }) {
   return (
     <Box
-      role={role}
+      role={tone === 'error' ? 'alert' : 'status'}
       sx={(theme) => ({
         display: 'flex',
         alignItems: 'center',
@@ -42,42 +41,12 @@ function Tinted({
         color: theme.palette.mode === 'light' ? theme.palette[tone].dark : theme.palette[tone].light,
       })}
     >
-      {children}
+      {tone === 'success' ? <CheckCircleIcon aria-hidden fontSize="small" /> : null}
+      <Typography variant="body2" sx={{ flex: 1 }}>
+        {message}
+      </Typography>
       {action}
     </Box>
-  );
-}
-
-export function AnalyticsErrorBanner({
-  message,
-  action,
-}: {
-  readonly message: string;
-  readonly action?: ReactNode;
-}) {
-  return (
-    <Tinted tone="error" role="alert" action={action}>
-      <Typography variant="body2" sx={{ flex: 1 }}>
-        {message}
-      </Typography>
-    </Tinted>
-  );
-}
-
-export function AnalyticsSuccessBanner({
-  message,
-  action,
-}: {
-  readonly message: string;
-  readonly action?: ReactNode;
-}) {
-  return (
-    <Tinted tone="success" role="status" action={action}>
-      <CheckCircleIcon aria-hidden fontSize="small" />
-      <Typography variant="body2" sx={{ flex: 1 }}>
-        {message}
-      </Typography>
-    </Tinted>
   );
 }
 
@@ -108,8 +77,10 @@ export function AnalyticsMessageBanner({
   );
   return (
     <Stack spacing={1} data-testid="analytics-message-banner">
-      {error ? <AnalyticsErrorBanner message={error} action={dismiss} /> : null}
-      {notice ? <AnalyticsSuccessBanner message={notice} action={error ? undefined : dismiss} /> : null}
+      {error ? <AnalyticsBanner tone="error" message={error} action={dismiss} /> : null}
+      {notice ? (
+        <AnalyticsBanner tone="success" message={notice} action={error ? undefined : dismiss} />
+      ) : null}
     </Stack>
   );
 }

@@ -6,7 +6,7 @@ import { Box, Button, Stack, TextField, type TextFieldProps, Typography } from '
 import { type ReactNode, useState } from 'react';
 import { SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls, DialogSlot } from '../app/ui/use-dialog-slot';
-import { AnalyticsErrorBanner } from './AnalyticsBanners';
+import { AnalyticsBanner } from './AnalyticsBanners';
 import type { EditorLocalTime } from './analytics-editor-defaults';
 import { formatHourMinute } from './analytics-value-records';
 
@@ -39,7 +39,7 @@ export function EditorForm({
       </Typography>
       <Box sx={{ overflowY: 'auto', minHeight: 0, flex: 1, pt: 1 }}>
         <Stack spacing={2}>
-          {message ? <AnalyticsErrorBanner message={message} /> : null}
+          {message ? <AnalyticsBanner tone="error" message={message} /> : null}
           {children}
         </Stack>
       </Box>

@@ -16,7 +16,7 @@ import {
 } from '@mui/material';
 import { SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
-import { AnalyticsErrorBanner, AnalyticsPagingControls, AnalyticsSuccessBanner } from './AnalyticsBanners';
+import { AnalyticsBanner, AnalyticsPagingControls } from './AnalyticsBanners';
 import { AnalyticsScheduleFormat } from './analytics-records';
 import type { CustomReportsState } from './custom-reports-state';
 
@@ -66,11 +66,7 @@ export function CustomReportNoticeBanner({
   );
   return (
     <Box data-testid="custom-report-action-notice">
-      {state.error ? (
-        <AnalyticsErrorBanner message={message} action={dismiss} />
-      ) : (
-        <AnalyticsSuccessBanner message={message} action={dismiss} />
-      )}
+      <AnalyticsBanner tone={state.error ? 'error' : 'success'} message={message} action={dismiss} />
     </Box>
   );
 }
