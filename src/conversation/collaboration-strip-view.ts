@@ -2,6 +2,7 @@
 // holds the composer, someone is typing, how many are viewing, or that live updates are catching
 // up. Worked out from the realtime state alone; the strip is rebuilt whenever that changes.
 
+import { countOf, pluralWord } from '../app/plural';
 import type { MembershipSummary } from '../inbox/message-records';
 import { leaseHeldByOther, type RealtimeConversationState } from '../realtime/realtime-records';
 import { teammateName } from './send-gate';
@@ -28,12 +29,12 @@ export function collaborationLineOf(
   if (realtime.typing.size > 0) {
     const ids = [...realtime.typing.keys()];
     const names = ids.slice(0, SHOWN_TYPING_NAMES).map((id) => teammateName(id, members));
-    return { kind: 'typing', text: `${names.join(', ')} ${ids.length === 1 ? 'is' : 'are'} typing…` };
+    return { kind: 'typing', text: `${names.join(', ')} ${pluralWord(ids.length, 'is', 'are')} typing…` };
   }
   if (realtime.status === 'connected') {
     const others = realtime.presence.filter((entry) => entry.membershipId !== realtime.membershipId).length;
     const text =
-      others === 0 ? 'Live coordination on' : `${others} teammate${others === 1 ? '' : 's'} viewing`;
+      others === 0 ? 'Live coordination on' : `${countOf(others, 'teammate', 'teammates')} viewing`;
     return { kind: 'viewing', text };
   }
   return { kind: 'reconnecting', text: 'Live updates reconnecting · polling is active' };
