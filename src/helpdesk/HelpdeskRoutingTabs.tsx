@@ -5,16 +5,7 @@
 import AddIcon from '@mui/icons-material/Add';
 import AltRouteIcon from '@mui/icons-material/AltRouteOutlined';
 import ChatIcon from '@mui/icons-material/ChatOutlined';
-import {
-  Box,
-  Card,
-  CardActionArea,
-  List,
-  ListItem,
-  ListItemButton,
-  ListItemText,
-  Typography,
-} from '@mui/material';
+import { Box, List, ListItem, ListItemButton, ListItemText, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
@@ -27,6 +18,7 @@ import {
   ItemRowActions,
   NumberBadge,
   RowAction,
+  TappableRowCard,
 } from './HelpdeskRows';
 import { openItemEditor } from './HelpdeskScreenHost';
 import { deleteConfirmationText } from './helpdesk-item-kinds';
@@ -179,16 +171,9 @@ function StepRow({
     </Box>
   );
   return (
-    <Card
-      variant="outlined"
-      data-testid={`helpdesk-step-${step.id}`}
-      sx={{ borderRadius: 2, display: 'flex', alignItems: 'center', mt: 1 }}
-    >
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        {onTap === undefined ? content : <CardActionArea onClick={onTap}>{content}</CardActionArea>}
-      </Box>
-      {actions ? <Box sx={{ display: 'flex', pr: 1, flexShrink: 0 }}>{actions}</Box> : null}
-    </Card>
+    <TappableRowCard onTap={onTap} actions={actions} testId={`helpdesk-step-${step.id}`} sx={{ mt: 1 }}>
+      {content}
+    </TappableRowCard>
   );
 }
 

@@ -1,10 +1,11 @@
 // The rest of the pieces helpdesk tabs are made of: a section card, a pill in one of the notice
-// tones, an item's tree row (indented by depth, its tappable part beside its actions) and the
-// compact icon button every row action is.
+// tones, the row card (its tappable part beside its actions) with an item's tree row on it, indented
+// by depth, and the compact icon button every row action is.
 
 import DeleteIcon from '@mui/icons-material/DeleteOutlined';
 import EditIcon from '@mui/icons-material/EditOutlined';
 import SubdirectoryArrowRightIcon from '@mui/icons-material/SubdirectoryArrowRight';
+import type { SxProps, Theme } from '@mui/material';
 import { Box, Card, CardActionArea, IconButton, Tooltip, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
@@ -214,13 +215,41 @@ export function HelpdeskTreeRow({
     </Box>
   );
   return (
+    <TappableRowCard
+      onTap={onTap}
+      actions={actions}
+      testId={testId}
+      sx={{ ml: `${depth * TREE_INDENT_PX}px` }}
+    >
+      {content}
+    </TappableRowCard>
+  );
+}
+
+/** A row's outlined card: its content, tappable when the row opens something, and its actions beside it. */
+export function TappableRowCard({
+  onTap,
+  actions,
+  testId,
+  sx,
+  children,
+}: {
+  /** None: the row does nothing when tapped. */
+  readonly onTap?: () => void;
+  readonly actions?: ReactNode;
+  readonly testId?: string;
+  /** Where the card sits: its indent or the space above it. */
+  readonly sx?: SxProps<Theme>;
+  readonly children: ReactNode;
+}) {
+  return (
     <Card
       variant="outlined"
       data-testid={testId}
-      sx={{ ml: `${depth * TREE_INDENT_PX}px`, borderRadius: 2, display: 'flex', alignItems: 'center' }}
+      sx={[{ borderRadius: 2, display: 'flex', alignItems: 'center' }, ...(Array.isArray(sx) ? sx : [sx])]}
     >
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        {onTap === undefined ? content : <CardActionArea onClick={onTap}>{content}</CardActionArea>}
+        {onTap === undefined ? children : <CardActionArea onClick={onTap}>{children}</CardActionArea>}
       </Box>
       {actions ? <Box sx={{ display: 'flex', pr: 1, flexShrink: 0 }}>{actions}</Box> : null}
     </Card>
