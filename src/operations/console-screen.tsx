@@ -1,9 +1,9 @@
 // The console's screen as its actions see it: one dialog at a time, a 4-second snack bar, and
 // whether the page is still shown (an action stops after a dialog once it is not).
 
-import { Snackbar } from '@mui/material';
-import { type ReactNode, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useMemo } from 'react';
 import { type DialogSlot, useDialogSlot } from '../app/ui/use-dialog-slot';
+import { useMessageSnack } from '../app/ui/use-message-snack';
 import { useShownRef } from '../app/ui/use-shown';
 
 export const CONSOLE_MESSAGE_MS = 4000;
@@ -15,41 +15,20 @@ export interface ConsoleScreen {
   readonly showMessage: (text: string) => void;
 }
 
-interface Message {
-  readonly id: number;
-  readonly text: string;
-}
-
 export function useConsoleScreen(): { readonly screen: ConsoleScreen; readonly element: ReactNode } {
   const slot = useDialogSlot();
   const shown = useShownRef();
-  const count = useRef(0);
-  const [message, setMessage] = useState<Message>();
+  const snack = useMessageSnack(CONSOLE_MESSAGE_MS);
   const open = slot.open;
+  const showMessage = snack.show;
   const screen = useMemo<ConsoleScreen>(
-    () => ({
-      open,
-      isShown: () => shown.current,
-      showMessage: (text) => {
-        if (!shown.current) return;
-        count.current += 1;
-        setMessage({ id: count.current, text });
-      },
-    }),
-    [open, shown],
+    () => ({ open, isShown: () => shown.current, showMessage }),
+    [open, shown, showMessage],
   );
   const element = (
     <>
       {slot.element}
-      <Snackbar
-        key={message?.id}
-        open={message !== undefined}
-        message={message?.text}
-        autoHideDuration={CONSOLE_MESSAGE_MS}
-        onClose={(_event, reason) => {
-          if (reason !== 'clickaway') setMessage(undefined);
-        }}
-      />
+      {snack.element}
     </>
   );
   return { screen, element };

@@ -3,7 +3,7 @@
 // its flows the snack bar, the dialogs and the move into a client's workspace, and drops whatever
 // finishes after it has gone.
 
-import { Box, Snackbar } from '@mui/material';
+import { Box } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
 import { lazy, type ReactNode, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ApiError } from '../app/api-error';
@@ -12,6 +12,7 @@ import { LoadingBlock } from '../app/ui/LoadingBlock';
 import { SectionHeader } from '../app/ui/SectionHeader';
 import { SectionTabs } from '../app/ui/SectionTabs';
 import { type DialogSlot, useDialogSlot } from '../app/ui/use-dialog-slot';
+import { useMessageSnack } from '../app/ui/use-message-snack';
 import { useShownRef } from '../app/ui/use-shown';
 import { workspaceIdProvider, workspaceRoleProvider } from '../app/workspace-context';
 import type { PackageEditorResult } from './PackageEditorDialog';
@@ -160,7 +161,8 @@ function PartnerConsoleBody({
   const shownRef = useShownRef();
   const [tab, setTab] = useState(0);
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
-  const [snack, setSnack] = useState<{ readonly id: number; readonly text: string }>();
+  const snack = useMessageSnack(SNACK_MS);
+  const showMessage = snack.show;
   const { profile, tiers } = data.account;
   const active = useMemo(() => activePackages(data), [data]);
 
@@ -168,9 +170,7 @@ function PartnerConsoleBody({
     () => ({
       api,
       isShown: () => shownRef.current,
-      showMessage: (text) => {
-        if (shownRef.current) setSnack((current) => ({ id: (current?.id ?? 0) + 1, text }));
-      },
+      showMessage,
       reload: () => {
         if (shownRef.current) reload();
       },
@@ -190,7 +190,7 @@ function PartnerConsoleBody({
       copyText: copyPartnerText,
       switchToClientWorkspace: (workspaceId) => switchToClientWorkspace(store, workspaceId),
     }),
-    [api, reload, shownRef, slot.open, store],
+    [api, reload, shownRef, showMessage, slot.open, store],
   );
 
   const select = (index: number) => {
@@ -277,15 +277,7 @@ function PartnerConsoleBody({
         </Box>
       ))}
       <Suspense fallback={null}>{slot.element}</Suspense>
-      <Snackbar
-        key={snack?.id}
-        open={snack !== undefined}
-        autoHideDuration={SNACK_MS}
-        onClose={(_event, reason) => {
-          if (reason !== 'clickaway') setSnack(undefined);
-        }}
-        message={snack?.text}
-      />
+      {snack.element}
     </Box>
   );
 }
