@@ -11,11 +11,12 @@ import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { lineClamp } from '../app/ui/line-clamp';
 import { RoleNotice } from '../app/ui/RoleNotice';
+import { TintedBanner } from '../app/ui/TintedBanner';
 import { TooltipIconButton } from '../app/ui/TooltipIconButton';
 
 export const ANALYTICS_RESTRICTED_TEXT = 'Analytics requires an owner, admin, or manager (supervisor) role.';
 
-/** A message on the tint of its tone: a failure announced at once, a success politely with its tick. */
+/** A message on the tint of its tone; a success wears its tick. */
 export function AnalyticsBanner({
   tone,
   message,
@@ -26,27 +27,12 @@ export function AnalyticsBanner({
   readonly action?: ReactNode;
 }) {
   return (
-    <Box
-      role={tone === 'error' ? 'alert' : 'status'}
-      sx={(theme) => ({
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1,
-        width: '100%',
-        boxSizing: 'border-box',
-        px: 2,
-        py: 1.25,
-        borderRadius: 2,
-        bgcolor: alpha(theme.palette[tone].main, 0.12),
-        color: theme.palette.mode === 'light' ? theme.palette[tone].dark : theme.palette[tone].light,
-      })}
-    >
-      {tone === 'success' ? <CheckCircleIcon aria-hidden fontSize="small" /> : null}
-      <Typography variant="body2" sx={{ flex: 1 }}>
-        {message}
-      </Typography>
-      {action}
-    </Box>
+    <TintedBanner
+      tone={tone}
+      message={message}
+      icon={tone === 'success' ? <CheckCircleIcon aria-hidden fontSize="small" /> : undefined}
+      action={action}
+    />
   );
 }
 

@@ -18,6 +18,7 @@ import { RefreshControl } from '../app/ui/RefreshControl';
 import { RoleNotice } from '../app/ui/RoleNotice';
 import { SectionHeader } from '../app/ui/SectionHeader';
 import { ConfirmDialog } from '../app/ui/SlotDialog';
+import { TintedBanner } from '../app/ui/TintedBanner';
 import { useDialogSlot } from '../app/ui/use-dialog-slot';
 import { usePullToRefresh } from '../app/ui/use-pull-to-refresh';
 import { useScreenAction } from '../app/ui/use-screen-action';
@@ -51,35 +52,6 @@ export interface TemplatesScreenProps {
 }
 
 const _WHATSAPP_GREEN = '#128c4a';
-
-function Banner({
-  tone,
-  icon,
-  text,
-  onDismiss,
-}: {
-  readonly tone: 'error' | 'success';
-  readonly icon: ReactNode;
-  readonly text: string;
-  readonly onDismiss: () => void;
-}) {
-  const colours = tone === 'error' ? { bg: '#fdecea', fg: '#8c1d18' } : { bg: '#e7f5e8', fg: '#1b5e20' };
-  return (
-    <Stack
-      direction="row"
-      spacing={1}
-      role={tone === 'error' ? 'alert' : 'status'}
-      data-testid={tone === 'error' ? 'templates-error-banner' : 'templates-notice-banner'}
-      sx={{ alignItems: 'center', p: 1.5, borderRadius: 2, bgcolor: colours.bg, color: colours.fg }}
-    >
-      {icon}
-      <Typography variant="body2" sx={{ flex: 1 }}>
-        {text}
-      </Typography>
-      <RetryAndDismiss onDismiss={onDismiss} />
-    </Stack>
-  );
-}
 
 /** Below this page width the page is a phone's: the templates come before guides and presets. */
 export const TEMPLATES_PHONE_MAX_WIDTH = 599;
@@ -356,19 +328,21 @@ export function TemplatesScreen({ canManage, state, sectionStrip }: TemplatesScr
         </Box>
       ) : null}
       {state.error !== undefined ? (
-        <Banner
+        <TintedBanner
           tone="error"
+          testId="templates-error-banner"
           icon={<ReportIcon fontSize="small" />}
-          text={state.error.message}
-          onDismiss={() => controller.dismissTemplateMessages()}
+          message={state.error.message}
+          action={<RetryAndDismiss onDismiss={() => controller.dismissTemplateMessages()} />}
         />
       ) : null}
       {noticeText !== undefined ? (
-        <Banner
+        <TintedBanner
           tone="success"
+          testId="templates-notice-banner"
           icon={<CheckCircleIcon fontSize="small" />}
-          text={noticeText}
-          onDismiss={() => controller.dismissTemplateMessages()}
+          message={noticeText}
+          action={<RetryAndDismiss onDismiss={() => controller.dismissTemplateMessages()} />}
         />
       ) : null}
 
