@@ -5,8 +5,9 @@
 
 import { Box } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
-import { lazy, type ReactNode, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { lazy, type ReactNode, Suspense, useCallback, useEffect, useMemo, useState } from 'react';
 import { ApiError } from '../app/api-error';
+import { RequestOrder } from '../app/scope';
 import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { LoadingBlock } from '../app/ui/LoadingBlock';
 import { SectionHeader } from '../app/ui/SectionHeader';
@@ -63,29 +64,26 @@ type Shown =
 /** The console's load: the newest request wins; answers after the page has gone are dropped. */
 function usePartnerConsoleLoad(api: PartnerApi) {
   const [shown, setShown] = useState<Shown>({ phase: 'loading' });
-  const latest = useRef(0);
+  const [order] = useState(() => new RequestOrder());
   const reload = useCallback(() => {
-    latest.current += 1;
-    const ticket = latest.current;
+    const latest = order.begin('console');
     api.loadPartnerConsole().then(
       (data) => {
-        if (latest.current === ticket) setShown({ phase: 'data', data });
+        if (latest()) setShown({ phase: 'data', data });
       },
       (failure: unknown) => {
-        if (latest.current !== ticket) return;
+        if (!latest()) return;
         setShown({
           phase: 'error',
           message: failure instanceof ApiError ? failure.message : PARTNER_LOAD_FAILURE,
         });
       },
     );
-  }, [api]);
+  }, [api, order]);
   useEffect(() => {
     reload();
-    return () => {
-      latest.current += 1;
-    };
-  }, [reload]);
+    return () => order.reset();
+  }, [order, reload]);
   return { shown, reload };
 }
 
