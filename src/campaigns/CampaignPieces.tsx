@@ -5,9 +5,9 @@ import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import CloseIcon from '@mui/icons-material/Close';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import { Box, Button, IconButton, Stack, Typography } from '@mui/material';
-import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { lineClamp } from '../app/ui/line-clamp';
+import { TintedBanner } from '../app/ui/TintedBanner';
 import { TonedPill } from '../app/ui/TonedPill';
 import { humanizeEnumName, statusTone } from './campaign-display-view';
 
@@ -124,26 +124,15 @@ export function CampaignMessageBanner({
 }) {
   const failed = error !== undefined;
   return (
-    <Stack
-      direction="row"
-      spacing={1.5}
-      role={failed ? 'alert' : 'status'}
-      sx={(theme) => ({
-        alignItems: 'center',
-        borderRadius: 2,
-        px: 1.5,
-        py: 0.75,
-        bgcolor: failed ? theme.palette.error.light : alpha(theme.palette.success.main, 0.14),
-        color: failed ? theme.palette.error.dark : theme.palette.success.dark,
-      })}
-    >
-      {failed ? <ErrorOutlineIcon fontSize="small" /> : <CheckCircleIcon fontSize="small" />}
-      <Typography variant="body2" sx={{ flexGrow: 1 }}>
-        {failed ? error : (notice ?? '')}
-      </Typography>
-      <IconButton size="small" color="inherit" aria-label="Close message" onClick={onDismiss}>
-        <CloseIcon fontSize="small" />
-      </IconButton>
-    </Stack>
+    <TintedBanner
+      tone={failed ? 'error' : 'success'}
+      message={failed ? error : (notice ?? '')}
+      icon={failed ? <ErrorOutlineIcon fontSize="small" /> : <CheckCircleIcon fontSize="small" />}
+      action={
+        <IconButton size="small" color="inherit" aria-label="Close message" onClick={onDismiss}>
+          <CloseIcon fontSize="small" />
+        </IconButton>
+      }
+    />
   );
 }
