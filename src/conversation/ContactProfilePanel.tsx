@@ -25,6 +25,7 @@ import { useAtomValue } from 'jotai';
 import { type ReactNode, useEffect, useState } from 'react';
 import { apiClientProvider } from '../app/http-providers';
 import { useMinuteClock } from '../app/minute-clock';
+import { formatRelativeAge } from '../app/relative-age';
 import { ChoiceMenu, type MenuChoice, useMenuAnchor } from '../app/ui/ChoiceMenu';
 import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { useDialogSlot } from '../app/ui/use-dialog-slot';
@@ -46,7 +47,6 @@ import {
   attributeValueText,
   campaignRowLines,
   JOURNEY_SHOWN,
-  relativeTime,
 } from './contact-panel-records';
 
 export const NO_CAMPAIGNS_TEXT = 'No campaign has reached this contact yet.';
@@ -163,7 +163,7 @@ export function ContactProfilePanel({
               </ListItemIcon>
               <ListItemText primary={event.label} />
               <Typography variant="caption" color="text.secondary" sx={{ ml: 1, flexShrink: 0 }}>
-                {relativeTime(event.at, now)}
+                {formatRelativeAge(event.at, now)}
               </Typography>
             </ListItem>
           ))}

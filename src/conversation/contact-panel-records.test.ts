@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { formatRelativeAge } from '../app/relative-age';
 import type { ContactFieldDataType } from '../contacts/contact-records';
 import { campaignHistoryJson, journeyEventJson } from './contact-panel-fixtures';
 import {
@@ -9,7 +10,6 @@ import {
   parseFieldValue,
   readCampaignHistory,
   readContactJourney,
-  relativeTime,
 } from './contact-panel-records';
 
 describe('parseFieldValue', () => {
@@ -49,7 +49,8 @@ describe('parseFieldValue', () => {
   });
 });
 
-describe('relativeTime', () => {
+// The ages the panel's journey and campaign rows show, through the app's one age formatter.
+describe("the rows' ages", () => {
   const now = new Date('2026-03-20T12:00:00Z');
   const ago = (ms: number) => new Date(now.getTime() - ms);
   const MIN = 60_000;
@@ -66,13 +67,13 @@ describe('relativeTime', () => {
     ['6 days', 6 * DAY + 23 * HOUR, '6d'],
     ['a time ahead of the clock', -5 * MIN, 'now'],
   ])('%s ago reads %s', (_name, age, text) => {
-    expect(relativeTime(ago(age), now)).toBe(text);
+    expect(formatRelativeAge(ago(age), now)).toBe(text);
   });
 
   it('gives the day and month from seven days on, and nothing without a date', () => {
     const eightDays = ago(8 * 24 * HOUR);
-    expect(relativeTime(eightDays, now)).toBe('12 Mar');
-    expect(relativeTime(undefined, now)).toBe('');
+    expect(formatRelativeAge(eightDays, now)).toBe('12 Mar');
+    expect(formatRelativeAge(undefined, now)).toBe('');
   });
 });
 

@@ -4,8 +4,8 @@
 // of the panel's rows.
 
 import { ResponseFormatError } from '../app/enums';
-import { DAY_MONTH, formatDateTime } from '../app/format-date-time';
 import { createJsonReaders, isJsonObject, type JsonObject, parseIsoDateTime } from '../app/json-readers';
+import { formatRelativeAge } from '../app/relative-age';
 import type { ContactFieldDefinition } from '../contacts/contact-field-records';
 
 const journeyFields = createJsonReaders({
@@ -156,24 +156,9 @@ export function attributeGuidance(
   }
 }
 
-const MINUTE_MS = 60_000;
-const HOUR_MS = 60 * MINUTE_MS;
-const DAY_MS = 24 * HOUR_MS;
-
-/** "now", "5m", "3h", "2d", then the day and month; a time ahead of the clock is "now". */
-export function relativeTime(at: Date | undefined, now: Date = new Date()): string {
-  if (at === undefined) return '';
-  const age = now.getTime() - at.getTime();
-  if (age < MINUTE_MS) return 'now';
-  if (age < HOUR_MS) return `${Math.floor(age / MINUTE_MS)}m`;
-  if (age < DAY_MS) return `${Math.floor(age / HOUR_MS)}h`;
-  if (age < 7 * DAY_MS) return `${Math.floor(age / DAY_MS)}d`;
-  return formatDateTime(at, DAY_MONTH);
-}
-
 /** A campaign row's lines: the name, when (and why), then the outcome. */
 export function campaignRowLines(entry: CampaignHistoryEntry, now: Date = new Date()) {
-  const when = relativeTime(entry.at, now);
+  const when = formatRelativeAge(entry.at, now);
   const status = entry.status.charAt(0).toUpperCase() + entry.status.slice(1);
   const outcome = [status];
   if (entry.clicked) outcome.push('clicked');
