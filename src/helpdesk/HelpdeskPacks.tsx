@@ -16,10 +16,9 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
-import type { AxiosInstance } from 'axios';
 import { useStore } from 'jotai';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { type ApiError, toApiError } from '../app/api-error';
+import { useRef, useState } from 'react';
+import { asyncValueOrNone } from '../app/async-state';
 import { codeWords } from '../app/code-words';
 import { apiClientProvider } from '../app/http-providers';
 import { ErrorNotice } from '../app/ui/ErrorNotice';
@@ -28,6 +27,7 @@ import { useEditorKit } from '../app/ui/editor-kit/use-editor-kit';
 import { lineClamp } from '../app/ui/line-clamp';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
 import { useShownRef } from '../app/ui/use-shown';
+import { useShownLoad } from '../app/ui/use-shown-load';
 import { HelpdeskNotice } from './HelpdeskBlocks';
 import { MultiChoiceChips } from './HelpdeskEditorControls';
 import { HelpdeskSectionCard } from './HelpdeskRows';
@@ -62,27 +62,6 @@ export const groupLabel: (group: string) => string = codeWords;
 
 const NEW_UNIT: UnitDraft = { name: '', shortName: '', options: new Map() };
 
-/**
- * A read made when the card or dialog is shown and again on Try again, which starts from nothing; an
- * answer that comes after it left the screen is dropped.
- */
-function useShownRead<T>(read: (client: AxiosInstance) => Promise<T>) {
-  const store = useStore();
-  const live = useShownRef();
-  const [value, setValue] = useState<T | undefined>(undefined);
-  const [error, setError] = useState<ApiError | undefined>(undefined);
-  const load = useCallback(() => {
-    setError(undefined);
-    setValue(undefined);
-    read(store.get(apiClientProvider)).then(
-      (answer) => live.current && setValue(answer),
-      (failure: unknown) => live.current && setError(toApiError(failure)),
-    );
-  }, [store, read, live]);
-  useEffect(load, [load]);
-  return { value, error, load };
-}
-
 export function PackInstallDialog({
   controls,
   pack,
@@ -102,11 +81,10 @@ export function PackInstallDialog({
     close: () => controls.close(installed.current),
   };
   const save = useEditorKit(frame.close, controls.open);
-  const {
-    value: preview,
-    error: loadError,
-    load,
-  } = useShownRead(useCallback((client: AxiosInstance) => fetchPackPreview(client, pack.key), [pack.key]));
+  const { state: read, reload } = useShownLoad(() =>
+    fetchPackPreview(store.get(apiClientProvider), pack.key),
+  );
+  const preview = asyncValueOrNone(read);
   const [applyLabels, setApplyLabels] = useState(true);
   const [units, setUnits] = useState<readonly UnitDraft[]>([]);
 
@@ -147,11 +125,11 @@ export function PackInstallDialog({
       maxWidth={PACK_DIALOG_WIDTH}
     >
       {pack.description ? <Typography variant="body2">{pack.description}</Typography> : null}
-      {loadError ? (
+      {read.phase === 'error' ? (
         <ErrorNotice
           retryLabel="Try again"
-          message={loadError.message}
-          onRetry={load}
+          message={read.error.message}
+          onRetry={reload}
           testId="helpdesk-pack-preview-error"
         />
       ) : preview === undefined ? (
@@ -268,7 +246,8 @@ export function IndustryPacksCard({ snapshot }: { readonly snapshot: HelpdeskSna
   const store = useStore();
   const screen = useHelpdeskScreen();
   const live = useShownRef();
-  const { value: packs, error, load } = useShownRead(fetchPacks);
+  const { state: read, reload } = useShownLoad(() => fetchPacks(store.get(apiClientProvider)));
+  const packs = asyncValueOrNone(read);
   const [installed, setInstalled] = useState<{ name: string; result: PackInstallResult } | undefined>();
 
   const open = async (pack: PackSummary) => {
@@ -296,11 +275,11 @@ export function IndustryPacksCard({ snapshot }: { readonly snapshot: HelpdeskSna
             />
           </Box>
         ) : null}
-        {error ? (
+        {read.phase === 'error' ? (
           <ErrorNotice
             retryLabel="Try again"
-            message={error.message}
-            onRetry={load}
+            message={read.error.message}
+            onRetry={reload}
             testId="helpdesk-packs-error"
           />
         ) : packs === undefined ? (

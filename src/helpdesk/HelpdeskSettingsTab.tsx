@@ -5,10 +5,11 @@
 
 import { Box, Button, LinearProgress } from '@mui/material';
 import { useStore } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
-import { type ApiError, toApiError } from '../app/api-error';
+import { useRef, useState } from 'react';
+import type { ApiError } from '../app/api-error';
 import { apiClientProvider } from '../app/http-providers';
 import { ErrorNotice } from '../app/ui/ErrorNotice';
+import { useShownLoad } from '../app/ui/use-shown-load';
 import type { MessageTemplate } from '../templates/template-records';
 import { HelpdeskNotice, HelpdeskPageBody, HelpdeskSectionHeader } from './HelpdeskBlocks';
 import { ChoiceDropdown, FormTextField, NumberField, useTextController } from './HelpdeskEditorControls';
@@ -33,27 +34,6 @@ import {
 import type { HelpdeskTabBodyProps } from './helpdesk-tabs';
 import { KeywordChipInput } from './KeywordChipInput';
 
-type TemplateList =
-  | { readonly state: 'loading' }
-  | { readonly state: 'failed'; readonly message: string }
-  | { readonly state: 'ready'; readonly templates: readonly MessageTemplate[] };
-
-function useAlertTemplates(): TemplateList {
-  const store = useStore();
-  const [list, setList] = useState<TemplateList>({ state: 'loading' });
-  useEffect(() => {
-    let shown = true;
-    loadAlertTemplates(store.get(apiClientProvider)).then(
-      (templates) => shown && setList({ state: 'ready', templates }),
-      (failure: unknown) => shown && setList({ state: 'failed', message: toApiError(failure).message }),
-    );
-    return () => {
-      shown = false;
-    };
-  }, [store]);
-  return list;
-}
-
 /** Two side by side from 520 px (each half less the 12 px gap between them), one per row below. */
 const LABEL_FIELD_SX = { flex: '1 1 254px', minWidth: 0 } as const;
 
@@ -72,7 +52,8 @@ export function HelpdeskSettingsTab({ snapshot, fullAccess }: HelpdeskTabBodyPro
   const [alertTemplate, setAlertTemplate] = useState(opened.alertTemplate);
   const [error, setError] = useState<ApiError | undefined>();
   const [busy, setBusy] = useState(false);
-  const templates = useAlertTemplates();
+  const store = useStore();
+  const { state: templates } = useShownLoad(() => loadAlertTemplates(store.get(apiClientProvider)));
 
   const save = async () => {
     setBusy(true);
@@ -191,16 +172,16 @@ export function HelpdeskSettingsTab({ snapshot, fullAccess }: HelpdeskTabBodyPro
         subtitle={'For staff roles with "WhatsApp alert" on. Only approved utility templates can be used.'}
       >
         <Box sx={{ mt: 1.5 }}>
-          {templates.state === 'loading' ? (
+          {templates.phase === 'loading' ? (
             <LinearProgress aria-label="Loading templates" />
-          ) : templates.state === 'failed' ? (
+          ) : templates.phase === 'error' ? (
             <ErrorNotice
-              message={`Templates could not be loaded: ${templates.message}`}
+              message={`Templates could not be loaded: ${templates.error.message}`}
               testId="helpdesk-settings-template-failed"
             />
           ) : (
             <AlertTemplatePicker
-              templates={templates.templates}
+              templates={templates.value}
               value={alertTemplate}
               onChange={setAlertTemplate}
               error={fieldErrorText(error, 'staff_alert_template')}

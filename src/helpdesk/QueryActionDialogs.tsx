@@ -21,16 +21,15 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { type ApiError, toApiError } from '../app/api-error';
-import type { AsyncValue } from '../app/async-state';
-import { dataState, errorState, LOADING } from '../app/async-state';
 import type { HelpdeskLabels } from '../app/session-records';
 import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { useEditorKit } from '../app/ui/editor-kit/use-editor-kit';
 import { lineClamp } from '../app/ui/line-clamp';
 import { SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
+import { useShownLoad } from '../app/ui/use-shown-load';
 import type { ForwardSelection, ForwardTargets } from './helpdesk-query-records';
 import { canEscalate, startEscalateDialog, startForwardDialog } from './helpdesk-start-values';
 import { actionErrorMessage } from './query-action-controller';
@@ -125,33 +124,14 @@ function sameTarget(a: ForwardSelection | undefined, b: ForwardSelection): boole
 
 export function ForwardDialog({ controls, labels, loadTargets, forward }: ForwardDialogProps) {
   const start = startForwardDialog();
-  const [targets, setTargets] = useState<AsyncValue<ForwardTargets>>(LOADING);
+  // Loaded once per opening, and again on "Try again"; an answer of an older load is dropped.
+  const { state: targets, reload } = useShownLoad(loadTargets);
   const [chosen, setChosen] = useState<ForwardSelection | undefined>(undefined);
   const [note, setNote] = useState(start.search);
   const save = useEditorKit(controls.close);
   const submitting = save.busy;
   const error = save.error && actionErrorMessage(save.error, labels.queryLabelSingular);
   const query = labels.queryLabelSingular.toLowerCase();
-
-  // Loaded once per opening, and again on "Try again"; an answer of an older load is dropped.
-  const loader = useRef(loadTargets);
-  loader.current = loadTargets;
-  const loads = useRef(0);
-  const startLoad = useCallback(() => {
-    loads.current += 1;
-    const number = loads.current;
-    setTargets(LOADING);
-    loader.current().then(
-      (value) => number === loads.current && setTargets(dataState(value)),
-      (failure: unknown) => number === loads.current && setTargets(errorState(toApiError(failure))),
-    );
-  }, []);
-  useEffect(() => {
-    startLoad();
-    return () => {
-      loads.current += 1;
-    };
-  }, [startLoad]);
 
   const submit = async () => {
     if (chosen !== undefined) await save.run(() => forward(chosen, note));
@@ -204,7 +184,7 @@ export function ForwardDialog({ controls, labels, loadTargets, forward }: Forwar
       <ErrorNotice
         testId="forward-targets-error"
         message={toApiError(targets.error).message}
-        onRetry={startLoad}
+        onRetry={reload}
         retryLabel="Try again"
       />
     );
