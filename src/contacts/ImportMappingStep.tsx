@@ -19,6 +19,7 @@ import { useVirtualizer, type VirtualItem } from '@tanstack/react-virtual';
 import { useAtomValue } from 'jotai';
 import { memo, useDeferredValue, useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { asyncValueOrNone } from '../app/async-state';
+import { MeasuredRows } from '../app/ui/MeasuredRows';
 import { activeContactFields, type ContactFieldDefinition } from './contact-field-records';
 import {
   type ContactImportJob,
@@ -316,6 +317,7 @@ function ColumnCards({
     setScrollMargin(top + scroller.scrollTop);
   }, []);
   const count = Math.min(job.columns.length, state.mapping.length);
+  // No item keys: a column's place in the file is its identity.
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scrollingAncestor(list.current),
@@ -329,31 +331,24 @@ function ColumnCards({
   // through a wide sheet never makes one long task; the cards already drawn stay meanwhile.
   const shown = useDeferredValue(virtualizer.getVirtualItems(), NO_CARDS);
   return (
-    <Box ref={list} sx={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
-      {shown.map((item) => {
-        const index = item.index;
-        const column = job.columns[index];
-        const entry = state.mapping[index];
-        if (column === undefined || entry === undefined) return null;
-        return (
-          <div
-            // A column's place in the file is its identity.
-            key={item.key}
-            data-index={index}
-            ref={virtualizer.measureElement}
-            style={{
-              position: 'absolute',
-              top: 0,
-              left: 0,
-              width: '100%',
-              paddingBottom: CARD_GAP_PX,
-              transform: `translateY(${item.start - scrollMargin}px)`,
-            }}
-          >
-            <ColumnMappingCard {...cardProps(wizard, state, job, fields, items, index, column, entry)} />
-          </div>
-        );
-      })}
+    <Box ref={list}>
+      <MeasuredRows
+        totalSize={virtualizer.getTotalSize()}
+        items={shown}
+        measure={virtualizer.measureElement}
+        scrollMargin={scrollMargin}
+        renderRow={(index) => {
+          const column = job.columns[index];
+          const entry = state.mapping[index];
+          if (column === undefined || entry === undefined) return null;
+          return (
+            // The gap under a card belongs to its row, so the row's measure takes it in.
+            <div style={{ paddingBottom: CARD_GAP_PX }}>
+              <ColumnMappingCard {...cardProps(wizard, state, job, fields, items, index, column, entry)} />
+            </div>
+          );
+        }}
+      />
     </Box>
   );
 }

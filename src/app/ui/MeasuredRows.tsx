@@ -12,9 +12,11 @@ export interface MeasuredRowsProps {
   /** Hands a drawn row's element to the virtualizer, which measures it. */
   readonly measure: (element: Element | null) => void;
   readonly renderRow: (index: number) => ReactNode;
+  /** The virtualizer's scroll margin: how far into its scroller the list starts. */
+  readonly scrollMargin?: number;
 }
 
-export function MeasuredRows({ totalSize, items, measure, renderRow }: MeasuredRowsProps) {
+export function MeasuredRows({ totalSize, items, measure, renderRow, scrollMargin = 0 }: MeasuredRowsProps) {
   return (
     // The height changes as rows are measured: an inline style, so no new style rule is made (and
     // the whole page's style recalculated) for each new height while scrolling.
@@ -30,7 +32,7 @@ export function MeasuredRows({ totalSize, items, measure, renderRow }: MeasuredR
             top: 0,
             left: 0,
             width: '100%',
-            transform: `translateY(${item.start}px)`,
+            transform: `translateY(${item.start - scrollMargin}px)`,
           }}
         >
           {renderRow(item.index)}
