@@ -1,6 +1,5 @@
 // @vitest-environment jsdom
 import { screen, waitFor, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../app/api-error';
 import { releaseTestStores, renderWithApp } from '../app/test-kit';
@@ -9,7 +8,7 @@ import { automation, graphVersion } from '../automations/automations-test-kit';
 import type { WorkflowGraphStats } from '../automations/graph-result-records';
 import type { WorkflowGraph } from '../automations/workflow-graph-records';
 import { FlowBuilderPage } from './FlowBuilderScreen';
-import { builderStore } from './flow-builder-test-kit';
+import { builderStore, showBuilderPage } from './flow-builder-test-kit';
 
 afterEach(releaseTestStores);
 
@@ -27,10 +26,7 @@ function open(options: { readonly extra?: Json; readonly versions?: Json } = {})
   const { store, ...fake } = builderStore([automation('bot', { name: 'Admissions bot', ...options.extra })]);
   if (options.versions)
     fake.api.getGraphVersions.mockResolvedValue([graphVersion('gv-old', 1, options.versions)]);
-  const onClose = vi.fn();
-  const onOutcome = vi.fn();
-  renderWithApp(store, <FlowBuilderPage automationId="bot" onClose={onClose} onOutcome={onOutcome} />);
-  return { ...fake, onClose, onOutcome, user: userEvent.setup() };
+  return { ...fake, ...showBuilderPage(store) };
 }
 
 const paletteTile = (title: string) =>

@@ -4,13 +4,12 @@ import userEvent from '@testing-library/user-event';
 import { useEffect } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../app/api-error';
-import { releaseTestStores, renderWithApp } from '../app/test-kit';
+import { releaseTestStores } from '../app/test-kit';
 import { useDialogSlot } from '../app/ui/use-dialog-slot';
 import { automation, graphVersion } from '../automations/automations-test-kit';
 import { GraphResultPanels } from '../automations/GraphPanels';
 import type { WorkflowTestNumber } from '../automations/graph-result-records';
-import { FlowBuilderPage } from './FlowBuilderScreen';
-import { builderStore } from './flow-builder-test-kit';
+import { builderStore, showBuilderPage } from './flow-builder-test-kit';
 import { NewContactFieldDialog } from './GraphDialogs';
 
 afterEach(releaseTestStores);
@@ -20,18 +19,7 @@ function open(options: { readonly noVersions?: boolean; readonly extra?: object 
   const resultPanels = GraphResultPanels;
   const { store, ...fake } = builderStore([automation('bot', { name: 'Admissions bot', ...options.extra })]);
   if (options.noVersions) fake.api.getGraphVersions.mockResolvedValue([]);
-  const onClose = vi.fn();
-  const onOutcome = vi.fn();
-  renderWithApp(
-    store,
-    <FlowBuilderPage
-      automationId="bot"
-      onClose={onClose}
-      resultPanels={resultPanels}
-      onOutcome={onOutcome}
-    />,
-  );
-  return { ...fake, onClose, onOutcome, user: userEvent.setup() };
+  return { ...fake, ...showBuilderPage(store, resultPanels) };
 }
 
 const card = (id: string) => screen.queryByTestId(`flow-node-${id}`);
