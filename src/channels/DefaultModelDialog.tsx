@@ -7,6 +7,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { AiAgentsApi } from '../ai_agents/ai-agents-api';
 import type { KeyCheckResult, ProviderConnection } from '../ai_agents/provider-connection-records';
 import { toApiError } from '../app/api-error';
+import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
 
@@ -71,9 +72,7 @@ export function DefaultModelDialog({ controls, connection, api }: DefaultModelDi
           <CircularProgress aria-label="Checking the key with its provider" />
         </Box>
       ) : recheck.status === 'failed' ? (
-        <Typography role="alert" color="error" variant="body2">
-          {recheck.message}
-        </Typography>
+        <ErrorNotice message={recheck.message} />
       ) : (
         <ModelChoice
           models={recheck.result.chatModels.map((option) => option.id)}
