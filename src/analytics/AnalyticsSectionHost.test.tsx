@@ -106,7 +106,14 @@ describe('the analytics section', () => {
   it('shows an owner the report with the header, chips and export', async () => {
     serve();
     show('owner');
+    // While the report loads, its header stands with every control held off.
+    expect(screen.getByText('Loading analytics…')).toBeVisible();
+    expect(screen.getByRole('heading', { level: 1, name: 'Workspace analytics' })).toBeVisible();
+    expect(screen.getByRole('button', { name: 'Refresh report' })).toBeDisabled();
+    expect(screen.getByTestId('analytics-date-range')).toBeDisabled();
     expect(await screen.findByText('Asia/Kolkata · 30 inclusive days')).toBeVisible();
+    expect(screen.queryByText('Loading analytics…')).toBeNull();
+    expect(screen.getAllByRole('heading', { level: 1 })).toHaveLength(1);
     expect(screen.getByRole('heading', { level: 1, name: 'Workspace analytics' })).toBeVisible();
     expect(screen.getByTestId('analytics-date-range')).toHaveTextContent('1 Mar 2025  –  30 Mar 2025', {
       normalizeWhitespace: false,

@@ -2,18 +2,19 @@
 // and nothing is started; for the others the controller starts afresh each time the section is
 // shown (and on a workspace switch), with a placeholder while it starts and a retry when it fails.
 
-import { Box, Card } from '@mui/material';
+import { Box, Card, Stack } from '@mui/material';
 import { useAtomValue } from 'jotai';
-import { useLayoutEffect } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { useFirstAnswerDeferred } from '../app/async-state';
 import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { LoadingBlock } from '../app/ui/LoadingBlock';
 import { workspaceIdProvider, workspaceRoleProvider } from '../app/workspace-context';
 import { AnalyticsRestrictedNotice } from './AnalyticsBanners';
+import { AnalyticsOverviewHeader } from './AnalyticsOverviewHeader';
 import { AnalyticsPageBody } from './AnalyticsPageBody';
 import { useAnalyticsController } from './analytics-controller';
-import { analyticsStateProvider } from './analytics-providers';
-import { canManageAnalytics, canSeeAnalytics } from './analytics-state-records';
+import { analyticsClockProvider, analyticsStateProvider } from './analytics-providers';
+import { canManageAnalytics, canSeeAnalytics, initialAnalyticsState } from './analytics-state-records';
 
 function StartedAnalytics({ role }: { readonly role: string }) {
   const controller = useAnalyticsController();
@@ -27,15 +28,31 @@ function StartedAnalytics({ role }: { readonly role: string }) {
     return <AnalyticsPageBody state={value.value} canManage={canManageAnalytics(role)} />;
   return (
     <Box data-testid="section-page-analytics" sx={{ p: { xs: 2, sm: 3 }, maxWidth: 1400 }}>
-      <Card sx={{ p: 2 }}>
-        {value.phase === 'loading' ? (
-          <LoadingBlock label="Loading analytics" text="Loading analytics…" />
-        ) : (
+      {value.phase === 'loading' ? (
+        <Stack spacing={2}>
+          <StartingHeader role={role} />
+          <Card sx={{ p: 2 }}>
+            <LoadingBlock label="Loading analytics" text="Loading analytics…" />
+          </Card>
+        </Stack>
+      ) : (
+        <Card sx={{ p: 2 }}>
           <ErrorNotice message={value.error.message} onRetry={() => void controller.start()} />
-        )}
-      </Card>
+        </Card>
+      )}
     </Box>
   );
+}
+
+/**
+ * The header of the report the start is building (the last 30 days of the overview), its controls
+ * held off until it is in: the page's title and words stand from the first frame, where the report's
+ * own header then takes their place.
+ */
+function StartingHeader({ role }: { readonly role: string }) {
+  const clock = useAtomValue(analyticsClockProvider);
+  const [starting] = useState(() => ({ ...initialAnalyticsState(clock.now()), status: 'loading' as const }));
+  return <AnalyticsOverviewHeader state={starting} canManage={canManageAnalytics(role)} />;
 }
 
 export function AnalyticsSectionHost() {
