@@ -5,7 +5,6 @@
 // controller runs it; the controller checks again and refuses what the role may not do.
 
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
-import CloseIcon from '@mui/icons-material/Close';
 import ErrorIcon from '@mui/icons-material/ErrorOutlined';
 import GroupsIcon from '@mui/icons-material/Groups';
 import HubIcon from '@mui/icons-material/Hub';
@@ -13,14 +12,15 @@ import MailIcon from '@mui/icons-material/MailOutlined';
 import MarkEmailUnreadIcon from '@mui/icons-material/MarkEmailUnreadOutlined';
 import PeopleIcon from '@mui/icons-material/PeopleOutlined';
 import PersonAddIcon from '@mui/icons-material/PersonAdd';
-import { Box, Button, IconButton, LinearProgress, Stack, Tooltip, Typography } from '@mui/material';
-import { alpha } from '@mui/material/styles';
+import { Box, Button, LinearProgress, Stack, Typography } from '@mui/material';
 import { type ReactElement, type ReactNode, useRef, useState } from 'react';
 import { formatCount } from '../app/format-number';
+import { RetryAndDismiss } from '../app/ui/DismissibleErrorStrip';
 import { RefreshControl } from '../app/ui/RefreshControl';
 import { RoleNotice } from '../app/ui/RoleNotice';
 import { SectionHeader } from '../app/ui/SectionHeader';
 import { SectionTabs } from '../app/ui/SectionTabs';
+import { TintedBanner } from '../app/ui/TintedBanner';
 import { useElementWidth } from '../app/ui/use-element-width';
 import { usePullToRefresh } from '../app/ui/use-pull-to-refresh';
 import { InvitationsSection, MembersSection, PeopleCardSurface, TeamsSection } from './PeopleSections';
@@ -110,33 +110,13 @@ function PeopleMessageBanner({
   readonly onDismiss: () => void;
 }) {
   return (
-    <Stack
-      direction="row"
-      spacing={1}
-      role={error ? 'alert' : 'status'}
-      data-testid={error ? 'people-error-banner' : 'people-notice-banner'}
-      sx={(theme) => {
-        const tone = error ? theme.palette.error : theme.palette.success;
-        const dark = theme.palette.mode === 'dark';
-        return {
-          alignItems: 'center',
-          p: 1.5,
-          borderRadius: 2,
-          bgcolor: alpha(tone.main, dark ? 0.24 : 0.12),
-          color: dark ? tone.light : tone.dark,
-        };
-      }}
-    >
-      {error ? <ErrorIcon aria-hidden /> : <CheckCircleIcon aria-hidden />}
-      <Typography variant="body2" sx={{ flex: 1, minWidth: 0 }}>
-        {text}
-      </Typography>
-      <Tooltip title="Dismiss">
-        <IconButton size="small" aria-label="Dismiss" onClick={onDismiss} sx={{ color: 'inherit' }}>
-          <CloseIcon fontSize="small" />
-        </IconButton>
-      </Tooltip>
-    </Stack>
+    <TintedBanner
+      tone={error ? 'error' : 'success'}
+      testId={error ? 'people-error-banner' : 'people-notice-banner'}
+      icon={error ? <ErrorIcon aria-hidden /> : <CheckCircleIcon aria-hidden />}
+      message={text}
+      action={<RetryAndDismiss onDismiss={onDismiss} />}
+    />
   );
 }
 
