@@ -7,7 +7,14 @@
 //      1,000 rows scrolled beside it (the browser names only tasks over 50 ms: this shows the margin).
 
 import { setUpFixture } from './bench-fixture.mjs';
-import { longestTaskRow, mostMountedRow, ms, scrollListToEnd, signedInPage } from './bench-long-lists.mjs';
+import {
+  longestTaskRow,
+  mostMountedRow,
+  ms,
+  scrollListToEnd,
+  signedInPage,
+  timeRow,
+} from './bench-long-lists.mjs';
 
 const HISTORY_SIZE = 5_000;
 const LISTS = ['billing-invoice-list', 'billing-credit-note-list', 'billing-payment-list'];
@@ -83,13 +90,11 @@ const NAMES = {
 export function billingRows({ paint, lists }) {
   const count = HISTORY_SIZE.toLocaleString('en');
   return [
-    {
-      name: `invoices painted after the histories answered, ${count} of each`,
-      value: paint.afterAnswersMs,
-      shown: ms(paint.afterAnswersMs),
-      budget: BILLING_BUDGETS.firstPaintMs,
-      budgetShown: `${BILLING_BUDGETS.firstPaintMs} ms`,
-    },
+    timeRow(
+      `invoices painted after the histories answered, ${count} of each`,
+      paint.afterAnswersMs,
+      BILLING_BUDGETS.firstPaintMs,
+    ),
     ...lists.flatMap((list) => [
       mostMountedRow(`${NAMES[list.testId]} rows`, 'row', list, HISTORY_SIZE, BILLING_BUDGETS.mountedRows),
       longestTaskRow(

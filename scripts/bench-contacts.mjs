@@ -21,6 +21,7 @@ import {
   longestTaskRow,
   longTasksSince,
   ms,
+  timeRow,
   watchLongTasks,
   wheelDown,
 } from './bench-long-lists.mjs';
@@ -277,13 +278,11 @@ export function contactsRows({ scrolling, imported, wide }) {
       CONTACTS_BUDGETS.longestTaskMs,
       `${imported.longTasks} tasks over 50 ms`,
     ),
-    {
-      name: `import of ${WIDE_COLUMNS.toLocaleString('en')} columns: upload answered to matching drawn`,
-      value: wide.matchingMs,
-      shown: ms(wide.matchingMs),
-      budget: CONTACTS_BUDGETS.wideMatchingMs,
-      budgetShown: `${CONTACTS_BUDGETS.wideMatchingMs} ms`,
-    },
+    timeRow(
+      `import of ${WIDE_COLUMNS.toLocaleString('en')} columns: upload answered to matching drawn`,
+      wide.matchingMs,
+      CONTACTS_BUDGETS.wideMatchingMs,
+    ),
     longestTaskRow(
       `longest task from the ${WIDE_COLUMNS.toLocaleString('en')}-column upload's answer to the end of its matching`,
       wide,

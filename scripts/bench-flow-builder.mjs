@@ -12,7 +12,7 @@
 
 import { setTimeout as sleep } from 'node:timers/promises';
 import { setUpFixture } from './bench-fixture.mjs';
-import { longTasksSince, ms, watchLongTasks } from './bench-long-lists.mjs';
+import { longTasksSince, ms, timeRow, watchLongTasks } from './bench-long-lists.mjs';
 
 export const BUILDER_VIEWPORT = { width: 1280, height: 860 };
 const CHATBOT_ID = 'a0000000-0000-4000-8000-000000000002';
@@ -468,16 +468,13 @@ export function flowBuilderRows(figures) {
   const gestureNote = (figure) =>
     `${figure.frames} frames drawn in ${figure.samples.length}, the minimap behind in ${figure.behind}`;
   return [
-    {
-      name: `board painted after the graph's answer, ${STEPS} steps and ${CONNECTIONS} connections`,
-      value: open.ms,
-      shown: ms(open.ms),
-      budget: BUILDER_BUDGETS.firstBoardPaintMs,
-      budgetShown: `${BUILDER_BUDGETS.firstBoardPaintMs} ms`,
-      note:
-        `${open.firstCards} cards in the first frame, all ${open.cards} in the page ${ms(open.allMs)} after the answer; ` +
+    timeRow(
+      `board painted after the graph's answer, ${STEPS} steps and ${CONNECTIONS} connections`,
+      open.ms,
+      BUILDER_BUDGETS.firstBoardPaintMs,
+      `${open.firstCards} cards in the first frame, all ${open.cards} in the page ${ms(open.allMs)} after the answer; ` +
         `longest task while opening ${longest(open)}`,
-    },
+    ),
     {
       name: "longest task while the board opens, from the graph's answer until every card is in",
       value: open.longest,

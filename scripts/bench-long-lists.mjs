@@ -39,6 +39,18 @@ export const longestOf = (tasks) => ({
 /** A figure in milliseconds as the reports print one. */
 export const ms = (value) => `${value.toFixed(1)} ms`;
 
+/** The report's row for a time in milliseconds beside its budget. */
+export function timeRow(name, valueMs, budgetMs, note) {
+  return { name, value: valueMs, shown: ms(valueMs), budget: budgetMs, budgetShown: `${budgetMs} ms`, note };
+}
+
+/** When the page's next frame is painted, on its own clock (`performance.now()`). */
+export function nextPaintAt(page) {
+  return page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => resolve(performance.now()))),
+  );
+}
+
 /**
  * The report's row for the longest of a stretch's long tasks (`figures` as `longestOf` gives them),
  * beside its budget in milliseconds.

@@ -7,7 +7,14 @@
 //      width): the most rows of cards mounted at once, and the longest task while scrolling.
 
 import { setUpFixture } from './bench-fixture.mjs';
-import { longestTaskRow, mostMountedRow, ms, scrollListToEnd, signedInPage } from './bench-long-lists.mjs';
+import {
+  longestTaskRow,
+  mostMountedRow,
+  nextPaintAt,
+  scrollListToEnd,
+  signedInPage,
+  timeRow,
+} from './bench-long-lists.mjs';
 
 const SECTION_SIZE = 3_000;
 const CARDS = '[data-testid="operations-page"] article';
@@ -37,9 +44,7 @@ export async function operationsFigures(browser, { origin, signIn, viewport }) {
     const tapped = await page.evaluate(() => performance.now());
     await chip.click();
     await page.locator(CARDS).first().waitFor({ timeout: 60_000 });
-    const painted = await page.evaluate(
-      () => new Promise((resolve) => requestAnimationFrame(() => resolve(performance.now()))),
-    );
+    const painted = await nextPaintAt(page);
     // At phone width each row holds one card, so the rows are as many as the records.
     const scrolling = await scrollListToEnd(page, page.getByTestId('operations-record-window'), SECTION_SIZE);
     await context.close();
@@ -52,13 +57,11 @@ export async function operationsFigures(browser, { origin, signIn, viewport }) {
 export function operationsRows({ chipPaintMs, scrolling }) {
   const count = SECTION_SIZE.toLocaleString('en');
   return [
-    {
-      name: `operations cards painted after the group was tapped, ${count} records`,
-      value: chipPaintMs,
-      shown: ms(chipPaintMs),
-      budget: OPERATIONS_BUDGETS.chipPaintMs,
-      budgetShown: `${OPERATIONS_BUDGETS.chipPaintMs} ms`,
-    },
+    timeRow(
+      `operations cards painted after the group was tapped, ${count} records`,
+      chipPaintMs,
+      OPERATIONS_BUDGETS.chipPaintMs,
+    ),
     mostMountedRow('operations card rows', 'card', scrolling, SECTION_SIZE, OPERATIONS_BUDGETS.mountedRows),
     longestTaskRow(
       'longest task while scrolling the section',

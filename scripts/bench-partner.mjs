@@ -8,7 +8,15 @@
 //      longest task while scrolling.
 
 import { setUpFixture } from './bench-fixture.mjs';
-import { longestTaskRow, mostMountedRow, ms, scrollListToEnd, signedInPage } from './bench-long-lists.mjs';
+import {
+  longestTaskRow,
+  mostMountedRow,
+  ms,
+  nextPaintAt,
+  scrollListToEnd,
+  signedInPage,
+  timeRow,
+} from './bench-long-lists.mjs';
 
 const CLIENTS = 5_000;
 const CARDS = '[role="region"][aria-label="Client workspaces"] [data-index]';
@@ -37,9 +45,7 @@ export async function partnerFigures(browser, { origin, signIn, viewport }) {
       .then(() => page.evaluate(() => performance.now()));
     await entry.click();
     await page.locator(CARDS).first().waitFor({ timeout: 60_000 });
-    const painted = await page.evaluate(
-      () => new Promise((resolve) => requestAnimationFrame(() => resolve(performance.now()))),
-    );
+    const painted = await nextPaintAt(page);
     const firstCardsMs = painted - tapped;
     const clientsAnsweredMs = (await answered) - tapped;
     const scrolling = await scrollListToEnd(
@@ -58,14 +64,12 @@ export function partnerRows({ firstCardsMs, clientsAnsweredMs, scrolling }) {
   const count = CLIENTS.toLocaleString('en');
   const afterAnswerMs = firstCardsMs - clientsAnsweredMs;
   return [
-    {
-      name: `client cards painted after the list arrived, ${count} clients`,
-      value: afterAnswerMs,
-      shown: ms(afterAnswerMs),
-      budget: PARTNER_BUDGETS.afterAnswerMs,
-      budgetShown: `${PARTNER_BUDGETS.afterAnswerMs} ms`,
-      note: `${ms(firstCardsMs)} after Partner was tapped, the list arriving at ${ms(clientsAnsweredMs)}`,
-    },
+    timeRow(
+      `client cards painted after the list arrived, ${count} clients`,
+      afterAnswerMs,
+      PARTNER_BUDGETS.afterAnswerMs,
+      `${ms(firstCardsMs)} after Partner was tapped, the list arriving at ${ms(clientsAnsweredMs)}`,
+    ),
     mostMountedRow('client cards', 'card', scrolling, CLIENTS, PARTNER_BUDGETS.mountedCards),
     longestTaskRow(
       'longest task while scrolling the client list',

@@ -6,7 +6,14 @@
 //      longest task while scrolling.
 
 import { setUpFixture } from './bench-fixture.mjs';
-import { longestTaskRow, mostMountedRow, ms, scrollListToEnd, signedInPage } from './bench-long-lists.mjs';
+import {
+  longestTaskRow,
+  mostMountedRow,
+  nextPaintAt,
+  scrollListToEnd,
+  signedInPage,
+  timeRow,
+} from './bench-long-lists.mjs';
 
 const ROSTER_SIZE = 5_000;
 const LINES = '[data-testid="helpdesk-roster"] [data-index]';
@@ -35,9 +42,7 @@ export async function rosterFigures(browser, { origin, signIn, viewport }) {
     const tapped = await page.evaluate(() => performance.now());
     await tab.click();
     await page.locator(LINES).first().waitFor({ timeout: 60_000 });
-    const painted = await page.evaluate(
-      () => new Promise((resolve) => requestAnimationFrame(() => resolve(performance.now()))),
-    );
+    const painted = await nextPaintAt(page);
     const scrolling = await scrollRoster(page);
     await context.close();
     return { tabPaintMs: painted - tapped, scrolling };
@@ -49,13 +54,11 @@ export async function rosterFigures(browser, { origin, signIn, viewport }) {
 export function rosterRows({ tabPaintMs, scrolling }) {
   const count = ROSTER_SIZE.toLocaleString('en');
   return [
-    {
-      name: `roster lines painted after the tab was tapped, ${count} lines`,
-      value: tabPaintMs,
-      shown: ms(tabPaintMs),
-      budget: ROSTER_BUDGETS.tabPaintMs,
-      budgetShown: `${ROSTER_BUDGETS.tabPaintMs} ms`,
-    },
+    timeRow(
+      `roster lines painted after the tab was tapped, ${count} lines`,
+      tabPaintMs,
+      ROSTER_BUDGETS.tabPaintMs,
+    ),
     mostMountedRow('roster lines', 'line', scrolling, ROSTER_SIZE, ROSTER_BUDGETS.mountedLines),
     longestTaskRow(
       'longest task while scrolling the roster',

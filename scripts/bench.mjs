@@ -41,7 +41,14 @@ import { contactsFigures, contactsRows } from './bench-contacts.mjs';
 import { setUpFixture } from './bench-fixture.mjs';
 import { BUILDER_VIEWPORT, flowBuilderFigures, flowBuilderRows } from './bench-flow-builder.mjs';
 import { quickReloadFigures, quickReloadRows } from './bench-inbox-reload.mjs';
-import { longestOf, longestTaskRow, longTasksSince, ms, watchLongTasks } from './bench-long-lists.mjs';
+import {
+  longestOf,
+  longestTaskRow,
+  longTasksSince,
+  ms,
+  timeRow,
+  watchLongTasks,
+} from './bench-long-lists.mjs';
 import { operationsFigures, operationsRows } from './bench-operations.mjs';
 import { partnerFigures, partnerRows } from './bench-partner.mjs';
 import { rosterFigures, rosterRows } from './bench-roster.mjs';
@@ -320,19 +327,16 @@ async function inboxFigures(browser, executablePath) {
       BUDGETS.longestTaskMs,
       `${scrolling.longTasks} tasks over 50 ms`,
     ),
-    {
-      name: '50-conversation page written to the cache in a worker (p95)',
-      value: write.p95,
-      shown: ms(write.p95),
-      budget: BUDGETS.cacheWriteMs,
-      budgetShown: `${BUDGETS.cacheWriteMs} ms`,
-      note:
-        `median ${ms(write.median)}, max ${ms(write.max)}, ${write.writes} writes; ` +
+    timeRow(
+      '50-conversation page written to the cache in a worker (p95)',
+      write.p95,
+      BUDGETS.cacheWriteMs,
+      `median ${ms(write.median)}, max ${ms(write.max)}, ${write.writes} writes; ` +
         `the database's own part p95 ${ms(write.databaseP95)}; ` +
         `${write.fileWritesPerPage.toFixed(0)} file writes per page at ${ms(write.msPerFileWrite)} each; ` +
         `in a throwaway context p95 ${ms(write.inMemory.p95)}, ` +
         `${ms(write.inMemory.msPerFileWrite)} per file write`,
-    },
+    ),
     ...quickReloadRows(reloads),
   ];
 }
