@@ -26,18 +26,19 @@ import {
   suspendedNoticeText,
 } from './billing-view';
 
+/** Without `state` the header is drawn while billing loads: its words, and the refresh held off. */
 export function BillingHeader({
   state,
   workspaceName,
   onJumpToPlans,
   onRefresh,
 }: {
-  readonly state: BillingState;
+  readonly state?: BillingState;
   readonly workspaceName: string;
   readonly onJumpToPlans?: () => void;
   readonly onRefresh?: () => void;
 }) {
-  const subscription = state.subscription;
+  const subscription = state?.subscription;
   return (
     <Box data-testid="billing-header">
       <Typography
@@ -66,8 +67,9 @@ export function BillingHeader({
             <RefreshControl
               label="Refresh billing"
               onRefresh={onRefresh}
-              busy={state.operation === 'refreshing'}
-              showProgress
+              busy={state === undefined || state.operation === 'refreshing'}
+              // The page's own loading ring says a first load is under way.
+              showProgress={state !== undefined}
             />
           </>
         }

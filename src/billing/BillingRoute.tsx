@@ -1,15 +1,16 @@
-// The Billing section's page: waits for the billing state, shows its failure with a retry that
+// The Billing section's page: waits for the billing state under the page's header, shows its failure with a retry that
 // loads it afresh, and hands the page the member's right to manage billing, whether the workspace
 // is suspended and its name.
 
-import { Box } from '@mui/material';
+import { Box, Stack } from '@mui/material';
 import { useAtomValue, useSetAtom } from 'jotai';
 import type { ReactNode } from 'react';
 import { useFirstAnswerDeferred } from '../app/async-state';
 import { ErrorNotice } from '../app/ui/ErrorNotice';
 import { LoadingBlock } from '../app/ui/LoadingBlock';
 import { currentWorkspaceProvider } from '../app/workspace-context';
-import { BillingScreen } from './BillingScreen';
+import { BillingHeader } from './BillingHeader';
+import { BILLING_PAGE_FRAME, BillingScreen } from './BillingScreen';
 import { billingStateProvider, isBillingManagerRole, rebuildBillingProvider } from './billing-providers';
 import { billingWorkspaceName } from './billing-view';
 
@@ -26,7 +27,17 @@ function BillingRouteBody({ closing }: { readonly closing?: ReactNode }) {
   const membership = useAtomValue(currentWorkspaceProvider);
   const billing = useFirstAnswerDeferred(useAtomValue(billingStateProvider));
   const rebuild = useSetAtom(rebuildBillingProvider);
-  if (billing.phase === 'loading') return <LoadingBlock label="Loading billing" testId="billing-loading" />;
+  const workspaceName = billingWorkspaceName(membership?.name);
+  // The header's words are known before any answer, so they are drawn at once.
+  if (billing.phase === 'loading')
+    return (
+      <Box sx={BILLING_PAGE_FRAME}>
+        <Stack spacing={2}>
+          <BillingHeader workspaceName={workspaceName} />
+          <LoadingBlock label="Loading billing" testId="billing-loading" />
+        </Stack>
+      </Box>
+    );
   if (billing.phase === 'error') {
     return (
       <Box sx={{ p: 2 }}>
@@ -39,7 +50,7 @@ function BillingRouteBody({ closing }: { readonly closing?: ReactNode }) {
       mayManage={isBillingManagerRole(membership?.role)}
       state={billing.value}
       suspended={membership?.status === 'suspended'}
-      workspaceName={billingWorkspaceName(membership?.name)}
+      workspaceName={workspaceName}
       closing={closing}
     />
   );

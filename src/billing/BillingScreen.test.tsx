@@ -6,6 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { dataState } from '../app/async-state';
 import { sessionProvider } from '../app/session-providers';
 import { sessionFromJson } from '../app/session-records';
+import { holdUntilReleased } from '../app/test-hold';
 import { renderWithApp, startTestServer, type TestStore, testStore, WORKSPACE_A } from '../app/test-kit';
 import { BillingRoute } from './BillingRoute';
 import { checkoutJson, planJson, subscriptionJson, summaryJson } from './billing-fixtures';
@@ -56,6 +57,29 @@ describe('the billing page top', () => {
     const failure = await screen.findByTestId('billing-load-error');
     await userEvent.click(within(failure).getByRole('button', { name: 'Retry' }));
     expect(await screen.findByTestId('billing-page')).toBeInTheDocument();
+  });
+
+  it('draws the header while the first answer is on its way, with the refresh held off', async () => {
+    answerBillingLoad(server);
+    const { held, release } = holdUntilReleased();
+    server.use(
+      http.get(billingUrl('plans/'), async () => {
+        await held;
+        return HttpResponse.json([planJson()]);
+      }),
+    );
+    renderWithApp(member('owner'), <BillingRoute />);
+    expect(await screen.findByTestId('billing-loading')).toBeInTheDocument();
+    const header = screen.getByTestId('billing-header');
+    expect(within(header).getByRole('heading', { level: 1, name: 'Billing & subscription' })).toBeVisible();
+    expect(header).toHaveTextContent('Demo Workspace · plans, usage, GST invoices and payments');
+    expect(within(header).getByRole('button', { name: 'Refresh billing' })).toBeDisabled();
+    release();
+    expect(await screen.findByTestId('billing-page')).toBeInTheDocument();
+    expect(screen.queryByTestId('billing-loading')).toBeNull();
+    expect(
+      within(screen.getByTestId('billing-header')).getByRole('button', { name: 'Refresh billing' }),
+    ).toBeEnabled();
   });
 
   it('reads "Choose a plan" without a subscription, under the workspace’s name', async () => {

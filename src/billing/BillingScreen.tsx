@@ -34,6 +34,9 @@ import {
 } from './SubscriptionSections';
 import { AddonsSection, EntitlementsSection, OveragesSection, ProviderCostsSection } from './UsageSections';
 
+/** The page's column; the loading page stands in the same one, so its header never moves. */
+export const BILLING_PAGE_FRAME = { width: '100%', maxWidth: 1400, mx: 'auto', p: { xs: 2, sm: 3 } } as const;
+
 /** From this width the two groups of sections stand side by side. */
 export const WIDE_LAYOUT_MIN = 1000;
 
@@ -147,7 +150,7 @@ export function BillingScreen({ mayManage, state, suspended, workspaceName, clos
       ref={pageRef}
       data-testid="billing-page"
       data-layout={wide ? 'wide' : 'narrow'}
-      sx={{ width: '100%', maxWidth: 1400, mx: 'auto', p: { xs: 2, sm: 3 } }}
+      sx={BILLING_PAGE_FRAME}
     >
       <Stack spacing={2}>
         <BillingHeader
