@@ -5,8 +5,8 @@ import { Box, Typography } from '@mui/material';
 import { useState } from 'react';
 import { useBranding } from '../app/app-scopes';
 import type { Branding } from '../app/branding';
+import { lineClamp } from '../app/ui/line-clamp';
 import { brandInitials } from '../billing/brand-records';
-import { lineClamp } from './line-clamp';
 
 const COMPACT_MARK = 34;
 const FULL_MARK = 42;

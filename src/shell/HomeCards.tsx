@@ -13,6 +13,7 @@ import { alpha, useTheme } from '@mui/material/styles';
 import { type ReactNode, useRef } from 'react';
 import { useNavigate } from 'react-router';
 import { sectionInfo } from '../app/product-sections';
+import { lineClamp } from '../app/ui/line-clamp';
 import { useElementWidth, useElementWidthAs } from '../app/ui/use-element-width';
 import {
   CHECKLIST_NARROW_BELOW,
@@ -24,7 +25,6 @@ import {
   kpiColumns,
   type OnboardingStep,
 } from './home-view';
-import { lineClamp } from './line-clamp';
 
 const ICONS: Readonly<Record<HomeIcon, typeof ForumOutlined>> = {
   forum: ForumOutlined,

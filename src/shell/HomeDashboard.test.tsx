@@ -194,7 +194,9 @@ describe('HomeDashboard', () => {
     );
     const store = storeAs('owner');
     const analytics = renderWithApp(store, <AnalyticsSectionHost />);
-    const refreshReport = await screen.findByRole('button', { name: 'Refresh report' });
+    // The report's header stands while it loads, its refresh held off until the report is in.
+    await vi.waitFor(() => expect(screen.getByRole('button', { name: 'Refresh report' })).toBeEnabled());
+    const refreshReport = screen.getByRole('button', { name: 'Refresh report' });
     messages = 9100;
     await userEvent.click(refreshReport);
     await vi.waitFor(() => expect(refreshReport).toBeEnabled());

@@ -12,9 +12,9 @@ import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { runtimePlatformProvider } from '../app/app-providers';
 import { writeClipboard } from '../app/clipboard';
+import { lineClamp } from '../app/ui/line-clamp';
 import { SlotDialog } from '../app/ui/SlotDialog';
 import type { DialogControls } from '../app/ui/use-dialog-slot';
-import { lineClamp } from './line-clamp';
 import type { WorkspaceInvitationResult } from './people-records';
 import { invitationLink } from './people-view';
 

@@ -4,8 +4,8 @@ import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import MenuBookOutlined from '@mui/icons-material/MenuBookOutlined';
 import { Box, ButtonBase, Link, type SxProps, type Theme, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
+import { lineClamp } from '../app/ui/line-clamp';
 import type { GuideSummary } from './guide-records';
-import { lineClamp } from './line-clamp';
 
 export interface QuickGuidesProps {
   readonly links: readonly GuideSummary[];

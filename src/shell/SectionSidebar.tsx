@@ -9,8 +9,8 @@ import SecurityRounded from '@mui/icons-material/SecurityRounded';
 import { Box, ButtonBase, Divider, IconButton, Tooltip, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import type { ProductSection } from '../app/product-sections';
+import { lineClamp } from '../app/ui/line-clamp';
 import { BrandLockup } from './BrandLockup';
-import { lineClamp } from './line-clamp';
 import type { SectionDestination, SvgIconComponent } from './section-destinations';
 import {
   navigationEntryLabel,
