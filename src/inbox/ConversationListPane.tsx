@@ -13,6 +13,7 @@ import { memo, useCallback, useEffect, useRef } from 'react';
 import { useMinuteClock } from '../app/minute-clock';
 import { newConversationStarterProvider } from '../app/new-conversation-seam';
 import type { HelpdeskLabels } from '../app/session-records';
+import { usePullDownReload } from '../app/ui/use-pull-down-reload';
 import { BulkSelectionBar, useBulkSelectionKeys } from './BulkSelectionBar';
 import { ConversationFilterBar } from './ConversationFilterBar';
 import { ConversationListRow, ROW_ITEM_CLASS } from './ConversationListRow';
@@ -67,8 +68,6 @@ function observeListSize(
   observer.observe(element, { box: 'content-box' });
   return () => observer.unobserve(element);
 }
-/** A downward pull this far at the top of the list refreshes it. */
-const PULL_TO_REFRESH_PX = 72;
 
 export interface ConversationListPaneProps {
   readonly state: ConversationListState;
@@ -222,7 +221,7 @@ function ConversationRows({ state, access, labels }: Omit<ConversationListPanePr
   const onToggle = useCallback((id: string) => controller.toggleSelection(id), [controller]);
   const loadMore = useCallback(() => void controller.loadMoreConversations(), [controller]);
 
-  const pull = usePullToRefresh(scroller, () => void controller.refresh());
+  const pull = usePullDownReload(scroller, () => void controller.refresh());
 
   return (
     <Box
@@ -273,21 +272,6 @@ function ConversationRows({ state, access, labels }: Omit<ConversationListPanePr
 }
 
 /** Touch handlers that run `refresh` when the list, scrolled to its top, is pulled down far enough. */
-function usePullToRefresh(scroller: React.RefObject<HTMLDivElement | null>, refresh: () => void) {
-  const startY = useRef<number | undefined>(undefined);
-  return {
-    onTouchStart: (event: React.TouchEvent) => {
-      startY.current = (scroller.current?.scrollTop ?? 0) <= 0 ? event.touches[0]?.clientY : undefined;
-    },
-    onTouchEnd: (event: React.TouchEvent) => {
-      const from = startY.current;
-      startY.current = undefined;
-      const to = event.changedTouches[0]?.clientY;
-      if (from !== undefined && to !== undefined && to - from >= PULL_TO_REFRESH_PX) refresh();
-    },
-  };
-}
-
 export function ConversationListPane({ state, access, labels, counts }: ConversationListPaneProps) {
   const controller = useConversationListController();
   const applyQuery = useCallback(

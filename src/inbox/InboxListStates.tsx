@@ -11,6 +11,7 @@ import InboxIcon from '@mui/icons-material/Inbox';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { Box, Button, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
 import type { ApiError } from '../app/api-error';
+import { DismissibleErrorStrip } from '../app/ui/DismissibleErrorStrip';
 import type { ConversationListQuery } from './conversation-list-query';
 import { CACHED_BANNER_TEXT, emptyStateText, offersRetry } from './conversation-list-view';
 
@@ -65,43 +66,16 @@ export interface InboxErrorBannerProps {
 
 export function InboxErrorBanner({ error, onRetry, onDismiss }: InboxErrorBannerProps) {
   return (
-    <Box
-      data-testid="inbox-error-banner"
-      role="alert"
-      sx={{
-        display: 'flex',
-        gap: 1,
-        alignItems: 'center',
-        px: 2,
-        py: 0.5,
-        bgcolor: 'error.light',
-        color: 'error.dark',
-      }}
-    >
-      <ErrorIcon fontSize="small" aria-hidden />
-      <Typography
-        variant="body2"
-        sx={{
-          flex: 1,
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
-        }}
-      >
-        {error.message}
-      </Typography>
-      {offersRetry(error) ? (
-        <Button size="small" color="inherit" onClick={onRetry}>
-          Retry
-        </Button>
-      ) : null}
-      <Tooltip title="Dismiss">
-        <IconButton size="small" color="inherit" aria-label="Dismiss" onClick={onDismiss}>
-          <CloseIcon fontSize="small" />
-        </IconButton>
-      </Tooltip>
-    </Box>
+    <DismissibleErrorStrip
+      testId="inbox-error-banner"
+      message={error.message}
+      icon={<ErrorIcon fontSize="small" aria-hidden />}
+      lines={2}
+      textVariant="body2"
+      {...(offersRetry(error) ? { onRetry } : {})}
+      onDismiss={onDismiss}
+      sx={{ px: 2, py: 0.5 }}
+    />
   );
 }
 
