@@ -310,7 +310,8 @@ export const GRAPH_RUN_LOG_LIMIT = 20;
 export function graphRunTileView(run: WorkflowGraphRun) {
   return {
     title: `${graphRunStatusLabel(run.status)} · ${momentText(run.createdAt)}`,
-    subtitle: run.failureCode === '' ? `${run.nodeRuns.length} node steps` : run.failureCode,
+    subtitle:
+      run.failureCode === '' ? countOf(run.nodeRuns.length, 'node step', 'node steps') : run.failureCode,
   };
 }
 
